@@ -1,0 +1,24 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Build flavour, looked up case-insensitively in the flavour table. */
+  readonly VITE_APP_FLAVOR?: string
+  /** Backend base URL of the dev and staging environments (the stand-in backend by default). */
+  readonly VITE_DEV_API_BASE_URL?: string
+  readonly VITE_STAGING_API_BASE_URL?: string
+  readonly VITE_AMAP_ANDROID_KEY_DEV?: string
+  readonly VITE_AMAP_IOS_KEY_DEV?: string
+  readonly VITE_AMAP_WEB_KEY_DEV?: string
+  readonly VITE_GOOGLE_KEY_DEV?: string
+  readonly VITE_AMAP_ANDROID_KEY_PROD?: string
+  readonly VITE_AMAP_IOS_KEY_PROD?: string
+  readonly VITE_AMAP_WEB_KEY_PROD?: string
+  readonly VITE_GOOGLE_KEY_PROD?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+/** Version of the app package, from package.json at build time. */
+declare const __APP_VERSION__: string

@@ -1,0 +1,37 @@
+import pluginVue from 'eslint-plugin-vue'
+import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import globals from 'globals'
+
+const foreignPackage = (names) =>
+  names.map((name) => ({ group: [`@${name}/*`, `@${name}`], message: `This package must not depend on @${name}.` }))
+
+export default defineConfigWithVueTs(
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'coverage/**', 'test-results/**'] },
+  pluginVue.configs['flat/recommended'],
+  vueTsConfigs.recommendedTypeChecked,
+  {
+    rules: {
+      'vue/multi-word-component-names': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'no-console': 'off',
+    },
+  },
+  // Dependencies point one way: app → monitor → foundation.
+  {
+    files: ['packages/foundation/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: foreignPackage(['monitor', 'app']) }] },
+  },
+  {
+    files: ['packages/monitor/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: foreignPackage(['app']) }] },
+  },
+  {
+    files: ['devserver/**', 'scripts/**', 'e2e/**', '*.config.*'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['scripts/**/*.mjs', '*.config.js'],
+    ...vueTsConfigs.disableTypeChecked,
+  },
+)

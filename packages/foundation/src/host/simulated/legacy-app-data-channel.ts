@@ -1,0 +1,21 @@
+// "com.quillmark.kvt/legacy_app_data": the earlier app generation's data, or none on a fresh install.
+
+import type { SimulatedChannel } from './simulated-host.ts'
+
+export const LEGACY_APP_DATA_CHANNEL = 'com.quillmark.kvt/legacy_app_data'
+
+export interface LegacyAppDataChannel extends SimulatedChannel {
+  /** What "readLegacyAppData" answers; none by default. */
+  legacyData: Record<string, unknown> | null
+}
+
+export function legacyAppDataChannel(): LegacyAppDataChannel {
+  const channel: LegacyAppDataChannel = {
+    name: LEGACY_APP_DATA_CHANNEL,
+    legacyData: null,
+    methods: {
+      readLegacyAppData: () => channel.legacyData,
+    },
+  }
+  return channel
+}

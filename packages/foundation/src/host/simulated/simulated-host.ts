@@ -1,0 +1,144 @@
+// The simulated host: answers the app's channels in the browser and in tests, deterministically and scriptably.
+
+import { MissingHostHandlerError } from '../transport.ts'
+import type { AppCallHandler, HostEventListener, HostTransport } from '../transport.ts'
+import { diagnosticsChannel } from './diagnostics-channel.ts'
+import { kvtPushChannel } from './kvt-push-channel.ts'
+import { legacyAppDataChannel } from './legacy-app-data-channel.ts'
+import { mainChannel } from './main-channel.ts'
+import { platformChannel } from './platform-channel.ts'
+import { secureStorageChannel } from './secure-storage-channel.ts'
+
+/** What a simulated method does with its arguments. */
+export type MethodBehaviour = (args: unknown) => unknown
+
+/** One channel of the simulated host: its methods and the state they keep. */
+export interface SimulatedChannel {
+  readonly name: string
+  readonly methods: Readonly<Record<string, MethodBehaviour>>
+}
+
+export interface RecordedCall {
+  readonly channel: string
+  readonly method: string
+  readonly args: unknown
+}
+
+function defaultChannels(): SimulatedChannel[] {
+  return [
+    legacyAppDataChannel(),
+    mainChannel(),
+    kvtPushChannel(),
+    diagnosticsChannel(),
+    secureStorageChannel(),
+    platformChannel(),
+  ]
+}
+
+/** A host in memory; each test makes its own and scripts only what it cares about. */
+export class SimulatedHost implements HostTransport {
+  readonly calls: RecordedCall[] = []
+  private readonly channels = new Map<string, SimulatedChannel>()
+  private readonly scripted = new Map<string, MethodBehaviour>()
+  private readonly listeners = new Map<string, Set<HostEventListener>>()
+  private readonly appHandlers = new Map<string, AppCallHandler>()
+
+  constructor(channels: SimulatedChannel[] = defaultChannels()) {
+    for (const channel of channels) this.channels.set(channel.name, channel)
+  }
+
+  /** The channel module of that name, for tests that read or seed its state. */
+  channel<T extends SimulatedChannel>(name: string): T {
+    const channel = this.channels.get(name)
+    if (!channel) throw new Error(`simulated host has no channel ${name}`)
+    return channel as T
+  }
+
+  /** Replaces a method's behaviour (also one the channel lacks) until `unscript`. */
+  script(channel: string, method: string, behaviour: MethodBehaviour): void {
+    this.scripted.set(`${channel}#${method}`, behaviour)
+  }
+
+  unscript(channel: string, method: string): void {
+    this.scripted.delete(`${channel}#${method}`)
+  }
+
+  callsOf(channel: string, method?: string): RecordedCall[] {
+    return this.calls.filter((call) => call.channel === channel && (method === undefined || call.method === method))
+  }
+
+  async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+    this.calls.push({ channel, method, args })
+    const behaviour = this.scripted.get(`${channel}#${method}`) ?? this.channels.get(channel)?.methods[method]
+    // Host answers arrive asynchronously, as they do over the bridge.
+    await Promise.resolve()
+    if (!behaviour) throw new MissingHostHandlerError(channel, method)
+    return (await behaviour(args)) ?? null
+  }
+
+  listen(channel: string, listener: HostEventListener): () => Promise<void> {
+    let set = this.listeners.get(channel)
+    if (!set) {
+      set = new Set()
+      this.listeners.set(channel, set)
+    }
+    set.add(listener)
+    return async () => {
+      await Promise.resolve()
+      this.listeners.get(channel)?.delete(listener)
+    }
+  }
+
+  /** Whether the app listens to the channel's events now. */
+  isListened(channel: string): boolean {
+    return (this.listeners.get(channel)?.size ?? 0) > 0
+  }
+
+  /** Broadcasts an event to the channel's listeners. */
+  emit(channel: string, event: unknown): void {
+    for (const listener of [...(this.listeners.get(channel) ?? [])]) listener.onEvent(event)
+  }
+
+  /** Broadcasts a stream error to the channel's listeners. */
+  emitError(channel: string, error: unknown): void {
+    for (const listener of [...(this.listeners.get(channel) ?? [])]) listener.onError(error)
+  }
+
+  setAppHandler(channel: string, handler: AppCallHandler | undefined): void {
+    if (handler) this.appHandlers.set(channel, handler)
+    else this.appHandlers.delete(channel)
+  }
+
+  /** Calls into the app as the native side would. */
+  async callApp(channel: string, method: string, args: unknown): Promise<unknown> {
+    const handler = this.appHandlers.get(channel)
+    if (!handler) throw new MissingHostHandlerError(channel, method)
+    return (await handler(method, args)) ?? null
+  }
+}
+
+/** A behaviour that never answers. */
+export const hang: MethodBehaviour = () => new Promise<never>(() => {})
+
+/** A behaviour that answers with a host error. */
+export function failWith(error: Error): MethodBehaviour {
+  return () => Promise.reject(error)
+}
+
+declare global {
+  interface Window {
+    /** Lets a browser test script the simulated host before the app starts. */
+    __kvtSimulatedHostSetup?: (host: SimulatedHost) => void
+    kvtSimulatedHost?: SimulatedHost
+  }
+}
+
+/** The one simulated host of a browser session, open to the console and to browser tests. */
+export function browserSimulatedHost(): SimulatedHost {
+  const host = new SimulatedHost()
+  if (typeof window !== 'undefined') {
+    window.kvtSimulatedHost = host
+    window.__kvtSimulatedHostSetup?.(host)
+  }
+  return host
+}

@@ -1,0 +1,25 @@
+import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
+
+import vue from '@vitejs/plugin-vue'
+import { VantResolver } from '@vant/auto-import-resolver'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig } from 'vite'
+
+const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
+export const aliases = {
+  '@foundation': fileURLToPath(new URL('./packages/foundation/src', import.meta.url)),
+  '@monitor': fileURLToPath(new URL('./packages/monitor/src', import.meta.url)),
+  '@app': fileURLToPath(new URL('./app', import.meta.url)),
+}
+
+export default defineConfig({
+  // Capacitor serves the bundle from the app's files, so every URL stays relative.
+  base: './',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: aliases },
+  define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
+  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
+  preview: { host: '127.0.0.1' },
+})
