@@ -12,6 +12,9 @@ export default defineConfigWithVueTs(
   {
     rules: {
       'vue/multi-word-component-names': 'off',
+      // Layout of templates is left to the author; these two fight short, readable lines.
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-console': 'off',
@@ -32,6 +35,6 @@ export default defineConfigWithVueTs(
   },
   {
     files: ['scripts/**/*.mjs', '*.config.js'],
-    ...vueTsConfigs.disableTypeChecked,
+    extends: [vueTsConfigs.disableTypeChecked],
   },
 )

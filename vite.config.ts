@@ -12,6 +12,7 @@ export const aliases = {
   '@foundation': fileURLToPath(new URL('./packages/foundation/src', import.meta.url)),
   '@monitor': fileURLToPath(new URL('./packages/monitor/src', import.meta.url)),
   '@app': fileURLToPath(new URL('./app', import.meta.url)),
+  '@assets': fileURLToPath(new URL('./assets', import.meta.url)),
 }
 
 export default defineConfig({
@@ -20,6 +21,12 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: aliases },
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    // Start-up and error logs print run-time type names, which minification would otherwise mangle.
+    rolldownOptions: { output: { keepNames: true } },
+  },
   preview: { host: '127.0.0.1' },
 })

@@ -1,0 +1,68 @@
+// The staged start-up: every step before the first page, in its fixed order and with its failure rule.
+
+import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { find } from '@foundation/core/locator.ts'
+import { createLegacyDataMigrator } from '@foundation/core/migration/legacy-data-migrator.ts'
+import { startupLog, stackOf } from '@foundation/core/startup-log.ts'
+import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { runtimeTypeName } from '@foundation/core/time-limit.ts'
+import { setClientAppVersion, setClientPlatformName } from '@foundation/core/client-info.ts'
+import { hostPlatformName } from '@foundation/host/platform-info.ts'
+
+import { flavourEnvironment } from './flavour.ts'
+import { FontScaleService, repairFontSizeSetting } from './font-scale-service.ts'
+import { FALLBACK_PACKAGE_INFO, readAppPackageInfo } from './package-info.ts'
+import type { AppPackageInfo } from './package-info.ts'
+import { registerAppServices } from './register-app-services.ts'
+import { discardSessionOfOtherEnvironment } from './session-environment-guard.ts'
+import { runOptionalStartupStage, runStartupStage, OPTIONAL_STAGE_LIMIT_MS } from './startup-stage.ts'
+import { applySystemOverlayStyle, enableEdgeToEdge, lockPortrait } from './system-ui.ts'
+
+export interface AppBootstrapResult {
+  readonly applicationName: string
+}
+
+async function migrateLegacyAppData(): Promise<void> {
+  startupLog('LEGACY_APP_DATA_MIGRATION_BEGIN')
+  try {
+    await createLegacyDataMigrator().run()
+    startupLog('LEGACY_APP_DATA_MIGRATION_END')
+  } catch (error) {
+    startupLog(`LEGACY_APP_DATA_MIGRATION_FALLBACK errorType=${runtimeTypeName(error)}`)
+  }
+}
+
+async function readPackageInfoStage(): Promise<AppPackageInfo> {
+  try {
+    return await runStartupStage('PACKAGE_INFO', readAppPackageInfo, OPTIONAL_STAGE_LIMIT_MS)
+  } catch {
+    startupLog('PACKAGE_INFO_FALLBACK')
+    return FALLBACK_PACKAGE_INFO
+  }
+}
+
+/** Every step before the root app, in order; answers the package information. */
+export async function runStagedInitialization(): Promise<AppPackageInfo> {
+  await runStartupStage('STORAGE', () => StorageManager.instance.init())
+  await discardSessionOfOtherEnvironment(flavourEnvironment())
+  await migrateLegacyAppData()
+  setClientPlatformName(hostPlatformName())
+  const packageInfo = await readPackageInfoStage()
+  setClientAppVersion(packageInfo.version)
+  registerAppServices()
+  await runOptionalStartupStage('FONT_SCALE', () => repairFontSizeSetting(find(FontScaleService)))
+  return packageInfo
+}
+
+/** The initialiser of the bootstrap view; fails when a required step fails. */
+export async function initializeApp(): Promise<AppBootstrapResult> {
+  startupLog('INITIALIZE_BEGIN')
+  const packageInfo = await runStagedInitialization()
+  await runOptionalStartupStage('ORIENTATION', lockPortrait)
+  await runOptionalStartupStage('SYSTEM_UI_MODE', enableEdgeToEdge)
+  applySystemOverlayStyle().catch((error: unknown) =>
+    logger().warning('[Startup] 系统栏样式设置失败', error, stackOf(error)),
+  )
+  startupLog('INITIALIZE_SUCCESS')
+  return { applicationName: packageInfo.appName }
+}

@@ -1,0 +1,56 @@
+// Program entry: fixes channel and environment, then runs the app inside the guarded zone.
+
+import { createApp } from 'vue'
+
+import { buildAppLogger } from '@foundation/core/diagnostics/app-logger.ts'
+import { debugPanelSwitch } from '@foundation/core/diagnostics/debug-panel-switch.ts'
+import { currentDistributionChannel, currentEnvironment } from '@foundation/core/environment/environment.ts'
+import { startupLog } from '@foundation/core/startup-log.ts'
+import { PreferenceStore } from '@foundation/core/storage/preference-store.ts'
+import { APP_DEBUG_PANEL_ENABLED_KEY } from '@foundation/core/storage/storage-keys.ts'
+
+import './app.css'
+import AppBootstrap from './AppBootstrap.vue'
+import { CrashReportingComponent } from './crash-reporting-component.ts'
+import { applyRuntimeEnvironmentOverride, BUILD_MODE, resolveFlavour } from './flavour.ts'
+import { reportFrameworkError } from './framework-error.ts'
+import { initializeApp } from './initialize-app.ts'
+import { watchDebugPanelSwitch } from './native-log-hook.ts'
+import { StartupMetrics } from './startup-metrics.ts'
+
+/** Loads the debug panel switch from the platform preferences; an unreadable value leaves it off. */
+async function loadDebugPanelSwitch(): Promise<void> {
+  try {
+    const store = await PreferenceStore.instance()
+    debugPanelSwitch.value = store.readPreferenceBool(APP_DEBUG_PANEL_ENABLED_KEY) ?? false
+  } catch {
+    debugPanelSwitch.value = false
+  }
+}
+
+async function guardedAppMain(): Promise<void> {
+  startupLog('GUARDED_ZONE_READY')
+  const app = createApp(AppBootstrap, { initialize: initializeApp })
+  startupLog('VUE_APP_BINDING_READY')
+  await loadDebugPanelSwitch()
+  buildAppLogger()
+  startupLog('LOGGER_READY')
+  watchDebugPanelSwitch()
+  app.config.errorHandler = reportFrameworkError
+  startupLog('RUN_APP')
+  app.mount('#app')
+  requestAnimationFrame(() => startupLog('FIRST_FRAME_RENDERED'))
+}
+
+async function main(): Promise<void> {
+  StartupMetrics.instance.begin()
+  startupLog('MAIN_BEGIN')
+  resolveFlavour()
+  await applyRuntimeEnvironmentOverride()
+  startupLog(
+    `ENVIRONMENT_READY environment=${currentEnvironment()} channel=${currentDistributionChannel()} mode=${BUILD_MODE}`,
+  )
+  await CrashReportingComponent.instance.runGuarded(guardedAppMain)
+}
+
+void main()

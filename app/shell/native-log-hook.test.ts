@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+
+import { debugPanelSwitch } from '@foundation/core/diagnostics/debug-panel-switch.ts'
+import { debugPrint } from '@foundation/core/diagnostics/debug-print.ts'
+import { DiagnosticsCollector } from '@foundation/core/diagnostics/diagnostics-collector.ts'
+import { installHostTransport } from '@foundation/host/host.ts'
+import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
+
+import { MONITOR_DIAGNOSTICS_CHANNEL, watchDebugPanelSwitch } from './native-log-hook.ts'
+
+let host: SimulatedHost
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await nextTick()
+}
+
+beforeEach(() => {
+  host = new SimulatedHost()
+  installHostTransport(host)
+  DiagnosticsCollector.resetForTests()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+
+describe('native log hook', () => {
+  it('follows the debug panel switch: records debug prints and native lines only while on', async () => {
+    debugPanelSwitch.value = false
+    watchDebugPanelSwitch()
+    await settle()
+    debugPrint('before')
+    expect(host.isListened(MONITOR_DIAGNOSTICS_CHANNEL)).toBe(false)
+    expect(DiagnosticsCollector.instance.logs).toHaveLength(0)
+
+    debugPanelSwitch.value = true
+    await settle()
+    expect(host.isListened(MONITOR_DIAGNOSTICS_CHANNEL)).toBe(true)
+    host.emit(MONITOR_DIAGNOSTICS_CHANNEL, [{ message: 'm' }, 'not a map', { level: 'error', message: 'e', tag: 7 }])
+    host.emit(MONITOR_DIAGNOSTICS_CHANNEL, { message: 'not a list' })
+    debugPrint('printed')
+    host.emitError(MONITOR_DIAGNOSTICS_CHANNEL, new Error('closed'))
+    expect(DiagnosticsCollector.instance.logs.map((r) => [r.source, r.level, r.message, r.tag])).toEqual([
+      ['Android', 'info', 'm', undefined],
+      ['Android', 'error', 'e', '7'],
+      ['Vue', 'debug', 'printed', undefined],
+      ['Vue', 'warning', '原生日志通道不可用: Error: closed', undefined],
+    ])
+
+    debugPanelSwitch.value = false
+    await settle()
+    expect(host.isListened(MONITOR_DIAGNOSTICS_CHANNEL)).toBe(false)
+    debugPrint('after')
+    expect(DiagnosticsCollector.instance.logs).toHaveLength(4)
+  })
+})

@@ -1,0 +1,38 @@
+// A stored session belongs to the environment it was signed in to; it never travels to another one.
+
+import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { currentEnvironment } from '@foundation/core/environment/environment.ts'
+import type { Environment } from '@foundation/core/environment/environment.ts'
+import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import {
+  REFRESH_TOKEN_KEY,
+  SESSION_ENVIRONMENT_KEY,
+  USER_INFO_BOX,
+  USER_TOKEN_KEY,
+} from '@foundation/core/storage/storage-keys.ts'
+
+/**
+ * Discards the stored session when the app now runs against another environment than the last start
+ * (a debug-page override sends a prod build to a plain-HTTP test server; its token must not follow).
+ */
+export async function discardSessionOfOtherEnvironment(buildEnvironment: Environment): Promise<boolean> {
+  const manager = StorageManager.instance
+  const preferences = manager.findPreferenceStore()
+  const secure = manager.requireSecureStore()
+  const environment = currentEnvironment()
+  const previous = preferences.readPreferenceString(SESSION_ENVIRONMENT_KEY) ?? buildEnvironment
+  const hasSession = secure.containsKey(USER_TOKEN_KEY) || secure.containsKey(REFRESH_TOKEN_KEY)
+  let discarded = false
+  if (previous !== environment && hasSession) {
+    const removed = await Promise.all([secure.delete(USER_TOKEN_KEY), secure.delete(REFRESH_TOKEN_KEY)])
+    if (removed.includes(false)) throw new Error('Could not clear the session of the previous environment')
+    const box = await manager.requireBoxStore().openBox(USER_INFO_BOX)
+    await box.clear()
+    logger().warning(`[SessionEnvironment] 运行环境由 ${previous} 切换为 ${environment}，已清除本地登录会话`)
+    discarded = true
+  }
+  if (preferences.readPreferenceString(SESSION_ENVIRONMENT_KEY) !== environment) {
+    await preferences.set(SESSION_ENVIRONMENT_KEY, environment)
+  }
+  return discarded
+}

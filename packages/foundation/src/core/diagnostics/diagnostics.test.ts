@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { AppLogger, diagnosticsLogOutput } from './app-logger.ts'
+import { debugPanelSwitch } from './debug-panel-switch.ts'
+import { DiagnosticsCollector, levelLetter } from './diagnostics-collector.ts'
+import { sanitizeLogValue } from './sanitize.ts'
+
+beforeEach(() => {
+  DiagnosticsCollector.resetForTests()
+  debugPanelSwitch.value = false
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('DiagnosticsCollector', () => {
+  it('keeps the newest 500 log records', () => {
+    const collector = DiagnosticsCollector.instance
+    for (let i = 1; i <= 501; i += 1) collector.addLog('Vue', 'info', `line ${i}`)
+    expect(collector.logs).toHaveLength(500)
+    expect(collector.logs[0]?.message).toBe('line 2')
+  })
+
+  it.each([
+    ['WARN', 'warning', 'W'],
+    ['verbose', 'trace', 'V'],
+    ['wtf', 'fatal', 'F'],
+    ['notice', 'notice', 'NOTICE'],
+  ])('stores level %s as %s, shown as %s', (level, stored, letter) => {
+    DiagnosticsCollector.instance.addLog('Android', level, 'm')
+    const record = DiagnosticsCollector.instance.logs[0]!
+    expect(record.level).toBe(stored)
+    expect(levelLetter(record.level)).toBe(letter)
+  })
+
+  it('tells a listener once for a burst of changes, 250 ms after the first', async () => {
+    vi.useFakeTimers()
+    const collector = DiagnosticsCollector.instance
+    const listener = vi.fn()
+    collector.addListener(listener)
+    for (let i = 0; i < 10; i += 1) {
+      collector.addLog('Vue', 'info', i)
+      await vi.advanceTimersByTimeAsync(10)
+    }
+    expect(listener).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(150)
+    expect(listener).toHaveBeenCalledTimes(1)
+  })
+
+  it('schedules nothing without listeners', () => {
+    vi.useFakeTimers()
+    DiagnosticsCollector.instance.addLog('Vue', 'info', 'quiet')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('sanitizeLogValue', () => {
+  const selfList: unknown[] = [1]
+  selfList.push(selfList)
+  const shared = { a: 1 }
+
+  it.each([
+    ['a text unchanged', 'plain', 'plain'],
+    ['none as null', null, 'null'],
+    ['a map with a list as indented JSON', { b: [1, 'x'] }, '{\n  "b": [\n    1,\n    "x"\n  ]\n}'],
+    ['bytes as omitted', new Uint8Array([1, 2]), '[二进制/流内容已省略]'],
+    ['a cycle as a marker', selfList, '[\n  1,\n  "[循环引用]"\n]'],
+    ['an object reached twice, both times', [shared, shared], '[\n  {\n    "a": 1\n  },\n  {\n    "a": 1\n  }\n]'],
+    ['a map key by its text', new Map([[7, 'seven']]), '{\n  "7": "seven"\n}'],
+  ])('writes %s', (_, value, expected) => {
+    expect(sanitizeLogValue(value)).toBe(expected)
+  })
+})
+
+describe('AppLogger', () => {
+  it('drops records below warning and sends the rest to the collector (panel on) and the console', () => {
+    debugPanelSwitch.value = true
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const logger = new AppLogger('warning')
+    logger.info('not written')
+    logger.warning('written')
+    expect(DiagnosticsCollector.instance.logs.map((r) => [r.level, r.message])).toEqual([['warning', 'written']])
+    expect(warn).toHaveBeenCalledExactlyOnceWith('[W] written')
+  })
+
+  it('records nothing while the debug panel is off', () => {
+    diagnosticsLogOutput({ level: 'error', message: 'x', error: undefined, stack: undefined, time: new Date() })
+    expect(DiagnosticsCollector.instance.logs).toHaveLength(0)
+  })
+})

@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+
+import { Controller } from '../controller.ts'
+import { find, isRegistered, resetLocator } from '../locator.ts'
+import type { RouteDefinition } from './route-table.ts'
+import { StackNavigator } from './stack-navigator.ts'
+
+const Page = defineComponent({ render: () => null })
+
+class DetailController extends Controller {
+  readonly events: string[] = []
+  protected override onInit(): void {
+    this.events.push('init')
+  }
+  protected override onClose(): void {
+    this.events.push('close')
+  }
+}
+
+function route(name: string, extra: Partial<RouteDefinition> = {}): RouteDefinition {
+  return { name, page: () => Promise.resolve(Page), ...extra }
+}
+
+const routes: RouteDefinition[] = [
+  route('/home'),
+  route('/detail', { binding: (scope) => scope.put(DetailController, new DetailController()) }),
+  route('/guarded', { middlewares: [{ redirect: () => '/home' }] }),
+]
+
+beforeEach(resetLocator)
+
+describe('StackNavigator', () => {
+  it('keeps lower pages on the stack and hands the result of back to the pusher', async () => {
+    const navigator = new StackNavigator(routes, undefined, undefined)
+    void navigator.offAllNamed('/home')
+    const result = navigator.toNamed<string>('/detail', { id: '7' })
+    expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home', '/detail'])
+    expect(navigator.current?.args).toEqual({ id: '7' })
+    navigator.back('saved')
+    await expect(result).resolves.toBe('saved')
+    expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home'])
+  })
+
+  it('registers the binding with the page and releases it (onClose, then removal) when the page leaves', () => {
+    const navigator = new StackNavigator(routes, undefined, undefined)
+    void navigator.offAllNamed('/home')
+    void navigator.toNamed('/detail')
+    const controller = find(DetailController)
+    expect(controller.events).toEqual(['init'])
+    navigator.back()
+    expect(controller.events).toEqual(['init', 'close'])
+    expect(isRegistered(DetailController)).toBe(false)
+  })
+
+  it('does not pop the last page', () => {
+    const navigator = new StackNavigator(routes, undefined, undefined)
+    void navigator.offAllNamed('/home')
+    expect(navigator.back()).toBe(false)
+    expect(navigator.stack).toHaveLength(1)
+  })
+
+  it('opens the route a guard names instead', () => {
+    const navigator = new StackNavigator(routes, undefined, undefined)
+    void navigator.offAllNamed('/guarded')
+    expect(navigator.current?.route.name).toBe('/home')
+  })
+
+  it('releases every page that offAllNamed removes and tells observers', () => {
+    const navigator = new StackNavigator(routes, undefined, undefined)
+    const removed: string[] = []
+    navigator.addObserver({ didRemove: (entry) => removed.push(entry.route.name) })
+    void navigator.offAllNamed('/home')
+    void navigator.toNamed('/detail')
+    const controller = find(DetailController)
+    void navigator.offAllNamed('/home')
+    expect(removed).toEqual(['/detail', '/home'])
+    expect(controller.isClosed).toBe(true)
+    expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home'])
+  })
+
+  it('until pops down to the page the predicate accepts', () => {
+    const navigator = new StackNavigator([...routes, route('/third')], undefined, undefined)
+    void navigator.offAllNamed('/home')
+    void navigator.toNamed('/detail')
+    void navigator.toNamed('/third')
+    navigator.until((entry) => entry.route.name === '/home')
+    expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home'])
+  })
+})

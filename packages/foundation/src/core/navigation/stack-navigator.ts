@@ -1,0 +1,184 @@
+// The stack navigator: named pages pushed over each other; lower pages stay mounted and keep their state.
+
+import { markRaw, shallowReactive } from 'vue'
+import type { Component } from 'vue'
+
+import { logger } from '../diagnostics/app-logger.ts'
+import { BindingScope } from './binding-scope.ts'
+import type { RouteArguments, RouteDefinition } from './route-table.ts'
+
+/** One page on the stack. */
+export interface StackEntry {
+  readonly id: number
+  readonly route: RouteDefinition
+  readonly args: RouteArguments
+  readonly scope: BindingScope
+  /** Resolved page component; undefined while its code loads. */
+  component: Component | undefined
+  readonly settle: (result: unknown) => void
+}
+
+/** Told of every change of the stack, in the order they happen. */
+export interface NavigatorObserver {
+  didPush?(entry: StackEntry, previous: StackEntry | undefined): void
+  didPop?(entry: StackEntry, previous: StackEntry | undefined): void
+  didRemove?(entry: StackEntry): void
+  didReplace?(entry: StackEntry, old: StackEntry): void
+}
+
+export class UnknownRouteError extends Error {
+  override readonly name = 'UnknownRouteError'
+
+  constructor(readonly routeName: string) {
+    super(`route ${routeName} is not in the route table`)
+  }
+}
+
+const MAX_REDIRECTS = 8
+
+/** Keeps the page stack over a route table and the History API. */
+export class StackNavigator {
+  /** The pages, bottom first; reactive so the view re-renders on every change. */
+  readonly stack = shallowReactive<StackEntry[]>([])
+  private readonly routes = new Map<string, RouteDefinition>()
+  private readonly observers = new Set<NavigatorObserver>()
+  private nextId = 1
+  private ignoredPops = 0
+
+  constructor(
+    routes: readonly RouteDefinition[],
+    private readonly fallback?: (name: string) => RouteDefinition,
+    private readonly history: History | undefined = typeof window === 'undefined' ? undefined : window.history,
+  ) {
+    for (const route of routes) this.routes.set(route.name, route)
+  }
+
+  get current(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  addObserver(observer: NavigatorObserver): () => void {
+    this.observers.add(observer)
+    return () => this.observers.delete(observer)
+  }
+
+  /** Pushes a route; resolves with the result its page hands to `back`. */
+  toNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const entry = this.createEntry(name, args, resolve as (result: unknown) => void)
+      const previous = this.current
+      this.stack.push(entry)
+      this.history?.pushState({ kvtDepth: this.stack.length }, '', `#${entry.route.name}`)
+      this.notify((o) => o.didPush?.(entry, previous))
+    })
+  }
+
+  /** Replaces the top page with a route. */
+  offNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const old = this.stack.pop()
+      const entry = this.createEntry(name, args, resolve as (result: unknown) => void)
+      this.stack.push(entry)
+      this.history?.replaceState({ kvtDepth: this.stack.length }, '', `#${entry.route.name}`)
+      if (old) {
+        this.notify((o) => o.didReplace?.(entry, old))
+        this.releaseEntry(old, undefined)
+      } else {
+        this.notify((o) => o.didPush?.(entry, undefined))
+      }
+    })
+  }
+
+  /** Removes every page and pushes a route. */
+  offAllNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+    const removed = this.stack.splice(0)
+    const result = this.offNamed<T>(name, args)
+    for (const entry of removed.reverse()) {
+      this.notify((o) => o.didRemove?.(entry))
+      this.releaseEntry(entry, undefined)
+    }
+    return result
+  }
+
+  /** Pops the top page, handing `result` to whoever pushed it. Answers false on the last page. */
+  back(result?: unknown): boolean {
+    if (this.stack.length <= 1) return false
+    this.popEntry(result)
+    if (this.history) {
+      this.ignoredPops += 1
+      this.history.back()
+    }
+    return true
+  }
+
+  /** Pops pages until `predicate` holds for the top one. */
+  until(predicate: (entry: StackEntry) => boolean): void {
+    while (this.stack.length > 1 && this.current && !predicate(this.current)) this.back()
+  }
+
+  /** The browser's or the host's back button. */
+  handleSystemBack(): void {
+    if (this.ignoredPops > 0) {
+      this.ignoredPops -= 1
+      return
+    }
+    if (this.stack.length > 1) this.popEntry(undefined)
+  }
+
+  /** Starts the stack with its first route and follows the browser's back button. */
+  start(initialRoute: string, args?: RouteArguments): () => void {
+    void this.offAllNamed(initialRoute, args)
+    if (typeof window === 'undefined') return () => {}
+    const onPop = (): void => this.handleSystemBack()
+    window.addEventListener('popstate', onPop)
+    return () => window.removeEventListener('popstate', onPop)
+  }
+
+  private popEntry(result: unknown): void {
+    const entry = this.stack.pop()
+    if (!entry) return
+    this.notify((o) => o.didPop?.(entry, this.current))
+    this.releaseEntry(entry, result)
+  }
+
+  private resolveRoute(name: string, args: RouteArguments): RouteDefinition {
+    let route = this.lookUp(name)
+    // A guard may send the user elsewhere; follow redirects until a route lets the navigation through.
+    for (let hops = 0; hops < MAX_REDIRECTS; hops += 1) {
+      const current: RouteDefinition = route
+      const target = current.middlewares?.map((m) => m.redirect(current.name, args)).find((t) => t !== null)
+      if (!target) return current
+      route = this.lookUp(target)
+    }
+    return route
+  }
+
+  private lookUp(name: string): RouteDefinition {
+    const route = this.routes.get(name) ?? this.fallback?.(name)
+    if (!route) throw new UnknownRouteError(name)
+    return route
+  }
+
+  private createEntry(name: string, args: RouteArguments, settle: (result: unknown) => void): StackEntry {
+    const route = this.resolveRoute(name, args)
+    const scope = new BindingScope()
+    route.binding?.(scope, args)
+    const entry: StackEntry = shallowReactive({ id: this.nextId++, route, args, scope, component: undefined, settle })
+    route.page().then(
+      (component) => {
+        entry.component = markRaw(component)
+      },
+      (error: unknown) => logger().error(`[StackNavigator] 页面加载失败 route=${route.name}`, error),
+    )
+    return entry
+  }
+
+  private releaseEntry(entry: StackEntry, result: unknown): void {
+    entry.scope.release()
+    entry.settle(result)
+  }
+
+  private notify(call: (observer: NavigatorObserver) => void): void {
+    for (const observer of [...this.observers]) call(observer)
+  }
+}
