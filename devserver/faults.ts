@@ -1,0 +1,183 @@
+// Switches that make the stand-in misbehave for matching requests, applied as one middleware before routing.
+
+import type { ServerResponse } from 'node:http'
+
+import { JSON_TYPE } from './envelope.ts'
+import type { Envelope, HttpAnswer } from './envelope.ts'
+
+export type FaultEffect =
+  | { kind: 'delay'; ms: number }
+  | { kind: 'status'; status: number; body?: unknown }
+  | { kind: 'malformed' }
+  | { kind: 'truncated' }
+  | { kind: 'drop' }
+
+export type FaultKind = FaultEffect['kind']
+
+export type Fault = FaultEffect & {
+  /** An exact path, or a prefix ending with "*". */
+  path: string
+  /** Any method when absent. */
+  method?: string
+  /** How many matching requests it still applies to; 1 when absent, Infinity allowed. */
+  times?: number
+}
+
+/** What reached the client: the status line sent (0 when nothing was), and the fault that shaped it. */
+export interface FaultOutcome {
+  status: number
+  fault?: FaultKind
+}
+
+export interface FaultedExchange {
+  method: string
+  path: string
+  response: ServerResponse
+  /** Aborts a pending delay when the server closes. */
+  signal: AbortSignal
+  /** The answer the request gets without a fault. */
+  answer: () => Promise<HttpAnswer>
+  /** Writes an answer the usual way. */
+  send: (answer: HttpAnswer) => void
+}
+
+const MALFORMED_BODY = '{"code":"0","data":<html>'
+
+export class FaultSwitches {
+  private faults: (Fault & { times: number })[] = []
+
+  /** Arms one fault or several; each applies to its next `times` matching requests. */
+  add(fault: Fault | readonly Fault[]): void {
+    const added = Array.isArray(fault) ? fault : [fault as Fault]
+    for (const item of added) {
+      const times = item.times ?? 1
+      if (!(times > 0)) throw new RangeError(`a fault needs times > 0, got ${times}`)
+      this.faults.push({ ...item, method: item.method?.toUpperCase(), times })
+    }
+  }
+
+  /** Disarms every fault. */
+  clear(): void {
+    this.faults = []
+  }
+
+  /** The armed faults with their remaining counts. */
+  list(): Fault[] {
+    return this.faults.map((fault) => ({ ...fault }))
+  }
+
+  /** Consumes one use of the first fault matching the request. */
+  take(method: string, path: string): FaultEffect | undefined {
+    const index = this.faults.findIndex((fault) => matches(fault, method, path))
+    const fault = this.faults[index]
+    if (!fault) return undefined
+    fault.times -= 1
+    if (fault.times <= 0) this.faults.splice(index, 1)
+    return fault
+  }
+}
+
+function matches(fault: Fault, method: string, path: string): boolean {
+  if (fault.method && fault.method !== method.toUpperCase()) return false
+  return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path
+}
+
+/** Answers the exchange under the first matching fault, or normally when none matches. */
+export async function runWithFaults(switches: FaultSwitches, exchange: FaultedExchange): Promise<FaultOutcome> {
+  const { response } = exchange
+  const effect = switches.take(exchange.method, exchange.path)
+  switch (effect?.kind) {
+    case undefined: {
+      const answer = await exchange.answer()
+      exchange.send(answer)
+      return { status: answer.status }
+    }
+    case 'delay': {
+      const isElapsed = await wait(effect.ms, exchange.signal)
+      if (!isElapsed) return { status: 0, fault: 'delay' }
+      const answer = await exchange.answer()
+      exchange.send(answer)
+      return { status: answer.status, fault: 'delay' }
+    }
+    case 'status': {
+      const envelope: Envelope<null> = { code: String(effect.status), message: `HTTP ${effect.status}`, data: null }
+      exchange.send({ status: effect.status, body: effect.body ?? envelope })
+      return { status: effect.status, fault: 'status' }
+    }
+    case 'malformed':
+      response.writeHead(200, { 'Content-Type': JSON_TYPE })
+      response.end(MALFORMED_BODY)
+      return { status: 200, fault: 'malformed' }
+    case 'truncated': {
+      const answer = await exchange.answer()
+      const bytes = Buffer.from(JSON.stringify(answer.body))
+      response.writeHead(200, { 'Content-Type': JSON_TYPE, 'Content-Length': bytes.length })
+      response.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => response.socket?.destroy())
+      return { status: 200, fault: 'truncated' }
+    }
+    case 'drop':
+      response.socket?.destroy()
+      return { status: 0, fault: 'drop' }
+  }
+}
+
+/** Resolves true after `ms`, or false as soon as the signal aborts. */
+function wait(ms: number, signal: AbortSignal): Promise<boolean> {
+  if (signal.aborted) return Promise.resolve(false)
+  return new Promise((resolve) => {
+    const onAbort = (): void => {
+      clearTimeout(timer)
+      resolve(false)
+    }
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', onAbort)
+      resolve(true)
+    }, ms)
+    signal.addEventListener('abort', onAbort, { once: true })
+  })
+}
+
+/** Reads faults sent over HTTP: one fault or a list, with `times` as a number or "Infinity". */
+export function readFaults(json: unknown): Fault[] {
+  return Array.isArray(json) ? json.map(readFault) : [readFault(json)]
+}
+
+/** The armed faults as JSON, where Infinity would otherwise turn into null. */
+export function faultsToJson(faults: readonly Fault[]): unknown[] {
+  return faults.map((fault) => ({ ...fault, times: fault.times === Infinity ? 'Infinity' : fault.times }))
+}
+
+function readFault(json: unknown): Fault {
+  if (typeof json !== 'object' || json === null) throw new FaultFormatError('a fault must be an object')
+  const item = json as Record<string, unknown>
+  if (typeof item.path !== 'string' || item.path === '') throw new FaultFormatError('a fault needs a path')
+  if (item.method !== undefined && typeof item.method !== 'string') throw new FaultFormatError('method must be text')
+  const target = { path: item.path, method: item.method, times: readTimes(item.times) }
+  switch (item.kind) {
+    case 'delay':
+      if (typeof item.ms !== 'number' || !(item.ms >= 0)) throw new FaultFormatError('a delay needs ms ≥ 0')
+      return { ...target, kind: 'delay', ms: item.ms }
+    case 'status':
+      if (!Number.isInteger(item.status) || (item.status as number) < 100 || (item.status as number) > 599) {
+        throw new FaultFormatError('a status fault needs an HTTP status')
+      }
+      return { ...target, kind: 'status', status: item.status as number, body: item.body }
+    case 'malformed':
+    case 'truncated':
+    case 'drop':
+      return { ...target, kind: item.kind }
+    default:
+      throw new FaultFormatError(`unknown fault kind: ${String(item.kind)}`)
+  }
+}
+
+function readTimes(times: unknown): number | undefined {
+  if (times === undefined) return undefined
+  if (times === 'Infinity') return Infinity
+  if (typeof times === 'number' && Number.isInteger(times) && times > 0) return times
+  throw new FaultFormatError('times must be a positive whole number or "Infinity"')
+}
+
+export class FaultFormatError extends Error {
+  override name = 'FaultFormatError'
+}

@@ -1,0 +1,45 @@
+// Matches a request's method and exact path to the handler an area registered for it.
+
+import type { IncomingHttpHeaders } from 'node:http'
+
+import type { Envelope, HttpAnswer } from './envelope.ts'
+import type { DemoTenant } from './seed.ts'
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HandlerContext {
+  path: string
+  query: URLSearchParams
+  /** Parsed JSON, a form as a plain object, raw bytes for other content types, or undefined when empty. */
+  body: unknown
+  headers: IncomingHttpHeaders
+  tenant: DemoTenant
+}
+
+export type HandlerResult = Envelope | HttpAnswer
+
+export type Handler = (context: HandlerContext) => HandlerResult | Promise<HandlerResult>
+
+export type RouteMatch = { kind: 'found'; handler: Handler } | { kind: 'wrongMethod' } | { kind: 'missing' }
+
+export class Router {
+  private readonly routes = new Map<string, Map<string, Handler>>()
+
+  /** Registers `handler` for `method` on `path`; a second registration replaces the first, so tests can override. */
+  add(method: Method, path: string, handler: Handler): void {
+    let byMethod = this.routes.get(path)
+    if (!byMethod) {
+      byMethod = new Map()
+      this.routes.set(path, byMethod)
+    }
+    byMethod.set(method, handler)
+  }
+
+  /** Finds the handler for a request. */
+  match(method: string, path: string): RouteMatch {
+    const byMethod = this.routes.get(path)
+    if (!byMethod) return { kind: 'missing' }
+    const handler = byMethod.get(method)
+    return handler ? { kind: 'found', handler } : { kind: 'wrongMethod' }
+  }
+}

@@ -1,0 +1,434 @@
+// The stand-in backend over real sockets: envelopes, CORS, faults, control endpoints, logging and isolation.
+
+import { request as httpRequest } from 'node:http'
+import type { IncomingHttpHeaders } from 'node:http'
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { fail, ok } from './envelope.ts'
+import type { Envelope } from './envelope.ts'
+import { createDemoTenant } from './seed.ts'
+import { startDevServer } from './server.ts'
+import type { DevServer, RequestLine } from './server.ts'
+
+const PING = '/api/common-service/ping'
+const DELAY_MS = 50
+
+interface RawAnswer {
+  status?: number
+  headers: IncomingHttpHeaders
+  body: string
+  /** False when the connection ended before the declared body arrived. */
+  isComplete: boolean
+  error?: Error
+}
+
+interface RawRequest {
+  method?: string
+  path: string
+  headers?: Record<string, string>
+  body?: string
+}
+
+/** A request on its own connection that reports socket failures instead of throwing. */
+function send(server: DevServer, { method = 'GET', path, headers = {}, body }: RawRequest): Promise<RawAnswer> {
+  return new Promise((resolve) => {
+    const outgoing = httpRequest(`${server.url}${path}`, { method, headers, agent: false }, (incoming) => {
+      let text = ''
+      let error: Error | undefined
+      incoming.setEncoding('utf8')
+      incoming.on('data', (chunk: string) => (text += chunk))
+      incoming.on('error', (failure) => (error = failure))
+      incoming.on('close', () => {
+        const { statusCode: status, headers, complete: isComplete } = incoming
+        resolve({ status, headers, body: text, isComplete, error })
+      })
+    })
+    outgoing.on('error', (error) => resolve({ headers: {}, body: '', isComplete: false, error }))
+    outgoing.end(body)
+  })
+}
+
+interface JsonAnswer {
+  status: number
+  body: Envelope
+}
+
+async function getJson(server: DevServer, path: string, init?: RequestInit): Promise<JsonAnswer> {
+  const response = await fetch(`${server.url}${path}`, init)
+  return { status: response.status, body: (await response.json()) as Envelope }
+}
+
+function postBody(server: DevServer, path: string, type: string, body: string): Promise<JsonAnswer> {
+  return getJson(server, path, { method: 'POST', headers: { 'Content-Type': type }, body })
+}
+
+function postJson(server: DevServer, path: string, json: unknown): Promise<JsonAnswer> {
+  return postBody(server, path, 'application/json', JSON.stringify(json))
+}
+
+function failure(code: string, message: string): Envelope<null> {
+  return { code, message, data: null }
+}
+
+let server: DevServer
+
+beforeEach(async () => {
+  server = await startDevServer()
+  server.route('POST', '/api/test/echo', ({ body, query }) => ok({ body, query: Object.fromEntries(query) }))
+  server.route('GET', '/api/test/broken', () => {
+    throw new Error('boom')
+  })
+  server.route('GET', '/api/test/denied', () => fail('10001', '无权限'))
+})
+
+afterEach(async () => {
+  await server.close()
+})
+
+describe('answers', () => {
+  it('answers ping with a success envelope naming the tenant', async () => {
+    const { status, body } = await getJson(server, PING)
+
+    expect(status).toBe(200)
+    expect(body).toMatchObject({ code: '0', data: { tenant: '澜栖舟示范连锁' } })
+    expect(Number.isNaN(Date.parse((body.data as { time: string }).time))).toBe(false)
+  })
+
+  it.each([
+    { case: 'an unknown api path', path: '/api/nope/x', status: 404, body: failure('404', '接口不存在: /api/nope/x') },
+    { case: 'a path outside the api', path: '/index.html', status: 404, body: failure('404', '接口不存在: /index.html') },
+    { case: 'a handler that throws', path: '/api/test/broken', status: 500, body: failure('500', '服务器内部错误: boom') },
+    { case: 'a failure envelope', path: '/api/test/denied', status: 200, body: failure('10001', '无权限') },
+  ])('answers $case with HTTP $status and its envelope', async ({ path, status, body }) => {
+    expect(await getJson(server, path)).toEqual({ status, body })
+  })
+
+  it('answers a known path asked with another method with HTTP 405', async () => {
+    const answer = await getJson(server, PING, { method: 'DELETE' })
+
+    expect(answer).toEqual({ status: 405, body: failure('405', `不支持的请求方法: DELETE ${PING}`) })
+  })
+
+  it.each([
+    {
+      case: 'JSON',
+      type: 'application/json',
+      body: '{"account":"a","ids":["1790000000000000001"]}',
+      expected: { account: 'a', ids: ['1790000000000000001'] },
+    },
+    {
+      case: 'a form',
+      type: 'application/x-www-form-urlencoded',
+      body: 'account=a&name=%E6%BE%9C',
+      expected: { account: 'a', name: '澜' },
+    },
+    { case: 'JSON sent as text', type: 'text/plain;charset=UTF-8', body: '{"n":1}', expected: { n: 1 } },
+  ])('hands the handler $case as a parsed body', async ({ type, body, expected }) => {
+    const answer = await postBody(server, '/api/test/echo?page=2', type, body)
+
+    expect(answer.body.data).toEqual({ body: expected, query: { page: '2' } })
+  })
+
+  it('refuses a body that is not JSON with HTTP 400', async () => {
+    const answer = await postBody(server, '/api/test/echo', 'application/json', '{"a":')
+
+    expect(answer).toMatchObject({ status: 400, body: { code: '400', data: null } })
+  })
+})
+
+describe('CORS', () => {
+  const preflightHeaders = (origin: string): Record<string, string> => ({
+    Origin: origin,
+    'Access-Control-Request-Method': 'POST',
+    'Access-Control-Request-Headers': 'content-type,authorization,clienttype',
+  })
+
+  const allowedOrigins = [
+    'http://127.0.0.1:5173',
+    'http://localhost:8100',
+    'http://localhost',
+    'https://localhost',
+    'capacitor://localhost',
+  ]
+  const refusedOrigins = [
+    'https://example.com',
+    'http://127.0.0.1.example.com',
+    'http://localhost.example.com:80',
+    'https://localhost:8443',
+  ]
+  const allowedHeaders = [
+    'content-type',
+    'authorization',
+    'clienttype',
+    'clientplatform',
+    'clientversion',
+    'x-oss-date',
+    'x-oss-security-token',
+  ]
+
+  it.each(allowedOrigins)('lets %s through a preflight and a request', async (origin) => {
+    const preflight = await send(server, { method: 'OPTIONS', path: PING, headers: preflightHeaders(origin) })
+    const answer = await send(server, { path: PING, headers: { Origin: origin } })
+
+    expect(preflight.status).toBe(204)
+    expect(preflight.headers).toMatchObject({
+      'access-control-allow-origin': origin,
+      'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+      'access-control-max-age': '600',
+    })
+    expect(preflight.headers['access-control-allow-headers']?.toLowerCase().split(', ')).toEqual(
+      expect.arrayContaining(allowedHeaders),
+    )
+    expect(answer.headers['access-control-allow-origin']).toBe(origin)
+  })
+
+  it.each(refusedOrigins)('gives %s no CORS headers', async (origin) => {
+    const preflight = await send(server, { method: 'OPTIONS', path: PING, headers: preflightHeaders(origin) })
+    const answer = await send(server, { path: PING, headers: { Origin: origin } })
+
+    for (const headers of [preflight.headers, answer.headers]) {
+      expect(Object.keys(headers).filter((name) => name.startsWith('access-control-'))).toEqual([])
+    }
+  })
+
+  it('answers the control endpoints for an allowed origin', async () => {
+    const answer = await send(server, { path: '/__devserver/faults', headers: { Origin: 'http://localhost:5173' } })
+
+    expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:5173')
+  })
+
+  it('keeps a one-time fault for the request after its preflight', async () => {
+    server.faults.add({ path: PING, kind: 'status', status: 500 })
+
+    await send(server, { method: 'OPTIONS', path: PING, headers: preflightHeaders('http://localhost:5173') })
+
+    expect((await send(server, { path: PING })).status).toBe(500)
+  })
+})
+
+describe('faults', () => {
+  it.each([500, 401])('answers HTTP %i with a matching envelope', async (status) => {
+    server.faults.add({ path: PING, kind: 'status', status })
+
+    expect(await getJson(server, PING)).toEqual({ status, body: failure(String(status), `HTTP ${status}`) })
+  })
+
+  it('answers a status fault with the body it was given', async () => {
+    server.faults.add({ path: PING, kind: 'status', status: 401, body: failure('401', '登录已过期') })
+
+    expect(await getJson(server, PING)).toEqual({ status: 401, body: failure('401', '登录已过期') })
+  })
+
+  it('answers normally after the delay', async () => {
+    server.faults.add({ path: PING, kind: 'delay', ms: DELAY_MS })
+    const startedAt = performance.now()
+
+    const { body } = await getJson(server, PING)
+
+    // timers round to whole milliseconds, so allow one below
+    expect(performance.now() - startedAt).toBeGreaterThanOrEqual(DELAY_MS - 1)
+    expect(body.code).toBe('0')
+  })
+
+  it('answers a malformed fault with JSON that does not parse', async () => {
+    server.faults.add({ path: PING, kind: 'malformed' })
+
+    const answer = await send(server, { path: PING })
+
+    expect(answer.status).toBe(200)
+    expect(answer.headers['content-type']).toContain('application/json')
+    expect(() => JSON.parse(answer.body) as unknown).toThrow(SyntaxError)
+  })
+
+  it.each([
+    { kind: 'truncated' as const, status: 200, hasPartialBody: true },
+    { kind: 'drop' as const, status: undefined, hasPartialBody: false },
+  ])('breaks the connection on a $kind fault', async ({ kind, status, hasPartialBody }) => {
+    server.faults.add({ path: PING, kind })
+
+    const answer = await send(server, { path: PING })
+
+    expect(answer.status).toBe(status)
+    expect(answer.isComplete).toBe(false)
+    expect(answer.error).toBeInstanceOf(Error)
+    expect(answer.body.length > 0).toBe(hasPartialBody)
+    if (hasPartialBody) expect(answer.body.length).toBeLessThan(Number(answer.headers['content-length']))
+  })
+
+  it.each([1, 2, 3])('applies a fault with times %i that often, then answers normally', async (times) => {
+    server.faults.add({ path: PING, kind: 'status', status: 500, times })
+
+    const statuses: (number | undefined)[] = []
+    for (let index = 0; index <= times; index += 1) statuses.push((await send(server, { path: PING })).status)
+
+    expect(statuses).toEqual([...Array<number>(times).fill(500), 200])
+    expect(server.faults.list()).toEqual([])
+  })
+
+  it('keeps a fault with times Infinity', async () => {
+    server.faults.add({ path: PING, kind: 'status', status: 503, times: Infinity })
+
+    for (let index = 0; index < 3; index += 1) expect((await send(server, { path: PING })).status).toBe(503)
+    expect(server.faults.list()).toMatchObject([{ times: Infinity }])
+  })
+
+  it.each([
+    { case: 'a prefix', fault: { path: '/api/common-service/*' }, method: 'GET', isFaulted: true },
+    { case: 'the same method in lower case', fault: { path: PING, method: 'get' }, method: 'GET', isFaulted: true },
+    { case: 'another method', fault: { path: PING, method: 'POST' }, method: 'GET', isFaulted: false },
+    { case: 'another exact path', fault: { path: '/api/common-service' }, method: 'GET', isFaulted: false },
+    { case: 'another prefix', fault: { path: '/api/tenant-system/*' }, method: 'GET', isFaulted: false },
+  ])('matches a request to $case: $isFaulted', async ({ fault, method, isFaulted }) => {
+    server.faults.add({ ...fault, kind: 'status', status: 500 })
+
+    expect((await send(server, { method, path: PING })).status).toBe(isFaulted ? 500 : 200)
+  })
+
+  it('clears every fault', async () => {
+    server.faults.add([{ path: PING, kind: 'drop' }, { path: '/api/*', kind: 'malformed' }])
+
+    server.faults.clear()
+
+    expect((await getJson(server, PING)).body.code).toBe('0')
+  })
+})
+
+describe('control endpoints', () => {
+  it('adds, lists and clears faults over HTTP', async () => {
+    const faults = [
+      { path: PING, kind: 'status', status: 500, times: 'Infinity' },
+      { path: '/api/other', method: 'post', kind: 'delay', ms: DELAY_MS },
+    ]
+
+    const added = await postJson(server, '/__devserver/faults', faults)
+    const listed = await getJson(server, '/__devserver/faults')
+    const faulted = await send(server, { path: PING })
+    const cleared = await getJson(server, '/__devserver/faults', { method: 'DELETE' })
+    const afterClear = await send(server, { path: PING })
+
+    expect(added.body.data).toEqual({
+      faults: [
+        { path: PING, kind: 'status', status: 500, times: 'Infinity' },
+        { path: '/api/other', method: 'POST', kind: 'delay', ms: DELAY_MS, times: 1 },
+      ],
+    })
+    expect(listed.body).toEqual(added.body)
+    expect(faulted.status).toBe(500)
+    expect(cleared.body.data).toEqual({ faults: [] })
+    expect(afterClear.status).toBe(200)
+  })
+
+  it('reads a posted fault as JSON whatever its content type', async () => {
+    const fault = JSON.stringify({ path: PING, kind: 'drop' })
+
+    await postBody(server, '/__devserver/faults', 'application/x-www-form-urlencoded', fault)
+
+    expect(server.faults.list()).toMatchObject([{ path: PING, kind: 'drop', times: 1 }])
+  })
+
+  it.each([
+    { case: 'no path', fault: { kind: 'drop' } },
+    { case: 'an unknown kind', fault: { path: PING, kind: 'explode' } },
+    { case: 'a delay without ms', fault: { path: PING, kind: 'delay' } },
+    { case: 'a status out of range', fault: { path: PING, kind: 'status', status: 42 } },
+    { case: 'times of zero', fault: { path: PING, kind: 'drop', times: 0 } },
+  ])('refuses a fault with $case', async ({ fault }) => {
+    const answer = await postJson(server, '/__devserver/faults', fault)
+
+    expect(answer).toMatchObject({ status: 400, body: { code: '400' } })
+    expect(server.faults.list()).toEqual([])
+  })
+
+  it('lists the requests that reached the server since a given one', async () => {
+    server.faults.add({ path: '/api/gone', kind: 'drop' })
+    await send(server, { path: PING })
+    await send(server, { path: '/api/nope' })
+    await send(server, { path: '/api/gone' })
+
+    const readLog = async (query: string): Promise<RequestLine[]> =>
+      ((await getJson(server, `/__devserver/log${query}`)).body.data as { lines: RequestLine[] }).lines
+
+    const all = await readLog('')
+    const later = await readLog(`?since=${all[0]?.seq}`)
+
+    expect(all).toMatchObject([
+      { method: 'GET', path: PING, status: 200 },
+      { method: 'GET', path: '/api/nope', status: 404 },
+      { method: 'GET', path: '/api/gone', status: 0, fault: 'drop' },
+    ])
+    expect(all.every((line) => !Number.isNaN(Date.parse(line.time)))).toBe(true)
+    expect(later).toEqual(all.slice(1))
+  })
+})
+
+describe('logging', () => {
+  it('logs one line per request without secrets', async () => {
+    const lines: string[] = []
+    const logged = await startDevServer({ log: (line) => lines.push(line) })
+    logged.route('POST', '/api/test/login', () => ok(null))
+    try {
+      await send(logged, {
+        method: 'POST',
+        path: '/api/test/login?accessToken=query-secret&page=1',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer header-secret' },
+        body: JSON.stringify({
+          account: 'demo.admin',
+          password: 'body-secret',
+          nested: [{ refreshToken: 'nested-secret' }],
+        }),
+      })
+      await send(logged, { path: PING })
+    } finally {
+      await logged.close()
+    }
+
+    expect(lines).toHaveLength(2)
+    expect(lines[0]).toContain('POST /api/test/login?accessToken=***&page=1 200')
+    expect(lines[0]).toContain('"account":"demo.admin","password":"***","nested":[{"refreshToken":"***"}]')
+    expect(lines.join('\n')).not.toMatch(/secret/)
+  })
+})
+
+describe('lifecycle', () => {
+  it('keeps separate state in two servers', async () => {
+    const other = await startDevServer()
+    try {
+      server.tenant.company.name = '另一家连锁'
+      server.faults.add({ path: PING, kind: 'status', status: 500 })
+
+      const faulted = await send(server, { path: PING })
+      const [mine, theirs] = await Promise.all([getJson(server, PING), getJson(other, PING)])
+
+      expect(faulted.status).toBe(500)
+      expect(mine.body.data).toMatchObject({ tenant: '另一家连锁' })
+      expect(theirs.body.data).toMatchObject({ tenant: '澜栖舟示范连锁' })
+      expect(other.faults.list()).toEqual([])
+      expect(other.port).not.toBe(server.port)
+    } finally {
+      await other.close()
+    }
+  })
+
+  it('ends a pending delayed request when it closes', async () => {
+    const closing = await startDevServer()
+    closing.faults.add({ path: PING, kind: 'delay', ms: 60_000 })
+    const pending = send(closing, { path: PING })
+    await vi.waitFor(() => expect(closing.faults.list()).toEqual([]))
+
+    await closing.close()
+
+    expect((await pending).error).toBeInstanceOf(Error)
+  })
+
+  it('serves the seed it was given', async () => {
+    const seed = createDemoTenant()
+    seed.company.name = '测试连锁'
+    const seeded = await startDevServer({ seed })
+    try {
+      expect((await getJson(seeded, PING)).body.data).toMatchObject({ tenant: '测试连锁' })
+    } finally {
+      await seeded.close()
+    }
+  })
+})

@@ -1,0 +1,280 @@
+// The stand-in backend: an HTTP server answering the app's "/api/" calls over an in-memory demo tenant.
+
+import { createServer } from 'node:http'
+import type { IncomingMessage, Server, ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+
+import * as commonService from './areas/common-service.ts'
+import { fail, isHttpAnswer, JSON_TYPE, ok } from './envelope.ts'
+import type { HttpAnswer } from './envelope.ts'
+import { FaultFormatError, FaultSwitches, faultsToJson, readFaults, runWithFaults } from './faults.ts'
+import type { FaultKind, FaultOutcome } from './faults.ts'
+import { Router } from './router.ts'
+import type { Handler, Method } from './router.ts'
+import { createDemoTenant } from './seed.ts'
+import type { DemoTenant } from './seed.ts'
+
+export interface DevServerOptions {
+  /** 0 picks a free port. */
+  port?: number
+  host?: string
+  seed?: DemoTenant
+  /** Receives one line per request; nothing is logged without it. */
+  log?: (line: string) => void
+}
+
+export interface DevServer {
+  /** Base URL without a trailing slash, e.g. "http://127.0.0.1:30080". */
+  readonly url: string
+  readonly port: number
+  /** The live data; tests may change it between requests. */
+  readonly tenant: DemoTenant
+  readonly faults: FaultSwitches
+  /** Adds or replaces an endpoint. */
+  route(method: Method, path: string, handler: Handler): void
+  /** Stops listening and ends every connection, keep-alive ones included. */
+  close(): Promise<void>
+}
+
+/** One request as the server saw it, for tests that check what reached the backend. */
+export interface RequestLine {
+  seq: number
+  method: string
+  path: string
+  /** 0 when the connection was dropped without an answer. */
+  status: number
+  time: string
+  fault?: FaultKind
+}
+
+const AREAS: readonly { register(router: Router): void }[] = [commonService]
+
+const CONTROL_PREFIX = '/__devserver/'
+const REQUEST_RING_SIZE = 200
+const LOGGED_BODY_MAX_CHARS = 300
+const SECRET_KEY = /password|token/i
+
+const CORS_ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS'
+const CORS_ALLOWED_HEADERS =
+  'Content-Type, Authorization, clientType, ClientPlatform, ClientVersion, x-oss-date, x-oss-security-token'
+const CORS_MAX_AGE_SECONDS = '600'
+const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/
+const HOST_ORIGINS = new Set(['capacitor://localhost', 'https://localhost'])
+
+/** Starts a stand-in backend with its own tenant, faults and request log. */
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const tenant = options.seed ?? createDemoTenant()
+  const faults = new FaultSwitches()
+  const router = new Router()
+  for (const area of AREAS) area.register(router)
+  const log = options.log ?? ((): void => {})
+  const requests = new RequestRing(REQUEST_RING_SIZE)
+  const closing = new AbortController()
+
+  async function answerApi(request: IncomingMessage, url: URL, parsed: ParsedRequest): Promise<HttpAnswer> {
+    const body = await readBody(request)
+    if (body === INVALID_JSON) return fail('400', '请求体不是合法的 JSON', 400)
+    parsed.body = body
+    const match = router.match(parsed.method, url.pathname)
+    if (match.kind === 'missing') return fail('404', `接口不存在: ${url.pathname}`, 404)
+    if (match.kind === 'wrongMethod') {
+      return fail('405', `不支持的请求方法: ${parsed.method} ${url.pathname}`, 405)
+    }
+    try {
+      const { headers } = request
+      const result = await match.handler({ path: url.pathname, query: url.searchParams, body, headers, tenant })
+      return isHttpAnswer(result) ? result : { status: 200, body: result }
+    } catch (error) {
+      log(`[devserver] handler failed for ${parsed.method} ${url.pathname}: ${describeError(error)}`)
+      return fail('500', `服务器内部错误: ${describeError(error)}`, 500)
+    }
+  }
+
+  async function answerControl(request: IncomingMessage, url: URL, parsed: ParsedRequest): Promise<HttpAnswer> {
+    const route = `${parsed.method} ${url.pathname}`
+    switch (route) {
+      case 'GET /__devserver/faults':
+        return { status: 200, body: ok({ faults: faultsToJson(faults.list()) }) }
+      case 'POST /__devserver/faults': {
+        // read as JSON whatever the type says: curl -d labels it a form
+        const body = await readBody(request, 'application/json')
+        if (body === INVALID_JSON) return fail('400', 'the fault is not valid JSON', 400)
+        parsed.body = body
+        try {
+          faults.add(readFaults(body))
+        } catch (error) {
+          if (error instanceof FaultFormatError) return fail('400', error.message, 400)
+          throw error
+        }
+        return { status: 200, body: ok({ faults: faultsToJson(faults.list()) }) }
+      }
+      case 'DELETE /__devserver/faults':
+        faults.clear()
+        return { status: 200, body: ok({ faults: [] }) }
+      case 'GET /__devserver/log':
+        return { status: 200, body: ok({ lines: requests.since(Number(url.searchParams.get('since')) || 0) }) }
+      default:
+        return fail('404', `接口不存在: ${url.pathname}`, 404)
+    }
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const startedAt = performance.now()
+    const url = new URL(request.url ?? '/', 'http://devserver')
+    const parsed: ParsedRequest = { method: (request.method ?? 'GET').toUpperCase(), body: undefined }
+    const isPreflight = parsed.method === 'OPTIONS'
+    const isControl = url.pathname.startsWith(CONTROL_PREFIX)
+    applyCors(request, response, isPreflight)
+    let outcome: FaultOutcome
+    try {
+      if (isPreflight) {
+        // Preflights never consume a fault: the browser would use up a one-time fault before the real request.
+        response.writeHead(204).end()
+        outcome = { status: 204 }
+      } else if (isControl) {
+        const answer = await answerControl(request, url, parsed)
+        send(response, answer)
+        outcome = { status: answer.status }
+      } else {
+        outcome = await runWithFaults(faults, {
+          method: parsed.method,
+          path: url.pathname,
+          response,
+          signal: closing.signal,
+          answer: () => answerApi(request, url, parsed),
+          send: (answer) => send(response, answer),
+        })
+      }
+    } catch (error) {
+      log(`[devserver] failed to answer ${parsed.method} ${url.pathname}: ${describeError(error)}`)
+      send(response, fail('500', `服务器内部错误: ${describeError(error)}`, 500))
+      outcome = { status: 500 }
+    }
+    if (!isControl) {
+      requests.push({ method: parsed.method, path: url.pathname, status: outcome.status, fault: outcome.fault })
+    }
+    log(formatLogLine(parsed, url, outcome, performance.now() - startedAt))
+  }
+
+  const server = createServer((request, response) => void handle(request, response))
+  await listen(server, options.port ?? 0, options.host ?? '127.0.0.1')
+  const address = server.address() as AddressInfo
+  const hostInUrl = address.family === 'IPv6' ? `[${address.address}]` : address.address
+  let closed: Promise<void> | undefined
+
+  return {
+    url: `http://${hostInUrl}:${address.port}`,
+    port: address.port,
+    tenant,
+    faults,
+    route: (method, path, handler) => router.add(method, path, handler),
+    close() {
+      closed ??= new Promise<void>((resolve, reject) => {
+        closing.abort()
+        server.close((error) => (error ? reject(error) : resolve()))
+        server.closeAllConnections()
+      })
+      return closed
+    },
+  }
+}
+
+interface ParsedRequest {
+  method: string
+  /** Filled in once read, for the log line. */
+  body: unknown
+}
+
+class RequestRing {
+  private readonly lines: RequestLine[] = []
+  private lastSeq = 0
+
+  constructor(private readonly capacity: number) {}
+
+  push(line: Omit<RequestLine, 'seq' | 'time'>): void {
+    this.lastSeq += 1
+    this.lines.push({ seq: this.lastSeq, ...line, time: new Date().toISOString() })
+    if (this.lines.length > this.capacity) this.lines.shift()
+  }
+
+  since(seq: number): RequestLine[] {
+    return this.lines.filter((line) => line.seq > seq)
+  }
+}
+
+const INVALID_JSON = Symbol('invalid JSON')
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, host, () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
+}
+
+/** Parsed JSON, a form as a plain object, raw bytes for other types, undefined when empty, or INVALID_JSON. */
+async function readBody(request: IncomingMessage, forcedType?: string): Promise<unknown> {
+  const chunks: Buffer[] = []
+  for await (const chunk of request) chunks.push(chunk as Buffer)
+  if (chunks.length === 0) return undefined
+  const raw = Buffer.concat(chunks)
+  const type = forcedType ?? (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? ''
+  if (type === 'application/x-www-form-urlencoded') return Object.fromEntries(new URLSearchParams(raw.toString('utf8')))
+  // fetch sends a string body as text/plain, which spares browser tests a preflight, so read it as JSON too
+  if (type === '' || type.includes('json') || type.startsWith('text/')) {
+    try {
+      return JSON.parse(raw.toString('utf8')) as unknown
+    } catch {
+      return INVALID_JSON
+    }
+  }
+  return raw
+}
+
+function send(response: ServerResponse, answer: HttpAnswer): void {
+  if (response.headersSent || response.destroyed) return
+  const bytes = Buffer.from(JSON.stringify(answer.body))
+  response.writeHead(answer.status, { 'Content-Type': JSON_TYPE, 'Content-Length': bytes.length })
+  response.end(bytes)
+}
+
+function applyCors(request: IncomingMessage, response: ServerResponse, isPreflight: boolean): void {
+  response.setHeader('Vary', 'Origin')
+  const origin = request.headers.origin
+  if (!origin || !(LOCAL_ORIGIN.test(origin) || HOST_ORIGINS.has(origin))) return
+  response.setHeader('Access-Control-Allow-Origin', origin)
+  if (!isPreflight) return
+  response.setHeader('Access-Control-Allow-Methods', CORS_ALLOWED_METHODS)
+  response.setHeader('Access-Control-Allow-Headers', CORS_ALLOWED_HEADERS)
+  response.setHeader('Access-Control-Max-Age', CORS_MAX_AGE_SECONDS)
+}
+
+function formatLogLine(parsed: ParsedRequest, url: URL, outcome: FaultOutcome, elapsedMs: number): string {
+  const query = new URLSearchParams(url.search)
+  for (const key of [...query.keys()]) if (SECRET_KEY.test(key)) query.set(key, '***')
+  const target = query.size > 0 ? `${url.pathname}?${query.toString()}` : url.pathname
+  const parts = ['[devserver]', parsed.method, target, String(outcome.status), `${Math.round(elapsedMs)}ms`]
+  if (outcome.fault) parts.push(`fault=${outcome.fault}`)
+  if (parsed.body !== undefined) parts.push(describeBody(parsed.body))
+  return parts.join(' ')
+}
+
+function describeBody(body: unknown): string {
+  if (Buffer.isBuffer(body)) return `<${body.length} bytes>`
+  const text = JSON.stringify(redact(body))
+  return text.length > LOGGED_BODY_MAX_CHARS ? `${text.slice(0, LOGGED_BODY_MAX_CHARS)}…` : text
+}
+
+function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact)
+  if (typeof value !== 'object' || value === null) return value
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [key, SECRET_KEY.test(key) ? '***' : redact(item)]),
+  )
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}

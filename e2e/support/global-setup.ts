@@ -1,0 +1,30 @@
+// Builds the chinadev app against a stand-in backend on a free port and serves both for the browser tests.
+
+import type { TestProject } from 'vitest/node'
+
+import { startDevServer } from '../../devserver/server.ts'
+import { buildApp, serveApp } from '../../scripts/app-build.ts'
+import { ensureChromium } from '../../scripts/chromium.ts'
+
+const OUT_DIR = 'dist-e2e'
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const chromiumPath = ensureChromium()
+  const backend = await startDevServer()
+  await buildApp({ flavour: 'chinadev', mode: 'debug', outDir: OUT_DIR, env: { VITE_DEV_API_BASE_URL: `${backend.url}/` } })
+  const app = await serveApp(OUT_DIR)
+  project.provide('appUrl', app.url)
+  project.provide('backendUrl', backend.url)
+  project.provide('chromiumPath', chromiumPath)
+  return async () => {
+    await Promise.allSettled([app.server.close(), backend.close()])
+  }
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string
+    backendUrl: string
+    chromiumPath: string
+  }
+}

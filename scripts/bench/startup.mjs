@@ -1,0 +1,61 @@
+// Start-up benchmark: builds the production bundle, loads it in headless Chromium several times and prints
+// the median time from navigation start to "INITIALIZE_SUCCESS" and the gzipped JavaScript loaded before the first page.
+
+import { gzipSync } from 'node:zlib'
+
+import { chromium } from 'playwright-core'
+
+import { buildApp, serveApp } from '../app-build.ts'
+import { CHROMIUM_ARGS, ensureChromium } from '../chromium.ts'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const OUT_DIR = 'dist-bench'
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+async function measureOnce(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const scripts = new Map()
+  let firstPageShown = false
+  page.on('response', async (response) => {
+    if (firstPageShown || response.request().resourceType() !== 'script') return
+    scripts.set(response.url(), response.body().then((body) => gzipSync(body, { level: 9 }).length))
+  })
+  await page.addInitScript(() => {
+    const log = console.log.bind(console)
+    console.log = (...args) => {
+      if (args[0] === '[Startup] INITIALIZE_SUCCESS') window.__initializeSuccessAt = performance.now()
+      log(...args)
+    }
+  })
+  await page.goto(url)
+  await page.waitForFunction(() => window.__initializeSuccessAt !== undefined && document.querySelector('[data-route]'))
+  await page.locator('[data-route] > *').first().waitFor()
+  firstPageShown = true
+  const initializeMs = await page.evaluate(() => window.__initializeSuccessAt)
+  const gzipBytes = (await Promise.all(scripts.values())).reduce((sum, size) => sum + size, 0)
+  await context.close()
+  return { initializeMs, gzipBytes, scriptCount: scripts.size }
+}
+
+const chromiumPath = ensureChromium()
+console.log('[bench] building the production bundle (chinaProd)…')
+await buildApp({ flavour: 'chinaProd', mode: 'production', outDir: OUT_DIR })
+const { url, server } = await serveApp(OUT_DIR)
+const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS })
+try {
+  const runs = []
+  for (let run = 0; run < RUNS; run += 1) runs.push(await measureOnce(browser, url))
+  const first = runs[0]
+  console.log(`[bench] runs: ${RUNS}`)
+  console.log(`[bench] navigation start → INITIALIZE_SUCCESS, median: ${median(runs.map((r) => r.initializeMs)).toFixed(1)} ms`)
+  console.log(`[bench] JavaScript before the first page: ${(first.gzipBytes / 1024).toFixed(1)} KB gzip in ${first.scriptCount} files`)
+} finally {
+  await browser.close()
+  await server.close()
+}

@@ -1,0 +1,27 @@
+// npm start: builds the "chinadev" app, then serves it with the stand-in backend on 127.0.0.1:30080.
+
+import { startDevServer } from '../devserver/server.ts'
+import { buildApp, serveApp } from './app-build.ts'
+
+const OUT_DIR = 'dist'
+const APP_PORT = Number(process.env.APP_PORT ?? 5173)
+const BACKEND_PORT = Number(process.env.DEVSERVER_PORT ?? 30080)
+
+console.log('[start] building the chinadev app…')
+await buildApp({
+  flavour: 'chinadev',
+  mode: 'debug',
+  outDir: OUT_DIR,
+  env: { VITE_DEV_API_BASE_URL: `http://127.0.0.1:${BACKEND_PORT}/` },
+})
+const backend = await startDevServer({ port: BACKEND_PORT, log: (line) => console.log(line) })
+const app = await serveApp(OUT_DIR, APP_PORT)
+console.log(`[start] stand-in backend on ${backend.url}`)
+console.log(`[start] app (chinadev, simulated host) on ${app.url}`)
+
+async function stop(): Promise<void> {
+  await Promise.allSettled([app.server.close(), backend.close()])
+  process.exit(0)
+}
+process.on('SIGINT', () => void stop())
+process.on('SIGTERM', () => void stop())

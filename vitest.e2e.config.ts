@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config'
+
+import { aliases } from './vite.config.ts'
+
+export default defineConfig({
+  resolve: { alias: aliases },
+  test: {
+    include: ['e2e/**/*.test.ts'],
+    environment: 'node',
+    globalSetup: ['./e2e/support/global-setup.ts'],
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+  },
+})
