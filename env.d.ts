@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_IOS_KEY_PROD?: string
   readonly VITE_AMAP_WEB_KEY_PROD?: string
   readonly VITE_GOOGLE_KEY_PROD?: string
+  /** Base64 body of the PKCS#8 key that decrypts the vendor credentials sent by the backend. */
+  readonly VITE_VENDOR_CREDENTIAL_PRIVATE_KEY?: string
 }
 
 interface ImportMeta {

@@ -31,6 +31,7 @@ describe('start-up', () => {
         /^\[Startup\] LEGACY_APP_DATA_MIGRATION_END$/,
         /^\[Startup\] PACKAGE_INFO_SUCCESS elapsedMs=\d+$/,
         /^\[Startup\] FONT_SCALE_SUCCESS elapsedMs=\d+$/,
+        /^\[Startup\] AUTH_MODULE_SUCCESS elapsedMs=\d+$/,
         /^\[Startup\] ORIENTATION_SUCCESS elapsedMs=\d+$/,
         /^\[Startup\] SYSTEM_UI_MODE_SUCCESS elapsedMs=\d+$/,
         /^\[Startup\] INITIALIZE_SUCCESS$/,

@@ -61,6 +61,8 @@ describe('initializeApp', () => {
       'PACKAGE_INFO_SUCCESS',
       'FONT_SCALE_BEGIN',
       'FONT_SCALE_SUCCESS',
+      'AUTH_MODULE_BEGIN',
+      'AUTH_MODULE_SUCCESS',
       'ORIENTATION_BEGIN',
       'ORIENTATION_SUCCESS',
       'SYSTEM_UI_MODE_BEGIN',

@@ -1,14 +1,19 @@
 // The staged start-up: every step before the first page, in its fixed order and with its failure rule.
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { registerApiServices } from '@foundation/core/http/api-service-registry.ts'
+import { HttpClient } from '@foundation/core/http/http-client.ts'
 import { find } from '@foundation/core/locator.ts'
 import { createLegacyDataMigrator } from '@foundation/core/migration/legacy-data-migrator.ts'
 import { startupLog, stackOf } from '@foundation/core/startup-log.ts'
+import { readServerRegion } from '@foundation/core/storage/server-region.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { runtimeTypeName } from '@foundation/core/time-limit.ts'
 import { setClientAppVersion, setClientPlatformName } from '@foundation/core/client-info.ts'
 import { hostPlatformName } from '@foundation/host/platform-info.ts'
 
+import { defineAppApiServices } from './api-services.ts'
+import { initAuthModule } from './auth-module.ts'
 import { flavourEnvironment } from './flavour.ts'
 import { FontScaleService, repairFontSizeSetting } from './font-scale-service.ts'
 import { FALLBACK_PACKAGE_INFO, readAppPackageInfo } from './package-info.ts'
@@ -49,8 +54,12 @@ export async function runStagedInitialization(): Promise<AppPackageInfo> {
   setClientPlatformName(hostPlatformName())
   const packageInfo = await readPackageInfoStage()
   setClientAppVersion(packageInfo.version)
+  defineAppApiServices()
+  HttpClient.init(readServerRegion())
+  registerApiServices()
   registerAppServices()
   await runOptionalStartupStage('FONT_SCALE', () => repairFontSizeSetting(find(FontScaleService)))
+  await runStartupStage('AUTH_MODULE', initAuthModule)
   return packageInfo
 }
 

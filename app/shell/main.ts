@@ -16,7 +16,7 @@ import { applyRuntimeEnvironmentOverride, BUILD_MODE, resolveFlavour } from './f
 import { reportFrameworkError } from './framework-error.ts'
 import { initializeApp } from './initialize-app.ts'
 import { watchDebugPanelSwitch } from './native-log-hook.ts'
-import { StartupMetrics } from './startup-metrics.ts'
+import { StartupMetrics } from '@foundation/core/startup-metrics.ts'
 
 /** Loads the debug panel switch from the platform preferences; an unreadable value leaves it off. */
 async function loadDebugPanelSwitch(): Promise<void> {

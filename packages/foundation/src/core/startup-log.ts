@@ -1,5 +1,6 @@
 // Start-up console lines: printed straight to the console so they never enter the diagnostics collector.
 
+import { sanitizeLogValue } from './diagnostics/sanitize.ts'
 import { runtimeTypeName } from './time-limit.ts'
 
 /** Prints "[Startup] " + message, then the error's type and the stack when given. */
@@ -12,4 +13,10 @@ export function startupLog(message: string, error?: unknown, stack?: string): vo
 /** The stack of a thrown value, when it carries one. */
 export function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined
+}
+
+/** Prints "[AuthStartup] stage=" + stage and the fields as key=value pairs; a missing value prints "-". */
+export function authStartupLog(stage: string, fields: Readonly<Record<string, unknown>> = {}): void {
+  const pairs = Object.entries(fields).map(([key, value]) => ` ${key}=${value === undefined || value === null ? '-' : sanitizeLogValue(value)}`)
+  console.log(`[AuthStartup] stage=${stage}${pairs.join('')}`)
 }

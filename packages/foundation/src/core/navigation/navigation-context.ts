@@ -21,6 +21,11 @@ export function appNavigatorOrThrow(): StackNavigator {
   return appNavigator
 }
 
+/** The app's navigator, or undefined before the root app has installed it. */
+export function appNavigatorOrNull(): StackNavigator | undefined {
+  return appNavigator
+}
+
 /** The stack entry of the page that calls it. */
 export function useStackEntry(): StackEntry {
   const entry = inject(STACK_ENTRY_KEY)

@@ -1,0 +1,37 @@
+// What the session reaches in other subsystems (camera SDKs, maps, tenant data, crash reporting) without importing them.
+
+import type { VendorAccountConfig } from './records/vendor-account-config.ts'
+
+export interface SessionHooks {
+  /** The "MONITOR_SDK" post-login task: opens the camera vendors' SDK sessions with the company's accounts. */
+  startMonitorSdkSessions?(config: VendorAccountConfig | undefined): Promise<void>
+  /** The "MAP_SDK" post-login task: map keys and the location provider. */
+  applyMapKeyConfig?(config: VendorAccountConfig | undefined): Promise<void>
+  /** The "COMMON_DATA" post-login task: the tenant's limits, patrol configuration, labels and switches. */
+  loadTenantData?(): Promise<void>
+  /** Resets the session state of the tenant data services. */
+  resetTenantData?(): void
+  /** The post-logout clean-up of the camera SDKs and of the location manager. */
+  releaseAllVendorSdks?(): Promise<void>
+  disposeLocationManager?(): Promise<void>
+  /** Crash reporting's user context. */
+  updateApmUserContext?(companyId: string, companyName: string, userId: string, userName: string): Promise<void>
+  clearApmUserContext?(): Promise<void>
+}
+
+let hooks: SessionHooks = {}
+
+/** Installs the hooks; start-up calls it as the subsystems come up. */
+export function installSessionHooks(value: SessionHooks): void {
+  hooks = { ...hooks, ...value }
+}
+
+/** The hooks installed so far. */
+export function sessionHooks(): SessionHooks {
+  return hooks
+}
+
+/** Forgets every hook; for tests. */
+export function resetSessionHooksForTests(): void {
+  hooks = {}
+}

@@ -1,0 +1,96 @@
+// The signed-in session on disk: the "user_info" box, with the vendor accounts in the secure store.
+
+import { logger } from '../diagnostics/app-logger.ts'
+import { StorageManager } from '../storage/storage-manager.ts'
+import {
+  COMPANY_CONFIG_ENTRY_KEY,
+  PERMISSION_CODES_ENTRY_KEY,
+  REFRESH_TOKEN_KEY,
+  THIRD_API_CONFIG_ENTRY_KEY,
+  USER_INFO_BOX,
+  USER_INFO_ENTRY_KEY,
+  USER_TOKEN_KEY,
+} from '../storage/storage-keys.ts'
+import { setAuthToken } from '../http/auth-token.ts'
+import { collectSessionCodes } from './permission-codes.ts'
+import { writeCompanyCustomization } from './records/company-customization.ts'
+import type { LoginSession } from './records/login-session.ts'
+import { writeSessionUser } from './records/session-user.ts'
+import { writeVendorAccountConfig } from './records/vendor-account-config.ts'
+
+/** Secure entry of the vendor accounts: they carry passwords, tokens and secrets. */
+export const VENDOR_ACCOUNTS_SECURE_KEY = 'third_api_config'
+
+async function userInfoBox() {
+  return StorageManager.instance.requireBoxStore().openBox<string>(USER_INFO_BOX)
+}
+
+async function putOrDelete(key: string, json: unknown): Promise<void> {
+  const box = await userInfoBox()
+  if (json === undefined) await box.delete(key)
+  else await box.put(key, JSON.stringify(json))
+}
+
+/** Writes the login session's parts; a section the session lacks removes the previous company's entry. */
+export async function persistLoginSession(session: LoginSession): Promise<void> {
+  const manager = StorageManager.instance
+  manager.ensureInitialized()
+  await putOrDelete(USER_INFO_ENTRY_KEY, session.user && writeSessionUser(session.user))
+  await putOrDelete(PERMISSION_CODES_ENTRY_KEY, collectSessionCodes(session.roleMenuPermission).permissionCodes)
+  await putOrDelete(COMPANY_CONFIG_ENTRY_KEY, session.companyCustomization && writeCompanyCustomization(session.companyCustomization))
+  const secure = manager.requireSecureStore()
+  const vendorAccounts = session.vendorAccounts && JSON.stringify(writeVendorAccountConfig(session.vendorAccounts))
+  const written = vendorAccounts === undefined ? await secure.delete(VENDOR_ACCOUNTS_SECURE_KEY) : await secure.write(VENDOR_ACCOUNTS_SECURE_KEY, vendorAccounts)
+  if (!written) throw new Error('Could not store the vendor accounts of the session')
+}
+
+/** The stored vendor accounts; a copy left in the plain box by an earlier version moves to the secure store once. */
+export async function readStoredVendorAccounts(): Promise<string | undefined> {
+  const secure = StorageManager.instance.requireSecureStore()
+  const box = await userInfoBox()
+  const legacy = box.get(THIRD_API_CONFIG_ENTRY_KEY)
+  if (legacy !== undefined) {
+    if (!secure.containsKey(VENDOR_ACCOUNTS_SECURE_KEY) && !(await secure.write(VENDOR_ACCOUNTS_SECURE_KEY, legacy))) return legacy
+    await box.delete(THIRD_API_CONFIG_ENTRY_KEY)
+  }
+  return secure.read(VENDOR_ACCOUNTS_SECURE_KEY)
+}
+
+/** The stored entries of the restore, as JSON texts. */
+export async function readStoredSessionEntries(): Promise<Record<string, string | undefined>> {
+  const box = await userInfoBox()
+  return {
+    [USER_INFO_ENTRY_KEY]: box.get(USER_INFO_ENTRY_KEY),
+    [PERMISSION_CODES_ENTRY_KEY]: box.get(PERMISSION_CODES_ENTRY_KEY),
+    [COMPANY_CONFIG_ENTRY_KEY]: box.get(COMPANY_CONFIG_ENTRY_KEY),
+  }
+}
+
+/**
+ * Removes the stored session. The in-memory token goes first and every step runs even when another fails,
+ * so a failing step never leaves the token in memory or on disk while logout goes on.
+ */
+export async function clearStoredCredentials(markLegacyTokenHandled: () => Promise<void>): Promise<void> {
+  setAuthToken('')
+  const steps: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
+    ['legacy token flags', markLegacyTokenHandled],
+    ['user_token', () => deleteSecure(USER_TOKEN_KEY)],
+    ['refresh_token', () => deleteSecure(REFRESH_TOKEN_KEY)],
+    ['vendor accounts', () => deleteSecure(VENDOR_ACCOUNTS_SECURE_KEY)],
+    ['user_info box', async () => (await userInfoBox()).clear()],
+  ]
+  const failed: string[] = []
+  for (const [name, step] of steps) {
+    try {
+      await step()
+    } catch (error) {
+      failed.push(name)
+      logger().error(`[SessionService] 清除本地会话失败: ${name}`, error)
+    }
+  }
+  if (failed.length > 0) throw new Error(`Could not clear the stored session: ${failed.join(', ')}`)
+}
+
+async function deleteSecure(key: string): Promise<void> {
+  if (!(await StorageManager.instance.requireSecureStore().delete(key))) throw new Error(`secure delete failed: ${key}`)
+}

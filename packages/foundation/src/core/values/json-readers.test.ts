@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest'
+
+import { asJsonObject, jsonFields, ReadError, readFlexibleBool, readNonEmptyText } from './json-readers.ts'
+import type { JsonObject } from './json-readers.ts'
+
+const fieldsOf = (json: JsonObject) => jsonFields(json, 'test')
+
+function readErrorOf(read: () => unknown): ReadError {
+  try {
+    read()
+  } catch (error) {
+    if (error instanceof ReadError) return error
+    throw error
+  }
+  throw new Error('expected a ReadError')
+}
+
+describe('absent fields', () => {
+  it.each(['text', 'id', 'integer', 'boolean', 'flexibleBool', 'nonEmptyText', 'any'] as const)(
+    '%s reads a missing key and a null as none',
+    (kind) => {
+      const r = fieldsOf({ present: null })
+      expect(r[kind]('present')).toBeUndefined()
+      expect(r[kind]('missing')).toBeUndefined()
+    },
+  )
+
+  it('never reaches the prototype for a key such as constructor', () => {
+    const r = fieldsOf({})
+    expect(r.any('constructor')).toBeUndefined()
+    expect(r.text('toString')).toBeUndefined()
+  })
+})
+
+describe('text', () => {
+  it('keeps a string unchanged', () => {
+    expect(fieldsOf({ name: '  Ann ' }).text('name')).toBe('  Ann ')
+  })
+
+  it.each([[12], [true], [[]], [{}]])('fails for %j, naming the key', (value) => {
+    const error = readErrorOf(() => fieldsOf({ name: value }).text('name'))
+    expect(error.key).toBe('name')
+    expect(error.message).toContain('"name" must be a text')
+  })
+})
+
+describe('id', () => {
+  it.each([
+    [1024, '1024'],
+    ['1024', '1024'],
+    ['9007199254740993', '9007199254740993'],
+    [true, 'true'],
+  ])('reads %j as the text %j', (value, expected) => {
+    expect(fieldsOf({ userId: value }).id('userId')).toBe(expected)
+  })
+})
+
+describe('integer', () => {
+  it.each([
+    [12.9, 12],
+    [-12.9, -12],
+    [7, 7],
+  ])('truncates %d toward zero to %d', (value, expected) => {
+    expect(fieldsOf({ n: value }).integer('n')).toBe(expected)
+  })
+
+  it.each([
+    ['12', 'a text'],
+    [false, 'a boolean'],
+  ])('fails for %j, which is %s', (value, actual) => {
+    expect(readErrorOf(() => fieldsOf({ n: value }).integer('n')).message).toBe(`"n" must be an integer, got ${actual}`)
+  })
+})
+
+describe('boolean', () => {
+  it.each([true, false])('keeps %j', (value) => {
+    expect(fieldsOf({ b: value }).boolean('b')).toBe(value)
+  })
+
+  it.each([['true'], [1], [0]])('fails for %j', (value) => {
+    expect(() => fieldsOf({ b: value }).boolean('b')).toThrow(ReadError)
+  })
+})
+
+describe('readFlexibleBool', () => {
+  it.each([
+    [true, true],
+    [false, false],
+    [' TRUE ', true],
+    ['1', true],
+    ['False', false],
+    ['0', false],
+    [2, true],
+    [-0.5, true],
+    [0, false],
+  ])('reads %j as %j', (value, expected) => {
+    expect(readFlexibleBool(value)).toBe(expected)
+  })
+
+  it.each(['yes', '', '2', null, undefined, [], {}])('reads %j as none', (value) => {
+    expect(readFlexibleBool(value)).toBeUndefined()
+  })
+})
+
+describe('readNonEmptyText', () => {
+  it('gives the trimmed text', () => {
+    expect(readNonEmptyText({ key: '  k1 ' }, 'key')).toBe('k1')
+  })
+
+  it.each([[{ key: '   ' }], [{ key: 5 }], [{}], ['key'], [null], [['key']]])('gives none for %j', (object) => {
+    expect(readNonEmptyText(object, 'key')).toBeUndefined()
+  })
+})
+
+describe('nested records', () => {
+  const readRole = (json: JsonObject) => ({ type: fieldsOf(json).integer('type') })
+
+  it('reads an object with its reader', () => {
+    expect(fieldsOf({ role: { type: 3 } }).record('role', readRole)).toEqual({ type: 3 })
+  })
+
+  it.each([['a text'], [[]], [5]])('fails a record for %j', (value) => {
+    expect(readErrorOf(() => fieldsOf({ role: value }).record('role', readRole)).message).toContain(
+      '"role" must be an object',
+    )
+  })
+
+  it('reads a record only when it is an object, when asked to', () => {
+    const r = fieldsOf({ role: 'a text', other: { type: 1 } })
+    expect(r.recordIfObject('role', readRole)).toBeUndefined()
+    expect(r.recordIfObject('other', readRole)).toEqual({ type: 1 })
+  })
+
+  it('reads a list of records', () => {
+    expect(fieldsOf({ roles: [{ type: 1 }, { type: 2.5 }] }).list('roles', readRole)).toEqual([{ type: 1 }, { type: 2 }])
+  })
+
+  it.each([
+    [{ type: 1 }, 'roles', 'a list'],
+    [[{ type: 1 }, 'x'], 'roles[1]', 'an object'],
+    [[{ type: 1 }, { type: '2' }], 'roles[1].type', 'an integer'],
+  ])('fails a list %j at %s', (value, path, expected) => {
+    const error = readErrorOf(() => fieldsOf({ roles: value }).list('roles', readRole))
+    expect(error.key).toBe(path)
+    expect(error.expected).toBe(expected)
+  })
+
+  it('names the path of a failing field inside nested records', () => {
+    const readOuter = (json: JsonObject) => fieldsOf(json).record('role', readRole)
+    const error = readErrorOf(() => fieldsOf({ outer: { role: { type: 'x' } } }).record('outer', readOuter))
+    expect(error.message).toBe('"outer.role.type" must be an integer, got a text')
+  })
+})
+
+describe('asJsonObject', () => {
+  it('gives a JSON object back', () => {
+    const json = { a: 1 }
+    expect(asJsonObject(json, 'thing')).toBe(json)
+  })
+
+  it.each([[null], [[1]], ['{}'], [3]])('fails for %j under the given name', (value) => {
+    expect(() => asJsonObject(value, 'thing')).toThrow('"thing" must be an object')
+  })
+
+  it('never puts the value into the message', () => {
+    expect(readErrorOf(() => fieldsOf({ password: 12345 }).text('password')).message).not.toContain('12345')
+  })
+})
