@@ -2,6 +2,8 @@
 
 import { debugPanelSwitch } from './debug-panel-switch.ts'
 import { DiagnosticsCollector } from './diagnostics-collector.ts'
+import { redactSecrets } from './redaction.ts'
+import { sanitizeLogValue } from './sanitize.ts'
 
 export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error' | 'fatal'
 
@@ -20,8 +22,10 @@ export const APP_LOG_SOURCE = 'Vue'
 
 export interface LogEvent {
   readonly level: LogLevel
+  /** Already redacted, like the error text and the stack. */
   readonly message: string
   readonly error: unknown
+  readonly errorText: string | undefined
   readonly stack: string | undefined
   readonly time: Date
 }
@@ -32,7 +36,7 @@ export type LogOutput = (event: LogEvent) => void
 export const diagnosticsLogOutput: LogOutput = (event) => {
   if (!debugPanelSwitch.value) return
   DiagnosticsCollector.instance.addLog(APP_LOG_SOURCE, event.level, event.message, {
-    ...(event.error === undefined ? {} : { error: event.error }),
+    ...(event.errorText === undefined ? {} : { error: event.errorText }),
     ...(event.stack === undefined ? {} : { stackTrace: event.stack }),
     time: event.time,
   })
@@ -41,8 +45,13 @@ export const diagnosticsLogOutput: LogOutput = (event) => {
 const consoleOutput: LogOutput = (event) => {
   const line = `${CONSOLE_PREFIX[event.level]} ${event.message}`
   const write = event.level === 'warning' ? console.warn : console.error
+  // Errors are printed as text: a request error object would show its headers, the token among them.
   if (event.error === undefined) write(line)
-  else write(line, event.error)
+  else write(line, event.errorText)
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? String(error) : sanitizeLogValue(error)
 }
 
 /** One logger for the whole app; records below its level are dropped before any output. */
@@ -54,7 +63,14 @@ export class AppLogger {
 
   log(level: LogLevel, message: string, error?: unknown, stack?: string): void {
     if (LEVEL_RANK[level] < LEVEL_RANK[this.level]) return
-    const event: LogEvent = { level, message, error, stack, time: new Date() }
+    const event: LogEvent = {
+      level,
+      message: redactSecrets(message),
+      error,
+      errorText: error === undefined ? undefined : redactSecrets(errorText(error)),
+      stack: stack === undefined ? undefined : redactSecrets(stack),
+      time: new Date(),
+    }
     for (const output of this.outputs) output(event)
   }
 

@@ -84,7 +84,7 @@ describe('AppLogger', () => {
   })
 
   it('records nothing while the debug panel is off', () => {
-    diagnosticsLogOutput({ level: 'error', message: 'x', error: undefined, stack: undefined, time: new Date() })
+    diagnosticsLogOutput({ level: 'error', message: 'x', error: undefined, errorText: undefined, stack: undefined, time: new Date() })
     expect(DiagnosticsCollector.instance.logs).toHaveLength(0)
   })
 })

@@ -1,5 +1,7 @@
 // The in-memory Authorization value: what every backend request sends now; empty when signed out.
 
+import { addRedactedSecret, removeRedactedSecret } from '../diagnostics/redaction.ts'
+
 let token = ''
 
 /** The token the next request sends. */
@@ -9,5 +11,7 @@ export function currentAuthToken(): string {
 
 /** Installs the token of a restored or new session, or '' when the stored session is cleared. */
 export function setAuthToken(value: string): void {
+  removeRedactedSecret(token)
   token = value
+  addRedactedSecret(value)
 }

@@ -1,5 +1,6 @@
 // The request logger of dev and staging builds: method, URI and options, never headers or bodies.
 
+import { redactSecrets } from '../diagnostics/redaction.ts'
 import type { HttpInterceptor, RequestDecision } from './interceptor.ts'
 import { fullUri } from './request-options.ts'
 import type { HttpResponse, RequestOptions } from './request-options.ts'
@@ -8,7 +9,8 @@ import type { TransportError } from './transport-error.ts'
 const CHUNK = 800
 
 /** Prints a text on the console, in pieces of 800 characters when it is longer. */
-export function printInChunks(text: string, print: (line: string) => void = (line) => console.log(line)): void {
+export function printInChunks(raw: string, print: (line: string) => void = (line) => console.log(line)): void {
+  const text = redactSecrets(raw)
   if (text.length <= CHUNK) {
     print(text)
     return

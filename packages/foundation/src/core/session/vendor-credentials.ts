@@ -5,6 +5,7 @@ import forge from 'node-forge/lib/forge'
 import 'node-forge/lib/rsa'
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { addRedactedSecret } from '@foundation/core/diagnostics/redaction.ts'
 
 import { VENDOR_CREDENTIAL_PRIVATE_KEY } from './vendor-credential-key.ts'
 
@@ -42,7 +43,11 @@ export function decryptVendorCredential(fieldName: string, value: string | null 
   if (!value) return undefined
   try {
     const plaintext = rsaDecryptCredential(value.trim()).trim()
-    if (plaintext) return plaintext
+    if (plaintext) {
+      // A decrypted credential is masked in every later log line.
+      addRedactedSecret(plaintext)
+      return plaintext
+    }
     logger().error(`监控凭据解密失败：${fieldName}，解密结果为空`)
   } catch (error) {
     logger().error(`监控凭据解密失败：${fieldName}`, error)

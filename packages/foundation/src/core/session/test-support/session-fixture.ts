@@ -1,0 +1,78 @@
+// A signed-out app over a stand-in backend: fresh stores, the HTTP client, the sign-in services and the session service.
+
+import { startDevServer } from '../../../../../../devserver/server.ts'
+import type { DevServer } from '../../../../../../devserver/server.ts'
+import { logger } from '../../diagnostics/app-logger.ts'
+import { defineApiServices, registerApiServices } from '../../http/api-service-registry.ts'
+import { setAuthToken } from '../../http/auth-token.ts'
+import { HttpClient, setAuthFailureHandler } from '../../http/http-client.ts'
+import { find, findOrNull, put, remove, resetLocator } from '../../locator.ts'
+import { StorageManager } from '../../storage/storage-manager.ts'
+import { USER_TOKEN_KEY } from '../../storage/storage-keys.ts'
+import { freshStorage } from '../../storage/test-support/storage-fixture.ts'
+import type { StorageFixture } from '../../storage/test-support/storage-fixture.ts'
+import { OssTokenManager } from '../../../media/oss-token-manager.ts'
+import { StsApi } from '../../../media/sts-api.ts'
+import { AuthApi } from '../auth-api.ts'
+import { AuthRepository } from '../auth-repository.ts'
+import { resetSessionHooksForTests } from '../session-hooks.ts'
+import { SessionService } from '../session-service.ts'
+
+export interface SessionFixture {
+  readonly server: DevServer
+  readonly storage: StorageFixture
+  readonly repository: AuthRepository
+  /** The registered session service; `restartSession` replaces it as a new process would. */
+  session(): SessionService
+  /** Stores a token as a login would, on disk and in memory. */
+  storeToken(token: string): Promise<void>
+  /** A new session service over the same stores, restored like at the next start. */
+  restartSession(): Promise<SessionService>
+  close(): Promise<void>
+}
+
+/** Needs happy-dom and fake-indexeddb. */
+export async function startSessionFixture(): Promise<SessionFixture> {
+  const storage = await freshStorage()
+  await StorageManager.instance.init()
+  resetLocator()
+  resetSessionHooksForTests()
+  setAuthToken('')
+  const server = await startDevServer()
+  HttpClient.create({
+    baseUrl: `${server.url}/`,
+    connectTimeoutMs: 10_000,
+    receiveTimeoutMs: 10_000,
+    requestLogEnabled: false,
+    authTracePaths: [],
+    onAuthFailure: () => void findOrNull(SessionService)?.logout(),
+  })
+  setAuthFailureHandler(() => void findOrNull(SessionService)?.logout())
+  defineApiServices([
+    { key: AuthApi, create: (client) => new AuthApi(client) },
+    { key: StsApi, create: (client) => new StsApi(client) },
+    { key: OssTokenManager, create: () => new OssTokenManager(find(StsApi), logger()) },
+  ])
+  registerApiServices()
+  const repository = put(AuthRepository, new AuthRepository(), { permanent: true })
+  const restartSession = async (): Promise<SessionService> => {
+    remove(SessionService)
+    const session = put(SessionService, new SessionService(), { permanent: true })
+    session.init()
+    await session.restored
+    return session
+  }
+  await restartSession()
+  return {
+    server,
+    storage,
+    repository,
+    session: () => find(SessionService),
+    storeToken: async (token) => {
+      await StorageManager.instance.requireSecureStore().write(USER_TOKEN_KEY, token)
+      setAuthToken(token)
+    },
+    restartSession,
+    close: () => server.close(),
+  }
+}
