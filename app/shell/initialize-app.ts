@@ -4,6 +4,8 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { registerApiServices } from '@foundation/core/http/api-service-registry.ts'
 import { HttpClient } from '@foundation/core/http/http-client.ts'
 import { find } from '@foundation/core/locator.ts'
+import { defaultServerRegion } from '@foundation/core/environment/environment.ts'
+import { applyChannelServerRegion } from '@foundation/core/migration/channel-server-region.ts'
 import { createLegacyDataMigrator } from '@foundation/core/migration/legacy-data-migrator.ts'
 import { startupLog, stackOf } from '@foundation/core/startup-log.ts'
 import { readServerRegion } from '@foundation/core/storage/server-region.ts'
@@ -51,6 +53,8 @@ export async function runStagedInitialization(): Promise<AppPackageInfo> {
   await runStartupStage('STORAGE', () => StorageManager.instance.init())
   await discardSessionOfOtherEnvironment(flavourEnvironment())
   await migrateLegacyAppData()
+  const channelRegion = defaultServerRegion()
+  if (channelRegion) await applyChannelServerRegion(channelRegion)
   setClientPlatformName(hostPlatformName())
   const packageInfo = await readPackageInfoStage()
   setClientAppVersion(packageInfo.version)
