@@ -5,6 +5,13 @@ export interface DemoCompany {
   id: string
   name: string
   code: string
+  number: number
+}
+
+export interface DemoRole {
+  id: string
+  name: string
+  type: number
 }
 
 export interface DemoUser {
@@ -12,11 +19,126 @@ export interface DemoUser {
   account: string
   name: string
   phone: string
-  /** 8-character menu codes starting "MA". */
+  email: string
+  employeeNumber: string
+  /** "1" male, "2" female. */
+  gender: string
+  sysUserId: string
+  roles: DemoRole[]
+  /** 8-character menu codes starting "MA", each one of the tenant's `menus`. */
   menuCodes: string[]
-  /** 12-character action codes starting "PA". */
+  /** 12-character action codes starting "PA", each one of the tenant's `permissions`. */
   actionCodes: string[]
   organizationId: string
+  /** The camera platforms the user's login lists ("HK", "YSY", "LC", "TP", "TPTUMS", "TPSMBC"). */
+  vendorKinds: string[]
+}
+
+/** A menu the company can grant. */
+export interface DemoMenu {
+  id: string
+  code: string
+  name: string
+  /** "0" at the top level. */
+  parentId: string
+  sysMenuId: string
+  sortOrder: number
+}
+
+/** An action the company can grant. */
+export interface DemoPermission {
+  id: string
+  code: string
+  label: string
+  /** The company menu the action belongs to. */
+  menuId: string
+  sysPermissionId: string
+}
+
+/** Keyed as the app reads the company's customisation. */
+export interface DemoCustomization {
+  logo: string
+  description: string
+  featureWatermark: boolean
+  watermark: string
+  featureWatermarkPhone: boolean
+  featureWatermarkName: boolean
+  featureWatermarkText: boolean
+  watermarkFormat: number
+  watermarkColor: string
+  defaultPatrolDistance: number
+  defaultOpeningBegin: string
+  defaultOpeningEnd: string
+  videoRecordingDuration: number
+  monitorQuality: boolean
+}
+
+export interface DemoKeyAndSecret {
+  key: string
+  secret: string
+}
+
+export interface DemoMapKeys {
+  web: DemoKeyAndSecret
+  android: DemoKeyAndSecret
+  ios: DemoKeyAndSecret
+  service: DemoKeyAndSecret
+}
+
+/**
+ * The company's camera-vendor and map accounts as plain values, each vendor's fields keyed as the app reads them;
+ * the backend encrypts the credential fields on the way out, so tests compare what the app decrypts with these.
+ */
+export interface DemoVendorAccounts {
+  ysy: {
+    token: string
+    httpToken: string
+    authorizationEnabled: string
+    appId: string
+    errorMsg: string
+    validateCode: string
+  }
+  hik: { token: string; errorMsg: string; validateCode: string }
+  imov: {
+    token: string
+    appId: string
+    appSecret: string
+    url: string
+    validateCode: string
+    subAccount: string
+    authorizationEnabled: boolean
+    errorMsg: string
+  }
+  tpLink: { username: string; password: string; projectId: string; appId: string; appSecret: string; validateCode: string }
+  tpTums: { username: string; password: string; projectId: string; validateCode: string }
+  amapKeys: DemoMapKeys
+  googleKeys: DemoMapKeys
+  /** Vendor kind → help page. */
+  tutorial: Record<string, string>
+}
+
+/** The TP-Link private cloud's server settings; `serverIp` is plain here and encrypted on the way out. */
+export interface DemoTumsServer {
+  serverNode: string
+  serverIp: string
+  serverPort: number
+  appPort: string
+}
+
+/** The fixed part of the temporary object-storage credentials; each issue adds its own key, secret and token. */
+export interface DemoStorageAccount {
+  accessKeyIdPrefix: string
+  aliOssEndPoint: string
+  bucket: string
+  refreshSTSTokenInterval: number
+  region: string
+  prefix: string
+}
+
+/** Who an issued token belongs to. */
+export interface DemoSessionToken {
+  userId: string
+  companyId: string
 }
 
 export interface DemoOrganization {
@@ -43,14 +165,59 @@ export interface DemoTenant {
   users: DemoUser[]
   organizations: DemoOrganization[]
   stores: DemoStore[]
+  menus: DemoMenu[]
+  permissions: DemoPermission[]
+  customization: DemoCustomization
+  vendorAccounts: DemoVendorAccounts
+  tumsServer: DemoTumsServer
+  storageAccount: DemoStorageAccount
+  /** Token → owner; seeded with `demoToken(user.id)` for every user. */
+  tokens: Map<string, DemoSessionToken>
+  /** Temporary object-storage credentials handed out so far, which makes each issue distinct. */
+  storageCredentialsIssued: number
 }
 
 const HEAD_OFFICE_ID = '1790000000000200001'
 const EAST_REGION_ID = '1790000000000200002'
 const SOUTH_REGION_ID = '1790000000000200003'
 
-const ALL_MENU_CODES = ['MASM0000', 'MATD0000', 'MALC0000', 'MAST0000']
-const ALL_ACTION_CODES = ['PAWO00000001', 'PAWO00000002', 'PATD00000001', 'PALC00000001', 'PAST00000001']
+const COMPANY_ID = '1790000000000000001'
+
+type MenuRow = [code: string, name: string, parentCode: string | null]
+
+// MASP0100 is a home menu and its children are patrol modes, so the first user's codes exercise every split.
+const MENU_ROWS: MenuRow[] = [
+  ['MASM0000', '门店管理', null],
+  ['MATD0000', '任务中心', null],
+  ['MALC0000', '远程监控', null],
+  ['MAST0000', '门店档案', null],
+  ['MASP0100', '巡店', null],
+  ['MASP0101', '视频巡店', 'MASP0100'],
+  ['MASP0102', '现场巡店', 'MASP0100'],
+]
+
+type PermissionRow = [code: string, label: string, menuCode: string]
+
+const PERMISSION_ROWS: PermissionRow[] = [
+  ['PAWO00000001', '发起工单', 'MASM0000'],
+  ['PAWO00000002', '处理工单', 'MASM0000'],
+  ['PATD00000001', '下发任务', 'MATD0000'],
+  ['PALC00000001', '查看回放', 'MALC0000'],
+  ['PAST00000001', '编辑门店', 'MAST0000'],
+]
+
+const ALL_MENU_CODES = MENU_ROWS.map(([code]) => code)
+const ALL_ACTION_CODES = PERMISSION_ROWS.map(([code]) => code)
+
+/** The long-lived token seeded for a user, so tests can sign in without a login. */
+export function demoToken(userId: string): string {
+  return `demo-token-${userId}`
+}
+
+function menuIdOf(code: string): string {
+  const index = MENU_ROWS.findIndex(([rowCode]) => rowCode === code)
+  return `1790000000000400${String(index + 1).padStart(3, '0')}`
+}
 
 type StoreRow = [name: string, address: string, latitude: number, longitude: number, organizationId: string]
 
@@ -71,40 +238,59 @@ const STORE_ROWS: StoreRow[] = [
 
 /** A fresh copy of the demo tenant, the same on every call, so each server can change its own. */
 export function createDemoTenant(): DemoTenant {
+  const users: DemoUser[] = [
+    {
+      id: '1790000000000100001',
+      account: 'demo.admin',
+      name: '林知远',
+      phone: '13800000001',
+      email: 'demo.admin@example.com',
+      employeeNumber: 'E0001',
+      gender: '1',
+      sysUserId: '20001',
+      roles: [{ id: '1', name: '企业管理员', type: 1 }],
+      menuCodes: [...ALL_MENU_CODES],
+      actionCodes: [...ALL_ACTION_CODES],
+      organizationId: HEAD_OFFICE_ID,
+      vendorKinds: ['HK', 'TP', 'LC'],
+    },
+    {
+      id: '1790000000000100002',
+      account: 'demo.east',
+      name: '沈清禾',
+      phone: '13800000002',
+      email: 'demo.east@example.com',
+      employeeNumber: 'E0002',
+      gender: '2',
+      sysUserId: '20002',
+      roles: [{ id: '2', name: '区域督导', type: 2 }],
+      menuCodes: ['MASM0000', 'MATD0000', 'MAST0000', 'MASP0100', 'MASP0101'],
+      actionCodes: ['PAWO00000001', 'PATD00000001'],
+      organizationId: EAST_REGION_ID,
+      vendorKinds: ['YSY', 'TPTUMS'],
+    },
+    {
+      id: '1790000000000100003',
+      account: 'demo.clerk',
+      name: '周小满',
+      phone: '13800000003',
+      email: 'demo.clerk@example.com',
+      employeeNumber: 'E0003',
+      gender: '2',
+      sysUserId: '20003',
+      roles: [{ id: '3', name: '店员', type: 3 }],
+      menuCodes: ['MAST0000'],
+      actionCodes: [],
+      organizationId: SOUTH_REGION_ID,
+      vendorKinds: [],
+    },
+  ]
   return {
-    company: { id: '1790000000000000001', name: '澜栖舟示范连锁', code: 'DEMO' },
+    company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },
     get companyName() {
       return this.company.name
     },
-    users: [
-      {
-        id: '1790000000000100001',
-        account: 'demo.admin',
-        name: '林知远',
-        phone: '13800000001',
-        menuCodes: [...ALL_MENU_CODES],
-        actionCodes: [...ALL_ACTION_CODES],
-        organizationId: HEAD_OFFICE_ID,
-      },
-      {
-        id: '1790000000000100002',
-        account: 'demo.east',
-        name: '沈清禾',
-        phone: '13800000002',
-        menuCodes: ['MASM0000', 'MATD0000', 'MAST0000'],
-        actionCodes: ['PAWO00000001', 'PATD00000001'],
-        organizationId: EAST_REGION_ID,
-      },
-      {
-        id: '1790000000000100003',
-        account: 'demo.clerk',
-        name: '周小满',
-        phone: '13800000003',
-        menuCodes: ['MAST0000'],
-        actionCodes: [],
-        organizationId: SOUTH_REGION_ID,
-      },
-    ],
+    users,
     organizations: [
       { id: HEAD_OFFICE_ID, name: '澜栖舟总部', parentId: null },
       { id: EAST_REGION_ID, name: '华东大区', parentId: HEAD_OFFICE_ID },
@@ -122,5 +308,99 @@ export function createDemoTenant(): DemoTenant {
         organizationId,
       }
     }),
+    menus: MENU_ROWS.map(([code, name, parentCode], index) => ({
+      id: menuIdOf(code),
+      code,
+      name,
+      parentId: parentCode === null ? '0' : menuIdOf(parentCode),
+      sysMenuId: String(3001 + index),
+      sortOrder: index + 1,
+    })),
+    permissions: PERMISSION_ROWS.map(([code, label, menuCode], index) => ({
+      id: `1790000000000500${String(index + 1).padStart(3, '0')}`,
+      code,
+      label,
+      menuId: menuIdOf(menuCode),
+      sysPermissionId: String(4001 + index),
+    })),
+    customization: {
+      logo: 'https://static.example.com/demo/logo.png',
+      description: '示范连锁的演示租户',
+      featureWatermark: true,
+      watermark: '澜栖舟示范连锁 内部资料',
+      featureWatermarkPhone: true,
+      featureWatermarkName: true,
+      featureWatermarkText: true,
+      watermarkFormat: 1,
+      watermarkColor: '#33000000',
+      defaultPatrolDistance: 500,
+      defaultOpeningBegin: '09:00',
+      defaultOpeningEnd: '22:00',
+      videoRecordingDuration: 30,
+      monitorQuality: true,
+    },
+    vendorAccounts: {
+      ysy: {
+        token: 'ysy-demo-token-001',
+        httpToken: 'ysy-demo-http-token-001',
+        authorizationEnabled: '1',
+        appId: 'ysy-demo-app-id-001',
+        errorMsg: '',
+        validateCode: 'ysy-demo-validate-001',
+      },
+      hik: { token: 'hik-demo-token-001', errorMsg: '', validateCode: 'hik-demo-validate-001' },
+      imov: {
+        token: 'imou-demo-token-001',
+        appId: 'imou-demo-app-id-001',
+        appSecret: 'imou-demo-app-secret-001',
+        url: 'https://imou.example.com/openapi',
+        validateCode: 'imou-demo-validate-001',
+        subAccount: 'imou-demo-sub-account-001',
+        authorizationEnabled: true,
+        errorMsg: '',
+      },
+      tpLink: {
+        username: 'tplink-demo-user-001',
+        password: 'tplink-demo-password-001',
+        projectId: 'tplink-demo-project-001',
+        appId: 'tplink-demo-app-id-001',
+        appSecret: 'tplink-demo-app-secret-001',
+        validateCode: 'tplink-demo-validate-001',
+      },
+      tpTums: {
+        username: 'tums-demo-user-001',
+        password: 'tums-demo-password-001',
+        projectId: 'tums-demo-project-001',
+        validateCode: 'tums-demo-validate-001',
+      },
+      amapKeys: {
+        web: { key: 'amap-demo-web-key', secret: 'amap-demo-web-secret' },
+        android: { key: 'amap-demo-android-key', secret: '' },
+        ios: { key: 'amap-demo-ios-key', secret: '' },
+        service: { key: 'amap-demo-service-key', secret: 'amap-demo-service-secret' },
+      },
+      googleKeys: {
+        web: { key: 'google-demo-web-key', secret: 'google-demo-web-secret' },
+        android: { key: 'google-demo-android-key', secret: '' },
+        ios: { key: 'google-demo-ios-key', secret: '' },
+        service: { key: 'google-demo-service-key', secret: '' },
+      },
+      tutorial: {
+        HK: 'https://help.example.com/tutorial/hik-cloud',
+        LC: 'https://help.example.com/tutorial/imou',
+        TP: 'https://help.example.com/tutorial/tp-link',
+      },
+    },
+    tumsServer: { serverNode: 'tums-node-1', serverIp: '10.20.30.40', serverPort: 8443, appPort: '9443' },
+    storageAccount: {
+      accessKeyIdPrefix: 'STS.demo-access-key',
+      aliOssEndPoint: 'https://oss-cn-hangzhou.aliyuncs.com/',
+      bucket: 'kvt-demo-bucket',
+      refreshSTSTokenInterval: 3600,
+      region: 'oss-cn-hangzhou',
+      prefix: 'demo',
+    },
+    tokens: new Map(users.map((user) => [demoToken(user.id), { userId: user.id, companyId: COMPANY_ID }])),
+    storageCredentialsIssued: 0,
   }
 }

@@ -5,6 +5,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 
 import * as commonService from './areas/common-service.ts'
+import * as tenantSystemAuth from './areas/tenant-system-auth.ts'
 import { fail, isHttpAnswer, JSON_TYPE, ok } from './envelope.ts'
 import type { HttpAnswer } from './envelope.ts'
 import { FaultFormatError, FaultSwitches, faultsToJson, readFaults, runWithFaults } from './faults.ts'
@@ -47,12 +48,12 @@ export interface RequestLine {
   fault?: FaultKind
 }
 
-const AREAS: readonly { register(router: Router): void }[] = [commonService]
+const AREAS: readonly { register(router: Router): void }[] = [commonService, tenantSystemAuth]
 
 const CONTROL_PREFIX = '/__devserver/'
 const REQUEST_RING_SIZE = 200
 const LOGGED_BODY_MAX_CHARS = 300
-const SECRET_KEY = /password|token/i
+const SECRET_KEY = /password|token|secret/i
 
 const CORS_ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS'
 const CORS_ALLOWED_HEADERS =
@@ -111,6 +112,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       case 'DELETE /__devserver/faults':
         faults.clear()
         return { status: 200, body: ok({ faults: [] }) }
+      case 'POST /__devserver/tokens': {
+        const body = await readBody(request, 'application/json')
+        if (body === INVALID_JSON) return fail('400', 'the account is not valid JSON', 400)
+        parsed.body = body
+        const account = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).account : undefined
+        if (typeof account !== 'string') return fail('400', 'a token needs {"account": "<account>"}', 400)
+        const token = tenantSystemAuth.issueToken(tenant, account)
+        if (token === undefined) return fail('404', `no user with account ${account}`, 404)
+        return { status: 200, body: ok({ token }) }
+      }
       case 'GET /__devserver/log':
         return { status: 200, body: ok({ lines: requests.since(Number(url.searchParams.get('since')) || 0) }) }
       default:

@@ -17,11 +17,13 @@ import {
 import { failWith } from '../../host/simulated/simulated-host.ts'
 import { SECURE_STORAGE_CHANNEL } from '../../host/simulated/secure-storage-channel.ts'
 import { HostError } from '../../host/transport.ts'
+import { createAuthTrace } from './auth-trace.ts'
 import { readLoginSession } from './records/login-session.ts'
 import type { LoginSession } from './records/login-session.ts'
 import { makeLoginSessionJson } from './records/test-support/session-json.ts'
 import { installSessionHooks } from './session-hooks.ts'
 import { persistLoginSession, VENDOR_ACCOUNTS_SECURE_KEY } from './session-store.ts'
+import { decryptVendorCredential } from './vendor-credentials.ts'
 import { startSessionFixture } from './test-support/session-fixture.ts'
 import type { SessionFixture } from './test-support/session-fixture.ts'
 
@@ -142,5 +144,69 @@ describe('post-login tasks', () => {
     await pending
     expect(started).toEqual(['HK'])
     expect(session.pendingPostLoginCameraStart).toBeUndefined()
+  })
+})
+
+const ADMIN_TOKEN = 'demo-token-1790000000000100001'
+
+describe('silent login against the stand-in backend', () => {
+  it('fills the session from the token the backend issued, persists it, and a restart restores it', async () => {
+    await fixture.storeToken(ADMIN_TOKEN)
+    const result = await fixture.repository.silentLoginV3()
+    expect(result.isSuccess).toBe(true)
+    await fixture.session().completeLogin(result.data!)
+    const session = fixture.session()
+    expect(session.user.value?.account).toBe('demo.admin')
+    expect(session.user.value?.companyId).toBe('1790000000000000001')
+    expect(session.menuCodes.value).toEqual(['MALC0000', 'MASP0100'])
+    expect(session.patrolModeCodes.value).toEqual(['MASP0101', 'MASP0102'])
+    expect(session.hasPermission('PAWO00000001')).toBe(true)
+    expect(session.hasAnyPermission(['MASM0000', 'NOPE'])).toBe(true)
+    expect(decryptVendorCredential('hik.token', session.vendorAccountConfig.value?.hik?.token)).toBe('hik-demo-token-001')
+
+    const restarted = await fixture.restartSession()
+    expect(restarted.isLoggedIn.value).toBe(true)
+    expect(restarted.user.value?.userId).toBe('1790000000000100001')
+    expect(restarted.permissionCodes.value).toEqual(session.permissionCodes.value)
+    expect(restarted.companyCustomization.value).toEqual(session.companyCustomization.value)
+    expect(restarted.vendorAccountConfig.value).toEqual(session.vendorAccountConfig.value)
+    expect(currentAuthToken()).toBe(ADMIN_TOKEN)
+  })
+
+  it('fails without storing anything when the answer does not read as a session', async () => {
+    await fixture.storeToken(ADMIN_TOKEN)
+    fixture.server.route('GET', '/api/tenant-system/auth/silenceV3', () => ({
+      code: '0',
+      message: '',
+      data: { userSelfV2DTO: { account: 'x' }, thirdApiInfo: 'not an object' },
+    }))
+    const trace = createAuthTrace('welcome_page')
+    const result = await fixture.repository.silentLoginV3({ trace })
+    expect([result.isSuccess, result.code]).toEqual([false, 'UNKNOWN'])
+    expect((await box()).keys()).toEqual([])
+    const errors = vi.mocked(console.error).mock.calls.map((call) => String(call[0]))
+    expect(errors.some((line) => line.includes(`[Auth][${trace.id}][welcome_page][SILENCE_V3] stage=SILENCE_FROM_JSON_THIRD_API_ERROR`))).toBe(true)
+    expect(errors.some((line) => line.includes('stage=SILENCE_RESULT_FROM_JSON_ERROR'))).toBe(true)
+  })
+
+  it('gives up after the splash flow\'s 5 s and stores nothing', async () => {
+    await fixture.storeToken(ADMIN_TOKEN)
+    fixture.server.faults.add({ path: '/api/tenant-system/auth/silenceV3', kind: 'delay', ms: 8_000 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const pending = fixture.repository.silentLoginV3({ timeoutMs: 5_000, showLoading: false })
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect((await pending).code).toBe('TIMEOUT')
+    vi.useRealTimers()
+    expect((await box()).keys()).toEqual([])
+  })
+
+  it('starts one logout for several 401s of the current token', async () => {
+    await fixture.storeToken('token-the-backend-forgot')
+    const session = await fixture.restartSession()
+    const generation = session.sessionGeneration.current
+    await Promise.all([1, 2, 3].map(() => fixture.repository.silentLoginV3({ showLoading: false })))
+    await vi.waitFor(() => expect(session.isLoggedIn.value).toBe(false))
+    expect(session.sessionGeneration.current).toBe(generation + 1)
+    expect(StorageManager.instance.requireSecureStore().containsKey(USER_TOKEN_KEY)).toBe(false)
   })
 })

@@ -95,7 +95,7 @@ describe('decryptVendorCredential', () => {
     ['a valid Base64 block that the key did not encrypt', Buffer.alloc(256, 7).toString('base64')],
   ])('gives none and logs the error with the field name for %s', (_name, value) => {
     expect(decryptVendorCredential('ysy.appId', value)).toBeUndefined()
-    expect(consoleError).toHaveBeenCalledExactlyOnceWith('[E] 监控凭据解密失败：ysy.appId', expect.any(Error))
+    expect(consoleError).toHaveBeenCalledExactlyOnceWith('[E] 监控凭据解密失败：ysy.appId', expect.any(String))
   })
 
   it('never logs the ciphertext or the plaintext', () => {

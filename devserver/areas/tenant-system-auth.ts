@@ -1,0 +1,226 @@
+// The tenant system's session endpoints: the silent login, the private-cloud server settings, storage credentials, logout.
+
+import { randomBytes } from 'node:crypto'
+
+import { fail, ok } from '../envelope.ts'
+import type { HandlerContext, HandlerResult, Router } from '../router.ts'
+import type { DemoMapKeys, DemoTenant, DemoUser } from '../seed.ts'
+import { encryptVendorCredential } from '../vendor-crypto.ts'
+
+const SESSION_EXPIRED = fail('401', '登录已失效，请重新登录', 401)
+
+const TOKEN_BYTES = 24
+const RECORD_CREATED_AT = '2024-03-01 09:00:00'
+const RECORD_UPDATED_AT = '2025-01-15 10:30:00'
+const RECORD_AUTHOR = 'system'
+const RECORD_AUTHOR_ID = '1'
+
+interface SignedIn {
+  token: string
+  user: DemoUser
+}
+
+/** Adds the session endpoints to `router`. */
+export function register(router: Router): void {
+  router.add('GET', '/api/tenant-system/auth/silenceV3', (context) =>
+    withSession(context, ({ user }) => ok(loginSessionOf(context.tenant, user))),
+  )
+  router.add('GET', '/api/tenant-system/tumsServerConfig/get', (context) =>
+    withSession(context, () => ok(tumsServerConfigOf(context.tenant))),
+  )
+  router.add('GET', '/api/tenant-system/sts/info', (context) =>
+    withSession(context, () => ok(issueStorageCredentials(context.tenant))),
+  )
+  router.add('POST', '/api/tenant-system/auth/logout', (context) =>
+    withSession(context, ({ token }) => {
+      context.tenant.tokens.delete(token)
+      return ok(null)
+    }),
+  )
+}
+
+/** A fresh random token for the user with `account`, or undefined when there is none. */
+export function issueToken(tenant: DemoTenant, account: string): string | undefined {
+  const user = tenant.users.find((candidate) => candidate.account === account)
+  if (!user) return undefined
+  const token = randomBytes(TOKEN_BYTES).toString('base64url')
+  tenant.tokens.set(token, { userId: user.id, companyId: tenant.company.id })
+  return token
+}
+
+// The app sends the bare token as the Authorization value, without a scheme.
+function withSession(context: HandlerContext, answer: (session: SignedIn) => HandlerResult): HandlerResult {
+  const token = context.headers.authorization
+  const owner = token ? context.tenant.tokens.get(token) : undefined
+  const user = owner && context.tenant.users.find((candidate) => candidate.id === owner.userId)
+  return token && user ? answer({ token, user }) : SESSION_EXPIRED
+}
+
+// Small ids go out as JSON numbers and long ones as texts, as the backend mixes them, so the app's loose id reading is exercised.
+function looseId(id: string): number | string {
+  const number = Number(id)
+  return Number.isSafeInteger(number) && String(number) === id ? number : id
+}
+
+function loginSessionOf(tenant: DemoTenant, user: DemoUser): Record<string, unknown> {
+  return {
+    userSelfV2DTO: sessionUserOf(tenant, user),
+    companyCustomizeDTO: { ...tenant.customization },
+    thirdApiInfo: vendorAccountsOf(tenant, user),
+    isMx: false,
+    companyRoleV2MenuPermissionDTO: {
+      companyMenuV2DTOS: companyMenusOf(tenant, user),
+      companyPermissionV2DTOS: companyPermissionsOf(tenant, user),
+    },
+  }
+}
+
+function baseFields(): Record<string, unknown> {
+  return { createBy: RECORD_AUTHOR, createTime: RECORD_CREATED_AT, updateBy: RECORD_AUTHOR, updateTime: RECORD_UPDATED_AT }
+}
+
+function sessionUserOf(tenant: DemoTenant, user: DemoUser): Record<string, unknown> {
+  return {
+    ...baseFields(),
+    createUserId: looseId(RECORD_AUTHOR_ID),
+    updateUserId: looseId(RECORD_AUTHOR_ID),
+    userId: looseId(user.id),
+    sysUserId: looseId(user.sysUserId),
+    account: user.account,
+    employeeNumber: user.employeeNumber,
+    name: user.name,
+    phone: user.phone,
+    email: user.email,
+    gender: looseId(user.gender),
+    companyId: looseId(tenant.company.id),
+    companyName: tenant.company.name,
+    companyCode: tenant.company.code,
+    companyNumber: tenant.company.number,
+    refType: 'ORGANIZATION',
+    refId: looseId(user.organizationId),
+    roles: user.roles.map((role) => ({ roleId: looseId(role.id), roleName: role.name, type: role.type })),
+    remark: '',
+    avatarName: null,
+    avatarUrl: null,
+    sourceType: 'ADMIN_CREATED',
+    isInit: false,
+    userSourceType: 'LOCAL',
+    thirdOpenUserId: null,
+    corpId: null,
+    agentId: null,
+    feiShuAppId: null,
+  }
+}
+
+function companyMenusOf(tenant: DemoTenant, user: DemoUser): Record<string, unknown>[] {
+  return tenant.menus
+    .filter((menu) => user.menuCodes.includes(menu.code))
+    .map((menu) => ({
+      id: looseId(menu.id),
+      parentId: looseId(menu.parentId),
+      menuName: menu.name,
+      menuCode: menu.code,
+      menuIdentifier: menu.code,
+      clientType: 'APP',
+      sortOrder: menu.sortOrder,
+      applicableRoleType: 0,
+      hostPlatform: 'APP',
+      dictDetailIdByUrl: null,
+      dictDetailNameByUrl: null,
+      isShowLevel1: menu.parentId === '0',
+      activeSysIconId: null,
+      activeIconDTO: null,
+      inactiveSysIconId: null,
+      inactiveIconDTO: null,
+      resourceOpenCategory: 1,
+      adminPermField: 1,
+      storePermField: 1,
+      sysModuleId: looseId('1'),
+      sysModuleName: '移动端',
+      dictDetailIdByPermission: null,
+      dictDetailNameByPermission: null,
+      description: '',
+      sysMenuV2Id: looseId(menu.sysMenuId),
+      companyId: looseId(tenant.company.id),
+      hasChildren: tenant.menus.some((child) => child.parentId === menu.id),
+    }))
+}
+
+function companyPermissionsOf(tenant: DemoTenant, user: DemoUser): Record<string, unknown>[] {
+  return tenant.permissions
+    .filter((permission) => user.actionCodes.includes(permission.code))
+    .map((permission, index) => {
+      const menu = tenant.menus.find((candidate) => candidate.id === permission.menuId)
+      return {
+        id: looseId(permission.id),
+        label: permission.label,
+        code: permission.code,
+        path: '',
+        sysMenuV2Id: menu ? looseId(menu.sysMenuId) : null,
+        companyMenuV2Id: looseId(permission.menuId),
+        sortOrder: index + 1,
+        applicableRoleType: 0,
+        hostPlatform: 'APP',
+        description: '',
+        sysPermissionV2Id: looseId(permission.sysPermissionId),
+        companyId: looseId(tenant.company.id),
+      }
+    })
+}
+
+function vendorAccountsOf(tenant: DemoTenant, user: DemoUser): Record<string, unknown> {
+  const { ysy, hik, imov, tpLink, tpTums, amapKeys, googleKeys, tutorial } = tenant.vendorAccounts
+  const encrypt = encryptVendorCredential
+  return {
+    type: [...user.vendorKinds],
+    ysy: { ...ysy, httpToken: encrypt(ysy.httpToken), appId: encrypt(ysy.appId) },
+    hik: { ...hik, token: encrypt(hik.token) },
+    imov: {
+      ...imov,
+      token: encrypt(imov.token),
+      appId: encrypt(imov.appId),
+      appSecret: encrypt(imov.appSecret),
+      url: encrypt(imov.url),
+      subAccount: encrypt(imov.subAccount),
+    },
+    tpLink: {
+      ...tpLink,
+      username: encrypt(tpLink.username),
+      password: encrypt(tpLink.password),
+      projectId: encrypt(tpLink.projectId),
+    },
+    tpTums: {
+      ...tpTums,
+      username: encrypt(tpTums.username),
+      password: encrypt(tpTums.password),
+      projectId: encrypt(tpTums.projectId),
+    },
+    gaodeKeyDTO: { ...mapKeysOf(amapKeys), amapServiceApiKey: { ...amapKeys.service } },
+    googleKeyDTO: { ...mapKeysOf(googleKeys), googleServiceApiKey: { ...googleKeys.service } },
+    tutorial: { ...tutorial },
+  }
+}
+
+function mapKeysOf(keys: DemoMapKeys): Record<string, unknown> {
+  return {
+    webKeyAndSecret: { ...keys.web },
+    androidKeyAndSecret: { ...keys.android },
+    iosKeyAndSecret: { ...keys.ios },
+  }
+}
+
+function tumsServerConfigOf(tenant: DemoTenant): Record<string, unknown> {
+  return { ...tenant.tumsServer, serverIp: encryptVendorCredential(tenant.tumsServer.serverIp) }
+}
+
+function issueStorageCredentials(tenant: DemoTenant): Record<string, unknown> {
+  tenant.storageCredentialsIssued += 1
+  const issue = String(tenant.storageCredentialsIssued).padStart(4, '0')
+  const { accessKeyIdPrefix, ...account } = tenant.storageAccount
+  return {
+    accessKeyId: `${accessKeyIdPrefix}-${issue}`,
+    accessKeySecret: `demo-access-key-secret-${issue}`,
+    stsToken: `demo-sts-token-${issue}`,
+    ...account,
+  }
+}
