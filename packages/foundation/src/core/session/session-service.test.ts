@@ -4,12 +4,18 @@ import 'fake-indexeddb/auto'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { defineComponent } from 'vue'
+
+import { setCurrentEnvironment } from '../environment/environment.ts'
 import { currentAuthToken } from '../http/auth-token.ts'
+import { setAppNavigator } from '../navigation/navigation-context.ts'
+import { StackNavigator } from '../navigation/stack-navigator.ts'
 import { StorageManager } from '../storage/storage-manager.ts'
 import {
   COMPANY_CONFIG_ENTRY_KEY,
   PERMISSION_CODES_ENTRY_KEY,
   REFRESH_TOKEN_KEY,
+  SERVER_REGION_KEY,
   THIRD_API_CONFIG_ENTRY_KEY,
   USER_INFO_BOX,
   USER_TOKEN_KEY,
@@ -22,6 +28,7 @@ import { readLoginSession } from './records/login-session.ts'
 import type { LoginSession } from './records/login-session.ts'
 import { makeLoginSessionJson } from './records/test-support/session-json.ts'
 import { installSessionHooks } from './session-hooks.ts'
+import { LOGIN_ROUTE } from './session-service.ts'
 import { persistLoginSession, VENDOR_ACCOUNTS_SECURE_KEY } from './session-store.ts'
 import { decryptVendorCredential } from './vendor-credentials.ts'
 import { startSessionFixture } from './test-support/session-fixture.ts'
@@ -208,5 +215,33 @@ describe('silent login against the stand-in backend', () => {
     await vi.waitFor(() => expect(session.isLoggedIn.value).toBe(false))
     expect(session.sessionGeneration.current).toBe(generation + 1)
     expect(StorageManager.instance.requireSecureStore().containsKey(USER_TOKEN_KEY)).toBe(false)
+  })
+})
+
+describe('session answers', () => {
+  it('scopes the tenant by environment, region and company', async () => {
+    setCurrentEnvironment('prod')
+    try {
+      await StorageManager.instance.findPreferenceStore().set(SERVER_REGION_KEY, 'CN')
+      expect(fixture.session().tenantScopeKey()).toBe('["prod","CN",null]')
+    } finally {
+      setCurrentEnvironment('dev')
+    }
+  })
+
+  it('sends the user to the login page on logout, unless already there', async () => {
+    const page = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
+    const navigator = new StackNavigator([{ name: '/main_tab', ...page }, { name: LOGIN_ROUTE, ...page }], undefined, undefined)
+    setAppNavigator(navigator)
+    try {
+      void navigator.offAllNamed('/main_tab')
+      await fixture.session().logout()
+      expect(navigator.stack.map((entry) => entry.route.name)).toEqual([LOGIN_ROUTE])
+      const entry = navigator.current
+      await fixture.session().logout()
+      expect(navigator.current).toBe(entry)
+    } finally {
+      setAppNavigator(undefined)
+    }
   })
 })
