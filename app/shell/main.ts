@@ -7,6 +7,7 @@ import { debugPanelSwitch } from '@foundation/core/diagnostics/debug-panel-switc
 import { currentDistributionChannel, currentEnvironment } from '@foundation/core/environment/environment.ts'
 import { startupLog } from '@foundation/core/startup-log.ts'
 import { PreferenceStore } from '@foundation/core/storage/preference-store.ts'
+import { hostTransport } from '@foundation/host/host.ts'
 import { APP_DEBUG_PANEL_ENABLED_KEY } from '@foundation/core/storage/storage-keys.ts'
 
 import './app.css'
@@ -44,6 +45,8 @@ async function guardedAppMain(): Promise<void> {
 
 async function main(): Promise<void> {
   StartupMetrics.instance.begin()
+  // The host transport (in the browser, the simulated host's chunk) loads while the entry runs.
+  void hostTransport()
   startupLog('MAIN_BEGIN')
   resolveFlavour()
   await applyRuntimeEnvironmentOverride()
