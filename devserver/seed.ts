@@ -32,6 +32,15 @@ export interface DemoUser {
   organizationId: string
   /** The camera platforms the user's login lists ("HK", "YSY", "LC", "TP", "TPTUMS", "TPSMBC"). */
   vendorKinds: string[]
+  /** What the user has to do: the badges of the main tab and home. */
+  todoCounts: DemoTodoCounts
+}
+
+export interface DemoTodoCounts {
+  taskTodoCount: number
+  workOrderToDoCount: number
+  renovationTodo: number
+  learningCenterTodo: number
 }
 
 /** A menu the company can grant. */
@@ -242,6 +251,7 @@ export function createDemoTenant(): DemoTenant {
     {
       id: '1790000000000100001',
       account: 'demo.admin',
+      todoCounts: { taskTodoCount: 5, workOrderToDoCount: 3, renovationTodo: 1, learningCenterTodo: 2 },
       name: '林知远',
       phone: '13800000001',
       email: 'demo.admin@example.com',
@@ -257,6 +267,7 @@ export function createDemoTenant(): DemoTenant {
     {
       id: '1790000000000100002',
       account: 'demo.east',
+      todoCounts: { taskTodoCount: 120, workOrderToDoCount: 4, renovationTodo: 0, learningCenterTodo: 0 },
       name: '沈清禾',
       phone: '13800000002',
       email: 'demo.east@example.com',
@@ -272,6 +283,7 @@ export function createDemoTenant(): DemoTenant {
     {
       id: '1790000000000100003',
       account: 'demo.clerk',
+      todoCounts: { taskTodoCount: 0, workOrderToDoCount: 0, renovationTodo: 0, learningCenterTodo: 0 },
       name: '周小满',
       phone: '13800000003',
       email: 'demo.clerk@example.com',

@@ -1,16 +1,56 @@
 // Every API service of the app, in the order they are registered over the HTTP client.
 
+import { AppInfoApi } from '@app/auth/app-info-api.ts'
+import { CertificateApi } from '@app/certificates/certificate-api.ts'
+import { DecorationApi } from '@app/decoration/decoration-api.ts'
+import { HomeApi } from '@app/home/home-api.ts'
+import { TodoApi } from '@app/home/todo-api.ts'
+import { InspectionApi } from '@app/inspection/inspection-api.ts'
+import { InspectionRecordApi } from '@app/inspection/inspection-record-api.ts'
+import { InspectionTaskApi } from '@app/inspection/inspection-task-api.ts'
+import { StudyResourceApi } from '@app/learning/study-resource-api.ts'
+import { NotificationSwitchApi } from '@app/mine/notification-switch-api.ts'
+import { UserApi } from '@app/mine/user-api.ts'
+import { UserCenterApi } from '@app/mine/user-center-api.ts'
+import { StoreTaskApi } from '@app/store_tasks/store-task-api.ts'
+import { StoreApi } from '@app/stores/store-api.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { defineApiServices } from '@foundation/core/http/api-service-registry.ts'
 import type { ApiServiceEntry } from '@foundation/core/http/api-service-registry.ts'
+import type { TransportClient } from '@foundation/core/http/transport-client.ts'
 import { find } from '@foundation/core/locator.ts'
+import type { ServiceKey } from '@foundation/core/locator.ts'
 import { AuthApi } from '@foundation/core/session/auth-api.ts'
+import { TenantApi } from '@foundation/core/tenant/tenant-api.ts'
+import { PushTokenApi } from '@foundation/device/push/push-token-api.ts'
 import { OssTokenManager } from '@foundation/media/oss-token-manager.ts'
 import { StsApi } from '@foundation/media/sts-api.ts'
+import { MonitorDeviceApi } from '@monitor/monitor-device-api.ts'
+
+function over<T>(key: ServiceKey<T> & (new (client: TransportClient) => T)): ApiServiceEntry<T> {
+  return { key, create: (client) => new key(client) }
+}
 
 const API_SERVICES: readonly ApiServiceEntry[] = [
-  { key: AuthApi, create: (client) => new AuthApi(client) },
-  { key: StsApi, create: (client) => new StsApi(client) },
+  over(AuthApi),
+  over(TenantApi),
+  over(AppInfoApi),
+  over(HomeApi),
+  over(PushTokenApi),
+  over(StudyResourceApi),
+  over(TodoApi),
+  over(InspectionTaskApi),
+  over(InspectionRecordApi),
+  over(InspectionApi),
+  over(UserApi),
+  over(NotificationSwitchApi),
+  over(UserCenterApi),
+  over(StsApi),
+  over(StoreTaskApi),
+  over(StoreApi),
+  over(MonitorDeviceApi),
+  over(CertificateApi),
+  over(DecorationApi),
   // The credential manager follows the credential service it was built over.
   { key: OssTokenManager, create: () => new OssTokenManager(find(StsApi), logger()) },
 ]

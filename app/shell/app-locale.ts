@@ -25,7 +25,8 @@ export function localeCode(locale: AppLocale): string {
   return `${locale.languageCode}_${locale.countryCode}`
 }
 
-function currentLanguage(code: string): string {
+/** The language code in its current form, lower-cased ("in" reads as "id"). */
+export function currentLanguageCode(code: string): string {
   const lowered = code.toLowerCase()
   return DEPRECATED_LANGUAGES[lowered] ?? lowered
 }
@@ -34,8 +35,8 @@ function currentLanguage(code: string): string {
 export function resolveAppLocale(saved: string | null | undefined, systemLocale: AppLocale): AppLocale {
   const exact = SUPPORTED_LOCALES.find((locale) => localeCode(locale) === saved)
   if (exact) return exact
-  const language = currentLanguage(systemLocale.languageCode)
-  return SUPPORTED_LOCALES.find((locale) => currentLanguage(locale.languageCode) === language) ?? FALLBACK_LOCALE
+  const language = currentLanguageCode(systemLocale.languageCode)
+  return SUPPORTED_LOCALES.find((locale) => currentLanguageCode(locale.languageCode) === language) ?? FALLBACK_LOCALE
 }
 
 /** The platform's primary locale, split into language and country ("zh-Hans-CN" gives zh and CN). */

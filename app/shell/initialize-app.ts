@@ -20,7 +20,8 @@ import { flavourEnvironment } from './flavour.ts'
 import { FontScaleService, repairFontSizeSetting } from './font-scale-service.ts'
 import { FALLBACK_PACKAGE_INFO, readAppPackageInfo } from './package-info.ts'
 import type { AppPackageInfo } from './package-info.ts'
-import { registerAppServices } from './register-app-services.ts'
+import { registerHostBindings } from './host-bindings.ts'
+import { registerAppServices, registerFeatureServices } from './register-app-services.ts'
 import { discardSessionOfOtherEnvironment } from './session-environment-guard.ts'
 import { runOptionalStartupStage, runStartupStage, OPTIONAL_STAGE_LIMIT_MS } from './startup-stage.ts'
 import { applySystemOverlayStyle, enableEdgeToEdge, lockPortrait } from './system-ui.ts'
@@ -64,6 +65,8 @@ export async function runStagedInitialization(): Promise<AppPackageInfo> {
   registerAppServices()
   await runOptionalStartupStage('FONT_SCALE', () => repairFontSizeSetting(find(FontScaleService)))
   await runStartupStage('AUTH_MODULE', initAuthModule)
+  registerHostBindings()
+  registerFeatureServices()
   return packageInfo
 }
 

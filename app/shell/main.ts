@@ -39,6 +39,7 @@ async function guardedAppMain(): Promise<void> {
   watchDebugPanelSwitch()
   app.config.errorHandler = reportFrameworkError
   startupLog('RUN_APP')
+  if (import.meta.env.VITE_E2E_HOOKS === 'true') (await import('./e2e-session-hook.ts')).installE2eSessionHook()
   app.mount('#app')
   requestAnimationFrame(() => startupLog('FIRST_FRAME_RENDERED'))
 }

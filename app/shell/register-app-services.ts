@@ -1,10 +1,32 @@
 // The app-wide services, each registered once at start-up for the whole process.
 
+import { AppController } from '@foundation/core/app-controller.ts'
 import { isRegistered, put } from '@foundation/core/locator.ts'
+import type { ServiceKey } from '@foundation/core/locator.ts'
+import { CommonDataService } from '@foundation/core/tenant/common-data-service.ts'
+import { FeatureFlagService } from '@foundation/core/tenant/feature-flag-service.ts'
+import { MainChannelService } from '@foundation/host/main-channel-service.ts'
+import { TodoCountService } from '@app/home/todo-count-service.ts'
 
 import { FontScaleService } from './font-scale-service.ts'
 
-/** Registers the app-wide services; a retried start keeps the instances it already has. */
+// A retried start keeps the instances it already has, so every later lookup finds a working service.
+function once<T>(key: ServiceKey<T>, create: () => T, permanent = true): void {
+  if (!isRegistered(key)) put(key, create(), { permanent })
+}
+
+/** The app services of the start-up's services step, in their order. */
 export function registerAppServices(): void {
-  if (!isRegistered(FontScaleService)) put(FontScaleService, new FontScaleService(), { permanent: true })
+  once(MainChannelService, () => new MainChannelService(), false)
+  once(CommonDataService, () => new CommonDataService())
+  once(FeatureFlagService, () => new FeatureFlagService())
+  once(FontScaleService, () => new FontScaleService())
+}
+
+/** The feature registrations of the last start-up step, in their order. */
+export function registerFeatureServices(): void {
+  // The push services' registration brings the app's visibility state.
+  once(AppController, () => new AppController())
+  // The home services' registration: the to-do counts of the main tab.
+  once(TodoCountService, () => new TodoCountService())
 }

@@ -2,23 +2,17 @@
 
 import { randomBytes } from 'node:crypto'
 
-import { fail, ok } from '../envelope.ts'
-import type { HandlerContext, HandlerResult, Router } from '../router.ts'
+import { ok } from '../envelope.ts'
+import { withSession } from '../session.ts'
+import type { Router } from '../router.ts'
 import type { DemoMapKeys, DemoTenant, DemoUser } from '../seed.ts'
 import { encryptVendorCredential } from '../vendor-crypto.ts'
-
-const SESSION_EXPIRED = fail('401', '登录已失效，请重新登录', 401)
 
 const TOKEN_BYTES = 24
 const RECORD_CREATED_AT = '2024-03-01 09:00:00'
 const RECORD_UPDATED_AT = '2025-01-15 10:30:00'
 const RECORD_AUTHOR = 'system'
 const RECORD_AUTHOR_ID = '1'
-
-interface SignedIn {
-  token: string
-  user: DemoUser
-}
 
 /** Adds the session endpoints to `router`. */
 export function register(router: Router): void {
@@ -49,13 +43,6 @@ export function issueToken(tenant: DemoTenant, account: string): string | undefi
 }
 
 // The app sends the bare token as the Authorization value, without a scheme.
-function withSession(context: HandlerContext, answer: (session: SignedIn) => HandlerResult): HandlerResult {
-  const token = context.headers.authorization
-  const owner = token ? context.tenant.tokens.get(token) : undefined
-  const user = owner && context.tenant.users.find((candidate) => candidate.id === owner.userId)
-  return token && user ? answer({ token, user }) : SESSION_EXPIRED
-}
-
 // Small ids go out as JSON numbers and long ones as texts, as the backend mixes them, so the app's loose id reading is exercised.
 function looseId(id: string): number | string {
   const number = Number(id)

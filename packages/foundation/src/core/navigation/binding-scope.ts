@@ -1,7 +1,7 @@
 // What a page binding registered, so the navigator can release it with the page.
 
 import type { Controller } from '../controller.ts'
-import { put, remove } from '../locator.ts'
+import { isRegistered, lazyPut, put, remove } from '../locator.ts'
 import type { ServiceKey } from '../locator.ts'
 
 interface Registration {
@@ -13,6 +13,9 @@ interface Registration {
 /** Collects a page's registrations; released (onClose, then removal) when the page leaves the stack. */
 export class BindingScope {
   private readonly registrations: Registration[] = []
+  /** Lazily built instances, once built. */
+  private readonly built: unknown[] = []
+  private isReady = false
 
   /** Registers a controller (or any service) for the page's lifetime and initialises a controller. */
   put<T>(key: ServiceKey<T>, instance: T, tag?: string): T {
@@ -22,17 +25,40 @@ export class BindingScope {
     return instance
   }
 
+  /** Registers a builder that runs when the page first looks the controller up. */
+  lazyPut<T>(key: ServiceKey<T>, build: () => T, tag?: string): void {
+    lazyPut(
+      key,
+      () => {
+        const instance = build()
+        this.built.push(instance)
+        if (isController(instance)) {
+          instance.init()
+          // A controller built after the page's first frame is ready at once.
+          if (this.isReady) instance.ready()
+        }
+        return instance
+      },
+      tag === undefined ? {} : { tag },
+    )
+    this.registrations.push({ key, tag, instance: undefined })
+  }
+
   /** Tells the page's controllers that the first frame is drawn. */
   ready(): void {
-    for (const { instance } of this.registrations) if (isController(instance)) instance.ready()
+    this.isReady = true
+    for (const instance of this.instances()) if (isController(instance)) instance.ready()
   }
 
   /** Closes the page's controllers, newest first, and removes them from the locator. */
   release(): void {
-    for (const { key, tag, instance } of this.registrations.splice(0).reverse()) {
-      if (isController(instance)) instance.close()
-      remove(key, tag)
-    }
+    for (const instance of this.instances().reverse()) if (isController(instance)) instance.close()
+    for (const { key, tag } of this.registrations.splice(0).reverse()) if (isRegistered(key, tag)) remove(key, tag)
+    this.built.length = 0
+  }
+
+  private instances(): unknown[] {
+    return [...this.registrations.map((r) => r.instance).filter((i) => i !== undefined), ...this.built]
   }
 }
 

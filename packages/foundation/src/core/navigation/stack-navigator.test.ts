@@ -88,3 +88,13 @@ describe('StackNavigator', () => {
     expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home'])
   })
 })
+
+describe('guard redirects to an open page', () => {
+  it('goes back to that page instead of opening it twice', async () => {
+    const navigator = new StackNavigator([...routes, route('/third')], undefined, undefined)
+    void navigator.offAllNamed('/home')
+    void navigator.toNamed('/third')
+    await expect(navigator.toNamed('/guarded')).resolves.toBeUndefined()
+    expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home'])
+  })
+})

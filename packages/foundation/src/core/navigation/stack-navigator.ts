@@ -44,6 +44,7 @@ export class StackNavigator {
   private readonly observers = new Set<NavigatorObserver>()
   private nextId = 1
   private ignoredPops = 0
+  private readonly backInterceptors = new Map<number, () => void>()
 
   constructor(
     routes: readonly RouteDefinition[],
@@ -64,8 +65,14 @@ export class StackNavigator {
 
   /** Pushes a route; resolves with the result its page hands to `back`. */
   toNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+    const target = this.resolveRoute(name, args)
+    // A guard that sends the user to a page already open goes back to it instead of opening a second one.
+    if (target.name !== name && this.stack.some((entry) => entry.route.name === target.name)) {
+      this.until((entry) => entry.route.name === target.name)
+      return Promise.resolve(undefined)
+    }
     return new Promise((resolve) => {
-      const entry = this.createEntry(name, args, resolve as (result: unknown) => void)
+      const entry = this.createEntry(target.name, args, resolve as (result: unknown) => void)
       const previous = this.current
       this.stack.push(entry)
       this.history?.pushState({ kvtDepth: this.stack.length }, '', `#${entry.route.name}`)
@@ -116,10 +123,26 @@ export class StackNavigator {
     while (this.stack.length > 1 && this.current && !predicate(this.current)) this.back()
   }
 
+  /** Lets a page handle the system back itself (the main tab asks for a second press before closing). */
+  interceptBack(entry: StackEntry, handler: () => void): () => void {
+    this.backInterceptors.set(entry.id, handler)
+    return () => {
+      if (this.backInterceptors.get(entry.id) === handler) this.backInterceptors.delete(entry.id)
+    }
+  }
+
   /** The browser's or the host's back button. */
   handleSystemBack(): void {
     if (this.ignoredPops > 0) {
       this.ignoredPops -= 1
+      return
+    }
+    const top = this.current
+    const interceptor = top && this.backInterceptors.get(top.id)
+    if (interceptor) {
+      // The browser has already gone back one entry; put it back so the page stays reachable by the next press.
+      this.history?.pushState({ kvtDepth: this.stack.length }, '', `#${top.route.name}`)
+      interceptor()
       return
     }
     if (this.stack.length > 1) this.popEntry(undefined)
@@ -174,6 +197,7 @@ export class StackNavigator {
   }
 
   private releaseEntry(entry: StackEntry, result: unknown): void {
+    this.backInterceptors.delete(entry.id)
     entry.scope.release()
     entry.settle(result)
   }

@@ -9,8 +9,6 @@ export interface SessionHooks {
   applyMapKeyConfig?(config: VendorAccountConfig | undefined): Promise<void>
   /** The "COMMON_DATA" post-login task: the tenant's limits, patrol configuration, labels and switches. */
   loadTenantData?(): Promise<void>
-  /** Resets the session state of the tenant data services. */
-  resetTenantData?(): void
   /** The post-logout clean-up of the camera SDKs and of the location manager. */
   releaseAllVendorSdks?(): Promise<void>
   disposeLocationManager?(): Promise<void>

@@ -14,6 +14,8 @@ import { StartupMetrics } from '../startup-metrics.ts'
 import { StorageManager } from '../storage/storage-manager.ts'
 import { readServerRegion } from '../storage/server-region.ts'
 import { COMPANY_CONFIG_ENTRY_KEY, PERMISSION_CODES_ENTRY_KEY, USER_INFO_ENTRY_KEY } from '../storage/storage-keys.ts'
+import { CommonDataService } from '../tenant/common-data-service.ts'
+import { FeatureFlagService } from '../tenant/feature-flag-service.ts'
 import { withTimeLimit } from '../time-limit.ts'
 import { OssTokenManager } from '../../media/oss-token-manager.ts'
 import { initObjectStorageAfterLogin } from '../../media/object-storage-after-login.ts'
@@ -38,6 +40,11 @@ const NO_CODES: SessionCodes = { permissionCodes: [], menuCodes: [], patrolModeC
 
 function decodeJson(text: string): unknown {
   return JSON.parse(text) as unknown
+}
+
+function resetTenantServices(): void {
+  findOrNull(FeatureFlagService)?.reset()
+  findOrNull(CommonDataService)?.reset()
 }
 
 /** One per process, registered by the AUTH_MODULE stage; logout resets it, nothing releases it. */
@@ -134,7 +141,7 @@ export class SessionService extends Controller {
   async completeLogin(session: LoginSession): Promise<void> {
     await this.logoutInProgress?.catch(() => undefined)
     await this.cleanupInProgress?.catch(() => undefined)
-    sessionHooks().resetTenantData?.()
+    resetTenantServices()
     logger().info('[Auth][POST_LOGIN][BEGIN]')
     const startedAt = performance.now()
     this.isLoggedIn.value = true
@@ -186,7 +193,7 @@ export class SessionService extends Controller {
 
   private async performLogout(navigate: boolean, targetRoute: string | undefined): Promise<void> {
     this.sessionGeneration.advance()
-    sessionHooks().resetTenantData?.()
+    resetTenantServices()
     findOrNull(OssTokenManager)?.reset()
     try {
       await clearStoredCredentials(markLegacyTokenHandled)

@@ -1,0 +1,51 @@
+// Switches the app's language: the tables a locale reads are registered before it becomes current.
+
+import { setCurrentLocaleCode } from '@foundation/core/environment/environment.ts'
+import { Generation } from '@foundation/core/generation.ts'
+import { setNetworkTranslate } from '@foundation/core/result/network-texts.ts'
+import { FALLBACK_LOCALE, resolveAppLocale } from '@app/shell/app-locale.ts'
+import type { AppLocale } from '@app/shell/app-locale.ts'
+
+import { TABLE_LOCALE_CODES, loadLocaleTable } from './locale-loader.ts'
+import { canonicalLocaleCode, translationService } from './translation-service.ts'
+
+// A slow chunk must not undo a later choice of language.
+const activations = new Generation()
+
+function ownTableCode(locale: AppLocale): string | undefined {
+  const code = canonicalLocaleCode(locale)
+  if (TABLE_LOCALE_CODES.includes(code)) return code
+  const language = code.split('_')[0]
+  return TABLE_LOCALE_CODES.findLast((candidate) => candidate.split('_')[0] === language)
+}
+
+// Every table holds every key, so the fallback's table is needed only by a locale whose language has none.
+function tableCodesFor(locale: AppLocale): string[] {
+  const own = ownTableCode(locale)
+  if (own) return [own]
+  const fallback = translationService.fallbackLocale && ownTableCode(translationService.fallbackLocale)
+  return fallback ? [fallback] : []
+}
+
+/** Registers the tables that `locale` reads, then makes it the current locale (unless a later activation overtook it). */
+export async function activateLocale(locale: AppLocale): Promise<void> {
+  const token = activations.advance()
+  const codes = tableCodesFor(locale)
+  const tables = await Promise.all(codes.map(loadLocaleTable))
+  translationService.registerTranslations(Object.fromEntries(codes.map((code, index) => [code, tables[index]!])))
+  if (!activations.isCurrent(token)) return
+  translationService.currentLocale.value = locale
+  setCurrentLocaleCode(canonicalLocaleCode(locale))
+}
+
+/** Sets up translations for the app locale resolved from the saved language and the system locale, and answers it. */
+export async function startTranslations(
+  savedLanguage: string | null | undefined,
+  systemLocale: AppLocale,
+): Promise<AppLocale> {
+  translationService.fallbackLocale = FALLBACK_LOCALE
+  setNetworkTranslate((key) => translationService.translate(key))
+  const locale = resolveAppLocale(savedLanguage, systemLocale)
+  await activateLocale(locale)
+  return locale
+}

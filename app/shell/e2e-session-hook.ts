@@ -1,0 +1,30 @@
+// Browser tests only (builds with VITE_E2E_HOOKS=true): signs a session in the way the sign-in flow ends.
+
+import { MAIN_TAB_ROUTE } from '@foundation/core/app-controller.ts'
+import { setAuthToken } from '@foundation/core/http/auth-token.ts'
+import { find } from '@foundation/core/locator.ts'
+import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
+import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
+import { SessionService } from '@foundation/core/session/session-service.ts'
+import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { USER_TOKEN_KEY } from '@foundation/core/storage/storage-keys.ts'
+
+declare global {
+  interface Window {
+    kvtE2e?: { signInWithToken(token: string): Promise<void>; openRoute(name: string): void }
+  }
+}
+
+/** Stores the token, runs the silent login and the post-login flow, and opens the main tab. */
+async function signInWithToken(token: string): Promise<void> {
+  await StorageManager.instance.requireSecureStore().write(USER_TOKEN_KEY, token)
+  setAuthToken(token)
+  const result = await find(AuthRepository).silentLoginV3({ showLoading: false })
+  if (!result.isSuccess || !result.data) throw new Error(`silent login failed: ${result.code ?? ''}`)
+  await find(SessionService).completeLogin(result.data)
+  void appNavigatorOrThrow().offAllNamed(MAIN_TAB_ROUTE)
+}
+
+export function installE2eSessionHook(): void {
+  window.kvtE2e = { signInWithToken, openRoute: (name) => void appNavigatorOrThrow().toNamed(name) }
+}

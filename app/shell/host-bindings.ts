@@ -1,0 +1,64 @@
+// The session-backed answers the camera package reaches without knowing the session.
+
+import { findOrNull, put } from '@foundation/core/locator.ts'
+import { vendorAccountKinds } from '@foundation/core/session/records/vendor-account-config.ts'
+import type { VendorAccountConfig } from '@foundation/core/session/records/vendor-account-config.ts'
+import { CompanyNameProvider, RegistrationPermissionProvider, StorageScopeProvider } from '@foundation/core/session/session-providers.ts'
+import { SessionService } from '@foundation/core/session/session-service.ts'
+import {
+  DeviceValidateCodeProvider,
+  StoreListNavigator,
+  TpProjectIdProvider,
+  VendorAccountKindsProvider,
+} from '@monitor/session-bindings.ts'
+
+import { openStoreListWithFilter, STORE_LIST_MENU_CODE } from './store-list-opener.ts'
+
+type Credential = readonly [label: string, value: (config: VendorAccountConfig) => string | undefined]
+
+const VALIDATE_CODES: Readonly<Record<string, Credential>> = {
+  HK: ['hik.validateCode', (c) => c.hik?.validateCode],
+  YSY: ['ysy.validateCode', (c) => c.ysy?.validateCode],
+  LC: ['imov.validateCode', (c) => c.imov?.validateCode],
+  TP: ['tpLink.validateCode', (c) => c.tpLink?.validateCode],
+  TPTUMS: ['tpTums.validateCode', (c) => c.tpTums?.validateCode],
+  TPSMBC: ['tpSmbc.validateCode', (c) => c.tpSmbc?.validateCode],
+}
+
+function vendorAccounts(): VendorAccountConfig | undefined {
+  return findOrNull(SessionService)?.vendorAccountConfig.value
+}
+
+// The RSA code loads only when a credential is first decrypted, not with the first page.
+async function decrypt(config: VendorAccountConfig, [label, value]: Credential): Promise<string | undefined> {
+  const { decryptVendorCredential } = await import('@foundation/core/session/vendor-credentials.ts')
+  return decryptVendorCredential(label, value(config))
+}
+
+async function tpProjectId(): Promise<string | undefined> {
+  const config = vendorAccounts()
+  if (!config) return undefined
+  const usesPrivateCloud = vendorAccountKinds(config).includes('TPTUMS')
+  return decrypt(config, usesPrivateCloud ? ['tpTums.projectId', (c) => c.tpTums?.projectId] : ['tpLink.projectId', (c) => c.tpLink?.projectId])
+}
+
+async function validateCode(platformCode: string): Promise<string | undefined> {
+  const config = vendorAccounts()
+  const credential = VALIDATE_CODES[platformCode.trim().toUpperCase()]
+  return config && credential ? decrypt(config, credential) : undefined
+}
+
+/** Registers the host bindings once, permanently. */
+export function registerHostBindings(): void {
+  put(TpProjectIdProvider, new TpProjectIdProvider(tpProjectId), { permanent: true })
+  put(DeviceValidateCodeProvider, new DeviceValidateCodeProvider(validateCode), { permanent: true })
+  put(VendorAccountKindsProvider, new VendorAccountKindsProvider(() => vendorAccountKinds(vendorAccounts())), { permanent: true })
+  put(StorageScopeProvider, new StorageScopeProvider(), { permanent: true })
+  put(RegistrationPermissionProvider, new RegistrationPermissionProvider(), { permanent: true })
+  put(CompanyNameProvider, new CompanyNameProvider(), { permanent: true })
+  put(
+    StoreListNavigator,
+    new StoreListNavigator(openStoreListWithFilter, () => findOrNull(SessionService)?.hasPermission(STORE_LIST_MENU_CODE) ?? false),
+    { permanent: true },
+  )
+}

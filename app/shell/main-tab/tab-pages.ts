@@ -1,0 +1,24 @@
+// The page of each main tab, built on its first selection.
+
+import type { Component } from 'vue'
+
+import type { MainTabType } from './main-tab-type.ts'
+
+export interface TabPage {
+  readonly load: () => Promise<Component>
+  readonly props?: Readonly<Record<string, unknown>>
+}
+
+const notBuiltYet = (name: string): TabPage => ({
+  load: () => import('@foundation/ui/NotBuiltYetPage.vue').then((m) => m.default),
+  props: { name },
+})
+
+/** The learn tab has no page of its own: tapping it opens the learning centre. */
+export const TAB_PAGES: Readonly<Record<Exclude<MainTabType, 'learn'>, TabPage>> = {
+  home: notBuiltYet('HomePage'),
+  store: notBuiltYet('StoreListPage'),
+  todo: notBuiltYet('TodoPage'),
+  storeTask: notBuiltYet('StoreTaskListPage'),
+  mine: notBuiltYet('MinePage'),
+}

@@ -1,0 +1,33 @@
+// What the root app needs before it renders: the translations of the resolved locale.
+
+import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { CONFIG_LANGUAGE_KEY } from '@foundation/core/storage/storage-keys.ts'
+import { currentEnvironment } from '@foundation/core/environment/environment.ts'
+import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { startTranslations } from '@app/i18n/locale-switch.ts'
+
+import { platformSystemLocale } from './app-locale.ts'
+import type { AppLocale } from './app-locale.ts'
+
+/** Resolves the locale from "config_language" and the system locale and loads its texts. */
+export function prepareRootApp(): Promise<AppLocale> {
+  const saved = StorageManager.instance.findPreferenceStore().readPreferenceString(CONFIG_LANGUAGE_KEY)
+  return startTranslations(saved, platformSystemLocale())
+}
+
+/** "Dev" or "Stag" followed by "Release"; none in prod. */
+export function environmentBannerText(): string | undefined {
+  const environment = currentEnvironment()
+  if (environment === 'prod') return undefined
+  return `${environment === 'dev' ? 'Dev' : 'Stag'}Release`
+}
+
+const ROUTE_TAG = '[Route]'
+const TOOLKIT_TAG = '[Navigator]'
+
+/** The navigator's log lines: route changes at info level, errors at error level, the rest at debug level. */
+export function logRoutingMessage(text: string, isError = false): void {
+  if (isError) logger().error(`${TOOLKIT_TAG} ${text}`)
+  else if (text.includes('GOING TO ROUTE') || text.includes('CLOSE TO ROUTE')) logger().info(`${ROUTE_TAG} ${text}`)
+  else logger().debug(`${TOOLKIT_TAG} ${text}`)
+}

@@ -1,0 +1,43 @@
+// The camera pages: live preview, registration and its success page, playback, device settings and the tutorial.
+
+import type { RouteArguments, RouteDefinition } from '@foundation/core/navigation/route-table.ts'
+
+import { appRoute } from './route-entry.ts'
+import { argumentFlag } from './route-arguments.ts'
+
+export const LIVE_PREVIEW_ROUTE = '/monitor/live-preview'
+export const PLAYBACK_ROUTE = '/monitor/playback'
+/** The tag the live preview binding registers its controller under, and the page looks it up by. */
+export const LIVE_PREVIEW_CONTROLLER_TAG = 'monitor.live_preview.controller'
+/** Kept apart from the live preview's tag, so the success page never shares that page's controller. */
+export const REGISTRATION_SUCCESS_CONTROLLER_TAG = 'monitor.device_registration_success.controller'
+
+/** What the playback page shows besides the video. */
+export interface PlaybackPageFlags {
+  readonly showCaptureActions: boolean
+  readonly showCaptureLibrary: boolean
+  readonly showBottomTabs: boolean
+}
+
+/** The playback page's flags from its route argument: a boolean of the map under each key, else shown. */
+export function playbackPageFlags(args: RouteArguments): PlaybackPageFlags {
+  return {
+    showCaptureActions: argumentFlag(args, 'showCaptureActions', true),
+    showCaptureLibrary: argumentFlag(args, 'showCaptureLibrary', true),
+    showBottomTabs: argumentFlag(args, 'showBottomTabs', true),
+  }
+}
+
+export const monitorRoutes: readonly RouteDefinition[] = [
+  appRoute(LIVE_PREVIEW_ROUTE, {
+    pageProps: { controllerTag: LIVE_PREVIEW_CONTROLLER_TAG, playbackRoute: PLAYBACK_ROUTE },
+  }),
+  appRoute('/monitor/device-registration-success', {
+    pageProps: { controllerTag: REGISTRATION_SUCCESS_CONTROLLER_TAG },
+  }),
+  appRoute(PLAYBACK_ROUTE),
+  appRoute('/monitor/settings'),
+  appRoute('/monitor/device-registration-history'),
+  appRoute('/monitor/device-registration'),
+  appRoute('/monitor/registration-tutorial'),
+]

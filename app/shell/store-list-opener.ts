@@ -1,0 +1,39 @@
+// Opens the store tab from anywhere, with a search keyword.
+
+import { tr } from '@app/i18n/translation-service.ts'
+import { MAIN_TAB_ROUTE } from '@foundation/core/app-controller.ts'
+import { findOrNull } from '@foundation/core/locator.ts'
+import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { SessionService } from '@foundation/core/session/session-service.ts'
+import { showAppToast } from '@foundation/ui/toast.ts'
+
+import { MainTabController } from './main-tab/main-tab-controller.ts'
+
+export const STORE_LIST_MENU_CODE = 'MASM0000'
+
+/** A store list that takes a search keyword; the store tab registers one. */
+export interface KeywordSearch {
+  searchFor(keyword: string): void
+}
+
+let storeSearch: (() => KeywordSearch | undefined) | undefined
+
+/** The store tab installs how its list is searched. */
+export function setStoreListSearch(find: () => KeywordSearch | undefined): void {
+  storeSearch = find
+}
+
+/** Back to the main tab, the store tab selected, the keyword searched; without the store menu only a toast. */
+export async function openStoreListWithFilter(keyword: string): Promise<void> {
+  if (!findOrNull(SessionService)?.hasPermission(STORE_LIST_MENU_CODE)) {
+    showAppToast(tr('store.no_list_permission'))
+    return
+  }
+  const navigator = appNavigatorOrNull()
+  if (!navigator) return
+  navigator.until((entry) => entry.route.name === MAIN_TAB_ROUTE)
+  if (navigator.current?.route.name !== MAIN_TAB_ROUTE) void navigator.offAllNamed(MAIN_TAB_ROUTE)
+  await Promise.resolve()
+  findOrNull(MainTabController)?.requestTab('store')
+  storeSearch?.()?.searchFor(keyword)
+}

@@ -1,0 +1,49 @@
+// Signing in through the stand-in backend and using the main tab in Chromium.
+
+import { afterAll, describe, expect, it } from 'vitest'
+
+import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+
+afterAll(closeBrowser)
+
+// The seeded store manager of the demo tenant: stores, to-do and store checklists, no work order creation.
+const EAST_TOKEN = 'demo-token-1790000000000100002'
+
+describe('main tab', () => {
+  it('signs in, switches tabs, and is sent back from a guarded route', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
+      await page.waitForFunction(() => window.kvtE2e !== undefined)
+      await page.evaluate((token) => window.kvtE2e!.signInWithToken(token), EAST_TOKEN)
+      await page.locator('[data-testid="main-tab"]').waitFor()
+      const tabs = page.locator('.van-tabbar-item')
+      expect(await tabs.evaluateAll((items) => items.map((item) => item.getAttribute('data-tab')))).toEqual([
+        'home',
+        'store',
+        'todo',
+        'storeTask',
+        'mine',
+      ])
+      await page.locator('.van-tabbar-item[data-tab="store"]').tap()
+      await page.locator('.main-tab__page[data-tab="store"] [data-testid="not-built-yet-route"]').waitFor()
+      expect(await page.locator('.main-tab__page[data-tab="store"]').isVisible()).toBe(true)
+      expect(await page.locator('.main-tab__page[data-tab="home"]').isVisible()).toBe(false)
+      await page.locator('.van-tabbar-item[data-tab="home"]').tap()
+      expect(await page.locator('.main-tab__page[data-tab="store"]').count()).toBe(1)
+
+      // The to-do badge sums task and work order to-dos: 120 + 4 shows capped.
+      await expect.poll(() => page.locator('.van-tabbar-item[data-tab="todo"] .van-badge').textContent()).toBe('99+')
+
+      await page.evaluate(() => window.kvtE2e!.openRoute('/store/add'))
+      await waitForConsoleLine(session, (line) => line.includes('PermissionMiddleware: 缺少权限 [PASM00000001] (route: /store/add)'))
+      expect(await page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual([
+        '/main_tab',
+      ])
+      await page.screenshot({ path: 'test-results/main-tab.png' })
+    } finally {
+      await session.close()
+    }
+  })
+})
