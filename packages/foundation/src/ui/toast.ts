@@ -1,9 +1,8 @@
-// One toast at a time, over Vant's toast.
-
-import { showToast as showVantToast } from 'vant'
-import 'vant/es/toast/style'
+// One toast at a time, over Vant's toast, whose code loads with the first toast.
 
 /** Shows a short text toast. */
 export function showAppToast(text: string): void {
-  showVantToast({ message: text, forbidClick: false })
+  void Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([toast]) =>
+    toast.showToast({ message: text, forbidClick: false }),
+  )
 }
