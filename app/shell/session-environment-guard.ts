@@ -4,12 +4,9 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { currentEnvironment } from '@foundation/core/environment/environment.ts'
 import type { Environment } from '@foundation/core/environment/environment.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
-import {
-  REFRESH_TOKEN_KEY,
-  SESSION_ENVIRONMENT_KEY,
-  USER_INFO_BOX,
-  USER_TOKEN_KEY,
-} from '@foundation/core/storage/storage-keys.ts'
+import { markLegacyTokenHandled } from '@foundation/core/migration/legacy-token-flags.ts'
+import { clearStoredCredentials } from '@foundation/core/session/session-store.ts'
+import { REFRESH_TOKEN_KEY, SESSION_ENVIRONMENT_KEY, USER_TOKEN_KEY } from '@foundation/core/storage/storage-keys.ts'
 
 /**
  * Discards the stored session when the app now runs against another environment than the last start
@@ -24,10 +21,7 @@ export async function discardSessionOfOtherEnvironment(buildEnvironment: Environ
   const hasSession = secure.containsKey(USER_TOKEN_KEY) || secure.containsKey(REFRESH_TOKEN_KEY)
   let discarded = false
   if (previous !== environment && hasSession) {
-    const removed = await Promise.all([secure.delete(USER_TOKEN_KEY), secure.delete(REFRESH_TOKEN_KEY)])
-    if (removed.includes(false)) throw new Error('Could not clear the session of the previous environment')
-    const box = await manager.requireBoxStore().openBox(USER_INFO_BOX)
-    await box.clear()
+    await clearStoredCredentials(markLegacyTokenHandled)
     logger().warning(`[SessionEnvironment] 运行环境由 ${previous} 切换为 ${environment}，已清除本地登录会话`)
     discarded = true
   }
