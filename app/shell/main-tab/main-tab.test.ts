@@ -4,6 +4,7 @@ import { AppController } from '@foundation/core/app-controller.ts'
 import { put, resetLocator } from '@foundation/core/locator.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 
+import { createExitPressGate } from './exit-press.ts'
 import { tabBarItem } from './main-tab-bar-items.ts'
 import { MainTabController } from './main-tab-controller.ts'
 import { tabsForMenuCodes } from './main-tab-type.ts'
@@ -78,5 +79,22 @@ describe('AppController', () => {
     app.updateCurrentRoute('/store/detail')
     expect(app.isHomeVisible).toBe(false)
     expect(app.isMainTabActive).toBe(true)
+  })
+})
+
+describe('the back press on the main tab', () => {
+  it.each([
+    [[0, 1_500], ['hint', 'close']],
+    [[0, 2_000], ['hint', 'hint']],
+    [[0, 2_500, 3_000], ['hint', 'hint', 'close']],
+  ])('at %j ms gives %j', (times, outcomes) => {
+    let now = 0
+    const press = createExitPressGate(() => now)
+    expect(
+      times.map((at) => {
+        now = at
+        return press()
+      }),
+    ).toEqual(outcomes)
   })
 })
