@@ -184,13 +184,20 @@ export interface DemoTenant {
   tokens: Map<string, DemoSessionToken>
   /** Temporary object-storage credentials handed out so far, which makes each issue distinct. */
   storageCredentialsIssued: number
+  /** The service package's limits, as the backend lists them. */
+  resourceLimits: Record<string, unknown>[]
+  labels: Record<string, unknown>[]
+  featureSwitches: Record<string, unknown>[]
+  patrolConfig: Record<string, unknown>
 }
 
 const HEAD_OFFICE_ID = '1790000000000200001'
 const EAST_REGION_ID = '1790000000000200002'
 const SOUTH_REGION_ID = '1790000000000200003'
 
-const COMPANY_ID = '1790000000000000001'
+/** The demo tenant's company. */
+export const DEMO_COMPANY_ID = '1790000000000000001'
+const COMPANY_ID = DEMO_COMPANY_ID
 
 type MenuRow = [code: string, name: string, parentCode: string | null]
 
@@ -414,5 +421,32 @@ export function createDemoTenant(): DemoTenant {
     },
     tokens: new Map(users.map((user) => [demoToken(user.id), { userId: user.id, companyId: COMPANY_ID }])),
     storageCredentialsIssued: 0,
+    resourceLimits: [
+      { id: 1, packageId: 1, limitedResourceId: 11, resourceName: '单次巡检附件上限', resourceKey: 'res_max_attachments_for_once_patrol', moduleId: 3, moduleName: '巡检', defaultValue: 9, limitValue: 12, description: '' },
+      { id: 2, packageId: 1, limitedResourceId: 12, resourceName: '检查项附件上限', resourceKey: 'res_max_attachments_for_inspection_items', moduleId: 3, moduleName: '巡检', defaultValue: 6, limitValue: null, description: '' },
+      { id: 3, packageId: 1, limitedResourceId: 13, resourceName: '门店抓拍库上限', resourceKey: 'res_max_store_snapshot_library_count', moduleId: 5, moduleName: '监控', defaultValue: 50, limitValue: '80', description: '' },
+      { id: 4, packageId: 1, limitedResourceId: 14, resourceName: '录像最长时长', resourceKey: 'res_max_recording_duration', moduleId: 5, moduleName: '监控', defaultValue: 60, limitValue: 90, description: '' },
+    ],
+    labels: [
+      { labelId: '1790000000000300001', labelName: '旗舰店', operateTime: '2025-01-10 10:00:00', type: 'store' },
+      { labelId: '1790000000000300002', labelName: '社区店', operateTime: '2025-01-10 10:00:00', type: 'store' },
+    ],
+    featureSwitches: [{ switchKey: 'feature_force_use_monitor_location_name', currentStatus: false, defaultStatus: true }],
+    patrolConfig: {
+      id: 1,
+      signDistanceLimit: 500,
+      allowStartWithAddressAnomaly: false,
+      allowEndWithAddressAnomaly: true,
+      needSummary: true,
+      needStoreManagerSign: false,
+      autoGenerateRectificationOrder: true,
+      allowManyItem: false,
+      videoRecordingDuration: 30,
+      evaluationLevelRulesConfigDTOList: [
+        { id: '1', evaluationLevel: 'A', startPercentage: 90, endPercentage: 100, color: '#00A870', evaluationLevelDisplayName: '优秀' },
+        { id: '2', evaluationLevel: 'B', startPercentage: 75, endPercentage: 90, color: '#0052D9', evaluationLevelDisplayName: '良好' },
+        { id: '3', evaluationLevel: 'C', startPercentage: 0, endPercentage: 75, color: '#E34D59', evaluationLevelDisplayName: '待改进' },
+      ],
+    },
   }
 }

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net'
 
 import * as commonService from './areas/common-service.ts'
 import * as storeInspection from './areas/store-inspection.ts'
+import * as tenantSystemTenant from './areas/tenant-system-tenant.ts'
 import * as tenantSystemAuth from './areas/tenant-system-auth.ts'
 import { fail, isHttpAnswer, JSON_TYPE, ok } from './envelope.ts'
 import type { HttpAnswer } from './envelope.ts'
@@ -49,7 +50,7 @@ export interface RequestLine {
   fault?: FaultKind
 }
 
-const AREAS: readonly { register(router: Router): void }[] = [commonService, tenantSystemAuth, storeInspection]
+const AREAS: readonly { register(router: Router): void }[] = [commonService, tenantSystemAuth, tenantSystemTenant, storeInspection]
 
 const CONTROL_PREFIX = '/__devserver/'
 const REQUEST_RING_SIZE = 200

@@ -1,10 +1,12 @@
 // The app-wide services, each registered once at start-up for the whole process.
 
 import { AppController } from '@foundation/core/app-controller.ts'
-import { isRegistered, put } from '@foundation/core/locator.ts'
+import { find, isRegistered, put } from '@foundation/core/locator.ts'
 import type { ServiceKey } from '@foundation/core/locator.ts'
 import { CommonDataService } from '@foundation/core/tenant/common-data-service.ts'
-import { FeatureFlagService } from '@foundation/core/tenant/feature-flag-service.ts'
+import { FeatureFlagService, MonitorLocationNameFlagProvider } from '@foundation/core/tenant/feature-flag-service.ts'
+import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
+import { TenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
 import { MainChannelService } from '@foundation/host/main-channel-service.ts'
 import { TodoCountService } from '@app/home/todo-count-service.ts'
 
@@ -18,8 +20,11 @@ function once<T>(key: ServiceKey<T>, create: () => T, permanent = true): void {
 /** The app services of the start-up's services step, in their order. */
 export function registerAppServices(): void {
   once(MainChannelService, () => new MainChannelService(), false)
+  once(TenantDataService, () => new TenantDataService())
   once(CommonDataService, () => new CommonDataService())
+  once(TenantResourceLimitService, () => new TenantResourceLimitService())
   once(FeatureFlagService, () => new FeatureFlagService())
+  once(MonitorLocationNameFlagProvider, () => new MonitorLocationNameFlagProvider(find(FeatureFlagService)))
   once(FontScaleService, () => new FontScaleService())
 }
 

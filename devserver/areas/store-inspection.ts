@@ -9,4 +9,7 @@ export function register(router: Router): void {
   router.add('GET', '/api/store-inspection/app/statistics/getTodoCount', (context) =>
     withSession(context, ({ user }) => ok({ ...user.todoCounts })),
   )
+  router.add('GET', '/api/store-inspection/inspect/param/config/query', (context) =>
+    withSession(context, () => ok(structuredClone(context.tenant.patrolConfig))),
+  )
 }

@@ -7,8 +7,6 @@ export interface SessionHooks {
   startMonitorSdkSessions?(config: VendorAccountConfig | undefined): Promise<void>
   /** The "MAP_SDK" post-login task: map keys and the location provider. */
   applyMapKeyConfig?(config: VendorAccountConfig | undefined): Promise<void>
-  /** The "COMMON_DATA" post-login task: the tenant's limits, patrol configuration, labels and switches. */
-  loadTenantData?(): Promise<void>
   /** The post-logout clean-up of the camera SDKs and of the location manager. */
   releaseAllVendorSdks?(): Promise<void>
   disposeLocationManager?(): Promise<void>

@@ -36,6 +36,8 @@ import type { SessionFixture } from './test-support/session-fixture.ts'
 
 let fixture: SessionFixture
 
+const ADMIN_TOKEN = 'demo-token-1790000000000100001'
+
 async function box() {
   return StorageManager.instance.requireBoxStore().openBox<string>(USER_INFO_BOX)
 }
@@ -100,7 +102,8 @@ describe('restoring the session at start', () => {
 
 describe('logout', () => {
   it('clears the stored session, the token in memory and the session state; a second call joins the first', async () => {
-    await fixture.storeToken('token-1')
+    // A token the backend knows, so that the tenant loads of the login do not end the session first.
+    await fixture.storeToken(ADMIN_TOKEN)
     await StorageManager.instance.requireSecureStore().write(REFRESH_TOKEN_KEY, 'refresh-1')
     await persistLoginSession(loginSession())
     const session = await fixture.restartSession()
@@ -153,8 +156,6 @@ describe('post-login tasks', () => {
     expect(session.pendingPostLoginCameraStart).toBeUndefined()
   })
 })
-
-const ADMIN_TOKEN = 'demo-token-1790000000000100001'
 
 describe('silent login against the stand-in backend', () => {
   it('fills the session from the token the backend issued, persists it, and a restart restores it', async () => {

@@ -16,6 +16,8 @@ import { readServerRegion } from '../storage/server-region.ts'
 import { COMPANY_CONFIG_ENTRY_KEY, PERMISSION_CODES_ENTRY_KEY, USER_INFO_ENTRY_KEY } from '../storage/storage-keys.ts'
 import { CommonDataService } from '../tenant/common-data-service.ts'
 import { FeatureFlagService } from '../tenant/feature-flag-service.ts'
+import { loadTenantData } from '../tenant/load-tenant-data.ts'
+import type { TenantLabel } from '../tenant/tenant-records.ts'
 import { withTimeLimit } from '../time-limit.ts'
 import { OssTokenManager } from '../../media/oss-token-manager.ts'
 import { initObjectStorageAfterLogin } from '../../media/object-storage-after-login.ts'
@@ -63,7 +65,7 @@ export class SessionService extends Controller {
   readonly patrolModeCodes = shallowRef<readonly string[]>([])
   readonly companyCustomization = shallowRef<CompanyCustomization | undefined>()
   readonly vendorAccountConfig = shallowRef<VendorAccountConfig | undefined>()
-  readonly tenantLabels = shallowRef<readonly unknown[]>([])
+  readonly tenantLabels = shallowRef<readonly TenantLabel[]>([])
 
   /** The post-login camera start the camera routes wait for; undefined when none is pending. */
   get pendingPostLoginCameraStart(): Promise<void> | undefined {
@@ -154,7 +156,9 @@ export class SessionService extends Controller {
     this.startPostLoginTasks(session.vendorAccounts)
     const hooks = sessionHooks()
     await logPostLoginTask('MAP_SDK', () => hooks.applyMapKeyConfig?.(session.vendorAccounts) ?? Promise.resolve())
-    await logPostLoginTask('COMMON_DATA', () => hooks.loadTenantData?.() ?? Promise.resolve())
+    await logPostLoginTask('COMMON_DATA', () =>
+      loadTenantData({ companyId: session.user?.companyId, setTenantLabels: (labels) => (this.tenantLabels.value = labels) }),
+    )
     StartupMetrics.instance.endInteraction('login_flow')
     logger().info(`[Auth][POST_LOGIN][END] elapsedMs=${Math.round(performance.now() - startedAt)}`)
   }

@@ -13,6 +13,11 @@ import { freshStorage } from '../../storage/test-support/storage-fixture.ts'
 import type { StorageFixture } from '../../storage/test-support/storage-fixture.ts'
 import { OssTokenManager } from '../../../media/oss-token-manager.ts'
 import { StsApi } from '../../../media/sts-api.ts'
+import { CommonDataService } from '../../tenant/common-data-service.ts'
+import { FeatureFlagService } from '../../tenant/feature-flag-service.ts'
+import { TenantResourceLimitService } from '../../tenant/resource-limits.ts'
+import { TenantApi } from '../../tenant/tenant-api.ts'
+import { TenantDataService } from '../../tenant/tenant-data-service.ts'
 import { AuthApi } from '../auth-api.ts'
 import { AuthRepository } from '../auth-repository.ts'
 import { resetSessionHooksForTests } from '../session-hooks.ts'
@@ -50,10 +55,15 @@ export async function startSessionFixture(): Promise<SessionFixture> {
   setAuthFailureHandler(() => void findOrNull(SessionService)?.logout())
   defineApiServices([
     { key: AuthApi, create: (client) => new AuthApi(client) },
+    { key: TenantApi, create: (client) => new TenantApi(client) },
     { key: StsApi, create: (client) => new StsApi(client) },
     { key: OssTokenManager, create: () => new OssTokenManager(find(StsApi), logger()) },
   ])
   registerApiServices()
+  put(TenantDataService, new TenantDataService(), { permanent: true })
+  put(CommonDataService, new CommonDataService(), { permanent: true })
+  put(TenantResourceLimitService, new TenantResourceLimitService(), { permanent: true })
+  put(FeatureFlagService, new FeatureFlagService(), { permanent: true })
   const repository = put(AuthRepository, new AuthRepository(), { permanent: true })
   const restartSession = async (): Promise<SessionService> => {
     remove(SessionService)

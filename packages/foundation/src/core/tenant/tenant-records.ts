@@ -1,0 +1,122 @@
+// The tenant's configuration records: resource limits, patrol parameters, labels and feature switches.
+
+import { jsonFields, readRecordList } from '../values/json-readers.ts'
+
+/** A number truncated, else the value's text parsed as a decimal integer; undefined when absent or unparsable. */
+function intOrText(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined
+  const text = (typeof value === 'string' ? value : JSON.stringify(value)).trim()
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined
+}
+
+function real(value: unknown): number | undefined {
+  return typeof value === 'number' ? value : undefined
+}
+
+export interface TenantResourceLimit {
+  readonly id?: string
+  readonly packageId?: string
+  readonly limitedResourceId?: string
+  readonly resourceName?: string
+  readonly resourceKey?: string
+  readonly moduleId?: string
+  readonly moduleName?: string
+  readonly defaultValue?: number
+  readonly limitValue?: number
+  readonly description?: string
+}
+
+export function readTenantResourceLimit(json: unknown): TenantResourceLimit {
+  const r = jsonFields(json, 'TenantResourceLimit')
+  return {
+    id: r.id('id'),
+    packageId: r.id('packageId'),
+    limitedResourceId: r.id('limitedResourceId'),
+    resourceName: r.text('resourceName'),
+    resourceKey: r.text('resourceKey'),
+    moduleId: r.id('moduleId'),
+    moduleName: r.text('moduleName'),
+    defaultValue: intOrText(r.any('defaultValue')),
+    limitValue: intOrText(r.any('limitValue')),
+    description: r.text('description'),
+  }
+}
+
+export interface PatrolLevelRule {
+  readonly id?: string
+  readonly evaluationLevel?: string
+  readonly startPercentage?: number
+  readonly endPercentage?: number
+  readonly color?: string
+  readonly evaluationLevelDisplayName?: string
+}
+
+export function readPatrolLevelRule(json: unknown): PatrolLevelRule {
+  const r = jsonFields(json, 'PatrolLevelRule')
+  return {
+    id: r.text('id'),
+    evaluationLevel: r.text('evaluationLevel'),
+    startPercentage: real(r.any('startPercentage')),
+    endPercentage: real(r.any('endPercentage')),
+    color: r.text('color'),
+    evaluationLevelDisplayName: r.text('evaluationLevelDisplayName'),
+  }
+}
+
+export interface InspectParamConfig {
+  readonly id?: string
+  readonly signDistanceLimit?: number
+  readonly allowStartWithAddressAnomaly?: boolean
+  readonly allowEndWithAddressAnomaly?: boolean
+  readonly needSummary?: boolean
+  readonly needStoreManagerSign?: boolean
+  readonly autoGenerateRectificationOrder?: boolean
+  readonly allowManyItem?: boolean
+  readonly videoRecordingDuration?: number
+  readonly evaluationLevelRulesConfigDTOList?: readonly PatrolLevelRule[]
+}
+
+export function readInspectParamConfig(json: unknown): InspectParamConfig {
+  const r = jsonFields(json, 'InspectParamConfig')
+  return {
+    id: r.id('id'),
+    signDistanceLimit: r.integer('signDistanceLimit'),
+    allowStartWithAddressAnomaly: r.boolean('allowStartWithAddressAnomaly'),
+    allowEndWithAddressAnomaly: r.boolean('allowEndWithAddressAnomaly'),
+    needSummary: r.boolean('needSummary'),
+    needStoreManagerSign: r.boolean('needStoreManagerSign'),
+    autoGenerateRectificationOrder: r.boolean('autoGenerateRectificationOrder'),
+    allowManyItem: r.boolean('allowManyItem'),
+    videoRecordingDuration: r.integer('videoRecordingDuration'),
+    evaluationLevelRulesConfigDTOList: r.list('evaluationLevelRulesConfigDTOList', readPatrolLevelRule),
+  }
+}
+
+export interface TenantLabel {
+  readonly labelId?: string
+  readonly labelName?: string
+  readonly operateTime?: string
+  readonly type?: string
+}
+
+export function readTenantLabel(json: unknown): TenantLabel {
+  const r = jsonFields(json, 'TenantLabel')
+  return { labelId: r.text('labelId'), labelName: r.text('labelName'), operateTime: r.text('operateTime'), type: r.text('type') }
+}
+
+export interface TenantFeatureSwitch {
+  readonly switchKey?: string
+  readonly currentStatus?: boolean
+  readonly defaultStatus?: boolean
+}
+
+export function readTenantFeatureSwitch(json: unknown): TenantFeatureSwitch {
+  const r = jsonFields(json, 'TenantFeatureSwitch')
+  return { switchKey: r.text('switchKey'), currentStatus: r.boolean('currentStatus'), defaultStatus: r.boolean('defaultStatus') }
+}
+
+/** A list answer: data that is no JSON array reads as an empty list; its items must be objects. */
+export function readListOr<T>(data: unknown, read: (json: unknown) => T, what: string): T[] {
+  return Array.isArray(data) ? readRecordList(data, read, what) : []
+}
