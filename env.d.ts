@@ -18,6 +18,10 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_KEY_PROD?: string
   /** Base64 body of the PKCS#8 key that decrypts the vendor credentials sent by the backend. */
   readonly VITE_VENDOR_CREDENTIAL_PRIVATE_KEY?: string
+  /** Crash-reporting credentials fixed at build time; empty in the shipped build, which takes the host's. */
+  readonly VITE_APM_APP_KEY?: string
+  readonly VITE_APM_APP_SECRET?: string
+  readonly VITE_APM_RSA_SECRET?: string
 }
 
 interface ImportMeta {

@@ -6,6 +6,8 @@ import { findOrNull, isRegistered, put } from '@foundation/core/locator.ts'
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 
+import { installApmSessionHooks } from './crash-reporting.ts'
+
 /** Registers the repository and the session service once; a retried start keeps them. */
 export function initAuthModule(): void {
   if (!isRegistered(AuthRepository)) put(AuthRepository, new AuthRepository(), { permanent: true })
@@ -13,6 +15,7 @@ export function initAuthModule(): void {
     const session = put(SessionService, new SessionService(), { permanent: true })
     session.init()
   }
+  installApmSessionHooks()
   setAuthFailureHandler(() => {
     logger().warning('认证失败（401），需要重新登录')
     void findOrNull(SessionService)?.logout()

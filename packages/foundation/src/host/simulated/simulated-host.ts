@@ -2,6 +2,7 @@
 
 import { MissingHostHandlerError } from '../transport.ts'
 import type { AppCallHandler, HostEventListener, HostTransport } from '../transport.ts'
+import { apmChannel } from './apm-channel.ts'
 import { diagnosticsChannel } from './diagnostics-channel.ts'
 import { kvtPushChannel } from './kvt-push-channel.ts'
 import { legacyAppDataChannel } from './legacy-app-data-channel.ts'
@@ -32,6 +33,7 @@ function defaultChannels(): SimulatedChannel[] {
     diagnosticsChannel(),
     secureStorageChannel(),
     platformChannel(),
+    apmChannel(),
   ]
 }
 

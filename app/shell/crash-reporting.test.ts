@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { buildAppLogger } from '@foundation/core/diagnostics/app-logger.ts'
+import { installHostTransport } from '@foundation/host/host.ts'
+import { APM_CHANNEL } from '@foundation/host/simulated/apm-channel.ts'
+import type { ApmChannel } from '@foundation/host/simulated/apm-channel.ts'
+import { KVT_PUSH_CHANNEL } from '@foundation/host/simulated/kvt-push-channel.ts'
+import type { KvtPushChannel } from '@foundation/host/simulated/kvt-push-channel.ts'
+import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
+
+import { clearApmUserContext, placeholderFreeText, runApmStage, startApmAndPush, updateApmUserContext } from './crash-reporting.ts'
+
+let host: SimulatedHost
+let apm: ApmChannel
+let infoLines: string[]
+
+beforeEach(() => {
+  host = new SimulatedHost()
+  installHostTransport(host)
+  apm = host.channel<ApmChannel>(APM_CHANNEL)
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  infoLines = []
+  // The app logger drops info lines; the test reads them where they are written.
+  vi.spyOn(buildAppLogger(), 'info').mockImplementation((line: string) => void infoLines.push(line))
+})
+
+describe('placeholderFreeText', () => {
+  it.each([
+    [' key ', 'key'],
+    ['${APM_KEY}', undefined],
+    ['   ', undefined],
+    [42, undefined],
+  ])('reads %j as %j', (value, expected) => {
+    expect(placeholderFreeText(value)).toBe(expected)
+  })
+})
+
+describe('starting crash reporting', () => {
+  it('skips when the host still holds an unresolved placeholder', async () => {
+    host.channel<KvtPushChannel>(KVT_PUSH_CHANNEL).credentials = { appKey: '${EMAS_APP_KEY}', appSecret: 'secret' }
+    await runApmStage()
+    expect(apm.isStarted).toBe(false)
+    expect(infoLines).toContain('[EMAS_APM][INIT][SKIP] credentials are not configured platform=android')
+  })
+
+  it('starts with the host credentials and dispatches the push start', async () => {
+    const push = vi.fn(() => Promise.resolve())
+    await startApmAndPush(push)
+    expect(apm.startOptions).toMatchObject({ appKey: '335500001', channel: 'ravnet' })
+    expect(push).toHaveBeenCalledOnce()
+    expect(console.log).toHaveBeenCalledWith('[Startup] PUSH_BACKGROUND_DISPATCHED')
+  })
+})
+
+describe('the user context', () => {
+  it('does nothing while crash reporting is off', async () => {
+    await updateApmUserContext('1', 'Demo', '7', 'Lin')
+    await clearApmUserContext()
+    expect(host.callsOf(APM_CHANNEL).map((call) => call.method)).toEqual(['isStarted', 'isStarted'])
+  })
+
+  it('sends the id and company but no nick for a user without a name, and signs out', async () => {
+    await runApmStage()
+    await updateApmUserContext(' 1 ', 'Demo', '7', '  ')
+    expect([apm.userId, apm.userNick, apm.customProperties]).toEqual(['7', null, { companyId: '1', companyName: 'Demo' }])
+    await clearApmUserContext()
+    expect([apm.userId, apm.userNick, apm.customProperties]).toEqual(['signed-out', 'signed-out', { companyId: 'signed-out', companyName: 'signed-out' }])
+  })
+})
