@@ -1,6 +1,6 @@
 // The tenant's configuration endpoints: resource limits, patrol parameters, labels and feature switches.
 
-import { ApiService } from '../http/api-service.ts'
+import { ApiService, ignoreData } from '../http/api-service.ts'
 import type { ApiResponse } from '../result/api-response.ts'
 import {
   readInspectParamConfig,
@@ -33,6 +33,11 @@ export class TenantApi extends ApiService {
     return this.request({ method: 'GET', path: '/api/tenant-system/label/listV2', extras: SESSION_CACHED }, (data) =>
       readListOr(data, readTenantLabel, 'labels'),
     )
+  }
+
+  /** Uploads one operation log record (the camera pages' PTZ moves); the answer's data is ignored. */
+  createOperationLog(body: Readonly<Record<string, unknown>>): Promise<ApiResponse<null>> {
+    return this.request({ method: 'POST', path: '/api/tenant-system/log/create', body: { ...body } }, ignoreData)
   }
 
   getFeatureSwitches(tenantId: string): Promise<ApiResponse<TenantFeatureSwitch[]>> {
