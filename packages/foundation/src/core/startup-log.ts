@@ -10,6 +10,11 @@ export function startupLog(message: string, error?: unknown, stack?: string): vo
   if (stack !== undefined) console.log(`[Startup] STACK ${stack}`)
 }
 
+/** Prints the text to the console; with a prefix, every line of it starts with the prefix. */
+export function printPrefixedLines(text: string, prefix?: string): void {
+  console.log(prefix === undefined ? text : text.split('\n').map((line) => prefix + line).join('\n'))
+}
+
 /** The stack of a thrown value, when it carries one. */
 export function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined

@@ -5,8 +5,8 @@ import { clearStoredCredentials } from '../session/session-store.ts'
 import { authStartupLog } from '../startup-log.ts'
 import { normalizeServerRegion } from '../storage/server-region.ts'
 import { StorageManager } from '../storage/storage-manager.ts'
-import { legacyTokenPendingKey, REFRESH_TOKEN_KEY, SERVER_REGION_KEY, USER_TOKEN_KEY } from '../storage/storage-keys.ts'
-import { markLegacyTokenHandled } from './legacy-token-flags.ts'
+import { REFRESH_TOKEN_KEY, SERVER_REGION_KEY, USER_TOKEN_KEY } from '../storage/storage-keys.ts'
+import { isLegacyTokenMigrationPending, markLegacyTokenHandled } from './legacy-token-flags.ts'
 
 /** Stores the region; when it changes on the google channel, or with an imported token pending, the stored session goes. */
 export async function applyChannelServerRegion(requested: string | undefined): Promise<void> {
@@ -17,7 +17,7 @@ export async function applyChannelServerRegion(requested: string | undefined): P
     await preferences.set(SERVER_REGION_KEY, region)
     return
   }
-  if (!isGoogleChannel() && preferences.readPreferenceBool(legacyTokenPendingKey()) !== true) {
+  if (!isGoogleChannel() && !isLegacyTokenMigrationPending()) {
     await preferences.set(SERVER_REGION_KEY, region)
     return
   }

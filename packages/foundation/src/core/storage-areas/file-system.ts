@@ -1,0 +1,133 @@
+// The few file operations the storage areas need, over Capacitor's Filesystem (IndexedDB in the browser).
+
+import { Filesystem } from '@capacitor/filesystem'
+import type { Directory, FileInfo } from '@capacitor/filesystem'
+
+/** A file or folder: one of the platform's directories and a path inside it ("" is the directory itself). */
+export interface FileLocation {
+  readonly directory: Directory
+  readonly path: string
+}
+
+export interface FileEntry {
+  readonly name: string
+  readonly kind: 'file' | 'directory'
+  /** Bytes on a phone; in the browser the length of the stored base64 text. */
+  readonly size: number
+  /** Last modification, in milliseconds since the epoch. */
+  readonly modifiedAt: number
+  readonly location: FileLocation
+}
+
+// Keeps String.fromCharCode's argument list well below the engines' limits.
+const BASE64_CHUNK = 0x8000
+
+/** The location of `name` inside `parent`. */
+export function childLocation(parent: FileLocation, name: string): FileLocation {
+  return { directory: parent.directory, path: parent.path === '' ? name : `${parent.path}/${name}` }
+}
+
+function entryOf(info: FileInfo, name: string, location: FileLocation): FileEntry {
+  return { name, kind: info.type, size: info.size, modifiedAt: info.mtime, location }
+}
+
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1)
+}
+
+/** The entry at `location`, or undefined when nothing can be found there. */
+export async function statEntry(location: FileLocation): Promise<FileEntry | undefined> {
+  try {
+    const info = await Filesystem.stat(location)
+    return entryOf(info, lastSegment(location.path), location)
+  } catch {
+    // The platforms report a missing entry only as a failed stat, so a failure reads as absence.
+    return undefined
+  }
+}
+
+/** True when `location` is a directory. */
+export async function isDirectory(location: FileLocation): Promise<boolean> {
+  // The platform's directories always exist, and the browser file system keeps no entry for them to stat.
+  if (location.path === '') return true
+  return (await statEntry(location))?.kind === 'directory'
+}
+
+/** The direct entries of a directory; rejects when it cannot be listed. */
+export async function listDirectory(location: FileLocation): Promise<FileEntry[]> {
+  const { files } = await Filesystem.readdir(location)
+  return files.map((info) => entryOf(info, info.name, childLocation(location, info.name)))
+}
+
+/** Creates a directory with its parents unless it is there already. */
+export async function ensureDirectory(location: FileLocation): Promise<void> {
+  if (await isDirectory(location)) return
+  try {
+    await Filesystem.mkdir({ ...location, recursive: true })
+  } catch (error) {
+    // Another caller may have created it meanwhile; the platforms refuse to create an existing directory.
+    if (!(await isDirectory(location))) throw error
+  }
+}
+
+/** Base64 text of bytes, the form in which the file plugin carries binary data. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = ''
+  for (let start = 0; start < bytes.length; start += BASE64_CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + BASE64_CHUNK))
+  }
+  return btoa(binary)
+}
+
+/** Bytes of base64 text. */
+export function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text)
+  const bytes = new Uint8Array(binary.length)
+  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index)
+  return bytes
+}
+
+/** The whole content of a file. */
+export async function readFileBytes(location: FileLocation): Promise<Uint8Array> {
+  const { data } = await Filesystem.readFile(location)
+  return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer())
+}
+
+/** Replaces a file's content, creating missing parent directories. */
+export async function writeFileBytes(location: FileLocation, bytes: Uint8Array): Promise<void> {
+  await Filesystem.writeFile({ ...location, data: bytesToBase64(bytes), recursive: true })
+}
+
+/** Moves a file inside one platform directory, replacing the target. */
+export async function renameFile(from: FileLocation, to: FileLocation): Promise<void> {
+  await Filesystem.rename({ directory: from.directory, from: from.path, toDirectory: to.directory, to: to.path })
+}
+
+/** Deletes a file, or a directory with everything in it. */
+export async function deleteEntry(entry: FileEntry): Promise<void> {
+  if (entry.kind === 'directory') await Filesystem.rmdir({ ...entry.location, recursive: true })
+  else await Filesystem.deleteFile(entry.location)
+}
+
+/** Deletes the file at `location` when there is one; true when it did. */
+export async function deleteFileIfPresent(location: FileLocation): Promise<boolean> {
+  const entry = await statEntry(location)
+  if (entry?.kind !== 'file') return false
+  await Filesystem.deleteFile(location)
+  return true
+}
+
+/** Sets a file's modification time to now when it exists; true when it did. */
+export async function touchFile(location: FileLocation): Promise<boolean> {
+  const entry = await statEntry(location)
+  if (entry?.kind !== 'file') return false
+  // The file plugin cannot set a modification time, so the content is written back unchanged.
+  const { data } = await Filesystem.readFile(location)
+  await Filesystem.writeFile({ ...location, data })
+  return true
+}
+
+/** The platform's text for a location, the same for two locations that name one directory. */
+export async function locationUri(location: FileLocation): Promise<string> {
+  return (await Filesystem.getUri(location)).uri
+}
