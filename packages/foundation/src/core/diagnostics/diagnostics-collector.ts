@@ -1,8 +1,10 @@
-// Recent log records kept in memory for the in-app diagnostics panel.
+// Recent log records and backend requests kept in memory for the in-app diagnostics panel.
 
+import type { CacheDecision } from '../http/request-cache-policy.ts'
 import { sanitizeLogValue } from './sanitize.ts'
 
 export const MAX_LOG_RECORDS = 500
+export const MAX_REQUEST_RECORDS = 100
 const NOTIFY_INTERVAL_MS = 250
 
 export interface LogRecord {
@@ -22,6 +24,47 @@ export interface AddLogOptions {
   tag?: string
 }
 
+/** One backend request as the panel shows it; the last six fields are filled in when it completes. */
+export interface NetworkRequestRecord {
+  readonly id: number
+  readonly startTime: Date
+  readonly method: string
+  readonly url: string
+  readonly requestHeaders: string
+  readonly requestBody: string
+  readonly cache: CacheDecision
+  readonly status: number | undefined
+  readonly durationMs: number | undefined
+  readonly responseHeaders: string | undefined
+  readonly responseBody: string | undefined
+  readonly error: string | undefined
+  /** Some value of the request or its answer was replaced by "***" before it was recorded. */
+  readonly redacted: boolean
+}
+
+type OpenRequestRecord = { -readonly [K in keyof NetworkRequestRecord]: NetworkRequestRecord[K] }
+
+export interface RequestRecordOptions {
+  /** The recorder masked a secret in what it passes. */
+  readonly redacted?: boolean
+}
+
+export type RequestSpeed = 'fast' | 'slow' | 'verySlow'
+
+/** The panel's label and background colour (red, green, blue) of each speed class. */
+export const REQUEST_SPEED_STYLES: Readonly<Record<RequestSpeed, { readonly label: string; readonly rgb: readonly [number, number, number] }>> = {
+  fast: { label: '快', rgb: [136, 213, 174] },
+  slow: { label: '较慢', rgb: [255, 209, 128] },
+  verySlow: { label: '慢', rgb: [255, 138, 128] },
+}
+
+/** The speed class of a completed request; none without a duration. */
+export function requestSpeedOf(durationMs: number | undefined): RequestSpeed | undefined {
+  if (durationMs === undefined) return undefined
+  if (durationMs <= 499) return 'fast'
+  return durationMs <= 1499 ? 'slow' : 'verySlow'
+}
+
 const LEVEL_ALIASES: Readonly<Record<string, string>> = { verbose: 'trace', warn: 'warning', wtf: 'fatal' }
 const LEVEL_LETTERS: Readonly<Record<string, string>> = { trace: 'V', debug: 'D', info: 'I', warning: 'W', error: 'E', fatal: 'F' }
 
@@ -34,6 +77,8 @@ export function levelLetter(level: string): string {
 export class DiagnosticsCollector {
   private static shared: DiagnosticsCollector | undefined
   private readonly logQueue: LogRecord[] = []
+  private readonly requestQueue: OpenRequestRecord[] = []
+  private lastRequestId = 0
   private readonly listeners = new Set<() => void>()
   private pendingNotify: ReturnType<typeof setTimeout> | undefined
 
@@ -69,6 +114,67 @@ export class DiagnosticsCollector {
 
   clearLogs(): void {
     this.logQueue.length = 0
+    this.scheduleNotify()
+  }
+
+  get requests(): readonly NetworkRequestRecord[] {
+    return this.requestQueue
+  }
+
+  /** Opens the record of a request that leaves now, dropping the oldest beyond the limit. */
+  startRequest(
+    method: string,
+    url: unknown,
+    requestHeaders: unknown,
+    requestBody: unknown,
+    cache: CacheDecision,
+    options: RequestRecordOptions = {},
+  ): NetworkRequestRecord {
+    this.lastRequestId += 1
+    const record: OpenRequestRecord = {
+      id: this.lastRequestId,
+      startTime: new Date(),
+      method,
+      url: sanitizeLogValue(url),
+      requestHeaders: sanitizeLogValue(requestHeaders),
+      requestBody: sanitizeLogValue(requestBody),
+      cache,
+      status: undefined,
+      durationMs: undefined,
+      responseHeaders: undefined,
+      responseBody: undefined,
+      error: undefined,
+      redacted: options.redacted ?? false,
+    }
+    this.requestQueue.push(record)
+    while (this.requestQueue.length > MAX_REQUEST_RECORDS) this.requestQueue.shift()
+    this.scheduleNotify()
+    return record
+  }
+
+  /** Completes a record still in the queue; one dropped or cleared meanwhile stays gone. */
+  completeRequest(
+    record: NetworkRequestRecord,
+    responseHeaders: unknown,
+    durationMs: number,
+    error: unknown,
+    responseBody: unknown,
+    status: number | undefined,
+    options: RequestRecordOptions = {},
+  ): void {
+    const open = this.requestQueue.find((candidate) => candidate === record)
+    if (!open) return
+    open.status = status
+    open.durationMs = durationMs
+    open.responseHeaders = sanitizeLogValue(responseHeaders)
+    open.responseBody = sanitizeLogValue(responseBody)
+    open.error = error === undefined || error === null ? undefined : sanitizeLogValue(error)
+    open.redacted ||= options.redacted ?? false
+    this.scheduleNotify()
+  }
+
+  clearRequests(): void {
+    this.requestQueue.length = 0
     this.scheduleNotify()
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { AppLogger, diagnosticsLogOutput } from './app-logger.ts'
 import { debugPanelSwitch } from './debug-panel-switch.ts'
-import { DiagnosticsCollector, levelLetter } from './diagnostics-collector.ts'
+import { DiagnosticsCollector, levelLetter, requestSpeedOf } from './diagnostics-collector.ts'
 import { sanitizeLogValue } from './sanitize.ts'
 
 beforeEach(() => {
@@ -51,6 +51,29 @@ describe('DiagnosticsCollector', () => {
     vi.useFakeTimers()
     DiagnosticsCollector.instance.addLog('Vue', 'info', 'quiet')
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('request records', () => {
+  const decision = { policy: 'realtime', source: 'network' } as const
+
+  it('keeps the newest 100 requests and leaves a dropped one dropped when it completes', () => {
+    const collector = DiagnosticsCollector.instance
+    const first = collector.startRequest('GET', 'http://x/1', {}, null, decision)
+    for (let i = 2; i <= 101; i += 1) collector.startRequest('GET', `http://x/${i}`, {}, null, decision)
+    collector.completeRequest(first, {}, 12, undefined, { code: '0' }, 200)
+    expect(collector.requests).toHaveLength(100)
+    expect([collector.requests[0]?.id, collector.requests[99]?.id, first.status]).toEqual([2, 101, undefined])
+  })
+
+  it.each([
+    [499, 'fast'],
+    [500, 'slow'],
+    [1499, 'slow'],
+    [1500, 'verySlow'],
+    [undefined, undefined],
+  ])('classes a request of %s ms as %s', (durationMs, speed) => {
+    expect(requestSpeedOf(durationMs)).toBe(speed)
   })
 })
 

@@ -6,17 +6,17 @@ import { clientAppVersion, clientPlatformName } from '../client-info.ts'
 import { normalizeServerRegion } from '../storage/server-region.ts'
 import { AuthFailureInterceptor } from './auth-failure-interceptor.ts'
 import { currentAuthToken } from './auth-token.ts'
+import { AuthTraceInterceptor } from './auth-trace-interceptor.ts'
+import { AuthTraceTransformer } from './auth-trace-transformer.ts'
 import { ClientHeaderInterceptor } from './client-header-interceptor.ts'
 import type { ClientHeaderValues } from './client-header-interceptor.ts'
 import type { HttpInterceptor } from './interceptor.ts'
-import {
-  createAuthTraceInterceptor,
-  createRequestCacheInterceptor,
-  createRequestRecorder,
-  createTraceContextInterceptor,
-} from './pass-through-interceptors.ts'
+import { currentRequestCache, installRequestCache, invalidateRequestCache, RequestCacheInterceptor } from './request-cache-interceptor.ts'
 import { RequestLogger } from './request-logger.ts'
-import { TransportClient } from './transport-client.ts'
+import { RequestRecorder } from './request-recorder.ts'
+import { TraceContextInterceptor } from './trace-context-interceptor.ts'
+import { SYNC_DECODE_PATHS, TracingJsonTransformer } from './tracing-json-transformer.ts'
+import { axiosTransport, jsonDecoder, TransportClient } from './transport-client.ts'
 
 export const HTTP_CLIENT_NOT_INITIALIZED = 'HttpClient not initialized. Call HttpClient.init() first.'
 
@@ -44,6 +44,8 @@ export interface HttpClientOptions {
   readonly receiveTimeoutMs: number
   readonly requestLogEnabled: boolean
   readonly authTracePaths: readonly string[]
+  /** Decoded by the synchronous decoder; the two sign-in paths when absent. */
+  readonly syncDecodePaths?: readonly string[]
   readonly onAuthFailure: () => void
 }
 
@@ -75,6 +77,11 @@ export const HttpClient = {
     return current
   },
 
+  /** The cache interceptor of the current client, or undefined without one. */
+  get cacheInterceptor(): RequestCacheInterceptor | undefined {
+    return currentRequestCache()
+  },
+
   /** Raised by one each time a client is built; never goes down. */
   get networkGeneration(): number {
     return generation
@@ -95,29 +102,42 @@ export const HttpClient = {
       receiveTimeoutMs: config.receiveTimeoutMs,
       requestLogEnabled: config.requestLog,
       authTracePaths: AUTH_TRACE_PATHS,
+      syncDecodePaths: SYNC_DECODE_PATHS,
       onAuthFailure: () => authFailureHandler(),
     })
   },
 
-  /** Builds and installs a new client with the fixed interceptor chain. */
+  /** Builds and installs a new client with the fixed interceptor chain; the previous client's cache ends here. */
   create(options: HttpClientOptions, values: ClientHeaderValues = DEFAULT_HEADER_VALUES): TransportClient {
+    invalidateRequestCache()
+    const recorder = new RequestRecorder()
+    const cache = new RequestCacheInterceptor(options.requestLogEnabled, recorder.cacheRecording)
+    installRequestCache(cache)
     generation += 1
+    const tracePaths = new Set(options.authTracePaths)
+    const decoder = new TracingJsonTransformer(jsonDecoder, tracePaths, new Set(options.syncDecodePaths ?? SYNC_DECODE_PATHS))
+    const transport =
+      options.requestLogEnabled && tracePaths.size > 0
+        ? new AuthTraceTransformer(axiosTransport, tracePaths, generation, (line) => logger().info(line)).transport
+        : axiosTransport
     const chain: HttpInterceptor[] = [
       new ClientHeaderInterceptor(values),
-      createRequestCacheInterceptor(),
-      createTraceContextInterceptor(),
-      createRequestRecorder(),
+      cache,
+      new TraceContextInterceptor(),
+      recorder,
       new AuthFailureInterceptor(options.onAuthFailure, values.token),
-      createAuthTraceInterceptor(),
+      new AuthTraceInterceptor(tracePaths),
     ]
     if (options.requestLogEnabled) chain.push(new RequestLogger())
-    current = new TransportClient(options, chain)
+    current = new TransportClient(options, chain, { transport, decoder: decoder.decode })
     return current
   },
 }
 
-/** Closes the current client at once (requests in flight end as transport errors) and forgets it. */
+/** Empties the request cache, forgets it, then closes the current client at once (requests in flight end as transport errors). */
 export function disposeHttpClient(): void {
+  invalidateRequestCache()
+  installRequestCache(undefined)
   current?.close()
   current = undefined
 }

@@ -24,6 +24,8 @@ export interface RequestOptions {
   readonly cancelToken: CancelToken | undefined
   /** The sign-in chain the request belongs to, carried explicitly. */
   readonly trace: AuthTrace | undefined
+  /** One per sent request and kept through every copy along the chain, so interceptors can key their state by it. */
+  readonly identity: object
 }
 
 export interface HttpResponse {
@@ -48,4 +50,14 @@ export function fullUri(options: RequestOptions): URL {
   const url = new URL(options.path, options.baseUrl)
   appendQuery(url, options.query)
   return url
+}
+
+/** The path component of the request's full URI, without query. */
+export function requestPath(options: RequestOptions): string {
+  return new URL(options.path, options.baseUrl).pathname
+}
+
+/** The same request with more extras. */
+export function withExtras(options: RequestOptions, extras: RequestExtras): RequestOptions {
+  return { ...options, extras: { ...options.extras, ...extras } }
 }

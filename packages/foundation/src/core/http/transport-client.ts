@@ -1,11 +1,11 @@
 // One HTTP client: base options, the interceptor chain and a forced close, over axios.
 
 import axios from 'axios'
-import type { AxiosError, AxiosResponse } from 'axios'
+import type { AxiosError, AxiosRequestConfig, AxiosResponse } from 'axios'
 
 import type { HttpInterceptor } from './interceptor.ts'
 import { decodeJson } from './json-decode.ts'
-import { fullUri } from './request-options.ts'
+import { fullUri, withExtras } from './request-options.ts'
 import type { HttpMethod, HttpResponse, RequestExtras, RequestOptions, ResponseKind } from './request-options.ts'
 import { TransportError, transportErrorKind } from './transport-error.ts'
 import type { CancelToken } from './cancel-token.ts'
@@ -38,22 +38,57 @@ function headerMap(headers: AxiosResponse['headers'] | undefined): Record<string
   return result
 }
 
-function decodeBody(raw: unknown, responseType: ResponseKind): unknown {
-  if (responseType === 'bytes') return raw instanceof ArrayBuffer ? new Uint8Array(raw) : raw
+/** One exchange as the transport sees it: the request, its axios configuration and what the transport measured. */
+export interface TransportCall {
+  readonly options: RequestOptions
+  readonly config: AxiosRequestConfig
+  /** Body bytes received, set only by a transport that counts them. */
+  receivedBytes: number | undefined
+}
+
+/** Sends one request; rejects with the underlying client's error. */
+export type HttpTransport = (call: TransportCall) => Promise<AxiosResponse<unknown>>
+
+/** Decodes the JSON body text of a request's response. */
+export type ResponseDecoder = (text: string, options: RequestOptions) => unknown
+
+/** The plain transport: axios as configured. */
+export const axiosTransport: HttpTransport = (call) => axios.request<unknown>(call.config)
+
+/** The plain decoder: JSON with big integers kept as text. */
+export const jsonDecoder: ResponseDecoder = (text) => decodeJson(text)
+
+export interface TransportClientIo {
+  readonly transport?: HttpTransport
+  readonly decoder?: ResponseDecoder
+}
+
+function decodeBody(raw: unknown, options: RequestOptions, decoder: ResponseDecoder): unknown {
+  if (options.responseType === 'bytes') return raw instanceof ArrayBuffer ? new Uint8Array(raw) : raw
   if (typeof raw !== 'string') return raw
-  if (responseType === 'text') return raw
-  return raw.trim() === '' ? undefined : decodeJson(raw)
+  if (options.responseType === 'text') return raw
+  return raw.trim() === '' ? undefined : decoder(raw, options)
+}
+
+function measuredOptions(call: TransportCall): RequestOptions {
+  return call.receivedBytes === undefined ? call.options : withExtras(call.options, { networkResponseBytes: call.receivedBytes })
 }
 
 /** Sends requests through its interceptors; once closed, aborts what is in flight and refuses new requests. */
 export class TransportClient {
   private readonly inFlight = new Set<AbortController>()
   private isClosed = false
+  private readonly transport: HttpTransport
+  private readonly decoder: ResponseDecoder
 
   constructor(
     readonly options: TransportClientOptions,
     private readonly interceptors: readonly HttpInterceptor[],
-  ) {}
+    io: TransportClientIo = {},
+  ) {
+    this.transport = io.transport ?? axiosTransport
+    this.decoder = io.decoder ?? jsonDecoder
+  }
 
   get interceptorNames(): string[] {
     return this.interceptors.map((interceptor) => interceptor.name)
@@ -74,12 +109,14 @@ export class TransportClient {
       receiveTimeoutMs: this.options.receiveTimeoutMs,
       cancelToken: request.cancelToken,
       trace: request.trace,
+      identity: {},
     }
   }
 
   /** Runs the chain and the request; a failure is a `TransportError` after the error stages ran. */
   async send(initial: RequestOptions): Promise<HttpResponse> {
-    let options = initial
+    // Options built once and sent twice are still two requests to the interceptors.
+    let options: RequestOptions = { ...initial, identity: {} }
     for (const interceptor of this.interceptors) {
       if (!interceptor.onRequest) continue
       const decision = await interceptor.onRequest(options)
@@ -111,8 +148,9 @@ export class TransportClient {
     const controller = new AbortController()
     this.inFlight.add(controller)
     const signals = options.cancelToken ? [controller.signal, options.cancelToken.signal] : [controller.signal]
-    try {
-      const raw = await axios.request<unknown>({
+    const call: TransportCall = {
+      options,
+      config: {
         url,
         method: options.method,
         headers: { ...options.headers },
@@ -123,10 +161,14 @@ export class TransportClient {
         transformResponse: [(data: unknown) => data],
         validateStatus: (status) => status >= 200 && status < 300,
         transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
-      })
-      return this.toResponse(options, raw)
+      },
+      receivedBytes: undefined,
+    }
+    try {
+      const raw = await this.transport(call)
+      return this.toResponse(measuredOptions(call), raw)
     } catch (error) {
-      throw this.toTransportError(options, url, error)
+      throw this.toTransportError(measuredOptions(call), url, error)
     } finally {
       this.inFlight.delete(controller)
     }
@@ -138,7 +180,7 @@ export class TransportClient {
       status: raw.status,
       statusText: raw.statusText,
       headers: headerMap(raw.headers),
-      data: decodeBody(raw.data, options.responseType),
+      data: decodeBody(raw.data, options, this.decoder),
     }
   }
 
@@ -149,7 +191,7 @@ export class TransportClient {
     if (axiosError.response) {
       let data: unknown
       try {
-        data = decodeBody(axiosError.response.data, options.responseType)
+        data = decodeBody(axiosError.response.data, options, this.decoder)
       } catch {
         data = axiosError.response.data
       }

@@ -7,6 +7,7 @@ import { logger } from '../diagnostics/app-logger.ts'
 import { currentEnvironment } from '../environment/environment.ts'
 import { Generation } from '../generation.ts'
 import { setAuthToken } from '../http/auth-token.ts'
+import { invalidateRequestCache } from '../http/request-cache-interceptor.ts'
 import { findOrNull } from '../locator.ts'
 import { markLegacyTokenHandled } from '../migration/legacy-token-flags.ts'
 import { appNavigatorOrNull } from '../navigation/navigation-context.ts'
@@ -143,6 +144,7 @@ export class SessionService extends Controller {
   async completeLogin(session: LoginSession): Promise<void> {
     await this.logoutInProgress?.catch(() => undefined)
     await this.cleanupInProgress?.catch(() => undefined)
+    invalidateRequestCache()
     resetTenantServices()
     logger().info('[Auth][POST_LOGIN][BEGIN]')
     const startedAt = performance.now()
@@ -197,6 +199,7 @@ export class SessionService extends Controller {
 
   private async performLogout(navigate: boolean, targetRoute: string | undefined): Promise<void> {
     this.sessionGeneration.advance()
+    invalidateRequestCache()
     resetTenantServices()
     findOrNull(OssTokenManager)?.reset()
     try {

@@ -1,0 +1,137 @@
+// The client's transport, with the HTTP exchange of the sign-in paths logged stage by stage and its body bytes counted.
+
+import axios from 'axios'
+import type { AxiosProgressEvent, AxiosResponse } from 'axios'
+
+import { runtimeTypeName } from '../time-limit.ts'
+import { requestPath } from './request-options.ts'
+import { extraText, networkTraceOf } from './trace-context-interceptor.ts'
+import type { HttpTransport, TransportCall } from './transport-client.ts'
+
+interface Moment {
+  readonly elapsedMs: number
+  readonly wallTimeMs: number
+}
+
+function byteLengthOf(body: unknown): number {
+  if (typeof body === 'string') return new TextEncoder().encode(body).length
+  if (body instanceof ArrayBuffer) return body.byteLength
+  return ArrayBuffer.isView(body) ? body.byteLength : 0
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? String(error)) : String(error)
+}
+
+// axios hands the body over whole, so the stages are written when the exchange settles, each with the moment it happened.
+class ExchangeTrace {
+  private readonly startedAt = performance.now()
+  private receivedBytes = 0
+  private firstChunk: { readonly at: Moment; readonly bytes: number } | undefined
+  private isSettled = false
+
+  constructor(
+    private readonly call: TransportCall,
+    private readonly prefix: string,
+    private readonly info: (line: string) => void,
+  ) {}
+
+  now(): Moment {
+    return { elapsedMs: Math.round(performance.now() - this.startedAt), wallTimeMs: Date.now() }
+  }
+
+  log(stage: string, at: Moment, details = ''): void {
+    this.info(`${this.prefix} stage=${stage} elapsedMs=${at.elapsedMs}${details} wallTimeMs=${at.wallTimeMs}`)
+  }
+
+  chunk(bytes: number): void {
+    if (this.isSettled || bytes <= 0) return
+    this.firstChunk ??= { at: this.now(), bytes }
+    this.count(this.receivedBytes + bytes)
+  }
+
+  headersFailed(error: unknown): void {
+    this.isSettled = true
+    this.log('RESPONSE_HEADERS_ERROR', this.now(), ` errorType=${runtimeTypeName(error)} stackTrace=${stackOf(error)}`)
+  }
+
+  /** The whole exchange: headers, first bytes, then the end of the body or its failure. */
+  settle(status: number | string, body: unknown, streamError?: unknown): void {
+    this.isSettled = true
+    const end = this.now()
+    this.count(Math.max(this.receivedBytes, byteLengthOf(body)))
+    const first = this.firstChunk ?? (this.receivedBytes > 0 ? { at: end, bytes: this.receivedBytes } : undefined)
+    this.log('RESPONSE_HEADERS', first?.at ?? end, ` status=${status}`)
+    if (first) this.log('FIRST_RESPONSE_BYTES', first.at, ` bytes=${first.bytes}`)
+    if (streamError === undefined) {
+      this.log('RESPONSE_STREAM_DONE', end, ` receivedBytes=${this.receivedBytes}`)
+    } else {
+      const details = ` receivedBytes=${this.receivedBytes} errorType=${runtimeTypeName(streamError)} stackTrace=${stackOf(streamError)}`
+      this.log('RESPONSE_STREAM_ERROR', end, details)
+    }
+  }
+
+  get hasBytes(): boolean {
+    return this.receivedBytes > 0
+  }
+
+  private count(total: number): void {
+    this.receivedBytes = total
+    this.call.receivedBytes = total
+    const trace = networkTraceOf(this.call.options.extras)
+    if (trace) trace.receivedBytes = total
+  }
+}
+
+/** Wraps the default transport; requests outside `authTracePaths` pass untouched. */
+export class AuthTraceTransformer {
+  constructor(
+    private readonly defaultTransport: HttpTransport,
+    private readonly authTracePaths: ReadonlySet<string>,
+    private readonly networkGeneration: number,
+    private readonly info: (line: string) => void,
+  ) {}
+
+  /** The transport to install in the client. */
+  readonly transport: HttpTransport = async (call) => {
+    const { options } = call
+    const path = requestPath(options)
+    if (!this.authTracePaths.has(path)) return this.defaultTransport(call)
+    const traceId = extraText(options.extras, 'networkTraceId', '-')
+    const source = extraText(options.extras, 'networkTraceSource', '-')
+    const prefix = `[Network][HTTP_STREAM][traceId=${traceId}] [source=${source}] [generation=${this.networkGeneration}] ${options.method} ${path}`
+    const exchange = new ExchangeTrace(call, prefix, this.info)
+    const start = exchange.now()
+    this.info(`${prefix} stage=REQUEST_DISPATCHED wallTimeMs=${start.wallTimeMs}`)
+    const onDownloadProgress = call.config.onDownloadProgress
+    const counted: TransportCall = {
+      options,
+      config: {
+        ...call.config,
+        onDownloadProgress: (event: AxiosProgressEvent) => {
+          exchange.chunk(event.bytes)
+          onDownloadProgress?.(event)
+        },
+      },
+      receivedBytes: undefined,
+    }
+    let response: AxiosResponse<unknown>
+    try {
+      response = await this.defaultTransport(counted)
+    } catch (error) {
+      const failed = axios.isAxiosError(error) ? error.response : undefined
+      if (failed) {
+        // A success status that still failed broke off in the body; any other status is a whole answer.
+        const brokeOff = failed.status >= 200 && failed.status <= 299
+        exchange.settle(failed.status, failed.data, brokeOff ? error : undefined)
+      } else if (exchange.hasBytes) {
+        exchange.settle('-', undefined, error)
+      } else {
+        exchange.headersFailed(error)
+      }
+      throw error
+    }
+    exchange.settle(response.status, response.data)
+    return response
+  }
+}
