@@ -1,14 +1,7 @@
 // The tenant's configuration records: resource limits, patrol parameters, labels and feature switches.
 
 import { jsonFields, readRecordList } from '../values/json-readers.ts'
-
-/** A number truncated, else the value's text parsed as a decimal integer; undefined when absent or unparsable. */
-function intOrText(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined
-  const text = (typeof value === 'string' ? value : JSON.stringify(value)).trim()
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined
-}
+import { readIntOrText } from '../values/value-format.ts'
 
 function real(value: unknown): number | undefined {
   return typeof value === 'number' ? value : undefined
@@ -37,8 +30,8 @@ export function readTenantResourceLimit(json: unknown): TenantResourceLimit {
     resourceKey: r.text('resourceKey'),
     moduleId: r.id('moduleId'),
     moduleName: r.text('moduleName'),
-    defaultValue: intOrText(r.any('defaultValue')),
-    limitValue: intOrText(r.any('limitValue')),
+    defaultValue: readIntOrText(r.any('defaultValue')),
+    limitValue: readIntOrText(r.any('limitValue')),
     description: r.text('description'),
   }
 }

@@ -115,3 +115,10 @@ const RECORDING_TYPES: readonly RecordingType[] = Object.values(RecordingType)
 export function parseRecordingType(text: string | null | undefined): RecordingType {
   return RECORDING_TYPES.find((type) => type === text) ?? 'normal'
 }
+
+/** A number truncated, else the value's text form read as a decimal integer; undefined when absent or unparsable. */
+export function readIntOrText(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined
+  const text = toStringOrNull(value)?.trim()
+  return text !== undefined && /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined
+}
