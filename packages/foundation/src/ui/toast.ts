@@ -1,8 +1,52 @@
-// One toast at a time, over Vant's toast, whose code loads with the first toast.
+// Short transient messages: plain, success and error toasts over Vant's toast, whose code loads with the first toast.
 
-/** Shows a short text toast. */
-export function showAppToast(text: string): void {
-  void Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([toast]) =>
-    toast.showToast({ message: text, forbidClick: false }),
+import type * as VantToastModule from 'vant/es/toast'
+
+const DEFAULT_MAX_LINES = 3
+const TOAST_DURATION_MS = 3_000
+
+type ToastIcon = 'success' | 'fail'
+
+type VantToast = typeof VantToastModule
+
+let vantToast: Promise<VantToast> | undefined
+
+// Toasts may overlap: each keeps its own 3 s, none removes another.
+function loadToast(): Promise<VantToast> {
+  vantToast ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style'), import('./toast.css')]).then(([toast]) => {
+    toast.allowMultipleToast(true)
+    return toast
+  })
+  return vantToast
+}
+
+function clamp(maxLines: number): string {
+  return `kvt-toast--lines-${Math.min(Math.max(maxLines, 1), 6)}`
+}
+
+function show(text: string, maxLines: number, icon?: ToastIcon): void {
+  void loadToast().then((toast) =>
+    toast.showToast({
+      message: text,
+      duration: TOAST_DURATION_MS,
+      forbidClick: false,
+      className: icon ? [clamp(maxLines), 'kvt-toast--row'] : clamp(maxLines),
+      ...(icon ? { icon: icon === 'success' ? 'passed' : 'close' } : {}),
+    }),
   )
+}
+
+/** A text toast, at most `maxLines` lines, for 3 s; it never fails. */
+export function showAppToast(text: string, maxLines: number = DEFAULT_MAX_LINES): void {
+  show(text, maxLines)
+}
+
+/** A toast with the success icon beside the text. */
+export function showSuccessToast(text: string): void {
+  show(text, DEFAULT_MAX_LINES, 'success')
+}
+
+/** A toast with the failure icon beside the text. */
+export function showErrorToast(text: string): void {
+  show(text, DEFAULT_MAX_LINES, 'fail')
 }

@@ -108,15 +108,15 @@ describe('the loading overlay', () => {
     expect(LoadingOverlay.count.value).toBe(0)
   })
 
-  it('stays up until the last of overlapping calls ends', async () => {
+  it('keeps counting until the last of overlapping calls ends', async () => {
     let release: () => void = () => {}
     const first = runSafeRequest(() => new Promise<void>((resolve) => (release = resolve)))
     const second = runSafeRequest(() => Promise.resolve())
     await second
-    expect(LoadingOverlay.isVisible.value).toBe(true)
+    expect(LoadingOverlay.count.value).toBe(1)
     release()
     await first
-    expect(LoadingOverlay.isVisible.value).toBe(false)
+    expect(LoadingOverlay.count.value).toBe(0)
   })
 })
 
