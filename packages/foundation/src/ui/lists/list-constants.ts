@@ -1,0 +1,20 @@
+// Sizes, text keys and picture paths shared by the paged lists and their state views.
+
+/** Rows asked for per page. */
+export const PAGED_LIST_PAGE_SIZE = 10
+
+/** Text of a failed load when the answer carries no message of its own. */
+export const COMMON_ERROR_DEFAULT_KEY = 'common.error.default'
+
+export const LOAD_FAILED_TITLE_KEY = 'todo.error_title'
+export const LOAD_FAILED_RETRY_KEY = 'todo.retry'
+export const LIST_NO_MORE_KEY = 'todo.no_more'
+
+export const LOAD_FAILED_PICTURE = 'assets/image/common_load_failed.png'
+export const REFRESH_INDICATOR_PICTURE = 'packages/foundation/assets/loading.gif'
+
+/** Pull distance at which a release starts the refresh. */
+export const PULL_REFRESH_DISTANCE_PX = 50
+
+/** Turns a text key into the current locale's text; the app's translation service hands it in. */
+export type Translate = (key: string) => string
