@@ -1,0 +1,27 @@
+// Texts, keys and sizes shared by the small interactive controls.
+
+/** Translates a text key; foundation has no translations of its own. */
+export type Translate = (key: string) => string
+
+/** Taps in a row that open the hidden debug entry, and the longest pause allowed between two of them. */
+export const MULTI_TAP_REQUIRED_TAPS = 6
+export const MULTI_TAP_WINDOW_MS = 500
+
+/** Text key and view key of the done button above the keyboard. */
+export const KEYBOARD_DONE_TEXT_KEY = 'common.keyboard_done'
+export const KEYBOARD_DONE_VIEW_KEY = 'keyboard.done'
+
+/** Height of the done bar above the keyboard. */
+export const KEYBOARD_DONE_BAR_HEIGHT_PX = 44
+
+/** Room kept beside each label when deciding whether equal-width tabs fit. */
+export const UNDERLINE_TAB_LABEL_ALLOWANCE_PX = 4
+
+/** Picture shown while the user has no photo or it fails to load. */
+export const USER_AVATAR_DEFAULT_PICTURE = 'assets/image/head_portrait.webp'
+
+/** Size option that every object-storage picture passes. */
+export const OBJECT_IMAGE_SIZE_OPTION = 1800
+
+/** Text key of the country code sheet's title. */
+export const COUNTRY_CODE_TITLE_KEY = 'auth.login.country_code_title'
