@@ -1,7 +1,6 @@
 // Texts, keys and sizes shared by the small interactive controls.
 
-/** Translates a text key; foundation has no translations of its own. */
-export type Translate = (key: string) => string
+export type { Translate } from '@foundation/core/result/network-texts.ts'
 
 /** Taps in a row that open the hidden debug entry, and the longest pause allowed between two of them. */
 export const MULTI_TAP_REQUIRED_TAPS = 6

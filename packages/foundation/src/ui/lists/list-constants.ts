@@ -16,5 +16,4 @@ export const REFRESH_INDICATOR_PICTURE = 'packages/foundation/assets/loading.gif
 /** Pull distance at which a release starts the refresh. */
 export const PULL_REFRESH_DISTANCE_PX = 50
 
-/** Turns a text key into the current locale's text; the app's translation service hands it in. */
-export type Translate = (key: string) => string
+export type { Translate } from '@foundation/core/result/network-texts.ts'
