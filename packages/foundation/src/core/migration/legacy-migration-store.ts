@@ -1,5 +1,6 @@
 // The stores as the legacy data migration sees them: its flags and marker, the login data import and the token import.
 
+import { parseStoredJson } from '../values/json-readers.ts'
 import { StorageManager } from '../storage/storage-manager.ts'
 import {
   CONFIG_LANGUAGE_KEY,
@@ -73,15 +74,8 @@ export class LegacyMigrationStore {
 
   /** The account names signed in with in the region, newest first; unreadable history counts as none. */
   readAccountHistory(region: string): string[] {
-    const text = preferences().readPreferenceString(loginAccountHistoryKey(region))
-    if (!text) return []
-    let parsed: unknown
-    try {
-      parsed = JSON.parse(text)
-    } catch {
-      // History that is no JSON was never written by this app, so there is none of its own to keep.
-      return []
-    }
+    // History that is no JSON was never written by this app, so there is none of its own to keep.
+    const parsed = parseStoredJson(preferences().readPreferenceString(loginAccountHistoryKey(region)))
     return Array.isArray(parsed) ? parsed.filter((item): item is string => typeof item === 'string') : []
   }
 

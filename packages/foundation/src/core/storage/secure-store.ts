@@ -2,6 +2,7 @@
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { SingleFlight } from '@foundation/core/single-flight.ts'
+import { parseStoredJson } from '@foundation/core/values/json-readers.ts'
 import { isNativeHost } from '@foundation/host/host.ts'
 
 import { BrowserSecurePlatform } from './secure-platform-browser.ts'
@@ -133,14 +134,7 @@ export function readJsonListFromSecureStore(key: string): Record<string, unknown
     // Storage not initialised, or without a secure store: this reader answers an empty list then.
     return []
   }
-  const text = store.read(key)
-  if (!text) return []
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    return []
-  }
+  const parsed = parseStoredJson(store.read(key))
   return Array.isArray(parsed) && parsed.every(isJsonMap) ? parsed : []
 }
 

@@ -173,3 +173,13 @@ export class JsonFields {
 export function jsonFields(value: unknown, what: string): JsonFields {
   return new JsonFields(asJsonObject(value, what))
 }
+
+/** The JSON value of a stored text, or undefined when the text is absent, empty or no JSON. */
+export function parseStoredJson(text: string | null | undefined): unknown {
+  if (!text) return undefined
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return undefined
+  }
+}
