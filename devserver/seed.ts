@@ -1,5 +1,10 @@
 // The deterministic in-memory demo tenant the stand-in backend serves.
 
+import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
+import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
+
+export type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
+
 export interface DemoCompany {
   /** Ids are text: the backend's ids exceed 2^53. */
   id: string
@@ -150,23 +155,6 @@ export interface DemoSessionToken {
   companyId: string
 }
 
-export interface DemoOrganization {
-  id: string
-  name: string
-  /** Null for the head office at the root. */
-  parentId: string | null
-}
-
-export interface DemoStore {
-  id: string
-  name: string
-  code: string
-  address: string
-  latitude: number
-  longitude: number
-  organizationId: string
-}
-
 export interface DemoTenant {
   company: DemoCompany
   /** Follows `company.name`. */
@@ -174,6 +162,10 @@ export interface DemoTenant {
   users: DemoUser[]
   organizations: DemoOrganization[]
   stores: DemoStore[]
+  companyRoles: DemoCompanyRole[]
+  /** Members of staff listed by the pickers; they hold no token. */
+  staff: DemoStaffMember[]
+  memberLabels: DemoMemberLabel[]
   menus: DemoMenu[]
   permissions: DemoPermission[]
   customization: DemoCustomization
@@ -191,9 +183,6 @@ export interface DemoTenant {
   patrolConfig: Record<string, unknown>
 }
 
-const HEAD_OFFICE_ID = '1790000000000200001'
-const EAST_REGION_ID = '1790000000000200002'
-const SOUTH_REGION_ID = '1790000000000200003'
 
 /** The demo tenant's company. */
 export const DEMO_COMPANY_ID = '1790000000000000001'
@@ -234,23 +223,6 @@ function menuIdOf(code: string): string {
   const index = MENU_ROWS.findIndex(([rowCode]) => rowCode === code)
   return `1790000000000400${String(index + 1).padStart(3, '0')}`
 }
-
-type StoreRow = [name: string, address: string, latitude: number, longitude: number, organizationId: string]
-
-const STORE_ROWS: StoreRow[] = [
-  ['上海南京东路店', '上海市黄浦区南京东路 300 号', 31.2384, 121.4803, EAST_REGION_ID],
-  ['上海徐家汇店', '上海市徐汇区漕溪北路 18 号', 31.1951, 121.4375, EAST_REGION_ID],
-  ['杭州湖滨店', '杭州市上城区延安路 258 号', 30.2574, 120.1634, EAST_REGION_ID],
-  ['南京新街口店', '南京市秦淮区中山南路 1 号', 32.0416, 118.7842, EAST_REGION_ID],
-  ['苏州观前街店', '苏州市姑苏区观前街 88 号', 31.3107, 120.6293, EAST_REGION_ID],
-  ['宁波天一广场店', '宁波市海曙区药行街 55 号', 29.8696, 121.5555, EAST_REGION_ID],
-  ['广州天河城店', '广州市天河区天河路 208 号', 23.1357, 113.3271, SOUTH_REGION_ID],
-  ['广州北京路店', '广州市越秀区北京路 168 号', 23.1255, 113.2695, SOUTH_REGION_ID],
-  ['深圳华强北店', '深圳市福田区华强北路 1002 号', 22.5447, 114.0859, SOUTH_REGION_ID],
-  ['深圳南山店', '深圳市南山区南海大道 2163 号', 22.5170, 113.9305, SOUTH_REGION_ID],
-  ['厦门中山路店', '厦门市思明区中山路 99 号', 24.4549, 118.0785, SOUTH_REGION_ID],
-  ['福州东街口店', '福州市鼓楼区八一七北路 68 号', 26.0866, 119.2965, SOUTH_REGION_ID],
-]
 
 /** A fresh copy of the demo tenant, the same on every call, so each server can change its own. */
 export function createDemoTenant(): DemoTenant {
@@ -310,23 +282,7 @@ export function createDemoTenant(): DemoTenant {
       return this.company.name
     },
     users,
-    organizations: [
-      { id: HEAD_OFFICE_ID, name: '澜栖舟总部', parentId: null },
-      { id: EAST_REGION_ID, name: '华东大区', parentId: HEAD_OFFICE_ID },
-      { id: SOUTH_REGION_ID, name: '华南大区', parentId: HEAD_OFFICE_ID },
-    ],
-    stores: STORE_ROWS.map(([name, address, latitude, longitude, organizationId], index) => {
-      const number = String(index + 1).padStart(3, '0')
-      return {
-        id: `1790000000000300${number}`,
-        name,
-        code: `DEMO-S${number}`,
-        address,
-        latitude,
-        longitude,
-        organizationId,
-      }
-    }),
+    ...createDemoOrganisation(),
     menus: MENU_ROWS.map(([code, name, parentCode], index) => ({
       id: menuIdOf(code),
       code,
@@ -430,6 +386,12 @@ export function createDemoTenant(): DemoTenant {
     labels: [
       { labelId: '1790000000000300001', labelName: '旗舰店', operateTime: '2025-01-10 10:00:00', type: 'store' },
       { labelId: '1790000000000300002', labelName: '社区店', operateTime: '2025-01-10 10:00:00', type: 'store' },
+      ...['商场店', '街边店', '新开店', '24小时店', '加盟店', '直营店'].map((labelName, index) => ({
+        labelId: `179000000000030010${index}`,
+        labelName,
+        operateTime: '2025-03-01 09:30:00',
+        type: 'store',
+      })),
     ],
     featureSwitches: [{ switchKey: 'feature_force_use_monitor_location_name', currentStatus: false, defaultStatus: true }],
     patrolConfig: {
