@@ -79,6 +79,22 @@ describe('StackNavigator', () => {
     expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home'])
   })
 
+  it('gives the system back to the newest interceptor, then back to the one before it', () => {
+    const navigator = new StackNavigator(routes, undefined, undefined)
+    void navigator.offAllNamed('/home')
+    void navigator.toNamed('/detail')
+    const entry = navigator.current!
+    const presses: string[] = []
+    navigator.interceptBack(entry, () => presses.push('page'))
+    const stopSheet = navigator.interceptBack(entry, () => presses.push('sheet'))
+
+    navigator.handleSystemBack()
+    stopSheet()
+    navigator.handleSystemBack()
+    expect(presses).toEqual(['sheet', 'page'])
+    expect(navigator.stack).toHaveLength(2)
+  })
+
   it('until pops down to the page the predicate accepts', () => {
     const navigator = new StackNavigator([...routes, route('/third')], undefined, undefined)
     void navigator.offAllNamed('/home')

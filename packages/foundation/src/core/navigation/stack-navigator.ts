@@ -44,7 +44,8 @@ export class StackNavigator {
   private readonly observers = new Set<NavigatorObserver>()
   private nextId = 1
   private ignoredPops = 0
-  private readonly backInterceptors = new Map<number, () => void>()
+  // Per entry, the newest interceptor handles the press: a sheet opened over a page takes it before the page.
+  private readonly backInterceptors = new Map<number, (() => void)[]>()
 
   constructor(
     routes: readonly RouteDefinition[],
@@ -123,11 +124,17 @@ export class StackNavigator {
     while (this.stack.length > 1 && this.current && !predicate(this.current)) this.back()
   }
 
-  /** Lets a page handle the system back itself (the main tab asks for a second press before closing). */
+  /**
+   * Lets a page, or a sheet over it, handle the system back itself (the main tab asks for a second press before
+   * closing); the returned function gives the press back to whoever had it before.
+   */
   interceptBack(entry: StackEntry, handler: () => void): () => void {
-    this.backInterceptors.set(entry.id, handler)
+    const handlers = this.backInterceptors.get(entry.id) ?? []
+    this.backInterceptors.set(entry.id, [...handlers, handler])
     return () => {
-      if (this.backInterceptors.get(entry.id) === handler) this.backInterceptors.delete(entry.id)
+      const remaining = (this.backInterceptors.get(entry.id) ?? []).filter((registered) => registered !== handler)
+      if (remaining.length > 0) this.backInterceptors.set(entry.id, remaining)
+      else this.backInterceptors.delete(entry.id)
     }
   }
 
@@ -138,7 +145,7 @@ export class StackNavigator {
       return
     }
     const top = this.current
-    const interceptor = top && this.backInterceptors.get(top.id)
+    const interceptor = top && this.backInterceptors.get(top.id)?.at(-1)
     if (interceptor) {
       // The browser has already gone back one entry; put it back so the page stays reachable by the next press.
       this.history?.pushState({ kvtDepth: this.stack.length }, '', `#${top.route.name}`)
