@@ -101,6 +101,18 @@ describe('paging', () => {
     expect(scripted.calls).toHaveLength(before)
   })
 
+  it('loads the next page, not the last one again, when a list that holds pages is loaded without refresh', async () => {
+    const first = load()
+    call(0).answer(pageOf(0, 25))
+    await first
+    const again = load()
+    call(1).answer(pageOf(1, 25))
+    await again
+
+    expect(scripted.calls.map(({ page }) => page)).toEqual([0, 1])
+    expect(state.items.value).toEqual([...makeRows(0), ...makeRows(1)])
+  })
+
   it('ends the list on an empty page even when the total promises more', async () => {
     const first = load()
     call(0).answer(pageOf(0, 40, 0))

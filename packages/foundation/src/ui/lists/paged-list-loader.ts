@@ -33,15 +33,18 @@ function afterFrame(callback: () => void): void {
   else setTimeout(callback, 0)
 }
 
-/** Loads page 0 on refresh, else the state's page (0 for a list's first load); never throws for a failed fetch. */
+/**
+ * Loads page 0 on refresh, else the page after the last one loaded (page 0 while nothing is loaded), so a list that
+ * holds pages never gets its last page appended twice; never throws for a failed fetch.
+ */
 export function loadPagedList<T>(
   owner: PagedListOwner,
   fetch: PagedFetch<T>,
   state: PagedListState<T>,
   options: PagedLoadOptions,
 ): Promise<void> {
-  const page = options.refresh === true ? 0 : state.page.value
-  return runPagedLoad(owner, fetch, state, page, options)
+  if (options.refresh === true) return runPagedLoad(owner, fetch, state, 0, options)
+  return loadNextPage(owner, fetch, state, options)
 }
 
 /** Loads the page after the last one loaded, or page 0 while nothing has been loaded. */
