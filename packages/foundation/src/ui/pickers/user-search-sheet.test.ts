@@ -127,6 +127,20 @@ describe('showUserSearchSheet', () => {
     }
   })
 
+  it('rises with the keyboard and follows it down', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight - 300, offsetTop: 0 })
+    vi.stubGlobal('visualViewport', viewport)
+    openSearch()
+    await flushPromises()
+    const popup = document.body.querySelector<HTMLElement>('.van-popup')
+    expect(popup?.style.bottom).toBe('300px')
+
+    viewport.height = window.innerHeight
+    viewport.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    expect(popup?.style.bottom).toBe('')
+  })
+
   it('closes with the close icon without calling back', async () => {
     const search = openSearch('Li Lei')
     await flushPromises()
