@@ -7,7 +7,7 @@ import ModalBottomSheet from './ModalBottomSheet.vue'
 
 /** The open sheet as its content sees it. */
 export interface ModalSheet<T> {
-  /** True until the sheet starts to close: a tap, a drag or the back button, or `close`. */
+  /** True until the sheet starts to close: by a tap outside it, the back button, or `close`. */
   readonly isOpen: Readonly<Ref<boolean>>
   /** Closes the sheet with the answer (none when left out); only the first close counts. */
   close(answer?: T): void
