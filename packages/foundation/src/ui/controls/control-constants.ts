@@ -21,6 +21,3 @@ export const USER_AVATAR_DEFAULT_PICTURE = 'assets/image/head_portrait.webp'
 
 /** Size option that every object-storage picture passes. */
 export const OBJECT_IMAGE_SIZE_OPTION = 1800
-
-/** Text key of the country code sheet's title. */
-export const COUNTRY_CODE_TITLE_KEY = 'auth.login.country_code_title'

@@ -2,23 +2,18 @@
 
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import type { PropType } from 'vue'
+import { h } from 'vue'
 
 import { resetLocator } from '@foundation/core/locator.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 
 import { openModalSheet } from './modal-sheet.ts'
-import type { ModalSheetHandle } from './modal-sheet.ts'
+import type { ModalSheet } from './modal-sheet.ts'
 
-const Picker = defineComponent({
-  props: {
-    sheet: { type: Object as PropType<ModalSheetHandle<string>>, required: true },
-    choice: { type: String, required: true },
-  },
-  setup: (props) => () => h('button', { 'data-key': 'pick', onClick: () => props.sheet.close(props.choice) }, props.choice),
-})
+const picker = (choice: string) => (sheet: ModalSheet<string>) =>
+  h('button', { 'data-key': 'pick', onClick: () => sheet.close(choice) }, choice)
+const Page = { render: () => null }
 
 const openSheets = () => document.body.querySelectorAll('[data-key="pick"]').length
 
@@ -30,28 +25,28 @@ afterEach(() => {
 
 describe('openModalSheet', () => {
   it('answers what the content closes it with and leaves nothing behind', async () => {
-    const answer = openModalSheet<string>(Picker, { choice: 'north' }, { height: '76vh' })
+    const answer = openModalSheet(picker('north'), { height: '76vh' })
     await flushPromises()
     document.body.querySelector<HTMLElement>('[data-key="pick"]')?.click()
     await expect(answer).resolves.toBe('north')
-    expect(openSheets()).toBe(0)
+    await expect.poll(openSheets).toBe(0)
   })
 
   it('answers nothing when the barrier is tapped', async () => {
-    const answer = openModalSheet<string>(Picker, { choice: 'north' })
+    const answer = openModalSheet(picker('north'))
     await flushPromises()
     document.body.querySelector<HTMLElement>('.van-overlay')?.click()
     await expect(answer).resolves.toBeUndefined()
   })
 
   it('takes the system back from the page while open and gives it back once closed', async () => {
-    const navigator = new StackNavigator([{ name: '/home', page: () => Promise.resolve(Picker) }], undefined, undefined)
+    const navigator = new StackNavigator([{ name: '/home', page: () => Promise.resolve(Page) }], undefined, undefined)
     void navigator.offAllNamed('/home')
     setAppNavigator(navigator)
     const pagePresses: string[] = []
     navigator.interceptBack(navigator.current!, () => pagePresses.push('page'))
 
-    const answer = openModalSheet<string>(Picker, { choice: 'north' })
+    const answer = openModalSheet(picker('north'))
     await flushPromises()
     navigator.handleSystemBack()
     await expect(answer).resolves.toBeUndefined()

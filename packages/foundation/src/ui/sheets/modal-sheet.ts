@@ -1,70 +1,75 @@
 // The one way shared views open a modal bottom sheet and wait for what it answers: the barrier, the system back
-// and the sheet's own close button all end it without a result.
+// and the content's own close all end it, with or without an answer.
 
-import { createApp, h, markRaw, ref } from 'vue'
-import type { Component } from 'vue'
+import { createApp, h, readonly, ref } from 'vue'
+import type { Ref, VNodeChild } from 'vue'
 
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
 
-import ModalSheetFrame from './ModalSheetFrame.vue'
+import ModalBottomSheet from './ModalBottomSheet.vue'
 
-/** Handed to the sheet's content as its `sheet` prop. */
-export interface ModalSheetHandle<T> {
-  /** Slides the sheet out; the opener receives `result`, or nothing when it is left out. */
-  close(result?: T): void
+/** The open sheet as its content sees it. */
+export interface ModalSheet<T> {
+  /** True until the sheet starts to close: by a tap outside it, the back button, or `close`. */
+  readonly isOpen: Readonly<Ref<boolean>>
+  /** Closes the sheet with the answer (none when left out); only the first close counts. */
+  close(answer?: T): void
 }
 
+/** How the sheet sits on the screen. */
 export interface ModalSheetOptions {
-  /** CSS height of the panel; the content's own height when absent. */
+  /** Rises with the soft keyboard, for sheets with a text field. */
+  readonly followsKeyboard?: boolean
+  /** CSS height of the sheet; the content's own height when absent. */
   readonly height?: string
-  /** Round top corners drawn by the sheet; off when the content draws its own panel. */
-  readonly round?: boolean
-  /** Leaves the sheet's background to the content (which draws its own rounded panel). */
+  /** False draws a white sheet with round top corners; true (the default) leaves the panel to the content. */
   readonly transparent?: boolean
-  /** Opacity of the black barrier, 0.5 when absent. */
+  /** Opacity of the black barrier over the page, 0.5 when absent. */
   readonly barrierOpacity?: number
 }
 
 /**
- * Opens `content` in a modal bottom sheet with `props` and a `sheet` handle; resolves with the value the content
- * closes it with, or undefined when it is dismissed.
+ * Shows the content in a modal bottom sheet; resolves, as soon as the sheet starts to close, to the answer given to
+ * `close`, or to undefined when the user dismissed the sheet. The sheet leaves the page once it has slid out.
+ * While it is open the system back closes the sheet instead of the page under it.
  */
 export function openModalSheet<T>(
-  content: Component,
-  props: Record<string, unknown> = {},
+  content: (sheet: ModalSheet<T>) => VNodeChild,
   options: ModalSheetOptions = {},
 ): Promise<T | undefined> {
   const host = document.body.appendChild(document.createElement('div'))
-  const isShown = ref(true)
-  let result: T | undefined
-  const handle: ModalSheetHandle<T> = {
-    close(value?: T) {
-      if (!isShown.value) return
-      result = value
-      isShown.value = false
-    },
-  }
-  const navigator = appNavigatorOrNull()
-  const page = navigator?.current
-  const stopBackInterception = page ? navigator.interceptBack(page, () => handle.close()) : () => {}
-
+  const isOpen = ref(true)
   return new Promise((resolve) => {
+    const navigator = appNavigatorOrNull()
+    const page = navigator?.current
+    let stopBackInterception = (): void => {}
+    const sheet: ModalSheet<T> = {
+      isOpen: readonly(isOpen),
+      close(answer?: T) {
+        if (!isOpen.value) return
+        isOpen.value = false
+        stopBackInterception()
+        resolve(answer)
+      },
+    }
+    if (navigator && page) stopBackInterception = navigator.interceptBack(page, () => sheet.close())
     const app = createApp({
       render: () =>
         h(
-          ModalSheetFrame,
+          ModalBottomSheet,
           {
-            show: isShown.value,
+            show: isOpen.value,
             options,
-            onDismiss: () => handle.close(),
+            transitionAppear: true,
+            'onUpdate:show': (shown: boolean) => {
+              if (!shown) sheet.close()
+            },
             onClosed: () => {
-              stopBackInterception()
               app.unmount()
               host.remove()
-              resolve(result)
             },
           },
-          () => h(markRaw(content), { ...props, sheet: handle }),
+          () => content(sheet),
         ),
     })
     app.mount(host)
