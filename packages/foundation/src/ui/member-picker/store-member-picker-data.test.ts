@@ -13,6 +13,7 @@ import { fetchStoreMemberPickerData } from './store-member-picker-data.ts'
 const MEMBERS = '/api/tenant-system/store/getStoreRelatedUsersV2'
 const ROLES = '/api/tenant-system/companyRoleV2/listByStatus'
 const SHANGHAI_STORE = '1790000000000300001'
+const GUANGZHOU_STORE = '1790000000000300007'
 
 let fixture: SessionFixture
 
@@ -47,6 +48,13 @@ describe('fetchStoreMemberPickerData', () => {
       fixture.server.tenant.companyRoles.filter((role) => role.enabled).map((role) => role.id),
     )
     expect(await pathsRequested()).toEqual([MEMBERS, ROLES])
+  })
+
+  it('asks for the members every time but keeps the roles for a while', async () => {
+    await fetchStoreMemberPickerData(SHANGHAI_STORE)
+    const again = await fetchStoreMemberPickerData(GUANGZHOU_STORE)
+    expect(again.data?.roles).not.toHaveLength(0)
+    expect(await pathsRequested()).toEqual([MEMBERS, ROLES, MEMBERS])
   })
 
   it('sends the store id as the exact text of its digits with one large page', async () => {
