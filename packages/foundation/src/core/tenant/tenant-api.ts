@@ -1,6 +1,7 @@
-// The tenant's configuration endpoints: resource limits, patrol parameters, labels and feature switches.
+// The tenant's endpoints: resource limits, patrol parameters, labels, feature switches, store members and roles.
 
 import { ApiService, ignoreData } from '../http/api-service.ts'
+import { endpointCacheExtras } from '../http/cached-endpoints.ts'
 import type { ApiResponse } from '../result/api-response.ts'
 import {
   readInspectParamConfig,
@@ -10,9 +11,17 @@ import {
   readTenantResourceLimit,
 } from './tenant-records.ts'
 import type { InspectParamConfig, TenantFeatureSwitch, TenantLabel, TenantResourceLimit } from './tenant-records.ts'
+import { readCompanyRole, readStoreRelatedUserPage } from './store-member-records.ts'
+import type { CompanyRole, StoreRelatedUserPage } from './store-member-records.ts'
 
 // Each answer is kept until the session ends.
 const SESSION_CACHED = { cacheSession: true } as const
+
+const STORE_RELATED_USERS_PATH = '/api/tenant-system/store/getStoreRelatedUsersV2'
+// One page large enough for every member of a store.
+const STORE_RELATED_USERS_PAGE_SIZE = 999
+
+const ENABLED_ROLES_PATH = '/api/tenant-system/companyRoleV2/listByStatus?status=true'
 
 export class TenantApi extends ApiService {
   getResourceLimits(tenantId: string): Promise<ApiResponse<TenantResourceLimit[]>> {
@@ -44,6 +53,27 @@ export class TenantApi extends ApiService {
     return this.request(
       { method: 'GET', path: `/api/tenant-system/tenant/feature-switches/${encodeURIComponent(tenantId)}`, extras: SESSION_CACHED },
       (data) => readListOr(data, readTenantFeatureSwitch, 'featureSwitches'),
+    )
+  }
+
+  /**
+   * The store's related users in one page. `storeId` is the id's decimal text: it goes out as a JSON text, since
+   * store ids exceed 2^53 and a JSON number would reach the backend rounded.
+   */
+  getStoreRelatedUsers(storeId: string): Promise<ApiResponse<StoreRelatedUserPage>> {
+    return this.request(
+      {
+        method: 'POST',
+        path: STORE_RELATED_USERS_PATH,
+        body: { storeId, pager: { page: 0, size: STORE_RELATED_USERS_PAGE_SIZE } },
+      },
+      readStoreRelatedUserPage,
+    )
+  }
+
+  getEnabledRoles(): Promise<ApiResponse<CompanyRole[]>> {
+    return this.request({ method: 'GET', path: ENABLED_ROLES_PATH, extras: endpointCacheExtras('GET', ENABLED_ROLES_PATH) }, (data) =>
+      readListOr(data, readCompanyRole, 'roles'),
     )
   }
 }

@@ -1,10 +1,21 @@
-// The four tenant reads, each ending in a Result.
+// The tenant reads, each ending in a Result.
 
 import { find } from '../locator.ts'
-import type { Result } from '../result/result.ts'
+import { Result } from '../result/result.ts'
 import { safeRequest } from '../result/safe-request.ts'
+import type { CompanyRole, StoreRelatedUserPage } from './store-member-records.ts'
 import { TenantApi } from './tenant-api.ts'
 import type { InspectParamConfig, TenantFeatureSwitch, TenantLabel, TenantResourceLimit } from './tenant-records.ts'
+
+const INT64 = 64
+
+// The id's canonical decimal text when it reads as a 64-bit integer (blanks around it allowed).
+function integerIdText(id: string): string | undefined {
+  const text = id.trim()
+  if (!/^[+-]?\d+$/.test(text)) return undefined
+  const value = BigInt(text)
+  return BigInt.asIntN(INT64, value) === value ? value.toString() : undefined
+}
 
 export class TenantDataService {
   private api(): TenantApi {
@@ -25,6 +36,19 @@ export class TenantDataService {
 
   fetchFeatureSwitches(tenantId: string): Promise<Result<TenantFeatureSwitch[]>> {
     return safeRequest(() => this.api().getFeatureSwitches(tenantId), { showLoading: false })
+  }
+
+  /** The store's members in one page; an id that is no integer fails at once, without a request. */
+  async fetchStoreRelatedUsers(storeId: string): Promise<Result<StoreRelatedUserPage>> {
+    const id = integerIdText(storeId)
+    if (id === undefined) return Result.failure(`Invalid store id: ${storeId}`)
+    return safeRequest(() => this.api().getStoreRelatedUsers(id), { showLoading: false })
+  }
+
+  /** The company's enabled roles; an answer without a list gives none. */
+  async fetchEnabledRoles(): Promise<Result<CompanyRole[]>> {
+    const result = await safeRequest(() => this.api().getEnabledRoles(), { showLoading: false })
+    return result.isSuccess ? Result.success(result.data ?? []) : result
   }
 }
 
