@@ -2,6 +2,7 @@
 
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 
 import { Result } from '@foundation/core/result/result.ts'
 import type { CompanyRole, StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
@@ -140,7 +141,7 @@ describe('the member area', () => {
   it('keeps the count and confirm disabled after a failed load until a retry succeeds', async () => {
     const answers = [Result.failure<StoreMemberPickerData>('Server busy'), Result.success({ members: members(3), roles: ROLES })]
     const controller = new StoreMemberPickerController({ storeId: '42', otherLabel: 'Other', loader: () => Promise.resolve(answers.shift()!) })
-    const wrapper = mount(StoreMemberPickerSheet, { props: { controller, translate, sheet: { close: () => {} } }, attachTo: document.body })
+    const wrapper = mount(StoreMemberPickerSheet, { props: { controller, translate, sheet: { isOpen: ref(true), close: () => {} } }, attachTo: document.body })
     await flushPromises()
     expect(byKey(PICKER_VIEW_KEY.failed)?.textContent).toContain(`tr:${PICKER_TEXT.loadFailed}`)
     expect(byKey(PICKER_VIEW_KEY.failed)?.textContent).not.toContain('Server busy')

@@ -1,5 +1,7 @@
 // Opens the store member picker over the current page and answers the chosen members.
 
+import { h } from 'vue'
+
 import type { CompanyRole, StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
 
 import { openModalSheet } from '../sheets/modal-sheet.ts'
@@ -44,9 +46,5 @@ export function showStoreMemberPicker(
     restrictByType: options.restrictByType,
     otherLabel: options.translate(PICKER_TEXT.other),
   })
-  return openModalSheet<StoreRelatedUser[]>(
-    StoreMemberPickerSheet,
-    { controller, translate: options.translate },
-    { transparent: true },
-  )
+  return openModalSheet<StoreRelatedUser[]>((sheet) => h(StoreMemberPickerSheet, { controller, translate: options.translate, sheet }))
 }
