@@ -39,7 +39,11 @@ async function guardedAppMain(): Promise<void> {
   watchDebugPanelSwitch()
   app.config.errorHandler = reportFrameworkError
   startupLog('RUN_APP')
-  if (import.meta.env.VITE_E2E_HOOKS === 'true') (await import('./e2e-session-hook.ts')).installE2eSessionHook()
+  if (import.meta.env.VITE_E2E_HOOKS === 'true') {
+    const [sessionHook, sharedViews] = await Promise.all([import('./e2e-session-hook.ts'), import('./e2e-shared-views.ts')])
+    sessionHook.installE2eSessionHook()
+    sharedViews.installE2eSharedViews()
+  }
   app.mount('#app')
   requestAnimationFrame(() => startupLog('FIRST_FRAME_RENDERED'))
 }
