@@ -169,3 +169,29 @@ describe('the component tables', () => {
     for (const code of TABLE_LOCALE_CODES) expect(COMPONENT_FILES[file]![code]![key]).toContain(number)
   })
 })
+
+describe('texts that the language does not change', () => {
+  const tables = Object.fromEntries(CHECKED_LOCALES.map((code) => [code, joinLocaleTable(code, repositoryTextSources)]))
+  const textsOf = (key: string, except: readonly string[] = []): Set<string | undefined> =>
+    new Set(CHECKED_LOCALES.filter((code) => !except.includes(code)).map((code) => tables[code]![key]))
+
+  it.each([
+    ['auth.login.icp_number', []],
+    ['about.app_record_number', []],
+    ['auth.login.english', []],
+    ['auth.login.vietnamese', []],
+    ['auth.login.thai', []],
+    ['auth.login.indonesian', []],
+    ['auth.login.malay', []],
+    ['auth.login.simplified_chinese', ['en_US']],
+    ['auth.app.name', ['zh_CN']],
+    ['auth.login.company_name', ['zh_CN']],
+    ['about.company', ['zh_CN']],
+  ])('%s is one text in every locale but %j', (key, except) => {
+    expect(textsOf(key, except).size).toBe(1)
+  })
+
+  it('names the maker alike on the login page and the about page', () => {
+    for (const code of CHECKED_LOCALES) expect(tables[code]!['about.company']).toBe(tables[code]!['auth.login.company_name'])
+  })
+})
