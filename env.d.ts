@@ -30,3 +30,10 @@ interface ImportMeta {
 
 /** Version of the app package, from package.json at build time. */
 declare const __APP_VERSION__: string
+
+declare module 'virtual:text-tables' {
+  /** Per locale code: where its joined text table is fetched from, and whether it holds every key. */
+  export const TEXT_TABLES: Readonly<Record<string, { readonly url: string; readonly complete: boolean }>>
+  /** Where the component tables that start-up registers early are fetched from; each holds locale code -> table. */
+  export const COMPONENT_TEXT_TABLES: Readonly<Record<'permissionDialog' | 'transferPicker', string>>
+}

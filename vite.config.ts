@@ -6,6 +6,10 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 
+import { chineseNetworkTexts } from './packages/foundation/src/core/result/network-texts.ts'
+import { englishNetworkTexts } from './app/i18n/english/network-texts.ts'
+import { textTablesPlugin } from './scripts/text-tables-plugin.ts'
+
 const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export const aliases = {
@@ -18,7 +22,14 @@ export const aliases = {
 export default defineConfig({
   // Capacitor serves the bundle from the app's files, so every URL stays relative.
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    textTablesPlugin({
+      root: fileURLToPath(new URL('.', import.meta.url)),
+      codeTables: { network: { zh_CN: chineseNetworkTexts, en_US: englishNetworkTexts } },
+    }),
+  ],
   resolve: { alias: aliases },
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   build: {

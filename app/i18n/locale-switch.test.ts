@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 import { currentLanguageTag } from '@foundation/core/environment/environment.ts'
 import { trNetwork } from '@foundation/core/result/network-texts.ts'
@@ -55,5 +55,41 @@ describe('activateLocale', () => {
     await startTranslations('th_TH', locale('th', 'TH'))
     await activateLocale(outside)
     expect(tr('network.timeout')).toBe(timeout)
+  })
+})
+
+describe('a locale still being translated', () => {
+  const dataUrl = (table: Record<string, string>): string =>
+    `data:application/json;base64,${Buffer.from(JSON.stringify(table)).toString('base64')}`
+
+  async function switchWith(current: AppLocale) {
+    vi.resetModules()
+    vi.doMock('virtual:text-tables', () => ({
+      TEXT_TABLES: {
+        zh_CN: { url: dataUrl({ done: '完成', later: '稍后' }), complete: true },
+        en_US: { url: dataUrl({ done: 'Done', later: 'Later' }), complete: true },
+        th_TH: { url: dataUrl({ done: 'เสร็จ' }), complete: false },
+      },
+      COMPONENT_TEXT_TABLES: {},
+    }))
+    const fetched: string[] = []
+    const realFetch = globalThis.fetch
+    vi.stubGlobal('fetch', (url: string) => {
+      fetched.push(url)
+      return realFetch(url)
+    })
+    const switching = await import('./locale-switch.ts')
+    const service = await import('./translation-service.ts')
+    await switching.startTranslations(localeCode(current), current)
+    vi.doUnmock('virtual:text-tables')
+    return { fetched: fetched.length, texts: ['done', 'later'].map((key) => service.tr(key)) }
+  }
+
+  it('reads the keys it lacks from the fallback table, loaded beside its own', async () => {
+    await expect(switchWith(locale('th', 'TH'))).resolves.toEqual({ fetched: 2, texts: ['เสร็จ', 'Later'] })
+  })
+
+  it('leaves the fallback table unloaded for a complete locale', async () => {
+    await expect(switchWith(locale('zh', 'CN'))).resolves.toEqual({ fetched: 1, texts: ['完成', '稍后'] })
   })
 })

@@ -6,10 +6,10 @@ import { setNetworkTranslate } from '@foundation/core/result/network-texts.ts'
 import { FALLBACK_LOCALE, resolveAppLocale } from '@app/shell/app-locale.ts'
 import type { AppLocale } from '@app/shell/app-locale.ts'
 
-import { TABLE_LOCALE_CODES, loadLocaleTable } from './locale-loader.ts'
+import { TABLE_LOCALE_CODES, isCompleteTable, loadLocaleTable } from './locale-loader.ts'
 import { canonicalLocaleCode, translationService } from './translation-service.ts'
 
-// A slow chunk must not undo a later choice of language.
+// A slow table load must not undo a later choice of language.
 const activations = new Generation()
 
 function ownTableCode(locale: AppLocale): string | undefined {
@@ -19,12 +19,14 @@ function ownTableCode(locale: AppLocale): string | undefined {
   return TABLE_LOCALE_CODES.findLast((candidate) => candidate.split('_')[0] === language)
 }
 
-// Every table holds every key, so the fallback's table is needed only by a locale whose language has none.
+// A complete table answers every key; the fallback's table is needed beside it only while a locale is being translated.
 function tableCodesFor(locale: AppLocale): string[] {
   const own = ownTableCode(locale)
-  if (own) return [own]
+  if (own && isCompleteTable(own)) return [own]
   const fallback = translationService.fallbackLocale && ownTableCode(translationService.fallbackLocale)
-  return fallback ? [fallback] : []
+  const codes = own ? [own] : []
+  if (fallback && fallback !== own) codes.push(fallback)
+  return codes
 }
 
 /** Registers the tables that `locale` reads, then makes it the current locale (unless a later activation overtook it). */

@@ -18,6 +18,8 @@ import type { MainChannel } from '@foundation/host/simulated/main-channel.ts'
 import { PLATFORM_CHANNEL } from '@foundation/host/simulated/platform-channel.ts'
 import { HostError } from '@foundation/host/transport.ts'
 
+import { translationService } from '@app/i18n/translation-service.ts'
+
 import { FontScaleService } from './font-scale-service.ts'
 import { initializeApp } from './initialize-app.ts'
 
@@ -120,6 +122,31 @@ describe('initializeApp', () => {
     await expect(initializeApp()).rejects.toBeInstanceOf(HostError)
     expect(startupLines()).toContainEqual(expect.stringMatching(/^\[Startup\] STORAGE_FAILED elapsedMs=\d+ errorType=HostError$/))
     expect(startupLines()).not.toContain('[Startup] INITIALIZE_SUCCESS')
+  })
+})
+
+describe('component texts', () => {
+  it('are registered for the six locales before the first stage, and lookups give keys until a locale is set', async () => {
+    await initializeApp()
+    expect(translationService.translate('transfer_cancel')).toBe('transfer_cancel')
+    const shown = (languageCode: string, countryCode: string, key: string): string => {
+      translationService.currentLocale.value = { languageCode, countryCode }
+      return translationService.translate(key)
+    }
+    try {
+      expect(shown('zh', 'CN', 'transfer_cancel')).toBe('取消')
+      expect(shown('en', 'US', 'transfer_cancel')).toBe('Cancel')
+      expect(shown('en', 'US', 'permission_go_settings')).toBe('Go to Settings')
+      expect(shown('ms', 'MY', 'permission_camera_name')).toBe('Kamera')
+    } finally {
+      translationService.currentLocale.value = undefined
+    }
+  })
+
+  it('fail the start when their data cannot be read, before any stage', async () => {
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response('', { status: 404 })))
+    await expect(initializeApp()).rejects.toThrow('HTTP 404')
+    expect(startupLines()).not.toContain('[Startup] STORAGE_BEGIN')
   })
 })
 

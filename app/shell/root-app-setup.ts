@@ -1,18 +1,16 @@
 // What the root app needs before it renders: the translations of the resolved locale.
 
-import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
-import { CONFIG_LANGUAGE_KEY } from '@foundation/core/storage/storage-keys.ts'
 import { currentEnvironment } from '@foundation/core/environment/environment.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { startTranslations } from '@app/i18n/locale-switch.ts'
+import { readSavedLanguage } from '@app/i18n/saved-language.ts'
 
 import { platformSystemLocale } from './app-locale.ts'
 import type { AppLocale } from './app-locale.ts'
 
 /** Resolves the locale from "config_language" and the system locale and loads its texts. */
 export function prepareRootApp(): Promise<AppLocale> {
-  const saved = StorageManager.instance.findPreferenceStore().readPreferenceString(CONFIG_LANGUAGE_KEY)
-  return startTranslations(saved, platformSystemLocale())
+  return startTranslations(readSavedLanguage(), platformSystemLocale())
 }
 
 /** "Dev" or "Stag" followed by "Release"; none in prod. */

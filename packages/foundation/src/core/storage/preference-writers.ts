@@ -28,6 +28,11 @@ export async function writeLanguage(localeCode: string): Promise<boolean> {
   return preferences().set(CONFIG_LANGUAGE_KEY, localeCode)
 }
 
+/** Removes the saved app language, so that the app follows the system language. */
+export async function removeLanguage(): Promise<boolean> {
+  return preferences().remove(CONFIG_LANGUAGE_KEY)
+}
+
 /** Saves whether the user agreed to the terms, unless that is saved already. */
 export async function writeReadAgreement(agreed: boolean): Promise<boolean> {
   return preferences().setIfAbsent(READ_AGREEMENT_KEY, agreed)

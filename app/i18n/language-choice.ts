@@ -1,0 +1,57 @@
+// The language choice: storing it under "config_language" and switching the running app to the locale it gives.
+
+import { createApp, h, ref, triggerRef } from 'vue'
+
+import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { removeLanguage, writeLanguage } from '@foundation/core/storage/preference-writers.ts'
+import { showAppToast } from '@foundation/ui/toast.ts'
+import { platformSystemLocale, resolveAppLocale } from '@app/shell/app-locale.ts'
+
+import { SYSTEM_LANGUAGE } from './language-options.ts'
+import LanguageSheetPopup from './LanguageSheetPopup.vue'
+import { activateLocale } from './locale-switch.ts'
+import { readSavedLanguage } from './saved-language.ts'
+import { tr, translationService } from './translation-service.ts'
+
+/**
+ * Stores the choice ("system" removes the stored one), lets `closeSheet` close the sheet, then switches the app
+ * to the locale the choice and the system locale resolve to and rebuilds every page.
+ */
+export async function applyLanguageChoice(code: string, closeSheet: () => void = () => {}): Promise<void> {
+  if (code === SYSTEM_LANGUAGE) await removeLanguage()
+  else await writeLanguage(code)
+  closeSheet()
+  await activateLocale(resolveAppLocale(code, platformSystemLocale()))
+  // Choosing the locale already shown rebuilds the pages as well, so that what reads the stored choice follows it.
+  triggerRef(translationService.currentLocale)
+}
+
+/** Opens the language sheet with the stored choice marked ("system" when none); resolves once it has closed. */
+export function showLanguageSheet(): Promise<void> {
+  const host = document.body.appendChild(document.createElement('div'))
+  const isShown = ref(true)
+  const selectedCode = readSavedLanguage() ?? SYSTEM_LANGUAGE
+  const choose = (code: string): void => {
+    applyLanguageChoice(code, () => (isShown.value = false)).catch((error: unknown) => {
+      logger().warning(`[Language] switching to ${code} failed`, error)
+      showAppToast(tr('common.load_failed'))
+    })
+  }
+  return new Promise((resolve) => {
+    const app = createApp({
+      render: () =>
+        h(LanguageSheetPopup, {
+          show: isShown.value,
+          selectedCode,
+          'onUpdate:show': (shown: boolean) => (isShown.value = shown),
+          onChoose: choose,
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+            resolve()
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}
