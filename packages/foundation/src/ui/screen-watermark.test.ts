@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
-import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
 
 import PaintCanvas from '@foundation/core/drawing/PaintCanvas.vue'
@@ -77,18 +77,21 @@ describe('ScreenWatermarkOverlay', () => {
     return put(SessionService, session)
   }
 
-  function mountOverlay(visible: boolean) {
-    return mount(ScreenWatermarkOverlay, { props: { visible }, slots: { default: () => h('button', { class: 'page-button' }, 'Save') } })
+  async function mountOverlay(visible: boolean) {
+    const wrapper = mount(ScreenWatermarkOverlay, { props: { visible }, slots: { default: () => h('button', { class: 'page-button' }, 'Save') } })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    return wrapper
   }
 
-  function painter(wrapper: ReturnType<typeof mountOverlay>): ScreenWatermarkPainter | undefined {
+  function painter(wrapper: Awaited<ReturnType<typeof mountOverlay>>): ScreenWatermarkPainter | undefined {
     const canvas = wrapper.findComponent(PaintCanvas)
     return canvas.exists() ? (canvas.props('painter') as ScreenWatermarkPainter) : undefined
   }
 
   it('lays the company watermark over the page and hands the route decision to its painter', async () => {
     signIn(company({ watermarkFormat: 1 }))
-    const wrapper = mountOverlay(false)
+    const wrapper = await mountOverlay(false)
     expect(wrapper.find('.page-button').exists()).toBe(true)
     expect(wrapper.get('[data-key="screen-watermark-layer"]').attributes('aria-hidden')).toBe('true')
     expect([painter(wrapper)?.text, painter(wrapper)?.isVisible]).toEqual(['Wang Lei\nKVT internal', false])
@@ -99,7 +102,7 @@ describe('ScreenWatermarkOverlay', () => {
 
   it('follows the session: signing out removes it, another company changes it in place', async () => {
     const session = signIn(company({ watermarkFormat: 1 }))
-    const wrapper = mountOverlay(true)
+    const wrapper = await mountOverlay(true)
 
     session.companyCustomization.value = company({ watermark: 'Other chain', watermarkFormat: 2 })
     await nextTick()
@@ -110,8 +113,8 @@ describe('ScreenWatermarkOverlay', () => {
     expect(wrapper.find('[data-key="screen-watermark-layer"]').exists()).toBe(false)
   })
 
-  it('shows only the page without a session service', () => {
-    const wrapper = mountOverlay(true)
+  it('shows only the page without a session service', async () => {
+    const wrapper = await mountOverlay(true)
     expect([wrapper.find('.page-button').exists(), painter(wrapper)]).toEqual([true, undefined])
   })
 })
