@@ -7,7 +7,8 @@ function isPlainFileName(key: string): boolean {
   return key !== '' && key !== '.' && key !== '..' && !key.includes('/') && !key.includes('\\')
 }
 
-async function sha256Hex(text: string): Promise<string> {
+/** The SHA-256 of the text's UTF-8 bytes, in lower-case hexadecimal. */
+export async function sha256Hex(text: string): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)))
   return Array.from(digest, (byte) => byte.toString(HEX_RADIX).padStart(HEX_DIGITS, '0')).join('')
 }

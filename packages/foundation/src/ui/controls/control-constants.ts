@@ -1,5 +1,7 @@
 // Texts, keys and sizes shared by the small interactive controls.
 
+import headPortrait from '@assets/image/head_portrait.svg'
+
 export type { Translate } from '@foundation/core/result/network-texts.ts'
 
 /** Taps in a row that open the hidden debug entry, and the longest pause allowed between two of them. */
@@ -17,7 +19,7 @@ export const KEYBOARD_DONE_BAR_HEIGHT_PX = 44
 export const UNDERLINE_TAB_LABEL_ALLOWANCE_PX = 4
 
 /** Picture shown while the user has no photo or it fails to load. */
-export const USER_AVATAR_DEFAULT_PICTURE = 'assets/image/head_portrait.webp'
+export const USER_AVATAR_DEFAULT_PICTURE = headPortrait
 
 /** Size option that every object-storage picture passes. */
 export const OBJECT_IMAGE_SIZE_OPTION = 1800

@@ -1,5 +1,9 @@
 // Sizes, text keys and picture paths shared by the paged lists and their state views.
 
+import loadFailedPicture from '@assets/image/common_load_failed.svg'
+
+import loadingAnimation from '../../../assets/loading.svg'
+
 /** Rows asked for per page. */
 export const PAGED_LIST_PAGE_SIZE = 10
 
@@ -10,8 +14,8 @@ export const LOAD_FAILED_TITLE_KEY = 'todo.error_title'
 export const LOAD_FAILED_RETRY_KEY = 'todo.retry'
 export const LIST_NO_MORE_KEY = 'todo.no_more'
 
-export const LOAD_FAILED_PICTURE = 'assets/image/common_load_failed.png'
-export const REFRESH_INDICATOR_PICTURE = 'packages/foundation/assets/loading.gif'
+export const LOAD_FAILED_PICTURE = loadFailedPicture
+export const REFRESH_INDICATOR_PICTURE = loadingAnimation
 
 /** Pull distance at which a release starts the refresh. */
 export const PULL_REFRESH_DISTANCE_PX = 50

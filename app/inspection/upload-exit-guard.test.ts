@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { shallowRef } from 'vue'
+
+import { UploadExitDecision } from '@foundation/ui/upload/upload-exit-decision.ts'
+import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
+
+import { showUploadExitGuard } from './upload-exit-guard.ts'
+
+function button(selector: string): HTMLElement {
+  const found = document.body.querySelector<HTMLElement>(selector)
+  if (!found) throw new Error(`${selector} is not shown`)
+  return found
+}
+
+// A decided dialog leaves the page once its closing animation has run.
+afterEach(() => vi.waitFor(() => expect(document.body.querySelector('.van-dialog')).toBeNull()))
+
+describe('showUploadExitGuard', () => {
+  it('keeps to one dialog: a second request answers continueUpload at once', async () => {
+    const guard = new UploadGuard()
+    guard.begin()
+    const first = showUploadExitGuard(guard.busy)
+    await flushPromises()
+
+    await expect(showUploadExitGuard(guard.busy)).resolves.toBe(UploadExitDecision.continueUpload)
+    expect(document.body.querySelectorAll('.van-dialog')).toHaveLength(1)
+
+    button('.van-dialog__confirm').click()
+    await expect(first).resolves.toBe(UploadExitDecision.cancelAndExit)
+  })
+
+  it('answers uploadCompleted when the page upload ends while asking, and asks again afterwards', async () => {
+    const guard = new UploadGuard()
+    const token = guard.begin()!
+    const signature = shallowRef(false)
+    const asking = showUploadExitGuard(guard.busy, [signature])
+    await flushPromises()
+
+    guard.releaseIfCurrent(token)
+    await expect(asking).resolves.toBe(UploadExitDecision.uploadCompleted)
+    await vi.waitFor(() => expect(document.body.querySelector('.van-dialog')).toBeNull())
+
+    guard.begin()
+    const again = showUploadExitGuard(guard.busy)
+    await flushPromises()
+    button('.van-dialog__cancel').click()
+    await expect(again).resolves.toBe(UploadExitDecision.continueUpload)
+  })
+
+  it('answers continueUpload when the back button closes the dialog', async () => {
+    const busy = shallowRef(true)
+    const asking = showUploadExitGuard(busy)
+    await flushPromises()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(asking).resolves.toBe(UploadExitDecision.continueUpload)
+  })
+})

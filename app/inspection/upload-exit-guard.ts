@@ -1,0 +1,27 @@
+// The question a page asks before it is left while its uploads run; one such question at a time in the whole app.
+
+import type { Ref } from 'vue'
+
+import { tr } from '@app/i18n/translation-service.ts'
+import { openUploadExitDialog } from '@foundation/ui/upload/upload-exit-dialog.ts'
+import { UploadExitDecision } from '@foundation/ui/upload/upload-exit-decision.ts'
+
+let openDialog: Promise<UploadExitDecision> | undefined
+
+/**
+ * Asks whether to leave while `busy` (or any of `further`) is true. A second request while the question is open
+ * answers continueUpload at once; a close without a decision answers continueUpload too.
+ */
+export async function showUploadExitGuard(
+  busy: Readonly<Ref<boolean>>,
+  further: readonly Readonly<Ref<boolean>>[] = [],
+): Promise<UploadExitDecision> {
+  if (openDialog) return UploadExitDecision.continueUpload
+  const asking = openUploadExitDialog([busy, ...further], tr).then((decision) => decision ?? UploadExitDecision.continueUpload)
+  openDialog = asking
+  try {
+    return await asking
+  } finally {
+    openDialog = undefined
+  }
+}

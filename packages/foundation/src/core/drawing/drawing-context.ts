@@ -1,0 +1,34 @@
+// The small drawing layer every painter draws through: a canvas 2D context narrowed to what painters use.
+
+/** The calls and settings of a canvas 2D context that painters may use; tests hand in a recording one. */
+export type DrawingContext = Pick<
+  CanvasRenderingContext2D,
+  | 'save'
+  | 'restore'
+  | 'translate'
+  | 'rotate'
+  | 'setTransform'
+  | 'beginPath'
+  | 'rect'
+  | 'clip'
+  | 'clearRect'
+  | 'fillText'
+  | 'measureText'
+  | 'font'
+  | 'fillStyle'
+  | 'textAlign'
+  | 'textBaseline'
+  | 'direction'
+>
+
+/** The area a painter covers, in CSS pixels. */
+export interface DrawingSize {
+  readonly width: number
+  readonly height: number
+}
+
+/** Draws into an area; a new painter repaints the canvas only when it says it differs from the one before. */
+export interface Painter {
+  paint(context: DrawingContext, size: DrawingSize): void
+  shouldRepaint(previous: Painter): boolean
+}

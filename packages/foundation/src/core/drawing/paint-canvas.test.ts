@@ -1,0 +1,34 @@
+// @vitest-environment happy-dom
+
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+
+import type { DrawingContext, DrawingSize, Painter } from './drawing-context.ts'
+import PaintCanvas from './PaintCanvas.vue'
+import { RecordingDrawingContext } from './test-support/recording-context.ts'
+
+class LabelPainter implements Painter {
+  constructor(readonly label: string) {}
+  paint(context: DrawingContext, size: DrawingSize): void {
+    context.fillText(this.label, size.width, size.height)
+  }
+  shouldRepaint(previous: Painter): boolean {
+    return !(previous instanceof LabelPainter) || previous.label !== this.label
+  }
+}
+
+describe('PaintCanvas', () => {
+  it('paints on mounting and again only for a painter that differs', async () => {
+    // happy-dom has no 2D canvas of its own.
+    const context = new RecordingDrawingContext()
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as unknown as CanvasRenderingContext2D)
+    const wrapper = mount(PaintCanvas, { props: { painter: new LabelPainter('a') } })
+
+    await wrapper.setProps({ painter: new LabelPainter('a') })
+    await wrapper.setProps({ painter: new LabelPainter('b') })
+
+    expect(context.texts.map((call) => (call.op === 'fillText' ? call.text : ''))).toEqual(['a', 'b'])
+    expect(context.calls.filter((call) => call.op === 'clearRect')).toHaveLength(2)
+    wrapper.unmount()
+  })
+})

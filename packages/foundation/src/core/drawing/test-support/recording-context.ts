@@ -1,0 +1,83 @@
+// A drawing context that records what painters draw, measuring every character as wide as the font size times a factor.
+
+import type { DrawingContext } from '../drawing-context.ts'
+import type { TextMeasurer } from '../text-layout.ts'
+
+/** One call as a painter made it, with the settings in force for text. */
+export type DrawingCall =
+  | { op: 'save' | 'restore' | 'beginPath' }
+  | { op: 'translate'; x: number; y: number }
+  | { op: 'rotate'; angle: number }
+  | { op: 'rect' | 'clearRect'; x: number; y: number; width: number; height: number }
+  | { op: 'clip' }
+  | { op: 'fillText'; text: string; x: number; y: number; font: string; fillStyle: string; textAlign: string; textBaseline: string }
+
+const FONT_SIZE = /(\d+(?:\.\d+)?)px/
+
+/** Width of a text drawn in `font`: characters × size × factor. */
+export function fixedWidthOf(text: string, fontSize: number, factor = 1): number {
+  return Array.from(text).length * fontSize * factor
+}
+
+/** A measurer of the same fixed widths, for views that place themselves beside painted text. */
+export function fixedWidthMeasurer(factor = 1): TextMeasurer {
+  return (text, style) => fixedWidthOf(text, style.fontSize, factor)
+}
+
+export class RecordingDrawingContext implements DrawingContext {
+  readonly calls: DrawingCall[] = []
+  font = '10px sans-serif'
+  fillStyle: string | CanvasGradient | CanvasPattern = '#000'
+  textAlign: CanvasTextAlign = 'start'
+  textBaseline: CanvasTextBaseline = 'alphabetic'
+  direction: CanvasDirection = 'inherit'
+
+  constructor(private readonly widthFactor = 1) {}
+
+  /** The texts drawn, in order. */
+  get texts(): DrawingCall[] {
+    return this.calls.filter((call) => call.op === 'fillText')
+  }
+
+  save(): void {
+    this.calls.push({ op: 'save' })
+  }
+  restore(): void {
+    this.calls.push({ op: 'restore' })
+  }
+  beginPath(): void {
+    this.calls.push({ op: 'beginPath' })
+  }
+  clip(): void {
+    this.calls.push({ op: 'clip' })
+  }
+  translate(x: number, y: number): void {
+    this.calls.push({ op: 'translate', x, y })
+  }
+  rotate(angle: number): void {
+    this.calls.push({ op: 'rotate', angle })
+  }
+  setTransform(): void {}
+  rect(x: number, y: number, width: number, height: number): void {
+    this.calls.push({ op: 'rect', x, y, width, height })
+  }
+  clearRect(x: number, y: number, width: number, height: number): void {
+    this.calls.push({ op: 'clearRect', x, y, width, height })
+  }
+  fillText(text: string, x: number, y: number): void {
+    this.calls.push({
+      op: 'fillText',
+      text,
+      x,
+      y,
+      font: this.font,
+      fillStyle: typeof this.fillStyle === 'string' ? this.fillStyle : 'pattern',
+      textAlign: this.textAlign,
+      textBaseline: this.textBaseline,
+    })
+  }
+  measureText(text: string): TextMetrics {
+    const size = Number(FONT_SIZE.exec(this.font)?.[1] ?? 10)
+    return { width: fixedWidthOf(text, size, this.widthFactor) } as TextMetrics
+  }
+}

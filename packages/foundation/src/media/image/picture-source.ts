@@ -1,0 +1,15 @@
+// Where a picture view's bytes come from.
+
+/** Loads one picture; fails when there is none to show. */
+export interface PictureSource {
+  /** Names the picture across views, when it has a lasting name (memory bytes have none). */
+  readonly key: string | undefined
+  load(): Promise<Blob>
+  /** The loaded bytes did not decode: they are not served again. */
+  discard?(): Promise<void>
+}
+
+/** The bytes as a picture for a view. */
+export function pictureBlob(bytes: Uint8Array): Blob {
+  return new Blob([Uint8Array.from(bytes)])
+}
