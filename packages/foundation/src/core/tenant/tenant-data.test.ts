@@ -54,7 +54,7 @@ describe('loading the tenant data after a login', () => {
     const limits = find(TenantResourceLimitService)
     expect([limits.maxAttachmentsPerPatrol.value, limits.maxAttachmentsPerInspectionItem.value, limits.maxStoreSnapshotLibraryCount.value]).toEqual([12, 6, 80])
     expect(maxRecordingDurationSecondsNow()).toBe(90)
-    expect(fixture.session().tenantLabels.value.map((label) => label.labelName)).toEqual(['旗舰店', '社区店'])
+    expect(fixture.session().tenantLabels.value.map((label) => label.labelName)).toEqual(fixture.server.tenant.labels.map((label) => label.labelName))
     expect(find(CommonDataService).inspectParamConfig.value?.signDistanceLimit).toBe(500)
     expect(find(FeatureFlagService).forceUseMonitorLocationName.value).toBe(false)
 
