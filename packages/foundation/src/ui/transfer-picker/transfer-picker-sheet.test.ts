@@ -26,7 +26,7 @@ async function tap(key: string): Promise<void> {
 }
 
 function openSheet(options: Partial<TransferPickerOptions> & Pick<TransferPickerOptions, 'dimensions'>) {
-  return showTransferPickerSheet({ titleKey: 'picker.title', ...options }, { askToClear: () => Promise.resolve(true) })
+  return showTransferPickerSheet({ titleKey: 'picker.title', ...options })
 }
 
 beforeEach(() => {

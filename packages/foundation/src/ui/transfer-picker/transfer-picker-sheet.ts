@@ -5,7 +5,6 @@ import { openModalSheet } from '@foundation/ui/sheets/modal-sheet.ts'
 import TransferPickerSheet from './TransferPickerSheet.vue'
 import { TRANSFER_SHEET_COMPACT_RATIO, TRANSFER_SHEET_COMPACT_SCREEN_PX, TRANSFER_SHEET_HEIGHT_PX } from './transfer-constants.ts'
 import type { TransferPickerOptions, TransferSelection } from './transfer-model.ts'
-import type { TransferPickerDeps } from './transfer-picker-state.ts'
 
 /** 92% of a low screen, else the fixed height. */
 export function transferSheetHeight(screenHeight: number): number {
@@ -16,13 +15,10 @@ export function transferSheetHeight(screenHeight: number): number {
  * Shows the picker; resolves with the selections in the order they were made when the user confirms, and with
  * undefined when the sheet is closed any other way (close button, drag, barrier, system back).
  */
-export function showTransferPickerSheet(
-  options: TransferPickerOptions,
-  deps: TransferPickerDeps = {},
-): Promise<TransferSelection[] | undefined> {
+export function showTransferPickerSheet(options: TransferPickerOptions): Promise<TransferSelection[] | undefined> {
   return openModalSheet<TransferSelection[]>(
     TransferPickerSheet,
-    { options, deps },
+    { options },
     { height: `${transferSheetHeight(window.innerHeight)}px`, transparent: true },
   )
 }
