@@ -16,9 +16,9 @@ export interface HttpAnswer {
 export const SUCCESS_CODE = '0'
 export const JSON_TYPE = 'application/json; charset=utf-8'
 
-/** A success envelope around `data`. */
-export function ok<T>(data: T): Envelope<T> {
-  return { code: SUCCESS_CODE, message: '', data }
+/** A success envelope around `data`; some services answer their own success code ("200"). */
+export function ok<T>(data: T, code: string = SUCCESS_CODE): Envelope<T> {
+  return { code, message: '', data }
 }
 
 /** A failure envelope; the backend answers most failures with HTTP 200, so that is the default. */

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net'
 
 import * as commonService from './areas/common-service.ts'
 import * as storeInspection from './areas/store-inspection.ts'
+import * as tenantSystemOrganisation from './areas/tenant-system-organisation.ts'
 import * as tenantSystemTenant from './areas/tenant-system-tenant.ts'
 import * as tenantSystemAuth from './areas/tenant-system-auth.ts'
 import * as tenantSystemStoreMembers from './areas/tenant-system-store-members.ts'
@@ -51,7 +52,14 @@ export interface RequestLine {
   fault?: FaultKind
 }
 
-const AREAS: readonly { register(router: Router): void }[] = [commonService, tenantSystemAuth, tenantSystemTenant, storeInspection, tenantSystemStoreMembers]
+const AREAS: readonly { register(router: Router): void }[] = [
+  commonService,
+  tenantSystemAuth,
+  tenantSystemTenant,
+  tenantSystemOrganisation,
+  storeInspection,
+  tenantSystemStoreMembers,
+]
 
 const CONTROL_PREFIX = '/__devserver/'
 const REQUEST_RING_SIZE = 200

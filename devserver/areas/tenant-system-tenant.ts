@@ -10,8 +10,13 @@ export function register(router: Router): void {
   router.add('GET', '/api/tenant-system/tenant/resource/limit/getByTenantId', (context) =>
     withSession(context, () => ok(context.tenant.resourceLimits.map((limit) => ({ ...limit })))),
   )
+  // The store tag picker filters by labelName and, like the other picker lists, reads only the code "200".
   router.add('GET', '/api/tenant-system/label/listV2', (context) =>
-    withSession(context, () => ok(context.tenant.labels.map((label) => ({ ...label })))),
+    withSession(context, () => {
+      const needle = (context.query.get('labelName') ?? '').trim().toLowerCase()
+      const labels = context.tenant.labels.filter((label) => typeof label.labelName === 'string' && label.labelName.toLowerCase().includes(needle))
+      return ok(labels.map((label) => ({ ...label })), '200')
+    }),
   )
   router.add('GET', `/api/tenant-system/tenant/feature-switches/${DEMO_COMPANY_ID}`, (context) =>
     withSession(context, () => ok(context.tenant.featureSwitches.map((value) => ({ ...value })))),

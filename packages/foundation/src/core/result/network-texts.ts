@@ -1,4 +1,4 @@
-// The five network error texts, with the built-in Chinese table as the fallback of every locale.
+// The app's installed text lookup for the foundation, and the five network error texts with their built-in Chinese fallback.
 
 export type NetworkTextKey =
   | 'network.timeout'
@@ -25,10 +25,25 @@ export function setNetworkTranslate(lookup: Translate): void {
   translate = lookup
 }
 
+// split/join rather than replaceAll: a value holding "$&" must stay as written.
+function fillNamed(text: string, params: Readonly<Record<string, string>>): string {
+  let filled = text
+  for (const [name, value] of Object.entries(params)) filled = filled.split(`@${name}`).join(value)
+  return filled
+}
+
+/** The key's text in the current locale through the installed lookup; the key itself before one is installed. */
+export function translateKey(key: string): string {
+  return translate(key)
+}
+
+/** As `translateKey`, with every "@name" replaced by its value, in the order of `params`. */
+export function translateKeyWithParams(key: string, params: Readonly<Record<string, string>>): string {
+  return fillNamed(translate(key), params)
+}
+
 /** The key's text in the current locale, else the Chinese text, with "@name" parameters filled in. */
 export function trNetwork(key: NetworkTextKey, params: Readonly<Record<string, string>> = {}): string {
   const translated = translate(key)
-  let text = translated === key ? chineseNetworkTexts[key] : translated
-  for (const [name, value] of Object.entries(params)) text = text.split(`@${name}`).join(value)
-  return text
+  return fillNamed(translated === key ? chineseNetworkTexts[key] : translated, params)
 }
