@@ -58,3 +58,65 @@ describe('store member picker', () => {
     }
   })
 })
+
+describe('transfer picker', () => {
+  it('walks the organisation tree, searches, pages the members, and answers the selections in order', async () => {
+    const session = await signedIn()
+    try {
+      const { page } = session
+      await page.evaluate(() => window.kvtE2eViews!.openTransferPicker({ dimensionIds: ['org', 'member'], multiple: true }))
+      const sheet = page.locator('.transfer-picker-sheet')
+      const rows = sheet.locator('[data-key^="transfer_node_"]')
+
+      // The top level is the administrator's own head office; its next level lists the five regions.
+      await sheet.locator('[data-key="transfer_next_level_1790000000000200001"]').tap()
+      await sheet.locator('[data-key="transfer_breadcrumb_1790000000000200001"]').waitFor()
+      await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(5)
+      await sheet.locator('[data-key="transfer_next_level_1790000000000200003"]').tap()
+      await sheet.locator('[data-key="transfer_breadcrumb_1790000000000200003"]').waitFor()
+      await expect.poll(() => rows.count()).toBeGreaterThan(0)
+      await page.waitForTimeout(SLIDE_MS)
+      await page.screenshot({ path: 'test-results/transfer-picker-tree.png' })
+      await sheet.locator('[data-key="transfer_breadcrumb_1790000000000200001"]').tap()
+      await sheet.locator('[data-key="transfer_node_1790000000000200002"]').tap()
+
+      // Found under the selected east region: covered, so faded and not pickable; the south is not.
+      await sheet.locator('input').first().fill('上海')
+      await expect.poll(() => sheet.locator('[data-key="transfer_breadcrumb_root"]').count()).toBe(0)
+      await expect.poll(() => rows.count()).toBeGreaterThan(0)
+      await page.waitForTimeout(SLIDE_MS)
+      await page.screenshot({ path: 'test-results/transfer-picker-search.png' })
+      await sheet.locator('input').first().fill('广州')
+      await expect.poll(() => rows.first().textContent()).toContain('广州')
+      await rows.first().tap()
+
+      await sheet.locator('.van-tab').nth(1).tap()
+      await expect.poll(() => sheet.locator('input').first().inputValue()).toBe('')
+      await expect.poll(() => rows.count()).toBe(20)
+      await sheet.locator('[data-key="transfer_list"]').evaluate((list) => list.scrollTo(0, list.scrollHeight))
+      await expect.poll(() => rows.count()).toBe(40)
+      await rows.nth(0).tap()
+
+      const footer = sheet.locator('[data-key="transfer_selected_footer"]')
+      await expect.poll(() => footer.textContent()).toContain('3/100')
+      await footer.tap()
+      await sheet.locator('[data-key="transfer_selected_close"]').waitFor()
+      await page.waitForTimeout(SLIDE_MS)
+      await page.screenshot({ path: 'test-results/transfer-picker-selected.png' })
+      await sheet.locator('[data-key="transfer_selected_confirm"]').tap()
+
+      await sheet.locator('[data-key="transfer_confirm"]').tap()
+      await expect.poll(() => page.evaluate(() => window.kvtE2eViews!.lastAnswer()?.state)).toBe('closed')
+      const answer = await page.evaluate(() => window.kvtE2eViews!.lastAnswer())
+      const picked = answer?.state === 'closed' && Array.isArray(answer.value) ? answer.value : []
+      expect(picked.map((selection: { dimension: { id: string }; node: { type: string } }) => [selection.dimension.id, selection.node.type])).toEqual([
+        ['org', 'org'],
+        ['org', expect.stringMatching(/^(org|store)$/)],
+        ['member', 'member'],
+      ])
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})

@@ -5,10 +5,17 @@ import { tr } from '@app/i18n/translation-service.ts'
 
 type Answer = { readonly state: 'open' } | { readonly state: 'closed'; readonly value: unknown }
 
+/** What a browser test chooses of a transfer picker's options. */
+export interface E2eTransferPickerRequest {
+  readonly dimensionIds: readonly ('org' | 'store' | 'store-tag' | 'member' | 'role' | 'member-tag')[]
+  readonly multiple: boolean
+}
+
 declare global {
   interface Window {
     kvtE2eViews?: {
       openStoreMemberPicker(storeId: string): void
+      openTransferPicker(request: E2eTransferPickerRequest): void
       lastAnswer(): Answer | undefined
     }
   }
@@ -28,6 +35,21 @@ export function installE2eSharedViews(): void {
         import('@foundation/ui/member-picker/store-member-picker.ts').then(({ showStoreMemberPicker }) =>
           showStoreMemberPicker([], storeId, { translate: tr }),
         ),
+      )
+    },
+    openTransferPicker({ dimensionIds, multiple }) {
+      keepAnswer(
+        Promise.all([
+          import('@foundation/ui/transfer-picker/transfer-model.ts'),
+          import('@foundation/ui/transfer-picker/transfer-picker-sheet.ts'),
+        ]).then(([{ defaultTransferDimensions }, { showTransferPickerSheet }]) => {
+          const dimensions = defaultTransferDimensions()
+          return showTransferPickerSheet({
+            titleKey: 'store_member.select_user_group',
+            dimensions: dimensionIds.map((id) => dimensions[id]),
+            multiple,
+          })
+        }),
       )
     },
     lastAnswer: () => answer,
