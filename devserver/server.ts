@@ -8,6 +8,7 @@ import * as commonService from './areas/common-service.ts'
 import * as storeInspection from './areas/store-inspection.ts'
 import * as tenantSystemTenant from './areas/tenant-system-tenant.ts'
 import * as tenantSystemAuth from './areas/tenant-system-auth.ts'
+import * as tenantSystemPush from './areas/tenant-system-push.ts'
 import { fail, isHttpAnswer, JSON_TYPE, ok } from './envelope.ts'
 import type { HttpAnswer } from './envelope.ts'
 import { FaultFormatError, FaultSwitches, faultsToJson, readFaults, runWithFaults } from './faults.ts'
@@ -50,7 +51,7 @@ export interface RequestLine {
   fault?: FaultKind
 }
 
-const AREAS: readonly { register(router: Router): void }[] = [commonService, tenantSystemAuth, tenantSystemTenant, storeInspection]
+const AREAS: readonly { register(router: Router): void }[] = [commonService, tenantSystemAuth, tenantSystemTenant, tenantSystemPush, storeInspection]
 
 const CONTROL_PREFIX = '/__devserver/'
 const REQUEST_RING_SIZE = 200
