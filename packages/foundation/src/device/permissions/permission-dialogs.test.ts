@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 
 import { installHostTransport } from '../../host/host.ts'
 import { PERMISSIONS_CHANNEL } from '../../host/simulated/permissions-channel.ts'
@@ -17,6 +17,9 @@ import {
 
 const page = { isMounted: true }
 let phone: PermissionsChannel
+
+// The dialog's view loads with the first dialog; loading it here keeps that load out of every test's waiting.
+beforeAll(() => import('./PermissionDialog.vue'))
 
 beforeEach(() => {
   const host = new SimulatedHost()

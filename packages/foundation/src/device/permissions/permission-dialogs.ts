@@ -11,7 +11,6 @@ import type { ViewContext } from '../view-context.ts'
 import { openAppSettings } from './permission-host.ts'
 import { permissionDescriptionKey, permissionNameKey } from './permission-types.ts'
 import type { AppPermissionType, PermissionServiceState } from './permission-types.ts'
-import PermissionDialog from './PermissionDialog.vue'
 
 /** One block of a dialog: a kind's name in bold above its description, or a message alone. */
 export interface PermissionDialogEntry {
@@ -38,7 +37,9 @@ function nameOf(type: AppPermissionType): string {
 }
 
 // Answers whether the user confirmed; the barrier, the system back and any other close count as not confirmed.
-function openPermissionDialog(spec: DialogSpec): Promise<boolean> {
+async function openPermissionDialog(spec: DialogSpec): Promise<boolean> {
+  // The dialog's code loads with the first permission dialog, not with the first page.
+  const { default: PermissionDialog } = await import('./PermissionDialog.vue')
   const host = document.body.appendChild(document.createElement('div'))
   const isShown = ref(true)
   let isConfirmed = false

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { installHostTransport } from '../../host/host.ts'
 import { PERMISSIONS_CHANNEL } from '../../host/simulated/permissions-channel.ts'
@@ -34,6 +34,9 @@ function systemRequests(): string[][] {
 function toastTexts(): string[] {
   return [...document.body.querySelectorAll('.van-toast__text')].map((toast) => toast.textContent ?? '')
 }
+
+// The dialog's view loads with the first dialog; loading it here keeps that load out of every test's waiting.
+beforeAll(() => import('./PermissionDialog.vue'))
 
 beforeEach(() => {
   host = new SimulatedHost()
