@@ -74,6 +74,14 @@ describe('platform permissions by SDK level', () => {
     expect([shownDialogs(), systemRequests()]).toEqual([[], []])
   })
 
+  it('asks for photos and videos in one system request on Android 13', async () => {
+    phone.sdkLevel = 33
+    const answer = requestPermission(page, 'photos')
+    await (await nextDialog()).tap('OK')
+    await expect(answer).resolves.toBe(true)
+    expect(systemRequests()).toEqual([['photos', 'videos']])
+  })
+
   it('counts photos on SDK 33 as held with one of photos and videos only limited', async () => {
     phone.sdkLevel = 33
     Object.assign(phone.statuses, { photos: 'limited', videos: 'granted' })
