@@ -1,5 +1,6 @@
 // The app-wide services, each registered once at start-up for the whole process.
 
+import { startAppLifecycle } from '@foundation/core/app-lifecycle.ts'
 import { find, isRegistered, put } from '@foundation/core/locator.ts'
 import type { ServiceKey } from '@foundation/core/locator.ts'
 import { CommonDataService } from '@foundation/core/tenant/common-data-service.ts'
@@ -34,6 +35,8 @@ export function registerAppServices(): void {
 
 /** The feature registrations of the last start-up step, in their order. */
 export function registerFeatureServices(): void {
+  // The push services and the main tab follow the app's lifecycle from here on.
+  startAppLifecycle()
   // The push services' registration brings the app's visibility state.
   registerPushServices(pushRoutePorts())
   // The home services' registration: the to-do counts of the main tab.
