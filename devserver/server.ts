@@ -9,6 +9,7 @@ import * as storeInspection from './areas/store-inspection.ts'
 import * as tenantSystemOrganisation from './areas/tenant-system-organisation.ts'
 import * as tenantSystemTenant from './areas/tenant-system-tenant.ts'
 import * as tenantSystemAuth from './areas/tenant-system-auth.ts'
+import * as tenantSystemPush from './areas/tenant-system-push.ts'
 import * as tenantSystemStoreMembers from './areas/tenant-system-store-members.ts'
 import { fail, isHttpAnswer, JSON_TYPE, ok } from './envelope.ts'
 import type { HttpAnswer } from './envelope.ts'
@@ -57,6 +58,7 @@ const AREAS: readonly { register(router: Router): void }[] = [
   tenantSystemAuth,
   tenantSystemTenant,
   tenantSystemOrganisation,
+  tenantSystemPush,
   storeInspection,
   tenantSystemStoreMembers,
 ]

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { buildAppLogger } from '@foundation/core/diagnostics/app-logger.ts'
+import { put } from '@foundation/core/locator.ts'
+import { SessionService } from '@foundation/core/session/session-service.ts'
+import { registerPushServices } from '@foundation/device/push/push-services.ts'
 import { installHostTransport } from '@foundation/host/host.ts'
 import { APM_CHANNEL } from '@foundation/host/simulated/apm-channel.ts'
 import type { ApmChannel } from '@foundation/host/simulated/apm-channel.ts'
@@ -44,11 +47,12 @@ describe('starting crash reporting', () => {
   })
 
   it('starts with the host credentials and dispatches the push start', async () => {
-    const push = vi.fn(() => Promise.resolve())
-    await startApmAndPush(push)
+    put(SessionService, new SessionService())
+    registerPushServices({})
+    await startApmAndPush()
     expect(apm.startOptions).toMatchObject({ appKey: '335500001', channel: 'ravnet' })
-    expect(push).toHaveBeenCalledOnce()
     expect(console.log).toHaveBeenCalledWith('[Startup] PUSH_BACKGROUND_DISPATCHED')
+    await vi.waitFor(() => expect(host.callsOf(KVT_PUSH_CHANNEL, 'initialize')).toHaveLength(1))
   })
 })
 

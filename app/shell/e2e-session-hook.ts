@@ -9,9 +9,16 @@ import { SessionService } from '@foundation/core/session/session-service.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { USER_TOKEN_KEY } from '@foundation/core/storage/storage-keys.ts'
 
+import { startApmAndPush } from './crash-reporting.ts'
+
 declare global {
   interface Window {
-    kvtE2e?: { signInWithToken(token: string): Promise<void>; openRoute(name: string): void }
+    kvtE2e?: {
+      signInWithToken(token: string): Promise<void>
+      openRoute(name: string): void
+      /** What the splash does once the privacy agreement is accepted: crash reporting and the push start. */
+      acceptPrivacy(): Promise<void>
+    }
   }
 }
 
@@ -26,5 +33,5 @@ async function signInWithToken(token: string): Promise<void> {
 }
 
 export function installE2eSessionHook(): void {
-  window.kvtE2e = { signInWithToken, openRoute: (name) => void appNavigatorOrThrow().toNamed(name) }
+  window.kvtE2e = { signInWithToken, openRoute: (name) => void appNavigatorOrThrow().toNamed(name), acceptPrivacy: startApmAndPush }
 }

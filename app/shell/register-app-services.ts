@@ -1,16 +1,20 @@
 // The app-wide services, each registered once at start-up for the whole process.
 
-import { AppController } from '@foundation/core/app-controller.ts'
+import { startAppLifecycle } from '@foundation/core/app-lifecycle.ts'
 import { find, isRegistered, put } from '@foundation/core/locator.ts'
 import type { ServiceKey } from '@foundation/core/locator.ts'
 import { CommonDataService } from '@foundation/core/tenant/common-data-service.ts'
 import { FeatureFlagService, MonitorLocationNameFlagProvider } from '@foundation/core/tenant/feature-flag-service.ts'
 import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
 import { TenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
+import { setDeviceTranslate } from '@foundation/device/device-texts.ts'
+import { registerPushServices } from '@foundation/device/push/push-services.ts'
 import { MainChannelService } from '@foundation/host/main-channel-service.ts'
 import { TodoCountService } from '@app/home/todo-count-service.ts'
+import { tr } from '@app/i18n/translation-service.ts'
 
 import { FontScaleService } from './font-scale-service.ts'
+import { pushRoutePorts } from './push-route-ports.ts'
 
 // A retried start keeps the instances it already has, so every later lookup finds a working service.
 function once<T>(key: ServiceKey<T>, create: () => T, permanent = true): void {
@@ -19,6 +23,7 @@ function once<T>(key: ServiceKey<T>, create: () => T, permanent = true): void {
 
 /** The app services of the start-up's services step, in their order. */
 export function registerAppServices(): void {
+  setDeviceTranslate(tr)
   once(MainChannelService, () => new MainChannelService(), false)
   once(TenantDataService, () => new TenantDataService())
   once(CommonDataService, () => new CommonDataService())
@@ -30,8 +35,10 @@ export function registerAppServices(): void {
 
 /** The feature registrations of the last start-up step, in their order. */
 export function registerFeatureServices(): void {
+  // The push services and the main tab follow the app's lifecycle from here on.
+  startAppLifecycle()
   // The push services' registration brings the app's visibility state.
-  once(AppController, () => new AppController())
+  registerPushServices(pushRoutePorts())
   // The home services' registration: the to-do counts of the main tab.
   once(TodoCountService, () => new TodoCountService())
 }

@@ -1,4 +1,4 @@
-// The app-wide visibility state: current route, main tab mounted, home tab selected, app in the foreground.
+// The app-wide visibility state: current route, main tab mounted, home tab selected, app in the foreground, banners.
 
 import { shallowRef } from 'vue'
 
@@ -10,6 +10,8 @@ export class AppController {
   readonly isMainTabMounted = shallowRef(false)
   readonly isHomeTabSelected = shallowRef(true)
   readonly isAppResumed = shallowRef(true)
+  /** While true no foreground push banner shows; turning true dismisses the one on screen. */
+  readonly isBannerBlocked = shallowRef(false)
   /** Raised once per real change of the derived flags; listeners watch these. */
   readonly homeVisibleChanges = shallowRef(0)
   readonly mainTabActiveChanges = shallowRef(0)

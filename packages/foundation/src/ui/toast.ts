@@ -20,17 +20,22 @@ function loadToast(): Promise<VantToast> {
   return vantToast
 }
 
+const MAX_LINES = 10
+
 function clamp(maxLines: number): string {
-  return `kvt-toast--lines-${Math.min(Math.max(maxLines, 1), 6)}`
+  return `kvt-toast--lines-${Math.min(Math.max(maxLines, 1), MAX_LINES)}`
 }
 
-function show(text: string, maxLines: number, icon?: ToastIcon): void {
+type IconPlacement = 'beside' | 'above'
+
+function show(text: string, maxLines: number, icon?: ToastIcon, placement: IconPlacement = 'beside'): void {
+  const rowClass = icon && placement === 'beside' ? ['kvt-toast--row'] : []
   void loadToast().then((toast) =>
     toast.showToast({
       message: text,
       duration: TOAST_DURATION_MS,
       forbidClick: false,
-      className: icon ? [clamp(maxLines), 'kvt-toast--row'] : clamp(maxLines),
+      className: [clamp(maxLines), ...rowClass],
       ...(icon ? { icon: icon === 'success' ? 'passed' : 'close' } : {}),
     }),
   )
@@ -49,4 +54,9 @@ export function showSuccessToast(text: string): void {
 /** A toast with the failure icon beside the text. */
 export function showErrorToast(text: string): void {
   show(text, DEFAULT_MAX_LINES, 'fail')
+}
+
+/** A toast with the error icon above a text of at most `maxLines` lines (up to 10). */
+export function showErrorIconToast(text: string, maxLines: number = DEFAULT_MAX_LINES): void {
+  show(text, maxLines, 'fail', 'above')
 }

@@ -7,6 +7,7 @@ import { diagnosticsChannel } from './diagnostics-channel.ts'
 import { kvtPushChannel } from './kvt-push-channel.ts'
 import { legacyAppDataChannel } from './legacy-app-data-channel.ts'
 import { mainChannel } from './main-channel.ts'
+import { permissionsChannel } from './permissions-channel.ts'
 import { platformChannel } from './platform-channel.ts'
 import { secureStorageChannel } from './secure-storage-channel.ts'
 
@@ -34,6 +35,7 @@ function defaultChannels(): SimulatedChannel[] {
     secureStorageChannel(),
     platformChannel(),
     apmChannel(),
+    permissionsChannel(),
   ]
 }
 

@@ -1,0 +1,11 @@
+// What the push routing reaches in the app's own pages: the main tab's store checklist tab.
+
+import { findOrNull } from '@foundation/core/locator.ts'
+import type { BusinessRoutePorts } from '@foundation/device/push/business-route-navigator.ts'
+
+import { MainTabController } from './main-tab/main-tab-controller.ts'
+
+/** The ports of the pages that exist in the app now. */
+export function pushRoutePorts(): BusinessRoutePorts {
+  return { selectStoreTaskTab: () => findOrNull(MainTabController)?.requestTab('storeTask') }
+}

@@ -1,0 +1,35 @@
+// The push device binding: which push device token belongs to which signed-in user.
+
+import { fail, ok } from '../envelope.ts'
+import type { Router } from '../router.ts'
+import type { DemoTenant } from '../seed.ts'
+import { withSession } from '../session.ts'
+
+// Kept beside the tenant rather than in its seed: a binding exists only once the app has sent one.
+const bindings = new WeakMap<DemoTenant, Map<string, string>>()
+
+function bindingsOf(tenant: DemoTenant): Map<string, string> {
+  let map = bindings.get(tenant)
+  if (!map) {
+    map = new Map()
+    bindings.set(tenant, map)
+  }
+  return map
+}
+
+/** The push token last bound to the user, or undefined. */
+export function boundEmasToken(tenant: DemoTenant, userId: string): string | undefined {
+  return bindingsOf(tenant).get(userId)
+}
+
+/** Adds the push binding endpoint to `router`. */
+export function register(router: Router): void {
+  router.add('POST', '/api/tenant-system/user/updateEmasToken', (context) =>
+    withSession(context, ({ user }) => {
+      const token = (context.body as { emasToken?: unknown } | undefined)?.emasToken
+      if (typeof token !== 'string' || token.trim() === '') return fail('400', 'emasToken 不能为空')
+      bindingsOf(context.tenant).set(user.id, token)
+      return ok(null)
+    }),
+  )
+}

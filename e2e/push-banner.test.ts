@@ -1,0 +1,63 @@
+// A push message from the simulated host reaches the signed-in app as a banner whose view button opens its page.
+
+import { afterAll, describe, expect, it } from 'vitest'
+import { inject } from 'vitest'
+
+import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+
+afterAll(closeBrowser)
+
+// The seeded store manager of the demo tenant.
+const EAST_TOKEN = 'demo-token-1790000000000100002'
+const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
+const BIND_PATH = '/api/tenant-system/user/updateEmasToken'
+
+async function backendSaw(path: string): Promise<number[]> {
+  const answer = (await (await fetch(`${inject('backendUrl')}/__devserver/log`)).json()) as {
+    data: { lines: { path: string; status: number }[] }
+  }
+  return answer.data.lines.filter((line) => line.path === path).map((line) => line.status)
+}
+
+describe('push messages', () => {
+  it('binds the device after sign-in, shows a foreground message as a banner and opens its work order', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
+      await page.waitForFunction(() => window.kvtE2e !== undefined)
+      await page.evaluate(() => window.kvtE2e!.acceptPrivacy())
+      await page.evaluate((token) => window.kvtE2e!.signInWithToken(token), EAST_TOKEN)
+      await page.locator('[data-testid="main-tab"]').waitFor()
+      await expect.poll(() => backendSaw(BIND_PATH)).toContain(200)
+
+      await page.evaluate(
+        (channel) =>
+          window.kvtSimulatedHost!.callApp(channel, 'foregroundMessage', {
+            title: '工单待处理',
+            body: '门店「南京西路店」的冷柜温度异常工单已转交给您，请尽快处理。',
+            payload: { extraMap: JSON.stringify({ moduleType: 'workorder', bizPrimaryKey: ' 42 ' }) },
+          }),
+        PUSH_CHANNEL,
+      )
+      const banner = page.locator('[data-key="push-banner"]')
+      await banner.waitFor()
+      await page.waitForFunction(() => document.getAnimations().length === 0)
+      expect(await banner.locator('[data-key="push-banner-title"]').textContent()).toBe('工单待处理')
+      await page.screenshot({ path: 'test-results/push-banner.png' })
+
+      await banner.locator('[data-key="push-banner-view"]').tap()
+      await page.locator('[data-route="/work-order/detail"] [data-testid="not-built-yet-route"]').waitFor()
+      await banner.waitFor({ state: 'detached' })
+      expect(await page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual([
+        '/main_tab',
+        '/work-order/detail',
+      ])
+      await page.waitForFunction(() => document.getAnimations().length === 0)
+      await page.screenshot({ path: 'test-results/push-banner-opened.png' })
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})

@@ -1,0 +1,94 @@
+// @vitest-environment happy-dom
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+
+import { setAppNavigator } from '../../core/navigation/navigation-context.ts'
+import type { RouteDefinition } from '../../core/navigation/route-table.ts'
+import { StackNavigator } from '../../core/navigation/stack-navigator.ts'
+import { BusinessRouteNavigator, navigatePushTarget, openPushTarget } from './business-route-navigator.ts'
+
+const Page = defineComponent({ render: () => null })
+const route = (name: string, redirect?: string): RouteDefinition => ({
+  name,
+  page: () => Promise.resolve(Page),
+  ...(redirect ? { middlewares: [{ redirect: () => redirect }] } : {}),
+})
+
+let stack: StackNavigator
+
+function openRoutes(): { name: string; args: unknown }[] {
+  return stack.stack.map((entry) => ({ name: entry.route.name, args: entry.args }))
+}
+
+beforeEach(() => {
+  stack = new StackNavigator(
+    [route('/main_tab'), route('/work-order/detail'), route('/license/list'), route('/learn'), route('/inspection_task/list', '/main_tab')],
+    undefined,
+    undefined,
+  )
+  void stack.offAllNamed('/main_tab')
+  setAppNavigator(stack)
+})
+
+afterEach(() => setAppNavigator(undefined))
+
+describe('opening a business route', () => {
+  it('opens work order B over the main tab and replaces the detail of work order A when it is on top', async () => {
+    const navigator = new BusinessRouteNavigator()
+    await expect(navigatePushTarget(navigator, { kind: 'OpenWorkOrderAction', workOrderId: 'A' })).resolves.toBe(true)
+    await expect(navigatePushTarget(navigator, { kind: 'OpenWorkOrderAction', workOrderId: 'B' })).resolves.toBe(true)
+    expect(openRoutes()).toEqual([
+      { name: '/main_tab', args: undefined },
+      { name: '/work-order/detail', args: { workOrderId: 'B' } },
+    ])
+  })
+
+  it('opens nothing when the page on top shows the same work order', async () => {
+    const navigator = new BusinessRouteNavigator()
+    await navigatePushTarget(navigator, { kind: 'OpenWorkOrderAction', workOrderId: 'A' })
+    await expect(navigatePushTarget(navigator, { kind: 'OpenWorkOrderAction', workOrderId: 'A' })).resolves.toBe(false)
+    expect(openRoutes()).toHaveLength(2)
+  })
+
+  it('reports nothing opened when a guard sends the user elsewhere', async () => {
+    await expect(navigatePushTarget(new BusinessRouteNavigator(), { kind: 'OpenInspectionTaskListAction' })).resolves.toBe(false)
+    expect(openRoutes().map((entry) => entry.name)).toEqual(['/main_tab'])
+  })
+
+  it('settles with the result of the opened page once it closes', async () => {
+    const closed = openPushTarget(new BusinessRouteNavigator(), { kind: 'OpenLearningAction', hash: '#/learning/exam' })
+    await Promise.resolve()
+    expect(stack.current?.args).toEqual({ hash: '#/learning/exam', detailId: null, localUrl: null, enableAttachmentBridge: false })
+    stack.back('done')
+    await expect(closed).resolves.toBe('done')
+  })
+
+  it('hands the status to the open certificate list before opening it', async () => {
+    const statuses: (string | null)[] = []
+    const navigator = new BusinessRouteNavigator({ applyCertificateStatus: (status) => statuses.push(status) })
+    await navigatePushTarget(navigator, { kind: 'OpenCertificateListAction', tab: 'expired' })
+    await navigatePushTarget(navigator, { kind: 'OpenCertificateListAction', tab: 'all' })
+    expect([statuses, stack.current?.args]).toEqual([['2', null], { initialStatus: null }])
+  })
+
+  it('goes back to the main page for a store checklist, selects its tab and hands over the clamped plan', async () => {
+    const calls: unknown[] = []
+    const navigator = new BusinessRouteNavigator({
+      selectStoreTaskTab: () => calls.push('tab'),
+      showStoreTaskPlan: (planType, businessId) => {
+        calls.push([planType, businessId])
+        return Promise.resolve()
+      },
+    })
+    await navigatePushTarget(navigator, { kind: 'OpenWorkOrderAction', workOrderId: 'A' })
+    await expect(navigatePushTarget(navigator, { kind: 'OpenStoreTaskAction', planType: 9, businessId: ' 12 ' })).resolves.toBe(true)
+    expect([openRoutes().map((entry) => entry.name), calls]).toEqual([['/main_tab'], ['tab', [3, '12']]])
+  })
+
+  it('replaces the stack with the main page when it is not in the stack', async () => {
+    void stack.offAllNamed('/learn')
+    await navigatePushTarget(new BusinessRouteNavigator(), { kind: 'OpenStoreTaskAction', planType: 1, businessId: undefined })
+    expect(openRoutes().map((entry) => entry.name)).toEqual(['/main_tab'])
+  })
+})
