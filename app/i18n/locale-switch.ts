@@ -2,7 +2,7 @@
 
 import { setCurrentLocaleCode } from '@foundation/core/environment/environment.ts'
 import { Generation } from '@foundation/core/generation.ts'
-import { setNetworkTranslate } from '@foundation/core/result/network-texts.ts'
+import { installTextLookup } from '@foundation/core/text-lookup.ts'
 import { FALLBACK_LOCALE, resolveAppLocale } from '@app/shell/app-locale.ts'
 import type { AppLocale } from '@app/shell/app-locale.ts'
 
@@ -46,7 +46,7 @@ export async function startTranslations(
   systemLocale: AppLocale,
 ): Promise<AppLocale> {
   translationService.fallbackLocale = FALLBACK_LOCALE
-  setNetworkTranslate((key) => translationService.translate(key))
+  installTextLookup((key) => translationService.translate(key))
   const locale = resolveAppLocale(savedLanguage, systemLocale)
   await activateLocale(locale)
   return locale

@@ -2,6 +2,7 @@
 
 import { shallowRef } from 'vue'
 
+import { fillNamedParams } from '@foundation/core/text-lookup.ts'
 import { currentLanguageCode } from '@app/shell/app-locale.ts'
 import type { AppLocale } from '@app/shell/app-locale.ts'
 
@@ -18,13 +19,6 @@ export function canonicalLocaleCode(locale: AppLocale): string {
 
 function languagePart(code: string): string {
   return code.split('_')[0] ?? code
-}
-
-function fillNamed(text: string, params: Readonly<Record<string, string>>): string {
-  // split/join rather than replaceAll: a value holding "$&" must stay as written.
-  let filled = text
-  for (const [name, value] of Object.entries(params)) filled = filled.split(`@${name}`).join(value)
-  return filled
 }
 
 function fillPositional(text: string, args: readonly string[]): string {
@@ -74,7 +68,7 @@ export class TranslationService {
 
   /** The key's text with every "@name" replaced by its value, in the order of `params`. */
   translateNamed(key: string, params: Readonly<Record<string, string>>): string {
-    return fillNamed(this.translate(key), params)
+    return fillNamedParams(this.translate(key), params)
   }
 
   /** The key's text with its first remaining "%s" replaced by each argument in turn; surplus arguments are dropped. */

@@ -7,11 +7,9 @@ import { CommonDataService } from '@foundation/core/tenant/common-data-service.t
 import { FeatureFlagService, MonitorLocationNameFlagProvider } from '@foundation/core/tenant/feature-flag-service.ts'
 import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
 import { TenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
-import { setDeviceTranslate } from '@foundation/device/device-texts.ts'
 import { registerPushServices } from '@foundation/device/push/push-services.ts'
 import { MainChannelService } from '@foundation/host/main-channel-service.ts'
 import { TodoCountService } from '@app/home/todo-count-service.ts'
-import { tr } from '@app/i18n/translation-service.ts'
 
 import { FontScaleService } from './font-scale-service.ts'
 import { pushRoutePorts } from './push-route-ports.ts'
@@ -23,7 +21,6 @@ function once<T>(key: ServiceKey<T>, create: () => T, permanent = true): void {
 
 /** The app services of the start-up's services step, in their order. */
 export function registerAppServices(): void {
-  setDeviceTranslate(tr)
   once(MainChannelService, () => new MainChannelService(), false)
   once(TenantDataService, () => new TenantDataService())
   once(CommonDataService, () => new CommonDataService())

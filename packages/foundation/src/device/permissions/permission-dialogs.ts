@@ -6,7 +6,7 @@ import { debugPrint } from '../../core/diagnostics/debug-print.ts'
 import { appNavigatorOrNull } from '../../core/navigation/navigation-context.ts'
 import { runtimeTypeName } from '../../core/time-limit.ts'
 import { showErrorIconToast } from '../../ui/toast.ts'
-import { deviceText } from '../device-texts.ts'
+import { translateKey } from '@foundation/core/text-lookup.ts'
 import type { ViewContext } from '../view-context.ts'
 import { openAppSettings } from './permission-host.ts'
 import { permissionDescriptionKey, permissionNameKey } from './permission-types.ts'
@@ -33,7 +33,7 @@ const KIND_GAP_PX = 12
 const DENIED_TOAST_MAX_LINES = 10
 
 function nameOf(type: AppPermissionType): string {
-  return deviceText(permissionNameKey(type))
+  return translateKey(permissionNameKey(type))
 }
 
 // Answers whether the user confirmed; the barrier, the system back and any other close count as not confirmed.
@@ -76,8 +76,8 @@ function settingsDialog(title: string, text: string): DialogSpec {
   return {
     title,
     entries: [{ text }],
-    cancelText: deviceText('permission_cancel'),
-    confirmText: deviceText('permission_go_settings'),
+    cancelText: translateKey('permission_cancel'),
+    confirmText: translateKey('permission_go_settings'),
     closeOnClickOverlay: false,
   }
 }
@@ -100,11 +100,11 @@ async function openSettingsWhenConfirmed(context: ViewContext, spec: DialogSpec)
 export async function showPermissionRationaleDialog(context: ViewContext, types: readonly AppPermissionType[]): Promise<boolean> {
   if (!context.isMounted) return false
   return openPermissionDialog({
-    title: deviceText('permission_rationale_title'),
-    entries: types.map((type) => ({ name: nameOf(type), text: deviceText(permissionDescriptionKey(type)) })),
+    title: translateKey('permission_rationale_title'),
+    entries: types.map((type) => ({ name: nameOf(type), text: translateKey(permissionDescriptionKey(type)) })),
     nameGap: types.length === 1 ? SINGLE_KIND_NAME_GAP_PX : SEVERAL_KINDS_NAME_GAP_PX,
-    cancelText: deviceText('permission_cancel'),
-    confirmText: deviceText('permission_confirm'),
+    cancelText: translateKey('permission_cancel'),
+    confirmText: translateKey('permission_confirm'),
     closeOnClickOverlay: false,
   })
 }
@@ -113,9 +113,9 @@ export async function showPermissionRationaleDialog(context: ViewContext, types:
 export async function showPermissionRestrictedDialog(context: ViewContext, type: AppPermissionType): Promise<boolean> {
   if (!context.isMounted) return false
   return openPermissionDialog({
-    title: deviceText('permission_denied_title'),
-    entries: [{ text: deviceText('permission_permanently_denied_message', { name: nameOf(type) }) }],
-    confirmText: deviceText('permission_confirm'),
+    title: translateKey('permission_denied_title'),
+    entries: [{ text: translateKey('permission_permanently_denied_message', { name: nameOf(type) }) }],
+    confirmText: translateKey('permission_confirm'),
     closeOnClickOverlay: true,
   })
 }
@@ -124,14 +124,14 @@ export async function showPermissionRestrictedDialog(context: ViewContext, type:
 export function showPermissionSettingsDialog(context: ViewContext, type: AppPermissionType): Promise<boolean> {
   return openSettingsWhenConfirmed(
     context,
-    settingsDialog(deviceText('permission_denied_title'), deviceText('permission_permanently_denied_message', { name: nameOf(type) })),
+    settingsDialog(translateKey('permission_denied_title'), translateKey('permission_permanently_denied_message', { name: nameOf(type) })),
   )
 }
 
 /** Offers the system settings when the service behind a kind is off. */
 export function showPermissionServiceDialog(context: ViewContext, state: PermissionServiceState): Promise<boolean> {
-  const message = state.messageKey === undefined ? '' : deviceText(state.messageKey)
-  return openSettingsWhenConfirmed(context, settingsDialog(deviceText('permission_rationale_title'), message))
+  const message = state.messageKey === undefined ? '' : translateKey(state.messageKey)
+  return openSettingsWhenConfirmed(context, settingsDialog(translateKey('permission_rationale_title'), message))
 }
 
 /** Offers the system settings when notifications are not allowed. */
@@ -139,8 +139,8 @@ export function showNotificationSettingsDialog(context: ViewContext): Promise<bo
   return openSettingsWhenConfirmed(
     context,
     settingsDialog(
-      deviceText('permission_denied_title'),
-      deviceText('permission_settings_message', { name: deviceText('permission_notification_name') }),
+      translateKey('permission_denied_title'),
+      translateKey('permission_settings_message', { name: translateKey('permission_notification_name') }),
     ),
   )
 }
@@ -148,5 +148,5 @@ export function showNotificationSettingsDialog(context: ViewContext): Promise<bo
 /** The error toast after a plain refusal. */
 export function showPermissionDeniedToast(context: ViewContext, type: AppPermissionType): void {
   if (!context.isMounted) return
-  showErrorIconToast(deviceText('permission_denied_message', { name: nameOf(type) }), DENIED_TOAST_MAX_LINES)
+  showErrorIconToast(translateKey('permission_denied_message', { name: nameOf(type) }), DENIED_TOAST_MAX_LINES)
 }

@@ -2,7 +2,7 @@
 
 import { createApp, h, ref } from 'vue'
 
-import { deviceText } from '../device-texts.ts'
+import { translateKey } from '@foundation/core/text-lookup.ts'
 import { FOREGROUND_BANNER_DURATION_MS } from './foreground-banner-content.ts'
 import type { ForegroundBannerContent, ForegroundBannerStatus } from './foreground-banner-content.ts'
 
@@ -32,8 +32,8 @@ export function buildForegroundBanner(
       render: () =>
         h(ForegroundBannerBar, {
           content,
-          closeLabel: deviceText('push.foreground.close'),
-          viewLabel: deviceText('push.foreground.view'),
+          closeLabel: translateKey('push.foreground.close'),
+          viewLabel: translateKey('push.foreground.view'),
           show: isShown.value,
           'onUpdate:show': (shown: boolean) => (isShown.value = shown),
           onStatus: (status: ForegroundBannerStatus) => {

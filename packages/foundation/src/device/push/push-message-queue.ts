@@ -2,7 +2,7 @@
 
 import { logger } from '../../core/diagnostics/app-logger.ts'
 import { stackOf } from '../../core/startup-log.ts'
-import { deviceText } from '../device-texts.ts'
+import { translateKey } from '@foundation/core/text-lookup.ts'
 import type { BusinessRouteAction } from './business-route.ts'
 import { navigatePushTarget } from './business-route-navigator.ts'
 import type { BusinessRouteNavigator } from './business-route-navigator.ts'
@@ -68,7 +68,7 @@ export class PushMessageQueue {
       this.current = handle
       const bar = buildForegroundBanner(
         {
-          title: title.trim() ? title : deviceText('push.foreground.title'),
+          title: title.trim() ? title : translateKey('push.foreground.title'),
           body,
           canView: action !== undefined,
           onClose: () => void this.dismissCurrent(),

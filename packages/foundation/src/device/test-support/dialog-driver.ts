@@ -2,7 +2,7 @@
 
 import { expect, vi } from 'vitest'
 
-import { setDeviceTranslate } from '../device-texts.ts'
+import { installTextLookup } from '@foundation/core/text-lookup.ts'
 
 // The English texts the device tests read, so that assertions show what a user sees.
 const ENGLISH: Readonly<Record<string, string>> = {
@@ -32,11 +32,7 @@ const ENGLISH: Readonly<Record<string, string>> = {
 
 /** Installs the English test texts as the device services' lookup. */
 export function useEnglishDeviceTexts(): void {
-  setDeviceTranslate((key, params = {}) => {
-    let text = ENGLISH[key] ?? key
-    for (const [name, value] of Object.entries(params)) text = text.split(`@${name}`).join(value)
-    return text
-  })
+  installTextLookup((key) => ENGLISH[key] ?? key)
 }
 
 export interface ShownDialog {

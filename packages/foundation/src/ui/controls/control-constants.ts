@@ -2,7 +2,7 @@
 
 import headPortrait from '@assets/image/head_portrait.svg'
 
-export type { Translate } from '@foundation/core/result/network-texts.ts'
+export type { Translate } from '@foundation/core/text-lookup.ts'
 
 /** Taps in a row that open the hidden debug entry, and the longest pause allowed between two of them. */
 export const MULTI_TAP_REQUIRED_TAPS = 6

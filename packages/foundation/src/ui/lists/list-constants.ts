@@ -20,4 +20,4 @@ export const REFRESH_INDICATOR_PICTURE = loadingAnimation
 /** Pull distance at which a release starts the refresh. */
 export const PULL_REFRESH_DISTANCE_PX = 50
 
-export type { Translate } from '@foundation/core/result/network-texts.ts'
+export type { Translate } from '@foundation/core/text-lookup.ts'

@@ -1,6 +1,7 @@
 // The text keys of the store member picker and the fill of their "@name" parameters.
 
-import type { Translate } from '@foundation/core/result/network-texts.ts'
+import { fillNamedParams } from '@foundation/core/text-lookup.ts'
+import type { Translate } from '@foundation/core/text-lookup.ts'
 
 export type { Translate }
 
@@ -29,8 +30,5 @@ export const PICKER_TEXT = {
 
 /** The key's text with every "@name" replaced by its value. */
 export function translateNamed(translate: Translate, key: string, params: Readonly<Record<string, string>>): string {
-  // split/join rather than replaceAll: a value holding "$&" must stay as written.
-  let text = translate(key)
-  for (const [name, value] of Object.entries(params)) text = text.split(`@${name}`).join(value)
-  return text
+  return fillNamedParams(translate(key), params)
 }

@@ -2,7 +2,7 @@
 
 import { h } from 'vue'
 
-import type { Translate } from '@foundation/core/result/network-texts.ts'
+import type { Translate } from '@foundation/core/text-lookup.ts'
 
 import { openModalSheet } from '../sheets/modal-sheet.ts'
 import CountryCodePickerSheet from './CountryCodePickerSheet.vue'

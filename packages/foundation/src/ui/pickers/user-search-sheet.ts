@@ -3,7 +3,7 @@
 import { h } from 'vue'
 import type { Ref } from 'vue'
 
-import type { Translate } from '@foundation/core/result/network-texts.ts'
+import type { Translate } from '@foundation/core/text-lookup.ts'
 
 import { openModalSheet } from '../sheets/modal-sheet.ts'
 import UserSearchSheet from './UserSearchSheet.vue'

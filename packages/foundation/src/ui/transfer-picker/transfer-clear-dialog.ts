@@ -1,6 +1,6 @@
 // The confirmation before every selection is cleared; the kit's dialog code loads with its first use.
 
-import { translateKey } from '@foundation/core/result/network-texts.ts'
+import { translateKey } from '@foundation/core/text-lookup.ts'
 
 import { TransferTextKey } from './transfer-constants.ts'
 

@@ -2,7 +2,7 @@
 
 import { HttpClient } from '@foundation/core/http/http-client.ts'
 import type { TransportClient } from '@foundation/core/http/transport-client.ts'
-import { translateKey } from '@foundation/core/result/network-texts.ts'
+import { translateKey } from '@foundation/core/text-lookup.ts'
 import { isJsonObject } from '@foundation/core/values/json-readers.ts'
 import type { JsonObject } from '@foundation/core/values/json-readers.ts'
 import { nonBlankOrNull, toStringOrNull } from '@foundation/core/values/value-format.ts'

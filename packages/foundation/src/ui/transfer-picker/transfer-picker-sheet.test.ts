@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoToken } from '../../../../../devserver/seed.ts'
 import { startBackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
 import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
-import { setNetworkTranslate } from '@foundation/core/result/network-texts.ts'
+import { installTextLookup } from '@foundation/core/text-lookup.ts'
 
 import { makeNodes, pagesOf, ScriptedSource, dimensionOver } from './test-support/scripted-source.ts'
 import TransferNodeIcon from './TransferNodeIcon.vue'
@@ -31,7 +31,7 @@ function openSheet(options: Partial<TransferPickerOptions> & Pick<TransferPicker
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  setNetworkTranslate((key) => key)
+  installTextLookup((key) => key)
 })
 afterEach(() => {
   document.body.innerHTML = ''

@@ -5,7 +5,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { setNetworkTranslate } from '@foundation/core/result/network-texts.ts'
+import { installTextLookup } from '@foundation/core/text-lookup.ts'
 
 import { makeNode, makeNodes, pagesOf, ScriptedSource, dimensionOver, selectionOf } from './test-support/scripted-source.ts'
 import { defaultTransferDimensions, transferNodeKey } from './transfer-model.ts'
@@ -25,9 +25,9 @@ const selectedIds = (state: TransferPickerState) => [...state.selection.values()
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  setNetworkTranslate((key) => (key === 'transfer_max_selection_tip' ? '最多选择@count项' : key))
+  installTextLookup((key) => (key === 'transfer_max_selection_tip' ? '最多选择@count项' : key))
 })
-afterEach(() => setNetworkTranslate((key) => key))
+afterEach(() => installTextLookup((key) => key))
 
 describe('selecting in a flat list', () => {
   it('keeps only the last pick in single mode', async () => {

@@ -4,7 +4,7 @@ import { computed, nextTick, shallowReactive, shallowRef } from 'vue'
 
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { translateKeyWithParams } from '@foundation/core/result/network-texts.ts'
+import { translateKey } from '@foundation/core/text-lookup.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
 
 import { askToClearTransferSelection } from './transfer-clear-dialog.ts'
@@ -421,7 +421,7 @@ export class TransferPickerState extends Controller {
   }
 
   private showLimitToast(): void {
-    showAppToast(translateKeyWithParams(TransferTextKey.maxSelectionTip, { count: String(this.limit) }))
+    showAppToast(translateKey(TransferTextKey.maxSelectionTip, { count: String(this.limit) }))
   }
 
   private put(selections: SelectionMap, ancestors: AncestorMap, selection: TransferSelection, above: ReadonlySet<string>): void {

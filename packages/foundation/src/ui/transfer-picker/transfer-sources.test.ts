@@ -7,7 +7,7 @@ import type { Handler, HandlerContext } from '../../../../../devserver/router.ts
 import { TransportError } from '@foundation/core/http/transport-error.ts'
 import { startBackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
 import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
-import { setNetworkTranslate } from '@foundation/core/result/network-texts.ts'
+import { installTextLookup } from '@foundation/core/text-lookup.ts'
 
 import { TransferRequestError } from './transfer-data-source.ts'
 import type { TransferDataSource, TransferQuery } from './transfer-data-source.ts'
@@ -37,7 +37,7 @@ beforeEach(async () => {
   })
 })
 afterEach(async () => {
-  setNetworkTranslate((key) => key)
+  installTextLookup((key) => key)
   await backend.close()
 })
 
@@ -220,7 +220,7 @@ describe('envelopes and failures', () => {
     { body: { message: 'no code', data: [] }, message: 'no code' },
     { body: { code: '500', message: ' ', data: null }, message: '请求失败' },
   ])('refuses the envelope $body with "$message"', async ({ body, message }) => {
-    setNetworkTranslate((key) => (key === 'transfer_request_failed' ? '请求失败' : key))
+    installTextLookup((key) => (key === 'transfer_request_failed' ? '请求失败' : key))
     recordRoute('POST', `${TENANT}/store/pageV2`, () => ({ status: 200, body }))
     const failure = await new StoreTransferSource().loadPage(query(0)).catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(TransferRequestError)

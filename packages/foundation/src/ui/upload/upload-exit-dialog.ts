@@ -3,7 +3,7 @@
 import { createApp, h } from 'vue'
 import type { Ref } from 'vue'
 
-import type { Translate } from '@foundation/core/result/network-texts.ts'
+import type { Translate } from '@foundation/core/text-lookup.ts'
 
 import type { UploadExitDecision } from './upload-exit-decision.ts'
 import UploadExitDialog from './UploadExitDialog.vue'
