@@ -173,7 +173,7 @@ describe('choosing a language', () => {
     [
       'a downward drag',
       () => {
-        const scroller = document.body.querySelector<HTMLElement>('.language-sheet-popup__scroller')!
+        const scroller = document.body.querySelector<HTMLElement>('.language-sheet-panel')!
         scroller.dispatchEvent(new TouchEvent('touchstart', { touches: [new Touch({ identifier: 1, target: scroller, clientY: 100 })] }))
         scroller.dispatchEvent(new TouchEvent('touchend', { changedTouches: [new Touch({ identifier: 1, target: scroller, clientY: 220 })] }))
       },
@@ -185,7 +185,7 @@ describe('choosing a language', () => {
     await flushPromises()
     dismiss()
     await closed
-    expect(sheetRows()).toEqual([])
+    await vi.waitFor(() => expect(sheetRows()).toEqual([]))
     expect(preferences().readPreferenceString(CONFIG_LANGUAGE_KEY)).toBe('th_TH')
     expect(translationService.currentLocale.value).toBe(localeBefore)
   })

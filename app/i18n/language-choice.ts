@@ -1,14 +1,15 @@
 // The language choice: storing it under "config_language" and switching the running app to the locale it gives.
 
-import { createApp, h, ref, triggerRef } from 'vue'
+import { h, triggerRef } from 'vue'
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { removeLanguage, writeLanguage } from '@foundation/core/storage/preference-writers.ts'
+import { openModalSheet } from '@foundation/ui/sheets/modal-sheet.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
 import { platformSystemLocale, resolveAppLocale } from '@app/shell/app-locale.ts'
 
 import { SYSTEM_LANGUAGE } from './language-options.ts'
-import LanguageSheetPopup from './LanguageSheetPopup.vue'
+import LanguageSheetPanel from './LanguageSheetPanel.vue'
 import { activateLocale } from './locale-switch.ts'
 import { readSavedLanguage } from './saved-language.ts'
 import { tr, translationService } from './translation-service.ts'
@@ -26,32 +27,19 @@ export async function applyLanguageChoice(code: string, closeSheet: () => void =
   triggerRef(translationService.currentLocale)
 }
 
-/** Opens the language sheet with the stored choice marked ("system" when none); resolves once it has closed. */
-export function showLanguageSheet(): Promise<void> {
-  const host = document.body.appendChild(document.createElement('div'))
-  const isShown = ref(true)
+/** Opens the language sheet with the stored choice marked ("system" when none); resolves once it closes. */
+export async function showLanguageSheet(): Promise<void> {
   const selectedCode = readSavedLanguage() ?? SYSTEM_LANGUAGE
-  const choose = (code: string): void => {
-    applyLanguageChoice(code, () => (isShown.value = false)).catch((error: unknown) => {
-      logger().warning(`[Language] switching to ${code} failed`, error)
-      showAppToast(tr('common.load_failed'))
-    })
-  }
-  return new Promise((resolve) => {
-    const app = createApp({
-      render: () =>
-        h(LanguageSheetPopup, {
-          show: isShown.value,
-          selectedCode,
-          'onUpdate:show': (shown: boolean) => (isShown.value = shown),
-          onChoose: choose,
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-            resolve()
-          },
-        }),
-    })
-    app.mount(host)
-  })
+  await openModalSheet<never>((sheet) =>
+    h(LanguageSheetPanel, {
+      selectedCode,
+      onDismiss: () => sheet.close(),
+      onChoose: (code: string) => {
+        applyLanguageChoice(code, () => sheet.close()).catch((error: unknown) => {
+          logger().warning(`[Language] switching to ${code} failed`, error)
+          showAppToast(tr('common.load_failed'))
+        })
+      },
+    }),
+  )
 }
