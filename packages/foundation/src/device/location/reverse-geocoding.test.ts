@@ -1,23 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import type { DevServer } from '../../../../../devserver/server.ts'
+import * as environment from '@foundation/core/environment/environment.ts'
+
+import * as strategy from './location-strategy.ts'
+import * as geocoding from './reverse-geocoding.ts'
 import { restoreMapWebRoutes, startMapWebBackend } from './test-support/map-web-backend.ts'
-import type * as GeocodingModule from './reverse-geocoding.ts'
-import type * as EnvironmentModule from '@foundation/core/environment/environment.ts'
-import type * as StrategyModule from './location-strategy.ts'
 
 let server: DevServer
-let geocoding: typeof GeocodingModule
-let environment: typeof EnvironmentModule
-let strategy: typeof StrategyModule
 let printed: string[]
 let warnings: string[]
 
 beforeAll(async () => {
   server = await startMapWebBackend()
-  geocoding = await import('./reverse-geocoding.ts')
-  environment = await import('@foundation/core/environment/environment.ts')
-  strategy = await import('./location-strategy.ts')
 })
 
 afterAll(() => server.close())

@@ -29,10 +29,16 @@ type GeocodingApi = 'google' | 'amap'
 
 // One client per web API, outside the backend client: none of its headers or interceptors apply.
 const clients = new Map<GeocodingApi, TransportClient>()
+let baseUrlOverride: string | undefined
+
+/** Sends both web APIs to one base URL (a stand-in backend) instead of the environment's; undefined undoes it. */
+export function setMapWebApiBaseUrlForTests(baseUrl: string | undefined): void {
+  baseUrlOverride = baseUrl
+}
 
 function geocodingHttpClient(api: GeocodingApi): TransportClient {
   const table = currentEnvironmentConfig()
-  const baseUrl = api === 'google' ? table.googleMapsApiBaseUrl : table.amapRestApiBaseUrl
+  const baseUrl = baseUrlOverride ?? (api === 'google' ? table.googleMapsApiBaseUrl : table.amapRestApiBaseUrl)
   let client = clients.get(api)
   if (!client || client.options.baseUrl !== baseUrl) {
     client = new TransportClient({ baseUrl, connectTimeoutMs: GEOCODING_TIMEOUT_MS, receiveTimeoutMs: GEOCODING_TIMEOUT_MS }, [])

@@ -2,11 +2,14 @@
 
 import { MissingHostHandlerError } from '../transport.ts'
 import type { AppCallHandler, HostEventListener, HostTransport } from '../transport.ts'
+import { amapLocationChannel } from './amap-location-channel.ts'
 import { apmChannel } from './apm-channel.ts'
 import { diagnosticsChannel } from './diagnostics-channel.ts'
+import { geolocationChannel } from './geolocation-channel.ts'
 import { kvtPushChannel } from './kvt-push-channel.ts'
 import { legacyAppDataChannel } from './legacy-app-data-channel.ts'
 import { mainChannel } from './main-channel.ts'
+import { permissionsChannel } from './permissions-channel.ts'
 import { platformChannel } from './platform-channel.ts'
 import { secureStorageChannel } from './secure-storage-channel.ts'
 
@@ -17,6 +20,8 @@ export type MethodBehaviour = (args: unknown) => unknown
 export interface SimulatedChannel {
   readonly name: string
   readonly methods: Readonly<Record<string, MethodBehaviour>>
+  /** Hands the channel its host, for channels that emit events or ask other channels on their own. */
+  attach?(host: SimulatedHost): void
 }
 
 export interface RecordedCall {
@@ -34,6 +39,9 @@ function defaultChannels(): SimulatedChannel[] {
     secureStorageChannel(),
     platformChannel(),
     apmChannel(),
+    permissionsChannel(),
+    amapLocationChannel(),
+    geolocationChannel(),
   ]
 }
 
@@ -47,6 +55,7 @@ export class SimulatedHost implements HostTransport {
 
   constructor(channels: SimulatedChannel[] = defaultChannels()) {
     for (const channel of channels) this.channels.set(channel.name, channel)
+    for (const channel of channels) channel.attach?.(this)
   }
 
   /** The channel module of that name, for tests that read or seed its state. */
