@@ -9,9 +9,11 @@ import { geolocationChannel } from './geolocation-channel.ts'
 import { kvtPushChannel } from './kvt-push-channel.ts'
 import { legacyAppDataChannel } from './legacy-app-data-channel.ts'
 import { mainChannel } from './main-channel.ts'
+import { mapViewChannel } from './map-view-channel.ts'
 import { permissionsChannel } from './permissions-channel.ts'
 import { platformChannel } from './platform-channel.ts'
 import { secureStorageChannel } from './secure-storage-channel.ts'
+import { urlLauncherChannel } from './url-launcher-channel.ts'
 
 /** What a simulated method does with its arguments. */
 export type MethodBehaviour = (args: unknown) => unknown
@@ -42,6 +44,8 @@ function defaultChannels(): SimulatedChannel[] {
     permissionsChannel(),
     amapLocationChannel(),
     geolocationChannel(),
+    urlLauncherChannel(),
+    mapViewChannel(),
   ]
 }
 
