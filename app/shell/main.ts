@@ -39,7 +39,11 @@ async function guardedAppMain(): Promise<void> {
   watchDebugPanelSwitch()
   app.config.errorHandler = reportFrameworkError
   startupLog('RUN_APP')
-  if (import.meta.env.VITE_E2E_HOOKS === 'true') (await import('./e2e-session-hook.ts')).installE2eSessionHook()
+  if (import.meta.env.VITE_E2E_HOOKS === 'true') {
+    const [session, picker] = await Promise.all([import('./e2e-session-hook.ts'), import('./e2e-store-location-picker-hook.ts')])
+    session.installE2eSessionHook()
+    picker.installE2eStoreLocationPickerHook()
+  }
   app.mount('#app')
   requestAnimationFrame(() => startupLog('FIRST_FRAME_RENDERED'))
 }

@@ -96,7 +96,7 @@ describe('store location picker', () => {
   it('takes the page\'s own permission check over the manager\'s', async () => {
     await mainlandManager()
     const picker = new StoreLocationPickerController(storeLocation)
-    picker.permissionCheck = () => Promise.resolve(false)
+    picker.setPermissionCheck(() => Promise.resolve(false))
     picker.init()
     picker.ready()
     await settle()

@@ -23,8 +23,7 @@ export class StoreLocationPickerController extends Controller {
   readonly isLoading = ref(false)
   /** The location manager had not started (no sign-in set it up): the page shows an error instead of a map. */
   readonly isLocationUnavailable = ref(false)
-  /** Set by the page: asks for the location permission on its view, false once the page is gone. */
-  permissionCheck: (() => Promise<boolean | undefined>) | undefined
+  private permissionCheck: (() => Promise<boolean | undefined>) | undefined
   readonly mapKey = new MapWidgetKey()
   private manager: LocationManager | undefined
   private routeLocation: LocationInfo | undefined
@@ -35,6 +34,11 @@ export class StoreLocationPickerController extends Controller {
     private readonly geocode: ReverseGeocode = defaultReverseGeocode,
   ) {
     super()
+  }
+
+  /** The page's check: asks for the location permission on its view, false once the page is gone. */
+  setPermissionCheck(check: () => Promise<boolean | undefined>): void {
+    this.permissionCheck = check
   }
 
   protected override onInit(): void {
