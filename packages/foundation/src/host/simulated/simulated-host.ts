@@ -14,6 +14,7 @@ import { permissionsChannel } from './permissions-channel.ts'
 import { platformChannel } from './platform-channel.ts'
 import { secureStorageChannel } from './secure-storage-channel.ts'
 import { urlLauncherChannel } from './url-launcher-channel.ts'
+import { webViewChannel } from './web-view-channel.ts'
 
 /** What a simulated method does with its arguments. */
 export type MethodBehaviour = (args: unknown) => unknown
@@ -46,6 +47,7 @@ function defaultChannels(): SimulatedChannel[] {
     geolocationChannel(),
     urlLauncherChannel(),
     mapViewChannel(),
+    webViewChannel(),
   ]
 }
 
