@@ -84,6 +84,7 @@ export function preferredNavigationApp(): StoreNavigationMap {
   return currentMapProvider() === 'google' ? 'google' : 'amap'
 }
 
+/** The preferred app's target for the store, or nothing. */
 export function preferredNavigationTarget(store: NavigableStore): NavigationTarget | undefined {
   return navigationTargetFor(store, preferredNavigationApp())
 }
