@@ -8,6 +8,9 @@ interface ImportMetaEnv {
   /** Backend base URL of the dev and staging environments (the stand-in backend by default). */
   readonly VITE_DEV_API_BASE_URL?: string
   readonly VITE_STAGING_API_BASE_URL?: string
+  /** Base URLs of the Google Maps web APIs and the AMap REST APIs in dev and staging builds. */
+  readonly VITE_GOOGLE_MAPS_API_BASE_URL?: string
+  readonly VITE_AMAP_REST_API_BASE_URL?: string
   readonly VITE_AMAP_ANDROID_KEY_DEV?: string
   readonly VITE_AMAP_IOS_KEY_DEV?: string
   readonly VITE_AMAP_WEB_KEY_DEV?: string

@@ -388,6 +388,17 @@ describe('logging', () => {
     expect(lines[0]).toContain('"account":"demo.admin","password":"***","nested":[{"refreshToken":"***"}]')
     expect(lines.join('\n')).not.toMatch(/secret/)
   })
+
+  it('masks the key of the map web APIs', async () => {
+    const lines: string[] = []
+    const logged = await startDevServer({ log: (line) => lines.push(line) })
+    try {
+      await send(logged, { path: '/v3/geocode/regeo?key=web-service-key&location=121.47,31.23&extensions=base' })
+    } finally {
+      await logged.close()
+    }
+    expect(lines[0]).toContain('GET /v3/geocode/regeo?key=***&location=121.47%2C31.23&extensions=base 200')
+  })
 })
 
 describe('lifecycle', () => {

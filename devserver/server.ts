@@ -5,6 +5,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 
 import * as commonService from './areas/common-service.ts'
+import * as mapWebServices from './areas/map-web-services.ts'
 import * as storeInspection from './areas/store-inspection.ts'
 import * as tenantSystemOrganisation from './areas/tenant-system-organisation.ts'
 import * as tenantSystemTenant from './areas/tenant-system-tenant.ts'
@@ -61,12 +62,14 @@ const AREAS: readonly { register(router: Router): void }[] = [
   tenantSystemPush,
   storeInspection,
   tenantSystemStoreMembers,
+  mapWebServices,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'
 const REQUEST_RING_SIZE = 200
 const LOGGED_BODY_MAX_CHARS = 300
-const SECRET_KEY = /password|token|secret/i
+// "key" alone is the map web APIs' key parameter.
+const SECRET_KEY = /password|token|secret|^key$/i
 
 const CORS_ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS'
 const CORS_ALLOWED_HEADERS =

@@ -12,7 +12,12 @@ await buildApp({
   flavour: 'chinadev',
   mode: 'debug',
   outDir: OUT_DIR,
-  env: { VITE_DEV_API_BASE_URL: `http://127.0.0.1:${BACKEND_PORT}/` },
+  env: {
+    VITE_DEV_API_BASE_URL: `http://127.0.0.1:${BACKEND_PORT}/`,
+    // The stand-in also answers the map vendors' geocoding web APIs.
+    VITE_GOOGLE_MAPS_API_BASE_URL: `http://127.0.0.1:${BACKEND_PORT}/`,
+    VITE_AMAP_REST_API_BASE_URL: `http://127.0.0.1:${BACKEND_PORT}/`,
+  },
 })
 const backend = await startDevServer({ port: BACKEND_PORT, log: (line) => console.log(line) })
 const app = await serveApp(OUT_DIR, APP_PORT)

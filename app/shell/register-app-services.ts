@@ -3,10 +3,12 @@
 import { startAppLifecycle } from '@foundation/core/app-lifecycle.ts'
 import { find, isRegistered, put } from '@foundation/core/locator.ts'
 import type { ServiceKey } from '@foundation/core/locator.ts'
+import { installSessionHooks } from '@foundation/core/session/session-hooks.ts'
 import { CommonDataService } from '@foundation/core/tenant/common-data-service.ts'
 import { FeatureFlagService, MonitorLocationNameFlagProvider } from '@foundation/core/tenant/feature-flag-service.ts'
 import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
 import { TenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
+import { configureLocationForSession, disposeLocationManager } from '@foundation/device/location/location-session.ts'
 import { registerPushServices } from '@foundation/device/push/push-services.ts'
 import { MainChannelService } from '@foundation/host/main-channel-service.ts'
 import { TodoCountService } from '@app/home/todo-count-service.ts'
@@ -28,6 +30,8 @@ export function registerAppServices(): void {
   once(FeatureFlagService, () => new FeatureFlagService())
   once(MonitorLocationNameFlagProvider, () => new MonitorLocationNameFlagProvider(find(FeatureFlagService)))
   once(FontScaleService, () => new FontScaleService())
+  // The location manager follows the session: set up by the "MAP_SDK" step, disposed after logout.
+  installSessionHooks({ applyMapKeyConfig: configureLocationForSession, disposeLocationManager })
 }
 
 /** The feature registrations of the last start-up step, in their order. */

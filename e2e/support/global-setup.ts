@@ -11,7 +11,18 @@ const OUT_DIR = 'dist-e2e'
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = ensureChromium()
   const backend = await startDevServer()
-  await buildApp({ flavour: 'chinadev', mode: 'debug', outDir: OUT_DIR, env: { VITE_DEV_API_BASE_URL: `${backend.url}/`, VITE_E2E_HOOKS: 'true' } })
+  await buildApp({
+    flavour: 'chinadev',
+    mode: 'debug',
+    outDir: OUT_DIR,
+    env: {
+      VITE_DEV_API_BASE_URL: `${backend.url}/`,
+      // The stand-in also answers the map vendors' geocoding web APIs.
+      VITE_GOOGLE_MAPS_API_BASE_URL: `${backend.url}/`,
+      VITE_AMAP_REST_API_BASE_URL: `${backend.url}/`,
+      VITE_E2E_HOOKS: 'true',
+    },
+  })
   const app = await serveApp(OUT_DIR)
   project.provide('appUrl', app.url)
   project.provide('backendUrl', backend.url)

@@ -27,6 +27,11 @@ export class KeyedSingleFlight<K, T> {
     return this.running.has(key)
   }
 
+  /** Forgets every run; runs already handed out still settle. */
+  clear(): void {
+    this.running.clear()
+  }
+
   run(key: K, work: () => Promise<T>): Promise<T> {
     const current = this.running.get(key)
     if (current) return current

@@ -19,6 +19,10 @@ export interface EnvironmentConfig {
   readonly googleAndroidKey: string
   readonly googleIosKey: string
   readonly googleWebKey: string
+  /** Base URL of the Google Maps web APIs (reverse geocoding). */
+  readonly googleMapsApiBaseUrl: string
+  /** Base URL of the AMap REST APIs (reverse geocoding, place search). */
+  readonly amapRestApiBaseUrl: string
   readonly emailLoginEntry: boolean
   readonly feishuLoginEntry: boolean
   readonly dingTalkLoginEntry: boolean
@@ -42,6 +46,13 @@ const PROD_KEYS = {
 }
 
 const IMOU_OPEN_API_ADDRESS = 'openapi.lechange.cn:443'
+const GOOGLE_MAPS_API_BASE_URL = 'https://maps.googleapis.com/'
+const AMAP_REST_API_BASE_URL = 'https://restapi.amap.com/'
+// Development and staging builds may point the map web APIs elsewhere, as npm start and the tests do (the stand-in).
+const MAP_WEB_API_BASE_URLS = {
+  googleMapsApiBaseUrl: env.VITE_GOOGLE_MAPS_API_BASE_URL ?? GOOGLE_MAPS_API_BASE_URL,
+  amapRestApiBaseUrl: env.VITE_AMAP_REST_API_BASE_URL ?? AMAP_REST_API_BASE_URL,
+}
 const DEV_BASE_URL = env.VITE_DEV_API_BASE_URL ?? 'http://127.0.0.1:30080/'
 const STAGING_BASE_URL = env.VITE_STAGING_API_BASE_URL ?? 'http://127.0.0.2:30080/'
 
@@ -65,6 +76,7 @@ const ENVIRONMENT_TABLE: Readonly<Record<Environment, EnvironmentConfig>> = {
     requestLog: true,
     imouOpenApiAddress: IMOU_OPEN_API_ADDRESS,
     ...keyFields(DEV_KEYS),
+    ...MAP_WEB_API_BASE_URLS,
     emailLoginEntry: true,
     feishuLoginEntry: true,
     dingTalkLoginEntry: true,
@@ -78,6 +90,7 @@ const ENVIRONMENT_TABLE: Readonly<Record<Environment, EnvironmentConfig>> = {
     requestLog: true,
     imouOpenApiAddress: IMOU_OPEN_API_ADDRESS,
     ...keyFields(DEV_KEYS),
+    ...MAP_WEB_API_BASE_URLS,
     emailLoginEntry: false,
     feishuLoginEntry: false,
     dingTalkLoginEntry: false,
@@ -91,6 +104,8 @@ const ENVIRONMENT_TABLE: Readonly<Record<Environment, EnvironmentConfig>> = {
     requestLog: false,
     imouOpenApiAddress: IMOU_OPEN_API_ADDRESS,
     ...keyFields(PROD_KEYS),
+    googleMapsApiBaseUrl: GOOGLE_MAPS_API_BASE_URL,
+    amapRestApiBaseUrl: AMAP_REST_API_BASE_URL,
     emailLoginEntry: false,
     feishuLoginEntry: false,
     dingTalkLoginEntry: false,

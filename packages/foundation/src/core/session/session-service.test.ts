@@ -155,6 +155,15 @@ describe('post-login tasks', () => {
     expect(started).toEqual(['HK'])
     expect(session.pendingPostLoginCameraStart).toBeUndefined()
   })
+
+  it('completes the sign-in and logs the failure when the map set-up fails', async () => {
+    installSessionHooks({ applyMapKeyConfig: () => Promise.reject(new Error('map sdk down')) })
+    const session = fixture.session()
+    await session.completeLogin(loginSession())
+    expect(session.isLoggedIn.value).toBe(true)
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('[Auth][POST_LOGIN][MAP_SDK][FAILED]'), expect.anything())
+    installSessionHooks({ applyMapKeyConfig: undefined })
+  })
 })
 
 describe('silent login against the stand-in backend', () => {

@@ -157,7 +157,10 @@ export class SessionService extends Controller {
     void this.applyApmUserContext().catch((error: unknown) => logger().warning('[EMAS_APM][USER_CONTEXT][FAILED]', error))
     this.startPostLoginTasks(session.vendorAccounts)
     const hooks = sessionHooks()
-    await logPostLoginTask('MAP_SDK', () => hooks.applyMapKeyConfig?.(session.vendorAccounts) ?? Promise.resolve())
+    // A failed map set-up is logged and leaves the sign-in standing.
+    await logPostLoginTask('MAP_SDK', () => hooks.applyMapKeyConfig?.(session.vendorAccounts) ?? Promise.resolve()).catch(
+      () => undefined,
+    )
     await logPostLoginTask('COMMON_DATA', () =>
       loadTenantData({ companyId: session.user?.companyId, setTenantLabels: (labels) => (this.tenantLabels.value = labels) }),
     )

@@ -2,14 +2,19 @@
 
 import { MissingHostHandlerError } from '../transport.ts'
 import type { AppCallHandler, HostEventListener, HostTransport } from '../transport.ts'
+import { amapLocationChannel } from './amap-location-channel.ts'
 import { apmChannel } from './apm-channel.ts'
 import { diagnosticsChannel } from './diagnostics-channel.ts'
+import { geolocationChannel } from './geolocation-channel.ts'
 import { kvtPushChannel } from './kvt-push-channel.ts'
 import { legacyAppDataChannel } from './legacy-app-data-channel.ts'
 import { mainChannel } from './main-channel.ts'
+import { mapViewChannel } from './map-view-channel.ts'
 import { permissionsChannel } from './permissions-channel.ts'
 import { platformChannel } from './platform-channel.ts'
 import { secureStorageChannel } from './secure-storage-channel.ts'
+import { urlLauncherChannel } from './url-launcher-channel.ts'
+import { webViewChannel } from './web-view-channel.ts'
 
 /** What a simulated method does with its arguments. */
 export type MethodBehaviour = (args: unknown) => unknown
@@ -18,6 +23,8 @@ export type MethodBehaviour = (args: unknown) => unknown
 export interface SimulatedChannel {
   readonly name: string
   readonly methods: Readonly<Record<string, MethodBehaviour>>
+  /** Hands the channel its host, for channels that emit events or ask other channels on their own. */
+  attach?(host: SimulatedHost): void
 }
 
 export interface RecordedCall {
@@ -36,6 +43,11 @@ function defaultChannels(): SimulatedChannel[] {
     platformChannel(),
     apmChannel(),
     permissionsChannel(),
+    amapLocationChannel(),
+    geolocationChannel(),
+    urlLauncherChannel(),
+    mapViewChannel(),
+    webViewChannel(),
   ]
 }
 
@@ -49,6 +61,7 @@ export class SimulatedHost implements HostTransport {
 
   constructor(channels: SimulatedChannel[] = defaultChannels()) {
     for (const channel of channels) this.channels.set(channel.name, channel)
+    for (const channel of channels) channel.attach?.(this)
   }
 
   /** The channel module of that name, for tests that read or seed its state. */

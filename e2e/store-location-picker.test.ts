@@ -1,0 +1,68 @@
+// Picking a store position on the map view in Chromium: the phone's position, a pan of the map, its address.
+
+import { afterAll, describe, expect, it } from 'vitest'
+import { inject } from 'vitest'
+
+import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+
+afterAll(closeBrowser)
+
+// The seeded store manager of the demo tenant.
+const EAST_TOKEN = 'demo-token-1790000000000100002'
+// The dev build's AMap web-service key, which must never reach a console line.
+const DEV_AMAP_WEB_KEY = '9e8d7c6b5a4f3e2d1c0b9a8f7e6d5c4b'
+const ADDRESS = /^上海市黄浦区南京东路街道南京东路\d+号$/
+
+describe('store location picker', () => {
+  it('centres on the phone, follows a pan of the map with the new address, and confirms the picked position', async () => {
+    const session = await openApp()
+    const outside: string[] = []
+    const allowed = [inject('appUrl'), `${inject('backendUrl')}/`]
+    session.page.on('request', (request) => {
+      if (!allowed.some((origin) => request.url().startsWith(origin))) outside.push(request.url())
+    })
+    try {
+      const { page } = session
+      await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
+      await page.waitForFunction(() => window.kvtE2e !== undefined)
+      await page.evaluate((token) => window.kvtE2e!.signInWithToken(token), EAST_TOKEN)
+      await page.locator('[data-testid="main-tab"]').waitFor()
+      await waitForConsoleLine(session, (line) => line.startsWith('[LocationDiag] stage=sdk_init_dispatched provider=amap'))
+
+      await page.evaluate(() => window.kvtE2eStoreLocationPicker!.open())
+      const address = page.locator('[data-testid="store-location-picker-address"]')
+      await expect.poll(() => address.textContent().then((text) => text?.trim()), { timeout: 10_000 }).toMatch(ADDRESS)
+      const firstAddress = (await address.textContent())?.trim()
+      const map = page.locator('[data-testid="browser-map"]')
+      // The camera has come to rest over the phone's position (People's Square, GCJ-02).
+      await expect.poll(() => map.getAttribute('data-centre')).toBe('31.230416,121.473701')
+      const centreBefore = await map.getAttribute('data-centre')
+
+      const box = (await map.boundingBox())!
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+      await page.mouse.move(x, y)
+      await page.mouse.down()
+      await page.mouse.move(x - 120, y + 90, { steps: 8 })
+      await page.mouse.up()
+      await expect.poll(() => map.getAttribute('data-centre')).not.toBe(centreBefore)
+      await expect.poll(() => address.textContent().then((text) => text?.trim())).not.toBe(firstAddress)
+      expect((await address.textContent())?.trim()).toMatch(ADDRESS)
+      await page.waitForFunction(() => document.getAnimations().length === 0)
+      await page.screenshot({ path: 'test-results/store-location-picker.png' })
+
+      await page.locator('[data-testid="store-location-picker-confirm"]').tap()
+      const picked = await page.waitForFunction(() => window.kvtE2eStoreLocationPicker!.picked).then((handle) => handle.jsonValue())
+      expect(picked).toMatchObject({ coordinateSystem: 'gcj02', address: expect.stringMatching(ADDRESS) })
+      // The pan went right and down: the centre moved east and north of the phone's position.
+      expect(picked?.longitude).toBeGreaterThan(121.473701)
+      expect(picked?.latitude).toBeGreaterThan(31.230416)
+      expect(await page.locator('[data-testid="store-location-picker"]').count()).toBe(0)
+
+      expect(outside).toEqual([])
+      expect(session.consoleLines.join('\n')).not.toContain(DEV_AMAP_WEB_KEY)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})
