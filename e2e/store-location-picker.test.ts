@@ -30,6 +30,8 @@ describe('store location picker', () => {
       await waitForConsoleLine(session, (line) => line.startsWith('[LocationDiag] stage=sdk_init_dispatched provider=amap'))
 
       await page.evaluate(() => window.kvtE2eStoreLocationPicker!.open())
+      // Our own explanation comes before the system asks for the location permission.
+      await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
       const address = page.locator('[data-testid="store-location-picker-address"]')
       await expect.poll(() => address.textContent().then((text) => text?.trim()), { timeout: 10_000 }).toMatch(ADDRESS)
       const firstAddress = (await address.textContent())?.trim()

@@ -26,7 +26,7 @@ declare global {
 
 function openStoreLocationPicker(): void {
   const host = document.body.appendChild(document.createElement('div'))
-  host.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#fff'
+  host.style.cssText = 'position:fixed;inset:0;z-index:1000;background:#fff'
   const controller = new StoreLocationPickerController(undefined)
   controller.init()
   const close = (): void => {
