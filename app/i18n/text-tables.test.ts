@@ -195,3 +195,49 @@ describe('texts that the language does not change', () => {
     for (const code of CHECKED_LOCALES) expect(tables[code]!['about.company']).toBe(tables[code]!['auth.login.company_name'])
   })
 })
+
+// The four tables written from the English one keep its form: placeholders in its order, its edge spaces and its
+// ellipsis. The one given Malay row that reorders its slots is kept as given.
+const FOLLOWS_ENGLISH_FORM = CHECKED_LOCALES.filter((code) => !REQUIRED_LOCALES.includes(code))
+const PLACEHOLDER_ORDER_EXCEPTIONS: Readonly<Record<string, readonly string[]>> = {
+  ms_MY: ['decoration_management.reassembly_tip_content'],
+}
+
+function placeholderSequence(text: string): string[] {
+  return text.match(/@[A-Za-z][A-Za-z0-9]*|%s|%completed|%total|\{[A-Za-z]+\}/g) ?? []
+}
+
+function edgeSpaces(text: string): string {
+  return `${/^\s*/.exec(text)![0]}|${/\s*$/.exec(text)![0]}`
+}
+
+function ellipsisForm(text: string): string {
+  if (text.includes('…')) return '…'
+  return text.includes('...') ? '...' : ''
+}
+
+describe.each(CHECKED_LOCALES)('the %s texts', (code) => {
+  const table = joinLocaleTable(code, repositoryTextSources)
+
+  it('are in Unicode normal form C', () => {
+    expect(Object.keys(table).filter((key) => table[key] !== table[key]!.normalize('NFC'))).toEqual([])
+  })
+})
+
+describe.each(FOLLOWS_ENGLISH_FORM)('the %s texts beside the English ones', (code) => {
+  const table = joinLocaleTable(code, repositoryTextSources)
+  const english = joinLocaleTable(REFERENCE_LOCALE, repositoryTextSources)
+  const keys = Object.keys(english).filter((key) => key in table)
+
+  it('carry the placeholders in the English order', () => {
+    const reordered = keys.filter(
+      (key) => placeholderSequence(table[key]!).join(' ') !== placeholderSequence(english[key]!).join(' '),
+    )
+    expect(reordered).toEqual(PLACEHOLDER_ORDER_EXCEPTIONS[code] ?? [])
+  })
+
+  it('keep the edge spaces and the ellipsis form of the English texts', () => {
+    expect(keys.filter((key) => edgeSpaces(table[key]!) !== edgeSpaces(english[key]!))).toEqual([])
+    expect(keys.filter((key) => ellipsisForm(table[key]!) !== ellipsisForm(english[key]!))).toEqual([])
+  })
+})
