@@ -6,8 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 
-import { chineseNetworkTexts } from './packages/foundation/src/core/result/network-texts.ts'
-import { englishNetworkTexts } from './app/i18n/english/network-texts.ts'
+import { NETWORK_TEXT_TABLES } from './app/i18n/network-text-tables.ts'
 import { textTablesPlugin } from './scripts/text-tables-plugin.ts'
 
 const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -27,7 +26,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     textTablesPlugin({
       root: fileURLToPath(new URL('.', import.meta.url)),
-      codeTables: { network: { zh_CN: chineseNetworkTexts, en_US: englishNetworkTexts } },
+      codeTables: { network: NETWORK_TEXT_TABLES },
     }),
   ],
   resolve: { alias: aliases },

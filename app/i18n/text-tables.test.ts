@@ -197,10 +197,21 @@ describe('texts that the language does not change', () => {
 })
 
 // The four tables written from the English one keep its form: placeholders in its order, its edge spaces and its
-// ellipsis. The one given Malay row that reorders its slots is kept as given.
+// ellipsis; only rows that their language's rules give otherwise differ, as given.
 const FOLLOWS_ENGLISH_FORM = CHECKED_LOCALES.filter((code) => !REQUIRED_LOCALES.includes(code))
-const PLACEHOLDER_ORDER_EXCEPTIONS: Readonly<Record<string, readonly string[]>> = {
-  ms_MY: ['decoration_management.reassembly_tip_content'],
+const GIVEN_EDGE_SPACES: Readonly<Record<string, readonly string[]>> = {
+  ms_MY: ['common_permission_and', 'inspection.evaluation.score_unit', 'inspection.evaluation.item_suffix', 'auth.splash.agreement_suffix'],
+  th_TH: [
+    'common_permission_and',
+    'inspection.evaluation.score_unit',
+    'inspection.evaluation.item_suffix',
+    'store_task.overview_suffix',
+    'registration.provisioningState.hint',
+    'registration.provisioningState.indicator_color_separator',
+  ],
+}
+const GIVEN_ELLIPSIS_FORMS: Readonly<Record<string, readonly string[]>> = {
+  th_TH: ['monitor.ui.downloading'],
 }
 
 function placeholderSequence(text: string): string[] {
@@ -233,11 +244,13 @@ describe.each(FOLLOWS_ENGLISH_FORM)('the %s texts beside the English ones', (cod
     const reordered = keys.filter(
       (key) => placeholderSequence(table[key]!).join(' ') !== placeholderSequence(english[key]!).join(' '),
     )
-    expect(reordered).toEqual(PLACEHOLDER_ORDER_EXCEPTIONS[code] ?? [])
+    expect(reordered).toEqual([])
   })
 
   it('keep the edge spaces and the ellipsis form of the English texts', () => {
-    expect(keys.filter((key) => edgeSpaces(table[key]!) !== edgeSpaces(english[key]!))).toEqual([])
-    expect(keys.filter((key) => ellipsisForm(table[key]!) !== ellipsisForm(english[key]!))).toEqual([])
+    const spaced = keys.filter((key) => edgeSpaces(table[key]!) !== edgeSpaces(english[key]!))
+    const ellipsis = keys.filter((key) => ellipsisForm(table[key]!) !== ellipsisForm(english[key]!))
+    expect(spaced.sort()).toEqual([...(GIVEN_EDGE_SPACES[code] ?? [])].sort())
+    expect(ellipsis).toEqual(GIVEN_ELLIPSIS_FORMS[code] ?? [])
   })
 })

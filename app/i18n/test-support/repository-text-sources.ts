@@ -1,11 +1,10 @@
 // The text sources as they stand in the repository, read the way the build reads them, for the table tests.
 
-import { chineseNetworkTexts } from '@foundation/core/result/network-texts.ts'
 import permissionDialogTexts from '@foundation/device/permissions/permission-dialog-texts.json'
 import mediaTexts from '@foundation/media/media-texts.json'
 import transferPickerTexts from '@foundation/ui/transfer-picker/transfer-picker-texts.json'
 
-import { englishNetworkTexts } from '../english/network-texts.ts'
+import { NETWORK_TEXT_TABLES } from '../network-text-tables.ts'
 import { COMPONENT_TABLE_FILES } from '../text-sources.ts'
 import type { TextMap, TextSourceReader } from '../text-sources.ts'
 
@@ -28,11 +27,10 @@ export const COMPONENT_FILES: Readonly<Record<string, Readonly<Record<string, Te
   [COMPONENT_TABLE_FILES.transferPicker]: transferPickerTexts,
 }
 
-const NETWORK_TEXTS: Readonly<Record<string, TextMap>> = { zh_CN: chineseNetworkTexts, en_US: englishNetworkTexts }
 
 /** Reads the repository's sources. */
 export const repositoryTextSources: TextSourceReader = {
   moduleTable: (code, name) => MODULE_FILES[code]?.[name],
   componentTable: (code, file) => COMPONENT_FILES[file]?.[code],
-  codeTable: (code) => NETWORK_TEXTS[code],
+  codeTable: (code) => NETWORK_TEXT_TABLES[code],
 }
