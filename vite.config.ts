@@ -8,6 +8,7 @@ import { defineConfig } from 'vite'
 
 import { chineseNetworkTexts } from './packages/foundation/src/core/result/network-texts.ts'
 import { englishNetworkTexts } from './app/i18n/english/network-texts.ts'
+import { vietnameseNetworkTexts } from './app/i18n/vietnamese/network-texts.ts'
 import { textTablesPlugin } from './scripts/text-tables-plugin.ts'
 
 const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -27,7 +28,9 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     textTablesPlugin({
       root: fileURLToPath(new URL('.', import.meta.url)),
-      codeTables: { network: { zh_CN: chineseNetworkTexts, en_US: englishNetworkTexts } },
+      codeTables: {
+        network: { zh_CN: chineseNetworkTexts, en_US: englishNetworkTexts, vi_VN: vietnameseNetworkTexts },
+      },
     }),
   ],
   resolve: { alias: aliases },
