@@ -7,10 +7,12 @@ import type { NetworkTextKey } from '../../packages/foundation/src/core/result/n
 import { englishNetworkTexts } from './english/network-texts.ts'
 import { malayNetworkTexts } from './malay/network-texts.ts'
 import { thaiNetworkTexts } from './thai/network-texts.ts'
+import { vietnameseNetworkTexts } from './vietnamese/network-texts.ts'
 
 export const NETWORK_TEXT_TABLES: Readonly<Record<string, Readonly<Record<NetworkTextKey, string>>>> = {
   zh_CN: chineseNetworkTexts,
   en_US: englishNetworkTexts,
   ms_MY: malayNetworkTexts,
   th_TH: thaiNetworkTexts,
+  vi_VN: vietnameseNetworkTexts,
 }

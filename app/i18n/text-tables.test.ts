@@ -209,9 +209,18 @@ const GIVEN_EDGE_SPACES: Readonly<Record<string, readonly string[]>> = {
     'registration.provisioningState.hint',
     'registration.provisioningState.indicator_color_separator',
   ],
+  vi_VN: [
+    'auth.splash.agreement_suffix',
+    'common_permission_and',
+    'registration.provisioningState.hint',
+    'store_task.overview_suffix',
+    'inspection.evaluation.score_unit',
+    'inspection.evaluation.item_suffix',
+  ],
 }
 const GIVEN_ELLIPSIS_FORMS: Readonly<Record<string, readonly string[]>> = {
   th_TH: ['monitor.ui.downloading'],
+  vi_VN: ['profile.remark_hint', 'monitor.ui.downloading'],
 }
 
 function placeholderSequence(text: string): string[] {
