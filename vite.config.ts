@@ -8,6 +8,7 @@ import { defineConfig } from 'vite'
 
 import { chineseNetworkTexts } from './packages/foundation/src/core/result/network-texts.ts'
 import { englishNetworkTexts } from './app/i18n/english/network-texts.ts'
+import { indonesianNetworkTexts } from './app/i18n/indonesian/network-texts.ts'
 import { textTablesPlugin } from './scripts/text-tables-plugin.ts'
 
 const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -27,7 +28,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     textTablesPlugin({
       root: fileURLToPath(new URL('.', import.meta.url)),
-      codeTables: { network: { zh_CN: chineseNetworkTexts, en_US: englishNetworkTexts } },
+      codeTables: { network: { zh_CN: chineseNetworkTexts, en_US: englishNetworkTexts, id_ID: indonesianNetworkTexts } },
     }),
   ],
   resolve: { alias: aliases },

@@ -6,6 +6,7 @@ import mediaTexts from '@foundation/media/media-texts.json'
 import transferPickerTexts from '@foundation/ui/transfer-picker/transfer-picker-texts.json'
 
 import { englishNetworkTexts } from '../english/network-texts.ts'
+import { indonesianNetworkTexts } from '../indonesian/network-texts.ts'
 import { COMPONENT_TABLE_FILES } from '../text-sources.ts'
 import type { TextMap, TextSourceReader } from '../text-sources.ts'
 
@@ -28,7 +29,11 @@ export const COMPONENT_FILES: Readonly<Record<string, Readonly<Record<string, Te
   [COMPONENT_TABLE_FILES.transferPicker]: transferPickerTexts,
 }
 
-const NETWORK_TEXTS: Readonly<Record<string, TextMap>> = { zh_CN: chineseNetworkTexts, en_US: englishNetworkTexts }
+const NETWORK_TEXTS: Readonly<Record<string, TextMap>> = {
+  zh_CN: chineseNetworkTexts,
+  en_US: englishNetworkTexts,
+  id_ID: indonesianNetworkTexts,
+}
 
 /** Reads the repository's sources. */
 export const repositoryTextSources: TextSourceReader = {
