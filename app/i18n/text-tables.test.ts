@@ -209,6 +209,14 @@ const GIVEN_EDGE_SPACES: Readonly<Record<string, readonly string[]>> = {
     'registration.provisioningState.hint',
     'registration.provisioningState.indicator_color_separator',
   ],
+  id_ID: [
+    'auth.splash.agreement_suffix',
+    'common_permission_and',
+    'inspection.evaluation.score_unit',
+    'inspection.evaluation.item_suffix',
+    'registration.provisioningState.hint',
+    'store_task.overview_suffix',
+  ],
   vi_VN: [
     'auth.splash.agreement_suffix',
     'common_permission_and',
@@ -221,6 +229,7 @@ const GIVEN_EDGE_SPACES: Readonly<Record<string, readonly string[]>> = {
 const GIVEN_ELLIPSIS_FORMS: Readonly<Record<string, readonly string[]>> = {
   th_TH: ['monitor.ui.downloading'],
   vi_VN: ['profile.remark_hint', 'monitor.ui.downloading'],
+  id_ID: ['monitor.ui.downloading'],
 }
 
 function placeholderSequence(text: string): string[] {
