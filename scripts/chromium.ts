@@ -38,11 +38,7 @@ export function ensureChromium(): string {
   const isRoot = process.getuid?.() === 0
   if (isRoot && existsSync('/etc/debian_version')) {
     console.log("[test] Chromium not found: installing Debian's chromium package (apt-get install -y chromium)")
-    execFileSync('apt-get', ['update'], { stdio: 'inherit' })
-    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    })
+    aptInstall(['chromium'], { updateFirst: true })
     const installed = findChromium()
     if (installed) return installed
   }
@@ -50,6 +46,49 @@ export function ensureChromium(): string {
     'The browser tests need Chromium. Install it (on Debian or Ubuntu: sudo apt-get install chromium) ' +
       'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
   )
+}
+
+// The scripts the screenshots show besides Latin: fontconfig language → Debian's font package.
+const SCREENSHOT_FONTS: readonly { lang: string; debianPackage: string }[] = [
+  { lang: 'zh', debianPackage: 'fonts-wqy-microhei' },
+  { lang: 'th', debianPackage: 'fonts-tlwg-loma-otf' },
+]
+
+function hasFontFor(lang: string): boolean {
+  try {
+    return execFileSync('fc-list', [`:lang=${lang}`], { encoding: 'utf8' }).trim() !== ''
+  } catch {
+    return false
+  }
+}
+
+// Without `updateFirst` the package lists are refreshed only when the install fails on them.
+function aptInstall(packages: readonly string[], { updateFirst = false } = {}): void {
+  const options = { stdio: 'inherit' as const, env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }
+  const update = (): void => void execFileSync('apt-get', ['update'], options)
+  const install = (): void => void execFileSync('apt-get', ['install', '-y', '--no-install-recommends', ...packages], options)
+  if (updateFirst) update()
+  try {
+    install()
+  } catch {
+    update()
+    install()
+  }
+}
+
+/**
+ * Screenshots of Chinese and Thai pages need fonts for those scripts; as root on Debian the missing ones are
+ * installed, elsewhere the screenshots show boxes and a line says what to install. The tests pass either way.
+ */
+export function ensureScreenshotFonts(): void {
+  const missing = SCREENSHOT_FONTS.filter(({ lang }) => !hasFontFor(lang)).map(({ debianPackage }) => debianPackage)
+  if (missing.length === 0) return
+  if (process.getuid?.() === 0 && existsSync('/etc/debian_version')) {
+    console.log(`[test] installing fonts for the screenshots (apt-get install -y ${missing.join(' ')})`)
+    aptInstall(missing)
+    return
+  }
+  console.log(`[test] screenshots will show boxes for some scripts; install the fonts: ${missing.join(' ')}`)
 }
 
 /** Launch flags for a quiet headless Chromium on a closed network. */

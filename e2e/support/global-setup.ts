@@ -4,12 +4,13 @@ import type { TestProject } from 'vitest/node'
 
 import { startDevServer } from '../../devserver/server.ts'
 import { buildApp, serveApp } from '../../scripts/app-build.ts'
-import { ensureChromium } from '../../scripts/chromium.ts'
+import { ensureChromium, ensureScreenshotFonts } from '../../scripts/chromium.ts'
 
 const OUT_DIR = 'dist-e2e'
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = ensureChromium()
+  ensureScreenshotFonts()
   const backend = await startDevServer()
   await buildApp({
     flavour: 'chinadev',
