@@ -1,9 +1,9 @@
 import 'fake-indexeddb/auto'
 
-import Dexie from 'dexie'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { BOX_DATABASE_NAME, BoxStore, resetBoxStoreForTests } from './box-store.ts'
+import { deleteIndexedDb } from './indexed-db.ts'
 
 interface Capture {
   readonly deviceId: string
@@ -21,7 +21,7 @@ async function restartedStore(): Promise<BoxStore> {
 
 beforeEach(async () => {
   resetBoxStoreForTests()
-  await Dexie.delete(BOX_DATABASE_NAME)
+  await deleteIndexedDb(BOX_DATABASE_NAME)
 })
 
 afterEach(() => {

@@ -1,9 +1,8 @@
 // The box store: named boxes of records in IndexedDB, each loaded into memory when opened and written through.
 
-import Dexie from 'dexie'
-import type { Table } from 'dexie'
-
 import { KeyedSingleFlight, SingleFlight } from '@foundation/core/single-flight.ts'
+
+import { inObjectStore, openIndexedDb } from './indexed-db.ts'
 
 export const BOX_DATABASE_NAME = 'kvt_boxes'
 
@@ -13,20 +12,23 @@ interface BoxEntryRow {
   readonly value: unknown
 }
 
-class BoxDatabase extends Dexie {
-  declare readonly entries: Table<BoxEntryRow, [string, string]>
+const ENTRIES = 'entries'
+const BY_BOX = 'box'
 
-  constructor() {
-    super(BOX_DATABASE_NAME)
-    this.version(1).stores({ entries: '[box+key], box' })
-  }
+function openBoxDatabase(): Promise<IDBDatabase> {
+  return openIndexedDb(BOX_DATABASE_NAME, [{ name: ENTRIES, keyPath: ['box', 'key'], indexes: [{ name: BY_BOX, keyPath: 'box' }] }])
+}
+
+// Every [box, key] of one box: keys are texts, and any array sorts after every text.
+function wholeBox(name: string): IDBKeyRange {
+  return IDBKeyRange.bound([name], [name, []])
 }
 
 /** One named box: synchronous reads from memory, writes that reach IndexedDB before they reach memory. */
 export class Box<T> {
   constructor(
     readonly name: string,
-    private readonly table: Table<BoxEntryRow, [string, string]>,
+    private readonly database: IDBDatabase,
     private readonly memory: Map<string, T>,
   ) {}
 
@@ -57,25 +59,26 @@ export class Box<T> {
 
   /** Stores a structured-clonable value under the key. */
   async put(key: string, value: T): Promise<void> {
-    await this.table.put({ box: this.name, key, value })
+    const row: BoxEntryRow = { box: this.name, key, value }
+    await inObjectStore(this.database, ENTRIES, 'readwrite', (store) => store.put(row))
     this.memory.set(key, value)
   }
 
   /** Removes the key. */
   async delete(key: string): Promise<void> {
-    await this.table.delete([this.name, key])
+    await inObjectStore(this.database, ENTRIES, 'readwrite', (store) => store.delete([this.name, key]))
     this.memory.delete(key)
   }
 
   /** Removes every entry of this box. */
   async clear(): Promise<void> {
-    await this.table.where('box').equals(this.name).delete()
+    await inObjectStore(this.database, ENTRIES, 'readwrite', (store) => store.delete(wholeBox(this.name)))
     this.memory.clear()
   }
 }
 
 let shared: BoxStore | undefined
-let sharedDatabase: BoxDatabase | undefined
+let sharedDatabase: IDBDatabase | undefined
 let creating = new SingleFlight<BoxStore>()
 
 /** The app's boxes; a box stays open for the life of the process once opened. */
@@ -83,14 +86,13 @@ export class BoxStore {
   private readonly boxes = new Map<string, Box<unknown>>()
   private readonly opening = new KeyedSingleFlight<string, Box<unknown>>()
 
-  private constructor(private readonly database: BoxDatabase) {}
+  private constructor(private readonly database: IDBDatabase) {}
 
   /** The one box store, its database opened once; a failed open is tried again by the next call. */
   static async instance(): Promise<BoxStore> {
     if (shared) return shared
     return creating.run(async () => {
-      const database = new BoxDatabase()
-      await database.open()
+      const database = await openBoxDatabase()
       sharedDatabase = database
       shared = new BoxStore(database)
       return shared
@@ -109,8 +111,8 @@ export class BoxStore {
   }
 
   private async loadBox(name: string): Promise<Box<unknown>> {
-    const rows = await this.database.entries.where('box').equals(name).toArray()
-    const box = new Box(name, this.database.entries, new Map(rows.map((row) => [row.key, row.value])))
+    const rows = await inObjectStore(this.database, ENTRIES, 'readonly', (store) => store.index(BY_BOX).getAll(name) as IDBRequest<BoxEntryRow[]>)
+    const box = new Box(name, this.database, new Map(rows.map((row) => [row.key, row.value])))
     this.boxes.set(name, box)
     return box
   }

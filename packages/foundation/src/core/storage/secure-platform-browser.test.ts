@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto'
 
-import Dexie from 'dexie'
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
+import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { BrowserSecurePlatform, SECURE_DATABASE_NAME } from './secure-platform-browser.ts'
 import type { IndexedDbSource } from './secure-platform-browser.ts'
+import { inObjectStore } from './indexed-db.ts'
 import { SecureStore, resetSecureStoreForTests } from './secure-store.ts'
 
 const SECRET = 'token-4711-very-secret'
@@ -13,17 +13,26 @@ const SECRET = 'token-4711-very-secret'
 let source: IndexedDbSource
 
 // Opens the database as it lies on disk, with whatever schema it has, to look at the raw records.
-async function rawTables(): Promise<Dexie> {
-  const raw = new Dexie(SECURE_DATABASE_NAME, { indexedDB: source.indexedDB, IDBKeyRange: source.IDBKeyRange })
-  await raw.open()
-  return raw
+function rawDatabase(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = source.indexedDB.open(SECURE_DATABASE_NAME)
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error ?? new Error('the raw database did not open'))
+  })
+}
+
+async function rawStore(name: string): Promise<unknown[]> {
+  const raw = await rawDatabase()
+  const rows = await inObjectStore(raw, name, 'readonly', (store) => store.getAll())
+  raw.close()
+  return rows
 }
 
 async function rawRecords(): Promise<unknown[]> {
-  const raw = await rawTables()
-  const records = (await Promise.all(raw.tables.map((table) => table.toArray()))).flat()
+  const raw = await rawDatabase()
+  const names = [...raw.objectStoreNames]
   raw.close()
-  return records
+  return (await Promise.all(names.map(rawStore))).flat()
 }
 
 function containsText(value: unknown, text: string): boolean {
@@ -40,7 +49,7 @@ async function freshStore(): Promise<SecureStore> {
 }
 
 beforeEach(() => {
-  source = { indexedDB: new IDBFactory(), IDBKeyRange }
+  source = { indexedDB: new IDBFactory() }
   resetSecureStoreForTests()
 })
 
@@ -66,9 +75,8 @@ describe('browser secure platform at rest', () => {
     await store.write('a', SECRET)
     await store.write('b', SECRET)
 
-    const raw = await rawTables()
-    const [a, b] = (await raw.table('entries').bulkGet(['a', 'b'])) as { iv: Uint8Array; ciphertext: Uint8Array }[]
-    raw.close()
+    const rows = (await rawStore('entries')) as { key: string; iv: Uint8Array; ciphertext: Uint8Array }[]
+    const [a, b] = ['a', 'b'].map((key) => rows.find((row) => row.key === key))
     expect(a!.iv).toHaveLength(12)
     expect(Buffer.from(a!.iv).equals(Buffer.from(b!.iv))).toBe(false)
     expect(Buffer.from(a!.ciphertext).equals(Buffer.from(b!.ciphertext))).toBe(false)
@@ -92,10 +100,10 @@ describe('browser secure platform across starts', () => {
     const first = await freshStore()
     await first.write('user_token', SECRET)
     await first.write('refresh_token', 'r-1')
-    const raw = await rawTables()
-    const row = (await raw.table('entries').get('refresh_token')) as { ciphertext: Uint8Array }
+    const raw = await rawDatabase()
+    const row = (await inObjectStore(raw, 'entries', 'readonly', (store) => store.get('refresh_token'))) as { ciphertext: Uint8Array }
     row.ciphertext[0] = row.ciphertext[0]! ^ 0xff
-    await raw.table('entries').put(row)
+    await inObjectStore(raw, 'entries', 'readwrite', (store) => store.put(row))
     raw.close()
     vi.spyOn(console, 'warn').mockImplementation(() => {})
 

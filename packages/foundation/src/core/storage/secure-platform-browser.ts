@@ -1,10 +1,8 @@
 // The browser's secure storage: values sealed with AES-GCM under a non-extractable WebCrypto key kept in IndexedDB.
 
-import Dexie from 'dexie'
-import type { Table } from 'dexie'
-
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 
+import { inObjectStore, openIndexedDb } from './indexed-db.ts'
 import type { SecurePlatform } from './secure-platform.ts'
 
 export const SECURE_DATABASE_NAME = 'kvt_secure_store'
@@ -15,7 +13,6 @@ const IV_BYTES = 12
 /** The IndexedDB implementation to use instead of the global one. */
 export interface IndexedDbSource {
   readonly indexedDB: IDBFactory
-  readonly IDBKeyRange: typeof IDBKeyRange
 }
 
 interface KeyRow {
@@ -29,41 +26,48 @@ interface EntryRow {
   readonly ciphertext: Uint8Array<ArrayBuffer>
 }
 
-class SecureDatabase extends Dexie {
-  declare readonly keys: Table<KeyRow, string>
-  declare readonly entries: Table<EntryRow, string>
-
-  constructor(source: IndexedDbSource | undefined) {
-    super(SECURE_DATABASE_NAME, source && { indexedDB: source.indexedDB, IDBKeyRange: source.IDBKeyRange })
-    this.version(1).stores({ keys: 'id', entries: 'key' })
-  }
-}
+const KEYS = 'keys'
+const ENTRIES = 'entries'
 
 interface OpenedStore {
-  readonly db: SecureDatabase
+  readonly db: IDBDatabase
   readonly valueKey: CryptoKey
 }
 
 const encoder = new TextEncoder()
 const decoder = new TextDecoder()
 
-async function valueKeyOf(db: SecureDatabase): Promise<CryptoKey> {
-  const existing = await db.keys.get(VALUE_KEY_ID)
-  if (existing) return existing.key
-  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-  // Another tab may have stored its key meanwhile; the first stored key wins, so no entry is sealed with a lost key.
-  return db.transaction('rw', db.keys, async () => {
-    const current = await db.keys.get(VALUE_KEY_ID)
-    if (current) return current.key
-    await db.keys.add({ id: VALUE_KEY_ID, key: fresh })
-    return fresh
+// Another tab may have stored its key meanwhile; the first stored key wins, so no entry is sealed with a lost key.
+function storeKeyUnlessPresent(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(KEYS, 'readwrite')
+    const store = transaction.objectStore(KEYS)
+    let chosen = fresh
+    const current = store.get(VALUE_KEY_ID) as IDBRequest<KeyRow | undefined>
+    current.onsuccess = () => {
+      if (current.result) chosen = current.result.key
+      else store.add({ id: VALUE_KEY_ID, key: fresh } satisfies KeyRow)
+    }
+    transaction.oncomplete = () => resolve(chosen)
+    transaction.onerror = () => reject(transaction.error ?? new Error('the secure key was not stored'))
+    transaction.onabort = () => reject(transaction.error ?? new Error('the secure key was not stored'))
   })
 }
 
+async function valueKeyOf(db: IDBDatabase): Promise<CryptoKey> {
+  const existing = await inObjectStore(db, KEYS, 'readonly', (store) => store.get(VALUE_KEY_ID) as IDBRequest<KeyRow | undefined>)
+  if (existing) return existing.key
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+  return storeKeyUnlessPresent(db, fresh)
+}
+
 async function openSecureDatabase(source: IndexedDbSource | undefined): Promise<OpenedStore> {
-  const db = new SecureDatabase(source)
+  const schema = [
+    { name: KEYS, keyPath: 'id' },
+    { name: ENTRIES, keyPath: 'key' },
+  ]
+  const db = await openIndexedDb(SECURE_DATABASE_NAME, schema, source?.indexedDB)
   try {
-    await db.open()
     return { db, valueKey: await valueKeyOf(db) }
   } catch (error) {
     db.close()
@@ -100,7 +104,7 @@ export class BrowserSecurePlatform implements SecurePlatform {
 
   async readAll(): Promise<Record<string, string>> {
     const { db, valueKey } = await this.open()
-    const rows = await db.entries.toArray()
+    const rows = await inObjectStore(db, ENTRIES, 'readonly', (store) => store.getAll() as IDBRequest<EntryRow[]>)
     const opened = await Promise.all(rows.map((row) => unseal(row, valueKey)))
     return Object.fromEntries(opened.filter((pair) => pair !== undefined))
   }
@@ -109,12 +113,13 @@ export class BrowserSecurePlatform implements SecurePlatform {
     const { db, valueKey } = await this.open()
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES))
     const sealed = await crypto.subtle.encrypt(sealParams(key, iv), valueKey, encoder.encode(value))
-    await db.entries.put({ key, iv, ciphertext: new Uint8Array(sealed) })
+    const row: EntryRow = { key, iv, ciphertext: new Uint8Array(sealed) }
+    await inObjectStore(db, ENTRIES, 'readwrite', (store) => store.put(row))
   }
 
   async delete(key: string): Promise<void> {
     const { db } = await this.open()
-    await db.entries.delete(key)
+    await inObjectStore(db, ENTRIES, 'readwrite', (store) => store.delete(key))
   }
 
   // A failed open is forgotten, so that a later call (a retried start) opens again.

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { HostError } from '@foundation/host/transport.ts'
 import { failWith } from '@foundation/host/simulated/simulated-host.ts'
-import { SECURE_STORAGE_CHANNEL } from '@foundation/host/simulated/secure-storage-channel.ts'
+import { SECURE_STORAGE_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { SecureStorageChannel } from '@foundation/host/simulated/secure-storage-channel.ts'
 
 import { HostSecurePlatform, SECURE_STORAGE_OPTIONS } from './secure-platform-host.ts'

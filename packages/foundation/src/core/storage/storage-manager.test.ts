@@ -7,7 +7,7 @@ import type { MockInstance } from 'vitest'
 
 import { HostError } from '@foundation/host/transport.ts'
 import { failWith } from '@foundation/host/simulated/simulated-host.ts'
-import { SECURE_STORAGE_CHANNEL } from '@foundation/host/simulated/secure-storage-channel.ts'
+import { SECURE_STORAGE_CHANNEL } from '@foundation/host/channel-names.ts'
 
 import { BoxStore } from './box-store.ts'
 import { PreferenceStore } from './preference-store.ts'

@@ -1,13 +1,13 @@
 // Fresh local storage for tests: no stores, empty preferences and boxes, and a new simulated host behind the secure store.
 
-import Dexie from 'dexie'
 
 import { installHostTransport } from '@foundation/host/host.ts'
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
-import { SECURE_STORAGE_CHANNEL } from '@foundation/host/simulated/secure-storage-channel.ts'
+import { SECURE_STORAGE_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { SecureStorageChannel } from '@foundation/host/simulated/secure-storage-channel.ts'
 
 import { BOX_DATABASE_NAME } from '../box-store.ts'
+import { deleteIndexedDb } from '../indexed-db.ts'
 import { HostSecurePlatform } from '../secure-platform-host.ts'
 import { StorageManager, resetStorageManagerForTests } from '../storage-manager.ts'
 
@@ -21,7 +21,7 @@ export interface StorageFixture {
 export async function freshStorage(): Promise<StorageFixture> {
   resetStorageManagerForTests()
   localStorage.clear()
-  await Dexie.delete(BOX_DATABASE_NAME)
+  await deleteIndexedDb(BOX_DATABASE_NAME)
   const host = new SimulatedHost()
   installHostTransport(host)
   StorageManager.configure({ securePlatform: new HostSecurePlatform() })
