@@ -5,12 +5,11 @@ import { findOrNull } from '@foundation/core/locator.ts'
 import { installSessionHooks } from '@foundation/core/session/session-hooks.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import { startupLog, stackOf } from '@foundation/core/startup-log.ts'
-import { PushService } from '@foundation/device/push/push-service.ts'
 import { MethodChannel } from '@foundation/host/method-channel.ts'
-import { APM_CHANNEL } from '@foundation/host/simulated/apm-channel.ts'
-import { KVT_PUSH_CHANNEL } from '@foundation/host/simulated/kvt-push-channel.ts'
+import { APM_CHANNEL, KVT_PUSH_CHANNEL } from '@foundation/host/channel-names.ts'
 
 import { CrashReportingComponent } from './crash-reporting-component.ts'
+import { loadPushServices } from './push-services-loader.ts'
 import { runOptionalStartupStage } from './startup-stage.ts'
 
 const PLATFORM = 'android'
@@ -153,8 +152,8 @@ export async function runApmStage(): Promise<void> {
 export async function startApmAndPush(): Promise<void> {
   await runOptionalStartupStage('APM', runApmStage)
   try {
-    const push = findOrNull(PushService)
-    push?.startAfterPrivacyAccepted().catch((error: unknown) => logger().warning(`[Push][BACKGROUND_INIT_FAILED] app startup continues: ${String(error)}`))
+    const push = await loadPushServices()
+    push.startAfterPrivacyAccepted().catch((error: unknown) => logger().warning(`[Push][BACKGROUND_INIT_FAILED] app startup continues: ${String(error)}`))
     startupLog('PUSH_BACKGROUND_DISPATCHED')
   } catch (error) {
     logger().warning(`EMAS initialization failed; app startup will continue: ${String(error)}`)

@@ -1,20 +1,23 @@
 // The app-wide services, each registered once at start-up for the whole process.
 
+import { AppController } from '@foundation/core/app-controller.ts'
 import { startAppLifecycle } from '@foundation/core/app-lifecycle.ts'
 import { find, isRegistered, put } from '@foundation/core/locator.ts'
 import type { ServiceKey } from '@foundation/core/locator.ts'
+import { firstPageShown } from '@foundation/core/navigation/first-page.ts'
 import { installSessionHooks } from '@foundation/core/session/session-hooks.ts'
 import { CommonDataService } from '@foundation/core/tenant/common-data-service.ts'
 import { FeatureFlagService, MonitorLocationNameFlagProvider } from '@foundation/core/tenant/feature-flag-service.ts'
 import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
 import { TenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
-import { configureLocationForSession, disposeLocationManager } from '@foundation/device/location/location-session.ts'
-import { registerPushServices } from '@foundation/device/push/push-services.ts'
 import { MainChannelService } from '@foundation/host/main-channel-service.ts'
 import { TodoCountService } from '@app/home/todo-count-service.ts'
 
 import { FontScaleService } from './font-scale-service.ts'
-import { pushRoutePorts } from './push-route-ports.ts'
+import { loadPushServices } from './push-services-loader.ts'
+
+// The location code loads with the first sign-in that needs it, not with the first page.
+const locationSession = () => import('@foundation/device/location/location-session.ts')
 
 // A retried start keeps the instances it already has, so every later lookup finds a working service.
 function once<T>(key: ServiceKey<T>, create: () => T, permanent = true): void {
@@ -31,15 +34,19 @@ export function registerAppServices(): void {
   once(MonitorLocationNameFlagProvider, () => new MonitorLocationNameFlagProvider(find(FeatureFlagService)))
   once(FontScaleService, () => new FontScaleService())
   // The location manager follows the session: set up by the "MAP_SDK" step, disposed after logout.
-  installSessionHooks({ applyMapKeyConfig: configureLocationForSession, disposeLocationManager })
+  installSessionHooks({
+    applyMapKeyConfig: async (...args) => (await locationSession()).configureLocationForSession(...args),
+    disposeLocationManager: async () => (await locationSession()).disposeLocationManager(),
+  })
 }
 
 /** The feature registrations of the last start-up step, in their order. */
 export function registerFeatureServices(): void {
   // The push services and the main tab follow the app's lifecycle from here on.
   startAppLifecycle()
-  // The push services' registration brings the app's visibility state.
-  registerPushServices(pushRoutePorts())
+  once(AppController, () => new AppController())
+  // The push services follow once the first page has shown.
+  void firstPageShown.then(loadPushServices)
   // The home services' registration: the to-do counts of the main tab.
   once(TodoCountService, () => new TodoCountService())
 }

@@ -1,7 +1,7 @@
 // Orientation and system bars, set through the host's main channel.
 
 import { MethodChannel } from '@foundation/host/method-channel.ts'
-import { MAIN_CHANNEL } from '@foundation/host/simulated/main-channel.ts'
+import { MAIN_CHANNEL } from '@foundation/host/channel-names.ts'
 
 const main = new MethodChannel(MAIN_CHANNEL)
 

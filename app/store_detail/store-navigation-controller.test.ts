@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { NavigableStore } from '@foundation/device/maps/store-navigation.ts'
 import { installHostTransport } from '@foundation/host/host.ts'
 import { failWith, SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
-import { URL_LAUNCHER_CHANNEL } from '@foundation/host/simulated/url-launcher-channel.ts'
+import { URL_LAUNCHER_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { UrlLauncherChannel } from '@foundation/host/simulated/url-launcher-channel.ts'
 import { HostError } from '@foundation/host/transport.ts'
 

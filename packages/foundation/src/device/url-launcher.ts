@@ -1,7 +1,7 @@
 // Opening links in other apps of the phone (map apps, the browser) through the host.
 
 import { MethodChannel } from '@foundation/host/method-channel.ts'
-import { URL_LAUNCHER_CHANNEL } from '@foundation/host/simulated/url-launcher-channel.ts'
+import { URL_LAUNCHER_CHANNEL } from '@foundation/host/channel-names.ts'
 
 const channel = new MethodChannel(URL_LAUNCHER_CHANNEL)
 

@@ -1,7 +1,7 @@
 // Answers the host's calls on "com.quillmark.kvt/main".
 
 import { MethodChannel } from './method-channel.ts'
-import { MAIN_CHANNEL } from './simulated/main-channel.ts'
+import { MAIN_CHANNEL } from './channel-names.ts'
 
 function isPlatformViewHeight(args: unknown): args is { viewTypeId: string; height: number } {
   const value = args as { viewTypeId?: unknown; height?: unknown } | null

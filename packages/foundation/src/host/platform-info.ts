@@ -5,7 +5,7 @@ import { Capacitor } from '@capacitor/core'
 
 import { isNativeHost } from './host.ts'
 import { MethodChannel } from './method-channel.ts'
-import { PLATFORM_CHANNEL } from './simulated/platform-channel.ts'
+import { PLATFORM_CHANNEL } from './channel-names.ts'
 
 export interface PlatformPackageInfo {
   readonly appName: string

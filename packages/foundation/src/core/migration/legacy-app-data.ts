@@ -1,7 +1,7 @@
 // What the earlier app generation left behind, as the host hands it over, and the channel that asks for it.
 
 import { MethodChannel } from '@foundation/host/method-channel.ts'
-import { LEGACY_APP_DATA_CHANNEL } from '@foundation/host/simulated/legacy-app-data-channel.ts'
+import { LEGACY_APP_DATA_CHANNEL } from '@foundation/host/channel-names.ts'
 
 import { isJsonObject } from '../values/json-readers.ts'
 import type { JsonObject } from '../values/json-readers.ts'

@@ -21,7 +21,7 @@ import {
   USER_TOKEN_KEY,
 } from '../storage/storage-keys.ts'
 import { failWith } from '../../host/simulated/simulated-host.ts'
-import { SECURE_STORAGE_CHANNEL } from '../../host/simulated/secure-storage-channel.ts'
+import { SECURE_STORAGE_CHANNEL } from '../../host/channel-names.ts'
 import { HostError } from '../../host/transport.ts'
 import { createAuthTrace } from './auth-trace.ts'
 import { readLoginSession } from './records/login-session.ts'

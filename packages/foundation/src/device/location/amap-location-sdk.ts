@@ -4,7 +4,7 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { debugPrint } from '@foundation/core/diagnostics/debug-print.ts'
 import { environmentMapKeyA, environmentMapKeyB } from '@foundation/core/environment/environment.ts'
 import { MethodChannel } from '@foundation/host/method-channel.ts'
-import { AMAP_LOCATION_CHANNEL } from '@foundation/host/simulated/amap-location-channel.ts'
+import { AMAP_LOCATION_CHANNEL } from '@foundation/host/channel-names.ts'
 
 import { printLocationDiag } from './location-diagnostics.ts'
 

@@ -3,7 +3,7 @@
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { EventChannel } from '@foundation/host/event-channel.ts'
 import type { HostSubscription } from '@foundation/host/event-channel.ts'
-import { AMAP_LOCATION_EVENTS } from '@foundation/host/simulated/amap-location-channel.ts'
+import { AMAP_LOCATION_EVENTS } from '@foundation/host/channel-names.ts'
 import { formatReal, toStringOrNull } from '@foundation/core/values/value-format.ts'
 import { isJsonObject } from '@foundation/core/values/json-readers.ts'
 import type { JsonObject } from '@foundation/core/values/json-readers.ts'

@@ -5,7 +5,7 @@ import { currentEnvironmentConfig } from '@foundation/core/environment/environme
 import { TimeLimitError, withTimeLimit } from '@foundation/core/time-limit.ts'
 import { isJsonObject } from '@foundation/core/values/json-readers.ts'
 import { MethodChannel } from '@foundation/host/method-channel.ts'
-import { GEOLOCATION_CHANNEL } from '@foundation/host/simulated/geolocation-channel.ts'
+import { GEOLOCATION_CHANNEL } from '@foundation/host/channel-names.ts'
 import { HostError } from '@foundation/host/transport.ts'
 
 import { checkPermissionService, requestLocationPermissionQueued } from '../permissions/permission-service.ts'

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { MAP_VIEW_CHANNEL, MAP_VIEW_EVENTS } from '@foundation/host/simulated/map-view-channel.ts'
+import { MAP_VIEW_CHANNEL, MAP_VIEW_EVENTS } from '@foundation/host/channel-names.ts'
 import type { MapViewChannel } from '@foundation/host/simulated/map-view-channel.ts'
 
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../location/coordinate-conversion.ts'

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 
 import { installHostTransport } from '../../host/host.ts'
-import { PERMISSIONS_CHANNEL } from '../../host/simulated/permissions-channel.ts'
+import { PERMISSIONS_CHANNEL } from '../../host/channel-names.ts'
 import type { PermissionsChannel } from '../../host/simulated/permissions-channel.ts'
 import { SimulatedHost } from '../../host/simulated/simulated-host.ts'
 import { nextDialog, shownDialogs, useEnglishDeviceTexts } from '../test-support/dialog-driver.ts'

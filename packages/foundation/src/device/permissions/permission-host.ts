@@ -1,7 +1,7 @@
 // The platform's permission facility over the host: statuses, one request for several, service status, settings page.
 
 import { MethodChannel } from '../../host/method-channel.ts'
-import { PERMISSIONS_CHANNEL } from '../../host/simulated/permissions-channel.ts'
+import { PERMISSIONS_CHANNEL } from '../../host/channel-names.ts'
 import { PLATFORM_PERMISSION_STATUSES, PLATFORM_SERVICE_STATUSES } from './platform-permissions.ts'
 import type { PlatformPermission, PlatformPermissionStatus, PlatformServiceStatus } from './platform-permissions.ts'
 

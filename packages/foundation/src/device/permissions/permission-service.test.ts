@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { installHostTransport } from '../../host/host.ts'
-import { PERMISSIONS_CHANNEL } from '../../host/simulated/permissions-channel.ts'
+import { PERMISSIONS_CHANNEL } from '../../host/channel-names.ts'
 import type { PermissionsChannel } from '../../host/simulated/permissions-channel.ts'
 import { failWith, SimulatedHost } from '../../host/simulated/simulated-host.ts'
 import { HostError } from '../../host/transport.ts'

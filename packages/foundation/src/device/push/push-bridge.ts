@@ -1,7 +1,7 @@
 // The host's push over "com.quillmark.kvt/kvt_push": the calls the app makes and the host's calls as broadcasts.
 
 import { MethodChannel } from '../../host/method-channel.ts'
-import { KVT_PUSH_CHANNEL } from '../../host/simulated/kvt-push-channel.ts'
+import { KVT_PUSH_CHANNEL } from '../../host/channel-names.ts'
 import { MissingHostHandlerError } from '../../host/transport.ts'
 import { isJsonObject } from '../../core/values/json-readers.ts'
 import { toStringOrNull } from '../../core/values/value-format.ts'

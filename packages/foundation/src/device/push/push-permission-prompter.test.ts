@@ -6,7 +6,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { appLifecycle } from '../../core/app-lifecycle.ts'
-import { PERMISSIONS_CHANNEL } from '../../host/simulated/permissions-channel.ts'
+import { PERMISSIONS_CHANNEL } from '../../host/channel-names.ts'
 import type { PermissionsChannel } from '../../host/simulated/permissions-channel.ts'
 import { forgetAndroidSdkLevelForTests } from '../permissions/permission-host.ts'
 import { nextDialog, shownDialogs, useEnglishDeviceTexts } from '../test-support/dialog-driver.ts'

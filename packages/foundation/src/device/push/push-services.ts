@@ -21,10 +21,11 @@ function once<T>(key: ServiceKey<T>, create: () => T): T {
  * offer, the push service and the notification prompt. The push token client is one of the API services, which are
  * registered again whenever the HTTP client is rebuilt.
  */
-export function registerPushServices(ports: BusinessRoutePorts): void {
+export function registerPushServices(ports: BusinessRoutePorts): PushService {
   const app = once(AppController, () => new AppController())
   const navigator = once(BusinessRouteNavigator, () => new BusinessRouteNavigator(ports))
   const session = find(SessionService)
-  once(PushService, () => new PushService(PushBridge.instance, session, app, navigator).start())
+  const push = once(PushService, () => new PushService(PushBridge.instance, session, app, navigator).start())
   once(PushPermissionPrompter, () => new PushPermissionPrompter(PushBridge.instance, app, session).start())
+  return push
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { installHostTransport } from '@foundation/host/host.ts'
 import { failWith, SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
-import { WEB_VIEW_CHANNEL } from '@foundation/host/simulated/web-view-channel.ts'
+import { WEB_VIEW_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { WebViewChannel } from '@foundation/host/simulated/web-view-channel.ts'
 import { HostError } from '@foundation/host/transport.ts'
 

@@ -1,7 +1,7 @@
 // The in-app web view, reached over the host: one controller per view, and the page callbacks the host calls.
 
 import { MethodChannel } from '@foundation/host/method-channel.ts'
-import { WEB_VIEW_CHANNEL } from '@foundation/host/simulated/web-view-channel.ts'
+import { WEB_VIEW_CHANNEL } from '@foundation/host/channel-names.ts'
 import { isJsonObject } from '@foundation/core/values/json-readers.ts'
 
 import { AGREEMENT_FONT_SCALE_SCRIPT } from './agreement-font-scale-script.ts'

@@ -1,10 +1,8 @@
 // "com.quillmark.kvt/amap_location": the AMap location SDK. Each start answers with the next scripted outcome on
 // the SDK's event stream "com.quillmark.kvt/amap_location_events"; without a script, a fix in Shanghai.
 
+import { AMAP_LOCATION_CHANNEL, AMAP_LOCATION_EVENTS } from '../channel-names.ts'
 import type { SimulatedChannel, SimulatedHost } from './simulated-host.ts'
-
-export const AMAP_LOCATION_CHANNEL = 'com.quillmark.kvt/amap_location'
-export const AMAP_LOCATION_EVENTS = 'com.quillmark.kvt/amap_location_events'
 
 /** One location event as the SDK sends it. */
 export type AmapLocationEvent = Readonly<Record<string, unknown>>

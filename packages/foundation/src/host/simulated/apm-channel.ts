@@ -1,8 +1,7 @@
 // "com.quillmark.kvt/apm": the crash-reporting component's native side, which records what the app started and sent.
 
+import { APM_CHANNEL } from '../channel-names.ts'
 import type { SimulatedChannel } from './simulated-host.ts'
-
-export const APM_CHANNEL = 'com.quillmark.kvt/apm'
 
 export interface ApmChannel extends SimulatedChannel {
   isStarted: boolean

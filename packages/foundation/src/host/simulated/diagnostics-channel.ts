@@ -1,8 +1,7 @@
 // "com.quillmark.kvt/diagnostics": a description of the native build, for the app debug page.
 
+import { DIAGNOSTICS_CHANNEL } from '../channel-names.ts'
 import type { SimulatedChannel } from './simulated-host.ts'
-
-export const DIAGNOSTICS_CHANNEL = 'com.quillmark.kvt/diagnostics'
 
 export function diagnosticsChannel(): SimulatedChannel {
   return {

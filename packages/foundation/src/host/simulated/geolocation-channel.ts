@@ -1,11 +1,9 @@
 // "com.quillmark.kvt/geolocation": the platform's geolocation (the overseas location source); a fix in Singapore
 // (WGS-84) unless scripted to time out or fail. Its permission is the platform's location permission.
 
+import { GEOLOCATION_CHANNEL, PERMISSIONS_CHANNEL } from '../channel-names.ts'
 import { HostError } from '../transport.ts'
-import { PERMISSIONS_CHANNEL } from './permissions-channel.ts'
 import type { SimulatedChannel, SimulatedHost } from './simulated-host.ts'
-
-export const GEOLOCATION_CHANNEL = 'com.quillmark.kvt/geolocation'
 
 export interface SimulatedPosition {
   latitude: number

@@ -1,9 +1,8 @@
 // "com.quillmark.kvt/kvt_push": the host's push (registration, device id, tapped notifications kept until acknowledged)
 // and the crash-reporting credentials; tests and the console send messages into the app through it.
 
+import { KVT_PUSH_CHANNEL } from '../channel-names.ts'
 import type { SimulatedChannel, SimulatedHost } from './simulated-host.ts'
-
-export const KVT_PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
 
 /** A tapped notification as the host keeps it until the app acknowledges it. */
 export interface SimulatedPendingEvent {

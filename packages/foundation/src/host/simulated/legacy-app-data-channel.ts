@@ -1,8 +1,7 @@
 // "com.quillmark.kvt/legacy_app_data": the earlier app generation's data, or none on a fresh install.
 
+import { LEGACY_APP_DATA_CHANNEL } from '../channel-names.ts'
 import type { SimulatedChannel } from './simulated-host.ts'
-
-export const LEGACY_APP_DATA_CHANNEL = 'com.quillmark.kvt/legacy_app_data'
 
 export interface LegacyAppDataChannel extends SimulatedChannel {
   /** What "readLegacyAppData" answers; none by default. */

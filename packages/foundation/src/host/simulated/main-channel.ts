@@ -1,8 +1,7 @@
 // "com.quillmark.kvt/main": the host's general calls (Downloads, orientation, system UI).
 
+import { MAIN_CHANNEL } from '../channel-names.ts'
 import type { SimulatedChannel } from './simulated-host.ts'
-
-export const MAIN_CHANNEL = 'com.quillmark.kvt/main'
 
 export interface SavedDownload {
   sourcePath: string

@@ -1,10 +1,8 @@
 // "com.quillmark.kvt/map_view": the host's native map views (AMap, Google), placed over the web view by frame. The
 // simulated host keeps what each view was asked to show; tests send its camera reports on "…/map_view_events".
 
+import { MAP_VIEW_CHANNEL } from '../channel-names.ts'
 import type { SimulatedChannel } from './simulated-host.ts'
-
-export const MAP_VIEW_CHANNEL = 'com.quillmark.kvt/map_view'
-export const MAP_VIEW_EVENTS = 'com.quillmark.kvt/map_view_events'
 
 export interface SimulatedMapView {
   frame: unknown

@@ -1,8 +1,7 @@
 // "com.quillmark.kvt/permissions": the platform's runtime permissions, as a phone that answers like its system dialog.
 
+import { PERMISSIONS_CHANNEL } from '../channel-names.ts'
 import type { SimulatedChannel } from './simulated-host.ts'
-
-export const PERMISSIONS_CHANNEL = 'com.quillmark.kvt/permissions'
 
 export interface PermissionsChannel extends SimulatedChannel {
   /** The Android SDK level the phone reports; null as on an iPhone. */

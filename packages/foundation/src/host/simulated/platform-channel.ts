@@ -1,8 +1,7 @@
 // The platform's package information, which a phone reads from Capacitor's App plugin.
 
+import { PLATFORM_CHANNEL } from '../channel-names.ts'
 import type { SimulatedChannel } from './simulated-host.ts'
-
-export const PLATFORM_CHANNEL = 'simulated/platform'
 
 export interface SimulatedPackageInfo {
   appName: string

@@ -1,8 +1,7 @@
 // "com.quillmark.kvt/secure_storage": the phone's encrypted preferences or keychain, in memory.
 
+import { SECURE_STORAGE_CHANNEL } from '../channel-names.ts'
 import type { SimulatedChannel } from './simulated-host.ts'
-
-export const SECURE_STORAGE_CHANNEL = 'com.quillmark.kvt/secure_storage'
 
 export interface SecureStorageChannel extends SimulatedChannel {
   readonly entries: Map<string, string>

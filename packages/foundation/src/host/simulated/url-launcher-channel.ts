@@ -1,8 +1,7 @@
 // "com.quillmark.kvt/url_launcher": links opened in other apps; only the schemes of "installed" apps open.
 
+import { URL_LAUNCHER_CHANNEL } from '../channel-names.ts'
 import type { SimulatedChannel } from './simulated-host.ts'
-
-export const URL_LAUNCHER_CHANNEL = 'com.quillmark.kvt/url_launcher'
 
 export interface UrlLauncherChannel extends SimulatedChannel {
   /** Schemes some installed app answers, e.g. "androidamap". */

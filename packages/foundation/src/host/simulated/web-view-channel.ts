@@ -1,9 +1,8 @@
 // "com.quillmark.kvt/web_view": the in-app web views. Each keeps its history; `follow` plays a link tap, asking the
 // app first whether to open it, as the platform's web view does. The app answers on the same channel.
 
+import { WEB_VIEW_CHANNEL } from '../channel-names.ts'
 import type { SimulatedChannel, SimulatedHost } from './simulated-host.ts'
-
-export const WEB_VIEW_CHANNEL = 'com.quillmark.kvt/web_view'
 
 export interface SimulatedWebView {
   readonly history: string[]

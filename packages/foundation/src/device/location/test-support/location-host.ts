@@ -3,11 +3,9 @@
 import { vi } from 'vitest'
 
 import { installHostTransport } from '@foundation/host/host.ts'
-import { AMAP_LOCATION_CHANNEL } from '@foundation/host/simulated/amap-location-channel.ts'
+import { AMAP_LOCATION_CHANNEL, GEOLOCATION_CHANNEL, PERMISSIONS_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { AmapLocationChannel } from '@foundation/host/simulated/amap-location-channel.ts'
-import { GEOLOCATION_CHANNEL } from '@foundation/host/simulated/geolocation-channel.ts'
 import type { GeolocationChannel } from '@foundation/host/simulated/geolocation-channel.ts'
-import { PERMISSIONS_CHANNEL } from '@foundation/host/simulated/permissions-channel.ts'
 import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 

@@ -1,0 +1,17 @@
+// The names of the channels between the app and its native host, shared by the app's side and the simulated host.
+
+export const AMAP_LOCATION_CHANNEL = 'com.quillmark.kvt/amap_location'
+export const AMAP_LOCATION_EVENTS = 'com.quillmark.kvt/amap_location_events'
+export const APM_CHANNEL = 'com.quillmark.kvt/apm'
+export const DIAGNOSTICS_CHANNEL = 'com.quillmark.kvt/diagnostics'
+export const GEOLOCATION_CHANNEL = 'com.quillmark.kvt/geolocation'
+export const KVT_PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
+export const LEGACY_APP_DATA_CHANNEL = 'com.quillmark.kvt/legacy_app_data'
+export const MAIN_CHANNEL = 'com.quillmark.kvt/main'
+export const MAP_VIEW_CHANNEL = 'com.quillmark.kvt/map_view'
+export const MAP_VIEW_EVENTS = 'com.quillmark.kvt/map_view_events'
+export const PERMISSIONS_CHANNEL = 'com.quillmark.kvt/permissions'
+export const PLATFORM_CHANNEL = 'simulated/platform'
+export const SECURE_STORAGE_CHANNEL = 'com.quillmark.kvt/secure_storage'
+export const URL_LAUNCHER_CHANNEL = 'com.quillmark.kvt/url_launcher'
+export const WEB_VIEW_CHANNEL = 'com.quillmark.kvt/web_view'
