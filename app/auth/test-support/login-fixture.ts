@@ -4,6 +4,7 @@
 import { closeNotify } from 'vant/es/notify'
 import { expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import type { Component } from 'vue'
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { defineApiServices, registerApiServices } from '@foundation/core/http/api-service-registry.ts'
@@ -27,8 +28,8 @@ import { useEnglishSignInTexts } from './english-texts.ts'
 
 const Blank = defineComponent({ render: () => h('div') })
 
-function route(name: string, binding?: RouteDefinition['binding']): RouteDefinition {
-  return { name, page: () => Promise.resolve(Blank), ...(binding ? { binding } : {}) }
+function route(name: string, binding?: RouteDefinition['binding'], page: Component = Blank): RouteDefinition {
+  return { name, page: () => Promise.resolve(page), ...(binding ? { binding } : {}) }
 }
 
 /** The text of the login message bar while it is shown. */
@@ -50,8 +51,15 @@ export interface LoginFixture {
   close(): Promise<void>
 }
 
-/** Needs happy-dom and fake-indexeddb. Saves the region "CN" unless told otherwise, so the page has none to apply. */
-export async function startLoginFixture(options: { savedRegion?: string | null } = {}): Promise<LoginFixture> {
+export interface LoginFixtureOptions {
+  /** The saved server region; "CN" when absent, none saved when null (the page then has one to apply). */
+  readonly savedRegion?: string | null
+  /** The page of "/auth/login"; a blank one when absent. */
+  readonly loginPage?: Component
+}
+
+/** Needs happy-dom and fake-indexeddb. */
+export async function startLoginFixture(options: LoginFixtureOptions = {}): Promise<LoginFixture> {
   const app = await startSessionFixture()
   defineApiServices([
     { key: AuthApi, create: (client) => new AuthApi(client) },
@@ -64,7 +72,7 @@ export async function startLoginFixture(options: { savedRegion?: string | null }
   const savedRegion = options.savedRegion === undefined ? 'CN' : options.savedRegion
   if (savedRegion !== null) await StorageManager.instance.findPreferenceStore().set(SERVER_REGION_KEY, savedRegion)
   useEnglishSignInTexts()
-  const navigator = new StackNavigator([route('/auth/login', loginBinding), route('/main_tab')], (name) => route(name))
+  const navigator = new StackNavigator([route('/auth/login', loginBinding, options.loginPage), route('/main_tab')], (name) => route(name))
   setAppNavigator(navigator)
   const info = vi.spyOn(logger(), 'info')
   const warning = vi.spyOn(logger(), 'warning')
