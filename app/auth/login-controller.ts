@@ -224,7 +224,11 @@ export class LoginController extends Controller {
 
   /** After a stay in the background, rebuilds the HTTP client before the next sign-in request. */
   refreshConnectionIfResumed(): void {
-    if (!this.wasInBackground) return
+    if (this.wasInBackground) this.refreshAuthConnection()
+  }
+
+  /** Rebuilds the HTTP client for the saved region; a failed rebuild leaves the existing client in use. */
+  refreshAuthConnection(): void {
     try {
       reinitForRegion(readServerRegion())
       this.wasInBackground = false
