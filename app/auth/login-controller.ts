@@ -60,6 +60,15 @@ function isOutOfLength(text: string): boolean {
   return text.length < MIN_CREDENTIAL_LENGTH || text.length > MAX_CREDENTIAL_LENGTH
 }
 
+/** The text key of the first check the trimmed account and the typed password fail, or undefined. */
+function passwordLoginProblem(account: string, password: string): string | undefined {
+  if (account === '') return 'auth.error.account_empty'
+  if (isOutOfLength(account)) return 'auth.error.account_length_invalid'
+  if (password === '') return 'auth.error.password_empty'
+  if (isOutOfLength(password)) return 'auth.error.password_length_invalid'
+  return undefined
+}
+
 /** The trimmed "account" of the current route's map argument; the activation opens a login page with one. */
 export function loginAccountFromRouteArguments(): string | undefined {
   const account = argumentText(appNavigatorOrNull()?.current?.args, 'account').trim()
@@ -250,16 +259,7 @@ export class LoginController extends Controller {
     if (this.isLoggingIn.value || this.isBusy) return
     const account = this.accountField.value.trim()
     const password = this.passwordField.value
-    const problem =
-      account === ''
-        ? 'auth.error.account_empty'
-        : isOutOfLength(account)
-          ? 'auth.error.account_length_invalid'
-          : password === ''
-            ? 'auth.error.password_empty'
-            : isOutOfLength(password)
-              ? 'auth.error.password_length_invalid'
-              : undefined
+    const problem = passwordLoginProblem(account, password)
     if (problem) {
       showLoginToast(tr(problem))
       return
