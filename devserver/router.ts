@@ -14,6 +14,8 @@ export interface HandlerContext {
   body: unknown
   headers: IncomingHttpHeaders
   tenant: DemoTenant
+  /** The stand-in's log, for what it pretends to send (SMS codes); never given a secret. */
+  log: (line: string) => void
 }
 
 export type HandlerResult = Envelope | HttpAnswer

@@ -10,6 +10,7 @@ import * as storeInspection from './areas/store-inspection.ts'
 import * as tenantSystemOrganisation from './areas/tenant-system-organisation.ts'
 import * as tenantSystemTenant from './areas/tenant-system-tenant.ts'
 import * as tenantSystemAuth from './areas/tenant-system-auth.ts'
+import * as tenantSystemLogin from './areas/tenant-system-login.ts'
 import * as tenantSystemPush from './areas/tenant-system-push.ts'
 import * as tenantSystemStoreMembers from './areas/tenant-system-store-members.ts'
 import { fail, isHttpAnswer, JSON_TYPE, ok } from './envelope.ts'
@@ -54,9 +55,16 @@ export interface RequestLine {
   fault?: FaultKind
 }
 
-const AREAS: readonly { register(router: Router): void }[] = [
+/** An area of endpoints; `registerControl` adds its test controls under "/__devserver/". */
+interface Area {
+  register(router: Router): void
+  registerControl?(router: Router): void
+}
+
+const AREAS: readonly Area[] = [
   commonService,
   tenantSystemAuth,
+  tenantSystemLogin,
   tenantSystemTenant,
   tenantSystemOrganisation,
   tenantSystemPush,
@@ -83,7 +91,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const tenant = options.seed ?? createDemoTenant()
   const faults = new FaultSwitches()
   const router = new Router()
-  for (const area of AREAS) area.register(router)
+  const controlRouter = new Router()
+  for (const area of AREAS) {
+    area.register(router)
+    area.registerControl?.(controlRouter)
+  }
   const log = options.log ?? ((): void => {})
   const requests = new RequestRing(REQUEST_RING_SIZE)
   const closing = new AbortController()
@@ -99,7 +111,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     try {
       const { headers } = request
-      const result = await match.handler({ path: url.pathname, query: url.searchParams, body, headers, tenant })
+      const result = await match.handler({ path: url.pathname, query: url.searchParams, body, headers, tenant, log })
       return isHttpAnswer(result) ? result : { status: 200, body: result }
     } catch (error) {
       log(`[devserver] handler failed for ${parsed.method} ${url.pathname}: ${describeError(error)}`)
@@ -141,8 +153,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       case 'GET /__devserver/log':
         return { status: 200, body: ok({ lines: requests.since(Number(url.searchParams.get('since')) || 0) }) }
       default:
-        return fail('404', `接口不存在: ${url.pathname}`, 404)
+        return answerAreaControl(request, url, parsed)
     }
+  }
+
+  async function answerAreaControl(request: IncomingMessage, url: URL, parsed: ParsedRequest): Promise<HttpAnswer> {
+    const match = controlRouter.match(parsed.method, url.pathname)
+    if (match.kind !== 'found') return fail('404', `接口不存在: ${url.pathname}`, 404)
+    const body = await readBody(request, 'application/json')
+    if (body === INVALID_JSON) return fail('400', 'the body is not valid JSON', 400)
+    parsed.body = body
+    const result = await match.handler({ path: url.pathname, query: url.searchParams, body, headers: request.headers, tenant, log })
+    return isHttpAnswer(result) ? result : { status: 200, body: result }
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {

@@ -1,6 +1,7 @@
 // Every API service of the app, in the order they are registered over the HTTP client.
 
 import { AppInfoApi } from '@app/auth/app-info-api.ts'
+import { LoginApi } from '@app/auth/login-api.ts'
 import { CertificateApi } from '@app/certificates/certificate-api.ts'
 import { DecorationApi } from '@app/decoration/decoration-api.ts'
 import { HomeApi } from '@app/home/home-api.ts'
@@ -33,6 +34,7 @@ function over<T>(key: ServiceKey<T> & (new (client: TransportClient) => T)): Api
 
 const API_SERVICES: readonly ApiServiceEntry[] = [
   over(AuthApi),
+  over(LoginApi),
   over(TenantApi),
   over(AppInfoApi),
   over(HomeApi),

@@ -61,6 +61,8 @@ export const ROUTE_ARGUMENTS: Readonly<Record<string, RouteArgument>> = {
   },
   '/monitor/settings': { kind: 'map', entries: { actionPermissions: 'MonitorActionPermissions' } },
   '/monitor/device-registration': { kind: 'record', record: 'DeviceRegistrationArgs', orMap: 'readAsRecord' },
+  '/auth/login': { kind: 'map', entries: { account: 'text' } },
+  '/auth/activation': { kind: 'map', entries: { account: 'text', phone: 'text', needPhoneVerification: 'boolean' } },
 }
 
 /** Whether the argument is a plain object of named values (not a list, a text, a class instance or nothing). */

@@ -58,3 +58,9 @@ export function createFrameCoalescer(
     },
   }
 }
+
+/** Takes the focus from the focused text field, if any, so that the soft keyboard closes. */
+export function dismissKeyboard(): void {
+  const active = typeof document === 'undefined' ? null : document.activeElement
+  if (isEditableText(active)) active.blur()
+}

@@ -1,0 +1,85 @@
+// The records of the login endpoints: the request bodies, the ticket of both logins, a company an account may enter,
+// and the answer whether activation verifies the phone first.
+
+import { jsonFields, ReadError } from '@foundation/core/values/json-readers.ts'
+import type { JsonObject } from '@foundation/core/values/json-readers.ts'
+
+/** One company an account may enter. */
+export interface CompanyOption {
+  /** Text even when the backend sends a number. */
+  readonly id: string | undefined
+  readonly name: string | undefined
+  readonly account: string | undefined
+  readonly corpId: string | undefined
+  readonly code: string | undefined
+}
+
+export function readCompanyOption(json: JsonObject): CompanyOption {
+  const fields = jsonFields(json, 'CompanyOption')
+  return {
+    id: fields.id('id'),
+    name: fields.text('name'),
+    account: fields.text('account'),
+    corpId: fields.text('corpId'),
+    code: fields.text('code'),
+  }
+}
+
+export function writeCompanyOption(company: CompanyOption): Record<string, unknown> {
+  return { id: company.id, name: company.name, account: company.account, corpId: company.corpId, code: company.code }
+}
+
+/** The answer of both logins: the ticket the token request quotes and the companies to choose from. */
+export interface LoginTicket {
+  readonly uuid: string | undefined
+  readonly companyList: readonly CompanyOption[] | undefined
+}
+
+export function readLoginTicket(data: unknown): LoginTicket {
+  const fields = jsonFields(data, 'LoginTicket')
+  return { uuid: fields.text('uuid'), companyList: fields.list('companyList', readCompanyOption) }
+}
+
+export function writeLoginTicket(ticket: LoginTicket): Record<string, unknown> {
+  return { uuid: ticket.uuid, companyList: ticket.companyList?.map(writeCompanyOption) }
+}
+
+/** Body of the password login: the trimmed account, the password as typed. */
+export function passwordLoginRequest(account: string, password: string): Record<string, unknown> {
+  return { loginSign: account, password, version: 'V2' }
+}
+
+/** Body of the SMS-code login: the trimmed phone number without its country code, and the trimmed code. */
+export function phoneCodeLoginRequest(phone: string, code: string): Record<string, unknown> {
+  return { phone, code, version: 'V2' }
+}
+
+/** Body of the token request for the chosen company. */
+export function getTokenRequest(uuid: string, companyId: string): Record<string, unknown> {
+  return { uuid, companyId, type: 'APP' }
+}
+
+/** The token of the token request: the envelope's data as a text. */
+export function readToken(data: unknown): string {
+  if (typeof data !== 'string') throw new ReadError('data', 'a text', data)
+  return data
+}
+
+/** Whether activating the account verifies its phone first, and that phone number. */
+export interface PhoneVerificationStatus {
+  readonly needPhoneVerification: boolean
+  readonly loginIdentity: string
+}
+
+// A number counts when not 0; a text only when it reads "true" in any case ("1" does not); anything else is false.
+function readJsonBool(value: unknown): boolean {
+  if (value === undefined || value === null) return false
+  if (typeof value === 'boolean') return value
+  if (typeof value === 'number') return value !== 0
+  return typeof value === 'string' && value.toLowerCase() === 'true'
+}
+
+export function readPhoneVerificationStatus(data: unknown): PhoneVerificationStatus {
+  const fields = jsonFields(data, 'PhoneVerificationStatus')
+  return { needPhoneVerification: readJsonBool(fields.any('needPhoneVerification')), loginIdentity: fields.id('loginIdentity') ?? '' }
+}
