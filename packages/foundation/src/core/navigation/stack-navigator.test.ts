@@ -95,6 +95,16 @@ describe('StackNavigator', () => {
     expect(navigator.stack).toHaveLength(2)
   })
 
+  it('gives a page that replaces one with the same controller its own registration', () => {
+    const navigator = new StackNavigator(routes, undefined, undefined)
+    void navigator.offAllNamed('/detail')
+    const leaving = find(DetailController)
+    void navigator.offAllNamed('/detail')
+    expect(leaving.events).toEqual(['init', 'close'])
+    expect(find(DetailController)).not.toBe(leaving)
+    expect(find(DetailController).events).toEqual(['init'])
+  })
+
   it('until pops down to the page the predicate accepts', () => {
     const navigator = new StackNavigator([...routes, route('/third')], undefined, undefined)
     void navigator.offAllNamed('/home')

@@ -81,31 +81,29 @@ export class StackNavigator {
     })
   }
 
-  /** Replaces the top page with a route. */
+  /**
+   * Replaces the top page with a route. The old page is released before the new one's binding runs, so a page that
+   * replaces one with the same controllers gets its own registrations, not the leaving page's.
+   */
   offNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
     return new Promise((resolve) => {
       const old = this.stack.pop()
+      if (old) this.releaseEntry(old, undefined)
       const entry = this.createEntry(name, args, resolve as (result: unknown) => void)
       this.stack.push(entry)
       this.history?.replaceState({ kvtDepth: this.stack.length }, '', `#${entry.route.name}`)
-      if (old) {
-        this.notify((o) => o.didReplace?.(entry, old))
-        this.releaseEntry(old, undefined)
-      } else {
-        this.notify((o) => o.didPush?.(entry, undefined))
-      }
+      if (old) this.notify((o) => o.didReplace?.(entry, old))
+      else this.notify((o) => o.didPush?.(entry, undefined))
     })
   }
 
-  /** Removes every page and pushes a route. */
+  /** Removes every page, releasing each, and pushes a route. */
   offAllNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
-    const removed = this.stack.splice(0)
-    const result = this.offNamed<T>(name, args)
-    for (const entry of removed.reverse()) {
+    for (const entry of this.stack.splice(0).reverse()) {
       this.notify((o) => o.didRemove?.(entry))
       this.releaseEntry(entry, undefined)
     }
-    return result
+    return this.offNamed<T>(name, args)
   }
 
   /** Pops the top page, handing `result` to whoever pushed it. Answers false on the last page. */
