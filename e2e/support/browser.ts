@@ -30,6 +30,8 @@ export async function closeBrowser(): Promise<void> {
 export interface OpenAppOptions {
   /** Runs in the page before the app's own code, e.g. to sabotage a browser facility. */
   initScript?: () => void
+  /** Preferences stored before the app starts, as the app stores them (a JSON text per key). */
+  preferences?: Readonly<Record<string, unknown>>
 }
 
 /** Opens the app in a fresh phone-sized context. */
@@ -47,6 +49,11 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   page.on('console', (message) => consoleLines.push(message.text()))
   page.on('pageerror', (error) => pageErrors.push(error))
   if (options.initScript) await page.addInitScript(options.initScript)
+  if (options.preferences) {
+    await page.addInitScript((preferences) => {
+      for (const [key, value] of Object.entries(preferences)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
+    }, options.preferences)
+  }
   await page.goto(inject('appUrl'))
   return { page, consoleLines, pageErrors, close: () => context.close() }
 }
