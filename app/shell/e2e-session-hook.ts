@@ -1,11 +1,11 @@
 // Browser tests only (builds with VITE_E2E_HOOKS=true): signs a session in the way the sign-in flow ends.
 
+import { applyLoginSession } from '@app/auth/session-install.ts'
 import { MAIN_TAB_ROUTE } from '@foundation/core/app-controller.ts'
 import { setAuthToken } from '@foundation/core/http/auth-token.ts'
 import { find } from '@foundation/core/locator.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
-import { SessionService } from '@foundation/core/session/session-service.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { USER_TOKEN_KEY } from '@foundation/core/storage/storage-keys.ts'
 
@@ -28,7 +28,7 @@ async function signInWithToken(token: string): Promise<void> {
   setAuthToken(token)
   const result = await find(AuthRepository).silentLoginV3({ showLoading: false })
   if (!result.isSuccess || !result.data) throw new Error(`silent login failed: ${result.code ?? ''}`)
-  await find(SessionService).completeLogin(result.data)
+  await applyLoginSession(result.data)
   void appNavigatorOrThrow().offAllNamed(MAIN_TAB_ROUTE)
 }
 

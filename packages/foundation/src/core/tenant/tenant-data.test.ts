@@ -50,7 +50,7 @@ describe('loading the tenant data after a login', () => {
   it('fills the limits, labels, patrol parameters and switches of the tenant', async () => {
     await fixture.storeToken('demo-token-1790000000000100001')
     const result = await fixture.repository.silentLoginV3({ showLoading: false })
-    await fixture.session().completeLogin(result.data!)
+    await fixture.session().applyLoginSession(result.data!)
     const limits = find(TenantResourceLimitService)
     expect([limits.maxAttachmentsPerPatrol.value, limits.maxAttachmentsPerInspectionItem.value, limits.maxStoreSnapshotLibraryCount.value]).toEqual([12, 6, 80])
     expect(maxRecordingDurationSecondsNow()).toBe(90)
