@@ -44,15 +44,17 @@ async function loadLabels(session: TenantSession): Promise<void> {
 export async function loadTenantData(session: TenantSession): Promise<void> {
   const companyId = session.companyId
   await Promise.all([
-    findOrNull(FeatureFlagService)?.load(companyId),
+    findOrNull(FeatureFlagService)?.reload(companyId),
     step('LABELS', () => loadLabels(session), '获取标签数据失败: '),
     step(
       'PATROL_CONFIG',
       async () => {
-        if (await findOrNull(CommonDataService)?.load()) logger().info('获取巡检配置成功')
+        const service = findOrNull(CommonDataService)
+        await service?.loadPatrolConfig()
+        if (service?.patrolConfig.value) logger().info('获取巡检配置成功')
       },
       '获取巡检配置失败: ',
     ),
-    step('TENANT_RESOURCE_LIMIT', async () => findOrNull(TenantResourceLimitService)?.load(companyId), '获取租户资源限额失败: '),
+    step('TENANT_RESOURCE_LIMIT', async () => findOrNull(TenantResourceLimitService)?.reload(companyId), '获取租户资源限额失败: '),
   ])
 }
