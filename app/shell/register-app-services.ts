@@ -10,6 +10,7 @@ import { TenantDataService } from '@foundation/core/tenant/tenant-data-service.t
 import { setDeviceTranslate } from '@foundation/device/device-texts.ts'
 import { registerPushServices } from '@foundation/device/push/push-services.ts'
 import { MainChannelService } from '@foundation/host/main-channel-service.ts'
+import { AppInfoService } from '@app/auth/app-info-service.ts'
 import { TodoCountService } from '@app/home/todo-count-service.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
@@ -31,6 +32,7 @@ export function registerAppServices(): void {
   once(FeatureFlagService, () => new FeatureFlagService())
   once(MonitorLocationNameFlagProvider, () => new MonitorLocationNameFlagProvider(find(FeatureFlagService)))
   once(FontScaleService, () => new FontScaleService())
+  once(AppInfoService, () => new AppInfoService())
 }
 
 /** The feature registrations of the last start-up step, in their order. */
