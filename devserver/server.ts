@@ -8,6 +8,7 @@ import * as commonService from './areas/common-service.ts'
 import * as storeInspection from './areas/store-inspection.ts'
 import * as tenantSystemOrganisation from './areas/tenant-system-organisation.ts'
 import * as tenantSystemTenant from './areas/tenant-system-tenant.ts'
+import * as tenantSystemAppInfo from './areas/tenant-system-app-info.ts'
 import * as tenantSystemAuth from './areas/tenant-system-auth.ts'
 import * as tenantSystemPush from './areas/tenant-system-push.ts'
 import * as tenantSystemStoreMembers from './areas/tenant-system-store-members.ts'
@@ -61,6 +62,7 @@ const AREAS: readonly { register(router: Router): void }[] = [
   tenantSystemPush,
   storeInspection,
   tenantSystemStoreMembers,
+  tenantSystemAppInfo,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'

@@ -2,10 +2,17 @@
 
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 
+import { splashBinding } from '@app/auth/splash-binding.ts'
+
 import { appRoute } from './route-entry.ts'
 
 export const authRoutes: readonly RouteDefinition[] = [
-  appRoute('/auth/splash'),
+  {
+    name: '/auth/splash',
+    page: () => import('@app/auth/SplashPage.vue').then((m) => m.default),
+    binding: splashBinding,
+    transition: 'slide',
+  },
   appRoute('/auth/login'),
   appRoute('/auth/forgot_password/reset'),
   appRoute('/auth/activation'),
