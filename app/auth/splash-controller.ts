@@ -111,6 +111,8 @@ export class SplashController extends Controller {
       migrationPending: isLegacyTokenMigrationPending(),
     })
     this.recordStartScenario(hasToken)
+    // The consent dialog belongs to this page; one that has gone asks nothing.
+    if (this.isClosed) return
 
     logger().info(`${p}] stage=AGREEMENT_BEGIN`)
     const agreed = await ensurePrivacyAgreement()
