@@ -1,8 +1,7 @@
-// The state of the agreement document page: loading, progress, title and the back state of its web view.
+// The state of the agreement document page: loading and the title, which follows the loaded address.
 
 import { shallowRef } from 'vue'
 
-import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
 import { agreementTitleKeyForUrl } from './agreement-documents.ts'
@@ -10,26 +9,11 @@ import { agreementTitleKeyForUrl } from './agreement-documents.ts'
 /** What one document page shows; the web view's events drive it. */
 export class AgreementWebPageState {
   readonly isLoading = shallowRef(true)
-  readonly progress = shallowRef(0)
   readonly title = shallowRef('')
-  readonly canGoBack = shallowRef(false)
   private isShown = true
 
   constructor(title: string) {
     this.title.value = title
-  }
-
-  onLoadStarted(): void {
-    this.isLoading.value = true
-  }
-
-  onProgress(percent: number): void {
-    this.progress.value = percent / 100
-  }
-
-  onLoadFailed(description: string): void {
-    this.isLoading.value = false
-    logger().warning(`协议页面加载失败: ${description}`)
   }
 
   onLoadFinished(address: string): void {
