@@ -9,6 +9,7 @@ import * as mapWebServices from './areas/map-web-services.ts'
 import * as storeInspection from './areas/store-inspection.ts'
 import * as tenantSystemOrganisation from './areas/tenant-system-organisation.ts'
 import * as tenantSystemTenant from './areas/tenant-system-tenant.ts'
+import * as tenantSystemAppInfo from './areas/tenant-system-app-info.ts'
 import * as tenantSystemAuth from './areas/tenant-system-auth.ts'
 import * as tenantSystemLogin from './areas/tenant-system-login.ts'
 import * as tenantSystemPush from './areas/tenant-system-push.ts'
@@ -71,6 +72,7 @@ const AREAS: readonly Area[] = [
   storeInspection,
   tenantSystemStoreMembers,
   mapWebServices,
+  tenantSystemAppInfo,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'

@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 
 import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+import { answerConsent } from './support/splash.ts'
 
 afterAll(closeBrowser)
 
@@ -26,7 +27,9 @@ describe('push messages', () => {
       const { page } = session
       await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
       await page.waitForFunction(() => window.kvtE2e !== undefined)
-      await page.evaluate(() => window.kvtE2e!.acceptPrivacy())
+      // Consent starts the push service; without a stored token the splash then opens the login page.
+      await answerConsent(page, 'agree')
+      await page.locator('[data-route="/auth/login"]').waitFor()
       await page.evaluate((token) => window.kvtE2e!.signInWithToken(token), EAST_TOKEN)
       await page.locator('[data-testid="main-tab"]').waitFor()
       await expect.poll(() => backendSaw(BIND_PATH)).toContain(200)

@@ -3,6 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 
 import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+import { waitForConsentDialog } from './support/splash.ts'
 
 afterAll(closeBrowser)
 
@@ -18,7 +19,7 @@ describe('start-up', () => {
   it('runs every stage in order and opens the splash route', async () => {
     const session = await openApp()
     try {
-      await session.page.locator('[data-testid="not-built-yet-route"]').waitFor()
+      await session.page.locator('[data-route="/auth/splash"] [data-testid="splash-page"]').waitFor()
       const lines = startupLines(session.consoleLines)
       const expectedOrder = [
         /^\[Startup\] MAIN_BEGIN$/,
@@ -38,7 +39,7 @@ describe('start-up', () => {
       ]
       const positions = expectedOrder.map((pattern) => indexOfLine(lines, pattern))
       expect(positions).toEqual([...positions].sort((a, b) => a - b))
-      expect(await session.page.locator('[data-testid="not-built-yet-route"]').textContent()).toBe('/auth/splash')
+      await waitForConsentDialog(session.page)
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
@@ -73,7 +74,7 @@ describe('start-up', () => {
         ;(window as unknown as { failStorage: boolean }).failStorage = false
       })
       await session.page.locator('[data-key="startup-retry"]').tap()
-      await session.page.locator('[data-testid="not-built-yet-route"]').waitFor()
+      await session.page.locator('[data-testid="splash-page"]').waitFor()
       const retryLines = startupLines(session.consoleLines.slice(beforeRetry))
       const retried = [/\] STORAGE_BEGIN$/, /\] STORAGE_SUCCESS elapsedMs=\d+$/, /INITIALIZE_SUCCESS$/]
       const positions = retried.map((pattern) => indexOfLine(retryLines, pattern))

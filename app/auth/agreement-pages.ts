@@ -1,27 +1,13 @@
-// The user agreement and privacy policy pages of the product's web hosts, per server region, and their titles.
+// The agreement documents as the host's web view page reads them: the addresses and titles of the documents.
 
 import type { AgreementPageLinks } from '@foundation/device/web-pages/agreement-web-page.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
-const MAINLAND_WEB_HOST = 'https://www.quillmark.cn'
-const OVERSEAS_WEB_HOST = 'https://www.quillmark.com'
-const OVERSEAS_REGION = 'SEA'
+import { agreementTitleKeyForUrl, privacyPolicyUrlForRegion, userAgreementUrlForRegion } from './agreement-documents.ts'
 
-/** The user agreement of the region: the overseas English page for "SEA", else the mainland page. */
-export function userAgreementUrlForRegion(region: string): string {
-  return region === OVERSEAS_REGION ? `${OVERSEAS_WEB_HOST}/en/agreement.html` : `${MAINLAND_WEB_HOST}/agreement.html`
-}
-
-/** The privacy policy of the region: the overseas English page for "SEA", else the mainland page. */
-export function privacyPolicyUrlForRegion(region: string): string {
-  return region === OVERSEAS_REGION ? `${OVERSEAS_WEB_HOST}/en/privacy.html` : `${MAINLAND_WEB_HOST}/privacy.html`
-}
-
-/** The title of an agreement address, or nothing to keep the page's title. */
-export function agreementTitleForUrl(url: string): string | undefined {
-  if (url.includes('agreement')) return tr('auth.splash.user_agreement')
-  if (url.includes('privacy')) return tr('auth.splash.privacy_policy')
-  return undefined
+function agreementTitleForUrl(url: string): string | undefined {
+  const key = agreementTitleKeyForUrl(url)
+  return key === undefined ? undefined : tr(key)
 }
 
 export const agreementPageLinks: AgreementPageLinks = {

@@ -13,6 +13,7 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { currentDistributionChannel, isGoogleChannel } from '@foundation/core/environment/environment.ts'
 import { reinitForRegion } from '@foundation/core/http/api-service-registry.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { currentPageContext } from '@foundation/ui/dialogs/page-dialog.ts'
 import type { Result } from '@foundation/core/result/result.ts'
 import { createAuthTrace } from '@foundation/core/session/auth-trace.ts'
 import type { AuthTrace } from '@foundation/core/session/auth-trace.ts'
@@ -26,7 +27,6 @@ import { dismissKeyboard } from '@foundation/ui/controls/keyboard-scope.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
 import { argumentText } from '@app/shell/routes/route-arguments.ts'
 
-import { showAgreementDialog } from './agreement-dialog.ts'
 import { FORGOT_PASSWORD_RESET_ROUTE, SECURITY_VERIFY_ROUTE } from './auth-route-names.ts'
 import {
   deleteAccountHistoryEntry,
@@ -43,6 +43,7 @@ import type { LoginTicket } from './login-records.ts'
 import { LoginRepository } from './login-repository.ts'
 import { showLoginToast } from './login-toast.ts'
 import { isMainlandMobileNumber } from './phone-number.ts'
+import { showAgreementDialog } from './privacy-agreement.ts'
 
 const MIN_CREDENTIAL_LENGTH = 2
 const MAX_CREDENTIAL_LENGTH = 50
@@ -249,8 +250,9 @@ export class LoginController extends Controller {
 
   /** The consent question of the login actions; resolves to its answer. */
   async confirmAgreement(): Promise<boolean> {
-    if (!appNavigatorOrNull()) return false
-    const agreed = await showAgreementDialog()
+    const context = currentPageContext()
+    if (!context) return false
+    const agreed = await showAgreementDialog(context)
     dismissKeyboard()
     return agreed
   }

@@ -2,6 +2,7 @@
 
 import 'fake-indexeddb/auto'
 
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { sentSmsCodes } from '../../devserver/areas/tenant-system-login.ts'
@@ -37,6 +38,17 @@ async function tapDialogButton(side: 'cancel' | 'confirm'): Promise<void> {
   const dialog = await shownDialog()
   dialog.querySelector<HTMLElement>(`.van-dialog__${side}`)!.click()
   await vi.waitFor(() => expect(dialog.style.display).toBe('none'))
+}
+
+async function tapConsent(answer: 'agree' | 'disagree'): Promise<void> {
+  // A dialog that has been answered may still be sliding out; the newest one is asking.
+  let button: HTMLElement | undefined
+  await vi.waitFor(() => {
+    button = [...document.querySelectorAll<HTMLElement>(`[data-key="login-agreement-${answer}"]`)].at(-1)
+    expect(button).toBeDefined()
+  })
+  button!.click()
+  await flushPromises()
 }
 
 function signIn(controller: LoginController, account: string, password: string): Promise<void> {
@@ -153,13 +165,13 @@ describe('password login', () => {
     controller.accountField.value = 'bob'
     controller.passwordField.value = PASSWORD
     const refused = controller.loginWithPassword()
-    await tapDialogButton('cancel')
+    await tapConsent('disagree')
     await refused
     expect([controller.agreementAccepted.value, fixture.routes()]).toEqual([false, ['/auth/login']])
     expect(fixture.app.server.tenant.tokens.size).toBe(fixture.app.server.tenant.users.length)
 
     const accepted = controller.loginWithPassword()
-    await tapDialogButton('confirm')
+    await tapConsent('agree')
     await accepted
     expect([controller.agreementAccepted.value, fixture.routes()]).toEqual([true, ['/main_tab']])
   })

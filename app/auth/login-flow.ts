@@ -14,7 +14,7 @@ import type { AuthTrace } from '@foundation/core/session/auth-trace.ts'
 import { stackOf } from '@foundation/core/startup-log.ts'
 import { PushService } from '@foundation/device/push/push-service.ts'
 
-import { applyLoginSession } from './apply-login-session.ts'
+import { applyLoginSession } from './session-install.ts'
 import { showWeakPasswordDialog } from './login-dialogs.ts'
 import type { LoginController } from './login-controller.ts'
 import { rememberLoginAccount, rememberLoginPassword, rememberLoginPhone } from './login-history.ts'

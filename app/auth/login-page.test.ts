@@ -98,11 +98,10 @@ describe('the account form', () => {
   })
 
   it('opens a document from the agreement row without ticking it, and ticks it from the rest of the row', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null)
     const row = () => element('[data-key="login-agreement-row"]')!
     element('[data-key="login-user-agreement"]')!.click()
-    await flushPromises()
-    expect([open.mock.calls[0]?.[0], row().getAttribute('aria-checked')]).toEqual(['https://www.quillmark.cn/agreement.html', 'false'])
+    await vi.waitFor(() => expect(document.querySelector('iframe')?.getAttribute('src')).toBe('https://www.quillmark.cn/agreement.html'))
+    expect(row().getAttribute('aria-checked')).toBe('false')
     element('.login-agreement-row__box')!.click()
     await flushPromises()
     expect(row().getAttribute('aria-checked')).toBe('true')

@@ -1,37 +1,46 @@
 // Browser tests only (builds with VITE_E2E_HOOKS=true): signs a session in the way the sign-in flow ends.
 
+import { applyLoginSession } from '@app/auth/session-install.ts'
 import { MAIN_TAB_ROUTE } from '@foundation/core/app-controller.ts'
 import { setAuthToken } from '@foundation/core/http/auth-token.ts'
 import { find } from '@foundation/core/locator.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
-import { SessionService } from '@foundation/core/session/session-service.ts'
+import { hasStoredUserToken } from '@foundation/core/session/session-token.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { USER_TOKEN_KEY } from '@foundation/core/storage/storage-keys.ts'
-
-import { startApmAndPush } from './crash-reporting.ts'
 
 declare global {
   interface Window {
     kvtE2e?: {
       signInWithToken(token: string): Promise<void>
       openRoute(name: string): void
-      /** What the splash does once the privacy agreement is accepted: crash reporting and the push start. */
-      acceptPrivacy(): Promise<void>
+      /** Stores a token as a login leaves it, for the splash page of the next start to sign in with. */
+      storeToken(token: string): Promise<void>
+      hasStoredToken(): boolean
     }
   }
 }
 
+async function storeToken(token: string): Promise<void> {
+  await StorageManager.instance.requireSecureStore().write(USER_TOKEN_KEY, token)
+}
+
 /** Stores the token, runs the silent login and the post-login flow, and opens the main tab. */
 async function signInWithToken(token: string): Promise<void> {
-  await StorageManager.instance.requireSecureStore().write(USER_TOKEN_KEY, token)
+  await storeToken(token)
   setAuthToken(token)
   const result = await find(AuthRepository).silentLoginV3({ showLoading: false })
   if (!result.isSuccess || !result.data) throw new Error(`silent login failed: ${result.code ?? ''}`)
-  await find(SessionService).completeLogin(result.data)
+  await applyLoginSession(result.data)
   void appNavigatorOrThrow().offAllNamed(MAIN_TAB_ROUTE)
 }
 
 export function installE2eSessionHook(): void {
-  window.kvtE2e = { signInWithToken, openRoute: (name) => void appNavigatorOrThrow().toNamed(name), acceptPrivacy: startApmAndPush }
+  window.kvtE2e = {
+    signInWithToken,
+    openRoute: (name) => void appNavigatorOrThrow().toNamed(name),
+    storeToken,
+    hasStoredToken: hasStoredUserToken,
+  }
 }

@@ -20,6 +20,7 @@ import { translationService } from '@app/i18n/translation-service.ts'
 
 import { FontScaleService } from './font-scale-service.ts'
 import { initializeApp } from './initialize-app.ts'
+import { resetPackageInfoForTests } from './package-info.ts'
 
 let fixture: StorageFixture
 let consoleLog: MockInstance<typeof console.log>
@@ -36,6 +37,7 @@ async function storeFontSize(value: string | undefined): Promise<void> {
 beforeEach(async () => {
   fixture = await freshStorage()
   resetLocator()
+  resetPackageInfoForTests()
   consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })

@@ -19,7 +19,7 @@ import { defineAppApiServices } from './api-services.ts'
 import { initAuthModule } from './auth-module.ts'
 import { flavourEnvironment } from './flavour.ts'
 import { FontScaleService, repairFontSizeSetting } from './font-scale-service.ts'
-import { FALLBACK_PACKAGE_INFO, readAppPackageInfo } from './package-info.ts'
+import { FALLBACK_PACKAGE_INFO, readPackageInfo } from './package-info.ts'
 import type { AppPackageInfo } from './package-info.ts'
 import { registerHostBindings } from './host-bindings.ts'
 import { registerAppServices, registerFeatureServices } from './register-app-services.ts'
@@ -43,7 +43,7 @@ async function migrateLegacyAppData(): Promise<void> {
 
 async function readPackageInfoStage(): Promise<AppPackageInfo> {
   try {
-    return await runStartupStage('PACKAGE_INFO', readAppPackageInfo, OPTIONAL_STAGE_LIMIT_MS)
+    return await runStartupStage('PACKAGE_INFO', readPackageInfo, OPTIONAL_STAGE_LIMIT_MS)
   } catch {
     startupLog('PACKAGE_INFO_FALLBACK')
     return FALLBACK_PACKAGE_INFO

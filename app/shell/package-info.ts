@@ -18,8 +18,21 @@ export const FALLBACK_PACKAGE_INFO: AppPackageInfo = {
   buildSignature: '',
 }
 
-/** Reads the package information from the platform. */
-export async function readAppPackageInfo(): Promise<AppPackageInfo> {
-  const info = await readPlatformPackageInfo()
-  return { ...info, buildSignature: '' }
+let packageInfo: Promise<AppPackageInfo> | undefined
+
+/** The package information, read once from the platform and kept for the process; a failed read is tried again. */
+export function readPackageInfo(): Promise<AppPackageInfo> {
+  packageInfo ??= readPlatformPackageInfo().then(
+    (info) => ({ ...info, buildSignature: '' }),
+    (error: unknown) => {
+      packageInfo = undefined
+      throw error
+    },
+  )
+  return packageInfo
+}
+
+/** Forgets the kept information; for tests that change the simulated installation. */
+export function resetPackageInfoForTests(): void {
+  packageInfo = undefined
 }

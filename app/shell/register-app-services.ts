@@ -11,6 +11,7 @@ import { FeatureFlagService, MonitorLocationNameFlagProvider } from '@foundation
 import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
 import { TenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
 import { MainChannelService } from '@foundation/host/main-channel-service.ts'
+import { AppInfoService } from '@app/auth/app-info-service.ts'
 import { TodoCountService } from '@app/home/todo-count-service.ts'
 
 import { FontScaleService } from './font-scale-service.ts'
@@ -38,6 +39,7 @@ export function registerAppServices(): void {
     applyMapKeyConfig: async (...args) => (await locationSession()).configureLocationForSession(...args),
     disposeLocationManager: async () => (await locationSession()).disposeLocationManager(),
   })
+  once(AppInfoService, () => new AppInfoService())
 }
 
 /** The feature registrations of the last start-up step, in their order. */

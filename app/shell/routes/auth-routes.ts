@@ -1,12 +1,18 @@
 // The sign-in pages: splash, login, password reset, account activation and security verification.
 
-import { loginBinding } from '@app/auth/login-binding.ts'
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
+import { loginBinding } from '@app/auth/login-binding.ts'
+import { splashBinding } from '@app/auth/splash-binding.ts'
 
 import { appRoute } from './route-entry.ts'
 
 export const authRoutes: readonly RouteDefinition[] = [
-  appRoute('/auth/splash'),
+  {
+    name: '/auth/splash',
+    page: () => import('@app/auth/SplashPage.vue').then((m) => m.default),
+    binding: splashBinding,
+    transition: 'slide',
+  },
   {
     name: '/auth/login',
     page: () => import('@app/auth/LoginPage.vue').then((m) => m.default),

@@ -4,6 +4,8 @@ import { App } from '@capacitor/app'
 import { shallowRef } from 'vue'
 
 import { isNativeHost } from '../host/host.ts'
+import { MethodChannel } from '../host/method-channel.ts'
+import { PLATFORM_CHANNEL } from '../host/channel-names.ts'
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden'
 
@@ -28,7 +30,8 @@ export function startAppLifecycle(): void {
   })
 }
 
-/** Asks the host to close the app; the browser has nothing to close. */
+/** Asks the platform to close the app; in the browser the simulated host takes the request. */
 export async function closeApp(): Promise<void> {
   if (isNativeHost()) await App.exitApp()
+  else await new MethodChannel(PLATFORM_CHANNEL).invokeMethod('exitApp')
 }

@@ -26,3 +26,17 @@ export function createAuthTrace(source: AuthTraceSource): AuthTrace {
 export function tracePrefix(trace: AuthTrace, tag: string): string {
   return `[Auth][${trace.id}][${trace.source}][${tag}]`
 }
+
+let pendingLoginSourceTrace: AuthTrace | undefined
+
+/** Leaves a trace for the next splash flow: the company switch restarts there and hands its chain over. */
+export function setPendingLoginSourceTrace(trace: AuthTrace): void {
+  pendingLoginSourceTrace = trace
+}
+
+/** The trace left for the splash flow, if any; the slot is empty afterwards. */
+export function takePendingLoginSourceTrace(): AuthTrace | undefined {
+  const trace = pendingLoginSourceTrace
+  pendingLoginSourceTrace = undefined
+  return trace
+}

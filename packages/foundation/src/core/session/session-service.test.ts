@@ -4,7 +4,11 @@ import 'fake-indexeddb/auto'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent } from 'vue'
+
+import { ok } from '../../../../../devserver/envelope.ts'
+import { AppLogger } from '../diagnostics/app-logger.ts'
 
 import { setCurrentEnvironment } from '../environment/environment.ts'
 import { currentAuthToken } from '../http/auth-token.ts'
@@ -107,7 +111,7 @@ describe('logout', () => {
     await StorageManager.instance.requireSecureStore().write(REFRESH_TOKEN_KEY, 'refresh-1')
     await persistLoginSession(loginSession())
     const session = await fixture.restartSession()
-    await session.completeLogin(loginSession())
+    await session.applyLoginSession(loginSession())
     const generation = session.sessionGeneration.current
     const first = session.logout()
     const second = session.logout()
@@ -156,13 +160,65 @@ describe('post-login tasks', () => {
     expect(session.pendingPostLoginCameraStart).toBeUndefined()
   })
 
-  it('completes the sign-in and logs the failure when the map set-up fails', async () => {
-    installSessionHooks({ applyMapKeyConfig: () => Promise.reject(new Error('map sdk down')) })
+})
+
+describe('installing a login session', () => {
+  function loggedLines(spy: { mock: { calls: unknown[][] } }): string[] {
+    return spy.mock.calls.map((call) => String(call[1]))
+  }
+
+  it('begins only after a running logout has finished its clean-up', async () => {
+    let releaseCleanup: () => void = () => {}
+    const cleanupStarted = new Promise<void>((started) => {
+      installSessionHooks({
+        releaseAllVendorSdks: () => {
+          started()
+          return new Promise<void>((resolve) => (releaseCleanup = resolve))
+        },
+      })
+    })
+    const log = vi.spyOn(AppLogger.prototype, 'log')
+    await fixture.storeToken(ADMIN_TOKEN)
     const session = fixture.session()
-    await session.completeLogin(loginSession())
+    void session.logout(false)
+    const install = session.applyLoginSession(loginSession())
+    await cleanupStarted
+    await flushPromises()
+    expect(loggedLines(log)).not.toContain('[Auth][POST_LOGIN][BEGIN]')
+    releaseCleanup()
+    await install
+    const lines = loggedLines(log)
+    expect(lines.indexOf('[Auth][POST_LOGIN][BEGIN]')).toBeLessThan(lines.findIndex((line) => line.startsWith('[Auth][POST_LOGIN][END]')))
     expect(session.isLoggedIn.value).toBe(true)
-    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('[Auth][POST_LOGIN][MAP_SDK][FAILED]'), expect.anything())
-    installSessionHooks({ applyMapKeyConfig: undefined })
+  })
+
+  it('fails after the FAILED line when the map set-up fails, and keeps the new session', async () => {
+    installSessionHooks({ applyMapKeyConfig: () => Promise.reject(new Error('map keys refused')) })
+    const log = vi.spyOn(AppLogger.prototype, 'log')
+    const session = fixture.session()
+    await expect(session.applyLoginSession(loginSession())).rejects.toThrow('map keys refused')
+    expect(loggedLines(log).some((line) => line.startsWith('[Auth][POST_LOGIN][MAP_SDK][FAILED] elapsedMs='))).toBe(true)
+    expect(loggedLines(log).some((line) => line.startsWith('[Auth][POST_LOGIN][COMMON_DATA]'))).toBe(false)
+    expect(session.user.value).toBeDefined()
+  })
+
+  it('drops the labels of a session that was signed out before they arrived', async () => {
+    let releaseLabels: () => void = () => {}
+    const labelsAsked = new Promise<void>((asked) => {
+      fixture.server.route('GET', '/api/tenant-system/label/listV2', async () => {
+        asked()
+        await new Promise<void>((resolve) => (releaseLabels = resolve))
+        return ok([{ labelId: '1', labelName: '旗舰店', operateTime: '', type: 'store' }])
+      })
+    })
+    await fixture.storeToken(ADMIN_TOKEN)
+    const session = fixture.session()
+    const install = session.applyLoginSession(loginSession())
+    await labelsAsked
+    await session.logout(false)
+    releaseLabels()
+    await install
+    expect(session.tenantLabels.value).toEqual([])
   })
 })
 
@@ -171,7 +227,7 @@ describe('silent login against the stand-in backend', () => {
     await fixture.storeToken(ADMIN_TOKEN)
     const result = await fixture.repository.silentLoginV3()
     expect(result.isSuccess).toBe(true)
-    await fixture.session().completeLogin(result.data!)
+    await fixture.session().applyLoginSession(result.data!)
     const session = fixture.session()
     expect(session.user.value?.account).toBe('demo.admin')
     expect(session.user.value?.companyId).toBe('1790000000000000001')

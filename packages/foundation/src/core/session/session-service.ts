@@ -140,14 +140,17 @@ export class SessionService extends Controller {
     return JSON.stringify([currentEnvironment(), region, this.user.value?.companyId ?? null])
   }
 
-  /** Fills the session from a login and starts its background work (the sign-in flow's last step). */
-  async completeLogin(session: LoginSession): Promise<void> {
+  /**
+   * Installs a login's session as the current one: after a running logout and its clean-up, with a fresh request
+   * cache and tenant services; resolves once the map set-up and the tenant data are done, and fails when either fails.
+   */
+  async applyLoginSession(session: LoginSession): Promise<void> {
     await this.logoutInProgress?.catch(() => undefined)
     await this.cleanupInProgress?.catch(() => undefined)
     invalidateRequestCache()
     resetTenantServices()
-    logger().info('[Auth][POST_LOGIN][BEGIN]')
     const startedAt = performance.now()
+    logger().info('[Auth][POST_LOGIN][BEGIN]')
     this.isLoggedIn.value = true
     this.user.value = session.user
     this.loginSession.value = session
@@ -157,15 +160,20 @@ export class SessionService extends Controller {
     void this.applyApmUserContext().catch((error: unknown) => logger().warning('[EMAS_APM][USER_CONTEXT][FAILED]', error))
     this.startPostLoginTasks(session.vendorAccounts)
     const hooks = sessionHooks()
-    // A failed map set-up is logged and leaves the sign-in standing.
-    await logPostLoginTask('MAP_SDK', () => hooks.applyMapKeyConfig?.(session.vendorAccounts) ?? Promise.resolve()).catch(
-      () => undefined,
-    )
-    await logPostLoginTask('COMMON_DATA', () =>
-      loadTenantData({ companyId: session.user?.companyId, setTenantLabels: (labels) => (this.tenantLabels.value = labels) }),
-    )
+    await logPostLoginTask('MAP_SDK', () => hooks.applyMapKeyConfig?.(session.vendorAccounts) ?? Promise.resolve())
+    await logPostLoginTask('COMMON_DATA', () => this.loadCommonData())
     StartupMetrics.instance.endInteraction('login_flow')
     logger().info(`[Auth][POST_LOGIN][END] elapsedMs=${Math.round(performance.now() - startedAt)}`)
+  }
+
+  /** The tenant data of the current session; an answer that arrives after a logout or a newer login is dropped. */
+  loadCommonData(): Promise<void> {
+    const token = this.sessionGeneration.current
+    return loadTenantData({
+      companyId: this.user.value?.companyId,
+      isCurrent: () => this.sessionGeneration.isCurrent(token),
+      setTenantLabels: (labels) => (this.tenantLabels.value = labels),
+    })
   }
 
   /** Starts the camera SDK and object storage tasks of a new session in the background. */

@@ -3,6 +3,8 @@
 import { Filesystem } from '@capacitor/filesystem'
 import type { Directory, FileInfo } from '@capacitor/filesystem'
 
+import { isNativeHost } from '../../host/host.ts'
+
 /** A file or folder: one of the platform's directories and a path inside it ("" is the directory itself). */
 export interface FileLocation {
   readonly directory: Directory
@@ -96,6 +98,19 @@ export async function readFileBytes(location: FileLocation): Promise<Uint8Array>
 /** Replaces a file's content, creating missing parent directories. */
 export async function writeFileBytes(location: FileLocation, bytes: Uint8Array): Promise<void> {
   await Filesystem.writeFile({ ...location, data: bytesToBase64(bytes), recursive: true })
+}
+
+/** Adds bytes to the end of a file, creating it (and missing parent directories) when absent. */
+export async function appendFileBytes(location: FileLocation, bytes: Uint8Array): Promise<void> {
+  await Filesystem.appendFile({ ...location, data: bytesToBase64(bytes) })
+}
+
+/** The number of bytes in the file at `location`; undefined when there is no file. */
+export async function fileByteLength(location: FileLocation): Promise<number | undefined> {
+  const entry = await statEntry(location)
+  if (entry?.kind !== 'file') return undefined
+  // The browser file system reports the length of the stored base64 text, not of the bytes.
+  return isNativeHost() ? entry.size : (await readFileBytes(location)).length
 }
 
 /** Moves a file inside one platform directory, replacing the target. */

@@ -25,7 +25,7 @@ export class FeatureFlagService {
   }
 
   /** Loads the tenant's switches; a failed call keeps the default. */
-  async load(tenantId: string | undefined): Promise<void> {
+  async reload(tenantId: string | undefined): Promise<void> {
     this.reset()
     const token = this.generation.current
     const id = tenantId?.trim()
@@ -34,9 +34,9 @@ export class FeatureFlagService {
       const result = await findTenantDataService().fetchFeatureSwitches(id)
       if (!this.generation.isCurrent(token) || !result.isSuccess || !result.data) return
       const found = result.data.find(matchesLocationNameSwitch)
-      if (found) this.forceUseMonitorLocationName.value = found.currentStatus ?? found.defaultStatus ?? true
+      this.forceUseMonitorLocationName.value = found?.currentStatus ?? found?.defaultStatus ?? true
     } catch (error) {
-      logger().warning(`租户功能开关加载失败，使用默认状态: ${String(error)}`)
+      if (this.generation.isCurrent(token)) logger().warning(`租户功能开关加载失败，使用默认状态: ${String(error)}`)
     }
   }
 }

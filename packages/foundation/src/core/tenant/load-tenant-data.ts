@@ -11,6 +11,8 @@ import type { TenantLabel } from './tenant-records.ts'
 /** What the load needs of the session. */
 export interface TenantSession {
   readonly companyId: string | undefined
+  /** Whether the session the load began for is still the current one. */
+  isCurrent(): boolean
   setTenantLabels(labels: readonly TenantLabel[]): void
 }
 
@@ -28,6 +30,8 @@ async function step(name: string, body: () => Promise<void>, failure: string): P
 
 async function loadLabels(session: TenantSession): Promise<void> {
   const result = await findTenantDataService().fetchLabels()
+  // Labels of a session that has ended or been replaced must not show in the next one.
+  if (!session.isCurrent()) return
   if (result.isSuccess && result.data) {
     session.setTenantLabels(result.data)
     logger().info(`获取标签数据成功，共 ${result.data.length} 个`)
@@ -40,15 +44,17 @@ async function loadLabels(session: TenantSession): Promise<void> {
 export async function loadTenantData(session: TenantSession): Promise<void> {
   const companyId = session.companyId
   await Promise.all([
-    findOrNull(FeatureFlagService)?.load(companyId),
+    findOrNull(FeatureFlagService)?.reload(companyId),
     step('LABELS', () => loadLabels(session), '获取标签数据失败: '),
     step(
       'PATROL_CONFIG',
       async () => {
-        if (await findOrNull(CommonDataService)?.load()) logger().info('获取巡检配置成功')
+        const service = findOrNull(CommonDataService)
+        await service?.loadPatrolConfig()
+        if (service?.patrolConfig.value) logger().info('获取巡检配置成功')
       },
       '获取巡检配置失败: ',
     ),
-    step('TENANT_RESOURCE_LIMIT', async () => findOrNull(TenantResourceLimitService)?.load(companyId), '获取租户资源限额失败: '),
+    step('TENANT_RESOURCE_LIMIT', async () => findOrNull(TenantResourceLimitService)?.reload(companyId), '获取租户资源限额失败: '),
   ])
 }

@@ -44,7 +44,7 @@ export class TenantResourceLimitService {
   readonly maxAttachmentsPerPatrol = shallowRef(9)
 
   /** Puts the defaults back, then loads the tenant's limits; a failure keeps the defaults. */
-  async load(tenantId: string | undefined): Promise<void> {
+  async reload(tenantId: string | undefined): Promise<void> {
     const token = this.generation.advance()
     setMaxRecordingDuration(DEFAULT_RECORDING_SECONDS)
     this.maxStoreSnapshotLibraryCount.value = 50
@@ -61,11 +61,10 @@ export class TenantResourceLimitService {
       logger().warning(`租户资源限额加载失败，使用默认限额: ${result.message ?? ''}`)
       return
     }
-    const seconds = maxRecordingDurationSeconds(result.data)
-    setMaxRecordingDuration(seconds)
+    setMaxRecordingDuration(maxRecordingDurationSeconds(result.data))
     this.maxStoreSnapshotLibraryCount.value = maxStoreSnapshotLibraryCount(result.data)
     this.maxAttachmentsPerInspectionItem.value = maxAttachmentsPerInspectionItem(result.data)
     this.maxAttachmentsPerPatrol.value = maxAttachmentsPerPatrol(result.data)
-    logger().info(`租户录像最大时长已更新: ${seconds} 秒`)
+    logger().info(`租户录像最大时长已更新: ${maxRecordingDurationSecondsNow()} 秒`)
   }
 }

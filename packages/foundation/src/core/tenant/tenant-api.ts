@@ -4,13 +4,13 @@ import { ApiService, ignoreData } from '../http/api-service.ts'
 import { endpointCacheExtras } from '../http/cached-endpoints.ts'
 import type { ApiResponse } from '../result/api-response.ts'
 import {
-  readInspectParamConfig,
+  readPatrolConfig,
   readListOr,
   readTenantFeatureSwitch,
   readTenantLabel,
   readTenantResourceLimit,
 } from './tenant-records.ts'
-import type { InspectParamConfig, TenantFeatureSwitch, TenantLabel, TenantResourceLimit } from './tenant-records.ts'
+import type { PatrolConfig, TenantFeatureSwitch, TenantLabel, TenantResourceLimit } from './tenant-records.ts'
 import { readCompanyRole, readStoreRelatedUserPage } from './store-member-records.ts'
 import type { CompanyRole, StoreRelatedUserPage } from './store-member-records.ts'
 
@@ -31,10 +31,10 @@ export class TenantApi extends ApiService {
     )
   }
 
-  getPatrolConfig(): Promise<ApiResponse<InspectParamConfig>> {
+  getPatrolConfig(): Promise<ApiResponse<PatrolConfig>> {
     return this.request(
       { method: 'GET', path: '/api/store-inspection/inspect/param/config/query', extras: SESSION_CACHED },
-      readInspectParamConfig,
+      readPatrolConfig,
     )
   }
 

@@ -5,7 +5,7 @@ import { Result } from '../result/result.ts'
 import { safeRequest } from '../result/safe-request.ts'
 import type { CompanyRole, StoreRelatedUserPage } from './store-member-records.ts'
 import { TenantApi } from './tenant-api.ts'
-import type { InspectParamConfig, TenantFeatureSwitch, TenantLabel, TenantResourceLimit } from './tenant-records.ts'
+import type { PatrolConfig, TenantFeatureSwitch, TenantLabel, TenantResourceLimit } from './tenant-records.ts'
 
 const INT64 = 64
 
@@ -26,7 +26,7 @@ export class TenantDataService {
     return safeRequest(() => this.api().getResourceLimits(tenantId), { showLoading: false })
   }
 
-  fetchPatrolConfig(): Promise<Result<InspectParamConfig>> {
+  fetchPatrolConfig(): Promise<Result<PatrolConfig>> {
     return safeRequest(() => this.api().getPatrolConfig())
   }
 

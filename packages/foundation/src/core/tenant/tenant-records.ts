@@ -1,10 +1,14 @@
 // The tenant's configuration records: resource limits, patrol parameters, labels and feature switches.
 
-import { jsonFields, readRecordList } from '../values/json-readers.ts'
+import { jsonFields, readRecordList, ReadError } from '../values/json-readers.ts'
+import type { JsonFields } from '../values/json-readers.ts'
 import { readIntOrText } from '../values/value-format.ts'
 
-function real(value: unknown): number | undefined {
-  return typeof value === 'number' ? value : undefined
+// A real number: any JSON number; another kind fails the record.
+function real(fields: JsonFields, key: string): number | undefined {
+  const value = fields.any(key)
+  if (value === undefined || typeof value === 'number') return value
+  throw new ReadError(key, 'a number', value)
 }
 
 export interface TenantResourceLimit {
@@ -50,14 +54,15 @@ export function readPatrolLevelRule(json: unknown): PatrolLevelRule {
   return {
     id: r.text('id'),
     evaluationLevel: r.text('evaluationLevel'),
-    startPercentage: real(r.any('startPercentage')),
-    endPercentage: real(r.any('endPercentage')),
+    startPercentage: real(r, 'startPercentage'),
+    endPercentage: real(r, 'endPercentage'),
     color: r.text('color'),
     evaluationLevelDisplayName: r.text('evaluationLevelDisplayName'),
   }
 }
 
-export interface InspectParamConfig {
+/** The tenant's inspection parameters. */
+export interface PatrolConfig {
   readonly id?: string
   readonly signDistanceLimit?: number
   readonly allowStartWithAddressAnomaly?: boolean
@@ -70,8 +75,8 @@ export interface InspectParamConfig {
   readonly evaluationLevelRulesConfigDTOList?: readonly PatrolLevelRule[]
 }
 
-export function readInspectParamConfig(json: unknown): InspectParamConfig {
-  const r = jsonFields(json, 'InspectParamConfig')
+export function readPatrolConfig(json: unknown): PatrolConfig {
+  const r = jsonFields(json, 'PatrolConfig')
   return {
     id: r.id('id'),
     signDistanceLimit: r.integer('signDistanceLimit'),

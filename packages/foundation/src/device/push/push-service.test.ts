@@ -204,10 +204,16 @@ describe('tapped notifications', () => {
   })
 
   it('discards every pending event before a manual login and goes on when the host fails', async () => {
-    fixture.pushHost.pending.push({ eventId: 'e1', payload: {} }, { eventId: 'e2', payload: {} })
+    fixture.pushHost.pending.push({ eventId: 'e1', payload: {} }, { eventId: 'e2', payload: {} }, { eventId: 'e3', payload: {} })
     await fixture.service.discardPendingOnManualLogin()
-    expect(fixture.pushHost.acks.map((ack) => ack.disposition)).toEqual(['ignored', 'ignored'])
-    expect(fixture.pushLines()).toContain('[Push][PENDING_DISCARDED_ON_MANUAL_LOGIN] count=2')
+    expect(fixture.pushHost.acks).toEqual(['e1', 'e2', 'e3'].map((eventId) => ({ eventId, disposition: 'ignored' })))
+    const acks = fixture.pushLines().filter((line) => line.includes('[ACK_'))
+    expect(acks).toEqual(
+      [1, 2, 3].flatMap((index) => [`BEGIN] index=${index} total=3`, `END] index=${index} total=3`]).map(
+        (tail) => `[Push][PENDING_DISCARD_ON_MANUAL_LOGIN][ACK_${tail}`,
+      ),
+    )
+    expect(fixture.pushLines()).toContainEqual(expect.stringMatching(/^\[Push\]\[PENDING_DISCARDED_ON_MANUAL_LOGIN\] count=3 elapsedMs=\d+$/))
     fixture.host.script(KVT_PUSH_CHANNEL, 'listPending', failWith(new HostError('GONE')))
     await expect(fixture.service.discardPendingOnManualLogin()).resolves.toBeUndefined()
     expect(fixture.pushLines()).toContain('[Push][PENDING_DISCARD_FAILED] manual login will continue')

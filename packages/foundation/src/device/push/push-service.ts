@@ -346,12 +346,13 @@ export class PushService {
       logger().info('[Push][PENDING_DISCARD_ON_MANUAL_LOGIN][LIST_BEGIN]')
       const events = await this.bridge.listPending()
       logger().info(`[Push][PENDING_DISCARD_ON_MANUAL_LOGIN][LIST_END] count=${events.length} elapsedMs=${elapsedSince(startedAt)}`)
+      const total = events.length
       for (const [index, event] of events.entries()) {
-        logger().info(`[Push][PENDING_DISCARD_ON_MANUAL_LOGIN][ACK_BEGIN] index=${index}`)
+        logger().info(`[Push][PENDING_DISCARD_ON_MANUAL_LOGIN][ACK_BEGIN] index=${index + 1} total=${total}`)
         await this.bridge.ack(event.eventId, 'ignored')
-        logger().info(`[Push][PENDING_DISCARD_ON_MANUAL_LOGIN][ACK_END] index=${index} total=${events.length}`)
+        logger().info(`[Push][PENDING_DISCARD_ON_MANUAL_LOGIN][ACK_END] index=${index + 1} total=${total}`)
       }
-      logger().info(`[Push][PENDING_DISCARDED_ON_MANUAL_LOGIN] count=${events.length}`)
+      logger().info(`[Push][PENDING_DISCARDED_ON_MANUAL_LOGIN] count=${total} elapsedMs=${elapsedSince(startedAt)}`)
     } catch (error) {
       logger().warning('[Push][PENDING_DISCARD_FAILED] manual login will continue', error, stackOf(error))
     }

@@ -77,7 +77,7 @@ export async function startPushFixture(): Promise<PushFixture> {
       await session.storeToken(demoToken(userId))
       const result = await session.repository.silentLoginV3({ showLoading: false })
       if (!result.isSuccess || !result.data) throw new Error(`silent login failed: ${result.code ?? ''}`)
-      await session.session().completeLogin(result.data)
+      await session.session().applyLoginSession(result.data)
     },
     openMainTab() {
       void stack.offAllNamed(MAIN_TAB_ROUTE)

@@ -1,4 +1,5 @@
-// "com.quillmark.kvt/main": the host's general calls (Downloads, orientation, system UI).
+// "com.quillmark.kvt/main": the host's general calls (Downloads, orientation, system UI, device brand, external apps, the
+// package installer).
 
 import { MAIN_CHANNEL } from '../channel-names.ts'
 import type { SimulatedChannel } from './simulated-host.ts'
@@ -9,11 +10,33 @@ export interface SavedDownload {
   mimeType: string
 }
 
+/** What the system installer answers for a package: "done", "noAppToOpen", "fileNotFound", "permissionDenied" or "error". */
+export interface InstallerAnswer {
+  type: string
+  message: string
+}
+
 export interface MainChannel extends SimulatedChannel {
   readonly downloads: SavedDownload[]
   orientations: readonly string[] | null
   systemUiMode: string | null
   overlayStyle: Record<string, unknown> | null
+  /** The phone maker, as the device information reports it. */
+  deviceBrand: string
+  /** Schemes ("market:") the phone has an app for; addresses of other schemes cannot be opened. */
+  openableSchemes: string[]
+  /** Addresses opened in an external app, in order. */
+  readonly launchedUrls: string[]
+  /** Stores opened by their own host call: "xiaomi" and "googlePlay". */
+  readonly openedStores: string[]
+  /** Package files handed to the installer, in order. */
+  readonly installedFiles: string[]
+  installerAnswer: InstallerAnswer
+}
+
+function schemeOf(url: string): string {
+  const colon = url.indexOf(':')
+  return colon < 0 ? '' : url.slice(0, colon + 1).toLowerCase()
 }
 
 function textField(args: unknown, key: string): string | undefined {
@@ -28,6 +51,12 @@ export function mainChannel(): MainChannel {
     orientations: null,
     systemUiMode: null,
     overlayStyle: null,
+    deviceBrand: 'HUAWEI',
+    openableSchemes: ['https:', 'http:', 'market:', 'appmarket:'],
+    launchedUrls: [],
+    openedStores: [],
+    installedFiles: [],
+    installerAnswer: { type: 'done', message: 'done' },
     methods: {
       saveFileToDownloads: (args) => {
         const sourcePath = textField(args, 'sourcePath')
@@ -47,6 +76,28 @@ export function mainChannel(): MainChannel {
       setSystemUIOverlayStyle: (args) => {
         channel.overlayStyle = { ...(args as Record<string, unknown>) }
         return null
+      },
+      getDeviceBrand: () => channel.deviceBrand,
+      canLaunchUrl: (args) => channel.openableSchemes.includes(schemeOf(textField(args, 'url') ?? '')),
+      launchUrl: (args) => {
+        const url = textField(args, 'url') ?? ''
+        if (!channel.openableSchemes.includes(schemeOf(url))) return false
+        channel.launchedUrls.push(url)
+        return true
+      },
+      openXiaomiMarket: () => {
+        channel.openedStores.push('xiaomi')
+        return true
+      },
+      openGooglePlay: () => {
+        channel.openedStores.push('googlePlay')
+        return true
+      },
+      openFile: (args) => {
+        const path = textField(args, 'path')
+        if (!path) return { type: 'fileNotFound', message: 'no file' }
+        channel.installedFiles.push(path)
+        return { ...channel.installerAnswer }
       },
     },
   }

@@ -1,4 +1,4 @@
-// The platform's package information, which a phone reads from Capacitor's App plugin.
+// What a phone does through Capacitor's App plugin: the package information and closing the app.
 
 import { PLATFORM_CHANNEL } from '../channel-names.ts'
 import type { SimulatedChannel } from './simulated-host.ts'
@@ -14,15 +14,25 @@ export interface PlatformChannel extends SimulatedChannel {
   packageInfo: SimulatedPackageInfo
   /** "android" or "ios": the platform the simulated host pretends to be. */
   platform: 'android' | 'ios'
+  /** How many times the app asked to be closed. */
+  exitRequests: number
 }
+
+/** The build number of the simulated installation: the newest one the stand-in backend publishes. */
+export const SIMULATED_BUILD_NUMBER = '106'
 
 export function platformChannel(): PlatformChannel {
   const channel: PlatformChannel = {
     name: PLATFORM_CHANNEL,
     platform: 'android',
-    packageInfo: { appName: '澜栖舟', packageName: 'com.quillmark.kvt', version: __APP_VERSION__, buildNumber: '1' },
+    packageInfo: { appName: '澜栖舟', packageName: 'com.quillmark.kvt', version: __APP_VERSION__, buildNumber: SIMULATED_BUILD_NUMBER },
+    exitRequests: 0,
     methods: {
       getPackageInfo: () => ({ ...channel.packageInfo }),
+      exitApp: () => {
+        channel.exitRequests += 1
+        return null
+      },
     },
   }
   return channel

@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+import { AppLogger } from '@foundation/core/diagnostics/app-logger.ts'
+
+import { startEventLoopWatchdog } from './event-loop-watchdog.ts'
+
+afterEach(() => vi.useRealTimers())
+
+describe('the event-loop watchdog', () => {
+  it('warns of a tick that came more than 1499 ms after the one before, and ticks once more when stopped', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    let now = 1_000
+    vi.spyOn(performance, 'now').mockImplementation(() => now)
+    const log = vi.spyOn(AppLogger.prototype, 'log').mockImplementation(() => {})
+    const watchdog = startEventLoopWatchdog('auth-1', 1_000)
+    now = 2_499
+    vi.advanceTimersByTime(500)
+    expect(log).not.toHaveBeenCalled()
+    now = 4_100
+    vi.advanceTimersByTime(500)
+    expect(log).toHaveBeenCalledWith('warning', expect.stringMatching(/^\[Startup\]\[EVENT_LOOP_GAP\] traceId=auth-1 gapMs=1601 expectedIntervalMs=500 elapsedMs=3100 wallTimeMs=\d+ lifecycle=resumed$/), undefined, undefined)
+    now = 6_000
+    watchdog.stop()
+    expect(log).toHaveBeenCalledTimes(2)
+    vi.advanceTimersByTime(5_000)
+    expect(log).toHaveBeenCalledTimes(2)
+  })
+})

@@ -1,0 +1,116 @@
+// Consent to the user agreement and privacy policy: asked once on the splash page, and the two document pages.
+
+import { h } from 'vue'
+
+import { startApmAndPush } from '@app/shell/crash-reporting.ts'
+import { tr } from '@app/i18n/translation-service.ts'
+import { closeApp } from '@foundation/core/app-lifecycle.ts'
+import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { StartupMetrics } from '@foundation/core/startup-metrics.ts'
+import { readServerRegion } from '@foundation/core/storage/server-region.ts'
+import { READ_AGREEMENT_KEY } from '@foundation/core/storage/storage-keys.ts'
+import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { currentPageContext, openPageDialog } from '@foundation/ui/dialogs/page-dialog.ts'
+import type { PageContext } from '@foundation/ui/dialogs/page-dialog.ts'
+
+import {
+  PRIVACY_POLICY_TITLE_KEY,
+  privacyPolicyUrlForRegion,
+  USER_AGREEMENT_TITLE_KEY,
+  userAgreementUrlForRegion,
+} from './agreement-documents.ts'
+import { AgreementWebPageState } from './agreement-web-page.ts'
+import AgreementDialog from './components/AgreementDialog.vue'
+import AgreementWebPage from './components/AgreementWebPage.vue'
+import SplashAgreementDialog from './components/SplashAgreementDialog.vue'
+
+type OpenDocument = (context: PageContext) => void
+
+/**
+ * Whether the app may go on: consent given now or earlier starts crash reporting and push; a refusal asks the
+ * platform to close the app. Without a page, or when the page left while the dialog was open, nothing is asked
+ * or refused and the answer is false.
+ */
+export async function ensurePrivacyAgreement(): Promise<boolean> {
+  StorageManager.instance.ensureInitialized()
+  const preferences = StorageManager.instance.findPreferenceStore()
+  if (preferences.readPreferenceBool(READ_AGREEMENT_KEY) !== true) {
+    const context = currentPageContext()
+    if (!context) return false
+    StartupMetrics.instance.beginPhase('agreement')
+    let agreed: boolean
+    try {
+      agreed = await showPrivacyAgreementDialog(context, openPrivacyPolicyPage, openUserAgreementPage)
+    } finally {
+      StartupMetrics.instance.endInteraction('agreement')
+    }
+    if (!agreed) {
+      if (!context.isMounted) return false
+      logger().info('用户拒绝隐私协议，退出应用')
+      await closeApp()
+      return false
+    }
+    await preferences.set(READ_AGREEMENT_KEY, true)
+  }
+  await startApmAndPush()
+  return true
+}
+
+/** The splash consent dialog, which a tap outside does not close; true for "Agree", false for anything else. */
+export async function showPrivacyAgreementDialog(
+  context: PageContext,
+  openPrivacyPolicy: OpenDocument,
+  openUserAgreement: OpenDocument,
+): Promise<boolean> {
+  const answer = await openPageDialog<boolean>(context, (dialog) =>
+    h(SplashAgreementDialog, {
+      show: dialog.isOpen.value,
+      onAnswer: (agreed: boolean) => dialog.close(agreed),
+      onClosed: () => dialog.remove(),
+      onOpenUserAgreement: () => openUserAgreement(context),
+      onOpenPrivacyPolicy: () => openPrivacyPolicy(context),
+    }),
+  )
+  return answer === true
+}
+
+/** The login page's consent dialog; true for "Agree", false for anything else. */
+export async function showAgreementDialog(context: PageContext): Promise<boolean> {
+  const answer = await openPageDialog<boolean>(context, (dialog) =>
+    h(AgreementDialog, {
+      show: dialog.isOpen.value,
+      onAnswer: (agreed: boolean) => dialog.close(agreed),
+      onClosed: () => dialog.remove(),
+      onOpenUserAgreement: () => openUserAgreementPage(context),
+      onOpenPrivacyPolicy: () => openPrivacyPolicyPage(context),
+    }),
+  )
+  return answer === true
+}
+
+/** The user agreement of the saved server region. */
+export function openUserAgreementPage(context: PageContext): void {
+  void openAgreementPage(context, tr(USER_AGREEMENT_TITLE_KEY), userAgreementUrlForRegion(readServerRegion()))
+}
+
+/** The privacy policy of the saved server region. */
+export function openPrivacyPolicyPage(context: PageContext): void {
+  void openAgreementPage(context, tr(PRIVACY_POLICY_TITLE_KEY), privacyPolicyUrlForRegion(readServerRegion()))
+}
+
+/** Opens a document page over the page; a tap outside, the system back or its close button closes it. */
+export async function openAgreementPage(context: PageContext, title: string, address: string): Promise<void> {
+  const state = new AgreementWebPageState(title)
+  await openPageDialog<never>(
+    context,
+    (dialog) =>
+      h(AgreementWebPage, {
+        show: dialog.isOpen.value,
+        address,
+        state,
+        onClose: () => dialog.close(),
+        onClosed: () => dialog.remove(),
+      }),
+    { closesOnBack: true },
+  )
+}

@@ -1,0 +1,113 @@
+// The way in on a fresh profile: consent, the silent sign-in of a restart, the stand-in out of reach, the update dialog.
+
+import { afterAll, describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+
+import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
+
+import { closeBrowser, openApp } from './support/browser.ts'
+import type { AppSession } from './support/browser.ts'
+import { answerConsent, waitForConsentDialog } from './support/splash.ts'
+
+afterAll(closeBrowser)
+
+const PLATFORM_CHANNEL = 'simulated/platform'
+
+async function freshToken(account: string): Promise<string> {
+  const answer = await fetch(`${inject('backendUrl')}/__devserver/tokens`, { method: 'POST', body: JSON.stringify({ account }) })
+  return ((await answer.json()) as { data: { token: string } }).data.token
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0)
+}
+
+function readAgreement(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('CapacitorStorage.read_agreement'))
+}
+
+async function withApp(run: (session: AppSession) => Promise<void>, initScript?: () => void): Promise<void> {
+  const session = await openApp(initScript ? { initScript } : {})
+  try {
+    await run(session)
+    expect(session.pageErrors).toEqual([])
+  } finally {
+    await session.close()
+  }
+}
+
+describe('the splash page', () => {
+  it('asks for consent on a fresh profile: disagree closes the app and asks again at the next start, agree opens the login page', () =>
+    withApp(async ({ page }) => {
+      await waitForConsentDialog(page)
+      await page.screenshot({ path: 'test-results/splash-consent.png' })
+      await answerConsent(page, 'disagree')
+      await expect
+        .poll(() => page.evaluate((channel) => window.kvtSimulatedHost!.channel<PlatformChannel>(channel).exitRequests, PLATFORM_CHANNEL))
+        .toBe(1)
+      expect(await readAgreement(page)).toBeNull()
+      await page.locator('.splash-agreement-dialog').waitFor({ state: 'hidden' })
+      await settled(page)
+      await page.screenshot({ path: 'test-results/splash.png' })
+
+      await page.reload()
+      await answerConsent(page, 'agree')
+      await page.locator('[data-route="/auth/login"]').waitFor()
+      expect(await readAgreement(page)).toBe('true')
+    }))
+
+  it('signs a restart in silently, keeps the token while the stand-in is out of reach, and a retry gets through', () =>
+    withApp(async ({ page }) => {
+      const backend = inject('backendUrl')
+      await answerConsent(page, 'agree')
+      await page.locator('[data-route="/auth/login"]').waitFor()
+      const token = await freshToken('demo.clerk')
+      await page.evaluate((value) => window.kvtE2e!.storeToken(value), token)
+
+      await page.reload()
+      await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
+      expect(await page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual(['/main_tab'])
+
+      await page.route(`${backend}/api/**`, (route) => route.abort('connectionrefused'))
+      await page.reload()
+      const title = page.locator('[data-key="splash-failure-title"]')
+      await title.waitFor()
+      expect(await title.textContent()).toContain('无法连接网络')
+      expect(await page.evaluate(() => window.kvtE2e!.hasStoredToken())).toBe(true)
+      await settled(page)
+      await page.screenshot({ path: 'test-results/splash-network.png' })
+
+      await page.unroute(`${backend}/api/**`)
+      await page.locator('[data-key="splash-retry"]').tap()
+      await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
+    }))
+
+  it('offers only "Update Now" for a mandatory newer build, and the back button does not close it', () =>
+    withApp(
+      async ({ page }) => {
+        await answerConsent(page, 'agree')
+        const dialog = page.locator('[data-key="update-dialog"]')
+        await dialog.waitFor()
+        await settled(page)
+        expect(await dialog.locator('.van-dialog__header').textContent()).toBe('发现新版本 2.1.0')
+        expect(await dialog.locator('[data-key="update-later"]').count()).toBe(0)
+        expect(await dialog.locator('[data-key="update-now"]').isVisible()).toBe(true)
+        await page.screenshot({ path: 'test-results/splash-update.png' })
+
+        // The system back as the app receives it; the browser's own back would leave the page at its first entry.
+        const entriesBefore = await page.evaluate(() => history.length)
+        await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')))
+        await settled(page)
+        // The dialog took the press: the navigator puts the history entry back for the next one.
+        expect(await page.evaluate(() => history.length)).toBe(entriesBefore + 1)
+        expect(await dialog.isVisible()).toBe(true)
+        expect(await page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual(['/auth/splash'])
+      },
+      () => {
+        // The installed build is one behind the stand-in's newest, mandatory one.
+        window.__kvtSimulatedHostSetup = (host) => {
+          host.channel<PlatformChannel>('simulated/platform').packageInfo.buildNumber = '105'
+        }
+      },
+    ))
+})

@@ -1,0 +1,17 @@
+// The splash page's consent dialog, which every fresh profile meets first.
+
+import type { Page } from 'playwright-core'
+
+const CONSENT_BUTTON = { agree: '.van-dialog__confirm', disagree: '.van-dialog__cancel' } as const
+
+/** Waits for the consent dialog to stand still on the splash page. */
+export async function waitForConsentDialog(page: Page): Promise<void> {
+  await page.locator('.splash-agreement-dialog .van-dialog__confirm').waitFor()
+  await page.waitForFunction(() => document.getAnimations().length === 0)
+}
+
+/** Answers the consent dialog once it shows. */
+export async function answerConsent(page: Page, answer: keyof typeof CONSENT_BUTTON): Promise<void> {
+  await waitForConsentDialog(page)
+  await page.locator(`.splash-agreement-dialog ${CONSENT_BUTTON[answer]}`).tap()
+}

@@ -1,0 +1,91 @@
+// Dialogs that belong to a page: shown over it, never passing the system back to it, and gone when it leaves the stack.
+
+import { createApp, readonly, ref } from 'vue'
+import type { Ref, VNodeChild } from 'vue'
+
+import { appNavigatorOrNull } from '../../core/navigation/navigation-context.ts'
+import type { StackEntry, StackNavigator } from '../../core/navigation/stack-navigator.ts'
+import type { ViewContext } from '../../device/view-context.ts'
+
+/** The page a dialog is shown over; mounted while that page is on the stack of the installed navigator. */
+export interface PageContext extends ViewContext {
+  readonly navigator: StackNavigator
+  readonly entry: StackEntry
+}
+
+/** The page on top of the app's navigator; undefined before the root app has a page. */
+export function currentPageContext(): PageContext | undefined {
+  const navigator = appNavigatorOrNull()
+  const entry = navigator?.current
+  if (!navigator || !entry) return undefined
+  return {
+    navigator,
+    entry,
+    get isMounted() {
+      return appNavigatorOrNull() === navigator && navigator.stack.includes(entry)
+    },
+  }
+}
+
+/** The open dialog as its content sees it. */
+export interface PageDialog<T> {
+  /** True until the dialog starts to close. */
+  readonly isOpen: Readonly<Ref<boolean>>
+  /** Closes the dialog with the answer (none when left out); only the first close counts. */
+  close(answer?: T): void
+  /** Takes the dialog off the screen; its content calls it once its closing animation has ended. */
+  remove(): void
+}
+
+export interface PageDialogOptions {
+  /** Whether the system back closes the dialog without an answer; when false (the default) back does nothing. */
+  readonly closesOnBack?: boolean
+}
+
+/**
+ * Shows the content over the page; resolves with the answer given to `close`, or undefined when the dialog closed
+ * without one: by the system back (when allowed), or because the page left the stack. A page that is not mounted
+ * shows nothing and resolves undefined at once.
+ */
+export function openPageDialog<T>(
+  context: PageContext,
+  content: (dialog: PageDialog<T>) => VNodeChild,
+  options: PageDialogOptions = {},
+): Promise<T | undefined> {
+  if (!context.isMounted) return Promise.resolve(undefined)
+  const { navigator, entry } = context
+  const host = document.body.appendChild(document.createElement('div'))
+  const isOpen = ref(true)
+  return new Promise((resolve) => {
+    let isRemoved = false
+    const dialog: PageDialog<T> = {
+      isOpen: readonly(isOpen),
+      close(answer?: T) {
+        if (!isOpen.value) return
+        isOpen.value = false
+        stopBackInterception()
+        stopObserving()
+        resolve(answer)
+      },
+      remove() {
+        if (isRemoved) return
+        isRemoved = true
+        app.unmount()
+        host.remove()
+      },
+    }
+    const stopBackInterception = navigator.interceptBack(entry, () => {
+      if (options.closesOnBack === true) dialog.close()
+    })
+    const leaves = (left: StackEntry): void => {
+      if (left === entry) dialog.close()
+    }
+    const stopObserving = navigator.addObserver({
+      didPop: leaves,
+      didRemove: leaves,
+      didReplace: (_, old) => leaves(old),
+    })
+    const app = createApp({ render: () => content(dialog) })
+    app.mount(host)
+  })
+}
