@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import zhAuthTexts from '../app/i18n/locales/zh_CN/auth.json'
 import { loginPasswordSetting } from '../devserver/seed-login-accounts.ts'
 import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+import { answerConsent } from './support/splash.ts'
 import type { AppSession } from './support/browser.ts'
 
 afterAll(closeBrowser)
@@ -14,11 +15,11 @@ afterAll(closeBrowser)
 const PASSWORD = loginPasswordSetting('standard')
 const BOB_PHONE = '13900000001'
 
+// A fresh profile: the splash asks for consent, then opens the login page by itself.
 async function openLoginPage(): Promise<AppSession> {
   const session = await openApp()
   await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
-  await session.page.waitForFunction(() => window.kvtE2e !== undefined)
-  await session.page.evaluate(() => window.kvtE2e!.openRoute('/auth/login'))
+  await answerConsent(session.page, 'agree')
   await session.page.locator('[data-testid="login-page"][data-busy="false"]').waitFor()
   return session
 }
@@ -101,7 +102,7 @@ describe('login page', () => {
       await toast.waitFor()
       const hint = zhAuthTexts['auth.error.login_region_switch'].replace('@region', zhAuthTexts['auth.login.region_china'])
       expect(await toast.innerText()).toBe(`${zhAuthTexts['auth.error.invalid_credentials']}\n${hint}`)
-      expect(await routes(page)).toEqual(['/auth/splash', '/auth/login'])
+      expect(await routes(page)).toEqual(['/auth/login'])
       await settled(page)
       await page.screenshot({ path: 'test-results/login-wrong-password.png' })
     } finally {
