@@ -6,18 +6,12 @@ import type { AppLogger } from '@foundation/core/diagnostics/app-logger.ts'
 import { addRedactedSecret } from '@foundation/core/diagnostics/redaction.ts'
 import { Generation } from '@foundation/core/generation.ts'
 
-import { isOssStsConfigAboutToExpire, isOssStsConfigExpired, stampOssStsConfig } from './oss-sts-config.ts'
+import { isOssStsConfigAboutToExpire, isOssStsConfigExpired } from './oss-sts-config.ts'
 import type { OssStsConfig } from './oss-sts-config.ts'
 import type { StsApi } from './sts-api.ts'
 
 /** How often the expiry check looks at the credentials. */
 export const OSS_EXPIRY_CHECK_INTERVAL_MS = 60_000
-/** The only envelope code of a good credentials answer. */
-const STS_SUCCESS_CODE = '200'
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined
-}
 
 function flag(value: boolean | undefined): string {
   return value === undefined ? 'null' : String(value)
@@ -79,34 +73,22 @@ export class OssTokenManager {
   }
 
   private async fetchAndApply(token: number): Promise<boolean> {
+    const isStale = (): boolean => this.isDisposed || !this.generation.isCurrent(token)
+    let config: OssStsConfig | undefined
     try {
-      this.logger.debug('OssTokenManager: 开始获取 STS Token')
-      const response = await this.api.getStsInfo()
-      if (this.isDisposed || !this.generation.isCurrent(token)) return false
-      if (response.code !== STS_SUCCESS_CODE || !response.data) {
-        this.logger.error(`OssTokenManager: STS Token 获取失败: ${response.message ?? ''}`)
-        return false
-      }
-      const interval = response.data.refreshSTSTokenInterval
-      if (interval < 1) {
-        this.logger.warning('OssTokenManager: STS 有效期无效')
-        return false
-      }
-      const config = stampOssStsConfig(response.data)
-      addRedactedSecret(config.accessKeySecret)
-      addRedactedSecret(config.stsToken)
-      this.credentials.value = config
-      this.startExpiryCheck()
-      this.logger.debug(`OssTokenManager: STS Token 获取成功，刷新间隔: ${interval}秒，过期时间戳: ${config.expirationTimestampMs}`)
-      this.logger.debug(
-        `OssTokenManager refreshToken: accessKeyId=${config.accessKeyId}, bucket=${config.bucket}, ` +
-          `endpoint=${config.aliOssEndPoint}, refreshInterval=${interval}s`,
-      )
-      return true
+      // The fetch and its checks are no part of the first page's code.
+      const { fetchOssCredentials } = await import('./oss-credential-fetch.ts')
+      config = await fetchOssCredentials(this.api, this.logger, isStale)
     } catch (error) {
-      this.logger.error('OssTokenManager: STS Token 获取异常', error, stackOf(error))
+      this.logger.error('OssTokenManager: STS Token 获取异常', error, error instanceof Error ? error.stack : undefined)
       return false
     }
+    if (!config || isStale()) return false
+    addRedactedSecret(config.accessKeySecret)
+    addRedactedSecret(config.stsToken)
+    this.credentials.value = config
+    this.startExpiryCheck()
+    return true
   }
 
   /** Restarts the 60-second check that refreshes missing credentials and those expiring within 300 seconds. */
