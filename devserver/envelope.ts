@@ -11,6 +11,8 @@ export interface Envelope<T = unknown> {
 export interface HttpAnswer {
   status: number
   body: unknown
+  /** Sent as they are instead of a JSON body: the object storage's bytes and XML. */
+  raw?: { bytes: Buffer; headers: Record<string, string> }
 }
 
 export const SUCCESS_CODE = '0'

@@ -140,14 +140,37 @@ export interface DemoTumsServer {
   appPort: string
 }
 
-/** The fixed part of the temporary object-storage credentials; each issue adds its own key, secret and token. */
+/**
+ * The fixed part of the temporary object-storage credentials; each issue adds its own key, secret and token, and the
+ * endpoint of the stand-in's own storage.
+ */
 export interface DemoStorageAccount {
   accessKeyIdPrefix: string
-  aliOssEndPoint: string
   bucket: string
   refreshSTSTokenInterval: number
   region: string
   prefix: string
+}
+
+/** One issue of temporary object-storage credentials, as the stand-in's storage checks signatures against it. */
+export interface DemoStorageCredentials {
+  accessKeySecret: string
+  securityToken: string
+  /** Milliseconds since the epoch. */
+  expiresAtMs: number
+}
+
+/** An object the stand-in's storage holds, with what the request that stored it was signed with. */
+export interface DemoStoredObject {
+  bytes: Buffer
+  contentType: string
+  /** Hex MD5 of the bytes. */
+  etag: string
+  /** Milliseconds since the epoch. */
+  storedAtMs: number
+  accessKeyId: string
+  /** The signature text the storing request was checked against. */
+  stringToSign: string
 }
 
 /** Who an issued token belongs to. */
@@ -177,6 +200,10 @@ export interface DemoTenant {
   tokens: Map<string, DemoSessionToken>
   /** Temporary object-storage credentials handed out so far, which makes each issue distinct. */
   storageCredentialsIssued: number
+  /** Every issue of temporary credentials, by access key id. */
+  storageCredentials: Map<string, DemoStorageCredentials>
+  /** The objects of the demo bucket, by key. */
+  storageObjects: Map<string, DemoStoredObject>
   /** The service package's limits, as the backend lists them. */
   resourceLimits: Record<string, unknown>[]
   labels: Record<string, unknown>[]
@@ -371,7 +398,6 @@ export function createDemoTenant(): DemoTenant {
     tumsServer: { serverNode: 'tums-node-1', serverIp: '10.20.30.40', serverPort: 8443, appPort: '9443' },
     storageAccount: {
       accessKeyIdPrefix: 'STS.demo-access-key',
-      aliOssEndPoint: 'https://oss-cn-hangzhou.aliyuncs.com/',
       bucket: 'kvt-demo-bucket',
       refreshSTSTokenInterval: 3600,
       region: 'oss-cn-hangzhou',
@@ -379,6 +405,8 @@ export function createDemoTenant(): DemoTenant {
     },
     tokens: new Map(users.map((user) => [demoToken(user.id), { userId: user.id, companyId: COMPANY_ID }])),
     storageCredentialsIssued: 0,
+    storageCredentials: new Map(),
+    storageObjects: new Map(),
     resourceLimits: [
       { id: 1, packageId: 1, limitedResourceId: 11, resourceName: '单次巡检附件上限', resourceKey: 'res_max_attachments_for_once_patrol', moduleId: 3, moduleName: '巡检', defaultValue: 9, limitValue: 12, description: '' },
       { id: 2, packageId: 1, limitedResourceId: 12, resourceName: '检查项附件上限', resourceKey: 'res_max_attachments_for_inspection_items', moduleId: 3, moduleName: '巡检', defaultValue: 6, limitValue: null, description: '' },

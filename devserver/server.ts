@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net'
 
 import * as commonService from './areas/common-service.ts'
 import * as mapWebServices from './areas/map-web-services.ts'
+import * as objectStorage from './areas/object-storage.ts'
 import * as storeInspection from './areas/store-inspection.ts'
 import * as tenantSystemOrganisation from './areas/tenant-system-organisation.ts'
 import * as tenantSystemTenant from './areas/tenant-system-tenant.ts'
@@ -73,17 +74,20 @@ const AREAS: readonly Area[] = [
   tenantSystemStoreMembers,
   mapWebServices,
   tenantSystemAppInfo,
+  objectStorage,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'
 const REQUEST_RING_SIZE = 200
 const LOGGED_BODY_MAX_CHARS = 300
-// "key" alone is the map web APIs' key parameter.
-const SECRET_KEY = /password|token|secret|^key$/i
+// "key" alone is the map web APIs' key parameter; a signed URL's signature grants access until it expires.
+const SECRET_KEY = /password|token|secret|signature|^key$/i
 
 const CORS_ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS'
 const CORS_ALLOWED_HEADERS =
-  'Content-Type, Authorization, clientType, ClientPlatform, ClientVersion, x-oss-date, x-oss-security-token'
+  'Content-Type, Authorization, clientType, ClientPlatform, ClientVersion, Content-MD5, Range, x-oss-date, ' +
+  'x-oss-security-token, x-oss-forbid-overwrite, x-oss-object-acl, x-oss-storage-class, x-oss-copy-source'
+const CORS_EXPOSED_HEADERS = 'ETag, Content-Range, Content-Length, x-oss-request-id'
 const CORS_MAX_AGE_SECONDS = '600'
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/
 const HOST_ORIGINS = new Set(['capacitor://localhost', 'https://localhost'])
@@ -155,7 +159,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       case 'GET /__devserver/log':
         return { status: 200, body: ok({ lines: requests.since(Number(url.searchParams.get('since')) || 0) }) }
       default:
-        return answerAreaControl(request, url, parsed)
+        return objectStorage.answerObjectControl(parsed.method, url, tenant) ?? answerAreaControl(request, url, parsed)
     }
   }
 
@@ -167,6 +171,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     parsed.body = body
     const result = await match.handler({ path: url.pathname, query: url.searchParams, body, headers: request.headers, tenant, log })
     return isHttpAnswer(result) ? result : { status: 200, body: result }
+  }
+
+  async function answerObject(request: IncomingMessage, url: URL, parsed: ParsedRequest): Promise<HttpAnswer> {
+    const body = await readRawBody(request)
+    parsed.body = body
+    return objectStorage.answerObjectRequest({ method: parsed.method, url, headers: request.headers, body, tenant })
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -187,12 +197,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         send(response, answer)
         outcome = { status: answer.status }
       } else {
+        const isObject = objectStorage.isObjectRequest(request, tenant)
         outcome = await runWithFaults(faults, {
           method: parsed.method,
           path: url.pathname,
           response,
           signal: closing.signal,
-          answer: () => answerApi(request, url, parsed),
+          answer: () => (isObject ? answerObject(request, url, parsed) : answerApi(request, url, parsed)),
           send: (answer) => send(response, answer),
         })
       }
@@ -265,12 +276,16 @@ function listen(server: Server, port: number, host: string): Promise<void> {
   })
 }
 
-/** Parsed JSON, a form as a plain object, raw bytes for other types, undefined when empty, or INVALID_JSON. */
-async function readBody(request: IncomingMessage, forcedType?: string): Promise<unknown> {
+async function readRawBody(request: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = []
   for await (const chunk of request) chunks.push(chunk as Buffer)
-  if (chunks.length === 0) return undefined
-  const raw = Buffer.concat(chunks)
+  return Buffer.concat(chunks)
+}
+
+/** Parsed JSON, a form as a plain object, raw bytes for other types, undefined when empty, or INVALID_JSON. */
+async function readBody(request: IncomingMessage, forcedType?: string): Promise<unknown> {
+  const raw = await readRawBody(request)
+  if (raw.length === 0) return undefined
   const type = forcedType ?? (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? ''
   if (type === 'application/x-www-form-urlencoded') return Object.fromEntries(new URLSearchParams(raw.toString('utf8')))
   // fetch sends a string body as text/plain, which spares browser tests a preflight, so read it as JSON too
@@ -286,6 +301,11 @@ async function readBody(request: IncomingMessage, forcedType?: string): Promise<
 
 function send(response: ServerResponse, answer: HttpAnswer): void {
   if (response.headersSent || response.destroyed) return
+  if (answer.raw) {
+    response.writeHead(answer.status, { ...answer.raw.headers, 'Content-Length': answer.raw.bytes.length })
+    response.end(answer.raw.bytes)
+    return
+  }
   const bytes = Buffer.from(JSON.stringify(answer.body))
   response.writeHead(answer.status, { 'Content-Type': JSON_TYPE, 'Content-Length': bytes.length })
   response.end(bytes)
@@ -296,7 +316,10 @@ function applyCors(request: IncomingMessage, response: ServerResponse, isPreflig
   const origin = request.headers.origin
   if (!origin || !(LOCAL_ORIGIN.test(origin) || HOST_ORIGINS.has(origin))) return
   response.setHeader('Access-Control-Allow-Origin', origin)
-  if (!isPreflight) return
+  if (!isPreflight) {
+    response.setHeader('Access-Control-Expose-Headers', CORS_EXPOSED_HEADERS)
+    return
+  }
   response.setHeader('Access-Control-Allow-Methods', CORS_ALLOWED_METHODS)
   response.setHeader('Access-Control-Allow-Headers', CORS_ALLOWED_HEADERS)
   response.setHeader('Access-Control-Max-Age', CORS_MAX_AGE_SECONDS)

@@ -223,18 +223,25 @@ describe('session settings', () => {
     expect(rsaDecryptCredential(config.serverIp ?? '')).toBe('10.20.30.40')
   })
 
-  it('answers storage credentials the app reads, distinct on every call', async () => {
+  it('answers storage credentials the app reads, for its own storage, distinct on every call', async () => {
     const token = demoToken(userWith('demo.clerk').id)
+    const fetchCredentials = async (): Promise<ReturnType<typeof readOssStsConfig>> => {
+      const { status, body } = await call(STS, token)
+      expect([status, body.code]).toEqual([200, '200'])
+      return readOssStsConfig(body.data)
+    }
 
-    const [first, second] = [readOssStsConfig(await dataOf(STS, token)), readOssStsConfig(await dataOf(STS, token))]
+    const before = Date.now()
+    const [first, second] = [await fetchCredentials(), await fetchCredentials()]
 
     expect(first).toMatchObject({
-      aliOssEndPoint: 'https://oss-cn-hangzhou.aliyuncs.com/',
+      aliOssEndPoint: `http://localhost:${server.port}/`,
       bucket: 'kvt-demo-bucket',
       refreshSTSTokenInterval: 3600,
       region: 'oss-cn-hangzhou',
       prefix: 'demo',
     })
+    expect(first.expirationTimestampMs).toBeGreaterThanOrEqual(before + 3_600_000)
     expect(second.accessKeyId).not.toBe(first.accessKeyId)
     expect(second.accessKeySecret).not.toBe(first.accessKeySecret)
     expect(second.stsToken).not.toBe(first.stsToken)

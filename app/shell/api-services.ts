@@ -19,7 +19,7 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { defineApiServices } from '@foundation/core/http/api-service-registry.ts'
 import type { ApiServiceEntry } from '@foundation/core/http/api-service-registry.ts'
 import type { TransportClient } from '@foundation/core/http/transport-client.ts'
-import { find } from '@foundation/core/locator.ts'
+import { find, findOrNull } from '@foundation/core/locator.ts'
 import type { ServiceKey } from '@foundation/core/locator.ts'
 import { AuthApi } from '@foundation/core/session/auth-api.ts'
 import { TenantApi } from '@foundation/core/tenant/tenant-api.ts'
@@ -53,8 +53,14 @@ const API_SERVICES: readonly ApiServiceEntry[] = [
   over(MonitorDeviceApi),
   over(CertificateApi),
   over(DecorationApi),
-  // The credential manager follows the credential service it was built over.
-  { key: OssTokenManager, create: () => new OssTokenManager(find(StsApi), logger()) },
+  // The credential manager follows the credential service it was built over; the one it replaces stops its timer.
+  {
+    key: OssTokenManager,
+    create: () => {
+      findOrNull(OssTokenManager)?.close()
+      return new OssTokenManager(find(StsApi), logger())
+    },
+  },
 ]
 
 /** Hands the ordered list to the registry; start-up calls it before the client is built. */

@@ -1,4 +1,4 @@
-// The tenant system's session endpoints: the silent login, the private-cloud server settings, storage credentials, logout.
+// The tenant system's session endpoints: the silent login, the private-cloud server settings, logout.
 
 import { randomBytes } from 'node:crypto'
 
@@ -21,9 +21,6 @@ export function register(router: Router): void {
   )
   router.add('GET', '/api/tenant-system/tumsServerConfig/get', (context) =>
     withSession(context, () => ok(tumsServerConfigOf(context.tenant))),
-  )
-  router.add('GET', '/api/tenant-system/sts/info', (context) =>
-    withSession(context, () => ok(issueStorageCredentials(context.tenant))),
   )
   router.add('POST', '/api/tenant-system/auth/logout', (context) =>
     withSession(context, ({ token }) => {
@@ -198,16 +195,4 @@ function mapKeysOf(keys: DemoMapKeys): Record<string, unknown> {
 
 function tumsServerConfigOf(tenant: DemoTenant): Record<string, unknown> {
   return { ...tenant.tumsServer, serverIp: encryptVendorCredential(tenant.tumsServer.serverIp) }
-}
-
-function issueStorageCredentials(tenant: DemoTenant): Record<string, unknown> {
-  tenant.storageCredentialsIssued += 1
-  const issue = String(tenant.storageCredentialsIssued).padStart(4, '0')
-  const { accessKeyIdPrefix, ...account } = tenant.storageAccount
-  return {
-    accessKeyId: `${accessKeyIdPrefix}-${issue}`,
-    accessKeySecret: `demo-access-key-secret-${issue}`,
-    stsToken: `demo-sts-token-${issue}`,
-    ...account,
-  }
 }

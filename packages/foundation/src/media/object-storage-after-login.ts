@@ -1,4 +1,4 @@
-// The "OSS" post-login task: fresh temporary credentials for the new session.
+// The "OSS" post-login task: fresh temporary credentials for the new session, and the storage client set up with them.
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import type { Generation } from '@foundation/core/generation.ts'
@@ -6,8 +6,8 @@ import { findOrNull } from '@foundation/core/locator.ts'
 
 import { OssTokenManager } from './oss-token-manager.ts'
 
-/** Resets the credential manager and fetches credentials, unless the session moved on meanwhile. */
-export async function initObjectStorageAfterLogin(sessionGeneration: Generation, token: number): Promise<void> {
+/** Resets the credential manager, fetches credentials and sets the client up, unless the session moved on meanwhile. */
+export async function startOssAfterLogin(sessionGeneration: Generation, token: number): Promise<void> {
   try {
     const manager = findOrNull(OssTokenManager)
     if (!manager) return
@@ -18,7 +18,11 @@ export async function initObjectStorageAfterLogin(sessionGeneration: Generation,
       logger().warning('OSS Token 获取失败，将在后续使用时重试')
       return
     }
-    logger().info('OSS 服务初始化成功')
+    // The client's code loads here, after sign-in, not with the first page.
+    const { findOssService } = await import('./aliyun-oss-impl.ts')
+    if (!sessionGeneration.isCurrent(token)) return
+    if (await findOssService().initClient()) logger().info('OSS 服务初始化成功')
+    else logger().warning('OSS 客户端初始化失败，将在后续使用时重试')
   } catch (error) {
     logger().error(`OSS 服务初始化异常: ${String(error)}`, error)
   }

@@ -13,8 +13,13 @@ describe('redactSecrets', () => {
     ['a header', 'Authorization: abc.def.ghi', 'Authorization: ***'],
     ['an access key secret', "{accessKeySecret: 'k-1'}", "{accessKeySecret: '***'}"],
     ['ordinary text', 'store 7 loaded in 120 ms', 'store 7 loaded in 120 ms'],
+    ['a PascalCase field', 'AccessToken: abc', 'AccessToken: ***'],
   ])('masks %s', (_, text, expected) => {
     expect(redactSecrets(text)).toBe(expected)
+  })
+
+  it('leaves a class name that begins a log line alone', () => {
+    expect(redactSecrets('OssTokenManager: STS Token 获取失败')).toBe('OssTokenManager: STS Token 获取失败')
   })
 
   it('masks the session token anywhere, and forgets a replaced one', () => {

@@ -18,11 +18,20 @@ export function removeRedactedSecret(value: string | null | undefined): void {
   if (value) secrets.delete(value)
 }
 
+// A log line's class prefix ("OssTokenManager: ") names no field: a PascalCase name whose last word is no secret word.
+const CLASS_PREFIX = /^[A-Z][a-z]+(?:[A-Z][a-z]+)+:\s*$/
+const SECRET_LAST_WORD = /(password|passwd|token|secret|authorization|accesskey|credentials?)$/i
+
+function isClassPrefix(name: string): boolean {
+  return CLASS_PREFIX.test(name) && !SECRET_LAST_WORD.test(name.replace(/:\s*$/, ''))
+}
+
 /** The text with every known secret and every secret-looking field value replaced by "***". */
 export function redactSecrets(text: string): string {
   let result = text
   for (const secret of secrets) result = result.split(secret).join(MASK)
-  return result.replace(SECRET_FIELD, (_, name: string, value: string) => {
+  return result.replace(SECRET_FIELD, (match: string, name: string, value: string) => {
+    if (isClassPrefix(name)) return match
     const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : ''
     return `${name}${quote}${MASK}${quote}`
   })

@@ -1,0 +1,82 @@
+// Browser tests only (builds with VITE_E2E_HOOKS=true): uploads files of the test through the app's object-storage
+// client, and signs read URLs with its credentials, until the pages that upload exist.
+
+import { Directory } from '@capacitor/filesystem'
+
+import { writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
+import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
+import { AliyunOssImpl, findOssService } from '@foundation/media/aliyun-oss-impl.ts'
+import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
+import type { OssUploadResult } from '@foundation/media/oss-upload-result.ts'
+import { buildSignedObjectUrl } from '@foundation/media/oss-url-signature.ts'
+
+declare global {
+  interface Window {
+    kvtE2eObjectStorage?: {
+      /** Writes a file into the app's temporary directory. */
+      writeFile(path: string, bytes: Uint8Array): Promise<void>
+      uploadImage(path: string, scenePath: string): Promise<OssUploadResult>
+      uploadFile(path: string, scenePath: string): Promise<OssUploadResult>
+      /** The security token requests are signed with now. */
+      securityToken(): string | undefined
+      /** A GET URL of the object signed in the query form for ten minutes. */
+      signedObjectUrl(objectKey: string): Promise<string>
+    }
+  }
+}
+
+const SCENES = [
+  OssUploadScene.inspect,
+  OssUploadScene.evaluation,
+  OssUploadScene.storeTask,
+  OssUploadScene.workOrder,
+  OssUploadScene.certificate,
+  OssUploadScene.decorationProgress,
+  OssUploadScene.installation,
+  OssUploadScene.system,
+]
+const SIGNED_URL_SECONDS = 600
+
+function sceneOf(path: string): OssUploadScene {
+  const scene = SCENES.find((candidate) => candidate.path === path)
+  if (!scene) throw new Error(`no upload scene ${path}`)
+  return scene
+}
+
+function fileAt(path: string): FileLocation {
+  return { directory: Directory.Cache, path }
+}
+
+function client(): AliyunOssImpl {
+  const service = findOssService()
+  if (!(service instanceof AliyunOssImpl)) throw new Error('the storage service is no AliyunOssImpl')
+  return service
+}
+
+async function signedObjectUrl(objectKey: string): Promise<string> {
+  const oss = client()
+  await oss.ensureReady()
+  const config = oss.currentCredentials
+  if (!config) throw new Error('no credentials')
+  return buildSignedObjectUrl(
+    { objectKey, parameters: new Map() },
+    {
+      accessKeyId: config.accessKeyId,
+      accessKeySecret: config.accessKeySecret,
+      bucket: config.bucket,
+      endpoint: config.aliOssEndPoint,
+      expiresAt: Math.floor(Date.now() / 1000) + SIGNED_URL_SECONDS,
+      securityToken: config.stsToken,
+    },
+  )
+}
+
+export function installE2eObjectStorageHook(): void {
+  window.kvtE2eObjectStorage = {
+    writeFile: (path, bytes) => writeFileBytes(fileAt(path), bytes),
+    uploadImage: (path, scenePath) => client().uploadImage(fileAt(path), sceneOf(scenePath)),
+    uploadFile: (path, scenePath) => client().uploadFile(fileAt(path), sceneOf(scenePath)),
+    securityToken: () => client().currentCredentials?.stsToken,
+    signedObjectUrl,
+  }
+}

@@ -1,0 +1,178 @@
+// Uploads through the app's object-storage client in Chromium, against the stand-in's storage: signed PUTs, the
+// compression threshold, canvas compression with the EXIF orientation, and a query-signed ranged read.
+
+import { createHash } from 'node:crypto'
+
+import { afterAll, describe, expect, inject, it } from 'vitest'
+
+import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+import type { AppSession } from './support/browser.ts'
+
+afterAll(closeBrowser)
+
+const ADMIN_TOKEN = 'demo-token-1790000000000100001'
+const SCENE = 'store-inspect/inspect'
+
+interface StoredObject {
+  key: string
+  size: number
+  contentType: string
+  etag: string
+  stringToSign: string
+}
+
+async function storedObjects(): Promise<StoredObject[]> {
+  const response = await fetch(`${inject('backendUrl')}/__devserver/objects`)
+  return ((await response.json()) as { data: { objects: StoredObject[] } }).data.objects
+}
+
+async function signedIn(): Promise<AppSession> {
+  const session = await openApp()
+  await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
+  await session.page.waitForFunction(() => window.kvtE2e !== undefined && window.kvtE2eObjectStorage !== undefined)
+  await session.page.evaluate((token) => window.kvtE2e!.signInWithToken(token), ADMIN_TOKEN)
+  await session.page.locator('[data-testid="main-tab"]').waitFor()
+  // The post-login task sets the storage client up.
+  await session.page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
+  return session
+}
+
+/** The bytes 0, 1, … 250, 0, 1, … of the given length. */
+function patternBytes(length: number): Buffer {
+  return Buffer.from(Array.from({ length }, (_, index) => index % 251))
+}
+
+describe('uploads from the browser', () => {
+  it('sends a correctly signed PUT, 204,800 bytes unchanged and 204,801 compressed, upright by the EXIF orientation', async () => {
+    const session = await signedIn()
+    try {
+      const { page } = session
+      const results = await page.evaluate(async (scene) => {
+        const hook = window.kvtE2eObjectStorage!
+        // A 4000 x 3000 photo whose left quarter is red, stored rotated: EXIF orientation 6 turns it 90° clockwise.
+        async function photo(width: number, height: number, orientation: number | undefined): Promise<Uint8Array> {
+          const canvas = new OffscreenCanvas(width, height)
+          const context = canvas.getContext('2d')!
+          const gradient = context.createLinearGradient(0, 0, width, height)
+          gradient.addColorStop(0, '#2060c0')
+          gradient.addColorStop(1, '#30c080')
+          context.fillStyle = gradient
+          context.fillRect(0, 0, width, height)
+          for (let index = 0; index < 4000; index += 1) {
+            context.fillStyle = `hsl(${(index * 37) % 360} 70% 50%)`
+            context.fillRect((index * 7919) % width, (index * 104729) % height, 40, 40)
+          }
+          context.fillStyle = '#ff0000'
+          context.fillRect(0, 0, width / 4, height)
+          const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer())
+          if (orientation === undefined) return jpeg
+          const exif = [0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08,
+            0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, orientation, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00]
+          return new Uint8Array([...jpeg.subarray(0, 2), ...exif, ...jpeg.subarray(2)])
+        }
+        const rotated = await photo(4000, 3000, 6)
+        await hook.writeFile('e2e/IMG_0001.jpg', rotated)
+        const exact = Uint8Array.from({ length: 204_800 }, (_, index) => index % 251)
+        await hook.writeFile('e2e/exact.jpg', exact)
+        // A small real picture padded behind its end marker to one byte over the threshold.
+        const small = await photo(800, 600, undefined)
+        const padded = new Uint8Array(204_801)
+        padded.set(small)
+        await hook.writeFile('e2e/padded.jpg', padded)
+        return {
+          photoBytes: rotated.length,
+          photo: await hook.uploadImage('e2e/IMG_0001.jpg', scene),
+          exact: await hook.uploadImage('e2e/exact.jpg', scene),
+          padded: await hook.uploadImage('e2e/padded.jpg', scene),
+          token: hook.securityToken(),
+        }
+      }, SCENE)
+
+      expect(results.photo.success, results.photo.message).toBe(true)
+      expect(results.photo.value).toMatch(/^demo\/store-inspect\/inspect\/\d{4}-\d\d-\d\d\/[a-z0-9]{16}_IMG_0001\.jpg$/)
+      const objects = await storedObjects()
+      const photo = objects.find((object) => object.key === results.photo.value)
+      const dateLine = photo?.stringToSign.split('\n')[3] ?? ''
+      expect(dateLine).toMatch(/^\w{3}, \d\d \w{3} \d{4} \d\d:\d\d:\d\d GMT$/)
+      expect(photo?.stringToSign).toBe(
+        [
+          'PUT',
+          '',
+          'image/jpeg',
+          dateLine,
+          `x-oss-date:${dateLine}`,
+          'x-oss-forbid-overwrite:false',
+          'x-oss-object-acl:default',
+          `x-oss-security-token:${results.token}`,
+          'x-oss-storage-class:Standard',
+          `/kvt-demo-bucket/${results.photo.value}`,
+        ].join('\n'),
+      )
+      expect(photo!.size).toBeLessThan(results.photoBytes)
+
+      const exact = objects.find((object) => object.key === results.exact.value)
+      expect(exact?.size).toBe(204_800)
+      expect(exact?.etag).toBe(createHash('md5').update(patternBytes(204_800)).digest('hex').toUpperCase())
+      const padded = objects.find((object) => object.key === results.padded.value)
+      expect(padded?.size).toBeLessThan(204_801)
+
+      const decoded = await page.evaluate(async ({ backend, key }) => {
+        const blob = await (await fetch(`${backend}/__devserver/object?key=${encodeURIComponent(key)}`)).blob()
+        const bitmap = await createImageBitmap(blob)
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+        const context = canvas.getContext('2d')!
+        context.drawImage(bitmap, 0, 0)
+        const at = (x: number, y: number): number[] => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]
+        return { width: bitmap.width, height: bitmap.height, top: at(960, 100), bottom: at(960, 2400) }
+      }, { backend: inject('backendUrl'), key: results.photo.value })
+      expect([decoded.width, decoded.height]).toEqual([1920, 2560])
+      expect(decoded.top[0]).toBeGreaterThan(200)
+      expect(decoded.top[1]).toBeLessThan(60)
+      expect(decoded.bottom[0]).toBeLessThan(200)
+      await page.evaluate(async ({ backend, key }) => {
+        const image = document.body.appendChild(document.createElement('img'))
+        image.style.cssText = 'position:fixed;inset:0;width:100%;z-index:9999;background:#000'
+        image.src = `${backend}/__devserver/object?key=${encodeURIComponent(key)}`
+        await image.decode()
+      }, { backend: inject('backendUrl'), key: results.photo.value })
+      await page.screenshot({ path: 'test-results/object-storage-compressed-photo.png' })
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('reads an uploaded picture back through a query-signed URL, a byte range and in full', async () => {
+    const session = await signedIn()
+    try {
+      const { page } = session
+      const read = await page.evaluate(async (scene) => {
+        const hook = window.kvtE2eObjectStorage!
+        const canvas = new OffscreenCanvas(390, 300)
+        const context = canvas.getContext('2d')!
+        context.fillStyle = '#0052d9'
+        context.fillRect(0, 0, 390, 300)
+        context.fillStyle = '#ffffff'
+        context.font = '48px sans-serif'
+        context.fillText('签名读取 OK', 60, 170)
+        await hook.writeFile('e2e/signed.jpg', new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer()))
+        const upload = await hook.uploadFile('e2e/signed.jpg', scene)
+        const url = await hook.signedObjectUrl(upload.value)
+        const ranged = await fetch(url, { headers: { Range: 'bytes=0-0' } })
+        const firstByte = [...new Uint8Array(await ranged.arrayBuffer())]
+        const image = document.body.appendChild(document.createElement('img'))
+        image.style.cssText = 'position:fixed;inset:0;width:100%;z-index:9999;background:#000'
+        image.src = url
+        await image.decode()
+        return { url, status: ranged.status, firstByte, width: image.naturalWidth }
+      }, SCENE)
+
+      expect(new URL(read.url).host).toMatch(/^kvt-demo-bucket\.localhost:\d+$/)
+      expect([read.status, read.firstByte, read.width]).toEqual([206, [0xff], 390])
+      await page.screenshot({ path: 'test-results/object-storage-signed-read.png' })
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})
