@@ -30,7 +30,6 @@ import { AppInfoService } from './app-info-service.ts'
 import { startEventLoopWatchdog } from './event-loop-watchdog.ts'
 import { ensurePrivacyAgreement } from './privacy-agreement.ts'
 import { applyLoginSession } from './session-install.ts'
-import { showUpdateDialog } from './update-dialog.ts'
 import { isRemoteVersionNewer, isVersionPublishedForChannel } from './update-rules.ts'
 
 export const UPDATE_CHECK_LIMIT_MS = 5_000
@@ -165,7 +164,8 @@ export class SplashController extends Controller {
       if (!context?.isMounted) return true
       StartupMetrics.instance.beginPhase('update_dialog')
       try {
-        return await showUpdateDialog(context, version)
+        // The dialog and its download code load only when there is an update to offer.
+        return await (await import('./update-dialog.ts')).showUpdateDialog(context, version)
       } finally {
         StartupMetrics.instance.endInteraction('update_dialog')
       }

@@ -1,7 +1,6 @@
 // The sign-in pages: splash, login, password reset, account activation and security verification.
 
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
-import { loginBinding } from '@app/auth/login-binding.ts'
 import { splashBinding } from '@app/auth/splash-binding.ts'
 
 import { appRoute } from './route-entry.ts'
@@ -16,7 +15,7 @@ export const authRoutes: readonly RouteDefinition[] = [
   {
     name: '/auth/login',
     page: () => import('@app/auth/LoginPage.vue').then((m) => m.default),
-    binding: loginBinding,
+    lazyBinding: () => import('@app/auth/login-binding.ts').then((m) => m.loginBinding),
     transition: 'slide',
   },
   appRoute('/auth/forgot_password/reset'),

@@ -22,6 +22,11 @@ export interface RouteDefinition {
   /** Lazily imports the page, so each page's code loads when it first opens. */
   readonly page: () => Promise<Component>
   readonly binding?: RouteBinding
+  /**
+   * A binding that loads with the page, for pages whose controllers should not weigh on the first page; it runs
+   * before the page is built, so the page finds its controllers.
+   */
+  readonly lazyBinding?: () => Promise<RouteBinding>
   readonly middlewares?: readonly RouteMiddleware[]
   readonly transition?: RouteTransition
   /** Props the page is built with, for routes whose page takes fixed arguments. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 
 import { Controller } from '../controller.ts'
@@ -103,6 +103,25 @@ describe('StackNavigator', () => {
     expect(leaving.events).toEqual(['init', 'close'])
     expect(find(DetailController)).not.toBe(leaving)
     expect(find(DetailController).events).toEqual(['init'])
+  })
+
+  it('runs a binding that loads with the page before the page is built, and not for a page that left meanwhile', async () => {
+    const lazy = route('/lazy', {
+      lazyBinding: () => Promise.resolve((scope) => scope.put(DetailController, new DetailController())),
+    })
+    const navigator = new StackNavigator([...routes, lazy], undefined, undefined)
+    void navigator.offAllNamed('/home')
+    void navigator.toNamed('/lazy')
+    const entry = navigator.current!
+    expect(isRegistered(DetailController)).toBe(false)
+    await vi.waitFor(() => expect(entry.component).toBeDefined())
+    expect(find(DetailController).events).toEqual(['init'])
+
+    navigator.back()
+    void navigator.toNamed('/lazy')
+    navigator.back()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(isRegistered(DetailController)).toBe(false)
   })
 
   it('until pops down to the page the predicate accepts', () => {

@@ -192,8 +192,10 @@ export class StackNavigator {
     const scope = new BindingScope()
     route.binding?.(scope, args)
     const entry: StackEntry = shallowReactive({ id: this.nextId++, route, args, scope, component: undefined, settle })
-    route.page().then(
-      (component) => {
+    Promise.all([route.page(), route.lazyBinding?.()]).then(
+      ([component, lazyBinding]) => {
+        // A page that left while it loaded registers nothing.
+        if (lazyBinding && this.stack.includes(entry)) lazyBinding(scope, args)
         entry.component = markRaw(component)
       },
       (error: unknown) => logger().error(`[StackNavigator] 页面加载失败 route=${route.name}`, error),
