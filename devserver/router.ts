@@ -14,6 +14,8 @@ export interface HandlerContext {
   body: unknown
   headers: IncomingHttpHeaders
   tenant: DemoTenant
+  /** The server's log; what the backend "sends" (verification codes) is printed here. */
+  log: (line: string) => void
 }
 
 export type HandlerResult = Envelope | HttpAnswer

@@ -8,6 +8,7 @@ import * as commonService from './areas/common-service.ts'
 import * as storeInspection from './areas/store-inspection.ts'
 import * as tenantSystemOrganisation from './areas/tenant-system-organisation.ts'
 import * as tenantSystemTenant from './areas/tenant-system-tenant.ts'
+import * as tenantSystemAccount from './areas/tenant-system-account.ts'
 import * as tenantSystemAuth from './areas/tenant-system-auth.ts'
 import * as tenantSystemPush from './areas/tenant-system-push.ts'
 import * as tenantSystemStoreMembers from './areas/tenant-system-store-members.ts'
@@ -61,12 +62,13 @@ const AREAS: readonly { register(router: Router): void }[] = [
   tenantSystemPush,
   storeInspection,
   tenantSystemStoreMembers,
+  tenantSystemAccount,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'
 const REQUEST_RING_SIZE = 200
 const LOGGED_BODY_MAX_CHARS = 300
-const SECRET_KEY = /password|token|secret/i
+const SECRET_KEY = /password|token|secret|ticket/i
 
 const CORS_ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS'
 const CORS_ALLOWED_HEADERS =
@@ -96,7 +98,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     try {
       const { headers } = request
-      const result = await match.handler({ path: url.pathname, query: url.searchParams, body, headers, tenant })
+      const result = await match.handler({ path: url.pathname, query: url.searchParams, body, headers, tenant, log })
       return isHttpAnswer(result) ? result : { status: 200, body: result }
     } catch (error) {
       log(`[devserver] handler failed for ${parsed.method} ${url.pathname}: ${describeError(error)}`)
@@ -137,8 +139,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       case 'GET /__devserver/log':
         return { status: 200, body: ok({ lines: requests.since(Number(url.searchParams.get('since')) || 0) }) }
-      default:
-        return fail('404', `接口不存在: ${url.pathname}`, 404)
+      default: {
+        // Areas add control endpoints of their own under the same prefix.
+        const match = router.match(parsed.method, url.pathname)
+        if (match.kind !== 'found') return fail('404', `接口不存在: ${url.pathname}`, 404)
+        const result = await match.handler({ path: url.pathname, query: url.searchParams, body: undefined, headers: request.headers, tenant, log })
+        return isHttpAnswer(result) ? result : { status: 200, body: result }
+      }
     }
   }
 

@@ -114,7 +114,7 @@ describe('stores and members', () => {
   it('pages the signed-in users and the staff together, searched by employee number', async () => {
     const page = (blurry: string) =>
       call<{ content: Json[]; total: number }>('POST', '/api/tenant-system/user/pageV2', { pager: { page: 0, size: 20 }, blurry })
-    expect((await page('')).data.total).toBe(123)
+    expect((await page('')).data.total).toBe(server.tenant.users.length + server.tenant.staff.length)
     expect((await page('E0003')).data.content.map((member) => member.name)).toEqual(['周小满'])
   })
 })

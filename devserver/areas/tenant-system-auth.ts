@@ -5,7 +5,8 @@ import { randomBytes } from 'node:crypto'
 import { ok } from '../envelope.ts'
 import { withSession } from '../session.ts'
 import type { Router } from '../router.ts'
-import type { DemoMapKeys, DemoTenant, DemoUser } from '../seed.ts'
+import type { DemoCompany, DemoMapKeys, DemoTenant, DemoUser } from '../seed.ts'
+import { companyById } from '../seed-account-holders.ts'
 import { encryptVendorCredential } from '../vendor-crypto.ts'
 
 const TOKEN_BYTES = 24
@@ -17,7 +18,7 @@ const RECORD_AUTHOR_ID = '1'
 /** Adds the session endpoints to `router`. */
 export function register(router: Router): void {
   router.add('GET', '/api/tenant-system/auth/silenceV3', (context) =>
-    withSession(context, ({ user }) => ok(loginSessionOf(context.tenant, user))),
+    withSession(context, ({ token, user }) => ok(loginSessionOf(context.tenant, user, companyOfToken(context.tenant, token)))),
   )
   router.add('GET', '/api/tenant-system/tumsServerConfig/get', (context) =>
     withSession(context, () => ok(tumsServerConfigOf(context.tenant))),
@@ -49,9 +50,15 @@ function looseId(id: string): number | string {
   return Number.isSafeInteger(number) && String(number) === id ? number : id
 }
 
-function loginSessionOf(tenant: DemoTenant, user: DemoUser): Record<string, unknown> {
+// A company switch issues a token for another company of the account; the session follows the token.
+function companyOfToken(tenant: DemoTenant, token: string): DemoCompany {
+  const companyId = tenant.tokens.get(token)?.companyId
+  return (companyId && companyById(tenant, companyId)) || tenant.company
+}
+
+function loginSessionOf(tenant: DemoTenant, user: DemoUser, company: DemoCompany): Record<string, unknown> {
   return {
-    userSelfV2DTO: sessionUserOf(tenant, user),
+    userSelfV2DTO: sessionUserOf(user, company),
     companyCustomizeDTO: { ...tenant.customization },
     thirdApiInfo: vendorAccountsOf(tenant, user),
     isMx: false,
@@ -66,7 +73,7 @@ function baseFields(): Record<string, unknown> {
   return { createBy: RECORD_AUTHOR, createTime: RECORD_CREATED_AT, updateBy: RECORD_AUTHOR, updateTime: RECORD_UPDATED_AT }
 }
 
-function sessionUserOf(tenant: DemoTenant, user: DemoUser): Record<string, unknown> {
+function sessionUserOf(user: DemoUser, company: DemoCompany): Record<string, unknown> {
   return {
     ...baseFields(),
     createUserId: looseId(RECORD_AUTHOR_ID),
@@ -79,10 +86,10 @@ function sessionUserOf(tenant: DemoTenant, user: DemoUser): Record<string, unkno
     phone: user.phone,
     email: user.email,
     gender: looseId(user.gender),
-    companyId: looseId(tenant.company.id),
-    companyName: tenant.company.name,
-    companyCode: tenant.company.code,
-    companyNumber: tenant.company.number,
+    companyId: looseId(company.id),
+    companyName: company.name,
+    companyCode: company.code,
+    companyNumber: company.number,
     refType: 'ORGANIZATION',
     refId: looseId(user.organizationId),
     roles: user.roles.map((role) => ({ roleId: looseId(role.id), roleName: role.name, type: role.type })),
