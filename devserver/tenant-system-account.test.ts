@@ -20,10 +20,10 @@ afterEach(() => server.close())
 
 type Json = Record<string, unknown>
 
-async function call(method: string, path: string, body?: unknown, token?: string): Promise<Json> {
+async function call<T = unknown>(method: string, path: string, body?: unknown, token?: string): Promise<Envelope<T>> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) }
   const response = await fetch(`${server.url}${path}`, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) })
-  return (await response.json()) as Json
+  return (await response.json()) as Envelope<T>
 }
 
 function tokenOf(account: string): string {
@@ -33,7 +33,7 @@ function tokenOf(account: string): string {
 }
 
 async function lastCodeTo(target: string): Promise<string> {
-  const answer = (await call('GET', `/__devserver/verification-codes?target=${encodeURIComponent(target)}`)) as Envelope<{ codes: { code: string }[] }>
+  const answer = await call<{ codes: { code: string }[] }>('GET', `/__devserver/verification-codes?target=${encodeURIComponent(target)}`)
   const code = answer.data.codes.at(-1)?.code
   if (!code) throw new Error(`no code sent to ${target}`)
   return code
@@ -45,7 +45,7 @@ describe('activation', () => {
     expect(await call('GET', `/api/tenant-system/auth/verify/code?phone=${phone}`)).toMatchObject({ code: '0' })
     const code = await lastCodeTo(phone)
     expect(logLines).toContain(`[devserver] SMS code ${code} sent to ${phone} (activation)`)
-    const verified = (await call('POST', '/api/tenant-system/auth/verify/activationCode', { phone, code })) as Envelope<Json>
+    const verified = await call<Json>('POST', '/api/tenant-system/auth/verify/activationCode', { phone, code })
     const activationTicket = verified.data.activationTicket
     expect(verified.data.expiresIn).toBe(300)
     const body = { activationTicket, newPassword: 'Fresh#2025' }
@@ -68,7 +68,7 @@ describe('forgotten password', () => {
   it('answers the reset with its own body and the user context, and refuses a used reset code', async () => {
     const email = 'demo.changer@example.com'
     await call('GET', `/api/tenant-system/user/getEmailCodeForgotPassword?email=${encodeURIComponent(email)}`)
-    const validated = (await call('POST', '/api/tenant-system/user/forgotPassValidateEmail', { email, code: await lastCodeTo(email) })) as Envelope<string>
+    const validated = await call<string>('POST', '/api/tenant-system/user/forgotPassValidateEmail', { email, code: await lastCodeTo(email) })
     const reset = { newPassword: 'Reset#2025', phone: email, code: validated.data }
     expect(await call('POST', '/api/tenant-system/user/forgotPassword', reset)).toEqual({
       code: '200',
@@ -84,11 +84,11 @@ describe('forgotten password', () => {
 describe('company switch', () => {
   it('lists the account companies and issues a token whose silent login is the chosen company', async () => {
     const token = tokenOf(ACCOUNT_HOLDER_ACCOUNTS.multiCompany)
-    const list = (await call('GET', '/api/tenant-system/auth/getCurrentUserCompany', undefined, token)) as Envelope<Json[]>
+    const list = await call<Json[]>('GET', '/api/tenant-system/auth/getCurrentUserCompany', undefined, token)
     expect(list.data.map((company) => company.name)).toEqual(['澜栖舟示范连锁', ...OTHER_COMPANIES.map((company) => company.name)])
     const other = OTHER_COMPANIES[1]!
-    const switched = (await call('POST', '/api/tenant-system/auth/switchCompany/V2', { companyId: other.id, loginType: 'APP' }, token)) as Envelope<string>
-    const session = (await call('GET', '/api/tenant-system/auth/silenceV3', undefined, switched.data)) as Envelope<{ userSelfV2DTO: Json }>
+    const switched = await call<string>('POST', '/api/tenant-system/auth/switchCompany/V2', { companyId: other.id, loginType: 'APP' }, token)
+    const session = await call<{ userSelfV2DTO: Json }>('GET', '/api/tenant-system/auth/silenceV3', undefined, switched.data)
     expect(session.data.userSelfV2DTO).toMatchObject({ companyId: other.id, companyName: other.name, account: ACCOUNT_HOLDER_ACCOUNTS.multiCompany })
   })
 
