@@ -9,6 +9,7 @@ import * as mapWebServices from './areas/map-web-services.ts'
 import * as storeInspection from './areas/store-inspection.ts'
 import * as tenantSystemOrganisation from './areas/tenant-system-organisation.ts'
 import * as tenantSystemTenant from './areas/tenant-system-tenant.ts'
+import * as tenantSystemAccount from './areas/tenant-system-account.ts'
 import * as tenantSystemAuth from './areas/tenant-system-auth.ts'
 import * as tenantSystemLogin from './areas/tenant-system-login.ts'
 import * as tenantSystemPush from './areas/tenant-system-push.ts'
@@ -71,13 +72,14 @@ const AREAS: readonly Area[] = [
   storeInspection,
   tenantSystemStoreMembers,
   mapWebServices,
+  tenantSystemAccount,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'
 const REQUEST_RING_SIZE = 200
 const LOGGED_BODY_MAX_CHARS = 300
 // "key" alone is the map web APIs' key parameter.
-const SECRET_KEY = /password|token|secret|^key$/i
+const SECRET_KEY = /password|token|secret|ticket|^key$/i
 
 const CORS_ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS'
 const CORS_ALLOWED_HEADERS =

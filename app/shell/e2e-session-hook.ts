@@ -15,7 +15,8 @@ declare global {
   interface Window {
     kvtE2e?: {
       signInWithToken(token: string): Promise<void>
-      openRoute(name: string): void
+      /** Pushes a route, with map arguments as another page would give them. */
+      openRoute(name: string, args?: Record<string, unknown>): void
       /** What the splash does once the privacy agreement is accepted: crash reporting and the push start. */
       acceptPrivacy(): Promise<void>
     }
@@ -33,5 +34,5 @@ async function signInWithToken(token: string): Promise<void> {
 }
 
 export function installE2eSessionHook(): void {
-  window.kvtE2e = { signInWithToken, openRoute: (name) => void appNavigatorOrThrow().toNamed(name), acceptPrivacy: startApmAndPush }
+  window.kvtE2e = { signInWithToken, openRoute: (name, args) => void appNavigatorOrThrow().toNamed(name, args), acceptPrivacy: startApmAndPush }
 }
