@@ -14,7 +14,7 @@ export interface HandlerContext {
   body: unknown
   headers: IncomingHttpHeaders
   tenant: DemoTenant
-  /** The stand-in's log, for what it pretends to send (SMS codes); never given a secret. */
+  /** The stand-in's log, for what it pretends to send (verification codes); never given a secret. */
   log: (line: string) => void
 }
 

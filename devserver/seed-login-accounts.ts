@@ -1,71 +1,56 @@
 // The seeded sign-in accounts: one per path through the login (one company, several, not activated, a weak
-// password, locked), their companies, and their passwords as settings of the stand-in.
+// password, locked), with their passwords as settings of the stand-in.
 
-import type { DemoCompany, DemoUser } from './seed.ts'
+import { DEMO_COMPANY_ID } from './seed.ts'
+import { OTHER_COMPANIES } from './seed-account-holders.ts'
+import type { AccountCredentials, AccountHolder } from './seed-account-holders.ts'
+import { NORTH_REGION_ID } from './seed-organisation.ts'
 
-const NORTH_REGION_ID = '1790000000000200004'
-
-/** Where an account stands before any login of this run. */
-export type LoginAccountState = 'active' | 'not_activated' | 'locked'
-
-/** What the login endpoints know of an account beyond its user record. */
-export interface LoginAccount {
-  readonly account: string
-  readonly state: LoginAccountState
-  /** Which password setting signs the account in. */
-  readonly password: 'standard' | 'weak'
-  /** Ids of the companies the account may enter, in the order the login lists them. */
-  readonly companyIds: readonly string[]
-  /** Whether activating the account asks for its phone first. */
-  readonly needsPhoneVerification: boolean
-}
-
-/** A second company of the demo group, for accounts that belong to several. */
-export const DEMO_FRANCHISE_COMPANY: DemoCompany = { id: '1790000000000000002', name: '澜栖舟华北加盟', code: 'DEMO-N', number: 10002 }
-
-const DEMO_COMPANY_ID = '1790000000000000001'
+/** Which password setting signs a seeded login account in. */
+export type LoginPasswordKind = 'standard' | 'weak'
 
 // Readable defaults keep `npm start` usable; the settings override them without a change to the code.
 const STANDARD_PASSWORD_DEFAULT = 'Kvt#demo2025'
 const WEAK_PASSWORD_DEFAULT = 'kvtdemo123'
 
-/** The password of a seeded account, from the stand-in's settings (environment variables). */
-export function loginPasswordSetting(kind: LoginAccount['password']): string {
+/** The password of a seeded login account, from the stand-in's settings (environment variables). */
+export function loginPasswordSetting(kind: LoginPasswordKind): string {
   return kind === 'weak'
     ? (process.env.DEVSERVER_WEAK_LOGIN_PASSWORD ?? WEAK_PASSWORD_DEFAULT)
     : (process.env.DEVSERVER_LOGIN_PASSWORD ?? STANDARD_PASSWORD_DEFAULT)
 }
 
-const ACCOUNT_LIST: readonly LoginAccount[] = [
-  { account: 'bob', state: 'active', password: 'standard', companyIds: [DEMO_COMPANY_ID], needsPhoneVerification: false },
-  {
-    account: 'carol',
-    state: 'active',
-    password: 'standard',
-    companyIds: [DEMO_COMPANY_ID, DEMO_FRANCHISE_COMPANY.id],
-    needsPhoneVerification: false,
-  },
-  { account: 'dave', state: 'not_activated', password: 'standard', companyIds: [DEMO_COMPANY_ID], needsPhoneVerification: true },
-  { account: 'erin', state: 'active', password: 'weak', companyIds: [DEMO_COMPANY_ID], needsPhoneVerification: false },
-  { account: 'frank', state: 'locked', password: 'standard', companyIds: [DEMO_COMPANY_ID], needsPhoneVerification: false },
-]
+type UserRow = [id: string, account: string, name: string, phone: string, employeeNumber: string, login: LoginRow]
 
-/** The login records of the seeded accounts, by account. */
-export const LOGIN_ACCOUNTS: ReadonlyMap<string, LoginAccount> = new Map(ACCOUNT_LIST.map((account) => [account.account, account]))
+interface LoginRow {
+  readonly password: LoginPasswordKind
+  readonly activated?: boolean
+  readonly locked?: boolean
+  readonly companyIds?: string[]
+}
 
-type UserRow = [id: string, account: string, name: string, phone: string, employeeNumber: string]
+// Built on demand: the seed modules import each other, so the company ids are not there yet when this loads.
+function userRows(): UserRow[] {
+  return [
+    ['1790000000000100101', 'bob', '鲍一帆', '13900000001', 'E0101', { password: 'standard' }],
+    ['1790000000000100102', 'carol', '柯若兰', '13900000002', 'E0102', { password: 'standard', companyIds: [DEMO_COMPANY_ID, OTHER_COMPANIES[0]!.id] }],
+    // Not activated with a phone: the activation verifies that phone first.
+    ['1790000000000100103', 'dave', '戴文山', '13900000003', 'E0103', { password: 'standard', activated: false }],
+    ['1790000000000100104', 'erin', '尔雅琴', '13900000004', 'E0104', { password: 'weak' }],
+    ['1790000000000100105', 'frank', '樊可立', '13900000005', 'E0105', { password: 'standard', locked: true }],
+  ]
+}
 
-const USER_ROWS: UserRow[] = [
-  ['1790000000000100101', 'bob', '鲍一帆', '13900000001', 'E0101'],
-  ['1790000000000100102', 'carol', '柯若兰', '13900000002', 'E0102'],
-  ['1790000000000100103', 'dave', '戴文山', '13900000003', 'E0103'],
-  ['1790000000000100104', 'erin', '尔雅琴', '13900000004', 'E0104'],
-  ['1790000000000100105', 'frank', '樊可立', '13900000005', 'E0105'],
-]
+function credentialsOf(login: LoginRow): AccountCredentials {
+  const credentials: AccountCredentials = { password: loginPasswordSetting(login.password), activated: login.activated ?? true }
+  if (login.locked) credentials.locked = true
+  if (login.companyIds) credentials.companyIds = [...login.companyIds]
+  return credentials
+}
 
 /** The users of the seeded login accounts: store managers of the north region, so other fixtures keep their stores. */
-export function createLoginAccountUsers(): DemoUser[] {
-  return USER_ROWS.map(([id, account, name, phone, employeeNumber]) => ({
+export function createLoginAccountUsers(): AccountHolder[] {
+  return userRows().map(([id, account, name, phone, employeeNumber, login]) => ({
     id,
     account,
     name,
@@ -80,5 +65,6 @@ export function createLoginAccountUsers(): DemoUser[] {
     organizationId: NORTH_REGION_ID,
     vendorKinds: [],
     todoCounts: { taskTodoCount: 1, workOrderToDoCount: 1, renovationTodo: 0, learningCenterTodo: 0 },
+    ...credentialsOf(login),
   }))
 }

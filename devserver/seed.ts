@@ -1,5 +1,6 @@
 // The deterministic in-memory demo tenant the stand-in backend serves.
 
+import { createAccountHolders } from './seed-account-holders.ts'
 import { createLoginAccountUsers } from './seed-login-accounts.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
@@ -304,6 +305,7 @@ export function createDemoTenant(): DemoTenant {
       vendorKinds: [],
     },
     ...createLoginAccountUsers(),
+    ...createAccountHolders(),
   ]
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },

@@ -11,6 +11,7 @@ import * as storeInspection from './areas/store-inspection.ts'
 import * as tenantSystemOrganisation from './areas/tenant-system-organisation.ts'
 import * as tenantSystemTenant from './areas/tenant-system-tenant.ts'
 import * as tenantSystemAppInfo from './areas/tenant-system-app-info.ts'
+import * as tenantSystemAccount from './areas/tenant-system-account.ts'
 import * as tenantSystemAuth from './areas/tenant-system-auth.ts'
 import * as tenantSystemLogin from './areas/tenant-system-login.ts'
 import * as tenantSystemPush from './areas/tenant-system-push.ts'
@@ -75,13 +76,14 @@ const AREAS: readonly Area[] = [
   mapWebServices,
   tenantSystemAppInfo,
   objectStorage,
+  tenantSystemAccount,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'
 const REQUEST_RING_SIZE = 200
 const LOGGED_BODY_MAX_CHARS = 300
 // "key" alone is the map web APIs' key parameter; a signed URL's signature grants access until it expires.
-const SECRET_KEY = /password|token|secret|signature|^key$/i
+const SECRET_KEY = /password|token|secret|ticket|signature|^key$/i
 
 const CORS_ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS'
 const CORS_ALLOWED_HEADERS =

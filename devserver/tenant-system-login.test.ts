@@ -9,11 +9,12 @@ import {
   MAX_PASSWORD_ATTEMPTS,
   NEED_PHONE_VERIFICATION_PATH,
   SEND_LOGIN_CODE_PATH,
-  SMS_CODES_CONTROL_PATH,
 } from './areas/tenant-system-login.ts'
 import type { Envelope } from './envelope.ts'
 import { DEMO_COMPANY_ID } from './seed.ts'
-import { DEMO_FRANCHISE_COMPANY, loginPasswordSetting } from './seed-login-accounts.ts'
+import { OTHER_COMPANIES } from './seed-account-holders.ts'
+import { loginPasswordSetting } from './seed-login-accounts.ts'
+import { SENT_CODES_CONTROL_PATH } from './sent-codes.ts'
 import { startDevServer } from './server.ts'
 import type { DevServer } from './server.ts'
 
@@ -21,6 +22,7 @@ type Json = Record<string, unknown>
 
 const PASSWORD = loginPasswordSetting('standard')
 const BOB_PHONE = '13900000001'
+const FRANCHISE_COMPANY = OTHER_COMPANIES[0]!
 
 let server: DevServer
 let logLines: string[]
@@ -45,8 +47,8 @@ const getToken = (uuid: string, companyId: string) => call('POST', GET_TOKEN_PAT
 
 async function sendCode(phone: string): Promise<string> {
   expect((await call('POST', SEND_LOGIN_CODE_PATH, { phone })).code).toBe('0')
-  const listed = await call('GET', `${SMS_CODES_CONTROL_PATH}?phone=${phone}`)
-  return ((listed.data as { codes: { code: string }[] }).codes[0] ?? { code: '' }).code
+  const listed = await call('GET', `${SENT_CODES_CONTROL_PATH}?target=${phone}`)
+  return ((listed.data as { codes: { code: string }[] }).codes.at(-1) ?? { code: '' }).code
 }
 
 beforeEach(async () => {
@@ -72,14 +74,14 @@ describe('password login', () => {
 
   it('lists both companies of the several-companies account and issues the chosen one', async () => {
     const ticket = await ticketOf(loginWithPassword('carol'))
-    expect(ticket.companyList.map((company) => company.id)).toEqual([DEMO_COMPANY_ID, DEMO_FRANCHISE_COMPANY.id])
-    const token = await getToken(ticket.uuid, DEMO_FRANCHISE_COMPANY.id)
-    expect(server.tenant.tokens.get(token.data as string)?.companyId).toBe(DEMO_FRANCHISE_COMPANY.id)
+    expect(ticket.companyList.map((company) => company.id)).toEqual([DEMO_COMPANY_ID, FRANCHISE_COMPANY.id])
+    const token = await getToken(ticket.uuid, FRANCHISE_COMPANY.id)
+    expect(server.tenant.tokens.get(token.data as string)?.companyId).toBe(FRANCHISE_COMPANY.id)
   })
 
   it('uses a ticket once and only for its companies', async () => {
     const ticket = await ticketOf(loginWithPassword('bob'))
-    expect((await getToken(ticket.uuid, DEMO_FRANCHISE_COMPANY.id)).code).toBe('400')
+    expect((await getToken(ticket.uuid, FRANCHISE_COMPANY.id)).code).toBe('400')
     expect((await getToken(ticket.uuid, DEMO_COMPANY_ID)).code).toBe('0')
     expect((await getToken(ticket.uuid, DEMO_COMPANY_ID)).code).toBe('401')
   })
@@ -116,7 +118,7 @@ describe('SMS code login', () => {
   it('prints the code it sends, lists it under the control path, and signs in with it once', async () => {
     const code = await sendCode(BOB_PHONE)
     expect(code).toMatch(/^\d{6}$/)
-    expect(logLines).toContain(`[devserver] SMS login code for ${BOB_PHONE}: ${code}`)
+    expect(logLines).toContain(`[devserver] SMS code ${code} sent to ${BOB_PHONE} (login)`)
     const login = () => call('POST', LOGIN_PHONE_CODE_PATH, { phone: BOB_PHONE, code, version: 'V2' })
     const ticket = await ticketOf(login())
     expect(ticket.companyList.map((company) => company.account)).toEqual(['bob'])

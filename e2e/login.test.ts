@@ -40,10 +40,10 @@ async function routes(page: Page): Promise<(string | null)[]> {
 }
 
 async function latestSmsCode(phone: string): Promise<string> {
-  const answer = (await (await fetch(`${inject('backendUrl')}/__devserver/sms-codes?phone=${phone}`)).json()) as {
+  const answer = (await (await fetch(`${inject('backendUrl')}/__devserver/verification-codes?target=${phone}`)).json()) as {
     data: { codes: { code: string }[] }
   }
-  return answer.data.codes[0]?.code ?? ''
+  return answer.data.codes.at(-1)?.code ?? ''
 }
 
 describe('login page', () => {

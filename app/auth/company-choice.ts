@@ -3,10 +3,10 @@
 import { h } from 'vue'
 
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import type { CompanyOption } from '@foundation/core/session/records/company-option.ts'
 import { openModalSheet } from '@foundation/ui/sheets/modal-sheet.ts'
 
 import CompanyChoiceSheet from './components/CompanyChoiceSheet.vue'
-import type { CompanyOption } from './login-records.ts'
 
 export interface CompanyChoiceOptions {
   readonly selectedId?: string

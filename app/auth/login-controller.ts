@@ -11,7 +11,7 @@ import type { AppLifecycleState } from '@foundation/core/app-lifecycle.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { currentDistributionChannel, isGoogleChannel } from '@foundation/core/environment/environment.ts'
-import { reinitForRegion } from '@foundation/core/http/api-service-registry.ts'
+import { rebuildHttpClientForSavedRegion } from '@foundation/core/http/api-service-registry.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
 import { currentPageContext } from '@foundation/ui/dialogs/page-dialog.ts'
 import type { Result } from '@foundation/core/result/result.ts'
@@ -20,7 +20,7 @@ import type { AuthTrace } from '@foundation/core/session/auth-trace.ts'
 import { applyLoginServerRegion } from '@foundation/core/session/login-server-region.ts'
 import { LOGIN_ROUTE } from '@foundation/core/session/session-service.ts'
 import { stackOf } from '@foundation/core/startup-log.ts'
-import { normalizeServerRegion, readServerRegion } from '@foundation/core/storage/server-region.ts'
+import { normalizeServerRegion } from '@foundation/core/storage/server-region.ts'
 import { SERVER_REGION_KEY } from '@foundation/core/storage/storage-keys.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { dismissKeyboard } from '@foundation/ui/controls/keyboard-scope.ts'
@@ -173,6 +173,29 @@ export class LoginController extends Controller {
     this.bumpFormRevision()
   }
 
+  /** After an activation: the account method with the activated login and its remembered password. */
+  prefillAccount(account: string): void {
+    const trimmed = account.trim()
+    if (this.isClosed || trimmed === '') return
+    this.loginMethod.value = 0
+    this.agreementAccepted.value = false
+    this.accountField.value = trimmed
+    this.passwordField.value = readSavedLoginPassword(this.serverRegion.value, trimmed) ?? ''
+    this.phoneField.value = ''
+    this.codeField.value = ''
+    this.bumpFormRevision()
+  }
+
+  /** After a password reset: the account method, filled with the region's last login, which the reset has just set. */
+  resetToAccountLogin(): void {
+    if (this.isClosed) return
+    this.loginMethod.value = 0
+    this.agreementAccepted.value = false
+    this.phoneField.value = ''
+    this.codeField.value = ''
+    this.prefillForm()
+  }
+
   updatePreferencesGuideVisibility(): void {
     if (this.isClosed) return
     this.showPreferencesGuide.value =
@@ -240,7 +263,7 @@ export class LoginController extends Controller {
   /** Rebuilds the HTTP client for the saved region; a failed rebuild leaves the existing client in use. */
   refreshAuthConnection(): void {
     try {
-      reinitForRegion(readServerRegion())
+      rebuildHttpClientForSavedRegion()
       this.wasInBackground = false
       logger().info('登录请求前刷新后台遗留连接')
     } catch (error) {

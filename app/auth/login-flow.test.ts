@@ -5,8 +5,9 @@ import 'fake-indexeddb/auto'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { sentSmsCodes } from '../../devserver/areas/tenant-system-login.ts'
-import { DEMO_FRANCHISE_COMPANY, loginPasswordSetting } from '../../devserver/seed-login-accounts.ts'
+import { ACCOUNT_HOLDER_PASSWORDS, OTHER_COMPANIES } from '../../devserver/seed-account-holders.ts'
+import { loginPasswordSetting } from '../../devserver/seed-login-accounts.ts'
+import { listSentCodes } from '../../devserver/sent-codes.ts'
 import { readSessionToken } from '@foundation/core/session/session-token.ts'
 import { lastLoginAccountKey, lastLoginPasswordKey, loginAccountHistoryKey } from '@foundation/core/storage/storage-keys.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
@@ -113,7 +114,7 @@ describe('password login', () => {
     await login
 
     expect(fixture.routes()).toEqual(['/main_tab'])
-    expect(fixture.app.server.tenant.tokens.get(readSessionToken()!)?.companyId).toBe(DEMO_FRANCHISE_COMPANY.id)
+    expect(fixture.app.server.tenant.tokens.get(readSessionToken()!)?.companyId).toBe(OTHER_COMPANIES[0]!.id)
   })
 
   it('shows the wrong-credentials text with the region hint and stays on the page', async () => {
@@ -160,6 +161,22 @@ describe('password login', () => {
     })
   })
 
+  it('hands the refused password on as the initial password of an activation without verification', async () => {
+    const controller = fixture.openLogin()
+    const login = signIn(controller, 'new.clerk', ACCOUNT_HOLDER_PASSWORDS.initial)
+    await shownDialog()
+    await tapDialogButton('confirm')
+    await login
+
+    expect(fixture.routes()).toEqual(['/auth/login', '/auth/activation'])
+    expect(fixture.navigator.current?.args).toEqual({
+      account: 'new.clerk',
+      phone: '',
+      needPhoneVerification: false,
+      initialPassword: ACCOUNT_HOLDER_PASSWORDS.initial,
+    })
+  })
+
   it('sends nothing when the consent dialog is refused, and goes on without a second tap when it is accepted', async () => {
     const controller = fixture.openLogin()
     controller.accountField.value = 'bob'
@@ -197,7 +214,7 @@ describe('SMS code login', () => {
     controller.agreementAccepted.value = true
     controller.phoneField.value = BOB_PHONE
     expect(await controller.sendLoginCode()).toBe(true)
-    controller.codeField.value = sentSmsCodes(fixture.app.server.tenant, BOB_PHONE)[0]!.code
+    controller.codeField.value = listSentCodes(fixture.app.server.tenant, BOB_PHONE).at(-1)!.code
     await controller.loginWithPhoneCode()
 
     expect(fixture.routes()).toEqual(['/main_tab'])
@@ -213,7 +230,7 @@ describe('SMS code login', () => {
     controller.phoneField.value = phone
     expect(await controller.sendLoginCode()).toBe(false)
     await vi.waitFor(() => expect(visibleLoginToast()).toBe(text))
-    expect(sentSmsCodes(fixture.app.server.tenant)).toEqual([])
+    expect(listSentCodes(fixture.app.server.tenant)).toEqual([])
   })
 
   it('shows the send failure of a number no account has and does not count down', async () => {

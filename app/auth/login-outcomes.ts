@@ -88,8 +88,12 @@ export async function handleLoginFailure(
   showLoginError(controller, code)
 }
 
-/** Opens the activation, first through the phone verification when the account needs it. */
+/**
+ * Opens the activation, first through the phone verification when the account needs it. Without one, a password login
+ * hands the password it was refused with on as the initial password, so the activation page need not ask for it.
+ */
 export async function openActivation(controller: LoginController, account: string): Promise<void> {
+  const initialPassword = controller.loginMethod.value === 0 ? controller.passwordField.value : ''
   const result = await controller.repository.checkNeedPhoneVerification(account)
   if (controller.isClosed) return
   const status = result.data
@@ -100,5 +104,5 @@ export async function openActivation(controller: LoginController, account: strin
   const args = { account, phone: status.loginIdentity, needPhoneVerification: status.needPhoneVerification }
   const navigator = appNavigatorOrNull()
   if (status.needPhoneVerification) void navigator?.toNamed(SECURITY_VERIFY_ROUTE, { ...args, scene: 'activation', successRoute: ACTIVATION_ROUTE })
-  else void navigator?.toNamed(ACTIVATION_ROUTE, args)
+  else void navigator?.toNamed(ACTIVATION_ROUTE, initialPassword === '' ? args : { ...args, initialPassword })
 }

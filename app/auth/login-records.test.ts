@@ -8,7 +8,7 @@ describe('LoginTicket', () => {
   it('reads company ids sent as numbers as their text and writes the five company keys in order', () => {
     const ticket = readLoginTicket({ uuid: 'u-1', companyList: [{ id: 1024, name: 'North', account: 'bob', code: 'N1' }] })
     expect(ticket.companyList?.[0]?.id).toBe('1024')
-    expect(JSON.stringify(writeLoginTicket(ticket))).toBe('{"uuid":"u-1","companyList":[{"id":"1024","name":"North","account":"bob","code":"N1"}]}')
+    expect(JSON.stringify(writeLoginTicket(ticket))).toBe('{"uuid":"u-1","companyList":[{"id":"1024","name":"North","account":"bob","corpId":null,"code":"N1"}]}')
   })
 
   it.each([

@@ -1,33 +1,9 @@
-// The records of the login endpoints: the request bodies, the ticket of both logins, a company an account may enter,
-// and the answer whether activation verifies the phone first.
+// The records of the login endpoints: the request bodies, the ticket of both logins with the companies an account may
+// enter, and the answer whether activation verifies the phone first.
 
+import { readCompanyOption, writeCompanyOption } from '@foundation/core/session/records/company-option.ts'
+import type { CompanyOption } from '@foundation/core/session/records/company-option.ts'
 import { jsonFields, ReadError } from '@foundation/core/values/json-readers.ts'
-import type { JsonObject } from '@foundation/core/values/json-readers.ts'
-
-/** One company an account may enter. */
-export interface CompanyOption {
-  /** Text even when the backend sends a number. */
-  readonly id: string | undefined
-  readonly name: string | undefined
-  readonly account: string | undefined
-  readonly corpId: string | undefined
-  readonly code: string | undefined
-}
-
-export function readCompanyOption(json: JsonObject): CompanyOption {
-  const fields = jsonFields(json, 'CompanyOption')
-  return {
-    id: fields.id('id'),
-    name: fields.text('name'),
-    account: fields.text('account'),
-    corpId: fields.text('corpId'),
-    code: fields.text('code'),
-  }
-}
-
-export function writeCompanyOption(company: CompanyOption): Record<string, unknown> {
-  return { id: company.id, name: company.name, account: company.account, corpId: company.corpId, code: company.code }
-}
 
 /** The answer of both logins: the ticket the token request quotes and the companies to choose from. */
 export interface LoginTicket {

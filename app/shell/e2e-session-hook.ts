@@ -14,7 +14,8 @@ declare global {
   interface Window {
     kvtE2e?: {
       signInWithToken(token: string): Promise<void>
-      openRoute(name: string): void
+      /** Pushes a route, with map arguments as another page would give them. */
+      openRoute(name: string, args?: Record<string, unknown>): void
       /** Stores a token as a login leaves it, for the splash page of the next start to sign in with. */
       storeToken(token: string): Promise<void>
       hasStoredToken(): boolean
@@ -39,7 +40,7 @@ async function signInWithToken(token: string): Promise<void> {
 export function installE2eSessionHook(): void {
   window.kvtE2e = {
     signInWithToken,
-    openRoute: (name) => void appNavigatorOrThrow().toNamed(name),
+    openRoute: (name, args) => void appNavigatorOrThrow().toNamed(name, args),
     storeToken,
     hasStoredToken: hasStoredUserToken,
   }

@@ -1,14 +1,12 @@
 // The tenant system's session endpoints: the silent login, the private-cloud server settings, logout.
 
-import { randomBytes } from 'node:crypto'
-
 import { ok } from '../envelope.ts'
-import { withSession } from '../session.ts'
+import { issueSessionToken, withSession } from '../session.ts'
 import type { Router } from '../router.ts'
-import type { DemoMapKeys, DemoTenant, DemoUser } from '../seed.ts'
+import type { DemoCompany, DemoMapKeys, DemoTenant, DemoUser } from '../seed.ts'
+import { companyById } from '../seed-account-holders.ts'
 import { encryptVendorCredential } from '../vendor-crypto.ts'
 
-const TOKEN_BYTES = 24
 const RECORD_CREATED_AT = '2024-03-01 09:00:00'
 const RECORD_UPDATED_AT = '2025-01-15 10:30:00'
 const RECORD_AUTHOR = 'system'
@@ -17,7 +15,7 @@ const RECORD_AUTHOR_ID = '1'
 /** Adds the session endpoints to `router`. */
 export function register(router: Router): void {
   router.add('GET', '/api/tenant-system/auth/silenceV3', (context) =>
-    withSession(context, ({ user }) => ok(loginSessionOf(context.tenant, user))),
+    withSession(context, ({ token, user }) => ok(loginSessionOf(context.tenant, user, companyOfToken(context.tenant, token)))),
   )
   router.add('GET', '/api/tenant-system/tumsServerConfig/get', (context) =>
     withSession(context, () => ok(tumsServerConfigOf(context.tenant))),
@@ -33,10 +31,7 @@ export function register(router: Router): void {
 /** A fresh random token for the user with `account`, or undefined when there is none. */
 export function issueToken(tenant: DemoTenant, account: string): string | undefined {
   const user = tenant.users.find((candidate) => candidate.account === account)
-  if (!user) return undefined
-  const token = randomBytes(TOKEN_BYTES).toString('base64url')
-  tenant.tokens.set(token, { userId: user.id, companyId: tenant.company.id })
-  return token
+  return user && issueSessionToken(tenant, user.id, tenant.company.id)
 }
 
 // The app sends the bare token as the Authorization value, without a scheme.
@@ -46,9 +41,15 @@ function looseId(id: string): number | string {
   return Number.isSafeInteger(number) && String(number) === id ? number : id
 }
 
-function loginSessionOf(tenant: DemoTenant, user: DemoUser): Record<string, unknown> {
+// A company switch issues a token for another company of the account; the session follows the token.
+function companyOfToken(tenant: DemoTenant, token: string): DemoCompany {
+  const companyId = tenant.tokens.get(token)?.companyId
+  return (companyId && companyById(tenant, companyId)) || tenant.company
+}
+
+function loginSessionOf(tenant: DemoTenant, user: DemoUser, company: DemoCompany): Record<string, unknown> {
   return {
-    userSelfV2DTO: sessionUserOf(tenant, user),
+    userSelfV2DTO: sessionUserOf(user, company),
     companyCustomizeDTO: { ...tenant.customization },
     thirdApiInfo: vendorAccountsOf(tenant, user),
     isMx: false,
@@ -63,7 +64,7 @@ function baseFields(): Record<string, unknown> {
   return { createBy: RECORD_AUTHOR, createTime: RECORD_CREATED_AT, updateBy: RECORD_AUTHOR, updateTime: RECORD_UPDATED_AT }
 }
 
-function sessionUserOf(tenant: DemoTenant, user: DemoUser): Record<string, unknown> {
+function sessionUserOf(user: DemoUser, company: DemoCompany): Record<string, unknown> {
   return {
     ...baseFields(),
     createUserId: looseId(RECORD_AUTHOR_ID),
@@ -76,10 +77,10 @@ function sessionUserOf(tenant: DemoTenant, user: DemoUser): Record<string, unkno
     phone: user.phone,
     email: user.email,
     gender: looseId(user.gender),
-    companyId: looseId(tenant.company.id),
-    companyName: tenant.company.name,
-    companyCode: tenant.company.code,
-    companyNumber: tenant.company.number,
+    companyId: looseId(company.id),
+    companyName: company.name,
+    companyCode: company.code,
+    companyNumber: company.number,
     refType: 'ORGANIZATION',
     refId: looseId(user.organizationId),
     roles: user.roles.map((role) => ({ roleId: looseId(role.id), roleName: role.name, type: role.type })),

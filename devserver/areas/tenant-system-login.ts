@@ -1,27 +1,26 @@
-// The login endpoints: password and SMS-code login into a ticket, the company's token for a ticket, the SMS codes
-// the stand-in "sends" (printed to its log and listed under "/__devserver/sms-codes"), and the activation question.
+// The login endpoints: password and SMS-code login into a ticket, the company's token for a ticket, the SMS login
+// code (sent as every code of the stand-in is: to its log and its control list), and the activation question.
 
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 
 import { fail, ok } from '../envelope.ts'
 import type { HttpAnswer } from '../envelope.ts'
 import type { HandlerContext, Router } from '../router.ts'
-import type { DemoCompany, DemoTenant, DemoUser } from '../seed.ts'
-import { DEMO_FRANCHISE_COMPANY, LOGIN_ACCOUNTS, loginPasswordSetting } from '../seed-login-accounts.ts'
-import type { LoginAccount } from '../seed-login-accounts.ts'
+import type { DemoTenant } from '../seed.ts'
+import { companiesOf, companyOptionsOf, isAccountHolder, needsPhoneVerification } from '../seed-account-holders.ts'
+import type { AccountHolder } from '../seed-account-holders.ts'
+import { sendCode, takeCode } from '../sent-codes.ts'
+import { issueSessionToken } from '../session.ts'
 
 export const LOGIN_PASSWORD_PATH = '/api/tenant-system/auth/login/password'
 export const LOGIN_PHONE_CODE_PATH = '/api/tenant-system/auth/login/phoneCode'
 export const SEND_LOGIN_CODE_PATH = '/api/tenant-system/auth/sendLoginCode'
 export const GET_TOKEN_PATH = '/api/tenant-system/auth/login/getToken/V2'
 export const NEED_PHONE_VERIFICATION_PATH = '/api/tenant-system/auth/verify/needPhoneVerification'
-export const SMS_CODES_CONTROL_PATH = '/__devserver/sms-codes'
 
 /** Wrong passwords in a row after which an account is locked. */
 export const MAX_PASSWORD_ATTEMPTS = 5
 const TICKET_LIFETIME_MS = 5 * 60_000
-const SMS_CODE_LIFETIME_MS = 5 * 60_000
-const TOKEN_BYTES = 24
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
 
 const WRONG_CREDENTIALS = fail('30004', '账号或密码错误')
@@ -35,38 +34,21 @@ interface Ticket {
   expiresAt: number
 }
 
-/** An SMS code as the stand-in "sent" it. */
-export interface SentSmsCode {
-  phone: string
-  code: string
-  sentAt: string
-  expiresAt: number
-}
-
 interface LoginState {
   tickets: Map<string, Ticket>
-  /** Newest first. */
-  smsCodes: SentSmsCode[]
   failedAttempts: Map<string, number>
-  locked: Set<string>
 }
 
-// Kept beside the tenant rather than in its seed: it exists only once the app has logged in or asked for a code.
+// Kept beside the tenant rather than in its seed: it exists only once the app has logged in.
 const states = new WeakMap<DemoTenant, LoginState>()
 
 function stateOf(tenant: DemoTenant): LoginState {
   let state = states.get(tenant)
   if (!state) {
-    const locked = [...LOGIN_ACCOUNTS.values()].filter((account) => account.state === 'locked').map((account) => account.account)
-    state = { tickets: new Map(), smsCodes: [], failedAttempts: new Map(), locked: new Set(locked) }
+    state = { tickets: new Map(), failedAttempts: new Map() }
     states.set(tenant, state)
   }
   return state
-}
-
-/** The SMS codes sent so far, newest first; only those to `phone` when one is given. */
-export function sentSmsCodes(tenant: DemoTenant, phone?: string): SentSmsCode[] {
-  return stateOf(tenant).smsCodes.filter((sent) => phone === undefined || sent.phone === phone)
 }
 
 function textField(body: unknown, key: string): string {
@@ -79,75 +61,58 @@ function digest(text: string): Buffer {
 }
 
 // Compared as digests in constant time, so the answer's timing says nothing about the password.
-function passwordMatches(account: LoginAccount, password: string): boolean {
-  return timingSafeEqual(digest(password), digest(loginPasswordSetting(account.password)))
+function passwordMatches(user: AccountHolder, password: string): boolean {
+  return timingSafeEqual(digest(password), digest(user.password))
 }
 
-function companyOf(tenant: DemoTenant, id: string): DemoCompany | undefined {
-  return [tenant.company, DEMO_FRANCHISE_COMPANY].find((company) => company.id === id)
-}
-
-function companyIdsOf(tenant: DemoTenant, user: DemoUser): readonly string[] {
-  return LOGIN_ACCOUNTS.get(user.account)?.companyIds ?? [tenant.company.id]
+function accountHolder(tenant: DemoTenant, matches: (user: AccountHolder) => boolean): AccountHolder | undefined {
+  return tenant.users.find((user): user is AccountHolder => isAccountHolder(user) && matches(user))
 }
 
 /** The ticket of a login: a one-time uuid and the companies the account may enter. */
-function issueTicket(tenant: DemoTenant, user: DemoUser): Record<string, unknown> {
+function issueTicket(tenant: DemoTenant, user: AccountHolder): Record<string, unknown> {
   const uuid = randomBytes(16).toString('hex')
-  const companyIds = companyIdsOf(tenant, user)
+  const companyIds = companiesOf(tenant, user).map((company) => company.id)
   stateOf(tenant).tickets.set(uuid, { userId: user.id, companyIds, expiresAt: Date.now() + TICKET_LIFETIME_MS })
-  const companyList = companyIds
-    .map((id) => companyOf(tenant, id))
-    .filter((company) => company !== undefined)
-    .map((company) => ({ id: company.id, name: company.name, account: user.account, corpId: null, code: company.code }))
-  return { uuid, companyList }
+  return { uuid, companyList: companyOptionsOf(tenant, user) }
 }
 
 // The activation flow reads the account to activate from the message.
-function notActivated(user: DemoUser): HttpAnswer {
+function notActivated(user: AccountHolder): HttpAnswer {
   return fail('30016', user.account)
 }
 
 function loginWithPassword({ tenant, body }: HandlerContext) {
   const accountName = textField(body, 'loginSign').trim()
   const state = stateOf(tenant)
-  const account = LOGIN_ACCOUNTS.get(accountName)
-  const user = tenant.users.find((candidate) => candidate.account === accountName)
-  if (!account || !user) return WRONG_CREDENTIALS
-  if (state.locked.has(account.account)) return TOO_MANY_ATTEMPTS
-  if (!passwordMatches(account, textField(body, 'password'))) {
-    const failed = (state.failedAttempts.get(account.account) ?? 0) + 1
-    state.failedAttempts.set(account.account, failed)
+  const user = accountHolder(tenant, (candidate) => candidate.account === accountName)
+  if (!user) return WRONG_CREDENTIALS
+  if (user.locked) return TOO_MANY_ATTEMPTS
+  if (!passwordMatches(user, textField(body, 'password'))) {
+    const failed = (state.failedAttempts.get(user.id) ?? 0) + 1
+    state.failedAttempts.set(user.id, failed)
     if (failed < MAX_PASSWORD_ATTEMPTS) return WRONG_CREDENTIALS
-    state.locked.add(account.account)
+    user.locked = true
     return TOO_MANY_ATTEMPTS
   }
-  state.failedAttempts.delete(account.account)
-  if (account.state === 'not_activated') return notActivated(user)
+  state.failedAttempts.delete(user.id)
+  if (!user.activated) return notActivated(user)
   return ok(issueTicket(tenant, user))
 }
 
 function loginWithPhoneCode({ tenant, body }: HandlerContext) {
   const phone = textField(body, 'phone').trim()
-  const code = textField(body, 'code').trim()
-  const state = stateOf(tenant)
-  const sent = state.smsCodes.find((candidate) => candidate.phone === phone && candidate.code === code)
-  const user = tenant.users.find((candidate) => candidate.phone === phone)
-  if (!sent || sent.expiresAt < Date.now() || !user) return WRONG_CODE
-  state.smsCodes = state.smsCodes.filter((candidate) => candidate !== sent)
-  if (LOGIN_ACCOUNTS.get(user.account)?.state === 'not_activated') return notActivated(user)
+  const user = accountHolder(tenant, (candidate) => candidate.phone === phone)
+  if (!user || !takeCode(tenant, phone, 'login', textField(body, 'code').trim())) return WRONG_CODE
+  if (!user.activated) return notActivated(user)
   return ok(issueTicket(tenant, user))
 }
 
-function sendLoginCode({ tenant, body, log }: HandlerContext) {
-  const phone = textField(body, 'phone').trim()
+function sendLoginCode(context: HandlerContext) {
+  const phone = textField(context.body, 'phone').trim()
   if (!MAINLAND_MOBILE.test(phone)) return fail('400', '手机号格式不正确')
-  if (!tenant.users.some((user) => user.phone === phone)) return fail('30001', '手机号未注册')
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  const sentAt = new Date()
-  stateOf(tenant).smsCodes.unshift({ phone, code, sentAt: sentAt.toISOString(), expiresAt: sentAt.getTime() + SMS_CODE_LIFETIME_MS })
-  log(`[devserver] SMS login code for ${phone}: ${code}`)
-  return ok(null)
+  if (!accountHolder(context.tenant, (user) => user.phone === phone)) return fail('30001', '手机号未注册')
+  return sendCode(context, 'sms', phone, 'login')
 }
 
 function getToken({ tenant, body }: HandlerContext) {
@@ -158,17 +123,14 @@ function getToken({ tenant, body }: HandlerContext) {
   if (!ticket || ticket.expiresAt < Date.now()) return TICKET_EXPIRED
   if (!ticket.companyIds.includes(companyId)) return fail('400', `不属于该企业: ${companyId}`)
   state.tickets.delete(uuid)
-  const token = randomBytes(TOKEN_BYTES).toString('base64url')
-  tenant.tokens.set(token, { userId: ticket.userId, companyId })
-  return ok(token)
+  return ok(issueSessionToken(tenant, ticket.userId, companyId))
 }
 
 function needPhoneVerification({ tenant, query }: HandlerContext) {
   const accountName = (query.get('account') ?? '').trim()
-  const user = tenant.users.find((candidate) => candidate.account === accountName)
+  const user = accountHolder(tenant, (candidate) => candidate.account === accountName)
   if (!user) return fail('30001', `账号不存在: ${accountName}`)
-  const needed = LOGIN_ACCOUNTS.get(accountName)?.needsPhoneVerification ?? false
-  return ok({ needPhoneVerification: needed, loginIdentity: user.phone })
+  return ok({ needPhoneVerification: needsPhoneVerification(user), loginIdentity: user.phone })
 }
 
 /** Adds the login endpoints to `router`; none of them needs a session. */
@@ -178,11 +140,4 @@ export function register(router: Router): void {
   router.add('POST', SEND_LOGIN_CODE_PATH, sendLoginCode)
   router.add('POST', GET_TOKEN_PATH, getToken)
   router.add('GET', NEED_PHONE_VERIFICATION_PATH, needPhoneVerification)
-}
-
-/** Adds the list of sent SMS codes, newest first, filtered by the "phone" query when given. */
-export function registerControl(router: Router): void {
-  router.add('GET', SMS_CODES_CONTROL_PATH, ({ tenant, query }) =>
-    ok({ codes: sentSmsCodes(tenant, query.get('phone') ?? undefined).map(({ phone, code, sentAt }) => ({ phone, code, sentAt })) }),
-  )
 }

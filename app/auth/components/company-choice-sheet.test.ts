@@ -3,7 +3,8 @@
 import { mount } from '@vue/test-utils'
 import { beforeAll, describe, expect, it } from 'vitest'
 
-import type { CompanyOption } from '../login-records.ts'
+import type { CompanyOption } from '@foundation/core/session/records/company-option.ts'
+
 import { useEnglishSignInTexts } from '../test-support/english-texts.ts'
 import CompanyChoiceSheet from './CompanyChoiceSheet.vue'
 

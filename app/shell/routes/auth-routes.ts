@@ -1,9 +1,9 @@
 // The sign-in pages: splash, login, password reset, account activation and security verification.
 
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
+import { accountActivationBinding, resetPasswordBinding, securityVerifyBinding } from '@app/auth/account-bindings.ts'
 import { splashBinding } from '@app/auth/splash-binding.ts'
-
-import { appRoute } from './route-entry.ts'
+import { ActivationVerificationGuard } from '@app/auth/verification-routes.ts'
 
 export const authRoutes: readonly RouteDefinition[] = [
   {
@@ -18,7 +18,23 @@ export const authRoutes: readonly RouteDefinition[] = [
     lazyBinding: () => import('@app/auth/login-binding.ts').then((m) => m.loginBinding),
     transition: 'slide',
   },
-  appRoute('/auth/forgot_password/reset'),
-  appRoute('/auth/activation'),
-  appRoute('/auth/security_verify'),
+  {
+    name: '/auth/forgot_password/reset',
+    page: () => import('@app/auth/ResetPasswordPage.vue').then((m) => m.default),
+    binding: resetPasswordBinding,
+    transition: 'slide',
+  },
+  {
+    name: '/auth/activation',
+    page: () => import('@app/auth/AccountActivationPage.vue').then((m) => m.default),
+    binding: accountActivationBinding,
+    middlewares: [new ActivationVerificationGuard()],
+    transition: 'slide',
+  },
+  {
+    name: '/auth/security_verify',
+    page: () => import('@app/auth/SecurityVerifyPage.vue').then((m) => m.default),
+    binding: securityVerifyBinding,
+    transition: 'slide',
+  },
 ]

@@ -6,6 +6,7 @@ import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 
 import { appRouteTable } from '../route-table.ts'
+import { PermissionRouteGuard, WorkOrderCreateGuard } from './guards.ts'
 
 let session: SessionService
 let warn: MockInstance<typeof console.warn>
@@ -35,7 +36,8 @@ const guarded = [
 
 describe('route guards', () => {
   it('guards exactly the routes that need a permission', () => {
-    const withGuards = appRouteTable.filter((route) => (route.middlewares?.length ?? 0) > 0).map((route) => route.name)
+    const isPermissionGuard = (guard: unknown) => guard instanceof PermissionRouteGuard || guard instanceof WorkOrderCreateGuard
+    const withGuards = appRouteTable.filter((route) => route.middlewares?.some(isPermissionGuard)).map((route) => route.name)
     expect(withGuards).toEqual(guarded.map(([route]) => route))
   })
 

@@ -1,5 +1,7 @@
 // The mine area: profile, phone, email and password, debug and about pages, jurisdiction and message switches.
 
+import { modifyPasswordBinding, modifyPhoneBinding } from '@app/auth/account-bindings.ts'
+import { passwordChangeVerification, phoneChangeVerification, VerifiedIdentityGuard } from '@app/auth/verification-routes.ts'
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 
 import { PermissionRouteGuard } from './guards.ts'
@@ -8,8 +10,20 @@ import { appRoute } from './route-entry.ts'
 export const mineRoutes: readonly RouteDefinition[] = [
   appRoute('/profile'),
   appRoute('/phone'),
-  appRoute('/modify-phone'),
-  appRoute('/modify-password'),
+  {
+    name: '/modify-phone',
+    page: () => import('@app/auth/ModifyPhonePage.vue').then((m) => m.default),
+    binding: modifyPhoneBinding,
+    middlewares: [new VerifiedIdentityGuard(phoneChangeVerification)],
+    transition: 'slide',
+  },
+  {
+    name: '/modify-password',
+    page: () => import('@app/auth/ModifyPasswordPage.vue').then((m) => m.default),
+    binding: modifyPasswordBinding,
+    middlewares: [new VerifiedIdentityGuard(passwordChangeVerification)],
+    transition: 'slide',
+  },
   appRoute('/email'),
   appRoute('/app-debug'),
   appRoute('/about'),

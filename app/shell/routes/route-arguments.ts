@@ -62,7 +62,17 @@ export const ROUTE_ARGUMENTS: Readonly<Record<string, RouteArgument>> = {
   '/monitor/settings': { kind: 'map', entries: { actionPermissions: 'MonitorActionPermissions' } },
   '/monitor/device-registration': { kind: 'record', record: 'DeviceRegistrationArgs', orMap: 'readAsRecord' },
   '/auth/login': { kind: 'map', entries: { account: 'text' } },
-  '/auth/activation': { kind: 'map', entries: { account: 'text', phone: 'text', needPhoneVerification: 'boolean' } },
+  '/auth/activation': {
+    kind: 'map',
+    entries: { account: 'text', phone: 'text', needPhoneVerification: 'boolean', activationTicket: 'text', initialPassword: 'text' },
+  },
+  '/auth/security_verify': {
+    kind: 'map',
+    entries: { scene: 'text', methods: 'SecurityVerificationMethod list', phone: 'text', email: 'text', successRoute: 'text' },
+  },
+  '/auth/forgot_password/reset': { kind: 'record', record: 'VerificationResult' },
+  '/modify-password': { kind: 'record', record: 'VerificationResult' },
+  '/modify-phone': { kind: 'record', record: 'VerificationResult' },
 }
 
 /** Whether the argument is a plain object of named values (not a list, a text, a class instance or nothing). */

@@ -12,6 +12,7 @@ describe('redactSecrets', () => {
     ['a query token', '/api/x?token=abc123&page=1', '/api/x?token=***&page=1'],
     ['a header', 'Authorization: abc.def.ghi', 'Authorization: ***'],
     ['an access key secret', "{accessKeySecret: 'k-1'}", "{accessKeySecret: '***'}"],
+    ['an activation ticket', '{"activationTicket":"t-1","newPassword":"x"}', '{"activationTicket":"***","newPassword":"***"}'],
     ['ordinary text', 'store 7 loaded in 120 ms', 'store 7 loaded in 120 ms'],
     ['a PascalCase field', 'AccessToken: abc', 'AccessToken: ***'],
   ])('masks %s', (_, text, expected) => {

@@ -6,7 +6,7 @@ const secrets = new Set<string>()
 
 // "password": "x", token=x, Authorization: x — the value is masked, the name stays readable.
 const SECRET_FIELD =
-  /((?:"|')?(?:[\w-]*(?:password|passwd|token|secret|authorization|accesskey|credential)[\w-]*)(?:"|')?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\s,;&}\]]+)/gi
+  /((?:"|')?(?:[\w-]*(?:password|passwd|token|ticket|secret|authorization|accesskey|credential)[\w-]*)(?:"|')?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\s,;&}\]]+)/gi
 
 /** Masks this value wherever it appears in a later log line. */
 export function addRedactedSecret(value: string | null | undefined): void {

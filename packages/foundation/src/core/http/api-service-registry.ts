@@ -2,6 +2,7 @@
 
 import { isRegistered, put, remove } from '../locator.ts'
 import type { ServiceKey } from '../locator.ts'
+import { readServerRegion } from '../storage/server-region.ts'
 import { disposeHttpClient, HttpClient } from './http-client.ts'
 import type { TransportClient } from './transport-client.ts'
 
@@ -45,4 +46,9 @@ export function reinitForRegion(region: string | undefined): void {
   disposeHttpClient()
   HttpClient.init(region)
   reinitHttpClientAndApis()
+}
+
+/** Closes the client with its cache and requests in flight, and builds it again for the saved server region. */
+export function rebuildHttpClientForSavedRegion(): void {
+  reinitForRegion(readServerRegion())
 }

@@ -10,9 +10,14 @@ export abstract class ApiService {
 
   /** Sends the endpoint's request and reads the envelope; a missing body is an error. */
   protected async request<T>(request: EndpointRequest, parseData: (data: unknown) => T): Promise<ApiResponse<T>> {
+    return readApiResponse(await this.requestBody(request, (body) => body), parseData)
+  }
+
+  /** Sends the endpoint's request and reads the whole body, for the endpoints that answer without the envelope. */
+  protected async requestBody<T>(request: EndpointRequest, readBody: (body: unknown) => T): Promise<T> {
     const response = await this.client.send(this.client.buildOptions({ responseType: 'json', ...request }))
     if (response.data === undefined || response.data === null) throw new Error(`empty response body: ${request.path}`)
-    return readApiResponse(response.data, parseData)
+    return readBody(response.data)
   }
 }
 

@@ -4,6 +4,12 @@ import { isBackendRequest } from './backend-request.ts'
 import type { HttpInterceptor, RequestDecision } from './interceptor.ts'
 import type { RequestOptions } from './request-options.ts'
 
+/**
+ * Request extra with the token a request must carry whatever the current one is: the server logout is built while the
+ * local logout already takes the ending session's token away.
+ */
+export const SESSION_TOKEN_EXTRA = 'sessionToken'
+
 export interface ClientHeaderValues {
   readonly token: () => string
   readonly platform: () => string
@@ -18,7 +24,8 @@ export class ClientHeaderInterceptor implements HttpInterceptor {
 
   onRequest(options: RequestOptions): RequestDecision {
     if (!isBackendRequest(options)) return { next: options }
-    const token = this.values.token()
+    const pinned = options.extras[SESSION_TOKEN_EXTRA]
+    const token = typeof pinned === 'string' ? pinned : this.values.token()
     const replaced = new Set(['clienttype', 'authorization', 'clientplatform', 'clientversion'])
     const headers: Record<string, string> = {}
     for (const [name, value] of Object.entries(options.headers)) if (!replaced.has(name.toLowerCase())) headers[name] = value

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { environmentConfigOf, setCurrentDistributionChannel, setCurrentEnvironment } from '../environment/environment.ts'
 import { safeRequest } from '../result/safe-request.ts'
 import { shouldReportAuthFailure } from './auth-failure-interceptor.ts'
+import { SESSION_TOKEN_EXTRA } from './client-header-interceptor.ts'
 import { baseUrlForRegion, disposeHttpClient, HttpClient } from './http-client.ts'
 import { printInChunks } from './request-logger.ts'
 import { startBackendFixture } from './test-support/backend-fixture.ts'
@@ -46,6 +47,14 @@ describe('client headers', () => {
       ['APP', 'Android', '2.1.0', undefined],
       ['APP', 'Android', '2.1.0', 'token-1'],
     ])
+  })
+
+  it('sends the token a request was given even after the current token changed', async () => {
+    token = 'ending'
+    const call = safeRequest(() => backend.api.get('/api/echo', undefined, { [SESSION_TOKEN_EXTRA]: 'ending' }))
+    token = ''
+    await call
+    expect(seenHeaders[0]?.authorization).toBe('ending')
   })
 
   it('sends nothing of the session to another host or port', async () => {

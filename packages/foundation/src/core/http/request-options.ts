@@ -6,7 +6,7 @@ import type { CancelToken } from './cancel-token.ts'
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type ResponseKind = 'json' | 'text' | 'bytes'
 
-/** Request extras the interceptors read ("cacheTTL", "cacheSession", "skipAuthFailureCallback"). */
+/** Request extras the interceptors read ("cacheTTL", "cacheSession", "skipAuthFailureCallback", "sessionToken"). */
 export type RequestExtras = Readonly<Record<string, unknown>>
 
 export interface RequestOptions {

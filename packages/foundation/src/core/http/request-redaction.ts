@@ -6,7 +6,7 @@ import { redactSecrets } from '../diagnostics/redaction.ts'
 export const REDACTED_VALUE = '***'
 
 // Names are compared lower-cased without "-", "_" and ".", so "x-oss-security-token" and "stsToken" both match.
-const SECRET_NAME_PARTS = /authorization|password|passwd|pwd|token|secret|signature|credential|cookie|sessionid|accesskey|privatekey/
+const SECRET_NAME_PARTS = /authorization|password|passwd|pwd|token|ticket|secret|signature|credential|cookie|sessionid|accesskey|privatekey/
 const SECRET_KEY_NAMES = /(api|app|web|ios|android|service|host|map|license|sdk|client|master|encrypt|aes|rsa)key(id)?$/
 const SECRET_EXACT_NAMES = new Set(['key', 'sign', 'sig', 'ak', 'sk'])
 

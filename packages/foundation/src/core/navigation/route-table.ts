@@ -10,9 +10,18 @@ export type RouteArguments = unknown
 /** Registers the page's controllers when the route is pushed. */
 export type RouteBinding = (scope: BindingScope, args: RouteArguments) => void
 
-/** A guard that lets the navigation go on (null) or names the route to open instead. */
+/** A route to open instead, with the arguments it needs. */
+export interface RouteRedirect {
+  readonly name: string
+  readonly args: RouteArguments
+}
+
+/**
+ * A guard that lets the navigation go on (null) or names the route to open instead: a name keeps the arguments, a
+ * redirect brings its own.
+ */
 export interface RouteMiddleware {
-  redirect(routeName: string, args: RouteArguments): string | null
+  redirect(routeName: string, args: RouteArguments): string | RouteRedirect | null
 }
 
 export type RouteTransition = 'slide' | 'none'

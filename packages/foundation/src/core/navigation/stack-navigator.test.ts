@@ -143,3 +143,20 @@ describe('guard redirects to an open page', () => {
     expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home'])
   })
 })
+
+describe('guard redirects with arguments', () => {
+  it('opens the redirect route with the arguments the guard gives it, and lets them through its own guards', () => {
+    const ticketGuard = { redirect: (_: string, args: unknown) => (args === 'ticket' ? null : { name: '/verify', args: { then: '/ticketed' } }) }
+    const navigator = new StackNavigator([...routes, route('/ticketed', { middlewares: [ticketGuard] }), route('/verify')], undefined, undefined)
+    void navigator.offAllNamed('/home')
+    void navigator.toNamed('/ticketed')
+    expect(navigator.current?.route.name).toBe('/verify')
+    expect(navigator.current?.args).toEqual({ then: '/ticketed' })
+    void navigator.toNamed('/ticketed', 'ticket')
+    expect(navigator.stack.map((e) => [e.route.name, e.args])).toEqual([
+      ['/home', undefined],
+      ['/verify', { then: '/ticketed' }],
+      ['/ticketed', 'ticket'],
+    ])
+  })
+})

@@ -5,7 +5,7 @@ import type { Component } from 'vue'
 
 import { logger } from '../diagnostics/app-logger.ts'
 import { BindingScope } from './binding-scope.ts'
-import type { RouteArguments, RouteDefinition } from './route-table.ts'
+import type { RouteArguments, RouteDefinition, RouteRedirect } from './route-table.ts'
 
 /** One page on the stack. */
 export interface StackEntry {
@@ -24,6 +24,11 @@ export interface NavigatorObserver {
   didPop?(entry: StackEntry, previous: StackEntry | undefined): void
   didRemove?(entry: StackEntry): void
   didReplace?(entry: StackEntry, old: StackEntry): void
+}
+
+interface ResolvedRoute {
+  readonly route: RouteDefinition
+  readonly args: RouteArguments
 }
 
 export class UnknownRouteError extends Error {
@@ -68,12 +73,12 @@ export class StackNavigator {
   toNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
     const target = this.resolveRoute(name, args)
     // A guard that sends the user to a page already open goes back to it instead of opening a second one.
-    if (target.name !== name && this.stack.some((entry) => entry.route.name === target.name)) {
-      this.until((entry) => entry.route.name === target.name)
+    if (target.route.name !== name && this.stack.some((entry) => entry.route.name === target.route.name)) {
+      this.until((entry) => entry.route.name === target.route.name)
       return Promise.resolve(undefined)
     }
     return new Promise((resolve) => {
-      const entry = this.createEntry(target.name, args, resolve as (result: unknown) => void)
+      const entry = this.createEntry(target, resolve as (result: unknown) => void)
       const previous = this.current
       this.stack.push(entry)
       this.history?.pushState({ kvtDepth: this.stack.length }, '', `#${entry.route.name}`)
@@ -87,9 +92,10 @@ export class StackNavigator {
    */
   offNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
     return new Promise((resolve) => {
+      const target = this.resolveRoute(name, args)
       const old = this.stack.pop()
       if (old) this.releaseEntry(old, undefined)
-      const entry = this.createEntry(name, args, resolve as (result: unknown) => void)
+      const entry = this.createEntry(target, resolve as (result: unknown) => void)
       this.stack.push(entry)
       this.history?.replaceState({ kvtDepth: this.stack.length }, '', `#${entry.route.name}`)
       if (old) this.notify((o) => o.didReplace?.(entry, old))
@@ -169,16 +175,17 @@ export class StackNavigator {
     this.releaseEntry(entry, result)
   }
 
-  private resolveRoute(name: string, args: RouteArguments): RouteDefinition {
-    let route = this.lookUp(name)
+  private resolveRoute(name: string, args: RouteArguments): ResolvedRoute {
+    let resolved: ResolvedRoute = { route: this.lookUp(name), args }
     // A guard may send the user elsewhere; follow redirects until a route lets the navigation through.
     for (let hops = 0; hops < MAX_REDIRECTS; hops += 1) {
-      const current: RouteDefinition = route
-      const target = current.middlewares?.map((m) => m.redirect(current.name, args)).find((t) => t !== null)
-      if (!target) return current
-      route = this.lookUp(target)
+      const { route, args: current } = resolved
+      const target = route.middlewares?.map((m) => m.redirect(route.name, current)).find((t) => t !== null)
+      if (!target) return resolved
+      const redirect: RouteRedirect = typeof target === 'string' ? { name: target, args: current } : target
+      resolved = { route: this.lookUp(redirect.name), args: redirect.args }
     }
-    return route
+    return resolved
   }
 
   private lookUp(name: string): RouteDefinition {
@@ -187,8 +194,7 @@ export class StackNavigator {
     return route
   }
 
-  private createEntry(name: string, args: RouteArguments, settle: (result: unknown) => void): StackEntry {
-    const route = this.resolveRoute(name, args)
+  private createEntry({ route, args }: ResolvedRoute, settle: (result: unknown) => void): StackEntry {
     const scope = new BindingScope()
     route.binding?.(scope, args)
     const entry: StackEntry = shallowReactive({ id: this.nextId++, route, args, scope, component: undefined, settle })

@@ -1,17 +1,36 @@
 // The sign-in calls of the app; looks its API service up at every call, so a rebuilt client serves the next one.
 
+import { currentAuthToken } from '../http/auth-token.ts'
 import { find } from '../locator.ts'
-import type { Result } from '../result/result.ts'
-import { safeRequest } from '../result/safe-request.ts'
-import { AuthApi } from './auth-api.ts'
+import { markLegacyTokenHandled } from '../migration/legacy-token-flags.ts'
+import { Result } from '../result/result.ts'
+import { runSafeRequest, safeRequest } from '../result/safe-request.ts'
+import { translateKey } from '../text-lookup.ts'
+import { AuthApi, switchCompanyRequest } from './auth-api.ts'
 import type { AuthTrace } from './auth-trace.ts'
+import { isForgotPasswordSuccess } from './records/account-records.ts'
+import type {
+  ActivationCodeVerification,
+  ActivationResult,
+  ForgotPasswordResult,
+  PasswordChangeVerificationInfo,
+} from './records/account-records.ts'
+import type { CompanyOption } from './records/company-option.ts'
 import type { LoginSession } from './records/login-session.ts'
 import type { TumsServerConfig } from './records/tums-server-config.ts'
-import { persistLoginSession } from './session-store.ts'
-import { hasStoredUserToken, readSessionToken } from './session-token.ts'
+import { clearStoredCredentials, persistLoginSession } from './session-store.ts'
+import { hasStoredUserToken, readSessionToken, saveSessionToken } from './session-token.ts'
 import { runTracedRequest, TRACED_REQUEST_LIMIT_MS } from './traced-request.ts'
 
 export const LOGOUT_CALL_LIMIT_MS = 5_000
+
+// The server logout in flight: rebuilding the HTTP client would cut it off before the backend revokes the token.
+let runningServerLogout: Promise<unknown> | undefined
+
+/** Resolves once no server logout is in flight (it ends in 5 s at most). */
+export async function serverLogoutSettled(): Promise<void> {
+  await runningServerLogout
+}
 
 export interface SilentLoginOptions {
   readonly timeoutMs?: number
@@ -40,9 +59,106 @@ export class AuthRepository {
     return safeRequest(() => this.api().getTumsServerConfig(), { showLoading: false })
   }
 
-  /** Tells the backend the session ends; 5 s at most, without the overlay. */
-  logoutOnServer(): Promise<Result<null>> {
-    return safeRequest(() => this.api().logout(), { showLoading: false, timeoutMs: LOGOUT_CALL_LIMIT_MS })
+  /**
+   * Tells the backend that the current session ends (5 s at most, without the overlay), then clears the stored
+   * credentials whatever the answer. The token is taken now: a local logout running alongside takes it away.
+   */
+  async logout(): Promise<Result<null>> {
+    const token = currentAuthToken()
+    const call = safeRequest(() => this.api().logout(token), { showLoading: false, timeoutMs: LOGOUT_CALL_LIMIT_MS })
+    runningServerLogout = call
+    const result = await call
+    if (runningServerLogout === call) runningServerLogout = undefined
+    await clearStoredCredentials(markLegacyTokenHandled).catch(() => undefined)
+    return result
+  }
+
+  getCurrentUserCompany(): Promise<Result<CompanyOption[]>> {
+    return safeRequest(() => this.api().getCurrentUserCompany())
+  }
+
+  /** The token of another company of the account; a token in the answer is installed before the result returns. */
+  async switchCompany(companyId: string, trace: AuthTrace): Promise<Result<string>> {
+    const result = await safeRequest(() => this.api().switchCompanyV2(switchCompanyRequest(companyId), trace), {
+      traceTag: 'SWITCH_COMPANY_V2',
+      trace,
+    })
+    if (result.isSuccess && result.data) await saveSessionToken(result.data)
+    return result
+  }
+
+  sendActivationCode(phone: string): Promise<Result<null>> {
+    return safeRequest(() => this.api().sendActivationCode(phone))
+  }
+
+  /** Activation without verification: the initial password proves the account. */
+  activateWithoutCode(account: string, initialPassword: string, newPassword: string): Promise<Result<ActivationResult>> {
+    return safeRequest(() => this.api().verifyWithoutCode({ account, oldPassword: initialPassword, newPassword }))
+  }
+
+  activateWithTicket(activationTicket: string, newPassword: string): Promise<Result<boolean>> {
+    return safeRequest(() => this.api().verifyPassword({ activationTicket, newPassword }))
+  }
+
+  verifyActivationCode(phone: string, code: string): Promise<Result<ActivationCodeVerification>> {
+    return safeRequest(() => this.api().verifyActivationCode({ phone, code }))
+  }
+
+  needPhoneVerificationForPasswordChange(): Promise<Result<PasswordChangeVerificationInfo>> {
+    return safeRequest(() => this.api().needPhoneVerificationForPasswordChange())
+  }
+
+  sendPhoneCode(phone: string): Promise<Result<null>> {
+    return safeRequest(() => this.api().sendCode({ phone }))
+  }
+
+  sendEmailCode(email: string): Promise<Result<null>> {
+    return safeRequest(() => this.api().sendEmailCode({ email }))
+  }
+
+  getCodeForgotPassword(phone: string): Promise<Result<null>> {
+    return safeRequest(() => this.api().getCodeForgotPassword(phone))
+  }
+
+  getEmailCodeForgotPassword(email: string): Promise<Result<null>> {
+    return safeRequest(() => this.api().getEmailCodeForgotPassword(email))
+  }
+
+  checkOldPhoneCode(phone: string, code: string): Promise<Result<null>> {
+    return safeRequest(() => this.api().checkOldPhoneCode({ phone, code }))
+  }
+
+  checkOldEmailCode(email: string, code: string): Promise<Result<null>> {
+    return safeRequest(() => this.api().checkOldEmailCode({ email, code }))
+  }
+
+  forgotPassValidate(phone: string, code: string): Promise<Result<string>> {
+    return safeRequest(() => this.api().forgotPassValidate({ phone, code }))
+  }
+
+  forgotPassValidateEmail(email: string, code: string): Promise<Result<string>> {
+    return safeRequest(() => this.api().forgotPassValidateEmail({ email, code }))
+  }
+
+  checkPassword(password: string): Promise<Result<boolean>> {
+    return safeRequest(() => this.api().checkPassword({ passWord: password }))
+  }
+
+  /** Sets the forgotten password of the verified phone or e-mail; an answer with another code is a failure. */
+  async resetForgottenPassword(target: string, resetCode: string, newPassword: string): Promise<Result<ForgotPasswordResult>> {
+    const result = await runSafeRequest(() => this.api().forgotPassword({ newPassword, phone: target, code: resetCode }))
+    if (!result.isSuccess) return result
+    const answer = result.data
+    if (answer && isForgotPasswordSuccess(answer)) return result
+    return Result.failure(answer?.message ?? translateKey('auth.common.unknown_error'), answer?.code)
+  }
+
+  updatePassword(newPassword: string): Promise<Result<null>> {
+    return safeRequest(() => this.api().updateUserPassword({ passWord: newPassword }))
+  }
+
+  updatePhone(phone: string, code: string): Promise<Result<boolean>> {
+    return safeRequest(() => this.api().updatePhone({ phone, code }))
   }
 
   persistLoginSession(session: LoginSession): Promise<void> {

@@ -1,0 +1,45 @@
+// "/modify-password": a signed-in user sets a new password, remembered for the login page, then signs in again.
+
+import { Controller } from '@foundation/core/controller.ts'
+import { find } from '@foundation/core/locator.ts'
+import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
+import { SessionService } from '@foundation/core/session/session-service.ts'
+
+import { showAuthBanner } from './auth-banner.ts'
+import { NewPasswordForm } from './new-password-form.ts'
+import { canShowDialog, showPasswordSetDialog } from './password-set-dialog.ts'
+import { rememberChangedPassword } from './remember-login.ts'
+
+export class ModifyPasswordController extends Controller {
+  readonly form = new NewPasswordForm()
+
+  async submit(): Promise<void> {
+    const form = this.form
+    if (form.submitting.value || !form.checkNewPasswordForm()) return
+    const password = form.newPassword.value
+    form.submitting.value = true
+    const result = await find(AuthRepository).updatePassword(password)
+    form.submitting.value = false
+    if (this.isClosed) return
+    if (!result.isSuccess) return showAuthBanner('auth.common.modify_failed', result.message ?? '')
+    await rememberChangedPassword(password)
+    if (!this.isClosed) this.showSuccessDialog(password)
+  }
+
+  /** The dialog of the changed password; the session ends only through its go-to-login button. */
+  showSuccessDialog(password: string): void {
+    const session = find(SessionService)
+    if (!canShowDialog()) {
+      void session.logout()
+      return
+    }
+    const user = session.user.value
+    showPasswordSetDialog({ phone: user?.phone ?? '', account: user?.account ?? '', password, goToLogin: (close) => this.goToLogin(close) })
+  }
+
+  goToLogin(close: () => void): void {
+    close()
+    this.form.clear()
+    void find(SessionService).logout()
+  }
+}

@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+
+import 'fake-indexeddb/auto'
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
+import { find } from '@foundation/core/locator.ts'
+
+import { ACCOUNT_HOLDER_ACCOUNTS } from '../../devserver/seed-account-holders.ts'
+import { ModifyPhoneController } from './modify-phone-controller.ts'
+import { VerificationResult } from './security-verification.ts'
+import { lastBanner, startAccountFixture } from './test-support/account-fixture.ts'
+import type { AccountFixture } from './test-support/account-fixture.ts'
+
+let fixture: AccountFixture
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  fixture = await startAccountFixture()
+  await fixture.signIn(ACCOUNT_HOLDER_ACCOUNTS.changer)
+})
+afterEach(() => fixture.close())
+
+const CURRENT_PHONE = '13912340004'
+const NEW_PHONE = '13912349999'
+
+function opened(args?: unknown): ModifyPhoneController {
+  void fixture.navigator.toNamed('/modify-phone', args)
+  return find(ModifyPhoneController)
+}
+
+describe('opening', () => {
+  it('opens the verification first, and after it starts at the new phone', () => {
+    void fixture.navigator.toNamed('/modify-phone')
+    expect(fixture.routes()).toEqual(['/auth/login', '/auth/security_verify'])
+    expect(fixture.navigator.current?.args).toMatchObject({ scene: 'phone_change', phone: CURRENT_PHONE, methods: ['phone', 'email'] })
+    const controller = opened(new VerificationResult(CURRENT_PHONE, '', ''))
+    expect([controller.step.value, controller.currentPhone.value]).toEqual([1, CURRENT_PHONE])
+  })
+})
+
+describe('confirming the current phone', () => {
+  // The first step shows only for a controller built without a verification result.
+  function firstStep(): ModifyPhoneController {
+    const controller = new ModifyPhoneController(undefined)
+    controller.init()
+    return controller
+  }
+
+  it('moves on with the code sent to the current phone', async () => {
+    const controller = firstStep()
+    expect(await controller.sendCurrentPhoneCode()).toBe(true)
+    controller.onInputChanged('currentCode', await fixture.lastCodeTo(CURRENT_PHONE))
+    expect(controller.canVerifyCurrentPhone.value).toBe(true)
+    await controller.verifyCurrentPhone()
+    expect(controller.step.value).toBe(1)
+  })
+
+  it('reports a rejected code without the server text and stays', async () => {
+    const controller = firstStep()
+    controller.onInputChanged('currentCode', '1')
+    await controller.verifyCurrentPhone()
+    expect([await lastBanner(), controller.step.value]).toEqual([['auth.error.code_wrong', ''], 0])
+  })
+
+  it('reports a network failure as such, not as a wrong code', async () => {
+    const controller = firstStep()
+    controller.onInputChanged('currentCode', '123456')
+    fixture.server.faults.add({ path: '/api/tenant-system/user/checkOldPhoneCode', kind: 'drop' })
+    await controller.verifyCurrentPhone()
+    const [title] = (await lastBanner()) ?? []
+    expect(title).not.toBe('auth.error.code_wrong')
+    expect(title).toBe('网络连接失败，请检查网络设置')
+    expect([controller.step.value, controller.loading.value]).toEqual([0, false])
+  })
+})
+
+describe('binding the new phone', () => {
+  it('binds the phone with its code, then signs out', async () => {
+    const controller = opened(new VerificationResult(CURRENT_PHONE, '', ''))
+    controller.onInputChanged('newPhone', NEW_PHONE)
+    expect(await controller.sendNewPhoneCode()).toBe(true)
+    controller.onInputChanged('newCode', await fixture.lastCodeTo(NEW_PHONE))
+    await controller.submit()
+    expect(fixture.server.tenant.users.find((user) => user.account === ACCOUNT_HOLDER_ACCOUNTS.changer)?.phone).toBe(NEW_PHONE)
+    expect([fixture.routes(), currentAuthToken()]).toEqual([['/auth/login'], ''])
+  })
+
+  it.each([
+    ['data other than true', () => ({ code: '0', message: '', data: false }), ''],
+    ['a refusal', () => ({ code: '30023', message: '该手机号已被其他账号绑定', data: null }), '该手机号已被其他账号绑定'],
+  ])('keeps the second step signed in for %s', async (_, answer, message) => {
+    fixture.server.route('POST', '/api/tenant-system/user/updatePhone', answer)
+    const controller = opened(new VerificationResult(CURRENT_PHONE, '', ''))
+    controller.onInputChanged('newPhone', NEW_PHONE)
+    controller.onInputChanged('newCode', '123456')
+    await controller.submit()
+    expect(await lastBanner()).toEqual(['auth.common.modify_failed', message])
+    expect([controller.step.value, currentAuthToken() !== '', fixture.routes().at(-1)]).toEqual([1, true, '/modify-phone'])
+  })
+
+  it.each([
+    ['1391234', '123456', 'auth.error.phone_invalid'],
+    [NEW_PHONE, ' ', 'auth.error.code_empty'],
+  ])('refuses the phone %j with the code %j before any request', async (phone, code, title) => {
+    const controller = opened(new VerificationResult(CURRENT_PHONE, '', ''))
+    controller.onInputChanged('newPhone', phone)
+    controller.onInputChanged('newCode', code)
+    expect(controller.canSubmit.value).toBe(false)
+    await controller.submit()
+    expect(await lastBanner()).toEqual([title, ''])
+  })
+})

@@ -1,0 +1,187 @@
+// The account pages in Chromium against the stand-in: the forgotten password through the verification page, an
+// activation that verifies the phone first, the password change behind its verification, the company switch and
+// the logout (the mine tab is not built, so its entries are reached through the browser-test hook).
+
+import { afterAll, describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+
+import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+import type { AppSession } from './support/browser.ts'
+
+afterAll(closeBrowser)
+
+// Seeded account holders of the stand-in (devserver/seed-account-holders.ts).
+const NEW_HIRE = { account: 'new.hire', phone: '13912340001' }
+const MULTI_COMPANY = { id: '1790000000000130003', phone: '13912340003' }
+const CHANGER = { id: '1790000000000130004', password: 'Change#2025' }
+
+async function started(): Promise<AppSession> {
+  const session = await openApp()
+  await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
+  await session.page.waitForFunction(() => window.kvtE2eAccount !== undefined && window.kvtE2e !== undefined)
+  return session
+}
+
+async function lastCodeTo(target: string): Promise<string> {
+  const answer = (await (await fetch(`${inject('backendUrl')}/__devserver/verification-codes?target=${target}`)).json()) as {
+    data: { codes: { code: string }[] }
+  }
+  const code = answer.data.codes.at(-1)?.code
+  if (!code) throw new Error(`no code sent to ${target}`)
+  return code
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0)
+}
+
+function top(page: Page, route: string) {
+  return page.locator(`[data-route="${route}"]`)
+}
+
+async function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.kvtE2eAccount!.routes())
+}
+
+async function typeNewPassword(page: Page, route: string, password: string): Promise<void> {
+  await top(page, route).locator('[data-key="new-password"]').fill(password)
+  await top(page, route).locator('[data-key="confirm-password"]').fill(password)
+}
+
+describe('account pages', () => {
+  it('resets a forgotten password after the SMS code of the verification page', async () => {
+    const session = await started()
+    try {
+      const { page } = session
+      await page.evaluate(() =>
+        window.kvtE2e!.openRoute('/auth/security_verify', {
+          scene: 'forgot_password',
+          methods: ['phone', 'email'],
+          successRoute: '/auth/forgot_password/reset',
+        }),
+      )
+      const verify = top(page, '/auth/security_verify')
+      await verify.locator('[data-key="security-verify-phone"]').fill(MULTI_COMPANY.phone)
+      await verify.locator('[data-key="send-code-button"]').tap()
+      await expect.poll(() => verify.locator('[data-key="send-code-button"]').textContent()).toMatch(/^\d+s$/)
+      await verify.locator('[data-key="security-verify-code"]').fill(await lastCodeTo(MULTI_COMPANY.phone))
+      await settled(page)
+      await page.screenshot({ path: 'test-results/account-verification.png' })
+      await verify.locator('[data-key="security-verify-next"]').tap()
+
+      const reset = top(page, '/auth/forgot_password/reset')
+      await reset.locator('[data-key="account-card-title"]').waitFor()
+      expect(await reset.locator('[data-key="account-card-title"]').textContent()).toContain(MULTI_COMPANY.phone)
+      await typeNewPassword(page, '/auth/forgot_password/reset', 'Reset#2025x')
+      await reset.locator('[data-key="credential-submit"]').tap()
+      await page.locator('[data-key="password-set-dialog"]').waitFor()
+      expect(await page.locator('[data-key="password-set-account"]').textContent()).toBe('multi.company')
+      await page.locator('[data-key="password-set-go-login"]').tap()
+      await expect.poll(() => routes(page)).toEqual(['/auth/login'])
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('sends an activation that needs the phone verified to the verification first, then sets the first password', async () => {
+    const session = await started()
+    try {
+      const { page } = session
+      await page.evaluate(
+        ({ account, phone }) => window.kvtE2e!.openRoute('/auth/activation', { account, phone, needPhoneVerification: true }),
+        NEW_HIRE,
+      )
+      const verify = top(page, '/auth/security_verify')
+      await verify.locator('[data-key="security-verify-masked"]').waitFor()
+      expect(await verify.locator('[data-key="security-verify-masked"]').textContent()).toContain('139****0001')
+      await verify.locator('[data-key="send-code-button"]').tap()
+      await verify.locator('[data-key="security-verify-code"]').fill(await lastCodeTo(NEW_HIRE.phone))
+      await verify.locator('[data-key="security-verify-next"]').tap()
+
+      const activation = top(page, '/auth/activation')
+      await activation.locator('[data-key="new-password"]').waitFor()
+      const rules = activation.locator('.password-rule-list__row')
+      await typeNewPassword(page, '/auth/activation', 'abcdef123')
+      expect(await rules.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-met')))).toEqual(['true', 'true', 'false', 'true'])
+      expect(await activation.locator('[data-key="credential-submit"]').isDisabled()).toBe(true)
+      await typeNewPassword(page, '/auth/activation', 'abcdef901')
+      expect(await rules.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-met')))).toEqual(['true', 'true', 'true', 'true'])
+      await settled(page)
+      await page.screenshot({ path: 'test-results/account-activation.png' })
+      await activation.locator('[data-key="credential-submit"]').tap()
+
+      await page.locator('[data-key="password-set-dialog"]').waitFor()
+      await settled(page)
+      expect(await page.locator('[data-key="password-set-phone"]').textContent()).toBe(NEW_HIRE.phone)
+      await page.screenshot({ path: 'test-results/account-activation-success.png' })
+      await page.locator('[data-key="password-set-go-login"]').tap()
+      await expect.poll(() => routes(page)).toEqual(['/auth/login'])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('opens the password change only after the current password, and signs out after the change', async () => {
+    const session = await started()
+    try {
+      const { page } = session
+      await page.evaluate((token) => window.kvtE2e!.signInWithToken(token), `demo-token-${CHANGER.id}`)
+      await page.locator('[data-testid="main-tab"]').waitFor()
+      await page.evaluate(() => window.kvtE2e!.openRoute('/modify-password'))
+      const verify = top(page, '/auth/security_verify')
+      await verify.locator('[data-key="security-verify-password"]').waitFor()
+      expect(await verify.locator('[role="tab"]').count()).toBe(3)
+      await verify.locator('[data-key="security-verify-password"]').fill(CHANGER.password)
+      await verify.locator('[data-key="security-verify-next"]').tap()
+
+      await top(page, '/modify-password').locator('[data-key="new-password"]').waitFor()
+      await typeNewPassword(page, '/modify-password', 'Change#2026x')
+      await top(page, '/modify-password').locator('[data-key="credential-submit"]').tap()
+      await page.locator('[data-key="password-set-go-login"]').tap()
+      await expect.poll(() => routes(page)).toEqual(['/auth/login'])
+      expect(await page.evaluate(() => window.kvtE2eAccount!.hasStoredToken())).toBe(false)
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('switches to another company of the account and starts again at the splash', async () => {
+    const session = await started()
+    try {
+      const { page } = session
+      await page.evaluate((token) => window.kvtE2e!.signInWithToken(token), `demo-token-${MULTI_COMPANY.id}`)
+      await page.locator('[data-testid="main-tab"]').waitFor()
+      await page.evaluate(() => window.kvtE2eAccount!.switchCompany())
+      const rows = page.locator('[data-key="company-choice-row"]')
+      await rows.nth(2).waitFor()
+      await settled(page)
+      await page.screenshot({ path: 'test-results/account-company-switch.png' })
+      await rows.nth(1).tap()
+      await expect.poll(() => routes(page)).toEqual(['/auth/splash'])
+      expect(await page.evaluate(() => window.kvtE2eAccount!.hasStoredToken())).toBe(true)
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('logs out to the login page with the token gone, on the server too', async () => {
+    const session = await started()
+    try {
+      const { page } = session
+      const token = `demo-token-${CHANGER.id}`
+      await page.evaluate((value) => window.kvtE2e!.signInWithToken(value), token)
+      await page.locator('[data-testid="main-tab"]').waitFor()
+      await page.evaluate(() => window.kvtE2eAccount!.confirmLogout())
+      await page.locator('.van-dialog__confirm').waitFor()
+      await settled(page)
+      await page.locator('.van-dialog__confirm').tap()
+      await expect.poll(() => routes(page)).toEqual(['/auth/login'])
+      expect(await page.evaluate(() => window.kvtE2eAccount!.hasStoredToken())).toBe(false)
+      const silentLogin = () => fetch(`${inject('backendUrl')}/api/tenant-system/auth/silenceV3`, { headers: { Authorization: token } })
+      await expect.poll(async () => (await silentLogin()).status).toBe(401)
+    } finally {
+      await session.close()
+    }
+  })
+})
