@@ -5,6 +5,7 @@ import { randomInt } from 'node:crypto'
 import { fail, ok } from './envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from './router.ts'
 import type { DemoTenant } from './seed.ts'
+import { tenantState } from './tenant-state.ts'
 
 export const SENT_CODES_CONTROL_PATH = '/__devserver/verification-codes'
 
@@ -24,16 +25,11 @@ export interface SentCode {
   expiresAt: number
 }
 
-// Kept beside the tenant rather than in its seed: codes exist only once the app has asked for one. Oldest first.
-const codeLists = new WeakMap<DemoTenant, SentCode[]>()
+/** Oldest first. */
+const sentCodesOf = tenantState<{ codes: SentCode[] }>(() => ({ codes: [] }))
 
 function codesOf(tenant: DemoTenant): SentCode[] {
-  let codes = codeLists.get(tenant)
-  if (!codes) {
-    codes = []
-    codeLists.set(tenant, codes)
-  }
-  return codes
+  return sentCodesOf(tenant).codes
 }
 
 /** "Sends" a fresh code to the target: it goes to the log and the control list. */
@@ -51,10 +47,7 @@ export function takeCode(tenant: DemoTenant, target: string, purpose: CodePurpos
   const codes = codesOf(tenant)
   const newest = codes.findLast((sent) => sent.target === target && sent.purpose === purpose)
   if (!newest || newest.code !== code || newest.expiresAt < Date.now()) return false
-  codeLists.set(
-    tenant,
-    codes.filter((sent) => sent.target !== target || sent.purpose !== purpose),
-  )
+  sentCodesOf(tenant).codes = codes.filter((sent) => sent.target !== target || sent.purpose !== purpose)
   return true
 }
 

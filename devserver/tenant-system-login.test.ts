@@ -12,7 +12,7 @@ import {
 } from './areas/tenant-system-login.ts'
 import type { Envelope } from './envelope.ts'
 import { DEMO_COMPANY_ID } from './seed.ts'
-import { OTHER_COMPANIES } from './seed-account-holders.ts'
+import { ACCOUNT_HOLDER_ACCOUNTS, ACCOUNT_HOLDER_PASSWORDS, OTHER_COMPANIES } from './seed-account-holders.ts'
 import { loginPasswordSetting } from './seed-login-accounts.ts'
 import { SENT_CODES_CONTROL_PATH } from './sent-codes.ts'
 import { startDevServer } from './server.ts'
@@ -104,6 +104,15 @@ describe('password login', () => {
     for (let attempt = 1; attempt <= MAX_PASSWORD_ATTEMPTS; attempt += 1) codes.push((await loginWithPassword('erin', 'wrong')).code)
     expect(codes).toEqual([...Array<string>(MAX_PASSWORD_ATTEMPTS - 1).fill('30004'), '30062'])
     expect((await loginWithPassword('erin', loginPasswordSetting('weak'))).code).toBe('30062')
+  })
+
+  it('signs an account in with the password its activation set, not with the initial one', async () => {
+    const { newClerk } = ACCOUNT_HOLDER_ACCOUNTS
+    expect((await loginWithPassword(newClerk, ACCOUNT_HOLDER_PASSWORDS.initial)).code).toBe('30016')
+    const activation = { account: newClerk, oldPassword: ACCOUNT_HOLDER_PASSWORDS.initial, newPassword: 'Fresh#2025' }
+    expect((await call('POST', '/api/tenant-system/auth/verifyWithoutCode', activation)).code).toBe('0')
+    expect((await loginWithPassword(newClerk, ACCOUNT_HOLDER_PASSWORDS.initial)).code).toBe('30004')
+    expect((await ticketOf(loginWithPassword(newClerk, 'Fresh#2025'))).companyList.map((company) => company.account)).toEqual([newClerk])
   })
 
   it('never writes a password to its log', async () => {

@@ -144,37 +144,30 @@ describe('password login', () => {
     })
   })
 
-  it('asks to activate an account that is not activated and opens its phone verification', async () => {
+  it.each([
+    [
+      'opens the phone verification of',
+      'dave',
+      PASSWORD,
+      '/auth/security_verify',
+      { account: 'dave', phone: '13900000003', needPhoneVerification: true, scene: 'activation', successRoute: '/auth/activation' },
+    ],
+    [
+      'hands the refused password on as the initial password of',
+      'new.clerk',
+      ACCOUNT_HOLDER_PASSWORDS.initial,
+      '/auth/activation',
+      { account: 'new.clerk', phone: '', needPhoneVerification: false, initialPassword: ACCOUNT_HOLDER_PASSWORDS.initial },
+    ],
+  ])('asks to activate an account that is not activated and %s %s', async (_, account, password, route, args) => {
     const controller = fixture.openLogin()
-    const login = signIn(controller, 'dave', PASSWORD)
+    const login = signIn(controller, account, password)
     expect((await shownDialog()).querySelector('.van-dialog__header')?.textContent).toBe('Account not activated')
     await tapDialogButton('confirm')
     await login
 
-    expect(fixture.routes()).toEqual(['/auth/login', '/auth/security_verify'])
-    expect(fixture.navigator.current?.args).toEqual({
-      account: 'dave',
-      phone: '13900000003',
-      needPhoneVerification: true,
-      scene: 'activation',
-      successRoute: '/auth/activation',
-    })
-  })
-
-  it('hands the refused password on as the initial password of an activation without verification', async () => {
-    const controller = fixture.openLogin()
-    const login = signIn(controller, 'new.clerk', ACCOUNT_HOLDER_PASSWORDS.initial)
-    await shownDialog()
-    await tapDialogButton('confirm')
-    await login
-
-    expect(fixture.routes()).toEqual(['/auth/login', '/auth/activation'])
-    expect(fixture.navigator.current?.args).toEqual({
-      account: 'new.clerk',
-      phone: '',
-      needPhoneVerification: false,
-      initialPassword: ACCOUNT_HOLDER_PASSWORDS.initial,
-    })
+    expect(fixture.routes()).toEqual(['/auth/login', route])
+    expect(fixture.navigator.current?.args).toEqual(args)
   })
 
   it('sends nothing when the consent dialog is refused, and goes on without a second tap when it is accepted', async () => {

@@ -11,6 +11,7 @@ import type { AccountHolder } from '../seed-account-holders.ts'
 import type { DemoTenant, DemoUser } from '../seed.ts'
 import { registerSentCodesControl, sendCode, takeCode } from '../sent-codes.ts'
 import { issueSessionToken, withSession } from '../session.ts'
+import { tenantState } from '../tenant-state.ts'
 
 const TICKET_BYTES = 18
 const ACTIVATION_TICKET_SECONDS = 300
@@ -35,16 +36,7 @@ const FAILURES = {
   notMember: fail('30063', '当前账号不属于该企业'),
 } satisfies Record<string, HttpAnswer>
 
-const desks = new WeakMap<DemoTenant, AccountDesk>()
-
-function deskOf(tenant: DemoTenant): AccountDesk {
-  let desk = desks.get(tenant)
-  if (!desk) {
-    desk = { activationTickets: new Map(), resetCodes: new Map() }
-    desks.set(tenant, desk)
-  }
-  return desk
-}
+const deskOf = tenantState<AccountDesk>(() => ({ activationTickets: new Map(), resetCodes: new Map() }))
 
 /** Adds the account endpoints to `router`. */
 export function register(router: Router): void {

@@ -11,6 +11,7 @@ import { companiesOf, companyOptionsOf, isAccountHolder, needsPhoneVerification 
 import type { AccountHolder } from '../seed-account-holders.ts'
 import { sendCode, takeCode } from '../sent-codes.ts'
 import { issueSessionToken } from '../session.ts'
+import { tenantState } from '../tenant-state.ts'
 
 export const LOGIN_PASSWORD_PATH = '/api/tenant-system/auth/login/password'
 export const LOGIN_PHONE_CODE_PATH = '/api/tenant-system/auth/login/phoneCode'
@@ -39,17 +40,7 @@ interface LoginState {
   failedAttempts: Map<string, number>
 }
 
-// Kept beside the tenant rather than in its seed: it exists only once the app has logged in.
-const states = new WeakMap<DemoTenant, LoginState>()
-
-function stateOf(tenant: DemoTenant): LoginState {
-  let state = states.get(tenant)
-  if (!state) {
-    state = { tickets: new Map(), failedAttempts: new Map() }
-    states.set(tenant, state)
-  }
-  return state
-}
+const stateOf = tenantState<LoginState>(() => ({ tickets: new Map(), failedAttempts: new Map() }))
 
 function textField(body: unknown, key: string): string {
   const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined

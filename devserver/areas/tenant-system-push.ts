@@ -4,18 +4,9 @@ import { fail, ok } from '../envelope.ts'
 import type { Router } from '../router.ts'
 import type { DemoTenant } from '../seed.ts'
 import { withSession } from '../session.ts'
+import { tenantState } from '../tenant-state.ts'
 
-// Kept beside the tenant rather than in its seed: a binding exists only once the app has sent one.
-const bindings = new WeakMap<DemoTenant, Map<string, string>>()
-
-function bindingsOf(tenant: DemoTenant): Map<string, string> {
-  let map = bindings.get(tenant)
-  if (!map) {
-    map = new Map()
-    bindings.set(tenant, map)
-  }
-  return map
-}
+const bindingsOf = tenantState(() => new Map<string, string>())
 
 /** The push token last bound to the user, or undefined. */
 export function boundEmasToken(tenant: DemoTenant, userId: string): string | undefined {
