@@ -5,12 +5,11 @@ import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
-import { find } from '@foundation/core/locator.ts'
 
 import { ACCOUNT_HOLDER_ACCOUNTS } from '../../devserver/seed-account-holders.ts'
 import { ModifyPhoneController } from './modify-phone-controller.ts'
 import { VerificationResult } from './security-verification.ts'
-import { lastBanner, startAccountFixture } from './test-support/account-fixture.ts'
+import { lastBanner, pageController, startAccountFixture } from './test-support/account-fixture.ts'
 import type { AccountFixture } from './test-support/account-fixture.ts'
 
 let fixture: AccountFixture
@@ -27,17 +26,17 @@ afterEach(() => fixture.close())
 const CURRENT_PHONE = '13912340004'
 const NEW_PHONE = '13912349999'
 
-function opened(args?: unknown): ModifyPhoneController {
+function opened(args?: unknown): Promise<ModifyPhoneController> {
   void fixture.navigator.toNamed('/modify-phone', args)
-  return find(ModifyPhoneController)
+  return pageController(ModifyPhoneController)
 }
 
 describe('opening', () => {
-  it('opens the verification first, and after it starts at the new phone', () => {
+  it('opens the verification first, and after it starts at the new phone', async () => {
     void fixture.navigator.toNamed('/modify-phone')
     expect(fixture.routes()).toEqual(['/auth/login', '/auth/security_verify'])
     expect(fixture.navigator.current?.args).toMatchObject({ scene: 'phone_change', phone: CURRENT_PHONE, methods: ['phone', 'email'] })
-    const controller = opened(new VerificationResult(CURRENT_PHONE, '', ''))
+    const controller = await opened(new VerificationResult(CURRENT_PHONE, '', ''))
     expect([controller.step.value, controller.currentPhone.value]).toEqual([1, CURRENT_PHONE])
   })
 })
@@ -80,7 +79,7 @@ describe('confirming the current phone', () => {
 
 describe('binding the new phone', () => {
   it('binds the phone with its code, then signs out', async () => {
-    const controller = opened(new VerificationResult(CURRENT_PHONE, '', ''))
+    const controller = await opened(new VerificationResult(CURRENT_PHONE, '', ''))
     controller.onInputChanged('newPhone', NEW_PHONE)
     expect(await controller.sendNewPhoneCode()).toBe(true)
     controller.onInputChanged('newCode', await fixture.lastCodeTo(NEW_PHONE))
@@ -94,7 +93,7 @@ describe('binding the new phone', () => {
     ['a refusal', () => ({ code: '30023', message: '该手机号已被其他账号绑定', data: null }), '该手机号已被其他账号绑定'],
   ])('keeps the second step signed in for %s', async (_, answer, message) => {
     fixture.server.route('POST', '/api/tenant-system/user/updatePhone', answer)
-    const controller = opened(new VerificationResult(CURRENT_PHONE, '', ''))
+    const controller = await opened(new VerificationResult(CURRENT_PHONE, '', ''))
     controller.onInputChanged('newPhone', NEW_PHONE)
     controller.onInputChanged('newCode', '123456')
     await controller.submit()
@@ -106,7 +105,7 @@ describe('binding the new phone', () => {
     ['1391234', '123456', 'auth.error.phone_invalid'],
     [NEW_PHONE, ' ', 'auth.error.code_empty'],
   ])('refuses the phone %j with the code %j before any request', async (phone, code, title) => {
-    const controller = opened(new VerificationResult(CURRENT_PHONE, '', ''))
+    const controller = await opened(new VerificationResult(CURRENT_PHONE, '', ''))
     controller.onInputChanged('newPhone', phone)
     controller.onInputChanged('newCode', code)
     expect(controller.canSubmit.value).toBe(false)

@@ -23,7 +23,7 @@ import { ModifyPasswordController } from './modify-password-controller.ts'
 import type { NewPasswordForm } from './new-password-form.ts'
 import { ResetPasswordController } from './reset-password-controller.ts'
 import { VerificationResult } from './security-verification.ts'
-import { lastBanner, startAccountFixture } from './test-support/account-fixture.ts'
+import { lastBanner, pageController, startAccountFixture } from './test-support/account-fixture.ts'
 import type { AccountFixture } from './test-support/account-fixture.ts'
 
 let fixture: AccountFixture
@@ -113,7 +113,7 @@ describe('account activation', () => {
     })
     const ticket = ((await verified.json()) as { data: { activationTicket: string } }).data.activationTicket
     void fixture.navigator.toNamed('/auth/activation', { account: 'new.hire', phone: '13912340001', needPhoneVerification: true, activationTicket: ticket })
-    const controller = find(AccountActivationController)
+    const controller = await pageController(AccountActivationController)
     expect(controller.asksInitialPassword).toBe(false)
     type(controller.form, NEW_PASSWORD)
     expect(controller.canSubmit.value).toBe(true)
@@ -129,7 +129,7 @@ describe('account activation', () => {
 
   it('proves an account without verification by the initial password the user types', async () => {
     void fixture.navigator.toNamed('/auth/activation', { account: ACCOUNT_HOLDER_ACCOUNTS.newClerk, phone: '', needPhoneVerification: false })
-    const controller = find(AccountActivationController)
+    const controller = await pageController(AccountActivationController)
     type(controller.form, NEW_PASSWORD)
     expect([controller.asksInitialPassword, controller.canSubmit.value]).toEqual([true, false])
     controller.onInitialPasswordChanged('000000')
@@ -148,7 +148,7 @@ describe('account activation', () => {
   it('takes the initial password the login handed on, and opens a fresh login page for it when none is open', async () => {
     const args = { account: ACCOUNT_HOLDER_ACCOUNTS.newClerk, initialPassword: ACCOUNT_HOLDER_PASSWORDS.initial }
     void fixture.navigator.offAllNamed('/auth/activation', args)
-    const controller = find(AccountActivationController)
+    const controller = await pageController(AccountActivationController)
     type(controller.form, NEW_PASSWORD)
     expect([controller.asksInitialPassword, controller.canSubmit.value]).toEqual([false, true])
     await controller.submit()
@@ -173,7 +173,7 @@ describe('forgotten password reset', () => {
   it('sets the password of the verified e-mail and remembers the phone of the answer as the login', async () => {
     const result = await verifiedBy('demo.changer@example.com')
     void fixture.navigator.toNamed('/auth/forgot_password/reset', result)
-    const controller = find(ResetPasswordController)
+    const controller = await pageController(ResetPasswordController)
     expect(controller.target.value).toBe('demo.changer@example.com')
     type(controller.form, NEW_PASSWORD)
     await controller.submit()
@@ -194,7 +194,7 @@ describe('forgotten password reset', () => {
 
   it('refuses a submit without a reset code', async () => {
     void fixture.navigator.toNamed('/auth/forgot_password/reset', { target: 'x' })
-    const controller = find(ResetPasswordController)
+    const controller = await pageController(ResetPasswordController)
     type(controller.form, NEW_PASSWORD)
     await controller.submit()
     expect([controller.target.value, await lastBanner()]).toEqual(['', ['auth.error.code_wrong', '']])
@@ -207,7 +207,7 @@ describe('forgotten password reset', () => {
   ])('reads the reset answer %j on its own terms', async (answer, succeeds, message) => {
     fixture.server.route('POST', '/api/tenant-system/user/forgotPassword', () => ({ status: 200, body: answer }))
     void fixture.navigator.toNamed('/auth/forgot_password/reset', new VerificationResult(' ab@example.com ', '', 'reset-1'))
-    const controller = find(ResetPasswordController)
+    const controller = await pageController(ResetPasswordController)
     type(controller.form, NEW_PASSWORD)
     await controller.submit()
     if (succeeds) {
@@ -239,7 +239,7 @@ describe('password change', () => {
   it('changes the password, remembers the account with it and signs out from the dialog', async () => {
     await fixture.signIn(ACCOUNT_HOLDER_ACCOUNTS.changer)
     void fixture.navigator.toNamed('/modify-password', new VerificationResult('', '', ''))
-    const controller = find(ModifyPasswordController)
+    const controller = await pageController(ModifyPasswordController)
     type(controller.form, NEW_PASSWORD)
     await controller.submit()
     expect([remembered().last, remembered().password(ACCOUNT_HOLDER_ACCOUNTS.changer)]).toEqual([ACCOUNT_HOLDER_ACCOUNTS.changer, NEW_PASSWORD])

@@ -1,10 +1,12 @@
 // A signed-out app over its own stand-in backend and a navigator over the real route table, for the account pages.
 
 import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { defineComponent } from 'vue'
 
 import { appRouteTable } from '@app/shell/route-table.ts'
 import { find } from '@foundation/core/locator.ts'
+import type { ServiceKey } from '@foundation/core/locator.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
@@ -78,4 +80,9 @@ export async function lastBanner(): Promise<[string, string] | undefined> {
   if (!banner) return undefined
   const text = (key: string): string => banner.querySelector(`[data-key="${key}"]`)?.textContent ?? ''
   return [text('top-banner-title'), text('top-banner-message')]
+}
+
+/** The controller of the page just opened, once its binding has loaded with the page. */
+export function pageController<T>(key: ServiceKey<T>): Promise<T> {
+  return vi.waitFor(() => find(key))
 }

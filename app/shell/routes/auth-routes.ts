@@ -1,9 +1,11 @@
 // The sign-in pages: splash, login, password reset, account activation and security verification.
 
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
-import { accountActivationBinding, resetPasswordBinding, securityVerifyBinding } from '@app/auth/account-bindings.ts'
 import { splashBinding } from '@app/auth/splash-binding.ts'
 import { ActivationVerificationGuard } from '@app/auth/verification-routes.ts'
+
+// The account pages' controllers load with their pages, not with the first page.
+const accountBindings = () => import('@app/auth/account-bindings.ts')
 
 export const authRoutes: readonly RouteDefinition[] = [
   {
@@ -21,20 +23,20 @@ export const authRoutes: readonly RouteDefinition[] = [
   {
     name: '/auth/forgot_password/reset',
     page: () => import('@app/auth/ResetPasswordPage.vue').then((m) => m.default),
-    binding: resetPasswordBinding,
+    lazyBinding: () => accountBindings().then((m) => m.resetPasswordBinding),
     transition: 'slide',
   },
   {
     name: '/auth/activation',
     page: () => import('@app/auth/AccountActivationPage.vue').then((m) => m.default),
-    binding: accountActivationBinding,
+    lazyBinding: () => accountBindings().then((m) => m.accountActivationBinding),
     middlewares: [new ActivationVerificationGuard()],
     transition: 'slide',
   },
   {
     name: '/auth/security_verify',
     page: () => import('@app/auth/SecurityVerifyPage.vue').then((m) => m.default),
-    binding: securityVerifyBinding,
+    lazyBinding: () => accountBindings().then((m) => m.securityVerifyBinding),
     transition: 'slide',
   },
 ]

@@ -1,6 +1,5 @@
 // The mine area: profile, phone, email and password, debug and about pages, jurisdiction and message switches.
 
-import { modifyPasswordBinding, modifyPhoneBinding } from '@app/auth/account-bindings.ts'
 import { passwordChangeVerification, phoneChangeVerification, VerifiedIdentityGuard } from '@app/auth/verification-routes.ts'
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 
@@ -13,14 +12,14 @@ export const mineRoutes: readonly RouteDefinition[] = [
   {
     name: '/modify-phone',
     page: () => import('@app/auth/ModifyPhonePage.vue').then((m) => m.default),
-    binding: modifyPhoneBinding,
+    lazyBinding: () => import('@app/auth/account-bindings.ts').then((m) => m.modifyPhoneBinding),
     middlewares: [new VerifiedIdentityGuard(phoneChangeVerification)],
     transition: 'slide',
   },
   {
     name: '/modify-password',
     page: () => import('@app/auth/ModifyPasswordPage.vue').then((m) => m.default),
-    binding: modifyPasswordBinding,
+    lazyBinding: () => import('@app/auth/account-bindings.ts').then((m) => m.modifyPasswordBinding),
     middlewares: [new VerifiedIdentityGuard(passwordChangeVerification)],
     transition: 'slide',
   },
