@@ -6,6 +6,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
 import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+import { answerConsent } from './support/splash.ts'
 import type { AppSession } from './support/browser.ts'
 
 afterAll(closeBrowser)
@@ -15,10 +16,13 @@ const NEW_HIRE = { account: 'new.hire', phone: '13912340001' }
 const MULTI_COMPANY = { id: '1790000000000130003', phone: '13912340003' }
 const CHANGER = { id: '1790000000000130004', password: 'Change#2025' }
 
+// A fresh profile: the splash's consent is answered, and the splash has opened the login page.
 async function started(): Promise<AppSession> {
   const session = await openApp()
   await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
   await session.page.waitForFunction(() => window.kvtE2eAccount !== undefined && window.kvtE2e !== undefined)
+  await answerConsent(session.page, 'agree')
+  await session.page.locator('[data-testid="login-page"]').waitFor()
   return session
 }
 
