@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
 import { loadLocaleTable } from './locale-loader.ts'
+import { VENDOR_ERROR_MEANINGS } from './test-support/vendor-error-meanings.ts'
 
 const each = <T extends string>(values: readonly T[], key: (value: T) => string): string[] => values.map(key)
 
@@ -11,12 +12,9 @@ const PLACES = ['remote', 'onsite'] as const
 const PTZ_DIRECTIONS = ['up', 'down', 'left', 'right'] as const
 const GUIDE_STEPS = ['store', 'plan', 'date'] as const
 // The vendors' error codes exactly as the native error translation reports them, by platform code.
-const VENDOR_ERROR_CODES: Readonly<Record<string, readonly string[]>> = {
-  HK: ['400901', '20010', '50101036', '50101037', '50110011', '60066', '510000'],
-  LC: ['DV1001', 'DV1005', 'DV1007', 'DV1014', 'DV1015', 'DV1016', 'DV1025', 'DV1027', 'DV1042', 'DV1044', 'DV1045', 'OP1009', 'TK1002'],
-  TP: ['-20571', '-20661', '-40401', '-51281', '-80130', '-80301', '-80318', '-80327', '-80390', '40110'],
-  YSY: ['120010', '120031'],
-}
+const VENDOR_ERROR_CODES: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
+  Object.entries(VENDOR_ERROR_MEANINGS).map(([platform, codes]) => [platform, Object.keys(codes)]),
+)
 // The task card of the task list and the to-do tab puts these behind the prefix it is given.
 const TASK_CARD_SUFFIXES = [
   'task_time',

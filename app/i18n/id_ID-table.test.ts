@@ -40,45 +40,6 @@ const SYMBOL_LIST = 'auth.activation.password_rules'
 const OWN_ELLIPSIS = ['monitor.ui.downloading']
 
 // Camera vendor error codes, by platform, and the generic error whose text each one shows.
-const VENDOR_ERRORS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  HK: {
-    '20010': 'admin_password',
-    '50101036': 'admin_password',
-    '50101037': 'admin_password',
-    '50110011': 'admin_password',
-    '60066': 'admin_password',
-    '400901': 'offline',
-    '510000': 'date_format',
-  },
-  LC: {
-    DV1001: 'bound',
-    DV1005: 'verification_code',
-    DV1007: 'check_network',
-    DV1014: 'bind_limit',
-    DV1015: 'bind_limit_day',
-    DV1016: 'password',
-    DV1025: 'code_or_password',
-    DV1027: 'security_code',
-    DV1042: 'locked',
-    DV1044: 'same_network',
-    DV1045: 'conflict',
-    OP1009: 'permission',
-    TK1002: 'authorization',
-  },
-  TP: {
-    '-20571': 'unavailable',
-    '-80327': 'unavailable',
-    '-20661': 'password',
-    '-40401': 'password',
-    '-51281': 'password',
-    '-80130': 'password',
-    '-80390': 'password',
-    '-80301': 'check_network',
-    '-80318': 'activate',
-    '40110': 'exists',
-  },
-  YSY: { '120010': 'verification_code', '120031': 'terminal_binding' },
-}
 
 const TOKEN = /@[A-Za-z][A-Za-z0-9]*|%s|%completed|%total|\{[A-Za-z]+\}/g
 
@@ -154,12 +115,4 @@ describe('the Indonesian table', () => {
     expect(textOf(pair[0]!)).not.toBe(textOf(pair[1]!))
   })
 
-  it('gives each camera vendor error the text of its generic error', () => {
-    const vendorKeys = keys.filter((key) => /^monitor\.error\.(HK|LC|TP|YSY)\./.test(key))
-    const mapped = Object.entries(VENDOR_ERRORS).flatMap(([platform, codes]) =>
-      Object.entries(codes).map(([code, generic]) => [`monitor.error.${platform}.${code}`, generic] as const),
-    )
-    expect(mapped.map(([key]) => key).sort()).toEqual(vendorKeys.sort())
-    for (const [key, generic] of mapped) expect({ key, text: textOf(key) }).toEqual({ key, text: textOf(`monitor.error.${generic}`) })
-  })
 })

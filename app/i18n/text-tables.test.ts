@@ -4,6 +4,7 @@ import { TABLE_LOCALE_CODES } from './locale-loader.ts'
 import { COMPONENT_TABLE_FILES, MODULE_TABLE_NAMES, TEXT_SOURCES, joinLocaleTable } from './text-sources.ts'
 import type { TextMap, TextSource } from './text-sources.ts'
 import { COMPONENT_FILES, MODULE_FILES, repositoryTextSources } from './test-support/repository-text-sources.ts'
+import { VENDOR_ERROR_MEANINGS } from './test-support/vendor-error-meanings.ts'
 
 // Every locale holds exactly these sources with these key counts; a source's keys begin with its prefixes.
 const SOURCE_SHAPES: readonly { source: TextSource; count: number; prefixes: readonly string[] }[] = [
@@ -270,5 +271,14 @@ describe.each(FOLLOWS_ENGLISH_FORM)('the %s texts beside the English ones', (cod
     const ellipsis = keys.filter((key) => ellipsisForm(table[key]!) !== ellipsisForm(english[key]!))
     expect(spaced.sort()).toEqual([...(GIVEN_EDGE_SPACES[code] ?? [])].sort())
     expect(ellipsis).toEqual(GIVEN_ELLIPSIS_FORMS[code] ?? [])
+  })
+
+  it('give each camera vendor error the text of its generic error', () => {
+    const vendorKeys = keys.filter((key) => /^monitor\.error\.(HK|LC|TP|YSY)\./.test(key))
+    const meanings = Object.entries(VENDOR_ERROR_MEANINGS).flatMap(([platform, codes]) =>
+      Object.entries(codes).map(([code, generic]) => [`monitor.error.${platform}.${code}`, `monitor.error.${generic}`] as const),
+    )
+    expect(meanings.map(([key]) => key).sort()).toEqual(vendorKeys.sort())
+    expect(meanings.filter(([key, generic]) => table[key] !== table[generic])).toEqual([])
   })
 })

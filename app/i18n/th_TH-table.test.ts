@@ -48,41 +48,6 @@ const LATIN_WORDS = new Set(
     .join(' ')
     .split(' '),
 )
-// Each vendor's error code reads as the generic error of the same meaning.
-const VENDOR_ERRORS: Readonly<Record<string, string>> = {
-  'HK.20010': 'admin_password',
-  'HK.50101036': 'admin_password',
-  'HK.50101037': 'admin_password',
-  'HK.50110011': 'admin_password',
-  'HK.60066': 'admin_password',
-  'HK.400901': 'offline',
-  'HK.510000': 'date_format',
-  'LC.DV1001': 'bound',
-  'LC.DV1005': 'verification_code',
-  'LC.DV1007': 'check_network',
-  'LC.DV1014': 'bind_limit',
-  'LC.DV1015': 'bind_limit_day',
-  'LC.DV1016': 'password',
-  'LC.DV1025': 'code_or_password',
-  'LC.DV1027': 'security_code',
-  'LC.DV1042': 'locked',
-  'LC.DV1044': 'same_network',
-  'LC.DV1045': 'conflict',
-  'LC.OP1009': 'permission',
-  'LC.TK1002': 'authorization',
-  'TP.-20571': 'unavailable',
-  'TP.-80327': 'unavailable',
-  'TP.-20661': 'password',
-  'TP.-40401': 'password',
-  'TP.-51281': 'password',
-  'TP.-80130': 'password',
-  'TP.-80390': 'password',
-  'TP.-80301': 'check_network',
-  'TP.-80318': 'activate',
-  'TP.40110': 'exists',
-  'YSY.120010': 'verification_code',
-  'YSY.120031': 'terminal_binding',
-}
 // Keys that read alike in Thai although no text is fixed for them.
 const SHARED_TEXTS: readonly (readonly string[])[] = [
   ['auth.activation.rule_char_types', 'auth.password.error.rules'],
@@ -127,12 +92,6 @@ describe('the Thai table', () => {
     expect(keysWhere((text, key) => tokensOf(text).join(' ') !== tokensOf(ENGLISH[key]!).join(' '))).toEqual([])
   })
 
-  it('gives each vendor error the text of its generic error', () => {
-    const differing = Object.entries(VENDOR_ERRORS).filter(
-      ([code, generic]) => THAI[`monitor.error.${code}`] !== THAI[`monitor.error.${generic}`],
-    )
-    expect(differing).toEqual([])
-  })
 
   it('gives twin keys one text and keeps apart the keys that Thai distinguishes', () => {
     expect(SHARED_TEXTS.filter((keys) => new Set(keys.map((key) => THAI[key])).size !== 1)).toEqual([])

@@ -311,45 +311,6 @@ const QUOTED_NAMES: readonly (readonly [string, readonly string[]])[] = [
 ]
 
 // The platform code and vendor code of each vendor error key, with the generic key whose text it shows.
-const VENDOR_ERRORS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  HK: {
-    '20010': 'admin_password',
-    '50101036': 'admin_password',
-    '50101037': 'admin_password',
-    '50110011': 'admin_password',
-    '60066': 'admin_password',
-    '400901': 'offline',
-    '510000': 'date_format',
-  },
-  LC: {
-    DV1001: 'bound',
-    DV1005: 'verification_code',
-    DV1007: 'check_network',
-    DV1014: 'bind_limit',
-    DV1015: 'bind_limit_day',
-    DV1016: 'password',
-    DV1025: 'code_or_password',
-    DV1027: 'security_code',
-    DV1042: 'locked',
-    DV1044: 'same_network',
-    DV1045: 'conflict',
-    OP1009: 'permission',
-    TK1002: 'authorization',
-  },
-  TP: {
-    '-20571': 'unavailable',
-    '-80327': 'unavailable',
-    '-20661': 'password',
-    '-40401': 'password',
-    '-51281': 'password',
-    '-80130': 'password',
-    '-80390': 'password',
-    '-80301': 'check_network',
-    '-80318': 'activate',
-    '40110': 'exists',
-  },
-  YSY: { '120010': 'verification_code', '120031': 'terminal_binding' },
-}
 
 describe('the Vietnamese table', () => {
   it('holds every fixed text word for word', () => {
@@ -419,14 +380,6 @@ describe('the Vietnamese table', () => {
     expect(table['store_task.guide.plan']).toContain(`“${plans}”`)
   })
 
-  it('shows each vendor error in the text of its generic error', () => {
-    const vendorKeys = entries.map(([key]) => key).filter((key) => /^monitor\.error\.[A-Z]+\./.test(key))
-    const expected = Object.entries(VENDOR_ERRORS).flatMap(([platform, codes]) =>
-      Object.entries(codes).map(([code, generic]) => [`monitor.error.${platform}.${code}`, table[`monitor.error.${generic}`]]),
-    )
-    expect(vendorKeys.sort()).toEqual(expected.map(([key]) => key).sort())
-    expect(expected.filter(([key, text]) => table[key!] !== text)).toEqual([])
-  })
 
   it('writes the password rules as three numbered lines and the review date day first', () => {
     const lines = table['auth.activation.password_rules']!.split('\n')
