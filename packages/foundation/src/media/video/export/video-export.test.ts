@@ -263,8 +263,7 @@ describe('cancel and time limit', () => {
     const first = exportVideo(new VideoExportTask(), await video(MIB, '10'), { watermark: LAYER })
     const second = exportVideo(new VideoExportTask(), await video(MIB, '10'), { watermark: LAYER })
     await vi.waitFor(() => expect(engine.executions).toHaveLength(1))
-    await new Promise((resolve) => setTimeout(resolve, 20))
-    expect(engine.executions).toHaveLength(1)
+    expect(engine.probedPaths).toHaveLength(1)
 
     gate.resolve()
     await Promise.all([first, second])
