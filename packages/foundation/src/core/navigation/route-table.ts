@@ -22,6 +22,11 @@ export interface RouteDefinition {
   /** Lazily imports the page, so each page's code loads when it first opens. */
   readonly page: () => Promise<Component>
   readonly binding?: RouteBinding
+  /**
+   * Imports the binding together with the page, for pages whose controllers must stay out of the start-up code;
+   * it runs before the page is shown.
+   */
+  readonly loadBinding?: () => Promise<RouteBinding>
   readonly middlewares?: readonly RouteMiddleware[]
   readonly transition?: RouteTransition
   /** Props the page is built with, for routes whose page takes fixed arguments. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 
 import { Controller } from '../controller.ts'
@@ -50,6 +50,27 @@ describe('StackNavigator', () => {
     expect(controller.events).toEqual(['init'])
     navigator.back()
     expect(controller.events).toEqual(['init', 'close'])
+    expect(isRegistered(DetailController)).toBe(false)
+  })
+
+  it('runs a binding imported with the page before the page shows, and none for a page that left meanwhile', async () => {
+    const lazy = route('/lazy', {
+      loadBinding: () => Promise.resolve((scope) => scope.put(DetailController, new DetailController())),
+    })
+    const navigator = new StackNavigator([...routes, lazy], undefined, undefined)
+    void navigator.offAllNamed('/home')
+
+    void navigator.toNamed('/lazy')
+    expect(isRegistered(DetailController)).toBe(false)
+    await vi.waitFor(() => expect(navigator.current?.component).toBeDefined())
+    expect(find(DetailController).events).toEqual(['init'])
+    navigator.back()
+    expect(isRegistered(DetailController)).toBe(false)
+
+    void navigator.toNamed('/lazy')
+    navigator.back()
+    await Promise.resolve()
+    await Promise.resolve()
     expect(isRegistered(DetailController)).toBe(false)
   })
 

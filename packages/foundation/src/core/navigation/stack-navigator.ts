@@ -194,8 +194,11 @@ export class StackNavigator {
     const scope = new BindingScope()
     route.binding?.(scope, args)
     const entry: StackEntry = shallowReactive({ id: this.nextId++, route, args, scope, component: undefined, settle })
-    route.page().then(
-      (component) => {
+    Promise.all([route.page(), route.loadBinding?.()]).then(
+      ([component, lateBinding]) => {
+        // A page that left the stack while its code loaded registers nothing.
+        if (scope.isReleased) return
+        lateBinding?.(scope, args)
         entry.component = markRaw(component)
       },
       (error: unknown) => logger().error(`[StackNavigator] 页面加载失败 route=${route.name}`, error),
