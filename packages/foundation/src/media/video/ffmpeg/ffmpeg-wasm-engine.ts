@@ -125,6 +125,8 @@ export class WasmFfmpegEngine implements FfmpegEngine {
       ffmpeg = await this.loaded()
       ffmpeg.on('progress', onProgress)
       for (const input of inputs) await copyIn(ffmpeg, input)
+      // FFmpeg writes only into folders that exist.
+      if (output) await makeFolders(ffmpeg, folderOf(output))
       execution.returnCode = await ffmpeg.exec([...execution.args])
       if (execution.returnCode === FFMPEG_SUCCESS && output) await copyOut(ffmpeg, output)
     } catch (error) {
