@@ -40,7 +40,9 @@ class FakeScanner implements ScannerFacility {
   }
 
   start(): Promise<void> {
-    this.state.value = { isInitialized: true, isRunning: true, error: undefined, size: { width: 640, height: 480 } }
+    this.state.value = cameraRefused
+      ? { isInitialized: false, isRunning: false, error: { code: 'permissionDenied', details: undefined }, size: undefined }
+      : { isInitialized: true, isRunning: true, error: undefined, size: { width: 640, height: 480 } }
     return Promise.resolve()
   }
 
@@ -61,6 +63,7 @@ class FakeScanner implements ScannerFacility {
 }
 
 const codesInPictures = new Map<string, DetectedBarcode>()
+let cameraRefused = false
 const qr = (rawValue: string | undefined, format: ScannerFormat = 'qrCode'): DetectedBarcode => ({
   rawValue,
   format,
@@ -103,6 +106,7 @@ beforeEach(() => {
   closed = []
   lines = []
   codesInPictures.clear()
+  cameraRefused = false
 })
 
 afterEach(() => vi.useRealTimers())
@@ -217,6 +221,19 @@ describe('QrScannerPage', () => {
     expect(wrapper.get('[data-key="scanner-hint"]').attributes('style')).toContain(bottom)
     expect(wrapper.find('[data-key="scanner.albumEntry"]').exists()).toBe(hasAlbum)
     expect(controller.scanner?.state.value.isRunning).toBe(true)
+    expect(lines.map((line) => line.message)).toContain('[Scanner] state changed - initialized=true, running=true, error=null, size=640x480')
+    wrapper.unmount()
+  })
+
+  it('shows "media.scan_camera_failed" when the camera cannot start', async () => {
+    cameraRefused = true
+    put(QrScannerController, openController(false))
+    const navigator = new StackNavigator([], undefined, undefined)
+    const wrapper = mount(QrScannerPage, { global: { provide: { [NAVIGATOR_KEY]: navigator } } })
+    await flushPromises()
+
+    expect(wrapper.get('[data-key="scanner-camera-error"]').text()).toBe('media.scan_camera_failed')
+    expect(lines.at(-1)?.message).toBe('[Scanner] errorBuilder: code=permissionDenied, details=null')
     wrapper.unmount()
   })
 })

@@ -1,6 +1,6 @@
 // The QR scanner page's controller: the live camera's first code closes the page, or a code read from an album picture.
 
-import { shallowRef } from 'vue'
+import { shallowRef, watch } from 'vue'
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import type { AppLogger } from '@foundation/core/diagnostics/app-logger.ts'
@@ -55,6 +55,7 @@ export class QrScannerController extends Controller {
   scanner: ScannerFacility | undefined
   private messageTimer: ReturnType<typeof setTimeout> | undefined
   private stopListening: (() => void) | undefined
+  private stopWatchingState: (() => void) | undefined
   private readonly createScanner: ScannerFactory
   private readonly createPicker: () => MediaPicker
   private readonly closePage: (result: ScanResult | undefined) => void
@@ -90,6 +91,7 @@ export class QrScannerController extends Controller {
     this.log.debug(
       `[Scanner] controller created - detectionSpeed=${scanner.settings.detectionSpeed}, formats=[${scanner.settings.formats.join(', ')}]`,
     )
+    this.stopWatchingState = watch(scanner.state, (state) => this.logState(state))
     this.stopListening = scanner.listen(
       (detection) => {
         this.log.debug(`[Scanner] barcodes stream - count=${detection.barcodes.length}`)
@@ -101,21 +103,22 @@ export class QrScannerController extends Controller {
 
   protected override onClose(): void {
     clearTimeout(this.messageTimer)
+    this.stopWatchingState?.()
     this.stopListening?.()
     void this.scanner?.dispose()
   }
 
   /** Starts the camera in the page's preview element. */
   async startPreview(preview: HTMLVideoElement): Promise<void> {
-    const scanner = this.scanner
-    if (!scanner) return
-    await scanner.start(preview)
-    const state = scanner.state.value
-    if (this.isClosed) return
+    await this.scanner?.start(preview)
+  }
+
+  private logState(state: ScannerState): void {
     this.log.debug(
       `[Scanner] state changed - initialized=${state.isInitialized}, running=${state.isRunning}, ` +
         `error=${state.error?.code ?? 'null'}, size=${sizeText(state)}`,
     )
+    // The page shows its error view for this state.
     if (state.error) this.log.error(`[Scanner] errorBuilder: code=${state.error.code}, details=${state.error.details ?? 'null'}`)
   }
 
