@@ -38,5 +38,7 @@ export default defineConfig({
     // Start-up and error logs print run-time type names, which minification would otherwise mangle.
     rolldownOptions: { output: { keepNames: true } },
   },
+  // FFmpeg starts its worker from its own module URL, which the dependency optimiser would move.
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
   preview: { host: '127.0.0.1' },
 })

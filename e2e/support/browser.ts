@@ -15,10 +15,17 @@ export interface AppSession {
 }
 
 let browser: Browser | undefined
+let extraArgs: readonly string[] = []
 
 async function sharedBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: CHROMIUM_ARGS })
+  browser ??= await chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] })
   return browser
+}
+
+/** Launch flags of this test file's browser on top of the usual ones (a fake camera); takes effect at the next launch. */
+export async function setBrowserArgs(args: readonly string[]): Promise<void> {
+  await closeBrowser()
+  extraArgs = args
 }
 
 /** Closes the browser of this test file. */

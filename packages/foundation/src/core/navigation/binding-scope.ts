@@ -16,6 +16,12 @@ export class BindingScope {
   /** Lazily built instances, once built. */
   private readonly built: unknown[] = []
   private isReady = false
+  private released = false
+
+  /** True once the page has left the stack. */
+  get isReleased(): boolean {
+    return this.released
+  }
 
   /** Registers a controller (or any service) for the page's lifetime and initialises a controller. */
   put<T>(key: ServiceKey<T>, instance: T, tag?: string): T {
@@ -52,6 +58,7 @@ export class BindingScope {
 
   /** Closes the page's controllers, newest first, and removes them from the locator. */
   release(): void {
+    this.released = true
     for (const instance of this.instances().reverse()) if (isController(instance)) instance.close()
     for (const { key, tag } of this.registrations.splice(0).reverse()) if (isRegistered(key, tag)) remove(key, tag)
     this.built.length = 0

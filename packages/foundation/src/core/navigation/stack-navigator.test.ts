@@ -53,6 +53,27 @@ describe('StackNavigator', () => {
     expect(isRegistered(DetailController)).toBe(false)
   })
 
+  it('runs a binding imported with the page before the page shows, and none for a page that left meanwhile', async () => {
+    const lazy = route('/lazy', {
+      lazyBinding: () => Promise.resolve((scope) => scope.put(DetailController, new DetailController())),
+    })
+    const navigator = new StackNavigator([...routes, lazy], undefined, undefined)
+    void navigator.offAllNamed('/home')
+
+    void navigator.toNamed('/lazy')
+    expect(isRegistered(DetailController)).toBe(false)
+    await vi.waitFor(() => expect(navigator.current?.component).toBeDefined())
+    expect(find(DetailController).events).toEqual(['init'])
+    navigator.back()
+    expect(isRegistered(DetailController)).toBe(false)
+
+    void navigator.toNamed('/lazy')
+    navigator.back()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(isRegistered(DetailController)).toBe(false)
+  })
+
   it('does not pop the last page', () => {
     const navigator = new StackNavigator(routes, undefined, undefined)
     void navigator.offAllNamed('/home')

@@ -199,9 +199,10 @@ export class StackNavigator {
     route.binding?.(scope, args)
     const entry: StackEntry = shallowReactive({ id: this.nextId++, route, args, scope, component: undefined, settle })
     Promise.all([route.page(), route.lazyBinding?.()]).then(
-      ([component, lazyBinding]) => {
-        // A page that left while it loaded registers nothing.
-        if (lazyBinding && this.stack.includes(entry)) lazyBinding(scope, args)
+      ([component, lateBinding]) => {
+        // A page that left the stack while its code loaded registers nothing.
+        if (scope.isReleased) return
+        lateBinding?.(scope, args)
         entry.component = markRaw(component)
       },
       (error: unknown) => logger().error(`[StackNavigator] 页面加载失败 route=${route.name}`, error),

@@ -124,6 +124,11 @@ export async function deleteEntry(entry: FileEntry): Promise<void> {
   else await Filesystem.deleteFile(entry.location)
 }
 
+/** Deletes a directory only when it is empty; rejects otherwise. */
+export async function deleteEmptyDirectory(location: FileLocation): Promise<void> {
+  await Filesystem.rmdir({ ...location, recursive: false })
+}
+
 /** Deletes the file at `location` when there is one; true when it did. */
 export async function deleteFileIfPresent(location: FileLocation): Promise<boolean> {
   const entry = await statEntry(location)

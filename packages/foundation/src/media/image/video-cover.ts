@@ -1,5 +1,7 @@
 // Cover frames of videos, read from the images disk cache where the video player keeps them.
 
+import { shallowReactive } from 'vue'
+
 import { readFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 
 import { sha256Hex } from '../image-cache/image-cache-key.ts'
@@ -12,6 +14,18 @@ const VIDEO_COVER_KEY_KIND = 'video-cover-v1'
 /** The cache key of a video's cover: the SHA-256 of its kind and its trimmed address. */
 export function videoCoverCacheKey(videoUrl: string): Promise<string> {
   return sha256Hex(JSON.stringify([VIDEO_COVER_KEY_KIND, videoUrl.trim(), {}]))
+}
+
+const coverRevisions = shallowReactive(new Map<string, number>())
+
+/** Counts the stored covers of a video URL, so that its cover views load again when a fresh one is stored. */
+export function videoCoverRevision(videoUrl: string): number {
+  return coverRevisions.get(videoUrl) ?? 0
+}
+
+/** Tells the cover views of a video URL that its cover changed. */
+export function noteVideoCoverChanged(videoUrl: string): void {
+  coverRevisions.set(videoUrl, videoCoverRevision(videoUrl) + 1)
 }
 
 /** The cover of a video, from the cache only; fails while none has been stored. */

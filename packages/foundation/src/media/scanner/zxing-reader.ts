@@ -1,0 +1,92 @@
+// ZXing's readers for the scanning facility: the camera's stream and picture bytes, results as detections.
+
+import { BrowserMultiFormatReader } from '@zxing/browser'
+import type { IScannerControls } from '@zxing/browser'
+import { BarcodeFormat, ChecksumException, DecodeHintType, FormatException, NotFoundException } from '@zxing/library'
+import type { Result } from '@zxing/library'
+
+import type { ScannerDetection, ScannerSettings } from './scanner-facility.ts'
+import type { ScannerFormat } from './scanner-types.ts'
+
+const FORMAT_NAMES: ReadonlyMap<BarcodeFormat, ScannerFormat> = new Map([
+  [BarcodeFormat.QR_CODE, 'qrCode'],
+  [BarcodeFormat.CODE_128, 'code128'],
+  [BarcodeFormat.CODE_39, 'code39'],
+  [BarcodeFormat.CODE_93, 'code93'],
+  [BarcodeFormat.CODABAR, 'codabar'],
+  [BarcodeFormat.EAN_13, 'ean13'],
+  [BarcodeFormat.EAN_8, 'ean8'],
+  [BarcodeFormat.UPC_A, 'upcA'],
+  [BarcodeFormat.UPC_E, 'upcE'],
+  [BarcodeFormat.DATA_MATRIX, 'dataMatrix'],
+  [BarcodeFormat.PDF_417, 'pdf417'],
+  [BarcodeFormat.AZTEC, 'aztec'],
+  // ZXing reads ITF-14 as its one ITF format.
+  [BarcodeFormat.ITF, 'itf14'],
+  [BarcodeFormat.MAXICODE, 'maxiCode'],
+  [BarcodeFormat.RSS_14, 'dataBar'],
+  [BarcodeFormat.RSS_EXPANDED, 'dataBarExpanded'],
+  [BarcodeFormat.UPC_EAN_EXTENSION, 'upcEanExtension'],
+])
+
+function zxingFormats(formats: readonly ScannerFormat[]): BarcodeFormat[] {
+  return [...FORMAT_NAMES].filter(([, name]) => formats.includes(name)).map(([format]) => format)
+}
+
+function detectionOf(result: Result): ScannerDetection {
+  const text = result.getText()
+  return {
+    barcodes: [
+      {
+        rawValue: text === '' ? undefined : text,
+        format: FORMAT_NAMES.get(result.getBarcodeFormat()) ?? 'unknown',
+        corners: result.getResultPoints().map((point) => ({ x: point.getX(), y: point.getY() })),
+      },
+    ],
+  }
+}
+
+function readerFor(settings: ScannerSettings): BrowserMultiFormatReader {
+  const hints = new Map<DecodeHintType, unknown>([[DecodeHintType.POSSIBLE_FORMATS, zxingFormats(settings.formats)]])
+  return new BrowserMultiFormatReader(hints, {
+    delayBetweenScanAttempts: settings.detectionTimeoutMs,
+    delayBetweenScanSuccess: settings.detectionTimeoutMs,
+  })
+}
+
+export interface ZxingReader {
+  /** Streams the back camera into the preview and reports each code read. */
+  startCamera(
+    preview: HTMLVideoElement,
+    onDetection: (detection: ScannerDetection) => void,
+    onError: (error: unknown) => void,
+  ): Promise<IScannerControls>
+  /** The code in encoded picture bytes, or none. */
+  decodePicture(bytes: Uint8Array): Promise<ScannerDetection | undefined>
+}
+
+export function createZxingReader(settings: ScannerSettings): ZxingReader {
+  const reader = readerFor(settings)
+  return {
+    startCamera: (preview, onDetection, onError) =>
+      reader.decodeFromConstraints({ audio: false, video: { facingMode: 'environment' } }, preview, (result, error) => {
+        if (result) onDetection(detectionOf(result))
+        // Each attempt without a code reports NotFoundException; only other errors are errors of the stream.
+        else if (error && !(error instanceof NotFoundException)) onError(error)
+      }),
+    async decodePicture(bytes) {
+      const address = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]))
+      try {
+        return detectionOf(await reader.decodeFromImageUrl(address))
+      } catch (error) {
+        // A picture without a code, or with one that cannot be read, has no detection.
+        if (error instanceof NotFoundException || error instanceof ChecksumException || error instanceof FormatException) {
+          return undefined
+        }
+        throw error
+      } finally {
+        URL.revokeObjectURL(address)
+      }
+    },
+  }
+}

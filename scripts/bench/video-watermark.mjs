@@ -1,0 +1,57 @@
+// Video watermark benchmark: in headless Chromium, makes a 10 s 1280 x 720 clip with FFmpeg itself, burns a
+// watermark layer into it several times through the app's export job and prints the export time and the
+// realtime factor (clip length over export time). Run with `npx tsx scripts/bench/video-watermark.mjs`.
+
+import { chromium } from 'playwright-core'
+
+import { startDevServer } from '../../devserver/server.ts'
+import { buildApp, serveApp } from '../app-build.ts'
+import { CHROMIUM_ARGS, ensureChromium } from '../chromium.ts'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3)
+const OUT_DIR = 'dist-bench-video'
+const CLIP = { width: 1280, height: 720, seconds: 10, colour: '0x2040a0' }
+// About the block of a default watermark with four rows on a 720-line video.
+const LAYER = { blockWidth: 300, blockHeight: 140 }
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+const chromiumPath = ensureChromium()
+const backend = await startDevServer()
+console.log('[bench] building the app with its browser-test hooks (chinadev)…')
+await buildApp({
+  flavour: 'chinadev',
+  mode: 'debug',
+  outDir: OUT_DIR,
+  env: { VITE_DEV_API_BASE_URL: `${backend.url}/`, VITE_E2E_HOOKS: 'true' },
+})
+const { url, server } = await serveApp(OUT_DIR)
+const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS })
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+  await page.goto(url)
+  await page.waitForFunction(() => window.kvtE2eMedia !== undefined, undefined, { timeout: 30_000 })
+  const clipStart = Date.now()
+  const clip = await page.evaluate((request) => window.kvtE2eMedia.makeClip(request), CLIP)
+  console.log(`[bench] clip ${CLIP.width}x${CLIP.height}, ${CLIP.seconds} s at 30 fps made in ${Date.now() - clipStart} ms (FFmpeg load included)`)
+  const layer = await page.evaluate((request) => window.kvtE2eMedia.makeLayer(request), LAYER)
+
+  const times = []
+  for (let run = 0; run < RUNS; run += 1) {
+    const outcome = await page.evaluate(([clipPath, layerPath]) => window.kvtE2eMedia.watermark(clipPath, layerPath), [clip, layer])
+    if (!outcome.outputPath) throw new Error(`export failed: ${outcome.result}`)
+    times.push(outcome.exportMs)
+    console.log(`[bench] run ${run + 1}: ${outcome.exportMs.toFixed(0)} ms`)
+  }
+  const exportMs = median(times)
+  console.log(`[bench] watermark export of the ${CLIP.seconds} s ${CLIP.height}p clip, median of ${RUNS}: ${exportMs.toFixed(0)} ms`)
+  console.log(`[bench] realtime factor: ${((CLIP.seconds * 1000) / exportMs).toFixed(2)}x`)
+} finally {
+  await browser.close()
+  await server.close()
+  await backend.close()
+}
