@@ -11,6 +11,7 @@ import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker
 import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
 
 import { closeBrowser, openApp, setBrowserArgs, waitForConsoleLine } from './support/browser.ts'
+import { answerConsent } from './support/splash.ts'
 import type { AppSession } from './support/browser.ts'
 import { blankPng, qrPng, qrY4m } from './support/qr-code-images.ts'
 
@@ -24,7 +25,7 @@ const PADDING = 16
 
 afterAll(closeBrowser)
 
-/** Chinese, signed out; the camera permission already granted on the simulated phone. */
+/** Chinese, signed out, past the splash's consent; the camera permission already granted on the simulated phone. */
 async function openMediaApp(): Promise<AppSession> {
   const session = await openApp({
     initScript: () => {
@@ -34,6 +35,8 @@ async function openMediaApp(): Promise<AppSession> {
     },
   })
   await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
+  await answerConsent(session.page, 'agree')
+  await session.page.locator('[data-testid="login-page"]').waitFor()
   await session.page.waitForFunction(() => window.kvtE2eMedia !== undefined)
   return session
 }
