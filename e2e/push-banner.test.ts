@@ -29,7 +29,7 @@ describe('push messages', () => {
       await page.waitForFunction(() => window.kvtE2e !== undefined)
       // Consent starts the push service; without a stored token the splash then opens the login page.
       await answerConsent(page, 'agree')
-      await page.locator('[data-route="/auth/login"]').waitFor()
+      await page.locator('[data-testid="login-page"][data-busy="false"]').waitFor()
       await page.evaluate((token) => window.kvtE2e!.signInWithToken(token), EAST_TOKEN)
       await page.locator('[data-testid="main-tab"]').waitFor()
       await expect.poll(() => backendSaw(BIND_PATH)).toContain(200)

@@ -31,7 +31,9 @@ async function storeToken(token: string): Promise<void> {
 async function signInWithToken(token: string): Promise<void> {
   await storeToken(token)
   setAuthToken(token)
-  const result = await find(AuthRepository).silentLoginV3({ showLoading: false })
+  let result = await find(AuthRepository).silentLoginV3({ showLoading: false })
+  // A login page that has just opened may rebuild the client for its region, cancelling what was in flight.
+  if (result.code === 'CANCELLED') result = await find(AuthRepository).silentLoginV3({ showLoading: false })
   if (!result.isSuccess || !result.data) throw new Error(`silent login failed: ${result.code ?? ''}`)
   await applyLoginSession(result.data)
   void appNavigatorOrThrow().offAllNamed(MAIN_TAB_ROUTE)
