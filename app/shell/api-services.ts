@@ -23,6 +23,8 @@ import type { ServiceKey } from '@foundation/core/locator.ts'
 import { AuthApi } from '@foundation/core/session/auth-api.ts'
 import { TenantApi } from '@foundation/core/tenant/tenant-api.ts'
 import { PushTokenApi } from '@foundation/device/push/push-token-api.ts'
+import { AliyunOssImpl } from '@foundation/media/object-storage/aliyun-oss-impl.ts'
+import { OssService } from '@foundation/media/object-storage/oss-service.ts'
 import { OssTokenManager } from '@foundation/media/oss-token-manager.ts'
 import { StsApi } from '@foundation/media/sts-api.ts'
 import { MonitorDeviceApi } from '@monitor/monitor-device-api.ts'
@@ -53,6 +55,7 @@ const API_SERVICES: readonly ApiServiceEntry[] = [
   over(DecorationApi),
   // The credential manager follows the credential service it was built over.
   { key: OssTokenManager, create: () => new OssTokenManager(find(StsApi), logger()) },
+  { key: OssService, create: () => new AliyunOssImpl(find(OssTokenManager), logger()) },
 ]
 
 /** Hands the ordered list to the registry; start-up calls it before the client is built. */
