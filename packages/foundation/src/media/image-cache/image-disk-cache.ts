@@ -111,13 +111,13 @@ export class ImageDiskCache {
   }
 
   /** The key's file when it exists and holds at least one byte. */
-  async readFile(key: string): Promise<FileEntry | undefined> {
+  async cachedFile(key: string): Promise<FileEntry | undefined> {
     const entry = await statEntry(await this.locationOf(await imageCacheFileName(key)))
     return entry?.kind === 'file' && entry.size > 0 ? entry : undefined
   }
 
   /** Stores the key's picture; a reader never sees a half-written file under the key's name. */
-  async writeFile(key: string, bytes: Uint8Array): Promise<void> {
+  async store(key: string, bytes: Uint8Array): Promise<void> {
     const name = await imageCacheFileName(key)
     const directory = await this.directorySource()
     const target = childLocation(directory, name)
