@@ -103,6 +103,11 @@ export async function renameFile(from: FileLocation, to: FileLocation): Promise<
   await Filesystem.rename({ directory: from.directory, from: from.path, toDirectory: to.directory, to: to.path })
 }
 
+/** Copies a file, replacing the target; the copy keeps the source's modification time. */
+export async function copyFile(from: FileLocation, to: FileLocation): Promise<void> {
+  await Filesystem.copy({ directory: from.directory, from: from.path, toDirectory: to.directory, to: to.path })
+}
+
 /** Deletes a file, or a directory with everything in it. */
 export async function deleteEntry(entry: FileEntry): Promise<void> {
   if (entry.kind === 'directory') await Filesystem.rmdir({ ...entry.location, recursive: true })

@@ -66,10 +66,9 @@ async function readBody(
   return bytes
 }
 
-/** The file at `location` with the body of a GET of `url`; any failure deletes what was written and rejects. */
-export async function fetchToFile(url: string, location: FileLocation, options: FileDownloadOptions): Promise<FileEntry> {
+async function receive(url: string, options: FileDownloadOptions): Promise<Uint8Array> {
   const controller = new AbortController()
-  let failure: FileDownloadFailure | undefined
+  let failure: FileDownloadFailure = 'connection'
   let timer: ReturnType<typeof setTimeout> | undefined
   const startTimer = (limitMs: number): void => {
     clearTimeout(timer)
@@ -91,18 +90,24 @@ export async function fetchToFile(url: string, location: FileLocation, options: 
       await response.body?.cancel()
       throw new FileDownloadError('status', url, response.status)
     }
-    const bytes = await readBody(response, options, () => startTimer(options.receiveTimeoutMs))
+    return await readBody(response, options, () => startTimer(options.receiveTimeoutMs))
+  } catch (error) {
+    throw error instanceof FileDownloadError ? error : new FileDownloadError(failure, url, undefined, error)
+  } finally {
     clearTimeout(timer)
-    await writeFileBytes(location, bytes)
+    options.signal?.removeEventListener('abort', onCancel)
+  }
+}
+
+/** The file at `location` with the body of a GET of `url`; any failure deletes what was written and rejects. */
+export async function fetchToFile(url: string, location: FileLocation, options: FileDownloadOptions): Promise<FileEntry> {
+  try {
+    await writeFileBytes(location, await receive(url, options))
     const entry = await statEntry(location)
     if (!entry) throw new Error(`the downloaded file is missing: ${location.path}`)
     return entry
   } catch (error) {
     await deleteFileIfPresent(location)
-    if (error instanceof FileDownloadError) throw error
-    throw failure ? new FileDownloadError(failure, url, undefined, error) : new FileDownloadError('connection', url, undefined, error)
-  } finally {
-    clearTimeout(timer)
-    options.signal?.removeEventListener('abort', onCancel)
+    throw error
   }
 }
