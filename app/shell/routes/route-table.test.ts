@@ -13,6 +13,7 @@ import { inspectionTaskRoutes } from './inspection-task-routes.ts'
 import { learnOldRoutes } from './learn-old-routes.ts'
 import { learnRoutes } from './learn-routes.ts'
 import { mainTabRoutes } from './main-tab-routes.ts'
+import { mediaRoutes } from './media-routes.ts'
 import { mineRoutes } from './mine-routes.ts'
 import { monitorRoutes, playbackPageFlags } from './monitor-routes.ts'
 import { argumentText, ROUTE_ARGUMENTS } from './route-arguments.ts'
@@ -122,6 +123,7 @@ const modules: ReadonlyArray<readonly [string, readonly RouteDefinition[], reado
       '/monitor/registration-tutorial',
     ],
   ],
+  ['mediaRoutes', mediaRoutes, ['/media/preview', '/media/gallery']],
 ]
 
 describe('the route table', () => {
@@ -129,15 +131,17 @@ describe('the route table', () => {
     expect(names(routes)).toEqual(expected)
   })
 
-  it('concatenates the module lists in module order into 71 routes with unique names', () => {
+  it('concatenates the module lists in module order into 73 routes with unique names', () => {
     const expected = modules.flatMap(([, , routeNames]) => routeNames)
     expect(names(appRouteTable)).toEqual(expected)
-    expect(appRouteTable).toHaveLength(71)
-    expect(new Set(names(appRouteTable)).size).toBe(71)
+    expect(appRouteTable).toHaveLength(73)
+    expect(new Set(names(appRouteTable)).size).toBe(73)
   })
 
-  it('slides every page in from the right', () => {
-    expect(appRouteTable.filter((route) => route.transition !== 'slide')).toEqual([])
+  it('slides every page in from the right but the picture gallery, which fades in over the page beneath', () => {
+    expect(appRouteTable.filter((route) => route.transition !== 'slide').map((route) => [route.name, route.opaque])).toEqual([
+      ['/media/gallery', false],
+    ])
   })
 
   it('gates exactly the ten camera routes', () => {

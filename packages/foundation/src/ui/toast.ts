@@ -60,3 +60,16 @@ export function showErrorToast(text: string): void {
 export function showErrorIconToast(text: string, maxLines: number = DEFAULT_MAX_LINES): void {
   show(text, maxLines, 'fail', 'above')
 }
+
+/** The kit's loading toast without text and without a time limit; the returned function dismisses it. */
+export function showLoadingToast(): () => void {
+  let isDismissed = false
+  let shown: { close: () => void } | undefined
+  void loadToast().then((toast) => {
+    if (!isDismissed) shown = toast.showLoadingToast({ message: '', duration: 0, forbidClick: true })
+  })
+  return () => {
+    isDismissed = true
+    shown?.close()
+  }
+}
