@@ -12,11 +12,16 @@ type VantToast = typeof VantToastModule
 let vantToast: Promise<VantToast> | undefined
 
 // Toasts may overlap: each keeps its own 3 s, none removes another.
+async function loadToastModule(): Promise<VantToast> {
+  // The popup's style comes first: loaded after the toast's, its white background would cover the toast's dark one.
+  await import('vant/es/popup/style')
+  const [toast] = await Promise.all([import('vant/es/toast'), import('vant/es/toast/style'), import('./toast.css')])
+  toast.allowMultipleToast(true)
+  return toast
+}
+
 function loadToast(): Promise<VantToast> {
-  vantToast ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style'), import('./toast.css')]).then(([toast]) => {
-    toast.allowMultipleToast(true)
-    return toast
-  })
+  vantToast ??= loadToastModule()
   return vantToast
 }
 

@@ -73,7 +73,14 @@ export function queryStringToSign(bucket: string, key: string, query: URLSearchP
   return `GET\n\n\n${query.get('Expires') ?? ''}\n${resource}`
 }
 
-export async function startObjectStorageStandIn(options: { bucket?: string; endpoint?: string } = {}): Promise<ObjectStorageStandIn> {
+export interface ObjectStorageStandInOptions {
+  readonly bucket?: string
+  readonly endpoint?: string
+  /** Credentials it accepts besides those in its map, for key ids issued by someone else (the stand-in backend). */
+  readonly resolveCredentials?: (accessKeyId: string) => StandInCredentials | undefined
+}
+
+export async function startObjectStorageStandIn(options: ObjectStorageStandInOptions = {}): Promise<ObjectStorageStandIn> {
   const bucket = options.bucket ?? 'kvt-test-bucket'
   const endpoint = options.endpoint ?? 'oss-cn-hangzhou.aliyuncs.com'
   const objects = new Map<string, Uint8Array>()
@@ -82,10 +89,12 @@ export async function startObjectStorageStandIn(options: { bucket?: string; endp
   const expiredTokens = new Set<string>()
   let refusal: StandInRefusal | undefined
   let refusalsLeft = 0
+  const credentialsOf = (accessKeyId: string): StandInCredentials | undefined =>
+    credentials.get(accessKeyId) ?? options.resolveCredentials?.(accessKeyId)
 
   function refusalOf(query: URLSearchParams): { status: number; code: string; message: string } | undefined {
     const accessKeyId = query.get('OSSAccessKeyId')
-    const known = accessKeyId === null ? undefined : credentials.get(accessKeyId)
+    const known = accessKeyId === null ? undefined : credentialsOf(accessKeyId)
     const token = query.get('security-token')
     if (!known || !query.get('Signature') || !query.get('Expires')) {
       return { status: 403, code: 'AccessDenied', message: 'AccessDenied' }
@@ -130,7 +139,7 @@ export async function startObjectStorageStandIn(options: { bucket?: string; endp
       return
     }
     const accessKeyId = url.searchParams.get('OSSAccessKeyId') ?? ''
-    const secret = credentials.get(accessKeyId)?.accessKeySecret ?? ''
+    const secret = credentialsOf(accessKeyId)?.accessKeySecret ?? ''
     const expected = createHmac('sha1', secret).update(queryStringToSign(bucket, key, url.searchParams)).digest('base64')
     if (expected !== url.searchParams.get('Signature')) {
       refuseWith(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
