@@ -1,5 +1,6 @@
 // The few file operations the storage areas need, over Capacitor's Filesystem (IndexedDB in the browser).
 
+import { Capacitor } from '@capacitor/core'
 import { Filesystem } from '@capacitor/filesystem'
 import type { Directory, FileInfo } from '@capacitor/filesystem'
 
@@ -98,6 +99,23 @@ export async function writeFileBytes(location: FileLocation, bytes: Uint8Array):
   await Filesystem.writeFile({ ...location, data: bytesToBase64(bytes), recursive: true })
 }
 
+/**
+ * Writes a file that a reader never finds half written: on a phone through `partial`, renamed into place when
+ * complete; in the browser's file system, where a write is one atomic database put, directly.
+ */
+export async function writeFileAtomically(location: FileLocation, bytes: Uint8Array, partial: FileLocation): Promise<void> {
+  if (Capacitor.getPlatform() === 'web') {
+    await writeFileBytes(location, bytes)
+    return
+  }
+  try {
+    await writeFileBytes(partial, bytes)
+    await renameFile(partial, location)
+  } finally {
+    await deleteFileIfPresent(partial)
+  }
+}
+
 /** Moves a file inside one platform directory, replacing the target. */
 export async function renameFile(from: FileLocation, to: FileLocation): Promise<void> {
   await Filesystem.rename({ directory: from.directory, from: from.path, toDirectory: to.directory, to: to.path })
@@ -122,11 +140,14 @@ export async function deleteFileIfPresent(location: FileLocation): Promise<boole
   return true
 }
 
-/** Sets a file's modification time to now when it exists; true when it did. */
-export async function touchFile(location: FileLocation): Promise<boolean> {
+/**
+ * Sets a file's modification time to now when it exists; true when it did. A file modified less than `freshForMs` ago
+ * is left as it is, since the file plugin can only touch a file by writing it again.
+ */
+export async function touchFile(location: FileLocation, freshForMs = 0): Promise<boolean> {
   const entry = await statEntry(location)
   if (entry?.kind !== 'file') return false
-  // The file plugin cannot set a modification time, so the content is written back unchanged.
+  if (freshForMs > 0 && Date.now() - entry.modifiedAt < freshForMs) return true
   const { data } = await Filesystem.readFile(location)
   await Filesystem.writeFile({ ...location, data })
   return true

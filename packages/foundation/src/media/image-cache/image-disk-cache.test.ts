@@ -103,9 +103,9 @@ describe('trimming', () => {
     for (const [name, time] of [['a', 1_000], ['b', 2_000], ['c', 3_000]] as const) {
       await writeSizedFile(childLocation(directory, name), 12, time)
     }
-    vi.setSystemTime(4_000)
+    vi.setSystemTime(60_000)
     await cache.touch('a')
-    await writeSizedFile(childLocation(directory, 'd'), 12, 5_000)
+    await writeSizedFile(childLocation(directory, 'd'), 12, 70_000)
 
     await cache.requestTrim()
 
