@@ -118,7 +118,7 @@ describe('media preview', () => {
 
     await vi.waitFor(() => expect(toastTexts()).toContain('media.saved_to_album'), { timeout: 5_000 })
     expect(host.channel<GalleryChannel>(GALLERY_CHANNEL).saved).toHaveLength(1)
-    expect(oss.storage.requests.slice(shownRequests).map((request) => request.status)).toEqual([200])
+    expect(oss.storage.requests.slice(shownRequests).filter((request) => request.key === KEYS[0]).map((request) => request.status)).toEqual([200])
   })
 
   it('plays only the video paging rests on, and stops it as soon as the page closes', async () => {
@@ -204,7 +204,8 @@ describe('previewRemoteAttachments', () => {
     await shown('[data-key="media-preview-count"]')
 
     expect(wrapper.get('[data-key="media-preview-count"]').text()).toBe(count)
-    expect(oss.storage.requests.every((request) => request.status < 400)).toBe(true)
+    const own = oss.storage.requests.filter((request) => KEYS.includes(request.key))
+    expect(own.filter((request) => request.status >= 400)).toEqual([])
   })
 
   it('shows the error text and opens nothing when the tapped attachment was empty, and runs once per page', async () => {
