@@ -9,7 +9,7 @@ import { isOssStsConfigAboutToExpire, isOssStsConfigExpired } from './oss-creden
 import type { OssImageResize } from './oss-image-resize.ts'
 import type { OssObjectRef } from './oss-object-ref.ts'
 import { OssService } from './oss-service.ts'
-import { OssSignedUrls } from './oss-signed-urls.ts'
+import type { OssSignedUrls } from './oss-signed-urls.ts'
 
 export class NoValidTokenError extends Error {
   override readonly name = 'NoValidTokenError'
@@ -29,16 +29,28 @@ function sameNamespace(a: OssStsConfig, b: OssStsConfig): boolean {
 }
 
 export class AliyunOssImpl extends OssService {
-  readonly signedUrls: OssSignedUrls
   private configured: OssStsConfig | undefined
   private current: OssStsConfig | undefined
+  // Loaded with the first signing, so that the app's start carries none of it; until then nothing is cached.
+  private readSide: OssSignedUrls | undefined
+  private readSideLoading: Promise<OssSignedUrls> | undefined
 
   constructor(
     readonly tokenManager: OssTokenManager,
     private readonly logger: AppLogger,
   ) {
     super()
-    this.signedUrls = new OssSignedUrls(this, logger)
+  }
+
+  /** The read side: signed URLs, their cache and the re-sign of expired ones. */
+  signedUrls(): Promise<OssSignedUrls> {
+    this.readSideLoading ??= import('./oss-signed-urls.ts').then(({ OssSignedUrls }) => {
+      const readSide = new OssSignedUrls(this, this.logger)
+      readSide.updateFingerprint(this.current)
+      this.readSide = readSide
+      return readSide
+    })
+    return this.readSideLoading
   }
 
   get currentCredentials(): OssStsConfig | undefined {
@@ -57,7 +69,7 @@ export class AliyunOssImpl extends OssService {
 
   async ensureReady(): Promise<void> {
     const credentials = await this.validCredentials()
-    this.signedUrls.updateFingerprint(credentials)
+    this.readSide?.updateFingerprint(credentials)
     if (!credentials) throw new NoValidTokenError()
     if (this.configured && this.current && sameNamespace(this.current, credentials)) this.current = credentials
     else this.configure(credentials)
@@ -71,21 +83,21 @@ export class AliyunOssImpl extends OssService {
     return `https://${this.configured.bucket}.${ossEndpointHost(this.configured.aliOssEndPoint)}/${objectKey}`
   }
 
-  signedUrlFor(credentials: OssStsConfig, reference: OssObjectRef): Promise<string> {
-    return this.signedUrls.signedUrlFor(credentials, reference)
+  async signedUrlFor(credentials: OssStsConfig, reference: OssObjectRef): Promise<string> {
+    return (await this.signedUrls()).signedUrlFor(credentials, reference)
   }
 
-  getSignedUrl(text: string, resize: OssImageResize): Promise<string> {
-    return this.signedUrls.getSignedUrl(text, resize)
+  async getSignedUrl(text: string, resize: OssImageResize): Promise<string> {
+    return (await this.signedUrls()).getSignedUrl(text, resize)
   }
 
   getCachedSignedUrl(text: string, resize: OssImageResize): string | undefined {
-    return this.signedUrls.getCachedSignedUrl(text, resize)
+    return this.readSide?.getCachedSignedUrl(text, resize)
   }
 
   async refreshExpiredUrl(url: string): Promise<string | undefined> {
-    const { diagnoseOssReadFailure } = await import('./oss-read-diagnosis.ts')
-    return this.signedUrls.refreshExpiredUrl(url, diagnoseOssReadFailure)
+    const [readSide, { diagnoseOssReadFailure }] = await Promise.all([this.signedUrls(), import('./oss-read-diagnosis.ts')])
+    return readSide.refreshExpiredUrl(url, diagnoseOssReadFailure)
   }
 
   async downloadObject(text: string, location: FileLocation): Promise<FileEntry> {
@@ -107,7 +119,7 @@ export class AliyunOssImpl extends OssService {
   private configure(credentials: OssStsConfig): void {
     this.configured = credentials
     this.current = credentials
-    this.signedUrls.updateFingerprint(credentials)
+    this.readSide?.updateFingerprint(credentials)
     this.logger.debug('AliyunOssImpl: OSS 客户端初始化完成')
   }
 }

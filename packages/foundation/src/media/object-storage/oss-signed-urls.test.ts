@@ -78,7 +78,7 @@ describe('getSignedUrl', () => {
     oss.manager.credentials.value = { ...credentials, stsToken: 'test-token-rotated' }
 
     expect(await Promise.all(racing)).toEqual(['', ''])
-    expect(oss.service.signedUrls.cache.size).toBe(0)
+    expect((await oss.service.signedUrls()).cache.size).toBe(0)
   })
 
   it('logs a failure and answers the empty text when no credentials can be had', async () => {
