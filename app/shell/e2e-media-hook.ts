@@ -1,5 +1,5 @@
-// Browser tests only (builds with VITE_E2E_HOOKS=true): drives the video export, the video player and the QR scanner
-// over the app, since no feature page opens them yet. Clips and layers are made at run time, with FFmpeg itself.
+// Browser tests only (builds with VITE_E2E_HOOKS=true): drives the video export, the video player, the QR scanner and
+// the preview of stored attachments over the app, since no feature page opens them yet. Clips and layers are made at run time, with FFmpeg itself.
 
 import { createApp, h } from 'vue'
 
@@ -8,7 +8,9 @@ import { readFileBytes, writeFileBytes } from '@foundation/core/storage-areas/fi
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
 import { ensureStorageAreaDirectory } from '@foundation/core/storage-areas/storage-area-directories.ts'
+import { translateKey } from '@foundation/core/text-lookup.ts'
 import { rootViewContext } from '@foundation/device/view-context.ts'
+import type { PreviewMediaItem } from '@foundation/media/preview/remote-attachment-preview.ts'
 import type { WatermarkConfig } from '@foundation/media/watermark/watermark-config.ts'
 import { defaultWatermarkConfig } from '@foundation/media/watermark/watermark-config.ts'
 
@@ -56,6 +58,8 @@ declare global {
       lastEdit(): E2eAnswer | undefined
       /** Size of a picture file and the RGBA at each point. */
       picturePixels(path: string, points: readonly (readonly [number, number])[]): Promise<E2ePicturePixels>
+      /** Signs the attachments and opens the preview at `index`, as the certificate and record pages do. */
+      previewAttachments(items: readonly PreviewMediaItem[], index: number): Promise<void>
     }
   }
 }
@@ -186,6 +190,13 @@ function openScanner(showAlbumEntry: boolean): void {
   })
 }
 
+async function previewAttachments(items: readonly PreviewMediaItem[], index: number): Promise<void> {
+  const context = rootViewContext()
+  if (!context) throw new Error('the root app is not running')
+  const { previewRemoteAttachments } = await import('@foundation/media/preview/remote-attachment-preview.ts')
+  void previewRemoteAttachments(context, translateKey('inspection_record.detail_attachment_load_failed'), index, items)
+}
+
 export function installE2eMediaHook(): void {
   window.kvtE2eMedia = {
     makeClip,
@@ -198,5 +209,6 @@ export function installE2eMediaHook(): void {
     openImageEditor,
     lastEdit: () => edit,
     picturePixels,
+    previewAttachments,
   }
 }

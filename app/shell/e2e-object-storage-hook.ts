@@ -6,9 +6,9 @@ import { Directory } from '@capacitor/filesystem'
 import { writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { AliyunOssImpl, findOssService } from '@foundation/media/aliyun-oss-impl.ts'
+import { OssImageResize } from '@foundation/media/object-storage/oss-image-resize.ts'
 import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
 import type { OssUploadResult } from '@foundation/media/oss-upload-result.ts'
-import { buildSignedObjectUrl } from '@foundation/media/oss-url-signature.ts'
 
 declare global {
   interface Window {
@@ -19,7 +19,7 @@ declare global {
       uploadFile(path: string, scenePath: string): Promise<OssUploadResult>
       /** The security token requests are signed with now. */
       securityToken(): string | undefined
-      /** A GET URL of the object signed in the query form for ten minutes. */
+      /** A GET URL of the object signed in the query form, as picture views read it. */
       signedObjectUrl(objectKey: string): Promise<string>
     }
   }
@@ -35,7 +35,6 @@ const SCENES = [
   OssUploadScene.installation,
   OssUploadScene.system,
 ]
-const SIGNED_URL_SECONDS = 600
 
 function sceneOf(path: string): OssUploadScene {
   const scene = SCENES.find((candidate) => candidate.path === path)
@@ -54,21 +53,9 @@ function client(): AliyunOssImpl {
 }
 
 async function signedObjectUrl(objectKey: string): Promise<string> {
-  const oss = client()
-  await oss.ensureReady()
-  const config = oss.currentCredentials
-  if (!config) throw new Error('no credentials')
-  return buildSignedObjectUrl(
-    { objectKey, parameters: new Map() },
-    {
-      accessKeyId: config.accessKeyId,
-      accessKeySecret: config.accessKeySecret,
-      bucket: config.bucket,
-      endpoint: config.aliOssEndPoint,
-      expiresAt: Math.floor(Date.now() / 1000) + SIGNED_URL_SECONDS,
-      securityToken: config.stsToken,
-    },
-  )
+  const url = await client().getSignedUrl(objectKey, OssImageResize.original)
+  if (url === '') throw new Error('the object could not be signed')
+  return url
 }
 
 export function installE2eObjectStorageHook(): void {

@@ -51,7 +51,7 @@ try {
   setCurrentEnvironment('prod')
   const cache = new ImageDiskCache()
   const fillMs = await timed(async () => {
-    for (let index = 0; index < IMAGES; index += 1) await cache.writeFile(`image-${index}`, picture(index))
+    for (let index = 0; index < IMAGES; index += 1) await cache.store(`image-${index}`, picture(index))
   })
   console.log(`[bench] filled ${IMAGES} images in ${fillMs.toFixed(0)} ms (${(fillMs / IMAGES).toFixed(2)} ms each)`)
   console.log(`[bench] limits (prod): ${cache.policy.maxDiskFiles} files, ${cache.policy.maxDiskBytes} bytes`)
@@ -60,7 +60,7 @@ try {
 
   const steady = []
   for (let run = 0; run < STEADY_TRIMS; run += 1) {
-    await cache.writeFile(`extra-${run}`, picture(run))
+    await cache.store(`extra-${run}`, picture(run))
     steady.push(await timed(() => cache.requestTrim()))
   }
   console.log(

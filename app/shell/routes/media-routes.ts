@@ -1,9 +1,11 @@
-// The full-screen media pages: the image editor and the QR scanner. Their bindings load with their pages, so that
-// no media code runs at start-up.
+// The full-screen media pages: the media preview, the picture gallery, the image editor and the QR scanner. Their
+// bindings load with their pages, so that no media code runs at start-up.
 
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
+import { mediaPreviewRoutes } from '@foundation/media/preview/media-preview-routes.ts'
 
 export const mediaRoutes: readonly RouteDefinition[] = [
+  ...mediaPreviewRoutes,
   {
     name: '/media/image-editor',
     page: () => import('@foundation/media/editor/ImageEditorPage.vue').then((m) => m.default),

@@ -123,7 +123,7 @@ const modules: ReadonlyArray<readonly [string, readonly RouteDefinition[], reado
       '/monitor/registration-tutorial',
     ],
   ],
-  ['mediaRoutes', mediaRoutes, ['/media/image-editor', '/media/scanner']],
+  ['mediaRoutes', mediaRoutes, ['/media/preview', '/media/gallery', '/media/image-editor', '/media/scanner']],
 ]
 
 describe('the route table', () => {
@@ -131,15 +131,17 @@ describe('the route table', () => {
     expect(names(routes)).toEqual(expected)
   })
 
-  it('concatenates the module lists in module order into 73 routes with unique names', () => {
+  it('concatenates the module lists in module order into 75 routes with unique names', () => {
     const expected = modules.flatMap(([, , routeNames]) => routeNames)
     expect(names(appRouteTable)).toEqual(expected)
-    expect(appRouteTable).toHaveLength(73)
-    expect(new Set(names(appRouteTable)).size).toBe(73)
+    expect(appRouteTable).toHaveLength(75)
+    expect(new Set(names(appRouteTable)).size).toBe(75)
   })
 
-  it('slides every page in from the right', () => {
-    expect(appRouteTable.filter((route) => route.transition !== 'slide')).toEqual([])
+  it('slides every page in from the right but the picture gallery, which fades in over the page beneath', () => {
+    expect(appRouteTable.filter((route) => route.transition !== 'slide').map((route) => [route.name, route.opaque])).toEqual([
+      ['/media/gallery', false],
+    ])
   })
 
   it('gates exactly the ten camera routes', () => {

@@ -4,7 +4,7 @@ import type { AppLogger } from '@foundation/core/diagnostics/app-logger.ts'
 import { logger as appLogger } from '@foundation/core/diagnostics/app-logger.ts'
 import { find, isRegistered, put } from '@foundation/core/locator.ts'
 import { deleteFileIfPresent } from '@foundation/core/storage-areas/file-system.ts'
-import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
+import type { FileEntry, FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 
 import { canvasImageCompression } from './compression/canvas-image-compression.ts'
 import {
@@ -15,6 +15,9 @@ import {
   ImageCompressTimeout,
 } from './compression/image-compressor.ts'
 import type { CompressImageFunction } from './compression/image-compressor.ts'
+import type { OssImageResize } from './object-storage/oss-image-resize.ts'
+import type { OssObjectRef } from './object-storage/oss-object-ref.ts'
+import type { OssSignedUrls } from './object-storage/oss-signed-urls.ts'
 import { ossObjectRequestUrl } from './oss-endpoint.ts'
 import { OssHttpClient, OssHttpError } from './oss-http-client.ts'
 import type { OssHttpTransport } from './oss-http-client.ts'
@@ -126,14 +129,21 @@ export class AliyunOssImpl extends OssService {
   private uploader: OssUploader | undefined
   private http: OssHttpClient | undefined
   private readonly fingerprintListeners = new Set<FingerprintListener>()
+  // Loaded with the first signing, so that the app's start carries none of it.
+  private readSide: Promise<OssSignedUrls> | undefined
+  private loadedReadSide: OssSignedUrls | undefined
 
   constructor(
     private readonly logger: AppLogger,
     /** The registered credential manager, looked up at every use: it is rebuilt with the backend client. */
-    private readonly tokenManager: () => OssTokenManager = () => find(OssTokenManager),
+    private readonly tokenManagerLookup: () => OssTokenManager = () => find(OssTokenManager),
     private readonly io: AliyunOssIo = {},
   ) {
     super()
+  }
+
+  get tokenManager(): OssTokenManager {
+    return this.tokenManagerLookup()
   }
 
   /** The credentials requests are sent with now; their prefix starts every new key. */
@@ -153,7 +163,7 @@ export class AliyunOssImpl extends OssService {
       config === undefined || isOssStsConfigExpired(config)
         ? undefined
         : JSON.stringify([
-            this.tokenManager().generation.current,
+            this.tokenManager.generation.current,
             config.bucket,
             config.aliOssEndPoint,
             config.prefix ?? null,
@@ -166,7 +176,7 @@ export class AliyunOssImpl extends OssService {
   }
 
   async initClient(): Promise<boolean> {
-    const config = await this.tokenManager().getValidConfig()
+    const config = await this.tokenManager.getValidConfig()
     if (!config) {
       this.logger.warning('AliyunOssImpl: 无法获取有效的 OSS Token，初始化失败')
       return false
@@ -176,7 +186,7 @@ export class AliyunOssImpl extends OssService {
   }
 
   async ensureReady(): Promise<void> {
-    const config = await this.tokenManager().getValidConfig()
+    const config = await this.tokenManager.getValidConfig()
     this.updateCredentialFingerprint(config)
     if (!config) throw new Error(NO_VALID_TOKEN_MESSAGE)
     const current = this.current
@@ -301,6 +311,40 @@ export class AliyunOssImpl extends OssService {
       this.logger.error('AliyunOssImpl: 文件删除异常', error, stackOf(error))
       return false
     }
+  }
+
+  signedUrlFor(credentials: OssStsConfig, reference: OssObjectRef): Promise<string> {
+    return this.signedUrls().then((urls) => urls.signedUrlFor(credentials, reference))
+  }
+
+  async getSignedUrl(text: string, resize: OssImageResize): Promise<string> {
+    return (await this.signedUrls()).getSignedUrl(text, resize)
+  }
+
+  getCachedSignedUrl(text: string, resize: OssImageResize): string | undefined {
+    return this.loadedReadSide?.getCachedSignedUrl(text, resize)
+  }
+
+  async refreshExpiredUrl(url: string): Promise<string | undefined> {
+    const [urls, { diagnoseOssReadFailure }] = await Promise.all([
+      this.signedUrls(),
+      import('./object-storage/oss-read-diagnosis.ts'),
+    ])
+    return urls.refreshExpiredUrl(url, diagnoseOssReadFailure)
+  }
+
+  async downloadObject(text: string, location: FileLocation): Promise<FileEntry> {
+    const { downloadOssObject } = await import('./object-storage/oss-object-download.ts')
+    return downloadOssObject(this, text, location, this.logger)
+  }
+
+  /** The read side: signed URLs, their cache and the re-sign of expired ones. */
+  signedUrls(): Promise<OssSignedUrls> {
+    this.readSide ??= import('./object-storage/oss-signed-urls.ts').then(({ OssSignedUrls }) => {
+      this.loadedReadSide = new OssSignedUrls(this, this.logger)
+      return this.loadedReadSide
+    })
+    return this.readSide
   }
 
   /** PUT of a file under the task's token; never throws. */
@@ -499,7 +543,7 @@ export class AliyunOssImpl extends OssService {
     this.http = new OssHttpClient(this.io.transport)
     const uploader = new OssUploader(
       async () => {
-        const valid = await this.tokenManager().getValidConfig()
+        const valid = await this.tokenManager.getValidConfig()
         if (!valid) throw new Error(NO_VALID_TOKEN_MESSAGE)
         return OssSigner.of(valid)
       },

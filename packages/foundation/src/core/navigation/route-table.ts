@@ -24,7 +24,8 @@ export interface RouteMiddleware {
   redirect(routeName: string, args: RouteArguments): string | RouteRedirect | null
 }
 
-export type RouteTransition = 'slide' | 'none'
+/** Pages slide in from the right; a fading page shows the pages beneath while it fades. */
+export type RouteTransition = 'slide' | 'fade' | 'none'
 
 export interface RouteDefinition {
   readonly name: string
@@ -38,6 +39,8 @@ export interface RouteDefinition {
   readonly lazyBinding?: () => Promise<RouteBinding>
   readonly middlewares?: readonly RouteMiddleware[]
   readonly transition?: RouteTransition
+  /** False for a page that lets the page beneath show through (no background of its own). */
+  readonly opaque?: boolean
   /** Props the page is built with, for routes whose page takes fixed arguments. */
   readonly pageProps?: Readonly<Record<string, unknown>>
 }

@@ -113,9 +113,31 @@ export async function fileByteLength(location: FileLocation): Promise<number | u
   return isNativeHost() ? entry.size : (await readFileBytes(location)).length
 }
 
+/**
+ * Writes a file that a reader never finds half written: on a phone through `partial`, renamed into place when
+ * complete; in the browser's file system, where a write is one atomic database put, directly.
+ */
+export async function writeFileAtomically(location: FileLocation, bytes: Uint8Array, partial: FileLocation): Promise<void> {
+  if (!isNativeHost()) {
+    await writeFileBytes(location, bytes)
+    return
+  }
+  try {
+    await writeFileBytes(partial, bytes)
+    await renameFile(partial, location)
+  } finally {
+    await deleteFileIfPresent(partial)
+  }
+}
+
 /** Moves a file inside one platform directory, replacing the target. */
 export async function renameFile(from: FileLocation, to: FileLocation): Promise<void> {
   await Filesystem.rename({ directory: from.directory, from: from.path, toDirectory: to.directory, to: to.path })
+}
+
+/** Copies a file, replacing the target; the copy keeps the source's modification time. */
+export async function copyFile(from: FileLocation, to: FileLocation): Promise<void> {
+  await Filesystem.copy({ directory: from.directory, from: from.path, toDirectory: to.directory, to: to.path })
 }
 
 /** Deletes a file, or a directory with everything in it. */
@@ -137,11 +159,14 @@ export async function deleteFileIfPresent(location: FileLocation): Promise<boole
   return true
 }
 
-/** Sets a file's modification time to now when it exists; true when it did. */
-export async function touchFile(location: FileLocation): Promise<boolean> {
+/**
+ * Sets a file's modification time to now when it exists; true when it did. A file modified less than `freshForMs` ago
+ * is left as it is, since the file plugin can only touch a file by writing it again.
+ */
+export async function touchFile(location: FileLocation, freshForMs = 0): Promise<boolean> {
   const entry = await statEntry(location)
   if (entry?.kind !== 'file') return false
-  // The file plugin cannot set a modification time, so the content is written back unchanged.
+  if (freshForMs > 0 && Date.now() - entry.modifiedAt < freshForMs) return true
   const { data } = await Filesystem.readFile(location)
   await Filesystem.writeFile({ ...location, data })
   return true

@@ -38,10 +38,10 @@ describe('keys that are not plain file names', () => {
     'stores %j under its SHA-256 inside the images area',
     async (key) => {
       const cache = makeCache()
-      await cache.writeFile(key, PICTURE)
+      await cache.store(key, PICTURE)
 
       const hashed = createHash('sha256').update(key, 'utf8').digest('hex')
-      const file = await cache.readFile(key)
+      const file = await cache.cachedFile(key)
       expect(await entryNames(directory)).toEqual([hashed])
       expect(file?.name).toBe(hashed)
       expect(await readFileBytes(childLocation(directory, hashed))).toEqual(PICTURE)
@@ -59,7 +59,7 @@ describe('fetch', () => {
     const download = deferred<Uint8Array>()
     const loader = vi.fn(async () => {
       const bytes = await download.promise
-      await cache.writeFile('store-7', bytes)
+      await cache.store('store-7', bytes)
       return bytes
     })
 
@@ -69,7 +69,7 @@ describe('fetch', () => {
 
     await expect(Promise.all([first, second])).resolves.toEqual([PICTURE, PICTURE])
     expect(loader).toHaveBeenCalledTimes(1)
-    expect((await cache.readFile('store-7'))?.size).toBeGreaterThan(0)
+    expect((await cache.cachedFile('store-7'))?.size).toBeGreaterThan(0)
   })
 
   it.each<[string, () => Promise<Uint8Array | undefined>]>([
@@ -78,12 +78,12 @@ describe('fetch', () => {
     ['a failure', () => Promise.reject(new Error('HTTP 404'))],
   ])('leaves no file for a key whose loader gives %s', async (_outcome, answer) => {
     const cache = makeCache()
-    await cache.writeFile('stale', PICTURE)
+    await cache.store('stale', PICTURE)
 
     const fetched = cache.fetch('stale', answer)
 
     await fetched.catch(() => undefined)
-    await expect(cache.readFile('stale')).resolves.toBeUndefined()
+    await expect(cache.cachedFile('stale')).resolves.toBeUndefined()
   })
 
   it('passes a loader failure to every caller waiting on the key', async () => {
@@ -103,9 +103,9 @@ describe('trimming', () => {
     for (const [name, time] of [['a', 1_000], ['b', 2_000], ['c', 3_000]] as const) {
       await writeSizedFile(childLocation(directory, name), 12, time)
     }
-    vi.setSystemTime(4_000)
+    vi.setSystemTime(60_000)
     await cache.touch('a')
-    await writeSizedFile(childLocation(directory, 'd'), 12, 5_000)
+    await writeSizedFile(childLocation(directory, 'd'), 12, 70_000)
 
     await cache.requestTrim()
 

@@ -5,10 +5,9 @@ import { KeyedSingleFlight } from '@foundation/core/single-flight.ts'
 import {
   childLocation,
   deleteFileIfPresent,
-  renameFile,
   statEntry,
   touchFile,
-  writeFileBytes,
+  writeFileAtomically,
 } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileEntry, FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
@@ -20,6 +19,11 @@ import { imageCacheFileName } from './image-cache-key.ts'
 
 export const IMAGE_MEMORY_MAX_IMAGES = 300
 export const IMAGE_MEMORY_MAX_BYTES = 104_857_600
+/**
+ * Recency is kept to ten seconds: a file used again within ten seconds of its last write is not written again (the
+ * file plugin touches a file only by writing it whole, and a picture is always touched right after it is stored).
+ */
+export const TOUCH_RESOLUTION_MS = 10_000
 /** Suffix of the file a picture is written to before it takes its key's name. */
 export const PARTIAL_FILE_SUFFIX = '.part'
 
@@ -51,6 +55,11 @@ export function imageCacheDirectory(): Promise<FileLocation> {
 
 const done = (): void => undefined
 
+// The browser's file system counts the base64 text of a file, a third more than its bytes.
+function storedSizeBound(byteLength: number): number {
+  return Math.ceil(byteLength / 3) * 4
+}
+
 /** Pictures of the images area as files named by their keys, recency kept in each file's modification time. */
 export class ImageDiskCache {
   private static shared: ImageDiskCache | undefined
@@ -65,12 +74,19 @@ export class ImageDiskCache {
   /** File names whose load is running; a trim leaves them and their partial files alone. */
   private readonly protectedNames = new Set<string>()
   private maintenanceChain: Promise<void> = Promise.resolve()
+  /**
+   * What the directory held at the last listing plus every file stored since, never less than it holds: a trim lists
+   * the directory (every file read in the browser's file system) only when this may exceed a limit.
+   */
+  private usage: { bytes: number; files: number } | undefined
   private trimRun: Promise<void> | undefined
   private isTrimRequested = false
 
+  private directory: Promise<FileLocation> | undefined
+
   constructor(
     readonly policy: ImageCachePolicy = imageCachePolicy(),
-    private readonly directorySource: () => Promise<FileLocation> = imageCacheDirectory,
+    private readonly createDirectory: () => Promise<FileLocation> = imageCacheDirectory,
   ) {}
 
   /** The key's picture through `loader`, sharing a load already running for the key. */
@@ -111,23 +127,17 @@ export class ImageDiskCache {
   }
 
   /** The key's file when it exists and holds at least one byte. */
-  async readFile(key: string): Promise<FileEntry | undefined> {
+  async cachedFile(key: string): Promise<FileEntry | undefined> {
     const entry = await statEntry(await this.locationOf(await imageCacheFileName(key)))
     return entry?.kind === 'file' && entry.size > 0 ? entry : undefined
   }
 
   /** Stores the key's picture; a reader never sees a half-written file under the key's name. */
-  async writeFile(key: string, bytes: Uint8Array): Promise<void> {
+  async store(key: string, bytes: Uint8Array): Promise<void> {
     const name = await imageCacheFileName(key)
     const directory = await this.directorySource()
-    const target = childLocation(directory, name)
-    const partial = childLocation(directory, `${name}${PARTIAL_FILE_SUFFIX}`)
-    try {
-      await writeFileBytes(partial, bytes)
-      await renameFile(partial, target)
-    } finally {
-      await deleteFileIfPresent(partial)
-    }
+    await writeFileAtomically(childLocation(directory, name), bytes, childLocation(directory, `${name}${PARTIAL_FILE_SUFFIX}`))
+    if (this.usage) this.usage = { bytes: this.usage.bytes + storedSizeBound(bytes.length), files: this.usage.files + 1 }
   }
 
   private async load(name: string, loader: ImageLoader): Promise<Uint8Array | undefined> {
@@ -146,6 +156,15 @@ export class ImageDiskCache {
     }
   }
 
+  // Created once per run; writes create missing parents again should the area be cleared meanwhile.
+  private directorySource(): Promise<FileLocation> {
+    this.directory ??= this.createDirectory().catch((error: unknown) => {
+      this.directory = undefined
+      throw error
+    })
+    return this.directory
+  }
+
   private async locationOf(name: string): Promise<FileLocation> {
     return childLocation(await this.directorySource(), name)
   }
@@ -155,7 +174,7 @@ export class ImageDiskCache {
   }
 
   private touchName(name: string): Promise<void> {
-    return this.enqueueMaintenance(async () => touchFile(await this.locationOf(name)))
+    return this.enqueueMaintenance(async () => touchFile(await this.locationOf(name), TOUCH_RESOLUTION_MS))
   }
 
   private enqueueMaintenance(job: () => Promise<unknown>): Promise<void> {
@@ -172,6 +191,8 @@ export class ImageDiskCache {
 
   private async trimPass(): Promise<void> {
     const limits = { maxBytes: this.policy.maxDiskBytes, maxFiles: this.policy.maxDiskFiles }
-    await trimStorageDirectory(await this.directorySource(), limits, (name) => this.isProtected(name))
+    if (this.usage && this.usage.bytes <= limits.maxBytes && this.usage.files <= limits.maxFiles) return
+    const outcome = await trimStorageDirectory(await this.directorySource(), limits, (name) => this.isProtected(name))
+    this.usage = { bytes: outcome.totalBytes, files: outcome.fileCount }
   }
 }

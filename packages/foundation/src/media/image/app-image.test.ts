@@ -15,10 +15,11 @@ import { h } from 'vue'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
 
 import { ImageDiskCache } from '../image-cache/image-disk-cache.ts'
+import { videoCoverCacheKey } from '../image-cache/media-cache-key.ts'
+import { PictureMemoryCache } from './picture-memory-cache.ts'
 import { downloadNetworkImage } from './retrying-network-image-provider.ts'
 import type { AppImageSource } from './app-image-source.ts'
 import AppImage from './AppImage.vue'
-import { videoCoverCacheKey } from './video-cover.ts'
 import VideoCoverImage from './VideoCoverImage.vue'
 
 const PICTURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7])
@@ -92,19 +93,21 @@ describe('AppImage', () => {
     expect(wrapper.emitted('tap')).toBeUndefined()
   })
 
-  it('downloads a network picture once and shows it from the disk cache afterwards', async () => {
+  it('downloads a network picture once and shows it again from memory, then from the disk cache', async () => {
     const source: AppImageSource = { kind: 'network', url: `${baseUrl}/stores/8.png`, cacheKey: 'store-8' }
     await settled(mountImage(source))
     await settled(mountImage(source))
+    PictureMemoryCache.instance.evict('store-8')
+    await settled(mountImage(source))
     expect(requests).toBe(1)
-    expect((await ImageDiskCache.instance.readFile('store-8'))?.size).toBeGreaterThan(0)
+    expect((await ImageDiskCache.instance.cachedFile('store-8'))?.size).toBeGreaterThan(0)
   })
 
   it('puts a caller loading and failure view in place of the grey box, and its failure view still reloads', async () => {
     let answers = 0
     const asset = { id: 'IMG_0001', originBytes: vi.fn(() => Promise.resolve((answers += 1) === 1 ? undefined : PICTURE)) }
     const wrapper = mountImage(
-      { kind: 'galleryAsset', asset },
+      { kind: 'deviceAsset', asset, loadOriginal: true },
       { slots: { loading: () => h('i', { class: 'own-loading' }), failure: () => h('i', { class: 'own-failure' }) } },
     )
     expect(wrapper.find('.own-loading').exists()).toBe(true)
@@ -178,7 +181,7 @@ describe('VideoCoverImage', () => {
   })
 
   it('shows the cached cover once its picture has arrived', async () => {
-    await ImageDiskCache.instance.writeFile(await videoCoverCacheKey(VIDEO), PICTURE)
+    await ImageDiskCache.instance.store(await videoCoverCacheKey(VIDEO), PICTURE)
     const wrapper = mountCover()
     await vi.waitFor(() => expect(wrapper.find('[data-key="video-cover-image"]').exists()).toBe(true))
     expect(wrapper.find('.own-placeholder').exists()).toBe(true)

@@ -5,6 +5,8 @@ export interface PictureSource {
   /** Names the picture across views, when it has a lasting name (memory bytes have none). */
   readonly key: string | undefined
   load(): Promise<Blob>
+  /** Shown from the memory of pictures: the source records the use where it keeps one. */
+  markUsed?(): Promise<void>
   /** The loaded bytes did not decode: they are not served again. */
   discard?(): Promise<void>
 }

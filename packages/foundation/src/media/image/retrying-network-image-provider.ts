@@ -1,8 +1,13 @@
-// The picture source of every network picture: the images disk cache first, else a download with retries, stored for next time.
+// The picture source of every network picture: the images disk cache first, else a download through the readable
+// (signed) URL with retries and one re-sign when it yields nothing, stored for next time.
 
 import { readFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 
 import { ImageDiskCache } from '../image-cache/image-disk-cache.ts'
+import { mediaCacheKey, mediaCacheKeySource } from '../image-cache/media-cache-key.ts'
+import { urlForLog } from '../media-log.ts'
+import { refreshExpiredUrl, resolveReadableUrl } from '../object-storage/oss-readable-url.ts'
+import { PICTURE_MEMORY_MAX_PICTURES, PictureMemoryCache } from './picture-memory-cache.ts'
 import { pictureBlob } from './picture-source.ts'
 import type { PictureSource } from './picture-source.ts'
 
@@ -35,44 +40,64 @@ export async function downloadNetworkImage(url: string): Promise<Uint8Array | un
     }
     if (response.status !== HTTP_OK) return undefined
     const bytes = new Uint8Array(await response.arrayBuffer())
-    if (bytes.length === 0) throw new Error(`NetworkImage is an empty file: ${url}`)
+    if (bytes.length === 0) throw new Error(`NetworkImage is an empty file: ${urlForLog(url)}`)
     return bytes
   }
   return undefined
 }
 
-/** A network picture under its cache key (the address itself when none is given). */
+/** A network picture under its cache key: the given one, else `mediaCacheKey` of the address. */
 export class RetryingNetworkImageProvider implements PictureSource {
+  /** Equal for two providers of one picture; the digest of the derived key is its pre-image. */
   readonly key: string
+  private diskKey: Promise<string> | undefined
 
   constructor(
     readonly url: string,
-    cacheKey?: string,
+    private readonly cacheKey?: string,
     private readonly cache: ImageDiskCache = ImageDiskCache.instance,
   ) {
-    this.key = cacheKey ?? url
+    this.key = cacheKey ?? mediaCacheKeySource(url, 'image', false, { cacheWidth: undefined, cacheHeight: undefined })
+    PictureMemoryCache.instance.setMaximumSize(PICTURE_MEMORY_MAX_PICTURES)
+  }
+
+  /** The key of the picture's file in the disk cache. */
+  fileKey(): Promise<string> {
+    this.diskKey ??= this.cacheKey === undefined ? mediaCacheKey(this.url) : Promise.resolve(this.cacheKey)
+    return this.diskKey
+  }
+
+  /** A picture shown from memory still counts as used on disk. */
+  async markUsed(): Promise<void> {
+    await this.cache.touch(await this.fileKey())
   }
 
   async load(): Promise<Blob> {
-    const bytes = await this.cache.fetch(this.key, () => this.loadBytes())
+    const key = await this.fileKey()
+    const bytes = await this.cache.fetch(key, () => this.loadBytes(key))
     if (!bytes || bytes.length === 0) throw new Error('Image data is unavailable')
     return pictureBlob(bytes)
   }
 
-  discard(): Promise<void> {
-    return this.cache.evict(this.key)
+  async discard(): Promise<void> {
+    await this.cache.evict(await this.fileKey())
   }
 
-  private async loadBytes(): Promise<Uint8Array | undefined> {
-    const cached = await this.readCached()
+  private async loadBytes(key: string): Promise<Uint8Array | undefined> {
+    const cached = await this.readCached(key)
     if (cached) return cached
-    const downloaded = await downloadNetworkImage(this.url)
-    if (downloaded && downloaded.length > 0) await this.cache.writeFile(this.key, downloaded)
-    return downloaded
+    const readable = await resolveReadableUrl(this.url)
+    let data = await downloadNetworkImage(readable)
+    if (!data || data.length === 0) {
+      const refreshed = await refreshExpiredUrl(readable)
+      if (refreshed && refreshed !== readable) data = await downloadNetworkImage(refreshed)
+    }
+    if (data && data.length > 0) await this.cache.store(key, data)
+    return data
   }
 
-  private async readCached(): Promise<Uint8Array | undefined> {
-    const file = await this.cache.readFile(this.key)
+  private async readCached(key: string): Promise<Uint8Array | undefined> {
+    const file = await this.cache.cachedFile(key)
     if (!file) return undefined
     try {
       const bytes = await readFileBytes(file.location)

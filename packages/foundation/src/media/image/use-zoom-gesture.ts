@@ -4,7 +4,7 @@ import { computed, shallowRef } from 'vue'
 import type { CSSProperties } from 'vue'
 
 import { initialZoomState, isPanHandled, panZoom, pinchZoom, releaseZoom } from './zoom-gesture.ts'
-import type { AppImageGestureConfig, ZoomBox, ZoomState } from './zoom-gesture.ts'
+import type { ImageZoomConfig, ZoomBox, ZoomState } from './zoom-gesture.ts'
 
 export const ZOOM_SETTLE_MS = 200
 
@@ -22,7 +22,7 @@ function distance(points: readonly Point[]): number {
 }
 
 /** The picture's transform and the pointer handlers of its surface. */
-export function useZoomGesture(config: () => AppImageGestureConfig, pictureKey: () => string | undefined, box: () => ZoomBox) {
+export function useZoomGesture(config: () => ImageZoomConfig, pictureKey: () => string | undefined, box: () => ZoomBox) {
   const remembered = (): ZoomState | undefined => {
     const key = pictureKey()
     return config().cacheGesture && key !== undefined ? rememberedZooms.get(key) : undefined

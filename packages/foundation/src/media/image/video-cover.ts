@@ -2,19 +2,10 @@
 
 import { shallowReactive } from 'vue'
 
-import { readFileBytes } from '@foundation/core/storage-areas/file-system.ts'
-
-import { sha256Hex } from '../image-cache/image-cache-key.ts'
-import { ImageDiskCache } from '../image-cache/image-disk-cache.ts'
+import { ImageCacheService } from '../image-cache/image-cache-service.ts'
+import { mediaCacheKeySource, videoCoverCacheKey } from '../image-cache/media-cache-key.ts'
 import { pictureBlob } from './picture-source.ts'
 import type { PictureSource } from './picture-source.ts'
-
-const VIDEO_COVER_KEY_KIND = 'video-cover-v1'
-
-/** The cache key of a video's cover: the SHA-256 of its kind and its trimmed address. */
-export function videoCoverCacheKey(videoUrl: string): Promise<string> {
-  return sha256Hex(JSON.stringify([VIDEO_COVER_KEY_KIND, videoUrl.trim(), {}]))
-}
 
 const coverRevisions = shallowReactive(new Map<string, number>())
 
@@ -30,21 +21,20 @@ export function noteVideoCoverChanged(videoUrl: string): void {
 
 /** The cover of a video, from the cache only; fails while none has been stored. */
 export class VideoCoverImageProvider implements PictureSource {
+  /** Equal for two providers of one cover. */
+  readonly key: string
+
   constructor(
     readonly videoUrl: string,
-    private readonly cache: ImageDiskCache = ImageDiskCache.instance,
-  ) {}
-
-  get key(): string {
-    return `${VIDEO_COVER_KEY_KIND}:${this.videoUrl}`
+    private readonly service: ImageCacheService = ImageCacheService.instance,
+  ) {
+    this.key = mediaCacheKeySource(videoUrl, 'video-cover-v1')
   }
 
   async load(): Promise<Blob> {
-    const key = await videoCoverCacheKey(this.videoUrl)
-    const file = await this.cache.readFile(key)
-    const bytes = file ? await readFileBytes(file.location) : undefined
+    const bytes = await this.service.readVideoCover(this.videoUrl)
     if (!bytes || bytes.length === 0) throw new Error('No cached video cover')
-    void this.cache.touch(key)
+    void this.service.cache.touch(await videoCoverCacheKey(this.videoUrl))
     return pictureBlob(bytes)
   }
 }

@@ -12,7 +12,7 @@ export type ZoomAlignment =
   | 'bottomCenter'
   | 'bottomRight'
 
-export interface AppImageGestureConfig {
+export interface ImageZoomConfig {
   /** The scale the picture settles back into after the fingers lift. */
   readonly minScale: number
   readonly maxScale: number
@@ -31,11 +31,12 @@ export interface AppImageGestureConfig {
   readonly cacheGesture: boolean
 }
 
-export const DEFAULT_GESTURE_CONFIG: AppImageGestureConfig = {
-  minScale: 0.7,
-  maxScale: 4.5,
-  animationMinScale: 0.9,
-  animationMaxScale: 4.0,
+/** The standalone zoom of a picture: settles between 0.9 and 4, may be pinched from 0.7 to 4.5 meanwhile. */
+export const DEFAULT_ZOOM_CONFIG: ImageZoomConfig = {
+  minScale: 0.9,
+  maxScale: 4.0,
+  animationMinScale: 0.7,
+  animationMaxScale: 4.5,
   speed: 1,
   inertialSpeed: 100,
   initialScale: 1,
@@ -85,32 +86,37 @@ function keepInside(state: ZoomState, box: ZoomBox): ZoomState {
 }
 
 /** The first state: the initial scale, placed by the initial alignment. */
-export function initialZoomState(config: AppImageGestureConfig, box: ZoomBox): ZoomState {
+export function initialZoomState(config: ImageZoomConfig, box: ZoomBox): ZoomState {
   const limits = panLimits(config.initialScale, box)
   const [ax, ay] = ALIGNMENT_FACTORS[config.initialAlignment]
   return { scale: config.initialScale, x: ax * limits.x, y: ay * limits.y }
 }
 
 /** A pinch that has grown by `factor` since it began at `start`, kept within the bounds the fingers can reach. */
-export function pinchZoom(start: ZoomState, factor: number, config: AppImageGestureConfig, box: ZoomBox): ZoomState {
+export function pinchZoom(start: ZoomState, factor: number, config: ImageZoomConfig, box: ZoomBox): ZoomState {
   const scale = clamp(start.scale * factor * config.speed, config.animationMinScale, config.animationMaxScale)
   return keepInside({ scale, x: start.x * (scale / start.scale), y: start.y * (scale / start.scale) }, box)
 }
 
 /** Whether a one-finger drag moves the picture; in a page view a picture that is not enlarged leaves it to the page. */
-export function isPanHandled(state: ZoomState, config: AppImageGestureConfig): boolean {
+export function isPanHandled(state: ZoomState, config: ImageZoomConfig): boolean {
   return !config.inPageView || state.scale > 1
 }
 
 /** A drag by (dx, dy), kept so the enlarged picture still covers its box. */
-export function panZoom(state: ZoomState, dx: number, dy: number, config: AppImageGestureConfig, box: ZoomBox): ZoomState {
+export function panZoom(state: ZoomState, dx: number, dy: number, config: ImageZoomConfig, box: ZoomBox): ZoomState {
   return keepInside({ scale: state.scale, x: state.x + dx * config.speed, y: state.y + dy * config.speed }, box)
 }
 
 /** Where the picture settles when the fingers lift moving at (vx, vy) pixels per second. */
-export function releaseZoom(state: ZoomState, vx: number, vy: number, config: AppImageGestureConfig, box: ZoomBox): ZoomState {
+export function releaseZoom(state: ZoomState, vx: number, vy: number, config: ImageZoomConfig, box: ZoomBox): ZoomState {
   const scale = clamp(state.scale, config.minScale, config.maxScale)
   const speed = Math.hypot(vx, vy)
   const carry = speed >= FLING_MIN_SPEED ? config.inertialSpeed / speed : 0
   return keepInside({ scale, x: state.x + vx * carry, y: state.y + vy * carry }, box)
+}
+
+/** The zoom of pictures inside a page view: at the edge of a picture that is not enlarged, drags turn the page. */
+export function pagedZoomConfig(): ImageZoomConfig {
+  return { ...DEFAULT_ZOOM_CONFIG, inPageView: true }
 }

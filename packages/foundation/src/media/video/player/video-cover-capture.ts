@@ -1,9 +1,9 @@
 // Covers of videos: one still frame per video URL, taken from the playing player once and kept in the images cache.
 
 import { withTimeLimit } from '@foundation/core/time-limit.ts'
-import { readFileBytes } from '@foundation/core/storage-areas/file-system.ts'
-import { ImageDiskCache } from '@foundation/media/image-cache/image-disk-cache.ts'
-import { noteVideoCoverChanged, videoCoverCacheKey } from '@foundation/media/image/video-cover.ts'
+import { ImageCacheService } from '@foundation/media/image-cache/image-cache-service.ts'
+import { videoCoverCacheKey } from '@foundation/media/image-cache/media-cache-key.ts'
+import { noteVideoCoverChanged } from '@foundation/media/image/video-cover.ts'
 
 import type { VideoPlayer } from './video-player.ts'
 
@@ -18,23 +18,21 @@ async function decodes(bytes: Uint8Array): Promise<void> {
   bitmap.close()
 }
 
-/** The cached cover bytes of a video URL, or none. */
-export async function readVideoCover(videoUrl: string, cache = ImageDiskCache.instance): Promise<Uint8Array | undefined> {
-  const file = await cache.readFile(await videoCoverCacheKey(videoUrl))
-  return file ? readFileBytes(file.location) : undefined
-}
-
 /** True when the URL has a cover in the cache afterwards: the cached one, else a still frame of the producer. */
-export async function ensureVideoCover(videoUrl: string, producer: CoverProducer, cache = ImageDiskCache.instance): Promise<boolean> {
+export async function ensureVideoCover(
+  videoUrl: string,
+  producer: CoverProducer,
+  service = ImageCacheService.instance,
+): Promise<boolean> {
   try {
     const key = await videoCoverCacheKey(videoUrl)
-    const bytes = await cache.fetch(key, async () => {
-      const cached = await readVideoCover(videoUrl, cache)
+    const bytes = await service.cache.fetch(key, async () => {
+      const cached = await service.readVideoCover(videoUrl)
       if (cached && cached.length > 0) return cached
       const produced = await withTimeLimit(producer(), COVER_STILL_TIMEOUT_MS)
       if (!produced || produced.length === 0) return undefined
       await decodes(produced)
-      await cache.writeFile(key, produced)
+      await service.cache.store(key, produced)
       return produced
     })
     return bytes !== undefined && bytes.length > 0

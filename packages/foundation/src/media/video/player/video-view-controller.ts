@@ -4,7 +4,7 @@
 import { shallowRef } from 'vue'
 
 import { mediaCacheKey } from '@foundation/media/image-cache/media-cache-key.ts'
-import { refreshExpiredUrl, resolveReadableUrl } from '@foundation/media/object-storage/readable-url.ts'
+import { refreshExpiredUrl, resolveReadableUrl } from '@foundation/media/object-storage/oss-readable-url.ts'
 
 import { HtmlVideoPlayer } from './html-video-player.ts'
 import { copyPlaybackState, initialPlaybackState } from './video-playback-state.ts'

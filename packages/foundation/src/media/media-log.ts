@@ -1,0 +1,16 @@
+// What media's log lines may say about errors and addresses.
+
+/** The error's stack, for log lines that carry one. */
+export function errorStack(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined
+}
+
+/** An address as logs may show it: without user info, query and fragment, so no signature or token is written. */
+export function urlForLog(url: string): string {
+  try {
+    const parsed = new URL(url)
+    return `${parsed.protocol}//${parsed.host}${parsed.pathname}`
+  } catch {
+    return url.split(/[?#]/, 1)[0] ?? ''
+  }
+}

@@ -1,0 +1,221 @@
+// @vitest-environment happy-dom
+import 'fake-indexeddb/auto'
+
+import processConsole from 'node:console'
+
+import { flushPromises, mount } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { Icon, Image as VanImage, Loading } from 'vant'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
+
+import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
+import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
+import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
+import { installHostTransport } from '@foundation/host/host.ts'
+import { GALLERY_CHANNEL } from '@foundation/host/channel-names.ts'
+import type { GalleryChannel } from '@foundation/host/simulated/gallery-channel.ts'
+import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
+
+import { startOssFixture } from '../object-storage/test-support/oss-fixture.ts'
+import type { OssFixture } from '../object-storage/test-support/oss-fixture.ts'
+import type { PickedMedia } from '../picking/picked-media.ts'
+import { openImageGallery, openMediaPreview } from './media-preview.ts'
+import { mediaPreviewRoutes } from './media-preview-routes.ts'
+import { previewRemoteAttachments } from './remote-attachment-preview.ts'
+import './MediaGalleryViewer.vue'
+import './MediaPreviewPage.vue'
+
+const PICTURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 5])
+const HomePage: Component = { render: () => null }
+
+let oss: OssFixture
+let host: SimulatedHost
+let navigator: StackNavigator
+let wrapper: VueWrapper
+let page: { isMounted: boolean }
+// Keys of their own in every test: the app-wide picture caches outlive a test.
+let KEYS: string[] = []
+let run = 0
+
+beforeEach(async () => {
+  await clearAppFiles()
+  page = { isMounted: true }
+  run += 1
+  KEYS = ['a.jpg', 'b.jpg', 'c.mp4'].map((name) => `demo/inspect/${run}/${name}`)
+  document.body.innerHTML = ''
+  host = new SimulatedHost()
+  installHostTransport(host)
+  oss = await startOssFixture()
+  for (const key of KEYS) oss.storage.objects.set(key, PICTURE)
+  navigator = new StackNavigator([{ name: '/home', page: () => Promise.resolve(HomePage) }, ...mediaPreviewRoutes], undefined, undefined)
+  setAppNavigator(navigator)
+  void navigator.offAllNamed('/home')
+  wrapper = mount(StackNavigatorView, { props: { navigator }, global: { plugins: [VanImage, Loading, Icon] }, attachTo: document.body })
+  vi.spyOn(processConsole, 'error').mockImplementation(() => undefined)
+})
+afterEach(async () => {
+  // Pictures still loading would reach for the object storage after it has gone.
+  await vi.waitFor(async () => {
+    await flushPromises()
+    expect(wrapper.findAll('[data-key="app-image-loading"]')).toHaveLength(0)
+  })
+  wrapper.unmount()
+  setAppNavigator(undefined)
+  await oss.close()
+})
+
+function remote(url: string, type: PickedMedia['type'] = 'image', fileName?: string): PickedMedia {
+  return { path: url, remoteUrl: url, type, size: 0, ...(fileName ? { fileName } : {}) }
+}
+
+async function shown(selector: string): Promise<void> {
+  await vi.waitFor(async () => {
+    await flushPromises()
+    expect(wrapper.find(selector).exists()).toBe(true)
+  })
+}
+
+/** Pages the page view to an index, as a swipe that comes to rest there. */
+async function pageTo(scrollerSelector: string, index: number): Promise<void> {
+  const scroller = wrapper.get(scrollerSelector).element as HTMLElement
+  scroller.scrollLeft = index * (scroller.clientWidth || 1)
+  scroller.dispatchEvent(new Event('scroll'))
+  scroller.dispatchEvent(new Event('scrollend'))
+  await vi.waitFor(async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    await flushPromises()
+  })
+}
+
+const toastTexts = (): string[] => [...document.querySelectorAll('.van-toast__text')].map((node) => node.textContent ?? '')
+
+describe('media preview', () => {
+  it('opens at the given item with its name and count, and offers saving only an item that has something to save', async () => {
+    void openMediaPreview(page, [remote(oss.objectUrl(KEYS[0]!)), remote(oss.objectUrl(KEYS[1]!), 'image', 'b.jpg'), { path: 'x', type: 'image', size: 0 }], {
+      initialIndex: 1,
+    })
+    await shown('[data-key="media-preview"]')
+
+    expect(wrapper.get('.media-preview__name').text()).toBe('b.jpg')
+    expect(wrapper.get('[data-key="media-preview-count"]').text()).toBe('2 / 3')
+    expect(wrapper.find('[data-key="media_preview_save_button"]').text()).toBe('media.save')
+
+    await pageTo('.media-preview__pages', 2)
+    expect(wrapper.get('[data-key="media-preview-count"]').text()).toBe('3 / 3')
+    expect(wrapper.find('[data-key="media_preview_save_button"]').exists()).toBe(false)
+  })
+
+  it('saves a remote picture through a download, once for two taps, and says so', async () => {
+    void openMediaPreview(page, [remote(oss.objectUrl(KEYS[0]!))])
+    await shown('[data-key="media-preview"] img')
+    const shownRequests = oss.storage.requests.length
+
+    const save = wrapper.get('[data-key="media_preview_save_button"]')
+    await save.trigger('click')
+    await save.trigger('click')
+
+    await vi.waitFor(() => expect(toastTexts()).toContain('media.saved_to_album'), { timeout: 5_000 })
+    expect(host.channel<GalleryChannel>(GALLERY_CHANNEL).saved).toHaveLength(1)
+    expect(oss.storage.requests.slice(shownRequests).filter((request) => request.key === KEYS[0]).map((request) => request.status)).toEqual([200])
+  })
+
+  it('plays only the video paging rests on, and stops it as soon as the page closes', async () => {
+    void openMediaPreview(page, [remote(oss.objectUrl(KEYS[0]!)), remote(oss.objectUrl(KEYS[2]!), 'video')])
+    await shown('[data-key="media-preview"]')
+    expect(wrapper.find('[data-key="preview-video-active"]').exists()).toBe(false)
+
+    await pageTo('.media-preview__pages', 1)
+    await shown('[data-key="preview-video-active"]')
+
+    await wrapper.get('[data-key="app-back-button"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-key="preview-video-active"]').exists()).toBe(false)
+  })
+
+  it('edits the picture in view through the opener, from the bottom bar shown on picture pages only', async () => {
+    const edited = remote(oss.objectUrl(KEYS[1]!), 'image', 'edited.jpg')
+    const onEdit = vi.fn().mockResolvedValueOnce(undefined).mockResolvedValueOnce(edited)
+    void openMediaPreview(page, [remote(oss.objectUrl(KEYS[0]!), 'image', 'a.jpg'), remote(oss.objectUrl(KEYS[2]!), 'video')], {
+      allowEdit: true,
+      onEdit,
+    })
+    await shown('.media-preview__bottom [data-key="media_preview_edit_button"]')
+
+    await wrapper.get('[data-key="media_preview_edit_button"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.media-preview__name').text()).toBe('a.jpg')
+    await wrapper.get('[data-key="media_preview_edit_button"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.media-preview__name').text()).toBe('edited.jpg')
+    expect(onEdit).toHaveBeenCalledWith(0, expect.objectContaining({ fileName: 'a.jpg' }))
+
+    await pageTo('.media-preview__pages', 1)
+    expect(wrapper.find('.media-preview__bottom').exists()).toBe(false)
+  })
+})
+
+describe('picture gallery', () => {
+  it('shows a badge only for more than one picture, following the page in view', async () => {
+    void openImageGallery(page, 0, [oss.objectUrl(KEYS[0]!)])
+    await shown('[data-key="media-gallery"]')
+    expect(wrapper.find('[data-key="media-gallery-badge"]').exists()).toBe(false)
+    await wrapper.get('[data-key="media-gallery-close"]').trigger('click')
+    await flushPromises()
+
+    void openImageGallery(page, 0, [oss.objectUrl(KEYS[0]!), oss.objectUrl(KEYS[1]!)])
+    await shown('[data-key="media-gallery-badge"]')
+    expect(wrapper.get('[data-key="media-gallery-badge"]').text()).toBe('1 / 2')
+    await pageTo('.media-gallery__pages', 1)
+    expect(wrapper.get('[data-key="media-gallery-badge"]').text()).toBe('2 / 2')
+  })
+
+  it.each([
+    [100, 2],
+    [-101, 1],
+  ])('after a vertical drag of %i pixels leaves %i pages on the stack', async (distance, pages) => {
+    void openImageGallery(page, 0, [oss.objectUrl(KEYS[0]!)])
+    await shown('[data-key="media-gallery-page-0"] img')
+    const target = wrapper.get('[data-key="media-gallery-page-0"]').element
+    const pointer = (type: string, clientX: number, clientY: number) =>
+      target.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX, clientY, bubbles: true }))
+
+    pointer('pointerdown', 50, 300)
+    pointer('pointermove', 200, 300)
+    pointer('pointermove', 50, 300 + distance)
+    pointer('pointerup', 50, 300 + distance)
+    await flushPromises()
+
+    expect(navigator.stack).toHaveLength(pages)
+  })
+})
+
+describe('previewRemoteAttachments', () => {
+  it.each([
+    [2, '2 / 2'],
+    [0, '1 / 2'],
+  ])('signs the keys and opens the preview at the tapped one (index %i) without the empty one', async (initialIndex, count) => {
+    void previewRemoteAttachments(page, 'load failed', initialIndex, [
+      { url: KEYS[0]!, type: 'image' },
+      { url: '  ', type: 'image' },
+      { url: ` ${KEYS[2]!} `, type: 'video' },
+    ])
+    await shown('[data-key="media-preview-count"]')
+
+    expect(wrapper.get('[data-key="media-preview-count"]').text()).toBe(count)
+    const own = oss.storage.requests.filter((request) => KEYS.includes(request.key))
+    expect(own.filter((request) => request.status >= 400)).toEqual([])
+  })
+
+  it('shows the error text and opens nothing when the tapped attachment was empty, and runs once per page', async () => {
+    const items = [{ url: KEYS[0]!, type: 'image' as const }, { url: '', type: 'image' as const }]
+    const first = previewRemoteAttachments(page, 'load failed', 1, items)
+    const second = previewRemoteAttachments(page, 'other text', 1, items)
+    await Promise.all([first, second])
+
+    await vi.waitFor(() => expect(toastTexts()).toContain('load failed'))
+    expect(toastTexts()).not.toContain('other text')
+    expect(navigator.stack).toHaveLength(1)
+  })
+})

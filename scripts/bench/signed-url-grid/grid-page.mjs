@@ -1,0 +1,108 @@
+// The page of the signed URL benchmark: the real object-storage client over fixed credentials, signing a thousand
+// thumbnail URLs, and a grid of stored pictures whose tiles sign and load as they scroll into view.
+
+import { createApp, h } from 'vue'
+
+import { setCurrentEnvironment } from '@foundation/core/environment/environment.ts'
+import { put } from '@foundation/core/locator.ts'
+import { mediaCacheKey } from '@foundation/media/image-cache/media-cache-key.ts'
+import { AliyunOssImpl } from '@foundation/media/object-storage/aliyun-oss-impl.ts'
+import { OssImageResize } from '@foundation/media/object-storage/oss-image-resize.ts'
+import { OssService } from '@foundation/media/object-storage/oss-service.ts'
+import { OssTokenManager } from '@foundation/media/oss-token-manager.ts'
+
+import GridTile from './grid-tile.mjs'
+
+const TILE = 120
+const COLUMNS = 3
+// How long the grid is left to finish its pictures after the scroll.
+const SETTLE_MS = 5000
+
+// The caches take the production limits unless the page is told otherwise (?environment=dev: a fifth of them).
+setCurrentEnvironment(new URLSearchParams(location.search).get('environment') ?? 'prod')
+
+const credentials = {
+  accessKeyId: 'STS.bench-key',
+  accessKeySecret: 'bench-secret-bench-secret-bench-se',
+  stsToken: 'CAIS'.padEnd(600, 'x'),
+  aliOssEndPoint: 'https://oss-cn-hangzhou.aliyuncs.com/',
+  bucket: 'bench-bucket',
+  refreshSTSTokenInterval: 3600,
+  region: 'oss-cn-hangzhou',
+  prefix: 'demo',
+  expirationTimestampMs: undefined,
+}
+const stsApi = { getStsInfo: () => Promise.resolve({ code: '200', message: '', data: { ...credentials } }) }
+const logger = { debug() {}, info() {}, warning() {}, error() {}, log() {}, trace() {}, fatal() {} }
+const manager = new OssTokenManager(stsApi, logger)
+const service = new AliyunOssImpl(manager, logger)
+put(OssTokenManager, manager)
+put(OssService, service)
+
+const longTasks = []
+new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((entry) => entry.duration))).observe({
+  type: 'longtask',
+  buffered: true,
+})
+
+function keyOf(index) {
+  return `demo/store-inspect/inspect/2026-12-21/${String(index).padStart(16, '0')}_IMG_${index}.jpg`
+}
+
+function longestSince(start) {
+  const tasks = longTasks.slice(start)
+  return { count: tasks.length, longestMs: tasks.length ? Math.max(...tasks) : 0 }
+}
+
+window.bench = {
+  /** Signs `count` distinct thumbnail URLs at once, then reads them all again from the cache. */
+  async sign(count) {
+    await service.ensureReady()
+    const before = longTasks.length
+    const started = performance.now()
+    await Promise.all(Array.from({ length: count }, (_, index) => service.getSignedUrl(keyOf(100_000 + index), OssImageResize.thumbnail)))
+    const signedMs = performance.now() - started
+    const cachedStart = performance.now()
+    for (let index = 0; index < count; index += 1) service.getCachedSignedUrl(keyOf(100_000 + index), OssImageResize.thumbnail)
+    const cachedMs = performance.now() - cachedStart
+    const keyStart = performance.now()
+    await Promise.all(Array.from({ length: count }, (_, index) => mediaCacheKey(`https://bench-bucket.oss-cn-hangzhou.aliyuncs.com/${keyOf(index)}`)))
+    const keyMs = performance.now() - keyStart
+    return { signedMs, cachedMs, keyMs, ...longestSince(before) }
+  },
+
+  /** Mounts the grid of `count` tiles. */
+  mount(count) {
+    createApp({
+      render: () =>
+        h(
+          'div',
+          { style: { display: 'grid', gridTemplateColumns: `repeat(${COLUMNS}, ${TILE + 4}px)` } },
+          Array.from({ length: count }, (_, index) => h(GridTile, { source: keyOf(index), size: TILE, key: index })),
+        ),
+    }).mount('#grid')
+  },
+
+  /** Scrolls the grid to its end at `pixelsPerFrame`, then waits for the tiles to settle. */
+  async scroll(pixelsPerFrame) {
+    const grid = document.getElementById('grid')
+    const before = longTasks.length
+    const started = performance.now()
+    let frames = 0
+    await new Promise((resolve) => {
+      const step = () => {
+        frames += 1
+        grid.scrollTop += pixelsPerFrame
+        if (grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1) resolve()
+        else requestAnimationFrame(step)
+      }
+      requestAnimationFrame(step)
+    })
+    const scrollMs = performance.now() - started
+    const during = longestSince(before)
+    const shownAtEnd = document.querySelectorAll('#grid img').length
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
+    return { scrollMs, frames, shownAtEnd, shownAfter: document.querySelectorAll('#grid img').length, ...during }
+  },
+}
+window.benchReady = true
