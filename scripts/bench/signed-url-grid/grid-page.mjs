@@ -6,9 +6,9 @@ import { createApp, h } from 'vue'
 import { setCurrentEnvironment } from '@foundation/core/environment/environment.ts'
 import { put } from '@foundation/core/locator.ts'
 import { mediaCacheKey } from '@foundation/media/image-cache/media-cache-key.ts'
-import { AliyunOssImpl } from '@foundation/media/object-storage/aliyun-oss-impl.ts'
+import { AliyunOssImpl } from '@foundation/media/aliyun-oss-impl.ts'
 import { OssImageResize } from '@foundation/media/object-storage/oss-image-resize.ts'
-import { OssService } from '@foundation/media/object-storage/oss-service.ts'
+import { OssService } from '@foundation/media/oss-service.ts'
 import { OssTokenManager } from '@foundation/media/oss-token-manager.ts'
 
 import GridTile from './grid-tile.mjs'
@@ -35,7 +35,7 @@ const credentials = {
 const stsApi = { getStsInfo: () => Promise.resolve({ code: '200', message: '', data: { ...credentials } }) }
 const logger = { debug() {}, info() {}, warning() {}, error() {}, log() {}, trace() {}, fatal() {} }
 const manager = new OssTokenManager(stsApi, logger)
-const service = new AliyunOssImpl(manager, logger)
+const service = new AliyunOssImpl(logger, () => manager)
 put(OssTokenManager, manager)
 put(OssService, service)
 
