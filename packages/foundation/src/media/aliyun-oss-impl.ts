@@ -3,6 +3,7 @@
 import type { AppLogger } from '@foundation/core/diagnostics/app-logger.ts'
 import { logger as appLogger } from '@foundation/core/diagnostics/app-logger.ts'
 import { find, isRegistered, put } from '@foundation/core/locator.ts'
+import { stackOf } from '@foundation/core/startup-log.ts'
 import { deleteFileIfPresent } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileEntry, FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 
@@ -90,10 +91,6 @@ const BYTES_PUT_LOG = {
   error: 'AliyunOssImpl: 字节数据上传异常',
 }
 type PutLog = typeof FILE_PUT_LOG
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)

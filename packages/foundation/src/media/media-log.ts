@@ -1,9 +1,4 @@
-// What media's log lines may say about errors and addresses.
-
-/** The error's stack, for log lines that carry one. */
-export function errorStack(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined
-}
+// What media's log lines may say about addresses.
 
 /** An address as logs may show it: without user info, query and fragment, so no signature or token is written. */
 export function urlForLog(url: string): string {

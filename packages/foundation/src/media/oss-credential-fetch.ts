@@ -1,6 +1,7 @@
 // One fetch of the temporary credentials and its checks; loaded with the first refresh, after sign-in.
 
 import type { AppLogger } from '@foundation/core/diagnostics/app-logger.ts'
+import { stackOf } from '@foundation/core/startup-log.ts'
 
 import { stampOssStsConfig } from './oss-sts-config.ts'
 import type { OssStsConfig } from './oss-sts-config.ts'
@@ -8,10 +9,6 @@ import type { StsApi } from './sts-api.ts'
 
 /** The only envelope code of a good credentials answer. */
 const STS_SUCCESS_CODE = '200'
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined
-}
 
 /**
  * The credentials of one answer, stamped with their expiry from now; none when the answer is no success, its

@@ -5,6 +5,7 @@ import { shallowRef } from 'vue'
 import type { AppLogger } from '@foundation/core/diagnostics/app-logger.ts'
 import { addRedactedSecret } from '@foundation/core/diagnostics/redaction.ts'
 import { Generation } from '@foundation/core/generation.ts'
+import { stackOf } from '@foundation/core/startup-log.ts'
 
 import { isOssStsConfigAboutToExpire, isOssStsConfigExpired } from './oss-sts-config.ts'
 import type { OssStsConfig } from './oss-sts-config.ts'
@@ -80,7 +81,7 @@ export class OssTokenManager {
       const { fetchOssCredentials } = await import('./oss-credential-fetch.ts')
       config = await fetchOssCredentials(this.api, this.logger, isStale)
     } catch (error) {
-      this.logger.error('OssTokenManager: STS Token 获取异常', error, error instanceof Error ? error.stack : undefined)
+      this.logger.error('OssTokenManager: STS Token 获取异常', error, stackOf(error))
       return false
     }
     if (!config || isStale()) return false

@@ -7,7 +7,7 @@ import type { FileEntry, FileLocation } from '@foundation/core/storage-areas/fil
 
 import { createGallerySaveService } from '../gallery/gallery-save-service.ts'
 import { mediaCacheKey } from '../image-cache/media-cache-key.ts'
-import { errorStack } from '../media-log.ts'
+import { stackOf } from '@foundation/core/startup-log.ts'
 import { registeredOssService } from '../oss-service.ts'
 import type { OssService } from '../oss-service.ts'
 import { DownloadCache } from './download-cache.ts'
@@ -138,7 +138,7 @@ export class DownloadService {
       logger().error(
         `[DownloadService] failed stage=${stage} type=${type} sourceKind=${kind} fileName=${fileName}`,
         error,
-        errorStack(error),
+        stackOf(error),
       )
       return { status: isSaving ? 'saveFailed' : 'downloadFailed', message: fileName, failureStage: stage }
     }

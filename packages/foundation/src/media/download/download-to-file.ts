@@ -5,7 +5,8 @@ import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import { deleteFileIfPresent } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileEntry, FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 
-import { errorStack, urlForLog } from '../media-log.ts'
+import { stackOf } from '@foundation/core/startup-log.ts'
+import { urlForLog } from '../media-log.ts'
 import { fetchToFile, FileDownloadError, isSuccessStatus } from './http-file-download.ts'
 
 export const DOWNLOAD_CONNECT_TIMEOUT_MS = 10_000
@@ -39,7 +40,7 @@ export async function downloadToFile(
     const shown = urlForLog(url)
     if (error instanceof FileDownloadError && error.failure === 'cancelled') logger().info(`下载已取消: ${shown}`)
     else if (error instanceof FileDownloadError) logger().warning(`下载失败: ${shown}, error: ${error.message}`)
-    else logger().error(`下载异常: ${shown}`, error, errorStack(error))
+    else logger().error(`下载异常: ${shown}`, error, stackOf(error))
     await deletePartialDownload(location)
     return undefined
   }

@@ -8,7 +8,7 @@ import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts
 import { DownloadCache } from '../download/download-cache.ts'
 import { resolveDownloadSource } from '../download/download-source.ts'
 import { mediaCacheKey } from '../image-cache/media-cache-key.ts'
-import { errorStack } from '../media-log.ts'
+import { stackOf } from '@foundation/core/startup-log.ts'
 import { registeredOssService } from '../oss-service.ts'
 import { videoUrlFromCoverUrl } from '../oss-object-keys.ts'
 import type { OssService } from '../oss-service.ts'
@@ -38,7 +38,7 @@ export class CaptureAlbumCache {
         () => Promise.resolve(),
       )
     } catch (error) {
-      logger().warning('[CaptureAlbum] local cache failed', error, errorStack(error))
+      logger().warning('[CaptureAlbum] local cache failed', error, stackOf(error))
     }
   }
 }

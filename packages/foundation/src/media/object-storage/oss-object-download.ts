@@ -4,7 +4,7 @@ import type { AppLogger } from '@foundation/core/diagnostics/app-logger.ts'
 import type { FileEntry, FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 
 import { fetchToFile } from '../download/http-file-download.ts'
-import { errorStack } from '../media-log.ts'
+import { stackOf } from '@foundation/core/startup-log.ts'
 import { OssObjectRef, parseOssObjectRef } from './oss-object-ref.ts'
 import type { OssService } from '../oss-service.ts'
 
@@ -51,7 +51,7 @@ export async function downloadOssObject(
     logger.debug(`AliyunOssImpl: 文件下载成功 -> ${location.path}`)
     return file
   } catch (error) {
-    logger.error('AliyunOssImpl: 文件下载异常', error, errorStack(error))
+    logger.error('AliyunOssImpl: 文件下载异常', error, stackOf(error))
     throw error
   }
 }

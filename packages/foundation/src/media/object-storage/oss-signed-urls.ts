@@ -4,7 +4,7 @@
 import type { AppLogger } from '@foundation/core/diagnostics/app-logger.ts'
 import { KeyedSingleFlight } from '@foundation/core/single-flight.ts'
 
-import { errorStack } from '../media-log.ts'
+import { stackOf } from '@foundation/core/startup-log.ts'
 import { isOssStsConfigExpired } from '../oss-sts-config.ts'
 import type { OssStsConfig } from '../oss-sts-config.ts'
 import type { OssTokenManager } from '../oss-token-manager.ts'
@@ -78,7 +78,7 @@ export class OssSignedUrls {
       if (!reference) return text
       return await this.signedUrlFor(credentials, OssObjectRef.withProcess(reference, processOf(resize)))
     } catch (error) {
-      this.logger.error('AliyunOssImpl: 生成签名 URL 失败', error, errorStack(error))
+      this.logger.error('AliyunOssImpl: 生成签名 URL 失败', error, stackOf(error))
       return ''
     }
   }

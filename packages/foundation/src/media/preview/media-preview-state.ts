@@ -8,7 +8,7 @@ import { translateKey } from '@foundation/core/text-lookup.ts'
 import { showAppToast, showLoadingToast } from '@foundation/ui/toast.ts'
 
 import { createGallerySaveService } from '../gallery/gallery-save-service.ts'
-import { errorStack } from '../media-log.ts'
+import { stackOf } from '@foundation/core/startup-log.ts'
 import type { PickedMedia } from '../picking/picked-media.ts'
 import type { MediaPreviewArguments } from './media-preview.ts'
 
@@ -61,7 +61,7 @@ export function useMediaPreviewState(args: MediaPreviewArguments): MediaPreviewS
     try {
       isSaved = await saveItem(item)
     } catch (error) {
-      logger().warning(`[MediaPreview] 保存到相册失败: ${String(error)}`, error, errorStack(error))
+      logger().warning(`[MediaPreview] 保存到相册失败: ${String(error)}`, error, stackOf(error))
     } finally {
       dismiss()
       if (isMounted) {

@@ -4,7 +4,7 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import { showAppToast, showLoadingToast } from '@foundation/ui/toast.ts'
 
-import { errorStack } from '../media-log.ts'
+import { stackOf } from '@foundation/core/startup-log.ts'
 import { OssImageResize } from '../object-storage/oss-image-resize.ts'
 import { registeredOssService } from '../oss-service.ts'
 import type { MediaType, PickedMedia } from '../picking/picked-media.ts'
@@ -69,7 +69,7 @@ export async function previewRemoteAttachments(
     }
     await openMediaPreview(context, media, { initialIndex: shownIndex })
   } catch (error) {
-    logger().error('加载媒体预览失败', error, errorStack(error))
+    logger().error('加载媒体预览失败', error, stackOf(error))
     if (context.isMounted) showAppToast(errorText)
   } finally {
     if (!isDismissed) dismiss()

@@ -3,6 +3,7 @@
 import type { AppLogger } from '@foundation/core/diagnostics/app-logger.ts'
 import { createFacilityLogger } from '@foundation/core/diagnostics/facility-logger.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
+import { stackOf } from '@foundation/core/startup-log.ts'
 import { filePathOf } from '@foundation/core/storage-areas/file-path.ts'
 import { statEntry } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
@@ -117,7 +118,7 @@ export class FfmpegWatermarkService extends VideoWatermarkProcessor {
       })
       return WatermarkResult.success(output)
     } catch (error) {
-      this.log.error(`${TAG}视频水印处理异常`, error, error instanceof Error ? error.stack : undefined)
+      this.log.error(`${TAG}视频水印处理异常`, error, stackOf(error))
       return WatermarkResult.failure(`处理异常: ${error instanceof Error ? error.message : String(error)}`)
     } finally {
       this.busy = false
