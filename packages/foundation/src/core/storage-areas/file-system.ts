@@ -1,5 +1,6 @@
 // The few file operations the storage areas need, over Capacitor's Filesystem (IndexedDB in the browser).
 
+import { Capacitor } from '@capacitor/core'
 import { Filesystem } from '@capacitor/filesystem'
 import type { Directory, FileInfo } from '@capacitor/filesystem'
 
@@ -91,6 +92,15 @@ export function base64ToBytes(text: string): Uint8Array {
 export async function readFileBytes(location: FileLocation): Promise<Uint8Array> {
   const { data } = await Filesystem.readFile(location)
   return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer())
+}
+
+/** The length of a file in bytes; the browser file system keeps base64 text, whose decoded length is counted. */
+export async function fileLength(location: FileLocation): Promise<number> {
+  if (Capacitor.isNativePlatform()) return (await Filesystem.stat(location)).size
+  const { data } = await Filesystem.readFile(location)
+  if (typeof data !== 'string') return data.size
+  const padding = data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0
+  return Math.floor((data.length * 3) / 4) - padding
 }
 
 /** Replaces a file's content, creating missing parent directories. */

@@ -45,13 +45,13 @@ async function started(): Promise<void> {
 describe('loadWatermarkConfig', () => {
   it('gives the defaults when nothing is stored', async () => {
     await started()
-    expect(await loadWatermarkConfig()).toEqual(defaultWatermarkConfig)
+    expect(loadWatermarkConfig()).toEqual(defaultWatermarkConfig)
   })
 
   it('keeps a valid size beside an unknown position and switches of the wrong type', async () => {
     storeConfig({ position: 'middle', size: { widthRatio: 0.3, padding: 12, fontScale: 1.1 }, enableTime: 'false', enablePhone: true })
     await started()
-    expect(await loadWatermarkConfig()).toEqual({
+    expect(loadWatermarkConfig()).toEqual({
       ...defaultWatermarkConfig,
       size: { widthRatio: 0.3, padding: 12, fontScale: 1.1 },
       enablePhone: true,
@@ -64,12 +64,12 @@ describe('loadWatermarkConfig', () => {
   ])('gives the defaults for %s', async (_case, value) => {
     storeConfig(value)
     await started()
-    expect(await loadWatermarkConfig()).toEqual(defaultWatermarkConfig)
+    expect(loadWatermarkConfig()).toEqual(defaultWatermarkConfig)
   })
 
-  it('gives the defaults before the stores exist', async () => {
+  it('gives the defaults before the stores exist', () => {
     storeConfig({ position: 'topRight' })
-    expect(await loadWatermarkConfig()).toEqual(defaultWatermarkConfig)
+    expect(loadWatermarkConfig()).toEqual(defaultWatermarkConfig)
   })
 })
 
@@ -98,7 +98,7 @@ describe('saveWatermarkConfig', () => {
       '{"position":"topRight","size":{"widthRatio":0.35,"padding":20,"fontScale":1.25},' +
         '"enableLogo":false,"enableName":true,"enablePhone":false,"enableCoordinate":true,"enableAddress":true,"enableTime":true}',
     )
-    expect(await loadWatermarkConfig()).toEqual({ ...large, address: undefined })
+    expect(loadWatermarkConfig()).toEqual({ ...large, address: undefined })
   })
 
   it('leaves the switches out without content', async () => {
@@ -124,7 +124,7 @@ describe('loadEffectiveWatermarkConfig', () => {
     await started()
     signIn({ name: 'Lin', phone: '13812345678' })
     setCurrentEnvironment('prod')
-    expect(await loadEffectiveWatermarkConfig()).toEqual({
+    expect(loadEffectiveWatermarkConfig()).toEqual({
       ...defaultWatermarkConfig,
       position: 'topLeft',
       size: watermarkSizeOfPreset('small'),
@@ -136,17 +136,17 @@ describe('loadEffectiveWatermarkConfig', () => {
   it('keeps the stored switches outside prod and leaves the data empty when signed out', async () => {
     storeConfig({ position: 'topLeft', size: defaultWatermarkSize, enablePhone: true })
     await started()
-    expect(await loadEffectiveWatermarkConfig()).toEqual({ ...defaultWatermarkConfig, position: 'topLeft', enablePhone: true })
+    expect(loadEffectiveWatermarkConfig()).toEqual({ ...defaultWatermarkConfig, position: 'topLeft', enablePhone: true })
   })
 })
 
 describe('CameraSaveToGalleryPreference', () => {
   it('reads an absent switch as on and follows a stored one', async () => {
     await started()
-    expect(await CameraSaveToGalleryPreference.load()).toBe(true)
+    expect(CameraSaveToGalleryPreference.load()).toBe(true)
     await CameraSaveToGalleryPreference.set(false)
     cameraSaveToGallery.value = true
-    expect(await CameraSaveToGalleryPreference.load()).toBe(false)
+    expect(CameraSaveToGalleryPreference.load()).toBe(false)
     expect(stored(CAMERA_SAVE_TO_GALLERY_KEY)).toBe('false')
   })
 

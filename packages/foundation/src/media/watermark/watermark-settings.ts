@@ -5,7 +5,7 @@ import { ref } from 'vue'
 
 import { currentEnvironment } from '@foundation/core/environment/environment.ts'
 import { currentSessionUser } from '@foundation/core/session/session-providers.ts'
-import { PreferenceStore } from '@foundation/core/storage/preference-store.ts'
+import type { PreferenceStore } from '@foundation/core/storage/preference-store.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { isJsonObject } from '@foundation/core/values/json-readers.ts'
 import type { JsonObject } from '@foundation/core/values/json-readers.ts'
@@ -48,9 +48,10 @@ export function watermarkSizeFromJson(value: unknown): WatermarkSize {
   return { widthRatio, padding, fontScale }
 }
 
-async function preferences(): Promise<PreferenceStore> {
+// Reads come from the copy in memory that start-up loaded, so a camera controller has its settings at once.
+function preferences(): PreferenceStore {
   StorageManager.instance.ensureInitialized()
-  return PreferenceStore.instance()
+  return StorageManager.instance.findPreferenceStore()
 }
 
 function switchesOf(stored: JsonObject): Pick<WatermarkConfig, (typeof CONTENT_SWITCHES)[number]> {
@@ -69,9 +70,9 @@ function switchesOf(stored: JsonObject): Pick<WatermarkConfig, (typeof CONTENT_S
 }
 
 /** The stored settings without data, or the default settings when nothing usable is stored. */
-export async function loadWatermarkConfig(): Promise<WatermarkConfig> {
+export function loadWatermarkConfig(): WatermarkConfig {
   try {
-    const text = (await preferences()).readPreferenceString(WATERMARK_CONFIG_KEY)
+    const text = preferences().readPreferenceString(WATERMARK_CONFIG_KEY)
     if (text === undefined || text === '') return defaultWatermarkConfig
     const stored: unknown = JSON.parse(text)
     if (!isJsonObject(stored)) return defaultWatermarkConfig
@@ -92,15 +93,15 @@ export async function saveWatermarkConfig(config: WatermarkConfig, includeConten
   const stored: Record<string, unknown> = { position: config.position, size: { widthRatio, padding, fontScale } }
   if (includeContent) for (const key of CONTENT_SWITCHES) stored[key] = config[key]
   try {
-    await (await preferences()).set(WATERMARK_CONFIG_KEY, JSON.stringify(stored))
+    await preferences().set(WATERMARK_CONFIG_KEY, JSON.stringify(stored))
   } catch {
     // The settings in memory stay as they are; the next change writes again.
   }
 }
 
 /** The settings the camera opens with: in prod only position and size are the user's; the user's name and phone. */
-export async function loadEffectiveWatermarkConfig(): Promise<WatermarkConfig> {
-  const stored = await loadWatermarkConfig()
+export function loadEffectiveWatermarkConfig(): WatermarkConfig {
+  const stored = loadWatermarkConfig()
   const settings = isProd() ? { ...defaultWatermarkConfig, position: stored.position, size: stored.size } : stored
   const user = currentSessionUser()
   return copyWatermarkConfig(settings, { userName: user?.name, phone: user?.phone })
@@ -109,9 +110,9 @@ export async function loadEffectiveWatermarkConfig(): Promise<WatermarkConfig> {
 /** Reads and writes the album switch of the camera. */
 export const CameraSaveToGalleryPreference = {
   /** Refreshes `cameraSaveToGallery` from the preference (absent means on) and answers it. */
-  async load(): Promise<boolean> {
+  load(): boolean {
     try {
-      cameraSaveToGallery.value = (await preferences()).readPreferenceBool(CAMERA_SAVE_TO_GALLERY_KEY) ?? true
+      cameraSaveToGallery.value = preferences().readPreferenceBool(CAMERA_SAVE_TO_GALLERY_KEY) ?? true
     } catch {
       // An unreadable switch keeps the value in memory.
     }
@@ -121,7 +122,7 @@ export const CameraSaveToGalleryPreference = {
   /** Writes the switch (a failed write is dropped) and takes the value in every case. */
   async set(value: boolean): Promise<void> {
     try {
-      await (await preferences()).set(CAMERA_SAVE_TO_GALLERY_KEY, value)
+      await preferences().set(CAMERA_SAVE_TO_GALLERY_KEY, value)
     } catch {
       // The switch still follows the user's choice for this run.
     }
