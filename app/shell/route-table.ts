@@ -12,6 +12,7 @@ import { inspectionTaskRoutes } from './routes/inspection-task-routes.ts'
 import { learnOldRoutes } from './routes/learn-old-routes.ts'
 import { learnRoutes } from './routes/learn-routes.ts'
 import { mainTabRoutes } from './routes/main-tab-routes.ts'
+import { mediaRoutes } from './routes/media-routes.ts'
 import { mineRoutes } from './routes/mine-routes.ts'
 import { monitorRoutes } from './routes/monitor-routes.ts'
 import { applySessionGate } from './routes/session-gate.ts'
@@ -41,5 +42,6 @@ export const appRouteTable: readonly RouteDefinition[] = Object.freeze(
     ...workOrderRoutes,
     ...decorationRoutes,
     ...monitorRoutes,
+    ...mediaRoutes,
   ].map(applySessionGate),
 )

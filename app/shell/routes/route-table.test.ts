@@ -13,6 +13,7 @@ import { inspectionTaskRoutes } from './inspection-task-routes.ts'
 import { learnOldRoutes } from './learn-old-routes.ts'
 import { learnRoutes } from './learn-routes.ts'
 import { mainTabRoutes } from './main-tab-routes.ts'
+import { mediaRoutes } from './media-routes.ts'
 import { mineRoutes } from './mine-routes.ts'
 import { monitorRoutes, playbackPageFlags } from './monitor-routes.ts'
 import { argumentText, ROUTE_ARGUMENTS } from './route-arguments.ts'
@@ -122,6 +123,7 @@ const modules: ReadonlyArray<readonly [string, readonly RouteDefinition[], reado
       '/monitor/registration-tutorial',
     ],
   ],
+  ['mediaRoutes', mediaRoutes, ['/media/watermark-camera']],
 ]
 
 describe('the route table', () => {
@@ -129,11 +131,11 @@ describe('the route table', () => {
     expect(names(routes)).toEqual(expected)
   })
 
-  it('concatenates the module lists in module order into 71 routes with unique names', () => {
+  it('concatenates the module lists in module order into 72 routes with unique names', () => {
     const expected = modules.flatMap(([, , routeNames]) => routeNames)
     expect(names(appRouteTable)).toEqual(expected)
-    expect(appRouteTable).toHaveLength(71)
-    expect(new Set(names(appRouteTable)).size).toBe(71)
+    expect(appRouteTable).toHaveLength(72)
+    expect(new Set(names(appRouteTable)).size).toBe(72)
   })
 
   it('slides every page in from the right', () => {

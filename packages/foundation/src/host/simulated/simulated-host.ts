@@ -11,6 +11,7 @@ import { kvtPushChannel } from './kvt-push-channel.ts'
 import { legacyAppDataChannel } from './legacy-app-data-channel.ts'
 import { mainChannel } from './main-channel.ts'
 import { mapViewChannel } from './map-view-channel.ts'
+import { mediaPickerChannel } from './media-picker-channel.ts'
 import { permissionsChannel } from './permissions-channel.ts'
 import { platformChannel } from './platform-channel.ts'
 import { secureStorageChannel } from './secure-storage-channel.ts'
@@ -50,6 +51,7 @@ function defaultChannels(): SimulatedChannel[] {
     mapViewChannel(),
     webViewChannel(),
     galleryChannel(),
+    mediaPickerChannel(),
   ]
 }
 
