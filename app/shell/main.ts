@@ -40,14 +40,16 @@ async function guardedAppMain(): Promise<void> {
   app.config.errorHandler = reportFrameworkError
   startupLog('RUN_APP')
   if (import.meta.env.VITE_E2E_HOOKS === 'true') {
-    const [sessionHook, sharedViews, picker] = await Promise.all([
+    const [sessionHook, sharedViews, picker, camera] = await Promise.all([
       import('./e2e-session-hook.ts'),
       import('./e2e-shared-views.ts'),
       import('./e2e-store-location-picker-hook.ts'),
+      import('./e2e-watermark-camera-hook.ts'),
     ])
     sessionHook.installE2eSessionHook()
     sharedViews.installE2eSharedViews()
     picker.installE2eStoreLocationPickerHook()
+    camera.installE2eWatermarkCameraHook()
   }
   app.mount('#app')
   requestAnimationFrame(() => startupLog('FIRST_FRAME_RENDERED'))

@@ -15,9 +15,15 @@ export interface AppSession {
 }
 
 let browser: Browser | undefined
+let extraArgs: readonly string[] = []
+
+/** Adds arguments to the browser of this test file; call it before the first `openApp`. */
+export function addBrowserArgs(args: readonly string[]): void {
+  extraArgs = [...extraArgs, ...args]
+}
 
 async function sharedBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: CHROMIUM_ARGS })
+  browser ??= await chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] })
   return browser
 }
 
