@@ -1,7 +1,7 @@
 // The full-screen media pages that other pages push and wait for.
 
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
-import { WATERMARK_CAMERA_ROUTE } from '@foundation/media/camera/camera-page-rules.ts'
+import { WATERMARK_CAMERA_ROUTE } from '@foundation/media/camera/watermark-camera-route.ts'
 
 // The opener registers the camera's controller before it pushes the route and removes it afterwards, so the route
 // has no binding of its own.

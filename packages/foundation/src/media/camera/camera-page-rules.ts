@@ -1,19 +1,9 @@
-// The numbers of the watermark camera page: its route arguments, where a tap lands on the preview, where the focus
-// indicator stands, the recording clock and the processing percentage.
+// The numbers of the watermark camera page: its mode, where a tap lands on the preview, where the focus indicator
+// stands, the recording clock and the processing percentage.
 
 import type { PreviewPoint, PreviewSize } from './camera-facility.ts'
+import type { WatermarkCameraPageArguments } from './watermark-camera-route.ts'
 import type { WatermarkCameraMode } from './watermark-camera-types.ts'
-
-export const WATERMARK_CAMERA_ROUTE = '/media/watermark-camera'
-
-/** What the camera route is pushed with. */
-export interface WatermarkCameraPageArguments {
-  readonly mode: WatermarkCameraMode
-  /** Seconds; the controller's own maximum is what the timer shows. */
-  readonly maxRecordingDuration?: number
-  /** Set by every opener, read by nobody. */
-  readonly option?: boolean
-}
 
 const MODES: readonly WatermarkCameraMode[] = ['photoOnly', 'videoOnly', 'both']
 

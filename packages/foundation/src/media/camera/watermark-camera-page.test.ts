@@ -20,7 +20,7 @@ import type { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts
 
 import { cameraSaveToGallery } from '../watermark/watermark-settings.ts'
 import { defaultWatermarkConfig } from '../watermark/watermark-config.ts'
-import { WATERMARK_CAMERA_ROUTE } from './camera-page-rules.ts'
+import { WATERMARK_CAMERA_ROUTE } from './watermark-camera-route.ts'
 import CameraSettingsSheet from './components/CameraSettingsSheet.vue'
 import { makeCamera } from './test-support/camera-fixture.ts'
 import type { CameraFixture, CameraFixtureOptions } from './test-support/camera-fixture.ts'

@@ -17,7 +17,7 @@ import { PERMISSIONS_CHANNEL } from '@foundation/host/simulated/permissions-chan
 import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 
-import { WATERMARK_CAMERA_ROUTE } from '../camera/camera-page-rules.ts'
+import { WATERMARK_CAMERA_ROUTE } from '../camera/watermark-camera-route.ts'
 import { WatermarkCameraController } from '../camera/watermark-camera-controller.ts'
 import { defaultWatermarkConfig } from '../watermark/watermark-config.ts'
 import { createMediaPicker, MediaPicker, NO_LOCAL_VIDEO_FILE, SystemMediaPicker } from './media-picker.ts'

@@ -8,8 +8,8 @@ import { findLocationProvider } from '@foundation/device/location/location-sourc
 import { requestPermission } from '@foundation/device/permissions/permission-service.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 
-import { WATERMARK_CAMERA_ROUTE } from '../camera/camera-page-rules.ts'
-import type { WatermarkCameraPageArguments } from '../camera/camera-page-rules.ts'
+import { WATERMARK_CAMERA_ROUTE } from '../camera/watermark-camera-route.ts'
+import type { WatermarkCameraPageArguments } from '../camera/watermark-camera-route.ts'
 import { WatermarkCameraController } from '../camera/watermark-camera-controller.ts'
 import type { WatermarkCameraMode } from '../camera/watermark-camera-types.ts'
 import { resolveVideoWatermarkProcessor } from '../video/video-watermark-processor.ts'
