@@ -1,9 +1,17 @@
-// The full-screen media pages: the image editor and the QR scanner. Their bindings load with their pages, so that
-// no media code runs at start-up.
+// The full-screen media pages: the watermark camera, the image editor and the QR scanner. Their controllers load
+// with their pages, so that no media code runs at start-up.
 
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
+import { WATERMARK_CAMERA_ROUTE } from '@foundation/media/camera/watermark-camera-route.ts'
 
 export const mediaRoutes: readonly RouteDefinition[] = [
+  // The opener registers the camera's controller before it pushes the route and removes it afterwards, so the route
+  // has no binding of its own.
+  {
+    name: WATERMARK_CAMERA_ROUTE,
+    page: () => import('@foundation/media/camera/WatermarkCameraPage.vue').then((m) => m.default),
+    transition: 'slide',
+  },
   {
     name: '/media/image-editor',
     page: () => import('@foundation/media/editor/ImageEditorPage.vue').then((m) => m.default),

@@ -123,7 +123,7 @@ const modules: ReadonlyArray<readonly [string, readonly RouteDefinition[], reado
       '/monitor/registration-tutorial',
     ],
   ],
-  ['mediaRoutes', mediaRoutes, ['/media/image-editor', '/media/scanner']],
+  ['mediaRoutes', mediaRoutes, ['/media/watermark-camera', '/media/image-editor', '/media/scanner']],
 ]
 
 describe('the route table', () => {
@@ -131,11 +131,11 @@ describe('the route table', () => {
     expect(names(routes)).toEqual(expected)
   })
 
-  it('concatenates the module lists in module order into 73 routes with unique names', () => {
+  it('concatenates the module lists in module order into 74 routes with unique names', () => {
     const expected = modules.flatMap(([, , routeNames]) => routeNames)
     expect(names(appRouteTable)).toEqual(expected)
-    expect(appRouteTable).toHaveLength(73)
-    expect(new Set(names(appRouteTable)).size).toBe(73)
+    expect(appRouteTable).toHaveLength(74)
+    expect(new Set(names(appRouteTable)).size).toBe(74)
   })
 
   it('slides every page in from the right', () => {

@@ -5,6 +5,7 @@ import type { AppCallHandler, HostEventListener, HostTransport } from '../transp
 import { amapLocationChannel } from './amap-location-channel.ts'
 import { apmChannel } from './apm-channel.ts'
 import { diagnosticsChannel } from './diagnostics-channel.ts'
+import { galleryChannel } from './gallery-channel.ts'
 import { geolocationChannel } from './geolocation-channel.ts'
 import { kvtPushChannel } from './kvt-push-channel.ts'
 import { legacyAppDataChannel } from './legacy-app-data-channel.ts'
@@ -49,6 +50,7 @@ function defaultChannels(): SimulatedChannel[] {
     urlLauncherChannel(),
     mapViewChannel(),
     webViewChannel(),
+    galleryChannel(),
     mediaPickerChannel(),
   ]
 }
