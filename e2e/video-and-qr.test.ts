@@ -171,9 +171,10 @@ describe('QR scanner on an album picture', () => {
       // The picture the user picks next in the album.
       const provide = (name: string, png: Buffer): Promise<void> =>
         page.evaluate(
-          ([fileName, base64]) => {
+          async ([fileName, base64]) => {
             const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
-            window.kvtSimulatedHost!.channel<MediaPickerChannel>('com.quillmark.kvt/media_picker').nextAssets = [
+            const picker = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
+            picker.nextAssets = [
               { id: fileName, kind: 'image', title: fileName, width: 1, height: 1, createdAt: Date.now(), file: { name: fileName, bytes } },
             ]
           },

@@ -154,7 +154,7 @@ describe('watermark camera', () => {
       const answer = await page.evaluate(() => window.kvtE2eWatermarkCamera!.answer())
       expect(answer).toMatchObject({ state: 'closed', media: { type: 'image', fileName: expect.stringMatching(/^watermark_result_\d+\.jpg$/) } })
       expect(answer?.state === 'closed' ? answer.media?.size : 0).toBeGreaterThan(10_000)
-      const saves = await page.evaluate((name) => window.kvtSimulatedHost!.channel<GalleryChannel>(name).saved, GALLERY_CHANNEL)
+      const saves = await page.evaluate(async (name) => (await window.kvtSimulatedHost!.loadChannel<GalleryChannel>(name)).saved, GALLERY_CHANNEL)
       expect(saves).toEqual([{ kind: 'image', path: expect.stringMatching(/watermark_result_\d+\.jpg$/), album: 'KVT' }])
       // The page slides out and leaves.
       await expect.poll(() => camera.count()).toBe(0)

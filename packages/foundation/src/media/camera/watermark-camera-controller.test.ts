@@ -351,7 +351,7 @@ describe('saving to the album', () => {
   it('saves a result once, tries again after a failure, and skips when the switch is off', async () => {
     const { controller } = await previewing()
     await photoResult(controller)
-    const gallery = host.channel<GalleryChannel>(GALLERY_CHANNEL)
+    const gallery = await host.loadChannel<GalleryChannel>(GALLERY_CHANNEL)
     Object.assign(gallery, { hasAccess: false, requestAnswer: false })
     expect(await controller.saveResultToGallery()).toBe(false)
     gallery.requestAnswer = true
@@ -370,6 +370,6 @@ describe('saving to the album', () => {
     expect(await controller.ensureGalleryAccessForCapture(() => Promise.resolve(false))).toBe(false)
     await photoResult(controller)
     expect(await controller.saveResultToGallery()).toBe(true)
-    expect(host.channel<GalleryChannel>(GALLERY_CHANNEL).saved).toEqual([])
+    expect((await host.loadChannel<GalleryChannel>(GALLERY_CHANNEL)).saved).toEqual([])
   })
 })

@@ -64,12 +64,13 @@ async function openPage(pageMode: WatermarkCameraMode = 'photoOnly', options: Ca
   return { ...fixture, wrapper, closed }
 }
 
-const gallery = (): GalleryChannel => host.channel<GalleryChannel>(GALLERY_CHANNEL)
+let gallery: GalleryChannel
 
 const face = (wrapper: VueWrapper): string | undefined => wrapper.get('[data-testid="watermark-camera-page"]').attributes('data-state')
 
 beforeEach(async () => {
   ;({ host } = await freshStorage())
+  gallery = await host.loadChannel<GalleryChannel>(GALLERY_CHANNEL)
   await StorageManager.instance.init()
   await clearAppFiles()
   resetLocator()
@@ -142,18 +143,18 @@ describe('taking a photo', () => {
     await wrapper.get('[data-key="watermark-camera-use"]').trigger('click')
     const file = await closed
     expect(file?.path).toMatch(/watermark_result_\d+\.jpg$/)
-    expect(gallery().saved).toEqual([{ kind: 'image', path: expect.stringMatching(/watermark_result_\d+\.jpg$/), album: 'KVT' }])
+    expect(gallery.saved).toEqual([{ kind: 'image', path: expect.stringMatching(/watermark_result_\d+\.jpg$/), album: 'KVT' }])
   })
 
   it('still takes the photo when album access is refused, says the album save is skipped, and saves nothing', async () => {
     const { wrapper, closed } = await openPage()
-    Object.assign(gallery(), { hasAccess: false, requestAnswer: false })
+    Object.assign(gallery, { hasAccess: false, requestAnswer: false })
     await wrapper.get('[data-key="watermark-camera-shutter"]').trigger('click')
     await vi.waitFor(() => expect(face(wrapper)).toBe('showingResult'))
     expect(toasts).toEqual(['media.album_save_failed'])
     await wrapper.get('[data-key="watermark-camera-use"]').trigger('click')
     expect(await closed).toBeDefined()
-    expect(gallery().saved).toEqual([])
+    expect(gallery.saved).toEqual([])
     expect(toasts).toEqual(['media.album_save_failed'])
   })
 
@@ -236,7 +237,7 @@ describe('CameraSettingsSheet', () => {
 
   it('keeps the album switch off when album access is refused', async () => {
     cameraSaveToGallery.value = false
-    Object.assign(gallery(), { hasAccess: false, requestAnswer: false })
+    Object.assign(gallery, { hasAccess: false, requestAnswer: false })
     const wrapper = mountSheet(makeCamera())
     await wrapper.get('[data-key="camera-settings-save-to-album"]').trigger('click')
     await flushPromises()

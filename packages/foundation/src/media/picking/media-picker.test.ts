@@ -39,7 +39,7 @@ function picked(name: string, bytes: Uint8Array = JPEG, extra: Partial<Simulated
 beforeEach(async () => {
   host = new SimulatedHost()
   installHostTransport(host)
-  picker = host.channel<MediaPickerChannel>(MEDIA_PICKER_CHANNEL)
+  picker = await host.loadChannel<MediaPickerChannel>(MEDIA_PICKER_CHANNEL)
   toasts.length = 0
   resetLocator()
   await clearAppFiles()

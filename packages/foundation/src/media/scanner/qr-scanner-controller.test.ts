@@ -97,8 +97,8 @@ function openController(showAlbumEntry = true): QrScannerController {
 }
 
 /** The picture the user picks next in the album. */
-function providePicture(name: string): void {
-  host.channel<MediaPickerChannel>(MEDIA_PICKER_CHANNEL).nextAssets = [
+async function providePicture(name: string): Promise<void> {
+  ;(await host.loadChannel<MediaPickerChannel>(MEDIA_PICKER_CHANNEL)).nextAssets = [
     { id: name, kind: 'image', title: name, width: 1, height: 1, createdAt: 0, file: { name, bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) } },
   ]
 }
@@ -164,7 +164,7 @@ describe('codes from album pictures', () => {
   it('closes with the trimmed code of the picked picture', async () => {
     const controller = openController()
     codesInPictures.set('code.png', qr('  STORE-42  '))
-    providePicture('code.png')
+    await providePicture('code.png')
 
     await controller.pickQrImageFromAlbum()
 
@@ -175,7 +175,7 @@ describe('codes from album pictures', () => {
   it('shows the failure text for 2 s when the picture holds no code, and stays open', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const controller = openController()
-    providePicture('blank.png')
+    await providePicture('blank.png')
 
     await controller.pickQrImageFromAlbum()
 
