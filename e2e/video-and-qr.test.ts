@@ -25,12 +25,16 @@ const PADDING = 16
 
 afterAll(closeBrowser)
 
-/** Chinese, signed out, past the splash's consent; the camera permission already granted on the simulated phone. */
+/** Chinese, signed out, past the splash's consent; camera and album access already granted on the simulated phone. */
 async function openMediaApp(): Promise<AppSession> {
   const session = await openApp({
     initScript: () => {
       window.__kvtSimulatedHostSetup = (host) => {
-        host.channel<PermissionsChannel>('com.quillmark.kvt/permissions').statuses['camera'] = 'granted'
+        Object.assign(host.channel<PermissionsChannel>('com.quillmark.kvt/permissions').statuses, {
+          camera: 'granted',
+          photos: 'granted',
+          videos: 'granted',
+        })
       }
     },
   })
@@ -164,12 +168,16 @@ describe('QR scanner on an album picture', () => {
     const session = await openMediaApp()
     try {
       const { page } = session
+      // The picture the user picks next in the album.
       const provide = (name: string, png: Buffer): Promise<void> =>
         page.evaluate(
-          ([fileName, base64]) =>
-            window.kvtSimulatedHost!.channel<MediaPickerChannel>('com.quillmark.kvt/media_picker').provide([
-              { name: fileName, mimeType: 'image/png', base64 },
-            ]),
+          async ([fileName, base64]) => {
+            const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
+            const picker = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
+            picker.nextAssets = [
+              { id: fileName, kind: 'image', title: fileName, width: 1, height: 1, createdAt: Date.now(), file: { name: fileName, bytes } },
+            ]
+          },
           [name, png.toString('base64')] as const,
         )
       await page.evaluate(() => window.kvtE2eMedia!.openScanner(true))

@@ -40,13 +40,14 @@ async function guardedAppMain(): Promise<void> {
   app.config.errorHandler = reportFrameworkError
   startupLog('RUN_APP')
   if (import.meta.env.VITE_E2E_HOOKS === 'true') {
-    const [sessionHook, sharedViews, picker, objectStorage, accountHook, media] = await Promise.all([
+    const [sessionHook, sharedViews, picker, objectStorage, accountHook, media, camera] = await Promise.all([
       import('./e2e-session-hook.ts'),
       import('./e2e-shared-views.ts'),
       import('./e2e-store-location-picker-hook.ts'),
       import('./e2e-object-storage-hook.ts'),
       import('./e2e-account-hook.ts'),
       import('./e2e-media-hook.ts'),
+      import('./e2e-watermark-camera-hook.ts'),
     ])
     sessionHook.installE2eSessionHook()
     sharedViews.installE2eSharedViews()
@@ -54,6 +55,7 @@ async function guardedAppMain(): Promise<void> {
     objectStorage.installE2eObjectStorageHook()
     accountHook.installE2eAccountHook()
     media.installE2eMediaHook()
+    camera.installE2eWatermarkCameraHook()
   }
   app.mount('#app')
   requestAnimationFrame(() => startupLog('FIRST_FRAME_RENDERED'))

@@ -1,21 +1,32 @@
-// The full-screen media pages: the media preview, the picture gallery, the image editor and the QR scanner. Their
-// bindings load with their pages, so that no media code runs at start-up.
+// The full-screen media pages: the media preview, the picture gallery, the watermark camera, the image editor and the
+// QR scanner. Their pages and bindings load through one small chunk, so that no media code, nor the lists of what it
+// imports, weighs on the first page.
 
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
+import { WATERMARK_CAMERA_ROUTE } from '@foundation/media/camera/watermark-camera-route.ts'
 import { mediaPreviewRoutes } from '@foundation/media/preview/media-preview-routes.ts'
+
+const pages = () => import('@foundation/media/media-route-pages.ts')
 
 export const mediaRoutes: readonly RouteDefinition[] = [
   ...mediaPreviewRoutes,
+  // The opener registers the camera's controller before it pushes the route and removes it afterwards, so the route
+  // has no binding of its own.
+  {
+    name: WATERMARK_CAMERA_ROUTE,
+    page: () => pages().then((m) => m.watermarkCameraPage()),
+    transition: 'slide',
+  },
   {
     name: '/media/image-editor',
-    page: () => import('@foundation/media/editor/ImageEditorPage.vue').then((m) => m.default),
-    lazyBinding: () => import('@foundation/media/editor/image-editor-binding.ts').then((m) => m.imageEditorBinding),
+    page: () => pages().then((m) => m.imageEditorPage()),
+    lazyBinding: () => pages().then((m) => m.imageEditorBinding()),
     transition: 'slide',
   },
   {
     name: '/media/scanner',
-    page: () => import('@foundation/media/scanner/QrScannerPage.vue').then((m) => m.default),
-    lazyBinding: () => import('@foundation/media/scanner/qr-scanner-binding.ts').then((m) => m.qrScannerBinding),
+    page: () => pages().then((m) => m.qrScannerPage()),
+    lazyBinding: () => pages().then((m) => m.qrScannerBinding()),
     transition: 'slide',
   },
 ]

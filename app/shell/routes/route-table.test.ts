@@ -123,7 +123,7 @@ const modules: ReadonlyArray<readonly [string, readonly RouteDefinition[], reado
       '/monitor/registration-tutorial',
     ],
   ],
-  ['mediaRoutes', mediaRoutes, ['/media/preview', '/media/gallery', '/media/image-editor', '/media/scanner']],
+  ['mediaRoutes', mediaRoutes, ['/media/preview', '/media/gallery', '/media/watermark-camera', '/media/image-editor', '/media/scanner']],
 ]
 
 describe('the route table', () => {
@@ -131,11 +131,11 @@ describe('the route table', () => {
     expect(names(routes)).toEqual(expected)
   })
 
-  it('concatenates the module lists in module order into 75 routes with unique names', () => {
+  it('concatenates the module lists in module order into 76 routes with unique names', () => {
     const expected = modules.flatMap(([, , routeNames]) => routeNames)
     expect(names(appRouteTable)).toEqual(expected)
-    expect(appRouteTable).toHaveLength(75)
-    expect(new Set(names(appRouteTable)).size).toBe(75)
+    expect(appRouteTable).toHaveLength(76)
+    expect(new Set(names(appRouteTable)).size).toBe(76)
   })
 
   it('slides every page in from the right but the picture gallery, which fades in over the page beneath', () => {
@@ -186,7 +186,7 @@ describe('reading route arguments', () => {
     [{ storeId: 12, storeName: 'A' }, 'storeName', 'A'],
     [{ storeId: 12, storeName: 'A' }, 'shopNumber', ''],
     [{ storeId: null }, 'storeId', ''],
-    [{ storeId: '9007199254740993' }, 'storeId', '9007199254740993'],
+    [{ storeId: '9007199254760993' }, 'storeId', '9007199254760993'],
     [undefined, 'storeId', ''],
     [['storeId'], '0', ''],
   ])('reads the text of %o under %s as "%s"', (args, key, text) => {

@@ -2,10 +2,10 @@
 
 /** Base of page controllers: onInit when registered, onReady after the first frame, onClose when released. */
 export abstract class Controller {
-  private state: 'new' | 'initialised' | 'ready' | 'closed' = 'new'
+  private lifecycle: 'new' | 'initialised' | 'ready' | 'closed' = 'new'
 
   get isClosed(): boolean {
-    return this.state === 'closed'
+    return this.lifecycle === 'closed'
   }
 
   /** Reads route arguments and creates state. */
@@ -19,22 +19,22 @@ export abstract class Controller {
 
   /** Called by the binding that registers the controller. */
   init(): void {
-    if (this.state !== 'new') return
-    this.state = 'initialised'
+    if (this.lifecycle !== 'new') return
+    this.lifecycle = 'initialised'
     this.onInit()
   }
 
   /** Called by the navigator once the page has drawn its first frame. */
   ready(): void {
-    if (this.state !== 'initialised') return
-    this.state = 'ready'
+    if (this.lifecycle !== 'initialised') return
+    this.lifecycle = 'ready'
     this.onReady()
   }
 
   /** Called by the navigator when the page leaves the stack; runs once. */
   close(): void {
-    if (this.state === 'closed') return
-    this.state = 'closed'
+    if (this.lifecycle === 'closed') return
+    this.lifecycle = 'closed'
     this.onClose()
   }
 }

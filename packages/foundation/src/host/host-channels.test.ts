@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { EventChannel } from './event-channel.ts'
 import { installHostTransport } from './host.ts'
 import { MethodChannel } from './method-channel.ts'
-import { DIAGNOSTICS_CHANNEL, KVT_PUSH_CHANNEL, LEGACY_APP_DATA_CHANNEL, MAIN_CHANNEL } from './channel-names.ts'
+import { DIAGNOSTICS_CHANNEL, GALLERY_CHANNEL, KVT_PUSH_CHANNEL, LEGACY_APP_DATA_CHANNEL, MAIN_CHANNEL } from './channel-names.ts'
+import type { GalleryChannel } from './simulated/gallery-channel.ts'
 import type { LegacyAppDataChannel } from './simulated/legacy-app-data-channel.ts'
 import type { MainChannel } from './simulated/main-channel.ts'
 import { failWith, SimulatedHost } from './simulated/simulated-host.ts'
@@ -38,6 +39,15 @@ describe('simulated host channels', () => {
     await expect(new MethodChannel(DIAGNOSTICS_CHANNEL).invokeMethod('getEnvironment')).resolves.toMatchObject({
       host: 'simulated',
     })
+  })
+
+  it('loads the gallery on its first call, once, and keeps its state from then on', async () => {
+    expect(() => host.channel(GALLERY_CHANNEL)).toThrow(`simulated host has no channel ${GALLERY_CHANNEL} loaded yet`)
+    const gallery = new MethodChannel(GALLERY_CHANNEL)
+    await gallery.invokeMethod('putImage', { path: '/cache/a.jpg', album: 'KVT' })
+    const loaded = await host.loadChannel<GalleryChannel>(GALLERY_CHANNEL)
+    expect(host.channel(GALLERY_CHANNEL)).toBe(loaded)
+    expect(loaded.saved).toEqual([{ kind: 'image', path: '/cache/a.jpg', album: 'KVT' }])
   })
 
   it('lets the host call into the app, which answers with no value', async () => {

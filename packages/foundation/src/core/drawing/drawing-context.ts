@@ -8,10 +8,13 @@ export type DrawingContext = Pick<
   | 'translate'
   | 'rotate'
   | 'setTransform'
+  | 'getTransform'
   | 'beginPath'
   | 'rect'
   | 'clip'
   | 'clearRect'
+  | 'fillRect'
+  | 'drawImage'
   | 'fillText'
   | 'measureText'
   | 'font'
@@ -19,6 +22,12 @@ export type DrawingContext = Pick<
   | 'textAlign'
   | 'textBaseline'
   | 'direction'
+  | 'shadowColor'
+  | 'shadowOffsetX'
+  | 'shadowOffsetY'
+  | 'shadowBlur'
+  | 'imageSmoothingEnabled'
+  | 'imageSmoothingQuality'
 >
 
 /** The area a painter covers, in CSS pixels. */

@@ -31,3 +31,8 @@ export class StorageScopeProvider {
     return accountScopeKey(findOrNull(SessionService)?.user.value)
   }
 }
+
+/** The signed-in user when the session service is registered; none otherwise. */
+export function currentSessionUser(): SessionUser | undefined {
+  return findOrNull(SessionService)?.user.value
+}

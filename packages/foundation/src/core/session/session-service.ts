@@ -21,7 +21,6 @@ import { loadTenantData } from '../tenant/load-tenant-data.ts'
 import type { TenantLabel } from '../tenant/tenant-records.ts'
 import { withTimeLimit } from '../time-limit.ts'
 import { OssTokenManager } from '../../media/oss-token-manager.ts'
-import { startOssAfterLogin } from '../../media/object-storage-after-login.ts'
 import { collectSessionCodes, splitStoredCodes } from './permission-codes.ts'
 import type { SessionCodes } from './permission-codes.ts'
 import { logPostLoginTask, runPostLoginTask } from './post-login-task.ts'
@@ -191,7 +190,10 @@ export class SessionService extends Controller {
       if (this.cameraStart === cameraStart) this.cameraStart = undefined
     })
     this.cameraStart = cameraStart
-    void runPostLoginTask('OSS', () => startOssAfterLogin(this.sessionGeneration, token), this.sessionGeneration, token)
+    // The storage set-up is media code, which loads after sign-in rather than with the first page.
+    const startOss = (): Promise<void> =>
+      import('../../media/object-storage-after-login.ts').then((m) => m.startOssAfterLogin(this.sessionGeneration, token))
+    void runPostLoginTask('OSS', startOss, this.sessionGeneration, token)
   }
 
   /** Signs out once: callers during a running logout share it. */

@@ -1,5 +1,7 @@
 // What the location manager asks of a location source, and what other subsystems find in the service locator.
 
+import { findOrNull } from '@foundation/core/locator.ts'
+
 import type { PermissionFlow } from '../permissions/permission-queue.ts'
 import type { LocationInfo, LocationPrecision } from './location-records.ts'
 
@@ -17,4 +19,9 @@ export abstract class LocationSource {
   abstract dispose(): Promise<void>
   /** Reason of the last failure; nothing after a success. */
   abstract get lastError(): string | undefined
+}
+
+/** The location provider registered with the service locator (the location manager once set up), or none. */
+export function findLocationProvider(): LocationSource | undefined {
+  return findOrNull(LocationSource)
 }

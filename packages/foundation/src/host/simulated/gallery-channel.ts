@@ -5,6 +5,7 @@ import type { SimulatedChannel } from './simulated-host.ts'
 
 export interface SavedToAlbum {
   readonly kind: 'image' | 'video'
+  /** The file's platform path, as the app handed it over. */
   readonly path: string
   readonly album: string
 }

@@ -1,17 +1,16 @@
 // The simulated host: answers the app's channels in the browser and in tests, deterministically and scriptably.
 
+import { GALLERY_CHANNEL, MEDIA_PICKER_CHANNEL } from '../channel-names.ts'
 import { MissingHostHandlerError } from '../transport.ts'
 import type { AppCallHandler, HostEventListener, HostTransport } from '../transport.ts'
 import { amapLocationChannel } from './amap-location-channel.ts'
 import { apmChannel } from './apm-channel.ts'
 import { diagnosticsChannel } from './diagnostics-channel.ts'
-import { galleryChannel } from './gallery-channel.ts'
 import { geolocationChannel } from './geolocation-channel.ts'
 import { kvtPushChannel } from './kvt-push-channel.ts'
 import { legacyAppDataChannel } from './legacy-app-data-channel.ts'
 import { mainChannel } from './main-channel.ts'
 import { mapViewChannel } from './map-view-channel.ts'
-import { mediaPickerChannel } from './media-picker-channel.ts'
 import { permissionsChannel } from './permissions-channel.ts'
 import { platformChannel } from './platform-channel.ts'
 import { secureStorageChannel } from './secure-storage-channel.ts'
@@ -50,9 +49,13 @@ function defaultChannels(): SimulatedChannel[] {
     urlLauncherChannel(),
     mapViewChannel(),
     webViewChannel(),
-    mediaPickerChannel(),
-    galleryChannel(),
   ]
+}
+
+// Channels no start-up step calls load when they are first used, so that the browser's start-up does not carry them.
+const ON_DEMAND_CHANNELS: Readonly<Record<string, () => Promise<SimulatedChannel>>> = {
+  [GALLERY_CHANNEL]: () => import('./gallery-channel.ts').then((m) => m.galleryChannel()),
+  [MEDIA_PICKER_CHANNEL]: () => import('./media-picker-channel.ts').then((m) => m.mediaPickerChannel()),
 }
 
 /** A host in memory; each test makes its own and scripts only what it cares about. */
@@ -62,17 +65,34 @@ export class SimulatedHost implements HostTransport {
   private readonly scripted = new Map<string, MethodBehaviour>()
   private readonly listeners = new Map<string, Set<HostEventListener>>()
   private readonly appHandlers = new Map<string, AppCallHandler>()
+  private readonly loadingChannels = new Map<string, Promise<SimulatedChannel>>()
 
   constructor(channels: SimulatedChannel[] = defaultChannels()) {
     for (const channel of channels) this.channels.set(channel.name, channel)
     for (const channel of channels) channel.attach?.(this)
   }
 
-  /** The channel module of that name, for tests that read or seed its state. */
+  /** The channel module of that name, for tests that read or seed its state; an on-demand one once loaded. */
   channel<T extends SimulatedChannel>(name: string): T {
     const channel = this.channels.get(name)
-    if (!channel) throw new Error(`simulated host has no channel ${name}`)
+    if (!channel) throw new Error(`simulated host has no channel ${name}${name in ON_DEMAND_CHANNELS ? ' loaded yet' : ''}`)
     return channel as T
+  }
+
+  /** The channel module of that name, loading an on-demand one first. */
+  async loadChannel<T extends SimulatedChannel>(name: string): Promise<T> {
+    const load = ON_DEMAND_CHANNELS[name]
+    if (this.channels.has(name) || !load) return this.channel<T>(name)
+    let loading = this.loadingChannels.get(name)
+    if (!loading) {
+      loading = load().then((channel) => {
+        this.channels.set(channel.name, channel)
+        channel.attach?.(this)
+        return channel
+      })
+      this.loadingChannels.set(name, loading)
+    }
+    return (await loading) as T
   }
 
   /** Replaces a method's behaviour (also one the channel lacks) until `unscript`. */
@@ -90,6 +110,7 @@ export class SimulatedHost implements HostTransport {
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     this.calls.push({ channel, method, args })
+    if (!this.channels.has(channel) && channel in ON_DEMAND_CHANNELS) await this.loadChannel(channel)
     const behaviour = this.scripted.get(`${channel}#${method}`) ?? this.channels.get(channel)?.methods[method]
     // Host answers arrive asynchronously, as they do over the bridge.
     await Promise.resolve()

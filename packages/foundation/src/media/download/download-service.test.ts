@@ -29,6 +29,7 @@ beforeEach(async () => {
   await clearAppFiles()
   host = new SimulatedHost()
   installHostTransport(host)
+  await host.loadChannel(GALLERY_CHANNEL)
   oss = await startOssFixture()
   for (const key of [PDF_KEY, PICTURE_KEY, 'demo/learning/clip.mov', 'demo/learning/talk.wma']) oss.storage.objects.set(key, BYTES)
   vi.spyOn(processConsole, 'error').mockImplementation(() => undefined)

@@ -29,6 +29,7 @@ beforeEach(async () => {
   await clearAppFiles()
   host = new SimulatedHost()
   installHostTransport(host)
+  await host.loadChannel(GALLERY_CHANNEL)
   oss = await startOssFixture()
   oss.storage.objects.set(CAPTURE_KEY, BYTES)
   vi.spyOn(processConsole, 'error').mockImplementation(() => undefined)

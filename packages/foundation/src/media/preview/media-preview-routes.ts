@@ -6,10 +6,10 @@ export const MEDIA_PREVIEW_ROUTE = '/media/preview'
 export const MEDIA_GALLERY_ROUTE = '/media/gallery'
 
 export const mediaPreviewRoutes: readonly RouteDefinition[] = [
-  { name: MEDIA_PREVIEW_ROUTE, page: () => import('./MediaPreviewPage.vue').then((m) => m.default), transition: 'slide' },
+  { name: MEDIA_PREVIEW_ROUTE, page: () => import('../media-route-pages.ts').then((m) => m.mediaPreviewPage()), transition: 'slide' },
   {
     name: MEDIA_GALLERY_ROUTE,
-    page: () => import('./MediaGalleryViewer.vue').then((m) => m.default),
+    page: () => import('../media-route-pages.ts').then((m) => m.mediaGalleryPage()),
     transition: 'fade',
     opaque: false,
   },

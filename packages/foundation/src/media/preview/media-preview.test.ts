@@ -47,6 +47,7 @@ beforeEach(async () => {
   document.body.innerHTML = ''
   host = new SimulatedHost()
   installHostTransport(host)
+  await host.loadChannel(GALLERY_CHANNEL)
   oss = await startOssFixture()
   for (const key of KEYS) oss.storage.objects.set(key, PICTURE)
   navigator = new StackNavigator([{ name: '/home', page: () => Promise.resolve(HomePage) }, ...mediaPreviewRoutes], undefined, undefined)

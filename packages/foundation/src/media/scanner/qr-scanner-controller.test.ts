@@ -11,8 +11,9 @@ import { put, remove } from '@foundation/core/locator.ts'
 import { NAVIGATOR_KEY } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { installHostTransport } from '@foundation/host/host.ts'
-import { MEDIA_PICKER_CHANNEL } from '@foundation/host/channel-names.ts'
+import { MEDIA_PICKER_CHANNEL, PERMISSIONS_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
+import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 
 import { ALBUM_DECODE_FAILURE, QrScannerController } from './qr-scanner-controller.ts'
@@ -56,7 +57,7 @@ class FakeScanner implements ScannerFacility {
   }
 
   analyzeImage(file: { path: string }): Promise<ScannerDetection | undefined> {
-    const name = file.path.slice(file.path.lastIndexOf('_') + 1)
+    const name = file.path.slice(file.path.lastIndexOf('/') + 1)
     const code = codesInPictures.get(name)
     return Promise.resolve(code ? { barcodes: [code] } : undefined)
   }
@@ -95,13 +96,17 @@ function openController(showAlbumEntry = true): QrScannerController {
   return controller
 }
 
-function providePicture(name: string): void {
-  host.channel<MediaPickerChannel>(MEDIA_PICKER_CHANNEL).provide([{ name, mimeType: 'image/png', base64: 'iVBORw0KGgo=' }])
+/** The picture the user picks next in the album. */
+async function providePicture(name: string): Promise<void> {
+  ;(await host.loadChannel<MediaPickerChannel>(MEDIA_PICKER_CHANNEL)).nextAssets = [
+    { id: name, kind: 'image', title: name, width: 1, height: 1, createdAt: 0, file: { name, bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) } },
+  ]
 }
 
 beforeEach(() => {
   host = new SimulatedHost()
   installHostTransport(host)
+  Object.assign(host.channel<PermissionsChannel>(PERMISSIONS_CHANNEL).statuses, { photos: 'granted', videos: 'granted' })
   scanners = []
   closed = []
   lines = []
@@ -159,7 +164,7 @@ describe('codes from album pictures', () => {
   it('closes with the trimmed code of the picked picture', async () => {
     const controller = openController()
     codesInPictures.set('code.png', qr('  STORE-42  '))
-    providePicture('code.png')
+    await providePicture('code.png')
 
     await controller.pickQrImageFromAlbum()
 
@@ -170,7 +175,7 @@ describe('codes from album pictures', () => {
   it('shows the failure text for 2 s when the picture holds no code, and stays open', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const controller = openController()
-    providePicture('blank.png')
+    await providePicture('blank.png')
 
     await controller.pickQrImageFromAlbum()
 

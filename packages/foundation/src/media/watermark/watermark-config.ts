@@ -54,3 +54,26 @@ export function isRightWatermarkPosition(position: WatermarkPosition): boolean {
 export function isTopWatermarkPosition(position: WatermarkPosition): boolean {
   return position === 'topLeft' || position === 'topRight'
 }
+
+/** Every position, in their order: the two top corners first, the right ones second of each pair. */
+export const WATERMARK_POSITIONS: readonly WatermarkPosition[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight']
+
+export type WatermarkSizePreset = 'small' | 'medium' | 'large'
+
+/** The size presets in their order, each standing for a fixed size; medium is the default size. */
+export const WATERMARK_SIZE_PRESETS: readonly (readonly [WatermarkSizePreset, WatermarkSize])[] = [
+  ['small', { widthRatio: 0.15, padding: 10, fontScale: 0.85 }],
+  ['medium', defaultWatermarkSize],
+  ['large', { widthRatio: 0.35, padding: 20, fontScale: 1.25 }],
+]
+
+/** The size a preset stands for. */
+export function watermarkSizeOfPreset(preset: WatermarkSizePreset): WatermarkSize {
+  return WATERMARK_SIZE_PRESETS.find(([name]) => name === preset)?.[1] ?? defaultWatermarkSize
+}
+
+/** A copy with the given fields; a field given as undefined keeps its value, so data can never be cleared by a copy. */
+export function copyWatermarkConfig(config: WatermarkConfig, changes: Partial<WatermarkConfig>): WatermarkConfig {
+  const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined))
+  return { ...config, ...given }
+}

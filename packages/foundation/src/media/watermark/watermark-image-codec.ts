@@ -16,9 +16,14 @@ export function fitWatermarkImageSize(width: number, height: number): { width: n
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) }
 }
 
+function jpegBlob(canvas: HTMLCanvasElement | OffscreenCanvas, quality: number): Promise<Blob | null> {
+  if (canvas instanceof HTMLCanvasElement) return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality))
+  return canvas.convertToBlob({ type: 'image/jpeg', quality }).catch(() => null)
+}
+
 /** The JPEG bytes of a drawn canvas; fails with "图片数据转换失败" when its pixels cannot be read. */
-export async function encodeImageToJpeg(canvas: HTMLCanvasElement, quality = 90): Promise<Uint8Array> {
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100))
+export async function encodeImageToJpeg(canvas: HTMLCanvasElement | OffscreenCanvas, quality = 90): Promise<Uint8Array> {
+  const blob = await jpegBlob(canvas, quality / 100)
   if (!blob) throw new Error('图片数据转换失败')
   return new Uint8Array(await blob.arrayBuffer())
 }

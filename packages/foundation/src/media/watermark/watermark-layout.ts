@@ -18,6 +18,10 @@ export interface WatermarkTextRow {
 /** Text of the block, before the font scale: 13 px; the platform's line height. */
 export const WATERMARK_FONT_SIZE = 13
 export const WATERMARK_LINE_HEIGHT = 1.2
+/** The block's other measures before the font scale: inner margin, gap between rows, logo. */
+export const WATERMARK_INNER_MARGIN = 12
+export const WATERMARK_ROW_GAP = 6
+export const WATERMARK_LOGO_SIZE = 30
 
 export class WatermarkLayout {
   constructor(

@@ -4,7 +4,14 @@ import type { TextMeasurer } from '@foundation/core/drawing/text-layout.ts'
 
 import { isRightWatermarkPosition, isTopWatermarkPosition } from './watermark-config.ts'
 import type { WatermarkConfig } from './watermark-config.ts'
-import { buildWatermarkLayout, WATERMARK_FONT_SIZE, WATERMARK_LINE_HEIGHT } from './watermark-layout.ts'
+import {
+  buildWatermarkLayout,
+  WATERMARK_FONT_SIZE,
+  WATERMARK_INNER_MARGIN,
+  WATERMARK_LINE_HEIGHT,
+  WATERMARK_LOGO_SIZE,
+  WATERMARK_ROW_GAP,
+} from './watermark-layout.ts'
 
 /** The camera page draws the block this far below its top bar or above its bottom controls (plus the margin). */
 export const WATERMARK_PREVIEW_TOP_OFFSET = 80
@@ -12,9 +19,6 @@ export const WATERMARK_PREVIEW_BOTTOM_OFFSET = 120
 /** Space on the button's left, before the icon. */
 export const LOCATION_BUTTON_GAP = 8
 
-const LOGO_SIZE = 30
-const INNER_PADDING = 12
-const ROW_GAP = 6
 const ICON_SIZE = 16
 
 /** The button's box over the preview: `left`, and `top` below the preview's top or `bottom` above its bottom. */
@@ -31,10 +35,10 @@ export function placeWatermarkLocationButton(
 ): WatermarkLocationButtonPlacement | undefined {
   const scale = config.size.fontScale
   const margin = config.size.padding
-  const logoWidth = config.enableLogo && hasLogo ? LOGO_SIZE * scale : 0
+  const logoWidth = config.enableLogo && hasLogo ? WATERMARK_LOGO_SIZE * scale : 0
   const style = { fontSize: WATERMARK_FONT_SIZE * scale, lineHeight: WATERMARK_LINE_HEIGHT }
-  const innerPadding = INNER_PADDING * scale
-  const spacing = ROW_GAP * scale
+  const innerPadding = WATERMARK_INNER_MARGIN * scale
+  const spacing = WATERMARK_ROW_GAP * scale
   const iconSize = ICON_SIZE * scale
   const layout = buildWatermarkLayout(config, style, logoWidth, screenWidth - 2 * margin - 2 * innerPadding, measure)
 

@@ -9,8 +9,28 @@ export type DrawingCall =
   | { op: 'translate'; x: number; y: number }
   | { op: 'rotate'; angle: number }
   | { op: 'rect' | 'clearRect'; x: number; y: number; width: number; height: number }
+  | { op: 'fillRect'; x: number; y: number; width: number; height: number; fillStyle: string }
+  | { op: 'drawImage'; image: CanvasImageSource; x: number; y: number; width: number; height: number }
   | { op: 'clip' }
-  | { op: 'fillText'; text: string; x: number; y: number; font: string; fillStyle: string; textAlign: string; textBaseline: string }
+  | {
+      op: 'fillText'
+      text: string
+      x: number
+      y: number
+      font: string
+      fillStyle: string
+      textAlign: string
+      textBaseline: string
+      shadow: TextShadow
+    }
+
+/** The shadow in force when a text was drawn. */
+export interface TextShadow {
+  readonly color: string
+  readonly offsetX: number
+  readonly offsetY: number
+  readonly blur: number
+}
 
 const FONT_SIZE = /(\d+(?:\.\d+)?)px/
 
@@ -31,6 +51,12 @@ export class RecordingDrawingContext implements DrawingContext {
   textAlign: CanvasTextAlign = 'start'
   textBaseline: CanvasTextBaseline = 'alphabetic'
   direction: CanvasDirection = 'inherit'
+  shadowColor = 'rgba(0, 0, 0, 0)'
+  shadowOffsetX = 0
+  shadowOffsetY = 0
+  shadowBlur = 0
+  imageSmoothingEnabled = true
+  imageSmoothingQuality: ImageSmoothingQuality = 'low'
 
   constructor(private readonly widthFactor = 1) {}
 
@@ -58,11 +84,21 @@ export class RecordingDrawingContext implements DrawingContext {
     this.calls.push({ op: 'rotate', angle })
   }
   setTransform(): void {}
+  getTransform(): DOMMatrix {
+    return { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 } as DOMMatrix
+  }
   rect(x: number, y: number, width: number, height: number): void {
     this.calls.push({ op: 'rect', x, y, width, height })
   }
   clearRect(x: number, y: number, width: number, height: number): void {
     this.calls.push({ op: 'clearRect', x, y, width, height })
+  }
+  fillRect(x: number, y: number, width: number, height: number): void {
+    this.calls.push({ op: 'fillRect', x, y, width, height, fillStyle: typeof this.fillStyle === 'string' ? this.fillStyle : 'pattern' })
+  }
+  /** Records the five-argument form, the only one the painters use. */
+  drawImage(image: CanvasImageSource, x: number, y: number, width?: number, height?: number): void {
+    this.calls.push({ op: 'drawImage', image, x, y, width: width ?? 0, height: height ?? 0 })
   }
   fillText(text: string, x: number, y: number): void {
     this.calls.push({
@@ -74,6 +110,7 @@ export class RecordingDrawingContext implements DrawingContext {
       fillStyle: typeof this.fillStyle === 'string' ? this.fillStyle : 'pattern',
       textAlign: this.textAlign,
       textBaseline: this.textBaseline,
+      shadow: { color: this.shadowColor, offsetX: this.shadowOffsetX, offsetY: this.shadowOffsetY, blur: this.shadowBlur },
     })
   }
   measureText(text: string): TextMetrics {
