@@ -11,17 +11,12 @@ type VantToast = typeof VantToastModule
 
 let vantToast: Promise<VantToast> | undefined
 
-// Toasts may overlap: each keeps its own 3 s, none removes another.
-async function loadToastModule(): Promise<VantToast> {
-  // The popup's style comes first: loaded after the toast's, its white background would cover the toast's dark one.
-  await import('vant/es/popup/style')
-  const [toast] = await Promise.all([import('vant/es/toast'), import('vant/es/toast/style'), import('./toast.css')])
-  toast.allowMultipleToast(true)
-  return toast
-}
-
-function loadToast(): Promise<VantToast> {
-  vantToast ??= loadToastModule()
+/** The kit's toast module, loaded with its styles on first use; toasts may overlap, each keeping its own 3 s. */
+export function loadToast(): Promise<VantToast> {
+  vantToast ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style'), import('./toast.css')]).then(([toast]) => {
+    toast.allowMultipleToast(true)
+    return toast
+  })
   return vantToast
 }
 
@@ -64,17 +59,4 @@ export function showErrorToast(text: string): void {
 /** A toast with the error icon above a text of at most `maxLines` lines (up to 10). */
 export function showErrorIconToast(text: string, maxLines: number = DEFAULT_MAX_LINES): void {
   show(text, maxLines, 'fail', 'above')
-}
-
-/** The kit's loading toast without text and without a time limit; the returned function dismisses it. */
-export function showLoadingToast(): () => void {
-  let isDismissed = false
-  let shown: { close: () => void } | undefined
-  void loadToast().then((toast) => {
-    if (!isDismissed) shown = toast.showLoadingToast({ message: '', duration: 0, forbidClick: true })
-  })
-  return () => {
-    isDismissed = true
-    shown?.close()
-  }
 }

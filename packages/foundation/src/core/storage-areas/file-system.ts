@@ -113,31 +113,9 @@ export async function fileByteLength(location: FileLocation): Promise<number | u
   return isNativeHost() ? entry.size : (await readFileBytes(location)).length
 }
 
-/**
- * Writes a file that a reader never finds half written: on a phone through `partial`, renamed into place when
- * complete; in the browser's file system, where a write is one atomic database put, directly.
- */
-export async function writeFileAtomically(location: FileLocation, bytes: Uint8Array, partial: FileLocation): Promise<void> {
-  if (!isNativeHost()) {
-    await writeFileBytes(location, bytes)
-    return
-  }
-  try {
-    await writeFileBytes(partial, bytes)
-    await renameFile(partial, location)
-  } finally {
-    await deleteFileIfPresent(partial)
-  }
-}
-
 /** Moves a file inside one platform directory, replacing the target. */
 export async function renameFile(from: FileLocation, to: FileLocation): Promise<void> {
   await Filesystem.rename({ directory: from.directory, from: from.path, toDirectory: to.directory, to: to.path })
-}
-
-/** Copies a file, replacing the target; the copy keeps the source's modification time. */
-export async function copyFile(from: FileLocation, to: FileLocation): Promise<void> {
-  await Filesystem.copy({ directory: from.directory, from: from.path, toDirectory: to.directory, to: to.path })
 }
 
 /** Deletes a file, or a directory with everything in it. */

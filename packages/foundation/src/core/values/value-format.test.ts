@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 
 import {
   formatDateTime,
-  formatFileSize,
   formatReal,
   nonBlankOrNull,
   objectKeyDayFormat,
@@ -89,21 +88,6 @@ describe('formatDateTime', () => {
   it('prints hours from 00 to 23', () => {
     expect(formatDateTime(new Date(2024, 11, 31, 23, 59, 0), 'HH:mm')).toBe('23:59')
     expect(formatDateTime(new Date(2024, 0, 1, 0, 0, 0), 'HH:mm:ss')).toBe('00:00:00')
-  })
-})
-
-describe('formatFileSize', () => {
-  it.each([
-    [0, '0 B'],
-    [1023, '1023 B'],
-    [1024, '1.0 KB'],
-    [1536, '1.5 KB'],
-    [1048575, '1024.0 KB'],
-    [1048576, '1.0 MB'],
-    [1572864, '1.5 MB'],
-    [5 * 1024 * 1024 * 1024, '5120.0 MB'],
-  ])('prints %d bytes as %s', (bytes, expected) => {
-    expect(formatFileSize(bytes)).toBe(expected)
   })
 })
 

@@ -1,9 +1,9 @@
 // Downloaded files kept for saving: one directory per key, ".part" files moved into place when complete,
 // reference counts that keep an entry while it is used, and one serial pruner for every cache of the app.
 
+import { copyFile } from '@foundation/core/storage-areas/file-writes.ts'
 import {
   childLocation,
-  copyFile,
   deleteEntry,
   deleteFileIfPresent,
   ensureDirectory,

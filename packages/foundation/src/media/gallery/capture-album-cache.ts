@@ -2,7 +2,8 @@
 // capture to the album later needs no download.
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { copyFile, statEntry } from '@foundation/core/storage-areas/file-system.ts'
+import { copyFile } from '@foundation/core/storage-areas/file-writes.ts'
+import { statEntry } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 
 import { DownloadCache } from '../download/download-cache.ts'

@@ -5,7 +5,7 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { statEntry } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { runtimeTypeName } from '@foundation/core/time-limit.ts'
-import { formatFileSize } from '@foundation/core/values/value-format.ts'
+import { formatFileSize } from '@foundation/core/values/file-size.ts'
 import { runPermissionRequestExclusively } from '@foundation/device/permissions/permission-queue.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 

@@ -2,12 +2,12 @@
 
 import { debugPrint } from '@foundation/core/diagnostics/debug-print.ts'
 import { KeyedSingleFlight } from '@foundation/core/single-flight.ts'
+import { writeFileAtomically } from '@foundation/core/storage-areas/file-writes.ts'
 import {
   childLocation,
   deleteFileIfPresent,
   statEntry,
   touchFile,
-  writeFileAtomically,
 } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileEntry, FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'

@@ -5,7 +5,8 @@ import type { Ref } from 'vue'
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { translateKey } from '@foundation/core/text-lookup.ts'
-import { showAppToast, showLoadingToast } from '@foundation/ui/toast.ts'
+import { showLoadingToast } from '@foundation/ui/loading-toast.ts'
+import { showAppToast } from '@foundation/ui/toast.ts'
 
 import { createGallerySaveService } from '../gallery/gallery-save-service.ts'
 import { stackOf } from '@foundation/core/startup-log.ts'

@@ -2,7 +2,8 @@
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
-import { showAppToast, showLoadingToast } from '@foundation/ui/toast.ts'
+import { showLoadingToast } from '@foundation/ui/loading-toast.ts'
+import { showAppToast } from '@foundation/ui/toast.ts'
 
 import { stackOf } from '@foundation/core/startup-log.ts'
 import { OssImageResize } from '../object-storage/oss-image-resize.ts'
