@@ -58,6 +58,16 @@ describe('RetryingNetworkImageProvider', () => {
     expect(fixture.issued()).toHaveLength(2)
   })
 
+  it('fetches nothing when the credentials changed while its URL was being signed', async () => {
+    vi.spyOn(fixture.oss, 'signedUrlFor').mockResolvedValueOnce('')
+    const fetches = vi.spyOn(globalThis, 'fetch')
+    const provider = new RetryingNetworkImageProvider(fixture.objectUrl(KEY))
+
+    await expect(provider.load()).rejects.toThrow('Image data is unavailable')
+    expect(fetches).not.toHaveBeenCalledWith('')
+    expect(await ImageDiskCache.instance.cachedFile(await provider.fileKey())).toBeUndefined()
+  })
+
   it('gives up after the one re-sign and leaves no file behind', async () => {
     await fixture.refuseReads(KEY, { status: 403, code: 'SecurityTokenExpired', message: 'The security token you provided has expired.' })
     const provider = new RetryingNetworkImageProvider(fixture.objectUrl(KEY))
