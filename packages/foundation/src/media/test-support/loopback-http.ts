@@ -80,8 +80,9 @@ async function loopbackRequest(url: URL, init: RequestInit): Promise<Response> {
 export function loopbackFetch(fallback: typeof fetch): typeof fetch {
   return (input, init) => {
     const request = typeof input === 'string' || input instanceof URL ? undefined : input
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url)
-    if (url.protocol !== 'http:' || !isLoopbackName(url.hostname)) return fallback(input, init)
+    const url = URL.parse(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url)
+    // A relative address is the page's own, which `fallback` resolves.
+    if (url?.protocol !== 'http:' || !isLoopbackName(url.hostname)) return fallback(input, init)
     const merged: RequestInit = { method: request?.method, headers: request?.headers, signal: request?.signal, ...init }
     return loopbackRequest(url, merged)
   }
