@@ -4,10 +4,13 @@ import type { ServerResponse } from 'node:http'
 
 import { JSON_TYPE } from './envelope.ts'
 import type { Envelope, HttpAnswer } from './envelope.ts'
+import { storageErrorAnswer } from './storage-error.ts'
 
 export type FaultEffect =
   | { kind: 'delay'; ms: number }
   | { kind: 'status'; status: number; body?: unknown }
+  /** The object storage's XML error, its body padded with blanks to `padToBytes` when given. */
+  | { kind: 'storageError'; status: number; code: string; message: string; padToBytes?: number }
   | { kind: 'malformed' }
   | { kind: 'truncated' }
   | { kind: 'drop' }
@@ -104,6 +107,9 @@ export async function runWithFaults(switches: FaultSwitches, exchange: FaultedEx
       exchange.send({ status: effect.status, body: effect.body ?? envelope })
       return { status: effect.status, fault: 'status' }
     }
+    case 'storageError':
+      exchange.send(storageErrorAnswer(effect.status, effect.code, effect.message, {}, effect.padToBytes))
+      return { status: effect.status, fault: 'storageError' }
     case 'malformed':
       response.writeHead(200, { 'Content-Type': JSON_TYPE })
       response.end(MALFORMED_BODY)
@@ -158,10 +164,18 @@ function readFault(json: unknown): Fault {
       if (typeof item.ms !== 'number' || !(item.ms >= 0)) throw new FaultFormatError('a delay needs ms ≥ 0')
       return { ...target, kind: 'delay', ms: item.ms }
     case 'status':
-      if (!Number.isInteger(item.status) || (item.status as number) < 100 || (item.status as number) > 599) {
-        throw new FaultFormatError('a status fault needs an HTTP status')
+      return { ...target, kind: 'status', status: readStatus(item.status, 'a status fault'), body: item.body }
+    case 'storageError': {
+      if (typeof item.code !== 'string' || typeof item.message !== 'string') {
+        throw new FaultFormatError('a storage error needs a code and a message')
       }
-      return { ...target, kind: 'status', status: item.status as number, body: item.body }
+      if (item.padToBytes !== undefined && !(Number.isInteger(item.padToBytes) && (item.padToBytes as number) >= 0)) {
+        throw new FaultFormatError('padToBytes must be a whole number ≥ 0')
+      }
+      const status = readStatus(item.status, 'a storage error')
+      const padding = item.padToBytes === undefined ? {} : { padToBytes: item.padToBytes as number }
+      return { ...target, kind: 'storageError', status, code: item.code, message: item.message, ...padding }
+    }
     case 'malformed':
     case 'truncated':
     case 'drop':
@@ -169,6 +183,13 @@ function readFault(json: unknown): Fault {
     default:
       throw new FaultFormatError(`unknown fault kind: ${String(item.kind)}`)
   }
+}
+
+function readStatus(status: unknown, what: string): number {
+  if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
+    throw new FaultFormatError(`${what} needs an HTTP status`)
+  }
+  return status
 }
 
 function readTimes(times: unknown): number | undefined {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { request as httpRequest } from 'node:http'
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 
 import { OssRequest, OssSigner } from '@foundation/media/oss-signer.ts'
 import { buildSignedObjectUrl } from '@foundation/media/oss-url-signature.ts'
@@ -11,7 +11,7 @@ import { uploadHeaders } from '@foundation/media/oss-uploader.ts'
 import type { Envelope } from './envelope.ts'
 import { demoToken } from './seed.ts'
 import { startDevServer } from './server.ts'
-import type { DevServer } from './server.ts'
+import type { DevServer, RequestLine } from './server.ts'
 
 const BUCKET = 'kvt-demo-bucket'
 const KEY = 'demo/store-inspect/inspect/2025-05-01/abcdefghij012345_a.jpg'
@@ -202,5 +202,91 @@ describe('the browser’s view', () => {
     for (const name of ['x-oss-forbid-overwrite', 'x-oss-object-acl', 'x-oss-storage-class', 'x-oss-security-token', 'range']) {
       expect(allowed).toContain(name)
     }
+  })
+})
+
+describe('test controls', () => {
+  const control = (method: string, path: string, body?: unknown): Promise<Response> =>
+    fetch(`${server.url}${path}`, { method, ...(body === undefined ? {} : { body: JSON.stringify(body) }) })
+
+  let seededValidity = 0
+  beforeEach(() => {
+    seededValidity = server.tenant.storageAccount.refreshSTSTokenInterval
+  })
+  afterEach(() => {
+    server.faults.clear()
+    server.tenant.storageAccount.refreshSTSTokenInterval = seededValidity
+  })
+
+  it('puts an object in place that a signed read then gets, and logs the read with its secrets masked', async () => {
+    const seeded = await fetch(`${server.url}/__devserver/object?key=${encodeURIComponent(KEY)}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'image/jpeg' },
+      body: '0123456789',
+    })
+    expect(((await seeded.json()) as Envelope<{ size: number }>).data.size).toBe(10)
+    const before = ((await (await fetch(`${server.url}/__devserver/log`)).json()) as Envelope<{ lines: RequestLine[] }>).data.lines
+
+    const answer = await signedGet(urlSigning(), { range: 'bytes=2-3' })
+
+    expect([answer.status, answer.text, answer.headers['content-type']]).toEqual([206, '23', 'image/jpeg'])
+    const log = await fetch(`${server.url}/__devserver/log?since=${before.at(-1)?.seq ?? 0}`)
+    const [line] = ((await log.json()) as Envelope<{ lines: RequestLine[] }>).data.lines
+    expect(line).toMatchObject({ method: 'GET', objectKey: KEY, range: 'bytes=2-3', status: 206 })
+    const query = new URLSearchParams(line?.query)
+    expect([query.get('OSSAccessKeyId'), query.get('Signature'), query.get('security-token')]).toEqual([
+      credentials.accessKeyId,
+      '***',
+      '***',
+    ])
+  })
+
+  it('ends issued credentials on the storage’s side only, one issue or all', async () => {
+    await signedPut(KEY, Buffer.from('x'))
+    const unknown = await control('POST', '/__devserver/sts/expire', { accessKeyId: 'STS.unknown' })
+    expect(unknown.status).toBe(404)
+
+    const expired = await control('POST', '/__devserver/sts/expire', { accessKeyId: credentials.accessKeyId })
+
+    expect(((await expired.json()) as Envelope<{ expired: string[] }>).data.expired).toEqual([credentials.accessKeyId])
+    const refused = await signedGet()
+    expect([refused.status, xmlCode(refused)]).toEqual([403, 'SecurityTokenExpired'])
+    const all = await control('POST', '/__devserver/sts/expire')
+    expect(((await all.json()) as Envelope<{ expired: string[] }>).data.expired).toEqual([...server.tenant.storageCredentials.keys()])
+  })
+
+  it('issues credentials of the validity it was given', async () => {
+    expect((await control('PUT', '/__devserver/sts/validity', { seconds: 0 })).status).toBe(400)
+    await control('PUT', '/__devserver/sts/validity', { seconds: 600 })
+
+    const response = await fetch(`${server.url}/api/tenant-system/sts/info`, { headers: { Authorization: demoToken(server.tenant.users[0]!.id) } })
+    const issued = ((await response.json()) as Envelope<Credentials & { refreshSTSTokenInterval: number }>).data
+
+    expect(issued.refreshSTSTokenInterval).toBe(600)
+    expect(issued.expirationTimestampMs - Date.now()).toBeLessThanOrEqual(600_000)
+  })
+
+  it('refuses the next reads with the storage error a fault names, padded to the size asked', async () => {
+    await signedPut(KEY, Buffer.from('x'))
+    await control('POST', '/__devserver/faults', {
+      path: `/${KEY}`,
+      method: 'GET',
+      kind: 'storageError',
+      status: 403,
+      code: 'SecurityTokenExpired',
+      message: 'The security token you provided has expired.',
+      padToBytes: 20_000,
+    })
+
+    const refused = await signedGet()
+    const next = await signedGet()
+
+    expect([refused.status, refused.headers['content-type'], refused.body.length, xmlCode(refused)]).toEqual([
+      403,
+      'application/xml',
+      20_000,
+      'SecurityTokenExpired',
+    ])
+    expect(next.status).toBe(200)
   })
 })

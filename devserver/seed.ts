@@ -169,6 +169,7 @@ export interface DemoStoredObject {
   etag: string
   /** Milliseconds since the epoch. */
   storedAtMs: number
+  /** Empty, as is `stringToSign`, for an object put in place through the test control. */
   accessKeyId: string
   /** The signature text the storing request was checked against. */
   stringToSign: string

@@ -333,6 +333,7 @@ describe('control endpoints', () => {
     { case: 'a delay without ms', fault: { path: PING, kind: 'delay' } },
     { case: 'a status out of range', fault: { path: PING, kind: 'status', status: 42 } },
     { case: 'times of zero', fault: { path: PING, kind: 'drop', times: 0 } },
+    { case: 'a storage error without a code', fault: { path: PING, kind: 'storageError', status: 403, message: 'denied' } },
   ])('refuses a fault with $case', async ({ fault }) => {
     const answer = await postJson(server, '/__devserver/faults', fault)
 

@@ -56,6 +56,12 @@ export interface RequestLine {
   status: number
   time: string
   fault?: FaultKind
+  /** The key of the object, for a request to the bucket's host. */
+  objectKey?: string
+  /** The query, secret values masked as "***"; absent when empty. */
+  query?: string
+  /** The Range header, when one was sent. */
+  range?: string
 }
 
 /** An area of endpoints; `registerControl` adds its test controls under "/__devserver/". */
@@ -160,8 +166,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       case 'GET /__devserver/log':
         return { status: 200, body: ok({ lines: requests.since(Number(url.searchParams.get('since')) || 0) }) }
-      default:
-        return objectStorage.answerObjectControl(parsed.method, url, tenant) ?? answerAreaControl(request, url, parsed)
+      default: {
+        const body = async (): Promise<Buffer> => {
+          const bytes = await readRawBody(request)
+          parsed.body = bytes
+          return bytes
+        }
+        const objectAnswer = await objectStorage.answerObjectControl({ method: parsed.method, url, headers: request.headers, tenant, body })
+        return objectAnswer ?? answerAreaControl(request, url, parsed)
+      }
     }
   }
 
@@ -187,6 +200,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const parsed: ParsedRequest = { method: (request.method ?? 'GET').toUpperCase(), body: undefined }
     const isPreflight = parsed.method === 'OPTIONS'
     const isControl = url.pathname.startsWith(CONTROL_PREFIX)
+    const isObject = !isControl && objectStorage.isObjectRequest(request, tenant)
     applyCors(request, response, isPreflight)
     let outcome: FaultOutcome
     try {
@@ -199,7 +213,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         send(response, answer)
         outcome = { status: answer.status }
       } else {
-        const isObject = objectStorage.isObjectRequest(request, tenant)
         outcome = await runWithFaults(faults, {
           method: parsed.method,
           path: url.pathname,
@@ -215,7 +228,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       outcome = { status: 500 }
     }
     if (!isControl) {
-      requests.push({ method: parsed.method, path: url.pathname, status: outcome.status, fault: outcome.fault })
+      requests.push({
+        method: parsed.method,
+        path: url.pathname,
+        status: outcome.status,
+        fault: outcome.fault,
+        ...requestDetails(request, url, isObject),
+      })
     }
     log(formatLogLine(parsed, url, outcome, performance.now() - startedAt))
   }
@@ -327,10 +346,35 @@ function applyCors(request: IncomingMessage, response: ServerResponse, isPreflig
   response.setHeader('Access-Control-Max-Age', CORS_MAX_AGE_SECONDS)
 }
 
-function formatLogLine(parsed: ParsedRequest, url: URL, outcome: FaultOutcome, elapsedMs: number): string {
+function maskedQuery(url: URL): string {
   const query = new URLSearchParams(url.search)
   for (const key of [...query.keys()]) if (SECRET_KEY.test(key)) query.set(key, '***')
-  const target = query.size > 0 ? `${url.pathname}?${query.toString()}` : url.pathname
+  return query.toString()
+}
+
+function loggedObjectKey(url: URL): string {
+  try {
+    return objectStorage.objectKeyOf(url)
+  } catch {
+    // a malformed escape is logged as it came
+    return url.pathname.slice(1)
+  }
+}
+
+/** What the request log keeps beyond method, path and status: the object's key, the masked query and the Range. */
+function requestDetails(request: IncomingMessage, url: URL, isObject: boolean): Pick<RequestLine, 'objectKey' | 'query' | 'range'> {
+  const query = maskedQuery(url)
+  const range = request.headers.range
+  return {
+    ...(isObject ? { objectKey: loggedObjectKey(url) } : {}),
+    ...(query === '' ? {} : { query }),
+    ...(range === undefined ? {} : { range }),
+  }
+}
+
+function formatLogLine(parsed: ParsedRequest, url: URL, outcome: FaultOutcome, elapsedMs: number): string {
+  const query = maskedQuery(url)
+  const target = query === '' ? url.pathname : `${url.pathname}?${query}`
   const parts = ['[devserver]', parsed.method, target, String(outcome.status), `${Math.round(elapsedMs)}ms`]
   if (outcome.fault) parts.push(`fault=${outcome.fault}`)
   if (parsed.body !== undefined) parts.push(describeBody(parsed.body))

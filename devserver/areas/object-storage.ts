@@ -6,16 +6,16 @@ import type { IncomingHttpHeaders, IncomingMessage } from 'node:http'
 
 import { fail, ok } from '../envelope.ts'
 import type { HttpAnswer } from '../envelope.ts'
-import type { Router } from '../router.ts'
+import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import { withSession } from '../session.ts'
 import type { DemoStorageCredentials, DemoTenant } from '../seed.ts'
+import { storageErrorAnswer, storageRequestId, XML_TYPE } from '../storage-error.ts'
 
 /** The envelope code of the credentials answer; the app takes no other. */
 const STS_SUCCESS_CODE = '200'
 /** The loopback name whose subdomains reach this server: the bucket's host is "<bucket>.localhost:<port>". */
 const STORAGE_HOST = 'localhost'
 const MAX_CLOCK_SKEW_MS = 15 * 60 * 1000
-const XML_TYPE = 'application/xml'
 
 const SUB_RESOURCES = new Set([
   'acl', 'uploads', 'location', 'cors', 'logging', 'website', 'referer', 'lifecycle', 'delete', 'append', 'tagging',
@@ -76,19 +76,10 @@ export interface ObjectRequest {
   tenant: DemoTenant
 }
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&'"]/g, (character) => `&#${character.charCodeAt(0)};`)
-}
-
 function raw(status: number, bytes: Buffer, headers: Record<string, string> = {}): HttpAnswer {
-  return { status, body: undefined, raw: { bytes, headers: { 'x-oss-request-id': requestId(), ...headers } } }
+  return { status, body: undefined, raw: { bytes, headers: { 'x-oss-request-id': storageRequestId(), ...headers } } }
 }
 
-function requestId(): string {
-  return randomBytes(12).toString('hex').toUpperCase()
-}
-
-/** The storage service's error answer: an XML document with its code, message and any further fields. */
 function storageError(
   status: number,
   code: string,
@@ -96,10 +87,7 @@ function storageError(
   request: ObjectRequest,
   extra: Record<string, string> = {},
 ): HttpAnswer {
-  const fields = { Code: code, Message: message, RequestId: requestId(), HostId: request.headers.host ?? '', ...extra }
-  const lines = Object.entries(fields).map(([name, value]) => `  <${name}>${escapeXml(value)}</${name}>`)
-  const xml = `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n${lines.join('\n')}\n</Error>\n`
-  return raw(status, Buffer.from(xml), { 'Content-Type': XML_TYPE })
+  return storageErrorAnswer(status, code, message, { HostId: request.headers.host ?? '', ...extra })
 }
 
 function header(headers: IncomingHttpHeaders, name: string): string {
@@ -107,7 +95,8 @@ function header(headers: IncomingHttpHeaders, name: string): string {
   return (Array.isArray(value) ? value.join(',') : (value ?? '')).trim()
 }
 
-function objectKeyOf(url: URL): string {
+/** The key an object request names: its path without the leading "/", decoded. */
+export function objectKeyOf(url: URL): string {
   return decodeURIComponent(url.pathname.replace(/^\//, ''))
 }
 
@@ -321,10 +310,35 @@ export function answerObjectRequest(request: ObjectRequest): HttpAnswer {
   }
 }
 
-/** The control endpoints under "/__devserver/": the stored objects, and one object's bytes. */
-export function answerObjectControl(method: string, url: URL, tenant: DemoTenant): HttpAnswer | undefined {
-  if (method !== 'GET') return undefined
-  if (url.pathname === '/__devserver/objects') {
+/** A control's request for the stored objects, with its body read on demand. */
+export interface ObjectControlRequest {
+  method: string
+  url: URL
+  headers: IncomingHttpHeaders
+  tenant: DemoTenant
+  body: () => Promise<Buffer>
+}
+
+function seedObject(request: ObjectControlRequest, key: string, bytes: Buffer): HttpAnswer {
+  const stored = {
+    bytes,
+    contentType: header(request.headers, 'content-type') || 'application/octet-stream',
+    etag: md5Hex(bytes),
+    storedAtMs: Date.now(),
+    accessKeyId: '',
+    stringToSign: '',
+  }
+  request.tenant.storageObjects.set(key, stored)
+  return { status: 200, body: ok({ key, size: bytes.length, etag: stored.etag }) }
+}
+
+/**
+ * The control endpoints under "/__devserver/" for the stored objects: their list, and one object's bytes to read
+ * (GET) or to put in place without a signed upload (PUT, the body stored as it is under its Content-Type).
+ */
+export async function answerObjectControl(request: ObjectControlRequest): Promise<HttpAnswer | undefined> {
+  const { method, url, tenant } = request
+  if (method === 'GET' && url.pathname === '/__devserver/objects') {
     const objects = [...tenant.storageObjects].map(([key, stored]) => ({
       key,
       size: stored.bytes.length,
@@ -336,10 +350,49 @@ export function answerObjectControl(method: string, url: URL, tenant: DemoTenant
     }))
     return { status: 200, body: ok({ objects }) }
   }
-  if (url.pathname === '/__devserver/object') {
-    const stored = tenant.storageObjects.get(url.searchParams.get('key') ?? '')
-    if (!stored) return fail('404', 'no such object', 404)
-    return { status: 200, body: undefined, raw: { bytes: stored.bytes, headers: { 'Content-Type': stored.contentType } } }
+  if (url.pathname !== '/__devserver/object') return undefined
+  const key = url.searchParams.get('key') ?? ''
+  if (method === 'PUT') {
+    if (key === '') return fail('400', 'an object needs ?key=<key>', 400)
+    return seedObject(request, key, await request.body())
   }
-  return undefined
+  if (method !== 'GET') return undefined
+  const stored = tenant.storageObjects.get(key)
+  if (!stored) return fail('404', 'no such object', 404)
+  return { status: 200, body: undefined, raw: { bytes: stored.bytes, headers: { 'Content-Type': stored.contentType } } }
+}
+
+function expireCredentials({ tenant, body }: HandlerContext): HandlerResult {
+  const requested = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).accessKeyId : undefined
+  if (requested !== undefined && typeof requested !== 'string') return fail('400', 'accessKeyId must be text', 400)
+  if (requested !== undefined && !tenant.storageCredentials.has(requested)) {
+    return fail('404', `no credentials with the access key id ${requested}`, 404)
+  }
+  const expired: string[] = []
+  for (const [accessKeyId, credentials] of tenant.storageCredentials) {
+    if (requested !== undefined && accessKeyId !== requested) continue
+    // A millisecond in the past: the storage refuses once now is past the expiry.
+    credentials.expiresAtMs = Date.now() - 1
+    expired.push(accessKeyId)
+  }
+  return ok({ expired })
+}
+
+function setValidity({ tenant, body }: HandlerContext): HandlerResult {
+  const seconds = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).seconds : undefined
+  if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds <= 0) {
+    return fail('400', 'a validity needs {"seconds": <whole number > 0>}', 400)
+  }
+  tenant.storageAccount.refreshSTSTokenInterval = seconds
+  return ok({ seconds })
+}
+
+/**
+ * Test controls of the temporary credentials: "/__devserver/sts/expire" ends issued credentials now on the storage's
+ * side ({"accessKeyId"} for one issue, every issue without it), while the app still holds them as valid;
+ * "/__devserver/sts/validity" ({"seconds"}) sets how long the credentials issued from then on are valid.
+ */
+export function registerControl(router: Router): void {
+  router.add('POST', '/__devserver/sts/expire', expireCredentials)
+  router.add('PUT', '/__devserver/sts/validity', setValidity)
 }

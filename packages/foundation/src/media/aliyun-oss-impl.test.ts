@@ -44,7 +44,7 @@ function storedKeys(): string[] {
 
 async function start(io: AliyunOssIo = {}): Promise<void> {
   await fixture.close()
-  fixture = await startObjectStorageFixture(io)
+  fixture = await startObjectStorageFixture({ io })
 }
 
 beforeEach(async () => {

@@ -6,6 +6,8 @@ export const OSS_PUBLIC_DOMAIN_SUFFIX = 'aliyuncs.com'
 export const OSS_MAINLAND_ENDPOINT_LABEL = 'oss-cn-hangzhou'
 
 const LOOPBACK_HOST = /^(localhost|[^.]+\.localhost|127\.0\.0\.1|\[::1\])$/i
+/** A bucket's host on the loopback: the local stand-in of the storage service. */
+const LOOPBACK_BUCKET_HOST = /^[^.]+\.localhost$/i
 
 /** The endpoint without its scheme and trailing slashes: the first "https://", then the first "http://", then every trailing "/". */
 export function ossEndpointHost(endpoint: string): string {
@@ -45,10 +47,14 @@ export function ossBucketHost(bucket: string, endpoint: string): string {
   return `${bucket}.${ossEndpointHost(endpoint)}`.toLowerCase()
 }
 
-/** Whether a URL is object storage: a host under the service's domain, or a query signed in the version 1 or 4 form. */
+/**
+ * Whether a URL is object storage: a host under the service's domain, a bucket's host on the loopback, or a query
+ * signed in the version 1 or 4 form.
+ */
 export function isOssUrl(uri: URL): boolean {
   const host = uri.hostname.toLowerCase()
   if (host === OSS_PUBLIC_DOMAIN_SUFFIX || host.endsWith(`.${OSS_PUBLIC_DOMAIN_SUFFIX}`)) return true
+  if (LOOPBACK_BUCKET_HOST.test(host)) return true
   for (const name of uri.searchParams.keys()) {
     const lower = name.toLowerCase()
     if (lower === 'ossaccesskeyid' || lower === 'x-oss-credential') return true

@@ -178,6 +178,8 @@ describe('endpoints', () => {
     ['https://b.oss-cn-hangzhou.aliyuncs.com/a.jpg', true],
     ['https://cdn.example.com/a.jpg?OSSACCESSKEYID=x', true],
     ['https://cdn.example.com/a.jpg?x-oss-credential=x', true],
+    ['http://kvt-demo-bucket.localhost:30080/a.jpg', true],
+    ['http://localhost:5173/a.jpg', false],
     ['https://fakealiyuncs.com/a.jpg', false],
     ['https://cdn.example.com/a.jpg?Signature=x', false],
   ])('tells whether %s is object storage', (url, expected) => {

@@ -11,8 +11,8 @@ import { clearAppFiles, entryNames, writeSizedFile } from '@foundation/core/stor
 
 import { mediaCacheKey } from '../image-cache/media-cache-key.ts'
 import { OssImageResize } from '../object-storage/oss-image-resize.ts'
-import { startOssFixture } from '../object-storage/test-support/oss-fixture.ts'
-import type { OssFixture } from '../object-storage/test-support/oss-fixture.ts'
+import { startObjectStorageFixture } from '../test-support/object-storage-fixture.ts'
+import type { ObjectStorageFixture } from '../test-support/object-storage-fixture.ts'
 import { DownloadCache, downloadsAreaCacheOptions } from './download-cache.ts'
 import type { DownloadCacheOptions } from './download-cache.ts'
 import { resolveDownloadSource } from './download-source.ts'
@@ -21,17 +21,17 @@ import { downloadToFile } from './download-to-file.ts'
 const KEY = 'demo/store-task/submit/2026-12-21/abcdefgh12345678_report.pdf'
 const DOCUMENT = new Uint8Array([0x25, 0x50, 0x44, 0x46, 1, 2, 3, 4])
 
-let oss: OssFixture
+let fixture: ObjectStorageFixture
 let root: FileLocation
 
 beforeEach(async () => {
   await clearAppFiles()
-  oss = await startOssFixture()
-  oss.storage.objects.set(KEY, DOCUMENT)
+  fixture = await startObjectStorageFixture()
+  await fixture.seedObject(KEY, DOCUMENT, 'application/pdf')
   root = await downloadsAreaCacheOptions().directory()
   vi.spyOn(processConsole, 'error').mockImplementation(() => undefined)
 })
-afterEach(() => oss.close())
+afterEach(() => fixture.close())
 
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   let resolve: (value: T) => void = () => undefined
@@ -43,16 +43,17 @@ function cacheWith(limits: Partial<DownloadCacheOptions>): DownloadCache {
   return new DownloadCache({ ...downloadsAreaCacheOptions(), ...limits })
 }
 
-const objectDownloads = (): number => oss.storage.requests.filter((request) => request.status === 200).length
+const objectDownloads = async (): Promise<number> =>
+  (await fixture.objectRequests()).filter((request) => request.status === 200).length
 
 async function saveObject(cache: DownloadCache, text: string): Promise<Uint8Array | undefined> {
-  const source = await resolveDownloadSource(text, oss.service)
+  const source = await resolveDownloadSource(text, fixture.oss)
   const key = await mediaCacheKey(source.identity, 'download', true)
   return DownloadCache.getOrFetch(
     cache,
     key,
     'report.pdf',
-    (part) => oss.service.downloadObject(source.fetchSource, part),
+    (part) => fixture.oss.downloadObject(source.fetchSource, part),
     async (file) => (file ? readFileBytes(file.location) : undefined),
   )
 }
@@ -60,13 +61,13 @@ async function saveObject(cache: DownloadCache, text: string): Promise<Uint8Arra
 describe('cached object downloads', () => {
   it('downloads an object once whether it is asked for by signed URL, object URL or key', async () => {
     const cache = new DownloadCache()
-    const signed = await oss.service.getSignedUrl(KEY, OssImageResize.thumbnail)
+    const signed = await fixture.oss.getSignedUrl(KEY, OssImageResize.thumbnail)
 
     expect(await saveObject(cache, signed)).toEqual(DOCUMENT)
     expect(await saveObject(cache, KEY)).toEqual(DOCUMENT)
-    expect(await saveObject(cache, oss.objectUrl(KEY))).toEqual(DOCUMENT)
-    expect(objectDownloads()).toBe(1)
-    expect(oss.storage.requests[0]?.query.has('x-oss-process')).toBe(false)
+    expect(await saveObject(cache, fixture.objectUrl(KEY))).toEqual(DOCUMENT)
+    expect(await objectDownloads()).toBe(1)
+    expect((await fixture.objectRequests())[0]?.query.has('x-oss-process')).toBe(false)
   })
 
   it('shares one download between two saves started together', async () => {
@@ -74,7 +75,7 @@ describe('cached object downloads', () => {
     const release = deferred<undefined>()
     const downloader = vi.fn(async (part: FileLocation): Promise<FileEntry | undefined> => {
       await release.promise
-      return oss.service.downloadObject(KEY, part)
+      return fixture.oss.downloadObject(KEY, part)
     })
     const files: string[] = []
     const save = () =>
@@ -107,9 +108,9 @@ describe('cached object downloads', () => {
 
   it('fails for a processed picture of a foreign bucket, and for an object key of another bucket', async () => {
     await expect(
-      resolveDownloadSource('https://other.oss-cn-shanghai.aliyuncs.com/a.jpg?x-oss-process=image%2Fresize%2Cw_1', oss.service),
+      resolveDownloadSource('https://other.oss-cn-shanghai.aliyuncs.com/a.jpg?x-oss-process=image%2Fresize%2Cw_1', fixture.oss),
     ).rejects.toThrow('Original OSS object requires its object storage service')
-    await expect(oss.service.downloadObject('https://other.oss-cn-shanghai.aliyuncs.com/a.jpg', childLocation(root, 'x'))).rejects.toThrow(
+    await expect(fixture.oss.downloadObject('https://other.oss-cn-shanghai.aliyuncs.com/a.jpg', childLocation(root, 'x'))).rejects.toThrow(
       '不属于当前 OSS bucket',
     )
   })
@@ -171,19 +172,19 @@ describe('downloadToFile', () => {
     const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const target = childLocation(root, 'missing.pdf')
 
-    const url = `${await oss.service.getSignedUrl('demo/missing.pdf', OssImageResize.original)}`
+    const url = `${await fixture.oss.getSignedUrl('demo/missing.pdf', OssImageResize.original)}`
     expect(await downloadToFile(url, target)).toBeUndefined()
 
     expect(await entryNames(root)).toEqual([])
     const line = String(warnings.mock.calls[0]?.[0])
-    expect(line).toMatch(/^\[W\] 下载失败: https:\/\/kvt-test-bucket\.oss-cn-hangzhou\.aliyuncs\.com\/demo\/missing\.pdf, error: HTTP 404/)
+    expect(line.startsWith(`[W] 下载失败: ${fixture.objectUrl('demo/missing.pdf')}, error: HTTP 404`)).toBe(true)
     expect(line).not.toContain('Signature')
     expect(line).not.toContain('security-token')
   })
 
   it('writes a body to the file and reports its progress', async () => {
     const progress: number[] = []
-    const url = await oss.service.getSignedUrl(KEY, OssImageResize.original)
+    const url = await fixture.oss.getSignedUrl(KEY, OssImageResize.original)
 
     const file = await downloadToFile(url, childLocation(root, 'report.pdf'), (received) => progress.push(received))
 

@@ -14,15 +14,15 @@ import type { MainChannel } from '@foundation/host/simulated/main-channel.ts'
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 
 import { OssImageResize } from '../object-storage/oss-image-resize.ts'
-import { startOssFixture } from '../object-storage/test-support/oss-fixture.ts'
-import type { OssFixture } from '../object-storage/test-support/oss-fixture.ts'
+import { startObjectStorageFixture } from '../test-support/object-storage-fixture.ts'
+import type { ObjectStorageFixture } from '../test-support/object-storage-fixture.ts'
 import { createDownloadService } from './download-service.ts'
 
 const PDF_KEY = 'demo/learning/2026-12-21/abcdefgh12345678_handbook.pdf'
 const PICTURE_KEY = 'demo/learning/2026-12-21/abcdefgh12345678_poster.jpg'
 const BYTES = new Uint8Array([1, 2, 3, 4, 5, 6])
 
-let oss: OssFixture
+let fixture: ObjectStorageFixture
 let host: SimulatedHost
 
 beforeEach(async () => {
@@ -30,11 +30,11 @@ beforeEach(async () => {
   host = new SimulatedHost()
   installHostTransport(host)
   await host.loadChannel(GALLERY_CHANNEL)
-  oss = await startOssFixture()
-  for (const key of [PDF_KEY, PICTURE_KEY, 'demo/learning/clip.mov', 'demo/learning/talk.wma']) oss.storage.objects.set(key, BYTES)
+  fixture = await startObjectStorageFixture({ register: true })
+  for (const key of [PDF_KEY, PICTURE_KEY, 'demo/learning/clip.mov', 'demo/learning/talk.wma']) await fixture.seedObject(key, BYTES)
   vi.spyOn(processConsole, 'error').mockImplementation(() => undefined)
 })
-afterEach(() => oss.close())
+afterEach(() => fixture.close())
 
 const gallery = (): GalleryChannel => host.channel<GalleryChannel>(GALLERY_CHANNEL)
 const downloads = (): MainChannel['downloads'] => host.channel<MainChannel>(MAIN_CHANNEL).downloads
@@ -59,7 +59,7 @@ describe('DownloadService', () => {
   })
 
   it('saves a video to the album whatever its extension', async () => {
-    const result = await createDownloadService().downloadUrl(oss.objectUrl('demo/learning/clip.mov'), 'video')
+    const result = await createDownloadService().downloadUrl(fixture.objectUrl('demo/learning/clip.mov'), 'video')
     expect(result.saveLocation).toBe('gallery')
     expect(gallery().saved.map((item) => item.kind)).toEqual(['video'])
   })
@@ -68,7 +68,7 @@ describe('DownloadService', () => {
     [PDF_KEY, 'document', '员工手册', '员工手册.pdf', 'application/pdf'],
     ['demo/learning/talk.wma', 'audio', undefined, 'talk.wma', 'application/octet-stream'],
   ] as const)('saves %s to Downloads as %s', async (key, fileType, fileName, savedName, mimeType) => {
-    const source = await oss.service.getSignedUrl(key, OssImageResize.original)
+    const source = await fixture.oss.getSignedUrl(key, OssImageResize.original)
 
     const result = await createDownloadService().download({ source, fileType, ...(fileName ? { fileName } : {}) })
 
@@ -86,13 +86,13 @@ describe('DownloadService', () => {
 
   it('falls back to the object key when the plain download fails', async () => {
     const result = await createDownloadService().download({
-      source: `${oss.backend.server.url}/files/handbook.pdf`,
+      source: `${fixture.server.url}/files/handbook.pdf`,
       fileType: 'document',
       objectKey: `/${PDF_KEY}?from=record`,
     })
 
     expect(result).toEqual({ status: 'success', message: 'handbook.pdf', saveLocation: 'downloads' })
-    expect(oss.storage.requests.map((request) => request.key)).toEqual([PDF_KEY])
+    expect((await fixture.objectRequests()).map((request) => request.key)).toEqual([PDF_KEY])
   })
 
   it('reports a download that gave nothing at the download stage', async () => {

@@ -13,8 +13,8 @@ import { GALLERY_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { GalleryChannel } from '@foundation/host/simulated/gallery-channel.ts'
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 
-import { startOssFixture } from '../object-storage/test-support/oss-fixture.ts'
-import type { OssFixture } from '../object-storage/test-support/oss-fixture.ts'
+import { startObjectStorageFixture } from '../test-support/object-storage-fixture.ts'
+import type { ObjectStorageFixture } from '../test-support/object-storage-fixture.ts'
 import { CaptureAlbumCache } from './capture-album-cache.ts'
 import { createGallerySaveService, requestGalleryAccess } from './gallery-save-service.ts'
 
@@ -22,7 +22,7 @@ const CAPTURE_KEY = 'demo/store-inspect/inspect/2026-12-21/abcdefgh12345678_capt
 const VIDEO_KEY = 'demo/store-inspect/inspect/2026-12-21/abcdefgh12345678_clip.mp4'
 const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2])
 
-let oss: OssFixture
+let fixture: ObjectStorageFixture
 let host: SimulatedHost
 
 beforeEach(async () => {
@@ -30,11 +30,11 @@ beforeEach(async () => {
   host = new SimulatedHost()
   installHostTransport(host)
   await host.loadChannel(GALLERY_CHANNEL)
-  oss = await startOssFixture()
-  oss.storage.objects.set(CAPTURE_KEY, BYTES)
+  fixture = await startObjectStorageFixture({ register: true })
+  await fixture.seedObject(CAPTURE_KEY, BYTES, 'image/jpeg')
   vi.spyOn(processConsole, 'error').mockImplementation(() => undefined)
 })
-afterEach(() => oss.close())
+afterEach(() => fixture.close())
 
 const gallery = (): GalleryChannel => host.channel<GalleryChannel>(GALLERY_CHANNEL)
 
@@ -69,18 +69,18 @@ describe('GallerySaveService', () => {
     gallery().hasAccess = false
     gallery().requestAnswer = false
 
-    expect(await createGallerySaveService().saveNetworkImage(oss.objectUrl(CAPTURE_KEY))).toBe(false)
-    expect(oss.storage.requests).toEqual([])
+    expect(await createGallerySaveService().saveNetworkImage(fixture.objectUrl(CAPTURE_KEY))).toBe(false)
+    expect(await fixture.objectRequests()).toEqual([])
   })
 
   it('downloads a remote video once and saves it to the album', async () => {
-    oss.storage.objects.set(VIDEO_KEY, BYTES)
+    await fixture.seedObject(VIDEO_KEY, BYTES, 'video/mp4')
     const saver = createGallerySaveService()
 
-    expect(await saver.saveNetworkVideo(oss.objectUrl(VIDEO_KEY))).toBe(true)
+    expect(await saver.saveNetworkVideo(fixture.objectUrl(VIDEO_KEY))).toBe(true)
     expect(await saver.saveNetworkVideo(VIDEO_KEY)).toBe(true)
 
-    expect(oss.storage.requests).toHaveLength(1)
+    expect(await fixture.objectRequests()).toHaveLength(1)
     expect(gallery().saved.map((item) => item.kind)).toEqual(['video', 'video'])
   })
 
@@ -96,17 +96,17 @@ describe('GallerySaveService', () => {
 describe('CaptureAlbumCache', () => {
   it('lets a capture seeded right after its upload be saved without a download', async () => {
     const capture = await localFile('capture.jpg', BYTES)
-    await CaptureAlbumCache.seedFromLocalFile(new CaptureAlbumCache(), oss.objectUrl(CAPTURE_KEY), capture, false)
+    await CaptureAlbumCache.seedFromLocalFile(new CaptureAlbumCache(), fixture.objectUrl(CAPTURE_KEY), capture, false)
 
-    expect(await createGallerySaveService().saveNetworkImage(oss.objectUrl(CAPTURE_KEY))).toBe(true)
-    expect(oss.storage.requests).toEqual([])
+    expect(await createGallerySaveService().saveNetworkImage(fixture.objectUrl(CAPTURE_KEY))).toBe(true)
+    expect(await fixture.objectRequests()).toEqual([])
   })
 
   it('seeds a video under its own URL when it is given its cover picture URL', async () => {
     const clip = await localFile('clip.mp4', BYTES)
-    await CaptureAlbumCache.seedFromLocalFile(new CaptureAlbumCache(), oss.objectUrl(`${VIDEO_KEY}.JPG`), clip, true)
+    await CaptureAlbumCache.seedFromLocalFile(new CaptureAlbumCache(), fixture.objectUrl(`${VIDEO_KEY}.JPG`), clip, true)
 
     expect(await createGallerySaveService().saveNetworkVideo(VIDEO_KEY)).toBe(true)
-    expect(oss.storage.requests).toEqual([])
+    expect(await fixture.objectRequests()).toEqual([])
   })
 })

@@ -12,37 +12,37 @@ import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-f
 
 import { OssImageResize } from '../object-storage/oss-image-resize.ts'
 import { OssService } from '../oss-service.ts'
-import { startOssFixture, STS_INFO_PATH } from '../object-storage/test-support/oss-fixture.ts'
-import type { OssFixture } from '../object-storage/test-support/oss-fixture.ts'
+import { startObjectStorageFixture, STS_INFO_PATH } from '../test-support/object-storage-fixture.ts'
+import type { ObjectStorageFixture } from '../test-support/object-storage-fixture.ts'
 import OssImage from './OssImage.vue'
 
 const KEY = 'demo/storeinfo/certificate/abcdefgh12345678_licence.jpg'
 const PICTURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 3])
 const global = { plugins: [VanImage, Loading, Icon] }
 
-let oss: OssFixture
+let fixture: ObjectStorageFixture
 
 beforeEach(async () => {
   await clearAppFiles()
-  oss = await startOssFixture()
-  oss.storage.objects.set(KEY, PICTURE)
+  fixture = await startObjectStorageFixture({ register: true })
+  await fixture.seedObject(KEY, PICTURE, 'image/png')
   vi.spyOn(processConsole, 'error').mockImplementation(() => undefined)
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
-afterEach(() => oss.close())
+afterEach(() => fixture.close())
 
 function mountImage(source: string, resize: OssImageResize = OssImageResize.thumbnail) {
   return mount(OssImage, { props: { source, resize, width: 80, height: 80 }, global })
 }
 
-const signings = (): number => oss.storage.requests.length
+const reads = async (): Promise<number> => (await fixture.objectRequests()).length
 
 describe('OssImage', () => {
   it('shows a stored picture through its signed thumbnail URL, and a second view at once from the cached URL', async () => {
     const first = mountImage(KEY)
     expect(first.find('[data-key="oss-image-resolving"]').exists()).toBe(true)
     await vi.waitFor(() => expect(first.find('img').exists()).toBe(true))
-    expect(oss.storage.requests[0]?.query.get('x-oss-process')).toBe('image/resize,w_400,h_400,m_lfit/quality,q_90')
+    expect((await fixture.objectRequests())[0]?.query.get('x-oss-process')).toBe('image/resize,w_400,h_400,m_lfit/quality,q_90')
 
     const second = mountImage(KEY)
     expect(second.find('[data-key="oss-image-resolving"]').exists()).toBe(false)
@@ -57,30 +57,30 @@ describe('OssImage', () => {
     await retry.trigger('click')
     await flushPromises()
     expect(wrapper.find('[data-key="oss-image-retry"]').exists()).toBe(true)
-    expect(signings()).toBe(0)
+    expect(await reads()).toBe(0)
   })
 
   it('loads by itself once fresh credentials are published after a failed signing', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    oss.backend.server.faults.add({ path: STS_INFO_PATH, kind: 'status', status: 503 })
+    fixture.server.faults.add({ path: STS_INFO_PATH, kind: 'status', status: 503 })
     const wrapper = mountImage(KEY)
     await vi.waitFor(() => expect(wrapper.find('[data-key="oss-image-retry"]').exists()).toBe(true))
 
-    await oss.manager.refreshToken()
+    await fixture.manager.refreshToken()
 
     await vi.waitFor(() => expect(wrapper.find('img').exists()).toBe(true))
   })
 
   it('prints a failure without the query of a signed source', async () => {
     const prints = vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    const signed = await oss.service.getSignedUrl(KEY, OssImageResize.original)
+    const signed = await fixture.oss.getSignedUrl(KEY, OssImageResize.original)
     remove(OssService)
 
     mountImage(signed)
     await flushPromises()
 
     const lines = prints.mock.calls.map(([line]) => String(line))
-    expect(lines).toContain(`OssImage: Failed to get signed URL for ${oss.objectUrl(KEY)} - OssService is not registered`)
+    expect(lines).toContain(`OssImage: Failed to get signed URL for ${fixture.objectUrl(KEY)} - OssService is not registered`)
     expect(lines.join('\n')).not.toMatch(/Signature|security-token/)
   })
 
@@ -88,7 +88,7 @@ describe('OssImage', () => {
     const resize = new OssImageResize(120, 120, 80)
     const wrapper = mountImage(KEY, resize)
     await vi.waitFor(() => expect(wrapper.find('img').exists()).toBe(true))
-    const spy = vi.spyOn(oss.service, 'getSignedUrl')
+    const spy = vi.spyOn(fixture.oss, 'getSignedUrl')
 
     await wrapper.setProps({ source: KEY, resize })
     expect(spy).not.toHaveBeenCalled()

@@ -9,60 +9,71 @@ import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-f
 
 import { ImageDiskCache } from '../image-cache/image-disk-cache.ts'
 import { OssImageResize } from '../object-storage/oss-image-resize.ts'
-import { startOssFixture } from '../object-storage/test-support/oss-fixture.ts'
-import type { OssFixture } from '../object-storage/test-support/oss-fixture.ts'
+import { startObjectStorageFixture } from '../test-support/object-storage-fixture.ts'
+import type { ObjectStorageFixture } from '../test-support/object-storage-fixture.ts'
 import { RetryingNetworkImageProvider } from './retrying-network-image-provider.ts'
 
 const KEY = 'demo/store-inspect/inspect/2026-12-21/abcdefgh12345678_IMG_0002.jpg'
 const PICTURE = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7])
 
-let oss: OssFixture
+let fixture: ObjectStorageFixture
 
 beforeEach(async () => {
   await clearAppFiles()
-  oss = await startOssFixture()
-  oss.storage.objects.set(KEY, PICTURE)
+  fixture = await startObjectStorageFixture({ register: true })
+  await fixture.seedObject(KEY, PICTURE, 'image/jpeg')
   // happy-dom reports every refused request on the process console.
   vi.spyOn(processConsole, 'error').mockImplementation(() => undefined)
 })
-afterEach(() => oss.close())
+afterEach(() => fixture.close())
 
 async function bytesOf(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer())
 }
 
-const downloads = (): number => oss.storage.requests.filter((request) => request.range === undefined).length
+const downloads = async (): Promise<number> => (await fixture.objectRequests()).filter((request) => request.range === undefined).length
 
 describe('RetryingNetworkImageProvider', () => {
   it('reads an object URL through a signed URL once, and any other signature of it from the disk', async () => {
-    const provider = new RetryingNetworkImageProvider(oss.objectUrl(KEY))
+    const provider = new RetryingNetworkImageProvider(fixture.objectUrl(KEY))
     expect(await bytesOf(await provider.load())).toEqual(PICTURE)
 
-    const signed = await oss.service.getSignedUrl(KEY, OssImageResize.original)
+    const signed = await fixture.oss.getSignedUrl(KEY, OssImageResize.original)
     const again = new RetryingNetworkImageProvider(signed)
     expect(again.key).toBe(provider.key)
     expect(await bytesOf(await again.load())).toEqual(PICTURE)
-    expect(downloads()).toBe(1)
-    expect(oss.storage.requests[0]?.status).toBe(200)
+    expect(await downloads()).toBe(1)
+    const [read] = await fixture.objectRequests()
+    expect([read?.status, read?.query.has('Signature')]).toEqual([200, true])
   })
 
   it('signs again once when the token had expired, and shows the picture', async () => {
-    await oss.service.ensureReady()
-    oss.storage.expiredTokens.add('test-token-0001')
+    await fixture.oss.ensureReady()
+    await fixture.expireCredentials()
 
-    const provider = new RetryingNetworkImageProvider(oss.objectUrl(KEY))
+    const provider = new RetryingNetworkImageProvider(fixture.objectUrl(KEY))
 
     expect(await bytesOf(await provider.load())).toEqual(PICTURE)
-    expect(oss.storage.requests.map((request) => request.status)).toEqual([403, 403, 200])
-    expect(oss.issued).toHaveLength(2)
+    expect((await fixture.objectRequests()).map((request) => request.status)).toEqual([403, 403, 200])
+    expect(fixture.issued()).toHaveLength(2)
+  })
+
+  it('fetches nothing when the credentials changed while its URL was being signed', async () => {
+    vi.spyOn(fixture.oss, 'signedUrlFor').mockResolvedValueOnce('')
+    const fetches = vi.spyOn(globalThis, 'fetch')
+    const provider = new RetryingNetworkImageProvider(fixture.objectUrl(KEY))
+
+    await expect(provider.load()).rejects.toThrow('Image data is unavailable')
+    expect(fetches).not.toHaveBeenCalledWith('')
+    expect(await ImageDiskCache.instance.cachedFile(await provider.fileKey())).toBeUndefined()
   })
 
   it('gives up after the one re-sign and leaves no file behind', async () => {
-    oss.storage.refuse({ status: 403, code: 'SecurityTokenExpired', message: 'The security token you provided has expired.' })
-    const provider = new RetryingNetworkImageProvider(oss.objectUrl(KEY))
+    await fixture.refuseReads(KEY, { status: 403, code: 'SecurityTokenExpired', message: 'The security token you provided has expired.' })
+    const provider = new RetryingNetworkImageProvider(fixture.objectUrl(KEY))
 
     await expect(provider.load()).rejects.toThrow('Image data is unavailable')
-    expect(downloads()).toBe(2)
+    expect(await downloads()).toBe(2)
     expect(await ImageDiskCache.instance.cachedFile(await provider.fileKey())).toBeUndefined()
   })
 })

@@ -87,7 +87,8 @@ export class RetryingNetworkImageProvider implements PictureSource {
     const cached = await this.readCached(key)
     if (cached) return cached
     const readable = await resolveReadableUrl(this.url)
-    let data = await downloadNetworkImage(readable)
+    // No URL comes of a signing the credentials changed under; fetching "" would read the page's own address.
+    let data = readable === '' ? undefined : await downloadNetworkImage(readable)
     if (!data || data.length === 0) {
       const refreshed = await refreshExpiredUrl(readable)
       if (refreshed && refreshed !== readable) data = await downloadNetworkImage(refreshed)

@@ -18,9 +18,9 @@ import { GALLERY_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { GalleryChannel } from '@foundation/host/simulated/gallery-channel.ts'
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 
-import { startOssFixture } from '../object-storage/test-support/oss-fixture.ts'
-import type { OssFixture } from '../object-storage/test-support/oss-fixture.ts'
 import type { PickedMedia } from '../picking/picked-media.ts'
+import { startObjectStorageFixture } from '../test-support/object-storage-fixture.ts'
+import type { ObjectStorageFixture } from '../test-support/object-storage-fixture.ts'
 import { openImageGallery, openMediaPreview } from './media-preview.ts'
 import { mediaPreviewRoutes } from './media-preview-routes.ts'
 import { previewRemoteAttachments } from './remote-attachment-preview.ts'
@@ -30,7 +30,7 @@ import './MediaPreviewPage.vue'
 const PICTURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 5])
 const HomePage: Component = { render: () => null }
 
-let oss: OssFixture
+let fixture: ObjectStorageFixture
 let host: SimulatedHost
 let navigator: StackNavigator
 let wrapper: VueWrapper
@@ -48,8 +48,8 @@ beforeEach(async () => {
   host = new SimulatedHost()
   installHostTransport(host)
   await host.loadChannel(GALLERY_CHANNEL)
-  oss = await startOssFixture()
-  for (const key of KEYS) oss.storage.objects.set(key, PICTURE)
+  fixture = await startObjectStorageFixture({ register: true })
+  for (const key of KEYS) await fixture.seedObject(key, PICTURE)
   navigator = new StackNavigator([{ name: '/home', page: () => Promise.resolve(HomePage) }, ...mediaPreviewRoutes], undefined, undefined)
   setAppNavigator(navigator)
   void navigator.offAllNamed('/home')
@@ -64,7 +64,9 @@ afterEach(async () => {
   })
   wrapper.unmount()
   setAppNavigator(undefined)
-  await oss.close()
+  // A credentials fetch a closed page started would otherwise meet the backend gone.
+  await fixture.manager.getValidConfig()
+  await fixture.close()
 })
 
 function remote(url: string, type: PickedMedia['type'] = 'image', fileName?: string): PickedMedia {
@@ -94,7 +96,7 @@ const toastTexts = (): string[] => [...document.querySelectorAll('.van-toast__te
 
 describe('media preview', () => {
   it('opens at the given item with its name and count, and offers saving only an item that has something to save', async () => {
-    void openMediaPreview(page, [remote(oss.objectUrl(KEYS[0]!)), remote(oss.objectUrl(KEYS[1]!), 'image', 'b.jpg'), { path: 'x', type: 'image', size: 0 }], {
+    void openMediaPreview(page, [remote(fixture.objectUrl(KEYS[0]!)), remote(fixture.objectUrl(KEYS[1]!), 'image', 'b.jpg'), { path: 'x', type: 'image', size: 0 }], {
       initialIndex: 1,
     })
     await shown('[data-key="media-preview"]')
@@ -109,9 +111,9 @@ describe('media preview', () => {
   })
 
   it('saves a remote picture through a download, once for two taps, and says so', async () => {
-    void openMediaPreview(page, [remote(oss.objectUrl(KEYS[0]!))])
+    void openMediaPreview(page, [remote(fixture.objectUrl(KEYS[0]!))])
     await shown('[data-key="media-preview"] img')
-    const shownRequests = oss.storage.requests.length
+    const shownRequests = (await fixture.objectRequests()).length
 
     const save = wrapper.get('[data-key="media_preview_save_button"]')
     await save.trigger('click')
@@ -119,11 +121,12 @@ describe('media preview', () => {
 
     await vi.waitFor(() => expect(toastTexts()).toContain('media.saved_to_album'), { timeout: 5_000 })
     expect(host.channel<GalleryChannel>(GALLERY_CHANNEL).saved).toHaveLength(1)
-    expect(oss.storage.requests.slice(shownRequests).filter((request) => request.key === KEYS[0]).map((request) => request.status)).toEqual([200])
+    const saveReads = (await fixture.objectRequests()).slice(shownRequests).filter((request) => request.key === KEYS[0])
+    expect(saveReads.map((request) => request.status)).toEqual([200])
   })
 
   it('plays only the video paging rests on, and stops it as soon as the page closes', async () => {
-    void openMediaPreview(page, [remote(oss.objectUrl(KEYS[0]!)), remote(oss.objectUrl(KEYS[2]!), 'video')])
+    void openMediaPreview(page, [remote(fixture.objectUrl(KEYS[0]!)), remote(fixture.objectUrl(KEYS[2]!), 'video')])
     await shown('[data-key="media-preview"]')
     expect(wrapper.find('[data-key="preview-video-active"]').exists()).toBe(false)
 
@@ -136,9 +139,9 @@ describe('media preview', () => {
   })
 
   it('edits the picture in view through the opener, from the bottom bar shown on picture pages only', async () => {
-    const edited = remote(oss.objectUrl(KEYS[1]!), 'image', 'edited.jpg')
+    const edited = remote(fixture.objectUrl(KEYS[1]!), 'image', 'edited.jpg')
     const onEdit = vi.fn().mockResolvedValueOnce(undefined).mockResolvedValueOnce(edited)
-    void openMediaPreview(page, [remote(oss.objectUrl(KEYS[0]!), 'image', 'a.jpg'), remote(oss.objectUrl(KEYS[2]!), 'video')], {
+    void openMediaPreview(page, [remote(fixture.objectUrl(KEYS[0]!), 'image', 'a.jpg'), remote(fixture.objectUrl(KEYS[2]!), 'video')], {
       allowEdit: true,
       onEdit,
     })
@@ -159,13 +162,13 @@ describe('media preview', () => {
 
 describe('picture gallery', () => {
   it('shows a badge only for more than one picture, following the page in view', async () => {
-    void openImageGallery(page, 0, [oss.objectUrl(KEYS[0]!)])
+    void openImageGallery(page, 0, [fixture.objectUrl(KEYS[0]!)])
     await shown('[data-key="media-gallery"]')
     expect(wrapper.find('[data-key="media-gallery-badge"]').exists()).toBe(false)
     await wrapper.get('[data-key="media-gallery-close"]').trigger('click')
     await flushPromises()
 
-    void openImageGallery(page, 0, [oss.objectUrl(KEYS[0]!), oss.objectUrl(KEYS[1]!)])
+    void openImageGallery(page, 0, [fixture.objectUrl(KEYS[0]!), fixture.objectUrl(KEYS[1]!)])
     await shown('[data-key="media-gallery-badge"]')
     expect(wrapper.get('[data-key="media-gallery-badge"]').text()).toBe('1 / 2')
     await pageTo('.media-gallery__pages', 1)
@@ -176,7 +179,7 @@ describe('picture gallery', () => {
     [100, 2],
     [-101, 1],
   ])('after a vertical drag of %i pixels leaves %i pages on the stack', async (distance, pages) => {
-    void openImageGallery(page, 0, [oss.objectUrl(KEYS[0]!)])
+    void openImageGallery(page, 0, [fixture.objectUrl(KEYS[0]!)])
     await shown('[data-key="media-gallery-page-0"] img')
     const target = wrapper.get('[data-key="media-gallery-page-0"]').element
     const pointer = (type: string, clientX: number, clientY: number) =>
@@ -205,7 +208,7 @@ describe('previewRemoteAttachments', () => {
     await shown('[data-key="media-preview-count"]')
 
     expect(wrapper.get('[data-key="media-preview-count"]').text()).toBe(count)
-    const own = oss.storage.requests.filter((request) => KEYS.includes(request.key))
+    const own = (await fixture.objectRequests()).filter((request) => KEYS.includes(request.key))
     expect(own.filter((request) => request.status >= 400)).toEqual([])
   })
 

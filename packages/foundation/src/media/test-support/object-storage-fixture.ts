@@ -1,9 +1,5 @@
-// The object-storage client over a stand-in backend and its storage on a free port, with a logger that keeps every line.
-
-import { lookup as dnsLookup } from 'node:dns'
-import type { LookupAddress } from 'node:dns'
-
-import axios from 'axios'
+// The object-storage client over a stand-in backend and its storage on a free port, with a logger that keeps every
+// line, and the stand-in's controls its tests drive the storage with.
 
 import { startDevServer } from '../../../../../devserver/server.ts'
 import type { DevServer } from '../../../../../devserver/server.ts'
@@ -12,11 +8,13 @@ import { AppLogger } from '../../core/diagnostics/app-logger.ts'
 import type { LogLevel } from '../../core/diagnostics/app-logger.ts'
 import { setAuthToken } from '../../core/http/auth-token.ts'
 import { HttpClient } from '../../core/http/http-client.ts'
+import { put, remove } from '../../core/locator.ts'
 import { AliyunOssImpl } from '../aliyun-oss-impl.ts'
 import type { AliyunOssIo } from '../aliyun-oss-impl.ts'
-import type { OssHttpTransport } from '../oss-http-client.ts'
+import { OssService } from '../oss-service.ts'
 import { OssTokenManager } from '../oss-token-manager.ts'
 import { StsApi } from '../sts-api.ts'
+import { loopbackFetch, loopbackTransport } from './loopback-http.ts'
 
 export interface LoggedLine {
   readonly level: LogLevel
@@ -38,32 +36,74 @@ export function recordingLogger(): RecordingLogger {
   return { logger, lines, messages: (level) => lines.filter((line) => line.level === level).map((line) => line.message) }
 }
 
-type LookupCallback = (error: NodeJS.ErrnoException | null, address: string | LookupAddress[], family?: number) => void
+export const STS_INFO_PATH = '/api/tenant-system/sts/info'
 
-// Node resolves no "*.localhost" name, which browsers send to the loopback address; the bucket's host is one.
-function loopbackLookup(hostname: string, options: { all?: boolean }, callback: LookupCallback): void {
-  if (hostname === 'localhost' || hostname.endsWith('.localhost')) {
-    if (options.all) callback(null, [{ address: '127.0.0.1', family: 4 }])
-    else callback(null, '127.0.0.1', 4)
-    return
-  }
-  dnsLookup(hostname, options, callback as never)
+/** One request to the bucket's host, as the stand-in's request log keeps it. */
+export interface ObjectRequestLine {
+  readonly method: string
+  readonly key: string
+  /** Secret values (the signature, the security token) read "***". */
+  readonly query: URLSearchParams
+  readonly range: string | undefined
+  readonly status: number
 }
 
-/** Node's HTTP adapter (the DOM test environment would pick its own XMLHttpRequest) with the loopback names resolved. */
-export const loopbackTransport: OssHttpTransport = (config) =>
-  axios.request<string>({ ...config, adapter: 'http', lookup: loopbackLookup } as typeof config)
+/** Issued temporary credentials, as the stand-in checks them. */
+export interface IssuedCredentials {
+  readonly accessKeyId: string
+  readonly securityToken: string
+}
+
+/** The storage's XML error, answered to reads of an object instead of checking them. */
+export interface ReadRefusal {
+  readonly status: number
+  readonly code: string
+  readonly message: string
+  /** How many reads it answers; every one when absent. */
+  readonly times?: number
+  /** Pads the error body with blanks to this many bytes. */
+  readonly padToBytes?: number
+}
+
+export interface ObjectStorageFixtureOptions {
+  readonly io?: AliyunOssIo
+  /** Registers the client as the app's `OssService` and its manager as `OssTokenManager` until `close`. */
+  readonly register?: boolean
+}
 
 export interface ObjectStorageFixture {
   readonly server: DevServer
   readonly manager: OssTokenManager
   readonly oss: AliyunOssImpl
   readonly log: RecordingLogger
+  /** Every issue of credentials so far, oldest first. */
+  issued(): IssuedCredentials[]
+  /** The unsigned URL of a key in the stand-in's bucket. */
+  objectUrl(key: string): string
+  seedObject(key: string, bytes: Uint8Array, contentType?: string): Promise<void>
+  /** The requests to the bucket's host so far, oldest first. */
+  objectRequests(): Promise<ObjectRequestLine[]>
+  /** Ends issued credentials on the storage's side (one issue, or every issue so far); the client still holds them. */
+  expireCredentials(accessKeyId?: string): Promise<void>
+  /** How long the credentials issued from now on are valid. */
+  setCredentialValidity(seconds: number): Promise<void>
+  refuseReads(key: string, refusal: ReadRefusal): Promise<void>
   close(): Promise<void>
 }
 
-/** Needs happy-dom and fake-indexeddb for the files the uploads read. */
-export async function startObjectStorageFixture(io: AliyunOssIo = {}): Promise<ObjectStorageFixture> {
+interface LoggedRequest {
+  method: string
+  status: number
+  objectKey?: string
+  query?: string
+  range?: string
+}
+
+/**
+ * Needs happy-dom and fake-indexeddb for the files the uploads read. Until `close`, the global fetch reaches the
+ * bucket's "*.localhost" host, as the read side's downloads and pictures need.
+ */
+export async function startObjectStorageFixture(options: ObjectStorageFixtureOptions = {}): Promise<ObjectStorageFixture> {
   const server = await startDevServer()
   const client = HttpClient.create({
     baseUrl: `${server.url}/`,
@@ -78,13 +118,63 @@ export async function startObjectStorageFixture(io: AliyunOssIo = {}): Promise<O
   setAuthToken(demoToken(firstUser.id))
   const log = recordingLogger()
   const manager = new OssTokenManager(new StsApi(client), log.logger)
-  const oss = new AliyunOssImpl(log.logger, () => manager, { transport: loopbackTransport, ...io })
+  const oss = new AliyunOssImpl(log.logger, () => manager, { transport: loopbackTransport, ...options.io })
+  const previousFetch = globalThis.fetch
+  globalThis.fetch = loopbackFetch(previousFetch)
+  if (options.register) {
+    put(OssTokenManager, manager)
+    put(OssService, oss)
+  }
+
+  const controlFetch = loopbackFetch(previousFetch)
+  async function control(method: string, path: string, body?: BodyInit, contentType = 'application/json'): Promise<unknown> {
+    // "localhost" rather than 127.0.0.1, so that the call goes through Node's HTTP whatever the test environment.
+    const response = await controlFetch(`http://localhost:${server.port}${path}`, {
+      method,
+      ...(body === undefined ? {} : { body, headers: { 'Content-Type': contentType } }),
+    })
+    const envelope = (await response.json()) as { code: string; message: string; data: unknown }
+    if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status} ${envelope.message}`)
+    return envelope.data
+  }
+
+  const bucket = server.tenant.storageAccount.bucket
+  const objectUrl = (key: string): string => `http://${bucket}.localhost:${server.port}/${key}`
   return {
     server,
     manager,
     oss,
     log,
-    close: async () => {
+    issued: () =>
+      [...server.tenant.storageCredentials].map(([accessKeyId, credentials]) => ({ accessKeyId, securityToken: credentials.securityToken })),
+    objectUrl,
+    async seedObject(key, bytes, contentType = 'application/octet-stream') {
+      await control('PUT', `/__devserver/object?key=${encodeURIComponent(key)}`, Buffer.from(bytes), contentType)
+    },
+    async objectRequests() {
+      const { lines } = (await control('GET', '/__devserver/log')) as { lines: LoggedRequest[] }
+      return lines.flatMap((line) =>
+        line.objectKey === undefined
+          ? []
+          : [{ method: line.method, key: line.objectKey, query: new URLSearchParams(line.query), range: line.range, status: line.status }],
+      )
+    },
+    async expireCredentials(accessKeyId) {
+      await control('POST', '/__devserver/sts/expire', JSON.stringify(accessKeyId === undefined ? {} : { accessKeyId }))
+    },
+    async setCredentialValidity(seconds) {
+      await control('PUT', '/__devserver/sts/validity', JSON.stringify({ seconds }))
+    },
+    async refuseReads(key, { times, ...refusal }) {
+      const fault = { path: new URL(objectUrl(key)).pathname, method: 'GET', kind: 'storageError', times: times ?? 'Infinity', ...refusal }
+      await control('POST', '/__devserver/faults', JSON.stringify(fault))
+    },
+    async close() {
+      globalThis.fetch = previousFetch
+      if (options.register) {
+        remove(OssService)
+        remove(OssTokenManager)
+      }
       manager.close()
       await server.close()
     },
