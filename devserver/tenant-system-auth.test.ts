@@ -9,7 +9,7 @@ import { writeCompanyMenu, writeCompanyPermission } from '@foundation/core/sessi
 import { writeSessionUser } from '@foundation/core/session/records/session-user.ts'
 import { readTumsServerConfig } from '@foundation/core/session/records/tums-server-config.ts'
 import { rsaDecryptCredential } from '@foundation/core/session/vendor-credentials.ts'
-import { readOssStsConfig } from '@foundation/media/oss-sts-config.ts'
+import { readOssStsConfig } from '@foundation/media/oss-sts-config-reader.ts'
 
 import type { Envelope } from './envelope.ts'
 import { demoToken } from './seed.ts'
