@@ -177,9 +177,11 @@ describe('account pages', () => {
       await page.evaluate((value) => window.kvtE2e!.signInWithToken(value), token)
       await page.locator('[data-testid="main-tab"]').waitFor()
       await page.evaluate(() => window.kvtE2eAccount!.confirmLogout())
-      await page.locator('.van-dialog__confirm').waitFor()
+      // The consent dialog of the start may still be leaving; only the logout dialog's confirm counts.
+      const confirm = page.locator('.van-dialog__confirm', { hasText: '退出登录' })
+      await confirm.waitFor()
       await settled(page)
-      await page.locator('.van-dialog__confirm').tap()
+      await confirm.tap()
       await expect.poll(() => routes(page)).toEqual(['/auth/login'])
       expect(await page.evaluate(() => window.kvtE2eAccount!.hasStoredToken())).toBe(false)
       const silentLogin = () => fetch(`${inject('backendUrl')}/api/tenant-system/auth/silenceV3`, { headers: { Authorization: token } })

@@ -4,6 +4,7 @@ import { applyLoginSession } from '@app/auth/session-install.ts'
 import { MAIN_TAB_ROUTE } from '@foundation/core/app-controller.ts'
 import { setAuthToken } from '@foundation/core/http/auth-token.ts'
 import { find } from '@foundation/core/locator.ts'
+import { firstPageShown } from '@foundation/core/navigation/first-page.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
 import { hasStoredUserToken } from '@foundation/core/session/session-token.ts'
@@ -15,7 +16,8 @@ declare global {
     kvtE2e?: {
       signInWithToken(token: string): Promise<void>
       /** Pushes a route, with map arguments as another page would give them. */
-      openRoute(name: string, args?: Record<string, unknown>): void
+      /** Opens the route once the app shows its first page (the navigator is installed with it). */
+      openRoute(name: string, args?: Record<string, unknown>): Promise<void>
       /** Stores a token as a login leaves it, for the splash page of the next start to sign in with. */
       storeToken(token: string): Promise<void>
       hasStoredToken(): boolean
@@ -42,7 +44,10 @@ async function signInWithToken(token: string): Promise<void> {
 export function installE2eSessionHook(): void {
   window.kvtE2e = {
     signInWithToken,
-    openRoute: (name, args) => void appNavigatorOrThrow().toNamed(name, args),
+    openRoute: async (name, args) => {
+      await firstPageShown
+      void appNavigatorOrThrow().toNamed(name, args)
+    },
     storeToken,
     hasStoredToken: hasStoredUserToken,
   }
