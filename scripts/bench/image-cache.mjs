@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
 
 import { createServer, createServerModuleRunner } from 'vite'
+import { median } from './median.mjs'
 
 const IMAGES = 2000
 const STEADY_TRIMS = Number(process.env.BENCH_RUNS ?? 15)
@@ -14,12 +15,6 @@ const IMAGE_SIZES = [1536, 3072, 6144]
 
 // Capacitor's browser file system looks for IndexedDB on `window`.
 globalThis.window ??= globalThis
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
 
 async function timed(work) {
   const start = performance.now()

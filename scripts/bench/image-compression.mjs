@@ -8,15 +8,10 @@ import { chromium } from 'playwright-core'
 import { createServer } from 'vite'
 
 import { CHROMIUM_ARGS, ensureChromium } from '../chromium.ts'
+import { median } from './median.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const BLANK_PAGE = '/__bench/blank'
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
 
 // The page loads the app's own modules from a Vite server, so the benchmark runs the code the app ships.
 const server = await createServer({

@@ -10,18 +10,13 @@ import { chromium } from 'playwright-core'
 import { createServer } from 'vite'
 
 import { CHROMIUM_ARGS, ensureChromium } from '../chromium.ts'
+import { median } from './median.mjs'
 
 const URLS = 1000
 const TILES = Number(process.env.BENCH_TILES ?? 1000)
 const PIXELS_PER_FRAME = Number(process.env.BENCH_SCROLL_SPEED ?? 40)
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const ENVIRONMENT = process.env.BENCH_ENVIRONMENT ?? 'prod'
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
 
 const server = await createServer({
   configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),

@@ -8,17 +8,12 @@ import { chromium } from 'playwright-core'
 
 import { buildApp, serveApp } from '../app-build.ts'
 import { CHROMIUM_ARGS, ensureChromium } from '../chromium.ts'
+import { median } from './median.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 // The phone language the page starts in ("zh-CN"); the browser's own by default.
 const LOCALE = process.env.BENCH_LOCALE
 const OUT_DIR = 'dist-bench'
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
 
 async function measureOnce(browser, url) {
   const context = await browser.newContext({

@@ -7,18 +7,13 @@ import { chromium } from 'playwright-core'
 import { startDevServer } from '../../devserver/server.ts'
 import { buildApp, serveApp } from '../app-build.ts'
 import { CHROMIUM_ARGS, ensureChromium } from '../chromium.ts'
+import { median } from './median.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const OUT_DIR = 'dist-bench-video'
 const CLIP = { width: 1280, height: 720, seconds: 10, colour: '0x2040a0' }
 // About the block of a default watermark with four rows on a 720-line video.
 const LAYER = { blockWidth: 300, blockHeight: 140 }
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
 
 const chromiumPath = ensureChromium()
 const backend = await startDevServer()
