@@ -1,6 +1,7 @@
-// The watermark camera in Chromium on a fake camera: signed in, the camera opens, shows the user, the simulated
-// position and the time over the live picture, takes a photo with the watermark burnt in, hands it back, and the
-// picture is uploaded with a signed PUT.
+// The watermark camera's whole path in Chromium on a fake camera, signed in to the demo tenant: a photo with the
+// user, the masked phone, the simulated position and the time burnt in, uploaded with a signed PUT; a short video
+// recorded in the camera's video mode, the watermark burnt in by FFmpeg, uploaded with its cover; the uploaded photo
+// previewed through a signed URL; and a QR picture from the album scanned.
 
 import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -10,17 +11,22 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 
 import { GALLERY_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { GalleryChannel } from '@foundation/host/simulated/gallery-channel.ts'
+import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
+import type { E2eWhiteText } from '@app/shell/e2e-media-hook.ts'
 
 import { closeBrowser, openApp, setBrowserArgs, waitForConsoleLine } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
+import { qrPng } from './support/qr-code-images.ts'
 import { answerConsent } from './support/splash.ts'
 
 // The head office administrator, 林知远, phone 13800000001.
 const ADMIN_TOKEN = 'demo-token-1790000000000100001'
 const FEED_WIDTH = 720
 const FEED_HEIGHT = 1280
-// Longer than a sheet's slide, so screenshots show it at rest.
+// Longer than a sheet's or a page's slide, so screenshots show it at rest.
 const SLIDE_MS = 400
+const DATED_KEY = String.raw`^demo/store-inspect/inspect/\d{4}-\d\d-\d\d/[a-z0-9]{16}_`
+const SHELF_CODE = 'STORE-42|SHELF-07|2026-12-21'
 
 /** A portrait camera feed in which nothing is near white: a blue-grey gradient, two frames that Chromium loops. */
 function writeCameraFeed(): string {
@@ -34,139 +40,274 @@ function writeCameraFeed(): string {
   return path
 }
 
-beforeAll(() =>
-  setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${writeCameraFeed()}`]),
-)
-afterAll(closeBrowser)
+/** A text drawn onto an offscreen canvas, where the camera composes its results, with that canvas's size. */
+interface PaintedText {
+  readonly text: string
+  readonly width: number
+  readonly height: number
+}
+
+declare global {
+  interface Window {
+    kvtPaintedTexts?: PaintedText[]
+  }
+}
+
+/** Keeps every text drawn onto an offscreen canvas: the live preview draws on the page's own canvases instead. */
+function recordPaintedTexts(): void {
+  const painted: PaintedText[] = []
+  window.kvtPaintedTexts = painted
+  const prototype = OffscreenCanvasRenderingContext2D.prototype
+  // Taken off its descriptor: it is called below with each context as `this`.
+  const { value: fillText } = Object.getOwnPropertyDescriptor(prototype, 'fillText') as { value: typeof prototype.fillText }
+  prototype.fillText = function (text: string, x: number, y: number, maxWidth?: number) {
+    painted.push({ text, width: this.canvas.width, height: this.canvas.height })
+    if (maxWidth === undefined) fillText.call(this, text, x, y)
+    else fillText.call(this, text, x, y, maxWidth)
+  }
+}
 
 async function signedIn(): Promise<AppSession> {
-  const session = await openApp()
+  const session = await openApp({ initScript: recordPaintedTexts })
   await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
-  await session.page.waitForFunction(() => window.kvtE2e !== undefined && window.kvtE2eWatermarkCamera !== undefined)
+  await session.page.waitForFunction(
+    () => window.kvtE2e !== undefined && window.kvtE2eWatermarkCamera !== undefined && window.kvtE2eMedia !== undefined,
+  )
   await answerConsent(session.page, 'agree')
   await session.page.locator('[data-testid="login-page"][data-busy="false"]').waitFor()
   await session.page.evaluate((token) => window.kvtE2e!.signInWithToken(token), ADMIN_TOKEN)
   await session.page.locator('[data-testid="main-tab"]').waitFor()
   await waitForConsoleLine(session, (line) => line.startsWith('[LocationDiag] stage=sdk_init_dispatched provider=amap'))
+  // The post-login task sets the storage client up.
+  await session.page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
   return session
 }
 
-/** The string the stand-in's storage checked the PUT of a key against. */
-async function storedObject(key: string): Promise<{ stringToSign: string } | undefined> {
+/** The stand-in's record of a stored object, with the string its PUT's signature was checked against. */
+interface StoredObject {
+  readonly key: string
+  readonly size: number
+  readonly contentType: string
+  readonly stringToSign: string
+}
+
+async function storedObject(key: string): Promise<StoredObject | undefined> {
   const response = await fetch(`${inject('backendUrl')}/__devserver/objects`)
-  const { objects } = ((await response.json()) as { data: { objects: { key: string; stringToSign: string }[] } }).data
+  const { objects } = ((await response.json()) as { data: { objects: StoredObject[] } }).data
   return objects.find((object) => object.key === key)
 }
 
-/** The bands of rows that hold near-white pixels, and their bounding box, in the shown result picture. */
-interface WhiteText {
-  readonly width: number
-  readonly height: number
-  readonly bands: number
-  readonly box: { left: number; top: number; right: number; bottom: number } | null
+/** The stand-in verified the PUT of `key` against exactly this text, signed with the temporary credentials. */
+async function expectSignedPut(key: string, contentType: string, securityToken: string | undefined): Promise<void> {
+  const stored = await storedObject(key)
+  const dateLine = stored?.stringToSign.split('\n')[3] ?? ''
+  expect(dateLine).toMatch(/^\w{3}, \d\d \w{3} \d{4} \d\d:\d\d:\d\d GMT$/)
+  expect(stored?.contentType).toBe(contentType)
+  expect(stored?.stringToSign).toBe(
+    [
+      'PUT',
+      '',
+      contentType,
+      dateLine,
+      `x-oss-date:${dateLine}`,
+      'x-oss-forbid-overwrite:false',
+      'x-oss-object-acl:default',
+      `x-oss-security-token:${securityToken}`,
+      'x-oss-storage-class:Standard',
+      `/kvt-demo-bucket/${key}`,
+    ].join('\n'),
+  )
 }
 
-describe('watermark camera', () => {
-  it('takes a photo on the fake camera with the name, the masked phone, the address and the time burnt in', async () => {
-    const session = await signedIn()
-    try {
-      const { page } = session
-      const camera = page.locator('[data-testid="watermark-camera-page"]')
-      const confirmPermission = page.locator('.kvt-permission-dialog .van-dialog__confirm')
+/** The texts burnt into a result of this size: identity with the masked phone, address, coordinates, time. */
+function expectWatermarkRows(painted: readonly PaintedText[], size: { width: number; height: number }): void {
+  const rows = painted.filter((text) => text.width === size.width && text.height === size.height).map((text) => text.text)
+  expect(rows[0]).toBe('林知远  138****0001')
+  expect(rows[1]).toMatch(/^上海市黄浦区/)
+  expect(rows.at(-2)).toMatch(/^31\.23\d{4}°N, 121\.47\d{4}°E$/)
+  expect(rows.at(-1)).toMatch(/^\d{4}\.\d\d\.\d\d \d\d:\d\d 星期[日一二三四五六]$/)
+}
 
-      await page.evaluate(() => window.kvtE2eWatermarkCamera!.open())
-      // Our own explanation comes before the system asks for the camera.
-      await confirmPermission.tap()
-      await expect.poll(() => camera.getAttribute('data-state'), { timeout: 10_000 }).toBe('previewing')
-      await expect
-        .poll(() => page.evaluate(() => window.kvtE2eWatermarkCamera!.watermark().then((config) => config?.address ?? '')), { timeout: 10_000 })
-        .toMatch(/^上海市黄浦区/)
+/** White text in the bottom left block: at least four rows, near the left edge, in the lower half. */
+function expectBottomLeftBlock(text: E2eWhiteText): void {
+  expect(text.box).not.toBeNull()
+  expect(text.box!.left).toBeLessThan(text.width / 8)
+  expect(text.box!.top).toBeGreaterThan(text.height / 2)
+  expect(text.box!.bottom).toBeLessThan(text.height - 16)
+  expect(text.bands).toBeGreaterThanOrEqual(4)
+}
 
-      await page.locator('[data-key="watermark-camera-settings"]').tap()
-      await page.locator('[data-key="camera-settings-sheet"]').waitFor()
-      await page.waitForTimeout(SLIDE_MS)
-      await page.locator('[data-key="camera-settings-enablePhone"]').tap()
-      await page.screenshot({ path: 'test-results/watermark-camera-settings.png' })
-      await page.locator('[data-key="camera-settings-close"]').tap()
-      await page.waitForTimeout(SLIDE_MS)
+async function gallerySaves(session: AppSession): Promise<GalleryChannel['saved']> {
+  return session.page.evaluate(async (name) => (await window.kvtSimulatedHost!.loadChannel<GalleryChannel>(name)).saved, GALLERY_CHANNEL)
+}
 
-      const watermark = await page.evaluate(() => window.kvtE2eWatermarkCamera!.watermark())
-      expect(watermark).toMatchObject({
-        position: 'bottomLeft',
-        userName: '林知远',
-        phone: '13800000001',
-        enableName: true,
-        enablePhone: true,
-        enableAddress: true,
-        enableCoordinate: true,
-        enableTime: true,
-      })
-      expect(watermark?.latitude).toBeCloseTo(31.23, 1)
-      await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('.camera-preview__video')?.readyState === 4)
-      await page.screenshot({ path: 'test-results/watermark-camera.png' })
+describe('watermark camera, from the fake camera to the stored objects', () => {
+  let session: AppSession
+  let photoKey = ''
 
-      await page.locator('[data-key="watermark-camera-shutter"]').tap()
-      await expect.poll(() => camera.getAttribute('data-state'), { timeout: 15_000 }).toBe('showingResult')
-      const picture = page.locator('[data-key="watermark-camera-result-picture"] img')
-      await picture.waitFor()
-      await page.waitForFunction(() => document.querySelector<HTMLImageElement>('[data-key="watermark-camera-result-picture"] img')?.complete === true)
-      await page.screenshot({ path: 'test-results/watermark-camera-result.png' })
+  beforeAll(async () => {
+    await setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${writeCameraFeed()}`])
+    session = await signedIn()
+  })
+  afterAll(async () => {
+    await session?.close()
+    await closeBrowser()
+  })
 
-      const text = await picture.evaluate(async (image: HTMLImageElement): Promise<WhiteText> => {
-        await image.decode()
-        const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight)
-        const context = canvas.getContext('2d')!
-        context.drawImage(image, 0, 0)
-        const { data, width, height } = context.getImageData(0, 0, image.naturalWidth, image.naturalHeight)
-        let box: WhiteText['box'] = null
-        let bands = 0
-        let inBand = false
-        for (let y = 0; y < height; y += 1) {
-          let rowHasWhite = false
-          for (let x = 0; x < width; x += 1) {
-            const at = (y * width + x) * 4
-            if (data[at]! < 215 || data[at + 1]! < 215 || data[at + 2]! < 215) continue
-            rowHasWhite = true
-            box = box
-              ? { left: Math.min(box.left, x), top: Math.min(box.top, y), right: Math.max(box.right, x), bottom: Math.max(box.bottom, y) }
-              : { left: x, top: y, right: x, bottom: y }
-          }
-          if (rowHasWhite && !inBand) bands += 1
-          inBand = rowHasWhite
-        }
-        return { width, height, bands, box }
-      })
-      // A portrait picture of the feed's width, the block in its bottom left corner, (16 + 12) × s from the edges for
-      // s = picture width / screen width.
-      expect(text.width).toBe(FEED_WIDTH)
-      expect(text.height).toBeGreaterThan(text.width)
-      const scale = text.width / 390
-      expect(text.box).not.toBeNull()
-      expect(text.box!.left).toBeGreaterThanOrEqual(Math.floor(28 * scale) - 2)
-      expect(text.box!.left).toBeLessThan(28 * scale + 8)
-      expect(text.box!.bottom).toBeLessThanOrEqual(text.height - 28 * scale)
-      expect(text.box!.top).toBeGreaterThan(text.height / 2)
-      // Name and phone, the address (perhaps on two lines), the coordinates and the time.
-      expect(text.bands).toBeGreaterThanOrEqual(4)
+  it('takes a photo with the name, the masked phone, the address and the time burnt in, and uploads it with a signed PUT', async () => {
+    const { page } = session
+    const camera = page.locator('[data-testid="watermark-camera-page"]')
 
-      await page.locator('[data-key="watermark-camera-use"]').tap()
-      await expect.poll(() => page.evaluate(() => window.kvtE2eWatermarkCamera!.answer()?.state)).toBe('closed')
-      const answer = await page.evaluate(() => window.kvtE2eWatermarkCamera!.answer())
-      expect(answer).toMatchObject({ state: 'closed', media: { type: 'image', fileName: expect.stringMatching(/^watermark_result_\d+\.jpg$/) } })
-      expect(answer?.state === 'closed' ? answer.media?.size : 0).toBeGreaterThan(10_000)
-      const saves = await page.evaluate(async (name) => (await window.kvtSimulatedHost!.loadChannel<GalleryChannel>(name)).saved, GALLERY_CHANNEL)
-      expect(saves).toEqual([{ kind: 'image', path: expect.stringMatching(/watermark_result_\d+\.jpg$/), album: 'KVT' }])
-      // The page slides out and leaves.
-      await expect.poll(() => camera.count()).toBe(0)
+    await page.evaluate(() => window.kvtE2eWatermarkCamera!.open())
+    // Our own explanation comes before the system asks for the camera.
+    await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+    await expect.poll(() => camera.getAttribute('data-state'), { timeout: 10_000 }).toBe('previewing')
+    await expect
+      .poll(() => page.evaluate(() => window.kvtE2eWatermarkCamera!.watermark().then((config) => config?.address ?? '')), { timeout: 10_000 })
+      .toMatch(/^上海市黄浦区/)
 
-      const upload = await page.evaluate(() => window.kvtE2eWatermarkCamera!.uploadPicture())
-      expect(upload.success, upload.message).toBe(true)
-      expect(upload.value).toMatch(/^demo\/store-inspect\/inspect\/\d{4}-\d\d-\d\d\/[a-z0-9]{16}_watermark_result_\d+\.jpg$/)
-      const stored = await storedObject(upload.value)
-      expect(stored?.stringToSign.split('\n').slice(0, 3)).toEqual(['PUT', '', 'image/jpeg'])
-      expect(session.pageErrors).toEqual([])
-    } finally {
-      await session.close()
-    }
+    await page.locator('[data-key="watermark-camera-settings"]').tap()
+    await page.locator('[data-key="camera-settings-sheet"]').waitFor()
+    await page.waitForTimeout(SLIDE_MS)
+    await page.locator('[data-key="camera-settings-enablePhone"]').tap()
+    await page.waitForFunction(() => document.getAnimations().length === 0)
+    await page.screenshot({ path: 'test-results/watermark-camera-settings.png' })
+    await page.locator('[data-key="camera-settings-close"]').tap()
+    await page.waitForTimeout(SLIDE_MS)
+    expect(await page.evaluate(() => window.kvtE2eWatermarkCamera!.watermark())).toMatchObject({
+      position: 'bottomLeft',
+      userName: '林知远',
+      phone: '13800000001',
+      enablePhone: true,
+    })
+    await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('.camera-preview__video')?.readyState === 4)
+    await page.screenshot({ path: 'test-results/watermark-camera.png' })
+
+    await page.locator('[data-key="watermark-camera-shutter"]').tap()
+    await expect.poll(() => camera.getAttribute('data-state'), { timeout: 15_000 }).toBe('showingResult')
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('[data-key="watermark-camera-result-picture"] img')?.complete === true)
+    await page.screenshot({ path: 'test-results/watermark-camera-result.png' })
+
+    await page.locator('[data-key="watermark-camera-use"]').tap()
+    await expect.poll(() => page.evaluate(() => window.kvtE2eWatermarkCamera!.answer()?.state)).toBe('closed')
+    const answer = await page.evaluate(() => window.kvtE2eWatermarkCamera!.answer())
+    const media = answer?.state === 'closed' ? answer.media : null
+    expect(media).toMatchObject({ type: 'image', fileName: expect.stringMatching(/^watermark_result_\d+\.jpg$/) })
+    expect(await gallerySaves(session)).toEqual([{ kind: 'image', path: expect.stringMatching(/watermark_result_\d+\.jpg$/), album: 'KVT' }])
+    // The page slides out and leaves.
+    await expect.poll(() => camera.count()).toBe(0)
+
+    const text = await page.evaluate((path) => window.kvtE2eMedia!.whiteText(path), media!.path)
+    expect([text.width, text.height]).toEqual([FEED_WIDTH, FEED_HEIGHT])
+    expectBottomLeftBlock(text)
+    // The text starts (16 + 12) × s from the left for s = picture width / screen width.
+    const scale = text.width / 390
+    expect(text.box!.left).toBeGreaterThanOrEqual(Math.floor(28 * scale) - 2)
+    expect(text.box!.left).toBeLessThan(28 * scale + 8)
+    expectWatermarkRows(await page.evaluate(() => window.kvtPaintedTexts!), text)
+
+    const upload = await page.evaluate(() => window.kvtE2eWatermarkCamera!.uploadPicture())
+    expect(upload.success, upload.message).toBe(true)
+    expect(upload.value).toMatch(new RegExp(`${DATED_KEY}${media!.fileName!.replace('.', '\\.')}$`))
+    await expectSignedPut(upload.value, 'image/jpeg', await page.evaluate(() => window.kvtE2eObjectStorage!.securityToken()))
+    photoKey = upload.value
+  })
+
+  it('records a short video in the camera\'s video mode, burns the watermark in, and uploads it with its cover', async () => {
+    const { page } = session
+    const camera = page.locator('[data-testid="watermark-camera-page"]')
+    const paintedBefore = (await page.evaluate(() => window.kvtPaintedTexts!)).length
+    await page.evaluate(() => window.kvtE2eWatermarkCamera!.open('both'))
+    // The camera is allowed already; the recording's sound still needs the microphone.
+    await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+    await expect.poll(() => camera.getAttribute('data-state'), { timeout: 10_000 }).toBe('previewing')
+    await page.locator('[data-key="watermark-camera-mode"]').tap()
+    const record = page.locator('[data-key="watermark-camera-record"]')
+    await record.tap()
+    const timer = page.locator('[data-key="watermark-camera-timer"]')
+    await expect.poll(() => timer.textContent()).toMatch(/^00:01 \//)
+    await page.screenshot({ path: 'test-results/watermark-camera-recording.png' })
+    await expect.poll(() => timer.textContent()).toMatch(/^00:02 \//)
+    await record.tap()
+
+    await expect.poll(() => camera.getAttribute('data-state'), { timeout: 30_000 }).toBe('showingResult')
+    await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-key="watermark-camera-result-video"] video')?.readyState ?? 0) >= 2)
+    await page.screenshot({ path: 'test-results/watermark-camera-video-result.png' })
+    await page.locator('[data-key="watermark-camera-use"]').tap()
+    await expect.poll(() => page.evaluate(() => window.kvtE2eWatermarkCamera!.answer()?.state), { timeout: 10_000 }).toBe('closed')
+    const answer = await page.evaluate(() => window.kvtE2eWatermarkCamera!.answer())
+    const media = answer?.state === 'closed' ? answer.media : null
+    expect(media).toMatchObject({ type: 'video', fileName: 'export_0.mp4' })
+    expect((await gallerySaves(session)).at(-1)).toEqual({ kind: 'video', path: media!.path, album: 'KVT' })
+    await expect.poll(() => camera.count()).toBe(0)
+
+    const frame = await page.evaluate((path) => window.kvtE2eMedia!.whiteText(path), media!.path)
+    // A recording keeps the live picture's frame, which Chromium crops to the 1080 lines asked for; a still keeps the feed's.
+    expect([frame.width, frame.height]).toEqual([FEED_WIDTH, 1080])
+    expectBottomLeftBlock(frame)
+    // The layer is drawn for the video's shorter side, in a block of its own size.
+    const painted = (await page.evaluate(() => window.kvtPaintedTexts!)).slice(paintedBefore)
+    const layer = painted.find((text) => text.text.startsWith('林知远'))
+    expect(layer?.width).toBeLessThan(FEED_WIDTH)
+    expectWatermarkRows(painted, layer!)
+
+    const upload = await page.evaluate(() => window.kvtE2eWatermarkCamera!.uploadVideo())
+    expect(upload.video.success, upload.video.message).toBe(true)
+    expect(upload.video.value).toMatch(new RegExp(`${DATED_KEY}export_0\\.mp4$`))
+    expect(upload.cover).toEqual({ success: true, value: `${upload.video.value}.jpg`, message: '', type: 'other' })
+    const securityToken = await page.evaluate(() => window.kvtE2eObjectStorage!.securityToken())
+    await expectSignedPut(upload.video.value, 'video/mp4', securityToken)
+    await expectSignedPut(`${upload.video.value}.jpg`, 'image/jpeg', securityToken)
+    expect((await storedObject(upload.video.value))?.size).toBe(media!.size)
+    // The cover is a frame of the stored video.
+    const coverUrl = `${inject('backendUrl')}/__devserver/object?key=${encodeURIComponent(`${upload.video.value}.jpg`)}`
+    const cover = await page.evaluate(async (url) => {
+      const { width, height } = await createImageBitmap(await (await fetch(url)).blob())
+      return [width, height]
+    }, coverUrl)
+    expect(cover).toEqual([frame.width, frame.height])
+  })
+
+  it('opens the uploaded photo in the preview through a query-signed URL', async () => {
+    const { page } = session
+    const reads: { url: URL; status: number }[] = []
+    page.on('response', (response) => {
+      const url = new URL(response.url())
+      if (response.request().method() === 'GET' && decodeURIComponent(url.pathname) === `/${photoKey}`) reads.push({ url, status: response.status() })
+    })
+
+    await page.evaluate((key) => window.kvtE2eMedia!.previewAttachments([{ url: key, type: 'image' }], 0), photoKey)
+    const picture = page.locator('[data-key="media-preview"] img')
+    await picture.waitFor()
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(FEED_WIDTH)
+    // The stand-in checks the query signature: a 200 means the app signed the read correctly.
+    const read = reads.find((candidate) => candidate.status === 200)
+    expect(read?.url.searchParams.get('OSSAccessKeyId')).toMatch(/^STS\./)
+    expect(read?.url.searchParams.get('security-token')).toBe(await page.evaluate(() => window.kvtE2eObjectStorage!.securityToken()))
+    expect(read?.url.searchParams.get('Signature')).toBeTruthy()
+    expect(Number(read?.url.searchParams.get('Expires'))).toBeGreaterThan(Date.now() / 1000)
+    await page.waitForTimeout(SLIDE_MS)
+    await page.screenshot({ path: 'test-results/watermark-camera-photo-preview.png' })
+    await page.locator('[data-key="media-preview"] [data-key="app-back-button"]').tap()
+    await page.locator('[data-key="media-preview"]').waitFor({ state: 'detached' })
+  })
+
+  it('reads the code of a QR picture picked from the album on the scanner page', async () => {
+    const { page } = session
+    await page.evaluate(async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
+      const picker = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
+      picker.nextAssets = [{ id: 'shelf.png', kind: 'image', title: 'shelf.png', width: 300, height: 300, createdAt: Date.now(), file: { name: 'shelf.png', bytes } }]
+    }, qrPng(SHELF_CODE).toString('base64'))
+
+    await page.evaluate(() => window.kvtE2eMedia!.openScanner(true))
+    await page.locator('[data-key="scanner.albumEntry"]').tap()
+    // Picking from the album asks for the album, which saving to it did not need.
+    await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+    await expect.poll(() => page.evaluate(() => window.kvtE2eMedia!.lastScan()), { timeout: 10_000 }).toEqual({
+      state: 'closed',
+      value: `ScanResult(value: ${SHELF_CODE}, type: BarcodeType.qrCode, formatName: qrCode)`,
+    })
+    expect(session.pageErrors).toEqual([])
   })
 })

@@ -35,6 +35,14 @@ export interface E2eExportOutcome {
   readonly progress: readonly number[]
 }
 
+/** Where a picture has near-white pixels, the colour of watermark text: the bands of rows holding some, and their box. */
+export interface E2eWhiteText {
+  readonly width: number
+  readonly height: number
+  readonly bands: number
+  readonly box: { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number } | null
+}
+
 export type E2eAnswer = { readonly state: 'open' } | { readonly state: 'closed'; readonly value: string | null }
 
 export interface E2ePicturePixels {
@@ -51,6 +59,8 @@ declare global {
       watermark(clipPath: string, layerPath: string, config?: Partial<WatermarkConfig>): Promise<E2eExportOutcome>
       /** RGBA of the first frame of a video at each point. */
       framePixels(videoPath: string, points: readonly (readonly [number, number])[]): Promise<number[][]>
+      /** The near-white text of a picture, or of the first frame of a video. */
+      whiteText(path: string): Promise<E2eWhiteText>
       openVideoPlayer(source: string): void
       openScanner(showAlbumEntry: boolean): void
       lastScan(): E2eAnswer | undefined
@@ -126,22 +136,60 @@ async function watermark(clipPath: string, layerPath: string, config: Partial<Wa
   }
 }
 
-async function pixelsOf(file: FileLocation, points: readonly (readonly [number, number])[]): Promise<E2ePicturePixels> {
+async function drawnPicture(file: FileLocation): Promise<CanvasRenderingContext2D> {
   const bitmap = await createImageBitmap(new Blob([(await readFileBytes(file)) as Uint8Array<ArrayBuffer>]))
   const canvas = document.createElement('canvas')
   canvas.width = bitmap.width
   canvas.height = bitmap.height
-  const context = canvas.getContext('2d')
+  const context = canvas.getContext('2d', { willReadFrequently: true })
   if (!context) throw new Error('no 2D canvas')
   context.drawImage(bitmap, 0, 0)
+  bitmap.close()
+  return context
+}
+
+async function pixelsOf(file: FileLocation, points: readonly (readonly [number, number])[]): Promise<E2ePicturePixels> {
+  const context = await drawnPicture(file)
   const pixels = points.map(([x, y]) => Array.from(context.getImageData(x, y, 1, 1).data))
-  return { width: bitmap.width, height: bitmap.height, pixels }
+  return { width: context.canvas.width, height: context.canvas.height, pixels }
+}
+
+async function firstFrame(videoPath: string): Promise<FileLocation> {
+  const frame = await workFile(`frame_${Date.now()}.png`)
+  await runFfmpeg(['-i', videoPath, '-vframes', '1', filePathOf(frame)])
+  return frame
 }
 
 async function framePixels(videoPath: string, points: readonly (readonly [number, number])[]): Promise<number[][]> {
-  const frame = await workFile(`frame_${Date.now()}.png`)
-  await runFfmpeg(['-i', videoPath, '-vframes', '1', filePathOf(frame)])
-  return (await pixelsOf(frame, points)).pixels
+  return (await pixelsOf(await firstFrame(videoPath), points)).pixels
+}
+
+const WHITE_FROM = 215
+
+async function whiteText(path: string): Promise<E2eWhiteText> {
+  const { fileLocationOfPath } = await import('@foundation/core/storage-areas/file-path.ts')
+  const file = fileLocationOfPath(path)
+  if (!file) throw new Error(`not a local file: ${path}`)
+  const context = await drawnPicture(/\.(mp4|webm)$/.test(path) ? await firstFrame(path) : file)
+  const { width, height } = context.canvas
+  const { data } = context.getImageData(0, 0, width, height)
+  let box: E2eWhiteText['box'] = null
+  let bands = 0
+  let inBand = false
+  for (let y = 0; y < height; y += 1) {
+    let rowHasWhite = false
+    for (let x = 0; x < width; x += 1) {
+      const at = (y * width + x) * 4
+      if (data[at]! < WHITE_FROM || data[at + 1]! < WHITE_FROM || data[at + 2]! < WHITE_FROM) continue
+      rowHasWhite = true
+      box = box
+        ? { left: Math.min(box.left, x), top: Math.min(box.top, y), right: Math.max(box.right, x), bottom: Math.max(box.bottom, y) }
+        : { left: x, top: y, right: x, bottom: y }
+    }
+    if (rowHasWhite && !inBand) bands += 1
+    inBand = rowHasWhite
+  }
+  return { width, height, bands, box }
 }
 
 async function picturePixels(path: string, points: readonly (readonly [number, number])[]): Promise<E2ePicturePixels> {
@@ -203,6 +251,7 @@ export function installE2eMediaHook(): void {
     makeLayer,
     watermark,
     framePixels,
+    whiteText,
     openVideoPlayer,
     openScanner,
     lastScan: () => scan,

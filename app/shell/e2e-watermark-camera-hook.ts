@@ -1,11 +1,11 @@
 // Browser tests only (builds with VITE_E2E_HOOKS=true): opens the watermark camera the way a feature page does, since
 // no page of the app opens it yet, keeps what it answered and the watermark of its controller, and uploads the
-// approved photo as an inspection picture would be.
+// approved photo or video as an inspection attachment would be.
 
 import { findOrNull } from '@foundation/core/locator.ts'
 import { rootViewContext } from '@foundation/device/view-context.ts'
 import type { WatermarkCameraMode } from '@foundation/media/camera/watermark-camera-types.ts'
-import type { OssUploadResult } from '@foundation/media/oss-upload-result.ts'
+import type { OssUploadResult, VideoUploadResult } from '@foundation/media/oss-upload-result.ts'
 import type { PickedMedia } from '@foundation/media/picking/picked-media.ts'
 import type { WatermarkConfig } from '@foundation/media/watermark/watermark-config.ts'
 
@@ -28,6 +28,8 @@ declare global {
       watermark(): Promise<WatermarkConfig | null>
       /** Uploads the approved picture under the inspection scene through the app's storage service. */
       uploadPicture(): Promise<OssUploadResult>
+      /** Uploads the approved video and its cover under the inspection scene. */
+      uploadVideo(): Promise<VideoUploadResult>
     }
   }
 }
@@ -57,16 +59,25 @@ async function watermark(): Promise<WatermarkConfig | null> {
   return findOrNull(WatermarkCameraController)?.watermarkConfig.value ?? null
 }
 
+// Loaded with the first upload, as the pages that upload load them.
+function loadStorage() {
+  return Promise.all([import('@foundation/media/aliyun-oss-impl.ts'), import('@foundation/media/oss-object-keys.ts')])
+}
+
 async function uploadPicture(): Promise<OssUploadResult> {
   const file = approved?.type === 'image' ? approved.file : undefined
   if (!file) throw new Error('no approved picture')
-  const [{ findOssService }, { OssUploadScene }] = await Promise.all([
-    import('@foundation/media/aliyun-oss-impl.ts'),
-    import('@foundation/media/oss-object-keys.ts'),
-  ])
+  const [{ findOssService }, { OssUploadScene }] = await loadStorage()
   return findOssService().uploadImage(file, OssUploadScene.inspect)
 }
 
+async function uploadVideo(): Promise<VideoUploadResult> {
+  const file = approved?.type === 'video' ? approved.file : undefined
+  if (!file) throw new Error('no approved video')
+  const [{ findOssService }, { OssUploadScene }] = await loadStorage()
+  return findOssService().uploadVideo(file, OssUploadScene.inspect)
+}
+
 export function installE2eWatermarkCameraHook(): void {
-  window.kvtE2eWatermarkCamera = { open, answer: () => answer, watermark, uploadPicture }
+  window.kvtE2eWatermarkCamera = { open, answer: () => answer, watermark, uploadPicture, uploadVideo }
 }
