@@ -5,8 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { ok } from '../../../../devserver/envelope.ts'
 import { Generation } from '@foundation/core/generation.ts'
-import { put, resetLocator } from '@foundation/core/locator.ts'
+import { findOrNull, put, resetLocator } from '@foundation/core/locator.ts'
 
+import { OssImageResize } from './object-storage/oss-image-resize.ts'
 import { startOssAfterLogin } from './object-storage-after-login.ts'
 import { OssService } from './oss-service.ts'
 import { OssTokenManager } from './oss-token-manager.ts'
@@ -169,5 +170,20 @@ describe('startOssAfterLogin', () => {
 
     expect(fixture.oss.currentCredentials).toBeUndefined()
     expect(warnings).not.toHaveBeenCalled()
+  })
+
+  it('leaves the storage service registered after a failed fetch, so that later reads fetch on demand', async () => {
+    put(OssTokenManager, fixture.manager)
+    fixture.server.faults.add({ path: STS, kind: 'status', status: 503, times: 1 })
+    const session = new Generation()
+
+    await startOssAfterLogin(session, session.advance())
+
+    expect(fixture.manager.credentials.value).toBeUndefined()
+    const service = findOrNull(OssService)
+    expect(service).not.toBeNull()
+    const signed = new URL(await service!.getSignedUrl('demo/a.jpg', OssImageResize.original))
+    expect(signed.pathname).toBe('/demo/a.jpg')
+    expect(signed.searchParams.get('security-token')).toBe(fixture.manager.credentials.value?.stsToken)
   })
 })
