@@ -64,6 +64,9 @@ describe('video covers', () => {
     ['https://h/p/v.mp4.JPG', true, 'https://h/p/v.mp4'],
     ['https://h/p/v.mp4.jpg', false, 'https://h/p/v.mp4.jpg'],
     ['https://h/p/v.mp4', true, 'https://h/p/v.mp4'],
+    ['p/store-inspect/inspect/2025-05-01/abc_v.mp4.jpg', true, 'p/store-inspect/inspect/2025-05-01/abc_v.mp4'],
+    ['p/v.mp4.Jpg?x-oss-process=a.jpg', true, 'p/v.mp4?x-oss-process=a.jpg'],
+    ['p/v.mp4.jpg', false, 'p/v.mp4.jpg'],
   ])('finds the video of the cover %s (video: %s)', (url, isVideo, expected) => {
     expect(videoUrlFromCoverUrl(url, isVideo)).toBe(expected)
   })

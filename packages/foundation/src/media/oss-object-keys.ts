@@ -88,13 +88,27 @@ export function buildUploadObjectKey(fileName: string, scene: OssUploadScene, pr
   return buildObjectKey(`${randomObjectId()}_${sanitizeObjectFileName(fileName)}`, scene, prefix)
 }
 
-/** A video's URL from its cover's: for a video whose path ends in ".jpg" (any case), the path without it. */
+function withoutCoverSuffix(path: string): string | undefined {
+  return path.toLowerCase().endsWith(VIDEO_COVER_KEY_SUFFIX) ? path.slice(0, -VIDEO_COVER_KEY_SUFFIX.length) : undefined
+}
+
+/**
+ * A video's URL or key from its cover's: for a video whose path ends in ".jpg" (any case), the path without it.
+ * Records keep cover keys as well as URLs, so a reference without a scheme is a path with its query.
+ */
 export function videoUrlFromCoverUrl(url: string, isVideo: boolean): string {
   if (!isVideo) return url
+  if (!/^[a-z][a-z\d+.-]*:/i.test(url)) {
+    const pathEnd = url.search(/[?#]/)
+    const path = pathEnd < 0 ? url : url.slice(0, pathEnd)
+    const videoPath = withoutCoverSuffix(path)
+    return videoPath === undefined ? url : `${videoPath}${url.slice(path.length)}`
+  }
   try {
     const parsed = new URL(url)
-    if (!parsed.pathname.toLowerCase().endsWith(VIDEO_COVER_KEY_SUFFIX)) return url
-    parsed.pathname = parsed.pathname.slice(0, -VIDEO_COVER_KEY_SUFFIX.length)
+    const videoPath = withoutCoverSuffix(parsed.pathname)
+    if (videoPath === undefined) return url
+    parsed.pathname = videoPath
     return parsed.toString()
   } catch {
     return url
