@@ -96,6 +96,7 @@ function installNavigator(routes: readonly string[]): void {
 }
 
 afterEach(() => {
+  vi.useRealTimers()
   document.body.innerHTML = ''
   setFfmpegEngine(undefined)
 })
@@ -138,6 +139,50 @@ describe('the camera face', () => {
     controller.recordingElapsed.value = 65
     await flushPromises()
     expect(wrapper.get('[data-key="watermark-camera-timer"]').text()).toBe('01:05 / 01:00')
+  })
+})
+
+describe('tap to focus', () => {
+  const CENTRE_FOCUS = 'setFocusPoint(0.5,0.5)'
+
+  async function tap(wrapper: VueWrapper, x: number, y: number): Promise<void> {
+    await wrapper.get('[data-key="watermark-camera-preview"]').trigger('click', { clientX: x, clientY: y })
+    await flushPromises()
+  }
+
+  /** Outcome, spoken message and visibility of the indicator. */
+  function indicator(wrapper: VueWrapper): [string | undefined, string | undefined, boolean] {
+    const element = wrapper.get('[data-key="watermark_camera_focus_indicator"]')
+    return [element.attributes('data-focus-result'), element.attributes('aria-label'), element.classes('focus-indicator--visible')]
+  }
+
+  async function focusingCamera(): Promise<OpenPage> {
+    const page = await openPage('photoOnly', { facility: new FakeCameraFacility(undefined, { focusPoint: true }) })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    return page
+  }
+
+  it('shows the pending look, then the orange cross of a camera with a focus point only, and fades after 1.5 s', async () => {
+    const { wrapper, facility } = await focusingCamera()
+    let release: () => void = () => {}
+    facility.current?.gates.set(CENTRE_FOCUS, new Promise((resolve) => (release = resolve)))
+    await tap(wrapper, 100, 200)
+    expect(indicator(wrapper)).toEqual(['pending', 'media.focus_processing', true])
+    release()
+    await flushPromises()
+    expect(indicator(wrapper)).toEqual(['partial', 'media.focus_partial', true])
+    await vi.advanceTimersByTimeAsync(1_500)
+    expect(indicator(wrapper)).toEqual(['partial', undefined, false])
+  })
+
+  it('ignores the reply to a tap that a second tap replaced, and shows the time-out of one unanswered for 2 s', async () => {
+    const { wrapper, facility } = await focusingCamera()
+    facility.current?.gates.set(CENTRE_FOCUS, new Promise(() => {}))
+    await tap(wrapper, 100, 200)
+    await tap(wrapper, 150, 300)
+    expect(indicator(wrapper)).toEqual(['pending', 'media.focus_processing', true])
+    await vi.advanceTimersByTimeAsync(2_000)
+    expect(indicator(wrapper)).toEqual(['timedOut', 'media.focus_timeout', true])
   })
 })
 
