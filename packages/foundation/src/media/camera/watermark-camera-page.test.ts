@@ -10,7 +10,10 @@ import { fixedWidthMeasurer } from '@foundation/core/drawing/test-support/record
 import { put, resetLocator } from '@foundation/core/locator.ts'
 import { NAVIGATOR_KEY, STACK_ENTRY_KEY, setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import { childLocation, statEntry, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
+import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
+import { ensureStorageAreaDirectory } from '@foundation/core/storage-areas/storage-area-directories.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
@@ -20,6 +23,7 @@ import { failWith } from '@foundation/host/simulated/simulated-host.ts'
 import type { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 import { HostError } from '@foundation/host/transport.ts'
 
+import { IMAGE_EDITOR_ROUTE } from '../editor/image-editor-service.ts'
 import { setFfmpegEngine } from '../video/ffmpeg/ffmpeg-engine.ts'
 import { cameraSaveToGallery } from '../watermark/watermark-settings.ts'
 import { defaultWatermarkConfig } from '../watermark/watermark-config.ts'
@@ -76,19 +80,23 @@ beforeEach(async () => {
   resetLocator()
   toasts.length = 0
   cameraSaveToGallery.value = true
+  installNavigator([])
+})
+
+/** The app's navigator over the home page, the camera and the given routes. */
+function installNavigator(routes: readonly string[]): void {
+  const names = ['/home', WATERMARK_CAMERA_ROUTE, ...routes]
   navigator = new StackNavigator(
-    [
-      { name: '/home', page: () => Promise.resolve({}) },
-      { name: WATERMARK_CAMERA_ROUTE, page: () => Promise.resolve({}) },
-    ],
+    names.map((name) => ({ name, page: () => Promise.resolve({}) })),
     undefined,
     undefined,
   )
   void navigator.offAllNamed('/home')
   setAppNavigator(navigator)
-})
+}
 
 afterEach(() => {
+  vi.useRealTimers()
   document.body.innerHTML = ''
   setFfmpegEngine(undefined)
 })
@@ -134,6 +142,50 @@ describe('the camera face', () => {
   })
 })
 
+describe('tap to focus', () => {
+  const CENTRE_FOCUS = 'setFocusPoint(0.5,0.5)'
+
+  async function tap(wrapper: VueWrapper, x: number, y: number): Promise<void> {
+    await wrapper.get('[data-key="watermark-camera-preview"]').trigger('click', { clientX: x, clientY: y })
+    await flushPromises()
+  }
+
+  /** Outcome, spoken message and visibility of the indicator. */
+  function indicator(wrapper: VueWrapper): [string | undefined, string | undefined, boolean] {
+    const element = wrapper.get('[data-key="watermark_camera_focus_indicator"]')
+    return [element.attributes('data-focus-result'), element.attributes('aria-label'), element.classes('focus-indicator--visible')]
+  }
+
+  async function focusingCamera(): Promise<OpenPage> {
+    const page = await openPage('photoOnly', { facility: new FakeCameraFacility(undefined, { focusPoint: true }) })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    return page
+  }
+
+  it('shows the pending look, then the orange cross of a camera with a focus point only, and fades after 1.5 s', async () => {
+    const { wrapper, facility } = await focusingCamera()
+    let release: () => void = () => {}
+    facility.current?.gates.set(CENTRE_FOCUS, new Promise((resolve) => (release = resolve)))
+    await tap(wrapper, 100, 200)
+    expect(indicator(wrapper)).toEqual(['pending', 'media.focus_processing', true])
+    release()
+    await flushPromises()
+    expect(indicator(wrapper)).toEqual(['partial', 'media.focus_partial', true])
+    await vi.advanceTimersByTimeAsync(1_500)
+    expect(indicator(wrapper)).toEqual(['partial', undefined, false])
+  })
+
+  it('ignores the reply to a tap that a second tap replaced, and shows the time-out of one unanswered for 2 s', async () => {
+    const { wrapper, facility } = await focusingCamera()
+    facility.current?.gates.set(CENTRE_FOCUS, new Promise(() => {}))
+    await tap(wrapper, 100, 200)
+    await tap(wrapper, 150, 300)
+    expect(indicator(wrapper)).toEqual(['pending', 'media.focus_processing', true])
+    await vi.advanceTimersByTimeAsync(2_000)
+    expect(indicator(wrapper)).toEqual(['timedOut', 'media.focus_timeout', true])
+  })
+})
+
 describe('taking a photo', () => {
   it('asks for album access, shows the result, and closes with the file after saving it to the album', async () => {
     const { wrapper, closed } = await openPage()
@@ -174,6 +226,73 @@ describe('taking a photo', () => {
     await vi.waitFor(() => expect(face(wrapper)).toBe('showingResult'))
     await wrapper.get('[data-key="watermark-camera-result-close"]').trigger('click')
     expect(await closed).toBeUndefined()
+  })
+})
+
+describe('editing the photo', () => {
+  const resultButtons = ['watermark-camera-retake', 'watermark-camera-use', 'watermark-camera-edit']
+  const disabledButtons = (wrapper: VueWrapper): boolean[] =>
+    resultButtons.map((key) => wrapper.get(`[data-key="${key}"]`).attributes('disabled') !== undefined)
+  const exists = async (file: FileLocation): Promise<boolean> => (await statEntry(file)) !== undefined
+
+  /** The photo result with the image editor open on it, and the file the editor will hand back. */
+  async function editing(): Promise<OpenPage & { original: FileLocation; edited: FileLocation }> {
+    installNavigator([IMAGE_EDITOR_ROUTE])
+    const page = await openPage()
+    await page.wrapper.get('[data-key="watermark-camera-shutter"]').trigger('click')
+    await vi.waitFor(() => expect(face(page.wrapper)).toBe('showingResult'))
+    const original = page.controller.resultFile.value!
+    await page.wrapper.get('[data-key="watermark-camera-edit"]').trigger('click')
+    await flushPromises()
+    const edited = childLocation(await ensureStorageAreaDirectory(PrivateDirectory.watermark), 'edited.jpg')
+    await writeFileBytes(edited, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]))
+    return { ...page, original, edited }
+  }
+
+  it('opens the editor on the photo with the buttons held, shows the edit, and uses it', async () => {
+    const { wrapper, controller, closed, original, edited } = await editing()
+    expect([navigator.current?.route.name, navigator.current?.args]).toEqual([
+      IMAGE_EDITOR_ROUTE,
+      { file: original, options: { jpegOutput: true, tools: ['freeStyle', 'arrow', 'rect', 'circle', 'eraser'] } },
+    ])
+    expect(disabledButtons(wrapper)).toEqual([true, true, true])
+
+    navigator.back(edited)
+    await vi.waitFor(() => expect(controller.resultFile.value).toBe(edited))
+    await flushPromises()
+    expect(disabledButtons(wrapper)).toEqual([false, false, false])
+    expect(await exists(original)).toBe(false)
+    await wrapper.get('[data-key="watermark-camera-use"]').trigger('click')
+    expect(await closed).toBe(edited)
+    expect(gallery.saved).toEqual([{ kind: 'image', path: expect.stringMatching(/edited\.jpg$/), album: 'KVT' }])
+  })
+
+  it('keeps the result when the editor is left without a file', async () => {
+    const { wrapper, controller, original } = await editing()
+    navigator.back()
+    await flushPromises()
+    expect(controller.resultFile.value).toBe(original)
+    expect(disabledButtons(wrapper)).toEqual([false, false, false])
+  })
+
+  it('drops an edit that comes back after the result changed', async () => {
+    const { controller, edited } = await editing()
+    controller.retake()
+    navigator.back(edited)
+    await vi.waitFor(async () => expect(await exists(edited)).toBe(false))
+    expect([controller.state.value, controller.resultFile.value]).toEqual(['previewing', undefined])
+  })
+
+  it('says so when the editor cannot open, and keeps the result', async () => {
+    const { wrapper, controller } = await openPage()
+    await wrapper.get('[data-key="watermark-camera-shutter"]').trigger('click')
+    await vi.waitFor(() => expect(face(wrapper)).toBe('showingResult'))
+    const original = controller.resultFile.value
+    await wrapper.get('[data-key="watermark-camera-edit"]').trigger('click')
+    await flushPromises()
+    expect(toasts).toEqual(['media.image_edit_failed'])
+    expect(controller.resultFile.value).toBe(original)
+    expect(disabledButtons(wrapper)).toEqual([false, false, false])
   })
 })
 
