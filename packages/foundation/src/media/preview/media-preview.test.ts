@@ -12,13 +12,15 @@ import type { Component } from 'vue'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
+import { childLocation, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
+import { TEMPORARY_DIRECTORY } from '@foundation/core/storage-areas/storage-area-directories.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
 import { installHostTransport } from '@foundation/host/host.ts'
 import { GALLERY_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { GalleryChannel } from '@foundation/host/simulated/gallery-channel.ts'
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 
-import type { PickedMedia } from '../picking/picked-media.ts'
+import { PickedMedia } from '../picking/picked-media.ts'
 import { startObjectStorageFixture } from '../test-support/object-storage-fixture.ts'
 import type { ObjectStorageFixture } from '../test-support/object-storage-fixture.ts'
 import { openImageGallery, openMediaPreview } from './media-preview.ts'
@@ -136,6 +138,25 @@ describe('media preview', () => {
     await wrapper.get('[data-key="app-back-button"]').trigger('click')
     await flushPromises()
     expect(wrapper.find('[data-key="preview-video-active"]').exists()).toBe(false)
+  })
+
+  it('plays a local video from its file', async () => {
+    const file = childLocation(TEMPORARY_DIRECTORY, `clip-${run}.mp4`)
+    await writeFileBytes(file, new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]))
+    // The test's DOM decodes no video: the player's element is caught when it loads and told its metadata arrived.
+    const loaded: HTMLMediaElement[] = []
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(function (this: HTMLMediaElement) {
+      loaded.push(this)
+    })
+    void openMediaPreview(page, [await PickedMedia.fromFile(file, 'video')])
+
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(loaded.at(-1)?.src).toMatch(/^blob:/)
+    })
+    loaded.at(-1)?.dispatchEvent(new Event('loadedmetadata'))
+    await shown('[data-key="preview-video-active"] [data-key="video-view-player"]')
+    expect(wrapper.find('[data-key="video-view-failure"]').exists()).toBe(false)
   })
 
   it('edits the picture in view through the opener, from the bottom bar shown on picture pages only', async () => {
