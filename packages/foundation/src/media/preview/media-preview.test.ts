@@ -214,6 +214,28 @@ describe('picture gallery', () => {
 
     expect(navigator.stack).toHaveLength(pages)
   })
+
+  it('closes on a tap of the picture, but not on the click that ends a drag of it', async () => {
+    void openImageGallery(page, 0, [fixture.objectUrl(KEYS[0]!)])
+    await shown('[data-key="media-gallery-page-0"] img')
+    const picture = wrapper.get('[data-key="media-gallery-page-0"] img').element
+    const pointer = (type: string, clientY: number) =>
+      picture.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX: 50, clientY, bubbles: true }))
+    const click = () => picture.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+
+    pointer('pointerdown', 300)
+    pointer('pointermove', 360)
+    pointer('pointerup', 360)
+    click()
+    await flushPromises()
+    expect(navigator.stack).toHaveLength(2)
+
+    pointer('pointerdown', 300)
+    pointer('pointerup', 300)
+    click()
+    await flushPromises()
+    expect(navigator.stack).toHaveLength(1)
+  })
 })
 
 describe('previewRemoteAttachments', () => {
