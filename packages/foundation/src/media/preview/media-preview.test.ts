@@ -12,13 +12,15 @@ import type { Component } from 'vue'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
+import { childLocation, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
+import { TEMPORARY_DIRECTORY } from '@foundation/core/storage-areas/storage-area-directories.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
 import { installHostTransport } from '@foundation/host/host.ts'
 import { GALLERY_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { GalleryChannel } from '@foundation/host/simulated/gallery-channel.ts'
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 
-import type { PickedMedia } from '../picking/picked-media.ts'
+import { PickedMedia } from '../picking/picked-media.ts'
 import { startObjectStorageFixture } from '../test-support/object-storage-fixture.ts'
 import type { ObjectStorageFixture } from '../test-support/object-storage-fixture.ts'
 import { openImageGallery, openMediaPreview } from './media-preview.ts'
@@ -138,6 +140,25 @@ describe('media preview', () => {
     expect(wrapper.find('[data-key="preview-video-active"]').exists()).toBe(false)
   })
 
+  it('plays a local video from its file', async () => {
+    const file = childLocation(TEMPORARY_DIRECTORY, `clip-${run}.mp4`)
+    await writeFileBytes(file, new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]))
+    // The test's DOM decodes no video: the player's element is caught when it loads and told its metadata arrived.
+    const loaded: HTMLMediaElement[] = []
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(function (this: HTMLMediaElement) {
+      loaded.push(this)
+    })
+    void openMediaPreview(page, [await PickedMedia.fromFile(file, 'video')])
+
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(loaded.at(-1)?.src).toMatch(/^blob:/)
+    })
+    loaded.at(-1)?.dispatchEvent(new Event('loadedmetadata'))
+    await shown('[data-key="preview-video-active"] [data-key="video-view-player"]')
+    expect(wrapper.find('[data-key="video-view-failure"]').exists()).toBe(false)
+  })
+
   it('edits the picture in view through the opener, from the bottom bar shown on picture pages only', async () => {
     const edited = remote(fixture.objectUrl(KEYS[1]!), 'image', 'edited.jpg')
     const onEdit = vi.fn().mockResolvedValueOnce(undefined).mockResolvedValueOnce(edited)
@@ -192,6 +213,28 @@ describe('picture gallery', () => {
     await flushPromises()
 
     expect(navigator.stack).toHaveLength(pages)
+  })
+
+  it('closes on a tap of the picture, but not on the click that ends a drag of it', async () => {
+    void openImageGallery(page, 0, [fixture.objectUrl(KEYS[0]!)])
+    await shown('[data-key="media-gallery-page-0"] img')
+    const picture = wrapper.get('[data-key="media-gallery-page-0"] img').element
+    const pointer = (type: string, clientY: number) =>
+      picture.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX: 50, clientY, bubbles: true }))
+    const click = () => picture.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+
+    pointer('pointerdown', 300)
+    pointer('pointermove', 360)
+    pointer('pointerup', 360)
+    click()
+    await flushPromises()
+    expect(navigator.stack).toHaveLength(2)
+
+    pointer('pointerdown', 300)
+    pointer('pointerup', 300)
+    click()
+    await flushPromises()
+    expect(navigator.stack).toHaveLength(1)
   })
 })
 

@@ -14,18 +14,25 @@ export function useDragToDismiss(pageHeight: () => number, dismiss: () => void) 
   const isSpringing = shallowRef(false)
   let start: { id: number; x: number; y: number } | undefined
   let isDragging = false
+  let hasMoved = false
+  // A mouse clicks where a dragged or panned picture is released; that click is no tap on the picture.
+  let isClickSwallowed = false
 
   function onPointerDown(event: PointerEvent): void {
     if (start) return
     start = { id: event.pointerId, x: event.clientX, y: event.clientY }
     isDragging = false
+    hasMoved = false
+    isClickSwallowed = false
   }
 
   function onPointerMove(event: PointerEvent): void {
-    // A picture that is zoomed or pinched handles its own moves.
-    if (!start || event.pointerId !== start.id || event.defaultPrevented) return
+    if (!start || event.pointerId !== start.id) return
     const dx = event.clientX - start.x
     const dy = event.clientY - start.y
+    if (Math.hypot(dx, dy) >= DRAG_SLOP) hasMoved = true
+    // A picture that is zoomed or pinched handles its own moves.
+    if (event.defaultPrevented) return
     if (!isDragging) {
       if (Math.abs(dy) < DRAG_SLOP || Math.abs(dy) <= Math.abs(dx)) return
       isDragging = true
@@ -37,6 +44,7 @@ export function useDragToDismiss(pageHeight: () => number, dismiss: () => void) 
   function onPointerEnd(event: PointerEvent): void {
     if (!start || event.pointerId !== start.id) return
     start = undefined
+    isClickSwallowed = hasMoved
     if (!isDragging) return
     isDragging = false
     if (Math.abs(offset.value.y) > DISMISS_DISTANCE) {
@@ -45,6 +53,12 @@ export function useDragToDismiss(pageHeight: () => number, dismiss: () => void) 
     }
     isSpringing.value = true
     offset.value = { x: 0, y: 0 }
+  }
+
+  function onClickCapture(event: MouseEvent): void {
+    if (!isClickSwallowed) return
+    isClickSwallowed = false
+    event.stopPropagation()
   }
 
   const pictureStyle = computed<CSSProperties>(() => ({
@@ -56,6 +70,6 @@ export function useDragToDismiss(pageHeight: () => number, dismiss: () => void) 
   return {
     pictureStyle,
     backgroundOpacity,
-    handlers: { pointerdown: onPointerDown, pointermove: onPointerMove, pointerup: onPointerEnd, pointercancel: onPointerEnd },
+    handlers: { pointerdown: onPointerDown, pointermove: onPointerMove, pointerup: onPointerEnd, pointercancel: onPointerEnd, clickCapture: onClickCapture },
   }
 }
