@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 import { FakeVideoPlayer } from './test-support/fake-video-player.ts'
-import { isNetworkVideoSource, VideoViewController } from './video-view-controller.ts'
+import { isNetworkVideoSource, UnsignedVideoSourceError, VideoViewController } from './video-view-controller.ts'
 import type { VideoPlayerConfiguration } from './video-player.ts'
 
 const SIGNED = 'https://bucket.oss.example.com/v.mp4?Signature=a'
@@ -73,6 +73,14 @@ describe('opening', () => {
 
     await expect(opening).rejects.toThrow('source error')
     expect(players[0]?.setups).toHaveLength(1)
+  })
+
+  it('sets nothing up when the stored video cannot be signed', async () => {
+    const { controller, players, resolveUrl } = setUp()
+    resolveUrl.mockResolvedValueOnce('')
+
+    await expect(controller.open('https://bucket.oss.example.com/v.mp4')).rejects.toThrow(UnsignedVideoSourceError)
+    expect(players[0]?.setups).toEqual([])
   })
 
   it('plays a local file without signing it and fails at once when it cannot be set up', async () => {

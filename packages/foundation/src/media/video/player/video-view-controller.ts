@@ -26,6 +26,15 @@ export interface VideoViewControllerOptions {
   readonly createPlayer?: (configuration: VideoPlayerConfiguration) => VideoPlayer
 }
 
+/** A stored video whose URL could not be signed; the view shows its failure state. */
+export class UnsignedVideoSourceError extends Error {
+  override readonly name = 'UnsignedVideoSourceError'
+
+  constructor() {
+    super('video source could not be signed')
+  }
+}
+
 /** One opened source; never reused after `dispose`. */
 export class VideoViewController {
   playerController: VideoPlayer | undefined
@@ -101,6 +110,8 @@ export class VideoViewController {
     if (this.isStale(player)) return
     const url = isNetwork ? await this.resolveUrl(source) : source
     if (this.isStale(player)) return
+    // An empty URL (the credentials changed while it was signed) would load the page's own address as the video.
+    if (url === '') throw new UnsignedVideoSourceError()
     this.currentUrl = isNetwork ? url : undefined
     try {
       await player.setupDataSource(isNetwork ? networkVideoSource(url, this.cacheKey) : fileVideoSource(source))
