@@ -14,6 +14,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 // The phone language the page starts in ("zh-CN"); the browser's own by default.
 const LOCALE = process.env.BENCH_LOCALE
 const OUT_DIR = 'dist-bench'
+// The mark the app sets at its first page's first frame.
+const FIRST_PAGE_MARK = 'kvt-first-page'
 
 async function measureOnce(browser, url) {
   const context = await browser.newContext({
@@ -25,10 +27,10 @@ async function measureOnce(browser, url) {
   const page = await context.newPage()
   const scripts = new Map()
   const tables = new Map()
-  let firstPageShown = false
-  const gzipSize = (response) => response.body().then((body) => gzipSync(body, { level: 9 }).length)
-  page.on('response', async (response) => {
-    if (firstPageShown) return
+  // A body still loading when the page closes is one that came after the first page, and is not counted.
+  const gzipSize = (response) =>
+    response.body().then((body) => gzipSync(body, { level: 9 }).length, () => 0)
+  page.on('response', (response) => {
     const type = response.request().resourceType()
     if (type === 'script') scripts.set(response.url(), gzipSize(response))
     else if (type === 'fetch' && response.url().endsWith('.json')) tables.set(response.url(), gzipSize(response))
@@ -41,15 +43,31 @@ async function measureOnce(browser, url) {
     }
   })
   await page.goto(url)
-  await page.waitForFunction(() => window.__initializeSuccessAt !== undefined && document.querySelector('[data-route]'))
-  await page.locator('[data-route] > *').first().waitFor()
-  firstPageShown = true
-  const initializeMs = await page.evaluate(() => window.__initializeSuccessAt)
-  const total = async (sizes) => (await Promise.all(sizes.values())).reduce((sum, size) => sum + size, 0)
-  const gzipBytes = await total(scripts)
-  const tableGzipBytes = await total(tables)
+  await page.waitForFunction(
+    (mark) => window.__initializeSuccessAt !== undefined && performance.getEntriesByName(mark).length > 0,
+    FIRST_PAGE_MARK,
+  )
+  // What the page asked for before its first page's first frame: loads started later (the push services) do not count.
+  const { initializeMs, earlier } = await page.evaluate((mark) => {
+    const shownAt = performance.getEntriesByName(mark)[0].startTime
+    const resources = performance.getEntriesByType('resource').filter((entry) => entry.startTime < shownAt)
+    return { initializeMs: window.__initializeSuccessAt, earlier: [document.URL, ...resources.map((entry) => entry.name)] }
+  }, FIRST_PAGE_MARK)
+  const before = new Set(earlier)
+  const total = async (sizes) => {
+    const counted = [...sizes].filter(([address]) => before.has(address))
+    return { bytes: (await Promise.all(counted.map(([, size]) => size))).reduce((sum, size) => sum + size, 0), count: counted.length }
+  }
+  const javaScript = await total(scripts)
+  const textTables = await total(tables)
   await context.close()
-  return { initializeMs, gzipBytes, scriptCount: scripts.size, tableGzipBytes, tableCount: tables.size }
+  return {
+    initializeMs,
+    gzipBytes: javaScript.bytes,
+    scriptCount: javaScript.count,
+    tableGzipBytes: textTables.bytes,
+    tableCount: textTables.count,
+  }
 }
 
 const chromiumPath = ensureChromium()
