@@ -131,7 +131,8 @@ describe('choosing a language', () => {
     await closed
     await vi.waitFor(() => expect(currentLanguageTag()).toBe('zh-CN'))
     expect(preferences().readPreferenceString(CONFIG_LANGUAGE_KEY)).toBe('zh_CN')
-    expect(sheetRows()).toEqual([])
+    // The sheet's promise settles as it starts closing; its rows leave with its closing slide.
+    await vi.waitFor(() => expect(sheetRows()).toEqual([]))
     expect(tr('permission_go_settings')).toBe('去设置')
   })
 
