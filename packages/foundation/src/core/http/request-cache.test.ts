@@ -17,10 +17,10 @@ let backend: BackendFixture
 let token: string
 let hits: Record<string, number>
 
-function countHits(method: 'GET' | 'POST' | 'PUT', path: string, code = '0'): void {
+function countHits(method: 'GET' | 'POST' | 'PUT', path: string, code: unknown = '0'): void {
   backend.route(method, path, () => {
     hits[path] = (hits[path] ?? 0) + 1
-    return { code, message: '', data: { labels: [{ id: '9007199254740993', name: '门店' }] } }
+    return { status: 200, body: { code, message: '', data: { labels: [{ id: '9007199254740993', name: '门店' }] } } }
   })
 }
 
@@ -146,13 +146,17 @@ describe('response cache', () => {
     expect(hits[REFERENCE]).toBe(expected)
   })
 
-  it('does not keep a business failure', async () => {
-    countHits('GET', REFERENCE, '500')
+  it.each([
+    ['a business failure', '500'],
+    ['a numeric code 0, which the envelope reader rejects', 0],
+    ['a numeric code 200', 200],
+  ])('does not keep %s', async (_, code) => {
+    countHits('GET', REFERENCE, code)
     const results = [
       await safeRequest(() => backend.api.get(REFERENCE, undefined, CACHE_SESSION)),
       await safeRequest(() => backend.api.get(REFERENCE, undefined, CACHE_SESSION)),
     ]
-    expect(results.map((r) => r.code)).toEqual(['500', '500'])
+    expect(results.map((r) => r.isSuccess)).toEqual([false, false])
     expect(hits[REFERENCE]).toBe(2)
   })
 })

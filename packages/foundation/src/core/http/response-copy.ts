@@ -1,5 +1,7 @@
 // Copies of cached answers, so that no caller can change what the cache or another caller holds.
 
+import { isApiSuccess, readApiResponse } from '../result/api-response.ts'
+import { ReadError } from '../values/json-readers.ts'
 import type { HttpResponse, RequestOptions } from './request-options.ts'
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -32,12 +34,15 @@ export function copyResponse(response: HttpResponse, options: RequestOptions): H
   }
 }
 
-/** A success status, and no failed business code in a JSON object body. */
+/** A success status, and a JSON object body that the envelope reader takes for a success (other bodies are kept). */
 export function isCacheableResponse(response: HttpResponse): boolean {
   if (response.status < 200 || response.status > 299) return false
   if (!isPlainObject(response.data)) return true
-  const code = response.data.code
-  if (code === undefined || code === null) return true
-  const text = typeof code === 'string' || typeof code === 'number' || typeof code === 'boolean' ? String(code) : ''
-  return text === '0' || text === '200'
+  try {
+    return isApiSuccess(readApiResponse(response.data, () => undefined))
+  } catch (error) {
+    // an envelope the reader rejects fails every caller, so keeping it would fail them for the whole session
+    if (error instanceof ReadError) return false
+    throw error
+  }
 }
