@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
+import { decodeJson } from '../http/json-decode.ts'
 import { asJsonObject, jsonFields, ReadError, readFlexibleBool, readNonEmptyText } from './json-readers.ts'
 import type { JsonObject } from './json-readers.ts'
 
@@ -16,7 +17,7 @@ function readErrorOf(read: () => unknown): ReadError {
 }
 
 describe('absent fields', () => {
-  it.each(['text', 'id', 'integer', 'boolean', 'flexibleBool', 'nonEmptyText', 'any'] as const)(
+  it.each(['text', 'id', 'textForm', 'integer', 'boolean', 'flexibleBool', 'nonEmptyText', 'any'] as const)(
     '%s reads a missing key and a null as none',
     (kind) => {
       const r = fieldsOf({ present: null })
@@ -48,10 +49,34 @@ describe('id', () => {
   it.each([
     [1024, '1024'],
     ['1024', '1024'],
+    [' 7 ', ' 7 '],
     ['9007199254740993', '9007199254740993'],
-    [true, 'true'],
+    [-42, '-42'],
   ])('reads %j as the text %j', (value, expected) => {
     expect(fieldsOf({ userId: value }).id('userId')).toBe(expected)
+  })
+
+  it.each([
+    ['a boolean', true],
+    ['an object', { id: 1 }],
+    ['a list', [1]],
+    ['a fraction', 1.5],
+  ])('fails for %s, naming the key', (_, value) => {
+    const error = readErrorOf(() => fieldsOf({ userId: value }).id('userId'))
+    expect(error.key).toBe('userId')
+    expect(error.message).toContain('"userId" must be a text or an exact integer')
+  })
+
+  it.each(['1.2345678901234567e+25', '9007199254740993e0', '1e300'])(
+    'fails for the exponent form %s of an integer beyond 2^53 instead of rounding it',
+    (number) => {
+      const decoded = decodeJson(`{"userId":${number}}`) as JsonObject
+      expect(() => fieldsOf(decoded).id('userId')).toThrow(ReadError)
+    },
+  )
+
+  it('keeps an integer beyond 2^53 in digits exact through the decoder', () => {
+    expect(fieldsOf(decodeJson('{"userId":12345678901234567891}') as JsonObject).id('userId')).toBe('12345678901234567891')
   })
 })
 

@@ -120,8 +120,18 @@ export class JsonFields {
     throw new ReadError(key, 'a text', value)
   }
 
-  /** Any value in its text form, so that ids sent as numbers or texts read alike. */
+  /** A text unchanged, or an exact integer in digits, so that ids sent as numbers or texts read alike. */
   id(key: string): string | undefined {
+    const value = this.any(key)
+    if (value === undefined || typeof value === 'string') return value
+    if (typeof value === 'bigint') return value.toString()
+    // Beyond 2^53 a number is already rounded (the decoder keeps such integers in digits as text), so its digits would lie.
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value)
+    throw new ReadError(key, 'a text or an exact integer', value)
+  }
+
+  /** Any value in its text form (`toStringOrNull`), for the loose fields that are no ids; never an error. */
+  textForm(key: string): string | undefined {
     return toStringOrNull(this.any(key))
   }
 

@@ -15,8 +15,8 @@ export interface TumsServerConfig {
 export function readTumsServerConfig(json: unknown): TumsServerConfig {
   const r = jsonFields(json, 'TumsServerConfig')
   return {
-    serverNode: r.id('serverNode'),
-    serverIp: r.id('serverIp'),
+    serverNode: r.textForm('serverNode'),
+    serverIp: r.textForm('serverIp'),
     serverPort: readIntOrText(r.any('serverPort')),
     appPort: readIntOrText(r.any('appPort')),
   }

@@ -252,7 +252,7 @@ interface KeyAndSecret {
 function readKeyAndSecret(r: JsonFields, key: string): KeyAndSecret | undefined {
   return r.record(key, (json) => {
     const pair = jsonFields(json, key)
-    return { key: pair.id('key'), secret: pair.id('secret') }
+    return { key: pair.textForm('key'), secret: pair.textForm('secret') }
   })
 }
 
