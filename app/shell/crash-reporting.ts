@@ -46,10 +46,10 @@ export async function readApmCredentials(): Promise<{ appKey: string; appSecret:
 
 /** Build-time values first (empty in the shipped configuration), then the host's. */
 export function resolveApmCredentials(hostKey: string | undefined, hostSecret: string | undefined): ApmCredentials | undefined {
-  const env = import.meta.env
-  const rsaSecret = env.VITE_APM_RSA_SECRET?.trim() || undefined
-  const buildKey = env.VITE_APM_APP_KEY?.trim()
-  const buildSecret = env.VITE_APM_APP_SECRET?.trim()
+  // by full name: a bare import.meta.env would inline every VITE_* variable of the build machine
+  const rsaSecret = import.meta.env.VITE_APM_RSA_SECRET?.trim() || undefined
+  const buildKey = import.meta.env.VITE_APM_APP_KEY?.trim()
+  const buildSecret = import.meta.env.VITE_APM_APP_SECRET?.trim()
   if (buildKey && buildSecret) return { appKey: buildKey, appSecret: buildSecret, rsaSecret, source: BUILD_TIME_SOURCE }
   const key = hostKey?.trim()
   const secret = hostSecret?.trim()

@@ -29,20 +29,19 @@ export interface EnvironmentConfig {
   readonly weComLoginEntry: boolean
 }
 
-const env = import.meta.env
-
-// Service keys are build settings; the defaults are the keys the app has always shipped with.
+// Service keys are build settings; the defaults are the keys the app has always shipped with. Each setting is read by
+// its full name: Vite inlines a bare `import.meta.env` as every VITE_* variable of the build machine.
 const DEV_KEYS = {
-  amapAndroidKey: env.VITE_AMAP_ANDROID_KEY_DEV ?? 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
-  amapIosKey: env.VITE_AMAP_IOS_KEY_DEV ?? '0a0b0c0d1e1f2a2b3c3d4e4f5a5b6c6d',
-  amapWebServiceKey: env.VITE_AMAP_WEB_KEY_DEV ?? '9e8d7c6b5a4f3e2d1c0b9a8f7e6d5c4b',
-  google: env.VITE_GOOGLE_KEY_DEV ?? 'Zq7-Lm2Np4Rt6Vx8Bz0Dc3Fg5Hj9Kk1Ms_Wy2Qe',
+  amapAndroidKey: import.meta.env.VITE_AMAP_ANDROID_KEY_DEV ?? 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
+  amapIosKey: import.meta.env.VITE_AMAP_IOS_KEY_DEV ?? '0a0b0c0d1e1f2a2b3c3d4e4f5a5b6c6d',
+  amapWebServiceKey: import.meta.env.VITE_AMAP_WEB_KEY_DEV ?? '9e8d7c6b5a4f3e2d1c0b9a8f7e6d5c4b',
+  google: import.meta.env.VITE_GOOGLE_KEY_DEV ?? 'Zq7-Lm2Np4Rt6Vx8Bz0Dc3Fg5Hj9Kk1Ms_Wy2Qe',
 }
 const PROD_KEYS = {
-  amapAndroidKey: env.VITE_AMAP_ANDROID_KEY_PROD ?? '5f5e5d5c5b5a59585756555453525150',
-  amapIosKey: env.VITE_AMAP_IOS_KEY_PROD ?? 'e1e2e3e4e5e6e7e8e9eaebecedeeeff0',
-  amapWebServiceKey: env.VITE_AMAP_WEB_KEY_PROD ?? '0102030405060708090a0b0c0d0e0f10',
-  google: env.VITE_GOOGLE_KEY_PROD ?? 'Pw4Xe8Ty2Ui6Oa0Sd3Fh7Jl1Zc5Vb9Nm_Qr-K2u',
+  amapAndroidKey: import.meta.env.VITE_AMAP_ANDROID_KEY_PROD ?? '5f5e5d5c5b5a59585756555453525150',
+  amapIosKey: import.meta.env.VITE_AMAP_IOS_KEY_PROD ?? 'e1e2e3e4e5e6e7e8e9eaebecedeeeff0',
+  amapWebServiceKey: import.meta.env.VITE_AMAP_WEB_KEY_PROD ?? '0102030405060708090a0b0c0d0e0f10',
+  google: import.meta.env.VITE_GOOGLE_KEY_PROD ?? 'Pw4Xe8Ty2Ui6Oa0Sd3Fh7Jl1Zc5Vb9Nm_Qr-K2u',
 }
 
 const IMOU_OPEN_API_ADDRESS = 'openapi.lechange.cn:443'
@@ -50,11 +49,11 @@ const GOOGLE_MAPS_API_BASE_URL = 'https://maps.googleapis.com/'
 const AMAP_REST_API_BASE_URL = 'https://restapi.amap.com/'
 // Development and staging builds may point the map web APIs elsewhere, as npm start and the tests do (the stand-in).
 const MAP_WEB_API_BASE_URLS = {
-  googleMapsApiBaseUrl: env.VITE_GOOGLE_MAPS_API_BASE_URL ?? GOOGLE_MAPS_API_BASE_URL,
-  amapRestApiBaseUrl: env.VITE_AMAP_REST_API_BASE_URL ?? AMAP_REST_API_BASE_URL,
+  googleMapsApiBaseUrl: import.meta.env.VITE_GOOGLE_MAPS_API_BASE_URL ?? GOOGLE_MAPS_API_BASE_URL,
+  amapRestApiBaseUrl: import.meta.env.VITE_AMAP_REST_API_BASE_URL ?? AMAP_REST_API_BASE_URL,
 }
-const DEV_BASE_URL = env.VITE_DEV_API_BASE_URL ?? 'http://127.0.0.1:30080/'
-const STAGING_BASE_URL = env.VITE_STAGING_API_BASE_URL ?? 'http://127.0.0.2:30080/'
+const DEV_BASE_URL = import.meta.env.VITE_DEV_API_BASE_URL ?? 'http://127.0.0.1:30080/'
+const STAGING_BASE_URL = import.meta.env.VITE_STAGING_API_BASE_URL ?? 'http://127.0.0.2:30080/'
 
 function keyFields(keys: typeof DEV_KEYS) {
   return {

@@ -1,0 +1,61 @@
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+import { buildApp } from './app-build.ts'
+import { filesHolding, PRIVATE_KEY_PATTERN } from './check-no-private-key.ts'
+
+const FLAVOURS = ['chinaDev', 'chinaStaging', 'chinaProd', 'googleDev', 'googleStaging', 'googleProd']
+const BUILD_TIMEOUT_MS = 180_000
+// A setting of the build machine that no module reads: none of it may reach the bundle.
+const UNREAD_SETTING_VALUE = `unread-build-setting-${process.pid}-7f3a9c`
+
+const workDir = mkdtempSync(join(tmpdir(), 'kvt-build-output-'))
+afterAll(() => rmSync(workDir, { recursive: true, force: true }))
+
+function runCheck(dir: string): number | null {
+  return spawnSync('node_modules/.bin/tsx', ['scripts/check-no-private-key.ts', dir], { stdio: 'ignore' }).status
+}
+
+describe('the private-key check of a build output', () => {
+  it.each([
+    ['a PEM block', 'const k = "-----BEGIN PRIVATE KEY-----\\nAAAA"'],
+    ['the bare Base64 body of a PKCS#8 key', 'const k = "MIIEvgIBADANBgkqhkiG9w0BAQEFAASC"'],
+    ['the bare Base64 body of a PKCS#1 key', 'const k = "MIIEpAIBAAKCAQEAkbjp"'],
+  ])('fails for a file holding %s', (_, text) => {
+    const dir = join(workDir, `planted-${text.length}`)
+    mkdirSync(join(dir, 'assets'), { recursive: true })
+    writeFileSync(join(dir, 'assets', 'chunk.js'), text)
+    writeFileSync(join(dir, 'index.html'), '<html></html>')
+    expect(filesHolding(dir, PRIVATE_KEY_PATTERN)).toEqual([join('assets', 'chunk.js')])
+    expect(runCheck(dir)).toBe(1)
+  })
+
+  it('passes a clean output', () => {
+    const dir = join(workDir, 'clean')
+    mkdirSync(dir)
+    writeFileSync(join(dir, 'index.html'), '<html>-----BEGIN PUBLIC KEY-----</html>')
+    expect(runCheck(dir)).toBe(0)
+  })
+})
+
+describe.each(FLAVOURS)('the production build of %s', (flavour) => {
+  const outDir = join(workDir, flavour)
+
+  beforeAll(async () => {
+    await buildApp({
+      flavour,
+      mode: 'production',
+      outDir,
+      env: { NODE_ENV: 'production', VITE_SOMETHING_SECRET: UNREAD_SETTING_VALUE },
+    })
+    expect(existsSync(join(outDir, 'index.html'))).toBe(true)
+  }, BUILD_TIMEOUT_MS)
+
+  it('holds no value of a build setting the app does not read', () => {
+    expect(filesHolding(outDir, UNREAD_SETTING_VALUE)).toEqual([])
+  })
+})
