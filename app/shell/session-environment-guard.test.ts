@@ -5,6 +5,7 @@ import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { setCurrentEnvironment } from '@foundation/core/environment/environment.ts'
+import type { Environment } from '@foundation/core/environment/environment.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import {
   REFRESH_TOKEN_KEY,
@@ -16,13 +17,21 @@ import { freshStorage } from '@foundation/core/storage/test-support/storage-fixt
 
 import { discardSessionOfOtherEnvironment } from './session-environment-guard.ts'
 
-async function storeSession(environment?: string): Promise<void> {
+interface RecordedMarks {
+  /** The mark in the secure store. */
+  secure?: string
+  /** A mark in the plain preferences, as older versions kept it or as someone edited it. */
+  preference?: string
+}
+
+async function storeSession(marks: RecordedMarks = {}): Promise<void> {
   const manager = StorageManager.instance
   await manager.init()
   await manager.requireSecureStore().write(USER_TOKEN_KEY, 'token-1')
   await manager.requireSecureStore().write(REFRESH_TOKEN_KEY, 'refresh-1')
   await (await manager.requireBoxStore().openBox(USER_INFO_BOX)).put('user_info', { userId: '7' })
-  if (environment) await manager.findPreferenceStore().set(SESSION_ENVIRONMENT_KEY, environment)
+  if (marks.secure) await manager.requireSecureStore().write(SESSION_ENVIRONMENT_KEY, marks.secure)
+  if (marks.preference) await manager.findPreferenceStore().set(SESSION_ENVIRONMENT_KEY, marks.preference)
 }
 
 async function sessionState(): Promise<{ token: string | undefined; userInfo: unknown; environment: string | undefined }> {
@@ -30,8 +39,12 @@ async function sessionState(): Promise<{ token: string | undefined; userInfo: un
   return {
     token: manager.requireSecureStore().read(USER_TOKEN_KEY),
     userInfo: (await manager.requireBoxStore().openBox(USER_INFO_BOX)).get('user_info'),
-    environment: manager.findPreferenceStore().readPreferenceString(SESSION_ENVIRONMENT_KEY),
+    environment: manager.requireSecureStore().read(SESSION_ENVIRONMENT_KEY),
   }
+}
+
+function preferenceMark(): boolean {
+  return StorageManager.instance.findPreferenceStore().containsKey(SESSION_ENVIRONMENT_KEY)
 }
 
 beforeEach(async () => {
@@ -51,19 +64,46 @@ describe('discardSessionOfOtherEnvironment', () => {
   })
 
   it('discards the staging session when the override is removed again', async () => {
-    await storeSession('staging')
+    await storeSession({ secure: 'staging' })
     setCurrentEnvironment('prod')
     await expect(discardSessionOfOtherEnvironment('prod')).resolves.toBe(true)
     expect((await sessionState()).token).toBeUndefined()
   })
 
-  it.each([
-    ['no environment recorded yet, same as the build', undefined],
-    ['the same environment as last start', 'prod'],
-  ])('keeps the session with %s', async (_, recorded) => {
-    await storeSession(recorded)
+  it.each<[string, RecordedMarks]>([
+    ['no environment recorded yet, same as the build', {}],
+    ['the same environment as last start', { secure: 'prod' }],
+  ])('keeps the session with %s', async (_, marks) => {
+    await storeSession(marks)
     setCurrentEnvironment('prod')
     await expect(discardSessionOfOtherEnvironment('prod')).resolves.toBe(false)
     expect(await sessionState()).toEqual({ token: 'token-1', userInfo: { userId: '7' }, environment: 'prod' })
+  })
+
+  it('keeps the mark in the secure store, not in the plain preferences', async () => {
+    await storeSession()
+    setCurrentEnvironment('staging')
+    await discardSessionOfOtherEnvironment('prod')
+    expect((await sessionState()).environment).toBe('staging')
+    expect(preferenceMark()).toBe(false)
+  })
+
+  it('discards the session although the plain preferences were edited to name the new environment', async () => {
+    await storeSession({ secure: 'prod', preference: 'staging' })
+    setCurrentEnvironment('staging')
+    await expect(discardSessionOfOtherEnvironment('prod')).resolves.toBe(true)
+    expect(await sessionState()).toEqual({ token: undefined, userInfo: undefined, environment: 'staging' })
+    expect(preferenceMark()).toBe(false)
+  })
+
+  it.each<[string, Environment, boolean, string | undefined]>([
+    ['keeps', 'staging', false, 'token-1'],
+    ['discards', 'prod', true, undefined],
+  ])('%s the session by the mark an older version left in the preferences, then moves the mark', async (_, now, discarded, token) => {
+    await storeSession({ preference: 'staging' })
+    setCurrentEnvironment(now)
+    await expect(discardSessionOfOtherEnvironment('prod')).resolves.toBe(discarded)
+    expect(await sessionState()).toMatchObject({ token, environment: now })
+    expect(preferenceMark()).toBe(false)
   })
 })

@@ -12,11 +12,11 @@ export const APP_DEBUG_PANEL_ENABLED_KEY = 'app_debug_panel_enabled'
 export const MONITOR_MUTED_KEY = 'monitor_muted'
 export const MONITOR_DEFINITION_KEY = 'monitor_definition'
 export const SEARCH_HISTORY_STORE_KEY = 'search_history_store'
-/** The environment the stored session was last used in; a session never follows the app to another one. */
-export const SESSION_ENVIRONMENT_KEY = 'session_environment'
 
 export const USER_TOKEN_KEY = 'user_token'
 export const REFRESH_TOKEN_KEY = 'refresh_token'
+/** Secure key of the environment the stored session was last used in; a session never follows the app to another one. */
+export const SESSION_ENVIRONMENT_KEY = 'session_environment'
 
 export const USER_INFO_BOX = 'user_info'
 export const USER_INFO_ENTRY_KEY = 'user_info'
