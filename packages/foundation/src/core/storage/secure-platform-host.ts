@@ -6,10 +6,11 @@ import type { SecurePlatform } from './secure-platform.ts'
 
 export const SECURE_STORAGE_CHANNEL_NAME = 'com.quillmark.kvt/secure_storage'
 
+// OAEP and GCM: PKCS#1 v1.5 key wrapping is open to padding-oracle attacks, and CBC values carry no integrity check.
 export const SECURE_STORAGE_OPTIONS = {
   android: {
-    keyCipherAlgorithm: 'RSA_ECB_PKCS1Padding',
-    storageCipherAlgorithm: 'AES_CBC_PKCS7Padding',
+    keyCipherAlgorithm: 'RSA_ECB_OAEPwithSHA_256andMGF1Padding',
+    storageCipherAlgorithm: 'AES_GCM_NoPadding',
     resetOnError: false,
   },
   ios: { accessibility: 'unlocked_this_device' },

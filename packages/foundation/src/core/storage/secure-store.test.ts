@@ -40,6 +40,21 @@ describe('loading', () => {
     expect(fixture.host.channel<SecureStorageChannel>(SECURE_STORAGE_CHANNEL).options).toEqual(SECURE_STORAGE_OPTIONS)
   })
 
+  it('asks the host for OAEP key wrapping and AES-GCM values', async () => {
+    await secureStore()
+    expect(fixture.host.channel<SecureStorageChannel>(SECURE_STORAGE_CHANNEL).options).toMatchObject({
+      android: { keyCipherAlgorithm: 'RSA_ECB_OAEPwithSHA_256andMGF1Padding', storageCipherAlgorithm: 'AES_GCM_NoPadding' },
+    })
+  })
+
+  it.each([
+    ['PKCS#1 v1.5 key wrapping', { keyCipherAlgorithm: 'RSA_ECB_PKCS1Padding' }],
+    ['CBC values', { storageCipherAlgorithm: 'AES_CBC_PKCS7Padding' }],
+  ])('finds the simulated host refusing %s, as the phone host does', async (_, android) => {
+    const options = { ...SECURE_STORAGE_OPTIONS, android: { ...SECURE_STORAGE_OPTIONS.android, ...android } }
+    await expect(fixture.host.invoke(SECURE_STORAGE_CHANNEL, 'setOptions', options)).rejects.toThrow(HostError)
+  })
+
   it('loads again on the next call after a failed load', async () => {
     fixture.host.script(SECURE_STORAGE_CHANNEL, 'readAll', failWith(new HostError('KEYSTORE', 'locked')))
     await expect(secureStore()).rejects.toThrow('locked')

@@ -1,6 +1,7 @@
 // "com.quillmark.kvt/secure_storage": the phone's encrypted preferences or keychain, in memory.
 
 import { SECURE_STORAGE_CHANNEL } from '../channel-names.ts'
+import { HostError } from '../transport.ts'
 import type { SimulatedChannel } from './simulated-host.ts'
 
 export interface SecureStorageChannel extends SimulatedChannel {
@@ -12,6 +13,22 @@ function field(args: unknown, key: string): unknown {
   return (args as Record<string, unknown> | null)?.[key]
 }
 
+// The host's encrypted preferences wrap their key with OAEP and encrypt values with AES-GCM only.
+const KEY_CIPHERS = new Set(['RSA_ECB_OAEPwithSHA_256andMGF1Padding'])
+const STORAGE_CIPHERS = new Set(['AES_GCM_NoPadding'])
+
+function checkCipher(offered: ReadonlySet<string>, value: unknown, what: string): void {
+  if (value !== undefined && !(typeof value === 'string' && offered.has(value))) {
+    throw new HostError('UNSUPPORTED_CIPHER', `the ${what} cipher asked for is not offered`)
+  }
+}
+
+function checkCiphers(options: unknown): void {
+  const android = field(options, 'android')
+  checkCipher(KEY_CIPHERS, field(android, 'keyCipherAlgorithm'), 'key')
+  checkCipher(STORAGE_CIPHERS, field(android, 'storageCipherAlgorithm'), 'storage')
+}
+
 export function secureStorageChannel(): SecureStorageChannel {
   const channel: SecureStorageChannel = {
     name: SECURE_STORAGE_CHANNEL,
@@ -19,6 +36,7 @@ export function secureStorageChannel(): SecureStorageChannel {
     options: null,
     methods: {
       setOptions: (args) => {
+        checkCiphers(args)
         channel.options = { ...(args as Record<string, unknown>) }
         return null
       },
