@@ -19,8 +19,6 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_IOS_KEY_PROD?: string
   readonly VITE_AMAP_WEB_KEY_PROD?: string
   readonly VITE_GOOGLE_KEY_PROD?: string
-  /** Base64 body of the PKCS#8 key that decrypts the vendor credentials sent by the backend. */
-  readonly VITE_VENDOR_CREDENTIAL_PRIVATE_KEY?: string
   /** Crash-reporting credentials fixed at build time; empty in the shipped build, which takes the host's. */
   readonly VITE_APM_APP_KEY?: string
   readonly VITE_APM_APP_SECRET?: string

@@ -93,7 +93,7 @@ const SECRET_KEY = /password|token|secret|ticket|signature|^key$/i
 
 const CORS_ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS'
 const CORS_ALLOWED_HEADERS =
-  'Content-Type, Authorization, clientType, ClientPlatform, ClientVersion, Content-MD5, Range, x-oss-date, ' +
+  'Content-Type, Authorization, clientType, ClientPlatform, ClientVersion, Content-MD5, Range, X-Devserver-Control, x-oss-date, ' +
   'x-oss-security-token, x-oss-forbid-overwrite, x-oss-object-acl, x-oss-storage-class, x-oss-copy-source'
 const CORS_EXPOSED_HEADERS = 'ETag, Content-Range, Content-Length, x-oss-request-id'
 const CORS_MAX_AGE_SECONDS = '600'

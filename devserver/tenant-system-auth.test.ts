@@ -8,7 +8,11 @@ import { writeCompanyCustomization } from '@foundation/core/session/records/comp
 import { writeCompanyMenu, writeCompanyPermission } from '@foundation/core/session/records/role-menu-permission.ts'
 import { writeSessionUser } from '@foundation/core/session/records/session-user.ts'
 import { readTumsServerConfig } from '@foundation/core/session/records/tums-server-config.ts'
-import { rsaDecryptCredential } from '@foundation/core/session/vendor-credentials.ts'
+import { decryptVendorCredential } from '@foundation/core/session/vendor-credentials.ts'
+import { VENDOR_CREDENTIALS_CHANNEL } from '@foundation/host/channel-names.ts'
+import { installHostTransport } from '@foundation/host/host.ts'
+import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
+import type { VendorCredentialsChannel } from '@foundation/host/simulated/vendor-credentials-channel.ts'
 import { readOssStsConfig } from '@foundation/media/oss-sts-config-reader.ts'
 
 import type { Envelope } from './envelope.ts'
@@ -16,7 +20,8 @@ import { demoToken } from './seed.ts'
 import type { DemoUser } from './seed.ts'
 import { startDevServer } from './server.ts'
 import type { DevServer } from './server.ts'
-import { encryptVendorCredential } from './vendor-crypto.ts'
+import { VENDOR_CREDENTIAL_DECRYPT_CONTROL } from './areas/tenant-system-auth.ts'
+import { decryptVendorCiphertext, encryptVendorCredential } from './vendor-crypto.ts'
 
 const SILENCE = '/api/tenant-system/auth/silenceV3'
 const TUMS_SERVER = '/api/tenant-system/tumsServerConfig/get'
@@ -68,6 +73,10 @@ let server: DevServer
 
 beforeEach(async () => {
   server = await startDevServer()
+  // The app opens vendor credentials through the host; the simulated one asks this stand-in.
+  const host = new SimulatedHost()
+  installHostTransport(host)
+  ;(await host.loadChannel<VendorCredentialsChannel>(VENDOR_CREDENTIALS_CHANNEL)).standInUrl = `${server.url}/`
 })
 
 afterEach(async () => {
@@ -131,20 +140,20 @@ describe('silent login', () => {
     ['tpTums', 'username'],
     ['tpTums', 'password'],
     ['tpTums', 'projectId'],
-  ])('sends %s %s encrypted so that the app opens it to the seeded value', async (vendor, field) => {
+  ])('sends %s %s encrypted so that the app opens it through the host to the seeded value', async (vendor, field) => {
     const data = await dataOf(SILENCE, demoToken(userWith('demo.admin').id))
     const sent = section(data, 'thirdApiInfo', vendor)[field] as string
     const plain = (server.tenant.vendorAccounts as unknown as Record<string, Json>)[vendor]?.[field]
 
     expect(sent).not.toContain(plain)
-    expect(rsaDecryptCredential(sent)).toBe(plain)
+    await expect(decryptVendorCredential(`${vendor}.${field}`, sent)).resolves.toBe(plain)
   })
 
   it('opens a credential longer than one block with characters split across blocks', () => {
     const plain = `门店凭据-${'账号😀'.repeat(60)}-end`
 
     expect(Buffer.byteLength(plain)).toBeGreaterThan(2 * 245)
-    expect(rsaDecryptCredential(encryptVendorCredential(plain))).toBe(plain)
+    expect(decryptVendorCiphertext(encryptVendorCredential(plain))).toBe(plain)
   })
 
   it('sends the map keys and tutorials as plain values', async () => {
@@ -220,7 +229,7 @@ describe('session settings', () => {
 
     expect(config).toMatchObject({ serverNode: 'tums-node-1', serverPort: 8443, appPort: 9443 })
     expect(data.appPort).toBe('9443')
-    expect(rsaDecryptCredential(config.serverIp ?? '')).toBe('10.20.30.40')
+    await expect(decryptVendorCredential('tumsServerConfig.serverIp', config.serverIp)).resolves.toBe('10.20.30.40')
   })
 
   it('answers storage credentials the app reads, for its own storage, distinct on every call', async () => {
@@ -245,6 +254,53 @@ describe('session settings', () => {
     expect(second.accessKeyId).not.toBe(first.accessKeyId)
     expect(second.accessKeySecret).not.toBe(first.accessKeySecret)
     expect(second.stsToken).not.toBe(first.stsToken)
+  })
+})
+
+describe('the host\'s credential decryption', () => {
+  const CONTROL_HEADERS = { 'Content-Type': 'application/json', 'X-Devserver-Control': '1' }
+
+  async function decrypt(headers: Record<string, string>, body: string): Promise<JsonAnswer> {
+    const response = await fetch(`${server.url}${VENDOR_CREDENTIAL_DECRYPT_CONTROL}`, { method: 'POST', headers, body })
+    return { status: response.status, body: (await response.json()) as Envelope }
+  }
+
+  it('answers the plaintext of a ciphertext', async () => {
+    const answer = await decrypt(CONTROL_HEADERS, JSON.stringify({ ciphertext: encryptVendorCredential('hik-demo-token-001') }))
+
+    expect(answer).toEqual({ status: 200, body: { code: '0', message: '', data: { plaintext: 'hik-demo-token-001' } } })
+  })
+
+  it.each([
+    ['a form post', { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Devserver-Control': '1' }, 415],
+    ['a text post, which a page may send without asking', { 'Content-Type': 'text/plain', 'X-Devserver-Control': '1' }, 415],
+    ['a JSON post without the control header', { 'Content-Type': 'application/json' }, 403],
+  ])('refuses %s', async (_, headers, status) => {
+    const answer = await decrypt(headers, JSON.stringify({ ciphertext: encryptVendorCredential('hik-demo-token-001') }))
+
+    expect(answer.status).toBe(status)
+    expect(JSON.stringify(answer.body)).not.toContain('hik-demo-token-001')
+  })
+
+  it.each([
+    ['no ciphertext', JSON.stringify({ value: 'x' }), 400],
+    ['text that is no Base64', JSON.stringify({ ciphertext: 'not base64 ***' }), 422],
+    ['a block the key did not encrypt', JSON.stringify({ ciphertext: Buffer.alloc(256, 7).toString('base64') }), 422],
+  ])('fails for %s', async (_, body, status) => {
+    expect((await decrypt(CONTROL_HEADERS, body)).status).toBe(status)
+  })
+
+  it('lets the app\'s page ask from its own origin, custom header included', async () => {
+    const response = await fetch(`${server.url}${VENDOR_CREDENTIAL_DECRYPT_CONTROL}`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,x-devserver-control',
+      },
+    })
+
+    expect(response.headers.get('access-control-allow-headers')).toContain('X-Devserver-Control')
   })
 })
 

@@ -55,6 +55,10 @@ describe.each(FLAVOURS)('the production build of %s', (flavour) => {
     expect(existsSync(join(outDir, 'index.html'))).toBe(true)
   }, BUILD_TIMEOUT_MS)
 
+  it('holds no private key', () => {
+    expect(filesHolding(outDir, PRIVATE_KEY_PATTERN)).toEqual([])
+  })
+
   it('holds no value of a build setting the app does not read', () => {
     expect(filesHolding(outDir, UNREAD_SETTING_VALUE)).toEqual([])
   })

@@ -5,6 +5,7 @@ import { vendorAccountKinds } from '@foundation/core/session/records/vendor-acco
 import type { VendorAccountConfig } from '@foundation/core/session/records/vendor-account-config.ts'
 import { CompanyNameProvider, RegistrationPermissionProvider, StorageScopeProvider } from '@foundation/core/session/session-providers.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
+import { decryptVendorCredential } from '@foundation/core/session/vendor-credentials.ts'
 import {
   DeviceValidateCodeProvider,
   StoreListNavigator,
@@ -29,9 +30,7 @@ function vendorAccounts(): VendorAccountConfig | undefined {
   return findOrNull(SessionService)?.vendorAccountConfig.value
 }
 
-// The RSA code loads only when a credential is first decrypted, not with the first page.
-async function decrypt(config: VendorAccountConfig, [label, value]: Credential): Promise<string | undefined> {
-  const { decryptVendorCredential } = await import('@foundation/core/session/vendor-credentials.ts')
+function decrypt(config: VendorAccountConfig, [label, value]: Credential): Promise<string | undefined> {
   return decryptVendorCredential(label, value(config))
 }
 

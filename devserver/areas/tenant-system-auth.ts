@@ -1,11 +1,12 @@
 // The tenant system's session endpoints: the silent login, the private-cloud server settings, logout.
 
-import { ok } from '../envelope.ts'
+import { fail, ok } from '../envelope.ts'
+import type { HttpAnswer } from '../envelope.ts'
 import { issueSessionToken, withSession } from '../session.ts'
-import type { Router } from '../router.ts'
+import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import type { DemoCompany, DemoMapKeys, DemoTenant, DemoUser } from '../seed.ts'
 import { companyById } from '../seed-account-holders.ts'
-import { encryptVendorCredential } from '../vendor-crypto.ts'
+import { decryptVendorCiphertext, encryptVendorCredential } from '../vendor-crypto.ts'
 
 const RECORD_CREATED_AT = '2024-03-01 09:00:00'
 const RECORD_UPDATED_AT = '2025-01-15 10:30:00'
@@ -26,6 +27,35 @@ export function register(router: Router): void {
       return ok(null)
     }),
   )
+}
+
+/** The host's decryption of vendor credentials, which the simulated host asks for: {"ciphertext"} → {"plaintext"}. */
+export const VENDOR_CREDENTIAL_DECRYPT_CONTROL = '/__devserver/vendor-credentials/decrypt'
+
+// A page in the same browser may post a simple cross-site form, but never a JSON body with a custom header.
+function refusalOfControlRequest(context: HandlerContext): HttpAnswer | undefined {
+  const type = (context.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase()
+  if (type !== 'application/json') return fail('415', 'a control request needs a JSON body', 415)
+  if (context.headers['x-devserver-control'] !== '1') return fail('403', 'a control request needs the header X-Devserver-Control: 1', 403)
+  return undefined
+}
+
+function decryptForHost(context: HandlerContext): HandlerResult {
+  const refusal = refusalOfControlRequest(context)
+  if (refusal) return refusal
+  const body = context.body
+  const ciphertext = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).ciphertext : undefined
+  if (typeof ciphertext !== 'string') return fail('400', 'decryption needs {"ciphertext": "<Base64>"}', 400)
+  try {
+    return ok({ plaintext: decryptVendorCiphertext(ciphertext) })
+  } catch {
+    return fail('422', 'the ciphertext does not decrypt under the credential key', 422)
+  }
+}
+
+/** Adds the host's credential decryption to the control endpoints. */
+export function registerControl(router: Router): void {
+  router.add('POST', VENDOR_CREDENTIAL_DECRYPT_CONTROL, decryptForHost)
 }
 
 /** A fresh random token for the user with `account`, or undefined when there is none. */

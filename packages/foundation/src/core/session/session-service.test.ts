@@ -235,7 +235,7 @@ describe('silent login against the stand-in backend', () => {
     expect(session.patrolModeCodes.value).toEqual(['MASP0101', 'MASP0102'])
     expect(session.hasPermission('PAWO00000001')).toBe(true)
     expect(session.hasAnyPermission(['MASM0000', 'NOPE'])).toBe(true)
-    expect(decryptVendorCredential('hik.token', session.vendorAccountConfig.value?.hik?.token)).toBe('hik-demo-token-001')
+    await expect(decryptVendorCredential('hik.token', session.vendorAccountConfig.value?.hik?.token)).resolves.toBe('hik-demo-token-001')
 
     const restarted = await fixture.restartSession()
     expect(restarted.isLoggedIn.value).toBe(true)

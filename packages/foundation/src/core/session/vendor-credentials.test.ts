@@ -1,108 +1,115 @@
 import { constants, publicEncrypt } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MockInstance } from 'vitest'
 
-import { decryptVendorCredential, rsaDecryptCredential } from './vendor-credentials.ts'
+import { startDevServer } from '../../../../../devserver/server.ts'
+import type { DevServer } from '../../../../../devserver/server.ts'
+import { encryptVendorCredential } from '../../../../../devserver/vendor-crypto.ts'
+import { VENDOR_CREDENTIALS_CHANNEL } from '../../host/channel-names.ts'
+import { installHostTransport } from '../../host/host.ts'
+import { failWith, SimulatedHost } from '../../host/simulated/simulated-host.ts'
+import type { VendorCredentialsChannel } from '../../host/simulated/vendor-credentials-channel.ts'
+import { HostError } from '../../host/transport.ts'
+import { redactSecrets } from '../diagnostics/redaction.ts'
+import { decryptVendorCredential } from './vendor-credentials.ts'
 
-const PUBLIC_KEY_PEM = readFileSync(
-  new URL('../../../../../devserver/fixtures/vendor-credential-public.pem', import.meta.url),
-  'utf8',
-)
+const LONG_TEXT = `门店摄像头凭据-${'账号😀ß'.repeat(60)}-end`
 
-// PKCS#1 v1.5 takes at most the 256-byte block minus 11 bytes of padding.
-const PLAINTEXT_CHUNK = 245
+let server: DevServer
+let host: SimulatedHost
+let consoleError: MockInstance<typeof console.error>
 
-/** Encrypts as the backend does: UTF-8 bytes in 245-byte chunks, one RSA block each, Base64 of the whole. */
-function encryptCredential(plaintext: string): string {
-  const bytes = Buffer.from(plaintext, 'utf8')
-  const blocks: Buffer[] = []
-  for (let offset = 0; offset === 0 || offset < bytes.length; offset += PLAINTEXT_CHUNK) {
-    const chunk = bytes.subarray(offset, offset + PLAINTEXT_CHUNK)
-    blocks.push(publicEncrypt({ key: PUBLIC_KEY_PEM, padding: constants.RSA_PKCS1_PADDING }, chunk))
-  }
-  return Buffer.concat(blocks).toString('base64')
+function loggedText(): string {
+  return consoleError.mock.calls.flat().map(String).join('\n')
+}
+
+// One RSA block around no bytes at all, as a backend may send an empty value.
+function emptyBlock(): string {
+  const publicKey = readFileSync(new URL('../../../../../devserver/fixtures/vendor-credential-public.pem', import.meta.url), 'utf8')
+  return publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.alloc(0)).toString('base64')
 }
 
 function wrapLines(base64: string): string {
   return base64.replace(/.{64}/g, (line) => `${line}\r\n`).replace(/(.{10})/, '$1 \t')
 }
 
-const LONG_TEXT = `门店摄像头凭据-${'账号😀ß'.repeat(60)}-end`
+beforeEach(async () => {
+  consoleError = vi.spyOn(console, 'error').mockImplementation(() => {})
+  server = await startDevServer()
+  host = new SimulatedHost()
+  installHostTransport(host)
+  ;(await host.loadChannel<VendorCredentialsChannel>(VENDOR_CREDENTIALS_CHANNEL)).standInUrl = `${server.url}/`
+})
+afterEach(() => server.close())
 
-describe('rsaDecryptCredential', () => {
-  it('opens a short text', () => {
-    expect(rsaDecryptCredential(encryptCredential('app-secret-1'))).toBe('app-secret-1')
+describe('decrypting through the host', () => {
+  it('gives the plaintext trimmed, logs nothing, and masks it in later log lines', async () => {
+    await expect(decryptVendorCredential('hik.token', `  ${encryptVendorCredential('  token-7a \n')}  `)).resolves.toBe('token-7a')
+    expect(consoleError).not.toHaveBeenCalled()
+    expect(redactSecrets('sent token-7a')).not.toContain('token-7a')
   })
 
-  it('opens a text of several blocks with multi-byte characters split across blocks', () => {
-    expect(Buffer.byteLength(LONG_TEXT)).toBeGreaterThan(3 * PLAINTEXT_CHUNK)
-    expect(rsaDecryptCredential(encryptCredential(LONG_TEXT))).toBe(LONG_TEXT)
+  it('opens a text of several blocks with multi-byte characters split across blocks', async () => {
+    expect(Buffer.byteLength(LONG_TEXT)).toBeGreaterThan(3 * 245)
+    await expect(decryptVendorCredential('imov.appSecret', encryptVendorCredential(LONG_TEXT))).resolves.toBe(LONG_TEXT)
   })
 
-  it('ignores blanks, tabs and line breaks anywhere in the Base64', () => {
-    const wrapped = wrapLines(encryptCredential(LONG_TEXT))
+  it('ignores blanks, tabs and line breaks anywhere in the Base64', async () => {
+    const wrapped = wrapLines(encryptVendorCredential(LONG_TEXT))
     expect(wrapped).toMatch(/\s/)
-    expect(rsaDecryptCredential(`\n ${wrapped}\n`)).toBe(LONG_TEXT)
+    await expect(decryptVendorCredential('imov.appSecret', `\n ${wrapped}\n`)).resolves.toBe(LONG_TEXT)
   })
 
-  it.each([
-    ['text that is no Base64', 'not base64 ***'],
-    ['a block of the wrong length', Buffer.from('short').toString('base64')],
-    ['a block without valid padding', Buffer.alloc(256, 7).toString('base64')],
-  ])('throws for %s', (_name, text) => {
-    expect(() => rsaDecryptCredential(text)).toThrow()
+  it('hands the host the ciphertext only, never a key', async () => {
+    const ciphertext = encryptVendorCredential('app-secret-1')
+    await decryptVendorCredential('imov.appSecret', ciphertext)
+    expect(host.callsOf(VENDOR_CREDENTIALS_CHANNEL).map((call) => [call.method, call.args])).toEqual([['decrypt', { ciphertext }]])
   })
 })
 
-describe('decryptVendorCredential', () => {
-  let consoleError: MockInstance<typeof console.error>
-
-  beforeEach(() => {
-    consoleError = vi.spyOn(console, 'error').mockImplementation(() => {})
-  })
-
-  function loggedText(): string {
-    return consoleError.mock.calls
-      .flat()
-      .map((part) => (part instanceof Error ? `${part.message} ${part.stack ?? ''}` : String(part)))
-      .join('\n')
-  }
-
-  it('gives the plaintext trimmed and logs nothing', () => {
-    expect(decryptVendorCredential('hik.token', `  ${encryptCredential('  token-7 \n')}  `)).toBe('token-7')
-    expect(consoleError).not.toHaveBeenCalled()
-  })
-
-  it.each([undefined, null, ''])('gives none for %j without decrypting or logging', (value) => {
-    expect(decryptVendorCredential('hik.token', value)).toBeUndefined()
+describe('values that stay empty', () => {
+  it.each([undefined, null, ''])('gives none for %j without asking the host or logging', async (value) => {
+    await expect(decryptVendorCredential('hik.token', value)).resolves.toBeUndefined()
+    expect(host.callsOf(VENDOR_CREDENTIALS_CHANNEL)).toEqual([])
     expect(consoleError).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['an empty plaintext', encryptCredential('')],
-    ['a blank plaintext', encryptCredential(' \n\t ')],
-    ['a blank value', '   '],
-  ])('gives none and logs the empty result for %s', (_name, value) => {
-    expect(decryptVendorCredential('tpTums.password', value)).toBeUndefined()
+    ['an empty plaintext', () => emptyBlock()],
+    ['a blank plaintext', () => encryptVendorCredential(' \n\t ')],
+    ['a blank value', () => '   '],
+  ])('gives none and logs the empty result for %s', async (_name, value) => {
+    await expect(decryptVendorCredential('tpTums.password', value())).resolves.toBeUndefined()
     expect(consoleError).toHaveBeenCalledExactlyOnceWith('[E] 监控凭据解密失败：tpTums.password，解密结果为空')
   })
+})
 
+describe('a host that fails to decrypt', () => {
   it.each([
-    ['garbage', 'not base64 ***'],
-    ['a truncated ciphertext', encryptCredential('secret-password').slice(0, 40)],
-    ['a valid Base64 block that the key did not encrypt', Buffer.alloc(256, 7).toString('base64')],
-  ])('gives none and logs the error with the field name for %s', (_name, value) => {
-    expect(decryptVendorCredential('ysy.appId', value)).toBeUndefined()
-    expect(consoleError).toHaveBeenCalledExactlyOnceWith('[E] 监控凭据解密失败：ysy.appId', expect.any(String))
+    ['garbage', () => 'not base64 ***'],
+    ['a truncated ciphertext', () => encryptVendorCredential('secret-password').slice(0, 40)],
+    ['a valid Base64 block that the key did not encrypt', () => Buffer.alloc(256, 7).toString('base64')],
+  ])('leaves the account empty with one error line naming the field for %s', async (_name, value) => {
+    await expect(decryptVendorCredential('ysy.appId', value())).resolves.toBeUndefined()
+    expect(consoleError).toHaveBeenCalledExactlyOnceWith('[E] 监控凭据解密失败：ysy.appId', 'HostError DECRYPT_FAILED')
   })
 
-  it('never logs the ciphertext or the plaintext', () => {
-    const ciphertext = encryptCredential('secret-password')
-    decryptVendorCredential('tpLink.password', ciphertext.slice(0, 100))
-    decryptVendorCredential('tpLink.password', encryptCredential(' '))
+  it('leaves the account empty when the stand-in does not answer', async () => {
+    const ciphertext = encryptVendorCredential('secret-password')
+    await server.close()
+    await expect(decryptVendorCredential('tpLink.password', ciphertext)).resolves.toBeUndefined()
+    expect(consoleError).toHaveBeenCalledExactlyOnceWith('[E] 监控凭据解密失败：tpLink.password', 'HostError DECRYPT_FAILED')
+  })
+
+  it('logs neither the ciphertext, the plaintext nor the host message', async () => {
+    const ciphertext = encryptVendorCredential('secret-password')
+    host.script(VENDOR_CREDENTIALS_CHANNEL, 'decrypt', failWith(new HostError('KEY_MISSING', `cannot open ${ciphertext}`)))
+    await expect(decryptVendorCredential('tpLink.password', ciphertext)).resolves.toBeUndefined()
+    expect(consoleError).toHaveBeenCalledOnce()
     const logged = loggedText()
+    expect(logged).toContain('KEY_MISSING')
     expect(logged).not.toContain(ciphertext.slice(0, 20))
     expect(logged).not.toContain('secret-password')
   })

@@ -1,56 +1,39 @@
-// Opens the camera-vendor credentials that the backend sends RSA-encrypted (PKCS#1 v1.5) under the app's built-in key.
-
-import type { pki } from 'node-forge'
-import forge from 'node-forge/lib/forge'
-import 'node-forge/lib/rsa'
+// Opens the camera-vendor credentials that the backend sends encrypted: the host decrypts them with the key of its own
+// build settings, so no build of the web bundle holds a private key.
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { addRedactedSecret } from '@foundation/core/diagnostics/redaction.ts'
+import { VENDOR_CREDENTIALS_CHANNEL } from '@foundation/host/channel-names.ts'
+import { MethodChannel } from '@foundation/host/method-channel.ts'
+import { HostError } from '@foundation/host/transport.ts'
 
-import { VENDOR_CREDENTIAL_PRIVATE_KEY } from './vendor-credential-key.ts'
+const channel = new MethodChannel(VENDOR_CREDENTIALS_CHANNEL)
 
-let privateKey: pki.rsa.PrivateKey | undefined
-
-// Parsing the key is slow big-number work, so it waits for the first credential.
-function vendorPrivateKey(): pki.rsa.PrivateKey {
-  privateKey ??= forge.pki.privateKeyFromAsn1(forge.asn1.fromDer(decodeBase64(VENDOR_CREDENTIAL_PRIVATE_KEY)))
-  return privateKey
+// Only the kind of failure is logged: a host's message could quote what it was given.
+function failureKind(error: unknown): string {
+  if (error instanceof HostError) return `${error.name} ${error.code}`
+  return error instanceof Error ? error.name : typeof error
 }
 
-// forge works on binary strings: one character per byte.
-function decodeBase64(text: string): string {
-  return atob(text.replace(/\s/g, ''))
-}
-
-function decodeUtf8(bytes: string): string {
-  return new TextDecoder().decode(Uint8Array.from(bytes, (byte) => byte.charCodeAt(0)))
-}
-
-/** Base64 ciphertext (whitespace anywhere) → RSA PKCS#1 v1.5 decrypted block by block → UTF-8 text; throws when it cannot. */
-export function rsaDecryptCredential(text: string): string {
-  const key = vendorPrivateKey()
-  const blockSize = Math.ceil(key.n.bitLength() / 8)
-  const ciphertext = decodeBase64(text)
-  let plaintext = ''
-  for (let offset = 0; offset < ciphertext.length; offset += blockSize) {
-    plaintext += key.decrypt(ciphertext.slice(offset, offset + blockSize), 'RSAES-PKCS1-V1_5')
-  }
-  return decodeUtf8(plaintext)
-}
-
-/** The trimmed plaintext of an encrypted account field; undefined (and an error line naming the field) when it cannot be opened. */
-export function decryptVendorCredential(fieldName: string, value: string | null | undefined): string | undefined {
+/** The trimmed plaintext of an encrypted account field; undefined (and one error line naming the field) when the host cannot open it. */
+export async function decryptVendorCredential(fieldName: string, value: string | null | undefined): Promise<string | undefined> {
   if (!value) return undefined
-  try {
-    const plaintext = rsaDecryptCredential(value.trim()).trim()
-    if (plaintext) {
-      // A decrypted credential is masked in every later log line.
-      addRedactedSecret(plaintext)
-      return plaintext
+  const ciphertext = value.trim()
+  let plaintext = ''
+  if (ciphertext) {
+    try {
+      const answer = await channel.invokeMethod<unknown>('decrypt', { ciphertext })
+      plaintext = typeof answer === 'string' ? answer.trim() : ''
+    } catch (error) {
+      logger().error(`监控凭据解密失败：${fieldName}`, failureKind(error))
+      return undefined
     }
-    logger().error(`监控凭据解密失败：${fieldName}，解密结果为空`)
-  } catch (error) {
-    logger().error(`监控凭据解密失败：${fieldName}`, error)
   }
-  return undefined
+  if (!plaintext) {
+    logger().error(`监控凭据解密失败：${fieldName}，解密结果为空`)
+    return undefined
+  }
+  // A decrypted credential is masked in every later log line.
+  addRedactedSecret(plaintext)
+  return plaintext
 }

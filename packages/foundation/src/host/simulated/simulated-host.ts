@@ -1,6 +1,6 @@
 // The simulated host: answers the app's channels in the browser and in tests, deterministically and scriptably.
 
-import { GALLERY_CHANNEL, MEDIA_PICKER_CHANNEL } from '../channel-names.ts'
+import { GALLERY_CHANNEL, MEDIA_PICKER_CHANNEL, VENDOR_CREDENTIALS_CHANNEL } from '../channel-names.ts'
 import { MissingHostHandlerError } from '../transport.ts'
 import type { AppCallHandler, HostEventListener, HostTransport } from '../transport.ts'
 import { amapLocationChannel } from './amap-location-channel.ts'
@@ -56,6 +56,7 @@ function defaultChannels(): SimulatedChannel[] {
 const ON_DEMAND_CHANNELS: Readonly<Record<string, () => Promise<SimulatedChannel>>> = {
   [GALLERY_CHANNEL]: () => import('./gallery-channel.ts').then((m) => m.galleryChannel()),
   [MEDIA_PICKER_CHANNEL]: () => import('./media-picker-channel.ts').then((m) => m.mediaPickerChannel()),
+  [VENDOR_CREDENTIALS_CHANNEL]: () => import('./vendor-credentials-channel.ts').then((m) => m.vendorCredentialsChannel()),
 }
 
 /** A host in memory; each test makes its own and scripts only what it cares about. */

@@ -2,6 +2,8 @@
 
 import { startDevServer } from '../../../../../../devserver/server.ts'
 import type { DevServer } from '../../../../../../devserver/server.ts'
+import { VENDOR_CREDENTIALS_CHANNEL } from '../../../host/channel-names.ts'
+import type { VendorCredentialsChannel } from '../../../host/simulated/vendor-credentials-channel.ts'
 import { logger } from '../../diagnostics/app-logger.ts'
 import { defineApiServices, registerApiServices } from '../../http/api-service-registry.ts'
 import { setAuthToken } from '../../http/auth-token.ts'
@@ -44,6 +46,8 @@ export async function startSessionFixture(): Promise<SessionFixture> {
   resetSessionHooksForTests()
   setAuthToken('')
   const server = await startDevServer()
+  // The simulated host opens vendor credentials by asking the stand-in, as a phone opens them with its own key.
+  ;(await storage.host.loadChannel<VendorCredentialsChannel>(VENDOR_CREDENTIALS_CHANNEL)).standInUrl = `${server.url}/`
   HttpClient.create({
     baseUrl: `${server.url}/`,
     connectTimeoutMs: 10_000,

@@ -1,0 +1,45 @@
+// The vendor credentials of a sign-in open in the browser: the simulated host, which holds no key, asks the stand-in
+// through its control endpoint, from the app's own origin.
+
+import { afterAll, describe, expect, it } from 'vitest'
+
+import { loginPasswordSetting } from '../devserver/seed-login-accounts.ts'
+import { encryptVendorCredential } from '../devserver/vendor-crypto.ts'
+import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+import { answerConsent } from './support/splash.ts'
+
+afterAll(closeBrowser)
+
+const VENDOR_CREDENTIALS_CHANNEL = 'com.quillmark.kvt/vendor_credentials'
+
+describe('vendor credentials in the browser', () => {
+  it('opens a credential after a sign-in on the login page, and refuses one the key did not encrypt', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
+      await answerConsent(page, 'agree')
+      await page.locator('[data-testid="login-page"][data-busy="false"]').waitFor()
+      await page.locator('[data-key="login-account-field"] input').fill('bob')
+      await page.locator('[data-key="login-password-field"] input').fill(loginPasswordSetting('standard'))
+      await page.locator('[data-key="login-agreement-row"] .login-agreement-row__box').tap()
+      await page.locator('[data-key="login-button"]').tap()
+      await page.locator('[data-testid="main-tab"]').waitFor()
+
+      const decrypt = (ciphertext: string): Promise<string> =>
+        page.evaluate(
+          ([channel, value]) =>
+            window.kvtSimulatedHost!.invoke(channel, 'decrypt', { ciphertext: value }).then(
+              (answer) => `opened:${String(answer)}`,
+              (error: unknown) => `failed:${(error as { code?: string }).code ?? ''}`,
+            ),
+          [VENDOR_CREDENTIALS_CHANNEL, ciphertext] as const,
+        )
+      expect(await decrypt(encryptVendorCredential('hik-demo-token-001'))).toBe('opened:hik-demo-token-001')
+      expect(await decrypt(Buffer.alloc(256, 7).toString('base64'))).toBe('failed:DECRYPT_FAILED')
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})

@@ -1,0 +1,50 @@
+// "com.quillmark.kvt/vendor_credentials": the host opens the vendor credentials the backend sends encrypted. A phone
+// decrypts with the key of its own build settings; the simulated host holds no key and asks the stand-in backend.
+
+import { environmentCnBaseUrl } from '../../core/environment/environment.ts'
+import { VENDOR_CREDENTIALS_CHANNEL } from '../channel-names.ts'
+import { HostError } from '../transport.ts'
+import type { SimulatedChannel } from './simulated-host.ts'
+
+const DECRYPT_CONTROL_PATH = '__devserver/vendor-credentials/decrypt'
+
+export interface VendorCredentialsChannel extends SimulatedChannel {
+  /** The stand-in's base URL; unset, the current environment's backend, which development builds point at the stand-in. */
+  standInUrl: string | undefined
+}
+
+function plaintextOf(answer: unknown): string | undefined {
+  const data = (answer as { data?: unknown } | null)?.data
+  const plaintext = (data as { plaintext?: unknown } | null)?.plaintext
+  return typeof plaintext === 'string' ? plaintext : undefined
+}
+
+// The failures name no value: the ciphertext and the answer stay out of every message.
+async function decryptThroughStandIn(baseUrl: string, ciphertext: unknown): Promise<string> {
+  if (typeof ciphertext !== 'string') throw new HostError('INVALID_ARGUMENT', 'decrypt needs {"ciphertext": text}')
+  let response: Response
+  try {
+    response = await fetch(new URL(DECRYPT_CONTROL_PATH, baseUrl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Devserver-Control': '1' },
+      body: JSON.stringify({ ciphertext }),
+    })
+  } catch {
+    throw new HostError('DECRYPT_FAILED', 'the stand-in backend did not answer')
+  }
+  const plaintext = plaintextOf(await response.json().catch(() => null))
+  if (!response.ok || plaintext === undefined) throw new HostError('DECRYPT_FAILED', `the stand-in backend answered ${response.status}`)
+  return plaintext
+}
+
+export function vendorCredentialsChannel(): VendorCredentialsChannel {
+  const channel: VendorCredentialsChannel = {
+    name: VENDOR_CREDENTIALS_CHANNEL,
+    standInUrl: undefined,
+    methods: {
+      decrypt: (args) =>
+        decryptThroughStandIn(channel.standInUrl ?? environmentCnBaseUrl(), (args as Record<string, unknown> | null)?.ciphertext),
+    },
+  }
+  return channel
+}
