@@ -1,5 +1,4 @@
-// The camera-vendor credentials the way the backend sends them, and the host's decryption of them, under the stand-in's
-// key pair in fixtures/ (the app itself holds no private key).
+// Camera-vendor credentials encrypted as the backend sends them and decrypted as a host does, under fixtures/' key pair.
 
 import { constants, publicEncrypt } from 'node:crypto'
 import { readFileSync } from 'node:fs'

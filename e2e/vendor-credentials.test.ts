@@ -3,14 +3,14 @@
 
 import { afterAll, describe, expect, it } from 'vitest'
 
+import { VENDOR_CREDENTIALS_CHANNEL } from '@foundation/host/channel-names.ts'
+
 import { loginPasswordSetting } from '../devserver/seed-login-accounts.ts'
 import { encryptVendorCredential } from '../devserver/vendor-crypto.ts'
 import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
 import { answerConsent } from './support/splash.ts'
 
 afterAll(closeBrowser)
-
-const VENDOR_CREDENTIALS_CHANNEL = 'com.quillmark.kvt/vendor_credentials'
 
 describe('vendor credentials in the browser', () => {
   it('opens a credential after a sign-in on the login page, and refuses one the key did not encrypt', async () => {

@@ -1,5 +1,4 @@
-// Opens the camera-vendor credentials that the backend sends encrypted: the host decrypts them with the key of its own
-// build settings, so no build of the web bundle holds a private key.
+// Opens the vendor credentials the backend sends encrypted through the host, so the web bundle holds no private key.
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { addRedactedSecret } from '@foundation/core/diagnostics/redaction.ts'

@@ -1,5 +1,4 @@
-// "com.quillmark.kvt/vendor_credentials": the host opens the vendor credentials the backend sends encrypted. A phone
-// decrypts with the key of its own build settings; the simulated host holds no key and asks the stand-in backend.
+// "com.quillmark.kvt/vendor_credentials": holding no key, unlike a phone, the simulated host asks the stand-in to decrypt.
 
 import { environmentCnBaseUrl } from '../../core/environment/environment.ts'
 import { VENDOR_CREDENTIALS_CHANNEL } from '../channel-names.ts'
