@@ -5,6 +5,21 @@ import globals from 'globals'
 const foreignPackage = (names) =>
   names.map((name) => ({ group: [`@${name}/*`, `@${name}`], message: `This package must not depend on @${name}.` }))
 
+// A foundation layer that another must not reach, by alias or by relative path, statically or by a dynamic import.
+const foundationLayer = (layer, message) => ({
+  patterns: [{ group: [`@foundation/${layer}/*`, `**/${layer}/*`], message }],
+  dynamic: { selector: `ImportExpression[source.value=/(^|\\/)${layer.replace('/', '\\/')}\\//]`, message },
+})
+const MEDIA_LAYER = foundationLayer('media', 'Core must not depend on media; the session reaches it through its hooks.')
+const STORAGE_AREAS_LAYER = foundationLayer(
+  'core/storage-areas',
+  "The simulated host must not depend on core's storage areas; they use the host, not the other way round.",
+)
+const layerRules = (layer) => ({
+  'no-restricted-imports': ['error', { patterns: [...foreignPackage(['monitor', 'app']), ...layer.patterns] }],
+  'no-restricted-syntax': ['error', layer.dynamic],
+})
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'coverage/**', 'test-results/**'] },
   pluginVue.configs['flat/recommended'],
@@ -20,11 +35,14 @@ export default defineConfigWithVueTs(
       'no-console': 'off',
     },
   },
-  // Dependencies point one way: app → monitor → foundation.
+  // Dependencies point one way: app → monitor → foundation; inside the foundation, media → core
+  // and core's storage areas → simulated host, never the reverse.
   {
     files: ['packages/foundation/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: foreignPackage(['monitor', 'app']) }] },
   },
+  { files: ['packages/foundation/src/core/**'], rules: layerRules(MEDIA_LAYER) },
+  { files: ['packages/foundation/src/host/simulated/**'], rules: layerRules(STORAGE_AREAS_LAYER) },
   {
     files: ['packages/monitor/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: foreignPackage(['app']) }] },

@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url'
 
 import { build, preview } from 'vite'
-import type { PreviewServer } from 'vite'
+import type { PreviewServer, Rolldown } from 'vite'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -16,17 +16,19 @@ export interface AppBuildOptions {
   env?: Record<string, string>
 }
 
-/** Builds the bundle into `outDir`. */
-export async function buildApp(options: AppBuildOptions): Promise<void> {
+/** Builds the bundle into `outDir` and returns what was written, chunks with their modules. */
+export async function buildApp(options: AppBuildOptions): Promise<Rolldown.RolldownOutput> {
   const saved = { ...process.env }
   Object.assign(process.env, { VITE_APP_FLAVOR: options.flavour, ...options.env })
   try {
-    await build({
+    const output = await build({
       root: ROOT,
       mode: options.mode,
       logLevel: 'warn',
       build: { outDir: options.outDir, emptyOutDir: true },
     })
+    if (!('output' in output)) throw new Error('the app build gave no single output')
+    return output
   } finally {
     for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key]
     Object.assign(process.env, saved)

@@ -1,4 +1,5 @@
-// npm test: lint, type check, unit and integration tests, then the browser tests; stops at the first failure.
+// npm test: lint, type check, the first page's size, unit and integration tests, then the browser tests; stops at the
+// first failure.
 
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
@@ -14,6 +15,7 @@ const reporterArgs = (name: string): string[] => [
 const steps: ReadonlyArray<{ title: string; command: string; args: readonly string[]; results?: string }> = [
   { title: 'lint', command: 'node_modules/.bin/eslint', args: ['.', '--max-warnings', '0'] },
   { title: 'type check', command: 'node_modules/.bin/vue-tsc', args: ['--build', '--force'] },
+  { title: 'first page size', command: 'node_modules/.bin/tsx', args: ['scripts/first-page-size.ts'] },
   {
     title: 'unit and integration tests',
     command: 'node_modules/.bin/vitest',

@@ -1,45 +1,67 @@
 // The login endpoints under "/api/tenant-system/auth/": both logins, the SMS code, the token and the activation question.
 
 import { ApiService, ignoreData } from '@foundation/core/http/api-service.ts'
+import type { DataReader } from '@foundation/core/http/api-service.ts'
 import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import type { ApiResponse } from '@foundation/core/result/api-response.ts'
 import type { AuthTrace } from '@foundation/core/session/auth-trace.ts'
 
-import {
-  getTokenRequest,
-  passwordLoginRequest,
-  phoneCodeLoginRequest,
-  readLoginTicket,
-  readPhoneVerificationStatus,
-  readToken,
-} from './login-records.ts'
-import type { LoginTicket, PhoneVerificationStatus } from './login-records.ts'
+/** Body of the password login: the trimmed account, the password as typed. */
+export function passwordLoginRequest(account: string, password: string): Record<string, unknown> {
+  return { loginSign: account, password, version: 'V2' }
+}
+
+/** Body of the SMS-code login: the trimmed phone number without its country code, and the trimmed code. */
+export function phoneCodeLoginRequest(phone: string, code: string): Record<string, unknown> {
+  return { phone, code, version: 'V2' }
+}
+
+/** Body of the token request for the chosen company. */
+export function getTokenRequest(uuid: string, companyId: string): Record<string, unknown> {
+  return { uuid, companyId, type: 'APP' }
+}
 
 /** One method per login endpoint; the traced ones take the call's cancel handle and trace. */
 export class LoginApi extends ApiService {
-  loginWithPassword(account: string, password: string, cancelToken: CancelToken, trace: AuthTrace): Promise<ApiResponse<LoginTicket>> {
+  loginWithPassword<T>(
+    account: string,
+    password: string,
+    cancelToken: CancelToken,
+    trace: AuthTrace,
+    read: DataReader<T>,
+  ): Promise<ApiResponse<T>> {
     const body = passwordLoginRequest(account, password)
-    return this.request({ method: 'POST', path: '/api/tenant-system/auth/login/password', body, cancelToken, trace }, readLoginTicket)
+    return this.request({ method: 'POST', path: '/api/tenant-system/auth/login/password', body, cancelToken, trace }, read)
   }
 
-  loginWithPhoneCode(phone: string, code: string, cancelToken: CancelToken, trace: AuthTrace): Promise<ApiResponse<LoginTicket>> {
+  loginWithPhoneCode<T>(
+    phone: string,
+    code: string,
+    cancelToken: CancelToken,
+    trace: AuthTrace,
+    read: DataReader<T>,
+  ): Promise<ApiResponse<T>> {
     const body = phoneCodeLoginRequest(phone, code)
-    return this.request({ method: 'POST', path: '/api/tenant-system/auth/login/phoneCode', body, cancelToken, trace }, readLoginTicket)
+    return this.request({ method: 'POST', path: '/api/tenant-system/auth/login/phoneCode', body, cancelToken, trace }, read)
   }
 
   sendLoginCode(phone: string, cancelToken: CancelToken, trace: AuthTrace): Promise<ApiResponse<null>> {
     return this.request({ method: 'POST', path: '/api/tenant-system/auth/sendLoginCode', body: { phone }, cancelToken, trace }, ignoreData)
   }
 
-  getTokenV2(uuid: string, companyId: string, cancelToken: CancelToken, trace: AuthTrace): Promise<ApiResponse<string>> {
+  getTokenV2<T>(
+    uuid: string,
+    companyId: string,
+    cancelToken: CancelToken,
+    trace: AuthTrace,
+    read: DataReader<T>,
+  ): Promise<ApiResponse<T>> {
     const body = getTokenRequest(uuid, companyId)
-    return this.request({ method: 'POST', path: '/api/tenant-system/auth/login/getToken/V2', body, cancelToken, trace }, readToken)
+    return this.request({ method: 'POST', path: '/api/tenant-system/auth/login/getToken/V2', body, cancelToken, trace }, read)
   }
 
-  needPhoneVerification(account: string): Promise<ApiResponse<PhoneVerificationStatus>> {
-    return this.request(
-      { method: 'GET', path: '/api/tenant-system/auth/verify/needPhoneVerification', query: { account } },
-      readPhoneVerificationStatus,
-    )
+  needPhoneVerification<T>(account: string, read: DataReader<T>): Promise<ApiResponse<T>> {
+    const path = '/api/tenant-system/auth/verify/needPhoneVerification'
+    return this.request({ method: 'GET', path, query: { account } }, read)
   }
 }

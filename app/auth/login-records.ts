@@ -1,5 +1,5 @@
-// The records of the login endpoints: the request bodies, the ticket of both logins with the companies an account may
-// enter, and the answer whether activation verifies the phone first.
+// The records of the login endpoints: the ticket of both logins with the companies an account may enter, the token, and
+// the answer whether activation verifies the phone first.
 
 import { readCompanyOption, writeCompanyOption } from '@foundation/core/session/records/company-option.ts'
 import type { CompanyOption } from '@foundation/core/session/records/company-option.ts'
@@ -18,21 +18,6 @@ export function readLoginTicket(data: unknown): LoginTicket {
 
 export function writeLoginTicket(ticket: LoginTicket): Record<string, unknown> {
   return { uuid: ticket.uuid, companyList: ticket.companyList?.map(writeCompanyOption) }
-}
-
-/** Body of the password login: the trimmed account, the password as typed. */
-export function passwordLoginRequest(account: string, password: string): Record<string, unknown> {
-  return { loginSign: account, password, version: 'V2' }
-}
-
-/** Body of the SMS-code login: the trimmed phone number without its country code, and the trimmed code. */
-export function phoneCodeLoginRequest(phone: string, code: string): Record<string, unknown> {
-  return { phone, code, version: 'V2' }
-}
-
-/** Body of the token request for the chosen company. */
-export function getTokenRequest(uuid: string, companyId: string): Record<string, unknown> {
-  return { uuid, companyId, type: 'APP' }
 }
 
 /** The token of the token request: the envelope's data as a text. */

@@ -9,6 +9,7 @@ import { saveSessionToken } from '@foundation/core/session/session-token.ts'
 import { runTracedRequest } from '@foundation/core/session/traced-request.ts'
 
 import { LoginApi } from './login-api.ts'
+import { readLoginTicket, readPhoneVerificationStatus, readToken } from './login-records.ts'
 import type { LoginTicket, PhoneVerificationStatus } from './login-records.ts'
 
 export class LoginRepository {
@@ -17,13 +18,13 @@ export class LoginRepository {
   }
 
   loginWithPassword(account: string, password: string, trace: AuthTrace): Promise<Result<LoginTicket>> {
-    return runTracedRequest((cancel, callTrace) => this.api().loginWithPassword(account, password, cancel, callTrace), 'PASSWORD_LOGIN', {
+    return runTracedRequest((cancel, callTrace) => this.api().loginWithPassword(account, password, cancel, callTrace, readLoginTicket), 'PASSWORD_LOGIN', {
       trace,
     })
   }
 
   loginWithPhoneCode(phone: string, code: string, trace: AuthTrace): Promise<Result<LoginTicket>> {
-    return runTracedRequest((cancel, callTrace) => this.api().loginWithPhoneCode(phone, code, cancel, callTrace), 'PHONE_LOGIN', { trace })
+    return runTracedRequest((cancel, callTrace) => this.api().loginWithPhoneCode(phone, code, cancel, callTrace, readLoginTicket), 'PHONE_LOGIN', { trace })
   }
 
   /** Runs in a trace of its own: a code request is no part of a login chain. */
@@ -33,7 +34,7 @@ export class LoginRepository {
 
   /** The company's token; once issued it is the token requests send and the stored one. */
   async getTokenV2(uuid: string, companyId: string, trace: AuthTrace): Promise<Result<string>> {
-    const result = await runTracedRequest((cancel, callTrace) => this.api().getTokenV2(uuid, companyId, cancel, callTrace), 'GET_TOKEN_V2', {
+    const result = await runTracedRequest((cancel, callTrace) => this.api().getTokenV2(uuid, companyId, cancel, callTrace, readToken), 'GET_TOKEN_V2', {
       trace,
     })
     if (result.isSuccess && result.data) await saveSessionToken(result.data)
@@ -41,6 +42,6 @@ export class LoginRepository {
   }
 
   checkNeedPhoneVerification(account: string): Promise<Result<PhoneVerificationStatus>> {
-    return safeRequest(() => this.api().needPhoneVerification(account))
+    return safeRequest(() => this.api().needPhoneVerification(account, readPhoneVerificationStatus))
   }
 }

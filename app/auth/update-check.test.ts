@@ -9,9 +9,10 @@ import { setCurrentDistributionChannel, setCurrentEnvironment } from '@foundatio
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { installHostTransport } from '@foundation/host/host.ts'
-import { MAIN_CHANNEL } from '@foundation/host/channel-names.ts'
+import { MAIN_CHANNEL, URL_LAUNCHER_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { MainChannel } from '@foundation/host/simulated/main-channel.ts'
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
+import type { UrlLauncherChannel } from '@foundation/host/simulated/url-launcher-channel.ts'
 import { currentPageContext } from '@foundation/ui/dialogs/page-dialog.ts'
 import * as toast from '@foundation/ui/toast.ts'
 
@@ -24,6 +25,7 @@ import { isRemoteVersionNewer, isVersionPublishedForChannel } from './update-rul
 const page = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
 let host: SimulatedHost
 let main: MainChannel
+let launcher: UrlLauncherChannel
 let navigator: StackNavigator
 
 function version(overrides: Partial<AppVersion> = {}): AppVersion {
@@ -47,6 +49,7 @@ beforeEach(() => {
   host = new SimulatedHost()
   installHostTransport(host)
   main = host.channel<MainChannel>(MAIN_CHANNEL)
+  launcher = host.channel<UrlLauncherChannel>(URL_LAUNCHER_CHANNEL)
   navigator = new StackNavigator([{ name: '/auth/splash', ...page }], undefined, undefined)
   void navigator.offAllNamed('/auth/splash')
   setAppNavigator(navigator)
@@ -119,7 +122,7 @@ describe('the update dialog', () => {
     expect(document.querySelector<HTMLElement>('[data-key="update-from-market"] .van-checkbox__icon--checked')).not.toBeNull()
     button('update-now')?.click()
     await vi.waitFor(() => expect(main.openedStores).toEqual(['xiaomi']))
-    expect(main.launchedUrls).toEqual([])
+    expect(launcher.launched).toEqual([])
   })
 
   it('on a Redmi outside prod shows the test-environment text instead of the market', async () => {
@@ -135,7 +138,7 @@ describe('the update dialog', () => {
     document.querySelector<HTMLElement>('[data-key="update-from-market"]')?.click()
     button('update-now')?.click()
     await vi.waitFor(() => expect(toast.showErrorToast).toHaveBeenCalledWith('auth.splash.download_failed'))
-    expect([main.launchedUrls, main.openedStores]).toEqual([[], []])
+    expect([launcher.launched, main.openedStores]).toEqual([[], []])
   })
 
   it('does nothing but warn without a link or a market, and stays open', async () => {
@@ -151,7 +154,7 @@ describe('the update dialog', () => {
   it('tells of a Google Play that could not be opened in the google channel', async () => {
     setCurrentDistributionChannel('google')
     host.script(MAIN_CHANNEL, 'openGooglePlay', () => false)
-    main.openableSchemes = []
+    launcher.installedSchemes.clear()
     await openDialog(version({ uploadPlatform: ['GOOGLE'] }))
     button('update-now')?.click()
     await vi.waitFor(() => expect(toast.showErrorToast).toHaveBeenCalledWith('auth.splash.google_play_launch_failed'))

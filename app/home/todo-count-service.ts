@@ -7,6 +7,7 @@ import { safeRequest } from '@foundation/core/result/safe-request.ts'
 import { SingleFlight } from '@foundation/core/single-flight.ts'
 
 import { HomeApi } from './home-api.ts'
+import { readTodoCounts } from './todo-counts.ts'
 import type { TodoCounts } from './todo-counts.ts'
 
 export class TodoCountService {
@@ -17,7 +18,7 @@ export class TodoCountService {
   /** Joins the refresh in flight, or starts one; a failure keeps the counts on screen. */
   refresh(): Promise<void> {
     return this.refreshing.run(async () => {
-      const result = await safeRequest(() => find(HomeApi).getTodoCount(), { showLoading: false })
+      const result = await safeRequest(() => find(HomeApi).getTodoCount(readTodoCounts), { showLoading: false })
       if (result.isSuccess && result.data) this.counts.value = result.data
     })
   }

@@ -11,6 +11,7 @@ import { FeatureFlagService, MonitorLocationNameFlagProvider } from '@foundation
 import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
 import { TenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
 import { MainChannelService } from '@foundation/host/main-channel-service.ts'
+import { installObjectStorageSessionHooks } from '@foundation/media/object-storage-session.ts'
 import { AppInfoService } from '@app/auth/app-info-service.ts'
 import { TodoCountService } from '@app/home/todo-count-service.ts'
 
@@ -39,6 +40,8 @@ export function registerAppServices(): void {
     applyMapKeyConfig: async (...args) => (await locationSession()).configureLocationForSession(...args),
     disposeLocationManager: async () => (await locationSession()).disposeLocationManager(),
   })
+  // Object storage follows the session too: credentials fetched by the "OSS" step, forgotten at logout.
+  installObjectStorageSessionHooks()
   once(AppInfoService, () => new AppInfoService())
 }
 

@@ -7,8 +7,6 @@ import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-conte
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
 
-import { MainTabController } from './main-tab/main-tab-controller.ts'
-
 export const STORE_LIST_MENU_CODE = 'MASM0000'
 
 /** A store list that takes a search keyword; the store tab registers one. */
@@ -33,7 +31,8 @@ export async function openStoreListWithFilter(keyword: string): Promise<void> {
   if (!navigator) return
   navigator.until((entry) => entry.route.name === MAIN_TAB_ROUTE)
   if (navigator.current?.route.name !== MAIN_TAB_ROUTE) void navigator.offAllNamed(MAIN_TAB_ROUTE)
-  await Promise.resolve()
+  // The main tab's code loads with its page; the page on the stack has it loaded already.
+  const { MainTabController } = await import('./main-tab/main-tab-controller.ts')
   findOrNull(MainTabController)?.requestTab('store')
   storeSearch?.()?.searchFor(keyword)
 }

@@ -18,6 +18,7 @@ import type { SessionFixture } from '@foundation/core/session/test-support/sessi
 import { SERVER_REGION_KEY } from '@foundation/core/storage/storage-keys.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { TenantApi } from '@foundation/core/tenant/tenant-api.ts'
+import { installObjectStorageSessionHooks } from '@foundation/media/object-storage-session.ts'
 import { StsApi } from '@foundation/media/sts-api.ts'
 import { OssTokenManager } from '@foundation/media/oss-token-manager.ts'
 
@@ -69,6 +70,7 @@ export async function startLoginFixture(options: LoginFixtureOptions = {}): Prom
     { key: OssTokenManager, create: () => new OssTokenManager(find(StsApi), logger()) },
   ])
   registerApiServices()
+  installObjectStorageSessionHooks()
   const savedRegion = options.savedRegion === undefined ? 'CN' : options.savedRegion
   if (savedRegion !== null) await StorageManager.instance.findPreferenceStore().set(SERVER_REGION_KEY, savedRegion)
   useEnglishSignInTexts()

@@ -5,6 +5,7 @@ import { stackOf } from '@foundation/core/startup-log.ts'
 
 import { stampOssStsConfig } from './oss-sts-config.ts'
 import type { OssStsConfig } from './oss-sts-config.ts'
+import { readOssStsConfig } from './oss-sts-config-reader.ts'
 import type { StsApi } from './sts-api.ts'
 
 /** The only envelope code of a good credentials answer. */
@@ -21,7 +22,7 @@ export async function fetchOssCredentials(
 ): Promise<OssStsConfig | undefined> {
   try {
     logger.debug('OssTokenManager: 开始获取 STS Token')
-    const response = await api.getStsInfo()
+    const response = await api.getStsInfo(readOssStsConfig)
     if (isStale()) return undefined
     if (response.code !== STS_SUCCESS_CODE || !response.data) {
       logger.error(`OssTokenManager: STS Token 获取失败: ${response.message ?? ''}`)

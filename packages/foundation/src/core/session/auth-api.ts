@@ -2,44 +2,20 @@
 
 import type { CancelToken } from '../http/cancel-token.ts'
 import { ApiService, ignoreData } from '../http/api-service.ts'
+import type { DataReader } from '../http/api-service.ts'
 import { SESSION_TOKEN_EXTRA } from '../http/client-header-interceptor.ts'
 import type { ApiResponse } from '../result/api-response.ts'
 import type { AuthTrace } from './auth-trace.ts'
-import { readTracedLoginSession } from './traced-login-session.ts'
-import {
-  readActivationCodeVerification,
-  readActivationResult,
-  readBooleanData,
-  readForgotPasswordResult,
-  readPasswordChangeVerificationInfo,
-  readTextData,
-} from './records/account-records.ts'
-import type {
-  ActivationCodeVerification,
-  ActivationResult,
-  ForgotPasswordResult,
-  PasswordChangeVerificationInfo,
-} from './records/account-records.ts'
-import { readCompanyOptionList } from './records/company-option.ts'
-import type { CompanyOption } from './records/company-option.ts'
-import type { LoginSession } from './records/login-session.ts'
-import { readTumsServerConfig } from './records/tums-server-config.ts'
-import type { TumsServerConfig } from './records/tums-server-config.ts'
 
 export class AuthApi extends ApiService {
   /** Turns the stored token into the full login session. */
-  silenceV3(cancelToken: CancelToken, trace?: AuthTrace): Promise<ApiResponse<LoginSession>> {
-    return this.request({ method: 'GET', path: '/api/tenant-system/auth/silenceV3', cancelToken, trace }, (data) =>
-      readTracedLoginSession(data, trace),
-    )
+  silenceV3<T>(cancelToken: CancelToken, trace: AuthTrace | undefined, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path: '/api/tenant-system/auth/silenceV3', cancelToken, trace }, read)
   }
 
   /** The TP-Link private cloud's server settings, kept for the rest of the session. */
-  getTumsServerConfig(): Promise<ApiResponse<TumsServerConfig>> {
-    return this.request(
-      { method: 'GET', path: '/api/tenant-system/tumsServerConfig/get', extras: { cacheSession: true } },
-      readTumsServerConfig,
-    )
+  getTumsServerConfig<T>(read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path: '/api/tenant-system/tumsServerConfig/get', extras: { cacheSession: true } }, read)
   }
 
   /** Tells the backend that the session of `token` ends; the answer's data is ignored. */
@@ -51,13 +27,13 @@ export class AuthApi extends ApiService {
   }
 
   /** The companies the signed-in account belongs to. */
-  getCurrentUserCompany(): Promise<ApiResponse<CompanyOption[]>> {
-    return this.request({ method: 'GET', path: '/api/tenant-system/auth/getCurrentUserCompany' }, readCompanyOptionList)
+  getCurrentUserCompany<T>(read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path: '/api/tenant-system/auth/getCurrentUserCompany' }, read)
   }
 
   /** A token of the same account for another of its companies. */
-  switchCompanyV2(body: SwitchCompanyRequest, trace: AuthTrace): Promise<ApiResponse<string>> {
-    return this.request({ method: 'POST', path: '/api/tenant-system/auth/switchCompany/V2', body, trace }, readTextData)
+  switchCompanyV2<T>(body: SwitchCompanyRequest, trace: AuthTrace, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: '/api/tenant-system/auth/switchCompany/V2', body, trace }, read)
   }
 
   /** Sends the activation SMS code to the phone. */
@@ -66,25 +42,25 @@ export class AuthApi extends ApiService {
   }
 
   /** Activates an account with its initial password, without a verification. */
-  verifyWithoutCode(body: { account: string; oldPassword: string; newPassword: string }): Promise<ApiResponse<ActivationResult>> {
-    return this.request({ method: 'POST', path: '/api/tenant-system/auth/verifyWithoutCode', body }, readActivationResult)
+  verifyWithoutCode<T>(
+    body: { account: string; oldPassword: string; newPassword: string },
+    read: DataReader<T>,
+  ): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: '/api/tenant-system/auth/verifyWithoutCode', body }, read)
   }
 
   /** Activates an account with the ticket of a passed phone verification. */
-  verifyPassword(body: { activationTicket: string; newPassword: string }): Promise<ApiResponse<boolean>> {
-    return this.request({ method: 'POST', path: '/api/tenant-system/auth/verify/password', body }, readBooleanData)
+  verifyPassword<T>(body: { activationTicket: string; newPassword: string }, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: '/api/tenant-system/auth/verify/password', body }, read)
   }
 
   /** Checks an activation SMS code and hands out the activation ticket. */
-  verifyActivationCode(body: { phone: string; code: string }): Promise<ApiResponse<ActivationCodeVerification>> {
-    return this.request({ method: 'POST', path: '/api/tenant-system/auth/verify/activationCode', body }, readActivationCodeVerification)
+  verifyActivationCode<T>(body: { phone: string; code: string }, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: '/api/tenant-system/auth/verify/activationCode', body }, read)
   }
 
-  needPhoneVerificationForPasswordChange(): Promise<ApiResponse<PasswordChangeVerificationInfo>> {
-    return this.request(
-      { method: 'GET', path: '/api/tenant-system/user/needPhoneVerificationForPasswordChange' },
-      readPasswordChangeVerificationInfo,
-    )
+  needPhoneVerificationForPasswordChange<T>(read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path: '/api/tenant-system/user/needPhoneVerificationForPasswordChange' }, read)
   }
 
   sendCode(body: { phone: string }): Promise<ApiResponse<null>> {
@@ -112,31 +88,31 @@ export class AuthApi extends ApiService {
   }
 
   /** Checks a forgotten-password SMS code; the data is the reset code. */
-  forgotPassValidate(body: { phone: string; code: string }): Promise<ApiResponse<string>> {
-    return this.request({ method: 'POST', path: '/api/tenant-system/user/forgotPassValidate', body }, readTextData)
+  forgotPassValidate<T>(body: { phone: string; code: string }, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: '/api/tenant-system/user/forgotPassValidate', body }, read)
   }
 
   /** Checks a forgotten-password e-mail code; the data is the reset code. */
-  forgotPassValidateEmail(body: { email: string; code: string }): Promise<ApiResponse<string>> {
-    return this.request({ method: 'POST', path: '/api/tenant-system/user/forgotPassValidateEmail', body }, readTextData)
+  forgotPassValidateEmail<T>(body: { email: string; code: string }, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: '/api/tenant-system/user/forgotPassValidateEmail', body }, read)
   }
 
   /** Whether the signed-in account's password is this one ("passWord" is the backend's spelling). */
-  checkPassword(body: { passWord: string }): Promise<ApiResponse<boolean>> {
-    return this.request({ method: 'POST', path: '/api/tenant-system/user/checkPassword', body }, readBooleanData)
+  checkPassword<T>(body: { passWord: string }, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: '/api/tenant-system/user/checkPassword', body }, read)
   }
 
   /** Sets a forgotten password; its answer is read whole, not as an envelope. */
-  forgotPassword(body: { newPassword: string; phone: string; code: string }): Promise<ForgotPasswordResult> {
-    return this.requestBody({ method: 'POST', path: '/api/tenant-system/user/forgotPassword', body }, readForgotPasswordResult)
+  forgotPassword<T>(body: { newPassword: string; phone: string; code: string }, read: DataReader<T>): Promise<T> {
+    return this.requestBody({ method: 'POST', path: '/api/tenant-system/user/forgotPassword', body }, read)
   }
 
   updateUserPassword(body: { passWord: string }): Promise<ApiResponse<null>> {
     return this.request({ method: 'POST', path: '/api/tenant-system/user/updateUserPassword', body }, ignoreData)
   }
 
-  updatePhone(body: { phone: string; code: string }): Promise<ApiResponse<boolean>> {
-    return this.request({ method: 'POST', path: '/api/tenant-system/user/updatePhone', body }, readBooleanData)
+  updatePhone<T>(body: { phone: string; code: string }, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: '/api/tenant-system/user/updatePhone', body }, read)
   }
 }
 

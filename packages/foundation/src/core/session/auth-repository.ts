@@ -8,19 +8,31 @@ import { runSafeRequest, safeRequest } from '../result/safe-request.ts'
 import { translateKey } from '../text-lookup.ts'
 import { AuthApi, switchCompanyRequest } from './auth-api.ts'
 import type { AuthTrace } from './auth-trace.ts'
-import { isForgotPasswordSuccess } from './records/account-records.ts'
+import {
+  isForgotPasswordSuccess,
+  readActivationCodeVerification,
+  readActivationResult,
+  readBooleanData,
+  readForgotPasswordResult,
+  readPasswordChangeVerificationInfo,
+  readTextData,
+} from './records/account-records.ts'
 import type {
   ActivationCodeVerification,
   ActivationResult,
   ForgotPasswordResult,
   PasswordChangeVerificationInfo,
 } from './records/account-records.ts'
+import { readCompanyOptionList } from './records/company-option.ts'
 import type { CompanyOption } from './records/company-option.ts'
 import type { LoginSession } from './records/login-session.ts'
+import { readTumsServerConfig } from './records/tums-server-config.ts'
 import type { TumsServerConfig } from './records/tums-server-config.ts'
 import { clearStoredCredentials, persistLoginSession } from './session-store.ts'
 import { hasStoredUserToken, readSessionToken, saveSessionToken } from './session-token.ts'
+import { readTracedLoginSession } from './traced-login-session.ts'
 import { runTracedRequest, TRACED_REQUEST_LIMIT_MS } from './traced-request.ts'
+import type { TracedCall } from './traced-request.ts'
 
 export const LOGOUT_CALL_LIMIT_MS = 5_000
 
@@ -45,7 +57,9 @@ export class AuthRepository {
 
   /** Turns the stored token into a login session and stores it; a storage error propagates. */
   async silentLoginV3(options: SilentLoginOptions = {}): Promise<Result<LoginSession>> {
-    const result = await runTracedRequest((cancelToken, trace) => this.api().silenceV3(cancelToken, trace), 'SILENCE_V3', {
+    const silenceV3: TracedCall<LoginSession> = (cancelToken, trace) =>
+      this.api().silenceV3(cancelToken, trace, (data) => readTracedLoginSession(data, trace))
+    const result = await runTracedRequest(silenceV3, 'SILENCE_V3', {
       timeoutMs: options.timeoutMs ?? TRACED_REQUEST_LIMIT_MS,
       showLoading: options.showLoading ?? true,
       ...(options.trace ? { trace: options.trace } : {}),
@@ -56,7 +70,7 @@ export class AuthRepository {
 
   /** The TP-Link private cloud's server settings, without the loading overlay. */
   fetchTumsServerConfig(): Promise<Result<TumsServerConfig>> {
-    return safeRequest(() => this.api().getTumsServerConfig(), { showLoading: false })
+    return safeRequest(() => this.api().getTumsServerConfig(readTumsServerConfig), { showLoading: false })
   }
 
   /**
@@ -74,12 +88,12 @@ export class AuthRepository {
   }
 
   getCurrentUserCompany(): Promise<Result<CompanyOption[]>> {
-    return safeRequest(() => this.api().getCurrentUserCompany())
+    return safeRequest(() => this.api().getCurrentUserCompany(readCompanyOptionList))
   }
 
   /** The token of another company of the account; a token in the answer is installed before the result returns. */
   async switchCompany(companyId: string, trace: AuthTrace): Promise<Result<string>> {
-    const result = await safeRequest(() => this.api().switchCompanyV2(switchCompanyRequest(companyId), trace), {
+    const result = await safeRequest(() => this.api().switchCompanyV2(switchCompanyRequest(companyId), trace, readTextData), {
       traceTag: 'SWITCH_COMPANY_V2',
       trace,
     })
@@ -93,19 +107,19 @@ export class AuthRepository {
 
   /** Activation without verification: the initial password proves the account. */
   activateWithoutCode(account: string, initialPassword: string, newPassword: string): Promise<Result<ActivationResult>> {
-    return safeRequest(() => this.api().verifyWithoutCode({ account, oldPassword: initialPassword, newPassword }))
+    return safeRequest(() => this.api().verifyWithoutCode({ account, oldPassword: initialPassword, newPassword }, readActivationResult))
   }
 
   activateWithTicket(activationTicket: string, newPassword: string): Promise<Result<boolean>> {
-    return safeRequest(() => this.api().verifyPassword({ activationTicket, newPassword }))
+    return safeRequest(() => this.api().verifyPassword({ activationTicket, newPassword }, readBooleanData))
   }
 
   verifyActivationCode(phone: string, code: string): Promise<Result<ActivationCodeVerification>> {
-    return safeRequest(() => this.api().verifyActivationCode({ phone, code }))
+    return safeRequest(() => this.api().verifyActivationCode({ phone, code }, readActivationCodeVerification))
   }
 
   needPhoneVerificationForPasswordChange(): Promise<Result<PasswordChangeVerificationInfo>> {
-    return safeRequest(() => this.api().needPhoneVerificationForPasswordChange())
+    return safeRequest(() => this.api().needPhoneVerificationForPasswordChange(readPasswordChangeVerificationInfo))
   }
 
   sendPhoneCode(phone: string): Promise<Result<null>> {
@@ -133,20 +147,20 @@ export class AuthRepository {
   }
 
   forgotPassValidate(phone: string, code: string): Promise<Result<string>> {
-    return safeRequest(() => this.api().forgotPassValidate({ phone, code }))
+    return safeRequest(() => this.api().forgotPassValidate({ phone, code }, readTextData))
   }
 
   forgotPassValidateEmail(email: string, code: string): Promise<Result<string>> {
-    return safeRequest(() => this.api().forgotPassValidateEmail({ email, code }))
+    return safeRequest(() => this.api().forgotPassValidateEmail({ email, code }, readTextData))
   }
 
   checkPassword(password: string): Promise<Result<boolean>> {
-    return safeRequest(() => this.api().checkPassword({ passWord: password }))
+    return safeRequest(() => this.api().checkPassword({ passWord: password }, readBooleanData))
   }
 
   /** Sets the forgotten password of the verified phone or e-mail; an answer with another code is a failure. */
   async resetForgottenPassword(target: string, resetCode: string, newPassword: string): Promise<Result<ForgotPasswordResult>> {
-    const result = await runSafeRequest(() => this.api().forgotPassword({ newPassword, phone: target, code: resetCode }))
+    const result = await runSafeRequest(() => this.api().forgotPassword({ newPassword, phone: target, code: resetCode }, readForgotPasswordResult))
     if (!result.isSuccess) return result
     const answer = result.data
     if (answer && isForgotPasswordSuccess(answer)) return result
@@ -158,7 +172,7 @@ export class AuthRepository {
   }
 
   updatePhone(phone: string, code: string): Promise<Result<boolean>> {
-    return safeRequest(() => this.api().updatePhone({ phone, code }))
+    return safeRequest(() => this.api().updatePhone({ phone, code }, readBooleanData))
   }
 
   persistLoginSession(session: LoginSession): Promise<void> {

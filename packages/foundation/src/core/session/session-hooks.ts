@@ -1,5 +1,7 @@
-// What the session reaches in other subsystems (camera SDKs, maps, tenant data, crash reporting) without importing them.
+// What the session reaches in other subsystems (camera SDKs, maps, object storage, crash reporting) without importing
+// them.
 
+import type { Generation } from '../generation.ts'
 import type { VendorAccountConfig } from './records/vendor-account-config.ts'
 
 export interface SessionHooks {
@@ -10,6 +12,10 @@ export interface SessionHooks {
   /** The post-logout clean-up of the camera SDKs and of the location manager. */
   releaseAllVendorSdks?(): Promise<void>
   disposeLocationManager?(): Promise<void>
+  /** The "OSS" post-login task: fresh object-storage credentials and the storage client, while `token` is current. */
+  startObjectStorage?(sessionGeneration: Generation, token: number): Promise<void>
+  /** Forgets the object-storage credentials of the session that ends, at once. */
+  resetObjectStorage?(): void
   /** Crash reporting's user context. */
   updateApmUserContext?(companyId: string, companyName: string, userId: string, userName: string): Promise<void>
   clearApmUserContext?(): Promise<void>

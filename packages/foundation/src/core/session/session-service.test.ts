@@ -160,6 +160,23 @@ describe('post-login tasks', () => {
     expect(session.pendingPostLoginCameraStart).toBeUndefined()
   })
 
+  it('starts object storage for the current session through its hook and resets it at logout', async () => {
+    const startedFor: boolean[] = []
+    const resetObjectStorage = vi.fn()
+    installSessionHooks({
+      startObjectStorage: (generation, token) => {
+        startedFor.push(generation.isCurrent(token))
+        return Promise.resolve()
+      },
+      resetObjectStorage,
+    })
+    const session = fixture.session()
+    session.startPostLoginTasks(undefined)
+    await vi.waitFor(() => expect(startedFor).toEqual([true]), { timeout: 5_000 })
+    expect(resetObjectStorage).not.toHaveBeenCalled()
+    await session.logout(false)
+    expect(resetObjectStorage).toHaveBeenCalledOnce()
+  })
 })
 
 describe('installing a login session', () => {

@@ -20,7 +20,6 @@ import { FeatureFlagService } from '../tenant/feature-flag-service.ts'
 import { loadTenantData } from '../tenant/load-tenant-data.ts'
 import type { TenantLabel } from '../tenant/tenant-records.ts'
 import { withTimeLimit } from '../time-limit.ts'
-import { OssTokenManager } from '../../media/oss-token-manager.ts'
 import { collectSessionCodes, splitStoredCodes } from './permission-codes.ts'
 import type { SessionCodes } from './permission-codes.ts'
 import { logPostLoginTask, runPostLoginTask } from './post-login-task.ts'
@@ -190,9 +189,7 @@ export class SessionService extends Controller {
       if (this.cameraStart === cameraStart) this.cameraStart = undefined
     })
     this.cameraStart = cameraStart
-    // The storage set-up is media code, which loads after sign-in rather than with the first page.
-    const startOss = (): Promise<void> =>
-      import('../../media/object-storage-after-login.ts').then((m) => m.startOssAfterLogin(this.sessionGeneration, token))
+    const startOss = (): Promise<void> => hooks.startObjectStorage?.(this.sessionGeneration, token) ?? Promise.resolve()
     void runPostLoginTask('OSS', startOss, this.sessionGeneration, token)
   }
 
@@ -214,7 +211,7 @@ export class SessionService extends Controller {
     this.sessionGeneration.advance()
     invalidateRequestCache()
     resetTenantServices()
-    findOrNull(OssTokenManager)?.reset()
+    sessionHooks().resetObjectStorage?.()
     try {
       await clearStoredCredentials(markLegacyTokenHandled)
     } catch {

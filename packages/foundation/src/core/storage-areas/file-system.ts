@@ -4,6 +4,7 @@ import { Filesystem } from '@capacitor/filesystem'
 import type { Directory, FileInfo } from '@capacitor/filesystem'
 
 import { isNativeHost } from '../../host/host.ts'
+import { base64ToBytes, bytesToBase64 } from '../values/base64.ts'
 
 /** A file or folder: one of the platform's directories and a path inside it ("" is the directory itself). */
 export interface FileLocation {
@@ -20,9 +21,6 @@ export interface FileEntry {
   readonly modifiedAt: number
   readonly location: FileLocation
 }
-
-// Keeps String.fromCharCode's argument list well below the engines' limits.
-const BASE64_CHUNK = 0x8000
 
 /** The location of `name` inside `parent`. */
 export function childLocation(parent: FileLocation, name: string): FileLocation {
@@ -70,23 +68,6 @@ export async function ensureDirectory(location: FileLocation): Promise<void> {
     // Another caller may have created it meanwhile; the platforms refuse to create an existing directory.
     if (!(await isDirectory(location))) throw error
   }
-}
-
-/** Base64 text of bytes, the form in which the file plugin carries binary data. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = ''
-  for (let start = 0; start < bytes.length; start += BASE64_CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + BASE64_CHUNK))
-  }
-  return btoa(binary)
-}
-
-/** Bytes of base64 text. */
-export function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text)
-  const bytes = new Uint8Array(binary.length)
-  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index)
-  return bytes
 }
 
 /** The whole content of a file. */

@@ -1,18 +1,9 @@
 // The tenant's endpoints: resource limits, patrol parameters, labels, feature switches, store members and roles.
 
 import { ApiService, ignoreData } from '../http/api-service.ts'
+import type { DataReader } from '../http/api-service.ts'
 import { endpointCacheExtras } from '../http/cached-endpoints.ts'
 import type { ApiResponse } from '../result/api-response.ts'
-import {
-  readPatrolConfig,
-  readListOr,
-  readTenantFeatureSwitch,
-  readTenantLabel,
-  readTenantResourceLimit,
-} from './tenant-records.ts'
-import type { PatrolConfig, TenantFeatureSwitch, TenantLabel, TenantResourceLimit } from './tenant-records.ts'
-import { readCompanyRole, readStoreRelatedUserPage } from './store-member-records.ts'
-import type { CompanyRole, StoreRelatedUserPage } from './store-member-records.ts'
 
 // Each answer is kept until the session ends.
 const SESSION_CACHED = { cacheSession: true } as const
@@ -24,24 +15,19 @@ const STORE_RELATED_USERS_PAGE_SIZE = 999
 const ENABLED_ROLES_PATH = '/api/tenant-system/companyRoleV2/listByStatus?status=true'
 
 export class TenantApi extends ApiService {
-  getResourceLimits(tenantId: string): Promise<ApiResponse<TenantResourceLimit[]>> {
+  getResourceLimits<T>(tenantId: string, read: DataReader<T>): Promise<ApiResponse<T>> {
     return this.request(
       { method: 'GET', path: '/api/tenant-system/tenant/resource/limit/getByTenantId', query: { tenantId }, extras: SESSION_CACHED },
-      (data) => readListOr(data, readTenantResourceLimit, 'resourceLimits'),
+      read,
     )
   }
 
-  getPatrolConfig(): Promise<ApiResponse<PatrolConfig>> {
-    return this.request(
-      { method: 'GET', path: '/api/store-inspection/inspect/param/config/query', extras: SESSION_CACHED },
-      readPatrolConfig,
-    )
+  getPatrolConfig<T>(read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path: '/api/store-inspection/inspect/param/config/query', extras: SESSION_CACHED }, read)
   }
 
-  getLabels(): Promise<ApiResponse<TenantLabel[]>> {
-    return this.request({ method: 'GET', path: '/api/tenant-system/label/listV2', extras: SESSION_CACHED }, (data) =>
-      readListOr(data, readTenantLabel, 'labels'),
-    )
+  getLabels<T>(read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path: '/api/tenant-system/label/listV2', extras: SESSION_CACHED }, read)
   }
 
   /** Uploads one operation log record (the camera pages' PTZ moves); the answer's data is ignored. */
@@ -49,10 +35,10 @@ export class TenantApi extends ApiService {
     return this.request({ method: 'POST', path: '/api/tenant-system/log/create', body: { ...body } }, ignoreData)
   }
 
-  getFeatureSwitches(tenantId: string): Promise<ApiResponse<TenantFeatureSwitch[]>> {
+  getFeatureSwitches<T>(tenantId: string, read: DataReader<T>): Promise<ApiResponse<T>> {
     return this.request(
       { method: 'GET', path: `/api/tenant-system/tenant/feature-switches/${encodeURIComponent(tenantId)}`, extras: SESSION_CACHED },
-      (data) => readListOr(data, readTenantFeatureSwitch, 'featureSwitches'),
+      read,
     )
   }
 
@@ -60,20 +46,18 @@ export class TenantApi extends ApiService {
    * The store's related users in one page. `storeId` is the id's decimal text: it goes out as a JSON text, since
    * store ids exceed 2^53 and a JSON number would reach the backend rounded.
    */
-  getStoreRelatedUsers(storeId: string): Promise<ApiResponse<StoreRelatedUserPage>> {
+  getStoreRelatedUsers<T>(storeId: string, read: DataReader<T>): Promise<ApiResponse<T>> {
     return this.request(
       {
         method: 'POST',
         path: STORE_RELATED_USERS_PATH,
         body: { storeId, pager: { page: 0, size: STORE_RELATED_USERS_PAGE_SIZE } },
       },
-      readStoreRelatedUserPage,
+      read,
     )
   }
 
-  getEnabledRoles(): Promise<ApiResponse<CompanyRole[]>> {
-    return this.request({ method: 'GET', path: ENABLED_ROLES_PATH, extras: endpointCacheExtras('GET', ENABLED_ROLES_PATH) }, (data) =>
-      readListOr(data, readCompanyRole, 'roles'),
-    )
+  getEnabledRoles<T>(read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path: ENABLED_ROLES_PATH, extras: endpointCacheExtras('GET', ENABLED_ROLES_PATH) }, read)
   }
 }

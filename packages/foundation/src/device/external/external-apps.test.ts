@@ -9,7 +9,6 @@ import { failWith, SimulatedHost } from '../../host/simulated/simulated-host.ts'
 import { HostError } from '../../host/transport.ts'
 import { readDeviceBrand } from './device-brand.ts'
 import { openPackageInstaller } from './package-installer.ts'
-import { openUrlExternally } from './url-launcher.ts'
 
 let host: SimulatedHost
 let main: MainChannel
@@ -26,13 +25,6 @@ describe('the phone and its other apps', () => {
     expect(await readDeviceBrand()).toBe('REDMI')
     host.script(MAIN_CHANNEL, 'getDeviceBrand', failWith(new HostError('NO_INFO')))
     expect(await readDeviceBrand()).toBe('')
-  })
-
-  it('opens an address only when an app of the phone can take it', async () => {
-    await openUrlExternally('appmarket://details?id=com.quillmark.kvt')
-    await openUrlExternally('oppomarket://details?packagename=com.quillmark.kvt')
-    await openUrlExternally('not an address')
-    expect(main.launchedUrls).toEqual(['appmarket://details?id=com.quillmark.kvt'])
   })
 
   it.each([

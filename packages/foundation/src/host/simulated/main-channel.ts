@@ -1,5 +1,5 @@
-// "com.quillmark.kvt/main": the host's general calls (Downloads, orientation, system UI, device brand, external apps, the
-// package installer).
+// "com.quillmark.kvt/main": the host's general calls (Downloads, orientation, system UI, device brand, the app markets'
+// own openers, the package installer).
 
 import { MAIN_CHANNEL } from '../channel-names.ts'
 import type { SimulatedChannel } from './simulated-host.ts'
@@ -23,20 +23,11 @@ export interface MainChannel extends SimulatedChannel {
   overlayStyle: Record<string, unknown> | null
   /** The phone maker, as the device information reports it. */
   deviceBrand: string
-  /** Schemes ("market:") the phone has an app for; addresses of other schemes cannot be opened. */
-  openableSchemes: string[]
-  /** Addresses opened in an external app, in order. */
-  readonly launchedUrls: string[]
   /** Stores opened by their own host call: "xiaomi" and "googlePlay". */
   readonly openedStores: string[]
   /** Package files handed to the installer, in order. */
   readonly installedFiles: string[]
   installerAnswer: InstallerAnswer
-}
-
-function schemeOf(url: string): string {
-  const colon = url.indexOf(':')
-  return colon < 0 ? '' : url.slice(0, colon + 1).toLowerCase()
 }
 
 function textField(args: unknown, key: string): string | undefined {
@@ -52,8 +43,6 @@ export function mainChannel(): MainChannel {
     systemUiMode: null,
     overlayStyle: null,
     deviceBrand: 'HUAWEI',
-    openableSchemes: ['https:', 'http:', 'market:', 'appmarket:'],
-    launchedUrls: [],
     openedStores: [],
     installedFiles: [],
     installerAnswer: { type: 'done', message: 'done' },
@@ -78,13 +67,6 @@ export function mainChannel(): MainChannel {
         return null
       },
       getDeviceBrand: () => channel.deviceBrand,
-      canLaunchUrl: (args) => channel.openableSchemes.includes(schemeOf(textField(args, 'url') ?? '')),
-      launchUrl: (args) => {
-        const url = textField(args, 'url') ?? ''
-        if (!channel.openableSchemes.includes(schemeOf(url))) return false
-        channel.launchedUrls.push(url)
-        return true
-      },
       openXiaomiMarket: () => {
         channel.openedStores.push('xiaomi')
         return true

@@ -2,10 +2,9 @@
 // picker over the photo library) and the media information of videos. A test tells it what the user picks; picked
 // files are copied into the app's cache directory, as the host does, and answered by their path text.
 
-import { Directory } from '@capacitor/filesystem'
+import { Directory, Filesystem } from '@capacitor/filesystem'
 
-import { filePathOf } from '../../core/storage-areas/file-path.ts'
-import { writeFileBytes } from '../../core/storage-areas/file-system.ts'
+import { bytesToBase64 } from '../../core/values/base64.ts'
 import { MEDIA_PICKER_CHANNEL } from '../channel-names.ts'
 import type { SimulatedChannel } from './simulated-host.ts'
 
@@ -44,11 +43,13 @@ export interface MediaPickerChannel extends SimulatedChannel {
 
 let copies = 0
 
+// Written straight to the platform's file system, as the host writes it; the answer is the path text the app reads
+// (the platform directory, then the path inside it).
 async function copyIntoCache(file: SimulatedPickedFile): Promise<string> {
   copies += 1
-  const location = { directory: Directory.Cache, path: `picked/${copies}/${file.name}` }
-  await writeFileBytes(location, file.bytes)
-  return filePathOf(location)
+  const path = `picked/${copies}/${file.name}`
+  await Filesystem.writeFile({ directory: Directory.Cache, path, data: bytesToBase64(file.bytes), recursive: true })
+  return `/${Directory.Cache}/${path}`
 }
 
 export function mediaPickerChannel(): MediaPickerChannel {

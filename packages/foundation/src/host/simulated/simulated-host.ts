@@ -1,6 +1,6 @@
 // The simulated host: answers the app's channels in the browser and in tests, deterministically and scriptably.
 
-import { GALLERY_CHANNEL, MEDIA_PICKER_CHANNEL, VENDOR_CREDENTIALS_CHANNEL } from '../channel-names.ts'
+import { GALLERY_CHANNEL, MEDIA_PICKER_CHANNEL, URL_LAUNCHER_CHANNEL, VENDOR_CREDENTIALS_CHANNEL } from '../channel-names.ts'
 import { MissingHostHandlerError } from '../transport.ts'
 import type { AppCallHandler, HostEventListener, HostTransport } from '../transport.ts'
 import { amapLocationChannel } from './amap-location-channel.ts'
@@ -15,6 +15,7 @@ import { permissionsChannel } from './permissions-channel.ts'
 import { platformChannel } from './platform-channel.ts'
 import { secureStorageChannel } from './secure-storage-channel.ts'
 import { urlLauncherChannel } from './url-launcher-channel.ts'
+import type { UrlLauncherChannel } from './url-launcher-channel.ts'
 import { webViewChannel } from './web-view-channel.ts'
 
 /** What a simulated method does with its arguments. */
@@ -180,6 +181,7 @@ declare global {
 export function browserSimulatedHost(): SimulatedHost {
   const host = new SimulatedHost()
   if (typeof window !== 'undefined') {
+    host.channel<UrlLauncherChannel>(URL_LAUNCHER_CHANNEL).openWebPage = (url) => window.open(url, '_blank', 'noopener,noreferrer')
     window.kvtSimulatedHost = host
     window.__kvtSimulatedHostSetup?.(host)
   }

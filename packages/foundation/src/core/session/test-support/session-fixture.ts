@@ -4,7 +4,6 @@ import { startDevServer } from '../../../../../../devserver/server.ts'
 import type { DevServer } from '../../../../../../devserver/server.ts'
 import { VENDOR_CREDENTIALS_CHANNEL } from '../../../host/channel-names.ts'
 import type { VendorCredentialsChannel } from '../../../host/simulated/vendor-credentials-channel.ts'
-import { logger } from '../../diagnostics/app-logger.ts'
 import { defineApiServices, registerApiServices } from '../../http/api-service-registry.ts'
 import { setAuthToken } from '../../http/auth-token.ts'
 import { HttpClient, setAuthFailureHandler } from '../../http/http-client.ts'
@@ -13,8 +12,6 @@ import { StorageManager } from '../../storage/storage-manager.ts'
 import { USER_TOKEN_KEY } from '../../storage/storage-keys.ts'
 import { freshStorage } from '../../storage/test-support/storage-fixture.ts'
 import type { StorageFixture } from '../../storage/test-support/storage-fixture.ts'
-import { OssTokenManager } from '../../../media/oss-token-manager.ts'
-import { StsApi } from '../../../media/sts-api.ts'
 import { CommonDataService } from '../../tenant/common-data-service.ts'
 import { FeatureFlagService } from '../../tenant/feature-flag-service.ts'
 import { TenantResourceLimitService } from '../../tenant/resource-limits.ts'
@@ -60,8 +57,6 @@ export async function startSessionFixture(): Promise<SessionFixture> {
   defineApiServices([
     { key: AuthApi, create: (client) => new AuthApi(client) },
     { key: TenantApi, create: (client) => new TenantApi(client) },
-    { key: StsApi, create: (client) => new StsApi(client) },
-    { key: OssTokenManager, create: () => new OssTokenManager(find(StsApi), logger()) },
   ])
   registerApiServices()
   put(TenantDataService, new TenantDataService(), { permanent: true })

@@ -2,9 +2,10 @@
 
 import type { Ref } from 'vue'
 
-import { tr } from '@app/i18n/translation-service.ts'
-import { openUploadExitDialog } from '@foundation/ui/upload/upload-exit-dialog.ts'
-import { UploadExitDecision } from '@foundation/ui/upload/upload-exit-decision.ts'
+import { translateKey } from '@foundation/core/text-lookup.ts'
+
+import { UploadExitDecision } from './upload-exit-decision.ts'
+import { openUploadExitDialog } from './upload-exit-dialog.ts'
 
 let openDialog: Promise<UploadExitDecision> | undefined
 
@@ -17,7 +18,7 @@ export async function showUploadExitGuard(
   further: readonly Readonly<Ref<boolean>>[] = [],
 ): Promise<UploadExitDecision> {
   if (openDialog) return UploadExitDecision.continueUpload
-  const asking = openUploadExitDialog([busy, ...further], tr).then((decision) => decision ?? UploadExitDecision.continueUpload)
+  const asking = openUploadExitDialog([busy, ...further], translateKey).then((decision) => decision ?? UploadExitDecision.continueUpload)
   openDialog = asking
   try {
     return await asking

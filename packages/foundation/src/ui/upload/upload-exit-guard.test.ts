@@ -4,10 +4,9 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { shallowRef } from 'vue'
 
-import { UploadExitDecision } from '@foundation/ui/upload/upload-exit-decision.ts'
-import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
-
+import { UploadExitDecision } from './upload-exit-decision.ts'
 import { showUploadExitGuard } from './upload-exit-guard.ts'
+import { UploadGuard } from './upload-guard.ts'
 
 function button(selector: string): HTMLElement {
   const found = document.body.querySelector<HTMLElement>(selector)
