@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { GALLERY_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { GalleryChannel } from '@foundation/host/simulated/gallery-channel.ts'
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
-import type { E2eWhiteText } from '@app/shell/e2e-media-hook.ts'
+import type { E2eWhiteText } from './support/hooks/media-hook.ts'
 
 import { closeBrowser, openApp, setBrowserArgs, waitForConsoleLine } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'

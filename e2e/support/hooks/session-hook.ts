@@ -1,4 +1,4 @@
-// Browser tests only (builds with VITE_E2E_HOOKS=true): signs a session in the way the sign-in flow ends.
+// Browser tests only (their build alone loads it): signs a session in the way the sign-in flow ends.
 
 import { applyLoginSession } from '@app/auth/session-install.ts'
 import { MAIN_TAB_ROUTE } from '@foundation/core/app-controller.ts'

@@ -1,4 +1,4 @@
-// Browser tests only (builds with VITE_E2E_HOOKS=true): the account entries of the mine tab, which is not built yet,
+// Browser tests only (their build alone loads it): the account entries of the mine tab, which is not built yet,
 // and what a test reads of the session afterwards.
 
 import { switchCompanyFromMine } from '@app/auth/company-switch.ts'
