@@ -3,10 +3,10 @@
 
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
-const ADMIN_TOKEN = 'demo-token-1790000000000100001'
 // Longer than a page's slide, so the screenshot shows it at rest.
 const SLIDE_MS = 400
 
@@ -14,12 +14,9 @@ afterAll(closeBrowser)
 
 async function signedIn(): Promise<AppSession> {
   const session = await openApp()
-  await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
-  await session.page.waitForFunction(
-    () => window.kvtE2e !== undefined && window.kvtE2eMedia !== undefined && window.kvtE2eObjectStorage !== undefined,
-  )
-  await session.page.evaluate((token) => window.kvtE2e!.signInWithToken(token), ADMIN_TOKEN)
-  await session.page.locator('[data-testid="main-tab"]').waitFor()
+  await signIn(session, SEEDED_ACCOUNTS.admin)
+  // No page of the app uploads or previews attachments yet.
+  await waitForHooks(session)
   // The post-login task sets the storage client up.
   await session.page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
   return session

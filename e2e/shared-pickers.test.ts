@@ -2,23 +2,22 @@
 
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
 
 // The head office administrator sees every store; the first seeded store has five staff besides the managers.
-const ADMIN_TOKEN = 'demo-token-1790000000000100001'
 const FIRST_STORE_ID = '1790000000000300001'
 // Longer than a sheet's slide, so screenshots show it at rest.
 const SLIDE_MS = 400
 
 async function signedIn(): Promise<AppSession> {
   const session = await openApp()
-  await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
-  await session.page.waitForFunction(() => window.kvtE2e !== undefined && window.kvtE2eViews !== undefined)
-  await session.page.evaluate((token) => window.kvtE2e!.signInWithToken(token), ADMIN_TOKEN)
-  await session.page.locator('[data-testid="main-tab"]').waitFor()
+  await signIn(session, SEEDED_ACCOUNTS.admin)
+  // No feature page opens the pickers yet.
+  await waitForHooks(session)
   return session
 }
 

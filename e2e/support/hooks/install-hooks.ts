@@ -1,6 +1,15 @@
 // The browser tests' own entry, which their build adds to index.html beside the app's: it installs the hooks that
 // open what no page of the app reaches yet. Each hook loads as its own chunk, so the app's first page stays as shipped.
 
+declare global {
+  interface Window {
+    /** True once every hook is installed. */
+    kvtE2eHooksReady?: boolean
+  }
+}
+
+export {}
+
 void Promise.all([
   import('./session-hook.ts'),
   import('./account-hook.ts'),
@@ -17,4 +26,5 @@ void Promise.all([
   objectStorage.installE2eObjectStorageHook()
   media.installE2eMediaHook()
   camera.installE2eWatermarkCameraHook()
+  window.kvtE2eHooksReady = true
 })
