@@ -3,12 +3,9 @@
 
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-
-// Longer than a page's slide, so the screenshot shows it at rest.
-const SLIDE_MS = 400
 
 afterAll(closeBrowser)
 
@@ -77,7 +74,7 @@ describe('image preview', () => {
       expect(read?.url.searchParams.get('Signature')).toBeTruthy()
       expect(Number(read?.url.searchParams.get('Expires'))).toBeGreaterThan(Date.now() / 1000)
       expect(await page.locator('[data-key="media-preview-count"]').textContent()).toBe('1 / 1')
-      await page.waitForTimeout(SLIDE_MS)
+      await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/media-preview.png' })
 
       await page.locator('[data-key="media_preview_save_button"]').tap()

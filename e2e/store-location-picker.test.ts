@@ -30,7 +30,7 @@ describe('store location picker', () => {
       // Our own explanation comes before the system asks for the location permission.
       await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
       const address = page.locator('[data-testid="store-location-picker-address"]')
-      await expect.poll(() => address.textContent().then((text) => text?.trim()), { timeout: 10_000 }).toMatch(ADDRESS)
+      await expect.poll(() => address.textContent().then((text) => text?.trim())).toMatch(ADDRESS)
       const firstAddress = (await address.textContent())?.trim()
       const map = page.locator('[data-testid="browser-map"]')
       // The camera has come to rest over the phone's position (People's Square, GCJ-02).

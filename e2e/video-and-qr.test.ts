@@ -146,7 +146,7 @@ describe('QR scanner on the camera', () => {
       const { page } = session
       await page.evaluate(() => window.kvtE2eMedia!.openScanner(false))
 
-      await expect.poll(() => page.evaluate(() => window.kvtE2eMedia!.lastScan()?.state), { timeout: 15_000 }).toBe('closed')
+      await expect.poll(() => page.evaluate(() => window.kvtE2eMedia!.lastScan()?.state)).toBe('closed')
       expect(await page.evaluate(() => window.kvtE2eMedia!.lastScan())).toEqual({
         state: 'closed',
         value: `ScanResult(value: ${LIVE_CODE}, type: BarcodeType.qrCode, formatName: qrCode)`,
