@@ -8,7 +8,7 @@ import { hasStoredUserToken } from '@foundation/core/session/session-token.ts'
 declare global {
   interface Window {
     kvtE2e?: {
-      /** Pushes a route once the app shows its first page (the navigator is installed with it), with map arguments as another page would give them. */
+      /** Pushes a route with map arguments as another page would give them, once the first page (and so the navigator) is up. */
       openRoute(name: string, args?: Record<string, unknown>): Promise<void>
       hasStoredToken(): boolean
     }
