@@ -7,6 +7,7 @@ import { closeBrowser, openApp } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
+
 const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
 const BIND_PATH = '/api/tenant-system/user/updateEmasToken'
 
