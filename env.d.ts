@@ -3,8 +3,6 @@
 interface ImportMetaEnv {
   /** Build flavour, looked up case-insensitively in the flavour table. */
   readonly VITE_APP_FLAVOR?: string
-  /** "true" only in the browser tests' build: installs their session hook. */
-  readonly VITE_E2E_HOOKS?: string
   /** Backend base URL of the dev and staging environments (the stand-in backend by default). */
   readonly VITE_DEV_API_BASE_URL?: string
   readonly VITE_STAGING_API_BASE_URL?: string

@@ -47,6 +47,19 @@ export default defineConfigWithVueTs(
     files: ['packages/monitor/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: foreignPackage(['app']) }] },
   },
+  // The browser-test hooks reach the app only through the browser tests' build, never through an import of the app.
+  {
+    files: ['app/**', 'packages/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['ImportDeclaration', 'ImportExpression', 'ExportAllDeclaration', 'ExportNamedDeclaration'].map((node) => ({
+          selector: `${node}[source.value=/(^|\\/)e2e\\//]`,
+          message: 'The app must not load the browser tests\' code.',
+        })),
+      ],
+    },
+  },
   {
     files: ['devserver/**', 'scripts/**', 'e2e/**', '*.config.*'],
     languageOptions: { globals: { ...globals.node } },

@@ -1,5 +1,5 @@
 // The seeded sign-in accounts: one per path through the login (one company, several, not activated, a weak
-// password, locked), with their passwords as settings of the stand-in.
+// password, locked), with their passwords as settings of the stand-in; the demo users sign in with the standard one.
 
 import { DEMO_COMPANY_ID } from './seed.ts'
 import { OTHER_COMPANIES } from './seed-account-holders.ts'
@@ -46,6 +46,11 @@ function credentialsOf(login: LoginRow): AccountCredentials {
   if (login.locked) credentials.locked = true
   if (login.companyIds) credentials.companyIds = [...login.companyIds]
   return credentials
+}
+
+/** What the demo users of the seed sign in with on the login page: the standard password, activated. */
+export function demoUserCredentials(): AccountCredentials {
+  return credentialsOf({ password: 'standard' })
 }
 
 /** The users of the seeded login accounts: store managers of the north region, so other fixtures keep their stores. */

@@ -1,7 +1,7 @@
 // The deterministic in-memory demo tenant the stand-in backend serves.
 
 import { createAccountHolders } from './seed-account-holders.ts'
-import { createLoginAccountUsers } from './seed-login-accounts.ts'
+import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accounts.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
 
@@ -272,6 +272,7 @@ export function createDemoTenant(): DemoTenant {
       actionCodes: [...ALL_ACTION_CODES],
       organizationId: HEAD_OFFICE_ID,
       vendorKinds: ['HK', 'TP', 'LC'],
+      ...demoUserCredentials(),
     },
     {
       id: '1790000000000100002',
@@ -288,6 +289,7 @@ export function createDemoTenant(): DemoTenant {
       actionCodes: ['PAWO00000001', 'PATD00000001'],
       organizationId: EAST_REGION_ID,
       vendorKinds: ['YSY', 'TPTUMS'],
+      ...demoUserCredentials(),
     },
     {
       id: '1790000000000100003',
@@ -304,6 +306,7 @@ export function createDemoTenant(): DemoTenant {
       actionCodes: [],
       organizationId: SOUTH_REGION_ID,
       vendorKinds: [],
+      ...demoUserCredentials(),
     },
     ...createLoginAccountUsers(),
     ...createAccountHolders(),

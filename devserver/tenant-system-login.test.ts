@@ -72,6 +72,11 @@ describe('password login', () => {
     expect(server.tenant.tokens.get(token.data as string)?.companyId).toBe(DEMO_COMPANY_ID)
   })
 
+  it.each(['demo.admin', 'demo.east', 'demo.clerk'])('signs the demo user %s in to the demo company with the standard password', async (account) => {
+    const ticket = await ticketOf(loginWithPassword(account))
+    expect(ticket.companyList.map((company) => company.id)).toEqual([DEMO_COMPANY_ID])
+  })
+
   it('lists both companies of the several-companies account and issues the chosen one', async () => {
     const ticket = await ticketOf(loginWithPassword('carol'))
     expect(ticket.companyList.map((company) => company.id)).toEqual([DEMO_COMPANY_ID, FRANCHISE_COMPANY.id])

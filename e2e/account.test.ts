@@ -1,28 +1,30 @@
 // The account pages in Chromium against the stand-in: the forgotten password through the verification page, an
 // activation that verifies the phone first, the password change behind its verification, the company switch and
-// the logout (the mine tab is not built, so its entries are reached through the browser-test hook).
+// the logout (the mine tab is not built, so its entries are reached through the browser-test hook). The stand-in
+// serves every test file, so a test that changes an account's password is the only one to sign that account in.
 
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
-import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
-import { answerConsent } from './support/splash.ts'
+import { loginPasswordSetting } from '../devserver/seed-login-accounts.ts'
+import { ACCOUNT_HOLDER_ACCOUNTS, ACCOUNT_HOLDER_PASSWORDS } from '../devserver/seed-account-holders.ts'
+import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
+import { reachLoginPage, SEEDED_ACCOUNTS, signIn, submitLogin } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
 
-// Seeded account holders of the stand-in (devserver/seed-account-holders.ts).
-const NEW_HIRE = { account: 'new.hire', phone: '13912340001' }
-const MULTI_COMPANY = { id: '1790000000000130003', phone: '13912340003' }
-const CHANGER = { id: '1790000000000130004', password: 'Change#2025' }
+// Seeded account holders of the stand-in (devserver/seed-account-holders.ts, seed-login-accounts.ts).
+const NEW_HIRE = { account: ACCOUNT_HOLDER_ACCOUNTS.newHire, password: ACCOUNT_HOLDER_PASSWORDS.initial, phone: '13912340001' }
+const MULTI_COMPANY_PHONE = '13912340003'
+const CHANGER = SEEDED_ACCOUNTS.changer
+// In the demo company and the franchise.
+const TWO_COMPANIES = { account: 'carol', password: loginPasswordSetting('standard') }
 
 // A fresh profile: the splash's consent is answered, and the splash has opened the login page.
 async function started(): Promise<AppSession> {
   const session = await openApp()
-  await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
-  await session.page.waitForFunction(() => window.kvtE2eAccount !== undefined && window.kvtE2e !== undefined)
-  await answerConsent(session.page, 'agree')
-  await session.page.locator('[data-testid="login-page"]').waitFor()
+  await reachLoginPage(session.page)
   return session
 }
 
@@ -43,8 +45,14 @@ function top(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]`)
 }
 
-async function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.kvtE2eAccount!.routes())
+async function routes(page: Page): Promise<(string | null)[]> {
+  return page.locator('[data-route]').evaluateAll((pages) => pages.map((entry) => entry.getAttribute('data-route')))
+}
+
+// No page shows whether a token is stored.
+async function hasStoredToken(session: AppSession): Promise<boolean> {
+  await waitForHooks(session)
+  return session.page.evaluate(() => window.kvtE2e!.hasStoredToken())
 }
 
 async function typeNewPassword(page: Page, route: string, password: string): Promise<void> {
@@ -57,25 +65,19 @@ describe('account pages', () => {
     const session = await started()
     try {
       const { page } = session
-      await page.evaluate(() =>
-        window.kvtE2e!.openRoute('/auth/security_verify', {
-          scene: 'forgot_password',
-          methods: ['phone', 'email'],
-          successRoute: '/auth/forgot_password/reset',
-        }),
-      )
+      await page.locator('[data-key="login-forgot-password"]').tap()
       const verify = top(page, '/auth/security_verify')
-      await verify.locator('[data-key="security-verify-phone"]').fill(MULTI_COMPANY.phone)
+      await verify.locator('[data-key="security-verify-phone"]').fill(MULTI_COMPANY_PHONE)
       await verify.locator('[data-key="send-code-button"]').tap()
       await expect.poll(() => verify.locator('[data-key="send-code-button"]').textContent()).toMatch(/^\d+s$/)
-      await verify.locator('[data-key="security-verify-code"]').fill(await lastCodeTo(MULTI_COMPANY.phone))
+      await verify.locator('[data-key="security-verify-code"]').fill(await lastCodeTo(MULTI_COMPANY_PHONE))
       await settled(page)
       await page.screenshot({ path: 'test-results/account-verification.png' })
       await verify.locator('[data-key="security-verify-next"]').tap()
 
       const reset = top(page, '/auth/forgot_password/reset')
       await reset.locator('[data-key="account-card-title"]').waitFor()
-      expect(await reset.locator('[data-key="account-card-title"]').textContent()).toContain(MULTI_COMPANY.phone)
+      expect(await reset.locator('[data-key="account-card-title"]').textContent()).toContain(MULTI_COMPANY_PHONE)
       await typeNewPassword(page, '/auth/forgot_password/reset', 'Reset#2025x')
       await reset.locator('[data-key="credential-submit"]').tap()
       await page.locator('[data-key="password-set-dialog"]').waitFor()
@@ -88,14 +90,12 @@ describe('account pages', () => {
     }
   })
 
-  it('sends an activation that needs the phone verified to the verification first, then sets the first password', async () => {
+  it('offers the activation for a login refused as not activated, verifies the phone first, then sets the first password', async () => {
     const session = await started()
     try {
       const { page } = session
-      await page.evaluate(
-        ({ account, phone }) => window.kvtE2e!.openRoute('/auth/activation', { account, phone, needPhoneVerification: true }),
-        NEW_HIRE,
-      )
+      await submitLogin(page, NEW_HIRE)
+      await page.locator('.kvt-login-dialog .van-dialog__confirm').tap()
       const verify = top(page, '/auth/security_verify')
       await verify.locator('[data-key="security-verify-masked"]').waitFor()
       expect(await verify.locator('[data-key="security-verify-masked"]').textContent()).toContain('139****0001')
@@ -127,11 +127,11 @@ describe('account pages', () => {
   })
 
   it('opens the password change only after the current password, and signs out after the change', async () => {
-    const session = await started()
+    const session = await openApp()
     try {
       const { page } = session
-      await page.evaluate((token) => window.kvtE2e!.signInWithToken(token), `demo-token-${CHANGER.id}`)
-      await page.locator('[data-testid="main-tab"]').waitFor()
+      await signIn(session, CHANGER)
+      await waitForHooks(session)
       await page.evaluate(() => window.kvtE2e!.openRoute('/modify-password'))
       const verify = top(page, '/auth/security_verify')
       await verify.locator('[data-key="security-verify-password"]').waitFor()
@@ -144,38 +144,42 @@ describe('account pages', () => {
       await top(page, '/modify-password').locator('[data-key="credential-submit"]').tap()
       await page.locator('[data-key="password-set-go-login"]').tap()
       await expect.poll(() => routes(page)).toEqual(['/auth/login'])
-      expect(await page.evaluate(() => window.kvtE2eAccount!.hasStoredToken())).toBe(false)
+      expect(await hasStoredToken(session)).toBe(false)
     } finally {
       await session.close()
     }
   })
 
   it('switches to another company of the account and starts again at the splash', async () => {
-    const session = await started()
+    const session = await openApp()
     try {
       const { page } = session
-      await page.evaluate((token) => window.kvtE2e!.signInWithToken(token), `demo-token-${MULTI_COMPANY.id}`)
-      await page.locator('[data-testid="main-tab"]').waitFor()
+      await signIn(session, TWO_COMPANIES)
+      await waitForHooks(session)
       await page.evaluate(() => window.kvtE2eAccount!.switchCompany())
       const rows = page.locator('[data-key="company-choice-row"]')
-      await rows.nth(2).waitFor()
+      await rows.nth(1).waitFor()
       await settled(page)
       await page.screenshot({ path: 'test-results/account-company-switch.png' })
       await rows.nth(1).tap()
       await expect.poll(() => routes(page)).toEqual(['/auth/splash'])
-      expect(await page.evaluate(() => window.kvtE2eAccount!.hasStoredToken())).toBe(true)
+      expect(await hasStoredToken(session)).toBe(true)
     } finally {
       await session.close()
     }
   })
 
   it('logs out to the login page with the token gone, on the server too', async () => {
-    const session = await started()
+    const session = await openApp()
     try {
       const { page } = session
-      const token = `demo-token-${CHANGER.id}`
-      await page.evaluate((value) => window.kvtE2e!.signInWithToken(value), token)
-      await page.locator('[data-testid="main-tab"]').waitFor()
+      // The token the login gave this session, which the app sends with the session's first call.
+      const silentLoginOfSignIn = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/tenant-system/auth/silenceV3')
+      await signIn(session, SEEDED_ACCOUNTS.clerk)
+      const token = (await silentLoginOfSignIn).headers().authorization ?? ''
+      const silentLogin = () => fetch(`${inject('backendUrl')}/api/tenant-system/auth/silenceV3`, { headers: { Authorization: token } })
+      expect((await silentLogin()).status).toBe(200)
+      await waitForHooks(session)
       await page.evaluate(() => window.kvtE2eAccount!.confirmLogout())
       // The consent dialog of the start may still be leaving; only the logout dialog's confirm counts.
       const confirm = page.locator('.van-dialog__confirm', { hasText: '退出登录' })
@@ -183,8 +187,7 @@ describe('account pages', () => {
       await settled(page)
       await confirm.tap()
       await expect.poll(() => routes(page)).toEqual(['/auth/login'])
-      expect(await page.evaluate(() => window.kvtE2eAccount!.hasStoredToken())).toBe(false)
-      const silentLogin = () => fetch(`${inject('backendUrl')}/api/tenant-system/auth/silenceV3`, { headers: { Authorization: token } })
+      expect(await hasStoredToken(session)).toBe(false)
       await expect.poll(async () => (await silentLogin()).status).toBe(401)
     } finally {
       await session.close()

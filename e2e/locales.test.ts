@@ -5,7 +5,8 @@ import { readdirSync, readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+import { closeBrowser, openApp } from './support/browser.ts'
+import { reachLoginPage, SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
 
@@ -29,9 +30,6 @@ function foreignLines(lines: readonly string[], code: string): string[] {
   return lines.filter((line) => foreign.has(line) && !own.has(line))
 }
 
-// The seeded store manager of the demo tenant.
-const EAST_TOKEN = 'demo-token-1790000000000100002'
-
 async function visibleLines(page: Page): Promise<string[]> {
   return (await page.locator('body').innerText()).split('\n').map((line) => line.trim()).filter(Boolean)
 }
@@ -41,18 +39,15 @@ describe.each(LOCALES)('the pages in %s', (code) => {
     const session = await openApp({ preferences: { config_language: code } })
     try {
       const { page } = session
-      await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
-      await page.waitForFunction(() => window.kvtE2e !== undefined)
-      await page.evaluate(() => window.kvtE2e!.openRoute('/auth/login'))
-      await page.locator('[data-testid="login-page"][data-busy="false"]').waitFor()
-      await page.waitForTimeout(400)
+      await reachLoginPage(page)
+      // The consent dialog has left and the page has slid in.
+      await page.waitForFunction(() => document.getAnimations().length === 0)
 
       const loginLines = await visibleLines(page)
       expect(loginLines).toContain(TABLES[code]!['auth.login.login_button'])
       if (SCREENSHOT_LOCALES.has(code)) await page.screenshot({ path: `test-results/login-${code}.png` })
 
-      await page.evaluate((token) => window.kvtE2e!.signInWithToken(token), EAST_TOKEN)
-      await page.locator('[data-testid="main-tab"]').waitFor()
+      await signIn(session, SEEDED_ACCOUNTS.east)
       const mainTabLines = await visibleLines(page)
 
       for (const lines of [loginLines, mainTabLines]) {

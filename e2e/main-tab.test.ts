@@ -2,22 +2,18 @@
 
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+import { closeBrowser, openApp, waitForConsoleLine, waitForHooks } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
-
-// The seeded store manager of the demo tenant: stores, to-do and store checklists, no work order creation.
-const EAST_TOKEN = 'demo-token-1790000000000100002'
 
 describe('main tab', () => {
   it('signs in, switches tabs, and is sent back from a guarded route', async () => {
     const session = await openApp()
     try {
       const { page } = session
-      await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
-      await page.waitForFunction(() => window.kvtE2e !== undefined)
-      await page.evaluate((token) => window.kvtE2e!.signInWithToken(token), EAST_TOKEN)
-      await page.locator('[data-testid="main-tab"]').waitFor()
+      // The east region's supervisor: stores, to-do and store checklists, no work order creation.
+      await signIn(session, SEEDED_ACCOUNTS.east)
       const tabs = page.locator('.van-tabbar-item')
       expect(await tabs.evaluateAll((items) => items.map((item) => item.getAttribute('data-tab')))).toEqual([
         'home',
@@ -36,6 +32,8 @@ describe('main tab', () => {
       // The to-do badge sums task and work order to-dos: 120 + 4 shows capped.
       await expect.poll(() => page.locator('.van-tabbar-item[data-tab="todo"] .van-badge').textContent()).toBe('99+')
 
+      // No page of the app opens the store creation yet.
+      await waitForHooks(session)
       await page.evaluate(() => window.kvtE2e!.openRoute('/store/add'))
       await waitForConsoleLine(session, (line) => line.includes('PermissionMiddleware: 缺少权限 [PASM00000001] (route: /store/add)'))
       expect(await page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual([

@@ -3,23 +3,17 @@
 
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
-
-const ADMIN_TOKEN = 'demo-token-1790000000000100001'
-// Longer than a page's slide, so the screenshot shows it at rest.
-const SLIDE_MS = 400
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
 
 async function signedIn(): Promise<AppSession> {
   const session = await openApp()
-  await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
-  await session.page.waitForFunction(
-    () => window.kvtE2e !== undefined && window.kvtE2eMedia !== undefined && window.kvtE2eObjectStorage !== undefined,
-  )
-  await session.page.evaluate((token) => window.kvtE2e!.signInWithToken(token), ADMIN_TOKEN)
-  await session.page.locator('[data-testid="main-tab"]').waitFor()
+  await signIn(session, SEEDED_ACCOUNTS.admin)
+  // No page of the app uploads or previews attachments yet.
+  await waitForHooks(session)
   // The post-login task sets the storage client up.
   await session.page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
   return session
@@ -80,7 +74,7 @@ describe('image preview', () => {
       expect(read?.url.searchParams.get('Signature')).toBeTruthy()
       expect(Number(read?.url.searchParams.get('Expires'))).toBeGreaterThan(Date.now() / 1000)
       expect(await page.locator('[data-key="media-preview-count"]').textContent()).toBe('1 / 1')
-      await page.waitForTimeout(SLIDE_MS)
+      await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/media-preview.png' })
 
       await page.locator('[data-key="media_preview_save_button"]').tap()

@@ -5,12 +5,12 @@ import { createHash } from 'node:crypto'
 
 import { afterAll, describe, expect, inject, it } from 'vitest'
 
-import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
 
-const ADMIN_TOKEN = 'demo-token-1790000000000100001'
 const SCENE = 'store-inspect/inspect'
 
 interface StoredObject {
@@ -28,10 +28,9 @@ async function storedObjects(): Promise<StoredObject[]> {
 
 async function signedIn(): Promise<AppSession> {
   const session = await openApp()
-  await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
-  await session.page.waitForFunction(() => window.kvtE2e !== undefined && window.kvtE2eObjectStorage !== undefined)
-  await session.page.evaluate((token) => window.kvtE2e!.signInWithToken(token), ADMIN_TOKEN)
-  await session.page.locator('[data-testid="main-tab"]').waitFor()
+  await signIn(session, SEEDED_ACCOUNTS.admin)
+  // No page of the app uploads yet.
+  await waitForHooks(session)
   // The post-login task sets the storage client up.
   await session.page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
   return session

@@ -3,13 +3,11 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 
-import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
-import { answerConsent } from './support/splash.ts'
+import { closeBrowser, openApp } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
 
-// The seeded store manager of the demo tenant.
-const EAST_TOKEN = 'demo-token-1790000000000100002'
 const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
 const BIND_PATH = '/api/tenant-system/user/updateEmasToken'
 
@@ -25,13 +23,8 @@ describe('push messages', () => {
     const session = await openApp()
     try {
       const { page } = session
-      await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
-      await page.waitForFunction(() => window.kvtE2e !== undefined)
       // Consent starts the push service; without a stored token the splash then opens the login page.
-      await answerConsent(page, 'agree')
-      await page.locator('[data-testid="login-page"][data-busy="false"]').waitFor()
-      await page.evaluate((token) => window.kvtE2e!.signInWithToken(token), EAST_TOKEN)
-      await page.locator('[data-testid="main-tab"]').waitFor()
+      await signIn(session, SEEDED_ACCOUNTS.east)
       await expect.poll(() => backendSaw(BIND_PATH)).toContain(200)
 
       await page.evaluate(

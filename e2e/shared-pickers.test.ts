@@ -2,23 +2,20 @@
 
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
 
 // The head office administrator sees every store; the first seeded store has five staff besides the managers.
-const ADMIN_TOKEN = 'demo-token-1790000000000100001'
 const FIRST_STORE_ID = '1790000000000300001'
-// Longer than a sheet's slide, so screenshots show it at rest.
-const SLIDE_MS = 400
 
 async function signedIn(): Promise<AppSession> {
   const session = await openApp()
-  await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
-  await session.page.waitForFunction(() => window.kvtE2e !== undefined && window.kvtE2eViews !== undefined)
-  await session.page.evaluate((token) => window.kvtE2e!.signInWithToken(token), ADMIN_TOKEN)
-  await session.page.locator('[data-testid="main-tab"]').waitFor()
+  await signIn(session, SEEDED_ACCOUNTS.admin)
+  // No feature page opens the pickers yet.
+  await waitForHooks(session)
   return session
 }
 
@@ -32,7 +29,7 @@ describe('store member picker', () => {
       await rows.first().waitFor()
       const everyone = await rows.count()
       expect(everyone).toBeGreaterThanOrEqual(6)
-      await page.waitForTimeout(SLIDE_MS)
+      await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/store-member-picker.png' })
 
       await rows.nth(0).tap()
@@ -44,7 +41,7 @@ describe('store member picker', () => {
 
       await page.locator('[data-key="store-member-picker-selected-count"]').tap()
       await page.locator('[data-key="store-member-picker-selected-list"]').waitFor()
-      await page.waitForTimeout(SLIDE_MS)
+      await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/store-member-picker-selected.png' })
       await page.locator('[data-key="store-member-picker-done"]').tap()
 
@@ -75,7 +72,7 @@ describe('transfer picker', () => {
       await sheet.locator('[data-key="transfer_next_level_1790000000000200003"]').tap()
       await sheet.locator('[data-key="transfer_breadcrumb_1790000000000200003"]').waitFor()
       await expect.poll(() => rows.count()).toBeGreaterThan(0)
-      await page.waitForTimeout(SLIDE_MS)
+      await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/transfer-picker-tree.png' })
       await sheet.locator('[data-key="transfer_breadcrumb_1790000000000200001"]').tap()
       await sheet.locator('[data-key="transfer_node_1790000000000200002"]').tap()
@@ -84,7 +81,7 @@ describe('transfer picker', () => {
       await sheet.locator('input').first().fill('上海')
       await expect.poll(() => sheet.locator('[data-key="transfer_breadcrumb_root"]').count()).toBe(0)
       await expect.poll(() => rows.count()).toBeGreaterThan(0)
-      await page.waitForTimeout(SLIDE_MS)
+      await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/transfer-picker-search.png' })
       await sheet.locator('input').first().fill('广州')
       await expect.poll(() => rows.first().textContent()).toContain('广州')
@@ -101,7 +98,7 @@ describe('transfer picker', () => {
       await expect.poll(() => footer.textContent()).toContain('3/100')
       await footer.tap()
       await sheet.locator('[data-key="transfer_selected_close"]').waitFor()
-      await page.waitForTimeout(SLIDE_MS)
+      await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/transfer-picker-selected.png' })
       await sheet.locator('[data-key="transfer_selected_confirm"]').tap()
 

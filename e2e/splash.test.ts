@@ -5,18 +5,14 @@ import type { Page } from 'playwright-core'
 
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
-import { closeBrowser, openApp } from './support/browser.ts'
+import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { answerConsent, waitForConsentDialog } from './support/splash.ts'
 
 afterAll(closeBrowser)
 
 const PLATFORM_CHANNEL = 'simulated/platform'
-
-async function freshToken(account: string): Promise<string> {
-  const answer = await fetch(`${inject('backendUrl')}/__devserver/tokens`, { method: 'POST', body: JSON.stringify({ account }) })
-  return ((await answer.json()) as { data: { token: string } }).data.token
-}
 
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0)
@@ -57,12 +53,10 @@ describe('the splash page', () => {
     }))
 
   it('signs a restart in silently, keeps the token while the stand-in is out of reach, and a retry gets through', () =>
-    withApp(async ({ page }) => {
+    withApp(async (session) => {
+      const { page } = session
       const backend = inject('backendUrl')
-      await answerConsent(page, 'agree')
-      await page.locator('[data-route="/auth/login"]').waitFor()
-      const token = await freshToken('demo.clerk')
-      await page.evaluate((value) => window.kvtE2e!.storeToken(value), token)
+      await signIn(session, SEEDED_ACCOUNTS.clerk)
 
       await page.reload()
       await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
@@ -73,6 +67,8 @@ describe('the splash page', () => {
       const title = page.locator('[data-key="splash-failure-title"]')
       await title.waitFor()
       expect(await title.textContent()).toContain('无法连接网络')
+      // No page shows whether a token is stored.
+      await waitForHooks(session)
       expect(await page.evaluate(() => window.kvtE2e!.hasStoredToken())).toBe(true)
       await settled(page)
       await page.screenshot({ path: 'test-results/splash-network.png' })

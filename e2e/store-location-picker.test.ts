@@ -3,12 +3,10 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 
-import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+import { closeBrowser, openApp, waitForConsoleLine, waitForHooks } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
-
-// The seeded store manager of the demo tenant.
-const EAST_TOKEN = 'demo-token-1790000000000100002'
 // The dev build's AMap web-service key, which must never reach a console line.
 const DEV_AMAP_WEB_KEY = '9e8d7c6b5a4f3e2d1c0b9a8f7e6d5c4b'
 const ADDRESS = /^上海市黄浦区南京东路街道南京东路\d+号$/
@@ -23,17 +21,16 @@ describe('store location picker', () => {
     })
     try {
       const { page } = session
-      await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
-      await page.waitForFunction(() => window.kvtE2e !== undefined)
-      await page.evaluate((token) => window.kvtE2e!.signInWithToken(token), EAST_TOKEN)
-      await page.locator('[data-testid="main-tab"]').waitFor()
+      await signIn(session, SEEDED_ACCOUNTS.east)
       await waitForConsoleLine(session, (line) => line.startsWith('[LocationDiag] stage=sdk_init_dispatched provider=amap'))
 
+      // No page of the app opens the picker yet.
+      await waitForHooks(session)
       await page.evaluate(() => window.kvtE2eStoreLocationPicker!.open())
       // Our own explanation comes before the system asks for the location permission.
       await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
       const address = page.locator('[data-testid="store-location-picker-address"]')
-      await expect.poll(() => address.textContent().then((text) => text?.trim()), { timeout: 10_000 }).toMatch(ADDRESS)
+      await expect.poll(() => address.textContent().then((text) => text?.trim())).toMatch(ADDRESS)
       const firstAddress = (await address.textContent())?.trim()
       const map = page.locator('[data-testid="browser-map"]')
       // The camera has come to rest over the phone's position (People's Square, GCJ-02).

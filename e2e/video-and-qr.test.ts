@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
 
-import { closeBrowser, openApp, setBrowserArgs, waitForConsoleLine } from './support/browser.ts'
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import { answerConsent } from './support/splash.ts'
 import type { AppSession } from './support/browser.ts'
 import { blankPng, qrPng, qrY4m } from './support/qr-code-images.ts'
@@ -38,10 +38,10 @@ async function openMediaApp(): Promise<AppSession> {
       }
     },
   })
-  await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
   await answerConsent(session.page, 'agree')
   await session.page.locator('[data-testid="login-page"]').waitFor()
-  await session.page.waitForFunction(() => window.kvtE2eMedia !== undefined)
+  // No page of the app opens the export, the player, the editor or the scanner yet.
+  await waitForHooks(session)
   return session
 }
 
@@ -103,7 +103,8 @@ describe('image editor', () => {
       await page.evaluate((path) => window.kvtE2eMedia!.openImageEditor(path, true), picture)
       const canvas = page.locator('[data-key="painter-canvas"] canvas')
       await canvas.waitFor()
-      await page.waitForTimeout(400)
+      // The stroke is drawn where the picture rests once the page has slid in.
+      await waitForAnimationsToEnd(page)
       const box = (await canvas.boundingBox())!
       const y = box.y + box.height / 2
       await page.mouse.move(box.x + box.width * 0.2, y)
@@ -145,7 +146,7 @@ describe('QR scanner on the camera', () => {
       const { page } = session
       await page.evaluate(() => window.kvtE2eMedia!.openScanner(false))
 
-      await expect.poll(() => page.evaluate(() => window.kvtE2eMedia!.lastScan()?.state), { timeout: 15_000 }).toBe('closed')
+      await expect.poll(() => page.evaluate(() => window.kvtE2eMedia!.lastScan()?.state)).toBe('closed')
       expect(await page.evaluate(() => window.kvtE2eMedia!.lastScan())).toEqual({
         state: 'closed',
         value: `ScanResult(value: ${LIVE_CODE}, type: BarcodeType.qrCode, formatName: qrCode)`,
@@ -186,7 +187,7 @@ describe('QR scanner on an album picture', () => {
       await page.locator('.qr-scanner-page__preview').evaluate((video: HTMLVideoElement) =>
         new Promise<void>((resolve) => (video.readyState >= 2 ? resolve() : video.addEventListener('playing', () => resolve(), { once: true }))),
       )
-      await page.waitForTimeout(400)
+      await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/qr-scanner.png' })
 
       await provide('blank.png', blankPng())

@@ -7,24 +7,22 @@ import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
 
 import { GALLERY_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { GalleryChannel } from '@foundation/host/simulated/gallery-channel.ts'
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
-import type { E2eWhiteText } from '@app/shell/e2e-media-hook.ts'
 
-import { closeBrowser, openApp, setBrowserArgs, waitForConsoleLine } from './support/browser.ts'
-import type { AppSession } from './support/browser.ts'
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForConsoleLine, waitForHooks } from './support/browser.ts'
+import type { AppSession, OpenAppOptions } from './support/browser.ts'
+import type { E2eWhiteText } from './support/hooks/media-hook.ts'
+import type { E2ePickedMedia } from './support/hooks/watermark-camera-hook.ts'
 import { qrPng } from './support/qr-code-images.ts'
-import { answerConsent } from './support/splash.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
-// The head office administrator, 林知远, phone 13800000001.
-const ADMIN_TOKEN = 'demo-token-1790000000000100001'
 const FEED_WIDTH = 720
 const FEED_HEIGHT = 1280
-// Longer than a sheet's or a page's slide, so screenshots show it at rest.
-const SLIDE_MS = 400
 const DATED_KEY = String.raw`^demo/store-inspect/inspect/\d{4}-\d\d-\d\d/[a-z0-9]{16}_`
 const SHELF_CODE = 'STORE-42|SHELF-07|2026-12-21'
 
@@ -67,20 +65,44 @@ function recordPaintedTexts(): void {
   }
 }
 
-async function signedIn(): Promise<AppSession> {
-  const session = await openApp({ initScript: recordPaintedTexts })
-  await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
-  await session.page.waitForFunction(
-    () => window.kvtE2e !== undefined && window.kvtE2eWatermarkCamera !== undefined && window.kvtE2eMedia !== undefined,
-  )
-  await answerConsent(session.page, 'agree')
-  await session.page.locator('[data-testid="login-page"][data-busy="false"]').waitFor()
-  await session.page.evaluate((token) => window.kvtE2e!.signInWithToken(token), ADMIN_TOKEN)
-  await session.page.locator('[data-testid="main-tab"]').waitFor()
+/** The head office administrator, 林知远 with the phone 13800000001, signed in with the storage client set up. */
+async function signedIn(options: Pick<OpenAppOptions, 'grantedPermissions' | 'preferences'> = {}): Promise<AppSession> {
+  const session = await openApp({ ...options, initScript: recordPaintedTexts })
+  await signIn(session, SEEDED_ACCOUNTS.admin)
   await waitForConsoleLine(session, (line) => line.startsWith('[LocationDiag] stage=sdk_init_dispatched provider=amap'))
+  // No page of the app opens the camera or uploads yet.
+  await waitForHooks(session)
   // The post-login task sets the storage client up.
   await session.page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
   return session
+}
+
+// As after an earlier photo, the phone allows the camera already.
+const CAMERA_ALLOWED = ['camera']
+
+function cameraPage(page: Page) {
+  return page.locator('[data-testid="watermark-camera-page"]')
+}
+
+/** What the camera answered once it closed. */
+async function pickedMedia(page: Page): Promise<E2ePickedMedia | null> {
+  await expect.poll(() => page.evaluate(() => window.kvtE2eWatermarkCamera!.answer()?.state)).toBe('closed')
+  const answer = await page.evaluate(() => window.kvtE2eWatermarkCamera!.answer())
+  return answer?.state === 'closed' ? answer.media : null
+}
+
+/** Opens the camera for a photo (the camera allowed already), takes one and uses it. */
+async function takePhoto(page: Page): Promise<E2ePickedMedia | null> {
+  const camera = cameraPage(page)
+  await page.evaluate(() => window.kvtE2eWatermarkCamera!.open())
+  await expect.poll(() => camera.getAttribute('data-state')).toBe('previewing')
+  await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('.camera-preview__video')?.readyState === 4)
+  await page.locator('[data-key="watermark-camera-shutter"]').tap()
+  await expect.poll(() => camera.getAttribute('data-state')).toBe('showingResult')
+  await page.locator('[data-key="watermark-camera-use"]').tap()
+  const media = await pickedMedia(page)
+  await expect.poll(() => camera.count()).toBe(0)
+  return media
 }
 
 /** The stand-in's record of a stored object, with the string its PUT's signature was checked against. */
@@ -142,39 +164,39 @@ async function gallerySaves(session: AppSession): Promise<GalleryChannel['saved'
 }
 
 describe('watermark camera, from the fake camera to the stored objects', () => {
-  let session: AppSession
-  let photoKey = ''
+  let session: AppSession | undefined
 
-  beforeAll(async () => {
-    await setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${writeCameraFeed()}`])
-    session = await signedIn()
-  })
-  afterAll(async () => {
+  beforeAll(() =>
+    setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${writeCameraFeed()}`]),
+  )
+  afterEach(async () => {
     await session?.close()
-    await closeBrowser()
+    session = undefined
   })
+  afterAll(closeBrowser)
 
   it('takes a photo with the name, the masked phone, the address and the time burnt in, and uploads it with a signed PUT', async () => {
+    session = await signedIn()
     const { page } = session
-    const camera = page.locator('[data-testid="watermark-camera-page"]')
+    const camera = cameraPage(page)
 
     await page.evaluate(() => window.kvtE2eWatermarkCamera!.open())
     // Our own explanation comes before the system asks for the camera.
     await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
-    await expect.poll(() => camera.getAttribute('data-state'), { timeout: 10_000 }).toBe('previewing')
+    await expect.poll(() => camera.getAttribute('data-state')).toBe('previewing')
     await expect
-      .poll(() => page.evaluate(() => window.kvtE2eWatermarkCamera!.watermark().then((config) => config?.address ?? '')), { timeout: 10_000 })
+      .poll(() => page.evaluate(() => window.kvtE2eWatermarkCamera!.watermark().then((config) => config?.address ?? '')))
       .toMatch(/^上海市黄浦区/)
 
+    const settings = page.locator('[data-key="camera-settings-sheet"]')
     await page.locator('[data-key="watermark-camera-settings"]').tap()
-    await page.locator('[data-key="camera-settings-sheet"]').waitFor()
-    await page.waitForTimeout(SLIDE_MS)
+    await settings.waitFor()
     await page.locator('[data-key="camera-settings-enablePhone"]').tap()
-    await page.waitForFunction(() => document.getAnimations().length === 0)
+    await waitForAnimationsToEnd(page)
     await page.screenshot({ path: 'test-results/watermark-camera-settings.png' })
     await page.locator('[data-key="camera-settings-close"]').tap()
-    await page.waitForTimeout(SLIDE_MS)
-    expect(await page.evaluate(() => window.kvtE2eWatermarkCamera!.watermark())).toMatchObject({
+    await settings.waitFor({ state: 'hidden' })
+    await expect.poll(() => page.evaluate(() => window.kvtE2eWatermarkCamera!.watermark())).toMatchObject({
       position: 'bottomLeft',
       userName: '林知远',
       phone: '13800000001',
@@ -184,14 +206,12 @@ describe('watermark camera, from the fake camera to the stored objects', () => {
     await page.screenshot({ path: 'test-results/watermark-camera.png' })
 
     await page.locator('[data-key="watermark-camera-shutter"]').tap()
-    await expect.poll(() => camera.getAttribute('data-state'), { timeout: 15_000 }).toBe('showingResult')
+    await expect.poll(() => camera.getAttribute('data-state')).toBe('showingResult')
     await page.waitForFunction(() => document.querySelector<HTMLImageElement>('[data-key="watermark-camera-result-picture"] img')?.complete === true)
     await page.screenshot({ path: 'test-results/watermark-camera-result.png' })
 
     await page.locator('[data-key="watermark-camera-use"]').tap()
-    await expect.poll(() => page.evaluate(() => window.kvtE2eWatermarkCamera!.answer()?.state)).toBe('closed')
-    const answer = await page.evaluate(() => window.kvtE2eWatermarkCamera!.answer())
-    const media = answer?.state === 'closed' ? answer.media : null
+    const media = await pickedMedia(page)
     expect(media).toMatchObject({ type: 'image', fileName: expect.stringMatching(/^watermark_result_\d+\.jpg$/) })
     expect(await gallerySaves(session)).toEqual([{ kind: 'image', path: expect.stringMatching(/watermark_result_\d+\.jpg$/), album: 'KVT' }])
     // The page slides out and leaves.
@@ -210,17 +230,17 @@ describe('watermark camera, from the fake camera to the stored objects', () => {
     expect(upload.success, upload.message).toBe(true)
     expect(upload.value).toMatch(new RegExp(`${DATED_KEY}${media!.fileName!.replace('.', '\\.')}$`))
     await expectSignedPut(upload.value, 'image/jpeg', await page.evaluate(() => window.kvtE2eObjectStorage!.securityToken()))
-    photoKey = upload.value
   })
 
   it('records a short video in the camera\'s video mode, burns the watermark in, and uploads it with its cover', async () => {
+    // The phone row was switched on in the camera's settings before, as the photo above does.
+    session = await signedIn({ grantedPermissions: CAMERA_ALLOWED, preferences: { watermark_config: JSON.stringify({ enablePhone: true }) } })
     const { page } = session
-    const camera = page.locator('[data-testid="watermark-camera-page"]')
-    const paintedBefore = (await page.evaluate(() => window.kvtPaintedTexts!)).length
+    const camera = cameraPage(page)
     await page.evaluate(() => window.kvtE2eWatermarkCamera!.open('both'))
     // The camera is allowed already; the recording's sound still needs the microphone.
     await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
-    await expect.poll(() => camera.getAttribute('data-state'), { timeout: 10_000 }).toBe('previewing')
+    await expect.poll(() => camera.getAttribute('data-state')).toBe('previewing')
     await page.locator('[data-key="watermark-camera-mode"]').tap()
     const record = page.locator('[data-key="watermark-camera-record"]')
     await record.tap()
@@ -234,9 +254,7 @@ describe('watermark camera, from the fake camera to the stored objects', () => {
     await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-key="watermark-camera-result-video"] video')?.readyState ?? 0) >= 2)
     await page.screenshot({ path: 'test-results/watermark-camera-video-result.png' })
     await page.locator('[data-key="watermark-camera-use"]').tap()
-    await expect.poll(() => page.evaluate(() => window.kvtE2eWatermarkCamera!.answer()?.state), { timeout: 10_000 }).toBe('closed')
-    const answer = await page.evaluate(() => window.kvtE2eWatermarkCamera!.answer())
-    const media = answer?.state === 'closed' ? answer.media : null
+    const media = await pickedMedia(page)
     expect(media).toMatchObject({ type: 'video', fileName: 'export_0.mp4' })
     expect((await gallerySaves(session)).at(-1)).toEqual({ kind: 'video', path: media!.path, album: 'KVT' })
     await expect.poll(() => camera.count()).toBe(0)
@@ -246,7 +264,7 @@ describe('watermark camera, from the fake camera to the stored objects', () => {
     expect([frame.width, frame.height]).toEqual([FEED_WIDTH, 1080])
     expectBottomLeftBlock(frame)
     // The layer is drawn for the video's shorter side, in a block of its own size.
-    const painted = (await page.evaluate(() => window.kvtPaintedTexts!)).slice(paintedBefore)
+    const painted = await page.evaluate(() => window.kvtPaintedTexts!)
     const layer = painted.find((text) => text.text.startsWith('林知远'))
     expect(layer?.width).toBeLessThan(FEED_WIDTH)
     expectWatermarkRows(painted, layer!)
@@ -268,8 +286,13 @@ describe('watermark camera, from the fake camera to the stored objects', () => {
     expect(cover).toEqual([frame.width, frame.height])
   })
 
-  it('opens the uploaded photo in the preview through a query-signed URL', async () => {
+  it('opens an uploaded photo of the camera in the preview through a query-signed URL', async () => {
+    session = await signedIn({ grantedPermissions: CAMERA_ALLOWED })
     const { page } = session
+    await takePhoto(page)
+    const upload = await page.evaluate(() => window.kvtE2eWatermarkCamera!.uploadPicture())
+    expect(upload.success, upload.message).toBe(true)
+    const photoKey = upload.value
     const reads: { url: URL; status: number }[] = []
     page.on('response', (response) => {
       const url = new URL(response.url())
@@ -286,13 +309,14 @@ describe('watermark camera, from the fake camera to the stored objects', () => {
     expect(read?.url.searchParams.get('security-token')).toBe(await page.evaluate(() => window.kvtE2eObjectStorage!.securityToken()))
     expect(read?.url.searchParams.get('Signature')).toBeTruthy()
     expect(Number(read?.url.searchParams.get('Expires'))).toBeGreaterThan(Date.now() / 1000)
-    await page.waitForTimeout(SLIDE_MS)
+    await waitForAnimationsToEnd(page)
     await page.screenshot({ path: 'test-results/watermark-camera-photo-preview.png' })
     await page.locator('[data-key="media-preview"] [data-key="app-back-button"]').tap()
     await page.locator('[data-key="media-preview"]').waitFor({ state: 'detached' })
   })
 
   it('reads the code of a QR picture picked from the album on the scanner page', async () => {
+    session = await signedIn({ grantedPermissions: CAMERA_ALLOWED })
     const { page } = session
     await page.evaluate(async (base64) => {
       const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
@@ -302,9 +326,9 @@ describe('watermark camera, from the fake camera to the stored objects', () => {
 
     await page.evaluate(() => window.kvtE2eMedia!.openScanner(true))
     await page.locator('[data-key="scanner.albumEntry"]').tap()
-    // Picking from the album asks for the album, which saving to it did not need.
+    // Picking from the album asks for the album, which the camera's allowance does not cover.
     await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
-    await expect.poll(() => page.evaluate(() => window.kvtE2eMedia!.lastScan()), { timeout: 10_000 }).toEqual({
+    await expect.poll(() => page.evaluate(() => window.kvtE2eMedia!.lastScan())).toEqual({
       state: 'closed',
       value: `ScanResult(value: ${SHELF_CODE}, type: BarcodeType.qrCode, formatName: qrCode)`,
     })

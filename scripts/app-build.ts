@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url'
 
 import { build, preview } from 'vite'
-import type { PreviewServer, Rolldown } from 'vite'
+import type { PluginOption, PreviewServer, Rolldown } from 'vite'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -14,6 +14,8 @@ export interface AppBuildOptions {
   outDir: string
   /** Extra VITE_* settings, such as the dev base URL of a stand-in on another port. */
   env?: Record<string, string>
+  /** Plugins of this build only, on top of the config's, such as the browser-test hooks' entry. */
+  plugins?: PluginOption[]
 }
 
 /** Builds the bundle into `outDir` and returns what was written, chunks with their modules. */
@@ -25,6 +27,7 @@ export async function buildApp(options: AppBuildOptions): Promise<Rolldown.Rolld
       root: ROOT,
       mode: options.mode,
       logLevel: 'warn',
+      plugins: options.plugins ?? [],
       build: { outDir: options.outDir, emptyOutDir: true },
     })
     if (!('output' in output)) throw new Error('the app build gave no single output')

@@ -39,24 +39,6 @@ async function guardedAppMain(): Promise<void> {
   watchDebugPanelSwitch()
   app.config.errorHandler = reportFrameworkError
   startupLog('RUN_APP')
-  if (import.meta.env.VITE_E2E_HOOKS === 'true') {
-    const [sessionHook, sharedViews, picker, objectStorage, accountHook, media, camera] = await Promise.all([
-      import('./e2e-session-hook.ts'),
-      import('./e2e-shared-views.ts'),
-      import('./e2e-store-location-picker-hook.ts'),
-      import('./e2e-object-storage-hook.ts'),
-      import('./e2e-account-hook.ts'),
-      import('./e2e-media-hook.ts'),
-      import('./e2e-watermark-camera-hook.ts'),
-    ])
-    sessionHook.installE2eSessionHook()
-    sharedViews.installE2eSharedViews()
-    picker.installE2eStoreLocationPickerHook()
-    objectStorage.installE2eObjectStorageHook()
-    accountHook.installE2eAccountHook()
-    media.installE2eMediaHook()
-    camera.installE2eWatermarkCameraHook()
-  }
   app.mount('#app')
   requestAnimationFrame(() => startupLog('FIRST_FRAME_RENDERED'))
 }

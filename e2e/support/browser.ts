@@ -4,6 +4,8 @@ import { chromium } from 'playwright-core'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { inject } from 'vitest'
 
+import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
+
 import { CHROMIUM_ARGS } from '../../scripts/chromium.ts'
 
 export interface AppSession {
@@ -39,6 +41,8 @@ export interface OpenAppOptions {
   initScript?: () => void
   /** Preferences stored before the app starts, as the app stores them (a JSON text per key). */
   preferences?: Readonly<Record<string, unknown>>
+  /** Permissions the simulated phone has granted before the app starts, by the host's names ("camera", "photos"). */
+  grantedPermissions?: readonly string[]
 }
 
 /** Opens the app in a fresh phone-sized context. */
@@ -61,8 +65,28 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
       for (const [key, value] of Object.entries(preferences)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
     }, options.preferences)
   }
+  if (options.grantedPermissions) {
+    await page.addInitScript((names) => {
+      const earlierSetup = window.__kvtSimulatedHostSetup
+      window.__kvtSimulatedHostSetup = (host) => {
+        earlierSetup?.(host)
+        const { statuses } = host.channel<PermissionsChannel>('com.quillmark.kvt/permissions')
+        for (const name of names) statuses[name] = 'granted'
+      }
+    }, options.grantedPermissions)
+  }
   await page.goto(inject('appUrl'))
   return { page, consoleLines, pageErrors, close: () => context.close() }
+}
+
+/** Waits until every finite animation has ended (slides, fades, sheets); an endless one, such as a spinner, goes on. */
+export async function waitForAnimationsToEnd(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity))
+}
+
+/** Waits until the browser-test hooks are installed: their own entry loads them beside the app's. */
+export async function waitForHooks(session: AppSession): Promise<void> {
+  await session.page.waitForFunction(() => window.kvtE2eHooksReady === true)
 }
 
 /** Waits until a console line satisfies the predicate. */

@@ -1,10 +1,12 @@
-// Builds the chinadev app against a stand-in backend on a free port and serves both for the browser tests.
+// Builds the chinadev app with the browser-test hooks' entry against a stand-in backend on a free port, and serves
+// both for the browser tests.
 
 import type { TestProject } from 'vitest/node'
 
 import { startDevServer } from '../../devserver/server.ts'
 import { buildApp, serveApp } from '../../scripts/app-build.ts'
 import { ensureChromium, ensureScreenshotFonts } from '../../scripts/chromium.ts'
+import { browserTestHooksEntry } from './hooks-entry.ts'
 
 const OUT_DIR = 'dist-e2e'
 
@@ -21,8 +23,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
       // The stand-in also answers the map vendors' geocoding web APIs.
       VITE_GOOGLE_MAPS_API_BASE_URL: `${backend.url}/`,
       VITE_AMAP_REST_API_BASE_URL: `${backend.url}/`,
-      VITE_E2E_HOOKS: 'true',
     },
+    plugins: [browserTestHooksEntry()],
   })
   const app = await serveApp(OUT_DIR)
   project.provide('appUrl', app.url)

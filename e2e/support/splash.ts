@@ -4,9 +4,12 @@ import type { Page } from 'playwright-core'
 
 const CONSENT_BUTTON = { agree: '.van-dialog__confirm', disagree: '.van-dialog__cancel' } as const
 
+/** The consent dialog's agree button. */
+export const CONSENT_DIALOG_CONFIRM = `.splash-agreement-dialog ${CONSENT_BUTTON.agree}`
+
 /** Waits for the consent dialog to stand still on the splash page. */
 export async function waitForConsentDialog(page: Page): Promise<void> {
-  await page.locator('.splash-agreement-dialog .van-dialog__confirm').waitFor()
+  await page.locator(CONSENT_DIALOG_CONFIRM).waitFor()
   await page.waitForFunction(() => document.getAnimations().length === 0)
 }
 

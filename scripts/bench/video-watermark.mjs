@@ -5,6 +5,7 @@
 import { chromium } from 'playwright-core'
 
 import { startDevServer } from '../../devserver/server.ts'
+import { browserTestHooksEntry } from '../../e2e/support/hooks-entry.ts'
 import { buildApp, serveApp } from '../app-build.ts'
 import { CHROMIUM_ARGS, ensureChromium } from '../chromium.ts'
 import { median } from './median.mjs'
@@ -22,7 +23,8 @@ await buildApp({
   flavour: 'chinadev',
   mode: 'debug',
   outDir: OUT_DIR,
-  env: { VITE_DEV_API_BASE_URL: `${backend.url}/`, VITE_E2E_HOOKS: 'true' },
+  env: { VITE_DEV_API_BASE_URL: `${backend.url}/` },
+  plugins: [browserTestHooksEntry()],
 })
 const { url, server } = await serveApp(OUT_DIR)
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS })

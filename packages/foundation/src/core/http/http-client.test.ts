@@ -111,9 +111,16 @@ describe('auth failure', () => {
 describe('the client holder', () => {
   it('raises the network generation with every client and aborts requests in flight when disposed', async () => {
     const before = HttpClient.networkGeneration
-    backend.server.faults.add({ path: '/api/echo', kind: 'delay', ms: 2_000 })
-    const pending = safeRequest(() => backend.api.get('/api/echo'))
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    let answer: () => void = () => {}
+    const arrived = new Promise<void>((resolve) => {
+      backend.route('GET', '/api/held', async () => {
+        resolve()
+        await new Promise<void>((release) => (answer = release))
+        return { code: '0', message: '', data: null }
+      })
+    })
+    const pending = safeRequest(() => backend.api.get('/api/held'))
+    await arrived
     disposeHttpClient()
     expect((await pending).isSuccess).toBe(false)
     expect(HttpClient.client).toBeUndefined()
@@ -121,6 +128,7 @@ describe('the client holder', () => {
     HttpClient.init('CN')
     HttpClient.init('CN')
     expect(HttpClient.networkGeneration).toBe(before + 2)
+    answer()
   })
 
   it.each([

@@ -3,6 +3,7 @@ import { defineComponent } from 'vue'
 
 import { Controller } from '../controller.ts'
 import { find, isRegistered, resetLocator } from '../locator.ts'
+import type { BindingScope } from './binding-scope.ts'
 import type { RouteDefinition } from './route-table.ts'
 import { StackNavigator } from './stack-navigator.ts'
 
@@ -127,9 +128,8 @@ describe('StackNavigator', () => {
   })
 
   it('runs a binding that loads with the page before the page is built, and not for a page that left meanwhile', async () => {
-    const lazy = route('/lazy', {
-      lazyBinding: () => Promise.resolve((scope) => scope.put(DetailController, new DetailController())),
-    })
+    const register = vi.fn<(scope: BindingScope) => void>((scope) => scope.put(DetailController, new DetailController()))
+    const lazy = route('/lazy', { lazyBinding: () => Promise.resolve(register) })
     const navigator = new StackNavigator([...routes, lazy], undefined, undefined)
     void navigator.offAllNamed('/home')
     void navigator.toNamed('/lazy')
@@ -141,8 +141,12 @@ describe('StackNavigator', () => {
     navigator.back()
     void navigator.toNamed('/lazy')
     navigator.back()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(isRegistered(DetailController)).toBe(false)
+    // The same page opened again loads after the one that left, so once it is built the one that left has loaded too.
+    void navigator.toNamed('/lazy')
+    const reopened = navigator.current!
+    await vi.waitFor(() => expect(reopened.component).toBeDefined())
+    expect(register).toHaveBeenCalledTimes(2)
+    expect(register.mock.calls[1]![0]).toBe(reopened.scope)
   })
 
   it('until pops down to the page the predicate accepts', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { AGREEMENT_FONT_SCALE_SCRIPT } from './agreement-font-scale-script.ts'
 
@@ -61,7 +61,6 @@ describe('agreement font scale script', () => {
     added.id = 'later'
     added.textContent = '补充条款'
     document.querySelector('#doc')?.appendChild(added)
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(size('#later')).toBe('42px')
+    await vi.waitFor(() => expect(size('#later')).toBe('42px'))
   })
 })

@@ -37,7 +37,7 @@ let host: SimulatedHost
 const exists = async (file: FileLocation | undefined): Promise<boolean> => file !== undefined && (await statEntry(file)) !== undefined
 
 async function until(check: () => boolean): Promise<void> {
-  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 2_000, interval: 5 })
+  await vi.waitFor(() => expect(check()).toBe(true), { interval: 5 })
 }
 
 async function watermarkFiles(): Promise<string[]> {
@@ -138,10 +138,11 @@ describe('setting the camera up', () => {
   it('leaves no error face and no open camera when closed while the permission is asked', async () => {
     let answer: (granted: boolean) => void = () => {}
     const { controller, facility } = makeCamera({ permissionAnswer: () => new Promise((resolve) => (answer = resolve)) })
+    const setUp = vi.spyOn(controller, 'initialize')
     controller.init()
     controller.close()
     answer(true)
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await setUp.mock.results[0]!.value
     expect(controller.state.value).toBe('initializing')
     expect(facility.handles).toEqual([])
   })

@@ -130,7 +130,7 @@ describe('over the stand-in backend', () => {
       multiple: true,
       initialIds: [{ dimensionId: 'org', id: `org:org:${EAST_REGION}` }, { dimensionId: 'org', id: '404' }],
     })
-    await vi.waitFor(() => expect(byKey('transfer_node_1790000000000200001')).not.toBeNull(), { timeout: 5_000 })
+    await vi.waitFor(() => expect(byKey('transfer_node_1790000000000200001')).not.toBeNull())
     expect(textOf('transfer_breadcrumb_root')).toBe('transfer_root_managed_stores')
     expect(textOf('transfer_selected_footer')).toBe('transfer_selected1/100')
 

@@ -1,4 +1,4 @@
-// Browser tests only (builds with VITE_E2E_HOOKS=true): opens the watermark camera the way a feature page does, since
+// Browser tests only (their build alone loads it): opens the watermark camera the way a feature page does, since
 // no page of the app opens it yet, keeps what it answered and the watermark of its controller, and uploads the
 // approved photo or video as an inspection attachment would be.
 

@@ -1,4 +1,4 @@
-// Browser tests only (builds with VITE_E2E_HOOKS=true): drives the video export, the video player, the QR scanner and
+// Browser tests only (their build alone loads it): drives the video export, the video player, the QR scanner and
 // the preview of stored attachments over the app, since no feature page opens them yet. Clips and layers are made at run time, with FFmpeg itself.
 
 import { createApp, h } from 'vue'

@@ -1,4 +1,4 @@
-// Browser tests only (builds with VITE_E2E_HOOKS=true): opens the shared pickers over the signed-in app, so their
+// Browser tests only (their build alone loads it): opens the shared pickers over the signed-in app, so their
 // browser tests need no feature page; each picker's answer is kept for the test to read.
 
 import { tr } from '@app/i18n/translation-service.ts'

@@ -1,4 +1,4 @@
-// Browser tests only (builds with VITE_E2E_HOOKS=true): uploads files of the test through the app's object-storage
+// Browser tests only (their build alone loads it): uploads files of the test through the app's object-storage
 // client, and signs read URLs with its credentials, until the pages that upload exist.
 
 import { Directory } from '@capacitor/filesystem'

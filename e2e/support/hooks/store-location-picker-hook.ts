@@ -1,4 +1,4 @@
-// Browser tests only (builds with VITE_E2E_HOOKS=true): opens the store location picker over the app, since no page
+// Browser tests only (their build alone loads it): opens the store location picker over the app, since no page
 // of the app opens it yet, and keeps what it confirmed.
 
 import { createApp, h } from 'vue'

@@ -1,0 +1,30 @@
+// The browser tests' own entry, which their build adds to index.html beside the app's: it installs the hooks that
+// open what no page of the app reaches yet. Each hook loads as its own chunk, so the app's first page stays as shipped.
+
+declare global {
+  interface Window {
+    /** True once every hook is installed. */
+    kvtE2eHooksReady?: boolean
+  }
+}
+
+export {}
+
+void Promise.all([
+  import('./session-hook.ts'),
+  import('./account-hook.ts'),
+  import('./shared-views-hook.ts'),
+  import('./store-location-picker-hook.ts'),
+  import('./object-storage-hook.ts'),
+  import('./media-hook.ts'),
+  import('./watermark-camera-hook.ts'),
+]).then(([session, account, sharedViews, locationPicker, objectStorage, media, camera]) => {
+  session.installE2eSessionHook()
+  account.installE2eAccountHook()
+  sharedViews.installE2eSharedViews()
+  locationPicker.installE2eStoreLocationPickerHook()
+  objectStorage.installE2eObjectStorageHook()
+  media.installE2eMediaHook()
+  camera.installE2eWatermarkCameraHook()
+  window.kvtE2eHooksReady = true
+})

@@ -1,0 +1,72 @@
+// Signing a seeded account in on the login page the way a user does, and the seeded accounts the browser tests use.
+
+import type { Page } from 'playwright-core'
+
+import { ACCOUNT_HOLDER_ACCOUNTS, ACCOUNT_HOLDER_PASSWORDS } from '../../devserver/seed-account-holders.ts'
+import { loginPasswordSetting } from '../../devserver/seed-login-accounts.ts'
+import type { AppSession } from './browser.ts'
+import { answerConsent, CONSENT_DIALOG_CONFIRM } from './splash.ts'
+
+export interface LoginCredentials {
+  readonly account: string
+  readonly password: string
+  /** The name of the company to enter when the login offers several; the first one offered when absent. */
+  readonly company?: string
+}
+
+const STANDARD_PASSWORD = loginPasswordSetting('standard')
+
+/** Seeded users of the stand-in's demo tenant (devserver/seed.ts, seed-login-accounts.ts, seed-account-holders.ts). */
+export const SEEDED_ACCOUNTS = {
+  /** 林知远, the head office administrator: every menu and right, phone 13800000001. */
+  admin: { account: 'demo.admin', password: STANDARD_PASSWORD },
+  /** 沈清禾, the east region's supervisor: 120 task and 4 work order to-dos, no work order handling. */
+  east: { account: 'demo.east', password: STANDARD_PASSWORD },
+  /** 周小满, a clerk of the south region with the store menu only. */
+  clerk: { account: 'demo.clerk', password: STANDARD_PASSWORD },
+  /** 顾多岚, who belongs to the demo company and two others. */
+  multiCompany: { account: ACCOUNT_HOLDER_ACCOUNTS.multiCompany, password: ACCOUNT_HOLDER_PASSWORDS.multiCompany },
+  /** 韩可改, who changes the password and the phone. */
+  changer: { account: ACCOUNT_HOLDER_ACCOUNTS.changer, password: ACCOUNT_HOLDER_PASSWORDS.changer },
+} as const satisfies Record<string, LoginCredentials>
+
+const LOGIN_PAGE = '[data-route="/auth/login"] [data-testid="login-page"]'
+const MAIN_TAB = '[data-route="/main_tab"] [data-testid="main-tab"]'
+const COMPANY_SHEET = '[data-key="company-choice-sheet"]'
+
+/** Waits for the login page, agreeing to the splash's consent first when a fresh profile is asked for it. */
+export async function reachLoginPage(page: Page): Promise<void> {
+  const loginPage = page.locator(LOGIN_PAGE)
+  await loginPage.or(page.locator(CONSENT_DIALOG_CONFIRM)).first().waitFor()
+  // The login page opens only once the consent is given, so a login page means nothing is asked any more.
+  if ((await loginPage.count()) === 0) await answerConsent(page, 'agree')
+  await page.locator(`${LOGIN_PAGE}[data-busy="false"]`).waitFor()
+}
+
+/** Types the account and password into the login page, ticks the agreement and taps login. */
+export async function submitLogin(page: Page, { account, password }: LoginCredentials): Promise<void> {
+  const form = page.locator(`${LOGIN_PAGE}[data-busy="false"]`)
+  await form.locator('[data-key="login-account-field"] input').fill(account)
+  await form.locator('[data-key="login-password-field"] input').fill(password)
+  const agreement = form.locator('[data-key="login-agreement-row"]')
+  if ((await agreement.getAttribute('aria-checked')) !== 'true') await agreement.locator('.login-agreement-row__box').tap()
+  await form.locator('[data-key="login-button"]').tap()
+}
+
+/**
+ * Signs the account in from the splash or the login page as a user does: the consent if asked, the account and password,
+ * the agreement, the login button and the company if the account has several; ends once the main tab shows.
+ */
+export async function signIn(session: AppSession, credentials: LoginCredentials): Promise<void> {
+  const { page } = session
+  await reachLoginPage(page)
+  await submitLogin(page, credentials)
+  const mainTab = page.locator(MAIN_TAB)
+  const companies = page.locator(COMPANY_SHEET)
+  await mainTab.or(companies).first().waitFor()
+  if ((await mainTab.count()) === 0) {
+    const rows = companies.locator('[data-key="company-choice-row"]')
+    await (credentials.company === undefined ? rows.first() : rows.filter({ hasText: credentials.company })).tap()
+  }
+  await mainTab.waitFor()
+}
