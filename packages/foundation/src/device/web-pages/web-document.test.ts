@@ -58,6 +58,7 @@ describe('the frame document', () => {
     ['<!doctype html><html><head lang="x"><title>T</title></head><body>b</body></html>', /^<!doctype html><html><head lang="x"><base href="[^"]+"><script>/],
     ['<html><body>b</body></html>', /^<html><head><base href="[^"]+"><script>[\s\S]*<\/script><\/head><body>b<\/body><\/html>$/],
     ['<p>b</p>', /^<head><base href="[^"]+"><script>[\s\S]*<\/script><\/head><p>b<\/p>$/],
+    ['<!DOCTYPE html><p>b</p>', /^<!DOCTYPE html><head><base href="[^"]+"><script>[\s\S]*<\/script><\/head><p>b<\/p>$/],
   ])('puts the base address and the reporter first into %j', (text, shape) => {
     expect(frameDocument(makeDocument({ text }), 'token-1')).toMatch(shape)
   })

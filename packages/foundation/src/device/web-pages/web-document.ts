@@ -66,7 +66,9 @@ export function frameDocument(document: WebDocument, token: string): string {
   if (head) return spliceAfter(document.text, head.index + head[0].length, preamble)
   const html = /<html(\s[^>]*)?>/i.exec(document.text)
   if (html) return spliceAfter(document.text, html.index + html[0].length, `<head>${preamble}</head>`)
-  return `<head>${preamble}</head>${document.text}`
+  // Kept first, so that the page keeps its standards mode.
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(document.text)?.[0] ?? ''
+  return `${doctype}<head>${preamble}</head>${document.text.slice(doctype.length)}`
 }
 
 function spliceAfter(text: string, at: number, inserted: string): string {
