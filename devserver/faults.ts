@@ -116,8 +116,10 @@ export async function runWithFaults(switches: FaultSwitches, exchange: FaultedEx
       return { status: 200, fault: 'malformed' }
     case 'truncated': {
       const answer = await exchange.answer()
-      const bytes = Buffer.from(JSON.stringify(answer.body))
-      response.writeHead(200, { 'Content-Type': JSON_TYPE, 'Content-Length': bytes.length })
+      // Answers sent as they are (documents, stored objects) break off as they are too.
+      const bytes = answer.raw?.bytes ?? Buffer.from(JSON.stringify(answer.body))
+      const headers = answer.raw?.headers ?? { 'Content-Type': JSON_TYPE }
+      response.writeHead(200, { ...headers, 'Content-Length': bytes.length })
       response.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => response.socket?.destroy())
       return { status: 200, fault: 'truncated' }
     }

@@ -256,6 +256,16 @@ describe('faults', () => {
     if (hasPartialBody) expect(answer.body.length).toBeLessThan(Number(answer.headers['content-length']))
   })
 
+  it('breaks off a document served as it is, half way through its own bytes', async () => {
+    server.faults.add({ path: '/agreement.html', kind: 'truncated' })
+
+    const answer = await send(server, { path: '/agreement.html' })
+
+    expect([answer.status, answer.headers['content-type'], answer.isComplete]).toEqual([200, 'text/html; charset=utf-8', false])
+    expect(answer.body).toMatch(/^<!doctype html>/)
+    expect(answer.body.length).toBeLessThan(Number(answer.headers['content-length']))
+  })
+
   it.each([1, 2, 3])('applies a fault with times %i that often, then answers normally', async (times) => {
     server.faults.add({ path: PING, kind: 'status', status: 500, times })
 

@@ -16,6 +16,7 @@ import * as tenantSystemAuth from './areas/tenant-system-auth.ts'
 import * as tenantSystemLogin from './areas/tenant-system-login.ts'
 import * as tenantSystemPush from './areas/tenant-system-push.ts'
 import * as tenantSystemStoreMembers from './areas/tenant-system-store-members.ts'
+import * as webSite from './areas/web-site.ts'
 import { fail, isHttpAnswer, JSON_TYPE, ok } from './envelope.ts'
 import type { HttpAnswer } from './envelope.ts'
 import { FaultFormatError, FaultSwitches, faultsToJson, readFaults, runWithFaults } from './faults.ts'
@@ -83,6 +84,7 @@ const AREAS: readonly Area[] = [
   tenantSystemAppInfo,
   objectStorage,
   tenantSystemAccount,
+  webSite,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'

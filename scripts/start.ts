@@ -17,6 +17,8 @@ await buildApp({
     // The stand-in also answers the map vendors' geocoding web APIs.
     VITE_GOOGLE_MAPS_API_BASE_URL: `http://127.0.0.1:${BACKEND_PORT}/`,
     VITE_AMAP_REST_API_BASE_URL: `http://127.0.0.1:${BACKEND_PORT}/`,
+    // …and the web sites' agreement documents.
+    VITE_WEB_SITE_URL: `http://127.0.0.1:${BACKEND_PORT}`,
   },
 })
 const backend = await startDevServer({ port: BACKEND_PORT, log: (line) => console.log(line) })

@@ -1,4 +1,4 @@
-// The agreement documents as the host's web view page reads them: the addresses and titles of the documents.
+// The agreement documents as the document page reads them: the addresses and titles of the documents.
 
 import type { AgreementPageLinks } from '@foundation/device/web-pages/agreement-web-page.ts'
 import { tr } from '@app/i18n/translation-service.ts'
@@ -10,9 +10,12 @@ function agreementTitleForUrl(url: string): string | undefined {
   return key === undefined ? undefined : tr(key)
 }
 
-export const agreementPageLinks: AgreementPageLinks = {
-  mainlandUserAgreementUrl: userAgreementUrlForRegion('CN'),
-  mainlandPrivacyPolicyUrl: privacyPolicyUrlForRegion('CN'),
-  privacyPolicyUrlForRegion,
-  agreementTitleForUrl,
+/** The documents of the environment in use, read when a page opens. */
+export function agreementPageLinks(): AgreementPageLinks {
+  return {
+    mainlandUserAgreementUrl: userAgreementUrlForRegion('CN'),
+    mainlandPrivacyPolicyUrl: privacyPolicyUrlForRegion('CN'),
+    privacyPolicyUrlForRegion,
+    agreementTitleForUrl,
+  }
 }

@@ -10,6 +10,9 @@ import { setCurrentDistributionChannel, setCurrentEnvironment } from '@foundatio
 import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
 import { lastLoginAccountKey, loginAccountHistoryKey } from '@foundation/core/storage/storage-keys.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { useHostedWebViews } from '@foundation/device/web-pages/web-view-engine.ts'
+import { WEB_VIEW_CHANNEL } from '@foundation/host/channel-names.ts'
+import type { WebViewChannel } from '@foundation/host/simulated/web-view-channel.ts'
 
 import { preferencesGuideCompletedKey } from './login-controller.ts'
 import LoginPage from './LoginPage.vue'
@@ -58,6 +61,7 @@ afterEach(async () => {
   view = undefined
   setCurrentDistributionChannel('china')
   setCurrentEnvironment('dev')
+  useHostedWebViews(undefined)
   await fixture.close()
 })
 
@@ -99,8 +103,10 @@ describe('the account form', () => {
 
   it('opens a document from the agreement row without ticking it, and ticks it from the rest of the row', async () => {
     const row = () => element('[data-key="login-agreement-row"]')!
+    useHostedWebViews(true)
     element('[data-key="login-user-agreement"]')!.click()
-    await vi.waitFor(() => expect(document.querySelector('iframe')?.getAttribute('src')).toBe('https://www.quillmark.cn/agreement.html'))
+    const webViews = fixture.app.storage.host.channel<WebViewChannel>(WEB_VIEW_CHANNEL)
+    await vi.waitFor(() => expect([...webViews.views.values()].map((shown) => shown.history)).toEqual([['https://www.quillmark.cn/agreement.html']]))
     expect(row().getAttribute('aria-checked')).toBe('false')
     element('.login-agreement-row__box')!.click()
     await flushPromises()

@@ -12,13 +12,16 @@ import { READ_AGREEMENT_KEY, SERVER_REGION_KEY } from '@foundation/core/storage/
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { currentPageContext } from '@foundation/ui/dialogs/page-dialog.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
-import { APM_CHANNEL, PLATFORM_CHANNEL } from '@foundation/host/channel-names.ts'
+import { AgreementWebPageState } from '@foundation/device/web-pages/agreement-web-page.ts'
+import { useHostedWebViews } from '@foundation/device/web-pages/web-view-engine.ts'
+import { APM_CHANNEL, PLATFORM_CHANNEL, WEB_VIEW_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { ApmChannel } from '@foundation/host/simulated/apm-channel.ts'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 import type { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
+import type { WebViewChannel } from '@foundation/host/simulated/web-view-channel.ts'
 
-import { AgreementWebPageState } from './agreement-web-page.ts'
-import { ensurePrivacyAgreement, showAgreementDialog } from './privacy-agreement.ts'
+import { agreementPageLinks } from './agreement-pages.ts'
+import { ensurePrivacyAgreement, openAgreementPage, showAgreementDialog } from './privacy-agreement.ts'
 
 const page = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
 let host: SimulatedHost
@@ -36,10 +39,19 @@ function readAgreement(): boolean | undefined {
   return StorageManager.instance.findPreferenceStore().readPreferenceBool(READ_AGREEMENT_KEY)
 }
 
+function webViews(): WebViewChannel {
+  return host.channel<WebViewChannel>(WEB_VIEW_CHANNEL)
+}
+
+/** The one web view the simulated host shows, once it is there. */
+async function shownWebView(): Promise<[string, { history: string[] }]> {
+  await vi.waitFor(() => expect(webViews().views.size).toBe(1))
+  return [...webViews().views.entries()][0]!
+}
+
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  // happy-dom loads no iframe page and reports each as an error.
-  vi.spyOn(console, 'error').mockImplementation(() => {})
+  useHostedWebViews(true)
   host = (await freshStorage()).host
   await StorageManager.instance.init()
   navigator = new StackNavigator([{ name: '/auth/splash', ...page }, { name: '/main_tab', ...page }], undefined, undefined)
@@ -48,6 +60,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  useHostedWebViews(undefined)
   setAppNavigator(undefined)
   document.body.innerHTML = ''
 })
@@ -105,12 +118,14 @@ describe('consent on the splash page', () => {
     void ensurePrivacyAgreement()
     await waitForDialog()
     document.querySelector<HTMLElement>(`[data-key="${link}"]`)?.click()
-    await vi.waitFor(() => expect(document.querySelector('.agreement-web-page iframe')?.getAttribute('src')).toBe(address))
+    const [, view] = await shownWebView()
+    expect(view.history).toEqual([address])
     expect(document.querySelector('.agreement-web-page__title')?.textContent).toBe(title)
     navigator.handleSystemBack()
     await vi.waitFor(() => expect(document.querySelector('.agreement-web-page')).toBeNull())
     await flushPromises()
     expect(dialogButton('confirm')).not.toBeNull()
+    expect(webViews().views.size).toBe(0)
   })
 })
 
@@ -128,20 +143,69 @@ describe('consent on the login page', () => {
 })
 
 describe('the document page', () => {
+  const MAINLAND_AGREEMENT = 'https://www.quillmark.cn/agreement.html'
+
+  function progressBar(): HTMLElement | null {
+    return document.querySelector<HTMLElement>('[data-key="agreement-progress"]')
+  }
+
+  it('shows the reported progress while the document loads, then the document alone', async () => {
+    // The host makes the view and leaves its load to the test.
+    host.script(WEB_VIEW_CHANNEL, 'create', (args) => {
+      webViews().views.set((args as { viewId: string }).viewId, { history: [], scripts: [], frame: undefined })
+      return null
+    })
+    void openAgreementPage(currentPageContext()!, 'CN', '用户协议', MAINLAND_AGREEMENT)
+    const [viewId] = await shownWebView()
+    await vi.waitFor(() => expect(progressBar()).not.toBeNull())
+    expect(progressBar()?.getAttribute('aria-valuenow')).toBeNull()
+    await host.callApp(WEB_VIEW_CHANNEL, 'onProgressChanged', { viewId, progress: 40 })
+    await flushPromises()
+    expect(progressBar()?.getAttribute('aria-valuenow')).toBe('40')
+    await host.callApp(WEB_VIEW_CHANNEL, 'onLoadStop', { viewId, url: MAINLAND_AGREEMENT })
+    await flushPromises()
+    expect(progressBar()).toBeNull()
+  })
+
+  it('keeps a document that fails to load open with its header, logging the failure', async () => {
+    const warnings: string[] = []
+    vi.spyOn(console, 'warn').mockImplementation((line: string) => void warnings.push(line))
+    webViews().pages.set(MAINLAND_AGREEMENT, { error: 'net::ERR_CONNECTION_RESET' })
+    void openAgreementPage(currentPageContext()!, 'CN', '用户协议', MAINLAND_AGREEMENT)
+    await shownWebView()
+    await vi.waitFor(() => expect(warnings).toEqual(['[W] 协议页面加载失败: net::ERR_CONNECTION_RESET']))
+    await flushPromises()
+    expect(progressBar()).toBeNull()
+    expect(document.querySelector('.agreement-web-page__title')?.textContent).toBe('用户协议')
+  })
+
+  it('shows the back arrow once a link was followed, and goes back through the document with it', async () => {
+    void openAgreementPage(currentPageContext()!, 'CN', '用户协议', MAINLAND_AGREEMENT)
+    const [viewId, view] = await shownWebView()
+    await webViews().settled()
+    expect(document.querySelector('[data-key="agreement-back"]')).toBeNull()
+    await webViews().follow(viewId, 'https://www.quillmark.cn/privacy.html')
+    await vi.waitFor(() => expect(document.querySelector('[data-key="agreement-back"]')).not.toBeNull())
+    expect(document.querySelector('.agreement-web-page__title')?.textContent).toBe('auth.splash.privacy_policy')
+    document.querySelector<HTMLElement>('[data-key="agreement-back"]')?.click()
+    await vi.waitFor(() => expect(document.querySelector('[data-key="agreement-back"]')).toBeNull())
+    expect(view.history).toEqual([MAINLAND_AGREEMENT])
+  })
+
   it.each([
     ['https://www.quillmark.cn/privacy.html?from=agreement', 'auth.splash.user_agreement'],
     ['https://www.quillmark.com/en/privacy.html', 'auth.splash.privacy_policy'],
     ['https://www.quillmark.com/en/help.html', 'start'],
-  ])('titles itself after the loaded address %s', (address, title) => {
-    const state = new AgreementWebPageState('start')
-    state.onLoadFinished(address)
+  ])('titles itself after the loaded address %s', async (address, title) => {
+    const state = new AgreementWebPageState({ title: 'start', url: address, serverRegion: 'CN' }, agreementPageLinks())
+    await state.onLoadStop(address)
     expect([state.title.value, state.isLoading.value]).toEqual([title, false])
   })
 
-  it('changes nothing once closed', () => {
-    const state = new AgreementWebPageState('start')
-    state.close()
-    state.onLoadFinished('https://www.quillmark.cn/agreement.html')
+  it('changes nothing once closed', async () => {
+    const state = new AgreementWebPageState({ title: 'start', url: MAINLAND_AGREEMENT, serverRegion: 'CN' }, agreementPageLinks())
+    state.dispose()
+    await state.onLoadStop(MAINLAND_AGREEMENT)
     expect([state.title.value, state.isLoading.value]).toEqual(['start', true])
   })
 })

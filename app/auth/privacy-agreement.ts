@@ -19,9 +19,7 @@ import {
   USER_AGREEMENT_TITLE_KEY,
   userAgreementUrlForRegion,
 } from './agreement-documents.ts'
-import { AgreementWebPageState } from './agreement-web-page.ts'
 import AgreementDialog from './components/AgreementDialog.vue'
-import AgreementWebPage from './components/AgreementWebPage.vue'
 import SplashAgreementDialog from './components/SplashAgreementDialog.vue'
 
 type OpenDocument = (context: PageContext) => void
@@ -90,23 +88,32 @@ export async function showAgreementDialog(context: PageContext): Promise<boolean
 
 /** The user agreement of the saved server region. */
 export function openUserAgreementPage(context: PageContext): void {
-  void openAgreementPage(context, tr(USER_AGREEMENT_TITLE_KEY), userAgreementUrlForRegion(readServerRegion()))
+  const region = readServerRegion()
+  void openAgreementPage(context, region, tr(USER_AGREEMENT_TITLE_KEY), userAgreementUrlForRegion(region))
 }
 
 /** The privacy policy of the saved server region. */
 export function openPrivacyPolicyPage(context: PageContext): void {
-  void openAgreementPage(context, tr(PRIVACY_POLICY_TITLE_KEY), privacyPolicyUrlForRegion(readServerRegion()))
+  const region = readServerRegion()
+  void openAgreementPage(context, region, tr(PRIVACY_POLICY_TITLE_KEY), privacyPolicyUrlForRegion(region))
 }
 
-/** Opens a document page over the page; a tap outside, the system back or its close button closes it. */
-export async function openAgreementPage(context: PageContext, title: string, address: string): Promise<void> {
-  const state = new AgreementWebPageState(title)
+/**
+ * Opens a document page over the page; a tap outside, the system back or its close button closes it. The page and
+ * the web view load with it, not with the consent dialogs.
+ */
+export async function openAgreementPage(context: PageContext, region: string, title: string, address: string): Promise<void> {
+  const [{ default: AgreementWebPage }, { AgreementWebPageState }, { agreementPageLinks }] = await Promise.all([
+    import('./components/AgreementWebPage.vue'),
+    import('@foundation/device/web-pages/agreement-web-page.ts'),
+    import('./agreement-pages.ts'),
+  ])
+  const state = new AgreementWebPageState({ title, url: address, serverRegion: region }, agreementPageLinks())
   await openPageDialog<never>(
     context,
     (dialog) =>
       h(AgreementWebPage, {
         show: dialog.isOpen.value,
-        address,
         state,
         onClose: () => dialog.close(),
         onClosed: () => dialog.remove(),

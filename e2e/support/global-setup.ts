@@ -23,6 +23,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
       // The stand-in also answers the map vendors' geocoding web APIs.
       VITE_GOOGLE_MAPS_API_BASE_URL: `${backend.url}/`,
       VITE_AMAP_REST_API_BASE_URL: `${backend.url}/`,
+      // …and the web sites' agreement documents.
+      VITE_WEB_SITE_URL: backend.url,
     },
     plugins: [browserTestHooksEntry()],
   })

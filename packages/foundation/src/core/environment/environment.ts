@@ -23,6 +23,9 @@ export interface EnvironmentConfig {
   readonly googleMapsApiBaseUrl: string
   /** Base URL of the AMap REST APIs (reverse geocoding, place search). */
   readonly amapRestApiBaseUrl: string
+  /** The product's mainland and overseas web sites, which hold the user agreement and the privacy policy. */
+  readonly mainlandWebSiteUrl: string
+  readonly overseasWebSiteUrl: string
   readonly emailLoginEntry: boolean
   readonly feishuLoginEntry: boolean
   readonly dingTalkLoginEntry: boolean
@@ -52,6 +55,13 @@ const MAP_WEB_API_BASE_URLS = {
   googleMapsApiBaseUrl: import.meta.env.VITE_GOOGLE_MAPS_API_BASE_URL ?? GOOGLE_MAPS_API_BASE_URL,
   amapRestApiBaseUrl: import.meta.env.VITE_AMAP_REST_API_BASE_URL ?? AMAP_REST_API_BASE_URL,
 }
+const MAINLAND_WEB_SITE_URL = 'https://www.quillmark.cn'
+const OVERSEAS_WEB_SITE_URL = 'https://www.quillmark.com'
+// Development and staging builds may serve the documents of both web sites from one place, as the stand-in does.
+const WEB_SITE_URLS = {
+  mainlandWebSiteUrl: import.meta.env.VITE_WEB_SITE_URL ?? MAINLAND_WEB_SITE_URL,
+  overseasWebSiteUrl: import.meta.env.VITE_WEB_SITE_URL ?? OVERSEAS_WEB_SITE_URL,
+}
 const DEV_BASE_URL = import.meta.env.VITE_DEV_API_BASE_URL ?? 'http://127.0.0.1:30080/'
 const STAGING_BASE_URL = import.meta.env.VITE_STAGING_API_BASE_URL ?? 'http://127.0.0.2:30080/'
 
@@ -76,6 +86,7 @@ const ENVIRONMENT_TABLE: Readonly<Record<Environment, EnvironmentConfig>> = {
     imouOpenApiAddress: IMOU_OPEN_API_ADDRESS,
     ...keyFields(DEV_KEYS),
     ...MAP_WEB_API_BASE_URLS,
+    ...WEB_SITE_URLS,
     emailLoginEntry: true,
     feishuLoginEntry: true,
     dingTalkLoginEntry: true,
@@ -90,6 +101,7 @@ const ENVIRONMENT_TABLE: Readonly<Record<Environment, EnvironmentConfig>> = {
     imouOpenApiAddress: IMOU_OPEN_API_ADDRESS,
     ...keyFields(DEV_KEYS),
     ...MAP_WEB_API_BASE_URLS,
+    ...WEB_SITE_URLS,
     emailLoginEntry: false,
     feishuLoginEntry: false,
     dingTalkLoginEntry: false,
@@ -105,6 +117,8 @@ const ENVIRONMENT_TABLE: Readonly<Record<Environment, EnvironmentConfig>> = {
     ...keyFields(PROD_KEYS),
     googleMapsApiBaseUrl: GOOGLE_MAPS_API_BASE_URL,
     amapRestApiBaseUrl: AMAP_REST_API_BASE_URL,
+    mainlandWebSiteUrl: MAINLAND_WEB_SITE_URL,
+    overseasWebSiteUrl: OVERSEAS_WEB_SITE_URL,
     emailLoginEntry: false,
     feishuLoginEntry: false,
     dingTalkLoginEntry: false,

@@ -1,4 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+// @vitest-environment happy-dom
+
+import { mount } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 
 import { installHostTransport } from '@foundation/host/host.ts'
 import { failWith, SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
@@ -10,7 +15,10 @@ import { AGREEMENT_FONT_SCALE_SCRIPT } from './agreement-font-scale-script.ts'
 import { AgreementWebPageState } from './agreement-web-page.ts'
 import type { AgreementPageLinks } from './agreement-web-page.ts'
 import { JsBridgeException, WebViewException } from './web-errors.ts'
-import { isHttpUrl, webViewCanGoBack, webViewGoBack, WebViewController } from './web-view.ts'
+import { isHttpUrl, webViewCanGoBack, webViewGoBack } from './web-view.ts'
+import type { WebViewController } from './web-view.ts'
+import { useHostedWebViews } from './web-view-engine.ts'
+import WebView from './WebView.vue'
 
 const MAINLAND_AGREEMENT = 'https://www.quillmark.cn/agreement.html'
 const links: AgreementPageLinks = {
@@ -23,28 +31,73 @@ const links: AgreementPageLinks = {
 let host: SimulatedHost
 let webViews: WebViewChannel
 let warnings: string[]
+let mounted: VueWrapper | undefined
 
 beforeEach(() => {
   host = new SimulatedHost()
   installHostTransport(host)
   webViews = host.channel<WebViewChannel>(WEB_VIEW_CHANNEL)
+  useHostedWebViews(true)
   warnings = []
   vi.spyOn(console, 'warn').mockImplementation((line: string) => void warnings.push(line))
 })
 
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+  useHostedWebViews(undefined)
+})
+
+/** The page's state in the app's web view, as the document page shows it, once its first load has ended. */
 async function openPage(url: string, serverRegion = 'CN'): Promise<{ page: AgreementWebPageState; viewId: string }> {
   const page = new AgreementWebPageState({ title: '', url, serverRegion }, links)
-  await page.open()
-  await vi.waitFor(() => expect(page.isLoading.value).toBe(false))
+  mounted = mount(WebView, { props: { url, events: page }, attachTo: document.body })
+  await vi.waitFor(() => expect(webViews.views.size).toBe(1))
+  await webViews.settled()
   const [viewId] = [...webViews.views.keys()]
   return { page, viewId: viewId! }
+}
+
+async function openedController(): Promise<WebViewController> {
+  let controller: WebViewController | undefined
+  mounted = mount(WebView, { props: { url: MAINLAND_AGREEMENT, events: { onCreated: (created: WebViewController) => (controller = created) } } })
+  await webViews.settled()
+  return controller!
 }
 
 describe('agreement web page', () => {
   it('enlarges a mainland document and sets the title from its address', async () => {
     const { page, viewId } = await openPage(MAINLAND_AGREEMENT)
     expect(webViews.views.get(viewId)?.scripts).toEqual([AGREEMENT_FONT_SCALE_SCRIPT])
-    expect(page.title.value).toBe('用户协议')
+    expect([page.title.value, page.isLoading.value, page.progress.value]).toEqual(['用户协议', false, 1])
+  })
+
+  it('shows the progress the web view reports while the document loads', async () => {
+    const page = new AgreementWebPageState({ title: '', url: MAINLAND_AGREEMENT, serverRegion: 'CN' }, links)
+    const seen: [number, boolean][] = []
+    watch(page.progress, (progress) => seen.push([progress, page.isLoading.value]), { flush: 'sync' })
+    mounted = mount(WebView, { props: { url: MAINLAND_AGREEMENT, events: page } })
+    await vi.waitFor(() => expect(webViews.views.size).toBe(1))
+    await webViews.settled()
+    expect(seen).toEqual([
+      [0.1, true],
+      [1, true],
+    ])
+    expect(page.isLoading.value).toBe(false)
+  })
+
+  it('logs a document that fails to load and stops loading, keeping its title', async () => {
+    webViews.pages.set(MAINLAND_AGREEMENT, { error: 'net::ERR_CONNECTION_RESET' })
+    const { page } = await openPage(MAINLAND_AGREEMENT)
+    expect([page.isLoading.value, page.title.value]).toEqual([false, ''])
+    expect(warnings).toEqual([expect.stringMatching(/^\[W\] 协议页面加载失败: net::ERR_CONNECTION_RESET$/)])
+  })
+
+  it('changes nothing once the page has closed before its load ended', async () => {
+    const page = new AgreementWebPageState({ title: 'start', url: MAINLAND_AGREEMENT, serverRegion: 'CN' }, links)
+    page.dispose()
+    await page.onLoadStop(MAINLAND_AGREEMENT)
+    expect([page.title.value, page.isLoading.value]).toEqual(['start', true])
   })
 
   it('shows the overseas English page as it comes', async () => {
@@ -90,8 +143,7 @@ describe('agreement web page', () => {
 
 describe('web view operations', () => {
   it('answers false for a view whose history cannot be read, and names a failed back', async () => {
-    const controller = new WebViewController()
-    await controller.open(MAINLAND_AGREEMENT, { onLoadStop: () => {}, decideNavigation: () => 'allow' })
+    const controller = await openedController()
     host.script(WEB_VIEW_CHANNEL, 'canGoBack', failWith(new HostError('GONE')))
     await expect(webViewCanGoBack(controller)).resolves.toBe(false)
     const failure = await webViewGoBack(controller).catch((error: unknown) => error)

@@ -1,12 +1,15 @@
-// What the agreement web page does while the user reads: back through the web history, the mainland documents'
-// larger text, and the steering of links (the region's privacy page, http upgraded, nothing but http and https).
+// What the agreement web page does while the user reads: its loading state, back through the web history, the
+// mainland documents' larger text, and the steering of links (the region's privacy page, http upgraded, nothing but
+// http and https).
 
-import { ref } from 'vue'
+import { shallowRef } from 'vue'
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 
-import { evaluateAgreementScript, isHttpUrl, webViewCanGoBack, webViewGoBack, WebViewController } from './web-view.ts'
-import type { NavigationDecision, WebViewCallbacks } from './web-view.ts'
+import { AGREEMENT_FONT_SCALE_SCRIPT } from './agreement-font-scale-script.ts'
+import { JsBridgeException } from './web-errors.ts'
+import { isHttpUrl, webViewCanGoBack, webViewGoBack } from './web-view.ts'
+import type { NavigationDecision, WebResourceError, WebViewController, WebViewEvents } from './web-view.ts'
 
 /** The page's record: its first title, the address it opens and the server region of the documents. */
 export interface AgreementPageRecord {
@@ -33,6 +36,15 @@ function hostAndPath(text: string): string | undefined {
   }
 }
 
+/** Runs the agreement pages' font scale script. */
+export async function evaluateAgreementScript(controller: WebViewController): Promise<void> {
+  try {
+    await controller.evaluateJavascript(AGREEMENT_FONT_SCALE_SCRIPT)
+  } catch (error) {
+    throw new JsBridgeException('执行 JS 代码失败', error)
+  }
+}
+
 /** Enlarges the text of the two mainland documents; other pages are shown as they come. */
 export async function applyAgreementFontScale(controller: WebViewController, url: string | undefined, links: AgreementPageLinks): Promise<void> {
   const page = hostAndPath(url ?? '')
@@ -45,11 +57,13 @@ export async function applyAgreementFontScale(controller: WebViewController, url
   }
 }
 
-/** The state and callbacks of one agreement page. */
-export class AgreementWebPageState implements WebViewCallbacks {
-  readonly canGoBack = ref(false)
-  readonly isLoading = ref(true)
-  readonly title = ref('')
+/** The state and web view callbacks of one agreement page; `dispose` when the page closes. */
+export class AgreementWebPageState implements WebViewEvents {
+  readonly canGoBack = shallowRef(false)
+  readonly isLoading = shallowRef(true)
+  /** 0 to 1; 0 while the web view has reported none. */
+  readonly progress = shallowRef(0)
+  readonly title = shallowRef('')
   private controller: WebViewController | undefined
   private isMounted = true
 
@@ -60,10 +74,21 @@ export class AgreementWebPageState implements WebViewCallbacks {
     this.title.value = record.title
   }
 
-  /** Opens the page's web view on the record's address. */
-  async open(controller: WebViewController = new WebViewController()): Promise<void> {
+  onCreated(controller: WebViewController): void {
     this.controller = controller
-    await controller.open(this.record.url, this)
+  }
+
+  onLoadStart(): void {
+    if (this.isMounted) this.isLoading.value = true
+  }
+
+  onProgressChanged(progress: number): void {
+    if (this.isMounted) this.progress.value = progress / 100
+  }
+
+  onLoadError(error: WebResourceError): void {
+    if (this.isMounted) this.isLoading.value = false
+    logger().warning(`协议页面加载失败: ${error.description}`)
   }
 
   /** The back arrow's action; a failure to go back reaches the app's error handling. */
@@ -101,7 +126,7 @@ export class AgreementWebPageState implements WebViewCallbacks {
   /** The page left: late callbacks change nothing on it. */
   dispose(): void {
     this.isMounted = false
-    void this.controller?.dispose()
+    this.controller = undefined
   }
 
   private async refreshCanGoBack(): Promise<void> {

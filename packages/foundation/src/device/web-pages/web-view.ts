@@ -1,67 +1,136 @@
-// The in-app web view, reached over the host: one controller per view, and the page callbacks the host calls.
+// The in-app web view's controller: one per view, the same on a phone and in the browser, and the page's callbacks.
 
-import { MethodChannel } from '@foundation/host/method-channel.ts'
-import { WEB_VIEW_CHANNEL } from '@foundation/host/channel-names.ts'
-import { isJsonObject } from '@foundation/core/values/json-readers.ts'
+import { WebViewException } from './web-errors.ts'
+import type {
+  ConsoleMessage,
+  NavigationDecision,
+  WebHttpError,
+  WebResourceError,
+  WebViewEngine,
+  WebViewListener,
+} from './web-view-engine.ts'
 
-import { AGREEMENT_FONT_SCALE_SCRIPT } from './agreement-font-scale-script.ts'
-import { JsBridgeException, WebViewException } from './web-errors.ts'
+export type { ConsoleMessage, NavigationDecision, WebHttpError, WebResourceError } from './web-view-engine.ts'
 
-export type NavigationDecision = 'allow' | 'cancel'
-
-/** What a page does when its web view finished a load or wants to open a link. */
-export interface WebViewCallbacks {
-  onLoadStop(url: string | undefined): void | Promise<void>
-  decideNavigation(url: string | undefined): NavigationDecision
+/** What a page hears of its web view; each callback is optional, and links open unless `decideNavigation` cancels. */
+export interface WebViewEvents {
+  onCreated?(controller: WebViewController): void
+  onLoadStart?(url: string): void
+  /** 0 to 100. */
+  onProgressChanged?(progress: number): void
+  onLoadStop?(url: string | undefined): void | Promise<void>
+  onLoadError?(error: WebResourceError): void
+  onHttpError?(error: WebHttpError): void
+  onConsoleMessage?(message: ConsoleMessage): void
+  decideNavigation?(url: string): NavigationDecision | Promise<NavigationDecision>
 }
 
-const channel = new MethodChannel(WEB_VIEW_CHANNEL)
-const callbacksByView = new Map<string, WebViewCallbacks>()
+/** A script handler the page calls by name with `window.kvtWebView.callHandler(name, ...args)`. */
+export type JavaScriptHandler = (args: readonly unknown[]) => unknown
 
-function urlOf(args: unknown): string | undefined {
-  return isJsonObject(args) && typeof args.url === 'string' ? args.url : undefined
-}
+/** Thrown back to the page when it calls a handler the app has not added. */
+export class MissingJavaScriptHandlerError extends Error {
+  override readonly name = 'MissingJavaScriptHandlerError'
 
-// One handler for every view of the channel; it finds the view's page by its id.
-function answerHostCalls(): Promise<void> {
-  return channel.setMethodCallHandler(async (method, args) => {
-    const callbacks = isJsonObject(args) && typeof args.viewId === 'string' ? callbacksByView.get(args.viewId) : undefined
-    if (!callbacks) return null
-    if (method === 'onLoadStop') await callbacks.onLoadStop(urlOf(args))
-    if (method === 'shouldOverrideUrlLoading') return callbacks.decideNavigation(urlOf(args))
-    return null
-  })
+  constructor(readonly handlerName: string) {
+    super(`no script handler named ${handlerName}`)
+  }
 }
 
 export class WebViewController {
-  readonly viewId = crypto.randomUUID()
+  private readonly engine: WebViewEngine
+  private readonly listener: WebViewListener
+  private readonly handlers = new Map<string, JavaScriptHandler>()
+  private isDisposed = false
 
-  /** Opens the view on the address; its loads and link taps go to the callbacks from then on. */
-  async open(url: string, callbacks: WebViewCallbacks): Promise<void> {
-    callbacksByView.set(this.viewId, callbacks)
-    await answerHostCalls()
-    await channel.invokeMethod('create', { viewId: this.viewId, url })
+  constructor(createEngine: (listener: WebViewListener) => WebViewEngine, events: WebViewEvents) {
+    this.listener = this.listenerFor(events)
+    this.engine = createEngine(this.listener)
   }
 
-  async canGoBack(): Promise<boolean> {
-    return (await channel.invokeMethod<boolean>('canGoBack', { viewId: this.viewId })) === true
+  /**
+   * Shows the view on its first address; the web view component calls it once the page has the controller. A view
+   * that cannot be shown reports a failed load, so its page stops waiting.
+   */
+  async open(url: string): Promise<void> {
+    try {
+      await this.engine.open(url)
+    } catch (error) {
+      this.listener.loadFailed({ url, description: String(error) })
+    }
   }
 
-  async goBack(): Promise<void> {
-    await channel.invokeMethod('goBack', { viewId: this.viewId })
+  loadUrl(url: string): Promise<void> {
+    return this.engine.loadUrl(url)
   }
 
+  reload(): Promise<void> {
+    return this.engine.reload()
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.engine.canGoBack()
+  }
+
+  goBack(): Promise<void> {
+    return this.engine.goBack()
+  }
+
+  /** The address of the page shown now, undefined before the first load. */
+  currentUrl(): Promise<string | undefined> {
+    return this.engine.currentUrl()
+  }
+
+  /** Runs the script in the page; answers its value as JSON data. */
   evaluateJavascript(source: string): Promise<unknown> {
-    return channel.invokeMethod('evaluateJavascript', { viewId: this.viewId, source })
+    return this.engine.evaluateJavascript(source)
   }
 
-  async loadUrl(url: string): Promise<void> {
-    await channel.invokeMethod('loadUrl', { viewId: this.viewId, url })
+  /** Lets the page call `handler` by name; a second handler of the name replaces the first. */
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
+    this.handlers.set(name, handler)
   }
 
+  removeJavaScriptHandler(name: string): void {
+    this.handlers.delete(name)
+  }
+
+  /** Ends the view; its page's late callbacks are dropped. */
   async dispose(): Promise<void> {
-    callbacksByView.delete(this.viewId)
-    await channel.invokeMethod('dispose', { viewId: this.viewId })
+    if (this.isDisposed) return
+    this.isDisposed = true
+    this.handlers.clear()
+    await this.engine.dispose()
+  }
+
+  private listenerFor(events: WebViewEvents): WebViewListener {
+    const live = (): boolean => !this.isDisposed
+    return {
+      loadStarted: (url) => {
+        if (live()) events.onLoadStart?.(url)
+      },
+      progressChanged: (progress) => {
+        if (live()) events.onProgressChanged?.(progress)
+      },
+      loadStopped: async (url) => {
+        if (live()) await events.onLoadStop?.(url)
+      },
+      loadFailed: (error) => {
+        if (live()) events.onLoadError?.(error)
+      },
+      httpErrorReceived: (error) => {
+        if (live()) events.onHttpError?.(error)
+      },
+      consoleMessage: (message) => {
+        if (live()) events.onConsoleMessage?.(message)
+      },
+      decideNavigation: async (url) => (live() ? ((await events.decideNavigation?.(url)) ?? 'allow') : 'cancel'),
+      callHandler: async (name, args) => {
+        const handler = this.handlers.get(name)
+        if (!handler) throw new MissingJavaScriptHandlerError(name)
+        return await handler(args)
+      },
+    }
   }
 }
 
@@ -80,15 +149,6 @@ export async function webViewGoBack(controller: WebViewController): Promise<void
     if (await controller.canGoBack()) await controller.goBack()
   } catch (error) {
     throw new WebViewException('后退失败', error)
-  }
-}
-
-/** Runs the agreement pages' font scale script. */
-export async function evaluateAgreementScript(controller: WebViewController): Promise<void> {
-  try {
-    await controller.evaluateJavascript(AGREEMENT_FONT_SCALE_SCRIPT)
-  } catch (error) {
-    throw new JsBridgeException('执行 JS 代码失败', error)
   }
 }
 

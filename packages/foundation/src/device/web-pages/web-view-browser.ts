@@ -1,0 +1,220 @@
+// A web view in the browser: each page in a fresh sandboxed iframe of its own text, with the back list kept here.
+// The frame runs scripts at an opaque origin, so it can reach neither the app nor its own server's storage.
+
+import { fetchWebDocument, frameDocument } from './web-document.ts'
+import type { WebDocument } from './web-document.ts'
+import type { ConsoleLevel, WebViewEngine, WebViewListener } from './web-view-engine.ts'
+
+/** The script ran into an error in the page, or no page was there to run it. */
+export class WebPageScriptError extends Error {
+  override readonly name = 'WebPageScriptError'
+}
+
+interface ShownPage {
+  readonly frame: HTMLIFrameElement
+  readonly token: string
+  isLoaded: boolean
+}
+
+interface PendingEvaluation {
+  resolve(value: unknown): void
+  reject(error: Error): void
+}
+
+const FULL_PROGRESS = 100
+// A sandboxed frame's origin is opaque, which a message's origin spells this way.
+const OPAQUE_ORIGIN = 'null'
+const CONSOLE_LEVELS: readonly ConsoleLevel[] = ['debug', 'log', 'info', 'warning', 'error']
+
+function describeFailure(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+// What the frame receives must survive the copy into it; the page gets JSON data, as from a phone's web view.
+function asJsonData(value: unknown): unknown {
+  const json = JSON.stringify(value)
+  return json === undefined ? null : (JSON.parse(json) as unknown)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null
+}
+
+export class BrowserWebViewEngine implements WebViewEngine {
+  private readonly history: string[] = []
+  private index = -1
+  private shown: ShownPage | undefined
+  private loading: AbortController | undefined
+  private readonly evaluations = new Map<number, PendingEvaluation>()
+  private lastEvaluation = 0
+  private isDisposed = false
+  private readonly onMessage = (event: MessageEvent): void => this.receive(event)
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly listener: WebViewListener,
+  ) {}
+
+  async open(url: string): Promise<void> {
+    window.addEventListener('message', this.onMessage)
+    await this.loadUrl(url)
+  }
+
+  loadUrl(url: string): Promise<void> {
+    this.history.splice(this.index + 1, Infinity, url)
+    this.index = this.history.length - 1
+    this.startLoad(url)
+    return Promise.resolve()
+  }
+
+  reload(): Promise<void> {
+    const url = this.history[this.index]
+    if (url !== undefined) this.startLoad(url)
+    return Promise.resolve()
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.index > 0)
+  }
+
+  goBack(): Promise<void> {
+    if (this.index > 0) {
+      this.index -= 1
+      this.startLoad(this.history[this.index]!)
+    }
+    return Promise.resolve()
+  }
+
+  currentUrl(): Promise<string | undefined> {
+    return Promise.resolve(this.history[this.index])
+  }
+
+  evaluateJavascript(source: string): Promise<unknown> {
+    const shown = this.shown
+    const target = shown?.isLoaded === true ? shown.frame.contentWindow : null
+    if (!shown || !target) return Promise.reject(new WebPageScriptError('no page is shown to run the script in'))
+    this.lastEvaluation += 1
+    const id = this.lastEvaluation
+    return new Promise((resolve, reject) => {
+      this.evaluations.set(id, { resolve, reject })
+      target.postMessage({ token: shown.token, kind: 'evaluate', id, source }, '*')
+    })
+  }
+
+  dispose(): Promise<void> {
+    this.isDisposed = true
+    this.loading?.abort()
+    window.removeEventListener('message', this.onMessage)
+    this.showNothing()
+    return Promise.resolve()
+  }
+
+  // The view answers at once, as the host's does; the load reports its course through the listener.
+  private startLoad(url: string): void {
+    if (this.isDisposed) return
+    this.loading?.abort()
+    const loading = new AbortController()
+    this.loading = loading
+    void this.load(url, loading.signal)
+  }
+
+  private async load(url: string, signal: AbortSignal): Promise<void> {
+    const entry = this.index
+    this.listener.loadStarted(url)
+    let document: WebDocument
+    try {
+      document = await fetchWebDocument(url, signal, (progress) => {
+        if (!signal.aborted) this.listener.progressChanged(progress)
+      })
+    } catch (error) {
+      if (signal.aborted) return
+      this.showNothing()
+      this.listener.loadFailed({ url, description: describeFailure(error) })
+      return
+    }
+    if (signal.aborted) return
+    this.history[entry] = document.url
+    if (document.status >= 400) {
+      this.listener.httpErrorReceived({ url: document.url, statusCode: document.status, reasonPhrase: document.statusText })
+    }
+    await this.show(document, signal)
+  }
+
+  private async show(document: WebDocument, signal: AbortSignal): Promise<void> {
+    const frame = window.document.createElement('iframe')
+    frame.setAttribute('sandbox', 'allow-scripts')
+    frame.setAttribute('referrerpolicy', 'no-referrer')
+    frame.style.cssText = 'display: block; width: 100%; height: 100%; border: 0;'
+    const page: ShownPage = { frame, token: crypto.randomUUID(), isLoaded: false }
+    frame.srcdoc = frameDocument(document, page.token)
+    const loaded = new Promise<void>((resolve) => frame.addEventListener('load', () => resolve(), { once: true }))
+    this.showNothing()
+    this.shown = page
+    // A fresh frame per page: its first document adds no entry to the browser's history, which the app's pages own.
+    this.container.appendChild(frame)
+    await loaded
+    if (signal.aborted) return
+    page.isLoaded = true
+    this.listener.progressChanged(FULL_PROGRESS)
+    await this.listener.loadStopped(document.url)
+  }
+
+  private showNothing(): void {
+    this.shown?.frame.remove()
+    this.shown = undefined
+    for (const evaluation of this.evaluations.values()) evaluation.reject(new WebPageScriptError('the page left before the script answered'))
+    this.evaluations.clear()
+  }
+
+  private receive(event: MessageEvent): void {
+    const shown = this.shown
+    const data: unknown = event.data
+    if (!shown || event.source !== shown.frame.contentWindow || event.origin !== OPAQUE_ORIGIN) return
+    if (!isRecord(data) || data.token !== shown.token) return
+    switch (data.kind) {
+      case 'console':
+        this.listener.consoleMessage({
+          level: CONSOLE_LEVELS.find((level) => level === data.level) ?? 'log',
+          message: typeof data.message === 'string' ? data.message : '',
+        })
+        return
+      case 'navigate':
+        if (typeof data.url === 'string') void this.decide(data.url)
+        return
+      case 'handler':
+        void this.answerHandler(shown, data)
+        return
+      case 'evaluated':
+        this.settleEvaluation(data)
+        return
+      default:
+        return
+    }
+  }
+
+  private async decide(url: string): Promise<void> {
+    if ((await this.listener.decideNavigation(url)) === 'allow') await this.loadUrl(url)
+  }
+
+  private async answerHandler(shown: ShownPage, call: Record<string, unknown>): Promise<void> {
+    const name = typeof call.name === 'string' ? call.name : ''
+    const args = Array.isArray(call.args) ? (call.args as unknown[]) : []
+    let answer: Record<string, unknown>
+    try {
+      answer = { value: asJsonData(await this.listener.callHandler(name, args)) }
+    } catch (error) {
+      answer = { error: describeFailure(error) }
+    }
+    if (this.shown !== shown) return
+    shown.frame.contentWindow?.postMessage({ token: shown.token, kind: 'handlerAnswer', id: call.id, ...answer }, '*')
+  }
+
+  private settleEvaluation(answer: Record<string, unknown>): void {
+    const id = typeof answer.id === 'number' ? answer.id : -1
+    const evaluation = this.evaluations.get(id)
+    if (!evaluation) return
+    this.evaluations.delete(id)
+    if (typeof answer.error === 'string') evaluation.reject(new WebPageScriptError(answer.error))
+    else evaluation.resolve(answer.value ?? null)
+  }
+}
