@@ -89,9 +89,16 @@ describe('transfer picker', () => {
 
       await sheet.locator('.van-tab').nth(1).tap()
       await expect.poll(() => sheet.locator('input').first().inputValue()).toBe('')
-      await expect.poll(() => rows.count()).toBe(20)
-      await sheet.locator('[data-key="transfer_list"]').evaluate((list) => list.scrollTo(0, list.scrollHeight))
-      await expect.poll(() => rows.count()).toBe(40)
+      // Only the rows in view render: at the list's end, the rows of the second page show from index 20 on.
+      const memberRows = sheet.locator('[data-key="transfer_list_rows"]')
+      const lastIndexAtEnd = (): Promise<number> =>
+        memberRows.evaluate((list) => {
+          list.scrollTo(0, list.scrollHeight)
+          return Math.max(...[...list.querySelectorAll('[data-index]')].map((row) => Number(row.getAttribute('data-index'))))
+        })
+      await expect.poll(() => rows.count()).toBeGreaterThan(0)
+      expect(await memberRows.locator('[data-index="20"]').count()).toBe(0)
+      await expect.poll(lastIndexAtEnd, { timeout: 10_000 }).toBeGreaterThanOrEqual(39)
       await rows.nth(0).tap()
 
       const footer = sheet.locator('[data-key="transfer_selected_footer"]')

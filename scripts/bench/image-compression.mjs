@@ -33,7 +33,7 @@ try {
   await page.goto(`${origin}${BLANK_PAGE}`)
   const result = await page.evaluate(async (runs) => {
     const longTasks = []
-    new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((entry) => entry.duration))).observe({
+    new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({
       type: 'longtask',
     })
     const { Directory } = await import('/node_modules/@capacitor/filesystem/dist/esm/index.js')
@@ -64,12 +64,14 @@ try {
 
     const compress = compressImageToJpeg(canvasImageCompression)
     const times = []
+    const windows = []
     let copyBytes = 0
     let size = ''
     for (let run = 0; run < runs; run += 1) {
       const started = performance.now()
       const copy = await compress(source, IMAGE_COMPRESS_SETTINGS)
       times.push(performance.now() - started)
+      windows.push([started, performance.now()])
       const bytes = await files.readFileBytes(copy)
       copyBytes = bytes.length
       const bitmap = await createImageBitmap(new Blob([bytes]))
@@ -78,7 +80,9 @@ try {
       await files.deleteFileIfPresent(copy)
     }
     await new Promise((resolve) => setTimeout(resolve, 100))
-    return { times, photoBytes: photo.length, copyBytes, size, longestTask: Math.max(0, ...longTasks) }
+    // Only tasks that start while a compression runs count: making the test photo is the benchmark's own work.
+    const duringCompression = longTasks.filter((task) => windows.some(([from, to]) => task.startTime >= from && task.startTime < to))
+    return { times, photoBytes: photo.length, copyBytes, size, longestTask: Math.max(0, ...duringCompression.map((task) => task.duration)) }
   }, RUNS)
   console.log(`[bench] source: 4000 x 3000 JPEG, ${(result.photoBytes / 1024).toFixed(0)} KiB`)
   console.log(`[bench] copy: ${result.size} JPEG at quality 95, ${(result.copyBytes / 1024).toFixed(0)} KiB`)

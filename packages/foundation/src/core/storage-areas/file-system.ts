@@ -81,6 +81,15 @@ export async function writeFileBytes(location: FileLocation, bytes: Uint8Array):
   await Filesystem.writeFile({ ...location, data: bytesToBase64(bytes), recursive: true })
 }
 
+/**
+ * Replaces a file's content with bytes that nothing appends to later. The browser keeps them as a Blob, which
+ * spares the base64 round trips its file system makes of every text it stores; such a file can't be appended to.
+ */
+export async function writeSealedFileBytes(location: FileLocation, bytes: Uint8Array): Promise<void> {
+  if (isNativeHost()) return writeFileBytes(location, bytes)
+  await Filesystem.writeFile({ ...location, data: new Blob([Uint8Array.from(bytes)]), recursive: true })
+}
+
 /** Adds bytes to the end of a file, creating it (and missing parent directories) when absent. */
 export async function appendFileBytes(location: FileLocation, bytes: Uint8Array): Promise<void> {
   await Filesystem.appendFile({ ...location, data: bytesToBase64(bytes) })

@@ -10,7 +10,7 @@ import { PrivateDirectory } from '@foundation/core/storage-areas/private-directo
 import { storageAreaBaseDirectory, workRunFolderName } from '@foundation/core/storage-areas/storage-area-directories.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
 
-import { compressedPixelSize } from './canvas-image-compression.ts'
+import { compressedPixelSize } from './jpeg-encoding.ts'
 import {
   compressImageToJpeg,
   IMAGE_COMPRESS_SETTINGS,

@@ -17,6 +17,15 @@ export const LIST_NO_MORE_KEY = 'todo.no_more'
 export const LOAD_FAILED_PICTURE = loadFailedPicture
 export const REFRESH_INDICATOR_PICTURE = loadingAnimation
 
+/** Rows a virtual list renders beyond each edge of the view, so a fast fling shows no blank rows. */
+export const VIRTUAL_LIST_OVERSCAN_ROWS = 8
+
+/** What a virtual list lets its page do. */
+export interface VirtualListHandle {
+  /** Scrolls the list to the given offset from its top. */
+  scrollTo(top: number): void
+}
+
 /** Pull distance at which a release starts the refresh. */
 export const PULL_REFRESH_DISTANCE_PX = 50
 

@@ -14,6 +14,9 @@ export const LOAD_ROLES_FAILED = 'Failed to load company roles'
 export const PICKER_PANEL_HEIGHT = '76vh'
 export const SELECTED_PANEL_HEIGHT = '58vh'
 
+/** A member row's usual height: a 40 px avatar and 10 px padding above and below. */
+export const MEMBER_ROW_ESTIMATED_HEIGHT_PX = 60
+
 /** View keys of the controls that tests and the browser drive. */
 export const PICKER_VIEW_KEY = {
   panel: 'store-member-picker',

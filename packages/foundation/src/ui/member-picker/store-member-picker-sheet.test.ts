@@ -135,7 +135,9 @@ describe('the member area', () => {
     expect(byKey(PICKER_VIEW_KEY.failed)).toBeNull()
 
     await tap(byKey(PICKER_VIEW_KEY.clear))
-    expect(rowIds()).toHaveLength(25)
+    // Only the rows in view render: the list starts again at its first member.
+    expect(rowIds().slice(0, 3)).toEqual(['1', '2', '3'])
+    expect(byKey('common-empty-view-text')).toBeNull()
   })
 
   it('keeps the count and confirm disabled after a failed load until a retry succeeds', async () => {

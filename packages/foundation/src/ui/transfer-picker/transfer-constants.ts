@@ -79,3 +79,6 @@ export function transferBadgeLook(type: TransferNodeType): TransferBadgeLook {
 
 /** Grey of the chips' icons in the selected-items panel. */
 export const TRANSFER_CHIP_ICON_COLOR = '#999999'
+
+/** A node row's usual height: its 56 px minimum. */
+export const TRANSFER_NODE_ROW_ESTIMATED_HEIGHT_PX = 56

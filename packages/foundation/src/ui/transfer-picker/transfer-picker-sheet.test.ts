@@ -83,12 +83,13 @@ describe('the list states', () => {
     document.querySelector<HTMLElement>('.load-failed-view__retry')!.click()
     await vi.waitFor(() => expect(byKey('transfer_node_s20')).not.toBeNull())
 
-    byKey('transfer_list')!.dispatchEvent(new Event('scroll'))
+    byKey('transfer_list_rows')!.dispatchEvent(new Event('scroll'))
     await vi.waitFor(() => expect(textOf('transfer_page_load_failed')).toBe('transfer_page_load_failed'))
     expect(byKey('transfer_node_s1')).not.toBeNull()
     await tap('transfer_page_load_failed')
-    await vi.waitFor(() => expect(byKey('transfer_node_s30')).not.toBeNull())
-    expect(textOf('list-footer-no-more')).toBe('transfer_no_more_data')
+    // The second page ends the list: its footer says so, under the rows kept from the first.
+    await vi.waitFor(() => expect(textOf('list-footer-no-more')).toBe('transfer_no_more_data'))
+    expect(byKey('transfer_node_s1')).not.toBeNull()
     expect(source.queries.map((query) => query.page)).toEqual([0, 0, 1, 1])
   })
 
