@@ -5,12 +5,15 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
 import { loginPasswordSetting } from '../devserver/seed-login-accounts.ts'
+import { FONT_SIZE_KEY } from '@foundation/core/storage/storage-keys.ts'
 import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
 import { answerConsent, waitForConsentDialog } from './support/splash.ts'
 
 afterAll(closeBrowser)
 
 const LARGE_FACTOR = 1.125
+// The account history of the China region in the browser tests' dev build, so the login page offers its sheet.
+const ACCOUNT_HISTORY = { login_account_history_dev_CN: '["bob"]' }
 
 // Each text, by where it shows: the page itself, or an overlay over it.
 const TEXTS = {
@@ -38,7 +41,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
 
 // Walks a fresh profile from the consent dialog to the locked account's dialog, measuring each text as it shows.
 async function measureTexts(fontSize: 'standard' | 'large'): Promise<Record<TextName, number>> {
-  const session = await openApp({ preferences: { font_size: fontSize, login_account_history_dev_CN: '["bob"]' } })
+  const session = await openApp({ preferences: { [FONT_SIZE_KEY]: fontSize, ...ACCOUNT_HISTORY } })
   try {
     const { page } = session
     const sizes: Partial<Record<TextName, number>> = {}
