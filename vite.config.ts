@@ -7,6 +7,7 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 
 import { NETWORK_TEXT_TABLES } from './app/i18n/network-text-tables.ts'
+import { textScalePostcssPlugin } from './scripts/text-scale-postcss.ts'
 import { textTablesPlugin } from './scripts/text-tables-plugin.ts'
 
 const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -30,6 +31,7 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: aliases },
+  css: { postcss: { plugins: [textScalePostcssPlugin()] } },
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   build: {
     target: 'es2022',

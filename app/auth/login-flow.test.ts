@@ -2,7 +2,6 @@
 
 import 'fake-indexeddb/auto'
 
-import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { ACCOUNT_HOLDER_PASSWORDS, OTHER_COMPANIES } from '../../devserver/seed-account-holders.ts'
@@ -41,15 +40,15 @@ async function tapDialogButton(side: 'cancel' | 'confirm'): Promise<void> {
   await vi.waitFor(() => expect(dialog.style.display).toBe('none'))
 }
 
+// Answers the consent dialog and waits for it to leave, so the next question finds only its own buttons.
 async function tapConsent(answer: 'agree' | 'disagree'): Promise<void> {
-  // A dialog that has been answered may still be sliding out; the newest one is asking.
-  let button: HTMLElement | undefined
-  await vi.waitFor(() => {
-    button = [...document.querySelectorAll<HTMLElement>(`[data-key="login-agreement-${answer}"]`)].at(-1)
-    expect(button).toBeDefined()
+  const button = await vi.waitFor(() => {
+    const shown = document.querySelector<HTMLElement>(`[data-key="login-agreement-${answer}"]`)
+    expect(shown).not.toBeNull()
+    return shown!
   })
-  button!.click()
-  await flushPromises()
+  button.click()
+  await vi.waitFor(() => expect(document.querySelector(`[data-key="login-agreement-${answer}"]`)).toBeNull())
 }
 
 function signIn(controller: LoginController, account: string, password: string): Promise<void> {

@@ -1,11 +1,11 @@
 // Opens the success dialog of a set password over the page, and copies the password for a short while.
 
-import { createApp, h, shallowRef } from 'vue'
+import { h } from 'vue'
 
 import { tr } from '@app/i18n/translation-service.ts'
-import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
 import { readClipboardText, writeClipboardText } from '@foundation/device/clipboard.ts'
 import { rootViewContext } from '@foundation/device/view-context.ts'
+import { openTopPageDialog } from '@foundation/ui/dialogs/page-dialog.ts'
 import { showSuccessToast } from '@foundation/ui/toast.ts'
 
 import { showAuthBanner } from './auth-banner.ts'
@@ -46,29 +46,14 @@ export async function copyPasswordToClipboard(password: string): Promise<boolean
 
 /** Shows the dialog over a 40 % barrier that a tap does not close; the back button leaves it open too. */
 export function showPasswordSetDialog(options: PasswordSetDialogOptions): void {
-  const host = document.body.appendChild(document.createElement('div'))
-  const isShown = shallowRef(true)
-  const navigator = appNavigatorOrNull()
-  const page = navigator?.current
-  const stopBackInterception = navigator && page ? navigator.interceptBack(page, () => undefined) : () => undefined
-  const close = (): void => {
-    if (!isShown.value) return
-    isShown.value = false
-    stopBackInterception()
-  }
-  const app = createApp({
-    render: () =>
-      h(PasswordSetDialog, {
-        phone: options.phone,
-        account: options.account,
-        show: isShown.value,
-        onCopy: () => void copyPasswordToClipboard(options.password),
-        onGoToLogin: () => options.goToLogin(close),
-        onClosed: () => {
-          app.unmount()
-          host.remove()
-        },
-      }),
-  })
-  app.mount(host)
+  void openTopPageDialog<never>((dialog) =>
+    h(PasswordSetDialog, {
+      phone: options.phone,
+      account: options.account,
+      show: dialog.isOpen.value,
+      onCopy: () => void copyPasswordToClipboard(options.password),
+      onGoToLogin: () => options.goToLogin(() => dialog.close()),
+      onClosed: () => dialog.remove(),
+    }),
+  )
 }

@@ -1,4 +1,10 @@
-// The factor by which the chosen font size scales every text.
+// The factor by which the chosen font size scales every text, applied to the whole document.
+
+import { watchEffect } from 'vue'
+
+import { TEXT_SCALE_VARIABLE } from '@foundation/ui/text-scale.ts'
+
+import type { FontScaleService } from './font-scale-service.ts'
 
 /** "small" 0.9375, "large" 1.125, anything else 1.0. */
 export function fontSizeFactor(size: string): number {
@@ -7,19 +13,14 @@ export function fontSizeFactor(size: string): number {
   return 1
 }
 
-const VANT_FONT_SIZES: Readonly<Record<string, number>> = {
-  '--van-font-size-xs': 10,
-  '--van-font-size-sm': 12,
-  '--van-font-size-md': 14,
-  '--van-font-size-lg': 16,
-  '--van-tabbar-item-font-size': 12,
-  '--van-cell-font-size': 14,
-  '--van-nav-bar-title-font-size': 16,
-}
-
-/** CSS variables that scale the kit's and the app's text by the factor. */
-export function fontScaleStyle(factor: number): Record<string, string> {
-  const style: Record<string, string> = { '--kvt-font-scale': String(factor), fontSize: `${14 * factor}px` }
-  for (const [name, size] of Object.entries(VANT_FONT_SIZES)) style[name] = `${size * factor}px`
-  return style
+/**
+ * Keeps the document's text scale on the chosen size, so pages, overlays and the kit's own toasts and dialogs follow
+ * it alike; the returned function stops and drops the scale.
+ */
+export function applyFontScaleToDocument(service: FontScaleService, root: HTMLElement = document.documentElement): () => void {
+  const stop = watchEffect(() => root.style.setProperty(TEXT_SCALE_VARIABLE, String(fontSizeFactor(service.size.value))))
+  return () => {
+    stop()
+    root.style.removeProperty(TEXT_SCALE_VARIABLE)
+  }
 }

@@ -1,10 +1,10 @@
 // The permission flows' own dialogs (explanation, restricted, settings, service, notification settings) and denied toast.
 
-import { createApp, h, ref } from 'vue'
+import { h } from 'vue'
 
 import { debugPrint } from '../../core/diagnostics/debug-print.ts'
-import { appNavigatorOrNull } from '../../core/navigation/navigation-context.ts'
 import { runtimeTypeName } from '../../core/time-limit.ts'
+import { openTopPageDialog } from '../../ui/dialogs/page-dialog.ts'
 import { showErrorIconToast } from '../../ui/toast.ts'
 import { translateKey } from '@foundation/core/text-lookup.ts'
 import type { ViewContext } from '../view-context.ts'
@@ -40,15 +40,10 @@ function nameOf(type: AppPermissionType): string {
 async function openPermissionDialog(spec: DialogSpec): Promise<boolean> {
   // The dialog's code loads with the first permission dialog, not with the first page.
   const { default: PermissionDialog } = await import('./PermissionDialog.vue')
-  const host = document.body.appendChild(document.createElement('div'))
-  const isShown = ref(true)
   let isConfirmed = false
-  const navigator = appNavigatorOrNull()
-  const page = navigator?.current
-  const stopBackInterception = page ? navigator.interceptBack(page, () => (isShown.value = false)) : () => {}
   return new Promise((resolve) => {
-    const app = createApp({
-      render: () =>
+    void openTopPageDialog<never>(
+      (dialog) =>
         h(PermissionDialog, {
           title: spec.title,
           entries: spec.entries,
@@ -57,18 +52,18 @@ async function openPermissionDialog(spec: DialogSpec): Promise<boolean> {
           cancelText: spec.cancelText,
           confirmText: spec.confirmText,
           closeOnClickOverlay: spec.closeOnClickOverlay,
-          show: isShown.value,
-          'onUpdate:show': (shown: boolean) => (isShown.value = shown),
+          show: dialog.isOpen.value,
+          'onUpdate:show': (shown: boolean) => {
+            if (!shown) dialog.close()
+          },
           onAnswer: (confirmed: boolean) => (isConfirmed = confirmed),
           onClosed: () => {
-            stopBackInterception()
-            app.unmount()
-            host.remove()
+            dialog.remove()
             resolve(isConfirmed)
           },
         }),
-    })
-    app.mount(host)
+      { closesOnBack: true },
+    )
   })
 }
 

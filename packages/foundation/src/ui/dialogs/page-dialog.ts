@@ -1,11 +1,13 @@
-// Dialogs that belong to a page: shown over it, never passing the system back to it, and gone when it leaves the stack.
+// Dialogs that belong to a page: shown over it through the overlay host, never passing the system back to it, and gone
+// when it leaves the stack.
 
-import { createApp, readonly, ref } from 'vue'
+import { readonly, ref } from 'vue'
 import type { Ref, VNodeChild } from 'vue'
 
 import { appNavigatorOrNull } from '../../core/navigation/navigation-context.ts'
 import type { StackEntry, StackNavigator } from '../../core/navigation/stack-navigator.ts'
 import type { ViewContext } from '../../device/view-context.ts'
+import { showOverlay } from '../overlays/overlay-host.ts'
 
 /** The page a dialog is shown over; mounted while that page is on the stack of the installed navigator. */
 export interface PageContext extends ViewContext {
@@ -29,7 +31,7 @@ export function currentPageContext(): PageContext | undefined {
 
 /** The open dialog as its content sees it. */
 export interface PageDialog<T> {
-  /** True until the dialog starts to close. */
+  /** True until the dialog starts to close (a dialog closed before its first frame starts to close once drawn). */
   readonly isOpen: Readonly<Ref<boolean>>
   /** Closes the dialog with the answer (none when left out); only the first close counts. */
   close(answer?: T): void
@@ -40,6 +42,52 @@ export interface PageDialog<T> {
 export interface PageDialogOptions {
   /** Whether the system back closes the dialog without an answer; when false (the default) back does nothing. */
   readonly closesOnBack?: boolean
+}
+
+// Binds the dialog to its page while it is open: the newest dialog takes the system back, and the page's leaving
+// closes it. Without a page (before the root app has one) the dialog is bound to nothing.
+function bindToPage(page: PageContext | undefined, onBack: () => void, onPageLeft: () => void): () => void {
+  if (!page) return () => {}
+  const { navigator, entry } = page
+  const stopBackInterception = navigator.interceptBack(entry, onBack)
+  const leaves = (left: StackEntry): void => {
+    if (left === entry) onPageLeft()
+  }
+  const stopObserving = navigator.addObserver({ didPop: leaves, didRemove: leaves, didReplace: (_, old) => leaves(old) })
+  return () => {
+    stopBackInterception()
+    stopObserving()
+  }
+}
+
+function openDialog<T>(
+  page: PageContext | undefined,
+  content: (dialog: PageDialog<T>) => VNodeChild,
+  options: PageDialogOptions,
+): Promise<T | undefined> {
+  const isOpen = ref(true)
+  return new Promise((resolve) => {
+    let isClosing = false
+    const dialog: PageDialog<T> = {
+      isOpen: readonly(isOpen),
+      close(answer?: T) {
+        if (isClosing) return
+        isClosing = true
+        unbind()
+        resolve(answer)
+        overlay.afterDrawn(() => (isOpen.value = false))
+      },
+      remove: () => overlay.remove(),
+    }
+    const overlay = showOverlay(() => content(dialog))
+    const unbind = bindToPage(
+      page,
+      () => {
+        if (options.closesOnBack === true) dialog.close()
+      },
+      () => dialog.close(),
+    )
+  })
 }
 
 /**
@@ -53,39 +101,13 @@ export function openPageDialog<T>(
   options: PageDialogOptions = {},
 ): Promise<T | undefined> {
   if (!context.isMounted) return Promise.resolve(undefined)
-  const { navigator, entry } = context
-  const host = document.body.appendChild(document.createElement('div'))
-  const isOpen = ref(true)
-  return new Promise((resolve) => {
-    let isRemoved = false
-    const dialog: PageDialog<T> = {
-      isOpen: readonly(isOpen),
-      close(answer?: T) {
-        if (!isOpen.value) return
-        isOpen.value = false
-        stopBackInterception()
-        stopObserving()
-        resolve(answer)
-      },
-      remove() {
-        if (isRemoved) return
-        isRemoved = true
-        app.unmount()
-        host.remove()
-      },
-    }
-    const stopBackInterception = navigator.interceptBack(entry, () => {
-      if (options.closesOnBack === true) dialog.close()
-    })
-    const leaves = (left: StackEntry): void => {
-      if (left === entry) dialog.close()
-    }
-    const stopObserving = navigator.addObserver({
-      didPop: leaves,
-      didRemove: leaves,
-      didReplace: (_, old) => leaves(old),
-    })
-    const app = createApp({ render: () => content(dialog) })
-    app.mount(host)
-  })
+  return openDialog(context, content, options)
+}
+
+/** Like `openPageDialog`, over the page on top of the app's navigator, or over the app while it has no page yet. */
+export function openTopPageDialog<T>(
+  content: (dialog: PageDialog<T>) => VNodeChild,
+  options: PageDialogOptions = {},
+): Promise<T | undefined> {
+  return openDialog(currentPageContext(), content, options)
 }

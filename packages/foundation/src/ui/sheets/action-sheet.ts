@@ -1,29 +1,32 @@
 // Opens a short list of actions in a sheet at the bottom of the screen.
 
-import { createApp, h, ref } from 'vue'
+import { h } from 'vue'
 
+import { openTopPageDialog } from '../dialogs/page-dialog.ts'
 import ActionSheet from './ActionSheet.vue'
 import type { ActionSheetItem } from './sheet-items.ts'
 
-/** Opens a modal bottom sheet of the items; resolves once the sheet has closed, picked or dismissed. */
+/**
+ * Opens a modal bottom sheet of the items; resolves once the sheet has closed, picked or dismissed. The system back
+ * closes it instead of the page under it.
+ */
 export function showActionSheet(items: readonly ActionSheetItem[]): Promise<void> {
-  const host = document.body.appendChild(document.createElement('div'))
-  const isShown = ref(true)
   return new Promise((resolve) => {
-    const app = createApp({
-      render: () =>
+    void openTopPageDialog<never>(
+      (dialog) =>
         h(ActionSheet, {
           items,
-          show: isShown.value,
+          show: dialog.isOpen.value,
           transitionAppear: true,
-          'onUpdate:show': (shown: boolean) => (isShown.value = shown),
+          'onUpdate:show': (shown: boolean) => {
+            if (!shown) dialog.close()
+          },
           onClosed: () => {
-            app.unmount()
-            host.remove()
+            dialog.remove()
             resolve()
           },
         }),
-    })
-    app.mount(host)
+      { closesOnBack: true },
+    )
   })
 }

@@ -1,10 +1,10 @@
-// The one way shared views open a modal bottom sheet and wait for what it answers: the barrier, the system back
-// and the content's own close all end it, with or without an answer.
+// The one way shared views open a modal bottom sheet and wait for what it answers: a page dialog in a sheet's frame,
+// which the barrier, the system back, its page's leaving and the content's own close all end, with or without an answer.
 
-import { createApp, h, readonly, ref } from 'vue'
+import { h } from 'vue'
 import type { Ref, VNodeChild } from 'vue'
 
-import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { openTopPageDialog } from '../dialogs/page-dialog.ts'
 
 import ModalBottomSheet from './ModalBottomSheet.vue'
 
@@ -30,48 +30,28 @@ export interface ModalSheetOptions {
 
 /**
  * Shows the content in a modal bottom sheet; resolves, as soon as the sheet starts to close, to the answer given to
- * `close`, or to undefined when the user dismissed the sheet. The sheet leaves the page once it has slid out.
- * While it is open the system back closes the sheet instead of the page under it.
+ * `close`, or to undefined when the user dismissed the sheet or its page left the stack. The sheet leaves the screen
+ * once it has slid out. While it is open the system back closes the sheet instead of the page under it.
  */
 export function openModalSheet<T>(
   content: (sheet: ModalSheet<T>) => VNodeChild,
   options: ModalSheetOptions = {},
 ): Promise<T | undefined> {
-  const host = document.body.appendChild(document.createElement('div'))
-  const isOpen = ref(true)
-  return new Promise((resolve) => {
-    const navigator = appNavigatorOrNull()
-    const page = navigator?.current
-    let stopBackInterception = (): void => {}
-    const sheet: ModalSheet<T> = {
-      isOpen: readonly(isOpen),
-      close(answer?: T) {
-        if (!isOpen.value) return
-        isOpen.value = false
-        stopBackInterception()
-        resolve(answer)
-      },
-    }
-    if (navigator && page) stopBackInterception = navigator.interceptBack(page, () => sheet.close())
-    const app = createApp({
-      render: () =>
-        h(
-          ModalBottomSheet,
-          {
-            show: isOpen.value,
-            options,
-            transitionAppear: true,
-            'onUpdate:show': (shown: boolean) => {
-              if (!shown) sheet.close()
-            },
-            onClosed: () => {
-              app.unmount()
-              host.remove()
-            },
+  return openTopPageDialog<T>(
+    (dialog) =>
+      h(
+        ModalBottomSheet,
+        {
+          show: dialog.isOpen.value,
+          options,
+          transitionAppear: true,
+          'onUpdate:show': (shown: boolean) => {
+            if (!shown) dialog.close()
           },
-          () => content(sheet),
-        ),
-    })
-    app.mount(host)
-  })
+          onClosed: () => dialog.remove(),
+        },
+        () => content(dialog),
+      ),
+    { closesOnBack: true },
+  )
 }

@@ -1,7 +1,8 @@
 // Shows the floating title-and-message notice that slides in from the top, for errors and results too long for a toast.
 
-import { createApp, h, ref } from 'vue'
+import { h, ref } from 'vue'
 
+import { showOverlay } from '../overlays/overlay-host.ts'
 import TopBanner from './TopBanner.vue'
 import { TOP_BANNER_DURATION_MS } from './sheet-constants.ts'
 
@@ -16,7 +17,6 @@ let showing: TopBannerController | undefined
 /** Slides a banner with the title and message in from the top for 3 s; a newer banner replaces one still showing. */
 export function showTopBanner(title: string, message: string): TopBannerController {
   showing?.close()
-  const host = document.body.appendChild(document.createElement('div'))
   const isShown = ref(true)
   let settle = (): void => {}
   const closed = new Promise<void>((resolve) => (settle = resolve))
@@ -24,29 +24,26 @@ export function showTopBanner(title: string, message: string): TopBannerControll
 
   function close(): void {
     clearTimeout(timer)
-    isShown.value = false
+    overlay.afterDrawn(() => (isShown.value = false))
   }
 
   const controller: TopBannerController = { close, closed }
-  const app = createApp({
-    render: () =>
-      h(TopBanner, {
-        title,
-        message,
-        show: isShown.value,
-        transitionAppear: true,
-        'onUpdate:show': (shown: boolean) => {
-          if (!shown) close()
-        },
-        onClosed: () => {
-          app.unmount()
-          host.remove()
-          if (showing === controller) showing = undefined
-          settle()
-        },
-      }),
-  })
-  app.mount(host)
+  const overlay = showOverlay(() =>
+    h(TopBanner, {
+      title,
+      message,
+      show: isShown.value,
+      transitionAppear: true,
+      'onUpdate:show': (shown: boolean) => {
+        if (!shown) close()
+      },
+      onClosed: () => {
+        overlay.remove()
+        if (showing === controller) showing = undefined
+        settle()
+      },
+    }),
+  )
   showing = controller
   return controller
 }

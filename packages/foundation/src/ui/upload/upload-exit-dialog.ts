@@ -1,10 +1,11 @@
 // Opens the leave-while-uploading question over the whole app.
 
-import { createApp, h } from 'vue'
+import { h } from 'vue'
 import type { Ref } from 'vue'
 
 import type { Translate } from '@foundation/core/text-lookup.ts'
 
+import { showOverlay } from '../overlays/overlay-host.ts'
 import type { UploadExitDecision } from './upload-exit-decision.ts'
 import UploadExitDialog from './UploadExitDialog.vue'
 
@@ -13,21 +14,15 @@ export function openUploadExitDialog(
   watched: readonly Readonly<Ref<boolean>>[],
   translate: Translate,
 ): Promise<UploadExitDecision | undefined> {
-  const host = document.body.appendChild(document.createElement('div'))
   return new Promise((resolve) => {
-    const app = createApp({
-      render: () =>
-        h(UploadExitDialog, {
-          watched,
-          translate,
-          onDecided: (decision: UploadExitDecision) => resolve(decision),
-          onDismissed: () => resolve(undefined),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-          },
-        }),
-    })
-    app.mount(host)
+    const overlay = showOverlay(() =>
+      h(UploadExitDialog, {
+        watched,
+        translate,
+        onDecided: (decision: UploadExitDecision) => resolve(decision),
+        onDismissed: () => resolve(undefined),
+        onClosed: () => overlay.remove(),
+      }),
+    )
   })
 }

@@ -1,0 +1,34 @@
+// @vitest-environment happy-dom
+
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
+
+import { buildAppLogger } from '@foundation/core/diagnostics/app-logger.ts'
+import { mountOverlayHost } from '@foundation/ui/overlays/test-support/overlay-host-mount.ts'
+import { openModalSheet } from '@foundation/ui/sheets/modal-sheet.ts'
+
+import { reportFrameworkError } from './framework-error.ts'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('framework error reporting', () => {
+  it("records an error thrown in a sheet's button handler as fatal, with where Vue caught it", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const fatal = vi.spyOn(buildAppLogger(), 'fatal')
+    const unmountHost = mountOverlayHost({ errorHandler: reportFrameworkError })
+    const failure = new Error('picked row is gone')
+    const fail = (): void => {
+      throw failure
+    }
+    void openModalSheet(() => h('button', { 'data-key': 'sheet-button', onClick: fail }))
+    await flushPromises()
+
+    document.body.querySelector<HTMLElement>('[data-key="sheet-button"]')?.click()
+
+    expect(fatal).toHaveBeenCalledWith('Vue 框架异常: native event handler', failure, failure.stack)
+    unmountHost()
+  })
+})

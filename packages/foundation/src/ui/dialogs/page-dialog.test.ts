@@ -1,0 +1,100 @@
+// @vitest-environment happy-dom
+
+import { flushPromises } from '@vue/test-utils'
+import { Popup } from 'vant'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { h } from 'vue'
+
+import { setAppNavigator } from '../../core/navigation/navigation-context.ts'
+import { StackNavigator } from '../../core/navigation/stack-navigator.ts'
+import { showActionSheet } from '../sheets/action-sheet.ts'
+import { openModalSheet } from '../sheets/modal-sheet.ts'
+import { currentPageContext, openPageDialog } from './page-dialog.ts'
+
+const Page = { render: () => null }
+
+let navigator: StackNavigator
+
+function openPage(name: string): void {
+  void navigator.toNamed(name)
+}
+
+const onScreen = (key: string) => document.body.querySelectorAll(`[data-key="${key}"]`).length
+
+function openDialogOverPage(): Promise<string | undefined> {
+  return openPageDialog<string>(currentPageContext()!, (dialog) =>
+    h(Popup, { show: dialog.isOpen.value, onClosed: () => dialog.remove() }, () => h('p', { 'data-key': 'dialog' })),
+  )
+}
+
+beforeEach(() => {
+  navigator = new StackNavigator(
+    ['/home', '/detail', '/other'].map((name) => ({ name, page: () => Promise.resolve(Page) })),
+    undefined,
+    undefined,
+  )
+  void navigator.offAllNamed('/home')
+  setAppNavigator(navigator)
+})
+
+afterEach(() => {
+  setAppNavigator(undefined)
+  document.body.innerHTML = ''
+})
+
+describe('overlays of a page', () => {
+  it('hand the system back to the newest overlay first, and to the page once none is left', async () => {
+    const pagePresses: string[] = []
+    navigator.interceptBack(navigator.current!, () => pagePresses.push('page'))
+    const sheet = openModalSheet(() => h('p', { 'data-key': 'sheet' }))
+    let isActionSheetClosed = false
+    void showActionSheet([{ icon: 'photo-o', label: 'Album', onTap: () => {} }]).then(() => (isActionSheetClosed = true))
+    await flushPromises()
+
+    navigator.handleSystemBack()
+    await expect.poll(() => isActionSheetClosed).toBe(true)
+    expect(onScreen('sheet')).toBe(1)
+
+    navigator.handleSystemBack()
+    await expect(sheet).resolves.toBeUndefined()
+    await expect.poll(() => onScreen('sheet')).toBe(0)
+    expect(pagePresses).toEqual([])
+
+    navigator.handleSystemBack()
+    expect(pagePresses).toEqual(['page'])
+  })
+
+  it.each([
+    { leaving: 'back', leave: () => navigator.back() },
+    { leaving: 'offNamed', leave: () => void navigator.offNamed('/other') },
+    { leaving: 'offAllNamed', leave: () => void navigator.offAllNamed('/other') },
+  ])('end without an answer when the page leaves by $leaving', async ({ leave }) => {
+    openPage('/detail')
+    const dialog = openDialogOverPage()
+    const sheet = openModalSheet(() => h('p', { 'data-key': 'sheet' }))
+    await flushPromises()
+    expect([onScreen('dialog'), onScreen('sheet')]).toEqual([1, 1])
+
+    leave()
+    await expect(Promise.all([dialog, sheet])).resolves.toEqual([undefined, undefined])
+    await expect.poll(() => onScreen('dialog') + onScreen('sheet')).toBe(0)
+  })
+
+  it('stay when a page above theirs leaves', async () => {
+    void openDialogOverPage()
+    await flushPromises()
+    openPage('/detail')
+    navigator.back()
+    await flushPromises()
+    expect(onScreen('dialog')).toBe(1)
+    expect(navigator.current?.route.name).toBe('/home')
+  })
+
+  it('slide out and leave when closed before their first frame', async () => {
+    const closed = showActionSheet([{ icon: 'photo-o', label: 'Album', onTap: () => {} }])
+    navigator.handleSystemBack()
+    await closed
+    expect(onScreen('app-action-sheet-row')).toBe(0)
+    expect(document.body.querySelector('.overlay-host__overlay')).toBeNull()
+  })
+})
