@@ -14,7 +14,7 @@ export interface FileLocation {
 export interface FileEntry {
   readonly name: string
   readonly kind: 'file' | 'directory'
-  /** Bytes on a phone; in the browser the length of the stored base64 text. */
+  /** Bytes on a phone; in the browser the length of the stored base64 text, or the bytes of a file written as a Blob. */
   readonly size: number
   /** Last modification, in milliseconds since the epoch. */
   readonly modifiedAt: number

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto'
+import '@foundation/core/storage-areas/test-support/blob-files.ts'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { CancelToken } from '@foundation/core/http/cancel-token.ts'
+import { STREAM_BLOB_MIN_FLUSH_BYTES } from '@foundation/core/storage-areas/file-stream-writer.ts'
 import { childLocation, readFileBytes, statEntry } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileEntry, FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { clearAppFiles, entryNames } from '@foundation/core/storage-areas/test-support/app-files.ts'
@@ -41,6 +43,12 @@ function patterned(length: number): Uint8Array {
 /** Whether the file holds exactly the bytes (compared at once: element by element takes seconds for megabytes). */
 async function holds(location: FileLocation, bytes: Uint8Array): Promise<boolean> {
   return Buffer.compare(Buffer.from(await readFileBytes(location)), Buffer.from(bytes)) === 0
+}
+
+/** How many of the first bytes the file holds; undefined when it holds anything else. */
+async function heldPrefixLength(location: FileLocation, bytes: Uint8Array): Promise<number | undefined> {
+  const held = await readFileBytes(location)
+  return Buffer.compare(Buffer.from(held), Buffer.from(bytes.subarray(0, held.length))) === 0 ? held.length : undefined
 }
 
 /** The signed URL of an object seeded with `bytes`, whose body the stand-in sends in pieces every `everyMs`. */
@@ -87,6 +95,20 @@ describe('downloadToFile', () => {
 
     expect(await readFileBytes(file!.location)).toEqual(DOCUMENT)
     expect(progress.at(-1)).toBe(DOCUMENT.length)
+  })
+
+  it('writes the body to its file while it is still arriving', async () => {
+    const video = patterned(STREAM_BLOB_MIN_FLUSH_BYTES + 1024 * 1024)
+    const firstPiece = STREAM_BLOB_MIN_FLUSH_BYTES + 512 * 1024
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const download = startDownload(await trickledObject(video, firstPiece, 1_000))
+
+    await download.received(firstPiece)
+    expect(await heldPrefixLength(target, video)).toBeGreaterThanOrEqual(STREAM_BLOB_MIN_FLUSH_BYTES)
+
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect((await download.result)?.location).toEqual(target)
+    expect(await holds(target, video)).toBe(true)
   })
 })
 
