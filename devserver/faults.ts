@@ -14,6 +14,8 @@ export type FaultEffect =
   | { kind: 'malformed' }
   | { kind: 'truncated' }
   | { kind: 'drop' }
+  /** The status line and headers at once, then the body in pieces of `chunkBytes`, the first at once, one every `everyMs`. */
+  | { kind: 'trickle'; chunkBytes: number; everyMs: number }
 
 export type FaultKind = FaultEffect['kind']
 
@@ -126,6 +128,36 @@ export async function runWithFaults(switches: FaultSwitches, exchange: FaultedEx
     case 'drop':
       response.socket?.destroy()
       return { status: 0, fault: 'drop' }
+    case 'trickle': {
+      const answer = await exchange.answer()
+      await trickle(exchange, answer, effect)
+      return { status: answer.status, fault: 'trickle' }
+    }
+  }
+}
+
+function answerBytes(answer: HttpAnswer): { bytes: Buffer; headers: Record<string, string> } {
+  return answer.raw ?? { bytes: Buffer.from(JSON.stringify(answer.body)), headers: { 'Content-Type': JSON_TYPE } }
+}
+
+/** Sends the answer's body piece by piece; stops when the client goes away or the server closes. */
+async function trickle(exchange: FaultedExchange, answer: HttpAnswer, pace: { chunkBytes: number; everyMs: number }): Promise<void> {
+  const { response } = exchange
+  const { bytes, headers } = answerBytes(answer)
+  const gone = new AbortController()
+  const onGone = (): void => gone.abort()
+  response.once('close', onGone)
+  exchange.signal.addEventListener('abort', onGone, { once: true })
+  try {
+    response.writeHead(answer.status, { ...headers, 'Content-Length': bytes.length })
+    for (let offset = 0; offset < bytes.length; offset += pace.chunkBytes) {
+      if (offset > 0 && !(await wait(pace.everyMs, gone.signal))) return
+      response.write(bytes.subarray(offset, offset + pace.chunkBytes))
+    }
+    response.end()
+  } finally {
+    response.off('close', onGone)
+    exchange.signal.removeEventListener('abort', onGone)
   }
 }
 
@@ -178,6 +210,10 @@ function readFault(json: unknown): Fault {
       const padding = item.padToBytes === undefined ? {} : { padToBytes: item.padToBytes as number }
       return { ...target, kind: 'storageError', status, code: item.code, message: item.message, ...padding }
     }
+    case 'trickle':
+      if (!isWholeNumber(item.chunkBytes) || item.chunkBytes < 1) throw new FaultFormatError('a trickle needs chunkBytes ≥ 1')
+      if (!isWholeNumber(item.everyMs)) throw new FaultFormatError('a trickle needs everyMs ≥ 0')
+      return { ...target, kind: 'trickle', chunkBytes: item.chunkBytes, everyMs: item.everyMs }
     case 'malformed':
     case 'truncated':
     case 'drop':
@@ -185,6 +221,10 @@ function readFault(json: unknown): Fault {
     default:
       throw new FaultFormatError(`unknown fault kind: ${String(item.kind)}`)
   }
+}
+
+function isWholeNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0
 }
 
 function readStatus(status: unknown, what: string): number {

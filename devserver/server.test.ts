@@ -266,6 +266,21 @@ describe('faults', () => {
     expect(answer.body.length).toBeLessThan(Number(answer.headers['content-length']))
   })
 
+  it('sends a trickled answer whole, one piece of its body every interval', async () => {
+    const pieceBytes = 16
+    server.faults.add({ path: PING, kind: 'trickle', chunkBytes: pieceBytes, everyMs: DELAY_MS })
+    const startedAt = performance.now()
+
+    const answer = await send(server, { path: PING })
+
+    const pieces = Math.ceil(Number(answer.headers['content-length']) / pieceBytes)
+    expect(pieces).toBeGreaterThan(1)
+    // timers round to whole milliseconds, so allow one below for each pause
+    expect(performance.now() - startedAt).toBeGreaterThanOrEqual((pieces - 1) * (DELAY_MS - 1))
+    expect(answer.isComplete).toBe(true)
+    expect((JSON.parse(answer.body) as Envelope).code).toBe('0')
+  })
+
   it.each([1, 2, 3])('applies a fault with times %i that often, then answers normally', async (times) => {
     server.faults.add({ path: PING, kind: 'status', status: 500, times })
 
@@ -344,6 +359,7 @@ describe('control endpoints', () => {
     { case: 'a status out of range', fault: { path: PING, kind: 'status', status: 42 } },
     { case: 'times of zero', fault: { path: PING, kind: 'drop', times: 0 } },
     { case: 'a storage error without a code', fault: { path: PING, kind: 'storageError', status: 403, message: 'denied' } },
+    { case: 'a trickle of empty pieces', fault: { path: PING, kind: 'trickle', chunkBytes: 0, everyMs: 10 } },
   ])('refuses a fault with $case', async ({ fault }) => {
     const answer = await postJson(server, '/__devserver/faults', fault)
 

@@ -10,6 +10,7 @@ import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-f
 
 import type { AliyunOssIo, VideoExportModule } from './aliyun-oss-impl.ts'
 import type { CompressImageFunction } from './compression/image-compressor.ts'
+import { OSS_RECEIVE_TIMEOUT_MS } from './oss-http-client.ts'
 import { OssUploadScene } from './oss-object-keys.ts'
 import { OssUploadResult } from './oss-upload-result.ts'
 import { startObjectStorageFixture } from './test-support/object-storage-fixture.ts'
@@ -140,6 +141,55 @@ describe('uploadFile', () => {
     await expect(fixture.oss.uploadFile(await fileOf('a.jpg', 4), OssUploadScene.inspect)).resolves.toEqual(
       OssUploadResult.failure('上传异常: 无法获取有效的 OSS Token'),
     )
+  })
+})
+
+describe('upload failures', () => {
+  const PUT_FAULT = { path: '/demo/*', method: 'PUT' } as const
+  const uploads = [
+    {
+      kind: 'file',
+      log: '文件上传',
+      upload: async (f: ObjectStorageFixture) => f.oss.uploadFile(await fileOf('a.jpg', 4), OssUploadScene.inspect),
+    },
+    {
+      kind: 'bytes',
+      log: '字节数据上传',
+      upload: (f: ObjectStorageFixture) =>
+        f.oss.uploadBytesWithTimeout(new Uint8Array([1, 2]), 'sign.png', new UploadCancelToken(), OssUploadScene.inspect),
+    },
+  ]
+
+  it.each(uploads)('reports a $kind upload the storage answers with another success status than 200', async ({ log, upload }) => {
+    await fixture.oss.ensureReady()
+    fixture.server.faults.add({ ...PUT_FAULT, kind: 'status', status: 203 })
+
+    await expect(upload(fixture)).resolves.toEqual(OssUploadResult.failure('上传失败: 203'))
+    expect(fixture.log.messages('error')).toEqual([`AliyunOssImpl: ${log}失败, statusCode: 203`])
+  })
+
+  it.each(uploads)('reports a $kind upload the storage refuses with its error', async ({ log, upload }) => {
+    await fixture.oss.ensureReady()
+    fixture.server.faults.add({ ...PUT_FAULT, kind: 'storageError', status: 503, code: 'ServiceUnavailable', message: 'Please reduce your request rate.' })
+
+    await expect(upload(fixture)).resolves.toEqual(
+      OssUploadResult.failure('上传异常: HTTP 503 ServiceUnavailable: Please reduce your request rate.'),
+    )
+    expect(fixture.log.messages('error')).toEqual([`AliyunOssImpl: ${log}异常`])
+  })
+
+  it.each(uploads)('ends a $kind upload whose answer does not come within the time limit as timed out', async ({ log, upload }) => {
+    await fixture.oss.ensureReady()
+    fixture.server.faults.add({ ...PUT_FAULT, kind: 'delay', ms: 60_000 })
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+
+    const result = upload(fixture)
+    await vi.waitFor(() => expect(fixture.server.faults.list()).toEqual([]))
+    await vi.advanceTimersByTimeAsync(OSS_RECEIVE_TIMEOUT_MS)
+
+    await expect(result).resolves.toEqual(OssUploadResult.failure('上传超时，请检查网络后重试', 'timeout'))
+    expect(fixture.log.messages('warning')).toEqual([`AliyunOssImpl: ${log}超时`])
+    expect(fixture.log.messages('error')).toEqual([])
   })
 })
 
@@ -308,6 +358,37 @@ describe('copyObject and deleteObject', () => {
       OssUploadResult.failure('复制异常: 无法获取有效的 OSS Token'),
     )
     expect(fixture.log.messages('error')).toContain('AliyunOssImpl: 文件复制异常')
+  })
+
+  const STORAGE_BUSY = { kind: 'storageError', status: 503, code: 'ServiceUnavailable', message: 'Please reduce your request rate.' } as const
+
+  it.each([
+    ['another success status than 200', { kind: 'status', status: 203 } as const, /^复制失败: 203$/, 'AliyunOssImpl: 文件复制失败, statusCode: 203'],
+    ['the storage’s refusal', STORAGE_BUSY, /^复制异常: HTTP 503 ServiceUnavailable: Please reduce your request rate\.$/, 'AliyunOssImpl: 文件复制异常'],
+    ['a broken connection', { kind: 'drop' } as const, /^复制异常: .+/, 'AliyunOssImpl: 文件复制异常'],
+  ])('reports a copy met with %s, and logs it', async (_case, fault, message, logged) => {
+    await fixture.oss.ensureReady()
+    fixture.server.faults.add({ path: '/demo/*', method: 'PUT', ...fault })
+
+    const result = await fixture.oss.copyObject('demo/a.jpg', 'b.jpg', OssUploadScene.evaluation)
+
+    expect(result).toMatchObject({ success: false, type: 'other' })
+    expect(result.message).toMatch(message)
+    expect(fixture.log.messages('error')).toEqual([logged])
+  })
+
+  it.each([
+    ['another success status than 200 or 204', { kind: 'status', status: 203 } as const, 'AliyunOssImpl: 文件删除失败, statusCode: 203'],
+    ['the storage’s refusal', STORAGE_BUSY, 'AliyunOssImpl: 文件删除异常'],
+    ['a broken connection', { kind: 'drop' } as const, 'AliyunOssImpl: 文件删除异常'],
+  ])('answers no to a delete met with %s, and logs it', async (_case, fault, logged) => {
+    const upload = await fixture.oss.uploadFile(await fileOf('kept.jpg', 4), OssUploadScene.workOrder)
+    fixture.server.faults.add({ path: '/demo/*', method: 'DELETE', ...fault })
+
+    await expect(fixture.oss.deleteObject(upload.value)).resolves.toBe(false)
+
+    expect(fixture.log.messages('error')).toEqual([logged])
+    expect(storedKeys()).toEqual([upload.value])
   })
 
   it('deletes an object, and answers no without credentials', async () => {

@@ -15,7 +15,7 @@ export interface FileLocation {
 export interface FileEntry {
   readonly name: string
   readonly kind: 'file' | 'directory'
-  /** Bytes on a phone; in the browser the length of the stored base64 text. */
+  /** Bytes on a phone; in the browser the length of the stored base64 text, or the bytes of a file written as a Blob. */
   readonly size: number
   /** Last modification, in milliseconds since the epoch. */
   readonly modifiedAt: number
@@ -87,7 +87,12 @@ export async function writeFileBytes(location: FileLocation, bytes: Uint8Array):
  */
 export async function writeSealedFileBytes(location: FileLocation, bytes: Uint8Array): Promise<void> {
   if (isNativeHost()) return writeFileBytes(location, bytes)
-  await Filesystem.writeFile({ ...location, data: new Blob([Uint8Array.from(bytes)]), recursive: true })
+  await writeFileBlob(location, new Blob([Uint8Array.from(bytes)]))
+}
+
+/** Replaces a file's content with a Blob, creating missing parent directories; the browser's file system only. */
+export async function writeFileBlob(location: FileLocation, blob: Blob): Promise<void> {
+  await Filesystem.writeFile({ ...location, data: blob, recursive: true })
 }
 
 /** Adds bytes to the end of a file, creating it (and missing parent directories) when absent. */

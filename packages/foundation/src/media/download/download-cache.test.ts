@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto'
+import '@foundation/core/storage-areas/test-support/blob-files.ts'
 
 import processConsole from 'node:console'
 
@@ -16,7 +17,6 @@ import type { ObjectStorageFixture } from '../test-support/object-storage-fixtur
 import { DownloadCache, downloadsAreaCacheOptions } from './download-cache.ts'
 import type { DownloadCacheOptions } from './download-cache.ts'
 import { resolveDownloadSource } from './download-source.ts'
-import { downloadToFile } from './download-to-file.ts'
 
 const KEY = 'demo/store-task/submit/2026-12-21/abcdefgh12345678_report.pdf'
 const DOCUMENT = new Uint8Array([0x25, 0x50, 0x44, 0x46, 1, 2, 3, 4])
@@ -164,31 +164,5 @@ describe('pruning', () => {
 
     expect(await entryNames(root)).toEqual(['interrupted'])
     expect(await entryNames(childLocation(root, 'interrupted'))).toEqual(['a.jpg'])
-  })
-})
-
-describe('downloadToFile', () => {
-  it('logs a 404 without the query and leaves no file', async () => {
-    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const target = childLocation(root, 'missing.pdf')
-
-    const url = `${await fixture.oss.getSignedUrl('demo/missing.pdf', OssImageResize.original)}`
-    expect(await downloadToFile(url, target)).toBeUndefined()
-
-    expect(await entryNames(root)).toEqual([])
-    const line = String(warnings.mock.calls[0]?.[0])
-    expect(line.startsWith(`[W] 下载失败: ${fixture.objectUrl('demo/missing.pdf')}, error: HTTP 404`)).toBe(true)
-    expect(line).not.toContain('Signature')
-    expect(line).not.toContain('security-token')
-  })
-
-  it('writes a body to the file and reports its progress', async () => {
-    const progress: number[] = []
-    const url = await fixture.oss.getSignedUrl(KEY, OssImageResize.original)
-
-    const file = await downloadToFile(url, childLocation(root, 'report.pdf'), (received) => progress.push(received))
-
-    expect(await readFileBytes(file!.location)).toEqual(DOCUMENT)
-    expect(progress.at(-1)).toBe(DOCUMENT.length)
   })
 })

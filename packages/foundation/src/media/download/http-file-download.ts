@@ -1,6 +1,8 @@
-// Downloads one URL into a file: a time limit to the answer, another between chunks, progress and cancellation.
+// Downloads one URL into a file as its body arrives: a time limit to the answer, another between pieces, progress and
+// cancellation.
 
-import { deleteFileIfPresent, statEntry, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
+import { openFileStreamWriter } from '@foundation/core/storage-areas/file-stream-writer.ts'
+import { deleteFileIfPresent, statEntry } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileEntry, FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 
 import { urlForLog } from '../media-log.ts'
@@ -38,13 +40,30 @@ export function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299
 }
 
-async function readBody(
+/** A failure of the file system while the body is written, kept apart from the failures of the network. */
+class BodyWriteFailure extends Error {
+  constructor(readonly error: unknown) {
+    super('writing the downloaded body failed')
+  }
+}
+
+async function writing<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work
+  } catch (error) {
+    throw new BodyWriteFailure(error)
+  }
+}
+
+/** Writes the body to the file piece by piece, restarting the time limit before each piece is awaited. */
+async function writeBody(
   response: Response,
+  location: FileLocation,
   options: FileDownloadOptions,
   restartTimer: () => void,
-): Promise<Uint8Array> {
+): Promise<void> {
   const total = Number(response.headers.get('content-length') ?? -1)
-  const chunks: Uint8Array[] = []
+  const writer = await writing(openFileStreamWriter(location))
   let received = 0
   if (response.body) {
     const reader = response.body.getReader()
@@ -52,21 +71,15 @@ async function readBody(
       restartTimer()
       const { done, value } = await reader.read()
       if (done) break
-      chunks.push(value)
+      await writing(writer.write(value))
       received += value.length
       options.onProgress?.(received, Number.isFinite(total) ? total : -1)
     }
   }
-  const bytes = new Uint8Array(received)
-  let offset = 0
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset)
-    offset += chunk.length
-  }
-  return bytes
+  await writing(writer.close())
 }
 
-async function receive(url: string, options: FileDownloadOptions): Promise<Uint8Array> {
+async function receive(url: string, location: FileLocation, options: FileDownloadOptions): Promise<void> {
   const controller = new AbortController()
   let failure: FileDownloadFailure = 'connection'
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -90,8 +103,9 @@ async function receive(url: string, options: FileDownloadOptions): Promise<Uint8
       await response.body?.cancel()
       throw new FileDownloadError('status', url, response.status)
     }
-    return await readBody(response, options, () => startTimer(options.receiveTimeoutMs))
+    await writeBody(response, location, options, () => startTimer(options.receiveTimeoutMs))
   } catch (error) {
+    if (error instanceof BodyWriteFailure) throw error.error
     throw error instanceof FileDownloadError ? error : new FileDownloadError(failure, url, undefined, error)
   } finally {
     clearTimeout(timer)
@@ -99,10 +113,10 @@ async function receive(url: string, options: FileDownloadOptions): Promise<Uint8
   }
 }
 
-/** The file at `location` with the body of a GET of `url`; any failure deletes what was written and rejects. */
+/** The file at `location` with the body of a GET of `url`, written as it arrives; any failure deletes what was written and rejects. */
 export async function fetchToFile(url: string, location: FileLocation, options: FileDownloadOptions): Promise<FileEntry> {
   try {
-    await writeFileBytes(location, await receive(url, options))
+    await receive(url, location, options)
     const entry = await statEntry(location)
     if (!entry) throw new Error(`the downloaded file is missing: ${location.path}`)
     return entry

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto'
+import '@foundation/core/storage-areas/test-support/blob-files.ts'
 
 import processConsole from 'node:console'
 

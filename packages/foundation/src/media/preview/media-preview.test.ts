@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto'
+import '@foundation/core/storage-areas/test-support/blob-files.ts'
 
 import processConsole from 'node:console'
 
@@ -59,6 +60,8 @@ beforeEach(async () => {
   vi.spyOn(processConsole, 'error').mockImplementation(() => undefined)
 })
 afterEach(async () => {
+  // A toast takes its own root out of the page once it has closed, 3 s after it showed: the next test empties the page.
+  await vi.waitFor(() => expect(toastTexts()).toEqual([]), { timeout: 10_000 })
   // Pictures still loading would reach for the object storage after it has gone.
   await vi.waitFor(async () => {
     await flushPromises()

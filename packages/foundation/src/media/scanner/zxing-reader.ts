@@ -1,10 +1,12 @@
 // ZXing's readers for the scanning facility: the camera's stream and picture bytes, results as detections.
 
-import { BrowserMultiFormatReader } from '@zxing/browser'
+import { BrowserCodeReader } from '@zxing/browser'
 import type { IScannerControls } from '@zxing/browser'
-import { BarcodeFormat, ChecksumException, DecodeHintType, FormatException, NotFoundException } from '@zxing/library'
-import type { Result } from '@zxing/library'
+import { BarcodeFormat, DecodeHintType, NotFoundException } from '@zxing/library'
+import type { Reader, Result } from '@zxing/library'
 
+import { CodeFrameReader } from './code-frame-reader.ts'
+import type { DecodeHints } from './code-frame-reader.ts'
 import type { ScannerDetection, ScannerSettings } from './scanner-facility.ts'
 import type { ScannerFormat } from './scanner-types.ts'
 
@@ -46,9 +48,17 @@ function detectionOf(result: Result): ScannerDetection {
   }
 }
 
-function readerFor(settings: ScannerSettings): BrowserMultiFormatReader {
-  const hints = new Map<DecodeHintType, unknown>([[DecodeHintType.POSSIBLE_FORMATS, zxingFormats(settings.formats)]])
-  return new BrowserMultiFormatReader(hints, {
+function hintsFor(settings: ScannerSettings): DecodeHints {
+  return new Map([[DecodeHintType.POSSIBLE_FORMATS, zxingFormats(settings.formats)]])
+}
+
+/** The reader of each camera frame and picture: the code in it, or NotFoundException. */
+export function createFrameReader(settings: ScannerSettings): Reader {
+  return new CodeFrameReader(hintsFor(settings))
+}
+
+function readerFor(settings: ScannerSettings): BrowserCodeReader {
+  return new BrowserCodeReader(createFrameReader(settings), hintsFor(settings), {
     delayBetweenScanAttempts: settings.detectionTimeoutMs,
     delayBetweenScanSuccess: settings.detectionTimeoutMs,
   })
@@ -71,7 +81,7 @@ export function createZxingReader(settings: ScannerSettings): ZxingReader {
     startCamera: (preview, onDetection, onError) =>
       reader.decodeFromConstraints({ audio: false, video: { facingMode: 'environment' } }, preview, (result, error) => {
         if (result) onDetection(detectionOf(result))
-        // Each attempt without a code reports NotFoundException; only other errors are errors of the stream.
+        // Each frame without a code reports NotFoundException; only other errors are errors of the stream.
         else if (error && !(error instanceof NotFoundException)) onError(error)
       }),
     async decodePicture(bytes) {
@@ -80,9 +90,7 @@ export function createZxingReader(settings: ScannerSettings): ZxingReader {
         return detectionOf(await reader.decodeFromImageUrl(address))
       } catch (error) {
         // A picture without a code, or with one that cannot be read, has no detection.
-        if (error instanceof NotFoundException || error instanceof ChecksumException || error instanceof FormatException) {
-          return undefined
-        }
+        if (error instanceof NotFoundException) return undefined
         throw error
       } finally {
         URL.revokeObjectURL(address)

@@ -20,6 +20,3 @@ export const UNDERLINE_TAB_LABEL_ALLOWANCE_PX = 4
 
 /** Picture shown while the user has no photo or it fails to load. */
 export const USER_AVATAR_DEFAULT_PICTURE = headPortrait
-
-/** Size option that every object-storage picture passes. */
-export const OBJECT_IMAGE_SIZE_OPTION = 1800

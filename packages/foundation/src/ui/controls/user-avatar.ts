@@ -3,9 +3,6 @@
 /** The source of an avatar picture, read from the url the profile holds. */
 export type AvatarSource = { kind: 'default' } | { kind: 'web'; address: string } | { kind: 'object'; key: string }
 
-/** Answers a displayable address for an object-storage key at the given size option, or undefined when there is none. */
-export type ObjectImageResolver = (key: string, sizeOption: number) => Promise<string | undefined>
-
 /** Reads the avatar source from the url, trimmed; an absent or blank url shows the default picture. */
 export function readAvatarSource(url: string | undefined): AvatarSource {
   const trimmed = (url ?? '').trim()
