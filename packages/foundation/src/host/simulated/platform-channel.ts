@@ -21,11 +21,13 @@ export interface PlatformChannel extends SimulatedChannel {
 /** The build number of the simulated installation: the newest one the stand-in backend publishes. */
 export const SIMULATED_BUILD_NUMBER = '106'
 
+export const SIMULATED_PACKAGE_NAME = 'com.quillmark.kvt'
+
 export function platformChannel(): PlatformChannel {
   const channel: PlatformChannel = {
     name: PLATFORM_CHANNEL,
     platform: 'android',
-    packageInfo: { appName: '澜栖舟', packageName: 'com.quillmark.kvt', version: __APP_VERSION__, buildNumber: SIMULATED_BUILD_NUMBER },
+    packageInfo: { appName: '澜栖舟', packageName: SIMULATED_PACKAGE_NAME, version: __APP_VERSION__, buildNumber: SIMULATED_BUILD_NUMBER },
     exitRequests: 0,
     methods: {
       getPackageInfo: () => ({ ...channel.packageInfo }),
