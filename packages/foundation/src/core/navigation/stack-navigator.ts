@@ -198,16 +198,43 @@ export class StackNavigator {
     const scope = new BindingScope()
     route.binding?.(scope, args)
     const entry: StackEntry = shallowReactive({ id: this.nextId++, route, args, scope, component: undefined, settle })
-    Promise.all([route.page(), route.lazyBinding?.()]).then(
-      ([component, lateBinding]) => {
-        // A page that left the stack while its code loaded registers nothing.
-        if (scope.isReleased) return
-        lateBinding?.(scope, args)
-        entry.component = markRaw(component)
-      },
-      (error: unknown) => logger().error(`[StackNavigator] 页面加载失败 route=${route.name}`, error),
-    )
+    void this.buildPage(entry)
     return entry
+  }
+
+  private async buildPage(entry: StackEntry): Promise<void> {
+    const { route, args, scope } = entry
+    try {
+      if (!(await (route.acceptsArguments?.(args) ?? true))) {
+        logger().warning(`[StackNavigator] 页面参数不足，已关闭 route=${route.name}`)
+        this.dismissEntry(entry)
+        return
+      }
+      const [component, lateBinding] = await Promise.all([route.page(), route.lazyBinding?.()])
+      // A page that left the stack while its code loaded registers nothing.
+      if (scope.isReleased) return
+      lateBinding?.(scope, args)
+      entry.component = markRaw(component)
+    } catch (error) {
+      logger().error(`[StackNavigator] 页面加载失败 route=${route.name}`, error)
+    }
+  }
+
+  /**
+   * Takes a page that cannot be built off the stack, as if it had been closed without a result. The only page stays,
+   * unbuilt, since an empty stack would answer nothing at all.
+   */
+  private dismissEntry(entry: StackEntry): void {
+    const index = this.stack.indexOf(entry)
+    if (index < 0 || this.stack.length <= 1) return
+    if (entry === this.current) {
+      this.back()
+      return
+    }
+    // Under a page pushed while the check ran: the page leaves the stack where it is.
+    this.stack.splice(index, 1)
+    this.notify((o) => o.didRemove?.(entry))
+    this.releaseEntry(entry, undefined)
   }
 
   private releaseEntry(entry: StackEntry, result: unknown): void {
