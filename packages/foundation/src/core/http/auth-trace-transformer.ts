@@ -30,8 +30,8 @@ interface BodyOutcome {
   readonly streamError: unknown
 }
 
-// axios hands the body over whole once it has arrived; the decoder then reads it, as the original reads its stream. So
-// the body's lines are written when the decoder takes the body, each with the moment it arrived.
+// axios hands the body over whole once it has arrived, and the decoder reads it from there: the body's lines are written
+// when the decoder takes the body, each with the moment its bytes arrived.
 class ExchangeTrace {
   private readonly startedAt = performance.now()
   private arrivedBytes = 0
