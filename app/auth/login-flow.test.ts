@@ -4,6 +4,7 @@ import 'fake-indexeddb/auto'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { ok } from '../../devserver/envelope.ts'
 import { ACCOUNT_HOLDER_PASSWORDS, OTHER_COMPANIES } from '../../devserver/seed-account-holders.ts'
 import { loginPasswordSetting } from '../../devserver/seed-login-accounts.ts'
 import { listSentCodes } from '../../devserver/sent-codes.ts'
@@ -126,6 +127,19 @@ describe('password login', () => {
       ),
     )
     expect([fixture.routes(), controller.isLoggingIn.value]).toEqual([['/auth/login'], false])
+  })
+
+  it.each([
+    ['an empty list of companies', { uuid: 'ticket-1', companyList: [] }],
+    ['no list of companies', { uuid: 'ticket-1' }],
+  ])('says the account has no company for a login answer with %s, and asks for no token', async (_, answer) => {
+    fixture.app.server.route('POST', '/api/tenant-system/auth/login/password', () => ok(answer))
+    const controller = fixture.openLogin()
+    await signIn(controller, 'bob', PASSWORD)
+
+    await vi.waitFor(() => expect(visibleLoginToast()).toBe('No company associated with this account'), { timeout: 5_000 })
+    expect([fixture.routes(), controller.isLoggingIn.value, readSessionToken()]).toEqual([['/auth/login'], false, undefined])
+    expect(flowLines()).toEqual([])
   })
 
   it('opens the too-many-attempts dialog for a locked account; its "Forgot Password" opens the verification', async () => {

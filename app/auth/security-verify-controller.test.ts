@@ -122,7 +122,72 @@ describe('the forgotten password by phone', () => {
   })
 })
 
+describe('the forgotten password by e-mail', () => {
+  const EMAIL = 'demo.changer@example.com'
+
+  async function sentToTypedEmail(email: string): Promise<SecurityVerifyController> {
+    const controller = await opened(FORGOT)
+    controller.selectMethod('email')
+    controller.input('email', ` ${email} `)
+    return controller
+  }
+
+  it('sends the code to the typed e-mail and opens the reset with the e-mail and the reset code', async () => {
+    const controller = await sentToTypedEmail(EMAIL)
+    expect(await controller.sendCode()).toBe(true)
+    controller.input('code', await fixture.lastCodeTo(EMAIL))
+    expect(controller.isFormValid.value).toBe(true)
+    await controller.submit()
+    expect(fixture.routes()).toEqual(['/auth/login', '/auth/security_verify', '/auth/forgot_password/reset'])
+    const result = topArguments() as VerificationResult
+    expect([result.target, result.activationTicket, result.resetCode.length > 0]).toEqual([EMAIL, '', true])
+  })
+
+  it('shows "code wrong" with the server message for a code that was not sent, and stays', async () => {
+    const controller = await sentToTypedEmail(EMAIL)
+    await controller.sendCode()
+    controller.input('code', otherCode(await fixture.lastCodeTo(EMAIL)))
+    await controller.submit()
+    expect(await lastBanner()).toEqual(['auth.error.code_wrong', '验证码错误或已过期'])
+    expect(fixture.routes()).toEqual(['/auth/login', '/auth/security_verify'])
+  })
+
+  it.each([
+    ['an address that is no e-mail', 'demo.changer', 'auth.error.email_invalid'],
+    ['an e-mail nobody has', 'nobody@example.com', 'auth.common.send_failed'],
+  ])('refuses to send a code to %s', async (_, email, title) => {
+    const controller = await sentToTypedEmail(email)
+    expect(await controller.sendCode()).toBe(false)
+    expect((await lastBanner())?.[0]).toBe(title)
+  })
+
+  it('refuses to verify an address that is no e-mail, without asking the server', async () => {
+    const controller = await sentToTypedEmail('demo.changer')
+    controller.input('code', '123456')
+    await controller.submit()
+    expect(await lastBanner()).toEqual(['auth.error.email_invalid', ''])
+    expect(fixture.routes()).toEqual(['/auth/login', '/auth/security_verify'])
+  })
+})
+
 describe('verifying a signed-in user', () => {
+  it('opens the phone change after a code sent to the linked e-mail, with the e-mail as the target', async () => {
+    await fixture.signIn(ACCOUNT_HOLDER_ACCOUNTS.changer)
+    const email = 'demo.changer@example.com'
+    const controller = await opened({ scene: 'phone_change', methods: ['phone', 'email'], phone: '13912340004', email, successRoute: '/modify-phone' })
+    controller.selectMethod('email')
+    expect(controller.maskedEmail.value).not.toBe(email)
+    expect(await controller.sendCode()).toBe(true)
+    controller.input('code', otherCode(await fixture.lastCodeTo(email)))
+    await controller.submit()
+    expect(await lastBanner()).toEqual(['auth.error.code_wrong', '验证码错误或已过期'])
+    expect(await controller.sendCode()).toBe(true)
+    controller.input('code', await fixture.lastCodeTo(email))
+    await controller.submit()
+    expect(fixture.routes().at(-1)).toBe('/modify-phone')
+    expect(topArguments()).toEqual(new VerificationResult(email, '', ''))
+  })
+
   it('opens the password change after the current password, with an empty result', async () => {
     await fixture.signIn(ACCOUNT_HOLDER_ACCOUNTS.changer)
     const controller = await opened({ scene: 'password_change', methods: ['password', 'phone'], successRoute: '/modify-password' })

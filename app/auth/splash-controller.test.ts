@@ -4,9 +4,12 @@ import 'fake-indexeddb/auto'
 
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 
 import { ok } from '../../devserver/envelope.ts'
 import { demoToken } from '../../devserver/seed.ts'
+import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
+import type { AppLifecycleState } from '@foundation/core/app-lifecycle.ts'
 import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
 import { remove } from '@foundation/core/locator.ts'
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
@@ -30,10 +33,20 @@ function storedToken(): string | undefined {
   return StorageManager.instance.requireSecureStore().readTyped(USER_TOKEN_KEY, 'string')
 }
 
+async function passThrough(...states: AppLifecycleState[]): Promise<void> {
+  for (const state of states) {
+    appLifecycle.value = state
+    await nextTick()
+  }
+}
+
 beforeEach(async () => {
   fixture = await startSplashFixture()
 })
-afterEach(() => fixture.close())
+afterEach(async () => {
+  appLifecycle.value = 'resumed'
+  await fixture.close()
+})
 
 describe('the first start', () => {
   it('decides the first-install scenario, asks for consent and opens the login page', async () => {
@@ -74,6 +87,57 @@ describe('a start with consent given', () => {
     expect([fixture.routes(), storedToken()]).toEqual([['/auth/splash'], ADMIN_TOKEN])
     await controller.resumeFlow()
     expect(fixture.routes()).toEqual(['/main_tab'])
+  })
+
+  it.each<[string, AppLifecycleState]>([
+    ['hidden', 'hidden'],
+    ['paused', 'paused'],
+    ['inactive', 'inactive'],
+  ])('runs the flow again when the app comes back to the foreground on the network failure view (%s)', async (_, away) => {
+    await fixture.session.storeToken(ADMIN_TOKEN)
+    fixture.session.server.faults.add({ path: SILENCE_PATH, kind: 'drop' })
+    const controller = fixture.openSplash()
+    await controller.runFlow()
+    expect(controller.failure.value).toBe(SplashFailure.network)
+    await passThrough(away, 'resumed')
+    await vi.waitFor(() => expect(fixture.routes()).toEqual(['/main_tab']), { timeout: 10_000 })
+  }, 15_000)
+
+  it('re-runs at its end a flow that was still running when the app came back to the foreground', async () => {
+    await fixture.session.storeToken(ADMIN_TOKEN)
+    fixture.session.server.faults.add({ path: SILENCE_PATH, kind: 'drop' })
+    const controller = fixture.openSplash()
+    const arm = controller.resume.arm.bind(controller.resume)
+    // The app comes back the moment the flow stops on the network, before the flow has ended.
+    vi.spyOn(controller.resume, 'arm').mockImplementationOnce(() => {
+      arm()
+      controller.resume.onLifecycleChanged('resumed')
+    })
+    await controller.runFlow()
+    await vi.waitFor(() => expect(fixture.routes()).toEqual(['/main_tab']), { timeout: 10_000 })
+  }, 15_000)
+
+  it('runs the flow once per failure when the app comes back to the foreground twice', async () => {
+    await fixture.session.storeToken(ADMIN_TOKEN)
+    fixture.session.server.faults.add({ path: UPDATE_PATH, kind: 'drop', times: 2 })
+    const controller = fixture.openSplash()
+    await controller.runFlow()
+    await passThrough('hidden', 'resumed')
+    await vi.waitFor(() => expect(fixture.logged('info').filter((line) => line.endsWith('] stage=LOGIN_SOURCE'))).toHaveLength(2), { timeout: 10_000 })
+    await vi.waitFor(() => expect(controller.failure.value).toBe(SplashFailure.network), { timeout: 10_000 })
+    await passThrough('hidden', 'resumed')
+    await vi.waitFor(() => expect(fixture.routes()).toEqual(['/main_tab']), { timeout: 10_000 })
+    expect(fixture.logged('info').filter((line) => line.endsWith('] stage=LOGIN_SOURCE'))).toHaveLength(3)
+  }, 15_000)
+
+  it('stays where the flow left it when the app comes back to the foreground without a network failure', async () => {
+    remove(AuthRepository)
+    const controller = fixture.openSplash()
+    await controller.runFlow()
+    expect(controller.failure.value).toBe(SplashFailure.startup)
+    await passThrough('hidden', 'resumed')
+    await flushPromises()
+    expect(fixture.logged('info').filter((line) => line.endsWith('] stage=LOGIN_SOURCE'))).toHaveLength(1)
   })
 
   it('keeps the token and the splash page when the silent login cannot reach the backend', async () => {

@@ -1,9 +1,10 @@
 // The splash page's flow: stored token, privacy consent, update check, then the silent login or the login page.
 
-import { shallowRef } from 'vue'
+import { shallowRef, watch } from 'vue'
 
 import { readPackageInfo } from '@app/shell/package-info.ts'
 import { MAIN_TAB_ROUTE } from '@foundation/core/app-controller.ts'
+import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
 import { clientPlatformName } from '@foundation/core/client-info.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
@@ -30,6 +31,7 @@ import { AppInfoService } from './app-info-service.ts'
 import { startEventLoopWatchdog } from './event-loop-watchdog.ts'
 import { ensurePrivacyAgreement } from './privacy-agreement.ts'
 import { applyLoginSession } from './session-install.ts'
+import { SplashResume } from './splash-resume.ts'
 import { isRemoteVersionNewer, isVersionPublishedForChannel } from './update-rules.ts'
 
 export const UPDATE_CHECK_LIMIT_MS = 5_000
@@ -57,24 +59,41 @@ function preferences() {
 
 /** Stops the flow on the network failure view, unless the page has gone. */
 export function markNetworkUnavailable(controller: SplashController): void {
-  if (!controller.isClosed) controller.failure.value = SplashFailure.network
+  if (controller.isClosed) return
+  controller.failure.value = SplashFailure.network
+  controller.resume.arm()
 }
 
 export class SplashController extends Controller {
   /** The failure the page shows; none while the flow runs or has navigated away. */
   readonly failure = shallowRef<SplashFailure | undefined>()
+  readonly resume = new SplashResume({
+    isRunning: () => this.isRunning,
+    hasNetworkFailure: () => this.hasNetworkFailure(),
+    resumeFlow: () => this.resumeFlow(),
+  })
   private isRunning = false
   // Read when the silent login starts: a 401 signs the session out at once, which also clears the migration flag.
   private isTokenMigrated = false
+  private stopLifecycleWatch: () => void = () => {}
+
+  protected override onInit(): void {
+    this.stopLifecycleWatch = watch(appLifecycle, (state) => this.resume.onLifecycleChanged(state))
+  }
 
   protected override onReady(): void {
     void this.runFlow()
+  }
+
+  protected override onClose(): void {
+    this.stopLifecycleWatch()
   }
 
   /** Runs the flow once at a time; an unexpected error shows the start-up failure. */
   async runFlow(): Promise<void> {
     if (this.isRunning || this.isClosed) return
     this.isRunning = true
+    this.resume.disarm()
     this.failure.value = undefined
     const trace = takePendingLoginSourceTrace() ?? createAuthTrace('welcome_page')
     const startedAt = performance.now()
@@ -85,13 +104,19 @@ export class SplashController extends Controller {
       logger().error('启动流程失败', error, stackOf(error))
       if (!this.isClosed) this.failure.value = SplashFailure.startup
     } finally {
+      const isRerunRequested = this.resume.takeRerunRequest()
       this.isRunning = false
       watchdog.stop()
       logger().info(`[Startup][SPLASH_FLOW_END] traceId=${trace.id} elapsedMs=${elapsedSince(startedAt)} wallTimeMs=${Date.now()}`)
+      if (isRerunRequested && !this.isClosed && this.hasNetworkFailure()) void this.resumeFlow()
     }
   }
 
-  /** The retry button: runs the whole flow again after a failure. */
+  private hasNetworkFailure(): boolean {
+    return this.failure.value === SplashFailure.network
+  }
+
+  /** The retry button, and a return to the foreground on the network failure: runs the whole flow again after a failure. */
   async resumeFlow(): Promise<void> {
     if (this.failure.value !== undefined) await this.runFlow()
   }

@@ -130,6 +130,7 @@ describe('choosing a language', () => {
     rowOf('zh_CN').click()
     await closed
     await vi.waitFor(() => expect(currentLanguageTag()).toBe('zh-CN'))
+    expect(document.documentElement.lang).toBe('zh-CN')
     expect(preferences().readPreferenceString(CONFIG_LANGUAGE_KEY)).toBe('zh_CN')
     // The sheet's promise settles as it starts closing; its rows leave with its closing slide.
     await vi.waitFor(() => expect(sheetRows()).toEqual([]))
@@ -146,6 +147,7 @@ describe('choosing a language', () => {
     await applyLanguageChoice('system')
     expect(preferences().containsKey(CONFIG_LANGUAGE_KEY)).toBe(false)
     expect(currentLanguageTag()).toBe(tag)
+    expect(document.documentElement.lang).toBe(tag)
   })
 
   it('stores the option already marked again, closes the sheet and rebuilds the pages that show texts', async () => {

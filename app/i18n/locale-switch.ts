@@ -1,6 +1,6 @@
 // Switches the app's language: the tables a locale reads are registered before it becomes current.
 
-import { setCurrentLocaleCode } from '@foundation/core/environment/environment.ts'
+import { currentLanguageTag, setCurrentLocaleCode } from '@foundation/core/environment/environment.ts'
 import { Generation } from '@foundation/core/generation.ts'
 import { installTextLookup } from '@foundation/core/text-lookup.ts'
 import { FALLBACK_LOCALE, resolveAppLocale } from '@app/shell/app-locale.ts'
@@ -38,6 +38,8 @@ export async function activateLocale(locale: AppLocale): Promise<void> {
   if (!activations.isCurrent(token)) return
   translationService.currentLocale.value = locale
   setCurrentLocaleCode(canonicalLocaleCode(locale))
+  // Screen readers, hyphenation and the browser's font choice for shared Han characters follow the page's language.
+  if (typeof document !== 'undefined') document.documentElement.lang = currentLanguageTag()
 }
 
 /** Sets up translations for the app locale resolved from the saved language and the system locale, and answers it. */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { setClientPlatformName } from '@foundation/core/client-info.ts'
 import { buildAppLogger } from '@foundation/core/diagnostics/app-logger.ts'
 import { put } from '@foundation/core/locator.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
@@ -38,18 +39,24 @@ describe('placeholderFreeText', () => {
 })
 
 describe('starting crash reporting', () => {
-  it('skips when the host still holds an unresolved placeholder', async () => {
+  it.each([
+    ['Android', 'android'],
+    ['iOS', 'ios'],
+  ])('skips when the host still holds an unresolved placeholder, naming the platform (%s)', async (platform, named) => {
+    setClientPlatformName(platform)
     host.channel<KvtPushChannel>(KVT_PUSH_CHANNEL).credentials = { appKey: '${EMAS_APP_KEY}', appSecret: 'secret' }
     await runApmStage()
     expect(apm.isStarted).toBe(false)
-    expect(infoLines).toContain('[EMAS_APM][INIT][SKIP] credentials are not configured platform=android')
+    expect(infoLines).toContain(`[EMAS_APM][INIT][SKIP] credentials are not configured platform=${named}`)
   })
 
   it('starts with the host credentials and dispatches the push start', async () => {
+    setClientPlatformName('iOS')
     put(SessionService, new SessionService())
     registerPushServices({})
     await startApmAndPush()
     expect(apm.startOptions).toMatchObject({ appKey: '335500001', channel: 'ravnet' })
+    expect(infoLines).toContainEqual(expect.stringMatching(/^\[EMAS_APM\]\[INIT\]\[SUCCESS\] platform=ios elapsedMs=\d+$/))
     expect(console.log).toHaveBeenCalledWith('[Startup] PUSH_BACKGROUND_DISPATCHED')
     await vi.waitFor(() => expect(host.callsOf(KVT_PUSH_CHANNEL, 'initialize')).toHaveLength(1))
   })

@@ -1,5 +1,6 @@
 // Crash reporting starts after privacy consent, with credentials from the host, and follows the signed-in user.
 
+import { clientPlatformName } from '@foundation/core/client-info.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { installSessionHooks } from '@foundation/core/session/session-hooks.ts'
@@ -12,7 +13,6 @@ import { CrashReportingComponent } from './crash-reporting-component.ts'
 import { loadPushServices } from './push-services-loader.ts'
 import { runOptionalStartupStage } from './startup-stage.ts'
 
-const PLATFORM = 'android'
 const SIGNED_OUT = 'signed-out'
 const BUILD_TIME_SOURCE = 'build_config'
 const HOST_SOURCE = 'push_native_config'
@@ -60,6 +60,11 @@ async function componentStarted(): Promise<boolean> {
   return (await apm.invokeMethod<boolean>('isStarted')) === true
 }
 
+// "android" or "ios": the platform the start-up found the app running on.
+function platformName(): string {
+  return clientPlatformName().toLowerCase()
+}
+
 /** Starts crash reporting; answers whether it runs. */
 export async function startApm(hostKey: string | undefined, hostSecret: string | undefined): Promise<boolean> {
   if (await componentStarted()) {
@@ -69,11 +74,11 @@ export async function startApm(hostKey: string | undefined, hostSecret: string |
   }
   const credentials = resolveApmCredentials(hostKey, hostSecret)
   if (!credentials) {
-    logger().info(`[EMAS_APM][INIT][SKIP] credentials are not configured platform=${PLATFORM}`)
+    logger().info(`[EMAS_APM][INIT][SKIP] credentials are not configured platform=${platformName()}`)
     return false
   }
   logger().info(
-    `[EMAS_APM][INIT][CONFIGURED] platform=${PLATFORM} source=${credentials.source} appRsaSecret=${credentials.rsaSecret ? 'present' : 'absent'}`,
+    `[EMAS_APM][INIT][CONFIGURED] platform=${platformName()} source=${credentials.source} appRsaSecret=${credentials.rsaSecret ? 'present' : 'absent'}`,
   )
   const startedAt = performance.now()
   const elapsed = (): number => Math.round(performance.now() - startedAt)
@@ -87,11 +92,11 @@ export async function startApm(hostKey: string | undefined, hostSecret: string |
       features: ['crashAnalysis', 'performance', 'remoteLog'],
     })
     isRunningHere = await componentStarted()
-    logger().info(`[EMAS_APM][INIT][${isRunningHere ? 'SUCCESS' : 'FAILED'}] platform=${PLATFORM} elapsedMs=${elapsed()}`)
+    logger().info(`[EMAS_APM][INIT][${isRunningHere ? 'SUCCESS' : 'FAILED'}] platform=${platformName()} elapsedMs=${elapsed()}`)
     if (isRunningHere) CrashReportingComponent.instance.attachSink(reportToApm)
     return isRunningHere
   } catch (error) {
-    logger().error(`[EMAS_APM][INIT][FAILED] platform=${PLATFORM} elapsedMs=${elapsed()}`, error, stackOf(error))
+    logger().error(`[EMAS_APM][INIT][FAILED] platform=${platformName()} elapsedMs=${elapsed()}`, error, stackOf(error))
     return false
   }
 }

@@ -3,6 +3,7 @@
 import { ok } from '../envelope.ts'
 import type { Router } from '../router.ts'
 import { DEMO_COMPANY_ID } from '../seed.ts'
+import { OTHER_COMPANIES } from '../seed-account-holders.ts'
 import { withSession } from '../session.ts'
 
 /** Adds the tenant configuration endpoints to `router`. */
@@ -18,7 +19,10 @@ export function register(router: Router): void {
       return ok(labels.map((label) => ({ ...label })), '200')
     }),
   )
-  router.add('GET', `/api/tenant-system/tenant/feature-switches/${DEMO_COMPANY_ID}`, (context) =>
-    withSession(context, () => ok(context.tenant.featureSwitches.map((value) => ({ ...value })))),
-  )
+  // Every company of the demo group has the same switches, so a company switch finds them as a sign-in does.
+  for (const companyId of [DEMO_COMPANY_ID, ...OTHER_COMPANIES.map((company) => company.id)]) {
+    router.add('GET', `/api/tenant-system/tenant/feature-switches/${companyId}`, (context) =>
+      withSession(context, () => ok(context.tenant.featureSwitches.map((value) => ({ ...value })))),
+    )
+  }
 }

@@ -10,6 +10,24 @@ import type { MainChannel } from './simulated/main-channel.ts'
 import { failWith, SimulatedHost } from './simulated/simulated-host.ts'
 import { HostError, MissingHostHandlerError } from './transport.ts'
 
+// The keys of the native build that the app debug page labels, in its order.
+const NATIVE_ENVIRONMENT_KEYS = [
+  'flavor',
+  'buildType',
+  'buildConfiguration',
+  'applicationId',
+  'versionName',
+  'versionCode',
+  'buildDate',
+  'debuggable',
+  'pushEnabled',
+  'minSdk',
+  'targetSdk',
+  'sdkInt',
+  'deviceModel',
+  'backgroundNotification',
+]
+
 let host: SimulatedHost
 
 beforeEach(() => {
@@ -36,9 +54,9 @@ describe('simulated host channels', () => {
   it('hands out crash-reporting credentials and describes the native build', async () => {
     const credentials = await new MethodChannel(KVT_PUSH_CHANNEL).invokeMethod<Record<string, string>>('getAppCredentials')
     expect(Object.keys(credentials ?? {})).toEqual(['appKey', 'appSecret'])
-    await expect(new MethodChannel(DIAGNOSTICS_CHANNEL).invokeMethod('getEnvironment')).resolves.toMatchObject({
-      host: 'simulated',
-    })
+    const environment = await new MethodChannel(DIAGNOSTICS_CHANNEL).invokeMethod<Record<string, unknown>>('getEnvironment')
+    expect(Object.keys(environment ?? {})).toEqual(NATIVE_ENVIRONMENT_KEYS)
+    expect(environment?.buildDate).toMatch(/^\d{6}$/)
   })
 
   it('loads the gallery on its first call, once, and keeps its state from then on', async () => {

@@ -23,12 +23,21 @@ function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? String(error)) : String(error)
 }
 
-// axios hands the body over whole, so the stages are written when the exchange settles, each with the moment it happened.
+interface BodyOutcome {
+  readonly end: Moment
+  readonly first: { readonly at: Moment; readonly bytes: number } | undefined
+  readonly totalBytes: number
+  readonly streamError: unknown
+}
+
+// axios hands the body over whole once it has arrived, and the decoder reads it from there: the body's lines are written
+// when the decoder takes the body, each with the moment its bytes arrived.
 class ExchangeTrace {
   private readonly startedAt = performance.now()
-  private receivedBytes = 0
+  private arrivedBytes = 0
   private firstChunk: { readonly at: Moment; readonly bytes: number } | undefined
   private isSettled = false
+  private body: BodyOutcome | undefined
 
   constructor(
     private readonly call: TransportCall,
@@ -47,7 +56,7 @@ class ExchangeTrace {
   chunk(bytes: number): void {
     if (this.isSettled || bytes <= 0) return
     this.firstChunk ??= { at: this.now(), bytes }
-    this.count(this.receivedBytes + bytes)
+    this.arrivedBytes += bytes
   }
 
   headersFailed(error: unknown): void {
@@ -55,28 +64,35 @@ class ExchangeTrace {
     this.log('RESPONSE_HEADERS_ERROR', this.now(), ` errorType=${runtimeTypeName(error)} stackTrace=${stackOf(error)}`)
   }
 
-  /** The whole exchange: headers, first bytes, then the end of the body or its failure. */
+  /** The exchange is over: the headers' line now, the body's when it is read. */
   settle(status: number | string, body: unknown, streamError?: unknown): void {
     this.isSettled = true
     const end = this.now()
-    this.count(Math.max(this.receivedBytes, byteLengthOf(body)))
-    const first = this.firstChunk ?? (this.receivedBytes > 0 ? { at: end, bytes: this.receivedBytes } : undefined)
+    const totalBytes = Math.max(this.arrivedBytes, byteLengthOf(body))
+    const first = this.firstChunk ?? (totalBytes > 0 ? { at: end, bytes: totalBytes } : undefined)
     this.log('RESPONSE_HEADERS', first?.at ?? end, ` status=${status}`)
-    if (first) this.log('FIRST_RESPONSE_BYTES', first.at, ` bytes=${first.bytes}`)
-    if (streamError === undefined) {
-      this.log('RESPONSE_STREAM_DONE', end, ` receivedBytes=${this.receivedBytes}`)
-    } else {
-      const details = ` receivedBytes=${this.receivedBytes} errorType=${runtimeTypeName(streamError)} stackTrace=${stackOf(streamError)}`
-      this.log('RESPONSE_STREAM_ERROR', end, details)
-    }
+    this.body = { end, first, totalBytes, streamError }
+    this.call.onBodyRead = () => this.readBody()
   }
 
   get hasBytes(): boolean {
-    return this.receivedBytes > 0
+    return this.arrivedBytes > 0
+  }
+
+  private readBody(): void {
+    const body = this.body
+    if (!body) return
+    this.count(body.totalBytes)
+    if (body.first) this.log('FIRST_RESPONSE_BYTES', body.first.at, ` bytes=${body.first.bytes}`)
+    if (body.streamError === undefined) {
+      this.log('RESPONSE_STREAM_DONE', body.end, ` receivedBytes=${body.totalBytes}`)
+    } else {
+      const details = ` receivedBytes=${body.totalBytes} errorType=${runtimeTypeName(body.streamError)} stackTrace=${stackOf(body.streamError)}`
+      this.log('RESPONSE_STREAM_ERROR', body.end, details)
+    }
   }
 
   private count(total: number): void {
-    this.receivedBytes = total
     this.call.receivedBytes = total
     const trace = networkTraceOf(this.call.options.extras)
     if (trace) trace.receivedBytes = total
@@ -114,6 +130,7 @@ export class AuthTraceTransformer {
         },
       },
       receivedBytes: undefined,
+      onBodyRead: undefined,
     }
     let response: AxiosResponse<unknown>
     try {

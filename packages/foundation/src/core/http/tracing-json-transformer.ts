@@ -21,17 +21,18 @@ export class TracingJsonTransformer {
   ) {}
 
   /** The decoder to install in the client. */
-  readonly decode: ResponseDecoder = (text, options) => {
+  readonly decode: ResponseDecoder = (body, options) => {
     const path = requestPath(options)
-    if (!this.authTracePaths.has(path)) return this.decoderFor(path).decoder(text, options)
+    if (!this.authTracePaths.has(path)) return this.decoderFor(path).decoder(body, options)
     const startedAt = performance.now()
     const prefix = this.prefixOf(options, path)
-    const bytes = (): string => extraText(options.extras, 'networkResponseBytes', '-')
+    // The transport counts the bytes as the decoder reads the body, so the count is still open at the start.
+    const bytes = (): string => (body.receivedBytes === undefined ? '-' : String(body.receivedBytes))
     const elapsed = (): number => Math.round(performance.now() - startedAt)
     logger().info(`${prefix} stage=JSON_DECODE_BEGIN networkGeneration=${extraText(options.extras, 'networkGeneration', 'null')} receivedBytes=${bytes()}`)
     const { name, decoder } = this.decoderFor(path)
     try {
-      const value = decoder(text, options)
+      const value = decoder(body, options)
       logger().info(`${prefix} stage=JSON_DECODE_END elapsedMs=${elapsed()} receivedBytes=${bytes()} resultType=${runtimeTypeName(value)} decoder=${name}`)
       return value
     } catch (error) {

@@ -42,32 +42,60 @@ function headerMap(headers: AxiosResponse['headers'] | undefined): Record<string
 export interface TransportCall {
   readonly options: RequestOptions
   readonly config: AxiosRequestConfig
-  /** Body bytes received, set only by a transport that counts them. */
+  /** Body bytes received, set only by a transport that counts them, once the body has been read. */
   receivedBytes: number | undefined
+  /** Set by a transport that follows the body; runs once, when the body is read (by the decoder, or after the answer). */
+  onBodyRead: (() => void) | undefined
 }
 
 /** Sends one request; rejects with the underlying client's error. */
 export type HttpTransport = (call: TransportCall) => Promise<AxiosResponse<unknown>>
 
-/** Decodes the JSON body text of a request's response. */
-export type ResponseDecoder = (text: string, options: RequestOptions) => unknown
+/** A response body as the decoder gets it: taking its text is the moment the body is read. */
+export interface ResponseBody {
+  text(): string
+  /** Body bytes read so far, when the transport counts them. */
+  readonly receivedBytes: number | undefined
+}
+
+/** Decodes the JSON body of a request's response. */
+export type ResponseDecoder = (body: ResponseBody, options: RequestOptions) => unknown
 
 /** The plain transport: axios as configured. */
 export const axiosTransport: HttpTransport = (call) => axios.request<unknown>(call.config)
 
 /** The plain decoder: JSON with big integers kept as text. */
-export const jsonDecoder: ResponseDecoder = (text) => decodeJson(text)
+export const jsonDecoder: ResponseDecoder = (body) => decodeJson(body.text())
 
 export interface TransportClientIo {
   readonly transport?: HttpTransport
   readonly decoder?: ResponseDecoder
 }
 
-function decodeBody(raw: unknown, options: RequestOptions, decoder: ResponseDecoder): unknown {
+function readBody(call: TransportCall): void {
+  const onBodyRead = call.onBodyRead
+  call.onBodyRead = undefined
+  onBodyRead?.()
+}
+
+function decodeBody(raw: unknown, call: TransportCall, decoder: ResponseDecoder): unknown {
+  const { options } = call
+  if (options.responseType === 'json' && typeof raw === 'string' && raw.trim() !== '') {
+    const body: ResponseBody = {
+      text: () => {
+        readBody(call)
+        return raw
+      },
+      get receivedBytes() {
+        return call.receivedBytes
+      },
+    }
+    return decoder(body, options)
+  }
+  readBody(call)
   if (options.responseType === 'bytes') return raw instanceof ArrayBuffer ? new Uint8Array(raw) : raw
-  if (typeof raw !== 'string') return raw
-  if (options.responseType === 'text') return raw
-  return raw.trim() === '' ? undefined : decoder(raw, options)
+  if (typeof raw !== 'string' || options.responseType === 'text') return raw
+  return undefined
 }
 
 function measuredOptions(call: TransportCall): RequestOptions {
@@ -163,41 +191,41 @@ export class TransportClient {
         transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
       },
       receivedBytes: undefined,
+      onBodyRead: undefined,
     }
     try {
       const raw = await this.transport(call)
-      return this.toResponse(measuredOptions(call), raw)
+      return this.toResponse(call, raw)
     } catch (error) {
-      throw this.toTransportError(measuredOptions(call), url, error)
+      throw this.toTransportError(call, url, error)
     } finally {
+      // A body nobody decoded (a failure before the answer, a decoder that threw) still counts as read now.
+      readBody(call)
       this.inFlight.delete(controller)
     }
   }
 
-  private toResponse(options: RequestOptions, raw: AxiosResponse<unknown>): HttpResponse {
-    return {
-      options,
-      status: raw.status,
-      statusText: raw.statusText,
-      headers: headerMap(raw.headers),
-      data: decodeBody(raw.data, options, this.decoder),
-    }
+  private toResponse(call: TransportCall, raw: AxiosResponse<unknown>): HttpResponse {
+    const data = decodeBody(raw.data, call, this.decoder)
+    return { options: measuredOptions(call), status: raw.status, statusText: raw.statusText, headers: headerMap(raw.headers), data }
   }
 
-  private toTransportError(options: RequestOptions, url: string, error: unknown): TransportError {
-    if (!axios.isAxiosError(error)) return new TransportError('unknown', options, undefined, String(error), error)
-    const axiosError = error as AxiosError<unknown>
+  private toTransportError(call: TransportCall, url: string, error: unknown): TransportError {
+    const failed = axios.isAxiosError(error) ? (error as AxiosError<unknown>).response : undefined
     let response: HttpResponse | undefined
-    if (axiosError.response) {
+    if (failed) {
       let data: unknown
       try {
-        data = decodeBody(axiosError.response.data, options, this.decoder)
+        data = decodeBody(failed.data, call, this.decoder)
       } catch {
-        data = axiosError.response.data
+        data = failed.data
       }
-      response = { ...this.toResponse(options, { ...axiosError.response, data: undefined }), data }
+      response = { ...this.toResponse(call, { ...failed, data: undefined }), data }
     }
-    const kind = transportErrorKind(axiosError, response?.status)
+    readBody(call)
+    const options = measuredOptions(call)
+    if (!axios.isAxiosError(error)) return new TransportError('unknown', options, undefined, String(error), error)
+    const kind = transportErrorKind(error as AxiosError<unknown>, response?.status)
     const status = response ? ` [${response.status}]` : ''
     return new TransportError(kind, options, response, `${kind}${status}: ${url}`, error)
   }

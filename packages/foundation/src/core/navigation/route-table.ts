@@ -37,6 +37,11 @@ export interface RouteDefinition {
    * before the page is built, so the page finds its controllers.
    */
   readonly lazyBinding?: () => Promise<RouteBinding>
+  /**
+   * Whether the arguments are enough to build the page. A route pushed without them closes at once with no result,
+   * instead of showing a page that cannot work; a check that needs the page's code may load with it.
+   */
+  readonly acceptsArguments?: (args: RouteArguments) => boolean | Promise<boolean>
   readonly middlewares?: readonly RouteMiddleware[]
   readonly transition?: RouteTransition
   /** False for a page that lets the page beneath show through (no background of its own). */

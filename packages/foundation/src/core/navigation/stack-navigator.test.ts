@@ -185,3 +185,47 @@ describe('guard redirects with arguments', () => {
     ])
   })
 })
+
+describe('a route pushed without the arguments it needs', () => {
+  function checkedRoute(accepts: (args: unknown) => boolean | Promise<boolean>) {
+    const page = vi.fn(() => Promise.resolve(Page))
+    const lazyBinding = vi.fn(() => Promise.resolve(() => {}))
+    return { page, lazyBinding, route: route('/needs-id', { page, lazyBinding, acceptsArguments: accepts }) }
+  }
+  const hasId = (args: unknown): boolean => typeof (args as { id?: unknown } | undefined)?.id === 'string'
+
+  it.each([
+    ['a check at hand', hasId],
+    ['a check that loads first', (args: unknown) => Promise.resolve(hasId(args))],
+  ])('closes at once with no result, loading no page and running no binding (%s)', async (_, accepts) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const checked = checkedRoute(accepts)
+    const navigator = new StackNavigator([...routes, checked.route], undefined, undefined)
+    void navigator.offAllNamed('/home')
+    await expect(navigator.toNamed('/needs-id')).resolves.toBeUndefined()
+    expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home'])
+    expect([checked.page, checked.lazyBinding].map((call) => call.mock.calls.length)).toEqual([0, 0])
+  })
+
+  it('opens the page when the arguments pass', async () => {
+    const checked = checkedRoute(hasId)
+    const navigator = new StackNavigator([...routes, checked.route], undefined, undefined)
+    void navigator.offAllNamed('/home')
+    void navigator.toNamed('/needs-id', { id: '7' })
+    await vi.waitFor(() => expect(navigator.current?.component).toBeDefined())
+    expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home', '/needs-id'])
+  })
+
+  it('keeps the stack whole when another page was pushed over it while its check ran', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let answer: (accepted: boolean) => void = () => {}
+    const checked = checkedRoute(() => new Promise<boolean>((resolve) => (answer = resolve)))
+    const navigator = new StackNavigator([...routes, checked.route], undefined, undefined)
+    void navigator.offAllNamed('/home')
+    const closed = navigator.toNamed('/needs-id')
+    void navigator.toNamed('/detail')
+    answer(false)
+    await expect(closed).resolves.toBeUndefined()
+    expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home', '/detail'])
+  })
+})

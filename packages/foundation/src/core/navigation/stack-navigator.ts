@@ -142,7 +142,7 @@ export class StackNavigator {
     }
   }
 
-  /** The browser's or the host's back button. */
+  /** The browser's back button, which has already taken the browser one history entry back. */
   handleSystemBack(): void {
     if (this.ignoredPops > 0) {
       this.ignoredPops -= 1
@@ -151,21 +151,46 @@ export class StackNavigator {
     const top = this.current
     const interceptor = top && this.backInterceptors.get(top.id)?.at(-1)
     if (interceptor) {
-      // The browser has already gone back one entry; put it back so the page stays reachable by the next press.
+      // Put the entry back so the page stays reachable by the next press.
       this.history?.pushState({ kvtDepth: this.stack.length }, '', `#${top.route.name}`)
       interceptor()
       return
     }
     if (this.stack.length > 1) this.popEntry(undefined)
+    // The first page has no answer of its own: the browser goes on back and leaves the app, as a phone closes it.
+    else this.history?.back()
+  }
+
+  /** The host's back button: the top page's own answer, else a pop; false on the first page, which has neither. */
+  handleHostBack(): boolean {
+    const top = this.current
+    const interceptor = top && this.backInterceptors.get(top.id)?.at(-1)
+    if (!interceptor) return this.back()
+    interceptor()
+    return true
   }
 
   /** Starts the stack with its first route and follows the browser's back button. */
   start(initialRoute: string, args?: RouteArguments): () => void {
+    this.layHistoryFloor()
     void this.offAllNamed(initialRoute, args)
     if (typeof window === 'undefined') return () => {}
     const onPop = (): void => this.handleSystemBack()
     window.addEventListener('popstate', onPop)
     return () => window.removeEventListener('popstate', onPop)
+  }
+
+  /**
+   * The first page replaces the entry it starts on, so an entry of the app's own goes beneath it: the browser's back on
+   * the first page lands there, in the app, where the page can answer it (the main tab asks for a second press).
+   */
+  private layHistoryFloor(): void {
+    if (!this.history) return
+    const depth = (this.history.state as { kvtDepth?: unknown } | null)?.kvtDepth
+    // A reload keeps the entries the app laid before.
+    if (typeof depth === 'number' && depth >= 1) return
+    this.history.replaceState({ kvtDepth: 0 }, '')
+    this.history.pushState({ kvtDepth: 1 }, '')
   }
 
   private popEntry(result: unknown): void {
@@ -198,16 +223,43 @@ export class StackNavigator {
     const scope = new BindingScope()
     route.binding?.(scope, args)
     const entry: StackEntry = shallowReactive({ id: this.nextId++, route, args, scope, component: undefined, settle })
-    Promise.all([route.page(), route.lazyBinding?.()]).then(
-      ([component, lateBinding]) => {
-        // A page that left the stack while its code loaded registers nothing.
-        if (scope.isReleased) return
-        lateBinding?.(scope, args)
-        entry.component = markRaw(component)
-      },
-      (error: unknown) => logger().error(`[StackNavigator] 页面加载失败 route=${route.name}`, error),
-    )
+    void this.buildPage(entry)
     return entry
+  }
+
+  private async buildPage(entry: StackEntry): Promise<void> {
+    const { route, args, scope } = entry
+    try {
+      if (!(await (route.acceptsArguments?.(args) ?? true))) {
+        logger().warning(`[StackNavigator] 页面参数不足，已关闭 route=${route.name}`)
+        this.dismissEntry(entry)
+        return
+      }
+      const [component, lateBinding] = await Promise.all([route.page(), route.lazyBinding?.()])
+      // A page that left the stack while its code loaded registers nothing.
+      if (scope.isReleased) return
+      lateBinding?.(scope, args)
+      entry.component = markRaw(component)
+    } catch (error) {
+      logger().error(`[StackNavigator] 页面加载失败 route=${route.name}`, error)
+    }
+  }
+
+  /**
+   * Takes a page that cannot be built off the stack, as if it had been closed without a result. The only page stays,
+   * unbuilt, since an empty stack would answer nothing at all.
+   */
+  private dismissEntry(entry: StackEntry): void {
+    const index = this.stack.indexOf(entry)
+    if (index < 0 || this.stack.length <= 1) return
+    if (entry === this.current) {
+      this.back()
+      return
+    }
+    // Under a page pushed while the check ran: the page leaves the stack where it is.
+    this.stack.splice(index, 1)
+    this.notify((o) => o.didRemove?.(entry))
+    this.releaseEntry(entry, undefined)
   }
 
   private releaseEntry(entry: StackEntry, result: unknown): void {

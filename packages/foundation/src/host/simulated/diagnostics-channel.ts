@@ -1,18 +1,32 @@
-// "com.quillmark.kvt/diagnostics": a description of the native build, for the app debug page.
+// "com.quillmark.kvt/diagnostics": a description of the native build, for the app debug page and the about page.
 
 import { DIAGNOSTICS_CHANNEL } from '../channel-names.ts'
+import { SIMULATED_BUILD_NUMBER, SIMULATED_PACKAGE_NAME } from './platform-channel.ts'
 import type { SimulatedChannel } from './simulated-host.ts'
+
+/** The simulated build's date as the host gives it: six digits, year, month and day. */
+export const SIMULATED_BUILD_DATE = '261201'
 
 export function diagnosticsChannel(): SimulatedChannel {
   return {
     name: DIAGNOSTICS_CHANNEL,
     methods: {
+      // Every key the debug page labels, so that each of its rows has a value to show.
       getEnvironment: () => ({
-        host: 'simulated',
-        platform: 'browser',
+        flavor: 'china',
         buildType: 'debug',
-        buildDate: '2026-12-01',
-        sdkVersions: {},
+        buildConfiguration: 'Debug',
+        applicationId: SIMULATED_PACKAGE_NAME,
+        versionName: __APP_VERSION__,
+        versionCode: SIMULATED_BUILD_NUMBER,
+        buildDate: SIMULATED_BUILD_DATE,
+        debuggable: true,
+        pushEnabled: true,
+        minSdk: 24,
+        targetSdk: 35,
+        sdkInt: 34,
+        deviceModel: 'Simulated Phone',
+        backgroundNotification: true,
       }),
     },
   }

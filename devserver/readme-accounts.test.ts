@@ -1,0 +1,41 @@
+// The demo accounts the README offers sign in over real sockets with the passwords it gives.
+
+import { readFileSync } from 'node:fs'
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+
+import type { Envelope } from './envelope.ts'
+import { LOGIN_PASSWORD_PATH } from './areas/tenant-system-login.ts'
+import { startDevServer } from './server.ts'
+import type { DevServer } from './server.ts'
+
+const README = readFileSync(new URL('../README.md', import.meta.url), 'utf8')
+// Rows of the demo accounts table: | `account` | `password` | what it shows |
+const ACCOUNTS = [...README.matchAll(/^\| `([^`]+)` \| `([^`]+)` \|/gm)].map(([, account, password]) => [account!, password!] as const)
+
+// What the password login answers the accounts that show a path other than a ticket.
+const NOT_ACTIVATED = '30016'
+const EXPECTED_CODES: Readonly<Record<string, string>> = { dave: NOT_ACTIVATED, 'new.clerk': NOT_ACTIVATED, frank: '30062' }
+
+let server: DevServer
+
+beforeEach(async () => {
+  server = await startDevServer()
+})
+afterEach(() => server.close())
+
+describe('the demo accounts of the README', () => {
+  it('lists the accounts of every path through the login', () => {
+    expect(ACCOUNTS.map(([account]) => account)).toEqual(['bob', 'carol', 'multi.company', 'erin', 'dave', 'new.clerk', 'frank', 'demo.changer'])
+  })
+
+  it.each(ACCOUNTS)('takes the password it names for %s', async (account, password) => {
+    const response = await fetch(`${server.url}${LOGIN_PASSWORD_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ loginSign: account, password, version: 'V2' }),
+    })
+    const envelope = (await response.json()) as Envelope<unknown>
+    expect(envelope.code).toBe(EXPECTED_CODES[account] ?? '0')
+  })
+})

@@ -1,0 +1,81 @@
+// The system back on the main tab in Chromium: the browser's back and the phone's back button ask for a second press,
+// which asks the host to close the app, and the app stays where it is.
+
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+
+import zhCommonTexts from '../app/i18n/locales/zh_CN/common.json'
+import { loginPasswordSetting } from '../devserver/seed-login-accounts.ts'
+import { PLATFORM_CHANNEL } from '@foundation/host/channel-names.ts'
+import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
+import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+import { answerConsent } from './support/splash.ts'
+import type { AppSession } from './support/browser.ts'
+
+afterAll(closeBrowser)
+
+const EXIT_HINT = zhCommonTexts['common.press_back_again_to_exit']
+
+// A fresh profile: consent on the splash page, then the one-company account signs in by password.
+async function openMainTab(): Promise<AppSession> {
+  const session = await openApp()
+  const { page } = session
+  await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
+  await answerConsent(page, 'agree')
+  await page.locator('[data-testid="login-page"][data-busy="false"]').waitFor()
+  await page.locator('[data-key="login-account-field"] input').fill('bob')
+  await page.locator('[data-key="login-password-field"] input').fill(loginPasswordSetting('standard'))
+  await page.locator('[data-key="login-agreement-row"] .login-agreement-row__box').tap()
+  await page.locator('[data-key="login-button"]').tap()
+  await page.locator('[data-testid="main-tab"]').waitFor()
+  return session
+}
+
+function exitRequests(page: Page): Promise<number> {
+  return page.evaluate((channel) => window.kvtSimulatedHost!.channel<PlatformChannel>(channel).exitRequests, PLATFORM_CHANNEL)
+}
+
+async function expectStillOnMainTab(session: AppSession): Promise<void> {
+  const { page } = session
+  expect(await page.locator('[data-route]').evaluateAll((pages) => pages.map((entry) => entry.getAttribute('data-route')))).toEqual([
+    '/main_tab',
+  ])
+  expect(await page.locator('[data-testid="main-tab"]').isVisible()).toBe(true)
+  expect(session.pageErrors).toEqual([])
+}
+
+describe('the system back on the main tab', () => {
+  it("shows the hint at the browser's back, and a second back within 2 s asks the host to close the app", async () => {
+    const session = await openMainTab()
+    try {
+      const { page } = session
+      await page.goBack()
+      await page.getByText(EXIT_HINT).waitFor()
+      await page.screenshot({ path: 'test-results/main-tab-exit-hint.png' })
+      expect(await exitRequests(page)).toBe(0)
+      await page.goBack()
+      await expect.poll(() => exitRequests(page)).toBe(1)
+      await expectStillOnMainTab(session)
+      expect(new URL(page.url()).hash).toBe('#/main_tab')
+    } finally {
+      await session.close()
+    }
+  })
+
+  it("does the same at the phone's back button", async () => {
+    const session = await openMainTab()
+    try {
+      const { page } = session
+      const pressBackButton = () =>
+        page.evaluate((channel) => window.kvtSimulatedHost!.channel<PlatformChannel>(channel).pressBackButton(), PLATFORM_CHANNEL)
+      await pressBackButton()
+      await page.getByText(EXIT_HINT).waitFor()
+      expect(await exitRequests(page)).toBe(0)
+      await pressBackButton()
+      await expect.poll(() => exitRequests(page)).toBe(1)
+      await expectStillOnMainTab(session)
+    } finally {
+      await session.close()
+    }
+  })
+})
