@@ -8,6 +8,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ACCOUNT_HOLDER_PASSWORDS, OTHER_COMPANIES } from '../../devserver/seed-account-holders.ts'
 import { loginPasswordSetting } from '../../devserver/seed-login-accounts.ts'
 import { listSentCodes } from '../../devserver/sent-codes.ts'
+import { debugPanelSwitch } from '@foundation/core/diagnostics/debug-panel-switch.ts'
+import { DiagnosticsCollector } from '@foundation/core/diagnostics/diagnostics-collector.ts'
+import type { NetworkRequestRecord } from '@foundation/core/diagnostics/diagnostics-collector.ts'
 import { readSessionToken } from '@foundation/core/session/session-token.ts'
 import { lastLoginAccountKey, lastLoginPasswordKey, loginAccountHistoryKey } from '@foundation/core/storage/storage-keys.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
@@ -71,6 +74,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  debugPanelSwitch.value = false
   await fixture.close()
 })
 
@@ -232,5 +236,45 @@ describe('SMS code login', () => {
     controller.phoneField.value = '13999999999'
     expect(await controller.sendLoginCode()).toBe(false)
     await vi.waitFor(() => expect(visibleLoginToast()).toBe('Send failed'))
+  })
+})
+
+describe('the request records of a sign-in', () => {
+  function recordOf(path: string): NetworkRequestRecord {
+    const record = DiagnosticsCollector.instance.requests.find((candidate) => candidate.url.includes(path))
+    if (!record) throw new Error(`no record of ${path}`)
+    return record
+  }
+
+  beforeEach(() => {
+    DiagnosticsCollector.resetForTests()
+    debugPanelSwitch.value = true
+  })
+
+  it('holds no password, login ticket or token of a password login', async () => {
+    await signIn(fixture.openLogin(), 'bob', PASSWORD)
+
+    const written = JSON.stringify(DiagnosticsCollector.instance.requests)
+    expect([readSessionToken()!, PASSWORD].filter((secret) => written.includes(secret))).toEqual([])
+    expect(recordOf('/auth/login/password').responseBody).toMatch(/"uuid": "\*\*\*"/)
+    expect(recordOf('/auth/login/getToken/V2').requestBody).toMatch(/"uuid": "\*\*\*"/)
+    expect(recordOf('/auth/login/getToken/V2').responseBody).toMatch(/"data": "\*\*\*"/)
+    expect(recordOf('/auth/login/getToken/V2')).toMatchObject({ status: 200, redacted: true })
+  })
+
+  it('holds no SMS code, login ticket or token of an SMS code login', async () => {
+    const controller = fixture.openLogin()
+    controller.loginMethod.value = 1
+    controller.agreementAccepted.value = true
+    controller.phoneField.value = BOB_PHONE
+    await controller.sendLoginCode()
+    const code = listSentCodes(fixture.app.server.tenant, BOB_PHONE).at(-1)!.code
+    controller.codeField.value = code
+    await controller.loginWithPhoneCode()
+
+    const written = JSON.stringify(DiagnosticsCollector.instance.requests)
+    expect([readSessionToken()!, code].filter((secret) => written.includes(secret))).toEqual([])
+    expect(recordOf('/auth/login/phoneCode').requestBody).toContain(`"phone": "${BOB_PHONE}"`)
+    expect(recordOf('/auth/login/phoneCode').responseBody).toMatch(/"uuid": "\*\*\*"/)
   })
 })

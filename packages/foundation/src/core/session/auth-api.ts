@@ -3,6 +3,7 @@
 import type { CancelToken } from '../http/cancel-token.ts'
 import { ApiService, ignoreData } from '../http/api-service.ts'
 import { SESSION_TOKEN_EXTRA } from '../http/client-header-interceptor.ts'
+import { secretFields } from '../http/request-redaction.ts'
 import type { ApiResponse } from '../result/api-response.ts'
 import type { AuthTrace } from './auth-trace.ts'
 import { readTracedLoginSession } from './traced-login-session.ts'
@@ -25,6 +26,11 @@ import type { CompanyOption } from './records/company-option.ts'
 import type { LoginSession } from './records/login-session.ts'
 import { readTumsServerConfig } from './records/tums-server-config.ts'
 import type { TumsServerConfig } from './records/tums-server-config.ts'
+
+// The SMS, e-mail and reset codes that requests carry, and what answers give in exchange (a token or a reset code as data).
+const SENT_CODE = secretFields({ request: ['code'] })
+const CODE_FOR_DATA = secretFields({ request: ['code'], answer: ['data'] })
+const TOKEN_ANSWER = secretFields({ answer: ['data'] })
 
 export class AuthApi extends ApiService {
   /** Turns the stored token into the full login session. */
@@ -57,7 +63,10 @@ export class AuthApi extends ApiService {
 
   /** A token of the same account for another of its companies. */
   switchCompanyV2(body: SwitchCompanyRequest, trace: AuthTrace): Promise<ApiResponse<string>> {
-    return this.request({ method: 'POST', path: '/api/tenant-system/auth/switchCompany/V2', body, trace }, readTextData)
+    return this.request(
+      { method: 'POST', path: '/api/tenant-system/auth/switchCompany/V2', body, extras: TOKEN_ANSWER, trace },
+      readTextData,
+    )
   }
 
   /** Sends the activation SMS code to the phone. */
@@ -77,7 +86,10 @@ export class AuthApi extends ApiService {
 
   /** Checks an activation SMS code and hands out the activation ticket. */
   verifyActivationCode(body: { phone: string; code: string }): Promise<ApiResponse<ActivationCodeVerification>> {
-    return this.request({ method: 'POST', path: '/api/tenant-system/auth/verify/activationCode', body }, readActivationCodeVerification)
+    return this.request(
+      { method: 'POST', path: '/api/tenant-system/auth/verify/activationCode', body, extras: SENT_CODE },
+      readActivationCodeVerification,
+    )
   }
 
   needPhoneVerificationForPasswordChange(): Promise<ApiResponse<PasswordChangeVerificationInfo>> {
@@ -104,21 +116,24 @@ export class AuthApi extends ApiService {
   }
 
   checkOldPhoneCode(body: { phone: string; code: string }): Promise<ApiResponse<null>> {
-    return this.request({ method: 'POST', path: '/api/tenant-system/user/checkOldPhoneCode', body }, ignoreData)
+    return this.request({ method: 'POST', path: '/api/tenant-system/user/checkOldPhoneCode', body, extras: SENT_CODE }, ignoreData)
   }
 
   checkOldEmailCode(body: { email: string; code: string }): Promise<ApiResponse<null>> {
-    return this.request({ method: 'POST', path: '/api/tenant-system/user/checkOldEmailCode', body }, ignoreData)
+    return this.request({ method: 'POST', path: '/api/tenant-system/user/checkOldEmailCode', body, extras: SENT_CODE }, ignoreData)
   }
 
   /** Checks a forgotten-password SMS code; the data is the reset code. */
   forgotPassValidate(body: { phone: string; code: string }): Promise<ApiResponse<string>> {
-    return this.request({ method: 'POST', path: '/api/tenant-system/user/forgotPassValidate', body }, readTextData)
+    return this.request({ method: 'POST', path: '/api/tenant-system/user/forgotPassValidate', body, extras: CODE_FOR_DATA }, readTextData)
   }
 
   /** Checks a forgotten-password e-mail code; the data is the reset code. */
   forgotPassValidateEmail(body: { email: string; code: string }): Promise<ApiResponse<string>> {
-    return this.request({ method: 'POST', path: '/api/tenant-system/user/forgotPassValidateEmail', body }, readTextData)
+    return this.request(
+      { method: 'POST', path: '/api/tenant-system/user/forgotPassValidateEmail', body, extras: CODE_FOR_DATA },
+      readTextData,
+    )
   }
 
   /** Whether the signed-in account's password is this one ("passWord" is the backend's spelling). */
@@ -128,7 +143,10 @@ export class AuthApi extends ApiService {
 
   /** Sets a forgotten password; its answer is read whole, not as an envelope. */
   forgotPassword(body: { newPassword: string; phone: string; code: string }): Promise<ForgotPasswordResult> {
-    return this.requestBody({ method: 'POST', path: '/api/tenant-system/user/forgotPassword', body }, readForgotPasswordResult)
+    return this.requestBody(
+      { method: 'POST', path: '/api/tenant-system/user/forgotPassword', body, extras: SENT_CODE },
+      readForgotPasswordResult,
+    )
   }
 
   updateUserPassword(body: { passWord: string }): Promise<ApiResponse<null>> {
@@ -136,7 +154,7 @@ export class AuthApi extends ApiService {
   }
 
   updatePhone(body: { phone: string; code: string }): Promise<ApiResponse<boolean>> {
-    return this.request({ method: 'POST', path: '/api/tenant-system/user/updatePhone', body }, readBooleanData)
+    return this.request({ method: 'POST', path: '/api/tenant-system/user/updatePhone', body, extras: SENT_CODE }, readBooleanData)
   }
 }
 
