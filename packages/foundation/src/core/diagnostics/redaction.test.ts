@@ -14,6 +14,7 @@ describe('redactSecrets', () => {
     ['an access key secret', "{accessKeySecret: 'k-1'}", "{accessKeySecret: '***'}"],
     ['an activation ticket', '{"activationTicket":"t-1","newPassword":"x"}', '{"activationTicket":"***","newPassword":"***"}'],
     ['ordinary text', 'store 7 loaded in 120 ms', 'store 7 loaded in 120 ms'],
+    ['nothing of flags about a secret', 'hasLegacyToken=true tokenOnly=false password=- ', 'hasLegacyToken=true tokenOnly=false password=- '],
     ['a PascalCase field', 'AccessToken: abc', 'AccessToken: ***'],
     ['a bearer header whole', 'Authorization: Bearer eyJhbGciOi.eyJzdWIi.c2ln', 'Authorization: ***'],
     ['bearer credentials in free text', 'sent Bearer eyJhbGciOi.c2ln to the host', 'sent Bearer *** to the host'],

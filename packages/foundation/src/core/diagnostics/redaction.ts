@@ -43,6 +43,9 @@ export function addRedactedSecret(value: string | null | undefined): void {
 const CLASS_PREFIX = /^[A-Z][a-z]+(?:[A-Z][a-z]+)+:\s*$/
 const SECRET_LAST_WORD = /(password|passwd|token|secret|authorization|accesskey|credentials?|signature)$/i
 
+// "hasToken=true" tells whether there is a secret, not what it is.
+const FLAG_VALUE = /^(?:true|false|null|undefined|-)$/
+
 function isClassPrefix(name: string): boolean {
   return CLASS_PREFIX.test(name) && !SECRET_LAST_WORD.test(name.replace(/:\s*$/, ''))
 }
@@ -74,9 +77,9 @@ export function redactSecrets(text: string): string {
   for (const secret of secrets) result = result.split(secret).join(MASK)
   result = redactEmbeddedJson(result)
   result = result.replace(COOKIE_FIELD, (_, name: string, value: string) => `${name}${maskedValue(value)}`)
-  result = result.replace(UNQUOTED_PASSWORD, (_, name: string) => `${name}${MASK}`)
+  result = result.replace(UNQUOTED_PASSWORD, (match: string, name: string, value: string) => (FLAG_VALUE.test(value) ? match : `${name}${MASK}`))
   result = result.replace(SECRET_FIELD, (match: string, name: string, value: string) =>
-    isClassPrefix(name) ? match : `${name}${maskedValue(value)}`,
+    isClassPrefix(name) || FLAG_VALUE.test(value) ? match : `${name}${maskedValue(value)}`,
   )
   result = result.replace(CODE_FIELD, (_, name: string, quote: string) => `${name}${quote}${MASK}${quote}`)
   return result.replace(OSS_AUTHORIZATION, `OSS ${MASK}`).replace(BEARER_CREDENTIALS, `Bearer ${MASK}`)
