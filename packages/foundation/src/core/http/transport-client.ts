@@ -5,7 +5,7 @@ import type { AxiosError, AxiosRequestConfig, AxiosResponse } from 'axios'
 
 import type { HttpInterceptor } from './interceptor.ts'
 import { decodeJson } from './json-decode.ts'
-import { fullUri, withExtras } from './request-options.ts'
+import { addressForLog, fullUri, withExtras } from './request-options.ts'
 import type { HttpMethod, HttpResponse, RequestExtras, RequestOptions, ResponseKind } from './request-options.ts'
 import { TransportError, transportErrorKind } from './transport-error.ts'
 import type { CancelToken } from './cancel-token.ts'
@@ -144,7 +144,7 @@ export class TransportClient {
 
   private async transmit(options: RequestOptions): Promise<HttpResponse> {
     const url = fullUri(options).toString()
-    if (this.isClosed) throw new TransportError('connectionError', options, undefined, `client closed: ${url}`)
+    if (this.isClosed) throw new TransportError('connectionError', options, undefined, `client closed: ${addressForLog(options)}`)
     const controller = new AbortController()
     this.inFlight.add(controller)
     const signals = options.cancelToken ? [controller.signal, options.cancelToken.signal] : [controller.signal]
@@ -168,7 +168,7 @@ export class TransportClient {
       const raw = await this.transport(call)
       return this.toResponse(measuredOptions(call), raw)
     } catch (error) {
-      throw this.toTransportError(measuredOptions(call), url, error)
+      throw this.toTransportError(measuredOptions(call), error)
     } finally {
       this.inFlight.delete(controller)
     }
@@ -184,7 +184,8 @@ export class TransportClient {
     }
   }
 
-  private toTransportError(options: RequestOptions, url: string, error: unknown): TransportError {
+  // The message goes into logs, so it names the address without the query.
+  private toTransportError(options: RequestOptions, error: unknown): TransportError {
     if (!axios.isAxiosError(error)) return new TransportError('unknown', options, undefined, String(error), error)
     const axiosError = error as AxiosError<unknown>
     let response: HttpResponse | undefined
@@ -199,6 +200,6 @@ export class TransportClient {
     }
     const kind = transportErrorKind(axiosError, response?.status)
     const status = response ? ` [${response.status}]` : ''
-    return new TransportError(kind, options, response, `${kind}${status}: ${url}`, error)
+    return new TransportError(kind, options, response, `${kind}${status}: ${addressForLog(options)}`, error)
   }
 }
