@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { setAuthToken } from '../http/auth-token.ts'
 import { AppLogger } from './app-logger.ts'
-import { redactSecrets } from './redaction.ts'
+import { addRedactedSecret, redactSecrets } from './redaction.ts'
 
 afterEach(() => setAuthToken(''))
 
@@ -40,6 +40,12 @@ describe('redactSecrets', () => {
     ],
   ])('masks %s', (_, text, expected) => {
     expect(redactSecrets(text)).toBe(expected)
+  })
+
+  it('masks a known secret whole when it holds a shorter one', () => {
+    addRedactedSecret('tok-1')
+    addRedactedSecret('demo-tok-1790001')
+    expect(redactSecrets('sent demo-tok-1790001 and tok-1')).toBe('sent *** and ***')
   })
 
   it('leaves a class name that begins a log line alone', () => {

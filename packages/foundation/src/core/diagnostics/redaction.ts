@@ -2,7 +2,8 @@
 
 const MASK = '***'
 const MIN_SECRET_LENGTH = 4
-const secrets = new Set<string>()
+// Longest first: a secret that holds a shorter one ("demo-token-17…" and "token-1") is masked whole.
+let secrets: readonly string[] = []
 
 const QUOTE = `(?:"|')?`
 const SEPARATOR = String.raw`\s*[:=]\s*`
@@ -36,7 +37,8 @@ const HOLDS_ESCAPED_JSON = /^"\s*[[{].*\\"/s
 
 /** Masks this value wherever it appears in a later log line, for the rest of the run. */
 export function addRedactedSecret(value: string | null | undefined): void {
-  if (value && value.length >= MIN_SECRET_LENGTH) secrets.add(value)
+  if (!value || value.length < MIN_SECRET_LENGTH || secrets.includes(value)) return
+  secrets = [...secrets, value].sort((a, b) => b.length - a.length)
 }
 
 // A log line's class prefix ("OssTokenManager: ") names no field: a PascalCase name whose last word is no secret word.

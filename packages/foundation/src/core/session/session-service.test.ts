@@ -8,7 +8,9 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 
 import { ok } from '../../../../../devserver/envelope.ts'
-import { AppLogger } from '../diagnostics/app-logger.ts'
+import { AppLogger, logger } from '../diagnostics/app-logger.ts'
+import { debugPanelSwitch } from '../diagnostics/debug-panel-switch.ts'
+import { DiagnosticsCollector } from '../diagnostics/diagnostics-collector.ts'
 
 import { setCurrentEnvironment } from '../environment/environment.ts'
 import { currentAuthToken } from '../http/auth-token.ts'
@@ -123,6 +125,24 @@ describe('logout', () => {
     expect(currentAuthToken()).toBe('')
     expect([session.isLoggedIn.value, session.user.value, session.permissionCodes.value]).toEqual([false, undefined, []])
     expect(session.sessionGeneration.current).toBe(generation + 1)
+  })
+
+  it('empties the diagnostics of the ended session and keeps its token masked in later lines', async () => {
+    debugPanelSwitch.value = true
+    try {
+      await fixture.storeToken(ADMIN_TOKEN)
+      const session = await fixture.restartSession()
+      await fixture.repository.silentLoginV3({ showLoading: false })
+      logger().warning(`signed in as demo.admin`)
+      expect(DiagnosticsCollector.instance.requests.length).toBeGreaterThan(0)
+      await session.logout(false)
+
+      expect([DiagnosticsCollector.instance.requests, DiagnosticsCollector.instance.logs]).toEqual([[], []])
+      logger().warning(`late answer for ${ADMIN_TOKEN}`)
+      expect(DiagnosticsCollector.instance.logs.map((record) => record.message)).toContain('late answer for ***')
+    } finally {
+      debugPanelSwitch.value = false
+    }
   })
 
   it('drops the token from memory and clears the box even when the secure store fails', async () => {

@@ -4,6 +4,7 @@ import { shallowRef } from 'vue'
 
 import { Controller } from '../controller.ts'
 import { logger } from '../diagnostics/app-logger.ts'
+import { DiagnosticsCollector } from '../diagnostics/diagnostics-collector.ts'
 import { currentEnvironment } from '../environment/environment.ts'
 import { Generation } from '../generation.ts'
 import { setAuthToken } from '../http/auth-token.ts'
@@ -212,6 +213,9 @@ export class SessionService extends Controller {
 
   private async performLogout(navigate: boolean, targetRoute: string | undefined): Promise<void> {
     this.sessionGeneration.advance()
+    // What the ended session did and received stays with it, not with the next user of the device.
+    DiagnosticsCollector.instance.clearLogs()
+    DiagnosticsCollector.instance.clearRequests()
     invalidateRequestCache()
     resetTenantServices()
     findOrNull(OssTokenManager)?.reset()
