@@ -11,25 +11,25 @@ const QUOTED_VALUE = String.raw`"(?:[^"\\]|\\.)*"|'[^']*'`
 // An Authorization value keeps its scheme word apart from the credentials; both go.
 const SCHEMED_VALUE = String.raw`(?:(?:Bearer|Basic|OSS)\s+)?[^\s,;&}\]]+`
 
-// Names that hold a secret wherever they appear in a longer name ("newPassword", "x-oss-security-token", "deviceVerifyCode").
-const SECRET_NAME_PARTS = 'password|passwd|pwd|token|ticket|secret|authorization|accesskey|credential|signature|verifycode|validatecode'
+// Names that end in a secret word ("newPassword", "x-oss-security-token", "deviceVerifyCode"); "tokenAction" holds none.
+const SECRET_NAME_ENDS = String.raw`(?:password|passwd|pwd|token|ticket|secret|authorization|credential|signature|access[-_]?key(?:[-_]?id)?|verify[-_]?code|validate[-_]?code|private[-_]?key)s?`
 // Names that hold a secret only on their own: "sign=" and "key=" of signed and map URLs, not "design=" or "monkey=".
 const SECRET_EXACT_NAMES = 'sign|key'
 
 // "password": "x", token=x, Authorization: Bearer x — the value is masked, the name stays readable.
 const SECRET_FIELD = new RegExp(
-  `((?<![\\w-])${QUOTE}(?:[\\w-]*(?:${SECRET_NAME_PARTS})[\\w-]*|(?:${SECRET_EXACT_NAMES}))${QUOTE}${SEPARATOR})(${QUOTED_VALUE}|${SCHEMED_VALUE})`,
+  `((?<![\\w-])${QUOTE}(?:[\\w-]*${SECRET_NAME_ENDS}|(?:${SECRET_EXACT_NAMES}))${QUOTE}${SEPARATOR})(${QUOTED_VALUE}|${SCHEMED_VALUE})`,
   'gi',
 )
 // A password typed with blanks runs up to the next delimiter, not to the first blank.
 const UNQUOTED_PASSWORD = new RegExp(
-  String.raw`((?<![\w-])${QUOTE}[\w-]*(?:password|passwd|pwd)[\w-]*${QUOTE}${SEPARATOR})(?!["'])([^,;&}\]\r\n]*[^\s,;&}\]\r\n])`,
+  String.raw`((?<![\w-])${QUOTE}[\w-]*(?:password|passwd|pwd)${QUOTE}${SEPARATOR})(?!["'])([^,;&}\]\r\n]*[^\s,;&}\]\r\n])`,
   'gi',
 )
 // A cookie header holds several "name=value;" pairs, all of them secret.
 const COOKIE_FIELD = new RegExp(String.raw`((?<![\w-])${QUOTE}(?:set-)?cookie${QUOTE}${SEPARATOR})(${QUOTED_VALUE}|[^\r\n]+)`, 'gi')
-// SMS and e-mail codes are short digit strings; longer or shorter numbers under "code" are the backend's result codes.
-const CODE_FIELD = new RegExp(String.raw`((?<![\w-])${QUOTE}(?:code|smsCode)${QUOTE}${SEPARATOR})(["']?)\d{4,8}\2(?![\w.])`, 'gi')
+// SMS and e-mail codes have 4 or 6 digits; the backend's result codes under "code" have 5 ("30063") and HTTP's 3.
+const CODE_FIELD = new RegExp(String.raw`((?<![\w-])${QUOTE}(?:code|smsCode)${QUOTE}${SEPARATOR})(["']?)(?:\d{6}|\d{4})\2(?![\w.])`, 'gi')
 const BEARER_CREDENTIALS = /\bBearer\s+(?!\*\*\*)[\w\-.~+/]+=*/g
 const OSS_AUTHORIZATION = /\bOSS\s+[\w.\-+/=]+:[\w\-+/=]+/g
 const JSON_STRING = /"(?:[^"\\]|\\.)*"/g
@@ -41,16 +41,8 @@ export function addRedactedSecret(value: string | null | undefined): void {
   secrets = [...secrets, value].sort((a, b) => b.length - a.length)
 }
 
-// A log line's class prefix ("OssTokenManager: ") names no field: a PascalCase name whose last word is no secret word.
-const CLASS_PREFIX = /^[A-Z][a-z]+(?:[A-Z][a-z]+)+:\s*$/
-const SECRET_LAST_WORD = /(password|passwd|token|secret|authorization|accesskey|credentials?|signature)$/i
-
 // "hasToken=true" tells whether there is a secret, not what it is.
 const FLAG_VALUE = /^(?:true|false|null|undefined|-)$/
-
-function isClassPrefix(name: string): boolean {
-  return CLASS_PREFIX.test(name) && !SECRET_LAST_WORD.test(name.replace(/:\s*$/, ''))
-}
 
 function maskedValue(value: string): string {
   const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : ''
@@ -81,7 +73,7 @@ export function redactSecrets(text: string): string {
   result = result.replace(COOKIE_FIELD, (_, name: string, value: string) => `${name}${maskedValue(value)}`)
   result = result.replace(UNQUOTED_PASSWORD, (match: string, name: string, value: string) => (FLAG_VALUE.test(value) ? match : `${name}${MASK}`))
   result = result.replace(SECRET_FIELD, (match: string, name: string, value: string) =>
-    isClassPrefix(name) || FLAG_VALUE.test(value) ? match : `${name}${maskedValue(value)}`,
+    FLAG_VALUE.test(value) ? match : `${name}${maskedValue(value)}`,
   )
   result = result.replace(CODE_FIELD, (_, name: string, quote: string) => `${name}${quote}${MASK}${quote}`)
   return result.replace(OSS_AUTHORIZATION, `OSS ${MASK}`).replace(BEARER_CREDENTIALS, `Bearer ${MASK}`)
