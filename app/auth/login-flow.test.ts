@@ -11,6 +11,7 @@ import { listSentCodes } from '../../devserver/sent-codes.ts'
 import { debugPanelSwitch } from '@foundation/core/diagnostics/debug-panel-switch.ts'
 import { DiagnosticsCollector } from '@foundation/core/diagnostics/diagnostics-collector.ts'
 import type { NetworkRequestRecord } from '@foundation/core/diagnostics/diagnostics-collector.ts'
+import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
 import { readSessionToken } from '@foundation/core/session/session-token.ts'
 import { lastLoginAccountKey, lastLoginPasswordKey, loginAccountHistoryKey } from '@foundation/core/storage/storage-keys.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
@@ -201,6 +202,21 @@ describe('password login', () => {
     expect(fixture.warningLines().some((line) => /\[LOGIN_FLOW\]\[1\]\[STALE\] stage=GET_TOKEN activeAttempt=-$/.test(line))).toBe(true)
     expect(fixture.routes()).toEqual(['/elsewhere'])
     expect(fixture.app.session().isLoggedIn.value).toBe(false)
+  })
+})
+
+describe('a logout during a sign-in', () => {
+  it('keeps the token issued after it out of memory and storage, installs nothing and stays on the login page', async () => {
+    fixture.app.server.faults.add({ path: '/api/tenant-system/auth/login/getToken/V2', kind: 'delay', ms: 300 })
+    const controller = fixture.openLogin()
+    const login = signIn(controller, 'bob', PASSWORD)
+    await vi.waitFor(() => expect(flowLines().some((line) => line.endsWith('[GET_TOKEN][BEGIN]'))).toBe(true))
+    await fixture.app.session().logout(false)
+    await login
+
+    expect([currentAuthToken(), readSessionToken(), fixture.app.session().isLoggedIn.value]).toEqual(['', undefined, false])
+    expect([fixture.routes(), preference(lastLoginAccountKey('CN'))]).toEqual([['/auth/login'], undefined])
+    expect(fixture.warningLines().some((line) => /\[LOGIN_FLOW\]\[1\]\[LOGGED_OUT\] stage=GET_TOKEN$/.test(line))).toBe(true)
   })
 })
 
