@@ -5,6 +5,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
+import { callControl } from '../devserver/control-client.ts'
 import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
 import { answerConsent } from './support/splash.ts'
 import type { AppSession } from './support/browser.ts'
@@ -27,10 +28,8 @@ async function started(): Promise<AppSession> {
 }
 
 async function lastCodeTo(target: string): Promise<string> {
-  const answer = (await (await fetch(`${inject('backendUrl')}/__devserver/verification-codes?target=${target}`)).json()) as {
-    data: { codes: { code: string }[] }
-  }
-  const code = answer.data.codes.at(-1)?.code
+  const sent = await callControl<{ codes: { code: string }[] }>(inject('backendUrl'), 'GET', `/__devserver/verification-codes?target=${target}`)
+  const code = sent.codes.at(-1)?.code
   if (!code) throw new Error(`no code sent to ${target}`)
   return code
 }

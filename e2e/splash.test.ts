@@ -3,6 +3,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
+import { callControl } from '../devserver/control-client.ts'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
 import { closeBrowser, openApp } from './support/browser.ts'
@@ -14,8 +15,7 @@ afterAll(closeBrowser)
 const PLATFORM_CHANNEL = 'simulated/platform'
 
 async function freshToken(account: string): Promise<string> {
-  const answer = await fetch(`${inject('backendUrl')}/__devserver/tokens`, { method: 'POST', body: JSON.stringify({ account }) })
-  return ((await answer.json()) as { data: { token: string } }).data.token
+  return (await callControl<{ token: string }>(inject('backendUrl'), 'POST', '/__devserver/tokens', { account })).token
 }
 
 async function settled(page: Page): Promise<void> {
