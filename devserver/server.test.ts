@@ -216,6 +216,16 @@ describe('faults', () => {
     expect(await getJson(server, PING)).toEqual({ status, body: failure(String(status), `HTTP ${status}`) })
   })
 
+  it('faults only the requests of the session it was armed for', async () => {
+    await callControlOf(server, 'POST', '/__devserver/faults', { path: PING, kind: 'status', status: 401, authorization: 'token-a' })
+
+    const other = await send(server, { path: PING, headers: { Authorization: 'token-b' } })
+    const none = await send(server, { path: PING })
+    const own = await send(server, { path: PING, headers: { Authorization: 'token-a' } })
+
+    expect([other.status, none.status, own.status]).toEqual([200, 200, 401])
+  })
+
   it('answers a status fault with the body it was given', async () => {
     server.faults.add({ path: PING, kind: 'status', status: 401, body: failure('401', '登录已过期') })
 

@@ -91,7 +91,7 @@ const REQUEST_RING_SIZE = 200
 const LOGGED_BODY_MAX_CHARS = 300
 // "key" alone is the map web APIs' key parameter; a signed URL's signature grants access until it expires; a login's
 // "uuid" is its ticket; SMS, e-mail and reset codes sign in or change a password as a password does.
-const SECRET_KEY = /password|token|secret|ticket|signature|^key$|^uuid$|code$/i
+const SECRET_KEY = /password|token|secret|ticket|signature|authorization|^key$|^uuid$|code$/i
 
 const CORS_ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS'
 const CORS_ALLOWED_HEADERS =
@@ -217,6 +217,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         outcome = await runWithFaults(faults, {
           method: parsed.method,
           path: url.pathname,
+          authorization: request.headers.authorization,
           response,
           signal: closing.signal,
           answer: () => (isObject ? answerObject(request, url, parsed) : answerApi(request, url, parsed)),
