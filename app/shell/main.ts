@@ -40,7 +40,7 @@ async function guardedAppMain(): Promise<void> {
   app.config.errorHandler = reportFrameworkError
   startupLog('RUN_APP')
   if (import.meta.env.VITE_E2E_HOOKS === 'true') {
-    const [sessionHook, sharedViews, picker, objectStorage, accountHook, media, camera] = await Promise.all([
+    const [sessionHook, sharedViews, picker, objectStorage, accountHook, media, camera, diagnostics] = await Promise.all([
       import('./e2e-session-hook.ts'),
       import('./e2e-shared-views.ts'),
       import('./e2e-store-location-picker-hook.ts'),
@@ -48,6 +48,7 @@ async function guardedAppMain(): Promise<void> {
       import('./e2e-account-hook.ts'),
       import('./e2e-media-hook.ts'),
       import('./e2e-watermark-camera-hook.ts'),
+      import('./e2e-diagnostics-hook.ts'),
     ])
     sessionHook.installE2eSessionHook()
     sharedViews.installE2eSharedViews()
@@ -56,6 +57,7 @@ async function guardedAppMain(): Promise<void> {
     accountHook.installE2eAccountHook()
     media.installE2eMediaHook()
     camera.installE2eWatermarkCameraHook()
+    diagnostics.installE2eDiagnosticsHook()
   }
   app.mount('#app')
   requestAnimationFrame(() => startupLog('FIRST_FRAME_RENDERED'))
