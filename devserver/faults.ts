@@ -24,6 +24,8 @@ export type Fault = FaultEffect & {
   path: string
   /** Any method when absent. */
   method?: string
+  /** Only requests carrying this Authorization value, so that tests sharing a stand-in fault only their own session. */
+  authorization?: string
   /** How many matching requests it still applies to; 1 when absent, Infinity allowed. */
   times?: number
 }
@@ -37,6 +39,7 @@ export interface FaultOutcome {
 export interface FaultedExchange {
   method: string
   path: string
+  authorization: string | undefined
   response: ServerResponse
   /** Aborts a pending delay when the server closes. */
   signal: AbortSignal
@@ -72,8 +75,8 @@ export class FaultSwitches {
   }
 
   /** Consumes one use of the first fault matching the request. */
-  take(method: string, path: string): FaultEffect | undefined {
-    const index = this.faults.findIndex((fault) => matches(fault, method, path))
+  take(method: string, path: string, authorization?: string): FaultEffect | undefined {
+    const index = this.faults.findIndex((fault) => matches(fault, method, path, authorization))
     const fault = this.faults[index]
     if (!fault) return undefined
     fault.times -= 1
@@ -82,15 +85,16 @@ export class FaultSwitches {
   }
 }
 
-function matches(fault: Fault, method: string, path: string): boolean {
+function matches(fault: Fault, method: string, path: string, authorization: string | undefined): boolean {
   if (fault.method && fault.method !== method.toUpperCase()) return false
+  if (fault.authorization !== undefined && fault.authorization !== authorization) return false
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path
 }
 
 /** Answers the exchange under the first matching fault, or normally when none matches. */
 export async function runWithFaults(switches: FaultSwitches, exchange: FaultedExchange): Promise<FaultOutcome> {
   const { response } = exchange
-  const effect = switches.take(exchange.method, exchange.path)
+  const effect = switches.take(exchange.method, exchange.path, exchange.authorization)
   switch (effect?.kind) {
     case undefined: {
       const answer = await exchange.answer()
@@ -192,7 +196,13 @@ function readFault(json: unknown): Fault {
   const item = json as Record<string, unknown>
   if (typeof item.path !== 'string' || item.path === '') throw new FaultFormatError('a fault needs a path')
   if (item.method !== undefined && typeof item.method !== 'string') throw new FaultFormatError('method must be text')
-  const target = { path: item.path, method: item.method, times: readTimes(item.times) }
+  if (item.authorization !== undefined && typeof item.authorization !== 'string') throw new FaultFormatError('authorization must be text')
+  const target = {
+    path: item.path,
+    method: item.method,
+    times: readTimes(item.times),
+    ...(item.authorization === undefined ? {} : { authorization: item.authorization }),
+  }
   switch (item.kind) {
     case 'delay':
       if (typeof item.ms !== 'number' || !(item.ms >= 0)) throw new FaultFormatError('a delay needs ms ≥ 0')

@@ -8,6 +8,7 @@ import { buildSignedObjectUrl } from '@foundation/media/oss-url-signature.ts'
 import type { OssUrlSigning } from '@foundation/media/oss-url-signature.ts'
 import { uploadHeaders } from '@foundation/media/oss-uploader.ts'
 
+import { callControl, controlRequest } from './control-client.ts'
 import type { Envelope } from './envelope.ts'
 import { demoToken } from './seed.ts'
 import { startDevServer } from './server.ts'
@@ -106,11 +107,11 @@ describe('header-signed requests', () => {
 
     expect(answer.status).toBe(200)
     expect(answer.headers.etag).toBe(`"${createHash('md5').update('picture').digest('hex').toUpperCase()}"`)
-    const listed = (await (await fetch(`${server.url}/__devserver/objects`)).json()) as Envelope<{ objects: Record<string, unknown>[] }>
-    expect(listed.data.objects).toEqual([
+    const listed = await callControl<{ objects: Record<string, unknown>[] }>(server.url, 'GET', '/__devserver/objects')
+    expect(listed.objects).toEqual([
       expect.objectContaining({ key: KEY, size: 7, contentType: 'image/jpeg', accessKeyId: credentials.accessKeyId }),
     ])
-    expect(String(listed.data.objects[0]?.stringToSign).split('\n')).toEqual([
+    expect(String(listed.objects[0]?.stringToSign).split('\n')).toEqual([
       'PUT',
       '',
       'image/jpeg',
@@ -122,7 +123,7 @@ describe('header-signed requests', () => {
       'x-oss-storage-class:Standard',
       `/${BUCKET}/${KEY}`,
     ])
-    const bytes = await fetch(`${server.url}/__devserver/object?key=${encodeURIComponent(KEY)}`)
+    const bytes = await fetch(`${server.url}/__devserver/object?key=${encodeURIComponent(KEY)}`, controlRequest('GET'))
     expect(await bytes.text()).toBe('picture')
   })
 
@@ -206,8 +207,7 @@ describe('the browser’s view', () => {
 })
 
 describe('test controls', () => {
-  const control = (method: string, path: string, body?: unknown): Promise<Response> =>
-    fetch(`${server.url}${path}`, { method, ...(body === undefined ? {} : { body: JSON.stringify(body) }) })
+  const control = (method: string, path: string, body?: unknown): Promise<Response> => fetch(`${server.url}${path}`, controlRequest(method, body))
 
   let seededValidity = 0
   beforeEach(() => {
@@ -219,19 +219,17 @@ describe('test controls', () => {
   })
 
   it('puts an object in place that a signed read then gets, and logs the read with its secrets masked', async () => {
-    const seeded = await fetch(`${server.url}/__devserver/object?key=${encodeURIComponent(KEY)}`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'image/jpeg' },
-      body: '0123456789',
+    const seeded = await control('PUT', `/__devserver/object?key=${encodeURIComponent(KEY)}`, {
+      base64: Buffer.from('0123456789').toString('base64'),
+      contentType: 'image/jpeg',
     })
     expect(((await seeded.json()) as Envelope<{ size: number }>).data.size).toBe(10)
-    const before = ((await (await fetch(`${server.url}/__devserver/log`)).json()) as Envelope<{ lines: RequestLine[] }>).data.lines
+    const before = (await callControl<{ lines: RequestLine[] }>(server.url, 'GET', '/__devserver/log')).lines
 
     const answer = await signedGet(urlSigning(), { range: 'bytes=2-3' })
 
     expect([answer.status, answer.text, answer.headers['content-type']]).toEqual([206, '23', 'image/jpeg'])
-    const log = await fetch(`${server.url}/__devserver/log?since=${before.at(-1)?.seq ?? 0}`)
-    const [line] = ((await log.json()) as Envelope<{ lines: RequestLine[] }>).data.lines
+    const [line] = (await callControl<{ lines: RequestLine[] }>(server.url, 'GET', `/__devserver/log?since=${before.at(-1)?.seq ?? 0}`)).lines
     expect(line).toMatchObject({ method: 'GET', objectKey: KEY, range: 'bytes=2-3', status: 206 })
     const query = new URLSearchParams(line?.query)
     expect([query.get('OSSAccessKeyId'), query.get('Signature'), query.get('security-token')]).toEqual([

@@ -5,6 +5,7 @@ import type { IncomingHttpHeaders } from 'node:http'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { controlHeaders, controlRequest } from './control-client.ts'
 import { fail, ok } from './envelope.ts'
 import type { Envelope } from './envelope.ts'
 import { createDemoTenant } from './seed.ts'
@@ -63,8 +64,8 @@ function postBody(server: DevServer, path: string, type: string, body: string): 
   return getJson(server, path, { method: 'POST', headers: { 'Content-Type': type }, body })
 }
 
-function postJson(server: DevServer, path: string, json: unknown): Promise<JsonAnswer> {
-  return postBody(server, path, 'application/json', JSON.stringify(json))
+function callControlOf(server: DevServer, method: string, path: string, body?: unknown): Promise<JsonAnswer> {
+  return getJson(server, path, controlRequest(method, body))
 }
 
 function failure(code: string, message: string): Envelope<null> {
@@ -165,6 +166,7 @@ describe('CORS', () => {
     'clientversion',
     'x-oss-date',
     'x-oss-security-token',
+    'x-devserver-control',
   ]
 
   it.each(allowedOrigins)('lets %s through a preflight and a request', async (origin) => {
@@ -193,7 +195,7 @@ describe('CORS', () => {
   })
 
   it('answers the control endpoints for an allowed origin', async () => {
-    const answer = await send(server, { path: '/__devserver/faults', headers: { Origin: 'http://localhost:5173' } })
+    const answer = await send(server, { path: '/__devserver/faults', headers: { Origin: 'http://localhost:5173', ...controlHeaders() } })
 
     expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:5173')
   })
@@ -212,6 +214,16 @@ describe('faults', () => {
     server.faults.add({ path: PING, kind: 'status', status })
 
     expect(await getJson(server, PING)).toEqual({ status, body: failure(String(status), `HTTP ${status}`) })
+  })
+
+  it('faults only the requests of the session it was armed for', async () => {
+    await callControlOf(server, 'POST', '/__devserver/faults', { path: PING, kind: 'status', status: 401, authorization: 'token-a' })
+
+    const other = await send(server, { path: PING, headers: { Authorization: 'token-b' } })
+    const none = await send(server, { path: PING })
+    const own = await send(server, { path: PING, headers: { Authorization: 'token-a' } })
+
+    expect([other.status, none.status, own.status]).toEqual([200, 200, 401])
   })
 
   it('answers a status fault with the body it was given', async () => {
@@ -326,10 +338,10 @@ describe('control endpoints', () => {
       { path: '/api/other', method: 'post', kind: 'delay', ms: DELAY_MS },
     ]
 
-    const added = await postJson(server, '/__devserver/faults', faults)
-    const listed = await getJson(server, '/__devserver/faults')
+    const added = await callControlOf(server, 'POST', '/__devserver/faults', faults)
+    const listed = await callControlOf(server, 'GET', '/__devserver/faults')
     const faulted = await send(server, { path: PING })
-    const cleared = await getJson(server, '/__devserver/faults', { method: 'DELETE' })
+    const cleared = await callControlOf(server, 'DELETE', '/__devserver/faults')
     const afterClear = await send(server, { path: PING })
 
     expect(added.body.data).toEqual({
@@ -344,12 +356,37 @@ describe('control endpoints', () => {
     expect(afterClear.status).toBe(200)
   })
 
-  it('reads a posted fault as JSON whatever its content type', async () => {
-    const fault = JSON.stringify({ path: PING, kind: 'drop' })
+  // What a web page in the same browser can send without a preflight: no custom header, a form or plain-text body.
+  const json = { 'Content-Type': 'application/json' }
+  const refusals: { case: string; method: string; path: string; headers: Record<string, string>; status: number }[] = [
+    { case: 'a fault without the control header', method: 'POST', path: '/__devserver/faults', headers: json, status: 403 },
+    {
+      case: 'a fault posted as a form',
+      method: 'POST',
+      path: '/__devserver/faults',
+      headers: { ...controlHeaders(), 'Content-Type': 'application/x-www-form-urlencoded' },
+      status: 415,
+    },
+    {
+      case: 'a fault posted as plain text',
+      method: 'POST',
+      path: '/__devserver/faults',
+      headers: { ...controlHeaders(), 'Content-Type': 'text/plain' },
+      status: 415,
+    },
+    { case: 'a token without the control header', method: 'POST', path: '/__devserver/tokens', headers: { 'Content-Type': 'text/plain' }, status: 403 },
+    { case: 'the request log without the control header', method: 'GET', path: '/__devserver/log', headers: {}, status: 403 },
+    { case: 'the sent codes without the control header', method: 'GET', path: '/__devserver/verification-codes?target=1', headers: {}, status: 403 },
+    { case: 'a stored object without the control header', method: 'GET', path: '/__devserver/object?key=a.jpg', headers: {}, status: 403 },
+  ]
 
-    await postBody(server, '/__devserver/faults', 'application/x-www-form-urlencoded', fault)
+  it.each(refusals)('refuses $case', async ({ method, path, headers, status }) => {
+    const body = method === 'GET' ? undefined : JSON.stringify({ path: PING, kind: 'drop', account: 'demo.admin' })
 
-    expect(server.faults.list()).toMatchObject([{ path: PING, kind: 'drop', times: 1 }])
+    const answer = await send(server, { method, path, headers, ...(body === undefined ? {} : { body }) })
+
+    expect([answer.status, (JSON.parse(answer.body) as Envelope).code]).toEqual([status, String(status)])
+    expect(server.faults.list()).toEqual([])
   })
 
   it.each([
@@ -361,7 +398,7 @@ describe('control endpoints', () => {
     { case: 'a storage error without a code', fault: { path: PING, kind: 'storageError', status: 403, message: 'denied' } },
     { case: 'a trickle of empty pieces', fault: { path: PING, kind: 'trickle', chunkBytes: 0, everyMs: 10 } },
   ])('refuses a fault with $case', async ({ fault }) => {
-    const answer = await postJson(server, '/__devserver/faults', fault)
+    const answer = await callControlOf(server, 'POST', '/__devserver/faults', fault)
 
     expect(answer).toMatchObject({ status: 400, body: { code: '400' } })
     expect(server.faults.list()).toEqual([])
@@ -374,7 +411,7 @@ describe('control endpoints', () => {
     await send(server, { path: '/api/gone' })
 
     const readLog = async (query: string): Promise<RequestLine[]> =>
-      ((await getJson(server, `/__devserver/log${query}`)).body.data as { lines: RequestLine[] }).lines
+      ((await callControlOf(server, 'GET', `/__devserver/log${query}`)).body.data as { lines: RequestLine[] }).lines
 
     const all = await readLog('')
     const later = await readLog(`?since=${all[0]?.seq}`)
@@ -414,6 +451,27 @@ describe('logging', () => {
     expect(lines[0]).toContain('POST /api/test/login?accessToken=***&page=1 200')
     expect(lines[0]).toContain('"account":"demo.admin","password":"***","nested":[{"refreshToken":"***"}]')
     expect(lines.join('\n')).not.toMatch(/secret/)
+  })
+
+  it('masks login tickets and codes as it masks passwords', async () => {
+    const lines: string[] = []
+    const logged = await startDevServer({ log: (line) => lines.push(line) })
+    logged.route('POST', '/api/test/ticket', () => ok(null))
+    try {
+      await send(logged, {
+        method: 'POST',
+        path: '/api/test/ticket?smsCode=ticket-secret-1',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ uuid: 'ticket-secret-2', phone: '13900000001', code: 'ticket-secret-3', verifyCode: 'ticket-secret-4' }),
+      })
+      const requested = await callControlOf(logged, 'GET', '/__devserver/log')
+      lines.push(JSON.stringify(requested.body.data))
+    } finally {
+      await logged.close()
+    }
+
+    expect(lines[0]).toContain('"uuid":"***","phone":"13900000001","code":"***","verifyCode":"***"')
+    expect(lines.join('\n')).not.toMatch(/ticket-secret/)
   })
 
   it('masks the key of the map web APIs', async () => {

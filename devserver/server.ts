@@ -17,6 +17,7 @@ import * as tenantSystemLogin from './areas/tenant-system-login.ts'
 import * as tenantSystemPush from './areas/tenant-system-push.ts'
 import * as tenantSystemStoreMembers from './areas/tenant-system-store-members.ts'
 import * as webSite from './areas/web-site.ts'
+import { CONTROL_HEADER } from './control-client.ts'
 import { fail, isHttpAnswer, JSON_TYPE, ok } from './envelope.ts'
 import type { HttpAnswer } from './envelope.ts'
 import { FaultFormatError, FaultSwitches, faultsToJson, readFaults, runWithFaults } from './faults.ts'
@@ -90,8 +91,9 @@ const AREAS: readonly Area[] = [
 const CONTROL_PREFIX = '/__devserver/'
 const REQUEST_RING_SIZE = 200
 const LOGGED_BODY_MAX_CHARS = 300
-// "key" alone is the map web APIs' key parameter; a signed URL's signature grants access until it expires.
-const SECRET_KEY = /password|token|secret|ticket|signature|^key$/i
+// "key" alone is the map web APIs' key parameter; a signed URL's signature grants access until it expires; a login's
+// "uuid" is its ticket; SMS, e-mail and reset codes sign in or change a password as a password does.
+const SECRET_KEY = /password|token|secret|ticket|signature|authorization|^key$|^uuid$|code$/i
 
 const CORS_ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS'
 const CORS_ALLOWED_HEADERS =
@@ -141,8 +143,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       case 'GET /__devserver/faults':
         return { status: 200, body: ok({ faults: faultsToJson(faults.list()) }) }
       case 'POST /__devserver/faults': {
-        // read as JSON whatever the type says: curl -d labels it a form
-        const body = await readBody(request, 'application/json')
+        const body = await readBody(request)
         if (body === INVALID_JSON) return fail('400', 'the fault is not valid JSON', 400)
         parsed.body = body
         try {
@@ -157,7 +158,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         faults.clear()
         return { status: 200, body: ok({ faults: [] }) }
       case 'POST /__devserver/tokens': {
-        const body = await readBody(request, 'application/json')
+        const body = await readBody(request)
         if (body === INVALID_JSON) return fail('400', 'the account is not valid JSON', 400)
         parsed.body = body
         const account = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).account : undefined
@@ -169,12 +170,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       case 'GET /__devserver/log':
         return { status: 200, body: ok({ lines: requests.since(Number(url.searchParams.get('since')) || 0) }) }
       default: {
-        const body = async (): Promise<Buffer> => {
-          const bytes = await readRawBody(request)
-          parsed.body = bytes
-          return bytes
+        const body = async (): Promise<unknown> => {
+          const json = await readBody(request)
+          parsed.body = json === INVALID_JSON ? undefined : json
+          return parsed.body
         }
-        const objectAnswer = await objectStorage.answerObjectControl({ method: parsed.method, url, headers: request.headers, tenant, body })
+        const objectAnswer = await objectStorage.answerObjectControl({ method: parsed.method, url, tenant, body })
         return objectAnswer ?? answerAreaControl(request, url, parsed)
       }
     }
@@ -183,7 +184,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   async function answerAreaControl(request: IncomingMessage, url: URL, parsed: ParsedRequest): Promise<HttpAnswer> {
     const match = controlRouter.match(parsed.method, url.pathname)
     if (match.kind !== 'found') return fail('404', `接口不存在: ${url.pathname}`, 404)
-    const body = await readBody(request, 'application/json')
+    const body = await readBody(request)
     if (body === INVALID_JSON) return fail('400', 'the body is not valid JSON', 400)
     parsed.body = body
     const result = await match.handler({ path: url.pathname, query: url.searchParams, body, headers: request.headers, tenant, log })
@@ -211,13 +212,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         response.writeHead(204).end()
         outcome = { status: 204 }
       } else if (isControl) {
-        const answer = await answerControl(request, url, parsed)
+        const answer = controlRefusal(request) ?? (await answerControl(request, url, parsed))
         send(response, answer)
         outcome = { status: answer.status }
       } else {
         outcome = await runWithFaults(faults, {
           method: parsed.method,
           path: url.pathname,
+          authorization: request.headers.authorization,
           response,
           signal: closing.signal,
           answer: () => (isObject ? answerObject(request, url, parsed) : answerApi(request, url, parsed)),
@@ -289,6 +291,19 @@ class RequestRing {
 
 const INVALID_JSON = Symbol('invalid JSON')
 
+/**
+ * Why a control request is refused, or nothing: it must carry the control header, which a web page can only send
+ * after a preflight the stand-in grants to local origins alone, and any body must be declared JSON, which no simple
+ * cross-site request can declare.
+ */
+function controlRefusal(request: IncomingMessage): HttpAnswer | undefined {
+  if (request.headers[CONTROL_HEADER.toLowerCase()] !== '1') return fail('403', `a control needs the header ${CONTROL_HEADER}: 1`, 403)
+  const hasBody = request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0
+  const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase()
+  if (hasBody && type !== 'application/json') return fail('415', 'a control takes a JSON body (Content-Type: application/json)', 415)
+  return undefined
+}
+
 function listen(server: Server, port: number, host: string): Promise<void> {
   return new Promise((resolve, reject) => {
     server.once('error', reject)
@@ -306,10 +321,10 @@ async function readRawBody(request: IncomingMessage): Promise<Buffer> {
 }
 
 /** Parsed JSON, a form as a plain object, raw bytes for other types, undefined when empty, or INVALID_JSON. */
-async function readBody(request: IncomingMessage, forcedType?: string): Promise<unknown> {
+async function readBody(request: IncomingMessage): Promise<unknown> {
   const raw = await readRawBody(request)
   if (raw.length === 0) return undefined
-  const type = forcedType ?? (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? ''
+  const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? ''
   if (type === 'application/x-www-form-urlencoded') return Object.fromEntries(new URLSearchParams(raw.toString('utf8')))
   // fetch sends a string body as text/plain, which spares browser tests a preflight, so read it as JSON too
   if (type === '' || type.includes('json') || type.startsWith('text/')) {

@@ -3,6 +3,7 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
+import { callControl } from './control-client.ts'
 import type { Envelope } from './envelope.ts'
 import { demoToken } from './seed.ts'
 import { ACCOUNT_HOLDER_ACCOUNTS, ACCOUNT_HOLDER_PASSWORDS, OTHER_COMPANIES } from './seed-account-holders.ts'
@@ -33,8 +34,8 @@ function tokenOf(account: string): string {
 }
 
 async function lastCodeTo(target: string): Promise<string> {
-  const answer = await call<{ codes: { code: string }[] }>('GET', `/__devserver/verification-codes?target=${encodeURIComponent(target)}`)
-  const code = answer.data.codes.at(-1)?.code
+  const sent = await callControl<{ codes: { code: string }[] }>(server.url, 'GET', `/__devserver/verification-codes?target=${encodeURIComponent(target)}`)
+  const code = sent.codes.at(-1)?.code
   if (!code) throw new Error(`no code sent to ${target}`)
   return code
 }

@@ -15,6 +15,7 @@ import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 import type { VendorCredentialsChannel } from '@foundation/host/simulated/vendor-credentials-channel.ts'
 import { readOssStsConfig } from '@foundation/media/oss-sts-config-reader.ts'
 
+import { controlHeaders, controlRequest } from './control-client.ts'
 import type { Envelope } from './envelope.ts'
 import { demoToken } from './seed.ts'
 import type { DemoUser } from './seed.ts'
@@ -51,11 +52,7 @@ async function dataOf(path: string, token: string): Promise<Json> {
 }
 
 async function issueToken(account: string): Promise<JsonAnswer> {
-  const response = await fetch(`${server.url}/__devserver/tokens`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account }),
-  })
+  const response = await fetch(`${server.url}/__devserver/tokens`, controlRequest('POST', { account }))
   return { status: response.status, body: (await response.json()) as Envelope }
 }
 
@@ -215,7 +212,7 @@ describe('tokens', () => {
     { case: 'no account', body: JSON.stringify({ user: 'demo.admin' }), status: 400 },
     { case: 'a body that is not JSON', body: '{"account":', status: 400 },
   ])('refuses a token for $case', async ({ body, status }) => {
-    const response = await fetch(`${server.url}/__devserver/tokens`, { method: 'POST', body })
+    const response = await fetch(`${server.url}/__devserver/tokens`, { method: 'POST', headers: controlHeaders(true), body })
 
     expect(response.status).toBe(status)
     expect(await response.json()).toMatchObject({ code: String(status), data: null })
@@ -309,10 +306,7 @@ describe('logging', () => {
     const lines: string[] = []
     const logged = await startDevServer({ log: (line) => lines.push(line) })
     try {
-      const response = await fetch(`${logged.url}/__devserver/tokens`, {
-        method: 'POST',
-        body: JSON.stringify({ account: 'demo.admin', clientSecret: 'posted-secret' }),
-      })
+      const response = await fetch(`${logged.url}/__devserver/tokens`, controlRequest('POST', { account: 'demo.admin', clientSecret: 'posted-secret' }))
       const { token } = ((await response.json()) as Envelope<{ token: string }>).data
       for (const path of [SILENCE, STS, TUMS_SERVER]) {
         await fetch(`${logged.url}${path}`, { headers: { Authorization: token } })

@@ -10,6 +10,7 @@ import {
   NEED_PHONE_VERIFICATION_PATH,
   SEND_LOGIN_CODE_PATH,
 } from './areas/tenant-system-login.ts'
+import { callControl } from './control-client.ts'
 import type { Envelope } from './envelope.ts'
 import { DEMO_COMPANY_ID } from './seed.ts'
 import { ACCOUNT_HOLDER_ACCOUNTS, ACCOUNT_HOLDER_PASSWORDS, OTHER_COMPANIES } from './seed-account-holders.ts'
@@ -47,8 +48,8 @@ const getToken = (uuid: string, companyId: string) => call('POST', GET_TOKEN_PAT
 
 async function sendCode(phone: string): Promise<string> {
   expect((await call('POST', SEND_LOGIN_CODE_PATH, { phone })).code).toBe('0')
-  const listed = await call('GET', `${SENT_CODES_CONTROL_PATH}?target=${phone}`)
-  return ((listed.data as { codes: { code: string }[] }).codes.at(-1) ?? { code: '' }).code
+  const listed = await callControl<{ codes: { code: string }[] }>(server.url, 'GET', `${SENT_CODES_CONTROL_PATH}?target=${phone}`)
+  return (listed.codes.at(-1) ?? { code: '' }).code
 }
 
 beforeEach(async () => {

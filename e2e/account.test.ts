@@ -6,6 +6,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
+import { callControl } from '../devserver/control-client.ts'
 import { loginPasswordSetting } from '../devserver/seed-login-accounts.ts'
 import { ACCOUNT_HOLDER_ACCOUNTS, ACCOUNT_HOLDER_PASSWORDS } from '../devserver/seed-account-holders.ts'
 import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
@@ -29,10 +30,8 @@ async function started(): Promise<AppSession> {
 }
 
 async function lastCodeTo(target: string): Promise<string> {
-  const answer = (await (await fetch(`${inject('backendUrl')}/__devserver/verification-codes?target=${target}`)).json()) as {
-    data: { codes: { code: string }[] }
-  }
-  const code = answer.data.codes.at(-1)?.code
+  const sent = await callControl<{ codes: { code: string }[] }>(inject('backendUrl'), 'GET', `/__devserver/verification-codes?target=${target}`)
+  const code = sent.codes.at(-1)?.code
   if (!code) throw new Error(`no code sent to ${target}`)
   return code
 }

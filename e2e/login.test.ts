@@ -5,6 +5,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
 import zhAuthTexts from '../app/i18n/locales/zh_CN/auth.json'
+import { callControl } from '../devserver/control-client.ts'
 import { loginPasswordSetting } from '../devserver/seed-login-accounts.ts'
 import { closeBrowser, openApp, waitForConsoleLine, waitForHooks } from './support/browser.ts'
 import { answerConsent } from './support/splash.ts'
@@ -40,10 +41,8 @@ async function routes(page: Page): Promise<(string | null)[]> {
 }
 
 async function latestSmsCode(phone: string): Promise<string> {
-  const answer = (await (await fetch(`${inject('backendUrl')}/__devserver/verification-codes?target=${phone}`)).json()) as {
-    data: { codes: { code: string }[] }
-  }
-  return answer.data.codes.at(-1)?.code ?? ''
+  const sent = await callControl<{ codes: { code: string }[] }>(inject('backendUrl'), 'GET', `/__devserver/verification-codes?target=${phone}`)
+  return sent.codes.at(-1)?.code ?? ''
 }
 
 describe('login page', () => {

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto'
 
 import { afterAll, describe, expect, inject, it } from 'vitest'
 
+import { callControl, controlHeaders } from '../devserver/control-client.ts'
 import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -22,8 +23,7 @@ interface StoredObject {
 }
 
 async function storedObjects(): Promise<StoredObject[]> {
-  const response = await fetch(`${inject('backendUrl')}/__devserver/objects`)
-  return ((await response.json()) as { data: { objects: StoredObject[] } }).data.objects
+  return (await callControl<{ objects: StoredObject[] }>(inject('backendUrl'), 'GET', '/__devserver/objects')).objects
 }
 
 async function signedIn(): Promise<AppSession> {
@@ -115,25 +115,27 @@ describe('uploads from the browser', () => {
       const padded = objects.find((object) => object.key === results.padded.value)
       expect(padded?.size).toBeLessThan(204_801)
 
-      const decoded = await page.evaluate(async ({ backend, key }) => {
-        const blob = await (await fetch(`${backend}/__devserver/object?key=${encodeURIComponent(key)}`)).blob()
+      const decoded = await page.evaluate(async ({ backend, key, headers }) => {
+        const blob = await (await fetch(`${backend}/__devserver/object?key=${encodeURIComponent(key)}`, { headers })).blob()
         const bitmap = await createImageBitmap(blob)
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
         const context = canvas.getContext('2d')!
         context.drawImage(bitmap, 0, 0)
         const at = (x: number, y: number): number[] => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]
         return { width: bitmap.width, height: bitmap.height, top: at(960, 100), bottom: at(960, 2400) }
-      }, { backend: inject('backendUrl'), key: results.photo.value })
+      }, { backend: inject('backendUrl'), key: results.photo.value, headers: controlHeaders() })
       expect([decoded.width, decoded.height]).toEqual([1920, 2560])
       expect(decoded.top[0]).toBeGreaterThan(200)
       expect(decoded.top[1]).toBeLessThan(60)
       expect(decoded.bottom[0]).toBeLessThan(200)
-      await page.evaluate(async ({ backend, key }) => {
+      await page.evaluate(async ({ backend, key, headers }) => {
+        // An image element sends no control header, so the bytes come by fetch.
+        const blob = await (await fetch(`${backend}/__devserver/object?key=${encodeURIComponent(key)}`, { headers })).blob()
         const image = document.body.appendChild(document.createElement('img'))
         image.style.cssText = 'position:fixed;inset:0;width:100%;z-index:9999;background:#000'
-        image.src = `${backend}/__devserver/object?key=${encodeURIComponent(key)}`
+        image.src = URL.createObjectURL(blob)
         await image.decode()
-      }, { backend: inject('backendUrl'), key: results.photo.value })
+      }, { backend: inject('backendUrl'), key: results.photo.value, headers: controlHeaders() })
       await page.screenshot({ path: 'test-results/object-storage-compressed-photo.png' })
       expect(session.pageErrors).toEqual([])
     } finally {

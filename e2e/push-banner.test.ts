@@ -3,6 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 
+import { callControl } from '../devserver/control-client.ts'
 import { closeBrowser, openApp } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
@@ -12,10 +13,8 @@ const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
 const BIND_PATH = '/api/tenant-system/user/updateEmasToken'
 
 async function backendSaw(path: string): Promise<number[]> {
-  const answer = (await (await fetch(`${inject('backendUrl')}/__devserver/log`)).json()) as {
-    data: { lines: { path: string; status: number }[] }
-  }
-  return answer.data.lines.filter((line) => line.path === path).map((line) => line.status)
+  const log = await callControl<{ lines: { path: string; status: number }[] }>(inject('backendUrl'), 'GET', '/__devserver/log')
+  return log.lines.filter((line) => line.path === path).map((line) => line.status)
 }
 
 describe('push messages', () => {

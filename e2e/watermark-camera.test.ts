@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
 
+import { callControl, controlHeaders } from '../devserver/control-client.ts'
 import { GALLERY_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { GalleryChannel } from '@foundation/host/simulated/gallery-channel.ts'
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
@@ -114,8 +115,7 @@ interface StoredObject {
 }
 
 async function storedObject(key: string): Promise<StoredObject | undefined> {
-  const response = await fetch(`${inject('backendUrl')}/__devserver/objects`)
-  const { objects } = ((await response.json()) as { data: { objects: StoredObject[] } }).data
+  const { objects } = await callControl<{ objects: StoredObject[] }>(inject('backendUrl'), 'GET', '/__devserver/objects')
   return objects.find((object) => object.key === key)
 }
 
@@ -279,10 +279,10 @@ describe('watermark camera, from the fake camera to the stored objects', () => {
     expect((await storedObject(upload.video.value))?.size).toBe(media!.size)
     // The cover is a frame of the stored video.
     const coverUrl = `${inject('backendUrl')}/__devserver/object?key=${encodeURIComponent(`${upload.video.value}.jpg`)}`
-    const cover = await page.evaluate(async (url) => {
-      const { width, height } = await createImageBitmap(await (await fetch(url)).blob())
+    const cover = await page.evaluate(async ({ url, headers }) => {
+      const { width, height } = await createImageBitmap(await (await fetch(url, { headers })).blob())
       return [width, height]
-    }, coverUrl)
+    }, { url: coverUrl, headers: controlHeaders() })
     expect(cover).toEqual([frame.width, frame.height])
   })
 

@@ -9,6 +9,7 @@ import type * as EnvironmentModule from '@foundation/core/environment/environmen
 import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
 import { HttpClient } from '@foundation/core/http/http-client.ts'
 import { find } from '@foundation/core/locator.ts'
+import { SessionService } from '@foundation/core/session/session-service.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { USER_TOKEN_KEY } from '@foundation/core/storage/storage-keys.ts'
 
@@ -105,6 +106,26 @@ describe('company switch', () => {
       ['/auth/login'],
     ])
     await vi.waitFor(() => expect(toasts()).toContain('belonging_company.error'))
+    expect(takePendingLoginSourceTrace()).toBeUndefined()
+  })
+
+  it('keeps the token of a switch answered after a logout out of memory and storage, and stays on the login page', async () => {
+    await fixture.signIn(ACCOUNT_HOLDER_ACCOUNTS.multiCompany)
+    let answer: () => void = () => {}
+    const asked = new Promise<void>((resolve) => {
+      fixture.server.route('POST', '/api/tenant-system/auth/switchCompany/V2', async () => {
+        resolve()
+        await new Promise<void>((done) => (answer = done))
+        return ok('token-answered-after-the-logout')
+      })
+    })
+    const switching = switchCompany(OTHER_COMPANIES[0]!.id, owner)
+    await asked
+    await find(SessionService).logout(false)
+    answer()
+    await switching
+
+    expect([currentAuthToken(), storedToken(), fixture.routes()]).toEqual(['', undefined, ['/auth/login']])
     expect(takePendingLoginSourceTrace()).toBeUndefined()
   })
 

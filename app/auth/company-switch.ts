@@ -8,6 +8,7 @@ import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-conte
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
 import { createAuthTrace } from '@foundation/core/session/auth-trace.ts'
 import type { AuthTrace } from '@foundation/core/session/auth-trace.ts'
+import { SessionClaim } from '@foundation/core/session/session-generation.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
@@ -67,7 +68,13 @@ export async function switchCompany(companyId: string, owner: CompanySwitchOwner
 /** The switch itself: only the token, the HTTP client and the page stack change; the silent login does the rest. */
 export async function runCompanySwitch(companyId: string, trace: AuthTrace, startedAt: number): Promise<void> {
   logger().info(`[Auth][${trace.id}][company_switch] stage=LOGIN_SOURCE`)
-  const result = await find(AuthRepository).switchCompany(companyId, trace)
+  const claim = new SessionClaim()
+  const result = await find(AuthRepository).switchCompany(companyId, trace, claim)
+  // A logout meanwhile has opened the login page and kept the new token out; starting again would undo it.
+  if (!claim.isCurrent()) {
+    logger().warning(`[Auth][${trace.id}][company_switch][SKIP] reason=logged_out`)
+    return
+  }
   // An answer without a token installed nothing, so starting again would only sign in to the old company.
   if (!result.isSuccess || !result.data) {
     logger().warning(`[Auth][COMPANY_SWITCH][FAILED] stage=switch_api code=${result.code ?? 'null'} error=${result.message ?? 'null'}`)

@@ -3,6 +3,7 @@
 import { ApiService, ignoreData } from '@foundation/core/http/api-service.ts'
 import type { DataReader } from '@foundation/core/http/api-service.ts'
 import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
+import { secretFields } from '@foundation/core/http/request-redaction.ts'
 import type { ApiResponse } from '@foundation/core/result/api-response.ts'
 import type { AuthTrace } from '@foundation/core/session/auth-trace.ts'
 
@@ -21,6 +22,11 @@ export function getTokenRequest(uuid: string, companyId: string): Record<string,
   return { uuid, companyId, type: 'APP' }
 }
 
+// The login ticket ("uuid") stands in for the password until the token is issued; the token comes as the answer's data.
+const TICKET_ANSWER = secretFields({ answer: ['uuid'] })
+const CODE_FOR_TICKET = secretFields({ request: ['code'], answer: ['uuid'] })
+const TICKET_FOR_TOKEN = secretFields({ request: ['uuid'], answer: ['data'] })
+
 /** One method per login endpoint; the traced ones take the call's cancel handle and trace. */
 export class LoginApi extends ApiService {
   loginWithPassword<T>(
@@ -31,7 +37,7 @@ export class LoginApi extends ApiService {
     read: DataReader<T>,
   ): Promise<ApiResponse<T>> {
     const body = passwordLoginRequest(account, password)
-    return this.request({ method: 'POST', path: '/api/tenant-system/auth/login/password', body, cancelToken, trace }, read)
+    return this.request({ method: 'POST', path: '/api/tenant-system/auth/login/password', body, extras: TICKET_ANSWER, cancelToken, trace }, read)
   }
 
   loginWithPhoneCode<T>(
@@ -42,7 +48,7 @@ export class LoginApi extends ApiService {
     read: DataReader<T>,
   ): Promise<ApiResponse<T>> {
     const body = phoneCodeLoginRequest(phone, code)
-    return this.request({ method: 'POST', path: '/api/tenant-system/auth/login/phoneCode', body, cancelToken, trace }, read)
+    return this.request({ method: 'POST', path: '/api/tenant-system/auth/login/phoneCode', body, extras: CODE_FOR_TICKET, cancelToken, trace }, read)
   }
 
   sendLoginCode(phone: string, cancelToken: CancelToken, trace: AuthTrace): Promise<ApiResponse<null>> {
@@ -57,7 +63,7 @@ export class LoginApi extends ApiService {
     read: DataReader<T>,
   ): Promise<ApiResponse<T>> {
     const body = getTokenRequest(uuid, companyId)
-    return this.request({ method: 'POST', path: '/api/tenant-system/auth/login/getToken/V2', body, cancelToken, trace }, read)
+    return this.request({ method: 'POST', path: '/api/tenant-system/auth/login/getToken/V2', body, extras: TICKET_FOR_TOKEN, cancelToken, trace }, read)
   }
 
   needPhoneVerification<T>(account: string, read: DataReader<T>): Promise<ApiResponse<T>> {

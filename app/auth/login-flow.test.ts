@@ -8,6 +8,10 @@ import { ok } from '../../devserver/envelope.ts'
 import { ACCOUNT_HOLDER_PASSWORDS, OTHER_COMPANIES } from '../../devserver/seed-account-holders.ts'
 import { loginPasswordSetting } from '../../devserver/seed-login-accounts.ts'
 import { listSentCodes } from '../../devserver/sent-codes.ts'
+import { debugPanelSwitch } from '@foundation/core/diagnostics/debug-panel-switch.ts'
+import { DiagnosticsCollector } from '@foundation/core/diagnostics/diagnostics-collector.ts'
+import type { NetworkRequestRecord } from '@foundation/core/diagnostics/diagnostics-collector.ts'
+import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
 import { readSessionToken } from '@foundation/core/session/session-token.ts'
 import { lastLoginAccountKey, lastLoginPasswordKey, loginAccountHistoryKey } from '@foundation/core/storage/storage-keys.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
@@ -71,6 +75,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  debugPanelSwitch.value = false
   await fixture.close()
 })
 
@@ -213,6 +218,21 @@ describe('password login', () => {
   })
 })
 
+describe('a logout during a sign-in', () => {
+  it('keeps the token issued after it out of memory and storage, installs nothing and stays on the login page', async () => {
+    fixture.app.server.faults.add({ path: '/api/tenant-system/auth/login/getToken/V2', kind: 'delay', ms: 300 })
+    const controller = fixture.openLogin()
+    const login = signIn(controller, 'bob', PASSWORD)
+    await vi.waitFor(() => expect(flowLines().some((line) => line.endsWith('[GET_TOKEN][BEGIN]'))).toBe(true))
+    await fixture.app.session().logout(false)
+    await login
+
+    expect([currentAuthToken(), readSessionToken(), fixture.app.session().isLoggedIn.value]).toEqual(['', undefined, false])
+    expect([fixture.routes(), preference(lastLoginAccountKey('CN'))]).toEqual([['/auth/login'], undefined])
+    expect(fixture.warningLines().some((line) => /\[LOGIN_FLOW\]\[1\]\[LOGGED_OUT\] stage=GET_TOKEN$/.test(line))).toBe(true)
+  })
+})
+
 describe('SMS code login', () => {
   it('sends a code to a mainland mobile number and signs in with it, saving only the phone history', async () => {
     const controller = fixture.openLogin()
@@ -245,5 +265,45 @@ describe('SMS code login', () => {
     controller.phoneField.value = '13999999999'
     expect(await controller.sendLoginCode()).toBe(false)
     await vi.waitFor(() => expect(visibleLoginToast()).toBe('Send failed'))
+  })
+})
+
+describe('the request records of a sign-in', () => {
+  function recordOf(path: string): NetworkRequestRecord {
+    const record = DiagnosticsCollector.instance.requests.find((candidate) => candidate.url.includes(path))
+    if (!record) throw new Error(`no record of ${path}`)
+    return record
+  }
+
+  beforeEach(() => {
+    DiagnosticsCollector.resetForTests()
+    debugPanelSwitch.value = true
+  })
+
+  it('holds no password, login ticket or token of a password login', async () => {
+    await signIn(fixture.openLogin(), 'bob', PASSWORD)
+
+    const written = JSON.stringify(DiagnosticsCollector.instance.requests)
+    expect([readSessionToken()!, PASSWORD].filter((secret) => written.includes(secret))).toEqual([])
+    expect(recordOf('/auth/login/password').responseBody).toMatch(/"uuid": "\*\*\*"/)
+    expect(recordOf('/auth/login/getToken/V2').requestBody).toMatch(/"uuid": "\*\*\*"/)
+    expect(recordOf('/auth/login/getToken/V2').responseBody).toMatch(/"data": "\*\*\*"/)
+    expect(recordOf('/auth/login/getToken/V2')).toMatchObject({ status: 200, redacted: true })
+  })
+
+  it('holds no SMS code, login ticket or token of an SMS code login', async () => {
+    const controller = fixture.openLogin()
+    controller.loginMethod.value = 1
+    controller.agreementAccepted.value = true
+    controller.phoneField.value = BOB_PHONE
+    await controller.sendLoginCode()
+    const code = listSentCodes(fixture.app.server.tenant, BOB_PHONE).at(-1)!.code
+    controller.codeField.value = code
+    await controller.loginWithPhoneCode()
+
+    const written = JSON.stringify(DiagnosticsCollector.instance.requests)
+    expect([readSessionToken()!, code].filter((secret) => written.includes(secret))).toEqual([])
+    expect(recordOf('/auth/login/phoneCode').requestBody).toContain(`"phone": "${BOB_PHONE}"`)
+    expect(recordOf('/auth/login/phoneCode').responseBody).toMatch(/"uuid": "\*\*\*"/)
   })
 })

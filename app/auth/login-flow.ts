@@ -11,6 +11,7 @@ import type { Result } from '@foundation/core/result/result.ts'
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
 import { createAuthTrace } from '@foundation/core/session/auth-trace.ts'
 import type { AuthTrace } from '@foundation/core/session/auth-trace.ts'
+import { SessionClaim } from '@foundation/core/session/session-generation.ts'
 import { stackOf } from '@foundation/core/startup-log.ts'
 import { PushService } from '@foundation/device/push/push-service.ts'
 
@@ -42,6 +43,13 @@ export function isAttemptCurrent(
   return false
 }
 
+/** Whether no logout has ended the session the run is signing in since it began or installed it; logs why not. */
+function isClaimCurrent(claim: SessionClaim, prefix: string, stage: LoginFlowStage): boolean {
+  if (claim.isCurrent()) return true
+  logger().warning(`${prefix}[LOGGED_OUT] stage=${stage}`)
+  return false
+}
+
 function endLine(result: Result<unknown>, startedAt: number): string {
   return `success=${result.isSuccess} code=${result.code ?? '-'} elapsedMs=${Math.round(performance.now() - startedAt)}`
 }
@@ -61,15 +69,17 @@ export async function runLoginFlow(
   const trace = givenTrace ?? createAuthTrace('manual_login')
   const prefix = `[Auth][${trace.id}][${trace.source}][LOGIN_FLOW][${attempt}]`
   const generation = HttpClient.networkGeneration
+  const claim = new SessionClaim()
   const startedAt = performance.now()
   const elapsed = (): number => Math.round(performance.now() - startedAt)
-  const isCurrent = (stage: LoginFlowStage): boolean => isAttemptCurrent(controller, attempt, generation, stage, trace)
+  const isCurrent = (stage: LoginFlowStage): boolean =>
+    isAttemptCurrent(controller, attempt, generation, stage, trace) && isClaimCurrent(claim, prefix, stage)
   let stage: LoginFlowStage = 'GET_TOKEN'
   logger().info(`${prefix}[BEGIN] networkGeneration=${generation}`)
   try {
     let stageStartedAt = performance.now()
     logger().info(`${prefix}[GET_TOKEN][BEGIN]`)
-    const token = await controller.repository.getTokenV2(uuid, companyId, trace)
+    const token = await controller.repository.getTokenV2(uuid, companyId, trace, claim)
     logger().info(`${prefix}[GET_TOKEN][END] ${endLine(token, stageStartedAt)}`)
     if (!isCurrent(stage)) return
     if (!token.isSuccess) {
@@ -80,7 +90,7 @@ export async function runLoginFlow(
     stage = 'SILENCE_V3'
     stageStartedAt = performance.now()
     logger().info(`${prefix}[SILENCE_V3][BEGIN]`)
-    const session = await find(AuthRepository).silentLoginV3({ trace })
+    const session = await find(AuthRepository).silentLoginV3({ trace, claim })
     logger().info(`${prefix}[SILENCE_V3][END] ${endLine(session, stageStartedAt)}`)
     if (!isCurrent(stage)) return
     if (!session.isSuccess || !session.data) {
@@ -90,8 +100,8 @@ export async function runLoginFlow(
 
     stage = 'POST_LOGIN'
     logger().info(`${prefix}[POST_LOGIN][BEGIN]`)
-    await applyLoginSession(session.data)
-    if (!isCurrent(stage)) return
+    const isInstalled = await applyLoginSession(session.data, claim)
+    if (!isInstalled || !isCurrent(stage)) return
     logger().info(`${prefix}[POST_LOGIN][END]`)
 
     const push = findOrNull(PushService)
@@ -104,6 +114,7 @@ export async function runLoginFlow(
     }
 
     stage = 'SAVE_LOGIN_HISTORY'
+    if (!isClaimCurrent(claim, prefix, stage)) return
     const region = controller.serverRegion.value
     const password = controller.passwordField.value
     const isAccountLogin = controller.loginMethod.value === 0
@@ -120,6 +131,7 @@ export async function runLoginFlow(
     }
 
     stage = 'NAVIGATE_HOME'
+    if (!isClaimCurrent(claim, prefix, stage)) return
     void appNavigatorOrNull()?.offAllNamed(MAIN_TAB_ROUTE)
     logger().info(`${prefix}[COMPLETE] elapsedMs=${elapsed()}`)
   } catch (error) {

@@ -5,6 +5,7 @@ import { find } from '@foundation/core/locator.ts'
 import type { Result } from '@foundation/core/result/result.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
 import type { AuthTrace } from '@foundation/core/session/auth-trace.ts'
+import { SessionClaim } from '@foundation/core/session/session-generation.ts'
 import { saveSessionToken } from '@foundation/core/session/session-token.ts'
 import { runTracedRequest } from '@foundation/core/session/traced-request.ts'
 
@@ -32,12 +33,12 @@ export class LoginRepository {
     return runTracedRequest((cancel, callTrace) => this.api().sendLoginCode(phone, cancel, callTrace), 'SEND_LOGIN_CODE')
   }
 
-  /** The company's token; once issued it is the token requests send and the stored one. */
-  async getTokenV2(uuid: string, companyId: string, trace: AuthTrace): Promise<Result<string>> {
+  /** The company's token; once issued it is the token requests send and the stored one, unless a logout came first. */
+  async getTokenV2(uuid: string, companyId: string, trace: AuthTrace, claim = new SessionClaim()): Promise<Result<string>> {
     const result = await runTracedRequest((cancel, callTrace) => this.api().getTokenV2(uuid, companyId, cancel, callTrace, readToken), 'GET_TOKEN_V2', {
       trace,
     })
-    if (result.isSuccess && result.data) await saveSessionToken(result.data)
+    if (result.isSuccess && result.data) await saveSessionToken(result.data, claim)
     return result
   }
 

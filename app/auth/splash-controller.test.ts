@@ -15,14 +15,25 @@ import { remove } from '@foundation/core/locator.ts'
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
 import { createAuthTrace, setPendingLoginSourceTrace } from '@foundation/core/session/auth-trace.ts'
 import { StartupMetrics } from '@foundation/core/startup-metrics.ts'
-import { CONFIG_FIRST_LAUNCH_KEY, legacyTokenPendingKey, SERVER_REGION_KEY, USER_TOKEN_KEY } from '@foundation/core/storage/storage-keys.ts'
+import { VENDOR_ACCOUNTS_SECURE_KEY } from '@foundation/core/session/session-store.ts'
+import { sessionWritesSettled } from '@foundation/core/session/session-writes.ts'
+import {
+  CONFIG_FIRST_LAUNCH_KEY,
+  legacyTokenPendingKey,
+  SERVER_REGION_KEY,
+  USER_INFO_BOX,
+  USER_TOKEN_KEY,
+} from '@foundation/core/storage/storage-keys.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { SECURE_STORAGE_CHANNEL } from '@foundation/host/channel-names.ts'
+import type { SecureStorageChannel } from '@foundation/host/simulated/secure-storage-channel.ts'
 
 import { SplashFailure } from './splash-controller.ts'
 import { SILENCE_PATH, startSplashFixture, UPDATE_PATH } from './test-support/splash-fixture.ts'
 import type { SplashFixture } from './test-support/splash-fixture.ts'
 
 const ADMIN_TOKEN = demoToken('1790000000000100001')
+const KEYSTORE_DELETE_MS = 100
 let fixture: SplashFixture
 
 function preferences() {
@@ -211,6 +222,45 @@ describe('a start with consent given', () => {
     await controller.runFlow()
     expect(controller.failure.value).toBe(SplashFailure.startup)
     expect(fixture.logged('error')).toContain('启动流程失败')
+  })
+})
+
+describe('a logout while the flow runs', () => {
+  beforeEach(() => fixture.agreeToPrivacy())
+
+  async function leftOfTheSession(): Promise<unknown> {
+    const secure = StorageManager.instance.requireSecureStore()
+    const box = await StorageManager.instance.requireBoxStore().openBox<string>(USER_INFO_BOX)
+    return {
+      token: currentAuthToken(),
+      secure: [USER_TOKEN_KEY, VENDOR_ACCOUNTS_SECURE_KEY].filter((key) => secure.containsKey(key)),
+      box: box.keys(),
+      isLoggedIn: fixture.session.session().isLoggedIn.value,
+    }
+  }
+
+  // A keystore that takes a while to delete, as a phone's does, keeps the stored token readable while logout runs.
+  function slowKeystoreDeletes(): void {
+    const deleteEntry = fixture.host.channel<SecureStorageChannel>(SECURE_STORAGE_CHANNEL).methods.delete!
+    fixture.host.script(SECURE_STORAGE_CHANNEL, 'delete', async (args) => {
+      await new Promise((resolve) => setTimeout(resolve, KEYSTORE_DELETE_MS))
+      return deleteEntry(args)
+    })
+  }
+
+  it.each([
+    ['refuses the silent login too', [UPDATE_PATH, SILENCE_PATH]],
+    ['lets the silent login through, the first refusal having been passing', [UPDATE_PATH]],
+  ])('ends the session for good on a 401 of the update check, when the backend then %s', async (_, refused) => {
+    await fixture.session.storeToken(ADMIN_TOKEN)
+    slowKeystoreDeletes()
+    for (const path of refused) fixture.session.server.faults.add({ path, kind: 'status', status: 401 })
+    await fixture.openSplash().runFlow()
+
+    await vi.waitFor(() => expect(fixture.routes()).toEqual(['/auth/login']))
+    await sessionWritesSettled()
+    expect(await leftOfTheSession()).toEqual({ token: '', secure: [], box: [], isLoggedIn: false })
+    expect(fixture.logged('warning')).toContainEqual(expect.stringMatching(/\] stage=SESSION_ENDED reason=logged_out$/))
   })
 })
 

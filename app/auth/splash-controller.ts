@@ -18,8 +18,10 @@ import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
 import { createAuthTrace, takePendingLoginSourceTrace } from '@foundation/core/session/auth-trace.ts'
 import type { AuthTrace } from '@foundation/core/session/auth-trace.ts'
 import { navigateToLogin } from '@foundation/core/session/navigate-to-login.ts'
+import { SessionClaim } from '@foundation/core/session/session-generation.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import { hasStoredUserToken } from '@foundation/core/session/session-token.ts'
+import { sessionWritesSettled } from '@foundation/core/session/session-writes.ts'
 import { authStartupLog, stackOf } from '@foundation/core/startup-log.ts'
 import { StartupMetrics } from '@foundation/core/startup-metrics.ts'
 import { CONFIG_FIRST_LAUNCH_KEY, READ_AGREEMENT_KEY, SERVER_REGION_KEY } from '@foundation/core/storage/storage-keys.ts'
@@ -55,6 +57,13 @@ function elapsedSince(startedAt: number): number {
 
 function preferences() {
   return StorageManager.instance.findPreferenceStore()
+}
+
+/** Whether the session the flow started with is still the app's; logs the stop when a logout has ended it. */
+function isSessionCurrent(claim: SessionClaim, p: string): boolean {
+  if (claim.isCurrent()) return true
+  logger().warning(`${p}] stage=SESSION_ENDED reason=logged_out`)
+  return false
 }
 
 /** Stops the flow on the network failure view, unless the page has gone. */
@@ -121,10 +130,17 @@ export class SplashController extends Controller {
     if (this.failure.value !== undefined) await this.runFlow()
   }
 
-  /** The flow proper; it ends by navigating, on a failure state, or quietly once the page has gone. */
+  /**
+   * The flow proper; it ends by navigating, on a failure state, or quietly once the page has gone or a logout has
+   * ended the session it started with (the logout opens the login page itself).
+   */
   async runSplashSteps(trace: AuthTrace): Promise<void> {
     const p = prefix(trace)
+    const claim = new SessionClaim()
     logger().info(`${p}] stage=LOGIN_SOURCE`)
+    // A logout still clearing the stored session would hand its token back otherwise.
+    await sessionWritesSettled()
+    if (!isSessionCurrent(claim, p)) return
     setAuthToken(find(AuthRepository).readSessionToken() ?? '')
     const hasToken = currentAuthToken() !== ''
     StorageManager.instance.ensureInitialized()
@@ -151,7 +167,7 @@ export class SplashController extends Controller {
     if (!canContinue || this.isClosed) return
 
     logger().info(`${p}] stage=AUTO_LOGIN_BEGIN`)
-    await this.autoLogin(trace)
+    await this.autoLogin(trace, claim)
     logger().info(`${p}] stage=AUTO_LOGIN_END`)
   }
 
@@ -204,9 +220,10 @@ export class SplashController extends Controller {
     }
   }
 
-  /** The silent login with the stored token, or the login page without one. */
-  async autoLogin(trace: AuthTrace): Promise<void> {
+  /** The silent login with the stored token, or the login page without one; nothing is written once a logout ends the claim. */
+  async autoLogin(trace: AuthTrace, claim = new SessionClaim()): Promise<void> {
     const p = prefix(trace)
+    if (!isSessionCurrent(claim, p)) return
     const token = find(AuthRepository).readSessionToken() ?? ''
     const hasToken = token !== ''
     this.isTokenMigrated = isLegacyTokenMigrationPending()
@@ -224,7 +241,7 @@ export class SplashController extends Controller {
     authStartupLog('SILENCE_V3_BEGIN', { traceId: trace.id, timeoutMs: SILENT_LOGIN_LIMIT_MS })
     logger().info(`${p}] stage=SILENCE_V3_BEGIN`)
     try {
-      const result = await find(AuthRepository).silentLoginV3({ timeoutMs: SILENT_LOGIN_LIMIT_MS, showLoading: false, trace })
+      const result = await find(AuthRepository).silentLoginV3({ timeoutMs: SILENT_LOGIN_LIMIT_MS, showLoading: false, trace, claim })
       if (this.isClosed) return
       const code = classifyErrorCode(result.code)
       authStartupLog('SILENCE_V3_RESULT', {
@@ -239,8 +256,7 @@ export class SplashController extends Controller {
         await this.handleAutoLoginFailure(result.code)
         return
       }
-      await applyLoginSession(result.data)
-      if (this.isClosed) return
+      if (!(await applyLoginSession(result.data, claim)) || this.isClosed || !isSessionCurrent(claim, p)) return
       await clearLegacyTokenMigrationPending()
       if (this.isClosed) return
       authStartupLog('NAVIGATE_HOME', { traceId: trace.id })

@@ -11,6 +11,7 @@ import type { ApmChannel } from '@foundation/host/simulated/apm-channel.ts'
 import type { KvtPushChannel } from '@foundation/host/simulated/kvt-push-channel.ts'
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 
+import { CrashReportingComponent } from './crash-reporting-component.ts'
 import { clearApmUserContext, placeholderFreeText, runApmStage, startApmAndPush, updateApmUserContext } from './crash-reporting.ts'
 
 let host: SimulatedHost
@@ -75,5 +76,20 @@ describe('the user context', () => {
     expect([apm.userId, apm.userNick, apm.customProperties]).toEqual(['7', null, { companyId: '1', companyName: 'Demo' }])
     await clearApmUserContext()
     expect([apm.userId, apm.userNick, apm.customProperties]).toEqual(['signed-out', 'signed-out', { companyId: 'signed-out', companyName: 'signed-out' }])
+  })
+})
+
+describe('crash reports', () => {
+  it('leave the device without the secrets an error text or its stack quotes', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await runApmStage()
+    const error = new Error('GET /api/x?token=tk-41 failed with Authorization: Bearer eyJ0.sig')
+    error.stack = `${error.message}\n    at send (https://app/assets/index.js:1:2) {"smsCode":"482913"}`
+    CrashReportingComponent.instance.handleZoneError(error)
+
+    await vi.waitFor(() => expect(apm.reports).toHaveLength(1))
+    const sent = JSON.stringify(apm.reports)
+    expect(['tk-41', 'eyJ0.sig', '482913'].filter((secret) => sent.includes(secret))).toEqual([])
+    expect(sent).toContain('at send (https://app/assets/index.js:1:2)')
   })
 })

@@ -2,6 +2,7 @@
 
 import { clientPlatformName } from '@foundation/core/client-info.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { redactSecrets } from '@foundation/core/diagnostics/redaction.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { installSessionHooks } from '@foundation/core/session/session-hooks.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
@@ -101,8 +102,10 @@ export async function startApm(hostKey: string | undefined, hostSecret: string |
   }
 }
 
+// A report leaves the device: a request error's text or stack may quote a token, a code or a signed address.
 function reportToApm(error: unknown, stack: string | undefined): void {
-  void apm.invokeMethod('reportError', { error: String(error), stack: stack ?? null }).catch(() => undefined)
+  const report = { error: redactSecrets(String(error)), stack: stack === undefined ? null : redactSecrets(stack) }
+  void apm.invokeMethod('reportError', report).catch(() => undefined)
 }
 
 /** Whether this app started crash reporting and the component says it runs. */

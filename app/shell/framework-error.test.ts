@@ -31,4 +31,13 @@ describe('framework error reporting', () => {
     expect(fatal).toHaveBeenCalledWith('Vue 框架异常: native event handler', failure, failure.stack)
     unmountHost()
   })
+
+  it('reaches the console as text without the secrets of the error it carries', () => {
+    const write = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const error = Object.assign(new Error('render failed for /api/x?token=tk-5'), { config: { headers: { Authorization: 'tk-5' } } })
+    reportFrameworkError(error, null, 'render function')
+
+    expect(JSON.stringify(write.mock.calls)).not.toContain('tk-5')
+    expect(String(write.mock.calls[0]?.[0])).toContain('render failed for /api/x?token=***')
+  })
 })

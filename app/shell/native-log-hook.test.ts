@@ -51,4 +51,18 @@ describe('native log hook', () => {
     debugPrint('after')
     expect(DiagnosticsCollector.instance.logs).toHaveLength(4)
   })
+
+  it('masks the secrets of debug prints and native lines, on the console too', async () => {
+    debugPanelSwitch.value = true
+    watchDebugPanelSwitch()
+    await settle()
+    host.emit(MONITOR_DIAGNOSTICS_CHANNEL, [{ level: 'info', message: 'EZ login {"password":"ez-Pass 1","accessToken":"at.123"}', tag: 'token=tg-1' }])
+    debugPrint('GET /geo?key=amap-web-key-9 with Authorization: Bearer eyJ0.abc')
+
+    const written = JSON.stringify(DiagnosticsCollector.instance.logs)
+    expect(['ez-Pass 1', 'at.123', 'tg-1', 'amap-web-key-9', 'eyJ0.abc'].filter((secret) => written.includes(secret))).toEqual([])
+    expect(console.log).toHaveBeenLastCalledWith('GET /geo?key=*** with Authorization: ***')
+    debugPanelSwitch.value = false
+    await settle()
+  })
 })

@@ -314,15 +314,19 @@ export function answerObjectRequest(request: ObjectRequest): HttpAnswer {
 export interface ObjectControlRequest {
   method: string
   url: URL
-  headers: IncomingHttpHeaders
   tenant: DemoTenant
-  body: () => Promise<Buffer>
+  /** The request's JSON body, read on demand. */
+  body: () => Promise<unknown>
 }
 
-function seedObject(request: ObjectControlRequest, key: string, bytes: Buffer): HttpAnswer {
+/** Puts {"base64", "contentType"} in place under the key. */
+function seedObject(request: ObjectControlRequest, key: string, body: unknown): HttpAnswer {
+  const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
+  if (typeof fields.base64 !== 'string') return fail('400', 'an object needs {"base64": <bytes>, "contentType": <type>}', 400)
+  const bytes = Buffer.from(fields.base64, 'base64')
   const stored = {
     bytes,
-    contentType: header(request.headers, 'content-type') || 'application/octet-stream',
+    contentType: typeof fields.contentType === 'string' && fields.contentType !== '' ? fields.contentType : 'application/octet-stream',
     etag: md5Hex(bytes),
     storedAtMs: Date.now(),
     accessKeyId: '',
@@ -334,7 +338,7 @@ function seedObject(request: ObjectControlRequest, key: string, bytes: Buffer): 
 
 /**
  * The control endpoints under "/__devserver/" for the stored objects: their list, and one object's bytes to read
- * (GET) or to put in place without a signed upload (PUT, the body stored as it is under its Content-Type).
+ * (GET) or to put in place without a signed upload (PUT {"base64", "contentType"}).
  */
 export async function answerObjectControl(request: ObjectControlRequest): Promise<HttpAnswer | undefined> {
   const { method, url, tenant } = request

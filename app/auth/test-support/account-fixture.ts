@@ -14,6 +14,7 @@ import { SessionService } from '@foundation/core/session/session-service.ts'
 import { startSessionFixture } from '@foundation/core/session/test-support/session-fixture.ts'
 import type { SessionFixture } from '@foundation/core/session/test-support/session-fixture.ts'
 
+import { callControl } from '../../../devserver/control-client.ts'
 import { demoToken } from '../../../devserver/seed.ts'
 
 export interface AccountFixture extends SessionFixture {
@@ -50,9 +51,12 @@ export async function startAccountFixture(): Promise<AccountFixture> {
     },
     async lastCodeTo(target) {
       await flushPromises()
-      const response = await fetch(`${fixture.server.url}/__devserver/verification-codes?target=${encodeURIComponent(target)}`)
-      const body = (await response.json()) as { data: { codes: { code: string }[] } }
-      const code = body.data.codes.at(-1)?.code
+      const sent = await callControl<{ codes: { code: string }[] }>(
+        fixture.server.url,
+        'GET',
+        `/__devserver/verification-codes?target=${encodeURIComponent(target)}`,
+      )
+      const code = sent.codes.at(-1)?.code
       if (!code) throw new Error(`no code sent to ${target}`)
       return code
     },

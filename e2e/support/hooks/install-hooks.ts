@@ -18,7 +18,8 @@ void Promise.all([
   import('./object-storage-hook.ts'),
   import('./media-hook.ts'),
   import('./watermark-camera-hook.ts'),
-]).then(([session, account, sharedViews, locationPicker, objectStorage, media, camera]) => {
+  import('./diagnostics-hook.ts'),
+]).then(([session, account, sharedViews, locationPicker, objectStorage, media, camera, diagnostics]) => {
   session.installE2eSessionHook()
   account.installE2eAccountHook()
   sharedViews.installE2eSharedViews()
@@ -26,5 +27,6 @@ void Promise.all([
   objectStorage.installE2eObjectStorageHook()
   media.installE2eMediaHook()
   camera.installE2eWatermarkCameraHook()
+  diagnostics.installE2eDiagnosticsHook()
   window.kvtE2eHooksReady = true
 })

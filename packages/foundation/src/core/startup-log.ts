@@ -1,18 +1,20 @@
 // Start-up console lines: printed straight to the console so they never enter the diagnostics collector.
 
+import { redactSecrets } from './diagnostics/redaction.ts'
 import { sanitizeLogValue } from './diagnostics/sanitize.ts'
 import { runtimeTypeName } from './time-limit.ts'
 
 /** Prints "[Startup] " + message, then the error's type and the stack when given. */
 export function startupLog(message: string, error?: unknown, stack?: string): void {
-  console.log(`[Startup] ${message}`)
+  console.log(redactSecrets(`[Startup] ${message}`))
   if (error !== undefined) console.log(`[Startup] ERROR type=${runtimeTypeName(error)}`)
-  if (stack !== undefined) console.log(`[Startup] STACK ${stack}`)
+  if (stack !== undefined) console.log(redactSecrets(`[Startup] STACK ${stack}`))
 }
 
 /** Prints the text to the console; with a prefix, every line of it starts with the prefix. */
 export function printPrefixedLines(text: string, prefix?: string): void {
-  console.log(prefix === undefined ? text : text.split('\n').map((line) => prefix + line).join('\n'))
+  const masked = redactSecrets(text)
+  console.log(prefix === undefined ? masked : masked.split('\n').map((line) => prefix + line).join('\n'))
 }
 
 /** The stack of a thrown value, when it carries one. */
@@ -23,5 +25,5 @@ export function stackOf(error: unknown): string | undefined {
 /** Prints "[AuthStartup] stage=" + stage and the fields as key=value pairs; a missing value prints "-". */
 export function authStartupLog(stage: string, fields: Readonly<Record<string, unknown>> = {}): void {
   const pairs = Object.entries(fields).map(([key, value]) => ` ${key}=${value === undefined || value === null ? '-' : sanitizeLogValue(value)}`)
-  console.log(`[AuthStartup] stage=${stage}${pairs.join('')}`)
+  console.log(redactSecrets(`[AuthStartup] stage=${stage}${pairs.join('')}`))
 }

@@ -1,4 +1,6 @@
-// What media's log lines may say about addresses.
+// What media's log lines may say about addresses and places.
+
+import { isDebugBuild } from '@foundation/core/environment/build-mode.ts'
 
 /** An address as logs may show it: without user info, query and fragment, so no signature or token is written. */
 export function urlForLog(url: string): string {
@@ -8,4 +10,9 @@ export function urlForLog(url: string): string {
   } catch {
     return url.split(/[?#]/, 1)[0] ?? ''
   }
+}
+
+/** A place as logs may show it: its street address or position in debug builds only, nothing of it in a release. */
+export function placeForLog(place: string): string {
+  return isDebugBuild() ? place : '-'
 }

@@ -1,5 +1,7 @@
 // The console debug print function, which the native log hook wraps while the debug panel is on.
 
+import { redactSecrets } from './redaction.ts'
+
 export type DebugPrint = (message: string | null | undefined) => void
 
 const consolePrint: DebugPrint = (message) => {
@@ -8,9 +10,9 @@ const consolePrint: DebugPrint = (message) => {
 
 let current: DebugPrint = consolePrint
 
-/** Prints a developer line through the current debug print function. */
+/** Prints a developer line, its secrets masked, through the current debug print function. */
 export function debugPrint(message: string | null | undefined): void {
-  current(message)
+  current(message == null ? message : redactSecrets(message))
 }
 
 /** The debug print function in use now. */

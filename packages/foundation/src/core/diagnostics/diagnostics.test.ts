@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { authStartupLog, printPrefixedLines, startupLog } from '../startup-log.ts'
 import { AppLogger, diagnosticsLogOutput } from './app-logger.ts'
 import { debugPanelSwitch } from './debug-panel-switch.ts'
 import { DiagnosticsCollector, levelLetter, requestSpeedOf } from './diagnostics-collector.ts'
@@ -45,6 +46,16 @@ describe('DiagnosticsCollector', () => {
     expect(listener).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(150)
     expect(listener).toHaveBeenCalledTimes(1)
+  })
+
+  it('masks the secrets of every record, whoever adds it', () => {
+    DiagnosticsCollector.instance.addLog('Android', 'error', 'sdk login password=hk Pass 1', {
+      error: { accessToken: 'at-77' },
+      stackTrace: 'at login (token=tk-88)',
+      tag: 'Cookie: sid=s-99',
+    })
+    const written = JSON.stringify(DiagnosticsCollector.instance.logs)
+    expect(['hk Pass 1', 'at-77', 'tk-88', 's-99'].filter((secret) => written.includes(secret))).toEqual([])
   })
 
   it('schedules nothing without listeners', () => {
@@ -109,5 +120,18 @@ describe('AppLogger', () => {
   it('records nothing while the debug panel is off', () => {
     diagnosticsLogOutput({ level: 'error', message: 'x', error: undefined, errorText: undefined, stack: undefined, time: new Date() })
     expect(DiagnosticsCollector.instance.logs).toHaveLength(0)
+  })
+})
+
+describe('the start-up console lines', () => {
+  it.each([
+    ['a start-up line and its stack', () => startupLog('SILENT token=tk-1', new Error('x'), 'at run (Bearer eyJ.sig)')],
+    ['an auth start-up line', () => authStartupLog('BEGIN', { url: '/x?sign=sg-1' })],
+    ['a prefixed block', () => printPrefixedLines('{"password":"pw 1"}', '[Migration] ')],
+  ])('print %s without its secrets', (_, print) => {
+    const write = vi.spyOn(console, 'log').mockImplementation(() => {})
+    print()
+    const printed = JSON.stringify(write.mock.calls)
+    expect(['tk-1', 'eyJ.sig', 'sg-1', 'pw 1'].filter((secret) => printed.includes(secret))).toEqual([])
   })
 })

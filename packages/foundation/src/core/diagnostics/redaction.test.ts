@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { setAuthToken } from '../http/auth-token.ts'
 import { AppLogger } from './app-logger.ts'
-import { redactSecrets } from './redaction.ts'
+import { addRedactedSecret, redactSecrets } from './redaction.ts'
 
 afterEach(() => setAuthToken(''))
 
@@ -14,19 +14,53 @@ describe('redactSecrets', () => {
     ['an access key secret', "{accessKeySecret: 'k-1'}", "{accessKeySecret: '***'}"],
     ['an activation ticket', '{"activationTicket":"t-1","newPassword":"x"}', '{"activationTicket":"***","newPassword":"***"}'],
     ['ordinary text', 'store 7 loaded in 120 ms', 'store 7 loaded in 120 ms'],
+    ['nothing of flags about a secret', 'hasLegacyToken=true tokenOnly=false password=- ', 'hasLegacyToken=true tokenOnly=false password=- '],
+    ['nothing of a field named after a secret it does not hold', 'tokenAction=DISCARD_REJECTED passwordRule=weak', 'tokenAction=DISCARD_REJECTED passwordRule=weak'],
+    ['an access key id', '{"accessKeyId":"STS.NTa1","access_key_id":"STS.NTa2"}', '{"accessKeyId":"***","access_key_id":"***"}'],
     ['a PascalCase field', 'AccessToken: abc', 'AccessToken: ***'],
+    ['a bearer header whole', 'Authorization: Bearer eyJhbGciOi.eyJzdWIi.c2ln', 'Authorization: ***'],
+    ['bearer credentials in free text', 'sent Bearer eyJhbGciOi.c2ln to the host', 'sent Bearer *** to the host'],
+    ['a signed URL\'s signature', '/o.jpg?Expires=1700&Signature=aGVsbG8%3D&x=1', '/o.jpg?Expires=1700&Signature=***&x=1'],
+    ['a sign query value, not design', '/pay?sign=ff00aa&design=blue', '/pay?sign=***&design=blue'],
+    ['a key query value, not monkey or keyword', '/geo?key=amap-web-key&monkey=1&keyword=tea', '/geo?key=***&monkey=1&keyword=tea'],
+    ['a security-token query value', '/o.jpg?security-token=CAISabc&w=300', '/o.jpg?security-token=***&w=300'],
+    ['an OSS authorization header', 'Authorization: OSS STS.NTa1:c2lnbmF0dXJl=', 'Authorization: ***'],
+    ['an OSS signature in free text', 'signed with OSS STS.NTa1:c2lnbmF0dXJl= at 10:00', 'signed with OSS *** at 10:00'],
+    ['a cookie header', 'Cookie: SESSION=a1b2; theme=dark', 'Cookie: ***'],
+    ['a set-cookie field', '{"Set-Cookie":"sid=a1b2; Path=/; HttpOnly"}', '{"Set-Cookie":"***"}'],
+    ['an SMS code', '{"phone":"13900000001","code":"052817"}', '{"phone":"13900000001","code":"***"}'],
+    ['an sms code query value', '/login?smsCode=4821&next=1', '/login?smsCode=***&next=1'],
+    ['a result code, which is no short code', '{"code":"0","message":"ok","elapsedMs":1234}', '{"code":"0","message":"ok","elapsedMs":1234}'],
+    ['a backend result code of five digits', 'stage=switch_api code=30063 error=x', 'stage=switch_api code=30063 error=x'],
+    ['an HTTP status code', 'stage=SILENCE_V3_FAILURE code=401', 'stage=SILENCE_V3_FAILURE code=401'],
+    ['a device verification code with letters', '{"verifyCode":"ABCDEF"}', '{"verifyCode":"***"}'],
+    ['a vendor validate code', 'hik validateCode: hik-demo-validate-001', 'hik validateCode: ***'],
+    ['a password typed with blanks', 'password=correct horse battery&next=1', 'password=***&next=1'],
+    [
+      'JSON held in a JSON string',
+      '{"body":"{\\"account\\":\\"li\\",\\"password\\":\\"S3 cret!\\",\\"code\\":\\"052817\\"}"}',
+      '{"body":"{\\"account\\":\\"li\\",\\"password\\":\\"***\\",\\"code\\":\\"***\\"}"}',
+    ],
   ])('masks %s', (_, text, expected) => {
     expect(redactSecrets(text)).toBe(expected)
+  })
+
+  it('masks a known secret whole when it holds a shorter one', () => {
+    addRedactedSecret('tok-1')
+    addRedactedSecret('demo-tok-1790001')
+    expect(redactSecrets('sent demo-tok-1790001 and tok-1')).toBe('sent *** and ***')
   })
 
   it('leaves a class name that begins a log line alone', () => {
     expect(redactSecrets('OssTokenManager: STS Token 获取失败')).toBe('OssTokenManager: STS Token 获取失败')
   })
 
-  it('masks the session token anywhere, and forgets a replaced one', () => {
+  it('masks the session token anywhere, and keeps masking a replaced token and the token of an ended session', () => {
     setAuthToken('token-old-1234')
     setAuthToken('token-new-5678')
-    expect(redactSecrets('sent token-new-5678, had token-old-1234')).toBe('sent ***, had token-old-1234')
+    expect(redactSecrets('sent token-new-5678, had token-old-1234')).toBe('sent ***, had ***')
+    setAuthToken('')
+    expect(redactSecrets('revoked token-new-5678')).toBe('revoked ***')
   })
 })
 

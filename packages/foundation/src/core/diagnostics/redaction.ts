@@ -2,37 +2,79 @@
 
 const MASK = '***'
 const MIN_SECRET_LENGTH = 4
-const secrets = new Set<string>()
+// Longest first: a secret that holds a shorter one ("demo-token-17…" and "token-1") is masked whole.
+let secrets: readonly string[] = []
 
-// "password": "x", token=x, Authorization: x — the value is masked, the name stays readable.
-const SECRET_FIELD =
-  /((?:"|')?(?:[\w-]*(?:password|passwd|token|ticket|secret|authorization|accesskey|credential)[\w-]*)(?:"|')?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\s,;&}\]]+)/gi
+const QUOTE = `(?:"|')?`
+const SEPARATOR = String.raw`\s*[:=]\s*`
+const QUOTED_VALUE = String.raw`"(?:[^"\\]|\\.)*"|'[^']*'`
+// An Authorization value keeps its scheme word apart from the credentials; both go.
+const SCHEMED_VALUE = String.raw`(?:(?:Bearer|Basic|OSS)\s+)?[^\s,;&}\]]+`
 
-/** Masks this value wherever it appears in a later log line. */
+// Names that end in a secret word ("newPassword", "x-oss-security-token", "deviceVerifyCode"); "tokenAction" holds none.
+const SECRET_NAME_ENDS = String.raw`(?:password|passwd|pwd|token|ticket|secret|authorization|credential|signature|access[-_]?key(?:[-_]?id)?|verify[-_]?code|validate[-_]?code|private[-_]?key)s?`
+// Names that hold a secret only on their own: "sign=" and "key=" of signed and map URLs, not "design=" or "monkey=".
+const SECRET_EXACT_NAMES = 'sign|key'
+
+// "password": "x", token=x, Authorization: Bearer x — the value is masked, the name stays readable.
+const SECRET_FIELD = new RegExp(
+  `((?<![\\w-])${QUOTE}(?:[\\w-]*${SECRET_NAME_ENDS}|(?:${SECRET_EXACT_NAMES}))${QUOTE}${SEPARATOR})(${QUOTED_VALUE}|${SCHEMED_VALUE})`,
+  'gi',
+)
+// A password typed with blanks runs up to the next delimiter, not to the first blank.
+const UNQUOTED_PASSWORD = new RegExp(
+  String.raw`((?<![\w-])${QUOTE}[\w-]*(?:password|passwd|pwd)${QUOTE}${SEPARATOR})(?!["'])([^,;&}\]\r\n]*[^\s,;&}\]\r\n])`,
+  'gi',
+)
+// A cookie header holds several "name=value;" pairs, all of them secret.
+const COOKIE_FIELD = new RegExp(String.raw`((?<![\w-])${QUOTE}(?:set-)?cookie${QUOTE}${SEPARATOR})(${QUOTED_VALUE}|[^\r\n]+)`, 'gi')
+// SMS and e-mail codes have 4 or 6 digits; the backend's result codes under "code" have 5 ("30063") and HTTP's 3.
+const CODE_FIELD = new RegExp(String.raw`((?<![\w-])${QUOTE}(?:code|smsCode)${QUOTE}${SEPARATOR})(["']?)(?:\d{6}|\d{4})\2(?![\w.])`, 'gi')
+const BEARER_CREDENTIALS = /\bBearer\s+(?!\*\*\*)[\w\-.~+/]+=*/g
+const OSS_AUTHORIZATION = /\bOSS\s+[\w.\-+/=]+:[\w\-+/=]+/g
+const JSON_STRING = /"(?:[^"\\]|\\.)*"/g
+const HOLDS_ESCAPED_JSON = /^"\s*[[{].*\\"/s
+
+/** Masks this value wherever it appears in a later log line, for the rest of the run. */
 export function addRedactedSecret(value: string | null | undefined): void {
-  if (value && value.length >= MIN_SECRET_LENGTH) secrets.add(value)
+  if (!value || value.length < MIN_SECRET_LENGTH || secrets.includes(value)) return
+  secrets = [...secrets, value].sort((a, b) => b.length - a.length)
 }
 
-/** Stops masking a value that is no longer secret (a token that was replaced). */
-export function removeRedactedSecret(value: string | null | undefined): void {
-  if (value) secrets.delete(value)
+// "hasToken=true" tells whether there is a secret, not what it is.
+const FLAG_VALUE = /^(?:true|false|null|undefined|-)$/
+
+function maskedValue(value: string): string {
+  const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : ''
+  return `${quote}${MASK}${quote}`
 }
 
-// A log line's class prefix ("OssTokenManager: ") names no field: a PascalCase name whose last word is no secret word.
-const CLASS_PREFIX = /^[A-Z][a-z]+(?:[A-Z][a-z]+)+:\s*$/
-const SECRET_LAST_WORD = /(password|passwd|token|secret|authorization|accesskey|credentials?)$/i
-
-function isClassPrefix(name: string): boolean {
-  return CLASS_PREFIX.test(name) && !SECRET_LAST_WORD.test(name.replace(/:\s*$/, ''))
+// A JSON text kept as a string inside JSON ("body": "{\"password\":\"x\"}") is masked as the JSON it holds.
+function redactEmbeddedJson(text: string): string {
+  return text.replace(JSON_STRING, (literal) => {
+    if (!HOLDS_ESCAPED_JSON.test(literal)) return literal
+    let inner: unknown
+    try {
+      inner = JSON.parse(literal)
+    } catch {
+      return literal
+    }
+    if (typeof inner !== 'string') return literal
+    const masked = redactSecrets(inner)
+    return masked === inner ? literal : JSON.stringify(masked)
+  })
 }
 
-/** The text with every known secret and every secret-looking field value replaced by "***". */
+/** The text with every known secret and every secret-looking value replaced by "***". */
 export function redactSecrets(text: string): string {
   let result = text
   for (const secret of secrets) result = result.split(secret).join(MASK)
-  return result.replace(SECRET_FIELD, (match: string, name: string, value: string) => {
-    if (isClassPrefix(name)) return match
-    const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : ''
-    return `${name}${quote}${MASK}${quote}`
-  })
+  result = redactEmbeddedJson(result)
+  result = result.replace(COOKIE_FIELD, (_, name: string, value: string) => `${name}${maskedValue(value)}`)
+  result = result.replace(UNQUOTED_PASSWORD, (match: string, name: string, value: string) => (FLAG_VALUE.test(value) ? match : `${name}${MASK}`))
+  result = result.replace(SECRET_FIELD, (match: string, name: string, value: string) =>
+    FLAG_VALUE.test(value) ? match : `${name}${maskedValue(value)}`,
+  )
+  result = result.replace(CODE_FIELD, (_, name: string, quote: string) => `${name}${quote}${MASK}${quote}`)
+  return result.replace(OSS_AUTHORIZATION, `OSS ${MASK}`).replace(BEARER_CREDENTIALS, `Bearer ${MASK}`)
 }

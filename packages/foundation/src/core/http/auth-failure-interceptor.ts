@@ -3,7 +3,7 @@
 import { logger } from '../diagnostics/app-logger.ts'
 import { isBackendRequest } from './backend-request.ts'
 import type { HttpInterceptor } from './interceptor.ts'
-import { fullUri } from './request-options.ts'
+import { addressForLog } from './request-options.ts'
 import type { RequestOptions } from './request-options.ts'
 import type { TransportError } from './transport-error.ts'
 
@@ -16,7 +16,7 @@ export function shouldReportAuthFailure(options: RequestOptions, currentToken: s
 }
 
 function logTransportError(error: TransportError): void {
-  const uri = fullUri(error.options).toString()
+  const uri = addressForLog(error.options)
   switch (error.kind) {
     case 'connectTimeout':
       return logger().error(`连接超时: ${uri}`)

@@ -102,6 +102,14 @@ describe('auth failure', () => {
     expect(authFailures).toBe(0)
   })
 
+  it('logs the failed address without its query, where phone numbers ride', async () => {
+    token = 'token-1'
+    await safeRequest(() => backend.api.get('/api/expired?phone=13900000001&account=li'))
+    const printed = vi.mocked(console.error).mock.calls.map((call) => call.map(String).join(' '))
+    expect(printed.some((line) => line.startsWith('[E] 响应错误 [401]: http://127.0.0.1:') && line.includes('/api/expired'))).toBe(true)
+    expect(printed.filter((line) => line.includes('13900000001') || line.includes('account=li'))).toEqual([])
+  })
+
   it('only counts an Authorization header equal to the current token', () => {
     const options = { ...backend.client.buildOptions({ method: 'GET', path: '/api/x' }), headers: { Authorization: 'a' } }
     expect([shouldReportAuthFailure(options, 'a'), shouldReportAuthFailure(options, 'b')]).toEqual([true, false])

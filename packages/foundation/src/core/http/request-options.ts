@@ -52,6 +52,12 @@ export function fullUri(options: RequestOptions): URL {
   return url
 }
 
+/** The request's address as logs and error texts show it: without its query, where phone numbers and codes ride. */
+export function addressForLog(options: RequestOptions): string {
+  const url = new URL(options.path, options.baseUrl)
+  return `${url.origin}${url.pathname}`
+}
+
 /** The path component of the request's full URI, without query. */
 export function requestPath(options: RequestOptions): string {
   return new URL(options.path, options.baseUrl).pathname

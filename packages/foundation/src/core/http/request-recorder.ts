@@ -10,7 +10,7 @@ import type { CacheDecision } from './request-cache-policy.ts'
 import type { RequestCacheRecording } from './request-cache-interceptor.ts'
 import { fullUri } from './request-options.ts'
 import type { HttpResponse, RequestOptions } from './request-options.ts'
-import { RecordRedactor } from './request-redaction.ts'
+import { declaredSecretFields, RecordRedactor } from './request-redaction.ts'
 import type { TransportError } from './transport-error.ts'
 
 interface OpenRecord {
@@ -47,7 +47,7 @@ export class RequestRecorder implements HttpInterceptor {
   start(options: RequestOptions, decision: CacheDecision): void {
     if (!this.isOn() || this.open.has(options.identity)) return
     this.quietly(() => {
-      const redactor = new RecordRedactor()
+      const redactor = new RecordRedactor(declaredSecretFields(options, 'request'))
       const url = redactor.url(fullUri(options).toString())
       const headers = redactor.value(options.headers)
       const body = redactor.value(options.body)
@@ -64,7 +64,7 @@ export class RequestRecorder implements HttpInterceptor {
     const durationMs = Math.round(performance.now() - opened.startedAt)
     if (!this.isOn()) return
     this.quietly(() => {
-      const redactor = new RecordRedactor()
+      const redactor = new RecordRedactor(declaredSecretFields(options, 'answer'))
       const headers = response ? redactor.value(response.headers) : undefined
       const body = response ? redactor.value(response.data) : undefined
       const error = errorText === undefined ? undefined : redactor.text(errorText)

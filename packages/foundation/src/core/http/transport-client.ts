@@ -5,7 +5,7 @@ import type { AxiosError, AxiosRequestConfig, AxiosResponse } from 'axios'
 
 import type { HttpInterceptor } from './interceptor.ts'
 import { decodeJson } from './json-decode.ts'
-import { fullUri, withExtras } from './request-options.ts'
+import { addressForLog, fullUri, withExtras } from './request-options.ts'
 import type { HttpMethod, HttpResponse, RequestExtras, RequestOptions, ResponseKind } from './request-options.ts'
 import { TransportError, transportErrorKind } from './transport-error.ts'
 import type { CancelToken } from './cancel-token.ts'
@@ -172,7 +172,7 @@ export class TransportClient {
 
   private async transmit(options: RequestOptions): Promise<HttpResponse> {
     const url = fullUri(options).toString()
-    if (this.isClosed) throw new TransportError('connectionError', options, undefined, `client closed: ${url}`)
+    if (this.isClosed) throw new TransportError('connectionError', options, undefined, `client closed: ${addressForLog(options)}`)
     const controller = new AbortController()
     this.inFlight.add(controller)
     const signals = options.cancelToken ? [controller.signal, options.cancelToken.signal] : [controller.signal]
@@ -197,7 +197,7 @@ export class TransportClient {
       const raw = await this.transport(call)
       return this.toResponse(call, raw)
     } catch (error) {
-      throw this.toTransportError(call, url, error)
+      throw this.toTransportError(call, error)
     } finally {
       // A body nobody decoded (a failure before the answer, a decoder that threw) still counts as read now.
       readBody(call)
@@ -210,7 +210,8 @@ export class TransportClient {
     return { options: measuredOptions(call), status: raw.status, statusText: raw.statusText, headers: headerMap(raw.headers), data }
   }
 
-  private toTransportError(call: TransportCall, url: string, error: unknown): TransportError {
+  // The message goes into logs, so it names the address without the query.
+  private toTransportError(call: TransportCall, error: unknown): TransportError {
     const failed = axios.isAxiosError(error) ? (error as AxiosError<unknown>).response : undefined
     let response: HttpResponse | undefined
     if (failed) {
@@ -227,6 +228,6 @@ export class TransportClient {
     if (!axios.isAxiosError(error)) return new TransportError('unknown', options, undefined, String(error), error)
     const kind = transportErrorKind(error as AxiosError<unknown>, response?.status)
     const status = response ? ` [${response.status}]` : ''
-    return new TransportError(kind, options, response, `${kind}${status}: ${url}`, error)
+    return new TransportError(kind, options, response, `${kind}${status}: ${addressForLog(options)}`, error)
   }
 }

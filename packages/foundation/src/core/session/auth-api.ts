@@ -4,8 +4,14 @@ import type { CancelToken } from '../http/cancel-token.ts'
 import { ApiService, ignoreData } from '../http/api-service.ts'
 import type { DataReader } from '../http/api-service.ts'
 import { SESSION_TOKEN_EXTRA } from '../http/client-header-interceptor.ts'
+import { secretFields } from '../http/request-redaction.ts'
 import type { ApiResponse } from '../result/api-response.ts'
 import type { AuthTrace } from './auth-trace.ts'
+
+// The SMS, e-mail and reset codes that requests carry, and what answers give in exchange (a token or a reset code as data).
+const SENT_CODE = secretFields({ request: ['code'] })
+const CODE_FOR_DATA = secretFields({ request: ['code'], answer: ['data'] })
+const TOKEN_ANSWER = secretFields({ answer: ['data'] })
 
 export class AuthApi extends ApiService {
   /** Turns the stored token into the full login session. */
@@ -33,7 +39,7 @@ export class AuthApi extends ApiService {
 
   /** A token of the same account for another of its companies. */
   switchCompanyV2<T>(body: SwitchCompanyRequest, trace: AuthTrace, read: DataReader<T>): Promise<ApiResponse<T>> {
-    return this.request({ method: 'POST', path: '/api/tenant-system/auth/switchCompany/V2', body, trace }, read)
+    return this.request({ method: 'POST', path: '/api/tenant-system/auth/switchCompany/V2', body, extras: TOKEN_ANSWER, trace }, read)
   }
 
   /** Sends the activation SMS code to the phone. */
@@ -56,7 +62,7 @@ export class AuthApi extends ApiService {
 
   /** Checks an activation SMS code and hands out the activation ticket. */
   verifyActivationCode<T>(body: { phone: string; code: string }, read: DataReader<T>): Promise<ApiResponse<T>> {
-    return this.request({ method: 'POST', path: '/api/tenant-system/auth/verify/activationCode', body }, read)
+    return this.request({ method: 'POST', path: '/api/tenant-system/auth/verify/activationCode', body, extras: SENT_CODE }, read)
   }
 
   needPhoneVerificationForPasswordChange<T>(read: DataReader<T>): Promise<ApiResponse<T>> {
@@ -80,21 +86,21 @@ export class AuthApi extends ApiService {
   }
 
   checkOldPhoneCode(body: { phone: string; code: string }): Promise<ApiResponse<null>> {
-    return this.request({ method: 'POST', path: '/api/tenant-system/user/checkOldPhoneCode', body }, ignoreData)
+    return this.request({ method: 'POST', path: '/api/tenant-system/user/checkOldPhoneCode', body, extras: SENT_CODE }, ignoreData)
   }
 
   checkOldEmailCode(body: { email: string; code: string }): Promise<ApiResponse<null>> {
-    return this.request({ method: 'POST', path: '/api/tenant-system/user/checkOldEmailCode', body }, ignoreData)
+    return this.request({ method: 'POST', path: '/api/tenant-system/user/checkOldEmailCode', body, extras: SENT_CODE }, ignoreData)
   }
 
   /** Checks a forgotten-password SMS code; the data is the reset code. */
   forgotPassValidate<T>(body: { phone: string; code: string }, read: DataReader<T>): Promise<ApiResponse<T>> {
-    return this.request({ method: 'POST', path: '/api/tenant-system/user/forgotPassValidate', body }, read)
+    return this.request({ method: 'POST', path: '/api/tenant-system/user/forgotPassValidate', body, extras: CODE_FOR_DATA }, read)
   }
 
   /** Checks a forgotten-password e-mail code; the data is the reset code. */
   forgotPassValidateEmail<T>(body: { email: string; code: string }, read: DataReader<T>): Promise<ApiResponse<T>> {
-    return this.request({ method: 'POST', path: '/api/tenant-system/user/forgotPassValidateEmail', body }, read)
+    return this.request({ method: 'POST', path: '/api/tenant-system/user/forgotPassValidateEmail', body, extras: CODE_FOR_DATA }, read)
   }
 
   /** Whether the signed-in account's password is this one ("passWord" is the backend's spelling). */
@@ -104,7 +110,7 @@ export class AuthApi extends ApiService {
 
   /** Sets a forgotten password; its answer is read whole, not as an envelope. */
   forgotPassword<T>(body: { newPassword: string; phone: string; code: string }, read: DataReader<T>): Promise<T> {
-    return this.requestBody({ method: 'POST', path: '/api/tenant-system/user/forgotPassword', body }, read)
+    return this.requestBody({ method: 'POST', path: '/api/tenant-system/user/forgotPassword', body, extras: SENT_CODE }, read)
   }
 
   updateUserPassword(body: { passWord: string }): Promise<ApiResponse<null>> {
@@ -112,7 +118,7 @@ export class AuthApi extends ApiService {
   }
 
   updatePhone<T>(body: { phone: string; code: string }, read: DataReader<T>): Promise<ApiResponse<T>> {
-    return this.request({ method: 'POST', path: '/api/tenant-system/user/updatePhone', body }, read)
+    return this.request({ method: 'POST', path: '/api/tenant-system/user/updatePhone', body, extras: SENT_CODE }, read)
   }
 }
 

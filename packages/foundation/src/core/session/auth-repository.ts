@@ -28,6 +28,7 @@ import type { CompanyOption } from './records/company-option.ts'
 import type { LoginSession } from './records/login-session.ts'
 import { readTumsServerConfig } from './records/tums-server-config.ts'
 import type { TumsServerConfig } from './records/tums-server-config.ts'
+import { SessionClaim } from './session-generation.ts'
 import { clearStoredCredentials, persistLoginSession } from './session-store.ts'
 import { hasStoredUserToken, readSessionToken, saveSessionToken } from './session-token.ts'
 import { readTracedLoginSession } from './traced-login-session.ts'
@@ -48,6 +49,8 @@ export interface SilentLoginOptions {
   readonly timeoutMs?: number
   readonly showLoading?: boolean
   readonly trace?: AuthTrace
+  /** The sign-in flow's claim; the session is stored only while no logout has left it behind. */
+  readonly claim?: SessionClaim
 }
 
 export class AuthRepository {
@@ -55,8 +58,9 @@ export class AuthRepository {
     return find(AuthApi)
   }
 
-  /** Turns the stored token into a login session and stores it; a storage error propagates. */
+  /** Turns the stored token into a login session and stores it unless a logout came first; a storage error propagates. */
   async silentLoginV3(options: SilentLoginOptions = {}): Promise<Result<LoginSession>> {
+    const claim = options.claim ?? new SessionClaim()
     const silenceV3: TracedCall<LoginSession> = (cancelToken, trace) =>
       this.api().silenceV3(cancelToken, trace, (data) => readTracedLoginSession(data, trace))
     const result = await runTracedRequest(silenceV3, 'SILENCE_V3', {
@@ -64,7 +68,7 @@ export class AuthRepository {
       showLoading: options.showLoading ?? true,
       ...(options.trace ? { trace: options.trace } : {}),
     })
-    if (result.isSuccess && result.data) await persistLoginSession(result.data)
+    if (result.isSuccess && result.data) await persistLoginSession(result.data, claim)
     return result
   }
 
@@ -91,13 +95,16 @@ export class AuthRepository {
     return safeRequest(() => this.api().getCurrentUserCompany(readCompanyOptionList))
   }
 
-  /** The token of another company of the account; a token in the answer is installed before the result returns. */
-  async switchCompany(companyId: string, trace: AuthTrace): Promise<Result<string>> {
+  /**
+   * The token of another company of the account; a token in the answer is installed before the result returns, unless
+   * a logout has left the claim behind.
+   */
+  async switchCompany(companyId: string, trace: AuthTrace, claim = new SessionClaim()): Promise<Result<string>> {
     const result = await safeRequest(() => this.api().switchCompanyV2(switchCompanyRequest(companyId), trace, readTextData), {
       traceTag: 'SWITCH_COMPANY_V2',
       trace,
     })
-    if (result.isSuccess && result.data) await saveSessionToken(result.data)
+    if (result.isSuccess && result.data) await saveSessionToken(result.data, claim)
     return result
   }
 
@@ -175,8 +182,8 @@ export class AuthRepository {
     return safeRequest(() => this.api().updatePhone({ phone, code }, readBooleanData))
   }
 
-  persistLoginSession(session: LoginSession): Promise<void> {
-    return persistLoginSession(session)
+  persistLoginSession(session: LoginSession, claim?: SessionClaim): Promise<boolean> {
+    return persistLoginSession(session, claim)
   }
 
   hasStoredUserToken(): boolean {

@@ -8,7 +8,9 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 
 import { ok } from '../../../../../devserver/envelope.ts'
-import { AppLogger } from '../diagnostics/app-logger.ts'
+import { AppLogger, logger } from '../diagnostics/app-logger.ts'
+import { debugPanelSwitch } from '../diagnostics/debug-panel-switch.ts'
+import { DiagnosticsCollector } from '../diagnostics/diagnostics-collector.ts'
 
 import { setCurrentEnvironment } from '../environment/environment.ts'
 import { currentAuthToken } from '../http/auth-token.ts'
@@ -26,6 +28,7 @@ import {
 } from '../storage/storage-keys.ts'
 import { failWith } from '../../host/simulated/simulated-host.ts'
 import { SECURE_STORAGE_CHANNEL } from '../../host/channel-names.ts'
+import type { SecureStorageChannel } from '../../host/simulated/secure-storage-channel.ts'
 import { HostError } from '../../host/transport.ts'
 import { createAuthTrace } from './auth-trace.ts'
 import { readLoginSession } from './records/login-session.ts'
@@ -34,6 +37,7 @@ import { makeLoginSessionJson } from './records/test-support/session-json.ts'
 import { installSessionHooks } from './session-hooks.ts'
 import { LOGIN_ROUTE } from './session-service.ts'
 import { persistLoginSession, VENDOR_ACCOUNTS_SECURE_KEY } from './session-store.ts'
+import { readSessionToken, saveSessionToken } from './session-token.ts'
 import { decryptVendorCredential } from './vendor-credentials.ts'
 import { startSessionFixture } from './test-support/session-fixture.ts'
 import type { SessionFixture } from './test-support/session-fixture.ts'
@@ -123,6 +127,42 @@ describe('logout', () => {
     expect(currentAuthToken()).toBe('')
     expect([session.isLoggedIn.value, session.user.value, session.permissionCodes.value]).toEqual([false, undefined, []])
     expect(session.sessionGeneration.current).toBe(generation + 1)
+  })
+
+  it('empties the diagnostics of the ended session and keeps its token masked in later lines', async () => {
+    debugPanelSwitch.value = true
+    try {
+      await fixture.storeToken(ADMIN_TOKEN)
+      const session = await fixture.restartSession()
+      await fixture.repository.silentLoginV3({ showLoading: false })
+      logger().warning(`signed in as demo.admin`)
+      expect(DiagnosticsCollector.instance.requests.length).toBeGreaterThan(0)
+      await session.logout(false)
+
+      expect([DiagnosticsCollector.instance.requests, DiagnosticsCollector.instance.logs]).toEqual([[], []])
+      logger().warning(`late answer for ${ADMIN_TOKEN}`)
+      expect(DiagnosticsCollector.instance.logs.map((record) => record.message)).toContain('late answer for ***')
+    } finally {
+      debugPanelSwitch.value = false
+    }
+  })
+
+  it('lets a session write begun before it land before its clear, so nothing of the session stays stored', async () => {
+    const secureChannel = fixture.storage.host.channel<SecureStorageChannel>(SECURE_STORAGE_CHANNEL)
+    const writeEntry = secureChannel.methods.write!
+    let landWrite: () => void = () => {}
+    fixture.storage.host.script(SECURE_STORAGE_CHANNEL, 'write', async (args) => {
+      await new Promise<void>((resolve) => (landWrite = resolve))
+      return writeEntry(args)
+    })
+    const saving = saveSessionToken('token-being-saved')
+    await vi.waitFor(() => expect(fixture.storage.host.callsOf(SECURE_STORAGE_CHANNEL, 'write')).toHaveLength(1))
+    const loggingOut = fixture.session().logout(false)
+    await flushPromises()
+    landWrite()
+    await Promise.all([saving, loggingOut])
+
+    expect([currentAuthToken(), readSessionToken(), secureChannel.entries.has(USER_TOKEN_KEY)]).toEqual(['', undefined, false])
   })
 
   it('drops the token from memory and clears the box even when the secure store fails', async () => {

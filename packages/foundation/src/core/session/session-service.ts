@@ -4,8 +4,9 @@ import { shallowRef } from 'vue'
 
 import { Controller } from '../controller.ts'
 import { logger } from '../diagnostics/app-logger.ts'
+import { DiagnosticsCollector } from '../diagnostics/diagnostics-collector.ts'
 import { currentEnvironment } from '../environment/environment.ts'
-import { Generation } from '../generation.ts'
+import type { Generation } from '../generation.ts'
 import { setAuthToken } from '../http/auth-token.ts'
 import { invalidateRequestCache } from '../http/request-cache-interceptor.ts'
 import { findOrNull } from '../locator.ts'
@@ -30,6 +31,7 @@ import { readSessionUser } from './records/session-user.ts'
 import type { SessionUser } from './records/session-user.ts'
 import { readVendorAccountConfig } from './records/vendor-account-config.ts'
 import type { VendorAccountConfig } from './records/vendor-account-config.ts'
+import { SessionClaim, sessionGeneration } from './session-generation.ts'
 import { sessionHooks } from './session-hooks.ts'
 import { clearStoredCredentials, readStoredSessionEntries, readStoredVendorAccounts } from './session-store.ts'
 import { hasStoredUserToken, readSessionToken } from './session-token.ts'
@@ -54,7 +56,8 @@ export class SessionService extends Controller {
   private cleanupInProgress: Promise<void> | undefined
   private cameraStart: Promise<void> | undefined
   private restoring: Promise<void> = Promise.resolve()
-  readonly sessionGeneration = new Generation()
+  /** The app's session generation: this service's logout raises it first, each session it installs raises it too. */
+  readonly sessionGeneration: Generation = sessionGeneration
 
   readonly isLoggedIn = shallowRef(false)
   readonly user = shallowRef<SessionUser | undefined>()
@@ -141,10 +144,15 @@ export class SessionService extends Controller {
   /**
    * Installs a login's session as the current one: after a running logout and its clean-up, with a fresh request
    * cache and tenant services; resolves once the map set-up and the tenant data are done, and fails when either fails.
+   * A session whose flow a logout has left behind is not installed; answers whether it was.
    */
-  async applyLoginSession(session: LoginSession): Promise<void> {
+  async applyLoginSession(session: LoginSession, claim = new SessionClaim()): Promise<boolean> {
     await this.logoutInProgress?.catch(() => undefined)
     await this.cleanupInProgress?.catch(() => undefined)
+    if (!claim.isCurrent()) {
+      logger().warning('[Auth][POST_LOGIN][SKIP] reason=logged_out')
+      return false
+    }
     invalidateRequestCache()
     resetTenantServices()
     const startedAt = performance.now()
@@ -156,12 +164,13 @@ export class SessionService extends Controller {
     this.companyCustomization.value = session.companyCustomization
     this.vendorAccountConfig.value = session.vendorAccounts
     void this.applyApmUserContext().catch((error: unknown) => logger().warning('[EMAS_APM][USER_CONTEXT][FAILED]', error))
-    this.startPostLoginTasks(session.vendorAccounts)
+    this.startPostLoginTasks(session.vendorAccounts, claim)
     const hooks = sessionHooks()
     await logPostLoginTask('MAP_SDK', () => hooks.applyMapKeyConfig?.(session.vendorAccounts) ?? Promise.resolve())
-    await logPostLoginTask('COMMON_DATA', () => this.loadCommonData())
+    if (claim.isCurrent()) await logPostLoginTask('COMMON_DATA', () => this.loadCommonData())
     StartupMetrics.instance.endInteraction('login_flow')
     logger().info(`[Auth][POST_LOGIN][END] elapsedMs=${Math.round(performance.now() - startedAt)}`)
+    return true
   }
 
   /** The tenant data of the current session; an answer that arrives after a logout or a newer login is dropped. */
@@ -174,9 +183,9 @@ export class SessionService extends Controller {
     })
   }
 
-  /** Starts the camera SDK and object storage tasks of a new session in the background. */
-  startPostLoginTasks(config: VendorAccountConfig | undefined): void {
-    const token = this.sessionGeneration.advance()
+  /** Starts the camera SDK and object storage tasks of a new session in the background; its flow's claim follows along. */
+  startPostLoginTasks(config: VendorAccountConfig | undefined, claim = new SessionClaim()): void {
+    const token = claim.advance()
     const previous = this.cameraStart
     const hooks = sessionHooks()
     const cameraStart = runPostLoginTask(
@@ -209,6 +218,9 @@ export class SessionService extends Controller {
 
   private async performLogout(navigate: boolean, targetRoute: string | undefined): Promise<void> {
     this.sessionGeneration.advance()
+    // What the ended session did and received stays with it, not with the next user of the device.
+    DiagnosticsCollector.instance.clearLogs()
+    DiagnosticsCollector.instance.clearRequests()
     invalidateRequestCache()
     resetTenantServices()
     sessionHooks().resetObjectStorage?.()

@@ -17,6 +17,8 @@ import { writeCompanyCustomization } from './records/company-customization.ts'
 import type { LoginSession } from './records/login-session.ts'
 import { writeSessionUser } from './records/session-user.ts'
 import { writeVendorAccountConfig } from './records/vendor-account-config.ts'
+import { SessionClaim } from './session-generation.ts'
+import { clearSessionInTurn, writeSessionInTurn } from './session-writes.ts'
 
 /** Secure entry of the vendor accounts: they carry passwords, tokens and secrets. */
 export const VENDOR_ACCOUNTS_SECURE_KEY = 'third_api_config'
@@ -31,17 +33,34 @@ async function putOrDelete(key: string, json: unknown): Promise<void> {
   else await box.put(key, JSON.stringify(json))
 }
 
-/** Writes the login session's parts; a section the session lacks removes the previous company's entry. */
-export async function persistLoginSession(session: LoginSession): Promise<void> {
+/**
+ * Writes the login session's parts; a section the session lacks removes the previous company's entry. Nothing more is
+ * written once a logout has left the claim behind; answers whether every part was written.
+ */
+export async function persistLoginSession(session: LoginSession, claim = new SessionClaim()): Promise<boolean> {
   const manager = StorageManager.instance
   manager.ensureInitialized()
-  await putOrDelete(USER_INFO_ENTRY_KEY, session.user && writeSessionUser(session.user))
-  await putOrDelete(PERMISSION_CODES_ENTRY_KEY, collectSessionCodes(session.roleMenuPermission).permissionCodes)
-  await putOrDelete(COMPANY_CONFIG_ENTRY_KEY, session.companyCustomization && writeCompanyCustomization(session.companyCustomization))
   const secure = manager.requireSecureStore()
   const vendorAccounts = session.vendorAccounts && JSON.stringify(writeVendorAccountConfig(session.vendorAccounts))
-  const written = vendorAccounts === undefined ? await secure.delete(VENDOR_ACCOUNTS_SECURE_KEY) : await secure.write(VENDOR_ACCOUNTS_SECURE_KEY, vendorAccounts)
-  if (!written) throw new Error('Could not store the vendor accounts of the session')
+  const steps: ReadonlyArray<() => Promise<void>> = [
+    () => putOrDelete(USER_INFO_ENTRY_KEY, session.user && writeSessionUser(session.user)),
+    () => putOrDelete(PERMISSION_CODES_ENTRY_KEY, collectSessionCodes(session.roleMenuPermission).permissionCodes),
+    () => putOrDelete(COMPANY_CONFIG_ENTRY_KEY, session.companyCustomization && writeCompanyCustomization(session.companyCustomization)),
+    async () => {
+      const written =
+        vendorAccounts === undefined ? await secure.delete(VENDOR_ACCOUNTS_SECURE_KEY) : await secure.write(VENDOR_ACCOUNTS_SECURE_KEY, vendorAccounts)
+      if (!written) throw new Error('Could not store the vendor accounts of the session')
+    },
+  ]
+  let isComplete = false
+  await writeSessionInTurn(claim, async () => {
+    for (const step of steps) {
+      if (!claim.isCurrent()) return
+      await step()
+    }
+    isComplete = true
+  })
+  return isComplete
 }
 
 /** The stored vendor accounts; a copy left in the plain box by an earlier version moves to the secure store once. */
@@ -68,10 +87,15 @@ export async function readStoredSessionEntries(): Promise<Record<string, string 
 
 /**
  * Removes the stored session. The in-memory token goes first and every step runs even when another fails,
- * so a failing step never leaves the token in memory or on disk while logout goes on.
+ * so a failing step never leaves the token in memory or on disk while logout goes on. The steps wait for the session
+ * writes begun before, so none of them lands after the clear.
  */
 export async function clearStoredCredentials(markLegacyTokenHandled: () => Promise<void>): Promise<void> {
   setAuthToken('')
+  await clearSessionInTurn(() => clearEveryEntry(markLegacyTokenHandled))
+}
+
+async function clearEveryEntry(markLegacyTokenHandled: () => Promise<void>): Promise<void> {
   const steps: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
     ['legacy token flags', markLegacyTokenHandled],
     ['user_token', () => deleteSecure(USER_TOKEN_KEY)],

@@ -147,6 +147,24 @@ describe('setting the camera up', () => {
     expect(facility.handles).toEqual([])
   })
 
+  it.each([
+    ['a release, which logs neither address nor position', 'production', false],
+    ['a debug build, which logs them at trace level', 'debug', true],
+  ])('shows the position in %s', async (_, mode, logsPlace) => {
+    vi.stubEnv('MODE', mode)
+    const write = vi.spyOn(console, 'log').mockImplementation(() => {})
+    try {
+      const { controller } = await previewing()
+      await until(() => controller.watermarkConfig.value.address !== undefined)
+      const lines = write.mock.calls.map((call) => String(call[0])).filter((line) => line.includes('[WatermarkCamera]'))
+      const placeLines = lines.filter((line) => line.includes('人民大道') || line.includes('31.230416'))
+      expect(lines.some((line) => line.startsWith('[trace] [WatermarkCamera] 定位刷新成功: '))).toBe(true)
+      expect(placeLines.map((line) => line.split(' ', 1)[0])).toEqual(logsPlace ? ['[trace]', '[trace]'] : [])
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+
   it('takes only position and size of the saved settings in prod', async () => {
     await saveWatermarkConfig({ ...defaultWatermarkConfig, position: 'topRight', enableName: false, enablePhone: true }, true)
     setCurrentEnvironment('prod')

@@ -14,6 +14,7 @@ import type { LocationInfo } from '@foundation/device/location/location-records.
 import type { LocationSource } from '@foundation/device/location/location-source.ts'
 import type { AppPermissionType } from '@foundation/device/permissions/permission-types.ts'
 
+import { placeForLog } from '../media-log.ts'
 import type { VideoWatermarkProcessor } from '../video/watermark/ffmpeg-watermark-service.ts'
 import { copyWatermarkConfig, defaultWatermarkConfig, watermarkSizeOfPreset } from '../watermark/watermark-config.ts'
 import type { WatermarkConfig, WatermarkLogo, WatermarkPosition, WatermarkSizePreset } from '../watermark/watermark-config.ts'
@@ -255,7 +256,7 @@ export abstract class WatermarkCameraPreviewController extends Controller {
     const cached = LocationManager.isInitialised ? LocationManager.lastLocation : undefined
     if (cached) {
       this.applyLocation(cached)
-      this.logger.debug(`${CAMERA_TAG} 使用缓存定位: ${cached.address ?? ''}`)
+      this.logger.trace(`${CAMERA_TAG} 使用缓存定位: ${placeForLog(cached.address ?? '')}`)
     }
     const provider = this.locationProvider
     if (!provider) {
@@ -271,7 +272,7 @@ export abstract class WatermarkCameraPreviewController extends Controller {
         return
       }
       this.applyLocation(info)
-      this.logger.debug(`${CAMERA_TAG} 定位刷新成功: ${info.address ?? ''}`)
+      this.logger.trace(`${CAMERA_TAG} 定位刷新成功: ${placeForLog(info.address ?? '')}`)
     } catch (error) {
       this.logger.error(`${CAMERA_TAG} 定位异常`, error)
     } finally {
@@ -286,7 +287,7 @@ export abstract class WatermarkCameraPreviewController extends Controller {
   }
 
   updateWatermarkLocation(address: string | undefined, latitude: number, longitude: number): void {
-    this.logger.debug(`${CAMERA_TAG} 更新位置: (${longitude}, ${latitude})`)
+    this.logger.trace(`${CAMERA_TAG} 更新位置: ${placeForLog(`(${longitude}, ${latitude})`)}`)
     this.watermarkConfig.value = copyWatermarkConfig(this.watermarkConfig.value, { address, latitude, longitude })
   }
 

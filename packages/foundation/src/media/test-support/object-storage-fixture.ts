@@ -1,6 +1,7 @@
 // The object-storage client over a stand-in backend and its storage on a free port, with a logger that keeps every
 // line, and the stand-in's controls its tests drive the storage with.
 
+import { controlRequest } from '../../../../../devserver/control-client.ts'
 import { startDevServer } from '../../../../../devserver/server.ts'
 import type { DevServer } from '../../../../../devserver/server.ts'
 import { demoToken } from '../../../../../devserver/seed.ts'
@@ -127,12 +128,9 @@ export async function startObjectStorageFixture(options: ObjectStorageFixtureOpt
   }
 
   const controlFetch = loopbackFetch(previousFetch)
-  async function control(method: string, path: string, body?: BodyInit, contentType = 'application/json'): Promise<unknown> {
+  async function control(method: string, path: string, body?: unknown): Promise<unknown> {
     // "localhost" rather than 127.0.0.1, so that the call goes through Node's HTTP whatever the test environment.
-    const response = await controlFetch(`http://localhost:${server.port}${path}`, {
-      method,
-      ...(body === undefined ? {} : { body, headers: { 'Content-Type': contentType } }),
-    })
+    const response = await controlFetch(`http://localhost:${server.port}${path}`, controlRequest(method, body))
     const envelope = (await response.json()) as { code: string; message: string; data: unknown }
     if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status} ${envelope.message}`)
     return envelope.data
@@ -149,7 +147,7 @@ export async function startObjectStorageFixture(options: ObjectStorageFixtureOpt
       [...server.tenant.storageCredentials].map(([accessKeyId, credentials]) => ({ accessKeyId, securityToken: credentials.securityToken })),
     objectUrl,
     async seedObject(key, bytes, contentType = 'application/octet-stream') {
-      await control('PUT', `/__devserver/object?key=${encodeURIComponent(key)}`, Buffer.from(bytes), contentType)
+      await control('PUT', `/__devserver/object?key=${encodeURIComponent(key)}`, { base64: Buffer.from(bytes).toString('base64'), contentType })
     },
     async objectRequests() {
       const { lines } = (await control('GET', '/__devserver/log')) as { lines: LoggedRequest[] }
@@ -160,14 +158,14 @@ export async function startObjectStorageFixture(options: ObjectStorageFixtureOpt
       )
     },
     async expireCredentials(accessKeyId) {
-      await control('POST', '/__devserver/sts/expire', JSON.stringify(accessKeyId === undefined ? {} : { accessKeyId }))
+      await control('POST', '/__devserver/sts/expire', accessKeyId === undefined ? {} : { accessKeyId })
     },
     async setCredentialValidity(seconds) {
-      await control('PUT', '/__devserver/sts/validity', JSON.stringify({ seconds }))
+      await control('PUT', '/__devserver/sts/validity', { seconds })
     },
     async refuseReads(key, { times, ...refusal }) {
       const fault = { path: new URL(objectUrl(key)).pathname, method: 'GET', kind: 'storageError', times: times ?? 'Infinity', ...refusal }
-      await control('POST', '/__devserver/faults', JSON.stringify(fault))
+      await control('POST', '/__devserver/faults', fault)
     },
     async close() {
       globalThis.fetch = previousFetch

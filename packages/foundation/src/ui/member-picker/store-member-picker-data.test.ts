@@ -4,6 +4,7 @@ import 'fake-indexeddb/auto'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { callControl } from '../../../../../devserver/control-client.ts'
 import { ok } from '../../../../../devserver/envelope.ts'
 import { startSessionFixture } from '@foundation/core/session/test-support/session-fixture.ts'
 import type { SessionFixture } from '@foundation/core/session/test-support/session-fixture.ts'
@@ -28,10 +29,9 @@ beforeEach(async () => {
 afterEach(() => fixture.close())
 
 async function pathsRequested(): Promise<string[]> {
-  const response = await fetch(`${fixture.server.url}/__devserver/log`)
-  const body = (await response.json()) as { data: { lines: { method: string; path: string }[] } }
+  const log = await callControl<{ lines: { method: string; path: string }[] }>(fixture.server.url, 'GET', '/__devserver/log')
   // The browser's preflights are no calls of the app.
-  return body.data.lines.filter((line) => line.method !== 'OPTIONS').map((line) => line.path)
+  return log.lines.filter((line) => line.method !== 'OPTIONS').map((line) => line.path)
 }
 
 describe('fetchStoreMemberPickerData', () => {

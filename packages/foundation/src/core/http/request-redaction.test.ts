@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+
+import { RecordRedactor } from './request-redaction.ts'
+
+describe('the key names of request records', () => {
+  it.each([
+    ['appKey', true],
+    ['apiKey', true],
+    ['amapKeyId', true],
+    ['x-license-key', true],
+    ['SDK_KEY', true],
+    ['key', true],
+    ['sk', true],
+    ['keyword', false],
+    ['storeKey', false],
+    ['monkey', false],
+    ['keyCount', false],
+  ])('%s holds a secret: %s', (name, isSecret) => {
+    const redactor = new RecordRedactor()
+    expect(redactor.value({ [name]: 'v-1' })).toEqual({ [name]: isSecret ? '***' : 'v-1' })
+    expect(redactor.url(`https://example.com/x?${name}=v-1`)).toBe(`https://example.com/x?${name}=${isSecret ? '***' : 'v-1'}`)
+    expect(redactor.redacted).toBe(isSecret)
+  })
+})
+
+describe('the secret fields an endpoint declares', () => {
+  it('masks them at any depth, in bodies, queries and text, and leaves other fields alone', () => {
+    const redactor = new RecordRedactor(['uuid', 'data'])
+    expect(redactor.value({ code: '0', data: 'tok-1', list: [{ uuid: 'u-1', name: 'n' }] })).toEqual({
+      code: '0',
+      data: '***',
+      list: [{ uuid: '***', name: 'n' }],
+    })
+    expect(redactor.url('https://example.com/x?uuid=u-1&page=2')).toBe('https://example.com/x?uuid=***&page=2')
+    expect(redactor.text('ticket uuid=u-1 used')).toBe('ticket uuid=*** used')
+  })
+
+  it('means nothing to another endpoint', () => {
+    expect(new RecordRedactor().value({ uuid: 'u-1', data: 'd' })).toEqual({ uuid: 'u-1', data: 'd' })
+  })
+})
