@@ -4,6 +4,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 
+import { callControl } from '../devserver/control-client.ts'
 import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { answerConsent, waitForConsentDialog } from './support/splash.ts'
@@ -30,8 +31,7 @@ async function withApp(run: (session: AppSession) => Promise<void>): Promise<voi
 }
 
 async function armFault(fault: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${inject('backendUrl')}/__devserver/faults`, { method: 'POST', body: JSON.stringify(fault) })
-  expect(answer.status).toBe(200)
+  await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', fault)
 }
 
 /** The system back as the app receives it from the browser or the host. */

@@ -165,8 +165,10 @@ describe('secrets in clear after a sign-in with the debug switch on', () => {
       let code: string | undefined
       if (loginPath === PHONE_LOGIN_PATH) code = await signInByPhoneCode(page)
       else await signInByPassword(page)
-      // The storage client asks for its temporary credentials after the sign-in.
-      await expect.poll(() => exchanges.some((exchange) => exchange.kind === 'response' && exchange.path === STS_PATH)).toBe(true)
+      // The storage client asks for its temporary credentials after the sign-in; an answer's body is read after it is listed.
+      await expect
+        .poll(() => exchanges.some((exchange) => exchange.kind === 'response' && exchange.path === STS_PATH && exchange.body !== undefined))
+        .toBe(true)
       const sts = answerOf(exchanges, STS_PATH)
       const secrets: Record<string, string> = {
         token: tokenSentAfterSignIn(exchanges),

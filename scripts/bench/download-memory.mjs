@@ -4,6 +4,7 @@
 // memory of the page's renderer and of the browser process (which keeps the bytes of Blobs). Run with
 // `npx tsx scripts/bench/download-memory.mjs`; BENCH_MEGABYTES sets the file's size.
 
+import { createHash } from 'node:crypto'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
@@ -26,12 +27,15 @@ if (!firstUser) throw new Error('the demo tenant has no user')
 // A deterministic pattern, so that nothing downstream can squeeze it.
 const video = Buffer.alloc(MEGABYTES * MiB)
 for (let offset = 0; offset < video.length; offset += 4) video.writeUInt32LE((offset * 2654435761) >>> 0, offset)
-const seeded = await fetch(`${backend.url}/__devserver/object?key=${encodeURIComponent(KEY)}`, {
-  method: 'PUT',
-  body: video,
-  headers: { 'Content-Type': 'video/mp4' },
+// Put in place in this process: the stand-in's object control takes bytes as base64 JSON, too big a detour for 200 MB.
+backend.tenant.storageObjects.set(KEY, {
+  bytes: video,
+  contentType: 'video/mp4',
+  etag: createHash('md5').update(video).digest('hex'),
+  storedAtMs: Date.now(),
+  accessKeyId: '',
+  stringToSign: '',
 })
-if (!seeded.ok) throw new Error(`seeding the object failed: ${seeded.status}`)
 
 const server = await createServer({
   configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
