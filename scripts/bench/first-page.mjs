@@ -106,8 +106,7 @@ async function measureOnce(browser, siteUrl, scenario, cpuRate) {
         textTables: loadedBefore(probe.resources, siteUrl, at, '.json'),
       }
     }
-    const initialize = probe.logged[INITIALIZE_SUCCESS] - probe.logged[INITIALIZE_BEGIN]
-    return { points, initializeMs: Number.isNaN(initialize) ? undefined : initialize }
+    return { points, initializeBeginAt: probe.logged[INITIALIZE_BEGIN], initializeSuccessAt: probe.logged[INITIALIZE_SUCCESS] }
   } finally {
     await context.close()
   }
@@ -194,8 +193,10 @@ function printTable(resultsByRate) {
     pointRows('consent dialog visible (fresh profile)', 'appFresh', CONSENT_DIALOG)
     pointRows('account input usable (returning profile: consent given, no token)', 'appReturning', ACCOUNT_INPUT)
     for (const [label, scenario] of [['fresh', 'appFresh'], ['returning', 'appReturning']]) {
-      const initialize = median(runs[scenario].map((run) => run.initializeMs))
-      rows.push([`INITIALIZE_BEGIN → INITIALIZE_SUCCESS (${label} profile), ${rate}×`, milliseconds(initialize), '—', '—'])
+      const stages = median(runs[scenario].map((run) => run.initializeSuccessAt - run.initializeBeginAt))
+      const success = median(runs[scenario].map((run) => run.initializeSuccessAt))
+      rows.push([`INITIALIZE_BEGIN → INITIALIZE_SUCCESS (${label} profile), ${rate}×`, milliseconds(stages), '—', '—'])
+      rows.push([`navigation start → INITIALIZE_SUCCESS (${label} profile), ${rate}×`, milliseconds(success), '—', '—'])
     }
   }
   console.log(`[bench] medians of ${RUNS} runs each at 390 × 844, zh-CN, a fresh browser context each run, app and shell in turn`)
