@@ -4,8 +4,8 @@
 // host to a local HTTPS front of the stand-in. Prints medians of app, shell and their ratio; asserts nothing.
 // BENCH_RUNS lowers the count of runs (11).
 
-import { join, resolve } from 'node:path'
 import { readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 
 import { chromium } from 'playwright-core'
 import { build } from 'vite'
@@ -22,6 +22,7 @@ import { fileOf, startStaticServer } from './first-page/static-server.mjs'
 import { median } from './median.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11)
+if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`BENCH_RUNS must be a whole number above 0, not ${process.env.BENCH_RUNS}`)
 const CPU_RATES = [1, 4]
 const OUT_DIR = resolve('dist-bench')
 // The production environment's mainland base URL, which a chinaProd build calls.
