@@ -1,0 +1,209 @@
+// Start-up benchmark: the production app (chinaProd) held against a bare Vue 3 + Vant shell (scripts/bench/floor/),
+// both built here and served by one static server, loaded in turn in headless Chromium at a phone's viewport, each run
+// in a fresh profile, at 1× and at 4× CPU. The app talks to the stand-in backend: Chromium resolves the production API
+// host to a local HTTPS front of the stand-in. Prints medians of app, shell and their ratio; asserts nothing.
+// BENCH_RUNS lowers the count of runs (11).
+
+import { readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+
+import { chromium } from 'playwright-core'
+import { build } from 'vite'
+
+import { FIRST_PAGE_MARK } from '../../packages/foundation/src/core/navigation/first-page.ts'
+import { startDevServer } from '../../devserver/server.ts'
+import { buildApp } from '../app-build.ts'
+import { CHROMIUM_ARGS, ensureChromium } from '../chromium.ts'
+import { describeFirstPageJavaScript, firstPageJavaScript, gzipBytes } from '../first-page-javascript.ts'
+import { startHttpsFront } from './first-page/https-front.mjs'
+import { TRACE_CATEGORIES, mainThreadUntil } from './first-page/main-thread.mjs'
+import { installProbe, markOf } from './first-page/page-probe.mjs'
+import { fileOf, startStaticServer } from './first-page/static-server.mjs'
+import { median } from './median.mjs'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 11)
+if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`BENCH_RUNS must be a whole number above 0, not ${process.env.BENCH_RUNS}`)
+const CPU_RATES = [1, 4]
+const OUT_DIR = resolve('dist-bench')
+// The production environment's mainland base URL, which a chinaProd build calls.
+const API_HOST = 'api.quillmark.cn'
+const CONTEXT_OPTIONS = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
+const INITIALIZE_BEGIN = '[Startup] INITIALIZE_BEGIN'
+const INITIALIZE_SUCCESS = '[Startup] INITIALIZE_SUCCESS'
+
+const TAB_BAR = { name: 'tabBar', selector: '.van-tabbar' }
+const FIRST_FRAME = { name: 'firstFrame', existingMark: FIRST_PAGE_MARK }
+const CONSENT_DIALOG = { name: 'consentDialog', selector: '.splash-agreement-dialog' }
+const ACCOUNT_INPUT = { name: 'accountInput', selector: '[data-key="login-account-field"] input', usable: true }
+
+const SCENARIOS = {
+  appFresh: { path: 'app/', points: [FIRST_FRAME, CONSENT_DIALOG], startupLines: [INITIALIZE_BEGIN, INITIALIZE_SUCCESS] },
+  // Consent given, as the app stores its preferences in the browser; no token, so the login page follows the splash.
+  appReturning: {
+    path: 'app/',
+    points: [ACCOUNT_INPUT],
+    startupLines: [INITIALIZE_BEGIN, INITIALIZE_SUCCESS],
+    preferences: { read_agreement: true },
+  },
+  shell: { path: 'shell/', points: [TAB_BAR], startupLines: [] },
+}
+// Each round loads the app and the shell in turn, so that a busy spell of the machine falls on both.
+const ROUND = ['appFresh', 'shell', 'appReturning', 'shell']
+
+const gzipSizes = new Map()
+function gzipSizeOf(url) {
+  const file = fileOf(OUT_DIR, new URL(url).pathname)
+  if (!gzipSizes.has(file)) gzipSizes.set(file, gzipBytes(readFileSync(file)))
+  return gzipSizes.get(file)
+}
+
+// The files of the served bundles, by kind, that the page asked for before a moment.
+function loadedBefore(resources, origin, moment, extension) {
+  const files = resources.filter(
+    (entry) => entry.url.startsWith(origin) && new URL(entry.url).pathname.endsWith(extension) && entry.startTime < moment,
+  )
+  return { bytes: files.reduce((sum, entry) => sum + gzipSizeOf(entry.url), 0), files: files.length }
+}
+
+async function measureOnce(browser, siteUrl, scenario, cpuRate) {
+  const context = await browser.newContext(CONTEXT_OPTIONS)
+  try {
+    const page = await context.newPage()
+    // Loads cut off when the context closes after the read-out are not failures.
+    const failedBeforeReadOut = []
+    page.on('requestfailed', (request) => failedBeforeReadOut.push(`${request.url()} (${request.failure()?.errorText})`))
+    if (scenario.preferences) {
+      await page.addInitScript((preferences) => {
+        for (const [key, value] of Object.entries(preferences)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
+      }, scenario.preferences)
+    }
+    const readProbe = await installProbe(page, scenario.points, scenario.startupLines)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
+    await browser.startTracing(undefined, { categories: TRACE_CATEGORIES })
+    let probe
+    let trace
+    try {
+      await page.goto(siteUrl + scenario.path, { waitUntil: 'commit' })
+      probe = await readProbe()
+      for (const failed of failedBeforeReadOut) failedRequests.add(failed)
+    } finally {
+      trace = await browser.stopTracing()
+    }
+    const mainThread = mainThreadUntil(trace.toString('utf8'), scenario.points.map(markOf))
+    const points = {}
+    for (const point of scenario.points) {
+      const at = probe.reached[point.name]
+      points[point.name] = {
+        at,
+        ...mainThread[markOf(point)],
+        javaScript: loadedBefore(probe.resources, siteUrl, at, '.js'),
+        textTables: loadedBefore(probe.resources, siteUrl, at, '.json'),
+      }
+    }
+    return { points, initializeBeginAt: probe.logged[INITIALIZE_BEGIN], initializeSuccessAt: probe.logged[INITIALIZE_SUCCESS] }
+  } finally {
+    await context.close()
+  }
+}
+
+const chromiumPath = ensureChromium()
+console.log('[bench] building the production bundle (chinaProd) and the shell…')
+const appDir = join(OUT_DIR, 'app')
+const appOutput = await buildApp({ flavour: 'chinaProd', mode: 'production', outDir: appDir })
+console.log(`[bench] ${describeFirstPageJavaScript(firstPageJavaScript(appDir, appOutput))}`)
+await build({
+  configFile: new URL('./floor/vite.config.mjs', import.meta.url).pathname,
+  logLevel: 'warn',
+  build: { outDir: join(OUT_DIR, 'shell') },
+})
+
+// What reached the stand-in through the front, and what the pages could not load: a check that the mapping holds.
+const answered = new Map()
+const failedRequests = new Set()
+const backend = await startDevServer({
+  log: (line) => {
+    const endpoint = /^\[devserver\] (\S+ [^?\s]+)\S* (\d+)/.exec(line)
+    if (!endpoint) return
+    const key = `${endpoint[1]} ${endpoint[2]}`
+    answered.set(key, (answered.get(key) ?? 0) + 1)
+  },
+})
+const front = await startHttpsFront({ hostName: API_HOST, targetPort: backend.port })
+const site = await startStaticServer(OUT_DIR)
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  headless: true,
+  args: [
+    ...CHROMIUM_ARGS,
+    `--host-resolver-rules=MAP ${API_HOST} 127.0.0.1:${front.port}`,
+    // Trusts the front's certificate of this run, and no other that does not validate.
+    `--ignore-certificate-errors-spki-list=${front.spkiSha256}`,
+  ],
+})
+const results = {}
+try {
+  for (const cpuRate of CPU_RATES) {
+    const runs = { appFresh: [], appReturning: [], shell: [] }
+    for (let round = 0; round < RUNS; round += 1) {
+      for (const name of ROUND) runs[name].push(await measureOnce(browser, site.url, SCENARIOS[name], cpuRate))
+    }
+    results[cpuRate] = runs
+    console.log(`[bench] ${cpuRate}× CPU: ${RUNS} rounds done`)
+  }
+} finally {
+  await browser.close()
+  await Promise.allSettled([site.close(), front.close(), backend.close()])
+}
+
+const endpoints = [...answered].map(([endpoint, count]) => `${endpoint} ×${count}`)
+console.log(`[bench] the stand-in answered through the HTTPS front: ${endpoints.join(', ') || 'nothing'}`)
+if (failedRequests.size > 0) console.log(`[bench] requests that failed: ${[...failedRequests].join(', ')}`)
+printTable(results)
+
+function printTable(resultsByRate) {
+  const milliseconds = (value) => (value === undefined ? '—' : `${Math.round(value).toLocaleString('en-US')} ms`)
+  const kilobytesIn = ({ bytes, files }) => `${(bytes / 1024).toFixed(1)} KB in ${files}`
+  const ratio = (app, shell) => (app === undefined || !shell ? '—' : (app / shell).toFixed(2))
+  const medianOf = (runs, point, read) => median(runs.map((run) => read(run.points[point.name])))
+  const rows = []
+  for (const [rate, runs] of Object.entries(resultsByRate)) {
+    const pointRows = (label, scenario, point) => {
+      const app = (read) => medianOf(runs[scenario], point, read)
+      const shell = (read) => medianOf(runs.shell, TAB_BAR, read)
+      const time = (rowLabel, read, shellLabel = '') =>
+        rows.push([rowLabel, milliseconds(app(read)), shellLabel + milliseconds(shell(read)), ratio(app(read), shell(read))])
+      const size = (rowLabel, kind) => {
+        const median = (of) => ({ bytes: of((p) => p[kind].bytes), files: of((p) => p[kind].files) })
+        const [appSize, shellSize] = [median(app), median(shell)]
+        rows.push([rowLabel, kilobytesIn(appSize), kilobytesIn(shellSize), ratio(appSize.bytes, shellSize.bytes)])
+      }
+      time(`${label}, ${rate}×`, (p) => p.at, 'tab bar visible ')
+      time(`  main-thread busy until then, ${rate}×`, (p) => p.busyMs)
+      time(`  longest task until then, ${rate}×`, (p) => p.longestTaskMs)
+      size(`  JavaScript (gzip, files) asked for before then, ${rate}×`, 'javaScript')
+      size(`  text tables (JSON, gzip, files) asked for before then, ${rate}×`, 'textTables')
+    }
+    pointRows("first page's first frame (fresh profile)", 'appFresh', FIRST_FRAME)
+    pointRows('consent dialog visible (fresh profile)', 'appFresh', CONSENT_DIALOG)
+    pointRows('account input usable (returning profile: consent given, no token)', 'appReturning', ACCOUNT_INPUT)
+    for (const [label, scenario] of [['fresh', 'appFresh'], ['returning', 'appReturning']]) {
+      const stages = median(runs[scenario].map((run) => run.initializeSuccessAt - run.initializeBeginAt))
+      const success = median(runs[scenario].map((run) => run.initializeSuccessAt))
+      rows.push([`INITIALIZE_BEGIN → INITIALIZE_SUCCESS (${label} profile), ${rate}×`, milliseconds(stages), '—', '—'])
+      rows.push([`navigation start → INITIALIZE_SUCCESS (${label} profile), ${rate}×`, milliseconds(success), '—', '—'])
+    }
+  }
+  console.log(`[bench] medians of ${RUNS} runs each at 390 × 844, zh-CN, a fresh browser context each run, app and shell in turn`)
+  console.log('[bench] visible: a box on screen, not hidden (a fade-in counts from its first frame); usable: visible, enabled and hit at its centre')
+  console.log("[bench] main-thread busy: the top-level tasks of the page's renderer main thread in a Chromium trace, from navigation start")
+  console.log('| measure | app | shell | ratio |')
+  console.log('|---|---|---|---|')
+  for (const row of rows) console.log(`| ${row.join(' | ')} |`)
+}

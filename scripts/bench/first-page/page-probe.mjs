@@ -1,0 +1,93 @@
+// Watches a page from before its first script: each frame it checks the elements the benchmark waits for and marks the
+// first frame each one is visible (or usable: visible, enabled and the element hit at its centre), and it notes when the
+// "[Startup] " lines it cares about are logged. The marks land in the page's timeline and in a trace alike. It tells
+// the benchmark once everything is in, so the benchmark never polls the page it measures.
+
+const POINT_MARK_PREFIX = 'bench:'
+const DONE_BINDING = '__benchProbeDone'
+const PROBE_TIMEOUT_MS = 60_000
+
+function probe({ points, startupLines, markPrefix, doneBinding }) {
+  performance.setResourceTimingBufferSize(2000)
+  const reached = {}
+  const logged = {}
+  window.__benchProbe = { reached, logged }
+  let isDone = false
+  const reportWhenDone = () => {
+    if (isDone || points.some((point) => reached[point.name] === undefined)) return
+    if (startupLines.some((line) => logged[line] === undefined)) return
+    isDone = true
+    void window[doneBinding]()
+  }
+
+  const log = console.log.bind(console)
+  console.log = (...args) => {
+    log(...args)
+    if (startupLines.includes(args[0]) && logged[args[0]] === undefined) {
+      logged[args[0]] = performance.now()
+      reportWhenDone()
+    }
+  }
+
+  const isVisible = (element) => {
+    const box = element.getBoundingClientRect()
+    return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true })
+  }
+  const isUsable = (element) => {
+    if (!isVisible(element) || element.disabled) return false
+    const box = element.getBoundingClientRect()
+    return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === element
+  }
+  const check = () => {
+    for (const point of points) {
+      if (reached[point.name] !== undefined) continue
+      if (point.existingMark) {
+        const mark = performance.getEntriesByName(point.existingMark)[0]
+        if (mark) reached[point.name] = mark.startTime
+      } else if ([...document.querySelectorAll(point.selector)].some(point.usable ? isUsable : isVisible)) {
+        reached[point.name] = performance.mark(markPrefix + point.name).startTime
+      }
+    }
+    if (points.some((point) => reached[point.name] === undefined)) requestAnimationFrame(check)
+    else reportWhenDone()
+  }
+  requestAnimationFrame(check)
+}
+
+/** The performance mark, as the page's timeline and a trace name it, of the moment a point was reached. */
+export const markOf = (point) => point.existingMark ?? POINT_MARK_PREFIX + point.name
+
+/**
+ * Installs the probe for the next load of the page. A point is `{ name, selector, usable? }`, checked each frame, or
+ * `{ name, existingMark }`, a mark the page sets itself. Returns the read-out, which waits until every point is reached
+ * and every startup line logged, then until the requests on their way have ended, and gives the times from navigation
+ * start and each resource the page asked for, with the time it asked.
+ */
+export async function installProbe(page, points, startupLines = []) {
+  const pending = new Set()
+  page.on('request', (request) => pending.add(request))
+  page.on('requestfinished', (request) => pending.delete(request))
+  page.on('requestfailed', (request) => pending.delete(request))
+  let reportDone
+  const done = new Promise((resolve) => (reportDone = resolve))
+  await page.exposeFunction(DONE_BINDING, () => reportDone())
+  await page.addInitScript(probe, { points, startupLines, markPrefix: POINT_MARK_PREFIX, doneBinding: DONE_BINDING })
+
+  return async function readProbe() {
+    const deadline = Date.now() + PROBE_TIMEOUT_MS
+    let timer
+    const timedOut = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the page did not reach every point in time')), PROBE_TIMEOUT_MS)
+    })
+    try {
+      await Promise.race([done, timedOut])
+    } finally {
+      clearTimeout(timer)
+    }
+    while (pending.size > 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20))
+    return page.evaluate(() => ({
+      ...window.__benchProbe,
+      resources: performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, startTime: entry.startTime })),
+    }))
+  }
+}
