@@ -1,5 +1,6 @@
 // The demo tenant's organisation: a three-level tree of regions and cities under the head office, a few hundred
-// stores, the company's roles, staff attached to stores and the member labels. Built the same on every call.
+// stores (one of them with a staff of ten thousand, for the long lists), the company's roles, staff attached to
+// stores and the member labels. Built the same on every call.
 
 export interface DemoOrganization {
   id: string
@@ -106,6 +107,10 @@ const MEMBER_LABEL_NAMES = ['新员工', '金牌店长', '储备干部', '兼职
 
 const STAFF_COUNT = 120
 
+/** The store whose staff is ten thousand strong, so that the member lists over it are long; numbered after the others. */
+export const CROWDED_STORE_ID = '1790000000000300303'
+export const CROWDED_STORE_STAFF_COUNT = 10_000
+
 function regionCityId(regionIndex: number, cityIndex: number): string {
   return `17900000000002${String(10 + regionIndex)}${String(cityIndex + 1).padStart(3, '0')}`
 }
@@ -196,14 +201,47 @@ function buildStaff(stores: readonly DemoStore[]): DemoStaffMember[] {
   })
 }
 
+// In Chengdu, the first city of the south-west region.
+function buildCrowdedStore(): DemoStore {
+  return {
+    id: CROWDED_STORE_ID,
+    name: '成都万象城旗舰店',
+    code: 'DEMO-S303',
+    address: '成都市成华区双庆路 8 号',
+    latitude: 30.6552,
+    longitude: 104.1012,
+    organizationId: regionCityId(3, 0),
+  }
+}
+
+// Clerks and managers of the crowded store, spread over the eight store roles.
+function buildCrowdedStoreStaff(store: DemoStore): DemoStaffMember[] {
+  return Array.from({ length: CROWDED_STORE_STAFF_COUNT }, (_, index) => {
+    const number = String(index + 1).padStart(5, '0')
+    return {
+      id: `17900000000012${number}`,
+      account: `crowd.${number}`,
+      name: `${SURNAMES[index % SURNAMES.length]!}${GIVEN_NAMES[Math.floor(index / SURNAMES.length) % GIVEN_NAMES.length]!}`,
+      phone: `137${String(index + 1).padStart(8, '0')}`,
+      employeeNumber: `C${number}`,
+      organizationId: store.organizationId,
+      roleIds: [String(4 + (index % 8))],
+      storeIds: [store.id],
+      type: 1,
+      labelIds: [],
+    }
+  })
+}
+
 /** A fresh copy of the demo organisation. */
 export function createDemoOrganisation(): DemoOrganisationSeed {
   const stores = buildStores()
+  const crowded = buildCrowdedStore()
   return {
     organizations: buildOrganizations(),
-    stores,
+    stores: [...stores, crowded],
     companyRoles: buildCompanyRoles(),
-    staff: buildStaff(stores),
+    staff: [...buildStaff(stores), ...buildCrowdedStoreStaff(crowded)],
     memberLabels: MEMBER_LABEL_NAMES.map((labelName, index) => ({ id: String(index + 1), labelName })),
   }
 }

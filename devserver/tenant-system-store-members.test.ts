@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { readCompanyRole, readStoreRelatedUserPage } from '@foundation/core/tenant/store-member-records.ts'
 
 import type { Envelope } from './envelope.ts'
+import { CROWDED_STORE_ID, CROWDED_STORE_STAFF_COUNT } from './seed-organisation.ts'
 import { demoToken } from './seed.ts'
 import { startDevServer } from './server.ts'
 import type { DevServer } from './server.ts'
@@ -81,6 +82,15 @@ describe('store related users', () => {
     const whole = readStoreRelatedUserPage((await membersOf(SHANGHAI_STORE)).body.data)
     expect(page.content).toEqual(whole.content?.slice(2, 4))
     expect(page.total).toBe(whole.total)
+  })
+
+  it('holds ten thousand staff at the crowded store, of which one page of 999 brings the first', async () => {
+    const { body } = await membersOf(CROWDED_STORE_ID)
+    const page = readStoreRelatedUserPage(body.data)
+    expect(page.total).toBe(signedInAccounts(body.data).length + CROWDED_STORE_STAFF_COUNT)
+    expect(page.content).toHaveLength(999)
+    const last = readStoreRelatedUserPage((await membersOf(CROWDED_STORE_ID, { page: 0, size: 20_000 })).body.data).content?.at(-1)
+    expect(last).toMatchObject({ userId: '1790000000001210000', account: 'crowd.10000', type: 1 })
   })
 
   it.each([

@@ -8,6 +8,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 import { callControl, controlHeaders } from '../devserver/control-client.ts'
 import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
+import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
@@ -46,37 +47,19 @@ describe('uploads from the browser', () => {
     const session = await signedIn()
     try {
       const { page } = session
-      const results = await page.evaluate(async (scene) => {
+      // A 4000 x 3000 photo whose left quarter is red, stored rotated: EXIF orientation 6 turns it 90° clockwise.
+      const rotatedPhoto = await drawTestPhoto(page, { width: 4000, height: 3000, orientation: 6 })
+      const smallPhoto = await drawTestPhoto(page, { width: 800, height: 600 })
+      const results = await page.evaluate(async ({ scene, rotatedPhoto, smallPhoto }) => {
         const hook = window.kvtE2eObjectStorage!
-        // A 4000 x 3000 photo whose left quarter is red, stored rotated: EXIF orientation 6 turns it 90° clockwise.
-        async function photo(width: number, height: number, orientation: number | undefined): Promise<Uint8Array> {
-          const canvas = new OffscreenCanvas(width, height)
-          const context = canvas.getContext('2d')!
-          const gradient = context.createLinearGradient(0, 0, width, height)
-          gradient.addColorStop(0, '#2060c0')
-          gradient.addColorStop(1, '#30c080')
-          context.fillStyle = gradient
-          context.fillRect(0, 0, width, height)
-          for (let index = 0; index < 4000; index += 1) {
-            context.fillStyle = `hsl(${(index * 37) % 360} 70% 50%)`
-            context.fillRect((index * 7919) % width, (index * 104729) % height, 40, 40)
-          }
-          context.fillStyle = '#ff0000'
-          context.fillRect(0, 0, width / 4, height)
-          const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer())
-          if (orientation === undefined) return jpeg
-          const exif = [0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08,
-            0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, orientation, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00]
-          return new Uint8Array([...jpeg.subarray(0, 2), ...exif, ...jpeg.subarray(2)])
-        }
-        const rotated = await photo(4000, 3000, 6)
+        const bytesOf = (base64: string): Uint8Array => Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
+        const rotated = bytesOf(rotatedPhoto)
         await hook.writeFile('e2e/IMG_0001.jpg', rotated)
         const exact = Uint8Array.from({ length: 204_800 }, (_, index) => index % 251)
         await hook.writeFile('e2e/exact.jpg', exact)
         // A small real picture padded behind its end marker to one byte over the threshold.
-        const small = await photo(800, 600, undefined)
         const padded = new Uint8Array(204_801)
-        padded.set(small)
+        padded.set(bytesOf(smallPhoto))
         await hook.writeFile('e2e/padded.jpg', padded)
         return {
           photoBytes: rotated.length,
@@ -85,7 +68,7 @@ describe('uploads from the browser', () => {
           padded: await hook.uploadImage('e2e/padded.jpg', scene),
           token: hook.securityToken(),
         }
-      }, SCENE)
+      }, { scene: SCENE, rotatedPhoto, smallPhoto })
 
       expect(results.photo.success, results.photo.message).toBe(true)
       expect(results.photo.value).toMatch(/^demo\/store-inspect\/inspect\/\d{4}-\d\d-\d\d\/[a-z0-9]{16}_IMG_0001\.jpg$/)

@@ -1,7 +1,9 @@
 // The shared pickers over the signed-in app in Chromium, against the stand-in's demo organisation.
 
+import type { Locator } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 
+import { CROWDED_STORE_ID } from '../devserver/seed-organisation.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -118,6 +120,96 @@ describe('transfer picker', () => {
         ['org', expect.stringMatching(/^(org|store)$/)],
         ['member', 'member'],
       ])
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})
+
+/** Scrolls a virtual list to its end and answers the index of its last rendered row. */
+function scrollToEnd(list: Locator): Promise<string | null> {
+  return list.evaluate((element) => {
+    element.scrollTo(0, element.scrollHeight)
+    return [...element.querySelectorAll('[data-index]')].at(-1)?.getAttribute('data-index') ?? null
+  })
+}
+
+/** Scrolls a virtual list back to its top and waits until the given row has left the document. */
+async function scrollBackToTop(list: Locator, gone: Locator): Promise<void> {
+  await list.evaluate((element) => element.scrollTo(0, 0))
+  await list.locator('[data-index="0"]').waitFor()
+  await gone.waitFor({ state: 'detached' })
+}
+
+const answeredValue = async (session: AppSession): Promise<unknown[]> => {
+  await expect.poll(() => session.page.evaluate(() => window.kvtE2eViews!.lastAnswer()?.state)).toBe('closed')
+  const answer = await session.page.evaluate(() => window.kvtE2eViews!.lastAnswer())
+  return answer?.state === 'closed' && Array.isArray(answer.value) ? answer.value : []
+}
+
+describe('long lists', () => {
+  it('picks the last member of the store with ten thousand staff, ticked again after scrolling back', async () => {
+    const session = await signedIn()
+    try {
+      const { page } = session
+      await page.evaluate((storeId) => window.kvtE2eViews!.openStoreMemberPicker(storeId), CROWDED_STORE_ID)
+      const list = page.locator('[data-key="store-member-picker-list"] .virtual-list')
+      await list.locator('[data-index="0"]').waitFor()
+      // The picker lists the one page of 999 members it asks for.
+      await expect.poll(() => scrollToEnd(list)).toBe('998')
+      const lastRow = list.locator('[data-index="998"] [data-key^="store-member-row-"]')
+      const lastKey = await lastRow.getAttribute('data-key')
+      await lastRow.tap()
+      await expect.poll(() => lastRow.getAttribute('aria-checked')).toBe('true')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/store-member-picker-last-row.png' })
+
+      await scrollBackToTop(list, lastRow)
+      await expect.poll(() => scrollToEnd(list)).toBe('998')
+      expect(await list.locator(`[data-key="${lastKey}"]`).getAttribute('aria-checked')).toBe('true')
+
+      await page.locator('[data-key="store-member-picker-confirm"]').tap()
+      const picked = (await answeredValue(session)) as { userId: string }[]
+      expect(picked.map((member) => `store-member-row-${member.userId}`)).toEqual([lastKey])
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('pages the transfer picker\'s stores to the last one, picks it, and shows it picked again after scrolling back', async () => {
+    const session = await signedIn()
+    try {
+      const { page } = session
+      await page.evaluate(() => window.kvtE2eViews!.openTransferPicker({ dimensionIds: ['store'], multiple: true }))
+      const sheet = page.locator('.transfer-picker-sheet')
+      const list = sheet.locator('[data-key="transfer_list_rows"]')
+      await list.locator('[data-index="0"]').waitFor()
+      // Page after page of twenty, until the footer says there are no more; the store numbered last ends the list.
+      await expect
+        .poll(async () => {
+          await scrollToEnd(list)
+          return sheet.locator('[data-key="list-footer-no-more"]').count()
+        }, { timeout: 60_000 })
+        .toBe(1)
+      const lastRow = sheet.locator(`[data-key="transfer_node_${CROWDED_STORE_ID}"]`)
+      const lastIndex = await scrollToEnd(list)
+      expect(await list.locator(`[data-index="${lastIndex}"] [data-key^="transfer_node_"]`).getAttribute('data-key')).toBe(
+        `transfer_node_${CROWDED_STORE_ID}`,
+      )
+      await lastRow.tap()
+      await expect.poll(() => lastRow.getAttribute('aria-pressed')).toBe('true')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/transfer-picker-last-row.png' })
+
+      await scrollBackToTop(list, lastRow)
+      await expect.poll(() => scrollToEnd(list)).toBe(lastIndex)
+      expect(await lastRow.getAttribute('aria-pressed')).toBe('true')
+
+      await sheet.locator('[data-key="transfer_confirm"]').tap()
+      const picked = (await answeredValue(session)) as { dimension: { id: string }; node: { id: string } }[]
+      expect(picked.map((selection) => [selection.dimension.id, selection.node.id])).toEqual([['store', CROWDED_STORE_ID]])
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

@@ -2,6 +2,7 @@
 // browser tests need no feature page; each picker's answer is kept for the test to read.
 
 import { tr } from '@app/i18n/translation-service.ts'
+import type { CompanyRole, StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
 
 type Answer = { readonly state: 'open' } | { readonly state: 'closed'; readonly value: unknown }
 
@@ -11,10 +12,16 @@ export interface E2eTransferPickerRequest {
   readonly multiple: boolean
 }
 
+/** Members and roles handed to the store member picker, as a caller that holds them does, instead of its asking. */
+export interface E2eMemberPickerPreset {
+  readonly members: readonly StoreRelatedUser[]
+  readonly roles: readonly CompanyRole[]
+}
+
 declare global {
   interface Window {
     kvtE2eViews?: {
-      openStoreMemberPicker(storeId: string): void
+      openStoreMemberPicker(storeId: string, preset?: E2eMemberPickerPreset): void
       openTransferPicker(request: E2eTransferPickerRequest): void
       lastAnswer(): Answer | undefined
     }
@@ -30,10 +37,10 @@ function keepAnswer(opened: Promise<unknown>): void {
 
 export function installE2eSharedViews(): void {
   window.kvtE2eViews = {
-    openStoreMemberPicker(storeId) {
+    openStoreMemberPicker(storeId, preset) {
       keepAnswer(
         import('@foundation/ui/member-picker/store-member-picker.ts').then(({ showStoreMemberPicker }) =>
-          showStoreMemberPicker([], storeId, { translate: tr }),
+          showStoreMemberPicker([], storeId, { translate: tr, presetMembers: preset?.members, presetRoles: preset?.roles }),
         ),
       )
     },

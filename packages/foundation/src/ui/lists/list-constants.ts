@@ -24,7 +24,12 @@ export const VIRTUAL_LIST_OVERSCAN_ROWS = 8
 export interface VirtualListHandle {
   /** Scrolls the list to the given offset from its top. */
   scrollTo(top: number): void
+  /** The pixels left below the view. */
+  distanceToEnd(): number
 }
+
+/** Pixels left below the view under which a paged virtual list asks for its next page. */
+export const VIRTUAL_LIST_LOAD_MORE_DISTANCE_PX = 320
 
 /** Pull distance at which a release starts the refresh. */
 export const PULL_REFRESH_DISTANCE_PX = 50

@@ -14,8 +14,8 @@ export const LOAD_ROLES_FAILED = 'Failed to load company roles'
 export const PICKER_PANEL_HEIGHT = '76vh'
 export const SELECTED_PANEL_HEIGHT = '58vh'
 
-/** A member row's usual height: a 40 px avatar and 10 px padding above and below. */
-export const MEMBER_ROW_ESTIMATED_HEIGHT_PX = 60
+/** A member row's usual height: a 40 px avatar, 10 px padding above and below, its border and the 8 px gap under it. */
+export const MEMBER_ROW_ESTIMATED_HEIGHT_PX = 70
 
 /** View keys of the controls that tests and the browser drive. */
 export const PICKER_VIEW_KEY = {

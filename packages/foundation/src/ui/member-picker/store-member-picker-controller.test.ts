@@ -50,6 +50,13 @@ describe('grouping the loaded members', () => {
       all: ['a', 'b'],
     },
     {
+      name: 'a member naming a role twice stands in its group once',
+      presetMembers: [user('a', { roleId: '2, 2' }), user('b', { roleId: '2' })],
+      presetRoles: [clerk],
+      groups: [['2', 'Clerk', ['a', 'b']]],
+      all: ['a', 'b'],
+    },
+    {
       name: 'a member of no listed role lands in the other group, which comes last',
       presetMembers: [user('a', { roleId: '9' }), user('b', { roleId: '1' })],
       presetRoles: [manager, clerk],

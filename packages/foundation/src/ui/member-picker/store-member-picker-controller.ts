@@ -10,7 +10,7 @@ import type { CompanyRole, StoreRelatedUser } from '@foundation/core/tenant/stor
 import { LOAD_MEMBERS_FAILED, STORE_MEMBER_PICKER_MAX_SELECTION } from './member-picker-constants.ts'
 import { fetchStoreMemberPickerData } from './store-member-picker-data.ts'
 import type { StoreMemberPickerData, StoreMemberPickerLoader } from './store-member-picker-data.ts'
-import { filterMembers, groupMembers, roleLabelsOf, userIdsOf } from './store-member-picker-rules.ts'
+import { filterMembers, groupMembers, roleLabelsOf, roleNamesOf, userIdsOf } from './store-member-picker-rules.ts'
 
 export interface StoreMemberPickerArguments {
   readonly storeId: string
@@ -61,6 +61,12 @@ export class StoreMemberPickerController extends Controller {
     const base = index === 0 ? this.groupedMembers.value : (this.groups.value[index - 1]?.users ?? [])
     return filterMembers(base, this.keyword.value)
   })
+
+  // The labels of each member shown so far, made again when the groups change.
+  private readonly roleLabels = computed(() => ({
+    names: roleNamesOf(this.groups.value),
+    byMember: new WeakMap<StoreRelatedUser, readonly string[]>(),
+  }))
 
   /** The picker's result: the selected members in list order. */
   readonly selectedMembers: ComputedRef<readonly StoreRelatedUser[]> = computed(() =>
@@ -128,9 +134,14 @@ export class StoreMemberPickerController extends Controller {
     if (Number.isInteger(index) && index >= 0 && index < this.groupTabCount.value) this.selectedGroupIndex.value = index
   }
 
-  /** The role names shown under a member. */
-  roleLabelsOf(member: StoreRelatedUser): string[] {
-    return roleLabelsOf(member, this.groups.value, this.otherLabel)
+  /** The role names shown under a member; the same list each time, so that a row renders again only when it changes. */
+  roleLabelsOf(member: StoreRelatedUser): readonly string[] {
+    const { names, byMember } = this.roleLabels.value
+    const known = byMember.get(member)
+    if (known) return known
+    const labels = roleLabelsOf(member, names, this.otherLabel)
+    byMember.set(member, labels)
+    return labels
   }
 
   private fetchData(): Promise<Result<StoreMemberPickerData>> {

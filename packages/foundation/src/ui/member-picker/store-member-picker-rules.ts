@@ -45,18 +45,32 @@ function uniqueMembers(users: readonly StoreRelatedUser[]): StoreRelatedUser[] {
   return [...byId.values()]
 }
 
+// One pass over the members, so that grouping thousands of them by dozens of roles stays linear.
+function membersByRoleId(members: readonly StoreRelatedUser[]): Map<string, StoreRelatedUser[]> {
+  const byRoleId = new Map<string, StoreRelatedUser[]>()
+  for (const member of members) {
+    for (const roleId of new Set(splitCommaList(member.roleId))) {
+      const holders = byRoleId.get(roleId)
+      if (holders) holders.push(member)
+      else byRoleId.set(roleId, [member])
+    }
+  }
+  return byRoleId
+}
+
 /** Groups the members by the roles in the order received; members of no listed role form the last, "other" group. */
 export function groupMembers(input: MemberGroupingInput): MemberGrouping {
   const allMembers = uniqueMembers([...input.members, ...input.extraUsers, ...input.initialSelection])
   const keepIds = new Set(userIdsOf(input.extraUsers))
   const isKept = (member: StoreRelatedUser): boolean => keepIds.has(member.userId ?? '')
+  const byRoleId = membersByRoleId(allMembers)
   const groupedIds = new Set<string>()
   const groups: CompanyRole[] = []
 
   for (const role of input.roles) {
     const roleId = (role.roleId ?? '').trim()
     if (roleId === '') continue
-    let users = allMembers.filter((member) => splitCommaList(member.roleId).includes(roleId))
+    let users: readonly StoreRelatedUser[] = byRoleId.get(roleId) ?? []
     if (input.restrictByType) users = users.filter((member) => isKept(member) || (role.type !== '0' && member.type !== 0))
     if (users.length === 0) continue
     for (const id of userIdsOf(users)) groupedIds.add(id)
@@ -69,8 +83,9 @@ export function groupMembers(input: MemberGroupingInput): MemberGrouping {
   )
   if (others.length > 0) groups.push({ roleId: OTHER_GROUP_ID, name: input.otherLabel, users: others })
 
-  const visibleIds = new Set(groups.flatMap((group) => userIdsOf(group.users)))
-  return { allMembers, groups, groupedMembers: allMembers.filter((member) => visibleIds.has(member.userId ?? '')) }
+  // Every member of a group, the other group's too, stands under "all".
+  for (const id of userIdsOf(others)) groupedIds.add(id)
+  return { allMembers, groups, groupedMembers: allMembers.filter((member) => groupedIds.has(member.userId ?? '')) }
 }
 
 /** The members whose name, phone or account holds the keyword, ignoring case and surrounding blanks. */
@@ -82,15 +97,20 @@ export function filterMembers(members: readonly StoreRelatedUser[], keyword: str
   )
 }
 
-/** The names of the member's roles among the groups; else its own role names; else the other group's label. */
-export function roleLabelsOf(member: StoreRelatedUser, groups: readonly CompanyRole[], otherLabel: string): string[] {
+/** The groups' names by role id, as the role labels look them up. */
+export function roleNamesOf(groups: readonly CompanyRole[]): ReadonlyMap<string, string> {
   const nameById = new Map<string, string>()
   for (const group of groups) {
     const id = (group.roleId ?? '').trim()
     const name = (group.name ?? '').trim()
     if (id !== '' && name !== '') nameById.set(id, name)
   }
-  const fromGroups = distinct(splitCommaList(member.roleId).flatMap((id) => nameById.get(id) ?? []))
+  return nameById
+}
+
+/** The names of the member's roles among the groups; else its own role names; else the other group's label. */
+export function roleLabelsOf(member: StoreRelatedUser, roleNames: ReadonlyMap<string, string>, otherLabel: string): string[] {
+  const fromGroups = distinct(splitCommaList(member.roleId).flatMap((id) => roleNames.get(id) ?? []))
   if (fromGroups.length > 0) return fromGroups
   const ownNames = distinct(splitCommaList(member.roleName))
   return ownNames.length > 0 ? ownNames : [otherLabel]

@@ -94,13 +94,14 @@ describe('the selection limit', () => {
   })
 
   it('leaves unselected rows inert at 20 while selected rows still untick', async () => {
-    await openPicker(members(20))
-    await tap(rowOf('21'))
-    expect(isTicked('21')).toBe(false)
-    await tap(rowOf('5'))
-    expect(isTicked('5')).toBe(false)
-    await tap(rowOf('21'))
-    expect(isTicked('21')).toBe(true)
+    // Members 6 to 25 chosen, so the unchosen ones are the first rows, in view.
+    await openPicker(members(25).slice(5))
+    await tap(rowOf('1'))
+    expect(isTicked('1')).toBe(false)
+    await tap(rowOf('8'))
+    expect(isTicked('8')).toBe(false)
+    await tap(rowOf('1'))
+    expect(isTicked('1')).toBe(true)
   })
 })
 

@@ -83,7 +83,10 @@ describe('the list states', () => {
     document.querySelector<HTMLElement>('.load-failed-view__retry')!.click()
     await vi.waitFor(() => expect(byKey('transfer_node_s20')).not.toBeNull())
 
-    byKey('transfer_list_rows')!.dispatchEvent(new Event('scroll'))
+    // Near the end of the first twenty rows, which the list counts at their estimated height.
+    const rows = byKey('transfer_list_rows')!
+    rows.scrollTop = 300
+    rows.dispatchEvent(new Event('scroll'))
     await vi.waitFor(() => expect(textOf('transfer_page_load_failed')).toBe('transfer_page_load_failed'))
     expect(byKey('transfer_node_s1')).not.toBeNull()
     await tap('transfer_page_load_failed')

@@ -1,0 +1,189 @@
+// Store member picker benchmark: in headless Chromium at 390 x 844, signs the demo administrator in on the login page
+// of the app (built with its browser-test hooks, against the stand-in), opens the store member picker over the store
+// with a staff of ten thousand and scrolls it to its last row, at 1x and 4x CPU. Prints the opening's main-thread work
+// and longest task (from a trace) and the scroll's frames over 50 ms. Two openings: the store itself, for which the
+// picker asks one page of 999 members as the app does, and all its members handed to the picker by its caller.
+// Run with `npx tsx scripts/bench/member-picker.mjs`; BENCH_RUNS sets the openings per figure (5), BENCH_SCROLL_RUNS
+// how many of them also scroll to the end (1: ten thousand rows at 4x take minutes).
+
+import { chromium } from 'playwright-core'
+
+import { demoToken } from '../../devserver/seed.ts'
+import { CROWDED_STORE_ID } from '../../devserver/seed-organisation.ts'
+import { startDevServer } from '../../devserver/server.ts'
+import { browserTestHooksEntry } from '../../e2e/support/hooks-entry.ts'
+import { SEEDED_ACCOUNTS, signIn } from '../../e2e/support/sign-in.ts'
+import { buildApp, serveApp } from '../app-build.ts'
+import { CHROMIUM_ARGS, ensureChromium } from '../chromium.ts'
+import { median } from './median.mjs'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const SCROLL_RUNS = Math.min(RUNS, Number(process.env.BENCH_SCROLL_RUNS ?? 1))
+const CPU_RATES = [1, 4]
+const OUT_DIR = 'dist-bench-member-picker'
+const ADMIN_ID = '1790000000000100001'
+const ROW = '[data-key^="store-member-row-"]'
+const LIST = '[data-key="store-member-picker-list"] .virtual-list'
+const FRAME_BUDGET_MS = 50
+// The tasks of the page's main thread, as the trace names them.
+const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask'])
+
+const chromiumPath = ensureChromium()
+const backend = await startDevServer()
+
+/** Every member of the crowded store and the enabled roles, as a caller that already holds them passes them. */
+async function presetOfCrowdedStore() {
+  const post = (path, body) =>
+    fetch(`${backend.url}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: demoToken(ADMIN_ID) },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    }).then((response) => response.json())
+  const members = await post('/api/tenant-system/store/getStoreRelatedUsersV2', { storeId: CROWDED_STORE_ID, pager: { page: 0, size: 100_000 } })
+  const roles = await post('/api/tenant-system/companyRoleV2/listByStatus?status=true')
+  return {
+    members: members.data.content,
+    roles: roles.data.map((role) => ({ ...role, roleId: String(role.roleId), sysRoleId: String(role.sysRoleId) })),
+  }
+}
+
+/** The trace's main-thread tasks of the page (a task nested in another counts once): their total and the longest, in ms. */
+function mainThreadWork(events) {
+  const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+  const tasks = events
+    .filter((event) => event.ph === 'X' && TASK_EVENTS.has(event.name) && event.pid === main?.pid && event.tid === main?.tid)
+    .sort((a, b) => a.ts - b.ts)
+  const durations = []
+  let end = 0
+  for (const task of tasks) {
+    if (task.ts < end) continue
+    durations.push((task.dur ?? 0) / 1000)
+    end = task.ts + (task.dur ?? 0)
+  }
+  return { workMs: durations.reduce((sum, duration) => sum + duration, 0), longestMs: Math.max(0, ...durations) }
+}
+
+async function traced(cdp, action) {
+  const events = []
+  const collect = ({ value }) => events.push(...value)
+  cdp.on('Tracing.dataCollected', collect)
+  await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline', transferMode: 'ReportEvents' })
+  await action()
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+  await cdp.send('Tracing.end')
+  await complete
+  cdp.off('Tracing.dataCollected', collect)
+  return mainThreadWork(events)
+}
+
+// A screen a frame: every frame brings a whole new set of rows, the hardest case for a list that renders only what shows.
+function scrollToEnd(selector) {
+  return new Promise((resolve) => {
+    const list = document.querySelector(selector)
+    const step = list.clientHeight
+    const frames = []
+    let longestTask = 0
+    const observer = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) longestTask = Math.max(longestTask, entry.duration)
+    })
+    observer.observe({ type: 'longtask' })
+    let last = performance.now()
+    let stillFrames = 0
+    const frame = (now) => {
+      frames.push(now - last)
+      last = now
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1
+      stillFrames = atEnd ? stillFrames + 1 : 0
+      if (stillFrames < 3) {
+        list.scrollTop += step
+        requestAnimationFrame(frame)
+        return
+      }
+      observer.disconnect()
+      const indexes = [...list.querySelectorAll('[data-index]')].map((row) => Number(row.getAttribute('data-index')))
+      resolve({ frames: frames.slice(1), longestTask, lastIndex: Math.max(...indexes) })
+    }
+    requestAnimationFrame((now) => {
+      last = now
+      requestAnimationFrame(frame)
+    })
+  })
+}
+
+async function measureOnce(browser, url, rate, preset, scrolls) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    await page.goto(url)
+    await signIn({ page }, SEEDED_ACCOUNTS.admin)
+    await page.waitForFunction(() => window.kvtE2eHooksReady === true)
+    if (preset) await page.evaluate((members) => (window.__benchPreset = members), preset)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    const opening = await traced(cdp, async () => {
+      await page.evaluate((storeId) => window.kvtE2eViews.openStoreMemberPicker(storeId, window.__benchPreset), CROWDED_STORE_ID)
+      await page.locator(ROW).first().waitFor({ timeout: 120_000 })
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    })
+    const rows = await page.evaluate(() => document.querySelectorAll('[data-key^="store-member-row-"]').length)
+    if (!scrolls) return { ...opening, renderedRows: rows }
+    const scrolling = await page.evaluate(scrollToEnd, LIST)
+    return {
+      ...opening,
+      renderedRows: rows,
+      frames: scrolling.frames.length,
+      slowFrames: scrolling.frames.filter((duration) => duration > FRAME_BUDGET_MS).length,
+      longestFrameMs: Math.max(...scrolling.frames),
+      longestScrollTaskMs: scrolling.longestTask,
+      lastIndex: scrolling.lastIndex,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+console.log('[bench] building the app with its browser-test hooks (chinadev)…')
+await buildApp({
+  flavour: 'chinadev',
+  mode: 'debug',
+  outDir: OUT_DIR,
+  env: { VITE_DEV_API_BASE_URL: `${backend.url}/` },
+  plugins: [browserTestHooksEntry()],
+})
+const { url, server } = await serveApp(OUT_DIR)
+const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS })
+try {
+  const preset = await presetOfCrowdedStore()
+  const openings = [
+    { label: 'the store, one page of 999 members as the app asks', preset: undefined },
+    { label: `all ${preset.members.length} members handed in by the caller`, preset },
+  ]
+  console.log(
+    `[bench] Chromium at 390x844; openings: median of ${RUNS} runs, each in a fresh profile;` +
+      ` scrolls: ${SCROLL_RUNS} of them, one screen a frame to the last row`,
+  )
+  for (const opening of openings) {
+    for (const rate of CPU_RATES) {
+      const runs = []
+      for (let run = 0; run < RUNS; run += 1) runs.push(await measureOnce(browser, url, rate, opening.preset, run < SCROLL_RUNS))
+      const pick = (read, of = runs) => median(of.map(read))
+      const scrolled = runs.filter((run) => run.frames !== undefined)
+      console.log(`[bench] ${opening.label}, ${rate}x CPU:`)
+      console.log(
+        `[bench]   opening: ${pick((r) => r.workMs).toFixed(0)} ms of main-thread work, longest task ${pick((r) => r.longestMs).toFixed(0)} ms` +
+          ` (${pick((r) => r.renderedRows)} rows rendered; min ${Math.min(...runs.map((r) => r.workMs)).toFixed(0)}, max ${Math.max(...runs.map((r) => r.workMs)).toFixed(0)} ms)`,
+      )
+      if (scrolled.length === 0) continue
+      const pickScroll = (read) => pick(read, scrolled)
+      console.log(
+        `[bench]   scroll to row ${pickScroll((r) => r.lastIndex) + 1}: ${pickScroll((r) => r.slowFrames)} frames over ${FRAME_BUDGET_MS} ms` +
+          ` of ${pickScroll((r) => r.frames)}, longest frame ${pickScroll((r) => r.longestFrameMs).toFixed(0)} ms,` +
+          ` longest task ${pickScroll((r) => r.longestScrollTaskMs).toFixed(0)} ms`,
+      )
+    }
+  }
+} finally {
+  await browser.close()
+  await server.close()
+  await backend.close()
+}
