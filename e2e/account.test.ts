@@ -29,11 +29,17 @@ async function started(): Promise<AppSession> {
   return session
 }
 
-async function lastCodeTo(target: string): Promise<string> {
+async function codesTo(target: string): Promise<string[]> {
   const sent = await callControl<{ codes: { code: string }[] }>(inject('backendUrl'), 'GET', `/__devserver/verification-codes?target=${target}`)
-  const code = sent.codes.at(-1)?.code
-  if (!code) throw new Error(`no code sent to ${target}`)
-  return code
+  return sent.codes.map((entry) => entry.code)
+}
+
+/** The code that a tap on the send button has the stand-in send: its request may still be on its way after the tap. */
+async function codeSentBy(target: string, send: () => Promise<void>): Promise<string> {
+  const before = (await codesTo(target)).length
+  await send()
+  await expect.poll(async () => (await codesTo(target)).length).toBeGreaterThan(before)
+  return (await codesTo(target)).at(-1)!
 }
 
 async function settled(page: Page): Promise<void> {
@@ -67,9 +73,9 @@ describe('account pages', () => {
       await page.locator('[data-key="login-forgot-password"]').tap()
       const verify = top(page, '/auth/security_verify')
       await verify.locator('[data-key="security-verify-phone"]').fill(MULTI_COMPANY_PHONE)
-      await verify.locator('[data-key="send-code-button"]').tap()
+      const code = await codeSentBy(MULTI_COMPANY_PHONE, () => verify.locator('[data-key="send-code-button"]').tap())
       await expect.poll(() => verify.locator('[data-key="send-code-button"]').textContent()).toMatch(/^\d+s$/)
-      await verify.locator('[data-key="security-verify-code"]').fill(await lastCodeTo(MULTI_COMPANY_PHONE))
+      await verify.locator('[data-key="security-verify-code"]').fill(code)
       await settled(page)
       await page.screenshot({ path: 'test-results/account-verification.png' })
       await verify.locator('[data-key="security-verify-next"]').tap()
@@ -98,8 +104,8 @@ describe('account pages', () => {
       const verify = top(page, '/auth/security_verify')
       await verify.locator('[data-key="security-verify-masked"]').waitFor()
       expect(await verify.locator('[data-key="security-verify-masked"]').textContent()).toContain('139****0001')
-      await verify.locator('[data-key="send-code-button"]').tap()
-      await verify.locator('[data-key="security-verify-code"]').fill(await lastCodeTo(NEW_HIRE.phone))
+      const code = await codeSentBy(NEW_HIRE.phone, () => verify.locator('[data-key="send-code-button"]').tap())
+      await verify.locator('[data-key="security-verify-code"]').fill(code)
       await verify.locator('[data-key="security-verify-next"]').tap()
 
       const activation = top(page, '/auth/activation')
