@@ -13,7 +13,11 @@ import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { runtimeTypeName } from '@foundation/core/time-limit.ts'
 import { setClientAppVersion, setClientPlatformName } from '@foundation/core/client-info.ts'
 import { hostPlatformName } from '@foundation/host/platform-info.ts'
-import { registerPermissionTranslations, registerTransferPickerTranslations } from '@app/i18n/component-texts.ts'
+import {
+  prefetchComponentTranslations,
+  registerPermissionTranslations,
+  registerTransferPickerTranslations,
+} from '@app/i18n/component-texts.ts'
 
 import { defineAppApiServices } from './api-services.ts'
 import { initAuthModule } from './auth-module.ts'
@@ -52,6 +56,7 @@ async function readPackageInfoStage(): Promise<AppPackageInfo> {
 
 /** Every step before the root app, in order; answers the package information. */
 export async function runStagedInitialization(): Promise<AppPackageInfo> {
+  prefetchComponentTranslations()
   await registerPermissionTranslations()
   await registerTransferPickerTranslations()
   await runStartupStage('STORAGE', () => StorageManager.instance.init())
