@@ -3,6 +3,7 @@
 import { h } from 'vue'
 
 import { startApmAndPush } from '@app/shell/crash-reporting.ts'
+import { markConsentDialogShown } from '@app/shell/startup-settled.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import { closeApp } from '@foundation/core/app-lifecycle.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
@@ -64,6 +65,8 @@ export async function showPrivacyAgreementDialog(
     h(SplashAgreementDialog, {
       show: dialog.isOpen.value,
       onAnswer: (agreed: boolean) => dialog.close(agreed),
+      // While the user reads, what follows the answer loads.
+      onOpened: markConsentDialogShown,
       onClosed: () => dialog.remove(),
       onOpenUserAgreement: () => openUserAgreement(context),
       onOpenPrivacyPolicy: () => openPrivacyPolicy(context),

@@ -21,6 +21,7 @@ import {
 
 import { defineAppApiServices } from './api-services.ts'
 import { initAuthModule } from './auth-module.ts'
+import { preloadLoginPageWhenSignedOut } from './first-page-preload.ts'
 import { flavourEnvironment } from './flavour.ts'
 import { FontScaleService, repairFontSizeSetting } from './font-scale-service.ts'
 import { FALLBACK_PACKAGE_INFO, readPackageInfo } from './package-info.ts'
@@ -62,6 +63,8 @@ export async function runStagedInitialization(): Promise<AppPackageInfo> {
   await runStartupStage('STORAGE', () => StorageManager.instance.init())
   await discardSessionOfOtherEnvironment(flavourEnvironment())
   await migrateLegacyAppData()
+  // Whether a session is stored is known from here on, and with it whether the login page follows the splash page.
+  preloadLoginPageWhenSignedOut()
   const channelRegion = defaultServerRegion()
   if (channelRegion) await applyChannelServerRegion(channelRegion)
   setClientPlatformName(hostPlatformName())

@@ -15,6 +15,7 @@ import './app.css'
 import AppBootstrap from './AppBootstrap.vue'
 import { CrashReportingComponent } from './crash-reporting-component.ts'
 import { applyRuntimeEnvironmentOverride, BUILD_MODE, resolveFlavour } from './flavour.ts'
+import { preloadSplashPage } from './first-page-preload.ts'
 import { reportFrameworkError } from './framework-error.ts'
 import { initializeApp } from './initialize-app.ts'
 import { watchDebugPanelSwitch } from './native-log-hook.ts'
@@ -49,8 +50,9 @@ async function main(): Promise<void> {
   StartupMetrics.instance.begin()
   // The host transport (in the browser, the simulated host's chunk) loads while the entry runs.
   void hostTransport()
-  // So do the text tables of the first start-up step.
+  // So do the first start-up step's text tables, and the splash page's code.
   prefetchComponentTranslations()
+  preloadSplashPage()
   startupLog('MAIN_BEGIN')
   resolveFlavour()
   await applyRuntimeEnvironmentOverride()

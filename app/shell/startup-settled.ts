@@ -1,0 +1,22 @@
+// Start-up has settled once the app first waits for the user: the consent dialog is up, or a page after the splash
+// page has drawn its first frame. Code that nothing on the way there shows loads after it.
+
+import { onPageShown } from '@foundation/core/navigation/first-page.ts'
+import { SPLASH_ROUTE } from '@app/auth/auth-route-names.ts'
+
+let settle = (): void => {}
+
+/** Resolves once start-up has settled; stays resolved for the process. */
+export const startupSettled: Promise<void> = new Promise((resolve) => (settle = resolve))
+
+/** The consent dialog has opened: the app waits for the user's answer. */
+export function markConsentDialogShown(): void {
+  settle()
+}
+
+// A page's first frame is told before it is painted; the task after it runs once it is.
+const stopWatchingPages = onPageShown((routeName) => {
+  if (routeName === SPLASH_ROUTE) return
+  stopWatchingPages()
+  setTimeout(settle)
+})
