@@ -11,6 +11,7 @@ import type { KvtPushChannel } from '@foundation/host/simulated/kvt-push-channel
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 
 import { clearApmUserContext, placeholderFreeText, runApmStage, startApmAndPush, updateApmUserContext } from './crash-reporting.ts'
+import { markConsentDialogShown } from './startup-settled.ts'
 
 let host: SimulatedHost
 let apm: ApmChannel
@@ -45,12 +46,15 @@ describe('starting crash reporting', () => {
     expect(infoLines).toContain('[EMAS_APM][INIT][SKIP] credentials are not configured platform=android')
   })
 
-  it('starts with the host credentials and dispatches the push start', async () => {
+  it('starts with the host credentials and dispatches the push start, which runs once start-up has settled', async () => {
     put(SessionService, new SessionService())
     registerPushServices({})
     await startApmAndPush()
     expect(apm.startOptions).toMatchObject({ appKey: '335500001', channel: 'ravnet' })
     expect(console.log).toHaveBeenCalledWith('[Startup] PUSH_BACKGROUND_DISPATCHED')
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(host.callsOf(KVT_PUSH_CHANNEL, 'initialize')).toHaveLength(0)
+    markConsentDialogShown()
     await vi.waitFor(() => expect(host.callsOf(KVT_PUSH_CHANNEL, 'initialize')).toHaveLength(1))
   })
 })
