@@ -14,9 +14,18 @@ export function markConsentDialogShown(): void {
   settle()
 }
 
-// A page's first frame is told before it is painted; the task after it runs once it is.
+// The longest wait for an idle moment; a page that keeps the main thread busy gets the settling this late at most.
+const IDLE_WAIT_LIMIT_MS = 1_000
+
+// A page's first frame is told before it is painted, and the page may still be finishing its own start (the login
+// page applies the server region first): the first idle moment after it leaves both alone.
+function whenIdle(action: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(action, { timeout: IDLE_WAIT_LIMIT_MS })
+  else setTimeout(action)
+}
+
 const stopWatchingPages = onPageShown((routeName) => {
   if (routeName === SPLASH_ROUTE) return
   stopWatchingPages()
-  setTimeout(settle)
+  whenIdle(settle)
 })
