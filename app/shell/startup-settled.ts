@@ -18,14 +18,19 @@ export function markConsentDialogShown(): void {
 const IDLE_WAIT_LIMIT_MS = 1_000
 
 // A page's first frame is told before it is painted, and the page may still be finishing its own start (the login
-// page applies the server region first): the first idle moment after it leaves both alone.
-function whenIdle(action: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(action, { timeout: IDLE_WAIT_LIMIT_MS })
-  else setTimeout(action)
+// page applies the server region first, taking no touches until it has): the first idle moment after the frame that
+// follows leaves both alone.
+function afterNextFrameWhenIdle(action: () => void): void {
+  const whenIdle = (): void => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(action, { timeout: IDLE_WAIT_LIMIT_MS })
+    else setTimeout(action)
+  }
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(whenIdle)
+  else whenIdle()
 }
 
 const stopWatchingPages = onPageShown((routeName) => {
   if (routeName === SPLASH_ROUTE) return
   stopWatchingPages()
-  whenIdle(settle)
+  afterNextFrameWhenIdle(settle)
 })
