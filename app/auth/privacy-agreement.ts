@@ -20,7 +20,6 @@ import {
   USER_AGREEMENT_TITLE_KEY,
   userAgreementUrlForRegion,
 } from './agreement-documents.ts'
-import AgreementDialog from './components/AgreementDialog.vue'
 import SplashAgreementDialog from './components/SplashAgreementDialog.vue'
 
 type OpenDocument = (context: PageContext) => void
@@ -75,8 +74,9 @@ export async function showPrivacyAgreementDialog(
   return answer === true
 }
 
-/** The login page's consent dialog; true for "Agree", false for anything else. */
+/** The login page's consent dialog, whose code loads when it is first asked; true for "Agree", false for anything else. */
 export async function showAgreementDialog(context: PageContext): Promise<boolean> {
+  const { default: AgreementDialog } = await import('./components/AgreementDialog.vue')
   const answer = await openPageDialog<boolean>(context, (dialog) =>
     h(AgreementDialog, {
       show: dialog.isOpen.value,
