@@ -21,7 +21,6 @@ import {
 
 import { defineAppApiServices } from './api-services.ts'
 import { initAuthModule } from './auth-module.ts'
-import { preloadLoginPageWhenSignedOut } from './first-page-preload.ts'
 import { flavourEnvironment } from './flavour.ts'
 import { FontScaleService, repairFontSizeSetting } from './font-scale-service.ts'
 import { FALLBACK_PACKAGE_INFO, readPackageInfo } from './package-info.ts'
@@ -29,6 +28,7 @@ import type { AppPackageInfo } from './package-info.ts'
 import { registerHostBindings } from './host-bindings.ts'
 import { registerAppServices, registerFeatureServices } from './register-app-services.ts'
 import { discardSessionOfOtherEnvironment } from './session-environment-guard.ts'
+import { prefetchUpdateCheckWhenSignedOut, preloadLoginPageWhenSignedOut } from './startup-preload.ts'
 import { runOptionalStartupStage, runStartupStage, OPTIONAL_STAGE_LIMIT_MS } from './startup-stage.ts'
 import { applySystemOverlayStyle, enableEdgeToEdge, lockPortrait } from './system-ui.ts'
 
@@ -74,6 +74,7 @@ export async function runStagedInitialization(): Promise<AppPackageInfo> {
   HttpClient.init(readServerRegion())
   registerApiServices()
   registerAppServices()
+  prefetchUpdateCheckWhenSignedOut()
   await runOptionalStartupStage('FONT_SCALE', () => repairFontSizeSetting(find(FontScaleService)))
   await runStartupStage('AUTH_MODULE', initAuthModule)
   registerHostBindings()

@@ -15,11 +15,11 @@ import './app.css'
 import AppBootstrap from './AppBootstrap.vue'
 import { CrashReportingComponent } from './crash-reporting-component.ts'
 import { applyRuntimeEnvironmentOverride, BUILD_MODE, resolveFlavour } from './flavour.ts'
-import { preloadSplashPage } from './first-page-preload.ts'
 import { reportFrameworkError } from './framework-error.ts'
 import { initializeApp } from './initialize-app.ts'
 import { watchDebugPanelSwitch } from './native-log-hook.ts'
 import { prefetchRootAppTexts } from './root-app-setup.ts'
+import { preloadSplashPage } from './startup-preload.ts'
 import { StartupMetrics } from '@foundation/core/startup-metrics.ts'
 
 /** Loads the debug panel switch from the platform preferences; an unreadable value leaves it off. */

@@ -1,8 +1,13 @@
-// The code of the pages start-up opens first loads ahead of them, so that each page opens without waiting for it.
+// What the way to the first usable page needs starts ahead of the step that uses it: the code of the splash and login
+// pages, and the update check's query, so that each step finds it loaded or on its way.
 
+import { clientPlatformName } from '@foundation/core/client-info.ts'
+import { find } from '@foundation/core/locator.ts'
 import { hasStoredUserToken } from '@foundation/core/session/session-token.ts'
 import { READ_AGREEMENT_KEY } from '@foundation/core/storage/storage-keys.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
+
+import { AppInfoService } from '@app/auth/app-info-service.ts'
 
 import { loadLoginBinding, loadLoginPage, loadSplashPage } from './routes/auth-routes.ts'
 import { startupSettled } from './startup-settled.ts'
@@ -45,4 +50,13 @@ export function preloadSplashPage(): void {
 export function preloadLoginPageWhenSignedOut(): void {
   if (isConsentGiven()) preloadLoginPage()
   else void startupSettled.then(preloadLoginPage)
+}
+
+/**
+ * Starts the update check's query when the splash flow goes straight to it: the consent was given before and no stored
+ * session is to sign in silently (so the query goes out without a token, as the flow would send it). The HTTP client
+ * and the app services must be registered.
+ */
+export function prefetchUpdateCheckWhenSignedOut(): void {
+  if (isConsentGiven() && !isSessionStored()) find(AppInfoService).prefetchLatestVersion(clientPlatformName())
 }
