@@ -6,7 +6,6 @@ import { find } from '@foundation/core/locator.ts'
 import { hasStoredUserToken } from '@foundation/core/session/session-token.ts'
 import { READ_AGREEMENT_KEY } from '@foundation/core/storage/storage-keys.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
-
 import { AppInfoService } from '@app/auth/app-info-service.ts'
 
 import { loadLoginBinding, loadLoginPage, loadSplashPage } from './routes/auth-routes.ts'
