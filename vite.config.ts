@@ -7,6 +7,7 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 
 import { NETWORK_TEXT_TABLES } from './app/i18n/network-text-tables.ts'
+import { axiosXhrOnlyPlugin } from './scripts/axios-xhr-only-plugin.ts'
 import { textScalePostcssPlugin } from './scripts/text-scale-postcss.ts'
 import { textTablesPlugin } from './scripts/text-tables-plugin.ts'
 
@@ -23,6 +24,7 @@ export default defineConfig({
   // Capacitor serves the bundle from the app's files, so every URL stays relative.
   base: './',
   plugins: [
+    axiosXhrOnlyPlugin(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     textTablesPlugin({

@@ -13,6 +13,9 @@ import { answerConsent, waitForConsentDialog } from './support/splash.ts'
 afterAll(closeBrowser)
 
 const PLATFORM_CHANNEL = 'simulated/platform'
+const ACCOUNT_INPUT = '[data-route="/auth/login"] [data-key="login-account-field"] input'
+// The chunk of the push services' registration; nothing on the way to the consent dialog needs it.
+const PUSH_SERVICES_CHUNK = /\/push-services-[\w-]+\.js$/
 
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0)
@@ -50,6 +53,40 @@ describe('the splash page', () => {
       await answerConsent(page, 'agree')
       await page.locator('[data-route="/auth/login"]').waitFor()
       expect(await readAgreement(page)).toBe('true')
+    }))
+
+  it('at 390 × 844 answers the consent dialog and the account input takes text at once, then signs in', () =>
+    withApp(async (session) => {
+      const { page } = session
+      const requested: string[] = []
+      page.on('request', (request) => requested.push(request.url()))
+      await waitForConsentDialog(page)
+      expect(requested.filter((url) => PUSH_SERVICES_CHUNK.test(url))).toEqual([])
+
+      await answerConsent(page, 'agree')
+      // The dialog fades out over the page, which it lets have every touch from the answer on.
+      const leavingTouchTargets = await page.evaluate(() =>
+        [...document.querySelectorAll('.splash-agreement-dialog, .van-overlay')].map((element) => getComputedStyle(element).pointerEvents),
+      )
+      expect(leavingTouchTargets.filter((pointerEvents) => pointerEvents !== 'none')).toEqual([])
+
+      const input = page.locator(ACCOUNT_INPUT)
+      await input.waitFor()
+      // Usable as soon as it shows: enabled, outside an inert page, and the element a touch at its centre reaches.
+      expect(
+        await input.evaluate((element: HTMLInputElement) => {
+          const box = element.getBoundingClientRect()
+          const reached = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+          return !element.disabled && element.closest('[inert]') === null && reached !== null && element.contains(reached)
+        }),
+      ).toBe(true)
+      await input.tap()
+      await page.keyboard.type(SEEDED_ACCOUNTS.clerk.account)
+      expect(await input.inputValue()).toBe(SEEDED_ACCOUNTS.clerk.account)
+      await page.screenshot({ path: 'test-results/login-after-consent.png' })
+      await expect.poll(() => requested.some((url) => PUSH_SERVICES_CHUNK.test(url))).toBe(true)
+
+      await signIn(session, SEEDED_ACCOUNTS.clerk)
     }))
 
   it('signs a restart in silently, keeps the token while the stand-in is out of reach, and a retry gets through', () =>

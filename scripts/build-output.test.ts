@@ -12,6 +12,8 @@ const FLAVOURS = ['chinaDev', 'chinaStaging', 'chinaProd', 'googleDev', 'googleS
 const BUILD_TIMEOUT_MS = 180_000
 // A setting of the build machine that no module reads: none of it may reach the bundle.
 const UNREAD_SETTING_VALUE = `unread-build-setting-${process.pid}-7f3a9c`
+// The default referrer of axios's fetch adapter, a text no other module of the bundle holds.
+const FETCH_ADAPTER_TEXT = 'about:client'
 
 const workDir = mkdtempSync(join(tmpdir(), 'kvt-build-output-'))
 afterAll(() => rmSync(workDir, { recursive: true, force: true }))
@@ -61,5 +63,10 @@ describe.each(FLAVOURS)('the production build of %s', (flavour) => {
 
   it('holds no value of a build setting the app does not read', () => {
     expect(filesHolding(outDir, UNREAD_SETTING_VALUE)).toEqual([])
+  })
+
+  it("carries axios's XMLHttpRequest adapter alone", () => {
+    expect(filesHolding(outDir, FETCH_ADAPTER_TEXT)).toEqual([])
+    expect(filesHolding(outDir, 'onreadystatechange')).not.toEqual([])
   })
 })

@@ -6,8 +6,6 @@ import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-conte
 import type { CompanyOption } from '@foundation/core/session/records/company-option.ts'
 import { openModalSheet } from '@foundation/ui/sheets/modal-sheet.ts'
 
-import CompanyChoiceSheet from './components/CompanyChoiceSheet.vue'
-
 export interface CompanyChoiceOptions {
   readonly selectedId?: string
   readonly titleKey?: string
@@ -31,8 +29,10 @@ export function companyRowLabel(company: CompanyOption): string {
 }
 
 /** Opens the sheet; resolves to the chosen company's id, or undefined when it was closed otherwise or cannot open. */
-export function showCompanyChoiceSheet(companies: readonly CompanyOption[], options: CompanyChoiceOptions = {}): Promise<string | undefined> {
-  if (!appNavigatorOrNull()) return Promise.resolve(undefined)
+export async function showCompanyChoiceSheet(companies: readonly CompanyOption[], options: CompanyChoiceOptions = {}): Promise<string | undefined> {
+  // The sheet's code loads when a login first offers several companies, not with the login page.
+  const { default: CompanyChoiceSheet } = await import('./components/CompanyChoiceSheet.vue')
+  if (!appNavigatorOrNull()) return undefined
   return openModalSheet<string>((sheet) =>
     h(CompanyChoiceSheet, {
       companies,

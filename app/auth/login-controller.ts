@@ -37,13 +37,16 @@ import {
   readPhoneHistory,
   readSavedLoginPassword,
 } from './login-history.ts'
-import { runLoginFlow } from './login-flow.ts'
-import { chooseCompanyAndContinue, handleLoginFailure, showLoginError } from './login-outcomes.ts'
+import { DEFAULT_LOGIN_FALLBACK_KEY, INVALID_CREDENTIALS_CODE, loginErrorText } from './login-error-text.ts'
 import type { LoginTicket } from './login-records.ts'
 import { LoginRepository } from './login-repository.ts'
-import { showLoginToast } from './login-toast.ts'
+import { LOGIN_TOAST_MS, LONG_LOGIN_TOAST_MS, showLoginToast } from './login-toast.ts'
 import { isMainlandMobileNumber } from './phone-number.ts'
 import { showAgreementDialog } from './privacy-agreement.ts'
+
+// What follows a login call's answer (the company choice, the failures' dialogs, the staged flow) loads with the first
+// answer, not with the page.
+const loginOutcomes = () => import('./login-outcomes.ts')
 
 const MIN_CREDENTIAL_LENGTH = 2
 const MAX_CREDENTIAL_LENGTH = 50
@@ -322,20 +325,27 @@ export class LoginController extends Controller {
     return false
   }
 
-  chooseCompanyAndContinue(ticket: LoginTicket, identity: string, trace: AuthTrace): Promise<void> {
-    return chooseCompanyAndContinue(this, ticket, identity, trace)
+  async chooseCompanyAndContinue(ticket: LoginTicket, identity: string, trace: AuthTrace): Promise<void> {
+    return (await loginOutcomes()).chooseCompanyAndContinue(this, ticket, identity, trace)
   }
 
-  runLoginFlow(uuid: string, companyId: string, identity: string, trace?: AuthTrace): Promise<void> {
+  async runLoginFlow(uuid: string, companyId: string, identity: string, trace?: AuthTrace): Promise<void> {
+    const { runLoginFlow } = await import('./login-flow.ts')
     return runLoginFlow(this, uuid, companyId, identity, trace)
   }
 
-  handleLoginFailure(code: string | undefined, message: string | undefined, identity: string): Promise<void> {
-    return handleLoginFailure(this, code, message, identity)
+  async handleLoginFailure(code: string | undefined, message: string | undefined, identity: string): Promise<void> {
+    return (await loginOutcomes()).handleLoginFailure(this, code, message, identity)
   }
 
-  showLoginError(code: string | undefined, fallbackKey?: string): void {
-    showLoginError(this, code, fallbackKey)
+  /** Shows the text of a failure's code: five seconds for wrong credentials, with the region hint. */
+  showLoginError(code: string | undefined, fallbackKey = DEFAULT_LOGIN_FALLBACK_KEY): void {
+    const text = loginErrorText(code, {
+      region: normalizeServerRegion(this.serverRegion.value),
+      fallbackKey,
+      switchable: !isGoogleChannel(),
+    })
+    showLoginToast(text, code?.trim() === INVALID_CREDENTIALS_CODE ? LONG_LOGIN_TOAST_MS : LOGIN_TOAST_MS)
   }
 
   /** The forgotten-password link: the security verification that leads to the reset page. */

@@ -2,10 +2,11 @@
 // pending pushes, the login history and the main tab. Each stage is logged; a stage that finds its run stale stops.
 
 import { tr } from '@app/i18n/translation-service.ts'
+import { pushServiceOnceLoaded } from '@app/shell/push-services-loader.ts'
 import { MAIN_TAB_ROUTE } from '@foundation/core/app-controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { HttpClient } from '@foundation/core/http/http-client.ts'
-import { find, findOrNull } from '@foundation/core/locator.ts'
+import { find } from '@foundation/core/locator.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
 import type { Result } from '@foundation/core/result/result.ts'
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
@@ -13,7 +14,6 @@ import { createAuthTrace } from '@foundation/core/session/auth-trace.ts'
 import type { AuthTrace } from '@foundation/core/session/auth-trace.ts'
 import { SessionClaim } from '@foundation/core/session/session-generation.ts'
 import { stackOf } from '@foundation/core/startup-log.ts'
-import { PushService } from '@foundation/device/push/push-service.ts'
 
 import { applyLoginSession } from './session-install.ts'
 import { showWeakPasswordDialog } from './login-dialogs.ts'
@@ -104,7 +104,8 @@ export async function runLoginFlow(
     if (!isInstalled || !isCurrent(stage)) return
     logger().info(`${prefix}[POST_LOGIN][END]`)
 
-    const push = findOrNull(PushService)
+    const push = await pushServiceOnceLoaded()
+    if (!isCurrent(stage)) return
     if (push) {
       stage = 'DISCARD_PENDING_PUSH'
       logger().info(`${prefix}[DISCARD_PENDING_PUSH][BEGIN]`)

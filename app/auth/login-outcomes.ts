@@ -1,27 +1,19 @@
-// How a login goes on after its login call: the company choice, the routing of a failure by its code, the error
-// text the user reads, and the activation of an account that is not activated yet.
+// How a login goes on after its login call: the company choice, the routing of a failure by its code, and the
+// activation of an account that is not activated yet.
 
 import { tr } from '@app/i18n/translation-service.ts'
-import { isGoogleChannel } from '@foundation/core/environment/environment.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
 import { UNKNOWN_ERROR_MESSAGE } from '@foundation/core/result/api-response.ts'
 import type { AuthTrace } from '@foundation/core/session/auth-trace.ts'
-import { normalizeServerRegion } from '@foundation/core/storage/server-region.ts'
 import { dismissKeyboard } from '@foundation/ui/controls/keyboard-scope.ts'
 
 import { ACTIVATION_ROUTE, SECURITY_VERIFY_ROUTE } from './auth-route-names.ts'
 import { showCompanyChoiceSheet } from './company-choice.ts'
 import { confirmActivation, showTooManyAttemptsDialog } from './login-dialogs.ts'
 import type { LoginController } from './login-controller.ts'
-import {
-  DEFAULT_LOGIN_FALLBACK_KEY,
-  INVALID_CREDENTIALS_CODE,
-  loginErrorText,
-  NOT_ACTIVATED_CODE,
-  TOO_MANY_ATTEMPTS_CODE,
-} from './login-error-text.ts'
+import { NOT_ACTIVATED_CODE, TOO_MANY_ATTEMPTS_CODE } from './login-error-text.ts'
 import type { LoginTicket } from './login-records.ts'
-import { LOGIN_TOAST_MS, LONG_LOGIN_TOAST_MS, showLoginToast } from './login-toast.ts'
+import { showLoginToast } from './login-toast.ts'
 
 /** Picks the ticket's company (asking when there are several) and runs the staged flow for it. */
 export async function chooseCompanyAndContinue(
@@ -52,16 +44,6 @@ export async function chooseCompanyAndContinue(
   controller.isLoggingIn.value = false
 }
 
-/** Shows the text of a failure's code: five seconds for wrong credentials, with the region hint. */
-export function showLoginError(controller: LoginController, code: string | undefined, fallbackKey = DEFAULT_LOGIN_FALLBACK_KEY): void {
-  const text = loginErrorText(code, {
-    region: normalizeServerRegion(controller.serverRegion.value),
-    fallbackKey,
-    switchable: !isGoogleChannel(),
-  })
-  showLoginToast(text, code?.trim() === INVALID_CREDENTIALS_CODE ? LONG_LOGIN_TOAST_MS : LOGIN_TOAST_MS)
-}
-
 // The backend names the account to activate in the message; an envelope without one falls back to what was typed.
 function accountToActivate(message: string | undefined, identity: string): string {
   const named = message === UNKNOWN_ERROR_MESSAGE ? '' : (message?.trim() ?? '')
@@ -85,7 +67,7 @@ export async function handleLoginFailure(
     await showTooManyAttemptsDialog(() => controller.openForgotPassword())
     return
   }
-  showLoginError(controller, code)
+  controller.showLoginError(code)
 }
 
 /**
@@ -98,7 +80,7 @@ export async function openActivation(controller: LoginController, account: strin
   if (controller.isClosed) return
   const status = result.data
   if (!result.isSuccess || !status) {
-    showLoginError(controller, result.code, 'auth.common.activation_failed')
+    controller.showLoginError(result.code, 'auth.common.activation_failed')
     return
   }
   const args = { account, phone: status.loginIdentity, needPhoneVerification: status.needPhoneVerification }

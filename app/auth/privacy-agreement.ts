@@ -3,6 +3,7 @@
 import { h } from 'vue'
 
 import { startApmAndPush } from '@app/shell/crash-reporting.ts'
+import { markConsentDialogShown } from '@app/shell/startup-settled.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import { closeApp } from '@foundation/core/app-lifecycle.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
@@ -19,7 +20,6 @@ import {
   USER_AGREEMENT_TITLE_KEY,
   userAgreementUrlForRegion,
 } from './agreement-documents.ts'
-import AgreementDialog from './components/AgreementDialog.vue'
 import SplashAgreementDialog from './components/SplashAgreementDialog.vue'
 
 type OpenDocument = (context: PageContext) => void
@@ -64,6 +64,8 @@ export async function showPrivacyAgreementDialog(
     h(SplashAgreementDialog, {
       show: dialog.isOpen.value,
       onAnswer: (agreed: boolean) => dialog.close(agreed),
+      // While the user reads, what follows the answer loads.
+      onOpened: markConsentDialogShown,
       onClosed: () => dialog.remove(),
       onOpenUserAgreement: () => openUserAgreement(context),
       onOpenPrivacyPolicy: () => openPrivacyPolicy(context),
@@ -72,8 +74,9 @@ export async function showPrivacyAgreementDialog(
   return answer === true
 }
 
-/** The login page's consent dialog; true for "Agree", false for anything else. */
+/** The login page's consent dialog, whose code loads when it is first asked; true for "Agree", false for anything else. */
 export async function showAgreementDialog(context: PageContext): Promise<boolean> {
+  const { default: AgreementDialog } = await import('./components/AgreementDialog.vue')
   const answer = await openPageDialog<boolean>(context, (dialog) =>
     h(AgreementDialog, {
       show: dialog.isOpen.value,

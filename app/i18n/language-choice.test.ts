@@ -36,6 +36,12 @@ function sheetRows(): HTMLElement[] {
   return [...document.body.querySelectorAll<HTMLElement>('[data-key="language-sheet-option"]')]
 }
 
+// The sheet's code loads when it first opens.
+async function sheetShown(): Promise<void> {
+  await vi.waitFor(() => expect(sheetRows()).not.toEqual([]))
+  await flushPromises()
+}
+
 function markedCodes(): (string | undefined)[] {
   return sheetRows()
     .filter((row) => row.getAttribute('aria-pressed') === 'true')
@@ -112,7 +118,7 @@ describe('LanguageSwitchButton', () => {
     expect(wrapper.text()).toBe(label)
     expect(wrapper.attributes('aria-label')).toBe('Language')
     await wrapper.trigger('click')
-    await flushPromises()
+    await sheetShown()
     expect(markedCodes()).toEqual(marked)
     wrapper.unmount()
   })
@@ -126,7 +132,7 @@ describe('LanguageSwitchButton', () => {
 describe('choosing a language', () => {
   it('stores the tapped language, closes the sheet and switches the running app to it', async () => {
     const closed = showLanguageSheet()
-    await flushPromises()
+    await sheetShown()
     rowOf('zh_CN').click()
     await closed
     await vi.waitFor(() => expect(currentLanguageTag()).toBe('zh-CN'))
@@ -160,7 +166,7 @@ describe('choosing a language', () => {
       }),
     )
     const closed = showLanguageSheet()
-    await flushPromises()
+    await sheetShown()
     expect(markedCodes()).toEqual(['en_US'])
     const write = vi.spyOn(preferences(), 'set')
     const rendersBefore = renders
@@ -185,7 +191,7 @@ describe('choosing a language', () => {
     await storeLanguage('th_TH')
     const localeBefore = translationService.currentLocale.value
     const closed = showLanguageSheet()
-    await flushPromises()
+    await sheetShown()
     dismiss()
     await closed
     await vi.waitFor(() => expect(sheetRows()).toEqual([]))

@@ -4,12 +4,10 @@ import { h, triggerRef } from 'vue'
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { removeLanguage, writeLanguage } from '@foundation/core/storage/preference-writers.ts'
-import { openModalSheet } from '@foundation/ui/sheets/modal-sheet.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
 import { platformSystemLocale, resolveAppLocale } from '@app/shell/app-locale.ts'
 
 import { SYSTEM_LANGUAGE } from './language-options.ts'
-import LanguageSheetPanel from './LanguageSheetPanel.vue'
 import { activateLocale } from './locale-switch.ts'
 import { readSavedLanguage } from './saved-language.ts'
 import { tr, translationService } from './translation-service.ts'
@@ -30,6 +28,11 @@ export async function applyLanguageChoice(code: string, closeSheet: () => void =
 /** Opens the language sheet with the stored choice marked ("system" when none); resolves once it closes. */
 export async function showLanguageSheet(): Promise<void> {
   const selectedCode = readSavedLanguage() ?? SYSTEM_LANGUAGE
+  // The sheet's code loads when it first opens, not with the pages that offer it.
+  const [{ default: LanguageSheetPanel }, { openModalSheet }] = await Promise.all([
+    import('./LanguageSheetPanel.vue'),
+    import('@foundation/ui/sheets/modal-sheet.ts'),
+  ])
   await openModalSheet<never>((sheet) =>
     h(LanguageSheetPanel, {
       selectedCode,

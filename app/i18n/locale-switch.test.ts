@@ -6,7 +6,7 @@ import { trNetwork } from '@foundation/core/result/network-texts.ts'
 import { localeCode } from '@app/shell/app-locale.ts'
 import type { AppLocale } from '@app/shell/app-locale.ts'
 
-import { activateLocale, startTranslations } from './locale-switch.ts'
+import { activateLocale, prefetchTranslations, startTranslations } from './locale-switch.ts'
 import { tr, translationService } from './translation-service.ts'
 
 const locale = (languageCode: string, countryCode: string): AppLocale => ({ languageCode, countryCode })
@@ -91,5 +91,22 @@ describe('a locale still being translated', () => {
 
   it('leaves the fallback table unloaded for a complete locale', async () => {
     await expect(switchWith(locale('zh', 'CN'))).resolves.toEqual({ fetched: 1, texts: ['完成', '稍后'] })
+  })
+})
+
+describe('prefetchTranslations', () => {
+  it('loads the tables the start then registers, so the start fetches nothing more', async () => {
+    const realFetch = globalThis.fetch
+    const fetched: string[] = []
+    vi.stubGlobal('fetch', (url: string) => {
+      fetched.push(url)
+      return realFetch(url)
+    })
+    prefetchTranslations('ms_MY', locale('en', 'US'))
+    const prefetched = fetched.length
+    expect(prefetched).toBeGreaterThan(0)
+    await startTranslations('ms_MY', locale('en', 'US'))
+    expect(fetched).toHaveLength(prefetched)
+    expect(translationService.currentLocale.value).toEqual(locale('ms', 'MY'))
   })
 })

@@ -20,10 +20,10 @@ function ownTableCode(locale: AppLocale): string | undefined {
 }
 
 // A complete table answers every key; the fallback's table is needed beside it only while a locale is being translated.
-function tableCodesFor(locale: AppLocale): string[] {
+function tableCodesFor(locale: AppLocale, fallbackLocale = translationService.fallbackLocale): string[] {
   const own = ownTableCode(locale)
   if (own && isCompleteTable(own)) return [own]
-  const fallback = translationService.fallbackLocale && ownTableCode(translationService.fallbackLocale)
+  const fallback = fallbackLocale && ownTableCode(fallbackLocale)
   const codes = own ? [own] : []
   if (fallback && fallback !== own) codes.push(fallback)
   return codes
@@ -40,6 +40,16 @@ export async function activateLocale(locale: AppLocale): Promise<void> {
   setCurrentLocaleCode(canonicalLocaleCode(locale))
   // Screen readers, hyphenation and the browser's font choice for shared Han characters follow the page's language.
   if (typeof document !== 'undefined') document.documentElement.lang = currentLanguageTag()
+}
+
+/**
+ * Starts loading the tables that `startTranslations` will register for the same saved language and system locale;
+ * a failure is left to it.
+ */
+export function prefetchTranslations(savedLanguage: string | null | undefined, systemLocale: AppLocale): void {
+  for (const code of tableCodesFor(resolveAppLocale(savedLanguage, systemLocale), FALLBACK_LOCALE)) {
+    loadLocaleTable(code).catch(() => {})
+  }
 }
 
 /** Sets up translations for the app locale resolved from the saved language and the system locale, and answers it. */

@@ -8,8 +8,9 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 function asTextTable(value: unknown, what: string): TextTable {
   if (!isPlainObject(value)) throw new TypeError(`Text table ${what} is not an object`)
-  for (const [key, text] of Object.entries(value)) {
-    if (typeof text !== 'string') throw new TypeError(`Text table ${what}: "${key}" is not a text`)
+  // A parsed object has own members only, and for-in reads them without building an entry per text.
+  for (const key in value) {
+    if (typeof value[key] !== 'string') throw new TypeError(`Text table ${what}: "${key}" is not a text`)
   }
   return Object.freeze(value as Record<string, string>)
 }

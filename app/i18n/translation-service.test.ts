@@ -57,6 +57,14 @@ describe('registerTranslations', () => {
     expect(['a', 'b', 'c', 'd'].map((key) => service.translate(key))).toEqual(['1', '3', '4', 'D'])
     expect(first).toEqual({ zh_CN: { a: '1', b: '2' } })
   })
+
+  it('lets a table registered again win again over the tables registered in between', () => {
+    const chinese = { a: '1', b: '2' }
+    const service = serviceWith(locale('zh', 'CN'), { zh_CN: chinese })
+    service.registerTranslations({ zh_CN: { b: '3' } })
+    service.registerTranslations({ zh_CN: chinese })
+    expect(['a', 'b'].map((key) => service.translate(key))).toEqual(['1', '2'])
+  })
 })
 
 describe('translateNamed', () => {

@@ -31,10 +31,30 @@ function fillPositional(text: string, args: readonly string[]): string {
   return filled
 }
 
+// One locale's registered tables, newest last, held as given rather than copied: a locale's table holds thousands of
+// texts and is registered on the way to the first page. Only own members are texts, so "constructor" is none.
+class LocaleTexts {
+  private readonly layers: TextTable[] = []
+
+  /** Makes `table` the newest, so its text wins a key another table holds too. */
+  add(table: TextTable): void {
+    const at = this.layers.indexOf(table)
+    if (at >= 0) this.layers.splice(at, 1)
+    this.layers.push(table)
+  }
+
+  get(key: string): string | undefined {
+    for (let index = this.layers.length - 1; index >= 0; index -= 1) {
+      const layer = this.layers[index]!
+      if (Object.hasOwn(layer, key)) return layer[key]
+    }
+    return undefined
+  }
+}
+
 /** Holds the registered tables and answers texts for the current locale. */
 export class TranslationService {
-  // Maps, not plain objects, so that a key such as "constructor" never finds an inherited member.
-  private readonly tables = new Map<string, Map<string, string>>()
+  private readonly tables = new Map<string, LocaleTexts>()
 
   /** The locale whose texts pages show; reading it in a render makes the page follow a change of language. */
   readonly currentLocale = shallowRef<AppLocale | undefined>(undefined)
@@ -42,15 +62,18 @@ export class TranslationService {
   /** The locale asked when neither the current locale nor its language has the key. */
   fallbackLocale: AppLocale | undefined = undefined
 
-  /** Merges each given table into the held one of its locale; a key already held takes the new text, none is removed. */
+  /**
+   * Merges each given table into the texts of its locale; a key already held takes the new text, none is removed.
+   * The tables are kept as they are, so they must not change afterwards.
+   */
   registerTranslations(tables: TranslationTables): void {
     for (const [code, table] of Object.entries(tables)) {
       let held = this.tables.get(code)
       if (!held) {
-        held = new Map()
+        held = new LocaleTexts()
         this.tables.set(code, held)
       }
-      for (const [key, text] of Object.entries(table)) held.set(key, text)
+      held.add(table)
     }
   }
 
@@ -76,8 +99,8 @@ export class TranslationService {
     return fillPositional(this.translate(key), args)
   }
 
-  private lastTableOfLanguage(language: string): Map<string, string> | undefined {
-    let found: Map<string, string> | undefined
+  private lastTableOfLanguage(language: string): LocaleTexts | undefined {
+    let found: LocaleTexts | undefined
     for (const [code, table] of this.tables) if (languagePart(code) === language) found = table
     return found
   }

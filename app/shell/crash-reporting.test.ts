@@ -13,6 +13,7 @@ import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 
 import { CrashReportingComponent } from './crash-reporting-component.ts'
 import { clearApmUserContext, placeholderFreeText, runApmStage, startApmAndPush, updateApmUserContext } from './crash-reporting.ts'
+import { markConsentDialogShown } from './startup-settled.ts'
 
 let host: SimulatedHost
 let apm: ApmChannel
@@ -51,7 +52,7 @@ describe('starting crash reporting', () => {
     expect(infoLines).toContain(`[EMAS_APM][INIT][SKIP] credentials are not configured platform=${named}`)
   })
 
-  it('starts with the host credentials and dispatches the push start', async () => {
+  it('starts with the host credentials and dispatches the push start, which runs once start-up has settled', async () => {
     setClientPlatformName('iOS')
     put(SessionService, new SessionService())
     registerPushServices({})
@@ -59,6 +60,9 @@ describe('starting crash reporting', () => {
     expect(apm.startOptions).toMatchObject({ appKey: '335500001', channel: 'ravnet' })
     expect(infoLines).toContainEqual(expect.stringMatching(/^\[EMAS_APM\]\[INIT\]\[SUCCESS\] platform=ios elapsedMs=\d+$/))
     expect(console.log).toHaveBeenCalledWith('[Startup] PUSH_BACKGROUND_DISPATCHED')
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(host.callsOf(KVT_PUSH_CHANNEL, 'initialize')).toHaveLength(0)
+    markConsentDialogShown()
     await vi.waitFor(() => expect(host.callsOf(KVT_PUSH_CHANNEL, 'initialize')).toHaveLength(1))
   })
 })

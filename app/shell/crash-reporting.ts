@@ -159,13 +159,15 @@ export async function runApmStage(): Promise<void> {
 /** Privacy was accepted: crash reporting, then the push start in the background; never fails. */
 export async function startApmAndPush(): Promise<void> {
   await runOptionalStartupStage('APM', runApmStage)
-  try {
-    const push = await loadPushServices()
-    push.startAfterPrivacyAccepted().catch((error: unknown) => logger().warning(`[Push][BACKGROUND_INIT_FAILED] app startup continues: ${String(error)}`))
-    startupLog('PUSH_BACKGROUND_DISPATCHED')
-  } catch (error) {
-    logger().warning(`EMAS initialization failed; app startup will continue: ${String(error)}`)
-  }
+  // The push services load once start-up has settled, so their start waits for them in the background.
+  loadPushServices().then(
+    (push) =>
+      push
+        .startAfterPrivacyAccepted()
+        .catch((error: unknown) => logger().warning(`[Push][BACKGROUND_INIT_FAILED] app startup continues: ${String(error)}`)),
+    (error: unknown) => logger().warning(`EMAS initialization failed; app startup will continue: ${String(error)}`),
+  )
+  startupLog('PUSH_BACKGROUND_DISPATCHED')
 }
 
 /** Lets the session reach crash reporting's user context. */

@@ -143,6 +143,22 @@ describe('component texts', () => {
     }
   })
 
+  it('are both requested before either has answered', async () => {
+    const realFetch = globalThis.fetch
+    const requested: string[] = []
+    let answer = (): void => {}
+    const answering = new Promise<void>((resolve) => (answer = resolve))
+    vi.stubGlobal('fetch', async (url: string) => {
+      requested.push(url)
+      await answering
+      return realFetch(url)
+    })
+    const starting = initializeApp()
+    await vi.waitFor(() => expect(requested).toHaveLength(2))
+    answer()
+    await expect(starting).resolves.toEqual({ applicationName: '澜栖舟' })
+  })
+
   it('fail the start when their data cannot be read, before any stage', async () => {
     vi.stubGlobal('fetch', () => Promise.resolve(new Response('', { status: 404 })))
     await expect(initializeApp()).rejects.toThrow('HTTP 404')

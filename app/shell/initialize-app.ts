@@ -13,7 +13,11 @@ import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { runtimeTypeName } from '@foundation/core/time-limit.ts'
 import { setClientAppVersion, setClientPlatformName } from '@foundation/core/client-info.ts'
 import { hostPlatformName } from '@foundation/host/platform-info.ts'
-import { registerPermissionTranslations, registerTransferPickerTranslations } from '@app/i18n/component-texts.ts'
+import {
+  prefetchComponentTranslations,
+  registerPermissionTranslations,
+  registerTransferPickerTranslations,
+} from '@app/i18n/component-texts.ts'
 
 import { defineAppApiServices } from './api-services.ts'
 import { initAuthModule } from './auth-module.ts'
@@ -24,6 +28,7 @@ import type { AppPackageInfo } from './package-info.ts'
 import { registerHostBindings } from './host-bindings.ts'
 import { registerAppServices, registerFeatureServices } from './register-app-services.ts'
 import { discardSessionOfOtherEnvironment } from './session-environment-guard.ts'
+import { prefetchUpdateCheckWhenSignedOut, preloadLoginPageWhenSignedOut } from './startup-preload.ts'
 import { runOptionalStartupStage, runStartupStage, OPTIONAL_STAGE_LIMIT_MS } from './startup-stage.ts'
 import { applySystemOverlayStyle, enableEdgeToEdge, lockPortrait } from './system-ui.ts'
 
@@ -52,11 +57,14 @@ async function readPackageInfoStage(): Promise<AppPackageInfo> {
 
 /** Every step before the root app, in order; answers the package information. */
 export async function runStagedInitialization(): Promise<AppPackageInfo> {
+  prefetchComponentTranslations()
   await registerPermissionTranslations()
   await registerTransferPickerTranslations()
   await runStartupStage('STORAGE', () => StorageManager.instance.init())
   await discardSessionOfOtherEnvironment(flavourEnvironment())
   await migrateLegacyAppData()
+  // Whether a session is stored is known from here on, and with it whether the login page follows the splash page.
+  preloadLoginPageWhenSignedOut()
   const channelRegion = defaultServerRegion()
   if (channelRegion) await applyChannelServerRegion(channelRegion)
   setClientPlatformName(hostPlatformName())
@@ -66,6 +74,7 @@ export async function runStagedInitialization(): Promise<AppPackageInfo> {
   HttpClient.init(readServerRegion())
   registerApiServices()
   registerAppServices()
+  prefetchUpdateCheckWhenSignedOut()
   await runOptionalStartupStage('FONT_SCALE', () => repairFontSizeSetting(find(FontScaleService)))
   await runStartupStage('AUTH_MODULE', initAuthModule)
   registerHostBindings()

@@ -9,6 +9,7 @@ import { startupLog } from '@foundation/core/startup-log.ts'
 import { PreferenceStore } from '@foundation/core/storage/preference-store.ts'
 import { hostTransport } from '@foundation/host/host.ts'
 import { APP_DEBUG_PANEL_ENABLED_KEY } from '@foundation/core/storage/storage-keys.ts'
+import { prefetchComponentTranslations } from '@app/i18n/component-texts.ts'
 
 import './app.css'
 import AppBootstrap from './AppBootstrap.vue'
@@ -17,6 +18,8 @@ import { applyRuntimeEnvironmentOverride, BUILD_MODE, resolveFlavour } from './f
 import { reportFrameworkError } from './framework-error.ts'
 import { initializeApp } from './initialize-app.ts'
 import { watchDebugPanelSwitch } from './native-log-hook.ts'
+import { prefetchRootAppTexts } from './root-app-setup.ts'
+import { preloadSplashPage } from './startup-preload.ts'
 import { StartupMetrics } from '@foundation/core/startup-metrics.ts'
 
 /** Loads the debug panel switch from the platform preferences; an unreadable value leaves it off. */
@@ -47,9 +50,14 @@ async function main(): Promise<void> {
   StartupMetrics.instance.begin()
   // The host transport (in the browser, the simulated host's chunk) loads while the entry runs.
   void hostTransport()
+  // So do the first start-up step's text tables, and the splash page's code.
+  prefetchComponentTranslations()
+  preloadSplashPage()
   startupLog('MAIN_BEGIN')
   resolveFlavour()
   await applyRuntimeEnvironmentOverride()
+  // The preferences are loaded now, so the locale's texts can load while the stages run.
+  void prefetchRootAppTexts()
   startupLog(
     `ENVIRONMENT_READY environment=${currentEnvironment()} channel=${currentDistributionChannel()} mode=${BUILD_MODE}`,
   )

@@ -1,14 +1,24 @@
-// The push services load once the first page has shown: nothing on it needs them, and they act only after the
-// privacy consent or a sign-in, both of which come later.
+// The push services load once start-up has settled: nothing on the way to the first usable page needs them, and they
+// act only after the privacy consent or a sign-in, both of which come later.
 
 import type { PushService } from '@foundation/device/push/push-service.ts'
 
+import { startupSettled } from './startup-settled.ts'
+
 let loading: Promise<PushService> | undefined
 
-/** Loads and registers the push services once; resolves with the push service. */
+/** Loads and registers the push services once, after start-up has settled; resolves with the push service. */
 export function loadPushServices(): Promise<PushService> {
-  loading ??= Promise.all([import('@foundation/device/push/push-services.ts'), import('./push-route-ports.ts')]).then(
-    ([{ registerPushServices }, { pushRoutePorts }]) => registerPushServices(pushRoutePorts()),
-  )
+  loading ??= startupSettled
+    .then(() => Promise.all([import('@foundation/device/push/push-services.ts'), import('./push-route-ports.ts')]))
+    .then(([{ registerPushServices }, { pushRoutePorts }]) => registerPushServices(pushRoutePorts()))
   return loading
+}
+
+/**
+ * The push service once the load that start-up began has ended; none when nothing began one, and none when it failed
+ * (its starter reports that).
+ */
+export async function pushServiceOnceLoaded(): Promise<PushService | undefined> {
+  return loading?.catch(() => undefined)
 }

@@ -4,7 +4,6 @@ import { AppController } from '@foundation/core/app-controller.ts'
 import { startAppLifecycle } from '@foundation/core/app-lifecycle.ts'
 import { find, isRegistered, put } from '@foundation/core/locator.ts'
 import type { ServiceKey } from '@foundation/core/locator.ts'
-import { firstPageShown } from '@foundation/core/navigation/first-page.ts'
 import { installSessionHooks } from '@foundation/core/session/session-hooks.ts'
 import { CommonDataService } from '@foundation/core/tenant/common-data-service.ts'
 import { FeatureFlagService, MonitorLocationNameFlagProvider } from '@foundation/core/tenant/feature-flag-service.ts'
@@ -50,8 +49,8 @@ export function registerFeatureServices(): void {
   // The push services and the main tab follow the app's lifecycle from here on.
   startAppLifecycle()
   once(AppController, () => new AppController())
-  // The push services follow once the first page has shown.
-  void firstPageShown.then(loadPushServices)
+  // The push services follow once start-up has settled.
+  void loadPushServices()
   // The home services' registration: the to-do counts of the main tab.
   once(TodoCountService, () => new TodoCountService())
 }

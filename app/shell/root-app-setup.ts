@@ -2,8 +2,9 @@
 
 import { currentEnvironment } from '@foundation/core/environment/environment.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { startTranslations } from '@app/i18n/locale-switch.ts'
-import { readSavedLanguage } from '@app/i18n/saved-language.ts'
+import { PreferenceStore } from '@foundation/core/storage/preference-store.ts'
+import { prefetchTranslations, startTranslations } from '@app/i18n/locale-switch.ts'
+import { readSavedLanguage, readSavedLanguageIn } from '@app/i18n/saved-language.ts'
 
 import { platformSystemLocale } from './app-locale.ts'
 import type { AppLocale } from './app-locale.ts'
@@ -11,6 +12,18 @@ import type { AppLocale } from './app-locale.ts'
 /** Resolves the locale from "config_language" and the system locale and loads its texts. */
 export function prepareRootApp(): Promise<AppLocale> {
   return startTranslations(readSavedLanguage(), platformSystemLocale())
+}
+
+/**
+ * Starts loading the texts that `prepareRootApp` will load, for the language stored so far; the stages may still change
+ * it (the legacy data migration), and then `prepareRootApp` loads the other locale's texts itself.
+ */
+export async function prefetchRootAppTexts(): Promise<void> {
+  try {
+    prefetchTranslations(readSavedLanguageIn(await PreferenceStore.instance()), platformSystemLocale())
+  } catch {
+    // Unreadable preferences leave the loading to `prepareRootApp`, which meets the same failure in its own step.
+  }
 }
 
 /** "Dev" or "Stag" followed by "Release"; none in prod. */

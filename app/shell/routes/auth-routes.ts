@@ -7,17 +7,26 @@ import { ActivationVerificationGuard } from '@app/auth/verification-routes.ts'
 // The account pages' controllers load with their pages, not with the first page.
 const accountBindings = () => import('@app/auth/account-bindings.ts')
 
+/** The splash page's code; start-up loads it ahead of its route. */
+export const loadSplashPage = () => import('@app/auth/SplashPage.vue').then((m) => m.default)
+
+/** The login page's code; start-up loads it ahead of its route when no session is stored. */
+export const loadLoginPage = () => import('@app/auth/LoginPage.vue').then((m) => m.default)
+
+/** The login page's binding, loaded with its page. */
+export const loadLoginBinding = () => import('@app/auth/login-binding.ts').then((m) => m.loginBinding)
+
 export const authRoutes: readonly RouteDefinition[] = [
   {
     name: '/auth/splash',
-    page: () => import('@app/auth/SplashPage.vue').then((m) => m.default),
+    page: loadSplashPage,
     binding: splashBinding,
     transition: 'slide',
   },
   {
     name: '/auth/login',
-    page: () => import('@app/auth/LoginPage.vue').then((m) => m.default),
-    lazyBinding: () => import('@app/auth/login-binding.ts').then((m) => m.loginBinding),
+    page: loadLoginPage,
+    lazyBinding: loadLoginBinding,
     transition: 'slide',
   },
   {

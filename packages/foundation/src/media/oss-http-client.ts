@@ -4,6 +4,7 @@
 import axios from 'axios'
 import type { AxiosRequestConfig, AxiosResponse } from 'axios'
 
+import { AXIOS_ADAPTERS } from '@foundation/core/http/axios-adapters.ts'
 import type { TransportErrorKind } from '@foundation/core/http/transport-error.ts'
 import { transportErrorKind } from '@foundation/core/http/transport-error.ts'
 
@@ -117,6 +118,7 @@ export class OssHttpClient {
       const response = await this.transport({
         url: request.url,
         method: request.method,
+        adapter: AXIOS_ADAPTERS,
         headers: Object.fromEntries(Object.entries(request.headers).filter(([name]) => !PLATFORM_HEADERS.has(name.toLowerCase()))),
         data: request.body === undefined ? undefined : exactBuffer(request.body),
         signal: controller.signal,

@@ -3,6 +3,7 @@
 import axios from 'axios'
 import type { AxiosError, AxiosRequestConfig, AxiosResponse } from 'axios'
 
+import { AXIOS_ADAPTERS } from './axios-adapters.ts'
 import type { HttpInterceptor } from './interceptor.ts'
 import { decodeJson } from './json-decode.ts'
 import { addressForLog, fullUri, withExtras } from './request-options.ts'
@@ -181,6 +182,7 @@ export class TransportClient {
       config: {
         url,
         method: options.method,
+        adapter: AXIOS_ADAPTERS,
         headers: { ...options.headers },
         data: options.body,
         timeout: options.receiveTimeoutMs,

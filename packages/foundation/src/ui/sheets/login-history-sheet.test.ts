@@ -13,6 +13,8 @@ type Delete = (entry: string) => Promise<readonly string[]>
 
 async function openSheet(entries: readonly string[], current: string, onDelete: Delete) {
   const answer = showLoginHistorySheet({ entries, current, onDelete, titleKey: 'auth.login.history_account_title', translate })
+  // The sheet's code loads when it first opens.
+  await vi.waitFor(() => expect(document.body.querySelector('[data-key="login-history-list"]')).not.toBeNull())
   await flushPromises()
   // Wrapped, so that awaiting the opening does not wait for the answer.
   return { answer }

@@ -1,11 +1,9 @@
-// Opens the sheet of the accounts or phone numbers signed in with before, and answers the one picked.
+// Opens the sheet of the accounts or phone numbers signed in with before, and answers the one picked. The sheet's code
+// loads when it first opens, not with the sign-in page.
 
 import { h } from 'vue'
 
 import type { Translate } from '@foundation/core/text-lookup.ts'
-
-import LoginHistorySheet from './LoginHistorySheet.vue'
-import { openModalSheet } from './modal-sheet.ts'
 
 /** What the sign-in page hands the history sheet. */
 export interface LoginHistorySheetParams {
@@ -20,7 +18,11 @@ export interface LoginHistorySheetParams {
 }
 
 /** Opens the history sheet; resolves to the entry picked, or undefined when the sheet closed otherwise. */
-export function showLoginHistorySheet(params: LoginHistorySheetParams): Promise<string | undefined> {
+export async function showLoginHistorySheet(params: LoginHistorySheetParams): Promise<string | undefined> {
+  const [{ default: LoginHistorySheet }, { openModalSheet }] = await Promise.all([
+    import('./LoginHistorySheet.vue'),
+    import('./modal-sheet.ts'),
+  ])
   return openModalSheet<string>((sheet) =>
     h(LoginHistorySheet, {
       ...params,
