@@ -1,8 +1,9 @@
 // Store member picker benchmark: in headless Chromium at 390 x 844, signs the demo administrator in on the login page
 // of the app (built with its browser-test hooks, against the stand-in), opens the store member picker over the store
-// with a staff of ten thousand and scrolls it to its last row, at 1x and 4x CPU. Prints the opening's main-thread work
-// and longest task (from a trace) and the scroll's frames over 50 ms. Two openings: the store itself, for which the
-// picker asks one page of 999 members as the app does, and all its members handed to the picker by its caller.
+// with a staff of ten thousand and scrolls it to its last row, at 1x and 4x CPU. Prints the main-thread work and
+// longest task (from a trace) of its first opening and of opening it again, and the scroll's frames over 50 ms. Two
+// cases: the store itself, for which the picker asks one page of 999 members as the app does, and all its members
+// handed to the picker by its caller.
 // Run with `npx tsx scripts/bench/member-picker.mjs`; BENCH_RUNS sets the openings per figure (5), BENCH_SCROLL_RUNS
 // how many of them also scroll to the end (1: ten thousand rows at 4x take minutes).
 
@@ -24,9 +25,11 @@ const OUT_DIR = 'dist-bench-member-picker'
 const ADMIN_ID = '1790000000000100001'
 const ROW = '[data-key^="store-member-row-"]'
 const LIST = '[data-key="store-member-picker-list"] .virtual-list'
+const PANEL = '[data-key="store-member-picker"]'
+const CLOSE = '[data-key="store-member-picker-close"]'
 const FRAME_BUDGET_MS = 50
-// The tasks of the page's main thread, as the trace names them.
-const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask'])
+// Work on the main thread closer than this to the work before it belongs to the same task (its microtasks).
+const TASK_JOIN_GAP_US = 50
 
 const chromiumPath = ensureChromium()
 const backend = await startDevServer()
@@ -47,19 +50,22 @@ async function presetOfCrowdedStore() {
   }
 }
 
-/** The trace's main-thread tasks of the page (a task nested in another counts once): their total and the longest, in ms. */
+/**
+ * The page's main-thread work in the trace: its outermost events (tasks, and the microtask checkpoints that run outside
+ * them), those that follow one another without a gap joined into one task; their total and the longest, in ms.
+ */
 function mainThreadWork(events) {
   const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
-  const tasks = events
-    .filter((event) => event.ph === 'X' && TASK_EVENTS.has(event.name) && event.pid === main?.pid && event.tid === main?.tid)
+  const spans = events
+    .filter((event) => event.ph === 'X' && event.pid === main?.pid && event.tid === main?.tid && (event.dur ?? 0) > 0)
     .sort((a, b) => a.ts - b.ts)
-  const durations = []
-  let end = 0
-  for (const task of tasks) {
-    if (task.ts < end) continue
-    durations.push((task.dur ?? 0) / 1000)
-    end = task.ts + (task.dur ?? 0)
+  const tasks = []
+  for (const { ts, dur } of spans) {
+    const last = tasks.at(-1)
+    if (last && ts < last.end + TASK_JOIN_GAP_US) last.end = Math.max(last.end, ts + dur)
+    else tasks.push({ start: ts, end: ts + dur })
   }
+  const durations = tasks.map((task) => (task.end - task.start) / 1000)
   return { workMs: durations.reduce((sum, duration) => sum + duration, 0), longestMs: Math.max(0, ...durations) }
 }
 
@@ -120,11 +126,19 @@ async function measureOnce(browser, url, rate, preset, scrolls) {
     if (preset) await page.evaluate((members) => (window.__benchPreset = members), preset)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-    const opening = await traced(cdp, async () => {
-      await page.evaluate((storeId) => window.kvtE2eViews.openStoreMemberPicker(storeId, window.__benchPreset), CROWDED_STORE_ID)
-      await page.locator(ROW).first().waitFor({ timeout: 120_000 })
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
-    })
+    const open = () =>
+      traced(cdp, async () => {
+        await page.evaluate((storeId) => window.kvtE2eViews.openStoreMemberPicker(storeId, window.__benchPreset), CROWDED_STORE_ID)
+        await page.locator(ROW).first().waitFor({ timeout: 120_000 })
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+      })
+    // The first opening also loads the picker's code and styles; the second shows what opening it costs from then on.
+    const first = await open()
+    await page.locator(CLOSE).tap()
+    await page.locator(PANEL).waitFor({ state: 'detached' })
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity))
+    const again = await open()
+    const opening = { workMs: first.workMs, longestMs: first.longestMs, againWorkMs: again.workMs, againLongestMs: again.longestMs }
     const rows = await page.evaluate(() => document.querySelectorAll('[data-key^="store-member-row-"]').length)
     if (!scrolls) return { ...opening, renderedRows: rows }
     const scrolling = await page.evaluate(scrollToEnd, LIST)
@@ -169,9 +183,14 @@ try {
       const pick = (read, of = runs) => median(of.map(read))
       const scrolled = runs.filter((run) => run.frames !== undefined)
       console.log(`[bench] ${opening.label}, ${rate}x CPU:`)
+      const spread = (read) => `${Math.min(...runs.map(read)).toFixed(0)}-${Math.max(...runs.map(read)).toFixed(0)}`
       console.log(
-        `[bench]   opening: ${pick((r) => r.workMs).toFixed(0)} ms of main-thread work, longest task ${pick((r) => r.longestMs).toFixed(0)} ms` +
-          ` (${pick((r) => r.renderedRows)} rows rendered; min ${Math.min(...runs.map((r) => r.workMs)).toFixed(0)}, max ${Math.max(...runs.map((r) => r.workMs)).toFixed(0)} ms)`,
+        `[bench]   first opening: ${pick((r) => r.workMs).toFixed(0)} ms of main-thread work (${spread((r) => r.workMs)}),` +
+          ` longest task ${pick((r) => r.longestMs).toFixed(0)} ms; ${pick((r) => r.renderedRows)} rows rendered`,
+      )
+      console.log(
+        `[bench]   opening again: ${pick((r) => r.againWorkMs).toFixed(0)} ms of main-thread work (${spread((r) => r.againWorkMs)}),` +
+          ` longest task ${pick((r) => r.againLongestMs).toFixed(0)} ms`,
       )
       if (scrolled.length === 0) continue
       const pickScroll = (read) => pick(read, scrolled)
