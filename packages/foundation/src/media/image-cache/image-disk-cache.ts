@@ -152,7 +152,8 @@ export class ImageDiskCache {
       throw error
     } finally {
       this.protectedNames.delete(name)
-      await this.requestTrim()
+      // The trim runs behind the answer: loads that waited on one trim would all answer at once, in one long task.
+      void this.requestTrim()
     }
   }
 
