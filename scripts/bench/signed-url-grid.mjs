@@ -1,6 +1,6 @@
 // Signed URL benchmark in headless Chromium: signing 1,000 thumbnail URLs (and reading them again from the signed URL
-// cache, and 1,000 SHA-256 media cache keys), then a grid of 1,000 stored thumbnails scrolled to its end, each tile
-// signing its URL, keying it and loading it through the disk cache as it comes into view, against the same grid of
+// cache, and 1,000 SHA-256 media cache keys), then a grid of 1,000 lazy stored thumbnails scrolled to its end, each
+// signing its URL, keying it and loading it through the disk cache as it comes near the view, against the same grid of
 // plain local pictures as its baseline, the two alternating. Prints the times, the frame time of each grid and the
 // longest task of the main thread while each ran. Run with `npx tsx scripts/bench/signed-url-grid.mjs`;
 // BENCH_ENVIRONMENT=dev gives the caches the development limits (a fifth), so the grid overflows the images area;
