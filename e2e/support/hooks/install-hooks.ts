@@ -18,7 +18,8 @@ void Promise.all([
   import('./object-storage-hook.ts'),
   import('./media-hook.ts'),
   import('./watermark-camera-hook.ts'),
-]).then(([session, account, sharedViews, locationPicker, objectStorage, media, camera]) => {
+  import('./picture-grid-hook.ts'),
+]).then(([session, account, sharedViews, locationPicker, objectStorage, media, camera, pictureGrid]) => {
   session.installE2eSessionHook()
   account.installE2eAccountHook()
   sharedViews.installE2eSharedViews()
@@ -26,5 +27,6 @@ void Promise.all([
   objectStorage.installE2eObjectStorageHook()
   media.installE2eMediaHook()
   camera.installE2eWatermarkCameraHook()
+  pictureGrid.installE2ePictureGridHook()
   window.kvtE2eHooksReady = true
 })
