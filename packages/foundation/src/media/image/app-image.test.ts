@@ -170,13 +170,13 @@ describe('a lazy AppImage', () => {
     const wrapper = mountImage(source, { loading: 'lazy' })
     await flushPromises()
     expect(asset.originBytes).not.toHaveBeenCalled()
-    expect(wrapper.find('[data-key="app-image-loading"]').exists()).toBe(true)
+    expect(wrapper.classes()).toContain('app-image--waiting')
     expect(wrapper.find('.van-loading').exists()).toBe(false)
 
     bringNear(wrapper.element)
 
     await vi.waitFor(() => expect(wrapper.find('img').exists()).toBe(true))
-    expect(wrapper.find('[data-key="app-image-loading"]').exists()).toBe(false)
+    expect(wrapper.classes()).not.toContain('app-image--waiting')
     expect(asset.originBytes).toHaveBeenCalledTimes(1)
     expect(isWatched(wrapper.element)).toBe(false)
   })

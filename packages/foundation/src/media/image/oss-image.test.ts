@@ -108,7 +108,7 @@ describe('a lazy OssImage', () => {
     const wrapper = mountImage(KEY, OssImageResize.thumbnail, 'lazy')
     await flushPromises()
     expect(signings).not.toHaveBeenCalled()
-    expect(wrapper.find('[data-key="oss-image-resolving"]').exists()).toBe(true)
+    expect(wrapper.classes()).toContain('oss-image--waiting')
     expect(wrapper.find('.van-loading').exists()).toBe(false)
 
     bringNear(wrapper.element)

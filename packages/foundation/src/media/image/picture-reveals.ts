@@ -2,9 +2,9 @@
 // changes anything repaints the whole grid, so pictures arriving one by one would make every frame of a scroll dear.
 
 /** The shortest time between two rounds of changes. */
-export const REVEAL_INTERVAL_MS = 100
+export const REVEAL_INTERVAL_MS = 50
 /** The most changes one round applies; the rest wait for the next, so that no round becomes a long task. */
-export const REVEALS_PER_ROUND = 12
+export const REVEALS_PER_ROUND = 8
 
 const waiting = new Set<() => void>()
 let isRoundDue = false
