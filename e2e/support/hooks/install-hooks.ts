@@ -19,7 +19,8 @@ void Promise.all([
   import('./media-hook.ts'),
   import('./watermark-camera-hook.ts'),
   import('./diagnostics-hook.ts'),
-]).then(([session, account, sharedViews, locationPicker, objectStorage, media, camera, diagnostics]) => {
+  import('./picture-grid-hook.ts'),
+]).then(([session, account, sharedViews, locationPicker, objectStorage, media, camera, diagnostics, pictureGrid]) => {
   session.installE2eSessionHook()
   account.installE2eAccountHook()
   sharedViews.installE2eSharedViews()
@@ -28,5 +29,6 @@ void Promise.all([
   media.installE2eMediaHook()
   camera.installE2eWatermarkCameraHook()
   diagnostics.installE2eDiagnosticsHook()
+  pictureGrid.installE2ePictureGridHook()
   window.kvtE2eHooksReady = true
 })

@@ -86,6 +86,14 @@ describe('fetch', () => {
     await expect(cache.cachedFile('stale')).resolves.toBeUndefined()
   })
 
+  it('answers without waiting for the trim its load asks for', async () => {
+    const cache = makeCache()
+    const trims = vi.spyOn(cache, 'requestTrim').mockReturnValue(new Promise(() => undefined))
+
+    await expect(cache.fetch('store-9', () => Promise.resolve(PICTURE))).resolves.toEqual(PICTURE)
+    expect(trims).toHaveBeenCalled()
+  })
+
   it('passes a loader failure to every caller waiting on the key', async () => {
     const cache = makeCache()
     const loader = vi.fn(() => Promise.reject(new Error('HTTP 404')))

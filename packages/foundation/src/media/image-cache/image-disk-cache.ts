@@ -6,6 +6,7 @@ import { writeFileAtomically } from '@foundation/core/storage-areas/file-writes.
 import {
   childLocation,
   deleteFileIfPresent,
+  readFileBytes,
   statEntry,
   touchFile,
 } from '@foundation/core/storage-areas/file-system.ts'
@@ -73,6 +74,8 @@ export class ImageDiskCache {
   private readonly loadsInFlight = new KeyedSingleFlight<string, Uint8Array | undefined>()
   /** File names whose load is running; a trim leaves them and their partial files alone. */
   private readonly protectedNames = new Set<string>()
+  /** Files stored during their load: just written, they need no touch when it ends. */
+  private readonly storedNames = new Set<string>()
   private maintenanceChain: Promise<void> = Promise.resolve()
   /**
    * What the directory held at the last listing plus every file stored since, never less than it holds: a trim lists
@@ -132,11 +135,23 @@ export class ImageDiskCache {
     return entry?.kind === 'file' && entry.size > 0 ? entry : undefined
   }
 
+  /** The key's picture when its file exists and holds at least one byte; one read, without a look first. */
+  async readCached(key: string): Promise<Uint8Array | undefined> {
+    try {
+      const bytes = await readFileBytes(await this.locationOf(await imageCacheFileName(key)))
+      return bytes.length > 0 ? bytes : undefined
+    } catch {
+      // A file that is missing or cannot be read counts as missing.
+      return undefined
+    }
+  }
+
   /** Stores the key's picture; a reader never sees a half-written file under the key's name. */
   async store(key: string, bytes: Uint8Array): Promise<void> {
     const name = await imageCacheFileName(key)
     const directory = await this.directorySource()
     await writeFileAtomically(childLocation(directory, name), bytes, childLocation(directory, `${name}${PARTIAL_FILE_SUFFIX}`))
+    if (this.protectedNames.has(name)) this.storedNames.add(name)
     if (this.usage) this.usage = { bytes: this.usage.bytes + storedSizeBound(bytes.length), files: this.usage.files + 1 }
   }
 
@@ -145,14 +160,17 @@ export class ImageDiskCache {
     await this.maintenanceChain
     try {
       const bytes = await loader()
-      await (bytes && bytes.length > 0 ? this.touchName(name) : this.evictName(name))
+      if (!bytes || bytes.length === 0) await this.evictName(name)
+      else if (!this.storedNames.has(name)) await this.touchName(name)
       return bytes
     } catch (error) {
       await this.evictName(name)
       throw error
     } finally {
       this.protectedNames.delete(name)
-      await this.requestTrim()
+      this.storedNames.delete(name)
+      // The trim runs behind the answer: loads that waited on one trim would all answer at once, in one long task.
+      void this.requestTrim()
     }
   }
 

@@ -16,9 +16,14 @@ import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-f
 
 import { ImageDiskCache } from '../image-cache/image-disk-cache.ts'
 import { videoCoverCacheKey } from '../image-cache/media-cache-key.ts'
+import {
+  bringNear,
+  installScriptedIntersectionObserver,
+  isWatched,
+} from '../test-support/scripted-intersection-observer.ts'
 import { PictureMemoryCache } from './picture-memory-cache.ts'
 import { downloadNetworkImage } from './retrying-network-image-provider.ts'
-import type { AppImageSource } from './app-image-source.ts'
+import { AppImageSource } from './app-image-source.ts'
 import AppImage from './AppImage.vue'
 import VideoCoverImage from './VideoCoverImage.vue'
 
@@ -69,8 +74,15 @@ async function settled(wrapper: VueWrapper): Promise<void> {
   })
 }
 
-function mountImage(source: AppImageSource, options: { slots?: Record<string, () => unknown>; zoomable?: boolean } = {}) {
-  return mount(AppImage, { props: { source, width: 120, height: 90, zoomable: options.zoomable }, slots: options.slots, global })
+interface MountOptions {
+  slots?: Record<string, () => unknown>
+  zoomable?: boolean
+  loading?: 'eager' | 'lazy'
+}
+
+function mountImage(source: AppImageSource, options: MountOptions = {}) {
+  const props = { source, width: 120, height: 90, zoomable: options.zoomable, loading: options.loading }
+  return mount(AppImage, { props, slots: options.slots, global })
 }
 
 describe('AppImage', () => {
@@ -142,6 +154,61 @@ describe('AppImage', () => {
     pointer('pointerup', 1, 0)
     await flushPromises()
     expect(surface.attributes('style')).toContain('scale(4)')
+  })
+})
+
+describe('a lazy AppImage', () => {
+  beforeEach(installScriptedIntersectionObserver)
+
+  function libraryPicture(id: string) {
+    const asset = { id, originBytes: vi.fn(() => Promise.resolve(PICTURE)) }
+    return { asset, source: AppImageSource.deviceAsset(asset) }
+  }
+
+  it('loads nothing until it comes near the screen, waits as a plain box, and shows the picture once decoded', async () => {
+    const { asset, source } = libraryPicture('IMG_0020')
+    const wrapper = mountImage(source, { loading: 'lazy' })
+    await flushPromises()
+    expect(asset.originBytes).not.toHaveBeenCalled()
+    expect(wrapper.classes()).toContain('app-image--waiting')
+    expect(wrapper.find('.van-loading').exists()).toBe(false)
+
+    bringNear(wrapper.element)
+
+    await vi.waitFor(() => expect(wrapper.find('img').exists()).toBe(true))
+    expect(wrapper.classes()).not.toContain('app-image--waiting')
+    expect(asset.originBytes).toHaveBeenCalledTimes(1)
+    expect(isWatched(wrapper.element)).toBe(false)
+  })
+
+  it('is no longer watched once removed before it came near, and never loads', async () => {
+    const { asset, source } = libraryPicture('IMG_0021')
+    const wrapper = mountImage(source, { loading: 'lazy' })
+    await flushPromises()
+    const element = wrapper.element
+    expect(isWatched(element)).toBe(true)
+
+    wrapper.unmount()
+
+    expect(isWatched(element)).toBe(false)
+    bringNear(element)
+    await flushPromises()
+    expect(asset.originBytes).not.toHaveBeenCalled()
+  })
+
+  it('shows the failure view for bytes that do not decode, serves them neither from memory nor disk, and reloads on a tap', async () => {
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockRejectedValueOnce(new DOMException('not a picture', 'EncodingError'))
+    const wrapper = mountImage({ kind: 'network', url: `${baseUrl}/stores/22.png`, cacheKey: 'store-22' }, { loading: 'lazy' })
+    await flushPromises()
+    bringNear(wrapper.element)
+
+    await vi.waitFor(() => expect(wrapper.find('[data-key="app-image-failure"]').exists()).toBe(true))
+    expect(PictureMemoryCache.instance.get('store-22')).toBeUndefined()
+    await vi.waitFor(async () => expect(await ImageDiskCache.instance.cachedFile('store-22')).toBeUndefined())
+
+    await wrapper.get('[data-key="app-image-failure"]').trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('img').exists()).toBe(true))
+    expect(requests).toBe(2)
   })
 })
 

@@ -1,5 +1,6 @@
 // The state behind a stored picture on screen: the signed URL it shows (a cached one at once), whether signing
-// failed, and the retries on a tap or on fresh credentials.
+// failed, and the retries on a tap or on fresh credentials. A lazy one starts when it comes near the screen and
+// shows its URL with the next round of picture changes.
 
 import { onBeforeUnmount, shallowRef, watch } from 'vue'
 import type { Ref } from 'vue'
@@ -12,11 +13,20 @@ import { isOssStsConfigExpired } from '../oss-sts-config.ts'
 import { OssImageResize } from '../object-storage/oss-image-resize.ts'
 import { OssService } from '../oss-service.ts'
 import { OssTokenManager } from '../oss-token-manager.ts'
+import { revealSoon } from './picture-reveals.ts'
 
 export interface OssImageInputs {
   readonly source: string
   readonly resize?: OssImageResize | undefined
 }
+
+export interface OssImageOptions {
+  readonly isLazy: () => boolean
+  /** Turns true when the view has come near the screen; nothing is signed before. */
+  readonly isNear: Readonly<Ref<boolean>>
+}
+
+const EAGER: OssImageOptions = { isLazy: () => false, isNear: shallowRef(true) }
 
 export interface OssImageState {
   /** The URL shown, or undefined while there is none. */
@@ -31,8 +41,9 @@ function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
-/** Resolves the inputs' signed URL now and again whenever the source text or the resize object changes. */
-export function useOssImageState(inputs: () => OssImageInputs): OssImageState {
+/** Resolves the inputs' signed URL, and again whenever the source text or the resize object changes. */
+export function useOssImageState(inputs: () => OssImageInputs, options: OssImageOptions = EAGER): OssImageState {
+  const { isNear } = options
   const url = shallowRef<string | undefined>()
   const isResolving = shallowRef(true)
   const failed = shallowRef(false)
@@ -71,18 +82,27 @@ export function useOssImageState(inputs: () => OssImageInputs): OssImageState {
     return resolved
   }
 
+  let withdrawReveal: (() => void) | undefined
+  // A lazy view's URL reaches the screen with the next round of picture changes; an eager one's at once.
+  function show(change: () => void): void {
+    withdrawReveal?.()
+    withdrawReveal = options.isLazy() ? revealSoon(change) : (change(), undefined)
+  }
+
   function reload(): void {
     failed.value = false
     // The picture already shown stays while the new resolution runs, unless a cached URL can replace it at once.
     const cached = resolveCached()
-    if (cached) url.value = cached
     loadGeneration += 1
     const generation = loadGeneration
     isResolving.value = true
+    if (cached) show(() => (url.value = cached))
     void resolveAsync(generation).then((resolved) => {
       if (!isMounted || generation !== loadGeneration) return
-      url.value = resolved === '' ? undefined : resolved
-      isResolving.value = false
+      show(() => {
+        url.value = resolved === '' ? undefined : resolved
+        isResolving.value = false
+      })
     })
   }
 
@@ -97,11 +117,18 @@ export function useOssImageState(inputs: () => OssImageInputs): OssImageState {
         if (credentials && !isOssStsConfigExpired(credentials)) retryIfFailed()
       })
     : undefined
-  watch(() => [inputs().source, inputs().resize] as const, reload)
-  reload()
+  watch(
+    () => [inputs().source, inputs().resize] as const,
+    () => {
+      if (isNear.value) reload()
+    },
+  )
+  if (isNear.value) reload()
+  else watch(isNear, reload, { once: true })
 
   onBeforeUnmount(() => {
     isMounted = false
+    withdrawReveal?.()
     stopCredentials?.()
     loadGeneration += 1
   })

@@ -14,6 +14,7 @@ import { OssImageResize } from '../object-storage/oss-image-resize.ts'
 import { OssService } from '../oss-service.ts'
 import { startObjectStorageFixture, STS_INFO_PATH } from '../test-support/object-storage-fixture.ts'
 import type { ObjectStorageFixture } from '../test-support/object-storage-fixture.ts'
+import { bringNear, installScriptedIntersectionObserver } from '../test-support/scripted-intersection-observer.ts'
 import OssImage from './OssImage.vue'
 
 const KEY = 'demo/storeinfo/certificate/abcdefgh12345678_licence.jpg'
@@ -31,8 +32,8 @@ beforeEach(async () => {
 })
 afterEach(() => fixture.close())
 
-function mountImage(source: string, resize: OssImageResize = OssImageResize.thumbnail) {
-  return mount(OssImage, { props: { source, resize, width: 80, height: 80 }, global })
+function mountImage(source: string, resize: OssImageResize = OssImageResize.thumbnail, loading: 'eager' | 'lazy' = 'eager') {
+  return mount(OssImage, { props: { source, resize, width: 80, height: 80, loading }, global })
 }
 
 const reads = async (): Promise<number> => (await fixture.objectRequests()).length
@@ -96,5 +97,26 @@ describe('OssImage', () => {
     await wrapper.setProps({ resize: new OssImageResize(120, 120, 80) })
     expect(spy).toHaveBeenCalledTimes(1)
     expect(wrapper.find('.app-image').exists()).toBe(true)
+  })
+})
+
+describe('a lazy OssImage', () => {
+  beforeEach(installScriptedIntersectionObserver)
+
+  it('signs nothing until it comes near the screen, waits as a plain box, then shows its picture', async () => {
+    const signings = vi.spyOn(fixture.oss, 'getSignedUrl')
+    const wrapper = mountImage(KEY, OssImageResize.thumbnail, 'lazy')
+    await flushPromises()
+    expect(signings).not.toHaveBeenCalled()
+    expect(wrapper.classes()).toContain('oss-image--waiting')
+    expect(wrapper.find('.van-loading').exists()).toBe(false)
+
+    bringNear(wrapper.element)
+    const picture = await vi.waitFor(() => wrapper.get('.app-image'))
+    bringNear(picture.element)
+
+    await vi.waitFor(() => expect(wrapper.find('img').exists()).toBe(true))
+    expect(signings).toHaveBeenCalledTimes(1)
+    expect(await reads()).toBe(1)
   })
 })

@@ -13,5 +13,6 @@ export interface PictureSource {
 
 /** The bytes as a picture for a view. */
 export function pictureBlob(bytes: Uint8Array): Blob {
-  return new Blob([Uint8Array.from(bytes)])
+  // A Blob copies its parts already; only bytes over shared memory, which it refuses, need a copy of their own.
+  return new Blob([bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : Uint8Array.from(bytes)])
 }

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
 
 import { ImageDiskCache } from '../image-cache/image-disk-cache.ts'
+import { mediaCacheKey } from '../image-cache/media-cache-key.ts'
 import { OssImageResize } from '../object-storage/oss-image-resize.ts'
 import { startObjectStorageFixture } from '../test-support/object-storage-fixture.ts'
 import type { ObjectStorageFixture } from '../test-support/object-storage-fixture.ts'
@@ -41,6 +42,7 @@ describe('RetryingNetworkImageProvider', () => {
     const signed = await fixture.oss.getSignedUrl(KEY, OssImageResize.original)
     const again = new RetryingNetworkImageProvider(signed)
     expect(again.key).toBe(provider.key)
+    expect(await again.fileKey()).toBe(await mediaCacheKey(signed))
     expect(await bytesOf(await again.load())).toEqual(PICTURE)
     expect(await downloads()).toBe(1)
     const [read] = await fixture.objectRequests()

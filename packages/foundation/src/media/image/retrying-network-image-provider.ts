@@ -1,10 +1,9 @@
 // The picture source of every network picture: the images disk cache first, else a download through the readable
 // (signed) URL with retries and one re-sign when it yields nothing, stored for next time.
 
-import { readFileBytes } from '@foundation/core/storage-areas/file-system.ts'
-
 import { ImageDiskCache } from '../image-cache/image-disk-cache.ts'
-import { mediaCacheKey, mediaCacheKeySource } from '../image-cache/media-cache-key.ts'
+import { sha256Hex } from '../image-cache/image-cache-key.ts'
+import { mediaCacheKeySource } from '../image-cache/media-cache-key.ts'
 import { urlForLog } from '../media-log.ts'
 import { refreshExpiredUrl, resolveReadableUrl } from '../object-storage/oss-readable-url.ts'
 import { PICTURE_MEMORY_MAX_PICTURES, PictureMemoryCache } from './picture-memory-cache.ts'
@@ -61,9 +60,9 @@ export class RetryingNetworkImageProvider implements PictureSource {
     PictureMemoryCache.instance.setMaximumSize(PICTURE_MEMORY_MAX_PICTURES)
   }
 
-  /** The key of the picture's file in the disk cache. */
+  /** The key of the picture's file in the disk cache: `mediaCacheKey` of the address, digested from the key at hand. */
   fileKey(): Promise<string> {
-    this.diskKey ??= this.cacheKey === undefined ? mediaCacheKey(this.url) : Promise.resolve(this.cacheKey)
+    this.diskKey ??= this.cacheKey === undefined ? sha256Hex(this.key) : Promise.resolve(this.cacheKey)
     return this.diskKey
   }
 
@@ -84,7 +83,7 @@ export class RetryingNetworkImageProvider implements PictureSource {
   }
 
   private async loadBytes(key: string): Promise<Uint8Array | undefined> {
-    const cached = await this.readCached(key)
+    const cached = await this.cache.readCached(key)
     if (cached) return cached
     const readable = await resolveReadableUrl(this.url)
     // No URL comes of a signing the credentials changed under; fetching "" would read the page's own address.
@@ -95,17 +94,5 @@ export class RetryingNetworkImageProvider implements PictureSource {
     }
     if (data && data.length > 0) await this.cache.store(key, data)
     return data
-  }
-
-  private async readCached(key: string): Promise<Uint8Array | undefined> {
-    const file = await this.cache.cachedFile(key)
-    if (!file) return undefined
-    try {
-      const bytes = await readFileBytes(file.location)
-      return bytes.length > 0 ? bytes : undefined
-    } catch {
-      // A cached file that cannot be read counts as missing.
-      return undefined
-    }
   }
 }
