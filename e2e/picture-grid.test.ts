@@ -4,6 +4,7 @@
 
 import { afterAll, describe, expect, inject, it } from 'vitest'
 
+import { callControl } from '../devserver/control-client.ts'
 import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -23,8 +24,7 @@ async function signedIn(): Promise<AppSession> {
 
 /** Reads of each object from the stand-in's storage so far. */
 async function readsByKey(): Promise<Map<string, number>> {
-  const response = await fetch(`${inject('backendUrl')}/__devserver/log`)
-  const { lines } = ((await response.json()) as { data: { lines: { method: string; objectKey?: string }[] } }).data
+  const { lines } = await callControl<{ lines: { method: string; objectKey?: string }[] }>(inject('backendUrl'), 'GET', '/__devserver/log')
   const reads = new Map<string, number>()
   for (const line of lines) if (line.method === 'GET' && line.objectKey) reads.set(line.objectKey, (reads.get(line.objectKey) ?? 0) + 1)
   return reads
