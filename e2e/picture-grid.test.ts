@@ -38,7 +38,9 @@ describe('a grid of lazy stored pictures', () => {
       const keys = await page.evaluate(
         async ({ count, scene }) => {
           const hook = window.kvtE2eObjectStorage!
-          const upload = async (index: number): Promise<string> => {
+          const paths: string[] = []
+          // One after the other: the browser's file system fails writes racing to create their folder.
+          for (let index = 0; index < count; index += 1) {
             const canvas = new OffscreenCanvas(200, 200)
             const context = canvas.getContext('2d')!
             context.fillStyle = `hsl(${(index * 47) % 360} 60% 50%)`
@@ -46,13 +48,13 @@ describe('a grid of lazy stored pictures', () => {
             context.fillStyle = '#ffffff'
             context.font = '64px sans-serif'
             context.fillText(String(index), 40, 120)
-            const path = `e2e/grid-${index}.jpg`
-            await hook.writeFile(path, new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer()))
-            const result = await hook.uploadImage(path, scene)
-            if (!result.success) throw new Error(result.message)
-            return result.value
+            paths.push(`e2e/grid-${index}.jpg`)
+            await hook.writeFile(paths[index]!, new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer()))
           }
-          return Promise.all(Array.from({ length: count }, (_, index) => upload(index)))
+          const results = await Promise.all(paths.map((path) => hook.uploadImage(path, scene)))
+          const failed = results.find((result) => !result.success)
+          if (failed) throw new Error(failed.message)
+          return results.map((result) => result.value)
         },
         { count: PICTURES, scene: SCENE },
       )

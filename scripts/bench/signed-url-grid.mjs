@@ -4,7 +4,8 @@
 // plain local pictures as its baseline, the two alternating. Prints the times, the frame time of each grid and the
 // longest task of the main thread while each ran. Run with `npx tsx scripts/bench/signed-url-grid.mjs`;
 // BENCH_ENVIRONMENT=dev gives the caches the development limits (a fifth), so the grid overflows the images area;
-// BENCH_TRACE=<directory> adds one traced scroll of each grid, kept there, and prints where its main thread's time went.
+// BENCH_TRACE=<directory> adds one traced scroll of each grid, kept there, and prints where its main thread's time went;
+// BENCH_CPU_THROTTLE=2 slows the page's CPU twofold for the scrolls, as a busier machine would.
 
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -23,6 +24,7 @@ const PIXELS_PER_FRAME = Number(process.env.BENCH_SCROLL_SPEED ?? 40)
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const ENVIRONMENT = process.env.BENCH_ENVIRONMENT ?? 'prod'
 const TRACE_DIRECTORY = process.env.BENCH_TRACE
+const CPU_THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 1)
 
 const server = await createServer({
   configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
@@ -65,6 +67,10 @@ async function measureOnce(grid, tracePath) {
     count: TILES,
   })
   await page.waitForTimeout(500)
+  if (CPU_THROTTLE !== 1) {
+    const session = await context.newCDPSession(page)
+    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
+  }
   if (tracePath) {
     await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES })
     // Starting the profiler holds the main thread for a while; the scroll begins after that.
@@ -87,7 +93,8 @@ try {
     baseline.push(await measureOnce('baseline'))
   }
   const pick = (runs, read) => median(runs.map(read))
-  console.log(`[bench] runs: ${RUNS} of each grid, alternating (development modules, Chromium at 390x844, cache limits of ${ENVIRONMENT})`)
+  const throttle = CPU_THROTTLE === 1 ? '' : `, CPU slowed ${CPU_THROTTLE}x while scrolling`
+  console.log(`[bench] runs: ${RUNS} of each grid, alternating (development modules, Chromium at 390x844, cache limits of ${ENVIRONMENT}${throttle})`)
   console.log(`[bench] signing ${URLS} thumbnail URLs at once: ${pick(app, (r) => r.signing.signedMs).toFixed(1)} ms (${(pick(app, (r) => r.signing.signedMs) / URLS).toFixed(3)} ms each)`)
   console.log(`[bench] reading them again from the signed URL cache: ${pick(app, (r) => r.signing.cachedMs).toFixed(1)} ms`)
   console.log(`[bench] ${URLS} SHA-256 media cache keys: ${pick(app, (r) => r.signing.keyMs).toFixed(1)} ms`)
