@@ -5,7 +5,9 @@
 // cases: the store itself, for which the picker asks one page of 999 members as the app does, and all its members
 // handed to the picker by its caller.
 // Run with `npx tsx scripts/bench/member-picker.mjs`; BENCH_RUNS sets the openings per figure (5), BENCH_SCROLL_RUNS
-// how many of them also scroll to the end (1: ten thousand rows at 4x take minutes).
+// how many of them also scroll to the end (1: ten thousand rows at 4x take minutes), BENCH_SCROLL_PX the pixels scrolled
+// a frame (the list's height: every frame brings a whole new set of rows, the hardest case for a list that renders only
+// what shows).
 
 import { chromium } from 'playwright-core'
 
@@ -20,6 +22,7 @@ import { median } from './median.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const SCROLL_RUNS = Math.min(RUNS, Number(process.env.BENCH_SCROLL_RUNS ?? 1))
+const SCROLL_STEP_PX = process.env.BENCH_SCROLL_PX === undefined ? undefined : Number(process.env.BENCH_SCROLL_PX)
 const CPU_RATES = [1, 4]
 const OUT_DIR = 'dist-bench-member-picker'
 const ADMIN_ID = '1790000000000100001'
@@ -82,11 +85,10 @@ async function traced(cdp, action) {
   return mainThreadWork(events)
 }
 
-// A screen a frame: every frame brings a whole new set of rows, the hardest case for a list that renders only what shows.
-function scrollToEnd(selector) {
+function scrollToEnd({ selector, stepPx }) {
   return new Promise((resolve) => {
     const list = document.querySelector(selector)
-    const step = list.clientHeight
+    const step = stepPx ?? list.clientHeight
     const frames = []
     let longestTask = 0
     const observer = new PerformanceObserver((entries) => {
@@ -141,7 +143,7 @@ async function measureOnce(browser, url, rate, preset, scrolls) {
     const opening = { workMs: first.workMs, longestMs: first.longestMs, againWorkMs: again.workMs, againLongestMs: again.longestMs }
     const rows = await page.evaluate(() => document.querySelectorAll('[data-key^="store-member-row-"]').length)
     if (!scrolls) return { ...opening, renderedRows: rows }
-    const scrolling = await page.evaluate(scrollToEnd, LIST)
+    const scrolling = await page.evaluate(scrollToEnd, { selector: LIST, stepPx: SCROLL_STEP_PX })
     return {
       ...opening,
       renderedRows: rows,
@@ -174,7 +176,7 @@ try {
   ]
   console.log(
     `[bench] Chromium at 390x844; openings: median of ${RUNS} runs, each in a fresh profile;` +
-      ` scrolls: ${SCROLL_RUNS} of them, one screen a frame to the last row`,
+      ` scrolls: ${SCROLL_RUNS} of them, ${SCROLL_STEP_PX === undefined ? 'the list\'s height' : `${SCROLL_STEP_PX} px`} a frame to the last row`,
   )
   for (const opening of openings) {
     for (const rate of CPU_RATES) {
