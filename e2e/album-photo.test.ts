@@ -5,27 +5,15 @@ import { afterAll, describe, expect, it } from 'vitest'
 
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
-import type { AppSession } from './support/browser.ts'
+import { closeBrowser, waitForAnimationsToEnd } from './support/browser.ts'
 import { drawTestPhoto } from './support/photos.ts'
-import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { signInForUploads } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
 
-async function signedIn(): Promise<AppSession> {
-  // The album asks for the photos and the videos of the phone.
-  const session = await openApp({ grantedPermissions: ['photos', 'videos'] })
-  await signIn(session, SEEDED_ACCOUNTS.admin)
-  // No page of the app uploads pictures yet.
-  await waitForHooks(session)
-  // The post-login task sets the storage client up.
-  await session.page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
-  return session
-}
-
 describe('an album photo', () => {
   it('of 4000 x 3000 turned by EXIF orientation 6 is compressed in the worker and previewed upright', async () => {
-    const session = await signedIn()
+    const session = await signInForUploads({ grantedPermissions: ['photos', 'videos'] })
     try {
       const { page } = session
       const workers: string[] = []

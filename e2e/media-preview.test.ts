@@ -3,21 +3,11 @@
 
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { closeBrowser, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
-import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { signInForUploads } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
-
-async function signedIn(): Promise<AppSession> {
-  const session = await openApp()
-  await signIn(session, SEEDED_ACCOUNTS.admin)
-  // No page of the app uploads or previews attachments yet.
-  await waitForHooks(session)
-  // The post-login task sets the storage client up.
-  await session.page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
-  return session
-}
 
 /** A store photo drawn in the page as a JPEG, the kind of picture the watermark camera uploads. */
 async function uploadStorePhoto(session: AppSession): Promise<string> {
@@ -49,7 +39,7 @@ async function uploadStorePhoto(session: AppSession): Promise<string> {
 
 describe('image preview', () => {
   it('opens an uploaded picture through a signed URL and saves it to the album', async () => {
-    const session = await signedIn()
+    const session = await signInForUploads()
     try {
       const { page } = session
       const key = await uploadStorePhoto(session)

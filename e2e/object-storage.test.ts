@@ -6,10 +6,9 @@ import { createHash } from 'node:crypto'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl, controlHeaders } from '../devserver/control-client.ts'
-import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
-import type { AppSession } from './support/browser.ts'
+import { closeBrowser } from './support/browser.ts'
 import { drawTestPhoto } from './support/photos.ts'
-import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { signInForUploads } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
 
@@ -27,16 +26,6 @@ async function storedObjects(): Promise<StoredObject[]> {
   return (await callControl<{ objects: StoredObject[] }>(inject('backendUrl'), 'GET', '/__devserver/objects')).objects
 }
 
-async function signedIn(): Promise<AppSession> {
-  const session = await openApp()
-  await signIn(session, SEEDED_ACCOUNTS.admin)
-  // No page of the app uploads yet.
-  await waitForHooks(session)
-  // The post-login task sets the storage client up.
-  await session.page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
-  return session
-}
-
 /** The bytes 0, 1, … 250, 0, 1, … of the given length. */
 function patternBytes(length: number): Buffer {
   return Buffer.from(Array.from({ length }, (_, index) => index % 251))
@@ -44,7 +33,7 @@ function patternBytes(length: number): Buffer {
 
 describe('uploads from the browser', () => {
   it('sends a correctly signed PUT, 204,800 bytes unchanged and 204,801 compressed, upright by the EXIF orientation', async () => {
-    const session = await signedIn()
+    const session = await signInForUploads()
     try {
       const { page } = session
       // A 4000 x 3000 photo whose left quarter is red, stored rotated: EXIF orientation 6 turns it 90° clockwise.
@@ -127,7 +116,7 @@ describe('uploads from the browser', () => {
   })
 
   it('reads an uploaded picture back through a query-signed URL, a byte range and in full', async () => {
-    const session = await signedIn()
+    const session = await signInForUploads()
     try {
       const { page } = session
       const read = await page.evaluate(async (scene) => {

@@ -5,22 +5,13 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
-import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
-import type { AppSession } from './support/browser.ts'
-import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { closeBrowser } from './support/browser.ts'
+import { signInForUploads } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
 
 const SCENE = 'store-inspect/inspect'
 const PICTURES = 60
-
-async function signedIn(): Promise<AppSession> {
-  const session = await openApp()
-  await signIn(session, SEEDED_ACCOUNTS.admin)
-  await waitForHooks(session)
-  await session.page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
-  return session
-}
 
 /** Reads of each object from the stand-in's storage so far. */
 async function readsByKey(): Promise<Map<string, number>> {
@@ -32,7 +23,7 @@ async function readsByKey(): Promise<Map<string, number>> {
 
 describe('a grid of lazy stored pictures', () => {
   it('loads only the pictures near the screen, then each of the others once as the grid scrolls to its end', async () => {
-    const session = await signedIn()
+    const session = await signInForUploads()
     try {
       const { page } = session
       const keys = await page.evaluate(

@@ -5,12 +5,11 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
 import zhCommonTexts from '../app/i18n/locales/zh_CN/common.json'
-import { loginPasswordSetting } from '../devserver/seed-login-accounts.ts'
 import { PLATFORM_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
-import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
-import { answerConsent } from './support/splash.ts'
+import { closeBrowser, openApp } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
 
@@ -19,15 +18,7 @@ const EXIT_HINT = zhCommonTexts['common.press_back_again_to_exit']
 // A fresh profile: consent on the splash page, then the one-company account signs in by password.
 async function openMainTab(): Promise<AppSession> {
   const session = await openApp()
-  const { page } = session
-  await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
-  await answerConsent(page, 'agree')
-  await page.locator('[data-testid="login-page"][data-busy="false"]').waitFor()
-  await page.locator('[data-key="login-account-field"] input').fill('bob')
-  await page.locator('[data-key="login-password-field"] input').fill(loginPasswordSetting('standard'))
-  await page.locator('[data-key="login-agreement-row"] .login-agreement-row__box').tap()
-  await page.locator('[data-key="login-button"]').tap()
-  await page.locator('[data-testid="main-tab"]').waitFor()
+  await signIn(session, SEEDED_ACCOUNTS.manager)
   return session
 }
 

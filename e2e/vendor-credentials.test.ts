@@ -5,10 +5,9 @@ import { afterAll, describe, expect, it } from 'vitest'
 
 import { VENDOR_CREDENTIALS_CHANNEL } from '@foundation/host/channel-names.ts'
 
-import { loginPasswordSetting } from '../devserver/seed-login-accounts.ts'
 import { encryptVendorCredential } from '../devserver/vendor-crypto.ts'
-import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
-import { answerConsent } from './support/splash.ts'
+import { closeBrowser, openApp } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
 
@@ -17,14 +16,7 @@ describe('vendor credentials in the browser', () => {
     const session = await openApp()
     try {
       const { page } = session
-      await waitForConsoleLine(session, (line) => line === '[Startup] INITIALIZE_SUCCESS')
-      await answerConsent(page, 'agree')
-      await page.locator('[data-testid="login-page"][data-busy="false"]').waitFor()
-      await page.locator('[data-key="login-account-field"] input').fill('bob')
-      await page.locator('[data-key="login-password-field"] input').fill(loginPasswordSetting('standard'))
-      await page.locator('[data-key="login-agreement-row"] .login-agreement-row__box').tap()
-      await page.locator('[data-key="login-button"]').tap()
-      await page.locator('[data-testid="main-tab"]').waitFor()
+      await signIn(session, SEEDED_ACCOUNTS.manager)
 
       const decrypt = (ciphertext: string): Promise<string> =>
         page.evaluate(

@@ -15,12 +15,12 @@ import { GALLERY_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { GalleryChannel } from '@foundation/host/simulated/gallery-channel.ts'
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 
-import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForConsoleLine, waitForHooks } from './support/browser.ts'
+import { closeBrowser, setBrowserArgs, waitForAnimationsToEnd, waitForConsoleLine } from './support/browser.ts'
 import type { AppSession, OpenAppOptions } from './support/browser.ts'
 import type { E2eWhiteText } from './support/hooks/media-hook.ts'
 import type { E2ePickedMedia } from './support/hooks/watermark-camera-hook.ts'
 import { qrPng } from './support/qr-code-images.ts'
-import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { signInForUploads } from './support/sign-in.ts'
 
 const FEED_WIDTH = 720
 const FEED_HEIGHT = 1280
@@ -68,13 +68,8 @@ function recordPaintedTexts(): void {
 
 /** The head office administrator, 林知远 with the phone 13800000001, signed in with the storage client set up. */
 async function signedIn(options: Pick<OpenAppOptions, 'grantedPermissions' | 'preferences'> = {}): Promise<AppSession> {
-  const session = await openApp({ ...options, initScript: recordPaintedTexts })
-  await signIn(session, SEEDED_ACCOUNTS.admin)
+  const session = await signInForUploads({ ...options, initScript: recordPaintedTexts })
   await waitForConsoleLine(session, (line) => line.startsWith('[LocationDiag] stage=sdk_init_dispatched provider=amap'))
-  // No page of the app opens the camera or uploads yet.
-  await waitForHooks(session)
-  // The post-login task sets the storage client up.
-  await session.page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
   return session
 }
 

@@ -3,6 +3,8 @@
 
 import type { Plugin } from 'vite'
 
+import { buildApp } from '../../scripts/app-build.ts'
+
 const HOOKS_ENTRY = '/e2e/support/hooks/install-hooks.ts'
 
 /** Adds the hooks' entry after the app's own, bundled with it so that both share one copy of every module. */
@@ -15,4 +17,20 @@ export function browserTestHooksEntry(): Plugin {
       handler: () => [{ tag: 'script', attrs: { type: 'module', src: HOOKS_ENTRY }, injectTo: 'body' }],
     },
   }
+}
+
+/** Builds the chinadev app with the hooks against a stand-in backend: its API, the map web APIs and the web sites. */
+export async function buildAppWithHooks(backendUrl: string, outDir: string): Promise<void> {
+  await buildApp({
+    flavour: 'chinadev',
+    mode: 'debug',
+    outDir,
+    env: {
+      VITE_DEV_API_BASE_URL: `${backendUrl}/`,
+      VITE_GOOGLE_MAPS_API_BASE_URL: `${backendUrl}/`,
+      VITE_AMAP_REST_API_BASE_URL: `${backendUrl}/`,
+      VITE_WEB_SITE_URL: backendUrl,
+    },
+    plugins: [browserTestHooksEntry()],
+  })
 }

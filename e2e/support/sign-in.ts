@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core'
 
 import { ACCOUNT_HOLDER_ACCOUNTS, ACCOUNT_HOLDER_PASSWORDS } from '../../devserver/seed-account-holders.ts'
 import { loginPasswordSetting } from '../../devserver/seed-login-accounts.ts'
-import type { AppSession } from './browser.ts'
+import { openApp, waitForHooks } from './browser.ts'
+import type { AppSession, OpenAppOptions } from './browser.ts'
 import { answerConsent, CONSENT_DIALOG_CONFIRM } from './splash.ts'
 
 export interface LoginCredentials {
@@ -18,6 +19,8 @@ const STANDARD_PASSWORD = loginPasswordSetting('standard')
 
 /** Seeded users of the stand-in's demo tenant (devserver/seed.ts, seed-login-accounts.ts, seed-account-holders.ts). */
 export const SEEDED_ACCOUNTS = {
+  /** A store manager of one company: the login goes straight to the main tab, phone 13900000001. */
+  manager: { account: 'bob', password: STANDARD_PASSWORD },
   /** 林知远, the head office administrator: every menu and right, phone 13800000001. */
   admin: { account: 'demo.admin', password: STANDARD_PASSWORD },
   /** 沈清禾, the east region's supervisor: 120 task and 4 work order to-dos, no work order handling. */
@@ -69,4 +72,16 @@ export async function signIn(session: AppSession, credentials: LoginCredentials)
     await (credentials.company === undefined ? rows.first() : rows.filter({ hasText: credentials.company })).tap()
   }
   await mainTab.waitFor()
+}
+
+/**
+ * A fresh app with the administrator signed in and the storage client set up by its post-login task, for the tests
+ * that upload or preview through the hooks (no page of the app uploads yet).
+ */
+export async function signInForUploads(options: OpenAppOptions = {}): Promise<AppSession> {
+  const session = await openApp(options)
+  await signIn(session, SEEDED_ACCOUNTS.admin)
+  await waitForHooks(session)
+  await session.page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
+  return session
 }

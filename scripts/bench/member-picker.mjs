@@ -14,9 +14,9 @@ import { chromium } from 'playwright-core'
 import { demoToken } from '../../devserver/seed.ts'
 import { CROWDED_STORE_ID } from '../../devserver/seed-organisation.ts'
 import { startDevServer } from '../../devserver/server.ts'
-import { browserTestHooksEntry } from '../../e2e/support/hooks-entry.ts'
+import { buildAppWithHooks } from '../../e2e/support/hooks-entry.ts'
 import { SEEDED_ACCOUNTS, signIn } from '../../e2e/support/sign-in.ts'
-import { buildApp, serveApp } from '../app-build.ts'
+import { serveApp } from '../app-build.ts'
 import { CHROMIUM_ARGS, ensureChromium } from '../chromium.ts'
 import { median } from './median.mjs'
 
@@ -159,13 +159,7 @@ async function measureOnce(browser, url, rate, preset, scrolls) {
 }
 
 console.log('[bench] building the app with its browser-test hooks (chinadev)…')
-await buildApp({
-  flavour: 'chinadev',
-  mode: 'debug',
-  outDir: OUT_DIR,
-  env: { VITE_DEV_API_BASE_URL: `${backend.url}/` },
-  plugins: [browserTestHooksEntry()],
-})
+await buildAppWithHooks(backend.url, OUT_DIR)
 const { url, server } = await serveApp(OUT_DIR)
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS })
 try {

@@ -5,8 +5,8 @@
 import { chromium } from 'playwright-core'
 
 import { startDevServer } from '../../devserver/server.ts'
-import { browserTestHooksEntry } from '../../e2e/support/hooks-entry.ts'
-import { buildApp, serveApp } from '../app-build.ts'
+import { buildAppWithHooks } from '../../e2e/support/hooks-entry.ts'
+import { serveApp } from '../app-build.ts'
 import { CHROMIUM_ARGS, ensureChromium } from '../chromium.ts'
 import { median } from './median.mjs'
 
@@ -19,13 +19,7 @@ const LAYER = { blockWidth: 300, blockHeight: 140 }
 const chromiumPath = ensureChromium()
 const backend = await startDevServer()
 console.log('[bench] building the app with its browser-test hooks (chinadev)…')
-await buildApp({
-  flavour: 'chinadev',
-  mode: 'debug',
-  outDir: OUT_DIR,
-  env: { VITE_DEV_API_BASE_URL: `${backend.url}/` },
-  plugins: [browserTestHooksEntry()],
-})
+await buildAppWithHooks(backend.url, OUT_DIR)
 const { url, server } = await serveApp(OUT_DIR)
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS })
 try {
