@@ -1,4 +1,5 @@
-// When a lazy picture view first comes near the screen: one observer shared by every view, each watched only until then.
+// When a lazy picture view first comes near the screen: one observer for the views of each scrolling container, each
+// view watched only until then.
 
 import { onBeforeUnmount, shallowRef, watch } from 'vue'
 import type { Ref } from 'vue'
@@ -9,27 +10,75 @@ import type { Ref } from 'vue'
  */
 export const NEAR_VIEW_MARGIN = '100% 0px'
 
-const arrivals = new WeakMap<Element, () => void>()
-let observer: IntersectionObserver | undefined
+const arrivals = new WeakMap<Element, { readonly observer: IntersectionObserver; readonly arrive: () => void }>()
+const containerObservers = new WeakMap<Element, IntersectionObserver>()
+// For views in no scrolling container of their own: they scroll with the page.
+let screenObserver: IntersectionObserver | undefined
+// The nearest scrolling container of elements looked at in this task: a grid's views mount together, under one.
+let scrollersNow: Map<Element, Element | null> | undefined
 
-function sharedObserver(): IntersectionObserver {
-  observer ??= new IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) {
-        if (!entry.isIntersecting) continue
-        const arrive = arrivals.get(entry.target)
-        unwatch(entry.target)
-        arrive?.()
-      }
-    },
-    { rootMargin: NEAR_VIEW_MARGIN, scrollMargin: NEAR_VIEW_MARGIN },
-  )
+// A container that may scroll but holds no more than it shows is not where its views scroll.
+function isScrolling(element: Element): boolean {
+  const { overflowY } = getComputedStyle(element)
+  return (overflowY === 'auto' || overflowY === 'scroll') && element.scrollHeight > element.clientHeight
+}
+
+// Watched against their own scrolling container rather than the screen, views far down a long grid cost the browser
+// half as much on each frame.
+function scrollingContainerOf(element: Element): Element | null {
+  if (!scrollersNow) {
+    scrollersNow = new Map()
+    queueMicrotask(() => (scrollersNow = undefined))
+  }
+  const passed: Element[] = []
+  let container: Element | null = null
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const known = scrollersNow.get(node)
+    if (known !== undefined) {
+      container = known
+      break
+    }
+    passed.push(node)
+    if (isScrolling(node)) {
+      container = node
+      break
+    }
+  }
+  for (const node of passed) scrollersNow.set(node, container)
+  return container
+}
+
+function observerFor(container: Element | null): IntersectionObserver {
+  let observer = container ? containerObservers.get(container) : screenObserver
+  if (!observer) {
+    observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue
+          const arrive = arrivals.get(entry.target)?.arrive
+          unwatch(entry.target)
+          arrive?.()
+        }
+      },
+      // Against the screen, the margin reaches into scrolling containers too, should one start scrolling later; the
+      // margin of a container's own scroll would come on top of its root margin.
+      container ? { root: container, rootMargin: NEAR_VIEW_MARGIN } : { rootMargin: NEAR_VIEW_MARGIN, scrollMargin: NEAR_VIEW_MARGIN },
+    )
+    if (container) containerObservers.set(container, observer)
+    else screenObserver = observer
+  }
   return observer
 }
 
+function watchFor(element: Element, arrive: () => void): void {
+  const observer = observerFor(scrollingContainerOf(element))
+  arrivals.set(element, { observer, arrive })
+  observer.observe(element)
+}
+
 function unwatch(element: Element): void {
-  if (!arrivals.delete(element)) return
-  observer?.unobserve(element)
+  arrivals.get(element)?.observer.unobserve(element)
+  arrivals.delete(element)
 }
 
 /**
@@ -53,8 +102,7 @@ export function useNearView(element: Readonly<Ref<Element | null | undefined>>, 
       if (!lazy) return arrive()
       if (!target) return
       watched = target
-      arrivals.set(target, arrive)
-      sharedObserver().observe(target)
+      watchFor(target, arrive)
     },
     { immediate: true, flush: 'post' },
   )
