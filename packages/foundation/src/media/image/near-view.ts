@@ -1,14 +1,17 @@
 // When a lazy picture view first comes near the screen: one observer for the views of each scrolling container, each
 // view watched only until then.
 
-import { onBeforeUnmount, shallowRef, watch } from 'vue'
-import type { Ref } from 'vue'
+import { inject, onBeforeUnmount, provide, shallowRef, watch } from 'vue'
+import type { InjectionKey, Ref } from 'vue'
 
 /**
  * How far ahead of the screen a lazy picture starts loading: a screen's height above and below it, also inside a
  * scrolling container, so that a picture is usually in place by the time it scrolls in.
  */
 export const NEAR_VIEW_MARGIN = '100% 0px'
+
+// Whether the nearest lazy view around a view has come near: a picture inside one that has is near as well.
+const AROUND: InjectionKey<Readonly<Ref<boolean>>> = Symbol('near view around')
 
 const arrivals = new WeakMap<Element, { readonly observer: IntersectionObserver; readonly arrive: () => void }>()
 const containerObservers = new WeakMap<Element, IntersectionObserver>()
@@ -82,11 +85,14 @@ function unwatch(element: Element): void {
 }
 
 /**
- * True once the element has come near the screen, and from then on; at once when `isLazy` says no or the browser
- * cannot tell. The element is watched from its mounting until it arrives or the view goes away.
+ * True once the element has come near the screen, and from then on; at once when `isLazy` says no, when the lazy
+ * view around it has come near, or when the browser cannot tell. The element is watched from its mounting until it
+ * arrives or the view goes away.
  */
 export function useNearView(element: Readonly<Ref<Element | null | undefined>>, isLazy: () => boolean): Readonly<Ref<boolean>> {
-  const isNear = shallowRef(!isLazy() || typeof IntersectionObserver === 'undefined')
+  const around = inject(AROUND, undefined)
+  const isNear = shallowRef(!isLazy() || around?.value === true || typeof IntersectionObserver === 'undefined')
+  provide(AROUND, isNear)
   if (isNear.value) return isNear
   let watched: Element | undefined
   const arrive = (): void => {
