@@ -103,7 +103,7 @@ describe('OssImage', () => {
 describe('a lazy OssImage', () => {
   beforeEach(installScriptedIntersectionObserver)
 
-  it('signs nothing until it comes near the screen, waits as a plain box, then shows its picture', async () => {
+  it('signs nothing until it comes near the screen, waits as a plain box, then shows its picture at once', async () => {
     const signings = vi.spyOn(fixture.oss, 'getSignedUrl')
     const wrapper = mountImage(KEY, OssImageResize.thumbnail, 'lazy')
     await flushPromises()
@@ -112,8 +112,6 @@ describe('a lazy OssImage', () => {
     expect(wrapper.find('.van-loading').exists()).toBe(false)
 
     bringNear(wrapper.element)
-    const picture = await vi.waitFor(() => wrapper.get('.app-image'))
-    bringNear(picture.element)
 
     await vi.waitFor(() => expect(wrapper.find('img').exists()).toBe(true))
     expect(signings).toHaveBeenCalledTimes(1)

@@ -1,5 +1,5 @@
-// The changes lazy pictures make on screen, applied together a few times a second. In a long grid every frame that
-// changes anything repaints the whole grid, so pictures arriving one by one would make every frame of a scroll dear.
+// The changes lazy pictures make on screen, applied together in rounds, twenty a second at most. In a long grid every
+// frame that changes anything repaints the whole grid, so pictures arriving one by one would make every frame dear.
 
 /** The shortest time between two rounds of changes. */
 export const REVEAL_INTERVAL_MS = 50
