@@ -21,6 +21,7 @@ import {
   buildDebugSections,
   NATIVE_SECTION,
   readNativeEnvironment,
+  readPlatformFacts,
   RUNNING_STATE_SECTION,
   SYSTEM_SECTION,
 } from './debug-info-sections.ts'
@@ -178,5 +179,15 @@ describe('apmCredentialSource', () => {
     ['', ' ', '原生推送配置'],
   ])('names the source of key %j and secret %j', (key, secret, source) => {
     expect(apmCredentialSource(key, secret)).toBe(source)
+  })
+})
+
+describe('readPlatformFacts', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.6099.43 Mobile Safari/537.36', '14', '120.0.6099.43'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148', '17.2', '17.2'],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/156.0.0.0 Safari/537.36', 'X11; Linux x86_64', '156.0.0.0'],
+  ])('reads the system and web view versions of %s', (userAgent, system, runtime) => {
+    expect(readPlatformFacts(userAgent)).toMatchObject({ operatingSystemVersion: system, runtimeVersion: runtime })
   })
 })

@@ -80,7 +80,8 @@ export function readPlatformFacts(userAgent: string = globalThis.navigator?.user
   const engine = /(?:Chrome|Version)\/(\S+)/.exec(userAgent)?.[1]
   return {
     operatingSystem: clientPlatformName().toLowerCase(),
-    operatingSystemVersion: system ?? userAgent,
+    // Outside a phone the platform part of the agent ("X11; Linux x86_64") says most.
+    operatingSystemVersion: system ?? /\(([^)]+)\)/.exec(userAgent)?.[1] ?? userAgent,
     runtimeVersion: engine ?? userAgent,
   }
 }
