@@ -5,6 +5,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { debugButtonCorner, dragDebugButton } from './support/debug-button.ts'
 import { reachLoginPage, SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
@@ -13,12 +14,6 @@ const DEBUG_PAGE = '[data-route="/app-debug"] [data-testid="app-debug-page"]'
 const ENTRY = '[data-key="debug-panel-entry"]'
 const PANEL = '[data-key="diagnostics-panel"]'
 const TOKEN_PATH = '/api/tenant-system/auth/login/getToken/V2'
-
-async function entryCorner(page: Page): Promise<{ x: number; y: number }> {
-  const box = await page.locator(ENTRY).boundingBox()
-  if (!box) throw new Error('the floating button is not shown')
-  return { x: Math.round(box.x), y: Math.round(box.y) }
-}
 
 async function panelText(page: Page): Promise<string> {
   return (await page.locator(PANEL).textContent()) ?? ''
@@ -52,7 +47,7 @@ describe('the debug tools', () => {
       expect(await page.locator(ENTRY).count()).toBe(0)
       await page.locator('[data-key="app-debug-panel-toggle"]').tap()
       await page.locator(ENTRY).waitFor()
-      expect(await entryCorner(page)).toEqual({ x: 390 - 80, y: 844 - 148 })
+      expect(await debugButtonCorner(page)).toEqual({ x: 390 - 80, y: 844 - 148 })
       await page.locator(`[data-route="/app-debug"] [data-key="app-back-button"]`).tap()
 
       await signIn(session, SEEDED_ACCOUNTS.manager)
@@ -64,13 +59,8 @@ describe('the debug tools', () => {
       })
 
       // A drag far beyond the top left stops 16 points from both edges.
-      const start = await entryCorner(page)
-      await page.mouse.move(start.x + 32, start.y + 32)
-      await page.mouse.down()
-      await page.mouse.move(start.x - 100, start.y - 300, { steps: 5 })
-      await page.mouse.move(-400, -400, { steps: 5 })
-      await page.mouse.up()
-      expect(await entryCorner(page)).toEqual({ x: 16, y: 16 })
+      await dragDebugButton(page, { x: -400, y: -400 })
+      expect(await debugButtonCorner(page)).toEqual({ x: 16, y: 16 })
 
       await page.locator('[data-key="debug-panel-button"]').tap()
       await page.locator(PANEL).waitFor()
@@ -115,7 +105,7 @@ describe('the debug tools', () => {
 
       await page.locator('[data-key="diagnostics-close"]').tap()
       await page.locator(ENTRY).waitFor()
-      expect(await entryCorner(page)).toEqual({ x: 16, y: 16 })
+      expect(await debugButtonCorner(page)).toEqual({ x: 16, y: 16 })
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
