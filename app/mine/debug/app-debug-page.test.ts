@@ -210,6 +210,7 @@ describe('the page', () => {
       ['environment-group:诊断采集', 'false'],
     ])
     expect(valueOf('系统', '语言')).toBe('zh-CN')
+    expect(element('[data-key="app-debug-refresh"]')!.title).toBe('刷新配置信息')
     element('[data-key="environment-group:运行状态"] button')!.click()
     await flushPromises()
     expect(['当前接口', '当前页面', '登录状态', '坐标系'].map((label) => valueOf('运行状态', label))).toEqual([
