@@ -204,3 +204,20 @@ describe('the network tab', () => {
     expect(writeText).toHaveBeenCalledWith(requestRowOf(collector.listRequests()[0]!).detail)
   })
 })
+
+describe('the swipes', () => {
+  function swipe(selector: string, from: { x: number; y: number }, to: { x: number; y: number }): void {
+    const target = document.querySelector<HTMLElement>(selector)!
+    target.dispatchEvent(new TouchEvent('touchstart', { touches: [{ clientX: from.x, clientY: from.y } as Touch] }))
+    target.dispatchEvent(new TouchEvent('touchend', { changedTouches: [{ clientX: to.x, clientY: to.y } as Touch] }))
+  }
+
+  it('changes the tab sideways over the pages and closes the sheet downwards over the header', async () => {
+    openPanel()
+    swipe('.diagnostics-panel__page', { x: 300, y: 400 }, { x: 100, y: 410 })
+    await flushPromises()
+    expect(document.querySelector('[data-key="diagnostics-panel"]')?.getAttribute('data-tab')).toBe('network')
+    swipe('.diagnostics-panel__header', { x: 100, y: 20 }, { x: 105, y: 200 })
+    expect(onClose).toHaveBeenCalledTimes(1)
+  })
+})
