@@ -12,6 +12,7 @@ import { closeBrowser, openApp } from './support/browser.ts'
 import type { AppSession, OpenAppOptions } from './support/browser.ts'
 import { readAppStorage, recordKeys } from './support/app-storage.ts'
 import type { AppStorage } from './support/app-storage.ts'
+import { dragDebugButton } from './support/debug-button.ts'
 import { answerConsent } from './support/splash.ts'
 
 afterAll(closeBrowser)
@@ -162,6 +163,8 @@ describe('secrets in clear after a sign-in with the debug switch on', () => {
     const { session, exchanges } = await openLoginPage({ preferences: { app_debug_panel_enabled: true } })
     const { page } = session
     try {
+      // With the switch on the floating debug button lies over the right of the login form; a user moves it aside.
+      await dragDebugButton(page, { x: 0, y: 0 })
       let code: string | undefined
       if (loginPath === PHONE_LOGIN_PATH) code = await signInByPhoneCode(page)
       else await signInByPassword(page)

@@ -113,6 +113,11 @@ export async function isApmRunning(): Promise<boolean> {
   return isRunningHere && (await componentStarted())
 }
 
+/** Whether both start flags are set: this app started crash reporting and its zone reports to it. */
+export function isApmStarted(): boolean {
+  return isRunningHere && CrashReportingComponent.instance.isStarted
+}
+
 /** Attaches the signed-in user to the reports; nothing while crash reporting is off. */
 export async function updateApmUserContext(companyId: string, companyName: string, userId: string, userName: string): Promise<void> {
   try {

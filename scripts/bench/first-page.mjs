@@ -51,10 +51,17 @@ const SCENARIOS = {
     startupLines: [INITIALIZE_BEGIN, INITIALIZE_SUCCESS],
     preferences: { read_agreement: true },
   },
+  // The same with the debug panel switched on: the floating button's code loads after the start.
+  appReturningDebug: {
+    path: 'app/',
+    points: [ACCOUNT_INPUT],
+    startupLines: [INITIALIZE_BEGIN, INITIALIZE_SUCCESS],
+    preferences: { read_agreement: true, app_debug_panel_enabled: true },
+  },
   shell: { path: 'shell/', points: [TAB_BAR], startupLines: [] },
 }
 // Each round loads the app and the shell in turn, so that a busy spell of the machine falls on both.
-const ROUND = ['appFresh', 'shell', 'appReturning', 'shell']
+const ROUND = ['appFresh', 'shell', 'appReturning', 'shell', 'appReturningDebug', 'shell']
 
 const gzipSizes = new Map()
 function gzipSizeOf(url) {
@@ -150,7 +157,7 @@ const browser = await chromium.launch({
 const results = {}
 try {
   for (const cpuRate of CPU_RATES) {
-    const runs = { appFresh: [], appReturning: [], shell: [] }
+    const runs = { appFresh: [], appReturning: [], appReturningDebug: [], shell: [] }
     for (let round = 0; round < RUNS; round += 1) {
       for (const name of ROUND) runs[name].push(await measureOnce(browser, site.url, SCENARIOS[name], cpuRate))
     }
@@ -193,7 +200,9 @@ function printTable(resultsByRate) {
     pointRows("first page's first frame (fresh profile)", 'appFresh', FIRST_FRAME)
     pointRows('consent dialog visible (fresh profile)', 'appFresh', CONSENT_DIALOG)
     pointRows('account input usable (returning profile: consent given, no token)', 'appReturning', ACCOUNT_INPUT)
-    for (const [label, scenario] of [['fresh', 'appFresh'], ['returning', 'appReturning']]) {
+    pointRows('account input usable (returning profile, debug panel on)', 'appReturningDebug', ACCOUNT_INPUT)
+    const profiles = [['fresh', 'appFresh'], ['returning', 'appReturning'], ['returning, debug panel on', 'appReturningDebug']]
+    for (const [label, scenario] of profiles) {
       const stages = median(runs[scenario].map((run) => run.initializeSuccessAt - run.initializeBeginAt))
       const success = median(runs[scenario].map((run) => run.initializeSuccessAt))
       rows.push([`INITIALIZE_BEGIN → INITIALIZE_SUCCESS (${label} profile), ${rate}×`, milliseconds(stages), '—', '—'])

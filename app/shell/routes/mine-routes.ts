@@ -24,7 +24,7 @@ export const mineRoutes: readonly RouteDefinition[] = [
     transition: 'slide',
   },
   appRoute('/email'),
-  appRoute('/app-debug'),
+  { name: '/app-debug', page: () => import('@app/mine/debug/AppDebugPage.vue').then((m) => m.default), transition: 'slide' },
   appRoute('/about'),
   appRoute('/jurisdiction'),
   appRoute('/message-switch', { middlewares: [new PermissionRouteGuard(['PAOT01000001'])] }),

@@ -26,6 +26,8 @@ const NATIVE_ENVIRONMENT_KEYS = [
   'sdkInt',
   'deviceModel',
   'backgroundNotification',
+  'supportedAbis',
+  'gitCommit',
 ]
 
 let host: SimulatedHost

@@ -113,6 +113,11 @@ export class DiagnosticsCollector {
     this.scheduleNotify()
   }
 
+  /** A copy of the log ring, oldest first. */
+  listLogs(): LogRecord[] {
+    return [...this.logQueue]
+  }
+
   clearLogs(): void {
     this.logQueue.length = 0
     this.scheduleNotify()
@@ -172,6 +177,11 @@ export class DiagnosticsCollector {
     open.error = error === undefined || error === null ? undefined : sanitizeLogValue(error)
     open.redacted ||= options.redacted ?? false
     this.scheduleNotify()
+  }
+
+  /** A copy of the request ring, oldest first; each record as it stands now. */
+  listRequests(): NetworkRequestRecord[] {
+    return this.requestQueue.map((record) => ({ ...record }))
   }
 
   clearRequests(): void {

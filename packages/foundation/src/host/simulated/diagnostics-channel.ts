@@ -27,6 +27,9 @@ export function diagnosticsChannel(): SimulatedChannel {
         sdkInt: 34,
         deviceModel: 'Simulated Phone',
         backgroundNotification: true,
+        // Keys a newer host may add: the page shows only the ones it labels, and never a list.
+        supportedAbis: ['arm64-v8a', 'x86_64'],
+        gitCommit: 'simulated',
       }),
     },
   }
