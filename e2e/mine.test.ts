@@ -1,0 +1,148 @@
+// The mine tab in Chromium against the stand-in, as a user reaches it: font size and language, the profile saved and
+// still there after a restart, the jurisdiction, the notification switches, the about page's update check, the phone
+// change through its verification, and the logout.
+
+import { afterAll, describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+
+import { callControl } from '../devserver/control-client.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+
+afterAll(closeBrowser)
+
+const OWNER_PHONE = '13900000180'
+const MAIN_TAB = '[data-route="/main_tab"] [data-testid="main-tab"]'
+
+function top(page: Page, route: string) {
+  return page.locator(`[data-route="${route}"]`)
+}
+
+async function routes(page: Page): Promise<(string | null)[]> {
+  return page.locator('[data-route]').evaluateAll((pages) => pages.map((entry) => entry.getAttribute('data-route')))
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await waitForAnimationsToEnd(page)
+  await page.screenshot({ path: `test-results/mine-${name}.png` })
+}
+
+async function openMineTab(page: Page): Promise<void> {
+  await page.locator(MAIN_TAB).waitFor()
+  await page.locator('.van-tabbar-item[data-tab="mine"]').tap()
+  await page.locator('[data-key="mine-tab"]').waitFor()
+}
+
+function row(page: Page, key: string) {
+  return page.locator(`[data-key="mine-tab"] [data-key="mine-row-${key}"]`)
+}
+
+async function backToMineTab(page: Page): Promise<void> {
+  await page.goBack()
+  await expect.poll(() => routes(page)).toEqual(['/main_tab'])
+}
+
+function textScale(page: Page): Promise<string> {
+  return page.evaluate(() => document.documentElement.style.getPropertyValue('--kvt-font-scale'))
+}
+
+async function codesTo(target: string): Promise<string[]> {
+  const sent = await callControl<{ codes: { code: string }[] }>(inject('backendUrl'), 'GET', `/__devserver/verification-codes?target=${target}`)
+  return sent.codes.map((entry) => entry.code)
+}
+
+describe('mine tab', () => {
+  it('changes the settings, saves the profile, opens every page and logs out', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.mineOwner)
+      await openMineTab(page)
+      await expect.poll(() => row(page, 'about').locator('[data-key="mine-row-value"]').textContent()).toMatch(/^v\d/)
+      expect(await page.locator('[data-key="mine-tab"] [data-tappable]').count()).toBe(9)
+      await shot(page, 'tab')
+
+      // Font size: large and back.
+      await row(page, 'fontSize').tap()
+      await page.locator('[data-key="font-size-sheet"] [data-code="large"]').tap()
+      await expect.poll(() => textScale(page)).toBe('1.125')
+      await expect.poll(() => row(page, 'fontSize').locator('[data-key="mine-row-value"]').textContent()).toBe('大')
+      await shot(page, 'tab-large')
+      await row(page, 'fontSize').tap()
+      await page.locator('[data-key="font-size-sheet"]').waitFor()
+      await shot(page, 'font-size-sheet')
+      await page.locator('[data-key="font-size-sheet"] [data-code="standard"]').tap()
+      await expect.poll(() => textScale(page)).toBe('1')
+
+      // Language: English and back to the system's.
+      await row(page, 'language').tap()
+      await page.locator('[data-key="language-sheet-option"][data-code="en_US"]').tap()
+      await expect.poll(() => row(page, 'language').locator('[data-key="mine-row-value"]').textContent()).toBe('English')
+      await shot(page, 'tab-english')
+      await row(page, 'language').tap()
+      await page.locator('[data-key="language-sheet-option"][data-code="system"]').tap()
+      await expect.poll(() => row(page, 'language').locator('[data-key="mine-row-value"]').textContent()).toBe('简体中文')
+
+      // Profile: a new name shows in the header, and again after a restart.
+      await page.locator('[data-key="mine-header"]').tap()
+      const profile = top(page, '/profile')
+      await profile.locator('[data-key="profile-name"]').fill('莫心怡改')
+      await shot(page, 'profile')
+      await profile.locator('[data-key="profile-save"]').tap()
+      await expect.poll(() => profile.locator('[data-key="profile-save"]').isDisabled()).toBe(true)
+      await backToMineTab(page)
+      expect(await page.locator('[data-key="mine-header-name"]').textContent()).toBe('莫心怡改')
+      await page.reload()
+      await openMineTab(page)
+      await expect.poll(() => page.locator('[data-key="mine-header-name"]').textContent()).toBe('莫心怡改')
+
+      // The jurisdiction.
+      await row(page, 'jurisdiction').tap()
+      const jurisdiction = top(page, '/jurisdiction')
+      await expect.poll(() => jurisdiction.locator('[data-key="jurisdiction-row"]').count()).toBe(7)
+      await shot(page, 'jurisdiction')
+      await backToMineTab(page)
+
+      // The notification switches, from their row.
+      await row(page, 'messageSwitch').tap()
+      await expect.poll(() => routes(page)).toEqual(['/main_tab', '/message-switch'])
+      await backToMineTab(page)
+
+      // The about page and its update check: the published build is the installed one.
+      await row(page, 'about').tap()
+      const about = top(page, '/about')
+      await expect.poll(() => about.locator('[data-key="about.current-version"]').textContent()).toMatch(/v\d+\.\d+\.\d+\.\d{6}$/)
+      await about.locator('[data-key="about-check-update"]').tap()
+      await about.locator('[data-key="about-latest"]').waitFor()
+      await shot(page, 'about')
+      await backToMineTab(page)
+
+      // The phone page, and its change through the verification by an SMS code.
+      await row(page, 'phone').tap()
+      const phone = top(page, '/phone')
+      expect(await phone.locator('[data-key="account-status-value"]').textContent()).toBe(OWNER_PHONE)
+      await shot(page, 'phone')
+      await phone.locator('[data-key="phone-modify"]').tap()
+      const verify = top(page, '/auth/security_verify')
+      const before = (await codesTo(OWNER_PHONE)).length
+      await verify.locator('[data-key="send-code-button"]').tap()
+      await expect.poll(async () => (await codesTo(OWNER_PHONE)).length).toBeGreaterThan(before)
+      await verify.locator('[data-key="security-verify-code"]').fill((await codesTo(OWNER_PHONE)).at(-1)!)
+      await verify.locator('[data-key="security-verify-next"]').tap()
+      await top(page, '/modify-phone').locator('[data-key="modify-phone-new"]').waitFor()
+      await shot(page, 'modify-phone')
+      await page.goBack()
+      await expect.poll(() => (routes(page))).not.toContain('/modify-phone')
+      while ((await routes(page)).length > 1) await page.goBack()
+      await expect.poll(() => routes(page)).toEqual(['/main_tab'])
+
+      // Logout after the confirmation.
+      await page.locator('[data-key="mine-logout"]').tap()
+      await page.locator('.van-dialog__confirm').tap()
+      await expect.poll(() => routes(page)).toEqual(['/auth/login'])
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})
