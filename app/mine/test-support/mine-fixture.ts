@@ -37,20 +37,19 @@ export async function startMineFixture(): Promise<AccountFixture> {
   return fixture
 }
 
-function toastTexts(): string[] {
-  return [...document.body.querySelectorAll('.van-toast__text')].map((toast) => toast.textContent ?? '')
+function toastNodes(): Element[] {
+  return [...document.body.querySelectorAll('.van-toast__text')]
 }
 
-/** Notes the toasts shown so far; `since` answers the texts of those shown after. */
+/** Notes the toasts shown so far; `since` answers the texts of those shown after, oldest first. */
 export function watchToasts(): { since(): Promise<string[]> } {
-  const before = toastTexts().length
+  const before = new Set(toastNodes())
   return {
     async since() {
       await flushPromises()
-      // The kit loads its toast code on the first toast, so one shown just now may not be drawn yet.
-      await new Promise((resolve) => setTimeout(resolve, 0))
-      await flushPromises()
-      return toastTexts().slice(before)
+      return toastNodes()
+        .filter((node) => !before.has(node))
+        .map((node) => node.textContent ?? '')
     },
   }
 }
