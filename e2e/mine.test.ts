@@ -5,8 +5,13 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
+import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
+
 import { callControl } from '../devserver/control-client.ts'
-import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { MINE_ACCOUNTS } from '../devserver/seed-mine.ts'
+import { loginPasswordSetting } from '../devserver/seed-login-accounts.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
@@ -46,6 +51,10 @@ function textScale(page: Page): Promise<string> {
   return page.evaluate(() => document.documentElement.style.getPropertyValue('--kvt-font-scale'))
 }
 
+function fontSizeOf(page: Page, selector: string): Promise<number> {
+  return page.locator(selector).first().evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize))
+}
+
 async function codesTo(target: string): Promise<string[]> {
   const sent = await callControl<{ codes: { code: string }[] }>(inject('backendUrl'), 'GET', `/__devserver/verification-codes?target=${target}`)
   return sent.codes.map((entry) => entry.code)
@@ -68,9 +77,19 @@ describe('mine tab', () => {
       await expect.poll(() => textScale(page)).toBe('1.125')
       await expect.poll(() => row(page, 'fontSize').locator('[data-key="mine-row-value"]').textContent()).toBe('大')
       await shot(page, 'tab-large')
+      // Sheets and the kit's dialogs follow the size as pages do: 17 and 16 px at the standard size.
       await row(page, 'fontSize').tap()
       await page.locator('[data-key="font-size-sheet"]').waitFor()
       await shot(page, 'font-size-sheet')
+      expect(await fontSizeOf(page, '.choice-sheet__title')).toBeCloseTo(17 * 1.125)
+      await page.locator('[data-key="font-size-sheet"] [data-code="small"]').tap()
+      await expect.poll(() => textScale(page)).toBe('0.9375')
+      await page.locator('[data-key="mine-logout"]').tap()
+      await page.locator('.van-dialog__header').waitFor()
+      expect(await fontSizeOf(page, '.van-dialog__header')).toBeCloseTo(16 * 0.9375)
+      await page.locator('.van-dialog__cancel').tap()
+      await page.locator('.van-dialog').waitFor({ state: 'hidden' })
+      await row(page, 'fontSize').tap()
       await page.locator('[data-key="font-size-sheet"] [data-code="standard"]').tap()
       await expect.poll(() => textScale(page)).toBe('1')
 
@@ -115,6 +134,12 @@ describe('mine tab', () => {
       await about.locator('[data-key="about-check-update"]').tap()
       await about.locator('[data-key="about-latest"]').waitFor()
       await shot(page, 'about')
+      // Six quick taps on the version open the debug page.
+      const pill = about.locator('[data-key="about.current-version"]')
+      for (let tap = 0; tap < 6; tap += 1) await pill.tap()
+      await expect.poll(() => routes(page)).toEqual(['/main_tab', '/about', '/app-debug'])
+      await page.goBack()
+      await expect.poll(() => routes(page)).toEqual(['/main_tab', '/about'])
       await backToMineTab(page)
 
       // The phone page, and its change through the verification by an SMS code.
@@ -140,6 +165,60 @@ describe('mine tab', () => {
       await page.locator('[data-key="mine-logout"]').tap()
       await page.locator('.van-dialog__confirm').tap()
       await expect.poll(() => routes(page)).toEqual(['/auth/login'])
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('changes the avatar, and asks before leaving while its upload runs', async () => {
+    const session = await openApp({ grantedPermissions: ['photos', 'videos'] })
+    try {
+      const { page } = session
+      await signIn(session, { account: MINE_ACCOUNTS.scope, password: loginPasswordSetting('standard') })
+      await waitForHooks(session)
+      await page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
+      await openMineTab(page)
+      await page.locator('[data-key="mine-header"]').tap()
+      const profile = top(page, '/profile')
+      const photo = await drawTestPhoto(page, { width: 600, height: 600 })
+      const pickNext = () =>
+        page.evaluate(async (base64) => {
+          const picker = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
+          const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
+          picker.nextAssets = [{ id: 'AVATAR', kind: 'image', title: 'avatar.jpg', width: 600, height: 600, createdAt: Date.now(), file: { name: 'avatar.jpg', bytes } }]
+        }, photo)
+
+      // The picture goes to the "system" folder, then is registered as the avatar.
+      const { lines: before } = await callControl<{ lines: { seq: number }[] }>(inject('backendUrl'), 'GET', '/__devserver/log')
+      const since = before.at(-1)?.seq ?? 0
+      await pickNext()
+      await profile.locator('[data-key="profile-avatar"]').tap()
+      await page.locator('.van-toast__text', { hasText: '头像更新成功' }).waitFor()
+      const { lines } = await callControl<{ lines: { method: string; path: string; objectKey?: string; status: number }[] }>(
+        inject('backendUrl'),
+        'GET',
+        `/__devserver/log?since=${since}`,
+      )
+      const stored = lines.find((line) => line.method === 'PUT' && line.objectKey !== undefined)
+      expect(stored?.objectKey).toMatch(/^demo\/system\/[^/]+$/)
+      expect(lines.some((line) => line.path === '/api/tenant-system/user/updateAvatar' && line.status === 200)).toBe(true)
+      expect(await profile.locator('[data-key="profile.avatar.card"] img').first().getAttribute('src')).not.toContain('head_portrait')
+      await shot(page, 'profile-avatar')
+
+      // Back while the next upload hangs asks first; cancel and exit leaves without a toast.
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: '/demo/system/*', method: 'PUT', kind: 'delay', ms: 60_000, times: 1 })
+      await pickNext()
+      await profile.locator('[data-key="profile-avatar"]').tap()
+      await profile.locator('.loading-hint-stack__cover').waitFor()
+      await page.goBack()
+      await page.locator('[data-key="upload-exit-dialog-content"]').waitFor()
+      await shot(page, 'profile-upload-exit')
+      const toastsBefore = await page.locator('.van-toast__text:visible').count()
+      await page.locator('.upload-exit-dialog .van-dialog__confirm').tap()
+      await expect.poll(() => routes(page)).toEqual(['/main_tab'])
+      await waitForAnimationsToEnd(page)
+      expect(await page.locator('.van-toast__text:visible').count()).toBeLessThanOrEqual(toastsBefore)
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
