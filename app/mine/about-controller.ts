@@ -3,10 +3,12 @@
 import { computed, shallowRef } from 'vue'
 
 import { AppInfoService } from '@app/auth/app-info-service.ts'
+import { APP_DEBUG_ROUTE } from '@app/auth/auth-route-names.ts'
 import { showUpdateDialog } from '@app/auth/update-dialog.ts'
 import { isRemoteVersionNewer, isVersionPublishedForChannel, parseVersionNumber } from '@app/auth/update-rules.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import { readPackageInfo } from '@app/shell/package-info.ts'
+import { clientPlatformName } from '@foundation/core/client-info.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { currentEnvironment } from '@foundation/core/environment/environment.ts'
@@ -15,7 +17,7 @@ import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-conte
 import { currentPageContext } from '@foundation/ui/dialogs/page-dialog.ts'
 
 import { AppInfoRepository } from './app-info-repository.ts'
-import { APP_DEBUG_ROUTE, DEFAULT_ABOUT_VERSION, UPDATE_CHECK_PLATFORM } from './mine-constants.ts'
+import { DEFAULT_ABOUT_VERSION } from './mine-constants.ts'
 import { showUpdateCheckFailure } from './update-check-failure.ts'
 
 export class AboutController extends Controller {
@@ -52,7 +54,7 @@ export class AboutController extends Controller {
   async checkForUpdate(): Promise<boolean> {
     this.isLatest.value = false
     try {
-      const result = await this.appInfoService.fetchLatestVersion(UPDATE_CHECK_PLATFORM, true)
+      const result = await this.appInfoService.fetchLatestVersion(clientPlatformName(), true)
       if (this.isClosed) return false
       if (!result.isSuccess) {
         showUpdateCheckFailure(result.message, result.code)

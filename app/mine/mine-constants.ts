@@ -2,11 +2,9 @@
 
 export const PROFILE_ROUTE = '/profile'
 export const PHONE_ROUTE = '/phone'
-export const EMAIL_ROUTE = '/email'
 export const ABOUT_ROUTE = '/about'
 export const JURISDICTION_ROUTE = '/jurisdiction'
 export const MESSAGE_SWITCH_ROUTE = '/message-switch'
-export const APP_DEBUG_ROUTE = '/app-debug'
 
 /** The right that shows the notification switches row. */
 export const MESSAGE_SWITCH_PERMISSION = 'PAOT01000001'
@@ -17,9 +15,6 @@ export const BUILD_DATE_WAIT_MS = 3_000
 /** Taps on the about page's version, each within the window of the previous one, that open the debug page. */
 export const DEBUG_DOOR_TAPS = 6
 export const DEBUG_DOOR_WINDOW_MS = 500
-
-/** The platform name the update check asks for. */
-export const UPDATE_CHECK_PLATFORM = 'Android'
 
 /** The version the about page shows until the installed one is read. */
 export const DEFAULT_ABOUT_VERSION = '1.0.0'

@@ -8,6 +8,7 @@ import { AppInfoService } from '@app/auth/app-info-service.ts'
 import { startAccountFixture } from '@app/auth/test-support/account-fixture.ts'
 import type { AccountFixture } from '@app/auth/test-support/account-fixture.ts'
 import { FontScaleService } from '@app/shell/font-scale-service.ts'
+import { setClientPlatformName } from '@foundation/core/client-info.ts'
 import { defineApiServices, registerApiServices } from '@foundation/core/http/api-service-registry.ts'
 import { put } from '@foundation/core/locator.ts'
 import { AuthApi } from '@foundation/core/session/auth-api.ts'
@@ -34,6 +35,8 @@ export async function startMineFixture(): Promise<AccountFixture> {
   put(AppInfoService, new AppInfoService(), { permanent: true })
   put(FontScaleService, new FontScaleService(), { permanent: true })
   registerMineServices()
+  // What start-up sets from the host, which the update check asks for.
+  setClientPlatformName('Android')
   return fixture
 }
 
