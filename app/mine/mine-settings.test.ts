@@ -2,6 +2,7 @@
 
 import 'fake-indexeddb/auto'
 
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shallowRef } from 'vue'
 
@@ -14,6 +15,7 @@ import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import type { AccountFixture } from '@app/auth/test-support/account-fixture.ts'
 
 import { CaptureAlbumSwitch } from './capture-album-switch.ts'
+import CaptureAlbumPreferenceSwitch from './components/CaptureAlbumPreferenceSwitch.vue'
 import type { CaptureAlbumSwitchPorts, SaveToGalleryPreference } from './capture-album-switch.ts'
 import { applyFontSizeChoice, showFontSizeSheet } from './font-size-choice.ts'
 import { startMineFixture, watchToasts } from './test-support/mine-fixture.ts'
@@ -136,6 +138,17 @@ describe('the capture album switch', () => {
     answer(false)
     await first
     expect(albumSwitch.isBusy).toBe(false)
+  })
+
+  it('follows the preference on its card and turns it off from a tap', async () => {
+    const preference = storedPreference()
+    const card = mount(CaptureAlbumPreferenceSwitch, { props: { preference, ports: ports(Promise.resolve(true)) }, attachTo: document.body })
+    expect(card.find('[data-key="capture-album-switch"]').classes()).toContain('van-switch--on')
+    await card.find('[data-key="capture-album-switch"]').trigger('click')
+    await vi.waitFor(() => expect(preferences().readPreferenceBool(ALBUM_KEY)).toBe(false))
+    await flushPromises()
+    expect(card.find('[data-key="capture-album-switch"]').classes()).not.toContain('van-switch--on')
+    card.unmount()
   })
 
   it('says the setting could not be saved when storing fails', async () => {
