@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageController } from '@app/auth/test-support/account-fixture.ts'
 import type { AccountFixture } from '@app/auth/test-support/account-fixture.ts'
 import { resetPackageInfoForTests } from '@app/shell/package-info.ts'
+import { currentEnvironment, setCurrentEnvironment } from '@foundation/core/environment/environment.ts'
 import { DIAGNOSTICS_CHANNEL, PLATFORM_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { DiagnosticsChannel } from '@foundation/host/simulated/diagnostics-channel.ts'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
@@ -54,6 +55,22 @@ describe('the version text', () => {
     const controller = await openedAbout()
     await vi.waitFor(() => expect(controller.version.value).toBe('1.2.3'))
     expect(controller.versionText.value).toBe(text)
+  })
+
+  it.each([
+    ['dev', '澜栖舟测试'],
+    ['prod', 'auth.app.name'],
+  ] as const)('names the %s build by %s', async (environment, name) => {
+    const previous = currentEnvironment()
+    setCurrentEnvironment(environment)
+    try {
+      fixture.storage.host.channel<PlatformChannel>(PLATFORM_CHANNEL).packageInfo.appName = '澜栖舟测试'
+      const controller = await openedAbout()
+      await vi.waitFor(() => expect(controller.version.value).toBe('1.2.3'))
+      expect(controller.nameLine.value).toBe(name)
+    } finally {
+      setCurrentEnvironment(previous)
+    }
   })
 
   it('keeps "1.0.0" without date when the app information cannot be read', async () => {
