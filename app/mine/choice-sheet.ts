@@ -10,7 +10,8 @@ import type { ChoiceOption } from './components/ChoiceSheetPanel.vue'
 export interface ChoiceSheetParams {
   readonly title: string
   readonly options: readonly ChoiceOption[]
-  readonly selectedCode: string | undefined
+  /** Read while the sheet draws, so the mark follows a change of what it reads. */
+  readonly selectedCode: () => string | undefined
   readonly sheetKey: string
 }
 
@@ -18,7 +19,10 @@ export interface ChoiceSheetParams {
 export function showChoiceSheet(params: ChoiceSheetParams): Promise<string | undefined> {
   return openModalSheet<string>((sheet) =>
     h(ChoiceSheetPanel, {
-      ...params,
+      title: params.title,
+      options: params.options,
+      sheetKey: params.sheetKey,
+      selectedCode: params.selectedCode(),
       onChoose: (code: string) => sheet.close(code),
       onDismiss: () => sheet.close(),
     }),

@@ -30,7 +30,7 @@ export async function showFontSizeSheet(): Promise<void> {
   const code = await showChoiceSheet({
     title: tr('mine.font_size'),
     sheetKey: 'font-size-sheet',
-    selectedCode: find(FontScaleService).size.value,
+    selectedCode: () => find(FontScaleService).size.value,
     options: FONT_SIZE_OPTIONS.map((option) => ({
       code: option.code,
       badge: option.badge,

@@ -63,6 +63,16 @@ describe('the font size', () => {
     expect([find(FontScaleService).size.value, preferences().readPreferenceString(FONT_SIZE_KEY), await toasts.since()]).toEqual(['standard', undefined, []])
   })
 
+  it('moves the mark of the open sheet when the size changes', async () => {
+    const choosing = showFontSizeSheet()
+    const marked = (): string | null | undefined => document.querySelector('[data-key="font-size-sheet"] [data-selected="true"]')?.getAttribute('data-code')
+    await vi.waitFor(() => expect(marked()).toBe('standard'))
+    find(FontScaleService).size.value = 'small'
+    await vi.waitFor(() => expect(marked()).toBe('small'))
+    document.querySelector<HTMLElement>('[data-key="font-size-sheet"] [data-key="choice-sheet-close"]')!.click()
+    await choosing
+  })
+
   it('applies the size tapped in the sheet', async () => {
     const choosing = showFontSizeSheet()
     await vi.waitFor(() => expect(document.querySelector('[data-key="font-size-sheet"] [data-code="large"]')).not.toBeNull())
