@@ -2,6 +2,7 @@
 
 import { createAccountHolders } from './seed-account-holders.ts'
 import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accounts.ts'
+import { createMineUsers } from './seed-mine.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
 
@@ -41,6 +42,11 @@ export interface DemoUser {
   vendorKinds: string[]
   /** What the user has to do: the badges of the main tab and home. */
   todoCounts: DemoTodoCounts
+  /** How many companies the user has joined; absent for most users. */
+  companyNumber?: number
+  remark?: string
+  avatarName?: string
+  avatarUrl?: string
 }
 
 export interface DemoTodoCounts {
@@ -239,6 +245,7 @@ const PERMISSION_ROWS: PermissionRow[] = [
   ['PATD00000001', '下发任务', 'MATD0000'],
   ['PALC00000001', '查看回放', 'MALC0000'],
   ['PAST00000001', '编辑门店', 'MAST0000'],
+  ['PAOT01000001', '消息通知开关', 'MATD0000'],
 ]
 
 const ALL_MENU_CODES = MENU_ROWS.map(([code]) => code)
@@ -310,6 +317,7 @@ export function createDemoTenant(): DemoTenant {
     },
     ...createLoginAccountUsers(),
     ...createAccountHolders(),
+    ...createMineUsers(),
   ]
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },

@@ -1,7 +1,7 @@
 // The account pages in Chromium against the stand-in: the forgotten password through the verification page, an
 // activation that verifies the phone first, the password change behind its verification, the company switch and
-// the logout (the mine tab is not built, so its entries are reached through the browser-test hook). The stand-in
-// serves every test file, so a test that changes an account's password is the only one to sign that account in.
+// the logout, each reached from the mine tab. The stand-in serves every test file, so a test that changes an account's
+// password is the only one to sign that account in.
 
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -58,6 +58,11 @@ async function routes(page: Page): Promise<(string | null)[]> {
 async function hasStoredToken(session: AppSession): Promise<boolean> {
   await waitForHooks(session)
   return session.page.evaluate(() => window.kvtE2e!.hasStoredToken())
+}
+
+async function openMineRow(page: Page, key: string): Promise<void> {
+  await page.locator('.van-tabbar-item[data-tab="mine"]').tap()
+  await page.locator(`[data-key="mine-tab"] [data-key="${key}"]`).tap()
 }
 
 async function typeNewPassword(page: Page, route: string, password: string): Promise<void> {
@@ -136,8 +141,7 @@ describe('account pages', () => {
     try {
       const { page } = session
       await signIn(session, CHANGER)
-      await waitForHooks(session)
-      await page.evaluate(() => window.kvtE2e!.openRoute('/modify-password'))
+      await openMineRow(page, 'mine-row-password')
       const verify = top(page, '/auth/security_verify')
       await verify.locator('[data-key="security-verify-password"]').waitFor()
       expect(await verify.locator('[role="tab"]').count()).toBe(3)
@@ -160,8 +164,7 @@ describe('account pages', () => {
     try {
       const { page } = session
       await signIn(session, TWO_COMPANIES)
-      await waitForHooks(session)
-      await page.evaluate(() => window.kvtE2eAccount!.switchCompany())
+      await openMineRow(page, 'mine-row-company')
       const rows = page.locator('[data-key="company-choice-row"]')
       await rows.nth(1).waitFor()
       await settled(page)
@@ -184,8 +187,7 @@ describe('account pages', () => {
       const token = (await silentLoginOfSignIn).headers().authorization ?? ''
       const silentLogin = () => fetch(`${inject('backendUrl')}/api/tenant-system/auth/silenceV3`, { headers: { Authorization: token } })
       expect((await silentLogin()).status).toBe(200)
-      await waitForHooks(session)
-      await page.evaluate(() => window.kvtE2eAccount!.confirmLogout())
+      await openMineRow(page, 'mine-logout')
       // The consent dialog of the start may still be leaving; only the logout dialog's confirm counts.
       const confirm = page.locator('.van-dialog__confirm', { hasText: '退出登录' })
       await confirm.waitFor()

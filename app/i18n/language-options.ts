@@ -29,3 +29,16 @@ export function languageLabelKey(saved: string | null | undefined): string {
   const option = LANGUAGE_OPTIONS.find((candidate) => candidate.code === saved)
   return option && option.code !== SYSTEM_LANGUAGE ? option.labelKey : 'auth.login.follow_system'
 }
+
+const LANGUAGE_LABEL_KEYS: Readonly<Record<string, string>> = {
+  zh: 'auth.login.simplified_chinese',
+  vi: 'auth.login.vietnamese',
+  th: 'auth.login.thai',
+  id: 'auth.login.indonesian',
+  ms: 'auth.login.malay',
+}
+
+/** The label key of the language in use (its language code, "th"); any other language reads as English. */
+export function currentLanguageLabelKey(languageCode: string | undefined): string {
+  return LANGUAGE_LABEL_KEYS[languageCode ?? ''] ?? 'auth.login.english'
+}

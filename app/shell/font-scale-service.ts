@@ -10,13 +10,28 @@ export type FontSize = 'small' | 'standard' | 'large'
 
 const FONT_SIZES: readonly string[] = ['small', 'standard', 'large']
 
-function isFontSize(value: string | undefined): value is FontSize {
+/** Whether the text is one of the three sizes. */
+export function isFontSize(value: string | undefined): value is FontSize {
   return value !== undefined && FONT_SIZES.includes(value)
 }
 
 /** Holds the chosen font size for the whole app. */
 export class FontScaleService {
   readonly size = ref<FontSize>('standard')
+
+  /** Stores and publishes a size; false, with the size unchanged, for an unknown size or a write that did not succeed. */
+  async setFontSize(value: string): Promise<boolean> {
+    if (!isFontSize(value)) return false
+    try {
+      const written = await StorageManager.instance.findPreferenceStore().set(FONT_SIZE_KEY, value)
+      if (!written) return false
+      this.size.value = value
+      return true
+    } catch (error) {
+      logger().warning(`保存应用字号失败: ${String(error)}`)
+      return false
+    }
+  }
 }
 
 /** The FONT_SCALE stage: takes the stored size, or "standard" (and stores that) when the stored one is invalid. */

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core'
 
 import { ACCOUNT_HOLDER_ACCOUNTS, ACCOUNT_HOLDER_PASSWORDS } from '../../devserver/seed-account-holders.ts'
 import { loginPasswordSetting } from '../../devserver/seed-login-accounts.ts'
+import { MINE_ACCOUNTS } from '../../devserver/seed-mine.ts'
 import { openApp, waitForHooks } from './browser.ts'
 import type { AppSession, OpenAppOptions } from './browser.ts'
 import { answerConsent, CONSENT_DIALOG_CONFIRM } from './splash.ts'
@@ -31,6 +32,8 @@ export const SEEDED_ACCOUNTS = {
   multiCompany: { account: ACCOUNT_HOLDER_ACCOUNTS.multiCompany, password: ACCOUNT_HOLDER_PASSWORDS.multiCompany },
   /** 韩可改, who changes the password and the phone. */
   changer: { account: ACCOUNT_HOLDER_ACCOUNTS.changer, password: ACCOUNT_HOLDER_PASSWORDS.changer },
+  /** 莫心怡, of three companies and with the notification switches, who edits the profile from the mine tab. */
+  mineOwner: { account: MINE_ACCOUNTS.owner, password: STANDARD_PASSWORD, company: '澜栖舟示范连锁' },
 } as const satisfies Record<string, LoginCredentials>
 
 const LOGIN_PAGE = '[data-route="/auth/login"] [data-testid="login-page"]'

@@ -1,9 +1,11 @@
 // "/main_tab": its controllers are built when the tab pages first look them up.
 
+import { mineTabBinding } from '@app/mine/mine-bindings.ts'
 import type { RouteBinding } from '@foundation/core/navigation/route-table.ts'
 
 import { MainTabController } from './main-tab-controller.ts'
 
-export const mainTabBinding: RouteBinding = (scope) => {
+export const mainTabBinding: RouteBinding = (scope, args) => {
   scope.lazyPut(MainTabController, () => new MainTabController())
+  mineTabBinding(scope, args)
 }

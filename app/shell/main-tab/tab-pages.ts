@@ -20,5 +20,5 @@ export const TAB_PAGES: Readonly<Record<Exclude<MainTabType, 'learn'>, TabPage>>
   store: notBuiltYet('StoreListPage'),
   todo: notBuiltYet('TodoPage'),
   storeTask: notBuiltYet('StoreTaskListPage'),
-  mine: notBuiltYet('MinePage'),
+  mine: { load: () => import('@app/mine/MineTabPage.vue').then((m) => m.default) },
 }

@@ -6,9 +6,21 @@ import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts
 import { PermissionRouteGuard } from './guards.ts'
 import { appRoute } from './route-entry.ts'
 
+const bindings = () => import('@app/mine/mine-bindings.ts')
+
 export const mineRoutes: readonly RouteDefinition[] = [
-  appRoute('/profile'),
-  appRoute('/phone'),
+  {
+    name: '/profile',
+    page: () => import('@app/mine/ProfilePage.vue').then((m) => m.default),
+    lazyBinding: () => bindings().then((m) => m.profileBinding),
+    transition: 'slide',
+  },
+  {
+    name: '/phone',
+    page: () => import('@app/mine/PhonePage.vue').then((m) => m.default),
+    lazyBinding: () => bindings().then((m) => m.phoneBinding),
+    transition: 'slide',
+  },
   {
     name: '/modify-phone',
     page: () => import('@app/auth/ModifyPhonePage.vue').then((m) => m.default),
@@ -23,9 +35,19 @@ export const mineRoutes: readonly RouteDefinition[] = [
     middlewares: [new VerifiedIdentityGuard(passwordChangeVerification)],
     transition: 'slide',
   },
-  appRoute('/email'),
+  { name: '/email', page: () => import('@app/mine/EmailPage.vue').then((m) => m.default), transition: 'slide' },
   { name: '/app-debug', page: () => import('@app/mine/debug/AppDebugPage.vue').then((m) => m.default), transition: 'slide' },
-  appRoute('/about'),
-  appRoute('/jurisdiction'),
+  {
+    name: '/about',
+    page: () => import('@app/mine/AboutPage.vue').then((m) => m.default),
+    lazyBinding: () => bindings().then((m) => m.aboutBinding),
+    transition: 'slide',
+  },
+  {
+    name: '/jurisdiction',
+    page: () => import('@app/mine/JurisdictionPage.vue').then((m) => m.default),
+    lazyBinding: () => bindings().then((m) => m.jurisdictionBinding),
+    transition: 'slide',
+  },
   appRoute('/message-switch', { middlewares: [new PermissionRouteGuard(['PAOT01000001'])] }),
 ]

@@ -12,7 +12,6 @@ export {}
 
 void Promise.all([
   import('./session-hook.ts'),
-  import('./account-hook.ts'),
   import('./shared-views-hook.ts'),
   import('./store-location-picker-hook.ts'),
   import('./object-storage-hook.ts'),
@@ -20,9 +19,8 @@ void Promise.all([
   import('./watermark-camera-hook.ts'),
   import('./diagnostics-hook.ts'),
   import('./picture-grid-hook.ts'),
-]).then(([session, account, sharedViews, locationPicker, objectStorage, media, camera, diagnostics, pictureGrid]) => {
+]).then(([session, sharedViews, locationPicker, objectStorage, media, camera, diagnostics, pictureGrid]) => {
   session.installE2eSessionHook()
-  account.installE2eAccountHook()
   sharedViews.installE2eSharedViews()
   locationPicker.installE2eStoreLocationPickerHook()
   objectStorage.installE2eObjectStorageHook()

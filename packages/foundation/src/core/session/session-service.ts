@@ -33,7 +33,7 @@ import { readVendorAccountConfig } from './records/vendor-account-config.ts'
 import type { VendorAccountConfig } from './records/vendor-account-config.ts'
 import { SessionClaim, sessionGeneration } from './session-generation.ts'
 import { sessionHooks } from './session-hooks.ts'
-import { clearStoredCredentials, readStoredSessionEntries, readStoredVendorAccounts } from './session-store.ts'
+import { clearStoredCredentials, readStoredSessionEntries, readStoredVendorAccounts, writeStoredUser } from './session-store.ts'
 import { hasStoredUserToken, readSessionToken } from './session-token.ts'
 
 export const LOGIN_ROUTE = '/auth/login'
@@ -133,6 +133,21 @@ export class SessionService extends Controller {
       return
     }
     await hooks.updateApmUserContext?.(user.companyId ?? '', user.companyName ?? '', user.userId ?? '', user.name ?? '')
+  }
+
+  /**
+   * Replaces the signed-in user, for views and crash reporting at once, and rewrites its stored copy. A copy that
+   * cannot be written is logged only: the user stays replaced in memory.
+   */
+  async replaceCurrentUser(user: SessionUser): Promise<void> {
+    const claim = new SessionClaim()
+    this.user.value = user
+    await this.applyApmUserContext().catch((error: unknown) => logger().warning('[EMAS_APM][USER_CONTEXT][FAILED]', error))
+    try {
+      await writeStoredUser(user, claim)
+    } catch (error) {
+      logger().warning(`用户资料本地缓存写入失败: ${String(error)}`)
+    }
   }
 
   /** JSON text of [environment, server region or null, companyId or null]. */

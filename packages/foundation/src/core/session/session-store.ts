@@ -16,6 +16,7 @@ import { collectSessionCodes } from './permission-codes.ts'
 import { writeCompanyCustomization } from './records/company-customization.ts'
 import type { LoginSession } from './records/login-session.ts'
 import { writeSessionUser } from './records/session-user.ts'
+import type { SessionUser } from './records/session-user.ts'
 import { writeVendorAccountConfig } from './records/vendor-account-config.ts'
 import { SessionClaim } from './session-generation.ts'
 import { clearSessionInTurn, writeSessionInTurn } from './session-writes.ts'
@@ -61,6 +62,12 @@ export async function persistLoginSession(session: LoginSession, claim = new Ses
     isComplete = true
   })
   return isComplete
+}
+
+/** Rewrites the stored signed-in user in its turn; nothing is written once a logout has left the claim behind. */
+export async function writeStoredUser(user: SessionUser, claim: SessionClaim): Promise<void> {
+  StorageManager.instance.ensureInitialized()
+  await writeSessionInTurn(claim, () => putOrDelete(USER_INFO_ENTRY_KEY, writeSessionUser(user)))
 }
 
 /** The stored vendor accounts; a copy left in the plain box by an earlier version moves to the secure store once. */

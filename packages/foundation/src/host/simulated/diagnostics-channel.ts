@@ -7,9 +7,15 @@ import type { SimulatedChannel } from './simulated-host.ts'
 /** The simulated build's date as the host gives it: six digits, year, month and day. */
 export const SIMULATED_BUILD_DATE = '261201'
 
-export function diagnosticsChannel(): SimulatedChannel {
-  return {
+export interface DiagnosticsChannel extends SimulatedChannel {
+  /** The build date the host answers; a test sets another, or undefined to leave the key out. */
+  buildDate: unknown
+}
+
+export function diagnosticsChannel(): DiagnosticsChannel {
+  const channel: DiagnosticsChannel = {
     name: DIAGNOSTICS_CHANNEL,
+    buildDate: SIMULATED_BUILD_DATE,
     methods: {
       // Every key the debug page labels, so that each of its rows has a value to show.
       getEnvironment: () => ({
@@ -19,7 +25,7 @@ export function diagnosticsChannel(): SimulatedChannel {
         applicationId: SIMULATED_PACKAGE_NAME,
         versionName: __APP_VERSION__,
         versionCode: SIMULATED_BUILD_NUMBER,
-        buildDate: SIMULATED_BUILD_DATE,
+        ...(channel.buildDate === undefined ? {} : { buildDate: channel.buildDate }),
         debuggable: true,
         pushEnabled: true,
         minSdk: 24,
@@ -33,4 +39,5 @@ export function diagnosticsChannel(): SimulatedChannel {
       }),
     },
   }
+  return channel
 }
