@@ -27,5 +27,11 @@ export const mineRoutes: readonly RouteDefinition[] = [
   appRoute('/app-debug'),
   appRoute('/about'),
   appRoute('/jurisdiction'),
-  appRoute('/message-switch', { middlewares: [new PermissionRouteGuard(['PAOT01000001'])] }),
+  {
+    name: '/message-switch',
+    page: () => import('@app/mine/MessageSwitchPage.vue').then((m) => m.default),
+    lazyBinding: () => import('@app/mine/message-switch-binding.ts').then((m) => m.messageSwitchBinding),
+    middlewares: [new PermissionRouteGuard(['PAOT01000001'])],
+    transition: 'slide',
+  },
 ]
