@@ -4,7 +4,7 @@
 import type { DemoStore, DemoTenant } from './seed.ts'
 import type { AccountHolder } from './seed-account-holders.ts'
 import { demoUserCredentials } from './seed-login-accounts.ts'
-import { EAST_REGION_ID } from './seed-organisation.ts'
+import { NORTH_REGION_ID } from './seed-organisation.ts'
 
 /** The account that holds every to-do and message code. */
 export const TODO_LEAD_ID = '1790000000000100130'
@@ -287,7 +287,7 @@ export function createTodoAccounts(): AccountHolder[] {
   const base = {
     gender: '2',
     roles: [{ id: '2', name: '区域督导', type: 2 }],
-    organizationId: EAST_REGION_ID,
+    organizationId: NORTH_REGION_ID,
     vendorKinds: [],
     todoCounts: { taskTodoCount: 23, workOrderToDoCount: 105, renovationTodo: 0, learningCenterTodo: 0 },
     ...demoUserCredentials(),
