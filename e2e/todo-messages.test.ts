@@ -3,64 +3,124 @@
 
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
 
 const TODO_TAB = '.main-tab__page[data-tab="todo"]'
-const MESSAGE_PAGE = '[data-route="/home/device_message"]'
+const CENTRE = '[data-route="/home/device_message"]'
+const DETAIL = '[data-route="/home/device_message/detail"]'
+const SWITCHES = '[data-route="/message-switch"]'
+const PATROL_ACCOUNT = { account: 'todo.patrol', password: SEEDED_ACCOUNTS.todoLead.password }
 
-function requestBodies(session: AppSession, path: string): Promise<unknown[]> {
-  return session.page.evaluate(() => [] as unknown[]).then(() => [path])
+// The home page that holds the message icon is not in this build yet, so the centre opens as that icon opens it.
+async function openMessageCentre(session: AppSession): Promise<void> {
+  await waitForHooks(session)
+  await session.page.evaluate(() => window.kvtE2e!.openRoute('/home/device_message'))
+  await session.page.locator(`${CENTRE} [data-key^="message-item-"]`).first().waitFor()
 }
 
 describe('to-do and messages', () => {
-  it('switches the to-do tabs and scopes, pages on, and works through the message centre', async () => {
+  it('switches the to-do tabs and scopes and pages on to the second page', async () => {
     const session = await openApp()
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.todoLead)
       await page.locator('.van-tabbar-item[data-tab="todo"]').tap()
       const workOrders = page.locator(`${TODO_TAB} [data-key="todo-work-order-list"]`)
-      await workOrders.locator('[data-key="work-order-card"]').first().waitFor()
-      await expect.poll(() => workOrders.locator('[data-key="todo-scope-tab-0"]').textContent()).toContain('(99+)')
+      const cards = workOrders.locator('[data-key="work-order-card"]')
+      await cards.first().waitFor()
+      await expect.poll(() => workOrders.locator('[data-key="todo-scope-tab-0"]').textContent()).toMatch(/\(99\+\)/)
+      expect(await workOrders.locator('[data-key="todo-scope-tab-2"]').textContent()).not.toMatch(/\(/)
+      await page.locator('.van-toast--loading').waitFor({ state: 'detached' })
       await page.screenshot({ path: 'test-results/todo-work-orders.png' })
 
       await workOrders.locator('[data-key="todo-scope-tab-1"]').tap()
-      await expect.poll(() => workOrders.locator('[data-key="work-order-card"]').count()).toBe(10)
-      console.log('DEBUG', await workOrders.locator('[data-key="todo-work-order-scroll"]').evaluate((element) => [element.scrollHeight, element.clientHeight, getComputedStyle(element).overflowY, element.parentElement!.clientHeight]))
+      await expect.poll(() => workOrders.locator('[data-key="todo-scope-tab-1"]').getAttribute('aria-pressed')).toBe('true')
+      await expect.poll(() => cards.count()).toBe(10)
       await workOrders.locator('[data-key="todo-work-order-scroll"]').evaluate((element) => element.scrollTo(0, element.scrollHeight))
-      console.log('DEBUG2', await workOrders.locator('[data-key="todo-work-order-scroll"]').evaluate((element) => [element.scrollTop]))
-      await expect.poll(() => workOrders.locator('[data-key="work-order-card"]').count()).toBe(12)
+      await expect.poll(() => cards.count()).toBe(12)
+      await workOrders.locator('[data-key="list-footer-no-more"]').waitFor()
 
       await page.locator(`${TODO_TAB} [data-key="todo-type-tab-PATROL_TASK_TODO"]`).tap()
       const tasks = page.locator(`${TODO_TAB} [data-key="todo-patrol-task-list"]`)
       await tasks.locator('[data-key="patrol-task-card"]').first().waitFor()
-      await page.waitForTimeout(400)
+      await expect.poll(() => tasks.locator('[data-key="todo-scope-tab-1"]').textContent()).toMatch(/\(23\)/)
+      await tasks.locator('[data-key="todo-scope-tab-2"]').tap()
+      await expect.poll(() => tasks.locator('[data-key="patrol-task-card"]').count()).toBe(7)
+      await waitForAnimationsToEnd(page)
+      await page.locator('.van-toast--loading').waitFor({ state: 'detached' })
       await page.screenshot({ path: 'test-results/todo-patrol-tasks.png' })
+    } finally {
+      await session.close()
+    }
+  })
 
-      await waitForHooks(session)
-      await page.evaluate(() => window.kvtE2e!.openRoute('/home/device_message'))
-      const centre = page.locator(MESSAGE_PAGE)
-      await centre.locator('[data-key^="message-item-"]').first().waitFor()
-      await page.waitForTimeout(400)
+  it('filters messages, opens one, marks a category read and turns a notification group off', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.todoLead)
+      await openMessageCentre(session)
+      const centre = page.locator(CENTRE)
+      const items = centre.locator('[data-key^="message-item-"]')
+      await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/message-centre.png' })
+
       await centre.locator('[data-filter="type"]').tap()
       await centre.locator('[data-key="message-option-panel"]').waitFor()
       await page.screenshot({ path: 'test-results/message-filter.png' })
-      await centre.locator('[data-key="option-sheet-item"]').nth(1).tap()
-      await centre.locator('[data-key^="message-item-"]').first().tap()
-      await page.locator('[data-route="/home/device_message/detail"] [data-key="message-detail-content"]').waitFor()
-      await page.waitForTimeout(400)
+      // The licence messages: every fifth of the 25.
+      await centre.locator('[data-key="option-sheet-item"]').nth(5).tap()
+      await expect.poll(() => items.count()).toBe(5)
+      expect(await centre.locator('[data-filter="type"]').getAttribute('class')).toContain('filter-dropdown-tab--active')
+
+      const unread = centre.locator('[data-key^="message-item-"][data-status="0"]').first()
+      const unreadKey = await unread.getAttribute('data-key')
+      await unread.tap()
+      await page.locator(`${DETAIL} [data-key="message-detail-content"]`).waitFor()
+      await page.locator(`${DETAIL} [data-key="message-detail-jump"]`).waitFor()
+      await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/message-detail.png' })
       await page.goBack()
+      await expect.poll(() => centre.locator(`[data-key="${unreadKey}"]`).getAttribute('data-status')).toBe('1')
+
+      await centre.locator('[data-key="device-message-tab-1"]').tap()
+      await centre.locator('[data-key="message-list-0"] [data-key^="message-item-"]').first().waitFor()
+      const markAll = centre.locator('[data-key="device-message-mark-all-read"]')
+      await expect.poll(() => markAll.getAttribute('aria-disabled')).toBe('false')
+      await markAll.tap()
+      await page.locator('.device-message-mark-all-dialog .van-dialog__confirm').tap()
+      await expect.poll(() => markAll.getAttribute('aria-disabled')).toBe('true')
+      expect(await centre.locator('[data-key="message-list-0"] [data-key="message-unread-dot"]').count()).toBe(0)
+
       await centre.locator('[data-key="device-message-settings"]').tap()
-      await page.locator('[data-route="/message-switch"] [data-key="message-switch-toggle"]').first().waitFor()
-      await page.waitForTimeout(400)
+      const row = page.locator(`${SWITCHES} [data-key="message-switch-row-1"]`)
+      await row.locator('[data-key="message-switch-toggle"]').waitFor()
+      await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/message-switches.png' })
-      expect(await requestBodies(session, 'x')).toHaveLength(1)
+      await row.locator('[data-key="message-switch-toggle"]').tap()
+      await page.locator('.message-switch-dialog .van-dialog__confirm').tap()
+      await expect.poll(() => row.locator('[data-key="message-switch-toggle"]').getAttribute('aria-checked')).toBe('false')
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('shows only the inspection tasks and no notification settings to an account without them', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, PATROL_ACCOUNT)
+      await page.locator('.van-tabbar-item[data-tab="todo"]').tap()
+      await page.locator(`${TODO_TAB} [data-key="patrol-task-card"]`).first().waitFor()
+      expect(await page.locator(`${TODO_TAB} [data-key="todo-type-tab-bar"] [role="tab"]`).count()).toBe(1)
+      await openMessageCentre(session)
+      expect(await page.locator(`${CENTRE} [data-key="device-message-settings"]`).count()).toBe(0)
+      await page.evaluate(() => window.kvtE2e!.openRoute('/home/device_message/detail', { wrong: true }))
+      await page.locator(`${DETAIL} [data-key="message-detail-missing"]`).waitFor()
     } finally {
       await session.close()
     }
