@@ -96,6 +96,17 @@ describe('to-do and messages', () => {
       await expect.poll(() => markAll.getAttribute('aria-disabled')).toBe('true')
       expect(await centre.locator('[data-key="message-list-0"] [data-key="message-unread-dot"]').count()).toBe(0)
 
+      // The first organisation of the account's jurisdiction as the area: it names the area tab and reloads the list.
+      const areaTab = centre.locator('[data-filter="area"]')
+      const areaLabel = await areaTab.textContent()
+      await areaTab.tap()
+      const sheet = page.locator('.transfer-picker-sheet')
+      await sheet.locator('[data-key^="transfer_node_"]').first().tap()
+      await sheet.locator('[data-key="transfer_confirm"]').tap()
+      await expect.poll(() => areaTab.textContent()).not.toBe(areaLabel)
+      expect(await areaTab.getAttribute('class')).toContain('filter-dropdown-tab--active')
+      await centre.locator('[data-key="message-list-0"] [data-key^="message-item-"], [data-key="message-list-0"] [data-key="common-empty-view-image"]').first().waitFor()
+
       await centre.locator('[data-key="device-message-settings"]').tap()
       const row = page.locator(`${SWITCHES} [data-key="message-switch-row-1"]`)
       await row.locator('[data-key="message-switch-toggle"]').waitFor()
