@@ -1,7 +1,6 @@
 // The pure rules of the to-do tab: its types by menu code, count suffixes and the texts of a work order card.
 
-import { formatDateTime } from '@foundation/core/values/value-format.ts'
-import { readIntOrText } from '@foundation/core/values/value-format.ts'
+import { formatDateTime, readIntOrText } from '@foundation/core/values/value-format.ts'
 import type { WorkOrderListItem } from '@app/work_orders/work-order-records.ts'
 
 import { TODO_PATROL_TASK_MENU, TODO_WORK_ORDER_MENU } from './todo-constants.ts'
