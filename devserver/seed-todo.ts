@@ -1,6 +1,9 @@
 // The to-do and message data of the demo tenant: work orders and inspection tasks in every scope, application, device
 // and AI messages with their read marks, the AI models and the notification switches, and the accounts that show them.
 
+import { createHash } from 'node:crypto'
+import { crc32, deflateSync } from 'node:zlib'
+
 import type { DemoStore, DemoTenant } from './seed.ts'
 import type { AccountHolder } from './seed-account-holders.ts'
 import { demoUserCredentials } from './seed-login-accounts.ts'
@@ -70,6 +73,70 @@ export interface TodoSeed {
 }
 
 const seeds = new WeakMap<DemoTenant, TodoSeed>()
+
+/** The object key of the picture every third work order carries. */
+export const WORK_ORDER_PICTURE_KEY = 'demo/work-order/shelf.png'
+
+const PICTURE_WIDTH = 270
+const PICTURE_HEIGHT = 152
+// A shelf in a few coloured boxes: [x, y, width, height, rgb].
+const SHELF_BOXES: readonly [number, number, number, number, number][] = [
+  [40, 24, 190, 110, 0x176efb],
+  [44, 28, 182, 102, 0xffffff],
+  [44, 58, 182, 4, 0x176efb],
+  [44, 95, 182, 4, 0x176efb],
+  [58, 36, 22, 20, 0xffa723],
+  [90, 40, 18, 16, 0x22b863],
+  [150, 72, 26, 21, 0xe34d59],
+  [70, 106, 30, 22, 0xffa723],
+]
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+// Drawn here, so the cards show a picture without a binary file in the repository.
+function shelfPicture(): Buffer {
+  const rowBytes = PICTURE_WIDTH * 3 + 1
+  const pixels = Buffer.alloc(rowBytes * PICTURE_HEIGHT)
+  const paint = (x: number, y: number, rgb: number): void => {
+    const offset = y * rowBytes + 1 + x * 3
+    pixels[offset] = (rgb >> 16) & 0xff
+    pixels[offset + 1] = (rgb >> 8) & 0xff
+    pixels[offset + 2] = rgb & 0xff
+  }
+  for (let y = 0; y < PICTURE_HEIGHT; y += 1) for (let x = 0; x < PICTURE_WIDTH; x += 1) paint(x, y, 0xe8f1ff)
+  for (const [left, top, width, height, rgb] of SHELF_BOXES) {
+    for (let y = top; y < top + height; y += 1) for (let x = left; x < left + width; x += 1) paint(x, y, rgb)
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(PICTURE_WIDTH, 0)
+  header.writeUInt32BE(PICTURE_HEIGHT, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(pixels)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+function storeWorkOrderPicture(tenant: DemoTenant): void {
+  const bytes = shelfPicture()
+  tenant.storageObjects.set(WORK_ORDER_PICTURE_KEY, {
+    bytes,
+    contentType: 'image/png',
+    etag: createHash('md5').update(bytes).digest('hex').toUpperCase(),
+    storedAtMs: Date.now(),
+    accessKeyId: '',
+    stringToSign: '',
+  })
+}
 
 const MESSAGE_ID_BASE = 1790000000000800000n
 const HOUR_MS = 3_600_000
@@ -208,6 +275,7 @@ export function todoSeedOf(tenant: DemoTenant): TodoSeed {
   if (!seed) {
     seed = { messages: [], aiModels: AI_MODELS.map((model) => ({ ...model })), switches: new Map() }
     seeds.set(tenant, seed)
+    storeWorkOrderPicture(tenant)
     addDemoMessages(tenant, '2', APPLICATION_MESSAGE_COUNT)
     addDemoMessages(tenant, '0', DEVICE_MESSAGE_COUNT)
     addDemoMessages(tenant, '1', AI_MESSAGE_COUNT)
@@ -254,7 +322,7 @@ export function demoWorkOrder(scope: string, index: number, now: Date = new Date
     rectificationUserNameList: ['沈清禾'],
     reviewUserNameList: ['林知远'],
     makeCopyUserNameList: [],
-    attachList: index % 3 === 0 ? [{ id: `${id}1`, workOrderId: id, url: 'demo/work-order/shelf.jpg', type: 0, signUrl: null }] : null,
+    attachList: index % 3 === 0 ? [{ id: `${id}1`, workOrderId: id, url: WORK_ORDER_PICTURE_KEY, type: 0, signUrl: null }] : null,
   }
 }
 

@@ -35,6 +35,9 @@ describe('to-do and messages', () => {
       await expect.poll(() => workOrders.locator('[data-key="todo-scope-tab-0"]').textContent()).toMatch(/\(99\+\)/)
       expect(await workOrders.locator('[data-key="todo-scope-tab-2"]').textContent()).not.toMatch(/\(/)
       await page.locator('.van-toast--loading').waitFor({ state: 'detached' })
+      // The first work order's picture comes from the demo bucket.
+      await cards.first().locator('.work-order-card__picture .app-image__picture').waitFor()
+      await expect.poll(() => cards.first().locator('.work-order-card__picture [data-key^="app-image-"]').count()).toBe(0)
       await page.screenshot({ path: 'test-results/todo-work-orders.png' })
 
       await workOrders.locator('[data-key="todo-scope-tab-1"]').tap()

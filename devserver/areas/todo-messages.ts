@@ -88,6 +88,8 @@ export function register(router: Router): void {
   )
   router.add('POST', '/api/work-order/work/order/toDoContent', (context) =>
     withSession(context, () => {
+      // The cards' picture lies in the demo bucket once the to-do data exists.
+      todoSeedOf(context.tenant)
       const body = bodyOf(context)
       const scope = typeof body.queryType === 'string' ? body.queryType : ''
       const total = WORK_ORDER_SCOPE_SIZES[scope] ?? 0
