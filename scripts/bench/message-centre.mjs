@@ -2,7 +2,8 @@
 // app (built with its browser-test hooks, against the stand-in, whose application inbox is filled to 2,000 messages),
 // opens the message centre and scrolls its application list to the last message, page after page of 10 as the list
 // asks for them. Prints the frames over 50 ms, the longest frame and the longest task of the whole scroll, and how many
-// rows were in the page at its end (the virtual list keeps only those near the view).
+// rows were in the page at its end (the virtual list keeps only those near the view). Long tasks are those the browser
+// reports, of 50 ms and more.
 // Run with `npx tsx scripts/bench/message-centre.mjs`; BENCH_MESSAGES sets the inbox size (2000), BENCH_SCROLL_PX the
 // pixels scrolled a frame (the list's height).
 
@@ -78,7 +79,7 @@ try {
   console.log(
     `[bench]   reached message ${MESSAGES} in ${(result.elapsedMs / 1000).toFixed(1)} s over ${result.frames.length} frames;` +
       ` median frame ${median.toFixed(1)} ms, ${slow} frames over ${FRAME_BUDGET_MS} ms, longest frame ${Math.max(...result.frames).toFixed(0)} ms,` +
-      ` longest task ${result.longestTask.toFixed(0)} ms; ${result.renderedRows} rows in the page at the end`,
+      ` ${result.longestTask > 0 ? `longest task ${result.longestTask.toFixed(0)} ms` : 'no task over 50 ms'}; ${result.renderedRows} rows in the page at the end`,
   )
   await context.close()
 } finally {
