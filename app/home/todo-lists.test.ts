@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import type { WorkOrderListItem } from '@app/work_orders/work-order-records.ts'
-import { readWorkOrderListItem, readWorkOrderTodoCounts } from '@app/work_orders/work-order-records.ts'
+import { readWorkOrderListItem, readWorkOrderTodoCounts, workOrderListItemToJson } from '@app/work_orders/work-order-records.ts'
 
 import { startTodoFixture } from './test-support/todo-fixture.ts'
 import type { TodoFixture } from './test-support/todo-fixture.ts'
@@ -171,6 +171,13 @@ describe('the work-order records', () => {
   it('reads the source type from the capitalised key when the first is missing, and keeps a missing attachment list absent', () => {
     const item = readWorkOrderListItem({ WorkOrderTypeSourceType: 2 })
     expect([item.workOrderTypeSourceType, item.attachList, item.reviewUserNameList]).toEqual([2, undefined, []])
+  })
+
+  it('writes a work order back with its 26 keys in order, the capitalised source key read into the lower-case one', () => {
+    const json = workOrderListItemToJson(readWorkOrderListItem({ workOrderId: 7, WorkOrderTypeSourceType: 1, attachList: [{ id: 1, url: 'a.jpg' }] }))
+    expect(Object.keys(json)).toHaveLength(26)
+    expect([Object.keys(json)[0], Object.keys(json)[25], json.workOrderId, json.workOrderTypeSourceType]).toEqual(['createBy', 'attachList', '7', 1])
+    expect(json.attachList).toEqual([{ id: '1', workOrderId: null, url: 'a.jpg', type: null, signUrl: null }])
   })
 
   it('fails a text field that holds a number', () => {

@@ -104,13 +104,14 @@ export function readWorkOrderListItem(json: unknown): WorkOrderListItem {
   }
 }
 
+function withNulls(record: object): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record).map(([key, value]: [string, unknown]) => [key, value ?? null]))
+}
+
 /** Writes the work order back with its 26 keys in order; none is written as null. */
 export function workOrderListItemToJson(item: WorkOrderListItem): Record<string, unknown> {
   const { attachList, ...rest } = item
-  const json: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(rest)) json[key] = value ?? null
-  json.attachList = attachList?.map((attachment) => ({ ...attachment })) ?? null
-  return json
+  return { ...withNulls(rest), attachList: attachList?.map(withNulls) ?? null }
 }
 
 /** Reads a page of work orders; absent content is the empty list. */
