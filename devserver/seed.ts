@@ -3,6 +3,7 @@
 import { createAccountHolders } from './seed-account-holders.ts'
 import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accounts.ts'
 import { createMineUsers } from './seed-mine.ts'
+import { createTodoAccounts } from './seed-todo.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
 
@@ -235,6 +236,9 @@ const MENU_ROWS: MenuRow[] = [
   ['MASP0100', '巡店', null],
   ['MASP0101', '视频巡店', 'MASP0100'],
   ['MASP0102', '现场巡店', 'MASP0100'],
+  ['MATD0100', '工单待办', 'MATD0000'],
+  ['MATD0200', '巡店任务待办', 'MATD0000'],
+  ['MAOT0100', '消息中心', null],
 ]
 
 type PermissionRow = [code: string, label: string, menuCode: string]
@@ -245,7 +249,7 @@ const PERMISSION_ROWS: PermissionRow[] = [
   ['PATD00000001', '下发任务', 'MATD0000'],
   ['PALC00000001', '查看回放', 'MALC0000'],
   ['PAST00000001', '编辑门店', 'MAST0000'],
-  ['PAOT01000001', '消息通知开关', 'MATD0000'],
+  ['PAOT01000001', '消息通知设置', 'MAOT0100'],
 ]
 
 const ALL_MENU_CODES = MENU_ROWS.map(([code]) => code)
@@ -318,6 +322,7 @@ export function createDemoTenant(): DemoTenant {
     ...createLoginAccountUsers(),
     ...createAccountHolders(),
     ...createMineUsers(),
+    ...createTodoAccounts(),
   ]
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },

@@ -17,6 +17,7 @@ import * as tenantSystemLogin from './areas/tenant-system-login.ts'
 import * as tenantSystemPush from './areas/tenant-system-push.ts'
 import * as tenantSystemStoreMembers from './areas/tenant-system-store-members.ts'
 import * as tenantSystemUser from './areas/tenant-system-user.ts'
+import * as todoMessages from './areas/todo-messages.ts'
 import * as webSite from './areas/web-site.ts'
 import { CONTROL_HEADER } from './control-client.ts'
 import { fail, isHttpAnswer, JSON_TYPE, ok } from './envelope.ts'
@@ -88,6 +89,7 @@ const AREAS: readonly Area[] = [
   tenantSystemAccount,
   webSite,
   tenantSystemUser,
+  todoMessages,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'

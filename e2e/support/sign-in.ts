@@ -34,6 +34,8 @@ export const SEEDED_ACCOUNTS = {
   changer: { account: ACCOUNT_HOLDER_ACCOUNTS.changer, password: ACCOUNT_HOLDER_PASSWORDS.changer },
   /** 莫心怡, of three companies and with the notification switches, who edits the profile from the mine tab. */
   mineOwner: { account: MINE_ACCOUNTS.owner, password: STANDARD_PASSWORD, company: '澜栖舟示范连锁' },
+  /** 陶知行: both to-do tabs, the message centre and its notification switches, phone 13900000130. */
+  todoLead: { account: 'todo.lead', password: STANDARD_PASSWORD },
 } as const satisfies Record<string, LoginCredentials>
 
 const LOGIN_PAGE = '[data-route="/auth/login"] [data-testid="login-page"]'

@@ -3,9 +3,12 @@
 import { mineTabBinding } from '@app/mine/mine-bindings.ts'
 import type { RouteBinding } from '@foundation/core/navigation/route-table.ts'
 
+import { TodoPageController } from '@app/home/todo-page-controller.ts'
+
 import { MainTabController } from './main-tab-controller.ts'
 
 export const mainTabBinding: RouteBinding = (scope, args) => {
   scope.lazyPut(MainTabController, () => new MainTabController())
   mineTabBinding(scope, args)
+  scope.lazyPut(TodoPageController, () => new TodoPageController())
 }

@@ -18,7 +18,7 @@ const notBuiltYet = (name: string): TabPage => ({
 export const TAB_PAGES: Readonly<Record<Exclude<MainTabType, 'learn'>, TabPage>> = {
   home: notBuiltYet('HomePage'),
   store: notBuiltYet('StoreListPage'),
-  todo: notBuiltYet('TodoPage'),
+  todo: { load: () => import('@app/home/TodoPage.vue').then((m) => m.default) },
   storeTask: notBuiltYet('StoreTaskListPage'),
   mine: { load: () => import('@app/mine/MineTabPage.vue').then((m) => m.default) },
 }

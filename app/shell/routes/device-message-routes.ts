@@ -2,9 +2,19 @@
 
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 
-import { appRoute } from './route-entry.ts'
+const bindings = () => import('@app/home/message-bindings.ts')
 
 export const deviceMessageRoutes: readonly RouteDefinition[] = [
-  appRoute('/home/device_message'),
-  appRoute('/home/device_message/detail'),
+  {
+    name: '/home/device_message',
+    page: () => import('@app/home/MessageCenterPage.vue').then((m) => m.default),
+    lazyBinding: () => bindings().then((m) => m.messageCenterBinding),
+    transition: 'slide',
+  },
+  {
+    name: '/home/device_message/detail',
+    page: () => import('@app/home/MessageDetailPage.vue').then((m) => m.default),
+    lazyBinding: () => bindings().then((m) => m.messageDetailBinding),
+    transition: 'slide',
+  },
 ]

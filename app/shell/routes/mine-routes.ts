@@ -4,7 +4,6 @@ import { passwordChangeVerification, phoneChangeVerification, VerifiedIdentityGu
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 
 import { PermissionRouteGuard } from './guards.ts'
-import { appRoute } from './route-entry.ts'
 
 const bindings = () => import('@app/mine/mine-bindings.ts')
 
@@ -49,5 +48,11 @@ export const mineRoutes: readonly RouteDefinition[] = [
     lazyBinding: () => bindings().then((m) => m.jurisdictionBinding),
     transition: 'slide',
   },
-  appRoute('/message-switch', { middlewares: [new PermissionRouteGuard(['PAOT01000001'])] }),
+  {
+    name: '/message-switch',
+    page: () => import('@app/mine/MessageSwitchPage.vue').then((m) => m.default),
+    lazyBinding: () => import('@app/mine/message-switch-binding.ts').then((m) => m.messageSwitchBinding),
+    middlewares: [new PermissionRouteGuard(['PAOT01000001'])],
+    transition: 'slide',
+  },
 ]

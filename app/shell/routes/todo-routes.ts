@@ -3,8 +3,13 @@
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 
 import { PermissionRouteGuard } from './guards.ts'
-import { appRoute } from './route-entry.ts'
 
 export const todoRoutes: readonly RouteDefinition[] = [
-  appRoute('/todo', { middlewares: [new PermissionRouteGuard(['MATD0000'])] }),
+  {
+    name: '/todo',
+    page: () => import('@app/home/TodoPage.vue').then((m) => m.default),
+    lazyBinding: () => import('@app/home/todo-binding.ts').then((m) => m.todoBinding),
+    middlewares: [new PermissionRouteGuard(['MATD0000'])],
+    transition: 'slide',
+  },
 ]

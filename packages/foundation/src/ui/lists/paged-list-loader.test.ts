@@ -4,20 +4,20 @@ import { Result } from '@foundation/core/result/result.ts'
 
 import { COMMON_ERROR_DEFAULT_KEY } from './list-constants.ts'
 import { loadNextPage, loadPagedList } from './paged-list-loader.ts'
-import type { PageResult } from './paged-list-loader.ts'
+import type { LoadedPage } from './paged-list-loader.ts'
 import { PagedListState } from './paged-list-state.ts'
 
 interface Call {
   readonly page: number
   readonly pageSize: number
-  readonly answer: (result: Result<PageResult<string>>) => void
+  readonly answer: (result: Result<LoadedPage<string>>) => void
   readonly fail: (error: Error) => void
 }
 
 /** A fetch whose calls stay open until the test answers them, in any order. */
-function makeFetch(): { fetch: (page: number, pageSize: number) => Promise<Result<PageResult<string>>>; calls: Call[] } {
+function makeFetch(): { fetch: (page: number, pageSize: number) => Promise<Result<LoadedPage<string>>>; calls: Call[] } {
   const calls: Call[] = []
-  const fetch = (page: number, pageSize: number): Promise<Result<PageResult<string>>> =>
+  const fetch = (page: number, pageSize: number): Promise<Result<LoadedPage<string>>> =>
     new Promise((resolve, reject) => calls.push({ page, pageSize, answer: resolve, fail: reject }))
   return { fetch, calls }
 }
@@ -26,7 +26,7 @@ function makeRows(page: number, count = 10): string[] {
   return Array.from({ length: count }, (_, index) => `row-${page}-${index}`)
 }
 
-function pageOf(page: number, total: number, count = 10): Result<PageResult<string>> {
+function pageOf(page: number, total: number, count = 10): Result<LoadedPage<string>> {
   return Result.success({ items: makeRows(page, count), total })
 }
 
@@ -125,7 +125,7 @@ describe('failures', () => {
   it.each([
     ['a failure with a message', (c: Call) => c.answer(Result.failure('Server busy', '500')), 'Server busy'],
     ['a failure without a message', (c: Call) => c.answer(Result.failure('')), `tr:${COMMON_ERROR_DEFAULT_KEY}`],
-    ['a success without data', (c: Call) => c.answer(Result.success<PageResult<string>>()), `tr:${COMMON_ERROR_DEFAULT_KEY}`],
+    ['a success without data', (c: Call) => c.answer(Result.success<LoadedPage<string>>()), `tr:${COMMON_ERROR_DEFAULT_KEY}`],
     ['a thrown fetch', (c: Call) => c.fail(new Error('socket closed')), `tr:${COMMON_ERROR_DEFAULT_KEY}`],
   ])('keeps the rows and reports %s after the frame', async (_, settle, text) => {
     const first = load()

@@ -8,13 +8,13 @@ import type { Translate } from './list-constants.ts'
 import type { PagedListState } from './paged-list-state.ts'
 
 /** One page of rows and the backend's total count. */
-export interface PageResult<T> {
+export interface LoadedPage<T> {
   readonly items: readonly T[]
   readonly total: number
 }
 
 /** Asks the backend for one page; pages count from 0. */
-export type PagedFetch<T> = (page: number, pageSize: number) => Promise<Result<PageResult<T>>>
+export type PagedFetch<T> = (page: number, pageSize: number) => Promise<Result<LoadedPage<T>>>
 
 /** The page controller that owns a list; a `Controller` fits as it is. */
 export interface PagedListOwner {
@@ -76,7 +76,7 @@ export async function runPagedLoad<T>(
   state.error.value = false
   state.errorText.value = ''
   try {
-    let answer: Result<PageResult<T>>
+    let answer: Result<LoadedPage<T>>
     try {
       answer = await fetch(page, PAGED_LIST_PAGE_SIZE)
     } catch (error) {

@@ -8,7 +8,7 @@ import { h } from 'vue'
 import { Result } from '@foundation/core/result/result.ts'
 
 import { loadNextPage, loadPagedList } from './paged-list-loader.ts'
-import type { PageResult } from './paged-list-loader.ts'
+import type { LoadedPage } from './paged-list-loader.ts'
 import { PagedListState } from './paged-list-state.ts'
 import VirtualPagedList from './VirtualPagedList.vue'
 
@@ -19,7 +19,7 @@ const translate = (key: string): string => `tr:${key}`
 function makeBackend(total: number, failing: number[] = []) {
   const asked: number[] = []
   const failures = new Set(failing)
-  const fetch = (page: number, pageSize: number): Promise<Result<PageResult<string>>> => {
+  const fetch = (page: number, pageSize: number): Promise<Result<LoadedPage<string>>> => {
     asked.push(page)
     if (failures.delete(page)) return Promise.resolve(Result.failure('Server busy'))
     const rows = Array.from({ length: Math.max(0, Math.min(pageSize, total - page * pageSize)) }, (_, index) => `row ${page * pageSize + index}`)

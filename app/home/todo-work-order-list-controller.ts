@@ -1,0 +1,36 @@
+// The work orders waiting for the user, by scope, with the counts of the three scopes.
+
+import { shallowRef } from 'vue'
+
+import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
+import type { Result } from '@foundation/core/result/result.ts'
+import { WorkOrderQueryType } from '@app/work_orders/work-order-records.ts'
+import type { WorkOrderListItem, WorkOrderPage, WorkOrderTodoCounts } from '@app/work_orders/work-order-records.ts'
+
+import { WORK_ORDER_DETAIL_ROUTE } from './todo-constants.ts'
+import { TodoListController } from './todo-list-controller.ts'
+import { findTodoRepository } from './todo-repository.ts'
+
+export class TodoWorkOrderListController extends TodoListController<WorkOrderListItem, WorkOrderQueryType, WorkOrderPage> {
+  /** Undefined until the first count request succeeds. */
+  readonly counts = shallowRef<WorkOrderTodoCounts | undefined>()
+
+  constructor() {
+    super(WorkOrderQueryType.ownerByMe)
+  }
+
+  protected fetchPage(page: number, scope: WorkOrderQueryType, showLoading: boolean): Promise<Result<WorkOrderPage>> {
+    return findTodoRepository().fetchWorkOrderTodos(page, scope, showLoading)
+  }
+
+  async loadCounts(): Promise<void> {
+    const result = await findTodoRepository().fetchWorkOrderCounts()
+    if (!this.isClosed && result.isSuccess && result.data) this.counts.value = result.data
+  }
+}
+
+/** Opens a work order's detail; an empty or absent id does nothing, and nothing reloads when the detail closes. */
+export function openWorkOrderDetail(workOrderId: string | undefined): void {
+  if (!workOrderId) return
+  void appNavigatorOrThrow().toNamed(WORK_ORDER_DETAIL_ROUTE, { workOrderId })
+}

@@ -1,0 +1,142 @@
+// The to-do tab and the message centre in Chromium: scopes and paging of the to-do lists, message filters, a detail,
+// marking a category read and turning a notification group off.
+
+import { afterAll, describe, expect, it } from 'vitest'
+
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import type { AppSession } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+
+afterAll(closeBrowser)
+
+const TODO_TAB = '.main-tab__page[data-tab="todo"]'
+const CENTRE = '[data-route="/home/device_message"]'
+const DETAIL = '[data-route="/home/device_message/detail"]'
+const SWITCHES = '[data-route="/message-switch"]'
+const PATROL_ACCOUNT = { account: 'todo.patrol', password: SEEDED_ACCOUNTS.todoLead.password }
+
+// The home page that holds the message icon is not in this build yet, so the centre opens as that icon opens it.
+async function openMessageCentre(session: AppSession): Promise<void> {
+  await waitForHooks(session)
+  await session.page.evaluate(() => window.kvtE2e!.openRoute('/home/device_message'))
+  await session.page.locator(`${CENTRE} [data-key^="message-item-"]`).first().waitFor()
+}
+
+describe('to-do and messages', () => {
+  it('switches the to-do tabs and scopes and pages on to the second page', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.todoLead)
+      await page.locator('.van-tabbar-item[data-tab="todo"]').tap()
+      const workOrders = page.locator(`${TODO_TAB} [data-key="todo-work-order-list"]`)
+      const cards = workOrders.locator('[data-key="work-order-card"]')
+      await cards.first().waitFor()
+      await expect.poll(() => workOrders.locator('[data-key="todo-scope-tab-0"]').textContent()).toMatch(/\(99\+\)/)
+      expect(await workOrders.locator('[data-key="todo-scope-tab-2"]').textContent()).not.toMatch(/\(/)
+      await page.locator('.van-toast--loading').waitFor({ state: 'detached' })
+      // The first work order's picture comes from the demo bucket.
+      await cards.first().locator('.work-order-card__picture .app-image__picture').waitFor()
+      await expect.poll(() => cards.first().locator('.work-order-card__picture [data-key^="app-image-"]').count()).toBe(0)
+      await page.screenshot({ path: 'test-results/todo-work-orders.png' })
+
+      await workOrders.locator('[data-key="todo-scope-tab-1"]').tap()
+      await expect.poll(() => workOrders.locator('[data-key="todo-scope-tab-1"]').getAttribute('aria-pressed')).toBe('true')
+      await expect.poll(() => cards.count()).toBe(10)
+      await workOrders.locator('[data-key="todo-work-order-scroll"]').evaluate((element) => element.scrollTo(0, element.scrollHeight))
+      await expect.poll(() => cards.count()).toBe(12)
+      await workOrders.locator('[data-key="list-footer-no-more"]').waitFor()
+
+      await page.locator(`${TODO_TAB} [data-key="todo-type-tab-PATROL_TASK_TODO"]`).tap()
+      const tasks = page.locator(`${TODO_TAB} [data-key="todo-patrol-task-list"]`)
+      await tasks.locator('[data-key="patrol-task-card"]').first().waitFor()
+      await expect.poll(() => tasks.locator('[data-key="todo-scope-tab-1"]').textContent()).toMatch(/\(23\)/)
+      await tasks.locator('[data-key="todo-scope-tab-2"]').tap()
+      await expect.poll(() => tasks.locator('[data-key="patrol-task-card"]').count()).toBe(7)
+      await waitForAnimationsToEnd(page)
+      await page.locator('.van-toast--loading').waitFor({ state: 'detached' })
+      await page.screenshot({ path: 'test-results/todo-patrol-tasks.png' })
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('filters messages, opens one, marks a category read and turns a notification group off', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.todoLead)
+      await openMessageCentre(session)
+      const centre = page.locator(CENTRE)
+      const items = centre.locator('[data-key^="message-item-"]')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/message-centre.png' })
+
+      await centre.locator('[data-filter="type"]').tap()
+      await centre.locator('[data-key="message-option-panel"]').waitFor()
+      await page.screenshot({ path: 'test-results/message-filter.png' })
+      // The licence messages: every fifth of the 25.
+      await centre.locator('[data-key="option-sheet-item"]').nth(5).tap()
+      await expect.poll(() => items.count()).toBe(5)
+      expect(await centre.locator('[data-filter="type"]').getAttribute('class')).toContain('filter-dropdown-tab--active')
+
+      const unread = centre.locator('[data-key^="message-item-"][data-status="0"]').first()
+      const unreadKey = await unread.getAttribute('data-key')
+      await unread.tap()
+      await page.locator(`${DETAIL} [data-key="message-detail-content"]`).waitFor()
+      await page.locator(`${DETAIL} [data-key="message-detail-jump"]`).waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/message-detail.png' })
+      await page.goBack()
+      await expect.poll(() => centre.locator(`[data-key="${unreadKey}"]`).getAttribute('data-status')).toBe('1')
+
+      await centre.locator('[data-key="device-message-tab-1"]').tap()
+      await centre.locator('[data-key="message-list-0"] [data-key^="message-item-"]').first().waitFor()
+      const markAll = centre.locator('[data-key="device-message-mark-all-read"]')
+      await expect.poll(() => markAll.getAttribute('aria-disabled')).toBe('false')
+      await markAll.tap()
+      await page.locator('.device-message-mark-all-dialog .van-dialog__confirm').tap()
+      await expect.poll(() => markAll.getAttribute('aria-disabled')).toBe('true')
+      expect(await centre.locator('[data-key="message-list-0"] [data-key="message-unread-dot"]').count()).toBe(0)
+
+      // The first organisation of the account's jurisdiction as the area: it names the area tab and reloads the list.
+      const areaTab = centre.locator('[data-filter="area"]')
+      const areaLabel = await areaTab.textContent()
+      await areaTab.tap()
+      const sheet = page.locator('.transfer-picker-sheet')
+      await sheet.locator('[data-key^="transfer_node_"]').first().tap()
+      await sheet.locator('[data-key="transfer_confirm"]').tap()
+      await expect.poll(() => areaTab.textContent()).not.toBe(areaLabel)
+      expect(await areaTab.getAttribute('class')).toContain('filter-dropdown-tab--active')
+      await centre.locator('[data-key="message-list-0"] [data-key^="message-item-"], [data-key="message-list-0"] [data-key="common-empty-view-image"]').first().waitFor()
+
+      await centre.locator('[data-key="device-message-settings"]').tap()
+      const row = page.locator(`${SWITCHES} [data-key="message-switch-row-1"]`)
+      await row.locator('[data-key="message-switch-toggle"]').waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/message-switches.png' })
+      await row.locator('[data-key="message-switch-toggle"]').tap()
+      await page.locator('.message-switch-dialog .van-dialog__confirm').tap()
+      await expect.poll(() => row.locator('[data-key="message-switch-toggle"]').getAttribute('aria-checked')).toBe('false')
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('shows only the inspection tasks and no notification settings to an account without them', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, PATROL_ACCOUNT)
+      await page.locator('.van-tabbar-item[data-tab="todo"]').tap()
+      await page.locator(`${TODO_TAB} [data-key="patrol-task-card"]`).first().waitFor()
+      expect(await page.locator(`${TODO_TAB} [data-key="todo-type-tab-bar"] [role="tab"]`).count()).toBe(1)
+      await openMessageCentre(session)
+      expect(await page.locator(`${CENTRE} [data-key="device-message-settings"]`).count()).toBe(0)
+      await page.evaluate(() => window.kvtE2e!.openRoute('/home/device_message/detail', { wrong: true }))
+      await page.locator(`${DETAIL} [data-key="message-detail-missing"]`).waitFor()
+    } finally {
+      await session.close()
+    }
+  })
+})
