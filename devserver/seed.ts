@@ -2,6 +2,7 @@
 
 import { createAccountHolders } from './seed-account-holders.ts'
 import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accounts.ts'
+import { createStoreListUsers } from './seed-stores.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
 
@@ -229,6 +230,7 @@ const MENU_ROWS: MenuRow[] = [
   ['MASP0100', '巡店', null],
   ['MASP0101', '视频巡店', 'MASP0100'],
   ['MASP0102', '现场巡店', 'MASP0100'],
+  ['MASM0203', '门店设备', 'MASM0000'],
 ]
 
 type PermissionRow = [code: string, label: string, menuCode: string]
@@ -239,6 +241,7 @@ const PERMISSION_ROWS: PermissionRow[] = [
   ['PATD00000001', '下发任务', 'MATD0000'],
   ['PALC00000001', '查看回放', 'MALC0000'],
   ['PAST00000001', '编辑门店', 'MAST0000'],
+  ['PASM00000001', '新增门店', 'MASM0000'],
 ]
 
 const ALL_MENU_CODES = MENU_ROWS.map(([code]) => code)
@@ -310,6 +313,7 @@ export function createDemoTenant(): DemoTenant {
     },
     ...createLoginAccountUsers(),
     ...createAccountHolders(),
+    ...createStoreListUsers(),
   ]
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },
