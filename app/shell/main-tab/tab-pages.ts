@@ -17,7 +17,7 @@ const notBuiltYet = (name: string): TabPage => ({
 /** The learn tab has no page of its own: tapping it opens the learning centre. */
 export const TAB_PAGES: Readonly<Record<Exclude<MainTabType, 'learn'>, TabPage>> = {
   home: notBuiltYet('HomePage'),
-  store: notBuiltYet('StoreListPage'),
+  store: { load: () => import('@app/stores/StoreListPage.vue').then((m) => m.default) },
   todo: notBuiltYet('TodoPage'),
   storeTask: notBuiltYet('StoreTaskListPage'),
   mine: notBuiltYet('MinePage'),
