@@ -353,6 +353,26 @@ describe('the search history', () => {
     expect(controller.searchHistory.value).not.toContain('k1')
   })
 
+  it('shows the history when the keyboard opens over the focused field and hides it when the keyboard closes', () => {
+    servePages()
+    const controller = makeController()
+    controller.checkKeyboardInset(300)
+    controller.checkKeyboardInset(0)
+    controller.rememberSearch('abc')
+    controller.searchField.hasFocus.value = true
+    controller.checkKeyboardInset(300)
+    expect(controller.historyVisible.value).toBe(true)
+    controller.checkKeyboardInset(0)
+    expect(controller.historyVisible.value).toBe(false)
+  })
+
+  it('keeps the history hidden when the keyboard opens with an empty history', () => {
+    const controller = makeController()
+    controller.searchField.hasFocus.value = true
+    controller.checkKeyboardInset(300)
+    expect(controller.historyVisible.value).toBe(false)
+  })
+
   it('reads the history back when the controller starts', async () => {
     await StorageManager.instance.findPreferenceStore().set(STORE_SEARCH_HISTORY_KEY, ['南京', '上海'])
     expect(makeController().searchHistory.value).toEqual(['南京', '上海'])
