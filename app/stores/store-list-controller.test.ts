@@ -79,6 +79,7 @@ function makeController(options: StoreListOptions = {}): StoreListController {
 beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'log').mockImplementation(() => {})
   await freshStorage()
   await StorageManager.instance.init()
   backend = await startBackendFixture({
@@ -433,6 +434,29 @@ describe('the filter model', () => {
     await controller.applyFilterPanel()
     expect(pageBodies.at(-1)).toMatchObject({ distance: 5, locationLat: '1.283937', locationLng: '103.851463', locationType: '0' })
     expect(controller.savedFilterSelections).toBeUndefined()
+  })
+
+  it.each([
+    ['granted', 'granted', { locationLat: '1.283937', locationLng: '103.851463', locationType: '0' }],
+    ['refused', 'denied', { locationLat: null, locationLng: null, locationType: null }],
+  ])('starts with the position when location is %s', async (_name, answer, expected) => {
+    const location = freshLocationHost()
+    location.permissions.requestAnswers.location = answer
+    await LocationManager.init(resolveAmapKeys(undefined), locationStrategyForRegion('SEA'))
+    servePages()
+    const controller = makeController()
+    await controller.ensureInitialLoad()
+    expect(pageBodies.at(-1)).toMatchObject(expected)
+  })
+
+  it('loads nothing at the start with a preset distance and a refused permission', async () => {
+    const location = freshLocationHost()
+    location.permissions.requestAnswers.location = 'denied'
+    await LocationManager.init(resolveAmapKeys(undefined), locationStrategyForRegion('SEA'))
+    servePages()
+    const controller = makeController({ mode: 'choice', choiceFilter: storeChoiceFilterFor(true) })
+    await controller.ensureInitialLoad()
+    expect(pageBodies).toEqual([])
   })
 
   it('ignores a picked store and clears the group with an empty pick', async () => {
