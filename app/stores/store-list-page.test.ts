@@ -179,6 +179,22 @@ describe('the store cards', () => {
   })
 })
 
+describe('the empty list', () => {
+  it.each([
+    ['choice mode with presets', { mode: 'choice' as const, choiceFilter: storeChoiceFilterFor(false) }, 'store.empty_title', true],
+    ['home mode', {}, 'common.empty.no_data', false],
+  ])('in %s shows its texts and both buttons', async (_name, options, title, filtered) => {
+    signIn([])
+    servePages(() => envelope({ content: [], total: '0' }))
+    const wrapper = await mountPage(makeController(options))
+    const empty = wrapper.find('[data-key="store-list-empty"]')
+    expect(empty.text()).toContain(title)
+    expect(empty.text().includes('store.empty_filtered_description')).toBe(filtered)
+    expect(empty.find('[data-key="store-adjust-filters"]').exists()).toBe(true)
+    expect(empty.find('[data-key="store-empty-refresh"]').exists()).toBe(true)
+  })
+})
+
 describe('the add button', () => {
   it('is missing without the right to add stores', async () => {
     signIn(['MASM0000'])
