@@ -4,6 +4,7 @@ import { createAccountHolders } from './seed-account-holders.ts'
 import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accounts.ts'
 import { createMineUsers } from './seed-mine.ts'
 import { createTodoAccounts } from './seed-todo.ts'
+import { createStoreListUsers } from './seed-stores.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
 
@@ -239,6 +240,7 @@ const MENU_ROWS: MenuRow[] = [
   ['MATD0100', '工单待办', 'MATD0000'],
   ['MATD0200', '巡店任务待办', 'MATD0000'],
   ['MAOT0100', '消息中心', null],
+  ['MASM0203', '门店设备', 'MASM0000'],
 ]
 
 type PermissionRow = [code: string, label: string, menuCode: string]
@@ -250,6 +252,7 @@ const PERMISSION_ROWS: PermissionRow[] = [
   ['PALC00000001', '查看回放', 'MALC0000'],
   ['PAST00000001', '编辑门店', 'MAST0000'],
   ['PAOT01000001', '消息通知设置', 'MAOT0100'],
+  ['PASM00000001', '新增门店', 'MASM0000'],
 ]
 
 const ALL_MENU_CODES = MENU_ROWS.map(([code]) => code)
@@ -323,6 +326,7 @@ export function createDemoTenant(): DemoTenant {
     ...createAccountHolders(),
     ...createMineUsers(),
     ...createTodoAccounts(),
+    ...createStoreListUsers(),
   ]
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },

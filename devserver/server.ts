@@ -8,6 +8,7 @@ import * as commonService from './areas/common-service.ts'
 import * as mapWebServices from './areas/map-web-services.ts'
 import * as objectStorage from './areas/object-storage.ts'
 import * as storeInspection from './areas/store-inspection.ts'
+import * as storeInspectionStores from './areas/store-inspection-stores.ts'
 import * as tenantSystemOrganisation from './areas/tenant-system-organisation.ts'
 import * as tenantSystemTenant from './areas/tenant-system-tenant.ts'
 import * as tenantSystemAppInfo from './areas/tenant-system-app-info.ts'
@@ -82,6 +83,7 @@ const AREAS: readonly Area[] = [
   tenantSystemOrganisation,
   tenantSystemPush,
   storeInspection,
+  storeInspectionStores,
   tenantSystemStoreMembers,
   mapWebServices,
   tenantSystemAppInfo,

@@ -23,7 +23,7 @@ describe('main tab', () => {
         'mine',
       ])
       await page.locator('.van-tabbar-item[data-tab="store"]').tap()
-      await page.locator('.main-tab__page[data-tab="store"] [data-testid="not-built-yet-route"]').waitFor()
+      await page.locator('.main-tab__page[data-tab="store"] [data-testid="store-list-page"]').waitFor()
       expect(await page.locator('.main-tab__page[data-tab="store"]').isVisible()).toBe(true)
       expect(await page.locator('.main-tab__page[data-tab="home"]').isVisible()).toBe(false)
       await page.locator('.van-tabbar-item[data-tab="home"]').tap()

@@ -4,7 +4,7 @@ import { ignoreData } from '@foundation/core/http/api-service.ts'
 import { find } from '@foundation/core/locator.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
-import { pagerToJson } from '@foundation/core/values/page-shapes.ts'
+import { pagerToJson } from '@foundation/core/values/page-json.ts'
 
 import { HomeApi } from './home-api.ts'
 import { readAiTenantModels, readMessagePage } from './message-records.ts'
@@ -32,7 +32,7 @@ export interface MessagePageQuery {
 export function messagePageBody(query: MessagePageQuery): Record<string, unknown> {
   const isAi = query.superType === '1'
   const body: Record<string, unknown> = {
-    pager: pagerToJson(query.page, MESSAGE_PAGE_SIZE),
+    pager: pagerToJson({ page: query.page, size: MESSAGE_PAGE_SIZE }),
     superType: query.superType,
     type: isAi ? '' : (query.typeFilter ?? ''),
     algorithmId: isAi ? (query.typeFilter ?? '') : '',

@@ -3,7 +3,7 @@
 import { ApiService } from '@foundation/core/http/api-service.ts'
 import type { DataReader } from '@foundation/core/http/api-service.ts'
 import type { ApiResponse } from '@foundation/core/result/api-response.ts'
-import type { Pager } from '@foundation/core/values/page-shapes.ts'
+import type { Pager } from '@foundation/core/values/page-json.ts'
 
 /** The body of both to-do list requests. */
 export interface TodoQuery {

@@ -3,7 +3,7 @@
 import { find, findOrNull, put } from '@foundation/core/locator.ts'
 import type { Result } from '@foundation/core/result/result.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
-import { pagerToJson } from '@foundation/core/values/page-shapes.ts'
+import { pagerToJson } from '@foundation/core/values/page-json.ts'
 import { readInspectionTaskPage } from '@app/inspection/inspection-task-records.ts'
 import type { InspectionTaskPage } from '@app/inspection/inspection-task-records.ts'
 import { readWorkOrderPage, readWorkOrderTodoCounts } from '@app/work_orders/work-order-records.ts'
@@ -16,13 +16,13 @@ import { TODO_PAGE_SIZE } from './todo-constants.ts'
 export class TodoRepository {
   /** A page of the inspection tasks of a scope; the overlay shows only when asked. */
   fetchPatrolTaskTodos(page: number, queryType: string, showLoading: boolean, size = TODO_PAGE_SIZE): Promise<Result<InspectionTaskPage>> {
-    const query = { pager: pagerToJson(page, size), queryType }
+    const query = { pager: pagerToJson({ page, size }), queryType }
     return safeRequest(() => find(TodoApi).taskTodo(query, readInspectionTaskPage), { showLoading })
   }
 
   /** A page of ten work orders of a scope; the overlay shows only when asked. */
   fetchWorkOrderTodos(page: number, queryType: string, showLoading: boolean): Promise<Result<WorkOrderPage>> {
-    const query = { pager: pagerToJson(page, TODO_PAGE_SIZE), queryType }
+    const query = { pager: pagerToJson({ page, size: TODO_PAGE_SIZE }), queryType }
     return safeRequest(() => find(TodoApi).toDoContent(query, readWorkOrderPage), { showLoading })
   }
 

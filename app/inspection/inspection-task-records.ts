@@ -2,8 +2,8 @@
 
 import { jsonFields } from '@foundation/core/values/json-readers.ts'
 import type { JsonObject } from '@foundation/core/values/json-readers.ts'
-import { pageTotalCount } from '@foundation/core/values/page-shapes.ts'
-import type { PageResult } from '@foundation/core/values/page-shapes.ts'
+import { pageTotalCount } from '@foundation/core/values/page-json.ts'
+import type { PageResult } from '@foundation/core/values/page-json.ts'
 
 /** The fields of a task that its card and the opening of its detail use. */
 export interface InspectionTask {
@@ -59,10 +59,11 @@ export function readInspectionTask(json: JsonObject): InspectionTask {
 /** Reads a page of tasks; absent content is the empty list, the total is kept in its text form. */
 export function readInspectionTaskPage(json: unknown): InspectionTaskPage {
   const r = jsonFields(json, 'InspectionTaskPage')
-  return { content: r.list('content', readInspectionTask) ?? [], total: r.textForm('total') }
+  const total = r.textForm('total')
+  return { content: r.list('content', readInspectionTask) ?? [], total, totalCount: pageTotalCount(total) }
 }
 
 /** The page's total as an integer, 0 when absent or not an integer. */
 export function inspectionTaskTotalCount(page: InspectionTaskPage): number {
-  return pageTotalCount(page)
+  return page.totalCount
 }

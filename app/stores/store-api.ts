@@ -1,6 +1,38 @@
 // The endpoints of stores, store members, regions, construction, store statistics and store cameras.
 
 import { ApiService } from '@foundation/core/http/api-service.ts'
+import type { DataReader } from '@foundation/core/http/api-service.ts'
+import type { ApiResponse } from '@foundation/core/result/api-response.ts'
+
+const STORE_PAGE_PATH = '/api/store-inspection/patrol/store/appPage'
+const STORE_BY_ID_PATH = '/api/store-inspection/patrol/store/getByStoreId'
+const COLLECT_PATH = '/api/store-inspection/store/collections/save'
+const UNCOLLECT_PATH = '/api/store-inspection/store/collections/delete'
+
+/** The position entries of a single-store request; the ones without a value are left out. */
+export interface StorePositionQuery {
+  readonly storeId: string
+  readonly locationLng?: string
+  readonly locationLat?: string
+  readonly locationType?: string
+}
 
 /** One method per endpoint of stores, store members, regions, construction, store statistics and store cameras. */
-export class StoreApi extends ApiService {}
+export class StoreApi extends ApiService {
+  pagePatrolStores<T>(body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: STORE_PAGE_PATH, body: { ...body } }, read)
+  }
+
+  getPatrolStore<T>(query: StorePositionQuery, read: DataReader<T>): Promise<ApiResponse<T>> {
+    const entries = Object.entries(query).filter(([, value]) => value !== undefined && value !== null)
+    return this.request({ method: 'GET', path: STORE_BY_ID_PATH, query: Object.fromEntries(entries) }, read)
+  }
+
+  collectStores<T>(body: { storeIds: readonly string[] }, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: COLLECT_PATH, body: { storeIds: [...body.storeIds] } }, read)
+  }
+
+  uncollectStores<T>(body: { storeIds: readonly string[] }, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: UNCOLLECT_PATH, body: { storeIds: [...body.storeIds] } }, read)
+  }
+}

@@ -36,6 +36,8 @@ export const SEEDED_ACCOUNTS = {
   mineOwner: { account: MINE_ACCOUNTS.owner, password: STANDARD_PASSWORD, company: '澜栖舟示范连锁' },
   /** 陶知行: both to-do tabs, the message centre and its notification switches, phone 13900000130. */
   todoLead: { account: 'todo.lead', password: STANDARD_PASSWORD },
+  /** 司徒店明, every store with its cameras and adding stores, phone 13900000140. */
+  storeManager: { account: 'stores.manager', password: STANDARD_PASSWORD },
 } as const satisfies Record<string, LoginCredentials>
 
 const LOGIN_PAGE = '[data-route="/auth/login"] [data-testid="login-page"]'

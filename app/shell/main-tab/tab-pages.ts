@@ -17,7 +17,7 @@ const notBuiltYet = (name: string): TabPage => ({
 /** The learn tab has no page of its own: tapping it opens the learning centre. */
 export const TAB_PAGES: Readonly<Record<Exclude<MainTabType, 'learn'>, TabPage>> = {
   home: notBuiltYet('HomePage'),
-  store: notBuiltYet('StoreListPage'),
+  store: { load: () => import('@app/stores/StoreListPage.vue').then((m) => m.default) },
   todo: { load: () => import('@app/home/TodoPage.vue').then((m) => m.default) },
   storeTask: notBuiltYet('StoreTaskListPage'),
   mine: { load: () => import('@app/mine/MineTabPage.vue').then((m) => m.default) },

@@ -1,0 +1,71 @@
+// Store data through the store API: a page of stores, one store with its distance, and the favourite mark.
+
+import { find, isRegistered, put } from '@foundation/core/locator.ts'
+import { ignoreData } from '@foundation/core/http/api-service.ts'
+import type { Result } from '@foundation/core/result/result.ts'
+import { safeRequest } from '@foundation/core/result/safe-request.ts'
+
+import { StoreApi } from './store-api.ts'
+import { patrolStoreQueryToJson, readStoreData, readStorePage, storeCollectionRequestToJson } from './store-records.ts'
+import type { PatrolStoreQuery, Store, StorePageResult } from './store-records.ts'
+
+/** Filters of a page query beyond page, size, sort and position. */
+export type StorePageFilters = Omit<PatrolStoreQuery, 'page' | 'size' | 'sort' | 'locationLat' | 'locationLng' | 'locationType'> & {
+  readonly showLoading?: boolean
+}
+
+/** The store API client registered over the current HTTP client; looked up at each call. */
+export function findStoreApi(): StoreApi {
+  return find(StoreApi)
+}
+
+export class StoreRepository {
+  /** One page of stores; the loading overlay is on unless asked otherwise. */
+  pageStores(
+    latitude: string | undefined,
+    longitude: string | undefined,
+    coordinateType: string | undefined,
+    page: number,
+    size: number,
+    sort: number | undefined,
+    { showLoading = true, ...filters }: StorePageFilters = {},
+  ): Promise<Result<StorePageResult>> {
+    const body = patrolStoreQueryToJson({ ...filters, page, size, sort, locationLat: latitude, locationLng: longitude, locationType: coordinateType })
+    return safeRequest(() => findStoreApi().pagePatrolStores(body, readStorePage), { showLoading })
+  }
+
+  /** One store, its distance measured from the given position. */
+  getPatrolStore(
+    latitude: string | undefined,
+    longitude: string | undefined,
+    coordinateType: string | undefined,
+    showLoading: boolean,
+    storeId: string,
+  ): Promise<Result<Store>> {
+    const query = { storeId, locationLng: longitude, locationLat: latitude, locationType: coordinateType }
+    return safeRequest(() => findStoreApi().getPatrolStore(query, readStoreData), { showLoading })
+  }
+
+  /** Marks the store as a favourite; no loading overlay. */
+  saveCollection(storeId: string): Promise<Result<null>> {
+    return safeRequest(() => findStoreApi().collectStores(storeCollectionRequestToJson(storeId), ignoreData), { showLoading: false })
+  }
+
+  /** Removes the favourite mark; no loading overlay. */
+  deleteCollection(storeId: string): Promise<Result<null>> {
+    return safeRequest(() => findStoreApi().uncollectStores(storeCollectionRequestToJson(storeId), ignoreData), { showLoading: false })
+  }
+
+  collectStore(storeId: string): Promise<Result<null>> {
+    return this.saveCollection(storeId)
+  }
+
+  uncollectStore(storeId: string): Promise<Result<null>> {
+    return this.deleteCollection(storeId)
+  }
+}
+
+/** The registered repository; the store code registers it on first use. */
+export function findStoreRepository(): StoreRepository {
+  return isRegistered(StoreRepository) ? find(StoreRepository) : put(StoreRepository, new StoreRepository(), { permanent: true })
+}
