@@ -1,6 +1,7 @@
 // The deterministic in-memory demo tenant the stand-in backend serves.
 
 import { createAccountHolders } from './seed-account-holders.ts'
+import { createHomeUsers, HOME_MENU_ROWS, HOME_PERMISSION_ROWS } from './seed-home.ts'
 import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accounts.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
@@ -229,6 +230,7 @@ const MENU_ROWS: MenuRow[] = [
   ['MASP0100', '巡店', null],
   ['MASP0101', '视频巡店', 'MASP0100'],
   ['MASP0102', '现场巡店', 'MASP0100'],
+  ...HOME_MENU_ROWS,
 ]
 
 type PermissionRow = [code: string, label: string, menuCode: string]
@@ -239,6 +241,7 @@ const PERMISSION_ROWS: PermissionRow[] = [
   ['PATD00000001', '下发任务', 'MATD0000'],
   ['PALC00000001', '查看回放', 'MALC0000'],
   ['PAST00000001', '编辑门店', 'MAST0000'],
+  ...HOME_PERMISSION_ROWS,
 ]
 
 const ALL_MENU_CODES = MENU_ROWS.map(([code]) => code)
@@ -310,6 +313,7 @@ export function createDemoTenant(): DemoTenant {
     },
     ...createLoginAccountUsers(),
     ...createAccountHolders(),
+    ...createHomeUsers(),
   ]
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },

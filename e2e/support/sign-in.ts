@@ -31,6 +31,8 @@ export const SEEDED_ACCOUNTS = {
   multiCompany: { account: ACCOUNT_HOLDER_ACCOUNTS.multiCompany, password: ACCOUNT_HOLDER_PASSWORDS.multiCompany },
   /** 韩可改, who changes the password and the phone. */
   changer: { account: ACCOUNT_HOLDER_ACCOUNTS.changer, password: ACCOUNT_HOLDER_PASSWORDS.changer },
+  /** 贺晓光, every home code: all dashboard sections, the message dot and the strong reminder, phone 13900000120. */
+  homeManager: { account: 'home.manager', password: STANDARD_PASSWORD },
 } as const satisfies Record<string, LoginCredentials>
 
 const LOGIN_PAGE = '[data-route="/auth/login"] [data-testid="login-page"]'

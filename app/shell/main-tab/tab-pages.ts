@@ -16,7 +16,7 @@ const notBuiltYet = (name: string): TabPage => ({
 
 /** The learn tab has no page of its own: tapping it opens the learning centre. */
 export const TAB_PAGES: Readonly<Record<Exclude<MainTabType, 'learn'>, TabPage>> = {
-  home: notBuiltYet('HomePage'),
+  home: { load: () => import('@app/home/HomePage.vue').then((m) => m.default) },
   store: notBuiltYet('StoreListPage'),
   todo: notBuiltYet('TodoPage'),
   storeTask: notBuiltYet('StoreTaskListPage'),
