@@ -1,7 +1,6 @@
 // The home tab's seed: its menu and permission codes, two demo accounts (every home code, none) and their home data.
 
-import type { DemoUser } from './seed.ts'
-import { demoUserCredentials } from './seed-login-accounts.ts'
+import type { AccountCredentials, AccountHolder } from './seed-account-holders.ts'
 import { NORTH_REGION_ID } from './seed-organisation.ts'
 
 type MenuRow = [code: string, name: string, parentCode: string | null]
@@ -28,7 +27,9 @@ export const HOME_NO_CODES_USER_ID = '1790000000000100121'
 
 const ALL_HOME_MENUS = [...HOME_MENU_ROWS.map(([code]) => code), 'MASP0100', 'MASP0101', 'MASP0102', 'MASM0000', 'MATD0000']
 
-function homeUser(id: string, account: string, name: string, phone: string, menuCodes: string[], actionCodes: string[]): DemoUser {
+type HomeUserRow = [id: string, account: string, name: string, phone: string, menuCodes: string[], actionCodes: string[]]
+
+function homeUser([id, account, name, phone, menuCodes, actionCodes]: HomeUserRow, credentials: AccountCredentials): AccountHolder {
   return {
     id,
     account,
@@ -44,16 +45,17 @@ function homeUser(id: string, account: string, name: string, phone: string, menu
     organizationId: NORTH_REGION_ID,
     vendorKinds: [],
     todoCounts: { taskTodoCount: 2, workOrderToDoCount: 3, renovationTodo: 2, learningCenterTodo: 0 },
-    ...demoUserCredentials(),
+    ...credentials,
   }
 }
 
-/** The home demo accounts: one holding every home code, one holding none. */
-export function createHomeUsers(): DemoUser[] {
-  return [
-    homeUser(HOME_ALL_CODES_USER_ID, 'home.manager', '贺晓光', '13900000120', [...ALL_HOME_MENUS], ['PAHO00000001']),
-    homeUser(HOME_NO_CODES_USER_ID, 'home.plain', '何平安', '13900000121', ['MASM0000'], []),
+/** The home demo accounts, one holding every home code and one holding none, signing in with the given credentials. */
+export function createHomeUsers(credentials: () => AccountCredentials): AccountHolder[] {
+  const rows: HomeUserRow[] = [
+    [HOME_ALL_CODES_USER_ID, 'home.manager', '贺晓光', '13900000120', [...ALL_HOME_MENUS], ['PAHO00000001']],
+    [HOME_NO_CODES_USER_ID, 'home.plain', '何平安', '13900000121', ['MASM0000'], []],
   ]
+  return rows.map((row) => homeUser(row, credentials()))
 }
 
 export interface HomeMenuSeed {
