@@ -67,13 +67,13 @@ export function openLearningCentre(hash?: string): void {
 }
 
 /** The store feedback address: the server's base address without trailing slashes and the current time. */
-export function storeFeedbackUrl(now: number = Date.now()): string {
-  return `${baseUrlForRegion(readServerRegion()).replace(/\/+$/, '')}/mobile/store-feedback?time=${now}`
+export function storeFeedbackUrl(baseUrl: string, now: number): string {
+  return `${baseUrl.replace(/\/+$/, '')}/mobile/store-feedback?time=${now}`
 }
 
 /** The store feedback page in the learning centre, with the attachment bridge for photos. */
 export function openStoreFeedback(): void {
-  const args: LearnPageArgs = { hash: '', detailId: null, localUrl: storeFeedbackUrl(), enableAttachmentBridge: true }
+  const args: LearnPageArgs = { hash: '', detailId: null, localUrl: storeFeedbackUrl(baseUrlForRegion(readServerRegion()), Date.now()), enableAttachmentBridge: true }
   openRoute(LEARN_ROUTE, args)
 }
 
