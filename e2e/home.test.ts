@@ -67,6 +67,19 @@ describe('home tab', () => {
         .toEqual(['store', 'learning', 'storeOperation', 'patrol', 'workOrder'])
       await home.locator('[data-key="home-message-dot"]').waitFor()
       await page.screenshot({ path: 'test-results/home-tab.png' })
+      await home.locator('[data-section="patrol"]').scrollIntoViewIfNeeded()
+      await page.screenshot({ path: 'test-results/home-patrol.png' })
+      await home.locator('[data-section="workOrder"]').scrollIntoViewIfNeeded()
+      await page.screenshot({ path: 'test-results/home-work-orders.png' })
+      await home.locator('[data-section="store"]').scrollIntoViewIfNeeded()
+      const timing = (): string[] => session.consoleLines.filter((line) => /\[StartupMetrics\]\[HOME_DATA_(GROUP_END|COMPLETE)\]/.test(line))
+      await expect.poll(() => timing().length).toBe(4)
+      expect(timing().filter((line) => line.includes('HOME_DATA_COMPLETE') && line.includes('scope=overview,quick_access,strong_reminder'))).toHaveLength(1)
+      expect(timing().filter((line) => line.includes('HOME_DATA_GROUP_END')).map((line) => /group=(\w+)/.exec(line)?.[1]).sort()).toEqual([
+        'overview',
+        'quick_access',
+        'strong_reminder',
+      ])
 
       // Pulling the dashboards down loads them again; "Later" is forgotten, so the reminder comes back.
       const sections = await centreOf(page, `${HOME} [data-section="store"]`)
@@ -74,6 +87,7 @@ describe('home tab', () => {
       await reminder.waitFor()
       await page.locator('[data-key="strong_reminder_later"]').tap()
       await reminder.waitFor({ state: 'detached' })
+      expect(timing()).toHaveLength(4)
 
       // Last week's store figures.
       await home.locator('[data-key="home-period-store"]').tap()

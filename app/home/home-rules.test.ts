@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 
 import { RecordingDrawingContext } from '@foundation/core/drawing/test-support/recording-context.ts'
 
+import { adaptiveFontSize, adaptiveHeight, adaptiveRadius, adaptiveWidth } from './adaptive-size.ts'
 import { changeLook, patrolOverviewCells, shareText, storeOperationCells } from './dashboard-cells.ts'
 import { dashboardTimeRange, periodLabelKey } from './dashboard-periods.ts'
 import { dashboardPermissionsFromCodes, InspectionModePermissions, SECTION_ORDER } from './home-permissions.ts'
@@ -237,5 +238,12 @@ describe('the strong reminder rows', () => {
     expect(isMutedOn(today, 'u|c', undefined, JSON.stringify({ u: today }))).toBe(true)
     expect(isMutedOn(today, 'u|c', undefined, 'not json')).toBe(false)
     expect(isMutedOn(today, 'u|c', '2024-02-29', JSON.stringify({ other: today }))).toBe(false)
+  })
+})
+
+describe('the adaptive sizes', () => {
+  it('scales design units to a 750 × 812 screen by width, height and the smaller factor', () => {
+    const screen = { width: 750, height: 812 }
+    expect([adaptiveWidth(10, screen), adaptiveHeight(10, screen), adaptiveFontSize(10, screen), adaptiveRadius(4, screen)]).toEqual([20, 10, 10, 4])
   })
 })
