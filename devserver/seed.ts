@@ -244,8 +244,8 @@ const PERMISSION_ROWS: PermissionRow[] = [
   ...HOME_PERMISSION_ROWS,
 ]
 
-const ALL_MENU_CODES = MENU_ROWS.map(([code]) => code)
-const ALL_ACTION_CODES = PERMISSION_ROWS.map(([code]) => code)
+const ALL_MENU_CODES = MENU_ROWS.map(([code]) => code).filter((code) => !HOME_MENU_ROWS.some(([home]) => home === code))
+const ALL_ACTION_CODES = PERMISSION_ROWS.map(([code]) => code).filter((code) => !HOME_PERMISSION_ROWS.some(([home]) => home === code))
 
 /** The long-lived token seeded for a user, so tests can sign in without a login. */
 export function demoToken(userId: string): string {
