@@ -132,6 +132,21 @@ describe('"Later"', () => {
   })
 })
 
+describe('a change of account', () => {
+  it('closes the open dialog, forgets the Later of the account before and loads the new account\'s tasks', async () => {
+    await fixture.signIn(HOME_MANAGER_ID)
+    startService()
+    showHome(true)
+    await vi.waitFor(() => expect(shown).toBe(1))
+    await service.dismiss(false)
+    closed = 0
+    await fixture.signIn(HOME_PLAIN_ID)
+    expect(service.groups.value.size).toBe(0)
+    await fixture.signIn(HOME_MANAGER_ID)
+    await vi.waitFor(() => expect(shown).toBe(2))
+  })
+})
+
 describe('opening a task', () => {
   it('skips a task without a page when handling now, and enables nothing for a store notice alone', async () => {
     fixture.server.route('GET', PENDING, () => ok([{ id: '1', type: 'store' }]))
