@@ -30,7 +30,9 @@ describe('the attachment grid', () => {
 
   it('lays four items out in three columns, a video with its layer', () => {
     const grid = mount(AttachmentGrid<string>, { props: { ...props, items: ['a', 'b', 'c.mp4', 'd'], editable: false } })
-    expect(grid.get('[data-key="attachment-grid"]').attributes('style')).toContain('gap: 6px')
+    const style = grid.get('[data-key="attachment-grid"]').attributes('style')
+    // Three columns: four cells fill a row of three and start a second one.
+    expect([style?.includes('gap: 6px'), style?.includes('grid-template-columns: repeat(3, 1fr)')]).toEqual([true, true])
     expect(grid.findAll('[data-key="attachment-grid-cell"]')).toHaveLength(4)
     expect(grid.findAll('[data-key="attachment-grid-video"]')).toHaveLength(1)
   })
