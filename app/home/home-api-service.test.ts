@@ -33,7 +33,7 @@ describe('the home calls', () => {
 
   it('fails a save answered with no boolean', async () => {
     fixture.server.route('POST', '/api/tenant-system/users/menusV2/save', () => ok('yes'))
-    expect((await find(HomeApiService).saveMenus([])).isSuccess).toBe(false)
+    expect((await find(HomeApiService).saveHomeMenus([])).isSuccess).toBe(false)
   })
 
   it('keeps the text form of a pending task\'s scalars and gives its own message to a failure without one', async () => {
@@ -46,8 +46,8 @@ describe('the home calls', () => {
 
   it('fails figures of the wrong JSON kind and reads a report page without content', async () => {
     fixture.server.route('GET', '/api/store-inspection/inspect/statistics/indexPatrolData', () => ok({ currentSummary: { storeCount: '4' } }))
-    expect((await find(HomeApiService).fetchStoreData('0')).code).toBe('UNKNOWN')
+    expect((await find(HomeApiService).fetchStoreIndexData('0')).code).toBe('UNKNOWN')
     fixture.server.route('GET', '/api/work-order/work/order/reportPage', () => ok({}))
-    expect((await find(HomeApiService).fetchWorkOrderReport('a', 'b')).data).toEqual({ total: '0', content: undefined })
+    expect((await find(HomeApiService).fetchWorkOrderReportPage('a', 'b')).data).toEqual({ total: '0', content: undefined })
   })
 })

@@ -26,14 +26,14 @@ import type {
 
 import { HomeApi } from './home-api.ts'
 import {
-  menuSaveRequest,
+  homeMenuSaveRequest,
   periodCodeAsInteger,
   readBooleanData,
-  readChecklistStoreRank,
+  readChecklistCompletionRank,
   readHomeMenuItem,
   readHomeMenuModule,
   readHomeNotice,
-  readInspectionRankStatistics,
+  readInspectionRankings,
   readLearningPublishOverview,
   readPatrolIndexData,
   readTextData,
@@ -41,11 +41,11 @@ import {
   readWorkOrderReportPage,
 } from './home-records.ts'
 import type {
-  ChecklistStoreRank,
+  ChecklistCompletionRank,
   HomeMenuItem,
   HomeMenuModule,
   HomeNotice,
-  InspectionRankStatistics,
+  InspectionRankings,
   LearningPublishOverview,
   PatrolIndexData,
   WorkOrderIndexStatistics,
@@ -84,8 +84,8 @@ export class HomeApiService {
   }
 
   /** Saves the home menus in the order of the ids. */
-  saveMenus(ids: readonly string[]): Promise<Result<boolean>> {
-    return call((api) => api.saveMenus(menuSaveRequest(ids), readBooleanData))
+  saveHomeMenus(ids: readonly string[]): Promise<Result<boolean>> {
+    return call((api) => api.saveMenus(homeMenuSaveRequest(ids), readBooleanData))
   }
 
   /** The first 50 pending tasks in the order sent. */
@@ -95,31 +95,31 @@ export class HomeApiService {
     return Result.success((result.data ?? []).slice(0, PENDING_TASK_LIMIT))
   }
 
-  fetchStoreData(period: string): Promise<Result<PatrolIndexData>> {
+  fetchStoreIndexData(period: string): Promise<Result<PatrolIndexData>> {
     return call((api) => api.indexPatrolData(period, readPatrolIndexData))
   }
 
-  fetchPatrolData(period: string): Promise<Result<PatrolIndexData>> {
+  fetchPatrolIndexData(period: string): Promise<Result<PatrolIndexData>> {
     return call((api) => api.indexPatrolData(period, readPatrolIndexData))
   }
 
-  fetchProblemProne(period: string): Promise<Result<InspectionRankStatistics>> {
-    return call((api) => api.problemProne(period, readInspectionRankStatistics))
+  fetchProblemProneRanking(period: string): Promise<Result<InspectionRankings>> {
+    return call((api) => api.problemProne(period, readInspectionRankings))
   }
 
-  fetchPersonExecution(period: string): Promise<Result<InspectionRankStatistics>> {
-    return call((api) => api.personExecution(period, readInspectionRankStatistics))
+  fetchPersonExecutionRanking(period: string): Promise<Result<InspectionRankings>> {
+    return call((api) => api.personExecution(period, readInspectionRankings))
   }
 
-  fetchScoreDistribution(period: string): Promise<Result<InspectionScoreDistribution>> {
+  fetchInspectionScoreDistribution(period: string): Promise<Result<InspectionScoreDistribution>> {
     return call((api) => api.inspectionScoreDistribution(period, readInspectionScoreDistribution))
   }
 
-  fetchWorkOrderStatistics(period: string): Promise<Result<WorkOrderIndexStatistics>> {
+  fetchWorkOrderIndexStatistics(period: string): Promise<Result<WorkOrderIndexStatistics>> {
     return call((api) => api.indexStatistics(period, readWorkOrderIndexStatistics))
   }
 
-  fetchWorkOrderReport(start: string, end: string): Promise<Result<WorkOrderReportPage>> {
+  fetchWorkOrderReportPage(start: string, end: string): Promise<Result<WorkOrderReportPage>> {
     return call((api) => api.reportPage(start, end, readWorkOrderReportPage))
   }
 
@@ -127,13 +127,13 @@ export class HomeApiService {
     return call((api) => api.storeOperationOverview(storeOperationQuery(period, null), readStoreOperationOverview))
   }
 
-  fetchChecklistRank(period: string): Promise<Result<ChecklistStoreRank[]>> {
+  fetchChecklistRanking(period: string): Promise<Result<ChecklistCompletionRank[]>> {
     return call((api) =>
-      api.checklistRank(storeOperationQuery(period, RANKING_LIMIT), listReader(readChecklistStoreRank, 'data')),
+      api.checklistRank(storeOperationQuery(period, RANKING_LIMIT), listReader(readChecklistCompletionRank, 'data')),
     )
   }
 
-  fetchUnqualifiedItems(period: string): Promise<Result<UnqualifiedExecuteItemRank[]>> {
+  fetchUnqualifiedItemRanking(period: string): Promise<Result<UnqualifiedExecuteItemRank[]>> {
     return call((api) =>
       api.unqualifiedItems(storeOperationQuery(period, null), listReader(readUnqualifiedExecuteItemRank, 'data')),
     )
@@ -151,12 +151,12 @@ export class HomeApiService {
     return call((api) => api.trainingList(learningQuery(period), listReader(readTrainingPlanOption, 'data')))
   }
 
-  fetchExamStatistics(examId: string): Promise<Result<StoreExamStatistics>> {
+  fetchExamDetail(examId: string): Promise<Result<StoreExamStatistics>> {
     return call((api) => api.examDetail({ examId, limit: RANKING_LIMIT }, readStoreExamStatistics))
   }
 
   /** The training detail is the one learning request that carries its period as text. */
-  fetchTrainingStatistics(planId: string, period: string): Promise<Result<StoreTrainingStatistics>> {
+  fetchTrainingDetail(planId: string, period: string): Promise<Result<StoreTrainingStatistics>> {
     return call((api) =>
       api.trainingDetail({ planId, limit: RANKING_LIMIT, timeDimension: period }, readStoreTrainingStatistics),
     )

@@ -24,12 +24,12 @@ import { HomeApiService } from './home-api-service.ts'
 import { currentDashboardPermissions, RENOVATION_CODE } from './home-permissions.ts'
 import type { HomeOverviewSection } from './home-permissions.ts'
 import type {
-  ChecklistStoreRank,
+  ChecklistCompletionRank,
   LearningPublishOverview,
   PatrolIndexData,
   PersonWorkloadRank,
   ProblemItemRank,
-  StoreWorkOrderRank,
+  WorkOrderStoreRow,
   WorkOrderIndexStatistics,
 } from './home-records.ts'
 import { TodoCountService } from './todo-count-service.ts'
@@ -62,9 +62,9 @@ export class HomeDashboardController extends Controller {
   readonly workloadRanking = shallowRef<readonly PersonWorkloadRank[]>([])
   readonly scoreDistribution = shallowRef<InspectionScoreDistribution | undefined>()
   readonly workOrderStatistics = shallowRef<WorkOrderIndexStatistics | undefined>()
-  readonly workOrderStoreRanking = shallowRef<readonly StoreWorkOrderRank[]>([])
+  readonly workOrderStoreRanking = shallowRef<readonly WorkOrderStoreRow[]>([])
   readonly storeOperationOverview = shallowRef<StoreOperationOverview | undefined>()
-  readonly checklistRanking = shallowRef<readonly ChecklistStoreRank[]>([])
+  readonly checklistRanking = shallowRef<readonly ChecklistCompletionRank[]>([])
   readonly unqualifiedItems = shallowRef<readonly UnqualifiedExecuteItemRank[]>([])
   readonly learningOverview = shallowRef<LearningPublishOverview | undefined>()
   readonly exams = shallowRef<readonly ExamOption[]>([])
@@ -168,7 +168,7 @@ export class HomeDashboardController extends Controller {
     if (!this.isSectionVisible('store')) return
     const period = this.storePeriod.value
     const token = this.counters.store.next()
-    const result = await find(HomeApiService).fetchStoreData(period)
+    const result = await find(HomeApiService).fetchStoreIndexData(period)
     if (!this.counters.store.isCurrent(token) || this.storePeriod.value !== period || this.isClosed) return
     this.apply(result, (data) => (this.storeFigures.value = data))
   }
@@ -179,9 +179,9 @@ export class HomeDashboardController extends Controller {
     const token = this.counters.patrol.next()
     const api = find(HomeApiService)
     const [figures, problems, workload] = await Promise.all([
-      api.fetchPatrolData(period),
-      api.fetchProblemProne(period),
-      api.fetchPersonExecution(period),
+      api.fetchPatrolIndexData(period),
+      api.fetchProblemProneRanking(period),
+      api.fetchPersonExecutionRanking(period),
     ])
     if (!this.counters.patrol.isCurrent(token) || this.patrolPeriod.value !== period || this.isClosed) return
     this.apply(figures, (data) => (this.patrolFigures.value = data))
@@ -193,7 +193,7 @@ export class HomeDashboardController extends Controller {
     if (!this.isSectionVisible('patrol')) return
     const period = this.patrolPeriod.value
     const token = this.counters.scoreDistribution.next()
-    const result = await find(HomeApiService).fetchScoreDistribution(period)
+    const result = await find(HomeApiService).fetchInspectionScoreDistribution(period)
     if (!this.counters.scoreDistribution.isCurrent(token) || this.patrolPeriod.value !== period || this.isClosed) return
     this.apply(result, (data) => (this.scoreDistribution.value = data))
   }
@@ -205,11 +205,11 @@ export class HomeDashboardController extends Controller {
     const token = counter.next()
     const isCurrent = (): boolean => counter.isCurrent(token) && this.workOrderPeriod.value === period && !this.isClosed
     const api = find(HomeApiService)
-    const statistics = await api.fetchWorkOrderStatistics(period)
+    const statistics = await api.fetchWorkOrderIndexStatistics(period)
     if (!isCurrent()) return
     this.apply(statistics, (data) => (this.workOrderStatistics.value = data))
     const range = dashboardTimeRange(period)
-    const report = await api.fetchWorkOrderReport(range.start, range.end)
+    const report = await api.fetchWorkOrderReportPage(range.start, range.end)
     if (!isCurrent()) return
     this.apply(report, (data) => (this.workOrderStoreRanking.value = data?.content ?? []))
   }
@@ -226,13 +226,13 @@ export class HomeDashboardController extends Controller {
   }
 
   async loadChecklistRank(): Promise<void> {
-    await this.loadStoreOperationPart(this.counters.checklistRank, (api, period) => api.fetchChecklistRank(period), (data) => {
+    await this.loadStoreOperationPart(this.counters.checklistRank, (api, period) => api.fetchChecklistRanking(period), (data) => {
       this.checklistRanking.value = data ?? []
     })
   }
 
   async loadUnqualifiedItems(): Promise<void> {
-    await this.loadStoreOperationPart(this.counters.unqualifiedItems, (api, period) => api.fetchUnqualifiedItems(period), (data) => {
+    await this.loadStoreOperationPart(this.counters.unqualifiedItems, (api, period) => api.fetchUnqualifiedItemRanking(period), (data) => {
       this.unqualifiedItems.value = data ?? []
     })
   }
@@ -285,7 +285,7 @@ export class HomeDashboardController extends Controller {
     const examId = this.selectedExamId.value
     if (examId === undefined) return
     const token = this.counters.examStatistics.next()
-    const result = await find(HomeApiService).fetchExamStatistics(examId)
+    const result = await find(HomeApiService).fetchExamDetail(examId)
     if (!this.counters.examStatistics.isCurrent(token) || this.selectedExamId.value !== examId || this.isClosed) return
     this.apply(result, (data) => (this.examStatistics.value = data))
   }
@@ -311,7 +311,7 @@ export class HomeDashboardController extends Controller {
     if (planId === undefined) return
     const period = this.learningPeriod.value
     const token = this.counters.trainingStatistics.next()
-    const result = await find(HomeApiService).fetchTrainingStatistics(planId, period)
+    const result = await find(HomeApiService).fetchTrainingDetail(planId, period)
     const stale =
       !this.counters.trainingStatistics.isCurrent(token) ||
       this.selectedPlanId.value !== planId ||

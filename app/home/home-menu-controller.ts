@@ -106,7 +106,7 @@ export class HomeMenuController extends Controller {
     this.saving.value = true
     this.homeError.value = undefined
     try {
-      const result = await find(HomeApiService).saveMenus(this.editingMenus.value.map((item) => item.companyMenuV2Id))
+      const result = await find(HomeApiService).saveHomeMenus(this.editingMenus.value.map((item) => item.companyMenuV2Id))
       if (this.isClosed) return false
       if (result.isSuccess && result.data === true) return await this.loadHomeMenus()
       this.homeError.value = result.message || tr('home.error.request_failed')

@@ -23,16 +23,16 @@ export async function showHomeMenuSheet(controller: HomeMenuController, onTap: (
       }),
     { transparent: true },
   )
-  if (answer === 'edit') await showHomeMenuEditSheet(controller, onTap)
+  if (answer === 'edit') await showHomeMenuEditor(controller, onTap)
 }
 
 /** Opens the editor over a copy of the home menus; Cancel goes back to the all-apps sheet, a save closes it. */
-export async function showHomeMenuEditSheet(controller: HomeMenuController, onTap: (item: HomeMenuItem) => void): Promise<void> {
+export async function showHomeMenuEditor(controller: HomeMenuController, onTap: (item: HomeMenuItem) => void): Promise<void> {
   // The drag library loads with the editor, not with the home tab.
-  const { default: HomeMenuEditSheet } = await import('./components/HomeMenuEditSheet.vue')
+  const { default: HomeMenuEditor } = await import('./components/HomeMenuEditor.vue')
   const answer = await openModalSheet<'cancel' | 'saved'>(
     (sheet) =>
-      h(HomeMenuEditSheet, {
+      h(HomeMenuEditor, {
         menus: controller.homeMenus.value,
         modules: controller.availableModules.value,
         onSave: (selection: readonly HomeMenuItem[]) => controller.saveSelection(selection),

@@ -61,7 +61,7 @@ export function readHomeMenuModule(json: unknown): HomeMenuModule {
 }
 
 /** The body of the menu save: the ids in their new order, each with its position from 0. */
-export function menuSaveRequest(ids: readonly string[]): { clientType: 'app'; menus: { companyMenuV2Id: string; sort: number }[] } {
+export function homeMenuSaveRequest(ids: readonly string[]): { clientType: 'app'; menus: { companyMenuV2Id: string; sort: number }[] } {
   return { clientType: 'app', menus: ids.map((companyMenuV2Id, sort) => ({ companyMenuV2Id, sort })) }
 }
 
@@ -143,13 +143,13 @@ export interface ProblemItemRank {
   readonly unqualifiedCount?: string
 }
 
-export interface InspectionRankStatistics {
+export interface InspectionRankings {
   readonly personWorkloadRankList?: readonly PersonWorkloadRank[]
   readonly itemRankList?: readonly ProblemItemRank[]
 }
 
-export function readInspectionRankStatistics(json: unknown): InspectionRankStatistics {
-  const r = jsonFields(json, 'InspectionRankStatistics')
+export function readInspectionRankings(json: unknown): InspectionRankings {
+  const r = jsonFields(json, 'InspectionRankings')
   return {
     personWorkloadRankList: r.list('personWorkloadRankList', (item) => {
       const row = jsonFields(item, 'PersonWorkloadRank')
@@ -187,7 +187,7 @@ export function readWorkOrderIndexStatistics(json: unknown): WorkOrderIndexStati
   return Object.fromEntries(WORK_ORDER_COUNT_KEYS.map((key) => [key, r.integer(key) ?? 0])) as unknown as WorkOrderIndexStatistics
 }
 
-export interface StoreWorkOrderRank {
+export interface WorkOrderStoreRow {
   readonly storeId?: string
   readonly storeName?: string
   readonly storeNumber?: string
@@ -198,7 +198,7 @@ export interface StoreWorkOrderRank {
 
 export interface WorkOrderReportPage {
   readonly total: string
-  readonly content?: readonly StoreWorkOrderRank[]
+  readonly content?: readonly WorkOrderStoreRow[]
 }
 
 export function readWorkOrderReportPage(json: unknown): WorkOrderReportPage {
@@ -206,7 +206,7 @@ export function readWorkOrderReportPage(json: unknown): WorkOrderReportPage {
   return {
     total: r.text('total') ?? '0',
     content: r.list('content', (item) => {
-      const row = jsonFields(item, 'StoreWorkOrderRank')
+      const row = jsonFields(item, 'WorkOrderStoreRow')
       return {
         storeId: row.text('storeId'),
         storeName: row.text('storeName'),
@@ -219,7 +219,7 @@ export function readWorkOrderReportPage(json: unknown): WorkOrderReportPage {
   }
 }
 
-export interface ChecklistStoreRank {
+export interface ChecklistCompletionRank {
   readonly rank?: number
   readonly storeId?: string
   readonly storeName?: string
@@ -229,8 +229,8 @@ export interface ChecklistStoreRank {
   readonly completionRate?: number
 }
 
-export function readChecklistStoreRank(json: unknown): ChecklistStoreRank {
-  const r = jsonFields(json, 'ChecklistStoreRank')
+export function readChecklistCompletionRank(json: unknown): ChecklistCompletionRank {
+  const r = jsonFields(json, 'ChecklistCompletionRank')
   return {
     rank: r.integer('rank'),
     storeId: r.text('storeId'),

@@ -10,7 +10,7 @@ import type { LearnPageArgs } from '@foundation/device/push/push-route-targets.t
 import { periodAtPosition, periodPickerStart } from '@app/store_detail/period-picker.ts'
 
 import AttachmentGrid from './components/AttachmentGrid.vue'
-import HomeMenuEditSheet from './components/HomeMenuEditSheet.vue'
+import HomeMenuEditor from './components/HomeMenuEditor.vue'
 import HomeMenuGrid from './components/HomeMenuGrid.vue'
 import TickBox from './components/TickBox.vue'
 import { HomeDashboardController } from './home-dashboard-controller.ts'
@@ -79,7 +79,7 @@ describe('the home menu grid', () => {
 describe('the menu editor', () => {
   it('stays open with the edited selection when the save answers false', async () => {
     const onSave = vi.fn((_selection: readonly HomeMenuItem[]) => Promise.resolve(false))
-    const editor = mount(HomeMenuEditSheet, {
+    const editor = mount(HomeMenuEditor, {
       props: { menus: [menu('A'), menu('B')], modules: [{ moduleId: 'm', moduleName: 'module', items: [menu('A'), menu('E')] }], onSave },
     })
     await editor.get('[data-key="edit-menu-add-E"]').trigger('click')

@@ -3,7 +3,7 @@
 import { formatPercent, rankBadgeDecoration } from '@app/store_detail/store-statistics-records.ts'
 import type { ExamMemberRow, TrainingMemberRow, UnqualifiedExecuteItemRank } from '@app/store_detail/store-statistics-records.ts'
 
-import type { ChecklistStoreRank, PersonWorkloadRank, ProblemItemRank, StoreWorkOrderRank } from './home-records.ts'
+import type { ChecklistCompletionRank, PersonWorkloadRank, ProblemItemRank, WorkOrderStoreRow } from './home-records.ts'
 
 export type CellAlign = 'left' | 'center' | 'right'
 
@@ -100,7 +100,7 @@ export function workloadRows(items: readonly PersonWorkloadRank[]): RankingRow[]
   }))
 }
 
-export function storeOrderRows(items: readonly StoreWorkOrderRank[]): RankingRow[] {
+export function storeOrderRows(items: readonly WorkOrderStoreRow[]): RankingRow[] {
   return items.slice(0, TEN).map((item, index) => ({
     key: `${index}`,
     cells: [
@@ -111,7 +111,7 @@ export function storeOrderRows(items: readonly StoreWorkOrderRank[]): RankingRow
   }))
 }
 
-export function checklistRows(items: readonly ChecklistStoreRank[]): RankingRow[] {
+export function checklistRows(items: readonly ChecklistCompletionRank[]): RankingRow[] {
   return items.slice(0, FIVE).map((item, index) => ({
     key: `${index}`,
     background: rankBadgeDecoration(index),
