@@ -2,9 +2,6 @@
 
 import { formatDateTime } from '@foundation/core/values/value-format.ts'
 
-/** The codes in the order a period picker offers them: this month, last month, this week, last week. */
-export const PERIOD_PICKER_CODES = ['0', '2', '1', '3'] as const
-
 const PERIOD_LABEL_KEYS: Readonly<Record<string, string>> = {
   '0': 'home.time.month',
   '1': 'home.time.week',

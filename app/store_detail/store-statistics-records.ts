@@ -1,6 +1,6 @@
 // The statistics records the store page and the home dashboards share, with their strict readers.
 
-import { jsonFields, readRecordList } from '@foundation/core/values/json-readers.ts'
+import { jsonFields, ReadError, readRecordList } from '@foundation/core/values/json-readers.ts'
 import type { JsonFields, JsonObject } from '@foundation/core/values/json-readers.ts'
 
 export interface InspectionScoreBucket {
@@ -83,8 +83,7 @@ export interface StoreTrainingStatistics {
 export function realField(fields: JsonFields, key: string): number | undefined {
   const value = fields.any(key)
   if (value === undefined || typeof value === 'number') return value
-  // Reuse the strict integer reader for its error, which names the key and the kind.
-  return fields.integer(key)
+  throw new ReadError(key, 'a number', value)
 }
 
 function readBucket(json: JsonObject): InspectionScoreBucket {
@@ -181,16 +180,6 @@ export function readStoreTrainingStatistics(json: unknown): StoreTrainingStatist
 /** A list reader: data that is no JSON list reads as an empty list; each item must be a JSON object. */
 export function listReader<T>(read: (json: unknown) => T, key: string): (data: unknown) => T[] {
   return (data) => (Array.isArray(data) ? readRecordList(data, read, key) : [])
-}
-
-/** The body of the learning statistics lists: the period code as an integer (0 when it is none) and the store. */
-export function learningStatisticsQuery(period: string, storeId: string | null): { timeDimension: number; storeId: string | null } {
-  return { timeDimension: periodAsInteger(period), storeId }
-}
-
-/** A period code parsed as a decimal integer; 0 when it is none. */
-export function periodAsInteger(period: string): number {
-  return /^-?\d+$/.test(period.trim()) ? Number.parseInt(period, 10) : 0
 }
 
 /** A number (none counts as 0) with exactly one decimal, then "%". */
