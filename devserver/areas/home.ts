@@ -3,7 +3,7 @@
 import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import type { DemoTenant } from '../seed.ts'
-import { FIRST_BOUND_MENU_COUNT, HOME_MODULES, homeFigures, homeMenuSeeds, homePendingTasks } from '../seed-home.ts'
+import { FIRST_BOUND_MENU_COUNT, HOME_ALL_CODES_USER_ID, HOME_MODULES, homeFigures, homeMenuSeeds, homePendingTasks } from '../seed-home.ts'
 import type { HomeMenuSeed } from '../seed-home.ts'
 import { withSession } from '../session.ts'
 
@@ -42,7 +42,8 @@ function boundOf(context: HandlerContext, userId: string): string[] {
   const state = stateOf(context.tenant)
   let ids = state.bound.get(userId)
   if (!ids) {
-    ids = menus.slice(0, FIRST_BOUND_MENU_COUNT).map((menu) => menu.companyMenuV2Id)
+    // The home account starts with four home menus; every other user with none until it saves some.
+    ids = userId === HOME_ALL_CODES_USER_ID ? menus.slice(0, FIRST_BOUND_MENU_COUNT).map((menu) => menu.companyMenuV2Id) : []
     state.bound.set(userId, ids)
   }
   return ids
