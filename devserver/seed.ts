@@ -1,6 +1,7 @@
 // The deterministic in-memory demo tenant the stand-in backend serves.
 
 import { createAccountHolders } from './seed-account-holders.ts'
+import { createHomeUsers, HOME_MENU_ROWS, HOME_PERMISSION_ROWS } from './seed-home.ts'
 import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accounts.ts'
 import { createMineUsers } from './seed-mine.ts'
 import { createTodoAccounts } from './seed-todo.ts'
@@ -239,8 +240,8 @@ const MENU_ROWS: MenuRow[] = [
   ['MASP0102', '现场巡店', 'MASP0100'],
   ['MATD0100', '工单待办', 'MATD0000'],
   ['MATD0200', '巡店任务待办', 'MATD0000'],
-  ['MAOT0100', '消息中心', null],
   ['MASM0203', '门店设备', 'MASM0000'],
+  ...HOME_MENU_ROWS,
 ]
 
 type PermissionRow = [code: string, label: string, menuCode: string]
@@ -253,10 +254,11 @@ const PERMISSION_ROWS: PermissionRow[] = [
   ['PAST00000001', '编辑门店', 'MAST0000'],
   ['PAOT01000001', '消息通知设置', 'MAOT0100'],
   ['PASM00000001', '新增门店', 'MASM0000'],
+  ...HOME_PERMISSION_ROWS,
 ]
 
-const ALL_MENU_CODES = MENU_ROWS.map(([code]) => code)
-const ALL_ACTION_CODES = PERMISSION_ROWS.map(([code]) => code)
+const ALL_MENU_CODES = MENU_ROWS.map(([code]) => code).filter((code) => !HOME_MENU_ROWS.some(([home]) => home === code))
+const ALL_ACTION_CODES = PERMISSION_ROWS.map(([code]) => code).filter((code) => !HOME_PERMISSION_ROWS.some(([home]) => home === code))
 
 /** The long-lived token seeded for a user, so tests can sign in without a login. */
 export function demoToken(userId: string): string {
@@ -327,6 +329,7 @@ export function createDemoTenant(): DemoTenant {
     ...createMineUsers(),
     ...createTodoAccounts(),
     ...createStoreListUsers(),
+    ...createHomeUsers(demoUserCredentials),
   ]
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },

@@ -5,6 +5,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 
 import * as commonService from './areas/common-service.ts'
+import * as home from './areas/home.ts'
 import * as mapWebServices from './areas/map-web-services.ts'
 import * as objectStorage from './areas/object-storage.ts'
 import * as storeInspection from './areas/store-inspection.ts'
@@ -92,6 +93,7 @@ const AREAS: readonly Area[] = [
   webSite,
   tenantSystemUser,
   todoMessages,
+  home,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'

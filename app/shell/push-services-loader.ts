@@ -11,7 +11,12 @@ let loading: Promise<PushService> | undefined
 export function loadPushServices(): Promise<PushService> {
   loading ??= startupSettled
     .then(() => Promise.all([import('@foundation/device/push/push-services.ts'), import('./push-route-ports.ts')]))
-    .then(([{ registerPushServices }, { pushRoutePorts }]) => registerPushServices(pushRoutePorts()))
+    .then(async ([{ registerPushServices }, { pushRoutePorts }]) => {
+      const service = registerPushServices(pushRoutePorts())
+      // The strong reminder opens its tasks through the push navigator, so the home services follow it.
+      ;(await import('@app/home/register-home-services.ts')).registerHomeServices()
+      return service
+    })
   return loading
 }
 

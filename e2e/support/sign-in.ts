@@ -38,6 +38,8 @@ export const SEEDED_ACCOUNTS = {
   todoLead: { account: 'todo.lead', password: STANDARD_PASSWORD },
   /** 司徒店明, every store with its cameras and adding stores, phone 13900000140. */
   storeManager: { account: 'stores.manager', password: STANDARD_PASSWORD },
+  /** 贺晓光, every home code: all dashboard sections, the message dot and the strong reminder, phone 13900000120. */
+  homeManager: { account: 'home.manager', password: STANDARD_PASSWORD },
 } as const satisfies Record<string, LoginCredentials>
 
 const LOGIN_PAGE = '[data-route="/auth/login"] [data-testid="login-page"]'

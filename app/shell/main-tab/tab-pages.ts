@@ -16,7 +16,7 @@ const notBuiltYet = (name: string): TabPage => ({
 
 /** The learn tab has no page of its own: tapping it opens the learning centre. */
 export const TAB_PAGES: Readonly<Record<Exclude<MainTabType, 'learn'>, TabPage>> = {
-  home: notBuiltYet('HomePage'),
+  home: { load: () => import('@app/home/HomePage.vue').then((m) => m.default) },
   store: { load: () => import('@app/stores/StoreListPage.vue').then((m) => m.default) },
   todo: { load: () => import('@app/home/TodoPage.vue').then((m) => m.default) },
   storeTask: notBuiltYet('StoreTaskListPage'),

@@ -11,7 +11,20 @@ export type DrawingCall =
   | { op: 'rect' | 'clearRect'; x: number; y: number; width: number; height: number }
   | { op: 'fillRect'; x: number; y: number; width: number; height: number; fillStyle: string }
   | { op: 'drawImage'; image: CanvasImageSource; x: number; y: number; width: number; height: number }
-  | { op: 'clip' }
+  | { op: 'clip' | 'closePath' }
+  | { op: 'moveTo' | 'lineTo'; x: number; y: number }
+  | {
+      op: 'arc'
+      x: number
+      y: number
+      radiusX: number
+      radiusY: number
+      startAngle: number
+      endAngle: number
+      counterclockwise: boolean
+    }
+  | { op: 'fill'; fillStyle: string }
+  | { op: 'stroke'; strokeStyle: string; lineWidth: number; lineCap: string }
   | {
       op: 'fillText'
       text: string
@@ -57,6 +70,9 @@ export class RecordingDrawingContext implements DrawingContext {
   shadowBlur = 0
   imageSmoothingEnabled = true
   imageSmoothingQuality: ImageSmoothingQuality = 'low'
+  strokeStyle: string | CanvasGradient | CanvasPattern = '#000'
+  lineWidth = 1
+  lineCap: CanvasLineCap = 'butt'
 
   constructor(private readonly widthFactor = 1) {}
 
@@ -112,6 +128,38 @@ export class RecordingDrawingContext implements DrawingContext {
       textBaseline: this.textBaseline,
       shadow: { color: this.shadowColor, offsetX: this.shadowOffsetX, offsetY: this.shadowOffsetY, blur: this.shadowBlur },
     })
+  }
+  /** Records a circle's arc as an ellipse of equal radii, so painters may use either call. */
+  arc(x: number, y: number, radius: number, startAngle: number, endAngle: number, counterclockwise = false): void {
+    this.calls.push({ op: 'arc', x, y, radiusX: radius, radiusY: radius, startAngle, endAngle, counterclockwise })
+  }
+  ellipse(
+    x: number,
+    y: number,
+    radiusX: number,
+    radiusY: number,
+    _rotation: number,
+    startAngle: number,
+    endAngle: number,
+    counterclockwise = false,
+  ): void {
+    this.calls.push({ op: 'arc', x, y, radiusX, radiusY, startAngle, endAngle, counterclockwise })
+  }
+  moveTo(x: number, y: number): void {
+    this.calls.push({ op: 'moveTo', x, y })
+  }
+  lineTo(x: number, y: number): void {
+    this.calls.push({ op: 'lineTo', x, y })
+  }
+  closePath(): void {
+    this.calls.push({ op: 'closePath' })
+  }
+  fill(): void {
+    this.calls.push({ op: 'fill', fillStyle: typeof this.fillStyle === 'string' ? this.fillStyle : 'pattern' })
+  }
+  stroke(): void {
+    const strokeStyle = typeof this.strokeStyle === 'string' ? this.strokeStyle : 'pattern'
+    this.calls.push({ op: 'stroke', strokeStyle, lineWidth: this.lineWidth, lineCap: this.lineCap })
   }
   measureText(text: string): TextMetrics {
     const size = Number(FONT_SIZE.exec(this.font)?.[1] ?? 10)

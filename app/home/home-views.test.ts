@@ -1,0 +1,147 @@
+// @vitest-environment happy-dom
+
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+
+import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
+import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import type { LearnPageArgs } from '@foundation/device/push/push-route-targets.ts'
+import { periodAtPosition, periodPickerStart } from '@app/store_detail/period-picker.ts'
+
+import AttachmentGrid from './components/AttachmentGrid.vue'
+import HomeMenuEditor from './components/HomeMenuEditor.vue'
+import HomeMenuGrid from './components/HomeMenuGrid.vue'
+import TickBox from './components/TickBox.vue'
+import { HomeDashboardController } from './home-dashboard-controller.ts'
+import { onMenuTap, storeFeedbackUrl } from './home-menu-routing.ts'
+import type { HomeMenuItem } from './home-records.ts'
+
+const menu = (id: string, menuCode = ''): HomeMenuItem => ({ companyMenuV2Id: id, iconUrl: '', menuName: `menu ${id}`, menuCode })
+
+describe('the attachment grid', () => {
+  const props = {
+    aspectRatio: 1.5,
+    spacing: 6,
+    urlOf: (item: string) => item,
+    isVideo: (item: string) => item.endsWith('.mp4'),
+    onTap: vi.fn(),
+  }
+
+  it('lays four items out in three columns, a video with its layer', () => {
+    const grid = mount(AttachmentGrid<string>, { props: { ...props, items: ['a', 'b', 'c.mp4', 'd'], editable: false } })
+    const style = grid.get('[data-key="attachment-grid"]').attributes('style')
+    // Three columns: four cells fill a row of three and start a second one.
+    expect([style?.includes('gap: 6px'), style?.includes('grid-template-columns: repeat(3, 1fr)')]).toEqual([true, true])
+    expect(grid.findAll('[data-key="attachment-grid-cell"]')).toHaveLength(4)
+    expect(grid.findAll('[data-key="attachment-grid-video"]')).toHaveLength(1)
+  })
+
+  it.each([
+    ['editable without onDelete', true, false, 0],
+    ['not editable with onDelete', false, true, 0],
+    ['editable with onDelete', true, true, 2],
+  ])('%s shows %i badges', (_case, editable, deletes, badges) => {
+    const onDelete = deletes ? { onDelete: vi.fn() } : {}
+    const grid = mount(AttachmentGrid<string>, { props: { ...props, items: ['a', 'b'], editable, ...onDelete } })
+    expect(grid.findAll('[data-key="attachment-grid-delete"]')).toHaveLength(badges)
+  })
+
+  it('hands the index to onDelete without opening the item', async () => {
+    const onDelete = vi.fn()
+    const grid = mount(AttachmentGrid<string>, { props: { ...props, onTap: vi.fn(), items: ['a', 'b'], editable: true, onDelete } })
+    await grid.findAll('[data-key="attachment-grid-delete"]')[1]!.trigger('click')
+    expect(onDelete).toHaveBeenCalledWith(1)
+  })
+})
+
+describe('the tick box', () => {
+  it('shows the tick only when selected', async () => {
+    const box = mount(TickBox, { props: { selected: false } })
+    expect(box.find('.van-icon').exists()).toBe(false)
+    await box.setProps({ selected: true })
+    expect([box.attributes('data-selected'), box.classes()]).toEqual(['true', ['tick-box', 'tick-box--selected']])
+  })
+})
+
+describe('the home menu grid', () => {
+  it.each([
+    [11, 2, 2],
+    [4, 1, 0],
+  ])('lays %s menus out in %s pages with %s dots', (count, pages, dots) => {
+    const grid = mount(HomeMenuGrid, { props: { menus: Array.from({ length: count }, (_, index) => menu(String(index))) } })
+    expect(grid.findAll('[data-key="home-menu-page"]')).toHaveLength(pages)
+    expect(grid.findAll('[data-key="home-menu-dot"]')).toHaveLength(dots)
+    expect(grid.findAll('[data-key="home-all-apps"]')).toHaveLength(1)
+  })
+})
+
+describe('the menu editor', () => {
+  it('stays open with the edited selection when the save answers false', async () => {
+    const onSave = vi.fn((_selection: readonly HomeMenuItem[]) => Promise.resolve(false))
+    const editor = mount(HomeMenuEditor, {
+      props: { menus: [menu('A'), menu('B')], modules: [{ moduleId: 'm', moduleName: 'module', items: [menu('A'), menu('E')] }], onSave },
+    })
+    await editor.get('[data-key="edit-menu-add-E"]').trigger('click')
+    await editor.get('[data-key="edit-menu-delete-A"]').trigger('click')
+    await editor.get('[data-key="edit-menu-save"]').trigger('click')
+    await flushPromises()
+    expect(onSave.mock.calls[0]?.[0].map((item) => item.companyMenuV2Id)).toEqual(['B', 'E'])
+    expect(editor.emitted('saved')).toBeUndefined()
+    expect(editor.findAll('[data-key^="edit-menu-delete-"]').map((badge) => badge.attributes('data-key'))).toEqual([
+      'edit-menu-delete-B',
+      'edit-menu-delete-E',
+    ])
+  })
+})
+
+describe('the menu routing', () => {
+  const page = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
+  let navigator: StackNavigator
+
+  beforeEach(() => {
+    navigator = new StackNavigator([{ name: '/main_tab', ...page }, { name: '/learn', ...page }], undefined, undefined)
+    setAppNavigator(navigator)
+    void navigator.offAllNamed('/main_tab')
+  })
+  afterEach(() => setAppNavigator(undefined))
+
+  it('opens "MALC0300" at "#/learning/training" without the attachment bridge', async () => {
+    onMenuTap(new HomeDashboardController(), { isMounted: true }, menu('1', 'MALC0300'))
+    await flushPromises()
+    expect(navigator.current?.route.name).toBe('/learn')
+    expect(navigator.current?.args as LearnPageArgs).toEqual({ hash: '#/learning/training', detailId: null, localUrl: null, enableAttachmentBridge: false })
+  })
+
+  it('shows Coming Soon for a code without a page', () => {
+    const controller = new HomeDashboardController()
+    const notices: string[] = []
+    controller.noticeCallback = (text) => notices.push(text)
+    onMenuTap(controller, { isMounted: true }, menu('1', 'NOPE'))
+    expect(notices).toHaveLength(1)
+  })
+
+  it('builds the feedback address without a doubled slash', () => {
+    expect(storeFeedbackUrl('https://example.com//', 42)).toBe('https://example.com/mobile/store-feedback?time=42')
+  })
+})
+
+describe('the period picker', () => {
+  it.each([
+    ['0', 0],
+    ['2', 1],
+    ['1', 2],
+    ['3', 3],
+    ['7', 0],
+  ])('starts %s at row %s', (code, row) => {
+    expect(periodPickerStart(code)).toBe(row)
+  })
+
+  it.each([
+    [3, '3'],
+    [4, undefined],
+    [undefined, undefined],
+  ])('answers row %s with %s', (row, code) => {
+    expect(periodAtPosition(row)).toBe(code)
+  })
+})

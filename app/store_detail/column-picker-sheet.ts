@@ -1,0 +1,31 @@
+// A modal bottom sheet with a multi-column wheel picker; the caller's confirm decides what the sheet answers.
+
+import { h } from 'vue'
+
+import { tr } from '@app/i18n/translation-service.ts'
+import { openModalSheet } from '@foundation/ui/sheets/modal-sheet.ts'
+
+import ColumnPickerSheet from './ColumnPickerSheet.vue'
+
+export interface ColumnPickerOptions<T> {
+  readonly title: string
+  readonly columns: readonly (readonly string[])[]
+  readonly initialIndexes: readonly number[]
+  /** Given the chosen index of each column and the sheet's close; the sheet stays open until it is closed. */
+  readonly onConfirm: (indexes: readonly number[], close: (answer?: T) => void) => void
+}
+
+/** Shows the picker; resolves with what the confirm closed the sheet with, or undefined on cancel or dismissal. */
+export function showColumnPickerSheet<T>(options: ColumnPickerOptions<T>): Promise<T | undefined> {
+  return openModalSheet<T>((sheet) =>
+    h(ColumnPickerSheet, {
+      title: options.title,
+      columns: options.columns,
+      initialIndexes: options.initialIndexes,
+      cancelText: tr('home.menu.cancel'),
+      confirmText: tr('common_permission_confirm'),
+      onConfirm: (indexes: number[]) => options.onConfirm(indexes, (answer) => sheet.close(answer)),
+      onCancel: () => sheet.close(),
+    }),
+  )
+}

@@ -1,0 +1,228 @@
+// The home tab's seed: its menu and permission codes, two demo accounts (every home code, none) and their home data.
+
+import type { AccountCredentials, AccountHolder } from './seed-account-holders.ts'
+import { NORTH_REGION_ID } from './seed-organisation.ts'
+
+type MenuRow = [code: string, name: string, parentCode: string | null]
+type PermissionRow = [code: string, label: string, menuCode: string]
+
+/** The home codes as rows of the tenant's menus. */
+export const HOME_MENU_ROWS: MenuRow[] = [
+  ['MAHO0100', '门店概况', null],
+  ['MAHO0200', '巡店概况', null],
+  ['MAHO0300', '工单概况', null],
+  ['MAHO0400', '学习概况', null],
+  ['MAHO0500', '门店运营概况', null],
+  ['MAOT0100', '消息中心', null],
+  ['MADM0100', '装修验收', null],
+  ['MASP0103', '现场巡检', 'MASP0100'],
+  ['MASP0104', '现场评估', 'MASP0100'],
+  ['MASP0105', '图片巡店', 'MASP0100'],
+]
+
+export const HOME_PERMISSION_ROWS: PermissionRow[] = [['PAHO00000001', '首页强提醒', 'MAHO0100']]
+
+export const HOME_ALL_CODES_USER_ID = '1790000000000100120'
+export const HOME_NO_CODES_USER_ID = '1790000000000100121'
+
+const ALL_HOME_MENUS = [...HOME_MENU_ROWS.map(([code]) => code), 'MASP0100', 'MASP0101', 'MASP0102', 'MASM0000', 'MATD0000']
+
+type HomeUserRow = [id: string, account: string, name: string, phone: string, menuCodes: string[], actionCodes: string[]]
+
+function homeUser([id, account, name, phone, menuCodes, actionCodes]: HomeUserRow, credentials: AccountCredentials): AccountHolder {
+  return {
+    id,
+    account,
+    name,
+    phone,
+    email: `${account}@example.com`,
+    employeeNumber: `E0${id.slice(-3)}`,
+    gender: '1',
+    sysUserId: `2${id.slice(-4)}`,
+    roles: [{ id: '5', name: '运营经理', type: 2 }],
+    menuCodes,
+    actionCodes,
+    organizationId: NORTH_REGION_ID,
+    vendorKinds: [],
+    todoCounts: { taskTodoCount: 2, workOrderToDoCount: 3, renovationTodo: 2, learningCenterTodo: 0 },
+    ...credentials,
+  }
+}
+
+/** The home demo accounts, one holding every home code and one holding none, signing in with the given credentials. */
+export function createHomeUsers(credentials: () => AccountCredentials): AccountHolder[] {
+  const rows: HomeUserRow[] = [
+    [HOME_ALL_CODES_USER_ID, 'home.manager', '贺晓光', '13900000120', [...ALL_HOME_MENUS], ['PAHO00000001']],
+    [HOME_NO_CODES_USER_ID, 'home.plain', '何平安', '13900000121', ['MASM0000'], []],
+  ]
+  return rows.map((row) => homeUser(row, credentials()))
+}
+
+export interface HomeMenuSeed {
+  companyMenuV2Id: string
+  iconUrl: string
+  menuName: string
+  menuCode: string
+  quickAccessName: string
+  moduleId: string
+}
+
+const MODULES: [id: string, name: string][] = [
+  ['1790000000000600001', '巡店管理'],
+  ['1790000000000600002', '门店运营'],
+  ['1790000000000600003', '学习中心'],
+]
+
+const MENU_SEEDS: [code: string, name: string, shortName: string, module: number][] = [
+  ['MASP0100', '自主巡店', '巡店', 0],
+  ['MASP0200', '巡店任务', '', 0],
+  ['MASP0300', '巡店记录', '', 0],
+  ['MASP0400', '巡店草稿', '', 0],
+  ['MAWO0000', '工单管理', '工单', 1],
+  ['MAMD0500', '证照管理', '', 1],
+  ['MADM0100', '装修验收', '', 1],
+  ['MAST0200', '清单审核', '', 1],
+  ['MALC0300', '培训任务', ' 培训 ', 2],
+  ['MALC0400', '考试中心', '', 2],
+  ['MAXX9999', '敬请期待', '', 2],
+]
+
+/** Eleven menus in three modules. */
+export function homeMenuSeeds(): HomeMenuSeed[] {
+  return MENU_SEEDS.map(([menuCode, menuName, quickAccessName, module], index) => ({
+    companyMenuV2Id: `17900000000007000${String(index + 1).padStart(2, '0')}`,
+    iconUrl: '',
+    menuName,
+    menuCode,
+    quickAccessName,
+    moduleId: MODULES[module]![0],
+  }))
+}
+
+export const HOME_MODULES = MODULES
+
+/** The four menus bound at first. */
+export const FIRST_BOUND_MENU_COUNT = 4
+
+const PENDING_TYPES = ['exam', 'training', 'store_operations', 'store', 'store_inspection', 'work_order', 'certificate', 'legacy_kind']
+
+/** Pending tasks of every reminder type and one of an unknown type. */
+export function homePendingTasks(): Record<string, unknown>[] {
+  return PENDING_TYPES.map((type, index) => ({
+    id: `17900000000008000${String(index + 1).padStart(2, '0')}`,
+    title: index === 0 ? '【考试】门店安全考试' : `待办事项 ${index + 1}`,
+    content: `请及时处理 ${type}`,
+    type,
+    createTime: `2026-12-1${index % 9} 08:30:00`,
+    durationStr: `${index + 1}h`,
+    storeId: '1790000000000200001',
+    planType: '1',
+    secondType: type === 'store_operations' ? 'pending_execute' : type === 'certificate' ? 'certificate_expiring' : '',
+  }))
+}
+
+/** The dashboard figures of a period: each period shifts the figures so that a change of period shows. */
+export function homeFigures(period: string): Record<string, unknown> {
+  const shift = Number.parseInt(period, 10) || 0
+  return {
+    indexPatrolData: {
+      currentSummary: { storeCount: 42 + shift, staffCount: 310, deviceCount: 128, inspectStoreCount: 30 + shift, inspectCount: 96, inspectCoveredRate: 87.6 },
+      compareSummary: { storeCount: 40, staffCount: 312, deviceCount: 120, inspectStoreCount: 28, inspectCount: 100, inspectCoveredRate: 90.2 },
+    },
+    scoreDistribution: {
+      inspectionScoreDTO: [
+        { id: '1', name: '<60', count: String(3 + shift), color: '#E30000' },
+        { id: '2', name: '60-80', count: '8', color: '#FFB21C' },
+        { id: '3', name: '80-90', count: '12', color: '#2A6BEC' },
+        { id: '4', name: '90+', count: '6', color: '#00C641' },
+      ],
+    },
+    problemProne: {
+      itemRankList: ['货架陈列', '地面清洁', '价签缺失', '灯光故障', '员工着装', '冷柜温度'].map((itemName, index) => ({
+        itemId: String(index + 1),
+        itemName,
+        unqualifiedCount: String(20 - index * 3),
+      })),
+    },
+    personExecution: {
+      personWorkloadRankList: ['林知远', '沈清禾', '贺晓光', '周小满'].map((userName, index) => ({
+        userId: String(index + 1),
+        userName,
+        inspectionCount: String(40 - index * 7 + shift),
+      })),
+    },
+    indexStatistics: {
+      workOrderCount: 8,
+      workOrderOverdueCount: 3,
+      workOrderNotOverdueCount: 5,
+      completeCount: 3,
+      cancelCount: 1,
+      pendingRectificationCount: 2 + shift,
+      pendingApprovalCount: 2,
+    },
+    reportPage: {
+      total: '3',
+      content: [
+        { storeId: '1', storeName: '静安店', storeNumber: 'S001', workOrderCount: '5', completeRatePercent: 60, overduePercent: 20 },
+        { storeId: '2', storeName: '徐汇店', storeNumber: 'S002', workOrderCount: '2', completeRatePercent: 50, overduePercent: 0 },
+        { storeId: '3', storeName: '浦东店', workOrderCount: '1', completeRatePercent: 100, overduePercent: 0 },
+      ],
+    },
+    storeOperationOverview: {
+      checklistCompletionRate: 92.35 - shift,
+      checklistCompletionRateDiff: -1.25,
+      executeItemCompletionRate: 88,
+      executeItemCompletionRateDiff: 2.5,
+      reviewPassRate: 75.5,
+      reviewPassRateDiff: 0,
+    },
+    checklistRank: [
+      { rank: 1, storeId: '1', storeName: '静安店', storeCode: 'S001', completedCount: 18, totalCount: 20, completionRate: 90 },
+      { rank: 2, storeId: '2', storeName: '徐汇店', storeCode: 'S002', completedCount: 15, totalCount: 20, completionRate: 75 },
+      { rank: 3, storeId: '3', storeName: '浦东店', storeCode: '', completedCount: 10, totalCount: 20, completionRate: 50 },
+      { rank: 4, storeId: '4', storeName: '长宁店', completedCount: 5, totalCount: 20, completionRate: 25 },
+    ],
+    unqualifiedItems: [
+      { rank: 1, executeItemId: '1', executeItemName: '开店检查', occurrenceCount: 6 },
+      { rank: 2, executeItemId: '2', executeItemName: '闭店盘点', occurrenceCount: 3 },
+    ],
+    learningOverview: {
+      coursewarePublishCount: 12 + shift,
+      coursewarePublishCountDiff: 2,
+      coursePublishCount: 5,
+      coursePublishCountDiff: -1,
+      examPublishCount: 3,
+      examPublishCountDiff: 0,
+      taskPublishCount: 7,
+      taskPublishCountDiff: 1,
+    },
+    examList: [
+      { examId: '1790000000000900001', examName: '门店安全考试' },
+      { examId: '1790000000000900002', examName: '服务规范考试' },
+    ],
+    trainingList: [{ planId: '1790000000000910001', planName: '新员工培训', planType: '1' }],
+    examDetail: {
+      shouldTakeCount: 20,
+      passCount: 14,
+      failCount: 3,
+      notParticipatedCount: 3,
+      passRate: 70,
+      members: [
+        { rank: 1, examRank: '1/20', userId: '1', memberName: '林知远', position: '店长', passStatus: '通过', scoreRate: 98 },
+        { rank: 2, examRank: '3/20', userId: '2', memberName: '沈清禾', position: '督导', passStatus: '通过', scoreRate: 92.5 },
+        { rank: 3, userId: '3', memberName: '周小满', position: '', passStatus: '未通过', scoreRate: 55 },
+        { rank: 4, userId: '4', memberName: '贺晓光', passStatus: '未参加' },
+      ],
+    },
+    trainingDetail: {
+      shouldCompleteCount: 10,
+      completedCount: 6,
+      completionRate: 60,
+      totalDuration: '12h',
+      members: [
+        { rank: 1, userId: '1', memberName: '林知远', position: '店长', duration: '3h', completionRate: 100 },
+        { rank: 2, userId: '2', memberName: '沈清禾', duration: '2h', completionRate: 80 },
+      ],
+    },
+  }
+}
