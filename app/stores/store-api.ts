@@ -8,6 +8,10 @@ const STORE_PAGE_PATH = '/api/store-inspection/patrol/store/appPage'
 const STORE_BY_ID_PATH = '/api/store-inspection/patrol/store/getByStoreId'
 const COLLECT_PATH = '/api/store-inspection/store/collections/save'
 const UNCOLLECT_PATH = '/api/store-inspection/store/collections/delete'
+const SHOP_MANAGERS_PATH = '/api/tenant-system/user/listShopManagerByStoreIdAndKey'
+const SYNC_DEVICES_PATH = '/api/tenant-system/monitor/device/syncStoreDevice'
+const YSY_AUTH_URL_PATH = '/api/tenant-system/monitor/device/ysyAuthUrl'
+const LC_AUTH_URL_PATH = '/api/tenant-system/monitor/device/lcAuthUrl'
 
 /** The position entries of a single-store request; the ones without a value are left out. */
 export interface StorePositionQuery {
@@ -34,5 +38,22 @@ export class StoreApi extends ApiService {
 
   uncollectStores<T>(body: { storeIds: readonly string[] }, read: DataReader<T>): Promise<ApiResponse<T>> {
     return this.request({ method: 'POST', path: UNCOLLECT_PATH, body: { storeIds: [...body.storeIds] } }, read)
+  }
+
+  listShopManagers<T>(storeId: string, key: string | undefined, read: DataReader<T>): Promise<ApiResponse<T>> {
+    const query = key === undefined ? { storeId } : { storeId, key }
+    return this.request({ method: 'GET', path: SHOP_MANAGERS_PATH, query }, read)
+  }
+
+  syncStoreDevice<T>(body: { storeId: string }, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: SYNC_DEVICES_PATH, body: { storeId: body.storeId } }, read)
+  }
+
+  getYsyAuthUrl<T>(storeId: string, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path: YSY_AUTH_URL_PATH, query: { storeId } }, read)
+  }
+
+  getLcAuthUrl<T>(storeId: string, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path: LC_AUTH_URL_PATH, query: { storeId } }, read)
   }
 }

@@ -6,6 +6,8 @@ import type { Result } from '@foundation/core/result/result.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
 
 import { StoreApi } from './store-api.ts'
+import { readLcAuthUrlResult, readOptionalText, readStoreMemberSummaries } from './store-member-records.ts'
+import type { LcAuthUrlResult, StoreMemberSummary } from './store-member-records.ts'
 import { patrolStoreQueryToJson, readStoreData, readStorePage, storeCollectionRequestToJson } from './store-records.ts'
 import type { PatrolStoreQuery, Store, StorePageResult } from './store-records.ts'
 
@@ -62,6 +64,28 @@ export class StoreRepository {
 
   uncollectStore(storeId: string): Promise<Result<null>> {
     return this.deleteCollection(storeId)
+  }
+
+  /** The store's shop managers, narrowed by a key when one is given; no loading overlay. */
+  listShopManagers(storeId: string, key?: string): Promise<Result<StoreMemberSummary[]>> {
+    const trimmed = key?.trim()
+    return safeRequest(() => findStoreApi().listShopManagers(storeId, trimmed ? trimmed : undefined, readStoreMemberSummaries), { showLoading: false })
+  }
+
+  /** Re-reads the store's cameras from the camera clouds; true when the backend did. */
+  syncStoreDevice(storeId: string): Promise<Result<boolean | undefined>> {
+    const readFlag = (data: unknown): boolean | undefined => (typeof data === 'boolean' ? data : undefined)
+    return safeRequest(() => findStoreApi().syncStoreDevice({ storeId }, readFlag), { showLoading: true })
+  }
+
+  /** The EZVIZ cloud authorisation address of the store. */
+  getYsyAuthUrl(storeId: string): Promise<Result<string | undefined>> {
+    return safeRequest(() => findStoreApi().getYsyAuthUrl(storeId, readOptionalText), { showLoading: true })
+  }
+
+  /** The Imou cloud authorisation address of the store, with its remark. */
+  getLcAuthUrl(storeId: string): Promise<Result<LcAuthUrlResult | undefined>> {
+    return safeRequest(() => findStoreApi().getLcAuthUrl(storeId, readLcAuthUrlResult), { showLoading: true })
   }
 }
 

@@ -5,12 +5,25 @@ import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts
 import { PermissionRouteGuard } from './guards.ts'
 import { appRoute } from './route-entry.ts'
 
+const storePageBindings = () => import('@app/store_detail/store-page-bindings.ts')
+
 export const storeRoutes: readonly RouteDefinition[] = [
   appRoute('/store/monitor/live'),
   appRoute('/store/monitor/playback'),
-  appRoute('/store/detail', { middlewares: [new PermissionRouteGuard(['MASM0000'])] }),
-  appRoute('/store/device/authorization'),
-  appRoute('/store/navigation'),
+  {
+    ...appRoute('/store/detail', { middlewares: [new PermissionRouteGuard(['MASM0000'])] }),
+    page: () => import('@app/store_detail/StoreDetailPage.vue').then((m) => m.default),
+  },
+  {
+    ...appRoute('/store/device/authorization'),
+    page: () => import('@app/store_detail/DeviceAuthorizationPage.vue').then((m) => m.default),
+    lazyBinding: () => storePageBindings().then((m) => m.deviceAuthorizationBinding),
+  },
+  {
+    ...appRoute('/store/navigation'),
+    page: () => import('@app/store_detail/StoreNavigationPage.vue').then((m) => m.default),
+    lazyBinding: () => storePageBindings().then((m) => m.storeNavigationBinding),
+  },
   appRoute('/store/members'),
   appRoute('/store/members/add'),
   appRoute('/store/add', { middlewares: [new PermissionRouteGuard(['PASM00000001'])] }),

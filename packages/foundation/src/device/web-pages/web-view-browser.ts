@@ -101,6 +101,11 @@ export class BrowserWebViewEngine implements WebViewEngine {
     })
   }
 
+  /** A sandboxed frame keeps no form data of its own for the app to clear. */
+  clearFormData(): Promise<void> {
+    return Promise.resolve()
+  }
+
   dispose(): Promise<void> {
     this.isDisposed = true
     this.loading?.abort()

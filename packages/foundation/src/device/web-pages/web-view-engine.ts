@@ -6,17 +6,21 @@ export type NavigationDecision = 'allow' | 'cancel'
 
 export type ConsoleLevel = 'debug' | 'log' | 'info' | 'warning' | 'error'
 
-/** A main-frame load that failed before any answer arrived (no connection, a reset, a refused read). */
+/** A load that failed before any answer arrived (no connection, a reset, a refused read). */
 export interface WebResourceError {
   readonly url: string
   readonly description: string
+  /** False for a picture, script or frame of the page; absent counts as the main frame. */
+  readonly isForMainFrame?: boolean
 }
 
-/** The main frame's document came with an HTTP error status; it is still shown. */
+/** A document or resource came with an HTTP error status; a main-frame page is still shown. */
 export interface WebHttpError {
   readonly url: string
   readonly statusCode: number
   readonly reasonPhrase: string
+  /** False for a picture, script or frame of the page; absent counts as the main frame. */
+  readonly isForMainFrame?: boolean
 }
 
 export interface ConsoleMessage {
@@ -49,6 +53,8 @@ export interface WebViewEngine {
   goBack(): Promise<void>
   currentUrl(): Promise<string | undefined>
   evaluateJavascript(source: string): Promise<unknown>
+  /** Forgets what was typed into the view's forms. */
+  clearFormData(): Promise<void>
   dispose(): Promise<void>
 }
 

@@ -22,6 +22,10 @@ function consoleLevel(value: unknown): ConsoleLevel {
   return CONSOLE_LEVELS.find((level) => level === value) ?? 'log'
 }
 
+function mainFrameOf(args: JsonObject): { isForMainFrame?: boolean } {
+  return typeof args.isForMainFrame === 'boolean' ? { isForMainFrame: args.isForMainFrame } : {}
+}
+
 // One handler serves every view of the channel; it finds the view by its id. A view already gone opens nothing.
 async function answerHostCall(method: string, args: unknown): Promise<unknown> {
   if (!isJsonObject(args)) return null
@@ -39,13 +43,14 @@ async function answerHostCall(method: string, args: unknown): Promise<unknown> {
       await listener.loadStopped(url)
       return null
     case 'onReceivedError':
-      listener.loadFailed({ url: url ?? '', description: text(args, 'description') ?? '' })
+      listener.loadFailed({ url: url ?? '', description: text(args, 'description') ?? '', ...mainFrameOf(args) })
       return null
     case 'onReceivedHttpError':
       listener.httpErrorReceived({
         url: url ?? '',
         statusCode: typeof args.statusCode === 'number' ? args.statusCode : 0,
         reasonPhrase: text(args, 'reasonPhrase') ?? '',
+        ...mainFrameOf(args),
       })
       return null
     case 'onConsoleMessage':
@@ -104,6 +109,10 @@ export class HostWebViewEngine implements WebViewEngine {
 
   evaluateJavascript(source: string): Promise<unknown> {
     return this.call('evaluateJavascript', { source })
+  }
+
+  async clearFormData(): Promise<void> {
+    await this.call('clearFormData')
   }
 
   async dispose(): Promise<void> {

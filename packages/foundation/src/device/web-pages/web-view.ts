@@ -19,8 +19,12 @@ export interface WebViewEvents {
   /** 0 to 100. */
   onProgressChanged?(progress: number): void
   onLoadStop?(url: string | undefined): void | Promise<void>
+  /** A main-frame load failure. */
   onLoadError?(error: WebResourceError): void
+  /** A main-frame HTTP error status. */
   onHttpError?(error: WebHttpError): void
+  onSubresourceLoadError?(error: WebResourceError): void
+  onSubresourceHttpError?(error: WebHttpError): void
   onConsoleMessage?(message: ConsoleMessage): void
   decideNavigation?(url: string): NavigationDecision | Promise<NavigationDecision>
 }
@@ -96,6 +100,11 @@ export class WebViewController {
   }
 
   /** Ends the view; its page's late callbacks are dropped. */
+  /** Forgets what was typed into the view's forms. */
+  clearFormData(): Promise<void> {
+    return this.engine.clearFormData()
+  }
+
   async dispose(): Promise<void> {
     if (this.isDisposed) return
     this.isDisposed = true
@@ -116,10 +125,14 @@ export class WebViewController {
         if (live()) await events.onLoadStop?.(url)
       },
       loadFailed: (error) => {
-        if (live()) events.onLoadError?.(error)
+        if (!live()) return
+        if (error.isForMainFrame === false) events.onSubresourceLoadError?.(error)
+        else events.onLoadError?.(error)
       },
       httpErrorReceived: (error) => {
-        if (live()) events.onHttpError?.(error)
+        if (!live()) return
+        if (error.isForMainFrame === false) events.onSubresourceHttpError?.(error)
+        else events.onHttpError?.(error)
       },
       consoleMessage: (message) => {
         if (live()) events.onConsoleMessage?.(message)

@@ -13,6 +13,8 @@ export interface SimulatedWebPage {
   /** The load fails before any answer, with this description. */
   readonly error?: string
   readonly consoleMessages?: readonly { readonly level: string; readonly message: string }[]
+  /** Pictures, scripts and frames of the page, each reported as not for the main frame when it fails. */
+  readonly subresources?: readonly { readonly url: string; readonly status?: number; readonly error?: string }[]
 }
 
 export interface SimulatedWebView {
@@ -20,14 +22,20 @@ export interface SimulatedWebView {
   readonly history: string[]
   /** Scripts the app ran in the page, in order. */
   readonly scripts: string[]
+  /** How many times the app cleared the view's form data. */
+  formDataClears?: number
   frame: unknown
 }
+
+/** The wipes of the web views' stored state, in the order the app asked for them. */
+export type SimulatedWebViewWipe = 'cookies' | 'caches' | 'cachesWithFiles' | 'webStorage'
 
 export interface WebViewChannel extends SimulatedChannel {
   readonly views: Map<string, SimulatedWebView>
   readonly pages: Map<string, SimulatedWebPage>
   /** Errors the app answered the channel's calls with. */
   readonly appErrors: unknown[]
+  readonly wipes: SimulatedWebViewWipe[]
   /** A link tap in the view: the app decides, and an allowed page loads. */
   follow(viewId: string, url: string): Promise<void>
   /** The page calls a script handler; answers what the app answered. */
@@ -63,6 +71,13 @@ export function webViewChannel(): WebViewChannel {
     const status = page.status ?? 200
     if (status >= 400) await tell('onReceivedHttpError', { statusCode: status, reasonPhrase: ERROR_REASONS[status] ?? '' })
     for (const line of page.consoleMessages ?? []) await tell('onConsoleMessage', { level: line.level, message: line.message })
+    for (const resource of page.subresources ?? []) {
+      const sub = { url: resource.url, isForMainFrame: false }
+      if (resource.error !== undefined) await tell('onReceivedError', { ...sub, description: resource.error })
+      else if ((resource.status ?? 200) >= 400) {
+        await tell('onReceivedHttpError', { ...sub, statusCode: resource.status, reasonPhrase: ERROR_REASONS[resource.status ?? 0] ?? '' })
+      }
+    }
     await tell('onProgressChanged', { progress: FULL_PROGRESS })
     await tell('onLoadStop')
   }
@@ -80,6 +95,7 @@ export function webViewChannel(): WebViewChannel {
     views: new Map(),
     pages: new Map(),
     appErrors: [],
+    wipes: [],
     attach: (value) => {
       host = value
     },
@@ -101,7 +117,7 @@ export function webViewChannel(): WebViewChannel {
     methods: {
       create: (args) => {
         const viewId = field(args, 'viewId')
-        channel.views.set(viewId, { history: [], scripts: [], frame: (args as { frame?: unknown }).frame })
+        channel.views.set(viewId, { history: [], scripts: [], formDataClears: 0, frame: (args as { frame?: unknown }).frame })
         load(viewId, field(args, 'url'), true)
         return null
       },
@@ -132,6 +148,23 @@ export function webViewChannel(): WebViewChannel {
       getUrl: (args) => channel.views.get(field(args, 'viewId'))?.history.at(-1) ?? null,
       evaluateJavascript: (args) => {
         channel.views.get(field(args, 'viewId'))?.scripts.push(field(args, 'source'))
+        return null
+      },
+      clearFormData: (args) => {
+        const view = channel.views.get(field(args, 'viewId'))
+        if (view) view.formDataClears = (view.formDataClears ?? 0) + 1
+        return null
+      },
+      deleteAllCookies: () => {
+        channel.wipes.push('cookies')
+        return null
+      },
+      clearAllCache: (args) => {
+        channel.wipes.push((args as { includeDiskFiles?: unknown } | null)?.includeDiskFiles === true ? 'cachesWithFiles' : 'caches')
+        return null
+      },
+      deleteAllWebStorage: () => {
+        channel.wipes.push('webStorage')
         return null
       },
       dispose: (args) => {
