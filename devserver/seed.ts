@@ -6,6 +6,7 @@ import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accou
 import { createMineUsers } from './seed-mine.ts'
 import { createTodoAccounts } from './seed-todo.ts'
 import { createStoreListUsers } from './seed-stores.ts'
+import { createStoreDetailUsers, withDetailStores, STORE_DETAIL_MENU_ROWS, STORE_DETAIL_PERMISSION_ROWS } from './seed-store-detail.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
 
@@ -242,6 +243,7 @@ const MENU_ROWS: MenuRow[] = [
   ['MATD0200', '巡店任务待办', 'MATD0000'],
   ['MASM0203', '门店设备', 'MASM0000'],
   ...HOME_MENU_ROWS,
+  ...STORE_DETAIL_MENU_ROWS,
 ]
 
 type PermissionRow = [code: string, label: string, menuCode: string]
@@ -255,10 +257,13 @@ const PERMISSION_ROWS: PermissionRow[] = [
   ['PAOT01000001', '消息通知设置', 'MAOT0100'],
   ['PASM00000001', '新增门店', 'MASM0000'],
   ...HOME_PERMISSION_ROWS,
+  ...STORE_DETAIL_PERMISSION_ROWS,
 ]
 
-const ALL_MENU_CODES = MENU_ROWS.map(([code]) => code).filter((code) => !HOME_MENU_ROWS.some(([home]) => home === code))
-const ALL_ACTION_CODES = PERMISSION_ROWS.map(([code]) => code).filter((code) => !HOME_PERMISSION_ROWS.some(([home]) => home === code))
+const ALL_MENU_CODES = MENU_ROWS.map(([code]) => code).filter((code) => ![...HOME_MENU_ROWS, ...STORE_DETAIL_MENU_ROWS].some(([own]) => own === code))
+const ALL_ACTION_CODES = PERMISSION_ROWS.map(([code]) => code).filter(
+  (code) => ![...HOME_PERMISSION_ROWS, ...STORE_DETAIL_PERMISSION_ROWS].some(([own]) => own === code),
+)
 
 /** The long-lived token seeded for a user, so tests can sign in without a login. */
 export function demoToken(userId: string): string {
@@ -330,6 +335,7 @@ export function createDemoTenant(): DemoTenant {
     ...createTodoAccounts(),
     ...createStoreListUsers(),
     ...createHomeUsers(demoUserCredentials),
+    ...createStoreDetailUsers(),
   ]
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },
@@ -337,7 +343,7 @@ export function createDemoTenant(): DemoTenant {
       return this.company.name
     },
     users,
-    ...createDemoOrganisation(),
+    ...withDetailStores(createDemoOrganisation()),
     menus: MENU_ROWS.map(([code, name, parentCode], index) => ({
       id: menuIdOf(code),
       code,

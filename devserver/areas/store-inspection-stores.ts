@@ -9,6 +9,7 @@ import { generatedStore, SEEDED_FAVOURITE_POSITIONS, storeFactsOf } from '../see
 import type { DemoStoreFacts } from '../seed-stores.ts'
 import { withSession } from '../session.ts'
 import { tenantState } from '../tenant-state.ts'
+import { detailCameras, detailStoreExtras } from '../seed-store-detail.ts'
 
 const NO_DISTANCE = 99999
 const EARTH_RADIUS_KM = 6371
@@ -37,6 +38,7 @@ function factsOf(tenant: DemoTenant, store: DemoStore, index: number): DemoStore
   let facts = desk.facts.get(store.id)
   if (!facts) {
     facts = storeFactsOf(store, index, storeLabelIds(tenant))
+    facts = { ...facts, cameras: detailCameras(store.id) ?? facts.cameras }
     desk.facts.set(store.id, facts)
   }
   return facts
@@ -132,6 +134,7 @@ function storeJson(tenant: DemoTenant, listed: ListedStore): Record<string, unkn
     adCode: null,
     adCodePath: null,
     remark: null,
+    ...detailStoreExtras(store.id),
   }
 }
 

@@ -1,0 +1,56 @@
+// The store page's endpoints: the shop managers, the camera cloud re-sync and authorisation addresses, and the store's
+// camera records and devices by serial.
+
+import { fail, ok } from '../envelope.ts'
+import type { HandlerResult, Router } from '../router.ts'
+import { AUTHORIZATION_PAGE, detailCameras, detailShopManagers, DETAIL_NO_NUMBER_STORE_ID, DETAIL_STORE_ID } from '../seed-store-detail.ts'
+import { withSession } from '../session.ts'
+
+/** How each store's next re-sync answers: data false for the store without number, true otherwise. */
+function syncAnswer(storeId: unknown): HandlerResult {
+  if (typeof storeId !== 'string' || storeId.trim() === '') return fail('400', '门店ID不能为空')
+  return ok(storeId !== DETAIL_NO_NUMBER_STORE_ID)
+}
+
+function field(body: unknown, key: string): unknown {
+  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined
+}
+
+// The demo store gets the https page; the store without number an http one, any other store blanks.
+function authAddress(storeId: string, provider: string): string {
+  if (storeId === DETAIL_STORE_ID) return `${AUTHORIZATION_PAGE}?provider=${provider}`
+  if (storeId === DETAIL_NO_NUMBER_STORE_ID) return 'http://auth.example.com/cloud/authorize'
+  return '   '
+}
+
+function camerasOf(storeId: string): Record<string, unknown>[] {
+  return detailCameras(storeId) ?? []
+}
+
+/** Adds the store page's endpoints to `router`. */
+export function register(router: Router): void {
+  router.add('GET', '/api/tenant-system/user/listShopManagerByStoreIdAndKey', (context) =>
+    withSession(context, () => {
+      const key = context.query.get('key')?.trim() ?? ''
+      const rows = detailShopManagers(context.query.get('storeId') ?? '')
+      return ok(key === '' ? rows : rows.filter((row) => [row.name, row.phone].some((value) => typeof value === 'string' && value.includes(key))))
+    }),
+  )
+  router.add('POST', '/api/tenant-system/monitor/device/syncStoreDevice', (context) => withSession(context, () => syncAnswer(field(context.body, 'storeId'))))
+  router.add('GET', '/api/tenant-system/monitor/device/ysyAuthUrl', (context) =>
+    withSession(context, () => ok(authAddress(context.query.get('storeId') ?? '', 'ysy'))),
+  )
+  router.add('GET', '/api/tenant-system/monitor/device/lcAuthUrl', (context) =>
+    withSession(context, () => ok({ url: authAddress(context.query.get('storeId') ?? '', 'lc'), remark: null })),
+  )
+  router.add('GET', '/api/tenant-system/monitor/device/listMonitorDevice', (context) =>
+    withSession(context, () => ok(camerasOf(context.query.get('storeInfoId') ?? ''))),
+  )
+  router.add('GET', '/api/tenant-system/app/monitorDevice/listDeviceBySn', (context) =>
+    withSession(context, () => {
+      const serials = new Set((context.query.get('deviceSerials') ?? '').split(',').map((serial) => serial.trim().toUpperCase()))
+      const found = camerasOf(DETAIL_STORE_ID).filter((camera) => serials.has(String(camera.monitorDeviceSn).toUpperCase()))
+      return ok(found.map((camera) => ({ ...camera, storeName: '详情示范店', shopNumber: 'DETAIL-01' })))
+    }),
+  )
+}
