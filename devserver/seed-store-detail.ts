@@ -10,9 +10,9 @@ export const STORE_DETAIL_USER_ID = '1790000000000100220'
 /** The central region, whose stores the store list's accounts see. */
 const REGION_ID = '1790000000000200006'
 
-export const DETAIL_STORE_ID = '1790000000000300220'
-export const DETAIL_EMPTY_STORE_ID = '1790000000000300221'
-export const DETAIL_NO_NUMBER_STORE_ID = '1790000000000300222'
+export const DETAIL_STORE_ID = '1790000000000308220'
+export const DETAIL_EMPTY_STORE_ID = '1790000000000308221'
+export const DETAIL_NO_NUMBER_STORE_ID = '1790000000000308222'
 
 export const STORE_DETAIL_MENU_ROWS: [code: string, name: string, parentCode: string | null][] = [
   ['MASM0201', '门店工单统计', 'MASM0000'],

@@ -45,6 +45,11 @@ export class WebViewController {
   private readonly engine: WebViewEngine
   private readonly listener: WebViewListener
   private readonly handlers = new Map<string, JavaScriptHandler>()
+  // Settles once the view has been shown, so calls made from the created event reach a view that exists.
+  private markOpened: () => void = () => {}
+  private readonly opened = new Promise<void>((resolve) => {
+    this.markOpened = resolve
+  })
   private isDisposed = false
 
   constructor(createEngine: (listener: WebViewListener) => WebViewEngine, events: WebViewEvents) {
@@ -61,6 +66,8 @@ export class WebViewController {
       await this.engine.open(url)
     } catch (error) {
       this.listener.loadFailed({ url, description: String(error) })
+    } finally {
+      this.markOpened()
     }
   }
 
@@ -100,9 +107,10 @@ export class WebViewController {
   }
 
   /** Ends the view; its page's late callbacks are dropped. */
-  /** Forgets what was typed into the view's forms. */
-  clearFormData(): Promise<void> {
-    return this.engine.clearFormData()
+  /** Forgets what was typed into the view's forms, once the view exists. */
+  async clearFormData(): Promise<void> {
+    await this.opened
+    await this.engine.clearFormData()
   }
 
   async dispose(): Promise<void> {
