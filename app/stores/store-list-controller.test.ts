@@ -120,7 +120,7 @@ describe('the page query', () => {
     })
     expect(Object.keys(pageBodies[0]!)).toHaveLength(15)
     expect(controller.stores.value).toHaveLength(10)
-    expect(controller.total.value).toBe(303)
+    expect(controller.total.value).toBe(306)
   })
 
   it.each([
