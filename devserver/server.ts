@@ -5,6 +5,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 
 import * as commonService from './areas/common-service.ts'
+import * as learningCenter from './areas/learning-center.ts'
 import * as mapWebServices from './areas/map-web-services.ts'
 import * as objectStorage from './areas/object-storage.ts'
 import * as storeInspection from './areas/store-inspection.ts'
@@ -86,6 +87,7 @@ const AREAS: readonly Area[] = [
   objectStorage,
   tenantSystemAccount,
   webSite,
+  learningCenter,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'
