@@ -44,7 +44,7 @@ export function createLearningUsers(): AccountHolder[] {
       gender: '2',
       sysUserId: '20170',
       roles: [{ id: '4', name: '店长', type: 3 }],
-      menuCodes: ['MASM0000', 'MATD0000', 'MAST0000', 'MASC0000'],
+      menuCodes: ['MASM0000', 'MATD0000', 'MALC0000', 'MAST0000', 'MASC0000'],
       actionCodes: [],
       organizationId: NORTH_REGION_ID,
       vendorKinds: [],

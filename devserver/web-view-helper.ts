@@ -79,6 +79,8 @@ export function webSiteHelperScript(): string {
     var data = event.data;
     if (event.source !== app || !data) return;
     if (data.kind === 'start') {
+      // The frame is the web view's main frame, which the scripts' own top-window test cannot see from inside it.
+      if (window.__kvtWebViewMainFrame !== true) Object.defineProperty(window, '__kvtWebViewMainFrame', { value: true });
       (data.scripts || []).forEach(function (source) {
         var outcome = run(source);
         if (outcome.error !== undefined) send({ kind: 'console', level: 'error', message: outcome.error });

@@ -17,7 +17,7 @@ export function offeredBridgeMethods(enableAttachmentBridge: boolean): readonly 
 /** window.android with the offered methods; each call carries the page's nonce to the app's handler. */
 export function buildBridgeScript(nonce: string, enableAttachmentBridge: boolean): string {
   return `(function () {
-  if (window.top !== window.self) return;
+  if (window.top !== window.self && window.__kvtWebViewMainFrame !== true) return;
   var bridgeNonce = ${JSON.stringify(nonce)};
   var android = window.android && typeof window.android === 'object' ? window.android : {};
   window.android = android;

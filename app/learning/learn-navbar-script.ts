@@ -19,7 +19,7 @@ export function buildNavbarUpdateScript(topInset: number): string {
 /** The document-start part that installs the navbar compensation with the inset known now. */
 export function buildNavbarSafeAreaScript(topInset: number): string {
   return `(function () {
-  if (window.top !== window.self) return;
+  if (window.top !== window.self && window.__kvtWebViewMainFrame !== true) return;
   var initialTop = ${formatCssPixels(topInset)};
   var existing = window.__KVT_NAVBAR_SAFE_AREA__;
   if (existing && typeof existing.update === 'function') { existing.update(initialTop); return; }

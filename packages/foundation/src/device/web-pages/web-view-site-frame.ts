@@ -144,10 +144,11 @@ export class SiteFrameWebViewEngine implements WebViewEngine {
     }
     this.forgetPage()
     this.listener.loadStarted(url)
-    if (this.frame) this.frame.src = url
-    else this.frame = this.createFrame(url)
+    this.frame?.remove()
+    this.frame = this.createFrame(url)
   }
 
+  // A fresh frame per load: its first document adds no entry to the browser's history, which the app's pages own.
   // The address is set before the frame joins the page, so that no blank document loads first.
   private createFrame(url: string): HTMLIFrameElement {
     const frame = window.document.createElement('iframe')
@@ -155,7 +156,9 @@ export class SiteFrameWebViewEngine implements WebViewEngine {
     frame.setAttribute('referrerpolicy', 'no-referrer')
     frame.setAttribute('allow', 'autoplay')
     frame.style.cssText = 'display: block; width: 100%; height: 100%; border: 0;'
-    frame.addEventListener('load', () => void this.loaded())
+    frame.addEventListener('load', () => {
+      if (this.frame === frame) void this.loaded()
+    })
     frame.src = url
     this.container.appendChild(frame)
     return frame
