@@ -4,9 +4,10 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 
-import { PLATFORM_CHANNEL } from '@foundation/host/channel-names.ts'
+import { PLATFORM_CHANNEL, URL_LAUNCHER_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
+import type { UrlLauncherChannel } from '@foundation/host/simulated/url-launcher-channel.ts'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
@@ -64,7 +65,34 @@ describe('the learning centre', () => {
     }
   })
 
-  it('downloads a picture into the gallery and receives two album pictures', async () => {
+  it("opens another origin's link outside and gives a page reached by a redirect neither hand-off nor bridge", async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      const frame = await openLearnTab(session)
+      const foreignUrl = await frame.locator('#foreign-link').evaluate((link: HTMLAnchorElement) => link.href)
+      await frame.locator('#foreign-link').tap()
+      const launched = () => page.evaluate((channel) => window.kvtSimulatedHost!.channel<UrlLauncherChannel>(channel).launched, URL_LAUNCHER_CHANNEL)
+      await expect.poll(launched).toEqual([foreignUrl])
+      expect(page.frames().some((each) => each.url().includes('/mobile/learning-center'))).toBe(true)
+
+      await frame.locator('#redirect-link').tap()
+      const foreign = await learningFrame(page, '/foreign.html?from=redirect')
+      await foreign.locator('#bridge').filter({ hasText: /present|absent/ }).waitFor()
+      expect(await foreign.locator('#bridge').textContent()).toBe('absent')
+      expect(await foreign.evaluate(() => typeof (window as { android?: unknown }).android)).toBe('undefined')
+      // The load has been handled once the loading layer is gone; a hand-off would have been sent right then.
+      await page.locator('[data-testid="learn-loading"]').waitFor({ state: 'detached' })
+      expect(await foreign.evaluate(() => (window as { __handoffs?: unknown[] }).__handoffs?.length)).toBe(0)
+      expect(await foreign.locator('#handoff').getAttribute('data-handoff')).toBe('none')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/learning-foreign-site.png' })
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('downloads a picture into the gallery and shows where it went', async () => {
     const session = await openApp({ grantedPermissions: ['photos', 'videos'] })
     try {
       const { page } = session
