@@ -85,6 +85,15 @@ describe('the learning centre', () => {
       await page.locator('[data-testid="learn-loading"]').waitFor({ state: 'detached' })
       expect(await foreign.evaluate(() => (window as { __handoffs?: unknown[] }).__handoffs?.length)).toBe(0)
       expect(await foreign.locator('#handoff').getAttribute('data-handoff')).toBe('none')
+      // The foreign page reports itself as the trusted one: the view takes the browser's origin, so the bridge refuses.
+      const trustedUrl = frame.url()
+      const reply = await foreign.evaluate(async (claimed) => {
+        window.parent.postMessage({ kind: 'ready', href: claimed, origin: new URL(claimed).origin }, '*')
+        const web = (window as unknown as { kvtWebView: { callHandler(...args: unknown[]): Promise<unknown> } }).kvtWebView
+        return web.callHandler('learnAndroidBridge', 'guessed-nonce', 'onFinish')
+      }, trustedUrl)
+      expect(reply).toEqual({ status: '400', message: 'untrusted_source' })
+      expect(await page.locator(LEARN_PAGE).count()).toBe(1)
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/learning-foreign-site.png' })
     } finally {
@@ -97,6 +106,14 @@ describe('the learning centre', () => {
     try {
       const { page } = session
       const frame = await openLearnTab(session)
+      // Another frame of the app claims the view's page is elsewhere, and the view's own page writes another origin
+      // into its message: the view keeps the origin the browser gave, so the download below still passes.
+      await page.evaluate(() => {
+        const other = document.createElement('iframe')
+        document.body.appendChild(other)
+        other.contentWindow!.parent.postMessage({ kind: 'ready', href: 'https://elsewhere.example.cn/' }, '*')
+      })
+      await frame.evaluate(() => window.parent.postMessage({ kind: 'ready', href: 'https://elsewhere.example.cn/', origin: 'https://elsewhere.example.cn' }, '*'))
       await frame.locator('[data-action="download"]').tap()
       const saved = page.locator('[data-testid="learn-saved-dialog"]')
       await saved.waitFor()
