@@ -23,6 +23,15 @@ describe('the long screenshot data', () => {
   })
 })
 
+describe('a large screenshot', () => {
+  it('of 8 MiB decodes whole, which a pattern check of its text could not', () => {
+    const bytes = new Uint8Array(8 * 1024 * 1024)
+    bytes.set(PNG)
+    const image = decodeScreenshotImageData(`data:image/png;base64,${bytesToBase64(bytes)}`)
+    expect([image?.extension, image?.bytes.length]).toEqual(['png', bytes.length])
+  })
+})
+
 describe('the image signature', () => {
   it.each([
     [[137, 80, 78, 71, 13], undefined],

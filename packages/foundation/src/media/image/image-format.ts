@@ -27,11 +27,27 @@ export class Base64FormatError extends Error {
   override readonly name = 'Base64FormatError'
 }
 
-const BASE64_TEXT = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{2,3})?$/
+const PADDING = 61
+
+function isBase64Letter(code: number): boolean {
+  // A-Z, a-z, 0-9, "+" and "/".
+  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || (code >= 48 && code <= 57) || code === 43 || code === 47
+}
+
+// A loop rather than a pattern: a pattern over tens of millions of characters runs out of the engine's backtracking.
+function isBase64Text(text: string): boolean {
+  let end = text.length
+  if (end > 0 && text.charCodeAt(end - 1) === PADDING) end -= 1
+  if (end > 0 && text.charCodeAt(end - 1) === PADDING) end -= 1
+  if (end < text.length && text.length % 4 !== 0) return false
+  if (end % 4 === 1) return false
+  for (let index = 0; index < end; index += 1) if (!isBase64Letter(text.charCodeAt(index))) return false
+  return true
+}
 
 /** The bytes of base64 text (RFC 4648, padding optional); throws `Base64FormatError` for anything else. */
 export function decodeBase64Bytes(text: string): Uint8Array {
-  if (!BASE64_TEXT.test(text)) throw new Base64FormatError('invalid base64 text')
+  if (!isBase64Text(text)) throw new Base64FormatError('invalid base64 text')
   try {
     return base64ToBytes(text)
   } catch (error) {
