@@ -171,8 +171,8 @@ const BLUE_BANDS: readonly (readonly [number, number, number])[] = [[25, 137, 25
 const GREEN_BANDS: readonly (readonly [number, number, number])[] = [[7, 193, 96], [255, 255, 255], [25, 137, 250]]
 
 /**
- * The office files' bytes: placeholders of their container format (a ZIP with no entries), which the office preview
- * cannot render and reports as failed.
+ * The bucket's office objects: placeholders of their container format (a ZIP with no entries), kept for the saves;
+ * the office preview reads real files through the study center (learning-office-files.ts).
  */
 const EMPTY_ZIP = Buffer.from('504b0506000000000000000000000000000000000000', 'hex')
 

@@ -69,8 +69,17 @@ describe('the older learning resources', () => {
 
       await openPreview(page, '新员工手册.docx')
       await page.locator(`${PREVIEW} [data-key="learn_old_office_preview"]`).waitFor()
-      await expect.poll(() => page.locator(`${PREVIEW} [data-key="learn_old_office_preview"]`).getAttribute('data-state')).not.toBe('loading')
+      await expect.poll(() => page.locator(`${PREVIEW} [data-key="learn_old_office_preview"]`).getAttribute('data-state'), { timeout: 20_000 }).toBe('shown')
+      const office = page.frames().find((frame) => frame.url() === 'about:srcdoc')!
+      await expect.poll(() => office.locator('#document').textContent()).toContain('第一周请完成安全培训与收银流程学习')
+      await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/learning-preview-docx.png' })
+      await leavePreview(page)
+
+      await openPreview(page, '门店排班表.xlsx')
+      await expect.poll(() => page.locator(`${PREVIEW} [data-key="learn_old_office_preview"]`).getAttribute('data-state'), { timeout: 20_000 }).toBe('shown')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/learning-preview-xlsx.png' })
       await leavePreview(page)
 
       await openPreview(page, '季度经营复盘.pptx')

@@ -10,6 +10,7 @@ import { foreignSitePage, learningCentrePage, WEB_VIEW_HELPER_PATH } from '../le
 import type { HandlerContext, Router } from '../router.ts'
 import { LEARNING_FILES_PATH, LEARNING_GROUPS, LEARNING_RESOURCES, learningDirectFiles } from '../seed-learning.ts'
 import type { LearningGroup, LearningResourceRow } from '../seed-learning.ts'
+import { learningOfficeFiles } from '../learning-office-files.ts'
 import { withSession } from '../session.ts'
 import { webSiteHelperScript } from '../web-view-helper.ts'
 
@@ -113,6 +114,19 @@ function pageQuery(context: HandlerContext): Record<string, unknown> {
   return { content: matching.slice(page * size, page * size + size).map((resource) => resourceJson(resource, origin)), totalElements: matching.length }
 }
 
+/**
+ * The office preview page's read of a document. The page runs at an opaque origin in a browser, so it sends a simple
+ * request (the token in its text body, no preflight) and may read the answer from any origin; only the token opens it.
+ */
+async function officePreview(context: HandlerContext): Promise<HttpAnswer> {
+  const body = typeof context.body === 'object' && context.body !== null ? (context.body as Record<string, unknown>) : {}
+  const token = typeof body.token === 'string' ? body.token : ''
+  const open = { 'Access-Control-Allow-Origin': '*' }
+  if (!context.tenant.tokens.has(token)) return answer('unauthorised', 'text/plain', 401, open)
+  const bytes = (await learningOfficeFiles())[typeof body.path === 'string' ? body.path : '']
+  return bytes ? answer(bytes, 'application/octet-stream', 200, open) : answer('not found', 'text/plain', 404, open)
+}
+
 /** Adds the learning pages, the helper, the direct files and the study center's endpoints to `router`. */
 export function register(router: Router): void {
   router.add('GET', WEB_VIEW_HELPER_PATH, () => answer(webSiteHelperScript(), 'text/javascript; charset=utf-8'))
@@ -125,6 +139,7 @@ export function register(router: Router): void {
   for (const [name, file] of Object.entries(learningDirectFiles())) {
     router.add('GET', `${LEARNING_FILES_PATH}${name}`, () => answer(file.bytes, file.contentType))
   }
+  router.add('POST', '/api/study-center/studyResource/preview', officePreview)
   router.add('GET', '/api/study-center/studyResource/pageQuery', (context) => withSession(context, () => ok(pageQuery(context))))
   router.add('GET', '/api/study-center/studyResourceGroup/getBaseTreeList', (context) =>
     withSession(context, () => ok(LEARNING_GROUPS.map((node) => treeJson(node, '')))),
