@@ -122,6 +122,13 @@ describe('the learning centre', () => {
       await saved.locator('button').tap()
       await saved.waitFor({ state: 'detached' })
       expect(await frame.evaluate(() => JSON.stringify((window as { __replies?: unknown[] }).__replies))).toContain('"status":"200"')
+
+      // A long screenshot the page draws goes to the gallery too.
+      await frame.locator('[data-action="screenshot"]').tap()
+      await saved.waitFor()
+      expect(await saved.textContent()).toContain('Pictures/KVT')
+      await saved.locator('button').tap()
+      await expect.poll(() => frame.locator('#replies').textContent()).toBe('getLongScreenshot: {"status":"200"}')
     } finally {
       await session.close()
     }
