@@ -55,6 +55,12 @@ describe('the learning web application', () => {
 })
 
 describe('the study center', () => {
+  it('puts the resources\' files into the bucket with the first list only', async () => {
+    expect(server.tenant.storageObjects.size).toBe(0)
+    await data<ResourcePage>('/api/study-center/studyResource/pageQuery?page=0&size=10')
+    expect(server.tenant.storageObjects.get('learning/pdf/fire-safety.pdf')?.contentType).toBe('application/pdf')
+  })
+
   it('pages through the resources ten at a time', async () => {
     const pages = await Promise.all([0, 1, 2, 3].map((page) => data<ResourcePage>(`/api/study-center/studyResource/pageQuery?page=${page}&size=10`)))
     expect(pages.map((page) => page.content.length)).toEqual([10, 10, 7, 0])

@@ -3,7 +3,7 @@
 import { createAccountHolders } from './seed-account-holders.ts'
 import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accounts.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
-import { createLearningObjects, createLearningUsers } from './seed-learning.ts'
+import { createLearningUsers } from './seed-learning.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
 
 export type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
@@ -415,7 +415,7 @@ export function createDemoTenant(): DemoTenant {
     tokens: new Map(users.map((user) => [demoToken(user.id), { userId: user.id, companyId: COMPANY_ID }])),
     storageCredentialsIssued: 0,
     storageCredentials: new Map(),
-    storageObjects: new Map(createLearningObjects()),
+    storageObjects: new Map(),
     resourceLimits: [
       { id: 1, packageId: 1, limitedResourceId: 11, resourceName: '单次巡检附件上限', resourceKey: 'res_max_attachments_for_once_patrol', moduleId: 3, moduleName: '巡检', defaultValue: 9, limitValue: 12, description: '' },
       { id: 2, packageId: 1, limitedResourceId: 12, resourceName: '检查项附件上限', resourceKey: 'res_max_attachments_for_inspection_items', moduleId: 3, moduleName: '巡检', defaultValue: 6, limitValue: null, description: '' },

@@ -8,7 +8,7 @@ import { ok } from '../envelope.ts'
 import type { HttpAnswer } from '../envelope.ts'
 import { foreignSitePage, learningCentrePage, WEB_VIEW_HELPER_PATH } from '../learning-center-pages.ts'
 import type { HandlerContext, Router } from '../router.ts'
-import { LEARNING_FILES_PATH, LEARNING_GROUPS, LEARNING_RESOURCES, learningDirectFiles } from '../seed-learning.ts'
+import { createLearningObjects, LEARNING_FILES_PATH, LEARNING_GROUPS, LEARNING_RESOURCES, learningDirectFiles } from '../seed-learning.ts'
 import type { LearningGroup, LearningResourceRow } from '../seed-learning.ts'
 import { learningOfficeFiles } from '../learning-office-files.ts'
 import { withSession } from '../session.ts'
@@ -103,7 +103,13 @@ function treeJson(node: LearningGroup, path: string): Record<string, unknown> {
   }
 }
 
+// The bucket holds the resources' files from the first list on, so that other areas' tests start with an empty bucket.
+function ensureLearningObjects(context: HandlerContext): void {
+  for (const [key, object] of createLearningObjects()) if (!context.tenant.storageObjects.has(key)) context.tenant.storageObjects.set(key, object)
+}
+
 function pageQuery(context: HandlerContext): Record<string, unknown> {
+  ensureLearningObjects(context)
   const name = context.query.get('name')?.trim() ?? ''
   const groupId = context.query.get('groupId') ?? ''
   const page = Math.max(0, Number.parseInt(context.query.get('page') ?? '0', 10) || 0)
