@@ -121,6 +121,38 @@ describe('the page set-up', () => {
   })
 })
 
+describe('the view the host creates', () => {
+  it('gets the document-start script for the trusted origin only and the page\'s settings', async () => {
+    await openPage()
+    const create = host.callsOf(WEB_VIEW_CHANNEL).find((each) => each.method === 'create')!.args as Record<string, unknown>
+    expect((create.userScripts as { allowedOrigins: string[] }[]).map((script) => script.allowedOrigins)).toEqual([[BASE]])
+    expect(create.settings).toMatchObject({ allowUniversalAccessFromFileUrls: false, javaScriptCanOpenWindowsAutomatically: false, mixedContentMode: 'never' })
+  })
+})
+
+describe('back', () => {
+  it('runs one back handling for two quick gestures, through the page\'s routeBack', async () => {
+    const { page, webViews, viewId } = await openPage()
+    const view = webViews.views.get(viewId)!
+    view.scripts.length = 0
+    await Promise.all([page.handleBack(), page.handleBack()])
+    expect(view.scripts.filter((script) => script.startsWith('routeBack('))).toEqual(['routeBack()'])
+  })
+
+  it('moves the navbars only for a real change of the inset', async () => {
+    const { page, webViews, viewId } = await openPage()
+    const view = webViews.views.get(viewId)!
+    page.setTopInset(24)
+    await webViews.settled()
+    const afterFirst = view.scripts.length
+    page.setTopInset(24.005)
+    page.setTopInset(24)
+    await webViews.settled()
+    expect(view.scripts.length).toBe(afterFirst)
+    expect(view.scripts.at(-1)).toContain('api.update(24)')
+  })
+})
+
 describe('navigation', () => {
   it.each([
     [`${CENTRE}#/learning/exam`, 'allow', []],
