@@ -7,6 +7,7 @@ import { createMineUsers } from './seed-mine.ts'
 import { createTodoAccounts } from './seed-todo.ts'
 import { createStoreListUsers } from './seed-stores.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
+import { createLearningUsers } from './seed-learning.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
 
 export type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
@@ -242,6 +243,7 @@ const MENU_ROWS: MenuRow[] = [
   ['MATD0200', '巡店任务待办', 'MATD0000'],
   ['MASM0203', '门店设备', 'MASM0000'],
   ...HOME_MENU_ROWS,
+  ['MASC0000', '学习资料', null],
 ]
 
 type PermissionRow = [code: string, label: string, menuCode: string]
@@ -330,6 +332,7 @@ export function createDemoTenant(): DemoTenant {
     ...createTodoAccounts(),
     ...createStoreListUsers(),
     ...createHomeUsers(demoUserCredentials),
+    ...createLearningUsers(),
   ]
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net'
 
 import * as commonService from './areas/common-service.ts'
 import * as home from './areas/home.ts'
+import * as learningCenter from './areas/learning-center.ts'
 import * as mapWebServices from './areas/map-web-services.ts'
 import * as objectStorage from './areas/object-storage.ts'
 import * as storeInspection from './areas/store-inspection.ts'
@@ -94,6 +95,7 @@ const AREAS: readonly Area[] = [
   tenantSystemUser,
   todoMessages,
   home,
+  learningCenter,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'

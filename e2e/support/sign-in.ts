@@ -40,6 +40,8 @@ export const SEEDED_ACCOUNTS = {
   storeManager: { account: 'stores.manager', password: STANDARD_PASSWORD },
   /** 贺晓光, every home code: all dashboard sections, the message dot and the strong reminder, phone 13900000120. */
   homeManager: { account: 'home.manager', password: STANDARD_PASSWORD },
+  /** 许知学, a store manager with the older learning resources' menu, phone 13900000170. */
+  learner: { account: 'learn.staff', password: STANDARD_PASSWORD },
 } as const satisfies Record<string, LoginCredentials>
 
 const LOGIN_PAGE = '[data-route="/auth/login"] [data-testid="login-page"]'

@@ -81,9 +81,12 @@ export class WebViewController {
     return this.engine.currentUrl()
   }
 
-  /** Runs the script in the page; answers its value as JSON data. */
-  evaluateJavascript(source: string): Promise<unknown> {
-    return this.engine.evaluateJavascript(source)
+  /**
+   * Runs the script in the page; answers its value as JSON data. With `origin` the script is meant for a page of that
+   * origin only: a page elsewhere (one that moved meanwhile too) never receives it, and the call fails.
+   */
+  evaluateJavascript(source: string, origin?: string): Promise<unknown> {
+    return this.engine.evaluateJavascript(source, origin)
   }
 
   /** Lets the page call `handler` by name; a second handler of the name replaces the first. */
