@@ -1,6 +1,7 @@
 // The deterministic in-memory demo tenant the stand-in backend serves.
 
 import { createAccountHolders } from './seed-account-holders.ts'
+import { createCertificateUsers } from './seed-certificates.ts'
 import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accounts.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
@@ -229,6 +230,7 @@ const MENU_ROWS: MenuRow[] = [
   ['MASP0100', '巡店', null],
   ['MASP0101', '视频巡店', 'MASP0100'],
   ['MASP0102', '现场巡店', 'MASP0100'],
+  ['MAMD0500', '证照管理', null],
 ]
 
 type PermissionRow = [code: string, label: string, menuCode: string]
@@ -310,6 +312,7 @@ export function createDemoTenant(): DemoTenant {
     },
     ...createLoginAccountUsers(),
     ...createAccountHolders(),
+    ...createCertificateUsers(),
   ]
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },

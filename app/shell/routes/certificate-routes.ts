@@ -2,6 +2,19 @@
 
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 
-import { appRoute } from './route-entry.ts'
+const bindings = () => import('@app/certificates/certificate-bindings.ts')
 
-export const certificateRoutes: readonly RouteDefinition[] = [appRoute('/license/list'), appRoute('/license/detail')]
+export const certificateRoutes: readonly RouteDefinition[] = [
+  {
+    name: '/license/list',
+    page: () => import('@app/certificates/CertificateListPage.vue').then((m) => m.default),
+    lazyBinding: () => bindings().then((m) => m.certificateListBinding),
+    transition: 'slide',
+  },
+  {
+    name: '/license/detail',
+    page: () => import('@app/certificates/CertificateDetailPage.vue').then((m) => m.default),
+    lazyBinding: () => bindings().then((m) => m.certificateDetailBinding),
+    transition: 'slide',
+  },
+]

@@ -28,6 +28,13 @@ export type DrawingContext = Pick<
   | 'shadowBlur'
   | 'imageSmoothingEnabled'
   | 'imageSmoothingQuality'
+  | 'moveTo'
+  | 'lineTo'
+  | 'arc'
+  | 'stroke'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'lineCap'
 >
 
 /** The area a painter covers, in CSS pixels. */

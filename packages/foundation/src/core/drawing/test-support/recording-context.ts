@@ -12,6 +12,9 @@ export type DrawingCall =
   | { op: 'fillRect'; x: number; y: number; width: number; height: number; fillStyle: string }
   | { op: 'drawImage'; image: CanvasImageSource; x: number; y: number; width: number; height: number }
   | { op: 'clip' }
+  | { op: 'moveTo' | 'lineTo'; x: number; y: number }
+  | { op: 'arc'; x: number; y: number; radius: number; startAngle: number; endAngle: number; counterclockwise: boolean }
+  | { op: 'stroke'; strokeStyle: string; lineWidth: number; lineCap: string }
   | {
       op: 'fillText'
       text: string
@@ -57,6 +60,9 @@ export class RecordingDrawingContext implements DrawingContext {
   shadowBlur = 0
   imageSmoothingEnabled = true
   imageSmoothingQuality: ImageSmoothingQuality = 'low'
+  strokeStyle: string | CanvasGradient | CanvasPattern = '#000'
+  lineWidth = 1
+  lineCap: CanvasLineCap = 'butt'
 
   constructor(private readonly widthFactor = 1) {}
 
@@ -116,5 +122,18 @@ export class RecordingDrawingContext implements DrawingContext {
   measureText(text: string): TextMetrics {
     const size = Number(FONT_SIZE.exec(this.font)?.[1] ?? 10)
     return { width: fixedWidthOf(text, size, this.widthFactor) } as TextMetrics
+  }
+  moveTo(x: number, y: number): void {
+    this.calls.push({ op: 'moveTo', x, y })
+  }
+  lineTo(x: number, y: number): void {
+    this.calls.push({ op: 'lineTo', x, y })
+  }
+  arc(x: number, y: number, radius: number, startAngle: number, endAngle: number, counterclockwise = false): void {
+    this.calls.push({ op: 'arc', x, y, radius, startAngle, endAngle, counterclockwise })
+  }
+  stroke(): void {
+    const strokeStyle = typeof this.strokeStyle === 'string' ? this.strokeStyle : 'pattern'
+    this.calls.push({ op: 'stroke', strokeStyle, lineWidth: this.lineWidth, lineCap: this.lineCap })
   }
 }

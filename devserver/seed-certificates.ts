@@ -1,0 +1,178 @@
+// The certificates of the demo tenant's stores: types of both kinds, store and staff certificates in every status
+// (normal, expiring, expired, not uploaded, long-term), pictures and one video, and the store statuses of the list.
+
+import type { AccountHolder } from './seed-account-holders.ts'
+import { demoUserCredentials } from './seed-login-accounts.ts'
+import { EAST_REGION_ID } from './seed-organisation.ts'
+import type { DemoStore } from './seed-organisation.ts'
+
+export interface DemoCertificateType {
+  id: string
+  name: string
+  /** 0 store, 1 staff. */
+  type: number
+  sort: number
+}
+
+export interface DemoCertificateAttachment {
+  id: string
+  url: string
+  /** 1 a video, 0 a picture. */
+  type: number
+}
+
+export interface DemoCertificate {
+  id: string
+  storeId: string
+  type: number
+  configId: string
+  employeeName: string | null
+  beginTime: string | null
+  /** 0 a custom expiry, 1 long-term. */
+  expireType: number
+  expireTime: string | null
+  attachList: DemoCertificateAttachment[]
+  createTime: string
+}
+
+export interface DemoCertificateBook {
+  types: DemoCertificateType[]
+  certificates: DemoCertificate[]
+  /** The store status (0 opening, 1 closed, 2 not opened, 3 suspended) by store id; absent is opening. */
+  storeStatus: Map<string, number>
+  nextId: number
+}
+
+/** The demo account of the certificate pages. */
+export const CERTIFICATE_DEMO_USER_ID = '1790000000000100160'
+/** The home menu entry of the certificate list. */
+export const CERTIFICATE_MENU_CODE = 'MAMD0500'
+
+const TYPE_ROWS: [name: string, type: number][] = [
+  ['营业执照', 0],
+  ['食品经营许可证', 0],
+  ['卫生许可证', 0],
+  ['消防安全检查合格证', 0],
+  ['健康证', 1],
+  ['食品安全管理员证', 1],
+  ['电工操作证', 1],
+]
+
+const HOLDERS = ['王子涵', '李浩然', '张思远', '刘雨桐', '陈欣怡', '杨俊杰']
+const DAY_MS = 86_400_000
+
+function dateText(date: Date): string {
+  const pad = (value: number): string => String(value).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} 00:00:00`
+}
+
+function daysFrom(now: number, days: number): string {
+  return dateText(new Date(now + days * DAY_MS))
+}
+
+// Expiry offsets in days from today: expired, expiring within the month, normal; null is long-term.
+type Plan = { config: number; expiresIn: number | null; pictures: number; video?: boolean; holder?: number }
+
+// The first stores show every case; every fourth further store has one normal licence, the rest have none.
+const STORE_PLANS: Plan[][] = [
+  [
+    { config: 0, expiresIn: null, pictures: 2 },
+    { config: 1, expiresIn: 200, pictures: 1, video: true },
+    { config: 2, expiresIn: 12, pictures: 1 },
+    { config: 3, expiresIn: -20, pictures: 1 },
+    { config: 4, expiresIn: 300, pictures: 1, holder: 0 },
+    { config: 5, expiresIn: -3, pictures: 1, holder: 1 },
+    { config: 6, expiresIn: 20, pictures: 0, holder: 2 },
+  ],
+  [
+    { config: 0, expiresIn: 400, pictures: 1 },
+    { config: 1, expiresIn: 25, pictures: 1 },
+    { config: 4, expiresIn: 100, pictures: 1, holder: 3 },
+  ],
+  [
+    { config: 0, expiresIn: -40, pictures: 1 },
+    { config: 2, expiresIn: 90, pictures: 2 },
+  ],
+  [{ config: 0, expiresIn: null, pictures: 1 }, { config: 3, expiresIn: 0, pictures: 0 }],
+]
+
+const STORE_STATUS_CYCLE = [0, 1, 2, 3]
+
+/** A fresh book over the stores, dated from `now`. */
+export function createCertificateBook(stores: readonly DemoStore[], now: number = Date.now()): DemoCertificateBook {
+  const types = TYPE_ROWS.map(([name, type], index) => ({ id: `1790000000000600${String(index + 1).padStart(3, '0')}`, name, type, sort: index + 1 }))
+  const book: DemoCertificateBook = { types, certificates: [], storeStatus: new Map(), nextId: 1 }
+  stores.forEach((store, index) => {
+    book.storeStatus.set(store.id, index < STORE_STATUS_CYCLE.length ? STORE_STATUS_CYCLE[index]! : index % 11 === 5 ? 1 : 0)
+    const plans = STORE_PLANS[index] ?? (index % 4 === 0 ? [{ config: 0, expiresIn: 365, pictures: 1 }] : [])
+    for (const plan of plans) addPlanned(book, store.id, plan, now)
+  })
+  return book
+}
+
+function addPlanned(book: DemoCertificateBook, storeId: string, plan: Plan, now: number): void {
+  const type = book.types[plan.config]!
+  const id = newCertificateId(book)
+  const attachList: DemoCertificateAttachment[] = Array.from({ length: plan.pictures }, (_, index) => ({
+    id: `${id}${index}`,
+    url: `demo/storeinfo/certificate/${type.id}-${index + 1}.jpg`,
+    type: 0,
+  }))
+  if (plan.video) attachList.unshift({ id: `${id}9`, url: `demo/storeinfo/certificate/${type.id}-video.mp4`, type: 1 })
+  book.certificates.push({
+    id,
+    storeId,
+    type: type.type,
+    configId: type.id,
+    employeeName: plan.holder === undefined ? null : HOLDERS[plan.holder]!,
+    beginTime: daysFrom(now, -400),
+    expireType: plan.expiresIn === null ? 1 : 0,
+    expireTime: plan.expiresIn === null ? null : daysFrom(now, plan.expiresIn),
+    attachList,
+    createTime: daysFrom(now, -400).replace(' 00:00:00', ' 09:30:00'),
+  })
+}
+
+/** A new certificate id of the book. */
+export function newCertificateId(book: DemoCertificateBook): string {
+  const id = `17900000000007${String(book.nextId).padStart(5, '0')}`
+  book.nextId += 1
+  return id
+}
+
+const EXPIRING_DAYS = 30
+
+/** -1 without pictures, 0 normal or long-term, 1 expiring within 30 days, 2 expired. */
+export function certificateStatus(certificate: DemoCertificate, now: number = Date.now()): number {
+  if (certificate.attachList.length === 0) return -1
+  if (certificate.expireType === 1 || !certificate.expireTime) return 0
+  const expires = Date.parse(certificate.expireTime.replace(' ', 'T'))
+  if (Number.isNaN(expires)) return 0
+  const today = new Date(now)
+  today.setHours(0, 0, 0, 0)
+  if (expires < today.getTime()) return 2
+  return expires - today.getTime() <= EXPIRING_DAYS * DAY_MS ? 1 : 0
+}
+
+/** The demo account of the certificate pages: a supervisor of the east region, whose first stores show every case. */
+export function createCertificateUsers(): AccountHolder[] {
+  return [
+    {
+      id: CERTIFICATE_DEMO_USER_ID,
+      account: 'certs.east',
+      name: '苏证言',
+      phone: '13900000160',
+      email: 'certs.east@example.com',
+      employeeNumber: 'E0160',
+      gender: '2',
+      sysUserId: '20160',
+      roles: [{ id: '2', name: '区域督导', type: 2 }],
+      menuCodes: ['MASM0000', 'MAST0000', CERTIFICATE_MENU_CODE],
+      actionCodes: [],
+      organizationId: EAST_REGION_ID,
+      vendorKinds: [],
+      todoCounts: { taskTodoCount: 0, workOrderToDoCount: 0, renovationTodo: 0, learningCenterTodo: 0 },
+      ...demoUserCredentials(),
+    },
+  ]
+}
