@@ -11,6 +11,8 @@ export const MAX_CERTIFICATE_PICTURES = 9
 
 export const CERTIFICATE_LIST_ROUTE = '/license/list'
 export const CERTIFICATE_DETAIL_ROUTE = '/license/detail'
+/** The editor's sheet, pushed over the detail page so that the camera page can open above it. */
+export const CERTIFICATE_EDIT_ROUTE = '/license/edit'
 
 /** The prefix of an editor controller's locator tag; the time in microseconds follows. */
 export const EDITOR_TAG_PREFIX = 'license-edit-'

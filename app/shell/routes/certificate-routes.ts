@@ -17,4 +17,10 @@ export const certificateRoutes: readonly RouteDefinition[] = [
     lazyBinding: () => bindings().then((m) => m.certificateDetailBinding),
     transition: 'slide',
   },
+  {
+    name: '/license/edit',
+    page: () => import('@app/certificates/CertificateEditPage.vue').then((m) => m.default),
+    transition: 'none',
+    opaque: false,
+  },
 ]
