@@ -1,6 +1,8 @@
 // The certificates of the demo tenant's stores: types of both kinds, store and staff certificates in every status
 // (normal, expiring, expired, not uploaded, long-term), pictures and one video, and the store statuses of the list.
 
+import { deflateSync } from 'node:zlib'
+
 import type { AccountHolder } from './seed-account-holders.ts'
 import { demoUserCredentials } from './seed-login-accounts.ts'
 import { EAST_REGION_ID } from './seed-organisation.ts'
@@ -115,7 +117,7 @@ function addPlanned(book: DemoCertificateBook, storeId: string, plan: Plan, now:
   const id = newCertificateId(book)
   const attachList: DemoCertificateAttachment[] = Array.from({ length: plan.pictures }, (_, index) => ({
     id: `${id}${index}`,
-    url: `demo/storeinfo/certificate/${type.id}-${index + 1}.jpg`,
+    url: `demo/storeinfo/certificate/${type.id}-${index + 1}.png`,
     type: 0,
   }))
   if (plan.video) attachList.unshift({ id: `${id}9`, url: `demo/storeinfo/certificate/${type.id}-video.mp4`, type: 1 })
@@ -175,4 +177,56 @@ export function createCertificateUsers(): AccountHolder[] {
       ...demoUserCredentials(),
     },
   ]
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+const PICTURE_WIDTH = 320
+const PICTURE_HEIGHT = 200
+
+/** A certificate-like picture as PNG bytes: a pale sheet with a coloured band and ruled lines, tinted per type. */
+export function certificatePicture(seed: number): Buffer {
+  const hue = [[23, 110, 251], [34, 184, 99], [249, 144, 7], [227, 0, 0], [120, 80, 200], [0, 150, 160], [90, 90, 90]][seed % 7]!
+  const rows: Buffer[] = []
+  for (let y = 0; y < PICTURE_HEIGHT; y++) {
+    const row = Buffer.alloc(1 + PICTURE_WIDTH * 3)
+    for (let x = 0; x < PICTURE_WIDTH; x++) {
+      const inBand = y < 40
+      const ruled = y > 60 && y % 24 === 0 && x > 24 && x < PICTURE_WIDTH - 24
+      const border = x < 6 || x >= PICTURE_WIDTH - 6 || y >= PICTURE_HEIGHT - 6
+      const colour: readonly number[] = inBand || border ? hue : ruled ? [200, 200, 210] : [250, 248, 240]
+      colour.forEach((value, channel) => row.writeUInt8(value, 1 + x * 3 + channel))
+    }
+    rows.push(row)
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(PICTURE_WIDTH, 0)
+  header.writeUInt32BE(PICTURE_HEIGHT, 4)
+  header.writeUInt8(8, 8)
+  header.writeUInt8(2, 9)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
 }

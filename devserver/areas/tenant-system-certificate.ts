@@ -1,10 +1,12 @@
 // The tenant system's store certificates: the stores of the signed-in user's jurisdiction with their certificate
 // lines, a store's certificates by kind, their counts, the types, and adding, editing and deleting certificates.
 
+import { createHash } from 'node:crypto'
+
 import { fail, ok } from '../envelope.ts'
 import type { HandlerResult, Router } from '../router.ts'
 import type { DemoStore, DemoTenant, DemoUser } from '../seed.ts'
-import { certificateStatus, createCertificateBook, newCertificateId } from '../seed-certificates.ts'
+import { certificatePicture, certificateStatus, createCertificateBook, newCertificateId } from '../seed-certificates.ts'
 import type { DemoCertificate, DemoCertificateBook } from '../seed-certificates.ts'
 import { withSession } from '../session.ts'
 
@@ -19,8 +21,27 @@ function bookOf(tenant: DemoTenant): DemoCertificateBook {
   if (!book) {
     book = createCertificateBook(tenant.stores)
     books.set(tenant, book)
+    storeSeededPictures(tenant, book)
   }
   return book
+}
+
+// The seeded certificates' pictures are in the bucket, so their thumbnails and previews show.
+function storeSeededPictures(tenant: DemoTenant, book: DemoCertificateBook): void {
+  for (const certificate of book.certificates) {
+    for (const attachment of certificate.attachList) {
+      if (attachment.type === 1 || tenant.storageObjects.has(attachment.url)) continue
+      const bytes = certificatePicture(book.types.findIndex((type) => type.id === certificate.configId))
+      tenant.storageObjects.set(attachment.url, {
+        bytes,
+        contentType: 'image/png',
+        etag: createHash('md5').update(bytes).digest('hex'),
+        storedAtMs: Date.now(),
+        accessKeyId: '',
+        stringToSign: '',
+      })
+    }
+  }
 }
 
 /** Adds the certificate endpoints to `router`. */
