@@ -5,8 +5,7 @@ import { deflateSync } from 'node:zlib'
 
 import type { AccountHolder } from './seed-account-holders.ts'
 import { demoUserCredentials } from './seed-login-accounts.ts'
-import { EAST_REGION_ID } from './seed-organisation.ts'
-import type { DemoStore } from './seed-organisation.ts'
+import type { DemoOrganization, DemoStore } from './seed-organisation.ts'
 
 export interface DemoCertificateType {
   id: string
@@ -47,6 +46,8 @@ export interface DemoCertificateBook {
 
 /** The demo account of the certificate pages. */
 export const CERTIFICATE_DEMO_USER_ID = '1790000000000100160'
+/** 华中大区: the demo account's jurisdiction, whose first stores show every case; no other fixture uses it. */
+export const CERTIFICATE_DEMO_REGION_ID = '1790000000000200006'
 /** The home menu entry of the certificate list. */
 export const CERTIFICATE_MENU_CODE = 'MAMD0500'
 
@@ -75,7 +76,7 @@ function daysFrom(now: number, days: number): string {
 // Expiry offsets in days from today: expired, expiring within the month, normal; null is long-term.
 type Plan = { config: number; expiresIn: number | null; pictures: number; video?: boolean; holder?: number }
 
-// The first stores show every case; every fourth further store has one normal licence, the rest have none.
+// The region's first stores show every case; every fourth other store has one normal licence, the rest have none.
 const STORE_PLANS: Plan[][] = [
   [
     { config: 0, expiresIn: null, pictures: 2 },
@@ -100,13 +101,30 @@ const STORE_PLANS: Plan[][] = [
 
 const STORE_STATUS_CYCLE = [0, 1, 2, 3]
 
-/** A fresh book over the stores, dated from `now`. */
-export function createCertificateBook(stores: readonly DemoStore[], now: number = Date.now()): DemoCertificateBook {
+/** The stores under the organisation (itself and every organisation below it), in the tenant's order. */
+export function storesUnder(tenant: { stores: readonly DemoStore[]; organizations: readonly DemoOrganization[] }, organizationId: string): DemoStore[] {
+  const inside = new Set([organizationId])
+  let grew = true
+  while (grew) {
+    grew = false
+    for (const organization of tenant.organizations) {
+      if (organization.parentId && inside.has(organization.parentId) && !inside.has(organization.id)) {
+        inside.add(organization.id)
+        grew = true
+      }
+    }
+  }
+  return tenant.stores.filter((store) => inside.has(store.organizationId))
+}
+
+/** A fresh book over the stores, the featured ones first in every case, dated from `now`. */
+export function createCertificateBook(stores: readonly DemoStore[], featured: readonly DemoStore[], now: number = Date.now()): DemoCertificateBook {
   const types = TYPE_ROWS.map(([name, type], index) => ({ id: `1790000000000600${String(index + 1).padStart(3, '0')}`, name, type, sort: index + 1 }))
   const book: DemoCertificateBook = { types, certificates: [], storeStatus: new Map(), nextId: 1 }
   stores.forEach((store, index) => {
-    book.storeStatus.set(store.id, index < STORE_STATUS_CYCLE.length ? STORE_STATUS_CYCLE[index]! : index % 11 === 5 ? 1 : 0)
-    const plans = STORE_PLANS[index] ?? (index % 4 === 0 ? [{ config: 0, expiresIn: 365, pictures: 1 }] : [])
+    const rank = featured.indexOf(store)
+    book.storeStatus.set(store.id, rank >= 0 && rank < STORE_STATUS_CYCLE.length ? STORE_STATUS_CYCLE[rank]! : index % 11 === 5 ? 1 : 0)
+    const plans = (rank >= 0 ? STORE_PLANS[rank] : undefined) ?? (index % 4 === 0 ? [{ config: 0, expiresIn: 365, pictures: 1 }] : [])
     for (const plan of plans) addPlanned(book, store.id, plan, now)
   })
   return book
@@ -156,22 +174,22 @@ export function certificateStatus(certificate: DemoCertificate, now: number = Da
   return expires - today.getTime() <= EXPIRING_DAYS * DAY_MS ? 1 : 0
 }
 
-/** The demo account of the certificate pages: a supervisor of the east region, whose first stores show every case. */
+/** The demo account of the certificate pages: a supervisor of the central region. */
 export function createCertificateUsers(): AccountHolder[] {
   return [
     {
       id: CERTIFICATE_DEMO_USER_ID,
-      account: 'certs.east',
+      account: 'certs.central',
       name: '苏证言',
       phone: '13900000160',
-      email: 'certs.east@example.com',
+      email: 'certs.central@example.com',
       employeeNumber: 'E0160',
       gender: '2',
       sysUserId: '20160',
       roles: [{ id: '2', name: '区域督导', type: 2 }],
       menuCodes: ['MASM0000', 'MAST0000', CERTIFICATE_MENU_CODE],
       actionCodes: [],
-      organizationId: EAST_REGION_ID,
+      organizationId: CERTIFICATE_DEMO_REGION_ID,
       vendorKinds: [],
       todoCounts: { taskTodoCount: 0, workOrderToDoCount: 0, renovationTodo: 0, learningCenterTodo: 0 },
       ...demoUserCredentials(),

@@ -6,20 +6,21 @@ import { readCertificateDataPage, readSpringPage } from '@app/certificates/certi
 
 import type { Envelope } from './envelope.ts'
 import { demoToken } from './seed.ts'
-import { CERTIFICATE_DEMO_USER_ID } from './seed-certificates.ts'
+import { CERTIFICATE_DEMO_REGION_ID, CERTIFICATE_DEMO_USER_ID, storesUnder } from './seed-certificates.ts'
 import { startDevServer } from './server.ts'
 import type { DevServer } from './server.ts'
 
 const BASE = '/api/tenant-system/certificate/'
 const TOKEN = demoToken(CERTIFICATE_DEMO_USER_ID)
-const FIRST_STORE = '1790000000000300001'
-// 广州天河城店 belongs to the south region, outside the east region's jurisdiction.
+// 广州天河城店 belongs to the south region, outside the central region's jurisdiction.
 const SOUTH_STORE = '1790000000000300007'
 
 let server: DevServer
+let FIRST_STORE = ''
 
 beforeEach(async () => {
   server = await startDevServer()
+  FIRST_STORE = storesUnder(server.tenant, CERTIFICATE_DEMO_REGION_ID)[0]!.id
 })
 afterEach(() => server.close())
 
@@ -38,10 +39,10 @@ async function storeList(status: string, storeName = ''): Promise<ReturnType<typ
 }
 
 describe('the store list', () => {
-  it('pages the east region by 10 with its certificate lines', async () => {
+  it('pages the central region by 10 with its certificate lines', async () => {
     const page = await storeList('')
     expect(page.content).toHaveLength(10)
-    expect(page.totalElements).toBeGreaterThan(100)
+    expect(page.totalElements).toBe(39)
     expect(page.content[0]?.dataList?.map((line) => line.status)).toEqual([0, 0, 1, 2, 0, 2, -1])
     expect(page.content.slice(0, 4).map((group) => group.storeStatus)).toEqual([0, 1, 2, 3])
   })
@@ -57,7 +58,7 @@ describe('the store list', () => {
   })
 
   it('searches by store name or number', async () => {
-    expect((await storeList('', 'DEMO-S003')).content.map((group) => group.storeName)).toEqual(['杭州湖滨店'])
+    expect((await storeList('', '武汉中山')).content.map((group) => group.storeName)).toEqual(['武汉中山路店'])
   })
 })
 

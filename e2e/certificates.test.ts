@@ -1,4 +1,4 @@
-// Store certificates in Chromium at a phone's size, signed in on the login page as the east region's supervisor: the
+// Store certificates in Chromium at a phone's size, signed in on the login page as the central region's supervisor: the
 // list with a filter and a search, a store's two tabs, a store certificate added with a camera photo and an album
 // picture, edited and deleted, and a certificate message that opens the list on its status.
 
@@ -73,9 +73,9 @@ describe('store certificates', () => {
     await expect.poll(() => list.locator('[data-key="certificate-count-expiring"]').first().textContent()).not.toContain('0')
 
     await list.locator('[data-key="license-filter-all"]').tap()
-    await list.locator('[data-key="license-search"] input').fill(' 杭州湖滨 ')
+    await list.locator('[data-key="license-search"] input').fill(' 武汉中山路 ')
     await list.locator('[data-key="license-search"] input').press('Enter')
-    await expect.poll(async () => (await lastStoreListQuery()).get('storeName')).toBe('杭州湖滨')
+    await expect.poll(async () => (await lastStoreListQuery()).get('storeName')).toBe('武汉中山路')
     await expect.poll(() => list.locator('[data-key="certificate-store-card"]').count()).toBe(1)
     await list.locator('[data-key="app-search-bar-clear"]').tap()
     await expect.poll(() => list.locator('[data-key="certificate-store-card"]').count()).toBe(10)

@@ -31,7 +31,7 @@ function open(args: unknown): CertificateDetailController {
 }
 
 function storeArgs(): Record<string, string> {
-  const store = fixture.server.tenant.stores[0]!
+  const store = fixture.store
   return { storeId: store.id, storeName: store.name, shopNumber: store.code }
 }
 

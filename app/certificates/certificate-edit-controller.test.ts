@@ -68,7 +68,7 @@ describe('the editor against the stand-in', () => {
   })
 
   async function open(args: CertificateEditorArguments): Promise<CertificateEditController> {
-    editor = new CertificateEditController({ storeId: fixture.server.tenant.stores[0]!.id, ...args })
+    editor = new CertificateEditController({ storeId: fixture.store.id, ...args })
     editor.init()
     await editor.typesLoaded
     return editor
@@ -112,7 +112,7 @@ describe('the editor against the stand-in', () => {
       await expect(form.save(mounted)).resolves.toBe(true)
       expect(bodies).toEqual([
         {
-          storeId: fixture.server.tenant.stores[0]!.id,
+          storeId: fixture.store.id,
           type: 0,
           configId: form.types.value[1]!.id,
           employeeName: null,

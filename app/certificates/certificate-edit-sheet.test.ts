@@ -23,7 +23,7 @@ let sheet: VueWrapper | undefined
 beforeEach(async () => {
   fixture = await startCertificateFixture()
   document.body.innerHTML = ''
-  editor = new CertificateEditController({ isAdd: true, type: 0, storeId: fixture.server.tenant.stores[0]!.id })
+  editor = new CertificateEditController({ isAdd: true, type: 0, storeId: fixture.store.id })
   editor.init()
   await editor.typesLoaded
 })

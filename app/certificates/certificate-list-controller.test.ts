@@ -89,12 +89,12 @@ describe('search and filters', () => {
   it('sends the submitted text trimmed and nothing while typing', async () => {
     const list = open()
     await loaded(list)
-    list.searchField.value = ' 杭州湖滨 '
+    list.searchField.value = ' 武汉中山路 '
     expect(await sentQueries()).toHaveLength(1)
     list.submitSearch()
     await loaded(list)
-    expect((await sentQueries()).at(-1)?.storeName).toBe('杭州湖滨')
-    expect(list.groups.value.map((group) => group.storeName)).toEqual(['杭州湖滨店'])
+    expect((await sentQueries()).at(-1)?.storeName).toBe('武汉中山路')
+    expect(list.groups.value.map((group) => group.storeName)).toEqual(['武汉中山路店'])
     expect(list.hasActiveFilters.value).toBe(true)
   })
 
@@ -102,14 +102,14 @@ describe('search and filters', () => {
     const list = open({ initialStatus: '1' })
     await loaded(list)
     list.selectFilter(LicenseTabType.expiring)
-    list.searchField.value = '上海'
+    list.searchField.value = '武汉'
     list.submitSearch()
     await loaded(list)
     list.resetFilters()
     await loaded(list)
     expect((await sentQueries()).map((query) => [query.status, query.storeName])).toEqual([
       ['1', ''],
-      ['1', '上海'],
+      ['1', '武汉'],
       ['', ''],
     ])
     expect(list.hasActiveFilters.value).toBe(false)

@@ -57,7 +57,7 @@ describe('the certificate pages', () => {
   })
 
   it('show a store with its counts in the tab labels and its certificates', async () => {
-    const store = fixture.server.tenant.stores[0]!
+    const store = fixture.store
     const page = await open('/license/detail', { storeId: store.id, storeName: store.name, shopNumber: store.code })
     await expect.poll(() => [...page.querySelectorAll('[role="tab"]')].map((tab) => tab.textContent?.trim())).toEqual([
       'Store License(4)',

@@ -25,7 +25,7 @@ describe('the certificate requests', () => {
   })
 
   it('asks the certificates of a store by its id, kind and page, 10 a page', async () => {
-    const storeId = fixture.server.tenant.stores[0]!.id
+    const storeId = fixture.store.id
     const result = await fixture.repository.fetchCertificates(storeId, 1, 2)
     expect(result.isSuccess).toBe(true)
     expect(query(await fixture.requests(`${CERTIFICATE_BASE}data`))).toEqual([{ storeIds: storeId, type: '1', page: '2', size: '10' }])
@@ -54,7 +54,7 @@ describe('the certificate requests', () => {
   })
 
   it('counts the store and staff certificates of a store', async () => {
-    const result = await fixture.repository.fetchCounts(fixture.server.tenant.stores[0]!.id)
+    const result = await fixture.repository.fetchCounts(fixture.store.id)
     expect(result.data).toEqual({ storeCount: 4, employeeCount: 3 })
   })
 

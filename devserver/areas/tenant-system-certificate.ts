@@ -6,7 +6,14 @@ import { createHash } from 'node:crypto'
 import { fail, ok } from '../envelope.ts'
 import type { HandlerResult, Router } from '../router.ts'
 import type { DemoStore, DemoTenant, DemoUser } from '../seed.ts'
-import { certificatePicture, certificateStatus, createCertificateBook, newCertificateId } from '../seed-certificates.ts'
+import {
+  CERTIFICATE_DEMO_REGION_ID,
+  certificatePicture,
+  certificateStatus,
+  createCertificateBook,
+  newCertificateId,
+  storesUnder,
+} from '../seed-certificates.ts'
 import type { DemoCertificate, DemoCertificateBook } from '../seed-certificates.ts'
 import { withSession } from '../session.ts'
 
@@ -19,7 +26,7 @@ const books = new WeakMap<DemoTenant, DemoCertificateBook>()
 function bookOf(tenant: DemoTenant): DemoCertificateBook {
   let book = books.get(tenant)
   if (!book) {
-    book = createCertificateBook(tenant.stores)
+    book = createCertificateBook(tenant.stores, storesUnder(tenant, CERTIFICATE_DEMO_REGION_ID))
     books.set(tenant, book)
     storeSeededPictures(tenant, book)
   }
@@ -62,20 +69,9 @@ function whole(text: string | null, fallback: number): number {
   return text !== null && text !== '' && Number.isInteger(value) && value >= 0 ? value : fallback
 }
 
-// The stores under the user's organisation, the organisation's own included (head office holds every store).
+// The stores under the user's organisation (head office holds every store).
 function jurisdiction(tenant: DemoTenant, user: DemoUser): DemoStore[] {
-  const inside = new Set([user.organizationId])
-  let grew = true
-  while (grew) {
-    grew = false
-    for (const organization of tenant.organizations) {
-      if (organization.parentId && inside.has(organization.parentId) && !inside.has(organization.id)) {
-        inside.add(organization.id)
-        grew = true
-      }
-    }
-  }
-  return tenant.stores.filter((store) => inside.has(store.organizationId))
+  return storesUnder(tenant, user.organizationId)
 }
 
 function typeOf(book: DemoCertificateBook, configId: string): { name: string } | undefined {

@@ -31,8 +31,8 @@ export const SEEDED_ACCOUNTS = {
   multiCompany: { account: ACCOUNT_HOLDER_ACCOUNTS.multiCompany, password: ACCOUNT_HOLDER_PASSWORDS.multiCompany },
   /** 韩可改, who changes the password and the phone. */
   changer: { account: ACCOUNT_HOLDER_ACCOUNTS.changer, password: ACCOUNT_HOLDER_PASSWORDS.changer },
-  /** 苏证言, the east region's supervisor with the certificate menu: stores with certificates in every status, phone 13900000160. */
-  certificates: { account: 'certs.east', password: STANDARD_PASSWORD },
+  /** 苏证言, the central region's supervisor with the certificate menu: stores with certificates in every status, phone 13900000160. */
+  certificates: { account: 'certs.central', password: STANDARD_PASSWORD },
 } as const satisfies Record<string, LoginCredentials>
 
 const LOGIN_PAGE = '[data-route="/auth/login"] [data-testid="login-page"]'

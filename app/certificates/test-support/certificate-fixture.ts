@@ -14,8 +14,9 @@ import { translationService } from '@app/i18n/translation-service.ts'
 import { callControl } from '../../../devserver/control-client.ts'
 import { ok } from '../../../devserver/envelope.ts'
 import type { Method } from '../../../devserver/router.ts'
+import type { DemoStore } from '../../../devserver/seed.ts'
 import { demoToken } from '../../../devserver/seed.ts'
-import { CERTIFICATE_DEMO_USER_ID } from '../../../devserver/seed-certificates.ts'
+import { CERTIFICATE_DEMO_REGION_ID, CERTIFICATE_DEMO_USER_ID, storesUnder } from '../../../devserver/seed-certificates.ts'
 import { startDevServer } from '../../../devserver/server.ts'
 import type { DevServer } from '../../../devserver/server.ts'
 import { CertificateApi } from '../certificate-api.ts'
@@ -32,6 +33,8 @@ export interface SeenRequest {
 export interface CertificateFixture {
   readonly server: DevServer
   readonly repository: CertificateRepository
+  /** The first store of the demo account's jurisdiction, whose certificates show every case. */
+  readonly store: DemoStore
   /** The requests to the path so far, in order, without the browser's preflights. */
   requests(path: string, method?: string): Promise<SeenRequest[]>
   /** Answers the endpoint with `data` from now on and keeps every body it is sent. */
@@ -68,6 +71,7 @@ export async function startCertificateFixture(): Promise<CertificateFixture> {
   return {
     server,
     repository,
+    store: storesUnder(server.tenant, CERTIFICATE_DEMO_REGION_ID)[0]!,
     requests: async (path, method) => {
       const log = await callControl<{ lines: { method: string; path: string; query?: string; status: number }[] }>(
         server.url,
