@@ -67,4 +67,10 @@ describe('the certificate pages', () => {
     expect(page.querySelector('[data-key="certificate-detail-store"]')?.textContent).toBe(`${store.name}（${store.code}）`)
     expect(page.querySelector<HTMLButtonElement>('[data-key="license-detail-add"]')?.disabled).toBe(false)
   })
+
+  it('close the editor at once when it is opened without its controller', async () => {
+    await expect(navigator.toNamed('/license/edit')).resolves.toBeUndefined()
+    await expect(navigator.toNamed('/license/edit', { tag: 'license-edit-1' })).resolves.toBe(false)
+    expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/main_tab'])
+  })
 })

@@ -1,6 +1,8 @@
-// The store certificates: list and detail.
+// The store certificates: list, detail and the editor sheet over the detail.
 
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
+
+import { argumentText } from './route-arguments.ts'
 
 const bindings = () => import('@app/certificates/certificate-bindings.ts')
 
@@ -20,6 +22,8 @@ export const certificateRoutes: readonly RouteDefinition[] = [
   {
     name: '/license/edit',
     page: () => import('@app/certificates/CertificateEditPage.vue').then((m) => m.default),
+    // Only the store's page opens the editor, with the tag of the controller it registered.
+    acceptsArguments: (args) => argumentText(args, 'tag') !== '',
     transition: 'none',
     opaque: false,
   },
