@@ -9,7 +9,6 @@ export const LOAD_MORE_THRESHOLD_PX = 100
 /** At most this many pictures per certificate. */
 export const MAX_CERTIFICATE_PICTURES = 9
 
-export const CERTIFICATE_LIST_ROUTE = '/license/list'
 export const CERTIFICATE_DETAIL_ROUTE = '/license/detail'
 /** The editor's sheet, pushed over the detail page so that the camera page can open above it. */
 export const CERTIFICATE_EDIT_ROUTE = '/license/edit'
@@ -24,6 +23,3 @@ export const EARLIEST_CERTIFICATE_DATE = new Date(2000, 0, 1)
 export const LATEST_CERTIFICATE_DATE = new Date(2100, 11, 31)
 /** The time part the app writes after a date. */
 export const MIDNIGHT_SUFFIX = ' 00:00:00'
-
-export const PRIMARY_COLOR = '#176EFB'
-export const PAGE_BACKGROUND = '#F5F6FA'

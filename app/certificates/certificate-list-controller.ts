@@ -1,5 +1,7 @@
 // "/license/list": the stores of the jurisdiction with their certificate counts, a status filter and a search.
 
+import { computed, ref, shallowRef } from 'vue'
+
 import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
@@ -10,7 +12,6 @@ import type { RouteArguments } from '@foundation/core/navigation/route-table.ts'
 import { stackOf } from '@foundation/core/startup-log.ts'
 import { dismissKeyboard } from '@foundation/ui/controls/keyboard-scope.ts'
 import { argumentValue, isArgumentMap } from '@app/shell/routes/route-arguments.ts'
-import { computed, ref, shallowRef } from 'vue'
 
 import { CERTIFICATE_DETAIL_ROUTE, CERTIFICATE_PAGE_SIZE } from './certificate-constants.ts'
 import { LicenseTabType, licenseTabTypeFromStatus } from './certificate-records.ts'

@@ -13,6 +13,7 @@ import {
   readCertificateStoreGroup,
   readSpringPage,
   writeCertificateData,
+  writeSpringPage,
 } from './certificate-records.ts'
 
 const group = (overrides: Record<string, unknown> = {}): Record<string, unknown> => ({
@@ -57,6 +58,12 @@ describe('the store list page', () => {
     ['a line without its status', { content: [group({ dataList: [{ id: '1', configName: '营业执照', type: 0 }] })] }],
   ])('fails as a whole on %s', (_case, data) => {
     expect(() => readSpringPage(data)).toThrow()
+  })
+
+  it('writes the page back in field order, a store without lines with a null list', () => {
+    const written = writeSpringPage(readSpringPage({ content: [group()], totalElements: 1 }))
+    expect(Object.keys(written)).toEqual(['content', 'totalElements', 'totalPages', 'number', 'size', 'last', 'first', 'numberOfElements'])
+    expect(written.content).toEqual([{ ...group(), storeInfoAddress: null, dataList: null }])
   })
 
   it('keeps a store without certificate lines without a list', () => {
