@@ -95,6 +95,16 @@ describe('store certificates', () => {
     await expect.poll(() => detail.locator('[data-key="license-detail-holder"]').allTextContents()).toEqual(['王子涵', '李浩然', '张思远'])
     await expect.poll(() => detail.locator('[data-key="license-detail-status"]').last().textContent()).toContain('未上传')
     await shoot(page, 'detail-staff')
+
+    // A staff certificate asks for its holder; left untouched, the editor closes without a question.
+    await detail.locator('[data-key="license-detail-add"]').tap()
+    await page.locator('.van-popover__action').filter({ hasText: '员工证照' }).tap()
+    const editor = page.locator(EDITOR)
+    await editor.locator('[data-key="license-employee-name"]').waitFor()
+    await shoot(page, 'editor-staff')
+    await editor.locator('[data-key="license-edit-cancel"]').tap()
+    await editor.waitFor({ state: 'detached' })
+    expect(await page.locator('.certificate-dialog:visible').count()).toBe(0)
     await tabs.nth(0).tap()
     await expect.poll(() => detail.locator('[data-key="license-detail-card"]').count()).toBe(4)
   })
