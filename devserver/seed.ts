@@ -2,6 +2,7 @@
 
 import { createAccountHolders } from './seed-account-holders.ts'
 import { createHomeUsers, HOME_MENU_ROWS, HOME_PERMISSION_ROWS } from './seed-home.ts'
+import { createCertificateUsers } from './seed-certificates.ts'
 import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accounts.ts'
 import { createMineUsers } from './seed-mine.ts'
 import { createTodoAccounts } from './seed-todo.ts'
@@ -244,6 +245,7 @@ const MENU_ROWS: MenuRow[] = [
   ['MASM0203', '门店设备', 'MASM0000'],
   ...HOME_MENU_ROWS,
   ['MASC0000', '学习资料', null],
+  ['MAMD0500', '证照管理', null],
 ]
 
 type PermissionRow = [code: string, label: string, menuCode: string]
@@ -333,6 +335,7 @@ export function createDemoTenant(): DemoTenant {
     ...createStoreListUsers(),
     ...createHomeUsers(demoUserCredentials),
     ...createLearningUsers(),
+    ...createCertificateUsers(),
   ]
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },

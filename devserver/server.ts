@@ -21,6 +21,7 @@ import * as tenantSystemPush from './areas/tenant-system-push.ts'
 import * as tenantSystemStoreMembers from './areas/tenant-system-store-members.ts'
 import * as tenantSystemUser from './areas/tenant-system-user.ts'
 import * as todoMessages from './areas/todo-messages.ts'
+import * as tenantSystemCertificate from './areas/tenant-system-certificate.ts'
 import * as webSite from './areas/web-site.ts'
 import { CONTROL_HEADER } from './control-client.ts'
 import { fail, isHttpAnswer, JSON_TYPE, ok } from './envelope.ts'
@@ -96,6 +97,7 @@ const AREAS: readonly Area[] = [
   todoMessages,
   home,
   learningCenter,
+  tenantSystemCertificate,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'

@@ -42,6 +42,8 @@ export const SEEDED_ACCOUNTS = {
   homeManager: { account: 'home.manager', password: STANDARD_PASSWORD },
   /** 许知学, a store manager with the older learning resources' menu, phone 13900000170. */
   learner: { account: 'learn.staff', password: STANDARD_PASSWORD },
+  /** 苏证言, the central region's supervisor with the certificate menu: stores with certificates in every status, phone 13900000160. */
+  certificates: { account: 'certs.central', password: STANDARD_PASSWORD },
 } as const satisfies Record<string, LoginCredentials>
 
 const LOGIN_PAGE = '[data-route="/auth/login"] [data-testid="login-page"]'

@@ -92,7 +92,7 @@ const modules: ReadonlyArray<readonly [string, readonly RouteDefinition[], reado
       '/message-switch',
     ],
   ],
-  ['certificateRoutes', certificateRoutes, ['/license/list', '/license/detail']],
+  ['certificateRoutes', certificateRoutes, ['/license/list', '/license/detail', '/license/edit']],
   [
     'workOrderRoutes',
     workOrderRoutes,
@@ -131,15 +131,16 @@ describe('the route table', () => {
     expect(names(routes)).toEqual(expected)
   })
 
-  it('concatenates the module lists in module order into 76 routes with unique names', () => {
+  it('concatenates the module lists in module order into 77 routes with unique names', () => {
     const expected = modules.flatMap(([, , routeNames]) => routeNames)
     expect(names(appRouteTable)).toEqual(expected)
-    expect(appRouteTable).toHaveLength(76)
-    expect(new Set(names(appRouteTable)).size).toBe(76)
+    expect(appRouteTable).toHaveLength(77)
+    expect(new Set(names(appRouteTable)).size).toBe(77)
   })
 
-  it('slides every page in from the right but the picture gallery, which fades in over the page beneath', () => {
+  it('slides every page in from the right but the certificate editor and the picture gallery, shown over the page beneath', () => {
     expect(appRouteTable.filter((route) => route.transition !== 'slide').map((route) => [route.name, route.opaque])).toEqual([
+      ['/license/edit', false],
       ['/media/gallery', false],
     ])
   })
