@@ -1,6 +1,7 @@
 // The deterministic in-memory demo tenant the stand-in backend serves.
 
 import { createAccountHolders } from './seed-account-holders.ts'
+import { createCameraAccountUsers } from './seed-camera.ts'
 import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accounts.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
@@ -239,6 +240,13 @@ const PERMISSION_ROWS: PermissionRow[] = [
   ['PATD00000001', '下发任务', 'MATD0000'],
   ['PALC00000001', '查看回放', 'MALC0000'],
   ['PAST00000001', '编辑门店', 'MAST0000'],
+  ['PAMD00000001', '云台控制', 'MASM0000'],
+  ['PAMD00000002', '监控抓拍', 'MASM0000'],
+  ['PAMD00000003', '监控录像', 'MASM0000'],
+  ['PAMD00000004', '监控回放', 'MASM0000'],
+  ['PAMD00000005', '删除设备', 'MASM0000'],
+  ['PAMD00000006', '转移设备', 'MASM0000'],
+  ['PAMD00000007', '监控对讲', 'MASM0000'],
 ]
 
 const ALL_MENU_CODES = MENU_ROWS.map(([code]) => code)
@@ -310,6 +318,7 @@ export function createDemoTenant(): DemoTenant {
     },
     ...createLoginAccountUsers(),
     ...createAccountHolders(),
+    ...createCameraAccountUsers(),
   ]
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },

@@ -16,6 +16,7 @@ import * as tenantSystemAuth from './areas/tenant-system-auth.ts'
 import * as tenantSystemLogin from './areas/tenant-system-login.ts'
 import * as tenantSystemPush from './areas/tenant-system-push.ts'
 import * as tenantSystemStoreMembers from './areas/tenant-system-store-members.ts'
+import * as tenantSystemMonitor from './areas/tenant-system-monitor.ts'
 import * as webSite from './areas/web-site.ts'
 import { CONTROL_HEADER } from './control-client.ts'
 import { fail, isHttpAnswer, JSON_TYPE, ok } from './envelope.ts'
@@ -86,6 +87,7 @@ const AREAS: readonly Area[] = [
   objectStorage,
   tenantSystemAccount,
   webSite,
+  tenantSystemMonitor,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'

@@ -1,5 +1,7 @@
 // What the camera package asks of the session, declared here and supplied by the app at start-up.
 
+import type { MonitorActionPermissions } from './devices/monitor-action-permissions.ts'
+
 /** The company's TP-Link project id, decrypted. */
 export class TpProjectIdProvider {
   constructor(readonly projectId: () => Promise<string | undefined>) {}
@@ -47,4 +49,9 @@ export class MonitorSessionContext {
     /** The pending post-login camera start, when one runs. */
     readonly pendingCameraStart: () => Promise<void> | undefined,
   ) {}
+}
+
+/** The camera rights of the signed-in user; every right denied without a session. */
+export class MonitorPermissionsProvider {
+  constructor(readonly permissions: () => MonitorActionPermissions) {}
 }
