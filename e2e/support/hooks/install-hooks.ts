@@ -20,7 +20,8 @@ void Promise.all([
   import('./watermark-camera-hook.ts'),
   import('./diagnostics-hook.ts'),
   import('./picture-grid-hook.ts'),
-]).then(([session, account, sharedViews, locationPicker, objectStorage, media, camera, diagnostics, pictureGrid]) => {
+  import('./store-cameras-hook.ts'),
+]).then(([session, account, sharedViews, locationPicker, objectStorage, media, camera, diagnostics, pictureGrid, storeCameras]) => {
   session.installE2eSessionHook()
   account.installE2eAccountHook()
   sharedViews.installE2eSharedViews()
@@ -30,5 +31,6 @@ void Promise.all([
   camera.installE2eWatermarkCameraHook()
   diagnostics.installE2eDiagnosticsHook()
   pictureGrid.installE2ePictureGridHook()
+  storeCameras.installE2eStoreCamerasHook()
   window.kvtE2eHooksReady = true
 })
