@@ -125,4 +125,22 @@ describe('the store live page', () => {
       await session.close()
     }
   })
+
+  it('shows only the invalid-arguments screen without channels, and its button goes back', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.camera)
+      await waitForHooks(session)
+      await page.evaluate(() => window.kvtE2eStoreCameras!.openWith({ storeId: '1', storeName: '空店', channels: [] }))
+      const invalid = page.locator('[data-route="/store/monitor/live"] [data-key="monitor-invalid-arguments"]')
+      await invalid.waitFor()
+      await page.screenshot({ path: 'test-results/store-live-invalid.png' })
+      await invalid.locator('[data-key="monitor-invalid-back"]').tap()
+      await invalid.waitFor({ state: 'detached' })
+      await page.locator('[data-route="/main_tab"]').waitFor()
+    } finally {
+      await session.close()
+    }
+  })
 })

@@ -6,6 +6,8 @@ declare global {
     kvtE2eStoreCameras?: {
       /** Loads the store's cameras and opens "/store/monitor/live" on the channel of that serial and number. */
       open(store: { id: string; name: string; address: string }, serial: string, channelNo?: number): Promise<void>
+      /** Opens "/store/monitor/live" with these arguments as they are. */
+      openWith(args: unknown): Promise<void>
     }
   }
 }
@@ -30,6 +32,11 @@ async function open(store: { id: string; name: string; address: string }, serial
   })
 }
 
+async function openWith(args: unknown): Promise<void> {
+  const { appNavigatorOrThrow } = await import('@foundation/core/navigation/navigation-context.ts')
+  void appNavigatorOrThrow().toNamed('/store/monitor/live', args)
+}
+
 export function installE2eStoreCamerasHook(): void {
-  window.kvtE2eStoreCameras = { open }
+  window.kvtE2eStoreCameras = { open, openWith }
 }

@@ -37,8 +37,9 @@ function listOf<T>(read: (json: JsonObject) => T): (data: unknown) => T[] {
 }
 
 /** The camera channels of a store; data that is no list gives none. */
-export function fetchStoreMonitorDevices(storeId: string): Promise<Result<MonitorDeviceRecord[]>> {
-  return safeRequest(() => find(MonitorDeviceApi).listMonitorDevice(storeId, listOf(readMonitorDeviceRecord)), { showLoading: false })
+export async function fetchStoreMonitorDevices(storeId: string): Promise<Result<MonitorDeviceRecord[]>> {
+  const result = await safeRequest(() => find(MonitorDeviceApi).listMonitorDevice(storeId, listOf(readMonitorDeviceRecord)), { showLoading: false })
+  return result.isSuccess ? Result.success(result.data ?? []) : result
 }
 
 /** The devices of the serials, sent as one comma-joined value; no serials make no request. */
