@@ -17,7 +17,9 @@ import { MonitorManager, resetMonitorManagerForTests } from '../services/monitor
 import { resetMonitorServiceFactoryForTests } from '../services/monitor-service-factory.ts'
 import { MonitorSessionContext } from '../session-bindings.ts'
 import type { MonitorTumsServer } from '../session-bindings.ts'
-import { startMonitorSdkSessions } from './sdk-sessions.ts'
+import { setCurrentDistributionChannel } from '@foundation/core/environment/environment.ts'
+
+import { ensureMonitorSdkOnDemand, startMonitorSdkSessions } from './sdk-sessions.ts'
 
 let host: SimulatedHost
 let tumsServer: MonitorTumsServer | undefined
@@ -49,7 +51,10 @@ beforeEach(() => {
   put(MonitorSessionContext, new MonitorSessionContext(() => '["dev","CN","1"]', () => Promise.resolve(tumsServer), () => 1, () => undefined))
   MonitorManager.init()
 })
-afterEach(() => resetLocator())
+afterEach(() => {
+  resetLocator()
+  setCurrentDistributionChannel('china')
+})
 
 describe('the sessions started after sign-in', () => {
   it('starts only Hikvision of the kinds HK and YSY, with TP-Link and Imou beside it', async () => {
@@ -99,5 +104,29 @@ describe('the sessions started after sign-in', () => {
     expect(host.callsOf(MONITOR_HIK_CHANNEL, 'destroySdk')).toHaveLength(1)
     expect(host.callsOf(MONITOR_TPLINK_CHANNEL, 'destroySdk')).toHaveLength(1)
     expect(MonitorManager.hasAuthService('tplink')).toBe(false)
+  })
+})
+
+describe('a session started on demand', () => {
+  it('switches from a ready Hikvision session to EZVIZ, never running both', async () => {
+    await startMonitorSdkSessions(CONFIG)
+    await expect(ensureMonitorSdkOnDemand('ezviz', () => CONFIG)).resolves.toBe(true)
+    expect(MonitorManager.isVendorReady('hikcloud')).toBe(false)
+    expect(host.callsOf(MONITOR_EZVIZ_CHANNEL, 'initSdk')[0]?.args).toMatchObject({ token: 'ysy-token', appKey: 'ysy-app' })
+  })
+
+  it.each([
+    ['TP-Link', 'tplink', 'china'],
+    ['EZVIZ outside the china channel', 'ezviz', 'google'],
+  ] as const)('refuses %s', async (_, vendor, channel) => {
+    setCurrentDistributionChannel(channel)
+    await expect(ensureMonitorSdkOnDemand(vendor, () => CONFIG)).resolves.toBe(false)
+  })
+
+  it('gives up when the session changed while it waited for the post-login start', async () => {
+    let generation = 1
+    put(MonitorSessionContext, new MonitorSessionContext(() => '', () => Promise.resolve(undefined), () => generation, () => Promise.resolve().then(() => void (generation = 2))))
+    await expect(ensureMonitorSdkOnDemand('hikcloud', () => CONFIG)).resolves.toBe(false)
+    expect(host.callsOf(MONITOR_HIK_CHANNEL, 'initSdk')).toHaveLength(0)
   })
 })
