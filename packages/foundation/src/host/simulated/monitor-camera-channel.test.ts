@@ -31,7 +31,7 @@ describe('the simulated camera SDK', () => {
   it('answers "initSdk" true only for a complete account', async () => {
     await expect(host.invoke(MONITOR_TPLINK_CHANNEL, 'initSdk', { vendor: 'tplink', username: 'u' })).resolves.toBe(false)
     await expect(host.invoke(MONITOR_LC_CHANNEL, 'initSdk', { accessToken: 't', appKey: 'k', appSecret: 's' })).resolves.toBe(true)
-    await expect(host.invoke(MONITOR_TPLINK_CHANNEL, 'destroySdk')).resolves.toBeNull()
+    await expect(host.invoke(MONITOR_TPLINK_CHANNEL, 'destroySdk', null)).resolves.toBeNull()
   })
 
   it('refuses a preview without a session', async () => {
