@@ -5,6 +5,8 @@ import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { setCurrentDistributionChannel } from '@foundation/core/environment/environment.ts'
+import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
+import type { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import { MONITOR_TPLINK_CHANNEL } from '@foundation/host/channel-names.ts'
@@ -142,6 +144,20 @@ describe('the live session', () => {
     await controller.refreshDevices()
     expect(controller.channelIndex.value).toBe(-1)
     expect(controller.currentChannel?.deviceSerial).toBe('TPC0DEMO0001')
+  })
+
+  it('hands its rights to the device settings page, and leaves with true when the device changed', async () => {
+    const toNamed = vi.fn(() => Promise.resolve(true))
+    const back = vi.fn(() => true)
+    setAppNavigator({ toNamed, back } as unknown as StackNavigator)
+    const rights = { ...NO_MONITOR_PERMISSIONS, playback: true, ptz: true }
+    const controller = new LivePreviewController(rights, { storeName: '店', channels: [channel('TPC0DEMO0001')] })
+    controller.init()
+    controllers.push(controller)
+    await controller.openSettings(controller.currentChannel!)
+    expect(toNamed).toHaveBeenCalledWith('/monitor/settings', expect.objectContaining({ storeName: '店', actionPermissions: rights }))
+    expect(back).toHaveBeenCalledWith(true)
+    setAppNavigator(undefined)
   })
 
   it('denies every right by default', () => {
