@@ -7,7 +7,12 @@ import { parseStorageCardStatus } from './storage-card-status.ts'
 import { buildStoreChannelList, channelDisplayName } from './store-channel.ts'
 import type { MonitorDeviceRecord } from './monitor-device-record.ts'
 import { readMonitorDeviceRecord } from './monitor-device-record.ts'
-import { resolveTplinkPolicyByIndex, TplinkPrivateCloudDevicePolicy } from './device-operations-policy.ts'
+import {
+  channelOperationsPolicy,
+  resolveTplinkPolicyByIndex,
+  TplinkDevicePolicy,
+  TplinkPrivateCloudDevicePolicy,
+} from './device-operations-policy.ts'
 
 afterEach(() => resetLocator())
 
@@ -81,5 +86,29 @@ describe('resolveTplinkPolicyByIndex', () => {
     [' ', 'D1', 'T1', undefined],
   ])('resolves %j against %j and %j', (id, deviceIndex, tumsDeviceIndex, policy) => {
     expect(resolveTplinkPolicyByIndex(id, deviceIndex, tumsDeviceIndex)?.name).toBe(policy)
+  })
+})
+
+describe('the image flip state', () => {
+  const channel = buildStoreChannelList([record({ monitorDeviceSn: 'SN9' })]).channels[0]!
+  const context = { channel, isNvr: false, deviceDetail: {}, otherNativeInfos: [] }
+
+  it.each([
+    [undefined, { supported: true }],
+    [{ reverseStatus: 'reverse' }, { flipped: true, supported: true }],
+    [{ reverseStatus: ' Normal ' }, { flipped: false, supported: true }],
+    [{ reverseStatus: 'tilted' }, { supported: true }],
+  ])('of a serial-addressed channel with the entry %j', (channelEntry, status) => {
+    expect(channelOperationsPolicy(channel).imageFlipStatus({ ...context, channelEntry })).toEqual(status)
+  })
+
+  it('of a TP-Link channel comes from the native info, unknown until the SDK says it knows', () => {
+    expect(TplinkDevicePolicy.imageFlipStatus(context)).toEqual({})
+    const nativeInfo = { supportImageFlip: true, imageFlipped: true }
+    expect(TplinkDevicePolicy.imageFlipStatus({ ...context, nativeInfo })).toEqual({ supported: true, flipped: undefined })
+    expect(TplinkDevicePolicy.imageFlipStatus({ ...context, nativeInfo: { ...nativeInfo, extra: { imageFlipStatusKnown: true } } })).toEqual({
+      supported: true,
+      flipped: true,
+    })
   })
 })
