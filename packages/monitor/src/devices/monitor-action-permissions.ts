@@ -43,9 +43,3 @@ export function monitorPermissionsOf(hasPermission: (code: string) => boolean): 
     transferDevice: hasPermission(MONITOR_PERMISSION_CODES.transferDevice),
   }
 }
-
-/** Whether a value is a rights record (a route argument may hold anything). */
-export function isMonitorActionPermissions(value: unknown): value is MonitorActionPermissions {
-  if (typeof value !== 'object' || value === null) return false
-  return Object.keys(MONITOR_PERMISSION_CODES).every((key) => typeof (value as Record<string, unknown>)[key] === 'boolean')
-}

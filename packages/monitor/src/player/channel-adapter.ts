@@ -61,10 +61,6 @@ export class ChannelAdapter {
     return this.currentState
   }
 
-  get boundViewId(): string | null {
-    return this.viewId
-  }
-
   get activeRequest(): PreviewRequest | null {
     return this.active
   }

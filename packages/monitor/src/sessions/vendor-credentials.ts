@@ -25,9 +25,6 @@ export interface VendorCredentials {
 
 const MAP_KEYS = ['token', 'appKey', 'appSecret', 'accessToken', 'username', 'password', 'serverUrl', 'serverPort'] as const
 
-/** Fields never written to a log, even masked by the redactor. */
-export const SECRET_CREDENTIAL_KEYS: ReadonlySet<string> = new Set(['token', 'password', 'appSecret', 'accessToken'])
-
 /** {"vendor"} and every present field in order, then the extra entries. */
 export function vendorCredentialsToMap(credentials: VendorCredentials): Record<string, unknown> {
   const map: Record<string, unknown> = { vendor: credentials.vendor }
