@@ -4,10 +4,10 @@ import { DEMO_CAMERAS, DEMO_EZVIZ_TOKENS } from '../packages/foundation/src/host
 import type { DemoCamera } from '../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
 import type { AccountHolder } from './seed-account-holders.ts'
 import { demoUserCredentials } from './seed-login-accounts.ts'
-import { EAST_REGION_ID } from './seed-organisation.ts'
+import { NORTH_REGION_ID } from './seed-organisation.ts'
 
-/** The store whose card and device list show the demo cameras: 上海南京东路店. */
-export const CAMERA_DEMO_STORE_ID = '1790000000000300001'
+/** The store whose card and device list show the demo cameras: 北京人民路店. */
+export const CAMERA_DEMO_STORE_ID = '1790000000000300171'
 
 export const CAMERA_ACCOUNT = 'camera.viewer'
 
@@ -74,7 +74,7 @@ export function createCameraAccountUsers(): AccountHolder[] {
       roles: [{ id: '2', name: '区域督导', type: 2 }],
       menuCodes: ['MASM0000', 'MATD0000', 'MAST0000'],
       actionCodes: [...CAMERA_ACTION_CODES],
-      organizationId: EAST_REGION_ID,
+      organizationId: NORTH_REGION_ID,
       vendorKinds: ['HK', 'TP', 'LC'],
       todoCounts: { taskTodoCount: 0, workOrderToDoCount: 0, renovationTodo: 0, learningCenterTodo: 0 },
       ...demoUserCredentials(),

@@ -12,7 +12,7 @@ import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
 
-const STORE = { id: '1790000000000300001', name: '上海南京东路店', address: '上海市黄浦区南京东路 300 号' }
+const STORE = { id: '1790000000000300171', name: '北京人民路店', address: '北京市人民路 12 号' }
 const LIVE = '[data-route="/store/monitor/live"] [data-testid="store-live-page"]'
 const PLAYER = `${LIVE} [data-testid="monitor-live-player"]`
 

@@ -15,7 +15,7 @@ export function register(router: Router): void {
       const serials = new Set((context.query.get('deviceSerials') ?? '').split(',').filter(Boolean))
       const devices = demoStoreMonitorRecords()
         .filter((record) => serials.has(String(record.monitorDeviceSn)))
-        .map((record) => ({ ...record, id: record.monitorId, storeName: '上海南京东路店', shopNumber: 'DEMO-S001' }))
+        .map((record) => ({ ...record, id: record.monitorId, storeName: '北京人民路店', shopNumber: 'DEMO-S171' }))
       return ok(devices)
     }),
   )

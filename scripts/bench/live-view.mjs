@@ -16,7 +16,7 @@ import { median } from './median.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const OUT_DIR = 'dist-bench-live-view'
-const STORE = { id: '1790000000000300001', name: '上海南京东路店', address: '上海市黄浦区南京东路 300 号' }
+const STORE = { id: '1790000000000300171', name: '北京人民路店', address: '北京市人民路 12 号' }
 const LIVE = '[data-route="/store/monitor/live"] [data-testid="store-live-page"]'
 const ROWS = `${LIVE} [data-testid="live-channel-row"]`
 const PLAYING_MS = 5000
