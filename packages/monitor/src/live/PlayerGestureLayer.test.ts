@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import PlayerGestureLayer from './PlayerGestureLayer.vue'
 
-function pointer(type: string, x = 10, y = 10): PointerEvent {
-  return new PointerEvent(type, { pointerId: 1, clientX: x, clientY: y, bubbles: true })
+function pointer(type: string, x = 10, y = 10, pointerId = 1): PointerEvent {
+  return new PointerEvent(type, { pointerId, clientX: x, clientY: y, bubbles: true })
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -50,5 +50,21 @@ describe('the tap layer', () => {
     await vi.advanceTimersByTimeAsync(400)
     expect(onSingleTap).not.toHaveBeenCalled()
     expect(onDoubleTap).not.toHaveBeenCalled()
+  })
+})
+
+describe('the pinch', () => {
+  it('reports the factor of the fingers\' distance, and makes no tap', async () => {
+    const onPinch = vi.fn()
+    const onSingleTap = vi.fn()
+    const wrapper = mount(PlayerGestureLayer, { props: { onPinch, onSingleTap } })
+    wrapper.element.dispatchEvent(pointer('pointerdown', 100, 100, 1))
+    wrapper.element.dispatchEvent(pointer('pointerdown', 120, 100, 2))
+    wrapper.element.dispatchEvent(pointer('pointermove', 140, 100, 2))
+    wrapper.element.dispatchEvent(pointer('pointerup', 100, 100, 1))
+    wrapper.element.dispatchEvent(pointer('pointerup', 140, 100, 2))
+    await vi.advanceTimersByTimeAsync(400)
+    expect(onPinch.mock.calls.map((call: unknown[]) => call.slice(0, 2))).toEqual([['start', 1], ['move', 2]])
+    expect(onSingleTap).not.toHaveBeenCalled()
   })
 })

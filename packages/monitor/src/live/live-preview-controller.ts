@@ -34,7 +34,7 @@ import type {
 } from '../player/player-protocol.ts'
 import { MonitorDefinitionPreference } from '../preferences/monitor-preferences.ts'
 import { MonitorManager } from '../services/monitor-manager.ts'
-import { IDENTITY_ZOOM, toggledZoom } from './zoom-transform.ts'
+import { IDENTITY_ZOOM, pinchedZoom, toggledZoom } from './zoom-transform.ts'
 import type { ZoomTransform } from './zoom-transform.ts'
 
 /** The device settings route the device list opens. */
@@ -706,6 +706,14 @@ export class LivePreviewController extends Controller {
   /** The double tap on a zoomable player. */
   toggleZoom(x: number, y: number, width: number, height: number): void {
     this.zoom.value = toggledZoom(this.zoom.value, x, y, width, height)
+  }
+
+  private pinchStart: ZoomTransform = IDENTITY_ZOOM
+
+  /** The pinch on a zoomable player: up to four times, around the pinch centre. */
+  pinchZoom(phase: 'start' | 'move', factor: number, centreX: number, centreY: number): void {
+    if (phase === 'start') this.pinchStart = this.zoom.value
+    else this.zoom.value = pinchedZoom(this.pinchStart, factor, centreX, centreY)
   }
 
   async toggleMute(): Promise<void> {

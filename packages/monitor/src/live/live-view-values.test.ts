@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
 import { formatPlaybackProgress } from './recording-time.ts'
-import { IDENTITY_ZOOM, toggledZoom } from './zoom-transform.ts'
+import { IDENTITY_ZOOM, pinchedZoom, toggledZoom } from './zoom-transform.ts'
 
 describe('the recording time', () => {
   it.each([
@@ -21,5 +21,15 @@ describe('the double-tap zoom', () => {
     expect(zoomed).toEqual({ scale: 2, translateX: 0, translateY: 0 })
     expect(100 * zoomed.scale + zoomed.translateX).toBe(200)
     expect(toggledZoom(zoomed, 10, 10, 400, 200)).toBe(IDENTITY_ZOOM)
+  })
+})
+
+describe('the pinch zoom', () => {
+  it('keeps the pinch centre in place and stays between one and four times', () => {
+    const zoomed = pinchedZoom(IDENTITY_ZOOM, 3, 100, 50)
+    expect(zoomed).toEqual({ scale: 3, translateX: -200, translateY: -100 })
+    expect(100 * zoomed.scale + zoomed.translateX).toBe(100)
+    expect(pinchedZoom(zoomed, 10, 100, 50).scale).toBe(4)
+    expect(pinchedZoom(zoomed, 0.1, 100, 50)).toBe(IDENTITY_ZOOM)
   })
 })

@@ -19,6 +19,17 @@ export function toggledZoom(current: ZoomTransform, x: number, y: number, width:
   return { scale: 2, translateX: width / 2 - 2 * fx, translateY: height / 2 - 2 * fy }
 }
 
+/** Most a pinch may enlarge the picture. */
+export const MAX_ZOOM_SCALE = 4
+
+/** The zoom a pinch makes of where it started: scaled by the factor (1 to 4 times), the pinch centre kept in place. */
+export function pinchedZoom(start: ZoomTransform, factor: number, centreX: number, centreY: number): ZoomTransform {
+  const scale = clamp(start.scale * factor, 1, MAX_ZOOM_SCALE)
+  if (scale === 1) return IDENTITY_ZOOM
+  const ratio = scale / start.scale
+  return { scale, translateX: centreX - (centreX - start.translateX) * ratio, translateY: centreY - (centreY - start.translateY) * ratio }
+}
+
 /** The CSS transform of a zoom (origin at the top left). */
 export function zoomCss(zoom: ZoomTransform): string {
   return `translate(${zoom.translateX}px, ${zoom.translateY}px) scale(${zoom.scale})`
