@@ -3,6 +3,7 @@
 import { createAccountHolders } from './seed-account-holders.ts'
 import { createHomeUsers, HOME_MENU_ROWS, HOME_PERMISSION_ROWS } from './seed-home.ts'
 import { createCertificateUsers } from './seed-certificates.ts'
+import { createCameraAccountUsers } from './seed-camera.ts'
 import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accounts.ts'
 import { createMineUsers } from './seed-mine.ts'
 import { createTodoAccounts } from './seed-todo.ts'
@@ -259,6 +260,13 @@ const PERMISSION_ROWS: PermissionRow[] = [
   ['PAOT01000001', '消息通知设置', 'MAOT0100'],
   ['PASM00000001', '新增门店', 'MASM0000'],
   ...HOME_PERMISSION_ROWS,
+  ['PAMD00000001', '云台控制', 'MASM0000'],
+  ['PAMD00000002', '监控抓拍', 'MASM0000'],
+  ['PAMD00000003', '监控录像', 'MASM0000'],
+  ['PAMD00000004', '监控回放', 'MASM0000'],
+  ['PAMD00000005', '删除设备', 'MASM0000'],
+  ['PAMD00000006', '转移设备', 'MASM0000'],
+  ['PAMD00000007', '监控对讲', 'MASM0000'],
 ]
 
 const ALL_MENU_CODES = MENU_ROWS.map(([code]) => code).filter((code) => !HOME_MENU_ROWS.some(([home]) => home === code))
@@ -336,6 +344,7 @@ export function createDemoTenant(): DemoTenant {
     ...createHomeUsers(demoUserCredentials),
     ...createLearningUsers(),
     ...createCertificateUsers(),
+    ...createCameraAccountUsers(),
   ]
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },

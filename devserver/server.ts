@@ -22,6 +22,7 @@ import * as tenantSystemStoreMembers from './areas/tenant-system-store-members.t
 import * as tenantSystemUser from './areas/tenant-system-user.ts'
 import * as todoMessages from './areas/todo-messages.ts'
 import * as tenantSystemCertificate from './areas/tenant-system-certificate.ts'
+import * as tenantSystemMonitor from './areas/tenant-system-monitor.ts'
 import * as webSite from './areas/web-site.ts'
 import { CONTROL_HEADER } from './control-client.ts'
 import { fail, isHttpAnswer, JSON_TYPE, ok } from './envelope.ts'
@@ -98,6 +99,7 @@ const AREAS: readonly Area[] = [
   home,
   learningCenter,
   tenantSystemCertificate,
+  tenantSystemMonitor,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'

@@ -5,8 +5,15 @@ import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts
 import { PermissionRouteGuard } from './guards.ts'
 import { appRoute } from './route-entry.ts'
 
+/** The live page of a store's cameras. */
+export const STORE_LIVE_ROUTE = '/store/monitor/live'
+
 export const storeRoutes: readonly RouteDefinition[] = [
-  appRoute('/store/monitor/live'),
+  {
+    ...appRoute(STORE_LIVE_ROUTE),
+    page: () => import('@app/store_detail/StoreLivePage.vue').then((m) => m.default),
+    lazyBinding: () => import('@app/store_detail/store-live-binding.ts').then((m) => m.storeLiveBinding),
+  },
   appRoute('/store/monitor/playback'),
   appRoute('/store/detail', { middlewares: [new PermissionRouteGuard(['MASM0000'])] }),
   appRoute('/store/device/authorization'),

@@ -19,7 +19,8 @@ void Promise.all([
   import('./watermark-camera-hook.ts'),
   import('./diagnostics-hook.ts'),
   import('./picture-grid-hook.ts'),
-]).then(([session, sharedViews, locationPicker, objectStorage, media, camera, diagnostics, pictureGrid]) => {
+  import('./store-cameras-hook.ts'),
+]).then(([session, sharedViews, locationPicker, objectStorage, media, camera, diagnostics, pictureGrid, storeCameras]) => {
   session.installE2eSessionHook()
   sharedViews.installE2eSharedViews()
   locationPicker.installE2eStoreLocationPickerHook()
@@ -28,5 +29,6 @@ void Promise.all([
   camera.installE2eWatermarkCameraHook()
   diagnostics.installE2eDiagnosticsHook()
   pictureGrid.installE2ePictureGridHook()
+  storeCameras.installE2eStoreCamerasHook()
   window.kvtE2eHooksReady = true
 })

@@ -8,8 +8,8 @@ import { put, resetLocator } from '@foundation/core/locator.ts'
 import { VendorAccountKindsProvider } from '../session-bindings.ts'
 import { readMonitorDeviceRecord } from './monitor-device-record.ts'
 import type { MonitorDeviceRecord } from './monitor-device-record.ts'
-import { isNvrModel, parseMonitorVendor } from './monitor-vendor.ts'
-import { buildStoreChannelList, storeChannelDisplayName } from './store-channel.ts'
+import { parseMonitorVendor } from '../vendor/monitor-vendor.ts'
+import { buildStoreChannelList, channelDisplayName, isNvrModel } from './store-channel.ts'
 
 afterEach(() => {
   setCurrentDistributionChannel('china')
@@ -82,7 +82,7 @@ describe('buildStoreChannelList', () => {
 
   it('names a nameless channel after its vendor and number', () => {
     const [channel] = buildStoreChannelList([record({ registerPlatform: 'YSY', channelNo: 3, deviceName: 'cam' })]).channels
-    expect(storeChannelDisplayName(channel!)).toBe('cam')
-    expect(storeChannelDisplayName({ ...channel!, name: undefined })).toBe('萤石云-CH3')
+    expect(channelDisplayName(channel!)).toBe('cam')
+    expect(channelDisplayName({ ...channel!, name: undefined })).toBe('萤石云-CH3')
   })
 })
