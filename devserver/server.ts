@@ -8,6 +8,7 @@ import * as commonService from './areas/common-service.ts'
 import * as mapWebServices from './areas/map-web-services.ts'
 import * as objectStorage from './areas/object-storage.ts'
 import * as storeInspection from './areas/store-inspection.ts'
+import * as storeInspectionCaptureLibrary from './areas/store-inspection-capture-library.ts'
 import * as tenantSystemOrganisation from './areas/tenant-system-organisation.ts'
 import * as tenantSystemTenant from './areas/tenant-system-tenant.ts'
 import * as tenantSystemAppInfo from './areas/tenant-system-app-info.ts'
@@ -80,6 +81,7 @@ const AREAS: readonly Area[] = [
   tenantSystemOrganisation,
   tenantSystemPush,
   storeInspection,
+  storeInspectionCaptureLibrary,
   tenantSystemStoreMembers,
   mapWebServices,
   tenantSystemAppInfo,

@@ -31,6 +31,8 @@ export const SEEDED_ACCOUNTS = {
   multiCompany: { account: ACCOUNT_HOLDER_ACCOUNTS.multiCompany, password: ACCOUNT_HOLDER_PASSWORDS.multiCompany },
   /** 韩可改, who changes the password and the phone. */
   changer: { account: ACCOUNT_HOLDER_ACCOUNTS.changer, password: ACCOUNT_HOLDER_PASSWORDS.changer },
+  /** 蔡可拍, a store manager of 上海南京东路店, whose capture library starts empty, phone 13900000200. */
+  captures: { account: 'captures.manager', password: STANDARD_PASSWORD },
 } as const satisfies Record<string, LoginCredentials>
 
 const LOGIN_PAGE = '[data-route="/auth/login"] [data-testid="login-page"]'
