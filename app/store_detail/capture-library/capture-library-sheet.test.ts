@@ -2,15 +2,20 @@
 import 'fake-indexeddb/auto'
 import '@foundation/core/storage-areas/test-support/blob-files.ts'
 
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { fail } from '../../../devserver/envelope.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { GALLERY_CHANNEL } from '@foundation/host/channel-names.ts'
+import type { MediaPreviewArguments } from '@foundation/media/preview/media-preview.ts'
+import { MEDIA_PREVIEW_ROUTE } from '@foundation/media/preview/media-preview-routes.ts'
 import { currentPageContext } from '@foundation/ui/dialogs/page-dialog.ts'
 import { MONITOR_SAVE_TO_GALLERY_KEY, MonitorSaveToGalleryPreference } from '@monitor/preferences/monitor-save-to-gallery-preference.ts'
 
 import { showCaptureLibrarySheet } from './capture-library-sheet.ts'
+import CaptureLibraryEntryButton from './components/CaptureLibraryEntryButton.vue'
+import CaptureLibraryPanel from './components/CaptureLibraryPanel.vue'
 import type { StoreCaptureLibrary } from './store-capture-library.ts'
 import { LIBRARY_PATH, startCaptureLibraryFixture } from './test-support/capture-library-fixture.ts'
 import type { CaptureLibraryFixture } from './test-support/capture-library-fixture.ts'
@@ -187,5 +192,37 @@ describe('the album switch', () => {
     await pressDialog(button)
     await vi.waitFor(() => expect(albumSwitch().classList.contains('van-switch--loading')).toBe(false))
     expect([stored(), MonitorSaveToGalleryPreference.enabled.value]).toEqual([false, false])
+  })
+})
+
+describe('the panels', () => {
+  it('opens the preview at the tapped entry of the portrait panel and pauses the video until it closes', async () => {
+    const video: string[] = []
+    library = fixture.library({ pauseVideo: () => void video.push('paused'), resumeVideo: () => void video.push('resumed') })
+    await library.loadCaptureLibraryOnce()
+    const panel = mount(CaptureLibraryPanel, { props: { host: library }, attachTo: document.body })
+    expect(panel.get('[data-key="capture-library-count"]').text()).toBe('3/50')
+    await panel.findAll('[data-key="capture-library-thumbnail"]')[1]!.trigger('click')
+
+    await vi.waitFor(() => expect(fixture.navigator.current?.route.name).toBe(MEDIA_PREVIEW_ROUTE))
+    const args = fixture.navigator.current?.args as MediaPreviewArguments
+    expect([args.initialIndex, args.items.map((item) => item.remoteUrl)]).toEqual([1, library.items.value.map((item) => item.url)])
+    expect(video).toEqual(['paused'])
+    fixture.navigator.back()
+    await vi.waitFor(() => expect(video).toEqual(['paused', 'resumed']))
+    panel.unmount()
+  })
+
+  it('shows the landscape panel’s checkboxes and selection bar only while a sheet is open on the host', async () => {
+    const entry = mount(CaptureLibraryEntryButton, { props: { host: library }, attachTo: document.body })
+    expect([entry.findAll('[role="checkbox"]').length, entry.find('[data-key="capture-selection-bar"]').exists()]).toEqual([0, false])
+    await openSheet()
+    await vi.waitFor(() => expect(entry.findAll('[role="checkbox"]')).toHaveLength(3))
+    await entry.get('[data-key="capture-bar-select-all"]').trigger('click')
+    expect(library.isAllSelected).toBe(true)
+    inSheet('capture-sheet-close').click()
+    await sheetClosed
+    await vi.waitFor(() => expect(entry.find('[data-key="capture-selection-bar"]').exists()).toBe(false))
+    entry.unmount()
   })
 })

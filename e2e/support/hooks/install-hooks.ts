@@ -20,7 +20,8 @@ void Promise.all([
   import('./watermark-camera-hook.ts'),
   import('./diagnostics-hook.ts'),
   import('./picture-grid-hook.ts'),
-]).then(([session, account, sharedViews, locationPicker, objectStorage, media, camera, diagnostics, pictureGrid]) => {
+  import('./capture-library-hook.ts'),
+]).then(([session, account, sharedViews, locationPicker, objectStorage, media, camera, diagnostics, pictureGrid, captureLibrary]) => {
   session.installE2eSessionHook()
   account.installE2eAccountHook()
   sharedViews.installE2eSharedViews()
@@ -30,5 +31,6 @@ void Promise.all([
   camera.installE2eWatermarkCameraHook()
   diagnostics.installE2eDiagnosticsHook()
   pictureGrid.installE2ePictureGridHook()
+  captureLibrary.installE2eCaptureLibraryHook()
   window.kvtE2eHooksReady = true
 })

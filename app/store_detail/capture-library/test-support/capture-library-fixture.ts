@@ -25,6 +25,7 @@ import { GALLERY_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { GalleryChannel } from '@foundation/host/simulated/gallery-channel.ts'
 import type { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 import type { CapturedMedia } from '@foundation/media/download/recorded-file.ts'
+import { MEDIA_PREVIEW_ROUTE } from '@foundation/media/preview/media-preview-routes.ts'
 import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 import * as toast from '@foundation/ui/toast.ts'
@@ -44,6 +45,8 @@ export interface CaptureLibraryFixture {
   readonly host: SimulatedHost
   readonly gallery: GalleryChannel
   readonly toasts: string[]
+  /** One page, the store live page's stand-in, with the media preview as the only route to push. */
+  readonly navigator: StackNavigator
   /** Whether the next videos' cover frame cannot be taken. */
   readonly cover: { fails: boolean }
   library(options?: Partial<StoreCaptureLibraryOptions>): StoreCaptureLibrary
@@ -85,8 +88,18 @@ export async function startCaptureLibraryFixture(): Promise<CaptureLibraryFixtur
       },
     },
   })
+  const page = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
+  const navigator = new StackNavigator(
+    [
+      { name: '/store/monitor/live', ...page },
+      { name: MEDIA_PREVIEW_ROUTE, ...page },
+    ],
+    undefined,
+    undefined,
+  )
   const fixture: CaptureLibraryFixture = {
     storage,
+    navigator,
     host,
     gallery: host.channel<GalleryChannel>(GALLERY_CHANNEL),
     toasts: [],
@@ -135,8 +148,6 @@ export async function startCaptureLibraryFixture(): Promise<CaptureLibraryFixtur
   installTextLookup((key) => translationService.translate(key))
   vi.spyOn(toast, 'showAppToast').mockImplementation((text) => void fixture.toasts.push(text))
   MonitorSaveToGalleryPreference.load()
-  const page = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
-  const navigator = new StackNavigator([{ name: '/store/monitor/live', ...page }], undefined, undefined)
   void navigator.offAllNamed('/store/monitor/live')
   setAppNavigator(navigator)
   return fixture
