@@ -276,4 +276,28 @@ describe('one upload at a time', () => {
     expect(await fixture.backendEntries()).toEqual([])
     expect(DEMO_STORE_ID).toBe(library.storeId)
   })
+
+  it.each([
+    ['cancel and leave', '.van-dialog__confirm', true],
+    ['continue uploading', '.van-dialog__cancel', false],
+  ])('lets the back action leave during an upload only for %s', async (_case, button, leaves) => {
+    await turnAlbumOff()
+    const library = fixture.library()
+    await library.loadCaptureLibraryOnce()
+    fixture.storage.server.faults.add({ path: '/demo/*', method: 'PUT', kind: 'delay', ms: 1_000 })
+    const adding = library.addCapture(await fixture.picture())
+    await vi.waitFor(() => expect(library.isUploading.value).toBe(true))
+
+    const leaving = library.mayLeave()
+    await vi.waitFor(() => expect(document.querySelector(`.upload-exit-dialog ${button}`)).not.toBeNull())
+    document.querySelector<HTMLElement>(`.upload-exit-dialog ${button}`)!.click()
+
+    expect(await leaving).toBe(leaves)
+    expect(await adding).toBe(!leaves)
+    expect(library.isUploading.value).toBe(false)
+  })
+
+  it('leaves at once when nothing uploads', async () => {
+    expect(await fixture.library().mayLeave()).toBe(true)
+  })
 })

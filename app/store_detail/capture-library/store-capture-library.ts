@@ -16,6 +16,8 @@ import { createGallerySaveService } from '@foundation/media/gallery/gallery-save
 import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
 import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
+import { UploadExitDecision } from '@foundation/ui/upload/upload-exit-decision.ts'
+import { showUploadExitGuard } from '@foundation/ui/upload/upload-exit-guard.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 import { MonitorSaveToGalleryPreference } from '@monitor/preferences/monitor-save-to-gallery-preference.ts'
 
@@ -297,12 +299,28 @@ export class StoreCaptureLibrary implements CaptureLibraryHost {
     }
   }
 
+  /**
+   * Whether the page's back action may leave: at once without an upload; while one runs, only when the user chooses to
+   * cancel it and leave, which cancels it. Without a page on screen the page stays.
+   */
+  async mayLeave(): Promise<boolean> {
+    if (!this.isUploading.value) return true
+    if (!currentPageContext()?.isMounted) return false
+    if ((await showUploadExitGuard(this.uploadGuard.busy)) !== UploadExitDecision.cancelAndExit) return false
+    this.cancelUpload()
+    return true
+  }
+
+  private cancelUpload(): void {
+    this.uploadGuard.cancel(STORE_MONITOR_PAGE_CLOSED_REASON)
+    this.isUploading.value = false
+  }
+
   /** The page closes: the running upload is cancelled, so it saves no entry, and the overlay goes. */
   close(): void {
     if (this.closed) return
     this.closed = true
-    this.uploadGuard.cancel(STORE_MONITOR_PAGE_CLOSED_REASON)
-    this.isUploading.value = false
+    this.cancelUpload()
     this.uploadGuard.dispose()
     this.itemsWatch?.()
     this.itemsWatch = undefined
