@@ -5,7 +5,7 @@ import '@foundation/core/storage-areas/test-support/blob-files.ts'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 
-import { fail } from '../../../devserver/envelope.ts'
+import { fail, ok } from '../../../devserver/envelope.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
 import { MonitorSaveToGalleryPreference } from '@monitor/preferences/monitor-save-to-gallery-preference.ts'
@@ -62,6 +62,26 @@ describe('loading', () => {
     await library.loadCaptureLibraryOnce()
     expect(library.items.value).toHaveLength(1)
     expect(fixture.toasts).toEqual(['library offline'])
+  })
+
+  it.each([
+    ['an entry that is no object', [1]],
+    ['a field that is no text', [{ id: '1', url: 5 }]],
+  ])('fails the load, keeping the entries, for %s', async (_case, data) => {
+    await fixture.seedEntries(1)
+    const library = fixture.library()
+    await library.loadCaptureLibraryOnce()
+    fixture.storage.server.route('GET', `${LIBRARY_PATH}/findByStoreId`, () => ok(data))
+    await library.loadCaptureLibraryOnce()
+    expect(library.items.value).toHaveLength(1)
+    expect(fixture.toasts).toHaveLength(1)
+  })
+
+  it('reads data that is no list as an empty library', async () => {
+    fixture.storage.server.route('GET', `${LIBRARY_PATH}/findByStoreId`, () => ok({ content: [] }))
+    const library = fixture.library()
+    await library.loadCaptureLibraryOnce()
+    expect([library.loaded, library.items.value]).toEqual([true, []])
   })
 
   it('loads nothing for an empty store id and refuses every capture without a message', async () => {
@@ -196,6 +216,13 @@ describe('the library limit', () => {
       expect(fixture.toasts).toEqual([message])
       expect(dialog()).toBeNull()
     }
+  })
+
+  it('takes a save whose data is no text for a failed save', async () => {
+    await turnAlbumOff()
+    fixture.storage.server.route('POST', `${LIBRARY_PATH}/save`, () => ok(42))
+    expect(await fixture.library().addCapture(await fixture.picture())).toBe(false)
+    expect(fixture.toasts).toHaveLength(1)
   })
 
   it('never opens a second limit dialog over the first', async () => {
