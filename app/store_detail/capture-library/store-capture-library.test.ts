@@ -7,6 +7,8 @@ import { watch } from 'vue'
 
 import { fail, ok } from '../../../devserver/envelope.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
+import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
+import { resetStorageManagerForTests, StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
 import { MonitorSaveToGalleryPreference } from '@monitor/preferences/monitor-save-to-gallery-preference.ts'
 
@@ -52,6 +54,15 @@ describe('loading', () => {
     await first
     expect(library.items.value.map((item) => item.url)).toEqual(['demo/seeded/1.jpg', 'demo/seeded/0.jpg'])
     expect([library.loaded, library.isLoading.value]).toEqual([true, false])
+  })
+
+  it('reads the album switch into the shared flag when the page starts', async () => {
+    localStorage.setItem('CapacitorStorage.monitor_save_to_gallery', 'false')
+    resetStorageManagerForTests()
+    await StorageManager.instance.init()
+    const library = fixture.library()
+    await library.start()
+    expect([library.saveToGallery.value, library.loaded]).toEqual([false, true])
   })
 
   it('keeps the entries and shows the server’s message when a load fails', async () => {
@@ -245,7 +256,6 @@ describe('the library limit', () => {
   })
 
   it('shows the limit as a toast when no page is on screen', async () => {
-    const { setAppNavigator } = await import('@foundation/core/navigation/navigation-context.ts')
     setAppNavigator(undefined)
     await fixture.library().showCaptureLimitDialog('full')
     expect(fixture.toasts).toEqual(['full'])

@@ -80,6 +80,12 @@ export class StoreCaptureLibrary implements CaptureLibraryHost {
     return this.isLoaded
   }
 
+  /** The page starts: the album switch is read into the shared flag and the first load begins. */
+  start(): Promise<void> {
+    MonitorSaveToGalleryPreference.load()
+    return this.loadCaptureLibraryOnce()
+  }
+
   /** The load that runs, or a new one; callers while it runs share it. */
   loadCaptureLibraryOnce(): Promise<void> {
     if (this.pendingLoad) return this.pendingLoad

@@ -38,15 +38,12 @@ function opened(): StoreCaptureLibrary {
 }
 
 async function open(storeId: string): Promise<void> {
-  const [{ StoreCaptureLibrary }, { default: CaptureLibraryPanel }, { default: CaptureUploadingOverlay }, { showOverlay }, preference] =
-    await Promise.all([
-      import('@app/store_detail/capture-library/store-capture-library.ts'),
-      import('@app/store_detail/capture-library/components/CaptureLibraryPanel.vue'),
-      import('@app/store_detail/capture-library/components/CaptureUploadingOverlay.vue'),
-      import('@foundation/ui/overlays/overlay-host.ts'),
-      import('@monitor/preferences/monitor-save-to-gallery-preference.ts'),
-    ])
-  preference.MonitorSaveToGalleryPreference.load()
+  const [{ StoreCaptureLibrary }, { default: CaptureLibraryPanel }, { default: CaptureUploadingOverlay }, { showOverlay }] = await Promise.all([
+    import('@app/store_detail/capture-library/store-capture-library.ts'),
+    import('@app/store_detail/capture-library/components/CaptureLibraryPanel.vue'),
+    import('@app/store_detail/capture-library/components/CaptureUploadingOverlay.vue'),
+    import('@foundation/ui/overlays/overlay-host.ts'),
+  ])
   const hosted = new StoreCaptureLibrary({ storeId })
   library = hosted
   overlay = showOverlay(() =>
@@ -56,7 +53,7 @@ async function open(storeId: string): Promise<void> {
       hosted.isUploading.value ? h(CaptureUploadingOverlay) : null,
     ]),
   )
-  await hosted.loadCaptureLibraryOnce()
+  await hosted.start()
 }
 
 async function addCapture(kind: 'picture' | 'video', name: string, base64: string): Promise<boolean> {
