@@ -11,6 +11,7 @@ import * as mapWebServices from './areas/map-web-services.ts'
 import * as objectStorage from './areas/object-storage.ts'
 import * as storeInspection from './areas/store-inspection.ts'
 import * as storeInspectionStores from './areas/store-inspection-stores.ts'
+import * as storeInspectionCaptureLibrary from './areas/store-inspection-capture-library.ts'
 import * as tenantSystemOrganisation from './areas/tenant-system-organisation.ts'
 import * as tenantSystemTenant from './areas/tenant-system-tenant.ts'
 import * as tenantSystemAppInfo from './areas/tenant-system-app-info.ts'
@@ -88,6 +89,7 @@ const AREAS: readonly Area[] = [
   tenantSystemPush,
   storeInspection,
   storeInspectionStores,
+  storeInspectionCaptureLibrary,
   tenantSystemStoreMembers,
   mapWebServices,
   tenantSystemAppInfo,

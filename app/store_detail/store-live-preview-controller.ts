@@ -3,7 +3,7 @@
 import { shallowRef } from 'vue'
 
 import { LivePreviewController } from '@monitor/live/live-preview-controller.ts'
-import { MonitorSaveToGalleryPreference } from '@monitor/preferences/monitor-preferences.ts'
+import { MonitorSaveToGalleryPreference } from '@monitor/preferences/monitor-save-to-gallery-preference.ts'
 
 /** The tag the store live binding registers the controller under. */
 export const STORE_LIVE_CONTROLLER_TAG = 'store.live_preview.controller'

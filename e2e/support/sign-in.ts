@@ -46,6 +46,8 @@ export const SEEDED_ACCOUNTS = {
   learner: { account: 'learn.staff', password: STANDARD_PASSWORD },
   /** 苏证言, the central region's supervisor with the certificate menu: stores with certificates in every status, phone 13900000160. */
   certificates: { account: 'certs.central', password: STANDARD_PASSWORD },
+  /** 蔡可拍, a store manager of 上海南京东路店, whose capture library starts empty, phone 13900000200. */
+  captures: { account: 'captures.manager', password: STANDARD_PASSWORD },
 } as const satisfies Record<string, LoginCredentials>
 
 const LOGIN_PAGE = '[data-route="/auth/login"] [data-testid="login-page"]'

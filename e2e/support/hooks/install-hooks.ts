@@ -20,7 +20,8 @@ void Promise.all([
   import('./diagnostics-hook.ts'),
   import('./picture-grid-hook.ts'),
   import('./store-cameras-hook.ts'),
-]).then(([session, sharedViews, locationPicker, objectStorage, media, camera, diagnostics, pictureGrid, storeCameras]) => {
+  import('./capture-library-hook.ts'),
+]).then(([session, sharedViews, locationPicker, objectStorage, media, camera, diagnostics, pictureGrid, storeCameras, captureLibrary]) => {
   session.installE2eSessionHook()
   sharedViews.installE2eSharedViews()
   locationPicker.installE2eStoreLocationPickerHook()
@@ -30,5 +31,6 @@ void Promise.all([
   diagnostics.installE2eDiagnosticsHook()
   pictureGrid.installE2ePictureGridHook()
   storeCameras.installE2eStoreCamerasHook()
+  captureLibrary.installE2eCaptureLibraryHook()
   window.kvtE2eHooksReady = true
 })

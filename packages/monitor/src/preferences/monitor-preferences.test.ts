@@ -11,9 +11,8 @@ import {
   MonitorDefinitionPreference,
   MonitorFisheyePreference,
   MonitorMutePreference,
-  MonitorSaveToGalleryPreference,
-  monitorSaveToGallery,
 } from './monitor-preferences.ts'
+import { MonitorSaveToGalleryPreference } from './monitor-save-to-gallery-preference.ts'
 
 function stored(key: string, value: unknown): void {
   localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
@@ -42,7 +41,7 @@ describe('the camera preferences', () => {
     await MonitorDefinitionPreference.save('sd')
     await MonitorFisheyePreference.save('quad')
     await MonitorSaveToGalleryPreference.setEnabled(false)
-    expect([MonitorDefinitionPreference.load(), MonitorFisheyePreference.load(), monitorSaveToGallery.value]).toEqual(['sd', 'quad', false])
+    expect([MonitorDefinitionPreference.load(), MonitorFisheyePreference.load(), MonitorSaveToGalleryPreference.enabled.value]).toEqual(['sd', 'quad', false])
   })
 
   it('fail before the storage manager is initialised', () => {

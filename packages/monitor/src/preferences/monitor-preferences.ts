@@ -1,13 +1,10 @@
-// The camera choices that outlive the page: stream definition, mute, fisheye view and saving captures to the album.
-
-import { shallowRef } from 'vue'
+// The camera choices that outlive the page: stream definition, mute and fisheye view.
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import {
   MONITOR_DEFINITION_KEY,
   MONITOR_FISHEYE_MODE_KEY,
   MONITOR_MUTED_KEY,
-  MONITOR_SAVE_TO_GALLERY_KEY,
 } from '@foundation/core/storage/storage-keys.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import type { PreferenceStore } from '@foundation/core/storage/preference-store.ts'
@@ -52,21 +49,5 @@ export const MonitorFisheyePreference = {
   /** Stores the view; fails when the store refused it. */
   async save(mode: MonitorFisheyeMode): Promise<void> {
     if (!(await preferences().set(MONITOR_FISHEYE_MODE_KEY, mode))) throw new Error('Unable to save fisheye mode')
-  },
-}
-
-/** Mirrors "monitor_save_to_gallery" for every camera page; true until loaded. */
-export const monitorSaveToGallery = shallowRef(true)
-
-export const MonitorSaveToGalleryPreference = {
-  /** Reads the saved choice (true when missing) into the shared observable and answers it. */
-  load(): boolean {
-    monitorSaveToGallery.value = preferences().readPreferenceBool(MONITOR_SAVE_TO_GALLERY_KEY) ?? true
-    return monitorSaveToGallery.value
-  },
-  async setEnabled(enabled: boolean): Promise<void> {
-    await preferences().set(MONITOR_SAVE_TO_GALLERY_KEY, enabled)
-    monitorSaveToGallery.value = enabled
-    logger().info(`[MonitorSaveToGalleryPreference] setEnabled: ${enabled}`)
   },
 }
