@@ -4,6 +4,7 @@ import { createAccountHolders } from './seed-account-holders.ts'
 import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accounts.ts'
 import { createMineUsers } from './seed-mine.ts'
 import { createTodoAccounts } from './seed-todo.ts'
+import { createWorkOrderAccounts } from './seed-work-orders.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
 
@@ -239,6 +240,7 @@ const MENU_ROWS: MenuRow[] = [
   ['MATD0100', '工单待办', 'MATD0000'],
   ['MATD0200', '巡店任务待办', 'MATD0000'],
   ['MAOT0100', '消息中心', null],
+  ['MAWO0000', '工单', null],
 ]
 
 type PermissionRow = [code: string, label: string, menuCode: string]
@@ -323,6 +325,7 @@ export function createDemoTenant(): DemoTenant {
     ...createAccountHolders(),
     ...createMineUsers(),
     ...createTodoAccounts(),
+    ...createWorkOrderAccounts(),
   ]
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },

@@ -36,6 +36,11 @@ export const SEEDED_ACCOUNTS = {
   mineOwner: { account: MINE_ACCOUNTS.owner, password: STANDARD_PASSWORD, company: '澜栖舟示范连锁' },
   /** 陶知行: both to-do tabs, the message centre and its notification switches, phone 13900000130. */
   todoLead: { account: 'todo.lead', password: STANDARD_PASSWORD },
+  /** Work orders: creates with both work order codes; rectifier, reviewer (PAWO00000002) and a creator without codes. */
+  ordersAdmin: { account: 'orders.admin', password: STANDARD_PASSWORD },
+  ordersRectifier: { account: 'orders.rectifier', password: STANDARD_PASSWORD },
+  ordersReviewer: { account: 'orders.reviewer', password: STANDARD_PASSWORD },
+  ordersPlain: { account: 'orders.plain', password: STANDARD_PASSWORD },
 } as const satisfies Record<string, LoginCredentials>
 
 const LOGIN_PAGE = '[data-route="/auth/login"] [data-testid="login-page"]'
