@@ -131,6 +131,12 @@ function pageOf(context: HandlerContext): HandlerResult {
   return ok({ content, total: String(found.length) })
 }
 
+// JSON.parse rounds ids beyond 2^53, so a body's numeric id is read from the text that arrived.
+function exactBodyId(context: HandlerContext, key: string): string | undefined {
+  const match = new RegExp(`"${key}"\\s*:\\s*(-?\\d+)`).exec(context.bodyText ?? '')
+  return match?.[1] ?? idText(bodyOf(context)[key])
+}
+
 function orderOf(seed: WorkOrderSeed, id: unknown): DemoWorkOrder | undefined {
   const text = idText(id)
   return seed.orders.find((order) => order.workOrderId === text)
@@ -226,7 +232,7 @@ function add(context: HandlerContext, user: DemoUser): HandlerResult {
 function passOn(context: HandlerContext, user: DemoUser): HandlerResult {
   const seed = workOrderSeedOf(context.tenant)
   const body = bodyOf(context)
-  const order = orderOf(seed, body.workOrderId)
+  const order = orderOf(seed, exactBodyId(context, 'workOrderId'))
   if (!order) return fail('404', '工单不存在')
   const rectifiers = usersOf(context, body.targetRectificationUserIds)
   const reviewers = usersOf(context, body.targetReviewUserIds)
@@ -276,7 +282,7 @@ export function register(router: Router): void {
     withSession(context, () => {
       const seed = workOrderSeedOf(context.tenant)
       seed.lastDeleteBody = context.bodyText
-      const order = orderOf(seed, bodyOf(context).workOrderId)
+      const order = orderOf(seed, exactBodyId(context, 'workOrderId'))
       if (!order) return fail('404', '工单不存在')
       seed.orders = seed.orders.filter((candidate) => candidate !== order)
       return ok(null)
@@ -288,7 +294,7 @@ export function register(router: Router): void {
     withSession(context, () => {
       const body = bodyOf(context)
       if ('workOrderTypeId' in body) return fail('400', '编辑不能修改工单类型')
-      const order = orderOf(workOrderSeedOf(context.tenant), body.workOrderId)
+      const order = orderOf(workOrderSeedOf(context.tenant), exactBodyId(context, 'workOrderId'))
       if (!order) return fail('404', '工单不存在')
       writeFields(context, order, body)
       return ok(null)
