@@ -1,6 +1,8 @@
 // The work order service: the list, types and their rules, detail and record, and the handling, writing and
 // pass-on calls, over the demo tenant's work orders.
 
+import { isSafeNumber, parse } from 'lossless-json'
+
 import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import type { DemoTenant, DemoUser } from '../seed.ts'
@@ -13,8 +15,19 @@ const EVENTS = new Set(['CANCEL', 'CORRECTION', 'APPROVED', 'REJECTED'])
 
 type Body = Readonly<Record<string, unknown>>
 
+// Ids beyond 2^53 arrive as JSON numbers, which JSON.parse would round: the body is read again from its text, with
+// such integers kept as their digits.
+function exactBody(context: HandlerContext): unknown {
+  if (context.bodyText === undefined || context.bodyText === '') return context.body
+  try {
+    return parse(context.bodyText, null, (text) => (isSafeNumber(text) ? Number(text) : /^-?\d+$/.test(text) ? text : Number(text)))
+  } catch {
+    return context.body
+  }
+}
+
 function bodyOf(context: HandlerContext): Body {
-  const body = context.body
+  const body = exactBody(context)
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {}
 }
 
@@ -131,12 +144,6 @@ function pageOf(context: HandlerContext): HandlerResult {
   return ok({ content, total: String(found.length) })
 }
 
-// JSON.parse rounds ids beyond 2^53, so a body's numeric id is read from the text that arrived.
-function exactBodyId(context: HandlerContext, key: string): string | undefined {
-  const match = new RegExp(`"${key}"\\s*:\\s*(-?\\d+)`).exec(context.bodyText ?? '')
-  return match?.[1] ?? idText(bodyOf(context)[key])
-}
-
 function orderOf(seed: WorkOrderSeed, id: unknown): DemoWorkOrder | undefined {
   const text = idText(id)
   return seed.orders.find((order) => order.workOrderId === text)
@@ -232,7 +239,7 @@ function add(context: HandlerContext, user: DemoUser): HandlerResult {
 function passOn(context: HandlerContext, user: DemoUser): HandlerResult {
   const seed = workOrderSeedOf(context.tenant)
   const body = bodyOf(context)
-  const order = orderOf(seed, exactBodyId(context, 'workOrderId'))
+  const order = orderOf(seed, bodyOf(context).workOrderId)
   if (!order) return fail('404', '工单不存在')
   const rectifiers = usersOf(context, body.targetRectificationUserIds)
   const reviewers = usersOf(context, body.targetReviewUserIds)
@@ -282,7 +289,7 @@ export function register(router: Router): void {
     withSession(context, () => {
       const seed = workOrderSeedOf(context.tenant)
       seed.lastDeleteBody = context.bodyText
-      const order = orderOf(seed, exactBodyId(context, 'workOrderId'))
+      const order = orderOf(seed, bodyOf(context).workOrderId)
       if (!order) return fail('404', '工单不存在')
       seed.orders = seed.orders.filter((candidate) => candidate !== order)
       return ok(null)
@@ -294,7 +301,7 @@ export function register(router: Router): void {
     withSession(context, () => {
       const body = bodyOf(context)
       if ('workOrderTypeId' in body) return fail('400', '编辑不能修改工单类型')
-      const order = orderOf(workOrderSeedOf(context.tenant), exactBodyId(context, 'workOrderId'))
+      const order = orderOf(workOrderSeedOf(context.tenant), bodyOf(context).workOrderId)
       if (!order) return fail('404', '工单不存在')
       writeFields(context, order, body)
       return ok(null)
