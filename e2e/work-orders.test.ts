@@ -13,6 +13,7 @@ const LIST = '[data-route="/work-order/list"]'
 const DETAIL = '[data-route="/work-order/detail"]'
 const ORDER_TO_HANDLE = '1790000000000900004'
 const ORDER_TO_PASS_ON = '1790000000000900008'
+const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
 
 // The home entry that opens the list is not in this build yet, so the pages open as that entry and a card open them.
 async function openRoute(session: AppSession, name: string, args?: Record<string, unknown>): Promise<void> {
@@ -163,6 +164,26 @@ describe('work orders', () => {
       await expect.poll(async () => (await entries.allTextContents()).join('|')).toContain('交给店长处理')
     } finally {
       await admin.close()
+    }
+  })
+
+  it('opens the work order of a tapped push message', async () => {
+    const session = await signedIn(SEEDED_ACCOUNTS.ordersAdmin)
+    try {
+      const { page } = session
+      await page.evaluate(
+        (channel) =>
+          window.kvtSimulatedHost!.callApp(channel, 'foregroundMessage', {
+            title: '工单待处理',
+            body: '冷柜温度异常工单已转交给您',
+            payload: { extraMap: JSON.stringify({ moduleType: 'workorder', bizPrimaryKey: '1790000000000900004' }) },
+          }),
+        PUSH_CHANNEL,
+      )
+      await page.locator('[data-key="push-banner-view"]').tap()
+      await expect.poll(() => page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).textContent()).toContain('冷柜温度异常 #5')
+    } finally {
+      await session.close()
     }
   })
 })
