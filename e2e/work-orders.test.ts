@@ -186,4 +186,34 @@ describe('work orders', () => {
       await session.close()
     }
   })
+
+  it('creates a work order with a store and a rectifier, and finds it in the list', async () => {
+    const session = await signedIn(SEEDED_ACCOUNTS.ordersAdmin)
+    try {
+      const { page } = session
+      await openRoute(session, '/work-order/list')
+      await page.locator(`${LIST} [data-key="work-order-card"]`).first().waitFor()
+      await settle(session)
+      await page.locator(`${LIST} [data-key="work-order-create"]`).tap()
+      await page.locator('[data-key="work-order-option-row"]').nth(1).tap()
+      const form = page.locator('[data-route="/work-order/create"]')
+      await form.locator('[data-key="work-order-name"] input').fill('收银台灯管损坏')
+      await form.locator('[data-key="work-order-store"]').tap()
+      await page.locator('[data-key^="transfer_node_"]').first().tap()
+      await page.locator('[data-key="transfer_confirm"]').tap()
+      await expect.poll(() => form.locator('[data-key="work-order-store"]').textContent()).not.toContain('请选择')
+      await form.locator('[data-key="work-order-rectifiers"]').tap()
+      await page.locator('[data-key="store-member-row-1790000000000100211"]').tap()
+      await settle(session)
+      await page.screenshot({ path: 'test-results/work-order-member-picker.png' })
+      await page.locator('[data-key="store-member-picker-confirm"]').tap()
+      await expect.poll(() => form.locator('[data-key="work-order-rectifiers"]').textContent()).toContain('魏整改')
+      await settle(session)
+      await page.screenshot({ path: 'test-results/work-order-form-filled.png' })
+      await form.locator('[data-key="work-order-submit"]').tap()
+      await expect.poll(() => page.locator(`${LIST} [data-key="work-order-card"]`).first().textContent()).toContain('收银台灯管损坏')
+    } finally {
+      await session.close()
+    }
+  })
 })
