@@ -8,6 +8,7 @@ import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accou
 import { createMineUsers } from './seed-mine.ts'
 import { createTodoAccounts } from './seed-todo.ts'
 import { createStoreListUsers } from './seed-stores.ts'
+import { createWorkOrderAccounts } from './seed-work-orders.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
 import { createLearningUsers } from './seed-learning.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
@@ -247,6 +248,8 @@ const MENU_ROWS: MenuRow[] = [
   ...HOME_MENU_ROWS,
   ['MASC0000', '学习资料', null],
   ['MAMD0500', '证照管理', null],
+  ['MAOT0100', '消息中心', null],
+  ['MAWO0000', '工单', null],
 ]
 
 type PermissionRow = [code: string, label: string, menuCode: string]
@@ -345,6 +348,7 @@ export function createDemoTenant(): DemoTenant {
     ...createLearningUsers(),
     ...createCertificateUsers(),
     ...createCameraAccountUsers(),
+    ...createWorkOrderAccounts(),
   ]
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },

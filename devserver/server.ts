@@ -25,6 +25,8 @@ import * as todoMessages from './areas/todo-messages.ts'
 import * as tenantSystemCertificate from './areas/tenant-system-certificate.ts'
 import * as tenantSystemMonitor from './areas/tenant-system-monitor.ts'
 import * as webSite from './areas/web-site.ts'
+import * as workOrder from './areas/work-order.ts'
+import * as storeOperations from './areas/store-operations.ts'
 import { CONTROL_HEADER } from './control-client.ts'
 import { fail, isHttpAnswer, JSON_TYPE, ok } from './envelope.ts'
 import type { HttpAnswer } from './envelope.ts'
@@ -102,6 +104,8 @@ const AREAS: readonly Area[] = [
   learningCenter,
   tenantSystemCertificate,
   tenantSystemMonitor,
+  workOrder,
+  storeOperations,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'
@@ -145,7 +149,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     try {
       const { headers } = request
-      const result = await match.handler({ path: url.pathname, query: url.searchParams, body, headers, tenant, log })
+      const bodyText = bodyTexts.get(request)
+      const result = await match.handler({ path: url.pathname, query: url.searchParams, body, bodyText, headers, tenant, log })
       return isHttpAnswer(result) ? result : { status: 200, body: result }
     } catch (error) {
       log(`[devserver] handler failed for ${parsed.method} ${url.pathname}: ${describeError(error)}`)
@@ -337,8 +342,12 @@ async function readRawBody(request: IncomingMessage): Promise<Buffer> {
 }
 
 /** Parsed JSON, a form as a plain object, raw bytes for other types, undefined when empty, or INVALID_JSON. */
+// The text of each request body as it arrived, for handlers that check what JSON.parse would round (ids beyond 2^53).
+const bodyTexts = new WeakMap<IncomingMessage, string>()
+
 async function readBody(request: IncomingMessage): Promise<unknown> {
   const raw = await readRawBody(request)
+  bodyTexts.set(request, raw.toString('utf8'))
   if (raw.length === 0) return undefined
   const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? ''
   if (type === 'application/x-www-form-urlencoded') return Object.fromEntries(new URLSearchParams(raw.toString('utf8')))

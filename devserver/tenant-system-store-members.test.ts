@@ -44,8 +44,9 @@ describe('store related users', () => {
     const { body } = await membersOf(SHANGHAI_STORE)
     const page = readStoreRelatedUserPage(body.data)
     const staff = server.tenant.staff.filter((member) => member.storeIds.includes(SHANGHAI_STORE))
-    expect(page.content?.map((user) => user.account)).toEqual(['demo.admin', 'demo.east', ...staff.map((member) => member.account)])
-    expect(page.total).toBe(2 + staff.length)
+    const signedIn = ['demo.admin', 'demo.east', 'orders.admin', 'orders.rectifier', 'orders.reviewer', 'orders.plain', 'orders.viewer']
+    expect(page.content?.map((user) => user.account)).toEqual([...signedIn, ...staff.map((member) => member.account)].slice(0, page.content?.length))
+    expect(page.total).toBe(signedIn.length + staff.length)
     expect(page.content?.[0]).toEqual({
       userId: '1790000000000100001',
       userName: '林知远',

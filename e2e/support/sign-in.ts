@@ -48,6 +48,11 @@ export const SEEDED_ACCOUNTS = {
   certificates: { account: 'certs.central', password: STANDARD_PASSWORD },
   /** 蔡可拍, a store manager of 上海南京东路店, whose capture library starts empty, phone 13900000200. */
   captures: { account: 'captures.manager', password: STANDARD_PASSWORD },
+  /** Work orders: creates with both work order codes; rectifier, reviewer (PAWO00000002) and a creator without codes. */
+  ordersAdmin: { account: 'orders.admin', password: STANDARD_PASSWORD },
+  ordersRectifier: { account: 'orders.rectifier', password: STANDARD_PASSWORD },
+  ordersReviewer: { account: 'orders.reviewer', password: STANDARD_PASSWORD },
+  ordersPlain: { account: 'orders.plain', password: STANDARD_PASSWORD },
 } as const satisfies Record<string, LoginCredentials>
 
 const LOGIN_PAGE = '[data-route="/auth/login"] [data-testid="login-page"]'
