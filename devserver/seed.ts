@@ -6,6 +6,7 @@ import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accou
 import { createMineUsers } from './seed-mine.ts'
 import { createTodoAccounts } from './seed-todo.ts'
 import { createStoreListUsers } from './seed-stores.ts'
+import { createChecklistUsers } from './seed-store-checklists.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
 
@@ -330,6 +331,7 @@ export function createDemoTenant(): DemoTenant {
     ...createTodoAccounts(),
     ...createStoreListUsers(),
     ...createHomeUsers(demoUserCredentials),
+    ...createChecklistUsers(demoUserCredentials),
   ]
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },

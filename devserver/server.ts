@@ -10,6 +10,7 @@ import * as mapWebServices from './areas/map-web-services.ts'
 import * as objectStorage from './areas/object-storage.ts'
 import * as storeInspection from './areas/store-inspection.ts'
 import * as storeInspectionStores from './areas/store-inspection-stores.ts'
+import * as storeOperations from './areas/store-operations.ts'
 import * as tenantSystemOrganisation from './areas/tenant-system-organisation.ts'
 import * as tenantSystemTenant from './areas/tenant-system-tenant.ts'
 import * as tenantSystemAppInfo from './areas/tenant-system-app-info.ts'
@@ -94,6 +95,7 @@ const AREAS: readonly Area[] = [
   tenantSystemUser,
   todoMessages,
   home,
+  storeOperations,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'

@@ -7,5 +7,12 @@ import { MainTabController } from './main-tab/main-tab-controller.ts'
 
 /** The ports of the pages that exist in the app now. */
 export function pushRoutePorts(): BusinessRoutePorts {
-  return { selectStoreTaskTab: () => findOrNull(MainTabController)?.requestTab('storeTask') }
+  return {
+    selectStoreTaskTab: () => findOrNull(MainTabController)?.requestTab('storeTask'),
+    showStoreTaskPlan: async (planType, businessId) => {
+      // The checklist code loads only when such a message comes.
+      const { StoreTaskListController } = await import('@app/store_tasks/store-task-list-controller.ts')
+      await findOrNull(StoreTaskListController)?.applyPushTarget(planType, businessId)
+    },
+  }
 }

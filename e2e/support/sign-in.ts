@@ -40,6 +40,9 @@ export const SEEDED_ACCOUNTS = {
   storeManager: { account: 'stores.manager', password: STANDARD_PASSWORD },
   /** 贺晓光, every home code: all dashboard sections, the message dot and the strong reminder, phone 13900000120. */
   homeManager: { account: 'home.manager', password: STANDARD_PASSWORD },
+  /** 纪清单, the store checklist tab on one remembered store, phone 13900000240; 审明远 (checklist.reviewer) reviews. */
+  checklistStaff: { account: 'checklist.staff', password: STANDARD_PASSWORD },
+  checklistReviewer: { account: 'checklist.reviewer', password: STANDARD_PASSWORD },
 } as const satisfies Record<string, LoginCredentials>
 
 const LOGIN_PAGE = '[data-route="/auth/login"] [data-testid="login-page"]'
