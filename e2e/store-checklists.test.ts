@@ -5,11 +5,14 @@ import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+
+import { callControl } from '../devserver/control-client.ts'
 
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
+const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
 const TAB = '.main-tab__page[data-tab="storeTask"]'
 const SHOT = (name: string): { path: string } => ({ path: `test-results/store-checklists-${name}.png` })
 const FEED_WIDTH = 360
@@ -114,6 +117,40 @@ describe('store checklist tab', () => {
       await execution.waitFor({ state: 'detached' })
       const [done, total] = (before ?? '0/0').split('/').map(Number)
       await expect.poll(() => progress.textContent()).toBe(`${(done ?? 0) + 1}/${total}`)
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('opens the weekly plans of the pushed store on the checklist tab, never opened before', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.checklistStaff)
+      const asked = async (): Promise<string[]> => {
+        const log = await callControl<{ lines: { path: string; query?: string }[] }>(inject('backendUrl'), 'GET', '/__devserver/log')
+        return log.lines.filter((line) => line.path.endsWith('getByStoreId')).map((line) => line.query ?? '')
+      }
+      const before = (await asked()).length
+      await page.evaluate(
+        (channel) =>
+          window.kvtSimulatedHost!.callApp(channel, 'foregroundMessage', {
+            title: '每周店务',
+            body: '本周店务已下发，请按时完成。',
+            payload: { extraMap: JSON.stringify({ moduleType: 'store_task', childType: '/store_task?type=week', bizPrimaryKey: ' 88 ' }) },
+          }),
+        PUSH_CHANNEL,
+      )
+      const banner = page.locator('[data-key="push-banner"]')
+      await banner.waitFor()
+      await banner.locator('[data-key="push-banner-view"]').tap()
+      await page.locator(TAB).waitFor()
+      await expect.poll(() => page.locator('.van-tabbar-item--active').getAttribute('data-tab')).toBe('storeTask')
+      await expect.poll(async () => (await asked()).slice(before).length).toBeGreaterThan(0)
+      expect((await asked()).slice(before).every((query) => query.startsWith('storeId=88&'))).toBe(true)
+      // No store 88 exists: the tab asks for a store instead, on the weekly kind.
+      await page.locator(TAB).locator('[data-key="store-task-choose-store"]').waitFor()
+      expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
     }
