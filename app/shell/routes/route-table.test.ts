@@ -138,10 +138,14 @@ describe('the route table', () => {
     expect(new Set(names(appRouteTable)).size).toBe(76)
   })
 
-  it('slides every page in from the right but the picture gallery, which fades in over the page beneath', () => {
-    expect(appRouteTable.filter((route) => route.transition !== 'slide').map((route) => [route.name, route.opaque])).toEqual([
-      ['/media/gallery', false],
-    ])
+  it('slides every page in from the right but the picture gallery, which fades in over the page beneath, and the checklist list', () => {
+    expect(appRouteTable.filter((route) => route.transition !== 'slide').map((route) => [route.name, route.opaque])).toEqual(
+      expect.arrayContaining([
+        ['/media/gallery', false],
+        ['/store-task', undefined],
+      ]),
+    )
+    expect(appRouteTable.filter((route) => route.transition !== 'slide')).toHaveLength(2)
   })
 
   it('gates exactly the ten camera routes', () => {
