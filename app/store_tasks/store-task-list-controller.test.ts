@@ -149,7 +149,9 @@ describe('choosing the store', () => {
   it('sends position "0", "0", "1" without a location manager', async () => {
     const controller = makeController({ storeId: stand.backend.server.tenant.stores[1]!.id })
     await controller.openFromRoute()
-    const query = stand.sent.find((request) => request.path.endsWith('getByStoreId'))!.query
+    const asked = stand.sent.filter((request) => request.path.endsWith('getByStoreId'))
+    expect(asked).toHaveLength(1)
+    const query = asked[0]!.query
     expect([query.get('locationLng'), query.get('locationLat'), query.get('locationType')]).toEqual(['0', '0', '1'])
   })
 
