@@ -9,6 +9,7 @@ import { createMineUsers } from './seed-mine.ts'
 import { createTodoAccounts } from './seed-todo.ts'
 import { createStoreListUsers } from './seed-stores.ts'
 import { createWorkOrderAccounts } from './seed-work-orders.ts'
+import { createChecklistUsers } from './seed-store-checklists.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
 import { createLearningUsers } from './seed-learning.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
@@ -349,6 +350,7 @@ export function createDemoTenant(): DemoTenant {
     ...createCertificateUsers(),
     ...createCameraAccountUsers(),
     ...createWorkOrderAccounts(),
+    ...createChecklistUsers(demoUserCredentials),
   ]
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },

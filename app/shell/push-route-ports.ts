@@ -15,5 +15,13 @@ function applyCertificateStatus(status: string | null): void {
 
 /** The ports of the pages that exist in the app now. */
 export function pushRoutePorts(): BusinessRoutePorts {
-  return { selectStoreTaskTab: () => findOrNull(MainTabController)?.requestTab('storeTask'), applyCertificateStatus }
+  return {
+    selectStoreTaskTab: () => findOrNull(MainTabController)?.requestTab('storeTask'),
+    showStoreTaskPlan: async (planType, businessId) => {
+      // The checklist code loads only when such a message comes.
+      const { StoreTaskListController } = await import('@app/store_tasks/store-task-list-controller.ts')
+      await findOrNull(StoreTaskListController)?.applyPushTarget(planType, businessId)
+    },
+    applyCertificateStatus,
+  }
 }

@@ -53,6 +53,9 @@ export const SEEDED_ACCOUNTS = {
   ordersRectifier: { account: 'orders.rectifier', password: STANDARD_PASSWORD },
   ordersReviewer: { account: 'orders.reviewer', password: STANDARD_PASSWORD },
   ordersPlain: { account: 'orders.plain', password: STANDARD_PASSWORD },
+  /** 纪清单, the store checklist tab on one remembered store, phone 13900000240; 审明远 (checklist.reviewer) reviews. */
+  checklistStaff: { account: 'checklist.staff', password: STANDARD_PASSWORD },
+  checklistReviewer: { account: 'checklist.reviewer', password: STANDARD_PASSWORD },
 } as const satisfies Record<string, LoginCredentials>
 
 const LOGIN_PAGE = '[data-route="/auth/login"] [data-testid="login-page"]'

@@ -138,8 +138,9 @@ describe('the route table', () => {
     expect(new Set(names(appRouteTable)).size).toBe(77)
   })
 
-  it('slides every page in from the right but the certificate editor and the picture gallery, shown over the page beneath', () => {
+  it('slides every page in from the right but the certificate editor and the picture gallery, shown over the page beneath, and the checklist list', () => {
     expect(appRouteTable.filter((route) => route.transition !== 'slide').map((route) => [route.name, route.opaque])).toEqual([
+      ['/store-task', undefined],
       ['/license/edit', false],
       ['/media/gallery', false],
     ])
