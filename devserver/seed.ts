@@ -4,6 +4,7 @@ import { createAccountHolders } from './seed-account-holders.ts'
 import { createHomeUsers, HOME_MENU_ROWS, HOME_PERMISSION_ROWS } from './seed-home.ts'
 import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accounts.ts'
 import { createMineUsers } from './seed-mine.ts'
+import { createStoreFormUsers } from './seed-store-form.ts'
 import { createTodoAccounts } from './seed-todo.ts'
 import { createStoreListUsers } from './seed-stores.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
@@ -241,6 +242,7 @@ const MENU_ROWS: MenuRow[] = [
   ['MATD0100', '工单待办', 'MATD0000'],
   ['MATD0200', '巡店任务待办', 'MATD0000'],
   ['MASM0203', '门店设备', 'MASM0000'],
+  ['MASM0300', '编辑门店', 'MASM0000'],
   ...HOME_MENU_ROWS,
 ]
 
@@ -330,6 +332,7 @@ export function createDemoTenant(): DemoTenant {
     ...createTodoAccounts(),
     ...createStoreListUsers(),
     ...createHomeUsers(demoUserCredentials),
+    ...createStoreFormUsers(),
   ]
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },

@@ -17,6 +17,7 @@ import * as tenantSystemAccount from './areas/tenant-system-account.ts'
 import * as tenantSystemAuth from './areas/tenant-system-auth.ts'
 import * as tenantSystemLogin from './areas/tenant-system-login.ts'
 import * as tenantSystemPush from './areas/tenant-system-push.ts'
+import * as tenantSystemStoreForm from './areas/tenant-system-store-form.ts'
 import * as tenantSystemStoreMembers from './areas/tenant-system-store-members.ts'
 import * as tenantSystemUser from './areas/tenant-system-user.ts'
 import * as todoMessages from './areas/todo-messages.ts'
@@ -85,6 +86,7 @@ const AREAS: readonly Area[] = [
   tenantSystemPush,
   storeInspection,
   storeInspectionStores,
+  tenantSystemStoreForm,
   tenantSystemStoreMembers,
   mapWebServices,
   tenantSystemAppInfo,
