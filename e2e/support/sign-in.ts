@@ -40,6 +40,8 @@ export const SEEDED_ACCOUNTS = {
   storeManager: { account: 'stores.manager', password: STANDARD_PASSWORD },
   /** 贺晓光, every home code: all dashboard sections, the message dot and the strong reminder, phone 13900000120. */
   homeManager: { account: 'home.manager', password: STANDARD_PASSWORD },
+  /** 符晓峰, who adds stores from the store tab and edits them from the store page, phone 13900000230. */
+  storeFormEditor: { account: 'form.editor', password: STANDARD_PASSWORD },
 } as const satisfies Record<string, LoginCredentials>
 
 const LOGIN_PAGE = '[data-route="/auth/login"] [data-testid="login-page"]'

@@ -131,11 +131,11 @@ describe('the route table', () => {
     expect(names(routes)).toEqual(expected)
   })
 
-  it('concatenates the module lists in module order into 76 routes with unique names', () => {
+  it('concatenates the module lists in module order into 77 routes with unique names', () => {
     const expected = modules.flatMap(([, , routeNames]) => routeNames)
     expect(names(appRouteTable)).toEqual(expected)
-    expect(appRouteTable).toHaveLength(76)
-    expect(new Set(names(appRouteTable)).size).toBe(76)
+    expect(appRouteTable).toHaveLength(77)
+    expect(new Set(names(appRouteTable)).size).toBe(77)
   })
 
   it('slides every page in from the right but the picture gallery, which fades in over the page beneath', () => {
