@@ -66,6 +66,7 @@ const modules: ReadonlyArray<readonly [string, readonly RouteDefinition[], reado
       '/store/members/add',
       '/store/add',
       '/store/edit',
+      '/store/location-picker',
       '/store/progress/add',
     ],
   ],
