@@ -14,7 +14,7 @@ const ADDRESS = /^上海市黄浦区南京东路街道南京东路\d+号$/
 
 describe('store location picker', () => {
   it('centres on the phone, follows a pan of the map with the new address, and confirms the picked position', async () => {
-    const session = await openApp()
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
     const outside: string[] = []
     const allowed = [inject('appUrl'), `${inject('backendUrl')}/`]
     session.page.on('request', (request) => {
@@ -26,11 +26,16 @@ describe('store location picker', () => {
       await waitForConsoleLine(session, (line) => line.startsWith('[LocationDiag] stage=sdk_init_dispatched provider=amap'))
 
       await page.locator('.van-tabbar-item[data-tab="store"]').tap()
+      // The store tab's first-use guide: two steps.
+      for (const step of ['store-filter-guide', 'store-item-guide']) {
+        await page.locator(`[data-key="${step}"] [data-key="coach-mark-button"]`).tap()
+      }
+      await expect.poll(() => page.locator('[data-key="coach-mark"]').count()).toBe(0)
       await page.locator('[data-key="store-add-button"]').tap()
+      await page.waitForFunction(() => document.getAnimations().length === 0)
+      await page.screenshot({ path: 'test-results/add-store-form.png' })
       await page.locator('[data-key="add-store-gps-field"]').tap()
       await page.locator('.van-action-sheet__item', { hasText: '在地图上选择' }).tap()
-      // Our own explanation comes before the system asks for the location permission.
-      await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
       const address = page.locator('[data-testid="store-location-picker-address"]')
       await expect.poll(() => address.textContent().then((text) => text?.trim())).toMatch(ADDRESS)
       const firstAddress = (await address.textContent())?.trim()
@@ -39,6 +44,7 @@ describe('store location picker', () => {
       await expect.poll(() => map.getAttribute('data-centre')).toBe('31.230416,121.473701')
       const centreBefore = await map.getAttribute('data-centre')
 
+      await page.waitForFunction(() => document.getAnimations().length === 0)
       const box = (await map.boundingBox())!
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
       await page.mouse.move(x, y)
