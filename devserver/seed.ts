@@ -6,6 +6,7 @@ import { createCertificateUsers } from './seed-certificates.ts'
 import { createCameraAccountUsers } from './seed-camera.ts'
 import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accounts.ts'
 import { createMineUsers } from './seed-mine.ts'
+import { createStoreFormUsers } from './seed-store-form.ts'
 import { createTodoAccounts } from './seed-todo.ts'
 import { createStoreListUsers } from './seed-stores.ts'
 import { createWorkOrderAccounts } from './seed-work-orders.ts'
@@ -246,6 +247,7 @@ const MENU_ROWS: MenuRow[] = [
   ['MATD0100', '工单待办', 'MATD0000'],
   ['MATD0200', '巡店任务待办', 'MATD0000'],
   ['MASM0203', '门店设备', 'MASM0000'],
+  ['MASM0300', '编辑门店', 'MASM0000'],
   ...HOME_MENU_ROWS,
   ['MASC0000', '学习资料', null],
   ['MAMD0500', '证照管理', null],
@@ -351,6 +353,7 @@ export function createDemoTenant(): DemoTenant {
     ...createCameraAccountUsers(),
     ...createWorkOrderAccounts(),
     ...createChecklistUsers(demoUserCredentials),
+    ...createStoreFormUsers(),
   ]
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },

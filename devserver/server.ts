@@ -19,6 +19,7 @@ import * as tenantSystemAccount from './areas/tenant-system-account.ts'
 import * as tenantSystemAuth from './areas/tenant-system-auth.ts'
 import * as tenantSystemLogin from './areas/tenant-system-login.ts'
 import * as tenantSystemPush from './areas/tenant-system-push.ts'
+import * as tenantSystemStoreForm from './areas/tenant-system-store-form.ts'
 import * as tenantSystemStoreMembers from './areas/tenant-system-store-members.ts'
 import * as tenantSystemUser from './areas/tenant-system-user.ts'
 import * as todoMessages from './areas/todo-messages.ts'
@@ -92,6 +93,7 @@ const AREAS: readonly Area[] = [
   storeInspection,
   storeInspectionStores,
   storeInspectionCaptureLibrary,
+  tenantSystemStoreForm,
   tenantSystemStoreMembers,
   mapWebServices,
   tenantSystemAppInfo,

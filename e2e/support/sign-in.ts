@@ -56,6 +56,8 @@ export const SEEDED_ACCOUNTS = {
   /** 纪清单, the store checklist tab on one remembered store, phone 13900000240; 审明远 (checklist.reviewer) reviews. */
   checklistStaff: { account: 'checklist.staff', password: STANDARD_PASSWORD },
   checklistReviewer: { account: 'checklist.reviewer', password: STANDARD_PASSWORD },
+  /** 符晓峰, who adds stores from the store tab and edits them from the store page, phone 13900000230. */
+  storeFormEditor: { account: 'form.editor', password: STANDARD_PASSWORD },
 } as const satisfies Record<string, LoginCredentials>
 
 const LOGIN_PAGE = '[data-route="/auth/login"] [data-testid="login-page"]'

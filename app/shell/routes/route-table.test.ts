@@ -66,6 +66,7 @@ const modules: ReadonlyArray<readonly [string, readonly RouteDefinition[], reado
       '/store/members/add',
       '/store/add',
       '/store/edit',
+      '/store/location-picker',
       '/store/progress/add',
     ],
   ],
@@ -131,11 +132,11 @@ describe('the route table', () => {
     expect(names(routes)).toEqual(expected)
   })
 
-  it('concatenates the module lists in module order into 77 routes with unique names', () => {
+  it('concatenates the module lists in module order into 78 routes with unique names', () => {
     const expected = modules.flatMap(([, , routeNames]) => routeNames)
     expect(names(appRouteTable)).toEqual(expected)
-    expect(appRouteTable).toHaveLength(77)
-    expect(new Set(names(appRouteTable)).size).toBe(77)
+    expect(appRouteTable).toHaveLength(78)
+    expect(new Set(names(appRouteTable)).size).toBe(78)
   })
 
   it('slides every page in from the right but the certificate editor and the picture gallery, shown over the page beneath, and the checklist list', () => {

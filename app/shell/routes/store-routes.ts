@@ -1,4 +1,5 @@
-// The store pages: camera live view and playback, detail, cloud authorisation, navigation, members and store forms.
+// The store pages: camera live view and playback, detail, cloud authorisation, navigation, members, store forms and
+// the map location picker they open.
 
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 
@@ -7,6 +8,7 @@ import { appRoute } from './route-entry.ts'
 
 /** The live page of a store's cameras. */
 export const STORE_LIVE_ROUTE = '/store/monitor/live'
+const storeFormBindings = () => import('@app/stores/form/store-form-bindings.ts')
 
 export const storeRoutes: readonly RouteDefinition[] = [
   {
@@ -20,7 +22,25 @@ export const storeRoutes: readonly RouteDefinition[] = [
   appRoute('/store/navigation'),
   appRoute('/store/members'),
   appRoute('/store/members/add'),
-  appRoute('/store/add', { middlewares: [new PermissionRouteGuard(['PASM00000001'])] }),
-  appRoute('/store/edit', { middlewares: [new PermissionRouteGuard(['MASM0300'])] }),
+  {
+    name: '/store/add',
+    page: () => import('@app/stores/form/AddStorePage.vue').then((m) => m.default),
+    lazyBinding: () => storeFormBindings().then((m) => m.addStoreBinding),
+    middlewares: [new PermissionRouteGuard(['PASM00000001'])],
+    transition: 'slide',
+  },
+  {
+    name: '/store/edit',
+    page: () => import('@app/stores/form/EditStorePage.vue').then((m) => m.default),
+    lazyBinding: () => storeFormBindings().then((m) => m.editStoreBinding),
+    middlewares: [new PermissionRouteGuard(['MASM0300'])],
+    transition: 'slide',
+  },
+  {
+    name: '/store/location-picker',
+    page: () => import('@app/stores/form/StoreLocationPickerPage.vue').then((m) => m.default),
+    lazyBinding: () => storeFormBindings().then((m) => m.storeLocationPickerBinding),
+    transition: 'slide',
+  },
   appRoute('/store/progress/add', { middlewares: [new PermissionRouteGuard(['MASM0202'])] }),
 ]
