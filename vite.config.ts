@@ -8,6 +8,7 @@ import { defineConfig } from 'vite'
 
 import { NETWORK_TEXT_TABLES } from './app/i18n/network-text-tables.ts'
 import { axiosXhrOnlyPlugin } from './scripts/axios-xhr-only-plugin.ts'
+import { officePreviewPlugin } from './scripts/office-preview-plugin.ts'
 import { textScalePostcssPlugin } from './scripts/text-scale-postcss.ts'
 import { textTablesPlugin } from './scripts/text-tables-plugin.ts'
 
@@ -25,6 +26,7 @@ export default defineConfig({
   base: './',
   plugins: [
     axiosXhrOnlyPlugin(),
+    officePreviewPlugin(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     textTablesPlugin({

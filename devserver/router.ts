@@ -12,6 +12,8 @@ export interface HandlerContext {
   query: URLSearchParams
   /** Parsed JSON, a form as a plain object, raw bytes for other content types, or undefined when empty. */
   body: unknown
+  /** The body's text as it arrived, when there was one. */
+  bodyText?: string | undefined
   headers: IncomingHttpHeaders
   tenant: DemoTenant
   /** The stand-in's log, for what it pretends to send (verification codes); never given a secret. */

@@ -38,6 +38,8 @@ function userRows(): UserRow[] {
     ['1790000000000100103', 'dave', '戴文山', '13900000003', 'E0103', { password: 'standard', activated: false }],
     ['1790000000000100104', 'erin', '尔雅琴', '13900000004', 'E0104', { password: 'weak' }],
     ['1790000000000100105', 'frank', '樊可立', '13900000005', 'E0105', { password: 'standard', locked: true }],
+    // Works in the store whose capture library the browser tests fill (devserver/seed-captures.ts).
+    ['1790000000000100200', 'captures.manager', '蔡可拍', '13900000200', 'E0200', { password: 'standard' }],
   ]
 }
 

@@ -3,6 +3,7 @@
 // (https, http and blank variants), and the demo account holding the store page's codes.
 
 import type { AccountHolder } from './seed-account-holders.ts'
+import { CAMERA_ACTION_CODES } from './seed-camera.ts'
 import { demoUserCredentials } from './seed-login-accounts.ts'
 import type { DemoStore } from './seed-organisation.ts'
 
@@ -21,11 +22,6 @@ export const STORE_DETAIL_MENU_ROWS: [code: string, name: string, parentCode: st
   ['MASM0205', '巡店记录', 'MASM0000'],
   ['MASM0206', '门店学习统计', 'MASM0000'],
   ['MASM0207', '门店运营统计', 'MASM0000'],
-  ['MASM0300', '编辑门店', 'MASM0000'],
-  ['MASP0103', '离线巡店', 'MASP0100'],
-  ['MASP0104', '离线点评', 'MASP0100'],
-  ['MASP0105', '图片巡店', 'MASP0100'],
-  ['MAMD0500', '证照管理', 'MASM0000'],
   ['FJJR9477', '设备绑定', 'MASM0000'],
 ]
 
@@ -33,7 +29,6 @@ export const STORE_DETAIL_PERMISSION_ROWS: [code: string, label: string, menuCod
   ['PASM02000006', '门店成员', 'MASM0000'],
   ['PAOT02000002', '萤石云授权', 'MASM0000'],
   ['PAOT02000003', '乐橙云授权', 'MASM0000'],
-  ...[1, 2, 3, 4, 5, 6, 7].map((n): [string, string, string] => [`PAMD0000000${n}`, `监控操作 ${n}`, 'MALC0000']),
 ]
 
 /** The stand-in page the authorisation addresses lead to. */
@@ -109,6 +104,18 @@ export function detailCameras(storeId: string): Record<string, unknown>[] | unde
   )
 }
 
+/** The camera records of a store page demo store; none for any other store. */
+export function detailStoreDevices(storeId: string): Record<string, unknown>[] {
+  return detailCameras(storeId) ?? []
+}
+
+/** The demo store's devices of these serials, as the device-by-serial query lists them. */
+export function detailDevicesOfSerials(serials: ReadonlySet<string>): Record<string, unknown>[] {
+  return detailStoreDevices(DETAIL_STORE_ID)
+    .filter((camera) => serials.has(String(camera.monitorDeviceSn)))
+    .map((camera) => ({ ...camera, id: camera.monitorId, storeName: '详情示范店', shopNumber: 'DETAIL-01' }))
+}
+
 /** What the demo stores add to the store answer: coordinates for the map apps and their own numbers. */
 export function detailStoreExtras(storeId: string): Record<string, unknown> | undefined {
   if (storeId === DETAIL_STORE_ID) return { gcj02Lat: '31.2304', gcj02Lng: '121.4737', storePhone: '021-60000220', shopNumber: 'DETAIL-01' }
@@ -152,8 +159,11 @@ export function createStoreDetailUsers(): AccountHolder[] {
       organizationId: REGION_ID,
       vendorKinds: ['HK', 'TP', 'LC', 'YSY'],
       todoCounts: { taskTodoCount: 0, workOrderToDoCount: 0, renovationTodo: 0, learningCenterTodo: 0 },
-      menuCodes: ['MASM0000', 'MASM0203', 'MASP0100', 'MASP0101', 'MASP0102', ...STORE_DETAIL_MENU_ROWS.map(([code]) => code)],
-      actionCodes: STORE_DETAIL_PERMISSION_ROWS.map(([code]) => code),
+      menuCodes: [
+        ...['MASM0000', 'MASM0203', 'MASM0300', 'MAMD0500', 'MASP0100', 'MASP0101', 'MASP0102', 'MASP0103', 'MASP0104', 'MASP0105'],
+        ...STORE_DETAIL_MENU_ROWS.map(([code]) => code),
+      ],
+      actionCodes: [...STORE_DETAIL_PERMISSION_ROWS.map(([code]) => code), ...CAMERA_ACTION_CODES],
       ...demoUserCredentials(),
     },
   ]

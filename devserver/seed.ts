@@ -2,12 +2,18 @@
 
 import { createAccountHolders } from './seed-account-holders.ts'
 import { createHomeUsers, HOME_MENU_ROWS, HOME_PERMISSION_ROWS } from './seed-home.ts'
+import { createCertificateUsers } from './seed-certificates.ts'
+import { createCameraAccountUsers } from './seed-camera.ts'
 import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accounts.ts'
 import { createMineUsers } from './seed-mine.ts'
+import { createStoreFormUsers } from './seed-store-form.ts'
 import { createTodoAccounts } from './seed-todo.ts'
 import { createStoreListUsers } from './seed-stores.ts'
+import { createWorkOrderAccounts } from './seed-work-orders.ts'
+import { createChecklistUsers } from './seed-store-checklists.ts'
 import { createStoreDetailUsers, withDetailStores, STORE_DETAIL_MENU_ROWS, STORE_DETAIL_PERMISSION_ROWS } from './seed-store-detail.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
+import { createLearningUsers } from './seed-learning.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
 
 export type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
@@ -242,8 +248,13 @@ const MENU_ROWS: MenuRow[] = [
   ['MATD0100', '工单待办', 'MATD0000'],
   ['MATD0200', '巡店任务待办', 'MATD0000'],
   ['MASM0203', '门店设备', 'MASM0000'],
+  ['MASM0300', '编辑门店', 'MASM0000'],
   ...HOME_MENU_ROWS,
   ...STORE_DETAIL_MENU_ROWS,
+  ['MASC0000', '学习资料', null],
+  ['MAMD0500', '证照管理', null],
+  ['MAOT0100', '消息中心', null],
+  ['MAWO0000', '工单', null],
 ]
 
 type PermissionRow = [code: string, label: string, menuCode: string]
@@ -258,6 +269,13 @@ const PERMISSION_ROWS: PermissionRow[] = [
   ['PASM00000001', '新增门店', 'MASM0000'],
   ...HOME_PERMISSION_ROWS,
   ...STORE_DETAIL_PERMISSION_ROWS,
+  ['PAMD00000001', '云台控制', 'MASM0000'],
+  ['PAMD00000002', '监控抓拍', 'MASM0000'],
+  ['PAMD00000003', '监控录像', 'MASM0000'],
+  ['PAMD00000004', '监控回放', 'MASM0000'],
+  ['PAMD00000005', '删除设备', 'MASM0000'],
+  ['PAMD00000006', '转移设备', 'MASM0000'],
+  ['PAMD00000007', '监控对讲', 'MASM0000'],
 ]
 
 const ALL_MENU_CODES = MENU_ROWS.map(([code]) => code).filter((code) => ![...HOME_MENU_ROWS, ...STORE_DETAIL_MENU_ROWS].some(([own]) => own === code))
@@ -335,6 +353,12 @@ export function createDemoTenant(): DemoTenant {
     ...createTodoAccounts(),
     ...createStoreListUsers(),
     ...createHomeUsers(demoUserCredentials),
+    ...createLearningUsers(),
+    ...createCertificateUsers(),
+    ...createCameraAccountUsers(),
+    ...createWorkOrderAccounts(),
+    ...createChecklistUsers(demoUserCredentials),
+    ...createStoreFormUsers(),
     ...createStoreDetailUsers(),
   ]
   return {

@@ -6,10 +6,12 @@ import type { AddressInfo } from 'node:net'
 
 import * as commonService from './areas/common-service.ts'
 import * as home from './areas/home.ts'
+import * as learningCenter from './areas/learning-center.ts'
 import * as mapWebServices from './areas/map-web-services.ts'
 import * as objectStorage from './areas/object-storage.ts'
 import * as storeInspection from './areas/store-inspection.ts'
 import * as storeInspectionStores from './areas/store-inspection-stores.ts'
+import * as storeInspectionCaptureLibrary from './areas/store-inspection-capture-library.ts'
 import * as storeDetail from './areas/store-detail.ts'
 import * as tenantSystemOrganisation from './areas/tenant-system-organisation.ts'
 import * as tenantSystemTenant from './areas/tenant-system-tenant.ts'
@@ -18,10 +20,15 @@ import * as tenantSystemAccount from './areas/tenant-system-account.ts'
 import * as tenantSystemAuth from './areas/tenant-system-auth.ts'
 import * as tenantSystemLogin from './areas/tenant-system-login.ts'
 import * as tenantSystemPush from './areas/tenant-system-push.ts'
+import * as tenantSystemStoreForm from './areas/tenant-system-store-form.ts'
 import * as tenantSystemStoreMembers from './areas/tenant-system-store-members.ts'
 import * as tenantSystemUser from './areas/tenant-system-user.ts'
 import * as todoMessages from './areas/todo-messages.ts'
+import * as tenantSystemCertificate from './areas/tenant-system-certificate.ts'
+import * as tenantSystemMonitor from './areas/tenant-system-monitor.ts'
 import * as webSite from './areas/web-site.ts'
+import * as workOrder from './areas/work-order.ts'
+import * as storeOperations from './areas/store-operations.ts'
 import { CONTROL_HEADER } from './control-client.ts'
 import { fail, isHttpAnswer, JSON_TYPE, ok } from './envelope.ts'
 import type { HttpAnswer } from './envelope.ts'
@@ -86,6 +93,8 @@ const AREAS: readonly Area[] = [
   tenantSystemPush,
   storeInspection,
   storeInspectionStores,
+  storeInspectionCaptureLibrary,
+  tenantSystemStoreForm,
   storeDetail,
   tenantSystemStoreMembers,
   mapWebServices,
@@ -96,6 +105,11 @@ const AREAS: readonly Area[] = [
   tenantSystemUser,
   todoMessages,
   home,
+  learningCenter,
+  tenantSystemCertificate,
+  tenantSystemMonitor,
+  workOrder,
+  storeOperations,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'
@@ -139,7 +153,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     try {
       const { headers } = request
-      const result = await match.handler({ path: url.pathname, query: url.searchParams, body, headers, tenant, log })
+      const bodyText = bodyTexts.get(request)
+      const result = await match.handler({ path: url.pathname, query: url.searchParams, body, bodyText, headers, tenant, log })
       return isHttpAnswer(result) ? result : { status: 200, body: result }
     } catch (error) {
       log(`[devserver] handler failed for ${parsed.method} ${url.pathname}: ${describeError(error)}`)
@@ -331,8 +346,12 @@ async function readRawBody(request: IncomingMessage): Promise<Buffer> {
 }
 
 /** Parsed JSON, a form as a plain object, raw bytes for other types, undefined when empty, or INVALID_JSON. */
+// The text of each request body as it arrived, for handlers that check what JSON.parse would round (ids beyond 2^53).
+const bodyTexts = new WeakMap<IncomingMessage, string>()
+
 async function readBody(request: IncomingMessage): Promise<unknown> {
   const raw = await readRawBody(request)
+  bodyTexts.set(request, raw.toString('utf8'))
   if (raw.length === 0) return undefined
   const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? ''
   if (type === 'application/x-www-form-urlencoded') return Object.fromEntries(new URLSearchParams(raw.toString('utf8')))

@@ -94,7 +94,7 @@ describe('stores and members', () => {
     const page = (pager: Json, blurry = '', user = ADMIN) =>
       call<{ content: Json[]; total: number }>('POST', '/api/tenant-system/store/pageV2', { pager, blurry }, user)
     const all = await page({ page: 15, size: 20 })
-    expect([all.data.total, all.data.content.length]).toEqual([303, 3])
+    expect([all.data.total, all.data.content.length]).toEqual([306, 6])
     expect((await page({ page: 0, size: 20 }, '', EAST)).data.total).toBe(108)
     expect((await page({ page: 0, size: 20 }, 'demo-s012')).data.content).toEqual([
       expect.objectContaining({ storeId: '1790000000000300012', storeName: '福州东街口店', shopNumber: 'DEMO-S012', storeGroupFullName: '澜栖舟总部/华南大区' }),

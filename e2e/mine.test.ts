@@ -110,7 +110,7 @@ describe('mine tab', () => {
       await profile.locator('[data-key="profile-save"]').tap()
       await expect.poll(() => profile.locator('[data-key="profile-save"]').isDisabled()).toBe(true)
       await backToMineTab(page)
-      expect(await page.locator('[data-key="mine-header-name"]').textContent()).toBe('莫心怡改')
+      await expect.poll(() => page.locator('[data-key="mine-header-name"]').textContent()).toBe('莫心怡改')
       await page.reload()
       await openMineTab(page)
       await expect.poll(() => page.locator('[data-key="mine-header-name"]').textContent()).toBe('莫心怡改')

@@ -42,7 +42,7 @@ describe('push messages', () => {
       await page.screenshot({ path: 'test-results/push-banner.png' })
 
       await banner.locator('[data-key="push-banner-view"]').tap()
-      await page.locator('[data-route="/work-order/detail"] [data-testid="not-built-yet-route"]').waitFor()
+      await page.locator('[data-route="/work-order/detail"] [data-key="work-order-detail-page"]').waitFor()
       await banner.waitFor({ state: 'detached' })
       expect(await page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual([
         '/main_tab',

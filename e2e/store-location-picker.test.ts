@@ -1,9 +1,10 @@
-// Picking a store position on the map view in Chromium: the phone's position, a pan of the map, its address.
+// Picking a store position on the map view in Chromium from the add store form: the phone's position, a pan of the
+// map, its address, and the position back in the form.
 
 import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 
-import { closeBrowser, openApp, waitForConsoleLine, waitForHooks } from './support/browser.ts'
+import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
@@ -13,7 +14,7 @@ const ADDRESS = /^上海市黄浦区南京东路街道南京东路\d+号$/
 
 describe('store location picker', () => {
   it('centres on the phone, follows a pan of the map with the new address, and confirms the picked position', async () => {
-    const session = await openApp()
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
     const outside: string[] = []
     const allowed = [inject('appUrl'), `${inject('backendUrl')}/`]
     session.page.on('request', (request) => {
@@ -21,14 +22,20 @@ describe('store location picker', () => {
     })
     try {
       const { page } = session
-      await signIn(session, SEEDED_ACCOUNTS.east)
+      await signIn(session, SEEDED_ACCOUNTS.storeFormEditor)
       await waitForConsoleLine(session, (line) => line.startsWith('[LocationDiag] stage=sdk_init_dispatched provider=amap'))
 
-      // No page of the app opens the picker yet.
-      await waitForHooks(session)
-      await page.evaluate(() => window.kvtE2eStoreLocationPicker!.open())
-      // Our own explanation comes before the system asks for the location permission.
-      await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+      await page.locator('.van-tabbar-item[data-tab="store"]').tap()
+      // The store tab's first-use guide: two steps.
+      for (const step of ['store-filter-guide', 'store-item-guide']) {
+        await page.locator(`[data-key="${step}"] [data-key="coach-mark-button"]`).tap()
+      }
+      await expect.poll(() => page.locator('[data-key="coach-mark"]').count()).toBe(0)
+      await page.locator('[data-key="store-add-button"]').tap()
+      await page.waitForFunction(() => document.getAnimations().length === 0)
+      await page.screenshot({ path: 'test-results/add-store-form.png' })
+      await page.locator('[data-key="add-store-gps-field"]').tap()
+      await page.locator('.van-action-sheet__item', { hasText: '在地图上选择' }).tap()
       const address = page.locator('[data-testid="store-location-picker-address"]')
       await expect.poll(() => address.textContent().then((text) => text?.trim())).toMatch(ADDRESS)
       const firstAddress = (await address.textContent())?.trim()
@@ -37,6 +44,7 @@ describe('store location picker', () => {
       await expect.poll(() => map.getAttribute('data-centre')).toBe('31.230416,121.473701')
       const centreBefore = await map.getAttribute('data-centre')
 
+      await page.waitForFunction(() => document.getAnimations().length === 0)
       const box = (await map.boundingBox())!
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
       await page.mouse.move(x, y)
@@ -50,12 +58,13 @@ describe('store location picker', () => {
       await page.screenshot({ path: 'test-results/store-location-picker.png' })
 
       await page.locator('[data-testid="store-location-picker-confirm"]').tap()
-      const picked = await page.waitForFunction(() => window.kvtE2eStoreLocationPicker!.picked).then((handle) => handle.jsonValue())
-      expect(picked).toMatchObject({ coordinateSystem: 'gcj02', address: expect.stringMatching(ADDRESS) })
+      await expect.poll(() => page.locator('[data-testid="store-location-picker"]').count()).toBe(0)
+      const position = page.locator('[data-key="add-store-gps-field"] input')
+      await expect.poll(() => position.inputValue()).not.toBe('')
       // The pan went right and down: the centre moved east and north of the phone's position.
-      expect(picked?.longitude).toBeGreaterThan(121.473701)
-      expect(picked?.latitude).toBeGreaterThan(31.230416)
-      expect(await page.locator('[data-testid="store-location-picker"]').count()).toBe(0)
+      const [longitude, latitude] = (await position.inputValue()).split(', ').map(Number) as [number, number]
+      expect(longitude).toBeGreaterThan(121.473701)
+      expect(latitude).toBeGreaterThan(31.230416)
 
       expect(outside).toEqual([])
       expect(session.consoleLines.join('\n')).not.toContain(DEV_AMAP_WEB_KEY)

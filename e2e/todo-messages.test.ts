@@ -97,7 +97,7 @@ describe('to-do and messages', () => {
       await markAll.tap()
       await page.locator('.device-message-mark-all-dialog .van-dialog__confirm').tap()
       await expect.poll(() => markAll.getAttribute('aria-disabled')).toBe('true')
-      expect(await centre.locator('[data-key="message-list-0"] [data-key="message-unread-dot"]').count()).toBe(0)
+      await expect.poll(() => centre.locator('[data-key="message-list-0"] [data-key="message-unread-dot"]').count()).toBe(0)
 
       // The first organisation of the account's jurisdiction as the area: it names the area tab and reloads the list.
       const areaTab = centre.locator('[data-filter="area"]')

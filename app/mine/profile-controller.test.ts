@@ -13,6 +13,7 @@ import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { USER_INFO_BOX, USER_INFO_ENTRY_KEY } from '@foundation/core/storage/storage-keys.ts'
 
 import { callControl } from '../../devserver/control-client.ts'
+import { ok } from '../../devserver/envelope.ts'
 import { MINE_ACCOUNTS } from '../../devserver/seed-mine.ts'
 import { ProfileController } from './profile-controller.ts'
 import { formGender, genderLabelKey } from './profile-rules.ts'
@@ -92,6 +93,23 @@ describe('saving', () => {
     expect(seeded(MINE_ACCOUNTS.owner)).toMatchObject({ name: '莫心怡改', remark: '晚班' })
     expect((await fixture.restartSession()).user.value?.name).toBe('莫心怡改')
     expect(controller.saving.value).toBe(false)
+  })
+
+  it('replaces the user also when the page was left while the backend was saving', async () => {
+    let answer!: () => void
+    const answered = new Promise<void>((resolve) => (answer = resolve))
+    fixture.server.route('POST', UPDATE_PATH, async () => {
+      await answered
+      return ok('')
+    })
+    const controller = await openedProfile(MINE_ACCOUNTS.owner)
+    const saved = controller.save('莫心怡改', '0', '')
+    await vi.waitFor(async () => expect(await sentPaths()).toContain(UPDATE_PATH))
+    fixture.navigator.back()
+    await vi.waitFor(() => expect(controller.isClosed).toBe(true))
+    answer()
+    expect(await saved).toBe(true)
+    expect([fixture.session().user.value?.name, await storedUserName()]).toEqual(['莫心怡改', '莫心怡改'])
   })
 
   it('keeps the user as it was when the backend refuses, with its message', async () => {

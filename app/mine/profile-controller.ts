@@ -62,14 +62,14 @@ export class ProfileController extends Controller {
 
   private async registerAvatar(url: string): Promise<void> {
     const result = await this.repository.updateAvatar({ avatarName: AVATAR_NAME, avatarUrl: url })
-    if (this.isClosed) return
     if (!result.isSuccess) {
-      showAppToast(result.message || tr('profile.avatar_save_failed'))
+      if (!this.isClosed) showAppToast(result.message || tr('profile.avatar_save_failed'))
       return
     }
+    // The backend holds the new avatar now: the session follows even when the page was left meanwhile.
     const user = this.session.user.value
     if (user) await this.session.replaceCurrentUser(copySessionUserWith(user, { avatarName: AVATAR_NAME, avatarUrl: url }))
-    showSuccessToast(tr('profile.avatar_save_success'))
+    if (!this.isClosed) showSuccessToast(tr('profile.avatar_save_success'))
   }
 
   /** Saves name, gender and remark; true when the backend took them. */
@@ -96,16 +96,16 @@ export class ProfileController extends Controller {
     this.saving.value = true
     try {
       const result = await this.repository.updateUserCenter({ id: userId, name: trimmedName, phone, gender: sentGender, remark: trimmedRemark })
-      if (this.isClosed) return false
       if (!result.isSuccess) {
-        showAppToast(result.message || tr('profile.save_failed'))
+        if (!this.isClosed) showAppToast(result.message || tr('profile.save_failed'))
         return false
       }
+      // Saved on the backend: the header and the stored user show it even when the page was left meanwhile.
       const current = this.session.user.value
       if (current) {
         await this.session.replaceCurrentUser(copySessionUserWith(current, { name: trimmedName, gender: sentGender, remark: trimmedRemark }))
       }
-      showSuccessToast(tr('profile.save_success'))
+      if (!this.isClosed) showSuccessToast(tr('profile.save_success'))
       return true
     } catch (error) {
       logger().warning(`[Profile] save failed: ${String(error)}`)

@@ -15,6 +15,7 @@ import { UserApi } from '@app/mine/user-api.ts'
 import { UserCenterApi } from '@app/mine/user-center-api.ts'
 import { StoreTaskApi } from '@app/store_tasks/store-task-api.ts'
 import { StoreApi } from '@app/stores/store-api.ts'
+import { WorkOrderApi } from '@app/work_orders/work-order-api.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { defineApiServices } from '@foundation/core/http/api-service-registry.ts'
 import type { ApiServiceEntry } from '@foundation/core/http/api-service-registry.ts'
@@ -53,6 +54,7 @@ const API_SERVICES: readonly ApiServiceEntry[] = [
   over(MonitorDeviceApi),
   over(CertificateApi),
   over(DecorationApi),
+  over(WorkOrderApi),
   // The credential manager follows the credential service it was built over; the one it replaces stops its timer.
   {
     key: OssTokenManager,

@@ -6,12 +6,19 @@ import type { VendorAccountConfig } from '@foundation/core/session/records/vendo
 import { CompanyNameProvider, RegistrationPermissionProvider, StorageScopeProvider } from '@foundation/core/session/session-providers.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import { decryptVendorCredential } from '@foundation/core/session/vendor-credentials.ts'
+import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
+import { monitorPermissionsOf, NO_MONITOR_PERMISSIONS } from '@monitor/devices/monitor-action-permissions.ts'
+import type { MonitorActionPermissions } from '@monitor/devices/monitor-action-permissions.ts'
 import {
   DeviceValidateCodeProvider,
+  MonitorPermissionsProvider,
+  MonitorSdkInitializer,
+  MonitorSessionContext,
   StoreListNavigator,
   TpProjectIdProvider,
   VendorAccountKindsProvider,
 } from '@monitor/session-bindings.ts'
+import type { MonitorTumsServer } from '@monitor/session-bindings.ts'
 
 import { openStoreListWithFilter, STORE_LIST_MENU_CODE } from './store-list-opener.ts'
 
@@ -47,11 +54,44 @@ async function validateCode(platformCode: string): Promise<string | undefined> {
   return config && credential ? decrypt(config, credential) : undefined
 }
 
+/** The camera rights of the signed-in user; every right denied when nobody is signed in. */
+export function currentMonitorPermissions(): MonitorActionPermissions {
+  const session = findOrNull(SessionService)
+  if (!session?.isLoggedIn.value) return NO_MONITOR_PERMISSIONS
+  return monitorPermissionsOf((code) => session.hasPermission(code))
+}
+
+// The camera SDK code loads with the first camera start, not with the first page.
+async function ensureMonitorSdk(vendor: string): Promise<boolean> {
+  const { ensureMonitorSdkOnDemand } = await import('@monitor/sessions/sdk-sessions.ts')
+  return ensureMonitorSdkOnDemand(vendor, vendorAccounts)
+}
+
+async function tumsServer(): Promise<MonitorTumsServer | undefined> {
+  const repository = findOrNull(AuthRepository)
+  if (!repository) return undefined
+  const result = await repository.fetchTumsServerConfig()
+  return result.isSuccess && result.data ? result.data : undefined
+}
+
+function monitorSessionContext(): MonitorSessionContext {
+  const session = () => findOrNull(SessionService)
+  return new MonitorSessionContext(
+    () => session()?.tenantScopeKey() ?? '',
+    tumsServer,
+    () => session()?.sessionGeneration.current ?? 0,
+    () => session()?.pendingPostLoginCameraStart,
+  )
+}
+
 /** Registers the host bindings once, permanently. */
 export function registerHostBindings(): void {
   put(TpProjectIdProvider, new TpProjectIdProvider(tpProjectId), { permanent: true })
   put(DeviceValidateCodeProvider, new DeviceValidateCodeProvider(validateCode), { permanent: true })
+  put(MonitorSdkInitializer, new MonitorSdkInitializer(ensureMonitorSdk), { permanent: true })
   put(VendorAccountKindsProvider, new VendorAccountKindsProvider(() => vendorAccountKinds(vendorAccounts())), { permanent: true })
+  put(MonitorPermissionsProvider, new MonitorPermissionsProvider(currentMonitorPermissions), { permanent: true })
+  put(MonitorSessionContext, monitorSessionContext(), { permanent: true })
   put(StorageScopeProvider, new StorageScopeProvider(), { permanent: true })
   put(RegistrationPermissionProvider, new RegistrationPermissionProvider(), { permanent: true })
   put(CompanyNameProvider, new CompanyNameProvider(), { permanent: true })

@@ -13,6 +13,7 @@ import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { runtimeTypeName } from '@foundation/core/time-limit.ts'
 import { setClientAppVersion, setClientPlatformName } from '@foundation/core/client-info.ts'
 import { hostPlatformName } from '@foundation/host/platform-info.ts'
+import { MonitorManager } from '@monitor/services/monitor-manager.ts'
 import {
   prefetchComponentTranslations,
   registerPermissionTranslations,
@@ -76,6 +77,7 @@ export async function runStagedInitialization(): Promise<AppPackageInfo> {
   registerAppServices()
   prefetchUpdateCheckWhenSignedOut()
   await runOptionalStartupStage('FONT_SCALE', () => repairFontSizeSetting(find(FontScaleService)))
+  MonitorManager.init()
   await runStartupStage('AUTH_MODULE', initAuthModule)
   registerHostBindings()
   registerFeatureServices()

@@ -17,6 +17,8 @@ import { TodoCountService } from '@app/home/todo-count-service.ts'
 import { FontScaleService } from './font-scale-service.ts'
 import { loadPushServices } from './push-services-loader.ts'
 
+// The camera SDK sessions load with the first sign-in, not with the first page.
+const monitorSessions = () => import('@monitor/sessions/sdk-sessions.ts')
 // The location code loads with the first sign-in that needs it, not with the first page.
 const locationSession = () => import('@foundation/device/location/location-session.ts')
 
@@ -34,8 +36,10 @@ export function registerAppServices(): void {
   once(FeatureFlagService, () => new FeatureFlagService())
   once(MonitorLocationNameFlagProvider, () => new MonitorLocationNameFlagProvider(find(FeatureFlagService)))
   once(FontScaleService, () => new FontScaleService())
-  // The location manager follows the session: set up by the "MAP_SDK" step, disposed after logout.
+  // The camera SDKs and the location manager follow the session: started after sign-in, released after logout.
   installSessionHooks({
+    startMonitorSdkSessions: async (config) => (await monitorSessions()).startMonitorSdkSessions(config),
+    releaseAllVendorSdks: async () => (await monitorSessions()).releaseAllVendorSdks(),
     applyMapKeyConfig: async (...args) => (await locationSession()).configureLocationForSession(...args),
     disposeLocationManager: async () => (await locationSession()).disposeLocationManager(),
   })

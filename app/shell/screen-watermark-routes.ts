@@ -51,6 +51,7 @@ export const WATERMARK_ROUTES: ReadonlySet<string> = new Set([
   '/store-task-review-detail',
   '/license/list',
   '/license/detail',
+  '/license/edit',
   '/learn',
   '/learn-old/resources',
   '/learn-old/resources/preview',

@@ -1,28 +1,15 @@
-// Orientation and system bars, set through the host's main channel.
+// Orientation and system bars of the start-up, over the host's one helper.
 
-import { MethodChannel } from '@foundation/host/method-channel.ts'
-import { MAIN_CHANNEL } from '@foundation/host/channel-names.ts'
+import { setPreferredOrientations, setSystemUiMode } from '@foundation/host/system-ui.ts'
 
-const main = new MethodChannel(MAIN_CHANNEL)
+export { applySystemOverlayStyle } from '@foundation/host/system-ui.ts'
 
 /** Allows portrait up and portrait down only. */
 export async function lockPortrait(): Promise<void> {
-  await main.invokeMethod('setPreferredOrientations', { orientations: ['portraitUp', 'portraitDown'] })
+  await setPreferredOrientations(['portraitUp', 'portraitDown'])
 }
 
 /** Draws the app edge to edge under the system bars. */
 export async function enableEdgeToEdge(): Promise<void> {
-  await main.invokeMethod('setEnabledSystemUIMode', { mode: 'edgeToEdge' })
-}
-
-/** Transparent status and navigation bars with dark icons. */
-export async function applySystemOverlayStyle(): Promise<void> {
-  await main.invokeMethod('setSystemUIOverlayStyle', {
-    statusBarColor: 'transparent',
-    statusBarIconBrightness: 'dark',
-    systemNavigationBarColor: 'transparent',
-    systemNavigationBarDividerColor: 'transparent',
-    systemNavigationBarIconBrightness: 'dark',
-    systemNavigationBarContrastEnforced: false,
-  })
+  await setSystemUiMode('edgeToEdge')
 }

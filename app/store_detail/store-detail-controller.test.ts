@@ -21,7 +21,7 @@ import type { StackEntry } from '@foundation/core/navigation/stack-navigator.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
-import type { MonitorDeviceRecord } from '@monitor/channels/monitor-device-record.ts'
+import type { MonitorDeviceRecord } from '@monitor/devices/monitor-device-record.ts'
 
 import { StoreDetailController } from './store-detail-controller.ts'
 import { inspectionModeOption } from './store-inspection-start.ts'

@@ -15,8 +15,8 @@ import { CommonDataService } from '@foundation/core/tenant/common-data-service.t
 import { ensureLocationPermission } from '@foundation/device/permissions/permission-service.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
 import { preferredNavigationTarget } from '@foundation/device/maps/store-navigation.ts'
-import type { MonitorDeviceRecord } from '@monitor/channels/monitor-device-record.ts'
-import { buildStoreChannelList } from '@monitor/channels/store-channel.ts'
+import type { MonitorDeviceRecord } from '@monitor/devices/monitor-device-record.ts'
+import { buildStoreChannelList } from '@monitor/devices/store-channel.ts'
 
 import { currentStoreDetailPermissions, sessionHasPermission } from './store-detail-permissions.ts'
 import type { StoreDetailPermissions, StoreDetailTabType } from './store-detail-permissions.ts'

@@ -2,8 +2,8 @@
 
 import { tr } from '@app/i18n/translation-service.ts'
 import type { Store } from '@app/stores/store-records.ts'
-import { monitorRecordDisplayName, monitorRecordIpcSerial, monitorRecordSdkDeviceId } from '@monitor/channels/monitor-device-record.ts'
-import type { MonitorDeviceRecord } from '@monitor/channels/monitor-device-record.ts'
+import { recordDisplayName, recordIpcSerial, recordSdkDeviceId } from '@monitor/devices/monitor-device-record.ts'
+import type { MonitorDeviceRecord } from '@monitor/devices/monitor-device-record.ts'
 import { parseStorageCardStatus } from '@monitor/devices/storage-card-status.ts'
 import type { StoreStorageStatus } from '@monitor/devices/storage-card-status.ts'
 
@@ -54,10 +54,10 @@ export function onlineBadge(record: MonitorDeviceRecord): BadgeLook {
 
 /** The row's title: the short channel name, else the channel's display text. */
 export function deviceRowTitle(record: MonitorDeviceRecord): string {
-  return record.shortChannelName?.trim() ? record.shortChannelName : monitorRecordDisplayName(record)
+  return record.shortChannelName?.trim() ? record.shortChannelName : recordDisplayName(record)
 }
 
 /** The row's second line: the IPC serial, else the SDK device id. */
 export function deviceRowSubtitle(record: MonitorDeviceRecord): string {
-  return monitorRecordIpcSerial(record) ?? monitorRecordSdkDeviceId(record)
+  return recordIpcSerial(record) ?? recordSdkDeviceId(record)
 }

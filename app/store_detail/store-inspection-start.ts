@@ -5,8 +5,8 @@ import { tr } from '@app/i18n/translation-service.ts'
 import type { Store } from '@app/stores/store-records.ts'
 import type { PatrolConfig } from '@foundation/core/tenant/tenant-records.ts'
 import type { SheetOption } from '@foundation/ui/sheets/option-sheet.ts'
-import { buildStoreChannelList } from '@monitor/channels/store-channel.ts'
-import type { StoreChannel } from '@monitor/channels/store-channel.ts'
+import { buildStoreChannelList } from '@monitor/devices/store-channel.ts'
+import type { StoreChannel } from '@monitor/devices/store-channel.ts'
 
 const MODE_KEYS: readonly (readonly [InspectionMode, string])[] = [
   ['onlinePatrol', 'online_patrol'],

@@ -2,12 +2,20 @@
 
 import { ApiService } from '@foundation/core/http/api-service.ts'
 import type { DataReader } from '@foundation/core/http/api-service.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import type { ApiResponse } from '@foundation/core/result/api-response.ts'
 
 const STORE_PAGE_PATH = '/api/store-inspection/patrol/store/appPage'
 const STORE_BY_ID_PATH = '/api/store-inspection/patrol/store/getByStoreId'
 const COLLECT_PATH = '/api/store-inspection/store/collections/save'
 const UNCOLLECT_PATH = '/api/store-inspection/store/collections/delete'
+const REGION_TREE_PATH = '/api/tenant-system/sysRegion/getRegionTree'
+export const MANAGED_STORE_GROUP_TREE_PATH = '/api/tenant-system/store/group/getManagedStoreGroupTree'
+const STORE_DETAIL_PATH = '/api/tenant-system/store/detail'
+const STORE_ADD_PATH = '/api/tenant-system/store/add'
+const STORE_UPDATE_PATH = '/api/tenant-system/store/update'
+const REGION_TREE_CACHE_SECONDS = 86_400
+const STORE_GROUP_TREE_CACHE_SECONDS = 300
 const SHOP_MANAGERS_PATH = '/api/tenant-system/user/listShopManagerByStoreIdAndKey'
 const SYNC_DEVICES_PATH = '/api/tenant-system/monitor/device/syncStoreDevice'
 const YSY_AUTH_URL_PATH = '/api/tenant-system/monitor/device/ysyAuthUrl'
@@ -38,6 +46,26 @@ export class StoreApi extends ApiService {
 
   uncollectStores<T>(body: { storeIds: readonly string[] }, read: DataReader<T>): Promise<ApiResponse<T>> {
     return this.request({ method: 'POST', path: UNCOLLECT_PATH, body: { storeIds: [...body.storeIds] } }, read)
+  }
+
+  getRegionTree<T>(cancelToken: CancelToken | undefined, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path: REGION_TREE_PATH, extras: { cacheTTL: REGION_TREE_CACHE_SECONDS }, cancelToken }, read)
+  }
+
+  getManagedStoreGroupTree<T>(read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path: MANAGED_STORE_GROUP_TREE_PATH, extras: { cacheTTL: STORE_GROUP_TREE_CACHE_SECONDS } }, read)
+  }
+
+  getStoreDetail<T>(storeId: string, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path: STORE_DETAIL_PATH, query: { storeId } }, read)
+  }
+
+  addStore<T>(body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: STORE_ADD_PATH, body: { ...body } }, read)
+  }
+
+  updateStore<T>(body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: STORE_UPDATE_PATH, body: { ...body } }, read)
   }
 
   listShopManagers<T>(storeId: string, key: string | undefined, read: DataReader<T>): Promise<ApiResponse<T>> {

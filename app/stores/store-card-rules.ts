@@ -4,8 +4,8 @@ import ipcOffline from '@assets/icon/ipc_device_offline.svg'
 import ipcOnline from '@assets/icon/ipc_device_online.svg'
 import nvrOffline from '@assets/icon/nvr_device_offline.svg'
 import nvrOnline from '@assets/icon/nvr_device_online.svg'
-import { monitorRecordDisplayName } from '@monitor/channels/monitor-device-record.ts'
-import type { MonitorDeviceRecord } from '@monitor/channels/monitor-device-record.ts'
+import { recordDisplayName } from '@monitor/devices/monitor-device-record.ts'
+import type { MonitorDeviceRecord } from '@monitor/devices/monitor-device-record.ts'
 
 import { storeStatusFromCode } from './store-codes.ts'
 import type { StoreStatusEntry } from './store-codes.ts'
@@ -29,7 +29,7 @@ export function deviceStatusIcon(record: MonitorDeviceRecord): string {
 /** The chip's text: the short channel name trimmed, else the record's display name. */
 export function deviceChipLabel(record: MonitorDeviceRecord): string {
   const short = record.shortChannelName?.trim()
-  return short ? short : monitorRecordDisplayName(record)
+  return short ? short : recordDisplayName(record)
 }
 
 /** The records a card shows, in order. */

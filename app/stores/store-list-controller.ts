@@ -19,8 +19,8 @@ import { keyboardInset } from '@foundation/ui/controls/keyboard-scope.ts'
 import { defaultTransferDimensions } from '@foundation/ui/transfer-picker/transfer-model.ts'
 import type { TransferSelection } from '@foundation/ui/transfer-picker/transfer-model.ts'
 import { showTransferPickerSheet } from '@foundation/ui/transfer-picker/transfer-picker-sheet.ts'
-import { buildStoreChannelList } from '@monitor/channels/store-channel.ts'
-import type { MonitorDeviceRecord } from '@monitor/channels/monitor-device-record.ts'
+import { buildStoreChannelList } from '@monitor/devices/store-channel.ts'
+import type { MonitorDeviceRecord } from '@monitor/devices/monitor-device-record.ts'
 
 import type { StorePageMode } from './store-codes.ts'
 import {

@@ -5,8 +5,8 @@ import { jsonFields, ReadError } from '@foundation/core/values/json-readers.ts'
 import type { JsonFields, JsonObject } from '@foundation/core/values/json-readers.ts'
 import { pagerToJson, readPageResult } from '@foundation/core/values/page-json.ts'
 import type { PageResult } from '@foundation/core/values/page-json.ts'
-import { monitorDeviceRecordToJson, readMonitorDeviceRecord } from '@monitor/channels/monitor-device-record.ts'
-import type { MonitorDeviceRecord } from '@monitor/channels/monitor-device-record.ts'
+import { monitorDeviceRecordToJson, readMonitorDeviceRecord } from '@monitor/devices/monitor-device-record.ts'
+import type { MonitorDeviceRecord } from '@monitor/devices/monitor-device-record.ts'
 
 /** A label attached to a store. */
 export interface StoreLabelLink {

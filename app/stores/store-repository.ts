@@ -5,7 +5,12 @@ import { ignoreData } from '@foundation/core/http/api-service.ts'
 import type { Result } from '@foundation/core/result/result.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
 
-import { StoreApi } from './store-api.ts'
+import { invalidateRequestCache } from '@foundation/core/http/request-cache-interceptor.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
+
+import { readRegionTree, readStoreGroupTree } from './form/store-form-trees.ts'
+import type { RegionNode, StoreGroupNode } from './form/store-form-trees.ts'
+import { MANAGED_STORE_GROUP_TREE_PATH, StoreApi } from './store-api.ts'
 import { readLcAuthUrlResult, readOptionalText, readStoreMemberSummaries } from './store-member-records.ts'
 import type { LcAuthUrlResult, StoreMemberSummary } from './store-member-records.ts'
 import { patrolStoreQueryToJson, readStoreData, readStorePage, storeCollectionRequestToJson } from './store-records.ts'
@@ -64,6 +69,35 @@ export class StoreRepository {
 
   uncollectStore(storeId: string): Promise<Result<null>> {
     return this.deleteCollection(storeId)
+  }
+
+  /** The administrative region tree, cached for a day; no loading overlay. */
+  getRegionTree(cancelToken: CancelToken | undefined): Promise<Result<RegionNode[]>> {
+    return safeRequest(() => findStoreApi().getRegionTree(cancelToken, readRegionTree), { showLoading: false, cancelToken })
+  }
+
+  /** The store groups the user manages, cached for five minutes. */
+  getManagedStoreGroupTree(): Promise<Result<StoreGroupNode[]>> {
+    return safeRequest(() => findStoreApi().getManagedStoreGroupTree(readStoreGroupTree), { showLoading: true })
+  }
+
+  /** One store with every field the store form shows; no loading overlay. */
+  getStoreDetail(storeId: string): Promise<Result<Store>> {
+    return safeRequest(() => findStoreApi().getStoreDetail(storeId, readStoreData), { showLoading: false })
+  }
+
+  /** Adds a store; a new organisation shows at the next group tree load. */
+  async addStore(body: Readonly<Record<string, unknown>>): Promise<Result<null>> {
+    const result = await safeRequest(() => findStoreApi().addStore(body, ignoreData), { showLoading: true })
+    if (result.isSuccess) invalidateRequestCache(MANAGED_STORE_GROUP_TREE_PATH)
+    return result
+  }
+
+  /** Saves an edited store. */
+  async updateStore(body: Readonly<Record<string, unknown>>): Promise<Result<null>> {
+    const result = await safeRequest(() => findStoreApi().updateStore(body, ignoreData), { showLoading: true })
+    if (result.isSuccess) invalidateRequestCache(MANAGED_STORE_GROUP_TREE_PATH)
+    return result
   }
 
   /** The store's shop managers, narrowed by a key when one is given; no loading overlay. */

@@ -1,4 +1,4 @@
-// The map vendors' reverse-geocoding web APIs (Google geocoding, AMap REST), answered with made-up addresses.
+// The map vendors' reverse-geocoding and place text search web APIs (Google, AMap REST), answered with made-up places.
 
 import type { HttpAnswer } from '../envelope.ts'
 import type { Router } from '../router.ts'
@@ -72,8 +72,42 @@ function amapRegeo(query: URLSearchParams): HttpAnswer {
   })
 }
 
-/** Adds the two reverse-geocoding paths to `router`. */
+// Canned places: the first Google result has no geometry, the AMap POIs near 南山区 and 东城区 have an empty address.
+function googleTextSearch(query: URLSearchParams): HttpAnswer {
+  if (!query.get('key')) return json({ status: 'REQUEST_DENIED', error_message: 'You must use an API key.', results: [] })
+  const text = (query.get('query') ?? '').trim()
+  if (text === '') return json({ status: 'INVALID_REQUEST', results: [] })
+  return json({
+    status: 'OK',
+    results: [
+      { place_id: 'g-no-geometry', name: `${text} Kiosk`, formatted_address: 'Unknown' },
+      { place_id: 'g-orchard', name: `${text} Orchard`, formatted_address: '2 Orchard Turn, Singapore 238801', geometry: { location: { lat: 1.3039, lng: 103.8318 } } },
+      { place_id: 'g-marina', name: `${text} Marina`, formatted_address: '10 Bayfront Ave, Singapore 018956', geometry: { location: { lat: 1.2834, lng: 103.8607 } } },
+    ],
+  })
+}
+
+function amapTextSearch(query: URLSearchParams): HttpAnswer {
+  if (!query.get('key')) return json({ status: '0', info: 'INVALID_USER_KEY', infocode: '10001' })
+  const text = (query.get('keywords') ?? '').trim()
+  if (text === '') return json({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' })
+  return json({
+    status: '1',
+    info: 'OK',
+    infocode: '10000',
+    count: '3',
+    pois: [
+      { id: 'B0FFNANSHAN', name: `${text}(南山店)`, address: [], location: '113.930290,22.532968', adcode: '440305' },
+      { id: 'B0FFDONGCHENG', name: `${text}(东城店)`, address: '朝阳路1号', location: '116.418757,39.917544', adcode: '110101' },
+      { id: 'B0FFNOWHERE', name: `${text}(未定位)`, address: [], adcode: [] },
+    ],
+  })
+}
+
+/** Adds the reverse-geocoding and place text search paths to `router`. */
 export function register(router: Router): void {
+  router.add('GET', '/maps/api/place/textsearch/json', ({ query }) => googleTextSearch(query))
+  router.add('GET', '/v3/place/text', ({ query }) => amapTextSearch(query))
   router.add('GET', '/maps/api/geocode/json', ({ query }) => googleGeocode(query))
   router.add('GET', '/v3/geocode/regeo', ({ query }) => amapRegeo(query))
 }

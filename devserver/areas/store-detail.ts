@@ -1,9 +1,8 @@
-// The store page's endpoints: the shop managers, the camera cloud re-sync and authorisation addresses, and the store's
-// camera records and devices by serial.
+// The store page's endpoints: the shop managers, the camera cloud re-sync and the cloud authorisation addresses.
 
 import { fail, ok } from '../envelope.ts'
 import type { HandlerResult, Router } from '../router.ts'
-import { AUTHORIZATION_PAGE, detailCameras, detailShopManagers, DETAIL_NO_NUMBER_STORE_ID, DETAIL_STORE_ID } from '../seed-store-detail.ts'
+import { AUTHORIZATION_PAGE, detailShopManagers, DETAIL_NO_NUMBER_STORE_ID, DETAIL_STORE_ID } from '../seed-store-detail.ts'
 import { withSession } from '../session.ts'
 
 /** How each store's next re-sync answers: data false for the store without number, true otherwise. */
@@ -23,10 +22,6 @@ function authAddress(storeId: string, provider: string): string {
   return '   '
 }
 
-function camerasOf(storeId: string): Record<string, unknown>[] {
-  return detailCameras(storeId) ?? []
-}
-
 /** Adds the store page's endpoints to `router`. */
 export function register(router: Router): void {
   router.add('GET', '/api/tenant-system/user/listShopManagerByStoreIdAndKey', (context) =>
@@ -42,15 +37,5 @@ export function register(router: Router): void {
   )
   router.add('GET', '/api/tenant-system/monitor/device/lcAuthUrl', (context) =>
     withSession(context, () => ok({ url: authAddress(context.query.get('storeId') ?? '', 'lc'), remark: null })),
-  )
-  router.add('GET', '/api/tenant-system/monitor/device/listMonitorDevice', (context) =>
-    withSession(context, () => ok(camerasOf(context.query.get('storeInfoId') ?? ''))),
-  )
-  router.add('GET', '/api/tenant-system/app/monitorDevice/listDeviceBySn', (context) =>
-    withSession(context, () => {
-      const serials = new Set((context.query.get('deviceSerials') ?? '').split(',').map((serial) => serial.trim().toUpperCase()))
-      const found = camerasOf(DETAIL_STORE_ID).filter((camera) => serials.has(String(camera.monitorDeviceSn).toUpperCase()))
-      return ok(found.map((camera) => ({ ...camera, storeName: '详情示范店', shopNumber: 'DETAIL-01' })))
-    }),
   )
 }

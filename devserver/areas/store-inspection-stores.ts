@@ -44,6 +44,13 @@ function factsOf(tenant: DemoTenant, store: DemoStore, index: number): DemoStore
   return facts
 }
 
+/** The list's facts of one store (status, type, labels, number, hours), which the store form's saves change. */
+export function patrolStoreFacts(tenant: DemoTenant, storeId: string): { store: DemoStore; facts: DemoStoreFacts } | undefined {
+  const stores = allStores(tenant)
+  const index = stores.findIndex((store) => store.id === storeId)
+  return index < 0 ? undefined : { store: stores[index]!, facts: factsOf(tenant, stores[index]!, index) }
+}
+
 function favouritesOf(tenant: DemoTenant, userId: string): Set<string> {
   const desk = deskOf(tenant)
   let favourites = desk.favourites.get(userId)

@@ -1,7 +1,8 @@
-// The store inspection service's app statistics.
+// The store inspection service's app statistics and its inspection items.
 
 import { ok } from '../envelope.ts'
 import type { Router } from '../router.ts'
+import { demoInspectionItem, INSPECTION_ITEM_COUNT } from '../seed-work-orders.ts'
 import { withSession } from '../session.ts'
 
 /** Adds the statistics endpoints to `router`. */
@@ -11,5 +12,18 @@ export function register(router: Router): void {
   )
   router.add('GET', '/api/store-inspection/inspect/param/config/query', (context) =>
     withSession(context, () => ok(structuredClone(context.tenant.patrolConfig))),
+  )
+  router.add('POST', '/api/store-inspection/inspect/item/page', (context) =>
+    withSession(context, () => {
+      const body = (typeof context.body === 'object' && context.body !== null ? context.body : {}) as Record<string, unknown>
+      const pager = (typeof body.pager === 'object' && body.pager !== null ? body.pager : {}) as Record<string, unknown>
+      const page = typeof pager.page === 'number' ? pager.page : 0
+      const size = typeof pager.size === 'number' ? pager.size : 20
+      const keyword = typeof body.itemNameOrCode === 'string' ? body.itemNameOrCode : ''
+      const items = Array.from({ length: INSPECTION_ITEM_COUNT }, (_, index) => demoInspectionItem(index)).filter(
+        (item) => keyword === '' || String(item.name).includes(keyword) || String(item.code).includes(keyword),
+      )
+      return ok({ content: items.slice(page * size, (page + 1) * size), total: String(items.length) })
+    }),
   )
 }

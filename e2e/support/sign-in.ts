@@ -30,6 +30,8 @@ export const SEEDED_ACCOUNTS = {
   clerk: { account: 'demo.clerk', password: STANDARD_PASSWORD },
   /** 顾多岚, who belongs to the demo company and two others. */
   multiCompany: { account: ACCOUNT_HOLDER_ACCOUNTS.multiCompany, password: ACCOUNT_HOLDER_PASSWORDS.multiCompany },
+  /** 程小镜, every camera right (PAMD00000001–07) on the platforms HK, TP and LC; phone 13900000150. */
+  camera: { account: 'camera.viewer', password: STANDARD_PASSWORD },
   /** 韩可改, who changes the password and the phone. */
   changer: { account: ACCOUNT_HOLDER_ACCOUNTS.changer, password: ACCOUNT_HOLDER_PASSWORDS.changer },
   /** 莫心怡, of three companies and with the notification switches, who edits the profile from the mine tab. */
@@ -40,6 +42,22 @@ export const SEEDED_ACCOUNTS = {
   storeManager: { account: 'stores.manager', password: STANDARD_PASSWORD },
   /** 贺晓光, every home code: all dashboard sections, the message dot and the strong reminder, phone 13900000120. */
   homeManager: { account: 'home.manager', password: STANDARD_PASSWORD },
+  /** 许知学, a store manager with the older learning resources' menu, phone 13900000170. */
+  learner: { account: 'learn.staff', password: STANDARD_PASSWORD },
+  /** 苏证言, the central region's supervisor with the certificate menu: stores with certificates in every status, phone 13900000160. */
+  certificates: { account: 'certs.central', password: STANDARD_PASSWORD },
+  /** 蔡可拍, a store manager of 上海南京东路店, whose capture library starts empty, phone 13900000200. */
+  captures: { account: 'captures.manager', password: STANDARD_PASSWORD },
+  /** Work orders: creates with both work order codes; rectifier, reviewer (PAWO00000002) and a creator without codes. */
+  ordersAdmin: { account: 'orders.admin', password: STANDARD_PASSWORD },
+  ordersRectifier: { account: 'orders.rectifier', password: STANDARD_PASSWORD },
+  ordersReviewer: { account: 'orders.reviewer', password: STANDARD_PASSWORD },
+  ordersPlain: { account: 'orders.plain', password: STANDARD_PASSWORD },
+  /** 纪清单, the store checklist tab on one remembered store, phone 13900000240; 审明远 (checklist.reviewer) reviews. */
+  checklistStaff: { account: 'checklist.staff', password: STANDARD_PASSWORD },
+  checklistReviewer: { account: 'checklist.reviewer', password: STANDARD_PASSWORD },
+  /** 符晓峰, who adds stores from the store tab and edits them from the store page, phone 13900000230. */
+  storeFormEditor: { account: 'form.editor', password: STANDARD_PASSWORD },
   /** 欧阳详, every entry, tab and device action of the store page, phone 13900000220. */
   storeDetailManager: { account: 'detail.manager', password: STANDARD_PASSWORD },
 } as const satisfies Record<string, LoginCredentials>

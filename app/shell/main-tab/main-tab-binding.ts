@@ -6,6 +6,7 @@ import { registerHomeServices } from '@app/home/register-home-services.ts'
 import { TodoPageController } from '@app/home/todo-page-controller.ts'
 import { mineTabBinding } from '@app/mine/mine-bindings.ts'
 import { StoreListController } from '@app/stores/store-list-controller.ts'
+import { StoreTaskListController } from '@app/store_tasks/store-task-list-controller.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import type { RouteBinding } from '@foundation/core/navigation/route-table.ts'
 
@@ -22,4 +23,5 @@ export const mainTabBinding: RouteBinding = (scope, args) => {
   scope.lazyPut(TodoPageController, () => new TodoPageController())
   scope.lazyPut(StoreListController, () => new StoreListController())
   setStoreListSearch(() => findOrNull(StoreListController))
+  scope.lazyPut(StoreTaskListController, () => new StoreTaskListController())
 }

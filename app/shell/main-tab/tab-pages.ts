@@ -9,16 +9,11 @@ export interface TabPage {
   readonly props?: Readonly<Record<string, unknown>>
 }
 
-const notBuiltYet = (name: string): TabPage => ({
-  load: () => import('@foundation/ui/NotBuiltYetPage.vue').then((m) => m.default),
-  props: { name },
-})
-
 /** The learn tab has no page of its own: tapping it opens the learning centre. */
 export const TAB_PAGES: Readonly<Record<Exclude<MainTabType, 'learn'>, TabPage>> = {
   home: { load: () => import('@app/home/HomePage.vue').then((m) => m.default) },
   store: { load: () => import('@app/stores/StoreListPage.vue').then((m) => m.default) },
   todo: { load: () => import('@app/home/TodoPage.vue').then((m) => m.default) },
-  storeTask: notBuiltYet('StoreTaskListPage'),
+  storeTask: { load: () => import('@app/store_tasks/StoreChecklistPage.vue').then((m) => m.default) },
   mine: { load: () => import('@app/mine/MineTabPage.vue').then((m) => m.default) },
 }

@@ -2,9 +2,19 @@
 
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 
-import { appRoute } from './route-entry.ts'
+const bindings = () => import('@app/learning/learn-old-bindings.ts')
 
 export const learnOldRoutes: readonly RouteDefinition[] = [
-  appRoute('/learn-old/resources'),
-  appRoute('/learn-old/resources/preview'),
+  {
+    name: '/learn-old/resources',
+    page: () => import('@app/learning/LearnOldResourcesPage.vue').then((m) => m.default),
+    lazyBinding: () => bindings().then((m) => m.learnOldResourcesBinding),
+    transition: 'slide',
+  },
+  {
+    name: '/learn-old/resources/preview',
+    page: () => import('@app/learning/LearnOldPreviewPage.vue').then((m) => m.default),
+    lazyBinding: () => bindings().then((m) => m.learnOldPreviewBinding),
+    transition: 'slide',
+  },
 ]

@@ -2,13 +2,13 @@
 
 import type { RouteArguments, RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 
+import { LIVE_PREVIEW_CONTROLLER_TAG } from '@monitor/live/live-route-tags.ts'
+
 import { appRoute } from './route-entry.ts'
 import { argumentFlag } from './route-arguments.ts'
 
 export const LIVE_PREVIEW_ROUTE = '/monitor/live-preview'
 export const PLAYBACK_ROUTE = '/monitor/playback'
-/** The tag the live preview binding registers its controller under, and the page looks it up by. */
-export const LIVE_PREVIEW_CONTROLLER_TAG = 'monitor.live_preview.controller'
 /** Kept apart from the live preview's tag, so the success page never shares that page's controller. */
 export const REGISTRATION_SUCCESS_CONTROLLER_TAG = 'monitor.device_registration_success.controller'
 
@@ -29,9 +29,11 @@ export function playbackPageFlags(args: RouteArguments): PlaybackPageFlags {
 }
 
 export const monitorRoutes: readonly RouteDefinition[] = [
-  appRoute(LIVE_PREVIEW_ROUTE, {
-    pageProps: { controllerTag: LIVE_PREVIEW_CONTROLLER_TAG, playbackRoute: PLAYBACK_ROUTE },
-  }),
+  {
+    ...appRoute(LIVE_PREVIEW_ROUTE, { pageProps: { controllerTag: LIVE_PREVIEW_CONTROLLER_TAG, playbackRoute: PLAYBACK_ROUTE } }),
+    page: () => import('@monitor/live/LivePreviewPage.vue').then((m) => m.default),
+    lazyBinding: () => import('@monitor/live/live-preview-binding.ts').then((m) => m.livePreviewBinding),
+  },
   appRoute('/monitor/device-registration-success', {
     pageProps: { controllerTag: REGISTRATION_SUCCESS_CONTROLLER_TAG },
   }),

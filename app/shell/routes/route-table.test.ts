@@ -66,6 +66,7 @@ const modules: ReadonlyArray<readonly [string, readonly RouteDefinition[], reado
       '/store/members/add',
       '/store/add',
       '/store/edit',
+      '/store/location-picker',
       '/store/progress/add',
     ],
   ],
@@ -92,7 +93,7 @@ const modules: ReadonlyArray<readonly [string, readonly RouteDefinition[], reado
       '/message-switch',
     ],
   ],
-  ['certificateRoutes', certificateRoutes, ['/license/list', '/license/detail']],
+  ['certificateRoutes', certificateRoutes, ['/license/list', '/license/detail', '/license/edit']],
   [
     'workOrderRoutes',
     workOrderRoutes,
@@ -131,15 +132,17 @@ describe('the route table', () => {
     expect(names(routes)).toEqual(expected)
   })
 
-  it('concatenates the module lists in module order into 76 routes with unique names', () => {
+  it('concatenates the module lists in module order into 78 routes with unique names', () => {
     const expected = modules.flatMap(([, , routeNames]) => routeNames)
     expect(names(appRouteTable)).toEqual(expected)
-    expect(appRouteTable).toHaveLength(76)
-    expect(new Set(names(appRouteTable)).size).toBe(76)
+    expect(appRouteTable).toHaveLength(78)
+    expect(new Set(names(appRouteTable)).size).toBe(78)
   })
 
-  it('slides every page in from the right but the picture gallery, which fades in over the page beneath', () => {
+  it('slides every page in from the right but the certificate editor and the picture gallery, shown over the page beneath, and the checklist list', () => {
     expect(appRouteTable.filter((route) => route.transition !== 'slide').map((route) => [route.name, route.opaque])).toEqual([
+      ['/store-task', undefined],
+      ['/license/edit', false],
       ['/media/gallery', false],
     ])
   })

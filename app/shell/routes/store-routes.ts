@@ -1,14 +1,22 @@
-// The store pages: camera live view and playback, detail, cloud authorisation, navigation, members and store forms.
+// The store pages: camera live view and playback, detail, cloud authorisation, navigation, members, store forms and
+// the map location picker they open.
 
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 
 import { PermissionRouteGuard } from './guards.ts'
 import { appRoute } from './route-entry.ts'
 
+/** The live page of a store's cameras. */
+export const STORE_LIVE_ROUTE = '/store/monitor/live'
+const storeFormBindings = () => import('@app/stores/form/store-form-bindings.ts')
 const storePageBindings = () => import('@app/store_detail/store-page-bindings.ts')
 
 export const storeRoutes: readonly RouteDefinition[] = [
-  appRoute('/store/monitor/live'),
+  {
+    ...appRoute(STORE_LIVE_ROUTE),
+    page: () => import('@app/store_detail/StoreLivePage.vue').then((m) => m.default),
+    lazyBinding: () => import('@app/store_detail/store-live-binding.ts').then((m) => m.storeLiveBinding),
+  },
   appRoute('/store/monitor/playback'),
   {
     ...appRoute('/store/detail', { middlewares: [new PermissionRouteGuard(['MASM0000'])] }),
@@ -26,7 +34,25 @@ export const storeRoutes: readonly RouteDefinition[] = [
   },
   appRoute('/store/members'),
   appRoute('/store/members/add'),
-  appRoute('/store/add', { middlewares: [new PermissionRouteGuard(['PASM00000001'])] }),
-  appRoute('/store/edit', { middlewares: [new PermissionRouteGuard(['MASM0300'])] }),
+  {
+    name: '/store/add',
+    page: () => import('@app/stores/form/AddStorePage.vue').then((m) => m.default),
+    lazyBinding: () => storeFormBindings().then((m) => m.addStoreBinding),
+    middlewares: [new PermissionRouteGuard(['PASM00000001'])],
+    transition: 'slide',
+  },
+  {
+    name: '/store/edit',
+    page: () => import('@app/stores/form/EditStorePage.vue').then((m) => m.default),
+    lazyBinding: () => storeFormBindings().then((m) => m.editStoreBinding),
+    middlewares: [new PermissionRouteGuard(['MASM0300'])],
+    transition: 'slide',
+  },
+  {
+    name: '/store/location-picker',
+    page: () => import('@app/stores/form/StoreLocationPickerPage.vue').then((m) => m.default),
+    lazyBinding: () => storeFormBindings().then((m) => m.storeLocationPickerBinding),
+    transition: 'slide',
+  },
   appRoute('/store/progress/add', { middlewares: [new PermissionRouteGuard(['MASM0202'])] }),
 ]

@@ -4,9 +4,20 @@ import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts
 
 import { appRoute } from './route-entry.ts'
 
+const bindings = () => import('@app/store_tasks/store-task-bindings.ts')
+
 export const storeTaskRoutes: readonly RouteDefinition[] = [
-  appRoute('/store-task'),
-  appRoute('/store-task-execution'),
+  {
+    name: '/store-task',
+    page: () => import('@app/store_tasks/StoreChecklistPage.vue').then((m) => m.default),
+    lazyBinding: () => bindings().then((m) => m.storeTaskListBinding),
+  },
+  {
+    name: '/store-task-execution',
+    page: () => import('@app/store_tasks/StoreTaskExecutionPage.vue').then((m) => m.default),
+    lazyBinding: () => bindings().then((m) => m.storeTaskExecutionBinding),
+    transition: 'slide',
+  },
   appRoute('/store-task-review'),
   appRoute('/store-task-review-detail'),
 ]

@@ -13,20 +13,22 @@ export {}
 void Promise.all([
   import('./session-hook.ts'),
   import('./shared-views-hook.ts'),
-  import('./store-location-picker-hook.ts'),
   import('./object-storage-hook.ts'),
   import('./media-hook.ts'),
   import('./watermark-camera-hook.ts'),
   import('./diagnostics-hook.ts'),
   import('./picture-grid-hook.ts'),
-]).then(([session, sharedViews, locationPicker, objectStorage, media, camera, diagnostics, pictureGrid]) => {
+  import('./store-cameras-hook.ts'),
+  import('./capture-library-hook.ts'),
+]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, storeCameras, captureLibrary]) => {
   session.installE2eSessionHook()
   sharedViews.installE2eSharedViews()
-  locationPicker.installE2eStoreLocationPickerHook()
   objectStorage.installE2eObjectStorageHook()
   media.installE2eMediaHook()
   camera.installE2eWatermarkCameraHook()
   diagnostics.installE2eDiagnosticsHook()
   pictureGrid.installE2ePictureGridHook()
+  storeCameras.installE2eStoreCamerasHook()
+  captureLibrary.installE2eCaptureLibraryHook()
   window.kvtE2eHooksReady = true
 })

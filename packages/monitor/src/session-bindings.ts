@@ -1,5 +1,7 @@
 // What the camera package asks of the session, declared here and supplied by the app at start-up.
 
+import type { MonitorActionPermissions } from './devices/monitor-action-permissions.ts'
+
 /** The company's TP-Link project id, decrypted. */
 export class TpProjectIdProvider {
   constructor(readonly projectId: () => Promise<string | undefined>) {}
@@ -21,4 +23,35 @@ export class StoreListNavigator {
     readonly open: (keyword: string) => Promise<void>,
     readonly isAllowed: () => boolean,
   ) {}
+}
+
+/** Starts a vendor's camera SDK session on demand and answers whether it is ready. */
+export class MonitorSdkInitializer {
+  constructor(readonly ensureReady: (vendor: string) => Promise<boolean>) {}
+}
+
+/** The TP-Link private cloud server of the company; serverIp is still encrypted. */
+export interface MonitorTumsServer {
+  readonly serverIp?: string
+  readonly serverPort?: number
+  readonly appPort?: number
+}
+
+/** What the camera SDK start reads of the session besides the vendor accounts. */
+export class MonitorSessionContext {
+  constructor(
+    /** The session's tenant scope key, handed to the TP-Link SDK as its cache scope. */
+    readonly tenantScopeKey: () => string,
+    /** The company's private cloud server, or undefined when the query failed or gave nothing. */
+    readonly fetchTumsServer: () => Promise<MonitorTumsServer | undefined>,
+    /** Changes at every sign-in and sign-out. */
+    readonly sessionGeneration: () => number,
+    /** The pending post-login camera start, when one runs. */
+    readonly pendingCameraStart: () => Promise<void> | undefined,
+  ) {}
+}
+
+/** The camera rights of the signed-in user; every right denied without a session. */
+export class MonitorPermissionsProvider {
+  constructor(readonly permissions: () => MonitorActionPermissions) {}
 }

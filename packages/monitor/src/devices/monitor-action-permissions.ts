@@ -1,33 +1,45 @@
-// What the user may do on a camera's pages, from the session's permission codes handed in by the app.
+// The seven camera action rights of the signed-in user.
 
-/** Seven camera action switches, each from one permission code. */
 export interface MonitorActionPermissions {
-  readonly canPlayback: boolean
-  readonly canTalk: boolean
-  readonly canControlPtz: boolean
-  readonly canCapture: boolean
-  readonly canRecord: boolean
-  readonly canSetDevice: boolean
-  readonly canShare: boolean
+  readonly playback: boolean
+  readonly talk: boolean
+  readonly capture: boolean
+  readonly record: boolean
+  readonly ptz: boolean
+  readonly deleteDevice: boolean
+  readonly transferDevice: boolean
 }
 
-const ACTION_CODES: readonly (readonly [keyof MonitorActionPermissions, string])[] = [
-  ['canPlayback', 'PAMD00000004'],
-  ['canTalk', 'PAMD00000007'],
-  ['canControlPtz', 'PAMD00000002'],
-  ['canCapture', 'PAMD00000003'],
-  ['canRecord', 'PAMD00000001'],
-  ['canSetDevice', 'PAMD00000005'],
-  ['canShare', 'PAMD00000006'],
-]
-
-/** The switches of a list of permission codes. */
-export function monitorActionPermissionsFromCodes(codes: readonly string[]): MonitorActionPermissions {
-  const held = new Set(codes)
-  return Object.fromEntries(ACTION_CODES.map(([flag, code]) => [flag, held.has(code)])) as unknown as MonitorActionPermissions
+/** Each right with its permission code, in field order. */
+export const MONITOR_PERMISSION_CODES: Readonly<Record<keyof MonitorActionPermissions, string>> = {
+  playback: 'PAMD00000004',
+  talk: 'PAMD00000007',
+  capture: 'PAMD00000002',
+  record: 'PAMD00000003',
+  ptz: 'PAMD00000001',
+  deleteDevice: 'PAMD00000005',
+  transferDevice: 'PAMD00000006',
 }
 
-/** The seven codes in their order, for writing the switches back out. */
-export function monitorActionPermissionsToJson(permissions: MonitorActionPermissions): Record<string, boolean> {
-  return Object.fromEntries(ACTION_CODES.map(([flag]) => [flag, permissions[flag]]))
+function allFlags(value: boolean): MonitorActionPermissions {
+  return { playback: value, talk: value, capture: value, record: value, ptz: value, deleteDevice: value, transferDevice: value }
+}
+
+/** Every right denied: what a page gets when nobody said otherwise. */
+export const NO_MONITOR_PERMISSIONS: MonitorActionPermissions = Object.freeze(allFlags(false))
+
+/** Every right granted. */
+export const ALL_MONITOR_PERMISSIONS: MonitorActionPermissions = Object.freeze(allFlags(true))
+
+/** The rights of a holder of these permission codes. */
+export function monitorPermissionsOf(hasPermission: (code: string) => boolean): MonitorActionPermissions {
+  return {
+    playback: hasPermission(MONITOR_PERMISSION_CODES.playback),
+    talk: hasPermission(MONITOR_PERMISSION_CODES.talk),
+    capture: hasPermission(MONITOR_PERMISSION_CODES.capture),
+    record: hasPermission(MONITOR_PERMISSION_CODES.record),
+    ptz: hasPermission(MONITOR_PERMISSION_CODES.ptz),
+    deleteDevice: hasPermission(MONITOR_PERMISSION_CODES.deleteDevice),
+    transferDevice: hasPermission(MONITOR_PERMISSION_CODES.transferDevice),
+  }
 }

@@ -6,6 +6,7 @@ import type { AxiosError, AxiosRequestConfig, AxiosResponse } from 'axios'
 import { AXIOS_ADAPTERS } from './axios-adapters.ts'
 import type { HttpInterceptor } from './interceptor.ts'
 import { decodeJson } from './json-decode.ts'
+import { encodeJsonBody, holdsExactNumber } from './json-encode.ts'
 import { addressForLog, fullUri, withExtras } from './request-options.ts'
 import type { HttpMethod, HttpResponse, RequestExtras, RequestOptions, ResponseKind } from './request-options.ts'
 import { TransportError, transportErrorKind } from './transport-error.ts'
@@ -71,6 +72,12 @@ export const jsonDecoder: ResponseDecoder = (body) => decodeJson(body.text())
 export interface TransportClientIo {
   readonly transport?: HttpTransport
   readonly decoder?: ResponseDecoder
+}
+
+// A body holding exact numbers is written here, as axios would write it through JSON.stringify and lose their digits.
+function requestPayload(options: RequestOptions): Pick<AxiosRequestConfig, 'headers' | 'data'> {
+  if (!holdsExactNumber(options.body)) return { headers: { ...options.headers }, data: options.body }
+  return { headers: { 'Content-Type': 'application/json', ...options.headers }, data: encodeJsonBody(options.body) }
 }
 
 function readBody(call: TransportCall): void {
@@ -183,8 +190,7 @@ export class TransportClient {
         url,
         method: options.method,
         adapter: AXIOS_ADAPTERS,
-        headers: { ...options.headers },
-        data: options.body,
+        ...requestPayload(options),
         timeout: options.receiveTimeoutMs,
         signal: AbortSignal.any(signals),
         responseType: options.responseType === 'bytes' ? 'arraybuffer' : 'text',

@@ -1,7 +1,7 @@
 // The few file operations the storage areas need, over Capacitor's Filesystem (IndexedDB in the browser).
 
-import { Filesystem } from '@capacitor/filesystem'
-import type { Directory, FileInfo } from '@capacitor/filesystem'
+import { Directory, Filesystem } from '@capacitor/filesystem'
+import type { FileInfo } from '@capacitor/filesystem'
 
 import { isNativeHost } from '../../host/host.ts'
 import { base64ToBytes, bytesToBase64 } from '../values/base64.ts'
@@ -20,6 +20,11 @@ export interface FileEntry {
   /** Last modification, in milliseconds since the epoch. */
   readonly modifiedAt: number
   readonly location: FileLocation
+}
+
+/** The app's temporary directory, which the platform may empty between runs. */
+export function temporaryDirectory(): FileLocation {
+  return { directory: Directory.Cache, path: 'tmp' }
 }
 
 /** The location of `name` inside `parent`. */

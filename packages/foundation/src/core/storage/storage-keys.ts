@@ -11,6 +11,8 @@ export const APP_RUNTIME_ENVIRONMENT_KEY = 'app_runtime_environment'
 export const APP_DEBUG_PANEL_ENABLED_KEY = 'app_debug_panel_enabled'
 export const MONITOR_MUTED_KEY = 'monitor_muted'
 export const MONITOR_DEFINITION_KEY = 'monitor_definition'
+export const MONITOR_FISHEYE_MODE_KEY = 'monitor_fisheye_mode'
+export const MONITOR_SAVE_TO_GALLERY_KEY = 'monitor_save_to_gallery'
 export const SEARCH_HISTORY_STORE_KEY = 'search_history_store'
 
 export const USER_TOKEN_KEY = 'user_token'

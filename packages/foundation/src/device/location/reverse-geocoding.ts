@@ -25,7 +25,7 @@ export const GEOCODING_TIMEOUT_MS = 10_000
 const GOOGLE_GEOCODE_PATH = 'maps/api/geocode/json'
 const AMAP_REGEO_PATH = 'v3/geocode/regeo'
 
-type GeocodingApi = 'google' | 'amap'
+export type GeocodingApi = 'google' | 'amap'
 
 // One client per web API, outside the backend client: none of its headers or interceptors apply.
 const clients = new Map<GeocodingApi, TransportClient>()
@@ -47,7 +47,8 @@ function geocodingHttpClient(api: GeocodingApi): TransportClient {
   return client
 }
 
-function get(api: GeocodingApi, path: string, query: Record<string, string>): Promise<HttpResponse> {
+/** One GET of a map web API through its own client; the key in the query is registered for redaction first. */
+export function mapWebApiGet(api: GeocodingApi, path: string, query: Record<string, string>): Promise<HttpResponse> {
   // The key travels in the query; should any later line quote the request, the logger masks it.
   addRedactedSecret(query.key)
   const client = geocodingHttpClient(api)
@@ -55,7 +56,8 @@ function get(api: GeocodingApi, path: string, query: Record<string, string>): Pr
 }
 
 // A transport error's own message holds the request address, and with it the key: describe it by kind only.
-function describeError(error: unknown): string {
+/** An error's text without the request address (which holds the key). */
+export function describeMapApiError(error: unknown): string {
   if (error instanceof TransportError) {
     const status = error.response ? ` status=${error.response.status}` : ''
     return `TransportError(kind=${error.kind}${status})`
@@ -99,7 +101,7 @@ export async function googleReverseGeocode(latitude: number, longitude: number):
     return undefined
   }
   try {
-    const response = await get('google', GOOGLE_GEOCODE_PATH, {
+    const response = await mapWebApiGet('google', GOOGLE_GEOCODE_PATH, {
       key,
       latlng: `${formatReal(latitude)},${formatReal(longitude)}`,
       language: currentLanguageTag(),
@@ -109,7 +111,7 @@ export async function googleReverseGeocode(latitude: number, longitude: number):
     const first = list(body.results)[0]
     return isJsonObject(first) ? readGoogleResult(first, latitude, longitude) : undefined
   } catch (error) {
-    logger().warning(`Google 逆地理编码异常: ${describeError(error)}`)
+    logger().warning(`Google 逆地理编码异常: ${describeMapApiError(error)}`)
     return undefined
   }
 }
@@ -157,7 +159,7 @@ export async function amapReverseGeocode(latitude: number, longitude: number): P
     keyMatchesLocal: key === currentEnvironmentConfig().amapWebServiceKey,
   })
   try {
-    const response = await get('amap', AMAP_REGEO_PATH, {
+    const response = await mapWebApiGet('amap', AMAP_REGEO_PATH, {
       key,
       location: `${formatReal(longitude)},${formatReal(latitude)}`,
       extensions: 'base',

@@ -1,5 +1,5 @@
-// The store location picker as far as map and location go: the first camera move, the current position, and the
-// address of the centre the user panned to under the fixed pin.
+// The store location picker: the first camera move, the current position, the address of the centre the user panned
+// to under the fixed pin, and the place search by text.
 
 import { ref, shallowRef } from 'vue'
 
@@ -9,12 +9,19 @@ import { debugPrint } from '@foundation/core/diagnostics/debug-print.ts'
 
 import { LocationManager } from '../location/location-manager.ts'
 import { LocationInfo } from '../location/location-records.ts'
+import { placeToLocationInfo, searchPlaces } from '../location/place-search.ts'
+import type { PlaceSearchResult } from '../location/place-search.ts'
 import { reverseGeocode as defaultReverseGeocode } from '../location/reverse-geocoding.ts'
+import { formatReal } from '@foundation/core/values/value-format.ts'
 import type { ReverseGeocode } from '../location/location-manager.ts'
 import { MapWidgetKey } from './map-widget-state.ts'
 
 /** Two centres closer than this in both directions are the same place. */
 const SAME_PLACE_DEGREES = 1e-4
+/** Typing pauses this long before a search starts. */
+export const SEARCH_DEBOUNCE_MS = 500
+
+export type PlaceSearch = (text: string, bias?: string) => Promise<PlaceSearchResult[]>
 
 export class StoreLocationPickerController extends Controller {
   readonly selectedLocation = shallowRef<LocationInfo | undefined>()
@@ -28,12 +35,72 @@ export class StoreLocationPickerController extends Controller {
   private manager: LocationManager | undefined
   private routeLocation: LocationInfo | undefined
   private isCentred = false
+  readonly searchText = ref('')
+  readonly searchResults = shallowRef<readonly PlaceSearchResult[]>([])
+  readonly isSearching = ref(false)
+  private searchDebounce: ReturnType<typeof setTimeout> | undefined
 
   constructor(
     private readonly initialArgument: unknown,
     private readonly geocode: ReverseGeocode = defaultReverseGeocode,
+    private readonly findPlaces: PlaceSearch = searchPlaces,
   ) {
     super()
+  }
+
+  protected override onClose(): void {
+    clearTimeout(this.searchDebounce)
+    this.searchDebounce = undefined
+  }
+
+  /** The search box's text: a pause of half a second searches it; a blank text clears the results at once. */
+  onSearchChanged(text: string): void {
+    this.searchText.value = text
+    clearTimeout(this.searchDebounce)
+    this.searchDebounce = undefined
+    const trimmed = text.trim()
+    if (trimmed === '') {
+      this.searchResults.value = []
+      return
+    }
+    this.searchDebounce = setTimeout(() => {
+      this.searchDebounce = undefined
+      void this.search(trimmed)
+    }, SEARCH_DEBOUNCE_MS)
+  }
+
+  /**
+   * One place search near the chosen position. A search asked for while one runs is not lost: when the running one
+   * ends and the text has changed, the latest text is searched.
+   */
+  async search(text: string): Promise<void> {
+    if (this.isSearching.value || this.isClosed) return
+    this.isSearching.value = true
+    try {
+      const chosen = this.selectedLocation.value
+      const bias = chosen ? `${formatReal(chosen.longitude)},${formatReal(chosen.latitude)}` : undefined
+      const results = await this.findPlaces(text, bias)
+      if (!this.isClosed) this.searchResults.value = results
+    } catch (error) {
+      debugPrint(`搜索错误: ${String(error)}`)
+    } finally {
+      this.isSearching.value = false
+    }
+    const latest = this.searchText.value.trim()
+    if (!this.isClosed && this.searchDebounce === undefined && latest !== '' && latest !== text) await this.search(latest)
+  }
+
+  /** Chooses a result: it becomes the selection, the camera moves there, and that move's rest is not a new choice. */
+  selectSearchResult(result: PlaceSearchResult): void {
+    if (typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.()
+    const location = placeToLocationInfo(result)
+    this.selectedLocation.value = location
+    this.address.value = result.address || result.name
+    this.routeLocation = location
+    this.isCentred = true
+    this.mapKey.current?.moveCameraTo(location)
+    this.searchResults.value = []
+    this.searchText.value = ''
   }
 
   /** The page's check: asks for the location permission on its view, false once the page is gone. */

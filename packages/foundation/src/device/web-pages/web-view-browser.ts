@@ -13,7 +13,11 @@ export class WebPageScriptError extends Error {
 interface ShownPage {
   readonly frame: HTMLIFrameElement
   readonly token: string
+  /** The address the copy was read from. */
+  readonly url: string
   isLoaded: boolean
+  /** The frame loaded another document by itself (a script set its location): the copy is gone, and so is the page's trust. */
+  hasLeft: boolean
 }
 
 interface PendingEvaluation {
@@ -34,6 +38,14 @@ function describeFailure(error: unknown): string {
 function asJsonData(value: unknown): unknown {
   const json = JSON.stringify(value)
   return json === undefined ? null : (JSON.parse(json) as unknown)
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin
+  } catch {
+    return undefined
+  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -86,13 +98,17 @@ export class BrowserWebViewEngine implements WebViewEngine {
   }
 
   currentUrl(): Promise<string | undefined> {
+    if (this.shown?.hasLeft === true) return Promise.resolve(undefined)
     return Promise.resolve(this.history[this.index])
   }
 
-  evaluateJavascript(source: string): Promise<unknown> {
+  evaluateJavascript(source: string, origin?: string): Promise<unknown> {
     const shown = this.shown
-    const target = shown?.isLoaded === true ? shown.frame.contentWindow : null
+    const target = shown?.isLoaded === true && !shown.hasLeft ? shown.frame.contentWindow : null
     if (!shown || !target) return Promise.reject(new WebPageScriptError('no page is shown to run the script in'))
+    if (origin !== undefined && originOf(shown.url) !== origin) {
+      return Promise.reject(new WebPageScriptError('the page shown is not of the origin the script is meant for'))
+    }
     this.lastEvaluation += 1
     const id = this.lastEvaluation
     return new Promise((resolve, reject) => {
@@ -150,9 +166,14 @@ export class BrowserWebViewEngine implements WebViewEngine {
     frame.setAttribute('sandbox', 'allow-scripts')
     frame.setAttribute('referrerpolicy', 'no-referrer')
     frame.style.cssText = 'display: block; width: 100%; height: 100%; border: 0;'
-    const page: ShownPage = { frame, token: crypto.randomUUID(), isLoaded: false }
+    const page: ShownPage = { frame, token: crypto.randomUUID(), url: document.url, isLoaded: false, hasLeft: false }
     frame.srcdoc = frameDocument(document, page.token)
-    const loaded = new Promise<void>((resolve) => frame.addEventListener('load', () => resolve(), { once: true }))
+    const loaded = new Promise<void>((resolve) => {
+      frame.addEventListener('load', () => {
+        if (page.isLoaded) page.hasLeft = true
+        resolve()
+      })
+    })
     this.showNothing()
     this.shown = page
     // A fresh frame per page: its first document adds no entry to the browser's history, which the app's pages own.
@@ -174,7 +195,7 @@ export class BrowserWebViewEngine implements WebViewEngine {
   private receive(event: MessageEvent): void {
     const shown = this.shown
     const data: unknown = event.data
-    if (!shown || event.source !== shown.frame.contentWindow || event.origin !== OPAQUE_ORIGIN) return
+    if (!shown || shown.hasLeft || event.source !== shown.frame.contentWindow || event.origin !== OPAQUE_ORIGIN) return
     if (!isRecord(data) || data.token !== shown.token) return
     switch (data.kind) {
       case 'console':
@@ -210,7 +231,7 @@ export class BrowserWebViewEngine implements WebViewEngine {
     } catch (error) {
       answer = { error: describeFailure(error) }
     }
-    if (this.shown !== shown) return
+    if (this.shown !== shown || shown.hasLeft) return
     shown.frame.contentWindow?.postMessage({ token: shown.token, kind: 'handlerAnswer', id: call.id, ...answer }, '*')
   }
 

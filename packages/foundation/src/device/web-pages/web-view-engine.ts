@@ -28,6 +28,36 @@ export interface ConsoleMessage {
   readonly message: string
 }
 
+/** A script run at document start in the main frame, only in pages of the listed origins. */
+export interface UserScript {
+  readonly source: string
+  /** Origins such as "https://example.cn"; a page of any other origin never receives the script. */
+  readonly allowedOrigins: readonly string[]
+}
+
+export type MixedContentMode = 'never' | 'always'
+
+/** One view's settings; each absent one keeps the platform's default. */
+export interface WebViewSettings {
+  readonly allowFileAccessFromFileUrls?: boolean
+  readonly allowUniversalAccessFromFileUrls?: boolean
+  readonly cacheEnabled?: boolean
+  readonly javaScriptCanOpenWindowsAutomatically?: boolean
+  readonly mediaPlaybackRequiresUserGesture?: boolean
+  readonly mixedContentMode?: MixedContentMode
+  /**
+   * In the browser, show pages at their own origin (a frame of their address, whose pages load the site helper)
+   * instead of as sandboxed copies; needed by pages that read their own origin or take document-start scripts.
+   */
+  readonly browserFramesAtOrigin?: boolean
+}
+
+/** What a view is made with besides its first address. */
+export interface WebViewOptions {
+  readonly settings?: WebViewSettings
+  readonly userScripts?: readonly UserScript[]
+}
+
 /** What an engine tells its controller, in the order the page lives through it. */
 export interface WebViewListener {
   loadStarted(url: string): void
@@ -52,7 +82,8 @@ export interface WebViewEngine {
   canGoBack(): Promise<boolean>
   goBack(): Promise<void>
   currentUrl(): Promise<string | undefined>
-  evaluateJavascript(source: string): Promise<unknown>
+  /** Runs the script; with `origin`, only in a page of that origin (a page elsewhere never receives it). */
+  evaluateJavascript(source: string, origin?: string): Promise<unknown>
   /** Forgets what was typed into the view's forms. */
   clearFormData(): Promise<void>
   dispose(): Promise<void>

@@ -7,7 +7,7 @@ import type { JsonObject } from '@foundation/core/values/json-readers.ts'
 import { WEB_VIEW_CHANNEL } from '@foundation/host/channel-names.ts'
 import { MethodChannel } from '@foundation/host/method-channel.ts'
 
-import type { ConsoleLevel, WebViewEngine, WebViewListener } from './web-view-engine.ts'
+import type { ConsoleLevel, WebViewEngine, WebViewListener, WebViewOptions } from './web-view-engine.ts'
 
 const channel = new MethodChannel(WEB_VIEW_CHANNEL)
 const listenersByView = new Map<string, WebViewListener>()
@@ -72,6 +72,7 @@ export class HostWebViewEngine implements WebViewEngine {
   constructor(
     private readonly placeholder: HTMLElement,
     private readonly listener: WebViewListener,
+    private readonly options: WebViewOptions = {},
   ) {}
 
   async open(url: string): Promise<void> {
@@ -83,7 +84,13 @@ export class HostWebViewEngine implements WebViewEngine {
       })
       this.resizeObserver.observe(this.placeholder)
     }
-    await this.call('create', { url, frame: this.frame() })
+    // The host limits each user script to its origins and applies the settings to this view alone.
+    await this.call('create', {
+      url,
+      frame: this.frame(),
+      settings: this.options.settings ?? {},
+      userScripts: (this.options.userScripts ?? []).map((script) => ({ source: script.source, allowedOrigins: script.allowedOrigins })),
+    })
   }
 
   async loadUrl(url: string): Promise<void> {
@@ -107,8 +114,8 @@ export class HostWebViewEngine implements WebViewEngine {
     return typeof url === 'string' ? url : undefined
   }
 
-  evaluateJavascript(source: string): Promise<unknown> {
-    return this.call('evaluateJavascript', { source })
+  evaluateJavascript(source: string, origin?: string): Promise<unknown> {
+    return this.call('evaluateJavascript', origin === undefined ? { source } : { source, origin })
   }
 
   async clearFormData(): Promise<void> {

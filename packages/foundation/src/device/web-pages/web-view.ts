@@ -92,9 +92,12 @@ export class WebViewController {
     return this.engine.currentUrl()
   }
 
-  /** Runs the script in the page; answers its value as JSON data. */
-  evaluateJavascript(source: string): Promise<unknown> {
-    return this.engine.evaluateJavascript(source)
+  /**
+   * Runs the script in the page; answers its value as JSON data. With `origin` the script is meant for a page of that
+   * origin only: a page elsewhere (one that moved meanwhile too) never receives it, and the call fails.
+   */
+  evaluateJavascript(source: string, origin?: string): Promise<unknown> {
+    return this.engine.evaluateJavascript(source, origin)
   }
 
   /** Lets the page call `handler` by name; a second handler of the name replaces the first. */
@@ -106,13 +109,13 @@ export class WebViewController {
     this.handlers.delete(name)
   }
 
-  /** Ends the view; its page's late callbacks are dropped. */
   /** Forgets what was typed into the view's forms, once the view exists. */
   async clearFormData(): Promise<void> {
     await this.opened
     await this.engine.clearFormData()
   }
 
+  /** Ends the view; its page's late callbacks are dropped. */
   async dispose(): Promise<void> {
     if (this.isDisposed) return
     this.isDisposed = true

@@ -1,6 +1,15 @@
 // The simulated host: answers the app's channels in the browser and in tests, deterministically and scriptably.
 
-import { GALLERY_CHANNEL, MEDIA_PICKER_CHANNEL, URL_LAUNCHER_CHANNEL, VENDOR_CREDENTIALS_CHANNEL } from '../channel-names.ts'
+import {
+  GALLERY_CHANNEL,
+  MEDIA_PICKER_CHANNEL,
+  MONITOR_EZVIZ_CHANNEL,
+  MONITOR_HIK_CHANNEL,
+  MONITOR_LC_CHANNEL,
+  MONITOR_TPLINK_CHANNEL,
+  URL_LAUNCHER_CHANNEL,
+  VENDOR_CREDENTIALS_CHANNEL,
+} from '../channel-names.ts'
 import { MissingHostHandlerError } from '../transport.ts'
 import type { AppCallHandler, HostEventListener, HostTransport } from '../transport.ts'
 import { amapLocationChannel } from './amap-location-channel.ts'
@@ -58,6 +67,10 @@ const ON_DEMAND_CHANNELS: Readonly<Record<string, () => Promise<SimulatedChannel
   [GALLERY_CHANNEL]: () => import('./gallery-channel.ts').then((m) => m.galleryChannel()),
   [MEDIA_PICKER_CHANNEL]: () => import('./media-picker-channel.ts').then((m) => m.mediaPickerChannel()),
   [VENDOR_CREDENTIALS_CHANNEL]: () => import('./vendor-credentials-channel.ts').then((m) => m.vendorCredentialsChannel()),
+  [MONITOR_TPLINK_CHANNEL]: () => import('./monitor-tplink-channel.ts').then((m) => m.monitorTplinkChannel()),
+  [MONITOR_LC_CHANNEL]: () => import('./monitor-lc-channel.ts').then((m) => m.monitorLcChannel()),
+  [MONITOR_HIK_CHANNEL]: () => import('./monitor-hik-channel.ts').then((m) => m.monitorHikChannel()),
+  [MONITOR_EZVIZ_CHANNEL]: () => import('./monitor-ezviz-channel.ts').then((m) => m.monitorEzvizChannel()),
 }
 
 /** A host in memory; each test makes its own and scripts only what it cares about. */

@@ -3,26 +3,19 @@
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import { requestPermission } from '@foundation/device/permissions/permission-service.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
-import { MethodChannel } from '@foundation/host/method-channel.ts'
-import { MAIN_CHANNEL } from '@foundation/host/channel-names.ts'
+import { setPreferredOrientations } from '@foundation/host/system-ui.ts'
 
 import type { ScannerOptions, ScanResult } from './scanner-types.ts'
 
 export const QR_SCANNER_ROUTE = '/media/scanner'
 
-const main = new MethodChannel(MAIN_CHANNEL)
-
-async function setOrientations(orientations: readonly string[]): Promise<void> {
-  await main.invokeMethod('setPreferredOrientations', { orientations: [...orientations] })
-}
-
 /** The code read by the scanner page, or none when the camera was refused or the page was left without one. */
 export async function scanQrCode(context: ViewContext, options: ScannerOptions): Promise<ScanResult | undefined> {
   if (!(await requestPermission(context, 'camera')) || !context.isMounted) return undefined
-  await setOrientations(['portraitUp'])
+  await setPreferredOrientations(['portraitUp'])
   try {
     return await appNavigatorOrThrow().toNamed<ScanResult>(QR_SCANNER_ROUTE, options)
   } finally {
-    await setOrientations(['portraitUp', 'portraitDown'])
+    await setPreferredOrientations(['portraitUp', 'portraitDown'])
   }
 }

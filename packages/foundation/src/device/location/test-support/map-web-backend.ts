@@ -23,7 +23,7 @@ export async function startMapWebBackend(): Promise<DevServer> {
 export function restoreMapWebRoutes(server: DevServer): void {
   const router = new Router()
   registerMapWebServices(router)
-  for (const path of ['/maps/api/geocode/json', '/v3/geocode/regeo']) {
+  for (const path of ['/maps/api/geocode/json', '/v3/geocode/regeo', '/maps/api/place/textsearch/json', '/v3/place/text']) {
     const match = router.match('GET', path)
     if (match.kind === 'found') server.route('GET', path, match.handler)
   }

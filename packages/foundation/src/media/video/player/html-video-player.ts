@@ -5,13 +5,11 @@ import { shallowRef } from 'vue'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { fileLocationOfPath } from '@foundation/core/storage-areas/file-path.ts'
 import { readFileBytes } from '@foundation/core/storage-areas/file-system.ts'
-import { MethodChannel } from '@foundation/host/method-channel.ts'
-import { MAIN_CHANNEL } from '@foundation/host/channel-names.ts'
+import { setPreferredOrientations, setSystemUiMode } from '@foundation/host/system-ui.ts'
 
 import { initialVideoValue } from './video-player.ts'
 import type {
   BufferedRange,
-  DeviceOrientation,
   VideoDataSource,
   VideoPlayer,
   VideoPlayerConfiguration,
@@ -51,16 +49,6 @@ function mediaErrorText(element: HTMLVideoElement): string {
   const error = element.error
   if (!error) return 'MEDIA_ERR_UNKNOWN'
   return error.message === '' ? (MEDIA_ERROR_TEXTS[error.code] ?? 'MEDIA_ERR_UNKNOWN') : error.message
-}
-
-const main = new MethodChannel(MAIN_CHANNEL)
-
-async function setOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-  await main.invokeMethod('setPreferredOrientations', { orientations: [...orientations] })
-}
-
-async function setSystemBars(mode: 'immersiveSticky' | 'edgeToEdge'): Promise<void> {
-  await main.invokeMethod('setEnabledSystemUIMode', { mode })
 }
 
 /** A player on one video element; the player view puts the element into the page. */
@@ -162,8 +150,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
   exitFullScreen(): void {
     if (!this.isFullScreen.value) return
     this.isFullScreen.value = false
-    void setSystemBars('edgeToEdge').catch(() => undefined)
-    void setOrientations(this.configuration.orientationsAfterFullScreen).catch(() => undefined)
+    void setSystemUiMode('edgeToEdge').catch(() => undefined)
+    void setPreferredOrientations(this.configuration.orientationsAfterFullScreen).catch(() => undefined)
   }
 
   mount(container: HTMLElement): () => void {
@@ -202,8 +190,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
 
   private enterFullScreen(): void {
     this.isFullScreen.value = true
-    void setOrientations(this.configuration.orientationsOnFullScreen).catch(() => undefined)
-    void setSystemBars('immersiveSticky').catch(() => undefined)
+    void setPreferredOrientations(this.configuration.orientationsOnFullScreen).catch(() => undefined)
+    void setSystemUiMode('immersiveSticky').catch(() => undefined)
   }
 
   private async addressOf(source: VideoDataSource): Promise<string> {

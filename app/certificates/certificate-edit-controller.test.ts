@@ -1,0 +1,262 @@
+// @vitest-environment happy-dom
+import 'fake-indexeddb/auto'
+
+import { Directory } from '@capacitor/filesystem'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { defineApiServices, registerApiServices } from '@foundation/core/http/api-service-registry.ts'
+import { put, resetLocator } from '@foundation/core/locator.ts'
+import { childLocation, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
+import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
+import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
+import type { CompressImageFunction } from '@foundation/media/compression/image-compressor.ts'
+import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
+import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
+
+import { CertificateApi } from './certificate-api.ts'
+import { CertificateEditController } from './certificate-edit-controller.ts'
+import type { CertificateEditorArguments } from './certificate-edit-controller.ts'
+import type { CertificateData } from './certificate-records.ts'
+import { CertificateRepository } from './certificate-repository.ts'
+import { CERTIFICATE_BASE, startCertificateFixture, useEnglishCertificateTexts } from './test-support/certificate-fixture.ts'
+import type { CertificateFixture } from './test-support/certificate-fixture.ts'
+
+const mounted = { isMounted: true }
+const DATA = `${CERTIFICATE_BASE}data`
+
+function shownToasts(): string[] {
+  return [...document.body.querySelectorAll('.van-toast__text')].map((toast) => toast.textContent ?? '')
+}
+
+function certificate(overrides: Partial<CertificateData> = {}): CertificateData {
+  return {
+    id: '1790000000000700001',
+    storeId: '1790000000000300001',
+    storeName: '上海南京东路店',
+    shopNumber: 'DEMO-S001',
+    areaFullName: undefined,
+    type: 0,
+    configId: '1790000000000600001',
+    configName: '营业执照',
+    employeeName: undefined,
+    beginTime: '2025-01-02 00:00:00',
+    expireType: 0,
+    expireTime: '2026-01-02 00:00:00',
+    status: 0,
+    createBy: undefined,
+    createTime: undefined,
+    updateBy: undefined,
+    updateTime: undefined,
+    attachList: [{ id: '1', dataId: undefined, url: 'demo/a.jpg', type: 0, isTranslated: false }],
+    ...overrides,
+  }
+}
+
+describe('the editor against the stand-in', () => {
+  let fixture: CertificateFixture
+  let editor: CertificateEditController | undefined
+
+  beforeEach(async () => {
+    fixture = await startCertificateFixture()
+    document.body.innerHTML = ''
+  })
+  afterEach(async () => {
+    editor?.close()
+    editor = undefined
+    vi.useRealTimers()
+    await fixture.close()
+  })
+
+  async function open(args: CertificateEditorArguments): Promise<CertificateEditController> {
+    editor = new CertificateEditController({ storeId: fixture.store.id, ...args })
+    editor.init()
+    await editor.typesLoaded
+    return editor
+  }
+
+  describe('a new certificate', () => {
+    it.each([
+      [new Date(2024, 1, 29, 10), '2024-02-29', '2025-02-28'],
+      [new Date(2025, 0, 31, 10), '2025-01-31', '2026-01-31'],
+      [new Date(2025, 2, 9, 10), '2025-03-09', '2026-03-09'],
+    ])('opened on %s is issued %s and expires %s, and counts as untouched', async (today, issued, expires) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(today)
+      const form = await open({ isAdd: true, type: 0 })
+      expect([form.beginTime.value, form.expireTime.value, form.expireType.value]).toEqual([issued, expires, 0])
+      expect(form.hasChanges()).toBe(false)
+      form.setValidityKind(1)
+      expect(form.hasChanges()).toBe(true)
+    })
+
+    it('loads the types of its kind and can be submitted once every field is there', async () => {
+      const form = await open({ isAdd: true, type: 1 })
+      expect(form.types.value.map((type) => type.name)).toEqual(['健康证', '食品安全管理员证', '电工操作证'])
+      form.selectType(form.types.value[0]!)
+      form.nameText.value = '   '
+      form.attachments.value = ['demo/a.jpg']
+      expect(form.canSubmit()).toBe(false)
+      expect(form.firstFailedRule()).toBe('license_edit.toast_input_employee_name')
+      form.nameText.value = ' 王子涵 '
+      expect(form.canSubmit()).toBe(true)
+    })
+  })
+
+  describe('the body it sends', () => {
+    it('carries a null holder for a store certificate and no expiry for a long-term one', async () => {
+      const bodies = fixture.answer('POST', DATA, true)
+      const form = await open({ isAdd: true, type: 0 })
+      form.selectType(form.types.value[1]!)
+      form.setValidityKind(1)
+      form.attachments.value = ['demo/a.jpg', 'demo/b.jpg']
+      await expect(form.save(mounted)).resolves.toBe(true)
+      expect(bodies).toEqual([
+        {
+          storeId: fixture.store.id,
+          type: 0,
+          configId: form.types.value[1]!.id,
+          employeeName: null,
+          beginTime: `${form.beginTime.value} 00:00:00`,
+          expireType: 1,
+          expireTime: null,
+          attachList: [{ url: 'demo/a.jpg' }, { url: 'demo/b.jpg' }],
+        },
+      ])
+    })
+
+    it('edits an existing certificate by its id with the dates cut to their day', async () => {
+      const bodies = fixture.answer('PUT', DATA, true)
+      const form = await open({ isAdd: false, type: 0, item: certificate() })
+      expect([form.beginTime.value, form.expireTime.value, form.configName.value]).toEqual(['2025-01-02', '2026-01-02', '营业执照'])
+      await expect(form.save(mounted)).resolves.toBe(true)
+      expect(bodies).toMatchObject([{ id: '1790000000000700001', beginTime: '2025-01-02 00:00:00', expireTime: '2026-01-02 00:00:00' }])
+      await vi.waitFor(() => expect(shownToasts()).toContain('Updated successfully'))
+    })
+
+    it.each([
+      ['its message', { message: '门店已停用' }, '门店已停用'],
+      ['the failure text', {}, 'Operation failed'],
+    ])('shows %s for a save answered without data true', async (_case, envelope, text) => {
+      fixture.answer('POST', DATA, false, envelope)
+      const form = await open({ isAdd: true, type: 0 })
+      form.selectType(form.types.value[0]!)
+      form.attachments.value = ['demo/a.jpg']
+      await expect(form.save(mounted)).resolves.toBe(false)
+      expect(form.submitting.value).toBe(false)
+      await vi.waitFor(() => expect(shownToasts()).toContain(text))
+    })
+
+    it('refuses an edit whose certificate has no id instead of adding a second certificate', async () => {
+      const form = await open({ isAdd: false, type: 0, item: certificate({ id: undefined }) })
+      await expect(form.save(mounted)).resolves.toBe(false)
+      expect(await fixture.requests(DATA)).toEqual([])
+      await vi.waitFor(() => expect(shownToasts()).toContain('Operation failed'))
+    })
+
+    it('shows the first missing field and sends nothing', async () => {
+      const form = await open({ isAdd: true, type: 0 })
+      await expect(form.save(mounted)).resolves.toBe(false)
+      expect(await fixture.requests(DATA)).toEqual([])
+      await vi.waitFor(() => expect(shownToasts()).toContain('Please select license type'))
+    })
+  })
+
+  describe('deleting', () => {
+    it('asks first and deletes only on yes', async () => {
+      const bodies = fixture.answer('POST', `${CERTIFICATE_BASE}data/updateStatus`, true)
+      const form = await open({ isAdd: false, type: 0, item: certificate() })
+      await expect(form.deleteWithConfirmation(mounted, () => Promise.resolve(false))).resolves.toBe(false)
+      await expect(form.deleteWithConfirmation(mounted, () => Promise.resolve(true))).resolves.toBe(true)
+      expect(bodies).toEqual([{ id: '1790000000000700001', isTranslated: 1 }])
+    })
+
+    it('is not offered for a certificate without id', async () => {
+      const confirm = vi.fn(() => Promise.resolve(true))
+      const form = await open({ isAdd: false, type: 0, item: certificate({ id: undefined }) })
+      await expect(form.deleteWithConfirmation(mounted, confirm)).resolves.toBe(false)
+      expect(confirm).not.toHaveBeenCalled()
+    })
+  })
+
+  it('keeps the stored name of a type that is no longer configured', async () => {
+    const form = await open({ isAdd: false, type: 0, item: certificate({ configId: 'gone', configName: '旧证照' }) })
+    expect(form.configName.value).toBe('旧证照')
+  })
+})
+
+describe('the editor uploading pictures', () => {
+  const PICKED = { directory: Directory.Cache, path: 'picked' }
+  const COMPRESSED = new Uint8Array([0xff, 0xd8, 0xff, 0xd9])
+  let storage: ObjectStorageFixture
+  let editor: CertificateEditController
+
+  async function fileOf(name: string, bytes: Uint8Array): Promise<FileLocation> {
+    const location = childLocation(PICKED, name)
+    await writeFileBytes(location, bytes)
+    return location
+  }
+
+  beforeEach(async () => {
+    resetLocator()
+    useEnglishCertificateTexts()
+    await clearAppFiles()
+    const compressImage: CompressImageFunction = async () => fileOf(`compressed-${Date.now()}.jpg`, COMPRESSED)
+    storage = await startObjectStorageFixture({ register: true, io: { compressImage } })
+    defineApiServices([{ key: CertificateApi, create: (client) => new CertificateApi(client) }])
+    registerApiServices()
+    put(CertificateRepository, new CertificateRepository())
+    editor = new CertificateEditController({ isAdd: true, type: 0 })
+    editor.init()
+    await editor.typesLoaded
+  })
+  afterEach(async () => {
+    editor.close()
+    await storage.close()
+  })
+
+  const storedBytes = (key: string): number[] => [...(storage.server.tenant.storageObjects.get(key)?.bytes ?? [])]
+  const puts = async (): Promise<number> => (await storage.objectRequests()).filter((line) => line.method === 'PUT').length
+
+  it('sends a camera photo unchanged and an album picture compressed', async () => {
+    const photo = new Uint8Array(300_000).fill(7)
+    const camera = await editor.uploadFiles([await fileOf('camera.jpg', photo)], true)
+    const album = await editor.uploadFiles([await fileOf('album.jpg', photo)])
+    expect([camera.isSuccess, camera.data, album.isSuccess, album.data]).toEqual([true, 1, true, 1])
+    const [cameraKey, albumKey] = editor.attachments.value
+    expect(cameraKey).toMatch(/^demo\/storeinfo\/certificate\//)
+    expect(storedBytes(cameraKey!)).toHaveLength(300_000)
+    expect(storedBytes(albumKey!)).toEqual([...COMPRESSED])
+  })
+
+  it('keeps the first of three pictures when the second fails, and sends no third', async () => {
+    const first = await fileOf('first.jpg', new Uint8Array(1_000).fill(1))
+    const missing = childLocation(PICKED, 'missing.jpg')
+    const third = await fileOf('third.jpg', new Uint8Array(1_000).fill(3))
+    const result = await editor.uploadFiles([first, missing, third])
+    expect([result.isSuccess, result.message]).toEqual([false, 'Upload failed'])
+    expect(editor.attachments.value).toHaveLength(1)
+    expect(await puts()).toBe(1)
+    expect(editor.isUploading).toBe(false)
+  })
+
+  it('stops a batch at 9 pictures and reports what it added', async () => {
+    editor.attachments.value = Array.from({ length: 8 }, (_, index) => `demo/${index}.jpg`)
+    const files = [await fileOf('a.jpg', new Uint8Array(10)), await fileOf('b.jpg', new Uint8Array(10))]
+    const result = await editor.uploadFiles(files)
+    expect([result.isSuccess, result.data]).toEqual([true, 1])
+    expect(editor.attachments.value).toHaveLength(9)
+    expect(await puts()).toBe(1)
+  })
+
+  it('refuses a second upload while one runs, and ends the running one as cancelled when the editor closes', async () => {
+    storage.server.faults.add({ kind: 'delay', ms: 2_000, path: '/demo/*' })
+    const running = editor.uploadFiles([await fileOf('slow.jpg', new Uint8Array(10))])
+    await vi.waitFor(() => expect(editor.isUploading).toBe(true))
+    const refused = await editor.uploadFiles([await fileOf('other.jpg', new Uint8Array(10))])
+    expect(refused.message).toBe('Images are uploading. Please wait')
+    editor.editorClosed()
+    const ended = await running
+    expect([ended.isSuccess, ended.code, ended.message]).toEqual([false, 'CANCELLED', ''])
+    expect(editor.attachments.value).toEqual([])
+  })
+})

@@ -1,0 +1,356 @@
+// The certificate editor's state and operations: the form, the type list, validation, save, delete and picture uploads.
+
+import { computed, shallowRef } from 'vue'
+
+import { tr } from '@app/i18n/translation-service.ts'
+import { Controller } from '@foundation/core/controller.ts'
+import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
+import { find } from '@foundation/core/locator.ts'
+import { Result } from '@foundation/core/result/result.ts'
+import { stackOf } from '@foundation/core/startup-log.ts'
+import type { ViewContext } from '@foundation/device/view-context.ts'
+import { findOssService } from '@foundation/media/aliyun-oss-impl.ts'
+import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
+import type { OssUploadResult } from '@foundation/media/oss-upload-result.ts'
+import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
+import { showAppToast } from '@foundation/ui/toast.ts'
+import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
+
+import { EDITOR_CLOSED_REASON, MAX_CERTIFICATE_PICTURES, MIDNIGHT_SUFFIX } from './certificate-constants.ts'
+import { datePart, formatCertificateDate, oneYearLater } from './certificate-dates.ts'
+import { LicenseDetailTab } from './certificate-records.ts'
+import type { CertificateData, CertificateType } from './certificate-records.ts'
+import { CertificateRepository } from './certificate-repository.ts'
+
+/** What the opener hands the editor. */
+export interface CertificateEditorArguments {
+  readonly isAdd?: boolean
+  readonly storeId?: string
+  readonly storeName?: string
+  readonly shopNumber?: string
+  readonly type?: number
+  readonly item?: CertificateData
+}
+
+const CANCELLED = 'CANCELLED'
+
+function withTime(date: string): string | null {
+  return date === '' ? null : `${date}${MIDNIGHT_SUFFIX}`
+}
+
+export class CertificateEditController extends Controller {
+  readonly uploadGuard = new UploadGuard()
+  readonly repository = find(CertificateRepository)
+  isAdd = true
+  storeId = ''
+  storeName = ''
+  shopNumber = ''
+  kind: number = LicenseDetailTab.store
+  existing: CertificateData | undefined
+  readonly configId = shallowRef('')
+  readonly configName = shallowRef('')
+  /** The staff name field's text. */
+  readonly nameText = shallowRef('')
+  readonly employeeName = computed(() => this.nameText.value)
+  readonly beginTime = shallowRef('')
+  readonly expireType = shallowRef(0)
+  readonly expireTime = shallowRef('')
+  readonly attachments = shallowRef<readonly string[]>([])
+  readonly loadingTypes = shallowRef(false)
+  readonly submitting = shallowRef(false)
+  readonly types = shallowRef<readonly CertificateType[]>([])
+  readonly typeLoadError = shallowRef('')
+  /** Completes when the first type load ends; the opener waits for it. */
+  typesLoaded: Promise<void> = Promise.resolve()
+  /** Set by the view: takes the focus from the staff name field. */
+  blurName: (() => void) | undefined
+
+  private initial = { configId: '', nameText: '', beginTime: '', expireType: 0, expireTime: '', attachments: [] as readonly string[] }
+
+  constructor(readonly args: CertificateEditorArguments) {
+    super()
+  }
+
+  protected override onInit(): void {
+    this.applyArguments()
+    this.typesLoaded = this.loadTypes()
+  }
+
+  protected override onClose(): void {
+    this.uploadGuard.dispose()
+    this.blurName = undefined
+  }
+
+  applyArguments(): void {
+    const args = this.args
+    this.isAdd = args.isAdd ?? true
+    this.storeId = args.storeId ?? ''
+    this.storeName = args.storeName ?? ''
+    this.shopNumber = args.shopNumber ?? ''
+    this.kind = args.type ?? LicenseDetailTab.store
+    if (!this.isAdd && args.item) {
+      this.existing = args.item
+      this.fillFromCertificate()
+      return
+    }
+    this.applyDefaults()
+    this.rememberInitialValues()
+  }
+
+  /** Today as the issue date and the same day a year later as the expiry. */
+  applyDefaults(): void {
+    const today = new Date()
+    this.beginTime.value = formatCertificateDate(today)
+    this.expireTime.value = formatCertificateDate(oneYearLater(today))
+  }
+
+  fillFromCertificate(): void {
+    const item = this.existing
+    if (!item) return
+    this.configId.value = item.configId ?? ''
+    this.configName.value = item.configName
+    this.nameText.value = item.employeeName ?? ''
+    this.beginTime.value = datePart(item.beginTime)
+    this.expireType.value = item.expireType ?? 0
+    this.expireTime.value = datePart(item.expireTime)
+    if (item.attachList) this.attachments.value = item.attachList.map((attachment) => attachment.url ?? '').filter((url) => url !== '')
+    this.rememberInitialValues()
+  }
+
+  rememberInitialValues(): void {
+    this.initial = {
+      configId: this.configId.value,
+      nameText: this.nameText.value,
+      beginTime: this.beginTime.value,
+      expireType: this.expireType.value,
+      expireTime: this.expireTime.value,
+      attachments: [...this.attachments.value],
+    }
+  }
+
+  async loadTypes(): Promise<void> {
+    this.loadingTypes.value = true
+    this.typeLoadError.value = ''
+    try {
+      const result = await this.repository.fetchTypes(this.kind)
+      if (this.isClosed) return
+      if (!result.isSuccess || !result.data) {
+        this.typeLoadError.value = result.message || tr('license_edit.toast_load_config_failed')
+      } else {
+        this.types.value = result.data
+        const configId = this.configId.value
+        const match = !this.isAdd && configId !== '' ? result.data.find((type) => type.id === configId) : undefined
+        if (match) this.configName.value = match.name
+      }
+    } catch (error) {
+      logger().error('加载证照配置失败', error, stackOf(error))
+      if (!this.isClosed) this.typeLoadError.value = tr('license_edit.toast_load_config_failed')
+    }
+    if (!this.isClosed) this.loadingTypes.value = false
+  }
+
+  get isUploading(): boolean {
+    return this.uploadGuard.busy.value
+  }
+
+  /** The submit button's rule. */
+  canSubmit(): boolean {
+    return (
+      !this.isClosed &&
+      !this.loadingTypes.value &&
+      !this.submitting.value &&
+      !this.isUploading &&
+      this.typeLoadError.value === '' &&
+      this.configId.value !== '' &&
+      this.beginTime.value !== '' &&
+      (this.kind !== LicenseDetailTab.personal || this.employeeName.value.trim() !== '') &&
+      (this.expireType.value !== 0 || this.expireTime.value !== '') &&
+      this.attachments.value.length > 0
+    )
+  }
+
+  /** The text key of the first rule the form breaks, or none. */
+  firstFailedRule(): string | undefined {
+    if (this.configId.value === '') return 'license_edit.toast_select_type'
+    if (this.beginTime.value === '') return 'license_edit.toast_select_issue_time'
+    if (this.kind === LicenseDetailTab.personal && this.nameText.value.trim() === '') return 'license_edit.toast_input_employee_name'
+    if (this.expireType.value === 0 && this.expireTime.value === '') return 'license_edit.toast_select_validity'
+    if (this.attachments.value.length === 0) return 'license_edit.toast_upload_image'
+    return undefined
+  }
+
+  /** Toasts the first broken rule; true when the form is complete. */
+  validate(_context: ViewContext): boolean {
+    const failed = this.firstFailedRule()
+    if (failed) showAppToast(tr(failed))
+    return failed === undefined
+  }
+
+  /** The request body, keys in the backend's order; "id" only for an existing certificate that has one. */
+  buildBody(): Record<string, unknown> {
+    const body: Record<string, unknown> = {
+      storeId: this.storeId,
+      type: this.kind,
+      configId: this.configId.value,
+      employeeName: this.kind === LicenseDetailTab.personal ? this.nameText.value.trim() : null,
+      beginTime: withTime(this.beginTime.value),
+      expireType: this.expireType.value,
+      expireTime: this.expireType.value === 0 ? withTime(this.expireTime.value) : null,
+      attachList: this.attachments.value.map((url) => ({ url })),
+    }
+    const id = this.existing?.id
+    if (id) body.id = id
+    return body
+  }
+
+  /** Adds or edits; true only when the backend saved it. */
+  async save(context: ViewContext): Promise<boolean> {
+    if (this.isClosed || this.submitting.value || this.isUploading) return false
+    if (!this.validate(context)) return false
+    const body = this.buildBody()
+    // An edit that lost its certificate's id would otherwise go out as an add and create a second certificate.
+    if (!this.isAdd && body.id === undefined) {
+      showAppToast(tr('license_edit.toast_operation_failed'))
+      return false
+    }
+    this.submitting.value = true
+    try {
+      const result = body.id === undefined ? await this.repository.addCertificate(body) : await this.repository.updateCertificate(body)
+      if (this.isClosed) return false
+      this.submitting.value = false
+      if (!context.isMounted) return false
+      if (result.isSuccess && result.data === true) {
+        showAppToast(tr(this.isAdd ? 'license_edit.toast_add_success' : 'license_edit.toast_edit_success'))
+        return true
+      }
+      showAppToast(result.message || tr('license_edit.toast_operation_failed'))
+      return false
+    } catch (error) {
+      logger().error('提交证照失败', error, stackOf(error))
+      if (!this.isClosed && context.isMounted) showAppToast(tr('license_edit.toast_operation_failed'))
+      if (!this.isClosed) this.submitting.value = false
+      return false
+    }
+  }
+
+  /** Asks first; true only when the certificate was deleted. */
+  async deleteWithConfirmation(context: ViewContext, confirm: () => Promise<boolean>): Promise<boolean> {
+    const id = this.existing?.id
+    if (this.isClosed || this.submitting.value || this.isUploading || this.isAdd || !id) return false
+    if (!(await confirm())) return false
+    if (this.isClosed || !context.isMounted || this.submitting.value) return false
+    this.submitting.value = true
+    try {
+      const result = await this.repository.deleteCertificate(id)
+      if (this.isClosed) return false
+      this.submitting.value = false
+      if (!context.isMounted) return false
+      if (result.isSuccess) {
+        showAppToast(tr('license_edit.toast_delete_success'))
+        return true
+      }
+      showAppToast(result.message || tr('license_edit.toast_delete_failed'))
+      return false
+    } catch (error) {
+      logger().error('删除证照失败', error, stackOf(error))
+      if (!this.isClosed && context.isMounted) showAppToast(tr('license_edit.toast_delete_failed'))
+      if (!this.isClosed) this.submitting.value = false
+      return false
+    }
+  }
+
+  /**
+   * Uploads the files in order and appends their URLs; the first failure ends the batch, keeping what went up before.
+   * Camera photos go up unchanged, album pictures compressed. The data is the number of pictures added.
+   */
+  async uploadFiles(files: readonly FileLocation[], cameraFile = false): Promise<Result<number>> {
+    if (this.isClosed || this.submitting.value) return Result.failure(tr('license_edit.toast_upload_failed'))
+    const token = this.uploadGuard.begin()
+    if (!token) return Result.failure(tr('license_edit.toast_uploading'))
+    try {
+      return await this.uploadBatch(files, cameraFile, token)
+    } catch (error) {
+      logger().error('上传证照图片失败', error, stackOf(error))
+      return token.isCancelled ? Result.failure('', CANCELLED) : Result.failure(tr('license_edit.toast_upload_failed'))
+    } finally {
+      this.uploadGuard.releaseIfCurrent(token)
+    }
+  }
+
+  private async uploadBatch(files: readonly FileLocation[], cameraFile: boolean, token: UploadCancelToken): Promise<Result<number>> {
+    const storage = findOssService()
+    let added = 0
+    for (const file of files) {
+      if (this.isClosed || token.isCancelled || this.attachments.value.length >= MAX_CERTIFICATE_PICTURES) break
+      const uploaded: OssUploadResult = cameraFile
+        ? await storage.uploadFileWithCallbacks(file, OssUploadScene.certificate, undefined, undefined, token)
+        : await storage.uploadImage(file, OssUploadScene.certificate, token)
+      if (this.isClosed || token.isCancelled || this.uploadGuard.currentToken !== token) return Result.failure('', CANCELLED)
+      if (!uploaded.success) {
+        return Result.failure(tr(uploaded.type === 'timeout' ? 'license_edit.toast_upload_timeout' : 'license_edit.toast_upload_failed'))
+      }
+      if (!uploaded.value) return Result.failure(tr('license_edit.toast_upload_failed'))
+      if (uploaded.value.trim() !== '' && this.attachments.value.length < MAX_CERTIFICATE_PICTURES) {
+        this.attachments.value = [...this.attachments.value, uploaded.value]
+      }
+      added += 1
+    }
+    return added === 0 ? Result.failure(tr('license_edit.toast_upload_failed')) : Result.success(added)
+  }
+
+  /** The form differs from what it was opened with; texts compared exactly. */
+  hasChanges(): boolean {
+    const initial = this.initial
+    const pictures = this.attachments.value
+    return (
+      this.configId.value !== initial.configId ||
+      this.nameText.value !== initial.nameText ||
+      this.beginTime.value !== initial.beginTime ||
+      this.expireType.value !== initial.expireType ||
+      this.expireTime.value !== initial.expireTime ||
+      pictures.length !== initial.attachments.length ||
+      pictures.some((url, index) => url !== initial.attachments[index])
+    )
+  }
+
+  /** Add mode only: the type is fixed once a certificate exists. */
+  selectType(type: CertificateType): void {
+    if (!this.isAdd) return
+    this.releaseNameFocus()
+    this.configId.value = type.id
+    this.configName.value = type.name
+  }
+
+  setValidityKind(kind: number): void {
+    this.releaseNameFocus()
+    this.expireType.value = kind
+    if (kind === 1) this.expireTime.value = ''
+  }
+
+  setIssueDate(date: Date): void {
+    this.releaseNameFocus()
+    this.beginTime.value = formatCertificateDate(date)
+  }
+
+  setExpiryDate(date: Date): void {
+    this.releaseNameFocus()
+    this.expireTime.value = formatCertificateDate(date)
+  }
+
+  /** The picture leaves the form; its stored object stays. */
+  removePicture(index: number): void {
+    const pictures = this.attachments.value
+    if (index < 0 || index >= pictures.length) return
+    this.attachments.value = pictures.filter((_, position) => position !== index)
+  }
+
+  releaseNameFocus(): void {
+    this.blurName?.()
+  }
+
+  /** The editor leaves the screen: a running upload is cancelled and comes back as cancelled. */
+  editorClosed(): void {
+    this.uploadGuard.cancel(EDITOR_CLOSED_REASON)
+  }
+}

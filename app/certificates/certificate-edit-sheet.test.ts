@@ -1,0 +1,119 @@
+// @vitest-environment happy-dom
+
+import { flushPromises, mount } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+
+import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+
+import { CertificateEditController } from './certificate-edit-controller.ts'
+import CertificateEditSheet from './components/CertificateEditSheet.vue'
+import CertificatePictureGrid from './components/CertificatePictureGrid.vue'
+import { EditorLeaveHandle } from './components/editor-leave.ts'
+import { startCertificateFixture } from './test-support/certificate-fixture.ts'
+import type { CertificateFixture } from './test-support/certificate-fixture.ts'
+
+const Blank = defineComponent({ render: () => null })
+
+let fixture: CertificateFixture
+let editor: CertificateEditController
+let sheet: VueWrapper | undefined
+
+beforeEach(async () => {
+  fixture = await startCertificateFixture()
+  document.body.innerHTML = ''
+  editor = new CertificateEditController({ isAdd: true, type: 0, storeId: fixture.store.id })
+  editor.init()
+  await editor.typesLoaded
+})
+afterEach(async () => {
+  sheet?.unmount()
+  editor.close()
+  await fixture.close()
+})
+
+async function show(): Promise<VueWrapper> {
+  const navigator = new StackNavigator([{ name: '/license/edit', page: () => Promise.resolve(Blank) }], undefined, undefined)
+  void navigator.offAllNamed('/license/edit')
+  sheet = mount(CertificateEditSheet, { props: { controller: editor, page: { navigator, entry: navigator.current! }, leave: new EditorLeaveHandle() }, attachTo: document.body })
+  await flushPromises()
+  return sheet
+}
+
+// The kit keeps one dialog and hides it between questions.
+const dialog = (): HTMLElement | undefined =>
+  [...document.body.querySelectorAll<HTMLElement>('.certificate-dialog')].find((element) => element.style.display !== 'none')
+const closings = (view: VueWrapper): unknown[] => view.emitted('close') ?? []
+
+describe('leaving the editor', () => {
+  it('closes an untouched new certificate at once with false and asks nothing', async () => {
+    const view = await show()
+    await view.get('[data-key="license-edit-cancel"]').trigger('click')
+    await vi.waitFor(() => expect(closings(view)).toEqual([[false]]))
+    expect(dialog()).toBeUndefined()
+  })
+
+  it('asks before leaving a changed one, stays on cancel and closes with false on exit', async () => {
+    const view = await show()
+    editor.setValidityKind(1)
+    await view.get('[data-key="certificate-sheet-close"]').trigger('click')
+    await vi.waitFor(() => expect(dialog()?.textContent).toContain('Your information has not been submitted'))
+    dialog()!.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    await vi.waitFor(() => expect(dialog()).toBeUndefined())
+    expect(closings(view)).toEqual([])
+    await view.get('[data-key="certificate-sheet-close"]').trigger('click')
+    await vi.waitFor(() => expect(dialog()).toBeDefined())
+    dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await vi.waitFor(() => expect(closings(view)).toEqual([[false]]))
+  })
+
+  it('offers delete instead of cancel and a fixed type when editing', async () => {
+    editor.close()
+    editor = new CertificateEditController({
+      isAdd: false,
+      type: 0,
+      item: { id: '1', configName: '营业执照', configId: 'x', attachList: [] } as never,
+    })
+    editor.init()
+    await editor.typesLoaded
+    const view = await show()
+    expect(view.find('[data-key="license-edit-cancel"]').exists()).toBe(false)
+    expect(view.find('[data-key="license-edit-delete"]').exists()).toBe(true)
+    expect(view.get('[data-key="license-type-cell"]').attributes('disabled')).toBeDefined()
+  })
+})
+
+describe('the pictures', () => {
+  it.each([
+    [8, true],
+    [9, false],
+  ])('with %d pictures show the add tile: %s', (count, shown) => {
+    const grid = mount(CertificatePictureGrid, { props: { pictures: Array.from({ length: count }, (_, index) => `demo/${index}.jpg`) } })
+    expect(grid.findAll('[data-key="license-image-tile"]')).toHaveLength(count)
+    expect(grid.find('[data-key="license-add-image"]').exists()).toBe(shown)
+    grid.unmount()
+  })
+})
+
+describe('submitting', () => {
+  it('shows inline errors only after a submit, as after a failed save a picture is removed', async () => {
+    fixture.answer('POST', '/api/tenant-system/certificate/data', false, { message: '门店已停用' })
+    const view = await show()
+    const errors = (): string[] => view.findAll('[data-key="license-form-error"]').map((error) => error.text())
+    editor.selectType(editor.types.value[0]!)
+    editor.attachments.value = ['demo/a.jpg']
+    editor.removePicture(0)
+    await flushPromises()
+    expect(errors()).toEqual([])
+    editor.attachments.value = ['demo/a.jpg']
+    await flushPromises()
+    await view.get('[data-key="license-edit-submit"]').trigger('click')
+    await vi.waitFor(() => expect(editor.submitting.value).toBe(false))
+    await vi.waitFor(() => expect(document.body.querySelector('.van-toast__text')?.textContent).toBe('门店已停用'))
+    editor.removePicture(0)
+    await flushPromises()
+    expect(errors()).toEqual(['Please upload at least one license image'])
+    expect(closings(view)).toEqual([])
+  })
+})

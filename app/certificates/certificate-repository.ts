@@ -1,0 +1,80 @@
+// The one way the certificate pages reach the backend: every call ends in a Result and never throws.
+
+import { tr } from '@app/i18n/translation-service.ts'
+import { ignoreData } from '@foundation/core/http/api-service.ts'
+import { find } from '@foundation/core/locator.ts'
+import type { ApiResponse } from '@foundation/core/result/api-response.ts'
+import { Result } from '@foundation/core/result/result.ts'
+import { safeRequest } from '@foundation/core/result/safe-request.ts'
+
+import { CertificateApi } from './certificate-api.ts'
+import {
+  readBooleanData,
+  readCertificateCounts,
+  readCertificateDataPage,
+  readCertificateTypePage,
+  readSpringPage,
+  storeListQueryMap,
+} from './certificate-records.ts'
+import type {
+  CertificateCounts,
+  CertificateDataPage,
+  CertificateStoreListQuery,
+  CertificateType,
+  SpringPage,
+} from './certificate-records.ts'
+
+type Body = Readonly<Record<string, unknown>>
+
+const QUIET = { showLoading: false } as const
+
+/** Holds no state; finds the API service at every call, since the HTTP client is rebuilt now and then. */
+export class CertificateRepository {
+  private get api(): CertificateApi {
+    return find(CertificateApi)
+  }
+
+  fetchStoreList(query: CertificateStoreListQuery): Promise<Result<SpringPage>> {
+    return safeRequest(() => this.api.getStoreList(storeListQueryMap(query), readSpringPage), QUIET)
+  }
+
+  fetchCertificates(storeId: string, kind: number, page: number): Promise<Result<CertificateDataPage>> {
+    return safeRequest(() => this.api.getCertificates(storeId, kind, page, readCertificateDataPage), QUIET)
+  }
+
+  fetchCounts(storeId: string): Promise<Result<CertificateCounts>> {
+    return safeRequest(() => this.api.getStoreCount(storeId, readCertificateCounts), QUIET)
+  }
+
+  /** The types of the kind; a success without data is a failure with the configuration text. */
+  async fetchTypes(kind: number): Promise<Result<readonly CertificateType[]>> {
+    const result = await safeRequest(() => this.api.getTypes(kind, readCertificateTypePage), QUIET)
+    if (result.isSuccess && result.data) return Result.success(result.data.content)
+    return Result.failure(result.message || tr('license_edit.toast_load_config_failed'), result.code)
+  }
+
+  addCertificate(body: Body): Promise<Result<boolean>> {
+    return this.save(() => this.api.addCertificate(body, readBooleanData))
+  }
+
+  updateCertificate(body: Body): Promise<Result<boolean>> {
+    return this.save(() => this.api.updateCertificate(body, readBooleanData))
+  }
+
+  // A success envelope whose data is not true is no save: its message (which a Result of success drops) is the failure's.
+  private async save(call: () => Promise<ApiResponse<boolean>>): Promise<Result<boolean>> {
+    let envelopeMessage: string | undefined
+    const result = await safeRequest(async () => {
+      const response = await call()
+      envelopeMessage = response.message
+      return response
+    })
+    if (!result.isSuccess || result.data === true) return result
+    return Result.failure(envelopeMessage || tr('license_edit.toast_operation_failed'), result.code)
+  }
+
+  /** Sends exactly the id and the deletion flag; the answer's data is not read. */
+  deleteCertificate(id: string): Promise<Result<null>> {
+    return safeRequest(() => this.api.updateStatus({ id, isTranslated: 1 }, ignoreData))
+  }
+}

@@ -1,0 +1,148 @@
+// @vitest-environment happy-dom
+// Checklist execution against the stand-in: tabs and counts, the missing checklist id, local evidence across reloads,
+// the submit body, required evidence and double taps.
+
+import 'fake-indexeddb/auto'
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { resetLocator } from '@foundation/core/locator.ts'
+
+import { CHECKLIST_STAFF_ID } from '../../devserver/seed-store-checklists.ts'
+import type { ExecuteItemRecord } from './execute-item-record.ts'
+import { StoreTaskExecutionController } from './store-task-execution-controller.ts'
+import { StoreTaskListController } from './store-task-list-controller.ts'
+import type { StoreTaskPlan } from './store-task-records.ts'
+import { envelope, startChecklistBackend } from './test-support/checklist-fixture.ts'
+import type { ChecklistBackend } from './test-support/checklist-fixture.ts'
+
+const RECORDS = 'appExecuteDetailList'
+const RECORDS_PATH = '/api/store-operations/execute/item/record/appExecuteDetailList'
+const EXECUTE = 'item/record/execute'
+
+let stand: ChecklistBackend
+const controllers: StoreTaskExecutionController[] = []
+
+/** The plans of the staff user's store, as the list hands them over. */
+async function dailyPlans(): Promise<StoreTaskPlan[]> {
+  const list = new StoreTaskListController(() => undefined)
+  list.init()
+  await list.loadStore(stand.backend.server.tenant.stores[0]!.id)
+  await list.refresh()
+  return [...list.plans.value]
+}
+
+async function open(plan: StoreTaskPlan): Promise<StoreTaskExecutionController> {
+  const controller = StoreTaskExecutionController.create(() => ({
+    planDetail: plan,
+    storeName: '店',
+    shopNumber: 'A1',
+    isAllowOverdueExecute: plan.isAllowOverdueExecute === true,
+    isAllowAlbum: plan.isAllowAlbum === true,
+  }))
+  controller.init()
+  controllers.push(controller)
+  await controller.refreshRecords()
+  return controller
+}
+
+const pending = (controller: StoreTaskExecutionController, name: string): ExecuteItemRecord =>
+  controller.recordsOfCurrentTab().find((record) => record.planExecuteItemName === name)!
+
+beforeEach(async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  document.body.innerHTML = ''
+  stand = await startChecklistBackend(CHECKLIST_STAFF_ID)
+})
+
+afterEach(async () => {
+  for (const controller of controllers.splice(0)) controller.close()
+  await stand.backend.close()
+  resetLocator()
+})
+
+describe('the status tabs', () => {
+  it('labels the tab counts from a map of texts and numbers', async () => {
+    const [plan] = await dailyPlans()
+    stand.override('POST', RECORDS_PATH, () => envelope({ currentContent: [], statusNumberMap: { '0': '3', '1': 5, '2': 'x' } }))
+    const controller = await open(plan!)
+    expect(controller.tabs.value.map((tab) => `${tab.label} (${tab.count})`)).toEqual(['待执行 (3)', '已执行 (5)', '逾期无法执行 (0)'])
+  })
+
+  it('has two tabs when overdue execution is allowed, three otherwise', async () => {
+    const plans = await dailyPlans()
+    expect((await open(plans[0]!)).tabs.value).toHaveLength(3)
+    expect((await open(plans[1]!)).tabs.value).toHaveLength(2)
+  })
+
+  it('shows "执行项不存在，请刷新重试" and sends nothing for a plan without a checklist id', async () => {
+    const [plan] = await dailyPlans()
+    const controller = await open({ ...plan!, storeExecuteChecklistId: null })
+    expect(controller.errorText.value).toBe('执行项不存在，请刷新重试')
+    expect(stand.bodiesOf(RECORDS)).toEqual([])
+  })
+
+  it('asks each tab by its value and keeps only the last switch', async () => {
+    const [plan] = await dailyPlans()
+    const controller = await open(plan!)
+    const first = controller.selectTab(1)
+    const second = controller.selectTab(2)
+    await Promise.all([first, second])
+    expect(controller.currentTab.value).toBe(2)
+    expect(controller.recordsOfCurrentTab().map((record) => record.planExecuteItemName)).toEqual(['晨会记录', '闭店检查'])
+    expect(stand.bodiesOf(RECORDS).at(-1)).toEqual({ pager: { page: 0, size: 10 }, storeExecuteChecklistId: plan!.storeExecuteChecklistId, queryType: 2 })
+  })
+})
+
+describe('submitting', () => {
+  it('posts the id, an empty remark and the one usable picture, and then reloads', async () => {
+    const [plan] = await dailyPlans()
+    const controller = await open(plan!)
+    const record = pending(controller, '货架陈列整齐')
+    controller.addAttachment(record, { type: 0, url: 'https://h/p.jpg', videoUrl: null })
+    controller.addAttachment(record, { type: 0, url: '  ', videoUrl: null })
+    expect(await controller.submitRecord(record)).toBe(true)
+    expect(stand.bodiesOf(EXECUTE)).toEqual([{ executeItemRecordId: record.id, executeRemark: '', pictureUrlList: ['https://h/p.jpg'] }])
+    expect(controller.changed).toBe(true)
+    expect(controller.recordsOfCurrentTab().some((r) => r.id === record.id)).toBe(false)
+  })
+
+  it('posts nothing while a required picture is missing', async () => {
+    const [plan] = await dailyPlans()
+    const controller = await open(plan!)
+    expect(await controller.submitRecord(pending(controller, '货架陈列整齐'))).toBe(false)
+    await vi.waitFor(() => expect(document.body.textContent).toContain('请先上传必填图片'))
+    expect(stand.bodiesOf(EXECUTE)).toEqual([])
+  })
+
+  it('posts once for a double tap', async () => {
+    const [plan] = await dailyPlans()
+    const controller = await open(plan!)
+    const record = pending(controller, '货架陈列整齐')
+    controller.addAttachment(record, { type: 0, url: 'https://h/p.jpg', videoUrl: null })
+    const answers = await Promise.all([controller.submitRecord(record), controller.submitRecord(record)])
+    expect(answers).toEqual([true, false])
+    expect(stand.bodiesOf(EXECUTE)).toHaveLength(1)
+  })
+
+  it('keeps local evidence of a pending item across a reload', async () => {
+    const [plan] = await dailyPlans()
+    const controller = await open(plan!)
+    controller.addAttachment(pending(controller, '货架陈列整齐'), { type: 0, url: 'https://h/p.jpg', videoUrl: null })
+    await controller.refreshRecords()
+    await controller.selectTab(1)
+    await controller.selectTab(0)
+    expect(pending(controller, '货架陈列整齐').attachList).toEqual([{ type: 0, url: 'https://h/p.jpg', videoUrl: null }])
+  })
+
+  it('shows "最多添加 9 个附件" and opens nothing for a record with 9 pieces', async () => {
+    const [plan] = await dailyPlans()
+    const controller = await open(plan!)
+    const record = pending(controller, '货架陈列整齐')
+    record.attachList = Array.from({ length: 9 }, () => ({ type: 0, url: 'u', videoUrl: null }))
+    await controller.captureAttachment('image', { isMounted: true }, record)
+    await vi.waitFor(() => expect(document.body.textContent).toContain('最多添加 9 个附件'))
+    expect(record.attachList).toHaveLength(9)
+  })
+})

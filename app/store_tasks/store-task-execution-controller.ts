@@ -1,0 +1,464 @@
+// One checklist's execution: status tabs with counts, paged item records, local evidence and remarks, uploads and submit.
+
+import { shallowRef, triggerRef } from 'vue'
+
+import { tr } from '@app/i18n/translation-service.ts'
+import { Controller } from '@foundation/core/controller.ts'
+import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
+import { isJsonObject } from '@foundation/core/values/json-readers.ts'
+import type { ViewContext } from '@foundation/device/view-context.ts'
+import { findOssService } from '@foundation/media/aliyun-oss-impl.ts'
+import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
+import { createMediaPicker } from '@foundation/media/picking/media-picker.ts'
+import type { PickedMedia } from '@foundation/media/picking/picked-media.ts'
+import { openWatermarkCamera } from '@foundation/media/picking/open-watermark-camera.ts'
+import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
+import { openMediaPreview } from '@foundation/media/preview/media-preview.ts'
+import { loadEffectiveWatermarkConfig } from '@foundation/media/watermark/watermark-settings.ts'
+import { showActionSheet } from '@foundation/ui/sheets/action-sheet.ts'
+import { showTopBanner } from '@foundation/ui/sheets/top-banner.ts'
+import { showAppToast } from '@foundation/ui/toast.ts'
+import { UploadExitDecision } from '@foundation/ui/upload/upload-exit-decision.ts'
+import { showUploadExitGuard } from '@foundation/ui/upload/upload-exit-guard.ts'
+import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
+
+import { copyExecuteItemRecord, readListedRecord } from './execute-item-record.ts'
+import type { ExecuteAttachment, ExecuteItemRecord } from './execute-item-record.ts'
+import { attachmentPlaybackUrl, canExecute, displayState, executeBody, MAX_ATTACHMENTS, missingRequirement, REQUIREMENT_PROMPT_KEYS, STATE_NOT_STARTED, STATE_OVERDUE } from './execution-rules.ts'
+import { standardSheetOpener as showExecutionStandardSheet } from './standard-sheet-opener.ts'
+import { findStoreChecklistRepository } from './store-checklist-repository.ts'
+import { isStoreTaskPlan, parseCount } from './store-task-records.ts'
+import type { StoreTaskPlan } from './store-task-records.ts'
+
+export interface StatusTab {
+  readonly label: string
+  readonly value: number
+  count: number
+}
+
+export type EvidenceSource = 'image' | 'video'
+
+const OVERDUE_TAB = 2
+const FULL_PAGE = 10
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+export class StoreTaskExecutionController extends Controller {
+  readonly repository = findStoreChecklistRepository()
+  plan: StoreTaskPlan | undefined
+  storeName: string | null = null
+  shopNumber: string | null = null
+  allowOverdue = false
+  allowAlbum = false
+  readonly recordsByTab = shallowRef(new Map<number, ExecuteItemRecord[]>())
+  readonly pendingEdits: ExecuteItemRecord[] = []
+  readonly currentTab = shallowRef(0)
+  readonly tabs = shallowRef<StatusTab[]>([
+    { label: tr('store_task_execution.pending'), value: 0, count: 0 },
+    { label: tr('store_task_execution.completed'), value: 1, count: 0 },
+  ])
+  page = 0
+  readonly pageSize = 10
+  private loadGeneration = 0
+  readonly refreshing = shallowRef(false)
+  readonly loadingMore = shallowRef(false)
+  readonly noMore = shallowRef(false)
+  readonly errorText = shallowRef('')
+  readonly uploading = shallowRef(false)
+  readonly uploadStatusText = shallowRef(tr('common.uploading'))
+  readonly uploadGuard = new UploadGuard()
+  targetRecord: ExecuteItemRecord | null = null
+  readonly sheetRecord = shallowRef<ExecuteItemRecord | null>(null)
+  readonly sheetRevision = shallowRef(0)
+  /** Counts in-place changes of records (evidence, remarks), so the cards redraw. */
+  readonly recordRevision = shallowRef(0)
+  private readonly submittingIds = new Set<string>()
+  changed = false
+
+  static create(args?: () => unknown): StoreTaskExecutionController {
+    return new StoreTaskExecutionController(args)
+  }
+
+  constructor(private readonly routeArguments: () => unknown = () => appNavigatorOrNull()?.current?.args) {
+    super()
+  }
+
+  protected override onInit(): void {
+    const args = this.routeArguments()
+    if (!isJsonObject(args) || args.planDetail === undefined || args.planDetail === null) {
+      appNavigatorOrNull()?.back()
+      return
+    }
+    if (!isStoreTaskPlan(args.planDetail)) throw new Error('planDetail must be a store checklist')
+    this.plan = args.planDetail
+    this.storeName = typeof args.storeName === 'string' ? args.storeName : null
+    this.shopNumber = typeof args.shopNumber === 'string' ? args.shopNumber : null
+    this.allowOverdue = args.isAllowOverdueExecute === true
+    this.allowAlbum = args.isAllowAlbum === true
+    if (!this.allowOverdue) this.tabs.value = [...this.tabs.value, { label: tr('store_task_execution.overdue_cannot_execute'), value: OVERDUE_TAB, count: 0 }]
+  }
+
+  protected override onReady(): void {
+    if (this.plan) void this.loadRecords(null, true)
+  }
+
+  protected override onClose(): void {
+    this.uploadGuard.dispose()
+    this.submittingIds.clear()
+  }
+
+  recordsOfCurrentTab(): readonly ExecuteItemRecord[] {
+    return this.recordsByTab.value.get(this.currentTab.value) ?? []
+  }
+
+  async loadRecords(page: number | null, refresh = false): Promise<boolean> {
+    this.loadGeneration += 1
+    const generation = this.loadGeneration
+    const tab = this.currentTab.value
+    const asked = page ?? this.page
+    if (refresh) this.refreshing.value = true
+    else this.loadingMore.value = true
+    this.errorText.value = ''
+    const checklistId = this.plan?.storeExecuteChecklistId?.trim() ?? ''
+    if (checklistId === '') {
+      showTopBanner(tr('common.error'), tr('store_task_execution.missing_id'))
+      this.errorText.value = tr('store_task_execution.missing_id')
+      this.endLoad(generation)
+      return false
+    }
+    const body = { pager: { page: asked, size: this.pageSize }, storeExecuteChecklistId: checklistId, queryType: tab }
+    const result = await this.repository.fetchExecuteItemRecords(body, refresh)
+    if (generation !== this.loadGeneration) return false
+    try {
+      if (result.isSuccess && isJsonObject(result.data)) {
+        this.applyPage(tab, result.data, refresh)
+        this.refreshing.value = false
+        this.loadingMore.value = false
+        return true
+      }
+      this.errorText.value = result.message || tr('store_task_execution.toast_load_failed')
+    } catch (error) {
+      this.errorText.value = `${tr('store_task_execution.toast_load_failed')}: ${errorText(error)}`
+    }
+    this.endLoad(generation)
+    return false
+  }
+
+  private applyPage(tab: number, data: Readonly<Record<string, unknown>>, refresh: boolean): void {
+    const content = Array.isArray(data.currentContent) ? data.currentContent : []
+    const records = content.map((item: unknown) => {
+      if (!isJsonObject(item)) throw new Error('an execute item must be an object')
+      return readListedRecord(item)
+    })
+    if (tab === 0) {
+      for (const edited of this.pendingEdits) {
+        const fresh = records.find((record) => record.id === edited.id)
+        if (fresh) {
+          fresh.attachList = edited.attachList
+          fresh.executeRemark = edited.executeRemark
+        }
+      }
+    }
+    const counts = isJsonObject(data.statusNumberMap) ? data.statusNumberMap : {}
+    this.tabs.value = this.tabs.value.map((entry) => ({ ...entry, count: parseCount(counts[String(entry.value)] ?? '0') }))
+    this.noMore.value = content.length < FULL_PAGE
+    const next = new Map(this.recordsByTab.value)
+    next.set(tab, refresh ? records : [...(next.get(tab) ?? []), ...records])
+    this.recordsByTab.value = next
+  }
+
+  private endLoad(generation: number): void {
+    if (generation !== this.loadGeneration) return
+    this.refreshing.value = false
+    this.loadingMore.value = false
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.refreshing.value || this.loadingMore.value || this.noMore.value) return
+    if (await this.loadRecords(this.page + 1)) this.page += 1
+  }
+
+  async refreshRecords(): Promise<void> {
+    this.page = 0
+    this.noMore.value = false
+    await this.loadRecords(null, true)
+  }
+
+  async selectTab(value: number): Promise<void> {
+    if (value === this.currentTab.value) return
+    this.currentTab.value = value
+    this.page = 0
+    this.noMore.value = false
+    await this.loadRecords(null, true)
+  }
+
+  /** Whether the record may be acted on now; shows why not when it may not. */
+  private mayAct(record: ExecuteItemRecord): boolean {
+    if (canExecute(record, this.allowOverdue)) return true
+    this.showBlockedHint(record)
+    return false
+  }
+
+  showBlockedHint(record: ExecuteItemRecord): void {
+    const title = tr('common.notice')
+    if (this.currentTab.value === OVERDUE_TAB) {
+      showTopBanner(title, tr('store_task_execution.overdue_unable_hint'))
+      return
+    }
+    const state = displayState(record)
+    if (state === STATE_NOT_STARTED) showTopBanner(title, tr('store_task_execution.not_started_hint'))
+    else if (state === STATE_OVERDUE) showTopBanner(title, tr('store_task_execution.overdue_unable_hint'))
+  }
+
+  /** Keeps local changes of pending records across reloads. */
+  private registerPendingEdit(record: ExecuteItemRecord, what: 'attachments' | 'remark'): void {
+    if (this.currentTab.value !== 0) return
+    const entry = this.pendingEdits.find((edited) => edited.id === record.id)
+    if (!entry) this.pendingEdits.push(record)
+    else if (what === 'attachments') entry.attachList = record.attachList
+    else entry.executeRemark = record.executeRemark
+  }
+
+  private notifyRecords(): void {
+    this.recordRevision.value += 1
+    triggerRef(this.recordsByTab)
+  }
+
+  async addEvidence(record: ExecuteItemRecord, source: EvidenceSource, context: ViewContext): Promise<void> {
+    if (!this.mayAct(record)) return
+    this.targetRecord = record
+    if (!this.allowAlbum) {
+      await this.captureAttachment(source, context, record)
+      return
+    }
+    let chosen: (() => Promise<void>) | undefined
+    await showActionSheet([
+      {
+        icon: source === 'video' ? 'video-o' : 'photograph',
+        label: tr(source === 'video' ? 'store_task_execution.record' : 'store_task_execution.take_photo'),
+        onTap: () => (chosen = () => this.captureAttachment(source, context, record)),
+      },
+      { icon: 'photo-o', label: tr('store_task_execution.album'), onTap: () => (chosen = () => this.pickFromAlbum(source, context, record)) },
+    ])
+    await chosen?.()
+  }
+
+  private toastIfShown(context: ViewContext, text: string): void {
+    if (context.isMounted) showAppToast(text)
+  }
+
+  async captureAttachment(source: EvidenceSource, context: ViewContext, record: ExecuteItemRecord): Promise<void> {
+    if ((record.attachList?.length ?? 0) >= MAX_ATTACHMENTS) {
+      this.toastIfShown(context, tr('common.max_attachments', { count: String(MAX_ATTACHMENTS) }))
+      return
+    }
+    try {
+      await this.captureWithCamera(source, context, record)
+    } catch (error) {
+      this.toastIfShown(context, tr('common.upload_failed_detail', { error: `Exception: ${errorText(error)}` }))
+    }
+  }
+
+  private async captureWithCamera(source: EvidenceSource, context: ViewContext, record: ExecuteItemRecord): Promise<void> {
+    const picked = await openWatermarkCamera(context, loadEffectiveWatermarkConfig(), source === 'video' ? 'videoOnly' : 'photoOnly')
+    if (!picked?.file || !context.isMounted) return
+    const token = this.uploadGuard.begin()
+    if (!token) return
+    this.uploading.value = true
+    try {
+      // The camera already watermarked the photo, so it goes up unchanged.
+      await this.uploadAttachmentFile(record, picked.file, source === 'video', token, true)
+      if (!token.isCancelled) this.toastIfShown(context, tr('common.upload_success'))
+    } finally {
+      this.uploadGuard.releaseIfCurrent(token)
+      this.uploading.value = false
+    }
+  }
+
+  async pickFromAlbum(source: EvidenceSource, context: ViewContext, record: ExecuteItemRecord): Promise<void> {
+    const count = record.attachList?.length ?? 0
+    if (count >= MAX_ATTACHMENTS) {
+      this.toastIfShown(context, tr('common.max_attachments', { count: String(MAX_ATTACHMENTS) }))
+      return
+    }
+    let token: UploadCancelToken | undefined
+    try {
+      const picked = await createMediaPicker().pickMedia(context, { kind: source === 'video' ? 'videos' : 'images', maxCount: MAX_ATTACHMENTS - count })
+      if (!picked || picked.length === 0 || !context.isMounted) return
+      token = this.uploadGuard.begin()
+      if (!token) return
+      this.uploading.value = true
+      for (const item of picked) {
+        if (token.isCancelled) break
+        if (item.file) await this.uploadAttachmentFile(record, item.file, source === 'video', token, false)
+      }
+      if (!token.isCancelled) this.toastIfShown(context, tr('common.upload_success'))
+    } catch (error) {
+      this.toastIfShown(context, tr('common.upload_failed_detail', { error: `Exception: ${errorText(error)}` }))
+    } finally {
+      if (token) this.uploadGuard.releaseIfCurrent(token)
+      this.uploading.value = false
+    }
+  }
+
+  /** Uploads one file and appends it as evidence; a cancelled upload ends quietly, a failed one throws. */
+  async uploadAttachmentFile(record: ExecuteItemRecord, file: FileLocation, isVideo: boolean, token: UploadCancelToken, plainFile = false): Promise<void> {
+    const scene = OssUploadScene.storeTask
+    const oss = findOssService()
+    if (isVideo) {
+      this.uploadStatusText.value = tr('common.video_preparing')
+      const result = await oss.uploadVideo(
+        file,
+        scene,
+        () => {
+          if (!token.isCancelled) this.uploadStatusText.value = tr('common.uploading')
+        },
+        (progress) => {
+          if (!token.isCancelled) this.uploadStatusText.value = tr('common.video_processing', { progress: String(Math.round(progress * 100)) })
+        },
+        token,
+      )
+      if (result.video.type === 'cancelled' && !result.video.success) return
+      if (result.video.success && result.cover?.success && result.cover.value) {
+        this.addAttachment(record, { type: 1, url: result.cover.value, videoUrl: result.video.value })
+        return
+      }
+      const message = result.video.success ? result.cover?.message : result.video.message
+      throw new Error(message || 'Upload video failed')
+    }
+    this.uploadStatusText.value = tr('common.uploading')
+    const result = plainFile ? await oss.uploadFile(file, scene, token) : await oss.uploadImage(file, scene, token)
+    if (!result.success && result.type === 'cancelled') return
+    if (result.success && result.value) {
+      this.addAttachment(record, { type: 0, url: result.value, videoUrl: null })
+      return
+    }
+    throw new Error(result.message || 'Upload image failed')
+  }
+
+  addAttachment(record: ExecuteItemRecord, attachment: ExecuteAttachment): void {
+    record.attachList ??= []
+    record.attachList.push(attachment)
+    this.registerPendingEdit(record, 'attachments')
+    this.notifyRecords()
+    this.bumpSheetRevision(record)
+  }
+
+  removeAttachment(index: number, record: ExecuteItemRecord): void {
+    const list = record.attachList
+    if (!list || index < 0 || index >= list.length) return
+    list.splice(index, 1)
+    this.notifyRecords()
+    this.bumpSheetRevision(record)
+  }
+
+  bumpSheetRevision(record: ExecuteItemRecord): void {
+    const sheet = this.sheetRecord.value
+    if (!sheet) return
+    if (sheet === record || (sheet.id && sheet.id === record.id)) this.sheetRevision.value += 1
+  }
+
+  /** The record's evidence full screen, opened at the tapped piece. */
+  async previewAttachments(tapped: ExecuteAttachment, record: ExecuteItemRecord, context: ViewContext): Promise<void> {
+    const attachments = record.attachList ?? []
+    if (attachments.length === 0) return
+    const kept: { attachment: ExecuteAttachment; media: PickedMedia }[] = []
+    for (const attachment of attachments) {
+      const source = attachment.type === 1 ? attachmentPlaybackUrl(attachment.url, attachment.videoUrl) : attachment.url
+      if (!source || !/^https?:\/\//.test(source)) continue
+      kept.push({ attachment, media: { path: source, remoteUrl: source, type: attachment.type === 1 ? 'video' : 'image', size: 0 } })
+    }
+    if (kept.length === 0) {
+      this.toastIfShown(context, tr('store_task_execution.toast_load_failed'))
+      return
+    }
+    const index = kept.findIndex((entry) => entry.attachment === tapped)
+    if (index < 0 || !context.isMounted) return
+    try {
+      await openMediaPreview(context, kept.map((entry) => entry.media), { initialIndex: index })
+    } catch (error) {
+      this.toastIfShown(context, `${tr('store_task_execution.toast_load_failed')}: ${errorText(error)}`)
+    }
+  }
+
+  /** The standard of the record's plan execute item. */
+  openStandardSheet(record: ExecuteItemRecord): Promise<void> {
+    return showExecutionStandardSheet(record.planExecuteItemId, record.planExecuteItemName)
+  }
+
+  /** Applies a confirmed remark to the record the dialog was opened for. */
+  confirmRemark(text: string): void {
+    const record = this.targetRecord
+    if (!record) return
+    record.executeRemark = text
+    this.registerPendingEdit(record, 'remark')
+    this.notifyRecords()
+    this.bumpSheetRevision(record)
+    this.targetRecord = null
+  }
+
+  /** Whether the remark dialog may open for the record; remembers it as the dialog's target. */
+  beginRemark(record: ExecuteItemRecord): boolean {
+    if (!this.mayAct(record)) return false
+    this.targetRecord = record
+    return true
+  }
+
+  openRedoSheet(record: ExecuteItemRecord): ExecuteItemRecord {
+    const copy = copyExecuteItemRecord(record)
+    this.sheetRecord.value = copy
+    return copy
+  }
+
+  closeRedoSheet(): void {
+    this.sheetRecord.value = null
+  }
+
+  /** Submits one record (a redo submits the sheet's copy); true when the server accepted it. */
+  async submitRecord(record: ExecuteItemRecord, redo = false): Promise<boolean> {
+    const id = record.id?.trim() ?? ''
+    if (id === '' || this.submittingIds.has(id)) return false
+    this.submittingIds.add(id)
+    try {
+      if (!this.mayAct(record)) return false
+      const missing = missingRequirement(record)
+      if (missing) {
+        showAppToast(tr(REQUIREMENT_PROMPT_KEYS[missing]))
+        return false
+      }
+      const result = await this.repository.executeItemRecord(executeBody(record))
+      if (!result.isSuccess) {
+        showTopBanner(tr('common.failed'), result.message || tr('common.submit_failed'))
+        return false
+      }
+      this.changed = true
+      showTopBanner(tr('common.success'), tr(redo ? 'store_task_execution.resubmit_success' : 'common.submit_success'))
+      await this.refreshRecords()
+      if (redo) this.closeRedoSheet()
+      return true
+    } catch (error) {
+      showTopBanner(tr('common.error'), tr('common.submit_failed_detail', { error: errorText(error) }))
+      return false
+    } finally {
+      this.submittingIds.delete(id)
+    }
+  }
+
+  /** The page's back: asks about a running upload, then leaves with whether anything was submitted. */
+  async handleBack(context: ViewContext): Promise<void> {
+    if (this.uploading.value) {
+      const decision = await showUploadExitGuard(this.uploadGuard.busy)
+      if (decision !== UploadExitDecision.cancelAndExit) return
+      this.cancelUploadsOnLeave()
+    }
+    if (context.isMounted) appNavigatorOrNull()?.back(this.changed)
+  }
+
+  cancelUploadsOnLeave(): void {
+    this.uploadGuard.cancel('store task execution page closed')
+    this.uploading.value = false
+  }
+}

@@ -1,0 +1,26 @@
+// Opens the work order sheets that only their own buttons close: the rectify and review panels.
+
+import { h } from 'vue'
+import type { VNodeChild } from 'vue'
+
+import { openTopPageDialog } from '@foundation/ui/dialogs/page-dialog.ts'
+import type { PageDialog } from '@foundation/ui/dialogs/page-dialog.ts'
+
+import WorkOrderSheetFrame from './WorkOrderSheetFrame.vue'
+
+/** Shows the content in a bottom sheet that neither a tap outside nor a drag closes; resolves when it closes. */
+export function openWorkOrderPanelSheet(content: (sheet: PageDialog<never>) => VNodeChild): Promise<void> {
+  return openTopPageDialog<never>((dialog) =>
+    h(
+      WorkOrderSheetFrame,
+      {
+        show: dialog.isOpen.value,
+        'onUpdate:show': (shown: boolean) => {
+          if (!shown) dialog.close()
+        },
+        onClosed: () => dialog.remove(),
+      },
+      () => content(dialog),
+    ),
+  ).then(() => undefined)
+}

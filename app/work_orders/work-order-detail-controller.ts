@@ -1,0 +1,325 @@
+// One work order: its detail, handling record and type rules, the user's rights, and the actions on it.
+
+import { computed, shallowRef } from 'vue'
+
+import { Controller } from '@foundation/core/controller.ts'
+import { findOrNull } from '@foundation/core/locator.ts'
+import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
+import { TodoCountService } from '@app/home/todo-count-service.ts'
+import { tr } from '@app/i18n/translation-service.ts'
+
+import type { WorkOrderAttachmentEntry } from './work-order-api.ts'
+import { WORK_ORDER_EDIT_ROUTE, WORK_ORDER_PASS_ON_ROUTE } from './work-order-constants.ts'
+import type { WorkOrderDetail, WorkOrderDetailAttachment, WorkOrderEvent, WorkOrderTypeConfig } from './work-order-detail-records.ts'
+import { confirmWorkOrderAction } from './work-order-dialogs.ts'
+import { findWorkOrderRepository } from './work-order-repository.ts'
+import { WorkOrderEditArgs, WorkOrderPassOnArgs } from './work-order-route-args.ts'
+import * as rights from './work-order-rules.ts'
+import { currentWorkOrderSession } from './work-order-session.ts'
+
+/** The id a route hands in: the "workOrderId" of its map, else its "id" parameter, else empty. */
+export function workOrderIdOf(args: unknown): string {
+  if (typeof args !== 'object' || args === null) return ''
+  const map = args as Record<string, unknown>
+  const value = map.workOrderId ?? map.id
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** The entry of a notify request; videoUrl only when there is one. */
+export function attachmentEntry(attachment: WorkOrderDetailAttachment): WorkOrderAttachmentEntry {
+  return {
+    url: attachment.url ?? '',
+    type: attachment.type ?? 0,
+    ...(attachment.videoUrl ? { videoUrl: attachment.videoUrl } : {}),
+  }
+}
+
+export class WorkOrderDetailController extends Controller {
+  workOrderId = ''
+  onError: ((text: string) => void) | undefined
+  onSuccess: ((text: string) => void) | undefined
+  /** Asks before cancelling or deleting; tests answer it themselves. */
+  confirm: (titleKey: string, messageKey: string) => Promise<boolean> = confirmWorkOrderAction
+
+  readonly tabIndex = shallowRef(0)
+  readonly detail = shallowRef<WorkOrderDetail | undefined>()
+  readonly records = shallowRef<readonly WorkOrderEvent[]>([])
+  readonly isRectifySelected = shallowRef(false)
+  readonly isCheckSelected = shallowRef(false)
+  readonly typeConfig = shallowRef<WorkOrderTypeConfig | undefined>()
+  readonly isLoading = shallowRef(false)
+  readonly isRecordLoading = shallowRef(false)
+  readonly isBusy = shallowRef(false)
+  readonly loadFailed = shallowRef(false)
+  readonly errorMessage = shallowRef('')
+  readonly rectifyAttachments = shallowRef<readonly WorkOrderDetailAttachment[]>([])
+  readonly rectifyRemark = shallowRef('')
+  readonly reviewResult = shallowRef<number | undefined>()
+  readonly reviewRemark = shallowRef('')
+  readonly reviewAttachments = shallowRef<readonly WorkOrderDetailAttachment[]>([])
+
+  private readonly status = computed(() => this.detail.value?.currentStatus)
+  readonly canOperate = computed(() => rights.canOperate(currentWorkOrderSession(), this.detail.value))
+  readonly canDelete = computed(() => rights.canDelete(currentWorkOrderSession(), this.detail.value))
+  readonly hasOperatePermission = computed(() => rights.hasOperatePermission(currentWorkOrderSession()))
+  readonly overdueAllowed = computed(() => {
+    const detail = this.detail.value
+    return detail !== undefined && (detail.beOverdueStatus !== 1 || this.typeConfig.value?.isAllowOverdueExecute === true)
+  })
+  readonly rectifyOpen = computed(() => this.status.value === 0 && this.overdueAllowed.value)
+  readonly canRectify = computed(() => this.rectifyOpen.value && this.isRectifySelected.value)
+  readonly canReRectify = computed(() => this.status.value === 1 && this.overdueAllowed.value && this.isRectifySelected.value)
+  readonly canReview = computed(() => {
+    if (this.isCheckSelected.value) return true
+    const userId = currentWorkOrderSession()?.userId ?? ''
+    return userId !== '' && (this.detail.value?.reviewUserList ?? []).some((user) => user.userId === userId)
+  })
+  readonly showHandleBar = computed(() => this.rectifyOpen.value || this.status.value === 1)
+  readonly canHandle = computed(() => !this.isBusy.value && (this.status.value === 1 ? this.canReview.value : this.isRectifySelected.value))
+  readonly isReviewMode = computed(() => this.status.value === 1 && this.canReview.value)
+  readonly showMoreButton = computed(() => this.hasOperatePermission.value && (this.canOperate.value || this.canDelete.value))
+
+  constructor(private readonly args: unknown = undefined) {
+    super()
+  }
+
+  protected override onInit(): void {
+    this.workOrderId = workOrderIdOf(this.args)
+  }
+
+  /** Starts the load, or tells the page there is nothing to load; the page calls it once its callbacks are set. */
+  start(): boolean {
+    if (this.workOrderId === '') {
+      this.onError?.(tr('work_order.invalid_work_order_id'))
+      return false
+    }
+    void this.loadAll()
+    return true
+  }
+
+  async loadAll(): Promise<void> {
+    await this.loadDetail()
+    if (this.isClosed) return
+    await Promise.all([this.loadTypeConfig(), this.loadRecords()])
+  }
+
+  async loadDetail(): Promise<void> {
+    this.isLoading.value = true
+    this.loadFailed.value = false
+    const result = await findWorkOrderRepository().fetchDetail(this.workOrderId)
+    if (this.isClosed) return
+    this.isLoading.value = false
+    if (result.isSuccess && result.data) {
+      this.detail.value = result.data
+      return
+    }
+    this.loadFailed.value = true
+    this.errorMessage.value = result.message || tr('work_order.error_default')
+    this.onError?.(this.errorMessage.value)
+  }
+
+  async loadTypeConfig(): Promise<void> {
+    const typeId = this.detail.value?.workOrderTypeId
+    if (!typeId) return
+    const result = await findWorkOrderRepository().fetchTypeConfig(typeId)
+    if (!this.isClosed && result.isSuccess) this.typeConfig.value = result.data
+  }
+
+  async loadRecords(): Promise<void> {
+    this.isRecordLoading.value = true
+    const result = await findWorkOrderRepository().fetchRecord(this.workOrderId)
+    if (this.isClosed) return
+    this.isRecordLoading.value = false
+    if (!result.isSuccess || !result.data) return
+    this.records.value = result.data.recordList
+    this.isRectifySelected.value = result.data.isRectifySelected === true
+    this.isCheckSelected.value = result.data.isCheckSelected === true
+  }
+
+  async reloadAfterAction(): Promise<void> {
+    await Promise.all([this.loadDetail(), this.loadRecords(), findOrNull(TodoCountService)?.refresh()])
+  }
+
+  switchTab(index: number): void {
+    this.tabIndex.value = index
+  }
+
+  openEdit(): Promise<void> {
+    return this.openChild('work_order.edit_no_permission', WORK_ORDER_EDIT_ROUTE, new WorkOrderEditArgs(this.workOrderId))
+  }
+
+  openPassOn(): Promise<void> {
+    return this.openChild('work_order.pass_on_no_permission', WORK_ORDER_PASS_ON_ROUTE, new WorkOrderPassOnArgs(this.workOrderId))
+  }
+
+  private async openChild(refusalKey: string, route: string, args: unknown): Promise<void> {
+    if (!this.canOperate.value) {
+      this.onError?.(tr(refusalKey))
+      return
+    }
+    const result = await appNavigatorOrThrow().toNamed(route, args)
+    if (result === true && !this.isClosed) await this.reloadAfterAction()
+  }
+
+  async cancelWorkOrder(): Promise<void> {
+    if (!this.canOperate.value) {
+      this.onError?.(tr('work_order.cancel_no_permission'))
+      return
+    }
+    await this.runBusy(async () => {
+      const confirmed = await this.confirm('work_order.cancel_title', 'work_order.cancel_message')
+      if (this.isClosed || !confirmed) return
+      if (!this.canOperate.value) {
+        this.onError?.(tr('work_order.cancel_no_permission'))
+        return
+      }
+      const result = await findWorkOrderRepository().notify(this.workOrderId, 'CANCEL', '', [])
+      if (this.isClosed) return
+      if (!result.isSuccess) {
+        this.onError?.(result.message || tr('work_order.error_default'))
+        return
+      }
+      this.onSuccess?.(tr('work_order.cancel_success'))
+      await this.reloadAfterAction()
+    })
+  }
+
+  async deleteWorkOrder(): Promise<void> {
+    if (!this.canDelete.value) {
+      this.onError?.(tr('work_order.delete_no_permission'))
+      return
+    }
+    if (!rights.isIntegerText(this.workOrderId)) {
+      this.onError?.(tr('work_order.invalid_id'))
+      return
+    }
+    await this.runBusy(async () => {
+      const confirmed = await this.confirm('work_order.delete_title', 'work_order.delete_message')
+      if (this.isClosed || !confirmed) return
+      if (!this.canDelete.value) {
+        this.onError?.(tr('work_order.delete_no_permission'))
+        return
+      }
+      const result = await findWorkOrderRepository().delete(this.workOrderId)
+      if (this.isClosed) return
+      if (!result.isSuccess) {
+        this.onError?.(result.message || tr('work_order.error_default'))
+        return
+      }
+      this.onSuccess?.(tr('work_order.delete_success'))
+      await findOrNull(TodoCountService)?.refresh()
+      if (this.isClosed) return
+      appNavigatorOrThrow().back(true)
+    })
+  }
+
+  /** The rectify checks; the text to show, or nothing when the inputs may go. */
+  validateRectify(): string | undefined {
+    const config = this.typeConfig.value
+    if (!config) return tr('work_order.error_default')
+    if (!this.overdueAllowed.value) return tr('work_order.toast_overdue_rectify_blocked')
+    if (config.isNeedUpload === true && this.rectifyAttachments.value.length === 0) return tr('work_order.toast_rectify_attach_required')
+    if (config.isNeedRemark === true && this.rectifyRemark.value.trim() === '') return tr('work_order.toast_rectify_remark_required')
+    return undefined
+  }
+
+  /**
+   * The rectify checks, after asking for the rules again when they are missing, so that one failed fetch does not
+   * block every rectification of the page's life.
+   */
+  async checkRectify(): Promise<string | undefined> {
+    if (!this.typeConfig.value) await this.loadTypeConfig()
+    return this.validateRectify()
+  }
+
+  async submitRectify(): Promise<void> {
+    if (!this.canRectify.value && !this.canReRectify.value) {
+      this.onError?.(tr('work_order.no_permission_rectify'))
+      return
+    }
+    const refusal = await this.checkRectify()
+    if (this.isClosed) return
+    if (refusal) {
+      this.onError?.(refusal)
+      return
+    }
+    await this.runBusy(async () => {
+      const entries = this.rectifyAttachments.value.map(attachmentEntry)
+      const result = await findWorkOrderRepository().notify(this.workOrderId, 'CORRECTION', this.rectifyRemark.value, entries)
+      if (this.isClosed) return
+      if (!result.isSuccess) {
+        this.onError?.(result.message || tr('work_order.error_default'))
+        return
+      }
+      this.rectifyAttachments.value = []
+      this.rectifyRemark.value = ''
+      this.onSuccess?.(tr('work_order.rectify_success'))
+      await this.reloadAfterAction()
+    })
+  }
+
+  async submitReview(): Promise<void> {
+    if (this.status.value !== 1 || !this.canReview.value) {
+      this.onError?.(tr('work_order.no_permission_review'))
+      return
+    }
+    const reviewResult = this.reviewResult.value
+    if (reviewResult === undefined) {
+      this.onError?.(tr('work_order.toast_review_result_required'))
+      return
+    }
+    await this.runBusy(async () => {
+      const event = reviewResult === 0 ? 'APPROVED' : 'REJECTED'
+      const entries = this.reviewAttachments.value.map(attachmentEntry)
+      const result = await findWorkOrderRepository().notify(this.workOrderId, event, this.reviewRemark.value, entries)
+      if (this.isClosed) return
+      if (!result.isSuccess) {
+        this.onError?.(result.message || tr('work_order.error_default'))
+        return
+      }
+      this.reviewAttachments.value = []
+      this.reviewRemark.value = ''
+      this.reviewResult.value = undefined
+      this.onSuccess?.(tr('work_order.review_success'))
+      await this.reloadAfterAction()
+    })
+  }
+
+  setRectifyRemark(text: string): void {
+    this.rectifyRemark.value = text
+  }
+
+  addRectifyAttachment(attachment: WorkOrderDetailAttachment): void {
+    this.rectifyAttachments.value = [...this.rectifyAttachments.value, attachment]
+  }
+
+  removeRectifyAttachment(path: string): void {
+    this.rectifyAttachments.value = this.rectifyAttachments.value.filter((item) => item.url !== path && item.videoUrl !== path)
+  }
+
+  setReviewResult(passed: boolean): void {
+    this.reviewResult.value = passed ? 0 : 1
+  }
+
+  setReviewRemark(text: string): void {
+    this.reviewRemark.value = text
+  }
+
+  addReviewAttachment(attachment: WorkOrderDetailAttachment): void {
+    this.reviewAttachments.value = [...this.reviewAttachments.value, attachment]
+  }
+
+  removeReviewAttachment(path: string): void {
+    this.reviewAttachments.value = this.reviewAttachments.value.filter((item) => item.url !== path && item.videoUrl !== path)
+  }
+
+  private async runBusy(work: () => Promise<void>): Promise<void> {
+    if (this.isBusy.value) return
+    this.isBusy.value = true
+    try {
+      await work()
+    } finally {
+      if (!this.isClosed) this.isBusy.value = false
+    }
+  }
+}

@@ -1,0 +1,277 @@
+// Creating and editing a work order: the rights of each mode, the loads, the choices that fill the form and the submit.
+
+import { shallowRef } from 'vue'
+
+import { Controller } from '@foundation/core/controller.ts'
+import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
+import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
+import { findTenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
+import { showStoreMemberPicker } from '@foundation/ui/member-picker/store-member-picker.ts'
+import { showTransferPickerSheet } from '@foundation/ui/transfer-picker/transfer-picker-sheet.ts'
+import { defaultTransferDimensions } from '@foundation/ui/transfer-picker/transfer-model.ts'
+import type { TransferPickerOptions, TransferSelection } from '@foundation/ui/transfer-picker/transfer-model.ts'
+import { tr } from '@app/i18n/translation-service.ts'
+
+import { WorkOrderFormAttachment } from './work-order-attachments.ts'
+import type { WorkOrderDetail, WorkOrderType } from './work-order-detail-records.ts'
+import { WorkOrderForm, validationMessage } from './work-order-form.ts'
+import type { RelatedItemSelection } from './related-item-records.ts'
+import { relatedItemDisplayName } from './related-item-records.ts'
+import { findWorkOrderRepository } from './work-order-repository.ts'
+import { WorkOrderCreateArgs, WorkOrderEditArgs } from './work-order-route-args.ts'
+import { canCreate, canOperate, isIntegerText, parseWorkOrderTime } from './work-order-rules.ts'
+import { currentSessionUser, currentWorkOrderSession } from './work-order-session.ts'
+
+export type UserList = 'rectifiers' | 'reviewers' | 'copyUsers'
+
+/** The pickers the form opens; the app's sheets, scripted ones in tests. */
+export interface FormPickers {
+  pickStore(options: TransferPickerOptions): Promise<TransferSelection[] | undefined>
+  pickMembers(chosen: readonly StoreRelatedUser[], storeId: string, extraUsers: readonly StoreRelatedUser[]): Promise<StoreRelatedUser[] | undefined>
+  pickRelatedItem(): Promise<RelatedItemSelection | undefined>
+}
+
+const appPickers: FormPickers = {
+  pickStore: showTransferPickerSheet,
+  pickMembers: (chosen, storeId, extraUsers) => showStoreMemberPicker(chosen, storeId, { translate: (key) => tr(key), extraUsers }),
+  pickRelatedItem: () => import('./components/related-item-picker.ts').then((m) => m.showRelatedItemPicker()),
+}
+
+export class WorkOrderFormController extends Controller {
+  pickers: FormPickers = appPickers
+  showMessage: ((text: string) => void) | undefined
+  showSuccess: ((text: string) => void) | undefined
+  readonly revision = shallowRef(0)
+  readonly loading = shallowRef(false)
+  readonly submitting = shallowRef(false)
+  readonly types = shallowRef<readonly WorkOrderType[]>([])
+  readonly detail = shallowRef<WorkOrderDetail | undefined>()
+  readonly form = new WorkOrderForm()
+  readonly nameText = shallowRef('')
+  readonly descriptionText = shallowRef('')
+
+  constructor(private readonly args: unknown = undefined) {
+    super()
+  }
+
+  get isEdit(): boolean {
+    return this.args instanceof WorkOrderEditArgs
+  }
+
+  protected override onInit(): void {
+    const user = currentSessionUser()
+    if (user.userId) this.form.reviewers = [{ userId: user.userId, userName: user.name }]
+    if (this.args instanceof WorkOrderCreateArgs) this.form.applyType(this.args.type)
+  }
+
+  markChanged(): void {
+    this.revision.value += 1
+  }
+
+  setName(text: string): void {
+    this.nameText.value = text
+    if (text === this.form.name) return
+    this.form.name = text
+    this.markChanged()
+  }
+
+  setDescription(text: string): void {
+    this.descriptionText.value = text
+    this.form.description = text
+  }
+
+  /** Loads what the mode needs; the page calls it once its callbacks are set. */
+  async loadInitialData(): Promise<void> {
+    if (this.isEdit) return this.loadForEdit()
+    if (!this.canCreate()) {
+      this.showMessage?.(tr('work_order.create_no_permission'))
+      return
+    }
+    this.loading.value = true
+    const result = await findWorkOrderRepository().fetchTypes()
+    if (this.isClosed) return
+    this.loading.value = false
+    if (result.isSuccess) this.types.value = result.data ?? []
+    else this.showMessage?.(result.message || tr('work_order.error_default'))
+    this.markChanged()
+  }
+
+  async loadForEdit(): Promise<void> {
+    const workOrderId = (this.args as WorkOrderEditArgs).workOrderId
+    this.loading.value = true
+    const result = await findWorkOrderRepository().fetchDetail(workOrderId)
+    if (this.isClosed) return
+    if (!result.isSuccess || !result.data) {
+      this.loading.value = false
+      this.showMessage?.(result.message || tr('work_order.error_default'))
+      return
+    }
+    this.detail.value = result.data
+    if (!this.canEdit()) {
+      this.loading.value = false
+      this.showMessage?.(tr('work_order.edit_no_permission'))
+      return
+    }
+    const storeId = result.data.storeId ?? ''
+    const users = storeId === '' ? undefined : await findTenantDataService().fetchStoreRelatedUsers(storeId)
+    if (this.isClosed) return
+    this.fillFromDetail(result.data, users?.isSuccess ? (users.data?.content ?? []) : [])
+    this.loading.value = false
+    this.markChanged()
+  }
+
+  fillFromDetail(detail: WorkOrderDetail, storeUsers: readonly StoreRelatedUser[]): void {
+    const form = this.form
+    const asUser = (user: { userId?: string | undefined; userName?: string | undefined }): StoreRelatedUser => ({ userId: user.userId, userName: user.userName })
+    form.name = detail.name ?? ''
+    form.description = detail.description ?? ''
+    form.type = { id: detail.workOrderTypeId, name: detail.workOrderTypeName, sourceType: undefined, priority: undefined, defaultTimeLimit: undefined, timeUnit: undefined }
+    form.priority = detail.priority
+    form.deadline = parseWorkOrderTime(detail.expirationDate)
+    form.storeId = detail.storeId
+    form.storeName = detail.storeName
+    form.storeUsers = storeUsers
+    form.rectifiers = detail.rectificationUserList.map(asUser)
+    form.reviewers = detail.reviewUserList.map(asUser)
+    form.copyUsers = detail.makeCopyUserList.map(asUser)
+    form.relatedItemId = isIntegerText(detail.relatedItemId) ? detail.relatedItemId : undefined
+    form.relatedItemName = detail.relatedItemName
+    form.relatedItemType = detail.relatedItemType
+    form.attachments = detail.attachList.filter((item) => (item.url ?? '') !== '').map((item) => WorkOrderFormAttachment.fromDetail(item))
+    this.nameText.value = form.name
+    this.descriptionText.value = form.description
+  }
+
+  canCreate(): boolean {
+    return canCreate(currentWorkOrderSession())
+  }
+
+  canEdit(): boolean {
+    return canOperate(currentWorkOrderSession(), this.detail.value)
+  }
+
+  canSubmit(): boolean {
+    return !this.submitting.value && (this.isEdit ? this.canEdit() : this.canCreate()) && this.form.validate() === 'valid'
+  }
+
+  chooseType(type: WorkOrderType): void {
+    if (this.isEdit) return
+    this.form.applyType(type)
+    this.markChanged()
+  }
+
+  setPriority(priority: number): void {
+    this.form.priority = priority
+    this.markChanged()
+  }
+
+  setDeadline(deadline: Date): void {
+    this.form.deadline = deadline
+    this.markChanged()
+  }
+
+  setAttachments(attachments: readonly WorkOrderFormAttachment[]): void {
+    this.form.attachments = attachments
+    this.markChanged()
+  }
+
+  async chooseStore(): Promise<void> {
+    const dimension = defaultTransferDimensions().store
+    const storeId = this.form.storeId
+    const answer = await this.pickers.pickStore({
+      titleKey: 'work_order.select_store',
+      dimensions: [dimension],
+      multiple: false,
+      maxCount: 100,
+      initialIds: storeId ? [{ dimensionId: 'store', id: storeId }] : [],
+    })
+    const node = answer?.[0]?.node
+    if (this.isClosed || !node) return
+    this.loading.value = true
+    const result = await findTenantDataService().fetchStoreRelatedUsers(node.id)
+    if (this.isClosed) return
+    this.loading.value = false
+    if (!result.isSuccess) {
+      this.showMessage?.(result.message || tr('work_order.no_users'))
+      this.markChanged()
+      return
+    }
+    this.form.applyStore(node.id, node.name, result.data?.content ?? [])
+    this.markChanged()
+  }
+
+  /** The reviewers who are no store users, such as a creator from elsewhere, offered besides the store's members. */
+  extraPickerUsers(): StoreRelatedUser[] {
+    const storeIds = new Set(this.form.storeUsers.map((user) => user.userId))
+    return this.form.reviewers.filter((user) => !storeIds.has(user.userId))
+  }
+
+  async chooseUsers(which: UserList): Promise<void> {
+    const storeId = this.form.storeId
+    if (!storeId) {
+      this.showMessage?.(tr('work_order.store_first'))
+      return
+    }
+    const picked = await this.pickers.pickMembers(this.form[which], storeId, this.extraPickerUsers())
+    if (this.isClosed || !picked) return
+    this.form[which] = picked
+    this.markChanged()
+  }
+
+  async chooseRelatedItem(): Promise<void> {
+    const selection = await this.pickers.pickRelatedItem()
+    if (this.isClosed || !selection || !isIntegerText(selection.item.id)) return
+    this.form.relatedItemId = selection.item.id
+    this.form.relatedItemName = relatedItemDisplayName(selection.item)
+    this.form.relatedItemType = selection.sourceType
+    this.markChanged()
+  }
+
+  clearRelatedItem(): void {
+    this.form.relatedItemId = undefined
+    this.form.relatedItemName = undefined
+    this.form.relatedItemType = undefined
+    this.markChanged()
+  }
+
+  async submit(): Promise<void> {
+    const isEdit = this.isEdit
+    if (!(isEdit ? this.canEdit() : this.canCreate())) {
+      this.showMessage?.(tr(isEdit ? 'work_order.edit_no_permission' : 'work_order.create_no_permission'))
+      return
+    }
+    const outcome = this.form.validate()
+    if (outcome !== 'valid') {
+      this.showMessage?.(validationMessage(outcome, tr))
+      return
+    }
+    if (this.submitting.value) return
+    this.submitting.value = true
+    this.markChanged()
+    const repository = findWorkOrderRepository()
+    let succeeded: boolean
+    let message: string | undefined
+    if (isEdit) {
+      const workOrderId = (this.args as WorkOrderEditArgs).workOrderId
+      if (!isIntegerText(workOrderId)) {
+        this.submitting.value = false
+        this.showMessage?.(tr('work_order.invalid_id'))
+        return
+      }
+      const result = await repository.updateWorkOrder(this.form.toUpdateRequest(workOrderId))
+      ;[succeeded, message] = [result.isSuccess, result.message]
+    } else {
+      const result = await repository.addWorkOrder(this.form.toAddRequest())
+      ;[succeeded, message] = [result.isSuccess, result.message]
+    }
+    if (this.isClosed) return
+    this.submitting.value = false
+    this.markChanged()
+    if (!succeeded) {
+      this.showMessage?.(message || tr(isEdit ? 'work_order.edit_failed' : 'work_order.create_failed'))
+      return
+    }
+    this.showSuccess?.(tr(isEdit ? 'work_order.edit_success' : 'work_order.create_success'))
+    appNavigatorOrThrow().back(true)
+  }
+}

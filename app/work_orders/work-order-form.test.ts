@@ -1,0 +1,250 @@
+// The work order form, pass-on and related items against the stand-in: defaults, checks, bodies and rights.
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+
+import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
+import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
+import { TenantApi } from '@foundation/core/tenant/tenant-api.ts'
+import { TenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
+import { put } from '@foundation/core/locator.ts'
+import { defineApiServices, registerApiServices } from '@foundation/core/http/api-service-registry.ts'
+
+import { RelatedItemPickerState } from './components/related-item-picker-state.ts'
+import { startWorkOrderFixture } from './test-support/work-order-fixture.ts'
+import type { WorkOrderFixture } from './test-support/work-order-fixture.ts'
+import { useChineseWorkOrderTexts } from './test-support/work-order-texts.ts'
+import { WorkOrderApi } from './work-order-api.ts'
+import type { WorkOrderType } from './work-order-detail-records.ts'
+import { WorkOrderForm } from './work-order-form.ts'
+import { WorkOrderFormController } from './work-order-form-controller.ts'
+import { WorkOrderPassOnController } from './work-order-pass-on-controller.ts'
+import { WorkOrderCreateArgs, WorkOrderEditArgs, WorkOrderPassOnArgs } from './work-order-route-args.ts'
+import { RELATED_SOURCE_INSPECTION } from './work-order-constants.ts'
+import { validationMessage } from './work-order-form.ts'
+import { tr } from '@app/i18n/translation-service.ts'
+
+const ADD = '/api/work-order/work/order/add'
+const UPDATE = '/api/work-order/work/order/update'
+const PASS_ON = '/api/work-order/work/order/passOn'
+const OPERATIONS = '/api/store-operations/planExecuteItem/page'
+const INSPECTIONS = '/api/store-inspection/inspect/item/page'
+const HOUR_MS = 3_600_000
+const orderId = (index: number): string => String(1790000000000900000n + BigInt(index))
+
+let fixture: WorkOrderFixture
+
+beforeEach(async () => {
+  useChineseWorkOrderTexts()
+  fixture = await startWorkOrderFixture()
+  defineApiServices([
+    { key: WorkOrderApi, create: (client) => new WorkOrderApi(client) },
+    { key: TenantApi, create: (client) => new TenantApi(client) },
+  ])
+  registerApiServices()
+  put(TenantDataService, new TenantDataService())
+  const page = { page: () => Promise.resolve({ render: () => null }) }
+  const navigator = new StackNavigator([{ name: '/home', ...page }, { name: '/form', ...page }], undefined, undefined)
+  void navigator.offAllNamed('/home')
+  setAppNavigator(navigator)
+})
+afterEach(async () => {
+  setAppNavigator(undefined)
+  await fixture.close()
+})
+
+const type = (changes: Partial<WorkOrderType> = {}): WorkOrderType => ({
+  id: '2',
+  name: '陈列问题',
+  sourceType: 0,
+  priority: 1,
+  defaultTimeLimit: 3,
+  timeUnit: 1,
+  ...changes,
+})
+const people = (count: number, from = 1): StoreRelatedUser[] => Array.from({ length: count }, (_, index) => ({ userId: String(from + index), userName: `人${index}` }))
+
+function filledForm(): WorkOrderForm {
+  const form = new WorkOrderForm()
+  form.name = ' 地面 '
+  form.applyType(type())
+  form.storeId = '88'
+  form.storeName = 'Store A'
+  form.rectifiers = people(1)
+  form.reviewers = people(1, 7)
+  return form
+}
+
+function formController(args: unknown, messages: string[]): WorkOrderFormController {
+  const controller = new WorkOrderFormController(args)
+  controller.showMessage = (text) => messages.push(text)
+  controller.init()
+  return controller
+}
+
+describe('the form model', () => {
+  it.each([
+    [1, 3 * HOUR_MS],
+    [2, 3 * 24 * HOUR_MS],
+    [undefined, 3 * 24 * HOUR_MS],
+  ])('with time unit %s sets the deadline that far from now', (timeUnit, offset) => {
+    const now = new Date(2026, 4, 1, 10, 30, 15)
+    const form = new WorkOrderForm()
+    form.applyType(type({ timeUnit }), now)
+    expect([form.deadline?.getTime(), form.priority]).toEqual([now.getTime() + offset, 1])
+  })
+
+  it('keeps the deadline for a type without a time limit', () => {
+    const form = new WorkOrderForm()
+    form.applyType(type({ defaultTimeLimit: undefined, priority: undefined }))
+    expect([form.deadline, form.priority]).toEqual([undefined, undefined])
+  })
+
+  it('takes 20 rectifiers and refuses a 21st', () => {
+    const form = filledForm()
+    form.rectifiers = people(20)
+    expect(form.validate()).toBe('valid')
+    form.rectifiers = people(21)
+    expect(validationMessage(form.validate(), tr)).toBe('整改人最多选择 20 人')
+  })
+
+  it('leaves copies and attachments out of the add body but sends them empty in the update body', () => {
+    const form = filledForm()
+    const add = form.toAddRequest()
+    expect(Object.keys(add)).toEqual(['name', 'priority', 'expirationDate', 'storeId', 'rectificationUserList', 'reviewUserList', 'workOrderTypeId'])
+    expect(add.name).toBe('地面')
+    const update = form.toUpdateRequest('5')
+    expect([update.makeCopyUserList, update.attachList, 'workOrderTypeId' in update, update.description, update.relatedItemId]).toEqual([[], [], false, null, null])
+  })
+
+  it('keeps the videoUrl of a video in the bodies', () => {
+    const form = filledForm()
+    form.attachments = [{ url: 'v/cover.png', type: 1, videoUrl: 'v/movie.mov', ownedUpload: false }]
+    expect(form.toUpdateRequest('5').attachList).toEqual([{ url: 'v/cover.png', type: 1, videoUrl: 'v/movie.mov' }])
+  })
+
+  it('makes store users of type 0 the rectifiers and empties the copies', () => {
+    const form = filledForm()
+    form.copyUsers = people(2)
+    form.applyStore('9', 'S', [{ userId: '1', type: 0 }, { userId: '2', type: 1 }, { userId: '', type: 0 }])
+    expect([form.rectifiers.map((user) => user.userId), form.copyUsers, form.reviewers.length]).toEqual([['1'], [], 1])
+  })
+
+  it('refuses an id that is no integer only after the required fields', () => {
+    const form = filledForm()
+    form.reviewers = [{ userId: 'x' }]
+    expect(form.validate()).toBe('invalidId')
+    expect(() => form.toAddRequest()).toThrow('Invalid work order form: invalidId')
+  })
+})
+
+describe('the form controller', () => {
+  it('starts with the type of the list and the creator as the only reviewer', () => {
+    const controller = formController(new WorkOrderCreateArgs(type()), [])
+    expect([controller.form.type?.id, controller.form.reviewers.map((user) => user.userName)]).toEqual(['2', ['韩立单']])
+  })
+
+  it('asks for a store before people', async () => {
+    const messages: string[] = []
+    const controller = formController(new WorkOrderCreateArgs(type()), messages)
+    await controller.chooseUsers('rectifiers')
+    expect(messages).toEqual(['请先选择关联门店'])
+  })
+
+  it('creates a work order that the list then shows', async () => {
+    const controller = formController(new WorkOrderCreateArgs(type()), [])
+    await controller.loadInitialData()
+    const store = fixture.server.tenant.stores[0]!
+    controller.pickers = {
+      pickStore: () => Promise.resolve([{ node: { id: store.id, name: store.name, type: 'store', hasChildren: false, ancestorIds: [] }, dimension: { id: 'store' } as never }]),
+      pickMembers: () => Promise.resolve([{ userId: '1790000000000100211', userName: '魏整改' }]),
+      pickRelatedItem: () => Promise.resolve(undefined),
+    }
+    controller.setName('新工单')
+    await controller.chooseStore()
+    await controller.chooseUsers('rectifiers')
+    expect([controller.form.validate(), controller.form.storeId]).toEqual(['valid', store.id])
+    expect(controller.canSubmit()).toBe(true)
+    await controller.submit()
+    const body = fixture.sent(ADD)[0]!.body as Record<string, unknown>
+    expect(body).toMatchObject({ name: '新工单', storeId: Number(store.id), workOrderTypeId: 2, rectificationUserList: [1790000000000100211] })
+    expect(fixture.sent(ADD)[0]!.bodyText).toContain('"rectificationUserList":[1790000000000100211]')
+    expect(fixture.seed.orders.some((order) => order.name === '新工单')).toBe(true)
+  })
+
+  it('refuses to edit a completed work order on entry and on submit', async () => {
+    const messages: string[] = []
+    const controller = formController(new WorkOrderEditArgs(orderId(2)), messages)
+    await controller.loadInitialData()
+    await controller.submit()
+    expect(messages).toEqual(['暂无编辑工单权限', '暂无编辑工单权限'])
+    expect(fixture.sent(UPDATE)).toHaveLength(0)
+  })
+
+  it('edits a pending work order without its type and keeps its files', async () => {
+    const controller = formController(new WorkOrderEditArgs(orderId(4)), [])
+    await controller.loadInitialData()
+    controller.chooseType(type({ id: '3' }))
+    await controller.submit()
+    const body = fixture.sent(UPDATE)[0]!.body as Record<string, unknown>
+    expect(['workOrderTypeId' in body, body.attachList, controller.form.type?.id]).toEqual([false, [{ url: 'demo/work-order/shelf.png', type: 1, videoUrl: 'demo/work-order/clip.mp4' }], '2'])
+  })
+})
+
+describe('passing on', () => {
+  function passOn(index: number, messages: string[]): WorkOrderPassOnController {
+    const controller = new WorkOrderPassOnController(new WorkOrderPassOnArgs(orderId(index)))
+    controller.onError = (text) => messages.push(text)
+    controller.init()
+    return controller
+  }
+
+  it('refuses a completed work order and keeps the submit disabled', async () => {
+    const messages: string[] = []
+    const controller = passOn(2, messages)
+    await controller.load()
+    expect([messages, controller.canSubmit.value]).toEqual([['暂无转交工单权限'], false])
+  })
+
+  it('posts the id and the chosen people as numbers, leaving a note of blanks out', async () => {
+    const controller = passOn(4, [])
+    await controller.load()
+    controller.pickMembers = () => Promise.resolve([{ userId: '1790000000000100212', userName: '严审核' }])
+    await controller.chooseUsers('rectifiers')
+    controller.remarkText.value = '   '
+    await controller.submit()
+    expect(fixture.sent(PASS_ON)[0]!.bodyText).toBe(
+      `{"workOrderId":${orderId(4)},"targetRectificationUserIds":[1790000000000100212],"targetReviewUserIds":[1790000000000100212,1790000000000100210]}`,
+    )
+  })
+})
+
+describe('the related items', () => {
+  it('asks the checklist source once with the name and status 0, without a pager', async () => {
+    const state = new RelatedItemPickerState()
+    state.keyword.value = ' 货架 '
+    await state.load()
+    const sent = fixture.sent(OPERATIONS)
+    expect([sent.length, sent[0]!.query, sent[0]!.body]).toEqual([1, 'name=%E8%B4%A7%E6%9E%B6&status=0', undefined])
+    await state.load(true)
+    expect(fixture.sent(OPERATIONS)).toHaveLength(1)
+  })
+
+  it('pages inspection items by 20 until the total, keeping confirm off until a row is chosen', async () => {
+    const state = new RelatedItemPickerState()
+    state.switchSource(RELATED_SOURCE_INSPECTION)
+    await expect.poll(() => state.loading.value).toBe(false)
+    expect(state.selection()).toBeUndefined()
+    await state.load(true)
+    await state.load(true)
+    await state.load(true)
+    expect(fixture.sent(INSPECTIONS).map((request) => (request.body as { pager: unknown }).pager)).toEqual([
+      { page: 0, size: 20 },
+      { page: 1, size: 20 },
+      { page: 2, size: 20 },
+    ])
+    expect([state.items.value.length, state.hasMore.value]).toEqual([45, false])
+    state.selected.value = state.items.value[0]
+    expect(state.selection()?.sourceType).toBe(RELATED_SOURCE_INSPECTION)
+  })
+})

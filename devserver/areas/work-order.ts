@@ -1,0 +1,316 @@
+// The work order service: the list, types and their rules, detail and record, and the handling, writing and
+// pass-on calls, over the demo tenant's work orders.
+
+import { isSafeNumber, parse } from 'lossless-json'
+
+import { fail, ok } from '../envelope.ts'
+import type { HandlerContext, HandlerResult, Router } from '../router.ts'
+import type { DemoTenant, DemoUser } from '../seed.ts'
+import { demoEvent, workOrderSeedOf } from '../seed-work-orders.ts'
+import type { DemoWorkOrder, DemoWorkOrderUser, WorkOrderSeed } from '../seed-work-orders.ts'
+import { withSession } from '../session.ts'
+
+const BASE = '/api/work-order/work/order'
+const EVENTS = new Set(['CANCEL', 'CORRECTION', 'APPROVED', 'REJECTED'])
+
+type Body = Readonly<Record<string, unknown>>
+
+// Ids beyond 2^53 arrive as JSON numbers, which JSON.parse would round: the body is read again from its text, with
+// such integers kept as their digits.
+function exactBody(context: HandlerContext): unknown {
+  if (context.bodyText === undefined || context.bodyText === '') return context.body
+  try {
+    return parse(context.bodyText, null, (text) => (isSafeNumber(text) ? Number(text) : /^-?\d+$/.test(text) ? text : Number(text)))
+  } catch {
+    return context.body
+  }
+}
+
+function bodyOf(context: HandlerContext): Body {
+  const body = exactBody(context)
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {}
+}
+
+const idText = (value: unknown): string | undefined => (typeof value === 'number' || typeof value === 'string' ? String(value) : undefined)
+const idList = (value: unknown): string[] => (Array.isArray(value) ? value.map(idText).filter((id): id is string => id !== undefined) : [])
+
+function storeOf(tenant: DemoTenant, storeId: string): { name: string; code: string; organizationId: string } | undefined {
+  return tenant.stores.find((store) => store.id === storeId)
+}
+
+function typeName(seed: WorkOrderSeed, typeId: string): string | null {
+  return seed.types.find((type) => type.id === typeId)?.name ?? null
+}
+
+function storeFields(tenant: DemoTenant, order: DemoWorkOrder): Record<string, unknown> {
+  const store = storeOf(tenant, order.storeId)
+  return { storeId: order.storeId, storeName: store?.name ?? null, shopNumber: store?.code || null }
+}
+
+function listItem(tenant: DemoTenant, seed: WorkOrderSeed, order: DemoWorkOrder): Record<string, unknown> {
+  return {
+    createBy: order.createBy,
+    createTime: order.createTime,
+    updateBy: order.createBy,
+    updateTime: order.updateTime,
+    createUserId: order.createUserId,
+    updateUserId: order.createUserId,
+    workOrderId: order.workOrderId,
+    name: order.name,
+    code: order.code,
+    description: order.description,
+    priority: order.priority,
+    currentStatus: order.currentStatus,
+    ...storeFields(tenant, order),
+    relatedItemId: order.relatedItemId,
+    relatedItemName: order.relatedItemName,
+    workOrderTypeId: order.workOrderTypeId,
+    workOrderTypeName: typeName(seed, order.workOrderTypeId),
+    WorkOrderTypeSourceType: seed.types.find((type) => type.id === order.workOrderTypeId)?.sourceType ?? null,
+    expirationDate: order.expirationDate,
+    beOverdueStatus: order.beOverdueStatus,
+    rectificationUserNameList: order.rectifiers.map((person) => person.userName),
+    reviewUserNameList: order.reviewers.map((person) => person.userName),
+    makeCopyUserNameList: order.copyUsers.map((person) => person.userName),
+    attachList: order.attachList.length > 0 ? order.attachList.map((file) => ({ ...file, workOrderId: order.workOrderId })) : null,
+  }
+}
+
+const people = (list: DemoWorkOrderUser[], order: DemoWorkOrder, type: number): Record<string, unknown>[] =>
+  list.map((person, index) => ({ id: `${order.workOrderId}${type}${index}`, workOrderId: order.workOrderId, ...person, type, avatar: null }))
+
+function detailOf(tenant: DemoTenant, seed: WorkOrderSeed, order: DemoWorkOrder): Record<string, unknown> {
+  return {
+    createBy: order.createBy,
+    createTime: order.createTime,
+    updateBy: order.createBy,
+    updateTime: order.updateTime,
+    workOrderId: order.workOrderId,
+    name: order.name,
+    code: order.code,
+    description: order.description,
+    workOrderTypeId: order.workOrderTypeId,
+    workOrderTypeName: typeName(seed, order.workOrderTypeId),
+    priority: order.priority,
+    currentStatus: order.currentStatus,
+    beOverdueStatus: order.beOverdueStatus,
+    ...storeFields(tenant, order),
+    relatedItemId: order.relatedItemId,
+    relatedItemName: order.relatedItemName,
+    relatedItemType: order.relatedItemType,
+    expirationDate: order.expirationDate,
+    createUserId: order.createUserId,
+    updateUserId: order.createUserId,
+    rectificationUserList: people(order.rectifiers, order, 0),
+    reviewUserList: people(order.reviewers, order, 1),
+    makeCopyUserList: people(order.copyUsers, order, 2),
+    attachList: order.attachList,
+  }
+}
+
+// An organisation covers the stores of every organisation below it.
+function coversStore(tenant: DemoTenant, groupIds: string[], organisationId: string): boolean {
+  let current: string | null | undefined = organisationId
+  while (current) {
+    if (groupIds.includes(current)) return true
+    const id: string = current
+    current = tenant.organizations.find((organisation) => organisation.id === id)?.parentId
+  }
+  return false
+}
+
+function matches(tenant: DemoTenant, order: DemoWorkOrder, body: Body): boolean {
+  const text = typeof body.nameOrCode === 'string' ? body.nameOrCode : ''
+  if (text !== '' && !order.name.includes(text) && !order.code.includes(text)) return false
+  if (body.workOrderTypeId !== undefined && idText(body.workOrderTypeId) !== order.workOrderTypeId) return false
+  if (typeof body.status === 'number' && body.status !== order.currentStatus) return false
+  if (typeof body.beOverdueStatus === 'number' && body.beOverdueStatus !== order.beOverdueStatus) return false
+  if (body.storeIds !== undefined && !idList(body.storeIds).includes(order.storeId)) return false
+  if (body.storeGroupIds !== undefined) {
+    const store = storeOf(tenant, order.storeId)
+    if (!store || !coversStore(tenant, idList(body.storeGroupIds), store.organizationId)) return false
+  }
+  return true
+}
+
+function pageOf(context: HandlerContext): HandlerResult {
+  const seed = workOrderSeedOf(context.tenant)
+  const body = bodyOf(context)
+  const pager = (typeof body.pager === 'object' && body.pager !== null ? body.pager : {}) as Body
+  const page = typeof pager.page === 'number' ? pager.page : 0
+  const size = typeof pager.size === 'number' ? pager.size : 10
+  const found = seed.orders.filter((order) => matches(context.tenant, order, body)).sort((a, b) => b.createTime - a.createTime)
+  const content = found.slice(page * size, (page + 1) * size).map((order) => listItem(context.tenant, seed, order))
+  return ok({ content, total: String(found.length) })
+}
+
+function orderOf(seed: WorkOrderSeed, id: unknown): DemoWorkOrder | undefined {
+  const text = idText(id)
+  return seed.orders.find((order) => order.workOrderId === text)
+}
+
+const isIn = (list: DemoWorkOrderUser[], user: DemoUser): boolean => list.some((person) => person.userId === user.id)
+
+function notify(context: HandlerContext, user: DemoUser): HandlerResult {
+  const seed = workOrderSeedOf(context.tenant)
+  const body = bodyOf(context)
+  const order = orderOf(seed, body.workOrderId)
+  if (!order) return fail('404', '工单不存在')
+  const event = typeof body.event === 'string' ? body.event : ''
+  if (!EVENTS.has(event)) return fail('400', `未知的事件: ${event}`)
+  const allowed: Record<string, boolean> = {
+    CANCEL: order.currentStatus <= 1,
+    CORRECTION: order.currentStatus <= 1 && isIn(order.rectifiers, user),
+    APPROVED: order.currentStatus === 1 && isIn(order.reviewers, user),
+    REJECTED: order.currentStatus === 1 && isIn(order.reviewers, user),
+  }
+  if (!allowed[event]) return fail('403', '当前状态不允许该操作')
+  order.currentStatus = { CANCEL: 3, CORRECTION: 1, APPROVED: 2, REJECTED: 0 }[event]!
+  order.updateTime = Date.now()
+  const attachList = Array.isArray(body.attachList) ? (body.attachList as Record<string, unknown>[]) : []
+  const remark = typeof body.remark === 'string' ? body.remark : null
+  order.records.push(demoEvent(String(seed.nextId++), event, user.name, new Date(), { remark, attachList }))
+  return ok(null)
+}
+
+function usersOf(context: HandlerContext, ids: unknown): DemoWorkOrderUser[] {
+  const known = [...context.tenant.users.map((person) => ({ id: person.id, name: person.name })), ...context.tenant.staff]
+  return idList(ids).map((id) => ({ userId: id, userName: known.find((person) => person.id === id)?.name ?? id }))
+}
+
+function attachmentsOf(value: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(value)) return []
+  return (value as Record<string, unknown>[]).map((file, index) => ({ id: String(index + 1), signUrl: null, videoUrl: null, ...file }))
+}
+
+function writeFields(context: HandlerContext, order: DemoWorkOrder, body: Body): void {
+  order.name = typeof body.name === 'string' ? body.name : order.name
+  order.description = typeof body.description === 'string' ? body.description : null
+  order.priority = typeof body.priority === 'number' ? body.priority : order.priority
+  order.expirationDate = idText(body.expirationDate) ?? order.expirationDate
+  order.storeId = idText(body.storeId) ?? order.storeId
+  order.rectifiers = usersOf(context, body.rectificationUserList)
+  order.reviewers = usersOf(context, body.reviewUserList)
+  order.copyUsers = usersOf(context, body.makeCopyUserList)
+  order.relatedItemId = idText(body.relatedItemId) ?? null
+  order.relatedItemName = typeof body.relatedItemName === 'string' ? body.relatedItemName : null
+  order.relatedItemType = typeof body.relatedItemType === 'string' ? body.relatedItemType : null
+  order.attachList = attachmentsOf(body.attachList)
+  order.beOverdueStatus = Number(order.expirationDate) < Date.now() ? 1 : 0
+  order.updateTime = Date.now()
+}
+
+function add(context: HandlerContext, user: DemoUser): HandlerResult {
+  const seed = workOrderSeedOf(context.tenant)
+  const body = bodyOf(context)
+  const typeId = idText(body.workOrderTypeId)
+  if (!typeId || !seed.types.some((type) => type.id === typeId)) return fail('400', '工单类型不存在')
+  if (!storeOf(context.tenant, idText(body.storeId) ?? '')) return fail('400', '门店不存在')
+  const id = String(seed.nextId++)
+  const order: DemoWorkOrder = {
+    workOrderId: id,
+    name: '',
+    code: `GD${id.slice(-6)}`,
+    description: null,
+    workOrderTypeId: typeId,
+    priority: 0,
+    currentStatus: 0,
+    beOverdueStatus: 0,
+    storeId: '',
+    relatedItemId: null,
+    relatedItemName: null,
+    relatedItemType: null,
+    expirationDate: '',
+    createTime: Date.now(),
+    updateTime: Date.now(),
+    createUserId: user.id,
+    createBy: user.name,
+    rectifiers: [],
+    reviewers: [],
+    copyUsers: [],
+    attachList: [],
+    records: [],
+  }
+  writeFields(context, order, body)
+  seed.orders.push(order)
+  return ok(id)
+}
+
+function passOn(context: HandlerContext, user: DemoUser): HandlerResult {
+  const seed = workOrderSeedOf(context.tenant)
+  const body = bodyOf(context)
+  const order = orderOf(seed, bodyOf(context).workOrderId)
+  if (!order) return fail('404', '工单不存在')
+  const rectifiers = usersOf(context, body.targetRectificationUserIds)
+  const reviewers = usersOf(context, body.targetReviewUserIds)
+  if (rectifiers.length === 0 || reviewers.length === 0) return fail('400', '整改人和审核人不能为空')
+  const remark = typeof body.remark === 'string' ? body.remark : null
+  order.records.push(
+    demoEvent(String(seed.nextId++), 'PASS_ON', user.name, new Date(), {
+      remark,
+      sourceRectificationUserList: order.rectifiers,
+      targetRectificationUserList: rectifiers,
+      sourceReviewUserList: order.reviewers,
+      targetReviewUserList: reviewers,
+    }),
+  )
+  order.rectifiers = rectifiers
+  order.reviewers = reviewers
+  return ok(null)
+}
+
+/** Adds the work order endpoints to `router`. */
+export function register(router: Router): void {
+  router.add('POST', `${BASE}/page`, (context) => withSession(context, () => pageOf(context)))
+  router.add('GET', `${BASE}/type/list`, (context) =>
+    withSession(context, () => {
+      const seed = workOrderSeedOf(context.tenant)
+      const id = context.query.get('id')
+      if (id === null) return ok(seed.types.map(({ config: _config, ...type }) => type))
+      const type = seed.types.find((candidate) => candidate.id === id)
+      return ok(type ? [{ id: type.id, ...type.config }] : [])
+    }),
+  )
+  router.add('GET', `${BASE}/detail`, (context) =>
+    withSession(context, () => {
+      const seed = workOrderSeedOf(context.tenant)
+      const order = orderOf(seed, context.query.get('workOrderId'))
+      return order ? ok(detailOf(context.tenant, seed, order)) : fail('404', '工单不存在')
+    }),
+  )
+  router.add('GET', `${BASE}/record`, (context) =>
+    withSession(context, ({ user }) => {
+      const order = orderOf(workOrderSeedOf(context.tenant), context.query.get('workOrderId'))
+      if (!order) return fail('404', '工单不存在')
+      return ok({ recordList: order.records, isRectifySelected: isIn(order.rectifiers, user), isCheckSelected: isIn(order.reviewers, user) })
+    }),
+  )
+  router.add('POST', `${BASE}/delete`, (context) =>
+    withSession(context, () => {
+      const seed = workOrderSeedOf(context.tenant)
+      seed.lastDeleteBody = context.bodyText
+      const order = orderOf(seed, bodyOf(context).workOrderId)
+      if (!order) return fail('404', '工单不存在')
+      seed.orders = seed.orders.filter((candidate) => candidate !== order)
+      return ok(null)
+    }),
+  )
+  router.add('POST', `${BASE}/notify`, (context) => withSession(context, ({ user }) => notify(context, user)))
+  router.add('POST', `${BASE}/add`, (context) => withSession(context, ({ user }) => add(context, user)))
+  router.add('POST', `${BASE}/update`, (context) =>
+    withSession(context, () => {
+      const body = bodyOf(context)
+      if ('workOrderTypeId' in body) return fail('400', '编辑不能修改工单类型')
+      const order = orderOf(workOrderSeedOf(context.tenant), bodyOf(context).workOrderId)
+      if (!order) return fail('404', '工单不存在')
+      writeFields(context, order, body)
+      return ok(null)
+    }),
+  )
+  router.add('POST', `${BASE}/passOn`, (context) => withSession(context, ({ user }) => passOn(context, user)))
+}
+
+/** The controls of the area: the text of the last delete request, for the exact-id checks. */
+export function registerControl(router: Router): void {
+  router.add('GET', '/__devserver/work-order/last-delete-body', (context) => ok({ body: workOrderSeedOf(context.tenant).lastDeleteBody ?? null }))
+}

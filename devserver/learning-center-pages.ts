@@ -1,0 +1,188 @@
+// The stand-in's learning web application: a small page that keeps the contract the app relies on (updateUrlAndToken,
+// routeBack over its own hash history, getPictureCallback, ".t-navbar" bars, window.android) and shows what it got.
+
+export const WEB_VIEW_HELPER_PATH = '/web-view-helper.js'
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+}
+
+const STYLE = `
+  * { box-sizing: border-box; }
+  body { margin: 0; font: 14px/1.5 sans-serif; color: #323233; background: #f7f8fa; }
+  .t-navbar { position: sticky; top: 0; z-index: 2; background: #1989fa; }
+  .t-navbar__content { display: flex; align-items: center; height: 46px; padding: 0 12px; color: #fff; font-size: 17px; background: #1989fa; }
+  main { padding: 12px; }
+  section { background: #fff; border-radius: 8px; padding: 12px; margin-bottom: 12px; }
+  h2 { font-size: 15px; margin: 0 0 8px; }
+  button { margin: 0 6px 6px 0; padding: 6px 10px; border: 1px solid #1989fa; border-radius: 4px; background: #fff; color: #1989fa; font-size: 13px; }
+  nav a { margin-right: 10px; color: #1989fa; }
+  pre { white-space: pre-wrap; word-break: break-all; margin: 0; font-size: 12px; color: #646566; }
+  .attachments img { width: 64px; height: 64px; object-fit: cover; margin-right: 6px; border-radius: 4px; }
+`
+
+function learningScript(foreignUrl: string, downloadUrl: string): string {
+  return `
+(function () {
+  var received = document.getElementById('handoff');
+  var replies = document.getElementById('replies');
+  var route = document.getElementById('route');
+  var attachments = document.getElementById('attachments');
+  var history = [location.hash || '#/'];
+  window.__handoffs = [];
+  window.__attachments = [];
+  window.__replies = [];
+  function showRoute() { route.textContent = location.hash || '#/'; }
+  window.addEventListener('hashchange', function () {
+    if (history[history.length - 1] !== (location.hash || '#/')) history.push(location.hash || '#/');
+    showRoute();
+  });
+  window.routeBack = function () {
+    if (history.length <= 1) throw new Error('at the first page of the learning centre');
+    history.pop();
+    location.hash = history[history.length - 1];
+    window.__routeBacks = (window.__routeBacks || 0) + 1;
+  };
+  window.updateUrlAndToken = function (data) {
+    window.__handoffs.push(data);
+    var user = data && data.userInfo ? data.userInfo : {};
+    received.textContent = 'user: ' + (user.name || user.userName || '-') + ' (' + (user.account || user.userAccount || '-') + ')\\n' +
+      'token: ' + (data && data.token ? 'received, ' + String(data.token).length + ' characters' : 'none') + '\\n' +
+      'url: ' + (data ? data.url : '-') + '\\ndetailId: ' + (data ? data.detailId : '-');
+    received.setAttribute('data-handoff', 'received');
+  };
+  window.getPictureCallback = function (text) {
+    var item = JSON.parse(text);
+    window.__attachments.push(item);
+    var image = document.createElement('img');
+    image.src = item.url;
+    image.alt = item.type === '1' ? 'video' : 'picture';
+    attachments.appendChild(image);
+    document.getElementById('attachment-count').textContent = String(window.__attachments.length);
+  };
+  function call(method, args) {
+    var android = window.android;
+    if (!android || typeof android[method] !== 'function') {
+      replies.textContent = method + ': not offered';
+      window.__replies.push({ method: method, reply: 'not offered' });
+      return;
+    }
+    android[method].apply(android, args).then(function (reply) {
+      window.__replies.push({ method: method, reply: reply });
+      replies.textContent = method + ': ' + JSON.stringify(reply);
+    }, function (error) {
+      window.__replies.push({ method: method, reply: String(error) });
+      replies.textContent = method + ': ' + String(error);
+    });
+  }
+  function screenshot() {
+    var canvas = document.createElement('canvas');
+    canvas.width = 200; canvas.height = 600;
+    var context = canvas.getContext('2d');
+    context.fillStyle = '#1989fa'; context.fillRect(0, 0, 200, 600);
+    context.fillStyle = '#fff'; context.font = '20px sans-serif'; context.fillText('Certificate', 40, 300);
+    return canvas.toDataURL('image/png');
+  }
+  var actions = {
+    back: function () { call('onBack', []); },
+    finish: function () { call('onFinish', []); },
+    download: function () { call('downloadMedia', ['image', ${JSON.stringify(downloadUrl)}]); },
+    screenshot: function () { call('getLongScreenshot', [screenshot()]); },
+    camera: function () { call('openCamera', ['image']); },
+    album: function () { call('openAlbum', ['image', 2]); }
+  };
+  Array.prototype.forEach.call(document.querySelectorAll('[data-action]'), function (button) {
+    button.addEventListener('click', function () { actions[button.getAttribute('data-action')](); });
+  });
+  document.getElementById('bridge').textContent = window.android ? Object.keys(window.android).join(', ') : 'none';
+  document.getElementById('foreign-link').href = ${JSON.stringify(foreignUrl)};
+  showRoute();
+})();`
+}
+
+function bootScript(body: string): string {
+  // The page's own code waits for the web view helper, which runs the app's document-start scripts in a browser frame.
+  return `<script>(function () {
+  function start() {${body}}
+  if (window.kvtWebViewReady && typeof window.kvtWebViewReady.then === 'function') window.kvtWebViewReady.then(start);
+  else start();
+})();</script>`
+}
+
+/** The learning centre or the store feedback page, which differ in their title. */
+export function learningCentrePage(title: string, foreignUrl: string, downloadUrl: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+  <meta charset="utf-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1">
+  <title>${escapeHtml(title)}</title>
+  <script src="${WEB_VIEW_HELPER_PATH}"></script>
+  <style>${STYLE}</style>
+</head>
+<body>
+  <div class="t-navbar"><div class="t-navbar__content">${escapeHtml(title)}</div></div>
+  <main>
+    <section>
+      <h2>Hand-off</h2>
+      <pre id="handoff" data-handoff="none">waiting for updateUrlAndToken</pre>
+    </section>
+    <section>
+      <h2>Route <span id="route"></span></h2>
+      <nav>
+        <a href="#/learning/materials">materials</a><a href="#/learning/courses">courses</a>
+        <a href="#/learning/training">training</a><a href="#/learning/exam">exam</a>
+      </nav>
+    </section>
+    <section>
+      <h2>Bridge: <span id="bridge"></span></h2>
+      <button data-action="back">onBack</button><button data-action="finish">onFinish</button>
+      <button data-action="download">downloadMedia</button><button data-action="screenshot">getLongScreenshot</button>
+      <button data-action="camera">openCamera</button><button data-action="album">openAlbum ×2</button>
+      <pre id="replies">no call yet</pre>
+    </section>
+    <section class="attachments">
+      <h2>Attachments: <span id="attachment-count">0</span></h2>
+      <div id="attachments"></div>
+    </section>
+    <section>
+      <h2>Other sites</h2>
+      <nav><a id="foreign-link" href="#">other site (link)</a><a id="redirect-link" href="/mobile/learning-center/away">other site (redirect)</a></nav>
+    </section>
+  </main>
+  ${bootScript(learningScript(foreignUrl, downloadUrl))}
+</body>
+</html>
+`
+}
+
+/** The page of the second origin: it loads the helper too, and shows whether it ever got a hand-off or a bridge. */
+export function foreignSitePage(helperUrl: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+  <meta charset="utf-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1">
+  <title>Another site</title>
+  <script src="${escapeHtml(helperUrl)}"></script>
+  <style>${STYLE}</style>
+</head>
+<body>
+  <div class="t-navbar"><div class="t-navbar__content">Another site</div></div>
+  <main>
+    <section><h2>Hand-off</h2><pre id="handoff" data-handoff="none">none received</pre></section>
+    <section><h2>Bridge</h2><pre id="bridge"></pre></section>
+  </main>
+  ${bootScript(`
+    window.__handoffs = [];
+    window.updateUrlAndToken = function (data) {
+      window.__handoffs.push(data);
+      var shown = document.getElementById('handoff');
+      shown.textContent = 'received';
+      shown.setAttribute('data-handoff', 'received');
+    };
+    document.getElementById('bridge').textContent = window.android ? 'present' : 'absent';`)}
+</body>
+</html>
+`
+}

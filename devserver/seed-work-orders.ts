@@ -1,0 +1,255 @@
+// The work orders of the demo tenant: types with their rules, orders in every status with files and handling records,
+// related items of both sources, and the demo accounts that create, rectify and review them.
+
+import type { DemoTenant } from './seed.ts'
+import type { AccountHolder } from './seed-account-holders.ts'
+import { demoUserCredentials } from './seed-login-accounts.ts'
+import { EAST_REGION_ID } from './seed-organisation.ts'
+import { todoSeedOf, WORK_ORDER_PICTURE_KEY } from './seed-todo.ts'
+
+export const WORK_ORDER_ACCOUNTS = {
+  admin: { id: '1790000000000100210', account: 'orders.admin', name: '韩立单', phone: '13900000210' },
+  rectifier: { id: '1790000000000100211', account: 'orders.rectifier', name: '魏整改', phone: '13900000211' },
+  reviewer: { id: '1790000000000100212', account: 'orders.reviewer', name: '严审核', phone: '13900000212' },
+  plain: { id: '1790000000000100213', account: 'orders.plain', name: '苏无权', phone: '13900000213' },
+  viewer: { id: '1790000000000100214', account: 'orders.viewer', name: '钱旁观', phone: '13900000214' },
+} as const
+
+/** An id beyond 2^53, which a double would round. */
+export const HUGE_WORK_ORDER_ID = '9007199254740993'
+export const WORK_ORDER_VIDEO_KEY = 'demo/work-order/clip.mp4'
+export const INSPECTION_ITEM_COUNT = 45
+
+export interface DemoWorkOrderUser {
+  userId: string
+  userName: string
+}
+
+export interface DemoWorkOrderEvent {
+  id: string
+  event: string
+  eventName: string
+  remark: string | null
+  createTime: string
+  createBy: string
+  attachList: Record<string, unknown>[]
+  sourceRectificationUserList?: DemoWorkOrderUser[]
+  targetRectificationUserList?: DemoWorkOrderUser[]
+  sourceReviewUserList?: DemoWorkOrderUser[]
+  targetReviewUserList?: DemoWorkOrderUser[]
+}
+
+export interface DemoWorkOrder {
+  workOrderId: string
+  name: string
+  code: string
+  description: string | null
+  workOrderTypeId: string
+  priority: number
+  currentStatus: number
+  beOverdueStatus: number
+  storeId: string
+  relatedItemId: string | null
+  relatedItemName: string | null
+  relatedItemType: string | null
+  expirationDate: string
+  createTime: number
+  updateTime: number
+  createUserId: string
+  createBy: string
+  rectifiers: DemoWorkOrderUser[]
+  reviewers: DemoWorkOrderUser[]
+  copyUsers: DemoWorkOrderUser[]
+  attachList: Record<string, unknown>[]
+  records: DemoWorkOrderEvent[]
+}
+
+export interface DemoWorkOrderType {
+  id: string
+  name: string
+  sourceType: number
+  priority: number
+  defaultTimeLimit: number | null
+  timeUnit: number | null
+  config: { isNeedUpload: boolean; isAllowAlbum: boolean; isNeedRemark: boolean; isAllowOverdueExecute: boolean }
+}
+
+export interface WorkOrderSeed {
+  types: DemoWorkOrderType[]
+  orders: DemoWorkOrder[]
+  nextId: bigint
+  /** The text of the last delete request's body, as it arrived. */
+  lastDeleteBody: string | undefined
+}
+
+const TYPES: DemoWorkOrderType[] = [
+  {
+    id: '1',
+    name: '卫生问题',
+    sourceType: 0,
+    priority: 2,
+    defaultTimeLimit: 3,
+    timeUnit: 1,
+    config: { isNeedUpload: true, isAllowAlbum: false, isNeedRemark: true, isAllowOverdueExecute: false },
+  },
+  {
+    id: '2',
+    name: '陈列问题',
+    sourceType: 0,
+    priority: 1,
+    defaultTimeLimit: 3,
+    timeUnit: 2,
+    config: { isNeedUpload: false, isAllowAlbum: true, isNeedRemark: false, isAllowOverdueExecute: true },
+  },
+  {
+    id: '3',
+    name: '安全问题',
+    sourceType: 1,
+    priority: 0,
+    defaultTimeLimit: null,
+    timeUnit: null,
+    config: { isNeedUpload: false, isAllowAlbum: true, isNeedRemark: false, isAllowOverdueExecute: false },
+  },
+]
+
+const HOUR_MS = 3_600_000
+const ORDER_COUNT = 24
+const seeds = new WeakMap<DemoTenant, WorkOrderSeed>()
+
+const user = (holder: { id: string; name: string }): DemoWorkOrderUser => ({ userId: holder.id, userName: holder.name })
+const picture = (id: number): Record<string, unknown> => ({ id: String(id), url: WORK_ORDER_PICTURE_KEY, type: 0, signUrl: null, videoUrl: null })
+const video = (id: number): Record<string, unknown> => ({ id: String(id), url: WORK_ORDER_PICTURE_KEY, type: 1, signUrl: null, videoUrl: WORK_ORDER_VIDEO_KEY })
+
+function localDateTime(date: Date): string {
+  const pad = (value: number): string => String(value).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+}
+
+/** A record entry at the time given. */
+export function demoEvent(id: string, event: string, by: string, time: Date, extra: Partial<DemoWorkOrderEvent> = {}): DemoWorkOrderEvent {
+  const names: Record<string, string> = { CORRECTION: '整改提交', APPROVED: '审核通过', REJECTED: '审核不通过', CANCEL: '工单已撤销', PASS_ON: '转交' }
+  return { id, event, eventName: names[event] ?? event, remark: null, createTime: localDateTime(time), createBy: by, attachList: [], ...extra }
+}
+
+function buildOrders(tenant: DemoTenant, now: number): DemoWorkOrder[] {
+  const { admin, rectifier, reviewer, plain } = WORK_ORDER_ACCOUNTS
+  const stores = tenant.stores.slice(0, 3)
+  const names = ['地面清洁不到位', '货架陈列不规范', '灭火器过期', '员工未穿工服', '冷柜温度异常', '价签缺失']
+  return Array.from({ length: ORDER_COUNT }, (_, index) => {
+    const status = index % 4
+    const created = now - (index + 1) * 5 * HOUR_MS
+    const isPlainCreator = index % 6 === 5
+    const creator = isPlainCreator ? plain : admin
+    const records: DemoWorkOrderEvent[] = []
+    if (status >= 1) records.push(demoEvent(`${index}01`, 'CORRECTION', rectifier.name, new Date(created + HOUR_MS), { remark: '已清理完毕', attachList: [picture(index * 10 + 1)] }))
+    if (status === 2) records.push(demoEvent(`${index}02`, 'APPROVED', reviewer.name, new Date(created + 2 * HOUR_MS), { remark: '整改合格' }))
+    if (status === 3) records.push(demoEvent(`${index}03`, 'CANCEL', admin.name, new Date(created + 2 * HOUR_MS)))
+    if (index === 1) {
+      records.push(demoEvent('102', 'REJECTED', reviewer.name, new Date(created + 2 * HOUR_MS), { remark: '角落仍有污渍' }))
+      records.push(demoEvent('103', 'CORRECTION', rectifier.name, new Date(created + 3 * HOUR_MS), { attachList: [video(13)] }))
+    }
+    if (index === 4) {
+      records.push(
+        demoEvent('401', 'PASS_ON', admin.name, new Date(created + HOUR_MS), {
+          sourceRectificationUserList: [user(plain)],
+          targetRectificationUserList: [user(rectifier)],
+        }),
+      )
+    }
+    const overdue = index % 5 === 3 ? 1 : 0
+    return {
+      workOrderId: index === 0 ? HUGE_WORK_ORDER_ID : String(1790000000000900000n + BigInt(index)),
+      name: `${names[index % names.length]!} #${index + 1}`,
+      code: `GD${String(202600 + index)}`,
+      description: index % 3 === 0 ? '请在截止时间前完成整改并上传整改照片。' : null,
+      workOrderTypeId: TYPES[index % TYPES.length]!.id,
+      priority: index % 4,
+      currentStatus: status,
+      beOverdueStatus: overdue,
+      storeId: stores[index % stores.length]!.id,
+      relatedItemId: index % 4 === 0 ? '1790000000000950001' : null,
+      relatedItemName: index % 4 === 0 ? '收银台整洁' : null,
+      relatedItemType: index % 4 === 0 ? 'ravnet-store-inspection' : null,
+      expirationDate: overdue === 1 ? String(created + HOUR_MS) : localDateTime(new Date(now + (index + 1) * 24 * HOUR_MS)),
+      createTime: created,
+      updateTime: created + HOUR_MS,
+      createUserId: creator.id,
+      createBy: creator.name,
+      rectifiers: [user(rectifier)],
+      reviewers: [user(reviewer), ...(index % 2 === 0 ? [user(admin)] : [])],
+      copyUsers: index % 3 === 0 ? [user(plain)] : [],
+      attachList: index % 3 === 0 ? [picture(index * 10)] : index % 3 === 1 ? [video(index * 10)] : [],
+      records,
+    }
+  })
+}
+
+/** The work order data of a tenant, created on first use. */
+export function workOrderSeedOf(tenant: DemoTenant): WorkOrderSeed {
+  let seed = seeds.get(tenant)
+  if (!seed) {
+    // The orders' pictures lie in the demo bucket once the to-do data exists.
+    todoSeedOf(tenant)
+    seed = { types: structuredClone(TYPES), orders: buildOrders(tenant, Date.now()), nextId: 1790000000000910000n, lastDeleteBody: undefined }
+    seeds.set(tenant, seed)
+  }
+  return seed
+}
+
+/** The checklist execute items of the related-item picker. */
+export function demoOperationItems(name: string): Record<string, unknown>[] {
+  const items = ['收银台整洁', '货架补货', '冷柜温度记录', '门头灯箱检查', '消防通道畅通'].map((itemName, index) => ({
+    id: String(1790000000000960000n + BigInt(index)),
+    code: `OP${String(index + 1).padStart(3, '0')}`,
+    name: null,
+    itemName,
+    description: index % 2 === 0 ? `${itemName}的执行标准` : null,
+    attachDTOList: index === 0 ? [{ type: '0', picturePath: WORK_ORDER_PICTURE_KEY, url: null }] : [],
+    inspectItemAttachDTOList: [],
+  }))
+  return items.filter((item) => name === '' || item.itemName.includes(name) || item.code.includes(name))
+}
+
+/** One inspection item of the related-item picker. */
+export function demoInspectionItem(index: number): Record<string, unknown> {
+  return {
+    id: String(1790000000000950001n + BigInt(index)),
+    code: `IN${String(index + 1).padStart(3, '0')}`,
+    name: `检查项 ${index + 1}`,
+    itemName: null,
+    description: index % 3 === 0 ? '地面无垃圾、无积水' : null,
+    attachDTOList: [],
+    inspectItemAttachDTOList: index % 4 === 0 ? [{ type: '0', picturePath: null, url: WORK_ORDER_PICTURE_KEY }] : [],
+  }
+}
+
+/** The demo accounts: one holding both work order codes, a rectifier, a reviewer, a creator and an onlooker. */
+export function createWorkOrderAccounts(): AccountHolder[] {
+  const rows: [keyof typeof WORK_ORDER_ACCOUNTS, string[]][] = [
+    ['admin', ['PAWO00000001', 'PAWO00000002']],
+    ['rectifier', []],
+    ['reviewer', ['PAWO00000002']],
+    ['plain', []],
+    ['viewer', ['PAWO00000001']],
+  ]
+  return rows.map(([key, actionCodes], index) => {
+    const holder = WORK_ORDER_ACCOUNTS[key]
+    return {
+      id: holder.id,
+      account: holder.account,
+      name: holder.name,
+      phone: holder.phone,
+      email: `${holder.account}@example.com`,
+      employeeNumber: `E0${210 + index}`,
+      gender: '1',
+      sysUserId: String(20210 + index),
+      roles: [{ id: '2', name: '区域督导', type: 2 }],
+      todoCounts: { taskTodoCount: 0, workOrderToDoCount: 2, renovationTodo: 0, learningCenterTodo: 0 },
+      menuCodes: ['MASM0000', 'MAWO0000'],
+      actionCodes,
+      organizationId: EAST_REGION_ID,
+      vendorKinds: [],
+      ...demoUserCredentials(),
+    }
+  })
+}

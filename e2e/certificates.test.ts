@@ -1,0 +1,224 @@
+// Store certificates in Chromium at a phone's size, signed in on the login page as the central region's supervisor: the
+// list with a filter and a search, a store's two tabs, a store certificate added with a camera photo and an album
+// picture, edited and deleted, and a certificate message that opens the list on its status.
+
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+
+import { callControl } from '../devserver/control-client.ts'
+import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
+
+import { closeBrowser, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import type { AppSession } from './support/browser.ts'
+import { drawTestPhoto } from './support/photos.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openApp } from './support/browser.ts'
+
+const LIST = '[data-route="/license/list"] [data-testid="certificate-list-page"]'
+const DETAIL = '[data-route="/license/detail"] [data-testid="certificate-detail-page"]'
+const EDITOR = '[data-key="license-edit-sheet"]'
+const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
+
+interface LoggedRequest {
+  readonly method: string
+  readonly path: string
+  readonly query?: string
+  readonly status: number
+}
+
+async function requestsTo(path: string): Promise<LoggedRequest[]> {
+  const log = await callControl<{ lines: LoggedRequest[] }>(inject('backendUrl'), 'GET', '/__devserver/log')
+  return log.lines.filter((line) => line.path === path)
+}
+
+async function lastStoreListQuery(): Promise<URLSearchParams> {
+  const lines = await requestsTo('/api/tenant-system/certificate/data/storeList')
+  return new URLSearchParams(lines.at(-1)?.query ?? '')
+}
+
+async function settle(page: Page): Promise<void> {
+  await waitForAnimationsToEnd(page)
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await settle(page)
+  await page.screenshot({ path: `test-results/certificates-${name}.png` })
+}
+
+describe('store certificates', () => {
+  let session: AppSession
+
+  beforeAll(async () => {
+    await setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])
+    session = await openApp({ grantedPermissions: ['camera', 'photos'] })
+    await signIn(session, SEEDED_ACCOUNTS.certificates)
+    await waitForHooks(session)
+  })
+  afterAll(async () => {
+    await session.close()
+    await closeBrowser()
+  })
+
+  it('lists the stores with their counts, filters them by status and searches them', async () => {
+    const { page } = session
+    // The home menu's entry opens the list without arguments.
+    await page.evaluate(() => window.kvtE2e!.openRoute('/license/list'))
+    const list = page.locator(LIST)
+    await list.locator('[data-key="certificate-store-card"]').first().waitFor()
+    expect(Object.fromEntries(await lastStoreListQuery())).toEqual({ status: '', storeName: '', page: '0', size: '10' })
+    await shoot(page, 'list')
+
+    await list.locator('[data-key="license-filter-expiring"]').tap()
+    await expect.poll(async () => (await lastStoreListQuery()).get('status')).toBe('1')
+    await expect.poll(() => list.locator('[data-key="certificate-count-expiring"]').first().textContent()).not.toContain('0')
+
+    await list.locator('[data-key="license-filter-all"]').tap()
+    await list.locator('[data-key="license-search"] input').fill(' 武汉中山路 ')
+    await list.locator('[data-key="license-search"] input').press('Enter')
+    await expect.poll(async () => (await lastStoreListQuery()).get('storeName')).toBe('武汉中山路')
+    await expect.poll(() => list.locator('[data-key="certificate-store-card"]').count()).toBe(1)
+    await list.locator('[data-key="app-search-bar-clear"]').tap()
+    await expect.poll(() => list.locator('[data-key="certificate-store-card"]').count()).toBe(10)
+  })
+
+  it('shows the two tabs of a store with their counts', async () => {
+    const { page } = session
+    const list = page.locator(LIST)
+    await list.locator('[data-key="certificate-store-card"]').first().tap()
+    const detail = page.locator(DETAIL)
+    await detail.locator('[data-key="license-detail-card"]').first().waitFor()
+    const tabs = detail.locator('.app-underline-tab-bar [role="tab"]')
+    await expect.poll(() => tabs.allTextContents()).toEqual(['门店证照(4)', '员工证照(3)'])
+    await expect.poll(() => detail.locator('[data-key="license-detail-card"]').count()).toBe(4)
+    await shoot(page, 'detail')
+    await tabs.nth(1).tap()
+    await expect.poll(() => detail.locator('[data-key="license-detail-holder"]').allTextContents()).toEqual(['王子涵', '李浩然', '张思远'])
+    await expect.poll(() => detail.locator('[data-key="license-detail-status"]').last().textContent()).toContain('未上传')
+    await shoot(page, 'detail-staff')
+
+    // A staff certificate asks for its holder; left untouched, the editor closes without a question.
+    await detail.locator('[data-key="license-detail-add"]').tap()
+    await page.locator('.van-popover__action').filter({ hasText: '员工证照' }).tap()
+    const editor = page.locator(EDITOR)
+    await editor.locator('[data-key="license-employee-name"]').waitFor()
+    await shoot(page, 'editor-staff')
+    await editor.locator('[data-key="license-edit-cancel"]').tap()
+    await editor.waitFor({ state: 'detached' })
+    expect(await page.locator('.certificate-dialog:visible').count()).toBe(0)
+    await tabs.nth(0).tap()
+    await expect.poll(() => detail.locator('[data-key="license-detail-card"]').count()).toBe(4)
+  })
+
+  it('adds a store certificate with a camera photo and an album picture, shown with its status', async () => {
+    const { page } = session
+    const detail = page.locator(DETAIL)
+    await detail.locator('[data-key="license-detail-add"]').tap()
+    await page.locator('.van-popover__action').filter({ hasText: '门店证照' }).tap()
+    const editor = page.locator(EDITOR)
+    await editor.locator('[data-key="license-type-cell"]').waitFor()
+    await shoot(page, 'editor')
+
+    await editor.locator('[data-key="license-type-cell"]').tap()
+    await page.locator('[data-key="license-type-picker-panel"] [data-key="license-type-row"]').filter({ hasText: '卫生许可证' }).tap()
+    await expect.poll(() => editor.locator('[data-key="license-type-cell"]').textContent()).toContain('卫生许可证')
+
+    await editor.locator('[data-key="license-issue-date"]').tap()
+    const picker = page.locator('[data-key="license-date-picker"]')
+    await picker.waitFor()
+    await shoot(page, 'date-picker')
+    await picker.locator('.van-picker__confirm').tap()
+    await picker.waitFor({ state: 'detached' })
+
+    // A photo from the fake camera, uploaded as taken.
+    await editor.locator('[data-key="license-add-image"]').tap()
+    await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照' }).tap()
+    const camera = page.locator('[data-testid="watermark-camera-page"]')
+    await expect.poll(() => camera.getAttribute('data-state')).toBe('previewing')
+    await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('.camera-preview__video')?.readyState === 4)
+    await page.locator('[data-key="watermark-camera-shutter"]').tap()
+    await expect.poll(() => camera.getAttribute('data-state')).toBe('showingResult')
+    await page.locator('[data-key="watermark-camera-use"]').tap()
+    await expect.poll(() => editor.locator('[data-key="license-image-tile"]').count()).toBe(1)
+
+    // A picture of the simulated album, compressed before it goes up.
+    const photo = await drawTestPhoto(page, { width: 1600, height: 1200 })
+    await page.evaluate(async (base64) => {
+      const channel = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
+      channel.nextAssets = [
+        { id: 'LICENCE_1', kind: 'image', title: 'LICENCE_1.jpg', width: 1600, height: 1200, createdAt: Date.now(), file: { name: 'LICENCE_1.jpg', bytes } },
+      ]
+    }, photo)
+    await editor.locator('[data-key="license-add-image"]').tap()
+    await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '相册' }).tap()
+    // The photo library is asked for once, after its explanation.
+    await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+    await expect.poll(() => editor.locator('[data-key="license-image-tile"]').count()).toBe(2)
+    expect(await editor.locator('[data-key="license-image-count"]').textContent()).toBe('2/9')
+    await shoot(page, 'editor-filled')
+
+    await editor.locator('[data-key="license-edit-submit"]').tap()
+    await editor.waitFor({ state: 'detached' })
+    const added = await requestsTo('/api/tenant-system/certificate/data')
+    expect(added.filter((line) => line.method === 'POST').map((line) => line.status)).toEqual([200])
+    const tabs = detail.locator('.app-underline-tab-bar [role="tab"]')
+    await expect.poll(() => tabs.allTextContents()).toEqual(['门店证照(5)', '员工证照(3)'])
+    const card = detail.locator('[data-key="license-detail-card"]').filter({ hasText: '卫生许可证' }).last()
+    await expect.poll(() => card.locator('[data-key="license-detail-status"]').textContent()).toContain('正常')
+    await shoot(page, 'detail-added')
+  })
+
+  it('edits the certificate to long-term and deletes it after its confirmation', async () => {
+    const { page } = session
+    const detail = page.locator(DETAIL)
+    const card = () => detail.locator('[data-key="license-detail-card"]').filter({ hasText: '卫生许可证' }).last()
+    await card().locator('[data-key="license-detail-edit"]').tap()
+    const editor = page.locator(EDITOR)
+    await editor.locator('[data-key="license-validity-long-term"]').tap()
+    await expect.poll(() => editor.locator('[data-key="license-expiry-date"]').count()).toBe(0)
+    await editor.locator('[data-key="license-edit-submit"]').tap()
+    await editor.waitFor({ state: 'detached' })
+    await expect.poll(() => card().locator('[data-key="license-detail-expiry"]').textContent()).toBe('长期有效')
+
+    await card().locator('[data-key="license-detail-edit"]').tap()
+    await editor.locator('[data-key="license-edit-delete"]').tap()
+    const dialog = page.locator('.certificate-dialog')
+    await dialog.waitFor()
+    await shoot(page, 'delete-confirmation')
+    await dialog.locator('.van-dialog__confirm').tap()
+    await editor.waitFor({ state: 'detached' })
+    const deletes = await requestsTo('/api/tenant-system/certificate/data/updateStatus')
+    expect(deletes.filter((line) => line.method === 'POST').map((line) => line.status)).toEqual([200])
+    const tabs = detail.locator('.app-underline-tab-bar [role="tab"]')
+    await expect.poll(() => tabs.allTextContents()).toEqual(['门店证照(4)', '员工证照(3)'])
+  })
+
+  it('reloads the list on returning from the store and opens it on expiring for a certificate message', async () => {
+    const { page } = session
+    const before = (await requestsTo('/api/tenant-system/certificate/data/storeList')).length
+    await page.locator(DETAIL).locator('.app-back-button').first().tap()
+    await page.locator(DETAIL).waitFor({ state: 'detached' })
+    await expect.poll(async () => (await requestsTo('/api/tenant-system/certificate/data/storeList')).length).toBe(before + 1)
+
+    // Back on the main tab, a certificate message about expiring certificates arrives.
+    await page.locator(LIST).locator('.app-back-button').first().tap()
+    await page.locator(LIST).waitFor({ state: 'detached' })
+    await page.evaluate(
+      (channel) =>
+        window.kvtSimulatedHost!.callApp(channel, 'foregroundMessage', {
+          title: '证照即将到期',
+          body: '上海南京东路店的卫生许可证将于 30 天内到期。',
+          payload: { extraMap: JSON.stringify({ moduleType: 'certificate', childType: 'certificate_expiring' }) },
+        }),
+      PUSH_CHANNEL,
+    )
+    const banner = page.locator('[data-key="push-banner"]')
+    await banner.waitFor()
+    await banner.locator('[data-key="push-banner-view"]').tap()
+    const list = page.locator(LIST)
+    await list.locator('[data-key="license-filter-expiring"][aria-pressed="true"]').waitFor()
+    await expect.poll(async () => (await lastStoreListQuery()).get('status')).toBe('1')
+    await shoot(page, 'list-from-message')
+    expect(session.pageErrors).toEqual([])
+  })
+})

@@ -1,0 +1,97 @@
+// The older learning resources in Chromium: the list filtered by folder, the previews of each kind, and a save.
+
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+
+afterAll(closeBrowser)
+
+const LIST = '[data-route="/learn-old/resources"] [data-testid="learn-old-resources"]'
+const PREVIEW = '[data-route="/learn-old/resources/preview"] [data-testid="learn-old-preview"]'
+
+async function openPreview(page: Page, name: string): Promise<void> {
+  await page.locator(LIST).locator('.resource-tile', { hasText: name }).tap()
+  await page.locator(PREVIEW).waitFor()
+}
+
+async function leavePreview(page: Page): Promise<void> {
+  await page.goBack()
+  await page.locator('[data-route="/learn-old/resources/preview"]').waitFor({ state: 'detached' })
+}
+
+describe('the older learning resources', () => {
+  it('lists, filters by folder, previews every kind and saves a presentation to the Downloads folder', async () => {
+    const session = await openApp({ grantedPermissions: ['photos', 'videos'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.learner)
+      await waitForHooks(session)
+      await page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
+      // The home page's menu MASC0000 opens this route.
+      await page.evaluate(() => window.kvtE2e!.openRoute('/learn-old/resources'))
+      const list = page.locator(LIST)
+      await list.locator('.resource-tile').first().waitFor()
+      expect(await list.locator('.resource-tile').count()).toBe(10)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/learning-resources.png' })
+
+      await list.locator('[data-key="learn-old-group-filter"]').tap()
+      await page.locator('.van-popup').getByText('安全培训', { exact: true }).tap()
+      await expect.poll(() => list.locator('.learn-old__group-label').textContent()).toBe('安全培训')
+      await expect.poll(() => list.locator('.resource-tile').count()).toBe(5)
+      await list.locator('[data-key="learn-old-group-filter"]').tap()
+      await page.locator('.van-popup').getByText('全部目录', { exact: true }).tap()
+      await expect.poll(() => list.locator('.resource-tile').count()).toBe(10)
+
+      await openPreview(page, '门店陈列示范图.png')
+      await page.locator(`${PREVIEW} [data-key="learn-old-image"] img`).waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/learning-preview-picture.png' })
+      await leavePreview(page)
+
+      await openPreview(page, '消防安全手册.pdf')
+      await expect.poll(() => page.locator(`${PREVIEW} [data-testid="pdf-pages"]`).getAttribute('data-pages'), { timeout: 20_000 }).toBe('1')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/learning-preview-pdf.png' })
+      await leavePreview(page)
+
+      await openPreview(page, '门店每日检查清单.txt')
+      await expect.poll(() => page.locator(`${PREVIEW} [data-key="learn-old-text"]`).textContent()).toContain('开店前检查照明与收银设备')
+      await page.screenshot({ path: 'test-results/learning-preview-text.png' })
+      await leavePreview(page)
+
+      await openPreview(page, '收银台操作演示')
+      await page.locator(`${PREVIEW} video`).or(page.locator(`${PREVIEW} [data-key="video-view"]`)).first().waitFor()
+      await page.screenshot({ path: 'test-results/learning-preview-video.png' })
+      await leavePreview(page)
+
+      await openPreview(page, '新员工手册.docx')
+      await page.locator(`${PREVIEW} [data-key="learn_old_office_preview"]`).waitFor()
+      await expect.poll(() => page.locator(`${PREVIEW} [data-key="learn_old_office_preview"]`).getAttribute('data-state'), { timeout: 20_000 }).toBe('shown')
+      const office = page.frames().find((frame) => frame.url() === 'about:srcdoc')!
+      await expect.poll(() => office.locator('#document').textContent()).toContain('第一周请完成安全培训与收银流程学习')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/learning-preview-docx.png' })
+      await leavePreview(page)
+
+      await openPreview(page, '门店排班表.xlsx')
+      await expect.poll(() => page.locator(`${PREVIEW} [data-key="learn_old_office_preview"]`).getAttribute('data-state'), { timeout: 20_000 }).toBe('shown')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/learning-preview-xlsx.png' })
+      await leavePreview(page)
+
+      await openPreview(page, '季度经营复盘.pptx')
+      await page.locator(`${PREVIEW} [data-key="learn-old-save"]`).tap()
+      const saved = page.locator('[data-testid="learn_old_save_success_dialog"]')
+      await saved.waitFor()
+      expect(await saved.textContent()).toContain('Download/KVT')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/learning-preview-saved.png' })
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})

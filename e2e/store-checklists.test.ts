@@ -1,0 +1,158 @@
+// The store checklist tab in Chromium as the one-store staff user: the store header and today's plans, the guide on
+// an empty plan tab, the chooser, a fake-camera photo uploaded and submitted, redo and the standard sheet.
+
+import { writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+
+import { callControl } from '../devserver/control-client.ts'
+
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+
+const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
+const TAB = '.main-tab__page[data-tab="storeTask"]'
+const SHOT = (name: string): { path: string } => ({ path: `test-results/store-checklists-${name}.png` })
+const FEED_WIDTH = 360
+const FEED_HEIGHT = 640
+
+/** A grey portrait feed for the fake camera. */
+function writeCameraFeed(): string {
+  const luma = Buffer.alloc(FEED_WIDTH * FEED_HEIGHT, 90)
+  const chroma = (FEED_WIDTH * FEED_HEIGHT) / 4
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, Buffer.alloc(chroma, 128), Buffer.alloc(chroma, 128)])
+  const path = join(tmpdir(), `kvt-checklist-camera-${process.pid}.y4m`)
+  writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${FEED_WIDTH} H${FEED_HEIGHT} F30:1 Ip A1:1 C420jpeg\n`), frame, frame]))
+  return path
+}
+
+beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${writeCameraFeed()}`]))
+afterAll(closeBrowser)
+
+describe('store checklist tab', () => {
+  it('shows the store and its plans, guides, executes with a photo and shows the progress one higher', async () => {
+    const session = await openApp({ grantedPermissions: ['camera'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.checklistStaff)
+      await page.locator('.van-tabbar-item[data-tab="storeTask"]').tap()
+      const tab = page.locator(TAB)
+      await tab.locator('[data-key="store-task-store-header"]').waitFor()
+      const cards = tab.locator('[data-key="store-task-plan-card"]')
+      await expect.poll(() => cards.count()).toBe(2)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('list'))
+
+      // The special tab of this store is empty: the guide walks its three steps and back ends it.
+      await tab.locator('[data-key="store-task-plan-tab-3"]').tap()
+      await tab.locator('[data-key="store-task-guide-action"]').tap()
+      const button = page.locator('[data-key="coach-mark-button"]')
+      await button.waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('guide'))
+      await button.tap()
+      await button.tap()
+      await expect.poll(() => page.locator('[data-key="coach-mark-button"]').textContent()).toContain('我知道了')
+      await page.goBack()
+      await expect.poll(() => button.count()).toBe(0)
+      await tab.locator('[data-key="store-task-plan-tab-0"]').waitFor()
+
+      // The chooser lists the stores; closing it keeps the store.
+      await tab.locator('[data-key="store-task-switch-store"]').tap()
+      const picker = page.locator('[data-key="store-task-store-picker"]')
+      await expect.poll(() => picker.locator('[data-key="store-task-store-row"]').count()).toBeGreaterThan(0)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('chooser'))
+      await picker.locator('[data-key="store-task-store-picker-close"]').tap()
+      await picker.waitFor({ state: 'hidden' })
+
+      await tab.locator('[data-key="store-task-plan-tab-0"]').tap()
+      await expect.poll(() => cards.count()).toBe(2)
+      const progress = cards.first().locator('[data-key="store-task-plan-progress"]')
+      const before = await progress.textContent()
+      await cards.first().locator('[data-key="store-task-plan-execute"]').tap()
+
+      const execution = page.locator('[data-key="store-task-execution-page"]')
+      const item = execution.locator('[data-key="execution-item-card"]').filter({ hasText: '货架陈列整齐' })
+      await item.waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('execution'))
+
+      await item.locator('[data-key="requirement-chip-0"]').tap()
+      await page.locator('[data-key="app-action-sheet-row"]').first().tap()
+      const camera = page.locator('[data-testid="watermark-camera-page"]')
+      const permission = page.locator('.kvt-permission-dialog .van-dialog__confirm')
+      await expect.poll(async () => (await permission.count()) > 0 || (await camera.getAttribute('data-state')) === 'previewing').toBe(true)
+      if ((await permission.count()) > 0) await permission.tap()
+      await expect.poll(() => camera.getAttribute('data-state'), { timeout: 30_000 }).toBe('previewing')
+      await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('.camera-preview__video')?.readyState === 4)
+      await page.locator('[data-key="watermark-camera-shutter"]').tap()
+      await expect.poll(() => camera.getAttribute('data-state'), { timeout: 30_000 }).toBe('showingResult')
+      await page.locator('[data-key="watermark-camera-use"]').tap()
+      await expect.poll(() => item.locator('[data-key="attachment-grid-cell"]').count(), { timeout: 30_000 }).toBe(1)
+
+      await item.locator('[data-key="execution-submit"]').tap()
+      await expect.poll(() => page.locator('body').textContent()).toContain('提交成功')
+
+      // The completed tab offers the redo sheet and the standard sheet.
+      await execution.locator('.van-tab').nth(1).tap()
+      const redo = execution.locator('[data-key="execution-redo"]').first()
+      await redo.waitFor()
+      await redo.tap()
+      await page.locator('[data-key="execution-redo-sheet"]').waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('redo'))
+      await page.locator('[data-key="execution-redo-close"]').tap()
+      await page.locator('[data-key="execution-redo-sheet"]').waitFor({ state: 'hidden' })
+      await execution.locator('[data-key="execution-view-standard"]').first().tap()
+      await page.locator('[data-key="execution-standard-description"]').waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('standard'))
+      await page.locator('[data-key="execution-standard-close"]').tap()
+      await page.locator('[data-key="execution-standard-sheet"]').waitFor({ state: 'hidden' })
+
+      await page.goBack()
+      await execution.waitFor({ state: 'detached' })
+      const [done, total] = (before ?? '0/0').split('/').map(Number)
+      await expect.poll(() => progress.textContent()).toBe(`${(done ?? 0) + 1}/${total}`)
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('opens the weekly plans of the pushed store on the checklist tab, never opened before', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.checklistStaff)
+      const asked = async (): Promise<string[]> => {
+        const log = await callControl<{ lines: { path: string; query?: string }[] }>(inject('backendUrl'), 'GET', '/__devserver/log')
+        return log.lines.filter((line) => line.path.endsWith('getByStoreId')).map((line) => line.query ?? '')
+      }
+      const before = (await asked()).length
+      await page.evaluate(
+        (channel) =>
+          window.kvtSimulatedHost!.callApp(channel, 'foregroundMessage', {
+            title: '每周店务',
+            body: '本周店务已下发，请按时完成。',
+            payload: { extraMap: JSON.stringify({ moduleType: 'store_task', childType: '/store_task?type=week', bizPrimaryKey: ' 88 ' }) },
+          }),
+        PUSH_CHANNEL,
+      )
+      const banner = page.locator('[data-key="push-banner"]')
+      await banner.waitFor()
+      await banner.locator('[data-key="push-banner-view"]').tap()
+      await page.locator(TAB).waitFor()
+      await expect.poll(() => page.locator('.van-tabbar-item--active').getAttribute('data-tab')).toBe('storeTask')
+      await expect.poll(async () => (await asked()).slice(before).length).toBeGreaterThan(0)
+      expect((await asked()).slice(before).every((query) => query.startsWith('storeId=88&'))).toBe(true)
+      // No store 88 exists: the tab asks for a store instead, on the weekly kind.
+      await page.locator(TAB).locator('[data-key="store-task-choose-store"]').waitFor()
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})

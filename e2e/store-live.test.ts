@@ -1,0 +1,146 @@
+// The live page of a store's cameras in Chromium, signed in on the login page as the camera account: a TP-Link camera
+// plays a moving picture; the NVR's second channel, pause and resume, full screen, the Imou camera's double-tap zoom,
+// the password camera's prompt and the offline camera's retry.
+
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+
+import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-camera-channel.ts'
+
+import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+
+afterAll(closeBrowser)
+
+const STORE = { id: '1790000000000300171', name: '北京人民路店', address: '北京市人民路 12 号' }
+const LIVE = '[data-route="/store/monitor/live"] [data-testid="store-live-page"]'
+const PLAYER = `${LIVE} [data-testid="monitor-live-player"]`
+
+async function playingOverlayGone(page: Page): Promise<void> {
+  await page.locator(`${PLAYER} canvas[data-testid="monitor-test-picture"]`).waitFor()
+  await page.locator(`${PLAYER} [data-testid="player-status-overlay"]`).waitFor({ state: 'detached' })
+}
+
+async function tapRow(page: Page, name: string): Promise<void> {
+  await page.locator(`${LIVE} [data-testid="live-channel-row"]`, { hasText: name }).first().tap()
+}
+
+/** The serial and channel the simulated TP-Link or Imou SDK plays in the newest player view. */
+async function playedChannel(page: Page, channel: string): Promise<{ serial: string; channelNo: number; status: string } | undefined> {
+  return page.evaluate((name) => {
+    const players = [...window.kvtSimulatedHost!.channel<MonitorCameraChannel>(name).players.values()]
+    return players.at(-1)
+  }, channel)
+}
+
+async function showControls(page: Page): Promise<void> {
+  const row = page.locator(`${PLAYER} [data-testid="player-controls-row"]`)
+  if ((await row.count()) === 0) await page.locator(`${PLAYER} [data-testid="player-gesture-layer"]`).tap({ position: { x: 40, y: 30 } })
+  await row.waitFor()
+}
+
+const TPLINK = 'com.quillmark.kvt/monitor_tplink'
+const IMOU = 'com.quillmark.kvt/monitor_lc'
+
+describe('the store live page', () => {
+  it('plays, switches, pauses, goes full screen, zooms, asks for a device password and retries an offline camera', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.camera)
+      await waitForHooks(session)
+      await page.evaluate((store) => window.kvtE2eStoreCameras!.open(store, 'TPC0DEMO0001'), STORE)
+      await page.locator(LIVE).waitFor()
+      await playingOverlayGone(page)
+      await page.screenshot({ path: 'test-results/store-live-playing.png' })
+      const player = page.locator(PLAYER)
+      const first = await player.screenshot()
+      await page.waitForTimeout(1000)
+      const second = await player.screenshot()
+      expect(Buffer.compare(first, second)).not.toBe(0)
+      await page.screenshot({ path: 'test-results/store-live-playing-later.png' })
+
+      // The NVR's second channel gets a view of its own.
+      await tapRow(page, '后仓录像机-2')
+      await playingOverlayGone(page)
+      await expect.poll(() => playedChannel(page, TPLINK)).toMatchObject({ serial: 'TPN0DEMO0001', channelNo: 2, status: 'playing' })
+
+      // Pause from the controls, resume from the paused overlay.
+      await showControls(page)
+      await page.locator(`${PLAYER} [data-testid="player-control-play"]`).tap()
+      await page.locator(`${PLAYER} [data-testid="player-status-overlay"][data-kind="paused"]`).waitFor()
+      await expect.poll(() => playedChannel(page, TPLINK)).toMatchObject({ status: 'paused' })
+      await page.screenshot({ path: 'test-results/store-live-paused.png' })
+      await page.locator(`${PLAYER} [data-testid="player-status-overlay"]`).tap()
+      await page.locator(`${PLAYER} [data-testid="player-status-overlay"]`).waitFor({ state: 'detached' })
+      await expect.poll(() => playedChannel(page, TPLINK)).toMatchObject({ status: 'playing' })
+
+      // Full screen and back.
+      await showControls(page)
+      await page.locator(`${PLAYER} [data-testid="player-control-rotate"]`).tap()
+      await page.locator(`${LIVE} [data-testid="monitor-live-view"][data-landscape="true"]`).waitFor()
+      await page.screenshot({ path: 'test-results/store-live-landscape.png' })
+      await page.locator(`${LIVE} [data-testid="monitor-landscape-back"]`).tap()
+      await page.locator(`${LIVE} [data-testid="monitor-live-view"][data-landscape="false"]`).waitFor()
+
+      // The Imou camera zooms twice its size on a double tap, and back on the next.
+      await tapRow(page, '乐橙试衣间')
+      await playingOverlayGone(page)
+      await expect.poll(() => playedChannel(page, IMOU)).toMatchObject({ serial: 'LC00DEMO0001', status: 'playing' })
+      const layer = page.locator(`${PLAYER} [data-testid="player-gesture-layer"]`)
+      await layer.tap({ position: { x: 60, y: 60 } })
+      await layer.tap({ position: { x: 60, y: 60 } })
+      await page.locator(`${PLAYER} [data-testid="monitor-live-zoom"][data-zoom="2"]`).waitFor()
+      await page.screenshot({ path: 'test-results/store-live-zoomed.png' })
+      await layer.tap({ position: { x: 60, y: 60 } })
+      await layer.tap({ position: { x: 60, y: 60 } })
+      await page.locator(`${PLAYER} [data-testid="monitor-live-zoom"][data-zoom="1"]`).waitFor()
+
+      // The password camera asks once; a wrong password keeps the dialog with the native message, the right one plays.
+      await tapRow(page, '仓库门口')
+      const dialog = page.locator('[data-key="device-password-dialog"]')
+      await dialog.waitFor()
+      await dialog.locator('[data-key="device-password-input"] input').fill('wrong-password')
+      await dialog.locator('[data-key="device-password-confirm"]').tap()
+      await dialog.getByText('设备密码错误，请重新输入').waitFor()
+      await page.screenshot({ path: 'test-results/store-live-password.png' })
+      await dialog.locator('[data-key="device-password-input"] input').fill('Cam#2025')
+      await dialog.locator('[data-key="device-password-confirm"]').tap()
+      await dialog.waitFor({ state: 'detached' })
+      await playingOverlayGone(page)
+      await expect.poll(() => playedChannel(page, TPLINK)).toMatchObject({ serial: 'TPP0DEMO0001', status: 'playing' })
+
+      // The offline camera fails readably; once it is online again the retry brings its video.
+      await tapRow(page, '停车场')
+      const failed = page.locator(`${PLAYER} [data-testid="player-status-overlay"][data-kind="failed"]`)
+      await failed.waitFor()
+      await expect(failed.locator('[data-testid="player-failed-details"]').textContent()).resolves.toContain('TP--80301')
+      await page.screenshot({ path: 'test-results/store-live-offline.png' })
+      await page.evaluate((name) => window.kvtSimulatedHost!.channel<MonitorCameraChannel>(name).setOnline('TPO0DEMO0001', true), TPLINK)
+      await failed.tap()
+      await playingOverlayGone(page)
+      await expect.poll(() => playedChannel(page, TPLINK)).toMatchObject({ serial: 'TPO0DEMO0001', status: 'playing' })
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('shows only the invalid-arguments screen without channels, and its button goes back', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.camera)
+      await waitForHooks(session)
+      await page.evaluate(() => window.kvtE2eStoreCameras!.openWith({ storeId: '1', storeName: '空店', channels: [] }))
+      const invalid = page.locator('[data-route="/store/monitor/live"] [data-key="monitor-invalid-arguments"]')
+      await invalid.waitFor()
+      await page.screenshot({ path: 'test-results/store-live-invalid.png' })
+      await invalid.locator('[data-key="monitor-invalid-back"]').tap()
+      await invalid.waitFor({ state: 'detached' })
+      await page.locator('[data-route="/main_tab"]').waitFor()
+    } finally {
+      await session.close()
+    }
+  })
+})

@@ -1,0 +1,253 @@
+// The simulated vendor camera SDK behind one of "com.quillmark.kvt/monitor_…": sessions, player views over the demo
+// cameras with their events on the channel's "_events", the device password challenge and the device queries.
+
+import { HostError } from '../transport.ts'
+import { DEMO_CAMERAS } from './monitor-demo-cameras.ts'
+import type { DemoCamera, DemoCameraVendor } from './monitor-demo-cameras.ts'
+import { startTestPicture } from './monitor-test-picture.ts'
+import type { TestPicture } from './monitor-test-picture.ts'
+import type { SimulatedChannel, SimulatedHost } from './simulated-host.ts'
+
+/** How long a started stream connects before it plays. */
+export const SIMULATED_CONNECT_MS = 300
+
+/** What differs between the vendors' SDKs. */
+export interface CameraVendorProfile {
+  readonly vendor: DemoCameraVendor
+  /** The error code of an offline device, as the vendor reports it. */
+  readonly offlineCode: number | string
+  readonly offlineMessage: string
+  /** Whether the initialisation arguments make a complete account. */
+  readonly isCompleteAccount: (args: Readonly<Record<string, unknown>>) => boolean
+}
+
+interface PlayerSession {
+  camera: DemoCamera
+  channelNo: number
+  definition: string
+  muted: boolean
+  fisheyeMode: string
+  status: string
+  challengeId?: string
+  picture?: TestPicture
+  connectTimer?: ReturnType<typeof setTimeout>
+}
+
+export interface MonitorCameraChannel extends SimulatedChannel {
+  readonly ready: boolean
+  readonly players: ReadonlyMap<string, { readonly status: string; readonly serial: string; readonly channelNo: number }>
+  /** Brings a demo camera online or offline. */
+  setOnline(serial: string, online: boolean): void
+}
+
+function argsOf(args: unknown): Readonly<Record<string, unknown>> {
+  return typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {}
+}
+
+function viewIdOf(args: unknown): string {
+  const id = argsOf(args).viewId
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : ''
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** One vendor's simulated camera SDK over the demo cameras. */
+export function monitorCameraChannel(name: string, profile: CameraVendorProfile): MonitorCameraChannel {
+  let host: SimulatedHost | undefined
+  let ready = false
+  let challenges = 0
+  const offline = new Set(DEMO_CAMERAS.filter((camera) => camera.offline).map((camera) => camera.serial))
+  const players = new Map<string, PlayerSession>()
+  const emit = (viewId: string, data: Record<string, unknown>) => host?.emit(`${name}_events`, { viewId, data })
+
+  const cameraOf = (serial: unknown): DemoCamera => {
+    const camera = DEMO_CAMERAS.find((entry) => entry.serial === serial && entry.vendor === profile.vendor)
+    if (!camera) throw new HostError('DEVICE_NOT_FOUND', `设备不存在: ${text(serial)}`)
+    return camera
+  }
+
+  const stopPicture = (session: PlayerSession) => {
+    clearTimeout(session.connectTimer)
+    session.picture?.stop()
+    session.picture = undefined
+  }
+
+  const play = (viewId: string, session: PlayerSession) => {
+    session.status = 'connecting'
+    emit(viewId, { status: 'connecting' })
+    session.connectTimer = setTimeout(() => {
+      if (players.get(viewId) !== session) return
+      session.status = 'playing'
+      session.picture ??= startTestPicture(viewId, {
+        name: session.camera.name,
+        serial: session.camera.serial,
+        channelNo: session.channelNo,
+        definition: session.definition,
+        fisheye: session.camera.fisheye,
+        fisheyeMode: session.fisheyeMode,
+      })
+      emit(viewId, {
+        status: 'playing',
+        definition: session.definition,
+        isMuted: session.muted,
+        isFisheye: session.camera.fisheye,
+        ...(session.camera.fisheye ? { fisheyeMode: session.fisheyeMode } : {}),
+      })
+    }, SIMULATED_CONNECT_MS)
+  }
+
+  const sessionOf = (args: unknown): [string, PlayerSession] => {
+    const viewId = viewIdOf(args)
+    const session = players.get(viewId)
+    if (!session) throw new HostError('PLAYER_NOT_FOUND', '播放器不存在')
+    return [viewId, session]
+  }
+
+  const channel: MonitorCameraChannel = {
+    name,
+    get ready() {
+      return ready
+    },
+    get players() {
+      return new Map([...players].map(([id, session]) => [id, { status: session.status, serial: session.camera.serial, channelNo: session.channelNo }]))
+    },
+    setOnline(serial, online) {
+      if (online) offline.delete(serial)
+      else offline.add(serial)
+    },
+    attach(value) {
+      host = value
+    },
+    methods: {
+      initSdk: (args) => {
+        ready = profile.isCompleteAccount(argsOf(args))
+        return ready
+      },
+      destroySdk: () => {
+        ready = false
+        return null
+      },
+      startPreview: (args) => {
+        const values = argsOf(args)
+        const viewId = viewIdOf(values)
+        if (!ready) throw new HostError('SDK_NOT_READY', '监控 SDK 未初始化')
+        const camera = cameraOf(values.deviceSerial)
+        const previous = players.get(viewId)
+        if (previous) stopPicture(previous)
+        const session: PlayerSession = {
+          camera,
+          channelNo: typeof values.channelNo === 'number' ? values.channelNo : 1,
+          definition: text(values.definition) || 'hd',
+          muted: values.initialMuted === true,
+          fisheyeMode: text(values.fisheyeMode) || 'original',
+          status: 'connecting',
+        }
+        players.set(viewId, session)
+        if (offline.has(camera.serial)) {
+          session.status = 'error'
+          setTimeout(() => emit(viewId, { status: 'error', errorCode: profile.offlineCode, error: profile.offlineMessage }), 0)
+          return null
+        }
+        if (camera.password) {
+          session.status = 'error'
+          session.challengeId = `challenge-${++challenges}`
+          const challengeId = session.challengeId
+          setTimeout(() => emit(viewId, { status: 'error', error: '需要设备密码', devicePasswordChallengeId: challengeId }), 0)
+          return null
+        }
+        setTimeout(() => play(viewId, session), 0)
+        return null
+      },
+      authenticateDevicePassword: (args) => {
+        const [viewId, session] = sessionOf(args)
+        const values = argsOf(args)
+        if (values.challengeId !== session.challengeId) throw new HostError('QUERY_CANCELLED', '验证已过期')
+        if (values.password !== session.camera.password) throw new HostError('AUTH_FAILED', '设备密码错误，请重新输入', -20661)
+        session.challengeId = undefined
+        setTimeout(() => play(viewId, session), 0)
+        return null
+      },
+      pausePreview: (args) => {
+        const [viewId, session] = sessionOf(args)
+        session.status = 'paused'
+        emit(viewId, { status: 'paused' })
+        return null
+      },
+      resumePreview: (args) => {
+        const [viewId, session] = sessionOf(args)
+        session.status = 'playing'
+        emit(viewId, { status: 'playing', definition: session.definition, isMuted: session.muted })
+        return null
+      },
+      stopPreview: (args) => {
+        const viewId = viewIdOf(args)
+        const session = players.get(viewId)
+        if (session) stopPicture(session)
+        players.delete(viewId)
+        emit(viewId, { status: 'stopped' })
+        return null
+      },
+      dispose: (args) => {
+        const viewId = viewIdOf(args)
+        const session = players.get(viewId)
+        if (session) stopPicture(session)
+        players.delete(viewId)
+        return null
+      },
+      switchDefinition: (args) => {
+        const [viewId, session] = sessionOf(args)
+        session.definition = text(argsOf(args).definition) || session.definition
+        if (session.picture) session.picture.labels.definition = session.definition
+        emit(viewId, { definition: session.definition })
+        return true
+      },
+      setMuted: (args) => {
+        const [viewId, session] = sessionOf(args)
+        session.muted = argsOf(args).muted === true
+        emit(viewId, { isMuted: session.muted })
+        return null
+      },
+      setFisheyeMode: (args) => {
+        const [viewId, session] = sessionOf(args)
+        session.fisheyeMode = text(argsOf(args).fisheyeMode) || session.fisheyeMode
+        if (session.picture) session.picture.labels.fisheyeMode = session.fisheyeMode
+        emit(viewId, { fisheyeMode: session.fisheyeMode, isFisheye: session.camera.fisheye })
+        return null
+      },
+      getDeviceCapability: (args) => {
+        const camera = cameraOf(argsOf(args).deviceSerial)
+        return {
+          supportTalk: camera.supportTalk,
+          supportPtz: camera.supportPtz,
+          supportPreset: camera.supportPreset,
+          supportedVideoLevels: [...camera.videoLevels],
+        }
+      },
+      getStorageInfo: (args) => {
+        const camera = cameraOf(argsOf(args).deviceSerial)
+        return { diskStatus: camera.diskStatus === '0' ? 'normal' : 'abnormal', diskTotalSpace: 61440, diskUsedSpace: 20480 }
+      },
+      getDeviceInfo: (args) => {
+        const camera = cameraOf(argsOf(args).deviceSerial)
+        return {
+          deviceSerial: camera.serial,
+          deviceName: camera.name,
+          deviceType: camera.deviceType,
+          isOnline: !offline.has(camera.serial),
+          supportPtz: camera.supportPtz,
+          supportTalk: camera.supportTalk,
+          supportPreset: camera.supportPreset,
+          supportedVideoLevels: [...camera.videoLevels],
+        }
+      },
+    },
+  }
+  return channel
+}
+
+/** Whether each named initialisation argument is a non-blank text. */
+export function hasTexts(args: Readonly<Record<string, unknown>>, ...keys: string[]): boolean {
+  return keys.every((key) => text(args[key]).trim() !== '')
+}

@@ -1,0 +1,14 @@
+// "com.quillmark.kvt/monitor_hik": the simulated Hikvision Hik-Cloud SDK.
+
+import { MONITOR_HIK_CHANNEL } from '../channel-names.ts'
+import { hasTexts, monitorCameraChannel } from './monitor-camera-channel.ts'
+import type { MonitorCameraChannel } from './monitor-camera-channel.ts'
+
+export function monitorHikChannel(): MonitorCameraChannel {
+  return monitorCameraChannel(MONITOR_HIK_CHANNEL, {
+    vendor: 'hik',
+    offlineCode: 400901,
+    offlineMessage: 'device offline',
+    isCompleteAccount: (args) => hasTexts(args, 'token'),
+  })
+}

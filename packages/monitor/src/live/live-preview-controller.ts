@@ -1,0 +1,761 @@
+// The controller of every live camera page: the store's channels and the chosen one, the player adapter of the
+// player view, and the live session across channel switches, pauses, the background, sub-pages and full screen.
+
+import '../services/monitor-role-classes.ts'
+
+import { shallowRef, watch } from 'vue'
+import type { WatchStopHandle } from 'vue'
+
+import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
+import type { AppLifecycleState } from '@foundation/core/app-lifecycle.ts'
+import { Controller } from '@foundation/core/controller.ts'
+import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { currentDistributionChannel } from '@foundation/core/environment/environment.ts'
+import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { HostError } from '@foundation/host/transport.ts'
+import { applySystemOverlayStyle, setPreferredOrientations, setSystemUiMode } from '@foundation/host/system-ui.ts'
+
+import { NO_MONITOR_PERMISSIONS } from '../devices/monitor-action-permissions.ts'
+import type { MonitorActionPermissions } from '../devices/monitor-action-permissions.ts'
+import { channelKey, isStoreChannel } from '../devices/store-channel.ts'
+import type { StoreChannel } from '../devices/store-channel.ts'
+import type { ChannelAdapter } from '../player/channel-adapter.ts'
+import { copyPlayerState, EMPTY_CAPABILITY, IDLE_PLAYER_STATE, STREAM_DEFINITIONS } from '../player/player-protocol.ts'
+import type {
+  ChannelPlayerState,
+  MonitorDeviceCapability,
+  MonitorFisheyeMode,
+  PlayerStatus,
+  PresetPoint,
+  PreviewRequest,
+  RecordPhase,
+  StreamDefinition,
+  TalkPhase,
+} from '../player/player-protocol.ts'
+import { MonitorDefinitionPreference } from '../preferences/monitor-preferences.ts'
+import { MonitorManager } from '../services/monitor-manager.ts'
+import { IDENTITY_ZOOM, pinchedZoom, toggledZoom } from './zoom-transform.ts'
+import type { ZoomTransform } from './zoom-transform.ts'
+
+/** The device settings route the device list opens. */
+export const MONITOR_SETTINGS_ROUTE = '/monitor/settings'
+
+const CONTROLS_AUTO_HIDE_MS = 3000
+const COVER_CAPTURE_DELAY_MS = 2000
+
+type RefreshCallback = () => Promise<readonly StoreChannel[] | null | undefined>
+
+/** Shares one running operation among callers; cleared when it ends. */
+class SharedOperation {
+  private running: Promise<void> | undefined
+
+  get pending(): Promise<void> | undefined {
+    return this.running
+  }
+
+  run(work: () => Promise<void>): Promise<void> {
+    if (this.running) return this.running
+    const started = work().finally(() => {
+      if (this.running === started) this.running = undefined
+    })
+    this.running = started
+    return started
+  }
+}
+
+function regionFiltered(channels: readonly StoreChannel[]): StoreChannel[] {
+  return currentDistributionChannel() === 'china' ? [...channels] : channels.filter((channel) => channel.vendor === 'tplink')
+}
+
+function asRefreshCallback(value: unknown): RefreshCallback | undefined {
+  return typeof value === 'function' ? (value as RefreshCallback) : undefined
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof HostError) return error.message || error.code
+  return String(error)
+}
+
+/** The fisheye choice of the current player. */
+export class FisheyeState {
+  readonly supported = shallowRef(false)
+  readonly mode = shallowRef<MonitorFisheyeMode>('original')
+  readonly switching = shallowRef(false)
+  private adapter: ChannelAdapter | undefined
+
+  attach(adapter: ChannelAdapter | undefined): void {
+    this.adapter = adapter
+  }
+
+  follow(state: ChannelPlayerState): void {
+    if (state.isFisheye !== null) this.supported.value = state.isFisheye
+    if (state.fisheyeMode !== null) this.mode.value = state.fisheyeMode
+  }
+
+  /** Asks the player for another view; a refusal passes to the caller. */
+  async switchTo(mode: MonitorFisheyeMode): Promise<void> {
+    if (!this.adapter || this.switching.value) return
+    this.switching.value = true
+    try {
+      await this.adapter.setFisheyeMode(mode)
+      this.mode.value = mode
+    } finally {
+      this.switching.value = false
+    }
+  }
+
+  reset(): void {
+    this.adapter = undefined
+    this.supported.value = false
+    this.mode.value = 'original'
+    this.switching.value = false
+  }
+}
+
+export class LivePreviewController extends Controller {
+  // Player base
+  adapter: ChannelAdapter | undefined
+  private unsubscribeState: (() => void) | undefined
+  readonly playerState = shallowRef<ChannelPlayerState>(IDLE_PLAYER_STATE)
+  readonly controlsVisible = shallowRef(true)
+  private autoHideTimer: ReturnType<typeof setTimeout> | undefined
+  private autoHideDone = false
+  readonly previewRequest = shallowRef<PreviewRequest | null>(null)
+  /** Raised to build a new player view for the same request (a retry after a failed start). */
+  readonly playerViewVersion = shallowRef(0)
+
+  // Live controller
+  readonly channels = shallowRef<readonly StoreChannel[]>([])
+  storeName = ''
+  storeAddress = ''
+  storeId = ''
+  private refreshCallback: RefreshCallback | undefined
+  readonly refreshingDevices = shallowRef(false)
+  readonly channelIndex = shallowRef(0)
+  fallbackChannel: StoreChannel | undefined
+  readonly bottomTabIndex = shallowRef(0)
+  readonly coverPaths = new Map<string, string>()
+  private coverTimer: ReturnType<typeof setTimeout> | undefined
+  readonly coverPath = shallowRef<string | null>(null)
+  readonly zoom = shallowRef<ZoomTransform>(IDENTITY_ZOOM)
+  readonly presets = shallowRef<readonly PresetPoint[]>([])
+  readonly presetsLoading = shallowRef(false)
+  readonly fisheye = new FisheyeState()
+  readonly capability = shallowRef<MonitorDeviceCapability>(EMPTY_CAPABILITY)
+  private lastStatus: PlayerStatus = 'idle'
+  readonly talkPhase = shallowRef<TalkPhase>('idle')
+  readonly switchingChannel = shallowRef(false)
+  readonly exiting = shallowRef(false)
+  readonly allowPop = shallowRef(false)
+  readonly paused = shallowRef(false)
+  private pausing = false
+  private resuming = false
+  readonly recordPhase = shallowRef<RecordPhase>('idle')
+  readonly recordSeconds = shallowRef(0)
+  private readonly interrupt = new SharedOperation()
+  private readonly switchOrNavigation = new SharedOperation()
+  private readonly backgroundStop = new SharedOperation()
+  private readonly rebuild = new SharedOperation()
+  private pendingExit: Promise<void> | undefined
+  private inBackground = false
+  private resumeAfterForeground = false
+  private rebuildOnResume = false
+  protected capturePreviewOpen = false
+  private closedOnce = false
+  protected pausedForCapturePreview = false
+  readonly landscape = shallowRef(false)
+  readonly landscapeBars = shallowRef(false)
+  readonly landscapePtzPanel = shallowRef(false)
+  readonly landscapeCapturesPanel = shallowRef(false)
+  readonly controlsExpanded = shallowRef(false)
+  private stopLifecycleWatch: WatchStopHandle | undefined
+
+  constructor(
+    readonly permissions: MonitorActionPermissions = NO_MONITOR_PERMISSIONS,
+    protected readonly routeArguments: unknown = undefined,
+  ) {
+    super()
+  }
+
+  protected override onInit(): void {
+    this.stopLifecycleWatch = watch(appLifecycle, (state) => this.didChangeAppLifecycleState(state))
+    this.startControlsAutoHide()
+    this.readArguments(this.routeArguments)
+    if (this.channels.value.length === 0) return
+    this.initCaptures()
+    this.refreshChannelCover(this.currentChannel)
+    this.buildPreviewRequest()
+  }
+
+  private readArguments(args: unknown): void {
+    if (Array.isArray(args)) {
+      const list = args.filter(isStoreChannel)
+      if (list.length === 0 || list.length !== args.length) return
+      if (currentDistributionChannel() !== 'china' && list[0]?.vendor !== 'tplink') return
+      this.channels.value = regionFiltered(list)
+      return
+    }
+    if (typeof args !== 'object' || args === null) return
+    const map = args as Record<string, unknown>
+    this.storeName = typeof map.storeName === 'string' ? map.storeName : ''
+    this.storeAddress = typeof map.storeAddress === 'string' ? map.storeAddress : ''
+    this.storeId = typeof map.storeId === 'string' ? map.storeId : this.storeName
+    this.refreshCallback = asRefreshCallback(map.onRefreshDevices)
+    const given = Array.isArray(map.channels) ? map.channels : []
+    if (given.length === 0 || !given.every(isStoreChannel)) return
+    const list = given
+    const initial = typeof map.initialIndex === 'number' && Number.isInteger(map.initialIndex) && map.initialIndex >= 0 && map.initialIndex < list.length
+      ? map.initialIndex
+      : 0
+    const chosen = list[initial]
+    if (!chosen || (currentDistributionChannel() !== 'china' && chosen.vendor !== 'tplink')) return
+    const filtered = regionFiltered(list)
+    this.channels.value = filtered
+    this.channelIndex.value = Math.max(filtered.indexOf(chosen), 0)
+  }
+
+  /** Reads the captures of the page; the store live page keeps its library instead. */
+  protected initCaptures(): void {}
+
+  private startControlsAutoHide(): void {
+    if (this.autoHideDone) return
+    this.autoHideTimer = setTimeout(() => {
+      this.autoHideDone = true
+      if (!this.isClosed && this.controlsVisible.value) this.controlsVisible.value = false
+    }, CONTROLS_AUTO_HIDE_MS)
+  }
+
+  get currentChannel(): StoreChannel | undefined {
+    const index = this.channelIndex.value
+    const list = this.channels.value
+    return index >= 0 && index < list.length ? list[index] : this.fallbackChannel
+  }
+
+  get hasChannel(): boolean {
+    return this.fallbackChannel !== undefined || this.channels.value.length > 0
+  }
+
+  get isPlaying(): boolean {
+    return !this.paused.value && this.playerState.value.status === 'playing'
+  }
+
+  get canInteract(): boolean {
+    return !this.isClosed && this.isPlaying && !this.switchingChannel.value && !this.exiting.value && !this.inBackground && !this.interrupt.pending
+  }
+
+  private buildPreviewRequest(): void {
+    const channel = this.currentChannel
+    if (!channel) return
+    this.previewRequest.value = {
+      vendor: channel.vendor,
+      deviceSerial: channel.deviceSerial,
+      channelNo: channel.channelNo,
+      definition: MonitorDefinitionPreference.load(),
+      autoStart: true,
+      verifyCode: channel.verifyCode,
+      deviceToken: channel.deviceToken,
+      deviceTokenVideo: channel.deviceTokenVideo,
+      deviceTokenGlobal: channel.deviceTokenGlobal,
+      streamTokenLive: channel.streamTokenLive,
+      streamTokenRec: channel.streamTokenRec,
+      streamTokenTalk: channel.streamTokenTalk,
+    }
+  }
+
+  /** Switches to the channel at the index; a switch already running, the current index or one outside does nothing. */
+  selectChannel(index: number): Promise<void> {
+    if (index === this.channelIndex.value || index < 0 || index >= this.channels.value.length || this.switchingChannel.value) {
+      return Promise.resolve()
+    }
+    return this.switchOrNavigation.run(async () => {
+      this.switchingChannel.value = true
+      logger().info(`LivePreviewController: switchChannel index=${index}`)
+      try {
+        await this.cacheCurrentFrameAsCover()
+        await this.stopPreviewSession('switch-channel', true)
+        if (this.isClosed) return
+        await this.disposePlayer()
+        this.channelIndex.value = index
+        this.capability.value = EMPTY_CAPABILITY
+        this.buildPreviewRequest()
+        this.refreshChannelCover(this.currentChannel)
+      } finally {
+        if (!this.isClosed) this.switchingChannel.value = false
+      }
+    })
+  }
+
+  private async disposePlayer(): Promise<void> {
+    logger().info('LivePreviewController: _disposePlayer')
+    clearTimeout(this.coverTimer)
+    this.fisheye.reset()
+    this.unsubscribeState?.()
+    this.unsubscribeState = undefined
+    const adapter = this.adapter
+    this.adapter = undefined
+    await adapter?.dispose()
+    this.talkPhase.value = 'idle'
+    this.playerState.value = IDLE_PLAYER_STATE
+    this.paused.value = false
+    this.resuming = false
+    this.lastStatus = 'idle'
+    this.coverPath.value = null
+    this.zoom.value = IDENTITY_ZOOM
+  }
+
+  /** Adopts the adapter of a newly created player view. */
+  async onPlayerCreated(adapter: ChannelAdapter): Promise<void> {
+    logger().info('LivePreviewController: onPlayerCreated')
+    const previous = this.adapter
+    if (previous && previous !== adapter) await this.interruptInteraction('player-recreated', previous)
+    if (this.isClosed) return
+    this.adapter = adapter
+    this.unsubscribeState?.()
+    this.unsubscribeState = adapter.listen((state) => this.onState(adapter, state))
+    this.fisheye.attach(adapter)
+    this.loadPresets()
+  }
+
+  private onState(adapter: ChannelAdapter, state: ChannelPlayerState): void {
+    if (this.isClosed || adapter !== this.adapter) return
+    this.playerState.value = state
+    logger().debug(`LivePreviewController: state=${state.status} error=${state.error}`)
+    this.fisheye.follow(state)
+    this.onRecordingState(state)
+    if (state.talkingReported && state.isTalking) this.talkPhase.value = 'talking'
+    else if ((state.talkingReported && !state.isTalking) || this.talkPhase.value === 'stopping' || state.status === 'error') this.talkPhase.value = 'idle'
+    if (this.resuming && state.status === 'playing') {
+      this.resuming = false
+      this.paused.value = false
+      this.coverPath.value = null
+    } else if (this.resuming && state.status === 'error') {
+      this.resuming = false
+      this.paused.value = false
+    } else if (state.status === 'playing' && !this.paused.value && !this.pausing) {
+      this.coverPath.value = null
+    }
+    const before = this.lastStatus
+    if (state.status === 'playing' && before !== 'playing') {
+      this.loadCapability()
+      this.scheduleCoverCapture(adapter)
+    } else if (state.status !== 'playing') {
+      clearTimeout(this.coverTimer)
+    }
+    this.lastStatus = state.status
+    const busy = state.isTalking || state.isRecording || this.talkBusy()
+    if (state.status !== 'playing' && (before === 'playing' || busy)) void this.interruptInteraction(`status=${state.status}`)
+  }
+
+  private talkBusy(): boolean {
+    return this.talkPhase.value === 'connecting' || this.talkPhase.value === 'stopping'
+  }
+
+  /** The recording's reaction to a state; the recording flows add it. */
+  protected onRecordingState(state: ChannelPlayerState): void {
+    if (state.recordingReported && !state.isRecording) this.recordPhase.value = 'idle'
+  }
+
+  private scheduleCoverCapture(adapter: ChannelAdapter): void {
+    clearTimeout(this.coverTimer)
+    const channel = this.currentChannel
+    const key = channel ? channelKey(channel) : undefined
+    this.coverTimer = setTimeout(() => {
+      const current = this.currentChannel
+      if (this.isClosed || adapter !== this.adapter || !this.isPlaying || this.switchingChannel.value || this.exiting.value || this.inBackground) return
+      if (this.pausing || !current || channelKey(current) !== key) return
+      void this.cacheCurrentFrameAsCover()
+    }, COVER_CAPTURE_DELAY_MS)
+  }
+
+  /** Keeps the current frame as the channel's cover; the capture flows add it. */
+  protected async cacheCurrentFrameAsCover(): Promise<void> {}
+
+  /** Shows the channel's last still while it does not play. */
+  refreshChannelCover(channel: StoreChannel | undefined): void {
+    this.coverPath.value = channel ? (this.coverPaths.get(channelKey(channel)) ?? null) : null
+  }
+
+  private loadCapability(): void {
+    const request = this.previewRequest.value
+    if (!request) return
+    MonitorManager.getDeviceService(request.vendor)
+      .getDeviceCapability(request.deviceSerial, request.channelNo)
+      .then((capability) => {
+        if (!this.isClosed && this.previewRequest.value === request) this.capability.value = capability
+      })
+      .catch((error: unknown) => logger().warning(`LivePreviewController: capability unavailable: ${failureText(error)}`))
+  }
+
+  private loadPresets(): void {
+    this.presets.value = []
+  }
+
+  /** Ends PTZ, talk and recording on the adapter, in this order; callers while one runs share it. */
+  interruptInteraction(reason: string, adapter: ChannelAdapter | undefined = this.adapter): Promise<void> {
+    if (!adapter) return Promise.resolve()
+    return this.interrupt.run(async () => {
+      logger().info(`LivePreviewController: 中断播放器交互 reason=${reason}`)
+      await this.stopPtz(adapter)
+      if (this.talkPhase.value !== 'idle') {
+        this.talkPhase.value = 'stopping'
+        try {
+          await adapter.stopTalk()
+          if (!this.isClosed) {
+            this.playerState.value = copyPlayerState(this.playerState.value, { isTalking: false })
+            this.talkPhase.value = 'idle'
+          }
+        } catch (error) {
+          logger().warning(`LivePreviewController: 停止对讲失败 reason=${reason}: ${failureText(error)}`)
+        }
+      }
+      try {
+        await this.finishRecording(adapter, reason)
+      } catch (error) {
+        logger().warning(`LivePreviewController: 停止并保存录像失败 reason=${reason}: ${failureText(error)}`)
+      }
+    })
+  }
+
+  /** Stops a running PTZ command; the PTZ flows add it. */
+  protected stopPtz(adapter: ChannelAdapter): Promise<void> {
+    void adapter
+    return Promise.resolve()
+  }
+
+  /** Ends a running recording and keeps it; the recording flows add it. */
+  protected async finishRecording(adapter: ChannelAdapter, reason: string): Promise<void> {
+    if (!this.playerState.value.isRecording && this.recordPhase.value === 'idle') return
+    logger().info(`LivePreviewController: 结束录像 reason=${reason}`)
+    await adapter.stopRecord(true)
+    this.recordPhase.value = 'idle'
+  }
+
+  /** Interrupts, then stops the native preview when asked. */
+  async stopPreviewSession(reason: string, stopNative: boolean): Promise<void> {
+    clearTimeout(this.coverTimer)
+    await this.interruptInteraction(reason)
+    if (stopNative && this.adapter) {
+      try {
+        await this.adapter.stopPreview()
+      } catch (error) {
+        logger().warning(`LivePreviewController: 停止预览失败 reason=${reason}: ${failureText(error)}`)
+      }
+    }
+  }
+
+  /** Starts a stopped session again on the current adapter; callers while one runs share it. */
+  rebuildPreview(): Promise<void> {
+    return this.rebuild.run(async () => {
+      await this.backgroundStop.pending
+      if (this.isClosed || this.inBackground || this.capturePreviewOpen || this.exiting.value || this.pendingExit) return
+      const request = this.previewRequest.value
+      const adapter = this.adapter
+      if (!request || !adapter) {
+        this.resuming = false
+        return
+      }
+      this.resumeAfterForeground = false
+      this.rebuildOnResume = false
+      this.paused.value = false
+      this.pausing = false
+      this.resuming = false
+      this.playerState.value = copyPlayerState(this.playerState.value, { status: 'connecting' })
+      logger().info('LivePreviewController: 预览会话已停止，重新建立连接')
+      try {
+        await adapter.startPreview(request)
+      } catch (error) {
+        if (!this.isClosed && adapter === this.adapter) {
+          this.playerState.value = copyPlayerState(this.playerState.value, { status: 'error', error: failureText(error) })
+        }
+        logger().warning(`LivePreviewController: 重建预览失败: ${failureText(error)}`)
+      }
+    })
+  }
+
+  /** The tap on the player: pause while playing, else resume. */
+  togglePlayPause(): Promise<void> {
+    return this.paused.value || this.playerState.value.status !== 'playing' ? this.resumeFromPause() : this.pausePreview()
+  }
+
+  async pausePreview(): Promise<void> {
+    if (this.paused.value || this.pausing) return
+    this.pausing = true
+    try {
+      await this.cacheCurrentFrameAsCover()
+      if (this.isClosed) return
+      this.paused.value = true
+      this.resuming = false
+      await this.interruptInteraction('pause-preview')
+      if (this.isClosed) return
+      await this.adapter?.pausePreview()
+    } catch (error) {
+      logger().warning(`LivePreviewController: 暂停预览失败: ${failureText(error)}`)
+      this.paused.value = false
+    } finally {
+      this.pausing = false
+    }
+  }
+
+  async resumeFromPause(): Promise<void> {
+    await this.backgroundStop.pending
+    const adapter = this.adapter
+    if (this.isClosed || this.inBackground || this.capturePreviewOpen || !this.paused.value || this.resuming || !adapter) return
+    this.resuming = true
+    if (this.rebuildOnResume) {
+      await this.rebuildPreview()
+      return
+    }
+    try {
+      await adapter.resumePreview()
+    } catch (error) {
+      if (error instanceof HostError && error.code === 'PLAYER_NOT_FOUND' && adapter === this.adapter) {
+        await this.rebuildPreview()
+        return
+      }
+      this.resuming = false
+      logger().warning(`LivePreviewController: 恢复预览失败: ${failureText(error)}`)
+    }
+  }
+
+  /** Plays the current request again in a new player view, so that a view whose start failed gets video back. */
+  async retryPreview(): Promise<void> {
+    if (!this.previewRequest.value || this.isClosed || this.exiting.value) return
+    await this.stopPreviewSession('retry', false)
+    if (this.isClosed) return
+    await this.disposePlayer()
+    this.refreshChannelCover(this.currentChannel)
+    this.playerViewVersion.value++
+  }
+
+  /** The page is shown again after a sub-page. */
+  resumePreview(): Promise<void> {
+    this.exiting.value = false
+    if (this.inBackground) {
+      this.rebuildOnResume = true
+      this.resumeAfterForeground = true
+      return Promise.resolve()
+    }
+    return this.previewRequest.value ? this.rebuildPreview() : Promise.resolve()
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') void this.foregroundResume()
+    else void this.backgroundPause()
+  }
+
+  private backgroundPause(): Promise<void> {
+    if (this.inBackground) return this.backgroundStop.pending ?? Promise.resolve()
+    this.inBackground = true
+    return this.backgroundStop.run(async () => {
+      if (this.isClosed || this.exiting.value || this.pendingExit) return
+      this.resumeAfterForeground = this.adapter ? (this.paused.value && !this.pausedForCapturePreview ? this.resuming : true) : false
+      this.rebuildOnResume = this.adapter !== undefined
+      this.resuming = false
+      await this.stopPreviewSession('app-background', true)
+    })
+  }
+
+  private async foregroundResume(): Promise<void> {
+    this.inBackground = false
+    await this.backgroundStop.pending
+    await this.rebuild.pending
+    if (this.isClosed || this.inBackground || !this.resumeAfterForeground || this.capturePreviewOpen) return
+    if (this.exiting.value || this.pendingExit) return
+    await this.rebuildPreview()
+  }
+
+  /** Stops interaction and preview before a sub-page opens. */
+  async prepareNavigation(): Promise<void> {
+    await this.switchOrNavigation.pending
+    if (this.isClosed) return
+    await this.switchOrNavigation.run(async () => {
+      this.switchingChannel.value = true
+      this.exiting.value = true
+      try {
+        await this.stopPreviewSession('navigation', true)
+        if (!this.isClosed) logger().info('LivePreviewController: 跳转子页面前已停止交互和预览')
+      } finally {
+        if (!this.isClosed) this.switchingChannel.value = false
+      }
+    })
+  }
+
+  /** Opens the device settings page; a true answer closes the live page with true. */
+  async openSettings(channel: StoreChannel): Promise<void> {
+    if (this.switchingChannel.value || this.exiting.value) return
+    await this.prepareNavigation()
+    const navigator = appNavigatorOrNull()
+    if (this.isClosed || !navigator) return
+    const result = await navigator.toNamed(MONITOR_SETTINGS_ROUTE, {
+      channel,
+      channels: this.channels.value,
+      storeName: this.storeName,
+      actionPermissions: this.permissions,
+    })
+    if (this.isClosed) return
+    if (result === true) {
+      if (this.landscape.value) await this.exitLandscape()
+      await this.closePage(true)
+    } else {
+      await this.resumePreview()
+    }
+  }
+
+  /** Opens the playback page of the current channel, with the page's extra arguments. */
+  async openPlayback(playbackRoute: string, extraArguments: Readonly<Record<string, unknown>> = {}): Promise<void> {
+    if (this.switchingChannel.value || this.exiting.value || !this.isPlaying) return
+    await this.prepareNavigation()
+    const navigator = appNavigatorOrNull()
+    if (this.isClosed || !navigator) return
+    await navigator.toNamed(playbackRoute, { channel: this.currentChannel, storeId: this.storeId, storeName: this.storeName, ...extraArguments })
+    if (!this.isClosed) await this.resumePreview()
+  }
+
+  /** Stops everything before the page leaves; runs once. */
+  exitPage(): Promise<void> {
+    this.pendingExit ??= (async () => {
+      await this.switchOrNavigation.pending
+      if (this.isClosed) return
+      this.switchingChannel.value = true
+      this.exiting.value = true
+      await this.stopPreviewSession('page-exit', true)
+    })()
+    return this.pendingExit
+  }
+
+  /** The back action: leaves full screen, else the page. */
+  handleBack(): Promise<void> {
+    return this.landscape.value ? this.exitLandscape() : this.closePage()
+  }
+
+  async closePage(result?: unknown): Promise<void> {
+    if (this.closedOnce) return
+    this.closedOnce = true
+    await this.exitPage()
+    if (this.isClosed) return
+    this.allowPop.value = true
+    await new Promise<void>((resolve) => setTimeout(resolve, 0))
+    if (!this.isClosed) appNavigatorOrNull()?.back(result)
+  }
+
+  /** Reloads the channel list through the route's callback, keeping the current channel by its key. */
+  async refreshDevices(): Promise<void> {
+    if (this.isClosed || this.refreshingDevices.value) return
+    this.refreshingDevices.value = true
+    try {
+      const answer = await this.loadDevices()
+      if (!answer || this.isClosed) return
+      await this.switchOrNavigation.pending
+      if (this.isClosed) return
+      const current = this.hasChannel ? this.currentChannel : undefined
+      const key = current ? channelKey(current) : undefined
+      this.fallbackChannel = current
+      const list = regionFiltered(answer)
+      this.channels.value = list
+      this.channelIndex.value = list.findIndex((channel) => channelKey(channel) === key)
+    } catch (error) {
+      logger().warning(`刷新监控设备列表失败: ${failureText(error)}`)
+    } finally {
+      if (!this.isClosed) this.refreshingDevices.value = false
+    }
+  }
+
+  /** The fresh channel list; subclasses may have their own source. */
+  protected async loadDevices(): Promise<readonly StoreChannel[] | null | undefined> {
+    return this.refreshCallback?.()
+  }
+
+  async enterLandscape(): Promise<void> {
+    await this.interruptInteraction('enter-landscape')
+    if (this.isClosed) return
+    this.landscape.value = true
+    this.landscapeBars.value = false
+    void setPreferredOrientations(['landscapeLeft', 'landscapeRight']).catch(() => undefined)
+    void setSystemUiMode('immersiveSticky').catch(() => undefined)
+  }
+
+  async exitLandscape(): Promise<void> {
+    await this.interruptInteraction('exit-landscape')
+    if (this.isClosed) return
+    this.landscapeCapturesPanel.value = false
+    this.landscapePtzPanel.value = false
+    this.landscapeBars.value = false
+    this.landscape.value = false
+    void setPreferredOrientations(['portraitUp']).catch(() => undefined)
+    void setSystemUiMode('edgeToEdge').catch(() => undefined)
+    void applySystemOverlayStyle().catch(() => undefined)
+  }
+
+  /** The single tap in portrait: shows or hides the controls; the first tap ends the auto-hide for good. */
+  toggleControls(): void {
+    clearTimeout(this.autoHideTimer)
+    this.autoHideDone = true
+    this.controlsVisible.value = !this.controlsVisible.value
+  }
+
+  /** The single tap in landscape: closes an open panel, else shows or hides the bars. */
+  toggleLandscapeBars(): void {
+    if (this.landscapePtzPanel.value || this.landscapeCapturesPanel.value) {
+      this.landscapePtzPanel.value = false
+      this.landscapeCapturesPanel.value = false
+      return
+    }
+    this.landscapeBars.value = !this.landscapeBars.value
+  }
+
+  /** The double tap on a zoomable player. */
+  toggleZoom(x: number, y: number, width: number, height: number): void {
+    this.zoom.value = toggledZoom(this.zoom.value, x, y, width, height)
+  }
+
+  private pinchStart: ZoomTransform = IDENTITY_ZOOM
+
+  /** The pinch on a zoomable player: up to four times, around the pinch centre. */
+  pinchZoom(phase: 'start' | 'move', factor: number, centreX: number, centreY: number): void {
+    if (phase === 'start') this.pinchStart = this.zoom.value
+    else this.zoom.value = pinchedZoom(this.pinchStart, factor, centreX, centreY)
+  }
+
+  async toggleMute(): Promise<void> {
+    const adapter = this.adapter
+    if (!adapter || !this.isPlaying) return
+    try {
+      await adapter.setMuted(!this.playerState.value.isMuted)
+    } catch (error) {
+      logger().warning(`LivePreviewController: 静音切换失败: ${failureText(error)}`)
+    }
+  }
+
+  /** Switches the stream quality of the playing channel. */
+  async switchDefinition(definition: StreamDefinition): Promise<void> {
+    const adapter = this.adapter
+    if (!adapter || definition === this.playerState.value.definition) return
+    await this.interruptInteraction('switch-definition')
+    try {
+      await adapter.switchDefinition(definition, STREAM_DEFINITIONS.indexOf(definition) + 1)
+    } catch (error) {
+      logger().warning(`LivePreviewController: 清晰度切换失败: ${failureText(error)}`)
+    }
+  }
+
+  protected override onClose(): void {
+    clearTimeout(this.coverTimer)
+    this.fisheye.reset()
+    this.stopLifecycleWatch?.()
+    this.unsubscribeState?.()
+    clearTimeout(this.autoHideTimer)
+    if (this.landscape.value) {
+      void setPreferredOrientations(['portraitUp']).catch(() => undefined)
+      void setSystemUiMode('edgeToEdge').catch(() => undefined)
+    }
+    const adapter = this.adapter
+    if (adapter && !this.pendingExit) {
+      if (this.playerState.value.isRecording) void adapter.stopRecord(true).catch(() => undefined)
+      void adapter.stopPreview().catch(() => undefined)
+    }
+    this.unsubscribeState = undefined
+    this.adapter = undefined
+    void adapter?.dispose()
+    this.zoom.value = IDENTITY_ZOOM
+  }
+}
