@@ -14,11 +14,13 @@ import {
   MonitorPermissionsProvider,
   MonitorSdkInitializer,
   MonitorSessionContext,
+  RegisteredDevicePreviewOpener,
   StoreListNavigator,
   TpProjectIdProvider,
   VendorAccountKindsProvider,
 } from '@monitor/session-bindings.ts'
 import type { MonitorTumsServer } from '@monitor/session-bindings.ts'
+import type { RegisteredMonitorDevice } from '@monitor/devices/monitor-device-repository.ts'
 
 import { openStoreListWithFilter, STORE_LIST_MENU_CODE } from './store-list-opener.ts'
 
@@ -84,6 +86,12 @@ function monitorSessionContext(): MonitorSessionContext {
   )
 }
 
+/** Opens a registered camera's success page; the store page's code loads with the first call. */
+export async function openRegisteredDevicePreview(device: RegisteredMonitorDevice): Promise<void> {
+  const preview = await import('@app/store_detail/registered-device-preview.ts')
+  return preview.openRegisteredDevicePreview(device)
+}
+
 /** Registers the host bindings once, permanently. */
 export function registerHostBindings(): void {
   put(TpProjectIdProvider, new TpProjectIdProvider(tpProjectId), { permanent: true })
@@ -92,6 +100,7 @@ export function registerHostBindings(): void {
   put(VendorAccountKindsProvider, new VendorAccountKindsProvider(() => vendorAccountKinds(vendorAccounts())), { permanent: true })
   put(MonitorPermissionsProvider, new MonitorPermissionsProvider(currentMonitorPermissions), { permanent: true })
   put(MonitorSessionContext, monitorSessionContext(), { permanent: true })
+  put(RegisteredDevicePreviewOpener, new RegisteredDevicePreviewOpener(openRegisteredDevicePreview), { permanent: true })
   put(StorageScopeProvider, new StorageScopeProvider(), { permanent: true })
   put(RegistrationPermissionProvider, new RegistrationPermissionProvider(), { permanent: true })
   put(CompanyNameProvider, new CompanyNameProvider(), { permanent: true })

@@ -1,6 +1,7 @@
 // What the camera package asks of the session, declared here and supplied by the app at start-up.
 
 import type { MonitorActionPermissions } from './devices/monitor-action-permissions.ts'
+import type { RegisteredMonitorDevice } from './devices/monitor-device-repository.ts'
 
 /** The company's TP-Link project id, decrypted. */
 export class TpProjectIdProvider {
@@ -54,4 +55,9 @@ export class MonitorSessionContext {
 /** The camera rights of the signed-in user; every right denied without a session. */
 export class MonitorPermissionsProvider {
   constructor(readonly permissions: () => MonitorActionPermissions) {}
+}
+
+/** Opens the registration success page on a registered camera's store channels; fails with a readable message. */
+export class RegisteredDevicePreviewOpener {
+  constructor(readonly open: (device: RegisteredMonitorDevice) => Promise<void>) {}
 }

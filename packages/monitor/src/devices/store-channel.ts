@@ -45,6 +45,11 @@ function integerOf(text: string | undefined): number | undefined {
   return Number.parseInt(text, 10)
 }
 
+/** The record's channel number: its decimal channelNo, else 1. */
+export function recordChannelNo(record: MonitorDeviceRecord): number {
+  return integerOf(record.channelNo) ?? 1
+}
+
 /** Whether a device type names an NVR. */
 export function isNvrModel(deviceType: string | null | undefined): boolean {
   return (deviceType ?? '').trim().toUpperCase().includes('NVR')
@@ -83,7 +88,7 @@ export function storeChannelOf(record: MonitorDeviceRecord): StoreChannel | unde
     vendor,
     platformType: recordPlatformType(record),
     deviceSerial,
-    channelNo: integerOf(record.channelNo) ?? 1,
+    channelNo: recordChannelNo(record),
     verifyCode: record.hkDeviceCode,
     monitorDeviceSn: record.monitorDeviceSn,
     ipcSerial: recordIpcSerial(record),
