@@ -28,7 +28,7 @@ import { CommonDataService } from '@foundation/core/tenant/common-data-service.t
 import type { Store } from '@app/stores/store-records.ts'
 
 import { StoreDetailController } from './store-detail-controller.ts'
-import { storageBadge } from './store-detail-info.ts'
+import { deviceRowCoverKey, storageBadge } from './store-detail-info.ts'
 import { inspectionModeOption, sceneInspectionArgs } from './store-inspection-start.ts'
 import { navigationStoreOf } from './store-page-bindings.ts'
 
@@ -404,5 +404,15 @@ describe('memory card badges', () => {
     [' 2 ', 'store_detail.memory_unformatted'],
   ])('shows diskStatus %j as %s', (diskStatus, key) => {
     expect(storageBadge({ diskStatus }).label).toBe(tr(key))
+  })
+})
+
+describe('camera row cover keys', () => {
+  it.each([
+    [{ monitorDeviceSn: ' det-01 ', channelNo: '3', registerPlatform: 'HK' }, 'DET-01_3'],
+    [{ monitorDeviceSn: 'det-02', channelNo: 'abc', registerPlatform: 'HK' }, 'DET-02_1'],
+    [{ monitorDeviceSn: '  ', deviceIndex: 'tp-9', registerPlatform: 'TP' }, 'TP-9_1'],
+  ])('keys %j as %s', (record, key) => {
+    expect(deviceRowCoverKey(record)).toBe(key)
   })
 })
