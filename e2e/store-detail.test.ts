@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openStoreTabPastGuide } from './support/store-tab.ts'
 
 afterAll(closeBrowser)
 
@@ -21,13 +22,8 @@ describe('store page', () => {
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.storeDetailManager)
-      await page.locator('.van-tabbar-item[data-tab="store"]').tap()
+      await openStoreTabPastGuide(page)
       const tab = page.locator(STORE_TAB)
-      for (const step of ['store-filter-guide', 'store-item-guide']) {
-        const guide = page.locator(`[data-key="${step}"]`)
-        await guide.waitFor()
-        await guide.locator('[data-key="coach-mark-button"]').tap()
-      }
       const search = tab.locator('[data-key="store-search-bar"] input')
       const cards = tab.locator('[data-key="store-card-surface"]')
       const openStore = async (name: string): Promise<void> => {
