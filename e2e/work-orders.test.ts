@@ -9,6 +9,7 @@ import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker
 import { callControl } from '../devserver/control-client.ts'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
+import { openHomeMenu } from './support/home-menu.ts'
 import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
@@ -21,16 +22,10 @@ const ORDER_TO_HANDLE = '冷柜温度异常 #5'
 const ORDER_TO_PASS_ON = '灭火器过期 #9'
 const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
 
-/** The list as a user opens it: the home tab's all-apps sheet, then the work order menu. */
+/** The list as a user opens it: the work order menu of the home tab. */
 async function openList(session: AppSession): Promise<void> {
-  const { page } = session
-  await page.locator('[data-key="home-all-apps"]').tap()
-  const allApps = page.locator('[data-key="home-menu-sheet"]')
-  await allApps.locator('[data-module]').first().waitFor()
-  await waitForAnimationsToEnd(page)
-  // The icon itself, as a thumb lands on it; this menu's icon has no picture and shows the small logo.
-  await allApps.locator('.menu-tile', { hasText: '工单' }).first().locator('.home-menu-icon').tap()
-  await page.locator(`${LIST} [data-key="work-order-card"]`).first().waitFor()
+  await openHomeMenu(session.page, '工单')
+  await session.page.locator(`${LIST} [data-key="work-order-card"]`).first().waitFor()
 }
 
 /** The detail of the order named `name`, tapped in the list. */
