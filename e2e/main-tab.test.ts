@@ -32,7 +32,7 @@ describe('main tab', () => {
       // The to-do badge sums task and work order to-dos: 120 + 4 shows capped.
       await expect.poll(() => page.locator('.van-tabbar-item[data-tab="todo"] .van-badge').textContent()).toBe('99+')
 
-      // The store creation, whose button this account does not get, is refused by its route guard when reached directly.
+      // Without the right no page offers the store creation, so it is pushed directly and the guard refuses it.
       await waitForHooks(session)
       await page.evaluate(() => window.kvtE2e!.openRoute('/store/add'))
       await waitForConsoleLine(session, (line) => line.includes('PermissionMiddleware: 缺少权限 [PASM00000001] (route: /store/add)'))
