@@ -3,9 +3,10 @@
 
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp, waitForConsoleLine, waitForHooks } from './support/browser.ts'
+import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openStoreTabPastGuide } from './support/store-tab.ts'
 
 afterAll(closeBrowser)
 
@@ -51,11 +52,7 @@ describe('store form', () => {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.storeFormEditor)
       await waitForConsoleLine(session, (line) => line.startsWith('[LocationDiag] stage=sdk_init_dispatched provider=amap'))
-      await page.locator('.van-tabbar-item[data-tab="store"]').tap()
-      for (const step of ['store-filter-guide', 'store-item-guide']) {
-        await page.locator(`[data-key="${step}"] [data-key="coach-mark-button"]`).tap()
-      }
-      await expect.poll(() => page.locator('[data-key="coach-mark"]').count()).toBe(0)
+      await openStoreTabPastGuide(page)
 
       // The new store's form: starts opening, franchise, with the company's hours.
       await page.locator('[data-key="store-add-button"]').tap()
@@ -116,11 +113,12 @@ describe('store form', () => {
       const card = await findInList(session)
       expect(await card.textContent()).toContain(SHOP_NUMBER)
       await expect.poll(() => card.locator('[data-key="store-card-status"]').textContent().then((text) => text?.trim())).toBe('营业')
-      const storeId = (await card.getAttribute('data-store-id'))!
 
-      // No store page opens the editor yet: it is pushed as that page pushes it.
-      await waitForHooks(session)
-      await page.evaluate((id) => void window.kvtE2e!.openRoute('/store/edit', { storeId: id }), storeId)
+      // The editor opens from the store page's edit icon.
+      await card.tap()
+      const storePage = page.locator('[data-route="/store/detail"] [data-testid="store-detail-page"]')
+      await expect.poll(() => storePage.locator('[data-key="store-detail-status"]').textContent().then((text) => text?.trim())).toBe('营业')
+      await storePage.locator('[data-key="store-detail-edit-icon"]').tap()
       const editor = page.locator('[data-key="edit-store-page"]')
       await expect.poll(() => editor.locator('[data-key="add-store-name"] input').inputValue()).toBe(STORE_NAME)
       expect(await editor.locator('[data-key="add-store-name"] input').getAttribute('readonly')).not.toBeNull()
@@ -142,6 +140,10 @@ describe('store form', () => {
       await page.screenshot({ path: 'test-results/store-form-edit.png' })
       await save.tap()
       await expect.poll(() => editor.count()).toBe(0)
+      // The store page shows the saved status, and so does the list.
+      await expect.poll(() => storePage.locator('[data-key="store-detail-status"]').textContent().then((text) => text?.trim())).toBe('歇业')
+      await page.goBack()
+      await expect.poll(() => storePage.count()).toBe(0)
 
       const edited = await findInList(session)
       await expect.poll(() => edited.locator('[data-key="store-card-status"]').textContent().then((text) => text?.trim())).toBe('歇业')
