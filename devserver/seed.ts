@@ -11,6 +11,7 @@ import { createTodoAccounts } from './seed-todo.ts'
 import { createStoreListUsers } from './seed-stores.ts'
 import { createWorkOrderAccounts } from './seed-work-orders.ts'
 import { createChecklistUsers } from './seed-store-checklists.ts'
+import { createEvaluationUsers } from './seed-evaluation.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
 import { createLearningUsers } from './seed-learning.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
@@ -354,6 +355,7 @@ export function createDemoTenant(): DemoTenant {
     ...createWorkOrderAccounts(),
     ...createChecklistUsers(demoUserCredentials),
     ...createStoreFormUsers(),
+    ...createEvaluationUsers(demoUserCredentials),
   ]
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },

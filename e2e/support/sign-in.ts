@@ -58,6 +58,8 @@ export const SEEDED_ACCOUNTS = {
   checklistReviewer: { account: 'checklist.reviewer', password: STANDARD_PASSWORD },
   /** 符晓峰, who adds stores from the store tab and edits them from the store page, phone 13900000230. */
   storeFormEditor: { account: 'form.editor', password: STANDARD_PASSWORD },
+  /** 评估员, an inspector of the Shanghai area who evaluates 上海人民路店, phone 13900000320. */
+  evaluator: { account: 'eval.inspector', password: STANDARD_PASSWORD },
 } as const satisfies Record<string, LoginCredentials>
 
 const LOGIN_PAGE = '[data-route="/auth/login"] [data-testid="login-page"]'
