@@ -197,14 +197,13 @@ function storeObject(tenant: DemoTenant, key: string, bytes: Buffer, contentType
   })
 }
 
-/** Puts the library's and the reference's objects into the stand-in's storage and the store's staff beside the tenant's. */
+/** Puts the library's and the reference's objects into the stand-in's storage. */
 export function seedEvaluationTenant(tenant: DemoTenant): void {
   storeObject(tenant, EVALUATION_LIBRARY_PHOTO_KEYS[0]!, picture(40, 120, 200), 'image/png')
   storeObject(tenant, EVALUATION_LIBRARY_PHOTO_KEYS[1]!, picture(200, 140, 40), 'image/png')
   storeObject(tenant, `${EVALUATION_LIBRARY_VIDEO_KEY}.jpg`, picture(60, 60, 60), 'image/png')
   storeObject(tenant, EVALUATION_LIBRARY_VIDEO_KEY, Buffer.from('demo recording'), 'video/mp4')
   storeObject(tenant, REFERENCE_KEY, picture(30, 160, 90), 'image/png')
-  for (const member of createEvaluationStaff()) if (!tenant.staff.some((known) => known.id === member.id)) tenant.staff.push(member)
 }
 
 /** The account that shows the evaluation: an inspector of the Shanghai area, so a member of the demo store. */

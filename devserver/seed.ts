@@ -11,7 +11,7 @@ import { createTodoAccounts } from './seed-todo.ts'
 import { createStoreListUsers } from './seed-stores.ts'
 import { createWorkOrderAccounts } from './seed-work-orders.ts'
 import { createChecklistUsers } from './seed-store-checklists.ts'
-import { createEvaluationUsers } from './seed-evaluation.ts'
+import { createEvaluationStaff, createEvaluationUsers } from './seed-evaluation.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
 import { createLearningUsers } from './seed-learning.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
@@ -357,13 +357,15 @@ export function createDemoTenant(): DemoTenant {
     ...createStoreFormUsers(),
     ...createEvaluationUsers(demoUserCredentials),
   ]
+  const organisation = createDemoOrganisation()
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },
     get companyName() {
       return this.company.name
     },
     users,
-    ...createDemoOrganisation(),
+    ...organisation,
+    staff: [...organisation.staff, ...createEvaluationStaff()],
     menus: MENU_ROWS.map(([code, name, parentCode], index) => ({
       id: menuIdOf(code),
       code,

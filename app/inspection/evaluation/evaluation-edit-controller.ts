@@ -11,16 +11,20 @@ import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-cont
 import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
 import { showAppToast, showSuccessToast } from '@foundation/ui/toast.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
+import { captureLibraryMaxCount } from '@app/store_detail/capture-library/capture-library-limit.ts'
 import type { CaptureLibraryItem } from '@app/store_detail/capture-library/capture-library-records.ts'
+import type { CapturedMedia } from '@foundation/media/download/recorded-file.ts'
+import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
 
 import { contentRequestForDraft, EMPTY_CONTENT } from './content-records.ts'
 import type { EvaluationAttach, InspectRecordItem, InspectionRecordContent } from './content-records.ts'
 import { DraftAutoSaver } from './draft-auto-saver.ts'
 import { EvaluationResultArgs } from './evaluation-args.ts'
 import type { EvaluationEditArgs, EvaluationEditResult, EvaluationResultOutcome } from './evaluation-args.ts'
-import { copyCaptureObject, CaptureCopyUnsupported, deleteCopiedObjects } from './evaluation-attachments.ts'
+import { copyCaptureObject, CaptureCopyUnsupported, deleteCopiedObjects, uploadPickedMedia } from './evaluation-attachments.ts'
 import type { CaptureCopyResult } from './evaluation-attachments.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
+import { buildRecordItems } from './record-items.ts'
 import { EMPTY_SUMMARY, emptyAnswer, formatScore, parseScore, scoreAnswers } from './scoring-rules.ts'
 import type { ItemAnswer, ScoreSummary } from './scoring-rules.ts'
 import { StayClock } from './stay-clock.ts'
@@ -305,25 +309,7 @@ export class EvaluationEditController extends Controller {
   }
 
   buildRecordItems(): InspectRecordItem[] {
-    const template = this.template.value
-    const groupNames = new Map<string, string>()
-    for (const group of template?.inspectItemGroupDTOList ?? []) if (group.id) groupNames.set(group.id, group.groupName ?? '')
-    return allItemsOf(template).flatMap((item) => {
-      if (!item.id) return []
-      const answer = this.answers.value.get(item.id)
-      const score = answer?.score ?? ''
-      const parsed = parseScore(score)
-      return [{
-        inspectItemId: item.id,
-        inspectItemScoreConfigId: answer?.option?.id ?? '',
-        score: parsed === undefined ? score : formatScore(parsed),
-        comment: answer?.comment,
-        itemName: item.itemName,
-        groupName: (item.inspectItemGroupId !== undefined ? groupNames.get(item.inspectItemGroupId) : undefined) ?? item.inspectItemGroupName,
-        attribute: item.attribute,
-        evaluationAttachList: [...(answer?.attachments ?? [])],
-      }]
-    })
+    return buildRecordItems(this.template.value, this.answers.value)
   }
 
   buildRecordContent(): InspectionRecordContent {
@@ -504,6 +490,48 @@ export class EvaluationEditController extends Controller {
       } else logger().warning(`${TAG} load capture library failed: ${result.message ?? ''}`)
     } finally {
       this.captureLibraryLoading.value = false
+    }
+  }
+
+  /** Adds a live capture to the store's library; answers the new entry, or none when refused or failed. */
+  async addMonitorCapture(media: CapturedMedia): Promise<CaptureLibraryItem | undefined> {
+    if (this.captureUploading.value) return undefined
+    const max = captureLibraryMaxCount()
+    if (this.captures.value.length >= max) {
+      this.showMessage(tr('inspection.attach.max_library', { count: String(max) }))
+      return undefined
+    }
+    const token = this.captureGuard.begin()
+    if (!token) return undefined
+    this.captureUploading.value = true
+    try {
+      const isVideo = media.kind === 'video'
+      const picked = { path: media.file.path, file: media.file, type: isVideo ? 'video' : 'image', size: 0 } as const
+      const url = await uploadPickedMedia(picked, token, OssUploadScene.inspect)
+      if (token.isCancelled || this.isClosed) return undefined
+      if (!url) {
+        this.showMessage(tr('inspection.common.upload_failed'))
+        return undefined
+      }
+      const saved = await findInspectionRepository().saveStoreCapture({ storeId: this.args.storeId, url, type: isVideo ? '1' : '0', id: null })
+      if (token.isCancelled || this.isClosed) return undefined
+      if (!saved.isSuccess) {
+        this.showMessage(saved.message || tr('inspection.common.save_failed'))
+        return undefined
+      }
+      await this.loadCaptureLibrary()
+      return this.captures.value.find((entry) => entry.url === url)
+    } catch (error) {
+      if (!token.isCancelled) {
+        logger().error(`${TAG} add monitor capture failed`, error, errorStack(error))
+        this.showMessage(tr('inspection.common.upload_failed'))
+      }
+      return undefined
+    } finally {
+      if (this.captureGuard.currentToken === token) {
+        this.captureGuard.releaseIfCurrent(token)
+        this.captureUploading.value = false
+      }
     }
   }
 
