@@ -2,6 +2,7 @@
 import 'fake-indexeddb/auto'
 import '@foundation/core/storage-areas/test-support/blob-files.ts'
 
+import { Directory } from '@capacitor/filesystem'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { ok } from '../../../devserver/envelope.ts'
@@ -14,6 +15,7 @@ import {
 import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
 import { BindingScope } from '@foundation/core/navigation/binding-scope.ts'
 import { isRegistered } from '@foundation/core/locator.ts'
+import { writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 
 import { EMPTY_CONTENT } from './content-records.ts'
 import { EvaluationEditArgs } from './evaluation-args.ts'
@@ -200,6 +202,22 @@ describe('the capture library', () => {
     expect(controller.itemAttachmentLimit - controller.answerFor(item).attachments.length).toBe(1)
     expect(controller.appendItemAttachment(item, 'k5', '0')).toBe(true)
     expect(controller.appendItemAttachment(item, 'k6', '0')).toBe(false)
+  })
+})
+
+describe('an edited picture', () => {
+  it('uploads under the evaluation and takes the old attachment’s place', async () => {
+    const controller = await loaded()
+    const item = itemNamed(controller, '货架陈列整齐')
+    controller.appendItemAttachment(item, 'old/a.jpg', '0')
+    controller.appendItemAttachment(item, 'old/b.jpg', '0')
+    const file = { directory: Directory.Cache, path: 'edited.jpg' }
+    await writeFileBytes(file, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]))
+    const old = controller.answerFor(item).attachments[0]!
+    const replacement = await controller.replaceAttachment(item, old, { path: 'edited.jpg', file, type: 'image', size: 6 })
+    expect(replacement?.url).toMatch(/^demo\/store-inspect\/evaluation\//)
+    expect(controller.answerFor(item).attachments.map((attachment) => attachment.url)).toEqual([replacement?.url, 'old/b.jpg'])
+    expect(controller.attachmentUploading.value).toBe(false)
   })
 })
 

@@ -14,6 +14,7 @@ import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 import { captureLibraryMaxCount } from '@app/store_detail/capture-library/capture-library-limit.ts'
 import type { CaptureLibraryItem } from '@app/store_detail/capture-library/capture-library-records.ts'
 import type { CapturedMedia } from '@foundation/media/download/recorded-file.ts'
+import type { PickedMedia } from '@foundation/media/picking/picked-media.ts'
 import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
 
 import { contentRequestForDraft, EMPTY_CONTENT } from './content-records.ts'
@@ -280,6 +281,44 @@ export class EvaluationEditController extends Controller {
     this.putAnswer(item, { attachments: [...attachments, { inspectItemId: item.id, url, type }] })
     this.recomputeScore()
     return true
+  }
+
+  /** Uploads an edited picture under the item guard; its url, or none. */
+  async uploadReplacement(media: PickedMedia): Promise<string | undefined> {
+    const token = this.attachmentGuard.begin()
+    if (!token) return undefined
+    this.attachmentUploading.value = true
+    try {
+      const url = await uploadPickedMedia(media, token, OssUploadScene.evaluation)
+      if (token.isCancelled) return undefined
+      if (!url) this.showMessage(tr('inspection.common.upload_failed'))
+      return url
+    } catch (error) {
+      if (token.isCancelled) return undefined
+      logger().error(`${TAG} upload attachment failed`, error, errorStack(error))
+      this.showMessage(tr('inspection.common.upload_failed'))
+      return undefined
+    } finally {
+      if (this.attachmentGuard.currentToken === token) {
+        this.attachmentGuard.releaseIfCurrent(token)
+        this.attachmentUploading.value = false
+      }
+    }
+  }
+
+  /** Puts an edited picture in place of the attachment, where it still is; the new attachment, or none. */
+  async replaceAttachment(item: InspectItem, attachment: EvaluationAttach, media: PickedMedia): Promise<EvaluationAttach | undefined> {
+    if (!media.file || this.attachmentUploading.value || !this.answerFor(item).attachments.includes(attachment)) return undefined
+    const url = await this.uploadReplacement(media)
+    if (!url || this.isClosed) return undefined
+    const attachments = [...this.answerFor(item).attachments]
+    const index = attachments.indexOf(attachment)
+    if (index < 0) return undefined
+    const replacement = { inspectItemId: attachment.inspectItemId ?? item.id, url, type: media.type === 'video' ? '1' : '0' }
+    attachments[index] = replacement
+    this.putAnswer(item, { attachments })
+    this.recomputeScore()
+    return replacement
   }
 
   removeAttachmentAt(item: InspectItem, index: number): void {

@@ -11,8 +11,11 @@ import type { PickedMedia } from '@foundation/media/picking/picked-media.ts'
 import { openMediaPreview } from '@foundation/media/preview/media-preview.ts'
 import { showLoadingToast } from '@foundation/ui/loading-toast.ts'
 import { showActionSheet } from '@foundation/ui/sheets/action-sheet.ts'
+import { showAppToast } from '@foundation/ui/toast.ts'
 import type { ActionSheetItem } from '@foundation/ui/sheets/sheet-items.ts'
 
+import { AttachmentEditError, AttachmentEditSession } from './attachment-edit-session.ts'
+import type { EvaluationAttach } from './content-records.ts'
 import {
   confirmTemplateSwitch,
   showCommentInputDialog,
@@ -83,31 +86,77 @@ export class EvaluationItemActions {
     await controller.attachFromCaptureLibrary(item, chosen)
   }
 
+  /** The preview of the item's attachments at the tapped one; its pictures can be drawn on and replace the old ones. */
   async previewAttachments(item: InspectItem, index: number): Promise<void> {
     const attachments = this.controller.answerFor(item).attachments
     if (index < 0 || index >= attachments.length) return
     const dismiss = showLoadingToast()
     try {
       const oss = findOssService()
+      const shown: EvaluationAttach[] = []
       const media: PickedMedia[] = []
-      let start = -1
-      for (const [position, attachment] of attachments.entries()) {
+      for (const attachment of attachments) {
         let url = attachment.url ?? ''
         if (url === '') continue
         if (attachment.type === '1') url = videoAddressOfCover(url)
         if (!/^https?:\/\//.test(url)) url = await oss.getSignedUrl(url, new OssImageResize())
         if (url === '') continue
-        if (position === index) start = media.length
+        shown.push(attachment)
         media.push({ path: url, remoteUrl: url, type: attachment.type === '1' ? 'video' : 'image', size: 0 })
       }
-      if (start < 0 || !this.context.isMounted) return
+      const start = shown.indexOf(attachments[index]!)
+      if (start < 0 || media.length === 0 || !this.context.isMounted) return
       dismiss()
-      await openMediaPreview(this.context, media, { initialIndex: start })
+      const session = new AttachmentEditSession(this.context)
+      try {
+        await openMediaPreview(this.context, media, {
+          initialIndex: start,
+          allowEdit: true,
+          editInAppBar: true,
+          onEdit: (position, picked) => this.onPreviewEdit(item, shown, position, picked, session),
+        })
+      } finally {
+        await session.dispose()
+      }
     } catch (error) {
       logger().warning(`[EvaluationEdit] preview attachment failed: ${String(error)}`)
       if (this.context.isMounted) this.controller.showMessage(tr('inspection.common.load_failed'))
     } finally {
       dismiss()
+    }
+  }
+
+  private async onPreviewEdit(
+    item: InspectItem,
+    shown: EvaluationAttach[],
+    position: number,
+    picked: PickedMedia,
+    session: AttachmentEditSession,
+  ): Promise<PickedMedia | undefined> {
+    const attachment = shown[position]
+    if (!attachment || this.controller.isClosed || this.controller.isBusy.value) return undefined
+    try {
+      const edited = await session.editImage(picked)
+      if (!edited || this.controller.isClosed) return undefined
+      const dismiss = showLoadingToast()
+      try {
+        const replacement = await this.controller.replaceAttachment(item, attachment, edited)
+        if (!replacement) return undefined
+        shown[position] = replacement
+        if (this.context.isMounted) showAppToast(tr('common.edit_success'))
+        return edited
+      } finally {
+        dismiss()
+      }
+    } catch (error) {
+      if (error instanceof AttachmentEditError) {
+        logger().warning(`[EvaluationEdit] edit attachment failed: ${String(error)}`)
+        if (this.context.isMounted) showAppToast(error.message)
+      } else {
+        logger().error('[EvaluationEdit] edit attachment failed', error, error instanceof Error ? error.stack : undefined)
+        if (this.context.isMounted) showAppToast(tr('common.image_edit_failed'))
+      }
+      return undefined
     }
   }
 
