@@ -11,7 +11,6 @@ import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-cont
 import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
 import { showAppToast, showSuccessToast } from '@foundation/ui/toast.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
-import { captureLibraryMaxCount } from '@app/store_detail/capture-library/capture-library-limit.ts'
 import type { CaptureLibraryItem } from '@app/store_detail/capture-library/capture-library-records.ts'
 import type { CapturedMedia } from '@foundation/media/download/recorded-file.ts'
 import type { PickedMedia } from '@foundation/media/picking/picked-media.ts'
@@ -22,9 +21,10 @@ import type { EvaluationAttach, InspectRecordItem, InspectionRecordContent } fro
 import { DraftAutoSaver } from './draft-auto-saver.ts'
 import { EvaluationResultArgs } from './evaluation-args.ts'
 import type { EvaluationEditArgs, EvaluationEditResult, EvaluationResultOutcome } from './evaluation-args.ts'
-import { copyCaptureObject, CaptureCopyUnsupported, deleteCopiedObjects, uploadPickedMedia } from './evaluation-attachments.ts'
-import type { CaptureCopyResult } from './evaluation-attachments.ts'
+import { uploadPickedMedia } from './evaluation-attachments.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
+import { addMonitorCapture, attachFromCaptureLibrary, attachLibraryEntries, deleteLibraryEntries, loadCaptureLibrary } from './evaluation-capture-library.ts'
+import { preselectOptions, restoreDraftItems } from './draft-restore-rules.ts'
 import { buildRecordItems } from './record-items.ts'
 import { EMPTY_SUMMARY, emptyAnswer, formatScore, parseScore, scoreAnswers } from './scoring-rules.ts'
 import type { ItemAnswer, ScoreSummary } from './scoring-rules.ts'
@@ -136,7 +136,8 @@ export class EvaluationEditController extends Controller {
     return this.answers.value.get(item.id ?? '') ?? emptyAnswer()
   }
 
-  private putAnswer(item: InspectItem, change: Partial<ItemAnswer>): void {
+  /** Replaces parts of an item's answer. */
+  setAnswer(item: InspectItem, change: Partial<ItemAnswer>): void {
     const next = new Map(this.answers.value)
     next.set(item.id ?? '', { ...this.answerFor(item), ...change })
     this.answers.value = next
@@ -243,7 +244,7 @@ export class EvaluationEditController extends Controller {
   }
 
   selectOption(item: InspectItem, option: InspectItemScoreConfig): void {
-    this.putAnswer(item, { option, score: option.endScore })
+    this.setAnswer(item, { option, score: option.endScore })
     this.recomputeScore()
   }
 
@@ -256,14 +257,14 @@ export class EvaluationEditController extends Controller {
     const low = parseScore(option.startScore ?? option.endScore ?? '0') ?? 0
     const high = parseScore(option.endScore ?? option.startScore ?? '0') ?? 0
     if (value < Math.min(low, high) || value > Math.max(low, high)) return false
-    this.putAnswer(item, { score: formatScore(value) })
+    this.setAnswer(item, { score: formatScore(value) })
     this.recomputeScore()
     return true
   }
 
   setComment(item: InspectItem, text: string): void {
     const trimmed = text.trim()
-    this.putAnswer(item, { comment: trimmed === '' ? undefined : trimmed })
+    this.setAnswer(item, { comment: trimmed === '' ? undefined : trimmed })
     this.recomputeScore()
   }
 
@@ -278,7 +279,7 @@ export class EvaluationEditController extends Controller {
   appendItemAttachment(item: InspectItem, url: string, type: string): boolean {
     const attachments = this.answerFor(item).attachments
     if (attachments.length >= this.itemAttachmentLimit) return false
-    this.putAnswer(item, { attachments: [...attachments, { inspectItemId: item.id, url, type }] })
+    this.setAnswer(item, { attachments: [...attachments, { inspectItemId: item.id, url, type }] })
     this.recomputeScore()
     return true
   }
@@ -316,7 +317,7 @@ export class EvaluationEditController extends Controller {
     if (index < 0) return undefined
     const replacement = { inspectItemId: attachment.inspectItemId ?? item.id, url, type: media.type === 'video' ? '1' : '0' }
     attachments[index] = replacement
-    this.putAnswer(item, { attachments })
+    this.setAnswer(item, { attachments })
     this.recomputeScore()
     return replacement
   }
@@ -324,7 +325,7 @@ export class EvaluationEditController extends Controller {
   removeAttachmentAt(item: InspectItem, index: number): void {
     const attachments = this.answerFor(item).attachments
     if (index < 0 || index >= attachments.length) return
-    this.putAnswer(item, { attachments: attachments.filter((_, position) => position !== index) })
+    this.setAnswer(item, { attachments: attachments.filter((_, position) => position !== index) })
     this.recomputeScore()
   }
 
@@ -518,200 +519,27 @@ export class EvaluationEditController extends Controller {
     this.captureUploading.value = false
   }
 
-  async loadCaptureLibrary(): Promise<void> {
-    this.captureLibraryLoading.value = true
-    try {
-      const result = await findInspectionRepository().fetchStoreCaptures(this.args.storeId)
-      if (this.isClosed) return
-      if (result.isSuccess) {
-        this.captures.value = result.data ?? []
-        this.captureCount.value = this.captures.value.length
-      } else logger().warning(`${TAG} load capture library failed: ${result.message ?? ''}`)
-    } finally {
-      this.captureLibraryLoading.value = false
-    }
+  loadCaptureLibrary(): Promise<void> {
+    return loadCaptureLibrary(this)
   }
 
   /** Adds a live capture to the store's library; answers the new entry, or none when refused or failed. */
-  async addMonitorCapture(media: CapturedMedia): Promise<CaptureLibraryItem | undefined> {
-    if (this.captureUploading.value) return undefined
-    const max = captureLibraryMaxCount()
-    if (this.captures.value.length >= max) {
-      this.showMessage(tr('inspection.attach.max_library', { count: String(max) }))
-      return undefined
-    }
-    const token = this.captureGuard.begin()
-    if (!token) return undefined
-    this.captureUploading.value = true
-    try {
-      const isVideo = media.kind === 'video'
-      const picked = { path: media.file.path, file: media.file, type: isVideo ? 'video' : 'image', size: 0 } as const
-      const url = await uploadPickedMedia(picked, token, OssUploadScene.inspect)
-      if (token.isCancelled || this.isClosed) return undefined
-      if (!url) {
-        this.showMessage(tr('inspection.common.upload_failed'))
-        return undefined
-      }
-      const saved = await findInspectionRepository().saveStoreCapture({ storeId: this.args.storeId, url, type: isVideo ? '1' : '0', id: null })
-      if (token.isCancelled || this.isClosed) return undefined
-      if (!saved.isSuccess) {
-        this.showMessage(saved.message || tr('inspection.common.save_failed'))
-        return undefined
-      }
-      await this.loadCaptureLibrary()
-      return this.captures.value.find((entry) => entry.url === url)
-    } catch (error) {
-      if (!token.isCancelled) {
-        logger().error(`${TAG} add monitor capture failed`, error, errorStack(error))
-        this.showMessage(tr('inspection.common.upload_failed'))
-      }
-      return undefined
-    } finally {
-      if (this.captureGuard.currentToken === token) {
-        this.captureGuard.releaseIfCurrent(token)
-        this.captureUploading.value = false
-      }
-    }
+  addMonitorCapture(media: CapturedMedia): Promise<CaptureLibraryItem | undefined> {
+    return addMonitorCapture(this, media)
   }
 
   /** Appends chosen library entries to the item up to its room; answers those added. */
   attachLibraryEntries(item: InspectItem, entries: readonly CaptureLibraryItem[]): EvaluationAttach[] {
-    const attachments = this.answerFor(item).attachments
-    const free = this.itemAttachmentLimit - attachments.length
-    if (free <= 0) {
-      this.showAttachmentLimit()
-      return []
-    }
-    const known = new Set(attachments.map((attachment) => attachment.url ?? ''))
-    const candidates: CaptureLibraryItem[] = []
-    for (const entry of entries) {
-      const url = entry.url ?? ''
-      if (url === '' || known.has(url)) continue
-      known.add(url)
-      candidates.push(entry)
-    }
-    const added = candidates.slice(0, free).map((entry) => ({ inspectItemId: item.id, url: entry.url, type: entry.type }))
-    if (added.length === 0) return []
-    this.putAnswer(item, { attachments: [...attachments, ...added] })
-    this.recomputeScore()
-    if (candidates.length > free) this.showAttachmentLimit()
-    return added
+    return attachLibraryEntries(this, item, entries)
   }
 
   /** Attaches library entries to the item and moves their objects into the evaluation's area. */
-  async attachFromCaptureLibrary(item: InspectItem, entries: readonly CaptureLibraryItem[]): Promise<boolean> {
-    if (this.captureAttaching.value) return false
-    const added = this.attachLibraryEntries(item, entries)
-    if (added.length === 0) return false
-    return this.moveCapturesIntoEvaluation(item, entries, added)
-  }
-
-  async moveCapturesIntoEvaluation(item: InspectItem, entries: readonly CaptureLibraryItem[], added: readonly EvaluationAttach[]): Promise<boolean> {
-    if (this.captureAttaching.value) return true
-    const addedUrls = new Set(added.map((attachment) => attachment.url))
-    const moving = entries.filter((entry) => entry.id && entry.url && addedUrls.has(entry.url))
-    if (moving.length === 0) return true
-    this.captureAttaching.value = true
-    const copies: CaptureCopyResult[] = []
-    try {
-      for (const entry of moving) {
-        let copy: CaptureCopyResult | undefined
-        try {
-          copy = await copyCaptureObject(entry)
-        } catch (error) {
-          if (!(error instanceof CaptureCopyUnsupported)) throw error
-          await deleteCopiedObjects(copies)
-          return true
-        }
-        if (!copy) {
-          await deleteCopiedObjects(copies)
-          this.showMessage(tr('inspection.common.upload_failed'))
-          return false
-        }
-        copies.push(copy)
-      }
-      const deleted = await findInspectionRepository().deleteStoreCaptures(moving.map((entry) => entry.id ?? ''))
-      if (this.isClosed) return false
-      if (!deleted.isSuccess) {
-        await deleteCopiedObjects(copies)
-        this.showMessage(deleted.message || tr('inspection.common.delete_failed'))
-        return false
-      }
-      const attachments = [...this.answerFor(item).attachments]
-      moving.forEach((entry, index) => {
-        const position = attachments.findIndex((attachment) => addedUrls.has(attachment.url) && attachment.url === entry.url)
-        const old = attachments[position]
-        if (old) attachments[position] = { inspectItemId: old.inspectItemId, type: old.type, url: copies[index]?.url }
-      })
-      this.putAnswer(item, { attachments })
-      const movedIds = new Set(moving.map((entry) => entry.id))
-      this.captures.value = this.captures.value.filter((entry) => !movedIds.has(entry.id))
-      this.captureCount.value = this.captures.value.length
-      this.recomputeScore()
-      return true
-    } finally {
-      this.captureAttaching.value = false
-    }
+  attachFromCaptureLibrary(item: InspectItem, entries: readonly CaptureLibraryItem[]): Promise<boolean> {
+    return attachFromCaptureLibrary(this, item, entries)
   }
 
   /** Deletes library entries, and the attachments that use them. */
-  async deleteLibraryEntries(ids: readonly string[]): Promise<boolean> {
-    if (ids.length === 0 || this.captureUploading.value) return false
-    const result = await findInspectionRepository().deleteStoreCaptures(ids)
-    if (this.isClosed) return false
-    if (!result.isSuccess) {
-      this.showMessage(result.message || tr('inspection.common.delete_failed'))
-      return false
-    }
-    const idSet = new Set(ids)
-    const urls = new Set(this.captures.value.filter((entry) => entry.id && idSet.has(entry.id)).map((entry) => entry.url))
-    let removed = false
-    const next = new Map(this.answers.value)
-    for (const [id, answer] of next) {
-      const kept = answer.attachments.filter((attachment) => !urls.has(attachment.url))
-      if (kept.length !== answer.attachments.length) {
-        next.set(id, { ...answer, attachments: kept })
-        removed = true
-      }
-    }
-    this.answers.value = next
-    if (removed) this.recomputeScore()
-    this.captures.value = this.captures.value.filter((entry) => !entry.id || !idSet.has(entry.id))
-    this.captureCount.value = this.captures.value.length
-    this.showMessage(tr('inspection.common.delete_success'))
-    return true
-  }
-}
-
-/** Puts the saved answers of a draft back: option by id, the saved score or the option's, comment, attachments. */
-export function restoreDraftItems(template: InspectionTemplate, saved: readonly InspectRecordItem[], answers: Map<string, ItemAnswer>): void {
-  if (saved.length === 0) return
-  for (const item of allItemsOf(template)) {
-    if (!item.id) continue
-    const record = saved.find((candidate) => candidate.inspectItemId === item.id)
-    if (!record) continue
-    const answer = answers.get(item.id) ?? emptyAnswer()
-    const option = (item.inspectItemScoreConfigDTOList ?? []).find((candidate) => candidate.id !== undefined && candidate.id === record.inspectItemScoreConfigId)
-    const restored: ItemAnswer = { ...answer, comment: record.comment }
-    if (option) {
-      restored.option = option
-      restored.score = record.score || option.endScore
-    }
-    if (record.evaluationAttachList) restored.attachments = [...record.evaluationAttachList]
-    answers.set(item.id, restored)
-  }
-}
-
-/** Chooses, for every item without an answer, the option of the template's automatic dimension. */
-export function preselectOptions(template: InspectionTemplate, answers: Map<string, ItemAnswer>): void {
-  const n = template.automaticallySelectItems
-  if (n === undefined || n <= 0) return
-  for (const item of allItemsOf(template)) {
-    if (!item.id) continue
-    const answer = answers.get(item.id) ?? emptyAnswer()
-    answers.set(item.id, answer)
-    if (answer.option || !item.inspectItemScoreConfigDTOList) continue
-    const option = item.inspectItemScoreConfigDTOList.find((candidate) => candidate.statisticalDimension === n - 1)
-    if (option) answers.set(item.id, { ...answer, option, score: option.endScore })
+  deleteLibraryEntries(ids: readonly string[]): Promise<boolean> {
+    return deleteLibraryEntries(this, ids)
   }
 }
