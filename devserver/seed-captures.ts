@@ -1,6 +1,8 @@
 // The capture libraries the demo tenant starts with: the demo account's store starts empty, a second store is full at
 // the tenant's limit of 80, so that a capture there meets the library's refusal.
 
+import { createEvaluationCaptureEntries, EVALUATION_STORE_ID } from './seed-evaluation.ts'
+
 /** A store capture library entry as the stand-in keeps it. */
 export interface DemoCaptureEntry {
   id: string
@@ -31,5 +33,8 @@ export function createCaptureLibrarySeed(): Map<string, DemoCaptureEntry[]> {
     type: index % 5 === 0 ? '1' : '0',
     createTime: `2026-12-01 09:${String(index % 60).padStart(2, '0')}:00`,
   }))
-  return new Map([[CAPTURES_FULL_STORE_ID, full]])
+  return new Map([
+    [CAPTURES_FULL_STORE_ID, full],
+    [EVALUATION_STORE_ID, createEvaluationCaptureEntries()],
+  ])
 }

@@ -12,6 +12,7 @@ import { createStoreListUsers } from './seed-stores.ts'
 import { createWorkOrderAccounts } from './seed-work-orders.ts'
 import { createChecklistUsers } from './seed-store-checklists.ts'
 import { createStoreDetailUsers, withDetailStores, STORE_DETAIL_MENU_ROWS, STORE_DETAIL_PERMISSION_ROWS } from './seed-store-detail.ts'
+import { createEvaluationStaff, createEvaluationUsers } from './seed-evaluation.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
 import { createLearningUsers } from './seed-learning.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
@@ -360,14 +361,17 @@ export function createDemoTenant(): DemoTenant {
     ...createChecklistUsers(demoUserCredentials),
     ...createStoreFormUsers(),
     ...createStoreDetailUsers(),
+    ...createEvaluationUsers(demoUserCredentials),
   ]
+  const organisation = withDetailStores(createDemoOrganisation())
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },
     get companyName() {
       return this.company.name
     },
     users,
-    ...withDetailStores(createDemoOrganisation()),
+    ...organisation,
+    staff: [...organisation.staff, ...createEvaluationStaff()],
     menus: MENU_ROWS.map(([code, name, parentCode], index) => ({
       id: menuIdOf(code),
       code,

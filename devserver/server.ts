@@ -13,6 +13,7 @@ import * as storeInspection from './areas/store-inspection.ts'
 import * as storeInspectionStores from './areas/store-inspection-stores.ts'
 import * as storeInspectionCaptureLibrary from './areas/store-inspection-capture-library.ts'
 import * as storeDetail from './areas/store-detail.ts'
+import * as storeInspectionEvaluation from './areas/store-inspection-evaluation.ts'
 import * as tenantSystemOrganisation from './areas/tenant-system-organisation.ts'
 import * as tenantSystemTenant from './areas/tenant-system-tenant.ts'
 import * as tenantSystemAppInfo from './areas/tenant-system-app-info.ts'
@@ -110,6 +111,7 @@ const AREAS: readonly Area[] = [
   tenantSystemMonitor,
   workOrder,
   storeOperations,
+  storeInspectionEvaluation,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'

@@ -20,7 +20,8 @@ void Promise.all([
   import('./picture-grid-hook.ts'),
   import('./store-cameras-hook.ts'),
   import('./capture-library-hook.ts'),
-]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, storeCameras, captureLibrary]) => {
+  import('./evaluation-hook.ts'),
+]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, storeCameras, captureLibrary, evaluation]) => {
   session.installE2eSessionHook()
   sharedViews.installE2eSharedViews()
   objectStorage.installE2eObjectStorageHook()
@@ -30,5 +31,6 @@ void Promise.all([
   pictureGrid.installE2ePictureGridHook()
   storeCameras.installE2eStoreCamerasHook()
   captureLibrary.installE2eCaptureLibraryHook()
+  evaluation.installE2eEvaluationHook()
   window.kvtE2eHooksReady = true
 })

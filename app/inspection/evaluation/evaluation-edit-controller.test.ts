@@ -1,0 +1,231 @@
+// @vitest-environment happy-dom
+import 'fake-indexeddb/auto'
+import '@foundation/core/storage-areas/test-support/blob-files.ts'
+
+import { Directory } from '@capacitor/filesystem'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { ok } from '../../../devserver/envelope.ts'
+import {
+  EVALUATION_LIBRARY_VIDEO_KEY,
+  EVALUATION_STORE_ID,
+  EVALUATION_TASK_NOT_STARTED_ID,
+  EVALUATION_TEMPLATE_ID,
+} from '../../../devserver/seed-evaluation.ts'
+import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
+import { BindingScope } from '@foundation/core/navigation/binding-scope.ts'
+import { isRegistered } from '@foundation/core/locator.ts'
+import { writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
+
+import { EMPTY_CONTENT } from './content-records.ts'
+import { EvaluationEditArgs } from './evaluation-args.ts'
+import { evaluationEditBinding } from './evaluation-bindings.ts'
+import { EvaluationEditController } from './evaluation-edit-controller.ts'
+import { contentRequestForDraft } from './content-records.ts'
+import { findInspectionRepository } from './inspection-repository.ts'
+import { allItemsOf } from './template-records.ts'
+import type { InspectItem } from './template-records.ts'
+import { startEvaluationFixture } from './test-support/evaluation-fixture.ts'
+import type { EvaluationFixture } from './test-support/evaluation-fixture.ts'
+
+const SAVE_PATH = '/api/store-inspection/inspect/record/draft/save'
+const DETAIL_PATH = '/api/store-inspection/template/findTemplateDetailInInspect'
+let fixture: EvaluationFixture
+const controllers: EvaluationEditController[] = []
+
+beforeEach(async () => {
+  fixture = await startEvaluationFixture()
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+afterEach(async () => {
+  for (const controller of controllers.splice(0)) controller.close()
+  vi.useRealTimers()
+  await fixture.close()
+})
+
+function start(fields: Partial<ConstructorParameters<typeof EvaluationEditArgs>[0]> = {}): EvaluationEditController {
+  const controller = new EvaluationEditController(new EvaluationEditArgs({ storeId: EVALUATION_STORE_ID, templateId: EVALUATION_TEMPLATE_ID, ...fields }))
+  controllers.push(controller)
+  controller.init()
+  return controller
+}
+
+async function loaded(fields: Partial<ConstructorParameters<typeof EvaluationEditArgs>[0]> = {}): Promise<EvaluationEditController> {
+  const controller = start(fields)
+  await vi.waitFor(() => expect(controller.template.value).toBeDefined())
+  await vi.waitFor(() => expect(controller.loading.value).toBe(false))
+  return controller
+}
+
+function itemNamed(controller: EvaluationEditController, name: string): InspectItem {
+  const item = allItemsOf(controller.template.value).find((candidate) => candidate.itemName === name)
+  if (!item) throw new Error(`no item ${name}`)
+  return item
+}
+
+function optionOf(item: InspectItem, name: string) {
+  const option = item.inspectItemScoreConfigDTOList?.find((candidate) => candidate.scoreConfigName === name)
+  if (!option) throw new Error(`no option ${name}`)
+  return option
+}
+
+async function saveDraft(stay: number): Promise<void> {
+  const content = { ...EMPTY_CONTENT, templateId: EVALUATION_TEMPLATE_ID, pageStayTimeLength: stay, inspectRecordItemList: [] }
+  const saved = await findInspectionRepository().saveDraft(contentRequestForDraft(content, EVALUATION_STORE_ID, '-1', '2'))
+  expect(saved.isSuccess).toBe(true)
+}
+
+describe('the stay counter', () => {
+  it.each([
+    [125, '02:05'],
+    [3600, '01:00:00'],
+  ])('shows a draft stay of %d s as %s', async (stay, text) => {
+    await saveDraft(stay)
+    const controller = await loaded()
+    expect(controller.stayText.value).toBe(text)
+  })
+
+  it('does not count while the app is in the background', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const controller = start()
+    vi.advanceTimersByTime(3000)
+    appLifecycle.value = 'paused'
+    vi.advanceTimersByTime(60_000)
+    appLifecycle.value = 'resumed'
+    vi.advanceTimersByTime(2000)
+    expect(controller.stay.seconds).toBe(5)
+  })
+})
+
+describe('the load', () => {
+  it('refuses a task that may not run yet and requests no template', async () => {
+    const controller = start({ taskId: EVALUATION_TASK_NOT_STARTED_ID, taskDetailId: '77', templateId: '' })
+    await vi.waitFor(() => expect(fixture.toasts).toEqual(['This task has not reached its start time']))
+    expect(await fixture.requests(DETAIL_PATH)).toHaveLength(0)
+    expect(controller.template.value).toBeUndefined()
+  })
+
+  it('asks for a template when self-initiated work has neither template nor draft', async () => {
+    const controller = start({ templateId: '' })
+    await vi.waitFor(() => expect(controller.templateChoiceRequested.value).toBe(true))
+    expect(controller.templates.value.map((entry) => entry.templateName)).toEqual(['门店日常评估', '门店快速评估'])
+  })
+
+  it('preselects the qualified option of every item of a preselecting template, without a draft save', async () => {
+    const controller = await loaded({ templateId: '1790000000000610002' })
+    expect([...controller.answers.value.values()].map((answer) => answer.option?.scoreConfigName)).toEqual(['合格', '合格'])
+    expect(controller.summary.value.scoreText).toBe('20.00')
+    await new Promise((resolve) => setTimeout(resolve, 1200))
+    expect(await fixture.requests(SAVE_PATH)).toHaveLength(0)
+  })
+})
+
+describe('the draft', () => {
+  it('saves five quick edits once, a second after the last', async () => {
+    const controller = await loaded()
+    const item = itemNamed(controller, '货架陈列整齐')
+    for (const name of ['合格', '不合格', '合格', '不合格', '合格']) controller.selectOption(item, optionOf(item, name))
+    await vi.waitFor(async () => expect(await fixture.requests(SAVE_PATH)).toHaveLength(1), { timeout: 3000 })
+    await new Promise((resolve) => setTimeout(resolve, 1200))
+    expect(await fixture.requests(SAVE_PATH)).toHaveLength(1)
+    expect(controller.draftId.value).not.toBe('')
+  })
+
+  it('deletes the draft by id on give up', async () => {
+    const bodies: unknown[] = []
+    fixture.storage.server.route('POST', '/api/store-inspection/inspect/record/draft/delete', (context) => {
+      bodies.push(context.body)
+      return ok(true)
+    })
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
+    const controller = await loaded()
+    controller.selectOption(itemNamed(controller, '货架陈列整齐'), optionOf(itemNamed(controller, '货架陈列整齐'), '合格'))
+    await controller.giveUp()
+    expect(bodies).toEqual([{ ids: [controller.draftId.value] }])
+  })
+})
+
+describe('answers', () => {
+  it('stores a custom score within the option and refuses a lone point', async () => {
+    const controller = await loaded()
+    const item = { ...itemNamed(controller, '货架陈列整齐'), isAllowCustomizeScore: true }
+    controller.selectOption(item, { ...optionOf(item, '合格'), startScore: '10', endScore: '0' })
+    expect(controller.applyCustomScore(item, '5')).toBe(true)
+    expect(controller.answerFor(item).score).toBe('5.00')
+    expect(controller.applyCustomScore(item, '.')).toBe(false)
+  })
+
+  it('highlights the first incomplete item at next and names it', async () => {
+    const controller = await loaded()
+    const item = itemNamed(controller, '货架陈列整齐')
+    controller.selectOption(item, optionOf(item, '合格'))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await controller.proceedToResult()
+    expect(controller.highlightIndex.value).toBe(1)
+    expect(fixture.toasts.at(-1)).toContain('地面清洁无杂物')
+    vi.advanceTimersByTime(2199)
+    expect(controller.highlightIndex.value).toBe(1)
+    vi.advanceTimersByTime(1)
+    expect(controller.highlightIndex.value).toBe(-1)
+  })
+})
+
+describe('the capture library', () => {
+  it('refuses a capture into a library at its default limit of 50', async () => {
+    const controller = await loaded()
+    controller.captures.value = Array.from({ length: 50 }, (_, index) => ({ id: String(index), storeId: EVALUATION_STORE_ID, url: `k${index}`, type: '0', createTime: undefined }))
+    const added = await controller.addMonitorCapture({ file: { directory: 'CACHE' as never, path: 'a.jpg' }, kind: 'picture', capturedAt: new Date() })
+    expect(added).toBeUndefined()
+    expect(fixture.toasts.at(-1)).toContain('50')
+  })
+
+  it('copies a library recording and its cover into the evaluation, deletes the entry and re-points the attachment', async () => {
+    const controller = await loaded()
+    await vi.waitFor(() => expect(controller.captures.value).toHaveLength(3))
+    const item = itemNamed(controller, '货架陈列整齐')
+    const video = controller.captures.value.find((entry) => entry.type === '1')!
+    expect(await controller.attachFromCaptureLibrary(item, [video])).toBe(true)
+    const url = controller.answerFor(item).attachments[0]?.url ?? ''
+    expect(url).toMatch(/^demo\/store-inspect\/evaluation\/\d{4}-\d{2}-\d{2}\/\d+_entrance_rec\.mp4\.jpg$/)
+    const copies = (await fixture.storage.objectRequests()).filter((line) => line.method === 'PUT')
+    expect(copies.map((line) => line.key.replace(/.*\/\d+_/, ''))).toEqual(['entrance_rec.mp4', 'entrance_rec.mp4.jpg'])
+    expect(controller.captures.value.map((entry) => entry.id)).not.toContain(video.id)
+    expect(EVALUATION_LIBRARY_VIDEO_KEY).toContain('entrance_rec.mp4')
+  })
+
+  it('lets an item with 5 of 6 attachments take one more', async () => {
+    fixture.limitTo(6)
+    const controller = await loaded()
+    const item = itemNamed(controller, '货架陈列整齐')
+    for (let index = 0; index < 5; index++) controller.appendItemAttachment(item, `k${index}`, '0')
+    expect(controller.itemAttachmentLimit - controller.answerFor(item).attachments.length).toBe(1)
+    expect(controller.appendItemAttachment(item, 'k5', '0')).toBe(true)
+    expect(controller.appendItemAttachment(item, 'k6', '0')).toBe(false)
+  })
+})
+
+describe('an edited picture', () => {
+  it('uploads under the evaluation and takes the old attachment’s place', async () => {
+    const controller = await loaded()
+    const item = itemNamed(controller, '货架陈列整齐')
+    controller.appendItemAttachment(item, 'old/a.jpg', '0')
+    controller.appendItemAttachment(item, 'old/b.jpg', '0')
+    const file = { directory: Directory.Cache, path: 'edited.jpg' }
+    await writeFileBytes(file, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]))
+    const old = controller.answerFor(item).attachments[0]!
+    const replacement = await controller.replaceAttachment(item, old, { path: 'edited.jpg', file, type: 'image', size: 6 })
+    expect(replacement?.url).toMatch(/^demo\/store-inspect\/evaluation\//)
+    expect(controller.answerFor(item).attachments.map((attachment) => attachment.url)).toEqual([replacement?.url, 'old/b.jpg'])
+    expect(controller.attachmentUploading.value).toBe(false)
+  })
+})
+
+describe('the binding', () => {
+  it('registers nothing for arguments of another kind', () => {
+    const scope = new BindingScope()
+    evaluationEditBinding(scope, { storeId: '1' })
+    expect(isRegistered(EvaluationEditController)).toBe(false)
+    expect(console.error).toHaveBeenCalled()
+  })
+})

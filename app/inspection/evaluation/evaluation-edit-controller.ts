@@ -1,0 +1,545 @@
+// The controller of the evaluation editor: loads draft, task settings and template, keeps the answers and their
+// score, counts the stay, saves the server draft a second after the last change and builds the record content.
+
+import { computed, shallowRef } from 'vue'
+
+import { tr } from '@app/i18n/translation-service.ts'
+import { Controller } from '@foundation/core/controller.ts'
+import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { findOrNull } from '@foundation/core/locator.ts'
+import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
+import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
+import { showAppToast, showSuccessToast } from '@foundation/ui/toast.ts'
+import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
+import type { CaptureLibraryItem } from '@app/store_detail/capture-library/capture-library-records.ts'
+import type { CapturedMedia } from '@foundation/media/download/recorded-file.ts'
+import type { PickedMedia } from '@foundation/media/picking/picked-media.ts'
+import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
+
+import { contentRequestForDraft, EMPTY_CONTENT } from './content-records.ts'
+import type { EvaluationAttach, InspectRecordItem, InspectionRecordContent } from './content-records.ts'
+import { DraftAutoSaver } from './draft-auto-saver.ts'
+import { EvaluationResultArgs } from './evaluation-args.ts'
+import type { EvaluationEditArgs, EvaluationEditResult, EvaluationResultOutcome } from './evaluation-args.ts'
+import { uploadPickedMedia } from './evaluation-attachments.ts'
+import { findInspectionRepository } from './inspection-repository.ts'
+import { addMonitorCapture, attachFromCaptureLibrary, attachLibraryEntries, deleteLibraryEntries, loadCaptureLibrary } from './evaluation-capture-library.ts'
+import { preselectOptions, restoreDraftItems } from './draft-restore-rules.ts'
+import { buildRecordItems } from './record-items.ts'
+import { EMPTY_SUMMARY, emptyAnswer, formatScore, parseScore, scoreAnswers } from './scoring-rules.ts'
+import type { ItemAnswer, ScoreSummary } from './scoring-rules.ts'
+import { StayClock } from './stay-clock.ts'
+import { allItemsOf } from './template-records.ts'
+import type { InspectItem, InspectItemScoreConfig, InspectionTemplate, TemplateListEntry } from './template-records.ts'
+
+const TAG = '[EvaluationEdit]'
+const HIGHLIGHT_MS = 2200
+const DEFAULT_ITEM_ATTACHMENTS = 6
+export const EVALUATION_RESULT_ROUTE = '/inspection/evaluation/offline/result'
+
+function errorStack(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined
+}
+
+export class EvaluationEditController extends Controller {
+  readonly loading = shallowRef(false)
+  readonly templateLoading = shallowRef(false)
+  readonly templateChoiceRequested = shallowRef(false)
+  readonly submitting = shallowRef(false)
+  readonly leaving = shallowRef(false)
+  readonly closing = shallowRef(false)
+  readonly templates = shallowRef<readonly TemplateListEntry[]>([])
+  readonly template = shallowRef<InspectionTemplate | undefined>(undefined)
+  readonly currentGroupIndex = shallowRef(0)
+  readonly answers = shallowRef<ReadonlyMap<string, ItemAnswer>>(new Map())
+  readonly summary = shallowRef<ScoreSummary>(EMPTY_SUMMARY)
+  readonly draftId = shallowRef('')
+  readonly attachmentUploading = shallowRef(false)
+  readonly captureUploading = shallowRef(false)
+  readonly captureAttaching = shallowRef(false)
+  readonly captureLibraryLoading = shallowRef(false)
+  readonly captures = shallowRef<readonly CaptureLibraryItem[]>([])
+  readonly captureCount = shallowRef(0)
+  readonly highlightIndex = shallowRef(-1)
+  readonly highlightRequest = shallowRef(0)
+  readonly attachmentGuard = new UploadGuard()
+  readonly captureGuard = new UploadGuard()
+  readonly stay = new StayClock()
+  readonly isBusy = computed(() => this.attachmentUploading.value || this.captureUploading.value || this.captureAttaching.value)
+  readonly hasChosenOption = computed(() => [...this.answers.value.values()].some((answer) => answer.option !== undefined))
+
+  /** The page's toasts; a plain toast without them. */
+  toastHook: ((text: string) => void) | undefined
+  successToastHook: ((text: string) => void) | undefined
+
+  private saver: DraftAutoSaver | undefined
+  private startTime = 0
+  private draftContent: InspectionRecordContent | undefined
+  private needSummaryValue: boolean
+  private draftRestored = false
+  private highlightTimer: ReturnType<typeof setTimeout> | undefined
+
+  constructor(readonly args: EvaluationEditArgs) {
+    super()
+    this.needSummaryValue = args.needSummary
+  }
+
+  get inspectTypeCode(): '1' | '2' {
+    return this.args.inspectType === '1' ? '1' : '2'
+  }
+
+  get needSummary(): boolean {
+    return this.needSummaryValue
+  }
+
+  get itemAttachmentLimit(): number {
+    return findOrNull(TenantResourceLimitService)?.maxAttachmentsPerInspectionItem.value ?? DEFAULT_ITEM_ATTACHMENTS
+  }
+
+  get allowsLocalUpload(): boolean {
+    return this.template.value?.isAllowLocalUpload === true
+  }
+
+  get stayText() {
+    return this.stay.text
+  }
+
+  protected override onInit(): void {
+    this.startTime = Date.now()
+    this.draftContent = this.args.draftContent
+    this.stay.seconds = this.draftContent?.pageStayTimeLength ?? 0
+    this.stay.start()
+    this.draftId.value = this.args.draftId
+    this.saver = new DraftAutoSaver(() => this.saveDraft())
+    void this.loadCaptureLibrary()
+    void this.loadTemplateAndDraft()
+  }
+
+  protected override onClose(): void {
+    this.cancelUploadsOnClose()
+    this.attachmentGuard.dispose()
+    this.captureGuard.dispose()
+    this.stay.stop()
+    this.saver?.dispose()
+    if (this.highlightTimer !== undefined) clearTimeout(this.highlightTimer)
+    logger().info(`${TAG} evaluation edit page closed`)
+  }
+
+  showMessage(text: string, success = false): void {
+    if (success && this.successToastHook) this.successToastHook(text)
+    else if (this.toastHook) this.toastHook(text)
+    else if (success) showSuccessToast(text)
+    else showAppToast(text)
+  }
+
+  answerFor(item: InspectItem): ItemAnswer {
+    return this.answers.value.get(item.id ?? '') ?? emptyAnswer()
+  }
+
+  /** Replaces parts of an item's answer. */
+  setAnswer(item: InspectItem, change: Partial<ItemAnswer>): void {
+    const next = new Map(this.answers.value)
+    next.set(item.id ?? '', { ...this.answerFor(item), ...change })
+    this.answers.value = next
+  }
+
+  /** The load sequence: draft, task settings, then the template or the template list. */
+  async loadTemplateAndDraft(): Promise<void> {
+    this.loading.value = true
+    this.templateChoiceRequested.value = false
+    const repository = findInspectionRepository()
+    const { storeId, taskDetailId, taskId } = this.args
+    try {
+      const draft = await repository.fetchTaskDraft(this.inspectTypeCode, storeId, taskDetailId)
+      if (this.isClosed) return
+      if (!draft.isSuccess) {
+        this.showMessage(draft.message || tr('inspection.common.load_failed'))
+        return
+      }
+      if (draft.data) {
+        this.draftId.value = draft.data.id ?? this.draftId.value
+        this.draftContent = draft.data.contentData ?? this.draftContent
+        this.stay.seconds = this.draftContent?.pageStayTimeLength ?? 0
+      }
+      let templateId = this.args.templateId
+      if (taskId !== '') {
+        const config = await repository.fetchTaskInspectConfig(taskId)
+        if (this.isClosed) return
+        if (!config.isSuccess || !config.data) {
+          this.showMessage(config.message || tr('inspection.common.load_failed'))
+          return
+        }
+        if (config.data.isExecute === false) {
+          this.showMessage(tr(config.data.isStartTime === false ? 'inspection_task.detail.task_not_reached' : 'inspection_task.detail.task_not_executable'))
+          return
+        }
+        this.needSummaryValue = config.data.needSummary ?? false
+        templateId = config.data.templateId || this.args.templateId
+      }
+      if (templateId !== '') {
+        await this.loadTemplate(templateId, true)
+        return
+      }
+      if (!this.args.selfInitiated) {
+        this.showMessage(tr('inspection.evaluation.template_load_failed'))
+        return
+      }
+      await this.loadTemplateChoice()
+    } catch (error) {
+      logger().error(`${TAG} initialize failed`, error, errorStack(error))
+      this.showMessage(tr('inspection.common.load_failed'))
+    } finally {
+      this.loading.value = false
+    }
+  }
+
+  private async loadTemplateChoice(): Promise<void> {
+    const draftTemplateId = this.draftContent?.templateId ?? ''
+    const list = await findInspectionRepository().fetchAutonomousTemplates(this.inspectTypeCode, this.args.storeId)
+    if (this.isClosed) return
+    if (list.isSuccess) this.templates.value = list.data ?? []
+    else if (draftTemplateId === '') {
+      this.showMessage(list.message || tr('inspection.evaluation.template_load_failed'))
+      return
+    } else logger().warning(`${TAG} template list failed, restore draft template: ${list.message ?? ''}`)
+    const chosen = draftTemplateId || this.templates.value[0]?.id || ''
+    if (chosen === '') this.showMessage(tr('inspection.evaluation.no_template'))
+    else if (draftTemplateId !== '') await this.loadTemplate(chosen, true)
+    else this.templateChoiceRequested.value = true
+  }
+
+  /** Loads a template and starts its answers afresh; refused while loading or busy. */
+  async loadTemplate(templateId: string, restoreDraft = false): Promise<boolean> {
+    if (templateId === '' || this.templateLoading.value || this.isBusy.value) return false
+    this.templateLoading.value = true
+    try {
+      const result = await findInspectionRepository().fetchTemplateDetail(templateId)
+      if (this.isClosed) return false
+      if (!result.isSuccess || !result.data) {
+        this.showMessage(result.message || tr('inspection.evaluation.template_load_failed'))
+        return false
+      }
+      const template = result.data
+      const answers = new Map<string, ItemAnswer>()
+      for (const item of allItemsOf(template)) if (item.id) answers.set(item.id, emptyAnswer())
+      if (restoreDraft && !this.draftRestored) {
+        restoreDraftItems(template, this.draftContent?.inspectRecordItemList ?? [], answers)
+        this.draftRestored = true
+      }
+      preselectOptions(template, answers)
+      this.template.value = template
+      this.currentGroupIndex.value = 0
+      this.answers.value = answers
+      this.recomputeScore(!restoreDraft)
+      return true
+    } finally {
+      this.templateLoading.value = false
+    }
+  }
+
+  recomputeScore(markDirty = true): void {
+    this.answers.value = new Map(this.answers.value)
+    this.summary.value = scoreAnswers(this.template.value, this.answers.value)
+    if (markDirty) this.saver?.markDirty()
+  }
+
+  selectOption(item: InspectItem, option: InspectItemScoreConfig): void {
+    this.setAnswer(item, { option, score: option.endScore })
+    this.recomputeScore()
+  }
+
+  /** Applies a custom score within the option's bounds; false, changing nothing, otherwise. */
+  applyCustomScore(item: InspectItem, text: string): boolean {
+    const option = this.answerFor(item).option
+    if (item.isAllowCustomizeScore !== true || !option) return false
+    const value = parseScore(text)
+    if (value === undefined) return false
+    const low = parseScore(option.startScore ?? option.endScore ?? '0') ?? 0
+    const high = parseScore(option.endScore ?? option.startScore ?? '0') ?? 0
+    if (value < Math.min(low, high) || value > Math.max(low, high)) return false
+    this.setAnswer(item, { score: formatScore(value) })
+    this.recomputeScore()
+    return true
+  }
+
+  setComment(item: InspectItem, text: string): void {
+    const trimmed = text.trim()
+    this.setAnswer(item, { comment: trimmed === '' ? undefined : trimmed })
+    this.recomputeScore()
+  }
+
+  canAddAttachment(item: InspectItem): boolean {
+    return this.answerFor(item).attachments.length < this.itemAttachmentLimit
+  }
+
+  showAttachmentLimit(): void {
+    this.showMessage(tr('inspection.evaluation.max_item_attachments', { count: String(this.itemAttachmentLimit) }))
+  }
+
+  appendItemAttachment(item: InspectItem, url: string, type: string): boolean {
+    const attachments = this.answerFor(item).attachments
+    if (attachments.length >= this.itemAttachmentLimit) return false
+    this.setAnswer(item, { attachments: [...attachments, { inspectItemId: item.id, url, type }] })
+    this.recomputeScore()
+    return true
+  }
+
+  /** Uploads an edited picture under the item guard; its url, or none. */
+  async uploadReplacement(media: PickedMedia): Promise<string | undefined> {
+    const token = this.attachmentGuard.begin()
+    if (!token) return undefined
+    this.attachmentUploading.value = true
+    try {
+      const url = await uploadPickedMedia(media, token, OssUploadScene.evaluation)
+      if (token.isCancelled) return undefined
+      if (!url) this.showMessage(tr('inspection.common.upload_failed'))
+      return url
+    } catch (error) {
+      if (token.isCancelled) return undefined
+      logger().error(`${TAG} upload attachment failed`, error, errorStack(error))
+      this.showMessage(tr('inspection.common.upload_failed'))
+      return undefined
+    } finally {
+      if (this.attachmentGuard.currentToken === token) {
+        this.attachmentGuard.releaseIfCurrent(token)
+        this.attachmentUploading.value = false
+      }
+    }
+  }
+
+  /** Puts an edited picture in place of the attachment, where it still is; the new attachment, or none. */
+  async replaceAttachment(item: InspectItem, attachment: EvaluationAttach, media: PickedMedia): Promise<EvaluationAttach | undefined> {
+    if (!media.file || this.attachmentUploading.value || !this.answerFor(item).attachments.includes(attachment)) return undefined
+    const url = await this.uploadReplacement(media)
+    if (!url || this.isClosed) return undefined
+    const attachments = [...this.answerFor(item).attachments]
+    const index = attachments.indexOf(attachment)
+    if (index < 0) return undefined
+    const replacement = { inspectItemId: attachment.inspectItemId ?? item.id, url, type: media.type === 'video' ? '1' : '0' }
+    attachments[index] = replacement
+    this.setAnswer(item, { attachments })
+    this.recomputeScore()
+    return replacement
+  }
+
+  removeAttachmentAt(item: InspectItem, index: number): void {
+    const attachments = this.answerFor(item).attachments
+    if (index < 0 || index >= attachments.length) return
+    this.setAnswer(item, { attachments: attachments.filter((_, position) => position !== index) })
+    this.recomputeScore()
+  }
+
+  jumpToItem(index: number): void {
+    if (index < 0 || index >= allItemsOf(this.template.value).length) return
+    this.highlightIndex.value = index
+    this.highlightRequest.value += 1
+    if (this.highlightTimer !== undefined) clearTimeout(this.highlightTimer)
+    this.highlightTimer = setTimeout(() => {
+      this.highlightTimer = undefined
+      this.highlightIndex.value = -1
+    }, HIGHLIGHT_MS)
+  }
+
+  /** Takes the content the result page hands back; the stay counter only grows. */
+  applyDraftContent(content: InspectionRecordContent): void {
+    this.draftContent = content
+    this.saver?.markDirty()
+    const stayed = content.pageStayTimeLength
+    if (stayed !== undefined && stayed > this.stay.seconds) this.stay.seconds = stayed
+  }
+
+  buildRecordItems(): InspectRecordItem[] {
+    return buildRecordItems(this.template.value, this.answers.value)
+  }
+
+  buildRecordContent(): InspectionRecordContent {
+    const level = this.summary.value.level
+    const draft = this.draftContent
+    return {
+      ...EMPTY_CONTENT,
+      inspectType: this.inspectTypeCode,
+      inspectMethod: this.args.taskDetailId === '-1' ? '0' : '1',
+      storeId: this.args.storeId,
+      taskDetailId: this.args.taskDetailId,
+      inspectResult: level ? (level.evaluationLevelRulesConfigId ?? level.id) : undefined,
+      templateId: this.template.value?.id,
+      score: this.summary.value.scoreText,
+      startTime: draft?.startTime ?? this.startTime,
+      endTime: Date.now(),
+      pageStayTimeLength: this.stay.seconds,
+      summary: draft?.summary,
+      rectificationDate: draft?.rectificationDate,
+      isPictureInspection: false,
+      rectificationUserList: draft?.rectificationUserList,
+      reviewUserList: draft?.reviewUserList,
+      makeCopyUserList: draft?.makeCopyUserList,
+      inspectAttachList: draft?.inspectAttachList,
+      inspectRecordItemList: this.buildRecordItems(),
+    }
+  }
+
+  /** The saver's action: one draft save of the current content. */
+  async saveDraft(): Promise<boolean> {
+    if (!this.template.value) return false
+    const body = contentRequestForDraft(this.buildRecordContent(), this.args.storeId, this.args.taskDetailId, this.inspectTypeCode)
+    const result = await findInspectionRepository().saveDraft(body)
+    if (!result.isSuccess) {
+      logger().warning(`${TAG} auto save failed: ${result.message ?? ''}`)
+      return false
+    }
+    this.draftId.value = result.data ?? this.draftId.value
+    return true
+  }
+
+  /** Saves a pending change at once. */
+  flushDraft(): Promise<boolean> {
+    this.saver?.cancelTimer()
+    return this.saver?.flush() ?? Promise.resolve(true)
+  }
+
+  async saveDraftNow(): Promise<void> {
+    if (this.isBusy.value) {
+      this.showMessage(tr('inspection.attach.uploading_hint'))
+      return
+    }
+    if (this.leaving.value || this.submitting.value || this.loading.value) return
+    this.saver?.markDirty()
+    const saved = await this.flushDraft()
+    if (this.isClosed) return
+    if (saved) this.showMessage(tr('inspection.evaluation.draft_saved'), true)
+    else this.showMessage(tr('inspection.common.draft_save_failed'))
+  }
+
+  /** The step to the result page; closes the editor with the submitted content when the result page submitted it. */
+  async proceedToResult(): Promise<void> {
+    if (this.isBusy.value) {
+      this.showMessage(tr('inspection.attach.uploading_hint'))
+      return
+    }
+    if (this.submitting.value || this.loading.value) return
+    this.submitting.value = true
+    try {
+      const summary = this.summary.value
+      const template = this.template.value
+      if (summary.incompleteItems.length > 0) {
+        if (summary.firstIncompleteIndex >= 0) this.jumpToItem(summary.firstIncompleteIndex)
+        const name = summary.incompleteItems[0]?.itemName ?? ''
+        this.showMessage(tr('inspection.evaluation.item_incomplete', { name, reason: tr(summary.incompleteReason) }))
+        return
+      }
+      if (!summary.level || !template) {
+        this.showMessage(tr('inspection.evaluation.level_missing'))
+        return
+      }
+      if (!(await this.flushDraft())) {
+        this.showMessage(tr('inspection.common.draft_save_failed'))
+        return
+      }
+      if (this.isClosed) return
+      const args = new EvaluationResultArgs(
+        this.args.storeName,
+        this.args.shopNumber,
+        this.needSummaryValue,
+        this.draftId.value,
+        template,
+        summary,
+        this.buildRecordContent(),
+        (content) => this.applyDraftContent(content),
+      )
+      const outcome = await appNavigatorOrThrow().toNamed<EvaluationResultOutcome>(EVALUATION_RESULT_ROUTE, args)
+      if (this.isClosed || !outcome) return
+      if (outcome.kind === 'submitted') await this.closeWith({ content: outcome.content, draftId: outcome.draftId ?? '', submitted: true })
+      else this.applyDraftContent(outcome.content)
+    } finally {
+      this.submitting.value = false
+    }
+  }
+
+  /** Leaves with the draft saved; false when the save failed and the page stays. */
+  async leaveWithDraft(): Promise<boolean> {
+    if (this.leaving.value) return false
+    this.leaving.value = true
+    const saved = await this.flushDraft()
+    if (this.isClosed) return true
+    if (!saved) {
+      this.leaving.value = false
+      this.showMessage(tr('inspection.common.draft_save_failed'))
+      return false
+    }
+    await this.closeWith({ content: this.buildRecordContent(), draftId: this.draftId.value, submitted: false })
+    return true
+  }
+
+  /** Abandons the evaluation: saves, deletes the server draft, closes without a result. */
+  async giveUp(): Promise<void> {
+    if (this.leaving.value) return
+    this.leaving.value = true
+    await this.flushDraft()
+    if (this.isClosed) return
+    if (this.draftId.value !== '') {
+      const result = await findInspectionRepository().deleteDraft(this.draftId.value)
+      if (this.isClosed) return
+      if (!result.isSuccess) {
+        this.leaving.value = false
+        this.showMessage(result.message || tr('inspection.error.give_up_failed'))
+        return
+      }
+    }
+    await this.closeWith(undefined)
+  }
+
+  private async closeWith(result: EvaluationEditResult | undefined): Promise<void> {
+    this.closing.value = true
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    if (!this.isClosed) appNavigatorOrThrow().back(result)
+  }
+
+  /** True when the requested template is the one loaded afterwards; only self-initiated work may switch. */
+  async switchTemplate(templateId: string): Promise<boolean> {
+    if (!this.args.selfInitiated) return false
+    if (templateId === this.template.value?.id) return true
+    return this.loadTemplate(templateId)
+  }
+
+  /** Whether any answer holds something a template switch would discard. */
+  get hasAnswerContent(): boolean {
+    return [...this.answers.value.values()].some(
+      (answer) => answer.option !== undefined || (answer.comment ?? '').trim() !== '' || answer.attachments.length > 0,
+    )
+  }
+
+  retryLoad(): void {
+    if (!this.loading.value && !this.template.value) void this.loadTemplateAndDraft()
+  }
+
+  cancelUploadsOnClose(): void {
+    this.attachmentGuard.cancel('evaluation page closed')
+    this.captureGuard.cancel('evaluation page closed')
+    this.attachmentUploading.value = false
+    this.captureUploading.value = false
+  }
+
+  loadCaptureLibrary(): Promise<void> {
+    return loadCaptureLibrary(this)
+  }
+
+  /** Adds a live capture to the store's library; answers the new entry, or none when refused or failed. */
+  addMonitorCapture(media: CapturedMedia): Promise<CaptureLibraryItem | undefined> {
+    return addMonitorCapture(this, media)
+  }
+
+  /** Appends chosen library entries to the item up to its room; answers those added. */
+  attachLibraryEntries(item: InspectItem, entries: readonly CaptureLibraryItem[]): EvaluationAttach[] {
+    return attachLibraryEntries(this, item, entries)
+  }
+
+  /** Attaches library entries to the item and moves their objects into the evaluation's area. */
+  attachFromCaptureLibrary(item: InspectItem, entries: readonly CaptureLibraryItem[]): Promise<boolean> {
+    return attachFromCaptureLibrary(this, item, entries)
+  }
+
+  /** Deletes library entries, and the attachments that use them. */
+  deleteLibraryEntries(ids: readonly string[]): Promise<boolean> {
+    return deleteLibraryEntries(this, ids)
+  }
+}

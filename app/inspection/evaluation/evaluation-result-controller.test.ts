@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import 'fake-indexeddb/auto'
+import '@foundation/core/storage-areas/test-support/blob-files.ts'
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { ok } from '../../../devserver/envelope.ts'
+import { EVALUATION_STORE_ID, EVALUATION_TEMPLATE_ID } from '../../../devserver/seed-evaluation.ts'
+
+import { EMPTY_CONTENT } from './content-records.ts'
+import type { InspectionRecordContent } from './content-records.ts'
+import { EvaluationResultArgs } from './evaluation-args.ts'
+import { deadlineOfDay, EvaluationResultController, formatElapsedHms } from './evaluation-result-controller.ts'
+import { EMPTY_SUMMARY } from './scoring-rules.ts'
+import { readInspectionTemplate } from './template-records.ts'
+import { startEvaluationFixture } from './test-support/evaluation-fixture.ts'
+import type { EvaluationFixture } from './test-support/evaluation-fixture.ts'
+
+let fixture: EvaluationFixture
+
+beforeEach(async () => {
+  fixture = await startEvaluationFixture()
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+afterEach(() => fixture.close())
+
+const LEVEL = { id: '2', evaluationLevel: 'B', evaluationLevelDisplayName: '良好', evaluationLevelRulesConfigId: '2', startPercentage: 75, endPercentage: 90, color: '#0052D9' }
+
+function start(content: Partial<InspectionRecordContent>): EvaluationResultController {
+  const args = new EvaluationResultArgs(
+    '上海人民路店', 'DEMO-S013', false, 'd1', readInspectionTemplate({ id: EVALUATION_TEMPLATE_ID, templateName: '门店日常评估' }),
+    { ...EMPTY_SUMMARY, scoreText: '33.00', level: LEVEL },
+    { ...EMPTY_CONTENT, storeId: EVALUATION_STORE_ID, taskDetailId: '-1', templateId: EVALUATION_TEMPLATE_ID, inspectRecordItemList: [], ...content },
+    () => {},
+  )
+  const controller = new EvaluationResultController(args)
+  controller.init()
+  return controller
+}
+
+describe('the users', () => {
+  it('refuses a store id that is no number without a request', async () => {
+    const controller = start({ storeId: 'x' })
+    await vi.waitFor(() => expect(controller.loading.value).toBe(false))
+    expect(controller.loadError.value).toBe('Invalid store id: x')
+    expect(await fixture.requests('/api/tenant-system/store/getStoreRelatedUsersV2')).toHaveLength(0)
+  })
+
+  it('preselects the store’s system users as rectifiers and keeps stored choices in the users’ order', async () => {
+    const controller = start({ makeCopyUserList: ['1790000000000670003', '1790000000000670002', 'gone'] })
+    await vi.waitFor(() => expect(controller.loading.value).toBe(false))
+    expect(controller.rectifiers.value.map((user) => user.userName)).toEqual(['任整改'])
+    expect(controller.copyUsers.value.map((user) => user.userName)).toEqual(['门店长', '复核员'])
+  })
+})
+
+describe('the submit', () => {
+  async function ready(content: Partial<InspectionRecordContent>): Promise<EvaluationResultController> {
+    const controller = start({ reviewUserList: ['1790000000000670003'], ...content })
+    await vi.waitFor(() => expect(controller.loading.value).toBe(false))
+    return controller
+  }
+
+  it('saves the on-site draft, then signs the patrol with the store and task only', async () => {
+    const signs: unknown[] = []
+    fixture.storage.server.route('POST', '/api/store-inspection/inspect/task/record/sign/patrol', (context) => {
+      signs.push(context.body)
+      return ok(null)
+    })
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/result')
+    const controller = await ready({ inspectType: '2' })
+    await controller.submit()
+    expect(await fixture.requests('/api/store-inspection/inspect/record/draft/save')).toHaveLength(1)
+    expect(signs).toEqual([{ storeId: EVALUATION_STORE_ID, taskDetailId: '-1', inspectType: '2', manageStoreSign: null, content: null }])
+  })
+
+  it('submits a remote evaluation and puts the record in place of the editor', async () => {
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/result')
+    const controller = await ready({ inspectType: '1' })
+    await controller.submit()
+    expect(await fixture.requests('/api/store-inspection/inspect/task/record/inspectionOrEvaluation')).toHaveLength(1)
+    expect(fixture.navigator.stack.map((entry) => entry.route.name)).toEqual(['/start', '/inspection_record/detail'])
+  })
+
+  it('asks for a reviewer before anything is sent', async () => {
+    const controller = start({ reviewUserList: [] })
+    await vi.waitFor(() => expect(controller.loading.value).toBe(false))
+    await controller.submit()
+    expect(fixture.toasts.at(-1)).toBe('Please select reviewers')
+  })
+})
+
+describe('deadline and durations', () => {
+  it('stores a chosen day as its last second', () => {
+    const deadline = new Date(deadlineOfDay(2026, 12, 27))
+    expect([deadline.getDate(), deadline.getHours(), deadline.getMinutes(), deadline.getSeconds()]).toEqual([27, 23, 59, 59])
+  })
+
+  it.each([
+    [3725, '01:02:05'],
+    [360_000, '100:00:00'],
+    [-5, '00:00:00'],
+  ])('shows %d s as %s', (seconds, text) => expect(formatElapsedHms(seconds)).toBe(text))
+})

@@ -1,0 +1,220 @@
+// The controller of the evaluation result page: the store's users and roles for the work order, the summary and
+// deadline, and the submit (remote: the record; on site: the draft and the patrol sign).
+
+import { shallowRef } from 'vue'
+
+import { tr } from '@app/i18n/translation-service.ts'
+import { Controller } from '@foundation/core/controller.ts'
+import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
+import { findSessionController } from '@foundation/core/session/session-service.ts'
+import type { CompanyRole, StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
+import { findTenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
+import { showStoreMemberPicker } from '@foundation/ui/member-picker/store-member-picker.ts'
+import { showAppToast } from '@foundation/ui/toast.ts'
+
+import { contentRequestForDraft, copyContent } from './content-records.ts'
+import type { InspectionRecordContent } from './content-records.ts'
+import type { EvaluationResultArgs, EvaluationResultOutcome } from './evaluation-args.ts'
+import { findInspectionRepository } from './inspection-repository.ts'
+
+const TAG = '[EvaluationResult]'
+export const SUMMARY_MAX_LENGTH = 500
+export const RECORD_DETAIL_ROUTE = '/inspection_record/detail'
+
+/** The end of the chosen local day, so that a deadline of today is not already past. */
+export function deadlineOfDay(year: number, month: number, day: number): number {
+  return new Date(year, month - 1, day, 23, 59, 59).getTime()
+}
+
+/** "hh:mm:ss" of whole seconds; hours may have more digits; negative counts as 0. */
+export function formatElapsedHms(seconds: number): string {
+  const value = Math.max(0, Math.floor(seconds))
+  const two = (part: number): string => String(part).padStart(2, '0')
+  return `${two(Math.floor(value / 3600))}:${two(Math.floor((value % 3600) / 60))}:${two(value % 60)}`
+}
+
+/** The signed-in user's name; empty when there is none. */
+export function currentEvaluatorName(): string {
+  try {
+    return findSessionController()?.user.value?.name ?? ''
+  } catch {
+    return ''
+  }
+}
+
+function splitRoleIds(text: string | undefined): string[] {
+  return (text ?? '').split(',').map((part) => part.trim()).filter((part) => part !== '')
+}
+
+export class EvaluationResultController extends Controller {
+  readonly loading = shallowRef(false)
+  readonly loadError = shallowRef<string | undefined>(undefined)
+  readonly submitting = shallowRef(false)
+  readonly summaryText = shallowRef('')
+  readonly deadline = shallowRef<number | undefined>(undefined)
+  readonly draftId = shallowRef<string | undefined>(undefined)
+  readonly roles = shallowRef<readonly CompanyRole[]>([])
+  readonly rectifiers = shallowRef<readonly StoreRelatedUser[]>([])
+  readonly reviewers = shallowRef<readonly StoreRelatedUser[]>([])
+  readonly copyUsers = shallowRef<readonly StoreRelatedUser[]>([])
+  messageHook: ((text: string) => void) | undefined
+  private pageStart = 0
+  private relatedUsers: readonly StoreRelatedUser[] = []
+
+  constructor(readonly args: EvaluationResultArgs) {
+    super()
+  }
+
+  get isRemote(): boolean {
+    return this.args.content.inspectType === '1'
+  }
+
+  protected override onInit(): void {
+    this.pageStart = Date.now()
+    this.draftId.value = this.args.draftId
+    this.summaryText.value = this.args.content.summary ?? ''
+    this.deadline.value = this.args.content.rectificationDate
+    void this.loadUsers()
+  }
+
+  showMessage(text: string): void {
+    if (this.messageHook) this.messageHook(text)
+    else showAppToast(text)
+  }
+
+  async loadUsers(): Promise<void> {
+    this.loading.value = true
+    this.loadError.value = undefined
+    try {
+      const service = findTenantDataService()
+      const users = await service.fetchStoreRelatedUsers(this.args.content.storeId ?? '')
+      if (this.isClosed) return
+      if (!users.isSuccess || !users.data) {
+        this.loadError.value = users.message || tr('inspection.common.load_failed')
+        return
+      }
+      const roles = await service.fetchEnabledRoles()
+      if (this.isClosed) return
+      if (!roles.isSuccess || !roles.data) {
+        this.loadError.value = roles.message || tr('inspection.common.load_failed')
+        return
+      }
+      this.relatedUsers = users.data.content ?? []
+      this.roles.value = roles.data.map((role) => {
+        const id = (role.roleId ?? '').trim()
+        return { ...role, users: id === '' ? [] : this.relatedUsers.filter((user) => splitRoleIds(user.roleId).includes(id)) }
+      })
+      this.restoreSelections()
+      this.applyDefaultSelections()
+    } catch (error) {
+      logger().error(`${TAG} load users error`, error, error instanceof Error ? error.stack : undefined)
+      this.loadError.value = tr('inspection.common.load_failed')
+    } finally {
+      this.loading.value = false
+    }
+  }
+
+  private restoreSelections(): void {
+    const pick = (ids: readonly string[] | undefined): StoreRelatedUser[] => {
+      const set = new Set(ids ?? [])
+      return this.relatedUsers.filter((user) => user.userId !== undefined && set.has(user.userId))
+    }
+    const content = this.args.content
+    this.rectifiers.value = pick(content.rectificationUserList)
+    this.reviewers.value = pick(content.reviewUserList)
+    this.copyUsers.value = pick(content.makeCopyUserList)
+  }
+
+  private applyDefaultSelections(): void {
+    if (this.rectifiers.value.length === 0) this.rectifiers.value = this.relatedUsers.filter((user) => user.type === 0)
+    if (this.reviewers.value.length > 0) return
+    try {
+      const userId = findSessionController()?.user.value?.userId
+      if (userId) this.reviewers.value = this.relatedUsers.filter((user) => user.userId === userId)
+    } catch {
+      // Without a session no reviewer is preselected.
+    }
+  }
+
+  buildRecordContent(): InspectionRecordContent {
+    const content = this.args.content
+    const level = this.args.summary.level
+    const now = Date.now()
+    const ids = (users: readonly StoreRelatedUser[]): string[] => users.flatMap((user) => (user.userId ? [user.userId] : []))
+    return copyContent(content, {
+      inspectType: content.inspectType === '1' ? '1' : '2',
+      inspectResult: level ? (level.evaluationLevelRulesConfigId ?? level.id) : undefined,
+      score: this.args.summary.scoreText,
+      endTime: now,
+      pageStayTimeLength: Math.floor((now - this.pageStart) / 1000) + (content.pageStayTimeLength ?? 0),
+      summary: this.summaryText.value.trim(),
+      rectificationDate: this.deadline.value,
+      rectificationUserList: ids(this.rectifiers.value),
+      reviewUserList: ids(this.reviewers.value),
+      makeCopyUserList: ids(this.copyUsers.value),
+    })
+  }
+
+  async submit(): Promise<void> {
+    if (this.submitting.value) return
+    if (this.args.summaryRequired && this.summaryText.value.trim() === '') return this.showMessage(tr('inspection.edit.summary_required'))
+    if (this.rectifiers.value.length === 0) return this.showMessage(tr('inspection.edit.rectifier_required'))
+    if (this.reviewers.value.length === 0) return this.showMessage(tr('inspection.edit.reviewer_required'))
+    this.submitting.value = true
+    try {
+      const content = this.buildRecordContent()
+      if (this.isRemote) await this.submitRemote(content)
+      else await this.submitOnSite(content)
+    } finally {
+      this.submitting.value = false
+    }
+  }
+
+  private async submitRemote(content: InspectionRecordContent): Promise<void> {
+    const result = await findInspectionRepository().submitInspectionRecord(content)
+    if (this.isClosed) return
+    if (!result.isSuccess) return this.showMessage(result.message || tr('inspection.common.submit_failed'))
+    if (!result.data) return this.showMessage(tr('inspection.common.submit_failed'))
+    const navigator = appNavigatorOrThrow()
+    navigator.back()
+    void navigator.offNamed(RECORD_DETAIL_ROUTE, { recordId: result.data, inspectResult: content.inspectResult ?? '' })
+  }
+
+  private async submitOnSite(content: InspectionRecordContent): Promise<void> {
+    const repository = findInspectionRepository()
+    const { storeId = '', taskDetailId = '' } = content
+    const saved = await repository.saveDraft(contentRequestForDraft(content, storeId, taskDetailId, '2'))
+    if (this.isClosed) return
+    if (!saved.isSuccess) return this.showMessage(saved.message || tr('inspection.common.draft_save_failed'))
+    this.draftId.value = saved.data ?? this.draftId.value
+    const signed = await repository.signPatrol({ storeId, taskDetailId, inspectType: '2', manageStoreSign: undefined, content: undefined })
+    if (this.isClosed) return
+    if (!signed.isSuccess) return this.showMessage(signed.message || tr('inspection.common.submit_failed'))
+    const outcome: EvaluationResultOutcome = { kind: 'submitted', content, draftId: this.draftId.value }
+    appNavigatorOrThrow().back(outcome)
+  }
+
+  /** Picks rectifiers, reviewers (reviewer flag) or copy users. */
+  async pickUsers(reviewer: boolean, target: typeof this.rectifiers): Promise<void> {
+    const offered = this.roles.value.filter(
+      (role) => role.users.length > 0 && (!reviewer || (role.type !== '0' && role.users.some((user) => user.type !== 0))),
+    )
+    if (offered.length === 0) return this.showMessage(tr('inspection.edit.no_users'))
+    const picked = await showStoreMemberPicker([...target.value], this.args.content.storeId ?? '', {
+      translate: (key) => tr(key),
+      presetRoles: offered,
+      presetMembers: this.relatedUsers,
+      restrictByType: reviewer,
+    })
+    if (this.isClosed || picked === undefined) return
+    target.value = picked
+  }
+
+  /** Back to the editor with what this page holds. */
+  goToPreviousStep(): void {
+    if (this.submitting.value) return
+    const outcome: EvaluationResultOutcome = { kind: 'previousStep', content: this.buildRecordContent() }
+    appNavigatorOrThrow().back(outcome)
+  }
+}

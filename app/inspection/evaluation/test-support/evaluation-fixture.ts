@@ -1,0 +1,104 @@
+// The evaluation pages' controllers over the stand-in backend and its object storage, with the English texts and a
+// navigator holding the editor's routes; needs happy-dom and fake-indexeddb.
+
+import { vi } from 'vitest'
+import { defineComponent } from 'vue'
+
+import enInspection from '@app/i18n/locales/en_US/inspection.json'
+import enInspectionTask from '@app/i18n/locales/en_US/inspection_task.json'
+import { translationService } from '@app/i18n/translation-service.ts'
+import { InspectionApi } from '@app/inspection/inspection-api.ts'
+import { CaptureLibraryRepository } from '@app/store_detail/capture-library/capture-library-repository.ts'
+import { HttpClient } from '@foundation/core/http/http-client.ts'
+import { put, remove } from '@foundation/core/locator.ts'
+import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
+import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
+import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
+import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { installTextLookup } from '@foundation/core/text-lookup.ts'
+import { TenantApi } from '@foundation/core/tenant/tenant-api.ts'
+import { TenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
+import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
+import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
+import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
+import * as toast from '@foundation/ui/toast.ts'
+
+import { InspectionRepository } from '../inspection-repository.ts'
+
+export interface LoggedRequest {
+  readonly method: string
+  readonly path: string
+  readonly query?: string
+  readonly body?: unknown
+}
+
+export interface EvaluationFixture {
+  readonly storage: ObjectStorageFixture
+  readonly navigator: StackNavigator
+  readonly toasts: string[]
+  /** The backend requests to a path so far, oldest first. */
+  requests(path: string): Promise<LoggedRequest[]>
+  limitTo(perItem: number, library?: number): void
+  close(): Promise<void>
+}
+
+const page = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
+
+export async function startEvaluationFixture(): Promise<EvaluationFixture> {
+  await clearAppFiles()
+  await freshStorage()
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  await StorageManager.instance.init()
+  const storage = await startObjectStorageFixture({ register: true })
+  const navigator = new StackNavigator(
+    ['/start', '/inspection/evaluation/offline/edit', '/inspection/evaluation/offline/result', '/inspection_record/detail'].map((name) => ({ name, ...page })),
+    undefined,
+    undefined,
+  )
+  const client = HttpClient.create({
+    baseUrl: `${storage.server.url}/`,
+    connectTimeoutMs: 10_000,
+    receiveTimeoutMs: 10_000,
+    requestLogEnabled: false,
+    authTracePaths: [],
+    onAuthFailure: () => {},
+  })
+  put(InspectionApi, new InspectionApi(client))
+  put(TenantApi, new TenantApi(client))
+  put(TenantDataService, new TenantDataService())
+  translationService.registerTranslations({ en_US: { ...enInspection, ...enInspectionTask } })
+  translationService.currentLocale.value = { languageCode: 'en', countryCode: 'US' }
+  installTextLookup((key) => translationService.translate(key))
+  const fixture: EvaluationFixture = {
+    storage,
+    navigator,
+    toasts: [],
+    async requests(path) {
+      const response = await fetch(`${storage.server.url}/__devserver/log`, { headers: { 'X-Devserver-Control': '1' } })
+      const envelope = (await response.json()) as { data: { lines: LoggedRequest[] } }
+      return envelope.data.lines.filter((line) => line.path === path && line.method !== 'OPTIONS')
+    },
+    limitTo(perItem, library = 50) {
+      const service = new TenantResourceLimitService()
+      service.maxAttachmentsPerInspectionItem.value = perItem
+      service.maxStoreSnapshotLibraryCount.value = library
+      put(TenantResourceLimitService, service)
+    },
+    async close() {
+      setAppNavigator(undefined)
+      remove(InspectionApi)
+      remove(TenantApi)
+      remove(TenantDataService)
+      remove(InspectionRepository)
+      remove(CaptureLibraryRepository)
+      remove(TenantResourceLimitService)
+      await storage.close()
+    },
+  }
+  vi.spyOn(toast, 'showAppToast').mockImplementation((text) => void fixture.toasts.push(text))
+  vi.spyOn(toast, 'showSuccessToast').mockImplementation((text) => void fixture.toasts.push(text))
+  void navigator.offAllNamed('/start')
+  setAppNavigator(navigator)
+  return fixture
+}

@@ -1,0 +1,176 @@
+// The store inspection service's evaluation endpoints: templates, items, task settings, the server drafts (one per
+// store, task entry and inspect type), the submitted records and the patrol sign.
+
+import { fail, ok } from '../envelope.ts'
+import type { HandlerContext, HandlerResult, Router } from '../router.ts'
+import type { DemoTenant } from '../seed.ts'
+import { createEvaluationTasks, createEvaluationTemplates, EVALUATION_STORE_ID, seedEvaluationTenant } from '../seed-evaluation.ts'
+import { withSession } from '../session.ts'
+
+const SERVICE = '/api/store-inspection'
+
+interface DemoDraft {
+  id: string
+  storeId: string
+  taskDetailId: string
+  inspectType: string
+  content: Record<string, unknown>
+  createTime: string
+  updateTime: string
+}
+
+interface EvaluationState {
+  templates: Map<string, Record<string, unknown>>
+  tasks: Map<string, Record<string, unknown>>
+  drafts: DemoDraft[]
+  records: Record<string, unknown>[]
+  signs: Record<string, unknown>[]
+  nextId: bigint
+}
+
+const states = new WeakMap<DemoTenant, EvaluationState>()
+
+/** The tenant's evaluation state, created (with its stored objects and staff) on first use. */
+export function evaluationStateOf(tenant: DemoTenant): EvaluationState {
+  let state = states.get(tenant)
+  if (!state) {
+    seedEvaluationTenant(tenant)
+    state = { templates: createEvaluationTemplates(), tasks: createEvaluationTasks(), drafts: [], records: [], signs: [], nextId: 1790000000000690001n }
+    states.set(tenant, state)
+  }
+  return state
+}
+
+function nextId(state: EvaluationState): string {
+  const id = String(state.nextId)
+  state.nextId += 1n
+  return id
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+function bodyOf(context: HandlerContext): Record<string, unknown> {
+  return typeof context.body === 'object' && context.body !== null ? (context.body as Record<string, unknown>) : {}
+}
+
+function timestamp(): string {
+  return new Date().toISOString().slice(0, 19).replace('T', ' ')
+}
+
+function entryOf(template: Record<string, unknown>): Record<string, unknown> {
+  const { id, templateName, totalScore, sort, description, automaticallySelectItems, isAllowLocalUpload, inspectType } = template
+  return { id, templateName, totalScore, sort, description, status: 1, automaticallySelectItems, isAllowLocalUpload, inspectType }
+}
+
+function templateList(context: HandlerContext): HandlerResult {
+  const storeId = context.query.get('storeId')?.trim() ?? ''
+  const inspectType = Number(context.query.get('inspectType'))
+  if (storeId !== EVALUATION_STORE_ID) return ok([])
+  const templates = [...evaluationStateOf(context.tenant).templates.values()]
+  return ok(templates.filter((template) => (template.inspectType as number[]).includes(inspectType)).map(entryOf))
+}
+
+function templateDetail(context: HandlerContext): HandlerResult {
+  const template = evaluationStateOf(context.tenant).templates.get(context.query.get('templateId')?.trim() ?? '')
+  return template ? ok(structuredClone(template)) : fail('404', '模板不存在')
+}
+
+function itemDetail(context: HandlerContext): HandlerResult {
+  const id = context.query.get('id')?.trim() ?? ''
+  for (const template of evaluationStateOf(context.tenant).templates.values()) {
+    for (const group of template.inspectItemGroupDTOList as { inspectItemDTOList: { id: string }[] }[]) {
+      const found = group.inspectItemDTOList.find((item) => item.id === id)
+      if (found) return ok(structuredClone(found))
+    }
+  }
+  return fail('404', '检查项不存在')
+}
+
+function taskDetail(context: HandlerContext): HandlerResult {
+  const task = evaluationStateOf(context.tenant).tasks.get(context.query.get('id')?.trim() ?? '')
+  return task ? ok({ ...task }) : fail('404', '任务不存在')
+}
+
+function draftOf(state: EvaluationState, storeId: string, taskDetailId: string, inspectType: string): DemoDraft | undefined {
+  return state.drafts.find((draft) => draft.storeId === storeId && draft.taskDetailId === taskDetailId && draft.inspectType === inspectType)
+}
+
+function findDraft(context: HandlerContext): HandlerResult {
+  const query = (key: string): string => context.query.get(key)?.trim() ?? ''
+  const draft = draftOf(evaluationStateOf(context.tenant), query('storeId'), query('taskDetailId'), query('inspectType'))
+  if (!draft) return ok(null)
+  return ok({ id: draft.id, createTime: draft.createTime, updateTime: draft.updateTime, contentData: structuredClone(draft.content) })
+}
+
+function saveDraft(context: HandlerContext): HandlerResult {
+  const body = bodyOf(context)
+  const [storeId, taskDetailId, inspectType] = [text(body.storeId), text(body.taskDetailId), text(body.inspectType)]
+  if (!storeId || !taskDetailId || !inspectType) return fail('400', 'storeId、taskDetailId、inspectType 不能为空')
+  if (typeof body.content !== 'string') return fail('400', 'content 必须是 JSON 文本')
+  let content: unknown
+  try {
+    content = JSON.parse(body.content)
+  } catch {
+    return fail('400', 'content 不是合法的 JSON')
+  }
+  if (typeof content !== 'object' || content === null || Array.isArray(content)) return fail('400', 'content 必须是对象')
+  const state = evaluationStateOf(context.tenant)
+  const known = draftOf(state, storeId, taskDetailId, inspectType)
+  if (known) {
+    known.content = content as Record<string, unknown>
+    known.updateTime = timestamp()
+    return ok(known.id)
+  }
+  const now = timestamp()
+  const draft = { id: nextId(state), storeId, taskDetailId, inspectType, content: content as Record<string, unknown>, createTime: now, updateTime: now }
+  state.drafts.push(draft)
+  return ok(draft.id)
+}
+
+function deleteDrafts(context: HandlerContext): HandlerResult {
+  const ids = bodyOf(context).ids
+  if (!Array.isArray(ids) || ids.length === 0) return fail('400', 'ids 不能为空')
+  const wanted = new Set(ids.map(text))
+  const state = evaluationStateOf(context.tenant)
+  state.drafts = state.drafts.filter((draft) => !wanted.has(draft.id))
+  return ok(true)
+}
+
+function submitRecord(context: HandlerContext): HandlerResult {
+  const body = bodyOf(context)
+  if (!text(body.storeId) || !text(body.templateId)) return fail('400', 'storeId、templateId 不能为空')
+  if (!Array.isArray(body.inspectRecordItemList)) return fail('400', 'inspectRecordItemList 不能为空')
+  const state = evaluationStateOf(context.tenant)
+  const id = nextId(state)
+  state.records.push({ id, ...body })
+  state.drafts = state.drafts.filter(
+    (draft) => !(draft.storeId === text(body.storeId) && draft.taskDetailId === text(body.taskDetailId) && draft.inspectType === text(body.inspectType)),
+  )
+  return ok(id)
+}
+
+function signPatrol(context: HandlerContext): HandlerResult {
+  const body = bodyOf(context)
+  if (!text(body.storeId) || !text(body.taskDetailId) || !text(body.inspectType)) return fail('400', 'storeId、taskDetailId、inspectType 不能为空')
+  evaluationStateOf(context.tenant).signs.push({ ...body })
+  return ok(null)
+}
+
+/** Adds the evaluation endpoints to `router`. */
+export function register(router: Router): void {
+  const add = (method: 'GET' | 'POST', path: string, answer: (context: HandlerContext) => HandlerResult): void =>
+    router.add(method, `${SERVICE}${path}`, (context) => withSession(context, () => answer(context)))
+  add('GET', '/template/findTemplateByAutonomous', templateList)
+  add('GET', '/template/findTemplateDetailInInspect', templateDetail)
+  add('GET', '/inspect/item/detail', itemDetail)
+  add('GET', '/inspect/task/detail', taskDetail)
+  add('GET', '/inspect/record/draft/findTaskDraft', findDraft)
+  add('POST', '/inspect/record/draft/save', saveDraft)
+  add('POST', '/inspect/record/draft/delete', deleteDrafts)
+  add('POST', '/inspect/task/record/inspectionOrEvaluation', submitRecord)
+  add('POST', '/inspect/task/record/sign/patrol', signPatrol)
+}

@@ -1,0 +1,163 @@
+// The evaluation editor in Chromium as the Shanghai inspector: a template chosen, items answered by option, custom
+// score and remark, a fake-camera photo and a library recording attached, the draft found again after leaving, and
+// the evaluation submitted on the result page.
+
+import { writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+
+import { callControl } from '../devserver/control-client.ts'
+import { EVALUATION_STORE_ID } from '../devserver/seed-evaluation.ts'
+
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+
+const EDITOR = '[data-key="evaluation-edit-page"]'
+const SHOT = (name: string): { path: string } => ({ path: `test-results/evaluation-${name}.png` })
+const FEED_WIDTH = 360
+const FEED_HEIGHT = 640
+
+/** A grey portrait feed for the fake camera. */
+function writeCameraFeed(): string {
+  const luma = Buffer.alloc(FEED_WIDTH * FEED_HEIGHT, 110)
+  const chroma = (FEED_WIDTH * FEED_HEIGHT) / 4
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, Buffer.alloc(chroma, 128), Buffer.alloc(chroma, 128)])
+  const path = join(tmpdir(), `kvt-evaluation-camera-${process.pid}.y4m`)
+  writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${FEED_WIDTH} H${FEED_HEIGHT} F30:1 Ip A1:1 C420jpeg\n`), frame, frame]))
+  return path
+}
+
+interface LoggedRequest {
+  method: string
+  path: string
+  body?: unknown
+}
+
+async function requests(path: string): Promise<LoggedRequest[]> {
+  const log = await callControl<{ lines: LoggedRequest[] }>(inject('backendUrl'), 'GET', '/__devserver/log')
+  return log.lines.filter((line) => line.path === path && line.method !== 'OPTIONS')
+}
+
+function card(page: Page, name: string): Locator {
+  return page.locator(`${EDITOR} [data-key="evaluation-item-card"]`).filter({ hasText: name })
+}
+
+async function openEditor(page: Page): Promise<void> {
+  await page.evaluate((storeId) => {
+    void window.kvtE2eEvaluation!.open(storeId, '上海人民路店', 'DEMO-S013')
+  }, EVALUATION_STORE_ID)
+  await page.locator(EDITOR).waitFor()
+}
+
+beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${writeCameraFeed()}`]))
+afterAll(closeBrowser)
+
+describe('the evaluation editor', () => {
+  it('scores a store with option, custom score, remark, photo and library video, keeps the draft and submits', async () => {
+    const session = await openApp({ grantedPermissions: ['camera'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.evaluator)
+      await waitForHooks(session)
+      await openEditor(page)
+
+      // A self-initiated evaluation without a template asks for one at once.
+      const picker = page.locator('[data-key="template-picker-sheet"]')
+      await picker.waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('template-picker'))
+      await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
+      await card(page, '货架陈列整齐').waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('editor'))
+
+      // By option, then a custom score on the chosen option.
+      const shelf = card(page, '货架陈列整齐')
+      await shelf.locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+      await shelf.locator('[data-key="score-option"][data-chosen="true"]').tap()
+      const scoreSheet = page.locator('[data-key="custom-score-sheet"]')
+      await scoreSheet.waitFor()
+      await scoreSheet.locator('[data-key="custom-score-input"]').fill('8')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('custom-score'))
+      await scoreSheet.locator('[data-key="custom-score-save"]').tap()
+      await expect.poll(() => shelf.locator('[data-key="score-option"][data-chosen="true"]').textContent()).toContain('8.00')
+
+      await card(page, '地面清洁无杂物').locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+
+      // An option that needs a remark asks for it.
+      await card(page, '店员着装规范').locator('[data-key="score-option"]').filter({ hasText: '需备注' }).tap()
+      const comment = page.locator('[data-key="comment-input-dialog"]')
+      await comment.waitFor()
+      await comment.locator('[data-key="comment-input"]').fill('  袖口有污渍  ')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('comment'))
+      await comment.locator('[data-key="comment-confirm"]').tap()
+      await expect.poll(() => card(page, '店员着装规范').locator('[data-key="comment-preview"]').textContent()).toContain('袖口有污渍')
+
+      // An option that needs a photo or video opens the sources: a photo from the fake camera.
+      const exit = card(page, '消防通道畅通')
+      await exit.locator('[data-key="score-option"]').first().tap()
+      await page.locator('[data-key="app-action-sheet-row"]').first().waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('sources'))
+      await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照或录像' }).tap()
+      const camera = page.locator('[data-testid="watermark-camera-page"]')
+      const permission = page.locator('.kvt-permission-dialog .van-dialog__confirm')
+      await expect.poll(async () => (await permission.count()) > 0 || (await camera.getAttribute('data-state')) === 'previewing').toBe(true)
+      if ((await permission.count()) > 0) await permission.tap()
+      await expect.poll(() => camera.getAttribute('data-state'), { timeout: 30_000 }).toBe('previewing')
+      await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('.camera-preview__video')?.readyState === 4)
+      await page.locator('[data-key="watermark-camera-shutter"]').tap()
+      await expect.poll(() => camera.getAttribute('data-state'), { timeout: 30_000 }).toBe('showingResult')
+      await page.locator('[data-key="watermark-camera-use"]').tap()
+      await expect.poll(() => exit.locator('[data-key="item-attachment"]').count(), { timeout: 30_000 }).toBe(1)
+
+      // The library's recording, attached to the first item, moves into the evaluation's objects.
+      await shelf.locator('[data-key="item-capture-action"]').tap()
+      await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '抓拍库' }).tap()
+      const library = page.locator('[data-key="evaluation-capture-library-sheet"]')
+      await expect.poll(() => library.locator('[data-key="capture-library-thumbnail"]').count()).toBe(3)
+      await library.locator('[data-key="capture-library-thumbnail"][data-id="1790000000000680001"]').tap()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('library'))
+      await library.locator('[data-key="capture-pick-confirm"]').tap()
+      await expect.poll(() => shelf.locator('[data-key="item-attachment"][data-type="1"]').count(), { timeout: 30_000 }).toBe(1)
+      await expect.poll(() => shelf.locator('[data-key="item-attachment"][data-type="1"]').getAttribute('data-url'), { timeout: 30_000 }).toMatch(/store-inspect\/evaluation\/.+_entrance_rec\.mp4\.jpg$/)
+      const objects = await callControl<{ objects: { key: string }[] }>(inject('backendUrl'), 'GET', '/__devserver/objects')
+      expect(objects.objects.filter(({ key }) => /store-inspect\/evaluation\/.+_entrance_rec\.mp4(\.jpg)?$/.test(key))).toHaveLength(2)
+
+      // The draft is saved a second after the last change; leaving and coming back finds it again.
+      await expect.poll(async () => (await requests('/api/store-inspection/inspect/record/draft/save')).length, { timeout: 10_000 }).toBeGreaterThan(0)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('answered'))
+      await page.goBack()
+      await page.locator(EDITOR).waitFor({ state: 'detached' })
+      await openEditor(page)
+      await expect.poll(() => card(page, '货架陈列整齐').locator('[data-key="score-option"][data-chosen="true"]').textContent(), { timeout: 10_000 }).toContain('8.00')
+      await expect.poll(() => card(page, '消防通道畅通').locator('[data-key="item-attachment"]').count()).toBe(1)
+      expect(await page.locator('[data-key="template-picker-sheet"]').count()).toBe(0)
+
+      // The result page: the level, the preselected rectifier and reviewer, and the on-site submit.
+      await page.locator('[data-key="evaluation-next-button"]').tap()
+      const result = page.locator('[data-key="evaluation-result-page"]')
+      await result.waitFor()
+      await expect.poll(() => result.locator('[data-key="evaluation-result-score"]').textContent()).toContain('33.00/40.00')
+      await expect.poll(() => result.locator('[data-key="evaluation-rectifier-row"]').textContent()).toContain('任整改')
+      await expect.poll(() => result.locator('[data-key="evaluation-reviewer-row"]').textContent()).toContain('评估员')
+      await result.locator('[data-key="evaluation-result-summary-field"]').fill('整体良好')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('result'))
+      await result.locator('[data-key="evaluation-submit"]').tap()
+      await page.locator(EDITOR).waitFor({ state: 'detached' })
+      const signs = await requests('/api/store-inspection/inspect/task/record/sign/patrol')
+      expect(signs).toHaveLength(1)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})
