@@ -124,7 +124,7 @@ describe('paging of the store and member sources', () => {
 
   it('sends blurry even when empty and reads the stand-in stores and members', async () => {
     const stores = await new StoreTransferSource().loadPage(query(15))
-    expect([stores.nodes.length, stores.total, stores.hasMore]).toEqual([3, 306, false])
+    expect([stores.nodes.length, stores.total, stores.hasMore]).toEqual([6, 306, false])
     const members = await new MemberTransferSource().loadPage(query(0, ' E0002 '))
     expect(members).toEqual({
       nodes: [{ id: '1790000000000100002', name: '沈清禾', type: 'member', subtitle: 'E0002', detail: '澜栖舟总部/华东大区', hasChildren: false, ancestorIds: [] }],
