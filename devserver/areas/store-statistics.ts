@@ -108,7 +108,8 @@ export function register(router: Router): void {
     const storeId = text(field(context.body, 'storeId'))
     return storeAnswer(context, 'unqualifiedItems', storeId, () => unqualifiedExecuteItems(storeId, integerOf(field(context.body, 'timeRange'))))
   })
-  const asksStoreInBody = (context: HandlerContext): boolean => field(context.body, 'storeId') !== undefined
+  // The home dashboard asks the same lists with storeId null.
+  const asksStoreInBody = (context: HandlerContext): boolean => text(field(context.body, 'storeId')) !== ''
   withFallback(router, 'POST', `${LEARNING}/training/list`, asksStoreInBody, (context) => {
     const storeId = text(field(context.body, 'storeId'))
     return storeAnswer(context, 'trainingList', storeId, () => trainingPlans(storeId, integerOf(field(context.body, 'timeDimension'))))
