@@ -225,3 +225,12 @@ describe('section views', () => {
     expect([view.find('[data-key="work-order-overdue-share"]').text(), view.find('[data-key="work-order-not-overdue-share"]').text()]).toEqual(['33.33%', '66.67%'])
   })
 })
+
+describe('exam result badge', () => {
+  it('tints the pass word green at 12 % opacity', () => {
+    const c = controller()
+    c.examStatistics.value = { members: [{ memberName: 'a', passStatus: '通过' }] }
+    const badge = mount(LearningStatisticsSection, { props: { controller: c } }).find('[data-key="learning-pass-status"]')
+    expect(badge.attributes('style')).toMatch(/color: (#00C641|rgb\(0, 198, 65\)).*background: rgba\(0, 198, 65, 0\.12\)/i)
+  })
+})
