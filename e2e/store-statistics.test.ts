@@ -44,7 +44,7 @@ describe('store statistics tabs', () => {
       await openTab('store-detail-tab-workOrder')
       const workOrders = detail.locator('[data-key="store-work-order-overview-card"]')
       await expect.poll(() => workOrders.locator('[data-key="work-order-frequent-row"]').count()).toBe(10)
-      await workOrders.locator('[data-key="work-order-source-segment"]').first().waitFor()
+      await workOrders.locator('[data-key="work-order-source-bar"] canvas').waitFor()
       await page.screenshot(SHOT('work-orders'))
       await workOrders.locator('[data-key="work-order-period-button"]').tap()
       const picker = page.locator('[data-key="column-picker-sheet"]')

@@ -21,6 +21,8 @@ import InspectionStatisticsSection from './statistics/InspectionStatisticsSectio
 import LearningStatisticsSection from './statistics/LearningStatisticsSection.vue'
 import StoreOperationSection from './statistics/StoreOperationSection.vue'
 import WorkOrderSourceBar from './statistics/WorkOrderSourceBar.vue'
+import { SOURCE_TRACK_COLOR, SourceBarPainter } from './statistics/source-bar-painter.ts'
+import { RecordingDrawingContext } from '@foundation/core/drawing/test-support/recording-context.ts'
 import WorkOrderStatisticsSection from './statistics/WorkOrderStatisticsSection.vue'
 
 afterEach(() => resetLocator())
@@ -206,11 +208,23 @@ describe('section views', () => {
     expect(rows[0]!.find('[data-key="learning-pass-status"]').text()).toBe(tr('store_detail.exam_pass'))
   })
 
-  it('fills half of the source bar for type counts 3 and 2 of a total of 10', () => {
-    const view = mount(WorkOrderSourceBar, { props: { typeCounts: [{ workOrderCount: 3 }, { workOrderCount: 2 }, { workOrderCount: 0 }], total: 10 } })
-    const flex = (selector: string): string[] => view.findAll(selector).map((segment) => (segment.element as HTMLElement).style.flex.split(' ')[0]!)
-    expect([flex('[data-key="work-order-source-segment"]'), flex('[data-key="work-order-source-rest"]')]).toEqual([['3', '2'], ['5']])
-    expect(view.findAll('[data-key="work-order-source-legend"]')).toHaveLength(3)
+  it('fills half of the source bar for type counts 3 and 2 of a total of 10, skipping a type without orders', () => {
+    const context = new RecordingDrawingContext()
+    new SourceBarPainter([{ value: 3, color: '#3E81F1' }, { value: 0, color: '#8D97B3' }, { value: 2, color: '#00C641' }], 10).paint(context, { width: 200, height: 10 })
+    const fills = context.calls.flatMap((call) => (call.op === 'fillRect' ? [[call.x, call.width, call.fillStyle]] : []))
+    expect(fills).toEqual([
+      [0, 200, SOURCE_TRACK_COLOR],
+      [0, 60, '#3E81F1'],
+      [60, 40, '#00C641'],
+    ])
+  })
+
+  it('keeps a legend item for every type, the sixth in the colour of the first', () => {
+    const counts = Array.from({ length: 6 }, (_, index) => ({ workOrderCount: index === 1 ? 0 : 1, workOrderTypeName: index === 2 ? '  ' : `t${index}` }))
+    const view = mount(WorkOrderSourceBar, { props: { typeCounts: counts, total: 5 } })
+    const items = view.findAll('[data-key="work-order-source-legend"]')
+    const dot = (index: number): string | undefined => items[index]!.find('.source-bar__dot').attributes('style')
+    expect([items.length, dot(5), items[2]!.text()]).toEqual([6, dot(0), expect.stringContaining(tr('store_detail.unknown'))])
   })
 
   it('shows ten of twelve frequent items and the status shares of counts 3, 1, 0, 0', () => {
