@@ -36,7 +36,13 @@ export default defineConfig({
   ],
   resolve: { alias: aliases },
   css: { postcss: { plugins: [textScalePostcssPlugin()] } },
-  define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(packageJson.version),
+    // Every component (ours and the kit's) is written with setup functions, so the options API stays out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     target: 'es2022',
     outDir: 'dist',

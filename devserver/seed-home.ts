@@ -18,6 +18,7 @@ export const HOME_MENU_ROWS: MenuRow[] = [
   ['MASP0103', '现场巡检', 'MASP0100'],
   ['MASP0104', '现场评估', 'MASP0100'],
   ['MASP0105', '图片巡店', 'MASP0100'],
+  ['MAHO0600', '门店反馈', null],
 ]
 
 export const HOME_PERMISSION_ROWS: PermissionRow[] = [['PAHO00000001', '首页强提醒', 'MAHO0100']]
@@ -85,9 +86,11 @@ const MENU_SEEDS: [code: string, name: string, shortName: string, module: number
   ['MALC0300', '培训任务', ' 培训 ', 2],
   ['MALC0400', '考试中心', '', 2],
   ['MAXX9999', '敬请期待', '', 2],
+  ['MASC0000', '学习资料', '', 2],
+  ['MAHO0600', '门店反馈', '', 1],
 ]
 
-/** Eleven menus in three modules. */
+/** Thirteen menus in three modules. */
 export function homeMenuSeeds(): HomeMenuSeed[] {
   return MENU_SEEDS.map(([menuCode, menuName, quickAccessName, module], index) => ({
     companyMenuV2Id: `17900000000007000${String(index + 1).padStart(2, '0')}`,

@@ -1,5 +1,6 @@
-// The store checklist demo: a staff user with one remembered store, one with many, and checklists of every kind whose
-// items show every display state, with picture, video and remark requirements, relative to today.
+// The store checklist demo: a staff user with one remembered store, one with many, a reviewer, and checklists of every
+// kind whose items show every display state, with picture, video and remark requirements, and executed checklists not,
+// partly and fully reviewed, relative to today.
 
 import type { AccountCredentials, AccountHolder } from './seed-account-holders.ts'
 import { NORTH_REGION_ID } from './seed-organisation.ts'
@@ -20,6 +21,8 @@ export interface ChecklistItemSeed {
   executeUserName: string | null
   executeTime: string | null
   reviewerId: string | null
+  reviewerName: string | null
+  reviewerTime: string | null
   reviewerResult: number | null
   reviewerRemark: string | null
   executeRequirements: number[]
@@ -62,6 +65,8 @@ function item(checklistId: string, index: number, fields: Partial<ChecklistItemS
     executeUserName: null,
     executeTime: null,
     reviewerId: null,
+    reviewerName: null,
+    reviewerTime: null,
     reviewerResult: null,
     reviewerRemark: null,
     executeRequirements: [0],
@@ -74,6 +79,12 @@ function done(fields: Partial<ChecklistItemSeed> = {}): Partial<ChecklistItemSee
   return { executeStatus: 1, executeUserName: '纪清单', executeTime: dayText(0, '08:30:00'), attachList: [{ type: 0, url: PICTURE, videoUrl: null }], ...fields }
 }
 
+const REVIEWER_NAME = '审明远'
+
+function reviewedBy(result: number, remark: string | null): Partial<ChecklistItemSeed> {
+  return { reviewerId: CHECKLIST_REVIEWER_ID, reviewerName: REVIEWER_NAME, reviewerTime: dayText(0, '10:15:00'), reviewerResult: result, reviewerRemark: remark }
+}
+
 function dailyItems(id: string): ChecklistItemSeed[] {
   return [
     item(id, 1, { planExecuteItemName: '货架陈列整齐', executeRequirements: [0] }),
@@ -82,10 +93,55 @@ function dailyItems(id: string): ChecklistItemSeed[] {
     item(id, 4, { planExecuteItemName: '晨会记录', executeRequirements: [2], startTime: dayText(-1, '09:00:00'), endTime: dayText(-1, '18:00:00') }),
     item(id, 5, { planExecuteItemName: '时间异常项', executeRequirements: [], endTime: null }),
     item(id, 6, { planExecuteItemName: '冷柜温度', ...done({ executeRemark: '温度正常' }) }),
-    item(id, 7, { planExecuteItemName: '消防通道', ...done({ reviewerId: CHECKLIST_REVIEWER_ID, reviewerResult: 0 }) }),
+    item(id, 7, { planExecuteItemName: '消防通道', ...done(reviewedBy(0, '通道畅通')) }),
     item(id, 8, { planExecuteItemName: '促销物料', ...done({ attachList: [{ type: 1, url: `${VIDEO}.jpg`, videoUrl: VIDEO }] }) }),
     item(id, 9, { planExecuteItemName: '闭店检查', executeStatus: 2, startTime: dayText(-1, '20:00:00'), endTime: dayText(-1, '22:00:00') }),
   ]
+}
+
+/** How far the review of a store's executed checklist has come, by the store's position. */
+const REVIEW_STAGES: Readonly<Record<number, 'none' | 'partly' | 'fully' | 'executing'>> = { 1: 'none', 2: 'partly', 3: 'fully', 4: 'none', 5: 'executing' }
+
+/** A closing checklist whose items are all executed with evidence (but at the executing stage), reviewed by stage. */
+function closingChecklist(base: string, stage: 'none' | 'partly' | 'fully' | 'executing'): ChecklistSeed {
+  const id = `${base}06`
+  const reviewed = (index: number): Partial<ChecklistItemSeed> => {
+    if (stage === 'fully') return reviewedBy(index % 2 === 0 ? 1 : 0, index === 1 ? '地面干净，物品归位' : null)
+    if ((stage === 'partly' || stage === 'executing') && index === 1) return reviewedBy(0, '收银台已清点')
+    return {}
+  }
+  const executed = (index: number, fields: Partial<ChecklistItemSeed>): Partial<ChecklistItemSeed> =>
+    stage === 'executing' && index > 2 ? {} : { ...done(fields), ...reviewed(index) }
+  const items = [
+    item(id, 1, { planExecuteItemName: '收银台清点', executeRequirements: [0, 2], ...executed(1, { executeRemark: '备用金核对无误' }) }),
+    item(id, 2, { planExecuteItemName: '门店地面清洁', executeRequirements: [0], ...executed(2, {}) }),
+    item(id, 3, { planExecuteItemName: '冷柜断电检查', executeRequirements: [1], ...executed(3, { attachList: [{ type: 1, url: `${VIDEO}.jpg`, videoUrl: VIDEO }] }) }),
+    item(id, 4, { planExecuteItemName: '门窗上锁', executeRequirements: [2], ...executed(4, { executeRemark: '已上锁', attachList: [] }) }),
+  ]
+  return { storeExecuteChecklistId: id, planId: id, planName: '每日闭店复核', description: '闭店前逐项确认', planType: 0, isAllowOverdueExecute: true, isAllowAlbum: true, items }
+}
+
+/** A weekly checklist executed in full and not reviewed yet. */
+function weeklyReviewChecklist(base: string): ChecklistSeed {
+  const id = `${base}07`
+  const items = [
+    item(id, 1, { planExecuteItemName: '陈列道具盘点', startTime: checklistPeriod(1).start, endTime: checklistPeriod(1).end, ...done() }),
+    item(id, 2, { planExecuteItemName: '促销价签核对', startTime: checklistPeriod(1).start, endTime: checklistPeriod(1).end, ...done({ executeRemark: '价签已更新' }) }),
+  ]
+  return { storeExecuteChecklistId: id, planId: id, planName: '每周价签复核', description: '', planType: 1, isAllowOverdueExecute: true, isAllowAlbum: true, items }
+}
+
+/** The period a checklist of the plan kind covers today: the day, the week from Monday, the month, or a special week. */
+export function checklistPeriod(planType: number): { start: string; end: string } {
+  const now = new Date()
+  const weekday = now.getDay() === 0 ? 7 : now.getDay()
+  if (planType === 1) return { start: dayText(1 - weekday, '00:00:00'), end: dayText(7 - weekday, '23:59:59') }
+  if (planType === 2) {
+    const lastDay = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()
+    return { start: dayText(1 - now.getDate(), '00:00:00'), end: dayText(lastDay - now.getDate(), '23:59:59') }
+  }
+  if (planType === 3) return { start: dayText(-3, '00:00:00'), end: dayText(3, '23:59:59') }
+  return { start: dayText(0, '00:00:00'), end: dayText(0, '23:59:59') }
 }
 
 /** The checklists of a store, by its position among the checklist stores. */
@@ -101,6 +157,9 @@ export function checklistsOfStore(position: number): ChecklistSeed[] {
   if (position > 0) {
     list.push({ storeExecuteChecklistId: `${base}05`, planId: `${base}05`, planName: '节前专项检查', description: '', planType: 3, isAllowOverdueExecute: true, isAllowAlbum: true, items: dailyItems(`${base}05`).slice(0, 3) })
   }
+  const stage = REVIEW_STAGES[position]
+  if (stage) list.push(closingChecklist(base, stage))
+  if (position === 6) list.push(weeklyReviewChecklist(base))
   return list
 }
 

@@ -11,6 +11,7 @@ import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker
 import { closeBrowser, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { drawTestPhoto } from './support/photos.ts'
+import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openApp } from './support/browser.ts'
 
@@ -61,8 +62,7 @@ describe('store certificates', () => {
 
   it('lists the stores with their counts, filters them by status and searches them', async () => {
     const { page } = session
-    // The home menu's entry opens the list without arguments.
-    await page.evaluate(() => window.kvtE2e!.openRoute('/license/list'))
+    await openHomeMenu(page, '证照管理')
     const list = page.locator(LIST)
     await list.locator('[data-key="certificate-store-card"]').first().waitFor()
     expect(Object.fromEntries(await lastStoreListQuery())).toEqual({ status: '', storeName: '', page: '0', size: '10' })

@@ -12,6 +12,7 @@ import type { UrlLauncherChannel } from '@foundation/host/simulated/url-launcher
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { drawTestPhoto } from './support/photos.ts'
+import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
@@ -141,10 +142,9 @@ describe('the learning centre', () => {
       await signIn(session, SEEDED_ACCOUNTS.learner)
       await waitForHooks(session)
       await page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
-      // The home page's store feedback menu opens this address with the attachment bridge.
-      const localUrl = `${inject('backendUrl')}/mobile/store-feedback?time=1`
-      await page.evaluate((url) => window.kvtE2e!.openRoute('/learn', { localUrl: url, enableAttachmentBridge: true }), localUrl)
-      const frame = await learningFrame(page, '/mobile/store-feedback')
+      // The store feedback menu opens the server's feedback address with the attachment bridge.
+      await openHomeMenu(page, '门店反馈')
+      const frame = await learningFrame(page, `${inject('backendUrl')}/mobile/store-feedback?time=`)
       await frame.locator('#handoff[data-handoff="received"]').waitFor({ timeout: 15_000 })
       expect(await frame.locator('#bridge').textContent()).toBe('onBack, onFinish, downloadMedia, getLongScreenshot, openCamera, openAlbum')
       const photo = await drawTestPhoto(page, { width: 320, height: 240 })

@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
@@ -29,8 +30,7 @@ describe('the older learning resources', () => {
       await signIn(session, SEEDED_ACCOUNTS.learner)
       await waitForHooks(session)
       await page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
-      // The home page's menu MASC0000 opens this route.
-      await page.evaluate(() => window.kvtE2e!.openRoute('/learn-old/resources'))
+      await openHomeMenu(page, '学习资料')
       const list = page.locator(LIST)
       await list.locator('.resource-tile').first().waitFor()
       expect(await list.locator('.resource-tile').count()).toBe(10)

@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 
 import { closeBrowser, openApp, waitForConsoleLine, waitForHooks } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openStoreTabPastGuide } from './support/store-tab.ts'
 
 afterAll(closeBrowser)
 
@@ -22,8 +23,7 @@ describe('main tab', () => {
         'storeTask',
         'mine',
       ])
-      await page.locator('.van-tabbar-item[data-tab="store"]').tap()
-      await page.locator('.main-tab__page[data-tab="store"] [data-testid="store-list-page"]').waitFor()
+      await openStoreTabPastGuide(page)
       expect(await page.locator('.main-tab__page[data-tab="store"]').isVisible()).toBe(true)
       expect(await page.locator('.main-tab__page[data-tab="home"]').isVisible()).toBe(false)
       await page.locator('.van-tabbar-item[data-tab="home"]').tap()
@@ -32,7 +32,7 @@ describe('main tab', () => {
       // The to-do badge sums task and work order to-dos: 120 + 4 shows capped.
       await expect.poll(() => page.locator('.van-tabbar-item[data-tab="todo"] .van-badge').textContent()).toBe('99+')
 
-      // No page of the app opens the store creation yet.
+      // Without the right no page offers the store creation, so it is pushed directly and the guard refuses it.
       await waitForHooks(session)
       await page.evaluate(() => window.kvtE2e!.openRoute('/store/add'))
       await waitForConsoleLine(session, (line) => line.includes('PermissionMiddleware: 缺少权限 [PASM00000001] (route: /store/add)'))

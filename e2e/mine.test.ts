@@ -200,8 +200,9 @@ describe('mine tab', () => {
         'GET',
         `/__devserver/log?since=${since}`,
       )
-      const stored = lines.find((line) => line.method === 'PUT' && line.objectKey !== undefined)
-      expect(stored?.objectKey).toMatch(/^demo\/system\/[^/]+$/)
+      // Other tests upload to the same stand-in meanwhile: the avatar's object is the one named after the picked file.
+      const stored = lines.filter((line) => line.method === 'PUT' && line.objectKey?.endsWith('_avatar.jpg'))
+      expect(stored.map((line) => line.objectKey)).toEqual([expect.stringMatching(/^demo\/system\/[^/]+_avatar\.jpg$/)])
       expect(lines.some((line) => line.path === '/api/tenant-system/user/updateAvatar' && line.status === 200)).toBe(true)
       expect(await profile.locator('[data-key="profile.avatar.card"] img').first().getAttribute('src')).not.toContain('head_portrait')
       await shot(page, 'profile-avatar')

@@ -1,5 +1,6 @@
 // The store checklist tab in Chromium as the one-store staff user: the store header and today's plans, the guide on
-// an empty plan tab, the chooser, a fake-camera photo uploaded and submitted, redo and the standard sheet.
+// an empty plan tab, the chooser, a fake-camera photo uploaded and submitted, redo and the standard sheet; then the
+// reviewer's review list from the home apps, one checklist and one record judged unqualified with a remark.
 
 import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -150,6 +151,82 @@ describe('store checklist tab', () => {
       expect((await asked()).slice(before).every((query) => query.startsWith('storeId=88&'))).toBe(true)
       // No store 88 exists: the tab asks for a store instead, on the weekly kind.
       await page.locator(TAB).locator('[data-key="store-task-choose-store"]').waitFor()
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('lets the reviewer open a checklist from the home apps and judge a record unqualified with a remark', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.checklistReviewer)
+      await page.locator('[data-key="home-all-apps"]').tap()
+      const apps = page.locator('[data-key="home-menu-sheet"]')
+      const tile = apps.locator('.menu-tile', { hasText: '清单审核' })
+      await tile.waitFor()
+      await waitForAnimationsToEnd(page)
+      // The name: a tap on an icon that failed to load asks the icon again instead.
+      await tile.locator('.menu-tile__name').tap()
+      const list = page.locator('[data-key="store-task-review-page"]')
+      const cards = list.locator('[data-key="review-checklist-card"]')
+      await expect.poll(() => cards.count()).toBe(3)
+      await expect.poll(() => cards.first().locator('[data-key="review-checklist-action"]').textContent()).toContain('去点评')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('review-list'))
+
+      // The reviewer status panel lists its options over the dimmed list; a tap on the dimmed part closes it.
+      await list.locator('[data-key="review-reviewer-status-tab"]').tap()
+      const panel = list.locator('[data-key="review-reviewer-status-panel"]')
+      await panel.locator('[data-key="option-sheet-item"]').first().waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('review-status-panel'))
+      await panel.locator('[data-key="work-order-filter-panel"]').click({ position: { x: 190, y: 400 } })
+      await panel.waitFor({ state: 'detached' })
+
+      const title = (await cards.first().locator('.review-card__store').textContent()) ?? ''
+      await cards.first().tap()
+      const detail = page.locator('[data-key="store-task-review-detail-page"]')
+      const records = detail.locator('[data-role="review-item-card"]')
+      await expect.poll(() => records.count()).toBe(4)
+      await expect.poll(() => detail.locator('.van-tab').first().textContent()).toContain('待点评 (4)')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('review-detail'))
+
+      const record = records.filter({ hasText: '门店地面清洁' })
+      const submit = record.locator('[data-key="review-submit"]')
+      expect(await submit.getAttribute('class')).toContain('review-item__submit--disabled')
+      await record.locator('[data-key="review-result-1"]').tap()
+      await record.locator('textarea').fill('角落有积水，请重新清洁')
+      await expect.poll(() => record.locator('[data-key="review-remark-counter"]').textContent()).toBe('11/200')
+      await submit.tap()
+      await expect.poll(() => page.locator('body').textContent()).toContain('提交成功')
+      await expect.poll(() => detail.locator('.van-tab').first().textContent()).toContain('待点评 (3)')
+      await expect.poll(() => records.filter({ hasText: '门店地面清洁' }).count()).toBe(0)
+
+      // The reviewed tab shows the failed stamp and the remark, and offers the review again.
+      await detail.locator('.van-tab').nth(1).tap()
+      const reviewed = records.filter({ hasText: '门店地面清洁' })
+      await reviewed.waitFor()
+      expect(await reviewed.locator('[data-key="review-item-stamp"]').getAttribute('data-result')).toBe('failed')
+      expect(await reviewed.locator('[data-key="review-reviewer-remark"]').textContent()).toContain('角落有积水，请重新清洁')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('review-reviewed'))
+      await reviewed.locator('[data-key="review-redo"]').tap()
+      const again = page.locator('[data-key="review-again-sheet"]')
+      await again.waitFor()
+      await expect.poll(() => again.locator('textarea').inputValue()).toBe('角落有积水，请重新清洁')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('review-again'))
+      await again.locator('[data-key="review-again-close"]').tap()
+      await again.waitFor({ state: 'hidden' })
+
+      // Back on the list, the row of the checklist no longer waits for a first review and has left the filtered list.
+      await page.goBack()
+      await detail.waitFor({ state: 'detached' })
+      await expect.poll(() => cards.count()).toBe(2)
+      expect(await list.locator('.review-card__store').allTextContents()).not.toContain(title)
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

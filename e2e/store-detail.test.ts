@@ -1,15 +1,19 @@
-// The store page in Chromium: opened from the store list, its tabs, the star, navigation, contacts, the inspection
-// mode and device action sheets and the cloud authorisation page.
+// The store page in Chromium: opened from the store list, its tabs, a camera's live page, the star, navigation,
+// contacts, the certificates, the inspection mode and device action sheets, the cloud authorisation page, and the
+// bind-device guide of a store without cameras.
 
 import { afterAll, describe, expect, it } from 'vitest'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openStoreTabPastGuide } from './support/store-tab.ts'
 
 afterAll(closeBrowser)
 
 const STORE_TAB = '.main-tab__page[data-tab="store"]'
 const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
+const LIVE = '[data-route="/store/monitor/live"] [data-testid="store-live-page"]'
+const CERTIFICATES = '[data-route="/license/detail"] [data-testid="certificate-detail-page"]'
 const SHOT = (name: string): { path: string } => ({ path: `test-results/store-detail-${name}.png` })
 
 describe('store page', () => {
@@ -18,28 +22,34 @@ describe('store page', () => {
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.storeDetailManager)
-      await page.locator('.van-tabbar-item[data-tab="store"]').tap()
+      await openStoreTabPastGuide(page)
       const tab = page.locator(STORE_TAB)
-      for (const step of ['store-filter-guide', 'store-item-guide']) {
-        const guide = page.locator(`[data-key="${step}"]`)
-        await guide.waitFor()
-        await guide.locator('[data-key="coach-mark-button"]').tap()
-      }
       const search = tab.locator('[data-key="store-search-bar"] input')
-      await search.tap()
-      await search.fill('详情示范店')
-      await search.press('Enter')
       const cards = tab.locator('[data-key="store-card-surface"]')
-      await expect.poll(() => cards.first().textContent()).toContain('详情示范店')
-      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-      // The card's middle holds its camera chips, which open live video: the store opens from its title.
-      await cards.first().tap({ position: { x: 40, y: 24 } })
+      const openStore = async (name: string): Promise<void> => {
+        await search.tap()
+        await search.fill(name)
+        await search.press('Enter')
+        await expect.poll(() => cards.first().textContent()).toContain(name)
+        await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+        // The card's middle holds its camera chips, which open live video: the store opens from its title.
+        await cards.first().tap({ position: { x: 40, y: 24 } })
+      }
+      await openStore('详情示范店')
 
       const detail = page.locator(DETAIL)
       await detail.locator('[data-key="store-devices-section"]').waitFor()
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('devices'))
       expect(await detail.locator('[data-key="store-device-row"]').count()).toBe(8)
+
+      await detail.locator('[data-key="store-device-row"]', { hasText: '仓库' }).tap()
+      await page.locator(LIVE).waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('live'))
+      await page.goBack()
+      await detail.waitFor()
+      await expect.poll(() => page.locator(LIVE).count()).toBe(0)
 
       await detail.locator('.van-tab', { hasText: /./ }).nth(1).tap()
       await waitForAnimationsToEnd(page)
@@ -56,6 +66,13 @@ describe('store page', () => {
       await page.screenshot(SHOT('contacts'))
       await page.goBack()
       await expect.poll(() => page.locator('[data-key="store-contact-sheet"]').count()).toBe(0)
+
+      await detail.locator('[data-key="store-detail-entry-certificates"]').tap()
+      await page.locator(CERTIFICATES).waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('certificates'))
+      await page.goBack()
+      await expect.poll(() => page.locator(CERTIFICATES).count()).toBe(0)
 
       await detail.locator('[data-key="store-detail-entry-inspect"]').tap()
       await page.locator('[data-key="option-sheet"]').waitFor()
@@ -82,6 +99,20 @@ describe('store page', () => {
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('navigation'))
       expect(await navigation.locator('[data-key="store-navigation-info-panel"]').textContent()).toContain('详情示范店')
+      await page.goBack()
+      await expect.poll(() => navigation.count()).toBe(0)
+      await page.goBack()
+      await expect.poll(() => detail.count()).toBe(0)
+
+      // A store without cameras: the empty tab's bind button points at the bind-device entry until done.
+      await openStore('详情无设备店')
+      await detail.locator('[data-key="empty-device-bind-button"]').tap()
+      const guide = page.locator('[data-key="store-device-bind-guide"]')
+      await guide.waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('bind-guide'))
+      await guide.locator('[data-key="coach-mark-button"]').tap()
+      await expect.poll(() => guide.count()).toBe(0)
     } finally {
       await session.close()
     }

@@ -6,6 +6,7 @@ import { inject } from 'vitest'
 
 import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openStoreTabPastGuide } from './support/store-tab.ts'
 
 afterAll(closeBrowser)
 // The dev build's AMap web-service key, which must never reach a console line.
@@ -25,12 +26,7 @@ describe('store location picker', () => {
       await signIn(session, SEEDED_ACCOUNTS.storeFormEditor)
       await waitForConsoleLine(session, (line) => line.startsWith('[LocationDiag] stage=sdk_init_dispatched provider=amap'))
 
-      await page.locator('.van-tabbar-item[data-tab="store"]').tap()
-      // The store tab's first-use guide: two steps.
-      for (const step of ['store-filter-guide', 'store-item-guide']) {
-        await page.locator(`[data-key="${step}"] [data-key="coach-mark-button"]`).tap()
-      }
-      await expect.poll(() => page.locator('[data-key="coach-mark"]').count()).toBe(0)
+      await openStoreTabPastGuide(page)
       await page.locator('[data-key="store-add-button"]').tap()
       await page.waitForFunction(() => document.getAnimations().length === 0)
       await page.screenshot({ path: 'test-results/add-store-form.png' })

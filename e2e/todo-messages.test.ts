@@ -15,10 +15,10 @@ const DETAIL = '[data-route="/home/device_message/detail"]'
 const SWITCHES = '[data-route="/message-switch"]'
 const PATROL_ACCOUNT = { account: 'todo.patrol', password: SEEDED_ACCOUNTS.todoLead.password }
 
-// The home page that holds the message icon is not in this build yet, so the centre opens as that icon opens it.
+/** The message centre from the home header's message icon. */
 async function openMessageCentre(session: AppSession): Promise<void> {
-  await waitForHooks(session)
-  await session.page.evaluate(() => window.kvtE2e!.openRoute('/home/device_message'))
+  await session.page.locator('.van-tabbar-item[data-tab="home"]').tap()
+  await session.page.locator('.main-tab__page[data-tab="home"] [data-key="home-message-entry"]').tap()
   await session.page.locator(`${CENTRE} [data-key^="message-item-"]`).first().waitFor()
 }
 
@@ -133,6 +133,8 @@ describe('to-do and messages', () => {
       expect(await page.locator(`${TODO_TAB} [data-key="todo-type-tab-bar"] [role="tab"]`).count()).toBe(1)
       await openMessageCentre(session)
       expect(await page.locator(`${CENTRE} [data-key="device-message-settings"]`).count()).toBe(0)
+      // No page pushes a wrong argument, so the detail is pushed with one directly.
+      await waitForHooks(session)
       await page.evaluate(() => window.kvtE2e!.openRoute('/home/device_message/detail', { wrong: true }))
       await page.locator(`${DETAIL} [data-key="message-detail-missing"]`).waitFor()
     } finally {

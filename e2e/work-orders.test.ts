@@ -1,24 +1,66 @@
 // Work orders in Chromium at a phone's size: the list with its filters, a detail with its record and actions, the
 // rectify and review panels handled by each role, the create form and the pass-on page.
 
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inject } from 'vitest'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
+
+import { callControl } from '../devserver/control-client.ts'
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
+import { openHomeMenu } from './support/home-menu.ts'
+import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
+beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
 afterAll(closeBrowser)
 
 const LIST = '[data-route="/work-order/list"]'
 const DETAIL = '[data-route="/work-order/detail"]'
-const ORDER_TO_HANDLE = '1790000000000900004'
-const ORDER_TO_PASS_ON = '1790000000000900008'
+const ORDER_TO_HANDLE = '冷柜温度异常 #5'
+const ORDER_TO_PASS_ON = '灭火器过期 #9'
 const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
 
-// The home entry that opens the list is not in this build yet, so the pages open as that entry and a card open them.
-async function openRoute(session: AppSession, name: string, args?: Record<string, unknown>): Promise<void> {
-  await waitForHooks(session)
-  await session.page.evaluate(([route, routeArgs]) => window.kvtE2e!.openRoute(route, routeArgs), [name, args] as const)
+/** The list as a user opens it: the work order menu of the home tab. */
+async function openList(session: AppSession): Promise<void> {
+  await openHomeMenu(session.page, '工单')
+  await session.page.locator(`${LIST} [data-key="work-order-card"]`).first().waitFor()
+}
+
+/** The detail of the order named `name`, tapped in the list. */
+async function openOrder(session: AppSession, name: string): Promise<void> {
+  await openList(session)
+  const card = session.page.locator(`${LIST} [data-key="work-order-card"]`).filter({
+    has: session.page.locator('.work-order-card__name', { hasText: new RegExp(`^\\s*${name}\\s*$`) }),
+  })
+  await card.tap()
+  await session.page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).waitFor()
+}
+
+/** Takes a photo with the fake camera once the watermark camera shows its preview. */
+async function takePhoto(session: AppSession): Promise<void> {
+  const { page } = session
+  const camera = page.locator('[data-testid="watermark-camera-page"]')
+  await expect.poll(() => camera.getAttribute('data-state')).toBe('previewing')
+  await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('.camera-preview__video')?.readyState === 4)
+  await page.locator('[data-key="watermark-camera-shutter"]').tap()
+  await expect.poll(() => camera.getAttribute('data-state')).toBe('showingResult')
+  await page.locator('[data-key="watermark-camera-use"]').tap()
+  await camera.waitFor({ state: 'detached' })
+}
+
+/** Makes the simulated album hand on one drawn picture at its next pick. */
+async function stockAlbum(session: AppSession, name: string): Promise<void> {
+  const photo = await drawTestPhoto(session.page, { width: 1600, height: 1200 })
+  await session.page.evaluate(
+    async ([base64, title]) => {
+      const channel = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
+      channel.nextAssets = [{ id: title, kind: 'image', title: `${title}.jpg`, width: 1600, height: 1200, createdAt: Date.now(), file: { name: `${title}.jpg`, bytes } }]
+    },
+    [photo, name] as const,
+  )
 }
 
 async function settle(session: AppSession): Promise<void> {
@@ -27,7 +69,7 @@ async function settle(session: AppSession): Promise<void> {
 }
 
 async function signedIn(account: { account: string; password: string }): Promise<AppSession> {
-  const session = await openApp()
+  const session = await openApp({ grantedPermissions: ['camera', 'microphone', 'photos'] })
   await signIn(session, account)
   return session
 }
@@ -37,9 +79,8 @@ describe('work orders', () => {
     const session = await signedIn(SEEDED_ACCOUNTS.ordersAdmin)
     try {
       const { page } = session
-      await openRoute(session, '/work-order/list')
+      await openList(session)
       const cards = page.locator(`${LIST} [data-key="work-order-card"]`)
-      await cards.first().waitFor()
       await expect.poll(() => cards.count()).toBe(10)
       await settle(session)
       await page.screenshot({ path: 'test-results/work-order-list.png' })
@@ -95,13 +136,21 @@ describe('work orders', () => {
     const rectifier = await signedIn(SEEDED_ACCOUNTS.ordersRectifier)
     try {
       const { page } = rectifier
-      await openRoute(rectifier, '/work-order/detail', { workOrderId: ORDER_TO_HANDLE })
+      await openOrder(rectifier, ORDER_TO_HANDLE)
       const handle = page.locator(`${DETAIL} [data-key="work-order-handle"]`)
       await handle.waitFor()
       await expect.poll(() => handle.getAttribute('data-look')).toBe('primary')
       await handle.tap()
       const panel = page.locator('[data-key="work-order-rectify-panel"]')
       await panel.waitFor()
+      // Evidence from the watermark camera.
+      await panel.locator('[data-key="work-order-attachment-add"]').tap()
+      const choices = page.locator('[data-key="app-action-sheet-row"]')
+      await expect.poll(() => choices.allTextContents()).toEqual(['相册选择', '拍照录像'])
+      await choices.filter({ hasText: '拍照录像' }).tap()
+      await takePhoto(rectifier)
+      await expect.poll(() => panel.locator('[data-key="work-order-attachment-tile"]').count()).toBe(1)
+      await expect.poll(() => panel.locator('[data-key="work-order-attachment-count"]').textContent()).toBe('1/9')
       await panel.locator('[data-key="work-order-panel-remark"]').fill('地垫已更换')
       await settle(rectifier)
       await page.screenshot({ path: 'test-results/work-order-rectify-panel.png' })
@@ -115,12 +164,22 @@ describe('work orders', () => {
     const reviewer = await signedIn(SEEDED_ACCOUNTS.ordersReviewer)
     try {
       const { page } = reviewer
-      await openRoute(reviewer, '/work-order/detail', { workOrderId: ORDER_TO_HANDLE })
+      await openOrder(reviewer, ORDER_TO_HANDLE)
+      // The rectifier's photo reached the record.
+      await expect.poll(() => page.locator(`${DETAIL} [data-key="work-order-record-entry"]`).last().locator('img').count()).toBeGreaterThan(0)
       const handle = page.locator(`${DETAIL} [data-key="work-order-handle"]`)
       await expect.poll(() => handle.textContent()).toContain('审核工单')
       await handle.tap()
       const panel = page.locator('[data-key="work-order-review-panel"]')
       await panel.locator('[data-key="work-order-review-reject"]').tap()
+      // Evidence from the album, compressed before it goes up.
+      await stockAlbum(reviewer, 'REVIEW_1')
+      await panel.locator('[data-key="work-order-attachment-add"]').tap()
+      const choices = page.locator('[data-key="app-action-sheet-row"]')
+      await expect.poll(() => choices.allTextContents()).toEqual(['相册选择', '拍照'])
+      await choices.first().tap()
+      await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+      await expect.poll(() => panel.locator('[data-key="work-order-attachment-tile"]').count()).toBe(1)
       await panel.locator('[data-key="work-order-panel-remark"]').fill('边角仍有破损')
       await settle(reviewer)
       await page.screenshot({ path: 'test-results/work-order-review-panel.png' })
@@ -139,7 +198,7 @@ describe('work orders', () => {
     const session = await signedIn(SEEDED_ACCOUNTS.ordersPlain)
     try {
       const { page } = session
-      await openRoute(session, '/work-order/detail', { workOrderId: '1790000000000900001' })
+      await openOrder(session, '货架陈列不规范 #2')
       const handle = page.locator(`${DETAIL} [data-key="work-order-handle"]`)
       await expect.poll(() => handle.getAttribute('data-look')).toBe('light')
       await handle.tap()
@@ -151,7 +210,7 @@ describe('work orders', () => {
     const admin = await signedIn(SEEDED_ACCOUNTS.ordersAdmin)
     try {
       const { page } = admin
-      await openRoute(admin, '/work-order/detail', { workOrderId: ORDER_TO_PASS_ON })
+      await openOrder(admin, ORDER_TO_PASS_ON)
       await page.locator(`${DETAIL} [data-key="work-order-more"]`).tap()
       await page.locator('[data-key="app-action-sheet-row"]', { hasText: '转交' }).tap()
       const passOn = page.locator('[data-route="/work-order/pass-on"]')
@@ -191,8 +250,7 @@ describe('work orders', () => {
     const session = await signedIn(SEEDED_ACCOUNTS.ordersAdmin)
     try {
       const { page } = session
-      await openRoute(session, '/work-order/list')
-      await page.locator(`${LIST} [data-key="work-order-card"]`).first().waitFor()
+      await openList(session)
       await settle(session)
       await page.locator(`${LIST} [data-key="work-order-create"]`).tap()
       await page.locator('[data-key="work-order-option-row"]').nth(1).tap()
@@ -208,10 +266,48 @@ describe('work orders', () => {
       await page.screenshot({ path: 'test-results/work-order-member-picker.png' })
       await page.locator('[data-key="store-member-picker-confirm"]').tap()
       await expect.poll(() => form.locator('[data-key="work-order-rectifiers"]').textContent()).toContain('魏整改')
+      await form.locator('[data-key="work-order-attachment-add"]').tap()
+      await page.locator('[data-key="app-action-sheet-row"]', { hasText: '拍照录像' }).tap()
+      await takePhoto(session)
+      await expect.poll(() => form.locator('[data-key="work-order-attachment-tile"]').count()).toBe(1)
       await settle(session)
       await page.screenshot({ path: 'test-results/work-order-form-filled.png' })
       await form.locator('[data-key="work-order-submit"]').tap()
       await expect.poll(() => page.locator(`${LIST} [data-key="work-order-card"]`).first().textContent()).toContain('收银台灯管损坏')
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('asks before leaving the form during an upload, and leaves without a work order when told to cancel', async () => {
+    const session = await signedIn(SEEDED_ACCOUNTS.ordersAdmin)
+    try {
+      const { page } = session
+      await openList(session)
+      const firstCard = await page.locator(`${LIST} [data-key="work-order-card"] .work-order-card__name`).first().textContent()
+      await settle(session)
+      await page.locator(`${LIST} [data-key="work-order-create"]`).tap()
+      await page.locator('[data-key="work-order-option-row"]').nth(1).tap()
+      const form = page.locator('[data-route="/work-order/create"]')
+      await form.locator('[data-key="work-order-name"] input').fill('离开时仍在上传')
+
+      await stockAlbum(session, 'LEAVING_1')
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: '/demo/work-order/*', method: 'PUT', kind: 'delay', ms: 60_000, times: 1 })
+      await form.locator('[data-key="work-order-attachment-add"]').tap()
+      await page.locator('[data-key="app-action-sheet-row"]', { hasText: '相册选择' }).tap()
+      await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+      await form.locator('.loading-hint-stack__cover').waitFor()
+      await page.goBack()
+      await page.locator('[data-key="upload-exit-dialog-content"]').waitFor()
+      await expect.poll(() => page.locator('.upload-exit-dialog .van-dialog__header').textContent()).toContain('文件正在上传')
+      await settle(session)
+      await page.screenshot({ path: 'test-results/work-order-upload-exit.png' })
+      await expect.poll(() => page.locator('.upload-exit-dialog .van-dialog__confirm').textContent()).toContain('退出并取消')
+      await page.locator('.upload-exit-dialog .van-dialog__confirm').tap()
+      await form.waitFor({ state: 'detached' })
+      await page.locator(`${LIST} [data-key="work-order-create"]`).waitFor()
+      expect(await page.locator(`${LIST} [data-key="work-order-card"] .work-order-card__name`).first().textContent()).toBe(firstCard)
+      expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
     }

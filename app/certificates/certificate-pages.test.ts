@@ -63,7 +63,8 @@ describe('the certificate pages', () => {
       'Store License(4)',
       'Staff certificates(3)',
     ])
-    expect(page.querySelectorAll('[data-key="license-detail-card"]')).toHaveLength(4)
+    // The counts and the first page of certificates come by two requests.
+    await expect.poll(() => page.querySelectorAll('[data-key="license-detail-card"]').length).toBe(4)
     expect(page.querySelector('[data-key="certificate-detail-store"]')?.textContent).toBe(`${store.name}（${store.code}）`)
     expect(page.querySelector<HTMLButtonElement>('[data-key="license-detail-add"]')?.disabled).toBe(false)
   })

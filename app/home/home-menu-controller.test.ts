@@ -35,11 +35,11 @@ function newController(): HomeMenuController {
 const ids = (items: readonly { companyMenuV2Id: string }[]): string[] => items.map((item) => item.companyMenuV2Id)
 
 describe('the menu loads', () => {
-  it('loads four bound menus and eleven menus in three modules', async () => {
+  it('loads four bound menus and thirteen menus in three modules', async () => {
     const controller = newController()
     await controller.loadAll()
     expect(controller.homeMenus.value).toHaveLength(4)
-    expect(controller.availableModules.value.map((module) => module.items.length)).toEqual([4, 4, 3])
+    expect(controller.availableModules.value.map((module) => module.items.length)).toEqual([4, 5, 4])
     expect([controller.homeLoading.value, controller.availableLoading.value]).toEqual([false, false])
   })
 

@@ -23,8 +23,14 @@ import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import type { MonitorDeviceRecord } from '@monitor/devices/monitor-device-record.ts'
 
+import { locationStrategyForRegion, setCurrentLocationStrategy } from '@foundation/device/location/location-strategy.ts'
+import { CommonDataService } from '@foundation/core/tenant/common-data-service.ts'
+import type { Store } from '@app/stores/store-records.ts'
+
 import { StoreDetailController } from './store-detail-controller.ts'
-import { inspectionModeOption } from './store-inspection-start.ts'
+import { deviceRowCoverKey, storageBadge } from './store-detail-info.ts'
+import { inspectionModeOption, sceneInspectionArgs } from './store-inspection-start.ts'
+import { navigationStoreOf } from './store-page-bindings.ts'
 
 const STORE_PATH = '/api/store-inspection/patrol/store/getByStoreId'
 const SYNC_PATH = '/api/tenant-system/monitor/device/syncStoreDevice'
@@ -101,6 +107,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  setCurrentLocationStrategy(locationStrategyForRegion('CN'))
   for (const controller of controllers.splice(0)) controller.close()
   setAppNavigator(undefined)
   await backend.close()
@@ -258,6 +265,27 @@ describe('starting an inspection', () => {
     expect(toasts.successes).toEqual([tr('store_detail.coming_soon')])
   })
 
+  it('starts an online patrol over the store channels with its own arguments, self-initiated', async () => {
+    signIn(ALL_CODES, ['MASP0101'])
+    const controller = await loaded()
+    const service = new CommonDataService()
+    service.patrolConfig.value = { needSummary: true, allowManyItem: false }
+    put(CommonDataService, service)
+    await controller.startInspection('online_patrol')
+    expect(pushed.at(-1)?.route.name).toBe('/inspection/online/live')
+    const args = pushed.at(-1)!.args as { attachArgs: Record<string, unknown>; storeId: string; channels: unknown[]; initialIndex: number }
+    expect(args.attachArgs).toMatchObject({ storeId: DETAIL_STORE_ID, taskDetailId: '-1', inspectType: '0', needSummary: true, allowManyItem: false, itemCount: 0 })
+    expect([args.storeId, args.initialIndex, args.channels.length > 0]).toEqual([DETAIL_STORE_ID, 0, true])
+  })
+
+  it.each([
+    [1.5, '1.5'],
+    [undefined, undefined],
+  ])('sends an on-site start of a store at distance %s as %s, with no task', (distance, text) => {
+    const store: Store = { storeId: '9', storeName: '店', shopNumber: 'S9', distance }
+    expect(sceneInspectionArgs('7', store)).toMatchObject({ storeId: '7', distance: text, taskDetailId: '-1' })
+  })
+
   it('ignores a mode the user may not start', async () => {
     signIn(ALL_CODES, ['MASP0103'])
     const toasts: Toasts = { errors: [], successes: [] }
@@ -337,6 +365,23 @@ describe('entries', () => {
     expect(toasts.errors).toEqual([tr('store_detail.no_location')])
   })
 
+  it('opens navigation under the Google provider on a store with only GCJ-02 coordinates', async () => {
+    setCurrentLocationStrategy(locationStrategyForRegion('SEA'))
+    signIn(ALL_CODES)
+    const controller = await loaded()
+    controller.openNavigation()
+    await vi.waitFor(() => expect(pushed.at(-1)?.route.name).toBe('/store/navigation'))
+    expect(navigationStoreOf(pushed.at(-1)!.args)).toMatchObject({ storeName: '详情示范店', gcj02Lat: '31.2304' })
+  })
+
+  it.each([
+    ['a store map', { store: { storeName: '静安店', address: '南京西路1号' } }, { storeName: '静安店', address: '南京西路1号' }],
+    ['a text', 'x', {}],
+    ['a map without a store', { other: 1 }, {}],
+  ])('gives the navigation page the store of %s', (_, args, store) => {
+    expect(navigationStoreOf(args)).toMatchObject(store)
+  })
+
   it('loads the shop managers once and opens the contact sheet', async () => {
     signIn(ALL_CODES)
     const controller = await loaded()
@@ -346,5 +391,28 @@ describe('entries', () => {
     await controller.openContacts()
     expect(controller.contacts.value.map((contact) => contact.name)).toEqual(['店长甲', '店长乙'])
     expect(opened).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('memory card badges', () => {
+  it.each([
+    ['4', 'store_detail.memory_no_card'],
+    ['', 'store_detail.memory_no_card'],
+    [undefined, 'store_detail.memory_no_card'],
+    ['10', 'store_detail.memory_normal'],
+    ['5', 'store_detail.memory_exception'],
+    [' 2 ', 'store_detail.memory_unformatted'],
+  ])('shows diskStatus %j as %s', (diskStatus, key) => {
+    expect(storageBadge({ diskStatus }).label).toBe(tr(key))
+  })
+})
+
+describe('camera row cover keys', () => {
+  it.each([
+    [{ monitorDeviceSn: ' det-01 ', channelNo: '3', registerPlatform: 'HK' }, 'DET-01_3'],
+    [{ monitorDeviceSn: 'det-02', channelNo: 'abc', registerPlatform: 'HK' }, 'DET-02_1'],
+    [{ monitorDeviceSn: '  ', deviceIndex: 'tp-9', registerPlatform: 'TP' }, 'TP-9_1'],
+  ])('keys %j as %s', (record, key) => {
+    expect(deviceRowCoverKey(record)).toBe(key)
   })
 })

@@ -5,6 +5,8 @@ import { ref, shallowRef } from 'vue'
 import { currentInspectionModePermissions } from '@app/home/home-permissions.ts'
 import type { InspectionModePermissions } from '@app/home/home-permissions.ts'
 import { tr } from '@app/i18n/translation-service.ts'
+import { CERTIFICATE_DETAIL_ROUTE } from '@app/certificates/certificate-constants.ts'
+import { STORE_LIVE_ROUTE } from '@app/stores/store-constants.ts'
 import { findStoreRepository } from '@app/stores/store-repository.ts'
 import { copyStore } from '@app/stores/store-records.ts'
 import type { Store } from '@app/stores/store-records.ts'
@@ -30,7 +32,6 @@ import type { StoreDetailRouteArgs } from './store-detail-route-args.ts'
 export const STATUS_CONFIRM_DELAYS_MS: readonly number[] = [200, 400]
 
 export const STORE_NAVIGATION_ROUTE = '/store/navigation'
-export const STORE_LIVE_ROUTE = '/store/monitor/live'
 export const DEVICE_REGISTRATION_ROUTE = '/monitor/device-registration'
 
 const PROVIDER_CODES: Readonly<Record<DeviceAuthorizationProvider, string>> = { ysy: 'PAOT02000002', lc: 'PAOT02000003' }
@@ -256,7 +257,7 @@ export class StoreDetailController extends StoreStatisticsController {
       this.showError?.(tr('store_detail.error.invalid_store_id'))
       return
     }
-    void appNavigatorOrNull()?.toNamed('/license/detail', this.storeTexts(id))
+    void appNavigatorOrNull()?.toNamed(CERTIFICATE_DETAIL_ROUTE, this.storeTexts(id))
   }
 
   openInspectionRecords(): void {

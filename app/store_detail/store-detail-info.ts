@@ -4,7 +4,9 @@ import { tr } from '@app/i18n/translation-service.ts'
 import type { Store } from '@app/stores/store-records.ts'
 import { recordDisplayName, recordIpcSerial, recordSdkDeviceId } from '@monitor/devices/monitor-device-record.ts'
 import type { MonitorDeviceRecord } from '@monitor/devices/monitor-device-record.ts'
+import { coverKeyOf } from '@monitor/devices/cover-key.ts'
 import { parseStorageCardStatus } from '@monitor/devices/storage-card-status.ts'
+import { recordChannelNo } from '@monitor/devices/store-channel.ts'
 import type { StoreStorageStatus } from '@monitor/devices/storage-card-status.ts'
 
 /** "09:00-22:00" when both times are present, else empty. */
@@ -60,4 +62,10 @@ export function deviceRowTitle(record: MonitorDeviceRecord): string {
 /** The row's second line: the IPC serial, else the SDK device id. */
 export function deviceRowSubtitle(record: MonitorDeviceRecord): string {
   return recordIpcSerial(record) ?? recordSdkDeviceId(record)
+}
+
+/** The key of the row's cached cover frame: the device serial (else the SDK device id) and the channel number. */
+export function deviceRowCoverKey(record: MonitorDeviceRecord): string {
+  const serial = record.monitorDeviceSn?.trim() ? record.monitorDeviceSn : recordSdkDeviceId(record)
+  return coverKeyOf(serial, recordChannelNo(record))
 }

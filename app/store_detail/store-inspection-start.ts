@@ -56,7 +56,10 @@ export function storeLiveChannels(store: Store): readonly StoreChannel[] {
   return buildStoreChannelList(store.monitorDeviceDtoList ?? []).channels
 }
 
-/** The arguments of an online patrol or evaluation over the store's channels, self-initiated. */
+/**
+ * The route map of an online patrol or evaluation over the store's channels, self-initiated: the evaluation's or the
+ * patrol's own arguments under "evaluationArgs" or "attachArgs", then the store and the channels from the first one.
+ */
 export function onlineInspectionArgs(
   mode: 'onlinePatrol' | 'onlineEvaluation',
   storeId: string,
@@ -64,15 +67,9 @@ export function onlineInspectionArgs(
   config: PatrolConfig | undefined,
   channels: readonly StoreChannel[],
 ): Record<string, unknown> {
-  const common = {
-    storeId,
-    storeName: store.storeName ?? '',
-    shopNumber: store.shopNumber ?? '',
-    taskDetailId: '-1',
-    needSummary: config?.needSummary ?? false,
-    channels,
-    initialIndex: 0,
-  }
-  if (mode === 'onlineEvaluation') return { ...common, selfInitiated: true, inspectType: '1' }
-  return { ...common, inspectType: '0', itemCount: 0, chosenItemIds: [], allowManyItem: config?.allowManyItem }
+  const storeName = store.storeName ?? ''
+  const common = { storeId, storeName, shopNumber: store.shopNumber ?? '', taskDetailId: '-1', needSummary: config?.needSummary ?? false }
+  const launch = { storeId, storeName, channels, initialIndex: 0 }
+  if (mode === 'onlineEvaluation') return { evaluationArgs: { ...common, selfInitiated: true, inspectType: '1' }, ...launch }
+  return { attachArgs: { ...common, inspectType: '0', itemCount: 0, chosenItemIds: [], allowManyItem: config?.allowManyItem }, ...launch }
 }

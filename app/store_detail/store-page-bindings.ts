@@ -20,9 +20,9 @@ export function navigationStoreOf(args: unknown): NavigableStore {
 }
 
 export const storeNavigationBinding: RouteBinding = (scope, args) => {
-  scope.put(StoreNavigationController, new StoreNavigationController({ store: navigationStoreOf(args) }))
+  scope.lazyPut(StoreNavigationController, () => new StoreNavigationController({ store: navigationStoreOf(args) }))
 }
 
 export const deviceAuthorizationBinding: RouteBinding = (scope, args) => {
-  scope.put(DeviceAuthorizationController, new DeviceAuthorizationController(args))
+  scope.lazyPut(DeviceAuthorizationController, () => new DeviceAuthorizationController(args))
 }

@@ -62,7 +62,8 @@ export function readExecuteItemRecord(json: JsonObject): ExecuteItemRecord {
   }
 }
 
-function looseInteger(value: unknown): number | null {
+/** An integer read leniently: a number truncated, a decimal text parsed, anything else none. */
+export function looseInteger(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null
   if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10)
   return null

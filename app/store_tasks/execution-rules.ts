@@ -186,7 +186,7 @@ export function formatExecuteTime(text: string | null | undefined): string | und
 }
 
 /** The item's window as "a ~ b", one side alone when the other is missing. */
-export function executeTimeRangeText(record: ExecuteItemRecord): string {
+export function executeTimeRangeText(record: Pick<ExecuteItemRecord, 'startTime' | 'endTime'>): string {
   const a = formatExecuteTime(record.startTime)
   const b = formatExecuteTime(record.endTime)
   if (a && b) return `${a} ~ ${b}`

@@ -1,4 +1,5 @@
-// Store checklist data through the one store task API: plans, counts, the remembered store, item records and submits.
+// Store checklist data through the one store task API: plans, counts, the remembered store, item records, submits and
+// reviews.
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { find, findOrNull, isRegistered, put } from '@foundation/core/locator.ts'
@@ -70,6 +71,20 @@ export class StoreChecklistRepository {
 
   executeItemRecord(body: Readonly<Record<string, unknown>>): Promise<Result<null>> {
     return safeRequest(() => this.api.execute(body, ignoreData), { showLoading: true })
+  }
+
+  /** One page of checklists to review, as raw data. */
+  fetchReviewList(body: Readonly<Record<string, unknown>>): Promise<Result<unknown>> {
+    return safeRequest(() => this.api.appReviewListByUserV2(body, rawData), { showLoading: false })
+  }
+
+  /** One page of a checklist's records of one review status, as raw data. */
+  fetchReviewDetailPage(body: Readonly<Record<string, unknown>>, showLoading: boolean): Promise<Result<unknown>> {
+    return safeRequest(() => this.api.appReviewDetailList(body, rawData), { showLoading })
+  }
+
+  reviewItemRecord(body: Readonly<Record<string, unknown>>): Promise<Result<null>> {
+    return safeRequest(() => this.api.review(body, ignoreData), { showLoading: false })
   }
 }
 

@@ -1,4 +1,4 @@
-// The endpoints of store checklists and the user's remembered store.
+// The endpoints of store checklists, their review and the user's remembered store.
 
 import { ApiService } from '@foundation/core/http/api-service.ts'
 import type { DataReader } from '@foundation/core/http/api-service.ts'
@@ -10,6 +10,9 @@ const PLANS_PATH = `${OPERATIONS}/store/execute/checklist/appExecuteListByStoreI
 const RECORDS_PATH = `${OPERATIONS}/execute/item/record/appExecuteDetailList`
 const EXECUTE_PATH = `${OPERATIONS}/execute/item/record/execute`
 const DETAIL_PATH = `${OPERATIONS}/planExecuteItem/detail`
+const REVIEW_LIST_PATH = `${OPERATIONS}/store/execute/checklist/appReviewListByUserV2`
+const REVIEW_DETAIL_PATH = `${OPERATIONS}/execute/item/record/appReviewDetailList`
+const REVIEW_PATH = `${OPERATIONS}/execute/item/record/review`
 const DETAIL_CACHE_SECONDS = 300
 const ADD_CACHE_PATH = '/api/tenant-system/store/addUserOpenStoreCache'
 const GET_CACHE_PATH = '/api/tenant-system/store/getUserOpenStoreCache'
@@ -44,6 +47,18 @@ export class StoreTaskApi extends ApiService {
 
   planExecuteItemDetail<T>(query: { id: string }, read: DataReader<T>): Promise<ApiResponse<T>> {
     return this.request({ method: 'GET', path: DETAIL_PATH, query: { id: query.id }, extras: { cacheTTL: DETAIL_CACHE_SECONDS } }, read)
+  }
+
+  appReviewListByUserV2<T>(body: Body, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.post(REVIEW_LIST_PATH, body, read)
+  }
+
+  appReviewDetailList<T>(body: Body, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.post(REVIEW_DETAIL_PATH, body, read)
+  }
+
+  review<T>(body: Body, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.post(REVIEW_PATH, body, read)
   }
 
   private post<T>(path: string, body: Body, read: DataReader<T>): Promise<ApiResponse<T>> {

@@ -5,6 +5,8 @@ import type { RouteBinding } from '@foundation/core/navigation/route-table.ts'
 
 import { StoreTaskExecutionController } from './store-task-execution-controller.ts'
 import { StoreTaskListController } from './store-task-list-controller.ts'
+import { StoreTaskReviewDetailController } from './store-task-review-detail-controller.ts'
+import { StoreTaskReviewListController } from './store-task-review-list-controller.ts'
 
 /** While the main tab holds a list controller, "/store-task" is served by that one. */
 export const storeTaskListBinding: RouteBinding = (scope) => {
@@ -14,4 +16,12 @@ export const storeTaskListBinding: RouteBinding = (scope) => {
 
 export const storeTaskExecutionBinding: RouteBinding = (scope) => {
   scope.lazyPut(StoreTaskExecutionController, () => StoreTaskExecutionController.create())
+}
+
+export const storeTaskReviewListBinding: RouteBinding = (scope) => {
+  scope.lazyPut(StoreTaskReviewListController, () => StoreTaskReviewListController.create())
+}
+
+export const storeTaskReviewDetailBinding: RouteBinding = (scope) => {
+  scope.lazyPut(StoreTaskReviewDetailController, () => StoreTaskReviewDetailController.create())
 }

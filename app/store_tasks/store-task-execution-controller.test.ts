@@ -7,7 +7,17 @@ import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { resetLocator } from '@foundation/core/locator.ts'
+import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
+import { MEDIA_PICKER_CHANNEL, PERMISSIONS_CHANNEL } from '@foundation/host/channel-names.ts'
+import { installHostTransport } from '@foundation/host/host.ts'
+import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
+import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
+import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
+import type { CompressImageFunction } from '@foundation/media/compression/image-compressor.ts'
+import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
+import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 
+import { callControl } from '../../devserver/control-client.ts'
 import { CHECKLIST_STAFF_ID } from '../../devserver/seed-store-checklists.ts'
 import type { ExecuteItemRecord } from './execute-item-record.ts'
 import { StoreTaskExecutionController } from './store-task-execution-controller.ts'
@@ -144,5 +154,46 @@ describe('submitting', () => {
     await controller.captureAttachment('image', { isMounted: true }, record)
     await vi.waitFor(() => expect(document.body.textContent).toContain('最多添加 9 个附件'))
     expect(record.attachList).toHaveLength(9)
+  })
+})
+
+describe('an album batch', () => {
+  let storage: ObjectStorageFixture
+  let picker: MediaPickerChannel
+
+  beforeEach(async () => {
+    const host = new SimulatedHost()
+    installHostTransport(host)
+    Object.assign(host.channel<PermissionsChannel>(PERMISSIONS_CHANNEL).statuses, { photos: 'granted' })
+    picker = await host.loadChannel<MediaPickerChannel>(MEDIA_PICKER_CHANNEL)
+    await clearAppFiles()
+    let compressions = 0
+    // The storage refuses the second picture, which is prepared just before it is sent.
+    const compressImage: CompressImageFunction = async (source) => {
+      compressions += 1
+      if (compressions === 2) await callControl(storage.server.url, 'POST', '/__devserver/faults', { path: '/*', method: 'PUT', kind: 'status', status: 500, times: 1 })
+      return source
+    }
+    storage = await startObjectStorageFixture({ register: true, io: { compressImage } })
+  })
+
+  afterEach(() => storage.close())
+
+  it('keeps the first of three pictures when the second fails, uploads no third and says so once', async () => {
+    const bytes = new Uint8Array(300_000).fill(7)
+    picker.nextAssets = [1, 2, 3].map((n) => ({ id: `a${n}`, kind: 'image', title: `p${n}.jpg`, width: 40, height: 30, createdAt: 0, file: { name: `p${n}.jpg`, bytes } }))
+    const [plan] = await dailyPlans()
+    const controller = await open(plan!)
+    const record = pending(controller, '货架陈列整齐')
+    const picking = controller.pickFromAlbum('image', { isMounted: true }, record)
+    // The album asks for the photos permission with its own explanation first.
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await picking
+    expect(record.attachList).toHaveLength(1)
+    expect((await storage.objectRequests()).filter((line) => line.method === 'PUT').map((line) => line.status)).toEqual([200, 500])
+    await vi.waitFor(() => expect(document.body.textContent).toContain('上传失败：'))
+    expect(document.body.textContent?.split('上传失败：')).toHaveLength(2)
+    expect(controller.uploading.value).toBe(false)
   })
 })

@@ -1,11 +1,24 @@
 // @vitest-environment happy-dom
-// The attachment section of the handling panels: the add choices of each panel and the add tile's count.
+// The attachment section of the handling panels: the add choices of each panel, the add tile's count, and the album
+// pick limited to the places left.
+import 'fake-indexeddb/auto'
 
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+
+import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
+import { MEDIA_PICKER_CHANNEL, PERMISSIONS_CHANNEL } from '@foundation/host/channel-names.ts'
+import { installHostTransport } from '@foundation/host/host.ts'
+import type { MediaPickerChannel, SimulatedAsset } from '@foundation/host/simulated/media-picker-channel.ts'
+import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
+import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
+import type { PickedMedia } from '@foundation/media/picking/picked-media.ts'
+import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 
 import WorkOrderPanelAttachments from './components/WorkOrderPanelAttachments.vue'
 import { panelAddChoices } from './components/panel-add-choices.ts'
+import { addFromAlbum } from './work-order-attachments.ts'
+import type { AttachmentHost } from './work-order-attachments.ts'
 import type { WorkOrderTypeConfig } from './work-order-detail-records.ts'
 
 const config = (isAllowAlbum: boolean): WorkOrderTypeConfig => ({ id: '1', isNeedUpload: false, isAllowAlbum, isNeedRemark: false, isAllowOverdueExecute: false })
@@ -39,5 +52,61 @@ describe('the add tile', () => {
     expect(eight.find('[data-key="work-order-attachment-count"]').text()).toBe('8/9')
     const nine = mount(WorkOrderPanelAttachments, { props: { attachments: files(9) }, global: { stubs: { OssImage: true, 'van-icon': true } } })
     expect(nine.find('[data-key="work-order-attachment-add"]').exists()).toBe(false)
+  })
+})
+
+describe('the album pick', () => {
+  let picker: MediaPickerChannel
+
+  beforeEach(async () => {
+    await clearAppFiles()
+    const host = new SimulatedHost()
+    installHostTransport(host)
+    picker = await host.loadChannel<MediaPickerChannel>(MEDIA_PICKER_CHANNEL)
+    Object.assign(host.channel<PermissionsChannel>(PERMISSIONS_CHANNEL).statuses, { photos: 'granted', videos: 'granted' })
+  })
+
+  const asset = (index: number): SimulatedAsset => ({
+    id: `IMG_${index}`,
+    kind: 'image',
+    title: `IMG_${index}.jpg`,
+    width: 800,
+    height: 600,
+    createdAt: 1_700_000_000_000,
+    file: { name: `IMG_${index}.jpg`, bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, index]) },
+  })
+
+  /** A panel holding `held` attachments that keeps what it is handed to upload. */
+  function panelHolding(held: number): AttachmentHost & { uploaded: PickedMedia[] } {
+    const uploaded: PickedMedia[] = []
+    return {
+      uploaded,
+      context: { isMounted: true },
+      isShown: () => true,
+      count: () => held + uploaded.length,
+      begin: () => new UploadCancelToken(),
+      end: () => {},
+      upload: (media) => {
+        uploaded.push(media)
+        return Promise.resolve(true)
+      },
+      reportsEmptyBatch: true,
+    }
+  }
+
+  it('asks a panel holding 7 for at most 2 and takes no more than 2 of what comes back', async () => {
+    picker.nextAssets = [asset(1), asset(2), asset(3)]
+    const panel = panelHolding(7)
+    await addFromAlbum(panel)
+    expect(picker.picks.map((pick) => pick.args.maxCount)).toEqual([2])
+    expect(panel.uploaded.map((media) => media.fileName)).toEqual(['IMG_1.jpg', 'IMG_2.jpg'])
+  })
+
+  it('opens no album for a full panel', async () => {
+    picker.nextAssets = [asset(1)]
+    const panel = panelHolding(9)
+    await addFromAlbum(panel)
+    expect(picker.picks).toEqual([])
+    expect(panel.uploaded).toEqual([])
   })
 })

@@ -83,7 +83,8 @@ function distanceKm(from: Position, store: DemoStore): number {
   return Math.round(2 * EARTH_RADIUS_KM * Math.asin(Math.sqrt(a)) * 10) / 10
 }
 
-function organisationSubtree(tenant: DemoTenant, rootIds: readonly string[]): Set<string> {
+/** The organisations under the given ones, the given ones included. */
+export function organisationSubtree(tenant: DemoTenant, rootIds: readonly string[]): Set<string> {
   const ids = new Set(rootIds)
   let grew = true
   while (grew) {

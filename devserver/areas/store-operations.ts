@@ -1,15 +1,20 @@
 // The store operations service: the store checklists (counts and plans of a store, the remembered store, item records,
-// execute and the standard of an item) and the plan execute items that work orders relate to.
+// execute and the standard of an item), their review (checklists to review, records by review status, the review) and
+// the plan execute items that work orders relate to.
 
 import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import type { DemoTenant } from '../seed.ts'
-import { CHECKLIST_STAFF_ID, checklistsOfStore } from '../seed-store-checklists.ts'
+import { CHECKLIST_STAFF_ID, checklistPeriod, checklistsOfStore } from '../seed-store-checklists.ts'
 import type { ChecklistItemSeed, ChecklistSeed } from '../seed-store-checklists.ts'
 import { withSession } from '../session.ts'
 import { demoOperationItems } from '../seed-work-orders.ts'
 
+import { organisationSubtree, patrolStoreFacts } from './store-inspection-stores.ts'
+
 const OPERATIONS = '/api/store-operations'
+const REVIEW_MENU = 'MAST0200'
+const MAX_REVIEW_REMARK = 200
 
 interface ChecklistState {
   byStore: Map<string, ChecklistSeed[]>
@@ -126,6 +131,12 @@ function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string' && entry.trim() !== '') : []
 }
 
+function timestamp(): string {
+  const now = new Date()
+  const pad = (n: number): string => String(n).padStart(2, '0')
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
+}
+
 function execute(context: HandlerContext, userName: string): HandlerResult {
   const id = field(context.body, 'executeItemRecordId')
   const remark = field(context.body, 'executeRemark')
@@ -140,9 +151,7 @@ function execute(context: HandlerContext, userName: string): HandlerResult {
   item.executeRemark = remark
   item.attachList = [...pictures, ...videos]
   item.executeUserName = userName
-  const now = new Date()
-  const pad = (n: number): string => String(n).padStart(2, '0')
-  item.executeTime = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
+  item.executeTime = timestamp()
   return ok(null)
 }
 
@@ -163,6 +172,139 @@ function itemDetail(context: HandlerContext): HandlerResult {
   })
 }
 
+const isExecuted = (item: ChecklistItemSeed): boolean => item.executeStatus === 1
+const isReviewed = (item: ChecklistItemSeed): boolean => isExecuted(item) && item.reviewerResult !== null
+
+/** The review status a record is listed under: 0 not executed, 1 to review, 2 reviewed. */
+function reviewTabOf(item: ChecklistItemSeed): number {
+  if (!isExecuted(item)) return 0
+  return isReviewed(item) ? 2 : 1
+}
+
+interface ReviewRow {
+  checklist: ChecklistSeed
+  storeId: string
+  organizationId: string
+  json: Record<string, unknown>
+}
+
+function reviewRow(tenant: DemoTenant, storeId: string, checklist: ChecklistSeed): ReviewRow {
+  const facts = patrolStoreFacts(tenant, storeId)
+  const total = checklist.items.length
+  const completed = checklist.items.filter(isExecuted).length
+  const reviewed = checklist.items.filter(isReviewed).length
+  const period = checklistPeriod(checklist.planType)
+  return {
+    checklist,
+    storeId,
+    organizationId: facts?.store.organizationId ?? '',
+    json: {
+      storeExecuteChecklistId: checklist.storeExecuteChecklistId,
+      storeName: facts?.store.name ?? null,
+      shopNumber: facts?.facts.shopNumber ?? null,
+      planName: checklist.planName,
+      planType: checklist.planType,
+      startTime: period.start,
+      endTime: period.end,
+      description: checklist.description,
+      executeItemTotalNumber: total,
+      executeItemCompletedNumber: completed,
+      executeItemReviewNumber: reviewed,
+      executeStatus: completed === 0 ? 0 : completed < total ? 1 : 2,
+      reviewerStatus: reviewed === 0 ? 0 : reviewed < completed ? 1 : 2,
+    },
+  }
+}
+
+function matchesReview(row: ReviewRow, body: unknown, day: string, groups: Set<string> | undefined): boolean {
+  const { json } = row
+  const text = (key: string): string | undefined => {
+    const value = field(body, key)
+    return typeof value === 'string' && value !== '' ? value : undefined
+  }
+  const planName = text('planName')
+  if (planName !== undefined && !String(json.planName).includes(planName.trim())) return false
+  const checklistId = text('storeExecuteChecklistId')
+  if (checklistId !== undefined && json.storeExecuteChecklistId !== checklistId) return false
+  const storeId = text('storeId')
+  if (storeId !== undefined && row.storeId !== storeId) return false
+  if (groups && !groups.has(row.organizationId)) return false
+  for (const key of ['reviewerStatus', 'executeStatus']) {
+    const wanted = field(body, key)
+    if (typeof wanted === 'number' && json[key] !== wanted) return false
+  }
+  return String(json.startTime).slice(0, 10) <= day && day <= String(json.endTime).slice(0, 10)
+}
+
+function reviewList(context: HandlerContext): HandlerResult {
+  const { tenant, body } = context
+  const pager = pagerOf(body)
+  const executeDate = field(body, 'executeDate')
+  if (!pager || typeof executeDate !== 'string' || !/^\d{4}-\d{2}-\d{2} 00:00:00$/.test(executeDate)) return fail('400', '参数错误')
+  const groupId = field(body, 'storeGroupId')
+  const groups = typeof groupId === 'string' && groupId !== '' ? organisationSubtree(tenant, [groupId]) : undefined
+  const rows = tenant.stores
+    .flatMap((store) => checklistsOf(tenant, store.id).map((checklist) => reviewRow(tenant, store.id, checklist)))
+    .filter((row) => matchesReview(row, body, executeDate.slice(0, 10), groups))
+  const content = rows.slice(pager.page * pager.size, (pager.page + 1) * pager.size).map((row) => row.json)
+  return ok({ content, total: String(rows.length) })
+}
+
+function reviewItemJson(item: ChecklistItemSeed): Record<string, unknown> {
+  return {
+    id: item.id,
+    planExecuteItemId: item.planExecuteItemId,
+    planExecuteItemName: item.planExecuteItemName,
+    planExecuteItemDescription: item.planExecuteItemDescription,
+    startTime: item.startTime,
+    endTime: item.endTime,
+    executeRemark: item.executeRemark,
+    executeUserName: item.executeUserName,
+    executeTime: item.executeTime,
+    reviewerRemark: item.reviewerRemark,
+    reviewerResult: item.reviewerResult,
+    reviewerName: item.reviewerName,
+    reviewerTime: item.reviewerTime,
+    executeItemRecordAttachDtoList: item.attachList.map((a) => ({ url: a.url, type: a.type, thumbnailUrl: a.type === 1 ? a.url : null, videoUrl: a.videoUrl })),
+    isOverdue: isPast(item),
+  }
+}
+
+function reviewRecords(context: HandlerContext): HandlerResult {
+  const checklist = findChecklist(context.tenant, field(context.body, 'storeExecuteChecklistId'))
+  const queryType = field(context.body, 'queryType')
+  const pager = pagerOf(context.body)
+  if (!checklist || typeof queryType !== 'number' || !pager) return fail('400', '清单不存在')
+  const statusNumberMap: Record<string, number> = {}
+  for (const tab of [0, 1, 2]) statusNumberMap[String(tab)] = checklist.items.filter((item) => reviewTabOf(item) === tab).length
+  const inTab = checklist.items.filter((item) => reviewTabOf(item) === queryType)
+  const currentContent = inTab.slice(pager.page * pager.size, (pager.page + 1) * pager.size).map(reviewItemJson)
+  return ok({ currentContent, statusNumberMap })
+}
+
+function review(context: HandlerContext, reviewer: { id: string; name: string }): HandlerResult {
+  const id = field(context.body, 'executeItemRecordId')
+  const result = field(context.body, 'reviewerResult')
+  const remark = field(context.body, 'reviewerRemark')
+  const item = allChecklists(context.tenant)
+    .flatMap((checklist) => checklist.items)
+    .find((candidate) => candidate.id === id)
+  if (!item) return fail('400', '执行项不存在')
+  if (!isExecuted(item)) return fail('400', '执行项尚未执行')
+  if ((result !== 0 && result !== 1) || typeof remark !== 'string' || remark.length > MAX_REVIEW_REMARK) return fail('400', '参数错误')
+  item.reviewerId = reviewer.id
+  item.reviewerName = reviewer.name
+  item.reviewerTime = timestamp()
+  item.reviewerResult = result
+  item.reviewerRemark = remark
+  return ok(null)
+}
+
+/** Answers only reviewers of store checklists. */
+function asReviewer(context: HandlerContext, answer: (user: { id: string; name: string }) => HandlerResult): HandlerResult {
+  return withSession(context, ({ user }) => (user.menuCodes.includes(REVIEW_MENU) ? answer(user) : fail('403', '无点评权限')))
+}
+
 function remember(context: HandlerContext, userId: string): HandlerResult {
   const storeId = field(context.body, 'storeId')
   if (field(context.body, 'businessModule') !== 'storeTask' || typeof storeId !== 'string') return fail('400', '参数错误')
@@ -180,6 +322,9 @@ export function register(router: Router): void {
   router.add('POST', `${OPERATIONS}/store/execute/checklist/appExecuteListByStoreId`, (c) => withSession(c, () => plans(c)))
   router.add('POST', `${OPERATIONS}/execute/item/record/appExecuteDetailList`, (c) => withSession(c, () => records(c)))
   router.add('POST', `${OPERATIONS}/execute/item/record/execute`, (c) => withSession(c, ({ user }) => execute(c, user.name)))
+  router.add('POST', `${OPERATIONS}/store/execute/checklist/appReviewListByUserV2`, (c) => asReviewer(c, () => reviewList(c)))
+  router.add('POST', `${OPERATIONS}/execute/item/record/appReviewDetailList`, (c) => asReviewer(c, () => reviewRecords(c)))
+  router.add('POST', `${OPERATIONS}/execute/item/record/review`, (c) => asReviewer(c, (user) => review(c, user)))
   router.add('GET', `${OPERATIONS}/planExecuteItem/detail`, (c) => withSession(c, () => itemDetail(c)))
   router.add('GET', `${OPERATIONS}/planExecuteItem/page`, (c) =>
     withSession(c, () => {

@@ -21,6 +21,8 @@ interface FormDesk {
 
 const deskOf = tenantState<FormDesk>(() => ({ extras: new Map(), nextStoreNumber: 1 }))
 
+const SEEDED_EXTRAS: FormExtras = { storeArea: '120', storePhone: '021-60000000', openStoreTime: '2024-05-01' }
+
 const EXTRA_KEYS = ['storeArea', 'storePhone', 'openStoreTime', 'adCode', 'adCodePath', 'remark', 'addressAbbreviation', 'locationType'] as const
 
 function field(body: unknown, key: string): unknown {
@@ -46,7 +48,8 @@ function detail(tenant: DemoTenant, storeId: string): HandlerResult {
   const found = patrolStoreFacts(tenant, storeId)
   if (!found) return fail('404', '门店不存在')
   const { store, facts } = found
-  const extras = deskOf(tenant).extras.get(storeId) ?? {}
+  // A seeded store shows sample extras until the form saves it; after a save only what the form sent.
+  const extras = deskOf(tenant).extras.get(storeId) ?? SEEDED_EXTRAS
   const labels = tenant.labels.filter((label) => facts.labelIds.includes(String(label.labelId)))
   return ok({
     storeId: store.id,
@@ -60,11 +63,11 @@ function detail(tenant: DemoTenant, storeId: string): HandlerResult {
     locationLng: String(store.longitude),
     locationLat: String(store.latitude),
     storeType: facts.storeType,
-    addressAbbreviation: extras.addressAbbreviation ?? store.address,
-    storeArea: extras.storeArea ?? '120',
-    storePhone: extras.storePhone ?? '021-60000000',
+    addressAbbreviation: extras === SEEDED_EXTRAS ? store.address : (extras.addressAbbreviation ?? null),
+    storeArea: extras.storeArea ?? null,
+    storePhone: extras.storePhone ?? null,
     labelList: labels.map((label) => ({ labelId: String(label.labelId), labelName: label.labelName, storeInfoId: store.id, type: 'store' })),
-    openStoreTime: extras.openStoreTime ?? '2024-05-01',
+    openStoreTime: extras.openStoreTime ?? null,
     adCode: extras.adCode ?? null,
     adCodePath: extras.adCodePath ?? null,
     remark: extras.remark ?? null,

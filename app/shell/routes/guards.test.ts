@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MockInstance } from 'vitest'
+import { defineComponent } from 'vue'
 
 import { put, resetLocator } from '@foundation/core/locator.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
@@ -11,8 +12,11 @@ import { PermissionRouteGuard, WorkOrderCreateGuard } from './guards.ts'
 let session: SessionService
 let warn: MockInstance<typeof console.warn>
 
+// The guards decide before any page code loads; pages that loaded after the test ended would only fail noisily.
+const routesWithoutPages = appRouteTable.map((route) => ({ ...route, page: () => Promise.resolve(defineComponent({})), lazyBinding: undefined }))
+
 function open(route: string): string | undefined {
-  const navigator = new StackNavigator(appRouteTable, undefined, undefined)
+  const navigator = new StackNavigator(routesWithoutPages, undefined, undefined)
   void navigator.offAllNamed(route)
   return navigator.current?.route.name
 }

@@ -1,13 +1,12 @@
 // The store pages: camera live view and playback, detail, cloud authorisation, navigation, members, store forms and
 // the map location picker they open.
 
+import { STORE_LIVE_ROUTE } from '@app/stores/store-constants.ts'
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 
 import { PermissionRouteGuard } from './guards.ts'
 import { appRoute } from './route-entry.ts'
 
-/** The live page of a store's cameras. */
-export const STORE_LIVE_ROUTE = '/store/monitor/live'
 const storeFormBindings = () => import('@app/stores/form/store-form-bindings.ts')
 const storePageBindings = () => import('@app/store_detail/store-page-bindings.ts')
 

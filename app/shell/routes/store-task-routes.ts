@@ -2,8 +2,6 @@
 
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 
-import { appRoute } from './route-entry.ts'
-
 const bindings = () => import('@app/store_tasks/store-task-bindings.ts')
 
 export const storeTaskRoutes: readonly RouteDefinition[] = [
@@ -18,6 +16,16 @@ export const storeTaskRoutes: readonly RouteDefinition[] = [
     lazyBinding: () => bindings().then((m) => m.storeTaskExecutionBinding),
     transition: 'slide',
   },
-  appRoute('/store-task-review'),
-  appRoute('/store-task-review-detail'),
+  {
+    name: '/store-task-review',
+    page: () => import('@app/store_tasks/StoreTaskReviewListPage.vue').then((m) => m.default),
+    lazyBinding: () => bindings().then((m) => m.storeTaskReviewListBinding),
+    transition: 'slide',
+  },
+  {
+    name: '/store-task-review-detail',
+    page: () => import('@app/store_tasks/StoreTaskReviewDetailPage.vue').then((m) => m.default),
+    lazyBinding: () => bindings().then((m) => m.storeTaskReviewDetailBinding),
+    transition: 'slide',
+  },
 ]

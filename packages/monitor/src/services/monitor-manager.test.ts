@@ -74,12 +74,13 @@ describe('parseMonitorVendor', () => {
 describe('ensureVendorReady', () => {
   it('makes one "initSdk" for two concurrent starts of EZVIZ and gives both its answer', async () => {
     MonitorManager.init()
-    let answer: (ready: boolean) => void = () => {}
+    let answer: ((ready: boolean) => void) | undefined
     host.script(MONITOR_EZVIZ_CHANNEL, 'initSdk', () => new Promise<boolean>((resolve) => (answer = resolve)))
     const credentials = { vendor: 'ezviz', appKey: 'app', token: 'token' } as const
     const both = Promise.all([MonitorManager.ensureVendorReady('ezviz', credentials), MonitorManager.ensureVendorReady('ezviz', credentials)])
-    await vi.waitFor(() => expect(host.callsOf(MONITOR_EZVIZ_CHANNEL, 'initSdk')).toHaveLength(1))
-    answer(true)
+    // The host records a call before it runs the scripted answer: wait for the answer itself.
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    answer?.(true)
     await expect(both).resolves.toEqual([true, true])
     expect(host.callsOf(MONITOR_EZVIZ_CHANNEL, 'initSdk')).toHaveLength(1)
     expect(MonitorManager.isVendorReady('ezviz')).toBe(true)

@@ -104,12 +104,13 @@ describe('the notification prompt', () => {
   })
 
   it('drops the answer of a system dialog that arrives after signing out', async () => {
-    let answer = (_: Record<string, string>): void => {}
+    let answer: ((statuses: Record<string, string>) => void) | undefined
     fixture.host.script(PERMISSIONS_CHANNEL, 'requestPermissions', () => new Promise((resolve) => (answer = resolve)))
     await showHome()
-    await vi.waitFor(() => expect(fixture.host.callsOf(PERMISSIONS_CHANNEL, 'requestPermissions')).toHaveLength(1))
+    // The host records a call before it runs the scripted answer: wait for the system dialog itself.
+    await vi.waitFor(() => expect(answer).toBeDefined())
     await fixture.session.session().logout(false)
-    answer({ notification: 'denied' })
+    answer?.({ notification: 'denied' })
     await flushPromises()
     expect(shownDialogs()).toEqual([])
     expect(fixture.pushLines().some((line) => line.startsWith('[Push][PERMISSION][RESULT]'))).toBe(false)

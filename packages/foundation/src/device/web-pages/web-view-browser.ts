@@ -3,12 +3,8 @@
 
 import { fetchWebDocument, frameDocument } from './web-document.ts'
 import type { WebDocument } from './web-document.ts'
-import type { ConsoleLevel, WebViewEngine, WebViewListener } from './web-view-engine.ts'
-
-/** The script ran into an error in the page, or no page was there to run it. */
-export class WebPageScriptError extends Error {
-  override readonly name = 'WebPageScriptError'
-}
+import { PendingScripts, WebPageScriptError, WebViewBackList, answerHandlerCall, consoleMessageOf, describeFailure, isRecord } from './web-frame-channel.ts'
+import type { WebViewEngine, WebViewListener } from './web-view-engine.ts'
 
 interface ShownPage {
   readonly frame: HTMLIFrameElement
@@ -20,25 +16,9 @@ interface ShownPage {
   hasLeft: boolean
 }
 
-interface PendingEvaluation {
-  resolve(value: unknown): void
-  reject(error: Error): void
-}
-
 const FULL_PROGRESS = 100
 // A sandboxed frame's origin is opaque, which a message's origin spells this way.
 const OPAQUE_ORIGIN = 'null'
-const CONSOLE_LEVELS: readonly ConsoleLevel[] = ['debug', 'log', 'info', 'warning', 'error']
-
-function describeFailure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
-
-// What the frame receives must survive the copy into it; the page gets JSON data, as from a phone's web view.
-function asJsonData(value: unknown): unknown {
-  const json = JSON.stringify(value)
-  return json === undefined ? null : (JSON.parse(json) as unknown)
-}
 
 function originOf(url: string): string | undefined {
   try {
@@ -48,17 +28,11 @@ function originOf(url: string): string | undefined {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
-}
-
 export class BrowserWebViewEngine implements WebViewEngine {
-  private readonly history: string[] = []
-  private index = -1
+  private readonly backList = new WebViewBackList()
   private shown: ShownPage | undefined
   private loading: AbortController | undefined
-  private readonly evaluations = new Map<number, PendingEvaluation>()
-  private lastEvaluation = 0
+  private readonly scripts = new PendingScripts()
   private isDisposed = false
   private readonly onMessage = (event: MessageEvent): void => this.receive(event)
 
@@ -73,33 +47,30 @@ export class BrowserWebViewEngine implements WebViewEngine {
   }
 
   loadUrl(url: string): Promise<void> {
-    this.history.splice(this.index + 1, Infinity, url)
-    this.index = this.history.length - 1
+    this.backList.push(url)
     this.startLoad(url)
     return Promise.resolve()
   }
 
   reload(): Promise<void> {
-    const url = this.history[this.index]
+    const url = this.backList.current
     if (url !== undefined) this.startLoad(url)
     return Promise.resolve()
   }
 
   canGoBack(): Promise<boolean> {
-    return Promise.resolve(this.index > 0)
+    return Promise.resolve(this.backList.canGoBack)
   }
 
   goBack(): Promise<void> {
-    if (this.index > 0) {
-      this.index -= 1
-      this.startLoad(this.history[this.index]!)
-    }
+    const url = this.backList.back()
+    if (url !== undefined) this.startLoad(url)
     return Promise.resolve()
   }
 
   currentUrl(): Promise<string | undefined> {
     if (this.shown?.hasLeft === true) return Promise.resolve(undefined)
-    return Promise.resolve(this.history[this.index])
+    return Promise.resolve(this.backList.current)
   }
 
   evaluateJavascript(source: string, origin?: string): Promise<unknown> {
@@ -109,12 +80,7 @@ export class BrowserWebViewEngine implements WebViewEngine {
     if (origin !== undefined && originOf(shown.url) !== origin) {
       return Promise.reject(new WebPageScriptError('the page shown is not of the origin the script is meant for'))
     }
-    this.lastEvaluation += 1
-    const id = this.lastEvaluation
-    return new Promise((resolve, reject) => {
-      this.evaluations.set(id, { resolve, reject })
-      target.postMessage({ token: shown.token, kind: 'evaluate', id, source }, '*')
-    })
+    return this.scripts.run((id) => target.postMessage({ token: shown.token, kind: 'evaluate', id, source }, '*'))
   }
 
   /** A sandboxed frame keeps no form data of its own for the app to clear. */
@@ -140,7 +106,6 @@ export class BrowserWebViewEngine implements WebViewEngine {
   }
 
   private async load(url: string, signal: AbortSignal): Promise<void> {
-    const entry = this.index
     this.listener.loadStarted(url)
     let document: WebDocument
     try {
@@ -154,7 +119,7 @@ export class BrowserWebViewEngine implements WebViewEngine {
       return
     }
     if (signal.aborted) return
-    this.history[entry] = document.url
+    this.backList.replaceCurrent(document.url)
     if (document.status >= 400) {
       this.listener.httpErrorReceived({ url: document.url, statusCode: document.status, reasonPhrase: document.statusText })
     }
@@ -188,8 +153,7 @@ export class BrowserWebViewEngine implements WebViewEngine {
   private showNothing(): void {
     this.shown?.frame.remove()
     this.shown = undefined
-    for (const evaluation of this.evaluations.values()) evaluation.reject(new WebPageScriptError('the page left before the script answered'))
-    this.evaluations.clear()
+    this.scripts.rejectAll()
   }
 
   private receive(event: MessageEvent): void {
@@ -199,10 +163,7 @@ export class BrowserWebViewEngine implements WebViewEngine {
     if (!isRecord(data) || data.token !== shown.token) return
     switch (data.kind) {
       case 'console':
-        this.listener.consoleMessage({
-          level: CONSOLE_LEVELS.find((level) => level === data.level) ?? 'log',
-          message: typeof data.message === 'string' ? data.message : '',
-        })
+        this.listener.consoleMessage(consoleMessageOf(data))
         return
       case 'navigate':
         if (typeof data.url === 'string') void this.decide(data.url)
@@ -211,7 +172,7 @@ export class BrowserWebViewEngine implements WebViewEngine {
         void this.answerHandler(shown, data)
         return
       case 'evaluated':
-        this.settleEvaluation(data)
+        this.scripts.settle(data)
         return
       default:
         return
@@ -223,24 +184,8 @@ export class BrowserWebViewEngine implements WebViewEngine {
   }
 
   private async answerHandler(shown: ShownPage, call: Record<string, unknown>): Promise<void> {
-    const name = typeof call.name === 'string' ? call.name : ''
-    const args = Array.isArray(call.args) ? (call.args as unknown[]) : []
-    let answer: Record<string, unknown>
-    try {
-      answer = { value: asJsonData(await this.listener.callHandler(name, args)) }
-    } catch (error) {
-      answer = { error: describeFailure(error) }
-    }
+    const answer = await answerHandlerCall(this.listener, call)
     if (this.shown !== shown || shown.hasLeft) return
-    shown.frame.contentWindow?.postMessage({ token: shown.token, kind: 'handlerAnswer', id: call.id, ...answer }, '*')
-  }
-
-  private settleEvaluation(answer: Record<string, unknown>): void {
-    const id = typeof answer.id === 'number' ? answer.id : -1
-    const evaluation = this.evaluations.get(id)
-    if (!evaluation) return
-    this.evaluations.delete(id)
-    if (typeof answer.error === 'string') evaluation.reject(new WebPageScriptError(answer.error))
-    else evaluation.resolve(answer.value ?? null)
+    shown.frame.contentWindow?.postMessage({ token: shown.token, ...answer }, '*')
   }
 }

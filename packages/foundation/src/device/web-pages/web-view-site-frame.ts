@@ -3,27 +3,17 @@
 // (`event.origin` of the frame's messages), never from what the page writes; scripts go to the frame with the origin
 // they are meant for as target, so a frame that has moved elsewhere receives none of them.
 
-import { WebPageScriptError } from './web-view-browser.ts'
-import type { ConsoleLevel, UserScript, WebViewEngine, WebViewListener } from './web-view-engine.ts'
+import { PendingScripts, WebPageScriptError, WebViewBackList, answerHandlerCall, consoleMessageOf, isRecord } from './web-frame-channel.ts'
+import type { UserScript, WebViewEngine, WebViewListener } from './web-view-engine.ts'
 
 interface PageReport {
   readonly origin: string
   readonly url: string
 }
 
-interface PendingEvaluation {
-  resolve(value: unknown): void
-  reject(error: Error): void
-}
-
 const FULL_PROGRESS = 100
-const CONSOLE_LEVELS: readonly ConsoleLevel[] = ['debug', 'log', 'info', 'warning', 'error']
 // A script posted to a page that left meanwhile is dropped by the browser without a word; the call stops waiting here.
 const EVALUATION_LIMIT_MS = 10_000
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
-}
 
 function originOf(url: string): string | undefined {
   try {
@@ -34,25 +24,18 @@ function originOf(url: string): string | undefined {
   }
 }
 
-function asJsonData(value: unknown): unknown {
-  const json = JSON.stringify(value)
-  return json === undefined ? null : (JSON.parse(json) as unknown)
-}
-
 /** The address a report names, when it lies at the origin the browser gave its message; else the bare origin. */
 function reportedUrl(href: unknown, origin: string): string {
   return typeof href === 'string' && originOf(href) === origin ? href : `${origin}/`
 }
 
 export class SiteFrameWebViewEngine implements WebViewEngine {
-  private readonly history: string[] = []
-  private index = -1
+  private readonly backList = new WebViewBackList()
   private frame: HTMLIFrameElement | undefined
   /** What the frame's current document told of itself; none until it reports, and after a load without a report. */
   private report: PageReport | undefined
   private hasReportSinceLoad = false
-  private readonly evaluations = new Map<number, PendingEvaluation>()
-  private lastEvaluation = 0
+  private readonly scripts = new PendingScripts()
   private isDisposed = false
   private readonly onMessage = (event: MessageEvent): void => this.receive(event)
 
@@ -68,27 +51,24 @@ export class SiteFrameWebViewEngine implements WebViewEngine {
   }
 
   loadUrl(url: string): Promise<void> {
-    this.history.splice(this.index + 1, Infinity, url)
-    this.index = this.history.length - 1
+    this.backList.push(url)
     this.navigate(url)
     return Promise.resolve()
   }
 
   reload(): Promise<void> {
-    const url = this.report?.url ?? this.history[this.index]
+    const url = this.report?.url ?? this.backList.current
     if (url !== undefined) this.navigate(url)
     return Promise.resolve()
   }
 
   canGoBack(): Promise<boolean> {
-    return Promise.resolve(this.index > 0)
+    return Promise.resolve(this.backList.canGoBack)
   }
 
   goBack(): Promise<void> {
-    if (this.index > 0) {
-      this.index -= 1
-      this.navigate(this.history[this.index]!)
-    }
+    const url = this.backList.back()
+    if (url !== undefined) this.navigate(url)
     return Promise.resolve()
   }
 
@@ -108,25 +88,7 @@ export class SiteFrameWebViewEngine implements WebViewEngine {
     if (origin !== undefined && origin !== reported) {
       return Promise.reject(new WebPageScriptError('the page shown is not of the origin the script is meant for'))
     }
-    this.lastEvaluation += 1
-    const id = this.lastEvaluation
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.evaluations.delete(id)
-        reject(new WebPageScriptError('the page did not answer the script'))
-      }, EVALUATION_LIMIT_MS)
-      this.evaluations.set(id, {
-        resolve: (value) => {
-          clearTimeout(timer)
-          resolve(value)
-        },
-        reject: (error) => {
-          clearTimeout(timer)
-          reject(error)
-        },
-      })
-      target.postMessage({ kind: 'evaluate', id, source }, origin ?? reported)
-    })
+    return this.scripts.run((id) => target.postMessage({ kind: 'evaluate', id, source }, origin ?? reported), EVALUATION_LIMIT_MS)
   }
 
   dispose(): Promise<void> {
@@ -180,8 +142,7 @@ export class SiteFrameWebViewEngine implements WebViewEngine {
   private forgetPage(): void {
     this.report = undefined
     this.hasReportSinceLoad = false
-    for (const evaluation of this.evaluations.values()) evaluation.reject(new WebPageScriptError('the page left before the script answered'))
-    this.evaluations.clear()
+    this.scripts.rejectAll()
   }
 
   private receive(event: MessageEvent): void {
@@ -198,10 +159,7 @@ export class SiteFrameWebViewEngine implements WebViewEngine {
     if (origin !== this.report?.origin) return
     switch (data.kind) {
       case 'console':
-        this.listener.consoleMessage({
-          level: CONSOLE_LEVELS.find((level) => level === data.level) ?? 'log',
-          message: typeof data.message === 'string' ? data.message : '',
-        })
+        this.listener.consoleMessage(consoleMessageOf(data))
         return
       case 'navigate':
         if (typeof data.url === 'string') void this.decide(data.url)
@@ -210,7 +168,7 @@ export class SiteFrameWebViewEngine implements WebViewEngine {
         void this.answerHandler(frame, origin, data)
         return
       case 'evaluated':
-        this.settleEvaluation(data)
+        this.scripts.settle(data)
         return
       default:
         return
@@ -230,24 +188,8 @@ export class SiteFrameWebViewEngine implements WebViewEngine {
   }
 
   private async answerHandler(frame: HTMLIFrameElement, origin: string, call: Record<string, unknown>): Promise<void> {
-    const name = typeof call.name === 'string' ? call.name : ''
-    const args = Array.isArray(call.args) ? (call.args as unknown[]) : []
-    let answer: Record<string, unknown>
-    try {
-      answer = { value: asJsonData(await this.listener.callHandler(name, args)) }
-    } catch (error) {
-      answer = { error: error instanceof Error ? error.message : String(error) }
-    }
+    const answer = await answerHandlerCall(this.listener, call)
     if (this.frame !== frame) return
-    frame.contentWindow?.postMessage({ kind: 'handlerAnswer', id: call.id, ...answer }, origin)
-  }
-
-  private settleEvaluation(answer: Record<string, unknown>): void {
-    const id = typeof answer.id === 'number' ? answer.id : -1
-    const evaluation = this.evaluations.get(id)
-    if (!evaluation) return
-    this.evaluations.delete(id)
-    if (typeof answer.error === 'string') evaluation.reject(new WebPageScriptError(answer.error))
-    else evaluation.resolve(answer.value ?? null)
+    frame.contentWindow?.postMessage(answer, origin)
   }
 }

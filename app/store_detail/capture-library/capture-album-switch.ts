@@ -1,6 +1,7 @@
 // The capture album switch: turning it on asks first and needs album access; turning it off stores false at once.
-// The store's capture library owns the preference itself; this switch reads and changes it through the port below.
+// The monitor's preference is the default; the switch reads and changes it through the port below.
 
+import { shallowRef } from 'vue'
 import type { Ref } from 'vue'
 
 import { tr } from '@app/i18n/translation-service.ts'
@@ -8,6 +9,8 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import { requestGalleryAccess } from '@foundation/media/gallery/gallery-save-service.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
+
+import { confirmSaveToAlbum } from './capture-library-dialogs.ts'
 
 /** Whether monitoring captures also go to the phone's album ("monitor_save_to_gallery"), shared with the camera pages. */
 export interface SaveToGalleryPreference {
@@ -22,28 +25,11 @@ export interface CaptureAlbumSwitchPorts {
   readonly requestAlbumAccess: (context: ViewContext) => Promise<boolean>
 }
 
-/** Asks whether captures should also be saved to the album; true only for the enable button. */
-export async function confirmSavingToAlbum(): Promise<boolean> {
-  const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-  try {
-    await showConfirmDialog({
-      title: tr('mine.save_album_dialog_title'),
-      message: tr('mine.save_album_dialog_content'),
-      cancelButtonText: tr('mine.cancel'),
-      confirmButtonText: tr('mine.enable'),
-    })
-    return true
-  } catch {
-    // The kit rejects when the dialog is cancelled.
-    return false
-  }
-}
-
-const DEFAULT_PORTS: CaptureAlbumSwitchPorts = { confirmSaving: confirmSavingToAlbum, requestAlbumAccess: requestGalleryAccess }
+const DEFAULT_PORTS: CaptureAlbumSwitchPorts = { confirmSaving: confirmSaveToAlbum, requestAlbumAccess: requestGalleryAccess }
 
 /** The switch's handler; busy from a change until its handler ends, so taps meanwhile are ignored. */
 export class CaptureAlbumSwitch {
-  private busy = false
+  private readonly busy = shallowRef(false)
 
   constructor(
     private readonly preference: SaveToGalleryPreference,
@@ -51,13 +37,14 @@ export class CaptureAlbumSwitch {
     private readonly ports: CaptureAlbumSwitchPorts = DEFAULT_PORTS,
   ) {}
 
+  /** Reactive, so the switch can show its loading state. */
   get isBusy(): boolean {
-    return this.busy
+    return this.busy.value
   }
 
   async onChanged(value: boolean): Promise<void> {
-    if (this.busy) return
-    this.busy = true
+    if (this.busy.value) return
+    this.busy.value = true
     try {
       if (value) {
         if (!(await this.ports.confirmSaving()) || !this.context.isMounted) return
@@ -66,9 +53,9 @@ export class CaptureAlbumSwitch {
       await this.preference.setEnabled(value)
     } catch (error) {
       logger().warning(`[CaptureAlbum] saving the album choice failed: ${String(error)}`)
-      showAppToast(tr('mine.setting_save_failed'))
+      if (this.context.isMounted) showAppToast(tr('mine.setting_save_failed'))
     } finally {
-      this.busy = false
+      this.busy.value = false
     }
   }
 }

@@ -1,0 +1,91 @@
+// @vitest-environment happy-dom
+// The store page over the stand-in: a first load that fails shows the load-failed view with its retry, which loads
+// the store; a second store page on top keeps its own controller.
+
+import 'fake-indexeddb/auto'
+
+import { flushPromises, mount } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+
+import { demoToken } from '../../devserver/seed.ts'
+import { DETAIL_EMPTY_STORE_ID, DETAIL_STORE_ID, STORE_DETAIL_USER_ID } from '../../devserver/seed-store-detail.ts'
+import { tr } from '@app/i18n/translation-service.ts'
+import { StoreApi } from '@app/stores/store-api.ts'
+import { startBackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
+import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
+import { put, resetLocator } from '@foundation/core/locator.ts'
+import { NAVIGATOR_KEY, setAppNavigator, STACK_ENTRY_KEY } from '@foundation/core/navigation/navigation-context.ts'
+import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import { SessionService } from '@foundation/core/session/session-service.ts'
+import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
+
+import StoreDetailPage from './StoreDetailPage.vue'
+
+const STORE_PATH = '/api/store-inspection/patrol/store/getByStoreId'
+
+let backend: BackendFixture
+let navigator: StackNavigator
+const wrappers: VueWrapper[] = []
+
+async function openStorePage(storeId: string): Promise<VueWrapper> {
+  void navigator.toNamed('/store/detail', { storeId, locationLng: '121.4737', locationLat: '31.2404', locationType: '1' })
+  await vi.waitFor(() => expect(navigator.current?.args).toMatchObject({ storeId }))
+  const wrapper = mount(StoreDetailPage, { attachTo: document.body, global: { provide: { [NAVIGATOR_KEY]: navigator, [STACK_ENTRY_KEY]: navigator.current } } })
+  wrappers.push(wrapper)
+  await flushPromises()
+  return wrapper
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  await freshStorage()
+  await StorageManager.instance.init()
+  backend = await startBackendFixture({ headerValues: { token: () => demoToken(STORE_DETAIL_USER_ID), platform: () => 'android', version: () => '2.1.0' } })
+  put(StoreApi, new StoreApi(backend.client))
+  const session = new SessionService()
+  session.isLoggedIn.value = true
+  session.permissionCodes.value = ['MASM0203', 'MASM0204']
+  put(SessionService, session)
+  const blank = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
+  navigator = new StackNavigator([{ name: '/main_tab', ...blank }, { name: '/store/detail', ...blank }], undefined, undefined)
+  void navigator.offAllNamed('/main_tab')
+  setAppNavigator(navigator)
+})
+
+afterEach(async () => {
+  for (const wrapper of wrappers.splice(0)) wrapper.unmount()
+  setAppNavigator(undefined)
+  await backend.close()
+  resetLocator()
+  vi.restoreAllMocks()
+})
+
+describe('the store page', () => {
+  it('shows the load-failed view of a failed first load, whose retry loads the store', async () => {
+    let failing = true
+    const store = { storeId: DETAIL_STORE_ID, storeName: '详情示范店', monitorDeviceDtoList: [] }
+    backend.route('GET', STORE_PATH, () => ({ status: 200, body: failing ? { code: '500', message: '门店服务繁忙', data: null } : { code: '0', message: '', data: store } }))
+    const page = await openStorePage(DETAIL_STORE_ID)
+    await vi.waitFor(() => expect(page.find('.load-failed-view__title').exists()).toBe(true))
+    expect(page.find('.load-failed-view__title').text()).toBe(tr('store_detail.error_title'))
+    expect(page.text()).toContain('门店服务繁忙')
+    const retry = page.find('.load-failed-view__retry')
+    expect(retry.text()).toBe(tr('store.retry'))
+    failing = false
+    await retry.trigger('click')
+    await vi.waitFor(() => expect(page.find('[data-key="store-devices-section"]').exists()).toBe(true))
+    expect(page.findAll('.van-tab').map((tab) => tab.text())).toEqual([tr('store_detail.device'), tr('store_detail.statistics')])
+  })
+
+  it('keeps the first page on its own store when a second store page opens above it', async () => {
+    const first = await openStorePage(DETAIL_STORE_ID)
+    const second = await openStorePage(DETAIL_EMPTY_STORE_ID)
+    await vi.waitFor(() => expect(second.text()).toContain('详情无设备店'))
+    expect(first.text()).toContain('详情示范店')
+    expect(first.findAll('[data-key="store-device-row"]')).toHaveLength(8)
+  })
+})

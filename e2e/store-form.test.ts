@@ -1,0 +1,155 @@
+// Adding a store in Chromium from the store list, with organisation, label, hours, opening date and a position found by
+// place search on the map, finding it in the list, then editing it read-only first and saving a new status.
+
+import { afterAll, describe, expect, it } from 'vitest'
+
+import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+import type { AppSession } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openStoreTabPastGuide } from './support/store-tab.ts'
+
+afterAll(closeBrowser)
+
+const STORE_NAME = '南山科技园店'
+const SHOP_NUMBER = 'SZ0088'
+const STORE_TAB = '.main-tab__page[data-tab="store"]'
+
+async function settle(session: AppSession): Promise<void> {
+  await session.page.waitForFunction(() => document.getAnimations().length === 0)
+}
+
+/** Picks `text` in the open wheel sheet's column `column` and confirms. */
+async function pickWheel(session: AppSession, picks: readonly (readonly [number, string])[]): Promise<void> {
+  const sheet = session.page.locator('[data-key="column-picker-sheet"]')
+  await sheet.waitFor()
+  await settle(session)
+  for (const [column, text] of picks) {
+    const item = sheet.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text }).first()
+    await item.tap()
+    await expect.poll(() => item.getAttribute('class')).toContain('van-picker-column__item--selected')
+  }
+  await session.page.screenshot({ path: 'test-results/store-form-wheel.png' })
+  await sheet.locator('.van-picker__confirm').tap()
+  await expect.poll(() => sheet.count()).toBe(0)
+}
+
+/** The card of the store in the list, after searching its name. */
+async function findInList(session: AppSession): Promise<ReturnType<AppSession['page']['locator']>> {
+  const tab = session.page.locator(STORE_TAB)
+  const search = tab.locator('[data-key="store-search-bar"] input')
+  await search.tap()
+  await search.fill(STORE_NAME)
+  await search.press('Enter')
+  const card = tab.locator('.store-card', { hasText: STORE_NAME })
+  await card.waitFor()
+  return card
+}
+
+describe('store form', () => {
+  it('adds a store found by place search, lists it, edits it and saves a new status', async () => {
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.storeFormEditor)
+      await waitForConsoleLine(session, (line) => line.startsWith('[LocationDiag] stage=sdk_init_dispatched provider=amap'))
+      await openStoreTabPastGuide(page)
+
+      // The new store's form: starts opening, franchise, with the company's hours.
+      await page.locator('[data-key="store-add-button"]').tap()
+      const form = page.locator('[data-key="add-store-page"]')
+      await form.waitFor()
+      await expect.poll(() => form.locator('[data-key="add-store-status-field"] input').inputValue()).toContain('营业')
+      await expect.poll(() => form.locator('[data-key="add-store-business-time-field"] input').inputValue()).toContain('09:00')
+      await form.locator('[data-key="add-store-name"] input').fill(STORE_NAME)
+      await form.locator('[data-key="add-store-shop-number"] input').fill(SHOP_NUMBER)
+
+      await form.locator('[data-key="add-store-group-field"] .form-field-row').tap()
+      const groups = page.locator('.transfer-picker-sheet')
+      await groups.locator('[data-key^="transfer_node_"]').first().waitFor()
+      await settle(session)
+      await page.screenshot({ path: 'test-results/store-form-group-picker.png' })
+      await groups.locator('[data-key="transfer_node_1790000000000200001"]').tap()
+      await groups.locator('[data-key="transfer_confirm"]').tap()
+      await expect.poll(() => groups.count()).toBe(0)
+
+      await form.locator('[data-key="store-label-add-button"]').tap()
+      const labels = page.locator('[data-key="store-label-picker"]')
+      await labels.locator('[data-key="store-label-option-1790000000000300001"]').tap()
+      await settle(session)
+      await page.screenshot({ path: 'test-results/store-form-labels.png' })
+      await labels.locator('[data-key="store-label-confirm"]').tap()
+      await form.locator('[data-key="store-label-chip-1790000000000300001"]').waitFor()
+
+      await form.locator('[data-key="add-store-business-time-field"]').tap()
+      await pickWheel(session, [
+        [0, '08'],
+        [1, '30'],
+      ])
+      await expect.poll(() => form.locator('[data-key="add-store-business-time-field"] input').inputValue()).toContain('08:30')
+      await form.locator('[data-key="add-store-open-time-field"]').tap()
+      await pickWheel(session, [[0, '2025']])
+      await expect.poll(() => form.locator('[data-key="add-store-open-time-field"] input').inputValue()).toContain('2025')
+
+      // The position: searched on the map, its region matched by itself.
+      await form.locator('[data-key="add-store-gps-field"]').tap()
+      await page.locator('.van-action-sheet__item', { hasText: '在地图上选择' }).tap()
+      await page.locator('[data-testid="store-location-picker-address"]').waitFor()
+      await page.locator('[data-testid="store-location-picker-search"]').fill('科技园')
+      const result = page.locator('[data-testid="store-location-picker-result"]', { hasText: '科技园(南山店)' })
+      await result.waitFor()
+      await settle(session)
+      await page.screenshot({ path: 'test-results/store-form-place-search.png' })
+      await result.tap()
+      await expect.poll(() => page.locator('[data-testid="browser-map"]').getAttribute('data-centre')).toBe('22.532968,113.930290')
+      await page.locator('[data-testid="store-location-picker-confirm"]').tap()
+      await expect.poll(() => page.locator('[data-testid="store-location-picker"]').count()).toBe(0)
+      await expect.poll(() => form.locator('[data-key="add-store-gps-field"] input').inputValue()).toBe('113.930290, 22.532968')
+      await expect.poll(() => form.locator('[data-key="add-store-region-field"] input').inputValue()).toContain('南山区')
+      await settle(session)
+      await page.screenshot({ path: 'test-results/store-form-filled.png', fullPage: true })
+
+      await form.locator('[data-key="add-store-submit"]').tap()
+      await expect.poll(() => form.count()).toBe(0)
+      const card = await findInList(session)
+      expect(await card.textContent()).toContain(SHOP_NUMBER)
+      await expect.poll(() => card.locator('[data-key="store-card-status"]').textContent().then((text) => text?.trim())).toBe('营业')
+
+      // The editor opens from the store page's edit icon.
+      await card.tap()
+      const storePage = page.locator('[data-route="/store/detail"] [data-testid="store-detail-page"]')
+      await expect.poll(() => storePage.locator('[data-key="store-detail-status"]').textContent().then((text) => text?.trim())).toBe('营业')
+      await storePage.locator('[data-key="store-detail-edit-icon"]').tap()
+      const editor = page.locator('[data-key="edit-store-page"]')
+      await expect.poll(() => editor.locator('[data-key="add-store-name"] input').inputValue()).toBe(STORE_NAME)
+      expect(await editor.locator('[data-key="add-store-name"] input').getAttribute('readonly')).not.toBeNull()
+      await expect.poll(() => editor.locator('[data-key="add-store-business-time-field"] input').inputValue()).toContain('08:30')
+      await editor.locator('[data-key="store-label-chip-1790000000000300001"]').waitFor()
+      // Left empty when added, so still empty.
+      expect(await editor.locator('[data-key="add-store-area"] input').inputValue()).toBe('')
+      expect(await editor.locator('[data-key="add-store-phone"] input').inputValue()).toBe('')
+      await settle(session)
+      await page.screenshot({ path: 'test-results/store-form-edit-read-only.png' })
+
+      await editor.locator('[data-key="edit-store-edit"]').tap()
+      const save = editor.locator('[data-key="edit-store-save"]')
+      await expect.poll(() => save.isDisabled()).toBe(true)
+      await editor.locator('[data-key="add-store-status-field"]').tap()
+      await pickWheel(session, [[0, '歇业']])
+      await expect.poll(() => save.isDisabled()).toBe(false)
+      await settle(session)
+      await page.screenshot({ path: 'test-results/store-form-edit.png' })
+      await save.tap()
+      await expect.poll(() => editor.count()).toBe(0)
+      // The store page shows the saved status, and so does the list.
+      await expect.poll(() => storePage.locator('[data-key="store-detail-status"]').textContent().then((text) => text?.trim())).toBe('歇业')
+      await page.goBack()
+      await expect.poll(() => storePage.count()).toBe(0)
+
+      const edited = await findInList(session)
+      await expect.poll(() => edited.locator('[data-key="store-card-status"]').textContent().then((text) => text?.trim())).toBe('歇业')
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})

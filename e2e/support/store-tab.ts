@@ -1,0 +1,12 @@
+// The store tab as a first-time user meets it: its guide walks the bars and the first card before the list is free.
+
+import type { Page } from 'playwright-core'
+
+/** Opens the store tab and ends its two-step first-use guide. */
+export async function openStoreTabPastGuide(page: Page): Promise<void> {
+  await page.locator('.van-tabbar-item[data-tab="store"]').tap()
+  for (const step of ['store-filter-guide', 'store-item-guide']) {
+    await page.locator(`[data-key="${step}"] [data-key="coach-mark-button"]`).tap()
+  }
+  await page.locator('[data-key="coach-mark"]').waitFor({ state: 'detached' })
+}
