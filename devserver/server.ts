@@ -30,6 +30,7 @@ import * as tenantSystemMonitor from './areas/tenant-system-monitor.ts'
 import * as webSite from './areas/web-site.ts'
 import * as workOrder from './areas/work-order.ts'
 import * as storeOperations from './areas/store-operations.ts'
+import * as storeStatistics from './areas/store-statistics.ts'
 import { CONTROL_HEADER } from './control-client.ts'
 import { fail, isHttpAnswer, JSON_TYPE, ok } from './envelope.ts'
 import type { HttpAnswer } from './envelope.ts'
@@ -112,6 +113,8 @@ const AREAS: readonly Area[] = [
   workOrder,
   storeOperations,
   storeInspectionEvaluation,
+  // After the home area, whose answers of the shared statistics paths it keeps for the asks without a store.
+  storeStatistics,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'

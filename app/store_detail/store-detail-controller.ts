@@ -11,7 +11,6 @@ import { findStoreRepository } from '@app/stores/store-repository.ts'
 import { copyStore } from '@app/stores/store-records.ts'
 import type { Store } from '@app/stores/store-records.ts'
 import type { StoreMemberSummary } from '@app/stores/store-member-records.ts'
-import { Controller } from '@foundation/core/controller.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { CommonDataService } from '@foundation/core/tenant/common-data-service.ts'
 import { ensureLocationPermission } from '@foundation/device/permissions/permission-service.ts'
@@ -23,6 +22,7 @@ import { buildStoreChannelList } from '@monitor/devices/store-channel.ts'
 import { currentStoreDetailPermissions, sessionHasPermission } from './store-detail-permissions.ts'
 import type { StoreDetailPermissions, StoreDetailTabType } from './store-detail-permissions.ts'
 import { readStoreDetailRouteArgs } from './store-detail-route-args.ts'
+import { StoreStatisticsController } from './store-statistics-controller.ts'
 import { DEVICE_AUTHORIZATION_ROUTE, deviceAuthorizationArgsToMap, isAuthorizationUrlValid } from './device-authorization-args.ts'
 import type { DeviceAuthorizationArgs, DeviceAuthorizationProvider } from './device-authorization-args.ts'
 import { INSPECTION_ROUTES, onlineInspectionArgs, parseInspectionModeKey, sceneInspectionArgs, storeLiveChannels } from './store-inspection-start.ts'
@@ -78,7 +78,7 @@ export interface LoadStoreOptions {
   readonly showLoading?: boolean
 }
 
-export class StoreDetailController extends Controller {
+export class StoreDetailController extends StoreStatisticsController {
   readonly storeId: string
   readonly locationLng: string
   readonly locationLat: string
@@ -172,17 +172,17 @@ export class StoreDetailController extends Controller {
     this.onTabSelected(index)
   }
 
-  /** The sections of the statistics and progress tabs load their own data once they are built. */
   onTabSelected(index: number): void {
-    this.tabAt(index)
+    this.loadStatisticsTab(this.tabAt(index))
   }
 
   loadInitialSections(): void {
+    this.loadInitialStatistics(this.permissions.tabs)
     this.onTabSelected(0)
   }
 
   refreshCurrentSection(): Promise<void> {
-    return Promise.resolve()
+    return this.refreshStatisticsTab(this.tabAt(this.currentTabIndex.value))
   }
 
   /** Pull-to-refresh and the return from the edit page; a saved status shows at once until the server agrees. */

@@ -208,3 +208,43 @@ export function rankBadgeDecoration(index: number): Readonly<Record<string, stri
   if (!colours) return undefined
   return { background: `linear-gradient(to right, ${colours[0]}, ${colours[1]})`, borderRadius: '4px' }
 }
+
+export interface InspectSummary {
+  /** A whole number as text. */
+  readonly inspectCount?: string
+  readonly evaluateScoreRate?: number
+  readonly inspectPassRate?: number
+}
+
+export interface UnqualifiedInspectItemRank {
+  readonly itemId?: string
+  readonly itemName?: string
+  /** A whole number as text. */
+  readonly unqualifiedCount?: string
+}
+
+export interface StoreInspectOverview {
+  readonly currentSummary?: InspectSummary
+  readonly compareSummary?: InspectSummary
+  readonly itemRankList?: readonly UnqualifiedInspectItemRank[]
+}
+
+function readInspectSummary(json: JsonObject): InspectSummary {
+  const r = jsonFields(json, 'InspectSummary')
+  return { inspectCount: r.text('inspectCount'), evaluateScoreRate: realField(r, 'evaluateScoreRate'), inspectPassRate: realField(r, 'inspectPassRate') }
+}
+
+function readUnqualifiedInspectItemRank(json: JsonObject): UnqualifiedInspectItemRank {
+  const r = jsonFields(json, 'UnqualifiedInspectItemRank')
+  return { itemId: r.id('itemId'), itemName: r.text('itemName'), unqualifiedCount: r.text('unqualifiedCount') }
+}
+
+/** Reads one store's inspection overview; missing summaries and rankings stay undefined. */
+export function readStoreInspectOverview(json: unknown): StoreInspectOverview {
+  const r = jsonFields(json, 'StoreInspectOverview')
+  return {
+    currentSummary: r.record('currentSummary', readInspectSummary),
+    compareSummary: r.record('compareSummary', readInspectSummary),
+    itemRankList: r.list('itemRankList', readUnqualifiedInspectItemRank),
+  }
+}

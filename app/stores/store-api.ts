@@ -20,6 +20,10 @@ const SHOP_MANAGERS_PATH = '/api/tenant-system/user/listShopManagerByStoreIdAndK
 const SYNC_DEVICES_PATH = '/api/tenant-system/monitor/device/syncStoreDevice'
 const YSY_AUTH_URL_PATH = '/api/tenant-system/monitor/device/ysyAuthUrl'
 const LC_AUTH_URL_PATH = '/api/tenant-system/monitor/device/lcAuthUrl'
+const INSPECT_STATISTICS = '/api/store-inspection/inspect/statistics'
+const STORE_OPERATION_STATISTICS = '/api/store-operations/statistics/storeOperation/store/overview'
+const LEARNING_STATISTICS = '/api/learning-center/statistics/overview'
+const WORK_ORDER_STATISTICS = '/api/work-order/work/order'
 
 /** The position entries of a single-store request; the ones without a value are left out. */
 export interface StorePositionQuery {
@@ -58,6 +62,39 @@ export class StoreApi extends ApiService {
 
   getStoreDetail<T>(storeId: string, read: DataReader<T>): Promise<ApiResponse<T>> {
     return this.request({ method: 'GET', path: STORE_DETAIL_PATH, query: { storeId } }, read)
+  }
+
+  inspectionScoreDistribution<T>(query: { type: string; storeIds: string }, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path: `${INSPECT_STATISTICS}/inspectionScoreDistribution`, query: { ...query } }, read)
+  }
+
+  storeInspectOverview<T>(query: { storeId: string; type: string }, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path: `${INSPECT_STATISTICS}/storeInspectOverview`, query: { ...query } }, read)
+  }
+
+  storeOperationOverview<T>(body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: STORE_OPERATION_STATISTICS, body: { ...body } }, read)
+  }
+
+  storeOperationUnqualifiedItems<T>(body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: `${STORE_OPERATION_STATISTICS}/unqualified-items`, body: { ...body } }, read)
+  }
+
+  /** One of the learning statistics: "training/list", "exam/list", "store/training/detail" or "store/exam/detail". */
+  learningStatistics<T>(which: string, body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: `${LEARNING_STATISTICS}/${which}`, body: { ...body } }, read)
+  }
+
+  workOrderStatisticsByStore<T>(query: { storeId: string; startTime: string; endTime: string }, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path: `${WORK_ORDER_STATISTICS}/statisticsByStoreId`, query: { ...query } }, read)
+  }
+
+  workOrderSourcesByStore<T>(body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: `${WORK_ORDER_STATISTICS}/sourceStatisticsByStoreId`, body: { ...body } }, read)
+  }
+
+  frequentWorkOrdersByStore<T>(body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: `${WORK_ORDER_STATISTICS}/frequentStatisticsByStoreId`, body: { ...body } }, read)
   }
 
   addStore<T>(body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {

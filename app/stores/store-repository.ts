@@ -2,8 +2,10 @@
 
 import { find, isRegistered, put } from '@foundation/core/locator.ts'
 import { ignoreData } from '@foundation/core/http/api-service.ts'
-import type { Result } from '@foundation/core/result/result.ts'
+import { Result } from '@foundation/core/result/result.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
+import { exactInteger } from '@foundation/core/http/json-encode.ts'
+import type { ExactNumber } from '@foundation/core/http/json-encode.ts'
 
 import { invalidateRequestCache } from '@foundation/core/http/request-cache-interceptor.ts'
 import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
@@ -15,6 +17,39 @@ import { readLcAuthUrlResult, readOptionalText, readStoreMemberSummaries } from 
 import type { LcAuthUrlResult, StoreMemberSummary } from './store-member-records.ts'
 import { patrolStoreQueryToJson, readStoreData, readStorePage, storeCollectionRequestToJson } from './store-records.ts'
 import type { PatrolStoreQuery, Store, StorePageResult } from './store-records.ts'
+import {
+  listReader,
+  readExamOption,
+  readInspectionScoreDistribution,
+  readStoreExamStatistics,
+  readStoreInspectOverview,
+  readStoreOperationOverview,
+  readStoreTrainingStatistics,
+  readTrainingPlanOption,
+  readUnqualifiedExecuteItemRank,
+} from '@app/store_detail/store-statistics-records.ts'
+import type {
+  ExamOption,
+  InspectionScoreDistribution,
+  StoreExamStatistics,
+  StoreInspectOverview,
+  StoreOperationOverview,
+  StoreTrainingStatistics,
+  TrainingPlanOption,
+  UnqualifiedExecuteItemRank,
+} from '@app/store_detail/store-statistics-records.ts'
+import { readFrequentWorkOrderItem, readStoreWorkOrderStatistics, readWorkOrderSourceStatistics } from '@app/store_detail/store-work-order-statistics-records.ts'
+import type { FrequentWorkOrderItem, StoreWorkOrderStatistics, WorkOrderSourceStatistics } from '@app/store_detail/store-work-order-statistics-records.ts'
+import { tr } from '@app/i18n/translation-service.ts'
+
+const FREQUENT_WORK_ORDER_LIMIT = 10
+// Statistics run without the overlay, timeout or cancel handle, and the API sends them without cache extras.
+const STATISTICS = { showLoading: false } as const
+
+/** A store id as the work order statistics' integer, exact beyond 2^53; none when it is not a decimal integer. */
+function storeIdAsInteger(storeId: string): ExactNumber | undefined {
+  return /^-?\d+$/.test(storeId) ? exactInteger(storeId) : undefined
+}
 
 /** Filters of a page query beyond page, size, sort and position. */
 export type StorePageFilters = Omit<PatrolStoreQuery, 'page' | 'size' | 'sort' | 'locationLat' | 'locationLng' | 'locationType'> & {
@@ -84,6 +119,63 @@ export class StoreRepository {
   /** One store with every field the store form shows; no loading overlay. */
   getStoreDetail(storeId: string): Promise<Result<Store>> {
     return safeRequest(() => findStoreApi().getStoreDetail(storeId, readStoreData), { showLoading: false })
+  }
+
+  fetchInspectionScoreDistribution(storeId: string, period: string): Promise<Result<InspectionScoreDistribution>> {
+    return safeRequest(() => findStoreApi().inspectionScoreDistribution({ type: period, storeIds: storeId }, readInspectionScoreDistribution), STATISTICS)
+  }
+
+  fetchInspectOverview(storeId: string, period: string): Promise<Result<StoreInspectOverview>> {
+    return safeRequest(() => findStoreApi().storeInspectOverview({ storeId, type: period }, readStoreInspectOverview), STATISTICS)
+  }
+
+  fetchStoreOperationOverview(storeId: string, timeRange: number): Promise<Result<StoreOperationOverview>> {
+    return safeRequest(() => findStoreApi().storeOperationOverview({ storeId, timeRange }, readStoreOperationOverview), STATISTICS)
+  }
+
+  fetchUnqualifiedExecuteItems(storeId: string, timeRange: number): Promise<Result<UnqualifiedExecuteItemRank[]>> {
+    const read = listReader(readUnqualifiedExecuteItemRank, 'UnqualifiedExecuteItemRank')
+    return safeRequest(() => findStoreApi().storeOperationUnqualifiedItems({ storeId, timeRange }, read), STATISTICS)
+  }
+
+  fetchTrainingPlans(storeId: string, timeDimension: number): Promise<Result<TrainingPlanOption[]>> {
+    const read = listReader(readTrainingPlanOption, 'TrainingPlanOption')
+    return safeRequest(() => findStoreApi().learningStatistics('training/list', { timeDimension, storeId }, read), STATISTICS)
+  }
+
+  fetchTrainingStatistics(planId: string, storeId: string, period: string): Promise<Result<StoreTrainingStatistics>> {
+    const body = { storeId, planId, timeDimension: period }
+    return safeRequest(() => findStoreApi().learningStatistics('store/training/detail', body, readStoreTrainingStatistics), STATISTICS)
+  }
+
+  fetchExams(storeId: string, timeDimension: number): Promise<Result<ExamOption[]>> {
+    const read = listReader(readExamOption, 'ExamOption')
+    return safeRequest(() => findStoreApi().learningStatistics('exam/list', { timeDimension, storeId }, read), STATISTICS)
+  }
+
+  fetchExamStatistics(examId: string, storeId: string): Promise<Result<StoreExamStatistics>> {
+    return safeRequest(() => findStoreApi().learningStatistics('store/exam/detail', { storeId, examId }, readStoreExamStatistics), STATISTICS)
+  }
+
+  fetchWorkOrderStatistics(storeId: string, startTime: string, endTime: string): Promise<Result<StoreWorkOrderStatistics>> {
+    return safeRequest(() => findStoreApi().workOrderStatisticsByStore({ storeId, startTime, endTime }, readStoreWorkOrderStatistics), STATISTICS)
+  }
+
+  /** Fails at once, without a request, for a store id that is no decimal integer. */
+  async fetchWorkOrderSources(startMs: number, endMs: number, storeId: string): Promise<Result<WorkOrderSourceStatistics>> {
+    const id = storeIdAsInteger(storeId)
+    if (id === undefined) return Result.failure(tr('store_detail.error.no_store_id'))
+    const body = { storeId: id, startTime: startMs, endTime: endMs }
+    return safeRequest(() => findStoreApi().workOrderSourcesByStore(body, readWorkOrderSourceStatistics), STATISTICS)
+  }
+
+  /** The most frequent items, at most ten; fails at once for a store id that is no decimal integer. */
+  async fetchFrequentWorkOrders(startMs: number, endMs: number, storeId: string): Promise<Result<FrequentWorkOrderItem[]>> {
+    const id = storeIdAsInteger(storeId)
+    if (id === undefined) return Result.failure(tr('store_detail.error.no_store_id'))
+    const body = { storeId: id, startTime: startMs, endTime: endMs, limit: FREQUENT_WORK_ORDER_LIMIT }
+    const read = listReader(readFrequentWorkOrderItem, 'FrequentWorkOrderItem')
+    return safeRequest(() => findStoreApi().frequentWorkOrdersByStore(body, read), STATISTICS)
   }
 
   /** Adds a store; a new organisation shows at the next group tree load. */

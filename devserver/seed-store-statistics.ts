@@ -1,0 +1,187 @@
+// The store page's statistics figures: for every seeded store and period a stable set derived from both, the store
+// page's demo store with full rankings, the store without cameras with none.
+
+import { DETAIL_EMPTY_STORE_ID, DETAIL_STORE_ID } from './seed-store-detail.ts'
+
+type Json = Record<string, unknown>
+
+/** A small stable number from a text, so each store and period keeps its own figures. */
+function spread(text: string, modulo: number): number {
+  let hash = 7
+  for (const char of text) hash = (hash * 31 + char.charCodeAt(0)) % 100_003
+  return hash % modulo
+}
+
+const ITEM_NAMES = ['地面清洁', '货架陈列', '员工着装', '价签准确', '收银规范', '冷柜温度', '消防通道', '灯箱照明']
+const MEMBERS: [name: string, position: string][] = [
+  ['欧阳详', '店长'], ['李晓梅', '副店长'], ['王建国', '收银员'], ['张丽', '理货员'], ['陈强', '导购'],
+  ['刘芳', '导购'], ['赵磊', '仓管'], ['孙娜', '收银员'], ['周杰', '理货员'], ['吴敏', '导购'],
+  ['郑浩', '导购'], ['冯雪', '收银员'], ['何磊', '理货员'], ['许静', '导购'], ['韩冰', '仓管'],
+  ['曹阳', '导购'], ['彭丽', '收银员'], ['邓超', '理货员'], ['蒋欣', '导购'], ['沈涛', '导购'],
+  ['罗兰', '收银员'], ['梁勇', '理货员'], ['宋佳', '导购'], ['唐宁', '仓管'], ['谢飞', '导购'],
+]
+
+export const STATISTICS_EXAMS = [
+  { examId: '1790000000000950001', examName: '食品安全考试' },
+  { examId: '1790000000000950002', examName: '收银规范考试' },
+]
+export const STATISTICS_PLANS = [
+  { planId: '1790000000000951001', planName: '新员工入职培训', planType: '1' },
+  { planId: '1790000000000951002', planName: '陈列标准培训', planType: '2' },
+]
+
+function isEmptyStore(storeId: string): boolean {
+  return storeId === DETAIL_EMPTY_STORE_ID
+}
+
+/** How many ranked rows a store's figures hold: many for the demo store, a few for the others. */
+function rankSize(storeId: string, period: string, full: number): number {
+  if (isEmptyStore(storeId)) return 0
+  return storeId === DETAIL_STORE_ID ? full : 2 + spread(storeId + period, 3)
+}
+
+export function scoreDistribution(storeId: string, period: string): Json {
+  const buckets: [string, string, string][] = [['1', '90-100', '#00C641'], ['2', '80-89', '#3E81F1'], ['3', '60-79', '#FFB21C'], ['4', '0-59', '#E30000']]
+  return {
+    inspectionScoreDTO: isEmptyStore(storeId)
+      ? []
+      : buckets.map(([id, name, color], index) => ({ id, name, color, count: String(1 + spread(`${storeId}${period}${index}`, 12)) })),
+  }
+}
+
+function inspectSummary(storeId: string, period: string): Json {
+  return {
+    inspectCount: String(3 + spread(`${storeId}c${period}`, 20)),
+    evaluateScoreRate: 70 + spread(`${storeId}e${period}`, 300) / 10,
+    inspectPassRate: 60 + spread(`${storeId}p${period}`, 400) / 10,
+  }
+}
+
+/** The period before a period code, for the comparison summary. */
+function previousPeriod(period: string): string {
+  return `${period}-before`
+}
+
+export function inspectOverview(storeId: string, period: string): Json {
+  const size = rankSize(storeId, period, 6)
+  return {
+    currentSummary: isEmptyStore(storeId) ? null : inspectSummary(storeId, period),
+    compareSummary: isEmptyStore(storeId) ? null : inspectSummary(storeId, previousPeriod(period)),
+    itemRankList: Array.from({ length: size }, (_, index) => ({
+      itemId: `17900000000009600${String(index).padStart(2, '0')}`,
+      itemName: ITEM_NAMES[index % ITEM_NAMES.length],
+      unqualifiedCount: String(size - index + spread(`${storeId}${period}`, 3)),
+    })),
+  }
+}
+
+export function storeOperationOverview(storeId: string, timeRange: number): Json | null {
+  if (isEmptyStore(storeId)) return null
+  const key = `${storeId}${timeRange}`
+  const rate = (salt: string): number => 50 + spread(key + salt, 5000) / 100
+  const diff = (salt: string): number => (spread(key + salt, 1200) - 600) / 100
+  return {
+    checklistCompletionRate: rate('c'),
+    checklistCompletionRateDiff: diff('cd'),
+    executeItemCompletionRate: rate('e'),
+    executeItemCompletionRateDiff: diff('ed'),
+    reviewPassRate: rate('r'),
+    reviewPassRateDiff: 0,
+  }
+}
+
+export function unqualifiedExecuteItems(storeId: string, timeRange: number): Json[] {
+  const size = rankSize(storeId, String(timeRange), 5)
+  return Array.from({ length: size }, (_, index) => ({
+    rank: index + 1,
+    executeItemId: `EI${index + 1}`,
+    executeItemName: `${ITEM_NAMES[(index + 2) % ITEM_NAMES.length]}检查`,
+    occurrenceCount: size * 2 - index + spread(`${storeId}${timeRange}`, 2),
+  }))
+}
+
+export function trainingPlans(storeId: string, timeDimension: number): Json[] {
+  if (isEmptyStore(storeId)) return []
+  return timeDimension === 3 ? STATISTICS_PLANS.slice(1) : STATISTICS_PLANS
+}
+
+export function exams(storeId: string, timeDimension: number): Json[] {
+  if (isEmptyStore(storeId)) return []
+  return timeDimension === 1 ? STATISTICS_EXAMS.slice(0, 1) : STATISTICS_EXAMS
+}
+
+export function trainingDetail(storeId: string, planId: string, period: string): Json {
+  const size = rankSize(storeId, planId + period, planId === STATISTICS_PLANS[0]!.planId ? 12 : 6)
+  const completed = Math.max(0, size - 1 - spread(planId + period, 3))
+  return {
+    shouldCompleteCount: size,
+    completedCount: completed,
+    completionRate: size === 0 ? 0 : Math.round((completed / size) * 1000) / 10,
+    totalDuration: `${size * 3}h`,
+    members: MEMBERS.slice(0, size).map(([memberName, position], index) => ({
+      rank: index + 1,
+      userId: `U${index + 1}`,
+      memberName,
+      position,
+      duration: `${Math.max(1, 12 - index)}h`,
+      completionRate: Math.max(0, 100 - index * 7.5),
+    })),
+  }
+}
+
+const PASS_WORDS = ['通过', '通过', '未通过', '未参加']
+
+export function examDetail(storeId: string, examId: string): Json {
+  const size = rankSize(storeId, examId, examId === STATISTICS_EXAMS[0]!.examId ? 25 : 8)
+  const statuses = MEMBERS.slice(0, size).map((_, index) => PASS_WORDS[index < 12 ? 0 : index % PASS_WORDS.length]!)
+  const pass = statuses.filter((word) => word === '通过').length
+  const fail = statuses.filter((word) => word === '未通过').length
+  return {
+    shouldTakeCount: size,
+    passCount: pass,
+    failCount: fail,
+    notParticipatedCount: size - pass - fail,
+    passRate: size === 0 ? 0 : Math.round((pass / size) * 1000) / 10,
+    members: MEMBERS.slice(0, size).map(([memberName, position], index) => ({
+      rank: index + 1,
+      examRank: String(index + 1),
+      userId: `U${index + 1}`,
+      memberName,
+      position,
+      passStatus: statuses[index],
+      ...(statuses[index] === '未参加' ? {} : { scoreRate: Math.max(30, 98 - index * 2.5) }),
+    })),
+  }
+}
+
+export function workOrderStatistics(storeId: string, start: string): Json {
+  if (isEmptyStore(storeId)) return { pendingRectification: 0, pendingApproval: 0, complete: 0, cancel: 0, overdue: 0, notOverdue: 0 }
+  const n = (salt: string, modulo: number): number => spread(storeId + start + salt, modulo)
+  const counts = { pendingRectification: 2 + n('r', 6), pendingApproval: 1 + n('a', 4), complete: 3 + n('c', 9), cancel: n('x', 3) }
+  const all = counts.pendingRectification + counts.pendingApproval + counts.complete + counts.cancel
+  const overdue = Math.min(all, 1 + n('o', 4))
+  return { ...counts, overdue, notOverdue: all - overdue }
+}
+
+const WORK_ORDER_TYPES = ['巡店整改', '设备报修', '自检整改', '投诉处理', '食品安全', '其他']
+
+export function workOrderSources(storeId: string, start: number): Json {
+  if (isEmptyStore(storeId)) return { total: 0, typeCounts: [] }
+  const size = storeId === DETAIL_STORE_ID ? WORK_ORDER_TYPES.length : 3
+  const typeCounts = WORK_ORDER_TYPES.slice(0, size).map((name, index) => ({
+    workOrderTypeId: String(index + 1),
+    workOrderTypeName: name,
+    workOrderCount: index === 4 ? 0 : 1 + spread(`${storeId}${start}${index}`, 6),
+  }))
+  const sum = typeCounts.reduce((total, entry) => total + entry.workOrderCount, 0)
+  return { total: sum + spread(`${storeId}${start}`, 4), typeCounts }
+}
+
+export function frequentWorkOrders(storeId: string, start: number, limit: number): Json[] {
+  const size = rankSize(storeId, String(start), 12)
+  return Array.from({ length: Math.min(size, limit) }, (_, index) => ({
+    relatedItemId: `17900000000009700${String(index).padStart(2, '0')}`,
+    relatedItemName: `${ITEM_NAMES[index % ITEM_NAMES.length]}${index >= ITEM_NAMES.length ? ' 复查' : ''}`,
+    workOrderCount: size + 3 - index + spread(`${storeId}${start}`, 2),
+  }))
+}

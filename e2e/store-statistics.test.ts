@@ -1,0 +1,94 @@
+// The store page's statistics tabs in Chromium: opened from the store list, each tab visited, a period changed, an exam
+// and a plan picked, with phone-sized screenshots of every tab and of the period picker.
+
+import { afterAll, describe, expect, it } from 'vitest'
+
+import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+
+afterAll(closeBrowser)
+
+const STORE_TAB = '.main-tab__page[data-tab="store"]'
+const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
+const SHOT = (name: string): { path: string } => ({ path: `test-results/store-statistics-${name}.png` })
+
+describe('store statistics tabs', () => {
+  it('shows every statistics tab of a seeded store and changes a period, an exam and a plan', async () => {
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.storeDetailManager)
+      await page.locator('.van-tabbar-item[data-tab="store"]').tap()
+      const tab = page.locator(STORE_TAB)
+      for (const step of ['store-filter-guide', 'store-item-guide']) {
+        const guide = page.locator(`[data-key="${step}"]`)
+        await guide.waitFor()
+        await guide.locator('[data-key="coach-mark-button"]').tap()
+      }
+      const search = tab.locator('[data-key="store-search-bar"] input')
+      await search.tap()
+      await search.fill('详情示范店')
+      await search.press('Enter')
+      const cards = tab.locator('[data-key="store-card-surface"]')
+      await expect.poll(() => cards.first().textContent()).toContain('详情示范店')
+      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+      await cards.first().tap({ position: { x: 40, y: 24 } })
+
+      const detail = page.locator(DETAIL)
+      await detail.locator('[data-key="store-devices-section"]').waitFor()
+      const openTab = async (className: string): Promise<void> => {
+        await detail.locator(`.van-tab.${className}, .van-tab .${className}`).first().tap()
+        await waitForAnimationsToEnd(page)
+      }
+
+      await openTab('store-detail-tab-workOrder')
+      const workOrders = detail.locator('[data-key="store-work-order-overview-card"]')
+      await expect.poll(() => workOrders.locator('[data-key="work-order-frequent-row"]').count()).toBe(10)
+      await workOrders.locator('[data-key="work-order-source-bar"] canvas').waitFor()
+      await page.screenshot(SHOT('work-orders'))
+      await workOrders.locator('[data-key="work-order-period-button"]').tap()
+      const picker = page.locator('[data-key="column-picker-sheet"]')
+      await picker.waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('period-picker'))
+      await picker.locator('.van-picker-column__item', { hasText: '上月' }).first().tap()
+      await waitForAnimationsToEnd(page)
+      await picker.locator('.van-picker__confirm').tap()
+      await expect.poll(() => workOrders.locator('[data-key="work-order-period-button"]').textContent()).toContain('上月')
+      await expect.poll(() => workOrders.locator('[data-key="work-order-frequent-row"]').count()).toBe(10)
+
+      await openTab('store-detail-tab-learning')
+      const learning = detail.locator('[data-key="store-learning-section"]')
+      const examRows = learning.locator('[data-key="store-learning-exam-rank-card"] [data-key="learning-ranking-row"]')
+      await expect.poll(() => examRows.count()).toBe(20)
+      await page.screenshot(SHOT('learning'))
+      await learning.locator('[data-key="store-learning-exam-picker"]').tap()
+      const sheet = page.locator('[data-key="learning-option-sheet"]')
+      await sheet.getByText('收银规范考试').tap()
+      await expect.poll(() => learning.locator('[data-key="store-learning-exam-picker"]').textContent()).toContain('收银规范考试')
+      await expect.poll(() => examRows.count()).toBe(8)
+      await learning.locator('[data-key="store-learning-plan-picker"]').tap()
+      await page.locator('[data-key="learning-option-sheet"]').getByText('陈列标准培训').tap()
+      const trainingRows = learning.locator('[data-key="store-learning-training-rank-card"] [data-key="learning-ranking-row"]')
+      await expect.poll(() => trainingRows.count()).toBe(6)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('learning-picked'))
+
+      await openTab('store-detail-tab-storeOperation')
+      const operation = detail.locator('[data-key="store-operation-section"]')
+      await expect.poll(() => operation.locator('[data-key="store-operation-metric-card"]').count()).toBe(3)
+      await expect.poll(() => operation.locator('[data-key="problem-ranking-row"]').count()).toBe(5)
+      await page.screenshot(SHOT('store-operation'))
+
+      await openTab('store-detail-tab-statistics')
+      const inspection = detail.locator('[data-key="store-inspection-section"]')
+      await expect.poll(() => inspection.locator('[data-key="problem-ranking-row"]').count()).toBe(6)
+      await inspection.locator('[data-key="score-distribution"]').waitFor()
+      await page.screenshot(SHOT('inspection'))
+      await detail.locator('.store-detail-page__scroll').evaluate((element) => element.scrollBy(0, 600))
+      await page.screenshot(SHOT('inspection-ranking'))
+    } finally {
+      await session.close()
+    }
+  })
+})
