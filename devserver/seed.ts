@@ -11,6 +11,7 @@ import { createTodoAccounts } from './seed-todo.ts'
 import { createStoreListUsers } from './seed-stores.ts'
 import { createWorkOrderAccounts } from './seed-work-orders.ts'
 import { createChecklistUsers } from './seed-store-checklists.ts'
+import { createMemberUsers, withMemberSeed } from './seed-members.ts'
 import { createStoreDetailUsers, withDetailStores, STORE_DETAIL_MENU_ROWS, STORE_DETAIL_PERMISSION_ROWS } from './seed-store-detail.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
 import { createLearningUsers } from './seed-learning.ts'
@@ -360,6 +361,7 @@ export function createDemoTenant(): DemoTenant {
     ...createChecklistUsers(demoUserCredentials),
     ...createStoreFormUsers(),
     ...createStoreDetailUsers(),
+    ...createMemberUsers(),
   ]
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },
@@ -367,7 +369,7 @@ export function createDemoTenant(): DemoTenant {
       return this.company.name
     },
     users,
-    ...withDetailStores(createDemoOrganisation()),
+    ...withMemberSeed(withDetailStores(createDemoOrganisation())),
     menus: MENU_ROWS.map(([code, name, parentCode], index) => ({
       id: menuIdOf(code),
       code,

@@ -29,6 +29,8 @@ import * as tenantSystemMonitor from './areas/tenant-system-monitor.ts'
 import * as webSite from './areas/web-site.ts'
 import * as workOrder from './areas/work-order.ts'
 import * as storeOperations from './areas/store-operations.ts'
+import * as storeMembers from './areas/store-members.ts'
+import * as storeConstruction from './areas/store-construction.ts'
 import { CONTROL_HEADER } from './control-client.ts'
 import { fail, isHttpAnswer, JSON_TYPE, ok } from './envelope.ts'
 import type { HttpAnswer } from './envelope.ts'
@@ -110,6 +112,8 @@ const AREAS: readonly Area[] = [
   tenantSystemMonitor,
   workOrder,
   storeOperations,
+  storeMembers,
+  storeConstruction,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'
