@@ -21,6 +21,7 @@ import { buildStoreChannelList } from '@monitor/devices/store-channel.ts'
 import { currentStoreDetailPermissions, sessionHasPermission } from './store-detail-permissions.ts'
 import type { StoreDetailPermissions, StoreDetailTabType } from './store-detail-permissions.ts'
 import { readStoreDetailRouteArgs } from './store-detail-route-args.ts'
+import { StoreConstructionSection } from './store-construction-section.ts'
 import { DEVICE_AUTHORIZATION_ROUTE, deviceAuthorizationArgsToMap, isAuthorizationUrlValid } from './device-authorization-args.ts'
 import type { DeviceAuthorizationArgs, DeviceAuthorizationProvider } from './device-authorization-args.ts'
 import { INSPECTION_ROUTES, onlineInspectionArgs, parseInspectionModeKey, sceneInspectionArgs, storeLiveChannels } from './store-inspection-start.ts'
@@ -102,6 +103,8 @@ export class StoreDetailController extends Controller {
   readonly syncingDevices = ref(false)
   readonly authorizing = ref(false)
   private loadGeneration = 0
+  /** The progress tab's construction records and entries. */
+  readonly construction: StoreConstructionSection
 
   constructor(routeArgs: unknown) {
     super()
@@ -112,6 +115,15 @@ export class StoreDetailController extends Controller {
     this.locationType = args.locationType
     this.permissions = currentStoreDetailPermissions()
     this.inspectionModes = currentInspectionModePermissions()
+    const isClosed = (): boolean => this.isClosed
+    this.construction = new StoreConstructionSection({
+      get isClosed() {
+        return isClosed()
+      },
+      storeId: this.storeId,
+      storeName: () => this.store.value?.storeName ?? '',
+      sectionError: (text) => this.sectionError(text),
+    })
   }
 
   protected override onInit(): void {
@@ -173,7 +185,7 @@ export class StoreDetailController extends Controller {
 
   /** The sections of the statistics and progress tabs load their own data once they are built. */
   onTabSelected(index: number): void {
-    this.tabAt(index)
+    if (this.tabAt(index) === 'progress') this.construction.loadIfNeeded()
   }
 
   loadInitialSections(): void {
@@ -181,7 +193,12 @@ export class StoreDetailController extends Controller {
   }
 
   refreshCurrentSection(): Promise<void> {
+    if (this.tabAt(this.currentTabIndex.value) === 'progress') return this.loadConstructionProgress()
     return Promise.resolve()
+  }
+
+  loadConstructionProgress(): Promise<void> {
+    return this.construction.loadConstructionProgress()
   }
 
   /** Pull-to-refresh and the return from the edit page; a saved status shows at once until the server agrees. */
