@@ -1,4 +1,4 @@
-// The store members: the member list with key search, one member's detail, the phone policy, the in-store roles and
+// The store members: the member list with key search, a member's detail (for the user area), the phone policy, the in-store roles and
 // the create, update, status and offboard requests, which only a holder of the members entry's code may send.
 
 import { isSafeNumber, parse } from 'lossless-json'
@@ -224,19 +224,19 @@ function inStoreRoles(tenant: DemoTenant): Record<string, unknown>[] {
     .map((role) => ({ roleId: Number(role.id), name: role.name, sort: role.sort, companyId: tenant.company.id, sysRoleId: role.sysRoleId }))
 }
 
-/** Adds the member endpoints to `router`. */
+/** The detail of a store member of staff, or none when the id is no such member (the own user's detail is the profile's). */
+export function storeMemberDetail(tenant: DemoTenant, userId: string | null): HandlerResult | undefined {
+  const staff = memberOf(tenant, userId ?? undefined)
+  return staff ? ok(detailOf(tenant, staff)) : undefined
+}
+
+/** Adds the member endpoints to `router`; the detail is answered through the user area's "detailV2". */
 export function register(router: Router): void {
   router.add('GET', '/api/tenant-system/user/listShopManagerByStoreIdAndKey', (context) =>
     withSession(context, () => {
       const key = context.query.get('key')?.trim() ?? ''
       const rows = membersOf(context.tenant, context.query.get('storeId') ?? '')
       return ok(key === '' ? rows : rows.filter((row) => matchesKey(row, key)))
-    }),
-  )
-  router.add('GET', '/api/tenant-system/user/detailV2', (context) =>
-    withSession(context, () => {
-      const staff = memberOf(context.tenant, context.query.get('userId') ?? undefined)
-      return staff ? ok(detailOf(context.tenant, staff)) : fail('400', '用户不存在')
     }),
   )
   router.add('GET', '/api/tenant-system/user/checkPhoneRequiredForCreateUser', (context) => withSession(context, () => ok({ phoneRequired: true })))

@@ -60,6 +60,7 @@ export const SEEDED_ACCOUNTS = {
   storeFormEditor: { account: 'form.editor', password: STANDARD_PASSWORD },
   /** 欧阳详, every entry, tab and device action of the store page, phone 13900000220. */
   storeDetailManager: { account: 'detail.manager', password: STANDARD_PASSWORD },
+  membersManager: { account: 'members.manager', password: STANDARD_PASSWORD },
 } as const satisfies Record<string, LoginCredentials>
 
 const LOGIN_PAGE = '[data-route="/auth/login"] [data-testid="login-page"]'

@@ -66,6 +66,10 @@ function withoutDuplicates(ids: readonly string[]): string[] {
   return [...new Set(ids.filter((id) => id !== ''))]
 }
 
+function firstOfEachId<T extends { id: string }>(items: readonly T[]): T[] {
+  return items.filter((item, index) => items.findIndex((other) => other.id === item.id) === index)
+}
+
 function namesOf(options: readonly { id: string; name: string }[], chosen: readonly string[]): string[] {
   return options.filter((option) => chosen.includes(option.id) && option.name !== '').map((option) => option.name)
 }
@@ -259,10 +263,10 @@ export class StoreMemberFormController extends Controller {
     this.joinDate.value = memberDateFromEpoch(detail.joinDate)
     this.expiryDate.value = memberDateFromEpoch(detail.expiryDate)
     this.refName.value = (detail.refName ?? '').trim()
-    const missingRoles = detail.roles.filter((role) => !this.roleOptions.value.some((option) => option.id === role.id))
+    const missingRoles = firstOfEachId(detail.roles).filter((role) => !this.roleOptions.value.some((option) => option.id === role.id))
     if (missingRoles.length > 0) this.roleOptions.value = [...this.roleOptions.value, ...missingRoles]
     this.chosenRoleIds.value = withoutDuplicates(detail.roles.map((role) => role.id))
-    const missingLabels = detail.labels.filter((label) => !this.labelOptions.value.some((option) => option.id === label.id))
+    const missingLabels = firstOfEachId(detail.labels).filter((label) => !this.labelOptions.value.some((option) => option.id === label.id))
     if (missingLabels.length > 0) this.labelOptions.value = [...this.labelOptions.value, ...missingLabels]
     this.chosenLabelIds.value = withoutDuplicates(detail.labels.map((label) => label.id))
     const users = detail.manageUserInfo
