@@ -28,6 +28,9 @@ import { Directory } from '@capacitor/filesystem'
 
 import { constructionPlanPeriod, processEstimationBadge, progressBarShare, progressPercentText } from './construction-records.ts'
 import { ConstructionProgressEditController, USER_SEARCH_DEBOUNCE_MS } from './construction-progress-controller.ts'
+import { addFromAlbum } from './construction-photo-actions.ts'
+import { MediaPicker, SystemMediaPicker } from '@foundation/media/picking/media-picker.ts'
+import type { MediaPickOptions } from '@foundation/media/picking/media-picker.ts'
 
 const ADMIN_PATH = '/api/tenant-system/user/admin/list'
 const ROUTES = ['/main_tab', '/store/detail', '/store/progress/add']
@@ -164,6 +167,21 @@ describe('the construction progress form', () => {
     expect(controller.photos.value).toHaveLength(9)
     controller.removePhoto(0)
     expect(controller.photos.value).toHaveLength(8)
+  })
+
+  it('offers the album the free places and adds no more than fit', async () => {
+    const asked: number[] = []
+    const pick = (_context: unknown, options: MediaPickOptions) => {
+      asked.push(options.maxCount)
+      return Promise.resolve(Array.from({ length: 5 }, (_, index) => ({ path: `a${index}`, type: 'image' as const, size: 0, file: file(`a${index}`) })))
+    }
+    vi.spyOn(MediaPicker.prototype, 'pickMedia').mockImplementation(pick)
+    vi.spyOn(SystemMediaPicker.prototype, 'pickMedia').mockImplementation(pick)
+    const { controller } = editor()
+    for (let index = 0; index < 6; index++) controller.addConstructionPhoto(file(`f${index}`), `f${index}`)
+    await addFromAlbum({ isMounted: true }, controller)
+    expect(asked).toEqual([3])
+    expect(controller.photos.value.map((photo) => photo.localPath).slice(6)).toEqual(['a0', 'a1', 'a2'])
   })
 
   it('sends one search for "abc" after "a", "ab", "abc" within 300 ms', async () => {
