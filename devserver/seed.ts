@@ -11,6 +11,7 @@ import { createTodoAccounts } from './seed-todo.ts'
 import { createStoreListUsers } from './seed-stores.ts'
 import { createWorkOrderAccounts } from './seed-work-orders.ts'
 import { createChecklistUsers } from './seed-store-checklists.ts'
+import { createMemberUsers, withMemberSeed } from './seed-members.ts'
 import { createStoreDetailUsers, withDetailStores, STORE_DETAIL_MENU_ROWS, STORE_DETAIL_PERMISSION_ROWS } from './seed-store-detail.ts'
 import { createEvaluationStaff, createEvaluationUsers } from './seed-evaluation.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
@@ -362,8 +363,9 @@ export function createDemoTenant(): DemoTenant {
     ...createStoreFormUsers(),
     ...createStoreDetailUsers(),
     ...createEvaluationUsers(demoUserCredentials),
+    ...createMemberUsers(),
   ]
-  const organisation = withDetailStores(createDemoOrganisation())
+  const organisation = withMemberSeed(withDetailStores(createDemoOrganisation()))
   return {
     company: { id: COMPANY_ID, name: '澜栖舟示范连锁', code: 'DEMO', number: 10001 },
     get companyName() {

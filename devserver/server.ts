@@ -31,6 +31,8 @@ import * as webSite from './areas/web-site.ts'
 import * as workOrder from './areas/work-order.ts'
 import * as storeOperations from './areas/store-operations.ts'
 import * as storeStatistics from './areas/store-statistics.ts'
+import * as storeMembers from './areas/store-members.ts'
+import * as storeConstruction from './areas/store-construction.ts'
 import { CONTROL_HEADER } from './control-client.ts'
 import { fail, isHttpAnswer, JSON_TYPE, ok } from './envelope.ts'
 import type { HttpAnswer } from './envelope.ts'
@@ -115,6 +117,8 @@ const AREAS: readonly Area[] = [
   storeInspectionEvaluation,
   // After the home area, whose answers of the shared statistics paths it keeps for the asks without a store.
   storeStatistics,
+  storeMembers,
+  storeConstruction,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'

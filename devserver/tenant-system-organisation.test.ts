@@ -122,7 +122,7 @@ describe('stores and members', () => {
 describe('roles and labels', () => {
   it('lists the assignable enabled roles and any role by id', async () => {
     const assignable = await call<Json[]>('GET', '/api/tenant-system/companyRoleV2/listAssignableRoles')
-    expect(assignable.data).toHaveLength(23)
+    expect(assignable.data).toHaveLength(25)
     expect(assignable.data[0]).toEqual({ roleId: '1', name: '企业管理员', sort: 1, sysRoleId: '5001', type: '0' })
     const byIds = await call<Json[]>('POST', '/api/tenant-system/companyRoleV2/getByIds', ['25', '2'])
     expect(byIds.data.map((role) => role.name)).toEqual(['区域督导', '系统账号'])

@@ -22,6 +22,7 @@ import { buildStoreChannelList } from '@monitor/devices/store-channel.ts'
 import { currentStoreDetailPermissions, sessionHasPermission } from './store-detail-permissions.ts'
 import type { StoreDetailPermissions, StoreDetailTabType } from './store-detail-permissions.ts'
 import { readStoreDetailRouteArgs } from './store-detail-route-args.ts'
+import { StoreConstructionSection } from './store-construction-section.ts'
 import { StoreStatisticsController } from './store-statistics-controller.ts'
 import { DEVICE_AUTHORIZATION_ROUTE, deviceAuthorizationArgsToMap, isAuthorizationUrlValid } from './device-authorization-args.ts'
 import type { DeviceAuthorizationArgs, DeviceAuthorizationProvider } from './device-authorization-args.ts'
@@ -103,6 +104,8 @@ export class StoreDetailController extends StoreStatisticsController {
   readonly syncingDevices = ref(false)
   readonly authorizing = ref(false)
   private loadGeneration = 0
+  /** The progress tab's construction records and entries. */
+  readonly construction: StoreConstructionSection
 
   constructor(routeArgs: unknown) {
     super()
@@ -113,6 +116,15 @@ export class StoreDetailController extends StoreStatisticsController {
     this.locationType = args.locationType
     this.permissions = currentStoreDetailPermissions()
     this.inspectionModes = currentInspectionModePermissions()
+    const isClosed = (): boolean => this.isClosed
+    this.construction = new StoreConstructionSection({
+      get isClosed() {
+        return isClosed()
+      },
+      storeId: this.storeId,
+      storeName: () => this.store.value?.storeName ?? '',
+      sectionError: (text) => this.sectionError(text),
+    })
   }
 
   protected override onInit(): void {
@@ -173,7 +185,9 @@ export class StoreDetailController extends StoreStatisticsController {
   }
 
   onTabSelected(index: number): void {
-    this.loadStatisticsTab(this.tabAt(index))
+    const tab = this.tabAt(index)
+    if (tab === 'progress') this.construction.loadIfNeeded()
+    else this.loadStatisticsTab(tab)
   }
 
   loadInitialSections(): void {
@@ -182,7 +196,13 @@ export class StoreDetailController extends StoreStatisticsController {
   }
 
   refreshCurrentSection(): Promise<void> {
-    return this.refreshStatisticsTab(this.tabAt(this.currentTabIndex.value))
+    const tab = this.tabAt(this.currentTabIndex.value)
+    if (tab === 'progress') return this.loadConstructionProgress()
+    return this.refreshStatisticsTab(tab)
+  }
+
+  loadConstructionProgress(): Promise<void> {
+    return this.construction.loadConstructionProgress()
   }
 
   /** Pull-to-refresh and the return from the edit page; a saved status shows at once until the server agrees. */

@@ -31,7 +31,7 @@ export async function loadStoreDetailSection<T>(
   host: StoreDetailSectionHost,
   request: () => Promise<Result<T>>,
   section: StoreDetailSectionState<T>,
-  { onSuccess, isCurrent }: { onSuccess?: (data: T) => void; isCurrent?: () => boolean } = {},
+  { onSuccess, isCurrent }: { onSuccess?: (data: T) => void | Promise<void>; isCurrent?: () => boolean } = {},
 ): Promise<void> {
   if (host.isClosed || section.loading.value) return
   section.loading.value = true
@@ -43,10 +43,10 @@ export async function loadStoreDetailSection<T>(
     if (host.isClosed || isCurrent?.() === false) return
     if (result.isSuccess && result.data !== undefined && result.data !== null) {
       section.data.value = result.data
-      onSuccess?.(result.data)
+      await onSuccess?.(result.data)
     } else {
       section.failed.value = true
-      section.message.value = result.message || tr('common.error.default')
+      section.message.value = (result.isSuccess ? undefined : result.message) || tr('common.error.default')
     }
   } catch {
     section.failed.value = true

@@ -17,6 +17,21 @@ const STORE_UPDATE_PATH = '/api/tenant-system/store/update'
 const REGION_TREE_CACHE_SECONDS = 86_400
 const STORE_GROUP_TREE_CACHE_SECONDS = 300
 const SHOP_MANAGERS_PATH = '/api/tenant-system/user/listShopManagerByStoreIdAndKey'
+const MEMBER_DETAIL_PATH = '/api/tenant-system/user/detailV2'
+const PHONE_POLICY_PATH = '/api/tenant-system/user/checkPhoneRequiredForCreateUser'
+const USER_LABELS_PATH = '/api/tenant-system/userLabel/list'
+const IN_STORE_ROLES_PATH = '/api/tenant-system/companyRoleV2/listInStoreRoles'
+const MEMBER_ADD_PATH = '/api/tenant-system/user/addV2'
+const MEMBER_UPDATE_PATH = '/api/tenant-system/user/updateV2'
+const MEMBER_DELETE_PATH = '/api/tenant-system/user/deleteV2'
+const MEMBER_STATUS_PATH = '/api/tenant-system/user/statusV2'
+const IN_STORE_ROLES_CACHE_SECONDS = 300
+const CONSTRUCTION_STAGES_PATH = '/api/store-construction/constructionProgress/all'
+const CONSTRUCTION_RECORDS_PATH = '/api/store-construction/constructionStore/detail'
+const CONSTRUCTION_PAGE_PATH = '/api/store-construction/constructionStore/pageQuery'
+const CONSTRUCTION_ADD_PATH = '/api/store-construction/constructionStore/add'
+const CONSTRUCTION_UPDATE_PATH = '/api/store-construction/constructionStore/update'
+const ADMIN_USERS_PATH = '/api/tenant-system/user/admin/list'
 const SYNC_DEVICES_PATH = '/api/tenant-system/monitor/device/syncStoreDevice'
 const YSY_AUTH_URL_PATH = '/api/tenant-system/monitor/device/ysyAuthUrl'
 const LC_AUTH_URL_PATH = '/api/tenant-system/monitor/device/lcAuthUrl'
@@ -120,5 +135,61 @@ export class StoreApi extends ApiService {
 
   getLcAuthUrl<T>(storeId: string, read: DataReader<T>): Promise<ApiResponse<T>> {
     return this.request({ method: 'GET', path: LC_AUTH_URL_PATH, query: { storeId } }, read)
+  }
+
+  getUserDetail<T>(userId: string, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path: MEMBER_DETAIL_PATH, query: { userId } }, read)
+  }
+
+  checkPhoneRequiredForCreateUser<T>(read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path: PHONE_POLICY_PATH }, read)
+  }
+
+  listUserLabels<T>(body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: USER_LABELS_PATH, body: { ...body }, extras: { cacheSession: true } }, read)
+  }
+
+  listInStoreRoles<T>(read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path: IN_STORE_ROLES_PATH, query: { status: true }, extras: { cacheTTL: IN_STORE_ROLES_CACHE_SECONDS } }, read)
+  }
+
+  addUser<T>(body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: MEMBER_ADD_PATH, body: { ...body } }, read)
+  }
+
+  updateUser<T>(body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: MEMBER_UPDATE_PATH, body: { ...body } }, read)
+  }
+
+  deleteUsers<T>(body: { userIds: readonly unknown[] }, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: MEMBER_DELETE_PATH, body: { userIds: [...body.userIds] } }, read)
+  }
+
+  setUserStatus<T>(body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: MEMBER_STATUS_PATH, body: { ...body } }, read)
+  }
+
+  listConstructionStages<T>(read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path: CONSTRUCTION_STAGES_PATH, extras: { cacheSession: true } }, read)
+  }
+
+  getConstructionRecords<T>(constructionStoreId: string, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path: CONSTRUCTION_RECORDS_PATH, query: { constructionStoreId } }, read)
+  }
+
+  pageConstructionStores<T>(body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: CONSTRUCTION_PAGE_PATH, body: { ...body } }, read)
+  }
+
+  addConstructionStore<T>(body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: CONSTRUCTION_ADD_PATH, body: { ...body } }, read)
+  }
+
+  updateConstructionStore<T>(body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: CONSTRUCTION_UPDATE_PATH, body: { ...body } }, read)
+  }
+
+  listAdminUsers<T>(blurry: string, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path: ADMIN_USERS_PATH, query: { blurry, page: 0, size: 20 } }, read)
   }
 }

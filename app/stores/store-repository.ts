@@ -4,6 +4,7 @@ import { find, isRegistered, put } from '@foundation/core/locator.ts'
 import { ignoreData } from '@foundation/core/http/api-service.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
+import { asJsonObject } from '@foundation/core/values/json-readers.ts'
 import { exactInteger } from '@foundation/core/http/json-encode.ts'
 import type { ExactNumber } from '@foundation/core/http/json-encode.ts'
 
@@ -15,6 +16,34 @@ import type { RegionNode, StoreGroupNode } from './form/store-form-trees.ts'
 import { MANAGED_STORE_GROUP_TREE_PATH, StoreApi } from './store-api.ts'
 import { readLcAuthUrlResult, readOptionalText, readStoreMemberSummaries } from './store-member-records.ts'
 import type { LcAuthUrlResult, StoreMemberSummary } from './store-member-records.ts'
+import {
+  readBooleanData,
+  readMemberLabelOption,
+  readOptionList,
+  readPhonePolicy,
+  readStoreMemberDetail,
+  readStoreRoleOption,
+  readTextData,
+  storeMemberSaveRequestToJson,
+} from './members/member-records.ts'
+import type { MemberLabelOption, PhonePolicy, StoreMemberDetail, StoreMemberSaveRequest, StoreRoleOption } from './members/member-records.ts'
+import {
+  constructionStoreSaveRequestToJson,
+  readAdminUser,
+  readConstructionProgressRecord,
+  readConstructionStage,
+  readConstructionStore,
+  readConstructionStorePage,
+  readListOrEmpty,
+} from './construction/construction-records.ts'
+import type {
+  AdminUser,
+  ConstructionProgressRecord,
+  ConstructionStage,
+  ConstructionStore,
+  ConstructionStorePage,
+  ConstructionStoreSaveRequest,
+} from './construction/construction-records.ts'
 import { patrolStoreQueryToJson, readStoreData, readStorePage, storeCollectionRequestToJson } from './store-records.ts'
 import type { PatrolStoreQuery, Store, StorePageResult } from './store-records.ts'
 import {
@@ -198,6 +227,102 @@ export class StoreRepository {
     return safeRequest(() => findStoreApi().listShopManagers(storeId, trimmed ? trimmed : undefined, readStoreMemberSummaries), { showLoading: false })
   }
 
+  /** One member with the roles, labels and scopes the member form shows; no loading overlay. */
+  getMemberDetail(userId: string): Promise<Result<StoreMemberDetail>> {
+    return safeRequest(() => findStoreApi().getUserDetail(userId, readStoreMemberDetail), { showLoading: false })
+  }
+
+  fetchMemberDetail(userId: string): Promise<Result<StoreMemberDetail>> {
+    return this.getMemberDetail(userId)
+  }
+
+  /** Whether a new user needs a phone number. */
+  checkPhoneRequired(): Promise<Result<PhonePolicy>> {
+    return safeRequest(() => findStoreApi().checkPhoneRequiredForCreateUser(readPhonePolicy), { showLoading: false })
+  }
+
+  fetchPhonePolicy(): Promise<Result<PhonePolicy>> {
+    return this.checkPhoneRequired()
+  }
+
+  /** The company's user labels, cached for the session; a company id that is no integer sends an empty body. */
+  listMemberLabels(companyId: string | undefined): Promise<Result<MemberLabelOption[]>> {
+    const id = exactInteger(companyId)
+    const body = id === undefined ? {} : { companyId: id }
+    return safeRequest(() => findStoreApi().listUserLabels(body, readOptionList(readMemberLabelOption)), { showLoading: false })
+  }
+
+  fetchUserLabels(companyId: string | undefined): Promise<Result<MemberLabelOption[]>> {
+    return this.listMemberLabels(companyId)
+  }
+
+  /** The roles a store member can hold, cached for five minutes. */
+  listInStoreRoles(): Promise<Result<StoreRoleOption[]>> {
+    return safeRequest(() => findStoreApi().listInStoreRoles(readOptionList(readStoreRoleOption)), { showLoading: false })
+  }
+
+  fetchInStoreRoles(): Promise<Result<StoreRoleOption[]>> {
+    return this.listInStoreRoles()
+  }
+
+  /** Creates a member. */
+  addMember(request: StoreMemberSaveRequest): Promise<Result<string>> {
+    return safeRequest(() => findStoreApi().addUser(storeMemberSaveRequestToJson(request), readTextData), { showLoading: false })
+  }
+
+  /** Saves an existing member from its update body. */
+  updateMember(body: Readonly<Record<string, unknown>>): Promise<Result<string>> {
+    return safeRequest(() => findStoreApi().updateUser(body, readTextData), { showLoading: false })
+  }
+
+  /** Offboards a member; true when the backend did. */
+  deleteMembers(userId: ExactNumber): Promise<Result<boolean>> {
+    return safeRequest(() => findStoreApi().deleteUsers({ userIds: [userId] }, readBooleanData), { showLoading: false })
+  }
+
+  resignMember(userId: ExactNumber): Promise<Result<boolean>> {
+    return this.deleteMembers(userId)
+  }
+
+  /** Disables (isEnabled true, the backend's sense) or enables an account, with an expiry date only when given. */
+  setMemberStatus(isEnabled: boolean, expiryDate: number | undefined, userId: ExactNumber): Promise<Result<boolean>> {
+    const body = expiryDate === undefined ? { userId, isEnabled } : { userId, isEnabled, expiryDate }
+    return safeRequest(() => findStoreApi().setUserStatus(body, readBooleanData), { showLoading: false })
+  }
+
+  /** The progress entries of a construction record; no loading overlay. */
+  listConstructionRecords(constructionStoreId: string): Promise<Result<ConstructionProgressRecord[]>> {
+    return safeRequest(() => findStoreApi().getConstructionRecords(constructionStoreId, readListOrEmpty(readConstructionProgressRecord)), { showLoading: false })
+  }
+
+  /** The first hundred construction records of a store; no loading overlay. */
+  pageConstructionStores(storeId: string): Promise<Result<ConstructionStorePage>> {
+    const body = { page: 0, size: 100, storeIds: [storeId] }
+    return safeRequest(() => findStoreApi().pageConstructionStores(body, readConstructionStorePage), { showLoading: false })
+  }
+
+  /** The tenant's construction stages, cached for the session. */
+  listConstructionStages(): Promise<Result<ConstructionStage[]>> {
+    return safeRequest(() => findStoreApi().listConstructionStages(readListOrEmpty(readConstructionStage)), { showLoading: true })
+  }
+
+  addConstructionStore(request: ConstructionStoreSaveRequest): Promise<Result<ConstructionStore>> {
+    return safeRequest(() => findStoreApi().addConstructionStore(constructionStoreSaveRequestToJson(request), readConstructionStoreData), { showLoading: true })
+  }
+
+  updateConstructionStore(request: ConstructionStoreSaveRequest): Promise<Result<ConstructionStore>> {
+    return safeRequest(() => findStoreApi().updateConstructionStore(constructionStoreSaveRequestToJson(request), readConstructionStoreData), { showLoading: true })
+  }
+
+  /** The first twenty administrative users matching the keyword. */
+  searchAdminUsers(keyword: string): Promise<Result<AdminUser[]>> {
+    return safeRequest(() => findStoreApi().listAdminUsers(keyword, readListOrEmpty(readAdminUser)), { showLoading: true })
+  }
+
+  searchConstructionUsers(keyword: string): Promise<Result<AdminUser[]>> {
+    return this.searchAdminUsers(keyword)
+  }
+
   /** Re-reads the store's cameras from the camera clouds; true when the backend did. */
   syncStoreDevice(storeId: string): Promise<Result<boolean | undefined>> {
     const readFlag = (data: unknown): boolean | undefined => (typeof data === 'boolean' ? data : undefined)
@@ -213,6 +338,10 @@ export class StoreRepository {
   getLcAuthUrl(storeId: string): Promise<Result<LcAuthUrlResult | undefined>> {
     return safeRequest(() => findStoreApi().getLcAuthUrl(storeId, readLcAuthUrlResult), { showLoading: true })
   }
+}
+
+function readConstructionStoreData(data: unknown): ConstructionStore {
+  return readConstructionStore(asJsonObject(data, 'ConstructionStore'))
 }
 
 /** The registered repository; the store code registers it on first use. */

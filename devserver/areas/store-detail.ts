@@ -1,8 +1,8 @@
-// The store page's endpoints: the shop managers, the camera cloud re-sync and the cloud authorisation addresses.
+// The store page's endpoints: the camera cloud re-sync and the cloud authorisation addresses.
 
 import { fail, ok } from '../envelope.ts'
 import type { HandlerResult, Router } from '../router.ts'
-import { AUTHORIZATION_PAGE, detailShopManagers, DETAIL_NO_NUMBER_STORE_ID, DETAIL_STORE_ID } from '../seed-store-detail.ts'
+import { AUTHORIZATION_PAGE, DETAIL_NO_NUMBER_STORE_ID, DETAIL_STORE_ID } from '../seed-store-detail.ts'
 import { withSession } from '../session.ts'
 
 /** How each store's next re-sync answers: data false for the store without number, true otherwise. */
@@ -24,13 +24,6 @@ function authAddress(storeId: string, provider: string): string {
 
 /** Adds the store page's endpoints to `router`. */
 export function register(router: Router): void {
-  router.add('GET', '/api/tenant-system/user/listShopManagerByStoreIdAndKey', (context) =>
-    withSession(context, () => {
-      const key = context.query.get('key')?.trim() ?? ''
-      const rows = detailShopManagers(context.query.get('storeId') ?? '')
-      return ok(key === '' ? rows : rows.filter((row) => [row.name, row.phone].some((value) => typeof value === 'string' && value.includes(key))))
-    }),
-  )
   router.add('POST', '/api/tenant-system/monitor/device/syncStoreDevice', (context) => withSession(context, () => syncAnswer(field(context.body, 'storeId'))))
   router.add('GET', '/api/tenant-system/monitor/device/ysyAuthUrl', (context) =>
     withSession(context, () => ok(authAddress(context.query.get('storeId') ?? '', 'ysy'))),

@@ -6,6 +6,7 @@ import type { Router } from '../router.ts'
 import type { DemoTenant, DemoUser } from '../seed.ts'
 import { MINE_JURISDICTIONS } from '../seed-mine.ts'
 import { withSession } from '../session.ts'
+import { storeMemberDetail } from './store-members.ts'
 
 const FAILURES = {
   notOwnUser: fail('40301', '只能修改或查看本人的资料'),
@@ -61,7 +62,7 @@ export function register(router: Router): void {
   )
   router.add('GET', '/api/tenant-system/user/detailV2', (context) =>
     withSession(context, ({ user }) => {
-      if (context.query.get('userId') !== user.id) return FAILURES.notOwnUser
+      if (context.query.get('userId') !== user.id) return storeMemberDetail(context.tenant, context.query.get('userId')) ?? FAILURES.notOwnUser
       return ok(jurisdictionOf(context.tenant, user))
     }),
   )

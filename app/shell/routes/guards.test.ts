@@ -30,6 +30,8 @@ afterEach(resetLocator)
 
 const guarded = [
   ['/store/detail', 'MASM0000', '/main_tab'],
+  ['/store/members', 'PASM02000006', '/main_tab'],
+  ['/store/members/add', 'PASM02000006', '/main_tab'],
   ['/store/add', 'PASM00000001', '/main_tab'],
   ['/store/edit', 'MASM0300', '/main_tab'],
   ['/store/progress/add', 'MASM0202', '/main_tab'],

@@ -8,6 +8,10 @@ import { PermissionRouteGuard } from './guards.ts'
 import { appRoute } from './route-entry.ts'
 
 const storeFormBindings = () => import('@app/stores/form/store-form-bindings.ts')
+const storeMemberBindings = () => import('@app/stores/members/store-member-bindings.ts')
+const constructionBindings = () => import('@app/stores/construction/construction-progress-binding.ts')
+/** The code of the store page's members entry, which adds, edits, disables and offboards accounts. */
+const STORE_MEMBERS_CODE = 'PASM02000006'
 const storePageBindings = () => import('@app/store_detail/store-page-bindings.ts')
 
 export const storeRoutes: readonly RouteDefinition[] = [
@@ -31,8 +35,16 @@ export const storeRoutes: readonly RouteDefinition[] = [
     page: () => import('@app/store_detail/StoreNavigationPage.vue').then((m) => m.default),
     lazyBinding: () => storePageBindings().then((m) => m.storeNavigationBinding),
   },
-  appRoute('/store/members'),
-  appRoute('/store/members/add'),
+  {
+    ...appRoute('/store/members', { middlewares: [new PermissionRouteGuard([STORE_MEMBERS_CODE])] }),
+    page: () => import('@app/stores/members/StoreMemberListPage.vue').then((m) => m.default),
+    lazyBinding: () => storeMemberBindings().then((m) => m.storeMembersBinding),
+  },
+  {
+    ...appRoute('/store/members/add', { middlewares: [new PermissionRouteGuard([STORE_MEMBERS_CODE])] }),
+    page: () => import('@app/stores/members/StoreMemberFormPage.vue').then((m) => m.default),
+    lazyBinding: () => storeMemberBindings().then((m) => m.storeMemberAddBinding),
+  },
   {
     name: '/store/add',
     page: () => import('@app/stores/form/AddStorePage.vue').then((m) => m.default),
@@ -53,5 +65,9 @@ export const storeRoutes: readonly RouteDefinition[] = [
     lazyBinding: () => storeFormBindings().then((m) => m.storeLocationPickerBinding),
     transition: 'slide',
   },
-  appRoute('/store/progress/add', { middlewares: [new PermissionRouteGuard(['MASM0202'])] }),
+  {
+    ...appRoute('/store/progress/add', { middlewares: [new PermissionRouteGuard(['MASM0202'])] }),
+    page: () => import('@app/stores/construction/ConstructionProgressPage.vue').then((m) => m.default),
+    lazyBinding: () => constructionBindings().then((m) => m.constructionProgressAddBinding),
+  },
 ]

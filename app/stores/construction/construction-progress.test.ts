@@ -1,0 +1,286 @@
+// @vitest-environment happy-dom
+// The construction progress page's controller and the store page's progress section against the stand-in: stages,
+// the user searches, the save with its uploads and body, and the section's loads and reload after a save.
+
+import 'fake-indexeddb/auto'
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+
+import { demoToken } from '../../../devserver/seed.ts'
+import { CONSTRUCTION_STORE_ID, MEMBERS_MANAGER_ID, MEMBERS_STORE_ID } from '../../../devserver/seed-members.ts'
+import type { HandlerContext } from '../../../devserver/router.ts'
+import { tr } from '@app/i18n/translation-service.ts'
+import { StoreApi } from '@app/stores/store-api.ts'
+import { StoreConstructionSection } from '@app/store_detail/store-construction-section.ts'
+import { startBackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
+import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
+import { put, resetLocator } from '@foundation/core/locator.ts'
+import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
+import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import type { StackEntry } from '@foundation/core/navigation/stack-navigator.ts'
+import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
+import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
+import { OssService } from '@foundation/media/oss-service.ts'
+import { OssUploadResult } from '@foundation/media/oss-upload-result.ts'
+import { Directory } from '@capacitor/filesystem'
+
+import { constructionPlanPeriod, processEstimationBadge, progressBarShare, progressPercentText } from './construction-records.ts'
+import { ConstructionProgressEditController, USER_SEARCH_DEBOUNCE_MS } from './construction-progress-controller.ts'
+import { addFromAlbum } from './construction-photo-actions.ts'
+import { MediaPicker, SystemMediaPicker } from '@foundation/media/picking/media-picker.ts'
+import type { MediaPickOptions } from '@foundation/media/picking/media-picker.ts'
+
+const ADMIN_PATH = '/api/tenant-system/user/admin/list'
+const ROUTES = ['/main_tab', '/store/detail', '/store/progress/add']
+
+let backend: BackendFixture
+let navigator: StackNavigator
+let pushed: StackEntry[]
+const closers: { close(): void }[] = []
+const ok = (data: unknown) => ({ status: 200, body: { code: '0', message: '', data } })
+
+function record(method: 'GET' | 'POST', path: string, answer: (context: HandlerContext) => unknown): HandlerContext[] {
+  const seen: HandlerContext[] = []
+  backend.route(method, path, (context) => {
+    seen.push(context)
+    return ok(answer(context))
+  })
+  return seen
+}
+
+function file(name: string): FileLocation {
+  return { directory: Directory.Cache, path: `photos/${name}.jpg` }
+}
+
+// Object storage as the page uses it: each upload answers its key, or fails for the paths listed.
+function storage(failing: Set<string>): { uploaded: string[]; compressed: string[] } {
+  const log = { uploaded: [] as string[], compressed: [] as string[] }
+  const answer = (location: FileLocation): Promise<OssUploadResult> => {
+    log.uploaded.push(location.path)
+    return Promise.resolve(failing.has(location.path) ? OssUploadResult.failure('上传失败', 'other') : OssUploadResult.success(`decoration/submit-progress/${location.path}`))
+  }
+  put(OssService, {
+    uploadImage: (location: FileLocation) => {
+      log.compressed.push(location.path)
+      return answer(location)
+    },
+    uploadFileWithCallbacks: answer,
+  } as unknown as OssService)
+  return log
+}
+
+function editor(args: Record<string, unknown> = { storeId: MEMBERS_STORE_ID, storeName: '详情无设备店' }): { controller: ConstructionProgressEditController; errors: string[]; successes: string[] } {
+  const controller = new ConstructionProgressEditController(args)
+  const errors: string[] = []
+  const successes: string[] = []
+  controller.showError = (text) => errors.push(text)
+  controller.showSuccess = (text) => successes.push(text)
+  closers.push(controller)
+  controller.init()
+  return { controller, errors, successes }
+}
+
+async function filled(args?: Record<string, unknown>) {
+  const made = editor(args)
+  const { controller } = made
+  await controller.loadStages()
+  controller.selectStage(controller.stages.value[0]!)
+  controller.selectForeman({ userId: '1790000000000100352', name: '王店长' })
+  controller.selectSupervisor({ userId: '1790000000000100353', name: '李店员' })
+  controller.setPlanStart(new Date(2024, 2, 5))
+  controller.setPlanEnd(new Date(2024, 3, 30))
+  return made
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  await freshStorage()
+  await StorageManager.instance.init()
+  backend = await startBackendFixture({ headerValues: { token: () => demoToken(MEMBERS_MANAGER_ID), platform: () => 'android', version: () => '2.1.0' } })
+  put(StoreApi, new StoreApi(backend.client))
+  const page = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
+  navigator = new StackNavigator(ROUTES.map((name) => ({ name, ...page })), undefined, undefined)
+  void navigator.offAllNamed('/main_tab')
+  pushed = []
+  navigator.addObserver({ didPush: (entry: StackEntry) => pushed.push(entry) })
+  setAppNavigator(navigator)
+})
+
+afterEach(async () => {
+  vi.useRealTimers()
+  for (const closer of closers.splice(0)) closer.close()
+  setAppNavigator(undefined)
+  await backend.close()
+  resetLocator()
+  vi.restoreAllMocks()
+})
+
+describe('the construction progress form', () => {
+  it('keeps submit disabled without a photo', async () => {
+    const { controller } = await filled()
+    expect(controller.canSubmit()).toBe(false)
+    controller.addConstructionPhoto(file('a'), 'a')
+    expect(controller.canSubmit()).toBe(true)
+  })
+
+  it('sends an add with "id" null, the plan days, "0" for a stage without a percentage and null for a blank remark', async () => {
+    storage(new Set())
+    const seen = record('POST', '/api/store-construction/constructionStore/add', () => ({ id: '9' }))
+    const { controller, successes } = await filled()
+    controller.selectStage({ id: '5', name: '收尾' })
+    controller.remark.value = '   '
+    controller.addConstructionPhoto(file('a'), 'a')
+    const opened = navigator.toNamed<unknown>('/store/progress/add')
+    await controller.submit()
+    const body = JSON.parse(seen[0]!.bodyText!) as Record<string, unknown>
+    expect(body).toMatchObject({ id: null, storeId: MEMBERS_STORE_ID, constructionProgress: '0', planStartTime: '2024-03-05 00:00:00', planEndTime: '2024-04-30 23:59:59', remark: null })
+    expect(Object.keys(body)).toHaveLength(11)
+    expect(successes).toEqual([tr('store.progress_saved_success')])
+    expect(await opened).toBe(true)
+  })
+
+  it('after the third of five uploads fails, the next submit uploads three to five and sends all five in order', async () => {
+    const failing = new Set(['photos/p3.jpg'])
+    const log = storage(failing)
+    const seen = record('POST', '/api/store-construction/constructionStore/add', () => ({ id: '9' }))
+    const { controller, errors } = await filled()
+    for (const name of ['p1', 'p2', 'p3', 'p4', 'p5']) controller.addConstructionPhoto(file(name), name, { fromCamera: name === 'p2' })
+    await controller.submit()
+    expect(errors).toEqual([tr('store.failed_upload_attachment')])
+    expect(log.uploaded).toEqual(['photos/p1.jpg', 'photos/p2.jpg', 'photos/p3.jpg'])
+    expect(log.compressed).toEqual(['photos/p1.jpg', 'photos/p3.jpg'])
+    failing.clear()
+    await controller.submit()
+    expect(log.uploaded.slice(3)).toEqual(['photos/p3.jpg', 'photos/p4.jpg', 'photos/p5.jpg'])
+    const pictures = (JSON.parse(seen[0]!.bodyText!) as { pictureList: { pictureUrl: string }[] }).pictureList.map((picture) => picture.pictureUrl)
+    expect(pictures).toEqual(['p1', 'p2', 'p3', 'p4', 'p5'].map((name) => `decoration/submit-progress/photos/${name}.jpg`))
+  })
+
+  it('holds at most nine photos and ignores a stale position', () => {
+    const { controller } = editor()
+    for (let index = 0; index < 10; index++) controller.addConstructionPhoto(file(`f${index}`), `f${index}`)
+    expect(controller.photos.value).toHaveLength(9)
+    controller.removePhoto(9)
+    expect(controller.photos.value).toHaveLength(9)
+    controller.removePhoto(0)
+    expect(controller.photos.value).toHaveLength(8)
+  })
+
+  it('offers the album the free places and adds no more than fit', async () => {
+    const asked: number[] = []
+    const pick = (_context: unknown, options: MediaPickOptions) => {
+      asked.push(options.maxCount)
+      return Promise.resolve(Array.from({ length: 5 }, (_, index) => ({ path: `a${index}`, type: 'image' as const, size: 0, file: file(`a${index}`) })))
+    }
+    vi.spyOn(MediaPicker.prototype, 'pickMedia').mockImplementation(pick)
+    vi.spyOn(SystemMediaPicker.prototype, 'pickMedia').mockImplementation(pick)
+    const { controller } = editor()
+    for (let index = 0; index < 6; index++) controller.addConstructionPhoto(file(`f${index}`), `f${index}`)
+    await addFromAlbum({ isMounted: true }, controller)
+    expect(asked).toEqual([3])
+    expect(controller.photos.value.map((photo) => photo.localPath).slice(6)).toEqual(['a0', 'a1', 'a2'])
+  })
+
+  it('sends one search for "abc" after "a", "ab", "abc" within 300 ms', async () => {
+    const seen = record('GET', ADMIN_PATH, () => [])
+    const { controller } = editor()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    for (const text of ['a', 'ab', 'abc']) controller.searchForeman(text)
+    vi.advanceTimersByTime(USER_SEARCH_DEBOUNCE_MS)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(seen).toHaveLength(1))
+    expect(seen[0]!.query.get('blurry')).toBe('abc')
+    expect([seen[0]!.query.get('page'), seen[0]!.query.get('size')]).toEqual(['0', '20'])
+  })
+
+  it('drops a reply for "ab" that arrives after the one for "abc"', async () => {
+    let releaseSlow: (() => void) | undefined
+    backend.route('GET', ADMIN_PATH, async (context) => {
+      if (context.query.get('blurry') === 'ab') await new Promise<void>((resolve) => (releaseSlow = resolve))
+      return ok([{ userId: '1', name: context.query.get('blurry') }])
+    })
+    const { controller } = editor()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    controller.searchSupervisor('ab')
+    vi.advanceTimersByTime(USER_SEARCH_DEBOUNCE_MS)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(releaseSlow).toBeDefined())
+    controller.searchSupervisor('abc')
+    await vi.waitFor(() => expect(controller.supervisor.results.value.map((user) => user.name)).toEqual(['abc']))
+    releaseSlow!()
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(controller.supervisor.results.value.map((user) => user.name)).toEqual(['abc'])
+  })
+
+  it('prefills an edited record and chooses its stage once the stages arrive', async () => {
+    const { controller } = editor({ storeId: CONSTRUCTION_STORE_ID, contentDTO: { id: 7, foremanUserId: 3, foremanUserName: '甲', planStartTime: '2024-03-01 00:00:00', constructionProgressId: '2' } })
+    controller.prefillFromRecord()
+    await controller.loadStages()
+    expect(controller.foreman.name.value).toBe('甲')
+    expect(controller.planStart.value?.getDate()).toBe(1)
+    expect(controller.selectedStage.value?.name).toBe('水电')
+    expect(controller.isEditing).toBe(true)
+  })
+})
+
+describe('the progress section', () => {
+  function section(storeId: string): StoreConstructionSection {
+    const errors: string[] = []
+    return new StoreConstructionSection({ isClosed: false, storeId, storeName: () => 'A', sectionError: (text) => errors.push(text) })
+  }
+
+  it('summarises the first record of a store with its entries', async () => {
+    const loaded = section(CONSTRUCTION_STORE_ID)
+    await loaded.loadConstructionProgress()
+    expect(loaded.constructionSection.data.value?.[0]?.constructionProgressName).toBe('水电')
+    expect(loaded.constructionRecords.value).toHaveLength(2)
+  })
+
+  it('reloads after a save on the progress page, and not after back', async () => {
+    const empty = section(MEMBERS_STORE_ID)
+    await empty.loadConstructionProgress()
+    expect(empty.constructionSection.data.value).toEqual([])
+    const seen = record('POST', '/api/store-construction/constructionStore/pageQuery', () => ({ content: [{ id: '1', storeId: MEMBERS_STORE_ID }] }))
+    const back = empty.openProgressPage()
+    await vi.waitFor(() => expect(pushed).toHaveLength(1))
+    expect(pushed[0]!.args).toEqual({ storeId: MEMBERS_STORE_ID, storeName: 'A' })
+    navigator.back()
+    await back
+    expect(seen).toHaveLength(0)
+    const saved = empty.openProgressPage()
+    await vi.waitFor(() => expect(pushed).toHaveLength(2))
+    navigator.back(true)
+    await saved
+    expect(seen).toHaveLength(1)
+    expect(empty.constructionSection.data.value).toHaveLength(1)
+  })
+
+  it.each([
+    [{ planStartTime: '2024-03-01 00:00:00', planEndTime: '2024-06-30 23:59:59' }, '2024/03/01-2024/06/30'],
+    [{ planStartTime: '2024-03-01 00:00:00' }, ''],
+    [{ planEndTime: '2024-06-30 23:59:59' }, ''],
+  ])('reads the plan %j as %j', (plan, period) => {
+    expect(constructionPlanPeriod(plan)).toBe(period)
+  })
+
+  it.each([
+    [0, 'store_detail.process_estimation_normal'],
+    [1, 'store_detail.expected_extension'],
+    [2, 'store_detail.unknown'],
+    [undefined, 'store_detail.unknown'],
+  ])('shows the estimate %s as %s', (value, key) => {
+    expect(processEstimationBadge(value).key).toBe(key)
+  })
+
+  it.each([
+    [120, 1, '120%'],
+    [-5, 0, '-5%'],
+    [undefined, 0, '0%'],
+  ])('draws an entry at %s as a bar of %s with %s', (value, share, text) => {
+    expect(progressBarShare(value)).toBe(share)
+    expect(progressPercentText(value)).toBe(text)
+  })
+})

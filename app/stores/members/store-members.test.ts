@@ -1,0 +1,330 @@
+// @vitest-environment happy-dom
+// The member list, the member form and the account actions against the stand-in, with the pages they push recorded
+// by a real navigator.
+
+import 'fake-indexeddb/auto'
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+
+import { demoToken } from '../../../devserver/seed.ts'
+import { MEMBERS_MANAGER_ID, MEMBERS_STORE_ID, MEMBERS_VIEWER_ID } from '../../../devserver/seed-members.ts'
+import type { HandlerContext } from '../../../devserver/router.ts'
+import { tr } from '@app/i18n/translation-service.ts'
+import { StoreApi } from '@app/stores/store-api.ts'
+import { startBackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
+import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
+import { put, resetLocator } from '@foundation/core/locator.ts'
+import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
+import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import type { StackEntry } from '@foundation/core/navigation/stack-navigator.ts'
+import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
+
+import { memberDateFromEpoch, readStoreMemberDetail } from './member-records.ts'
+import { maskMemberPhone, memberAvatarColors, memberStatusChip, splitRoleNames } from './member-rules.ts'
+import { StoreMemberFormController } from './store-member-form-controller.ts'
+import { MEMBER_SEARCH_DEBOUNCE_MS, StoreMemberListController } from './store-member-list-controller.ts'
+
+const LIST_PATH = '/api/tenant-system/user/listShopManagerByStoreIdAndKey'
+const DETAIL_PATH = '/api/tenant-system/user/detailV2'
+const ROUTES = ['/main_tab', '/store/members', '/store/members/add']
+const MEMBER_ID = '1790000000000100352'
+const DISABLED_MEMBER_ID = '1790000000000100353'
+
+let backend: BackendFixture
+let navigator: StackNavigator
+let pushed: StackEntry[]
+let userId = MEMBERS_MANAGER_ID
+const closers: { close(): void }[] = []
+const ok = (data: unknown) => ({ status: 200, body: { code: '0', message: '', data } })
+
+function record(method: 'GET' | 'POST', path: string, answer: (context: HandlerContext) => unknown): HandlerContext[] {
+  const seen: HandlerContext[] = []
+  backend.route(method, path, (context) => {
+    seen.push(context)
+    return ok(answer(context))
+  })
+  return seen
+}
+
+function listController(args: unknown = { storeId: MEMBERS_STORE_ID, storeName: '详情无设备店', shopNumber: 'DETAIL-02' }): StoreMemberListController {
+  const controller = new StoreMemberListController(args)
+  closers.push(controller)
+  controller.init()
+  return controller
+}
+
+interface Shown {
+  messages: string[]
+  successes: string[]
+  errors: string[]
+}
+
+function formController(args: Record<string, unknown>, shown: Shown = { messages: [], successes: [], errors: [] }): StoreMemberFormController {
+  const controller = new StoreMemberFormController({ storeId: MEMBERS_STORE_ID, storeName: '详情无设备店', shopNumber: 'DETAIL-02', ...args })
+  controller.showMessage = (text) => shown.messages.push(text)
+  controller.showSuccess = (text) => shown.successes.push(text)
+  controller.showError = (text) => shown.errors.push(text)
+  closers.push(controller)
+  controller.init()
+  return controller
+}
+
+async function readyForm(args: Record<string, unknown>, shown?: Shown): Promise<StoreMemberFormController> {
+  const controller = formController(args, shown)
+  await controller.loadOptions()
+  return controller
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  await freshStorage()
+  await StorageManager.instance.init()
+  userId = MEMBERS_MANAGER_ID
+  backend = await startBackendFixture({ headerValues: { token: () => demoToken(userId), platform: () => 'android', version: () => '2.1.0' } })
+  put(StoreApi, new StoreApi(backend.client))
+  const page = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
+  navigator = new StackNavigator(ROUTES.map((name) => ({ name, ...page })), undefined, undefined)
+  void navigator.offAllNamed('/main_tab')
+  pushed = []
+  navigator.addObserver({ didPush: (entry: StackEntry) => pushed.push(entry) })
+  setAppNavigator(navigator)
+})
+
+afterEach(async () => {
+  vi.useRealTimers()
+  for (const closer of closers.splice(0)) closer.close()
+  setAppNavigator(undefined)
+  await backend.close()
+  resetLocator()
+  vi.restoreAllMocks()
+})
+
+describe('the member list', () => {
+  it('reads every argument as text, so a numeric store id opens that store', () => {
+    const controller = listController({ storeId: 12, storeName: 'A' })
+    expect([controller.storeId, controller.storeName, controller.shopNumber]).toEqual(['12', 'A', ''])
+    expect(controller.storeSubtitle).toBe('A')
+  })
+
+  it.each([
+    ['A', '  ', 'A'],
+    ['A', 'S1', 'A · S1'],
+    ['', '', ''],
+  ])('shows name %j and number %j as %j', (storeName, shopNumber, subtitle) => {
+    expect(listController({ storeId: '1', storeName, shopNumber }).storeSubtitle).toBe(subtitle)
+  })
+
+  it('lists the seeded members of the store', async () => {
+    const controller = listController()
+    await controller.loadMembers()
+    expect(controller.members.value.map((member) => member.name)).toEqual(['王店长', '李店员', '赵收银', '陈导购'])
+  })
+
+  it('fails without a store id, without a request', async () => {
+    const seen = record('GET', LIST_PATH, () => [])
+    const controller = listController({})
+    await controller.loadMembers()
+    expect(controller.isFailed.value).toBe(true)
+    expect(controller.errorText.value).toBe(tr('store_member.error.invalid_store_id'))
+    expect(seen).toHaveLength(0)
+  })
+
+  it('gives an empty list for a data object instead of a list', async () => {
+    record('GET', LIST_PATH, () => ({ rows: [] }))
+    const controller = listController()
+    await controller.loadMembers()
+    expect(controller.isFailed.value).toBe(false)
+    expect(controller.members.value).toEqual([])
+  })
+
+  it('sends one request 350 ms after two quick keystrokes, and a key of blanks sends the store id alone', async () => {
+    const seen = record('GET', LIST_PATH, () => [])
+    const controller = listController()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    controller.onSearchChanged('王')
+    controller.onSearchChanged('王店')
+    expect(controller.isLoading.value).toBe(true)
+    vi.advanceTimersByTime(MEMBER_SEARCH_DEBOUNCE_MS - 1)
+    expect(seen).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(seen).toHaveLength(1))
+    expect(seen[0]!.query.get('key')).toBe('王店')
+    controller.onSearchChanged('   ')
+    controller.onSearchSubmitted()
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    expect([...seen[1]!.query.keys()]).toEqual(['storeId'])
+  })
+
+  it('reloads after a member page whatever it answers, and after the add page only when it saved', async () => {
+    const seen = record('GET', LIST_PATH, () => [])
+    const controller = listController()
+    const opened = controller.openMember({ userInfoId: ` ${MEMBER_ID} ` })
+    await vi.waitFor(() => expect(pushed.at(-1)?.route.name).toBe('/store/members/add'))
+    expect(pushed.at(-1)!.args).toEqual({ storeId: MEMBERS_STORE_ID, storeName: '详情无设备店', shopNumber: 'DETAIL-02', userId: MEMBER_ID })
+    navigator.back()
+    await opened
+    expect(seen).toHaveLength(1)
+    const added = controller.addMember()
+    await vi.waitFor(() => expect(pushed).toHaveLength(2))
+    navigator.back()
+    await added
+    expect(seen).toHaveLength(1)
+    const saved = controller.addMember()
+    await vi.waitFor(() => expect(pushed).toHaveLength(3))
+    navigator.back(true)
+    await saved
+    expect(seen).toHaveLength(2)
+  })
+})
+
+describe('member rows', () => {
+  it('masks a phone of seven characters or more', () => {
+    expect(maskMemberPhone('13812345678')).toBe('138****5678')
+    expect(maskMemberPhone('123456')).toBe('123456')
+    expect(maskMemberPhone(undefined)).toBe('')
+  })
+
+  it.each([
+    ['店长, 导购', ['店长', '导购'], '#00C641'],
+    ['导购、收银', ['导购', '收银'], '#D46B08'],
+    ['Store MANAGER', ['Store MANAGER'], '#00C641'],
+    [',，、', [], undefined],
+  ])('splits %j into chips with the matching avatar', (roleName, chips, letter) => {
+    expect(splitRoleNames(roleName)).toEqual(chips)
+    if (letter) expect(memberAvatarColors(chips).letter).toBe(letter)
+    else expect(memberAvatarColors(chips).background).toBe('#E8F0FF')
+  })
+
+  it('shows the backend\'s "enabled" true as a disabled account', () => {
+    expect(memberStatusChip(true)?.key).toBe('store_member.status_disabled')
+    expect(memberStatusChip(false)?.key).toBe('store_member.status_enabled')
+    expect(memberStatusChip(undefined)).toBeUndefined()
+  })
+})
+
+describe('the member form', () => {
+  it.each([
+    ['1380000000', 'store_member.error.phone_length'],
+    ['23800000000', 'store_member.error.phone_invalid'],
+    ['13800000000', ''],
+  ])('checks %s once the phone field is left', async (phone, key) => {
+    const controller = await readyForm({})
+    controller.phoneField.value = phone
+    controller.onPhoneChanged()
+    expect(controller.phoneError.value).toBe('')
+    controller.onPhoneFocusChange(false)
+    expect(controller.phoneError.value).toBe(key === '' ? '' : tr(key))
+  })
+
+  it('keeps the first of repeated roles and adds a detail role missing from the options', () => {
+    const controller = formController({ userId: MEMBER_ID })
+    controller.applyDetail(readStoreMemberDetail({ roles: [{ roleId: '5', name: '副店长' }, { roleId: 5, name: '副店长' }, { roleId: '99', roleName: '外部' }] }))
+    expect(controller.chosenRoleIds.value).toEqual(['5', '99'])
+    expect(controller.chosenRoleNames.value).toEqual(['副店长', '外部'])
+  })
+
+  it('reads join dates in seconds and in milliseconds as the same day', () => {
+    expect(memberDateFromEpoch(readStoreMemberDetail({ joinDate: 1714521600 }).joinDate)).toEqual(memberDateFromEpoch(readStoreMemberDetail({ joinDate: 1714521600000 }).joinDate))
+  })
+
+  it('shows both messages on two lines when roles and labels fail, and requires a phone when the policy fails', async () => {
+    backend.route('GET', '/api/tenant-system/companyRoleV2/listInStoreRoles', () => ({ status: 200, body: { code: '500', message: 'roles down' } }))
+    backend.route('POST', '/api/tenant-system/userLabel/list', () => ({ status: 200, body: { code: '500', message: 'labels down' } }))
+    backend.route('GET', '/api/tenant-system/user/checkPhoneRequiredForCreateUser', () => ({ status: 200, body: { code: '500', message: 'policy down' } }))
+    const controller = await readyForm({})
+    expect(controller.optionsError.value.split('\n').sort()).toEqual(['labels down', 'policy down', 'roles down'])
+    expect(controller.phoneRequired.value).toBe(true)
+  })
+
+  it('fills an existing member and sends its update without "companyId", ending with "userId"', async () => {
+    const shown: Shown = { messages: [], successes: [], errors: [] }
+    const controller = await readyForm({ userId: MEMBER_ID }, shown)
+    expect(controller.isDetailLoaded.value).toBe(true)
+    expect(controller.nameField.value).toBe('王店长')
+    expect(controller.accountActive.value).toBe(true)
+    const seen = record('POST', '/api/tenant-system/user/updateV2', () => MEMBER_ID)
+    controller.startEditing()
+    controller.nameField.value = '王店长二'
+    expect(controller.canSubmit.value).toBe(true)
+    await controller.submit()
+    const keys = Object.keys(JSON.parse(seen[0]!.bodyText!) as object)
+    expect(keys).not.toContain('companyId')
+    expect(keys.at(-1)).toBe('userId')
+    expect(seen[0]!.bodyText).toContain(`"userId":${MEMBER_ID}`)
+    expect(JSON.parse(seen[0]!.bodyText!).manageStoreConfig).toEqual({ manageStoreType: 0 })
+    expect(shown.successes).toEqual([tr('store_member.update_success')])
+  })
+
+  it('adds a member that the list then shows', async () => {
+    const controller = await readyForm({})
+    controller.nameField.value = '新成员'
+    controller.phoneField.value = '13911112222'
+    controller.setChosenRoleIds(['3'])
+    controller.setGender('0')
+    await controller.submit()
+    const list = listController()
+    await list.loadMembers()
+    expect(list.members.value.map((member) => member.name)).toContain('新成员')
+  })
+})
+
+describe('account actions', () => {
+  it('offers only disabling when the detail has no "isEnabled"', () => {
+    const controller = formController({ userId: MEMBER_ID })
+    controller.applyDetail(readStoreMemberDetail({}))
+    expect(controller.accountActive.value).toBeUndefined()
+  })
+
+  it('disables with {"userId", "isEnabled": true} and enables without an expiry date when it was cleared', async () => {
+    const controller = await readyForm({ userId: MEMBER_ID })
+    const seen = record('POST', '/api/tenant-system/user/statusV2', () => true)
+    await controller.setAccountStatus(true)
+    expect(seen[0]!.bodyText).toBe(`{"userId":${MEMBER_ID},"isEnabled":true}`)
+    expect(controller.accountActive.value).toBe(false)
+    await controller.setAccountStatus(false, undefined)
+    expect(seen[1]!.bodyText).toBe(`{"userId":${MEMBER_ID},"isEnabled":false}`)
+    expect(controller.expiryDate.value).toBeUndefined()
+  })
+
+  it('offboards through deleteV2 and closes with true', async () => {
+    const controller = await readyForm({ userId: DISABLED_MEMBER_ID })
+    expect(controller.accountActive.value).toBe(false)
+    const opened = navigator.toNamed<unknown>('/store/members/add')
+    await vi.waitFor(() => expect(pushed).toHaveLength(1))
+    const seen = record('POST', '/api/tenant-system/user/deleteV2', () => true)
+    await controller.resign()
+    expect(seen[0]!.bodyText).toBe(`{"userIds":[${DISABLED_MEMBER_ID}]}`)
+    expect(await opened).toBe(true)
+  })
+
+  it('shows the fallback when offboarding answers false', async () => {
+    const shown: Shown = { messages: [], successes: [], errors: [] }
+    const controller = await readyForm({ userId: DISABLED_MEMBER_ID }, shown)
+    record('POST', '/api/tenant-system/user/deleteV2', () => false)
+    await controller.resign()
+    expect(shown.errors).toEqual([tr('store_member.error.resign_failed')])
+  })
+
+  it('refuses member changes from a user without the members code', async () => {
+    userId = MEMBERS_VIEWER_ID
+    const shown: Shown = { messages: [], successes: [], errors: [] }
+    const controller = await readyForm({ userId: MEMBER_ID }, shown)
+    await controller.setAccountStatus(true)
+    expect(shown.errors).toHaveLength(1)
+    expect(backend.server.tenant.staff.find((staff) => staff.id === MEMBER_ID)).toBeDefined()
+    await controller.resign()
+    expect(backend.server.tenant.staff.find((staff) => staff.id === MEMBER_ID)).toBeDefined()
+  })
+})
+
+describe('the member detail reply', () => {
+  it('drops the detail of a reply that carries no data', async () => {
+    record('GET', DETAIL_PATH, () => null)
+    const controller = await readyForm({ userId: MEMBER_ID })
+    expect(controller.isDetailFailed.value).toBe(true)
+  })
+})

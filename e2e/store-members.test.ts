@@ -1,0 +1,178 @@
+// Store members and construction progress in Chromium: from a store page the member list is searched, a member added,
+// edited and disabled; then the progress tab opens the construction progress page, which saves a stage, people, plan
+// days and photos from the simulated album and the watermark camera, and the tab shows the summary.
+
+import { writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
+
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { drawTestPhoto } from './support/photos.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+
+const STORE_TAB = '.main-tab__page[data-tab="store"]'
+const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
+const LIST = '[data-route="/store/members"] [data-key="store-member-list-page"]'
+const FORM = '[data-route="/store/members/add"] [data-key="store-member-form-page"]'
+const PROGRESS = '[data-route="/store/progress/add"] [data-key="construction-progress-page"]'
+const SHOT = (name: string): { path: string } => ({ path: `test-results/store-members-${name}.png` })
+const FEED_WIDTH = 360
+const FEED_HEIGHT = 640
+
+/** A grey portrait feed for the fake camera. */
+function writeCameraFeed(): string {
+  const luma = Buffer.alloc(FEED_WIDTH * FEED_HEIGHT, 90)
+  const chroma = (FEED_WIDTH * FEED_HEIGHT) / 4
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, Buffer.alloc(chroma, 128), Buffer.alloc(chroma, 128)])
+  const path = join(tmpdir(), `kvt-members-camera-${process.pid}.y4m`)
+  writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${FEED_WIDTH} H${FEED_HEIGHT} F30:1 Ip A1:1 C420jpeg\n`), frame, frame]))
+  return path
+}
+
+beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${writeCameraFeed()}`]))
+afterAll(closeBrowser)
+
+async function openStore(page: Page, name: string): Promise<void> {
+  await page.locator('.van-tabbar-item[data-tab="store"]').tap()
+  const tab = page.locator(STORE_TAB)
+  for (const step of ['store-filter-guide', 'store-item-guide']) {
+    const guide = page.locator(`[data-key="${step}"]`)
+    await guide.waitFor()
+    await guide.locator('[data-key="coach-mark-button"]').tap()
+  }
+  const search = tab.locator('[data-key="store-search-bar"] input')
+  await search.tap()
+  await search.fill(name)
+  await search.press('Enter')
+  const cards = tab.locator('[data-key="store-card-surface"]')
+  await expect.poll(() => cards.first().textContent()).toContain(name)
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await cards.first().tap({ position: { x: 40, y: 24 } })
+  await page.locator(DETAIL).locator('[data-key="store-detail-entry-row"]').waitFor()
+}
+
+async function confirmDayPicker(page: Page): Promise<void> {
+  const picker = page.locator('[data-key="day-picker-sheet"]')
+  await picker.waitFor()
+  await waitForAnimationsToEnd(page)
+  await picker.locator('.van-picker__confirm').tap()
+  await expect.poll(() => picker.count()).toBe(0)
+}
+
+describe('store members and construction progress', () => {
+  it('lists, searches, adds, edits and disables members, then records construction progress', async () => {
+    const session = await openApp({ grantedPermissions: ['camera', 'location', 'locationWhenInUse'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.membersManager)
+      await openStore(page, '详情无设备店')
+      const detail = page.locator(DETAIL)
+
+      await detail.locator('[data-key="store-detail-entry-members"]').tap()
+      const list = page.locator(LIST)
+      const cards = list.locator('[data-key="store-member-card"]')
+      await expect.poll(() => cards.count()).toBe(4)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('list'))
+      const search = list.locator('.van-search input, input[type="search"]').first()
+      await search.fill('赵')
+      await expect.poll(() => list.locator('[data-key="store-member-name"]').allTextContents()).toEqual(['赵收银'])
+      await list.locator('[data-key="app-search-bar-clear"]').tap()
+      await expect.poll(() => cards.count()).toBe(4)
+
+      await list.locator('[data-key="store-member-add"]').tap()
+      const form = page.locator(FORM).last()
+      await form.locator('[data-key="store-member-name-field"] input').fill('周新人')
+      await form.locator('[data-key="store-member-phone-field"] input').fill('13912345678')
+      await form.locator('[data-key="store-member-role-field"] .form-field-row').tap()
+      await page.locator('[data-key="store-member-option-3"]').tap()
+      await page.locator('[data-key="store-member-option-confirm"]').tap()
+      await form.locator('[data-key="store-member-gender-field"] .form-field-row').tap()
+      await page.locator('[data-key="store-member-gender-0"]').tap()
+      await expect.poll(() => form.locator('[data-key="store-member-submit"]').isDisabled()).toBe(false)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('form'))
+      await form.locator('[data-key="store-member-submit"]').tap()
+      await expect.poll(() => list.locator('[data-key="store-member-name"]').allTextContents()).toContain('周新人')
+
+      await cards.filter({ hasText: '周新人' }).tap()
+      const member = page.locator(FORM).last()
+      await member.locator('[data-key="store-member-edit"]').tap()
+      await member.locator('[data-key="store-member-name-field"] input').fill('周新人二')
+      await member.locator('[data-key="store-member-submit"]').tap()
+      await expect.poll(() => list.locator('[data-key="store-member-name"]').allTextContents()).toContain('周新人二')
+
+      await cards.filter({ hasText: '周新人二' }).tap()
+      await page.locator(FORM).last().locator('[data-key="store-member-edit"]').waitFor()
+      await page.locator(FORM).last().locator('[data-key="store-member-more-action"]').tap()
+      await page.locator('[data-key="store-member-action-sheet"]').waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('account-sheet'))
+      await page.locator('[data-key="store-member-account-state-action"]').tap()
+      await page.locator('.van-dialog__confirm').tap()
+      await expect.poll(() => page.locator('body').textContent()).toContain('禁用')
+      await page.locator(FORM).last().locator('[data-key="app-back-button"]').tap()
+      await expect.poll(() => cards.filter({ hasText: '周新人二' }).locator('[data-key="store-member-status"]').textContent()).toContain('已禁用')
+      await list.locator('[data-key="app-back-button"]').tap()
+
+      await detail.locator('.van-tab').first().tap()
+      await detail.locator('[data-key="store-detail-add-progress"]').tap()
+      const progress = page.locator(PROGRESS)
+      await progress.locator('[data-key="construction-stage-field"] .form-field-row').tap()
+      await page.locator('[data-key="construction-stage-2"]').tap()
+      for (const [field, keyword] of [['foreman', '王店'], ['supervisor', '李店']] as const) {
+        await progress.locator(`[data-key="construction-${field}-field"] .form-field-row`).tap()
+        await page.locator('[data-key="user-search-field"] input').fill(keyword)
+        await page.locator('[data-key="user-search-result"]').first().tap()
+        await expect.poll(() => page.locator('[data-key="user-search-field"]').count()).toBe(0)
+      }
+      await progress.locator('[data-key="construction-plan-start-field"] .form-field-row').tap()
+      await confirmDayPicker(page)
+      await progress.locator('[data-key="construction-plan-end-field"] .form-field-row').tap()
+      await confirmDayPicker(page)
+
+      const photo = await drawTestPhoto(page, { width: 1200, height: 900 })
+      await page.evaluate(async (base64) => {
+        const channel = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
+        const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
+        channel.nextAssets = [{ id: 'SITE_1', kind: 'image', title: 'SITE_1.jpg', width: 1200, height: 900, createdAt: Date.now(), file: { name: 'SITE_1.jpg', bytes } }]
+      }, photo)
+      await progress.locator('[data-key="construction-photo-add"]').tap()
+      await page.locator('[data-key="option-sheet-album"]').tap()
+      const permission = page.locator('.kvt-permission-dialog .van-dialog__confirm')
+      await expect.poll(async () => (await permission.count()) > 0 || (await progress.locator('[data-key="construction-photo-tile"]').count()) > 0).toBe(true)
+      if ((await permission.count()) > 0) await permission.tap()
+      await expect.poll(() => progress.locator('[data-key="construction-photo-tile"]').count()).toBe(1)
+
+      await progress.locator('[data-key="construction-photo-add"]').tap()
+      await page.locator('[data-key="option-sheet-camera"]').tap()
+      const camera = page.locator('[data-testid="watermark-camera-page"]')
+      await expect.poll(async () => (await permission.count()) > 0 || (await camera.getAttribute('data-state')) === 'previewing').toBe(true)
+      if ((await permission.count()) > 0) await permission.tap()
+      await expect.poll(() => camera.getAttribute('data-state'), { timeout: 30_000 }).toBe('previewing')
+      await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('.camera-preview__video')?.readyState === 4)
+      await page.locator('[data-key="watermark-camera-shutter"]').tap()
+      await expect.poll(() => camera.getAttribute('data-state'), { timeout: 30_000 }).toBe('showingResult')
+      await page.locator('[data-key="watermark-camera-use"]').tap()
+      await expect.poll(() => progress.locator('[data-key="construction-photo-tile"]').count(), { timeout: 30_000 }).toBe(2)
+      await progress.locator('[data-key="construction-remark"]').fill('水电进场')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('progress-page'))
+
+      await progress.locator('[data-key="construction-submit"]').tap()
+      const summary = detail.locator('[data-key="construction-summary-card"]')
+      await summary.waitFor({ timeout: 60_000 })
+      await expect.poll(() => summary.textContent()).toContain('王店长')
+      await expect.poll(() => detail.locator('[data-key="construction-progress-card"]').count()).toBe(1)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('progress-tab'))
+    } finally {
+      await session.close()
+    }
+  }, 240_000)
+})
