@@ -137,12 +137,19 @@ describe('uploads from the browser', () => {
         image.style.cssText = 'position:fixed;inset:0;width:100%;z-index:9999;background:#000'
         image.src = url
         await image.decode()
-        return { url, status: ranged.status, firstByte, width: image.naturalWidth }
+        return { url, key: upload.value, status: ranged.status, firstByte, width: image.naturalWidth }
       }, SCENE)
 
       expect(new URL(read.url).host).toMatch(/^kvt-demo-bucket\.localhost:\d+$/)
       expect([read.status, read.firstByte, read.width]).toEqual([206, [0xff], 390])
       await page.screenshot({ path: 'test-results/object-storage-signed-read.png' })
+
+      // A signed delete takes the object away: its read URL then finds nothing.
+      const removed = await page.evaluate(async ({ key, url }) => {
+        const deleted = await window.kvtE2eObjectStorage!.deleteObject(key)
+        return { deleted, status: (await fetch(url)).status }
+      }, read)
+      expect(removed).toEqual({ deleted: true, status: 404 })
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

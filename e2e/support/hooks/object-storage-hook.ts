@@ -24,6 +24,8 @@ declare global {
       securityToken(): string | undefined
       /** A GET URL of the object signed in the query form, as picture views read it. */
       signedObjectUrl(objectKey: string): Promise<string>
+      /** Deletes the object as the pages that replace an attachment do. */
+      deleteObject(objectKey: string): Promise<boolean>
     }
   }
 }
@@ -79,5 +81,6 @@ export function installE2eObjectStorageHook(): void {
     uploadAlbumPicture,
     securityToken: () => client().currentCredentials?.stsToken,
     signedObjectUrl,
+    deleteObject: (objectKey) => client().deleteObject(objectKey),
   }
 }

@@ -64,6 +64,7 @@ export interface OssHttpResponse {
   readonly body: string
 }
 
+const EMPTY_BODY = new Uint8Array(0)
 // The platform sets the length from the body and refuses a caller's.
 const PLATFORM_HEADERS = new Set(['content-length', 'host'])
 
@@ -120,7 +121,8 @@ export class OssHttpClient {
         method: request.method,
         adapter: AXIOS_ADAPTERS,
         headers: Object.fromEntries(Object.entries(request.headers).filter(([name]) => !PLATFORM_HEADERS.has(name.toLowerCase()))),
-        data: request.body === undefined ? undefined : exactBuffer(request.body),
+        // A signed PUT or DELETE keeps its Content-Type only with a body: the HTTP client drops it from a request without one.
+        data: request.body === undefined && request.method === 'GET' ? undefined : exactBuffer(request.body ?? EMPTY_BODY),
         signal: controller.signal,
         responseType: 'text',
         transformRequest: [(data: unknown) => data],

@@ -90,8 +90,7 @@ export class OssUploader {
     const signer = await this.currentSigner()
     const request = OssRequest.put(this.objectUrl(targetKey), copyHeaders(this.bucket, sourceKey, targetKey))
     await signer.sign(request, this.bucket, targetKey)
-    // An empty body rather than none: the browser's request drops a Content-Type without a body, and it is signed.
-    return this.http.send({ method: 'PUT', url: request.fullUrl, headers: request.headerTexts(), body: new Uint8Array(0) })
+    return this.http.send({ method: 'PUT', url: request.fullUrl, headers: request.headerTexts() })
   }
 
   /** DELETE of the object. */
