@@ -907,10 +907,9 @@ export class LivePreviewController extends Controller implements RecordingHost, 
 
   // Captures
 
-  /** Whether a still can be taken: the player plays, or a frozen frame is there to copy. */
-  async canCaptureNow(): Promise<boolean> {
-    if (this.canCapture) return true
-    return this.hasFrozenFrame()
+  /** What the captures tab counts: the local captures here, the library on the store pages. */
+  get captureTabCount(): number {
+    return this.captures.value.length
   }
 
   /** Whether a still can be taken now, without the frozen frame's file check. */
