@@ -28,6 +28,7 @@ import * as tenantSystemMonitor from './areas/tenant-system-monitor.ts'
 import * as webSite from './areas/web-site.ts'
 import * as workOrder from './areas/work-order.ts'
 import * as storeOperations from './areas/store-operations.ts'
+import * as tenantSystemOperationLog from './areas/tenant-system-operation-log.ts'
 import { CONTROL_HEADER } from './control-client.ts'
 import { fail, isHttpAnswer, JSON_TYPE, ok } from './envelope.ts'
 import type { HttpAnswer } from './envelope.ts'
@@ -108,6 +109,7 @@ const AREAS: readonly Area[] = [
   tenantSystemMonitor,
   workOrder,
   storeOperations,
+  tenantSystemOperationLog,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'
