@@ -19,8 +19,7 @@ void Promise.all([
   import('./diagnostics-hook.ts'),
   import('./picture-grid-hook.ts'),
   import('./store-cameras-hook.ts'),
-  import('./capture-library-hook.ts'),
-]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, storeCameras, captureLibrary]) => {
+]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, storeCameras]) => {
   session.installE2eSessionHook()
   sharedViews.installE2eSharedViews()
   objectStorage.installE2eObjectStorageHook()
@@ -29,6 +28,5 @@ void Promise.all([
   diagnostics.installE2eDiagnosticsHook()
   pictureGrid.installE2ePictureGridHook()
   storeCameras.installE2eStoreCamerasHook()
-  captureLibrary.installE2eCaptureLibraryHook()
   window.kvtE2eHooksReady = true
 })
