@@ -13,7 +13,7 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { currentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
 import { copyFile } from '@foundation/core/storage-areas/file-writes.ts'
-import { childLocation, statEntry, temporaryDirectory } from '@foundation/core/storage-areas/file-system.ts'
+import { childLocation, deleteFileIfPresent, statEntry, temporaryDirectory } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { fileLocationOfPath, filePathOf, parentLocation } from '@foundation/core/storage-areas/file-path.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
@@ -483,7 +483,7 @@ export class LivePreviewController extends Controller implements RecordingHost, 
       const captures = storageAreaBaseDirectory(PrivateDirectory.captures)
       const parent = parentLocation(location)
       if (parent.directory === captures.directory && parent.path === captures.path) {
-        await import('@foundation/core/storage-areas/file-system.ts').then(({ deleteFileIfPresent }) => deleteFileIfPresent(location)).catch(() => undefined)
+        await deleteFileIfPresent(location).catch(() => undefined)
       }
     }
     const value = stored ?? shot
@@ -1159,10 +1159,6 @@ export class LivePreviewController extends Controller implements RecordingHost, 
       this.pendingTalk = undefined
       if (!this.isClosed) this.talkPhase.value = 'idle'
     }
-  }
-
-  get isTalkTransitioning(): boolean {
-    return this.talkPhase.value === 'connecting' || this.talkPhase.value === 'stopping'
   }
 
   // PTZ

@@ -97,10 +97,6 @@ export class LiveRecording {
     return phase === 'starting' || phase === 'stopping'
   }
 
-  get hasPendingStart(): boolean {
-    return this.pendingStart !== undefined
-  }
-
   /** True once a recording runs; shared while a start is pending. */
   start(): Promise<boolean> {
     if (!this.host.mayRecord) return Promise.resolve(false)
