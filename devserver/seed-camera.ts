@@ -72,7 +72,7 @@ export function createCameraAccountUsers(): AccountHolder[] {
       gender: '2',
       sysUserId: '20150',
       roles: [{ id: '2', name: '区域督导', type: 2 }],
-      menuCodes: ['MASM0000', 'MATD0000', 'MAST0000'],
+      menuCodes: ['MASM0000', 'MASM0203', 'MATD0000', 'MAST0000'],
       actionCodes: [...CAMERA_ACTION_CODES],
       organizationId: NORTH_REGION_ID,
       vendorKinds: ['HK', 'TP', 'LC'],

@@ -52,6 +52,8 @@ export class StoreCaptureLibrary implements CaptureLibraryHost {
   readonly isUploading = shallowRef(false)
   /** Entries saved since the last successful load. */
   readonly addedSinceLoad = shallowRef(0)
+  /** Uploads running now; they count against the library's limit. */
+  readonly uploadsInFlight = shallowRef(0)
   readonly selectedPositions = shallowRef<ReadonlySet<number>>(new Set())
   readonly isSelectionMode = shallowRef(false)
   /** Whether new captures also go to the phone's album; shared by every camera page. */
@@ -61,7 +63,6 @@ export class StoreCaptureLibrary implements CaptureLibraryHost {
 
   private isLoaded = false
   private pendingLoad: Promise<void> | undefined
-  private uploadsInFlight = 0
   private isLimitDialogOpen = false
   private isDeleting = false
   private albumCache: CaptureAlbumCache | undefined
@@ -128,7 +129,7 @@ export class StoreCaptureLibrary implements CaptureLibraryHost {
   /** True while there is room, counting the upload that runs; else shows the limit dialog. */
   canAddCapture(): boolean {
     const max = captureLibraryMaxCount()
-    if (this.libraryCount() + this.uploadsInFlight < max) return true
+    if (this.libraryCount() + this.uploadsInFlight.value < max) return true
     void this.showCaptureLimitDialog(tr('store_detail.monitor.capture_limit_reached', { count: String(max) }))
     return false
   }
@@ -156,7 +157,7 @@ export class StoreCaptureLibrary implements CaptureLibraryHost {
     if (!this.canAddCapture()) return false
     const token = this.beginUpload()
     if (!token) return false
-    this.uploadsInFlight += 1
+    this.uploadsInFlight.value += 1
     try {
       const isVideo = media.kind === 'video'
       const address = await this.uploadMedia(media, token)
@@ -169,7 +170,7 @@ export class StoreCaptureLibrary implements CaptureLibraryHost {
       logger().error('[CaptureLibrary] media upload failed', error, stackOf(error))
       return false
     } finally {
-      this.uploadsInFlight -= 1
+      this.uploadsInFlight.value -= 1
       this.endUpload(token)
     }
   }

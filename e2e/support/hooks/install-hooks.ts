@@ -19,9 +19,8 @@ void Promise.all([
   import('./diagnostics-hook.ts'),
   import('./picture-grid-hook.ts'),
   import('./store-cameras-hook.ts'),
-  import('./capture-library-hook.ts'),
   import('./evaluation-hook.ts'),
-]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, storeCameras, captureLibrary, evaluation]) => {
+]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, storeCameras, evaluation]) => {
   session.installE2eSessionHook()
   sharedViews.installE2eSharedViews()
   objectStorage.installE2eObjectStorageHook()
@@ -30,7 +29,6 @@ void Promise.all([
   diagnostics.installE2eDiagnosticsHook()
   pictureGrid.installE2ePictureGridHook()
   storeCameras.installE2eStoreCamerasHook()
-  captureLibrary.installE2eCaptureLibraryHook()
   evaluation.installE2eEvaluationHook()
   window.kvtE2eHooksReady = true
 })

@@ -4,7 +4,7 @@
 import '../services/monitor-role-classes.ts'
 
 import { shallowRef, watch } from 'vue'
-import type { WatchStopHandle } from 'vue'
+import type { ShallowRef, WatchStopHandle } from 'vue'
 
 import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
 import type { AppLifecycleState } from '@foundation/core/app-lifecycle.ts'
@@ -12,15 +12,33 @@ import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { currentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { copyFile } from '@foundation/core/storage-areas/file-writes.ts'
+import { childLocation, deleteFileIfPresent, statEntry, temporaryDirectory } from '@foundation/core/storage-areas/file-system.ts'
+import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
+import { fileLocationOfPath, filePathOf, parentLocation } from '@foundation/core/storage-areas/file-path.ts'
+import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
+import { storageAreaBaseDirectory } from '@foundation/core/storage-areas/storage-area-directories.ts'
+import { findOrNull } from '@foundation/core/locator.ts'
+import { currentPageContext } from '@foundation/ui/dialogs/page-dialog.ts'
+import type { ViewContext } from '@foundation/device/view-context.ts'
+import { createGallerySaveService } from '@foundation/media/gallery/gallery-save-service.ts'
+import type { CapturedMedia } from '@foundation/media/download/recorded-file.ts'
+import { openMediaPreview } from '@foundation/media/preview/media-preview.ts'
+import { translateKey } from '@foundation/core/text-lookup.ts'
+import { showAppToast } from '@foundation/ui/toast.ts'
 import { HostError } from '@foundation/host/transport.ts'
 import { applySystemOverlayStyle, setPreferredOrientations, setSystemUiMode } from '@foundation/host/system-ui.ts'
 
 import { NO_MONITOR_PERMISSIONS } from '../devices/monitor-action-permissions.ts'
 import type { MonitorActionPermissions } from '../devices/monitor-action-permissions.ts'
-import { channelKey, isStoreChannel } from '../devices/store-channel.ts'
+import { channelDisplayName, channelKey, isStoreChannel } from '../devices/store-channel.ts'
+import { channelCoverKey, coverDeviceIdOf } from '../captures/cover-key.ts'
+import { LocalCaptureList } from '../captures/local-capture-list.ts'
+import { MonitorCoverCache } from '../captures/monitor-cover-cache.ts'
+import type { MonitorMediaRecord } from '../captures/monitor-media-record.ts'
 import type { StoreChannel } from '../devices/store-channel.ts'
 import type { ChannelAdapter } from '../player/channel-adapter.ts'
-import { copyPlayerState, EMPTY_CAPABILITY, IDLE_PLAYER_STATE, STREAM_DEFINITIONS } from '../player/player-protocol.ts'
+import { copyPlayerState, EMPTY_CAPABILITY, IDLE_PLAYER_STATE } from '../player/player-protocol.ts'
 import type {
   ChannelPlayerState,
   MonitorDeviceCapability,
@@ -28,12 +46,21 @@ import type {
   PlayerStatus,
   PresetPoint,
   PreviewRequest,
+  PtzDirection,
+  PtzLimit,
   RecordPhase,
   StreamDefinition,
   TalkPhase,
 } from '../player/player-protocol.ts'
 import { MonitorDefinitionPreference } from '../preferences/monitor-preferences.ts'
+import { MonitorSaveToGalleryPreference } from '../preferences/monitor-save-to-gallery-preference.ts'
 import { MonitorManager } from '../services/monitor-manager.ts'
+import { MonitorOperationLogger } from '../services/monitor-operation-logger.ts'
+import { LivePtzControl } from './live-ptz.ts'
+import type { PtzHost } from './live-ptz.ts'
+import { LiveRecording } from './live-recording.ts'
+import type { RecordingHost } from './live-recording.ts'
+import { videoLevelOf } from './video-levels.ts'
 import { IDENTITY_ZOOM, pinchedZoom, toggledZoom } from './zoom-transform.ts'
 import type { ZoomTransform } from './zoom-transform.ts'
 
@@ -42,6 +69,8 @@ export const MONITOR_SETTINGS_ROUTE = '/monitor/settings'
 
 const CONTROLS_AUTO_HIDE_MS = 3000
 const COVER_CAPTURE_DELAY_MS = 2000
+const COVER_SCREENSHOT_WAIT_MS = 3000
+export const TALK_CONNECT_TIMEOUT_MS = 12_000
 
 type RefreshCallback = () => Promise<readonly StoreChannel[] | null | undefined>
 
@@ -74,6 +103,28 @@ function asRefreshCallback(value: unknown): RefreshCallback | undefined {
 function failureText(error: unknown): string {
   if (error instanceof HostError) return error.message || error.code
   return String(error)
+}
+
+async function nonEmptyFile(location: FileLocation | undefined): Promise<boolean> {
+  if (!location) return false
+  const entry = await statEntry(location)
+  return entry?.kind === 'file' && entry.size > 0
+}
+
+function timeoutAfter<T>(work: Promise<T>, milliseconds: number): Promise<T | 'timeout'> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve('timeout'), milliseconds)
+    work.then(
+      (value) => {
+        clearTimeout(timer)
+        resolve(value)
+      },
+      (error: unknown) => {
+        clearTimeout(timer)
+        reject(error instanceof Error ? error : new Error(String(error)))
+      },
+    )
+  })
 }
 
 /** The fisheye choice of the current player. */
@@ -112,7 +163,7 @@ export class FisheyeState {
   }
 }
 
-export class LivePreviewController extends Controller {
+export class LivePreviewController extends Controller implements RecordingHost, PtzHost {
   // Player base
   adapter: ChannelAdapter | undefined
   private unsubscribeState: (() => void) | undefined
@@ -170,11 +221,31 @@ export class LivePreviewController extends Controller {
   readonly controlsExpanded = shallowRef(false)
   private stopLifecycleWatch: WatchStopHandle | undefined
 
+  // Captures
+  readonly localCaptures = new LocalCaptureList(() => this.storeId, () => this.isClosed)
+  readonly captures = this.localCaptures.captures
+  readonly selectionMode = this.localCaptures.selectionMode
+  readonly selected = this.localCaptures.selected
+  /** The newest capture, followed by the fly-in. */
+  readonly latestCapture = shallowRef<CapturedMedia | null>(null)
+  /** Whether captures also go to the phone's album; shared by every camera page. */
+  readonly saveToGallery = MonitorSaveToGalleryPreference.enabled
+  protected stoppedForCapturePreview = false
+  private readonly recording = new LiveRecording(this)
+  private readonly ptz = new LivePtzControl(this)
+  private talkTimer: ReturnType<typeof setTimeout> | undefined
+  private pendingTalk: Promise<void> | undefined
+
   constructor(
     readonly permissions: MonitorActionPermissions = NO_MONITOR_PERMISSIONS,
     protected readonly routeArguments: unknown = undefined,
   ) {
     super()
+  }
+
+  /** The PTZ limit the camera reported last, shown for 1.5 s. */
+  get ptzLimit(): Readonly<ShallowRef<PtzLimit | null>> {
+    return this.ptz.limit
   }
 
   protected override onInit(): void {
@@ -185,6 +256,10 @@ export class LivePreviewController extends Controller {
     this.initCaptures()
     this.refreshChannelCover(this.currentChannel)
     this.buildPreviewRequest()
+    const channel = this.currentChannel
+    void MonitorCoverCache.instance.ensureLoaded().then(() => {
+      if (!this.isClosed && this.currentChannel === channel) this.refreshChannelCover(channel)
+    })
   }
 
   private readArguments(args: unknown): void {
@@ -215,7 +290,24 @@ export class LivePreviewController extends Controller {
   }
 
   /** Reads the captures of the page; the store live page keeps its library instead. */
-  protected initCaptures(): void {}
+  protected initCaptures(): void {
+    void this.loadCaptures()
+  }
+
+  /** Publishes the album preference, then shows the store's local captures. */
+  async loadCaptures(): Promise<void> {
+    MonitorSaveToGalleryPreference.load()
+    try {
+      await this.localCaptures.load()
+    } catch (error) {
+      logger().warning(`LivePreviewController: 加载抓拍失败: ${failureText(error)}`)
+    }
+  }
+
+  /** The same, again: after the album preference changed or another page touched the store's captures. */
+  reloadLocalCaptures(): Promise<void> {
+    return this.loadCaptures()
+  }
 
   private startControlsAutoHide(): void {
     if (this.autoHideDone) return
@@ -350,9 +442,9 @@ export class LivePreviewController extends Controller {
     return this.talkPhase.value === 'connecting' || this.talkPhase.value === 'stopping'
   }
 
-  /** The recording's reaction to a state; the recording flows add it. */
+  /** The recording's reaction to a state. */
   protected onRecordingState(state: ChannelPlayerState): void {
-    if (state.recordingReported && !state.isRecording) this.recordPhase.value = 'idle'
+    this.recording.onState(state)
   }
 
   private scheduleCoverCapture(adapter: ChannelAdapter): void {
@@ -368,11 +460,45 @@ export class LivePreviewController extends Controller {
   }
 
   /** Keeps the current frame as the channel's cover; the capture flows add it. */
-  protected async cacheCurrentFrameAsCover(): Promise<void> {}
+  /** Grabs the current frame as the channel's cover, waiting at most 3 s for the player's screenshot. */
+  protected async cacheCurrentFrameAsCover(): Promise<void> {
+    clearTimeout(this.coverTimer)
+    const adapter = this.adapter
+    if (!adapter || !this.isPlaying) return
+    const channel = this.currentChannel
+    if (!channel) return
+    let shot: string | null
+    try {
+      const answer = await timeoutAfter(adapter.capture(), COVER_SCREENSHOT_WAIT_MS)
+      if (answer === 'timeout') logger().warning('截图缓存超时，继续后续操作')
+      shot = answer === 'timeout' ? null : answer
+    } catch (error) {
+      logger().warning(`截图缓存失败: ${failureText(error)}`)
+      return
+    }
+    const location = shot ? fileLocationOfPath(shot) : undefined
+    if (this.isClosed || !shot || !location) return
+    const stored = await MonitorCoverCache.instance.storeFrame(coverDeviceIdOf(channel), channel.channelNo, location)
+    if (stored) {
+      const captures = storageAreaBaseDirectory(PrivateDirectory.captures)
+      const parent = parentLocation(location)
+      if (parent.directory === captures.directory && parent.path === captures.path) {
+        await deleteFileIfPresent(location).catch(() => undefined)
+      }
+    }
+    const value = stored ?? shot
+    this.coverPaths.set(channelCoverKey(channel), value)
+    const current = this.currentChannel
+    if (!this.isClosed && current && channelKey(current) === channelKey(channel)) this.coverPath.value = value
+  }
 
   /** Shows the channel's last still while it does not play. */
   refreshChannelCover(channel: StoreChannel | undefined): void {
-    this.coverPath.value = channel ? (this.coverPaths.get(channelKey(channel)) ?? null) : null
+    if (!channel) {
+      this.coverPath.value = null
+      return
+    }
+    this.coverPath.value = this.coverPaths.get(channelCoverKey(channel)) ?? MonitorCoverCache.instance.knownPath(channel) ?? null
   }
 
   private loadCapability(): void {
@@ -381,13 +507,28 @@ export class LivePreviewController extends Controller {
     MonitorManager.getDeviceService(request.vendor)
       .getDeviceCapability(request.deviceSerial, request.channelNo)
       .then((capability) => {
-        if (!this.isClosed && this.previewRequest.value === request) this.capability.value = capability
+        if (this.isClosed || this.previewRequest.value?.deviceSerial !== request.deviceSerial || this.previewRequest.value.channelNo !== request.channelNo) return
+        this.capability.value = capability
+        logger().info(
+          `LivePreviewController: capability loaded talk=${capability.talk} ptz=${capability.ptz} preset=${capability.preset} videoLevels=${capability.videoLevels === null ? 'null' : `[${capability.videoLevels.join(', ')}]`}`,
+        )
       })
       .catch((error: unknown) => logger().warning(`LivePreviewController: capability unavailable: ${failureText(error)}`))
   }
 
   private loadPresets(): void {
-    this.presets.value = []
+    const adapter = this.adapter
+    if (!this.permissions.ptz || !adapter || this.presetsLoading.value) return
+    this.presetsLoading.value = true
+    adapter
+      .getPresetPoints()
+      .then((presets) => {
+        if (!this.isClosed) this.presets.value = presets
+      })
+      .catch((error: unknown) => logger().warning(`加载预置点失败: ${failureText(error)}`))
+      .finally(() => {
+        if (!this.isClosed) this.presetsLoading.value = false
+      })
   }
 
   /** Ends PTZ, talk and recording on the adapter, in this order; callers while one runs share it. */
@@ -395,9 +536,10 @@ export class LivePreviewController extends Controller {
     if (!adapter) return Promise.resolve()
     return this.interrupt.run(async () => {
       logger().info(`LivePreviewController: 中断播放器交互 reason=${reason}`)
-      await this.stopPtz(adapter)
-      if (this.talkPhase.value !== 'idle') {
+      await this.ptz.stopActive(adapter)
+      if (this.talkPhase.value !== 'idle' || (adapter === this.adapter && this.playerState.value.isTalking)) {
         this.talkPhase.value = 'stopping'
+        clearTimeout(this.talkTimer)
         try {
           await adapter.stopTalk()
           if (!this.isClosed) {
@@ -409,25 +551,12 @@ export class LivePreviewController extends Controller {
         }
       }
       try {
-        await this.finishRecording(adapter, reason)
+        if (adapter === this.adapter) await this.finishRecording()
+        else await this.stopRecording(adapter, true)
       } catch (error) {
         logger().warning(`LivePreviewController: 停止并保存录像失败 reason=${reason}: ${failureText(error)}`)
       }
     })
-  }
-
-  /** Stops a running PTZ command; the PTZ flows add it. */
-  protected stopPtz(adapter: ChannelAdapter): Promise<void> {
-    void adapter
-    return Promise.resolve()
-  }
-
-  /** Ends a running recording and keeps it; the recording flows add it. */
-  protected async finishRecording(adapter: ChannelAdapter, reason: string): Promise<void> {
-    if (!this.playerState.value.isRecording && this.recordPhase.value === 'idle') return
-    logger().info(`LivePreviewController: 结束录像 reason=${reason}`)
-    await adapter.stopRecord(true)
-    this.recordPhase.value = 'idle'
   }
 
   /** Interrupts, then stops the native preview when asked. */
@@ -726,20 +855,352 @@ export class LivePreviewController extends Controller {
     }
   }
 
-  /** Switches the stream quality of the playing channel. */
+  /** Switches the stream quality; a refusal passes to the caller once the player shows it connecting. */
   async switchDefinition(definition: StreamDefinition): Promise<void> {
-    const adapter = this.adapter
-    if (!adapter || definition === this.playerState.value.definition) return
+    if (this.playerState.value.definition === definition) return
     await this.interruptInteraction('switch-definition')
+    if (this.isClosed) return
+    this.playerState.value = copyPlayerState(this.playerState.value, { status: 'connecting' })
+    void this.cacheCurrentFrameAsCover()
+    const adapter = this.adapter
+    if (adapter) await adapter.switchDefinition(definition, videoLevelOf(definition, this.capability.value.videoLevels))
+    const request = this.previewRequest.value
+    if (!this.isClosed && request) this.previewRequest.value = { ...request, definition }
+  }
+
+  // Recording
+
+  get mayRecord(): boolean {
+    return this.permissions.record
+  }
+
+  get isRecordTransitioning(): boolean {
+    return this.recording.isTransitioning
+  }
+
+  /** True once a recording runs; false without the record permission. */
+  startRecording(): Promise<boolean> {
+    return this.recording.start()
+  }
+
+  /** Stops the recording on the adapter (the current one by default); the clip, or nothing. */
+  stopRecording(adapter?: ChannelAdapter, saveToCaptures = false): Promise<CapturedMedia | undefined> {
+    return this.recording.stop(adapter, saveToCaptures)
+  }
+
+  /** Stops the running recording and keeps it; true when a clip was saved. */
+  async finishRecording(): Promise<boolean> {
+    return (await this.recording.stop(undefined, true)) !== undefined
+  }
+
+  /** Keeps a finished clip; the store live page and others replace it. */
+  onRecordingCaptured(media: CapturedMedia): Promise<boolean> {
+    return this.keepFinishedRecording(media)
+  }
+
+  /** Runs last at every recording end; the base does nothing. */
+  onRecordingFinished(failed: boolean, media: CapturedMedia | undefined): Promise<void> {
+    void failed
+    void media
+    return Promise.resolve()
+  }
+
+  // Captures
+
+  /** What the captures tab counts: the local captures here, the library on the store pages. */
+  get captureTabCount(): number {
+    return this.captures.value.length
+  }
+
+  /** Whether a still can be taken now, without the frozen frame's file check. */
+  get canCapture(): boolean {
+    if (this.switchingChannel.value || this.exiting.value) return false
+    if (this.isPlaying) return true
+    const status = this.playerState.value.status
+    return this.paused.value && (status === 'paused' || status === 'playing') && this.coverPath.value !== null
+  }
+
+  private async hasFrozenFrame(): Promise<boolean> {
+    const status = this.playerState.value.status
+    if (!this.paused.value || (status !== 'paused' && status !== 'playing') || !this.coverPath.value) return false
+    return nonEmptyFile(fileLocationOfPath(this.coverPath.value))
+  }
+
+  /** A still of the player, or of the frozen frame while paused. */
+  async captureStill(): Promise<CapturedMedia | undefined> {
+    if (!this.permissions.capture || !this.canCapture) return undefined
+    logger().info('capture: 开始截图')
+    let path: string | null = null
+    if (await this.hasFrozenFrame()) {
+      const frozen = fileLocationOfPath(this.coverPath.value ?? '')!
+      const copy = childLocation(temporaryDirectory(), `${Date.now()}/capture.jpg`)
+      try {
+        await copyFile(frozen, copy)
+        path = filePathOf(copy)
+      } catch (error) {
+        logger().warning(`复制冻结帧失败: ${failureText(error)}`)
+      }
+    } else if (this.isPlaying && this.adapter) {
+      path = await this.adapter.capture()
+    }
+    if (!path) {
+      logger().warning('截图失败：当前无可截图画面')
+      return undefined
+    }
+    const location = fileLocationOfPath(path)
+    const entry = location ? await statEntry(location) : undefined
+    if (!location || entry?.kind !== 'file') {
+      logger().error(`截图文件不存在: ${path}`)
+      return undefined
+    }
+    if (entry.size <= 0) {
+      logger().error(`截图文件为空: ${path}`)
+      return undefined
+    }
+    return { file: location, kind: 'picture', capturedAt: new Date() }
+  }
+
+  /** The capture button's action: true when a still was kept; the store live page replaces it. */
+  capture(): Promise<boolean> {
+    return this.keepCapturedPicture()
+  }
+
+  async keepCapturedPicture(): Promise<boolean> {
+    const still = await this.captureStill()
+    if (!still) return false
+    await this.keepMedia(still, 'image')
+    return true
+  }
+
+  async keepFinishedRecording(media: CapturedMedia): Promise<boolean> {
+    await this.keepMedia(media, 'video')
+    return true
+  }
+
+  private async keepMedia(media: CapturedMedia, type: MonitorMediaRecord['type']): Promise<void> {
+    const entry = await statEntry(media.file)
+    const channel = this.currentChannel
+    const record: MonitorMediaRecord = {
+      filePath: filePathOf(media.file),
+      type,
+      createTime: media.capturedAt,
+      fileSize: entry?.size ?? 0,
+      ...(type === 'video' && media.durationSeconds !== undefined ? { durationSeconds: Math.trunc(media.durationSeconds) } : {}),
+      ...(channel ? { channelName: channelDisplayName(channel) } : {}),
+      ...(type === 'video' && media.cover ? { coverPath: filePathOf(media.cover) } : {}),
+    }
+    await this.localCaptures.keep(record)
+    this.announceCapture(media)
+    if (!this.saveToGallery.value) return
+    const saver = createGallerySaveService()
+    const saved = type === 'video' ? await saver.saveVideo(media.file) : await saver.saveImage(media.file)
+    if (!saved) logger().warning(`${type === 'video' ? '录像' : '截图'}保存到相册失败：path=${record.filePath}`)
+  }
+
+  /** For the pages whose captures go elsewhere: the album copy when the preference is on. */
+  async saveCaptureToGallery(media: CapturedMedia): Promise<void> {
+    if (!this.saveToGallery.value) return
+    let saved = false
     try {
-      await adapter.switchDefinition(definition, STREAM_DEFINITIONS.indexOf(definition) + 1)
+      const saver = createGallerySaveService()
+      saved = media.kind === 'video' ? await saver.saveVideo(media.file) : await saver.saveImage(media.file)
     } catch (error) {
-      logger().warning(`LivePreviewController: 清晰度切换失败: ${failureText(error)}`)
+      logger().warning(`[Inspection] 保存到相册失败 ${failureText(error)}`)
+    }
+    if (!saved && !this.isClosed) showAppToast(translateKey('store_detail.monitor.gallery_save_failed'))
+  }
+
+  /** Hands the capture to the fly-in. */
+  announceCapture(media: CapturedMedia): void {
+    if (!this.isClosed) this.latestCapture.value = media
+  }
+
+  announceAttachedCapture(media: CapturedMedia): void {
+    if (this.isClosed) return
+    this.latestCapture.value = media
+    this.controlsExpanded.value = true
+  }
+
+  // Capture preview
+
+  /** Pauses a playing preview, or stops one that does not play, before a full-screen preview. */
+  async beforeCapturePreview(): Promise<void> {
+    this.capturePreviewOpen = true
+    this.pausedForCapturePreview = false
+    this.stoppedForCapturePreview = false
+    const adapter = this.adapter
+    if (this.isClosed || !adapter || this.paused.value) return
+    if (this.isPlaying) {
+      this.pausedForCapturePreview = true
+      this.paused.value = true
+      this.resuming = false
+      await this.stopPreviewSession('open-capture-preview', false)
+      if (adapter !== this.adapter || this.inBackground || this.rebuildOnResume) return
+      try {
+        await adapter.pausePreview()
+      } catch (error) {
+        this.pausedForCapturePreview = false
+        this.paused.value = false
+        logger().warning(`LivePreviewController: 附件预览前暂停失败: ${failureText(error)}`)
+      }
+      return
+    }
+    this.stoppedForCapturePreview = true
+    await this.prepareNavigation()
+  }
+
+  async afterCapturePreview(): Promise<void> {
+    this.capturePreviewOpen = false
+    if (this.isClosed) return
+    await this.backgroundStop.pending
+    if (this.pausedForCapturePreview) {
+      this.pausedForCapturePreview = false
+      await this.resumeFromPause()
+    } else if (this.stoppedForCapturePreview) {
+      this.stoppedForCapturePreview = false
+      await this.resumePreview()
+    }
+  }
+
+  /** The captures full screen from the index, the live preview paused meanwhile. */
+  async openCapturePreview(context: ViewContext, index: number): Promise<void> {
+    const items = this.captures.value.map((record) => {
+      const file = fileLocationOfPath(record.filePath)
+      return { path: record.filePath, type: record.type, size: record.fileSize, ...(file ? { file } : {}) } as const
+    })
+    await this.beforeCapturePreview()
+    try {
+      if (!this.isClosed && context.isMounted) await openMediaPreview(context, items, { initialIndex: index })
+    } finally {
+      await this.afterCapturePreview()
+    }
+  }
+
+  // Selection
+
+  enterSelection(): void {
+    this.localCaptures.enterSelection()
+  }
+
+  exitSelection(): void {
+    this.localCaptures.exitSelection()
+  }
+
+  toggleSelected(index: number): void {
+    this.localCaptures.toggleSelected(index)
+  }
+
+  get allSelected(): boolean {
+    return this.localCaptures.allSelected
+  }
+
+  toggleSelectAll(): void {
+    this.localCaptures.toggleSelectAll()
+  }
+
+  deleteSelected(context: ViewContext | undefined = currentPageContext()): Promise<void> {
+    return context ? this.localCaptures.deleteSelected(context) : Promise.resolve()
+  }
+
+  // Talk
+
+  /** The talk button: hangs up while talking, else asks for the microphone first. */
+  async talkButton(context: ViewContext | undefined = currentPageContext()): Promise<void> {
+    if (this.playerState.value.isTalking || this.talkPhase.value === 'talking') {
+      this.toggleTalk()
+      return
+    }
+    const { requestPermission } = await import('@foundation/device/permissions/permission-service.ts')
+    if (await requestPermission(context, 'microphone')) this.toggleTalk()
+  }
+
+  /** Starts or ends a talk; talking begins only when the camera reports it. */
+  toggleTalk(): void {
+    const phase = this.talkPhase.value
+    if (phase === 'connecting' || phase === 'stopping') return
+    const adapter = this.adapter
+    if (this.playerState.value.isTalking && adapter) {
+      this.talkPhase.value = 'stopping'
+      this.pendingTalk = this.stopTalkFlow(adapter)
+      return
+    }
+    if (!this.permissions.talk || !this.capability.value.talk || !this.canInteract || !adapter) return
+    this.talkPhase.value = 'connecting'
+    clearTimeout(this.talkTimer)
+    this.talkTimer = setTimeout(() => {
+      if (this.isClosed || this.talkPhase.value !== 'connecting') return
+      logger().warning('LivePreviewController: 对讲连接超时')
+      this.talkPhase.value = 'stopping'
+      this.pendingTalk = this.stopTalkFlow(adapter)
+    }, TALK_CONNECT_TIMEOUT_MS)
+    this.pendingTalk = this.startTalkFlow(adapter)
+  }
+
+  private async startTalkFlow(adapter: ChannelAdapter): Promise<void> {
+    try {
+      await adapter.startTalk()
+    } catch (error) {
+      logger().warning(`LivePreviewController: 开启对讲失败: ${failureText(error)}`)
+      clearTimeout(this.talkTimer)
+      if (!this.isClosed) this.talkPhase.value = 'idle'
+    } finally {
+      this.pendingTalk = undefined
+    }
+  }
+
+  private async stopTalkFlow(adapter: ChannelAdapter): Promise<void> {
+    clearTimeout(this.talkTimer)
+    try {
+      await adapter.stopTalk()
+      if (!this.isClosed) this.playerState.value = copyPlayerState(this.playerState.value, { isTalking: false })
+    } catch (error) {
+      logger().warning(`LivePreviewController: 停止对讲失败: ${failureText(error)}`)
+    } finally {
+      this.pendingTalk = undefined
+      if (!this.isClosed) this.talkPhase.value = 'idle'
+    }
+  }
+
+  // PTZ
+
+  get mayMovePtz(): boolean {
+    return this.permissions.ptz && this.capability.value.ptz && this.canInteract
+  }
+
+  startPtz(direction: PtzDirection): void {
+    this.ptz.start(direction)
+  }
+
+  stopPtz(direction: PtzDirection): void {
+    this.ptz.stop(direction)
+  }
+
+  stopActivePtz(adapter?: ChannelAdapter): Promise<void> {
+    return this.ptz.stopActive(adapter)
+  }
+
+  auditPtzStart(direction: PtzDirection): void {
+    const channel = this.currentChannel
+    if (channel) void this.reportPtzOperation(channel, direction)
+  }
+
+  /** Sends the move's audit record through the app's logger; never fails. */
+  async reportPtzOperation(channel: StoreChannel, direction: PtzDirection): Promise<void> {
+    const service = findOrNull(MonitorOperationLogger)
+    if (!service) return
+    try {
+      await service.reportPtz(channel, direction)
+    } catch (error) {
+      logger().warning(`LivePreviewController: 云台操作日志上报失败: ${failureText(error)}`)
     }
   }
 
   protected override onClose(): void {
     clearTimeout(this.coverTimer)
+    clearTimeout(this.talkTimer)
+    void this.ptz.stopActive()
+    this.ptz.close()
+    this.recording.close()
     this.fisheye.reset()
     this.stopLifecycleWatch?.()
     this.unsubscribeState?.()

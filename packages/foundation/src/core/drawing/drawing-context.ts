@@ -17,6 +17,7 @@ export type DrawingContext = Pick<
   | 'lineTo'
   | 'closePath'
   | 'fill'
+  | 'createRadialGradient'
   | 'stroke'
   | 'strokeStyle'
   | 'lineWidth'

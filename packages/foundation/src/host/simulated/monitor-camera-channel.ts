@@ -4,12 +4,26 @@
 import { HostError } from '../transport.ts'
 import { DEMO_CAMERAS } from './monitor-demo-cameras.ts'
 import type { DemoCamera, DemoCameraVendor } from './monitor-demo-cameras.ts'
+import { startRecording, writeStill } from './monitor-camera-media.ts'
+import type { SimulatedRecording } from './monitor-camera-media.ts'
 import { startTestPicture } from './monitor-test-picture.ts'
 import type { TestPicture } from './monitor-test-picture.ts'
 import type { SimulatedChannel, SimulatedHost } from './simulated-host.ts'
 
 /** How long a started stream connects before it plays. */
 export const SIMULATED_CONNECT_MS = 300
+/** How long a started talk takes before the camera reports it. */
+export const SIMULATED_TALK_CONNECT_MS = 400
+/** How long one direction can be held before the camera reaches its limit. */
+export const SIMULATED_PTZ_LIMIT_MS = 3000
+/** Canvas pixels the picture pans per frame while a direction is held. */
+const PTZ_PAN_STEP = 6
+const PTZ_FRAME_MS = 66
+const PTZ_PAN: Readonly<Record<string, readonly [number, number]>> = { up: [0, 1], down: [0, -1], left: [1, 0], right: [-1, 0] }
+const DEMO_PRESETS = [
+  { index: 1, name: '收银台' },
+  { index: 2, name: '门口' },
+]
 
 /** What differs between the vendors' SDKs. */
 export interface CameraVendorProfile {
@@ -31,6 +45,11 @@ interface PlayerSession {
   challengeId?: string
   picture?: TestPicture
   connectTimer?: ReturnType<typeof setTimeout>
+  recording?: SimulatedRecording
+  talkTimer?: ReturnType<typeof setTimeout>
+  ptz?: { direction: string; timer: ReturnType<typeof setInterval> }
+  /** How long each direction has been held, up to its limit. */
+  heldMs: Record<string, number>
 }
 
 export interface MonitorCameraChannel extends SimulatedChannel {
@@ -68,8 +87,15 @@ export function monitorCameraChannel(name: string, profile: CameraVendorProfile)
     return camera
   }
 
+  const stopPtz = (session: PlayerSession) => {
+    if (session.ptz) clearInterval(session.ptz.timer)
+    session.ptz = undefined
+  }
+
   const stopPicture = (session: PlayerSession) => {
     clearTimeout(session.connectTimer)
+    clearTimeout(session.talkTimer)
+    stopPtz(session)
     session.picture?.stop()
     session.picture = undefined
   }
@@ -143,6 +169,7 @@ export function monitorCameraChannel(name: string, profile: CameraVendorProfile)
           muted: values.initialMuted === true,
           fisheyeMode: text(values.fisheyeMode) || 'original',
           status: 'connecting',
+          heldMs: {},
         }
         players.set(viewId, session)
         if (offline.has(camera.serial)) {
@@ -215,6 +242,74 @@ export function monitorCameraChannel(name: string, profile: CameraVendorProfile)
         if (session.picture) session.picture.labels.fisheyeMode = session.fisheyeMode
         emit(viewId, { fisheyeMode: session.fisheyeMode, isFisheye: session.camera.fisheye })
         return null
+      },
+      capture: async (args) => {
+        const [, session] = sessionOf(args)
+        if (session.status !== 'playing' && session.status !== 'paused') return ''
+        return writeStill(session.picture)
+      },
+      startRecord: async (args) => {
+        const [viewId, session] = sessionOf(args)
+        if (session.status !== 'playing' || session.recording) return ''
+        session.recording = await startRecording(session.picture)
+        setTimeout(() => {
+          if (players.get(viewId) === session && session.recording) emit(viewId, { isRecording: true })
+        }, 0)
+        return session.recording.path
+      },
+      stopRecord: async (args) => {
+        const [viewId, session] = sessionOf(args)
+        const recording = session.recording
+        session.recording = undefined
+        if (!recording) return null
+        if (argsOf(args).force === true) void recording.finish()
+        else await recording.finish()
+        emit(viewId, { isRecording: false })
+        return null
+      },
+      startTalk: (args) => {
+        const [viewId, session] = sessionOf(args)
+        if (!session.camera.supportTalk) return false
+        clearTimeout(session.talkTimer)
+        session.talkTimer = setTimeout(() => {
+          if (players.get(viewId) === session) emit(viewId, { isTalking: true })
+        }, SIMULATED_TALK_CONNECT_MS)
+        return true
+      },
+      stopTalk: (args) => {
+        const [viewId, session] = sessionOf(args)
+        clearTimeout(session.talkTimer)
+        emit(viewId, { isTalking: false })
+        return null
+      },
+      ptzControl: (args) => {
+        const [, session] = sessionOf(args)
+        const values = argsOf(args)
+        const direction = text(values.direction)
+        if (!session.camera.supportPtz) return { success: false }
+        if (values.action === 'stop') {
+          stopPtz(session)
+          return { success: true }
+        }
+        const pan = PTZ_PAN[direction]
+        if (!pan) return { success: false }
+        stopPtz(session)
+        // Time held in other directions is forgotten: the camera has moved away from that limit.
+        for (const other of Object.keys(session.heldMs)) if (other !== direction) delete session.heldMs[other]
+        if ((session.heldMs[direction] ?? 0) >= SIMULATED_PTZ_LIMIT_MS) return { success: true, limit: direction }
+        const timer = setInterval(() => {
+          const held = (session.heldMs[direction] ?? 0) + PTZ_FRAME_MS
+          session.heldMs[direction] = held
+          if (held >= SIMULATED_PTZ_LIMIT_MS || !session.picture) return
+          session.picture.labels.panX += pan[0] * PTZ_PAN_STEP
+          session.picture.labels.panY += pan[1] * PTZ_PAN_STEP
+        }, PTZ_FRAME_MS)
+        session.ptz = { direction, timer }
+        return { success: true }
+      },
+      getPresetPoints: (args) => {
+        sessionOf(args)
+        return DEMO_PRESETS.map((preset) => ({ ...preset }))
       },
       getDeviceCapability: (args) => {
         const camera = cameraOf(argsOf(args).deviceSerial)

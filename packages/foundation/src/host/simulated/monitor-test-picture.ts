@@ -11,10 +11,14 @@ export interface TestPictureLabels {
   definition: string
   fisheye: boolean
   fisheyeMode: string
+  /** How far the picture has panned, in canvas pixels; PTZ moves it. */
+  panX: number
+  panY: number
 }
 
 export interface TestPicture {
   readonly labels: TestPictureLabels
+  readonly canvas: HTMLCanvasElement
   stop(): void
 }
 
@@ -35,10 +39,14 @@ function drawFrame(context: CanvasRenderingContext2D, width: number, height: num
     context.clip()
   }
   const barWidth = width / BARS.length
-  BARS.forEach((colour, index) => {
-    context.fillStyle = colour
-    context.fillRect(index * barWidth, 0, barWidth + 1, height * 0.7)
-  })
+  const shiftX = ((labels.panX % width) + width) % width
+  context.translate(0, labels.panY % (height * 0.3))
+  for (const offset of [-width, 0]) {
+    BARS.forEach((colour, index) => {
+      context.fillStyle = colour
+      context.fillRect(offset + shiftX + index * barWidth, 0, barWidth + 1, height * 0.7)
+    })
+  }
   const sweep = ((time / 2000) % 1) * (width + 80) - 80
   context.fillStyle = 'rgba(255, 255, 255, 0.55)'
   context.fillRect(sweep, 0, 80, height)
@@ -54,7 +62,7 @@ function drawFrame(context: CanvasRenderingContext2D, width: number, height: num
 }
 
 /** Starts drawing into the element of the view id; undefined where there is no page (tests without a DOM). */
-export function startTestPicture(viewId: string, labels: TestPictureLabels): TestPicture | undefined {
+export function startTestPicture(viewId: string, labels: Omit<TestPictureLabels, 'panX' | 'panY'>): TestPicture | undefined {
   if (typeof document === 'undefined') return undefined
   const host = document.getElementById(`monitor-view-${viewId}`)
   if (!host) return undefined
@@ -65,11 +73,13 @@ export function startTestPicture(viewId: string, labels: TestPictureLabels): Tes
   canvas.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:contain'
   host.replaceChildren(canvas)
   const context = canvas.getContext('2d')
+  const shown: TestPictureLabels = { ...labels, panX: 0, panY: 0 }
   const timer = setInterval(() => {
-    if (context) drawFrame(context, canvas.width, canvas.height, labels, Date.now())
+    if (context) drawFrame(context, canvas.width, canvas.height, shown, Date.now())
   }, FRAME_MS)
   return {
-    labels,
+    labels: shown,
+    canvas,
     stop: () => {
       clearInterval(timer)
       canvas.remove()

@@ -57,6 +57,17 @@ export function fixedWidthMeasurer(factor = 1): TextMeasurer {
   return (text, style) => fixedWidthOf(text, style.fontSize, factor)
 }
 
+/** A radial gradient as a painter built it. */
+export class RecordedGradient implements CanvasGradient {
+  readonly stops: { offset: number; color: string }[] = []
+
+  constructor(readonly geometry: readonly [number, number, number, number, number, number]) {}
+
+  addColorStop(offset: number, color: string): void {
+    this.stops.push({ offset, color })
+  }
+}
+
 export class RecordingDrawingContext implements DrawingContext {
   readonly calls: DrawingCall[] = []
   font = '10px sans-serif'
@@ -154,6 +165,14 @@ export class RecordingDrawingContext implements DrawingContext {
   closePath(): void {
     this.calls.push({ op: 'closePath' })
   }
+  readonly gradients: RecordedGradient[] = []
+
+  createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): CanvasGradient {
+    const gradient = new RecordedGradient([x0, y0, r0, x1, y1, r1])
+    this.gradients.push(gradient)
+    return gradient
+  }
+
   fill(): void {
     this.calls.push({ op: 'fill', fillStyle: typeof this.fillStyle === 'string' ? this.fillStyle : 'pattern' })
   }

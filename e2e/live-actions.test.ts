@@ -1,0 +1,162 @@
+// The camera actions of the store live page in Chromium, signed in as the camera account and opened from the demo
+// store's card: a still flies to the captures tab and joins the store's library, a five-second clip joins it too,
+// talk and hang up, the PTZ pad pans the picture up to its limit, the quality changes, the library sheet deletes, and
+// the landscape bar opens its captures panel.
+
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+
+import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-camera-channel.ts'
+
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+
+afterAll(closeBrowser)
+
+const LIVE = '[data-route="/store/monitor/live"] [data-testid="store-live-page"]'
+const PLAYER = `${LIVE} [data-testid="monitor-live-player"]`
+const PANEL = `${LIVE} [data-key="capture-library-panel"]`
+const TILE = '[data-key="capture-library-thumbnail"]'
+const TPLINK = 'com.quillmark.kvt/monitor_tplink'
+const SHOT = (name: string): { path: string } => ({ path: `test-results/live-actions-${name}.png` })
+
+async function playing(page: Page): Promise<void> {
+  await page.locator(`${PLAYER} canvas[data-testid="monitor-test-picture"]`).waitFor()
+  await page.locator(`${PLAYER} [data-testid="player-status-overlay"]`).waitFor({ state: 'detached' })
+}
+
+async function enabled(button: Locator): Promise<void> {
+  await expect.poll(() => button.getAttribute('data-enabled'), { timeout: 20_000 }).toBe('true')
+}
+
+/** Holds the knob of the pad dragged from its centre by (dx, dy) for the time, then lets go. */
+async function dragPad(page: Page, pad: Locator, path: readonly (readonly [number, number])[], holdMs: number): Promise<void> {
+  const box = (await pad.boundingBox())!
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await page.mouse.move(centre.x, centre.y)
+  await page.mouse.down()
+  for (const [dx, dy] of path) await page.mouse.move(centre.x + dx, centre.y + dy, { steps: 4 })
+  if (holdMs > 0) await page.waitForTimeout(holdMs)
+  await page.mouse.up()
+}
+
+describe('the live actions of the store live page', () => {
+  it('captures, records, talks, steers, changes quality, deletes and goes full screen', async () => {
+    const session = await openApp({
+      grantedPermissions: ['location', 'locationWhenInUse', 'microphone', 'photos'],
+      preferences: { store_list_guide_completed_v1: true },
+    })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.camera)
+      await waitForHooks(session)
+      await page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
+
+      // The demo store's card in the store tab, and its cashier camera.
+      await page.locator('.van-tabbar-item[data-tab="store"]').tap()
+      const tab = page.locator('.main-tab__page[data-tab="store"]')
+      const search = tab.locator('[data-key="store-search-bar"] input')
+      await search.tap()
+      await search.fill('北京人民路')
+      await search.press('Enter')
+      const card = tab.locator('[data-key="store-card-surface"]', { hasText: '北京人民路店' }).first()
+      await card.waitFor()
+      await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
+      await page.locator(LIVE).waitFor()
+      await playing(page)
+      await page.screenshot(SHOT('playing'))
+
+      // A still: it flies to the captures tab, which counts it, and the library shows it.
+      const capture = page.locator(`${LIVE} [data-testid="live-action-capture"]`)
+      await enabled(capture)
+      await capture.tap()
+      await page.locator(`${LIVE} [data-testid="capture-fly-thumbnail"]`).waitFor({ timeout: 20_000 })
+      await page.screenshot(SHOT('fly-in'))
+      const count = page.locator(`${LIVE} [data-testid="monitor-capture-count"]`)
+      await expect.poll(() => count.textContent(), { timeout: 20_000 }).toContain('1')
+      await page.locator(`${LIVE} [data-testid="monitor-live-tab-1"]`).tap()
+      await expect.poll(() => page.locator(`${PANEL} ${TILE}`).count(), { timeout: 20_000 }).toBe(1)
+      await page.waitForFunction((selector) => [...document.querySelectorAll(`${selector} img`)].some((image) => (image as HTMLImageElement).naturalWidth > 0), PANEL)
+
+      // Five seconds of recording, then the clip joins the library.
+      const record = page.locator(`${LIVE} [data-testid="live-action-record"]`)
+      await record.tap()
+      const badge = page.locator(`${PLAYER} [data-testid="monitor-recording-time"]`)
+      await expect.poll(() => badge.textContent(), { timeout: 20_000 }).toContain('00:05 / 01:30')
+      await page.screenshot(SHOT('recording'))
+      await record.tap()
+      await badge.waitFor({ state: 'detached', timeout: 20_000 })
+      await expect.poll(() => page.locator(`${PANEL} ${TILE}`).count(), { timeout: 30_000 }).toBe(2)
+      await expect.poll(() => count.textContent()).toContain('2')
+
+      // Talk, then hang up.
+      const talk = page.locator(`${LIVE} [data-testid="live-action-talk"]`)
+      await talk.tap()
+      await expect.poll(() => talk.textContent(), { timeout: 20_000 }).toContain('挂断')
+      await page.screenshot(SHOT('talking'))
+      await talk.tap()
+      await expect.poll(() => talk.textContent(), { timeout: 20_000 }).toContain('对讲')
+
+      // The PTZ sheet: holding up pans the picture; holding it past the camera's limit shows the hint.
+      await page.locator(`${LIVE} [data-testid="live-action-ptz"]`).tap()
+      const sheet = page.locator('[data-testid="ptz-sheet"]')
+      await sheet.waitFor()
+      await waitForAnimationsToEnd(page)
+      const before = await page.locator(PLAYER).screenshot()
+      const pad = sheet.locator('[data-testid="ptz-pad"]')
+      await dragPad(page, pad, [[0, -60], [-60, 0]], 0)
+      await dragPad(page, pad, [[0, -60]], 3500)
+      await page.screenshot(SHOT('ptz-sheet'))
+      const after = await page.locator(PLAYER).screenshot()
+      expect(Buffer.compare(before, after)).not.toBe(0)
+      const box = (await pad.boundingBox())!
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+      await page.mouse.down()
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 60, { steps: 4 })
+      await sheet.locator('[data-testid="ptz-limit-hint"]').waitFor({ timeout: 10_000 })
+      await page.screenshot(SHOT('ptz-limit'))
+      await page.mouse.up()
+      await sheet.locator('[data-key="monitor-ptz-close"]').tap()
+      await sheet.waitFor({ state: 'detached' })
+
+      // Another quality: the player plays it.
+      const row = page.locator(`${PLAYER} [data-testid="player-controls-row"]`)
+      if ((await row.count()) === 0) await page.locator(`${PLAYER} [data-testid="player-gesture-layer"]`).tap({ position: { x: 40, y: 30 } })
+      await row.locator('[data-testid="player-control-quality"]').tap()
+      await page.locator('.van-popup:visible').getByText('标清').tap()
+      await expect
+        .poll(() => page.evaluate((name) => [...window.kvtSimulatedHost!.channel<MonitorCameraChannel>(name).players.values()].at(-1)?.status, TPLINK))
+        .toBe('playing')
+      await expect.poll(() => row.locator('[data-testid="player-control-quality"]').textContent(), { timeout: 20_000 }).toContain('标清')
+
+      // The library sheet deletes the still.
+      await page.locator(`${PANEL} [data-key="capture-library-settings"]`).tap()
+      const library = page.locator('[data-key="capture-manage-sheet"]')
+      await library.waitFor()
+      await library.locator(TILE).last().tap()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('library-sheet'))
+      await library.locator('[data-key="capture-delete"]').tap()
+      await page.locator('.capture-library-dialog:visible .van-dialog__confirm').tap()
+      await expect.poll(() => library.locator(TILE).count(), { timeout: 20_000 }).toBe(1)
+      await library.locator('[data-key="capture-sheet-close"]').tap()
+      await library.waitFor({ state: 'detached' })
+
+      // Full screen: the landscape bar and its captures panel.
+      if ((await row.count()) === 0) await page.locator(`${PLAYER} [data-testid="player-gesture-layer"]`).tap({ position: { x: 40, y: 30 } })
+      await row.locator('[data-testid="player-control-rotate"]').tap()
+      await page.locator(`${LIVE} [data-testid="monitor-live-view"][data-landscape="true"]`).waitFor()
+      await page.locator(`${PLAYER} [data-testid="player-gesture-layer"]`).tap({ position: { x: 60, y: 60 } })
+      const bar = page.locator(`${LIVE} [data-testid="monitor-landscape-bar"]`)
+      await bar.waitFor()
+      await page.screenshot(SHOT('landscape-bar'))
+      await bar.locator('[data-testid="landscape-captures"]').tap()
+      await page.locator(`${LIVE} [data-key="capture-library-entry"]`).waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('landscape-panel'))
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  }, 180_000)
+})

@@ -1,0 +1,46 @@
+// The taps of the record and capture buttons of both action bars, with their album access and toasts.
+
+import { translateKey } from '@foundation/core/text-lookup.ts'
+import type { ViewContext } from '@foundation/device/view-context.ts'
+import { requestGalleryAccess } from '@foundation/media/gallery/gallery-save-service.ts'
+import { showAppToast } from '@foundation/ui/toast.ts'
+
+import type { LivePreviewController } from './live-preview-controller.ts'
+
+/** A disabled button's hint. */
+export function showHint(key: string | undefined): void {
+  if (key) showAppToast(translateKey(key))
+}
+
+/** The record button; `builtRecording` tells whether it was built while the player recorded. */
+export async function tapRecord(controller: LivePreviewController, context: ViewContext, builtRecording: boolean): Promise<void> {
+  if (builtRecording) {
+    const album = controller.saveToGallery.value
+    if (album && !(await requestGalleryAccess(context))) return
+    const saved = await controller.finishRecording()
+    if (controller.isClosed || !context.isMounted) return
+    showAppToast(translateKey(saved ? (album ? 'monitor.ui.record_saved_album' : 'monitor.ui.record_saved') : 'monitor.ui.record_save_failed'))
+    return
+  }
+  if (controller.isRecordTransitioning) return
+  if (controller.playerState.value.isRecording) {
+    await controller.finishRecording()
+    return
+  }
+  await controller.startRecording()
+}
+
+/** The capture button. */
+export async function tapCapture(controller: LivePreviewController, context: ViewContext): Promise<void> {
+  if (!controller.canCapture) return
+  const album = controller.saveToGallery.value
+  if (album && !(await requestGalleryAccess(context))) return
+  const kept = await controller.capture()
+  if (controller.isClosed || !context.isMounted) return
+  showAppToast(translateKey(kept ? (album ? 'monitor.ui.capture_saved_album' : 'monitor.ui.capture_saved') : 'monitor.ui.capture_failed'))
+}
+
+/** The hint of a disabled talk or PTZ button. */
+export function unsupportedHint(controller: LivePreviewController, unsupportedKey: string): string {
+  return controller.isPlaying ? unsupportedKey : 'monitor.ui.play_first'
+}

@@ -1,0 +1,87 @@
+// Local captures benchmark: a store's capture list is one JSON array in box "monitor_captures", rewritten on every
+// change, and the channel covers are capped at 100 files. Prints the load time and one write's time of a list of 1,000
+// records, and the cover cache's first load over 100 files, in Node over fake-indexeddb and happy-dom (the browser's
+// storage in memory).
+// Run with `npx tsx scripts/bench/live-captures.mjs`; BENCH_RUNS sets the runs per figure (5).
+
+import 'fake-indexeddb/auto'
+
+import { fileURLToPath } from 'node:url'
+
+import { Window } from 'happy-dom'
+import { createServer, createServerModuleRunner } from 'vite'
+
+import { median } from './median.mjs'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const RECORDS = 1000
+const COVERS = 100
+
+const window = new Window()
+// Capacitor's browser file system looks for IndexedDB on `window`.
+Object.assign(window, { indexedDB: globalThis.indexedDB, IDBKeyRange: globalThis.IDBKeyRange })
+for (const name of ['window', 'document', 'localStorage', 'navigator']) {
+  if (!(name in globalThis) || globalThis[name] === undefined) Object.defineProperty(globalThis, name, { value: name === 'window' ? window : window[name], configurable: true })
+}
+
+// The modules use the app's aliases, so Vite loads them as the app's build would.
+const server = await createServer({
+  configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
+  server: { middlewareMode: true, hmr: false, ws: false },
+  appType: 'custom',
+  logLevel: 'warn',
+})
+const runner = createServerModuleRunner(server.environments.ssr, { hmr: false })
+const { Directory } = await runner.import('@capacitor/filesystem')
+const { freshStorage } = await runner.import('/packages/foundation/src/core/storage/test-support/storage-fixture.ts')
+const { StorageManager } = await runner.import('/packages/foundation/src/core/storage/storage-manager.ts')
+const { CaptureRepository } = await runner.import('/packages/monitor/src/captures/capture-repository.ts')
+const { MonitorCoverCache } = await runner.import('/packages/monitor/src/captures/monitor-cover-cache.ts')
+const { coverFileOf, coverKeyOf } = await runner.import('/packages/monitor/src/captures/cover-key.ts')
+const { childLocation, writeFileBytes } = await runner.import('/packages/foundation/src/core/storage-areas/file-system.ts')
+const { PrivateDirectory } = await runner.import('/packages/foundation/src/core/storage-areas/private-directory.ts')
+const { storageAreaBaseDirectory } = await runner.import('/packages/foundation/src/core/storage-areas/storage-area-directories.ts')
+
+console.log = ((log) => (...args) => (String(args[0]).startsWith('[Startup]') ? undefined : log(...args)))(console.log)
+await freshStorage()
+await StorageManager.instance.init()
+
+const records = Array.from({ length: RECORDS }, (_, index) => ({
+  filePath: `/${Directory.Library}/kvt/media/monitor/captures/${index}.jpg`,
+  type: index % 5 === 0 ? 'video' : 'image',
+  createTime: new Date(1_750_000_000_000 + index * 1000),
+  fileSize: 180_000 + index,
+  ...(index % 5 === 0 ? { durationSeconds: 12, coverPath: `/${Directory.Library}/kvt/media/monitor/captures/${index}_cover.jpg` } : {}),
+  channelName: `收银台 ${index % 8}`,
+}))
+
+const repository = new CaptureRepository()
+await repository.saveEntries('S1', records)
+const loads = []
+const writes = []
+for (let run = 0; run < RUNS; run += 1) {
+  let start = performance.now()
+  await repository.loadEntries('S1')
+  loads.push(performance.now() - start)
+  start = performance.now()
+  await repository.prependEntry('S1', { ...records[0], filePath: `/CACHE/new-${run}.jpg`, createTime: new Date() })
+  writes.push(performance.now() - start)
+}
+console.log(`capture list of ${RECORDS} records: load ${median(loads).toFixed(1)} ms, one write (load, prepend, save) ${median(writes).toFixed(1)} ms (median of ${RUNS})`)
+
+const frames = storageAreaBaseDirectory(PrivateDirectory.monitorFrames)
+const jpeg = new Uint8Array(24_000).fill(7)
+for (let index = 0; index < COVERS; index += 1) await writeFileBytes(childLocation(frames, coverFileOf(coverKeyOf(`DEV${index}`, 1))), jpeg)
+const coverLoads = []
+for (let run = 0; run < RUNS; run += 1) {
+  const cache = new MonitorCoverCache()
+  const start = performance.now()
+  await cache.ensureLoaded()
+  coverLoads.push(performance.now() - start)
+  if (cache.covers.size !== COVERS) throw new Error(`loaded ${cache.covers.size} covers`)
+}
+console.log(`cover cache first load over ${COVERS} files: ${median(coverLoads).toFixed(1)} ms (median of ${RUNS})`)
+await window.happyDOM.close()
+await runner.close()
+await server.close()
+process.exit(0)
