@@ -99,3 +99,13 @@ export function register(router: Router): void {
   router.add('POST', `${LIBRARY_PATH}/save`, (context) => withSession(context, () => save(context)))
   router.add('POST', `${LIBRARY_PATH}/deleteList`, (context) => withSession(context, () => deleteList(context)))
 }
+
+/** Test control: empties a store's library, for browser tests that count what they add to the one demo store. */
+export function registerControl(router: Router): void {
+  router.add('POST', '/__devserver/capture-library/clear', (context) => {
+    const storeId = text((context.body as { storeId?: unknown } | undefined)?.storeId)
+    if (!storeId) return fail('400', 'storeId 不能为空')
+    entriesOf(context.tenant, storeId).length = 0
+    return ok(true)
+  })
+}
