@@ -9,10 +9,11 @@ import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-ca
 
 import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openStoreTabPastGuide } from './support/store-tab.ts'
 
 afterAll(closeBrowser)
 
-const STORE = { id: '1790000000000300171', name: '北京人民路店', address: '北京市人民路 12 号' }
+const STORE_NAME = '北京人民路店'
 const LIVE = '[data-route="/store/monitor/live"] [data-testid="store-live-page"]'
 const PLAYER = `${LIVE} [data-testid="monitor-live-player"]`
 
@@ -48,8 +49,15 @@ describe('the store live page', () => {
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.camera)
-      await waitForHooks(session)
-      await page.evaluate((store) => window.kvtE2eStoreCameras!.open(store, 'TPC0DEMO0001'), STORE)
+      // The demo store's card in the store tab, and its cashier camera.
+      await openStoreTabPastGuide(page)
+      const tab = page.locator('.main-tab__page[data-tab="store"]')
+      const search = tab.locator('[data-key="store-search-bar"] input')
+      await search.tap()
+      await search.fill('北京人民路')
+      await search.press('Enter')
+      const card = tab.locator('[data-key="store-card-surface"]', { hasText: STORE_NAME }).first()
+      await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
       await page.locator(LIVE).waitFor()
       await playingOverlayGone(page)
       await page.screenshot({ path: 'test-results/store-live-playing.png' })
@@ -132,7 +140,8 @@ describe('the store live page', () => {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.camera)
       await waitForHooks(session)
-      await page.evaluate(() => window.kvtE2eStoreCameras!.openWith({ storeId: '1', storeName: '空店', channels: [] }))
+      // No page opens the live page without channels: it is pushed directly.
+      await page.evaluate(() => window.kvtE2e!.openRoute('/store/monitor/live', { storeId: '1', storeName: '空店', channels: [] }))
       const invalid = page.locator('[data-route="/store/monitor/live"] [data-key="monitor-invalid-arguments"]')
       await invalid.waitFor()
       await page.screenshot({ path: 'test-results/store-live-invalid.png' })

@@ -18,9 +18,8 @@ void Promise.all([
   import('./watermark-camera-hook.ts'),
   import('./diagnostics-hook.ts'),
   import('./picture-grid-hook.ts'),
-  import('./store-cameras-hook.ts'),
   import('./evaluation-hook.ts'),
-]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, storeCameras, evaluation]) => {
+]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, evaluation]) => {
   session.installE2eSessionHook()
   sharedViews.installE2eSharedViews()
   objectStorage.installE2eObjectStorageHook()
@@ -28,7 +27,6 @@ void Promise.all([
   camera.installE2eWatermarkCameraHook()
   diagnostics.installE2eDiagnosticsHook()
   pictureGrid.installE2ePictureGridHook()
-  storeCameras.installE2eStoreCamerasHook()
   evaluation.installE2eEvaluationHook()
   window.kvtE2eHooksReady = true
 })
