@@ -3,12 +3,16 @@
 import { ok } from '../envelope.ts'
 import type { Router } from '../router.ts'
 import { CAMERA_DEMO_STORE_ID, demoStoreMonitorRecords } from '../seed-camera.ts'
+import { isInDemoStore } from '../seed-device-settings.ts'
 import { withSession } from '../session.ts'
 
 /** Adds the monitor device endpoints to `router`. */
 export function register(router: Router): void {
   router.add('GET', '/api/tenant-system/monitor/device/listMonitorDevice', (context) =>
-    withSession(context, () => ok(context.query.get('storeInfoId') === CAMERA_DEMO_STORE_ID ? demoStoreMonitorRecords() : [])),
+    withSession(context, () => {
+      if (context.query.get('storeInfoId') !== CAMERA_DEMO_STORE_ID) return ok([])
+      return ok(demoStoreMonitorRecords().filter((record) => isInDemoStore(context.tenant.deviceSettings, record.monitorId)))
+    }),
   )
   router.add('GET', '/api/tenant-system/app/monitorDevice/listDeviceBySn', (context) =>
     withSession(context, () => {

@@ -1,9 +1,7 @@
 // The phone's Wi-Fi facts for provisioning: the network's name, the phone's address and the system's Wi-Fi settings.
 
+import { NETWORK_INFO_CHANNEL, WIFI_SETTINGS_CHANNEL } from '@foundation/host/channel-names.ts'
 import { MethodChannel } from '@foundation/host/method-channel.ts'
-
-export const NETWORK_INFO_CHANNEL = 'com.quillmark.kvt/network_info'
-export const WIFI_SETTINGS_CHANNEL = 'com.quillmark.kvt/monitor_wifi_settings'
 
 export abstract class WifiInfoService {
   abstract wifiName(): Promise<string | undefined>
