@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { setCurrentDistributionChannel } from '@foundation/core/environment/environment.ts'
+import { disposeHttpClient, HttpClient } from '@foundation/core/http/http-client.ts'
+import { resetLocator } from '@foundation/core/locator.ts'
 import { MONITOR_EZVIZ_CHANNEL, MONITOR_TPLINK_CHANNEL } from '@foundation/host/channel-names.ts'
 import { installHostTransport } from '@foundation/host/host.ts'
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
@@ -20,8 +22,14 @@ beforeEach(() => {
   resetMonitorManagerForTests()
   host = new SimulatedHost()
   installHostTransport(host)
+  // The last step of the start-up registers the registration client over the HTTP client.
+  HttpClient.create({ baseUrl: 'http://127.0.0.1:9/', connectTimeoutMs: 1000, receiveTimeoutMs: 1000, requestLogEnabled: false, authTracePaths: [], onAuthFailure: () => {} })
 })
-afterEach(() => setCurrentDistributionChannel('china'))
+afterEach(() => {
+  setCurrentDistributionChannel('china')
+  disposeHttpClient()
+  resetLocator()
+})
 
 describe('the vendors a build registers', () => {
   it('registers only TP-Link in the google channel, and nothing else is known there', () => {
@@ -37,7 +45,7 @@ describe('the vendors a build registers', () => {
     const info = vi.spyOn(logger(), 'info')
     MonitorManager.init()
     MonitorManager.init()
-    expect(info.mock.calls).toEqual([['[MonitorManager] init: 注册厂商构建器'], ['[MonitorManager] init: 完成，已注册 4 个厂商']])
+    expect(info.mock.calls.slice(0, 2)).toEqual([['[MonitorManager] init: 注册厂商构建器'], ['[MonitorManager] init: 完成，已注册 4 个厂商']])
     expect(MonitorServiceFactory.registeredVendors()).toEqual(['lc', 'hikcloud', 'ezviz', 'tplink'])
     expect(MonitorServiceFactory.viewSpec('lc').composition).toBe('hybrid')
     expect(MonitorServiceFactory.viewSpec('tplink')).toEqual({ viewType: 'monitor_tplink_view', creationParams: { vendor: 'tplink' }, composition: 'textureLayer' })

@@ -9,6 +9,7 @@ import {
   SerialDevicePolicy,
   TplinkDevicePolicy,
 } from '../devices/device-operations-policy.ts'
+import { registerRegistrationPlatforms } from '../registration/register-registration-platforms.ts'
 import type { VendorCredentials } from '../sessions/vendor-credentials.ts'
 import { isMonitorVendorAvailable, MONITOR_VENDORS, monitorPlatformViewType } from '../vendor/monitor-vendor.ts'
 import type { MonitorVendor } from '../vendor/monitor-vendor.ts'
@@ -35,7 +36,7 @@ function register(vendor: MonitorVendor, zoom: boolean, policy: typeof SerialDev
 }
 
 export const MonitorManager = {
-  /** Registers the vendors once: Imou, Hikvision and EZVIZ in the china channel, TP-Link always. */
+  /** Registers the vendors once (Imou, Hikvision and EZVIZ in the china channel, TP-Link always), then the registration platforms. */
   init(): void {
     if (initialised) return
     logger().info('[MonitorManager] init: 注册厂商构建器')
@@ -47,6 +48,7 @@ export const MonitorManager = {
     register('tplink', false, TplinkDevicePolicy, 'textureLayer')
     initialised = true
     logger().info(`[MonitorManager] init: 完成，已注册 ${MonitorServiceFactory.registeredVendors().length} 个厂商`)
+    registerRegistrationPlatforms()
   },
 
   /** The vendor's cached device service, built on first use. */
