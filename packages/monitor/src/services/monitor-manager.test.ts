@@ -35,7 +35,7 @@ describe('the vendors a build registers', () => {
   it('registers only TP-Link in the google channel, and nothing else is known there', () => {
     setCurrentDistributionChannel('google')
     const info = vi.spyOn(logger(), 'info')
-    MonitorManager.init()
+    void MonitorManager.init()
     expect(info).toHaveBeenCalledWith('[MonitorManager] init: 完成，已注册 1 个厂商')
     expect(MonitorServiceFactory.registeredVendors()).toEqual(['tplink'])
     expect(() => MonitorServiceFactory.createPlayerService('ezviz')).toThrow('未注册厂商 ezviz 的播放服务')
@@ -43,8 +43,8 @@ describe('the vendors a build registers', () => {
 
   it('registers all four in the china channel, with their compositions and zoom', () => {
     const info = vi.spyOn(logger(), 'info')
-    MonitorManager.init()
-    MonitorManager.init()
+    void MonitorManager.init()
+    void MonitorManager.init()
     expect(info.mock.calls.slice(0, 2)).toEqual([['[MonitorManager] init: 注册厂商构建器'], ['[MonitorManager] init: 完成，已注册 4 个厂商']])
     expect(MonitorServiceFactory.registeredVendors()).toEqual(['lc', 'hikcloud', 'ezviz', 'tplink'])
     expect(MonitorServiceFactory.viewSpec('lc').composition).toBe('hybrid')
@@ -54,7 +54,7 @@ describe('the vendors a build registers', () => {
   })
 
   it('builds a new auth service per call and caches one device service until the vendor is destroyed', async () => {
-    MonitorManager.init()
+    void MonitorManager.init()
     expect(MonitorServiceFactory.createAuthService('tplink')).not.toBe(MonitorServiceFactory.createAuthService('tplink'))
     const device = MonitorManager.getDeviceService('tplink')
     expect(MonitorManager.getDeviceService('tplink')).toBe(device)
@@ -81,7 +81,7 @@ describe('parseMonitorVendor', () => {
 
 describe('ensureVendorReady', () => {
   it('makes one "initSdk" for two concurrent starts of EZVIZ and gives both its answer', async () => {
-    MonitorManager.init()
+    void MonitorManager.init()
     let answer: (ready: boolean) => void = () => {}
     host.script(MONITOR_EZVIZ_CHANNEL, 'initSdk', () => new Promise<boolean>((resolve) => (answer = resolve)))
     const credentials = { vendor: 'ezviz', appKey: 'app', token: 'token' } as const
@@ -94,7 +94,7 @@ describe('ensureVendorReady', () => {
   })
 
   it('initialises a held TP-Link session again on every call, without destroying it', async () => {
-    MonitorManager.init()
+    void MonitorManager.init()
     host.script(MONITOR_TPLINK_CHANNEL, 'initSdk', () => true)
     const credentials = { vendor: 'tplink', username: 'u', password: 'p' } as const
     await MonitorManager.ensureVendorReady('tplink', credentials)
