@@ -34,9 +34,10 @@ export const monitorRoutes: readonly RouteDefinition[] = [
     page: () => import('@monitor/live/LivePreviewPage.vue').then((m) => m.default),
     lazyBinding: () => import('@monitor/live/live-preview-binding.ts').then((m) => m.livePreviewBinding),
   },
-  appRoute('/monitor/device-registration-success', {
-    pageProps: { controllerTag: REGISTRATION_SUCCESS_CONTROLLER_TAG },
-  }),
+  {
+    ...appRoute('/monitor/device-registration-success', { pageProps: { controllerTag: REGISTRATION_SUCCESS_CONTROLLER_TAG } }),
+    page: () => import('@monitor/registration/DevicePreviewTabsPage.vue').then((m) => m.default),
+  },
   appRoute(PLAYBACK_ROUTE),
   {
     ...appRoute('/monitor/settings'),

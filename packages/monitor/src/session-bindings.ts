@@ -1,5 +1,7 @@
 // What the camera package asks of the session, declared here and supplied by the app at start-up.
 
+import type { Result } from '@foundation/core/result/result.ts'
+
 import type { MonitorActionPermissions } from './devices/monitor-action-permissions.ts'
 
 /** The company's TP-Link project id, decrypted. */
@@ -54,4 +56,9 @@ export class MonitorSessionContext {
 /** The camera rights of the signed-in user; every right denied without a session. */
 export class MonitorPermissionsProvider {
   constructor(readonly permissions: () => MonitorActionPermissions) {}
+}
+
+/** Switches off the video encryption of a Hik-Cloud camera, by its serial. */
+export class HikEncryptionCloser {
+  constructor(readonly close: (deviceSerial: string) => Promise<Result<unknown>>) {}
 }

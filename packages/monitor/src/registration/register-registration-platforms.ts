@@ -22,6 +22,7 @@ import {
   TumsRegistration,
 } from './registration-adapters.ts'
 import { RegistrationHistoryService, RegistrationHistoryStorage } from './registration-history-service.ts'
+import { RegistrationTutorialProvider } from './registration-tutorial-provider.ts'
 import { EMPTY_LOCAL_RULES, loadBundledRegistrationRules, RegistrationRulesProvider } from './registration-rules-provider.ts'
 import {
   buildPlatformSectionBuilders,
@@ -91,6 +92,12 @@ export function registerRegistrationPlatforms(): void {
   const api = find(MonitorRegistrationApi)
   if (!isRegistered(RegistrationRulesProvider)) {
     put(RegistrationRulesProvider, new RegistrationRulesProvider(() => api.loadRegistrationRules(), loadBundledRegistrationRules, EMPTY_LOCAL_RULES), {
+      permanent: true,
+    })
+  }
+  if (!isRegistered(RegistrationTutorialProvider)) {
+    const rules = () => find(RegistrationRulesProvider).rules.value
+    put(RegistrationTutorialProvider, new RegistrationTutorialProvider(() => rules().tutorials, (key) => (key in rules().tutorials ? rules().source : 'local')), {
       permanent: true,
     })
   }
