@@ -17,8 +17,10 @@ function settingsOf(fields: { unformatted?: boolean; error?: string } = {}): Dev
   } as unknown as DeviceSettingsController
 }
 
-function hostOf(settings: DeviceSettingsController, overrides: Partial<FormatPromptHost> = {}): FormatPromptHost & { confirm: ReturnType<typeof vi.fn> } {
-  const confirm = vi.fn(() => Promise.resolve(false))
+type TestHost = Omit<FormatPromptHost, 'confirm'> & { readonly confirm: ReturnType<typeof vi.fn<() => Promise<boolean>>> }
+
+function hostOf(settings: DeviceSettingsController, overrides: Partial<FormatPromptHost> = {}): TestHost {
+  const confirm = vi.fn<() => Promise<boolean>>(() => Promise.resolve(false))
   return {
     isMounted: () => true,
     selectedTab: () => 0,
@@ -34,7 +36,7 @@ function hostOf(settings: DeviceSettingsController, overrides: Partial<FormatPro
 describe('the format offer of the device preview page', () => {
   it('asks once for an unformatted card, also when the storage state is published again', async () => {
     const host = hostOf(settingsOf())
-    const prompt = new FormatPrompt(host)
+    const prompt = new FormatPrompt({ ...host, confirm: () => host.confirm() })
     prompt.scheduleFormatPrompt()
     await vi.waitFor(() => expect(prompt.prompting).toBe(false))
     prompt.scheduleFormatPrompt()
@@ -47,7 +49,7 @@ describe('the format offer of the device preview page', () => {
       hostOf(settingsOf(), { selectedTab: () => 1 }),
       hostOf(settingsOf(), { isTopRoute: () => false }),
     ]) {
-      new FormatPrompt(host).scheduleFormatPrompt()
+      new FormatPrompt({ ...host, confirm: () => host.confirm() }).scheduleFormatPrompt()
       expect(host.confirm).not.toHaveBeenCalled()
     }
   })
@@ -56,11 +58,12 @@ describe('the format offer of the device preview page', () => {
     const first = settingsOf()
     let current = first
     const host = hostOf(first, { settingsController: () => current })
-    host.confirm.mockImplementation(() => {
+    const format = vi.spyOn(first, 'formatStorage')
+    const confirm = (): Promise<boolean> => {
       current = settingsOf()
       return Promise.resolve(true)
-    })
-    await new FormatPrompt(host).promptFormat()
-    expect(first.formatStorage).not.toHaveBeenCalled()
+    }
+    await new FormatPrompt({ ...host, confirm }).promptFormat()
+    expect(format).not.toHaveBeenCalled()
   })
 })
