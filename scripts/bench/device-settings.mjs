@@ -12,7 +12,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 
 const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' })
 try {
-  const { loadOnce, CHANNELS, INFO_DELAY_MS } = await vite.ssrLoadModule('/scripts/bench/device-settings-load.ts')
+  const { loadOnce, CHANNELS, INFO_DELAY_MS } = await vite.ssrLoadModule('/packages/monitor/src/settings/test-support/settings-load-bench.ts')
   const results = []
   for (let index = 0; index < RUNS; index += 1) results.push(await loadOnce())
   const last = results.at(-1)

@@ -2,9 +2,9 @@
 
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks'
 
-import { demoToken } from '../../devserver/seed.ts'
-import { ok } from '../../devserver/envelope.ts'
-import type { HandlerContext, HandlerResult } from '../../devserver/router.ts'
+import { demoToken } from '../../../../../devserver/seed.ts'
+import { ok } from '../../../../../devserver/envelope.ts'
+import type { HandlerContext, HandlerResult } from '../../../../../devserver/router.ts'
 import { startBackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
 import { installHostTransport } from '@foundation/host/host.ts'
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
