@@ -68,8 +68,10 @@ export function register(router: Router): void {
   router.add('POST', `${DEVICE}/changeStoreWithShortName`, (context) => {
     const body = bodyMap(context)
     return withDevice(context, body.monitorId, (device) => {
-      if (!context.tenant.stores.some((store) => store.id === String(body.storeInfoId))) return fail('500', '门店不存在')
-      device.storeInfoId = String(body.storeInfoId)
+      // Store ids exceed 2^53, which JSON.parse rounds: the id is read from the body's text.
+      const storeId = /"storeInfoId"\s*:\s*"?(\d+)/.exec(context.bodyText ?? '')?.[1]
+      if (!storeId || !context.tenant.stores.some((store) => store.id === storeId)) return fail('500', '门店不存在')
+      device.storeInfoId = storeId
       device.shortDeviceName = textOrKeep(body.shortDeviceName, device.shortDeviceName)
       if (body.locationId !== undefined) {
         for (const channel of device.channels) {

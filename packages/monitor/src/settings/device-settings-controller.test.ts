@@ -170,22 +170,25 @@ describe('the changes', () => {
 
   it('sends an NVR\'s transfer without a location and without a channel short name', async () => {
     let body: unknown
+    let bodyText = ''
     backend.route('POST', `${DEVICE}/changeStoreWithShortName`, (context) => {
       body = context.body
+      bodyText = context.bodyText ?? ''
       return ok(true)
     })
     const nvr = makeChannel({ deviceSerial: 'TPN0DEMO0001', monitorDeviceSn: 'TPN0DEMO0001', platformType: 'TP', monitorId: 7001, deviceType: 'NVR' })
     const controller = open(nvr)
     await vi.waitFor(() => expect(controller.isHostLoading.value).toBe(false))
-    const error = await submitDeviceTransfer({ controller, storeId: 1790000000000300172, deviceShortName: ' 录像机 ', location: { deviceLocationId: 501, location: '收银台' }, channelShortName: 'x' })
+    const error = await submitDeviceTransfer({ controller, storeId: '1790000000000300172', deviceShortName: ' 录像机 ', location: { deviceLocationId: 501, location: '收银台' }, channelShortName: 'x' })
     expect(error).toBeUndefined()
-    expect(body).toEqual({ monitorId: 7001, storeInfoId: 1790000000000300172, shortDeviceName: '录像机' })
+    expect(Object.keys(body as object)).toEqual(['monitorId', 'storeInfoId', 'shortDeviceName'])
+    expect(bodyText).toBe('{"monitorId":7001,"storeInfoId":1790000000000300172,"shortDeviceName":"录像机"}')
   })
 
   it('refuses a delete and a transfer without their rights', async () => {
     const controller = open(makeChannel(), { actionPermissions: { ...ALL_MONITOR_PERMISSIONS, deleteDevice: false, transferDevice: false } })
     await expect(controller.deleteDevice()).resolves.toBe(false)
-    await expect(submitDeviceTransfer({ controller, storeId: 1, deviceShortName: 'a', channelShortName: 'b', location: { deviceLocationId: 1 } })).resolves.toBe(
+    await expect(submitDeviceTransfer({ controller, storeId: '1', deviceShortName: 'a', channelShortName: 'b', location: { deviceLocationId: 1 } })).resolves.toBe(
       'monitor.settings.operationFailed',
     )
   })

@@ -2,6 +2,7 @@
 // poll, image flip, location and short names, device short name, store transfer and delete.
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { exactInteger } from '@foundation/core/http/json-encode.ts'
 import { translateKey } from '@foundation/core/text-lookup.ts'
 import { TimeLimitError, withTimeLimit } from '@foundation/core/time-limit.ts'
 
@@ -21,7 +22,8 @@ function stackOf(error: unknown): string | undefined {
 /** A move of the device to another store, as the transfer sheet collects it. */
 export interface DeviceTransferRequest {
   readonly controller: DeviceSettingsController
-  readonly storeId: number
+  /** The target store's id as the picker gives it: text, since store ids exceed 2^53. */
+  readonly storeId: string
   /** None for an NVR. */
   readonly location?: StoreDeviceLocation
   readonly deviceShortName: string
@@ -212,6 +214,8 @@ export class DeviceSettingsController extends DeviceSettingsLoads {
     if (deviceName === '' || (!isNvr && (!channelName || request.location?.deviceLocationId === undefined))) {
       return translateKey('monitor.settings.shortNameRequired')
     }
+    const storeInfoId = exactInteger(request.storeId)
+    if (!storeInfoId) return failed
     this.isDeviceActionRunning.value = true
     try {
       if (!this.hasBackendDevice || this.isHostLoading.value) await this.loadDevice()
@@ -220,7 +224,7 @@ export class DeviceSettingsController extends DeviceSettingsLoads {
       const ok = await withTimeLimit(
         this.channelApi.changeStoreWithShortName({
           monitorId,
-          storeInfoId: request.storeId,
+          storeInfoId,
           locationId: isNvr ? undefined : request.location?.deviceLocationId,
           shortDeviceName: deviceName,
           shortChannelName: isNvr ? undefined : channelName,

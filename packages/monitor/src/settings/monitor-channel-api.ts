@@ -3,6 +3,7 @@
 
 import { ApiService } from '@foundation/core/http/api-service.ts'
 import { HttpClient } from '@foundation/core/http/http-client.ts'
+import type { ExactNumber } from '@foundation/core/http/json-encode.ts'
 import type { EndpointRequest } from '@foundation/core/http/transport-client.ts'
 import { isApiSuccess, readApiResponse } from '@foundation/core/result/api-response.ts'
 import { isJsonObject } from '@foundation/core/values/json-readers.ts'
@@ -112,7 +113,8 @@ export class MonitorChannelApi {
 
   async changeStoreWithShortName(change: {
     readonly monitorId: number
-    readonly storeInfoId: number
+    /** Store ids exceed 2^53, so this one goes out from its digits. */
+    readonly storeInfoId: ExactNumber
     readonly locationId?: number
     readonly shortDeviceName: string
     readonly shortChannelName?: string
