@@ -18,6 +18,7 @@ export function showProvisioningProgressSheet(
 ): Promise<ProvisioningResult | undefined> {
   return openModalSheet<ProvisioningResult>((sheet) => h(ProvisioningProgressSheet, { option, steps, runTask, onCancel, sheet }), {
     transparent: false,
+    dismissible: false,
   })
 }
 

@@ -13,7 +13,8 @@ import DeviceTransferSheet from './components/DeviceTransferSheet.vue'
 import LocationShortNameSheet from './components/LocationShortNameSheet.vue'
 import type { DeviceSettingsController } from './device-settings-controller.ts'
 
-const SHEET = { followsKeyboard: true, transparent: false } as const
+// Neither a tap outside nor a drag closes these sheets; their close buttons do.
+const SHEET = { followsKeyboard: true, transparent: false, dismissible: false } as const
 
 /** The channel's location and short names; true when saved. */
 export function showLocationShortNameSheet(controller: DeviceSettingsController, channel: StoreChannel): Promise<boolean | undefined> {
