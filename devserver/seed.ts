@@ -4,6 +4,8 @@ import { createAccountHolders } from './seed-account-holders.ts'
 import { createHomeUsers, HOME_MENU_ROWS, HOME_PERMISSION_ROWS } from './seed-home.ts'
 import { createCertificateUsers } from './seed-certificates.ts'
 import { createCameraAccountUsers } from './seed-camera.ts'
+import { createDeviceSettingsState } from './seed-device-settings.ts'
+import type { DeviceSettingsState } from './seed-device-settings.ts'
 import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accounts.ts'
 import { createMineUsers } from './seed-mine.ts'
 import { createStoreFormUsers } from './seed-store-form.ts'
@@ -228,6 +230,7 @@ export interface DemoTenant {
   resourceLimits: Record<string, unknown>[]
   labels: Record<string, unknown>[]
   featureSwitches: Record<string, unknown>[]
+  deviceSettings: DeviceSettingsState
   patrolConfig: Record<string, unknown>
 }
 
@@ -486,6 +489,7 @@ export function createDemoTenant(): DemoTenant {
       })),
     ],
     featureSwitches: [{ switchKey: 'feature_force_use_monitor_location_name', currentStatus: false, defaultStatus: true }],
+    deviceSettings: createDeviceSettingsState(),
     patrolConfig: {
       id: 1,
       signDistanceLimit: 500,

@@ -27,6 +27,7 @@ import * as tenantSystemUser from './areas/tenant-system-user.ts'
 import * as todoMessages from './areas/todo-messages.ts'
 import * as tenantSystemCertificate from './areas/tenant-system-certificate.ts'
 import * as tenantSystemMonitor from './areas/tenant-system-monitor.ts'
+import * as tenantSystemDeviceSettings from './areas/tenant-system-device-settings.ts'
 import * as webSite from './areas/web-site.ts'
 import * as workOrder from './areas/work-order.ts'
 import * as storeOperations from './areas/store-operations.ts'
@@ -113,6 +114,7 @@ const AREAS: readonly Area[] = [
   learningCenter,
   tenantSystemCertificate,
   tenantSystemMonitor,
+  tenantSystemDeviceSettings,
   workOrder,
   storeOperations,
   storeInspectionEvaluation,

@@ -1,6 +1,6 @@
 // The session-backed answers the camera package reaches without knowing the session.
 
-import { findOrNull, put } from '@foundation/core/locator.ts'
+import { find, findOrNull, put } from '@foundation/core/locator.ts'
 import { vendorAccountKinds } from '@foundation/core/session/records/vendor-account-config.ts'
 import type { VendorAccountConfig } from '@foundation/core/session/records/vendor-account-config.ts'
 import { CompanyNameProvider, RegistrationPermissionProvider, StorageScopeProvider } from '@foundation/core/session/session-providers.ts'
@@ -9,8 +9,11 @@ import { decryptVendorCredential } from '@foundation/core/session/vendor-credent
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
 import { monitorPermissionsOf, NO_MONITOR_PERMISSIONS } from '@monitor/devices/monitor-action-permissions.ts'
 import type { MonitorActionPermissions } from '@monitor/devices/monitor-action-permissions.ts'
+import { DecorationApi } from '@app/decoration/decoration-api.ts'
+import { safeRequest } from '@foundation/core/result/safe-request.ts'
 import {
   DeviceValidateCodeProvider,
+  HikEncryptionCloser,
   MonitorPermissionsProvider,
   MonitorSdkInitializer,
   MonitorSessionContext,
@@ -107,6 +110,11 @@ export function registerHostBindings(): void {
   put(
     StoreListNavigator,
     new StoreListNavigator(openStoreListWithFilter, () => findOrNull(SessionService)?.hasPermission(STORE_LIST_MENU_CODE) ?? false),
+    { permanent: true },
+  )
+  put(
+    HikEncryptionCloser,
+    new HikEncryptionCloser((serial) => safeRequest(() => find(DecorationApi).turnOffHikDeviceEncryption(serial), { showLoading: false })),
     { permanent: true },
   )
 }

@@ -77,7 +77,7 @@ export async function runStagedInitialization(): Promise<AppPackageInfo> {
   registerAppServices()
   prefetchUpdateCheckWhenSignedOut()
   await runOptionalStartupStage('FONT_SCALE', () => repairFontSizeSetting(find(FontScaleService)))
-  MonitorManager.init()
+  await MonitorManager.init()
   await runStartupStage('AUTH_MODULE', initAuthModule)
   registerHostBindings()
   registerFeatureServices()

@@ -10,6 +10,8 @@ import type { DemoStoreFacts } from '../seed-stores.ts'
 import { withSession } from '../session.ts'
 import { tenantState } from '../tenant-state.ts'
 import { detailCameras, detailStoreExtras } from '../seed-store-detail.ts'
+import { CAMERA_DEMO_STORE_ID } from '../seed-camera.ts'
+import { isInDemoStore } from '../seed-device-settings.ts'
 
 const NO_DISTANCE = 99999
 const EARTH_RADIUS_KM = 6371
@@ -133,7 +135,8 @@ function storeJson(tenant: DemoTenant, listed: ListedStore): Record<string, unkn
     evaluationNumber: facts.evaluationNumber,
     isCollected: listed.collected,
     distance: listed.distance,
-    monitorDeviceDtoList: facts.cameras,
+    // The demo store's cameras as the device settings left them (moved or deleted ones are gone).
+    monitorDeviceDtoList: store.id === CAMERA_DEMO_STORE_ID ? facts.cameras.filter((camera) => isInDemoStore(tenant.deviceSettings, camera.monitorId)) : facts.cameras,
     labelStoreDtoList: labels.map((label) => ({ storeId: store.id, labelId: label.labelId, labelName: label.labelName })),
     storeArea: '120',
     storePhone: '021-60000000',

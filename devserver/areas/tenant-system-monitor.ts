@@ -3,6 +3,7 @@
 import { ok } from '../envelope.ts'
 import type { Router } from '../router.ts'
 import { CAMERA_DEMO_STORE_ID, demoStoreMonitorRecords } from '../seed-camera.ts'
+import { isInDemoStore } from '../seed-device-settings.ts'
 import { detailDevicesOfSerials, detailStoreDevices } from '../seed-store-detail.ts'
 import { withSession } from '../session.ts'
 
@@ -11,7 +12,8 @@ export function register(router: Router): void {
   router.add('GET', '/api/tenant-system/monitor/device/listMonitorDevice', (context) =>
     withSession(context, () => {
       const storeId = context.query.get('storeInfoId')
-      return ok(storeId === CAMERA_DEMO_STORE_ID ? demoStoreMonitorRecords() : detailStoreDevices(storeId ?? ''))
+      if (storeId !== CAMERA_DEMO_STORE_ID) return ok(detailStoreDevices(storeId ?? ''))
+      return ok(demoStoreMonitorRecords().filter((record) => isInDemoStore(context.tenant.deviceSettings, record.monitorId)))
     }),
   )
   router.add('GET', '/api/tenant-system/app/monitorDevice/listDeviceBySn', (context) =>

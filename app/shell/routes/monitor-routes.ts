@@ -34,11 +34,23 @@ export const monitorRoutes: readonly RouteDefinition[] = [
     page: () => import('@monitor/live/LivePreviewPage.vue').then((m) => m.default),
     lazyBinding: () => import('@monitor/live/live-preview-binding.ts').then((m) => m.livePreviewBinding),
   },
-  appRoute('/monitor/device-registration-success', {
-    pageProps: { controllerTag: REGISTRATION_SUCCESS_CONTROLLER_TAG },
-  }),
+  {
+    ...appRoute('/monitor/device-registration-success', { pageProps: { controllerTag: REGISTRATION_SUCCESS_CONTROLLER_TAG } }),
+    page: () => import('@monitor/registration/DevicePreviewTabsPage.vue').then((m) => m.default),
+  },
   appRoute(PLAYBACK_ROUTE),
-  appRoute('/monitor/settings'),
+  {
+    ...appRoute('/monitor/settings'),
+    page: () => import('@monitor/settings/DeviceSettingsPage.vue').then((m) => m.default),
+    lazyBinding: () => import('@monitor/settings/device-settings-binding.ts').then((m) => m.deviceSettingsBinding),
+    acceptsArguments: (args) => import('@monitor/settings/device-settings-binding.ts').then((m) => m.hasSettingsChannel(args)),
+  },
+  {
+    // Its argument is the settings page's controller, which the online history reads and reloads.
+    ...appRoute('/monitor/device-status'),
+    page: () => import('@monitor/settings/OnlineStatusHistoryPage.vue').then((m) => m.default),
+    acceptsArguments: (args) => import('@monitor/settings/device-settings-controller.ts').then((m) => args instanceof m.DeviceSettingsController),
+  },
   appRoute('/monitor/device-registration-history'),
   appRoute('/monitor/device-registration'),
   appRoute('/monitor/registration-tutorial'),

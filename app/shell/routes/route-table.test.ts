@@ -119,6 +119,7 @@ const modules: ReadonlyArray<readonly [string, readonly RouteDefinition[], reado
       '/monitor/device-registration-success',
       '/monitor/playback',
       '/monitor/settings',
+      '/monitor/device-status',
       '/monitor/device-registration-history',
       '/monitor/device-registration',
       '/monitor/registration-tutorial',
@@ -132,11 +133,11 @@ describe('the route table', () => {
     expect(names(routes)).toEqual(expected)
   })
 
-  it('concatenates the module lists in module order into 78 routes with unique names', () => {
+  it('concatenates the module lists in module order into 79 routes with unique names', () => {
     const expected = modules.flatMap(([, , routeNames]) => routeNames)
     expect(names(appRouteTable)).toEqual(expected)
-    expect(appRouteTable).toHaveLength(78)
-    expect(new Set(names(appRouteTable)).size).toBe(78)
+    expect(appRouteTable).toHaveLength(79)
+    expect(new Set(names(appRouteTable)).size).toBe(79)
   })
 
   it('slides every page in from the right but the certificate editor and the picture gallery, shown over the page beneath, and the checklist list', () => {

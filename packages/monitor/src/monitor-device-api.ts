@@ -15,4 +15,17 @@ export class MonitorDeviceApi extends ApiService {
   listDeviceBySn<T>(deviceSerials: string, read: DataReader<T>): Promise<ApiResponse<T>> {
     return this.request({ method: 'GET', path: '/api/tenant-system/app/monitorDevice/listDeviceBySn', query: { deviceSerials } }, read)
   }
+
+  /** The entries of a backend dictionary. */
+  findDictByKey<T>(dictKey: string, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request(
+      {
+        method: 'GET',
+        path: '/api/common-service/sys/dictDetail/findByDictKey',
+        query: { dictKey },
+        extras: { cacheTTL: 300, skipAuthFailureCallback: true },
+      },
+      read,
+    )
+  }
 }

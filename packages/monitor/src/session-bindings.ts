@@ -1,5 +1,7 @@
 // What the camera package asks of the session, declared here and supplied by the app at start-up.
 
+import type { Result } from '@foundation/core/result/result.ts'
+
 import type { MonitorActionPermissions } from './devices/monitor-action-permissions.ts'
 import type { RegisteredMonitorDevice } from './devices/monitor-device-repository.ts'
 
@@ -60,4 +62,9 @@ export class MonitorPermissionsProvider {
 /** Opens the registration success page on a registered camera's store channels; fails with a readable message. */
 export class RegisteredDevicePreviewOpener {
   constructor(readonly open: (device: RegisteredMonitorDevice) => Promise<void>) {}
+}
+
+/** Switches off the video encryption of a Hik-Cloud camera, by its serial. */
+export class HikEncryptionCloser {
+  constructor(readonly close: (deviceSerial: string) => Promise<Result<unknown>>) {}
 }

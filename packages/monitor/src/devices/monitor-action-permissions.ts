@@ -43,3 +43,16 @@ export function monitorPermissionsOf(hasPermission: (code: string) => boolean): 
     transferDevice: hasPermission(MONITOR_PERMISSION_CODES.transferDevice),
   }
 }
+
+/** Whether a value is a record of the seven rights. */
+export function isMonitorActionPermissions(value: unknown): value is MonitorActionPermissions {
+  if (typeof value !== 'object' || value === null) return false
+  const record = value as Record<string, unknown>
+  return Object.keys(MONITOR_PERMISSION_CODES).every((key) => typeof record[key] === 'boolean')
+}
+
+/** Each right held in both records: an argument can take rights away, never add any. */
+export function narrowMonitorPermissions(requested: MonitorActionPermissions, held: MonitorActionPermissions): MonitorActionPermissions {
+  const keys = Object.keys(MONITOR_PERMISSION_CODES) as (keyof MonitorActionPermissions)[]
+  return Object.fromEntries(keys.map((key) => [key, requested[key] && held[key]])) as unknown as MonitorActionPermissions
+}

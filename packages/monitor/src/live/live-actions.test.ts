@@ -69,7 +69,7 @@ beforeEach(async () => {
   host = (await freshStorage()).host
   await StorageManager.instance.init()
   await clearAppFiles()
-  MonitorManager.init()
+  void MonitorManager.init().catch(() => undefined)
   await host.invoke(MONITOR_TPLINK_CHANNEL, 'initSdk', { username: 'u', password: 'p' })
 })
 afterEach(() => {

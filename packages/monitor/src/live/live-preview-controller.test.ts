@@ -54,7 +54,8 @@ beforeEach(async () => {
   resetMonitorManagerForTests()
   host = (await freshStorage()).host
   await StorageManager.instance.init()
-  MonitorManager.init()
+  // The vendors register at once; the registration platforms after them need an HTTP client this test has no use for.
+  void MonitorManager.init().catch(() => undefined)
   await host.invoke(MONITOR_TPLINK_CHANNEL, 'initSdk', { username: 'u', password: 'p' })
 })
 afterEach(() => {

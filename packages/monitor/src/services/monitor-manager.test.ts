@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { setCurrentDistributionChannel } from '@foundation/core/environment/environment.ts'
+import { disposeHttpClient, HttpClient } from '@foundation/core/http/http-client.ts'
+import { resetLocator } from '@foundation/core/locator.ts'
 import { MONITOR_EZVIZ_CHANNEL, MONITOR_TPLINK_CHANNEL } from '@foundation/host/channel-names.ts'
 import { installHostTransport } from '@foundation/host/host.ts'
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
@@ -20,14 +22,20 @@ beforeEach(() => {
   resetMonitorManagerForTests()
   host = new SimulatedHost()
   installHostTransport(host)
+  // The last step of the start-up registers the registration client over the HTTP client.
+  HttpClient.create({ baseUrl: 'http://127.0.0.1:9/', connectTimeoutMs: 1000, receiveTimeoutMs: 1000, requestLogEnabled: false, authTracePaths: [], onAuthFailure: () => {} })
 })
-afterEach(() => setCurrentDistributionChannel('china'))
+afterEach(() => {
+  setCurrentDistributionChannel('china')
+  disposeHttpClient()
+  resetLocator()
+})
 
 describe('the vendors a build registers', () => {
   it('registers only TP-Link in the google channel, and nothing else is known there', () => {
     setCurrentDistributionChannel('google')
     const info = vi.spyOn(logger(), 'info')
-    MonitorManager.init()
+    void MonitorManager.init()
     expect(info).toHaveBeenCalledWith('[MonitorManager] init: 完成，已注册 1 个厂商')
     expect(MonitorServiceFactory.registeredVendors()).toEqual(['tplink'])
     expect(() => MonitorServiceFactory.createPlayerService('ezviz')).toThrow('未注册厂商 ezviz 的播放服务')
@@ -35,9 +43,9 @@ describe('the vendors a build registers', () => {
 
   it('registers all four in the china channel, with their compositions and zoom', () => {
     const info = vi.spyOn(logger(), 'info')
-    MonitorManager.init()
-    MonitorManager.init()
-    expect(info.mock.calls).toEqual([['[MonitorManager] init: 注册厂商构建器'], ['[MonitorManager] init: 完成，已注册 4 个厂商']])
+    void MonitorManager.init()
+    void MonitorManager.init()
+    expect(info.mock.calls.slice(0, 2)).toEqual([['[MonitorManager] init: 注册厂商构建器'], ['[MonitorManager] init: 完成，已注册 4 个厂商']])
     expect(MonitorServiceFactory.registeredVendors()).toEqual(['lc', 'hikcloud', 'ezviz', 'tplink'])
     expect(MonitorServiceFactory.viewSpec('lc').composition).toBe('hybrid')
     expect(MonitorServiceFactory.viewSpec('tplink')).toEqual({ viewType: 'monitor_tplink_view', creationParams: { vendor: 'tplink' }, composition: 'textureLayer' })
@@ -46,7 +54,7 @@ describe('the vendors a build registers', () => {
   })
 
   it('builds a new auth service per call and caches one device service until the vendor is destroyed', async () => {
-    MonitorManager.init()
+    void MonitorManager.init()
     expect(MonitorServiceFactory.createAuthService('tplink')).not.toBe(MonitorServiceFactory.createAuthService('tplink'))
     const device = MonitorManager.getDeviceService('tplink')
     expect(MonitorManager.getDeviceService('tplink')).toBe(device)
@@ -73,7 +81,7 @@ describe('parseMonitorVendor', () => {
 
 describe('ensureVendorReady', () => {
   it('makes one "initSdk" for two concurrent starts of EZVIZ and gives both its answer', async () => {
-    MonitorManager.init()
+    void MonitorManager.init()
     let answer: ((ready: boolean) => void) | undefined
     host.script(MONITOR_EZVIZ_CHANNEL, 'initSdk', () => new Promise<boolean>((resolve) => (answer = resolve)))
     const credentials = { vendor: 'ezviz', appKey: 'app', token: 'token' } as const
@@ -87,7 +95,7 @@ describe('ensureVendorReady', () => {
   })
 
   it('initialises a held TP-Link session again on every call, without destroying it', async () => {
-    MonitorManager.init()
+    void MonitorManager.init()
     host.script(MONITOR_TPLINK_CHANNEL, 'initSdk', () => true)
     const credentials = { vendor: 'tplink', username: 'u', password: 'p' } as const
     await MonitorManager.ensureVendorReady('tplink', credentials)

@@ -35,9 +35,12 @@ function register(vendor: MonitorVendor, zoom: boolean, policy: typeof SerialDev
 }
 
 export const MonitorManager = {
-  /** Registers the vendors once: Imou, Hikvision and EZVIZ in the china channel, TP-Link always. */
-  init(): void {
-    if (initialised) return
+  /**
+   * Registers the vendors once (Imou, Hikvision and EZVIZ in the china channel, TP-Link always), then the registration
+   * platforms, whose code loads here rather than with the first page; a failure of that step fails the start-up.
+   */
+  init(): Promise<void> {
+    if (initialised) return Promise.resolve()
     logger().info('[MonitorManager] init: 注册厂商构建器')
     if (currentDistributionChannel() === 'china') {
       register('lc', true, SerialDevicePolicy, 'hybrid')
@@ -47,6 +50,7 @@ export const MonitorManager = {
     register('tplink', false, TplinkDevicePolicy, 'textureLayer')
     initialised = true
     logger().info(`[MonitorManager] init: 完成，已注册 ${MonitorServiceFactory.registeredVendors().length} 个厂商`)
+    return import('../registration/register-registration-platforms.ts').then((step) => step.registerRegistrationPlatforms())
   },
 
   /** The vendor's cached device service, built on first use. */

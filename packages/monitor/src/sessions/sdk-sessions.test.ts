@@ -49,7 +49,8 @@ beforeEach(() => {
   for (const channel of [MONITOR_TPLINK_CHANNEL, MONITOR_HIK_CHANNEL, MONITOR_EZVIZ_CHANNEL, MONITOR_LC_CHANNEL]) host.script(channel, 'initSdk', () => true)
   tumsServer = { serverIp: encrypted('10.0.0.1'), serverPort: 8443 }
   put(MonitorSessionContext, new MonitorSessionContext(() => '["dev","CN","1"]', () => Promise.resolve(tumsServer), () => 1, () => undefined))
-  MonitorManager.init()
+  // The vendors register at once; the registration platforms after them need an HTTP client this test has no use for.
+  void MonitorManager.init().catch(() => undefined)
 })
 afterEach(() => {
   resetLocator()

@@ -72,6 +72,18 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
+/** How many storage queries report "formatting" after a format command. */
+export const FORMATTING_QUERIES = 2
+
+const STORAGE_BY_DISK_STATUS: Readonly<Record<string, string>> = { '0': 'normal', '1': 'abnormal', '2': 'unformatted', '4': 'none' }
+
+/** The SD card of a demo camera by its disk status: normal, abnormal, unformatted or none; anything else abnormal. */
+function storageOf(camera: DemoCamera): Record<string, unknown> {
+  const status = STORAGE_BY_DISK_STATUS[camera.diskStatus] ?? 'abnormal'
+  if (status === 'none') return { diskStatus: 'none' }
+  return { diskStatus: status, diskTotalSpace: 30720, diskUsedSpace: status === 'unformatted' ? 0 : 1024 }
+}
+
 /** One vendor's simulated camera SDK over the demo cameras. */
 export function monitorCameraChannel(name: string, profile: CameraVendorProfile): MonitorCameraChannel {
   let host: SimulatedHost | undefined
@@ -79,6 +91,9 @@ export function monitorCameraChannel(name: string, profile: CameraVendorProfile)
   let challenges = 0
   const offline = new Set(DEMO_CAMERAS.filter((camera) => camera.offline).map((camera) => camera.serial))
   const players = new Map<string, PlayerSession>()
+  const flips = new Map<string, boolean>()
+  const formattingQueries = new Map<string, number>()
+  const formatted = new Set<string>()
   const emit = (viewId: string, data: Record<string, unknown>) => host?.emit(`${name}_events`, { viewId, data })
 
   const cameraOf = (serial: unknown): DemoCamera => {
@@ -322,20 +337,50 @@ export function monitorCameraChannel(name: string, profile: CameraVendorProfile)
       },
       getStorageInfo: (args) => {
         const camera = cameraOf(argsOf(args).deviceSerial)
-        return { diskStatus: camera.diskStatus === '0' ? 'normal' : 'abnormal', diskTotalSpace: 61440, diskUsedSpace: 20480 }
+        const formatting = formattingQueries.get(camera.serial) ?? 0
+        if (formatting > 0) {
+          formattingQueries.set(camera.serial, formatting - 1)
+          if (formatting === 1) formatted.add(camera.serial)
+          return { diskStatus: 'formatting', diskTotalSpace: 30720, diskUsedSpace: 0 }
+        }
+        if (formatted.has(camera.serial)) return { diskStatus: 'normal', diskTotalSpace: 30720, diskUsedSpace: 0 }
+        return storageOf(camera)
       },
       getDeviceInfo: (args) => {
-        const camera = cameraOf(argsOf(args).deviceSerial)
+        const values = argsOf(args)
+        const camera = cameraOf(values.deviceSerial)
+        const channelNo = typeof values.channelNo === 'number' ? values.channelNo : 1
+        const nvr = camera.deviceType === 'NVR'
+        const key = `${camera.serial}:${channelNo}`
         return {
-          deviceSerial: camera.serial,
-          deviceName: camera.name,
+          deviceSerial: nvr ? `${camera.serial}-C${channelNo}` : camera.serial,
+          deviceName: nvr ? `${camera.name} 通道${channelNo}` : camera.name,
           deviceType: camera.deviceType,
+          deviceModel: nvr ? 'NVR-3CH' : 'IPC-2M',
           isOnline: !offline.has(camera.serial),
           supportPtz: camera.supportPtz,
           supportTalk: camera.supportTalk,
           supportPreset: camera.supportPreset,
+          supportImageFlip: true,
+          imageFlipped: flips.get(key) ?? values.initialImageFlipped === true,
           supportedVideoLevels: [...camera.videoLevels],
+          extra: {
+            ...(nvr ? { parentDeviceId: camera.serial } : {}),
+            ...(profile.vendor === 'tplink' ? { imageFlipStatusKnown: true, onlineStatusScope: nvr ? 'channel' : 'device' } : {}),
+          },
         }
+      },
+      formatStorage: (args) => {
+        const camera = cameraOf(argsOf(args).deviceSerial)
+        formatted.delete(camera.serial)
+        formattingQueries.set(camera.serial, FORMATTING_QUERIES)
+        return true
+      },
+      setImageFlipped: (args) => {
+        const values = argsOf(args)
+        const camera = cameraOf(values.deviceSerial)
+        flips.set(`${camera.serial}:${typeof values.channelNo === 'number' ? values.channelNo : 1}`, values.flipped === true)
+        return true
       },
     },
   }

@@ -1,14 +1,56 @@
-// "com.quillmark.kvt/monitor_tplink": the simulated TP-Link SDK (commercial and private cloud).
+// "com.quillmark.kvt/monitor_tplink": the simulated TP-Link SDK (commercial and private cloud) and its registration
+// bridge: quick configuration, the cloud status, the device detail and the LAN device's activation and server.
 
 import { MONITOR_TPLINK_CHANNEL } from '../channel-names.ts'
 import { hasTexts, monitorCameraChannel } from './monitor-camera-channel.ts'
 import type { MonitorCameraChannel } from './monitor-camera-channel.ts'
 
-export function monitorTplinkChannel(): MonitorCameraChannel {
-  return monitorCameraChannel(MONITOR_TPLINK_CHANNEL, {
+/** How many status queries after a quick configuration still find the camera offline. */
+export const OFFLINE_STATUS_ANSWERS = 2
+
+export interface MonitorTplinkChannel extends MonitorCameraChannel {
+  /** Status answers left that report offline, set by each quick configuration. */
+  offlineAnswersLeft: number
+  /** What the LAN query finds; 1 not activated, 2 activated. */
+  lanActivation: number
+}
+
+export function monitorTplinkChannel(): MonitorTplinkChannel {
+  const camera = monitorCameraChannel(MONITOR_TPLINK_CHANNEL, {
     vendor: 'tplink',
     offlineCode: -80301,
     offlineMessage: '设备离线',
     isCompleteAccount: (args) => hasTexts(args, 'username', 'password'),
   })
+  const channel: MonitorTplinkChannel = {
+    ...camera,
+    get ready() {
+      return camera.ready
+    },
+    get players() {
+      return camera.players
+    },
+    offlineAnswersLeft: OFFLINE_STATUS_ANSWERS,
+    lanActivation: 1,
+    methods: {
+      ...camera.methods,
+      startSmartConfig: () => {
+        channel.offlineAnswersLeft = OFFLINE_STATUS_ANSWERS
+        return true
+      },
+      stopSmartConfig: () => null,
+      queryDeviceSdkStatus: () => {
+        if (channel.offlineAnswersLeft > 0) {
+          channel.offlineAnswersLeft -= 1
+          return { isOnline: false }
+        }
+        return { isOnline: true }
+      },
+      requestDeviceDetail: () => ({ isOnline: true }),
+      queryPrivateDevice: () => ({ ip: '192.168.1.64', mac: '50-D4-F7-00-00-01', port: 80, deviceType: 1, activation: channel.lanActivation }),
+      activatePrivateDevice: () => true,
+      dispatchPrivateServer: () => ({ mac: '50-D4-F7-00-00-01' }),
+    },
+  }
+  return channel
 }

@@ -7,8 +7,10 @@ import {
   MONITOR_HIK_CHANNEL,
   MONITOR_LC_CHANNEL,
   MONITOR_TPLINK_CHANNEL,
+  NETWORK_INFO_CHANNEL,
   URL_LAUNCHER_CHANNEL,
   VENDOR_CREDENTIALS_CHANNEL,
+  WIFI_SETTINGS_CHANNEL,
 } from '../channel-names.ts'
 import { MissingHostHandlerError } from '../transport.ts'
 import type { AppCallHandler, HostEventListener, HostTransport } from '../transport.ts'
@@ -71,6 +73,8 @@ const ON_DEMAND_CHANNELS: Readonly<Record<string, () => Promise<SimulatedChannel
   [MONITOR_LC_CHANNEL]: () => import('./monitor-lc-channel.ts').then((m) => m.monitorLcChannel()),
   [MONITOR_HIK_CHANNEL]: () => import('./monitor-hik-channel.ts').then((m) => m.monitorHikChannel()),
   [MONITOR_EZVIZ_CHANNEL]: () => import('./monitor-ezviz-channel.ts').then((m) => m.monitorEzvizChannel()),
+  [NETWORK_INFO_CHANNEL]: () => import('./network-info-channel.ts').then((m) => m.networkInfoChannel()),
+  [WIFI_SETTINGS_CHANNEL]: () => import('./network-info-channel.ts').then((m) => m.wifiSettingsChannel()),
 }
 
 /** A host in memory; each test makes its own and scripts only what it cares about. */

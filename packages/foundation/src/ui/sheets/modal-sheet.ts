@@ -26,6 +26,8 @@ export interface ModalSheetOptions {
   readonly transparent?: boolean
   /** Opacity of the black barrier over the page, 0.5 when absent. */
   readonly barrierOpacity?: number
+  /** False keeps the sheet open on a tap outside it; true when absent. */
+  readonly dismissible?: boolean
 }
 
 /**

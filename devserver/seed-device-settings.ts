@@ -1,0 +1,134 @@
+// The demo store's camera devices as the device settings pages read them: details, channel lists, the tenant's
+// device locations and one camera's online history. The tenant keeps the edits (names, locations, moves, deletes).
+
+import { DEMO_CAMERAS, DEMO_EZVIZ_TOKENS } from '../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
+import type { DemoCamera } from '../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
+import { CAMERA_DEMO_STORE_ID } from './seed-camera.ts'
+
+/** The camera whose online history holds twelve records: 私有云走廊 (its card is unformatted, too). */
+export const HISTORY_MONITOR_ID = 7004
+export const DEVICE_LOCATIONS = [
+  { deviceLocationId: 501, location: '收银台', sort: 1 },
+  { deviceLocationId: 502, location: '门口', sort: 2 },
+  { deviceLocationId: 503, location: '仓库', sort: 3 },
+  { deviceLocationId: 504, location: '货架区', sort: 4 },
+  { deviceLocationId: 505, location: '试衣间', sort: 5 },
+  { deviceLocationId: 506, location: '后厨', sort: 6 },
+]
+
+export interface DemoSettingsChannel {
+  channelNo: number
+  channelName: string
+  shortChannelName: string | null
+  locationId: number | null
+  locationName: string | null
+  reverseStatus: string
+  online: boolean
+}
+
+export interface DemoSettingsDevice {
+  monitorId: number
+  camera: DemoCamera
+  storeInfoId: string
+  shortDeviceName: string | null
+  locationId: number | null
+  locationName: string | null
+  channels: DemoSettingsChannel[]
+}
+
+/** The settings pages' state of one tenant: its devices by monitor id (a deleted one is gone), and online histories. */
+export interface DeviceSettingsState {
+  devices: Map<number, DemoSettingsDevice>
+  history: Map<number, Record<string, unknown>[]>
+}
+
+/** Whether the record's device is still in the demo store (neither moved away nor deleted). */
+export function isInDemoStore(state: DeviceSettingsState, monitorId: unknown): boolean {
+  return state.devices.get(Number(monitorId))?.storeInfoId === CAMERA_DEMO_STORE_ID
+}
+
+function historyRecords(camera: DemoCamera): Record<string, unknown>[] {
+  const start = Date.UTC(2025, 11, 1, 0, 30)
+  return Array.from({ length: 12 }, (_, index) => {
+    const type = index % 5 === 4 ? '10' : index % 2 === 0 ? '0' : '1'
+    return {
+      type,
+      heading: type === '0' ? `${camera.name} 设备上线` : type === '10' ? `${camera.name} 长时间离线` : `${camera.name} 设备离线`,
+      storeName: '北京人民路店',
+      shopNumber: 'DEMO-S171',
+      messageContent: type === '0' ? '设备已恢复在线' : '请检查设备电源和网络',
+      messageTime: start - index * 3_600_000,
+    }
+  })
+}
+
+/** A fresh settings state over the demo store's cameras. */
+export function createDeviceSettingsState(): DeviceSettingsState {
+  const devices = new Map<number, DemoSettingsDevice>()
+  DEMO_CAMERAS.forEach((camera, index) => {
+    const nvr = camera.deviceType === 'NVR'
+    const monitorId = 7000 + index
+    devices.set(monitorId, {
+      monitorId,
+      camera,
+      storeInfoId: CAMERA_DEMO_STORE_ID,
+      shortDeviceName: nvr ? `${camera.name}` : camera.name,
+      locationId: nvr ? null : index === 0 ? 501 : null,
+      locationName: nvr ? null : index === 0 ? '收银台' : null,
+      channels: camera.channels.map((channelNo) => ({
+        channelNo,
+        channelName: nvr ? `通道${channelNo}` : camera.name,
+        shortChannelName: nvr ? `${camera.name}-${channelNo}` : camera.name,
+        locationId: nvr ? 502 + channelNo : index === 0 ? 501 : null,
+        locationName: nvr ? (DEVICE_LOCATIONS[1 + channelNo]?.location ?? null) : index === 0 ? '收银台' : null,
+        reverseStatus: 'normal',
+        online: !camera.offline,
+      })),
+    })
+  })
+  return { devices, history: new Map([[HISTORY_MONITOR_ID, historyRecords(DEMO_CAMERAS[4]!)]]) }
+}
+
+/** The device detail the settings page reads. */
+export function deviceDetailOf(device: DemoSettingsDevice): Record<string, unknown> {
+  const { camera } = device
+  const isTplink = camera.vendor === 'tplink'
+  return {
+    id: device.monitorId,
+    monitorDeviceSn: camera.serial,
+    deviceName: camera.name,
+    shortDeviceName: device.shortDeviceName,
+    deviceType: camera.deviceType,
+    deviceModel: camera.deviceType === 'NVR' ? 'NVR-3CH' : 'IPC-2M',
+    createTime: '2025-06-01 10:00:00',
+    status: camera.offline ? 0 : 1,
+    locationId: device.locationId,
+    locationName: device.locationName,
+    validateCode: camera.vendor === 'hik' || camera.vendor === 'ezviz' ? 'ABCDEF' : null,
+    diskStatus: camera.diskStatus,
+    storeInfoId: device.storeInfoId,
+    tp: isTplink && camera.platform !== 'TPTUMS' ? { deviceIndex: camera.serial } : null,
+    tums: camera.platform === 'TPTUMS' ? { tumsDeviceIndex: camera.serial } : null,
+  }
+}
+
+/** The device's channel list, each with its vendor maps. */
+export function channelListOf(device: DemoSettingsDevice): Record<string, unknown>[] {
+  const { camera } = device
+  const isTplink = camera.vendor === 'tplink'
+  return device.channels.map((channel, index) => ({
+    channelNo: channel.channelNo,
+    channelName: channel.channelName,
+    channelStatus: channel.online ? 1 : 0,
+    shortChannelName: channel.shortChannelName,
+    ...(index === 0 ? { shortDeviceName: device.shortDeviceName } : {}),
+    locationId: channel.locationId,
+    locationName: channel.locationName,
+    reverseStatus: channel.reverseStatus,
+    deviceType: camera.deviceType,
+    monitorDeviceSn: camera.serial,
+    tp: isTplink && camera.platform !== 'TPTUMS' ? { ipcDeviceIndex: camera.serial } : null,
+    tums: camera.platform === 'TPTUMS' ? { ipcTumsDeviceIndex: camera.serial } : null,
+    ezviz: camera.vendor === 'ezviz' ? { ...DEMO_EZVIZ_TOKENS } : null,
+  }))
+}

@@ -1,0 +1,136 @@
+// The device settings of the demo store's cameras in Chromium, signed in on the login page as the camera account:
+// from the live page's device list into a camera's settings; image flip, location and short names, the SD-card
+// format until it reads normal, the online history with the Wi-Fi reconfiguration, the move to another store, and
+// the delete of another camera after its serial's last four characters.
+
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+
+import { closeBrowser, openApp } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openStoreTabPastGuide } from './support/store-tab.ts'
+
+afterAll(closeBrowser)
+
+const STORE_NAME = '北京人民路店'
+const LIVE = '[data-route="/store/monitor/live"] [data-testid="store-live-page"]'
+const SETTINGS = '[data-route="/monitor/settings"]'
+const STATUS = '[data-route="/monitor/device-status"]'
+const PRIVATE_CLOUD = '私有云走廊'
+const FISHEYE = '大堂全景'
+
+async function openSettingsOf(page: Page, name: string): Promise<void> {
+  const row = page.locator(`${LIVE} [data-testid="live-channel-row"]`, { hasText: name }).first()
+  await row.tap()
+  await row.locator('[data-testid="live-channel-settings"]').tap()
+  await page.locator(SETTINGS).waitFor()
+  await page.locator(`${SETTINGS} .van-pull-refresh__head .van-loading`).waitFor({ state: 'detached' })
+}
+
+/** Opens the demo store's live page from its card's cashier camera; the settings then open from the device list. */
+async function openLivePage(page: Page): Promise<void> {
+  const tab = page.locator('.main-tab__page[data-tab="store"]')
+  const search = tab.locator('[data-key="store-search-bar"] input')
+  await search.tap()
+  await search.fill('北京人民路')
+  await search.press('Enter')
+  await tab.locator('[data-key="store-card-surface"]', { hasText: STORE_NAME }).first().locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
+  await page.locator(LIVE).waitFor()
+}
+
+describe('the device settings', () => {
+  it('flips, names, formats, shows the history, reconfigures Wi-Fi, moves one camera and deletes another', { timeout: 180_000 }, async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.camera)
+      await openStoreTabPastGuide(page)
+      await openLivePage(page)
+      await openSettingsOf(page, PRIVATE_CLOUD)
+      const status = page.locator(`${SETTINGS} [data-key="monitor-settings-storage-status"]`)
+      await expect.poll(() => status.textContent()).toContain('未格式化')
+      await page.screenshot({ path: 'test-results/device-settings.png' })
+
+      // The image flip goes through the camera and is remembered.
+      const flip = page.locator(`${SETTINGS} [data-key="monitor-settings-flip-1-switch"]`)
+      await flip.tap()
+      await expect.poll(() => flip.getAttribute('aria-checked')).toBe('true')
+
+      // Location and both short names follow the chosen location.
+      await page.locator(`${SETTINGS} [data-key="monitor-settings-location-1"]`).tap()
+      const sheet = page.locator('[data-key="monitor-location-sheet"]')
+      await sheet.locator('[data-key="monitor-location-503"]').tap()
+      await page.screenshot({ path: 'test-results/device-settings-location.png' })
+      await sheet.locator('[data-key="monitor-location-confirm"]').tap()
+      await sheet.waitFor({ state: 'detached' })
+      await expect.poll(() => page.locator(`${SETTINGS} [data-key="monitor-settings-location-1"]`).textContent()).toContain('仓库')
+      await expect.poll(() => page.locator(`${SETTINGS} [data-key="monitor-settings-device-short-name"]`).textContent()).toContain('仓库')
+
+      // The unformatted card formats and reads normal after the polls.
+      await page.locator(`${SETTINGS} [data-key="monitor-settings-storage"]`).tap()
+      await page.locator('.van-dialog__confirm').tap()
+      await expect.poll(() => status.textContent()).toContain('正在格式化')
+      await page.screenshot({ path: 'test-results/device-settings-formatting.png' })
+      await expect.poll(() => status.textContent(), { timeout: 30_000 }).toContain('正常')
+
+      // The online history shows ten records, then two more at the end of the list.
+      await page.locator(`${SETTINGS} [data-key="monitor-settings-device-status"]`).tap()
+      await page.locator(STATUS).waitFor()
+      await expect.poll(() => page.locator(`${STATUS} [data-key="monitor-status-record"]`).count()).toBe(10)
+      await page.screenshot({ path: 'test-results/device-settings-history.png' })
+      await page.locator(`${STATUS} [data-key="monitor-status-load-more"]`).waitFor()
+      // Scrolling near the end loads the next page.
+      await page.locator(`${STATUS} [data-key="monitor-status-list"]`).evaluate((list) => list.scrollTo(0, list.scrollHeight))
+      await page.locator(`${STATUS} [data-key="monitor-status-no-more"]`).waitFor()
+      await expect(page.locator(`${STATUS} [data-key="monitor-status-record"]`).count()).resolves.toBe(12)
+
+      // Wi-Fi again: the phone's network is filled in; the camera comes back after its offline answers.
+      await page.locator(`${STATUS} [data-key="monitor-status-reconfigure"]`).tap()
+      const wifi = page.locator('[data-key="wifi-credentials-sheet"]')
+      await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+      await expect.poll(() => wifi.locator('[data-key="wifi-ssid-input"] input').inputValue()).toBe('Store-WiFi')
+      await wifi.locator('[data-key="wifi-password-input"] input').fill('store-pass-1')
+      await page.screenshot({ path: 'test-results/device-settings-wifi.png' })
+      await wifi.locator('[data-key="wifi-confirm"]').tap()
+      const progress = page.locator('[data-key="provisioning-progress-sheet"]')
+      await progress.waitFor()
+      await page.screenshot({ path: 'test-results/device-settings-provisioning.png' })
+      await progress.locator('[data-key="provisioning-step-check_online"][data-status="success"]').waitFor({ timeout: 30_000 })
+      await progress.waitFor({ state: 'detached' })
+      await page.screenshot({ path: 'test-results/device-settings-reconfigured.png' })
+      await page.getByText('配网完成，设备已上线').waitFor()
+      await page.goBack()
+      await page.locator(STATUS).waitFor({ state: 'detached' })
+
+      // The move to another store closes the settings and the live page with true.
+      await page.locator(`${SETTINGS} [data-key="monitor-settings-transfer"]`).tap()
+      const picker = page.locator('.transfer-picker-sheet')
+      const storeRow = picker.locator('[data-key^="transfer_node_"]').filter({ hasNotText: STORE_NAME }).first()
+      await storeRow.tap()
+      await picker.locator('[data-key="transfer_confirm"]').tap()
+      const transfer = page.locator('[data-key="monitor-transfer-sheet"]')
+      await transfer.waitFor()
+      await transfer.locator('[data-key="monitor-transfer-location-504"]').tap()
+      await page.screenshot({ path: 'test-results/device-settings-transfer.png' })
+      await transfer.locator('[data-key="monitor-transfer-confirm"]').tap()
+      await page.locator(SETTINGS).waitFor({ state: 'detached' })
+      await page.locator(LIVE).waitFor({ state: 'detached' })
+
+      // Another camera is deleted after its serial's last four characters.
+      await openLivePage(page)
+      await expect(page.locator(`${LIVE} [data-testid="live-channel-row"]`, { hasText: PRIVATE_CLOUD }).count()).resolves.toBe(0)
+      await openSettingsOf(page, FISHEYE)
+      await page.locator(`${SETTINGS} [data-key="monitor-settings-delete"]`).tap()
+      const dialog = page.locator('[data-key="monitor-delete-dialog"]')
+      await dialog.locator('[data-key="monitor-delete-serial-input"] input').fill('0002')
+      await dialog.getByText('序列号后四位不匹配').waitFor()
+      await dialog.locator('[data-key="monitor-delete-serial-input"] input').fill('0001')
+      await page.screenshot({ path: 'test-results/device-settings-delete.png' })
+      await dialog.locator('[data-key="monitor-delete-confirm"]').tap()
+      await page.locator(SETTINGS).waitFor({ state: 'detached' })
+      await page.locator(LIVE).waitFor({ state: 'detached' })
+    } finally {
+      await session.close()
+    }
+  })
+})

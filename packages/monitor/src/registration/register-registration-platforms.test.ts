@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+
+import { setCurrentDistributionChannel } from '@foundation/core/environment/environment.ts'
+import { disposeHttpClient, HttpClient } from '@foundation/core/http/http-client.ts'
+import { find, put, resetLocator } from '@foundation/core/locator.ts'
+
+import { MonitorRegistrationApi } from './monitor-registration-api.ts'
+import { MonitorRegistrationClient } from './monitor-registration-client.ts'
+import { TplinkRegistration } from './registration-adapters.ts'
+import { PLATFORM_DESCRIPTORS, registerRegistrationPlatforms } from './register-registration-platforms.ts'
+import { RegistrationRulesProvider } from './registration-rules-provider.ts'
+import { buildRegistrationWorkflowRegistry, RegistrationWorkflow, RegistrationWorkflowRegistry, WorkflowVendorBinding } from './registration-workflows.ts'
+
+function startClient(): void {
+  HttpClient.create({ baseUrl: 'http://127.0.0.1:9/', connectTimeoutMs: 1000, receiveTimeoutMs: 1000, requestLogEnabled: false, authTracePaths: [], onAuthFailure: () => {} })
+}
+
+beforeEach(startClient)
+afterEach(() => {
+  setCurrentDistributionChannel('china')
+  disposeHttpClient()
+  resetLocator()
+})
+
+describe('the registration platform table', () => {
+  it('holds TP and TPTUMS in the google channel, tplink defaulting to TP and the others to none', () => {
+    setCurrentDistributionChannel('google')
+    registerRegistrationPlatforms()
+    const registry = find(RegistrationWorkflowRegistry)
+    expect(registry.codes).toEqual(['TP', 'TPTUMS'])
+    expect((['tplink', 'ezviz', 'hikcloud', 'lc'] as const).map((vendor) => registry.defaultPlatformOf(vendor))).toEqual(['TP', undefined, undefined, undefined])
+    expect(find(WorkflowVendorBinding).adapter.platformCode).toBe('TP')
+  })
+
+  it('holds five in the china channel: hikcloud HK, ezviz YSY, lc LC, tplink TP', () => {
+    registerRegistrationPlatforms()
+    const registry = find(RegistrationWorkflowRegistry)
+    expect(registry.codes).toEqual(['TP', 'TPTUMS', 'YSY', 'HK', 'LC'])
+    expect((['hikcloud', 'ezviz', 'lc', 'tplink'] as const).map((vendor) => registry.defaultPlatformOf(vendor))).toEqual(['HK', 'YSY', 'LC', 'TP'])
+  })
+
+  it('fails a repeated code with "平台注册类型不能重复"', () => {
+    const api = new MonitorRegistrationApi()
+    const adapter = new TplinkRegistration(api)
+    const binding = new WorkflowVendorBinding(adapter, adapter.deviceHandler)
+    const tp = PLATFORM_DESCRIPTORS[0]!
+    expect(() => buildRegistrationWorkflowRegistry([{ descriptor: tp, binding }, { descriptor: tp, binding }], () => [])).toThrow('平台注册类型不能重复')
+  })
+
+  it('fails an adapter whose code differs from its descriptor', () => {
+    const adapter = new TplinkRegistration(new MonitorRegistrationApi())
+    expect(() => new RegistrationWorkflow(PLATFORM_DESCRIPTORS[1]!, adapter, adapter.deviceHandler, () => ({}))).toThrow(
+      'Workflow platformType TP 与插件描述符 TPTUMS 不一致',
+    )
+  })
+
+  it('replaces a registered REST client and keeps a registered repository and rules provider', () => {
+    const client = put(MonitorRegistrationClient, new MonitorRegistrationClient(HttpClient.require()))
+    const api = put(MonitorRegistrationApi, new MonitorRegistrationApi())
+    const rules = put(RegistrationRulesProvider, new RegistrationRulesProvider(() => api.loadRegistrationRules()))
+    registerRegistrationPlatforms()
+    expect(find(MonitorRegistrationClient)).not.toBe(client)
+    expect([find(MonitorRegistrationApi), find(RegistrationRulesProvider)]).toEqual([api, rules])
+  })
+
+  it('fails without the HTTP client', () => {
+    disposeHttpClient()
+    expect(() => registerRegistrationPlatforms()).toThrow('HttpClient not initialized. Call HttpClient.init() first.')
+  })
+})

@@ -1,0 +1,66 @@
+// The five platform adapters over the registration repository, each with its platform code and device handler.
+
+import { MethodChannel } from '@foundation/host/method-channel.ts'
+
+import { monitorMethodChannelName } from '../vendor/monitor-vendor.ts'
+import type { MonitorVendor } from '../vendor/monitor-vendor.ts'
+import type { MonitorRegistrationApi } from './monitor-registration-api.ts'
+import type { RegistrationDeviceHandler, RegistrationPlatformAdapter } from './registration-workflows.ts'
+
+/** The Hikvision and EZVIZ registration bridge on the vendor's method channel. */
+export class HikEzvizRegistrationBridge {
+  readonly channel: MethodChannel
+
+  constructor(readonly vendor: 'ezviz' | 'hikcloud' = 'ezviz') {
+    this.channel = new MethodChannel(monitorMethodChannelName(vendor))
+  }
+}
+
+abstract class PlatformAdapter implements RegistrationPlatformAdapter {
+  abstract readonly platformCode: string
+  readonly deviceHandler: RegistrationDeviceHandler
+
+  constructor(
+    readonly api: MonitorRegistrationApi,
+    vendor: MonitorVendor,
+  ) {
+    this.deviceHandler = { vendor }
+  }
+}
+
+export class TplinkRegistration extends PlatformAdapter {
+  readonly platformCode = 'TP'
+  constructor(api: MonitorRegistrationApi) {
+    super(api, 'tplink')
+  }
+}
+
+export class TumsRegistration extends PlatformAdapter {
+  readonly platformCode = 'TPTUMS'
+  constructor(api: MonitorRegistrationApi) {
+    super(api, 'tplink')
+  }
+}
+
+export class EzvizRegistration extends PlatformAdapter {
+  readonly platformCode = 'YSY'
+  readonly bridge = new HikEzvizRegistrationBridge()
+  constructor(api: MonitorRegistrationApi) {
+    super(api, 'ezviz')
+  }
+}
+
+export class LechangeRegistrationAdapter extends PlatformAdapter {
+  readonly platformCode = 'LC'
+  constructor(api: MonitorRegistrationApi) {
+    super(api, 'lc')
+  }
+}
+
+export class HikvisionRegistration extends PlatformAdapter {
+  readonly platformCode = 'HK'
+  readonly bridge = new HikEzvizRegistrationBridge('hikcloud')
+  constructor(api: MonitorRegistrationApi) {
+    super(api, 'hikcloud')
+  }
+}

@@ -1,0 +1,134 @@
+// The registration platforms: their descriptors, the workflows that bind each to its adapter and page section, the
+// registry with each vendor's default platform, and the section builders by platform and vendor.
+
+import type { Component } from 'vue'
+
+import type { MonitorVendor } from '../vendor/monitor-vendor.ts'
+
+export interface PlatformWorkflowDescriptor {
+  readonly code: string
+  readonly displayName: string
+  readonly vendors: ReadonlySet<MonitorVendor>
+  readonly defaultFor: ReadonlySet<MonitorVendor>
+  readonly priority: number
+}
+
+/** What an adapter's device handler serves. */
+export interface RegistrationDeviceHandler {
+  readonly vendor: MonitorVendor
+}
+
+/** A platform's adapter to the native host, as start-up sees it. */
+export interface RegistrationPlatformAdapter {
+  readonly platformCode: string
+  readonly deviceHandler: RegistrationDeviceHandler
+}
+
+/** Counts a workflow's requests in flight; starts at 0. */
+export class WorkflowRequestCounter {
+  count = 0
+}
+
+export class WorkflowVendorBinding {
+  readonly counter = new WorkflowRequestCounter()
+
+  constructor(
+    readonly adapter: RegistrationPlatformAdapter,
+    readonly handler: RegistrationDeviceHandler,
+  ) {}
+}
+
+/** The registration coordinator the sections are built from; the registration pages fill it in. */
+export type RegistrationCoordinator = unknown
+
+/** Builds a platform's section of the registration page, in its initial state. */
+export type PlatformSectionBuilder = (coordinator: RegistrationCoordinator) => Component
+
+function normalisedCode(code: string): string {
+  return code.trim().toUpperCase()
+}
+
+export class RegistrationWorkflow {
+  readonly binding: WorkflowVendorBinding
+
+  constructor(
+    readonly descriptor: PlatformWorkflowDescriptor,
+    adapter: RegistrationPlatformAdapter,
+    handler: RegistrationDeviceHandler,
+    readonly sectionBuilder: PlatformSectionBuilder,
+  ) {
+    if (normalisedCode(adapter.platformCode) !== descriptor.code) {
+      throw new TypeError(`Workflow platformType ${adapter.platformCode} 与插件描述符 ${descriptor.code} 不一致`)
+    }
+    this.binding = new WorkflowVendorBinding(adapter, handler)
+  }
+}
+
+export class RegistrationWorkflowRegistry {
+  private readonly byCode: ReadonlyMap<string, { descriptor: PlatformWorkflowDescriptor; binding: WorkflowVendorBinding }>
+
+  constructor(
+    entries: readonly { descriptor: PlatformWorkflowDescriptor; binding: WorkflowVendorBinding }[],
+    readonly enabledPlatforms: () => readonly string[],
+  ) {
+    this.byCode = new Map(entries.map((entry) => [entry.descriptor.code, entry]))
+  }
+
+  get codes(): string[] {
+    return [...this.byCode.keys()]
+  }
+
+  binding(code: string): WorkflowVendorBinding | undefined {
+    return this.byCode.get(normalisedCode(code))?.binding
+  }
+
+  /** Among the platforms that are a default candidate of the vendor, the highest priority, ties by code. */
+  defaultPlatformOf(vendor: MonitorVendor): string | undefined {
+    const candidates = [...this.byCode.values()].map((entry) => entry.descriptor).filter((descriptor) => descriptor.defaultFor.has(vendor))
+    candidates.sort((a, b) => b.priority - a.priority || a.code.localeCompare(b.code))
+    return candidates[0]?.code
+  }
+}
+
+/** The registry of the workflows; an empty, repeated or inconsistent code fails. */
+export function buildRegistrationWorkflowRegistry(
+  workflows: readonly { descriptor: PlatformWorkflowDescriptor; binding: WorkflowVendorBinding }[],
+  enabledPlatforms: () => readonly string[],
+): RegistrationWorkflowRegistry {
+  const seen = new Set<string>()
+  for (const { descriptor, binding } of workflows) {
+    const code = normalisedCode(descriptor.code)
+    if (!code) throw new TypeError('平台注册类型不能为空')
+    if (seen.has(code)) throw new TypeError('平台注册类型不能重复')
+    seen.add(code)
+    if (normalisedCode(binding.adapter.platformCode) !== code) {
+      throw new TypeError(`Workflow platformType ${binding.adapter.platformCode} 与贡献描述符 ${code} 不一致`)
+    }
+  }
+  return new RegistrationWorkflowRegistry(workflows, enabledPlatforms)
+}
+
+export class PlatformSectionBuilders {
+  constructor(
+    readonly fallback: PlatformSectionBuilder,
+    readonly byCode: ReadonlyMap<string, PlatformSectionBuilder>,
+    readonly byVendor: ReadonlyMap<MonitorVendor, PlatformSectionBuilder>,
+  ) {}
+}
+
+/** The section builders by code and by vendor (the first entry of a vendor wins); an empty or repeated code fails. */
+export function buildPlatformSectionBuilders(
+  fallback: PlatformSectionBuilder,
+  entries: readonly { code: string; vendor: MonitorVendor; builder: PlatformSectionBuilder }[],
+): PlatformSectionBuilders {
+  const byCode = new Map<string, PlatformSectionBuilder>()
+  const byVendor = new Map<MonitorVendor, PlatformSectionBuilder>()
+  for (const entry of entries) {
+    const code = normalisedCode(entry.code)
+    if (!code) throw new TypeError('配网平台注册类型不能为空')
+    if (byCode.has(code)) throw new TypeError('配网平台注册类型不能重复')
+    byCode.set(code, entry.builder)
+    if (!byVendor.has(entry.vendor)) byVendor.set(entry.vendor, entry.builder)
+  }
+  return new PlatformSectionBuilders(fallback, byCode, byVendor)
+}

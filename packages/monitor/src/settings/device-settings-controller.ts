@@ -1,0 +1,261 @@
+// The device settings page's controller: its loads (see the base) and its changes: SD-card format with the status
+// poll, image flip, location and short names, device short name, store transfer and delete.
+
+import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { exactInteger } from '@foundation/core/http/json-encode.ts'
+import { translateKey } from '@foundation/core/text-lookup.ts'
+import { TimeLimitError, withTimeLimit } from '@foundation/core/time-limit.ts'
+
+import type { StoreChannel } from '../devices/store-channel.ts'
+import { isForceMonitorLocationName } from '../registration/location-name-flag.ts'
+import { DeviceSettingsLoads, settingsChannelKey } from './device-settings-loads.ts'
+import { integerOf } from './device-settings-rules.ts'
+import type { StoreDeviceLocation } from './monitor-channel-api.ts'
+import { FORMAT_COMMAND_TIMEOUT_MS } from './settings-constants.ts'
+
+export type { DeviceSettingsOptions } from './device-settings-loads.ts'
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined
+}
+
+/** A move of the device to another store, as the transfer sheet collects it. */
+export interface DeviceTransferRequest {
+  readonly controller: DeviceSettingsController
+  /** The target store's id as the picker gives it: text, since store ids exceed 2^53. */
+  readonly storeId: string
+  /** None for an NVR. */
+  readonly location?: StoreDeviceLocation
+  readonly deviceShortName: string
+  /** None for an NVR. */
+  readonly channelShortName?: string
+}
+
+export class DeviceSettingsController extends DeviceSettingsLoads {
+  /** Formats the SD card; true when the device accepted the command. */
+  async formatStorage(): Promise<boolean> {
+    if (!this.shouldPromptFormat) return false
+    this.storageGeneration += 1
+    this.pollCount = 0
+    this.formatRequested = true
+    this.isFormatting.value = true
+    this.storageError.value = ''
+    this.storageInfo.value = { ...this.storageInfo.value, status: 'formatting' }
+    this.schedulePoll()
+    const refused = async (): Promise<void> => {
+      this.formatRequested = false
+      this.isFormatting.value = false
+      clearTimeout(this.pollTimer)
+      this.pollTimer = undefined
+      await this.queryStorage()
+      if (!this.isClosed) this.storageError.value = translateKey('monitor.settings.formatFailed')
+    }
+    try {
+      const ok = await withTimeLimit(this.repository.formatStorage(this.contextOf(this.currentChannel)), FORMAT_COMMAND_TIMEOUT_MS)
+      if (this.isClosed) return false
+      if (ok !== true) await refused()
+      return ok === true
+    } catch (error) {
+      if (this.isClosed) return false
+      if (error instanceof TimeLimitError) {
+        this.storageError.value = translateKey('monitor.settings.formatPending')
+        return false
+      }
+      await refused()
+      return false
+    }
+  }
+
+  /** Sets a channel's image flip; the previous value comes back when the device refuses. */
+  async setImageFlipped(channel: StoreChannel, flipped: boolean): Promise<boolean> {
+    if (this.isClosed || !this.canToggleImageFlip(channel)) return false
+    const key = settingsChannelKey(channel)
+    if (this.isFlipStatusKnown(channel) && flipped === this.imageFlippedOf(channel)) return true
+    const previous = this.imageFlippedOf(channel)
+    this.bumpKey(this.flipGenerations, key)
+    this.setIn(this.flipValues, key, flipped)
+    this.setIn(this.flipsInProgress, key, true)
+    const started = performance.now()
+    const elapsed = () => Math.round(performance.now() - started)
+    logger().info(`[ImageFlip] set start channel=${key} flipped=${flipped}`)
+    try {
+      const ok = await withTimeLimit(this.repository.setImageFlipped(this.contextOf(channel), flipped), this.requestTimeoutMs)
+      logger().info(`[ImageFlip] set result channel=${key} flipped=${flipped} success=${ok} elapsedMs=${elapsed()} controllerClosed=${this.isClosed}`)
+      if (this.isClosed) return false
+      if (ok) {
+        this.setIn(this.flipStatusKnown, key, true)
+        return true
+      }
+      this.setIn(this.flipValues, key, previous)
+      return false
+    } catch (error) {
+      logger().warning(
+        `[ImageFlip] set failed channel=${key} flipped=${flipped} elapsedMs=${elapsed()} controllerClosed=${this.isClosed}`,
+        error,
+        stackOf(error),
+      )
+      if (!this.isClosed) this.setIn(this.flipValues, key, previous)
+      return false
+    } finally {
+      this.bumpKey(this.flipGenerations, key)
+      if (!this.isClosed) this.setIn(this.flipsInProgress, key, false)
+    }
+  }
+
+  /** Saves a channel's location with its short names; none on success, else the text to show. */
+  async saveChannelLocationAndNames(
+    channel: StoreChannel,
+    channelShortName: string,
+    deviceShortName: string | undefined,
+    location: StoreDeviceLocation,
+  ): Promise<string | undefined> {
+    const force = isForceMonitorLocationName()
+    const isNvr = this.isNvrDevice
+    const channelName = force ? (location.location?.trim() ?? '') : channelShortName.trim()
+    const deviceName = force && !isNvr ? channelName : deviceShortName?.trim()
+    if (this.isClosed || this.isChannelBusy(channel)) return translateKey('monitor.settings.operationFailed')
+    if (channelName === '' || (!isNvr && !deviceName)) return translateKey('monitor.settings.shortNameRequired')
+    const locationId = location.deviceLocationId
+    if (locationId === undefined) return translateKey('monitor.settings.operationFailed')
+    const key = settingsChannelKey(channel)
+    const bumpAll = () => {
+      this.bumpKey(this.locationGenerations, key)
+      this.bumpKey(this.nameGenerations, key)
+      if (!isNvr) this.bumpDevice()
+    }
+    this.isDeviceSaving.value = true
+    this.savingChannelKey = key
+    bumpAll()
+    let label = 'monitor.settings.locationAndShortName'
+    try {
+      let entry = this.channelEntries.value[key]
+      if (!entry) {
+        await this.ensureChannelsLoaded()
+        entry = this.channelEntries.value[key]
+      }
+      const monitorId = this.monitorIdOf(channel)
+      const channelNo = integerOf(entry?.channelNo)
+      if (this.isClosed || !entry || monitorId === undefined || channelNo === undefined) return translateKey('monitor.settings.operationFailed')
+      const locationChanged = this.locationIdOf(channel) !== locationId
+      const channelChanged = this.shortChannelNameOf(channel) !== channelName
+      const deviceChanged = !isNvr && this.shortDeviceName !== deviceName
+      const changed = [deviceChanged, channelChanged, locationChanged]
+      if (changed.filter(Boolean).length === 1) {
+        label = ['monitor.settings.deviceShortName', 'monitor.settings.channelShortName', 'monitor.settings.monitorLocation'][changed.indexOf(true)]!
+      }
+      if (!changed.some(Boolean)) return undefined
+      const ok = await withTimeLimit(
+        this.channelApi.updateChannelLocationWithShortName({
+          monitorId,
+          channelNo,
+          locationId,
+          shortDeviceName: deviceChanged ? deviceName : undefined,
+          shortChannelName: channelChanged ? channelName : undefined,
+        }),
+        this.requestTimeoutMs,
+      )
+      if (ok !== true || this.isClosed) throw new Error('configuration rejected')
+      this.setIn(this.channelEntries, key, { ...entry, locationId, locationName: location.location, shortChannelName: channelName })
+      if (deviceChanged) this.deviceDetail.value = { ...this.deviceDetail.value, shortDeviceName: deviceName }
+      return undefined
+    } catch (error) {
+      logger().warning(`[DeviceSettings] 通道位置保存失败: ${String(error)}`)
+      return translateKey('monitor.settings.configurationSaveFailed', { field: translateKey(label) })
+    } finally {
+      bumpAll()
+      this.savingChannelKey = undefined
+      if (!this.isClosed) this.isDeviceSaving.value = false
+    }
+  }
+
+  /** Sets the device short name; true when the backend took it. */
+  async saveDeviceShortName(name: string): Promise<boolean> {
+    if (!this.canEditDeviceShortName || this.isDeviceSaving.value) return false
+    const text = name.trim()
+    const hostKey = this.hostKey
+    if (this.isClosed || text === '' || this.isDeviceNameSaving.value[hostKey] === true) return false
+    const bumpAll = () => {
+      this.bumpKey(this.nameGenerations, hostKey)
+      this.bumpDevice()
+    }
+    this.setIn(this.isDeviceNameSaving, hostKey, true)
+    bumpAll()
+    try {
+      if (Object.keys(this.deviceDetail.value).length === 0) await this.loadDevice()
+      const monitorId = integerOf(this.deviceDetail.value.id) ?? this.currentChannel.monitorId
+      if (monitorId === undefined || this.isClosed) return false
+      await withTimeLimit(this.channelApi.updateDeviceShortName(monitorId, text), this.requestTimeoutMs)
+      if (!this.isClosed) this.deviceDetail.value = { ...this.deviceDetail.value, shortDeviceName: text }
+      return !this.isClosed
+    } catch (error) {
+      logger().warning(`[DeviceSettings] 设备简称保存失败: ${String(error)}`)
+      return false
+    } finally {
+      bumpAll()
+      if (!this.isClosed) this.setIn(this.isDeviceNameSaving, hostKey, false)
+    }
+  }
+
+  private get hasBackendDevice(): boolean {
+    return integerOf(this.deviceDetail.value.id) !== undefined || this.currentChannel.monitorId !== undefined
+  }
+
+  /** Moves the device to another store; none on success, else the text to show. */
+  async submitTransfer(request: DeviceTransferRequest): Promise<string | undefined> {
+    const failed = translateKey('monitor.settings.operationFailed')
+    const anyNameSaving = Object.values(this.isDeviceNameSaving.value).some(Boolean)
+    if (this.isClosed || !this.actionPermissions.transferDevice || this.isDeviceActionRunning.value || this.isDeviceSaving.value || anyNameSaving) {
+      return failed
+    }
+    const isNvr = this.isNvrDevice
+    const force = !isNvr && isForceMonitorLocationName()
+    const deviceName = force ? (request.location?.location?.trim() ?? '') : request.deviceShortName.trim()
+    const channelName = force ? deviceName : request.channelShortName?.trim()
+    if (deviceName === '' || (!isNvr && (!channelName || request.location?.deviceLocationId === undefined))) {
+      return translateKey('monitor.settings.shortNameRequired')
+    }
+    const storeInfoId = exactInteger(request.storeId)
+    if (!storeInfoId) return failed
+    this.isDeviceActionRunning.value = true
+    try {
+      if (!this.hasBackendDevice || this.isHostLoading.value) await this.loadDevice()
+      const monitorId = this.currentChannel.monitorId
+      if (this.isClosed || !this.hasBackendDevice || monitorId === undefined) return translateKey('monitor.settings.transferMetadataFailed')
+      const ok = await withTimeLimit(
+        this.channelApi.changeStoreWithShortName({
+          monitorId,
+          storeInfoId,
+          locationId: isNvr ? undefined : request.location?.deviceLocationId,
+          shortDeviceName: deviceName,
+          shortChannelName: isNvr ? undefined : channelName,
+        }),
+        this.requestTimeoutMs,
+      )
+      return ok ? undefined : failed
+    } catch (error) {
+      logger().warning(`[DeviceSettings] 设备转移失败: ${String(error)}`)
+      return failed
+    } finally {
+      if (!this.isClosed) this.isDeviceActionRunning.value = false
+    }
+  }
+
+  /** Deletes the device at the backend; backend failures are passed on. */
+  async deleteDevice(): Promise<boolean> {
+    if (!this.actionPermissions.deleteDevice || this.isDeviceActionRunning.value) return false
+    this.isDeviceActionRunning.value = true
+    try {
+      await withTimeLimit(this.channelApi.deleteDevice([{ deviceSn: this.deviceSerial, deviceType: this.deviceType }]), this.requestTimeoutMs)
+    } catch (error) {
+      if (!this.isClosed) this.isDeviceActionRunning.value = false
+      throw error
+    }
+    if (!this.isClosed) this.isDeviceActionRunning.value = false
+    return true
+  }
+}
+
+/** Carries the move out through its controller; none on success, else the text to show. */
+export function submitDeviceTransfer(request: DeviceTransferRequest): Promise<string | undefined> {
+  return request.controller.submitTransfer(request)
+}
