@@ -13,6 +13,7 @@ import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-ca
 import { CAMERA_DEMO_STORE_ID } from '../devserver/seed-camera.ts'
 import { callControl } from '../devserver/control-client.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { tapPlayerControl } from './support/player-controls.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
@@ -132,8 +133,7 @@ describe('the live actions of the store live page', () => {
 
       // Another quality: the player plays it.
       const row = page.locator(`${PLAYER} [data-testid="player-controls-row"]`)
-      if ((await row.count()) === 0) await page.locator(`${PLAYER} [data-testid="player-gesture-layer"]`).tap({ position: { x: 40, y: 30 } })
-      await row.locator('[data-testid="player-control-quality"]').tap()
+      await tapPlayerControl(page, PLAYER, 'player-control-quality')
       await page.locator('.van-popup:visible').getByText('标清').tap()
       await expect
         .poll(() => page.evaluate((name) => [...window.kvtSimulatedHost!.channel<MonitorCameraChannel>(name).players.values()].at(-1)?.status, TPLINK))
@@ -154,8 +154,7 @@ describe('the live actions of the store live page', () => {
       await library.waitFor({ state: 'detached' })
 
       // Full screen: the landscape bar and its captures panel.
-      if ((await row.count()) === 0) await page.locator(`${PLAYER} [data-testid="player-gesture-layer"]`).tap({ position: { x: 40, y: 30 } })
-      await row.locator('[data-testid="player-control-rotate"]').tap()
+      await tapPlayerControl(page, PLAYER, 'player-control-rotate')
       await page.locator(`${LIVE} [data-testid="monitor-live-view"][data-landscape="true"]`).waitFor()
       await page.locator(`${PLAYER} [data-testid="player-gesture-layer"]`).tap({ position: { x: 60, y: 60 } })
       const bar = page.locator(`${LIVE} [data-testid="monitor-landscape-bar"]`)

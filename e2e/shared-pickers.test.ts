@@ -186,18 +186,17 @@ describe('long lists', () => {
       const sheet = page.locator('.transfer-picker-sheet')
       const list = sheet.locator('[data-key="transfer_list_rows"]')
       await list.locator('[data-index="0"]').waitFor()
-      // Page after page of twenty, until the footer says there are no more; the store numbered last ends the list.
+      // Page after page of twenty, until the footer says there are no more. Other browser tests add stores to the same
+      // stand-in, so the last row is whichever store it lists last.
       await expect
         .poll(async () => {
           await scrollToEnd(list)
           return sheet.locator('[data-key="list-footer-no-more"]').count()
         }, { timeout: 60_000 })
         .toBe(1)
-      const lastRow = sheet.locator(`[data-key="transfer_node_${CROWDED_STORE_ID}"]`)
       const lastIndex = await scrollToEnd(list)
-      expect(await list.locator(`[data-index="${lastIndex}"] [data-key^="transfer_node_"]`).getAttribute('data-key')).toBe(
-        `transfer_node_${CROWDED_STORE_ID}`,
-      )
+      const lastKey = (await list.locator(`[data-index="${lastIndex}"] [data-key^="transfer_node_"]`).getAttribute('data-key'))!
+      const lastRow = sheet.locator(`[data-key="${lastKey}"]`)
       await lastRow.tap()
       await expect.poll(() => lastRow.getAttribute('aria-pressed')).toBe('true')
       await waitForAnimationsToEnd(page)
@@ -209,7 +208,7 @@ describe('long lists', () => {
 
       await sheet.locator('[data-key="transfer_confirm"]').tap()
       const picked = (await answeredValue(session)) as { dimension: { id: string }; node: { id: string } }[]
-      expect(picked.map((selection) => [selection.dimension.id, selection.node.id])).toEqual([['store', CROWDED_STORE_ID]])
+      expect(picked.map((selection) => [selection.dimension.id, `transfer_node_${selection.node.id}`])).toEqual([['store', lastKey]])
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

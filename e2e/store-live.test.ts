@@ -9,6 +9,7 @@ import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-ca
 
 import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { tapPlayerControl } from './support/player-controls.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
 
 afterAll(closeBrowser)
@@ -32,12 +33,6 @@ async function playedChannel(page: Page, channel: string): Promise<{ serial: str
     const players = [...window.kvtSimulatedHost!.channel<MonitorCameraChannel>(name).players.values()]
     return players.at(-1)
   }, channel)
-}
-
-async function showControls(page: Page): Promise<void> {
-  const row = page.locator(`${PLAYER} [data-testid="player-controls-row"]`)
-  if ((await row.count()) === 0) await page.locator(`${PLAYER} [data-testid="player-gesture-layer"]`).tap({ position: { x: 40, y: 30 } })
-  await row.waitFor()
 }
 
 const TPLINK = 'com.quillmark.kvt/monitor_tplink'
@@ -74,8 +69,7 @@ describe('the store live page', () => {
       await expect.poll(() => playedChannel(page, TPLINK)).toMatchObject({ serial: 'TPN0DEMO0001', channelNo: 2, status: 'playing' })
 
       // Pause from the controls, resume from the paused overlay.
-      await showControls(page)
-      await page.locator(`${PLAYER} [data-testid="player-control-play"]`).tap()
+      await tapPlayerControl(page, PLAYER, 'player-control-play')
       await page.locator(`${PLAYER} [data-testid="player-status-overlay"][data-kind="paused"]`).waitFor()
       await expect.poll(() => playedChannel(page, TPLINK)).toMatchObject({ status: 'paused' })
       await page.screenshot({ path: 'test-results/store-live-paused.png' })
@@ -84,8 +78,7 @@ describe('the store live page', () => {
       await expect.poll(() => playedChannel(page, TPLINK)).toMatchObject({ status: 'playing' })
 
       // Full screen and back.
-      await showControls(page)
-      await page.locator(`${PLAYER} [data-testid="player-control-rotate"]`).tap()
+      await tapPlayerControl(page, PLAYER, 'player-control-rotate')
       await page.locator(`${LIVE} [data-testid="monitor-live-view"][data-landscape="true"]`).waitFor()
       await page.screenshot({ path: 'test-results/store-live-landscape.png' })
       await page.locator(`${LIVE} [data-testid="monitor-landscape-back"]`).tap()
