@@ -1,10 +1,7 @@
 // Opens the year, month and day picker of the member and construction forms.
 
-import { h } from 'vue'
-
-import { openModalSheet } from '@foundation/ui/sheets/modal-sheet.ts'
-
-import DayPickerSheet from './components/DayPickerSheet.vue'
+import { tr } from '@app/i18n/translation-service.ts'
+import { showDayPickerSheet } from '@foundation/ui/pickers/day-picker-sheet.ts'
 
 export const FIRST_PICKER_DAY = new Date(2000, 0, 1)
 export const LAST_PICKER_DAY = new Date(2100, 11, 31)
@@ -16,9 +13,13 @@ export function startOfDay(date: Date): Date {
 
 /** The picked day's local midnight, or none when the picker was dismissed. */
 export function showDayPicker(title: string, initial: Date, minDate: Date = FIRST_PICKER_DAY, maxDate: Date = LAST_PICKER_DAY): Promise<Date | undefined> {
-  const start = initial < minDate ? minDate : initial > maxDate ? maxDate : initial
-  return openModalSheet<Date>(
-    (sheet) => h(DayPickerSheet, { title, initial: start, minDate, maxDate, onPick: (date: Date) => sheet.close(date), onClose: () => sheet.close() }),
-    { transparent: true },
-  )
+  return showDayPickerSheet({
+    title,
+    initial,
+    minDate,
+    maxDate,
+    confirmText: tr('store_member.confirm'),
+    cancelText: tr('store_member.cancel'),
+    pickerKey: 'day-picker-sheet',
+  })
 }
