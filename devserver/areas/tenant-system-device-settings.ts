@@ -36,6 +36,16 @@ function textOrKeep(value: unknown, kept: string | null): string | null {
   return typeof value === 'string' ? value : kept
 }
 
+/** A page of one device's online-status messages: the message record page asked with the device's "thirdBusinessId". */
+export function deviceStatusMessagePage(context: HandlerContext): HandlerResult {
+  const body = bodyMap(context)
+  const pager = typeof body.pager === 'object' && body.pager !== null ? (body.pager as Record<string, unknown>) : {}
+  const page = Number(pager.page ?? 0)
+  const size = Number(pager.size ?? 10)
+  const records = context.tenant.deviceSettings.history.get(Number(body.thirdBusinessId)) ?? []
+  return ok({ content: records.slice(page * size, (page + 1) * size), total: records.length })
+}
+
 /** Adds the device settings endpoints to `router`. */
 export function register(router: Router): void {
   router.add('GET', `${DEVICE}/device/detail/V2`, (context) => withDevice(context, context.query.get('deviceId'), (device) => ok(deviceDetailOf(device))))
@@ -99,16 +109,6 @@ export function register(router: Router): void {
       if (!channel || (body.direction !== 'reverse' && body.direction !== 'normal')) return fail('500', '设备不存在')
       channel.reverseStatus = body.direction
       return ok(true)
-    }),
-  )
-  router.add('POST', '/api/tenant-system/message/record/page', (context) =>
-    withSession(context, () => {
-      const body = bodyMap(context)
-      const pager = typeof body.pager === 'object' && body.pager !== null ? (body.pager as Record<string, unknown>) : {}
-      const page = Number(pager.page ?? 0)
-      const size = Number(pager.size ?? 10)
-      const records = context.tenant.deviceSettings.history.get(Number(body.thirdBusinessId)) ?? []
-      return ok({ content: records.slice(page * size, (page + 1) * size), total: records.length })
     }),
   )
   router.add('POST', '/api/open-service/cloud/hikvision/device/encryptTurnOffOrOn', (context) =>

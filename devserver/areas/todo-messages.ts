@@ -14,6 +14,7 @@ import {
 } from '../seed-todo.ts'
 import type { DemoMessage } from '../seed-todo.ts'
 import { withSession } from '../session.ts'
+import { deviceStatusMessagePage } from './tenant-system-device-settings.ts'
 
 const MESSAGE_RECORD = '/api/tenant-system/message/record'
 const SWITCHES = '/api/tenant-system/sys/message/userNotificationGroupSwitch'
@@ -109,6 +110,8 @@ export function register(router: Router): void {
   router.add('POST', `${MESSAGE_RECORD}/page`, (context) =>
     withSession(context, ({ user }) => {
       const body = bodyOf(context)
+      // The device settings' online history reads the same page, asked for one device.
+      if (body.thirdBusinessId !== undefined) return deviceStatusMessagePage(context)
       const areaIds = Array.isArray(body.storeGroupIdList) ? body.storeGroupIdList.map(String) : undefined
       const covered = areaIds ? coveredOrganisations(context.tenant, areaIds) : undefined
       const matching = todoSeedOf(context.tenant).messages.filter((message) => matchesFilters(message, body, covered))
