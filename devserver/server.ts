@@ -33,6 +33,7 @@ import * as storeOperations from './areas/store-operations.ts'
 import * as storeStatistics from './areas/store-statistics.ts'
 import * as storeMembers from './areas/store-members.ts'
 import * as storeConstruction from './areas/store-construction.ts'
+import * as storeInspectionRecords from './areas/store-inspection-records.ts'
 import { CONTROL_HEADER } from './control-client.ts'
 import { fail, isHttpAnswer, JSON_TYPE, ok } from './envelope.ts'
 import type { HttpAnswer } from './envelope.ts'
@@ -119,6 +120,7 @@ const AREAS: readonly Area[] = [
   storeStatistics,
   storeMembers,
   storeConstruction,
+  storeInspectionRecords,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'
