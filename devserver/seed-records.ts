@@ -271,7 +271,9 @@ export function createRecordBook(): DemoRecordBook {
     const taskId = `1790000000000361${String(index + 1).padStart(3, '0')}`
     const stores = seed.stores.map(([storeIndex, done], position): DemoTaskStore => {
       const store = storeIndex < 0 ? [DELETED_STORE_ID, '已关闭的旧店', 'DEMO-X01', '上海市静安区'] : STORES[storeIndex]!
-      const recordId = done ? `1790000000000367${String(((index + position) % 30) + 1).padStart(3, '0')}` : null
+      // The store's record has the store's result: record indexes cycle the results qualified, unqualified, level.
+      const recordIndex = 3 * ((index + position) % 10) + (position % 2)
+      const recordId = done ? `1790000000000367${String(recordIndex + 1).padStart(3, '0')}` : null
       return {
         id: `${taskId}${position}`,
         taskId,
