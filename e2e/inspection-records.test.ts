@@ -64,6 +64,8 @@ describe('inspection tasks and records', () => {
       await page.locator(`${RECORD_DETAIL} [data-key="overview-base-info"]`).waitFor()
       await settle(session)
       await page.screenshot({ path: 'test-results/inspection-record-overview.png' })
+      await page.locator(`${RECORD_DETAIL} [data-key="record-download"]`).tap()
+      await page.locator('.van-toast', { hasText: '长图已保存到相册' }).waitFor()
 
       await page.locator(`${RECORD_DETAIL} [data-key="record-detail-tab-1"]`).tap()
       await page.locator(`${RECORD_DETAIL} [data-key="record-item-card"]`).first().waitFor()

@@ -6,6 +6,7 @@ import { Controller } from '@foundation/core/controller.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
+import { GallerySaveService } from '@foundation/media/gallery/gallery-save-service.ts'
 import { previewRemoteAttachments } from '@foundation/media/preview/remote-attachment-preview.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import type { WorkOrderListItem } from '@app/work_orders/work-order-records.ts'
@@ -15,6 +16,8 @@ import type { InspectItem } from '../evaluation/template-records.ts'
 import { findInspectionRecordRepository } from '../inspection-record-repository.ts'
 import type { InspectionRecordAttach, InspectionRecordDetail, InspectionRecordItem } from '../inspection-record-records.ts'
 import { buildAttachmentPreviewList, isEvaluationType } from './record-detail-rules.ts'
+import { downloadOverview, renderWithHtmlToImage } from './record-overview-download.ts'
+import type { AlbumSaver, OverviewRenderer } from './record-overview-download.ts'
 
 export const RECORD_DELETE_PERMISSION = 'PASP03000001'
 
@@ -44,6 +47,8 @@ export class InspectionRecordDetailController extends Controller {
   readonly itemsLoaded = shallowRef(false)
   readonly workOrdersLoaded = shallowRef(false)
   readonly downloading = shallowRef(false)
+  gallerySaver: AlbumSaver = new GallerySaveService()
+  renderOverview: OverviewRenderer = renderWithHtmlToImage
 
   constructor(args: unknown) {
     super()
@@ -162,6 +167,25 @@ export class InspectionRecordDetailController extends Controller {
     if (!list) return
     const items = list.items.map((entry) => ({ url: entry.url, type: entry.isVideo ? ('video' as const) : ('image' as const) }))
     await previewRemoteAttachments(context, tr('inspection_record.detail_attachment_load_failed'), list.startIndex, items)
+  }
+
+  /** Saves the overview as one picture to the album; a second start during a download, or off the overview, does nothing. */
+  async downloadOverviewImage(context: ViewContext, boundary: () => HTMLElement | undefined, deviceRatio: number): Promise<void> {
+    if (this.downloading.value || this.selectedTab.value !== 0) return
+    this.downloading.value = true
+    try {
+      await downloadOverview({
+        boundary,
+        deviceRatio,
+        isShown: () => context.isMounted && !this.isClosed,
+        album: this.gallerySaver,
+        render: this.renderOverview,
+        onError: (text) => this.onError?.(text),
+        onMessage: (text) => this.onMessage?.(text),
+      })
+    } finally {
+      this.downloading.value = false
+    }
   }
 
   /** Only an answer of true counts as deleted: the page then closes with true; otherwise it stays with the failure. */
