@@ -163,7 +163,8 @@ function recordItems(recordId: string, inspectType: number, failed: boolean): Js
   return rows.map(([name, group, attribute, dimension, option, score, order], index) => ({
     id: `${recordId}${index}`,
     taskRecordId: recordId,
-    inspectItemId: `1790000000000364${String(index + 1).padStart(3, '0')}`,
+    // Items of the evaluation templates, so that their detail sheet opens.
+    inspectItemId: `179000000000064000${index + 1}`,
     inspectItemName: name,
     inspectItemGroupId: '1790000000000365001',
     inspectItemGroupName: group,

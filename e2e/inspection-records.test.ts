@@ -18,6 +18,7 @@ const RECORD_DETAIL = '[data-route="/inspection_record/detail"]'
 async function settle(session: AppSession): Promise<void> {
   await waitForAnimationsToEnd(session.page)
   await session.page.locator('.van-toast--loading').waitFor({ state: 'detached' })
+  await session.page.locator('.loading-overlay').waitFor({ state: 'hidden' })
 }
 
 async function signedIn(): Promise<AppSession> {
@@ -71,6 +72,12 @@ describe('inspection tasks and records', () => {
       await page.locator(`${RECORD_DETAIL} [data-key="record-item-card"]`).first().waitFor()
       await settle(session)
       await page.screenshot({ path: 'test-results/inspection-record-items.png' })
+      await page.locator(`${RECORD_DETAIL} [data-key="record-item-head"]`).first().tap()
+      await page.locator('[data-key="inspect-item-detail"]').waitFor()
+      await settle(session)
+      await page.screenshot({ path: 'test-results/inspection-record-item-sheet.png' })
+      await page.locator('[data-key="item-detail-close"]').tap()
+      await page.locator('[data-key="inspect-item-detail"]').waitFor({ state: 'detached' })
       await page.locator(`${RECORD_DETAIL} [data-key="record-detail-tab-2"]`).tap()
       await page.locator(`${RECORD_DETAIL} [data-key="work-order-card"]`).first().waitFor()
       await settle(session)
