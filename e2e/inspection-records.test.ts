@@ -106,6 +106,15 @@ describe('inspection tasks and records', () => {
       await expect.poll(async () => (await cards.allTextContents()).every((text) => text.includes('不合格'))).toBe(true)
       const before = await cards.count()
 
+      await page.locator(`${RECORD_LIST} [data-key="record-scope-tab"]`).tap()
+      const sheet = page.locator('.transfer-picker-sheet')
+      await sheet.locator('[data-key^="transfer_node_"]').first().tap()
+      await settle(session)
+      await page.screenshot({ path: 'test-results/inspection-record-scope.png' })
+      await sheet.locator('[data-key="transfer_confirm"]').tap()
+      await expect.poll(() => page.locator(`${RECORD_LIST} [data-key="record-scope-tab"]`).textContent()).not.toContain('分组')
+      await expect.poll(() => cards.count()).toBeGreaterThan(0)
+
       await cards.first().tap()
       await page.locator(`${RECORD_DETAIL} [data-key="record-delete"]`).tap()
       const dialog = page.locator('.evaluation-confirm-dialog')
