@@ -129,12 +129,13 @@ function deleteRecord(context: HandlerContext) {
 }
 
 export function register(router: Router): void {
-  router.add('GET', `${TASK}/detail`, (context) =>
-    withSession(context, () => {
-      const task = recordBookOf(context.tenant).tasks.find((candidate) => candidate.id === context.query.get('id'))
-      return task ? ok(task) : fail('404', '任务不存在')
-    }),
-  )
+  // The evaluation area answers its own tasks on the same path: those ids go on to it.
+  const earlier = router.match('GET', `${TASK}/detail`)
+  router.add('GET', `${TASK}/detail`, (context) => {
+    const task = recordBookOf(context.tenant).tasks.find((candidate) => candidate.id === context.query.get('id'))
+    if (!task && earlier.kind === 'found') return earlier.handler(context)
+    return withSession(context, () => (task ? ok(task) : fail('404', '任务不存在')))
+  })
   router.add('POST', `${TASK}/findTaskExecutionListByApp`, listTasks)
   router.add('POST', '/api/store-inspection/inspect/taskDetail/page', (context) =>
     withSession(context, () => {
