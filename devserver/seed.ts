@@ -1,6 +1,7 @@
 // The deterministic in-memory demo tenant the stand-in backend serves.
 
 import { createAccountHolders } from './seed-account-holders.ts'
+import { createRecordsUsers } from './seed-records.ts'
 import { createHomeUsers, HOME_MENU_ROWS, HOME_PERMISSION_ROWS } from './seed-home.ts'
 import { createCertificateUsers } from './seed-certificates.ts'
 import { createCameraAccountUsers } from './seed-camera.ts'
@@ -281,6 +282,7 @@ const PERMISSION_ROWS: PermissionRow[] = [
   ['PAMD00000005', '删除设备', 'MASM0000'],
   ['PAMD00000006', '转移设备', 'MASM0000'],
   ['PAMD00000007', '监控对讲', 'MASM0000'],
+  ['PASP03000001', '删除巡店记录', 'MASP0100'],
 ]
 
 const ALL_MENU_CODES = MENU_ROWS.map(([code]) => code).filter((code) => ![...HOME_MENU_ROWS, ...STORE_DETAIL_MENU_ROWS].some(([own]) => own === code))
@@ -367,6 +369,7 @@ export function createDemoTenant(): DemoTenant {
     ...createStoreDetailUsers(),
     ...createEvaluationUsers(demoUserCredentials),
     ...createMemberUsers(),
+    ...createRecordsUsers(demoUserCredentials),
   ]
   const organisation = withMemberSeed(withDetailStores(createDemoOrganisation()))
   return {

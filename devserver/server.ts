@@ -35,6 +35,7 @@ import * as storeStatistics from './areas/store-statistics.ts'
 import * as storeMembers from './areas/store-members.ts'
 import * as storeConstruction from './areas/store-construction.ts'
 import * as tenantSystemOperationLog from './areas/tenant-system-operation-log.ts'
+import * as storeInspectionRecords from './areas/store-inspection-records.ts'
 import { CONTROL_HEADER } from './control-client.ts'
 import { fail, isHttpAnswer, JSON_TYPE, ok } from './envelope.ts'
 import type { HttpAnswer } from './envelope.ts'
@@ -123,6 +124,7 @@ const AREAS: readonly Area[] = [
   storeMembers,
   storeConstruction,
   tenantSystemOperationLog,
+  storeInspectionRecords,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'

@@ -11,6 +11,10 @@ export interface InspectionRecordItemEntry {
 }
 
 export interface InspectionRecordSummary {
+  /** The record id in its text form (sent as a number or a text); opens the record detail. */
+  readonly id?: string
+  readonly storeId?: string
+  readonly taskDetailId?: string
   readonly storeName?: string
   readonly shopNumber?: string
   /** "0" qualified, "1" unqualified. */
@@ -38,6 +42,9 @@ function readItemEntry(json: JsonObject): InspectionRecordItemEntry {
 export function readInspectionRecordSummary(json: unknown): InspectionRecordSummary {
   const r = jsonFields(json, 'InspectionRecordSummary')
   return {
+    id: r.textForm('id'),
+    storeId: r.textForm('storeId'),
+    taskDetailId: r.textForm('taskDetailId'),
     storeName: r.text('storeName'),
     shopNumber: r.text('shopNumber'),
     inspectResult: r.textForm('inspectResult'),

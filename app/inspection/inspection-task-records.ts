@@ -26,6 +26,37 @@ export interface InspectionTask {
   readonly shouldCompleteStoreNumber: number
   readonly completeStoreNumber: number
   readonly isStartTime: boolean
+  readonly taskId?: string
+  readonly templateId?: string
+  readonly templateName?: string
+  readonly needSummary?: boolean
+  readonly notCompleteStoreNumber?: number
+  /** The user may execute the task and update its progress. */
+  readonly isExecute?: boolean
+  readonly collaboratorNames?: readonly string[]
+}
+
+/** One store of a task as the task detail lists it. */
+export interface TaskStoreEntry {
+  readonly id?: string
+  readonly taskId?: string
+  readonly storeId?: string
+  readonly storeName?: string
+  readonly shopNumber?: string
+  readonly address?: string
+  /** 0 not inspected, any other value inspected. */
+  readonly executeStatus: number
+  readonly executeUserName?: string
+  readonly executeTime?: string
+  readonly inspectResult?: string
+  readonly inspectResultName?: string
+  readonly inspectResultColor?: string
+  readonly taskRecordId?: string
+  readonly taskRecordCode?: string
+}
+
+export interface TaskStorePage extends PageResult<TaskStoreEntry> {
+  readonly content: readonly TaskStoreEntry[]
 }
 
 export interface InspectionTaskPage extends PageResult<InspectionTask> {
@@ -53,7 +84,42 @@ export function readInspectionTask(json: JsonObject): InspectionTask {
     shouldCompleteStoreNumber: r.integer('shouldCompleteStoreNumber') ?? 0,
     completeStoreNumber: r.integer('completeStoreNumber') ?? 0,
     isStartTime: r.boolean('isStartTime') ?? false,
+    taskId: r.id('taskId'),
+    templateId: r.id('templateId'),
+    templateName: r.text('templateName'),
+    needSummary: r.boolean('needSummary') ?? false,
+    notCompleteStoreNumber: r.integer('notCompleteStoreNumber') ?? 0,
+    isExecute: r.boolean('isExecute') ?? false,
+    collaboratorNames: r.list('taskCollaboratorDTOList', (entry) => jsonFields(entry, 'InspectionTaskCollaborator').text('collaboratorName') ?? ''),
   }
+}
+
+/** Reads one store entry of a task; ids sent as numbers keep their digits. */
+export function readTaskStoreEntry(json: JsonObject): TaskStoreEntry {
+  const r = jsonFields(json, 'TaskStoreEntry')
+  return {
+    id: r.id('id'),
+    taskId: r.id('taskId'),
+    storeId: r.id('storeId'),
+    storeName: r.text('storeName'),
+    shopNumber: r.text('shopNumber'),
+    address: r.text('address'),
+    executeStatus: r.integer('executeStatus') ?? 0,
+    executeUserName: r.text('executeUserName'),
+    executeTime: r.text('executeTime'),
+    inspectResult: r.textForm('inspectResult'),
+    inspectResultName: r.text('inspectResultName'),
+    inspectResultColor: r.text('inspectResultColor'),
+    taskRecordId: r.id('taskRecordId'),
+    taskRecordCode: r.text('taskRecordCode'),
+  }
+}
+
+/** Reads a page of a task's stores; absent content is the empty list. */
+export function readTaskStorePage(json: unknown): TaskStorePage {
+  const r = jsonFields(json, 'TaskStorePage')
+  const total = r.textForm('total')
+  return { content: r.list('content', readTaskStoreEntry) ?? [], total, totalCount: pageTotalCount(total) }
 }
 
 /** Reads a page of tasks; absent content is the empty list, the total is kept in its text form. */

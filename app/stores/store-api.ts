@@ -50,6 +50,16 @@ export interface StorePositionQuery {
 
 /** One method per endpoint of stores, store members, regions, construction, store statistics and store cameras. */
 export class StoreApi extends ApiService {
+  /** A page of inspection records; the body's null filters are sent as JSON null. */
+  pageInspectionRecords<T>(body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: '/api/store-inspection/inspect/task/record/pageByApp', body: { ...body } }, read)
+  }
+
+  /** Fails with "30302" for a deleted store and "30315" for a store without cameras. */
+  checkStoreOrDeviceExists(storeId: string): Promise<ApiResponse<null>> {
+    return this.request({ method: 'GET', path: '/api/tenant-system/monitor/device/findStoreOrDeviceExist', query: { storeId } }, () => null)
+  }
+
   pagePatrolStores<T>(body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {
     return this.request({ method: 'POST', path: STORE_PAGE_PATH, body: { ...body } }, read)
   }

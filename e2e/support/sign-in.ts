@@ -63,6 +63,8 @@ export const SEEDED_ACCOUNTS = {
   /** 评估员, an inspector of the Shanghai area who evaluates 上海人民路店, phone 13900000320. */
   evaluator: { account: 'eval.inspector', password: STANDARD_PASSWORD },
   membersManager: { account: 'members.manager', password: STANDARD_PASSWORD },
+  /** 记录督导: inspection tasks of every type and status and thirty records, with the record delete right; phone 13900000360. */
+  recordsInspector: { account: 'records.inspector', password: STANDARD_PASSWORD },
 } as const satisfies Record<string, LoginCredentials>
 
 const LOGIN_PAGE = '[data-route="/auth/login"] [data-testid="login-page"]'

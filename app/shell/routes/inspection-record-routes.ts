@@ -2,9 +2,19 @@
 
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 
-import { appRoute } from './route-entry.ts'
+const bindings = () => import('@app/inspection/records/record-bindings.ts')
 
 export const inspectionRecordRoutes: readonly RouteDefinition[] = [
-  appRoute('/inspection_record/list'),
-  appRoute('/inspection_record/detail'),
+  {
+    name: '/inspection_record/list',
+    page: () => import('@app/inspection/records/InspectionRecordListPage.vue').then((m) => m.default),
+    lazyBinding: () => bindings().then((m) => m.inspectionRecordListBinding),
+    transition: 'slide',
+  },
+  {
+    name: '/inspection_record/detail',
+    page: () => import('@app/inspection/records/InspectionRecordDetailPage.vue').then((m) => m.default),
+    lazyBinding: () => bindings().then((m) => m.inspectionRecordDetailBinding),
+    transition: 'slide',
+  },
 ]

@@ -43,6 +43,24 @@ export class PagedListState<T> {
     this.hasMore.value = items.length > 0 && rows.length < total
   }
 
+  /** Back to the first page without touching the rows; a load in flight becomes stale and its reply is dropped. */
+  resetPaging(): void {
+    this.generation.advance()
+    this.loaded.value = false
+    this.loading.value = false
+    this.page.value = 0
+    this.hasMore.value = true
+    this.error.value = false
+    this.errorText.value = ''
+  }
+
+  /** Back to a fresh list with no rows; a load in flight is dropped. */
+  reset(): void {
+    this.resetPaging()
+    this.items.value = []
+    this.total.value = 0
+  }
+
   /** Records a failed load; the rows stay. */
   markFailed(text: string): void {
     this.error.value = true

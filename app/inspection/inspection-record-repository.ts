@@ -1,0 +1,73 @@
+// Every inspection record call through the safe call, ending in a Result; registered on first use.
+
+import { find, findOrNull, put } from '@foundation/core/locator.ts'
+import type { Result } from '@foundation/core/result/result.ts'
+import { safeRequest } from '@foundation/core/result/safe-request.ts'
+import { ReadError } from '@foundation/core/values/json-readers.ts'
+import { StoreApi } from '@app/stores/store-api.ts'
+import { readWorkOrderListItem } from '@app/work_orders/work-order-records.ts'
+import type { WorkOrderListItem } from '@app/work_orders/work-order-records.ts'
+
+import { InspectionRecordApi } from './inspection-record-api.ts'
+import { readListOrEmpty, readRecordDetail, readRecordItem, readRecordPage } from './inspection-record-records.ts'
+import type { InspectionRecordDetail, InspectionRecordItem, InspectionRecordPage } from './inspection-record-records.ts'
+
+/** The record list's query; null filters are sent as JSON null. */
+export interface InspectionRecordQuery {
+  readonly page: number
+  readonly size: number
+  readonly storeGroupIds: readonly string[] | null
+  readonly storeIds: readonly string[] | null
+  readonly sort: string
+  readonly inspectType: string | null
+  readonly inspectResult: string | null
+  readonly blur: string | null
+  readonly showLoading: boolean
+}
+
+/** The request body with its seven keys in order. */
+export function inspectionRecordQueryBody(query: InspectionRecordQuery): Record<string, unknown> {
+  return {
+    pager: { page: query.page, size: query.size },
+    storeGroupIds: query.storeGroupIds,
+    storeIds: query.storeIds,
+    sort: query.sort,
+    inspectType: query.inspectType,
+    inspectResult: query.inspectResult,
+    blur: query.blur,
+  }
+}
+
+function readBoolean(data: unknown): boolean {
+  if (typeof data !== 'boolean') throw new ReadError('data', 'a boolean', data)
+  return data
+}
+
+/** Holds nothing: a client rebuilt in between is used at once. */
+export class InspectionRecordRepository {
+  fetchRecordPage(query: InspectionRecordQuery): Promise<Result<InspectionRecordPage>> {
+    return safeRequest(() => find(StoreApi).pageInspectionRecords(inspectionRecordQueryBody(query), readRecordPage), { showLoading: query.showLoading })
+  }
+
+  fetchRecordDetail(taskRecordId: string): Promise<Result<InspectionRecordDetail>> {
+    return safeRequest(() => find(InspectionRecordApi).detail(taskRecordId, readRecordDetail))
+  }
+
+  fetchRecordItems(taskRecordId: string): Promise<Result<InspectionRecordItem[]>> {
+    return safeRequest(() => find(InspectionRecordApi).recordItems(taskRecordId, readListOrEmpty(readRecordItem)))
+  }
+
+  fetchRelatedWorkOrders(taskRecordId: string): Promise<Result<WorkOrderListItem[]>> {
+    return safeRequest(() => find(InspectionRecordApi).workOrders(taskRecordId, readListOrEmpty(readWorkOrderListItem)))
+  }
+
+  /** The data is true only when the server says the record is gone. */
+  deleteRecord(taskRecordId: string): Promise<Result<boolean>> {
+    return safeRequest(() => find(InspectionRecordApi).delete(taskRecordId, readBoolean))
+  }
+}
+
+/** The registered repository, registered on first use since it loads with the record pages. */
+export function findInspectionRecordRepository(): InspectionRecordRepository {
+  return findOrNull(InspectionRecordRepository) ?? put(InspectionRecordRepository, new InspectionRecordRepository(), { permanent: true })
+}

@@ -1,0 +1,195 @@
+// The record list and the record detail against the stand-in: the query each filter sends, a filter superseding a
+// running load, the tabs of a record, arguments without a record id, and the delete with each answer.
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { startRecordsFixture } from '../test-support/records-fixture.ts'
+import type { RecordsFixture } from '../test-support/records-fixture.ts'
+import { findInspectionRecordRepository } from '../inspection-record-repository.ts'
+import { InspectionRecordDetailController } from './record-detail-controller.ts'
+import { InspectionRecordListController, sortParameter } from './record-list-controller.ts'
+
+const RECORD = '/api/store-inspection/inspect/task/record'
+const PAGE = `${RECORD}/pageByApp`
+
+let fixture: RecordsFixture
+
+beforeEach(async () => {
+  fixture = await startRecordsFixture()
+})
+afterEach(() => fixture.close())
+
+function list(args?: unknown): InspectionRecordListController {
+  const controller = new InspectionRecordListController(args)
+  controller.init()
+  return controller
+}
+
+function detail(args: unknown): InspectionRecordDetailController {
+  const controller = new InspectionRecordDetailController(args)
+  controller.init()
+  return controller
+}
+
+const FAILED_RECORD = '1790000000000367002'
+const PASSED_RECORD = '1790000000000367001'
+
+describe('record list', () => {
+  it('sends the five filters as null without filters', async () => {
+    await list().loadPage()
+    expect(fixture.sent(PAGE)[0]!.bodyText).toBe(
+      '{"pager":{"page":0,"size":10},"storeGroupIds":null,"storeIds":null,"sort":"updateTime,desc","inspectType":null,"inspectResult":null,"blur":null}',
+    )
+  })
+
+  it('labels a store handed in without a name by its id and asks its records only', async () => {
+    const controller = list({ storeId: 42, storeName: '' })
+    await controller.loadPage()
+    expect(controller.scope.value?.node.name).toBe('42')
+    expect(fixture.sent(PAGE)[0]!.body).toMatchObject({ storeIds: ['42'], storeGroupIds: null })
+  })
+
+  it('sends the submitted search trimmed and the chosen result, each from page 0', async () => {
+    const controller = list()
+    controller.searchField.value = '  A12  '
+    controller.submitSearch()
+    controller.selectResult('0')
+    await vi.waitFor(() => expect(controller.pagedState.loading.value).toBe(false))
+    expect(fixture.sent(PAGE).at(-1)!.body).toMatchObject({ blur: 'A12', inspectResult: '0', pager: { page: 0 } })
+  })
+
+  it('shows the list of a filter chosen while a load runs, and pages on from it', async () => {
+    const controller = list()
+    const first = controller.loadPage()
+    controller.selectType('3')
+    await first
+    await vi.waitFor(() => expect(controller.pagedState.loading.value).toBe(false))
+    expect(controller.pagedState.items.value.every((record) => record.inspectType === 3)).toBe(true)
+    await controller.loadNextPage()
+    expect(controller.pagedState.items.value.every((record) => record.inspectType === 3)).toBe(true)
+  })
+
+  it('sorts by score only for remote evaluations', () => {
+    expect([sortParameter('defaultOrder', '1'), sortParameter('descending', '1'), sortParameter('ascending', '2')]).toEqual([
+      'updateTime,desc',
+      'score,desc',
+      'problemCount,asc',
+    ])
+  })
+
+  it('shows the loading overlay for page 0 only', async () => {
+    const repository = findInspectionRecordRepository()
+    const spy = vi.spyOn(repository, 'fetchRecordPage')
+    const controller = list()
+    await controller.loadPage()
+    await controller.loadNextPage()
+    expect(spy.mock.calls.map(([query]) => [query.page, query.showLoading])).toEqual([
+      [0, true],
+      [1, false],
+    ])
+  })
+})
+
+describe('paged list state', () => {
+  it('pages a total of 25 as 10, 10 and 5 and ends at page 2', async () => {
+    fixture.server.route('POST', PAGE, (context) => {
+      const page = (context.body as { pager: { page: number } }).pager.page
+      const count = page < 2 ? 10 : 5
+      return { code: '0', message: '', data: { content: Array.from({ length: count }, (_, index) => ({ id: `${page}-${index}` })), total: '25' } }
+    })
+    const controller = list()
+    const seen: boolean[] = []
+    for (let step = 0; step < 3; step += 1) {
+      await controller.loadNextPage()
+      seen.push(controller.pagedState.hasMore.value)
+    }
+    expect(seen).toEqual([true, true, false])
+    expect(controller.pagedState.page.value).toBe(2)
+  })
+
+  it('empties the list at once on reset and drops the running reply', async () => {
+    const controller = list()
+    await controller.loadPage()
+    const running = controller.loadPage(true)
+    controller.pagedState.reset()
+    expect([controller.pagedState.items.value.length, controller.pagedState.loading.value]).toEqual([0, false])
+    await running
+    expect(controller.pagedState.items.value).toEqual([])
+  })
+})
+
+describe('record detail', () => {
+  it('shows a qualified record as its overview alone and asks nothing of items or work orders', async () => {
+    const controller = detail({ recordId: PASSED_RECORD, inspectResult: '0' })
+    await controller.loadDetail()
+    controller.selectTab(1)
+    controller.selectTab(2)
+    expect(controller.tabCount).toBe(1)
+    expect(fixture.sent(`${RECORD}/getRecordItem`).length + fixture.sent(`${RECORD}/getWorkOrder`).length).toBe(0)
+  })
+
+  it('loads the items once when their tab is first shown', async () => {
+    const controller = detail({ recordId: FAILED_RECORD, inspectResult: '1' })
+    await controller.loadDetail()
+    controller.selectTab(1)
+    await vi.waitFor(() => expect(controller.itemsLoaded.value).toBe(true))
+    controller.selectTab(0)
+    controller.selectTab(1)
+    expect(fixture.sent(`${RECORD}/getRecordItem`)).toHaveLength(1)
+    expect(controller.items.value).toHaveLength(3)
+  })
+
+  it('reads work orders of data {} as none', async () => {
+    fixture.server.route('GET', `${RECORD}/getWorkOrder`, () => ({ code: '0', message: '', data: {} }))
+    const result = await findInspectionRecordRepository().fetchRelatedWorkOrders(FAILED_RECORD)
+    expect([result.isSuccess, result.data]).toEqual([true, []])
+  })
+
+  it.each([[undefined], [{}], [{ recordId: 42 }], ['record']])('shows invalid arguments for %j and asks nothing', async (args) => {
+    const controller = detail(args)
+    await controller.loadDetail()
+    expect([controller.invalidArguments, controller.loading.value]).toEqual([true, false])
+    expect(fixture.sent(`${RECORD}/detail`)).toEqual([])
+  })
+
+  it('offers no delete without the right', () => {
+    fixture.session.permissionCodes.value = []
+    expect(detail({ recordId: FAILED_RECORD }).canDelete).toBe(false)
+  })
+})
+
+describe('record delete', () => {
+  function deleting(): { controller: InspectionRecordDetailController; closed: unknown[]; errors: string[] } {
+    const controller = detail({ recordId: FAILED_RECORD, inspectResult: '1' })
+    const closed: unknown[] = []
+    const errors: string[] = []
+    controller.closePage = (result) => closed.push(result)
+    controller.onError = (text) => errors.push(text)
+    return { controller, closed, errors }
+  }
+
+  it('sends the record id and closes the page with true', async () => {
+    const { controller, closed } = deleting()
+    await controller.deleteRecord()
+    expect(fixture.sent(`${RECORD}/delete`).map((request) => request.body)).toEqual([{ taskRecordId: FAILED_RECORD }])
+    expect(closed).toEqual([true])
+  })
+
+  it('keeps the page when the answer is data false', async () => {
+    fixture.server.route('POST', `${RECORD}/delete`, () => ({ code: '0', message: '', data: false }))
+    const { controller, closed, errors } = deleting()
+    await controller.deleteRecord()
+    expect(closed).toEqual([])
+    expect(errors).toEqual(['common.delete_failed'])
+  })
+
+  it('shows the refusal of an account without the right', async () => {
+    fixture.session.permissionCodes.value = ['PASP03000001']
+    const { controller, closed, errors } = deleting()
+    const stranger = fixture.server.tenant.users.find((user) => user.account === 'records.inspector')!
+    stranger.actionCodes = []
+    await controller.deleteRecord()
+    expect(closed).toEqual([])
+    expect(errors).toEqual(['没有删除巡店记录的权限'])
+  })
+})

@@ -1,0 +1,88 @@
+// The task and record pages' requests over a stand-in backend on a free port: the records account signed in with the
+// delete right, the API services registered, the Chinese texts current and every request recorded with its body.
+
+import { register as registerRecords } from '../../../devserver/areas/store-inspection-records.ts'
+import type { Handler, HandlerContext, Method } from '../../../devserver/router.ts'
+import { Router } from '../../../devserver/router.ts'
+import { demoToken } from '../../../devserver/seed.ts'
+import { RECORDS_USER_ID } from '../../../devserver/seed-records.ts'
+import { startDevServer } from '../../../devserver/server.ts'
+import type { DevServer } from '../../../devserver/server.ts'
+import { translationService } from '@app/i18n/translation-service.ts'
+import { StoreApi } from '@app/stores/store-api.ts'
+import { defineApiServices, registerApiServices } from '@foundation/core/http/api-service-registry.ts'
+import { setAuthToken } from '@foundation/core/http/auth-token.ts'
+import { HttpClient } from '@foundation/core/http/http-client.ts'
+import { put, resetLocator } from '@foundation/core/locator.ts'
+import { SessionService } from '@foundation/core/session/session-service.ts'
+
+import recordTexts from '../../i18n/locales/zh_CN/inspection_record.json'
+import taskTexts from '../../i18n/locales/zh_CN/inspection_task.json'
+import inspectionTexts from '../../i18n/locales/zh_CN/inspection.json'
+import { InspectionRecordApi } from '../inspection-record-api.ts'
+import { InspectionTaskApi } from '../inspection-task-api.ts'
+
+export interface RecordedRequest {
+  readonly method: string
+  readonly path: string
+  readonly query: string
+  readonly body: unknown
+  readonly bodyText: string | undefined
+}
+
+export interface RecordsFixture {
+  readonly server: DevServer
+  readonly session: SessionService
+  /** The requests to one path, in order. */
+  sent(path: string): RecordedRequest[]
+  close(): Promise<void>
+}
+
+function endpoints(): { method: Method; path: string; handler: Handler }[] {
+  const found: { method: Method; path: string; handler: Handler }[] = []
+  const collector = new Router()
+  const add = collector.add.bind(collector)
+  collector.add = (method, path, handler) => {
+    found.push({ method, path, handler })
+    add(method, path, handler)
+  }
+  registerRecords(collector)
+  return found
+}
+
+export async function startRecordsFixture(): Promise<RecordsFixture> {
+  resetLocator()
+  translationService.registerTranslations({ zh_CN: { ...recordTexts, ...taskTexts, ...inspectionTexts } })
+  translationService.currentLocale.value = { languageCode: 'zh', countryCode: 'CN' }
+  const server = await startDevServer()
+  const requests: RecordedRequest[] = []
+  for (const { method, path, handler } of endpoints()) {
+    server.route(method, path, (context: HandlerContext) => {
+      requests.push({ method, path, query: context.query.toString(), body: context.body, bodyText: context.bodyText })
+      return handler(context)
+    })
+  }
+  HttpClient.create({
+    baseUrl: `${server.url}/`,
+    connectTimeoutMs: 10_000,
+    receiveTimeoutMs: 10_000,
+    requestLogEnabled: false,
+    authTracePaths: [],
+    onAuthFailure: () => {},
+  })
+  defineApiServices([
+    { key: InspectionTaskApi, create: (client) => new InspectionTaskApi(client) },
+    { key: InspectionRecordApi, create: (client) => new InspectionRecordApi(client) },
+    { key: StoreApi, create: (client) => new StoreApi(client) },
+  ])
+  registerApiServices()
+  const session = put(SessionService, new SessionService())
+  setAuthToken(demoToken(RECORDS_USER_ID))
+  session.permissionCodes.value = ['PASP03000001']
+  return {
+    server,
+    session,
+    sent: (path) => requests.filter((request) => request.path === path),
+    close: () => server.close(),
+  }
+}

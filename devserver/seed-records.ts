@@ -1,0 +1,309 @@
+// The inspection tasks and records of the demo tenant: tasks of every inspect type and status with their stores, and
+// thirty records over types and results with items, attachments, work orders, a signature and an abnormal sign-in.
+
+import type { AccountCredentials, AccountHolder } from './seed-account-holders.ts'
+import { EAST_REGION_ID } from './seed-organisation.ts'
+
+type Json = Record<string, unknown>
+
+export const RECORDS_USER_ID = '1790000000000100360'
+export const RECORD_DELETE_PERMISSION = 'PASP03000001'
+/** A store id the tenant no longer holds: its check answers "30302". */
+export const DELETED_STORE_ID = '1790000000000369999'
+/** A seeded store without cameras: its check answers "30315". */
+export const NO_CAMERA_STORE_ID = '1790000000000300006'
+
+const STORES: [id: string, name: string, number: string, address: string][] = [
+  ['1790000000000300001', '上海南京东路店', 'DEMO-S001', '上海市黄浦区南京东路 100 号'],
+  ['1790000000000300002', '上海徐家汇店', 'DEMO-S002', '上海市徐汇区漕溪北路 8 号'],
+  ['1790000000000300003', '杭州湖滨店', 'DEMO-S003', '杭州市上城区湖滨路 21 号'],
+  ['1790000000000300004', '南京新街口店', 'DEMO-S004', '  '],
+  ['1790000000000300005', '苏州观前街店', 'DEMO-S005', '苏州市姑苏区观前街 66 号'],
+  [NO_CAMERA_STORE_ID, '宁波天一广场店', 'DEMO-S006', '宁波市海曙区中山东路 188 号'],
+]
+
+export function createRecordsUsers(credentials: () => AccountCredentials): AccountHolder[] {
+  return [{
+    id: RECORDS_USER_ID,
+    account: 'records.inspector',
+    name: '记录督导',
+    phone: '13900000360',
+    email: 'records.inspector@example.com',
+    employeeNumber: 'E0360',
+    gender: '1',
+    sysUserId: '20360',
+    roles: [{ id: '2', name: '区域督导', type: 2 }],
+    menuCodes: ['MASM0000', 'MATD0000', 'MASP0100', 'MASP0200', 'MASP0300'],
+    actionCodes: [RECORD_DELETE_PERMISSION],
+    organizationId: EAST_REGION_ID,
+    vendorKinds: [],
+    todoCounts: { taskTodoCount: 6, workOrderToDoCount: 0, renovationTodo: 0, learningCenterTodo: 0 },
+    ...credentials(),
+  }]
+}
+
+function day(offset: number, time = '09:30:00'): string {
+  const date = new Date(Date.now() + offset * 86_400_000)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${time}`
+}
+
+export interface DemoTaskStore extends Json {
+  id: string
+  taskId: string
+  storeId: string
+  executeStatus: number
+}
+
+export interface DemoInspectionTask extends Json {
+  id: string
+  executeStatus: number
+}
+
+interface TaskSeed {
+  name: string
+  inspectType: number
+  executeStatus: number
+  isExecute: boolean
+  isStartTime?: boolean
+  startOffset?: number
+  endOffset?: number
+  isOverdue?: boolean
+  overdueDays?: number
+  allowOverdue?: boolean
+  /** Indexes into STORES with whether each was inspected; -1 is the deleted store. */
+  stores: [store: number, done: boolean][]
+}
+
+const TASK_SEEDS: TaskSeed[] = [
+  { name: '华东视频巡店任务', inspectType: 0, executeStatus: 1, isExecute: true, stores: [[0, false], [-1, false], [5, false], [1, true]] },
+  { name: '门店现场巡检任务', inspectType: 3, executeStatus: 1, isExecute: true, stores: [[5, false], [2, false], [3, true]] },
+  { name: '季度视频评估任务', inspectType: 1, executeStatus: 0, isExecute: false, isStartTime: false, startOffset: 3, stores: [[0, false], [1, false]] },
+  { name: '现场评估任务（已过期）', inspectType: 2, executeStatus: 1, isExecute: false, isOverdue: true, overdueDays: 4, allowOverdue: false, startOffset: -20, endOffset: -4, stores: [[2, false], [4, true]] },
+  { name: '图片巡店任务', inspectType: 4, executeStatus: 1, isExecute: true, stores: [[4, false]] },
+  { name: '月度巡店任务（已完成）', inspectType: 0, executeStatus: 2, isExecute: true, stores: [[0, true], [1, true]] },
+  { name: '逾期可执行巡店任务', inspectType: 3, executeStatus: 1, isExecute: true, isOverdue: true, overdueDays: 2, startOffset: -10, endOffset: -2, stores: [[3, false], [0, true]] },
+  { name: '全部完成仍可巡店任务', inspectType: 3, executeStatus: 1, isExecute: true, stores: [[1, true], [2, true]] },
+  ...Array.from({ length: 6 }, (_, index): TaskSeed => ({ name: `日常巡店任务 ${index + 1}`, inspectType: index % 4, executeStatus: index % 2, isExecute: true, stores: [[index % 5, false]] })),
+]
+
+function taskJson(seed: TaskSeed, index: number, stores: DemoTaskStore[]): DemoInspectionTask {
+  const id = `1790000000000361${String(index + 1).padStart(3, '0')}`
+  const done = stores.filter((store) => store.executeStatus !== 0).length
+  const task: DemoInspectionTask = {
+    id,
+    code: `XD${String(20260001 + index)}`,
+    taskCode: `TK${index + 1}`,
+    taskId: id,
+    taskName: seed.name,
+    planId: '1790000000000362001',
+    planName: '华东巡店计划',
+    planType: 0,
+    inspectType: seed.inspectType,
+    executeStatus: seed.executeStatus,
+    isOverdue: seed.isOverdue ?? false,
+    overdueDays: seed.overdueDays ?? null,
+    remainingDays: seed.isOverdue ? null : 12,
+    directorId: RECORDS_USER_ID,
+    directorName: '记录督导',
+    startTime: day(seed.startOffset ?? -5),
+    endTime: day(seed.endOffset ?? 12, '18:00:00'),
+    templateId: '1790000000000363001',
+    templateName: '标准巡店模板',
+    needSummary: index % 2 === 0,
+    needStoreManagerSign: false,
+    isAll: false,
+    minimumCompleteStoresNumber: 1,
+    totalStoreNumber: stores.length,
+    shouldCompleteStoreNumber: stores.length,
+    completeStoreNumber: done,
+    notCompleteStoreNumber: stores.length - done,
+    storeCompletionRate: stores.length === 0 ? '0%' : `${Math.round((done / stores.length) * 100)}%`,
+    taskCollaboratorDTOList: [
+      { id: `${id}1`, taskId: id, collaboratorId: '1790000000000100002', collaboratorName: '沈清禾' },
+      { id: `${id}2`, taskId: id, collaboratorId: '1790000000000100001', collaboratorName: '林知远' },
+    ],
+    inspectTaskUserStoreScopeDTOList: null,
+    isExecute: seed.isExecute,
+    isStartTime: seed.isStartTime ?? true,
+  }
+  // Absent on this task: readers must treat a missing rule as allowing overdue work.
+  if (seed.allowOverdue !== undefined) task.isAllowOverdueInspect = seed.allowOverdue
+  return task
+}
+
+export interface DemoRecordBook {
+  tasks: DemoInspectionTask[]
+  taskStores: DemoTaskStore[]
+  records: Json[]
+  recordItems: Map<string, Json[]>
+  recordWorkOrders: Map<string, Json[]>
+}
+
+const RESULTS: [code: string, name: string, color: string][] = [
+  ['0', '合格', '#22B863'],
+  ['1', '不合格', '#E30000'],
+  ['2', '良好', '#0052D9'],
+]
+
+function attach(recordId: string, index: number): Json[] {
+  return [
+    { businessId: recordId, type: 0, url: `inspection/records/${recordId}/photo-${index}.jpg` },
+    { businessId: recordId, type: 1, url: `inspection/records/${recordId}/clip-${index}.mp4.jpg` },
+  ]
+}
+
+function recordItems(recordId: string, inspectType: number, failed: boolean): Json[] {
+  const evaluation = inspectType === 1 || inspectType === 2
+  const rows: [name: string, group: string, attribute: number, dimension: number, option: string, score: number | null, order: string | null][] = [
+    ['门头灯箱完好', '门店形象', 0, 0, '合格', evaluation ? 10 : null, null],
+    ['收银台整洁', '门店形象', 1, failed ? 1 : 0, failed ? '不合格' : '合格', evaluation ? 0 : null, failed ? `GD${recordId.slice(-4)}1` : null],
+    ['消防通道畅通', '安全', 2, failed ? 1 : 2, failed ? '不合格' : '不适用', evaluation ? 0 : null, null],
+  ]
+  return rows.map(([name, group, attribute, dimension, option, score, order], index) => ({
+    id: `${recordId}${index}`,
+    taskRecordId: recordId,
+    // Items of the evaluation templates, so that their detail sheet opens.
+    inspectItemId: `179000000000064000${index + 1}`,
+    inspectItemName: name,
+    inspectItemGroupId: '1790000000000365001',
+    inspectItemGroupName: group,
+    itemAttribute: attribute,
+    scoreConfigName: option,
+    statisticalDimension: dimension,
+    score,
+    comment: index === 1 ? '台面有杂物，请当班整理' : null,
+    workOrderCode: order,
+    inspectTaskRecordAttachDTOList: index === 2 ? [] : attach(recordId, index),
+  }))
+}
+
+function workOrders(recordId: string, store: (typeof STORES)[number]): Json[] {
+  return [0, 1].map((index) => ({
+    workOrderId: index === 0 ? `1790000000000366${recordId.slice(-3)}` : null,
+    name: index === 0 ? '收银台整改' : '消防通道整改',
+    code: `GD${recordId.slice(-4)}${index + 1}`,
+    description: '巡店发现问题，请按期整改',
+    priority: 1,
+    currentStatus: index,
+    storeId: store[0],
+    storeName: store[1],
+    shopNumber: store[2],
+    relatedItemName: index === 0 ? '收银台整洁' : '消防通道畅通',
+    workOrderTypeName: '巡店整改',
+    expirationDate: day(5, '18:00:00'),
+    beOverdueStatus: 0,
+    createTime: day(-1),
+    rectificationUserNameList: ['周小满'],
+    reviewUserNameList: ['沈清禾'],
+    makeCopyUserNameList: [],
+  }))
+}
+
+function recordJson(index: number): { record: Json; items: Json[]; orders: Json[] } {
+  const id = `1790000000000367${String(index + 1).padStart(3, '0')}`
+  const inspectType = index % 4
+  const [resultCode, resultName, resultColor] = RESULTS[index % 3]!
+  const store = STORES[index % STORES.length]!
+  const failed = resultCode !== '0'
+  const items = failed ? recordItems(id, inspectType, true) : []
+  const orders = failed ? workOrders(id, store) : []
+  const evaluation = inspectType === 1 || inspectType === 2
+  const onSite = inspectType >= 2
+  const qualified = failed ? 1 : 3
+  const record: Json = {
+    id,
+    code: `XJ${20261200 + index}`,
+    inspectMethod: index % 2,
+    inspectSuperType: onSite ? 1 : 0,
+    inspectType,
+    planId: '1790000000000362001',
+    planName: '华东巡店计划',
+    planType: 0,
+    taskId: '1790000000000361001',
+    taskName: '华东视频巡店任务',
+    taskDetailId: index % 2 === 0 ? '-1' : `1790000000000368${String(index + 1).padStart(3, '0')}`,
+    storeId: store[0],
+    storeName: store[1],
+    storeAddress: store[3],
+    storeStatus: 1,
+    shopNumber: store[2],
+    templateId: '1790000000000363001',
+    templateName: '标准巡店模板',
+    inspectResult: resultCode,
+    inspectResultName: resultName,
+    inspectResultColor: resultColor,
+    executeUserId: RECORDS_USER_ID,
+    executeUserName: '记录督导',
+    summary: index % 5 === 4 ? '   ' : `第 ${index + 1} 次巡店：整体良好，个别项需整改。`,
+    totalScore: evaluation ? 100 : null,
+    score: evaluation ? 85 - index : null,
+    scoreRate: evaluation ? 85 - index : null,
+    qualifiedItemCount: qualified,
+    unqualifiedItemCount: failed ? 2 : 0,
+    unsuitableItemCount: 0,
+    totalItemCount: qualified + (failed ? 2 : 0),
+    executeTime: day(-index, '10:15:00'),
+    manageStoreSign: onSite ? `inspection/records/${id}/signature.png` : null,
+    manageStoreSignTime: onSite ? day(-index, '11:02:00') : null,
+    beginTime: day(-index, '09:00:00'),
+    endTime: day(-index, '11:05:00'),
+    totalTimeLength: 3725 + index * 60,
+    pageStayTimeLength: 3100 + index * 30,
+    beginAddress: onSite ? store[3].trim() || '南京市秦淮区新街口' : null,
+    endAddress: onSite ? store[3].trim() || '南京市秦淮区新街口' : null,
+    // One on-site visit signed in too far from its store.
+    signInStatus: onSite ? index !== 2 : null,
+    signOutStatus: onSite ? true : null,
+    workOrderNumber: orders.length,
+    unqualifiedInspectTaskRecordItemDTOList: items.filter((item) => item.statisticalDimension === 1),
+    inspectTaskRecordAttachDTOList: attach(id, 9),
+    updateTime: day(-index, '11:06:00'),
+    createTime: day(-index, '09:00:00'),
+    createBy: '记录督导',
+  }
+  return { record, items, orders }
+}
+
+/** A fresh copy of the tasks and records, dated around today. */
+export function createRecordBook(): DemoRecordBook {
+  const taskStores: DemoTaskStore[] = []
+  const tasks = TASK_SEEDS.map((seed, index) => {
+    const taskId = `1790000000000361${String(index + 1).padStart(3, '0')}`
+    const stores = seed.stores.map(([storeIndex, done], position): DemoTaskStore => {
+      const store = storeIndex < 0 ? [DELETED_STORE_ID, '已关闭的旧店', 'DEMO-X01', '上海市静安区'] : STORES[storeIndex]!
+      // The store's record has the store's result: record indexes cycle the results qualified, unqualified, level.
+      const recordIndex = 3 * ((index + position) % 10) + (position % 2)
+      const recordId = done ? `1790000000000367${String(recordIndex + 1).padStart(3, '0')}` : null
+      return {
+        id: `${taskId}${position}`,
+        taskId,
+        storeId: store[0]!,
+        storeName: store[1]!,
+        shopNumber: store[2]!,
+        address: store[3]!,
+        executeStatus: done ? 1 : 0,
+        executeUserId: done ? RECORDS_USER_ID : null,
+        executeUserName: done ? '记录督导' : null,
+        executeTime: done ? day(-1, '10:15:00') : null,
+        inspectResult: done ? String(position % 2) : null,
+        inspectResultName: done ? (position % 2 === 0 ? '合格' : '不合格') : null,
+        inspectResultColor: done ? (position % 2 === 0 ? '#22B863' : '') : null,
+        taskRecordId: recordId,
+        taskRecordCode: recordId ? `XJ${recordId.slice(-3)}` : null,
+      }
+    })
+    taskStores.push(...stores)
+    return taskJson(seed, index, stores)
+  })
+  const records: Json[] = []
+  const recordItemsById = new Map<string, Json[]>()
+  const ordersById = new Map<string, Json[]>()
+  for (let index = 0; index < 30; index += 1) {
+    const { record, items, orders } = recordJson(index)
+    records.push(record)
+    recordItemsById.set(record.id as string, items)
+    ordersById.set(record.id as string, orders)
+  }
+  return { tasks, taskStores, records, recordItems: recordItemsById, recordWorkOrders: ordersById }
+}

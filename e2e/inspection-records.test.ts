@@ -1,0 +1,130 @@
+// Inspection tasks and records in Chromium at a phone's size: the task list from the home menu, a task's tabs and a
+// refused start, an inspected store's record with its tabs, the record list filtered, and a record deleted.
+
+import { afterAll, describe, expect, it } from 'vitest'
+
+import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import type { AppSession } from './support/browser.ts'
+import { openHomeMenu } from './support/home-menu.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+
+afterAll(closeBrowser)
+
+const TASK_LIST = '[data-route="/inspection_task/list"]'
+const TASK_DETAIL = '[data-route="/inspection_task/detail"]'
+const RECORD_LIST = '[data-route="/inspection_record/list"]'
+const RECORD_DETAIL = '[data-route="/inspection_record/detail"]'
+
+async function settle(session: AppSession): Promise<void> {
+  await waitForAnimationsToEnd(session.page)
+  await session.page.locator('.van-toast--loading').waitFor({ state: 'detached' })
+  await session.page.locator('.loading-overlay').waitFor({ state: 'hidden' })
+}
+
+async function signedIn(): Promise<AppSession> {
+  const session = await openApp({ grantedPermissions: ['photos', 'location'] })
+  await signIn(session, SEEDED_ACCOUNTS.recordsInspector)
+  return session
+}
+
+describe('inspection tasks and records', () => {
+  it('lists tasks, shows a task with its stores, refuses a start and opens an inspected store record', async () => {
+    const session = await signedIn()
+    try {
+      const { page } = session
+      await openHomeMenu(page, '巡店任务')
+      const cards = page.locator(`${TASK_LIST} [data-key="patrol-task-card"]`)
+      await expect.poll(() => cards.count()).toBeGreaterThan(5)
+      await expect.poll(() => page.locator(`${TASK_LIST} [data-key="inspection-task-tab-pending"]`).textContent()).toMatch(/\(\d+\)/)
+      await settle(session)
+      await page.screenshot({ path: 'test-results/inspection-task-list.png' })
+
+      await cards.filter({ hasText: '华东视频巡店任务' }).tap()
+      const rows = page.locator(`${TASK_DETAIL} [data-key="task-store-tab-pending"] [data-key="task-store-row"]`)
+      await expect.poll(() => rows.count()).toBe(3)
+      await expect.poll(() => page.locator(`${TASK_DETAIL} [data-key="task-store-chip-pending"]`).textContent()).toContain('(3)')
+      await page.locator(`${TASK_DETAIL} [data-key="task-info-toggle"]`).tap()
+      await settle(session)
+      await page.screenshot({ path: 'test-results/inspection-task-detail.png' })
+
+      // The store without cameras cannot be inspected remotely: the dialog offers its removal, which is declined.
+      await rows.filter({ hasText: '宁波天一广场店' }).tap()
+      const dialog = page.locator('.evaluation-confirm-dialog')
+      await dialog.waitFor()
+      await expect.poll(() => dialog.textContent()).toContain('无监控设备')
+      await settle(session)
+      await page.screenshot({ path: 'test-results/inspection-task-start-refused.png' })
+      await dialog.locator('.van-dialog__cancel').tap()
+      await dialog.waitFor({ state: 'hidden' })
+
+      await page.locator(`${TASK_DETAIL} [data-key="task-store-chip-completed"]`).tap()
+      const done = page.locator(`${TASK_DETAIL} [data-key="task-store-tab-completed"] [data-key="task-store-row"]`)
+      await expect.poll(() => done.count()).toBe(1)
+      await settle(session)
+      await done.first().tap()
+      await page.locator(`${RECORD_DETAIL} [data-key="overview-base-info"]`).waitFor()
+      await settle(session)
+      await page.screenshot({ path: 'test-results/inspection-record-overview.png' })
+      await page.locator(`${RECORD_DETAIL} [data-key="record-download"]`).tap()
+      await page.locator('.van-toast', { hasText: '长图已保存到相册' }).waitFor()
+
+      await page.locator(`${RECORD_DETAIL} [data-key="record-detail-tab-1"]`).tap()
+      await page.locator(`${RECORD_DETAIL} [data-key="record-item-card"]`).first().waitFor()
+      await settle(session)
+      await page.screenshot({ path: 'test-results/inspection-record-items.png' })
+      await page.locator(`${RECORD_DETAIL} [data-key="record-item-head"]`).first().tap()
+      await page.locator('[data-key="inspect-item-detail"]').waitFor()
+      await settle(session)
+      await page.screenshot({ path: 'test-results/inspection-record-item-sheet.png' })
+      await page.locator('[data-key="item-detail-close"]').tap()
+      await page.locator('[data-key="inspect-item-detail"]').waitFor({ state: 'detached' })
+      await page.locator(`${RECORD_DETAIL} [data-key="record-detail-tab-2"]`).tap()
+      await page.locator(`${RECORD_DETAIL} [data-key="work-order-card"]`).first().waitFor()
+      await settle(session)
+      await page.screenshot({ path: 'test-results/inspection-record-work-orders.png' })
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('filters the record list by result and deletes a record', async () => {
+    const session = await signedIn()
+    try {
+      const { page } = session
+      await openHomeMenu(page, '巡店记录')
+      const cards = page.locator(`${RECORD_LIST} [data-key="store-inspection-records-card"]`)
+      await expect.poll(() => cards.count()).toBe(10)
+      await settle(session)
+      await page.screenshot({ path: 'test-results/inspection-record-list.png' })
+
+      await page.locator(`${RECORD_LIST} [data-key="record-result-tab"]`).tap()
+      await page.locator(`${RECORD_LIST} [data-key="record-filter-panel"]`).waitFor()
+      await settle(session)
+      await page.screenshot({ path: 'test-results/inspection-record-filter.png' })
+      await page.locator(`${RECORD_LIST} [data-key="record-filter-options"] [data-key="option-sheet-item"]`).nth(2).tap()
+      await expect.poll(() => page.locator(`${RECORD_LIST} [data-key="record-result-tab"]`).textContent()).toContain('巡检不合格')
+      await expect.poll(async () => (await cards.allTextContents()).every((text) => text.includes('不合格'))).toBe(true)
+      const before = await cards.count()
+
+      await page.locator(`${RECORD_LIST} [data-key="record-scope-tab"]`).tap()
+      const sheet = page.locator('.transfer-picker-sheet')
+      await sheet.locator('[data-key^="transfer_node_"]').first().tap()
+      await settle(session)
+      await page.screenshot({ path: 'test-results/inspection-record-scope.png' })
+      await sheet.locator('[data-key="transfer_confirm"]').tap()
+      await expect.poll(() => page.locator(`${RECORD_LIST} [data-key="record-scope-tab"]`).textContent()).not.toContain('分组')
+      await expect.poll(() => cards.count()).toBeGreaterThan(0)
+
+      await cards.first().tap()
+      await page.locator(`${RECORD_DETAIL} [data-key="record-delete"]`).tap()
+      const dialog = page.locator('.evaluation-confirm-dialog')
+      await dialog.waitFor()
+      await dialog.locator('.van-dialog__confirm').tap()
+      await page.locator(RECORD_DETAIL).waitFor({ state: 'detached' })
+      await expect.poll(() => cards.count()).toBe(before - 1)
+      expect(before).toBeGreaterThan(0)
+    } finally {
+      await session.close()
+    }
+  })
+})
