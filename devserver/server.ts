@@ -128,7 +128,8 @@ const AREAS: readonly Area[] = [
 ]
 
 const CONTROL_PREFIX = '/__devserver/'
-const REQUEST_RING_SIZE = 200
+// Enough for the browser tests that run at once against one stand-in to find their own requests in its log.
+const REQUEST_RING_SIZE = 2000
 const LOGGED_BODY_MAX_CHARS = 300
 // "key" alone is the map web APIs' key parameter; a signed URL's signature grants access until it expires; a login's
 // "uuid" is its ticket; SMS, e-mail and reset codes sign in or change a password as a password does.

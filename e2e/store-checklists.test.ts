@@ -128,11 +128,13 @@ describe('store checklist tab', () => {
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.checklistStaff)
+      // Other tests fill the same stand-in's log meanwhile: only what came after this point counts.
+      const { lines: earlier } = await callControl<{ lines: { seq: number }[] }>(inject('backendUrl'), 'GET', '/__devserver/log')
+      const since = earlier.at(-1)?.seq ?? 0
       const asked = async (): Promise<string[]> => {
-        const log = await callControl<{ lines: { path: string; query?: string }[] }>(inject('backendUrl'), 'GET', '/__devserver/log')
+        const log = await callControl<{ lines: { path: string; query?: string }[] }>(inject('backendUrl'), 'GET', `/__devserver/log?since=${since}`)
         return log.lines.filter((line) => line.path.endsWith('getByStoreId')).map((line) => line.query ?? '')
       }
-      const before = (await asked()).length
       await page.evaluate(
         (channel) =>
           window.kvtSimulatedHost!.callApp(channel, 'foregroundMessage', {
@@ -147,8 +149,8 @@ describe('store checklist tab', () => {
       await banner.locator('[data-key="push-banner-view"]').tap()
       await page.locator(TAB).waitFor()
       await expect.poll(() => page.locator('.van-tabbar-item--active').getAttribute('data-tab')).toBe('storeTask')
-      await expect.poll(async () => (await asked()).slice(before).length).toBeGreaterThan(0)
-      expect((await asked()).slice(before).every((query) => query.startsWith('storeId=88&'))).toBe(true)
+      await expect.poll(async () => (await asked()).length).toBeGreaterThan(0)
+      expect((await asked()).every((query) => query.startsWith('storeId=88&'))).toBe(true)
       // No store 88 exists: the tab asks for a store instead, on the weekly kind.
       await page.locator(TAB).locator('[data-key="store-task-choose-store"]').waitFor()
       expect(session.pageErrors).toEqual([])
