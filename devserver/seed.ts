@@ -14,6 +14,7 @@ import { createChecklistUsers } from './seed-store-checklists.ts'
 import { createMemberUsers, withMemberSeed } from './seed-members.ts'
 import { createStoreDetailUsers, withDetailStores, STORE_DETAIL_MENU_ROWS, STORE_DETAIL_PERMISSION_ROWS } from './seed-store-detail.ts'
 import { createEvaluationStaff, createEvaluationUsers } from './seed-evaluation.ts'
+import { createOnsiteUsers } from './seed-onsite.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
 import { createLearningUsers } from './seed-learning.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
@@ -363,6 +364,7 @@ export function createDemoTenant(): DemoTenant {
     ...createStoreFormUsers(),
     ...createStoreDetailUsers(),
     ...createEvaluationUsers(demoUserCredentials),
+    ...createOnsiteUsers(demoUserCredentials),
     ...createMemberUsers(),
   ]
   const organisation = withMemberSeed(withDetailStores(createDemoOrganisation()))
@@ -488,7 +490,7 @@ export function createDemoTenant(): DemoTenant {
     featureSwitches: [{ switchKey: 'feature_force_use_monitor_location_name', currentStatus: false, defaultStatus: true }],
     patrolConfig: {
       id: 1,
-      signDistanceLimit: 500,
+      signDistanceLimit: 3,
       allowStartWithAddressAnomaly: false,
       allowEndWithAddressAnomaly: true,
       needSummary: true,
