@@ -4,6 +4,7 @@
 
 import type { AccountCredentials, AccountHolder } from './seed-account-holders.ts'
 import { EAST_REGION_ID } from './seed-organisation.ts'
+import type { DemoStaffMember } from './seed-organisation.ts'
 
 /** 上海南京东路店: within the sign distance of the simulated fix. */
 export const ONSITE_NEAR_STORE_ID = '1790000000000300001'
@@ -29,5 +30,13 @@ export function createOnsiteUsers(credentials: () => AccountCredentials): Accoun
     vendorKinds: [],
     todoCounts: { taskTodoCount: 0, workOrderToDoCount: 0, renovationTodo: 0, learningCenterTodo: 0 },
     ...credentials(),
+  }]
+}
+
+/** A system rectifier of 上海南京东路店, preselected by the evaluation result page. */
+export function createOnsiteStaff(): DemoStaffMember[] {
+  return [{
+    id: '1790000000000100371', account: 'onsite.rectifier', name: '郑整改', phone: '13900000371', employeeNumber: 'E0371',
+    organizationId: EAST_REGION_ID, roleIds: ['4'], storeIds: [ONSITE_NEAR_STORE_ID], type: 0, labelIds: [],
   }]
 }

@@ -22,6 +22,8 @@ interface OnsiteDesk {
   refuseSignIn: string | undefined
   refuseSignOut: string | undefined
   nextId: bigint
+  /** The bodies received, by endpoint name, for the tests. */
+  received: Map<string, unknown[]>
 }
 
 const desks = new WeakMap<DemoTenant, OnsiteDesk>()
@@ -29,7 +31,7 @@ const desks = new WeakMap<DemoTenant, OnsiteDesk>()
 function deskOf(tenant: DemoTenant): OnsiteDesk {
   let desk = desks.get(tenant)
   if (!desk) {
-    desk = { visits: new Map(), refuseSignIn: undefined, refuseSignOut: undefined, nextId: 1790000000000700001n }
+    desk = { visits: new Map(), refuseSignIn: undefined, refuseSignOut: undefined, nextId: 1790000000000700001n, received: new Map() }
     desks.set(tenant, desk)
   }
   return desk
@@ -174,7 +176,15 @@ function deleteSign(context: HandlerContext): HandlerResult {
 /** Adds the on-site sign endpoints to `router`. */
 export function register(router: Router): void {
   const add = (method: 'GET' | 'POST', path: string, answer: (context: HandlerContext) => HandlerResult): void =>
-    router.add(method, `${SIGN}${path}`, (context) => withSession(context, () => answer(context)))
+    router.add(method, `${SIGN}${path}`, (context) =>
+      withSession(context, () => {
+        if (method === 'POST') {
+          const received = deskOf(context.tenant).received
+          received.set(path.slice(1), [...(received.get(path.slice(1)) ?? []), context.body])
+        }
+        return answer(context)
+      }),
+    )
   add('GET', '/query/V2', query)
   add('POST', '/signIn', signIn)
   add('POST', '/signOut', signOut)
@@ -184,7 +194,8 @@ export function register(router: Router): void {
 
 /**
  * "/__devserver/onsite/refuse" with {"signIn": "900084"} or {"signOut": "900085"} makes the next sign-in or sign-out
- * fail with that code; "/__devserver/onsite/config" with {"needStoreManagerSign": true} changes the tenant's parameter.
+ * fail with that code; "/__devserver/onsite/config" with {"needStoreManagerSign": true} changes the tenant's parameter;
+ * GET "/__devserver/onsite/received" answers the bodies the sign endpoints received, by endpoint ("signIn", "delete" …).
  */
 export function registerControl(router: Router): void {
   router.add('POST', '/__devserver/onsite/refuse', ({ tenant, body }) => {
@@ -194,6 +205,7 @@ export function registerControl(router: Router): void {
     if (typeof fields.signOut === 'string') desk.refuseSignOut = fields.signOut
     return ok(null)
   })
+  router.add('GET', '/__devserver/onsite/received', ({ tenant }) => ok(Object.fromEntries(deskOf(tenant).received)))
   router.add('POST', '/__devserver/onsite/config', ({ tenant, body }) => {
     const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
     const config = (tenant as { patrolConfig?: Record<string, unknown> }).patrolConfig
