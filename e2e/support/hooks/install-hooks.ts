@@ -20,8 +20,7 @@ void Promise.all([
   import('./picture-grid-hook.ts'),
   import('./store-cameras-hook.ts'),
   import('./capture-library-hook.ts'),
-  import('./evaluation-hook.ts'),
-]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, storeCameras, captureLibrary, evaluation]) => {
+]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, storeCameras, captureLibrary]) => {
   session.installE2eSessionHook()
   sharedViews.installE2eSharedViews()
   objectStorage.installE2eObjectStorageHook()
@@ -31,6 +30,5 @@ void Promise.all([
   pictureGrid.installE2ePictureGridHook()
   storeCameras.installE2eStoreCamerasHook()
   captureLibrary.installE2eCaptureLibraryHook()
-  evaluation.installE2eEvaluationHook()
   window.kvtE2eHooksReady = true
 })
