@@ -15,6 +15,7 @@ import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 const PAGE = '[data-key="scene-evaluation-page"]'
+const PATROL_PAGE = '[data-key="scene-inspection-page"]'
 const SHOT = (name: string): { path: string } => ({ path: `test-results/onsite-${name}.png` })
 
 /** The bodies the stand-in's sign endpoint received ("signIn", "signOut", "delete", "manageSign"), oldest first. */
@@ -27,11 +28,11 @@ async function setManagerSign(needed: boolean): Promise<void> {
   await callControl(inject('backendUrl'), 'POST', '/__devserver/onsite/config', { needStoreManagerSign: needed })
 }
 
-async function openOnsiteEvaluation(session: AppSession, storeId: string, expected = 'signIn'): Promise<void> {
+async function openOnsiteEvaluation(session: AppSession, storeId: string, expected = 'signIn', mode = 'MASP0104'): Promise<void> {
   const { page } = session
   await signIn(session, SEEDED_ACCOUNTS.onsiteInspector)
   await openHomeMenu(page, '巡店')
-  await page.locator('[data-key="option-sheet-MASP0104"]').tap()
+  await page.locator(`[data-key="option-sheet-${mode}"]`).tap()
   const choice = page.locator('[data-key="store-choice-page"]')
   await choice.waitFor()
   const card = choice.locator(`[data-store-id="${storeId}"] [data-key="store-card-surface"]`)
@@ -39,10 +40,16 @@ async function openOnsiteEvaluation(session: AppSession, storeId: string, expect
   await waitForAnimationsToEnd(page)
   await page.screenshot(SHOT(`store-choice-${storeId.slice(-2)}`))
   await card.tap()
-  await expect.poll(() => page.locator(PAGE).getAttribute('data-sub-view'), { timeout: 30_000 }).toBe(expected)
+  const scene = page.locator(mode === 'MASP0104' ? PAGE : PATROL_PAGE)
+  await expect.poll(() => scene.getAttribute('data-sub-view'), { timeout: 30_000 }).toBe(expected)
   if (expected === 'signIn') {
-    await expect.poll(() => page.locator('[data-key="scene-current-address"]').textContent(), { timeout: 30_000 }).not.toContain('定位中')
+    await expect.poll(() => scene.locator('[data-key="scene-current-address"]').textContent(), { timeout: 30_000 }).not.toContain('定位中')
   }
+}
+
+async function requestPaths(): Promise<string[]> {
+  const log = await callControl<{ lines: { method: string; path: string }[] }>(inject('backendUrl'), 'GET', '/__devserver/log')
+  return log.lines.filter((line) => line.method === 'POST').map((line) => line.path)
 }
 
 async function checkIn(page: Page): Promise<void> {
@@ -172,4 +179,41 @@ describe('the on-site evaluation', () => {
     expect(session.pageErrors).toEqual([])
   })
 
+})
+
+describe('the on-site patrol', () => {
+  it('passes the store as qualified: the draft and then the patrol sign, never the record submit', async () => {
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
+    try {
+      const { page } = session
+      await openOnsiteEvaluation(session, ONSITE_NEAR_STORE_ID, 'signIn', 'MASP0103')
+      await checkIn(page)
+      await expect.poll(() => page.locator(PATROL_PAGE).getAttribute('data-sub-view'), { timeout: 10_000 }).toBe('flow')
+      const before = (await requestPaths()).length
+      await page.locator('[data-key="scene-start-work"]').tap()
+      const attach = page.locator('[data-key="inspection-attach-page"]')
+      await attach.waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('patrol-attach'))
+      await attach.locator('[data-key="attach-qualified"]').tap()
+      const sheet = page.locator('[data-key="qualified-confirm-sheet"]')
+      await sheet.waitFor()
+      await sheet.locator('[data-key="qualified-summary"]').fill('门店整洁')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('patrol-qualified'))
+      await sheet.locator('[data-key="qualified-submit"]').tap()
+      await attach.waitFor({ state: 'detached', timeout: 30_000 })
+      await expect.poll(() => page.locator('[data-key="scene-step-evaluation"]').getAttribute('data-status')).toBe('done')
+      const paths = (await requestPaths()).slice(before)
+      const save = paths.indexOf('/api/store-inspection/inspect/record/draft/save')
+      expect(save).toBeGreaterThanOrEqual(0)
+      expect(paths.indexOf('/api/store-inspection/inspect/task/record/sign/patrol')).toBeGreaterThan(save)
+      expect(paths).not.toContain('/api/store-inspection/inspect/task/record/inspectionOrEvaluation')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('patrol-flow'))
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
 })

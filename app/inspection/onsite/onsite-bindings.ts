@@ -11,6 +11,8 @@ import { find, isRegistered, remove } from '@foundation/core/locator.ts'
 import type { ServiceKey } from '@foundation/core/locator.ts'
 import type { RouteBinding } from '@foundation/core/navigation/route-table.ts'
 
+import { InspectionAttachArgs } from './patrol-args.ts'
+import { InspectionAttachController } from './patrol-attach-controller.ts'
 import { InspectionSignatureArgs, SceneEvaluationArgs, SceneInspectionArgs, sceneFieldsOf } from './scene-args.ts'
 import { SceneEvaluationController, SceneInspectionController } from './scene-controllers.ts'
 import { InspectionSignatureController } from './signature-controller.ts'
@@ -80,4 +82,14 @@ export const inspectionSignatureBinding: RouteBinding = (scope, args) => {
   }
   replaceRegistered(InspectionSignatureController)
   scope.lazyPut(InspectionSignatureController, () => new InspectionSignatureController(args))
+}
+
+export const inspectionAttachBinding: RouteBinding = (scope, args) => {
+  if (!(args instanceof InspectionAttachArgs)) {
+    logger().error(`[InspectionAttachBinding] arguments must be InspectionAttachArgs, got: ${argumentText(args)}`)
+    return
+  }
+  findInspectionRepository()
+  replaceRegistered(InspectionAttachController)
+  scope.lazyPut(InspectionAttachController, () => new InspectionAttachController(args))
 }

@@ -40,7 +40,12 @@ export const inspectionRoutes: readonly RouteDefinition[] = [
     lazyBinding: () => evaluationBindings().then((m) => m.evaluationResultBinding),
     transition: 'slide',
   },
-  appRoute('/inspection/attach'),
+  {
+    name: '/inspection/attach',
+    page: () => import('@app/inspection/onsite/InspectionAttachPage.vue').then((m) => m.default),
+    lazyBinding: () => onsiteBindings().then((m) => m.inspectionAttachBinding),
+    transition: 'slide',
+  },
   appRoute('/inspection/online/live'),
   appRoute('/inspection/edit'),
   {
