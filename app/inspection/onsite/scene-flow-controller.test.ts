@@ -12,7 +12,7 @@ import { findInspectionRepository } from '@app/inspection/evaluation/inspection-
 import { startEvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import type { EvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { isRegistered } from '@foundation/core/locator.ts'
+import { find, isRegistered } from '@foundation/core/locator.ts'
 import { BindingScope } from '@foundation/core/navigation/binding-scope.ts'
 import { StoreListController } from '@app/stores/store-list-controller.ts'
 import { LocationManager } from '@foundation/device/location/location-manager.ts'
@@ -23,6 +23,7 @@ import type { LocationHost } from '@foundation/device/location/test-support/loca
 import { permissionRequestInProgress } from '@foundation/device/permissions/permission-queue.ts'
 
 import { sceneEvaluationBinding, STORE_CHOICE_TAG, storeChoiceBinding } from './onsite-bindings.ts'
+import { startInspectionForStore } from './store-choice.ts'
 import { SceneEvaluationArgs, SceneInspectionArgs } from './scene-args.ts'
 import { SceneEvaluationController, SceneInspectionController } from './scene-controllers.ts'
 import type { SceneFlowController } from './scene-flow-controller.ts'
@@ -230,6 +231,19 @@ describe('the bindings', () => {
     expect(isRegistered(SceneEvaluationController)).toBe(false)
     sceneEvaluationBinding(scope, { storeId: ONSITE_NEAR_STORE_ID, storeName: '门店', distance: 1.5 })
     expect(isRegistered(SceneEvaluationController)).toBe(true)
+    scope.release()
+  })
+
+  it('answers the picture mode with the coming-soon text, asking for no location', async () => {
+    const scope = new BindingScope()
+    storeChoiceBinding(scope, 'picture')
+    const controller = find(StoreListController, STORE_CHOICE_TAG)
+    const messages: string[] = []
+    controller.onMessage = (text) => messages.push(text)
+    location.permissions.statuses.location = 'denied'
+    await startInspectionForStore('picture', controller, { storeId: ONSITE_NEAR_STORE_ID })
+    expect(messages).toEqual([tr('inspection.store_choice.coming_soon')])
+    expect(fixture.navigator.current?.route.name).toBe('/start')
     scope.release()
   })
 })
