@@ -47,9 +47,16 @@ async function openOnsiteEvaluation(session: AppSession, storeId: string, expect
   }
 }
 
-async function requestPaths(): Promise<string[]> {
-  const log = await callControl<{ lines: { method: string; path: string }[] }>(inject('backendUrl'), 'GET', '/__devserver/log')
-  return log.lines.filter((line) => line.method === 'POST').map((line) => line.path)
+interface LoggedLine {
+  seq: number
+  method: string
+  path: string
+}
+
+/** The POST paths the stand-in logged after the line numbered `since`, and the newest number. */
+async function postsSince(since: number): Promise<{ paths: string[]; last: number }> {
+  const log = await callControl<{ lines: LoggedLine[] }>(inject('backendUrl'), 'GET', `/__devserver/log?since=${since}`)
+  return { paths: log.lines.filter((line) => line.method === 'POST').map((line) => line.path), last: log.lines.at(-1)?.seq ?? since }
 }
 
 async function checkIn(page: Page): Promise<void> {
@@ -189,7 +196,7 @@ describe('the on-site patrol', () => {
       await openOnsiteEvaluation(session, ONSITE_NEAR_STORE_ID, 'signIn', 'MASP0103')
       await checkIn(page)
       await expect.poll(() => page.locator(PATROL_PAGE).getAttribute('data-sub-view'), { timeout: 10_000 }).toBe('flow')
-      const before = (await requestPaths()).length
+      const { last: before } = await postsSince(0)
       await page.locator('[data-key="scene-start-work"]').tap()
       const attach = page.locator('[data-key="inspection-attach-page"]')
       await attach.waitFor()
@@ -204,7 +211,7 @@ describe('the on-site patrol', () => {
       await sheet.locator('[data-key="qualified-submit"]').tap()
       await attach.waitFor({ state: 'detached', timeout: 30_000 })
       await expect.poll(() => page.locator('[data-key="scene-step-evaluation"]').getAttribute('data-status')).toBe('done')
-      const paths = (await requestPaths()).slice(before)
+      const { paths } = await postsSince(before)
       const save = paths.indexOf('/api/store-inspection/inspect/record/draft/save')
       expect(save).toBeGreaterThanOrEqual(0)
       expect(paths.indexOf('/api/store-inspection/inspect/task/record/sign/patrol')).toBeGreaterThan(save)
