@@ -17,6 +17,7 @@ import { createChecklistUsers } from './seed-store-checklists.ts'
 import { createMemberUsers, withMemberSeed } from './seed-members.ts'
 import { createStoreDetailUsers, withDetailStores, STORE_DETAIL_MENU_ROWS, STORE_DETAIL_PERMISSION_ROWS } from './seed-store-detail.ts'
 import { createEvaluationStaff, createEvaluationUsers } from './seed-evaluation.ts'
+import { createOnsiteStaff, createOnsiteUsers } from './seed-onsite.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
 import { createLearningUsers } from './seed-learning.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
@@ -368,6 +369,7 @@ export function createDemoTenant(): DemoTenant {
     ...createStoreFormUsers(),
     ...createStoreDetailUsers(),
     ...createEvaluationUsers(demoUserCredentials),
+    ...createOnsiteUsers(demoUserCredentials),
     ...createMemberUsers(),
     ...createRecordsUsers(demoUserCredentials),
   ]
@@ -379,7 +381,7 @@ export function createDemoTenant(): DemoTenant {
     },
     users,
     ...organisation,
-    staff: [...organisation.staff, ...createEvaluationStaff()],
+    staff: [...organisation.staff, ...createEvaluationStaff(), ...createOnsiteStaff()],
     menus: MENU_ROWS.map(([code, name, parentCode], index) => ({
       id: menuIdOf(code),
       code,
@@ -495,7 +497,7 @@ export function createDemoTenant(): DemoTenant {
     deviceSettings: createDeviceSettingsState(),
     patrolConfig: {
       id: 1,
-      signDistanceLimit: 500,
+      signDistanceLimit: 3,
       allowStartWithAddressAnomaly: false,
       allowEndWithAddressAnomaly: true,
       needSummary: true,

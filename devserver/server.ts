@@ -14,6 +14,7 @@ import * as storeInspectionStores from './areas/store-inspection-stores.ts'
 import * as storeInspectionCaptureLibrary from './areas/store-inspection-capture-library.ts'
 import * as storeDetail from './areas/store-detail.ts'
 import * as storeInspectionEvaluation from './areas/store-inspection-evaluation.ts'
+import * as storeInspectionOnsite from './areas/store-inspection-onsite.ts'
 import * as tenantSystemOrganisation from './areas/tenant-system-organisation.ts'
 import * as tenantSystemTenant from './areas/tenant-system-tenant.ts'
 import * as tenantSystemAppInfo from './areas/tenant-system-app-info.ts'
@@ -119,6 +120,7 @@ const AREAS: readonly Area[] = [
   workOrder,
   storeOperations,
   storeInspectionEvaluation,
+  storeInspectionOnsite,
   // After the home area, whose answers of the shared statistics paths it keeps for the asks without a store.
   storeStatistics,
   storeMembers,

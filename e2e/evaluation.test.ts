@@ -1,4 +1,4 @@
-// The evaluation editor in Chromium as the Shanghai inspector: a template chosen, items answered by option, custom
+// The evaluation editor in Chromium as the Shanghai inspector, reached through the on-site evaluation: a template chosen, items answered by option, custom
 // score and remark, a fake-camera photo and a library recording attached, the draft found again after leaving, and
 // the evaluation submitted on the result page.
 
@@ -12,7 +12,8 @@ import type { Locator, Page } from 'playwright-core'
 import { callControl } from '../devserver/control-client.ts'
 import { EVALUATION_STORE_ID } from '../devserver/seed-evaluation.ts'
 
-import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 const EDITOR = '[data-key="evaluation-edit-page"]'
@@ -45,10 +46,35 @@ function card(page: Page, name: string): Locator {
   return page.locator(`${EDITOR} [data-key="evaluation-item-card"]`).filter({ hasText: name })
 }
 
+/** From the home page's patrol sheet to the on-site evaluation of the store, signed in there. */
+async function openOnsiteEvaluation(page: Page): Promise<void> {
+  await openHomeMenu(page, '巡店')
+  await page.locator('[data-key="option-sheet-MASP0104"]').tap()
+  const search = page.locator('[data-key="store-choice-page"] [data-key="store-search-bar"] input')
+  // The store is suspended: the choice's preset keeps open stores only, so the filter takes suspended ones.
+  const choice = page.locator('[data-key="store-choice-page"]')
+  await choice.locator('[data-key="store-filter-tab"]').tap()
+  const panel = choice.locator('[data-key="store-filter-panel"]')
+  await panel.waitFor()
+  await panel.locator('[data-key="store-filter-option-store_status-3"]').tap()
+  await panel.locator('[data-key="store-filter-confirm"]').tap()
+  await expect.poll(() => panel.count()).toBe(0)
+  await search.tap()
+  await search.fill('人民路')
+  await search.press('Enter')
+  const card = page.locator(`[data-key="store-choice-page"] [data-store-id="${EVALUATION_STORE_ID}"] [data-key="store-card-surface"]`)
+  await card.waitFor({ timeout: 30_000 })
+  await card.tap()
+  const scene = page.locator('[data-key="scene-evaluation-page"]')
+  await expect.poll(() => scene.getAttribute('data-sub-view'), { timeout: 30_000 }).toBe('signIn')
+  await expect.poll(() => scene.locator('[data-key="scene-current-address"]').textContent(), { timeout: 30_000 }).not.toContain('定位中')
+  await scene.locator('[data-key="scene-check-in-button"]').tap()
+  await expect.poll(() => scene.getAttribute('data-sub-view'), { timeout: 30_000 }).toBe('flow')
+}
+
+/** The editor from the on-site page's evaluation step. */
 async function openEditor(page: Page): Promise<void> {
-  await page.evaluate((storeId) => {
-    void window.kvtE2eEvaluation!.open(storeId, '上海人民路店', 'DEMO-S013')
-  }, EVALUATION_STORE_ID)
+  await page.locator('[data-key="scene-evaluation-page"] [data-key="scene-start-work"]').tap()
   await page.locator(EDITOR).waitFor()
 }
 
@@ -57,11 +83,11 @@ afterAll(closeBrowser)
 
 describe('the evaluation editor', () => {
   it('scores a store with option, custom score, remark, photo and library video, keeps the draft and submits', async () => {
-    const session = await openApp({ grantedPermissions: ['camera'] })
+    const session = await openApp({ grantedPermissions: ['camera', 'location', 'locationWhenInUse'] })
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.evaluator)
-      await waitForHooks(session)
+      await openOnsiteEvaluation(page)
       await openEditor(page)
 
       // A self-initiated evaluation without a template asks for one at once.

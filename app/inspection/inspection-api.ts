@@ -6,6 +6,7 @@ import type { ApiResponse } from '@foundation/core/result/api-response.ts'
 
 const CAPTURE_LIBRARY_PATH = '/api/store-inspection/store/capture/library'
 const SERVICE_PATH = '/api/store-inspection'
+const SIGN_PATH = `${SERVICE_PATH}/inspect/task/record/sign`
 const TEMPLATE_CACHE_SECONDS = 300
 const TEMPLATE_CACHE = { cacheTTL: TEMPLATE_CACHE_SECONDS }
 
@@ -72,5 +73,42 @@ export class InspectionApi extends ApiService {
   /** Marks the on-site patrol or evaluation of a store as done. */
   signPatrol<T>(body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {
     return this.request({ method: 'POST', path: `${SERVICE_PATH}/inspect/task/record/sign/patrol`, body }, read)
+  }
+
+  /** The signs already recorded for a store, task entry and inspect type, with the work's draft. */
+  querySignRecords<T>(storeId: string, taskDetailId: string, inspectType: string, read: DataReader<T>): Promise<ApiResponse<T>> {
+    const path = `${SIGN_PATH}/query/V2`
+    return this.request({ method: 'GET', path, query: { storeId, taskDetailId, inspectType } }, read)
+  }
+
+  /** Signs in at a store; the backend judges the distance. */
+  signIn<T>(body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: `${SIGN_PATH}/signIn`, body }, read)
+  }
+
+  /** Signs out with the record content; the data names the record it created. */
+  signOut<T>(body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: `${SIGN_PATH}/signOut`, body }, read)
+  }
+
+  /** Deletes the signs of an abandoned on-site visit. */
+  deleteSign<T>(body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: `${SIGN_PATH}/delete`, body }, read)
+  }
+
+  /** Registers the store manager's signature of a visit. */
+  submitManageSign<T>(body: Readonly<Record<string, unknown>>, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'POST', path: `${SIGN_PATH}/manageSign`, body }, read)
+  }
+
+  /** One store as seen from a position, with its distance in kilometres. */
+  getPatrolStore<T>(query: Readonly<Record<string, string>>, read: DataReader<T>): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path: `${SERVICE_PATH}/patrol/store/getByStoreId`, query }, read)
+  }
+
+  /** The tenant's inspection parameters, kept for the session. */
+  queryInspectParamConfig<T>(read: DataReader<T>): Promise<ApiResponse<T>> {
+    const path = `${SERVICE_PATH}/inspect/param/config/query`
+    return this.request({ method: 'GET', path, extras: { cacheSession: true } }, read)
   }
 }

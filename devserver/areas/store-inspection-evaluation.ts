@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import type { DemoTenant } from '../seed.ts'
 import { createEvaluationTasks, createEvaluationTemplates, EVALUATION_STORE_ID, seedEvaluationTenant } from '../seed-evaluation.ts'
+import { ONSITE_NEAR_STORE_ID } from '../seed-onsite.ts'
 import { withSession } from '../session.ts'
 
 const SERVICE = '/api/store-inspection'
@@ -69,7 +70,7 @@ function entryOf(template: Record<string, unknown>): Record<string, unknown> {
 function templateList(context: HandlerContext): HandlerResult {
   const storeId = context.query.get('storeId')?.trim() ?? ''
   const inspectType = Number(context.query.get('inspectType'))
-  if (storeId !== EVALUATION_STORE_ID) return ok([])
+  if (storeId !== EVALUATION_STORE_ID && storeId !== ONSITE_NEAR_STORE_ID) return ok([])
   const templates = [...evaluationStateOf(context.tenant).templates.values()]
   return ok(templates.filter((template) => (template.inspectType as number[]).includes(inspectType)).map(entryOf))
 }

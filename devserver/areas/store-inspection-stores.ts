@@ -77,7 +77,7 @@ function positionOf(longitude: unknown, latitude: unknown): Position | undefined
   return { latitude: lat, longitude: lng }
 }
 
-function distanceKm(from: Position, store: DemoStore): number {
+export function distanceKm(from: Position, store: DemoStore): number {
   const radians = (degrees: number): number => (degrees * Math.PI) / 180
   const dLat = radians(store.latitude - from.latitude)
   const dLng = radians(store.longitude - from.longitude)

@@ -62,6 +62,8 @@ export const SEEDED_ACCOUNTS = {
   storeDetailManager: { account: 'detail.manager', password: STANDARD_PASSWORD },
   /** 评估员, an inspector of the Shanghai area who evaluates 上海人民路店, phone 13900000320. */
   evaluator: { account: 'eval.inspector', password: STANDARD_PASSWORD },
+  /** 程现场, an on-site inspector of the East region, phone 13900000370. */
+  onsiteInspector: { account: 'onsite.inspector', password: STANDARD_PASSWORD },
   membersManager: { account: 'members.manager', password: STANDARD_PASSWORD },
   /** 记录督导: inspection tasks of every type and status and thirty records, with the record delete right; phone 13900000360. */
   recordsInspector: { account: 'records.inspector', password: STANDARD_PASSWORD },

@@ -7,7 +7,12 @@ import type { CaptureLibraryItem, CaptureSaveRequest } from '@app/store_detail/c
 import { find, findOrNull, put } from '@foundation/core/locator.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
+import { readPatrolConfig } from '@foundation/core/tenant/tenant-records.ts'
+import type { PatrolConfig } from '@foundation/core/tenant/tenant-records.ts'
 import { toStringOrNull } from '@foundation/core/values/value-format.ts'
+
+import { readPatrolStore, readSignInResponse, readSignOutResponse, readSignQueryResult } from '../onsite/sign-records.ts'
+import type { PatrolStore, SignInResponse, SignOutResponse, SignQueryResult, SignRequest } from '../onsite/sign-records.ts'
 
 import {
   readDraftId,
@@ -70,6 +75,36 @@ export class InspectionRepository {
 
   signPatrol(request: InspectionContentRequest): Promise<Result<null>> {
     return safeRequest(() => api().signPatrol(writeContentRequest(request), () => null))
+  }
+
+  querySignRecords(storeId: string, taskDetailId: string, inspectType: string): Promise<Result<SignQueryResult>> {
+    return safeRequest(() => api().querySignRecords(storeId, taskDetailId, inspectType, readSignQueryResult), { showLoading: true })
+  }
+
+  fetchInspectParamConfig(showLoading: boolean): Promise<Result<PatrolConfig | undefined>> {
+    const read = (data: unknown): PatrolConfig | undefined => (data === null || data === undefined ? undefined : readPatrolConfig(data))
+    return safeRequest(() => api().queryInspectParamConfig(read), { showLoading })
+  }
+
+  fetchPatrolStore(locationType: string, latitude: string, longitude: string, storeId: string): Promise<Result<PatrolStore | undefined>> {
+    const query = { storeId, locationLng: longitude, locationLat: latitude, locationType }
+    return safeRequest(() => api().getPatrolStore(query, readPatrolStore), QUIET)
+  }
+
+  signIn(request: SignRequest): Promise<Result<SignInResponse | undefined>> {
+    return safeRequest(() => api().signIn({ ...request }, readSignInResponse), QUIET)
+  }
+
+  signOut(content: InspectionRecordContent): Promise<Result<SignOutResponse | undefined>> {
+    return safeRequest(() => api().signOut(writeInspectionRecordContent(content), readSignOutResponse), { showLoading: true })
+  }
+
+  deleteSign(request: SignRequest): Promise<Result<null>> {
+    return safeRequest(() => api().deleteSign({ ...request }, () => null), { showLoading: true })
+  }
+
+  submitManageSign(request: InspectionContentRequest): Promise<Result<null>> {
+    return safeRequest(() => api().submitManageSign(writeContentRequest(request), () => null), QUIET)
   }
 
   fetchStoreCaptures(storeId: string): Promise<Result<CaptureLibraryItem[]>> {

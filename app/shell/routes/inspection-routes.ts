@@ -5,12 +5,28 @@ import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts
 import { appRoute } from './route-entry.ts'
 
 const evaluationBindings = () => import('@app/inspection/evaluation/evaluation-bindings.ts')
+const onsiteBindings = () => import('@app/inspection/onsite/onsite-bindings.ts')
 
 export const inspectionRoutes: readonly RouteDefinition[] = [
   appRoute('/inspection/drafts'),
-  appRoute('/inspection/store_choice'),
-  appRoute('/inspection/scene_inspection'),
-  appRoute('/inspection/evaluation/offline/scene'),
+  {
+    name: '/inspection/store_choice',
+    page: () => import('@app/inspection/onsite/StoreChoicePage.vue').then((m) => m.default),
+    lazyBinding: () => onsiteBindings().then((m) => m.storeChoiceBinding),
+    transition: 'slide',
+  },
+  {
+    name: '/inspection/scene_inspection',
+    page: () => import('@app/inspection/onsite/SceneInspectionPage.vue').then((m) => m.default),
+    lazyBinding: () => onsiteBindings().then((m) => m.sceneInspectionBinding),
+    transition: 'slide',
+  },
+  {
+    name: '/inspection/evaluation/offline/scene',
+    page: () => import('@app/inspection/onsite/SceneEvaluationPage.vue').then((m) => m.default),
+    lazyBinding: () => onsiteBindings().then((m) => m.sceneEvaluationBinding),
+    transition: 'slide',
+  },
   appRoute('/inspection/evaluation/online/evaluation_edit/live'),
   {
     name: '/inspection/evaluation/offline/edit',
@@ -24,7 +40,12 @@ export const inspectionRoutes: readonly RouteDefinition[] = [
     lazyBinding: () => evaluationBindings().then((m) => m.evaluationResultBinding),
     transition: 'slide',
   },
-  appRoute('/inspection/attach'),
+  {
+    name: '/inspection/attach',
+    page: () => import('@app/inspection/onsite/InspectionAttachPage.vue').then((m) => m.default),
+    lazyBinding: () => onsiteBindings().then((m) => m.inspectionAttachBinding),
+    transition: 'slide',
+  },
   appRoute('/inspection/online/live'),
   appRoute('/inspection/edit'),
   {
@@ -33,5 +54,10 @@ export const inspectionRoutes: readonly RouteDefinition[] = [
     lazyBinding: () => evaluationBindings().then((m) => m.inspectionTemplateBinding),
     transition: 'slide',
   },
-  appRoute('/inspection/signature'),
+  {
+    name: '/inspection/signature',
+    page: () => import('@app/inspection/onsite/SignaturePage.vue').then((m) => m.default),
+    lazyBinding: () => onsiteBindings().then((m) => m.inspectionSignatureBinding),
+    transition: 'slide',
+  },
 ]

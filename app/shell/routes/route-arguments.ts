@@ -23,8 +23,8 @@ export type RouteArgument =
 /** The routes whose argument is fixed; a route not listed here is pushed without one, or its controller reads it. */
 export const ROUTE_ARGUMENTS: Readonly<Record<string, RouteArgument>> = {
   '/inspection/store_choice': { kind: 'record', record: 'InspectionMode' },
-  '/inspection/scene_inspection': { kind: 'record', record: 'SceneInspectionArgs' },
-  '/inspection/evaluation/offline/scene': { kind: 'record', record: 'SceneEvaluationArgs' },
+  '/inspection/scene_inspection': { kind: 'record', record: 'SceneInspectionArgs', orMap: 'readAsRecord' },
+  '/inspection/evaluation/offline/scene': { kind: 'record', record: 'SceneEvaluationArgs', orMap: 'readAsRecord' },
   '/inspection/evaluation/online/evaluation_edit/live': {
     kind: 'record',
     record: 'OnlineEvaluationRouteArgs',

@@ -18,8 +18,7 @@ void Promise.all([
   import('./watermark-camera-hook.ts'),
   import('./diagnostics-hook.ts'),
   import('./picture-grid-hook.ts'),
-  import('./evaluation-hook.ts'),
-]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, evaluation]) => {
+]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid]) => {
   session.installE2eSessionHook()
   sharedViews.installE2eSharedViews()
   objectStorage.installE2eObjectStorageHook()
@@ -27,6 +26,5 @@ void Promise.all([
   camera.installE2eWatermarkCameraHook()
   diagnostics.installE2eDiagnosticsHook()
   pictureGrid.installE2ePictureGridHook()
-  evaluation.installE2eEvaluationHook()
   window.kvtE2eHooksReady = true
 })

@@ -62,7 +62,7 @@ describe('loading the tenant data after a login', () => {
     expect(maxRecordingDurationSecondsNow()).toBe(90)
     const seededLabels = fixture.server.tenant.labels.map((label) => label['labelName'])
     expect(fixture.session().tenantLabels.value.map((label) => label.labelName)).toEqual(seededLabels)
-    expect(find(CommonDataService).patrolConfig.value?.signDistanceLimit).toBe(500)
+    expect(find(CommonDataService).patrolConfig.value?.signDistanceLimit).toBe(3)
     expect(find(FeatureFlagService).forceUseMonitorLocationName.value).toBe(false)
 
     await fixture.session().logout(false)
@@ -131,7 +131,7 @@ describe('loading the tenant data after a login', () => {
     expect(common.patrolConfig.value).toBeUndefined()
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('[W] 加载巡检配置失败: '))
     await common.loadPatrolConfig()
-    expect(common.patrolConfig.value?.signDistanceLimit).toBe(500)
+    expect(common.patrolConfig.value?.signDistanceLimit).toBe(3)
   })
 
   it('fails the patrol configuration on a level percentage of the wrong kind', async () => {

@@ -43,7 +43,7 @@ describe('fetchStoreMemberPickerData', () => {
       '1790000000000100001',
       '1790000000000100002',
       // The work-order accounts of the east region, the store form's editor of the head office and the records account.
-      ...['100210', '100211', '100212', '100213', '100214', '100230', '100360'].map((suffix) => `1790000000000${suffix}`),
+      ...['100210', '100211', '100212', '100213', '100214', '100230', '100370', '100360'].map((suffix) => `1790000000000${suffix}`),
       ...staff.map((member) => member.id),
     ])
     expect(result.data?.roles.map((role) => role.roleId)).toEqual(

@@ -1,0 +1,148 @@
+// What the flow view's actions start: the evaluation editor or the patrol item page, the signature page, the
+// repeated sign-in and the sign-out with its confirmation and the hand-over to the record.
+
+import { tr } from '@app/i18n/translation-service.ts'
+import { EvaluationEditArgs } from '@app/inspection/evaluation/evaluation-args.ts'
+import type { EvaluationEditResult } from '@app/inspection/evaluation/evaluation-args.ts'
+import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
+import type { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+
+import { InspectionAttachArgs, InspectionAttachResult } from './patrol-args.ts'
+import { InspectionSignatureArgs } from './scene-args.ts'
+import { SceneEvaluationController } from './scene-controllers.ts'
+import { confirmReSignIn, confirmSceneSignOut } from './scene-dialogs.ts'
+import type { SceneFlowController } from './scene-flow-controller.ts'
+import { signDistanceText } from './sign-records.ts'
+
+const PAUSE_MS = 250
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)))
+}
+
+function isEvaluationResult(value: unknown): value is EvaluationEditResult {
+  return typeof value === 'object' && value !== null && 'content' in value && 'submitted' in value
+}
+
+export class SceneFlowActions {
+  constructor(
+    private readonly controller: SceneFlowController,
+    private readonly navigator: StackNavigator,
+    private readonly isShown: () => boolean,
+    private readonly switchToFlow: () => void,
+  ) {}
+
+  private get state() {
+    return this.controller.state
+  }
+
+  async openEvaluation(): Promise<void> {
+    const controller = this.controller
+    if (!(controller instanceof SceneEvaluationController) || !this.state.isDone('signIn')) return
+    const wasDone = this.state.isDone('evaluation')
+    const { args } = controller
+    const editArgs = new EvaluationEditArgs({
+      storeId: args.storeId,
+      storeName: args.storeName,
+      shopNumber: args.shopNumber,
+      taskDetailId: args.taskDetailId,
+      taskId: args.taskId ?? '',
+      templateId: this.state.templateId ?? '',
+      selfInitiated: this.state.selfInitiated.value,
+      needSummary: this.state.needSummary.value,
+      inspectType: '2',
+      draftId: this.state.draftId ?? '',
+      draftContent: this.state.recordContent,
+    })
+    const result = await this.navigator.toNamed(this.editRoute, editArgs)
+    if (!isEvaluationResult(result) || controller.isClosed) return
+    this.state.draftId = result.draftId
+    if (result.submitted) {
+      this.state.recordContent = result.content
+      this.state.setStatus('evaluation', 'done')
+    } else {
+      if (wasDone) return
+      this.state.recordContent = result.content
+      this.state.setStatus('evaluation', 'inProgress')
+    }
+    await controller.loadTemplateName(this.state.recordContent?.templateId)
+  }
+
+  private readonly editRoute = '/inspection/evaluation/offline/edit'
+
+  /** The patrol item page; a fresh patrol starts without the earlier content and attachments but keeps the stay. */
+  async openItemPage(fresh: boolean): Promise<void> {
+    if (!this.state.isDone('signIn')) return
+    const { args } = this.controller
+    const content = this.state.recordContent
+    const attachArgs = new InspectionAttachArgs(
+      args.storeId,
+      args.storeName,
+      args.shopNumber,
+      args.taskDetailId,
+      content?.pageStayTimeLength ?? 0,
+      fresh ? [] : (content?.inspectAttachList ?? []),
+      fresh ? undefined : content,
+      content?.inspectType ?? '3',
+      this.state.allowManyItem.value,
+      this.state.needSummary.value,
+    )
+    const result = await this.navigator.toNamed('/inspection/attach', attachArgs)
+    if (!(result instanceof InspectionAttachResult) || this.controller.isClosed) return
+    this.state.recordContent = result.content
+    void this.controller.loadTemplateName(result.content.templateId)
+    this.state.setStatus('evaluation', 'done')
+  }
+
+  async openSignature(): Promise<void> {
+    if (!this.state.isDone('evaluation') || this.state.isDone('signOut')) return
+    const { args, inspectType } = this.controller
+    const url = await this.navigator.toNamed<string>('/inspection/signature', new InspectionSignatureArgs(args.storeId, args.taskDetailId, inspectType))
+    if (typeof url === 'string' && !this.controller.isClosed) this.state.applySignatureResult(url)
+  }
+
+  async reSignIn(): Promise<void> {
+    if (!(await confirmReSignIn()) || !this.isShown()) return
+    LoadingOverlay.show()
+    let accepted = false
+    try {
+      accepted = await this.controller.reSignIn()
+    } finally {
+      LoadingOverlay.hide()
+    }
+    if (!accepted || !this.isShown()) return
+    await pause(PAUSE_MS)
+    if (this.isShown()) this.switchToFlow()
+  }
+
+  async signOut(): Promise<void> {
+    const controller = this.controller
+    LoadingOverlay.show()
+    let located = false
+    try {
+      await afterFrame()
+      located = await controller.refreshSignOutLocation()
+    } finally {
+      LoadingOverlay.hide()
+    }
+    if (!located || !this.state.signOutReady.value) return
+    await pause(PAUSE_MS)
+    if (!this.isShown()) return
+    const location = this.state.signOutLocation.value
+    const evaluation = controller instanceof SceneEvaluationController
+    const confirmed = await confirmSceneSignOut({
+      title: tr(evaluation ? 'inspection.flow.evaluation_sign_out' : 'inspection.flow.sign_out_title'),
+      content: tr(evaluation ? 'inspection.flow.evaluation_sign_out_content' : 'inspection.flow.sign_out_content'),
+      place: location?.address || location?.cityOrAddress || controller.headerAddress.value || '—',
+      distance: signDistanceText(controller.headerDistance.value),
+    })
+    if (!confirmed || !this.isShown()) return
+    const recordId = await controller.signOut()
+    if (recordId === undefined || !this.isShown()) return
+    void this.navigator.offNamed('/inspection_record/detail', { recordId, inspectResult: this.state.recordContent?.inspectResult })
+  }
+}

@@ -1,0 +1,249 @@
+// @vitest-environment happy-dom
+import 'fake-indexeddb/auto'
+import '@foundation/core/storage-areas/test-support/blob-files.ts'
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { EVALUATION_STORE_ID, EVALUATION_TASK_NOT_STARTED_ID } from '../../../devserver/seed-evaluation.ts'
+import { ONSITE_FAR_STORE_ID, ONSITE_NEAR_STORE_ID } from '../../../devserver/seed-onsite.ts'
+import { tr } from '@app/i18n/translation-service.ts'
+import { EMPTY_CONTENT, contentRequestForDraft, copyContent } from '@app/inspection/evaluation/content-records.ts'
+import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
+import { startEvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
+import type { EvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
+import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { find, isRegistered } from '@foundation/core/locator.ts'
+import { BindingScope } from '@foundation/core/navigation/binding-scope.ts'
+import { StoreListController } from '@app/stores/store-list-controller.ts'
+import { LocationManager } from '@foundation/device/location/location-manager.ts'
+import { locationStrategyForRegion } from '@foundation/device/location/location-strategy.ts'
+import { resolveAmapKeys } from '@foundation/device/location/map-keys.ts'
+import { freshLocationHost } from '@foundation/device/location/test-support/location-host.ts'
+import type { LocationHost } from '@foundation/device/location/test-support/location-host.ts'
+import { permissionRequestInProgress } from '@foundation/device/permissions/permission-queue.ts'
+
+import { sceneEvaluationBinding, STORE_CHOICE_TAG, storeChoiceBinding } from './onsite-bindings.ts'
+import { startInspectionForStore } from './store-choice.ts'
+import { SceneEvaluationArgs, SceneInspectionArgs } from './scene-args.ts'
+import { SceneEvaluationController, SceneInspectionController } from './scene-controllers.ts'
+import type { SceneFlowController } from './scene-flow-controller.ts'
+
+let fixture: EvaluationFixture
+let location: LocationHost
+const controllers: SceneFlowController[] = []
+
+async function control(path: string, body: unknown): Promise<void> {
+  await fetch(`${fixture.storage.server.url}${path}`, {
+    method: 'POST',
+    headers: { 'X-Devserver-Control': '1', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+}
+
+async function received(endpoint: string): Promise<Record<string, unknown>[]> {
+  const response = await fetch(`${fixture.storage.server.url}/__devserver/onsite/received`, { headers: { 'X-Devserver-Control': '1' } })
+  const envelope = (await response.json()) as { data: Record<string, Record<string, unknown>[]> }
+  return envelope.data[endpoint] ?? []
+}
+
+function start<C extends SceneFlowController>(controller: C): C {
+  controllers.push(controller)
+  controller.init()
+  return controller
+}
+
+function evaluation(storeId = ONSITE_NEAR_STORE_ID, taskId?: string): SceneEvaluationController {
+  return start(new SceneEvaluationController(new SceneEvaluationArgs({ storeId, storeName: '门店', shopNumber: 'S1', distance: '1.1', taskDetailId: taskId ? '1' : '-1', taskId })))
+}
+
+async function loaded(controller: SceneFlowController): Promise<void> {
+  await vi.waitFor(() => expect(controller.subView.value !== 'initial' || controller.errorMessage.value !== undefined).toBe(true), { timeout: 10_000 })
+}
+
+beforeEach(async () => {
+  fixture = await startEvaluationFixture()
+  location = freshLocationHost()
+  location.permissions.statuses.location = 'granted'
+  await LocationManager.init(resolveAmapKeys(undefined), locationStrategyForRegion('CN'))
+  await vi.waitFor(() => expect(permissionRequestInProgress.value).toBe(false))
+})
+
+afterEach(async () => {
+  for (const controller of controllers.splice(0)) controller.close()
+  await LocationManager.dispose()
+  await fixture.close()
+  vi.restoreAllMocks()
+})
+
+describe('the start-up load', () => {
+  it('reads the tenant parameters without a task and shows the sign-in view', async () => {
+    const controller = evaluation()
+    await loaded(controller)
+    expect(controller.subView.value).toBe('signIn')
+    expect(controller.state.distanceLimitKm).toBe(3)
+    expect(controller.state.needSummary.value).toBe(true)
+    expect(await fixture.requests('/api/store-inspection/inspect/task/detail')).toEqual([])
+  })
+
+  it('refuses a task whose start has not come', async () => {
+    const controller = evaluation(EVALUATION_STORE_ID, EVALUATION_TASK_NOT_STARTED_ID)
+    await loaded(controller)
+    expect(controller.errorMessage.value).toBe(tr('inspection_task.detail.task_not_reached'))
+    expect(controller.subView.value).toBe('initial')
+  })
+
+  it('resumes an evaluation with its draft and evaluation record as done, without the record in progress', async () => {
+    const first = evaluation()
+    await loaded(first)
+    await first.signIn()
+    const content = copyContent(EMPTY_CONTENT, { storeId: ONSITE_NEAR_STORE_ID, taskDetailId: '-1', inspectType: '2', templateId: '1790000000000610002' })
+    await findInspectionRepository().saveDraft(contentRequestForDraft(content, ONSITE_NEAR_STORE_ID, '-1', '2'))
+    await findInspectionRepository().signPatrol(contentRequestForDraft(content, ONSITE_NEAR_STORE_ID, '-1', '2'))
+    const resumed = evaluation()
+    await loaded(resumed)
+    expect(resumed.subView.value).toBe('flow')
+    expect(resumed.state.stepStatus.value).toMatchObject({ signIn: 'done', evaluation: 'done' })
+    expect(resumed.state.draftId).toBeTruthy()
+    await vi.waitFor(() => expect(resumed.state.templateName.value).toBe('门店快速评估'))
+  })
+})
+
+describe('sign-in', () => {
+  it('sends ten keys in order and accepts the sign-in in range', async () => {
+    const controller = evaluation()
+    await loaded(controller)
+    const signedIn = vi.fn()
+    controller.onSignedIn = signedIn
+    await controller.signIn()
+    const [body] = (await received('signIn')).slice(-1)
+    expect(Object.keys(body!)).toEqual(['storeId', 'locationLng', 'locationLat', 'coordinateType', 'address', 'monitorRecordId', 'remark', 'taskDetailId', 'signStatus', 'inspectType'])
+    expect(body).toMatchObject({ locationLng: '121.473701', locationLat: '31.230416', coordinateType: '1', monitorRecordId: null, remark: null, signStatus: true, inspectType: '2' })
+    expect(controller.state.statusOf('signIn')).toBe('done')
+    expect(controller.state.signInInfo.value?.status).toBe(true)
+    expect(signedIn).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the distance answer', ONSITE_FAR_STORE_ID, undefined],
+    ['the business code', ONSITE_NEAR_STORE_ID, '900084'],
+  ])('opens the distance dialog with the limit on %s', async (_name, storeId, code) => {
+    const controller = evaluation(storeId)
+    await loaded(controller)
+    if (code) await control('/__devserver/onsite/refuse', { signIn: code })
+    const limit = vi.fn()
+    controller.onSignInDistanceLimit = limit
+    await controller.signIn()
+    expect(limit).toHaveBeenCalledWith(3)
+    expect(controller.state.statusOf('signIn')).toBe('notStart')
+  })
+
+  it('reports a failed fix and sends nothing, though a last position is known', async () => {
+    const controller = evaluation()
+    await loaded(controller)
+    location.amap.nextOutcomes.push({ kind: 'events', events: [{ errorCode: 12, errorInfo: 'no fix' }] }, { kind: 'events', events: [{ errorCode: 12, errorInfo: 'no fix' }] })
+    const messages: string[] = []
+    controller.onMessage = (text) => messages.push(text)
+    const before = (await received('signIn')).length
+    await controller.signIn()
+    expect(messages).toEqual([tr('inspection.error.location_failed')])
+    expect(await received('signIn')).toHaveLength(before)
+  })
+
+  it('starts the patrol step with the patrol sign-in', async () => {
+    const controller = start(new SceneInspectionController(new SceneInspectionArgs({ storeId: ONSITE_NEAR_STORE_ID })))
+    await loaded(controller)
+    await controller.signIn()
+    expect(controller.state.stepStatus.value).toMatchObject({ signIn: 'done', evaluation: 'inProgress' })
+    expect((await received('signIn')).at(-1)).toMatchObject({ inspectType: '3' })
+  })
+})
+
+describe('restoring an abnormal sign-in distance', () => {
+  it.each([
+    ['the store distance in metres', '121.473701', '31.230416', 1100],
+    ['no distance for the unknown mark', 'x', 'y', undefined],
+  ])('keeps %s', async (_name, longitude, latitude, metres) => {
+    const controller = evaluation()
+    await loaded(controller)
+    controller.state.signInInfo.value = { time: '2026-12-20 10:00:00', longitude, latitude, address: 'a', city: 'a', status: false, distance: undefined }
+    await controller.restoreSignInDistance(1)
+    expect(controller.state.signInInfo.value?.distance).toBe(metres)
+  })
+})
+
+describe('sign-out', () => {
+  async function readyToSignOut(): Promise<SceneEvaluationController> {
+    const controller = evaluation()
+    await loaded(controller)
+    await controller.signIn()
+    controller.state.recordContent = copyContent(EMPTY_CONTENT, { storeId: ONSITE_NEAR_STORE_ID, taskDetailId: '-1', inspectType: '2', inspectResult: '1' })
+    controller.state.setStatus('evaluation', 'done')
+    expect(await controller.refreshSignOutLocation()).toBe(true)
+    await vi.waitFor(() => expect(controller.state.signOutReady.value).toBe(true))
+    return controller
+  }
+
+  it('sends the content with the sign-out position and answers the new record', async () => {
+    const controller = await readyToSignOut()
+    const recordId = await controller.signOut()
+    expect(recordId).toMatch(/^\d+$/)
+    expect(controller.state.statusOf('signOut')).toBe('done')
+    expect((await received('signOut')).at(-1)).toMatchObject({ locationLng: '121.473701', coordinateType: '1', address: expect.stringContaining('人民大道200号') as unknown })
+  })
+
+  it('opens the sign-out distance dialog for the business code', async () => {
+    const controller = await readyToSignOut()
+    await control('/__devserver/onsite/refuse', { signOut: '900085' })
+    const limit = vi.fn()
+    controller.onSignOutDistanceLimit = limit
+    expect(await controller.signOut()).toBeUndefined()
+    expect(limit).toHaveBeenCalledWith(3)
+    expect(controller.state.statusOf('signOut')).toBe('notStart')
+  })
+})
+
+describe('give-up', () => {
+  it('sends the deletion without address and with empty coordinates without a position, then closes', async () => {
+    const controller = evaluation()
+    await loaded(controller)
+    location.permissions.statuses.location = 'denied'
+    const closed = vi.fn()
+    controller.onClosePage = closed
+    await controller.giveUp()
+    expect((await received('delete')).at(-1)).toMatchObject({ locationLng: '', locationLat: '', address: null, inspectType: '2' })
+    expect(closed).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the bindings', () => {
+  it('logs a store choice without a mode and lists stores with devices', () => {
+    const error = vi.spyOn(logger(), 'error')
+    const scope = new BindingScope()
+    storeChoiceBinding(scope, null)
+    expect(error).toHaveBeenCalledWith('[StoreChoiceBinding] arguments must be InspectionMode, got: null')
+    expect(isRegistered(StoreListController, STORE_CHOICE_TAG)).toBe(true)
+    scope.release()
+  })
+
+  it('registers no controller for arguments it cannot use', () => {
+    const scope = new BindingScope()
+    sceneEvaluationBinding(scope, 42)
+    expect(isRegistered(SceneEvaluationController)).toBe(false)
+    sceneEvaluationBinding(scope, { storeId: ONSITE_NEAR_STORE_ID, storeName: '门店', distance: 1.5 })
+    expect(isRegistered(SceneEvaluationController)).toBe(true)
+    scope.release()
+  })
+
+  it('answers the picture mode with the coming-soon text, asking for no location', async () => {
+    const scope = new BindingScope()
+    storeChoiceBinding(scope, 'picture')
+    const controller = find(StoreListController, STORE_CHOICE_TAG)
+    const messages: string[] = []
+    controller.onMessage = (text) => messages.push(text)
+    location.permissions.statuses.location = 'denied'
+    await startInspectionForStore('picture', controller, { storeId: ONSITE_NEAR_STORE_ID })
+    expect(messages).toEqual([tr('inspection.store_choice.coming_soon')])
+    expect(fixture.navigator.current?.route.name).toBe('/start')
+    scope.release()
+  })
+})

@@ -1,0 +1,516 @@
+// The controller of an on-site visit, shared by the on-site evaluation and the on-site patrol: the start-up load (sign
+// records, tenant parameters, task settings), the phone's position and the store distance, sign-in and re-sign-in,
+// the sign-out position and the sign-out, and giving up. The two subclasses differ only where their flows differ.
+
+import { shallowRef, watch } from 'vue'
+import type { WatchStopHandle } from 'vue'
+
+import { tr } from '@app/i18n/translation-service.ts'
+import { copyContent } from '@app/inspection/evaluation/content-records.ts'
+import type { InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
+import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
+import { Controller } from '@foundation/core/controller.ts'
+import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
+import type { Result } from '@foundation/core/result/result.ts'
+import type { PatrolConfig } from '@foundation/core/tenant/tenant-records.ts'
+import { LocationManager } from '@foundation/device/location/location-manager.ts'
+import { coordinateSystemCode } from '@foundation/device/location/location-records.ts'
+import type { CoordinateSystem, LocationInfo } from '@foundation/device/location/location-records.ts'
+import { ensureLocationPermission } from '@foundation/device/permissions/permission-service.ts'
+
+import type { SceneEvaluationArgs, SceneInspectionArgs } from './scene-args.ts'
+import { SceneFlowState } from './scene-flow-state.ts'
+import type { SceneSubView, SignInInfo } from './scene-flow-state.ts'
+import { coordinateText, knownDistanceKm, signRequestFor } from './sign-records.ts'
+import type { SignQueryResult, SignRequest } from './sign-records.ts'
+
+const DISTANCE_REFUSED_SIGN_IN = '900084'
+const DISTANCE_REFUSED_SIGN_OUT = '900085'
+
+/** One fresh position at low accuracy, never the last known one and never asking for permission; none without. */
+export function requestCurrentLocation(needAddress: boolean): Promise<LocationInfo | undefined> {
+  return LocationManager.locate(needAddress, { accuracy: 'low', freshFixOnly: true, requestPermission: false })
+}
+
+function nonEmpty(text: string | undefined | null): string | undefined {
+  return text !== undefined && text !== null && text !== '' ? text : undefined
+}
+
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)))
+}
+
+export abstract class SceneFlowController extends Controller {
+  abstract readonly inspectType: '2' | '3'
+  protected abstract readonly tag: string
+
+  readonly state = new SceneFlowState()
+  readonly headerAddress: ReturnType<typeof shallowRef<string | undefined>>
+  readonly headerDistance: ReturnType<typeof shallowRef<string | undefined>>
+  readonly headerStoreStatus: ReturnType<typeof shallowRef<string | undefined>>
+  readonly loading = shallowRef(false)
+  readonly errorMessage = shallowRef<string | undefined>()
+  readonly signingIn = shallowRef(false)
+  readonly signingOut = shallowRef(false)
+  readonly refreshingSignOutLocation = shallowRef(false)
+  readonly currentAddress = shallowRef<string | undefined>()
+  readonly relocating = shallowRef(false)
+  readonly subView = shallowRef<SceneSubView>('initial')
+  latitude = 0
+  longitude = 0
+  coordinateSystem: CoordinateSystem | undefined
+
+  onMessage: ((text: string) => void) | undefined
+  onClosePage: (() => void) | undefined
+  onSignedIn: (() => void) | undefined
+  onSignInDistanceLimit: ((limitKm: number | undefined) => void) | undefined
+  onSignOutDistanceLimit: ((limitKm: number | undefined) => void) | undefined
+
+  private subViewWatcher: WatchStopHandle | undefined
+
+  constructor(readonly args: SceneEvaluationArgs | SceneInspectionArgs) {
+    super()
+    this.headerAddress = shallowRef(args.address)
+    this.headerDistance = shallowRef(args.distance)
+    this.headerStoreStatus = shallowRef(args.storeStatus)
+  }
+
+  protected override onInit(): void {
+    this.updateSelfInitiated()
+    void this.startInitialLocation()
+    this.subViewWatcher = watch(this.subView, (view) => {
+      if (view === 'flow' && this.state.signOutLocation.value === undefined) void this.prefetchSignOutLocation()
+    })
+    void this.loadFlow()
+  }
+
+  protected override onClose(): void {
+    this.subViewWatcher?.()
+    this.state.dispose()
+    this.onMessage = undefined
+    this.onClosePage = undefined
+    this.onSignedIn = undefined
+    this.onSignInDistanceLimit = undefined
+    this.onSignOutDistanceLimit = undefined
+  }
+
+  updateSelfInitiated(): void {
+    this.state.selfInitiated.value = this.args.taskDetailId === '-1'
+  }
+
+  protected message(text: string): void {
+    this.onMessage?.(text)
+  }
+
+  // ---- load
+
+  async loadFlow(): Promise<void> {
+    this.loading.value = true
+    this.errorMessage.value = undefined
+    try {
+      const result = await findInspectionRepository().querySignRecords(this.args.storeId, this.args.taskDetailId, this.inspectType)
+      if (this.isClosed) return
+      if (!result.isSuccess) {
+        this.errorMessage.value = result.message || tr('inspection.error.flow_load')
+        return
+      }
+      this.applySignRecords(result.data)
+      const settled = await this.loadSettings()
+      if (this.isClosed) return
+      if (settled) this.subView.value = this.state.isDone('signIn') ? 'flow' : 'signIn'
+      else if (this.errorMessage.value === undefined) this.errorMessage.value = tr('inspection.common.load_failed')
+    } catch (error) {
+      logger().error(`${this.tag} load flow error`, error, error instanceof Error ? error.stack : undefined)
+      this.errorMessage.value = tr('inspection.error.flow_load')
+    } finally {
+      this.loading.value = false
+    }
+  }
+
+  /** Applies the sign records and the draft of a resumed visit. */
+  abstract applySignRecords(result: SignQueryResult | undefined): void
+
+  /** Applies one sign record; true for an evaluation record (businessType 1). */
+  protected applySignRecord(record: NonNullable<SignQueryResult['list']>[number]): boolean {
+    const businessType = /^\s*[+-]?\d+\s*$/.test(record.businessType ?? '') ? Number(record.businessType) : undefined
+    const time = record.createTime ?? record.operateTime ?? ''
+    switch (businessType) {
+      case 0:
+        this.state.signInInfo.value = {
+          time,
+          longitude: record.locationLng ?? '',
+          latitude: record.locationLat ?? '',
+          address: record.address,
+          city: record.address,
+          status: record.signStatus,
+          distance: undefined,
+        }
+        this.state.setStatus('signIn', 'done')
+        this.afterSignIn()
+        void this.restoreSignInDistance(record.coordinateType)
+        return false
+      case 1:
+        return true
+      case 2:
+        this.state.signatureUrl.value = record.manageStoreSign
+        this.state.signatureTime.value = time
+        this.state.setStatus('summarize', 'done')
+        return false
+      case 3:
+        this.state.signOutTime.value = time
+        this.state.setStatus('signOut', 'done')
+        return false
+      default:
+        return false
+    }
+  }
+
+  /** The patrol also starts its item step. */
+  protected afterSignIn(): void {}
+
+  /** Reads the tenant parameters and, for task work, the task settings; false when the flow cannot run. */
+  async loadSettings(): Promise<boolean> {
+    const repository = findInspectionRepository()
+    const params = await repository.fetchInspectParamConfig(true)
+    if (!params.isSuccess || !params.data) return false
+    const config = params.data
+    this.state.distanceLimitKm = config.signDistanceLimit
+    this.applyTenantSettings(config)
+    const taskId = this.args.taskId
+    if (!taskId) return true
+    const task = await repository.fetchTaskInspectConfig(taskId, true)
+    if (!task.isSuccess || !task.data) return false
+    if (task.data.isExecute === false) {
+      this.errorMessage.value = tr(task.data.isStartTime === false ? 'inspection_task.detail.task_not_reached' : 'inspection_task.detail.task_not_executable')
+      return false
+    }
+    this.applyTaskSettings(task.data)
+    this.state.needSummary.value = task.data.needSummary ?? false
+    this.state.needStoreManagerSign.value = task.data.needStoreManagerSign ?? false
+    this.state.selfInitiated.value = false
+    return true
+  }
+
+  protected abstract applyTenantSettings(config: PatrolConfig): void
+  protected applyTaskSettings(task: { readonly templateId: string | undefined }): void {
+    void task
+  }
+
+  // ---- position and store distance
+
+  applyLocation(location: LocationInfo): void {
+    this.latitude = location.latitude
+    this.longitude = location.longitude
+    this.coordinateSystem = location.coordinateSystem
+    this.currentAddress.value = nonEmpty(location.address) ?? nonEmpty(location.city) ?? ''
+  }
+
+  /** Shows the last known position until a fresh one arrives; the last known one is never sent anywhere. */
+  applyLastKnownLocation(): void {
+    requestCurrentLocation(true)
+      .then((location) => {
+        if (location && !this.isClosed) this.applyLocation(location)
+      })
+      .catch((error: unknown) => logger().warning('后台定位失败: ', error))
+    const last = LocationManager.lastLocation
+    if (last && this.currentAddress.value === undefined) {
+      this.currentAddress.value = nonEmpty(last.address) ?? nonEmpty(last.city) ?? ''
+    }
+  }
+
+  private async startInitialLocation(): Promise<void> {
+    this.applyLastKnownLocation()
+    LoadingOverlay.show()
+    try {
+      await this.startLocation()
+      await this.refreshStoreDistance()
+    } finally {
+      LoadingOverlay.hide()
+    }
+  }
+
+  async startLocation(): Promise<LocationInfo | undefined> {
+    try {
+      const location = await requestCurrentLocation(true)
+      if (!location) {
+        const lastError = LocationManager.isInitialised ? LocationManager.instance.lastError ?? 'null' : 'null'
+        logger().warning(`${this.tag} _startLocation: location null, lastError=${lastError}`)
+        return undefined
+      }
+      if (!this.isClosed) this.applyLocation(location)
+      return location
+    } catch (error) {
+      logger().error(`${this.tag} _startLocation error`, error)
+      return undefined
+    }
+  }
+
+  async refreshStoreDistance(): Promise<void> {
+    if (this.latitude === 0 || this.longitude === 0) return
+    try {
+      const code = String(coordinateSystemCode(this.coordinateSystem ?? 'gcj02'))
+      const result = await findInspectionRepository().fetchPatrolStore(code, coordinateText(this.latitude), coordinateText(this.longitude), this.args.storeId)
+      if (this.isClosed) return
+      if (!result.isSuccess) {
+        logger().warning(`${this.tag} refreshStoreDistance failed: ${result.message ?? ''}`)
+        return
+      }
+      const store = result.data
+      if (!store) return
+      if (nonEmpty(store.address)) this.headerAddress.value = store.address
+      if (nonEmpty(store.distance)) this.headerDistance.value = store.distance
+      this.headerStoreStatus.value = store.storeStatus
+    } catch (error) {
+      logger().error(`${this.tag} refreshStoreDistance error`, error)
+    }
+  }
+
+  async relocate(): Promise<void> {
+    if (this.relocating.value) return
+    this.relocating.value = true
+    let shown = false
+    try {
+      const granted = await ensureLocationPermission()
+      if (!granted || this.isClosed) return
+      LoadingOverlay.show()
+      shown = true
+      await afterFrame()
+      await this.startLocation()
+    } finally {
+      if (shown) LoadingOverlay.hide()
+      this.relocating.value = false
+    }
+  }
+
+  /** For a restored abnormal sign-in: the distance from the store at the time, in metres. */
+  async restoreSignInDistance(coordinateType: number | undefined): Promise<void> {
+    const info = this.state.signInInfo.value
+    if (!info || info.status !== false || info.longitude === '' || info.latitude === '') return
+    try {
+      const result = await findInspectionRepository().fetchPatrolStore(String(coordinateType ?? 1), info.latitude, info.longitude, this.args.storeId)
+      if (this.isClosed || this.state.signInInfo.value !== info) return
+      const km = result.isSuccess ? knownDistanceKm(result.data?.distance) : undefined
+      if (km === undefined) return
+      this.state.signInInfo.value = { ...info, distance: km * 1000 }
+    } catch (error) {
+      logger().warning('Restore sign-in distance failed: ', error)
+    }
+  }
+
+  async loadTemplateName(templateId: string | undefined): Promise<void> {
+    if (!templateId) {
+      this.onMissingTemplateId()
+      return
+    }
+    try {
+      if (this.state.recordContent?.templateId === templateId) this.state.templateName.value = undefined
+      const result = await findInspectionRepository().fetchTemplateDetail(templateId)
+      if (this.isClosed || this.state.recordContent?.templateId !== templateId) return
+      const name = result.isSuccess ? result.data?.templateName : undefined
+      if (name) this.state.templateName.value = name
+    } catch (error) {
+      logger().error(`${this.tag} load template name error`, error)
+    }
+  }
+
+  protected onMissingTemplateId(): void {}
+
+  // ---- sign-in
+
+  private guardBusy(flag: { value: boolean }): boolean {
+    return flag.value || this.loading.value || this.errorMessage.value !== undefined
+  }
+
+  private signRequest(location: LocationInfo | undefined, remark?: string): SignRequest {
+    const position = location
+      ? { address: nonEmpty(location.address), latitude: coordinateText(location.latitude), longitude: coordinateText(location.longitude) }
+      : { address: undefined, latitude: '', longitude: '' }
+    return signRequestFor(this.inspectType, position, this.args.storeId, this.args.taskDetailId, remark)
+  }
+
+  /** The first sign-in, from the sign-in view. */
+  async signIn(): Promise<void> {
+    if (this.guardBusy(this.signingIn)) return
+    this.signingIn.value = true
+    LoadingOverlay.show()
+    try {
+      const granted = await ensureLocationPermission()
+      if (!granted || this.isClosed) return
+      const location = await this.startLocation()
+      if (this.isClosed) return
+      if (await this.sendSignIn(location, 'signIn')) this.onSignedIn?.()
+    } finally {
+      LoadingOverlay.hide()
+      this.signingIn.value = false
+    }
+  }
+
+  /** A repeated sign-in; its position is not kept as the current one. True when accepted. */
+  async reSignIn(): Promise<boolean> {
+    if (this.guardBusy(this.signingIn)) return false
+    this.signingIn.value = true
+    try {
+      const granted = await ensureLocationPermission()
+      if (!granted || this.isClosed) return false
+      const location = await requestCurrentLocation(true).catch(() => undefined)
+      if (this.isClosed) return false
+      return await this.sendSignIn(location, 'reSignIn')
+    } finally {
+      this.signingIn.value = false
+    }
+  }
+
+  private async sendSignIn(location: LocationInfo | undefined, operation: string): Promise<boolean> {
+    if (!location || !nonEmpty(location.address)) {
+      this.message(tr('inspection.error.location_failed'))
+      return false
+    }
+    try {
+      const request = this.signRequest(location)
+      const result = await findInspectionRepository().signIn(request)
+      if (this.isClosed) return false
+      if (result.isSuccess) {
+        if (result.data?.isAble === false) {
+          this.onSignInDistanceLimit?.(this.state.distanceLimitKm)
+          return false
+        }
+        const info: SignInInfo = {
+          time: String(Date.now()),
+          longitude: request.locationLng,
+          latitude: request.locationLat,
+          address: location.address,
+          city: location.city,
+          status: result.data?.signStatus,
+          distance: result.data?.distance,
+        }
+        this.state.signInInfo.value = info
+        this.state.setStatus('signIn', 'done')
+        this.afterSignIn()
+        return true
+      }
+      if (result.code === DISTANCE_REFUSED_SIGN_IN) this.onSignInDistanceLimit?.(this.state.distanceLimitKm)
+      else this.message(result.message || tr('inspection.error.sign_in_failed'))
+      return false
+    } catch (error) {
+      logger().error(`${this.tag} ${operation} error`, error, error instanceof Error ? error.stack : undefined)
+      this.message(tr('inspection.error.sign_in_failed'))
+      return false
+    }
+  }
+
+  // ---- sign-out
+
+  private async prefetchSignOutLocation(): Promise<void> {
+    try {
+      const location = await requestCurrentLocation(true)
+      if (this.isClosed || !location || !nonEmpty(location.address) || this.state.signOutLocation.value !== undefined) return
+      this.state.signOutLocation.value = this.signOutLocationOf(location)
+    } catch (error) {
+      logger().warning(`${this.tag} prefetch sign-out location failed: `, error)
+    }
+  }
+
+  private signOutLocationOf(location: LocationInfo): { longitude: string; latitude: string; coordinateType: '1'; cityOrAddress: string; address: string } {
+    return {
+      longitude: coordinateText(location.longitude),
+      latitude: coordinateText(location.latitude),
+      coordinateType: '1',
+      cityOrAddress: nonEmpty(location.city) ?? location.address ?? '',
+      address: location.address ?? '',
+    }
+  }
+
+  /** Takes a fresh sign-out position; true when one with an address was taken. */
+  async refreshSignOutLocation(): Promise<boolean> {
+    if (this.refreshingSignOutLocation.value) return false
+    this.refreshingSignOutLocation.value = true
+    this.state.signOutLocation.value = undefined
+    try {
+      const granted = await ensureLocationPermission()
+      if (!granted || this.isClosed) return false
+      const location = await requestCurrentLocation(true)
+      if (this.isClosed) return false
+      if (!location || !nonEmpty(location.address)) {
+        this.message(tr('inspection.error.location_failed'))
+        return false
+      }
+      this.state.signOutLocation.value = this.signOutLocationOf(location)
+      return true
+    } catch (error) {
+      logger().error(`${this.tag} refreshSignOutLocation error`, error)
+      this.message(tr('inspection.error.location_failed'))
+      return false
+    } finally {
+      this.refreshingSignOutLocation.value = false
+    }
+  }
+
+  /** Signs out with the record content; the id of the record it created, or none. */
+  async signOut(): Promise<string | undefined> {
+    if (this.guardBusy(this.signingOut) || !this.state.signOutReady.value) return undefined
+    this.signingOut.value = true
+    try {
+      const granted = await ensureLocationPermission()
+      if (!granted || this.isClosed) return undefined
+      const location = this.state.signOutLocation.value
+      if (!location || location.address === '') {
+        this.message(tr('inspection.error.location_failed'))
+        return undefined
+      }
+      const content = this.state.recordContent
+      if (!content) {
+        this.message(tr('inspection.error.submit_failed'))
+        return undefined
+      }
+      const body: InspectionRecordContent = copyContent(content, {
+        locationLng: location.longitude,
+        locationLat: location.latitude,
+        coordinateType: '1',
+        address: location.address,
+      })
+      const result = await findInspectionRepository().signOut(body)
+      if (this.isClosed) return undefined
+      if (result.isSuccess) {
+        if (result.data?.isAble === false) {
+          this.onSignOutDistanceLimit?.(this.state.distanceLimitKm)
+          return undefined
+        }
+        this.state.setStatus('signOut', 'done')
+        this.state.signOutTime.value = String(Date.now())
+        return nonEmpty(result.data?.inspectTaskRecordId)
+      }
+      if (result.code === DISTANCE_REFUSED_SIGN_OUT) this.onSignOutDistanceLimit?.(this.state.distanceLimitKm)
+      else this.message(result.message || tr('inspection.error.sign_out_failed'))
+      return undefined
+    } catch (error) {
+      logger().error(`${this.tag} signOut error`, error)
+      this.message(tr('inspection.error.sign_out_failed'))
+      return undefined
+    } finally {
+      this.signingOut.value = false
+    }
+  }
+
+  // ---- give up
+
+  /** Deletes the visit's signs and closes the page; the position goes without address, empty when there is none. */
+  async giveUp(remark?: string): Promise<void> {
+    try {
+      const location = await requestCurrentLocation(false).catch(() => undefined)
+      if (this.isClosed) return
+      const request = this.signRequest(location, remark)
+      const result: Result<null> = await findInspectionRepository().deleteSign({ ...request, address: location ? nonEmpty(location.address) ?? null : null })
+      if (this.isClosed) return
+      if (!result.isSuccess) {
+        this.message(result.message || tr('inspection.error.give_up_failed'))
+        return
+      }
+      this.state.reset()
+      this.onClosePage?.()
+    } catch (error) {
+      logger().error(`${this.tag} giveUp error`, error, error instanceof Error ? error.stack : undefined)
+      this.message(tr('inspection.error.give_up_failed'))
+    }
+  }
+}

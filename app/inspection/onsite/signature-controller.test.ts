@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import 'fake-indexeddb/auto'
+import '@foundation/core/storage-areas/test-support/blob-files.ts'
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { startEvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
+import type { EvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
+
+import { InspectionSignatureArgs } from './scene-args.ts'
+import { InspectionSignatureController } from './signature-controller.ts'
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+let fixture: EvaluationFixture
+let controller: InspectionSignatureController
+
+beforeEach(async () => {
+  fixture = await startEvaluationFixture()
+  controller = new InspectionSignatureController(new InspectionSignatureArgs('1790000000000300001', '-1', '2'))
+  controller.init()
+  controller.capture = () => Promise.resolve(PNG)
+})
+
+afterEach(async () => {
+  controller.close()
+  await fixture.close()
+  vi.restoreAllMocks()
+})
+
+describe('the signature submit', () => {
+  it('sends nothing before a stroke', async () => {
+    await controller.submit()
+    expect(await fixture.requests('/api/store-inspection/inspect/task/record/sign/manageSign')).toEqual([])
+  })
+
+  it('uploads the PNG, registers it and answers its URL about a second later', async () => {
+    controller.hasSignature.value = true
+    const answered = vi.fn()
+    controller.onSuccess = answered
+    await controller.submit()
+    expect(answered).toHaveBeenCalledTimes(1)
+    const url = answered.mock.calls[0]![0] as string
+    expect(url).toMatch(/store-inspect\/inspect\/.*signature_\d+\.png$/)
+    expect(controller.submitted.value).toBe(true)
+    expect(controller.hasSignature.value).toBe(false)
+    expect(await fixture.requests('/api/store-inspection/inspect/task/record/sign/manageSign')).toHaveLength(1)
+  })
+
+  it('reports a capture that yields nothing and keeps the drawing', async () => {
+    controller.hasSignature.value = true
+    controller.capture = () => Promise.resolve(undefined)
+    const errors: string[] = []
+    controller.onError = (text) => errors.push(text)
+    await controller.submit()
+    expect(errors).toHaveLength(1)
+    expect(controller.hasSignature.value).toBe(true)
+    expect(controller.submitting.value).toBe(false)
+  })
+})

@@ -1,0 +1,89 @@
+// The signature page's controller: captures the pad, uploads the PNG, registers it as the store manager's signature
+// of the visit and answers the URL about a second later.
+
+import { shallowRef } from 'vue'
+
+import { tr } from '@app/i18n/translation-service.ts'
+import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
+import { Controller } from '@foundation/core/controller.ts'
+import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { findOssService } from '@foundation/media/aliyun-oss-impl.ts'
+import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
+import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
+
+import type { InspectionSignatureArgs } from './scene-args.ts'
+
+export const SIGNATURE_CLOSED_REASON = 'signature page closed'
+const SUCCESS_PANEL_MS = 1000
+
+export class InspectionSignatureController extends Controller {
+  readonly hasSignature = shallowRef(false)
+  readonly submitting = shallowRef(false)
+  readonly submitted = shallowRef(false)
+  readonly uploadGuard = new UploadGuard()
+  onError: ((text: string) => void) | undefined
+  onSuccess: ((url: string) => void) | undefined
+  /** Set by the page: the pad as PNG bytes. */
+  capture: (() => Promise<Uint8Array | undefined>) | undefined
+
+  constructor(readonly args: InspectionSignatureArgs) {
+    super()
+  }
+
+  protected override onClose(): void {
+    this.uploadGuard.cancel(SIGNATURE_CLOSED_REASON)
+    this.submitting.value = false
+    this.uploadGuard.dispose()
+  }
+
+  async capturePng(): Promise<Uint8Array | undefined> {
+    try {
+      return await this.capture?.()
+    } catch (error) {
+      logger().error('[Signature] capture error', error, error instanceof Error ? error.stack : undefined)
+      return undefined
+    }
+  }
+
+  async submit(): Promise<void> {
+    if (!this.hasSignature.value || this.submitting.value) return
+    this.submitting.value = true
+    const token = this.uploadGuard.begin()
+    try {
+      const bytes = await this.capturePng()
+      if (!bytes || bytes.length === 0) {
+        this.onError?.(tr('inspection.signature.capture_failed'))
+        return
+      }
+      if (!token) return
+      const upload = await findOssService().uploadBytesWithTimeout(bytes, `signature_${Date.now()}.png`, token, OssUploadScene.inspect)
+      if (token.isCancelled || this.isClosed) return
+      const url = upload.success ? upload.value : undefined
+      if (!url) {
+        this.onError?.(tr('inspection.signature.upload_failed'))
+        return
+      }
+      const { storeId, taskDetailId, inspectType } = this.args
+      const result = await findInspectionRepository().submitManageSign({ storeId, taskDetailId, inspectType, manageStoreSign: url, content: undefined })
+      if (this.isClosed) return
+      if (!result.isSuccess) {
+        this.onError?.(result.message || tr('inspection.error.sign_submit_failed'))
+        return
+      }
+      this.uploadGuard.releaseIfCurrent(token)
+      this.submitting.value = false
+      this.submitted.value = true
+      await new Promise((resolve) => setTimeout(resolve, SUCCESS_PANEL_MS))
+      if (this.isClosed) return
+      this.hasSignature.value = false
+      this.onSuccess?.(url)
+    } catch (error) {
+      if (token?.isCancelled) return
+      logger().error('[Signature] submit error', error, error instanceof Error ? error.stack : undefined)
+      this.onError?.(tr('inspection.signature.upload_failed'))
+    } finally {
+      if (token) this.uploadGuard.releaseIfCurrent(token)
+      this.submitting.value = false
+    }
+  }
+}

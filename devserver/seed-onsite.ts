@@ -1,0 +1,42 @@
+// The on-site inspection demo: an inspector of the East region who may run on-site patrols and evaluations, and the
+// two Shanghai stores the simulated fix at People's Square lies near (南京东路店, about 1.1 km) and far from (徐家汇店,
+// about 5.2 km) under the tenant's 3 km sign distance.
+
+import type { AccountCredentials, AccountHolder } from './seed-account-holders.ts'
+import { EAST_REGION_ID } from './seed-organisation.ts'
+import type { DemoStaffMember } from './seed-organisation.ts'
+
+/** 上海南京东路店: within the sign distance of the simulated fix. */
+export const ONSITE_NEAR_STORE_ID = '1790000000000300001'
+/** 上海徐家汇店: beyond it. */
+export const ONSITE_FAR_STORE_ID = '1790000000000300002'
+export const ONSITE_USER_ID = '1790000000000100370'
+
+/** The account that shows the on-site flows. */
+export function createOnsiteUsers(credentials: () => AccountCredentials): AccountHolder[] {
+  return [{
+    id: ONSITE_USER_ID,
+    account: 'onsite.inspector',
+    name: '程现场',
+    phone: '13900000370',
+    email: 'onsite.inspector@example.com',
+    employeeNumber: 'E0370',
+    gender: '1',
+    sysUserId: '20370',
+    roles: [{ id: '6', name: '巡店专员', type: 3 }],
+    menuCodes: ['MASM0000', 'MASP0100', 'MASP0103', 'MASP0104'],
+    actionCodes: [],
+    organizationId: EAST_REGION_ID,
+    vendorKinds: [],
+    todoCounts: { taskTodoCount: 0, workOrderToDoCount: 0, renovationTodo: 0, learningCenterTodo: 0 },
+    ...credentials(),
+  }]
+}
+
+/** A system rectifier of 上海南京东路店, preselected by the evaluation result page. */
+export function createOnsiteStaff(): DemoStaffMember[] {
+  return [{
+    id: '1790000000000100371', account: 'onsite.rectifier', name: '郑整改', phone: '13900000371', employeeNumber: 'E0371',
+    organizationId: EAST_REGION_ID, roleIds: ['4'], storeIds: [ONSITE_NEAR_STORE_ID], type: 0, labelIds: [],
+  }]
+}

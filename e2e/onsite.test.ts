@@ -1,0 +1,226 @@
+// The on-site evaluation in Chromium as the East region's inspector: from the home page's patrol sheet to the store
+// choice, the sign-in at 上海南京东路店 with its check-in card, the evaluation in the editor and its result page, the
+// manager's signature on the landscape pad and the sign-out onto the record; a sign-in at 上海徐家汇店 refused by
+// distance; a started visit given up.
+
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+
+import { callControl } from '../devserver/control-client.ts'
+import { ONSITE_FAR_STORE_ID, ONSITE_NEAR_STORE_ID } from '../devserver/seed-onsite.ts'
+
+import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import type { AppSession } from './support/browser.ts'
+import { openHomeMenu } from './support/home-menu.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+
+const PAGE = '[data-key="scene-evaluation-page"]'
+const PATROL_PAGE = '[data-key="scene-inspection-page"]'
+const SHOT = (name: string): { path: string } => ({ path: `test-results/onsite-${name}.png` })
+
+/** The bodies the stand-in's sign endpoint received ("signIn", "signOut", "delete", "manageSign"), oldest first. */
+async function received(endpoint: string): Promise<Record<string, unknown>[]> {
+  const bodies = await callControl<Record<string, Record<string, unknown>[]>>(inject('backendUrl'), 'GET', '/__devserver/onsite/received')
+  return bodies[endpoint] ?? []
+}
+
+async function setManagerSign(needed: boolean): Promise<void> {
+  await callControl(inject('backendUrl'), 'POST', '/__devserver/onsite/config', { needStoreManagerSign: needed })
+}
+
+async function openOnsiteEvaluation(session: AppSession, storeId: string, expected = 'signIn', mode = 'MASP0104'): Promise<void> {
+  const { page } = session
+  await signIn(session, SEEDED_ACCOUNTS.onsiteInspector)
+  await openHomeMenu(page, '巡店')
+  await page.locator(`[data-key="option-sheet-${mode}"]`).tap()
+  const choice = page.locator('[data-key="store-choice-page"]')
+  await choice.waitFor()
+  const card = choice.locator(`[data-store-id="${storeId}"] [data-key="store-card-surface"]`)
+  await card.waitFor({ timeout: 30_000 })
+  await waitForAnimationsToEnd(page)
+  await page.screenshot(SHOT(`store-choice-${storeId.slice(-2)}`))
+  await card.tap()
+  const scene = page.locator(mode === 'MASP0104' ? PAGE : PATROL_PAGE)
+  await expect.poll(() => scene.getAttribute('data-sub-view'), { timeout: 30_000 }).toBe(expected)
+  if (expected === 'signIn') {
+    await expect.poll(() => scene.locator('[data-key="scene-current-address"]').textContent(), { timeout: 30_000 }).not.toContain('定位中')
+  }
+}
+
+interface LoggedLine {
+  seq: number
+  method: string
+  path: string
+}
+
+/** The POST paths the stand-in logged after the line numbered `since`, and the newest number. */
+async function postsSince(since: number): Promise<{ paths: string[]; last: number }> {
+  const log = await callControl<{ lines: LoggedLine[] }>(inject('backendUrl'), 'GET', `/__devserver/log?since=${since}`)
+  return { paths: log.lines.filter((line) => line.method === 'POST').map((line) => line.path), last: log.lines.at(-1)?.seq ?? since }
+}
+
+async function checkIn(page: Page): Promise<void> {
+  await page.locator('[data-key="scene-check-in-button"]').tap()
+}
+
+beforeAll(() => setManagerSign(true))
+afterAll(async () => {
+  await setManagerSign(false)
+  await closeBrowser()
+})
+
+describe('the on-site evaluation', () => {
+  let session: AppSession | undefined
+  afterEach(async () => {
+    await session?.close()
+    session = undefined
+  })
+
+  it('resumes a started visit and gives it up', async () => {
+    session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
+    const { page } = session
+    await openOnsiteEvaluation(session, ONSITE_NEAR_STORE_ID)
+    await checkIn(page)
+    await expect.poll(() => page.locator(PAGE).getAttribute('data-sub-view'), { timeout: 10_000 }).toBe('flow')
+    // Leaving and coming back finds the sign-in again.
+    await page.goBack()
+    await page.locator(PAGE).waitFor({ state: 'detached' })
+    await page.locator(`[data-store-id="${ONSITE_NEAR_STORE_ID}"] [data-key="store-card-surface"]`).tap()
+    await expect.poll(() => page.locator(PAGE).getAttribute('data-sub-view'), { timeout: 30_000 }).toBe('flow')
+    await waitForAnimationsToEnd(page)
+    await page.screenshot(SHOT('resumed'))
+    await page.locator('[data-key="scene-give-up"]').tap()
+    await page.locator('.evaluation-confirm-dialog .van-dialog__confirm').tap()
+    await page.locator(PAGE).waitFor({ state: 'detached', timeout: 30_000 })
+    const deletions = await received('delete')
+    expect(deletions.at(-1)).toMatchObject({ storeId: ONSITE_NEAR_STORE_ID, inspectType: '2' })
+    await page.locator('[data-key="store-choice-page"]').waitFor()
+    expect(session.pageErrors).toEqual([])
+  })
+  it('refuses the sign-in at the far store by distance', async () => {
+    session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
+    const { page } = session
+    await openOnsiteEvaluation(session, ONSITE_FAR_STORE_ID)
+    await checkIn(page)
+    const dialog = page.locator('.scene-distance-dialog')
+    await dialog.waitFor()
+    await expect.poll(() => dialog.textContent()).toContain('3km')
+    await waitForAnimationsToEnd(page)
+    await page.screenshot(SHOT('distance-refused'))
+    expect(await page.locator(PAGE).getAttribute('data-sub-view')).toBe('signIn')
+    expect(session.pageErrors).toEqual([])
+  })
+
+  it('signs in at the near store, evaluates, has the manager sign and signs out onto the record', async () => {
+    session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
+    const { page } = session
+    await openOnsiteEvaluation(session, ONSITE_NEAR_STORE_ID)
+    await waitForAnimationsToEnd(page)
+    await page.screenshot(SHOT('sign-in'))
+
+    await checkIn(page)
+    await page.locator('[data-key="check-in-ready-card"]').waitFor()
+    await page.screenshot(SHOT('check-in-ready'))
+    const body = (await received('signIn')).at(-1) ?? {}
+    expect(Object.keys(body)).toEqual(['storeId', 'locationLng', 'locationLat', 'coordinateType', 'address', 'monitorRecordId', 'remark', 'taskDetailId', 'signStatus', 'inspectType'])
+    expect(body).toMatchObject({ storeId: ONSITE_NEAR_STORE_ID, coordinateType: '1', monitorRecordId: null, remark: null, signStatus: true, inspectType: '2' })
+    await page.locator('[data-key="check-in-ready-card"]').waitFor({ state: 'detached' })
+    await expect.poll(() => page.locator(PAGE).getAttribute('data-sub-view')).toBe('flow')
+    await expect.poll(() => page.locator('[data-key="scene-step-signIn"]').getAttribute('data-status')).toBe('done')
+    await waitForAnimationsToEnd(page)
+    await page.screenshot(SHOT('flow'))
+
+    // The evaluation in the editor: the quick template starts answered; the result page submits it.
+    await page.locator('[data-key="scene-start-work"]').tap()
+    const picker = page.locator('[data-key="template-picker-sheet"]')
+    await picker.waitFor()
+    await waitForAnimationsToEnd(page)
+    await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店快速评估' }).tap()
+    await page.locator('[data-key="evaluation-item-card"]').first().waitFor()
+    await page.locator('[data-key="evaluation-next-button"]').tap()
+    const result = page.locator('[data-key="evaluation-result-page"]')
+    await result.waitFor()
+    await expect.poll(() => result.locator('[data-key="evaluation-rectifier-row"]').textContent()).toContain('郑整改')
+    await result.locator('[data-key="evaluation-result-summary-field"]').fill('陈列整齐')
+    await waitForAnimationsToEnd(page)
+    await page.screenshot(SHOT('result'))
+    await result.locator('[data-key="evaluation-submit"]').tap()
+    await expect.poll(() => page.locator('[data-key="scene-step-evaluation"]').getAttribute('data-status'), { timeout: 30_000 }).toBe('done')
+
+    // The manager's signature on the landscape pad.
+    await page.locator('[data-key="scene-go-signature"]').tap()
+    const pad = page.locator('[data-key="signature-pad"]')
+    await pad.waitFor()
+    await page.setViewportSize({ width: 844, height: 390 })
+    await page.locator('[data-key="signature-submit"]').tap()
+    await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('请先签名')
+    const box = (await pad.boundingBox())!
+    await page.mouse.move(box.x + 60, box.y + 80)
+    await page.mouse.down()
+    for (let step = 1; step <= 12; step += 1) await page.mouse.move(box.x + 60 + step * 20, box.y + 80 + (step % 2) * 30)
+    await page.mouse.up()
+    await page.screenshot(SHOT('signature'))
+    await page.locator('[data-key="signature-submit"]').tap()
+    await page.locator('[data-key="signature-success"]').waitFor()
+    await pad.waitFor({ state: 'detached', timeout: 10_000 })
+    await page.setViewportSize({ width: 390, height: 844 })
+    const [manageSign] = await received('manageSign')
+    expect(manageSign?.manageStoreSign).toMatch(/signature_\d+\.png$/)
+    await expect.poll(() => page.locator('[data-key="scene-step-summarize"]').getAttribute('data-status')).toBe('done')
+    await page.locator('[data-key="onsite-signature-image-card"]').waitFor()
+    await waitForAnimationsToEnd(page)
+    await page.screenshot(SHOT('signed'))
+
+    // The sign-out: a fresh position, the confirmation with the place and distance, then the record.
+    await page.locator('[data-key="scene-sign-out-button"]').tap()
+    const confirm = page.locator('[data-key="scene-confirm-dialog"]')
+    await confirm.waitFor()
+    await expect.poll(() => confirm.locator('[data-key="scene-confirm-distance"]').textContent()).toContain('1.1km')
+    await waitForAnimationsToEnd(page)
+    await page.screenshot(SHOT('sign-out-confirm'))
+    await confirm.locator('[data-key="scene-confirm-ok"]').tap()
+    await page.locator(PAGE).waitFor({ state: 'detached', timeout: 30_000 })
+    const signOuts = await received('signOut')
+    expect(signOuts).toHaveLength(1)
+    expect(signOuts[0]).toMatchObject({ storeId: ONSITE_NEAR_STORE_ID, inspectType: '2', coordinateType: '1', taskDetailId: '-1' })
+    expect(session.pageErrors).toEqual([])
+  })
+
+})
+
+describe('the on-site patrol', () => {
+  it('passes the store as qualified: the draft and then the patrol sign, never the record submit', async () => {
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
+    try {
+      const { page } = session
+      await openOnsiteEvaluation(session, ONSITE_NEAR_STORE_ID, 'signIn', 'MASP0103')
+      await checkIn(page)
+      await expect.poll(() => page.locator(PATROL_PAGE).getAttribute('data-sub-view'), { timeout: 10_000 }).toBe('flow')
+      const { last: before } = await postsSince(0)
+      await page.locator('[data-key="scene-start-work"]').tap()
+      const attach = page.locator('[data-key="inspection-attach-page"]')
+      await attach.waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('patrol-attach'))
+      await attach.locator('[data-key="attach-qualified"]').tap()
+      const sheet = page.locator('[data-key="qualified-confirm-sheet"]')
+      await sheet.waitFor()
+      await sheet.locator('[data-key="qualified-summary"]').fill('门店整洁')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('patrol-qualified'))
+      await sheet.locator('[data-key="qualified-submit"]').tap()
+      await attach.waitFor({ state: 'detached', timeout: 30_000 })
+      await expect.poll(() => page.locator('[data-key="scene-step-evaluation"]').getAttribute('data-status')).toBe('done')
+      const { paths } = await postsSince(before)
+      const save = paths.indexOf('/api/store-inspection/inspect/record/draft/save')
+      expect(save).toBeGreaterThanOrEqual(0)
+      expect(paths.indexOf('/api/store-inspection/inspect/task/record/sign/patrol')).toBeGreaterThan(save)
+      expect(paths).not.toContain('/api/store-inspection/inspect/task/record/inspectionOrEvaluation')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('patrol-flow'))
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})
