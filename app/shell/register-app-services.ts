@@ -16,7 +16,6 @@ import { TodoCountService } from '@app/home/todo-count-service.ts'
 
 import { FontScaleService } from './font-scale-service.ts'
 import { loadPushServices } from './push-services-loader.ts'
-import { MonitorOperationLogger } from '@monitor/services/monitor-operation-logger.ts'
 
 // The camera SDK sessions load with the first sign-in, not with the first page.
 const monitorSessions = () => import('@monitor/sessions/sdk-sessions.ts')
@@ -37,7 +36,6 @@ export function registerAppServices(): void {
   once(FeatureFlagService, () => new FeatureFlagService())
   once(MonitorLocationNameFlagProvider, () => new MonitorLocationNameFlagProvider(find(FeatureFlagService)))
   once(FontScaleService, () => new FontScaleService())
-  once(MonitorOperationLogger, () => new MonitorOperationLogger())
   // The camera SDKs and the location manager follow the session: started after sign-in, released after logout.
   installSessionHooks({
     startMonitorSdkSessions: async (config) => (await monitorSessions()).startMonitorSdkSessions(config),

@@ -18,7 +18,6 @@ import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts
 import { fileLocationOfPath, filePathOf, parentLocation } from '@foundation/core/storage-areas/file-path.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
 import { storageAreaBaseDirectory } from '@foundation/core/storage-areas/storage-area-directories.ts'
-import { findOrNull } from '@foundation/core/locator.ts'
 import { currentPageContext } from '@foundation/ui/dialogs/page-dialog.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import { createGallerySaveService } from '@foundation/media/gallery/gallery-save-service.ts'
@@ -55,7 +54,7 @@ import type {
 import { MonitorDefinitionPreference } from '../preferences/monitor-preferences.ts'
 import { MonitorSaveToGalleryPreference } from '../preferences/monitor-save-to-gallery-preference.ts'
 import { MonitorManager } from '../services/monitor-manager.ts'
-import { MonitorOperationLogger } from '../services/monitor-operation-logger.ts'
+import { monitorOperationLogger } from '../services/monitor-operation-logger.ts'
 import { LivePtzControl } from './live-ptz.ts'
 import type { PtzHost } from './live-ptz.ts'
 import { LiveRecording } from './live-recording.ts'
@@ -1186,10 +1185,8 @@ export class LivePreviewController extends Controller implements RecordingHost, 
 
   /** Sends the move's audit record through the app's logger; never fails. */
   async reportPtzOperation(channel: StoreChannel, direction: PtzDirection): Promise<void> {
-    const service = findOrNull(MonitorOperationLogger)
-    if (!service) return
     try {
-      await service.reportPtz(channel, direction)
+      await monitorOperationLogger().reportPtz(channel, direction)
     } catch (error) {
       logger().warning(`LivePreviewController: 云台操作日志上报失败: ${failureText(error)}`)
     }

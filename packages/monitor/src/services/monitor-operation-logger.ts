@@ -2,7 +2,7 @@
 
 import { clientPlatformName } from '@foundation/core/client-info.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { findOrNull } from '@foundation/core/locator.ts'
+import { findOrNull, put } from '@foundation/core/locator.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
 import { findSessionController } from '@foundation/core/session/session-service.ts'
 import { TenantApi } from '@foundation/core/tenant/tenant-api.ts'
@@ -62,4 +62,9 @@ export class MonitorOperationLogger {
     const result = await safeRequest(() => api.createOperationLog(record), { showLoading: false })
     if (!result.isSuccess) logger().warning(`云台操作日志上报失败: ${result.message ?? ''}`)
   }
+}
+
+/** The app's one logger, registered for the whole run when a live page first reports a move. */
+export function monitorOperationLogger(): MonitorOperationLogger {
+  return findOrNull(MonitorOperationLogger) ?? put(MonitorOperationLogger, new MonitorOperationLogger(), { permanent: true })
 }
