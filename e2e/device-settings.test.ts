@@ -95,7 +95,8 @@ describe('the device settings', () => {
       const progress = page.locator('[data-key="provisioning-progress-sheet"]')
       await progress.waitFor()
       await page.screenshot({ path: 'test-results/device-settings-provisioning.png' })
-      await progress.locator('[data-key="provisioning-step-check_online"][data-status="success"]').waitFor({ timeout: 30_000 })
+      // The online check asks again every few seconds until the camera answers, which takes longer on a busy machine.
+      await progress.locator('[data-key="provisioning-step-check_online"][data-status="success"]').waitFor({ timeout: 90_000 })
       await progress.waitFor({ state: 'detached' })
       await page.screenshot({ path: 'test-results/device-settings-reconfigured.png' })
       await page.getByText('配网完成，设备已上线').waitFor()

@@ -116,13 +116,18 @@ describe('store tab', () => {
         )
         .toBeGreaterThanOrEqual(10)
       await list.evaluate((element) => element.scrollTo(0, 0))
+      // The virtual list lays its rows out again on the way back: the first row is tapped once it stands still.
+      const firstRow = list.locator('[data-index="0"]')
+      await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0)
+      await firstRow.waitFor()
+      await waitForAnimationsToEnd(page)
 
       // A favourite, then the store opens with the phone's position.
-      const star = cards.first().locator('[data-key="store-card-favorite-icon"]')
+      const star = firstRow.locator('[data-key="store-card-favorite-icon"]')
       const before = await star.getAttribute('data-collected')
-      await cards.first().locator('[data-key="store-card-favorite"]').tap()
+      await firstRow.locator('[data-key="store-card-favorite"]').tap()
       await expect.poll(() => star.getAttribute('data-collected')).not.toBe(before)
-      await cards.first().tap()
+      await firstRow.locator('[data-key="store-card-surface"]').tap()
       await page.locator('[data-route="/store/detail"]').waitFor()
       expect(session.pageErrors).toEqual([])
     } finally {
