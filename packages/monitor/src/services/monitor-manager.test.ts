@@ -14,6 +14,12 @@ import { MonitorManager, resetMonitorManagerForTests } from './monitor-manager.t
 import { MonitorServiceFactory, resetMonitorServiceFactoryForTests } from './monitor-service-factory.ts'
 
 let host: SimulatedHost
+let starts: Promise<void>[] = []
+
+/** Starts the manager; the test's end waits for the registration step that it loads. */
+function init(): void {
+  starts.push(MonitorManager.init())
+}
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -25,7 +31,9 @@ beforeEach(() => {
   // The last step of the start-up registers the registration client over the HTTP client.
   HttpClient.create({ baseUrl: 'http://127.0.0.1:9/', connectTimeoutMs: 1000, receiveTimeoutMs: 1000, requestLogEnabled: false, authTracePaths: [], onAuthFailure: () => {} })
 })
-afterEach(() => {
+afterEach(async () => {
+  await Promise.allSettled(starts)
+  starts = []
   setCurrentDistributionChannel('china')
   disposeHttpClient()
   resetLocator()
@@ -35,7 +43,7 @@ describe('the vendors a build registers', () => {
   it('registers only TP-Link in the google channel, and nothing else is known there', () => {
     setCurrentDistributionChannel('google')
     const info = vi.spyOn(logger(), 'info')
-    void MonitorManager.init()
+    init()
     expect(info).toHaveBeenCalledWith('[MonitorManager] init: 完成，已注册 1 个厂商')
     expect(MonitorServiceFactory.registeredVendors()).toEqual(['tplink'])
     expect(() => MonitorServiceFactory.createPlayerService('ezviz')).toThrow('未注册厂商 ezviz 的播放服务')
@@ -43,8 +51,8 @@ describe('the vendors a build registers', () => {
 
   it('registers all four in the china channel, with their compositions and zoom', () => {
     const info = vi.spyOn(logger(), 'info')
-    void MonitorManager.init()
-    void MonitorManager.init()
+    init()
+    init()
     expect(info.mock.calls.slice(0, 2)).toEqual([['[MonitorManager] init: 注册厂商构建器'], ['[MonitorManager] init: 完成，已注册 4 个厂商']])
     expect(MonitorServiceFactory.registeredVendors()).toEqual(['lc', 'hikcloud', 'ezviz', 'tplink'])
     expect(MonitorServiceFactory.viewSpec('lc').composition).toBe('hybrid')
@@ -54,7 +62,7 @@ describe('the vendors a build registers', () => {
   })
 
   it('builds a new auth service per call and caches one device service until the vendor is destroyed', async () => {
-    void MonitorManager.init()
+    init()
     expect(MonitorServiceFactory.createAuthService('tplink')).not.toBe(MonitorServiceFactory.createAuthService('tplink'))
     const device = MonitorManager.getDeviceService('tplink')
     expect(MonitorManager.getDeviceService('tplink')).toBe(device)
@@ -81,7 +89,7 @@ describe('parseMonitorVendor', () => {
 
 describe('ensureVendorReady', () => {
   it('makes one "initSdk" for two concurrent starts of EZVIZ and gives both its answer', async () => {
-    void MonitorManager.init()
+    init()
     let answer: ((ready: boolean) => void) | undefined
     host.script(MONITOR_EZVIZ_CHANNEL, 'initSdk', () => new Promise<boolean>((resolve) => (answer = resolve)))
     const credentials = { vendor: 'ezviz', appKey: 'app', token: 'token' } as const
@@ -95,7 +103,7 @@ describe('ensureVendorReady', () => {
   })
 
   it('initialises a held TP-Link session again on every call, without destroying it', async () => {
-    void MonitorManager.init()
+    init()
     host.script(MONITOR_TPLINK_CHANNEL, 'initSdk', () => true)
     const credentials = { vendor: 'tplink', username: 'u', password: 'p' } as const
     await MonitorManager.ensureVendorReady('tplink', credentials)
