@@ -2,12 +2,12 @@
 // delete right, the API services registered, the Chinese texts current and every request recorded with its body.
 
 import { register as registerRecords } from '../../../devserver/areas/store-inspection-records.ts'
-import type { Handler, HandlerContext, Method } from '../../../devserver/router.ts'
-import { Router } from '../../../devserver/router.ts'
 import { demoToken } from '../../../devserver/seed.ts'
 import { RECORDS_USER_ID } from '../../../devserver/seed-records.ts'
 import { startDevServer } from '../../../devserver/server.ts'
 import type { DevServer } from '../../../devserver/server.ts'
+import { recordAreaRequests } from '../../../devserver/test-support/recorded-areas.ts'
+import type { RecordedRequest } from '../../../devserver/test-support/recorded-areas.ts'
 import { translationService } from '@app/i18n/translation-service.ts'
 import { StoreApi } from '@app/stores/store-api.ts'
 import { defineApiServices, registerApiServices } from '@foundation/core/http/api-service-registry.ts'
@@ -22,14 +22,6 @@ import inspectionTexts from '../../i18n/locales/zh_CN/inspection.json'
 import { InspectionRecordApi } from '../inspection-record-api.ts'
 import { InspectionTaskApi } from '../inspection-task-api.ts'
 
-export interface RecordedRequest {
-  readonly method: string
-  readonly path: string
-  readonly query: string
-  readonly body: unknown
-  readonly bodyText: string | undefined
-}
-
 export interface RecordsFixture {
   readonly server: DevServer
   readonly session: SessionService
@@ -38,30 +30,12 @@ export interface RecordsFixture {
   close(): Promise<void>
 }
 
-function endpoints(): { method: Method; path: string; handler: Handler }[] {
-  const found: { method: Method; path: string; handler: Handler }[] = []
-  const collector = new Router()
-  const add = collector.add.bind(collector)
-  collector.add = (method, path, handler) => {
-    found.push({ method, path, handler })
-    add(method, path, handler)
-  }
-  registerRecords(collector)
-  return found
-}
-
 export async function startRecordsFixture(): Promise<RecordsFixture> {
   resetLocator()
   translationService.registerTranslations({ zh_CN: { ...recordTexts, ...taskTexts, ...inspectionTexts } })
   translationService.currentLocale.value = { languageCode: 'zh', countryCode: 'CN' }
   const server = await startDevServer()
-  const requests: RecordedRequest[] = []
-  for (const { method, path, handler } of endpoints()) {
-    server.route(method, path, (context: HandlerContext) => {
-      requests.push({ method, path, query: context.query.toString(), body: context.body, bodyText: context.bodyText })
-      return handler(context)
-    })
-  }
+  const requests = recordAreaRequests(server, [registerRecords])
   HttpClient.create({
     baseUrl: `${server.url}/`,
     connectTimeoutMs: 10_000,

@@ -4,13 +4,13 @@
 import { register as registerStoreInspection } from '../../../devserver/areas/store-inspection.ts'
 import { register as registerStoreOperations } from '../../../devserver/areas/store-operations.ts'
 import { register as registerWorkOrder } from '../../../devserver/areas/work-order.ts'
-import type { Handler, HandlerContext, Method } from '../../../devserver/router.ts'
-import { Router } from '../../../devserver/router.ts'
 import { demoToken } from '../../../devserver/seed.ts'
 import { WORK_ORDER_ACCOUNTS, workOrderSeedOf } from '../../../devserver/seed-work-orders.ts'
 import type { WorkOrderSeed } from '../../../devserver/seed-work-orders.ts'
 import { startDevServer } from '../../../devserver/server.ts'
 import type { DevServer } from '../../../devserver/server.ts'
+import { recordAreaRequests } from '../../../devserver/test-support/recorded-areas.ts'
+import type { RecordedRequest } from '../../../devserver/test-support/recorded-areas.ts'
 import { TodoApi } from '@app/home/todo-api.ts'
 import { HomeApi } from '@app/home/home-api.ts'
 import { defineApiServices, registerApiServices } from '@foundation/core/http/api-service-registry.ts'
@@ -20,14 +20,6 @@ import { put, resetLocator } from '@foundation/core/locator.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 
 import { WorkOrderApi } from '../work-order-api.ts'
-
-export interface RecordedRequest {
-  readonly method: string
-  readonly path: string
-  readonly query: string
-  readonly body: unknown
-  readonly bodyText: string | undefined
-}
 
 export type WorkOrderAccount = keyof typeof WORK_ORDER_ACCOUNTS
 
@@ -51,31 +43,11 @@ export interface WorkOrderFixture {
   close(): Promise<void>
 }
 
-function endpoints(): { method: Method; path: string; handler: Handler }[] {
-  const found: { method: Method; path: string; handler: Handler }[] = []
-  const collector = new Router()
-  const add = collector.add.bind(collector)
-  collector.add = (method, path, handler) => {
-    found.push({ method, path, handler })
-    add(method, path, handler)
-  }
-  registerWorkOrder(collector)
-  registerStoreOperations(collector)
-  registerStoreInspection(collector)
-  return found
-}
-
 /** Starts the stand-in signed in as the account (the one holding both codes unless told). */
 export async function startWorkOrderFixture(account: WorkOrderAccount = 'admin'): Promise<WorkOrderFixture> {
   resetLocator()
   const server = await startDevServer()
-  const requests: RecordedRequest[] = []
-  for (const { method, path, handler } of endpoints()) {
-    server.route(method, path, (context: HandlerContext) => {
-      requests.push({ method, path, query: context.query.toString(), body: context.body, bodyText: context.bodyText })
-      return handler(context)
-    })
-  }
+  const requests = recordAreaRequests(server, [registerWorkOrder, registerStoreOperations, registerStoreInspection])
   HttpClient.create({
     baseUrl: `${server.url}/`,
     connectTimeoutMs: 10_000,
