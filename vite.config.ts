@@ -47,6 +47,9 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     emptyOutDir: true,
+    // The app's files are local to the phone, so a page's scripts load one after another at no real cost; only the
+    // style sheets a page needs are loaded ahead, which keeps the list of every page's scripts out of the first page.
+    modulePreload: { resolveDependencies: (_file, dependencies) => dependencies.filter((file) => file.endsWith('.css')) },
     // Start-up and error logs print run-time type names, which minification would otherwise mangle.
     rolldownOptions: { output: { keepNames: true } },
   },
