@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { ok } from '../../../devserver/envelope.ts'
 import { EVALUATION_STORE_ID } from '../../../devserver/seed-evaluation.ts'
-import { PATROL_TEMPLATE_ID } from '../../../devserver/seed-onsite.ts'
+import { PATROL_FLOOR_ITEM as FLOOR_ITEM, PATROL_TEMPLATE_ID } from '../../../devserver/seed-onsite.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import { EMPTY_CONTENT } from '@app/inspection/evaluation/content-records.ts'
 import type { InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
@@ -19,7 +19,6 @@ import { InspectionEditController } from './patrol-edit-controller.ts'
 
 const RECTIFIER_ID = '1790000000000670001'
 const REVIEWER_ID = '1790000000000670003'
-const FLOOR_ITEM = '1790000000000640032'
 
 let fixture: EvaluationFixture
 const controllers: InspectionEditController[] = []
