@@ -63,16 +63,16 @@ async function postsSince(since: number): Promise<{ paths: string[]; last: numbe
   return { paths: log.lines.filter((line) => line.method === 'POST').map((line) => line.path), last: log.lines.at(-1)?.seq ?? since }
 }
 
-/** Makes the simulated album hand on one drawn picture at its next pick. */
-async function stockAlbum(session: AppSession, name: string): Promise<void> {
+/** Makes the simulated album hand on drawn pictures of these names at its next pick. */
+async function stockAlbum(session: AppSession, names: readonly string[]): Promise<void> {
   const photo = await drawTestPhoto(session.page, { width: 1200, height: 900 })
   await session.page.evaluate(
-    async ([base64, title]) => {
+    async ({ base64, titles }) => {
       const channel = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
       const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
-      channel.nextAssets = [{ id: title, kind: 'image', title: `${title}.jpg`, width: 1200, height: 900, createdAt: Date.now(), file: { name: `${title}.jpg`, bytes } }]
+      channel.nextAssets = titles.map((title) => ({ id: title, kind: 'image', title: `${title}.jpg`, width: 1200, height: 900, createdAt: Date.now(), file: { name: `${title}.jpg`, bytes } }))
     },
-    [photo, name] as const,
+    { base64: photo, titles: [...names] },
   )
 }
 
@@ -256,16 +256,28 @@ describe('the on-site patrol', () => {
       await attach.locator('[data-key="attach-start-inspection"]').tap()
       await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('请选择')
 
-      // A photo from the album goes into the store's library and is chosen for the patrol.
-      await stockAlbum(session, 'shelf_gap')
+      // Two photos from the album go into the store's library and are chosen for the patrol.
+      await stockAlbum(session, ['shelf_gap', 'wet_floor'])
       await attach.locator('[data-key="inspection-attachment-album"]').tap()
-      const thumbnail = attach.locator('[data-key="capture-library-thumbnail"]')
       // The album's use is explained once before the system asks.
       await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
-      await thumbnail.first().waitFor({ timeout: 30_000 })
-      await expect.poll(() => thumbnail.count()).toBe(1)
-      await expect.poll(() => attach.locator('[data-key="capture-library-panel"]').textContent(), { timeout: 10_000 }).toContain('1')
+      const thumbnail = attach.locator('[data-key="capture-library-thumbnail"]')
+      await expect.poll(() => thumbnail.count(), { timeout: 30_000 }).toBe(2)
+      await expect.poll(() => attach.locator('[data-key="capture-library-panel"]').textContent(), { timeout: 10_000 }).toContain('已选择 2 条')
       await attach.locator('[data-key="capture-uploading-overlay"]').waitFor({ state: 'detached' })
+
+      // One of them deleted again in the library's sheet leaves the patrol's choice too.
+      await attach.locator('[data-key="capture-library-settings"]').tap()
+      const sheet = page.locator('[data-key="capture-manage-sheet"]')
+      await sheet.waitFor()
+      await waitForAnimationsToEnd(page)
+      await sheet.locator('[data-key="capture-library-thumbnail"]').last().tap()
+      await sheet.locator('[data-key="capture-delete"]').tap()
+      await page.locator('.capture-library-dialog:visible .van-dialog__confirm').tap()
+      await expect.poll(() => sheet.locator('[data-key="capture-library-thumbnail"]').count()).toBe(1)
+      await sheet.locator('[data-key="capture-sheet-close"]').tap()
+      await sheet.waitFor({ state: 'detached' })
+      await expect.poll(() => attach.locator('[data-key="capture-library-panel"]').textContent()).toContain('已选择 1 条')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('patrol-attach-photo'))
 
@@ -277,6 +289,16 @@ describe('the on-site patrol', () => {
       await expect.poll(() => edit.locator('[data-key="inspection-edit-rectifier-row"]').textContent()).toContain('郑整改')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('patrol-edit-empty'))
+
+      // The attachment opens full screen, its object signed first.
+      await edit.locator('[data-key="inspection-edit-attachment"]').first().tap()
+      const preview = page.locator('[data-key="media-preview"]')
+      await preview.waitFor()
+      await page.waitForFunction(() => [...document.querySelectorAll('[data-key="media-preview"] img')].some((image) => (image as HTMLImageElement).naturalWidth > 0))
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('patrol-edit-preview'))
+      await page.goBack()
+      await preview.waitFor({ state: 'detached' })
       await edit.locator('[data-key="inspection-edit-submit"]').tap()
       await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('检查项')
 
