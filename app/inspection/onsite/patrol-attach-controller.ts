@@ -24,9 +24,6 @@ import type { InspectionAttachArgs } from './patrol-args.ts'
 import { inspectMethodOf, maxPatrolAttachmentCount, patrolTypeOf, sendPatrolContent } from './patrol-submission.ts'
 import type { SubmitOutcome } from './patrol-submission.ts'
 
-export { maxPatrolAttachmentCount } from './patrol-submission.ts'
-export type { SubmitOutcome } from './patrol-submission.ts'
-
 /** The reason the running upload is cancelled with when the page closes or is left. */
 export const ATTACH_PAGE_CLOSED_REASON = 'inspection attachment page closed'
 
