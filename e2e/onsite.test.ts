@@ -350,6 +350,7 @@ describe('the on-site patrol', () => {
     } finally {
       await session.close()
       await setManagerSign(true)
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/capture-library/clear', { storeId: ONSITE_NEAR_STORE_ID })
     }
   })
 })
