@@ -40,3 +40,28 @@ export function createOnsiteStaff(): DemoStaffMember[] {
     organizationId: EAST_REGION_ID, roleIds: ['4'], storeIds: [ONSITE_NEAR_STORE_ID], type: 0, labelIds: [],
   }]
 }
+
+export const PATROL_TEMPLATE_ID = '1790000000000610031'
+/** 地面不洁, a group red line item of the patrol template. */
+export const PATROL_FLOOR_ITEM = '1790000000000640032'
+
+/** The patrol template of the on-site and remote patrols: items to record findings against, by group. */
+export function createPatrolTemplates(): Map<string, Record<string, unknown>> {
+  const group = (id: string, groupName: string, sort: number, items: [string, string, number][]) => ({
+    id, groupName, sort, inspectItemNumber: items.length,
+    inspectItemDTOList: items.map(([itemId, itemName, attribute], index) => ({
+      id: itemId, code: `PT-${itemId.slice(-3)}`, commonCode: null, itemName, attribute, inspectItemGroupId: id, inspectItemGroupName: groupName,
+      inspectItemGroupSort: sort, status: 1, description: null, isAllowCustomizeScoreName: false, isAllowCustomizeScore: false, sort: index + 1,
+      maxScore: 0, inspectItemAttachDTOList: [], inspectItemScoreConfigDTOList: [],
+    })),
+  })
+  return new Map([[PATROL_TEMPLATE_ID, {
+    id: PATROL_TEMPLATE_ID, templateName: '门店日常巡店', totalScore: 0, sort: 3, description: '巡店发现问题时记录的检查项',
+    automaticallySelectItems: 0, isAllowLocalUpload: true, inspectType: [0, 3],
+    inspectItemGroupDTOList: [
+      group('1790000000000630031', '陈列与卫生', 1, [['1790000000000640031', '货架缺货', 0], [PATROL_FLOOR_ITEM, '地面不洁', 1]]),
+      group('1790000000000630032', '安全', 2, [['1790000000000640033', '消防通道堵塞', 2]]),
+    ],
+    evaluationLevelRulesDTOList: [],
+  }]])
+}

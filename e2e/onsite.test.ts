@@ -1,17 +1,21 @@
 // The on-site evaluation in Chromium as the East region's inspector: from the home page's patrol sheet to the store
 // choice, the sign-in at 上海南京东路店 with its check-in card, the evaluation in the editor and its result page, the
 // manager's signature on the landscape pad and the sign-out onto the record; a sign-in at 上海徐家汇店 refused by
-// distance; a started visit given up.
+// distance; a started visit given up; an on-site patrol passed as qualified, and one with findings recorded on its
+// submit page and signed out onto the record.
 
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
+import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
+
 import { callControl } from '../devserver/control-client.ts'
-import { ONSITE_FAR_STORE_ID, ONSITE_NEAR_STORE_ID } from '../devserver/seed-onsite.ts'
+import { ONSITE_FAR_STORE_ID, ONSITE_NEAR_STORE_ID, PATROL_FLOOR_ITEM } from '../devserver/seed-onsite.ts'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
+import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 const PAGE = '[data-key="scene-evaluation-page"]'
@@ -57,6 +61,19 @@ interface LoggedLine {
 async function postsSince(since: number): Promise<{ paths: string[]; last: number }> {
   const log = await callControl<{ lines: LoggedLine[] }>(inject('backendUrl'), 'GET', `/__devserver/log?since=${since}`)
   return { paths: log.lines.filter((line) => line.method === 'POST').map((line) => line.path), last: log.lines.at(-1)?.seq ?? since }
+}
+
+/** Makes the simulated album hand on drawn pictures of these names at its next pick. */
+async function stockAlbum(session: AppSession, names: readonly string[]): Promise<void> {
+  const photo = await drawTestPhoto(session.page, { width: 1200, height: 900 })
+  await session.page.evaluate(
+    async ({ base64, titles }) => {
+      const channel = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
+      channel.nextAssets = titles.map((title) => ({ id: title, kind: 'image', title: `${title}.jpg`, width: 1200, height: 900, createdAt: Date.now(), file: { name: `${title}.jpg`, bytes } }))
+    },
+    { base64: photo, titles: [...names] },
+  )
 }
 
 async function checkIn(page: Page): Promise<void> {
@@ -221,6 +238,119 @@ describe('the on-site patrol', () => {
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
+    }
+  })
+  it('records findings on the submit page and signs out onto the record', async () => {
+    await setManagerSign(false)
+    await callControl(inject('backendUrl'), 'POST', '/__devserver/capture-library/clear', { storeId: ONSITE_NEAR_STORE_ID })
+    await callControl(inject('backendUrl'), 'POST', '/__devserver/onsite/forget', { storeId: ONSITE_NEAR_STORE_ID, inspectType: '3' })
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse', 'photos', 'camera'] })
+    try {
+      const { page } = session
+      await openOnsiteEvaluation(session, ONSITE_NEAR_STORE_ID, 'signIn', 'MASP0103')
+      await checkIn(page)
+      await expect.poll(() => page.locator(PATROL_PAGE).getAttribute('data-sub-view'), { timeout: 10_000 }).toBe('flow')
+      await page.locator('[data-key="scene-start-work"]').tap()
+      const attach = page.locator('[data-key="inspection-attach-page"]')
+      await attach.locator('[data-key="inspection-empty-take-photo"]').waitFor()
+      await attach.locator('[data-key="attach-start-inspection"]').tap()
+      await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('请选择')
+
+      // Two photos from the album go into the store's library and are chosen for the patrol.
+      await stockAlbum(session, ['shelf_gap', 'wet_floor'])
+      await attach.locator('[data-key="inspection-attachment-album"]').tap()
+      // The album's use is explained once before the system asks.
+      await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+      const thumbnail = attach.locator('[data-key="capture-library-thumbnail"]')
+      await expect.poll(() => thumbnail.count(), { timeout: 30_000 }).toBe(2)
+      await expect.poll(() => attach.locator('[data-key="capture-library-panel"]').textContent(), { timeout: 10_000 }).toContain('已选择 2 条')
+      await attach.locator('[data-key="capture-uploading-overlay"]').waitFor({ state: 'detached' })
+
+      // One of them deleted again in the library's sheet leaves the patrol's choice too.
+      await attach.locator('[data-key="capture-library-settings"]').tap()
+      const sheet = page.locator('[data-key="capture-manage-sheet"]')
+      await sheet.waitFor()
+      await waitForAnimationsToEnd(page)
+      await sheet.locator('[data-key="capture-library-thumbnail"]').last().tap()
+      await sheet.locator('[data-key="capture-delete"]').tap()
+      await page.locator('.capture-library-dialog:visible .van-dialog__confirm').tap()
+      await expect.poll(() => sheet.locator('[data-key="capture-library-thumbnail"]').count()).toBe(1)
+      await sheet.locator('[data-key="capture-sheet-close"]').tap()
+      await sheet.waitFor({ state: 'detached' })
+      await expect.poll(() => attach.locator('[data-key="capture-library-panel"]').textContent()).toContain('已选择 1 条')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('patrol-attach-photo'))
+
+      await attach.locator('[data-key="attach-start-inspection"]').tap()
+      const edit = page.locator('[data-key="inspection-edit-page"]')
+      await edit.locator('[data-key="inspection-edit-bottom-bar"]').waitFor()
+      await edit.locator('[data-key="inspection-edit-add-item"]').waitFor()
+      await expect.poll(() => edit.locator('[data-key="inspection-edit-attachments"]').textContent()).toContain('1')
+      await expect.poll(() => edit.locator('[data-key="inspection-edit-rectifier-row"]').textContent()).toContain('郑整改')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('patrol-edit-empty'))
+
+      // The attachment opens full screen, its object signed first.
+      await edit.locator('[data-key="inspection-edit-attachment"]').first().tap()
+      const preview = page.locator('[data-key="media-preview"]')
+      await preview.waitFor()
+      await page.waitForFunction(() => [...document.querySelectorAll('[data-key="media-preview"] img')].some((image) => (image as HTMLImageElement).naturalWidth > 0))
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('patrol-edit-preview'))
+      await page.goBack()
+      await preview.waitFor({ state: 'detached' })
+      await edit.locator('[data-key="inspection-edit-submit"]').tap()
+      await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('检查项')
+
+      // The finding: one item of the patrol template.
+      await edit.locator('[data-key="inspection-edit-add-item"]').tap()
+      const templatePage = page.locator('[data-key="inspection-template-page"]')
+      await expect.poll(() => templatePage.locator('[data-key="template-row"]').textContent(), { timeout: 30_000 }).toContain('门店日常巡店')
+      await templatePage.locator(`[data-key="inspection-select-${PATROL_FLOOR_ITEM}"]`).tap()
+      await templatePage.locator('[data-key="template-confirm"]').tap()
+      await templatePage.waitFor({ state: 'detached' })
+      await edit.locator(`[data-key="inspection-selected-item-${PATROL_FLOOR_ITEM}"]`).waitFor()
+      await edit.locator('[data-key="inspection-edit-summary-field"]').fill('入口地面有水渍')
+      const reviewer = edit.locator('[data-key="inspection-edit-reviewer-row"]')
+      if ((await reviewer.textContent())?.includes('请选择')) throw new Error('no reviewer preselected')
+      await edit.locator('[data-key="inspection-edit-deadline-row"]').tap()
+      await page.locator('.van-picker__confirm').tap()
+      const today = new Date()
+      const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+      await expect.poll(() => edit.locator('[data-key="inspection-edit-deadline-row"]').textContent()).toContain(day)
+      await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10_000 }).toBe(0)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('patrol-edit'))
+
+      const { last: before } = await postsSince(0)
+      await edit.locator('[data-key="inspection-edit-submit"]').tap()
+      await attach.waitFor({ state: 'detached', timeout: 30_000 })
+      await expect.poll(() => page.locator('[data-key="scene-step-evaluation"]').getAttribute('data-status')).toBe('done')
+      const { paths } = await postsSince(before)
+      expect(paths.filter((path) => path.includes('/draft/save') || path.endsWith('/sign/patrol'))).toEqual([
+        '/api/store-inspection/inspect/record/draft/save',
+        '/api/store-inspection/inspect/task/record/sign/patrol',
+      ])
+      expect(paths).not.toContain('/api/store-inspection/inspect/task/record/inspectionOrEvaluation')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('patrol-findings-flow'))
+
+      // The sign-out sends the findings and creates the record.
+      await page.locator('[data-key="scene-sign-out-button"]').tap()
+      const confirm = page.locator('[data-key="scene-confirm-dialog"]')
+      await confirm.waitFor()
+      await confirm.locator('[data-key="scene-confirm-ok"]').tap()
+      await page.locator(PATROL_PAGE).waitFor({ state: 'detached', timeout: 30_000 })
+      const signOut = (await received('signOut')).at(-1) ?? {}
+      expect(signOut).toMatchObject({ storeId: ONSITE_NEAR_STORE_ID, inspectType: '3', inspectResult: '1', summary: '入口地面有水渍' })
+      expect(signOut.inspectRecordItemList).toEqual([expect.objectContaining({ inspectItemId: PATROL_FLOOR_ITEM, itemName: '地面不洁' })])
+      expect(new Date(Number(signOut.rectificationDate)).toTimeString().slice(0, 8)).toBe('23:59:59')
+      expect(signOut.inspectAttachList).toHaveLength(1)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+      await setManagerSign(true)
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/capture-library/clear', { storeId: ONSITE_NEAR_STORE_ID })
     }
   })
 })

@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import type { DemoTenant } from '../seed.ts'
 import { createEvaluationTasks, createEvaluationTemplates, EVALUATION_STORE_ID, seedEvaluationTenant } from '../seed-evaluation.ts'
-import { ONSITE_NEAR_STORE_ID } from '../seed-onsite.ts'
+import { createPatrolTemplates, ONSITE_NEAR_STORE_ID } from '../seed-onsite.ts'
 import { withSession } from '../session.ts'
 
 const SERVICE = '/api/store-inspection'
@@ -36,7 +36,7 @@ export function evaluationStateOf(tenant: DemoTenant): EvaluationState {
   let state = states.get(tenant)
   if (!state) {
     seedEvaluationTenant(tenant)
-    state = { templates: createEvaluationTemplates(), tasks: createEvaluationTasks(), drafts: [], records: [], signs: [], nextId: 1790000000000690001n }
+    state = { templates: new Map([...createEvaluationTemplates(), ...createPatrolTemplates()]), tasks: createEvaluationTasks(), drafts: [], records: [], signs: [], nextId: 1790000000000690001n }
     states.set(tenant, state)
   }
   return state

@@ -195,7 +195,9 @@ export function register(router: Router): void {
 /**
  * "/__devserver/onsite/refuse" with {"signIn": "900084"} or {"signOut": "900085"} makes the next sign-in or sign-out
  * fail with that code; "/__devserver/onsite/config" with {"needStoreManagerSign": true} changes the tenant's parameter;
- * GET "/__devserver/onsite/received" answers the bodies the sign endpoints received, by endpoint ("signIn", "delete" …).
+ * GET "/__devserver/onsite/received" answers the bodies the sign endpoints received, by endpoint ("signIn", "delete" …);
+ * "/__devserver/onsite/forget" with {storeId, inspectType} drops that store's self-initiated visit, its patrol sign and
+ * its draft, so that a test starts the visit afresh.
  */
 export function registerControl(router: Router): void {
   router.add('POST', '/__devserver/onsite/refuse', ({ tenant, body }) => {
@@ -203,6 +205,18 @@ export function registerControl(router: Router): void {
     const desk = deskOf(tenant)
     if (typeof fields.signIn === 'string') desk.refuseSignIn = fields.signIn
     if (typeof fields.signOut === 'string') desk.refuseSignOut = fields.signOut
+    return ok(null)
+  })
+  router.add('POST', '/__devserver/onsite/forget', ({ tenant, body }) => {
+    const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
+    const [storeId, inspectType] = [text(fields.storeId), text(fields.inspectType)]
+    if (!storeId || !inspectType) return fail('400', 'storeId、inspectType 不能为空')
+    deskOf(tenant).visits.delete(visitKey(storeId, '-1', inspectType))
+    const evaluation = evaluationStateOf(tenant)
+    const isVisit = (candidate: { readonly storeId?: unknown; readonly taskDetailId?: unknown; readonly inspectType?: unknown }): boolean =>
+      text(candidate.storeId) === storeId && text(candidate.taskDetailId) === '-1' && text(candidate.inspectType) === inspectType
+    evaluation.signs = evaluation.signs.filter((sign) => !isVisit(sign))
+    evaluation.drafts = evaluation.drafts.filter((draft) => !isVisit(draft))
     return ok(null)
   })
   router.add('GET', '/__devserver/onsite/received', ({ tenant }) => ok(Object.fromEntries(deskOf(tenant).received)))

@@ -8,15 +8,14 @@ import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import { findSessionController } from '@foundation/core/session/session-service.ts'
-import type { CompanyRole, StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
-import { findTenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
-import { showStoreMemberPicker } from '@foundation/ui/member-picker/store-member-picker.ts'
+import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
 
 import { contentRequestForDraft, copyContent } from './content-records.ts'
 import type { InspectionRecordContent } from './content-records.ts'
 import type { EvaluationResultArgs, EvaluationResultOutcome } from './evaluation-args.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
+import { WorkOrderAssignees } from './work-order-assignees.ts'
 
 const TAG = '[EvaluationResult]'
 export const SUMMARY_MAX_LENGTH = 500
@@ -43,10 +42,6 @@ export function currentEvaluatorName(): string {
   }
 }
 
-function splitRoleIds(text: string | undefined): string[] {
-  return (text ?? '').split(',').map((part) => part.trim()).filter((part) => part !== '')
-}
-
 export class EvaluationResultController extends Controller {
   readonly loading = shallowRef(false)
   readonly loadError = shallowRef<string | undefined>(undefined)
@@ -54,13 +49,13 @@ export class EvaluationResultController extends Controller {
   readonly summaryText = shallowRef('')
   readonly deadline = shallowRef<number | undefined>(undefined)
   readonly draftId = shallowRef<string | undefined>(undefined)
-  readonly roles = shallowRef<readonly CompanyRole[]>([])
-  readonly rectifiers = shallowRef<readonly StoreRelatedUser[]>([])
-  readonly reviewers = shallowRef<readonly StoreRelatedUser[]>([])
-  readonly copyUsers = shallowRef<readonly StoreRelatedUser[]>([])
+  readonly assignees = new WorkOrderAssignees()
+  readonly roles = this.assignees.roles
+  readonly rectifiers = this.assignees.rectifiers
+  readonly reviewers = this.assignees.reviewers
+  readonly copyUsers = this.assignees.copyUsers
   messageHook: ((text: string) => void) | undefined
   private pageStart = 0
-  private relatedUsers: readonly StoreRelatedUser[] = []
 
   constructor(readonly args: EvaluationResultArgs) {
     super()
@@ -87,53 +82,18 @@ export class EvaluationResultController extends Controller {
     this.loading.value = true
     this.loadError.value = undefined
     try {
-      const service = findTenantDataService()
-      const users = await service.fetchStoreRelatedUsers(this.args.content.storeId ?? '')
+      const failure = await this.assignees.load(this.args.content.storeId ?? '')
       if (this.isClosed) return
-      if (!users.isSuccess || !users.data) {
-        this.loadError.value = users.message || tr('inspection.common.load_failed')
+      if (failure !== undefined) {
+        this.loadError.value = failure
         return
       }
-      const roles = await service.fetchEnabledRoles()
-      if (this.isClosed) return
-      if (!roles.isSuccess || !roles.data) {
-        this.loadError.value = roles.message || tr('inspection.common.load_failed')
-        return
-      }
-      this.relatedUsers = users.data.content ?? []
-      this.roles.value = roles.data.map((role) => {
-        const id = (role.roleId ?? '').trim()
-        return { ...role, users: id === '' ? [] : this.relatedUsers.filter((user) => splitRoleIds(user.roleId).includes(id)) }
-      })
-      this.restoreSelections()
-      this.applyDefaultSelections()
+      this.assignees.restore(this.args.content)
     } catch (error) {
       logger().error(`${TAG} load users error`, error, error instanceof Error ? error.stack : undefined)
       this.loadError.value = tr('inspection.common.load_failed')
     } finally {
       this.loading.value = false
-    }
-  }
-
-  private restoreSelections(): void {
-    const pick = (ids: readonly string[] | undefined): StoreRelatedUser[] => {
-      const set = new Set(ids ?? [])
-      return this.relatedUsers.filter((user) => user.userId !== undefined && set.has(user.userId))
-    }
-    const content = this.args.content
-    this.rectifiers.value = pick(content.rectificationUserList)
-    this.reviewers.value = pick(content.reviewUserList)
-    this.copyUsers.value = pick(content.makeCopyUserList)
-  }
-
-  private applyDefaultSelections(): void {
-    if (this.rectifiers.value.length === 0) this.rectifiers.value = this.relatedUsers.filter((user) => user.type === 0)
-    if (this.reviewers.value.length > 0) return
-    try {
-      const userId = findSessionController()?.user.value?.userId
-      if (userId) this.reviewers.value = this.relatedUsers.filter((user) => user.userId === userId)
-    } catch {
-      // Without a session no reviewer is preselected.
     }
   }
 
@@ -197,18 +157,8 @@ export class EvaluationResultController extends Controller {
 
   /** Picks rectifiers, reviewers (reviewer flag) or copy users. */
   async pickUsers(reviewer: boolean, target: typeof this.rectifiers): Promise<void> {
-    const offered = this.roles.value.filter(
-      (role) => role.users.length > 0 && (!reviewer || (role.type !== '0' && role.users.some((user) => user.type !== 0))),
-    )
-    if (offered.length === 0) return this.showMessage(tr('inspection.edit.no_users'))
-    const picked = await showStoreMemberPicker([...target.value], this.args.content.storeId ?? '', {
-      translate: (key) => tr(key),
-      presetRoles: offered,
-      presetMembers: this.relatedUsers,
-      restrictByType: reviewer,
-    })
-    if (this.isClosed || picked === undefined) return
-    target.value = picked
+    const kind = reviewer ? 'reviewer' : Object.is(target, this.rectifiers) ? 'rectification' : 'copy'
+    await this.assignees.pick(kind, this.args.content.storeId ?? '', (text) => this.showMessage(text), () => this.isClosed)
   }
 
   /** Back to the editor with what this page holds. */

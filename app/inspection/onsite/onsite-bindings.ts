@@ -1,4 +1,4 @@
-// The bindings of the store choice, the two on-site pages and the signature page: each registers its controller only
+// The bindings of the store choice, the two on-site pages, the patrol pages and the signature page: each registers its controller only
 // for an argument it can use (replacing one still registered) and logs any other; its page then shows the
 // invalid-arguments view.
 
@@ -11,8 +11,9 @@ import { find, isRegistered, remove } from '@foundation/core/locator.ts'
 import type { ServiceKey } from '@foundation/core/locator.ts'
 import type { RouteBinding } from '@foundation/core/navigation/route-table.ts'
 
-import { InspectionAttachArgs } from './patrol-args.ts'
+import { InspectionAttachArgs, InspectionEditArgs } from './patrol-args.ts'
 import { InspectionAttachController } from './patrol-attach-controller.ts'
+import { InspectionEditController } from './patrol-edit-controller.ts'
 import { InspectionSignatureArgs, SceneEvaluationArgs, SceneInspectionArgs, sceneFieldsOf } from './scene-args.ts'
 import { SceneEvaluationController, SceneInspectionController } from './scene-controllers.ts'
 import { InspectionSignatureController } from './signature-controller.ts'
@@ -92,4 +93,14 @@ export const inspectionAttachBinding: RouteBinding = (scope, args) => {
   findInspectionRepository()
   replaceRegistered(InspectionAttachController)
   scope.lazyPut(InspectionAttachController, () => new InspectionAttachController(args))
+}
+
+export const inspectionEditBinding: RouteBinding = (scope, args) => {
+  if (!(args instanceof InspectionEditArgs)) {
+    logger().error(`[InspectionEditBinding] arguments must be InspectionEditArgs, got: ${argumentText(args)}`)
+    return
+  }
+  findInspectionRepository()
+  replaceRegistered(InspectionEditController)
+  scope.lazyPut(InspectionEditController, () => new InspectionEditController(args))
 }

@@ -1,6 +1,7 @@
-// The route argument of the patrol attachment page and what it answers its opener.
+// The route arguments of the patrol attachment and submit pages and what they answer their openers.
 
 import type { InspectAttach, InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
+import type { CaptureLibraryItem } from '@app/store_detail/capture-library/capture-library-records.ts'
 
 export class InspectionAttachArgs {
   constructor(
@@ -22,5 +23,39 @@ export class InspectionAttachArgs {
 
 /** The submitted patrol's record content. */
 export class InspectionAttachResult {
+  constructor(readonly content: InspectionRecordContent) {}
+}
+
+/** The route argument of the patrol submit page, built by the patrol attachment page. */
+export class InspectionEditArgs {
+  constructor(
+    readonly storeId: string,
+    readonly storeName: string,
+    readonly shopNumber: string,
+    readonly taskDetailId: string,
+    readonly attachments: readonly InspectAttach[],
+    readonly libraryItems: readonly CaptureLibraryItem[],
+    /** Seconds spent on the patrol before the page opened. */
+    readonly pageStayTimeLength: number,
+    /** Epoch milliseconds. */
+    readonly startTime: number,
+    /** "0" remote patrol, "3" on-site patrol. */
+    readonly inspectType: string,
+    readonly allowManyItem: boolean,
+    readonly needSummary: boolean,
+    readonly previousContent: InspectionRecordContent | undefined,
+  ) {}
+}
+
+/** The submit page left without submitting: what it held. */
+export class InspectionEditBackResult {
+  constructor(
+    readonly content: InspectionRecordContent,
+    readonly libraryItems: readonly CaptureLibraryItem[],
+  ) {}
+}
+
+/** The on-site patrol submitted from the submit page. */
+export class InspectionEditSubmitResult {
   constructor(readonly content: InspectionRecordContent) {}
 }

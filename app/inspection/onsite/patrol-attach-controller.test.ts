@@ -7,10 +7,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '../../../devserver/envelope.ts'
 import { EVALUATION_LIBRARY_PHOTO_KEYS, EVALUATION_STORE_ID } from '../../../devserver/seed-evaluation.ts'
 import { tr } from '@app/i18n/translation-service.ts'
+import { EMPTY_CONTENT } from '@app/inspection/evaluation/content-records.ts'
+import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
 import { startEvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import type { EvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 
-import { InspectionAttachArgs } from './patrol-args.ts'
+import type { InspectionEditArgs} from './patrol-args.ts';
+import { InspectionAttachArgs, InspectionEditBackResult, InspectionEditSubmitResult } from './patrol-args.ts'
 import { InspectionAttachController } from './patrol-attach-controller.ts'
 
 let fixture: EvaluationFixture
@@ -56,6 +59,87 @@ describe('the patrol attachments', () => {
     await controller.submitQualified()
     expect(messages).toEqual([tr('inspection.edit.max_submit_attachments', { count: '9' })])
     expect(ask).not.toHaveBeenCalled()
+  })
+})
+
+describe('the selection', () => {
+  const library = (count: number) => Array.from({ length: count }, (_, index) => ({ id: `e${index}`, url: `${index}.jpg`, type: '0' }))
+
+  it('counts only the library choices against the limit, so extras can take a patrol past it', async () => {
+    const controller = attachController('3')
+    await vi.waitFor(() => expect(controller.libraryLoading.value).toBe(false))
+    const messages: string[] = []
+    controller.onMessage = (text) => messages.push(text)
+    controller.extras.value = [{ url: 'a.jpg', type: '0' }, { url: 'b.jpg', type: '0' }]
+    controller.library.value = library(10)
+    controller.selectedIds.value = new Set(['e0', 'e1', 'e2', 'e3', 'e4', 'e5', 'e6'])
+    controller.toggleAttachment(controller.library.value[7]!)
+    expect(controller.selectedAttachments.value).toHaveLength(10)
+    controller.toggleAttachment(controller.library.value[8]!)
+    controller.toggleAttachment(controller.library.value[9]!)
+    expect(messages).toEqual([tr('inspection.attach.max_selected', { count: '9' })])
+    const open = vi.fn()
+    await controller.startInspection(open)
+    expect(messages.at(-1)).toBe(tr('inspection.edit.max_submit_attachments', { count: '9' }))
+    expect(open).not.toHaveBeenCalled()
+  })
+
+  it('drops a choice whose entry is gone at the next load', async () => {
+    const controller = attachController('3', [...EVALUATION_LIBRARY_PHOTO_KEYS])
+    await vi.waitFor(() => expect(controller.selectedIds.value.size).toBe(2))
+    const [gone] = [...controller.selectedIds.value]
+    // Another phone deletes the entry.
+    expect((await findInspectionRepository().deleteStoreCaptures([gone!])).isSuccess).toBe(true)
+    await controller.reloadCaptureLibrary()
+    expect(controller.selectedIds.value.has(gone!)).toBe(false)
+    expect(controller.selectedIds.value.size).toBe(1)
+  })
+})
+
+describe('the way to the submit page', () => {
+  it('refuses to go on without attachments', async () => {
+    const controller = attachController('3')
+    await vi.waitFor(() => expect(controller.libraryLoading.value).toBe(false))
+    const messages: string[] = []
+    controller.onMessage = (text) => messages.push(text)
+    const open = vi.fn()
+    await controller.startInspection(open)
+    expect(messages).toEqual([tr('inspection.attach.select_required')])
+    expect(open).not.toHaveBeenCalled()
+  })
+
+  it('hands the choice on and, on site, takes back the list the submit page held', async () => {
+    const controller = attachController('3', [...EVALUATION_LIBRARY_PHOTO_KEYS, 'demo/gone.jpg'])
+    await vi.waitFor(() => expect(controller.selectedIds.value.size).toBe(2))
+    const [first] = controller.library.value.filter((item) => item.url === EVALUATION_LIBRARY_PHOTO_KEYS[0])
+    let opened: InspectionEditArgs | undefined
+    const content = { ...EMPTY_CONTENT, summary: '留着' }
+    await controller.startInspection((args) => {
+      opened = args
+      return Promise.resolve(new InspectionEditBackResult(content, [first!, { url: 'demo/new.jpg', type: '1' }]))
+    })
+    expect(opened?.attachments.map((attach) => attach.url)).toEqual(['demo/gone.jpg', ...EVALUATION_LIBRARY_PHOTO_KEYS])
+    expect(opened).toMatchObject({ inspectType: '3', storeId: EVALUATION_STORE_ID, previousContent: undefined })
+    expect([...controller.selectedIds.value]).toEqual([first!.id])
+    expect(controller.extras.value.map((item) => item.url)).toEqual(['demo/new.jpg'])
+    expect(controller.previousContent).toBe(content)
+  })
+
+  it('remote keeps its choice when the submit page is left', async () => {
+    const controller = attachController('0', [...EVALUATION_LIBRARY_PHOTO_KEYS])
+    await vi.waitFor(() => expect(controller.selectedIds.value.size).toBe(2))
+    await controller.startInspection(() => Promise.resolve(new InspectionEditBackResult(EMPTY_CONTENT, [])))
+    expect(controller.selectedIds.value.size).toBe(2)
+  })
+
+  it('answers the content the submit page submitted', async () => {
+    const controller = attachController('3', [EVALUATION_LIBRARY_PHOTO_KEYS[0]!])
+    await vi.waitFor(() => expect(controller.selectedIds.value.size).toBe(1))
+    const done = vi.fn()
+    controller.onDone = done
+    const content = { ...EMPTY_CONTENT, inspectResult: '1' }
+    await controller.startInspection(() => Promise.resolve(new InspectionEditSubmitResult(content)))
+    expect(done).toHaveBeenCalledWith(content, undefined)
   })
 })
 

@@ -1,31 +1,36 @@
 // The patrol attachment page's controller: the store's capture library with the entries chosen for the patrol, the
-// extras restored from a draft that the library no longer holds, the stay clock, and the qualified submit.
+// extras restored from a draft or handed back by the submit page that the library no longer holds, new photos and
+// videos, the stay clock, the way on to the submit page and the qualified submit.
 
 import { computed, shallowRef } from 'vue'
 
 import { tr } from '@app/i18n/translation-service.ts'
-import { contentRequestForDraft, copyContent, EMPTY_CONTENT } from '@app/inspection/evaluation/content-records.ts'
+import { copyContent, EMPTY_CONTENT } from '@app/inspection/evaluation/content-records.ts'
 import type { InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
+import { importInspectionMedia } from '@app/inspection/evaluation/evaluation-attachments.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
+import { StayClock } from '@app/inspection/evaluation/stay-clock.ts'
+import type { InspectionMediaSource } from '@app/inspection/evaluation/template-records.ts'
+import { captureLibraryMaxCount } from '@app/store_detail/capture-library/capture-library-limit.ts'
+import { CAPTURE_TYPE_PICTURE, CAPTURE_TYPE_VIDEO } from '@app/store_detail/capture-library/capture-library-records.ts'
 import type { CaptureLibraryItem } from '@app/store_detail/capture-library/capture-library-records.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { findOrNull } from '@foundation/core/locator.ts'
-import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
+import type { ViewContext } from '@foundation/device/view-context.ts'
+import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 
+import { InspectionEditArgs, InspectionEditBackResult, InspectionEditSubmitResult } from './patrol-args.ts'
 import type { InspectionAttachArgs } from './patrol-args.ts'
+import { inspectMethodOf, maxPatrolAttachmentCount, patrolTypeOf, sendPatrolContent } from './patrol-submission.ts'
+import type { SubmitOutcome } from './patrol-submission.ts'
 
-const DEFAULT_PATROL_LIMIT = 9
+/** The reason the running upload is cancelled with when the page closes or is left. */
+export const ATTACH_PAGE_CLOSED_REASON = 'inspection attachment page closed'
 
-/** The tenant's attachment limit of one patrol, 9 without the resource service. */
-export function maxPatrolAttachmentCount(): number {
-  return findOrNull(TenantResourceLimitService)?.maxAttachmentsPerPatrol.value ?? DEFAULT_PATROL_LIMIT
-}
+const TAG = '[InspectionAttach]'
 
-export interface SubmitOutcome {
-  readonly error: string | undefined
-  readonly recordId: string | undefined
-}
+/** How the controller reaches the submit page: pushes it and answers what it closed with. */
+export type OpenEditPage = (args: InspectionEditArgs) => Promise<unknown>
 
 export class InspectionAttachController extends Controller {
   readonly library = shallowRef<readonly CaptureLibraryItem[]>([])
@@ -33,99 +38,255 @@ export class InspectionAttachController extends Controller {
   readonly extras = shallowRef<readonly CaptureLibraryItem[]>([])
   readonly libraryLoading = shallowRef(false)
   readonly libraryError = shallowRef('')
+  readonly importing = shallowRef(false)
   readonly submitting = shallowRef(false)
-  readonly stayText = shallowRef('00:00')
-  readonly startTime = Date.now()
+  readonly busy = computed(() => this.importing.value || this.submitting.value)
+  readonly uploadGuard = new UploadGuard()
+  readonly startTime: number
   readonly selectedAttachments = computed(() => [
     ...this.extras.value,
     ...this.library.value.filter((item) => item.id !== undefined && this.selectedIds.value.has(item.id)),
   ])
+  /** Whether the camera and album may add to the library now. */
+  readonly canImport = computed(() => !this.busy.value && this.library.value.length < captureLibraryMaxCount())
+  previousContent: InspectionRecordContent | undefined
   onMessage: ((text: string) => void) | undefined
   onDone: ((content: InspectionRecordContent, recordId: string | undefined) => void) | undefined
   /** Set by the page: asks for the qualified summary; none when dismissed. */
   askQualifiedSummary: ((count: number, required: boolean) => Promise<string | undefined>) | undefined
-  private staySeconds: number
-  private stayTimer: ReturnType<typeof setInterval> | undefined
+  /** Set by a page that must finish something (a recording) before the patrol leaves it. */
+  beforeLeaveHook: (() => Promise<void>) | undefined
+  private readonly clock = new StayClock()
   private restoredOnce = false
   private readonly draftUrls: ReadonlySet<string>
 
   constructor(readonly args: InspectionAttachArgs) {
     super()
-    this.staySeconds = args.pageStayTimeLength
+    this.previousContent = args.content
+    this.startTime = args.content?.startTime ?? Date.now()
     this.draftUrls = new Set(args.attachments.flatMap((attach) => (attach.url ? [attach.url] : [])))
   }
 
+  get stayText(): StayClock['text'] {
+    return this.clock.text
+  }
+
+  get staySeconds(): number {
+    return this.clock.seconds
+  }
+
   get patrolType(): '0' | '3' {
-    return this.args.inspectType === '0' ? '0' : '3'
+    return patrolTypeOf(this.args.inspectType)
   }
 
   get inspectMethod(): '0' | '1' {
-    return this.args.taskDetailId !== '-1' && this.args.taskDetailId !== '' ? '1' : '0'
+    return inspectMethodOf(this.args.taskDetailId)
   }
 
   protected override onInit(): void {
-    this.stayTimer = setInterval(() => {
-      this.staySeconds += 1
-      const minutes = Math.floor(this.staySeconds / 60)
-      this.stayText.value = `${String(minutes).padStart(2, '0')}:${String(this.staySeconds % 60).padStart(2, '0')}`
-    }, 1000)
+    this.clock.seconds = this.args.pageStayTimeLength
+    this.clock.start()
     void this.loadCaptureLibrary()
   }
 
   protected override onClose(): void {
-    clearInterval(this.stayTimer)
+    this.clock.stop()
+    this.uploadGuard.cancel(ATTACH_PAGE_CLOSED_REASON)
+    this.importing.value = false
+    this.uploadGuard.dispose()
     this.onMessage = undefined
     this.onDone = undefined
     this.askQualifiedSummary = undefined
+    this.beforeLeaveHook = undefined
+  }
+
+  private message(text: string): void {
+    this.onMessage?.(text)
+  }
+
+  private reportLoadFailure(text: string): void {
+    if (this.library.value.length > 0) this.message(text)
+    else this.libraryError.value = text
   }
 
   async loadCaptureLibrary(): Promise<void> {
     this.libraryLoading.value = true
+    this.libraryError.value = ''
     try {
       const result = await findInspectionRepository().fetchStoreCaptures(this.args.storeId)
       if (this.isClosed) return
-      if (!result.isSuccess) {
-        this.libraryError.value = result.message || tr('inspection.common.load_failed')
-        return
-      }
-      this.libraryError.value = ''
+      if (!result.isSuccess) return this.reportLoadFailure(result.message || tr('inspection.common.load_failed'))
       this.library.value = result.data ?? []
       if (!this.restoredOnce) this.restoreDraftSelection()
+      const known = new Set(this.library.value.flatMap((item) => (item.id ? [item.id] : [])))
+      this.selectedIds.value = new Set([...this.selectedIds.value].filter((id) => known.has(id)))
+      this.restoredOnce = true
+    } catch (error) {
+      logger().error(`${TAG} loadCaptureLibrary error`, error)
+      if (!this.isClosed) this.reportLoadFailure(tr('inspection.common.load_failed'))
     } finally {
       this.libraryLoading.value = false
     }
   }
 
+  reloadCaptureLibrary(): Promise<void> {
+    return this.loadCaptureLibrary()
+  }
+
   /** The draft's attachments: those in the library selected, the others kept as extras, within the patrol limit. */
   private restoreDraftSelection(): void {
-    this.restoredOnce = true
+    if (this.draftUrls.size === 0) return
     const limit = maxPatrolAttachmentCount()
-    const byUrl = new Map(this.library.value.flatMap((item) => (item.url && item.id ? [[item.url, item.id] as const] : [])))
+    const selected = new Set<string>()
+    const extras = [...this.extras.value]
+    for (const attach of this.args.attachments) {
+      const entry = this.library.value.find((item) => item.url === attach.url)
+      if (entry?.id) {
+        if (extras.length + selected.size < limit) selected.add(entry.id)
+        continue
+      }
+      if (entry || extras.length >= limit || !attach.url || extras.some((extra) => extra.url === attach.url)) continue
+      extras.push({ url: attach.url, type: attach.type })
+    }
+    this.extras.value = extras
+    this.selectedIds.value = new Set([...this.selectedIds.value, ...selected])
+  }
+
+  /** The list the submit page held: entries still in the library selected, the others kept as extras. */
+  restoreFromReturned(items: readonly CaptureLibraryItem[]): void {
+    const limit = maxPatrolAttachmentCount()
     const selected = new Set<string>()
     const extras: CaptureLibraryItem[] = []
-    for (const attach of this.args.attachments) {
+    for (const returned of items) {
       if (selected.size + extras.length >= limit) break
-      const id = attach.url ? byUrl.get(attach.url) : undefined
-      if (id) selected.add(id)
-      else if (attach.url && this.draftUrls.has(attach.url)) extras.push({ url: attach.url, type: attach.type })
+      const entry = this.library.value.find((item) => (returned.id ? item.id === returned.id : returned.url ? item.url === returned.url : false))
+      if (entry?.id) selected.add(entry.id)
+      else if (returned.url && !extras.some((extra) => extra.url === returned.url)) extras.push(returned)
     }
     this.selectedIds.value = selected
     this.extras.value = extras
   }
 
   toggleAttachment(item: CaptureLibraryItem): void {
-    if (!item.id) return
+    if (!item.id || this.busy.value) return
     const next = new Set(this.selectedIds.value)
     if (next.has(item.id)) next.delete(item.id)
     else {
+      // The extras count only in the checks before leaving the page.
       const limit = maxPatrolAttachmentCount()
-      if (this.selectedAttachments.value.length >= limit) {
-        this.onMessage?.(tr('inspection.attach.max_selected', { count: String(limit) }))
-        return
-      }
+      if (next.size >= limit) return this.message(tr('inspection.attach.max_selected', { count: String(limit) }))
       next.add(item.id)
     }
     this.selectedIds.value = next
+  }
+
+  /** Takes or picks photos and videos into the library and selects the new ones while there is room. */
+  async importMedia(context: ViewContext, source: InspectionMediaSource): Promise<void> {
+    const limit = maxPatrolAttachmentCount()
+    const autoSelect = this.selectedAttachments.value.length < limit
+    if (autoSelect && this.busy.value) return
+    const libraryLimit = captureLibraryMaxCount()
+    const saves: Promise<boolean>[] = []
+    const urls = await importInspectionMedia({
+      context,
+      busy: this.importing,
+      guard: this.uploadGuard,
+      limitMessage: tr('inspection.attach.max_library', { count: String(libraryLimit) }),
+      showMessage: (text) => this.message(text),
+      remaining: () => libraryLimit - this.library.value.length - saves.length,
+      source,
+      maxCount: autoSelect ? limit - this.selectedAttachments.value.length : undefined,
+      onUploaded: (url, type) => {
+        saves.push(this.saveCapture(url, type))
+        return true
+      },
+      afterImport: async () => {
+        await Promise.all(saves)
+        await this.loadCaptureLibrary()
+      },
+    })
+    if (this.isClosed) return
+    const outcomes = await Promise.all(saves)
+    const saved = new Set([...urls].filter((_, index) => outcomes[index]))
+    if (autoSelect && saved.size > 0) this.selectNewCaptures(saved)
+  }
+
+  private async saveCapture(url: string, type: string): Promise<boolean> {
+    const captureType = type === CAPTURE_TYPE_VIDEO ? CAPTURE_TYPE_VIDEO : CAPTURE_TYPE_PICTURE
+    const result = await findInspectionRepository().saveStoreCapture({ storeId: this.args.storeId, url, type: captureType, id: null })
+    if (!result.isSuccess && !this.isClosed) this.message(result.message || tr('inspection.common.save_failed'))
+    return result.isSuccess
+  }
+
+  private selectNewCaptures(urls: ReadonlySet<string>): void {
+    if (this.busy.value) return
+    const room = maxPatrolAttachmentCount() - this.selectedIds.value.size
+    if (room <= 0) return
+    const fresh = this.library.value
+      .filter((item) => item.url !== undefined && urls.has(item.url) && item.id && !this.selectedIds.value.has(item.id))
+      .slice(0, room)
+      .map((item) => item.id ?? '')
+    if (fresh.length === 0) return
+    this.selectedIds.value = new Set([...this.selectedIds.value, ...fresh])
+    this.message(tr('inspection.attach.library_added'))
+  }
+
+  /** Deletes library entries, and drops them from the patrol's choice. */
+  async deleteLibraryEntries(ids: readonly string[]): Promise<boolean> {
+    if (ids.length === 0 || this.importing.value) return false
+    const result = await findInspectionRepository().deleteStoreCaptures(ids)
+    if (this.isClosed) return false
+    if (!result.isSuccess) {
+      this.message(result.message || tr('inspection.common.delete_failed'))
+      return false
+    }
+    const gone = new Set(ids)
+    this.selectedIds.value = new Set([...this.selectedIds.value].filter((id) => !gone.has(id)))
+    await this.loadCaptureLibrary()
+    if (!this.isClosed) this.message(tr('inspection.common.delete_success'))
+    return true
+  }
+
+  /** An entry a photo edit wrote back replaces the one it came from. */
+  replaceEntry(edited: CaptureLibraryItem): void {
+    this.library.value = this.library.value.map((item) => (item.id !== undefined && item.id === edited.id ? edited : item))
+  }
+
+  private get chosenAsAttachments(): { url: string | undefined; type: string | undefined; isUploaded: boolean }[] {
+    return this.selectedAttachments.value.map((item) => ({ url: item.url, type: item.type, isUploaded: true }))
+  }
+
+  /** Opens the submit page with the chosen attachments and takes what it answers. */
+  async startInspection(openEditPage: OpenEditPage): Promise<void> {
+    await this.beforeLeaveHook?.()
+    if (this.isClosed) return
+    const chosen = this.selectedAttachments.value
+    const limit = maxPatrolAttachmentCount()
+    if (chosen.length > limit) return this.message(tr('inspection.edit.max_submit_attachments', { count: String(limit) }))
+    if (chosen.length === 0) return this.message(tr('inspection.attach.select_required'))
+    const { args } = this
+    const result = await openEditPage(new InspectionEditArgs(
+      args.storeId,
+      args.storeName,
+      args.shopNumber,
+      args.taskDetailId,
+      this.chosenAsAttachments,
+      chosen,
+      this.staySeconds,
+      this.startTime,
+      this.patrolType,
+      args.allowManyItem,
+      args.needSummary,
+      this.previousContent,
+    ))
+    if (result instanceof InspectionEditBackResult) {
+      this.previousContent = result.content
+      if (this.isClosed) return
+      await this.loadCaptureLibrary()
+      if (this.patrolType === '3' && !this.isClosed) this.restoreFromReturned(result.libraryItems)
+    } else if (result instanceof InspectionEditSubmitResult && !this.isClosed) {
+      this.onDone?.(result.content, undefined)
+    }
   }
 
   private buildQualifiedContent(summary: string): InspectionRecordContent {
@@ -140,35 +301,23 @@ export class InspectionAttachController extends Controller {
       pageStayTimeLength: this.staySeconds,
       summary: summary === '' ? undefined : summary,
       isPictureInspection: false,
-      inspectAttachList: this.selectedAttachments.value.map((item) => ({ url: item.url, type: item.type, isUploaded: true })),
+      inspectAttachList: this.chosenAsAttachments,
       inspectRecordItemList: [],
     })
   }
 
   /** Sends a qualified content: on site the draft and then the patrol sign, remote the record. */
-  async sendQualified(content: InspectionRecordContent): Promise<SubmitOutcome> {
-    const limit = maxPatrolAttachmentCount()
-    if ((content.inspectAttachList?.length ?? 0) > limit) return { error: tr('inspection.edit.max_submit_attachments', { count: String(limit) }), recordId: undefined }
-    const repository = findInspectionRepository()
-    const { storeId, taskDetailId } = this.args
-    if (this.patrolType === '3') {
-      const draft = await repository.saveDraft(contentRequestForDraft(content, storeId, taskDetailId, '3'))
-      if (!draft.isSuccess) return { error: draft.message || tr('inspection.common.draft_save_failed'), recordId: undefined }
-      const sign = await repository.signPatrol({ storeId, taskDetailId, inspectType: '3', manageStoreSign: undefined, content: undefined })
-      return { error: sign.isSuccess ? undefined : sign.message || tr('inspection.common.submit_failed'), recordId: undefined }
-    }
-    const record = await repository.submitInspectionRecord(content)
-    return record.isSuccess ? { error: undefined, recordId: record.data } : { error: record.message || tr('inspection.common.submit_failed'), recordId: undefined }
+  sendQualified(content: InspectionRecordContent): Promise<SubmitOutcome> {
+    return sendPatrolContent({ storeId: this.args.storeId, taskDetailId: this.args.taskDetailId, patrolType: this.patrolType }, content)
   }
 
   async submitQualified(): Promise<void> {
     if (this.submitting.value) return
+    await this.beforeLeaveHook?.()
+    if (this.isClosed) return
     const chosen = this.selectedAttachments.value
     const limit = maxPatrolAttachmentCount()
-    if (chosen.length > limit) {
-      this.onMessage?.(tr('inspection.edit.max_submit_attachments', { count: String(limit) }))
-      return
-    }
+    if (chosen.length > limit) return this.message(tr('inspection.edit.max_submit_attachments', { count: String(limit) }))
     const summary = await this.askQualifiedSummary?.(chosen.length, this.args.needSummary)
     if (summary === undefined || this.isClosed) return
     this.submitting.value = true
@@ -176,22 +325,22 @@ export class InspectionAttachController extends Controller {
       const content = this.buildQualifiedContent(summary)
       const outcome = await this.sendQualified(content)
       if (this.isClosed) return
-      if (outcome.error) {
-        this.onMessage?.(outcome.error)
-        return
-      }
+      if (outcome.error) return this.message(outcome.error)
       // A remote record without an id is a failure: decided before any success is shown.
-      if (this.patrolType === '0' && !outcome.recordId) {
-        this.onMessage?.(tr('inspection.common.submit_failed'))
-        return
-      }
-      this.onMessage?.(tr('inspection.common.submit_success'))
+      if (this.patrolType === '0' && !outcome.recordId) return this.message(tr('inspection.common.submit_failed'))
+      this.message(tr('inspection.common.submit_success'))
       this.onDone?.(content, outcome.recordId)
     } catch (error) {
-      logger().error('[InspectionAttach] submitQualified error', error, error instanceof Error ? error.stack : undefined)
-      this.onMessage?.(tr('inspection.common.submit_failed'))
+      logger().error(`${TAG} submitQualified error`, error, error instanceof Error ? error.stack : undefined)
+      this.message(tr('inspection.common.submit_failed'))
     } finally {
       this.submitting.value = false
     }
+  }
+
+  /** Cancels the running upload when the page is left during it. */
+  cancelUpload(): void {
+    this.uploadGuard.cancel(ATTACH_PAGE_CLOSED_REASON)
+    this.importing.value = false
   }
 }

@@ -6,16 +6,20 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { ONSITE_NEAR_STORE_ID } from '../../../devserver/seed-onsite.ts'
+import { tr } from '@app/i18n/translation-service.ts'
 import { startEvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import type { EvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import { put, remove } from '@foundation/core/locator.ts'
 import { NAVIGATOR_KEY, STACK_ENTRY_KEY } from '@foundation/core/navigation/navigation-context.ts'
 
 import InspectionAttachPage from './InspectionAttachPage.vue'
+import InspectionEditPage from './InspectionEditPage.vue'
 import SceneEvaluationPage from './SceneEvaluationPage.vue'
 import SceneInspectionPage from './SceneInspectionPage.vue'
 import SignaturePage from './SignaturePage.vue'
 import { SceneEvaluationArgs } from './scene-args.ts'
+import { InspectionEditArgs } from './patrol-args.ts'
+import { InspectionEditController } from './patrol-edit-controller.ts'
 import { SceneEvaluationController } from './scene-controllers.ts'
 
 let fixture: EvaluationFixture
@@ -31,6 +35,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers()
   remove(SceneEvaluationController)
+  remove(InspectionEditController)
   await fixture.close()
 })
 
@@ -40,6 +45,7 @@ describe('a page opened with arguments of another kind', () => {
     ['the on-site patrol', SceneInspectionPage],
     ['the signature page', SignaturePage],
     ['the patrol attachment page', InspectionAttachPage],
+    ['the patrol submit page', InspectionEditPage],
   ])('shows %s’s invalid-arguments text instead of a missing controller', async (_, page) => {
     await flushPromises()
     const wrapper = mountPage(page)
@@ -69,5 +75,35 @@ describe('the check-in-ready card', () => {
     expect(controller.subView.value).toBe('flow')
     wrapper.unmount()
     controller.close()
+  })
+})
+
+describe('the patrol submit page', () => {
+  async function mountEdit(needSummary: boolean, items: { url: string; type: string }[]): Promise<ReturnType<typeof mount>> {
+    const args = new InspectionEditArgs(ONSITE_NEAR_STORE_ID, '上海南京东路店', 'S001', '-1', [], items, 0, 0, '3', false, needSummary, undefined)
+    const controller = new InspectionEditController(args)
+    put(InspectionEditController, controller)
+    controller.init()
+    const wrapper = mountPage(InspectionEditPage)
+    await vi.waitFor(() => expect(controller.initializing.value).toBe(false))
+    await flushPromises()
+    return wrapper
+  }
+
+  it('without attachments or items shows the count 0, the add box and the optional summary', async () => {
+    const wrapper = await mountEdit(false, [])
+    expect(wrapper.find('[data-key="inspection-edit-attachments"]').text()).toContain('0')
+    expect(wrapper.find('[data-key="inspection-edit-items-count"]').text()).toBe(tr('inspection.edit.items_pending'))
+    expect(wrapper.find('[data-key="inspection-edit-add-item"]').exists()).toBe(true)
+    expect(wrapper.text()).toContain(tr('inspection.attach.optional'))
+    wrapper.unmount()
+  })
+
+  it('marks a video and a required summary', async () => {
+    const wrapper = await mountEdit(true, [{ url: 'a.jpg', type: '0' }, { url: 'b.mp4.jpg', type: '1' }])
+    const cells = wrapper.findAll('[data-key="inspection-edit-attachment"]')
+    expect(cells.map((cell) => cell.find('[data-key="inspection-edit-video-mark"]').exists())).toEqual([false, true])
+    expect(wrapper.text()).not.toContain(tr('inspection.attach.optional'))
+    wrapper.unmount()
   })
 })

@@ -47,7 +47,12 @@ export const inspectionRoutes: readonly RouteDefinition[] = [
     transition: 'slide',
   },
   appRoute('/inspection/online/live'),
-  appRoute('/inspection/edit'),
+  {
+    name: '/inspection/edit',
+    page: () => import('@app/inspection/onsite/InspectionEditPage.vue').then((m) => m.default),
+    lazyBinding: () => onsiteBindings().then((m) => m.inspectionEditBinding),
+    transition: 'slide',
+  },
   {
     name: '/inspection/template',
     page: () => import('@app/inspection/evaluation/InspectionTemplatePage.vue').then((m) => m.default),
