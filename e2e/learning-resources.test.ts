@@ -63,7 +63,15 @@ describe('the older learning resources', () => {
       await leavePreview(page)
 
       await openPreview(page, '收银台操作演示')
-      await page.locator(`${PREVIEW} video`).or(page.locator(`${PREVIEW} [data-key="video-view"]`)).first().waitFor()
+      const video = page.locator(`${PREVIEW} video`)
+      await video.waitFor()
+      // The seeded clip is a real H.264 file: it decodes and its time runs.
+      await video.evaluate((element: HTMLVideoElement) => {
+        element.muted = true
+        return element.play()
+      })
+      await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3)
+      expect(await video.evaluate((element: HTMLVideoElement) => [element.videoWidth, element.videoHeight, element.error])).toEqual([320, 180, null])
       await page.screenshot({ path: 'test-results/learning-preview-video.png' })
       await leavePreview(page)
 
