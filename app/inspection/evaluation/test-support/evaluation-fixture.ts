@@ -52,7 +52,7 @@ export async function startEvaluationFixture(): Promise<EvaluationFixture> {
   await StorageManager.instance.init()
   const storage = await startObjectStorageFixture({ register: true })
   const navigator = new StackNavigator(
-    ['/start', '/inspection/evaluation/offline/edit', '/inspection/evaluation/offline/result', '/inspection_record/detail'].map((name) => ({ name, ...page })),
+    ['/start', '/inspection/evaluation/offline/edit', '/inspection/evaluation/offline/result', '/inspection/template', '/inspection_record/detail'].map((name) => ({ name, ...page })),
     undefined,
     undefined,
   )
