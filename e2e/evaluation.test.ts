@@ -186,6 +186,26 @@ describe('the evaluation editor', () => {
       const objects = await callControl<{ objects: { key: string }[] }>(inject('backendUrl'), 'GET', '/__devserver/objects')
       expect(objects.objects.filter(({ key }) => /store-inspect\/evaluation\/.+_entrance_rec\.mp4(\.jpg)?$/.test(key))).toHaveLength(2)
 
+      // The library's capture settings delete an entry after a confirmation; the sheet over it follows.
+      await card(page, '地面清洁无杂物').locator('[data-key="item-capture-action"]').tap()
+      await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '抓拍库' }).tap()
+      await expect.poll(() => library.locator('[data-key="capture-library-thumbnail"]').count()).toBe(2)
+      await library.locator('[data-key="capture-library-settings"]').tap()
+      const manage = page.locator('[data-key="capture-manage-sheet"]')
+      await manage.locator('[data-key="capture-library-thumbnail"]').first().tap()
+      await manage.locator('[data-key="capture-delete"]').tap()
+      await page.locator('.capture-library-dialog .van-dialog__confirm').tap()
+      await expect.poll(() => manage.locator('[data-key="capture-library-thumbnail"]').count()).toBe(1)
+      await expect.poll(() => library.locator('[data-key="capture-library-count"]').textContent()).toBe('1/80')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('library-settings'))
+      await manage.locator('[data-key="capture-sheet-close"]').tap()
+      await manage.waitFor({ state: 'detached' })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('library-after-delete'))
+      await library.locator('[data-key="capture-pick-close"]').tap()
+      await library.waitFor({ state: 'detached' })
+
       // The draft is saved a second after the last change; leaving and coming back finds it again.
       await expect.poll(async () => (await requests('/api/store-inspection/inspect/record/draft/save')).length, { timeout: 10_000 }).toBeGreaterThan(0)
       await waitForAnimationsToEnd(page)
