@@ -91,6 +91,12 @@ describe('the older learning resources', () => {
       await leavePreview(page)
 
       await openPreview(page, '季度经营复盘.pptx')
+      await expect.poll(() => page.locator(`${PREVIEW} [data-key="learn_old_office_preview"]`).getAttribute('data-state'), { timeout: 20_000 }).toBe('shown')
+      const slides = page.frames().find((frame) => frame.url() === 'about:srcdoc')!.locator('#document section.slide')
+      await expect.poll(() => slides.count()).toBe(2)
+      expect(await slides.allTextContents()).toEqual([expect.stringContaining('季度经营复盘'), expect.stringContaining('下季度重点')])
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/learning-preview-pptx.png' })
       await page.locator(`${PREVIEW} [data-key="learn-old-save"]`).tap()
       const saved = page.locator('[data-testid="learn_old_save_success_dialog"]')
       await saved.waitFor()
