@@ -93,13 +93,14 @@ describe('picking entries', () => {
 })
 
 describe('leaving during an upload into the library', () => {
-  it('stays while the upload goes on, and closes once it is cancelled', async () => {
+  it('stays on back while the upload goes on, and closes once it is cancelled', async () => {
     const token = controller.captureGuard.begin()!
     controller.captureUploading.value = true
     const closed = showEvaluationCaptureLibrarySheet(controller, { maximum: 0, pickMode: false })
     await vi.waitFor(() => expect(inSheet('uploading-overlay')).not.toBeNull())
 
-    inSheet('capture-pick-close')!.click()
+    // The system back asks as the close button does.
+    expect(fixture.navigator.handleHostBack()).toBe(true)
     await press('.upload-exit-dialog', 'cancel')
     expect([sheet() !== null, token.isCancelled, controller.captureUploading.value]).toEqual([true, false, true])
 

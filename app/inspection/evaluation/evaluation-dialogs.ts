@@ -12,7 +12,7 @@ import { findOssService } from '@foundation/media/aliyun-oss-impl.ts'
 import { OssImageResize } from '@foundation/media/object-storage/oss-image-resize.ts'
 import type { PickedMedia } from '@foundation/media/picking/picked-media.ts'
 import { openMediaPreview } from '@foundation/media/preview/media-preview.ts'
-import { openTopPageDialog } from '@foundation/ui/dialogs/page-dialog.ts'
+import { currentPageContext, openTopPageDialog } from '@foundation/ui/dialogs/page-dialog.ts'
 import { showLoadingToast } from '@foundation/ui/loading-toast.ts'
 import { openModalSheet } from '@foundation/ui/sheets/modal-sheet.ts'
 import type { ModalSheet } from '@foundation/ui/sheets/modal-sheet.ts'
@@ -192,7 +192,8 @@ export function showEvaluationCaptureLibrarySheet(owner: CaptureLibrarySheetOwne
     }
     if (sheet.isOpen.value) sheet.close()
   }
-  return openModalSheet<CaptureLibraryItem[]>(
+  const page = currentPageContext()
+  const closed = openModalSheet<CaptureLibraryItem[]>(
     (sheet) => {
       current = sheet
       return h(EvaluationCaptureLibrarySheet, {
@@ -205,6 +206,9 @@ export function showEvaluationCaptureLibrarySheet(owner: CaptureLibrarySheetOwne
         onClose: () => void requestClose(),
       })
     },
-    { onDismissRequest: () => void requestClose() },
+    { dismissible: false },
   )
+  // Taken after the sheet's own, so the system back runs the close handling rather than closing at once.
+  const stopBackInterception = page?.navigator.interceptBack(page.entry, () => void requestClose())
+  return closed.finally(() => stopBackInterception?.())
 }

@@ -42,8 +42,6 @@ export interface PageDialog<T> {
 export interface PageDialogOptions {
   /** Whether the system back closes the dialog without an answer; when false (the default) back does nothing. */
   readonly closesOnBack?: boolean
-  /** Runs on the system back instead, when given: the content decides whether and how it closes. */
-  readonly onBack?: () => void
 }
 
 // Binds the dialog to its page while it is open: the newest dialog takes the system back, and the page's leaving
@@ -85,8 +83,7 @@ function openDialog<T>(
     const unbind = bindToPage(
       page,
       () => {
-        if (options.onBack) options.onBack()
-        else if (options.closesOnBack === true) dialog.close()
+        if (options.closesOnBack === true) dialog.close()
       },
       () => dialog.close(),
     )

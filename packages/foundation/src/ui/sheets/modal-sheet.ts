@@ -28,8 +28,6 @@ export interface ModalSheetOptions {
   readonly barrierOpacity?: number
   /** False keeps the sheet open on a tap outside it; true when absent. */
   readonly dismissible?: boolean
-  /** Runs instead of closing when the user taps outside the sheet or goes back: the content decides. */
-  readonly onDismissRequest?: () => void
 }
 
 /**
@@ -56,6 +54,6 @@ export function openModalSheet<T>(
         },
         () => content(dialog),
       ),
-    { closesOnBack: true, onBack: options.onDismissRequest },
+    { closesOnBack: true },
   )
 }
