@@ -112,6 +112,36 @@ describe('the evaluation editor', () => {
       await scoreSheet.locator('[data-key="custom-score-save"]').tap()
       await expect.poll(() => shelf.locator('[data-key="score-option"][data-chosen="true"]').textContent()).toContain('8.00')
 
+      // Next with an unanswered item focuses it: its card pulses from white towards red, then is white again.
+      await page.locator('[data-key="evaluation-next-button"]').tap()
+      await page.locator('.van-toast', { hasText: '请完成检查项“地面清洁无杂物”' }).waitFor()
+      const floorColour = (): Promise<number[]> =>
+        card(page, '地面清洁无杂物').evaluate((element) => (getComputedStyle(element).backgroundColor.match(/\d+/g) ?? []).map(Number))
+      await expect.poll(async () => { const [red, green, blue] = await floorColour(); return red! > 225 && green! < 150 && green === blue }).toBe(true)
+      await expect.poll(floorColour, { timeout: 5_000 }).toEqual([255, 255, 255])
+
+      // A group tab animates the list to its group and stays current; the first tab brings the list back. A shorter
+      // screen makes the four items scroll.
+      const screen = page.viewportSize()!
+      await page.setViewportSize({ width: screen.width, height: 560 })
+      const tabs = page.locator(`${EDITOR} [data-key="evaluation-group-tab"]`)
+      const itemList = page.locator(`${EDITOR} [data-key="evaluation-item-list"]`)
+      const offsetOfGroup = (index: number): Promise<number> =>
+        itemList.evaluate((list, group) => {
+          const anchor = list.querySelector(`[data-group-index="${group}"]`)!
+          const top = anchor.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop
+          return Math.round(Math.min(top, list.scrollHeight - list.clientHeight) - list.scrollTop)
+        }, index)
+      await tabs.nth(1).tap()
+      await expect.poll(() => tabs.nth(1).getAttribute('aria-current')).toBe('true')
+      await expect.poll(() => offsetOfGroup(1)).toBe(0)
+      expect(await itemList.evaluate((list) => list.scrollTop)).toBeGreaterThan(0)
+      expect(await tabs.nth(1).getAttribute('aria-current')).toBe('true')
+      await tabs.nth(0).tap()
+      await expect.poll(() => offsetOfGroup(0)).toBe(0)
+      expect(await tabs.nth(0).getAttribute('aria-current')).toBe('true')
+      await page.setViewportSize(screen)
+
       await card(page, '地面清洁无杂物').locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
 
       // An option that needs a remark asks for it.
@@ -155,6 +185,26 @@ describe('the evaluation editor', () => {
       await expect.poll(() => shelf.locator('[data-key="item-attachment"][data-type="1"]').getAttribute('data-url'), { timeout: 30_000 }).toMatch(/store-inspect\/evaluation\/.+_entrance_rec\.mp4\.jpg$/)
       const objects = await callControl<{ objects: { key: string }[] }>(inject('backendUrl'), 'GET', '/__devserver/objects')
       expect(objects.objects.filter(({ key }) => /store-inspect\/evaluation\/.+_entrance_rec\.mp4(\.jpg)?$/.test(key))).toHaveLength(2)
+
+      // The library's capture settings delete an entry after a confirmation; the sheet over it follows.
+      await card(page, '地面清洁无杂物').locator('[data-key="item-capture-action"]').tap()
+      await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '抓拍库' }).tap()
+      await expect.poll(() => library.locator('[data-key="capture-library-thumbnail"]').count()).toBe(2)
+      await library.locator('[data-key="capture-library-settings"]').tap()
+      const manage = page.locator('[data-key="capture-manage-sheet"]')
+      await manage.locator('[data-key="capture-library-thumbnail"]').first().tap()
+      await manage.locator('[data-key="capture-delete"]').tap()
+      await page.locator('.capture-library-dialog .van-dialog__confirm').tap()
+      await expect.poll(() => manage.locator('[data-key="capture-library-thumbnail"]').count()).toBe(1)
+      await expect.poll(() => library.locator('[data-key="capture-library-count"]').textContent()).toBe('1/80')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('library-settings'))
+      await manage.locator('[data-key="capture-sheet-close"]').tap()
+      await manage.waitFor({ state: 'detached' })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('library-after-delete'))
+      await library.locator('[data-key="capture-pick-close"]').tap()
+      await library.waitFor({ state: 'detached' })
 
       // The draft is saved a second after the last change; leaving and coming back finds it again.
       await expect.poll(async () => (await requests('/api/store-inspection/inspect/record/draft/save')).length, { timeout: 10_000 }).toBeGreaterThan(0)

@@ -7,6 +7,7 @@ import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser
 import type { AppSession } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { swipeAcross } from './support/touch.ts'
 
 afterAll(closeBrowser)
 
@@ -57,7 +58,9 @@ describe('inspection tasks and records', () => {
       await dialog.locator('.van-dialog__cancel').tap()
       await dialog.waitFor({ state: 'hidden' })
 
-      await page.locator(`${TASK_DETAIL} [data-key="task-store-chip-completed"]`).tap()
+      // A swipe to the left turns the pager to the completed stores, and the chips follow.
+      await swipeAcross(page, page.locator(`${TASK_DETAIL} [data-key="task-store-pager"]`), -0.5)
+      await expect.poll(() => page.locator(`${TASK_DETAIL} [data-key="task-store-chip-completed"]`).getAttribute('class')).toContain('selected')
       const done = page.locator(`${TASK_DETAIL} [data-key="task-store-tab-completed"] [data-key="task-store-row"]`)
       await expect.poll(() => done.count()).toBe(1)
       await settle(session)
@@ -68,8 +71,20 @@ describe('inspection tasks and records', () => {
       await page.locator(`${RECORD_DETAIL} [data-key="record-download"]`).tap()
       await page.locator('.van-toast', { hasText: '长图已保存到相册' }).waitFor()
 
-      await page.locator(`${RECORD_DETAIL} [data-key="record-detail-tab-1"]`).tap()
+      // The failed items are listed with their kind, group and comment.
+      const failedItem = page.locator(`${RECORD_DETAIL} [data-key="unqualified-item-0"]`)
+      await expect.poll(() => failedItem.locator('[data-key="item-kind-tag"]').count()).toBe(1)
+      expect(await failedItem.locator('.selected-item__subtitle').textContent()).not.toBe('')
+
+      // A swipe to the left shows the items, and back to the right the overview again; the tabs follow.
+      const pager = page.locator(`${RECORD_DETAIL} [data-key="record-detail-pager"]`)
+      await swipeAcross(page, pager, -0.5)
+      await expect.poll(() => page.locator(`${RECORD_DETAIL} [data-key="record-detail-tab-1"]`).getAttribute('class')).toContain('selected')
       await page.locator(`${RECORD_DETAIL} [data-key="record-item-card"]`).first().waitFor()
+      await settle(session)
+      await swipeAcross(page, pager, 0.5, page.locator(`${RECORD_DETAIL} [data-key="record-item-head"]`).first())
+      await expect.poll(() => page.locator(`${RECORD_DETAIL} [data-key="record-detail-tab-0"]`).getAttribute('class')).toContain('selected')
+      await page.locator(`${RECORD_DETAIL} [data-key="record-detail-tab-1"]`).tap()
       await settle(session)
       await page.screenshot({ path: 'test-results/inspection-record-items.png' })
       await page.locator(`${RECORD_DETAIL} [data-key="record-item-head"]`).first().tap()

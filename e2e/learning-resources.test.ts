@@ -63,7 +63,15 @@ describe('the older learning resources', () => {
       await leavePreview(page)
 
       await openPreview(page, '收银台操作演示')
-      await page.locator(`${PREVIEW} video`).or(page.locator(`${PREVIEW} [data-key="video-view"]`)).first().waitFor()
+      const video = page.locator(`${PREVIEW} video`)
+      await video.waitFor()
+      // The seeded clip is a real H.264 file: it decodes and its time runs.
+      await video.evaluate((element: HTMLVideoElement) => {
+        element.muted = true
+        return element.play()
+      })
+      await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3)
+      expect(await video.evaluate((element: HTMLVideoElement) => [element.videoWidth, element.videoHeight, element.error])).toEqual([320, 180, null])
       await page.screenshot({ path: 'test-results/learning-preview-video.png' })
       await leavePreview(page)
 
@@ -83,6 +91,12 @@ describe('the older learning resources', () => {
       await leavePreview(page)
 
       await openPreview(page, '季度经营复盘.pptx')
+      await expect.poll(() => page.locator(`${PREVIEW} [data-key="learn_old_office_preview"]`).getAttribute('data-state'), { timeout: 20_000 }).toBe('shown')
+      const slides = page.frames().find((frame) => frame.url() === 'about:srcdoc')!.locator('#document section.slide')
+      await expect.poll(() => slides.count()).toBe(2)
+      expect(await slides.allTextContents()).toEqual([expect.stringContaining('季度经营复盘'), expect.stringContaining('下季度重点')])
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/learning-preview-pptx.png' })
       await page.locator(`${PREVIEW} [data-key="learn-old-save"]`).tap()
       const saved = page.locator('[data-testid="learn_old_save_success_dialog"]')
       await saved.waitFor()

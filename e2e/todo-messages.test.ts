@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { swipeAcross } from './support/touch.ts'
 
 afterAll(closeBrowser)
 
@@ -56,6 +57,10 @@ describe('to-do and messages', () => {
       await waitForAnimationsToEnd(page)
       await page.locator('.van-toast--loading').waitFor({ state: 'detached' })
       await page.screenshot({ path: 'test-results/todo-patrol-tasks.png' })
+
+      // A swipe to the right brings the work orders back, and their tab is selected again.
+      await swipeAcross(page, page.locator(`${TODO_TAB} .todo-page__body`), 0.5, tasks.locator('[data-key="patrol-task-card"]').first())
+      await expect.poll(() => page.locator(`${TODO_TAB} [data-key="todo-type-tab-STORE_WORK_ORDER"]`).getAttribute('aria-selected')).toBe('true')
     } finally {
       await session.close()
     }

@@ -13,6 +13,7 @@ import type { StackEntry, StackNavigator } from '@foundation/core/navigation/sta
 import { permissionRequestInProgress } from '@foundation/device/permissions/permission-queue.ts'
 import { showCoachMark } from '@foundation/ui/coach-mark/coach-mark.ts'
 import type { CoachMarkHandle } from '@foundation/ui/coach-mark/coach-mark.ts'
+import { animateScrollTop, cubicCurve } from '@foundation/ui/motion/scroll-animation.ts'
 
 import type { StoreDetailController } from './store-detail-controller.ts'
 
@@ -31,28 +32,10 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()))
 }
 
-// Ease-out with control points 0, 0, 0.58, 1, solved for the time by bisection.
-function easeOut(progress: number): number {
-  const bezier = (t: number, a: number, b: number): number => 3 * (1 - t) * (1 - t) * t * a + 3 * (1 - t) * t * t * b + t * t * t
-  let low = 0
-  let high = 1
-  for (let step = 0; step < 20; step += 1) {
-    const middle = (low + high) / 2
-    if (bezier(middle, 0, 0.58) < progress) low = middle
-    else high = middle
-  }
-  return bezier((low + high) / 2, 0, 1)
-}
+const easeOut = cubicCurve(0, 0, 0.58, 1)
 
-async function scrollToTop(scroller: HTMLElement): Promise<void> {
-  const start = scroller.scrollTop
-  const began = performance.now()
-  for (;;) {
-    await nextFrame()
-    const progress = Math.min(1, (performance.now() - began) / BIND_GUIDE_SCROLL_MS)
-    scroller.scrollTop = start * (1 - easeOut(progress))
-    if (progress >= 1) return
-  }
+function scrollToTop(scroller: HTMLElement): Promise<void> {
+  return animateScrollTop(scroller, 0, BIND_GUIDE_SCROLL_MS, easeOut)
 }
 
 export class StoreDetailBindGuide {

@@ -1,5 +1,5 @@
 // The dialogs and sheets of the evaluation pages: confirmation, comment, custom score, template choice, item detail
-// with its reference preview, and the capture library in pick mode.
+// with its reference preview, and the capture library to browse or pick from.
 
 import { h } from 'vue'
 import type { Ref } from 'vue'
@@ -12,17 +12,21 @@ import { findOssService } from '@foundation/media/aliyun-oss-impl.ts'
 import { OssImageResize } from '@foundation/media/object-storage/oss-image-resize.ts'
 import type { PickedMedia } from '@foundation/media/picking/picked-media.ts'
 import { openMediaPreview } from '@foundation/media/preview/media-preview.ts'
-import { openTopPageDialog } from '@foundation/ui/dialogs/page-dialog.ts'
+import { currentPageContext, openTopPageDialog } from '@foundation/ui/dialogs/page-dialog.ts'
 import { showLoadingToast } from '@foundation/ui/loading-toast.ts'
 import { openModalSheet } from '@foundation/ui/sheets/modal-sheet.ts'
+import type { ModalSheet } from '@foundation/ui/sheets/modal-sheet.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
+import { showUploadExitGuard } from '@foundation/ui/upload/upload-exit-guard.ts'
+import { UploadExitDecision } from '@foundation/ui/upload/upload-exit-decision.ts'
 
-import CaptureLibraryPickSheet from './components/CaptureLibraryPickSheet.vue'
 import CommentInputDialog from './components/CommentInputDialog.vue'
+import EvaluationCaptureLibrarySheet from './components/EvaluationCaptureLibrarySheet.vue'
 import CustomScoreSheet from './components/CustomScoreSheet.vue'
 import EvaluationConfirmDialog from './components/EvaluationConfirmDialog.vue'
 import InspectItemDetailSheet from './components/InspectItemDetailSheet.vue'
 import TemplatePickerSheet from './components/TemplatePickerSheet.vue'
+import type { CaptureLibraryPicker } from './capture-library-picker.ts'
 import type { InspectItem, InspectItemAttach, TemplateListEntry } from './template-records.ts'
 
 export interface ConfirmDialogOptions {
@@ -150,21 +154,61 @@ export async function openInspectItemDetail(context: ViewContext, item: InspectI
   )
 }
 
-/** The entries chosen in the store's capture library, at most `maximum`, or none when closed. */
-export function showEvaluationCaptureLibrarySheet(
-  entries: Readonly<Ref<readonly CaptureLibraryItem[]>>,
-  loading: Readonly<Ref<boolean>>,
-  maximum: number,
-  hiddenIds: ReadonlySet<string>,
-): Promise<CaptureLibraryItem[] | undefined> {
-  return openModalSheet<CaptureLibraryItem[]>((sheet) =>
-    h(CaptureLibraryPickSheet, {
-      entries,
-      loading,
-      maximum,
-      hiddenIds,
-      onConfirm: (chosen: CaptureLibraryItem[]) => sheet.close(chosen),
-      onClose: () => sheet.close(),
-    }),
+export interface CaptureLibrarySheetChoice {
+  /** How many entries may be chosen; 0 browses. */
+  readonly maximum: number
+  /** Whether entries are picked; off, the sheet browses the library. */
+  readonly pickMode?: boolean
+  /** Entries not offered: those the item already has. */
+  readonly hiddenIds?: ReadonlySet<string>
+}
+
+/** The evaluation side of the sheet: its library, the upload into it, and the cancel of the page's uploads. */
+export interface CaptureLibrarySheetOwner {
+  readonly capturePicker: CaptureLibraryPicker
+  readonly captureUploading: Readonly<Ref<boolean>>
+  readonly captureGuard: { readonly busy: Readonly<Ref<boolean>> }
+  cancelUploadsOnClose(): void
+}
+
+/**
+ * The store's capture library over the evaluation: in pick mode the chosen entries, otherwise none. Leaving it while a
+ * capture uploads into the library asks first; only cancelling the upload lets it close then.
+ */
+export function showEvaluationCaptureLibrarySheet(owner: CaptureLibrarySheetOwner, choice: CaptureLibrarySheetChoice): Promise<CaptureLibraryItem[] | undefined> {
+  let current: ModalSheet<CaptureLibraryItem[]> | undefined
+  let asking = false
+  const requestClose = async (): Promise<void> => {
+    const sheet = current
+    if (!sheet || asking) return
+    if (owner.captureUploading.value) {
+      asking = true
+      try {
+        if ((await showUploadExitGuard(owner.captureGuard.busy)) !== UploadExitDecision.cancelAndExit) return
+      } finally {
+        asking = false
+      }
+      owner.cancelUploadsOnClose()
+    }
+    if (sheet.isOpen.value) sheet.close()
+  }
+  const page = currentPageContext()
+  const closed = openModalSheet<CaptureLibraryItem[]>(
+    (sheet) => {
+      current = sheet
+      return h(EvaluationCaptureLibrarySheet, {
+        picker: owner.capturePicker,
+        adding: owner.captureUploading,
+        maximum: choice.pickMode === false ? 0 : choice.maximum,
+        pickMode: choice.pickMode !== false,
+        hiddenIds: choice.hiddenIds ?? new Set<string>(),
+        onConfirm: (chosen: CaptureLibraryItem[]) => sheet.close(chosen),
+        onClose: () => void requestClose(),
+      })
+    },
+    { dismissible: false },
   )
+  // Taken after the sheet's own, so the system back runs the close handling rather than closing at once.
+  const stopBackInterception = page?.navigator.interceptBack(page.entry, () => void requestClose())
+  return closed.finally(() => stopBackInterception?.())
 }

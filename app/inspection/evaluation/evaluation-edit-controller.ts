@@ -23,6 +23,7 @@ import { EvaluationResultArgs } from './evaluation-args.ts'
 import type { EvaluationEditArgs, EvaluationEditResult, EvaluationResultOutcome } from './evaluation-args.ts'
 import { uploadPickedMedia } from './evaluation-attachments.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
+import { CaptureLibraryPicker } from './capture-library-picker.ts'
 import { addMonitorCapture, attachFromCaptureLibrary, attachLibraryEntries, deleteLibraryEntries, loadCaptureLibrary } from './evaluation-capture-library.ts'
 import { preselectOptions, restoreDraftItems } from './draft-restore-rules.ts'
 import { buildRecordItems } from './record-items.ts'
@@ -78,6 +79,7 @@ export class EvaluationEditController extends Controller {
   private needSummaryValue: boolean
   private draftRestored = false
   private highlightTimer: ReturnType<typeof setTimeout> | undefined
+  private picker: CaptureLibraryPicker | undefined
 
   constructor(readonly args: EvaluationEditArgs) {
     super()
@@ -115,7 +117,20 @@ export class EvaluationEditController extends Controller {
     void this.loadTemplateAndDraft()
   }
 
+  /** The selection over the library that the capture library sheets work on, made on first use. */
+  get capturePicker(): CaptureLibraryPicker {
+    this.picker ??= new CaptureLibraryPicker({
+      storeId: this.args.storeId,
+      entries: this.captures,
+      loading: this.captureLibraryLoading,
+      deleteEntries: (ids) => this.deleteLibraryEntries(ids),
+      reload: () => this.loadCaptureLibrary(),
+    })
+    return this.picker
+  }
+
   protected override onClose(): void {
+    this.picker?.dispose()
     this.cancelUploadsOnClose()
     this.attachmentGuard.dispose()
     this.captureGuard.dispose()

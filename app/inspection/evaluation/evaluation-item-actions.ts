@@ -81,7 +81,7 @@ export class EvaluationItemActions {
     if (room <= 0) return controller.showAttachmentLimit()
     const urls = new Set(controller.answerFor(item).attachments.map((attachment) => attachment.url))
     const hidden = new Set(controller.captures.value.flatMap((entry) => (entry.id && urls.has(entry.url) ? [entry.id] : [])))
-    const chosen = await showEvaluationCaptureLibrarySheet(controller.captures, controller.captureLibraryLoading, room, hidden)
+    const chosen = await showEvaluationCaptureLibrarySheet(controller, { maximum: room, hiddenIds: hidden })
     if (!chosen || chosen.length === 0 || !this.isOpen) return
     await controller.attachFromCaptureLibrary(item, chosen)
   }

@@ -114,6 +114,32 @@ export class InspectionTemplateController extends Controller {
     return undefined
   }
 
+  /** The chosen items in template order, each carrying the name of the group it is listed under when it has none. */
+  get selectedItems(): InspectItem[] {
+    const chosen = this.chosenItemIds.value
+    return (this.template.value?.inspectItemGroupDTOList ?? []).flatMap((group) =>
+      (group.inspectItemDTOList ?? [])
+        .filter((item) => item.id !== undefined && chosen.has(item.id))
+        .map((item) => ({ ...item, inspectItemGroupName: item.inspectItemGroupName ?? group.groupName })),
+    )
+  }
+
+  /** The result to close the page with, or none after telling why the choice cannot be confirmed. */
+  confirmSelection(): TemplateSelectionResult | undefined {
+    const template = this.template.value
+    const count = this.chosenItemIds.value.size
+    if (!template) return undefined
+    if (count === 0) {
+      this.message(tr('inspection.template.select_item_required'))
+      return undefined
+    }
+    if (count > 1 && !this.args.allowManyItem) {
+      this.message(tr('inspection.template.single_item_required'))
+      return undefined
+    }
+    return { template, items: this.selectedItems, comments: new Map(this.comments.value) }
+  }
+
   toggleItem(item: InspectItem): void {
     const id = item.id ?? ''
     const next = new Set(this.args.allowManyItem ? this.chosenItemIds.value : [])

@@ -152,6 +152,11 @@ export class InspectionRecordDetailController extends Controller {
     this.loadTabData(index)
   }
 
+  /** The pager settled on another page by a swipe: the same as tapping its tab. */
+  onPageSelected(index: number): void {
+    this.selectTab(index)
+  }
+
   /** The item's detail for its sheet; none (after a toast) when it cannot be had. */
   async loadInspectItemDetail(inspectItemId: string): Promise<InspectItem | undefined> {
     if (inspectItemId === '') return undefined

@@ -83,6 +83,11 @@ export class InspectionTaskDetailController extends Controller {
     this.selectedTab.value = tab
   }
 
+  /** The pager settled on a page by a swipe: the chips follow. */
+  onPageChanged(index: number): void {
+    this.selectedTab.value = index === 0 ? 'pending' : 'completed'
+  }
+
   /** Writes a tab's label with its total, in full. */
   reportCount(tab: TaskStatusTab, total: number): void {
     const label = tr(TASK_STATUS_TABS.find((entry) => entry.name === tab)!.labelKey)

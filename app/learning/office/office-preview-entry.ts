@@ -1,6 +1,6 @@
 // The script of the app's office preview page (bundled on its own and loaded only by that page): it takes the
 // configuration the app hands to updateUrlAndToken, reads the document from the backend and draws Word files with
-// docx-preview and spreadsheets as one table per sheet; other kinds report "error".
+// docx-preview, spreadsheets as one table per sheet and presentations slide under slide; other kinds report "error".
 
 interface OfficeConfig {
   readonly url: string
@@ -55,7 +55,21 @@ const renderSpreadsheet: Renderer = async (bytes, into) => {
   }
 }
 
-const RENDERERS: Readonly<Record<string, Renderer>> = { docx: renderWord, xlsx: renderSpreadsheet }
+// Slides are drawn at the page's width in the presentation's 16:9.
+const renderPresentation: Renderer = async (bytes, into) => {
+  const [{ pptxToHtml }, { inertSlideNodes }] = await Promise.all([import('@jvmr/pptx-to-html'), import('./slide-markup.ts')])
+  const width = Math.max(into.clientWidth || document.documentElement.clientWidth, 240)
+  const slides = await pptxToHtml(bytes, { width, height: Math.round((width * 9) / 16), scaleToFit: true, letterbox: false })
+  if (slides.length === 0) throw new Error('the presentation has no slides')
+  for (const markup of slides) {
+    const slide = document.createElement('section')
+    slide.className = 'slide'
+    slide.append(inertSlideNodes(markup))
+    into.append(slide)
+  }
+}
+
+const RENDERERS: Readonly<Record<string, Renderer>> = { docx: renderWord, xlsx: renderSpreadsheet, pptx: renderPresentation }
 
 // The page runs at an opaque origin in a browser, so the request is a simple one (no preflight): the token travels
 // in the body rather than in a header.

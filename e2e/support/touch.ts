@@ -1,0 +1,37 @@
+// A finger on the phone's touch screen, through Chromium's input protocol: put down, moved in steps and lifted.
+
+import type { CDPSession, Locator, Page } from 'playwright-core'
+
+export interface Point {
+  readonly x: number
+  readonly y: number
+}
+
+/** Moves one finger from one point to the other in twelve steps. */
+export async function swipe(cdp: CDPSession, from: Point, to: Point): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  const steps = 12
+  for (let step = 1; step <= steps; step += 1) {
+    const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/**
+ * Swipes across the element by the share of its width (negative to the left), at the height of its middle or of the
+ * middle of `level`, which lets a swipe avoid rows that scroll sideways themselves.
+ */
+export async function swipeAcross(page: Page, element: Locator, share: number, level?: Locator): Promise<void> {
+  const box = await element.boundingBox()
+  const levelBox = level ? await level.boundingBox() : box
+  if (!box || !levelBox) throw new Error('the element to swipe is not on screen')
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const y = levelBox.y + levelBox.height / 2
+    const from = { x: box.x + box.width * (share < 0 ? 0.8 : 0.2), y }
+    await swipe(cdp, from, { x: from.x + box.width * share, y })
+  } finally {
+    await cdp.detach()
+  }
+}
