@@ -22,6 +22,7 @@ function storeIdArgument(args: unknown): string {
 
 export class StorePlaybackController extends PlaybackController {
   readonly library: StoreCaptureLibrary
+  override readonly reportsCaptureOutcome = false
   /** Set while a capture uploads; the page then blocks every touch. */
   readonly uploading: ShallowRef<boolean>
   readonly libraryItems: ShallowRef<readonly CaptureLibraryItem[]>

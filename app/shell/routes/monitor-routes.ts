@@ -38,7 +38,11 @@ export const monitorRoutes: readonly RouteDefinition[] = [
     ...appRoute('/monitor/device-registration-success', { pageProps: { controllerTag: REGISTRATION_SUCCESS_CONTROLLER_TAG } }),
     page: () => import('@monitor/registration/DevicePreviewTabsPage.vue').then((m) => m.default),
   },
-  appRoute(PLAYBACK_ROUTE),
+  {
+    ...appRoute(PLAYBACK_ROUTE, { pageProps: { flagsOf: playbackPageFlags } }),
+    page: () => import('@monitor/playback/PlaybackRoutePage.vue').then((m) => m.default),
+    lazyBinding: () => import('@monitor/playback/playback-binding.ts').then((m) => m.playbackBinding),
+  },
   {
     ...appRoute('/monitor/settings'),
     page: () => import('@monitor/settings/DeviceSettingsPage.vue').then((m) => m.default),

@@ -20,7 +20,11 @@ export const storeRoutes: readonly RouteDefinition[] = [
     page: () => import('@app/store_detail/StoreLivePage.vue').then((m) => m.default),
     lazyBinding: () => import('@app/store_detail/store-live-binding.ts').then((m) => m.storeLiveBinding),
   },
-  appRoute('/store/monitor/playback'),
+  {
+    ...appRoute('/store/monitor/playback'),
+    page: () => import('@app/store_detail/StorePlaybackPage.vue').then((m) => m.default),
+    lazyBinding: () => import('@app/store_detail/store-playback-binding.ts').then((m) => m.storePlaybackBinding),
+  },
   {
     ...appRoute('/store/detail', { middlewares: [new PermissionRouteGuard(['MASM0000'])] }),
     page: () => import('@app/store_detail/StoreDetailPage.vue').then((m) => m.default),

@@ -18,6 +18,7 @@ import { storageAreaBaseDirectory } from '@foundation/core/storage-areas/storage
 import { maxRecordingDurationSecondsNow } from '@foundation/core/tenant/resource-limits.ts'
 import { translateKey } from '@foundation/core/text-lookup.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
+import { currentPageContext } from '@foundation/ui/dialogs/page-dialog.ts'
 import { applySystemOverlayStyle, setPreferredOrientations, setSystemUiMode } from '@foundation/host/system-ui.ts'
 import { waitForRecordedFile } from '@foundation/media/download/recorded-file.ts'
 import type { CapturedMedia } from '@foundation/media/download/recorded-file.ts'
@@ -79,7 +80,11 @@ export class PlaybackController extends Controller {
   readonly saveToGallery = MonitorSaveToGalleryPreference.enabled
   readonly localCaptures = new LocalCaptureList(() => this.captureKey, () => this.isClosed)
   readonly captures = this.localCaptures.captures
+  readonly selected = this.localCaptures.selected
+  readonly selectionMode = this.localCaptures.selectionMode
 
+  /** Whether the capture and record flows toast their outcome; the capture-library variant reports through its library. */
+  readonly reportsCaptureOutcome: boolean = true
   channel: StoreChannel | undefined
   storeName = ''
   captureKey = ''
@@ -719,6 +724,30 @@ export class PlaybackController extends Controller {
     } catch (error) {
       logger().warning(`[PlaybackController] 截图缓存失败: ${failureText(error)}`)
     }
+  }
+
+  get allSelected(): boolean {
+    return this.localCaptures.allSelected
+  }
+
+  enterSelection(): void {
+    this.localCaptures.enterSelection()
+  }
+
+  exitSelection(): void {
+    this.localCaptures.exitSelection()
+  }
+
+  toggleSelected(index: number): void {
+    this.localCaptures.toggleSelected(index)
+  }
+
+  toggleSelectAll(): void {
+    this.localCaptures.toggleSelectAll()
+  }
+
+  deleteSelected(context: ViewContext | undefined = currentPageContext()): Promise<void> {
+    return context ? this.localCaptures.deleteSelected(context) : Promise.resolve()
   }
 
   announceCapture(media: CapturedMedia): void {

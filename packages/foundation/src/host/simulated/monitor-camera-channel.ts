@@ -58,7 +58,7 @@ interface PlayerSession {
 
 export interface MonitorCameraChannel extends SimulatedChannel {
   readonly ready: boolean
-  readonly players: ReadonlyMap<string, { readonly status: string; readonly serial: string; readonly channelNo: number }>
+  readonly players: ReadonlyMap<string, { readonly status: string; readonly serial: string; readonly channelNo: number; readonly playbackPosition?: number; readonly playbackSpeed?: number }>
   /** Brings a demo camera online or offline. */
   setOnline(serial: string, online: boolean): void
 }
@@ -194,7 +194,12 @@ export function monitorCameraChannel(name: string, profile: CameraVendorProfile)
       return ready
     },
     get players() {
-      return new Map([...players].map(([id, session]) => [id, { status: session.status, serial: session.camera.serial, channelNo: session.channelNo }]))
+      return new Map(
+        [...players].map(([id, session]) => [
+          id,
+          { status: session.status, serial: session.camera.serial, channelNo: session.channelNo, playbackPosition: session.playback?.position, playbackSpeed: session.playback?.speed },
+        ]),
+      )
     },
     setOnline(serial, online) {
       if (online) offline.delete(serial)
