@@ -69,11 +69,10 @@ describe('the start of a day', () => {
     expect([f.state.value.phase, f.state.value.error?.message, f.calls('seekPlayback')]).toEqual(['error', '设备离线', []])
   })
 
-  it('marks a day with segments as recorded in the month shown', async () => {
+  it('marks the day whose segments the camera found, also when the month query fails', async () => {
     await startedOnPastDay()
-    expect(f.state.value.recordDays.has(7)).toBe(false)
-    f.engine.markRecordedDay(PAST_DAY)
-    expect(f.state.value.recordDays.size).toBe(0)
+    await f.engine.loadRecordDays(new Date(2024, 4, 1))
+    expect([[...f.state.value.recordDays], f.state.value.recordDaysError]).toEqual([[7], '录像日期加载失败'])
   })
 })
 
@@ -149,6 +148,26 @@ describe('a clip', () => {
     await vi.advanceTimersByTimeAsync(RECORD_CONFIRM_TIMEOUT_MS)
     await expect(started).resolves.toBe(false)
     expect(f.calls('stopRecord')).toEqual([{ viewId: '7', force: true }])
+  })
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('finishes a clip whose stop report (failed %s) came before its path, saving it %i times', async (failed, saves) => {
+    await startedOnPastDay({ startTime: at(PAST_DAY, '10:00') })
+    const saved: [string, number][] = []
+    f.engine.callbacks.onRecordingStopped = (path, seconds) => {
+      saved.push([path, seconds])
+      return Promise.resolve(true)
+    }
+    f.host.script(MONITOR_TPLINK_CHANNEL, 'startRecord', () => {
+      f.report({ isRecording: false, recordingFailed: failed })
+      return '/CACHE/monitor_sdk/recordings/early.webm'
+    })
+    await expect(f.engine.startRecord()).resolves.toBe(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(saved).toEqual(saves ? [['/CACHE/monitor_sdk/recordings/early.webm', 0]] : [])
+    expect(f.state.value.recordPhase).toBe('idle')
   })
 
   it('refuses to record while nothing plays', async () => {

@@ -21,7 +21,12 @@ export interface FormatNotice {
 }
 
 /** Runs the notice's format button. */
-export async function confirmAndFormat(channel: StoreChannel, notice: FormatNotice, confirm = confirmFormat): Promise<void> {
+export async function confirmAndFormat(
+  channel: StoreChannel,
+  notice: FormatNotice,
+  confirm = confirmFormat,
+  repository: DeviceSettingsRepository = new DeviceSettingsRepository(),
+): Promise<void> {
   const yes = await confirm({
     title: translateKey('monitor.ui.format_card'),
     message: translateKey('monitor.ui.format_confirm'),
@@ -31,7 +36,7 @@ export async function confirmAndFormat(channel: StoreChannel, notice: FormatNoti
   if (!yes || !notice.isShown()) return
   notice.setFormatting(true)
   try {
-    const accepted = await new DeviceSettingsRepository().formatStorage(settingsContext({ channel }))
+    const accepted = await repository.formatStorage(settingsContext({ channel }))
     if (!notice.isShown()) return
     notice.setFormatting(false)
     if (!accepted) {
