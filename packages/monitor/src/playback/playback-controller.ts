@@ -10,17 +10,13 @@ import type { AppLifecycleState } from '@foundation/core/app-lifecycle.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
-import { copyFile } from '@foundation/core/storage-areas/file-writes.ts'
-import { childLocation, statEntry } from '@foundation/core/storage-areas/file-system.ts'
+import { statEntry } from '@foundation/core/storage-areas/file-system.ts'
 import { fileLocationOfPath, filePathOf } from '@foundation/core/storage-areas/file-path.ts'
-import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
-import { storageAreaBaseDirectory } from '@foundation/core/storage-areas/storage-area-directories.ts'
 import { maxRecordingDurationSecondsNow } from '@foundation/core/tenant/resource-limits.ts'
 import { translateKey } from '@foundation/core/text-lookup.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import { currentPageContext } from '@foundation/ui/dialogs/page-dialog.ts'
 import { applySystemOverlayStyle, setPreferredOrientations, setSystemUiMode } from '@foundation/host/system-ui.ts'
-import { waitForRecordedFile } from '@foundation/media/download/recorded-file.ts'
 import type { CapturedMedia } from '@foundation/media/download/recorded-file.ts'
 import { createGallerySaveService } from '@foundation/media/gallery/gallery-save-service.ts'
 import { openMediaPreview } from '@foundation/media/preview/media-preview.ts'
@@ -41,17 +37,15 @@ import { MonitorSaveToGalleryPreference } from '../preferences/monitor-save-to-g
 import type { DiskStatus } from '../services/channel-device-service.ts'
 import { settingsContext } from '../settings/device-settings-context.ts'
 import { DeviceSettingsRepository } from '../settings/device-settings-repository.ts'
-import { answerWithin } from './one-shot.ts'
 import { PlaybackEngine } from './playback-engine.ts'
 import { copyPlaybackState, initialPlaybackState, isActivePhase, startOfDay } from './playback-state.ts'
 import type { PlaybackState, PlayPhase } from './playback-state.ts'
 import { resolvePlayableTime } from './record-segments.ts'
 import { speedParameter } from './playback-speeds.ts'
+import { PlaybackClips } from './playback-clips.ts'
 import { SharedRun } from './shared-run.ts'
 
 const CONTROLS_AUTO_HIDE_MS = 3000
-/** How long a frame grab before a pause or a clip's end may take. */
-export const FRAME_GRAB_LIMIT_MS = 1500
 const TIMELINE_DEFAULT_ZOOM = 3
 
 function failureText(error: unknown): string {
@@ -108,11 +102,7 @@ export class PlaybackController extends Controller {
   private exiting = false
   private pauseBusy = false
   private resumeBusy = false
-  private startInFlight: Promise<void> | undefined
-  private readonly stopAndSave = new SharedRun<CapturedMedia | null>()
-  private resultWaiter: ((media: CapturedMedia | null) => void) | undefined
-  private coverCapture: Promise<string | null> | undefined
-  private readonly interruption = new SharedRun<void>()
+  private readonly clips = new PlaybackClips(this)
 
   constructor(
     readonly permissions: MonitorActionPermissions = NO_MONITOR_PERMISSIONS,
@@ -303,7 +293,7 @@ export class PlaybackController extends Controller {
       return
     }
     const phase = this.state.value.recordPhase
-    if (this.state.value.isRecording || phase === 'starting' || this.startInFlight) await this.stopRecordAndSave()
+    if (this.state.value.isRecording || phase === 'starting' || this.clips.isStarting) await this.stopRecordAndSave()
     if (this.isClosed || !engine) return
     const midnight = time.getHours() === 0 && time.getMinutes() === 0 && time.getSeconds() === 0
     await engine.changeDate(day, midnight ? null : time)
@@ -525,7 +515,7 @@ export class PlaybackController extends Controller {
     const adapter = this.adapter
     this.engine = undefined
     this.adapter = undefined
-    if (!this.exitCleanupRan && engine && (this.state.value.recordPhase !== 'idle' || this.startInFlight)) {
+    if (!this.exitCleanupRan && engine && (this.state.value.recordPhase !== 'idle' || this.clips.isStarting)) {
       void this.stopRecordAndSave(engine).finally(() => {
         engine.dispose()
         void adapter?.dispose()
@@ -564,84 +554,27 @@ export class PlaybackController extends Controller {
   }
 
   startRecording(): Promise<void> {
-    if (!this.permissions.record) return Promise.resolve()
-    if (this.startInFlight) return this.startInFlight
-    const run = (async () => {
-      const started = (await this.engine?.startRecord()) ?? false
-      if (!started && !this.isClosed) this.message.value = translateKey('monitor.ui.record_start_failed')
-    })().finally(() => {
-      if (this.startInFlight === run) this.startInFlight = undefined
-    })
-    this.startInFlight = run
-    return run
+    return this.clips.startRecording()
   }
 
   /** Stops the clip and waits for its save: the kept clip, or nothing. */
   stopRecordAndSave(engine: PlaybackEngine | undefined = this.engine): Promise<CapturedMedia | null> {
-    return this.stopAndSave.run(async () => {
-      try {
-        if (!engine) return null
-        if (engine === this.engine) await this.startInFlight
-        if (!this.state.value.isRecording) return null
-        engine.requestStop()
-        this.coverCapture ??= answerWithin(engine.captureFrame(), FRAME_GRAB_LIMIT_MS, null).catch((error: unknown) => {
-          logger().warning(`[PlaybackController] 录像封面截图失败（非阻塞）: ${failureText(error)}`)
-          return null
-        })
-        const result = new Promise<CapturedMedia | null>((resolve) => (this.resultWaiter ??= resolve))
-        const saved = await engine.stopRecord()
-        if (!saved) this.answerWaiter(null)
-        return await result
-      } finally {
-        this.coverCapture = undefined
-        this.resultWaiter = undefined
-      }
-    })
-  }
-
-  private answerWaiter(media: CapturedMedia | null): void {
-    const waiter = this.resultWaiter
-    this.resultWaiter = undefined
-    waiter?.(media)
+    return this.clips.stopRecordAndSave(engine)
   }
 
   /** Ends a running clip (and saves it) when playback is disturbed; one at a time. */
   interruptRecording(reason: string, engine: PlaybackEngine | undefined = this.engine): Promise<void> {
-    return this.interruption.run(async () => {
-      const current = engine === this.engine
-      const busy = (engine && this.state.value.isRecording) || (current && this.startInFlight) || this.stopAndSave.pending
-      if (!busy) return
-      logger().info(`[PlaybackController] 中断录像 reason=${reason}`)
-      try {
-        if (current) await this.startInFlight
-        if (this.state.value.isRecording || this.stopAndSave.pending) await this.stopRecordAndSave(engine)
-      } catch (error) {
-        logger().warning(`[PlaybackController] 中断录像失败 reason=${reason}: ${failureText(error)}`)
-      }
-    })
+    return this.clips.interruptRecording(reason, engine)
   }
 
   /** The engine's hook for a clip that really ended: waits for the file, then keeps it; true when kept. */
-  async saveStoppedRecording(path: string, seconds: number): Promise<boolean> {
-    const covering = this.coverCapture
-    this.coverCapture = undefined
-    const coverPath = covering ? await covering : null
-    const file = fileLocationOfPath(path)
-    const cover = coverPath ? fileLocationOfPath(coverPath) : undefined
-    // A file still growing at the last check is not kept: a cut-off clip is never saved or uploaded.
-    const media = file ? await waitForRecordedFile(file, cover, seconds) : undefined
-    let kept: CapturedMedia | null = null
-    if (media) {
-      const entry = await statEntry(media.file)
-      logger().info(`[PlaybackController] stopRecordAndSave 成功 path=${path}, size=${entry?.size ?? 0}, duration=${seconds}s`)
-      kept = (await this.onRecordingSaved(media)) ? media : null
-    } else {
-      const entry = file ? await statEntry(file).catch(() => undefined) : undefined
-      const reason = entry?.kind === 'file' && entry.size === 0 ? '文件为空' : '文件未就绪'
-      logger().warning(`[PlaybackController] stopRecordAndSave 失败: ${reason} path=${path}, duration=${seconds}s`)
-    }
-    this.answerWaiter(kept)
-    return kept !== null
+  saveStoppedRecording(path: string, seconds: number): Promise<boolean> {
+    return this.clips.saveStoppedRecording(path, seconds)
+  }
+
+  /** Hands a complete clip on; true when it was kept. */
+  keepClip(media: CapturedMedia): Promise<boolean> {
+    return this.onRecordingSaved(media)
   }
 
   /** Keeps a finished clip on the phone; the capture-library variant uploads it instead. */
@@ -670,33 +603,8 @@ export class PlaybackController extends Controller {
   }
 
   /** The frame to keep: the frozen frame while paused, else the live one. */
-  async captureFrame(): Promise<CapturedMedia | null> {
-    if (!this.permissions.capture) return null
-    let path: string | null = null
-    const frozen = this.hasFrozenFrame.value && this.frozenFramePath.value ? fileLocationOfPath(this.frozenFramePath.value) : undefined
-    if (frozen) {
-      try {
-        const copy = childLocation(storageAreaBaseDirectory(PrivateDirectory.captures), `task_${Date.now()}/capture.jpg`)
-        await copyFile(frozen, copy)
-        path = filePathOf(copy)
-      } catch (error) {
-        logger().warning(`[PlaybackController] 复制冻结帧失败: ${failureText(error)}`)
-        return null
-      }
-    } else if (this.canCaptureLive && this.engine) {
-      path = await this.engine.captureFrame()
-    }
-    if (!path) {
-      logger().warning('[PlaybackController] 截图失败：当前无可截图画面')
-      return null
-    }
-    const location = fileLocationOfPath(path)
-    const entry = location ? await statEntry(location) : undefined
-    if (!location || entry?.kind !== 'file' || entry.size <= 0) {
-      logger().warning(`[PlaybackController] 截图文件无效: ${path}`)
-      return null
-    }
-    return { file: location, kind: 'picture', capturedAt: new Date() }
+  captureFrame(): Promise<CapturedMedia | null> {
+    return this.clips.captureFrame()
   }
 
   /** True when a frame was kept on the phone; the capture-library variant uploads it. */
@@ -708,22 +616,8 @@ export class PlaybackController extends Controller {
   }
 
   /** Grabs the frame shown before a pause, so the paused player keeps showing it. */
-  async cacheLastFrame(): Promise<void> {
-    const engine = this.engine
-    if (!engine) return
-    try {
-      const path = await answerWithin(engine.captureFrame(), FRAME_GRAB_LIMIT_MS, 'timeout' as const)
-      if (path === 'timeout') {
-        logger().info('[PlaybackController] 截图缓存超时，继续后续操作')
-        return
-      }
-      if (path && !this.isClosed) {
-        logger().info(`[PlaybackController] 截图缓存最后一帧: ${path}`)
-        this.frozenFramePath.value = path
-      }
-    } catch (error) {
-      logger().warning(`[PlaybackController] 截图缓存失败: ${failureText(error)}`)
-    }
+  cacheLastFrame(): Promise<void> {
+    return this.clips.cacheLastFrame()
   }
 
   get allSelected(): boolean {
