@@ -7,6 +7,8 @@ import { LIVE_PREVIEW_CONTROLLER_TAG } from '@monitor/live/live-route-tags.ts'
 import { appRoute } from './route-entry.ts'
 import { argumentFlag } from './route-arguments.ts'
 
+const playbackRoute = () => import('@app/store_detail/playback-route-pages.ts')
+
 export const LIVE_PREVIEW_ROUTE = '/monitor/live-preview'
 export const PLAYBACK_ROUTE = '/monitor/playback'
 /** Kept apart from the live preview's tag, so the success page never shares that page's controller. */
@@ -38,7 +40,11 @@ export const monitorRoutes: readonly RouteDefinition[] = [
     ...appRoute('/monitor/device-registration-success', { pageProps: { controllerTag: REGISTRATION_SUCCESS_CONTROLLER_TAG } }),
     page: () => import('@monitor/registration/DevicePreviewTabsPage.vue').then((m) => m.default),
   },
-  appRoute(PLAYBACK_ROUTE),
+  {
+    ...appRoute(PLAYBACK_ROUTE, { pageProps: { flagsOf: playbackPageFlags } }),
+    page: () => playbackRoute().then((m) => m.PlaybackRoutePage),
+    lazyBinding: () => playbackRoute().then((m) => m.playbackBinding),
+  },
   {
     ...appRoute('/monitor/settings'),
     page: () => import('@monitor/settings/DeviceSettingsPage.vue').then((m) => m.default),

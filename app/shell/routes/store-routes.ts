@@ -13,6 +13,7 @@ const constructionBindings = () => import('@app/stores/construction/construction
 /** The code of the store page's members entry, which adds, edits, disables and offboards accounts. */
 const STORE_MEMBERS_CODE = 'PASM02000006'
 const storePageBindings = () => import('@app/store_detail/store-page-bindings.ts')
+const storePlaybackRoute = () => import('@app/store_detail/playback-route-pages.ts')
 
 export const storeRoutes: readonly RouteDefinition[] = [
   {
@@ -20,7 +21,11 @@ export const storeRoutes: readonly RouteDefinition[] = [
     page: () => import('@app/store_detail/StoreLivePage.vue').then((m) => m.default),
     lazyBinding: () => import('@app/store_detail/store-live-binding.ts').then((m) => m.storeLiveBinding),
   },
-  appRoute('/store/monitor/playback'),
+  {
+    ...appRoute('/store/monitor/playback'),
+    page: () => storePlaybackRoute().then((m) => m.StorePlaybackPage),
+    lazyBinding: () => storePlaybackRoute().then((m) => m.storePlaybackBinding),
+  },
   {
     ...appRoute('/store/detail', { middlewares: [new PermissionRouteGuard(['MASM0000'])] }),
     page: () => import('@app/store_detail/StoreDetailPage.vue').then((m) => m.default),

@@ -39,6 +39,16 @@ function ezvizTokens(request: PreviewRequest, keys: readonly (keyof PreviewReque
   return args
 }
 
+const PLAYBACK_TOKEN_KEYS = ['verifyCode', 'deviceToken', 'deviceTokenVideo', 'deviceTokenGlobal', 'streamTokenRec'] as const
+
+/** What a playback start plays: the span of the day's recordings, from the segment that holds the target. */
+export interface PlaybackStartArgs {
+  readonly request: PreviewRequest
+  readonly startTime: number
+  readonly endTime: number
+  readonly recordId?: string | null
+}
+
 const LIVE_TOKEN_KEYS = ['verifyCode', 'deviceToken', 'deviceTokenVideo', 'deviceTokenGlobal', 'streamTokenLive', 'streamTokenRec', 'streamTokenTalk'] as const
 
 export class ChannelAdapter {
@@ -255,6 +265,60 @@ export class ChannelAdapter {
   async authenticateDevicePassword(challengeId: string, password: string): Promise<void> {
     if (this.vendor !== 'tplink' || this.disposed) throw new Error('Player cannot authenticate this device password')
     await this.invoke('authenticateDevicePassword', { challengeId, password })
+  }
+
+  /** Plays the storage card's recordings from start to end as one run; a native failure passes to the caller. */
+  async startPlayback(args: PlaybackStartArgs): Promise<void> {
+    logger().debug(
+      `[PlaybackNav] channel startPlayback: start=${args.startTime}(${new Date(args.startTime).toISOString()}), end=${args.endTime}(${new Date(args.endTime).toISOString()}), serial=${args.request.deviceSerial}, ch=${args.request.channelNo}`,
+    )
+    await this.invoke('startPlayback', {
+      deviceSerial: args.request.deviceSerial,
+      channelNo: args.request.channelNo,
+      startTime: Math.floor(args.startTime),
+      endTime: Math.floor(args.endTime),
+      ...(args.recordId ? { recordId: args.recordId } : {}),
+      initialMuted: MonitorMutePreference.isMuted(),
+      ...(this.vendor === 'tplink' ? { fisheyeMode: MonitorFisheyePreference.load() } : {}),
+      ...ezvizTokens(args.request, PLAYBACK_TOKEN_KEYS),
+    })
+  }
+
+  /** True unless the native side answers exactly false. */
+  async seekPlayback(targetTime: number): Promise<boolean> {
+    return (await this.invoke('seekPlayback', { targetTime: Math.floor(targetTime) })) !== false
+  }
+
+  async pausePlayback(): Promise<void> {
+    await this.invoke('pausePlayback')
+  }
+
+  async resumePlayback(): Promise<void> {
+    await this.invoke('resumePlayback')
+  }
+
+  async stopPlayback(): Promise<void> {
+    await this.invoke('stopPlayback')
+  }
+
+  /** Fails only when the native side answers exactly false. */
+  async setPlaybackSpeed(speed: number): Promise<void> {
+    logger().debug(`[ChannelAdapter] invoke setPlaybackSpeed: ${speed}x, channel=${this.channel.name}, viewParams={viewId: ${this.viewId}}`)
+    const answer = await this.invoke('setPlaybackSpeed', { speed })
+    logger().debug(`[ChannelAdapter] setPlaybackSpeed native return: ${String(answer)} (type=${answer === null ? 'null' : typeof answer}) for ${speed}x`)
+    if (answer === false) throw new Error(`setPlaybackSpeed rejected by SDK: ${speed}`)
+  }
+
+  /** The raw segment maps of the span on the storage card; none answered gives an empty list. */
+  async queryRecordSegments(deviceSerial: string, channelNo: number, startTime: number, endTime: number): Promise<unknown[]> {
+    const answer = await this.invoke<unknown[]>('queryRecordSegments', {
+      deviceSerial,
+      channelNo,
+      startTime: Math.floor(startTime),
+      endTime: Math.floor(endTime),
+      storageType: 'local',
+    })
+    return Array.isArray(answer) ? answer : []
   }
 
   async dispose(): Promise<void> {

@@ -6,6 +6,9 @@ import { DEMO_CAMERAS } from './monitor-demo-cameras.ts'
 import type { DemoCamera, DemoCameraVendor } from './monitor-demo-cameras.ts'
 import { startRecording, writeStill } from './monitor-camera-media.ts'
 import type { SimulatedRecording } from './monitor-camera-media.ts'
+import { advanceRun, playableAt, playbackRun, SIMULATED_PLAYBACK_SPEEDS, SIMULATED_POSITION_MS } from './monitor-camera-playback.ts'
+import type { PlaybackRun } from './monitor-camera-playback.ts'
+import { demoRecordSegmentsBetween } from './monitor-demo-recordings.ts'
 import { startTestPicture } from './monitor-test-picture.ts'
 import type { TestPicture } from './monitor-test-picture.ts'
 import type { SimulatedChannel, SimulatedHost } from './simulated-host.ts'
@@ -50,11 +53,12 @@ interface PlayerSession {
   ptz?: { direction: string; timer: ReturnType<typeof setInterval> }
   /** How long each direction has been held, up to its limit. */
   heldMs: Record<string, number>
+  playback?: PlaybackRun
 }
 
 export interface MonitorCameraChannel extends SimulatedChannel {
   readonly ready: boolean
-  readonly players: ReadonlyMap<string, { readonly status: string; readonly serial: string; readonly channelNo: number }>
+  readonly players: ReadonlyMap<string, { readonly status: string; readonly serial: string; readonly channelNo: number; readonly playbackPosition?: number; readonly playbackSpeed?: number }>
   /** Brings a demo camera online or offline. */
   setOnline(serial: string, online: boolean): void
 }
@@ -108,6 +112,8 @@ export function monitorCameraChannel(name: string, profile: CameraVendorProfile)
   }
 
   const stopPicture = (session: PlayerSession) => {
+    clearInterval(session.playback?.timer)
+    session.playback = undefined
     clearTimeout(session.connectTimer)
     clearTimeout(session.talkTimer)
     stopPtz(session)
@@ -139,6 +145,42 @@ export function monitorCameraChannel(name: string, profile: CameraVendorProfile)
     }, SIMULATED_CONNECT_MS)
   }
 
+  const playBack = (viewId: string, session: PlayerSession, run: PlaybackRun) => {
+    session.status = 'connecting'
+    emit(viewId, { status: 'connecting' })
+    session.connectTimer = setTimeout(() => {
+      if (players.get(viewId) !== session || session.playback !== run) return
+      session.status = 'playing'
+      session.picture ??= startTestPicture(viewId, {
+        name: session.camera.name,
+        serial: session.camera.serial,
+        channelNo: session.channelNo,
+        definition: 'playback',
+        fisheye: session.camera.fisheye,
+        fisheyeMode: session.fisheyeMode,
+        clock: () => session.playback?.position ?? Date.now(),
+      })
+      emit(viewId, { status: 'playing', isMuted: session.muted, isFisheye: session.camera.fisheye, position: run.position })
+      run.timer = setInterval(() => {
+        if (players.get(viewId) !== session || session.playback !== run) return
+        if (run.paused) return
+        if (!advanceRun(run)) {
+          clearInterval(run.timer)
+          session.status = 'stopped'
+          emit(viewId, { status: 'stopped' })
+          return
+        }
+        emit(viewId, { position: run.position })
+      }, SIMULATED_POSITION_MS)
+    }, SIMULATED_CONNECT_MS)
+  }
+
+  const playbackOf = (args: unknown): [string, PlayerSession, PlaybackRun] => {
+    const [viewId, session] = sessionOf(args)
+    if (!session.playback) throw new HostError('PLAYBACK_NOT_STARTED', '回放未开始')
+    return [viewId, session, session.playback]
+  }
+
   const sessionOf = (args: unknown): [string, PlayerSession] => {
     const viewId = viewIdOf(args)
     const session = players.get(viewId)
@@ -152,7 +194,12 @@ export function monitorCameraChannel(name: string, profile: CameraVendorProfile)
       return ready
     },
     get players() {
-      return new Map([...players].map(([id, session]) => [id, { status: session.status, serial: session.camera.serial, channelNo: session.channelNo }]))
+      return new Map(
+        [...players].map(([id, session]) => [
+          id,
+          { status: session.status, serial: session.camera.serial, channelNo: session.channelNo, playbackPosition: session.playback?.position, playbackSpeed: session.playback?.speed },
+        ]),
+      )
     },
     setOnline(serial, online) {
       if (online) offline.delete(serial)
@@ -236,6 +283,81 @@ export function monitorCameraChannel(name: string, profile: CameraVendorProfile)
         const session = players.get(viewId)
         if (session) stopPicture(session)
         players.delete(viewId)
+        return null
+      },
+      queryRecordSegments: (args) => {
+        const values = argsOf(args)
+        const camera = cameraOf(values.deviceSerial)
+        const channelNo = typeof values.channelNo === 'number' ? values.channelNo : 1
+        if (typeof values.startTime !== 'number' || typeof values.endTime !== 'number') throw new HostError('INVALID_ARGUMENT', '查询时间无效')
+        return demoRecordSegmentsBetween(camera.serial, channelNo, values.startTime, values.endTime).map((segment) => ({ ...segment }))
+      },
+      startPlayback: (args) => {
+        const values = argsOf(args)
+        const viewId = viewIdOf(values)
+        if (!ready) throw new HostError('SDK_NOT_READY', '监控 SDK 未初始化')
+        const camera = cameraOf(values.deviceSerial)
+        if (typeof values.startTime !== 'number' || typeof values.endTime !== 'number') throw new HostError('INVALID_ARGUMENT', '回放时间无效')
+        const previous = players.get(viewId)
+        if (previous) stopPicture(previous)
+        const channelNo = typeof values.channelNo === 'number' ? values.channelNo : 1
+        const run = playbackRun(camera.serial, channelNo, values.startTime, values.endTime)
+        const session: PlayerSession = {
+          camera,
+          channelNo,
+          definition: 'hd',
+          muted: values.initialMuted === true,
+          fisheyeMode: text(values.fisheyeMode) || 'original',
+          status: 'connecting',
+          heldMs: {},
+          playback: run,
+        }
+        players.set(viewId, session)
+        if (offline.has(camera.serial)) {
+          session.status = 'error'
+          setTimeout(() => emit(viewId, { status: 'error', errorCode: profile.offlineCode, error: profile.offlineMessage }), 0)
+          return null
+        }
+        setTimeout(() => playBack(viewId, session, run), 0)
+        return null
+      },
+      seekPlayback: (args) => {
+        const [viewId, , run] = playbackOf(args)
+        const target = argsOf(args).targetTime
+        if (typeof target !== 'number' || target >= run.endTime) return false
+        run.position = playableAt(run, target)
+        emit(viewId, { position: run.position })
+        return true
+      },
+      setPlaybackSpeed: (args) => {
+        const [, , run] = playbackOf(args)
+        const speed = argsOf(args).speed
+        if (typeof speed !== 'number' || !SIMULATED_PLAYBACK_SPEEDS.includes(speed)) return false
+        run.speed = speed
+        return true
+      },
+      pausePlayback: (args) => {
+        const [viewId, session, run] = playbackOf(args)
+        run.paused = true
+        session.status = 'paused'
+        emit(viewId, { status: 'paused' })
+        return null
+      },
+      resumePlayback: (args) => {
+        const [viewId, session, run] = playbackOf(args)
+        run.paused = false
+        session.status = 'playing'
+        emit(viewId, { status: 'playing', position: run.position })
+        return null
+      },
+      stopPlayback: (args) => {
+        const viewId = viewIdOf(args)
+        const session = players.get(viewId)
+        if (!session?.playback) return null
+        clearInterval(session.playback.timer)
+        clearTimeout(session.connectTimer)
+        session.playback = undefined
+        session.status = 'stopped'
         return null
       },
       switchDefinition: (args) => {

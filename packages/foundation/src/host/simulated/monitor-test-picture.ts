@@ -14,6 +14,8 @@ export interface TestPictureLabels {
   /** How far the picture has panned, in canvas pixels; PTZ moves it. */
   panX: number
   panY: number
+  /** The time the clock shows, when it is not now (a recording played back shows its own time). */
+  clock?: () => number
 }
 
 export interface TestPicture {
@@ -53,7 +55,7 @@ function drawFrame(context: CanvasRenderingContext2D, width: number, height: num
   context.restore()
   context.fillStyle = '#fff'
   context.font = `${Math.round(height / 12)}px monospace`
-  const clock = new Date(time)
+  const clock = new Date(labels.clock?.() ?? time)
   const pad = (value: number, digits = 2) => String(value).padStart(digits, '0')
   context.fillText(`${pad(clock.getHours())}:${pad(clock.getMinutes())}:${pad(clock.getSeconds())}.${pad(clock.getMilliseconds(), 3)}`, 12, height * 0.8)
   context.font = `${Math.round(height / 16)}px sans-serif`

@@ -1,0 +1,183 @@
+// The store playback page in Chromium, signed in as the playback account and opened from the demo store's camera:
+// a recorded day picked in the calendar plays, a drag into a gap jumps to the next recording, 2x, pause and resume,
+// a frame and a five-second clip go into the store's library, landscape with the side panel, and back to live.
+
+import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+
+import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-camera-channel.ts'
+
+import { callControl } from '../devserver/control-client.ts'
+import { CAMERA_DEMO_STORE_ID } from '../devserver/seed-camera.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { tapPlayerControl } from './support/player-controls.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+
+afterAll(closeBrowser)
+beforeEach(async () => {
+  await callControl(inject('backendUrl'), 'POST', '/__devserver/capture-library/clear', { storeId: CAMERA_DEMO_STORE_ID })
+})
+
+const LIVE = '[data-route="/store/monitor/live"] [data-testid="store-live-page"]'
+const PAGE = '[data-route="/store/monitor/playback"] [data-testid="store-playback-page"]'
+const PLAYER = `${PAGE} [data-testid="playback-player"]`
+const PANEL = `${PAGE} [data-key="capture-library-panel"]`
+const TILE = '[data-key="capture-library-thumbnail"]'
+const TPLINK = 'com.quillmark.kvt/monitor_tplink'
+const SHOT = (name: string): { path: string } => ({ path: `test-results/playback-${name}.png` })
+
+async function playing(page: Page, player: string): Promise<void> {
+  await page.locator(`${player} canvas[data-testid="monitor-test-picture"]`).waitFor({ timeout: 30_000 })
+  await page.locator(`${player} [data-testid="player-status-overlay"]`).waitFor({ state: 'detached', timeout: 30_000 })
+}
+
+/** The simulated player's played time, in epoch milliseconds. */
+function playedTime(page: Page): Promise<number | undefined> {
+  return page.evaluate((name) => [...window.kvtSimulatedHost!.channel<MonitorCameraChannel>(name).players.values()].find((player) => player.playbackPosition !== undefined)?.playbackPosition, TPLINK)
+}
+
+function minutesOf(clock: string): number {
+  const [h = 0, m = 0, s = 0] = clock.split(':').map(Number)
+  return h * 60 + m + s / 60
+}
+
+/** A card's length text (05'09" or 01:05'09") in minutes. */
+function lengthMinutes(text: string): number {
+  const match = /(?:(\d+):)?(\d+)'(\d+)"/.exec(text)
+  if (!match) throw new Error(`no length in ${text}`)
+  return Number(match[1] ?? 0) * 60 + Number(match[2]) + Number(match[3]) / 60
+}
+
+async function dragBy(page: Page, area: Locator, dy: number): Promise<void> {
+  const box = (await area.boundingBox())!
+  const x = box.x + box.width - 30
+  const y = box.y + box.height * 0.75
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x, y + dy, { steps: 8 })
+  await page.mouse.up()
+}
+
+describe('the store playback page', () => {
+  it('plays a recorded day, jumps over a gap, changes speed, captures, records, turns and goes back', async () => {
+    const session = await openApp({
+      grantedPermissions: ['location', 'locationWhenInUse', 'microphone', 'photos'],
+      preferences: { store_list_guide_completed_v1: true },
+    })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.playback)
+      await waitForHooks(session)
+      await page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
+
+      await page.locator('.van-tabbar-item[data-tab="store"]').tap()
+      const tab = page.locator('.main-tab__page[data-tab="store"]')
+      const search = tab.locator('[data-key="store-search-bar"] input')
+      await search.tap()
+      await search.fill('北京人民路')
+      await search.press('Enter')
+      const card = tab.locator('[data-key="store-card-surface"]', { hasText: '北京人民路店' }).first()
+      await card.waitFor()
+      await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
+      await page.locator(LIVE).waitFor()
+      await playing(page, `${LIVE} [data-testid="monitor-live-player"]`)
+
+      // The live page's playback action opens the store playback page, which plays today's latest recording.
+      const playbackAction = page.locator(`${LIVE} [data-testid="live-action-playback"]`)
+      await expect.poll(() => playbackAction.getAttribute('data-enabled'), { timeout: 20_000 }).toBe('true')
+      await playbackAction.tap()
+      await page.locator(PAGE).waitFor()
+
+      // A recorded day of the calendar other than today.
+      await page.locator(`${PAGE} [data-testid="playback-day-row"]`).tap()
+      const picker = page.locator('[data-testid="playback-date-picker"]')
+      await picker.waitFor()
+      const today = new Date().getDate()
+      const recorded = picker.locator(`[data-testid="playback-date-day"][data-recorded="true"]:not([data-day="${today}"])`)
+      await expect.poll(() => recorded.count(), { timeout: 20_000 }).toBeGreaterThan(0)
+      const chosen = recorded.first()
+      const day = Number(await chosen.getAttribute('data-day'))
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('calendar'))
+      await chosen.tap()
+      await picker.locator('[data-testid="playback-date-confirm"]').tap()
+      await picker.waitFor({ state: 'detached' })
+      await expect.poll(() => page.locator(`${PAGE} [data-testid="playback-day"]`).textContent()).toMatch(new RegExp(`-${String(day).padStart(2, '0')}$`))
+      await playing(page, PLAYER)
+      await expect.poll(async () => new Date((await playedTime(page)) ?? 0).getDate(), { timeout: 20_000 }).toBe(day)
+      await page.screenshot(SHOT('playing'))
+
+      // Into the gap after the playing recording: the clock jumps to the next one's start, with the toast.
+      await page.locator(`${PAGE} [data-testid="playback-zoom-out"]`).tap()
+      const focused = page.locator(`${PAGE} [data-testid="playback-segment-card"][data-focused="true"]`)
+      const cards = page.locator(`${PAGE} [data-testid="playback-segment-card"]`)
+      await expect.poll(() => cards.count(), { timeout: 20_000 }).toBeGreaterThan(1)
+      const focusedIndex = await cards.evaluateAll((list) => list.findIndex((element) => element.getAttribute('data-focused') === 'true'))
+      expect(focusedIndex).toBeGreaterThan(0)
+      const start = (await focused.locator('[data-testid="playback-segment-start"]').textContent()) ?? ''
+      const length = (await focused.locator('[data-testid="playback-segment-length"]').textContent()) ?? ''
+      const nextStart = (await cards.nth(focusedIndex - 1).locator('[data-testid="playback-segment-start"]').textContent()) ?? ''
+      const badge = page.locator(`${PAGE} [data-testid="playback-timeline-time"]`)
+      const now = minutesOf((await badge.textContent()) ?? '')
+      const gap = minutesOf(start) + lengthMinutes(length) + 2
+      // Zoom 2: 200 pixels an hour; a finger moved down brings later times under the cursor.
+      await dragBy(page, page.locator(`${PAGE} [data-testid="playback-timeline-content"]`), ((gap - now) * 200) / 60)
+      await page.locator('.van-toast', { hasText: '已跳转到最近的录像' }).waitFor({ timeout: 10_000 })
+      await expect.poll(() => badge.textContent(), { timeout: 10_000 }).toBe(nextStart)
+      await page.screenshot(SHOT('gap-jump'))
+      await playing(page, PLAYER)
+
+      // 2x, then pause and resume.
+      await page.locator(`${PAGE} [data-testid="playback-action-speed"]`).tap()
+      await page.locator('[data-testid="playback-speed-option"][data-speed="2"]').tap()
+      await expect.poll(() => page.locator(`${PAGE} [data-testid="playback-action-speed"]`).textContent()).toContain('2x')
+      await expect
+        .poll(() => page.evaluate((name) => [...window.kvtSimulatedHost!.channel<MonitorCameraChannel>(name).players.values()].find((p) => p.playbackSpeed !== undefined)?.playbackSpeed, TPLINK))
+        .toBe(2)
+      await tapPlayerControl(page, PLAYER, 'player-control-play')
+      const paused = page.locator(`${PLAYER} [data-testid="player-status-overlay"]`)
+      await paused.waitFor()
+      await page.screenshot(SHOT('paused'))
+      await paused.tap()
+      await playing(page, PLAYER)
+
+      // A frame and a five-second clip into the store's library.
+      const capture = page.locator(`${PAGE} [data-testid="playback-action-capture"]`)
+      await expect.poll(() => capture.getAttribute('data-enabled'), { timeout: 20_000 }).toBe('true')
+      await capture.tap()
+      const tabs = page.locator(`${PAGE} [data-testid="playback-tab-captures"]`)
+      await expect.poll(() => tabs.textContent(), { timeout: 20_000 }).toContain('1')
+      const record = page.locator(`${PAGE} [data-testid="playback-action-record"]`)
+      await expect.poll(() => record.getAttribute('data-enabled'), { timeout: 20_000 }).toBe('true')
+      await record.tap()
+      const recording = page.locator(`${PLAYER} [data-testid="monitor-recording-time"]`)
+      await expect.poll(() => recording.textContent(), { timeout: 20_000 }).toContain('00:05 / 01:30')
+      await page.screenshot(SHOT('recording'))
+      await record.tap()
+      await recording.waitFor({ state: 'detached', timeout: 20_000 })
+      await expect.poll(() => tabs.textContent(), { timeout: 30_000 }).toContain('2')
+      await tabs.tap()
+      await expect.poll(() => page.locator(`${PANEL} ${TILE}`).count(), { timeout: 20_000 }).toBe(2)
+      await page.screenshot(SHOT('library'))
+      await page.locator(`${PAGE} [data-testid="playback-tab-playback"]`).tap()
+
+      // Landscape with the side panel, then portrait again.
+      await playing(page, PLAYER)
+      await tapPlayerControl(page, PLAYER, 'player-control-rotate')
+      await page.locator(`${PAGE} [data-testid="playback-page"][data-landscape="true"]`).waitFor()
+      await page.locator(`${PAGE} [data-testid="playback-side-panel"]`).waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('landscape'))
+      await page.locator(`${PAGE} [data-testid="playback-landscape-back"]`).tap()
+      await page.locator(`${PAGE} [data-testid="playback-page"][data-landscape="false"]`).waitFor()
+
+      // Back to the live picture.
+      await page.locator(`${PAGE} [data-testid="player-header-back"]`).tap()
+      await page.locator(PAGE).waitFor({ state: 'detached', timeout: 20_000 })
+      await playing(page, `${LIVE} [data-testid="monitor-live-player"]`)
+      await page.screenshot(SHOT('back-live'))
+    } finally {
+      await session.close()
+    }
+  })
+})
