@@ -8,7 +8,12 @@ const evaluationBindings = () => import('@app/inspection/evaluation/evaluation-b
 const onsiteBindings = () => import('@app/inspection/onsite/onsite-bindings.ts')
 
 export const inspectionRoutes: readonly RouteDefinition[] = [
-  appRoute('/inspection/drafts'),
+  {
+    name: '/inspection/drafts',
+    page: () => import('@app/inspection/drafts/InspectionDraftsPage.vue').then((m) => m.default),
+    lazyBinding: () => import('@app/inspection/drafts/drafts-binding.ts').then((m) => m.inspectionDraftsBinding),
+    transition: 'slide',
+  },
   {
     name: '/inspection/store_choice',
     page: () => import('@app/inspection/onsite/StoreChoicePage.vue').then((m) => m.default),
