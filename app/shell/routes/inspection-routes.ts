@@ -6,6 +6,7 @@ import { appRoute } from './route-entry.ts'
 
 const evaluationBindings = () => import('@app/inspection/evaluation/evaluation-bindings.ts')
 const onsiteBindings = () => import('@app/inspection/onsite/onsite-bindings.ts')
+const remoteBindings = () => import('@app/inspection/remote/remote-bindings.ts')
 
 export const inspectionRoutes: readonly RouteDefinition[] = [
   {
@@ -32,7 +33,12 @@ export const inspectionRoutes: readonly RouteDefinition[] = [
     lazyBinding: () => onsiteBindings().then((m) => m.sceneEvaluationBinding),
     transition: 'slide',
   },
-  appRoute('/inspection/evaluation/online/evaluation_edit/live'),
+  {
+    name: '/inspection/evaluation/online/evaluation_edit/live',
+    page: () => import('@app/inspection/remote/OnlineEvaluationPage.vue').then((m) => m.default),
+    lazyBinding: () => remoteBindings().then((m) => m.onlineEvaluationBinding),
+    transition: 'slide',
+  },
   {
     name: '/inspection/evaluation/offline/edit',
     page: () => import('@app/inspection/evaluation/EvaluationEditPage.vue').then((m) => m.default),
@@ -51,7 +57,12 @@ export const inspectionRoutes: readonly RouteDefinition[] = [
     lazyBinding: () => onsiteBindings().then((m) => m.inspectionAttachBinding),
     transition: 'slide',
   },
-  appRoute('/inspection/online/live'),
+  {
+    name: '/inspection/online/live',
+    page: () => import('@app/inspection/remote/OnlineInspectionPage.vue').then((m) => m.default),
+    lazyBinding: () => remoteBindings().then((m) => m.onlineInspectionBinding),
+    transition: 'slide',
+  },
   appRoute('/inspection/edit'),
   {
     name: '/inspection/template',

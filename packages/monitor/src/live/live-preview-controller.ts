@@ -892,6 +892,12 @@ export class LivePreviewController extends Controller implements RecordingHost, 
     return (await this.recording.stop(undefined, true)) !== undefined
   }
 
+  /** Before a page leaves or submits: a running or starting recording is stopped and kept; nothing without one. */
+  async finishPendingRecording(): Promise<void> {
+    if (this.recordPhase.value === 'idle' && !this.playerState.value.isRecording) return
+    await this.finishRecording()
+  }
+
   /** Keeps a finished clip; the store live page and others replace it. */
   onRecordingCaptured(media: CapturedMedia): Promise<boolean> {
     return this.keepFinishedRecording(media)
