@@ -193,7 +193,7 @@ describe('the capture library preview', () => {
     expect(originalFileName(url)).toBe(name)
   })
 
-  const context: ViewContext = { isMounted: true } as ViewContext
+  const context: ViewContext = { isMounted: true }
 
   it.each([
     [{ id: '1', url: 'demo/v.mp4.jpg', type: '1' }, 'S'],
