@@ -1,13 +1,16 @@
-// The drafts demo: saved drafts of all four types and one of an unknown type, at the camera store (remote), the
+// The drafts demo: saved drafts of all four types and one of an unknown type, at the remote store, the
 // on-site stores and a store without cameras, more than one page of them; and the remote inspector who owns them.
 
 import type { AccountCredentials, AccountHolder } from './seed-account-holders.ts'
-import { CAMERA_ACTION_CODES, CAMERA_DEMO_STORE_ID } from './seed-camera.ts'
+import { CAMERA_ACTION_CODES, demoStoreMonitorRecords } from './seed-camera.ts'
 import { EVALUATION_STORE_ID, EVALUATION_TASK_NOT_STARTED_ID, EVALUATION_TEMPLATE_ID } from './seed-evaluation.ts'
 import { ONSITE_FAR_STORE_ID, ONSITE_NEAR_STORE_ID } from './seed-onsite.ts'
 import { NORTH_REGION_ID } from './seed-organisation.ts'
+import type { DemoStaffMember } from './seed-organisation.ts'
 
 export const REMOTE_USER_ID = '1790000000000100390'
+/** 北京新华路店: the remote flows' store, with the demo cameras of its own, so its capture library is its own. */
+export const REMOTE_STORE_ID = '1790000000000300176'
 /** A task whose settings name no template: a reopened draft takes its content's. */
 export const DRAFT_TASK_WITHOUT_TEMPLATE_ID = '1790000000000620390'
 
@@ -28,7 +31,7 @@ export interface SeededDraft {
   updateTime: string
 }
 
-const CAMERA_STORE = { storeId: CAMERA_DEMO_STORE_ID, storeName: '北京人民路店', shopNumber: 'DEMO-S171', storeAddress: '北京市东城区人民路171号' }
+const CAMERA_STORE = { storeId: REMOTE_STORE_ID, storeName: '北京新华路店', shopNumber: 'DEMO-S176', storeAddress: '北京市新华路 72 号' }
 const NEAR_STORE = { storeId: ONSITE_NEAR_STORE_ID, storeName: '上海南京东路店', shopNumber: 'SH-NJ01', storeAddress: '上海市黄浦区南京东路300号' }
 const FAR_STORE = { storeId: ONSITE_FAR_STORE_ID, storeName: '上海徐家汇店', shopNumber: 'SH-XJH02', storeAddress: '上海市徐汇区漕溪北路88号' }
 const NO_CAMERA_STORE = { storeId: EVALUATION_STORE_ID, storeName: '上海人民路店', shopNumber: 'SH-RM13', storeAddress: '上海市人民路13号' }
@@ -54,7 +57,7 @@ function draft(index: number, fields: Omit<SeededDraft, 'id' | 'updateTime' | 'c
 export function createSeededDrafts(): SeededDraft[] {
   return [
     draft(0, { ...CAMERA_STORE, taskDetailId: '-1', inspectType: '1' }),
-    draft(1, { ...CAMERA_STORE, taskDetailId: '-1', inspectType: '0', content: content(CAMERA_DEMO_STORE_ID, '0', { pageStayTimeLength: 40 }) }),
+    draft(1, { ...CAMERA_STORE, taskDetailId: '-1', inspectType: '0', content: content(REMOTE_STORE_ID, '0', { pageStayTimeLength: 40 }) }),
     draft(2, { ...NEAR_STORE, taskDetailId: '-1', inspectType: '2', oldTypeKey: true }),
     draft(3, { ...FAR_STORE, taskDetailId: '  ', inspectType: '3' }),
     draft(4, { ...CAMERA_STORE, taskDetailId: '1790000000000630391', taskId: EVALUATION_TASK_NOT_STARTED_ID, taskName: '冬季远程考评', planName: '十二月计划', inspectType: '1' }),
@@ -66,6 +69,11 @@ export function createSeededDrafts(): SeededDraft[] {
     draft(10, { ...FAR_STORE, taskDetailId: '1790000000000630393', taskName: '现场巡检', inspectType: '3' }),
     draft(11, { ...NEAR_STORE, taskDetailId: '1790000000000630394', taskName: '现场考评', inspectType: '2', shopNumber: '' }),
   ]
+}
+
+/** The remote store's devices: the cameras the simulated host plays, listed under the remote store. */
+export function remoteStoreMonitorRecords(): Record<string, unknown>[] {
+  return demoStoreMonitorRecords().map((record) => ({ ...record, monitorId: Number(record.monitorId) + 1000, storeInfoId: REMOTE_STORE_ID }))
 }
 
 /** The settings of the task without a template. */
@@ -88,8 +96,16 @@ export function createDraftUsers(credentials: () => AccountCredentials): Account
     menuCodes: ['MASM0000', 'MASM0203', 'MASP0100', 'MASP0101', 'MASP0102', 'MASP0103', 'MASP0104', 'MASP0400'],
     actionCodes: [...CAMERA_ACTION_CODES],
     organizationId: NORTH_REGION_ID,
-    vendorKinds: [],
+    vendorKinds: ['HK', 'TP', 'LC'],
     todoCounts: { taskTodoCount: 0, workOrderToDoCount: 0, renovationTodo: 0, learningCenterTodo: 0 },
     ...credentials(),
+  }]
+}
+
+/** A system rectifier of the remote store, preselected by the evaluation result page. */
+export function createDraftStaff(): DemoStaffMember[] {
+  return [{
+    id: '1790000000000100391', account: 'remote.rectifier', name: '邓整改', phone: '13900000391', employeeNumber: 'E0391',
+    organizationId: NORTH_REGION_ID, roleIds: ['4'], storeIds: [REMOTE_STORE_ID], type: 0, labelIds: [],
   }]
 }

@@ -6,6 +6,7 @@ import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import type { DemoTenant } from '../seed.ts'
 import { createEvaluationTasks, createEvaluationTemplates, EVALUATION_STORE_ID, seedEvaluationTenant } from '../seed-evaluation.ts'
 import { ONSITE_NEAR_STORE_ID } from '../seed-onsite.ts'
+import { REMOTE_STORE_ID } from '../seed-drafts.ts'
 import { withSession } from '../session.ts'
 
 const SERVICE = '/api/store-inspection'
@@ -70,7 +71,7 @@ function entryOf(template: Record<string, unknown>): Record<string, unknown> {
 function templateList(context: HandlerContext): HandlerResult {
   const storeId = context.query.get('storeId')?.trim() ?? ''
   const inspectType = Number(context.query.get('inspectType'))
-  if (storeId !== EVALUATION_STORE_ID && storeId !== ONSITE_NEAR_STORE_ID) return ok([])
+  if (storeId !== EVALUATION_STORE_ID && storeId !== ONSITE_NEAR_STORE_ID && storeId !== REMOTE_STORE_ID) return ok([])
   const templates = [...evaluationStateOf(context.tenant).templates.values()]
   return ok(templates.filter((template) => (template.inspectType as number[]).includes(inspectType)).map(entryOf))
 }
@@ -143,7 +144,9 @@ function deleteDrafts(context: HandlerContext): HandlerResult {
 
 function submitRecord(context: HandlerContext): HandlerResult {
   const body = bodyOf(context)
-  if (!text(body.storeId) || !text(body.templateId)) return fail('400', 'storeId、templateId 不能为空')
+  // A patrol passed as qualified has no template; every other record names one.
+  const qualifiedPatrol = (text(body.inspectType) === '0' || text(body.inspectType) === '3') && text(body.inspectResult) === '0'
+  if (!text(body.storeId) || (!text(body.templateId) && !qualifiedPatrol)) return fail('400', 'storeId、templateId 不能为空')
   if (!Array.isArray(body.inspectRecordItemList)) return fail('400', 'inspectRecordItemList 不能为空')
   const state = evaluationStateOf(context.tenant)
   const id = nextId(state)

@@ -10,7 +10,7 @@ import { demoToken } from '../../../devserver/seed.ts'
 import { recordAreaRequests } from '../../../devserver/test-support/recorded-areas.ts'
 import type { RecordedRequest } from '../../../devserver/test-support/recorded-areas.ts'
 import type { HandlerResult } from '../../../devserver/router.ts'
-import { DRAFT_TASK_WITHOUT_TEMPLATE_ID, REMOTE_USER_ID } from '../../../devserver/seed-drafts.ts'
+import { DRAFT_TASK_WITHOUT_TEMPLATE_ID, REMOTE_STORE_ID, REMOTE_USER_ID } from '../../../devserver/seed-drafts.ts'
 import { EVALUATION_TEMPLATE_ID } from '../../../devserver/seed-evaluation.ts'
 import { translationService } from '@app/i18n/translation-service.ts'
 import { InspectionApi } from '@app/inspection/inspection-api.ts'
@@ -83,7 +83,7 @@ async function started(): Promise<InspectionDraftsController> {
 }
 
 function draftOf(fields: Partial<Record<string, unknown>>): DraftListItem {
-  return readDraftListItem({ id: 'd1', storeId: '1790000000000300171', storeName: '北京人民路店', ...fields })
+  return readDraftListItem({ id: 'd1', storeId: REMOTE_STORE_ID, storeName: '北京新华路店', ...fields })
 }
 
 function sent(path: string): RecordedRequest[] {
@@ -227,13 +227,13 @@ describe('reopening a draft', () => {
 
   it('gives a remote task draft without a task template the content\'s template, wrapped with the store\'s channels', async () => {
     await started()
-    const content = { templateId: EVALUATION_TEMPLATE_ID, storeId: '1790000000000300171' }
+    const content = { templateId: EVALUATION_TEMPLATE_ID, storeId: REMOTE_STORE_ID }
     const entry = await reopen(draftOf({ id: 'd5', inspectType: '1', taskDetailId: 'td5', taskId: DRAFT_TASK_WITHOUT_TEMPLATE_ID, contentData: content }))
     expect(entry?.route.name).toBe('/inspection/evaluation/online/evaluation_edit/live')
     const args = entry?.args as { evaluationArgs: EvaluationEditArgs; storeId: string; channels: unknown[]; initialIndex: number }
     expect(args.evaluationArgs).toBeInstanceOf(EvaluationEditArgs)
     expect(args.evaluationArgs).toMatchObject({ templateId: EVALUATION_TEMPLATE_ID, taskDetailId: 'td5', selfInitiated: false, inspectType: '1', draftId: 'd5' })
-    expect([args.storeId, args.initialIndex, args.channels.length > 0]).toEqual(['1790000000000300171', 0, true])
+    expect([args.storeId, args.initialIndex, args.channels.length > 0]).toEqual([REMOTE_STORE_ID, 0, true])
   })
 
   it('reopens a remote patrol with its stay and attachments', async () => {
