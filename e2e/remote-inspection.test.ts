@@ -15,6 +15,8 @@ import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 const EVALUATION = '[data-key="online-evaluation-page"]'
 const PATROL = '[data-key="online-inspection-page"]'
 
+const DRAFTS = '[data-key="inspection-drafts-page"]'
+const CONFIRM = '.evaluation-confirm-dialog .van-dialog__confirm'
 const SHOT = (name: string): { path: string } => ({ path: `test-results/remote-inspection-${name}.png` })
 
 afterAll(closeBrowser)
@@ -150,6 +152,65 @@ describe('remote inspection', () => {
       await sheet.locator('[data-key="qualified-submit"]').tap()
       await page.locator('[data-key="inspection-record-detail-page"]').waitFor({ timeout: 30_000 })
       await page.locator(PATROL).waitFor({ state: 'detached' })
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('searches the drafts, reopens an on-site one, deletes one and clears them all', async () => {
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'], preferences: { store_list_guide_completed_v1: true } })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.remoteInspector)
+      await openHomeMenu(page, '巡店草稿')
+      const drafts = page.locator(DRAFTS)
+      const cells = drafts.locator('[data-key="inspection-draft-cell"]')
+      await expect.poll(() => cells.count(), { timeout: 30_000 }).toBe(10)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('drafts'))
+
+      const search = drafts.locator('.app-search-bar input')
+      await search.tap()
+      await search.fill('  南京东路  ')
+      await search.press('Enter')
+      await expect.poll(() => cells.count()).toBe(3)
+      // The old type key still reads as an on-site evaluation.
+      const onsite = cells.filter({ has: page.locator('[data-key="inspection-draft-type-2"]') }).first()
+      await onsite.locator('[data-key="inspection-draft-card"]').tap()
+      await page.locator('[data-key="scene-evaluation-page"]').waitFor({ timeout: 30_000 })
+      await page.goBack()
+      await page.locator('[data-key="scene-evaluation-page"]').waitFor({ state: 'detached' })
+      await expect.poll(() => cells.count()).toBe(3)
+
+      // Swiping a draft to the left shows its delete, which asks first.
+      const first = cells.first()
+      const box = (await first.boundingBox())!
+      const cdp = await page.context().newCDPSession(page)
+      const y = box.y + box.height / 2
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] })
+      for (let step = 1; step <= 10; step += 1) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - step * 16, y }] })
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      const remove = first.locator('[data-key="inspection-draft-delete"]')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('drafts-swiped'))
+      await remove.tap()
+      await page.locator(CONFIRM).tap()
+      await expect.poll(() => cells.count()).toBe(2)
+
+      await drafts.locator('[data-key="inspection-drafts-clear"]').tap()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('drafts-clear'))
+      await page.locator(CONFIRM).tap()
+      await drafts.locator('[data-key="common-empty-view-text"]').waitFor()
+      expect(await drafts.locator('[data-key="inspection-drafts-clear"]').getAttribute('data-enabled')).toBe('false')
+      await search.tap()
+      await search.fill('')
+      await search.press('Enter')
+      await expect.poll(() => cells.count()).toBe(0)
+      await page.screenshot(SHOT('drafts-empty'))
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

@@ -1,10 +1,10 @@
-// The drafts list of the store inspection service: a page of the drafts the editors saved (and the seeded ones),
-// filtered by type and store, and clear all; deleting one belongs to the evaluation area's draft endpoints.
+// The drafts list of the store inspection service: a page of the user's drafts the editors saved (and the seeded ones),
+// filtered by type and store, and clear all of them; deleting one belongs to the evaluation area's draft endpoints.
 
 import { ok } from '../envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import type { DemoTenant } from '../seed.ts'
-import { createSeededDrafts, draftTaskSettings } from '../seed-drafts.ts'
+import { createSeededDrafts, draftTaskSettings, REMOTE_USER_ID } from '../seed-drafts.ts'
 import type { SeededDraft } from '../seed-drafts.ts'
 import { withSession } from '../session.ts'
 import { evaluationStateOf } from './store-inspection-evaluation.ts'
@@ -27,14 +27,14 @@ function draftsOf(tenant: DemoTenant) {
     state.tasks.set(taskId, task)
     for (const seeded of createSeededDrafts()) {
       const { id, storeId, taskDetailId, inspectType, content, updateTime, ...rest } = seeded
-      state.drafts.push({ id, storeId, taskDetailId, inspectType, content, createTime: '2026-12-20 09:00:00', updateTime })
+      state.drafts.push({ id, userId: REMOTE_USER_ID, storeId, taskDetailId, inspectType, content, createTime: '2026-12-20 09:00:00', updateTime })
       extras.set(id, rest)
     }
   }
   return { state, extras }
 }
 
-function page(context: HandlerContext): HandlerResult {
+function page(context: HandlerContext, userId: string): HandlerResult {
   const { state, extras } = draftsOf(context.tenant)
   const number = (key: string, fallback: number): number => {
     const value = Number.parseInt(context.query.get(key) ?? '', 10)
@@ -43,7 +43,8 @@ function page(context: HandlerContext): HandlerResult {
   const [pageIndex, size] = [number('page', 0), Math.max(number('size', 10), 1)]
   const type = context.query.get('inspectType')?.trim() ?? ''
   const keyword = context.query.get('storeNameOrNumber')?.trim() ?? ''
-  const rows = [...state.drafts]
+  const rows = state.drafts
+    .filter((draft) => draft.userId === userId)
     .sort((a, b) => b.updateTime.localeCompare(a.updateTime))
     .map((draft) => {
       const known = extras.get(draft.id)
@@ -77,13 +78,14 @@ function page(context: HandlerContext): HandlerResult {
   return ok({ content, total: rows.length })
 }
 
-function clear(context: HandlerContext): HandlerResult {
-  draftsOf(context.tenant).state.drafts = []
+function clear(context: HandlerContext, userId: string): HandlerResult {
+  const { state } = draftsOf(context.tenant)
+  state.drafts = state.drafts.filter((draft) => draft.userId !== userId)
   return ok(true)
 }
 
 /** Adds the drafts list endpoints to `router`. */
 export function register(router: Router): void {
-  router.add('GET', `${SERVICE}/query`, (context) => withSession(context, () => page(context)))
-  router.add('POST', `${SERVICE}/clear`, (context) => withSession(context, () => clear(context)))
+  router.add('GET', `${SERVICE}/query`, (context) => withSession(context, (session) => page(context, session.user.id)))
+  router.add('POST', `${SERVICE}/clear`, (context) => withSession(context, (session) => clear(context, session.user.id)))
 }

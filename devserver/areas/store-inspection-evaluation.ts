@@ -13,6 +13,8 @@ const SERVICE = '/api/store-inspection'
 
 interface DemoDraft {
   id: string
+  /** Who saved it: the drafts list shows each user their own. */
+  userId?: string
   storeId: string
   taskDetailId: string
   inspectType: string
@@ -108,7 +110,7 @@ function findDraft(context: HandlerContext): HandlerResult {
   return ok({ id: draft.id, createTime: draft.createTime, updateTime: draft.updateTime, contentData: structuredClone(draft.content) })
 }
 
-function saveDraft(context: HandlerContext): HandlerResult {
+function saveDraft(context: HandlerContext, userId: string): HandlerResult {
   const body = bodyOf(context)
   const [storeId, taskDetailId, inspectType] = [text(body.storeId), text(body.taskDetailId), text(body.inspectType)]
   if (!storeId || !taskDetailId || !inspectType) return fail('400', 'storeId、taskDetailId、inspectType 不能为空')
@@ -128,7 +130,7 @@ function saveDraft(context: HandlerContext): HandlerResult {
     return ok(known.id)
   }
   const now = timestamp()
-  const draft = { id: nextId(state), storeId, taskDetailId, inspectType, content: content as Record<string, unknown>, createTime: now, updateTime: now }
+  const draft = { id: nextId(state), userId, storeId, taskDetailId, inspectType, content: content as Record<string, unknown>, createTime: now, updateTime: now }
   state.drafts.push(draft)
   return ok(draft.id)
 }
@@ -173,7 +175,7 @@ export function register(router: Router): void {
   add('GET', '/inspect/item/detail', itemDetail)
   add('GET', '/inspect/task/detail', taskDetail)
   add('GET', '/inspect/record/draft/findTaskDraft', findDraft)
-  add('POST', '/inspect/record/draft/save', saveDraft)
+  router.add('POST', `${SERVICE}/inspect/record/draft/save`, (context) => withSession(context, (session) => saveDraft(context, session.user.id)))
   add('POST', '/inspect/record/draft/delete', deleteDrafts)
   add('POST', '/inspect/task/record/inspectionOrEvaluation', submitRecord)
   add('POST', '/inspect/task/record/sign/patrol', signPatrol)

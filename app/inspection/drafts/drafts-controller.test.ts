@@ -24,7 +24,9 @@ import { MonitorDeviceApi } from '@monitor/monitor-device-api.ts'
 
 import inspectionTexts from '../../i18n/locales/zh_CN/inspection.json'
 import storeTexts from '../../i18n/locales/zh_CN/store_detail.json'
+import { contentRequestForDraft, EMPTY_CONTENT } from '../evaluation/content-records.ts'
 import { EvaluationEditArgs } from '../evaluation/evaluation-args.ts'
+import { findInspectionRepository } from '../evaluation/inspection-repository.ts'
 import { InspectionAttachArgs } from '../onsite/patrol-args.ts'
 import { SceneInspectionArgs } from '../onsite/scene-args.ts'
 import { readDraftListItem, readDraftPage } from './draft-records.ts'
@@ -133,6 +135,14 @@ describe('drafts list', () => {
     expect(new URLSearchParams(sent(QUERY).at(-1)!.query).get('page')).toBe('1')
     expect(controller.list.items.value).toHaveLength(12)
     expect(controller.list.hasMore.value).toBe(false)
+  })
+
+  it('lists a draft the editor saved, newest first, for the user who saved it', async () => {
+    const body = contentRequestForDraft({ ...EMPTY_CONTENT, templateId: EVALUATION_TEMPLATE_ID }, REMOTE_STORE_ID, '-1', '2')
+    expect((await findInspectionRepository().saveDraft(body)).isSuccess).toBe(true)
+    await started()
+    expect(controller.list.items.value[0]).toMatchObject({ storeId: REMOTE_STORE_ID, storeName: '北京新华路店', inspectType: '2', taskDetailId: '-1' })
+    expect(controller.list.total.value).toBe(13)
   })
 
   it('puts the page number back after a next page fails', async () => {
