@@ -60,16 +60,6 @@ export class InspectionApi extends ApiService {
     return this.request({ method: 'POST', path: `${SERVICE_PATH}/inspect/record/draft/save`, body }, read)
   }
 
-  /** One page of the user's drafts of every type, filtered by store name or number. */
-  queryDrafts<T>(query: Readonly<Record<string, string>>, read: DataReader<T>): Promise<ApiResponse<T>> {
-    return this.request({ method: 'GET', path: `${SERVICE_PATH}/inspect/record/draft/query`, query }, read)
-  }
-
-  /** Deletes every draft of the user; the data is true on success. */
-  clearDrafts<T>(read: DataReader<T>): Promise<ApiResponse<T>> {
-    return this.request({ method: 'POST', path: `${SERVICE_PATH}/inspect/record/draft/clear` }, read)
-  }
-
   /** Deletes drafts by id; the data is true on success. */
   deleteDrafts<T>(ids: readonly string[], read: DataReader<T>): Promise<ApiResponse<T>> {
     return this.request({ method: 'POST', path: `${SERVICE_PATH}/inspect/record/draft/delete`, body: { ids } }, read)

@@ -9,3 +9,6 @@ export const inspectionDraftsBinding: RouteBinding = (scope) => {
   if (isRegistered(InspectionDraftsController)) return
   scope.lazyPut(InspectionDraftsController, () => new InspectionDraftsController())
 }
+
+// The page loads through this module, so the route table holds one loader for the route.
+export const inspectionDraftsPage = () => import('./InspectionDraftsPage.vue').then((m) => m.default)

@@ -61,3 +61,7 @@ export const onlineInspectionBinding: RouteBinding = (scope, args) => {
     () => new OnlineInspectionLiveController(currentMonitorPermissions(), liveArgumentsOf(args), find(InspectionAttachController)),
   )
 }
+
+// The pages load through this module, so the route table holds one loader for both remote routes.
+export const onlineEvaluationPage = () => import('./OnlineEvaluationPage.vue').then((m) => m.default)
+export const onlineInspectionPage = () => import('./OnlineInspectionPage.vue').then((m) => m.default)

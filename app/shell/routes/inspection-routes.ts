@@ -7,12 +7,13 @@ import { appRoute } from './route-entry.ts'
 const evaluationBindings = () => import('@app/inspection/evaluation/evaluation-bindings.ts')
 const onsiteBindings = () => import('@app/inspection/onsite/onsite-bindings.ts')
 const remoteBindings = () => import('@app/inspection/remote/remote-bindings.ts')
+const draftsBindings = () => import('@app/inspection/drafts/drafts-binding.ts')
 
 export const inspectionRoutes: readonly RouteDefinition[] = [
   {
     name: '/inspection/drafts',
-    page: () => import('@app/inspection/drafts/InspectionDraftsPage.vue').then((m) => m.default),
-    lazyBinding: () => import('@app/inspection/drafts/drafts-binding.ts').then((m) => m.inspectionDraftsBinding),
+    page: () => draftsBindings().then((m) => m.inspectionDraftsPage()),
+    lazyBinding: () => draftsBindings().then((m) => m.inspectionDraftsBinding),
     transition: 'slide',
   },
   {
@@ -35,7 +36,7 @@ export const inspectionRoutes: readonly RouteDefinition[] = [
   },
   {
     name: '/inspection/evaluation/online/evaluation_edit/live',
-    page: () => import('@app/inspection/remote/OnlineEvaluationPage.vue').then((m) => m.default),
+    page: () => remoteBindings().then((m) => m.onlineEvaluationPage()),
     lazyBinding: () => remoteBindings().then((m) => m.onlineEvaluationBinding),
     transition: 'slide',
   },
@@ -59,7 +60,7 @@ export const inspectionRoutes: readonly RouteDefinition[] = [
   },
   {
     name: '/inspection/online/live',
-    page: () => import('@app/inspection/remote/OnlineInspectionPage.vue').then((m) => m.default),
+    page: () => remoteBindings().then((m) => m.onlineInspectionPage()),
     lazyBinding: () => remoteBindings().then((m) => m.onlineInspectionBinding),
     transition: 'slide',
   },
