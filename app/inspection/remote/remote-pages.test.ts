@@ -91,6 +91,12 @@ describe('the remote bindings', () => {
     expect(live.patrol).toBe(find(InspectionAttachController))
   })
 
+  it('takes the plain patrol fields the task detail pushes', () => {
+    const fields = { storeId: EVALUATION_STORE_ID, storeName: '上海人民路店', shopNumber: 'S13', taskDetailId: 'td1', itemCount: 0, chosenItemIds: [], inspectType: '0', allowManyItem: true, needSummary: true }
+    bind(onlineInspectionBinding, { attachArgs: fields, storeId: EVALUATION_STORE_ID, storeName: '上海人民路店', channels: [], initialIndex: 0 })
+    expect(find(InspectionAttachController).args).toMatchObject({ taskDetailId: 'td1', inspectType: '0', allowManyItem: true, needSummary: true, pageStayTimeLength: 0 })
+  })
+
   it('logs the whole map without "attachArgs" and registers nothing', () => {
     const map = { storeId: EVALUATION_STORE_ID, channels: [] }
     bind(onlineInspectionBinding, map)
@@ -138,7 +144,36 @@ describe('the remote evaluation\'s item clips', () => {
   })
 })
 
+describe('leaving the remote evaluation', () => {
+  it('finishes the recording before the draft is saved and stops the player after it', async () => {
+    bind(onlineEvaluationBinding, { evaluationArgs: evaluationArgs() })
+    const live = find(OnlineEvaluationLiveController)
+    const evaluation = live.evaluation
+    await vi.waitFor(() => expect(evaluation.template.value).toBeDefined())
+    const steps: string[] = []
+    evaluation.beforeLeaveHook = async () => {
+      steps.push(`recording finished, ${(await fixture.requests('/api/store-inspection/inspect/record/draft/save')).length} saves`)
+    }
+    evaluation.liveExitHook = async () => {
+      steps.push(`player stopped, ${(await fixture.requests('/api/store-inspection/inspect/record/draft/save')).length} saves`)
+    }
+    evaluation.selectOption(allItemsOf(evaluation.template.value)[0]!, allItemsOf(evaluation.template.value)[0]!.inspectItemScoreConfigDTOList![0]!)
+    void navigator.toNamed('/start')
+    expect(await evaluation.leaveWithDraft()).toBe(true)
+    expect(steps).toEqual(['recording finished, 0 saves', 'player stopped, 1 saves'])
+  })
+})
+
 describe('the remote patrol\'s live media', () => {
+  it('reloads the library when the preview resumes, as after the playback page', async () => {
+    bind(onlineInspectionBinding, { attachArgs: attachArgs() })
+    const live = find(OnlineInspectionLiveController)
+    await vi.waitFor(() => expect(live.patrol.libraryLoading.value).toBe(false))
+    const before = (await fixture.requests('/api/store-inspection/store/capture/library/findByStoreId')).length
+    await live.resumePreview()
+    expect((await fixture.requests('/api/store-inspection/store/capture/library/findByStoreId')).length).toBe(before + 1)
+  })
+
   async function started(): Promise<OnlineInspectionLiveController> {
     bind(onlineInspectionBinding, { attachArgs: attachArgs() })
     const live = find(OnlineInspectionLiveController)
