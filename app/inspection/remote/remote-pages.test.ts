@@ -6,6 +6,7 @@ import 'fake-indexeddb/auto'
 import '@foundation/core/storage-areas/test-support/blob-files.ts'
 
 import { Directory } from '@capacitor/filesystem'
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 
@@ -13,7 +14,7 @@ import { EVALUATION_LIBRARY_PHOTO_KEYS, EVALUATION_STORE_ID, EVALUATION_TEMPLATE
 import { tr } from '@app/i18n/translation-service.ts'
 import { find, isRegistered } from '@foundation/core/locator.ts'
 import { BindingScope } from '@foundation/core/navigation/binding-scope.ts'
-import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
+import { NAVIGATOR_KEY, setAppNavigator, STACK_ENTRY_KEY } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { childLocation, listDirectory, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
@@ -34,6 +35,8 @@ import { InspectionAttachController } from '../onsite/patrol-attach-controller.t
 import { CaptureEditError, CaptureEditSession, captureMediaAddress, originalFileName } from './capture-library-preview.ts'
 import { OnlineEvaluationLiveController } from './online-evaluation-live-controller.ts'
 import { OnlineInspectionLiveController } from './online-inspection-live-controller.ts'
+import OnlineEvaluationPage from './OnlineEvaluationPage.vue'
+import OnlineInspectionPage from './OnlineInspectionPage.vue'
 import { onlineEvaluationBinding, onlineInspectionBinding } from './remote-bindings.ts'
 import { OnlineEvaluationRouteArgs } from './remote-route-args.ts'
 
@@ -114,6 +117,21 @@ describe('the remote bindings', () => {
     bind(onlineEvaluationBinding, args)
     expect([isRegistered(EvaluationEditController), isRegistered(OnlineEvaluationLiveController)]).toEqual([registers, registers])
     if (!registers) expect(console.error).toHaveBeenCalledWith(expect.stringContaining('[OnlineEvaluationBinding] missing EvaluationEditArgs: '))
+  })
+})
+
+describe('a remote page opened without its arguments', () => {
+  it.each([
+    ['the remote evaluation', OnlineEvaluationPage, onlineEvaluationBinding],
+    ['the remote patrol', OnlineInspectionPage, onlineInspectionBinding],
+  ])('%s shows the translated invalid-arguments text and starts no player', async (_name, page, binding) => {
+    bind(binding, evaluationArgs())
+    void navigator.toNamed('/media/image-editor')
+    await flushPromises()
+    const wrapper = mount(page, { global: { provide: { [NAVIGATOR_KEY]: navigator, [STACK_ENTRY_KEY]: navigator.current } } })
+    expect(wrapper.find('[data-key="invalid-arguments-view"]').text()).toContain(tr('inspection.common.invalid_arguments'))
+    expect(wrapper.find('[data-testid="monitor-live-view"]').exists()).toBe(false)
+    wrapper.unmount()
   })
 })
 
