@@ -1,6 +1,6 @@
 // Live view benchmark: in headless Chromium at 390 x 844, signs the camera account in on the login page of the app
 // (built with its browser-test hooks, against the stand-in and the simulated camera host), opens the demo store's live
-// page and prints the time from the tap on a camera of its device list to the first "playing" state on screen, the
+// page from its card in the store tab and prints the time from the tap on a camera of its device list to the first "playing" state on screen, the
 // longest main-thread task while the picture plays, and the longest task over ten channel switches; then, as the
 // remote inspector, the remote evaluation page: the time from the tap on the store in the store choice to the first
 // picture, and the longest main-thread task while an item's live still uploads during live play.
@@ -18,7 +18,7 @@ import { median } from './median.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const OUT_DIR = 'dist-bench-live-view'
-const STORE = { id: '1790000000000300171', name: '北京人民路店', address: '北京市人民路 12 号' }
+const STORE = { id: '1790000000000300171', name: '北京人民路店' }
 const LIVE = '[data-route="/store/monitor/live"] [data-testid="store-live-page"]'
 const ROWS = `${LIVE} [data-testid="live-channel-row"]`
 const PLAYING_MS = 5000
@@ -80,10 +80,19 @@ async function measureOnce(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page = await context.newPage()
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.store_list_guide_completed_v1', 'true'))
     await page.goto(url)
     await signIn({ page }, SEEDED_ACCOUNTS.camera)
-    await page.waitForFunction(() => window.kvtE2eHooksReady === true)
-    await page.evaluate((store) => window.kvtE2eStoreCameras.open(store, 'TPC0DEMO0001'), STORE)
+    // The store's card in the store tab, and its cashier camera's chip.
+    await page.locator('.van-tabbar-item[data-tab="store"]').tap()
+    const tab = page.locator('.main-tab__page[data-tab="store"]')
+    const search = tab.locator('[data-key="store-search-bar"] input')
+    await search.tap()
+    await search.fill(STORE.name.slice(0, -1))
+    await search.press('Enter')
+    const card = tab.locator('[data-key="store-card-surface"]', { hasText: STORE.name }).first()
+    await card.waitFor()
+    await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
     await page.locator(LIVE).waitFor()
     await page.evaluate(waitPlaying)
     // The tap on another camera of the list, to its first playing picture.
@@ -130,6 +139,7 @@ async function measureRemoteOnce(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page = await context.newPage()
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.store_list_guide_completed_v1', 'true'))
     await page.goto(url)
     await signIn({ page }, SEEDED_ACCOUNTS.remoteInspector)
     await page.locator('.van-tabbar-item[data-tab="home"]').tap()
