@@ -111,6 +111,7 @@ describe('the remote bindings', () => {
     ['the launch record', new OnlineEvaluationRouteArgs(evaluationArgs(), []), true],
     ['a map with the record', { evaluationArgs: evaluationArgs() }, true],
     ['a map with the store page\'s plain fields', { evaluationArgs: { storeId: EVALUATION_STORE_ID, inspectType: '1', selfInitiated: true } }, true],
+    ['the task detail\'s map', { evaluationArgs: { storeId: EVALUATION_STORE_ID, storeName: 'S', shopNumber: 'N', taskDetailId: 'td', taskId: 't', templateId: EVALUATION_TEMPLATE_ID, selfInitiated: false, needSummary: true, inspectType: '1' }, storeId: EVALUATION_STORE_ID, storeName: 'S', channels: [], initialIndex: 0 }, true],
     ['the editor\'s arguments unwrapped', evaluationArgs(), false],
     ['nothing', undefined, false],
   ])('the remote evaluation takes %s: %s', (_name, args, registers) => {
