@@ -141,6 +141,9 @@ describe('remote inspection', () => {
       await capture.tap()
       const chosen = page.locator(`${PATROL} [data-key="online-patrol-library-item"][data-selected="true"]`)
       await expect.poll(() => chosen.count(), { timeout: 30_000 }).toBe(1)
+      // The patrol's own message tells the still was chosen; the album copy and the button add none.
+      await page.getByText('监控截图已保存到抓拍库并选中').waitFor()
+      expect(await page.getByText(/已保存到手机相册|已保存到抓拍库和相册/).count()).toBe(0)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('patrol'))
       await page.locator(`${PATROL} [data-key="online-patrol-qualified"]`).tap()

@@ -25,6 +25,11 @@ export class OnlineInspectionLiveController extends LivePreviewController {
     MonitorSaveToGalleryPreference.load()
   }
 
+  /** The patrol's own message says whether the still was chosen. */
+  override get reportsCaptureResult(): boolean {
+    return true
+  }
+
   override capture(): Promise<boolean> {
     return this.captureToLibrary()
   }

@@ -965,6 +965,11 @@ export class LivePreviewController extends Controller implements RecordingHost, 
     return { file: location, kind: 'picture', capturedAt: new Date() }
   }
 
+  /** Set by a page whose capture handler tells the outcome itself, so the button adds no toast of its own. */
+  get reportsCaptureResult(): boolean {
+    return false
+  }
+
   /** The capture button's action: true when a still was kept; the store live page replaces it. */
   capture(): Promise<boolean> {
     return this.keepCapturedPicture()
