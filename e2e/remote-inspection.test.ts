@@ -219,4 +219,39 @@ describe('remote inspection', () => {
       await session.close()
     }
   })
+
+  it('saves a running item recording when the page is left, and the draft reopens with the clip', async () => {
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse', 'photos'], preferences: { store_list_guide_completed_v1: true } })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.remoteInspector)
+      await startRemote(page, 'MASP0102')
+      await playing(page, EVALUATION)
+      const picker = page.locator('[data-key="template-picker-sheet"]')
+      await picker.waitFor()
+      await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店快速评估' }).tap()
+      const light = card(page, '灯光正常')
+      await light.waitFor()
+      await light.locator('[data-key="item-capture-action"]').tap()
+      await chooseSheetRow(page, '录像')
+      await light.locator('[data-key="item-stop-recording"]').waitFor({ timeout: 20_000 })
+      await expect.poll(() => page.locator(`${EVALUATION} [data-testid="monitor-recording-time"]`).textContent(), { timeout: 20_000 }).toContain('00:02')
+      await page.goBack()
+      await page.locator(EVALUATION).waitFor({ state: 'detached', timeout: 45_000 })
+      await page.goBack()
+      await page.locator('[data-key="store-choice-page"]').waitFor({ state: 'detached' })
+
+      await openHomeMenu(page, '巡店草稿')
+      const cells = page.locator(`${DRAFTS} [data-key="inspection-draft-cell"]`)
+      const saved = cells.filter({ hasText: '北京新华路店' }).filter({ has: page.locator('[data-key="inspection-draft-type-1"]') }).first()
+      await saved.locator('[data-key="inspection-draft-card"]').tap()
+      await playing(page, EVALUATION)
+      await expect.poll(() => card(page, '灯光正常').locator('[data-key="item-attachment"][data-type="1"]').count(), { timeout: 30_000 }).toBe(1)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('reopened'))
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
 })

@@ -53,7 +53,7 @@ function page(context: HandlerContext, userId: string): HandlerResult {
         draft,
         known,
         storeName: known?.storeName ?? store?.name ?? '',
-        shopNumber: known?.shopNumber ?? '',
+        shopNumber: known?.shopNumber ?? store?.code ?? '',
         storeAddress: known?.storeAddress ?? store?.address ?? '',
       }
     })
