@@ -19,6 +19,7 @@ import { createMemberUsers, withMemberSeed } from './seed-members.ts'
 import { createStoreDetailUsers, withDetailStores, STORE_DETAIL_MENU_ROWS, STORE_DETAIL_PERMISSION_ROWS } from './seed-store-detail.ts'
 import { createEvaluationStaff, createEvaluationUsers } from './seed-evaluation.ts'
 import { createOnsiteStaff, createOnsiteUsers } from './seed-onsite.ts'
+import { createDraftStaff, createDraftUsers } from './seed-drafts.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
 import { createLearningUsers } from './seed-learning.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
@@ -371,6 +372,7 @@ export function createDemoTenant(): DemoTenant {
     ...createStoreDetailUsers(),
     ...createEvaluationUsers(demoUserCredentials),
     ...createOnsiteUsers(demoUserCredentials),
+    ...createDraftUsers(demoUserCredentials),
     ...createMemberUsers(),
     ...createRecordsUsers(demoUserCredentials),
     ...createPlaybackUsers(),
@@ -383,7 +385,7 @@ export function createDemoTenant(): DemoTenant {
     },
     users,
     ...organisation,
-    staff: [...organisation.staff, ...createEvaluationStaff(), ...createOnsiteStaff()],
+    staff: [...organisation.staff, ...createEvaluationStaff(), ...createOnsiteStaff(), ...createDraftStaff()],
     menus: MENU_ROWS.map(([code, name, parentCode], index) => ({
       id: menuIdOf(code),
       code,

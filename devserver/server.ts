@@ -15,6 +15,7 @@ import * as storeInspectionCaptureLibrary from './areas/store-inspection-capture
 import * as storeDetail from './areas/store-detail.ts'
 import * as storeInspectionEvaluation from './areas/store-inspection-evaluation.ts'
 import * as storeInspectionOnsite from './areas/store-inspection-onsite.ts'
+import * as storeInspectionDrafts from './areas/store-inspection-drafts.ts'
 import * as tenantSystemOrganisation from './areas/tenant-system-organisation.ts'
 import * as tenantSystemTenant from './areas/tenant-system-tenant.ts'
 import * as tenantSystemAppInfo from './areas/tenant-system-app-info.ts'
@@ -129,6 +130,7 @@ const AREAS: readonly Area[] = [
   tenantSystemOperationLog,
   storeInspectionRecords,
   tenantSystemPlayback,
+  storeInspectionDrafts,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'

@@ -6,12 +6,15 @@ import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import type { DemoTenant } from '../seed.ts'
 import { createEvaluationTasks, createEvaluationTemplates, EVALUATION_STORE_ID, seedEvaluationTenant } from '../seed-evaluation.ts'
 import { createPatrolTemplates, ONSITE_NEAR_STORE_ID } from '../seed-onsite.ts'
+import { REMOTE_STORE_ID } from '../seed-drafts.ts'
 import { withSession } from '../session.ts'
 
 const SERVICE = '/api/store-inspection'
 
 interface DemoDraft {
   id: string
+  /** Who saved it: the drafts list shows each user their own. */
+  userId?: string
   storeId: string
   taskDetailId: string
   inspectType: string
@@ -70,7 +73,7 @@ function entryOf(template: Record<string, unknown>): Record<string, unknown> {
 function templateList(context: HandlerContext): HandlerResult {
   const storeId = context.query.get('storeId')?.trim() ?? ''
   const inspectType = Number(context.query.get('inspectType'))
-  if (storeId !== EVALUATION_STORE_ID && storeId !== ONSITE_NEAR_STORE_ID) return ok([])
+  if (storeId !== EVALUATION_STORE_ID && storeId !== ONSITE_NEAR_STORE_ID && storeId !== REMOTE_STORE_ID) return ok([])
   const templates = [...evaluationStateOf(context.tenant).templates.values()]
   return ok(templates.filter((template) => (template.inspectType as number[]).includes(inspectType)).map(entryOf))
 }
@@ -107,7 +110,7 @@ function findDraft(context: HandlerContext): HandlerResult {
   return ok({ id: draft.id, createTime: draft.createTime, updateTime: draft.updateTime, contentData: structuredClone(draft.content) })
 }
 
-function saveDraft(context: HandlerContext): HandlerResult {
+function saveDraft(context: HandlerContext, userId: string): HandlerResult {
   const body = bodyOf(context)
   const [storeId, taskDetailId, inspectType] = [text(body.storeId), text(body.taskDetailId), text(body.inspectType)]
   if (!storeId || !taskDetailId || !inspectType) return fail('400', 'storeId、taskDetailId、inspectType 不能为空')
@@ -127,7 +130,7 @@ function saveDraft(context: HandlerContext): HandlerResult {
     return ok(known.id)
   }
   const now = timestamp()
-  const draft = { id: nextId(state), storeId, taskDetailId, inspectType, content: content as Record<string, unknown>, createTime: now, updateTime: now }
+  const draft = { id: nextId(state), userId, storeId, taskDetailId, inspectType, content: content as Record<string, unknown>, createTime: now, updateTime: now }
   state.drafts.push(draft)
   return ok(draft.id)
 }
@@ -143,7 +146,9 @@ function deleteDrafts(context: HandlerContext): HandlerResult {
 
 function submitRecord(context: HandlerContext): HandlerResult {
   const body = bodyOf(context)
-  if (!text(body.storeId) || !text(body.templateId)) return fail('400', 'storeId、templateId 不能为空')
+  // A patrol passed as qualified has no template; every other record names one.
+  const qualifiedPatrol = (text(body.inspectType) === '0' || text(body.inspectType) === '3') && text(body.inspectResult) === '0'
+  if (!text(body.storeId) || (!text(body.templateId) && !qualifiedPatrol)) return fail('400', 'storeId、templateId 不能为空')
   if (!Array.isArray(body.inspectRecordItemList)) return fail('400', 'inspectRecordItemList 不能为空')
   const state = evaluationStateOf(context.tenant)
   const id = nextId(state)
@@ -170,7 +175,7 @@ export function register(router: Router): void {
   add('GET', '/inspect/item/detail', itemDetail)
   add('GET', '/inspect/task/detail', taskDetail)
   add('GET', '/inspect/record/draft/findTaskDraft', findDraft)
-  add('POST', '/inspect/record/draft/save', saveDraft)
+  router.add('POST', `${SERVICE}/inspect/record/draft/save`, (context) => withSession(context, (session) => saveDraft(context, session.user.id)))
   add('POST', '/inspect/record/draft/delete', deleteDrafts)
   add('POST', '/inspect/task/record/inspectionOrEvaluation', submitRecord)
   add('POST', '/inspect/task/record/sign/patrol', signPatrol)

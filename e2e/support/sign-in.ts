@@ -66,6 +66,7 @@ export const SEEDED_ACCOUNTS = {
   evaluator: { account: 'eval.inspector', password: STANDARD_PASSWORD },
   /** 程现场, an on-site inspector of the East region, phone 13900000370. */
   onsiteInspector: { account: 'onsite.inspector', password: STANDARD_PASSWORD },
+  remoteInspector: { account: 'remote.inspector', password: STANDARD_PASSWORD },
   membersManager: { account: 'members.manager', password: STANDARD_PASSWORD },
   /** 记录督导: inspection tasks of every type and status and thirty records, with the record delete right; phone 13900000360. */
   recordsInspector: { account: 'records.inspector', password: STANDARD_PASSWORD },

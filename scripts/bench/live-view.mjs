@@ -1,7 +1,9 @@
 // Live view benchmark: in headless Chromium at 390 x 844, signs the camera account in on the login page of the app
 // (built with its browser-test hooks, against the stand-in and the simulated camera host), opens the demo store's live
-// page and prints the time from the tap on a camera of its device list to the first "playing" state on screen, the
-// longest main-thread task while the picture plays, and the longest task over ten channel switches.
+// page from its card in the store tab and prints the time from the tap on a camera of its device list to the first "playing" state on screen, the
+// longest main-thread task while the picture plays, and the longest task over ten channel switches; then, as the
+// remote inspector, the remote evaluation page: the time from the tap on the store in the store choice to the first
+// picture, and the longest main-thread task while an item's live still uploads during live play.
 // The simulated SDK connects for SIMULATED_CONNECT_MS (300 ms) before it plays; that wait is part of the first figure.
 // Run with `npx tsx scripts/bench/live-view.mjs`; BENCH_RUNS sets the runs per figure (5).
 
@@ -16,13 +18,16 @@ import { median } from './median.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const OUT_DIR = 'dist-bench-live-view'
-const STORE = { id: '1790000000000300171', name: '北京人民路店', address: '北京市人民路 12 号' }
+const STORE = { id: '1790000000000300171', name: '北京人民路店' }
 const LIVE = '[data-route="/store/monitor/live"] [data-testid="store-live-page"]'
 const ROWS = `${LIVE} [data-testid="live-channel-row"]`
 const PLAYING_MS = 5000
 const SWITCHES = 10
 // Cameras of the TP-Link cloud that play (the NVR's channels and the plain ones).
 const PLAYABLE = ['收银台', '后仓录像机-1', '后仓录像机-2', '后仓录像机-3', '大堂全景']
+
+const REMOTE_STORE_ID = '1790000000000300176'
+const REMOTE = '[data-key="online-evaluation-page"]'
 
 const chromiumPath = ensureChromium()
 const backend = await startDevServer()
@@ -75,10 +80,19 @@ async function measureOnce(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page = await context.newPage()
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.store_list_guide_completed_v1', 'true'))
     await page.goto(url)
     await signIn({ page }, SEEDED_ACCOUNTS.camera)
-    await page.waitForFunction(() => window.kvtE2eHooksReady === true)
-    await page.evaluate((store) => window.kvtE2eStoreCameras.open(store, 'TPC0DEMO0001'), STORE)
+    // The store's card in the store tab, and its cashier camera's chip.
+    await page.locator('.van-tabbar-item[data-tab="store"]').tap()
+    const tab = page.locator('.main-tab__page[data-tab="store"]')
+    const search = tab.locator('[data-key="store-search-bar"] input')
+    await search.tap()
+    await search.fill(STORE.name.slice(0, -1))
+    await search.press('Enter')
+    const card = tab.locator('[data-key="store-card-surface"]', { hasText: STORE.name }).first()
+    await card.waitFor()
+    await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
     await page.locator(LIVE).waitFor()
     await page.evaluate(waitPlaying)
     // The tap on another camera of the list, to its first playing picture.
@@ -116,6 +130,58 @@ async function measureOnce(browser, url) {
   }
 }
 
+/** Waits until no animation but the endless ones runs. */
+async function settled(page) {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity))
+}
+
+async function measureRemoteOnce(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.store_list_guide_completed_v1', 'true'))
+    await page.goto(url)
+    await signIn({ page }, SEEDED_ACCOUNTS.remoteInspector)
+    await page.locator('.van-tabbar-item[data-tab="home"]').tap()
+    await page.locator('[data-key="home-all-apps"]').tap()
+    const allApps = page.locator('[data-key="home-menu-sheet"]')
+    await allApps.locator('[data-module]').first().waitFor()
+    await settled(page)
+    await allApps.locator('.menu-tile', { hasText: '巡店' }).first().locator('.home-menu-icon').tap()
+    await page.locator('[data-key="option-sheet-MASP0102"]').tap()
+    const choice = page.locator('[data-key="store-choice-page"]')
+    const search = choice.locator('[data-key="store-search-bar"] input')
+    await search.tap()
+    await search.fill('北京新华路')
+    await search.press('Enter')
+    const card = choice.locator(`[data-store-id="${REMOTE_STORE_ID}"] [data-key="store-card-surface"]`)
+    await card.waitFor()
+    await page.evaluate(() => document.addEventListener('pointerup', () => (window.__benchTapAt = performance.now()), { capture: true, once: true }))
+    await card.tap()
+    await page.locator(REMOTE).waitFor()
+    const playingAt = await page.evaluate(waitPlaying)
+    const tapAt = await page.evaluate(() => window.__benchTapAt)
+    const picker = page.locator('[data-key="template-picker-sheet"]')
+    await picker.waitFor()
+    await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
+    const item = page.locator(`${REMOTE} [data-key="evaluation-item-card"]`).filter({ hasText: '消防通道畅通' })
+    await item.waitFor()
+    await settled(page)
+    const cdp = await context.newCDPSession(page)
+    const uploadTask = await traced(cdp, async () => {
+      await item.locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+      const row = page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '监控截图' })
+      await row.waitFor()
+      await settled(page)
+      await row.tap()
+      await item.locator('[data-key="item-attachment"]').first().waitFor({ timeout: 30_000 })
+    })
+    return { openToPictureMs: playingAt - tapAt, uploadTaskMs: uploadTask }
+  } finally {
+    await context.close()
+  }
+}
+
 console.log('[bench] building the app with its browser-test hooks (chinadev)…')
 await buildAppWithHooks(backend.url, OUT_DIR)
 const { url, server } = await serveApp(OUT_DIR)
@@ -129,6 +195,12 @@ try {
   console.log(`[bench]   camera tap to the first playing picture: ${pick((r) => r.tapToPlayingMs)} ms (${spread((r) => r.tapToPlayingMs)})`)
   console.log(`[bench]   longest main-thread task over ${PLAYING_MS / 1000} s of playing: ${pick((r) => r.playingTaskMs)} ms`)
   console.log(`[bench]   longest main-thread task over ${SWITCHES} channel switches: ${pick((r) => r.switchesTaskMs)} ms`)
+  const remote = []
+  for (let run = 0; run < RUNS; run += 1) remote.push(await measureRemoteOnce(browser, url))
+  const remotePick = (read) => median(remote.map(read)).toFixed(0)
+  const remoteSpread = (read) => `${Math.min(...remote.map(read)).toFixed(0)}-${Math.max(...remote.map(read)).toFixed(0)}`
+  console.log(`[bench]   remote evaluation, store tap to the first picture: ${remotePick((r) => r.openToPictureMs)} ms (${remoteSpread((r) => r.openToPictureMs)})`)
+  console.log(`[bench]   remote evaluation, longest main-thread task while an item's still uploads during live play: ${remotePick((r) => r.uploadTaskMs)} ms`)
 } finally {
   await browser.close()
   await server.close()

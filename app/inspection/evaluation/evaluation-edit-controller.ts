@@ -72,6 +72,9 @@ export class EvaluationEditController extends Controller {
   /** The page's toasts; a plain toast without them. */
   toastHook: ((text: string) => void) | undefined
   successToastHook: ((text: string) => void) | undefined
+  /** Set by the remote page: runs before leaving (a running recording is saved first) and when the page goes. */
+  beforeLeaveHook: (() => Promise<void>) | undefined
+  liveExitHook: (() => Promise<void>) | undefined
 
   private saver: DraftAutoSaver | undefined
   private startTime = 0
@@ -322,6 +325,23 @@ export class EvaluationEditController extends Controller {
     }
   }
 
+  /** Uploads a live still or clip into the item within its limit; true once it is attached. */
+  async addMediaToItem(item: InspectItem, media: CapturedMedia): Promise<boolean> {
+    if (this.attachmentUploading.value) return false
+    if (!this.canAddAttachment(item)) {
+      this.showAttachmentLimit()
+      return false
+    }
+    const isVideo = media.kind === 'video'
+    const url = await this.uploadReplacement({ path: media.file.path, file: media.file, type: isVideo ? 'video' : 'image', size: 0 })
+    if (!url || this.isClosed) return false
+    if (!this.appendItemAttachment(item, url, isVideo ? '1' : '0')) {
+      this.showAttachmentLimit()
+      return false
+    }
+    return true
+  }
+
   /** Puts an edited picture in place of the attachment, where it still is; the new attachment, or none. */
   async replaceAttachment(item: InspectItem, attachment: EvaluationAttach, media: PickedMedia): Promise<EvaluationAttach | undefined> {
     if (!media.file || this.attachmentUploading.value || !this.answerFor(item).attachments.includes(attachment)) return undefined
@@ -474,6 +494,7 @@ export class EvaluationEditController extends Controller {
   async leaveWithDraft(): Promise<boolean> {
     if (this.leaving.value) return false
     this.leaving.value = true
+    await this.beforeLeaveHook?.()
     const saved = await this.flushDraft()
     if (this.isClosed) return true
     if (!saved) {
@@ -481,6 +502,7 @@ export class EvaluationEditController extends Controller {
       this.showMessage(tr('inspection.common.draft_save_failed'))
       return false
     }
+    await this.liveExitHook?.()
     await this.closeWith({ content: this.buildRecordContent(), draftId: this.draftId.value, submitted: false })
     return true
   }
@@ -489,6 +511,7 @@ export class EvaluationEditController extends Controller {
   async giveUp(): Promise<void> {
     if (this.leaving.value) return
     this.leaving.value = true
+    await this.beforeLeaveHook?.()
     await this.flushDraft()
     if (this.isClosed) return
     if (this.draftId.value !== '') {
@@ -500,6 +523,7 @@ export class EvaluationEditController extends Controller {
         return
       }
     }
+    await this.liveExitHook?.()
     await this.closeWith(undefined)
   }
 

@@ -31,6 +31,9 @@ import { attachRequireOf } from './template-records.ts'
 import type { InspectItem, InspectItemScoreConfig, InspectionMediaSource } from './template-records.ts'
 
 export class EvaluationItemActions {
+  /** The remote page's sheet of live sources, used in place of the camera and album one. */
+  liveAttachmentSheet: ((item: InspectItem) => Promise<void>) | undefined
+
   constructor(
     private readonly controller: EvaluationEditController,
     private readonly context: ViewContext,
@@ -42,6 +45,7 @@ export class EvaluationItemActions {
 
   /** The sources of a new attachment: camera, the album when the template allows it, the capture library. */
   async openAttachmentSheet(item: InspectItem): Promise<void> {
+    if (this.liveAttachmentSheet) return this.liveAttachmentSheet(item)
     const controller = this.controller
     if (controller.isBusy.value) return
     if (!controller.canAddAttachment(item)) return controller.showAttachmentLimit()

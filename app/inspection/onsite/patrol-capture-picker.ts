@@ -9,7 +9,7 @@ import { confirmCaptureDeletion } from '@app/store_detail/capture-library/captur
 import { isEverySelected, selectedEntryIds, toggledPosition, toggledSelectAll } from '@app/store_detail/capture-library/capture-selection-rules.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 
-import { openCaptureLibraryPreview } from './capture-library-preview.ts'
+import { openCaptureLibraryPreview } from '../capture-library-preview.ts'
 import type { InspectionAttachController } from './patrol-attach-controller.ts'
 
 export class PatrolCapturePicker implements CaptureLibraryHost {

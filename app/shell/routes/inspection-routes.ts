@@ -6,9 +6,16 @@ import { appRoute } from './route-entry.ts'
 
 const evaluationBindings = () => import('@app/inspection/evaluation/evaluation-bindings.ts')
 const onsiteBindings = () => import('@app/inspection/onsite/onsite-bindings.ts')
+const remoteBindings = () => import('@app/inspection/remote/remote-bindings.ts')
+const draftsBindings = () => import('@app/inspection/drafts/drafts-binding.ts')
 
 export const inspectionRoutes: readonly RouteDefinition[] = [
-  appRoute('/inspection/drafts'),
+  {
+    name: '/inspection/drafts',
+    page: () => draftsBindings().then((m) => m.inspectionDraftsPage()),
+    lazyBinding: () => draftsBindings().then((m) => m.inspectionDraftsBinding),
+    transition: 'slide',
+  },
   {
     name: '/inspection/store_choice',
     page: () => import('@app/inspection/onsite/StoreChoicePage.vue').then((m) => m.default),
@@ -27,7 +34,12 @@ export const inspectionRoutes: readonly RouteDefinition[] = [
     lazyBinding: () => onsiteBindings().then((m) => m.sceneEvaluationBinding),
     transition: 'slide',
   },
-  appRoute('/inspection/evaluation/online/evaluation_edit/live'),
+  {
+    name: '/inspection/evaluation/online/evaluation_edit/live',
+    page: () => remoteBindings().then((m) => m.onlineEvaluationPage()),
+    lazyBinding: () => remoteBindings().then((m) => m.onlineEvaluationBinding),
+    transition: 'slide',
+  },
   {
     name: '/inspection/evaluation/offline/edit',
     page: () => import('@app/inspection/evaluation/EvaluationEditPage.vue').then((m) => m.default),
@@ -46,7 +58,12 @@ export const inspectionRoutes: readonly RouteDefinition[] = [
     lazyBinding: () => onsiteBindings().then((m) => m.inspectionAttachBinding),
     transition: 'slide',
   },
-  appRoute('/inspection/online/live'),
+  {
+    name: '/inspection/online/live',
+    page: () => remoteBindings().then((m) => m.onlineInspectionPage()),
+    lazyBinding: () => remoteBindings().then((m) => m.onlineInspectionBinding),
+    transition: 'slide',
+  },
   {
     name: '/inspection/edit',
     page: () => import('@app/inspection/onsite/InspectionEditPage.vue').then((m) => m.default),

@@ -36,7 +36,7 @@ export async function tapCapture(controller: LivePreviewController, context: Vie
   const album = controller.saveToGallery.value
   if (album && !(await requestGalleryAccess(context))) return
   const kept = await controller.capture()
-  if (controller.isClosed || !context.isMounted) return
+  if (controller.isClosed || !context.isMounted || controller.reportsCaptureResult) return
   showAppToast(translateKey(kept ? (album ? 'monitor.ui.capture_saved_album' : 'monitor.ui.capture_saved') : 'monitor.ui.capture_failed'))
 }
 

@@ -892,6 +892,12 @@ export class LivePreviewController extends Controller implements RecordingHost, 
     return (await this.recording.stop(undefined, true)) !== undefined
   }
 
+  /** Before a page leaves or submits: a running or starting recording is stopped and kept; nothing without one. */
+  async finishPendingRecording(): Promise<void> {
+    if (this.recordPhase.value === 'idle' && !this.playerState.value.isRecording) return
+    await this.finishRecording()
+  }
+
   /** Keeps a finished clip; the store live page and others replace it. */
   onRecordingCaptured(media: CapturedMedia): Promise<boolean> {
     return this.keepFinishedRecording(media)
@@ -957,6 +963,11 @@ export class LivePreviewController extends Controller implements RecordingHost, 
       return undefined
     }
     return { file: location, kind: 'picture', capturedAt: new Date() }
+  }
+
+  /** Set by a page whose capture handler tells the outcome itself, so the button adds no toast of its own. */
+  get reportsCaptureResult(): boolean {
+    return false
   }
 
   /** The capture button's action: true when a still was kept; the store live page replaces it. */

@@ -1,0 +1,271 @@
+// The drafts page's controller: the paged draft list with its search, clear all, delete one, and reopening a draft in
+// the flow of its type with the arguments that flow needs.
+
+import { shallowRef } from 'vue'
+
+import { tr } from '@app/i18n/translation-service.ts'
+import { Controller } from '@foundation/core/controller.ts'
+import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
+import { Result } from '@foundation/core/result/result.ts'
+import { ensureLocationPermission } from '@foundation/device/permissions/permission-service.ts'
+import { loadNextPage, loadPagedList } from '@foundation/ui/lists/paged-list-loader.ts'
+import type { LoadedPage } from '@foundation/ui/lists/paged-list-loader.ts'
+import { PagedListState } from '@foundation/ui/lists/paged-list-state.ts'
+import { fetchStoreMonitorDevices } from '@monitor/devices/monitor-device-repository.ts'
+import type { MonitorDeviceRecord } from '@monitor/devices/monitor-device-record.ts'
+
+import { EvaluationEditArgs } from '../evaluation/evaluation-args.ts'
+import { findInspectionRepository } from '../evaluation/inspection-repository.ts'
+import { InspectionAttachArgs } from '../onsite/patrol-args.ts'
+import { SceneEvaluationArgs, SceneInspectionArgs } from '../onsite/scene-args.ts'
+import { OnlineEvaluationRouteArgs, OnlineInspectionRouteArgs, ONLINE_EVALUATION_LIVE_ROUTE, ONLINE_INSPECTION_LIVE_ROUTE } from '../remote/remote-route-args.ts'
+import { draftTaskDetailId } from './draft-records.ts'
+import type { DraftListItem } from './draft-records.ts'
+import { findInspectionDraftRepository } from './inspection-draft-repository.ts'
+import type { InspectionDraftRepository } from './inspection-draft-repository.ts'
+
+export const SCENE_EVALUATION_ROUTE = '/inspection/evaluation/offline/scene'
+export const SCENE_INSPECTION_ROUTE = '/inspection/scene_inspection'
+
+/** The settings a reopened remote draft runs with. */
+export interface RemoteDraftSettings {
+  readonly needSummary: boolean
+  readonly allowManyItem: boolean
+  readonly templateId: string | undefined
+}
+
+export interface RemoteDraftLaunchData {
+  readonly devices: readonly MonitorDeviceRecord[]
+  readonly settings: RemoteDraftSettings
+}
+
+function nonBlank(text: string): string | undefined {
+  const trimmed = text.trim()
+  return trimmed === '' ? undefined : trimmed
+}
+
+export class InspectionDraftsController extends Controller {
+  readonly list = new PagedListState<DraftListItem>()
+  readonly searchText = shallowRef('')
+  readonly deletingIds = shallowRef<ReadonlySet<string>>(new Set())
+  readonly openingIds = shallowRef<ReadonlySet<string>>(new Set())
+  readonly clearing = shallowRef(false)
+  onLoadError: ((text: string) => void) | undefined
+  onSuccess: ((text: string) => void) | undefined
+  onError: ((text: string) => void) | undefined
+  /** Takes the keyboard focus away; the page sets it. */
+  blurSearch: () => void = () => undefined
+  private readonly repository: InspectionDraftRepository = findInspectionDraftRepository()
+
+  protected override onInit(): void {
+    void this.refreshDrafts()
+  }
+
+  private readonly fetchPage = async (page: number, size: number): Promise<Result<LoadedPage<DraftListItem>>> => {
+    const result = await this.repository.queryDrafts(page, size, this.searchText.value.trim())
+    if (!result.isSuccess || !result.data) return Result.failure(result.message ?? '', result.code)
+    return Result.success({ items: result.data.content, total: result.data.total })
+  }
+
+  refreshDrafts(): Promise<void> {
+    return loadPagedList(this, this.fetchPage, this.list, { translate: tr, refresh: true })
+  }
+
+  search(): Promise<void> {
+    this.blurSearch()
+    return this.refreshDrafts()
+  }
+
+  async clearSearch(): Promise<void> {
+    if (this.searchText.value === '') return
+    this.searchText.value = ''
+    await this.refreshDrafts()
+  }
+
+  /** The next page; after a failure the page number stays where it was. */
+  async loadMore(): Promise<void> {
+    const list = this.list
+    const page = list.page.value
+    await loadNextPage(this, this.fetchPage, list, { translate: tr })
+    if (!list.error.value) return
+    list.page.value = page
+    list.hasMore.value = list.items.value.length < list.total.value
+  }
+
+  async clearAll(): Promise<boolean> {
+    if (this.list.items.value.length === 0 || this.clearing.value) return false
+    this.clearing.value = true
+    try {
+      const result = await this.repository.clearDrafts()
+      if (this.isClosed) return false
+      if (!result.isSuccess) {
+        this.onError?.(result.message || tr('inspection.draft.clear_failed'))
+        return false
+      }
+      this.list.reset()
+      this.list.hasMore.value = false
+      this.onSuccess?.(tr('inspection.draft.clear_success'))
+      return true
+    } finally {
+      this.clearing.value = false
+    }
+  }
+
+  async deleteDraft(id: string): Promise<boolean> {
+    if (id === '' || this.deletingIds.value.has(id)) return false
+    this.deletingIds.value = new Set([...this.deletingIds.value, id])
+    try {
+      const result = await this.repository.deleteDrafts([id])
+      if (this.isClosed) return false
+      if (!result.isSuccess) {
+        this.onError?.(result.message || tr('inspection.draft.delete_failed'))
+        return false
+      }
+      const list = this.list
+      list.items.value = list.items.value.filter((draft) => draft.id !== id)
+      if (list.total.value > 0) list.total.value -= 1
+      list.hasMore.value = list.items.value.length < list.total.value
+      this.onSuccess?.(tr('inspection.draft.delete_success'))
+      return true
+    } finally {
+      const rest = new Set(this.deletingIds.value)
+      rest.delete(id)
+      this.deletingIds.value = rest
+    }
+  }
+
+  /** Opens the draft's flow once at a time; the list reloads when that flow's page has closed again. */
+  async openDraft(draft: DraftListItem): Promise<void> {
+    if (this.openingIds.value.has(draft.id)) return
+    this.openingIds.value = new Set([...this.openingIds.value, draft.id])
+    try {
+      let opened = false
+      switch (draft.inspectType) {
+        case '0':
+          opened = await this.openRemotePatrolDraft(draft)
+          break
+        case '1':
+          opened = await this.openRemoteEvaluationDraft(draft)
+          break
+        case '2':
+        case '3':
+          opened = await this.openOnsiteDraft(draft)
+          break
+        default:
+          return
+      }
+      if (opened && !this.isClosed) await this.refreshDrafts()
+    } finally {
+      const rest = new Set(this.openingIds.value)
+      rest.delete(draft.id)
+      this.openingIds.value = rest
+    }
+  }
+
+  private async openOnsiteDraft(draft: DraftListItem): Promise<boolean> {
+    if (!(await ensureLocationPermission()) || this.isClosed) return false
+    const fields = {
+      storeId: draft.storeId,
+      storeName: draft.storeName,
+      shopNumber: draft.shopNumber,
+      address: draft.storeAddress,
+      taskDetailId: draftTaskDetailId(draft),
+      taskId: nonBlank(draft.taskId),
+    }
+    const evaluation = draft.inspectType === '2'
+    const navigator = appNavigatorOrNull()
+    if (!navigator) return false
+    await navigator.toNamed(evaluation ? SCENE_EVALUATION_ROUTE : SCENE_INSPECTION_ROUTE, evaluation ? new SceneEvaluationArgs(fields) : new SceneInspectionArgs(fields))
+    return true
+  }
+
+  /** The store's devices and the draft's settings, asked for at once under the loading overlay; none after a message. */
+  async loadRemoteLaunchData(draft: DraftListItem): Promise<RemoteDraftLaunchData | undefined> {
+    LoadingOverlay.show()
+    let devices: Result<MonitorDeviceRecord[]>
+    let settings: RemoteDraftSettings | undefined
+    try {
+      ;[devices, settings] = await Promise.all([fetchStoreMonitorDevices(draft.storeId), this.loadRemoteDraftSettings(draft)])
+    } finally {
+      LoadingOverlay.hide()
+    }
+    if (this.isClosed) return undefined
+    if (!devices.isSuccess || !devices.data) {
+      this.onError?.(devices.message || tr('inspection.error.device_load'))
+      return undefined
+    }
+    if (!settings) {
+      this.onError?.(tr('inspection.common.load_failed'))
+      return undefined
+    }
+    return { devices: devices.data, settings }
+  }
+
+  /** The tenant's parameters and, for a task draft, the task's settings; none when the task may not run. */
+  async loadRemoteDraftSettings(draft: DraftListItem): Promise<RemoteDraftSettings | undefined> {
+    const repository = findInspectionRepository()
+    const params = await repository.fetchInspectParamConfig(false)
+    if (!params.isSuccess || !params.data) return undefined
+    const allowManyItem = params.data.allowManyItem ?? false
+    if (draftTaskDetailId(draft) === '-1') return { needSummary: params.data.needSummary ?? false, allowManyItem, templateId: undefined }
+    const taskId = nonBlank(draft.taskId)
+    if (!taskId) return undefined
+    const task = await repository.fetchTaskInspectConfig(taskId)
+    if (!task.isSuccess || !task.data || task.data.isExecute === false) return undefined
+    const templateId = nonBlank(task.data.templateId ?? '') ?? nonBlank(draft.contentData?.templateId ?? '')
+    return { needSummary: task.data.needSummary ?? false, allowManyItem, templateId }
+  }
+
+  async openRemoteEvaluationDraft(draft: DraftListItem): Promise<boolean> {
+    const launch = await this.loadRemoteLaunchData(draft)
+    if (!launch) return false
+    const taskDetailId = draftTaskDetailId(draft)
+    const selfInitiated = taskDetailId === '-1'
+    const args = new EvaluationEditArgs({
+      storeId: draft.storeId,
+      storeName: draft.storeName,
+      shopNumber: draft.shopNumber,
+      taskDetailId,
+      taskId: nonBlank(draft.taskId) ?? '',
+      templateId: selfInitiated ? '' : (launch.settings.templateId ?? ''),
+      selfInitiated,
+      needSummary: launch.settings.needSummary,
+      inspectType: '1',
+      draftId: nonBlank(draft.id) ?? '',
+      draftContent: draft.contentData,
+    })
+    const route = OnlineEvaluationRouteArgs.fromStoreDevices(launch.devices, args)
+    return this.openRemote(ONLINE_EVALUATION_LIVE_ROUTE, route)
+  }
+
+  async openRemotePatrolDraft(draft: DraftListItem): Promise<boolean> {
+    const launch = await this.loadRemoteLaunchData(draft)
+    if (!launch) return false
+    const content = draft.contentData
+    const args = new InspectionAttachArgs(
+      draft.storeId,
+      draft.storeName,
+      draft.shopNumber,
+      draftTaskDetailId(draft),
+      content?.pageStayTimeLength ?? 0,
+      content?.inspectAttachList ?? [],
+      content,
+      '0',
+      launch.settings.allowManyItem,
+      launch.settings.needSummary,
+    )
+    return this.openRemote(ONLINE_INSPECTION_LIVE_ROUTE, OnlineInspectionRouteArgs.fromStoreDevices(launch.devices, args))
+  }
+
+  private async openRemote(route: string, launch: OnlineEvaluationRouteArgs | OnlineInspectionRouteArgs): Promise<boolean> {
+    if (launch.channels.length === 0) {
+      this.onError?.(tr('store_detail.no_device'))
+      return false
+    }
+    const navigator = appNavigatorOrNull()
+    if (!navigator || this.isClosed) return false
+    await navigator.toNamed(route, launch.toRouteArguments())
+    return true
+  }
+}

@@ -1,0 +1,87 @@
+// A live still or clip of a remote patrol: uploaded into the store's capture library and, within the patrol's
+// limit, selected for the patrol.
+
+import { shallowRef } from 'vue'
+
+import { tr } from '@app/i18n/translation-service.ts'
+import { findCaptureLibraryRepository } from '@app/store_detail/capture-library/capture-library-repository.ts'
+import { captureLibraryMaxCount } from '@app/store_detail/capture-library/capture-library-limit.ts'
+import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import type { CapturedMedia } from '@foundation/media/download/recorded-file.ts'
+import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
+import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
+
+import { uploadPickedMedia } from '../evaluation/evaluation-attachments.ts'
+import { maxPatrolAttachmentCount } from '../onsite/patrol-submission.ts'
+import type { InspectionAttachController } from '../onsite/patrol-attach-controller.ts'
+
+/** One upload at a time per page; the page blocks touches while it runs. */
+export class PatrolLiveMedia {
+  readonly uploading = shallowRef(false)
+  readonly guard = new UploadGuard()
+
+  constructor(private readonly patrol: InspectionAttachController) {}
+
+  private say(text: string): void {
+    this.patrol.onMessage?.(text)
+  }
+
+  /** True once the media is in the library (selected or not). */
+  async addMonitorMedia(media: CapturedMedia): Promise<boolean> {
+    if (this.uploading.value) return false
+    const patrol = this.patrol
+    const max = captureLibraryMaxCount()
+    if (patrol.library.value.length >= max) {
+      this.say(tr('inspection.attach.max_library', { count: String(max) }))
+      return false
+    }
+    const token = this.guard.begin()
+    if (!token) return false
+    this.uploading.value = true
+    try {
+      const isVideo = media.kind === 'video'
+      const url = await uploadPickedMedia({ path: media.file.path, file: media.file, type: isVideo ? 'video' : 'image', size: 0 }, token, OssUploadScene.inspect)
+      if (token.isCancelled || patrol.isClosed) return false
+      if (!url) {
+        this.say(tr('inspection.common.upload_failed'))
+        return false
+      }
+      const saved = await findCaptureLibraryRepository().saveCapture({ storeId: patrol.args.storeId, url, type: isVideo ? '1' : '0', id: null })
+      if (token.isCancelled || patrol.isClosed) return false
+      if (!saved.isSuccess) {
+        this.say(saved.message || tr('inspection.common.save_failed'))
+        return false
+      }
+      await patrol.loadCaptureLibrary()
+      const entry = patrol.library.value.find((item) => item.id !== undefined && (item.id === saved.data || item.url === url))
+      if (!entry?.id) {
+        this.say(tr('inspection.common.load_failed'))
+        return false
+      }
+      const limit = maxPatrolAttachmentCount()
+      if (patrol.selectedAttachments.value.length < limit) {
+        patrol.selectedIds.value = new Set([...patrol.selectedIds.value, entry.id])
+        this.say(tr('inspection.attach.monitor_added', { type: tr(isVideo ? 'inspection.attach.monitor_recording' : 'inspection.attach.monitor_snapshot') }))
+      } else {
+        this.say(tr('inspection.attach.monitor_saved_unselected', { count: String(limit) }))
+      }
+      return true
+    } catch (error) {
+      if (!token.isCancelled) {
+        logger().error('[InspectionAttach] add monitor media error', error)
+        this.say(tr('inspection.common.upload_failed'))
+      }
+      return false
+    } finally {
+      if (this.guard.currentToken === token) {
+        this.guard.releaseIfCurrent(token)
+        this.uploading.value = false
+      }
+    }
+  }
+
+  cancel(): void {
+    this.guard.cancel('patrol page closed')
+    this.uploading.value = false
+  }
+}

@@ -1,0 +1,257 @@
+// The remote flows in Chromium as the remote inspector, from the home page's patrol sheet: a remote evaluation of the
+// remote store with its simulated cameras playing (an item still, an item clip, a still into the library, submitted
+// onto the record), a remote patrol with a still into the library passed as qualified, and the drafts page.
+
+import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+
+import { callControl } from '../devserver/control-client.ts'
+import { REMOTE_STORE_ID } from '../devserver/seed-drafts.ts'
+
+import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { openHomeMenu } from './support/home-menu.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+
+const EVALUATION = '[data-key="online-evaluation-page"]'
+const PATROL = '[data-key="online-inspection-page"]'
+
+const DRAFTS = '[data-key="inspection-drafts-page"]'
+const CONFIRM = '.evaluation-confirm-dialog .van-dialog__confirm'
+const SHOT = (name: string): { path: string } => ({ path: `test-results/remote-inspection-${name}.png` })
+
+afterAll(closeBrowser)
+beforeEach(() => callControl(inject('backendUrl'), 'POST', '/__devserver/capture-library/clear', { storeId: REMOTE_STORE_ID }))
+
+async function playing(page: Page, root: string): Promise<void> {
+  await page.locator(`${root} canvas[data-testid="monitor-test-picture"]`).waitFor({ timeout: 30_000 })
+  await page.locator(`${root} [data-testid="player-status-overlay"]`).waitFor({ state: 'detached', timeout: 30_000 })
+}
+
+async function enabled(button: Locator): Promise<void> {
+  await expect.poll(() => button.getAttribute('data-enabled'), { timeout: 20_000 }).toBe('true')
+}
+
+/** From the patrol sheet's mode to the remote store's live page. */
+async function startRemote(page: Page, code: 'MASP0101' | 'MASP0102'): Promise<void> {
+  await openHomeMenu(page, '巡店')
+  await page.locator(`[data-key="option-sheet-${code}"]`).tap()
+  const choice = page.locator('[data-key="store-choice-page"]')
+  const search = choice.locator('[data-key="store-search-bar"] input')
+  await search.tap()
+  await search.fill('北京新华路')
+  await search.press('Enter')
+  const card = choice.locator(`[data-store-id="${REMOTE_STORE_ID}"] [data-key="store-card-surface"]`)
+  await card.waitFor({ timeout: 30_000 })
+  await card.tap()
+}
+
+function card(page: Page, name: string): Locator {
+  return page.locator(`${EVALUATION} [data-key="evaluation-item-card"]`).filter({ hasText: name })
+}
+
+async function chooseSheetRow(page: Page, text: string): Promise<void> {
+  const row = page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: text })
+  await row.waitFor()
+  await waitForAnimationsToEnd(page)
+  await row.tap()
+}
+
+describe('remote inspection', () => {
+  it('evaluates the remote store while its cameras play: an item still and clip, a library still, submitted onto the record', async () => {
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse', 'photos'], preferences: { store_list_guide_completed_v1: true } })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.remoteInspector)
+      await startRemote(page, 'MASP0102')
+      await page.locator(EVALUATION).waitFor()
+      await playing(page, EVALUATION)
+
+      const picker = page.locator('[data-key="template-picker-sheet"]')
+      await picker.waitFor()
+      await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
+      await card(page, '货架陈列整齐').waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('evaluation'))
+
+      // An option asking for a picture opens the live sources: the still becomes the item's attachment.
+      const exit = card(page, '消防通道畅通')
+      await exit.locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('live-sources'))
+      await chooseSheetRow(page, '监控截图')
+      await expect.poll(() => exit.locator('[data-key="item-attachment"][data-type="0"]').count(), { timeout: 30_000 }).toBe(1)
+
+      // A clip for an item: the stop tile shows while it records and the clip joins the item when stopped.
+      const shelf = card(page, '货架陈列整齐')
+      await shelf.locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+      await shelf.locator('[data-key="item-capture-action"]').tap()
+      await chooseSheetRow(page, '录像')
+      const stop = shelf.locator('[data-key="item-stop-recording"]')
+      await stop.waitFor({ timeout: 20_000 })
+      await expect.poll(() => page.locator(`${EVALUATION} [data-testid="monitor-recording-time"]`).textContent(), { timeout: 20_000 }).toContain('00:03')
+      await page.screenshot(SHOT('item-recording'))
+      await stop.tap()
+      await stop.waitFor({ state: 'detached', timeout: 30_000 })
+      await expect.poll(() => shelf.locator('[data-key="item-attachment"][data-type="1"]').count(), { timeout: 45_000 }).toBe(1)
+
+      // The live view's capture button: the still goes to the store's capture library, not to an item.
+      const capture = page.locator(`${EVALUATION} [data-testid="live-action-capture"]`)
+      await enabled(capture)
+      await capture.tap()
+      await page.locator(`${EVALUATION} [data-key="online-evaluation-adding"]`).waitFor({ state: 'detached', timeout: 30_000 })
+      await page.locator(`${EVALUATION} [data-testid="live-action-capture-library"]`).tap()
+      const library = page.locator('[data-key="evaluation-capture-library-sheet"]')
+      await expect.poll(() => library.locator('[data-key="capture-library-thumbnail"]').count(), { timeout: 30_000 }).toBe(1)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('library'))
+      await library.locator('[data-key="capture-pick-close"]').tap()
+      await library.waitFor({ state: 'detached' })
+      expect(await exit.locator('[data-key="item-attachment"]').count()).toBe(1)
+      await card(page, '地面清洁无杂物').locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+      await card(page, '店员着装规范').locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('answered'))
+
+      await page.locator(`${EVALUATION} [data-key="evaluation-next-button"]`).tap()
+      const result = page.locator('[data-key="evaluation-result-page"]')
+      await result.waitFor()
+      await expect.poll(() => result.locator('[data-key="evaluation-rectifier-row"]').textContent()).toContain('邓整改')
+      await result.locator('[data-key="evaluation-result-summary-field"]').fill('远程考评良好')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('result'))
+      await result.locator('[data-key="evaluation-submit"]').tap()
+      await page.locator('[data-key="inspection-record-detail-page"]').waitFor({ timeout: 30_000 })
+      await page.locator(EVALUATION).waitFor({ state: 'detached' })
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('patrols the remote store: a still into the library, chosen and passed as qualified', async () => {
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse', 'photos'], preferences: { store_list_guide_completed_v1: true } })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.remoteInspector)
+      await startRemote(page, 'MASP0101')
+      await page.locator(PATROL).waitFor()
+      await playing(page, PATROL)
+      const capture = page.locator(`${PATROL} [data-testid="live-action-capture"]`)
+      await enabled(capture)
+      await capture.tap()
+      const chosen = page.locator(`${PATROL} [data-key="online-patrol-library-item"][data-selected="true"]`)
+      await expect.poll(() => chosen.count(), { timeout: 30_000 }).toBe(1)
+      // The patrol's own message tells the still was chosen; the album copy and the button add none.
+      await page.getByText('监控截图已保存到抓拍库并选中').waitFor()
+      expect(await page.getByText(/已保存到手机相册|已保存到抓拍库和相册/).count()).toBe(0)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('patrol'))
+      await page.locator(`${PATROL} [data-key="online-patrol-qualified"]`).tap()
+      const sheet = page.locator('[data-key="qualified-confirm-sheet"]')
+      await sheet.waitFor()
+      await sheet.locator('[data-key="qualified-summary"]').fill('门店陈列合格')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('patrol-qualified'))
+      await sheet.locator('[data-key="qualified-submit"]').tap()
+      await page.locator('[data-key="inspection-record-detail-page"]').waitFor({ timeout: 30_000 })
+      await page.locator(PATROL).waitFor({ state: 'detached' })
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('searches the drafts, reopens an on-site one, deletes one and clears them all', async () => {
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'], preferences: { store_list_guide_completed_v1: true } })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.remoteInspector)
+      await openHomeMenu(page, '巡店草稿')
+      const drafts = page.locator(DRAFTS)
+      const cells = drafts.locator('[data-key="inspection-draft-cell"]')
+      await expect.poll(() => cells.count(), { timeout: 30_000 }).toBe(10)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('drafts'))
+
+      const search = drafts.locator('.app-search-bar input')
+      await search.tap()
+      await search.fill('  南京东路  ')
+      await search.press('Enter')
+      await expect.poll(() => cells.count()).toBe(3)
+      // The old type key still reads as an on-site evaluation.
+      const onsite = cells.filter({ has: page.locator('[data-key="inspection-draft-type-2"]') }).first()
+      await onsite.locator('[data-key="inspection-draft-card"]').tap()
+      await page.locator('[data-key="scene-evaluation-page"]').waitFor({ timeout: 30_000 })
+      await page.goBack()
+      await page.locator('[data-key="scene-evaluation-page"]').waitFor({ state: 'detached' })
+      await expect.poll(() => cells.count()).toBe(3)
+
+      // Swiping a draft to the left shows its delete, which asks first.
+      const first = cells.first()
+      const box = (await first.boundingBox())!
+      const cdp = await page.context().newCDPSession(page)
+      const y = box.y + box.height / 2
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] })
+      for (let step = 1; step <= 10; step += 1) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - step * 16, y }] })
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      const remove = first.locator('[data-key="inspection-draft-delete"]')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('drafts-swiped'))
+      await remove.tap()
+      await page.locator(CONFIRM).tap()
+      await expect.poll(() => cells.count()).toBe(2)
+
+      await drafts.locator('[data-key="inspection-drafts-clear"]').tap()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('drafts-clear'))
+      await page.locator(CONFIRM).tap()
+      await drafts.locator('[data-key="common-empty-view-text"]').waitFor()
+      expect(await drafts.locator('[data-key="inspection-drafts-clear"]').getAttribute('data-enabled')).toBe('false')
+      await search.tap()
+      await search.fill('')
+      await search.press('Enter')
+      await expect.poll(() => cells.count()).toBe(0)
+      await page.screenshot(SHOT('drafts-empty'))
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('saves a running item recording when the page is left, and the draft reopens with the clip', async () => {
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse', 'photos'], preferences: { store_list_guide_completed_v1: true } })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.remoteInspector)
+      await startRemote(page, 'MASP0102')
+      await playing(page, EVALUATION)
+      const picker = page.locator('[data-key="template-picker-sheet"]')
+      await picker.waitFor()
+      await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店快速评估' }).tap()
+      const light = card(page, '灯光正常')
+      await light.waitFor()
+      await light.locator('[data-key="item-capture-action"]').tap()
+      await chooseSheetRow(page, '录像')
+      await light.locator('[data-key="item-stop-recording"]').waitFor({ timeout: 20_000 })
+      await expect.poll(() => page.locator(`${EVALUATION} [data-testid="monitor-recording-time"]`).textContent(), { timeout: 20_000 }).toContain('00:02')
+      await page.goBack()
+      await page.locator(EVALUATION).waitFor({ state: 'detached', timeout: 45_000 })
+      await page.goBack()
+      await page.locator('[data-key="store-choice-page"]').waitFor({ state: 'detached' })
+
+      await openHomeMenu(page, '巡店草稿')
+      const cells = page.locator(`${DRAFTS} [data-key="inspection-draft-cell"]`)
+      const saved = cells.filter({ hasText: '北京新华路店' }).filter({ has: page.locator('[data-key="inspection-draft-type-1"]') }).first()
+      await saved.locator('[data-key="inspection-draft-card"]').tap()
+      await playing(page, EVALUATION)
+      await expect.poll(() => card(page, '灯光正常').locator('[data-key="item-attachment"][data-type="1"]').count(), { timeout: 30_000 }).toBe(1)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('reopened'))
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})
