@@ -37,6 +37,7 @@ import * as storeMembers from './areas/store-members.ts'
 import * as storeConstruction from './areas/store-construction.ts'
 import * as tenantSystemOperationLog from './areas/tenant-system-operation-log.ts'
 import * as storeInspectionRecords from './areas/store-inspection-records.ts'
+import * as renovationManagement from './areas/renovation-management.ts'
 import { CONTROL_HEADER } from './control-client.ts'
 import { fail, isHttpAnswer, JSON_TYPE, ok } from './envelope.ts'
 import type { HttpAnswer } from './envelope.ts'
@@ -127,6 +128,7 @@ const AREAS: readonly Area[] = [
   storeConstruction,
   tenantSystemOperationLog,
   storeInspectionRecords,
+  renovationManagement,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'
