@@ -88,7 +88,7 @@ function submit(context: HandlerContext): HandlerResult {
   const state = decorationStateOf(context.tenant)
   state.submissions.push(context.body)
   if (!Array.isArray(context.body) || context.body.length === 0) return fail('500', '提交内容不能为空')
-  const submitted = new Set(context.body.map((item: unknown) => String((item as Record<string, unknown>).deviceId ?? '')))
+  const submitted = new Set(context.body.map((item: unknown) => (typeof item === 'object' && item !== null ? (item as Record<string, unknown>).deviceId : undefined)))
   for (const store of state.waiting) store.devices = store.devices.filter((entry) => entry.monitorId === undefined || !submitted.has(entry.monitorId))
   return ok(null)
 }
