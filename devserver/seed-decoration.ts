@@ -1,9 +1,9 @@
 // The decoration audit's seed: an installer and a helper without the camera sync right, twelve stores whose cameras
-// wait for an installation audit, the installed stores the reassembly finds, and the demo pictures of the captures.
+// wait for an installation audit and the installed stores the reassembly finds. It imports nothing that imports the
+// tenant's seed, which spreads its rows.
 
 import type { AccountCredentials, AccountHolder } from './seed-account-holders.ts'
-import { CAMERA_ACTION_CODES } from './seed-camera.ts'
-import { learningPicture } from './seed-learning.ts'
+import { MONITOR_PERMISSION_CODES } from '../packages/monitor/src/devices/monitor-action-permissions.ts'
 import { NORTH_REGION_ID } from './seed-organisation.ts'
 
 type MenuRow = [code: string, name: string, parentCode: string | null]
@@ -15,6 +15,8 @@ export const DECORATION_MENU_ROWS: MenuRow[] = [
 ]
 export const CAMERA_SYNC_PERMISSION = 'PAOT03000001'
 export const DECORATION_PERMISSION_ROWS: PermissionRow[] = [[CAMERA_SYNC_PERMISSION, '同步云眸设备', 'MAOT0300']]
+
+const CAMERA_CODES = Object.values(MONITOR_PERMISSION_CODES)
 
 export const DECORATION_INSTALLER_ID = '1790000000000100410'
 export const DECORATION_HELPER_ID = '1790000000000100411'
@@ -44,8 +46,8 @@ function decorationUser(id: string, account: string, name: string, phone: string
 /** 安装工 装小夏 (every decoration code) and 助手 装小满 (without the camera sync right). */
 export function createDecorationUsers(credentials: () => AccountCredentials): AccountHolder[] {
   return [
-    decorationUser(DECORATION_INSTALLER_ID, DECORATION_INSTALLER_ACCOUNT, '装小夏', '13900000410', [...CAMERA_ACTION_CODES, CAMERA_SYNC_PERMISSION], credentials()),
-    decorationUser(DECORATION_HELPER_ID, DECORATION_HELPER_ACCOUNT, '装小满', '13900000411', [...CAMERA_ACTION_CODES], credentials()),
+    decorationUser(DECORATION_INSTALLER_ID, DECORATION_INSTALLER_ACCOUNT, '装小夏', '13900000410', [...CAMERA_CODES, CAMERA_SYNC_PERMISSION], credentials()),
+    decorationUser(DECORATION_HELPER_ID, DECORATION_HELPER_ACCOUNT, '装小满', '13900000411', [...CAMERA_CODES], credentials()),
   ]
 }
 
@@ -185,16 +187,4 @@ export function createDecorationState(): DecorationState {
     submissions: [],
     cloudAuthorizations: [],
   }
-}
-
-let picture: Buffer | undefined
-
-/** The picture every capture answers: a small test card. */
-export function capturePicture(): Buffer {
-  picture ??= learningPicture(320, 180, [
-    [23, 110, 251],
-    [255, 125, 0],
-    [0, 168, 112],
-  ])
-  return picture
 }

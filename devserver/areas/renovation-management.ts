@@ -5,8 +5,9 @@
 import type { DemoTenant } from '../seed.ts'
 import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
-import { capturePicture, createDecorationState } from '../seed-decoration.ts'
+import { createDecorationState } from '../seed-decoration.ts'
 import type { DecorationState, DemoAuditDevice, DemoAuditStore } from '../seed-decoration.ts'
+import { learningPicture } from '../seed-learning.ts'
 import { withSession } from '../session.ts'
 
 const CHECK_RECORD = '/api/renovation-management/deviceCheckRecord'
@@ -15,6 +16,17 @@ const PICTURE = '/api/renovation-management/demo-pictures/capture.png'
 const CLOUD_CONFIRM = '/v1/carrier/wing/endpoint/confirm/right/'
 
 const states = new WeakMap<DemoTenant, DecorationState>()
+let picture: Buffer | undefined
+
+// The picture every capture answers: a small test card.
+function capturePicture(): Buffer {
+  picture ??= learningPicture(320, 180, [
+    [23, 110, 251],
+    [255, 125, 0],
+    [0, 168, 112],
+  ])
+  return picture
+}
 
 /** The tenant's decoration data, made on first use. */
 export function decorationStateOf(tenant: DemoTenant): DecorationState {
