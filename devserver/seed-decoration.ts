@@ -3,7 +3,6 @@
 // tenant's seed, which spreads its rows.
 
 import type { AccountCredentials, AccountHolder } from './seed-account-holders.ts'
-import { MONITOR_PERMISSION_CODES } from '../packages/monitor/src/devices/monitor-action-permissions.ts'
 import { NORTH_REGION_ID } from './seed-organisation.ts'
 
 type MenuRow = [code: string, name: string, parentCode: string | null]
@@ -16,7 +15,8 @@ export const DECORATION_MENU_ROWS: MenuRow[] = [
 export const CAMERA_SYNC_PERMISSION = 'PAOT03000001'
 export const DECORATION_PERMISSION_ROWS: PermissionRow[] = [[CAMERA_SYNC_PERMISSION, '同步云眸设备', 'MAOT0300']]
 
-const CAMERA_CODES = Object.values(MONITOR_PERMISSION_CODES)
+// The seven camera rights (PAMD00000001–07), written out: the camera seed imports the tenant's seed.
+const CAMERA_CODES = Array.from({ length: 7 }, (_, index) => `PAMD0000000${index + 1}`)
 
 export const DECORATION_INSTALLER_ID = '1790000000000100410'
 export const DECORATION_HELPER_ID = '1790000000000100411'
