@@ -147,7 +147,7 @@ describe('the submission', () => {
     const [items] = (await fixture.submissions()).submissions as Record<string, string>[][]
     expect(items!.map((item) => item.deviceId)).toEqual(['9101', '9102', '9103'])
     expect(items![2]!.pictureUrl).toBe('others/installation/2024/05/06/kept.jpg')
-    expect(items!.slice(0, 2).every((item) => item.pictureUrl.includes('others/installation/'))).toBe(true)
+    expect(items!.slice(0, 2).every((item) => item.pictureUrl?.includes('others/installation/') === true)).toBe(true)
     expect(items![0]).toMatchObject({ remark: '门头正对', registerName: '装 小夏' })
     expect(await statEntry({ directory: (await ensureStorageAreaDirectory(PrivateDirectory.captures)).directory, path: local.split('/').slice(2).join('/') })).toBeUndefined()
     expect((await listStorageAreaEntries(PrivateDirectory.installationCaptures)).filter((entry) => entry.name.startsWith('hik_'))).toEqual([])
