@@ -37,7 +37,7 @@ function decorationUser(id: string, account: string, name: string, phone: string
     menuCodes: ['MAOT0300', 'MADM0200', 'MADM0100'],
     actionCodes,
     organizationId: NORTH_REGION_ID,
-    vendorKinds: ['HK', 'TP', 'LC', 'YSY'],
+    vendorKinds: ['YSY', 'TP', 'LC'],
     todoCounts: { taskTodoCount: 0, workOrderToDoCount: 0, renovationTodo: WAITING_STORE_COUNT, learningCenterTodo: 0 },
     ...credentials,
   }
