@@ -1,7 +1,6 @@
 // The camera vendor cloud's ownership confirmations, over a client of its own: none of the app's interceptors, so no
 // session header, no response cache, no request record and no logout on 401 reach the vendor.
 
-import { currentEnvironmentConfig } from '@foundation/core/environment/environment.ts'
 import { TransportClient } from '@foundation/core/http/transport-client.ts'
 
 import { readCloudConfirmReply } from './decoration-records.ts'
@@ -10,13 +9,15 @@ import type { CloudConfirmReply } from './decoration-records.ts'
 const CONNECT_TIMEOUT_MS = 15_000
 const RECEIVE_TIMEOUT_MS = 30_000
 const CONFIRM_PATH = '/v1/carrier/wing/endpoint/confirm/right/'
+// A build setting like the other service addresses: development builds and the tests point it at the stand-in.
+const CLOUD_BASE_URL = import.meta.env.VITE_HIK_CLOUD_API_BASE_URL ?? 'https://api2.hik-cloud.com/'
 
 /** The vendor cloud's two confirmations; the answer is read from the body, which carries no envelope. */
 export class CloudConfirmApi {
   private client: TransportClient | undefined
 
   /** `baseUrl` is the build's address of the vendor cloud unless a test gives its own. */
-  constructor(private readonly baseUrl: () => string = () => currentEnvironmentConfig().hikCloudOpenApiBaseUrl) {}
+  constructor(private readonly baseUrl: () => string = () => CLOUD_BASE_URL) {}
 
   onlineConfirm(deviceSerial: string): Promise<CloudConfirmReply> {
     return this.confirm('onlineconfirm', deviceSerial)

@@ -6,6 +6,7 @@ import { runSafeRequest, safeRequest } from '@foundation/core/result/safe-reques
 
 import { CloudConfirmApi } from './cloud-confirm-api.ts'
 import { DecorationApi } from './decoration-api.ts'
+import { DecorationEndpoints } from './decoration-endpoints.ts'
 import {
   deviceCheckSubmitItemToJson,
   readCameraSyncResult,
@@ -33,8 +34,8 @@ const QUIET = { showLoading: false } as const
 
 /** Holds no state; finds its REST interfaces at every call, since the HTTP client is rebuilt now and then. */
 export class DecorationRepository {
-  private get api(): DecorationApi {
-    return find(DecorationApi)
+  private get api(): DecorationEndpoints {
+    return new DecorationEndpoints(find(DecorationApi))
   }
 
   fetchStoreDevices(page: number, search: string): Promise<Result<DecorationStorePage>> {

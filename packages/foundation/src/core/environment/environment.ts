@@ -23,8 +23,6 @@ export interface EnvironmentConfig {
   readonly googleMapsApiBaseUrl: string
   /** Base URL of the AMap REST APIs (reverse geocoding, place search). */
   readonly amapRestApiBaseUrl: string
-  /** Base URL of the camera vendor cloud's open API (ownership confirmations). */
-  readonly hikCloudOpenApiBaseUrl: string
   /** The product's mainland and overseas web sites, which hold the user agreement and the privacy policy. */
   readonly mainlandWebSiteUrl: string
   readonly overseasWebSiteUrl: string
@@ -52,12 +50,10 @@ const PROD_KEYS = {
 const IMOU_OPEN_API_ADDRESS = 'openapi.lechange.cn:443'
 const GOOGLE_MAPS_API_BASE_URL = 'https://maps.googleapis.com/'
 const AMAP_REST_API_BASE_URL = 'https://restapi.amap.com/'
-const HIK_CLOUD_OPEN_API_BASE_URL = 'https://api2.hik-cloud.com/'
 // Development and staging builds may point the map web APIs elsewhere, as npm start and the tests do (the stand-in).
 const MAP_WEB_API_BASE_URLS = {
   googleMapsApiBaseUrl: import.meta.env.VITE_GOOGLE_MAPS_API_BASE_URL ?? GOOGLE_MAPS_API_BASE_URL,
   amapRestApiBaseUrl: import.meta.env.VITE_AMAP_REST_API_BASE_URL ?? AMAP_REST_API_BASE_URL,
-  hikCloudOpenApiBaseUrl: import.meta.env.VITE_HIK_CLOUD_API_BASE_URL ?? HIK_CLOUD_OPEN_API_BASE_URL,
 }
 const MAINLAND_WEB_SITE_URL = 'https://www.quillmark.cn'
 const OVERSEAS_WEB_SITE_URL = 'https://www.quillmark.com'
@@ -121,7 +117,6 @@ const ENVIRONMENT_TABLE: Readonly<Record<Environment, EnvironmentConfig>> = {
     ...keyFields(PROD_KEYS),
     googleMapsApiBaseUrl: GOOGLE_MAPS_API_BASE_URL,
     amapRestApiBaseUrl: AMAP_REST_API_BASE_URL,
-    hikCloudOpenApiBaseUrl: HIK_CLOUD_OPEN_API_BASE_URL,
     mainlandWebSiteUrl: MAINLAND_WEB_SITE_URL,
     overseasWebSiteUrl: OVERSEAS_WEB_SITE_URL,
     emailLoginEntry: false,
