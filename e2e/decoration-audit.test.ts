@@ -51,6 +51,16 @@ describe('installation audit', () => {
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/decoration-audit-detail.png' })
 
+      // Change location: the settings sheet of the row's camera, and its summary as the row's name.
+      await rows.nth(0).locator('[data-key="audit-row-adjust"]').tap()
+      const sheet = page.locator('[data-key="monitor-location-sheet"]')
+      await sheet.locator('[data-key="monitor-location-501"]').tap()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/decoration-audit-location.png' })
+      await sheet.locator('[data-key="monitor-location-confirm"]').tap()
+      await sheet.waitFor({ state: 'detached' })
+      await expect.poll(() => rows.nth(0).locator('.audit-row__name').textContent()).toContain('收银台')
+
       const correction = rows.nth(3)
       await correction.scrollIntoViewIfNeeded()
       await correction.locator('[data-key="audit-row-last-record"]').tap()

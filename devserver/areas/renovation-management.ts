@@ -2,6 +2,7 @@
 // approval history, submissions, delete by scan, the reassembly, the toolbox's camera calls and the vendor cloud's
 // ownership confirmations (bare answers, no envelope).
 
+import { DEMO_CAMERAS } from '../../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
 import type { DemoTenant } from '../seed.ts'
 import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
@@ -28,11 +29,40 @@ function capturePicture(): Buffer {
   return picture
 }
 
+// The audit's cameras that the simulated host plays get device settings, so their location can be changed.
+function addSettingsDevices(tenant: DemoTenant, state: DecorationState): void {
+  for (const store of state.waiting) {
+    for (const device of store.devices) {
+      const camera = DEMO_CAMERAS.find((entry) => entry.serial === device.monitorDeviceSn)
+      const monitorId = Number(device.monitorId)
+      if (!camera || !Number.isInteger(monitorId) || tenant.deviceSettings.devices.has(monitorId)) continue
+      tenant.deviceSettings.devices.set(monitorId, {
+        monitorId,
+        camera,
+        storeInfoId: store.storeId,
+        shortDeviceName: device.deviceName,
+        locationId: null,
+        locationName: null,
+        channels: camera.channels.map((channelNo) => ({
+          channelNo,
+          channelName: device.deviceName,
+          shortChannelName: device.deviceName,
+          locationId: null,
+          locationName: null,
+          reverseStatus: 'normal',
+          online: true,
+        })),
+      })
+    }
+  }
+}
+
 /** The tenant's decoration data, made on first use. */
 export function decorationStateOf(tenant: DemoTenant): DecorationState {
   let state = states.get(tenant)
   if (!state) {
     state = createDecorationState()
+    addSettingsDevices(tenant, state)
     states.set(tenant, state)
   }
   return state
