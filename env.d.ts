@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   /** Base URLs of the Google Maps web APIs and the AMap REST APIs in dev and staging builds. */
   readonly VITE_GOOGLE_MAPS_API_BASE_URL?: string
   readonly VITE_AMAP_REST_API_BASE_URL?: string
+  readonly VITE_HIK_CLOUD_API_BASE_URL?: string
   /** Where dev and staging builds read the agreement documents of both web sites (no trailing slash). */
   readonly VITE_WEB_SITE_URL?: string
   readonly VITE_AMAP_ANDROID_KEY_DEV?: string

@@ -7,6 +7,7 @@ import { createCertificateUsers } from './seed-certificates.ts'
 import { createCameraAccountUsers } from './seed-camera.ts'
 import { createPlaybackUsers } from './seed-playback.ts'
 import { createDeviceSettingsState } from './seed-device-settings.ts'
+import { createDecorationUsers, DECORATION_MENU_ROWS, DECORATION_PERMISSION_ROWS } from './seed-decoration.ts'
 import type { DeviceSettingsState } from './seed-device-settings.ts'
 import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accounts.ts'
 import { createMineUsers } from './seed-mine.ts'
@@ -264,6 +265,7 @@ const MENU_ROWS: MenuRow[] = [
   ['MAMD0500', '证照管理', null],
   ['MAOT0100', '消息中心', null],
   ['MAWO0000', '工单', null],
+  ...DECORATION_MENU_ROWS,
 ]
 
 type PermissionRow = [code: string, label: string, menuCode: string]
@@ -286,11 +288,14 @@ const PERMISSION_ROWS: PermissionRow[] = [
   ['PAMD00000006', '转移设备', 'MASM0000'],
   ['PAMD00000007', '监控对讲', 'MASM0000'],
   ['PASP03000001', '删除巡店记录', 'MASP0100'],
+  ...DECORATION_PERMISSION_ROWS,
 ]
 
-const ALL_MENU_CODES = MENU_ROWS.map(([code]) => code).filter((code) => ![...HOME_MENU_ROWS, ...STORE_DETAIL_MENU_ROWS].some(([own]) => own === code))
+const ALL_MENU_CODES = MENU_ROWS.map(([code]) => code).filter(
+  (code) => ![...HOME_MENU_ROWS, ...STORE_DETAIL_MENU_ROWS, ...DECORATION_MENU_ROWS].some(([own]) => own === code),
+)
 const ALL_ACTION_CODES = PERMISSION_ROWS.map(([code]) => code).filter(
-  (code) => ![...HOME_PERMISSION_ROWS, ...STORE_DETAIL_PERMISSION_ROWS].some(([own]) => own === code),
+  (code) => ![...HOME_PERMISSION_ROWS, ...STORE_DETAIL_PERMISSION_ROWS, ...DECORATION_PERMISSION_ROWS].some(([own]) => own === code),
 )
 
 /** The long-lived token seeded for a user, so tests can sign in without a login. */
@@ -376,6 +381,7 @@ export function createDemoTenant(): DemoTenant {
     ...createMemberUsers(),
     ...createRecordsUsers(demoUserCredentials),
     ...createPlaybackUsers(),
+    ...createDecorationUsers(demoUserCredentials),
   ]
   const organisation = withMemberSeed(withDetailStores(createDemoOrganisation()))
   return {

@@ -39,6 +39,7 @@ import * as storeConstruction from './areas/store-construction.ts'
 import * as tenantSystemOperationLog from './areas/tenant-system-operation-log.ts'
 import * as storeInspectionRecords from './areas/store-inspection-records.ts'
 import * as tenantSystemPlayback from './areas/tenant-system-playback.ts'
+import * as renovationManagement from './areas/renovation-management.ts'
 import { CONTROL_HEADER } from './control-client.ts'
 import { fail, isHttpAnswer, JSON_TYPE, ok } from './envelope.ts'
 import type { HttpAnswer } from './envelope.ts'
@@ -131,6 +132,7 @@ const AREAS: readonly Area[] = [
   storeInspectionRecords,
   tenantSystemPlayback,
   storeInspectionDrafts,
+  renovationManagement,
 ]
 
 const CONTROL_PREFIX = '/__devserver/'

@@ -17,6 +17,7 @@ await buildApp({
     // The stand-in also answers the map vendors' geocoding web APIs.
     VITE_GOOGLE_MAPS_API_BASE_URL: `http://127.0.0.1:${BACKEND_PORT}/`,
     VITE_AMAP_REST_API_BASE_URL: `http://127.0.0.1:${BACKEND_PORT}/`,
+    VITE_HIK_CLOUD_API_BASE_URL: `http://127.0.0.1:${BACKEND_PORT}/`,
     // …and the web sites' agreement documents.
     VITE_WEB_SITE_URL: `http://127.0.0.1:${BACKEND_PORT}`,
   },

@@ -6,6 +6,7 @@ import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import { channelListOf, deviceDetailOf, DEVICE_LOCATIONS } from '../seed-device-settings.ts'
 import type { DemoSettingsDevice } from '../seed-device-settings.ts'
+import { registrationRulesDictionary } from '../seed-registration.ts'
 import { withSession } from '../session.ts'
 
 const DEVICE = '/api/tenant-system/app/monitorDevice'
@@ -117,8 +118,7 @@ export function register(router: Router): void {
   router.add('GET', '/api/common-service/sys/dictDetail/findByDictKey', (context) =>
     withSession(context, () => {
       if (context.query.get('dictKey') !== 'monitor_register_rules') return ok([])
-      const rules = { tutorials: { tutorial_of_switch_phone_wifi: 'https://help.example.com/tutorial/switch-phone-wifi' } }
-      return ok([{ id: 1, value: JSON.stringify(rules), description: '监控注册规则', dictName: 'monitor_register_rules', label: 'rules', dictSort: 1, parentId: 0 }])
+      return ok(registrationRulesDictionary())
     }),
   )
 }

@@ -29,6 +29,7 @@ export async function buildAppWithHooks(backendUrl: string, outDir: string): Pro
       VITE_DEV_API_BASE_URL: `${backendUrl}/`,
       VITE_GOOGLE_MAPS_API_BASE_URL: `${backendUrl}/`,
       VITE_AMAP_REST_API_BASE_URL: `${backendUrl}/`,
+      VITE_HIK_CLOUD_API_BASE_URL: `${backendUrl}/`,
       VITE_WEB_SITE_URL: backendUrl,
     },
     plugins: [browserTestHooksEntry()],

@@ -4,7 +4,7 @@ import { setCurrentDistributionChannel } from '@foundation/core/environment/envi
 import { disposeHttpClient, HttpClient } from '@foundation/core/http/http-client.ts'
 import { find, put, resetLocator } from '@foundation/core/locator.ts'
 
-import { MonitorRegistrationApi } from './monitor-registration-api.ts'
+import { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
 import { MonitorRegistrationClient } from './monitor-registration-client.ts'
 import { TplinkRegistration } from './registration-adapters.ts'
 import { PLATFORM_DESCRIPTORS, registerRegistrationPlatforms } from './register-registration-platforms.ts'
@@ -40,7 +40,7 @@ describe('the registration platform table', () => {
   })
 
   it('fails a repeated code with "平台注册类型不能重复"', () => {
-    const api = new MonitorRegistrationApi()
+    const api = new MonitorRegistrationRepo()
     const adapter = new TplinkRegistration(api)
     const binding = new WorkflowVendorBinding(adapter, adapter.deviceHandler)
     const tp = PLATFORM_DESCRIPTORS[0]!
@@ -48,7 +48,7 @@ describe('the registration platform table', () => {
   })
 
   it('fails an adapter whose code differs from its descriptor', () => {
-    const adapter = new TplinkRegistration(new MonitorRegistrationApi())
+    const adapter = new TplinkRegistration(new MonitorRegistrationRepo())
     expect(() => new RegistrationWorkflow(PLATFORM_DESCRIPTORS[1]!, adapter, adapter.deviceHandler, () => ({}))).toThrow(
       'Workflow platformType TP 与插件描述符 TPTUMS 不一致',
     )
@@ -56,11 +56,11 @@ describe('the registration platform table', () => {
 
   it('replaces a registered REST client and keeps a registered repository and rules provider', () => {
     const client = put(MonitorRegistrationClient, new MonitorRegistrationClient(HttpClient.require()))
-    const api = put(MonitorRegistrationApi, new MonitorRegistrationApi())
-    const rules = put(RegistrationRulesProvider, new RegistrationRulesProvider(() => api.loadRegistrationRules()))
+    const api = put(MonitorRegistrationRepo, new MonitorRegistrationRepo())
+    const rules = put(RegistrationRulesProvider, new RegistrationRulesProvider(() => api.queryMonitorRegisterRules()))
     registerRegistrationPlatforms()
     expect(find(MonitorRegistrationClient)).not.toBe(client)
-    expect([find(MonitorRegistrationApi), find(RegistrationRulesProvider)]).toEqual([api, rules])
+    expect([find(MonitorRegistrationRepo), find(RegistrationRulesProvider)]).toEqual([api, rules])
   })
 
   it('fails without the HTTP client', () => {

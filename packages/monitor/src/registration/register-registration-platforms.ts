@@ -11,7 +11,7 @@ import { loadRegistrationErrorCodes } from '../errors/registration-error-codes.t
 import { HostWifiInfoService, WifiInfoService } from '../provisioning/wifi-info-service.ts'
 import { VendorAccountKindsProvider } from '../session-bindings.ts'
 import type { MonitorVendor } from '../vendor/monitor-vendor.ts'
-import { MonitorRegistrationApi, RegistrationSubmissionState } from './monitor-registration-api.ts'
+import { MonitorRegistrationRepo, RegistrationSubmissionState } from './monitor-registration-repo.ts'
 import { MonitorRegistrationClient } from './monitor-registration-client.ts'
 import { QrScannerLauncher } from './qr-scanner-launcher.ts'
 import {
@@ -23,7 +23,7 @@ import {
 } from './registration-adapters.ts'
 import { RegistrationHistoryService, RegistrationHistoryStorage } from './registration-history-service.ts'
 import { RegistrationTutorialProvider } from './registration-tutorial-provider.ts'
-import { EMPTY_LOCAL_RULES, loadBundledRegistrationRules, RegistrationRulesProvider } from './registration-rules-provider.ts'
+import { loadMonitorRegisterRulesAsset, RegistrationRulesProvider } from './registration-rules-provider.ts'
 import {
   buildPlatformSectionBuilders,
   buildRegistrationWorkflowRegistry,
@@ -62,7 +62,7 @@ const hikSection = section(() => import('./sections/HikPlatformSection.vue'))
 const imouSection = section(() => import('./sections/ImouPlatformSection.vue'))
 
 /** The workflows of the distribution channel: TP and TPTUMS outside china, all five inside. */
-export function buildRegistrationWorkflows(api: MonitorRegistrationApi, channel: string = currentDistributionChannel()): RegistrationWorkflow[] {
+export function buildRegistrationWorkflows(api: MonitorRegistrationRepo, channel: string = currentDistributionChannel()): RegistrationWorkflow[] {
   const adapters: RegistrationPlatformAdapter[] = [
     new TplinkRegistration(api),
     new TumsRegistration(api),
@@ -85,19 +85,17 @@ export function registerRegistrationPlatforms(): void {
   void loadRegistrationErrorCodes()
   remove(MonitorRegistrationClient)
   put(MonitorRegistrationClient, new MonitorRegistrationClient(HttpClient.require()), { permanent: true })
-  if (!isRegistered(MonitorRegistrationApi)) put(MonitorRegistrationApi, new MonitorRegistrationApi(new RegistrationSubmissionState()), { permanent: true })
+  if (!isRegistered(MonitorRegistrationRepo)) put(MonitorRegistrationRepo, new MonitorRegistrationRepo(new RegistrationSubmissionState()), { permanent: true })
   if (!isRegistered(RegistrationHistoryService)) {
     put(RegistrationHistoryService, new RegistrationHistoryService(new RegistrationHistoryStorage(), () => new Date()), { permanent: true })
   }
-  const api = find(MonitorRegistrationApi)
+  const api = find(MonitorRegistrationRepo)
   if (!isRegistered(RegistrationRulesProvider)) {
-    put(RegistrationRulesProvider, new RegistrationRulesProvider(() => api.loadRegistrationRules(), loadBundledRegistrationRules, EMPTY_LOCAL_RULES), {
-      permanent: true,
-    })
+    put(RegistrationRulesProvider, new RegistrationRulesProvider(() => api.queryMonitorRegisterRules(), loadMonitorRegisterRulesAsset), { permanent: true })
   }
   if (!isRegistered(RegistrationTutorialProvider)) {
-    const rules = () => find(RegistrationRulesProvider).rules.value
-    put(RegistrationTutorialProvider, new RegistrationTutorialProvider(() => rules().tutorials, (key) => (key in rules().tutorials ? rules().source : 'local')), {
+    const rules = () => find(RegistrationRulesProvider)
+    put(RegistrationTutorialProvider, new RegistrationTutorialProvider(() => rules().current.value.tutorials, (key) => rules().tutorialSource(key)), {
       permanent: true,
     })
   }

@@ -4,7 +4,7 @@ import { MethodChannel } from '@foundation/host/method-channel.ts'
 
 import { monitorMethodChannelName } from '../vendor/monitor-vendor.ts'
 import type { MonitorVendor } from '../vendor/monitor-vendor.ts'
-import type { MonitorRegistrationApi } from './monitor-registration-api.ts'
+import type { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
 import type { RegistrationDeviceHandler, RegistrationPlatformAdapter } from './registration-workflows.ts'
 
 /** The Hikvision and EZVIZ registration bridge on the vendor's method channel. */
@@ -21,7 +21,7 @@ abstract class PlatformAdapter implements RegistrationPlatformAdapter {
   readonly deviceHandler: RegistrationDeviceHandler
 
   constructor(
-    readonly api: MonitorRegistrationApi,
+    readonly api: MonitorRegistrationRepo,
     vendor: MonitorVendor,
   ) {
     this.deviceHandler = { vendor }
@@ -30,14 +30,14 @@ abstract class PlatformAdapter implements RegistrationPlatformAdapter {
 
 export class TplinkRegistration extends PlatformAdapter {
   readonly platformCode = 'TP'
-  constructor(api: MonitorRegistrationApi) {
+  constructor(api: MonitorRegistrationRepo) {
     super(api, 'tplink')
   }
 }
 
 export class TumsRegistration extends PlatformAdapter {
   readonly platformCode = 'TPTUMS'
-  constructor(api: MonitorRegistrationApi) {
+  constructor(api: MonitorRegistrationRepo) {
     super(api, 'tplink')
   }
 }
@@ -45,14 +45,14 @@ export class TumsRegistration extends PlatformAdapter {
 export class EzvizRegistration extends PlatformAdapter {
   readonly platformCode = 'YSY'
   readonly bridge = new HikEzvizRegistrationBridge()
-  constructor(api: MonitorRegistrationApi) {
+  constructor(api: MonitorRegistrationRepo) {
     super(api, 'ezviz')
   }
 }
 
 export class LechangeRegistrationAdapter extends PlatformAdapter {
   readonly platformCode = 'LC'
-  constructor(api: MonitorRegistrationApi) {
+  constructor(api: MonitorRegistrationRepo) {
     super(api, 'lc')
   }
 }
@@ -60,7 +60,7 @@ export class LechangeRegistrationAdapter extends PlatformAdapter {
 export class HikvisionRegistration extends PlatformAdapter {
   readonly platformCode = 'HK'
   readonly bridge = new HikEzvizRegistrationBridge('hikcloud')
-  constructor(api: MonitorRegistrationApi) {
+  constructor(api: MonitorRegistrationRepo) {
     super(api, 'hikcloud')
   }
 }

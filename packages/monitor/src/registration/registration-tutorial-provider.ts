@@ -3,12 +3,14 @@
 import { findOrNull } from '@foundation/core/locator.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 
+import type { MonitorRegisterRulesSource } from './registration-rules-provider.ts'
+
 export class RegistrationTutorialProvider {
   constructor(
     /** The tutorial addresses of the loaded rules by key. */
     readonly tutorials: () => Readonly<Record<string, string>>,
     /** Where a key's rule came from; local when the key is absent. */
-    readonly sourceOf: (key: string) => 'remote' | 'local',
+    readonly sourceOf: (key: string) => MonitorRegisterRulesSource,
   ) {}
 }
 

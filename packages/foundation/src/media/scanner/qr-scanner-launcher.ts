@@ -13,6 +13,7 @@ export const QR_SCANNER_ROUTE = '/media/scanner'
 export async function scanQrCode(context: ViewContext, options: ScannerOptions): Promise<ScanResult | undefined> {
   if (!(await requestPermission(context, 'camera')) || !context.isMounted) return undefined
   await setPreferredOrientations(['portraitUp'])
+  if (!context.isMounted) return undefined
   try {
     return await appNavigatorOrThrow().toNamed<ScanResult>(QR_SCANNER_ROUTE, options)
   } finally {

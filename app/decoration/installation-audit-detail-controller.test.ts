@@ -1,0 +1,202 @@
+// @vitest-environment happy-dom
+// The store's audit against the stand-in and its object storage: captures, rows without a stable id, the submit button,
+// the submission's uploads, temporary files and items, the log lines' picture addresses and the row deletion.
+
+import 'fake-indexeddb/auto'
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { setCurrentDistributionChannel } from '@foundation/core/environment/environment.ts'
+import { resetLocator } from '@foundation/core/locator.ts'
+import { childLocation, statEntry, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
+import { filePathOf } from '@foundation/core/storage-areas/file-path.ts'
+import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
+import { ensureStorageAreaDirectory, listStorageAreaEntries } from '@foundation/core/storage-areas/storage-area-directories.ts'
+import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
+import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
+import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
+
+import { AUDIT_DEMO_STORE_ID, AUDIT_EDGE_STORE_ID } from '../../devserver/seed-decoration.ts'
+import type { DecorationStoreEntry } from './decoration-records.ts'
+import { DecorationRepository } from './decoration-repository.ts'
+import { downloadedPictureName, InstallationAuditDetailController, installationMonitorArguments } from './installation-audit-detail-controller.ts'
+import { deleteScannedDevice, prepareDeviceSettings } from './installation-audit-row-actions.ts'
+import { startDecorationFixture } from './test-support/decoration-fixture.ts'
+import type { DecorationFixture } from './test-support/decoration-fixture.ts'
+
+const CAPTURE = '/api/tenant-system/app/monitorDevice/capture'
+
+let storage: ObjectStorageFixture
+let fixture: DecorationFixture
+const controllers: InstallationAuditDetailController[] = []
+
+async function storeEntry(storeId: string): Promise<DecorationStoreEntry> {
+  const page = await new DecorationRepository().fetchStoreDevices(0, '')
+  return page.data!.content.find((entry) => entry.storeId === storeId)!
+}
+
+async function opened(storeId: string): Promise<{ controller: InstallationAuditDetailController; errors: string[]; successes: string[] }> {
+  const controller = new InstallationAuditDetailController(await storeEntry(storeId))
+  const errors: string[] = []
+  const successes: string[] = []
+  controller.onError = (text) => errors.push(text)
+  controller.onSuccess = (text) => successes.push(text)
+  controller.init()
+  controller.ready()
+  controllers.push(controller)
+  return { controller, errors, successes }
+}
+
+async function localScreenshot(name: string): Promise<string> {
+  const location = childLocation(await ensureStorageAreaDirectory(PrivateDirectory.captures), name)
+  await writeFileBytes(location, new Uint8Array([1, 2, 3, 4]))
+  return filePathOf(location)
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  await clearAppFiles()
+  resetLocator()
+  storage = await startObjectStorageFixture({ register: true, io: { compressImage: (source) => Promise.resolve(source) } })
+  fixture = await startDecorationFixture(storage.server)
+})
+
+afterEach(async () => {
+  for (const controller of controllers.splice(0)) controller.close()
+  setCurrentDistributionChannel('china')
+  await fixture.close()
+  await storage.close()
+  vi.restoreAllMocks()
+})
+
+describe('the captures', () => {
+  it('asks a picture for each of the 3 new cameras and none for the correction camera', async () => {
+    const { controller } = await opened(AUDIT_DEMO_STORE_ID)
+    await vi.waitFor(() => expect(controller.rows.value.slice(0, 3).every((row) => row.screenshotPath.startsWith('http'))).toBe(true))
+    expect(await fixture.requests(CAPTURE)).toHaveLength(3)
+    expect(controller.rows.value[3]!.screenshotPath).toBe('')
+    expect(controller.submitLabel.value).toBe('Submit 3/4')
+  })
+
+  it('marks a row without monitorId and a capture with an empty picture as failed, and keeps the submit button off', async () => {
+    const { controller } = await opened(AUDIT_EDGE_STORE_ID)
+    await vi.waitFor(() => expect(controller.rows.value[2]!.screenshotPath).toBe('error'))
+    expect(controller.rows.value.map((row) => row.screenshotPath)).toEqual(['error', '', 'error'])
+    expect(await fixture.requests(CAPTURE)).toHaveLength(1)
+    controller.submitterName.value = '装小夏'
+    expect(controller.canSubmit.value).toBe(false)
+  })
+
+  it('keeps the submit button off while a row lacks a monitorId, even with a picture', async () => {
+    const { controller } = await opened(AUDIT_EDGE_STORE_ID)
+    await vi.waitFor(() => expect(controller.rows.value[2]!.screenshotPath).toBe('error'))
+    controller.submitterName.value = '装小夏'
+    controller.replaceScreenshot('sn:YSY0EDGE0001', 'others/installation/a.jpg')
+    controller.replaceScreenshot('id:9202', 'others/installation/b.jpg')
+    controller.replaceScreenshot('id:9203', 'others/installation/c.jpg')
+    expect(controller.canSubmit.value).toBe(false)
+    controller.removeDeviceAt(0)
+    expect(controller.canSubmit.value).toBe(true)
+  })
+
+  it('logs picture addresses without their query', async () => {
+    const debug = vi.spyOn(logger(), 'debug')
+    const { controller } = await opened(AUDIT_DEMO_STORE_ID)
+    await vi.waitFor(() => expect(controller.rows.value[0]!.screenshotPath).toContain('?sn='))
+    const lines = debug.mock.calls.map(([line]) => line).filter((line) => line.includes('demo-pictures'))
+    expect(lines.length).toBeGreaterThan(0)
+    expect(lines.filter((line) => line.includes('?'))).toEqual([])
+  })
+})
+
+describe('the submission', () => {
+  it('refuses a name of one character and blanks', async () => {
+    const { controller, errors } = await opened(AUDIT_DEMO_STORE_ID)
+    controller.removeDeviceAt(3)
+    await vi.waitFor(() => expect(controller.completedCount.value).toBe(3))
+    controller.submitterName.value = ' 装   '
+    await controller.submit()
+    expect(errors).toEqual(['Name is too short. Enter at least two characters.'])
+    expect((await fixture.submissions()).submissions).toEqual([])
+  })
+
+  it('uploads the network and the local picture, keeps the uploaded one, deletes the temporary files and sends 3 items', async () => {
+    const { controller, successes, errors } = await opened(AUDIT_DEMO_STORE_ID)
+    let closed = 0
+    controller.onCloseWithResult = () => (closed += 1)
+    await vi.waitFor(() => expect(controller.completedCount.value).toBe(3))
+    controller.removeDeviceAt(3)
+    const local = await localScreenshot('screenshot-1.jpg')
+    expect(controller.replaceScreenshot('id:9102', local)).toBe(true)
+    controller.replaceScreenshot('id:9103', 'others/installation/2024/05/06/kept.jpg')
+    controller.updateRemark('id:9101', '门头正对')
+    controller.submitterName.value = ' 装 小夏 '
+    // happy-dom's blobs do not survive the stored file system, so the picture is fetched here and written as bytes.
+    vi.spyOn(controller, 'downloadNetworkPicture').mockImplementation(async (url) => {
+      const location = childLocation(await ensureStorageAreaDirectory(PrivateDirectory.installationCaptures), downloadedPictureName())
+      await writeFileBytes(location, new Uint8Array(await (await fetch(url)).arrayBuffer()))
+      return location
+    })
+    await controller.submit()
+    expect(errors).toEqual([])
+    const puts = (await storage.objectRequests()).filter((request) => request.method === 'PUT')
+    expect(puts).toHaveLength(2)
+    expect(puts.every((request) => request.key.startsWith('demo/others/installation/') || request.key.startsWith('others/installation/'))).toBe(true)
+    const [items] = (await fixture.submissions()).submissions as Record<string, string>[][]
+    expect(items!.map((item) => item.deviceId)).toEqual(['9101', '9102', '9103'])
+    expect(items![2]!.pictureUrl).toBe('others/installation/2024/05/06/kept.jpg')
+    expect(items!.slice(0, 2).every((item) => item.pictureUrl?.includes('others/installation/') === true)).toBe(true)
+    expect(items![0]).toMatchObject({ remark: '门头正对', registerName: '装 小夏' })
+    expect(await statEntry({ directory: (await ensureStorageAreaDirectory(PrivateDirectory.captures)).directory, path: local.split('/').slice(2).join('/') })).toBeUndefined()
+    expect((await listStorageAreaEntries(PrivateDirectory.installationCaptures)).filter((entry) => entry.name.startsWith('hik_'))).toEqual([])
+    expect([successes, closed]).toEqual([['Submission successful'], 1])
+  })
+
+  it('names a downloaded picture hik_, the local time and six digits', () => {
+    expect(downloadedPictureName(new Date(2024, 4, 6, 10, 11, 12), () => 0.482913)).toMatch(/^hik_20240506101112_\d{6}\.jpg$/)
+    expect(downloadedPictureName(new Date(2024, 0, 2, 3, 4, 5), () => 0)).toBe('hik_20240102030405_100000.jpg')
+  })
+})
+
+describe('the row actions', () => {
+  it('refuses to adjust a YSY row in a google-channel build with the error toast and no settings controller', async () => {
+    const { controller, errors } = await opened(AUDIT_DEMO_STORE_ID)
+    setCurrentDistributionChannel('google')
+    await expect(prepareDeviceSettings(controller, controller.rows.value[0]!)).resolves.toBeUndefined()
+    expect(errors).toEqual(['Operation failed, please try again'])
+    expect(controller.busy.value).toBe(false)
+  })
+
+  it('removes a confirmed scan-deleted row with the success toast', async () => {
+    const { controller, successes } = await opened(AUDIT_DEMO_STORE_ID)
+    const row = controller.rows.value[1]!
+    await expect(deleteScannedDevice(controller, 'HIK0DEMO0001', row)).resolves.toBe(true)
+    expect(controller.rows.value.map((entry) => entry.monitorId)).toEqual(['9101', '9103', '9104'])
+    expect(successes).toEqual(['Delete successful'])
+  })
+
+  it('keeps the row when the backend refuses a different scanned serial, with its message', async () => {
+    const { controller, errors } = await opened(AUDIT_DEMO_STORE_ID)
+    await expect(deleteScannedDevice(controller, 'LC00DEMO0001', controller.rows.value[1]!)).resolves.toBe(false)
+    expect(controller.rows.value).toHaveLength(4)
+    expect(errors).toEqual(['扫码设备与待删除设备不一致'])
+  })
+
+  it('finds a row without monitorId by its serial when its deletion succeeds', async () => {
+    const { controller } = await opened(AUDIT_EDGE_STORE_ID)
+    await expect(deleteScannedDevice(controller, 'YSY0EDGE0001', controller.rows.value[0]!)).resolves.toBe(true)
+    expect(controller.rows.value.map((entry) => entry.monitorDeviceSn)).toEqual(['HIK0EDGE0002', 'HIK0EDGE0003'])
+  })
+
+  it.each([
+    ['a YSY camera', 0, 'ezviz'],
+    ['a Hik-Cloud camera', 1, 'hikcloud'],
+    ['an Imou camera', 2, undefined],
+  ])('opens the installation monitor for %s only from EZVIZ and Hik-Cloud', async (_case, index, vendor) => {
+    const { controller } = await opened(AUDIT_DEMO_STORE_ID)
+    const args = installationMonitorArguments(controller.rows.value[index]!, controller.entry)
+    expect((args?.channel as { vendor?: string } | undefined)?.vendor).toBe(vendor)
+  })
+})

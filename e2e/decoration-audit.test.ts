@@ -1,0 +1,138 @@
+// The installation audit in Chromium as the installer: the list from the renovation prompt, the store's captures, the
+// correction camera's history and its screenshot in the installation monitor, the submission with its uploads, then a
+// toolbox confirmation and a reassembly from the home menus.
+
+import type { Page } from 'playwright-core'
+import { afterAll, describe, expect, inject, it } from 'vitest'
+
+import { callControl } from '../devserver/control-client.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+
+afterAll(closeBrowser)
+
+const LIST = '[data-route="/decoration-management/installation-audit-list"] [data-testid="installation-audit-list-page"]'
+const DETAIL = '[data-route="/decoration-management/installation-audit-detail"] [data-testid="installation-audit-detail-page"]'
+const HISTORY = '[data-route="/decoration-management/installation-audit-history"] [data-testid="installation-audit-history-page"]'
+const MONITOR = '[data-route="/decoration-management/installation-monitor"]'
+const TOOLBOX = '[data-route="/decoration-management/toolbox"] [data-testid="decoration-toolbox-page"]'
+const REASSEMBLY = '[data-route="/decoration-management/reassembly"] [data-testid="reassembly-page"]'
+const STORE = '北京望京装修示范店'
+
+async function openHomeMenu(page: Page, name: string): Promise<void> {
+  await page.locator('[data-key="home-all-apps"]').tap()
+  const sheet = page.locator('[data-key="home-menu-sheet"]')
+  await sheet.waitFor()
+  await sheet.getByText(name, { exact: true }).first().tap()
+  await sheet.waitFor({ state: 'hidden' })
+}
+
+describe('installation audit', () => {
+  it('audits a store from the renovation prompt, then runs a toolbox confirmation and a reassembly', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.decorationInstaller)
+      const renovation = page.locator('.van-dialog').filter({ hasText: '12' })
+      await renovation.waitFor()
+      await renovation.locator('.van-dialog__confirm').tap()
+
+      const list = page.locator(LIST)
+      await list.locator('[data-key="installation-audit-store"]').first().waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/decoration-audit-list.png' })
+      await list.locator('[data-key="installation-audit-store"]').filter({ hasText: STORE }).tap()
+
+      const detail = page.locator(DETAIL)
+      const rows = detail.locator('[data-key="installation-audit-row"]')
+      await expect.poll(() => rows.count()).toBe(4)
+      // The three new cameras' pictures arrive from the capture.
+      await expect.poll(() => detail.locator('[data-key="audit-row-screenshot"][data-state="picture"] img').count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(3)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/decoration-audit-detail.png' })
+
+      // Change location: the settings sheet of the row's camera, and its summary as the row's name.
+      await rows.nth(0).locator('[data-key="audit-row-adjust"]').tap()
+      const sheet = page.locator('[data-key="monitor-location-sheet"]')
+      await sheet.locator('[data-key="monitor-location-501"]').tap()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/decoration-audit-location.png' })
+      await sheet.locator('[data-key="monitor-location-confirm"]').tap()
+      await sheet.waitFor({ state: 'detached' })
+      await expect.poll(() => rows.nth(0).locator('.audit-row__name').textContent()).toContain('收银台')
+
+      const correction = rows.nth(3)
+      await correction.scrollIntoViewIfNeeded()
+      await correction.locator('[data-key="audit-row-last-record"]').tap()
+      const history = page.locator(HISTORY)
+      await expect.poll(() => history.locator('[data-key="audit-history-row"]').count()).toBe(3)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/decoration-audit-history.png' })
+      await page.goBack()
+      await history.waitFor({ state: 'detached' })
+
+      await correction.locator('[data-key="audit-row-obtain"]').tap()
+      const monitor = page.locator(MONITOR)
+      const capture = monitor.locator('[data-key="installation-monitor-capture-button"]')
+      await expect.poll(() => capture.isEnabled(), { timeout: 30_000 }).toBe(true)
+      await capture.tap()
+      await monitor.locator('[data-key="installation-monitor-capture-preview"] img').waitFor({ timeout: 20_000 })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/decoration-installation-monitor.png' })
+      await monitor.locator('[data-key="installation-monitor-confirm-button"]').tap()
+      await monitor.waitFor({ state: 'detached' })
+
+      await expect.poll(() => correction.locator('[data-key="audit-row-screenshot"][data-state="picture"]').count()).toBe(1)
+      await detail.locator('[data-key="installation-audit-submitter"]').fill('装小夏')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/decoration-audit-ready.png' })
+      await detail.locator('[data-key="installation-audit-submit"]').tap()
+      await detail.waitFor({ state: 'detached', timeout: 30_000 })
+      // The list reloads without the submitted store.
+      await expect.poll(() => list.locator('[data-key="installation-audit-store"]').filter({ hasText: STORE }).count()).toBe(0)
+      const { submissions } = await callControl<{ submissions: { deviceId: string; pictureUrl: string; registerName: string }[][] }>(
+        inject('backendUrl'),
+        'GET',
+        '/__devserver/decoration/submissions',
+      )
+      const items = submissions.at(-1) ?? []
+      expect(items.map((item) => item.deviceId)).toEqual(['9101', '9102', '9103', '9104'])
+      expect(items.every((item) => item.pictureUrl.includes('others/installation/') && !item.pictureUrl.includes('demo-pictures'))).toBe(true)
+      expect(items[0]?.registerName).toBe('装小夏')
+      await page.goBack()
+      await list.waitFor({ state: 'detached' })
+
+      await openHomeMenu(page, '装修工具箱')
+      const toolbox = page.locator(TOOLBOX)
+      await toolbox.waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/decoration-toolbox.png' })
+      await toolbox.locator('[data-key="toolbox-serial-confirm"]').tap()
+      const confirmDialog = page.locator('.van-dialog').filter({ has: page.locator('[data-key="toolbox-confirm-dialog"]') })
+      await confirmDialog.locator('[data-key="toolbox-confirm-serial"]').fill('YSY0DEMO0001')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/decoration-toolbox-confirm.png' })
+      await confirmDialog.locator('.van-dialog__confirm').tap()
+      await page.locator('.van-toast__text').filter({ hasText: '在线确权成功' }).waitFor()
+      await page.goBack()
+      await toolbox.waitFor({ state: 'detached' })
+
+      await openHomeMenu(page, '重新安装')
+      const reassembly = page.locator(REASSEMBLY)
+      await reassembly.locator('[data-key="reassembly-serial"]').fill('HIK0GMAO0001')
+      await reassembly.locator('[data-key="reassembly-operator"]').fill('张三')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/decoration-reassembly.png' })
+      await reassembly.locator('[data-key="reassembly-submit"]').tap()
+      const tip = page.locator('.van-dialog').filter({ hasText: '北京国贸改造店' })
+      await tip.waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/decoration-reassembly-tip.png' })
+      await tip.locator('.van-dialog__confirm').tap()
+      await reassembly.waitFor({ state: 'detached' })
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})

@@ -1,0 +1,83 @@
+// The registration repository: the registration endpoints behind one frame of request, success and failure lines.
+
+import { find } from '@foundation/core/locator.ts'
+import { Result } from '@foundation/core/result/result.ts'
+import { safeRequest } from '@foundation/core/result/safe-request.ts'
+import type { ApiResponse } from '@foundation/core/result/api-response.ts'
+import { isJsonObject } from '@foundation/core/values/json-readers.ts'
+import { toStringOrNull } from '@foundation/core/values/value-format.ts'
+
+import { fetchDevicesBySerials } from '../devices/monitor-device-repository.ts'
+import type { RegisteredMonitorDevice } from '../devices/monitor-device-repository.ts'
+import { MonitorDeviceApi } from '../monitor-device-api.ts'
+import { logRegistrationEvent, logRegistrationFailure } from './registration-event-log.ts'
+import type { RegistrationLogDetails } from './registration-event-log.ts'
+import type { DictDetailRecord } from './registration-rules-config.ts'
+
+export const REGISTRATION_RULES_DICT_KEY = 'monitor_register_rules'
+
+/** Per-serial submission states; created empty. */
+export class RegistrationSubmissionState {
+  readonly bySerial = new Map<string, string>()
+}
+
+function trimmed(value: unknown): string | undefined {
+  return toStringOrNull(value)?.trim() || undefined
+}
+
+function readDictRecords(data: unknown): DictDetailRecord[] {
+  if (!Array.isArray(data)) return []
+  return data.filter(isJsonObject).map((entry) => ({ id: trimmed(entry.id), value: trimmed(entry.value), description: trimmed(entry.description) }))
+}
+
+const TAG = '[MonitorRegistrationRepo]'
+
+export interface RepoCall<T> {
+  readonly method: string
+  readonly params: RegistrationLogDetails
+  /** The serial or keyword the failure line names. */
+  readonly subject: string
+  readonly defaultMessage: string
+  readonly request: () => Promise<ApiResponse<T>>
+  /** The answer fields the success line names. */
+  readonly summary?: (data: T) => RegistrationLogDetails
+}
+
+/** Runs one endpoint call in the repository's frame; never throws. */
+export async function runRepoCall<T>(call: RepoCall<T>): Promise<Result<T>> {
+  logRegistrationEvent(`${TAG} ${call.method}`, call.params)
+  let result: Result<T>
+  try {
+    result = await safeRequest(call.request, { showLoading: false })
+  } catch (error) {
+    result = Result.failure(error instanceof Error ? error.message : String(error))
+  }
+  if (result.isSuccess) {
+    logRegistrationEvent(`${TAG} ${call.method} OK`, result.data === undefined ? {} : (call.summary?.(result.data) ?? {}))
+    return result
+  }
+  logRegistrationFailure(`${TAG} ${call.method} FAIL`, { serial: call.subject, errorCode: result.code ?? '' })
+  return Result.failure(result.message || call.defaultMessage, result.code)
+}
+
+export class MonitorRegistrationRepo {
+  constructor(readonly submissions: RegistrationSubmissionState = new RegistrationSubmissionState()) {}
+
+  /** The backend's registration rules dictionary. */
+  async queryMonitorRegisterRules(): Promise<Result<DictDetailRecord[]>> {
+    logRegistrationEvent('monitor_register_rules.query', { dictKey: REGISTRATION_RULES_DICT_KEY })
+    const result = await safeRequest(() => find(MonitorDeviceApi).findDictByKey(REGISTRATION_RULES_DICT_KEY, readDictRecords), { showLoading: false })
+    if (result.isSuccess) {
+      const records = result.data ?? []
+      logRegistrationEvent('monitor_register_rules.query', { status: 'success', count: records.length })
+      return Result.success(records)
+    }
+    logRegistrationFailure('monitor_register_rules.query', { errorCode: result.code ?? '', reason: result.message ?? '' })
+    return Result.failure(result.message || '查询监控注册规则失败', result.code)
+  }
+
+  /** The registered devices of the serials. */
+  fetchDevicesBySerials(serials: readonly string[]): Promise<Result<RegisteredMonitorDevice[]>> {
+    return fetchDevicesBySerials(serials)
+  }
+}
