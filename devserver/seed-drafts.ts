@@ -2,7 +2,7 @@
 // on-site stores and a store without cameras, more than one page of them; and the remote inspector who owns them.
 
 import type { AccountCredentials, AccountHolder } from './seed-account-holders.ts'
-import { CAMERA_ACTION_CODES, demoStoreMonitorRecords } from './seed-camera.ts'
+import { CAMERA_ACTION_CODES } from './seed-camera.ts'
 import { EVALUATION_STORE_ID, EVALUATION_TASK_NOT_STARTED_ID, EVALUATION_TEMPLATE_ID } from './seed-evaluation.ts'
 import { ONSITE_FAR_STORE_ID, ONSITE_NEAR_STORE_ID } from './seed-onsite.ts'
 import { NORTH_REGION_ID } from './seed-organisation.ts'
@@ -69,11 +69,6 @@ export function createSeededDrafts(): SeededDraft[] {
     draft(10, { ...FAR_STORE, taskDetailId: '1790000000000630393', taskName: '现场巡检', inspectType: '3' }),
     draft(11, { ...NEAR_STORE, taskDetailId: '1790000000000630394', taskName: '现场考评', inspectType: '2', shopNumber: '' }),
   ]
-}
-
-/** The remote store's devices: the cameras the simulated host plays, listed under the remote store. */
-export function remoteStoreMonitorRecords(): Record<string, unknown>[] {
-  return demoStoreMonitorRecords().map((record) => ({ ...record, monitorId: Number(record.monitorId) + 1000, storeInfoId: REMOTE_STORE_ID }))
 }
 
 /** The settings of the task without a template. */

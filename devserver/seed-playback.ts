@@ -9,6 +9,8 @@ import { demoUserCredentials } from './seed-login-accounts.ts'
 import { NORTH_REGION_ID } from './seed-organisation.ts'
 
 export const PLAYBACK_ACCOUNT = 'playback.viewer'
+/** 北京文化路店: the playback account's store, with the demo cameras of its own, so its capture library is its own. */
+export const PLAYBACK_STORE_ID = '1790000000000300177'
 
 export interface RecordDayEntry {
   readonly recDay: string

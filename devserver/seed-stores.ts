@@ -6,7 +6,7 @@ import { demoUserCredentials } from './seed-login-accounts.ts'
 import type { AccountHolder } from './seed-account-holders.ts'
 import type { DemoStore } from './seed-organisation.ts'
 import { CAMERA_DEMO_STORE_ID, demoStoreMonitorRecords } from './seed-camera.ts'
-import { REMOTE_STORE_ID, remoteStoreMonitorRecords } from './seed-drafts.ts'
+import { demoCameraCopyOf } from './seed-demo-camera-stores.ts'
 
 /** The store list's manager: every store, its cameras, and adding stores. */
 export const STORE_LIST_MANAGER_ID = '1790000000000100140'
@@ -103,8 +103,8 @@ export function storeFactsOf(store: DemoStore, index: number, labelIds: readonly
     lastEvaluationTime: day(index, 91),
     businessStartTime: '09:00',
     businessEndTime: '22:00',
-    // The camera demo store lists the devices the simulated camera host plays, so its card opens them.
-    cameras: store.id === CAMERA_DEMO_STORE_ID ? demoStoreMonitorRecords() : store.id === REMOTE_STORE_ID ? remoteStoreMonitorRecords() : Array.from({ length: count }, (_, cameraIndex) => camera(store, cameraIndex, count)),
+    // The camera demo store and a few others list the devices the simulated camera host plays, so their cards open them.
+    cameras: store.id === CAMERA_DEMO_STORE_ID ? demoStoreMonitorRecords() : demoCameraCopyOf(store.id) ?? Array.from({ length: count }, (_, cameraIndex) => camera(store, cameraIndex, count)),
   }
 }
 

@@ -8,14 +8,14 @@ import type { Locator, Page } from 'playwright-core'
 import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-camera-channel.ts'
 
 import { callControl } from '../devserver/control-client.ts'
-import { CAMERA_DEMO_STORE_ID } from '../devserver/seed-camera.ts'
+import { PLAYBACK_STORE_ID } from '../devserver/seed-playback.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import { tapPlayerControl } from './support/player-controls.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
-  await callControl(inject('backendUrl'), 'POST', '/__devserver/capture-library/clear', { storeId: CAMERA_DEMO_STORE_ID })
+  await callControl(inject('backendUrl'), 'POST', '/__devserver/capture-library/clear', { storeId: PLAYBACK_STORE_ID })
 })
 
 const LIVE = '[data-route="/store/monitor/live"] [data-testid="store-live-page"]'
@@ -74,9 +74,9 @@ describe('the store playback page', () => {
       const tab = page.locator('.main-tab__page[data-tab="store"]')
       const search = tab.locator('[data-key="store-search-bar"] input')
       await search.tap()
-      await search.fill('北京人民路')
+      await search.fill('北京文化路')
       await search.press('Enter')
-      const card = tab.locator('[data-key="store-card-surface"]', { hasText: '北京人民路店' }).first()
+      const card = tab.locator('[data-key="store-card-surface"]', { hasText: '北京文化路店' }).first()
       await card.waitFor()
       await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
       await page.locator(LIVE).waitFor()

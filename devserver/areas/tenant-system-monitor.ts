@@ -4,7 +4,7 @@ import { ok } from '../envelope.ts'
 import type { Router } from '../router.ts'
 import { CAMERA_DEMO_STORE_ID, demoStoreMonitorRecords } from '../seed-camera.ts'
 import { isInDemoStore } from '../seed-device-settings.ts'
-import { REMOTE_STORE_ID, remoteStoreMonitorRecords } from '../seed-drafts.ts'
+import { demoCameraCopyOf } from '../seed-demo-camera-stores.ts'
 import { detailDevicesOfSerials, detailStoreDevices } from '../seed-store-detail.ts'
 import { withSession } from '../session.ts'
 
@@ -13,7 +13,8 @@ export function register(router: Router): void {
   router.add('GET', '/api/tenant-system/monitor/device/listMonitorDevice', (context) =>
     withSession(context, () => {
       const storeId = context.query.get('storeInfoId')
-      if (storeId === REMOTE_STORE_ID) return ok(remoteStoreMonitorRecords())
+      const copy = demoCameraCopyOf(storeId ?? '')
+      if (copy) return ok(copy)
       if (storeId !== CAMERA_DEMO_STORE_ID) return ok(detailStoreDevices(storeId ?? ''))
       return ok(demoStoreMonitorRecords().filter((record) => isInDemoStore(context.tenant.deviceSettings, record.monitorId)))
     }),
