@@ -32,14 +32,27 @@ function writeCameraFeed(): string {
 }
 
 interface LoggedRequest {
+  seq: number
   method: string
   path: string
-  body?: unknown
 }
 
-async function requests(path: string): Promise<LoggedRequest[]> {
+/** The stand-in's log number now: other browser tests share the stand-in, so a test reads only what came after it. */
+async function logPosition(): Promise<number> {
   const log = await callControl<{ lines: LoggedRequest[] }>(inject('backendUrl'), 'GET', '/__devserver/log')
+  return log.lines.at(-1)?.seq ?? 0
+}
+
+/** The requests to `path` since the log line numbered `since`. */
+async function requests(path: string, since: number): Promise<LoggedRequest[]> {
+  const log = await callControl<{ lines: LoggedRequest[] }>(inject('backendUrl'), 'GET', `/__devserver/log?since=${since}`)
   return log.lines.filter((line) => line.path === path && line.method !== 'OPTIONS')
+}
+
+/** The patrol signs the stand-in received for the evaluation store; other tests sign other stores meanwhile. */
+async function evaluationStoreSigns(): Promise<number> {
+  const signs = await callControl<{ storeId?: unknown }[]>(inject('backendUrl'), 'GET', '/__devserver/evaluation/signs')
+  return signs.filter((sign) => sign.storeId === EVALUATION_STORE_ID).length
 }
 
 function card(page: Page, name: string): Locator {
@@ -86,6 +99,8 @@ describe('the evaluation editor', () => {
     const session = await openApp({ grantedPermissions: ['camera', 'location', 'locationWhenInUse'] })
     try {
       const { page } = session
+      const since = await logPosition()
+      const signsBefore = await evaluationStoreSigns()
       await signIn(session, SEEDED_ACCOUNTS.evaluator)
       await openOnsiteEvaluation(page)
       await openEditor(page)
@@ -207,7 +222,7 @@ describe('the evaluation editor', () => {
       await library.waitFor({ state: 'detached' })
 
       // The draft is saved a second after the last change; leaving and coming back finds it again.
-      await expect.poll(async () => (await requests('/api/store-inspection/inspect/record/draft/save')).length, { timeout: 10_000 }).toBeGreaterThan(0)
+      await expect.poll(async () => (await requests('/api/store-inspection/inspect/record/draft/save', since)).length, { timeout: 10_000 }).toBeGreaterThan(0)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('answered'))
       await page.goBack()
@@ -229,8 +244,7 @@ describe('the evaluation editor', () => {
       await page.screenshot(SHOT('result'))
       await result.locator('[data-key="evaluation-submit"]').tap()
       await page.locator(EDITOR).waitFor({ state: 'detached' })
-      const signs = await requests('/api/store-inspection/inspect/task/record/sign/patrol')
-      expect(signs).toHaveLength(1)
+      expect(await evaluationStoreSigns()).toBe(signsBefore + 1)
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

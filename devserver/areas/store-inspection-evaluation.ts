@@ -180,3 +180,8 @@ export function register(router: Router): void {
   add('POST', '/inspect/task/record/inspectionOrEvaluation', submitRecord)
   add('POST', '/inspect/task/record/sign/patrol', signPatrol)
 }
+
+/** GET "/__devserver/evaluation/signs" answers the bodies the patrol sign received, oldest first. */
+export function registerControl(router: Router): void {
+  router.add('GET', '/__devserver/evaluation/signs', ({ tenant }) => ok(evaluationStateOf(tenant).signs))
+}
