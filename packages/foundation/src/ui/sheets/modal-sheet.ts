@@ -14,6 +14,8 @@ export interface ModalSheet<T> {
   readonly isOpen: Readonly<Ref<boolean>>
   /** Closes the sheet with the answer (none when left out); only the first close counts. */
   close(answer?: T): void
+  /** While refused, the system back leaves the sheet open (a sheet that is saving holds its page). */
+  refuseBack(refused: boolean): void
 }
 
 /** How the sheet sits on the screen. */
@@ -33,12 +35,14 @@ export interface ModalSheetOptions {
 /**
  * Shows the content in a modal bottom sheet; resolves, as soon as the sheet starts to close, to the answer given to
  * `close`, or to undefined when the user dismissed the sheet or its page left the stack. The sheet leaves the screen
- * once it has slid out. While it is open the system back closes the sheet instead of the page under it.
+ * once it has slid out. While it is open the system back closes the sheet instead of the page under it, unless the
+ * content refuses it for now.
  */
 export function openModalSheet<T>(
   content: (sheet: ModalSheet<T>) => VNodeChild,
   options: ModalSheetOptions = {},
 ): Promise<T | undefined> {
+  let backRefused = false
   return openTopPageDialog<T>(
     (dialog) =>
       h(
@@ -52,8 +56,8 @@ export function openModalSheet<T>(
           },
           onClosed: () => dialog.remove(),
         },
-        () => content(dialog),
+        () => content({ isOpen: dialog.isOpen, close: (answer) => dialog.close(answer), refuseBack: (refused) => (backRefused = refused) }),
       ),
-    { closesOnBack: true },
+    { closesOnBack: () => !backRefused },
   )
 }
