@@ -2,15 +2,13 @@
 
 import type { RouteArguments, RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 
-import { LIVE_PREVIEW_CONTROLLER_TAG } from '@monitor/live/live-route-tags.ts'
+import { LIVE_PREVIEW_CONTROLLER_TAG, REGISTRATION_SUCCESS_CONTROLLER_TAG } from '@monitor/live/live-route-tags.ts'
 
 import { appRoute } from './route-entry.ts'
 import { argumentFlag } from './route-arguments.ts'
 
 export const LIVE_PREVIEW_ROUTE = '/monitor/live-preview'
 export const PLAYBACK_ROUTE = '/monitor/playback'
-/** Kept apart from the live preview's tag, so the success page never shares that page's controller. */
-export const REGISTRATION_SUCCESS_CONTROLLER_TAG = 'monitor.device_registration_success.controller'
 
 /** What the playback page shows besides the video. */
 export interface PlaybackPageFlags {
@@ -37,6 +35,7 @@ export const monitorRoutes: readonly RouteDefinition[] = [
   {
     ...appRoute('/monitor/device-registration-success', { pageProps: { controllerTag: REGISTRATION_SUCCESS_CONTROLLER_TAG } }),
     page: () => import('@monitor/registration/DevicePreviewTabsPage.vue').then((m) => m.default),
+    lazyBinding: () => import('@monitor/registration/registration-success-binding.ts').then((m) => m.registrationSuccessBinding),
   },
   appRoute(PLAYBACK_ROUTE),
   {
