@@ -1,6 +1,7 @@
 // Browser tests and benchmarks only (their build alone loads it): the plain camera live page keeps its captures on the
 // phone, and no page of the app opens it by name (the store pages open the store live page), so this opens it on a
-// store's cameras, after putting a number of stills among that store's local captures.
+// store's cameras, after putting a number of stills among that store's local captures. It also opens the registration
+// success page of a camera the way the registration history will, through the app's own opener.
 
 declare global {
   interface Window {
@@ -9,6 +10,8 @@ declare global {
       seedCaptures(storeId: string, count: number): Promise<void>
       /** Opens "/monitor/live-preview" on the store's cameras, starting on the one with the serial. */
       open(store: { id: string; name: string; address: string }, serial: string): void
+      /** Opens the registration success page on the store's camera with the serial. */
+      openRegisteredDevice(store: { id: string; name: string; shopNumber: string }, serial: string): void
     }
   }
 }
@@ -72,6 +75,12 @@ function open(store: { id: string; name: string; address: string }, serial: stri
   })
 }
 
+function openRegisteredDevice(store: { id: string; name: string; shopNumber: string }, serial: string): void {
+  void import('@app/store_detail/registered-device-preview.ts').then(({ openRegisteredDevicePreview }) =>
+    openRegisteredDevicePreview({ monitorDeviceSn: serial, storeInfoId: store.id, storeName: store.name, shopNumber: store.shopNumber }),
+  )
+}
+
 export function installE2eLivePreviewHook(): void {
-  window.kvtE2eLivePreview = { seedCaptures, open }
+  window.kvtE2eLivePreview = { seedCaptures, open, openRegisteredDevice }
 }
