@@ -2,7 +2,7 @@
 
 import type { RouteArguments, RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 
-import { LIVE_PREVIEW_CONTROLLER_TAG, REGISTRATION_SUCCESS_CONTROLLER_TAG } from '@monitor/live/live-route-tags.ts'
+import { LIVE_PREVIEW_CONTROLLER_TAG } from '@monitor/live/live-route-tags.ts'
 
 import { appRoute } from './route-entry.ts'
 import { argumentFlag } from './route-arguments.ts'
@@ -26,6 +26,9 @@ export function playbackPageFlags(args: RouteArguments): PlaybackPageFlags {
   }
 }
 
+// The success page and its binding load as one.
+const successRoute = () => import('@monitor/registration/registration-success-route.ts')
+
 export const monitorRoutes: readonly RouteDefinition[] = [
   {
     ...appRoute(LIVE_PREVIEW_ROUTE, { pageProps: { controllerTag: LIVE_PREVIEW_CONTROLLER_TAG, playbackRoute: PLAYBACK_ROUTE } }),
@@ -33,9 +36,10 @@ export const monitorRoutes: readonly RouteDefinition[] = [
     lazyBinding: () => import('@monitor/live/live-preview-binding.ts').then((m) => m.livePreviewBinding),
   },
   {
-    ...appRoute('/monitor/device-registration-success', { pageProps: { controllerTag: REGISTRATION_SUCCESS_CONTROLLER_TAG } }),
-    page: () => import('@monitor/registration/DevicePreviewTabsPage.vue').then((m) => m.default),
-    lazyBinding: () => import('@monitor/registration/registration-success-binding.ts').then((m) => m.registrationSuccessBinding),
+    // The page finds its live controller under the success page's own tag.
+    ...appRoute('/monitor/device-registration-success'),
+    page: () => successRoute().then((m) => m.DevicePreviewTabsPage),
+    lazyBinding: () => successRoute().then((m) => m.registrationSuccessBinding),
   },
   appRoute(PLAYBACK_ROUTE),
   {

@@ -7,8 +7,10 @@ import { ALL_MONITOR_PERMISSIONS, isMonitorActionPermissions, narrowMonitorPermi
 import type { MonitorActionPermissions } from '../devices/monitor-action-permissions.ts'
 import { sessionMonitorPermissions } from '../live/live-preview-binding.ts'
 import { LivePreviewController } from '../live/live-preview-controller.ts'
-import { REGISTRATION_SUCCESS_CONTROLLER_TAG } from '../live/live-route-tags.ts'
 import { DeviceSettingsController } from '../settings/device-settings-controller.ts'
+
+/** Kept apart from the live preview's tag, so the success page never shares that page's controller. */
+export const REGISTRATION_SUCCESS_CONTROLLER_TAG = 'monitor.device_registration_success.controller'
 
 /** The argument's "actionPermissions", or every right without one; never more than the session holds. */
 export function registrationSuccessPermissionsOf(args: RouteArguments): MonitorActionPermissions {

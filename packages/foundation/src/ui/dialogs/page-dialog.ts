@@ -40,11 +40,8 @@ export interface PageDialog<T> {
 }
 
 export interface PageDialogOptions {
-  /**
-   * Whether the system back closes the dialog without an answer; when false (the default) back does nothing. A
-   * function is asked at each press, so a dialog can refuse the back while it is busy.
-   */
-  readonly closesOnBack?: boolean | (() => boolean)
+  /** Whether the system back closes the dialog without an answer; when false (the default) back does nothing. */
+  readonly closesOnBack?: boolean
 }
 
 // Binds the dialog to its page while it is open: the newest dialog takes the system back, and the page's leaving
@@ -86,8 +83,7 @@ function openDialog<T>(
     const unbind = bindToPage(
       page,
       () => {
-        const closes = options.closesOnBack
-        if (closes === true || (typeof closes === 'function' && closes())) dialog.close()
+        if (options.closesOnBack === true) dialog.close()
       },
       () => dialog.close(),
     )

@@ -4,7 +4,7 @@
 import { h } from 'vue'
 import type { Ref, VNodeChild } from 'vue'
 
-import { openTopPageDialog } from '../dialogs/page-dialog.ts'
+import { currentPageContext, openTopPageDialog } from '../dialogs/page-dialog.ts'
 
 import ModalBottomSheet from './ModalBottomSheet.vue'
 
@@ -42,8 +42,17 @@ export function openModalSheet<T>(
   content: (sheet: ModalSheet<T>) => VNodeChild,
   options: ModalSheetOptions = {},
 ): Promise<T | undefined> {
-  let backRefused = false
-  return openTopPageDialog<T>(
+  const page = currentPageContext()
+  let releaseBack: (() => void) | undefined
+  // A refusal is a back handler of its own over the sheet's, so the newest one takes the press and does nothing.
+  const refuseBack = (refused: boolean): void => {
+    if (refused && !releaseBack && page) releaseBack = page.navigator.interceptBack(page.entry, () => {})
+    if (!refused && releaseBack) {
+      releaseBack()
+      releaseBack = undefined
+    }
+  }
+  const answer = openTopPageDialog<T>(
     (dialog) =>
       h(
         ModalBottomSheet,
@@ -56,8 +65,11 @@ export function openModalSheet<T>(
           },
           onClosed: () => dialog.remove(),
         },
-        () => content({ isOpen: dialog.isOpen, close: (answer) => dialog.close(answer), refuseBack: (refused) => (backRefused = refused) }),
+        () => content({ isOpen: dialog.isOpen, close: (reply) => dialog.close(reply), refuseBack }),
       ),
-    { closesOnBack: () => !backRefused },
+    { closesOnBack: true },
   )
+  // However the sheet closes, a refusal it still holds goes with it.
+  void answer.then(() => refuseBack(false))
+  return answer
 }
