@@ -1,6 +1,6 @@
 // Live view benchmark: in headless Chromium at 390 x 844, signs the camera account in on the login page of the app
 // (built with its browser-test hooks, against the stand-in and the simulated camera host), opens the demo store's live
-// page and prints the time from the tap on a camera of its device list to the first "playing" state on screen, the
+// page from the store's card and prints the time from the tap on a camera of its device list to the first "playing" state on screen, the
 // longest main-thread task while the picture plays, and the longest task over ten channel switches.
 // The simulated SDK connects for SIMULATED_CONNECT_MS (300 ms) before it plays; that wait is part of the first figure.
 // Run with `npx tsx scripts/bench/live-view.mjs`; BENCH_RUNS sets the runs per figure (5).
@@ -28,12 +28,13 @@ const PLAYABLE = ['收银台', '后仓录像机-1', '后仓录像机-2', '后仓
 const chromiumPath = ensureChromium()
 const backend = await startDevServer()
 
-/** Resolves once the player shows a playing picture (the status layer gone, the test picture drawn). */
+/** Resolves once the player shows a playing picture (the status layer gone, the test picture drawn) on a new view. */
 function waitPlaying() {
   return new Promise((resolve) => {
     const check = () => {
       const player = document.querySelector('[data-testid="monitor-live-player"]')
-      const playing = player?.querySelector('canvas') && !player.querySelector('[data-testid="player-status-overlay"]')
+      const canvas = player?.querySelector('canvas')
+      const playing = canvas && canvas !== window.__benchOldCanvas && !player.querySelector('[data-testid="player-status-overlay"]')
       if (playing) resolve(performance.now())
       else requestAnimationFrame(check)
     }
@@ -45,15 +46,28 @@ async function measureOnce(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page = await context.newPage()
+    // The store list's first-visit guide is done, so nothing lies over the cards.
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.store_list_guide_completed_v1', 'true'))
     await page.goto(url)
     await signIn({ page }, SEEDED_ACCOUNTS.camera)
-    await page.waitForFunction(() => window.kvtE2eHooksReady === true)
-    await page.evaluate((store) => window.kvtE2eStoreCameras.open(store, 'TPC0DEMO0001'), STORE)
+    // The demo store's card in the store tab, and its cashier camera, as a user opens it.
+    await page.locator('.van-tabbar-item[data-tab="store"]').tap()
+    const tab = page.locator('.main-tab__page[data-tab="store"]')
+    const search = tab.locator('[data-key="store-search-bar"] input')
+    await search.tap()
+    await search.fill(STORE.name)
+    await search.press('Enter')
+    const card = tab.locator('[data-key="store-card-surface"]', { hasText: STORE.name }).first()
+    await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
     await page.locator(LIVE).waitFor()
     await page.evaluate(waitPlaying)
     // The tap on another camera of the list, to its first playing picture.
     const row = page.locator(ROWS, { hasText: '大堂全景' }).first()
-    await page.evaluate(() => document.addEventListener('pointerup', () => (window.__benchTapAt = performance.now()), { capture: true, once: true }))
+    await page.evaluate(() => {
+      // Another camera gets a view of its own: the picture to wait for is not the one playing now.
+      window.__benchOldCanvas = document.querySelector('[data-testid="monitor-live-player"] canvas')
+      document.addEventListener('pointerup', () => (window.__benchTapAt = performance.now()), { capture: true, once: true })
+    })
     await row.tap()
     const playingAt = await page.evaluate(waitPlaying)
     const tapAt = await page.evaluate(() => window.__benchTapAt)
