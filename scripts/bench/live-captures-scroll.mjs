@@ -1,8 +1,8 @@
 // Local captures sheet benchmark: in headless Chromium at 390 x 844, signs the camera account in on the login page of
 // the app (built with its browser-test hooks, against the stand-in and the simulated camera host), puts 500 stills
 // among the demo store's local captures, opens the camera live page on the store's cashier camera, its captures tab
-// and the captures sheet, and prints the time from the tap on the sheet's button to its 500 tiles on screen and the
-// longest main-thread task while the sheet scrolls from top to bottom and back.
+// and the captures sheet, and prints the time from the tap on the sheet's button to its first tiles on screen and the
+// longest main-thread task while the sheet scrolls from top to bottom and back (its grid renders the rows in view).
 // The live page is opened through the browser-test hooks: no page of the app opens it by name.
 // Run with `npx tsx scripts/bench/live-captures-scroll.mjs`; BENCH_RUNS sets the runs per figure (3), BENCH_TILES the
 // number of captures (500).
@@ -23,6 +23,8 @@ const OUT_DIR = 'dist-bench-live-captures'
 const STORE = { id: '1790000000000300171', name: '北京人民路店', address: '北京市人民路 12 号' }
 const LIVE = '[data-route="/monitor/live-preview"] [data-testid="monitor-live-view"]'
 const SHEET = '[data-testid="capture-management-sheet"]'
+// The tiles that fill the sheet's first view.
+const FIRST_TILES = 9
 // Pixels scrolled per frame: a brisk fling.
 const SCROLL_STEP_PX = 40
 
@@ -31,7 +33,7 @@ const backend = await startDevServer()
 
 /** Scrolls the sheet's grid to its end and back to its top, one step per frame; answers the frames drawn. */
 function scrollSheet({ sheet, step }) {
-  const area = document.querySelector(`${sheet} .capture-sheet__grid-area`)
+  const area = document.querySelector(`${sheet} [data-key="capture-sheet-grid"]`)
   return new Promise((resolve) => {
     let frames = 0
     let direction = 1
@@ -70,7 +72,7 @@ async function measureOnce(browser, url) {
           }
           check()
         }),
-      { sheet: SHEET, count: TILES },
+      { sheet: SHEET, count: Math.min(TILES, FIRST_TILES) },
     )
     const tapAt = await page.evaluate(() => window.__benchTapAt)
     // The sheet's slide-in ends before the scroll starts.
@@ -96,7 +98,7 @@ try {
   const pick = (read) => median(runs.map(read)).toFixed(0)
   const spread = (read) => `${Math.min(...runs.map(read)).toFixed(0)}-${Math.max(...runs.map(read)).toFixed(0)}`
   console.log(`[bench] Chromium at 390x844, median of ${RUNS} runs, each in a fresh profile, ${TILES} captures:`)
-  console.log(`[bench]   tap on the captures button to its sheet's ${TILES} tiles on screen: ${pick((r) => r.openMs)} ms (${spread((r) => r.openMs)})`)
+  console.log(`[bench]   tap on the captures button to its sheet's first ${FIRST_TILES} tiles on screen: ${pick((r) => r.openMs)} ms (${spread((r) => r.openMs)})`)
   console.log(`[bench]   longest main-thread task while the sheet scrolls to its end and back (${pick((r) => r.frames)} frames): ${pick((r) => r.scrollTaskMs)} ms (${spread((r) => r.scrollTaskMs)})`)
 } finally {
   await browser.close()
