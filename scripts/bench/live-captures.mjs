@@ -1,11 +1,12 @@
 // Local captures benchmark: a store's capture list is one JSON array in box "monitor_captures", rewritten on every
 // change, and the channel covers are capped at 100 files. Prints the load time and one write's time of a list of 1,000
 // records, and the cover cache's first load over 100 files, in Node over fake-indexeddb and happy-dom (the browser's
-// storage in memory).
+// storage in memory); then runs live-captures-scroll.mjs, which scrolls a sheet of 500 captures in Chromium.
 // Run with `npx tsx scripts/bench/live-captures.mjs`; BENCH_RUNS sets the runs per figure (5).
 
 import 'fake-indexeddb/auto'
 
+import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 
 import { Window } from 'happy-dom'
@@ -84,4 +85,6 @@ console.log(`cover cache first load over ${COVERS} files: ${median(coverLoads).t
 await window.happyDOM.close()
 await runner.close()
 await server.close()
-process.exit(0)
+// In a process of its own: this one's globals are happy-dom's.
+const scroll = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(new URL('./live-captures-scroll.mjs', import.meta.url))], { stdio: 'inherit' })
+process.exit(scroll.status ?? 1)

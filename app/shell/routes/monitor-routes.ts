@@ -11,8 +11,6 @@ const playbackRoute = () => import('@app/store_detail/playback-route-pages.ts')
 
 export const LIVE_PREVIEW_ROUTE = '/monitor/live-preview'
 export const PLAYBACK_ROUTE = '/monitor/playback'
-/** Kept apart from the live preview's tag, so the success page never shares that page's controller. */
-export const REGISTRATION_SUCCESS_CONTROLLER_TAG = 'monitor.device_registration_success.controller'
 
 /** What the playback page shows besides the video. */
 export interface PlaybackPageFlags {
@@ -30,6 +28,9 @@ export function playbackPageFlags(args: RouteArguments): PlaybackPageFlags {
   }
 }
 
+// The success page and its binding load as one.
+const successRoute = () => import('@monitor/registration/registration-success-route.ts')
+
 export const monitorRoutes: readonly RouteDefinition[] = [
   {
     ...appRoute(LIVE_PREVIEW_ROUTE, { pageProps: { controllerTag: LIVE_PREVIEW_CONTROLLER_TAG, playbackRoute: PLAYBACK_ROUTE } }),
@@ -37,8 +38,10 @@ export const monitorRoutes: readonly RouteDefinition[] = [
     lazyBinding: () => import('@monitor/live/live-preview-binding.ts').then((m) => m.livePreviewBinding),
   },
   {
-    ...appRoute('/monitor/device-registration-success', { pageProps: { controllerTag: REGISTRATION_SUCCESS_CONTROLLER_TAG } }),
-    page: () => import('@monitor/registration/DevicePreviewTabsPage.vue').then((m) => m.default),
+    // The page finds its live controller under the success page's own tag.
+    ...appRoute('/monitor/device-registration-success'),
+    page: () => successRoute().then((m) => m.DevicePreviewTabsPage),
+    lazyBinding: () => successRoute().then((m) => m.registrationSuccessBinding),
   },
   {
     ...appRoute(PLAYBACK_ROUTE, { pageProps: { flagsOf: playbackPageFlags } }),

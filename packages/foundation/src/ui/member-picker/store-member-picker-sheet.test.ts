@@ -144,7 +144,7 @@ describe('the member area', () => {
   it('keeps the count and confirm disabled after a failed load until a retry succeeds', async () => {
     const answers = [Result.failure<StoreMemberPickerData>('Server busy'), Result.success({ members: members(3), roles: ROLES })]
     const controller = new StoreMemberPickerController({ storeId: '42', otherLabel: 'Other', loader: () => Promise.resolve(answers.shift()!) })
-    const wrapper = mount(StoreMemberPickerSheet, { props: { controller, translate, sheet: { isOpen: ref(true), close: () => {} } }, attachTo: document.body })
+    const wrapper = mount(StoreMemberPickerSheet, { props: { controller, translate, sheet: { isOpen: ref(true), close: () => {}, refuseBack: () => {} } }, attachTo: document.body })
     await flushPromises()
     expect(byKey(PICKER_VIEW_KEY.failed)?.textContent).toContain(`tr:${PICKER_TEXT.loadFailed}`)
     expect(byKey(PICKER_VIEW_KEY.failed)?.textContent).not.toContain('Server busy')

@@ -55,4 +55,31 @@ describe('openModalSheet', () => {
     navigator.handleSystemBack()
     expect(pagePresses).toEqual(['page'])
   })
+
+  it('stays open on the system back while its content refuses it, and closes on the next press once allowed', async () => {
+    const navigator = new StackNavigator([{ name: '/home', page: () => Promise.resolve(Page) }], undefined, undefined)
+    void navigator.offAllNamed('/home')
+    setAppNavigator(navigator)
+    const pagePresses: string[] = []
+    navigator.interceptBack(navigator.current!, () => pagePresses.push('page'))
+    let held: ModalSheet<string> | undefined
+    let settled = false
+
+    const answer = openModalSheet<string>((sheet) => {
+      held = sheet
+      return picker('north')(sheet)
+    })
+    void answer.then(() => (settled = true))
+    await flushPromises()
+    held!.refuseBack(true)
+    navigator.handleSystemBack()
+    await flushPromises()
+    expect(settled).toBe(false)
+    expect(held!.isOpen.value).toBe(true)
+
+    held!.refuseBack(false)
+    navigator.handleSystemBack()
+    await expect(answer).resolves.toBeUndefined()
+    expect(pagePresses).toEqual([])
+  })
 })

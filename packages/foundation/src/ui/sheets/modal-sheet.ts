@@ -4,7 +4,7 @@
 import { h } from 'vue'
 import type { Ref, VNodeChild } from 'vue'
 
-import { openTopPageDialog } from '../dialogs/page-dialog.ts'
+import { currentPageContext, openTopPageDialog } from '../dialogs/page-dialog.ts'
 
 import ModalBottomSheet from './ModalBottomSheet.vue'
 
@@ -14,6 +14,8 @@ export interface ModalSheet<T> {
   readonly isOpen: Readonly<Ref<boolean>>
   /** Closes the sheet with the answer (none when left out); only the first close counts. */
   close(answer?: T): void
+  /** While refused, the system back leaves the sheet open (a sheet that is saving holds its page). */
+  refuseBack(refused: boolean): void
 }
 
 /** How the sheet sits on the screen. */
@@ -33,13 +35,24 @@ export interface ModalSheetOptions {
 /**
  * Shows the content in a modal bottom sheet; resolves, as soon as the sheet starts to close, to the answer given to
  * `close`, or to undefined when the user dismissed the sheet or its page left the stack. The sheet leaves the screen
- * once it has slid out. While it is open the system back closes the sheet instead of the page under it.
+ * once it has slid out. While it is open the system back closes the sheet instead of the page under it, unless the
+ * content refuses it for now.
  */
 export function openModalSheet<T>(
   content: (sheet: ModalSheet<T>) => VNodeChild,
   options: ModalSheetOptions = {},
 ): Promise<T | undefined> {
-  return openTopPageDialog<T>(
+  const page = currentPageContext()
+  let releaseBack: (() => void) | undefined
+  // A refusal is a back handler of its own over the sheet's, so the newest one takes the press and does nothing.
+  const refuseBack = (refused: boolean): void => {
+    if (refused && !releaseBack && page) releaseBack = page.navigator.interceptBack(page.entry, () => {})
+    if (!refused && releaseBack) {
+      releaseBack()
+      releaseBack = undefined
+    }
+  }
+  const answer = openTopPageDialog<T>(
     (dialog) =>
       h(
         ModalBottomSheet,
@@ -52,8 +65,11 @@ export function openModalSheet<T>(
           },
           onClosed: () => dialog.remove(),
         },
-        () => content(dialog),
+        () => content({ isOpen: dialog.isOpen, close: (reply) => dialog.close(reply), refuseBack }),
       ),
     { closesOnBack: true },
   )
+  // However the sheet closes, a refusal it still holds goes with it.
+  void answer.then(() => refuseBack(false))
+  return answer
 }

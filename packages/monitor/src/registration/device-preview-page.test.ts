@@ -1,0 +1,167 @@
+// @vitest-environment happy-dom
+
+import 'fake-indexeddb/auto'
+
+import { flushPromises, mount } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { closeDialog } from 'vant/es/dialog'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+
+import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
+import { find, put, resetLocator } from '@foundation/core/locator.ts'
+import { BindingScope } from '@foundation/core/navigation/binding-scope.ts'
+import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
+import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
+import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
+import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
+import { installTextLookup } from '@foundation/core/text-lookup.ts'
+import { MONITOR_TPLINK_CHANNEL } from '@foundation/host/channel-names.ts'
+
+import { ALL_MONITOR_PERMISSIONS } from '../devices/monitor-action-permissions.ts'
+import type { MonitorActionPermissions } from '../devices/monitor-action-permissions.ts'
+import { LivePreviewController } from '../live/live-preview-controller.ts'
+import { MonitorManager, resetMonitorManagerForTests } from '../services/monitor-manager.ts'
+import { resetMonitorServiceFactoryForTests } from '../services/monitor-service-factory.ts'
+import { MonitorPermissionsProvider } from '../session-bindings.ts'
+import { DeviceSettingsController } from '../settings/device-settings-controller.ts'
+import { makeChannel, startSettingsBackend } from '../settings/test-support/settings-fixture.ts'
+import { REGISTRATION_SUCCESS_CONTROLLER_TAG, registrationSuccessBinding } from './registration-success-binding.ts'
+
+const Blank = defineComponent({ render: () => null })
+const SUCCESS = '/monitor/device-registration-success'
+const WITH_CAPTURES = '/test/device-preview-with-captures'
+const previewPage = () => import('./DevicePreviewTabsPage.vue').then((m) => m.default)
+const ROUTES: RouteDefinition[] = [
+  { name: '/main_tab', page: () => Promise.resolve(Blank) },
+  { name: SUCCESS, page: previewPage, binding: registrationSuccessBinding, pageProps: { controllerTag: REGISTRATION_SUCCESS_CONTROLLER_TAG } },
+  // How a page with a captures tab of its own reuses the preview page.
+  {
+    name: WITH_CAPTURES,
+    page: previewPage,
+    binding: registrationSuccessBinding,
+    pageProps: {
+      controllerTag: REGISTRATION_SUCCESS_CONTROLLER_TAG,
+      capturesBuilder: () => h('div', { 'data-key': 'test-captures-tab' }, 'captures'),
+    },
+  },
+]
+
+let backend: BackendFixture
+let navigator: StackNavigator
+let view: VueWrapper | undefined
+let session: MonitorActionPermissions
+
+beforeEach(async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  installTextLookup((key) => key)
+  // A phone held upright, so the page lays out in portrait.
+  Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true })
+  Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true })
+  const { host } = await freshStorage()
+  await StorageManager.instance.init()
+  backend = await startSettingsBackend()
+  resetMonitorServiceFactoryForTests()
+  resetMonitorManagerForTests()
+  void MonitorManager.init().catch(() => undefined)
+  await host.invoke(MONITOR_TPLINK_CHANNEL, 'initSdk', { username: 'u', password: 'p' })
+  session = ALL_MONITOR_PERMISSIONS
+  put(MonitorPermissionsProvider, new MonitorPermissionsProvider(() => session))
+  navigator = new StackNavigator(ROUTES, undefined, undefined)
+  void navigator.offAllNamed('/main_tab')
+  setAppNavigator(navigator)
+  view = mount(StackNavigatorView, { props: { navigator }, attachTo: document.body })
+  await flushPromises()
+})
+afterEach(async () => {
+  view?.unmount()
+  setAppNavigator(undefined)
+  resetLocator()
+  // The kit's confirmation dialog is one instance for the whole run, teleported to the body: its elements stay.
+  closeDialog()
+  for (const child of [...document.body.children]) if (!child.matches('.van-dialog, .van-overlay')) child.remove()
+  await backend.close()
+  vi.restoreAllMocks()
+})
+
+const inPage = (route: string, selector: string) => document.body.querySelector<HTMLElement>(`[data-route="${route}"] ${selector}`)
+const tabKeys = (route: string) =>
+  [...document.body.querySelectorAll(`[data-route="${route}"] [data-key^="device-preview-tab-"]`)].map((tab) => [tab.getAttribute('data-key'), tab.getAttribute('aria-selected')])
+const formatDialogs = () => [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].filter((dialog) => dialog.style.display !== 'none').length
+
+/** Opens the page on the demo store's private-cloud camera, whose SD card is unformatted. */
+async function openPreview(route: string): Promise<void> {
+  const channel = makeChannel()
+  void navigator.toNamed(route, { channel, channels: [channel], storeName: '北京人民路店', shopNumber: 'DEMO-S001' })
+  await expect.poll(() => find(DeviceSettingsController).storageInfo.value.status, { timeout: 5000 }).toBe('unformatted')
+}
+
+async function answerFormatDialog(button: 'cancel' | 'confirm'): Promise<void> {
+  document.body.querySelector<HTMLElement>(`.van-dialog__${button}`)!.click()
+  await flushPromises()
+}
+
+describe('the registration success page', () => {
+  it('has no tab bar, shows the common actions and offers the format once, even when the card is read again', async () => {
+    await openPreview(SUCCESS)
+    await expect.poll(() => inPage(SUCCESS, '[data-key="monitor-registration-success-common-actions-title"]')).toBeTruthy()
+    expect(tabKeys(SUCCESS)).toEqual([])
+    expect(inPage(SUCCESS, '[data-key="monitor-registration-success-storage-status"]')?.textContent?.trim()).toBe('monitor.settings.storageUnformatted')
+    await expect.poll(formatDialogs).toBe(1)
+    await answerFormatDialog('cancel')
+
+    await find(DeviceSettingsController).ensureDeviceLoaded()
+    await flushPromises()
+    expect(formatDialogs()).toBe(0)
+    expect(inPage(SUCCESS, '[data-key="monitor-registration-success-format"]')?.hasAttribute('disabled')).toBe(false)
+  })
+})
+
+describe('the preview page with a captures tab', () => {
+  it('opens on the captures and offers the format only once the settings tab is tapped', async () => {
+    await openPreview(WITH_CAPTURES)
+    await expect.poll(() => inPage(WITH_CAPTURES, '[data-key="test-captures-tab"]')).toBeTruthy()
+    expect(tabKeys(WITH_CAPTURES)).toEqual([
+      ['device-preview-tab-0', 'false'],
+      ['device-preview-tab-1', 'true'],
+    ])
+    await flushPromises()
+    expect(formatDialogs()).toBe(0)
+
+    inPage(WITH_CAPTURES, '[data-key="device-preview-tab-0"]')!.click()
+    await expect.poll(() => inPage(WITH_CAPTURES, '[data-key="registration-success-settings"]')).toBeTruthy()
+    expect(inPage(WITH_CAPTURES, '[data-key="test-captures-tab"]')).toBeNull()
+    await expect.poll(formatDialogs).toBe(1)
+  })
+
+  it('ignores a tab tap while the live page switches channel or hands over', async () => {
+    await openPreview(WITH_CAPTURES)
+    await expect.poll(() => inPage(WITH_CAPTURES, '[data-key="test-captures-tab"]')).toBeTruthy()
+    find(LivePreviewController, REGISTRATION_SUCCESS_CONTROLLER_TAG).switchingChannel.value = true
+    inPage(WITH_CAPTURES, '[data-key="device-preview-tab-0"]')!.click()
+    await flushPromises()
+    expect(inPage(WITH_CAPTURES, '[data-key="test-captures-tab"]')).not.toBeNull()
+    expect(formatDialogs()).toBe(0)
+  })
+})
+
+describe('the registration success binding', () => {
+  const TALKLESS = { ...ALL_MONITOR_PERMISSIONS, talk: false }
+  const NO_TRANSFER = { ...ALL_MONITOR_PERMISSIONS, transferDevice: false }
+
+  it.each([
+    ['no argument, a full session', undefined, ALL_MONITOR_PERMISSIONS, ALL_MONITOR_PERMISSIONS],
+    ['rights that are not a rights record', { actionPermissions: 'all' }, ALL_MONITOR_PERMISSIONS, ALL_MONITOR_PERMISSIONS],
+    ['narrower rights', { actionPermissions: TALKLESS }, ALL_MONITOR_PERMISSIONS, TALKLESS],
+    ['no argument, a session without transfer', undefined, NO_TRANSFER, NO_TRANSFER],
+    ['every right, a session without transfer', { actionPermissions: ALL_MONITOR_PERMISSIONS }, NO_TRANSFER, NO_TRANSFER],
+  ])('gives both controllers the same rights for %s', (_, args, held, expected) => {
+    session = held
+    const scope = new BindingScope()
+    registrationSuccessBinding(scope, args)
+    expect(find(LivePreviewController, REGISTRATION_SUCCESS_CONTROLLER_TAG).permissions).toEqual(expected)
+    expect(find(DeviceSettingsController).actionPermissions).toEqual(expected)
+  })
+})
