@@ -18,7 +18,7 @@ export type QuickProvisioningExecutionState = 'running' | 'completed' | 'failed'
 export interface ProvisioningProgressConfig {
   readonly steps: ProvisioningStepList
   readonly run: () => Promise<ProvisioningResult>
-  readonly cancel: () => Promise<unknown> | unknown
+  readonly cancel: () => unknown
   readonly checkOnline?: () => Promise<ProvisioningResult>
   /** Asked after a failed run with an error; true repeats the run. */
   readonly onCredentialError?: (error: unknown) => Promise<boolean>

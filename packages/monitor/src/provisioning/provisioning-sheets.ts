@@ -19,7 +19,7 @@ export interface ProgressSheetExtras {
 
 /** The run's progress; the result once the device is online, nothing when the user closed the sheet. */
 export function showProvisioningProgressSheet(
-  onCancel: () => Promise<unknown> | unknown,
+  onCancel: () => unknown,
   option: ProvisioningMethodOption,
   steps: ProvisioningStepList,
   runTask: () => Promise<ProvisioningResult>,
