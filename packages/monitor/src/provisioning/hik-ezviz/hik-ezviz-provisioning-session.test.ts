@@ -191,7 +191,7 @@ describe('the online re-check', () => {
 
 describe('quick configuration', () => {
   it('fails HIK_AP_ONLY for a Hikvision camera without moving the generation', async () => {
-    const run = new HikEzvizProvisioningSession(new HikEzvizRegistrationBridge('hikcloud'), async (d) => d, capabilities({ provisioningMethods: [{ method: 'quickConfig', smartConfig: true, soundWave: false, titleKey: 'q' }] }))
+    const run = new HikEzvizProvisioningSession(new HikEzvizRegistrationBridge('hikcloud'), (d) => Promise.resolve(d), capabilities({ provisioningMethods: [{ method: 'quickConfig', smartConfig: true, soundWave: false, titleKey: 'q' }] }))
     const result = await run.runQuick(device('hikcloud'), false, ROUTER_WIFI)
     expect((result.error as RegistrationError).code).toBe('HIK_AP_ONLY')
     expect(run.generation).toBe(0)

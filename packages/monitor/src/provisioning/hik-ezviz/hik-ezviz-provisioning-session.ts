@@ -186,7 +186,7 @@ export class HikEzvizProvisioningSession {
         const outcome = await this.activateAndSetCode(device, adminPassword, generation, target)
         latest = outcome.device
         this.currentDevice = outcome.device
-        if (outcome.error !== undefined) throw outcome.error
+        if (outcome.error !== undefined) throw outcome.error as Error
         passwords = outcome.adminPasswords
         deviceIp = outcome.localIp
         code = hikDefaultAdminPassword(code, effectiveValidateCodeOf(outcome.device))
