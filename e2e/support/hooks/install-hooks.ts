@@ -18,7 +18,8 @@ void Promise.all([
   import('./watermark-camera-hook.ts'),
   import('./diagnostics-hook.ts'),
   import('./picture-grid-hook.ts'),
-]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid]) => {
+  import('./provisioning-hook.ts'),
+]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, provisioning]) => {
   session.installE2eSessionHook()
   sharedViews.installE2eSharedViews()
   objectStorage.installE2eObjectStorageHook()
@@ -26,5 +27,6 @@ void Promise.all([
   camera.installE2eWatermarkCameraHook()
   diagnostics.installE2eDiagnosticsHook()
   pictureGrid.installE2ePictureGridHook()
+  provisioning.installE2eProvisioningHook()
   window.kvtE2eHooksReady = true
 })
