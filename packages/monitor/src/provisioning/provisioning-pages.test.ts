@@ -1,6 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
-import { MONITOR_EZVIZ_CHANNEL, MONITOR_HIK_CHANNEL, MONITOR_LC_CHANNEL } from '@foundation/host/channel-names.ts'
+import { put, resetLocator } from '@foundation/core/locator.ts'
+import type { NetworkInfoChannel } from '@foundation/host/simulated/network-info-channel.ts'
+
+import { MONITOR_EZVIZ_CHANNEL, MONITOR_HIK_CHANNEL, MONITOR_LC_CHANNEL, NETWORK_INFO_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { MonitorLcChannel } from '@foundation/host/simulated/monitor-lc-channel.ts'
 import type { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 
@@ -13,6 +16,7 @@ import { HikEzvizProvisioningSession } from './hik-ezviz/hik-ezviz-provisioning-
 import { LechangeProvisioningPageState } from './lechange/lechange-provisioning-page-state.ts'
 import { LechangeProvisioningSession } from './lechange/lechange-provisioning-session.ts'
 import { ProvisioningStepList } from './provisioning-model.ts'
+import { HostWifiInfoService, WifiInfoService } from './wifi-info-service.ts'
 import type { ProvisioningResult } from './provisioning-model.ts'
 import { capabilities, countingSleep, device, installHost, ROUTER_WIFI } from './test-support/provisioning-fixture.ts'
 
@@ -23,7 +27,7 @@ interface Closed {
   cancels: number
 }
 
-function hotspotPage(vendor: 'hikcloud' | 'ezviz'): { page: HikEzvizHotspotPageState; closed: Closed } {
+function hotspotPage(vendor: 'hikcloud' | 'ezviz', granted = true): { page: HikEzvizHotspotPageState; closed: Closed } {
   const bridge = new HikEzvizRegistrationBridge(vendor)
   const statusQuery = async (scanned: DeviceScanResult) => copyWith(scanned, { isOnline: (await bridge.queryProvisioningDeviceInfo(scanned.serial)).status === 1 })
   const session = new HikEzvizProvisioningSession(bridge, statusQuery, capabilities(), countingSleep().sleep)
@@ -43,7 +47,7 @@ function hotspotPage(vendor: 'hikcloud' | 'ezviz'): { page: HikEzvizHotspotPageS
     },
     {
       isShown: () => shown,
-      requestPermissions: () => Promise.resolve(true),
+      requestPermissions: () => Promise.resolve(granted),
       askAdminPassword: () => Promise.resolve(undefined),
       close: (result) => {
         shown = false
@@ -134,6 +138,34 @@ describe('the hotspot page', () => {
     page.cancel()
     expect(closed.results[0]).toMatchObject({ success: false, error: '热点配网启动失败' })
     expect(closed.results[0]?.device.extras.hikVerificationCodeModified).toBe(true)
+  })
+})
+
+describe('without the Wi-Fi scan permissions', () => {
+  afterEach(() => resetLocator())
+
+  it('shows the manual hotspot card, waits for the user and sends only after the hotspot-connected button', async () => {
+    put(WifiInfoService, new HostWifiInfoService())
+    const { page, closed } = hotspotPage('hikcloud', false)
+    await page.start()
+    expect(page.manualHotspot.value).toBe(true)
+    expect(page.inputs.session.steps.statusOf('connect_hotspot')).toBe('waitingUser')
+    expect(host.callsOf(MONITOR_HIK_CHANNEL, 'startApProvision')).toEqual([])
+
+    await page.runProvisioning(false)
+    expect(host.callsOf(MONITOR_HIK_CHANNEL, 'connectDeviceHotspot')).toEqual([])
+    expect(closed.results[0]?.success).toBe(true)
+  })
+})
+
+describe('the simulated phone network', () => {
+  it('is on the device hotspot after joining it and on the router again after provisioning', async () => {
+    const network = await host.loadChannel<NetworkInfoChannel>(NETWORK_INFO_CHANNEL)
+    const bridge = new HikEzvizRegistrationBridge('hikcloud')
+    await bridge.connectDeviceHotspot('HAP_F12345678', 'APABCDEF')
+    await expect.poll(() => network.wifiName).toBe('HAP_F12345678')
+    await bridge.startApProvision({ routerSsid: 'Store-WiFi', routerPassword: 'p', deviceSerial: 'F12345678', verifyCode: 'v', hotspotSsid: 'HAP_F12345678', hotspotPassword: 'h', autoConnect: false })
+    await expect.poll(() => network.wifiName).toBe('Store-WiFi')
   })
 })
 

@@ -7,7 +7,7 @@ import { openTopPageDialog } from '@foundation/ui/dialogs/page-dialog.ts'
 import DevicePasswordDialog from '../live/DevicePasswordDialog.vue'
 
 /** The entered password, none when cancelled; the wording is the device's or the administrator's. */
-export function askProvisioningPassword(deviceWording: boolean, firstEntry = false): Promise<string | undefined> {
+export function showDevicePasswordDialog(deviceWording: boolean, firstEntry = false): Promise<string | undefined> {
   return openTopPageDialog<string>((dialog) =>
     h(DevicePasswordDialog, {
       show: dialog.isOpen.value,

@@ -7,13 +7,18 @@ import { NETWORK_INFO_CHANNEL, PERMISSIONS_CHANNEL, URL_LAUNCHER_CHANNEL, WIFI_S
 import type { NetworkInfoChannel, WifiSettingsChannel } from '@foundation/host/simulated/network-info-channel.ts'
 import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
 import type { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
+import type { UrlLauncherChannel } from '@foundation/host/simulated/url-launcher-channel.ts'
 
+import { copyWith } from '../registration/device-scan-result.ts'
+import { RegistrationError } from '../registration/registration-error.ts'
 import { RegistrationTutorialProvider, resolveTutorialAddress } from '../registration/registration-tutorial-provider.ts'
 import { hikDefaultAdminPassword } from '../vendor/hik-default-credentials.ts'
+import { inspectDeviceOnlineStatus } from './device-online-check.ts'
+import type { DeviceOnlineCheck } from './device-online-check.ts'
 import { deviceAddressUrl } from './ip-literal.ts'
 import { collectLogLines } from './test-support/log-lines.ts'
-import { installHost } from './test-support/provisioning-fixture.ts'
-import { openUnbindGuide } from './tutorials/registration-tutorials.ts'
+import { device, installHost } from './test-support/provisioning-fixture.ts'
+import { openRegistrationTutorial, openUnbindGuide } from './tutorials/registration-tutorials.ts'
 import { cleanSsid, HostWifiInfoService, usableIpv4 } from './wifi-info-service.ts'
 
 let host: SimulatedHost
@@ -108,6 +113,35 @@ describe('the tutorials', () => {
   })
 })
 
+describe('the register tutorial', () => {
+  const provide = () =>
+    put(RegistrationTutorialProvider, new RegistrationTutorialProvider(() => ({ tutorial_of_register_device: 'https://help.example/register' }), () => 'remote'))
+  const pushes = (): unknown[] => {
+    const pushed: unknown[] = []
+    setAppNavigator({ toNamed: (name: string) => (pushed.push(name), Promise.resolve(undefined)) } as unknown as StackNavigator)
+    return pushed
+  }
+  afterEach(() => setAppNavigator(undefined))
+
+  it('opens the address outside the app and nothing else when the browser takes it', async () => {
+    provide()
+    const pushed = pushes()
+    await openRegistrationTutorial()
+    expect(host.channel<UrlLauncherChannel>(URL_LAUNCHER_CHANNEL).launched).toEqual(['https://help.example/register'])
+    expect(pushed).toEqual([])
+  })
+
+  it('opens the in-app tutorial page, without a log line, when no browser takes it', async () => {
+    provide()
+    host.channel<UrlLauncherChannel>(URL_LAUNCHER_CHANNEL).installedSchemes.delete('https')
+    const pushed = pushes()
+    const lines = collectLogLines()
+    await openRegistrationTutorial()
+    expect(pushed).toEqual(['/monitor/registration-tutorial'])
+    expect(lines().filter((line) => line.startsWith('[DeviceRegistrationPage]'))).toEqual([])
+  })
+})
+
 describe('the device address link', () => {
   it.each([
     ['192.168.1.64', 'http://192.168.1.64'],
@@ -129,5 +163,27 @@ describe('the Hikvision default credential', () => {
     vi.stubEnv('VITE_HIK_DEFAULT_ADMIN_PASSWORD_PREFIX', 'Xyz')
     expect(hikDefaultAdminPassword('ABCDEF')).toBe('XyzABCDEF')
     expect(hikDefaultAdminPassword('ABCDEF', 'Kept@1')).toBe('Kept1')
+  })
+})
+
+describe('the online query through the adapter', () => {
+  const scanned = device('ezviz')
+  const adapter = (check: DeviceOnlineCheck) => ({ queryDeviceOnline: () => Promise.resolve(check) })
+
+  it('raises DEVICE_STATUS_QUERY_FAILED, temporary and retryable, for an unavailable answer without an error', async () => {
+    const failure = await inspectDeviceOnlineStatus(adapter({ status: 'unavailable' }), scanned).catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(RegistrationError)
+    expect(failure).toMatchObject({ code: 'DEVICE_STATUS_QUERY_FAILED', message: '设备状态查询失败，请稍后重试', traits: { category: 'temporary', retryable: true } })
+  })
+
+  it('raises the error of an unavailable answer unchanged', async () => {
+    const reason = new Error('vendor down')
+    await expect(inspectDeviceOnlineStatus(adapter({ status: 'unavailable', error: reason }), scanned)).rejects.toBe(reason)
+  })
+
+  it('takes the answered device with online from the status', async () => {
+    const answered = copyWith(scanned, { model: 'C6' })
+    expect(await inspectDeviceOnlineStatus(adapter({ status: 'online', device: answered }), scanned)).toMatchObject({ model: 'C6', isOnline: true })
+    expect((await inspectDeviceOnlineStatus(adapter({ status: 'offline' }), copyWith(scanned, { isOnline: true }))).isOnline).toBe(false)
   })
 })
