@@ -3,8 +3,7 @@
 import { findOrNull } from '@foundation/core/locator.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { withTimeLimit } from '@foundation/core/time-limit.ts'
-import { openSystemSettings } from '@foundation/device/permissions/permission-host.ts'
-import { NETWORK_INFO_CHANNEL, WIFI_SETTINGS_CHANNEL } from '@foundation/host/channel-names.ts'
+import { NETWORK_INFO_CHANNEL, PERMISSIONS_CHANNEL, WIFI_SETTINGS_CHANNEL } from '@foundation/host/channel-names.ts'
 import { MethodChannel } from '@foundation/host/method-channel.ts'
 
 /** How long the phone's address may take. */
@@ -49,6 +48,8 @@ export function usableIpv4(value: unknown): string | undefined {
 export class HostWifiInfoService extends WifiInfoService {
   private readonly networkInfo = new MethodChannel(NETWORK_INFO_CHANNEL)
   private readonly settings = new MethodChannel(WIFI_SETTINGS_CHANNEL)
+  // The app-settings opener of the permissions channel, asked for the system's Wi-Fi page rather than the app's.
+  private readonly systemSettings = new MethodChannel(PERMISSIONS_CHANNEL)
 
   async getCurrentSsid(): Promise<string | undefined> {
     try {
@@ -76,7 +77,7 @@ export class HostWifiInfoService extends WifiInfoService {
       logger().warning(`[WifiInfoService] open Wi-Fi panel failed: ${String(error)}`)
     }
     try {
-      await openSystemSettings('wifi')
+      await this.systemSettings.invokeMethod('openSystemSettings', { type: 'wifi' })
     } catch (error) {
       logger().warning(`[WifiInfoService] open Wi-Fi settings fallback failed: ${String(error)}`)
     }

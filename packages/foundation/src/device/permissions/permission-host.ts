@@ -57,11 +57,6 @@ export async function openAppSettings(): Promise<boolean> {
   return (await channel.invokeMethod<boolean>('openAppSettings')) === true
 }
 
-/** Opens a system settings page of the type (the Wi-Fi settings for "wifi"); answers whether it opened. */
-export async function openSystemSettings(type: 'wifi'): Promise<boolean> {
-  return (await channel.invokeMethod<boolean>('openSystemSettings', { type })) === true
-}
-
 /** Forgets the SDK level read so far; for tests that change the phone. */
 export function forgetAndroidSdkLevelForTests(): void {
   sdkLevel = undefined
