@@ -158,6 +158,20 @@ describe('the hotspot run', () => {
   })
 })
 
+describe('the status check', () => {
+  it('skips every pending step of a device already online', async () => {
+    const run = new HikEzvizProvisioningSession(new HikEzvizRegistrationBridge('hikcloud'), (d) => Promise.resolve(copyWith(d, { isOnline: true })), capabilities())
+    const current = await run.checkCurrentStatus(device('hikcloud'))
+    expect(current.isOnline).toBe(true)
+    expect(run.steps.steps.value.map((step) => step.status)).toEqual(['success', 'skipped', 'skipped', 'skipped', 'skipped', 'skipped', 'skipped'])
+  })
+
+  it('fails without a device hotspot for an offline device', async () => {
+    const run = new HikEzvizProvisioningSession(new HikEzvizRegistrationBridge('ezviz'), (d) => Promise.resolve(d), capabilities({ hotspot: undefined }))
+    await expect(run.checkCurrentStatus(device('ezviz'))).rejects.toMatchObject({ code: 'HIK_EZVIZ_HOTSPOT_CREDENTIALS_UNAVAILABLE' })
+  })
+})
+
 describe('the online re-check', () => {
   it('polls five times with its progress line, then fails check_online with PROVISION_TIMEOUT', async () => {
     const channel = await host.loadChannel<MonitorProvisioningChannel>(MONITOR_EZVIZ_CHANNEL)
@@ -195,6 +209,18 @@ describe('quick configuration', () => {
     const result = await run.runQuick(device('hikcloud'), false, ROUTER_WIFI)
     expect((result.error as RegistrationError).code).toBe('HIK_AP_ONLY')
     expect(run.generation).toBe(0)
+  })
+
+  it('starts EZVIZ quick configuration with the mixed flag, waits online and stops it', async () => {
+    const bridge = new HikEzvizRegistrationBridge('ezviz')
+    const statusQuery = async (scanned: DeviceScanResult) => copyWith(scanned, { isOnline: (await bridge.queryProvisioningDeviceInfo(scanned.serial)).status === 1 })
+    const quick = capabilities({ provisioningMethods: [{ method: 'quickConfig', smartConfig: true, soundWave: true, titleKey: 'q' }], smartConfig: true })
+    const run = new HikEzvizProvisioningSession(bridge, statusQuery, quick, countingSleep().sleep)
+    const status = await bridge.queryProvisioningDeviceInfo('F12345678')
+    const result = await run.runQuick(device('ezviz', { extras: { hikEzvizDeviceInfo: status } }), true, ROUTER_WIFI)
+    expect(result.success).toBe(true)
+    expect(host.callsOf(MONITOR_EZVIZ_CHANNEL, 'startQuickProvision')[0]!.args).toEqual({ routerSsid: 'Store-WiFi', routerPassword: 'router-pass', deviceSerial: 'F12345678', mixed: true })
+    expect(host.callsOf(MONITOR_EZVIZ_CHANNEL, 'stopQuickProvision')).toHaveLength(1)
   })
 
   it('fails PROVISIONING_METHOD_UNAVAILABLE where the profile offers only the hotspot', async () => {

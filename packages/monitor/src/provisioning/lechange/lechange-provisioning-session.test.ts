@@ -107,6 +107,26 @@ describe('soft-AP provisioning', () => {
   })
 })
 
+describe('quick provisioning', () => {
+  it('sends sound wave version 2 only where device and capability have it, then stops', async () => {
+    host.script(MONITOR_LC_CHANNEL, 'queryUnboundDeviceInfo', () => ({ deviceId: 'F12345678', wifiConfigMode: 'SmartConfig,SoundWaveV2' }))
+    const bridge = new LechangeRegistrationBridge()
+    const refresh = async (d: DeviceScanResult) => copyWith(d, { isOnline: await bridge.isDeviceOnline(d.serial) })
+    const quick = capabilities({ provisioningMethods: [{ method: 'quickConfig', smartConfig: true, soundWave: true, titleKey: 'q' }], smartConfig: true, soundWaveV2: true })
+    const run = new LechangeProvisioningSession(refresh, quick, countingSleep().sleep, bridge)
+    const result = await run.runQuick(device('lc'), true, ROUTER_WIFI)
+    expect(result.success).toBe(true)
+    expect(host.callsOf(MONITOR_LC_CHANNEL, 'startQuickProvision')[0]!.args).toMatchObject({ soundWaveV1: false, soundWaveV2: true, timeoutSeconds: 60 })
+    expect(host.callsOf(MONITOR_LC_CHANNEL, 'stopQuickProvision')).toHaveLength(1)
+  })
+
+  it('fails PROVISIONING_METHOD_UNAVAILABLE under the soft-AP-only profile', async () => {
+    const result = await session().runQuick(device('lc'), true, ROUTER_WIFI)
+    expect((result.error as RegistrationError).code).toBe('PROVISIONING_METHOD_UNAVAILABLE')
+    expect(host.callsOf(MONITOR_LC_CHANNEL, 'startQuickProvision')).toEqual([])
+  })
+})
+
 describe('the Lechange bridge', () => {
   it.each([
     ['DV1003', 'device bound by you'],
