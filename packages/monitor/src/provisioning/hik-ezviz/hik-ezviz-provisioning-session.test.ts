@@ -11,6 +11,7 @@ import { copyWith } from '../../registration/device-scan-result.ts'
 import type { DeviceScanResult } from '../../registration/device-scan-result.ts'
 import { RegistrationError } from '../../registration/registration-error.ts'
 import { hikDefaultAdminPassword } from '../../vendor/hik-default-credentials.ts'
+import { collectLogLines } from '../test-support/log-lines.ts'
 import { capabilities, countingSleep, device, HOTSPOT, installHost, ROUTER_WIFI } from '../test-support/provisioning-fixture.ts'
 import { HikEzvizProvisioningSession } from './hik-ezviz-provisioning-session.ts'
 
@@ -43,10 +44,12 @@ describe('the hotspot run', () => {
   it('activates a new Hikvision camera, changes its code and sends the Wi-Fi with the admin password and address', async () => {
     const run = session('hikcloud')
     run.prepareSteps(device('hikcloud'))
+    const lines = collectLogLines()
     const result = await run.runSoftAp(undefined, true, device('hikcloud'), HOTSPOT, ROUTER_WIFI)
 
     expect(result.success).toBe(true)
     expect(result.device.isOnline).toBe(true)
+    expect(lines().filter((line) => line.includes(hikDefaultAdminPassword('ABCDEF')))).toEqual([])
     expect(callsOn(MONITOR_HIK_CHANNEL, [...PROVISIONING_METHODS, 'searchLocalDevice'])).toEqual([
       'searchLocalDevice',
       'activateLocalDevice',
