@@ -62,5 +62,8 @@ export const monitorRoutes: readonly RouteDefinition[] = [
   },
   appRoute('/monitor/device-registration-history'),
   appRoute('/monitor/device-registration'),
-  appRoute('/monitor/registration-tutorial'),
+  {
+    ...appRoute('/monitor/registration-tutorial'),
+    page: () => import('@monitor/provisioning/tutorials/RegistrationTutorialPage.vue').then((m) => m.default),
+  },
 ]

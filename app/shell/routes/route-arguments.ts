@@ -60,6 +60,7 @@ export const ROUTE_ARGUMENTS: Readonly<Record<string, RouteArgument>> = {
     entries: { showCaptureActions: 'boolean', showCaptureLibrary: 'boolean', showBottomTabs: 'boolean' },
   },
   '/monitor/settings': { kind: 'map', entries: { actionPermissions: 'MonitorActionPermissions' } },
+  '/monitor/registration-tutorial': { kind: 'map', entries: { address: 'text', title: 'text' } },
   '/monitor/device-registration': { kind: 'record', record: 'DeviceRegistrationArgs', orMap: 'readAsRecord' },
   '/auth/login': { kind: 'map', entries: { account: 'text' } },
   '/auth/activation': {

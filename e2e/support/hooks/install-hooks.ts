@@ -19,7 +19,8 @@ void Promise.all([
   import('./diagnostics-hook.ts'),
   import('./picture-grid-hook.ts'),
   import('./live-preview-hook.ts'),
-]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, livePreview]) => {
+  import('./provisioning-hook.ts'),
+]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, livePreview, provisioning]) => {
   session.installE2eSessionHook()
   sharedViews.installE2eSharedViews()
   objectStorage.installE2eObjectStorageHook()
@@ -28,5 +29,6 @@ void Promise.all([
   diagnostics.installE2eDiagnosticsHook()
   pictureGrid.installE2ePictureGridHook()
   livePreview.installE2eLivePreviewHook()
+  provisioning.installE2eProvisioningHook()
   window.kvtE2eHooksReady = true
 })

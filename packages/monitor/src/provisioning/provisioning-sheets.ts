@@ -6,23 +6,45 @@ import { openModalSheet } from '@foundation/ui/sheets/modal-sheet.ts'
 
 import type { DeviceScanResult } from '../registration/device-scan-result.ts'
 import ProvisioningProgressSheet from './ProvisioningProgressSheet.vue'
-import type { ProvisioningMethodOption, ProvisioningResult, ProvisioningStepList, WifiConfig } from './provisioning-model.ts'
+import type { HotspotSpec, ProvisioningMethodOption, ProvisioningResult, ProvisioningStepList, WifiConfig } from './provisioning-model.ts'
+import type { ProvisioningProgressConfig } from './provisioning-progress-state.ts'
 import WifiCredentialsSheet from './WifiCredentialsSheet.vue'
+import type { WifiCredentialsSheetResult } from './wifi-credentials-sheet-state.ts'
+
+export interface ProgressSheetExtras {
+  /** The online check of the primary button; without it the button is not offered. */
+  readonly checkOnline?: () => Promise<ProvisioningResult>
+  readonly onCredentialError?: (error: unknown) => Promise<boolean>
+}
 
 /** The run's progress; the result once the device is online, nothing when the user closed the sheet. */
 export function showProvisioningProgressSheet(
-  onCancel: () => Promise<void> | void,
+  onCancel: () => unknown,
   option: ProvisioningMethodOption,
   steps: ProvisioningStepList,
   runTask: () => Promise<ProvisioningResult>,
+  extras: ProgressSheetExtras = {},
 ): Promise<ProvisioningResult | undefined> {
-  return openModalSheet<ProvisioningResult>((sheet) => h(ProvisioningProgressSheet, { option, steps, runTask, onCancel, sheet }), {
+  const config: ProvisioningProgressConfig = { steps, run: runTask, cancel: onCancel, ...extras }
+  return openModalSheet<ProvisioningResult>((sheet) => h(ProvisioningProgressSheet, { option, config, sheet }), {
     transparent: false,
     dismissible: false,
   })
 }
 
+/** The credentials and the picked device hotspot; nothing when the sheet was closed. */
+export function showWifiCredentialsSheetRaw(
+  device: DeviceScanResult,
+  hotspots: readonly HotspotSpec[] = [],
+  quickConfig = false,
+): Promise<WifiCredentialsSheetResult | undefined> {
+  return openModalSheet<WifiCredentialsSheetResult>((sheet) => h(WifiCredentialsSheet, { device, hotspots, quickConfig, sheet }), {
+    transparent: false,
+    followsKeyboard: true,
+  })
+}
+
 /** The network the user confirmed, nothing when the sheet was dismissed. */
-export function showWifiCredentialsSheet(device: DeviceScanResult, quickConfig: boolean): Promise<WifiConfig | undefined> {
-  return openModalSheet<WifiConfig>((sheet) => h(WifiCredentialsSheet, { device, quickConfig, sheet }), { transparent: false, followsKeyboard: true })
+export async function showWifiCredentialsSheet(device: DeviceScanResult, quickConfig = false): Promise<WifiConfig | undefined> {
+  return (await showWifiCredentialsSheetRaw(device, [], quickConfig))?.wifiConfig
 }

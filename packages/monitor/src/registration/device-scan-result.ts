@@ -14,6 +14,8 @@ export interface DeviceScanResult {
   readonly isBoundToCurrentUser: boolean
   readonly supports5G?: boolean
   readonly platformDeviceId?: string
+  /** The device verification code, from the label or typed. */
+  readonly validateCode?: string
   readonly extras: Readonly<Record<string, unknown>>
 }
 

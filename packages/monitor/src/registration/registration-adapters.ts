@@ -1,20 +1,11 @@
 // The five platform adapters over the registration repository, each with its platform code and device handler.
 
-import { MethodChannel } from '@foundation/host/method-channel.ts'
-
-import { monitorMethodChannelName } from '../vendor/monitor-vendor.ts'
+import { HikEzvizRegistrationBridge } from '../bridges/hik-ezviz-bridge.ts'
 import type { MonitorVendor } from '../vendor/monitor-vendor.ts'
 import type { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
 import type { RegistrationDeviceHandler, RegistrationPlatformAdapter } from './registration-workflows.ts'
 
-/** The Hikvision and EZVIZ registration bridge on the vendor's method channel. */
-export class HikEzvizRegistrationBridge {
-  readonly channel: MethodChannel
-
-  constructor(readonly vendor: 'ezviz' | 'hikcloud' = 'ezviz') {
-    this.channel = new MethodChannel(monitorMethodChannelName(vendor))
-  }
-}
+export { HikEzvizRegistrationBridge }
 
 abstract class PlatformAdapter implements RegistrationPlatformAdapter {
   abstract readonly platformCode: string

@@ -5,6 +5,8 @@ export interface RegistrationErrorTraits {
   readonly category?: string
   readonly recovery?: string
   readonly retryable?: boolean
+  /** The input the error concerns: "validateCode", "devicePassword" or "adminPassword". */
+  readonly field?: string
 }
 
 export class RegistrationError extends Error {

@@ -23,12 +23,21 @@ function isWebAddress(text: string): boolean {
   }
 }
 
-/** The tutorial address of the key; fails when the binding or the address is missing. */
+/** The registered provider, or none. */
+export function findRegistrationTutorialProvider(): RegistrationTutorialProvider | undefined {
+  return findOrNull(RegistrationTutorialProvider) ?? undefined
+}
+
+/** The key's trimmed http(s) address; fails without a provider or a usable address, and then records nothing. */
 export function resolveTutorialAddress(key: string): string {
-  const provider = findOrNull(RegistrationTutorialProvider)
+  const provider = findRegistrationTutorialProvider()
   if (!provider) throw new Error('RegistrationTutorialProvider is not ready')
   const address = provider.tutorials()[key]?.trim() ?? ''
-  logger().info(`[Registration] monitor_tutorial.resolve key=${key} source=${provider.sourceOf(key)}`)
   if (!isWebAddress(address)) throw new Error(`Monitor tutorial config is unavailable: ${key}`)
+  try {
+    logger().info(`[Registration] event=monitor_tutorial.resolve key=${key} source=${provider.sourceOf(key)}`)
+  } catch {
+    // The event is a record only; the address stands without it.
+  }
   return address
 }

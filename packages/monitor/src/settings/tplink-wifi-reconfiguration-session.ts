@@ -9,7 +9,7 @@ import { TimeLimitError, withTimeLimit } from '@foundation/core/time-limit.ts'
 import { HostError } from '@foundation/host/transport.ts'
 
 import type { TplinkBridge, TplinkLanDevice } from '../bridges/tplink-bridge.ts'
-import { PendingWait, ProvisioningStepList } from '../provisioning/provisioning-model.ts'
+import { PendingWait, provisioningStep, ProvisioningStepList } from '../provisioning/provisioning-model.ts'
 import type { ProvisioningStep, WifiConfig } from '../provisioning/provisioning-model.ts'
 import { deviceScanResult } from '../registration/device-scan-result.ts'
 import type { DeviceScanResult } from '../registration/device-scan-result.ts'
@@ -97,7 +97,7 @@ export class TplinkWifiReconfigurationSession {
     const gen = ++this.generation
     this.running.value = true
     this.message.value = ''
-    this.steps.replaceAll(this.initialSteps())
+    this.steps.replaceSteps(this.initialSteps())
     try {
       this.checkPlatform()
       await withTimeLimit(this.perform(gen, credentials), RECONFIGURATION_TIMEOUT_MS)
@@ -117,11 +117,7 @@ export class TplinkWifiReconfigurationSession {
   }
 
   private initialSteps(): ProvisioningStep[] {
-    const step = (id: string, status: ProvisioningStep['status'] = 'pending'): ProvisioningStep => ({
-      id,
-      titleKey: `registration.provisioning.task.${id}`,
-      status,
-    })
+    const step = provisioningStep
     const tums = this.fields.platform === 'TPTUMS'
     return [
       step('send_quick_config', 'running'),

@@ -1,14 +1,17 @@
-// "com.quillmark.kvt/monitor_ezviz": the simulated EZVIZ SDK.
+// "com.quillmark.kvt/monitor_ezviz": the simulated EZVIZ SDK, with its hotspot and quick provisioning.
 
 import { MONITOR_EZVIZ_CHANNEL } from '../channel-names.ts'
 import { hasTexts, monitorCameraChannel } from './monitor-camera-channel.ts'
-import type { MonitorCameraChannel } from './monitor-camera-channel.ts'
+import { hikEzvizProvisioningMethods } from './monitor-hik-ezviz-provisioning.ts'
+import { withProvisioning } from './monitor-provisioning-channel.ts'
+import type { MonitorProvisioningChannel } from './monitor-provisioning-channel.ts'
 
-export function monitorEzvizChannel(): MonitorCameraChannel {
-  return monitorCameraChannel(MONITOR_EZVIZ_CHANNEL, {
+export function monitorEzvizChannel(): MonitorProvisioningChannel {
+  const camera = monitorCameraChannel(MONITOR_EZVIZ_CHANNEL, {
     vendor: 'ezviz',
     offlineCode: 102003,
     offlineMessage: 'device offline',
     isCompleteAccount: (args) => hasTexts(args, 'appKey') && (hasTexts(args, 'token') || hasTexts(args, 'accessToken')),
   })
+  return withProvisioning(camera, (devices) => hikEzvizProvisioningMethods(devices, 'EZVIZ_'))
 }

@@ -1,14 +1,17 @@
-// "com.quillmark.kvt/monitor_hik": the simulated Hikvision Hik-Cloud SDK.
+// "com.quillmark.kvt/monitor_hik": the simulated Hikvision Hik-Cloud SDK, with its LAN and hotspot provisioning.
 
 import { MONITOR_HIK_CHANNEL } from '../channel-names.ts'
 import { hasTexts, monitorCameraChannel } from './monitor-camera-channel.ts'
-import type { MonitorCameraChannel } from './monitor-camera-channel.ts'
+import { hikEzvizProvisioningMethods } from './monitor-hik-ezviz-provisioning.ts'
+import { withProvisioning } from './monitor-provisioning-channel.ts'
+import type { MonitorProvisioningChannel } from './monitor-provisioning-channel.ts'
 
-export function monitorHikChannel(): MonitorCameraChannel {
-  return monitorCameraChannel(MONITOR_HIK_CHANNEL, {
+export function monitorHikChannel(): MonitorProvisioningChannel {
+  const camera = monitorCameraChannel(MONITOR_HIK_CHANNEL, {
     vendor: 'hik',
     offlineCode: 400901,
     offlineMessage: 'device offline',
     isCompleteAccount: (args) => hasTexts(args, 'token'),
   })
+  return withProvisioning(camera, (devices) => hikEzvizProvisioningMethods(devices, 'HAP_'))
 }

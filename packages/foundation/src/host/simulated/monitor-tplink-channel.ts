@@ -5,6 +5,12 @@ import { MONITOR_TPLINK_CHANNEL } from '../channel-names.ts'
 import { hasTexts, monitorCameraChannel } from './monitor-camera-channel.ts'
 import type { MonitorCameraChannel } from './monitor-camera-channel.ts'
 
+const DEMO_MAC = '50-D4-F7-00-00-01'
+
+function field(args: unknown, name: string): unknown {
+  return typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[name] : undefined
+}
+
 /** How many status queries after a quick configuration still find the camera offline. */
 export const OFFLINE_STATUS_ANSWERS = 2
 
@@ -47,9 +53,28 @@ export function monitorTplinkChannel(): MonitorTplinkChannel {
         return { isOnline: true }
       },
       requestDeviceDetail: () => ({ isOnline: true }),
-      queryPrivateDevice: () => ({ ip: '192.168.1.64', mac: '50-D4-F7-00-00-01', port: 80, deviceType: 1, activation: channel.lanActivation }),
+      queryPrivateDevice: () => ({ ip: '192.168.1.64', mac: DEMO_MAC, port: 80, deviceType: 1, activateStatus: channel.lanActivation }),
       activatePrivateDevice: () => true,
-      dispatchPrivateServer: () => ({ mac: '50-D4-F7-00-00-01' }),
+      dispatchPrivateServer: () => ({ mac: DEMO_MAC }),
+      activateDevice: (args) => ({ success: true, devId: field(args, 'deviceId') }),
+      checkActivateStatus: (args) => ({ status: 'Unactivated', deviceId: field(args, 'qrCode') }),
+      isDeviceOnline: () => channel.offlineAnswersLeft === 0,
+      queryPrivateProjectDevice: () => ({ deviceId: 'TUMS-DEMO-DEVICE' }),
+      addPrivateDevice: () => ({ deviceId: 'TUMS-DEMO-DEVICE' }),
+      getProvisioningIndicatorPattern: () => 'redGreenSlowAlternating',
+      openWifiSettings: () => null,
+      connectDeviceHotspot: () => true,
+      getConnectedWifi: () => ({ ssid: 'TP-LINK_CAM_0001', gatewayIp: '192.168.0.1' }),
+      tpSoftApScanWifi: () => [
+        { ssid: 'Store-WiFi', auth: 3, encryption: 2, rssi: -40, netcardName: 'wlan0' },
+        { ssid: 'Guest', auth: 0, rssi: -70 },
+      ],
+      tpSoftApSendWifi: () => {
+        channel.offlineAnswersLeft = OFFLINE_STATUS_ANSWERS
+        return null
+      },
+      tpSoftApConnectStatus: () => 0,
+      tpSoftApStop: () => null,
     },
   }
   return channel

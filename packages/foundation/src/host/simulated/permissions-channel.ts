@@ -13,6 +13,8 @@ export interface PermissionsChannel extends SimulatedChannel {
   locationServiceEnabled: boolean
   /** How many times the app's page in the system settings was opened. */
   settingsOpened: number
+  /** The types of the system settings pages opened, in order ("wifi"). */
+  readonly systemSettingsOpened: string[]
   /** The permission lists of each request, in order: each list is one system dialog. */
   readonly requests: string[][]
 }
@@ -42,6 +44,7 @@ export function permissionsChannel(): PermissionsChannel {
     requestAnswers: {},
     locationServiceEnabled: true,
     settingsOpened: 0,
+    systemSettingsOpened: [],
     requests: [],
     methods: {
       getAndroidSdkLevel: () => channel.sdkLevel,
@@ -63,6 +66,10 @@ export function permissionsChannel(): PermissionsChannel {
         permissionName(args) === 'location' ? (channel.locationServiceEnabled ? 'enabled' : 'disabled') : 'notApplicable',
       openAppSettings: () => {
         channel.settingsOpened += 1
+        return true
+      },
+      openSystemSettings: (args) => {
+        channel.systemSettingsOpened.push(String((args as { type?: unknown } | null)?.type))
         return true
       },
     },
