@@ -29,3 +29,6 @@ export function registrationRulesDictionary(): Record<string, unknown>[] {
   })
   return [record(1, 'deviceQrRules', { schemaVersion: 5, hotspots: HOTSPOTS }), record(2, 'monitorTutorials', TUTORIALS)]
 }
+
+export { REGISTRABLE_DEVICES, registrableDevice } from '../packages/foundation/src/host/simulated/registrable-devices.ts'
+export type { RegistrableDevice } from '../packages/foundation/src/host/simulated/registrable-devices.ts'

@@ -11,6 +11,11 @@ const SMART_CONFIG_TIMEOUT_SECONDS = 60
 
 export interface TplinkSdkStatus {
   readonly isOnline: boolean
+  readonly isBound: boolean
+  readonly isBoundToMe: boolean
+  readonly bindingScope?: string
+  readonly deviceModel?: string
+  readonly deviceType?: string
 }
 
 /** A TP-Link device found on the local network; activation 1 not activated, 2 activated. */
@@ -47,7 +52,15 @@ export class TplinkBridge {
   async requestDeviceStatus(qrString: string): Promise<TplinkSdkStatus> {
     const answer = await this.channel.invokeMethod('queryDeviceSdkStatus', { qrString })
     if (!isJsonObject(answer) || Object.keys(answer).length === 0) throw new HostError('QUERY_STATUS_FAILED', '设备状态查询失败')
-    return { isOnline: answer.isOnline === true }
+    const optional = (key: string) => (textOf(answer[key]) ? { [key]: textOf(answer[key]) } : {})
+    return {
+      isOnline: answer.isOnline === true,
+      isBound: answer.isBound === true,
+      isBoundToMe: answer.isBoundToMe === true,
+      ...optional('bindingScope'),
+      ...optional('deviceModel'),
+      ...optional('deviceType'),
+    }
   }
 
   async requestDeviceDetail(deviceId: string): Promise<JsonObject> {

@@ -3,12 +3,14 @@
 import { MONITOR_EZVIZ_CHANNEL } from '../channel-names.ts'
 import { hasTexts, monitorCameraChannel } from './monitor-camera-channel.ts'
 import type { MonitorCameraChannel } from './monitor-camera-channel.ts'
+import { hikEzvizRegistrationMethods, withExtraMethods } from './registrable-device-methods.ts'
 
 export function monitorEzvizChannel(): MonitorCameraChannel {
-  return monitorCameraChannel(MONITOR_EZVIZ_CHANNEL, {
+  const channel = monitorCameraChannel(MONITOR_EZVIZ_CHANNEL, {
     vendor: 'ezviz',
     offlineCode: 102003,
     offlineMessage: 'device offline',
     isCompleteAccount: (args) => hasTexts(args, 'appKey') && (hasTexts(args, 'token') || hasTexts(args, 'accessToken')),
   })
+  return withExtraMethods(channel, hikEzvizRegistrationMethods)
 }

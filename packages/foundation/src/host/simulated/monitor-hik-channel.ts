@@ -3,12 +3,14 @@
 import { MONITOR_HIK_CHANNEL } from '../channel-names.ts'
 import { hasTexts, monitorCameraChannel } from './monitor-camera-channel.ts'
 import type { MonitorCameraChannel } from './monitor-camera-channel.ts'
+import { hikEzvizRegistrationMethods, withExtraMethods } from './registrable-device-methods.ts'
 
 export function monitorHikChannel(): MonitorCameraChannel {
-  return monitorCameraChannel(MONITOR_HIK_CHANNEL, {
+  const channel = monitorCameraChannel(MONITOR_HIK_CHANNEL, {
     vendor: 'hik',
     offlineCode: 400901,
     offlineMessage: 'device offline',
     isCompleteAccount: (args) => hasTexts(args, 'token'),
   })
+  return withExtraMethods(channel, hikEzvizRegistrationMethods)
 }

@@ -3,12 +3,14 @@
 import { MONITOR_LC_CHANNEL } from '../channel-names.ts'
 import { hasTexts, monitorCameraChannel } from './monitor-camera-channel.ts'
 import type { MonitorCameraChannel } from './monitor-camera-channel.ts'
+import { lechangeRegistrationMethods, withExtraMethods } from './registrable-device-methods.ts'
 
 export function monitorLcChannel(): MonitorCameraChannel {
-  return monitorCameraChannel(MONITOR_LC_CHANNEL, {
+  const channel = monitorCameraChannel(MONITOR_LC_CHANNEL, {
     vendor: 'lc',
     offlineCode: 'DV1007',
     offlineMessage: 'device offline',
     isCompleteAccount: (args) => hasTexts(args, 'accessToken', 'appKey', 'appSecret'),
   })
+  return withExtraMethods(channel, lechangeRegistrationMethods)
 }

@@ -4,6 +4,7 @@
 import { MONITOR_TPLINK_CHANNEL } from '../channel-names.ts'
 import { hasTexts, monitorCameraChannel } from './monitor-camera-channel.ts'
 import type { MonitorCameraChannel } from './monitor-camera-channel.ts'
+import { tplinkRegistrableStatus } from './registrable-device-methods.ts'
 
 /** How many status queries after a quick configuration still find the camera offline. */
 export const OFFLINE_STATUS_ANSWERS = 2
@@ -39,7 +40,9 @@ export function monitorTplinkChannel(): MonitorTplinkChannel {
         return true
       },
       stopSmartConfig: () => null,
-      queryDeviceSdkStatus: () => {
+      queryDeviceSdkStatus: (args) => {
+        const registrable = tplinkRegistrableStatus(args)
+        if (registrable) return registrable
         if (channel.offlineAnswersLeft > 0) {
           channel.offlineAnswersLeft -= 1
           return { isOnline: false }
