@@ -52,6 +52,10 @@ export const monitorRoutes: readonly RouteDefinition[] = [
     acceptsArguments: (args) => import('@monitor/settings/device-settings-controller.ts').then((m) => args instanceof m.DeviceSettingsController),
   },
   appRoute('/monitor/device-registration-history'),
-  appRoute('/monitor/device-registration'),
+  {
+    ...appRoute('/monitor/device-registration'),
+    page: () => import('@monitor/registration/pages/DeviceRegistrationPage.vue').then((m) => m.default),
+    lazyBinding: () => import('@monitor/registration/device-registration-binding.ts').then((m) => m.deviceRegistrationBinding),
+  },
   appRoute('/monitor/registration-tutorial'),
 ]

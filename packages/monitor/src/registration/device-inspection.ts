@@ -40,7 +40,7 @@ export const UNKNOWN_PRE_BIND: PreBindCheckResult = Object.freeze({ bindStatus: 
 
 /** What inspects a device for its workflow. */
 export interface DeviceInspector {
-  readonly platformCode: string
+  readonly platformType: string
   inspect(device: DeviceScanResult): Promise<DeviceInspection>
 }
 
@@ -75,7 +75,7 @@ export async function inspectDevice(inspector: DeviceInspector, device: DeviceSc
     return { inspection: await withTimeLimit(inspector.inspect(device), limitMs, { label: 'inspectDevice' }) }
   } catch (error) {
     const fallback = withExtras(device, {
-      configurationPlatform: inspector.platformCode,
+      configurationPlatform: inspector.platformType,
       cloudInspectionUnavailable: true,
       cloudOnlineStatusUnknown: true,
       cloudBindingStatusUnknown: true,
