@@ -31,7 +31,8 @@ async function nextAlbumLabel(page: Page, text: string): Promise<void> {
       const picker = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
       picker.nextAssets = [{ id: name, kind: 'image', title: name, width: 1, height: 1, createdAt: Date.now(), file: { name, bytes } }]
     },
-    ['label.png', qrPng(text).toString('base64')] as const,
+    // Blanks around the text, as some labels print them; the code reader trims them.
+    ['label.png', qrPng(` ${text} `).toString('base64')] as const,
   )
 }
 
