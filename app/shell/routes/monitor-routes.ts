@@ -54,8 +54,8 @@ export const monitorRoutes: readonly RouteDefinition[] = [
   appRoute('/monitor/device-registration-history'),
   {
     ...appRoute('/monitor/device-registration'),
-    page: () => import('@monitor/registration/pages/DeviceRegistrationPage.vue').then((m) => m.default),
-    lazyBinding: () => import('@monitor/registration/device-registration-binding.ts').then((m) => m.deviceRegistrationBinding),
+    page: () => import('@monitor/registration/registration-route.ts').then((m) => m.DeviceRegistrationPage),
+    lazyBinding: () => import('@monitor/registration/registration-route.ts').then((m) => m.deviceRegistrationBinding),
   },
   appRoute('/monitor/registration-tutorial'),
 ]

@@ -3,7 +3,7 @@
 import { MONITOR_EZVIZ_CHANNEL } from '../channel-names.ts'
 import { hasTexts, monitorCameraChannel } from './monitor-camera-channel.ts'
 import type { MonitorCameraChannel } from './monitor-camera-channel.ts'
-import { hikEzvizRegistrationMethods, withExtraMethods } from './registrable-device-methods.ts'
+import { lazyRegistrationMethods, withExtraMethods } from './registrable-method-loader.ts'
 
 export function monitorEzvizChannel(): MonitorCameraChannel {
   const channel = monitorCameraChannel(MONITOR_EZVIZ_CHANNEL, {
@@ -12,5 +12,5 @@ export function monitorEzvizChannel(): MonitorCameraChannel {
     offlineMessage: 'device offline',
     isCompleteAccount: (args) => hasTexts(args, 'appKey') && (hasTexts(args, 'token') || hasTexts(args, 'accessToken')),
   })
-  return withExtraMethods(channel, hikEzvizRegistrationMethods)
+  return withExtraMethods(channel, lazyRegistrationMethods('hik'))
 }

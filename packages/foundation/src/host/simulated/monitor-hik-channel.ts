@@ -3,7 +3,7 @@
 import { MONITOR_HIK_CHANNEL } from '../channel-names.ts'
 import { hasTexts, monitorCameraChannel } from './monitor-camera-channel.ts'
 import type { MonitorCameraChannel } from './monitor-camera-channel.ts'
-import { hikEzvizRegistrationMethods, withExtraMethods } from './registrable-device-methods.ts'
+import { lazyRegistrationMethods, withExtraMethods } from './registrable-method-loader.ts'
 
 export function monitorHikChannel(): MonitorCameraChannel {
   const channel = monitorCameraChannel(MONITOR_HIK_CHANNEL, {
@@ -12,5 +12,5 @@ export function monitorHikChannel(): MonitorCameraChannel {
     offlineMessage: 'device offline',
     isCompleteAccount: (args) => hasTexts(args, 'token'),
   })
-  return withExtraMethods(channel, hikEzvizRegistrationMethods)
+  return withExtraMethods(channel, lazyRegistrationMethods('hik'))
 }

@@ -3,7 +3,7 @@
 import { MONITOR_LC_CHANNEL } from '../channel-names.ts'
 import { hasTexts, monitorCameraChannel } from './monitor-camera-channel.ts'
 import type { MonitorCameraChannel } from './monitor-camera-channel.ts'
-import { lechangeRegistrationMethods, withExtraMethods } from './registrable-device-methods.ts'
+import { lazyRegistrationMethods, withExtraMethods } from './registrable-method-loader.ts'
 
 export function monitorLcChannel(): MonitorCameraChannel {
   const channel = monitorCameraChannel(MONITOR_LC_CHANNEL, {
@@ -12,5 +12,5 @@ export function monitorLcChannel(): MonitorCameraChannel {
     offlineMessage: 'device offline',
     isCompleteAccount: (args) => hasTexts(args, 'accessToken', 'appKey', 'appSecret'),
   })
-  return withExtraMethods(channel, lechangeRegistrationMethods)
+  return withExtraMethods(channel, lazyRegistrationMethods('lc'))
 }

@@ -4,7 +4,6 @@
 import { MONITOR_TPLINK_CHANNEL } from '../channel-names.ts'
 import { hasTexts, monitorCameraChannel } from './monitor-camera-channel.ts'
 import type { MonitorCameraChannel } from './monitor-camera-channel.ts'
-import { tplinkRegistrableStatus } from './registrable-device-methods.ts'
 
 /** How many status queries after a quick configuration still find the camera offline. */
 export const OFFLINE_STATUS_ANSWERS = 2
@@ -40,8 +39,8 @@ export function monitorTplinkChannel(): MonitorTplinkChannel {
         return true
       },
       stopSmartConfig: () => null,
-      queryDeviceSdkStatus: (args) => {
-        const registrable = tplinkRegistrableStatus(args)
+      queryDeviceSdkStatus: async (args) => {
+        const registrable = (await import('./registrable-device-methods.ts')).tplinkRegistrableStatus(args)
         if (registrable) return registrable
         if (channel.offlineAnswersLeft > 0) {
           channel.offlineAnswersLeft -= 1

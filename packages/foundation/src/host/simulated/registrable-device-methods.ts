@@ -1,7 +1,6 @@
 // The vendor SDKs' registration queries of the simulated host, answered from the registrable demo devices.
 
 import { HostError } from '../transport.ts'
-import type { MonitorCameraChannel } from './monitor-camera-channel.ts'
 import { registrableDevice } from './registrable-devices.ts'
 import type { RegistrableDevice } from './registrable-devices.ts'
 import type { MethodBehaviour } from './simulated-host.ts'
@@ -61,9 +60,4 @@ export function tplinkRegistrableStatus(args: unknown): Record<string, unknown> 
     deviceModel: device.model,
     deviceType: device.isNvr ? 'NVR' : 'IPC',
   }
-}
-
-/** The channel with more methods, keeping its live state. */
-export function withExtraMethods<T extends MonitorCameraChannel>(channel: T, methods: Readonly<Record<string, MethodBehaviour>>): T {
-  return Object.defineProperty(channel, 'methods', { value: { ...channel.methods, ...methods } })
 }
