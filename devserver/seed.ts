@@ -5,6 +5,7 @@ import { createRecordsUsers } from './seed-records.ts'
 import { createHomeUsers, HOME_MENU_ROWS, HOME_PERMISSION_ROWS } from './seed-home.ts'
 import { createCertificateUsers } from './seed-certificates.ts'
 import { createCameraAccountUsers } from './seed-camera.ts'
+import { createRegistrationUsers } from './seed-registration.ts'
 import { createDeviceSettingsState } from './seed-device-settings.ts'
 import type { DeviceSettingsState } from './seed-device-settings.ts'
 import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accounts.ts'
@@ -365,6 +366,7 @@ export function createDemoTenant(): DemoTenant {
     ...createLearningUsers(),
     ...createCertificateUsers(),
     ...createCameraAccountUsers(),
+    ...createRegistrationUsers(),
     ...createWorkOrderAccounts(),
     ...createChecklistUsers(demoUserCredentials),
     ...createStoreFormUsers(),

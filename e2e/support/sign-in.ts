@@ -32,6 +32,7 @@ export const SEEDED_ACCOUNTS = {
   multiCompany: { account: ACCOUNT_HOLDER_ACCOUNTS.multiCompany, password: ACCOUNT_HOLDER_PASSWORDS.multiCompany },
   /** 程小镜, every camera right (PAMD00000001–07) on the platforms HK, TP and LC; phone 13900000150. */
   camera: { account: 'camera.viewer', password: STANDARD_PASSWORD },
+  installer: { account: 'device.installer', password: STANDARD_PASSWORD },
   /** 韩可改, who changes the password and the phone. */
   changer: { account: ACCOUNT_HOLDER_ACCOUNTS.changer, password: ACCOUNT_HOLDER_PASSWORDS.changer },
   /** 莫心怡, of three companies and with the notification switches, who edits the profile from the mine tab. */
