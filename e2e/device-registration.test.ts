@@ -122,7 +122,6 @@ describe('the device stage of the registration', () => {
       expect(session.pageErrors).toEqual([])
     } catch (error) {
       await session.page.screenshot(SHOT('failure'))
-      console.log(session.consoleLines.filter((line) => !line.startsWith('[Network]')).slice(-25).join('\n'), session.pageErrors)
       throw error
     } finally {
       await session.close()
