@@ -1,4 +1,9 @@
-// Seed of device registration: the registration rules dictionary and the registrable devices.
+// Seed of device registration: the registration rules dictionary, the registrable devices and the installer account.
+
+import type { AccountHolder } from './seed-account-holders.ts'
+import { CAMERA_ACTION_CODES } from './seed-camera.ts'
+import { demoUserCredentials } from './seed-login-accounts.ts'
+import { NORTH_REGION_ID } from './seed-organisation.ts'
 
 const HOTSPOTS = {
   tplink: { ssid: 'TP-LINK_', password: null },
@@ -28,4 +33,30 @@ export function registrationRulesDictionary(): Record<string, unknown>[] {
     parentId: 0,
   })
   return [record(1, 'deviceQrRules', { schemaVersion: 5, hotspots: HOTSPOTS }), record(2, 'monitorTutorials', TUTORIALS)]
+}
+
+export { REGISTRABLE_DEVICES, registrableDevice } from '../packages/foundation/src/host/simulated/registrable-devices.ts'
+export type { RegistrableDevice } from '../packages/foundation/src/host/simulated/registrable-devices.ts'
+
+/** 岑安装: the device installer, registering cameras into the north region's stores, phone 13900000400. */
+export function createRegistrationUsers(): AccountHolder[] {
+  return [
+    {
+      id: '1790000000000100400',
+      account: 'device.installer',
+      name: '岑安装',
+      phone: '13900000400',
+      email: 'device.installer@example.com',
+      employeeNumber: 'E0400',
+      gender: '1',
+      sysUserId: '20400',
+      roles: [{ id: '2', name: '区域督导', type: 2 }],
+      menuCodes: ['MASM0000', 'MASM0203', 'FJJR9477', 'MATD0000', 'MAST0000'],
+      actionCodes: ['PAOT02000001', ...CAMERA_ACTION_CODES],
+      organizationId: NORTH_REGION_ID,
+      vendorKinds: ['HK', 'TP', 'LC'],
+      todoCounts: { taskTodoCount: 0, workOrderToDoCount: 0, renovationTodo: 0, learningCenterTodo: 0 },
+      ...demoUserCredentials(),
+    },
+  ]
 }

@@ -6,6 +6,7 @@ import { createHomeUsers, HOME_MENU_ROWS, HOME_PERMISSION_ROWS } from './seed-ho
 import { createCertificateUsers } from './seed-certificates.ts'
 import { createCameraAccountUsers } from './seed-camera.ts'
 import { createPlaybackUsers } from './seed-playback.ts'
+import { createRegistrationUsers } from './seed-registration.ts'
 import { createDeviceSettingsState } from './seed-device-settings.ts'
 import { createDecorationUsers, DECORATION_MENU_ROWS, DECORATION_PERMISSION_ROWS } from './seed-decoration.ts'
 import type { DeviceSettingsState } from './seed-device-settings.ts'
@@ -278,6 +279,7 @@ const PERMISSION_ROWS: PermissionRow[] = [
   ['PAST00000001', '编辑门店', 'MAST0000'],
   ['PAOT01000001', '消息通知设置', 'MAOT0100'],
   ['PASM00000001', '新增门店', 'MASM0000'],
+  ['PAOT02000001', '注册设备', 'MASM0000'],
   ...HOME_PERMISSION_ROWS,
   ...STORE_DETAIL_PERMISSION_ROWS,
   ['PAMD00000001', '云台控制', 'MASM0000'],
@@ -322,8 +324,8 @@ export function createDemoTenant(): DemoTenant {
       gender: '1',
       sysUserId: '20001',
       roles: [{ id: '1', name: '企业管理员', type: 1 }],
-      menuCodes: [...ALL_MENU_CODES],
-      actionCodes: [...ALL_ACTION_CODES],
+      menuCodes: MENU_ROWS.map(([code]) => code).filter((code) => ALL_MENU_CODES.includes(code) || code === 'FJJR9477'),
+      actionCodes: PERMISSION_ROWS.map(([code]) => code).filter((code) => ALL_ACTION_CODES.includes(code) || code === 'PAOT02000002' || code === 'PAOT02000003'),
       organizationId: HEAD_OFFICE_ID,
       vendorKinds: ['HK', 'TP', 'LC'],
       ...demoUserCredentials(),
@@ -339,8 +341,8 @@ export function createDemoTenant(): DemoTenant {
       gender: '2',
       sysUserId: '20002',
       roles: [{ id: '2', name: '区域督导', type: 2 }],
-      menuCodes: ['MASM0000', 'MATD0000', 'MAST0000', 'MASP0100', 'MASP0101'],
-      actionCodes: ['PAWO00000001', 'PATD00000001'],
+      menuCodes: ['MASM0000', 'MATD0000', 'MAST0000', 'MASP0100', 'MASP0101', 'FJJR9477'],
+      actionCodes: ['PAWO00000001', 'PATD00000001', 'PAOT02000001', 'PAOT02000002', 'PAOT02000003'],
       organizationId: EAST_REGION_ID,
       vendorKinds: ['YSY', 'TPTUMS'],
       ...demoUserCredentials(),
@@ -371,6 +373,7 @@ export function createDemoTenant(): DemoTenant {
     ...createLearningUsers(),
     ...createCertificateUsers(),
     ...createCameraAccountUsers(),
+    ...createRegistrationUsers(),
     ...createWorkOrderAccounts(),
     ...createChecklistUsers(demoUserCredentials),
     ...createStoreFormUsers(),

@@ -30,6 +30,7 @@ import * as todoMessages from './areas/todo-messages.ts'
 import * as tenantSystemCertificate from './areas/tenant-system-certificate.ts'
 import * as tenantSystemMonitor from './areas/tenant-system-monitor.ts'
 import * as tenantSystemDeviceSettings from './areas/tenant-system-device-settings.ts'
+import * as monitorRegistration from './areas/monitor-registration.ts'
 import * as webSite from './areas/web-site.ts'
 import * as workOrder from './areas/work-order.ts'
 import * as storeOperations from './areas/store-operations.ts'
@@ -120,6 +121,7 @@ const AREAS: readonly Area[] = [
   tenantSystemCertificate,
   tenantSystemMonitor,
   tenantSystemDeviceSettings,
+  monitorRegistration,
   workOrder,
   storeOperations,
   storeInspectionEvaluation,

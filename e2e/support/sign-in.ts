@@ -34,6 +34,7 @@ export const SEEDED_ACCOUNTS = {
   camera: { account: 'camera.viewer', password: STANDARD_PASSWORD },
   /** 倪回放, every camera right, to play back the demo store's storage cards; phone 13900000380. */
   playback: { account: 'playback.viewer', password: STANDARD_PASSWORD },
+  installer: { account: 'device.installer', password: STANDARD_PASSWORD },
   /** 韩可改, who changes the password and the phone. */
   changer: { account: ACCOUNT_HOLDER_ACCOUNTS.changer, password: ACCOUNT_HOLDER_PASSWORDS.changer },
   /** 莫心怡, of three companies and with the notification switches, who edits the profile from the mine tab. */

@@ -2,7 +2,6 @@
 
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 
-import { appRoute } from './route-entry.ts'
 
 const evaluationBindings = () => import('@app/inspection/evaluation/evaluation-bindings.ts')
 const onsiteBindings = () => import('@app/inspection/onsite/onsite-bindings.ts')

@@ -61,7 +61,11 @@ export const monitorRoutes: readonly RouteDefinition[] = [
     acceptsArguments: (args) => import('@monitor/settings/device-settings-controller.ts').then((m) => args instanceof m.DeviceSettingsController),
   },
   appRoute('/monitor/device-registration-history'),
-  appRoute('/monitor/device-registration'),
+  {
+    ...appRoute('/monitor/device-registration'),
+    page: () => import('@monitor/registration/registration-route.ts').then((m) => m.DeviceRegistrationPage),
+    lazyBinding: () => import('@monitor/registration/registration-route.ts').then((m) => m.deviceRegistrationBinding),
+  },
   {
     ...appRoute('/monitor/registration-tutorial'),
     page: () => import('@monitor/provisioning/tutorials/RegistrationTutorialPage.vue').then((m) => m.default),

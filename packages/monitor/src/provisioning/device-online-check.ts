@@ -28,7 +28,7 @@ export async function inspectDeviceOnlineStatus(adapter: DeviceOnlineQuery, devi
   const check = await adapter.queryDeviceOnline(device)
   if (check.status === 'unavailable') {
     if (check.error !== undefined) throw check.error as Error
-    throw new RegistrationError('DEVICE_STATUS_QUERY_FAILED', '设备状态查询失败，请稍后重试', { stage: 'provisioning', category: 'temporary', retryable: true })
+    throw new RegistrationError({ code: 'DEVICE_STATUS_QUERY_FAILED', message: '设备状态查询失败，请稍后重试', stage: 'provisioning', category: 'temporary', retryable: true })
   }
   return applyOnlineStatus(check, device)
 }

@@ -1,7 +1,7 @@
 // What the provisioning flows read of a device's capability, and the errors every flow shares.
 
 import { RegistrationError } from '../registration/registration-error.ts'
-import type { RegistrationErrorTraits } from '../registration/registration-error.ts'
+import type { RegistrationErrorFields } from '../registration/registration-error.ts'
 import type { DeviceScanResult } from '../registration/device-scan-result.ts'
 import type { LechangeCredentialKind } from '../bridges/lechange-bridge.ts'
 import type { HotspotSpec, ProvisioningMethod, ProvisioningMethodOption } from './provisioning-model.ts'
@@ -23,11 +23,13 @@ export interface ProvisioningCapability {
 /** Resolves the capability of a device copy, as the registration's capability rules do. */
 export type CapabilityResolver = (device: DeviceScanResult) => ProvisioningCapability
 
+type RegistrationErrorTraits = Omit<RegistrationErrorFields, 'code' | 'message'>
+
 const PROVISIONING: RegistrationErrorTraits = { stage: 'provisioning', category: 'unknown', retryable: false }
 
 /** A provisioning-stage error of category unknown, not retryable, unless the traits say otherwise. */
 export function provisioningError(code: string, message: string, traits: RegistrationErrorTraits = {}): RegistrationError {
-  return new RegistrationError(code, message, { ...PROVISIONING, ...traits })
+  return new RegistrationError({ ...PROVISIONING, ...traits, code, message })
 }
 
 /** Fails unless the capability offers the method. */

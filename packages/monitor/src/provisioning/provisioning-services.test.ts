@@ -173,7 +173,7 @@ describe('the online query through the adapter', () => {
   it('raises DEVICE_STATUS_QUERY_FAILED, temporary and retryable, for an unavailable answer without an error', async () => {
     const failure = await inspectDeviceOnlineStatus(adapter({ status: 'unavailable' }), scanned).catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(RegistrationError)
-    expect(failure).toMatchObject({ code: 'DEVICE_STATUS_QUERY_FAILED', message: '设备状态查询失败，请稍后重试', traits: { category: 'temporary', retryable: true } })
+    expect(failure).toMatchObject({ code: 'DEVICE_STATUS_QUERY_FAILED', message: '设备状态查询失败，请稍后重试', category: 'temporary', retryable: true })
   })
 
   it('raises the error of an unavailable answer unchanged', async () => {

@@ -7,7 +7,9 @@ export interface DeviceScanResult {
   readonly serial: string
   readonly vendor: MonitorVendor
   readonly model?: string
+  /** A backend manufacturer code such as "HKNVR", when a selection or an inspection set it. */
   readonly deviceType?: string
+  /** The recorder hint of the scan or the chosen type; the capability's facts may override it. */
   readonly isNvr: boolean
   readonly isOnline: boolean
   readonly isBound: boolean
@@ -24,7 +26,15 @@ export function deviceScanResult(fields: Pick<DeviceScanResult, 'rawCode' | 'ser
   return { isNvr: false, isOnline: false, isBound: false, isBoundToCurrentUser: false, extras: {}, ...fields }
 }
 
-/** The record with single fields replaced. */
-export function copyWith(result: DeviceScanResult, changes: Partial<DeviceScanResult>): DeviceScanResult {
-  return { ...result, ...changes }
+/** The record with the given fields replaced; an absent value keeps the field, and raw code and serial never change. */
+export function copyWith(result: DeviceScanResult, changes: Partial<Omit<DeviceScanResult, 'rawCode' | 'serial'>>): DeviceScanResult {
+  const given = Object.fromEntries(Object.entries(changes).filter(([key, value]) => value !== undefined && key !== 'rawCode' && key !== 'serial'))
+  return { ...result, ...given }
+}
+
+/** The extras with keys set and removed. */
+export function withExtras(result: DeviceScanResult, set: Readonly<Record<string, unknown>>, removed: readonly string[] = []): DeviceScanResult {
+  const extras: Record<string, unknown> = { ...result.extras, ...set }
+  for (const key of removed) delete extras[key]
+  return { ...result, extras }
 }

@@ -13,6 +13,10 @@ import { MonitorDeviceApi } from '../monitor-device-api.ts'
 import { logRegistrationEvent, logRegistrationFailure } from './registration-event-log.ts'
 import type { RegistrationLogDetails } from './registration-event-log.ts'
 import type { DictDetailRecord } from './registration-rules-config.ts'
+import { readDeviceBackendStatus, readDeviceProductInfo, readSystemBindingRecord } from './device-backend-records.ts'
+import type { DeviceBackendStatus, SystemBindingRecord } from './device-backend-records.ts'
+import type { DeviceProductInfo } from './device-capability.ts'
+import { CancelToken } from '@foundation/core/http/cancel-token.ts'
 
 export const REGISTRATION_RULES_DICT_KEY = 'monitor_register_rules'
 
@@ -33,6 +37,8 @@ function readDictRecords(data: unknown): DictDetailRecord[] {
 const TAG = '[MonitorRegistrationRepo]'
 
 export interface RepoCall<T> {
+  readonly timeoutMs?: number
+  readonly cancelToken?: CancelToken
   readonly method: string
   readonly params: RegistrationLogDetails
   /** The serial or keyword the failure line names. */
@@ -48,7 +54,11 @@ export async function runRepoCall<T>(call: RepoCall<T>): Promise<Result<T>> {
   logRegistrationEvent(`${TAG} ${call.method}`, call.params)
   let result: Result<T>
   try {
-    result = await safeRequest(call.request, { showLoading: false })
+    result = await safeRequest(call.request, {
+      showLoading: false,
+      ...(call.timeoutMs === undefined ? {} : { timeoutMs: call.timeoutMs }),
+      ...(call.cancelToken ? { cancelToken: call.cancelToken } : {}),
+    })
   } catch (error) {
     result = Result.failure(error instanceof Error ? error.message : String(error))
   }
@@ -74,6 +84,65 @@ export class MonitorRegistrationRepo {
     }
     logRegistrationFailure('monitor_register_rules.query', { errorCode: result.code ?? '', reason: result.message ?? '' })
     return Result.failure(result.message || '查询监控注册规则失败', result.code)
+  }
+
+  /** Whether and where this system holds the device. */
+  querySystemBinding(serial: string, type: string): Promise<Result<SystemBindingRecord | undefined>> {
+    return runRepoCall({
+      method: 'querySystemBinding',
+      params: { serial, type },
+      subject: serial,
+      defaultMessage: '查询设备归属信息失败',
+      request: () => find(MonitorDeviceApi).querySystemBinding(serial, type, readSystemBindingRecord),
+      summary: (record) => ({
+        serial,
+        existKvtPlatform: record?.existKvtPlatform,
+        companyName: record?.companyName,
+        storeName: record?.storeName,
+        shopNumber: record?.shopNumber,
+      }),
+    })
+  }
+
+  /** The product record of the device's model; the verification code travels as a secret. */
+  queryDeviceModel(serial: string, manufacturer: string, model: string | undefined, validateCode: string | undefined): Promise<Result<DeviceProductInfo | undefined>> {
+    const productModel = model?.trim() || undefined
+    return runRepoCall({
+      method: 'queryDeviceModel',
+      params: { serial, manufacturer, model: productModel ?? 'none' },
+      subject: serial,
+      defaultMessage: '查询设备型号失败',
+      request: () =>
+        find(MonitorDeviceApi).queryDeviceModel(
+          { productManufacturer: manufacturer, deviceSerial: serial, ...(productModel ? { productModel } : {}), ...(validateCode ? { validateCode } : {}) },
+          readDeviceProductInfo,
+        ),
+      summary: (product) => ({
+        serial,
+        productName: product?.productName ?? 'null',
+        productPicture: product?.productPicture ?? 'null',
+        resetPicture: product?.resetPicture ?? 'null',
+        resetTutorial: product?.resetTutorial ?? 'null',
+        networkTutorial: product?.networkTutorial ?? 'null',
+      }),
+    })
+  }
+
+  /** What the vendor cloud knows of the device before registration; an empty answer is a failure. */
+  async queryUnregisteredDeviceStatus(serial: string, deviceType: string, timeoutMs?: number): Promise<Result<DeviceBackendStatus>> {
+    const cancelToken = timeoutMs === undefined ? undefined : new CancelToken()
+    const result = await runRepoCall({
+      method: 'queryUnregisteredDeviceStatus',
+      params: { serial, type: deviceType, timeoutMs: timeoutMs === undefined ? 'default' : Math.round(timeoutMs) },
+      subject: serial,
+      defaultMessage: '查询未注册设备状态失败',
+      ...(timeoutMs === undefined ? {} : { timeoutMs }),
+      ...(cancelToken ? { cancelToken } : {}),
+      request: () => find(MonitorDeviceApi).queryUnregisteredDeviceStatus(serial, deviceType, readDeviceBackendStatus, cancelToken),
+      summary: (status) => ({ serial, type: deviceType, binding: status?.bindingStatus, online: status?.onlineStatus }),
+    })
+    if (result.isSuccess && result.data === undefined) return Result.failure('查询未注册设备状态失败', result.code)
+    return result as Result<DeviceBackendStatus>
   }
 
   /** The registered devices of the serials. */

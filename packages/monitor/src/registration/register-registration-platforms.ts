@@ -102,7 +102,7 @@ export function registerRegistrationPlatforms(): void {
   const workflows = buildRegistrationWorkflows(api)
   if (!isRegistered(RegistrationWorkflowRegistry)) {
     const registry = buildRegistrationWorkflowRegistry(
-      workflows.map((workflow) => ({ descriptor: workflow.descriptor, binding: workflow.binding })),
+      workflows.map((workflow) => ({ descriptor: workflow.descriptor, binding: workflow.binding, workflow })),
       () => findOrNull(VendorAccountKindsProvider)?.kinds() ?? [],
     )
     put(RegistrationWorkflowRegistry, registry, { permanent: true })
@@ -119,6 +119,7 @@ export function registerRegistrationPlatforms(): void {
     const first = workflows[0]
     if (!first) throw new Error('No registration workflow for this distribution channel')
     put(WorkflowVendorBinding, first.binding, { permanent: true })
+    put(RegistrationWorkflow, first, { permanent: true })
   }
   if (!isRegistered(QrScannerLauncher)) put(QrScannerLauncher, new QrScannerLauncher(), { permanent: true })
   if (!isRegistered(WifiInfoService)) put(WifiInfoService, new HostWifiInfoService(), { permanent: true })

@@ -4,6 +4,15 @@
 import type { Component } from 'vue'
 
 import type { MonitorVendor } from '../vendor/monitor-vendor.ts'
+import { capabilityProfileOf } from './device-capability.ts'
+import type { DeviceInspection, PreBindCheckResult } from './device-inspection.ts'
+import type { DeviceScanResult } from './device-scan-result.ts'
+import { planPreparation } from './preparation-plan.ts'
+import type { PreparationPlan } from './preparation-plan.ts'
+import type { PlatformAdapter, VendorDeviceHandler } from './registration-adapters.ts'
+import { recoveryFor } from './registration-error.ts'
+import type { RecoveryAction } from './registration-error.ts'
+import type { SystemBindingCheckResult } from './system-binding-check.ts'
 
 export interface PlatformWorkflowDescriptor {
   readonly code: string
@@ -13,16 +22,8 @@ export interface PlatformWorkflowDescriptor {
   readonly priority: number
 }
 
-/** What an adapter's device handler serves. */
-export interface RegistrationDeviceHandler {
-  readonly vendor: MonitorVendor
-}
-
-/** A platform's adapter to the native host, as start-up sees it. */
-export interface RegistrationPlatformAdapter {
-  readonly platformCode: string
-  readonly deviceHandler: RegistrationDeviceHandler
-}
+export type RegistrationDeviceHandler = VendorDeviceHandler
+export type RegistrationPlatformAdapter = PlatformAdapter
 
 /** Counts a workflow's requests in flight; starts at 0. */
 export class WorkflowRequestCounter {
@@ -62,16 +63,77 @@ export class RegistrationWorkflow {
     }
     this.binding = new WorkflowVendorBinding(adapter, handler)
   }
+
+  get platformType(): string {
+    return this.binding.adapter.platformCode
+  }
+
+  get vendor(): MonitorVendor {
+    return this.binding.handler.vendor
+  }
+
+  /** Whether the device's label code becomes the registration's verification code. */
+  get usesScannedValidateCode(): boolean {
+    return capabilityProfileOf(this.platformType).usesScannedValidateCode
+  }
+
+  /** None when the code has the vendor's serial form, else the message. */
+  validateSerial(code: string): Promise<string | undefined> {
+    return Promise.resolve(this.binding.handler.checkSerialFormat(code))
+  }
+
+  parseScannedCode(code: string): Promise<DeviceScanResult> {
+    return this.binding.handler.parseScannedCode(code)
+  }
+
+  inspect(device: DeviceScanResult): Promise<DeviceInspection> {
+    return this.binding.adapter.inspect(device)
+  }
+
+  queryAccountBinding(device: DeviceScanResult): Promise<PreBindCheckResult> {
+    return this.binding.adapter.queryAccountBinding(device)
+  }
+
+  checkSystemBinding(serial: string): Promise<SystemBindingCheckResult> {
+    return this.binding.adapter.checkSystemBinding(serial)
+  }
+
+  /** The device's preparation tasks, hardware side then cloud side. */
+  preparationPlan(device: DeviceScanResult): PreparationPlan {
+    return planPreparation(this.platformType, device)
+  }
+
+  recoveryFor(code: string): RecoveryAction {
+    return recoveryFor(this.platformType, code)
+  }
+
+  cancel(): Promise<void> {
+    return this.binding.adapter.cancel()
+  }
+}
+
+export interface WorkflowContribution {
+  readonly descriptor: PlatformWorkflowDescriptor
+  readonly binding: WorkflowVendorBinding
+  readonly workflow?: RegistrationWorkflow
 }
 
 export class RegistrationWorkflowRegistry {
-  private readonly byCode: ReadonlyMap<string, { descriptor: PlatformWorkflowDescriptor; binding: WorkflowVendorBinding }>
+  private readonly byCode: ReadonlyMap<string, WorkflowContribution>
 
   constructor(
-    entries: readonly { descriptor: PlatformWorkflowDescriptor; binding: WorkflowVendorBinding }[],
+    readonly contributions: readonly WorkflowContribution[],
     readonly enabledPlatforms: () => readonly string[],
   ) {
-    this.byCode = new Map(entries.map((entry) => [entry.descriptor.code, entry]))
+    this.byCode = new Map(contributions.map((entry) => [entry.descriptor.code, entry]))
+  }
+
+  /** The workflow of the highest priority among the company's enabled platforms that serve the vendor. */
+  resolve(vendor: MonitorVendor): RegistrationWorkflow | undefined {
+    const enabled = new Set(this.enabledPlatforms().map(normalisedCode).filter((code) => code !== ''))
+    const candidates = this.contributions.filter((entry) => entry.descriptor.vendors.has(vendor) && enabled.has(normalisedCode(entry.descriptor.code)))
+    candidates.sort((a, b) => b.descriptor.priority - a.descriptor.priority || normalisedCode(a.descriptor.code).localeCompare(normalisedCode(b.descriptor.code)))
+    return candidates[0]?.workflow
   }
 
   get codes(): string[] {
@@ -92,7 +154,7 @@ export class RegistrationWorkflowRegistry {
 
 /** The registry of the workflows; an empty, repeated or inconsistent code fails. */
 export function buildRegistrationWorkflowRegistry(
-  workflows: readonly { descriptor: PlatformWorkflowDescriptor; binding: WorkflowVendorBinding }[],
+  workflows: readonly WorkflowContribution[],
   enabledPlatforms: () => readonly string[],
 ): RegistrationWorkflowRegistry {
   const seen = new Set<string>()

@@ -5,6 +5,7 @@ import { hasTexts, monitorCameraChannel } from './monitor-camera-channel.ts'
 import { hikEzvizProvisioningMethods } from './monitor-hik-ezviz-provisioning.ts'
 import { withProvisioning } from './monitor-provisioning-channel.ts'
 import type { MonitorProvisioningChannel } from './monitor-provisioning-channel.ts'
+import { lazyRegistrationMethods, withExtraMethods } from './registrable-method-loader.ts'
 
 export function monitorHikChannel(): MonitorProvisioningChannel {
   const camera = monitorCameraChannel(MONITOR_HIK_CHANNEL, {
@@ -13,5 +14,6 @@ export function monitorHikChannel(): MonitorProvisioningChannel {
     offlineMessage: 'device offline',
     isCompleteAccount: (args) => hasTexts(args, 'token'),
   })
-  return withProvisioning(camera, (devices) => hikEzvizProvisioningMethods(devices, 'HAP_'))
+  const channel = withProvisioning(camera, (devices) => hikEzvizProvisioningMethods(devices, 'HAP_'))
+  return withExtraMethods(channel, lazyRegistrationMethods('hik', channel.methods))
 }

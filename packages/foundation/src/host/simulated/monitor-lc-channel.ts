@@ -6,6 +6,7 @@ import { hasTexts, monitorCameraChannel } from './monitor-camera-channel.ts'
 import { withProvisioning } from './monitor-provisioning-channel.ts'
 import type { MonitorProvisioningChannel } from './monitor-provisioning-channel.ts'
 import type { ProvisioningDevices } from './monitor-provisioning-devices.ts'
+import { lazyRegistrationMethods, withExtraMethods } from './registrable-method-loader.ts'
 import type { MethodBehaviour } from './simulated-host.ts'
 
 /** The gateway address the phone sees on an Imou device hotspot. */
@@ -68,6 +69,6 @@ export function monitorLcChannel(): MonitorLcChannel {
     isCompleteAccount: (args) => hasTexts(args, 'accessToken', 'appKey', 'appSecret'),
   })
   const provisioning = withProvisioning(camera, (devices) => lechangeMethods(devices, () => channel))
-  const channel: MonitorLcChannel = Object.assign(provisioning, { softApTimesOut: false })
+  const channel: MonitorLcChannel = withExtraMethods(Object.assign(provisioning, { softApTimesOut: false }), lazyRegistrationMethods('lc', provisioning.methods))
   return channel
 }

@@ -22,6 +22,9 @@ export interface MonitorTplinkChannel extends MonitorCameraChannel {
 }
 
 export function monitorTplinkChannel(): MonitorTplinkChannel {
+  // The registrable devices' table loads with the channel, off the first page.
+  let registrableStatus: ((args: unknown) => Record<string, unknown> | undefined) | undefined
+  void import('./registrable-device-methods.ts').then((module) => (registrableStatus = module.tplinkRegistrableStatus))
   const camera = monitorCameraChannel(MONITOR_TPLINK_CHANNEL, {
     vendor: 'tplink',
     offlineCode: -80301,
@@ -45,7 +48,9 @@ export function monitorTplinkChannel(): MonitorTplinkChannel {
         return true
       },
       stopSmartConfig: () => null,
-      queryDeviceSdkStatus: () => {
+      queryDeviceSdkStatus: (args) => {
+        const registrable = registrableStatus?.(args)
+        if (registrable) return registrable
         if (channel.offlineAnswersLeft > 0) {
           channel.offlineAnswersLeft -= 1
           return { isOnline: false }

@@ -248,7 +248,7 @@ export class HikEzvizHotspotPageState {
   }
 
   private showFailure(error: unknown): void {
-    this.adminPasswordRequired = error instanceof RegistrationError && error.traits.field === 'adminPassword'
+    this.adminPasswordRequired = error instanceof RegistrationError && error.field === 'adminPassword'
     const hotspotFailure = isHotspotConnectionError(error)
     this.starting.value = false
     this.running.value = false

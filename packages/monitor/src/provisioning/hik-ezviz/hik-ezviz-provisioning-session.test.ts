@@ -139,7 +139,7 @@ describe('the hotspot run', () => {
     const result = await run.runSoftAp('typed-admin', true, device('hikcloud'), HOTSPOT, ROUTER_WIFI)
 
     const error = result.error as RegistrationError
-    expect([error.code, error.message, error.traits.field, error.traits.retryable]).toEqual(['HIK_ADMIN_PASSWORD_ERROR', '设备管理员密码错误，请输入当前管理员密码', 'adminPassword', true])
+    expect([error.code, error.message, error.field, error.retryable]).toEqual(['HIK_ADMIN_PASSWORD_ERROR', '设备管理员密码错误，请输入当前管理员密码', 'adminPassword', true])
   })
 
   it('refuses a recorder before anything is sent', async () => {
@@ -197,7 +197,7 @@ describe('the online re-check', () => {
   it('ends the wait at once on a temporary error that is not retryable', async () => {
     const run = new HikEzvizProvisioningSession(
       new HikEzvizRegistrationBridge('ezviz'),
-      () => Promise.reject(new RegistrationError('DEVICE_STATUS_QUERY_FAILED', 'x', { category: 'temporary', retryable: false })),
+      () => Promise.reject(new RegistrationError({ code: 'DEVICE_STATUS_QUERY_FAILED', message: 'x', category: 'temporary', retryable: false })),
       capabilities(),
       countingSleep().sleep,
     )

@@ -56,7 +56,7 @@ export function isRetryableHikEzvizError(error: unknown): boolean {
     const code = error.code.toUpperCase()
     return ['120002', '120021', '120023'].includes(code) || ['NETWORK', 'CONNECTION', 'TIMEOUT'].some((part) => code.includes(part))
   }
-  return error instanceof RegistrationError && error.traits.retryable === true && error.traits.category === 'temporary'
+  return error instanceof RegistrationError && error.retryable && error.category === 'temporary'
 }
 
 /** Whether the SDK failed to join the device hotspot. */

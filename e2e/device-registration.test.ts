@@ -1,0 +1,130 @@
+// The device stage of the camera registration in Chromium, signed in on the login page as the administrator: from the
+// demo store's detail the page opens the scanner; a TP-Link camera's label picked in the album fills its serial and
+// type and is identified online; another company's device shows the other-company dialog, the Imou device bound to
+// another account the unbinding guide; back returns to the store.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+
+import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
+
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { qrPng } from './support/qr-code-images.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openStoreTabPastGuide } from './support/store-tab.ts'
+
+const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
+const STORE_NAME = '北京人民路店'
+const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
+const PAGE = '[data-route="/monitor/device-registration"]'
+const SCANNER = '[data-route="/media/scanner"]'
+const SHOT = (name: string): { path: string } => ({ path: `test-results/device-registration-${name}.png` })
+
+beforeAll(() => setBrowserArgs(FAKE_CAMERA))
+afterAll(closeBrowser)
+
+/** The label picture the user picks next in the album. */
+async function nextAlbumLabel(page: Page, text: string): Promise<void> {
+  await page.evaluate(
+    async ([name, base64]) => {
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
+      const picker = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
+      picker.nextAssets = [{ id: name, kind: 'image', title: name, width: 1, height: 1, createdAt: Date.now(), file: { name, bytes } }]
+    },
+    // Blanks around the text, as some labels print them; the code reader trims them.
+    ['label.png', qrPng(` ${text} `).toString('base64')] as const,
+  )
+}
+
+/** Waits for the scanner's camera preview to play, so its album entry answers. */
+async function scannerReady(page: Page): Promise<void> {
+  await page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`).waitFor()
+  await page.locator(`${SCANNER} .qr-scanner-page__preview`).evaluate((video: HTMLVideoElement) =>
+    new Promise<void>((resolve) => (video.readyState >= 2 ? resolve() : video.addEventListener('playing', () => resolve(), { once: true }))),
+  )
+  await waitForAnimationsToEnd(page)
+}
+
+async function scanLabel(page: Page, text: string): Promise<void> {
+  await page.locator(`${PAGE} [data-key="registration.scanCamera"]`).tap()
+  await scannerReady(page)
+  await nextAlbumLabel(page, text)
+  await page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`).tap()
+  await expect.poll(() => page.locator(SCANNER).count()).toBe(0)
+}
+
+async function openStoreDetail(page: Page): Promise<void> {
+  const tab = page.locator('.main-tab__page[data-tab="store"]')
+  const search = tab.locator('[data-key="store-search-bar"] input')
+  await search.tap()
+  await search.fill(STORE_NAME)
+  await search.press('Enter')
+  const card = tab.locator('[data-key="store-card-surface"]', { hasText: STORE_NAME }).first()
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await card.tap({ position: { x: 40, y: 24 } })
+  await page.locator(DETAIL).waitFor()
+}
+
+describe('the device stage of the registration', () => {
+  it('scans a label from the album, identifies it and stops other owners with their dialogs', { timeout: 180_000 }, async () => {
+    const session = await openApp({ grantedPermissions: ['camera', 'photos', 'videos', 'location', 'locationWhenInUse'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.admin)
+      await openStoreTabPastGuide(page)
+      await openStoreDetail(page)
+
+      await page.locator(`${DETAIL} [data-key="store-detail-entry-bindDevice"]`).tap()
+      await page.locator('[data-key="option-sheet-scan_register"]').tap()
+      // Opened with the store preset and no device, the page opens the scanner after its first frame.
+      const album = page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`)
+      await scannerReady(page)
+      await page.screenshot(SHOT('scanner'))
+      await nextAlbumLabel(page, 'TP1TPDEMOCAM00000001080')
+      await album.tap()
+
+      const serial = page.locator(`${PAGE} [data-key="registration.serialInput"]`)
+      await expect.poll(() => serial.inputValue()).toBe('TPDEMOCAM00000001')
+      await expect.poll(() => page.locator(`${PAGE} [data-key="registration.deviceTypeField"]`).textContent()).toContain('TP-Link')
+      const online = page.locator(`${PAGE} [data-key="registration.identifiedOnline"]`)
+      await expect.poll(() => online.textContent(), { timeout: 20_000 }).toContain('在线')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('form'))
+
+      // Another company's device stops on continue with that company's name.
+      await scanLabel(page, 'TP1TPOTHERCO00000001080')
+      await expect.poll(() => page.locator(`${PAGE} [data-key="registration.identifiedDevice"]`).textContent(), { timeout: 20_000 }).toContain('TPOTHERCO00000001')
+      await page.locator(`${PAGE} [data-key="registration.continueFromDevice"]`).tap()
+      const otherTenant = page.locator('[data-key="registration.otherTenantDialog"]')
+      await otherTenant.waitFor({ timeout: 20_000 })
+      expect(await otherTenant.locator('[data-key="registration.otherTenantMessage"]').textContent()).toContain('远川商贸有限公司')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('other-company'))
+      await otherTenant.locator('[data-key="registration.otherTenantDialog.confirm"]').tap()
+      await expect.poll(() => otherTenant.isVisible()).toBe(false)
+
+      // The Imou device bound to another account shows the unbinding guide.
+      await scanLabel(page, 'SN:6J0DEMO00000001,SC:LC123456,DT:IPC-A22')
+      await expect.poll(() => page.locator(`${PAGE} [data-key="registration.deviceValidateCode"]`).inputValue(), { timeout: 20_000 }).toBe('LC123456')
+      await page.locator(`${PAGE} [data-key="registration.continueFromDevice"]`).tap()
+      const boundOther = page.locator('[data-key="registration.boundOtherDialog"]')
+      await boundOther.waitFor({ timeout: 20_000 })
+      await boundOther.locator('[data-key="registration.unbindGuideLink"]').waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('bound-other'))
+      await boundOther.locator('[data-key="registration.boundOtherDialog.confirm"]').tap()
+      await expect.poll(() => boundOther.isVisible()).toBe(false)
+
+      // Back while idle closes the page and returns to the store.
+      await page.locator(`${PAGE} [data-key="app-back-button"]`).tap()
+      await expect.poll(() => page.locator(PAGE).count()).toBe(0)
+      await page.locator(DETAIL).waitFor()
+      expect(session.pageErrors).toEqual([])
+    } catch (error) {
+      await session.page.screenshot(SHOT('failure'))
+      throw error
+    } finally {
+      await session.close()
+    }
+  })
+})

@@ -1,0 +1,75 @@
+// The devices a demo installer can register: their label codes and what the vendor SDKs and the stand-in backend
+// know of them. The simulated host and the stand-in's seed both read this one table.
+
+export type RegistrableVendor = 'tplink' | 'ezviz' | 'hikcloud' | 'lc'
+
+/** Where the backend already holds the device. */
+export interface RegistrableOwner {
+  /** None: the demo company itself. */
+  readonly companyName?: string
+  readonly storeName?: string
+  readonly shopNumber?: string
+  readonly locationName?: string
+}
+
+export interface RegistrableDevice {
+  /** The serial the backend and the vendor SDK know (TP-Link: the 17-character serial of the label). */
+  readonly serial: string
+  /** The text of the device's QR label. */
+  readonly label: string
+  readonly vendor: RegistrableVendor
+  readonly model: string
+  readonly isNvr: boolean
+  /** The verification code printed on the label, when the brand asks one. */
+  readonly validateCode?: string
+  /** The vendor account binding: none, this account, another account. */
+  readonly binding: 'unbound' | 'self' | 'other'
+  readonly online: boolean
+  readonly owner?: RegistrableOwner
+}
+
+/** The registrable demo devices. */
+export const REGISTRABLE_DEVICES: readonly RegistrableDevice[] = [
+  { serial: 'TPDEMOCAM00000001', label: 'TP1TPDEMOCAM00000001080', vendor: 'tplink', model: 'TL-IPC44AW', isNvr: false, binding: 'unbound', online: true },
+  { serial: 'TPDEMONVR00000001', label: 'TP1TPDEMONVR00000001A0B', vendor: 'tplink', model: 'TL-NVR6104', isNvr: true, binding: 'unbound', online: true },
+  { serial: 'EZDEMO001', label: 'ys7 EZDEMO001 EZCODE CS-C6CN', vendor: 'ezviz', model: 'CS-C6CN', isNvr: false, validateCode: 'EZCODE', binding: 'unbound', online: true },
+  {
+    serial: 'HKDEMO001',
+    label: 'https://hik.example.com/d?SN=HKDEMO001HKCODEDS-2CD1021',
+    vendor: 'hikcloud',
+    model: 'DS-2CD1021',
+    isNvr: false,
+    validateCode: 'HKCODE',
+    binding: 'unbound',
+    online: true,
+  },
+  { serial: '6J0DEMO00000001', label: 'SN:6J0DEMO00000001,SC:LC123456,DT:IPC-A22', vendor: 'lc', model: 'IPC-A22', isNvr: false, validateCode: 'LC123456', binding: 'other', online: true },
+  {
+    serial: 'TPOTHERCO00000001',
+    label: 'TP1TPOTHERCO00000001080',
+    vendor: 'tplink',
+    model: 'TL-IPC44AW',
+    isNvr: false,
+    binding: 'unbound',
+    online: true,
+    owner: { companyName: '远川商贸有限公司', storeName: '远川一店', shopNumber: 'YC001' },
+  },
+  {
+    serial: 'TPSTORED000000001',
+    label: 'TP1TPSTORED000000001080',
+    vendor: 'tplink',
+    model: 'TL-IPC44AW',
+    isNvr: false,
+    binding: 'self',
+    online: true,
+    owner: { storeName: '澜栖舟旗舰店', shopNumber: 'DEMO001', locationName: '收银台' },
+  },
+  { serial: 'TPBOUNDOT00000001', label: 'TP1TPBOUNDOT00000001080', vendor: 'tplink', model: 'TL-IPC44AW', isNvr: false, binding: 'other', online: true },
+]
+
+/** The registrable device a serial or label names (TP-Link labels carry their serial after three characters). */
+export function registrableDevice(code: unknown): RegistrableDevice | undefined {
+  if (typeof code !== 'string') return undefined
+  const text = code.trim().toUpperCase()
+  return REGISTRABLE_DEVICES.find((device) => device.serial === text || device.label.toUpperCase() === text || (text.length >= 20 && text.slice(3, 20) === device.serial))
+}

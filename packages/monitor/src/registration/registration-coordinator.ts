@@ -1,0 +1,460 @@
+// One registration run of the registration page: its stage machine, the device stage's identification and ownership
+// checks, errors presented with their recovery, and stale results dropped by the generation counter.
+
+import { shallowRef } from 'vue'
+
+import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { currentDistributionChannel } from '@foundation/core/environment/environment.ts'
+import { translateKey } from '@foundation/core/text-lookup.ts'
+import { withTimeLimit, TimeLimitError } from '@foundation/core/time-limit.ts'
+
+import { translateNativeErrorCode } from '../errors/native-error-table.ts'
+import { PendingWait } from '../provisioning/provisioning-model.ts'
+import type { MonitorVendor } from '../vendor/monitor-vendor.ts'
+import type { ScanContext } from './device-code-scan.ts'
+import { selectionManufacturerCode, vendorOfBrand, DeviceCodeFormatError } from './device-codes.ts'
+import type { DeviceSelection } from './device-codes.ts'
+import { deviceStatusSnapshot, resolveDeviceCapability } from './device-capability.ts'
+import { inspectDevice } from './device-inspection.ts'
+import type { DeviceInspection, DeviceInspectionOutcome, PreBindStatus } from './device-inspection.ts'
+import { copyWith, deviceScanResult, withExtras } from './device-scan-result.ts'
+import type { DeviceScanResult } from './device-scan-result.ts'
+import type { DeviceRegistrationArgs, RegistrationCompletion } from './registration-args.ts'
+import { DIALOG_CATEGORIES, RegistrationError } from './registration-error.ts'
+import type { RecoveryAction, RegistrationStage } from './registration-error.ts'
+import { formatRegistrationEvent, logRegistrationEvent, serialForLog } from './registration-event-log.ts'
+import { REGISTRATION_MESSAGES as M } from './registration-messages.ts'
+import type { PreparationTask } from './preparation-plan.ts'
+import { refreshedTasks } from './preparation-plan.ts'
+import { SystemBindingStateError } from './system-binding-check.ts'
+import type { SystemBindingCheckResult } from './system-binding-check.ts'
+import type { RegistrationWorkflow } from './registration-workflows.ts'
+
+export type RegistrationStatus = 'idle' | 'inProgress' | 'completed' | 'failed' | 'cancelled'
+export type ProvisioningConnection = 'wifi' | 'wired'
+
+export interface RegistrationCoordinatorOptions {
+  readonly defaultWorkflow: RegistrationWorkflow
+  readonly workflowResolver?: (device: DeviceScanResult | undefined) => RegistrationWorkflow | undefined
+  readonly platformValidateCodeLookup?: (platformCode: string) => Promise<string | undefined>
+  readonly canCreateStore: boolean
+  readonly store?: DeviceRegistrationArgs
+  readonly tpProjectId?: string
+  /** The ownership checks' limit. */
+  readonly checkLimitMs?: number
+}
+
+export const OWNERSHIP_CHECK_LIMIT_MS = 15_000
+
+const HINT_KEYS = ['hotspotPrefix', 'hotspotPasswordPrefix', 'ezvizHotspotPrefix', 'ezvizHotspotPasswordPrefix', 'labelSerial', 'tpPrefix', 'tpSuffix'] as const
+
+/** The page's text of any error: its message, or its text form. */
+export function errorDisplayText(error: unknown): string {
+  if (error instanceof RegistrationError || error instanceof SystemBindingStateError || error instanceof DeviceCodeFormatError || error instanceof SyntaxError) return error.message
+  if (error instanceof TimeLimitError) return M.timeout
+  return error instanceof Error ? error.message || String(error) : String(error)
+}
+
+export class RegistrationCoordinator {
+  readonly stage = shallowRef<RegistrationStage>('device')
+  readonly status = shallowRef<RegistrationStatus>('idle')
+  readonly busy = shallowRef(false)
+  readonly message = shallowRef('')
+  readonly error = shallowRef<RegistrationError | undefined>()
+  readonly fieldErrors = shallowRef<Readonly<Record<string, string>>>({})
+  readonly device = shallowRef<DeviceScanResult | undefined>()
+  readonly inspection = shallowRef<DeviceInspection | undefined>()
+  readonly credentialRevision = shallowRef(0)
+  readonly preparationTasks = shallowRef<readonly PreparationTask[]>([])
+  readonly platformTasks = shallowRef<readonly PreparationTask[]>([])
+  readonly provisioningConnection = shallowRef<ProvisioningConnection | undefined>()
+  readonly selectedStore = shallowRef<DeviceRegistrationArgs | undefined>()
+  readonly deviceName = shallowRef('')
+  readonly completion = shallowRef<RegistrationCompletion | undefined>()
+  readonly storeLocked: boolean
+  readonly canCreateStore: boolean
+  readonly tpProjectId: string | undefined
+  vendor: MonitorVendor | undefined
+  contextStatus: RegistrationStatus = 'idle'
+  inspectionOutcome: DeviceInspectionOutcome | undefined
+  deviceSelection: DeviceSelection | undefined
+  preBindStatus: PreBindStatus | undefined
+  systemBinding: SystemBindingCheckResult | undefined
+  scannedValidateCode: string | undefined
+  storeSession = 0
+  private generation = 0
+  private closed = false
+  readonly pendingWait = new PendingWait()
+  private readonly checkLimitMs: number
+
+  constructor(private readonly options: RegistrationCoordinatorOptions) {
+    this.storeLocked = options.store !== undefined
+    this.selectedStore.value = options.store
+    this.canCreateStore = options.canCreateStore
+    this.tpProjectId = options.tpProjectId
+    this.checkLimitMs = options.checkLimitMs ?? OWNERSHIP_CHECK_LIMIT_MS
+    logger().info(`[RegistrationCoordinator] tpProjectId ${options.tpProjectId?.trim() ? 'is available' : 'is null or empty'}`)
+  }
+
+  /** The route binding's start; the page drives everything else. */
+  init(): void {
+    logger().info(`[RegistrationCoordinator] run opened hasStore=${this.storeLocked}`)
+  }
+
+  /** Nothing to do once the first frame is drawn. */
+  ready(): void {
+    logger().info('[RegistrationCoordinator] page ready')
+  }
+
+  get isClosed(): boolean {
+    return this.closed
+  }
+
+  /** Whether an operation of this generation may still land. */
+  isCurrent(generation: number): boolean {
+    return !this.closed && generation === this.generation && this.status.value !== 'cancelled'
+  }
+
+  private begin(): number {
+    this.generation += 1
+    this.busy.value = true
+    return this.generation
+  }
+
+  private end(generation: number): void {
+    if (this.isCurrent(generation)) this.busy.value = false
+  }
+
+  private setStatus(status: RegistrationStatus): void {
+    this.status.value = status
+    this.contextStatus = status
+  }
+
+  private logStage(stage: RegistrationStage, transition: 'stay' | 'leave' | 'enter' | 'cancel', reason: string, withPlatform = true): void {
+    const platform = withPlatform ? this.currentPlatformCode() : undefined
+    const serial = this.device.value?.serial
+    const details: Record<string, unknown> = { stage, transition }
+    if (platform) details.platform = platform
+    if (serial !== undefined) details.serial = serialForLog(serial)
+    details.reason = reason
+    const line = formatRegistrationEvent('stage', details)
+    if (transition === 'stay') logger().info(line)
+    else logger().warning(line)
+  }
+
+  /** Moves to a stage, writing the stage log. */
+  transitionTo(stage: RegistrationStage, reason: string): void {
+    const current = this.stage.value
+    if (current === stage) {
+      this.logStage(stage, 'stay', reason)
+      return
+    }
+    this.logStage(current, 'leave', reason)
+    this.stage.value = stage
+    this.logStage(stage, 'enter', reason)
+  }
+
+  /** The workflow of a device; fails for a brand this build does not offer or a platform the company lacks. */
+  resolveWorkflow(device: DeviceScanResult | undefined): RegistrationWorkflow {
+    if (device && currentDistributionChannel() !== 'china' && device.vendor !== 'tplink') {
+      throw new RegistrationError({ code: 'CHANNEL_VENDOR_UNAVAILABLE', message: translateKey('registration.channel_vendor_unavailable'), stage: 'device', category: 'unknown', retryable: false })
+    }
+    if (!this.options.workflowResolver) return this.options.defaultWorkflow
+    const workflow = this.options.workflowResolver(device)
+    if (!workflow) {
+      throw new RegistrationError({ code: 'PLATFORM_WORKFLOW_UNAVAILABLE', message: '当前租户未接入该设备可用的云平台', stage: 'device', category: 'unknown', retryable: false })
+    }
+    return workflow
+  }
+
+  /** The platform code of the current device's workflow; the vendor's name when it cannot be resolved. */
+  currentPlatformCode(): string | undefined {
+    const device = this.device.value
+    if (!device && !this.vendor) return undefined
+    try {
+      return this.resolveWorkflow(device).platformType
+    } catch {
+      return this.vendor
+    }
+  }
+
+  /** The scanned or typed verification code of the credential state. */
+  setScannedValidateCode(code: string | undefined): void {
+    this.scannedValidateCode = code?.trim() || undefined
+    this.credentialRevision.value += 1
+  }
+
+  setFieldError(field: string, text: string | undefined): void {
+    const next = { ...this.fieldErrors.value }
+    if (text === undefined) delete next[field]
+    else next[field] = text
+    this.fieldErrors.value = next
+  }
+
+  private resetForNewDevice(): void {
+    this.device.value = undefined
+    this.vendor = undefined
+    this.inspection.value = undefined
+    this.inspectionOutcome = undefined
+    this.preBindStatus = undefined
+    this.systemBinding = undefined
+    this.preparationTasks.value = []
+    this.platformTasks.value = []
+    this.provisioningConnection.value = undefined
+    this.message.value = ''
+    this.error.value = undefined
+    this.fieldErrors.value = {}
+    this.deviceName.value = ''
+    this.scannedValidateCode = undefined
+    this.credentialRevision.value += 1
+    this.deviceSelection = undefined
+    this.contextStatus = 'idle'
+  }
+
+  /** Starts over on the device stage: a running identification's answer is dropped. */
+  resetIdentification(): void {
+    if (this.stage.value !== 'device') return
+    this.generation += 1
+    this.busy.value = false
+    this.pendingWait.cancel()
+    this.resetForNewDevice()
+  }
+
+  /** Identifies and inspects a code; the stage stays device until the user continues. */
+  async identifyDevice(rawCode: string, scanContext?: ScanContext): Promise<void> {
+    const generation = this.begin()
+    logger().info(`[RegistrationCoordinator] identifyDevice start: rawCodeLength=${rawCode.length} generation=${generation}`)
+    const selection = this.deviceSelection
+    this.resetForNewDevice()
+    try {
+      const bySelection = (device: DeviceScanResult): DeviceScanResult =>
+        selection ? { ...device, vendor: vendorOfBrand(selection.brand), deviceType: selectionManufacturerCode(selection), isNvr: selection.category === 'nvr' } : device
+      const provisional = selection ? bySelection(deviceScanResult({ rawCode, serial: rawCode.trim(), vendor: vendorOfBrand(selection.brand) })) : undefined
+      let workflow = this.resolveWorkflow(provisional)
+      const rejection = await workflow.validateSerial(rawCode)
+      if (!this.isCurrent(generation)) return
+      if (rejection) {
+        logger().info(`[RegistrationCoordinator] validateSerial rejected: ${rejection}`)
+        this.message.value = rejection
+        return
+      }
+      let device = await workflow.parseScannedCode(rawCode)
+      if (!this.isCurrent(generation)) return
+      if (scanContext) {
+        const hints = Object.fromEntries(HINT_KEYS.map((key) => [key, scanContext[key]]).filter(([, value]) => typeof value === 'string' && value !== ''))
+        device = withExtras(device, hints)
+        device = copyWith(device, { model: scanContext.model ?? resolveDeviceCapability(device).model, validateCode: scanContext.validateCode ?? device.validateCode })
+      }
+      device = bySelection(device)
+      workflow = this.resolveWorkflow(device)
+      const outcome = await inspectDevice(workflow, device)
+      if (!this.isCurrent(generation)) return
+      this.inspectionOutcome = outcome
+      const inspection = outcome.inspection
+      const snapshot = inspection.status
+      logger().info(
+        `[RegistrationCoordinator] inspection: serial=${serialForLog(device.serial)} bindStatus=${inspection.preBindStatus} online=${String(snapshot.online)} onlineSource=${inspection.onlineSource} bindingSource=${inspection.bindingSource} capabilitySource=${inspection.capabilitySource} smartConfig=${String(snapshot.smartConfig)} soundWave=${String(snapshot.soundWave)} softAp=${String(snapshot.softAp)} wired=${snapshot.wired}`,
+      )
+      this.device.value = inspection.device
+      this.vendor = workflow.vendor
+      this.inspection.value = inspection
+      this.setScannedValidateCode(workflow.usesScannedValidateCode ? inspection.device.validateCode : undefined)
+      const identified = inspection.device
+      logger().info(
+        `[RegistrationCoordinator] device identified: serial=${serialForLog(identified.serial)} vendor=${identified.vendor} isOnline=${identified.isOnline} isNvr=${resolveDeviceCapability(identified).isNvr} deviceType=${identified.deviceType ?? ''}`,
+      )
+      logger().info('[RegistrationCoordinator] device identified, stay on device stage until user continues')
+    } catch (error) {
+      if (!this.isCurrent(generation)) return
+      logger().info('[RegistrationCoordinator] identifyDevice failed')
+      this.device.value = undefined
+      this.presentError(error, 'device')
+    } finally {
+      this.end(generation)
+    }
+  }
+
+  /** Identifies a code only on the device stage and while nothing runs. */
+  async requestIdentification(rawCode: string, scanContext?: ScanContext): Promise<void> {
+    if (this.stage.value !== 'device' || this.busy.value) return
+    await this.identifyDevice(rawCode, scanContext)
+  }
+
+  /** Checks the identified device's ownership and enters provisioning; true when it did. */
+  async continueFromDevice(): Promise<boolean> {
+    const device = this.device.value
+    if (!device) {
+      this.message.value = M.addDevice
+      return false
+    }
+    if (this.busy.value) return false
+    this.message.value = ''
+    this.fieldErrors.value = {}
+    this.error.value = undefined
+    this.systemBinding = undefined
+    const generation = this.begin()
+    logger().info(`[RegistrationCoordinator] continueFromDevice: checking ownership before provisioning serial=${serialForLog(device.serial)}`)
+    try {
+      if (!(await this.runAccountBindingCheck(generation, 'device')) || !this.isCurrent(generation)) return false
+      if (!(await this.runSystemBindingCheck(generation, false, 'device')) || !this.isCurrent(generation)) return false
+      this.enterProvisioning(this.device.value ?? device)
+      return true
+    } catch (error) {
+      if (this.isCurrent(generation)) this.presentError(error, 'device')
+      return false
+    } finally {
+      this.end(generation)
+    }
+  }
+
+  /** The vendor account check: false when the device is bound to another account or the check failed. */
+  async runAccountBindingCheck(generation: number, stage: RegistrationStage): Promise<boolean> {
+    this.preBindStatus = undefined
+    const device = this.device.value
+    if (!device) return false
+    try {
+      const answer = await withTimeLimit(this.resolveWorkflow(device).queryAccountBinding(device), this.checkLimitMs, { label: 'queryAccountBinding' })
+      if (!this.isCurrent(generation)) return false
+      this.preBindStatus = answer.bindStatus
+      logRegistrationEvent('account_binding', { stage, serial: device.serial, status: answer.bindStatus })
+      if (answer.bindStatus !== 'boundOther') return true
+      throw new RegistrationError({ code: 'DEVICE_BOUND_OTHER_ACCOUNT', message: M.contactUnbind, stage, category: 'boundOtherAccount', recovery: 'stay', retryable: false })
+    } catch (error) {
+      if (!this.isCurrent(generation)) return false
+      this.presentError(error instanceof RegistrationError ? error.copyWith({ recovery: 'stay', stage }) : error, stage)
+      return false
+    }
+  }
+
+  /** The backend ownership check: false for another company's device, or one bound to a store when that must not be. */
+  async runSystemBindingCheck(generation: number, requireUnboundStore: boolean, stage: RegistrationStage): Promise<boolean> {
+    this.systemBinding = undefined
+    const device = this.device.value
+    if (!device) return false
+    logger().info(`[RegistrationCoordinator] systemBinding: serial=${serialForLog(device.serial)}`)
+    try {
+      const result = await withTimeLimit(this.resolveWorkflow(device).checkSystemBinding(device.serial), this.checkLimitMs, { label: 'checkSystemBinding' })
+      if (!this.isCurrent(generation)) return false
+      this.systemBinding = result
+      this.credentialRevision.value += 1
+      logRegistrationEvent('system_binding_snapshot', {
+        stage,
+        serial: device.serial,
+        otherTenant: result.isOtherTenant,
+        registered: result.isRegistered,
+        credentialSource: this.scannedValidateCode ? 'scanned' : result.validateCode ? 'system_binding' : 'empty',
+      })
+      if (result.isOtherTenant) {
+        this.presentError(
+          new RegistrationError({ code: 'OTHER_TENANT', message: '该设备已被其他公司注册', stage, category: 'otherTenant', recovery: 'stay', retryable: false, ...(result.tenantName ? { tenantName: result.tenantName } : {}) }),
+          'provisioning',
+        )
+        return false
+      }
+      if (requireUnboundStore && result.isRegistered && this.preBindStatus !== 'unbound' && this.preBindStatus !== 'unknown') {
+        this.presentError(
+          new RegistrationError({
+            code: 'DEVICE_BOUND_STORE',
+            message: M.boundStore,
+            stage,
+            category: 'storeBound',
+            recovery: 'stay',
+            retryable: false,
+            ...(result.storeName ? { storeName: result.storeName } : {}),
+            ...(result.shopNumber ? { shopNumber: result.shopNumber } : {}),
+            ...(result.locationName ? { locationName: result.locationName } : {}),
+          }),
+          'provisioning',
+        )
+        return false
+      }
+      return true
+    } catch (error) {
+      if (this.isCurrent(generation)) this.presentError(error, stage)
+      return false
+    }
+  }
+
+  /** The provisioning stage with the device's preparation plan. */
+  enterProvisioning(device: DeviceScanResult): void {
+    const connection: ProvisioningConnection = resolveDeviceCapability(device).connectionType === 'wired' ? 'wired' : 'wifi'
+    logger().info(`[RegistrationCoordinator] enter provisioning: serial=${serialForLog(device.serial)} connection=${connection} isOnline=${device.isOnline}`)
+    this.preparationTasks.value = refreshedTasks(this.preparationTasks.value, this.resolveWorkflow(device).preparationPlan(device).tasks, device.extras.preparationRecoveryTaskId)
+    this.provisioningConnection.value = connection
+    this.transitionTo('provisioning', 'enter_provisioning')
+  }
+
+  /** Back from provisioning to the device stage; the identified device stays. */
+  backToDevice(): void {
+    if (this.stage.value !== 'provisioning' || this.busy.value) return
+    this.generation += 1
+    this.message.value = ''
+    this.fieldErrors.value = {}
+    this.transitionTo('device', 'back_to_device')
+  }
+
+  private async releaseWorkflow(): Promise<void> {
+    const device = this.device.value
+    try {
+      await this.resolveWorkflow(device).cancel()
+    } catch (error) {
+      logger().info(`[RegistrationCoordinator] release failed: ${String(error)}`)
+    }
+  }
+
+  /** The user gives up: every running step is dropped and the vendor's work cancelled. */
+  async cancel(): Promise<void> {
+    this.logStage(this.stage.value, 'cancel', 'user_cancel', false)
+    this.generation += 1
+    this.storeSession += 1
+    this.pendingWait.cancel()
+    this.setStatus('cancelled')
+    this.busy.value = false
+    await this.releaseWorkflow()
+  }
+
+  /** The page and its coordinator are released. */
+  close(): void {
+    this.generation += 1
+    this.pendingWait.cancel()
+    if (this.status.value !== 'completed') this.setStatus('cancelled')
+    this.closed = true
+    void this.releaseWorkflow()
+  }
+
+  /** Shows an error: a dialog's errors keep the message line empty; then its recovery. */
+  presentError(error: unknown, fallbackStage: RegistrationStage): void {
+    logger().info(`[RegistrationCoordinator] presentError: ${String(error)} fallbackStage=${fallbackStage}`)
+    const re = error instanceof RegistrationError ? error : undefined
+    const quiet = re !== undefined && ((re.stage === 'platform' && (re.recovery === 'retryPassword' || re.recovery === 'retryValidateCode')) || DIALOG_CATEGORIES.has(re.category))
+    let platform: string | undefined
+    if (re) {
+      try {
+        platform = this.currentPlatformCode() ?? this.resolveWorkflow(this.device.value).platformType
+      } catch {
+        platform = undefined
+      }
+    }
+    const text = re ? translateNativeErrorCode(platform ?? '', re.code, re.message) : undefined
+    this.message.value = quiet ? '' : (text ?? errorDisplayText(error))
+    this.error.value = re
+    this.fieldErrors.value = !quiet && re?.field ? { [re.field]: text ?? re.message } : {}
+    this.transitionTo(re?.stage ?? fallbackStage, re?.code ?? 'registration_error')
+    if (!re) return
+    this.applyRecovery(re.recovery ?? 'stay', text ?? re.message, re.stage ?? fallbackStage)
+    if (quiet) this.message.value = ''
+  }
+
+  /** What follows an error: end the run, go back to provisioning, retry on its stage, or only show the text. */
+  applyRecovery(action: RecoveryAction, text: string, stage: RegistrationStage): void {
+    this.message.value = text
+    if (action === 'terminate') this.setStatus('failed')
+    else if (action === 'provisioning') {
+      const device = this.device.value
+      if (device) this.device.value = { ...device, isOnline: false }
+      this.provisioningConnection.value = device ? (deviceStatusSnapshot(device).wired ? 'wired' : 'wifi') : undefined
+      this.transitionTo('provisioning', 'recovery_provisioning')
+    } else if (action === 'retryConfirm') this.message.value = ''
+    else if (action !== 'stay') this.transitionTo(stage, 'recovery_retry_task')
+  }
+}

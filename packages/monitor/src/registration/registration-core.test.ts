@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { setCurrentDistributionChannel } from '@foundation/core/environment/environment.ts'
+import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
+import { put, resetLocator } from '@foundation/core/locator.ts'
+import { installTextLookup } from '@foundation/core/text-lookup.ts'
+import { installHostTransport } from '@foundation/host/host.ts'
+import { hang, SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
+import { HostError } from '@foundation/host/transport.ts'
+import { MONITOR_LC_CHANNEL } from '@foundation/host/channel-names.ts'
+import { CompanyNameProvider } from '@foundation/core/session/session-providers.ts'
+
+import enMonitor from '../../../../app/i18n/locales/en_US/monitor.json'
+import enRegistration from '../../../../app/i18n/locales/en_US/registration.json'
+import { resolveDeviceCapability } from './device-capability.ts'
+import { inspectDevice } from './device-inspection.ts'
+import type { DeviceInspection } from './device-inspection.ts'
+import { deviceScanResult } from './device-scan-result.ts'
+import { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
+import { planPreparation } from './preparation-plan.ts'
+import { buildRegistrationWorkflows } from './register-registration-platforms.ts'
+import { LechangeRegistrationAdapter } from './registration-adapters.ts'
+import { RegistrationCoordinator } from './registration-coordinator.ts'
+import { classifyPlatformError, recoveryFor } from './registration-error.ts'
+import { localizeRegistrationMessage, REGISTRATION_MESSAGE_COUNT } from './registration-messages.ts'
+import { buildPlatformSectionBuilders, buildRegistrationWorkflowRegistry } from './registration-workflows.ts'
+import { checkSystemBinding } from './system-binding-check.ts'
+import { captureLog } from './test-support/log-capture.ts'
+import { startRegistrationBackend } from './test-support/registration-backend.ts'
+import { serialMaxLength } from './pages/device-form-texts.ts'
+
+const english: Readonly<Record<string, string>> = { ...enMonitor, ...enRegistration }
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+  setCurrentDistributionChannel('china')
+  installTextLookup((key) => key)
+  resetLocator()
+})
+
+describe('classifying platform errors', () => {
+  it.each([
+    ['-80301', '', { category: 'credential', recovery: 'retryPassword', field: 'validateCode', stage: 'platform', retryable: true, message: '' }],
+    ['30411', '  ', { category: 'registrationConflict', recovery: 'retryForceRegistration', message: '该门店已被其他装修公司安装，是否确认继续注册？' }],
+    ['DEVICE_BOUND_OTHER', 'x', { category: 'boundOtherAccount', recovery: 'terminate', stage: 'device' }],
+    ['DEVICE_OFFLINE', '', { category: 'deviceOffline', recovery: 'provisioning', stage: 'provisioning' }],
+    ['777', '设备密码不正确', { category: 'credential', field: 'validateCode', recovery: 'retryPassword', retryable: true }],
+    ['777', '其他', { category: 'unknown', recovery: 'stay', retryable: false }],
+  ])('classifies %s %j', (code, message, expected) => {
+    expect(classifyPlatformError(code, message)).toMatchObject(expected)
+  })
+
+  it.each([
+    ['LC', 'DV1027', 'retryValidateCode'],
+    ['LC', 'DV1005', 'retryPassword'],
+    ['LC', 'DV1042', 'terminate'],
+    ['LC', 'X', 'stay'],
+    ['TP', 'OTHER_TENANT', 'terminate'],
+    ['HK', '60066', 'retryValidateCode'],
+  ])('recovers %s %s with %s', (platform, code, recovery) => {
+    expect(recoveryFor(platform, code)).toBe(recovery)
+  })
+})
+
+describe('registration texts', () => {
+  beforeEach(() => installTextLookup((key) => english[key] ?? key))
+
+  it.each([
+    ['设备已锁定，请 5 分钟后重试', 'Device locked. Retry in 5 minutes.'],
+    ['设备已存在，但归属信息不完整，请联系管理员', 'Device exists, but ownership is incomplete. Contact your admin.'],
+    ['设备已锁定，请 5 分钟后重试 ', '设备已锁定，请 5 分钟后重试 '],
+    ['未收录的文字', '未收录的文字'],
+  ])('shows %s as %s', (source, shown) => {
+    expect(localizeRegistrationMessage(source)).toBe(shown)
+  })
+
+  it('translates every one of the table rows', () => {
+    expect(REGISTRATION_MESSAGE_COUNT).toBe(110)
+  })
+})
+
+describe('device facts', () => {
+  it('lets the configured platform decide over the vendor', () => {
+    const device = deviceScanResult({ rawCode: 'E1', serial: 'E12345678', vendor: 'ezviz', extras: { configurationPlatform: 'HK' } })
+    expect(resolveDeviceCapability(device)).toMatchObject({ platform: 'HK', deviceType: 'HK', manufacturerCode: 'YSY' })
+  })
+
+  it('gives a recorder one wired method', () => {
+    const device = deviceScanResult({ rawCode: 'x', serial: 'x', vendor: 'tplink', isNvr: true })
+    expect(resolveDeviceCapability(device).provisioningMethods.map((option) => option.method)).toEqual(['wired'])
+  })
+})
+
+describe('the workflows', () => {
+  const repo = new MonitorRegistrationRepo()
+
+  it('choose the private cloud for a TP-Link device when enabled with blanks and in lower case', () => {
+    const workflows = buildRegistrationWorkflows(repo, 'china')
+    const registry = buildRegistrationWorkflowRegistry(
+      workflows.map((workflow) => ({ descriptor: workflow.descriptor, binding: workflow.binding, workflow })),
+      () => [' tp', ' TPTUMS '],
+    )
+    expect(registry.resolve('tplink')?.platformType).toBe('TPTUMS')
+    expect(registry.resolve('hikcloud')).toBeUndefined()
+  })
+
+  it('refuse two section summaries of one code', () => {
+    const section = () => ({})
+    expect(() =>
+      buildPlatformSectionBuilders(section, [
+        { code: 'TP', vendor: 'tplink', builder: section },
+        { code: 'tp', vendor: 'tplink', builder: section },
+      ]),
+    ).toThrow('配网平台注册类型不能重复')
+  })
+
+  it('plan a private cloud recorder from discovery to the online check', () => {
+    const device = deviceScanResult({ rawCode: 'x', serial: 'x', vendor: 'tplink', isNvr: true })
+    expect(planPreparation('TPTUMS', device).tasks.map((task) => task.id)).toEqual([
+      'discover_local_device',
+      'activate_private_device',
+      'dispatch_private_server',
+      'add_private_device',
+      'check_online',
+    ])
+  })
+})
+
+describe('inspection', () => {
+  it('falls back after 15 s to an inspection where every source is unknown', async () => {
+    vi.useFakeTimers()
+    const device = deviceScanResult({ rawCode: 'x', serial: 'x', vendor: 'tplink' })
+    const slow = { platformType: 'TP', inspect: () => new Promise<DeviceInspection>(() => {}) }
+    const outcome = inspectDevice(slow, device)
+    await vi.advanceTimersByTimeAsync(15_000)
+    const { inspection, error } = await outcome
+    expect(error).toBeDefined()
+    expect(inspection).toMatchObject({ preBindStatus: 'unknown', onlineSource: 'unknown', bindingSource: 'unknown', capabilitySource: 'unknown' })
+    expect(inspection.device.extras.configurationPlatform).toBe('TP')
+  })
+
+  it('reads an Imou "dv1003" answer as bound to this account', async () => {
+    const host = new SimulatedHost()
+    installHostTransport(host)
+    host.script(MONITOR_LC_CHANNEL, 'queryUnboundDeviceInfo', () => {
+      throw new HostError('dv1003', 'bound by me')
+    })
+    const adapter = new LechangeRegistrationAdapter(new MonitorRegistrationRepo())
+    const device = deviceScanResult({ rawCode: '6J0ABCD12345678', serial: '6J0ABCD12345678', vendor: 'lc' })
+    await expect(adapter.queryAccountBinding(device)).resolves.toMatchObject({ bindStatus: 'boundSelf' })
+  })
+})
+
+describe('the coordinator', () => {
+  it('stops an EZVIZ code on the google channel before any inspection', async () => {
+    setCurrentDistributionChannel('google')
+    const [workflow] = buildRegistrationWorkflows(new MonitorRegistrationRepo(), 'google')
+    const inspect = vi.spyOn(workflow!, 'inspect')
+    const coordinator = new RegistrationCoordinator({ defaultWorkflow: workflow!, canCreateStore: false })
+    coordinator.deviceSelection = { category: 'ipc', brand: 'ezviz' }
+    await coordinator.identifyDevice('E12345678')
+    expect(coordinator.error.value?.code).toBe('CHANNEL_VENDOR_UNAVAILABLE')
+    expect(coordinator.message.value).toBe('registration.channel_vendor_unavailable')
+    expect(inspect).not.toHaveBeenCalled()
+  })
+
+  it('drops a late identification once the run was reset', async () => {
+    const host = new SimulatedHost()
+    installHostTransport(host)
+    host.script('com.quillmark.kvt/monitor_tplink', 'queryDeviceSdkStatus', hang)
+    const [workflow] = buildRegistrationWorkflows(new MonitorRegistrationRepo(), 'china')
+    const coordinator = new RegistrationCoordinator({ defaultWorkflow: workflow!, canCreateStore: false, checkLimitMs: 50 })
+    const running = coordinator.identifyDevice('TP1ABCDEF12345678901080')
+    coordinator.resetIdentification()
+    expect(coordinator.busy.value).toBe(false)
+    coordinator.close()
+    await running
+    expect(coordinator.device.value).toBeUndefined()
+  })
+})
+
+describe('the system binding check', () => {
+  let backend: BackendFixture
+  beforeEach(async () => {
+    backend = await startRegistrationBackend()
+  })
+  afterEach(async () => {
+    await backend.close()
+  })
+  const record = (data: Record<string, unknown>) => () => ({ status: 200, body: { code: '200', message: '', data } })
+  const path = '/api/tenant-system/app/monitorDevice/query/systemBinding'
+
+  it('treats owner names that differ only by blanks as the own company', async () => {
+    backend.route('GET', path, record({ existKvtPlatform: true, companyName: ' 澜栖舟 ', storeName: '一店', validateCode: 'ABCD' }))
+    const result = await checkSystemBinding('T', new MonitorRegistrationRepo(), 'TP', 'SN', () => '澜栖舟')
+    expect(result).toMatchObject({ isOtherTenant: false, isRegistered: true, storeName: '一店', validateCode: 'ABCD' })
+  })
+
+  it("keeps no verification code of another company's device", async () => {
+    const lines = captureLog()
+    backend.route('GET', path, record({ existKvtPlatform: true, companyName: '远川', validateCode: 'SECRET99' }))
+    const result = await checkSystemBinding('T', new MonitorRegistrationRepo(), 'TP', 'SN', () => '澜栖舟')
+    expect(result).toEqual({ isOtherTenant: true, tenantName: '远川', isRegistered: false })
+    expect(lines.some((line) => line.message.includes('SECRET99'))).toBe(false)
+  })
+
+  it('refuses a record without owner or store with the table wording', async () => {
+    backend.route('GET', path, record({ existKvtPlatform: true }))
+    await expect(checkSystemBinding('T', new MonitorRegistrationRepo(), 'TP', 'SN', () => '澜栖舟')).rejects.toThrow('设备已存在，但归属信息不完整，请联系管理员')
+  })
+
+  it('asks the stand-in for the seeded devices', async () => {
+    put(CompanyNameProvider, new CompanyNameProvider())
+    const other = await checkSystemBinding('T', new MonitorRegistrationRepo(), 'TP', 'TPOTHERCO00000001', () => '澜栖舟示范连锁')
+    expect(other).toMatchObject({ isOtherTenant: true, tenantName: '远川商贸有限公司' })
+  })
+
+  it('leaves a blank model and no code out of the model query, and writes no code in its lines', async () => {
+    const lines = captureLog()
+    let query: URLSearchParams | undefined
+    backend.route('GET', '/api/tenant-system/device/model/query', (context) => {
+      query = context.query
+      return { status: 200, body: { code: '200', message: '', data: null } }
+    })
+    const repo = new MonitorRegistrationRepo()
+    await repo.queryDeviceModel('SN1', 'TP', '  ', undefined)
+    expect([...(query?.keys() ?? [])].sort()).toEqual(['deviceSerial', 'productManufacturer'])
+    await repo.queryDeviceModel('SN1', 'YSY', 'CS-C6', 'CODE77')
+    expect(query?.get('validateCode')).toBe('CODE77')
+    expect(lines.some((line) => line.message.includes('CODE77'))).toBe(false)
+  })
+})
+
+describe('the device form', () => {
+  it.each([
+    [undefined, 32],
+    [{ category: 'ipc', brand: 'ezviz' } as const, 9],
+    [{ category: 'nvr', brand: 'tplink' } as const, 17],
+    [{ category: 'ipc', brand: 'lechange' } as const, 15],
+  ])('limits the serial of %o to %i characters', (selection, length) => {
+    expect(serialMaxLength(selection)).toBe(length)
+  })
+})
