@@ -29,13 +29,6 @@ export function parseLooseInt(value: unknown): number {
   return Math.trunc(Number(text))
 }
 
-function hikBool(value: unknown): boolean {
-  if (typeof value === 'boolean') return value
-  if (typeof value === 'number') return value !== 0
-  const text = textOrEmpty(value).toLowerCase()
-  return text === 'true' || text === '1'
-}
-
 /** The trimmed text, or none when blank. */
 export function nonBlankTextOrNull(value: unknown): string | undefined {
   return textOrEmpty(value) || undefined
@@ -52,23 +45,6 @@ export function parseBindStatusText(value: unknown): VendorBindStatus {
 
 function defined<T extends object>(fields: T): T {
   return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as T
-}
-
-/** The Hik/EZVIZ bridge's device status answer. */
-export function parseHikEzvizBindStatus(answer: AnswerMap): HikEzvizDeviceStatus {
-  return defined<HikEzvizDeviceStatus>({
-    kind: 'hikEzvizStatus',
-    deviceSerial: textOrEmpty(answer.deviceSerial),
-    status: parseLooseInt(answer.status),
-    bindStatus: parseBindStatusText(answer.bindStatus),
-    supportsWifi: hikBool(answer.supportsWifi),
-    supportsAp: hikBool(answer.supportsAp),
-    supportSoundWave: hikBool(answer.supportSoundWave),
-    supportApType: parseLooseInt(answer.supportApType),
-    model: nonBlankTextOrNull(answer.model),
-    hotspotSsidPrefix: nonBlankTextOrNull(answer.hotspotSsidPrefix),
-    hotspotPasswordPrefix: nonBlankTextOrNull(answer.hotspotPasswordPrefix),
-  })
 }
 
 /** Whether a stored extras value is a Hik/EZVIZ status. */
