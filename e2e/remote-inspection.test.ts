@@ -128,7 +128,7 @@ describe('remote inspection', () => {
     }
   })
 
-  it('patrols the remote store: a still into the library, chosen and passed as qualified', async () => {
+  it('patrols the remote store: a still into the library, chosen, taken to the submit page and back, and passed as qualified', async () => {
     const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse', 'photos'], preferences: { store_list_guide_completed_v1: true } })
     try {
       const { page } = session
@@ -146,6 +146,19 @@ describe('remote inspection', () => {
       expect(await page.getByText(/已保存到手机相册|已保存到抓拍库和相册/).count()).toBe(0)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('patrol'))
+
+      // Findings would go on to the submit page with the chosen still; back there returns to the playing patrol.
+      await page.locator(`${PATROL} [data-key="online-patrol-rectify"]`).tap()
+      const edit = page.locator('[data-key="inspection-edit-page"]')
+      await edit.locator('[data-key="inspection-edit-bottom-bar"]').waitFor({ timeout: 20_000 })
+      await expect.poll(() => edit.locator('[data-key="inspection-edit-attachment"]').count()).toBe(1)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('patrol-edit'))
+      await page.goBack()
+      await edit.waitFor({ state: 'detached' })
+      await playing(page, PATROL)
+      expect(await chosen.count()).toBe(1)
+
       await page.locator(`${PATROL} [data-key="online-patrol-qualified"]`).tap()
       const sheet = page.locator('[data-key="qualified-confirm-sheet"]')
       await sheet.waitFor()
