@@ -6,14 +6,16 @@ import { demoStoreMonitorRecords } from './seed-camera.ts'
 import { REMOTE_STORE_ID } from './seed-drafts.ts'
 import { PLAYBACK_STORE_ID } from './seed-playback.ts'
 
-const MONITOR_ID_OFFSETS = new Map([
-  [REMOTE_STORE_ID, 1000],
-  [PLAYBACK_STORE_ID, 2000],
-])
+/** The monitor id offset of each such store; read on call, since the seed modules import each other. */
+function monitorIdOffsetOf(storeId: string): number | undefined {
+  if (storeId === REMOTE_STORE_ID) return 1000
+  if (storeId === PLAYBACK_STORE_ID) return 2000
+  return undefined
+}
 
 /** The demo cameras listed under `storeId`, or none when that store lists cameras of its own. */
 export function demoCameraCopyOf(storeId: string): Record<string, unknown>[] | undefined {
-  const offset = MONITOR_ID_OFFSETS.get(storeId)
+  const offset = monitorIdOffsetOf(storeId)
   if (offset === undefined) return undefined
   return demoStoreMonitorRecords().map((record) => ({ ...record, monitorId: Number(record.monitorId) + offset, storeInfoId: storeId }))
 }

@@ -288,7 +288,7 @@ describe('silent login against the stand-in backend', () => {
     const session = fixture.session()
     expect(session.user.value?.account).toBe('demo.admin')
     expect(session.user.value?.companyId).toBe('1790000000000000001')
-    expect(session.menuCodes.value).toEqual(['MALC0000', 'MASP0100', 'MASC0000', 'MAMD0500', 'MAWO0000'])
+    expect(session.menuCodes.value).toEqual(['MALC0000', 'MASP0100', 'FJJR9477', 'MASC0000', 'MAMD0500', 'MAWO0000'])
     expect(session.patrolModeCodes.value).toEqual(['MASP0101', 'MASP0102'])
     expect(session.hasPermission('PAWO00000001')).toBe(true)
     expect(session.hasAnyPermission(['MASM0000', 'NOPE'])).toBe(true)
