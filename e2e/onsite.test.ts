@@ -243,7 +243,7 @@ describe('the on-site patrol', () => {
   it('records findings on the submit page and signs out onto the record', async () => {
     await setManagerSign(false)
     await callControl(inject('backendUrl'), 'POST', '/__devserver/capture-library/clear', { storeId: ONSITE_NEAR_STORE_ID })
-    await callControl(inject('backendUrl'), 'POST', '/__devserver/onsite/forget', { storeId: ONSITE_NEAR_STORE_ID, inspectType: '3' })
+    await callControl(inject('backendUrl'), 'POST', '/__devserver/onsite/forget', { storeId: ONSITE_NEAR_STORE_ID, inspectType: '3', account: SEEDED_ACCOUNTS.onsiteInspector.account })
     const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse', 'photos', 'camera'] })
     try {
       const { page } = session

@@ -196,8 +196,8 @@ export function register(router: Router): void {
  * "/__devserver/onsite/refuse" with {"signIn": "900084"} or {"signOut": "900085"} makes the next sign-in or sign-out
  * fail with that code; "/__devserver/onsite/config" with {"needStoreManagerSign": true} changes the tenant's parameter;
  * GET "/__devserver/onsite/received" answers the bodies the sign endpoints received, by endpoint ("signIn", "delete" …);
- * "/__devserver/onsite/forget" with {storeId, inspectType} drops that store's self-initiated visit, its patrol sign and
- * its draft, so that a test starts the visit afresh.
+ * "/__devserver/onsite/forget" with {storeId, inspectType, account} drops that store's self-initiated visit, its patrol
+ * sign and the account's draft of it (other accounts' drafts of the store stay), so that a test starts the visit afresh.
  */
 export function registerControl(router: Router): void {
   router.add('POST', '/__devserver/onsite/refuse', ({ tenant, body }) => {
@@ -211,12 +211,14 @@ export function registerControl(router: Router): void {
     const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
     const [storeId, inspectType] = [text(fields.storeId), text(fields.inspectType)]
     if (!storeId || !inspectType) return fail('400', 'storeId、inspectType 不能为空')
+    const userId = tenant.users.find((user) => user.account === text(fields.account))?.id
+    if (!userId) return fail('400', 'account 不存在')
     deskOf(tenant).visits.delete(visitKey(storeId, '-1', inspectType))
     const evaluation = evaluationStateOf(tenant)
     const isVisit = (candidate: { readonly storeId?: unknown; readonly taskDetailId?: unknown; readonly inspectType?: unknown }): boolean =>
       text(candidate.storeId) === storeId && text(candidate.taskDetailId) === '-1' && text(candidate.inspectType) === inspectType
     evaluation.signs = evaluation.signs.filter((sign) => !isVisit(sign))
-    evaluation.drafts = evaluation.drafts.filter((draft) => !isVisit(draft))
+    evaluation.drafts = evaluation.drafts.filter((draft) => draft.userId !== userId || !isVisit(draft))
     return ok(null)
   })
   router.add('GET', '/__devserver/onsite/received', ({ tenant }) => ok(Object.fromEntries(deskOf(tenant).received)))
