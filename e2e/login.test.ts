@@ -14,7 +14,8 @@ import type { AppSession } from './support/browser.ts'
 afterAll(closeBrowser)
 
 const PASSWORD = loginPasswordSetting('standard')
-const BOB_PHONE = '13900000001'
+// 蔡可拍's phone: the session security test signs bob in by SMS at the same time, and a newer code replaces the older.
+const SMS_PHONE = '13900000200'
 
 // A fresh profile: the splash asks for consent, then opens the login page by itself.
 async function openLoginPage(): Promise<AppSession> {
@@ -120,11 +121,11 @@ describe('login page', () => {
       await page.locator('[data-key="login-other-methods"]').tap()
       await page.locator('[data-key="login-method-row"]').nth(1).tap()
       await page.locator('[data-key="phone-login-form"]').waitFor()
-      await page.locator('[data-key="login-phone-field"] input').fill(BOB_PHONE)
+      await page.locator('[data-key="login-phone-field"] input').fill(SMS_PHONE)
       await page.locator('[data-key="login-agreement-row"] .login-agreement-row__box').tap()
       await page.locator('[data-key="send-code-button"]').tap()
       await expect.poll(() => page.locator('[data-key="send-code-button"]').textContent()).toMatch(/^\s*\d+s\s*$/)
-      const code = await latestSmsCode(BOB_PHONE)
+      const code = await latestSmsCode(SMS_PHONE)
       expect(code).toMatch(/^\d{6}$/)
       await page.locator('[data-key="login-code-field"] input').fill(code)
       await settled(page)

@@ -23,7 +23,7 @@ interface DemoDraft {
   updateTime: string
 }
 
-interface EvaluationState {
+export interface EvaluationState {
   templates: Map<string, Record<string, unknown>>
   tasks: Map<string, Record<string, unknown>>
   drafts: DemoDraft[]
@@ -144,7 +144,14 @@ function deleteDrafts(context: HandlerContext): HandlerResult {
   return ok(true)
 }
 
-function submitRecord(context: HandlerContext): HandlerResult {
+/** Drops the user's drafts of one visit: a store, its task entry and the inspect type. */
+export function dropVisitDrafts(state: EvaluationState, userId: string, storeId: string | undefined, taskDetailId: string | undefined, inspectType: string | undefined): void {
+  state.drafts = state.drafts.filter(
+    (draft) => !(draft.userId === userId && draft.storeId === storeId && draft.taskDetailId === taskDetailId && draft.inspectType === inspectType),
+  )
+}
+
+function submitRecord(context: HandlerContext, userId: string): HandlerResult {
   const body = bodyOf(context)
   // A patrol passed as qualified has no template; every other record names one.
   const qualifiedPatrol = (text(body.inspectType) === '0' || text(body.inspectType) === '3') && text(body.inspectResult) === '0'
@@ -153,9 +160,7 @@ function submitRecord(context: HandlerContext): HandlerResult {
   const state = evaluationStateOf(context.tenant)
   const id = nextId(state)
   state.records.push({ id, ...body })
-  state.drafts = state.drafts.filter(
-    (draft) => !(draft.storeId === text(body.storeId) && draft.taskDetailId === text(body.taskDetailId) && draft.inspectType === text(body.inspectType)),
-  )
+  dropVisitDrafts(state, userId, text(body.storeId), text(body.taskDetailId), text(body.inspectType))
   return ok(id)
 }
 
@@ -168,8 +173,8 @@ function signPatrol(context: HandlerContext): HandlerResult {
 
 /** Adds the evaluation endpoints to `router`. */
 export function register(router: Router): void {
-  const add = (method: 'GET' | 'POST', path: string, answer: (context: HandlerContext) => HandlerResult): void =>
-    router.add(method, `${SERVICE}${path}`, (context) => withSession(context, () => answer(context)))
+  const add = (method: 'GET' | 'POST', path: string, answer: (context: HandlerContext, userId: string) => HandlerResult): void =>
+    router.add(method, `${SERVICE}${path}`, (context) => withSession(context, (session) => answer(context, session.user.id)))
   add('GET', '/template/findTemplateByAutonomous', templateList)
   add('GET', '/template/findTemplateDetailInInspect', templateDetail)
   add('GET', '/inspect/item/detail', itemDetail)

@@ -7,7 +7,7 @@ import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import type { DemoTenant } from '../seed.ts'
 import { withSession } from '../session.ts'
 
-import { evaluationStateOf } from './store-inspection-evaluation.ts'
+import { dropVisitDrafts, evaluationStateOf } from './store-inspection-evaluation.ts'
 import { distanceKm, patrolStoreFacts } from './store-inspection-stores.ts'
 
 const SIGN = '/api/store-inspection/inspect/task/record/sign'
@@ -121,7 +121,7 @@ function signIn(context: HandlerContext): HandlerResult {
   return ok({ distance: metres, isAble: true, signStatus: inRange })
 }
 
-function signOut(context: HandlerContext): HandlerResult {
+function signOut(context: HandlerContext, userId: string): HandlerResult {
   const body = bodyOf(context)
   const storeId = text(body.storeId)
   const [taskDetailId, inspectType] = [text(body.taskDetailId), text(body.inspectType)]
@@ -144,7 +144,7 @@ function signOut(context: HandlerContext): HandlerResult {
   const signature = (desk.visits.get(key) ?? []).find((record) => record.businessType === BUSINESS_SIGNATURE)
   evaluation.records.push({ id: recordId, ...body, manageStoreSign: signature?.manageStoreSign ?? null })
   desk.visits.delete(key)
-  evaluation.drafts = evaluation.drafts.filter((draft) => !(draft.storeId === storeId && draft.taskDetailId === taskDetailId && draft.inspectType === inspectType))
+  dropVisitDrafts(evaluation, userId, storeId, taskDetailId, inspectType)
   evaluation.signs = evaluation.signs.filter((sign) => !(text(sign.storeId) === storeId && text(sign.taskDetailId) === taskDetailId && text(sign.inspectType) === inspectType))
   return ok({ inspectTaskRecordId: recordId, isAble: true, signStatus: inRange, distance: metres })
 }
@@ -161,28 +161,28 @@ function manageSign(context: HandlerContext): HandlerResult {
   return ok(null)
 }
 
-function deleteSign(context: HandlerContext): HandlerResult {
+function deleteSign(context: HandlerContext, userId: string): HandlerResult {
   const body = bodyOf(context)
   const storeId = text(body.storeId)
   const [taskDetailId, inspectType] = [text(body.taskDetailId), text(body.inspectType)]
   if (!storeId || !taskDetailId || !inspectType) return fail('400', 'storeId、taskDetailId、inspectType 不能为空')
   deskOf(context.tenant).visits.delete(visitKey(storeId, taskDetailId, inspectType))
   const evaluation = evaluationStateOf(context.tenant)
-  evaluation.drafts = evaluation.drafts.filter((draft) => !(draft.storeId === storeId && draft.taskDetailId === taskDetailId && draft.inspectType === inspectType))
+  dropVisitDrafts(evaluation, userId, storeId, taskDetailId, inspectType)
   evaluation.signs = evaluation.signs.filter((sign) => !(text(sign.storeId) === storeId && text(sign.taskDetailId) === taskDetailId && text(sign.inspectType) === inspectType))
   return ok(null)
 }
 
 /** Adds the on-site sign endpoints to `router`. */
 export function register(router: Router): void {
-  const add = (method: 'GET' | 'POST', path: string, answer: (context: HandlerContext) => HandlerResult): void =>
+  const add = (method: 'GET' | 'POST', path: string, answer: (context: HandlerContext, userId: string) => HandlerResult): void =>
     router.add(method, `${SIGN}${path}`, (context) =>
-      withSession(context, () => {
+      withSession(context, (session) => {
         if (method === 'POST') {
           const received = deskOf(context.tenant).received
           received.set(path.slice(1), [...(received.get(path.slice(1)) ?? []), context.body])
         }
-        return answer(context)
+        return answer(context, session.user.id)
       }),
     )
   add('GET', '/query/V2', query)
