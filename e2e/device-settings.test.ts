@@ -1,12 +1,17 @@
 // The device settings of the demo store's cameras in Chromium, signed in on the login page as the camera account:
 // from the live page's device list into a camera's settings; image flip, location and short names, the SD-card
 // format until it reads normal, the online history with the Wi-Fi reconfiguration, the move to another store, and
-// the delete of another camera after its serial's last four characters.
+// the delete of another camera after its serial's last four characters. First, the registration success page of the
+// private-cloud camera, opened the way the registration history opens it: the live picture over the settings tab,
+// which offers once to format its unformatted card; cancelled, the common actions stay, the flip switch turns the
+// picture and the format button formats the card until it reads normal. Both run in this one file, one after the
+// other, because the move takes that camera out of the demo store on the stand-in they share.
 
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
-import { closeBrowser, openApp } from './support/browser.ts'
+import { CAMERA_DEMO_STORE_ID } from '../devserver/seed-camera.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
 
@@ -18,6 +23,11 @@ const SETTINGS = '[data-route="/monitor/settings"]'
 const STATUS = '[data-route="/monitor/device-status"]'
 const PRIVATE_CLOUD = '私有云走廊'
 const FISHEYE = '大堂全景'
+const STORE = { id: CAMERA_DEMO_STORE_ID, name: STORE_NAME, shopNumber: 'BJ-001' }
+const SUCCESS = '[data-route="/monitor/device-registration-success"]'
+const PANEL = `${SUCCESS} [data-key="registration-success-settings"]`
+const DIALOG = '.van-dialog:visible'
+const SHOT = (name: string): { path: string } => ({ path: `test-results/device-preview-${name}.png` })
 
 async function openSettingsOf(page: Page, name: string): Promise<void> {
   const row = page.locator(`${LIVE} [data-testid="live-channel-row"]`, { hasText: name }).first()
@@ -37,6 +47,47 @@ async function openLivePage(page: Page): Promise<void> {
   await tab.locator('[data-key="store-card-surface"]', { hasText: STORE_NAME }).first().locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
   await page.locator(LIVE).waitFor()
 }
+
+describe('the registration success page', () => {
+  it('offers the format once, flips the picture and formats from the common actions', async () => {
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.camera)
+      await waitForHooks(session)
+      await page.evaluate((store) => window.kvtE2eLivePreview!.openRegisteredDevice(store, 'TMS0DEMO0001'), STORE)
+      await page.locator(PANEL).waitFor({ timeout: 20_000 })
+      await expect.poll(() => page.locator(`${SUCCESS} .success-bar__title`).textContent()).toBe('北京人民路店（BJ-001）')
+
+      // The one automatic offer; cancelled, it does not come back.
+      await page.locator(DIALOG).waitFor({ timeout: 20_000 })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('format-offer'))
+      await page.locator(`${DIALOG} .van-dialog__cancel`).tap()
+      await page.locator(DIALOG).waitFor({ state: 'hidden' })
+
+      expect((await page.locator(`${PANEL} [data-key="monitor-registration-success-common-actions-title"]`).textContent())?.trim()).toBe('监控设置')
+      const status = page.locator(`${PANEL} [data-key="monitor-registration-success-storage-status"]`)
+      await expect.poll(() => status.textContent()).toBe('未格式化')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('settings'))
+
+      const flip = page.locator(`${PANEL} [data-key="monitor-registration-success-flip-1-switch"]`)
+      await expect.poll(() => flip.getAttribute('aria-checked')).toBe('false')
+      await flip.tap()
+      await expect.poll(() => flip.getAttribute('aria-checked')).toBe('true')
+      await page.locator('.van-toast', { hasText: '画面方向已更新' }).waitFor()
+
+      await page.locator(`${PANEL} [data-key="monitor-registration-success-format"]`).tap()
+      await page.locator(`${DIALOG} .van-dialog__confirm`).tap()
+      await expect.poll(() => status.textContent(), { timeout: 60_000 }).toBe('存储正常')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('formatted'))
+    } finally {
+      await session.close()
+    }
+  }, 180_000)
+})
 
 describe('the device settings', () => {
   it('flips, names, formats, shows the history, reconfigures Wi-Fi, moves one camera and deletes another', { timeout: 180_000 }, async () => {
