@@ -29,3 +29,16 @@ export async function applySystemOverlayStyle(): Promise<void> {
     systemNavigationBarContrastEnforced: false,
   })
 }
+
+/** A full-screen landscape page: either landscape orientation, the system bars hidden; a refused call changes nothing. */
+export function enterLandscapeScreen(): void {
+  void setPreferredOrientations(['landscapeLeft', 'landscapeRight']).catch(() => undefined)
+  void setSystemUiMode('immersiveSticky').catch(() => undefined)
+}
+
+/** Back to the app's portrait screen with its edge-to-edge bars; a refused call changes nothing. */
+export function restorePortraitScreen(): void {
+  void setPreferredOrientations(['portraitUp']).catch(() => undefined)
+  void setSystemUiMode('edgeToEdge').catch(() => undefined)
+  void applySystemOverlayStyle().catch(() => undefined)
+}

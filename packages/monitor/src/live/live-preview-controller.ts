@@ -26,7 +26,7 @@ import { openMediaPreview } from '@foundation/media/preview/media-preview.ts'
 import { translateKey } from '@foundation/core/text-lookup.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
 import { HostError } from '@foundation/host/transport.ts'
-import { applySystemOverlayStyle, setPreferredOrientations, setSystemUiMode } from '@foundation/host/system-ui.ts'
+import { enterLandscapeScreen, restorePortraitScreen, setPreferredOrientations, setSystemUiMode } from '@foundation/host/system-ui.ts'
 
 import { NO_MONITOR_PERMISSIONS } from '../devices/monitor-action-permissions.ts'
 import type { MonitorActionPermissions } from '../devices/monitor-action-permissions.ts'
@@ -798,8 +798,7 @@ export class LivePreviewController extends Controller implements RecordingHost, 
     if (this.isClosed) return
     this.landscape.value = true
     this.landscapeBars.value = false
-    void setPreferredOrientations(['landscapeLeft', 'landscapeRight']).catch(() => undefined)
-    void setSystemUiMode('immersiveSticky').catch(() => undefined)
+    enterLandscapeScreen()
   }
 
   async exitLandscape(): Promise<void> {
@@ -809,9 +808,7 @@ export class LivePreviewController extends Controller implements RecordingHost, 
     this.landscapePtzPanel.value = false
     this.landscapeBars.value = false
     this.landscape.value = false
-    void setPreferredOrientations(['portraitUp']).catch(() => undefined)
-    void setSystemUiMode('edgeToEdge').catch(() => undefined)
-    void applySystemOverlayStyle().catch(() => undefined)
+    restorePortraitScreen()
   }
 
   /** The single tap in portrait: shows or hides the controls; the first tap ends the auto-hide for good. */

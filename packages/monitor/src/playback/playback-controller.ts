@@ -16,7 +16,7 @@ import { maxRecordingDurationSecondsNow } from '@foundation/core/tenant/resource
 import { translateKey } from '@foundation/core/text-lookup.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import { currentPageContext } from '@foundation/ui/dialogs/page-dialog.ts'
-import { applySystemOverlayStyle, setPreferredOrientations, setSystemUiMode } from '@foundation/host/system-ui.ts'
+import { enterLandscapeScreen, restorePortraitScreen, setPreferredOrientations, setSystemUiMode } from '@foundation/host/system-ui.ts'
 import type { CapturedMedia } from '@foundation/media/download/recorded-file.ts'
 import { createGallerySaveService } from '@foundation/media/gallery/gallery-save-service.ts'
 import { openMediaPreview } from '@foundation/media/preview/media-preview.ts'
@@ -373,8 +373,7 @@ export class PlaybackController extends Controller {
     if (this.isClosed) return
     this.isLandscape.value = true
     this.landscapeOverlayVisible.value = true
-    void setPreferredOrientations(['landscapeLeft', 'landscapeRight']).catch(() => undefined)
-    void setSystemUiMode('immersiveSticky').catch(() => undefined)
+    enterLandscapeScreen()
   }
 
   async exitLandscape(): Promise<void> {
@@ -383,9 +382,7 @@ export class PlaybackController extends Controller {
     this.landscapePanelOpen.value = false
     this.landscapeOverlayVisible.value = false
     this.isLandscape.value = false
-    void setPreferredOrientations(['portraitUp']).catch(() => undefined)
-    void setSystemUiMode('edgeToEdge').catch(() => undefined)
-    void applySystemOverlayStyle().catch(() => undefined)
+    restorePortraitScreen()
   }
 
   toggleLandscapeOverlay(): void {
