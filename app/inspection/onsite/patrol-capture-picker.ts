@@ -1,24 +1,16 @@
 // The patrol attachment page's view of the capture library for its panel and management sheet: selection by
 // position while the sheet is open, the batch delete through the patrol controller, and the preview of an entry.
 
-import { shallowRef, watch } from 'vue'
-import type { WatchStopHandle } from 'vue'
-
-import type { CaptureLibraryHost } from '@app/store_detail/capture-library/capture-library-host.ts'
-import { confirmCaptureDeletion } from '@app/store_detail/capture-library/capture-library-dialogs.ts'
-import { isEverySelected, selectedEntryIds, toggledPosition, toggledSelectAll } from '@app/store_detail/capture-library/capture-selection-rules.ts'
+import { CaptureSelectionHost } from '@app/store_detail/capture-library/capture-selection-host.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 
 import { openCaptureLibraryPreview } from '../capture-library-preview.ts'
 import type { InspectionAttachController } from './patrol-attach-controller.ts'
 
-export class PatrolCapturePicker implements CaptureLibraryHost {
-  readonly selectedPositions = shallowRef<ReadonlySet<number>>(new Set())
-  readonly isSelectionMode = shallowRef(false)
-  private deleting = false
-  private itemsWatch: WatchStopHandle | undefined
-
-  constructor(private readonly controller: InspectionAttachController) {}
+export class PatrolCapturePicker extends CaptureSelectionHost {
+  constructor(private readonly controller: InspectionAttachController) {
+    super()
+  }
 
   get items(): InspectionAttachController['library'] {
     return this.controller.library
@@ -28,46 +20,16 @@ export class PatrolCapturePicker implements CaptureLibraryHost {
     return this.controller.libraryLoading
   }
 
-  get isAllSelected(): boolean {
-    return isEverySelected(this.selectedPositions.value, this.items.value.length)
+  get isClosed(): boolean {
+    return this.controller.isClosed
   }
 
-  toggleSelection(position: number): void {
-    this.selectedPositions.value = toggledPosition(this.selectedPositions.value, position)
+  protected override isDeletionBlocked(): boolean {
+    return this.controller.busy.value
   }
 
-  toggleSelectAll(): void {
-    this.selectedPositions.value = toggledSelectAll(this.selectedPositions.value, this.items.value.length)
-  }
-
-  enterSelectionMode(): void {
-    this.itemsWatch?.()
-    this.selectedPositions.value = new Set()
-    // A position must never outlive the list it was taken from.
-    this.itemsWatch = watch(this.items, () => (this.selectedPositions.value = new Set()), { flush: 'sync' })
-    this.isSelectionMode.value = true
-  }
-
-  exitSelectionMode(): void {
-    this.itemsWatch?.()
-    this.itemsWatch = undefined
-    this.selectedPositions.value = new Set()
-    this.isSelectionMode.value = false
-  }
-
-  async deleteSelectedCaptures(_context: ViewContext): Promise<void> {
-    if (this.deleting || this.controller.busy.value) return
-    const ids = selectedEntryIds(this.items.value, this.selectedPositions.value)
-    if (ids.length === 0) return
-    this.deleting = true
-    try {
-      if (!(await confirmCaptureDeletion(ids.length)) || this.controller.isClosed) return
-      if (!(await this.controller.deleteLibraryEntries(ids))) return
-      this.selectedPositions.value = new Set()
-      if (this.items.value.length === 0) this.exitSelectionMode()
-    } finally {
-      this.deleting = false
-    }
+  protected deleteEntries(ids: readonly string[]): Promise<boolean> {
+    return this.controller.deleteLibraryEntries(ids)
   }
 
   openCaptureEntry(context: ViewContext, position: number): Promise<void> {

@@ -1,8 +1,7 @@
 // A store's capture library as the store camera pages hold it: the entries, their load, the add of a new capture
 // (album, upload, entry), the limit, the selection and the deletion, for the library's panels and sheet.
 
-import { computed, shallowRef, watch } from 'vue'
-import type { WatchStopHandle } from 'vue'
+import { computed, shallowRef } from 'vue'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
@@ -21,15 +20,14 @@ import { showUploadExitGuard } from '@foundation/ui/upload/upload-exit-guard.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 import { MonitorSaveToGalleryPreference } from '@monitor/preferences/monitor-save-to-gallery-preference.ts'
 
-import { askToOpenCaptureSettings, confirmCaptureDeletion } from './capture-library-dialogs.ts'
-import type { CaptureLibraryHost } from './capture-library-host.ts'
+import { askToOpenCaptureSettings } from './capture-library-dialogs.ts'
 import { captureLibraryMaxCount, isCaptureLibraryFull } from './capture-library-limit.ts'
 import { openCaptureLibraryEntry } from './capture-library-preview.ts'
 import { CAPTURE_TYPE_PICTURE, CAPTURE_TYPE_VIDEO } from './capture-library-records.ts'
 import type { CaptureLibraryItem, CaptureType } from './capture-library-records.ts'
 import { findCaptureLibraryRepository } from './capture-library-repository.ts'
 import { showCaptureLibrarySheet } from './capture-library-sheet.ts'
-import { isEverySelected, selectedEntryIds, toggledPosition, toggledSelectAll } from './capture-selection-rules.ts'
+import { CaptureSelectionHost } from './capture-selection-host.ts'
 
 /** The reason the running upload is cancelled with when the store camera page closes. */
 export const STORE_MONITOR_PAGE_CLOSED_REASON = 'store monitor page closed'
@@ -44,7 +42,7 @@ export interface StoreCaptureLibraryOptions {
   readonly resumeVideo?: () => void | Promise<void>
 }
 
-export class StoreCaptureLibrary implements CaptureLibraryHost {
+export class StoreCaptureLibrary extends CaptureSelectionHost {
   readonly storeId: string
   readonly items = shallowRef<readonly CaptureLibraryItem[]>([])
   readonly isLoading = shallowRef(false)
@@ -54,8 +52,6 @@ export class StoreCaptureLibrary implements CaptureLibraryHost {
   readonly addedSinceLoad = shallowRef(0)
   /** Uploads running now; they count against the library's limit. */
   readonly uploadsInFlight = shallowRef(0)
-  readonly selectedPositions = shallowRef<ReadonlySet<number>>(new Set())
-  readonly isSelectionMode = shallowRef(false)
   /** Whether new captures also go to the phone's album; shared by every camera page. */
   readonly saveToGallery = MonitorSaveToGalleryPreference.enabled
   readonly uploadGuard = new UploadGuard()
@@ -64,12 +60,11 @@ export class StoreCaptureLibrary implements CaptureLibraryHost {
   private isLoaded = false
   private pendingLoad: Promise<void> | undefined
   private isLimitDialogOpen = false
-  private isDeleting = false
   private albumCache: CaptureAlbumCache | undefined
-  private itemsWatch: WatchStopHandle | undefined
   private closed = false
 
   constructor(private readonly options: StoreCaptureLibraryOptions) {
+    super()
     this.storeId = options.storeId.trim()
   }
 
@@ -241,7 +236,7 @@ export class StoreCaptureLibrary implements CaptureLibraryHost {
   }
 
   /** Deletes the entries and reloads; a failure shows its toast and answers false. */
-  async deleteCapturesByIds(ids: readonly string[]): Promise<boolean> {
+  protected async deleteEntries(ids: readonly string[]): Promise<boolean> {
     const result = await findCaptureLibraryRepository().deleteCaptures(ids)
     if (result.isSuccess) {
       await this.loadCaptureLibraryOnce()
@@ -249,49 +244,6 @@ export class StoreCaptureLibrary implements CaptureLibraryHost {
     }
     if (!this.closed) showAppToast(result.message || tr('inspection.common.delete_failed'))
     return false
-  }
-
-  get isAllSelected(): boolean {
-    return isEverySelected(this.selectedPositions.value, this.items.value.length)
-  }
-
-  toggleSelection(position: number): void {
-    this.selectedPositions.value = toggledPosition(this.selectedPositions.value, position)
-  }
-
-  toggleSelectAll(): void {
-    this.selectedPositions.value = toggledSelectAll(this.selectedPositions.value, this.items.value.length)
-  }
-
-  enterSelectionMode(): void {
-    this.itemsWatch?.()
-    this.selectedPositions.value = new Set()
-    // A position must never outlive the list it was taken from.
-    this.itemsWatch = watch(this.items, () => (this.selectedPositions.value = new Set()), { flush: 'sync' })
-    this.isSelectionMode.value = true
-  }
-
-  exitSelectionMode(): void {
-    this.itemsWatch?.()
-    this.itemsWatch = undefined
-    this.selectedPositions.value = new Set()
-    this.isSelectionMode.value = false
-  }
-
-  /** Asks, then deletes the selected entries; leaves selection mode once the library is empty. */
-  async deleteSelectedCaptures(_context: ViewContext): Promise<void> {
-    if (this.isDeleting || this.selectedPositions.value.size === 0) return
-    const ids = selectedEntryIds(this.items.value, this.selectedPositions.value)
-    if (ids.length === 0) return
-    this.isDeleting = true
-    try {
-      if (!(await confirmCaptureDeletion(ids.length)) || this.closed) return
-      if (!(await this.deleteCapturesByIds(ids)) || this.closed) return
-      this.selectedPositions.value = new Set()
-      if (this.items.value.length === 0) this.exitSelectionMode()
-    } finally {
-      this.isDeleting = false
-    }
   }
 
   /** Pauses the video, previews the entries from the position, and resumes once the preview has closed. */
@@ -329,7 +281,6 @@ export class StoreCaptureLibrary implements CaptureLibraryHost {
     this.closed = true
     this.cancelUpload()
     this.uploadGuard.dispose()
-    this.itemsWatch?.()
-    this.itemsWatch = undefined
+    this.stopWatchingItems()
   }
 }
