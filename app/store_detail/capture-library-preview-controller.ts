@@ -1,7 +1,6 @@
 // The live controller of a page whose captures go into the store's shared capture library instead of the phone.
 
-import type { ComputedRef, ShallowRef } from 'vue'
-import { computed } from 'vue'
+import type { ShallowRef } from 'vue'
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { stackOf } from '@foundation/core/startup-log.ts'
@@ -10,38 +9,29 @@ import type { MonitorActionPermissions } from '@monitor/devices/monitor-action-p
 import { LivePreviewController } from '@monitor/live/live-preview-controller.ts'
 
 import type { CaptureLibraryItem, CaptureType } from './capture-library/capture-library-records.ts'
-import { StoreCaptureLibrary } from './capture-library/store-capture-library.ts'
-
-/** The store id the page was given; never its name, which is no key of a library. */
-function storeIdArgument(args: unknown): string {
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) return ''
-  const id = (args as Record<string, unknown>).storeId
-  return typeof id === 'string' ? id : ''
-}
+import { captureLibraryStoreId, StoreCaptureLibrary } from './capture-library/store-capture-library.ts'
 
 export class CaptureLibraryPreviewController extends LivePreviewController {
   readonly library: StoreCaptureLibrary
   /** Set while a capture uploads; the page then blocks every touch. */
   readonly uploading: ShallowRef<boolean>
   readonly libraryItems: ShallowRef<readonly CaptureLibraryItem[]>
-  private readonly libraryCount: ComputedRef<number>
 
   constructor(permissions?: MonitorActionPermissions, routeArguments?: unknown) {
     super(permissions, routeArguments)
     this.library = new StoreCaptureLibrary({
-      storeId: storeIdArgument(routeArguments),
+      storeId: captureLibraryStoreId(routeArguments),
       announceCapture: (media) => this.announceCapture(media),
       pauseVideo: () => this.beforeCapturePreview(),
       resumeVideo: () => this.afterCapturePreview(),
     })
     this.uploading = this.library.isUploading
     this.libraryItems = this.library.items
-    this.libraryCount = computed(() => this.library.items.value.length + this.library.uploadsInFlight.value)
   }
 
   /** The library's entries and the uploads running. */
   override get captureTabCount(): number {
-    return this.libraryCount.value
+    return this.library.countWithUploads.value
   }
 
   /** The album preference is published and the library loads; the phone's captures are not shown here. */

@@ -1,8 +1,7 @@
 // The store playback page's controller: the playback controller whose clips and frames go into the store's one
 // capture library (keyed by the store id), with its own upload guard.
 
-import { computed } from 'vue'
-import type { ComputedRef, ShallowRef } from 'vue'
+import type { ShallowRef } from 'vue'
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { stackOf } from '@foundation/core/startup-log.ts'
@@ -11,14 +10,7 @@ import type { MonitorActionPermissions } from '@monitor/devices/monitor-action-p
 import { PlaybackController } from '@monitor/playback/playback-controller.ts'
 
 import type { CaptureLibraryItem } from './capture-library/capture-library-records.ts'
-import { StoreCaptureLibrary } from './capture-library/store-capture-library.ts'
-
-/** The store id the page was given; never its name, which is no key of a library. */
-function storeIdArgument(args: unknown): string {
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) return ''
-  const id = (args as Record<string, unknown>).storeId
-  return typeof id === 'string' ? id : ''
-}
+import { captureLibraryStoreId, StoreCaptureLibrary } from './capture-library/store-capture-library.ts'
 
 export class StorePlaybackController extends PlaybackController {
   readonly library: StoreCaptureLibrary
@@ -26,24 +18,22 @@ export class StorePlaybackController extends PlaybackController {
   /** Set while a capture uploads; the page then blocks every touch. */
   readonly uploading: ShallowRef<boolean>
   readonly libraryItems: ShallowRef<readonly CaptureLibraryItem[]>
-  private readonly libraryCount: ComputedRef<number>
 
   constructor(permissions?: MonitorActionPermissions, routeArguments?: unknown) {
     super(permissions, routeArguments)
     this.library = new StoreCaptureLibrary({
-      storeId: storeIdArgument(routeArguments),
+      storeId: captureLibraryStoreId(routeArguments),
       announceCapture: (media) => this.announceCapture(media),
       pauseVideo: () => this.pauseForCapturePreview(),
       resumeVideo: () => this.resumeAfterCapturePreview(),
     })
     this.uploading = this.library.isUploading
     this.libraryItems = this.library.items
-    this.libraryCount = computed(() => this.library.items.value.length + this.library.uploadsInFlight.value)
   }
 
   /** The library's entries and the uploads running. */
   override get captureTabCount(): number {
-    return this.libraryCount.value
+    return this.library.countWithUploads.value
   }
 
   /** The album preference is published and the library loads once; the phone's captures are not shown here. */

@@ -42,6 +42,13 @@ export interface StoreCaptureLibraryOptions {
   readonly resumeVideo?: () => void | Promise<void>
 }
 
+/** The store id a camera page was given; never its name, which is no key of a library. */
+export function captureLibraryStoreId(routeArguments: unknown): string {
+  if (typeof routeArguments !== 'object' || routeArguments === null || Array.isArray(routeArguments)) return ''
+  const id = (routeArguments as Record<string, unknown>).storeId
+  return typeof id === 'string' ? id : ''
+}
+
 export class StoreCaptureLibrary extends CaptureSelectionHost {
   readonly storeId: string
   readonly items = shallowRef<readonly CaptureLibraryItem[]>([])
@@ -52,6 +59,8 @@ export class StoreCaptureLibrary extends CaptureSelectionHost {
   readonly addedSinceLoad = shallowRef(0)
   /** Uploads running now; they count against the library's limit. */
   readonly uploadsInFlight = shallowRef(0)
+  /** The entries and the uploads running: what a camera page's captures tab counts. */
+  readonly countWithUploads = computed(() => this.items.value.length + this.uploadsInFlight.value)
   /** Whether new captures also go to the phone's album; shared by every camera page. */
   readonly saveToGallery = MonitorSaveToGalleryPreference.enabled
   readonly uploadGuard = new UploadGuard()
