@@ -18,6 +18,7 @@ const SEARCH = '[data-route="/monitor/lan-search"]'
 const BATCH = '[data-route="/monitor/lan-batch-configuration"]'
 const PASSWORD = 'Admin12345'
 const SHOT = (name: string): { path: string } => ({ path: `test-results/lan-search-${name}.png` })
+const EZVIZ_CAMERA = 'ezviz|34:c9:f0:00:00:04|EZDEMO001|192.168.1.70'
 const HIK_CAMERA = 'hikvision|a4:14:37:00:00:01|DS-2CD2T47G2-L20230615AAWRHKDEMO001|192.168.1.64'
 
 afterAll(closeBrowser)
@@ -79,6 +80,21 @@ describe('the LAN search of the registration', () => {
       expect(await page.locator(`${REGISTRATION} [data-key="registration.deviceTypeField"]`).textContent()).not.toContain('请选择')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('form-filled'))
+
+      // An EZVIZ camera whose model tells no type asks for one of its brand's two types.
+      await page.locator(`${REGISTRATION} [data-key="registration.lanSearch"]`).tap()
+      await searchListed(page)
+      await page.locator(`${SEARCH} [data-key="registration.lan.device.${EZVIZ_CAMERA}"]`).tap()
+      await page.locator(`${SEARCH} [data-key="registration.lan.select"]`).tap()
+      const sheet = page.locator('[data-key="registration.deviceTypeSheet"]')
+      await sheet.waitFor()
+      expect(await sheet.locator('[data-key^="registration.deviceType."]:not([data-key="registration.deviceTypeClose"])').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-key')))).toEqual([
+        'registration.deviceType.ipc.ezviz',
+        'registration.deviceType.nvr.ezviz',
+      ])
+      await sheet.locator('[data-key="registration.deviceType.ipc.ezviz"]').tap()
+      await expect.poll(() => page.locator(`${REGISTRATION} [data-key="registration.serialInput"]`).inputValue()).toBe('EZDEMO001')
+      await expect.poll(() => page.locator(`${REGISTRATION} [data-key="registration.deviceTypeField"]`).textContent()).toContain('萤石')
 
       // The batch configuration: the three activated Hikvision devices, from 192.168.1.10.
       await page.locator(`${REGISTRATION} [data-key="registration.lanSearch"]`).tap()

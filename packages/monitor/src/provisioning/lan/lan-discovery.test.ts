@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { setCurrentDistributionChannel } from '@foundation/core/environment/environment.ts'
-import { LAN_DISCOVERY_CHANNEL } from '@foundation/host/channel-names.ts'
+import { LAN_DISCOVERY_CHANNEL, MONITOR_HIK_CHANNEL, MONITOR_LC_CHANNEL, MONITOR_TPLINK_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { MonitorLanDiscoveryChannel } from '@foundation/host/simulated/monitor-lan-discovery-channel.ts'
 import { hang } from '@foundation/host/simulated/simulated-host.ts'
 import type { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 
 import { installHost } from '../test-support/provisioning-fixture.ts'
+import { checkCloudBinding } from './lan-cloud-binding.ts'
 import { lanDeviceFromMap, lanDeviceKey, lanDisplayAddress, lanWebAddress } from './lan-discovered-device.ts'
 import type { LanDiscoveredDevice } from './lan-discovered-device.ts'
 import { LAN_BINDING_WAIT_MS, LanDiscoveryPlugin } from './lan-discovery-plugin.ts'
@@ -187,5 +188,43 @@ describe('the LAN search', () => {
     await searching
     expect(plugin.failedSources).toEqual(['imou'])
     expect(plugin.isSearching).toBe(false)
+  })
+})
+
+describe('the cloud-binding check of a found device', () => {
+  const device = (fields: Record<string, unknown>) => lanDeviceFromMap({ ip: '192.168.1.9', ...fields })!
+
+  it('asks nothing for a blank serial or a TP-Link serial that is no label code', async () => {
+    expect(await checkCloudBinding(device({ brand: 'hikvision', serial: ' ' }))).toBeUndefined()
+    expect(await checkCloudBinding(device({ brand: 'tplink', serial: 'TPDEMOCAM00000001' }))).toBeUndefined()
+    expect(host.calls.filter((call) => call.channel !== LAN_DISCOVERY_CHANNEL)).toEqual([])
+  })
+
+  it('reads the TP-Link status of the label code', async () => {
+    host.script(MONITOR_TPLINK_CHANNEL, 'queryDeviceSdkStatus', () => ({ isOnline: true, bindStatus: 1, isBoundToCurrentUser: false }))
+    expect(await checkCloudBinding(device({ brand: 'tplink', serial: 'TP1TPDEMOCAM00000001080' }))).toBe(true)
+    expect(host.callsOf(MONITOR_TPLINK_CHANNEL, 'queryDeviceSdkStatus')[0]?.args).toEqual({ qrString: 'TP1TPDEMOCAM00000001080' })
+  })
+
+  it.each([
+    ['unbound', false],
+    ['bound_self', true],
+    ['other', true],
+    ['later', undefined],
+  ])('reads a Hikvision bind status %s as %j, asking with the 9-character serial', async (status, bound) => {
+    host.script(MONITOR_HIK_CHANNEL, 'queryProvisioningDeviceInfo', () => ({ deviceSerial: 'HKDEMO001', status: 1, bindStatus: status }))
+    expect(await checkCloudBinding(device({ brand: 'hikvision', serial: 'DS-2CD2T47G2-L20230615AAWRHKDEMO001' }))).toBe(bound)
+    expect(host.callsOf(MONITOR_HIK_CHANNEL, 'queryProvisioningDeviceInfo')[0]?.args).toMatchObject({ deviceSerial: 'HKDEMO001' })
+  })
+
+  it.each([
+    ['unbind', false],
+    ['bindByMe', true],
+    ['bindByOther', true],
+    ['', undefined],
+  ])('reads an Imou bind status %j as %j', async (status, bound) => {
+    host.script(MONITOR_LC_CHANNEL, 'queryUnboundDeviceInfo', () => ({ deviceId: '6J0DEMO00000001', bindStatus: status }))
+    expect(await checkCloudBinding(device({ brand: 'imou', serial: '6J0DEMO00000001', model: 'IPC-A22' }))).toBe(bound)
+    expect(host.callsOf(MONITOR_LC_CHANNEL, 'queryUnboundDeviceInfo')[0]?.args).toMatchObject({ deviceId: '6J0DEMO00000001', deviceModelName: 'IPC-A22' })
   })
 })
