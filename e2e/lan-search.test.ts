@@ -6,6 +6,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
+import type { MonitorLanDiscoveryChannel } from '@foundation/host/simulated/monitor-lan-discovery-channel.ts'
+
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
@@ -117,7 +119,15 @@ describe('the LAN search of the registration', () => {
       expect(await pageTextBesidesPassword(page, BATCH)).not.toContain(PASSWORD)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('batch-settings'))
+      // Each change takes a second here, so that the run's progress can be seen.
+      await page.evaluate(async () => {
+        const channel = await window.kvtSimulatedHost!.loadChannel<MonitorLanDiscoveryChannel>('com.quillmark.kvt/monitor_lan_discovery')
+        channel.modifyDelayMs = 1000
+      })
       await page.locator(`${BATCH} [data-key="registration.lan.batch.start"]`).tap()
+      const progress = page.locator(`${BATCH} [data-key="registration.lan.batch.progress"]`)
+      await expect.poll(() => progress.textContent(), { timeout: 20_000 }).toContain('1/3')
+      await page.screenshot(SHOT('batch-progress'))
 
       const success = page.locator(`${BATCH} [data-key="registration.lan.batch.tab.success"]`)
       await success.waitFor({ timeout: 30_000 })

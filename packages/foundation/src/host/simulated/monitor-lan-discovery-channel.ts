@@ -36,6 +36,8 @@ export interface MonitorLanDiscoveryChannel extends SimulatedChannel {
   failingSources: Set<SimulatedLanSource>
   /** How long a search of each source takes. */
   searchDelayMs: number
+  /** How long one device's change takes. */
+  modifyDelayMs: number
   /** The open configuration sessions and the group each prepared. */
   readonly configSessions: Map<number, string>
   /** Answers of "networkModify" forced per MAC, ahead of the device's own checks. */
@@ -120,6 +122,7 @@ export function monitorLanDiscoveryChannel(): MonitorLanDiscoveryChannel {
     devices: demoLanDevices(),
     failingSources: new Set(),
     searchDelayMs: 150,
+    modifyDelayMs: 120,
     configSessions: new Map(),
     modifyAnswers: new Map(),
     methods: {
@@ -145,7 +148,7 @@ export function monitorLanDiscoveryChannel(): MonitorLanDiscoveryChannel {
       },
       networkModify: async (args) => {
         const { session, mac, expectedIp, dhcp, ip, mask, gateway, username, password } = record(args)
-        await new Promise((resolve) => setTimeout(resolve, 120))
+        await new Promise((resolve) => setTimeout(resolve, channel.modifyDelayMs))
         if (typeof session !== 'number' || !channel.configSessions.has(session)) return { success: false, errorCode: 'SESSION_EXPIRED' }
         const forced = channel.modifyAnswers.get(macDigits(mac))
         if (forced) return forced
