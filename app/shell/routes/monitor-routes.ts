@@ -70,4 +70,14 @@ export const monitorRoutes: readonly RouteDefinition[] = [
     ...appRoute('/monitor/registration-tutorial'),
     page: () => import('@monitor/provisioning/tutorials/RegistrationTutorialPage.vue').then((m) => m.default),
   },
+  {
+    // The registration page opens it to pick a device already on the store's LAN; its result is the picked device.
+    ...appRoute('/monitor/lan-search'),
+    page: () => import('@monitor/provisioning/lan/LanSearchPage.vue').then((m) => m.default),
+  },
+  {
+    ...appRoute('/monitor/lan-batch-configuration'),
+    page: () => import('@monitor/provisioning/lan/LanBatchConfigurationPage.vue').then((m) => m.default),
+    acceptsArguments: (args) => typeof args === 'object' && args !== null && Array.isArray((args as { devices?: unknown }).devices),
+  },
 ]

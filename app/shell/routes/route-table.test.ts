@@ -123,6 +123,8 @@ const modules: ReadonlyArray<readonly [string, readonly RouteDefinition[], reado
       '/monitor/device-registration-history',
       '/monitor/device-registration',
       '/monitor/registration-tutorial',
+      '/monitor/lan-search',
+      '/monitor/lan-batch-configuration',
     ],
   ],
   ['mediaRoutes', mediaRoutes, ['/media/preview', '/media/gallery', '/media/watermark-camera', '/media/image-editor', '/media/scanner']],
@@ -133,11 +135,11 @@ describe('the route table', () => {
     expect(names(routes)).toEqual(expected)
   })
 
-  it('concatenates the module lists in module order into 79 routes with unique names', () => {
+  it('concatenates the module lists in module order into 81 routes with unique names', () => {
     const expected = modules.flatMap(([, , routeNames]) => routeNames)
     expect(names(appRouteTable)).toEqual(expected)
-    expect(appRouteTable).toHaveLength(79)
-    expect(new Set(names(appRouteTable)).size).toBe(79)
+    expect(appRouteTable).toHaveLength(81)
+    expect(new Set(names(appRouteTable)).size).toBe(81)
   })
 
   it('slides every page in from the right but the certificate editor and the picture gallery, shown over the page beneath, and the checklist list', () => {

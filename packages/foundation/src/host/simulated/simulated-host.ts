@@ -2,6 +2,7 @@
 
 import {
   GALLERY_CHANNEL,
+  LAN_DISCOVERY_CHANNEL,
   MEDIA_PICKER_CHANNEL,
   MONITOR_EZVIZ_CHANNEL,
   MONITOR_HIK_CHANNEL,
@@ -75,6 +76,7 @@ const ON_DEMAND_CHANNELS: Readonly<Record<string, () => Promise<SimulatedChannel
   [MONITOR_EZVIZ_CHANNEL]: () => import('./monitor-ezviz-channel.ts').then((m) => m.monitorEzvizChannel()),
   [NETWORK_INFO_CHANNEL]: () => import('./network-info-channel.ts').then((m) => m.networkInfoChannel()),
   [WIFI_SETTINGS_CHANNEL]: () => import('./network-info-channel.ts').then((m) => m.wifiSettingsChannel()),
+  [LAN_DISCOVERY_CHANNEL]: () => import('./monitor-lan-discovery-channel.ts').then((m) => m.monitorLanDiscoveryChannel()),
 }
 
 /** A host in memory; each test makes its own and scripts only what it cares about. */

@@ -23,6 +23,8 @@ import { logRegistrationEvent } from '../registration-event-log.ts'
 import { loadLocalRulesResult, RegistrationRulesProvider } from '../registration-rules-provider.ts'
 import type { MonitorRegisterRulesLoadResult } from '../registration-rules-provider.ts'
 import { cleanSerialInput, showDeviceTypeSheet } from './device-form-texts.ts'
+import { applyLanDevice, openLanSearch } from './lan-device-form.ts'
+import type { LanDiscoveredDevice } from '../../provisioning/lan/lan-discovered-device.ts'
 import {
   showBoundCurrentStoreDialog,
   showBoundOtherDialog,
@@ -423,5 +425,15 @@ export class DeviceRegistrationPageState {
   async close(): Promise<void> {
     this.rulesService?.dropPendingLoad()
     await setPreferredOrientations(['portraitUp', 'portraitDown'])
+  }
+
+  /** The LAN search action: the search page, then the picked device in the form. */
+  openLanSearch(): Promise<void> {
+    return openLanSearch(this, (name) => this.host.openRoute(name), () => this.shown)
+  }
+
+  /** Fills the form from a device found on the LAN. */
+  applyLanDevice(device: LanDiscoveredDevice): Promise<void> {
+    return applyLanDevice(this, device, () => this.shown)
   }
 }
