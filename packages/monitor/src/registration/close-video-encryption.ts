@@ -17,7 +17,7 @@ export interface VideoEncryptionPage {
 
 /** Whether the encryption switch is registered, so the row can be used. */
 export function hasVideoEncryptionSwitch(): boolean {
-  return findOrNull(HikEncryptionCloser) !== null
+  return findOrNull(HikEncryptionCloser) !== undefined
 }
 
 /** Switches the channel's video encryption off; does nothing while a call runs, and never throws. */
