@@ -10,7 +10,7 @@ import type { Component } from 'vue'
 
 import { openRegisteredDevicePreview } from './registered-device-preview.ts'
 import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
-import { put, resetLocator } from '@foundation/core/locator.ts'
+import { find, put, resetLocator } from '@foundation/core/locator.ts'
 import { setAppNavigator, useStackEntry } from '@foundation/core/navigation/navigation-context.ts'
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
@@ -24,7 +24,7 @@ import type { RegisteredMonitorDevice } from '@monitor/devices/monitor-device-re
 import { RegisteredDevicePreviewOpener } from '@monitor/session-bindings.ts'
 import type { RegistrationCompletion } from '@monitor/registration/registration-args.ts'
 import { registrationHistoryBinding } from '@monitor/registration/registration-history-binding.ts'
-import { isRegisteredDeviceOnline, registeredDeviceDisplayName, registrationHistoryStoreLine } from '@monitor/registration/registration-history-controller.ts'
+import { DeviceRegistrationHistoryController, isRegisteredDeviceOnline, registeredDeviceDisplayName, registrationHistoryStoreLine } from '@monitor/registration/registration-history-controller.ts'
 import { RegistrationHistoryService, RegistrationHistoryStorage } from '@monitor/registration/registration-history-service.ts'
 import RegistrationHistoryRow from '@monitor/registration/RegistrationHistoryRow.vue'
 import { startRegistrationBackend } from '@monitor/registration/test-support/registration-backend.ts'
@@ -59,6 +59,7 @@ let history: RegistrationHistoryService
 
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
   installTextLookup((key) => key)
   await freshStorage()
   await StorageManager.instance.init()
@@ -86,6 +87,12 @@ const rowOf = (serial: string) => inPage(HISTORY, `[data-key="registrationHistor
 
 async function record(...serials: string[]): Promise<void> {
   for (const serial of serials) await history.record({ store: STORE, serial, labelSerial: serial, deviceType: 'IPC' } satisfies RegistrationCompletion)
+}
+
+const DEVICES_BY_SERIAL = '/api/tenant-system/app/monitorDevice/listDeviceBySn'
+
+async function failNextQuery(): Promise<void> {
+  await callControl(backend.server.url, 'POST', '/__devserver/faults', { path: DEVICES_BY_SERIAL, method: 'GET', kind: 'status', status: 500, times: 1 })
 }
 
 async function openHistory(): Promise<void> {
@@ -123,18 +130,40 @@ describe('the registration history page', () => {
 
   it('shows a failed query as the error state, and its retry lists the devices', async () => {
     await record('TPC0DEMO0001')
-    await callControl(backend.server.url, 'POST', '/__devserver/faults', {
-      path: '/api/tenant-system/app/monitorDevice/listDeviceBySn',
-      method: 'GET',
-      kind: 'status',
-      status: 500,
-      times: 1,
-    })
+    await failNextQuery()
     await openHistory()
     await expect.poll(() => inPage(HISTORY, '[data-key="registrationHistory.retry"]')).toBeTruthy()
     expect(inPage(HISTORY, '[data-key="registrationHistory.inlineError"]')).toBeNull()
     inPage(HISTORY, '[data-key="registrationHistory.retry"]')!.click()
     await expect.poll(rowKeys).toEqual(['registrationHistory.device.TPC0DEMO0001'])
+  })
+
+  it('clears the rows and shows the full error state when a later load fails', async () => {
+    await record('TPC0DEMO0001')
+    await openHistory()
+    await expect.poll(rowKeys).toHaveLength(1)
+    await failNextQuery()
+    await find(DeviceRegistrationHistoryController).load()
+    await expect.poll(() => inPage(HISTORY, '[data-key="registrationHistory.retry"]')).toBeTruthy()
+    expect(rowKeys()).toEqual([])
+    expect(inPage(HISTORY, '[data-key="registrationHistory.inlineError"]')).toBeNull()
+  })
+
+  it('lets the last load started win over an older one that answers later', async () => {
+    await record('TPC0DEMO0001')
+    await openHistory()
+    await expect.poll(rowKeys).toHaveLength(1)
+    // The older load's answer comes late, with the rows; the newer one fails at once.
+    await callControl(backend.server.url, 'POST', '/__devserver/faults', { path: DEVICES_BY_SERIAL, method: 'GET', kind: 'delay', ms: 500, times: 1 })
+    await failNextQuery()
+    const controller = find(DeviceRegistrationHistoryController)
+    const older = controller.load()
+    const newer = controller.load()
+    await Promise.all([older, newer])
+    await flushPromises()
+    expect(rowKeys()).toEqual([])
+    expect(inPage(HISTORY, '[data-key="registrationHistory.retry"]')).toBeTruthy()
+    expect(controller.loading.value).toBe(false)
   })
 
   it('reopens a device through the app preview opener, on the success page with its store and channels', async () => {

@@ -242,5 +242,7 @@ describe('choosing another channel of a recorder', () => {
     await openPreview(SUCCESS)
     expect(inPage(SUCCESS, '[data-key="monitor-registration-success-header-title"]')).toBeTruthy()
     expect(inPage(SUCCESS, '[data-key="monitor-registration-success-channel-picker"]')).toBeNull()
+    // A TP-Link camera has no encryption to switch off.
+    expect(inPage(SUCCESS, '[data-key="device-preview-close-encryption"]')).toBeNull()
   })
 })
