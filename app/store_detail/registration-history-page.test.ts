@@ -9,6 +9,7 @@ import { h } from 'vue'
 import type { Component } from 'vue'
 
 import { openRegisteredDevicePreview } from './registered-device-preview.ts'
+import { setCurrentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
 import { find, put, resetLocator } from '@foundation/core/locator.ts'
 import { setAppNavigator, useStackEntry } from '@foundation/core/navigation/navigation-context.ts'
@@ -24,7 +25,7 @@ import type { RegisteredMonitorDevice } from '@monitor/devices/monitor-device-re
 import { RegisteredDevicePreviewOpener } from '@monitor/session-bindings.ts'
 import type { RegistrationCompletion } from '@monitor/registration/registration-args.ts'
 import { registrationHistoryBinding } from '@monitor/registration/registration-history-binding.ts'
-import { DeviceRegistrationHistoryController, isRegisteredDeviceOnline, registeredDeviceDisplayName, registrationHistoryStoreLine } from '@monitor/registration/registration-history-controller.ts'
+import { DeviceRegistrationHistoryController, isRegisteredDeviceOnline, registeredDeviceChannel, registeredDeviceDisplayName, registrationHistoryStoreLine } from '@monitor/registration/registration-history-controller.ts'
 import { RegistrationHistoryService, RegistrationHistoryStorage } from '@monitor/registration/registration-history-service.ts'
 import RegistrationHistoryRow from '@monitor/registration/RegistrationHistoryRow.vue'
 import { startRegistrationBackend } from '@monitor/registration/test-support/registration-backend.ts'
@@ -73,6 +74,7 @@ beforeEach(async () => {
   await flushPromises()
 })
 afterEach(async () => {
+  setCurrentDistributionChannel('china')
   view?.unmount()
   setAppNavigator(undefined)
   resetLocator()
@@ -197,6 +199,17 @@ describe('the registration history page', () => {
     expect(navigator.current?.route.name).toBe(HISTORY)
   })
 
+  it('in the google channel, refuses the preview of a vendor that channel does not offer', async () => {
+    put(RegisteredDevicePreviewOpener, new RegisteredDevicePreviewOpener(openRegisteredDevicePreview))
+    await record('HIK0DEMO0001')
+    await openHistory()
+    await expect.poll(rowKeys).toHaveLength(1)
+    setCurrentDistributionChannel('google')
+    rowOf('HIK0DEMO0001')!.click()
+    await expect.poll(() => inPage(HISTORY, '[data-key="registrationHistory.inlineError"]')?.textContent?.trim()).toBe('registration.history.preview_unavailable')
+    expect(navigator.current?.route.name).toBe(HISTORY)
+  })
+
   it('without an opener, opens the success page on a channel built from the record', async () => {
     await record('TPC0DEMO0001')
     await openHistory()
@@ -239,5 +252,22 @@ describe('a history row', () => {
     [{}, ''],
   ] satisfies [RegisteredMonitorDevice, string][])('gives %j the store line "%s"', (device, line) => {
     expect(registrationHistoryStoreLine(device)).toBe(line)
+  })
+})
+
+describe('the channel of a record opened without the app opener', () => {
+  it.each([
+    ['a private-cloud record without its index, even with a device index', { registerPlatform: 'TPTUMS', deviceIndex: 'IDX', tumsDeviceIndex: ' ' }, undefined],
+    ['a private-cloud record by its index', { registerPlatform: 'tptums', deviceIndex: 'IDX', tumsDeviceIndex: 'TUMS-IDX' }, 'TUMS-IDX'],
+    ['a cloud record by its device index', { registerPlatform: 'TP', deviceIndex: 'IDX' }, 'IDX'],
+    ['a cloud record without a device index, by its serial', { registerPlatform: 'TP', deviceIndex: '' }, 'SN1'],
+  ] satisfies [string, RegisteredMonitorDevice, string | undefined][])('addresses %s', (_, fields, sdkId) => {
+    expect(registeredDeviceChannel({ monitorDeviceSn: ' SN1 ', channelNo: 'x', ...fields }, 'tplink')?.deviceSerial).toBe(sdkId)
+  })
+
+  it('takes channel 1 for an unreadable channel number, and no channel without a vendor', () => {
+    expect(registeredDeviceChannel({ monitorDeviceSn: 'SN1', channelNo: 'x' }, 'tplink')?.channelNo).toBe(1)
+    expect(registeredDeviceChannel({ monitorDeviceSn: 'SN1', channelNo: '3' }, 'tplink')?.channelNo).toBe(3)
+    expect(registeredDeviceChannel({ monitorDeviceSn: 'SN1' }, undefined)).toBeUndefined()
   })
 })
