@@ -90,9 +90,10 @@ const MENU_SEEDS: [code: string, name: string, shortName: string, module: number
   ['MAHO0600', '门店反馈', '', 1],
   ['MAOT0300', '装修工具箱', '', 1],
   ['MADM0200', '重新安装', '', 1],
+  ['FJJR9477', '设备绑定', '', 1],
 ]
 
-/** Fifteen menus in three modules. */
+/** Sixteen menus in three modules. */
 export function homeMenuSeeds(): HomeMenuSeed[] {
   return MENU_SEEDS.map(([menuCode, menuName, quickAccessName, module], index) => ({
     companyMenuV2Id: `17900000000007000${String(index + 1).padStart(2, '0')}`,

@@ -57,7 +57,7 @@ describe('the registration success page', () => {
       await waitForHooks(session)
       await page.evaluate((store) => window.kvtE2eLivePreview!.openRegisteredDevice(store, 'TMS0DEMO0001'), STORE)
       await page.locator(PANEL).waitFor({ timeout: 20_000 })
-      await expect.poll(() => page.locator(`${SUCCESS} .success-bar__title`).textContent()).toBe('北京人民路店（BJ-001）')
+      await expect.poll(() => page.locator(`${SUCCESS} .success-header__title`).textContent()).toBe('北京人民路店（BJ-001）')
 
       // The one automatic offer; cancelled, it does not come back.
       await page.locator(DIALOG).waitFor({ timeout: 20_000 })

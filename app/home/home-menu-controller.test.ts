@@ -39,7 +39,7 @@ describe('the menu loads', () => {
     const controller = newController()
     await controller.loadAll()
     expect(controller.homeMenus.value).toHaveLength(4)
-    expect(controller.availableModules.value.map((module) => module.items.length)).toEqual([4, 7, 4])
+    expect(controller.availableModules.value.map((module) => module.items.length)).toEqual([4, 8, 4])
     expect([controller.homeLoading.value, controller.availableLoading.value]).toEqual([false, false])
   })
 

@@ -60,7 +60,11 @@ export const monitorRoutes: readonly RouteDefinition[] = [
     page: () => import('@monitor/settings/OnlineStatusHistoryPage.vue').then((m) => m.default),
     acceptsArguments: (args) => import('@monitor/settings/device-settings-controller.ts').then((m) => args instanceof m.DeviceSettingsController),
   },
-  appRoute('/monitor/device-registration-history'),
+  {
+    ...appRoute('/monitor/device-registration-history'),
+    page: () => import('@monitor/registration/registration-history-route.ts').then((m) => m.DeviceRegistrationHistoryPage),
+    lazyBinding: () => import('@monitor/registration/registration-history-route.ts').then((m) => m.registrationHistoryBinding),
+  },
   {
     ...appRoute('/monitor/device-registration'),
     page: () => import('@monitor/registration/registration-route.ts').then((m) => m.DeviceRegistrationPage),

@@ -9,7 +9,7 @@ export type ArgumentMap = Readonly<Record<string, unknown>>
 /**
  * The argument a route expects. `record` names the typed argument record; `orMap` is the map form also accepted:
  * a map the record is read from, or a map holding another record under a key. `map` names each key and what its
- * value is read as ("text", "boolean" or a record name). `parameter` is a text parameter of the route.
+ * value is read as ("text", "boolean", "integer", a record name, or "… list" of one). `parameter` is a text parameter of the route.
  */
 export type RouteArgument =
   | {
@@ -54,7 +54,20 @@ export const ROUTE_ARGUMENTS: Readonly<Record<string, RouteArgument>> = {
   '/store/edit': { kind: 'parameter', key: 'storeId' },
   '/learn-old/resources/preview': { kind: 'record', record: 'LearnResource', orMap: 'readAsRecord' },
   '/license/list': { kind: 'map', entries: { initialStatus: 'text' } },
-  '/monitor/device-registration-success': { kind: 'map', entries: { actionPermissions: 'MonitorActionPermissions' } },
+  '/monitor/device-registration-success': {
+    kind: 'map',
+    entries: {
+      storeId: 'text',
+      storeName: 'text',
+      storeAddress: 'text',
+      shopNumber: 'text',
+      channels: 'StoreChannel list',
+      channel: 'StoreChannel',
+      initialIndex: 'integer',
+      playbackRoute: 'text',
+      actionPermissions: 'MonitorActionPermissions',
+    },
+  },
   '/monitor/playback': {
     kind: 'map',
     entries: { showCaptureActions: 'boolean', showCaptureLibrary: 'boolean', showBottomTabs: 'boolean' },

@@ -19,13 +19,19 @@ import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import { installTextLookup } from '@foundation/core/text-lookup.ts'
 import { MONITOR_TPLINK_CHANNEL } from '@foundation/host/channel-names.ts'
+import type { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
+import { safeRequest } from '@foundation/core/result/safe-request.ts'
+import { ApiService, ignoreData } from '@foundation/core/http/api-service.ts'
+import type { ApiResponse } from '@foundation/core/result/api-response.ts'
 
-import { ALL_MONITOR_PERMISSIONS } from '../devices/monitor-action-permissions.ts'
+import { callControl } from '../../../../devserver/control-client.ts'
+
+import { ALL_MONITOR_PERMISSIONS, NO_MONITOR_PERMISSIONS } from '../devices/monitor-action-permissions.ts'
 import type { MonitorActionPermissions } from '../devices/monitor-action-permissions.ts'
 import { LivePreviewController } from '../live/live-preview-controller.ts'
 import { MonitorManager, resetMonitorManagerForTests } from '../services/monitor-manager.ts'
 import { resetMonitorServiceFactoryForTests } from '../services/monitor-service-factory.ts'
-import { MonitorPermissionsProvider } from '../session-bindings.ts'
+import { HikEncryptionCloser, MonitorPermissionsProvider } from '../session-bindings.ts'
 import { DeviceSettingsController } from '../settings/device-settings-controller.ts'
 import { makeChannel, startSettingsBackend } from '../settings/test-support/settings-fixture.ts'
 import { REGISTRATION_SUCCESS_CONTROLLER_TAG, registrationSuccessBinding } from './registration-success-binding.ts'
@@ -53,6 +59,7 @@ let backend: BackendFixture
 let navigator: StackNavigator
 let view: VueWrapper | undefined
 let session: MonitorActionPermissions
+let host: SimulatedHost
 
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -60,7 +67,7 @@ beforeEach(async () => {
   // A phone held upright, so the page lays out in portrait.
   Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true })
   Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true })
-  const { host } = await freshStorage()
+  host = (await freshStorage()).host
   await StorageManager.instance.init()
   backend = await startSettingsBackend()
   resetMonitorServiceFactoryForTests()
@@ -157,11 +164,85 @@ describe('the registration success binding', () => {
     ['narrower rights', { actionPermissions: TALKLESS }, ALL_MONITOR_PERMISSIONS, TALKLESS],
     ['no argument, a session without transfer', undefined, NO_TRANSFER, NO_TRANSFER],
     ['every right, a session without transfer', { actionPermissions: ALL_MONITOR_PERMISSIONS }, NO_TRANSFER, NO_TRANSFER],
+    ['no argument, a session without rights', undefined, NO_MONITOR_PERMISSIONS, NO_MONITOR_PERMISSIONS],
+    ['every right, a session without rights', { actionPermissions: ALL_MONITOR_PERMISSIONS }, NO_MONITOR_PERMISSIONS, NO_MONITOR_PERMISSIONS],
   ])('gives both controllers the same rights for %s', (_, args, held, expected) => {
     session = held
     const scope = new BindingScope()
     registrationSuccessBinding(scope, args)
     expect(find(LivePreviewController, REGISTRATION_SUCCESS_CONTROLLER_TAG).permissions).toEqual(expected)
     expect(find(DeviceSettingsController).actionPermissions).toEqual(expected)
+  })
+})
+
+describe('closing the video encryption of a Hik-Cloud camera', () => {
+  const ENCRYPTION = '/api/open-service/cloud/hikvision/device/encryptTurnOffOrOn'
+  // The start-up's switch: the stand-in's endpoint through the app's request handling.
+  class EncryptionApi extends ApiService {
+    turnOff(deviceSerial: string): Promise<ApiResponse<null>> {
+      return this.request({ method: 'POST', path: ENCRYPTION, body: { deviceSerial } }, ignoreData)
+    }
+  }
+  const hikChannel = () =>
+    makeChannel({ vendor: 'hikcloud', platformType: 'HK', deviceSerial: 'HIK0DEMO0001', monitorDeviceSn: 'HIK0DEMO0001', monitorId: 7006, name: '海康货架' })
+  const encryptionPosts = async () =>
+    (await callControl<{ lines: { method: string; path: string }[] }>(backend.server.url, 'GET', '/__devserver/log')).lines.filter(
+      (line) => line.method === 'POST' && line.path === ENCRYPTION,
+    ).length
+
+  async function openHikPreview(): Promise<HTMLElement> {
+    const channel = hikChannel()
+    void navigator.toNamed(SUCCESS, { channel, channels: [channel], storeName: '北京人民路店', shopNumber: 'DEMO-S171' })
+    await expect.poll(() => inPage(SUCCESS, '[data-key="device-preview-close-encryption"]'), { timeout: 5000 }).toBeTruthy()
+    return inPage(SUCCESS, '[data-key="device-preview-close-encryption"]')!
+  }
+
+  it('sends one request for a double tap', async () => {
+    put(HikEncryptionCloser, new HikEncryptionCloser((serial) => safeRequest(() => new EncryptionApi(backend.client).turnOff(serial), { showLoading: false })))
+    const row = await openHikPreview()
+    row.click()
+    row.click()
+    await expect.poll(() => inPage(SUCCESS, '[data-key="device-preview-close-encryption"] .van-loading')).toBeNull()
+    expect(await encryptionPosts()).toBe(1)
+  })
+
+  it('is disabled while no encryption switch is registered', async () => {
+    const row = await openHikPreview()
+    expect(row.getAttribute('aria-disabled')).toBe('true')
+    row.click()
+    await flushPromises()
+    expect(await encryptionPosts()).toBe(0)
+  })
+})
+
+describe('choosing another channel of a recorder', () => {
+  const nvrChannel = (channelNo: number) =>
+    makeChannel({ platformType: 'TP', deviceSerial: 'TPN0DEMO0001', monitorDeviceSn: 'TPN0DEMO0001', monitorId: 7001, deviceType: 'NVR', channelNo, name: `后仓录像机 ${channelNo}` })
+  const infoLoadsOf = (channelNo: number) =>
+    host.callsOf(MONITOR_TPLINK_CHANNEL, 'getDeviceInfo').filter((call) => (call.args as { channelNo?: number }).channelNo === channelNo).length
+
+  it('moves the settings to the chosen channel and reads that channel once', async () => {
+    const channels = [1, 2, 3].map(nvrChannel)
+    void navigator.toNamed(SUCCESS, { channel: channels[0], channels, storeName: '北京人民路店', shopNumber: 'DEMO-S171' })
+    await expect.poll(() => inPage(SUCCESS, '[data-key="monitor-registration-success-channel-picker"]'), { timeout: 5000 }).toBeTruthy()
+    await find(DeviceSettingsController).waitForFirstLoad()
+    await flushPromises()
+    const before = infoLoadsOf(2)
+    inPage(SUCCESS, '[data-key="monitor-registration-success-channel-picker"]')!.click()
+    await expect.poll(() => document.body.querySelector<HTMLElement>('[data-key="monitor-registration-success-channel-1"]')).toBeTruthy()
+    document.body.querySelector<HTMLElement>('[data-key="monitor-registration-success-channel-1"]')!.click()
+    await expect.poll(() => find(DeviceSettingsController).currentChannel.channelNo, { timeout: 5000 }).toBe(2)
+    await expect.poll(() => inPage(SUCCESS, '[data-key="monitor-registration-success-flip-2"]')).toBeTruthy()
+    await flushPromises()
+    expect(infoLoadsOf(2) - before).toBe(1)
+    expect(inPage(SUCCESS, '[data-key="monitor-registration-success-header-title"]')?.textContent).toContain('后仓录像机 2')
+  })
+
+  it('shows no channel choice for a single channel', async () => {
+    await openPreview(SUCCESS)
+    expect(inPage(SUCCESS, '[data-key="monitor-registration-success-header-title"]')).toBeTruthy()
+    expect(inPage(SUCCESS, '[data-key="monitor-registration-success-channel-picker"]')).toBeNull()
+    // A TP-Link camera has no encryption to switch off.
+    expect(inPage(SUCCESS, '[data-key="device-preview-close-encryption"]')).toBeNull()
   })
 })

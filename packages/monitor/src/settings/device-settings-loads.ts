@@ -149,7 +149,7 @@ export abstract class DeviceSettingsLoads extends Controller {
     this.pollTimer = undefined
   }
 
-  /** The channel the page was opened for; it never changes. */
+  /** The channel the page was opened for, until the page moves the settings to another (`moveToChannel`). */
   get currentChannel(): StoreChannel {
     if (!this.routeChannel) throw new Error('DeviceSettingsController opened without a channel')
     return this.routeChannel
@@ -651,5 +651,13 @@ export abstract class DeviceSettingsLoads extends Controller {
 
   protected bumpKey(map: Map<string, number>, key: string): void {
     bump(map, key)
+  }
+
+  /** Moves the settings to another channel the page shows, then loads that channel's facts, or the channel list. */
+  moveToChannel(channel: StoreChannel): Promise<void> {
+    if (this.isClosed || !this.routeChannel || settingsChannelKey(channel) === settingsChannelKey(this.routeChannel)) return Promise.resolve()
+    this.routeChannel = channel
+    this.deviceInfoError.value = ''
+    return this.repository.hasPerChannelSettings(channel) ? this.ensureChannelInfoLoaded(channel) : this.ensureChannelsLoaded()
   }
 }
