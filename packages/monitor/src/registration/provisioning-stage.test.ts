@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
 import { put, resetLocator } from '@foundation/core/locator.ts'
+import { CompanyNameProvider } from '@foundation/core/session/session-providers.ts'
 import type { VendorAccountConfig } from '@foundation/core/session/records/vendor-account-config.ts'
 import { installTextLookup } from '@foundation/core/text-lookup.ts'
 import { MONITOR_EZVIZ_CHANNEL, MONITOR_HIK_CHANNEL, MONITOR_LC_CHANNEL, VENDOR_CREDENTIALS_CHANNEL } from '@foundation/host/channel-names.ts'
@@ -180,6 +181,44 @@ describe('the online check of the provisioning stage', () => {
     expect(coordinator.stage.value).toBe('device')
     expect(coordinator.inspectionState.value.status).toBe('idle')
     expect(coordinator.device.value?.isOnline).toBe(device.isOnline)
+  })
+})
+
+describe('leaving the provisioning stage', () => {
+  beforeEach(async () => {
+    backend = await startRegistrationBackend()
+  })
+
+  it('stays with a device still offline after both ownership checks', async () => {
+    const coordinator = coordinatorFor(workflowOf('LC'))
+    const device = await identifiedImou(coordinator)
+    host.script(MONITOR_LC_CHANNEL, 'queryUnboundDeviceInfo', imouAnswer(false))
+    coordinator.enterProvisioning(device)
+    const log = captureLog()
+    await expect(coordinator.continueFromProvisioning()).resolves.toBe(false)
+    expect(log.map((line) => line.message)).toContain('[RegistrationCoordinator] continueFromProvisioning rejected: online=false after_ownership_check')
+    expect(coordinator.stage.value).toBe('provisioning')
+    expect(coordinator.ownershipHandoff).toBeUndefined()
+  })
+
+  it('hands the online device and its codes over to the store stage', async () => {
+    const coordinator = coordinatorFor(workflowOf('LC'))
+    const device = await identifiedImou(coordinator)
+    coordinator.enterProvisioning(device)
+    await expect(coordinator.continueFromProvisioning()).resolves.toBe(true)
+    expect(coordinator.stage.value).toBe('store')
+    expect(coordinator.ownershipHandoff).toMatchObject({ device: { serial: '6J0DEMO00000002', isOnline: true }, systemBinding: { isRegistered: false } })
+    expect(coordinator.busy.value).toBe(false)
+  })
+
+  it('stops a device the backend holds in a store at the system binding check', async () => {
+    put(CompanyNameProvider, Object.assign(new CompanyNameProvider(), { companyName: () => '澜栖舟示范连锁' }))
+    const coordinator = coordinatorFor(workflowOf('TP'))
+    await coordinator.identifyDevice('TP1TPSTORED000000001080')
+    coordinator.enterProvisioning(coordinator.device.value!)
+    await expect(coordinator.continueFromProvisioning()).resolves.toBe(false)
+    expect(coordinator.error.value).toMatchObject({ code: 'DEVICE_BOUND_STORE', storeName: '澜栖舟旗舰店' })
+    expect(coordinator.stage.value).toBe('provisioning')
   })
 })
 
