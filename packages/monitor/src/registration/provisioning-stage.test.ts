@@ -167,20 +167,35 @@ describe('the online check of the provisioning stage', () => {
     expect(coordinator.message.value).toBe('设备状态查询失败，请稍后重试')
   })
 
-  it('drops the entry check when the user goes back to the device stage meanwhile', async () => {
+  it('plans again when the online answer shows the camera is a wired recorder', async () => {
+    const workflow = workflowOf('HK')
+    const coordinator = coordinatorFor(workflow)
+    const camera = deviceScanResult({ rawCode: 'HKCAM0001', serial: 'HKCAM0001', vendor: 'hikcloud' })
+    Object.assign(workflow.binding.adapter, {
+      queryDeviceOnline: (device: DeviceScanResult) => Promise.resolve({ status: 'online', device: { ...device, isNvr: true, deviceType: 'HKNVR' } }),
+    })
+    coordinator.enterProvisioning(camera)
+    expect(coordinator.preparationTasks.value).toEqual([])
+    expect(coordinator.provisioningConnection.value).toBe('wifi')
+    await waitFor(() => coordinator.inspectionFinished.value)
+    expect(coordinator.preparationTasks.value.map((task) => task.id)).toEqual(['activate_device'])
+    expect(coordinator.provisioningConnection.value).toBe('wired')
+  })
+
+  it('drops the entry check that answers after the user gave up', async () => {
     const coordinator = coordinatorFor(workflowOf('LC'))
     const device = await identifiedImou(coordinator)
     let release: (() => void) | undefined
-    host.script(MONITOR_LC_CHANNEL, 'queryUnboundDeviceInfo', () => new Promise((resolve) => (release = () => resolve(imouAnswer(true)()))))
+    host.script(MONITOR_LC_CHANNEL, 'queryUnboundDeviceInfo', () => new Promise((resolve) => (release = () => resolve(imouAnswer(false)()))))
     coordinator.enterProvisioning(device)
     await waitFor(() => release !== undefined)
-    coordinator.busy.value = false
-    coordinator.backToDevice()
+    await coordinator.cancel()
     release!()
     await new Promise((resolve) => setTimeout(resolve, 20))
-    expect(coordinator.stage.value).toBe('device')
-    expect(coordinator.inspectionState.value.status).toBe('idle')
-    expect(coordinator.device.value?.isOnline).toBe(device.isOnline)
+    expect(coordinator.inspectionState.value.status).toBe('checking')
+    expect(coordinator.device.value?.isOnline).toBe(true)
+    expect(coordinator.busy.value).toBe(false)
+    expect(coordinator.message.value).toBe('')
   })
 })
 
@@ -321,6 +336,111 @@ describe('a provisioning run with its preparation tasks', () => {
     await coordinator.retryPreparationTask('activate_device')
     expect(admins).toEqual([undefined, 'Admin999'])
     expect(coordinator.preparationTasks.value[0]?.status).toBe('success')
+  })
+})
+
+describe('the private-cloud preparation tasks', () => {
+  const tumsCamera = (fields: Partial<DeviceScanResult> = {}): DeviceScanResult =>
+    deviceScanResult({ rawCode: 'TP1TUMSCAM000000001080', serial: 'TP1TUMSCAM000000001080', vendor: 'tplink', isOnline: true, extras: { labelSerial: 'TUMSCAM0000000001' }, ...fields })
+
+  /** Both task sets answered by one table of task bodies; each call is recorded by task id. */
+  function withTaskBodies(workflow: RegistrationWorkflow, bodies: Readonly<Record<string, PreparationTaskRunner>>): string[] {
+    const calls: string[] = []
+    const runner: PreparationTaskRunner = (task, device, credentials) => {
+      calls.push(task.id)
+      return bodies[task.id]?.(task, device, credentials) ?? Promise.resolve({})
+    }
+    withHardwareRunner(workflow, runner)
+    Object.assign(workflow.binding.adapter, { runPreparationTask: runner })
+    return calls
+  }
+
+  function onStage(workflow: RegistrationWorkflow, device: DeviceScanResult): RegistrationCoordinator {
+    const coordinator = new RegistrationCoordinator({
+      defaultWorkflow: workflow,
+      workflowResolver: () => workflow,
+      canCreateStore: false,
+      platformValidateCodeLookup: () => Promise.resolve('TenantDefault1'),
+    })
+    coordinator.device.value = device
+    coordinator.transitionTo('provisioning', 'test')
+    return coordinator
+  }
+
+  const failing = (optional: string) => (): Promise<PlatformTaskResult> => Promise.reject(new Error(`${optional} failed`))
+
+  it('lets an optional task fail and still succeeds, with the tenant default password for its tasks', async () => {
+    const workflow = workflowOf('TPTUMS')
+    const seen: (string | undefined)[] = []
+    const calls = withTaskBodies(workflow, {
+      activate_private_device: (_t, _d, credentials) => {
+        seen.push(credentials.devicePassword)
+        return Promise.resolve({})
+      },
+      dispatch_private_server: failing('dispatch'),
+      check_online: (_t, device) => Promise.resolve({ device: { ...device, platformDeviceId: 'IDX-7' } }),
+    })
+    const coordinator = onStage(workflow, tumsCamera())
+    const result = await coordinator.runProvisioningWithTasks({ ssid: '', password: '' }, () => Promise.resolve(undefined))
+    expect(calls).toEqual(['activate_private_device', 'dispatch_private_server', 'add_private_device', 'check_online'])
+    expect(seen).toEqual(['TenantDefault1'])
+    expect(result.success).toBe(true)
+    expect(coordinator.preparationTasks.value.map((task) => task.status)).toEqual(['success', 'failed', 'success', 'success'])
+  })
+
+  it('does not call a run done while the private cloud has no device index for it', async () => {
+    const workflow = workflowOf('TPTUMS')
+    withTaskBodies(workflow, {})
+    const coordinator = onStage(workflow, tumsCamera())
+    const result = await coordinator.runProvisioningWithTasks({ ssid: 'shop', password: 'pw' })
+    expect(result.success).toBe(false)
+    expect(result.error).toMatchObject({ code: 'DEVICE_PREPARATION_INCOMPLETE', message: '设备尚未在云端项目中上线，请重试' })
+  })
+
+  it('makes the password a task applied the device password and the run\'s verification code', async () => {
+    const workflow = workflowOf('TPTUMS')
+    withTaskBodies(workflow, {
+      activate_private_device: () => Promise.resolve({ message: 'Applied77' }),
+      check_online: (_t, device) => Promise.resolve({ device: { ...device, platformDeviceId: 'IDX-7' } }),
+    })
+    const coordinator = onStage(workflow, tumsCamera())
+    const revision = coordinator.credentialRevision.value
+    const result = await coordinator.runProvisioningWithTasks({ ssid: '', password: '' }, () => Promise.resolve(undefined))
+    expect(result).toMatchObject({ success: true, effectiveValidateCode: 'Applied77' })
+    expect(coordinator.provisioning.credentials.devicePassword).toBe('Applied77')
+    expect(coordinator.credentialRevision.value).toBeGreaterThan(revision)
+  })
+
+  it('skips the provisioning step when the Wi-Fi is the one of the last successful provisioning', async () => {
+    const workflow = workflowOf('TPTUMS')
+    withTaskBodies(workflow, { check_online: (_t, device) => Promise.resolve({ device: { ...device, platformDeviceId: 'IDX-7' } }) })
+    const coordinator = onStage(workflow, tumsCamera())
+    const provision = vi.fn(() => Promise.resolve({ device: tumsCamera(), wifi: { ssid: 'shop', password: 'pw' }, success: true }))
+    Object.assign(workflow.binding.handler, { provisionDevice: provision })
+    await coordinator.runProvisioningWithTasks({ ssid: 'shop', password: 'pw' })
+    await coordinator.runProvisioningWithTasks({ ssid: 'shop', password: 'pw' })
+    expect(provision).toHaveBeenCalledTimes(1)
+    await coordinator.runProvisioningWithTasks({ ssid: 'shop', password: 'other' })
+    expect(provision).toHaveBeenCalledTimes(2)
+  })
+
+  it('leaves a task cancelled while it runs to the next run', async () => {
+    const workflow = workflowOf('TPTUMS')
+    let first = true
+    const calls = withTaskBodies(workflow, {
+      activate_private_device: () => (first ? ((first = false), new Promise<never>(() => {})) : Promise.resolve({})),
+      check_online: (_t, device) => Promise.resolve({ device: { ...device, platformDeviceId: 'IDX-7' } }),
+    })
+    const coordinator = onStage(workflow, tumsCamera())
+    const cancelled = coordinator.runProvisioningWithTasks({ ssid: '', password: '' }, () => Promise.resolve(undefined))
+    await vi.waitFor(() => expect(calls).toEqual(['activate_private_device']))
+    await coordinator.cancelProvisioningTasks()
+    expect(coordinator.busy.value).toBe(false)
+    expect(coordinator.preparationTasks.value[0]?.status).toBe('running')
+    const again = await coordinator.runProvisioningWithTasks({ ssid: '', password: '' }, () => Promise.resolve(undefined))
+    expect(again.success).toBe(true)
+    expect(calls.filter((id) => id === 'activate_private_device')).toHaveLength(2)
+    void cancelled
   })
 })
 
