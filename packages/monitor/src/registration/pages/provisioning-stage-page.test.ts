@@ -22,10 +22,13 @@ import type { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts
 import { QR_SCANNER_ROUTE } from '@foundation/media/scanner/qr-scanner-launcher.ts'
 import { ScanResult } from '@foundation/media/scanner/scanner-types.ts'
 
-import { VendorAccountKindsProvider } from '../../session-bindings.ts'
+import { DeviceValidateCodeProvider, VendorAccountKindsProvider } from '../../session-bindings.ts'
 import { deviceRegistrationBinding, RegistrationCoordinatorHolder } from '../device-registration-binding.ts'
 import { registerRegistrationPlatforms } from '../register-registration-platforms.ts'
 import type { RegistrationCoordinator } from '../registration-coordinator.ts'
+import { RegistrationError } from '../registration-error.ts'
+import { RegistrationWorkflowRegistry } from '../registration-workflows.ts'
+import type { PreparationTaskRunner } from '../preparation-task-run.ts'
 import { startRegistrationBackend } from '../test-support/registration-backend.ts'
 
 const Blank = defineComponent({ render: () => null })
@@ -117,5 +120,34 @@ describe('the provisioning stage on the registration page', () => {
     await until(() => element('registration.onlineState')?.dataset.status === 'online')
     expect(coordinator.stage.value).toBe('provisioning')
     expect((element('registration.provisioningNext') as HTMLButtonElement).disabled).toBe(false)
+  })
+
+  it('asks for the device password a preparation task refused and runs that task again with it', async () => {
+    put(DeviceValidateCodeProvider, new DeviceValidateCodeProvider(() => Promise.resolve('TenantDefault1')))
+    const tplink = find(RegistrationWorkflowRegistry).resolve('tplink')!
+    const passwords: (string | undefined)[] = []
+    const activate: PreparationTaskRunner = (_task, _device, credentials) => {
+      passwords.push(credentials.devicePassword)
+      if (credentials.devicePassword === 'Typed1234') return Promise.resolve({})
+      return Promise.reject(
+        new RegistrationError({ code: '-40401', message: '设备密码错误，请重新输入', stage: 'provisioning', field: 'validateCode', category: 'credential', recovery: 'retryPassword', retryable: true }),
+      )
+    }
+    Object.assign(tplink.binding.handler, { runPreparationTask: activate })
+    const coordinator = await openWithScannedLabel('TP1TPDEMOCAM00000001080')
+    await click('registration.continueFromDevice')
+    await until(() => element('registration.onlineState')?.dataset.status === 'online')
+    await click('registration.provisioningNext')
+    await until(() => element('registration.passwordInput') !== null)
+    const input = element('registration.passwordInput')!.querySelector('input')!
+    input.value = 'Typed1234'
+    input.dispatchEvent(new Event('input'))
+    await flushPromises()
+    await click('registration.passwordPrompt.confirm')
+    await until(() => coordinator.preparationTasks.value[0]?.status === 'success')
+    expect(passwords).toEqual(['TenantDefault1', 'Typed1234'])
+    expect(coordinator.stage.value).toBe('provisioning')
+    await click('registration.provisioningNext')
+    await until(() => coordinator.stage.value === 'store')
   })
 })
