@@ -50,8 +50,6 @@ export interface ProvisioningStageOperations {
   enterStore(): void
   /** The company's default device password for the device's platform. */
   platformValidateCode(): Promise<string | undefined>
-  /** The readiness of a vendor's SDK; the start-up's initialiser when none is given. */
-  readonly sdkInitializer?: (vendor: MonitorVendor) => Promise<boolean>
 }
 
 const CLOUD_NAMES: Readonly<Record<MonitorVendor, string>> = { lc: '乐橙云', hikcloud: '海康云眸', ezviz: '萤石云', tplink: 'TP' }
@@ -287,7 +285,7 @@ export class ProvisioningStage {
     if (c.busy.value) return false
     const workflow = c.resolveWorkflow(this.device)
     const vendor = workflow.vendor
-    const initializer = this.ops.sdkInitializer ?? findOrNull(MonitorSdkInitializer)?.ensureReady
+    const initializer = findOrNull(MonitorSdkInitializer)?.ensureReady
     if (!initializer || !needsSdkInitialization(workflow)) return true
     c.message.value = ''
     c.error.value = undefined
@@ -319,7 +317,8 @@ export class ProvisioningStage {
     this.stepMirror.setTasks(c.preparationTasks.value)
   }
 
-  private recordPasswordAttempt(value: string): void {
+  /** The password now valid on the device becomes the one in use. */
+  recordPasswordAttempt(value: string): void {
     this.credentials.recordPasswordAttempt(value)
     this.coordinator.credentialRevision.value += 1
   }

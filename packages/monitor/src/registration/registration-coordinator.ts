@@ -16,6 +16,7 @@ import type { ScanContext } from './device-code-scan.ts'
 import { selectionManufacturerCode, vendorOfBrand, DeviceCodeFormatError } from './device-codes.ts'
 import type { DeviceSelection } from './device-codes.ts'
 import { deviceStatusSnapshot, resolveDeviceCapability } from './device-capability.ts'
+import type { DeviceStatusSnapshot } from './device-capability.ts'
 import { inspectDevice } from './device-inspection.ts'
 import type { DeviceInspection, DeviceInspectionOutcome, PreBindStatus } from './device-inspection.ts'
 import { copyWith, deviceScanResult, withExtras } from './device-scan-result.ts'
@@ -32,6 +33,7 @@ import type { SystemBindingCheckResult } from './system-binding-check.ts'
 import type { RegistrationWorkflow } from './registration-workflows.ts'
 import { ProvisioningStage } from './provisioning-stage.ts'
 import type { OwnershipHandoff } from './provisioning-stage.ts'
+import type { ProvisioningInspectionState } from './provisioning-inspection.ts'
 
 export type RegistrationStatus = 'idle' | 'inProgress' | 'completed' | 'failed' | 'cancelled'
 export type ProvisioningConnection = 'wifi' | 'wired'
@@ -505,6 +507,29 @@ export class RegistrationCoordinator {
 
   get ownershipHandoff(): OwnershipHandoff | undefined {
     return this.provisioning.ownershipHandoff
+  }
+
+  set ownershipHandoff(handoff: OwnershipHandoff | undefined) {
+    this.provisioning.ownershipHandoff = handoff
+  }
+
+  setInspectionState(state: ProvisioningInspectionState): void {
+    this.provisioning.setInspectionState(state)
+  }
+
+  /** Back to idle, keeping the device status and the last result. */
+  resetInspectionState(): void {
+    this.provisioning.resetInspectionState()
+  }
+
+  /** The online check answers this known status from now on. */
+  settleInspection(snapshot: DeviceStatusSnapshot): void {
+    this.provisioning.settleInspection(snapshot)
+  }
+
+  /** The password now valid on the device becomes the one in use. */
+  recordPasswordAttempt(password: string): void {
+    this.provisioning.recordPasswordAttempt(password)
   }
 
   /** The steps the provisioning views show. */
