@@ -84,6 +84,12 @@ describe('the provisioning stage of the registration', () => {
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('offline'))
 
+      // A camera on a cable: the choice changes the re-check's wording and the offline hint.
+      await page.locator(`${PAGE} [data-key="registration.connection.wired"]`).tap()
+      await expect.poll(() => page.locator(`${PAGE} [data-key="registration.recheckOnline"]`).textContent()).toContain('已连接网线')
+      await page.screenshot(SHOT('wired'))
+      await page.locator(`${PAGE} [data-key="registration.connection.wifi"]`).tap()
+
       await page.locator(`${PAGE} [data-key="registration.recheckOnline"]`).tap()
       await expect.poll(() => state.getAttribute('data-status'), { timeout: 20_000 }).toBe('online')
       await expect.poll(() => next.isDisabled()).toBe(false)
