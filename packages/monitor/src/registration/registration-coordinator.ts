@@ -10,11 +10,13 @@ import { withTimeLimit, TimeLimitError } from '@foundation/core/time-limit.ts'
 
 import { translateNativeErrorCode } from '../errors/native-error-table.ts'
 import { PendingWait } from '../provisioning/provisioning-model.ts'
+import type { ProvisioningResult, ProvisioningStepList, WifiConfig } from '../provisioning/provisioning-model.ts'
 import type { MonitorVendor } from '../vendor/monitor-vendor.ts'
 import type { ScanContext } from './device-code-scan.ts'
 import { selectionManufacturerCode, vendorOfBrand, DeviceCodeFormatError } from './device-codes.ts'
 import type { DeviceSelection } from './device-codes.ts'
 import { deviceStatusSnapshot, resolveDeviceCapability } from './device-capability.ts'
+import type { DeviceStatusSnapshot } from './device-capability.ts'
 import { inspectDevice } from './device-inspection.ts'
 import type { DeviceInspection, DeviceInspectionOutcome, PreBindStatus } from './device-inspection.ts'
 import { copyWith, deviceScanResult, withExtras } from './device-scan-result.ts'
@@ -29,6 +31,9 @@ import { refreshedTasks } from './preparation-plan.ts'
 import { SystemBindingStateError } from './system-binding-check.ts'
 import type { SystemBindingCheckResult } from './system-binding-check.ts'
 import type { RegistrationWorkflow } from './registration-workflows.ts'
+import { ProvisioningStage } from './provisioning-stage.ts'
+import type { OwnershipHandoff } from './provisioning-stage.ts'
+import type { ProvisioningInspectionState } from './provisioning-inspection.ts'
 
 export type RegistrationStatus = 'idle' | 'inProgress' | 'completed' | 'failed' | 'cancelled'
 export type ProvisioningConnection = 'wifi' | 'wired'
@@ -181,6 +186,7 @@ export class RegistrationCoordinator {
   /** The scanned or typed verification code of the credential state. */
   setScannedValidateCode(code: string | undefined): void {
     this.scannedValidateCode = code?.trim() || undefined
+    this.provisioning.credentials.setScannedValidateCode(code)
     this.credentialRevision.value += 1
   }
 
@@ -206,6 +212,8 @@ export class RegistrationCoordinator {
     this.fieldErrors.value = {}
     this.deviceName.value = ''
     this.scannedValidateCode = undefined
+    this.provisioning.reset()
+    this.provisioning.credentials.clear()
     this.credentialRevision.value += 1
     this.deviceSelection = undefined
     this.contextStatus = 'idle'
@@ -380,14 +388,17 @@ export class RegistrationCoordinator {
     const connection: ProvisioningConnection = resolveDeviceCapability(device).connectionType === 'wired' ? 'wired' : 'wifi'
     logger().info(`[RegistrationCoordinator] enter provisioning: serial=${serialForLog(device.serial)} connection=${connection} isOnline=${device.isOnline}`)
     this.preparationTasks.value = refreshedTasks(this.preparationTasks.value, this.resolveWorkflow(device).preparationPlan(device).tasks, device.extras.preparationRecoveryTaskId)
+    this.provisioning.prepareInspection(device)
     this.provisioningConnection.value = connection
     this.transitionTo('provisioning', 'enter_provisioning')
+    this.provisioning.scheduleInspection()
   }
 
   /** Back from provisioning to the device stage; the identified device stays. */
   backToDevice(): void {
     if (this.stage.value !== 'provisioning' || this.busy.value) return
     this.generation += 1
+    this.provisioning.invalidateInspection()
     this.message.value = ''
     this.fieldErrors.value = {}
     this.transitionTo('device', 'back_to_device')
@@ -396,6 +407,7 @@ export class RegistrationCoordinator {
   private async releaseWorkflow(): Promise<void> {
     const device = this.device.value
     try {
+      await this.provisioning.runCancelHook()
       await this.resolveWorkflow(device).cancel()
     } catch (error) {
       logger().info(`[RegistrationCoordinator] release failed: ${String(error)}`)
@@ -451,10 +463,134 @@ export class RegistrationCoordinator {
     if (action === 'terminate') this.setStatus('failed')
     else if (action === 'provisioning') {
       const device = this.device.value
+      this.provisioning.ownershipHandoff = undefined
+      this.provisioning.resetInspectionState()
       if (device) this.device.value = { ...device, isOnline: false }
       this.provisioningConnection.value = device ? (deviceStatusSnapshot(device).wired ? 'wired' : 'wifi') : undefined
       this.transitionTo('provisioning', 'recovery_provisioning')
     } else if (action === 'retryConfirm') this.message.value = ''
     else if (action !== 'stay') this.transitionTo(stage, 'recovery_retry_task')
+  }
+
+  readonly provisioning: ProvisioningStage = new ProvisioningStage(this, {
+    begin: () => this.begin(),
+    end: (generation) => this.end(generation),
+    raiseGeneration: () => {
+      this.generation += 1
+    },
+    // The store stage's own entry replaces this plain move when it lands.
+    enterStore: () => this.transitionTo('store', 'enter_store'),
+    platformValidateCode: () => {
+      const code = this.currentPlatformCode()
+      return code && this.options.platformValidateCodeLookup ? this.options.platformValidateCodeLookup(code) : Promise.resolve(undefined)
+    },
+  })
+
+  /** The Wi-Fi credentials of the provisioning under way. */
+  wifiConfig: WifiConfig | undefined
+
+  get inspectionState() {
+    return this.provisioning.inspectionState
+  }
+
+  get inspectionChecking() {
+    return this.provisioning.inspectionChecking
+  }
+
+  get inspectionFinished() {
+    return this.provisioning.inspectionFinished
+  }
+
+  get lastDeviceStatus() {
+    return this.provisioning.lastDeviceStatus
+  }
+
+  get ownershipHandoff(): OwnershipHandoff | undefined {
+    return this.provisioning.ownershipHandoff
+  }
+
+  set ownershipHandoff(handoff: OwnershipHandoff | undefined) {
+    this.provisioning.ownershipHandoff = handoff
+  }
+
+  setInspectionState(state: ProvisioningInspectionState): void {
+    this.provisioning.setInspectionState(state)
+  }
+
+  /** Back to idle, keeping the device status and the last result. */
+  resetInspectionState(): void {
+    this.provisioning.resetInspectionState()
+  }
+
+  /** The online check answers this known status from now on. */
+  settleInspection(snapshot: DeviceStatusSnapshot): void {
+    this.provisioning.settleInspection(snapshot)
+  }
+
+  /** The password now valid on the device becomes the one in use. */
+  recordPasswordAttempt(password: string): void {
+    this.provisioning.recordPasswordAttempt(password)
+  }
+
+  /** The steps the provisioning views show. */
+  get stepList(): ProvisioningStepList {
+    return this.provisioning.stepMirror.list
+  }
+
+  checkProvisioningStatus(): Promise<void> {
+    return this.provisioning.checkProvisioningStatus()
+  }
+
+  selectProvisioningConnection(connection: ProvisioningConnection): void {
+    this.provisioning.selectConnection(connection)
+  }
+
+  ensureProvisioningSdkReady(): Promise<boolean> {
+    return this.provisioning.ensureProvisioningSdkReady()
+  }
+
+  runProvisioningWithTasks(
+    wifi: WifiConfig,
+    provisioningStep?: () => Promise<ProvisioningResult | undefined>,
+    cancelHook?: () => Promise<unknown>,
+    vendorSteps?: ProvisioningStepList,
+  ): Promise<ProvisioningResult> {
+    return this.provisioning.runProvisioningWithTasks(wifi, provisioningStep, cancelHook, vendorSteps)
+  }
+
+  startProvisioning(wifi: WifiConfig): Promise<ProvisioningResult> {
+    return this.provisioning.startProvisioning(wifi)
+  }
+
+  cancelProvisioningTasks(): Promise<void> {
+    return this.provisioning.cancelProvisioningTasks()
+  }
+
+  continueFromProvisioning(): Promise<boolean> {
+    return this.provisioning.continueFromProvisioning()
+  }
+
+  retryPreparationTask(id: string): Promise<void> {
+    return this.provisioning.retryPreparationTask(id)
+  }
+
+  recordProvisioningResult(result: ProvisioningResult): void {
+    this.provisioning.recordProvisioningResult(result, errorDisplayText)
+  }
+
+  /** A password the user typed for the next attempt. */
+  setDevicePassword(password: string): void {
+    this.provisioning.credentials.setDevicePassword(password)
+    this.credentialRevision.value += 1
+  }
+
+  /** The device administrator password for the next attempt. */
+  setAdminPassword(password: string): void {
+    this.provisioning.credentials.setAdminPassword(password)
+  }
+
+  /** Runs the provisioning's cancel hook and the workflow's cancel. */
+  releaseProvisioning(): Promise<void> {
+    return this.releaseWorkflow()
   }
 }

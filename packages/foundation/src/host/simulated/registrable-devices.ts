@@ -65,6 +65,7 @@ export const REGISTRABLE_DEVICES: readonly RegistrableDevice[] = [
     owner: { storeName: '澜栖舟旗舰店', shopNumber: 'DEMO001', locationName: '收银台' },
   },
   { serial: 'TPBOUNDOT00000001', label: 'TP1TPBOUNDOT00000001080', vendor: 'tplink', model: 'TL-IPC44AW', isNvr: false, binding: 'other', online: true },
+  { serial: '6J0DEMO00000002', label: 'SN:6J0DEMO00000002,SC:LC654321,DT:IPC-A22', vendor: 'lc', model: 'IPC-A22', isNvr: false, validateCode: 'LC654321', binding: 'unbound', online: true },
 ]
 
 /** The registrable device a serial or label names (TP-Link labels carry their serial after three characters). */

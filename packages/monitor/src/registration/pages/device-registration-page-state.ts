@@ -25,6 +25,7 @@ import type { MonitorRegisterRulesLoadResult } from '../registration-rules-provi
 import { cleanSerialInput, showDeviceTypeSheet } from './device-form-texts.ts'
 import { applyLanDevice, openLanSearch } from './lan-device-form.ts'
 import type { LanDiscoveredDevice } from '../../provisioning/lan/lan-discovered-device.ts'
+import { retryFirstFailedTask } from './credential-retry.ts'
 import {
   showBoundCurrentStoreDialog,
   showBoundOtherDialog,
@@ -367,10 +368,13 @@ export class DeviceRegistrationPageState {
     const coordinator = this.coordinator
     const serial = coordinator.device.value?.serial
     const stage = coordinator.stage.value
-    const entered = await this.withDialog(() => promptDevicePassword(this.host.page, { currentPassword: error.field === 'adminPassword' && error.stage !== 'provisioning' && error.recovery !== 'retryValidateCode' }))
+    const adminKind = error.field === 'adminPassword'
+    const entered = await this.withDialog(() => promptDevicePassword(this.host.page, { currentPassword: adminKind && error.stage !== 'provisioning' && error.recovery !== 'retryValidateCode' }))
     if (!entered || !this.shown || coordinator.isClosed || coordinator.busy.value) return
-    if (coordinator.device.value?.serial !== serial || coordinator.stage.value !== stage) return
-    coordinator.setScannedValidateCode(entered)
+    if (coordinator.error.value !== undefined || coordinator.device.value?.serial !== serial || coordinator.stage.value !== stage) return
+    if (adminKind) coordinator.setAdminPassword(entered)
+    else coordinator.setDevicePassword(entered)
+    await retryFirstFailedTask(coordinator, error.stage === 'provisioning')
   }
 
   private presetStoreMatches(error: RegistrationError): boolean {

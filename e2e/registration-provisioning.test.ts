@@ -1,0 +1,107 @@
+// The provisioning stage of the camera registration in Chromium, signed in on the login page as the administrator: an
+// Imou camera scanned from the album on the demo store's detail is checked online on entering the stage; while the
+// vendor still reports it offline the stage says so and the re-check finds it online, and continue leads to the store.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+
+import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
+
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { qrPng } from './support/qr-code-images.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openStoreTabPastGuide } from './support/store-tab.ts'
+
+const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
+const STORE_NAME = '北京人民路店'
+const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
+const PAGE = '[data-route="/monitor/device-registration"]'
+const SCANNER = '[data-route="/media/scanner"]'
+const IMOU_LABEL = 'SN:6J0DEMO00000002,SC:LC654321,DT:IPC-A22'
+const SHOT = (name: string): { path: string } => ({ path: `test-results/registration-provisioning-${name}.png` })
+
+beforeAll(() => setBrowserArgs(FAKE_CAMERA))
+afterAll(closeBrowser)
+
+async function pickLabelInAlbum(page: Page, text: string): Promise<void> {
+  await page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`).waitFor()
+  await page.locator(`${SCANNER} .qr-scanner-page__preview`).evaluate((video: HTMLVideoElement) =>
+    new Promise<void>((resolve) => (video.readyState >= 2 ? resolve() : video.addEventListener('playing', () => resolve(), { once: true }))),
+  )
+  await waitForAnimationsToEnd(page)
+  await page.evaluate(
+    async ([name, base64]) => {
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
+      const picker = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
+      picker.nextAssets = [{ id: name, kind: 'image', title: name, width: 1, height: 1, createdAt: Date.now(), file: { name, bytes } }]
+    },
+    ['label.png', qrPng(text).toString('base64')] as const,
+  )
+  await page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`).tap()
+  await expect.poll(() => page.locator(SCANNER).count()).toBe(0)
+}
+
+/** The Imou SDK reports the camera offline for its first answers, as before it joined the network. */
+async function imouOfflineFirst(page: Page, offlineAnswers: number): Promise<void> {
+  await page.evaluate((count) => {
+    let answers = 0
+    window.kvtSimulatedHost!.script('com.quillmark.kvt/monitor_lc', 'queryUnboundDeviceInfo', () => {
+      answers += 1
+      return { deviceId: '6J0DEMO00000002', bindStatus: 'unbind', status: answers <= count ? 'offline' : 'online', catalog: 'IPC', deviceModelName: 'IPC-A22' }
+    })
+  }, offlineAnswers)
+}
+
+describe('the provisioning stage of the registration', () => {
+  it('checks the scanned camera online, re-checks it and continues to the store stage', { timeout: 180_000 }, async () => {
+    const session = await openApp({ grantedPermissions: ['camera', 'photos', 'videos', 'location', 'locationWhenInUse'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.admin)
+      await openStoreTabPastGuide(page)
+      const tab = page.locator('.main-tab__page[data-tab="store"]')
+      const search = tab.locator('[data-key="store-search-bar"] input')
+      await search.tap()
+      await search.fill(STORE_NAME)
+      await search.press('Enter')
+      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+      await tab.locator('[data-key="store-card-surface"]', { hasText: STORE_NAME }).first().tap({ position: { x: 40, y: 24 } })
+      await page.locator(DETAIL).waitFor()
+      await page.locator(`${DETAIL} [data-key="store-detail-entry-bindDevice"]`).tap()
+      await page.locator('[data-key="option-sheet-scan_register"]').tap()
+
+      // Identification, the account check on continue and the stage's entry check all hear "offline".
+      await imouOfflineFirst(page, 3)
+      await pickLabelInAlbum(page, IMOU_LABEL)
+      await expect.poll(() => page.locator(`${PAGE} [data-key="registration.identifiedDevice"]`).textContent(), { timeout: 20_000 }).toContain('6J0DEMO00000002')
+      await page.locator(`${PAGE} [data-key="registration.continueFromDevice"]`).tap()
+
+      const state = page.locator(`${PAGE} [data-key="registration.onlineState"]`)
+      await expect.poll(() => state.getAttribute('data-status'), { timeout: 20_000 }).toBe('offline')
+      const next = page.locator(`${PAGE} [data-key="registration.provisioningNext"]`)
+      expect(await next.isDisabled()).toBe(true)
+      expect(await page.locator(`${PAGE} [data-key="registration.provisioningSerial"]`).textContent()).toBe('6J0DEMO00000002')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('offline'))
+
+      // A camera on a cable: the choice changes the re-check's wording and the offline hint.
+      await page.locator(`${PAGE} [data-key="registration.connection.wired"]`).tap()
+      await expect.poll(() => page.locator(`${PAGE} [data-key="registration.recheckOnline"]`).textContent()).toContain('已连接网线')
+      await page.screenshot(SHOT('wired'))
+      await page.locator(`${PAGE} [data-key="registration.connection.wifi"]`).tap()
+
+      await page.locator(`${PAGE} [data-key="registration.recheckOnline"]`).tap()
+      await expect.poll(() => state.getAttribute('data-status'), { timeout: 20_000 }).toBe('online')
+      await expect.poll(() => next.isDisabled()).toBe(false)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('online'))
+
+      await next.tap()
+      await expect.poll(() => page.locator(`${PAGE} .device-registration__step--current`).textContent(), { timeout: 20_000 }).toContain('门店')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('store'))
+    } finally {
+      await session.close()
+    }
+  })
+})
