@@ -10,6 +10,7 @@ import { withTimeLimit, TimeLimitError } from '@foundation/core/time-limit.ts'
 
 import { translateNativeErrorCode } from '../errors/native-error-table.ts'
 import { PendingWait } from '../provisioning/provisioning-model.ts'
+import type { ProvisioningResult } from '../provisioning/provisioning-model.ts'
 import type { MonitorVendor } from '../vendor/monitor-vendor.ts'
 import type { ScanContext } from './device-code-scan.ts'
 import { selectionManufacturerCode, vendorOfBrand, DeviceCodeFormatError } from './device-codes.ts'
@@ -27,6 +28,7 @@ import { REGISTRATION_MESSAGES as M } from './registration-messages.ts'
 import type { PreparationTask } from './preparation-plan.ts'
 import { refreshedTasks } from './preparation-plan.ts'
 import { SystemBindingStateError } from './system-binding-check.ts'
+import { recordProvisioningResult } from './provisioning-result-record.ts'
 import type { SystemBindingCheckResult } from './system-binding-check.ts'
 import type { RegistrationWorkflow } from './registration-workflows.ts'
 
@@ -456,5 +458,10 @@ export class RegistrationCoordinator {
       this.transitionTo('provisioning', 'recovery_provisioning')
     } else if (action === 'retryConfirm') this.message.value = ''
     else if (action !== 'stay') this.transitionTo(stage, 'recovery_retry_task')
+  }
+
+  /** Takes a provisioning attempt's result for the current device while on the provisioning stage; true when taken. */
+  recordProvisioningResult(result: ProvisioningResult): boolean {
+    return recordProvisioningResult(this, result, errorDisplayText)
   }
 }

@@ -29,11 +29,15 @@ import {
   showExitConfirmDialog,
   showOtherTenantDialog,
   showRegisteredStoreDialog,
+  showActivatingDialog,
   showRegisterFailedDialog,
   showStoreConfirmDialog,
   showUnrecognizedDialog,
   promptDevicePassword,
 } from './registration-dialogs.ts'
+import { retryFirstFailedTask } from './failed-task-retry.ts'
+import { openTutorialExternally, relockPortraitOnResume, showProvisioningNotice, showsProvisioningNotice } from './registration-page-edges.ts'
+import type { RegistrationStage } from '../registration-error.ts'
 
 export const REGISTRATION_TUTORIAL_ROUTE = '/monitor/registration-tutorial'
 
@@ -60,6 +64,7 @@ export class DeviceRegistrationPageState {
   exiting = false
   readonly rules: Promise<MonitorRegisterRulesLoadResult>
   private readonly rulesService = findOrNull(RegistrationRulesProvider)
+  private stopLifecycle: (() => void) | undefined
 
   constructor(
     readonly coordinator: RegistrationCoordinator,
@@ -74,6 +79,7 @@ export class DeviceRegistrationPageState {
 
   /** Loads the rules, fills the form from a held device or opens the scanner after the first frame. */
   async start(afterFirstFrame: () => Promise<void>): Promise<void> {
+    this.stopLifecycle = relockPortraitOnResume()
     await setPreferredOrientations(['portraitUp'])
     void this.rules.then((rules) => {
       if (this.shown && rules.fallbackReason) this.showRulesFallback.value = true
@@ -341,6 +347,10 @@ export class DeviceRegistrationPageState {
       await this.promptCredential(error)
       return
     }
+    if (error.recovery === 'retryActivate') {
+      await this.confirmActivationRetry(error)
+      return
+    }
     if (error.category === 'boundOtherAccount') {
       await this.withDialog(() => showBoundOtherDialog(this.host.page, error.message, stage, () => void this.openUnbindGuide()))
       return
@@ -409,18 +419,36 @@ export class DeviceRegistrationPageState {
     }
   }
 
-  /** Opens the registration tutorial in the app's tutorial page. */
+  /** Opens the registration tutorial in the phone's browser, else in the app's tutorial page. */
   async openRegistrationTutorial(): Promise<void> {
+    const address = await this.tutorialAddress('tutorial_of_register_device').catch(() => undefined)
+    if (!this.shown || (await openTutorialExternally(address))) return
+    if (!this.shown) return
     try {
-      const address = await this.tutorialAddress('tutorial_of_register_device')
-      await this.host.openRoute(REGISTRATION_TUTORIAL_ROUTE, address ? { url: address, title: translateKey('registration.tutorial') } : undefined)
+      await this.host.openRoute(REGISTRATION_TUTORIAL_ROUTE)
     } catch (error) {
       logger().error(`[DeviceRegistrationPage] open registration tutorial failed: ${String(error)}`)
     }
   }
 
+  /** The device is still activating: on retry the first failed task of the error's stage runs again. */
+  private async confirmActivationRetry(error: RegistrationError): Promise<void> {
+    const retry = await this.withDialog(() => showActivatingDialog(this.host.page))
+    if (!retry || !this.shown) return
+    await retryFirstFailedTask(this.coordinator, error.stage === 'provisioning')
+  }
+
+  /** On entering provisioning with a device known offline, the run's message shows as a toast. */
+  onStageChanged(stage: RegistrationStage, afterNextFrame: () => Promise<void>): void {
+    const coordinator = this.coordinator
+    const device = coordinator.device.value
+    const facts = { stage, dialogOpen: this.dialogOpen, shown: this.shown, message: coordinator.message.value, deviceKnownOffline: device !== undefined && !device.isOnline }
+    if (showsProvisioningNotice(facts)) void showProvisioningNotice(facts.message, afterNextFrame, () => this.shown)
+  }
+
   /** The page closes: orientations free again, the rules load let go. */
   async close(): Promise<void> {
+    this.stopLifecycle?.()
     this.rulesService?.dropPendingLoad()
     await setPreferredOrientations(['portraitUp', 'portraitDown'])
   }
