@@ -36,7 +36,8 @@ import {
   promptDevicePassword,
 } from './registration-dialogs.ts'
 import { retryFirstFailedTask } from './failed-task-retry.ts'
-import { openTutorialExternally, relockPortraitOnResume, showProvisioningNotice, showsProvisioningNotice } from './registration-page-edges.ts'
+import { openRegistrationTutorial as openTutorialExternallyFirst } from '../../provisioning/tutorials/registration-tutorials.ts'
+import { relockPortraitOnResume, showProvisioningNotice, showsProvisioningNotice } from './registration-page-edges.ts'
 import type { RegistrationStage } from '../registration-error.ts'
 
 export const REGISTRATION_TUTORIAL_ROUTE = '/monitor/registration-tutorial'
@@ -413,22 +414,17 @@ export class DeviceRegistrationPageState {
     try {
       const address = await this.tutorialAddress('tutorial_of_unbind_device')
       if (!address) throw new Error('no unbind guide address')
-      await this.host.openRoute(REGISTRATION_TUTORIAL_ROUTE, { url: address, title: translateKey('monitor.dialog.unbind_guide') })
+      await this.host.openRoute(REGISTRATION_TUTORIAL_ROUTE, { address, title: translateKey('monitor.dialog.unbind_guide') })
     } catch (error) {
       logger().warning('[DeviceRegistration] open unbind guide failed', error)
     }
   }
 
-  /** Opens the registration tutorial in the phone's browser, else in the app's tutorial page. */
+  /** Opens the registration tutorial in the phone's browser, else in the app's tutorial page, once the rules are in. */
   async openRegistrationTutorial(): Promise<void> {
-    const address = await this.tutorialAddress('tutorial_of_register_device').catch(() => undefined)
-    if (!this.shown || (await openTutorialExternally(address))) return
+    await this.rules
     if (!this.shown) return
-    try {
-      await this.host.openRoute(REGISTRATION_TUTORIAL_ROUTE)
-    } catch (error) {
-      logger().error(`[DeviceRegistrationPage] open registration tutorial failed: ${String(error)}`)
-    }
+    await openTutorialExternallyFirst()
   }
 
   /** The device is still activating: on retry the first failed task of the error's stage runs again. */

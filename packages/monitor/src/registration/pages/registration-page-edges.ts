@@ -1,11 +1,9 @@
-// The registration page's edges: portrait again whenever the app returns to the foreground, the toast that tells why
-// the device came back to provisioning, and the tutorial opened in the phone's browser first.
+// The registration page's edges: portrait again whenever the app returns to the foreground, and the toast that tells
+// why the device came back to provisioning.
 
 import { watch } from 'vue'
 
 import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
-import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { launchUrlExternally } from '@foundation/device/url-launcher.ts'
 import { setPreferredOrientations } from '@foundation/host/system-ui.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
 
@@ -37,25 +35,4 @@ export function showProvisioningNotice(message: string, afterNextFrame: () => Pr
   return afterNextFrame().then(() => {
     if (shown()) showAppToast(localizeRegistrationMessage(message))
   })
-}
-
-function webAddress(address: string): string | undefined {
-  try {
-    const url = new URL(address.trim())
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' ? url.href : undefined
-  } catch {
-    return undefined
-  }
-}
-
-/** Opens a web address in the phone's browser; false when it is no web address or no app opened it. */
-export async function openTutorialExternally(address: string | undefined): Promise<boolean> {
-  const url = address === undefined ? undefined : webAddress(address)
-  if (!url) return false
-  try {
-    return await launchUrlExternally(url)
-  } catch (error) {
-    logger().error(`[DeviceRegistrationPage] open registration tutorial failed: ${String(error)}`)
-    return false
-  }
 }
