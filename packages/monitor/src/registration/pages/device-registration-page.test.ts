@@ -1,4 +1,7 @@
-// @vitest-environment happy-dom
+/**
+ * @vitest-environment happy-dom
+ * @vitest-environment-options { "settings": { "disableIframePageLoading": true } }
+ */
 
 import 'fake-indexeddb/auto'
 
