@@ -46,7 +46,7 @@ describe('the registration history', () => {
       await page.locator(`${REGISTRATION} [data-key="registration.continueFromDevice"]`).waitFor()
 
       // The run ends as the platform stage ends it once the device is registered.
-      await page.evaluate((store) => window.kvtE2eRegistration!.complete({ store, serial: 'TPC0DEMO0001', labelSerial: 'TPC0DEMO0001', deviceType: 'IPC', deviceName: '收银台' }), STORE)
+      await page.evaluate((store) => window.kvtE2eRegistrationCompletion!.complete({ store, serial: 'TPC0DEMO0001', labelSerial: 'TPC0DEMO0001', deviceType: 'IPC', deviceName: '收银台' }), STORE)
       const view = page.locator(`${REGISTRATION} [data-key="registration.successView"]`)
       await view.locator('[data-key="registration.enterPreview"]').waitFor()
       expect(await view.locator('[data-key="registration.success.deviceType"]').textContent()).toContain('IPC 摄像机')

@@ -21,7 +21,8 @@ void Promise.all([
   import('./live-preview-hook.ts'),
   import('./provisioning-hook.ts'),
   import('./registration-completion-hook.ts'),
-]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, livePreview, provisioning, registration]) => {
+  import('./registration-hook.ts'),
+]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, livePreview, provisioning, registrationCompletion, registration]) => {
   session.installE2eSessionHook()
   sharedViews.installE2eSharedViews()
   objectStorage.installE2eObjectStorageHook()
@@ -31,6 +32,7 @@ void Promise.all([
   pictureGrid.installE2ePictureGridHook()
   livePreview.installE2eLivePreviewHook()
   provisioning.installE2eProvisioningHook()
+  registrationCompletion.installE2eRegistrationCompletionHook()
   registration.installE2eRegistrationHook()
   window.kvtE2eHooksReady = true
 })

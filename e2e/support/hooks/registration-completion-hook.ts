@@ -6,7 +6,7 @@ import type { RegistrationCompletion } from '@monitor/registration/registration-
 
 declare global {
   interface Window {
-    kvtE2eRegistration?: {
+    kvtE2eRegistrationCompletion?: {
       /** Completes the open registration page's run with the completion, on the success stage. */
       complete(completion: RegistrationCompletion): Promise<void>
     }
@@ -25,6 +25,6 @@ async function complete(completion: RegistrationCompletion): Promise<void> {
   coordinator.stage.value = 'success'
 }
 
-export function installE2eRegistrationHook(): void {
-  window.kvtE2eRegistration = { complete }
+export function installE2eRegistrationCompletionHook(): void {
+  window.kvtE2eRegistrationCompletion = { complete }
 }

@@ -1,7 +1,9 @@
 // What a device under registration is and how it can be put on the network, derived afresh from its record each time,
 // with the name of the source that decided each fact.
 
+import type { HotspotSpec } from '../provisioning/provisioning-model.ts'
 import type { MonitorVendor } from '../vendor/monitor-vendor.ts'
+import { deviceHotspots } from './device-hotspots.ts'
 import { selectionFromVendor, selectionManufacturerCode } from './device-codes.ts'
 import type { DeviceScanResult } from './device-scan-result.ts'
 import { isHikEzvizStatus, isLechangeInfo, lechangeCredentialKind } from './vendor-device-answers.ts'
@@ -22,6 +24,8 @@ const WIRED: ProvisioningMethodOption = { method: 'wired', smartConfig: false, s
 
 export interface VendorCapabilityProfile {
   readonly wireless: boolean
+  /** The vendor SDK must be readied before the device is provisioned. */
+  readonly needsSdkInit: boolean
   readonly softApSwitch: boolean
   readonly quickConfigSwitch: boolean
   readonly defaultQuickConfig?: ProvisioningMethodOption
@@ -35,6 +39,7 @@ export interface VendorCapabilityProfile {
 
 const tpProfile = (confirm: boolean): VendorCapabilityProfile => ({
   wireless: true,
+  needsSdkInit: false,
   softApSwitch: false,
   quickConfigSwitch: true,
   defaultQuickConfig: QUICK_CONFIG,
@@ -45,8 +50,9 @@ const tpProfile = (confirm: boolean): VendorCapabilityProfile => ({
   confirmDeviceStatusTask: confirm,
   label: 'TP',
 })
-const softApProfile = (label: string): VendorCapabilityProfile => ({
+const softApProfile = (label: string, needsSdkInit: boolean): VendorCapabilityProfile => ({
   wireless: true,
+  needsSdkInit,
   softApSwitch: true,
   quickConfigSwitch: false,
   offered: [SOFT_AP],
@@ -59,9 +65,9 @@ const softApProfile = (label: string): VendorCapabilityProfile => ({
 const PROFILES: Readonly<Record<string, VendorCapabilityProfile>> = {
   TP: tpProfile(true),
   TPTUMS: tpProfile(false),
-  HK: softApProfile('HK'),
-  YSY: softApProfile('YSY'),
-  LC: softApProfile('LC'),
+  HK: softApProfile('HK', true),
+  YSY: softApProfile('YSY', true),
+  LC: softApProfile('LC', false),
 }
 
 /** The capability profile of a platform code (exact compare); other codes get the generic profile. */
@@ -69,6 +75,7 @@ export function capabilityProfileOf(code: string): VendorCapabilityProfile {
   return (
     PROFILES[code] ?? {
       wireless: false,
+      needsSdkInit: false,
       softApSwitch: true,
       quickConfigSwitch: true,
       offered: [],
@@ -308,6 +315,8 @@ export interface DeviceCapability {
   readonly soundWaveV2: boolean
   readonly support5G?: boolean
   readonly provisioningMethods: readonly ProvisioningMethodOption[]
+  /** The preferred of the device's own hotspots, when any is known. */
+  readonly hotspot?: HotspotSpec
   readonly credentialKind: LechangeCredentialKind
   readonly productTexts: Readonly<Record<string, string | undefined>>
   readonly sources: Readonly<Record<string, string>>
@@ -344,6 +353,7 @@ export function resolveDeviceCapability(device: DeviceScanResult): DeviceCapabil
   const bindingUnknown = flag(device, 'cloudBindingStatusUnknown') || flag(device, 'sdkBindingStatusUnknown')
   const defaultSource = code === 'TP' || code === 'LC' ? 'sdk' : 'backend'
   const lc = code === 'LC' ? lechangeInfoOf(device) : undefined
+  const hotspot = deviceHotspots(code, device)[0]
   return {
     platform: code,
     isNvr,
@@ -358,6 +368,7 @@ export function resolveDeviceCapability(device: DeviceScanResult): DeviceCapabil
     soundWaveV2: support.soundWaveV2,
     support5G,
     provisioningMethods: Object.freeze(resolveProvisioningMethods(profile, support, wired)),
+    ...(hotspot ? { hotspot } : {}),
     credentialKind: lc ? lechangeCredentialKind(lc, device.validateCode) : 'none',
     productTexts: Object.freeze(productTexts),
     sources: Object.freeze({
@@ -371,7 +382,7 @@ export function resolveDeviceCapability(device: DeviceScanResult): DeviceCapabil
       provisioningMethods: 'platform_policy',
       connectionType: connection.source,
       support5G: support5GSource,
-      hotspot: 'unavailable',
+      hotspot: !hotspot ? 'unavailable' : hotspot.source === 'deviceModel' && stale ? 'cached_backend_model' : hotspot.source,
     }),
   }
 }

@@ -601,10 +601,11 @@ export class ProvisioningStage {
   }
 
   /** A provisioning attempt's result for the device on this stage: the check's state and the message follow it. */
-  recordProvisioningResult(result: ProvisioningResult, displayText: (error: unknown) => string): void {
+  recordProvisioningResult(result: ProvisioningResult, displayText: (error: unknown) => string): boolean {
     const c = this.coordinator
     const current = this.device
-    if (c.stage.value !== 'provisioning' || c.isClosed || c.status.value === 'cancelled' || !current || current.serial.trim() !== result.device.serial.trim()) return
+    const serial = result.device.serial.trim()
+    if (c.stage.value !== 'provisioning' || c.isClosed || c.status.value === 'cancelled' || !current || serial === '' || current.serial.trim() !== serial) return false
     logger().info(
       `[RegistrationCoordinator] recordProvisioningResult: serial=${serialForLog(result.device.serial)} success=${result.success} online=${result.device.isOnline} errorCode=${result.error instanceof RegistrationError ? result.error.code : 'none'}`,
     )
@@ -621,6 +622,7 @@ export class ProvisioningStage {
     } else {
       c.message.value = displayText(result.error ?? new Error('设备配网失败，请重试'))
     }
+    return true
   }
 
   /** Everything of the stage forgotten, for a new device. */

@@ -12,6 +12,8 @@ import { monitorMethodChannelName } from '../vendor/monitor-vendor.ts'
 import type { MonitorVendor } from '../vendor/monitor-vendor.ts'
 import { parseTpLabelCode, selectionFromVendor, selectionManufacturerCode, tpFullCode, validateSerialForSelection, DeviceCodeFormatError } from './device-codes.ts'
 import { resolveDeviceCapability } from './device-capability.ts'
+import { logCapability } from './device-capability-log.ts'
+import type { DeviceModelLookupStatus } from './device-capability-log.ts'
 import {
   applyEzvizBackendStatus,
   applyEzvizStatusUnavailable,
@@ -115,7 +117,7 @@ export abstract class PlatformAdapter {
   protected async lookupDeviceModel(device: DeviceScanResult, modelHint: string | undefined): Promise<DeviceScanResult> {
     const manufacturer = selectionManufacturerCode(selectionFromVendor(device.vendor, resolveDeviceCapability(device).isNvr))
     const model = modelHint ?? resolveDeviceCapability(device).model
-    let status: 'success' | 'empty' | 'failed' | 'unavailable'
+    let status: DeviceModelLookupStatus
     let product: unknown
     try {
       const result = await this.repo.queryDeviceModel(device.serial, manufacturer, model, device.validateCode)
@@ -125,7 +127,9 @@ export abstract class PlatformAdapter {
       logger().info(`[${this.tag}] queryDeviceModel unavailable`)
       status = 'unavailable'
     }
-    return withExtras(device, { configurationPlatform: this.platformCode, deviceModelLookup: status, ...(product ? { deviceModelInfo: product } : {}) })
+    const merged = withExtras(device, { configurationPlatform: this.platformCode, deviceModelLookup: status, ...(product ? { deviceModelInfo: product } : {}) })
+    logCapability(merged, status)
+    return merged
   }
 
   protected async backendStatus(serial: string, label: string): Promise<DeviceBackendStatus | undefined> {

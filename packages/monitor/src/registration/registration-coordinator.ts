@@ -574,8 +574,9 @@ export class RegistrationCoordinator {
     return this.provisioning.retryPreparationTask(id)
   }
 
-  recordProvisioningResult(result: ProvisioningResult): void {
-    this.provisioning.recordProvisioningResult(result, errorDisplayText)
+  /** Takes a provisioning attempt's result for the current device while on the provisioning stage; true when taken. */
+  recordProvisioningResult(result: ProvisioningResult): boolean {
+    return this.provisioning.recordProvisioningResult(result, errorDisplayText)
   }
 
   /** A password the user typed for the next attempt. */

@@ -25,18 +25,22 @@ import type { MonitorRegisterRulesLoadResult } from '../registration-rules-provi
 import { cleanSerialInput, showDeviceTypeSheet } from './device-form-texts.ts'
 import { applyLanDevice, openLanSearch } from './lan-device-form.ts'
 import type { LanDiscoveredDevice } from '../../provisioning/lan/lan-discovered-device.ts'
-import { retryFirstFailedTask } from './credential-retry.ts'
 import {
   showBoundCurrentStoreDialog,
   showBoundOtherDialog,
   showExitConfirmDialog,
   showOtherTenantDialog,
   showRegisteredStoreDialog,
+  showActivatingDialog,
   showRegisterFailedDialog,
   showStoreConfirmDialog,
   showUnrecognizedDialog,
   promptDevicePassword,
 } from './registration-dialogs.ts'
+import { retryFirstFailedTask } from './failed-task-retry.ts'
+import { openRegistrationTutorial as openTutorialExternallyFirst } from '../../provisioning/tutorials/registration-tutorials.ts'
+import { relockPortraitOnResume, showProvisioningNotice, showsProvisioningNotice } from './registration-page-edges.ts'
+import type { RegistrationStage } from '../registration-error.ts'
 
 export const REGISTRATION_TUTORIAL_ROUTE = '/monitor/registration-tutorial'
 
@@ -63,6 +67,7 @@ export class DeviceRegistrationPageState {
   exiting = false
   readonly rules: Promise<MonitorRegisterRulesLoadResult>
   private readonly rulesService = findOrNull(RegistrationRulesProvider)
+  private stopLifecycle: (() => void) | undefined
 
   constructor(
     readonly coordinator: RegistrationCoordinator,
@@ -77,6 +82,7 @@ export class DeviceRegistrationPageState {
 
   /** Loads the rules, fills the form from a held device or opens the scanner after the first frame. */
   async start(afterFirstFrame: () => Promise<void>): Promise<void> {
+    this.stopLifecycle = relockPortraitOnResume()
     await setPreferredOrientations(['portraitUp'])
     void this.rules.then((rules) => {
       if (this.shown && rules.fallbackReason) this.showRulesFallback.value = true
@@ -344,6 +350,10 @@ export class DeviceRegistrationPageState {
       await this.promptCredential(error)
       return
     }
+    if (error.recovery === 'retryActivate') {
+      await this.confirmActivationRetry(error)
+      return
+    }
     if (error.category === 'boundOtherAccount') {
       await this.withDialog(() => showBoundOtherDialog(this.host.page, error.message, stage, () => void this.openUnbindGuide()))
       return
@@ -409,24 +419,37 @@ export class DeviceRegistrationPageState {
     try {
       const address = await this.tutorialAddress('tutorial_of_unbind_device')
       if (!address) throw new Error('no unbind guide address')
-      await this.host.openRoute(REGISTRATION_TUTORIAL_ROUTE, { url: address, title: translateKey('monitor.dialog.unbind_guide') })
+      await this.host.openRoute(REGISTRATION_TUTORIAL_ROUTE, { address, title: translateKey('monitor.dialog.unbind_guide') })
     } catch (error) {
       logger().warning('[DeviceRegistration] open unbind guide failed', error)
     }
   }
 
-  /** Opens the registration tutorial in the app's tutorial page. */
+  /** Opens the registration tutorial in the phone's browser, else in the app's tutorial page, once the rules are in. */
   async openRegistrationTutorial(): Promise<void> {
-    try {
-      const address = await this.tutorialAddress('tutorial_of_register_device')
-      await this.host.openRoute(REGISTRATION_TUTORIAL_ROUTE, address ? { url: address, title: translateKey('registration.tutorial') } : undefined)
-    } catch (error) {
-      logger().error(`[DeviceRegistrationPage] open registration tutorial failed: ${String(error)}`)
-    }
+    await this.rules
+    if (!this.shown) return
+    await openTutorialExternallyFirst()
+  }
+
+  /** The device is still activating: on retry the first failed task of the error's stage runs again. */
+  private async confirmActivationRetry(error: RegistrationError): Promise<void> {
+    const retry = await this.withDialog(() => showActivatingDialog(this.host.page))
+    if (!retry || !this.shown) return
+    await retryFirstFailedTask(this.coordinator, error.stage === 'provisioning')
+  }
+
+  /** On entering provisioning with a device known offline, the run's message shows as a toast. */
+  onStageChanged(stage: RegistrationStage, afterNextFrame: () => Promise<void>): void {
+    const coordinator = this.coordinator
+    const device = coordinator.device.value
+    const facts = { stage, dialogOpen: this.dialogOpen, shown: this.shown, message: coordinator.message.value, deviceKnownOffline: device !== undefined && !device.isOnline }
+    if (showsProvisioningNotice(facts)) void showProvisioningNotice(facts.message, afterNextFrame, () => this.shown)
   }
 
   /** The page closes: orientations free again, the rules load let go. */
   async close(): Promise<void> {
+    this.stopLifecycle?.()
     this.rulesService?.dropPendingLoad()
     await setPreferredOrientations(['portraitUp', 'portraitDown'])
   }

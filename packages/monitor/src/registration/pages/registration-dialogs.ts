@@ -179,3 +179,13 @@ export async function promptDevicePassword(page: PageContext, wording: Credentia
   )
   return answer
 }
+
+/** The device is still activating: true when the user asks to retry. */
+export async function showActivatingDialog(page: PageContext): Promise<boolean> {
+  const answer = await showFrame(
+    page,
+    { dataKey: 'registration.activatingDialog', title: t('monitor.dialog.activating'), confirmText: t('monitor.dialog.retry'), cancelText: t('monitor.ptz.cancel') },
+    () => [paragraph(t('monitor.dialog.activation_wait'))],
+  )
+  return answer === 'yes'
+}

@@ -1,0 +1,119 @@
+// The registration page's dialogs and the device type sheet in Chromium, signed in on the login page as the
+// administrator and opened from the demo store: a label no brand fits shows the unrecognised-code dialog with what was
+// read; the type field opens the type sheet; the store-bound and activating errors (raised by stages that do not run
+// on this page yet) show their dialogs.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+
+import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
+
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { qrPng } from './support/qr-code-images.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openStoreTabPastGuide } from './support/store-tab.ts'
+
+const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
+const STORE_NAME = '北京人民路店'
+const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
+const PAGE = '[data-route="/monitor/device-registration"]'
+const SCANNER = '[data-route="/media/scanner"]'
+const SHOT = (name: string): { path: string } => ({ path: `test-results/registration-dialogs-${name}.png` })
+
+beforeAll(() => setBrowserArgs(FAKE_CAMERA))
+afterAll(closeBrowser)
+
+async function pickLabelInAlbum(page: Page, text: string): Promise<void> {
+  await page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`).waitFor()
+  await page.locator(`${SCANNER} .qr-scanner-page__preview`).evaluate((video: HTMLVideoElement) =>
+    new Promise<void>((resolve) => (video.readyState >= 2 ? resolve() : video.addEventListener('playing', () => resolve(), { once: true }))),
+  )
+  await waitForAnimationsToEnd(page)
+  await page.evaluate(
+    async ([name, base64]) => {
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
+      const picker = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
+      picker.nextAssets = [{ id: name, kind: 'image', title: name, width: 1, height: 1, createdAt: Date.now(), file: { name, bytes } }]
+    },
+    ['label.png', qrPng(text).toString('base64')] as const,
+  )
+  await page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`).tap()
+  await expect.poll(() => page.locator(SCANNER).count()).toBe(0)
+}
+
+async function openRegistrationFromStore(page: Page): Promise<void> {
+  const tab = page.locator('.main-tab__page[data-tab="store"]')
+  const search = tab.locator('[data-key="store-search-bar"] input')
+  await search.tap()
+  await search.fill(STORE_NAME)
+  await search.press('Enter')
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await tab.locator('[data-key="store-card-surface"]', { hasText: STORE_NAME }).first().tap({ position: { x: 40, y: 24 } })
+  await page.locator(DETAIL).waitFor()
+  await page.locator(`${DETAIL} [data-key="store-detail-entry-bindDevice"]`).tap()
+  await page.locator('[data-key="option-sheet-scan_register"]').tap()
+}
+
+async function shoot(page: Page, dialogKey: string, name: string): Promise<void> {
+  const dialog = page.locator(`[data-key="${dialogKey}"]`)
+  await dialog.waitFor({ timeout: 20_000 })
+  await waitForAnimationsToEnd(page)
+  await page.screenshot(SHOT(name))
+  await dialog.locator(`[data-key="${dialogKey}.confirm"]`).tap()
+  await expect.poll(() => dialog.isVisible()).toBe(false)
+}
+
+describe('the registration dialogs', () => {
+  it('show the unrecognised code, the type sheet, the registered store and the activation', { timeout: 180_000 }, async () => {
+    const session = await openApp({ grantedPermissions: ['camera', 'photos', 'videos', 'location', 'locationWhenInUse'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.admin)
+      await openStoreTabPastGuide(page)
+      await openRegistrationFromStore(page)
+
+      await pickLabelInAlbum(page, 'WIFI:S:Shop;T:WPA;P:not-a-camera;;')
+      const unrecognized = page.locator('[data-key="registration.unrecognizedDialog"]')
+      await unrecognized.waitFor({ timeout: 20_000 })
+      expect(await unrecognized.locator('[data-key="registration.scannedContent"]').textContent()).toBe('WIFI:S:Shop;T:WPA;P:not-a-camera;;')
+      await shoot(page, 'registration.unrecognizedDialog', 'unrecognized')
+
+      await page.locator(`${PAGE} [data-key="registration.deviceTypeField"]`).tap()
+      const sheet = page.locator('[data-key="registration.deviceTypeSheet"]')
+      await sheet.waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('type-sheet'))
+      await sheet.locator('[data-key="registration.deviceType.ipc.tplink"]').tap()
+      await expect.poll(() => page.locator(`${PAGE} [data-key="registration.deviceTypeField"]`).textContent()).toContain('TP-Link')
+
+      await page.evaluate(() =>
+        window.kvtE2eRegistration!.presentError({
+          code: 'DEVICE_BOUND_STORE',
+          message: '该设备已绑定门店',
+          stage: 'device',
+          category: 'storeBound',
+          recovery: 'stay',
+          retryable: false,
+          storeName: '澜栖舟旗舰店',
+          shopNumber: 'DEMO001',
+          locationName: '收银台',
+        }),
+      )
+      const registered = page.locator('[data-key="registration.registeredStoreDialog"]')
+      await registered.waitFor({ timeout: 20_000 })
+      expect(await registered.textContent()).toContain('澜栖舟旗舰店-收银台')
+      await shoot(page, 'registration.registeredStoreDialog', 'registered-store')
+
+      await page.evaluate(() =>
+        window.kvtE2eRegistration!.presentError({ code: 'DEVICE_ACTIVATING', message: '设备激活中', stage: 'device', category: 'temporary', recovery: 'retryActivate', retryable: true }),
+      )
+      await shoot(page, 'registration.activatingDialog', 'activating')
+      expect(session.pageErrors).toEqual([])
+    } catch (error) {
+      await session.page.screenshot(SHOT('failure'))
+      throw error
+    } finally {
+      await session.close()
+    }
+  })
+})
