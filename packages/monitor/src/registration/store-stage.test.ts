@@ -41,7 +41,7 @@ const coordinators: RegistrationCoordinator[] = []
 
 async function searchRequests(): Promise<URLSearchParams[]> {
   const { lines } = await callControl<{ lines: RequestLine[] }>(backend.server.url, 'GET', '/__devserver/log')
-  return lines.filter((line) => line.path === SEARCH_PATH).map((line) => new URLSearchParams(line.query ?? ''))
+  return lines.filter((line) => line.method === 'GET' && line.path === SEARCH_PATH).map((line) => new URLSearchParams(line.query ?? ''))
 }
 
 function coordinatorWith(options: { canCreateStore?: boolean; store?: DeviceRegistrationArgs; device?: DeviceScanResult } = {}): RegistrationCoordinator {
