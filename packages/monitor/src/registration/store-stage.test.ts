@@ -21,7 +21,6 @@ import { shanghaiFix } from '@foundation/host/simulated/amap-location-channel.ts
 import enRegistration from '../../../../app/i18n/locales/en_US/registration.json'
 import { deviceScanResult } from './device-scan-result.ts'
 import type { DeviceScanResult } from './device-scan-result.ts'
-import { MonitorRegistrationClient } from './monitor-registration-client.ts'
 import { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
 import { buildRegistrationWorkflows } from './register-registration-platforms.ts'
 import type { DeviceRegistrationArgs } from './registration-args.ts'
@@ -72,7 +71,6 @@ async function locate(coordinator: RegistrationCoordinator): Promise<void> {
 beforeEach(async () => {
   installTextLookup((key) => key)
   backend = await startRegistrationBackend()
-  put(MonitorRegistrationClient, new MonitorRegistrationClient(backend.client))
   put(MonitorRegistrationRepo, new MonitorRegistrationRepo())
   setMapWebApiBaseUrlForTests(backend.server.url)
   location = freshLocationHost()

@@ -23,7 +23,6 @@ import { permissionRequestInProgress } from '@foundation/device/permissions/perm
 
 import enRegistration from '../../../../../app/i18n/locales/en_US/registration.json'
 import { deviceScanResult } from '../device-scan-result.ts'
-import { MonitorRegistrationClient } from '../monitor-registration-client.ts'
 import { MonitorRegistrationRepo } from '../monitor-registration-repo.ts'
 import { buildRegistrationWorkflows } from '../register-registration-platforms.ts'
 import type { DeviceRegistrationArgs } from '../registration-args.ts'
@@ -79,7 +78,6 @@ beforeEach(async () => {
   await LocationManager.init(resolveAmapKeys(undefined), locationStrategyForRegion('CN'))
   await vi.waitFor(() => expect(permissionRequestInProgress.value).toBe(false))
   backend = await startRegistrationBackend()
-  put(MonitorRegistrationClient, new MonitorRegistrationClient(backend.client))
   put(MonitorRegistrationRepo, new MonitorRegistrationRepo())
   setMapWebApiBaseUrlForTests(backend.server.url)
   navigator = new StackNavigator(
