@@ -18,14 +18,6 @@ export interface DeviceModelQuery {
   readonly validateCode?: string
 }
 
-/** The query of one store search page. */
-export interface StoreSearchQuery {
-  readonly shopNumber: string
-  readonly locationLng?: string
-  readonly locationLat?: string
-  readonly locationType?: string
-}
-
 /** One method per endpoint of camera registration, system binding, device models and locations and the dictionary rules. */
 export class MonitorDeviceApi extends ApiService {
   /** The camera channels of a store. */
@@ -71,16 +63,5 @@ export class MonitorDeviceApi extends ApiService {
       { method: 'POST', path: '/api/open-service/common/device/unregistered/status', body: { deviceSerial, deviceType }, ...(cancelToken ? { cancelToken } : {}) },
       read,
     )
-  }
-
-  /** The first ten stores matching a shop number or name, nearest the position first; absent position values are left out. */
-  queryShopNumber<T>(query: StoreSearchQuery, read: DataReader<T>): Promise<ApiResponse<T>> {
-    const given = Object.fromEntries(Object.entries(query).filter((entry): entry is [string, string] => entry[1] !== undefined))
-    return this.request({ method: 'GET', path: '/api/tenant-system/store/queryShopNumberV2', query: { ...given, page: '1', size: '10' } }, read)
-  }
-
-  /** The tenant's device locations, once per session. */
-  listDeviceLocations<T>(read: DataReader<T>): Promise<ApiResponse<T>> {
-    return this.request({ method: 'GET', path: '/api/tenant-system/device/location/listAll', extras: { cacheSession: true } }, read)
   }
 }

@@ -19,6 +19,7 @@ import type { DeviceProductInfo } from './device-capability.ts'
 import { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import { readStoreDeviceLocation } from '../settings/monitor-channel-api.ts'
 import type { StoreDeviceLocation } from '../settings/monitor-channel-api.ts'
+import { MonitorRegistrationClient } from './monitor-registration-client.ts'
 import { readStoreSearchItems } from './store-search.ts'
 import type { StoreSearchItem } from './store-search.ts'
 
@@ -163,7 +164,7 @@ export class MonitorRegistrationRepo {
       subject: shopNumber,
       defaultMessage: '搜索门店失败',
       request: () =>
-        find(MonitorDeviceApi).queryShopNumber(
+        MonitorRegistrationClient.current().queryShopNumber(
           { shopNumber, ...(longitude === undefined ? {} : { locationLng: longitude }), ...(latitude === undefined ? {} : { locationLat: latitude }), ...(type === undefined ? {} : { locationType: type }) },
           readStoreSearchItems,
         ),
@@ -179,7 +180,7 @@ export class MonitorRegistrationRepo {
       params: {},
       subject: '',
       defaultMessage: '查询点位列表失败',
-      request: () => find(MonitorDeviceApi).listDeviceLocations((data) => (Array.isArray(data) ? data.filter(isJsonObject).map(readStoreDeviceLocation) : undefined)),
+      request: () => MonitorRegistrationClient.current().listDeviceLocations((data) => (Array.isArray(data) ? data.filter(isJsonObject).map(readStoreDeviceLocation) : undefined)),
       summary: (items) => ({ count: items?.length ?? 0 }),
     })
     return result.isSuccess ? Result.success(result.data ?? []) : Result.failure(result.message ?? '查询点位列表失败', result.code)
