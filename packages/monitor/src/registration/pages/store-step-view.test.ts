@@ -30,6 +30,7 @@ import { RegistrationCoordinator } from '../registration-coordinator.ts'
 import { registrationSuccessTitle } from '../registration-success-title.ts'
 import { startRegistrationBackend } from '../test-support/registration-backend.ts'
 import StoreStepView from './StoreStepView.vue'
+import { StoreConfirmationAction } from './store-confirmation-action.ts'
 
 const english: Readonly<Record<string, string>> = enRegistration
 const SEARCH_PATH = '/api/tenant-system/store/queryShopNumberV2'
@@ -212,5 +213,42 @@ describe('the search sheet', () => {
     click('registration.storeSearchConfirm')
     await vi.waitFor(() => expect(onScreen('registration.storePendingCreate')).not.toBeNull())
     expect([textOf('registration.storeNumber'), textOf('registration.storeName'), textOf('registration.storeAddress')]).toEqual(['NEW-900', 'NEW-900', '-'])
+  })
+})
+
+describe('the store confirmation', () => {
+  const store: DeviceRegistrationArgs = { storeId: '1790000000000300001', shopNumber: 'DEMO-S001', storeName: '上海南京东路店', pendingCreate: false, openPreviewAfterRegistration: true }
+
+  async function readyToConfirm(): Promise<void> {
+    await openStep({ chosen: store })
+    coordinator.enterStore()
+    await vi.waitFor(() => expect(coordinator.locations.value.length).toBeGreaterThan(0))
+    coordinator.selectLocation({ deviceLocationId: 501, location: '收银台', sort: 1 })
+  }
+
+  it('asks for the missing device password and confirms again with it', async () => {
+    await readyToConfirm()
+    const asked: string[] = []
+    const action = new StoreConfirmationAction(coordinator, { isShown: () => true, askDevicePassword: () => (asked.push('asked'), Promise.resolve('typed-pass')) })
+    await action.run()
+    expect(asked).toEqual(['asked'])
+    expect(coordinator.stage.value).toBe('platform')
+    expect(coordinator.status.value).toBe('inProgress')
+    expect(coordinator.fieldErrors.value).toEqual({})
+  })
+
+  it('stays on the store stage without a message when the prompt is cancelled', async () => {
+    await readyToConfirm()
+    await new StoreConfirmationAction(coordinator, { isShown: () => true, askDevicePassword: () => Promise.resolve(undefined) }).run()
+    expect(coordinator.stage.value).toBe('store')
+    expect(coordinator.message.value).toBe('')
+  })
+
+  it('shows the missing location as a toast in the user\'s language', async () => {
+    await openStep({ chosen: store })
+    coordinator.enterStore()
+    await vi.waitFor(() => expect(coordinator.locations.value.length).toBeGreaterThan(0))
+    await new StoreConfirmationAction(coordinator, { isShown: () => true }).run()
+    await vi.waitFor(() => expect(document.body.textContent).toContain(english['registration.location.area_hint']))
   })
 })
