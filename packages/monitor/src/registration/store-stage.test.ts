@@ -138,6 +138,17 @@ describe('the store search', () => {
     expect(coordinator.storeSearch.value).toMatchObject({ status: 'idle', keyword: '上海南', results: [] })
   })
 
+  it('reaches the backend through the HTTP client built last', async () => {
+    const coordinator = coordinatorWith()
+    await coordinator.searchStores('上海')
+    const first = backend
+    backend = await startRegistrationBackend()
+    await first.close()
+    await coordinator.searchStores('徐家汇')
+    expect(coordinator.storeSearch.value.status).toBe('success')
+    expect(await searchRequests()).toHaveLength(1)
+  })
+
   it('shows the backend refusal as the failure text', async () => {
     backend.route('GET', SEARCH_PATH, () => ({ status: 200, body: { code: '500', message: '门店服务不可用', data: null } }))
     const lines = captureLog()
@@ -156,13 +167,15 @@ describe('choosing a store', () => {
 
   it('refuses a store of a search made before the phone moved, and clears the chosen one', async () => {
     installTextLookup((key) => english[key] ?? key)
-    location.amap.nextOutcomes.push({ kind: 'events', events: [shanghaiFix()] }, { kind: 'events', events: [shanghaiFix({ latitude: 31.2391, longitude: 121.4846 })] })
     const coordinator = coordinatorWith({ device: camera() })
+    location.amap.nextOutcomes.push({ kind: 'events', events: [shanghaiFix()] })
     await locate(coordinator)
     const store = await nearest(coordinator)
     coordinator.selectStore(store)
     expect(coordinator.selectedStore.value?.storeName).toBe('上海南京东路店')
+    location.amap.nextOutcomes.push({ kind: 'events', events: [shanghaiFix({ latitude: 31.2391, longitude: 121.4846 })] })
     await locate(coordinator)
+    expect(coordinator.currentPosition?.latitude).toBe(31.2391)
     coordinator.selectStore(store)
     expect(coordinator.selectedStore.value).toBeUndefined()
     expect(coordinator.storeChosen).toBe(false)
