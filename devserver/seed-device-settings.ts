@@ -4,6 +4,7 @@
 import { DEMO_CAMERAS, DEMO_EZVIZ_TOKENS } from '../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
 import type { DemoCamera } from '../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
 import { CAMERA_DEMO_STORE_ID } from './seed-camera.ts'
+import { REGISTRATION_EXTRA_LOCATIONS } from './seed-registration-stores.ts'
 
 /** The camera whose online history holds twelve records: 私有云走廊 (its card is unformatted, too). */
 export const HISTORY_MONITOR_ID = 7004
@@ -14,6 +15,7 @@ export const DEVICE_LOCATIONS = [
   { deviceLocationId: 504, location: '货架区', sort: 4 },
   { deviceLocationId: 505, location: '试衣间', sort: 5 },
   { deviceLocationId: 506, location: '后厨', sort: 6 },
+  ...REGISTRATION_EXTRA_LOCATIONS,
 ]
 
 export interface DemoSettingsChannel {

@@ -31,6 +31,7 @@ import * as tenantSystemCertificate from './areas/tenant-system-certificate.ts'
 import * as tenantSystemMonitor from './areas/tenant-system-monitor.ts'
 import * as tenantSystemDeviceSettings from './areas/tenant-system-device-settings.ts'
 import * as monitorRegistration from './areas/monitor-registration.ts'
+import * as registrationStoreSearch from './areas/registration-store-search.ts'
 import * as webSite from './areas/web-site.ts'
 import * as workOrder from './areas/work-order.ts'
 import * as storeOperations from './areas/store-operations.ts'
@@ -122,6 +123,7 @@ const AREAS: readonly Area[] = [
   tenantSystemMonitor,
   tenantSystemDeviceSettings,
   monitorRegistration,
+  registrationStoreSearch,
   workOrder,
   storeOperations,
   storeInspectionEvaluation,

@@ -22,7 +22,8 @@ void Promise.all([
   import('./provisioning-hook.ts'),
   import('./registration-completion-hook.ts'),
   import('./registration-hook.ts'),
-]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, livePreview, provisioning, registrationCompletion, registration]) => {
+  import('./registration-store-hook.ts'),
+]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, livePreview, provisioning, registrationCompletion, registration, registrationStore]) => {
   session.installE2eSessionHook()
   sharedViews.installE2eSharedViews()
   objectStorage.installE2eObjectStorageHook()
@@ -34,5 +35,6 @@ void Promise.all([
   provisioning.installE2eProvisioningHook()
   registrationCompletion.installE2eRegistrationCompletionHook()
   registration.installE2eRegistrationHook()
+  registrationStore.installE2eRegistrationStoreHook()
   window.kvtE2eHooksReady = true
 })

@@ -7,6 +7,8 @@ import { RegistrationPermissionProvider } from '@foundation/core/session/session
 
 import { DeviceValidateCodeProvider, TpProjectIdProvider } from '../session-bindings.ts'
 import { presetStoreOf } from './registration-args.ts'
+import { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
+import { loadStoreLocations } from './store-stage.ts'
 import { RegistrationCoordinator } from './registration-coordinator.ts'
 import type { DeviceScanResult } from './device-scan-result.ts'
 import { RegistrationWorkflow, RegistrationWorkflowRegistry } from './registration-workflows.ts'
@@ -44,6 +46,8 @@ export async function buildRegistrationCoordinator(args: unknown): Promise<Regis
     canCreateStore: findOrNull(RegistrationPermissionProvider)?.canRegisterDevices() ?? false,
     ...(store ? { store } : {}),
     tpProjectId: await tpProjectId(),
+    storeSearcher: (...query) => find(MonitorRegistrationRepo).searchStores(...query),
+    locationLoader: loadStoreLocations,
   })
 }
 

@@ -17,6 +17,11 @@ import { readDeviceBackendStatus, readDeviceProductInfo, readSystemBindingRecord
 import type { DeviceBackendStatus, SystemBindingRecord } from './device-backend-records.ts'
 import type { DeviceProductInfo } from './device-capability.ts'
 import { CancelToken } from '@foundation/core/http/cancel-token.ts'
+import { readStoreDeviceLocation } from '../settings/monitor-channel-api.ts'
+import type { StoreDeviceLocation } from '../settings/monitor-channel-api.ts'
+import { MonitorRegistrationClient } from './monitor-registration-client.ts'
+import { readStoreSearchItems } from './store-search.ts'
+import type { StoreSearchItem } from './store-search.ts'
 
 export const REGISTRATION_RULES_DICT_KEY = 'monitor_register_rules'
 
@@ -148,5 +153,36 @@ export class MonitorRegistrationRepo {
   /** The registered devices of the serials. */
   fetchDevicesBySerials(serials: readonly string[]): Promise<Result<RegisteredMonitorDevice[]>> {
     return fetchDevicesBySerials(serials)
+  }
+
+  /** One page of ten stores matching the keyword, near the position when one is given. */
+  async searchStores(keyword: string, latitude?: string, longitude?: string, type?: string): Promise<Result<StoreSearchItem[]>> {
+    const shopNumber = keyword.trim()
+    const result = await runRepoCall({
+      method: 'searchStores',
+      params: { keyword: shopNumber, lng: longitude, lat: latitude, type },
+      subject: shopNumber,
+      defaultMessage: '搜索门店失败',
+      request: () =>
+        MonitorRegistrationClient.current().queryShopNumber(
+          { shopNumber, ...(longitude === undefined ? {} : { locationLng: longitude }), ...(latitude === undefined ? {} : { locationLat: latitude }), ...(type === undefined ? {} : { locationType: type }) },
+          readStoreSearchItems,
+        ),
+      summary: (items) => ({ keyword: shopNumber, count: items.length }),
+    })
+    return result.isSuccess ? Result.success(result.data ?? []) : result
+  }
+
+  /** The tenant's device locations. */
+  async queryLocations(): Promise<Result<StoreDeviceLocation[]>> {
+    const result = await runRepoCall({
+      method: 'queryLocations',
+      params: {},
+      subject: '',
+      defaultMessage: '查询点位列表失败',
+      request: () => MonitorRegistrationClient.current().listDeviceLocations((data) => (Array.isArray(data) ? data.filter(isJsonObject).map(readStoreDeviceLocation) : undefined)),
+      summary: (items) => ({ count: items?.length ?? 0 }),
+    })
+    return result.isSuccess ? Result.success(result.data ?? []) : Result.failure(result.message ?? '查询点位列表失败', result.code)
   }
 }

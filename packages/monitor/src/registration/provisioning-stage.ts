@@ -279,6 +279,17 @@ export class ProvisioningStage {
     this.coordinator.provisioningConnection.value = connection
   }
 
+  /** Back from the store stage: the handoff goes, and an online device shows online again on its connection. */
+  returnFromStore(): void {
+    this.ownershipHandoff = undefined
+    const device = this.device
+    if (!device?.isOnline) return
+    this.resetInspectionState()
+    const { lastResult } = this.inspectionState.value
+    this.publish({ status: 'online', deviceStatus: deviceStatusSnapshot(device), lastResult })
+    this.coordinator.provisioningConnection.value ??= provisioningConnectionFor(device)
+  }
+
   /** Readies the vendor SDK of the device's workflow; false (with SDK_INIT_FAILED shown) when it cannot. */
   async ensureProvisioningSdkReady(): Promise<boolean> {
     const c = this.coordinator

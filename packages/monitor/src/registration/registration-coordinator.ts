@@ -2,10 +2,13 @@
 // checks, errors presented with their recovery, and stale results dropped by the generation counter.
 
 import { shallowRef } from 'vue'
+import type { ShallowRef } from 'vue'
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { currentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import { translateKey } from '@foundation/core/text-lookup.ts'
+import { find } from '@foundation/core/locator.ts'
+import type { LocationInfo } from '@foundation/device/location/location-records.ts'
 import { withTimeLimit, TimeLimitError } from '@foundation/core/time-limit.ts'
 
 import { translateNativeErrorCode } from '../errors/native-error-table.ts'
@@ -34,6 +37,14 @@ import type { RegistrationWorkflow } from './registration-workflows.ts'
 import { ProvisioningStage } from './provisioning-stage.ts'
 import type { OwnershipHandoff } from './provisioning-stage.ts'
 import type { ProvisioningInspectionState } from './provisioning-inspection.ts'
+import { minimalPlatformStage } from './platform-stage-seam.ts'
+import type { PlatformStageSeam } from './platform-stage-seam.ts'
+import { loadStoreLocations, StoreStage } from './store-stage.ts'
+import type { LocationLoader, StoreConfirmOutcome, StoreSearcher } from './store-stage.ts'
+import type { StoreSearchState } from './store-search.ts'
+import { isForceMonitorLocationName } from './location-name-flag.ts'
+import { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
+import type { StoreDeviceLocation } from '../settings/monitor-channel-api.ts'
 
 export type RegistrationStatus = 'idle' | 'inProgress' | 'completed' | 'failed' | 'cancelled'
 export type ProvisioningConnection = 'wifi' | 'wired'
@@ -47,6 +58,8 @@ export interface RegistrationCoordinatorOptions {
   readonly tpProjectId?: string
   /** The ownership checks' limit. */
   readonly checkLimitMs?: number
+  readonly storeSearcher?: StoreSearcher
+  readonly locationLoader?: LocationLoader
 }
 
 export const OWNERSHIP_CHECK_LIMIT_MS = 15_000
@@ -478,8 +491,7 @@ export class RegistrationCoordinator {
     raiseGeneration: () => {
       this.generation += 1
     },
-    // The store stage's own entry replaces this plain move when it lands.
-    enterStore: () => this.transitionTo('store', 'enter_store'),
+    enterStore: () => this.enterStore(),
     platformValidateCode: () => {
       const code = this.currentPlatformCode()
       return code && this.options.platformValidateCodeLookup ? this.options.platformValidateCodeLookup(code) : Promise.resolve(undefined)
@@ -593,5 +605,115 @@ export class RegistrationCoordinator {
   /** Runs the provisioning's cancel hook and the workflow's cancel. */
   releaseProvisioning(): Promise<void> {
     return this.releaseWorkflow()
+  }
+
+  private storeStageState: StoreStage | undefined
+  private platformStageSeam: PlatformStageSeam | undefined
+
+  /** What the store stage hands to the platform stage. */
+  get platformStage(): PlatformStageSeam {
+    return (this.platformStageSeam ??= minimalPlatformStage(this))
+  }
+
+  get storeStage(): StoreStage {
+    return (this.storeStageState ??= new StoreStage(this, {
+      setStatus: (status) => this.setStatus(status),
+      searcher: () => this.options.storeSearcher ?? ((...query) => find(MonitorRegistrationRepo).searchStores(...query)),
+      locationLoader: () => this.options.locationLoader ?? loadStoreLocations,
+      platform: () => this.platformStage,
+      returnToProvisioning: () => this.provisioning.returnFromStore(),
+    }))
+  }
+
+  get storeSearch(): ShallowRef<StoreSearchState> {
+    return this.storeStage.storeSearch
+  }
+
+  get locations(): ShallowRef<readonly StoreDeviceLocation[]> {
+    return this.storeStage.locations
+  }
+
+  get locationsLoading(): ShallowRef<boolean> {
+    return this.storeStage.locationsLoading
+  }
+
+  get locationId(): ShallowRef<number | undefined> {
+    return this.storeStage.locationId
+  }
+
+  get locationName(): ShallowRef<string | undefined> {
+    return this.storeStage.locationName
+  }
+
+  get channelShortName(): ShallowRef<string> {
+    return this.storeStage.channelShortName
+  }
+
+  get syncShortNames(): ShallowRef<boolean> {
+    return this.storeStage.syncShortNames
+  }
+
+  get currentPosition(): LocationInfo | undefined {
+    return this.storeStage.currentPosition
+  }
+
+  set currentPosition(position: LocationInfo | undefined) {
+    this.storeStage.currentPosition = position
+  }
+
+  get positionAtSelection(): LocationInfo | undefined {
+    return this.storeStage.positionAtSelection
+  }
+
+  get storeChosen(): boolean {
+    return this.storeStage.storeChosen
+  }
+
+  searchStores(keyword: string): Promise<void> {
+    return this.storeStage.searchStores(keyword)
+  }
+
+  resetStoreSearch(text: string): void {
+    this.storeStage.resetStoreSearch(text)
+  }
+
+  selectStore(store: DeviceRegistrationArgs): void {
+    this.storeStage.selectStore(store)
+  }
+
+  clearStore(): void {
+    this.storeStage.clearStore()
+  }
+
+  refreshLocations(session: number): Promise<void> {
+    return this.storeStage.refreshLocations(session)
+  }
+
+  selectLocation(location: StoreDeviceLocation): void {
+    this.storeStage.selectLocation(location)
+  }
+
+  setSyncShortNames(value: boolean): void {
+    this.storeStage.setSyncShortNames(value)
+  }
+
+  applyDefaultShortNames(): void {
+    this.storeStage.applyDefaultShortNames()
+  }
+
+  confirmStore(): Promise<StoreConfirmOutcome> {
+    return this.storeStage.confirmStore()
+  }
+
+  isForceMonitorLocationName(): boolean {
+    return isForceMonitorLocationName()
+  }
+
+  enterStore(): void {
+    this.storeStage.enterStore()
+  }
+
+  backFromStore(): void {
+    this.storeStage.backFromStore()
   }
 }

@@ -308,6 +308,7 @@ export class DeviceRegistrationPageState {
     const stage = coordinator.stage.value
     if (coordinator.busy.value || stage === 'device' || stage === 'success') return this.leaveRegistration()
     if (stage === 'provisioning') coordinator.backToDevice()
+    else coordinator.backFromStore()
   }
 
   /** Leaves the page, asking first while operations run. */
