@@ -29,6 +29,8 @@ import { refreshedTasks } from './preparation-plan.ts'
 import { SystemBindingStateError } from './system-binding-check.ts'
 import type { SystemBindingCheckResult } from './system-binding-check.ts'
 import type { RegistrationWorkflow } from './registration-workflows.ts'
+import { PlatformStage } from './platform-stage.ts'
+import type { PlatformStoreFacts } from './platform-stage.ts'
 
 export type RegistrationStatus = 'idle' | 'inProgress' | 'completed' | 'failed' | 'cancelled'
 export type ProvisioningConnection = 'wifi' | 'wired'
@@ -181,6 +183,7 @@ export class RegistrationCoordinator {
   /** The scanned or typed verification code of the credential state. */
   setScannedValidateCode(code: string | undefined): void {
     this.scannedValidateCode = code?.trim() || undefined
+    this.platformStageState?.scannedValidateCodeChanged(this.scannedValidateCode)
     this.credentialRevision.value += 1
   }
 
@@ -209,6 +212,8 @@ export class RegistrationCoordinator {
     this.credentialRevision.value += 1
     this.deviceSelection = undefined
     this.contextStatus = 'idle'
+    this.completion.value = undefined
+    this.platformStageState?.resetForNewDevice()
   }
 
   /** Starts over on the device stage: a running identification's answer is dropped. */
@@ -456,5 +461,48 @@ export class RegistrationCoordinator {
       this.transitionTo('provisioning', 'recovery_provisioning')
     } else if (action === 'retryConfirm') this.message.value = ''
     else if (action !== 'stay') this.transitionTo(stage, 'recovery_retry_task')
+  }
+
+  private platformStageState: PlatformStage | undefined
+
+  /** The platform stage: credentials, platform tasks, store conflicts and the completion. */
+  get platformStage(): PlatformStage {
+    return (this.platformStageState ??= new PlatformStage(this, {
+      begin: () => this.begin(),
+      end: (generation) => this.end(generation),
+      setStatus: (status) => this.setStatus(status),
+      releaseWorkflow: () => this.releaseWorkflow(),
+      storeFacts: () => this.platformStoreFacts,
+      ownershipHandoff: () => undefined,
+      platformValidateCode: (code) => this.options.platformValidateCodeLookup?.(code) ?? Promise.resolve(undefined),
+    }))
+  }
+
+  /** What the store stage chose, as the platform stage reads it. */
+  platformStoreFacts: PlatformStoreFacts = { forceLocationName: false }
+
+  enterPlatform(device: DeviceScanResult): void {
+    this.platformStage.enterPlatform(device)
+  }
+
+  startPlatformRegistration(): Promise<void> {
+    return this.platformStage.startPlatformRegistration()
+  }
+
+  retryPlatformTask(taskId: string): Promise<void> {
+    return this.platformStage.retryPlatformTask(taskId)
+  }
+
+  /** The user's yes to registering despite the store conflict. */
+  retryConflictWithForce(error: RegistrationError): Promise<boolean> {
+    return this.platformStage.confirmForceRegistration(error)
+  }
+
+  setDevicePassword(value: string): void {
+    this.platformStage.setDevicePassword(value)
+  }
+
+  setAdminPassword(value: string | undefined): void {
+    this.platformStage.setAdminPassword(value)
   }
 }

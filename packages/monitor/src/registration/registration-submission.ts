@@ -229,9 +229,18 @@ export function isRegistrationOutcomeUnconfirmed(result: Result<unknown>): boole
 export const REGISTRATION_RESULT_UNKNOWN = 'REGISTRATION_RESULT_UNKNOWN'
 export const REGISTRATION_UNKNOWN_MESSAGE = '注册状态暂时无法确认，请检查网络后重试。'
 
-/** The failed result of a registration whose outcome is not known. */
-export function unconfirmedRegistrationResult<T>(): Result<T> {
-  return Result.failure(REGISTRATION_UNKNOWN_MESSAGE, REGISTRATION_RESULT_UNKNOWN)
+const unconfirmedCauses = new WeakMap<Result<unknown>, string>()
+
+/** The failed result of a registration whose outcome is not known, remembering the code that left it open. */
+export function unconfirmedRegistrationResult<T>(causeCode?: string): Result<T> {
+  const result = Result.failure<T>(REGISTRATION_UNKNOWN_MESSAGE, REGISTRATION_RESULT_UNKNOWN)
+  if (causeCode) unconfirmedCauses.set(result, causeCode)
+  return result
+}
+
+/** The backend's or the transport's code behind an unknown outcome, when one was answered. */
+export function unconfirmedCauseOf(result: Result<unknown>): string | undefined {
+  return unconfirmedCauses.get(result)
 }
 
 /** The two endpoints the submission sends through. */
@@ -314,7 +323,7 @@ export async function submitRegistration(
   }
   if (isRegistrationOutcomeUnconfirmed(result)) {
     logRegistrationFailure('registration_submission_unconfirmed', { serial, errorCode: result.code ?? '' })
-    return unconfirmedRegistrationResult()
+    return unconfirmedRegistrationResult(result.code)
   }
   attempt.result = result
   if (!result.isSuccess && state.attempts.get(key) === attempt) state.attempts.delete(key)
