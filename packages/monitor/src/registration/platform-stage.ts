@@ -446,6 +446,20 @@ export class PlatformStage {
     logTaskEvent('registration_complete', undefined, 'success', 'registration')
   }
 
+  /** The first failed, retryable task that waits for a password or a verification code. */
+  credentialTask(): PreparationTask | undefined {
+    return this.coordinator.platformTasks.value.find((task) => task.status === 'failed' && task.retryable && (task.recovery === 'retryPassword' || task.recovery === 'retryValidateCode'))
+  }
+
+  /** The typed credential for the waiting task, which then runs again. */
+  async retryWithCredential(value: string): Promise<void> {
+    const task = this.credentialTask()
+    if (!task) return
+    if (task.field === 'adminPassword') this.setAdminPassword(value)
+    else this.setDevicePassword(value)
+    await this.retryPlatformTask(task.id)
+  }
+
   /** The user retries a failed platform task. */
   async retryPlatformTask(taskId: string): Promise<void> {
     const coordinator = this.coordinator

@@ -355,7 +355,8 @@ export class DeviceRegistrationPageState {
       return
     }
     if (error.category === 'registrationConflict') {
-      await this.withDialog(() => showStoreConfirmDialog(this.host.page, error.message))
+      const confirmed = await this.withDialog(() => showStoreConfirmDialog(this.host.page, error.message))
+      if (confirmed && this.shown) await coordinator.retryConflictWithForce(error)
       return
     }
     if (error.stage === 'platform' || stage === 'platform') await this.withDialog(() => showRegisterFailedDialog(this.host.page, error.message))
@@ -368,7 +369,8 @@ export class DeviceRegistrationPageState {
     const entered = await this.withDialog(() => promptDevicePassword(this.host.page, { currentPassword: error.field === 'adminPassword' && error.stage !== 'provisioning' && error.recovery !== 'retryValidateCode' }))
     if (!entered || !this.shown || coordinator.isClosed || coordinator.busy.value) return
     if (coordinator.device.value?.serial !== serial || coordinator.stage.value !== stage) return
-    coordinator.setScannedValidateCode(entered)
+    if (stage === 'platform') await coordinator.platformStage.retryWithCredential(entered)
+    else coordinator.setScannedValidateCode(entered)
   }
 
   private presetStoreMatches(error: RegistrationError): boolean {
