@@ -180,6 +180,29 @@ describe('the platform stage', () => {
   })
 })
 
+describe('a registration that runs out of its 30 s', () => {
+  it('releases the workflow, fails as the unknown outcome and keeps that task when the stage is entered again', async () => {
+    await backend.close()
+    backend = await startBackendFixture({ headerValues: { token: () => demoToken(DEMO_ADMIN_ID), platform: () => 'android', version: () => '1.0.0' }, receiveTimeoutMs: 120_000 })
+    put(MonitorRegistrationClient, new MonitorRegistrationClient(backend.client))
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    backend.server.faults.add({ path: REGISTER_PATH, kind: 'delay', ms: 90_000 })
+    const { coordinator, device } = platformRun({ platform: 'LC', vendor: 'lc' })
+    const workflow = coordinator.resolveWorkflow(device)
+    const cancel = vi.spyOn(workflow, 'cancel')
+    const running = coordinator.startPlatformRegistration()
+    await vi.waitFor(() => expect(messagesWith('[MonitorRegistrationRepo] registerDevice: serial=')).toHaveLength(1), { timeout: 5000 })
+    await vi.advanceTimersByTimeAsync(30_000)
+    await running
+    const register = coordinator.platformTasks.value.find((task) => task.id === 'register_and_bind_store')!
+    expect(cancel).toHaveBeenCalled()
+    expect(register).toMatchObject({ status: 'failed', retryable: true })
+    expect(coordinator.message.value).toBe('注册状态暂时无法确认，请检查网络后重试。')
+    coordinator.enterPlatform(device)
+    expect(coordinator.platformTasks.value.find((task) => task.id === 'register_and_bind_store')).toBe(register)
+  })
+})
+
 describe('the credential of the registration', () => {
   it.each([
     ['a TP-Link label code untyped with a tenant default', 'TP', 'tplink', (_: RegistrationCoordinator) => {}, 'platform_default'],
