@@ -122,9 +122,6 @@ describe('the platform stage of the registration', () => {
       expect(session.consoleLines.filter((line) => line.includes('HikHKCODE'))).toEqual([])
       expect(session.pageErrors).toEqual([])
     } catch (error) {
-      const { lines: logged } = await callControl<{ lines: RequestLine[] }>(inject('backendUrl'), 'GET', '/__devserver/log')
-      console.log(JSON.stringify(logged.filter((line) => line.path.includes('monitorDevice')).slice(-8)))
-      console.log(session.consoleLines.slice(-30).join('\n'))
       await session.page.screenshot(SHOT('failure'))
       throw error
     } finally {
