@@ -28,6 +28,7 @@ import { PushTokenApi } from '@foundation/device/push/push-token-api.ts'
 import { OssTokenManager } from '@foundation/media/oss-token-manager.ts'
 import { StsApi } from '@foundation/media/sts-api.ts'
 import { MonitorDeviceApi } from '@monitor/monitor-device-api.ts'
+import { MonitorRegistrationClient } from '@monitor/registration/monitor-registration-client.ts'
 
 function over<T>(key: ServiceKey<T> & (new (client: TransportClient) => T)): ApiServiceEntry<T> {
   return { key, create: (client) => new key(client) }
@@ -52,6 +53,8 @@ const API_SERVICES: readonly ApiServiceEntry[] = [
   over(StoreTaskApi),
   over(StoreApi),
   over(MonitorDeviceApi),
+  // Registered by the camera start-up; a rebuilt client must not leave it sending over the closed one.
+  { ...over(MonitorRegistrationClient), onlyWhenRegistered: true },
   over(CertificateApi),
   over(DecorationApi),
   over(WorkOrderApi),

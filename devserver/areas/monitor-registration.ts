@@ -6,6 +6,10 @@ import type { HandlerContext, Router } from '../router.ts'
 import { registrableDevice } from '../seed-registration.ts'
 import type { RegistrableDevice } from '../seed-registration.ts'
 import { withSession } from '../session.ts'
+import type { DemoTenant } from '../seed.ts'
+import { boundDetailOf, OTHER_COMPANY_INSTALLED_SHOPS, STORE_CONFLICT_MESSAGE, storeRecordOf } from '../seed-reg-platform.ts'
+import type { RegisteredDevice } from '../seed-reg-platform.ts'
+import { tenantState } from '../tenant-state.ts'
 
 function bodyMap(context: HandlerContext): Record<string, unknown> {
   return typeof context.body === 'object' && context.body !== null ? (context.body as Record<string, unknown>) : {}
@@ -23,6 +27,7 @@ function unregisteredStatus(device: RegistrableDevice, type: string): Record<str
 }
 
 export function register(router: Router): void {
+  registerSubmission(router)
   router.add('GET', '/api/tenant-system/app/monitorDevice/query/systemBinding', (context) =>
     withSession(context, () => {
       const serial = context.query.get('deviceSerial')?.trim() ?? ''
@@ -60,6 +65,70 @@ export function register(router: Router): void {
         ...(device.isNvr ? {} : { wifi: `${device.model}_`, password: '' }),
         support5G: false,
       })
+    }),
+  )
+}
+
+const registeredDevices = tenantState(() => ({ bySerial: new Map<string, RegisteredDevice>(), nextId: 960_001 }))
+
+const textOf = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null)
+
+/** The devices registered through the app into a store, as its device list adds them. */
+export function registeredStoreDevices(tenant: DemoTenant, storeId: string): Record<string, unknown>[] {
+  return [...registeredDevices(tenant).bySerial.values()].filter((device) => device.store.id === storeId).map(storeRecordOf)
+}
+
+/** The devices registered through the app among these serials, as the device-by-serial query lists them. */
+export function registeredDevicesOfSerials(tenant: DemoTenant, serials: ReadonlySet<string>): Record<string, unknown>[] {
+  return [...registeredDevices(tenant).bySerial.values()]
+    .filter((device) => serials.has(device.serial))
+    .map((device) => ({ ...storeRecordOf(device), id: device.id, storeName: device.store.name, shopNumber: device.store.code }))
+}
+
+/** The serial the backend keys a device by: a TP-Link label's 17-character middle. */
+function backendSerialOf(serial: string, deviceType: string): string {
+  return deviceType.startsWith('TP') ? (/^(TP[A-Za-z0-9])([A-Za-z0-9]{17})([A-Za-z0-9]{3,})$/i.exec(serial)?.[2] ?? serial) : serial
+}
+
+export function registerSubmission(router: Router): void {
+  router.add('POST', '/api/tenant-system/app/monitorDevice/registerMonitorDevice', (context) =>
+    withSession(context, () => {
+      const body = bodyMap(context)
+      const shopNumber = textOf(body.shopNumber)
+      const deviceType = textOf(body.deviceType)?.toUpperCase() ?? null
+      const rawSerial = textOf(body.deviceSerial)
+      if (!shopNumber || !deviceType || !rawSerial) return fail('500', '门店、设备序列号和设备类型不能为空')
+      const store = context.tenant.stores.find((entry) => entry.code === shopNumber)
+      if (!store) return fail('500', '门店不存在')
+      const nvr = deviceType.endsWith('NVR')
+      const locationId = typeof body.locationId === 'number' ? body.locationId : null
+      if (!nvr && locationId === null) return fail('500', '请选择设备点位')
+      if (OTHER_COMPANY_INSTALLED_SHOPS.has(shopNumber) && body.isEnsure !== true) return fail('30411', STORE_CONFLICT_MESSAGE)
+      const serial = backendSerialOf(rawSerial, deviceType)
+      const state = registeredDevices(context.tenant)
+      const existing = state.bySerial.get(serial)
+      if (existing && existing.store.id !== store.id) return fail('50101040', `设备已注册到门店 ${existing.store.name}`)
+      const device: RegisteredDevice = {
+        id: existing?.id ?? state.nextId++,
+        store,
+        serial,
+        deviceType,
+        locationId: nvr ? null : locationId,
+        deviceName: textOf(body.deviceName),
+        shortChannelName: nvr ? null : textOf(body.shortChannelName),
+        deviceIndex: textOf(body.deviceIndex) ?? `IDX-${serial}`,
+        forced: body.isEnsure === true,
+      }
+      state.bySerial.set(serial, device)
+      return ok({ deviceIndex: device.deviceIndex, deviceModel: nvr ? 'NVR' : 'IPC', deviceName: device.deviceName, ip: null, mac: null, managerAuthType: 1 })
+    }),
+  )
+  router.add('GET', '/api/tenant-system/app/monitorDevice/detail', (context) =>
+    withSession(context, () => {
+      const sn = context.query.get('sn')?.trim() ?? ''
+      if (!sn) return fail('500', '设备序列号不能为空')
+      const device = registeredDevices(context.tenant).bySerial.get(sn)
+      return ok(device ? boundDetailOf(device) : null)
     }),
   )
 }

@@ -23,7 +23,8 @@ void Promise.all([
   import('./registration-completion-hook.ts'),
   import('./registration-hook.ts'),
   import('./registration-store-hook.ts'),
-]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, livePreview, provisioning, registrationCompletion, registration, registrationStore]) => {
+  import('./registration-platform-hook.ts'),
+]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, livePreview, provisioning, registrationCompletion, registration, registrationStore, registrationPlatform]) => {
   session.installE2eSessionHook()
   sharedViews.installE2eSharedViews()
   objectStorage.installE2eObjectStorageHook()
@@ -36,5 +37,6 @@ void Promise.all([
   registrationCompletion.installE2eRegistrationCompletionHook()
   registration.installE2eRegistrationHook()
   registrationStore.installE2eRegistrationStoreHook()
+  registrationPlatform.installE2eRegistrationPlatformHook()
   window.kvtE2eHooksReady = true
 })

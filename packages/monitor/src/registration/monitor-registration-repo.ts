@@ -19,16 +19,23 @@ import type { DeviceProductInfo } from './device-capability.ts'
 import { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import { readStoreDeviceLocation } from '../settings/monitor-channel-api.ts'
 import type { StoreDeviceLocation } from '../settings/monitor-channel-api.ts'
-import { MonitorRegistrationClient } from './monitor-registration-client.ts'
 import { readStoreSearchItems } from './store-search.ts'
 import type { StoreSearchItem } from './store-search.ts'
+import { MonitorRegistrationClient } from './monitor-registration-client.ts'
+import {
+  normalizedSubmissionSerial,
+  readBoundDeviceDetail,
+  readRegisteredDeviceInfo,
+  RegistrationSubmissionState,
+  submissionSessionId,
+  submitRegistration,
+  deviceRegisterRequestJson,
+} from './registration-submission.ts'
+import type { BoundDeviceDetail, DeviceRegisterRequest, RegisteredDeviceInfo } from './registration-submission.ts'
 
 export const REGISTRATION_RULES_DICT_KEY = 'monitor_register_rules'
 
-/** Per-serial submission states; created empty. */
-export class RegistrationSubmissionState {
-  readonly bySerial = new Map<string, string>()
-}
+export { RegistrationSubmissionState } from './registration-submission.ts'
 
 function trimmed(value: unknown): string | undefined {
   return toStringOrNull(value)?.trim() || undefined
@@ -164,7 +171,7 @@ export class MonitorRegistrationRepo {
       subject: shopNumber,
       defaultMessage: '搜索门店失败',
       request: () =>
-        MonitorRegistrationClient.current().queryShopNumber(
+        find(MonitorRegistrationClient).queryShopNumber(
           { shopNumber, ...(longitude === undefined ? {} : { locationLng: longitude }), ...(latitude === undefined ? {} : { locationLat: latitude }), ...(type === undefined ? {} : { locationType: type }) },
           readStoreSearchItems,
         ),
@@ -180,9 +187,46 @@ export class MonitorRegistrationRepo {
       params: {},
       subject: '',
       defaultMessage: '查询点位列表失败',
-      request: () => MonitorRegistrationClient.current().listDeviceLocations((data) => (Array.isArray(data) ? data.filter(isJsonObject).map(readStoreDeviceLocation) : undefined)),
+      request: () => find(MonitorRegistrationClient).listDeviceLocations((data) => (Array.isArray(data) ? data.filter(isJsonObject).map(readStoreDeviceLocation) : undefined)),
       summary: (items) => ({ count: items?.length ?? 0 }),
     })
     return result.isSuccess ? Result.success(result.data ?? []) : Result.failure(result.message ?? '查询点位列表失败', result.code)
+  }
+
+  /** Sends the registration; the failure message defaults to "注册设备失败". */
+  async registerDevice(request: DeviceRegisterRequest): Promise<Result<RegisteredDeviceInfo>> {
+    const line = (text: string) => logRegistrationEvent(`${TAG} ${text}`)
+    line(`registerDevice: serial=${request.deviceSerial} shop=${request.shopNumber} operation=${request.operation ?? ''} deviceIndex=${request.deviceIndex ?? ''}`)
+    const result = await safeRequest(() => find(MonitorRegistrationClient).registerMonitorDevice(deviceRegisterRequestJson(request), readRegisteredDeviceInfo), { showLoading: false })
+    if (result.isSuccess) {
+      const info = result.data ?? {}
+      line(`registerDevice OK: serial=${request.deviceSerial} deviceIndex=${info.deviceIndex ?? 'none'}`)
+      return Result.success(info)
+    }
+    line(`registerDevice FAIL serial=${request.deviceSerial} shop=${request.shopNumber} code=${result.code ?? ''}`)
+    return Result.failure(result.message || '注册设备失败', result.code)
+  }
+
+  /** The backend's record of the device bound to a store; none when it holds none. */
+  async queryBoundDeviceDetail(serial: string): Promise<Result<BoundDeviceDetail | undefined>> {
+    const line = (text: string) => logRegistrationEvent(`${TAG} ${text}`)
+    line(`queryBoundDeviceDetail: serial=${serial}`)
+    const result = await safeRequest(() => find(MonitorRegistrationClient).monitorDeviceDetail(serial, readBoundDeviceDetail), { showLoading: false })
+    if (result.isSuccess) {
+      line(`queryBoundDeviceDetail OK: serial=${serial} locationName=${result.data?.locationName ?? ''}`)
+      return Result.success(result.data)
+    }
+    line(`queryBoundDeviceDetail FAIL serial=${serial} code=${result.code ?? ''}`)
+    return Result.failure(result.message || '查询设备详情失败', result.code)
+  }
+
+  /** The guarded submission: never sent twice blindly after an answer that may have been lost. */
+  submitRegistration(request: DeviceRegisterRequest, beforeSend: () => void, retryUnconfirmed: boolean): Promise<Result<RegisteredDeviceInfo>> {
+    return submitRegistration(this, this.submissions, request, beforeSend, retryUnconfirmed)
+  }
+
+  /** Forgets the serial's attempt; the platform code decides the TP-Link serial form. */
+  resetSubmission(serial: string, deviceType: string): void {
+    this.submissions.reset(submissionSessionId(), normalizedSubmissionSerial(serial, deviceType))
   }
 }

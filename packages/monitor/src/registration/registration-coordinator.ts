@@ -37,14 +37,14 @@ import type { RegistrationWorkflow } from './registration-workflows.ts'
 import { ProvisioningStage } from './provisioning-stage.ts'
 import type { OwnershipHandoff } from './provisioning-stage.ts'
 import type { ProvisioningInspectionState } from './provisioning-inspection.ts'
-import { minimalPlatformStage } from './platform-stage-seam.ts'
-import type { PlatformStageSeam } from './platform-stage-seam.ts'
 import { loadStoreLocations, StoreStage } from './store-stage.ts'
 import type { LocationLoader, StoreConfirmOutcome, StoreSearcher } from './store-stage.ts'
 import type { StoreSearchState } from './store-search.ts'
 import { isForceMonitorLocationName } from './location-name-flag.ts'
 import { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
 import type { StoreDeviceLocation } from '../settings/monitor-channel-api.ts'
+import { PlatformStage } from './platform-stage.ts'
+import type { PlatformStoreFacts } from './platform-stage.ts'
 
 export type RegistrationStatus = 'idle' | 'inProgress' | 'completed' | 'failed' | 'cancelled'
 export type ProvisioningConnection = 'wifi' | 'wired'
@@ -230,6 +230,8 @@ export class RegistrationCoordinator {
     this.credentialRevision.value += 1
     this.deviceSelection = undefined
     this.contextStatus = 'idle'
+    this.completion.value = undefined
+    this.platformStageState?.resetForNewDevice()
   }
 
   /** Starts over on the device stage: a running identification's answer is dropped. */
@@ -608,11 +610,19 @@ export class RegistrationCoordinator {
   }
 
   private storeStageState: StoreStage | undefined
-  private platformStageSeam: PlatformStageSeam | undefined
+  private platformStageState: PlatformStage | undefined
 
-  /** What the store stage hands to the platform stage. */
-  get platformStage(): PlatformStageSeam {
-    return (this.platformStageSeam ??= minimalPlatformStage(this))
+  /** The platform stage: platform tasks, store conflicts and the completion. */
+  get platformStage(): PlatformStage {
+    return (this.platformStageState ??= new PlatformStage(this, {
+      begin: () => this.begin(),
+      end: (generation) => this.end(generation),
+      setStatus: (status) => this.setStatus(status),
+      releaseWorkflow: () => this.releaseWorkflow(),
+      storeFacts: () => this.platformStoreFacts,
+      ownershipHandoff: () => this.ownershipHandoff,
+      platformValidateCode: (code) => this.options.platformValidateCodeLookup?.(code) ?? Promise.resolve(undefined),
+    }))
   }
 
   get storeStage(): StoreStage {
@@ -715,5 +725,33 @@ export class RegistrationCoordinator {
 
   backFromStore(): void {
     this.storeStage.backFromStore()
+  }
+
+  /** What the store stage chose, as the platform stage reads it. */
+  get platformStoreFacts(): PlatformStoreFacts {
+    return {
+      locationId: this.locationId.value,
+      locationName: this.locationName.value,
+      channelShortName: this.channelShortName.value,
+      position: this.positionAtSelection ?? this.currentPosition,
+      forceLocationName: this.isForceMonitorLocationName(),
+    }
+  }
+
+  enterPlatform(device: DeviceScanResult): void {
+    this.platformStage.enterPlatform(device)
+  }
+
+  startPlatformRegistration(): Promise<void> {
+    return this.platformStage.startPlatformRegistration()
+  }
+
+  retryPlatformTask(taskId: string): Promise<void> {
+    return this.platformStage.retryPlatformTask(taskId)
+  }
+
+  /** The user's yes to registering despite the store conflict. */
+  retryConflictWithForce(error: RegistrationError): Promise<boolean> {
+    return this.platformStage.confirmForceRegistration(error)
   }
 }

@@ -107,7 +107,9 @@ export class RegistrationWorkflow {
     return recoveryFor(this.platformType, code)
   }
 
+  /** Supersedes every registration the workflow runs, then stops the vendor's operation. */
   cancel(): Promise<void> {
+    this.binding.counter.count += 1
     return this.binding.adapter.cancel()
   }
 }

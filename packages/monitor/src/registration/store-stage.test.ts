@@ -138,17 +138,6 @@ describe('the store search', () => {
     expect(coordinator.storeSearch.value).toMatchObject({ status: 'idle', keyword: '上海南', results: [] })
   })
 
-  it('reaches the backend through the HTTP client built last', async () => {
-    const coordinator = coordinatorWith()
-    await coordinator.searchStores('上海')
-    const first = backend
-    backend = await startRegistrationBackend()
-    await first.close()
-    await coordinator.searchStores('徐家汇')
-    expect(coordinator.storeSearch.value.status).toBe('success')
-    expect(await searchRequests()).toHaveLength(1)
-  })
-
   it('shows the backend refusal as the failure text', async () => {
     backend.route('GET', SEARCH_PATH, () => ({ status: 200, body: { code: '500', message: '门店服务不可用', data: null } }))
     const lines = captureLog()

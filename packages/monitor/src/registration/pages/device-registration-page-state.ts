@@ -369,7 +369,8 @@ export class DeviceRegistrationPageState {
       return
     }
     if (error.category === 'registrationConflict') {
-      await this.withDialog(() => showStoreConfirmDialog(this.host.page, error.message))
+      const confirmed = await this.withDialog(() => showStoreConfirmDialog(this.host.page, error.message))
+      if (confirmed && this.shown) await coordinator.retryConflictWithForce(error)
       return
     }
     if (error.stage === 'platform' || stage === 'platform') await this.withDialog(() => showRegisterFailedDialog(this.host.page, error.message))
@@ -382,7 +383,12 @@ export class DeviceRegistrationPageState {
     const adminKind = error.field === 'adminPassword'
     const entered = await this.withDialog(() => promptDevicePassword(this.host.page, { currentPassword: adminKind && error.stage !== 'provisioning' && error.recovery !== 'retryValidateCode' }))
     if (!entered || !this.shown || coordinator.isClosed || coordinator.busy.value) return
-    if (coordinator.error.value !== undefined || coordinator.device.value?.serial !== serial || coordinator.stage.value !== stage) return
+    if (coordinator.device.value?.serial !== serial || coordinator.stage.value !== stage) return
+    if (stage === 'platform') {
+      await coordinator.platformStage.retryWithCredential(entered)
+      return
+    }
+    if (coordinator.error.value !== undefined) return
     if (adminKind) coordinator.setAdminPassword(entered)
     else coordinator.setDevicePassword(entered)
     await retryFirstFailedTask(coordinator, error.stage === 'provisioning')

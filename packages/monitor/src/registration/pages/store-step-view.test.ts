@@ -27,6 +27,7 @@ import { MonitorRegistrationRepo } from '../monitor-registration-repo.ts'
 import { buildRegistrationWorkflows } from '../register-registration-platforms.ts'
 import type { DeviceRegistrationArgs } from '../registration-args.ts'
 import { RegistrationCoordinator } from '../registration-coordinator.ts'
+import { captureLog } from '../test-support/log-capture.ts'
 import { registrationSuccessTitle } from '../registration-success-title.ts'
 import { startRegistrationBackend } from '../test-support/registration-backend.ts'
 import StoreStepView from './StoreStepView.vue'
@@ -177,6 +178,7 @@ describe('the search sheet', () => {
     expect((onScreen('registration.storeSearchConfirm') as HTMLButtonElement).disabled).toBe(true)
     type('徐家汇')
     click('registration.storeSearchAction')
+    await vi.waitFor(() => expect(coordinator.storeSearch.value).toMatchObject({ status: 'success', keyword: '徐家汇' }))
     await vi.waitFor(() => expect(onScreen('registration.storeResult.DEMO-S002')).not.toBeNull())
     click('registration.storeResult.DEMO-S002')
     await flushPromises()
@@ -230,10 +232,12 @@ describe('the store confirmation', () => {
     await readyToConfirm()
     const asked: string[] = []
     const action = new StoreConfirmationAction(coordinator, { isShown: () => true, askDevicePassword: () => (asked.push('asked'), Promise.resolve('typed-pass')) })
+    const lines = captureLog()
     await action.run()
     expect(asked).toEqual(['asked'])
-    expect(coordinator.stage.value).toBe('platform')
-    expect(coordinator.status.value).toBe('inProgress')
+    // The platform stage was entered with the typed password; the offline camera then fails there on its own.
+    expect(lines.some((line) => line.message.startsWith('[RegistrationCoordinator] enter platform: serial='))).toBe(true)
+    expect(coordinator.provisioning.credentials.manualPassword).toBe('typed-pass')
     expect(coordinator.fieldErrors.value).toEqual({})
   })
 

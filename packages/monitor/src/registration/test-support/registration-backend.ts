@@ -5,6 +5,7 @@ import { startBackendFixture } from '@foundation/core/http/test-support/backend-
 import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
 
 import { demoToken } from '../../../../../devserver/seed.ts'
+import { MonitorRegistrationClient } from '../monitor-registration-client.ts'
 import { MonitorDeviceApi } from '../../monitor-device-api.ts'
 
 export const DEMO_ADMIN_ID = '1790000000000100001'
@@ -13,5 +14,6 @@ export const DEMO_ADMIN_ID = '1790000000000100001'
 export async function startRegistrationBackend(userId: string = DEMO_ADMIN_ID): Promise<BackendFixture> {
   const backend = await startBackendFixture({ headerValues: { token: () => demoToken(userId), platform: () => 'android', version: () => '1.0.0' } })
   put(MonitorDeviceApi, new MonitorDeviceApi(backend.client))
+  put(MonitorRegistrationClient, new MonitorRegistrationClient(backend.client))
   return backend
 }
