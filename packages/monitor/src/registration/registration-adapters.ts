@@ -44,6 +44,8 @@ import {
 } from './vendor-device-answers.ts'
 import type { LechangeDeviceInfo } from './vendor-device-answers.ts'
 import { lechangeInfoOf } from './device-capability.ts'
+import { tumsQueryDeviceOnline, tumsQueryDeviceStatus } from './tplink/tums-device-status.ts'
+import type { DeviceOnlineCheck } from '../provisioning/device-online-check.ts'
 
 /** The per-vendor code handling of a workflow. */
 export class VendorDeviceHandler {
@@ -198,11 +200,16 @@ export class TumsRegistration extends PlatformAdapter {
     super(repo, 'tplink')
   }
 
-  async queryDeviceStatus(device: DeviceScanResult): Promise<DeviceScanResult> {
-    if (device.platformDeviceId?.trim()) return device
-    const status = await this.backendStatus(tpSerialOf(device.serial), 'queryDeviceStatus')
-    if (!status) return withExtras(device, { configurationPlatform: 'TPTUMS', cloudInspectionUnavailable: true, cloudOnlineStatusUnknown: true, cloudBindingStatusUnknown: true })
-    return applyTumsBackendStatus(device, status)
+  queryDeviceStatus(device: DeviceScanResult): Promise<DeviceScanResult> {
+    return tumsQueryDeviceStatus(this.bridge, device, async (known) => {
+      const status = await this.backendStatus(tpSerialOf(known.serial), 'queryDeviceStatus')
+      if (!status) return withExtras(known, { configurationPlatform: 'TPTUMS', cloudInspectionUnavailable: true, cloudOnlineStatusUnknown: true, cloudBindingStatusUnknown: true })
+      return applyTumsBackendStatus(known, status)
+    })
+  }
+
+  queryDeviceOnline(device: DeviceScanResult): Promise<DeviceOnlineCheck> {
+    return tumsQueryDeviceOnline(device, (known) => this.queryDeviceStatus(known))
   }
 
   override async inspect(device: DeviceScanResult): Promise<DeviceInspection> {

@@ -23,8 +23,7 @@ export interface MonitorTplinkChannel extends MonitorCameraChannel {
 
 export function monitorTplinkChannel(): MonitorTplinkChannel {
   // The registrable devices' table loads with the channel, off the first page.
-  let registrableStatus: ((args: unknown) => Record<string, unknown> | undefined) | undefined
-  void import('./registrable-device-methods.ts').then((module) => (registrableStatus = module.tplinkRegistrableStatus))
+  const registrable = import('./monitor-tplink-registration.ts').then((module) => new module.TplinkRegistrableDevices())
   const camera = monitorCameraChannel(MONITOR_TPLINK_CHANNEL, {
     vendor: 'tplink',
     offlineCode: -80301,
@@ -48,9 +47,7 @@ export function monitorTplinkChannel(): MonitorTplinkChannel {
         return true
       },
       stopSmartConfig: () => null,
-      queryDeviceSdkStatus: (args) => {
-        const registrable = registrableStatus?.(args)
-        if (registrable) return registrable
+      queryDeviceSdkStatus: () => {
         if (channel.offlineAnswersLeft > 0) {
           channel.offlineAnswersLeft -= 1
           return { isOnline: false }
@@ -82,5 +79,30 @@ export function monitorTplinkChannel(): MonitorTplinkChannel {
       tpSoftApStop: () => null,
     },
   }
-  return channel
+  // Each registrable device answers from its own state; any other code keeps the channel's shared answers.
+  const own = channel.methods
+  const perDevice = Object.fromEntries(
+    PER_DEVICE_METHODS.map((name) => [
+      name,
+      async (args: unknown) => {
+        const answered = (await registrable).answer(name, args)
+        return answered ? answered.answer : own[name]!(args)
+      },
+    ]),
+  )
+  return Object.defineProperty(channel, 'methods', { value: { ...own, ...perDevice } })
 }
+
+const PER_DEVICE_METHODS = [
+  'startSmartConfig',
+  'queryDeviceSdkStatus',
+  'isDeviceOnline',
+  'checkActivateStatus',
+  'activateDevice',
+  'queryPrivateDevice',
+  'activatePrivateDevice',
+  'dispatchPrivateServer',
+  'addPrivateDevice',
+  'queryPrivateProjectDevice',
+  'requestDeviceDetail',
+] as const
