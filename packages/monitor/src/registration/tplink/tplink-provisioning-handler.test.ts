@@ -21,8 +21,10 @@ const camera = (serial: string) => withExtras(deviceScanResult({ rawCode: serial
 
 let host: SimulatedHost
 
-beforeEach(() => {
+beforeEach(async () => {
   host = installHost()
+  // The channel loads its device table on first use; fake timers cannot wait for that load.
+  await new TplinkBridge().isDeviceOnline('warm-up')
 })
 
 afterEach(() => {
