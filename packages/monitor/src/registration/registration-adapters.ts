@@ -45,6 +45,9 @@ import {
 import type { LechangeDeviceInfo } from './vendor-device-answers.ts'
 import { lechangeInfoOf } from './device-capability.ts'
 import { tumsQueryDeviceOnline, tumsQueryDeviceStatus } from './tplink/tums-device-status.ts'
+import { TumsCloudTasks } from './tplink/tums-cloud-tasks.ts'
+import type { PlatformTaskCredentials, PlatformTaskResult } from './preparation/preparation-task-runner.ts'
+import type { PreparationTask } from './preparation-plan.ts'
 import type { DeviceOnlineCheck } from '../provisioning/device-online-check.ts'
 
 /** The per-vendor code handling of a workflow. */
@@ -210,6 +213,18 @@ export class TumsRegistration extends PlatformAdapter {
 
   queryDeviceOnline(device: DeviceScanResult): Promise<DeviceOnlineCheck> {
     return tumsQueryDeviceOnline(device, (known) => this.queryDeviceStatus(known))
+  }
+
+  readonly cloudTasks = new TumsCloudTasks(this.bridge, (device) => this.queryDeviceStatus(device))
+
+  /** The cloud preparation tasks: dispatch, add and the online check. */
+  runPreparationTask(task: PreparationTask, device: DeviceScanResult, credentials: PlatformTaskCredentials): Promise<PlatformTaskResult> {
+    return this.cloudTasks.executeCloudTask(task, device, credentials)
+  }
+
+  override cancel(): Promise<void> {
+    this.cloudTasks.cancel()
+    return Promise.resolve()
   }
 
   override async inspect(device: DeviceScanResult): Promise<DeviceInspection> {

@@ -12,7 +12,7 @@ import type { PlatformTaskCredentials } from './preparation-task-runner.ts'
 
 /** The credential activation and the code change set: the prefix setting and the target code; never stored or logged. */
 export function hikTargetValidateCodePassword(credentials: PlatformTaskCredentials): string {
-  const value = hikDefaultAdminPasswordPrefix() + (credentials.validateCode ?? '').trim()
+  const value = hikDefaultAdminPasswordPrefix() + (credentials.verificationCode ?? '').trim()
   if (!isValidHikVerificationCode(value)) {
     throw new RegistrationError({
       code: 'HIK_INVALID_TARGET_VALIDATE_CODE',
@@ -30,7 +30,7 @@ export function hikTargetValidateCodePassword(credentials: PlatformTaskCredentia
 export function hikPlatformAdminPasswordCandidates(credentials: PlatformTaskCredentials, newCode: string): string[] {
   const typed = (credentials.adminPassword ?? '').trim()
   if (typed !== '') return [typed]
-  const code = (credentials.validateCode ?? '').trim()
+  const code = (credentials.verificationCode ?? '').trim()
   return code === '' ? [newCode] : [newCode, code]
 }
 

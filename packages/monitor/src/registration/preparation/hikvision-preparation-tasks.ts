@@ -23,7 +23,8 @@ import {
   requireDevicePassword,
 } from './hik-preparation-rules.ts'
 import { RegistrationCancelToken, unknownProvisioningTask } from './preparation-task-runner.ts'
-import type { PlatformTaskCredentials, PlatformTaskResult, PreparationTaskRunner } from './preparation-task-runner.ts'
+import type { PlatformTaskCredentials, PlatformTaskResult } from './preparation-task-runner.ts'
+import { VendorDeviceHandler } from '../registration-adapters.ts'
 
 const TAG = '[HikvisionRegistration]'
 
@@ -31,17 +32,19 @@ function needsCodeChange(device: DeviceScanResult): boolean {
   return device.extras.hikVerificationCodeModificationRequired === true || device.extras.preparationRecoveryTaskId === 'modify_verification_code'
 }
 
-export class HikvisionPreparationTasks {
+export class HikvisionPreparationTasks extends VendorDeviceHandler {
   readonly token = new RegistrationCancelToken()
 
   constructor(
     readonly bridge: HikEzvizRegistrationBridge = new HikEzvizRegistrationBridge('hikcloud'),
     private readonly sleep: Sleep = timerSleep,
-  ) {}
+  ) {
+    super('hikcloud')
+  }
 
-  /** The runner the coordinator's preparation pipeline calls for hardware tasks. */
-  get runner(): PreparationTaskRunner {
-    return { runTask: (task, device, credentials) => this.executeHardwareTask(task, device, credentials) }
+  /** The body of each planned task, as the provisioning stage runs it. */
+  runPreparationTask(task: PreparationTask, device: DeviceScanResult, credentials: PlatformTaskCredentials): Promise<PlatformTaskResult> {
+    return this.executeHardwareTask(task, device, credentials)
   }
 
   async executeHardwareTask(task: PreparationTask, device: DeviceScanResult, credentials: PlatformTaskCredentials): Promise<PlatformTaskResult> {

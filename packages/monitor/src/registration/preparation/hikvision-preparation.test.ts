@@ -37,22 +37,22 @@ describe('the Hikvision device credential', () => {
     const camera = withExtras(hikDevice(), { hikVerificationCodeModificationRequired: true })
     const runner = tasks()
     const [activate] = planPreparation('HK', camera).tasks
-    const activated = await runner.executeHardwareTask({ ...activate!, id: 'activate_device' }, camera, { validateCode: 'ABCDEF', optionalTaskFailed: false })
+    const activated = await runner.executeHardwareTask({ ...activate!, id: 'activate_device' }, camera, { verificationCode: 'ABCDEF', optionalTaskFailed: false })
     expect(host.callsOf(MONITOR_HIK_CHANNEL, 'activateLocalDevice')[0]!.args).toMatchObject({ adminPassword: 'QrsABCDEF' })
     expect(activated.device?.extras.hikVerificationCodeModificationRequired).toBe(true)
     const modify = planPreparation('HK', activated.device!).tasks.find((task) => task.id === 'modify_verification_code')!
-    const changed = await runner.executeHardwareTask(modify, activated.device!, { validateCode: 'ABCDEF', optionalTaskFailed: false })
+    const changed = await runner.executeHardwareTask(modify, activated.device!, { verificationCode: 'ABCDEF', optionalTaskFailed: false })
     expect(host.callsOf(MONITOR_HIK_CHANNEL, 'modifyLocalVerificationCode')[0]!.args).toMatchObject({ adminPassword: 'QrsABCDEF', verificationCode: 'QrsABCDEF' })
     expect(changed).toMatchObject({ devicePassword: 'QrsABCDEF', device: { extras: { effectiveValidateCode: 'QrsABCDEF', hikVerificationCodeModificationRequired: false } } })
     expect(lines().join('\n')).not.toContain(PREFIX)
   })
 
   it.each([['ABCDEFGHIJ'], ['AB'], [''], ['ABC@EF']])('refuses the target code %j', (code) => {
-    expect(() => hikTargetValidateCodePassword({ validateCode: code, optionalTaskFailed: false })).toThrow(expect.objectContaining({ code: 'HIK_INVALID_TARGET_VALIDATE_CODE' }))
+    expect(() => hikTargetValidateCodePassword({ verificationCode: code, optionalTaskFailed: false })).toThrow(expect.objectContaining({ code: 'HIK_INVALID_TARGET_VALIDATE_CODE' }))
   })
 
   it('tries only the new code when no administrator password and no verification code are given', () => {
-    expect(hikPlatformAdminPasswordCandidates({ adminPassword: ' ', validateCode: ' ', optionalTaskFailed: false }, 'QrsABCDEF')).toEqual(['QrsABCDEF'])
+    expect(hikPlatformAdminPasswordCandidates({ adminPassword: ' ', verificationCode: ' ', optionalTaskFailed: false }, 'QrsABCDEF')).toEqual(['QrsABCDEF'])
   })
 })
 
@@ -87,7 +87,7 @@ describe('the Hikvision recorder activation', () => {
     host.script(MONITOR_HIK_CHANNEL, 'modifyLocalVerificationCode', () => ({ success: false, errorCode: 'HIK_ADMIN_PASSWORD_ERROR', remainingAttempts: 3 }))
     const camera = withExtras(hikDevice(), { hikVerificationCodeModificationRequired: true })
     const modify = planPreparation('HK', camera).tasks.find((task) => task.id === 'modify_verification_code')!
-    await expect(tasks().executeHardwareTask(modify, camera, { validateCode: 'ABCDEF', optionalTaskFailed: false })).rejects.toMatchObject({
+    await expect(tasks().executeHardwareTask(modify, camera, { verificationCode: 'ABCDEF', optionalTaskFailed: false })).rejects.toMatchObject({
       code: 'HIK_ADMIN_PASSWORD_ERROR',
       message: '设备管理员密码错误，还可尝试 3 次',
       recovery: 'retryPassword',

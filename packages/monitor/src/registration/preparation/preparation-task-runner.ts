@@ -1,8 +1,8 @@
-// What a device handler or a platform adapter offers the coordinator's preparation task runner: the plan and the
-// body of each task, with the records a task run takes and gives.
+// The records one preparation task run takes and gives, the cancel token of handlers and adapters, and the error of a
+// task id a runner does not know. A device handler or adapter offers its task bodies as `runPreparationTask`.
 
 import type { DeviceScanResult } from '../device-scan-result.ts'
-import type { PreparationPlan, PreparationTask, RegistrationStepStatus } from '../preparation-plan.ts'
+import type { RegistrationStepStatus } from '../preparation-plan.ts'
 import { RegistrationError } from '../registration-error.ts'
 import type { RegistrationStage } from '../registration-error.ts'
 import { REGISTRATION_MESSAGES as M } from '../registration-messages.ts'
@@ -13,9 +13,9 @@ export interface PlatformTaskCredentials {
   readonly devicePassword?: string
   readonly adminPassword?: string
   /** The registration's verification code (the Hikvision target code). */
-  readonly validateCode?: string
-  /** The company's private-cloud project id. */
-  readonly projectId?: string
+  readonly verificationCode?: string
+  /** The company's TP-Link project id. */
+  readonly tpProjectId?: string
   /** Whether an optional preparation task of this run has failed. */
   readonly optionalTaskFailed: boolean
 }
@@ -27,11 +27,6 @@ export interface PlatformTaskResult {
   /** The device password now valid on the device. */
   readonly devicePassword?: string
   readonly status?: RegistrationStepStatus
-}
-
-export interface PreparationTaskRunner {
-  readonly buildPlan?: (device: DeviceScanResult) => PreparationPlan
-  readonly runTask?: (task: PreparationTask, device: DeviceScanResult, credentials: PlatformTaskCredentials) => Promise<PlatformTaskResult>
 }
 
 /** UNKNOWN_PROVISIONING_TASK with the runner's own message. */

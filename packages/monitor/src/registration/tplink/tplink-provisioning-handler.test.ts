@@ -15,7 +15,7 @@ import { indicatorPatternOrDefault, TPLINK_SECTION_KEYS } from './tplink-section
 import { TplinkProvisioningHandler } from './tplink-provisioning-handler.ts'
 
 const WIFI = { ssid: 'Store-WiFi', password: 'router-pass' }
-const CREDENTIALS = { devicePassword: 'Tp-default1', projectId: 'demo-project', optionalTaskFailed: false }
+const CREDENTIALS = { devicePassword: 'Tp-default1', tpProjectId: 'demo-project', optionalTaskFailed: false }
 
 const camera = (serial: string) => withExtras(deviceScanResult({ rawCode: serial, serial, vendor: 'tplink' }), { configurationPlatform: 'TP' })
 

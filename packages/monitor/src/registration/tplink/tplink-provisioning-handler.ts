@@ -16,9 +16,10 @@ import type { PreparationTask } from '../preparation-plan.ts'
 import { classifyPlatformError, RegistrationError, tpSdkErrorToRegistrationError } from '../registration-error.ts'
 import { serialForLog } from '../registration-event-log.ts'
 import { RegistrationCancelToken, unknownProvisioningTask } from '../preparation/preparation-task-runner.ts'
-import type { PlatformTaskCredentials, PlatformTaskResult, PreparationTaskRunner } from '../preparation/preparation-task-runner.ts'
+import type { PlatformTaskCredentials, PlatformTaskResult } from '../preparation/preparation-task-runner.ts'
 import { isProvisioningDeadline, Stopwatch, tpSdkOperationError, withinProvisioningBudget } from '../preparation/tplink-preparation-rules.ts'
 import { errorText, passwordFacts, requireQuickConfig } from './tplink-provisioning-common.ts'
+import { VendorDeviceHandler } from '../registration-adapters.ts'
 
 const TAG = '[TplinkRegistration]'
 const ONLINE_POLLS = 20
@@ -53,8 +54,7 @@ function timeoutError(): RegistrationError {
   return new RegistrationError({ code: 'PROVISION_TIMEOUT', message: PROVISION_TIMEOUT_MESSAGE, stage: 'provisioning', category: 'unknown', retryable: false })
 }
 
-export class TplinkProvisioningHandler {
-  readonly vendor = 'tplink'
+export class TplinkProvisioningHandler extends VendorDeviceHandler {
   readonly token = new RegistrationCancelToken()
   readonly steps = new ProvisioningStepList()
   readonly wait = new PendingWait()
@@ -64,11 +64,21 @@ export class TplinkProvisioningHandler {
     readonly bridge: TplinkBridge = new TplinkBridge(),
     private readonly refresh: TplinkStatusRefresh = tplinkStatusRefresh(bridge),
     private readonly classify: (code: string, message: string) => RegistrationError = classifyPlatformError,
-  ) {}
+  ) {
+    super('tplink')
+  }
 
-  /** The hardware runner of the preparation pipeline. */
-  get runner(): PreparationTaskRunner {
-    return { runTask: (task, device, credentials) => this.executeHardwareTask(task, device, credentials) }
+  get stepList(): ProvisioningStepList {
+    return this.steps
+  }
+
+  provisionDevice(device: DeviceScanResult, wifi: WifiConfig): Promise<ProvisioningResult> {
+    return this.provision(device, wifi)
+  }
+
+  /** The body of each planned task, as the provisioning stage runs it. */
+  runPreparationTask(task: PreparationTask, device: DeviceScanResult, credentials: PlatformTaskCredentials): Promise<PlatformTaskResult> {
+    return this.executeHardwareTask(task, device, credentials)
   }
 
   /** Smart configuration of an offline camera; never raises. */
@@ -142,7 +152,7 @@ export class TplinkProvisioningHandler {
 
   async executeHardwareTask(task: PreparationTask, device: DeviceScanResult, credentials: PlatformTaskCredentials): Promise<PlatformTaskResult> {
     if (task.id !== 'activate_device') throw unknownProvisioningTask(`未知的 TP 商云设备准备任务：${task.id}`)
-    const projectId = credentials.projectId ?? ''
+    const projectId = credentials.tpProjectId ?? ''
     logger().info(`${TAG} _activateDevice called: serial=${serialForLog(device.serial)} projectIdPresent=${projectId.trim() !== ''}`)
     const cancelled = this.token.guard('provisioning')
     try {

@@ -13,7 +13,7 @@ import type { PreparationTask } from '../preparation-plan.ts'
 import { RegistrationError, requireTumsDefaultPassword, tpPrivateCloudErrorToRegistrationError } from '../registration-error.ts'
 import { serialForLog } from '../registration-event-log.ts'
 import { RegistrationCancelToken, unknownProvisioningTask } from '../preparation/preparation-task-runner.ts'
-import type { PlatformTaskCredentials, PlatformTaskResult, PreparationTaskRunner } from '../preparation/preparation-task-runner.ts'
+import type { PlatformTaskCredentials, PlatformTaskResult } from '../preparation/preparation-task-runner.ts'
 import { isPrivateDeviceAlreadyAddedError, requireTumsProjectId, tumsDeviceInfoFromMap, withTumsLanInfo } from '../preparation/tplink-preparation-rules.ts'
 import { platformDeviceIdOf } from './tums-device-status.ts'
 
@@ -30,8 +30,9 @@ export class TumsCloudTasks {
     private readonly queryDeviceStatus: (device: DeviceScanResult) => Promise<DeviceScanResult>,
   ) {}
 
-  get runner(): PreparationTaskRunner {
-    return { runTask: (task, device, credentials) => this.executeCloudTask(task, device, credentials) }
+  /** The body of each planned task, as the provisioning stage runs it. */
+  runPreparationTask(task: PreparationTask, device: DeviceScanResult, credentials: PlatformTaskCredentials): Promise<PlatformTaskResult> {
+    return this.executeCloudTask(task, device, credentials)
   }
 
   async executeCloudTask(task: PreparationTask, device: DeviceScanResult, credentials: PlatformTaskCredentials): Promise<PlatformTaskResult> {
@@ -53,7 +54,7 @@ export class TumsCloudTasks {
 
   private async dispatch(device: DeviceScanResult, credentials: PlatformTaskCredentials, cancelled: () => void): Promise<PlatformTaskResult> {
     const lan = tumsDeviceInfoFromMap(device)
-    const projectId = requireTumsProjectId(credentials.projectId)
+    const projectId = requireTumsProjectId(credentials.tpProjectId)
     const password = requireTumsDefaultPassword(credentials.devicePassword)
     const mac = await this.bridge.dispatchPrivateServer(lan, password, projectId)
     cancelled()
@@ -62,7 +63,7 @@ export class TumsCloudTasks {
   }
 
   private async add(device: DeviceScanResult, credentials: PlatformTaskCredentials, cancelled: () => void): Promise<PlatformTaskResult> {
-    const projectId = requireTumsProjectId(credentials.projectId)
+    const projectId = requireTumsProjectId(credentials.tpProjectId)
     const lan = tumsDeviceInfoFromMap(device)
     const password = requireTumsDefaultPassword(credentials.devicePassword)
     let deviceId: string

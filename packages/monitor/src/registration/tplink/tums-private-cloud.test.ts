@@ -18,7 +18,7 @@ import { TumsProvisioningHandler } from './tums-provisioning-handler.ts'
 
 const SERIAL = 'TPTUMSCAM00000001'
 const WIFI = { ssid: 'Store-WiFi', password: 'router-pass' }
-const CREDENTIALS: PlatformTaskCredentials = { devicePassword: ' Tums1234 ', projectId: 'demo-project', optionalTaskFailed: false }
+const CREDENTIALS: PlatformTaskCredentials = { devicePassword: ' Tums1234 ', tpProjectId: 'demo-project', optionalTaskFailed: false }
 
 const tumsDevice = (fields: Partial<DeviceScanResult> = {}) => withExtras(deviceScanResult({ rawCode: SERIAL, serial: SERIAL, vendor: 'tplink', ...fields }), { configurationPlatform: 'TPTUMS' })
 

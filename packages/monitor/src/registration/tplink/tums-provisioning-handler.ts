@@ -15,9 +15,10 @@ import { RegistrationError, requireTumsDefaultPassword, tpPrivateCloudErrorToReg
 import type { NativeChannelError } from '../registration-error.ts'
 import { serialForLog } from '../registration-event-log.ts'
 import { RegistrationCancelToken, unknownProvisioningTask } from '../preparation/preparation-task-runner.ts'
-import type { PlatformTaskCredentials, PlatformTaskResult, PreparationTaskRunner } from '../preparation/preparation-task-runner.ts'
+import type { PlatformTaskCredentials, PlatformTaskResult } from '../preparation/preparation-task-runner.ts'
 import { withActivation, withTumsLanInfo } from '../preparation/tplink-preparation-rules.ts'
 import { passwordFacts, requireQuickConfig } from './tplink-provisioning-common.ts'
+import { VendorDeviceHandler } from '../registration-adapters.ts'
 
 const TAG = '[TumsRegistration]'
 const DISCOVERY_ATTEMPTS = 3
@@ -26,8 +27,7 @@ function cancelledError(): RegistrationError {
   return new RegistrationError({ code: 'CANCELLED', message: '配网已取消', stage: 'provisioning', category: 'unknown', retryable: false })
 }
 
-export class TumsProvisioningHandler {
-  readonly vendor = 'tplink'
+export class TumsProvisioningHandler extends VendorDeviceHandler {
   readonly token = new RegistrationCancelToken()
   readonly steps = new ProvisioningStepList()
   readonly wait = new PendingWait()
@@ -37,10 +37,21 @@ export class TumsProvisioningHandler {
   constructor(
     readonly bridge: TplinkBridge = new TplinkBridge(),
     private readonly convert: (error: NativeChannelError) => RegistrationError = tpPrivateCloudErrorToRegistrationError,
-  ) {}
+  ) {
+    super('tplink')
+  }
 
-  get runner(): PreparationTaskRunner {
-    return { runTask: (task, device, credentials) => this.executeHardwareTask(task, device, credentials) }
+  get stepList(): ProvisioningStepList {
+    return this.steps
+  }
+
+  provisionDevice(device: DeviceScanResult, wifi: WifiConfig): Promise<ProvisioningResult> {
+    return this.provision(device, wifi)
+  }
+
+  /** The body of each planned task, as the provisioning stage runs it. */
+  runPreparationTask(task: PreparationTask, device: DeviceScanResult, credentials: PlatformTaskCredentials): Promise<PlatformTaskResult> {
+    return this.executeHardwareTask(task, device, credentials)
   }
 
   /** Smart configuration, then the device found on the LAN; never raises. */
