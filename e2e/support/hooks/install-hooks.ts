@@ -20,7 +20,8 @@ void Promise.all([
   import('./picture-grid-hook.ts'),
   import('./live-preview-hook.ts'),
   import('./provisioning-hook.ts'),
-]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, livePreview, provisioning]) => {
+  import('./tplink-soft-ap-hook.ts'),
+]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, livePreview, provisioning, tplinkSoftAp]) => {
   session.installE2eSessionHook()
   sharedViews.installE2eSharedViews()
   objectStorage.installE2eObjectStorageHook()
@@ -30,5 +31,6 @@ void Promise.all([
   pictureGrid.installE2ePictureGridHook()
   livePreview.installE2eLivePreviewHook()
   provisioning.installE2eProvisioningHook()
+  tplinkSoftAp.installE2eTplinkSoftApHook()
   window.kvtE2eHooksReady = true
 })

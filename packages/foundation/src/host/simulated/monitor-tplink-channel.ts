@@ -19,6 +19,8 @@ export interface MonitorTplinkChannel extends MonitorCameraChannel {
   offlineAnswersLeft: number
   /** What the LAN query finds; 1 not activated, 2 activated. */
   lanActivation: number
+  /** The device hotspot the phone joined last. */
+  joinedHotspot: string
 }
 
 export function monitorTplinkChannel(): MonitorTplinkChannel {
@@ -40,6 +42,7 @@ export function monitorTplinkChannel(): MonitorTplinkChannel {
     },
     offlineAnswersLeft: OFFLINE_STATUS_ANSWERS,
     lanActivation: 1,
+    joinedHotspot: 'TP-LINK_CAM_0001',
     methods: {
       ...camera.methods,
       startSmartConfig: () => {
@@ -65,8 +68,12 @@ export function monitorTplinkChannel(): MonitorTplinkChannel {
       addPrivateDevice: () => ({ deviceId: 'TUMS-DEMO-DEVICE' }),
       getProvisioningIndicatorPattern: () => 'redGreenSlowAlternating',
       openWifiSettings: () => null,
-      connectDeviceHotspot: () => true,
-      getConnectedWifi: () => ({ ssid: 'TP-LINK_CAM_0001', gatewayIp: '192.168.0.1' }),
+      connectDeviceHotspot: (args) => {
+        const ssid = field(args, 'ssid')
+        if (typeof ssid === 'string' && ssid !== '') channel.joinedHotspot = ssid
+        return true
+      },
+      getConnectedWifi: () => ({ ssid: channel.joinedHotspot, gatewayIp: '192.168.0.1' }),
       tpSoftApScanWifi: () => [
         { ssid: 'Store-WiFi', auth: 3, encryption: 2, rssi: -40, netcardName: 'wlan0' },
         { ssid: 'Guest', auth: 0, rssi: -70 },
