@@ -6,6 +6,7 @@ import { MissingHostHandlerError } from '@foundation/host/transport.ts'
 
 import { HikEzvizRegistrationBridge, HikEzvizSdkError } from '../../bridges/hik-ezviz-bridge.ts'
 import type { HikLocalDevice } from '../../bridges/hik-ezviz-bridge.ts'
+import type { ProvisioningIndicatorPattern } from '../../provisioning/provisioning-model.ts'
 import { RETRY_DELAY_MS, timerSleep } from '../../provisioning/provisioning-retry-policy.ts'
 import type { Sleep } from '../../provisioning/provisioning-retry-policy.ts'
 import { resolveDeviceCapability } from '../device-capability.ts'
@@ -55,6 +56,10 @@ export class HikvisionPreparationTasks extends VendorDeviceHandler {
       if (error instanceof RegistrationError) throw error.copyWith({ stage: 'provisioning' })
       throw error
     }
+  }
+
+  queryIndicatorPattern(): Promise<ProvisioningIndicatorPattern> {
+    return this.bridge.getProvisioningIndicatorPattern()
   }
 
   /** Raises the token and stops what the device side runs. */

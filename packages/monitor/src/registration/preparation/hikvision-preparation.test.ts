@@ -97,6 +97,16 @@ describe('the Hikvision recorder activation', () => {
   })
 })
 
+describe('the Hikvision handler', () => {
+  it('answers the blue indicator of the Hikvision channel and stops the LAN search and hotspot on cancel', async () => {
+    const runner = tasks()
+    expect(await runner.queryIndicatorPattern()).toBe('blueFastBlinking')
+    await runner.cancel()
+    expect(host.callsOf(MONITOR_HIK_CHANNEL, 'stopLocalDeviceSearch')).toHaveLength(1)
+    expect(host.callsOf(MONITOR_HIK_CHANNEL, 'stopApProvision')).toHaveLength(1)
+  })
+})
+
 describe('refused code changes', () => {
   it.each([
     [{ success: false, errorCode: 'HIK_DEVICE_LOCKED', lockMinutes: 5 }, { message: '设备已锁定，请 5 分钟后重试', category: 'temporary', retryable: false }],
