@@ -24,7 +24,8 @@ void Promise.all([
   import('./registration-hook.ts'),
   import('./registration-store-hook.ts'),
   import('./registration-platform-hook.ts'),
-]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, livePreview, provisioning, registrationCompletion, registration, registrationStore, registrationPlatform]) => {
+  import('./tplink-soft-ap-hook.ts'),
+]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, livePreview, provisioning, registrationCompletion, registration, registrationStore, registrationPlatform, tplinkSoftAp]) => {
   session.installE2eSessionHook()
   sharedViews.installE2eSharedViews()
   objectStorage.installE2eObjectStorageHook()
@@ -38,5 +39,6 @@ void Promise.all([
   registration.installE2eRegistrationHook()
   registrationStore.installE2eRegistrationStoreHook()
   registrationPlatform.installE2eRegistrationPlatformHook()
+  tplinkSoftAp.installE2eTplinkSoftApHook()
   window.kvtE2eHooksReady = true
 })

@@ -9,7 +9,7 @@ import type { DeviceOnlineCheck } from '../provisioning/device-online-check.ts'
 import { capabilityProfileOf, lechangeInfoOf, resolveDeviceCapability } from './device-capability.ts'
 import type { DeviceScanResult } from './device-scan-result.ts'
 import { preparationTask } from './preparation-plan.ts'
-import type { PreparationTask, RegistrationStepStatus } from './preparation-plan.ts'
+import type { PreparationTask } from './preparation-plan.ts'
 import { EzvizRegistration, HikvisionRegistration, LechangeRegistrationAdapter, TplinkRegistration } from './registration-adapters.ts'
 import type { PlatformAdapter } from './registration-adapters.ts'
 import { classifyPlatformError, registrationCancelledGuard, RegistrationError, requireTumsDefaultPassword, tpSdkErrorToRegistrationError } from './registration-error.ts'
@@ -17,6 +17,7 @@ import { serialForLog } from './registration-event-log.ts'
 import { REGISTRATION_MESSAGES as M } from './registration-messages.ts'
 import { REGISTRATION_RESULT_UNKNOWN, unconfirmedCauseOf } from './registration-submission.ts'
 import type { DeviceRegisterRequest } from './registration-submission.ts'
+import type { PlatformTaskResult } from './preparation-task-run.ts'
 import type { RegistrationWorkflow } from './registration-workflows.ts'
 
 export const CONFIRM_DEVICE_STATUS = 'confirm_device_status'
@@ -44,14 +45,6 @@ export interface PlatformRegistrationRequest {
   readonly deviceIndex?: string
   readonly isEnsure: boolean
   readonly retryUnconfirmed: boolean
-}
-
-/** What a task answers: the device as it left it, the registration outcome, and its status (success when absent). */
-export interface PlatformTaskResult {
-  readonly device?: DeviceScanResult
-  readonly registration?: { readonly success: boolean; readonly deviceIndex?: string }
-  readonly message?: string
-  readonly status?: RegistrationStepStatus
 }
 
 /** The platform tasks of a platform, built fresh: the online confirmation where the platform asks for it, then registration. */

@@ -26,6 +26,7 @@ import { RegistrationCoordinator } from './registration-coordinator.ts'
 import type { PlatformTaskCredentials } from './registration-credentials.ts'
 import { RegistrationError } from './registration-error.ts'
 import { localizeRegistrationMessage } from './registration-messages.ts'
+import type { WifiConfig } from '../provisioning/provisioning-model.ts'
 import type { RegistrationWorkflow } from './registration-workflows.ts'
 import { captureLog } from './test-support/log-capture.ts'
 import { startRegistrationBackend } from './test-support/registration-backend.ts'
@@ -351,6 +352,8 @@ describe('the private-cloud preparation tasks', () => {
       return bodies[task.id]?.(task, device, credentials) ?? Promise.resolve({})
     }
     withHardwareRunner(workflow, runner)
+    // The camera is already on the network: its provisioning answers at once, so only the tasks run.
+    Object.assign(workflow.binding.handler, { provisionDevice: (device: DeviceScanResult, wifi: WifiConfig) => Promise.resolve({ device, wifi, success: true }) })
     Object.assign(workflow.binding.adapter, { runPreparationTask: runner })
     return calls
   }

@@ -33,6 +33,7 @@ import {
   WorkflowVendorBinding,
 } from './registration-workflows.ts'
 import type { PlatformSectionBuilder, PlatformWorkflowDescriptor, RegistrationPlatformAdapter } from './registration-workflows.ts'
+import { provisioningHandlerOf } from './preparation/preparation-runners.ts'
 
 const descriptor = (code: string, displayName: string, vendors: MonitorVendor[], defaultFor: MonitorVendor[], priority: number): PlatformWorkflowDescriptor => ({
   code,
@@ -74,7 +75,7 @@ export function buildRegistrationWorkflows(api: MonitorRegistrationRepo, channel
   const sections: Record<string, PlatformSectionBuilder> = { TP: tplinkCloudSection, TPTUMS: tumsSection, YSY: hikSection, HK: hikSection, LC: imouSection }
   const workflows = PLATFORM_DESCRIPTORS.map((entry) => {
     const adapter = adapterOf(entry.code)
-    return new RegistrationWorkflow(entry, adapter, adapter.deviceHandler, sections[entry.code]!)
+    return new RegistrationWorkflow(entry, adapter, provisioningHandlerOf(adapter), sections[entry.code]!)
   })
   if (channel === 'china') return workflows
   return workflows.filter((workflow) => ['TP', 'TPTUMS'].includes(workflow.descriptor.code.trim().toUpperCase()))

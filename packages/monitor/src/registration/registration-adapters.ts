@@ -46,6 +46,12 @@ import {
 } from './vendor-device-answers.ts'
 import type { LechangeDeviceInfo } from './vendor-device-answers.ts'
 import { lechangeInfoOf } from './device-capability.ts'
+import { tumsQueryDeviceOnline, tumsQueryDeviceStatus } from './tplink/tums-device-status.ts'
+import { TumsCloudTasks } from './tplink/tums-cloud-tasks.ts'
+import type { PlatformTaskCredentials } from './registration-credentials.ts'
+import type { PlatformTaskResult } from './preparation-task-run.ts'
+import type { PreparationTask } from './preparation-plan.ts'
+import type { DeviceOnlineCheck } from '../provisioning/device-online-check.ts'
 
 /** The per-vendor code handling of a workflow. */
 export class VendorDeviceHandler {
@@ -202,11 +208,28 @@ export class TumsRegistration extends PlatformAdapter {
     super(repo, 'tplink')
   }
 
-  async queryDeviceStatus(device: DeviceScanResult): Promise<DeviceScanResult> {
-    if (device.platformDeviceId?.trim()) return device
-    const status = await this.backendStatus(tpSerialOf(device.serial), 'queryDeviceStatus')
-    if (!status) return withExtras(device, { configurationPlatform: 'TPTUMS', cloudInspectionUnavailable: true, cloudOnlineStatusUnknown: true, cloudBindingStatusUnknown: true })
-    return applyTumsBackendStatus(device, status)
+  queryDeviceStatus(device: DeviceScanResult): Promise<DeviceScanResult> {
+    return tumsQueryDeviceStatus(this.bridge, device, async (known) => {
+      const status = await this.backendStatus(tpSerialOf(known.serial), 'queryDeviceStatus')
+      if (!status) return withExtras(known, { configurationPlatform: 'TPTUMS', cloudInspectionUnavailable: true, cloudOnlineStatusUnknown: true, cloudBindingStatusUnknown: true })
+      return applyTumsBackendStatus(known, status)
+    })
+  }
+
+  queryDeviceOnline(device: DeviceScanResult): Promise<DeviceOnlineCheck> {
+    return tumsQueryDeviceOnline(device, (known) => this.queryDeviceStatus(known))
+  }
+
+  readonly cloudTasks = new TumsCloudTasks(this.bridge, (device) => this.queryDeviceStatus(device))
+
+  /** The cloud preparation tasks: dispatch, add and the online check. */
+  runPreparationTask(task: PreparationTask, device: DeviceScanResult, credentials: PlatformTaskCredentials): Promise<PlatformTaskResult> {
+    return this.cloudTasks.executeCloudTask(task, device, credentials)
+  }
+
+  override cancel(): Promise<void> {
+    this.cloudTasks.cancel()
+    return Promise.resolve()
   }
 
   override async inspect(device: DeviceScanResult): Promise<DeviceInspection> {

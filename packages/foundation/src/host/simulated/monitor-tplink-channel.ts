@@ -19,12 +19,13 @@ export interface MonitorTplinkChannel extends MonitorCameraChannel {
   offlineAnswersLeft: number
   /** What the LAN query finds; 1 not activated, 2 activated. */
   lanActivation: number
+  /** The device hotspot the phone joined last. */
+  joinedHotspot: string
 }
 
 export function monitorTplinkChannel(): MonitorTplinkChannel {
   // The registrable devices' table loads with the channel, off the first page.
-  let registrableStatus: ((args: unknown) => Record<string, unknown> | undefined) | undefined
-  void import('./registrable-device-methods.ts').then((module) => (registrableStatus = module.tplinkRegistrableStatus))
+  const registrable = import('./monitor-tplink-registration.ts').then((module) => new module.TplinkRegistrableDevices())
   const camera = monitorCameraChannel(MONITOR_TPLINK_CHANNEL, {
     vendor: 'tplink',
     offlineCode: -80301,
@@ -41,6 +42,7 @@ export function monitorTplinkChannel(): MonitorTplinkChannel {
     },
     offlineAnswersLeft: OFFLINE_STATUS_ANSWERS,
     lanActivation: 1,
+    joinedHotspot: 'TP-LINK_CAM_0001',
     methods: {
       ...camera.methods,
       startSmartConfig: () => {
@@ -48,9 +50,7 @@ export function monitorTplinkChannel(): MonitorTplinkChannel {
         return true
       },
       stopSmartConfig: () => null,
-      queryDeviceSdkStatus: (args) => {
-        const registrable = registrableStatus?.(args)
-        if (registrable) return registrable
+      queryDeviceSdkStatus: () => {
         if (channel.offlineAnswersLeft > 0) {
           channel.offlineAnswersLeft -= 1
           return { isOnline: false }
@@ -68,8 +68,12 @@ export function monitorTplinkChannel(): MonitorTplinkChannel {
       addPrivateDevice: () => ({ deviceId: 'TUMS-DEMO-DEVICE' }),
       getProvisioningIndicatorPattern: () => 'redGreenSlowAlternating',
       openWifiSettings: () => null,
-      connectDeviceHotspot: () => true,
-      getConnectedWifi: () => ({ ssid: 'TP-LINK_CAM_0001', gatewayIp: '192.168.0.1' }),
+      connectDeviceHotspot: (args) => {
+        const ssid = field(args, 'ssid')
+        if (typeof ssid === 'string' && ssid !== '') channel.joinedHotspot = ssid
+        return true
+      },
+      getConnectedWifi: () => ({ ssid: channel.joinedHotspot, gatewayIp: '192.168.0.1' }),
       tpSoftApScanWifi: () => [
         { ssid: 'Store-WiFi', auth: 3, encryption: 2, rssi: -40, netcardName: 'wlan0' },
         { ssid: 'Guest', auth: 0, rssi: -70 },
@@ -82,5 +86,30 @@ export function monitorTplinkChannel(): MonitorTplinkChannel {
       tpSoftApStop: () => null,
     },
   }
-  return channel
+  // Each registrable device answers from its own state; any other code keeps the channel's shared answers.
+  const own = channel.methods
+  const perDevice = Object.fromEntries(
+    PER_DEVICE_METHODS.map((name) => [
+      name,
+      async (args: unknown) => {
+        const answered = (await registrable).answer(name, args)
+        return answered ? answered.answer : own[name]!(args)
+      },
+    ]),
+  )
+  return Object.defineProperty(channel, 'methods', { value: { ...own, ...perDevice } })
 }
+
+const PER_DEVICE_METHODS = [
+  'startSmartConfig',
+  'queryDeviceSdkStatus',
+  'isDeviceOnline',
+  'checkActivateStatus',
+  'activateDevice',
+  'queryPrivateDevice',
+  'activatePrivateDevice',
+  'dispatchPrivateServer',
+  'addPrivateDevice',
+  'queryPrivateProjectDevice',
+  'requestDeviceDetail',
+] as const

@@ -52,17 +52,3 @@ export const lechangeRegistrationMethods: Readonly<Record<string, MethodBehaviou
   },
   isDeviceOnline: (args) => registrableDevice(argument(args, 'deviceSerial'))?.online ?? false,
 }
-
-/** The TP-Link SDK status of a registrable device, or none for other codes. */
-export function tplinkRegistrableStatus(args: unknown): Record<string, unknown> | undefined {
-  const device = registrableDevice(argument(args, 'qrString'))
-  if (!device) return undefined
-  return {
-    isOnline: device.online,
-    isBound: device.binding !== 'unbound',
-    isBoundToCurrentUser: device.binding === 'self',
-    bindingScope: device.binding === 'self' ? 'project' : 'none',
-    deviceModel: device.model,
-    deviceType: device.isNvr ? 'NVR' : 'IPC',
-  }
-}

@@ -26,6 +26,10 @@ export interface RegistrableDevice {
   readonly binding: 'unbound' | 'self' | 'other'
   readonly online: boolean
   readonly owner?: RegistrableOwner
+  /** A TP-Link camera of the private cloud: found on the LAN, activated there and added to the project. */
+  readonly privateCloud?: boolean
+  /** A private-cloud camera the cloud project already holds. */
+  readonly inPrivateProject?: boolean
 }
 
 /** The registrable demo devices. */
@@ -66,6 +70,18 @@ export const REGISTRABLE_DEVICES: readonly RegistrableDevice[] = [
   },
   { serial: 'TPBOUNDOT00000001', label: 'TP1TPBOUNDOT00000001080', vendor: 'tplink', model: 'TL-IPC44AW', isNvr: false, binding: 'other', online: true },
   { serial: '6J0DEMO00000002', label: 'SN:6J0DEMO00000002,SC:LC654321,DT:IPC-A22', vendor: 'lc', model: 'IPC-A22', isNvr: false, validateCode: 'LC654321', binding: 'unbound', online: true },
+  { serial: 'TPOFFLINE00000001', label: 'TP1TPOFFLINE00000001080', vendor: 'tplink', model: 'TL-IPC44AW', isNvr: false, binding: 'unbound', online: false },
+  {
+    serial: 'TPTUMSCAM00000001',
+    label: 'TP1TPTUMSCAM00000001080',
+    vendor: 'tplink',
+    model: 'TL-IPC44AW',
+    isNvr: false,
+    binding: 'unbound',
+    online: false,
+    privateCloud: true,
+    inPrivateProject: true,
+  },
 ]
 
 /** The registrable device a serial or label names (TP-Link labels carry their serial after three characters). */

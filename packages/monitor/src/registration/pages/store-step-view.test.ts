@@ -172,6 +172,7 @@ describe('the search sheet', () => {
 
   it('searches by position at once without that right, and chooses the hit confirmed', async () => {
     await openStep()
+    await vi.waitFor(() => expect(coordinator.currentPosition).toBeDefined())
     await openSheet()
     await vi.waitFor(() => expect(onScreen('registration.storeSearchCount')).not.toBeNull())
     expect(textOf('registration.storeSearchCount')).toContain('top 10 matched')
