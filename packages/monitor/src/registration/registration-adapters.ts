@@ -44,6 +44,7 @@ import {
 } from './vendor-device-answers.ts'
 import type { LechangeDeviceInfo } from './vendor-device-answers.ts'
 import { lechangeInfoOf } from './device-capability.ts'
+import { ezvizIsDeviceOnline, hikIsDeviceOnline, hikProbeSdkOnline, lechangeIsDeviceOnline, RegistrationCancelToken } from './cloud-registration-operations.ts'
 
 /** The per-vendor code handling of a workflow. */
 export class VendorDeviceHandler {
@@ -244,6 +245,12 @@ export class EzvizRegistration extends PlatformAdapter {
     const status = await this.backendStatus(device.serial, 'queryAccountBinding')
     return status ? { bindStatus: bindStatusOfCode(status.bindingStatus), isOnline: status.onlineStatus === 1 } : UNKNOWN_PRE_BIND
   }
+  readonly cancelToken = new RegistrationCancelToken()
+
+  /** Online from the backend's online status; no status or no online status raises. */
+  isDeviceOnline(device: DeviceScanResult): Promise<boolean> {
+    return ezvizIsDeviceOnline(this.repo, device)
+  }
 }
 
 export class HikvisionRegistration extends PlatformAdapter {
@@ -273,6 +280,17 @@ export class HikvisionRegistration extends PlatformAdapter {
   async queryAccountBinding(device: DeviceScanResult): Promise<PreBindCheckResult> {
     const status = await this.backendStatus(device.serial, 'queryAccountBinding')
     return { bindStatus: status ? bindStatusOfCode(status.bindingStatus) : 'unknown', isOnline: false }
+  }
+  readonly cancelToken = new RegistrationCancelToken()
+
+  /** The SDK's provisioning status of the device; none when the probe fails. */
+  probeSdkOnline(device: DeviceScanResult, label: string): Promise<number | undefined> {
+    return hikProbeSdkOnline(this.bridge, device, label)
+  }
+
+  /** Online from the SDK probe; a failed probe raises. */
+  isDeviceOnline(device: DeviceScanResult): Promise<boolean> {
+    return hikIsDeviceOnline(this.bridge, device)
   }
 }
 
@@ -342,5 +360,11 @@ export class LechangeRegistrationAdapter extends PlatformAdapter {
   async queryAccountBinding(device: DeviceScanResult): Promise<PreBindCheckResult> {
     const info = await this.deviceInfo(device)
     return { bindStatus: info.bindStatus, isOnline: info.online }
+  }
+  readonly cancelToken = new RegistrationCancelToken()
+
+  /** The SDK's online answer, told whether the device is bound to the signed-in account. */
+  isDeviceOnline(device: DeviceScanResult): Promise<boolean> {
+    return lechangeIsDeviceOnline(this.bridge, device)
   }
 }
