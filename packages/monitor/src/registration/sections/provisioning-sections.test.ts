@@ -183,16 +183,31 @@ describe('running a method to the end of its session', () => {
     await openSection(ImouPlatformSection, imou)
     $('registration.openProvisioningSheet')!.click()
     await confirmIndicatorAndWifi()
+    await expect.poll(() => $('registration.lechange.hotspotConnected')).toBeTruthy()
+    // The installer joins the camera's hotspot in the phone's settings.
+    const lc = await host.loadChannel<MonitorProvisioningChannel>(MONITOR_LC_CHANNEL)
+    lc.methods.connectDeviceHotspot!({ ssid: 'DAP-6J0SECT00000520' })
     await joinHotspotByHand('registration.lechange.hotspotConnected')
     await expect.poll(() => $('registration.lechange.online'), { timeout: 25_000 }).toBeTruthy()
     expect(methodsOf(MONITOR_LC_CHANNEL)).toContain('startSoftApProvision')
   })
 })
 
-describe('the generic section', () => {
-  it('shows the check button until a connection is chosen and a TP-Link camera online shows the online card', async () => {
-    const camera = deviceScanResult({ rawCode: 'TPDEMOCAM00000001', serial: 'TPDEMOCAM00000001', vendor: 'tplink' })
+describe('the state card', () => {
+  it('an offline TP-Link camera gets the generic section with one quick-configuration start', async () => {
+    const camera = deviceScanResult({ rawCode: 'TP1TPSECT52000000001080', serial: 'TP1TPSECT52000000001080', vendor: 'tplink', extras: { labelSerial: 'TPSECT52000000001' } })
     await openSection(TplinkCloudPlatformSection, camera)
-    expect($('registration.provisioning.onlineCard') ?? $('registration.provisioning.offlineCard')).toBeTruthy()
+    expect($('registration.openProvisioningSheet')!.textContent.trim()).toBe('registration.provisioning.start_quick_config')
+    expect($('registration.provisioning.offlineHint')!.textContent).toBe('registration.provisioning.offline_audio_hint')
+  })
+
+  it('a Hikvision recorder shows no connection choice and its platform\'s wired-only offline card', async () => {
+    const recorder = deviceScanResult({ rawCode: 'HKSECTNVR520', serial: 'HKSECTNVR520', vendor: 'hikcloud', isNvr: true, deviceType: 'HKNVR', validateCode: 'ABCDEF' })
+    const coordinator = coordinatorFor(recorder)
+    view = mount(HikPlatformSection, { props: { coordinator }, attachTo: document.body })
+    await expect.poll(() => $('registration.hikEzviz.nvrWiredOnly')).toBeTruthy()
+    expect($('registration.connection.wifi')).toBeNull()
+    expect($('registration.prepareWiredDevice')).toBeTruthy()
+    expect($('registration.provisioning.offlineHint')!.textContent).toBe('registration.provisioning.wired_preparation_hint')
   })
 })
