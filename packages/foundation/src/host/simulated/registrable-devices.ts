@@ -65,6 +65,7 @@ export const REGISTRABLE_DEVICES: readonly RegistrableDevice[] = [
     owner: { storeName: '澜栖舟旗舰店', shopNumber: 'DEMO001', locationName: '收银台' },
   },
   { serial: 'TPBOUNDOT00000001', label: 'TP1TPBOUNDOT00000001080', vendor: 'tplink', model: 'TL-IPC44AW', isNvr: false, binding: 'other', online: true },
+  { serial: 'EZSECT520', label: 'ys7 EZSECT520 EZCODE CS-C6CN', vendor: 'ezviz', model: 'CS-C6CN', isNvr: false, validateCode: 'EZCODE', binding: 'unbound', online: false },
 ]
 
 /** The registrable device a serial or label names (TP-Link labels carry their serial after three characters). */
