@@ -9,8 +9,7 @@ import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 import { HostError } from '@foundation/host/transport.ts'
 
 import { fail, ok } from '../../../../devserver/envelope.ts'
-import { executeCloudPlatformTask, provisionModuleRequired, registerWithCandidates, RegistrationCancelToken } from './cloud-registration-operations.ts'
-import type { PlatformRegistrationRequest, PlatformTaskResult } from './cloud-registration-operations.ts'
+import { provisionModuleRequired, registerWithCandidates, RegistrationCancelToken } from './cloud-registration-operations.ts'
 import { deviceScanResult } from './device-scan-result.ts'
 import { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
 import { EzvizRegistration, HikvisionRegistration, LechangeRegistrationAdapter } from './registration-adapters.ts'
@@ -86,19 +85,28 @@ const credentialError = (recovery: 'retryPassword' | 'retryValidateCode') =>
   new RegistrationError({ code: '-80301', message: '密码错误', stage: 'platform', field: 'validateCode', recovery, category: 'credential', retryable: true })
 const otherError = () => new RegistrationError({ code: 'X', message: '其他', stage: 'platform', category: 'unknown', recovery: 'stay' })
 
-function request(candidates: string[], validateCode?: string): PlatformRegistrationRequest {
-  return { serial: 'CLOUD520', validateCodeCandidates: candidates, ...(validateCode ? { validateCode } : {}) }
+interface Request {
+  readonly deviceSerial: string
+  readonly validateCode?: string
+  readonly passwordCandidates: readonly string[]
+}
+interface Answer {
+  readonly registration: { readonly success: boolean; readonly deviceIndex?: string }
 }
 
-function registerAnswering(answers: Record<string, Error | PlatformTaskResult>): { register: (request: PlatformRegistrationRequest) => Promise<PlatformTaskResult>; tried: (string | undefined)[] } {
+function request(candidates: string[], validateCode?: string): Request {
+  return { deviceSerial: 'CLOUD520', passwordCandidates: candidates, ...(validateCode ? { validateCode } : {}) }
+}
+
+function registerAnswering(answers: Record<string, Error>): { register: (request: Request) => Promise<Answer>; tried: (string | undefined)[] } {
   const tried: (string | undefined)[] = []
   return {
     tried,
     register: (sent) => {
       tried.push(sent.validateCode)
-      expect(sent.validateCodeCandidates).toEqual([])
+      expect(sent).toMatchObject({ deviceSerial: 'CLOUD520', passwordCandidates: [] })
       const answer = answers[sent.validateCode ?? '']
-      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer ?? { registration: { registered: true, deviceIndex: 1 } })
+      return answer ? Promise.reject(answer) : Promise.resolve({ registration: { success: true, deviceIndex: '1' } })
     },
   }
 }
@@ -109,7 +117,7 @@ describe('registering with verification-code candidates', () => {
     ['retryValidateCode', 'retryValidateCode' as const],
   ])('a credential failure with %s moves on to the next candidate', async (_name, recovery) => {
     const { register, tried } = registerAnswering({ A: credentialError(recovery) })
-    expect(await registerWithCandidates(request(['A', 'B']), register)).toEqual({ registration: { registered: true, deviceIndex: 1 } })
+    expect(await registerWithCandidates(request(['A', 'B']), register)).toEqual({ registration: { success: true, deviceIndex: '1' } })
     expect(tried).toEqual(['A', 'B'])
   })
 
@@ -126,11 +134,6 @@ describe('registering with verification-code candidates', () => {
     const { register, tried } = registerAnswering({})
     await registerWithCandidates(request([], 'OWN'), register)
     expect(tried).toEqual(['OWN'])
-  })
-
-  it('an unknown platform task fails with its id', async () => {
-    const ports = { confirmDeviceStatus: () => Promise.resolve({}), register: () => Promise.resolve({}) }
-    await expect(executeCloudPlatformTask('reboot', camera('ezviz'), request([]), ports)).rejects.toMatchObject({ code: 'UNKNOWN_PLATFORM_TASK', message: '未知的平台注册任务：reboot', stage: 'platform' })
   })
 })
 

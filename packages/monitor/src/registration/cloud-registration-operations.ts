@@ -1,4 +1,4 @@
-// The EZVIZ, Hikvision and Imou adapters' online checks, their platform tasks with verification-code candidates, the
+// The EZVIZ, Hikvision and Imou adapters' online checks, their registration with verification-code candidates, the
 // answer of the device handlers without a provisioning flow of their own, and the cancel token they share.
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
@@ -14,22 +14,6 @@ import type { DeviceScanResult } from './device-scan-result.ts'
 import type { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
 import { RegistrationError } from './registration-error.ts'
 import type { RegistrationStage } from './registration-error.ts'
-
-/** The store step's data handed to a platform task (the fields these adapters read). */
-export interface PlatformRegistrationRequest {
-  readonly serial: string
-  readonly validateCode?: string
-  readonly validateCodeCandidates: readonly string[]
-  readonly [field: string]: unknown
-}
-
-/** One platform task's answer. */
-export interface PlatformTaskResult {
-  readonly device?: DeviceScanResult
-  readonly registration?: { readonly registered: boolean; readonly deviceIndex?: unknown }
-  readonly credential?: string
-  readonly stepStatus?: 'pending' | 'running' | 'success' | 'failed' | 'skipped'
-}
 
 /** The one generation of an adapter or handler that cancelling raises. */
 export class RegistrationCancelToken {
@@ -126,36 +110,28 @@ export async function lechangeIsDeviceOnline(bridge: LechangeOnlineBridge, devic
   return online
 }
 
-/** The shared platform tasks of the three adapters; registering is the caller's. */
-export interface CloudPlatformTaskPorts {
-  readonly confirmDeviceStatus: (device: DeviceScanResult) => Promise<PlatformTaskResult>
-  readonly register: (request: PlatformRegistrationRequest) => Promise<PlatformTaskResult>
-}
-
 function movesToNextCandidate(error: unknown): boolean {
   return error instanceof RegistrationError && error.field === 'validateCode' && (error.recovery === 'retryPassword' || error.recovery === 'retryValidateCode')
 }
 
-/** Registers once per verification-code candidate until one succeeds; only a credential failure moves on. */
-export async function registerWithCandidates(
-  request: PlatformRegistrationRequest,
-  register: (request: PlatformRegistrationRequest) => Promise<PlatformTaskResult>,
-): Promise<PlatformTaskResult> {
-  const candidates: readonly (string | undefined)[] = request.validateCodeCandidates.length > 0 ? request.validateCodeCandidates : [request.validateCode]
+/** What a registration with candidates needs of its request: the code and the codes to try in turn. */
+export interface CandidateRequest {
+  readonly validateCode?: string
+  readonly passwordCandidates: readonly string[]
+}
+
+/** Registers once per candidate (the request's own code without any) until one succeeds; only a credential failure moves on. */
+export async function registerWithCandidates<Q extends CandidateRequest, R>(request: Q, register: (request: Q) => Promise<R>): Promise<R> {
+  const candidates: readonly (string | undefined)[] = request.passwordCandidates.length > 0 ? request.passwordCandidates : [request.validateCode]
   for (let index = 0; ; index += 1) {
+    const { validateCode: _replaced, ...rest } = request
+    const candidate = candidates[index]
     try {
-      return await register({ ...request, validateCode: candidates[index], validateCodeCandidates: [] })
+      return await register({ ...rest, ...(candidate === undefined ? {} : { validateCode: candidate }), passwordCandidates: [] } as unknown as Q)
     } catch (error) {
       if (index === candidates.length - 1 || !movesToNextCandidate(error)) throw error
     }
   }
-}
-
-/** "confirm_device_status" and "register_and_bind_store"; any other task id fails. */
-export function executeCloudPlatformTask(taskId: string, device: DeviceScanResult, request: PlatformRegistrationRequest, ports: CloudPlatformTaskPorts): Promise<PlatformTaskResult> {
-  if (taskId === 'confirm_device_status') return ports.confirmDeviceStatus(device)
-  if (taskId === 'register_and_bind_store') return registerWithCandidates(request, ports.register)
-  return Promise.reject(new RegistrationError({ code: 'UNKNOWN_PLATFORM_TASK', message: `未知的平台注册任务：${taskId}`, stage: 'platform', category: 'unknown', retryable: false }))
 }
 
 /** The failed result of a handler that leaves provisioning to its vendor's hotspot flow. */
