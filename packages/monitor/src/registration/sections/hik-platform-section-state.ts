@@ -9,13 +9,14 @@ import { resolveDeviceCapability } from '../device-capability.ts'
 import { copyWith } from '../device-scan-result.ts'
 import type { DeviceScanResult } from '../device-scan-result.ts'
 import { hotspotCandidates, provisioningCapabilityOf } from './device-hotspot-candidates.ts'
+import { recordAndRefresh } from './provisioning-section-flows.ts'
 import type { IsShown } from './provisioning-section-flows.ts'
 import { workflowStatusQuery } from './provisioning-section-host.ts'
 import type { ProvisioningSectionHost } from './provisioning-section-host.ts'
 
 /** A new session for the current device's workflow: its vendor's bridge and the workflow's online inspection. */
 export function createHikEzvizProvisioningSession(host: ProvisioningSectionHost): HikEzvizProvisioningSession {
-  const workflow = host.currentWorkflow()
+  const workflow = host.resolveWorkflow(host.device.value)
   const vendor = workflow.vendor === 'hikcloud' ? 'hikcloud' : 'ezviz'
   return new HikEzvizProvisioningSession(new HikEzvizRegistrationBridge(vendor), workflowStatusQuery(workflow), provisioningCapabilityOf)
 }
@@ -49,8 +50,7 @@ export class HikPlatformSectionState {
 
   private record(result: ProvisioningResult | undefined, session: HikEzvizProvisioningSession): void {
     if (!result || !this.isShown() || this.session !== session) return
-    this.host.recordProvisioningResult(result)
-    this.host.inspectionFinished.value += 1
+    recordAndRefresh(this.host, result, this.isShown)
   }
 
   async startQuick(option: ProvisioningMethodOption): Promise<void> {
@@ -65,7 +65,7 @@ export class HikPlatformSectionState {
       const result = await showProvisioningProgressSheet(
         () => this.host.cancelProvisioningTasks(),
         option,
-        this.host.provisioningSteps,
+        this.host.stepList,
         () => this.host.runProvisioningWithTasks(wifi, () => session.runQuick(device, option.soundWave, wifi), () => session.stop(), session.steps),
         { checkOnline: () => this.host.startProvisioning(wifi) },
       )
@@ -97,7 +97,7 @@ export class HikPlatformSectionState {
         wifi: sheetWifi,
         ...(hotspot ? { hotspot } : {}),
         session,
-        coordinatorSteps: this.host.provisioningSteps,
+        coordinatorSteps: this.host.stepList,
         runTask: (job) => this.host.runProvisioningWithTasks(sheetWifi, job, () => session.stop(), session.steps),
         cancel: () => this.cancel(),
       })

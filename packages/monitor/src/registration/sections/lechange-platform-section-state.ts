@@ -7,13 +7,14 @@ import { showProvisioningProgressSheet, showWifiCredentialsSheet } from '../../p
 import type { ProvisioningMethodOption } from '../../provisioning/provisioning-model.ts'
 import { copyWith } from '../device-scan-result.ts'
 import { provisioningCapabilityOf } from './device-hotspot-candidates.ts'
+import { recordAndRefresh } from './provisioning-section-flows.ts'
 import type { IsShown } from './provisioning-section-flows.ts'
 import { workflowStatusQuery } from './provisioning-section-host.ts'
 import type { ProvisioningSectionHost } from './provisioning-section-host.ts'
 
 /** A new session over the workflow's online inspection and the Imou bridge. */
 export function createLechangeProvisioningSession(host: ProvisioningSectionHost): LechangeProvisioningSession {
-  return new LechangeProvisioningSession(workflowStatusQuery(host.currentWorkflow()), provisioningCapabilityOf, undefined, new LechangeRegistrationBridge())
+  return new LechangeProvisioningSession(workflowStatusQuery(host.resolveWorkflow(host.device.value)), provisioningCapabilityOf, undefined, new LechangeRegistrationBridge())
 }
 
 export class LechangePlatformSectionState {
@@ -42,20 +43,19 @@ export class LechangePlatformSectionState {
             device,
             wifi,
             session,
-            coordinatorSteps: this.host.provisioningSteps,
+            coordinatorSteps: this.host.stepList,
             run: (step) => this.host.runProvisioningWithTasks(wifi, step, () => session.cancel(), session.steps),
             cancel: () => (this.host.busy.value ? this.host.cancelProvisioningTasks() : session.cancel()),
           })
         : await showProvisioningProgressSheet(
             () => this.host.cancelProvisioningTasks(),
             option,
-            this.host.provisioningSteps,
+            this.host.stepList,
             () => this.host.runProvisioningWithTasks(wifi, () => session.runQuick(device, option.soundWave, wifi), () => session.cancel(), session.steps),
             { checkOnline: () => this.host.startProvisioning(wifi) },
           )
     if (!result || !this.isShown() || (option.method !== 'softAp' && this.session !== session)) return
-    this.host.recordProvisioningResult(result)
-    this.host.inspectionFinished.value += 1
+    recordAndRefresh(this.host, result, this.isShown)
   }
 
   /** The section is gone: the session's cancel starts. */

@@ -1,6 +1,8 @@
 // The provisioning section's flows: the indicator light and its hardware fallback, the generic method flows, the
 // default wired preparation and the private-cloud section's actions, all through the coordinator's operations.
 
+import { triggerRef } from 'vue'
+
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 
 import { HikEzvizRegistrationBridge } from '../../bridges/hik-ezviz-bridge.ts'
@@ -9,7 +11,7 @@ import { TplinkBridge } from '../../bridges/tplink-bridge.ts'
 import { showIndicatorConfirmation } from '../../provisioning/guides/guide-sheets.ts'
 import { showDevicePasswordDialog } from '../../provisioning/provisioning-password-dialog.ts'
 import { showProvisioningProgressSheet, showWifiCredentialsSheet } from '../../provisioning/provisioning-sheets.ts'
-import type { ProvisioningIndicatorPattern, ProvisioningMethod, ProvisioningMethodOption, ProvisioningResult } from '../../provisioning/provisioning-model.ts'
+import type { ProvisioningIndicatorPattern, ProvisioningMethod, ProvisioningMethodOption, ProvisioningResult, WifiConfig } from '../../provisioning/provisioning-model.ts'
 import type { MonitorVendor } from '../../vendor/monitor-vendor.ts'
 import { resolveDeviceCapability } from '../device-capability.ts'
 import type { DeviceScanResult } from '../device-scan-result.ts'
@@ -62,10 +64,22 @@ export async function confirmIndicator(device: DeviceScanResult, isShown: IsShow
   return (await showIndicatorConfirmation(device, pattern, assets)) && isShown()
 }
 
-function recordAndRefresh(host: ProvisioningSectionHost, result: ProvisioningResult | undefined, isShown: IsShown): void {
+/** Records a result the page still shows and pushes the inspection-finished observable again. */
+export function recordAndRefresh(host: ProvisioningSectionHost, result: ProvisioningResult | undefined, isShown: IsShown): void {
   if (!result || !isShown()) return
   host.recordProvisioningResult(result)
-  host.inspectionFinished.value += 1
+  triggerRef(host.inspectionFinished)
+}
+
+/** One run with the credentials while nothing runs, recorded when it is for the device still shown. */
+export async function runAndRecord(host: ProvisioningSectionHost, wifi: WifiConfig, isShown: IsShown): Promise<void> {
+  if (!host.device.value || host.busy.value) return
+  recordAndRefresh(host, await host.runProvisioningWithTasks(wifi), isShown)
+}
+
+/** Whether the workflow's plan asks for the wired preparation of the device (a Hikvision recorder on the LAN). */
+export function requiresWiredPreparation(host: ProvisioningSectionHost, device: DeviceScanResult): boolean {
+  return host.resolveWorkflow(device).preparationPlan(device).supportsWiredPreparation
 }
 
 /** A tapped method of the section: the indicator check, then the platform's action or the generic flow. */
@@ -80,16 +94,16 @@ export async function runMethod(section: ProvisioningSection, option: Provisioni
   }
   if (option.method === 'wired') {
     const wifi = await showWifiCredentialsSheet(device)
-    if (wifi && isShown()) await host.runAndRecord(wifi)
+    if (wifi && isShown()) await runAndRecord(host, wifi, isShown)
     return
   }
   if (option.method === 'softAp') {
-    logger().info(`[ProvisioningSection] soft-AP is not offered on platform=${host.currentWorkflow().platformType}`)
+    logger().info(`[ProvisioningSection] soft-AP is not offered on platform=${host.resolveWorkflow(device).platformType}`)
     return
   }
   const wifi = await showWifiCredentialsSheet(device, true)
   if (!wifi || !isShown()) return
-  const result = await showProvisioningProgressSheet(() => host.cancelProvisioningTasks(), option, host.provisioningSteps, () => host.runProvisioningWithTasks(wifi), {
+  const result = await showProvisioningProgressSheet(() => host.cancelProvisioningTasks(), option, host.stepList, () => host.runProvisioningWithTasks(wifi), {
     checkOnline: () => host.startProvisioning(wifi),
   })
   recordAndRefresh(host, result, isShown)
@@ -117,7 +131,7 @@ function isCredentialError(error: unknown): boolean {
 export function tumsSectionActions(host: ProvisioningSectionHost, isShown: IsShown): Pick<ProvisioningSection, 'methodAction' | 'wiredAction'> {
   const progress = async (option: ProvisioningMethodOption, wifi: { ssid: string; password: string }): Promise<void> => {
     if (!host.device.value) return
-    const result = await showProvisioningProgressSheet(() => host.cancelProvisioningTasks(), option, host.provisioningSteps, () => host.runProvisioningWithTasks(wifi), {
+    const result = await showProvisioningProgressSheet(() => host.cancelProvisioningTasks(), option, host.stepList, () => host.runProvisioningWithTasks(wifi), {
       onCredentialError: async (error) => {
         if (!isCredentialError(error)) return false
         const password = await showDevicePasswordDialog(true)

@@ -24,8 +24,8 @@ export type ProvisioningInspectionStatus = 'idle' | 'checking' | 'online' | 'off
 
 export interface ProvisioningInspectionState {
   readonly status: ProvisioningInspectionStatus
-  readonly snapshot?: DeviceStatusSnapshot
-  readonly result?: ProvisioningResult
+  readonly deviceStatus?: DeviceStatusSnapshot
+  readonly lastResult?: ProvisioningResult
   readonly error?: unknown
 }
 
@@ -37,12 +37,14 @@ export interface ProvisioningSectionHost {
   readonly busy: ShallowRef<boolean>
   readonly message: ShallowRef<string>
   readonly provisioningConnection: ShallowRef<ProvisioningConnection | undefined>
-  readonly provisioningInspection: ShallowRef<ProvisioningInspectionState>
-  readonly provisioningSteps: ProvisioningStepList
-  readonly inspectionFinished: ShallowRef<number>
+  readonly inspectionState: ShallowRef<ProvisioningInspectionState>
+  /** The steps the progress sheet and the vendor pages show. */
+  readonly stepList: ProvisioningStepList
+  /** Pushed again to its watchers after a recorded result. */
+  readonly inspectionFinished: ShallowRef<unknown>
   readonly scannedValidateCode: string | undefined
   readonly isClosed: boolean
-  currentWorkflow(): RegistrationWorkflow
+  resolveWorkflow(device: DeviceScanResult | undefined): RegistrationWorkflow
   runProvisioningWithTasks(wifi: WifiConfig, provisioningOverride?: ProvisioningStep, cancelHook?: () => Promise<unknown>, steps?: ProvisioningStepList): Promise<ProvisioningResult>
   cancelProvisioningTasks(): Promise<void>
   startProvisioning(wifi: WifiConfig): Promise<ProvisioningResult>
@@ -50,9 +52,8 @@ export interface ProvisioningSectionHost {
   checkProvisioningStatus(): Promise<void>
   ensureProvisioningSdkReady(): Promise<boolean>
   resetInspectionState(): void
+  selectProvisioningConnection(connection: ProvisioningConnection): void
   setDevicePassword(password: string): void
-  runAndRecord(wifi: WifiConfig): Promise<void>
-  requiresWiredPreparation(device: DeviceScanResult): boolean
 }
 
 interface OnlineCapableAdapter {
@@ -92,9 +93,9 @@ const busyResult = (device: DeviceScanResult, wifi: WifiConfig): ProvisioningRes
 })
 
 class StandInProvisioningOperations implements ProvisioningSectionHost {
-  readonly provisioningInspection = shallowRef<ProvisioningInspectionState>({ status: 'idle' })
-  readonly provisioningSteps = new ProvisioningStepList()
-  readonly inspectionFinished = shallowRef(0)
+  readonly inspectionState = shallowRef<ProvisioningInspectionState>({ status: 'idle' })
+  readonly stepList = new ProvisioningStepList()
+  readonly inspectionFinished = shallowRef(false)
   private run = 0
   private cancelHook: (() => Promise<unknown>) | undefined
   private devicePassword: string | undefined
@@ -120,12 +121,17 @@ class StandInProvisioningOperations implements ProvisioningSectionHost {
     return this.coordinator.isClosed
   }
 
-  currentWorkflow(): RegistrationWorkflow {
-    return this.coordinator.resolveWorkflow(this.device.value)
+  resolveWorkflow(device: DeviceScanResult | undefined): RegistrationWorkflow {
+    return this.coordinator.resolveWorkflow(device)
   }
 
-  requiresWiredPreparation(device: DeviceScanResult): boolean {
-    return this.coordinator.resolveWorkflow(device).preparationPlan(device).supportsWiredPreparation
+  private get workflow(): RegistrationWorkflow {
+    return this.resolveWorkflow(this.device.value)
+  }
+
+  private publish(state: ProvisioningInspectionState): void {
+    this.inspectionState.value = state
+    this.inspectionFinished.value = state.status === 'online' || state.status === 'offline' || state.status === 'unavailable'
   }
 
   async runProvisioningWithTasks(wifi: WifiConfig, provisioningOverride?: ProvisioningStep, cancelHook?: () => Promise<unknown>, steps?: ProvisioningStepList): Promise<ProvisioningResult> {
@@ -136,7 +142,7 @@ class StandInProvisioningOperations implements ProvisioningSectionHost {
     this.busy.value = true
     this.message.value = ''
     this.cancelHook = cancelHook
-    const mirror = (rows: readonly ProvisioningStepRow[]) => this.provisioningSteps.replaceSteps(rows)
+    const mirror = (rows: readonly ProvisioningStepRow[]) => this.stepList.replaceSteps(rows)
     steps?.addListener(mirror)
     logger().info(`[RegistrationCoordinator] runProvisioningWithTasks start: serial=${serialForLog(device.serial)} resumeTasks=true skipQuickProvisioning=false canPrepareOffline=false`)
     try {
@@ -163,7 +169,7 @@ class StandInProvisioningOperations implements ProvisioningSectionHost {
     try {
       await hook?.()
     } finally {
-      await this.currentWorkflow().cancel()
+      await this.workflow.cancel()
     }
   }
 
@@ -171,7 +177,7 @@ class StandInProvisioningOperations implements ProvisioningSectionHost {
     return this.runProvisioningWithTasks(wifi, async () => {
       const device = this.device.value!
       try {
-        const updated = await workflowStatusQuery(this.currentWorkflow())(device)
+        const updated = await workflowStatusQuery(this.workflow)(device)
         if (updated.isOnline) return { device: updated, wifi, success: true }
         return { device: updated, wifi, success: false, error: new RegistrationError({ code: 'PROVISION_OFFLINE', message: '设备暂未上线，请稍后重试', stage: 'provisioning' }) }
       } catch (error) {
@@ -188,7 +194,7 @@ class StandInProvisioningOperations implements ProvisioningSectionHost {
     logger().info(`[RegistrationCoordinator] recordProvisioningResult: serial=${serialForLog(result.device.serial)} success=${result.success} online=${result.device.isOnline} errorCode=${code}`)
     this.device.value = result.device
     const snapshot = deviceStatusSnapshot(result.device)
-    this.provisioningInspection.value = { status: result.device.isOnline ? 'online' : 'offline', snapshot, result, ...(result.success ? {} : { error: result.error }) }
+    this.publish({ status: result.device.isOnline ? 'online' : 'offline', deviceStatus: snapshot, lastResult: result, ...(result.success ? {} : { error: result.error }) })
     if (result.success) {
       this.message.value = ''
       this.coordinator.error.value = undefined
@@ -202,15 +208,15 @@ class StandInProvisioningOperations implements ProvisioningSectionHost {
     const run = ++this.run
     this.busy.value = true
     this.message.value = ''
-    this.provisioningInspection.value = { ...this.provisioningInspection.value, status: 'checking' }
+    this.publish({ ...this.inspectionState.value, status: 'checking' })
     try {
-      const updated = await workflowStatusQuery(this.currentWorkflow())(device)
+      const updated = await workflowStatusQuery(this.workflow)(device)
       if (run !== this.run) return
       this.device.value = updated
-      this.provisioningInspection.value = { ...this.provisioningInspection.value, status: updated.isOnline ? 'online' : 'offline', snapshot: deviceStatusSnapshot(updated) }
+      this.publish({ ...this.inspectionState.value, status: updated.isOnline ? 'online' : 'offline', deviceStatus: deviceStatusSnapshot(updated) })
     } catch (error) {
       if (run !== this.run) return
-      this.provisioningInspection.value = { ...this.provisioningInspection.value, status: 'unavailable', error }
+      this.publish({ ...this.inspectionState.value, status: 'unavailable', error })
       this.message.value = errorDisplayText(error)
     } finally {
       if (run === this.run) this.busy.value = false
@@ -222,18 +228,15 @@ class StandInProvisioningOperations implements ProvisioningSectionHost {
   }
 
   resetInspectionState(): void {
-    this.provisioningInspection.value = { ...this.provisioningInspection.value, status: 'idle' }
+    this.publish({ ...this.inspectionState.value, status: 'idle' })
+  }
+
+  selectProvisioningConnection(connection: ProvisioningConnection): void {
+    if (!this.busy.value) this.provisioningConnection.value = connection
   }
 
   setDevicePassword(password: string): void {
     this.devicePassword = password
-  }
-
-  async runAndRecord(wifi: WifiConfig): Promise<void> {
-    if (!this.device.value || this.busy.value) return
-    const run = this.run + 1
-    const result = await this.runProvisioningWithTasks(wifi)
-    if (run === this.run) this.recordProvisioningResult(result)
   }
 }
 
