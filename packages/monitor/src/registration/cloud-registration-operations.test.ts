@@ -4,12 +4,12 @@ import type { BackendFixture } from '@foundation/core/http/test-support/backend-
 import { put, resetLocator } from '@foundation/core/locator.ts'
 import { installTextLookup } from '@foundation/core/text-lookup.ts'
 import { installHostTransport } from '@foundation/host/host.ts'
-import { MONITOR_HIK_CHANNEL, MONITOR_LC_CHANNEL } from '@foundation/host/channel-names.ts'
+import { MONITOR_EZVIZ_CHANNEL, MONITOR_HIK_CHANNEL, MONITOR_LC_CHANNEL } from '@foundation/host/channel-names.ts'
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 import { HostError } from '@foundation/host/transport.ts'
 
 import { fail, ok } from '../../../../devserver/envelope.ts'
-import { provisionModuleRequired, registerWithCandidates, RegistrationCancelToken } from './cloud-registration-operations.ts'
+import { provisionModuleRequired, registerWithCandidates } from './cloud-registration-operations.ts'
 import { deviceScanResult } from './device-scan-result.ts'
 import { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
 import { EzvizRegistration, HikvisionRegistration, LechangeRegistrationAdapter } from './registration-adapters.ts'
@@ -137,22 +137,24 @@ describe('registering with verification-code candidates', () => {
   })
 })
 
-describe('the handlers without a provisioning flow and the cancel token', () => {
+describe('the EZVIZ and Imou device handlers', () => {
   it.each([
-    ['hikcloud' as const, '海康设备请通过专属热点配网流程完成配网'],
-    ['ezviz' as const, '请通过设备专属热点配网流程完成配网'],
-    ['lc' as const, '请通过设备专属热点配网流程完成配网'],
-  ])('%s answers a failed result pointing to its hotspot flow', (vendor, message) => {
-    const result = provisionModuleRequired(vendor, camera(vendor), { ssid: 'S', password: 'p' })
+    ['EZVIZ', () => new EzvizRegistration(new MonitorRegistrationRepo()), 'ezviz' as const, MONITOR_EZVIZ_CHANNEL, 'stopApProvision'],
+    ['Imou', () => new LechangeRegistrationAdapter(new MonitorRegistrationRepo()), 'lc' as const, MONITOR_LC_CHANNEL, 'cancelSoftApProvision'],
+  ])('%s answers provisioning with its hotspot flow and its cancel stops the hotspot work', async (_name, adapterOf, vendor, channel, stop) => {
+    const adapter = adapterOf()
+    const result = await adapter.quickProvisioning.provisionDevice(camera(vendor), { ssid: 'S', password: 'p' })
     expect(result.success).toBe(false)
-    expect(result.error).toMatchObject({ code: 'PROVISION_MODULE_REQUIRED', message, stage: 'provisioning', retryable: false })
+    expect(result.error).toMatchObject({ code: 'PROVISION_MODULE_REQUIRED', message: '请通过设备专属热点配网流程完成配网', stage: 'provisioning', retryable: false })
+    await adapter.cancel()
+    expect(host.callsOf(channel, stop)).toHaveLength(1)
+    host.script(channel, stop, () => {
+      throw new HostError(vendor === 'ezviz' ? 'EZ_STOP_FAILED' : 'LC_CANCEL_FAILED', 'nothing to stop')
+    })
+    await expect(adapter.cancel()).resolves.toBeUndefined()
   })
+})
 
-  it('a check taken before a cancel raises REGISTRATION_CANCELLED for its stage; one taken after does not', () => {
-    const token = new RegistrationCancelToken()
-    const before = token.begin('platform')
-    token.cancel()
-    expect(before).toThrow(expect.objectContaining({ code: 'REGISTRATION_CANCELLED', message: '已取消设备注册', stage: 'platform' }))
-    expect(token.begin('provisioning')).not.toThrow()
-  })
+it('a Hikvision handler without its own flow points to the Hikvision hotspot flow', () => {
+  expect(provisionModuleRequired('hikcloud', camera('hikcloud'), { ssid: 'S', password: 'p' }).error).toMatchObject({ code: 'PROVISION_MODULE_REQUIRED', message: '海康设备请通过专属热点配网流程完成配网' })
 })

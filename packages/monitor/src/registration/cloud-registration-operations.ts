@@ -1,5 +1,5 @@
 // The EZVIZ, Hikvision and Imou adapters' online checks, their registration with verification-code candidates, the
-// answer of the device handlers without a provisioning flow of their own, and the cancel token they share.
+// answer of the device handlers without a provisioning flow of their own, and their quiet stop calls.
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { MissingHostHandlerError } from '@foundation/host/transport.ts'
@@ -13,24 +13,6 @@ import type { DeviceBackendStatus } from './device-backend-records.ts'
 import type { DeviceScanResult } from './device-scan-result.ts'
 import type { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
 import { RegistrationError } from './registration-error.ts'
-import type { RegistrationStage } from './registration-error.ts'
-
-/** The one generation of an adapter or handler that cancelling raises. */
-export class RegistrationCancelToken {
-  private generation = 0
-
-  cancel(): void {
-    this.generation += 1
-  }
-
-  /** A check bound to the current value: it raises REGISTRATION_CANCELLED for the stage once the value has moved. */
-  begin(stage: RegistrationStage): () => void {
-    const start = this.generation
-    return () => {
-      if (this.generation !== start) throw new RegistrationError({ code: 'REGISTRATION_CANCELLED', message: '已取消设备注册', stage, category: 'unknown', retryable: false })
-    }
-  }
-}
 
 const statusQueryFailed = (): RegistrationError =>
   new RegistrationError({ code: 'DEVICE_STATUS_QUERY_FAILED', message: '设备状态查询失败，请稍后重试', stage: 'provisioning', category: 'temporary', retryable: true })

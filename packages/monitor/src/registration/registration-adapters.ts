@@ -44,7 +44,8 @@ import {
 } from './vendor-device-answers.ts'
 import type { LechangeDeviceInfo } from './vendor-device-answers.ts'
 import { lechangeInfoOf } from './device-capability.ts'
-import { ezvizIsDeviceOnline, hikIsDeviceOnline, hikProbeSdkOnline, lechangeIsDeviceOnline, RegistrationCancelToken } from './cloud-registration-operations.ts'
+import { ezvizIsDeviceOnline, hikIsDeviceOnline, hikProbeSdkOnline, lechangeIsDeviceOnline } from './cloud-registration-operations.ts'
+import { quickProvisioningParts } from './quick-provisioning-handler.ts'
 
 /** The per-vendor code handling of a workflow. */
 export class VendorDeviceHandler {
@@ -245,11 +246,14 @@ export class EzvizRegistration extends PlatformAdapter {
     const status = await this.backendStatus(device.serial, 'queryAccountBinding')
     return status ? { bindStatus: bindStatusOfCode(status.bindingStatus), isOnline: status.onlineStatus === 1 } : UNKNOWN_PRE_BIND
   }
-  readonly cancelToken = new RegistrationCancelToken()
-
   /** Online from the backend's online status; no status or no online status raises. */
   isDeviceOnline(device: DeviceScanResult): Promise<boolean> {
     return ezvizIsDeviceOnline(this.repo, device)
+  }
+  readonly quickProvisioning = Object.assign(this.deviceHandler, quickProvisioningParts('ezviz'))
+
+  override cancel(): Promise<void> {
+    return this.quickProvisioning.cancel()
   }
 }
 
@@ -281,8 +285,6 @@ export class HikvisionRegistration extends PlatformAdapter {
     const status = await this.backendStatus(device.serial, 'queryAccountBinding')
     return { bindStatus: status ? bindStatusOfCode(status.bindingStatus) : 'unknown', isOnline: false }
   }
-  readonly cancelToken = new RegistrationCancelToken()
-
   /** The SDK's provisioning status of the device; none when the probe fails. */
   probeSdkOnline(device: DeviceScanResult, label: string): Promise<number | undefined> {
     return hikProbeSdkOnline(this.bridge, device, label)
@@ -361,10 +363,13 @@ export class LechangeRegistrationAdapter extends PlatformAdapter {
     const info = await this.deviceInfo(device)
     return { bindStatus: info.bindStatus, isOnline: info.online }
   }
-  readonly cancelToken = new RegistrationCancelToken()
-
   /** The SDK's online answer, told whether the device is bound to the signed-in account. */
   isDeviceOnline(device: DeviceScanResult): Promise<boolean> {
     return lechangeIsDeviceOnline(this.bridge, device)
+  }
+  readonly quickProvisioning = Object.assign(this.deviceHandler, quickProvisioningParts('lc'))
+
+  override cancel(): Promise<void> {
+    return this.quickProvisioning.cancel()
   }
 }
