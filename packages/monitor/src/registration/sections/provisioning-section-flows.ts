@@ -46,10 +46,15 @@ function askBridgeForPattern(vendor: MonitorVendor): Promise<ProvisioningIndicat
   return new TplinkBridge().getProvisioningIndicatorPattern()
 }
 
-/** The light the device should show before provisioning; the vendor's hardware default when the query fails. */
-export async function queryIndicatorPattern(device: DeviceScanResult): Promise<ProvisioningIndicatorPattern | undefined> {
+interface IndicatorQuery {
+  queryIndicatorPattern?: () => Promise<ProvisioningIndicatorPattern>
+}
+
+/** The light the device should show before provisioning: the handler's answer, else its vendor bridge's; the vendor's hardware default when the query fails. */
+export async function queryIndicatorPattern(device: DeviceScanResult, handler?: object): Promise<ProvisioningIndicatorPattern | undefined> {
+  const own = (handler as IndicatorQuery | undefined)?.queryIndicatorPattern
   try {
-    return await askBridgeForPattern(device.vendor)
+    return await (own ? own.call(handler) : askBridgeForPattern(device.vendor))
   } catch {
     logger().info(`[ProvisioningSection] indicator query failed; use hardware fallback vendor=${device.vendor}`)
     return HARDWARE_PATTERN[device.vendor]
@@ -57,8 +62,8 @@ export async function queryIndicatorPattern(device: DeviceScanResult): Promise<P
 }
 
 /** The indicator confirmation; true only when the installer confirms the pattern. */
-export async function confirmIndicator(device: DeviceScanResult, isShown: IsShown): Promise<boolean> {
-  const pattern = await queryIndicatorPattern(device)
+export async function confirmIndicator(host: ProvisioningSectionHost, device: DeviceScanResult, isShown: IsShown): Promise<boolean> {
+  const pattern = await queryIndicatorPattern(device, host.resolveWorkflow(device).binding.handler)
   if (!isShown() || !pattern) return false
   const assets = resolveDeviceCapability(device).productTexts
   return (await showIndicatorConfirmation(device, pattern, assets)) && isShown()
@@ -87,7 +92,7 @@ export async function runMethod(section: ProvisioningSection, option: Provisioni
   const host = section.host
   const device = host.device.value
   if (!device) return
-  if (option.method !== 'wired' && !(await confirmIndicator(device, isShown))) return
+  if (option.method !== 'wired' && !(await confirmIndicator(host, device, isShown))) return
   if (section.methodAction) {
     await section.methodAction(option)
     return
