@@ -1,6 +1,6 @@
 // The provisioning stage of the camera registration in Chromium, signed in on the login page as the administrator:
 // an offline Hikvision, EZVIZ and Imou camera, each scanned from its label in the album, reach their platform's
-// section, which offers the hotspot start the camera supports.
+// section, which offers the hotspot start the camera supports; a Hikvision camera runs it to the online card.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -38,6 +38,15 @@ async function scanFromAlbum(page: Page, text: string): Promise<void> {
   )
   await page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`).tap()
   await expect.poll(() => page.locator(SCANNER).count()).toBe(0)
+}
+
+/** Confirms the app's own permission dialog when it shows before the system's. */
+async function allowWifiScan(page: Page): Promise<void> {
+  const dialog = page.locator('.kvt-permission-dialog .van-dialog__confirm')
+  await dialog.waitFor({ timeout: 3000 }).then(
+    () => dialog.tap(),
+    () => undefined,
+  )
 }
 
 async function openRegistration(page: Page): Promise<void> {
@@ -80,6 +89,28 @@ describe('the provisioning sections', () => {
         await page.locator(`${PAGE} [data-key="registration.backFromProvisioning"]`).tap()
         await page.locator(`${PAGE} [data-key="registration.scanCamera"]`).waitFor()
       }
+
+      // A Hikvision camera runs its hotspot method to the end: activation, code change, Wi-Fi and the online card.
+      await page.locator(`${PAGE} [data-key="registration.scanCamera"]`).tap()
+      await scanFromAlbum(page, 'https://hik.example.com/d?SN=HKSECT522ABCDEFDS-2CD1021')
+      await expect.poll(() => page.locator(`${PAGE} [data-key="registration.identifiedDevice"]`).count(), { timeout: 20_000 }).toBe(1)
+      await page.locator(`${PAGE} [data-key="registration.continueFromDevice"]`).tap()
+      await page.locator(`${PAGE} [data-key="registration.openProvisioningSheet"]`).tap()
+      await page.locator('[data-key="registration.provisioningState.confirm"]').tap()
+      const wifi = page.locator('[data-key="wifi-credentials-sheet"]')
+      await wifi.waitFor()
+      await allowWifiScan(page)
+      await wifi.locator('[data-key="registration.hotspotWifiName"] input').fill('Store-WiFi')
+      await wifi.locator('[data-key="registration.hotspotWifiPassword"] input').fill('store-pass-1')
+      await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()
+      const hotspot = page.locator('[data-key="registration.hikEzviz.page"]')
+      await hotspot.waitFor()
+      await allowWifiScan(page)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('hikvision-hotspot-page'))
+      await page.locator(`${PAGE} [data-key="registration.hikEzviz.online"]`).waitFor({ timeout: 40_000 })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('hikvision-online'))
       expect(session.pageErrors).toEqual([])
     } catch (error) {
       await session.page.screenshot(SHOT('failure'))
