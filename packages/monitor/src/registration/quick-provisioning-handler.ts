@@ -3,7 +3,6 @@
 // comes from the vendor's bridge and a cancel stops the vendor's hotspot work.
 
 import { HikEzvizRegistrationBridge, HikEzvizSdkError } from '../bridges/hik-ezviz-bridge.ts'
-import { LechangeRegistrationBridge, LechangeRegistrationError } from '../bridges/lechange-bridge.ts'
 import type { ProvisioningIndicatorPattern, ProvisioningResult, WifiConfig } from '../provisioning/provisioning-model.ts'
 import { provisionModuleRequired, stopQuietly } from './cloud-registration-operations.ts'
 import type { DeviceScanResult } from './device-scan-result.ts'
@@ -14,15 +13,19 @@ export interface QuickProvisioningParts {
   cancel(): Promise<void>
 }
 
+// The Imou bridge loads with the first Imou provisioning, not with the app's start.
+const lechange = () => import('../bridges/lechange-bridge.ts')
+
 /** The EZVIZ or Imou handler's provisioning answer, indicator query and cancel. */
 export function quickProvisioningParts(vendor: 'ezviz' | 'lc'): QuickProvisioningParts {
   return {
     provisionDevice: (device, wifi) => Promise.resolve(provisionModuleRequired(vendor, device, wifi)),
-    queryIndicatorPattern: () =>
-      vendor === 'ezviz' ? new HikEzvizRegistrationBridge('ezviz').getProvisioningIndicatorPattern() : new LechangeRegistrationBridge().getProvisioningIndicatorPattern(),
-    cancel: () =>
-      vendor === 'ezviz'
-        ? stopQuietly(() => new HikEzvizRegistrationBridge('ezviz').stopApProvision())
-        : stopQuietly(() => new LechangeRegistrationBridge().cancelSoftApProvision(), (error) => error instanceof LechangeRegistrationError || error instanceof HikEzvizSdkError),
+    queryIndicatorPattern: async () =>
+      vendor === 'ezviz' ? new HikEzvizRegistrationBridge('ezviz').getProvisioningIndicatorPattern() : new (await lechange()).LechangeRegistrationBridge().getProvisioningIndicatorPattern(),
+    cancel: async () => {
+      if (vendor === 'ezviz') return stopQuietly(() => new HikEzvizRegistrationBridge('ezviz').stopApProvision())
+      const { LechangeRegistrationBridge, LechangeRegistrationError } = await lechange()
+      return stopQuietly(() => new LechangeRegistrationBridge().cancelSoftApProvision(), (error) => error instanceof LechangeRegistrationError || error instanceof HikEzvizSdkError)
+    },
   }
 }
