@@ -23,8 +23,10 @@ import { MonitorRegistrationRepo } from '../monitor-registration-repo.ts'
 import { buildRegistrationWorkflows } from '../register-registration-platforms.ts'
 import { RegistrationCoordinator } from '../registration-coordinator.ts'
 import { startRegistrationBackend } from '../test-support/registration-backend.ts'
+import { HikPlatformSectionState } from './hik-platform-section-state.ts'
 import HikPlatformSection from './HikPlatformSection.vue'
 import ImouPlatformSection from './ImouPlatformSection.vue'
+import { provisioningSectionHostOf } from './provisioning-section-host.ts'
 import TplinkCloudPlatformSection from './TplinkCloudPlatformSection.vue'
 
 const ROUTER_PASSWORD = 'store-pass-1'
@@ -209,5 +211,27 @@ describe('the state card', () => {
     expect($('registration.connection.wifi')).toBeNull()
     expect($('registration.prepareWiredDevice')).toBeTruthy()
     expect($('registration.provisioning.offlineHint')!.textContent).toBe('registration.provisioning.wired_preparation_hint')
+  })
+})
+
+describe('the quick-configuration start behind the EZVIZ/Hikvision entry point', () => {
+  it('runs the session\'s quick configuration in the progress sheet, which refuses a method the camera does not offer', async () => {
+    ezvizCloudFollowsTheCamera()
+    const coordinator = await openSection(HikPlatformSection, ezviz)
+    const host = provisioningSectionHostOf(coordinator)
+    const state = new HikPlatformSectionState(host, () => true)
+    const started = state.startQuick({ method: 'quickConfig', smartConfig: true, soundWave: false, titleKey: 'registration.provisioning.quick_config' })
+    await expect.poll(() => $('registration.hotspotWifiPassword')?.querySelector('input')).toBeTruthy()
+    type('registration.hotspotWifiName', 'Store-WiFi')
+    type('registration.hotspotWifiPassword', ROUTER_PASSWORD)
+    await flushPromises()
+    $('registration.hotspotSubmit')!.click()
+    await expect.poll(() => $('registration.quick.checkOnlineError')?.textContent).toBe('当前设备不支持此配网方式，请选择其他方式')
+    expect(state.busy).toBe(true)
+    expect(state.session).toBeDefined()
+    $('registration.quick.headerClose')!.click()
+    await started
+    expect(state.busy).toBe(false)
+    expect(methodsOf(MONITOR_EZVIZ_CHANNEL)).not.toContain('startQuickProvision')
   })
 })
