@@ -134,7 +134,7 @@ function isCredentialError(error: unknown): boolean {
 
 /** The private-cloud section's actions: quick configuration and the resumed preparation of a recorder. */
 export function tumsSectionActions(host: ProvisioningSectionHost, isShown: IsShown): Pick<ProvisioningSection, 'methodAction' | 'wiredAction'> {
-  const progress = async (option: ProvisioningMethodOption, wifi: { ssid: string; password: string }): Promise<void> => {
+  const progress = async (option: ProvisioningMethodOption, wifi: WifiConfig): Promise<void> => {
     if (!host.device.value) return
     const result = await showProvisioningProgressSheet(() => host.cancelProvisioningTasks(), option, host.stepList, () => host.runProvisioningWithTasks(wifi), {
       onCredentialError: async (error) => {
@@ -159,7 +159,7 @@ export function tumsSectionActions(host: ProvisioningSectionHost, isShown: IsSho
       const device = host.device.value
       if (!device || !resolveDeviceCapability(device).isNvr || device.isOnline) return
       if (!(await host.ensureProvisioningSdkReady()) || !isShown()) return
-      await progress(WIRED_PREPARATION, { ssid: '', password: '' })
+      await progress(WIRED_PREPARATION, host.wifiConfig ?? { ssid: '', password: '' })
     },
   }
 }

@@ -43,6 +43,8 @@ export interface ProvisioningSectionHost {
   /** Pushed again to its watchers after a recorded result. */
   readonly inspectionFinished: ShallowRef<unknown>
   readonly scannedValidateCode: string | undefined
+  /** The Wi-Fi credentials of the provisioning under way, none before the first run. */
+  readonly wifiConfig: WifiConfig | undefined
   readonly isClosed: boolean
   resolveWorkflow(device: DeviceScanResult | undefined): RegistrationWorkflow
   runProvisioningWithTasks(wifi: WifiConfig, provisioningOverride?: ProvisioningStep, cancelHook?: () => Promise<unknown>, steps?: ProvisioningStepList): Promise<ProvisioningResult>
@@ -96,6 +98,7 @@ class StandInProvisioningOperations implements ProvisioningSectionHost {
   readonly inspectionState = shallowRef<ProvisioningInspectionState>({ status: 'idle' })
   readonly stepList = new ProvisioningStepList()
   readonly inspectionFinished = shallowRef(false)
+  wifiConfig: WifiConfig | undefined
   private run = 0
   private cancelHook: (() => Promise<unknown>) | undefined
   private devicePassword: string | undefined
@@ -141,6 +144,7 @@ class StandInProvisioningOperations implements ProvisioningSectionHost {
     const run = ++this.run
     this.busy.value = true
     this.message.value = ''
+    this.wifiConfig = wifi
     this.cancelHook = cancelHook
     const mirror = (rows: readonly ProvisioningStepRow[]) => this.stepList.replaceSteps(rows)
     steps?.addListener(mirror)
