@@ -52,6 +52,8 @@ import type { PlatformTaskCredentials } from './registration-credentials.ts'
 import type { PlatformTaskResult } from './preparation-task-run.ts'
 import type { PreparationTask } from './preparation-plan.ts'
 import type { DeviceOnlineCheck } from '../provisioning/device-online-check.ts'
+import { ezvizIsDeviceOnline, hikIsDeviceOnline, hikProbeSdkOnline, lechangeIsDeviceOnline } from './cloud-registration-operations.ts'
+import { quickProvisioningParts } from './quick-provisioning-handler.ts'
 
 /** The per-vendor code handling of a workflow. */
 export class VendorDeviceHandler {
@@ -271,6 +273,15 @@ export class EzvizRegistration extends PlatformAdapter {
     const status = await this.backendStatus(device.serial, 'queryAccountBinding')
     return status ? { bindStatus: bindStatusOfCode(status.bindingStatus), isOnline: status.onlineStatus === 1 } : UNKNOWN_PRE_BIND
   }
+  /** Online from the backend's online status; no status or no online status raises. */
+  isDeviceOnline(device: DeviceScanResult): Promise<boolean> {
+    return ezvizIsDeviceOnline(this.repo, device)
+  }
+  readonly quickProvisioning = Object.assign(this.deviceHandler, quickProvisioningParts('ezviz'))
+
+  override cancel(): Promise<void> {
+    return this.quickProvisioning.cancel()
+  }
 }
 
 export class HikvisionRegistration extends PlatformAdapter {
@@ -300,6 +311,15 @@ export class HikvisionRegistration extends PlatformAdapter {
   async queryAccountBinding(device: DeviceScanResult): Promise<PreBindCheckResult> {
     const status = await this.backendStatus(device.serial, 'queryAccountBinding')
     return { bindStatus: status ? bindStatusOfCode(status.bindingStatus) : 'unknown', isOnline: false }
+  }
+  /** The SDK's provisioning status of the device; none when the probe fails. */
+  probeSdkOnline(device: DeviceScanResult, label: string): Promise<number | undefined> {
+    return hikProbeSdkOnline(this.bridge, device, label)
+  }
+
+  /** Online from the SDK probe; a failed probe raises. */
+  isDeviceOnline(device: DeviceScanResult): Promise<boolean> {
+    return hikIsDeviceOnline(this.bridge, device)
   }
 }
 
@@ -369,5 +389,14 @@ export class LechangeRegistrationAdapter extends PlatformAdapter {
   async queryAccountBinding(device: DeviceScanResult): Promise<PreBindCheckResult> {
     const info = await this.deviceInfo(device)
     return { bindStatus: info.bindStatus, isOnline: info.online }
+  }
+  /** The SDK's online answer, told whether the device is bound to the signed-in account. */
+  isDeviceOnline(device: DeviceScanResult): Promise<boolean> {
+    return lechangeIsDeviceOnline(this.bridge, device)
+  }
+  readonly quickProvisioning = Object.assign(this.deviceHandler, quickProvisioningParts('lc'))
+
+  override cancel(): Promise<void> {
+    return this.quickProvisioning.cancel()
   }
 }

@@ -82,6 +82,7 @@ export const REGISTRABLE_DEVICES: readonly RegistrableDevice[] = [
     privateCloud: true,
     inPrivateProject: true,
   },
+  { serial: 'EZSECT520', label: 'ys7 EZSECT520 EZCODE CS-C6CN', vendor: 'ezviz', model: 'CS-C6CN', isNvr: false, validateCode: 'EZCODE', binding: 'unbound', online: false },
 ]
 
 /** The registrable device a serial or label names (TP-Link labels carry their serial after three characters). */

@@ -1,0 +1,122 @@
+// The provisioning stage of the camera registration in Chromium, signed in on the login page as the administrator:
+// an offline Hikvision, EZVIZ and Imou camera, each scanned from its label in the album, reach their platform's
+// section, which offers the hotspot start the camera supports; a Hikvision camera runs it to the online card.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+
+import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
+
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { qrPng } from './support/qr-code-images.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openStoreTabPastGuide } from './support/store-tab.ts'
+
+const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
+const STORE_NAME = '北京人民路店'
+const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
+const PAGE = '[data-route="/monitor/device-registration"]'
+const SCANNER = '[data-route="/media/scanner"]'
+const SHOT = (name: string): { path: string } => ({ path: `test-results/provisioning-section-${name}.png` })
+
+beforeAll(() => setBrowserArgs(FAKE_CAMERA))
+afterAll(closeBrowser)
+
+async function scanFromAlbum(page: Page, text: string): Promise<void> {
+  await page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`).waitFor()
+  await page.locator(`${SCANNER} .qr-scanner-page__preview`).evaluate((video: HTMLVideoElement) =>
+    new Promise<void>((resolve) => (video.readyState >= 2 ? resolve() : video.addEventListener('playing', () => resolve(), { once: true }))),
+  )
+  await waitForAnimationsToEnd(page)
+  await page.evaluate(
+    async ([name, base64]) => {
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
+      const picker = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
+      picker.nextAssets = [{ id: name, kind: 'image', title: name, width: 1, height: 1, createdAt: Date.now(), file: { name, bytes } }]
+    },
+    ['label.png', qrPng(text).toString('base64')] as const,
+  )
+  await page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`).tap()
+  await expect.poll(() => page.locator(SCANNER).count()).toBe(0)
+}
+
+/** Confirms the app's own permission dialog when it shows before the system's. */
+async function allowWifiScan(page: Page): Promise<void> {
+  const dialog = page.locator('.kvt-permission-dialog .van-dialog__confirm')
+  await dialog.waitFor({ timeout: 3000 }).then(
+    () => dialog.tap(),
+    () => undefined,
+  )
+}
+
+async function openRegistration(page: Page): Promise<void> {
+  const tab = page.locator('.main-tab__page[data-tab="store"]')
+  const search = tab.locator('[data-key="store-search-bar"] input')
+  await search.tap()
+  await search.fill(STORE_NAME)
+  await search.press('Enter')
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await tab.locator('[data-key="store-card-surface"]', { hasText: STORE_NAME }).first().tap({ position: { x: 40, y: 24 } })
+  await page.locator(DETAIL).waitFor()
+  await page.locator(`${DETAIL} [data-key="store-detail-entry-bindDevice"]`).tap()
+  await page.locator('[data-key="option-sheet-scan_register"]').tap()
+}
+
+const CAMERAS = [
+  { name: 'hikvision', label: 'https://hik.example.com/d?SN=HKSECT521ABCDEFDS-2CD1021', section: 'HikPlatformSection', method: 'registration.hikEzviz.startAp' },
+  { name: 'ezviz', label: 'ys7 EZSECT520 EZCODE CS-C6CN', section: 'HikPlatformSection', method: 'registration.hikEzviz.startAp' },
+  { name: 'imou', label: 'SN:6J0SECT00000521,SC:LC521521,DT:IPC-A22', section: 'ImouPlatformSection', method: 'registration.lechange.startSoftAp' },
+]
+
+describe('the provisioning sections', () => {
+  it('offer the hotspot start of an offline Hikvision, EZVIZ and Imou camera', { timeout: 240_000 }, async () => {
+    const session = await openApp({ grantedPermissions: ['camera', 'photos', 'videos', 'location', 'locationWhenInUse'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.admin)
+      await openStoreTabPastGuide(page)
+      await openRegistration(page)
+      for (const camera of CAMERAS) {
+        if (camera !== CAMERAS[0]) await page.locator(`${PAGE} [data-key="registration.scanCamera"]`).tap()
+        await scanFromAlbum(page, camera.label)
+        await expect.poll(() => page.locator(`${PAGE} [data-key="registration.identifiedDevice"]`).count(), { timeout: 20_000 }).toBe(1)
+        await page.locator(`${PAGE} [data-key="registration.continueFromDevice"]`).tap()
+        const section = page.locator(`${PAGE} [data-key="registration-section-${camera.section}"]`)
+        await section.locator('[data-key="registration.provisioning.offlineCard"]').waitFor({ timeout: 20_000 })
+        await section.locator(`[data-key="${camera.method}"] [data-key="registration.openProvisioningSheet"]`).waitFor()
+        await waitForAnimationsToEnd(page)
+        await page.screenshot(SHOT(camera.name))
+        await page.locator(`${PAGE} [data-key="registration.backFromProvisioning"]`).tap()
+        await page.locator(`${PAGE} [data-key="registration.scanCamera"]`).waitFor()
+      }
+
+      // A Hikvision camera runs its hotspot method to the end: activation, code change, Wi-Fi and the online card.
+      await page.locator(`${PAGE} [data-key="registration.scanCamera"]`).tap()
+      await scanFromAlbum(page, 'https://hik.example.com/d?SN=HKSECT522ABCDEFDS-2CD1021')
+      await expect.poll(() => page.locator(`${PAGE} [data-key="registration.identifiedDevice"]`).count(), { timeout: 20_000 }).toBe(1)
+      await page.locator(`${PAGE} [data-key="registration.continueFromDevice"]`).tap()
+      await page.locator(`${PAGE} [data-key="registration.openProvisioningSheet"]`).tap()
+      await page.locator('[data-key="registration.provisioningState.confirm"]').tap()
+      const wifi = page.locator('[data-key="wifi-credentials-sheet"]')
+      await wifi.waitFor()
+      await allowWifiScan(page)
+      await wifi.locator('[data-key="registration.hotspotWifiName"] input').fill('Store-WiFi')
+      await wifi.locator('[data-key="registration.hotspotWifiPassword"] input').fill('store-pass-1')
+      await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()
+      const hotspot = page.locator('[data-key="registration.hikEzviz.page"]')
+      await hotspot.waitFor()
+      await allowWifiScan(page)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('hikvision-hotspot-page'))
+      await page.locator(`${PAGE} [data-key="registration.hikEzviz.online"]`).waitFor({ timeout: 40_000 })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('hikvision-online'))
+      expect(session.pageErrors).toEqual([])
+    } catch (error) {
+      await session.page.screenshot(SHOT('failure'))
+      throw error
+    } finally {
+      await session.close()
+    }
+  })
+})
