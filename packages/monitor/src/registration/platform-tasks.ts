@@ -6,17 +6,18 @@ import { HostError } from '@foundation/host/transport.ts'
 
 import { inspectDeviceOnlineStatus } from '../provisioning/device-online-check.ts'
 import type { DeviceOnlineCheck } from '../provisioning/device-online-check.ts'
-import { capabilityProfileOf, lechangeInfoOf, resolveDeviceCapability } from './device-capability.ts'
+import { capabilityProfileOf } from './device-capability.ts'
 import type { DeviceScanResult } from './device-scan-result.ts'
 import { preparationTask } from './preparation-plan.ts'
 import type { PreparationTask } from './preparation-plan.ts'
-import { EzvizRegistration, HikvisionRegistration, LechangeRegistrationAdapter, TplinkRegistration } from './registration-adapters.ts'
+import { LechangeRegistrationAdapter, TplinkRegistration } from './registration-adapters.ts'
 import type { PlatformAdapter } from './registration-adapters.ts'
 import { classifyPlatformError, registrationCancelledGuard, RegistrationError, requireTumsDefaultPassword, tpSdkErrorToRegistrationError } from './registration-error.ts'
 import { serialForLog } from './registration-event-log.ts'
 import { REGISTRATION_MESSAGES as M } from './registration-messages.ts'
 import { REGISTRATION_RESULT_UNKNOWN, unconfirmedCauseOf } from './registration-submission.ts'
 import type { DeviceRegisterRequest } from './registration-submission.ts'
+import { registerWithCandidates } from './cloud-registration-operations.ts'
 import type { PlatformTaskResult } from './preparation-task-run.ts'
 import type { RegistrationWorkflow } from './registration-workflows.ts'
 
@@ -96,13 +97,12 @@ function deviceOfflineError(): RegistrationError {
   return new RegistrationError({ code: 'DEVICE_OFFLINE', message: M.backToSetup, stage: 'provisioning', category: 'deviceOffline', recovery: 'provisioning', retryable: false })
 }
 
-function statusQueryFailed(): RegistrationError {
-  return new RegistrationError({ code: 'DEVICE_STATUS_QUERY_FAILED', message: M.statusFailed, stage: 'provisioning', category: 'temporary', retryable: true })
+interface OwnIsDeviceOnline {
+  isDeviceOnline?(device: DeviceScanResult): Promise<boolean>
 }
 
-/** Whether the device is online, as the adapter's vendor tells it. */
+/** Whether the device is online, as the adapter's vendor tells it: the adapter's own answer where it has one. */
 export async function isDeviceOnline(adapter: PlatformAdapter, device: DeviceScanResult): Promise<boolean> {
-  const model = resolveDeviceCapability(device).model?.trim() || undefined
   if (adapter instanceof TplinkRegistration) {
     try {
       return await adapter.bridge.isDeviceOnline(device.rawCode)
@@ -111,23 +111,8 @@ export async function isDeviceOnline(adapter: PlatformAdapter, device: DeviceSca
       throw error
     }
   }
-  if (adapter instanceof HikvisionRegistration) {
-    try {
-      return (await adapter.bridge.queryProvisioningDeviceInfo(device.serial, model)).status === 1
-    } catch {
-      throw statusQueryFailed()
-    }
-  }
-  if (adapter instanceof EzvizRegistration) {
-    const result = await adapter.repo.queryUnregisteredDeviceStatus(device.serial, 'YSY', 5_000)
-    if (!result.isSuccess || !result.data) throw statusQueryFailed()
-    if (result.data.onlineStatus === undefined) throw new RegistrationError({ code: 'DEVICE_STATUS_UNKNOWN', message: M.statusFailed, stage: 'provisioning', category: 'temporary', retryable: true })
-    return result.data.onlineStatus === 1
-  }
-  if (adapter instanceof LechangeRegistrationAdapter) {
-    const boundSelf = device.isBoundToCurrentUser || lechangeInfoOf(device)?.bindStatus === 'boundSelf'
-    return adapter.bridge.isDeviceOnline(device.serial, boundSelf, model)
-  }
+  const own = adapter as PlatformAdapter & OwnIsDeviceOnline
+  if (typeof own.isDeviceOnline === 'function') return own.isDeviceOnline(device)
   return (await adapter.queryDeviceStatus(device)).isOnline
 }
 
@@ -206,23 +191,6 @@ export async function registerAndBind(adapter: PlatformAdapter, request: Platfor
 
 const CANDIDATE_PLATFORMS: ReadonlySet<string> = new Set(['YSY', 'HK', 'LC'])
 
-/** Registers with each password candidate in turn (the verification code alone without candidates). */
-async function registerWithCandidates(adapter: PlatformAdapter, request: PlatformRegistrationRequest, counter: RequestCounter): Promise<PlatformTaskResult> {
-  const candidates: readonly (string | undefined)[] = request.passwordCandidates.length > 0 ? request.passwordCandidates : [request.validateCode]
-  let lastError: unknown
-  for (const [index, candidate] of candidates.entries()) {
-    try {
-      const { validateCode: _omitted, ...rest } = request
-      return await registerAndBind(adapter, { ...rest, ...(candidate === undefined ? {} : { validateCode: candidate }), passwordCandidates: [] }, counter)
-    } catch (error) {
-      lastError = error
-      const wrongCode = error instanceof RegistrationError && error.field === 'validateCode' && (error.recovery === 'retryPassword' || error.recovery === 'retryValidateCode')
-      if (!wrongCode || index === candidates.length - 1) throw error
-    }
-  }
-  throw lastError
-}
-
 /** Runs one platform task of the workflow for the device. */
 export function executePlatformTask(workflow: RegistrationWorkflow, task: PreparationTask, device: DeviceScanResult, request: PlatformRegistrationRequest): Promise<PlatformTaskResult> {
   const adapter = workflow.binding.adapter
@@ -230,7 +198,7 @@ export function executePlatformTask(workflow: RegistrationWorkflow, task: Prepar
   if (adapter.platformCode === 'TP') logger().info(`[TplinkRegistration] executePlatformTask: task=${task.id} serial=${serialForLog(device.serial)} attempt=${task.attempts + 1}`)
   if (task.id === CONFIRM_DEVICE_STATUS) return confirmDeviceStatus(adapter, device)
   if (task.id === REGISTER_AND_BIND_STORE) {
-    if (CANDIDATE_PLATFORMS.has(adapter.platformCode)) return registerWithCandidates(adapter, request, counter)
+    if (CANDIDATE_PLATFORMS.has(adapter.platformCode)) return registerWithCandidates(request, (candidate) => registerAndBind(adapter, candidate, counter))
     if (adapter.platformCode !== 'TPTUMS') return registerAndBind(adapter, request, counter)
     const password = requireTumsDefaultPassword(request.validateCode)
     const deviceIndex = device.platformDeviceId?.trim() || undefined
