@@ -11,7 +11,8 @@ import { installHost } from '../../provisioning/test-support/provisioning-fixtur
 import { deviceScanResult, withExtras } from '../device-scan-result.ts'
 import { planPreparation } from '../preparation-plan.ts'
 import { PROVISIONING_DEADLINE_TEXT, Stopwatch, withinProvisioningBudget } from '../preparation/tplink-preparation-rules.ts'
-import { indicatorPatternOrDefault, TPLINK_SECTION_KEYS } from './tplink-section-settings.ts'
+import { queryIndicatorPattern } from '../sections/provisioning-section-flows.ts'
+import { TPLINK_SECTION_KEYS } from './tplink-section-settings.ts'
 import { TplinkProvisioningHandler } from './tplink-provisioning-handler.ts'
 
 const WIFI = { ssid: 'Store-WiFi', password: 'router-pass' }
@@ -180,7 +181,7 @@ describe('the TP-Link sections', () => {
     host.script(MONITOR_TPLINK_CHANNEL, 'getProvisioningIndicatorPattern', () => 'purple')
     const lines = collectLogLines()
     const handler = new TplinkProvisioningHandler(new TplinkBridge())
-    expect(await indicatorPatternOrDefault(() => handler.queryIndicatorPattern(), 'tplink')).toBe('redGreenSlowAlternating')
+    expect(await queryIndicatorPattern(camera('TPOFFLINE00000001'), handler)).toBe('redGreenSlowAlternating')
     expect(lines()).toContain('[ProvisioningSection] indicator query failed; use hardware fallback vendor=tplink')
   })
 })

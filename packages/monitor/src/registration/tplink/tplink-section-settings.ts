@@ -1,10 +1,6 @@
-// The TP-Link sections' settings: the private-cloud section's control keys and the indicator pattern a section shows
-// when the handler's query fails.
+// The TP-Link sections' settings: the private-cloud section's control keys.
 
-import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-
-import type { ProvisioningIndicatorPattern, ProvisioningMethod } from '../../provisioning/provisioning-model.ts'
-import type { MonitorVendor } from '../../vendor/monitor-vendor.ts'
+import type { ProvisioningMethod } from '../../provisioning/provisioning-model.ts'
 
 export interface TplinkSectionKeys {
   readonly methodKeys: Readonly<Partial<Record<ProvisioningMethod, string>>>
@@ -22,21 +18,4 @@ export const TPLINK_SECTION_KEYS: Readonly<Record<'TP' | 'TPTUMS', TplinkSection
     recheckKey: 'registration.tums.recheck',
     wiredActionKey: 'registration.tums.resumePreparation',
   },
-}
-
-const HARDWARE_DEFAULTS: Readonly<Partial<Record<MonitorVendor, ProvisioningIndicatorPattern>>> = {
-  tplink: 'redGreenSlowAlternating',
-  lc: 'greenSlowBlinking',
-  hikcloud: 'blueFastBlinking',
-  ezviz: 'blueFastBlinking',
-}
-
-/** The handler's pattern; on any failure the vendor's hardware default. */
-export async function indicatorPatternOrDefault(query: () => Promise<ProvisioningIndicatorPattern>, vendor: MonitorVendor): Promise<ProvisioningIndicatorPattern | undefined> {
-  try {
-    return await query()
-  } catch {
-    logger().info(`[ProvisioningSection] indicator query failed; use hardware fallback vendor=${vendor}`)
-    return HARDWARE_DEFAULTS[vendor]
-  }
 }
