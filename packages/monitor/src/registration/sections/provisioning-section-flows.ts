@@ -114,18 +114,6 @@ export async function runMethod(section: ProvisioningSection, option: Provisioni
   recordAndRefresh(host, result, isShown)
 }
 
-/** The wired preparation without a platform action: the device password, then one run without Wi-Fi. */
-export async function runDefaultWiredPreparation(host: ProvisioningSectionHost, isShown: IsShown): Promise<void> {
-  const password = await showDevicePasswordDialog(false)
-  if (password === undefined || !isShown()) return
-  host.setDevicePassword(password)
-  if (!(await host.ensureProvisioningSdkReady()) || !isShown()) return
-  const result = await host.runProvisioningWithTasks({ ssid: '', password: '' })
-  if (!isShown()) return
-  host.recordProvisioningResult(result)
-  if (result.success) await host.checkProvisioningStatus()
-}
-
 const WIRED_PREPARATION: ProvisioningMethodOption = { method: 'wired', smartConfig: false, soundWave: false, titleKey: 'registration.provisioning.device_preparation' }
 
 function isCredentialError(error: unknown): boolean {
