@@ -1,0 +1,128 @@
+// A whole camera registration in Chromium, signed in on the login page as the administrator: the home menu opens the
+// empty history; "register" opens the registration page and its scanner; the online Imou camera's label picked in the
+// album is identified, shown online on the provisioning stage, bound to the store found near the phone in the search
+// sheet, named after the chosen location and registered on the platform stage; "Enter Preview" opens its live view, and
+// back twice returns to the history, which lists it first and reopens its preview.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+
+import { PLATFORM_CHANNEL } from '@foundation/host/channel-names.ts'
+import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
+import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
+
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { openHomeMenu } from './support/home-menu.ts'
+import { qrPng } from './support/qr-code-images.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+
+const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
+const HISTORY = '[data-route="/monitor/device-registration-history"]'
+const PAGE = '[data-route="/monitor/device-registration"]'
+const SCANNER = '[data-route="/media/scanner"]'
+const SUCCESS = '[data-route="/monitor/device-registration-success"]'
+const SHEET = '[data-key="registration.storeSearchSheet"]'
+const SERIAL = '6J0DEMO00000002'
+const SHOT = (name: string): { path: string } => ({ path: `test-results/device-registration-run-${name}.png` })
+
+beforeAll(() => setBrowserArgs(FAKE_CAMERA))
+afterAll(closeBrowser)
+
+const pressBack = (page: Page) => page.evaluate((channel) => window.kvtSimulatedHost!.channel<PlatformChannel>(channel).pressBackButton(), PLATFORM_CHANNEL)
+
+async function pickAlbumLabel(page: Page, text: string): Promise<void> {
+  await page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`).waitFor({ timeout: 20_000 })
+  await page.locator(`${SCANNER} .qr-scanner-page__preview`).evaluate((video: HTMLVideoElement) =>
+    new Promise<void>((resolve) => (video.readyState >= 2 ? resolve() : video.addEventListener('playing', () => resolve(), { once: true }))),
+  )
+  await waitForAnimationsToEnd(page)
+  await page.evaluate(
+    async ([name, base64]) => {
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
+      const picker = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
+      picker.nextAssets = [{ id: name, kind: 'image', title: name, width: 1, height: 1, createdAt: Date.now(), file: { name, bytes } }]
+    },
+    ['label.png', qrPng(text).toString('base64')] as const,
+  )
+  await page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`).tap()
+  await expect.poll(() => page.locator(SCANNER).count()).toBe(0)
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await waitForAnimationsToEnd(page)
+  await page.screenshot(SHOT(name))
+}
+
+describe('a whole registration run', () => {
+  it('registers the online Imou camera from the history, opens its preview and lists it first', { timeout: 300_000 }, async () => {
+    const session = await openApp({ grantedPermissions: ['camera', 'photos', 'videos', 'location', 'locationWhenInUse'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.admin)
+      await openHomeMenu(page, '设备绑定')
+      await page.locator(`${HISTORY} [data-key="registrationHistory.empty"]`).waitFor({ timeout: 20_000 })
+      await shot(page, 'history-empty')
+
+      await page.locator(`${HISTORY} [data-key="registrationHistory.register"]`).tap()
+      await pickAlbumLabel(page, `SN:${SERIAL},SC:LC654321,DT:IPC-A22`)
+      await expect.poll(() => page.locator(`${PAGE} [data-key="registration.serialInput"]`).inputValue(), { timeout: 20_000 }).toBe(SERIAL)
+      await expect.poll(() => page.locator(`${PAGE} [data-key="registration.identifiedOnline"]`).textContent(), { timeout: 20_000 }).toContain('在线')
+      await shot(page, 'device')
+      await page.locator(`${PAGE} [data-key="registration.continueFromDevice"]`).tap()
+
+      const provisioning = page.locator(`${PAGE} [data-key="registration.provisioningStage"]`)
+      await provisioning.locator('[data-key="registration.lechange.online"]').waitFor({ timeout: 30_000 })
+      expect(await provisioning.locator('[data-key="registration.provisioning.deviceSerial"]').textContent()).toBe(SERIAL)
+      await shot(page, 'provisioning')
+      await page.locator(`${PAGE} [data-key="registration.provisioningNext"]`).tap()
+
+      const step = page.locator(`${PAGE} [data-key="registration.storeStep"]`)
+      await step.locator('[data-key="registration.area.501"]').waitFor({ timeout: 20_000 })
+      await step.locator('[data-key="registration.searchStore"]').tap()
+      const sheet = page.locator(SHEET)
+      await sheet.locator('[data-key="registration.storeSearchField"] input').fill('上海')
+      const nearest = sheet.locator('[data-key="registration.storeResult.DEMO-S013"]')
+      await nearest.waitFor({ timeout: 20_000 })
+      await nearest.tap()
+      await shot(page, 'search-sheet')
+      await sheet.locator('[data-key="registration.storeSearchConfirm"]').tap()
+      await expect.poll(() => page.locator(SHEET).count()).toBe(0)
+      await expect.poll(() => step.locator('[data-key="registration.storeName"]').textContent()).toBe('上海人民路店')
+      await step.locator('[data-key="registration.area.501"]').tap()
+      await shot(page, 'store')
+      await page.locator(`${PAGE} [data-key="registration.confirmStore"]`).tap()
+
+      // An online camera's platform stage starts its tasks at once and ends on the success stage.
+      const view = page.locator(`${PAGE} [data-key="registration.successView"]`)
+
+      await view.locator('[data-key="registration.enterPreview"]').waitFor({ timeout: 60_000 })
+      await shot(page, 'success-view')
+      await view.locator('[data-key="registration.enterPreview"]').tap()
+      const player = page.locator(`${SUCCESS} [data-testid="monitor-live-player"]`)
+      await player.locator('canvas[data-testid="monitor-test-picture"]').waitFor({ timeout: 30_000 })
+      await player.locator('[data-testid="player-status-overlay"]').waitFor({ state: 'detached', timeout: 30_000 })
+      expect(await page.locator(`${SUCCESS} [data-key="monitor-registration-success-header-title"]`).textContent()).toContain('上海人民路店（DEMO-S013）')
+      await shot(page, 'preview')
+      const first = await player.screenshot()
+      await page.waitForTimeout(1000)
+      expect(Buffer.compare(first, await player.screenshot())).not.toBe(0)
+
+      await pressBack(page)
+      await expect.poll(() => page.locator(SUCCESS).count()).toBe(0)
+      await pressBack(page)
+      await expect.poll(() => page.locator(PAGE).count()).toBe(0)
+      const rows = page.locator(`${HISTORY} [data-key^="registrationHistory.device."]`)
+      await expect.poll(() => rows.first().getAttribute('data-key'), { timeout: 20_000 }).toBe(`registrationHistory.device.${SERIAL}`)
+      await shot(page, 'history-listed')
+      await rows.first().tap()
+      await page.locator(`${SUCCESS} [data-testid="monitor-live-player"]`).waitFor({ timeout: 30_000 })
+      expect(session.pageErrors).toEqual([])
+    } catch (error) {
+      await session.page.screenshot(SHOT('failure'))
+      console.error('LINES', session.consoleLines.slice(-30).join('\n'))
+      throw error
+    } finally {
+      await session.close()
+    }
+  })
+})
