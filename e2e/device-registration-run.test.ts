@@ -4,13 +4,15 @@
 // sheet, named after the chosen location and registered on the platform stage; "Enter Preview" opens its live view, and
 // back twice returns to the history, which lists it first and reopens its preview.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
 import { PLATFORM_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
+import { callControl } from '../devserver/control-client.ts'
+import type { RequestLine } from '../devserver/server.ts'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { qrPng } from './support/qr-code-images.ts'
@@ -23,6 +25,9 @@ const SCANNER = '[data-route="/media/scanner"]'
 const SUCCESS = '[data-route="/monitor/device-registration-success"]'
 const SHEET = '[data-key="registration.storeSearchSheet"]'
 const SERIAL = '6J0DEMO00000002'
+const HIK_SERIAL = 'HKDEMO001'
+const REGISTER_PATH = '/api/tenant-system/app/monitorDevice/registerMonitorDevice'
+const DETAIL_PATH = '/api/tenant-system/app/monitorDevice/detail'
 const SHOT = (name: string): { path: string } => ({ path: `test-results/device-registration-run-${name}.png` })
 
 beforeAll(() => setBrowserArgs(FAKE_CAMERA))
@@ -48,6 +53,43 @@ async function pickAlbumLabel(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.locator(SCANNER).count()).toBe(0)
 }
 
+/** From the history's "register" to the store stage with the store near the phone and the cashier location chosen. */
+async function registerUpToStore(page: Page, label: string, serial: string, shots: boolean): Promise<void> {
+  await page.locator(`${HISTORY} [data-key="registrationHistory.register"]`).tap()
+  await pickAlbumLabel(page, label)
+  await expect.poll(() => page.locator(`${PAGE} [data-key="registration.serialInput"]`).inputValue(), { timeout: 20_000 }).toBe(serial)
+  await expect.poll(() => page.locator(`${PAGE} [data-key="registration.identifiedOnline"]`).textContent(), { timeout: 20_000 }).toContain('在线')
+  if (shots) await shot(page, 'device')
+  await page.locator(`${PAGE} [data-key="registration.continueFromDevice"]`).tap()
+
+  const provisioning = page.locator(`${PAGE} [data-key="registration.provisioningStage"]`)
+  await provisioning.locator('.provisioning-section__card--online').waitFor({ timeout: 30_000 })
+  expect(await provisioning.locator('[data-key="registration.provisioning.deviceSerial"]').textContent()).toBe(serial)
+  if (shots) await shot(page, 'provisioning')
+  await page.locator(`${PAGE} [data-key="registration.provisioningNext"]`).tap()
+
+  const step = page.locator(`${PAGE} [data-key="registration.storeStep"]`)
+  await step.locator('[data-key="registration.area.501"]').waitFor({ timeout: 20_000 })
+  await step.locator('[data-key="registration.searchStore"]').tap()
+  const sheet = page.locator(SHEET)
+  await sheet.locator('[data-key="registration.storeSearchField"] input').fill('上海')
+  const nearest = sheet.locator('[data-key="registration.storeResult.DEMO-S013"]')
+  await nearest.waitFor({ timeout: 20_000 })
+  await nearest.tap()
+  if (shots) await shot(page, 'search-sheet')
+  await sheet.locator('[data-key="registration.storeSearchConfirm"]').tap()
+  await expect.poll(() => page.locator(SHEET).count()).toBe(0)
+  await expect.poll(() => step.locator('[data-key="registration.storeName"]').textContent()).toBe('上海人民路店')
+  await step.locator('[data-key="registration.area.501"]').tap()
+  await expect.poll(() => step.locator('[data-key="registration.area.501"]').getAttribute('class')).toContain('chosen')
+  if (shots) await shot(page, 'store')
+}
+
+async function requestsTo(method: string, path: string, since: number): Promise<RequestLine[]> {
+  const { lines } = await callControl<{ lines: RequestLine[] }>(inject('backendUrl'), 'GET', `/__devserver/log?since=${since}`)
+  return lines.filter((line) => line.method === method && line.path === path)
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   await waitForAnimationsToEnd(page)
   await page.screenshot(SHOT(name))
@@ -63,33 +105,7 @@ describe('a whole registration run', () => {
       await page.locator(`${HISTORY} [data-key="registrationHistory.empty"]`).waitFor({ timeout: 20_000 })
       await shot(page, 'history-empty')
 
-      await page.locator(`${HISTORY} [data-key="registrationHistory.register"]`).tap()
-      await pickAlbumLabel(page, `SN:${SERIAL},SC:LC654321,DT:IPC-A22`)
-      await expect.poll(() => page.locator(`${PAGE} [data-key="registration.serialInput"]`).inputValue(), { timeout: 20_000 }).toBe(SERIAL)
-      await expect.poll(() => page.locator(`${PAGE} [data-key="registration.identifiedOnline"]`).textContent(), { timeout: 20_000 }).toContain('在线')
-      await shot(page, 'device')
-      await page.locator(`${PAGE} [data-key="registration.continueFromDevice"]`).tap()
-
-      const provisioning = page.locator(`${PAGE} [data-key="registration.provisioningStage"]`)
-      await provisioning.locator('[data-key="registration.lechange.online"]').waitFor({ timeout: 30_000 })
-      expect(await provisioning.locator('[data-key="registration.provisioning.deviceSerial"]').textContent()).toBe(SERIAL)
-      await shot(page, 'provisioning')
-      await page.locator(`${PAGE} [data-key="registration.provisioningNext"]`).tap()
-
-      const step = page.locator(`${PAGE} [data-key="registration.storeStep"]`)
-      await step.locator('[data-key="registration.area.501"]').waitFor({ timeout: 20_000 })
-      await step.locator('[data-key="registration.searchStore"]').tap()
-      const sheet = page.locator(SHEET)
-      await sheet.locator('[data-key="registration.storeSearchField"] input').fill('上海')
-      const nearest = sheet.locator('[data-key="registration.storeResult.DEMO-S013"]')
-      await nearest.waitFor({ timeout: 20_000 })
-      await nearest.tap()
-      await shot(page, 'search-sheet')
-      await sheet.locator('[data-key="registration.storeSearchConfirm"]').tap()
-      await expect.poll(() => page.locator(SHEET).count()).toBe(0)
-      await expect.poll(() => step.locator('[data-key="registration.storeName"]').textContent()).toBe('上海人民路店')
-      await step.locator('[data-key="registration.area.501"]').tap()
-      await shot(page, 'store')
+      await registerUpToStore(page, `SN:${SERIAL},SC:LC654321,DT:IPC-A22`, SERIAL, true)
       await page.locator(`${PAGE} [data-key="registration.confirmStore"]`).tap()
 
       // An online camera's platform stage starts its tasks at once and ends on the success stage.
@@ -116,6 +132,54 @@ describe('a whole registration run', () => {
       await shot(page, 'history-listed')
       await rows.first().tap()
       await page.locator(`${SUCCESS} [data-testid="monitor-live-player"]`).waitFor({ timeout: 30_000 })
+      expect(session.pageErrors).toEqual([])
+    } catch (error) {
+      await session.page.screenshot(SHOT('failure'))
+      console.error('LINES', session.consoleLines.slice(-30).join('\n'))
+      throw error
+    } finally {
+      await session.close()
+    }
+  })
+  it('settles a registration whose answer was lost by reconciling on the retry, with one registration sent', { timeout: 300_000 }, async () => {
+    const session = await openApp({ grantedPermissions: ['camera', 'photos', 'videos', 'location', 'locationWhenInUse'] })
+    try {
+      const { page } = session
+      let authorization: string | undefined
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.startsWith('/api/tenant-system/app/monitorDevice/')) authorization ??= request.headers().authorization
+      })
+      await signIn(session, SEEDED_ACCOUNTS.admin)
+      await openHomeMenu(page, '设备绑定')
+      await page.locator(`${HISTORY} [data-key="registrationHistory.register"]`).waitFor({ timeout: 20_000 })
+      await registerUpToStore(page, `https://hik.example.com/d?SN=${HIK_SERIAL}HKCODEDS-2CD1021`, HIK_SERIAL, false)
+
+      const { lines: before } = await callControl<{ lines: RequestLine[] }>(inject('backendUrl'), 'GET', '/__devserver/log')
+      const since = before.at(-1)?.seq ?? 0
+      expect(authorization).toBeDefined()
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', [
+        { path: REGISTER_PATH, method: 'POST', kind: 'truncated', authorization, times: 1 },
+        { path: DETAIL_PATH, method: 'GET', kind: 'delay', ms: 2500, authorization, times: 1 },
+      ])
+      await page.locator(`${PAGE} [data-key="registration.confirmStore"]`).tap()
+      const stage = page.locator(`${PAGE} [data-key="registration.platformStage"]`)
+      const retry = stage.locator('[data-key="registration.retryPlatformTask.register_and_bind_store"]')
+      await retry.waitFor({ timeout: 30_000 })
+      expect(await stage.locator('[data-key="registration.storeBindingFeedback"]').textContent()).toContain('注册状态暂时无法确认')
+      const failed = page.locator('[data-key="registration.registerFailedDialog"]')
+      await failed.waitFor()
+      await shot(page, 'unknown')
+      await failed.locator('[data-key="registration.registerFailedDialog.confirm"]').tap()
+      await expect.poll(() => failed.isVisible()).toBe(false)
+      await shot(page, 'platform')
+
+      await retry.tap()
+      await stage.locator('[data-key="registration.bindingLoading"]').waitFor()
+      await page.locator(`${PAGE} [data-key="registration.successView"] [data-key="registration.enterPreview"]`).waitFor({ timeout: 30_000 })
+      expect((await requestsTo('POST', REGISTER_PATH, since)).map((line) => line.fault)).toEqual(['truncated'])
+      expect(await requestsTo('GET', DETAIL_PATH, since)).toHaveLength(1)
+      // The derived default administrator password is tried first and never written to the log.
+      expect(session.consoleLines.filter((line) => line.includes('HikHKCODE'))).toEqual([])
       expect(session.pageErrors).toEqual([])
     } catch (error) {
       await session.page.screenshot(SHOT('failure'))
