@@ -2,7 +2,8 @@
 // empty history; "register" opens the registration page and its scanner; the online Imou camera's label picked in the
 // album is identified, shown online on the provisioning stage, bound to the store found near the phone in the search
 // sheet, named after the chosen location and registered on the platform stage; "Enter Preview" opens its live view, and
-// back twice returns to the history, which lists it first and reopens its preview.
+// back twice returns to the history, which lists it first and reopens its preview. A Hikvision camera whose
+// registration answer is lost on the way back is settled by the reconcile on the retry, with one registration sent.
 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -70,8 +71,20 @@ async function registerUpToStore(page: Page, label: string, serial: string, shot
 
   const step = page.locator(`${PAGE} [data-key="registration.storeStep"]`)
   await step.locator('[data-key="registration.area.501"]').waitFor({ timeout: 20_000 })
-  await step.locator('[data-key="registration.searchStore"]').tap()
   const sheet = page.locator(SHEET)
+  if (shots) {
+    const chips = await step.locator('[data-key^="registration.area."]').allTextContents()
+    expect(chips.map((text) => text.trim())).toEqual(['前台', '收银台', '门口', '仓库', '货架区', '试衣间', '后厨', '走廊'])
+    // A store far from the phone carries the warning; the administrator's empty field searches nothing.
+    await step.locator('[data-key="registration.searchStore"]').tap()
+    await sheet.locator('[data-key="registration.storeSearchEmpty"]').waitFor()
+    await sheet.locator('[data-key="registration.storeSearchField"] input').fill('徐家汇')
+    await sheet.locator('[data-key="registration.storeResult.DEMO-S002"]').tap({ timeout: 20_000 })
+    await sheet.locator('[data-key="registration.storeSearchConfirm"]').tap()
+    await step.locator('[data-key="registration.storeTooFar"]').waitFor()
+    await shot(page, 'store-too-far')
+  }
+  await step.locator('[data-key="registration.searchStore"]').tap()
   await sheet.locator('[data-key="registration.storeSearchField"] input').fill('上海')
   const nearest = sheet.locator('[data-key="registration.storeResult.DEMO-S013"]')
   await nearest.waitFor({ timeout: 20_000 })
@@ -82,6 +95,7 @@ async function registerUpToStore(page: Page, label: string, serial: string, shot
   await expect.poll(() => step.locator('[data-key="registration.storeName"]').textContent()).toBe('上海人民路店')
   await step.locator('[data-key="registration.area.501"]').tap()
   await expect.poll(() => step.locator('[data-key="registration.area.501"]').getAttribute('class')).toContain('chosen')
+  expect(await step.locator('[data-key="registration.storeTooFar"]').count()).toBe(0)
   if (shots) await shot(page, 'store')
 }
 
@@ -103,6 +117,7 @@ describe('a whole registration run', () => {
       await signIn(session, SEEDED_ACCOUNTS.admin)
       await openHomeMenu(page, '设备绑定')
       await page.locator(`${HISTORY} [data-key="registrationHistory.empty"]`).waitFor({ timeout: 20_000 })
+      expect(await page.locator(`${HISTORY} [data-key="registrationHistory.empty"]`).textContent()).toContain('暂无最近注册的设备')
       await shot(page, 'history-empty')
 
       await registerUpToStore(page, `SN:${SERIAL},SC:LC654321,DT:IPC-A22`, SERIAL, true)
@@ -112,6 +127,7 @@ describe('a whole registration run', () => {
       const view = page.locator(`${PAGE} [data-key="registration.successView"]`)
 
       await view.locator('[data-key="registration.enterPreview"]').waitFor({ timeout: 60_000 })
+      expect(await view.locator('[data-key="registration.success.deviceType"]').textContent()).toContain('IPC 摄像机')
       await shot(page, 'success-view')
       await view.locator('[data-key="registration.enterPreview"]').tap()
       const player = page.locator(`${SUCCESS} [data-testid="monitor-live-player"]`)
@@ -129,6 +145,7 @@ describe('a whole registration run', () => {
       await expect.poll(() => page.locator(PAGE).count()).toBe(0)
       const rows = page.locator(`${HISTORY} [data-key^="registrationHistory.device."]`)
       await expect.poll(() => rows.first().getAttribute('data-key'), { timeout: 20_000 }).toBe(`registrationHistory.device.${SERIAL}`)
+      expect(await rows.first().locator('[data-key="registrationHistory.status"]').textContent()).toContain('在线')
       await shot(page, 'history-listed')
       await rows.first().tap()
       await page.locator(`${SUCCESS} [data-testid="monitor-live-player"]`).waitFor({ timeout: 30_000 })
@@ -165,6 +182,7 @@ describe('a whole registration run', () => {
       const stage = page.locator(`${PAGE} [data-key="registration.platformStage"]`)
       const retry = stage.locator('[data-key="registration.retryPlatformTask.register_and_bind_store"]')
       await retry.waitFor({ timeout: 30_000 })
+      expect(await stage.locator('[data-key="registration.platformStoreName"]').textContent()).toBe('上海人民路店')
       expect(await stage.locator('[data-key="registration.storeBindingFeedback"]').textContent()).toContain('注册状态暂时无法确认')
       const failed = page.locator('[data-key="registration.registerFailedDialog"]')
       await failed.waitFor()
