@@ -116,7 +116,8 @@ export function registerSubmission(router: Router): void {
         locationId: nvr ? null : locationId,
         deviceName: textOf(body.deviceName),
         shortChannelName: nvr ? null : textOf(body.shortChannelName),
-        deviceIndex: textOf(body.deviceIndex) ?? `IDX-${serial}`,
+        // The vendor SDKs know a device by its serial unless the app names another index.
+        deviceIndex: textOf(body.deviceIndex) ?? serial,
         forced: body.isEnsure === true,
       }
       state.bySerial.set(serial, device)

@@ -20,12 +20,9 @@ void Promise.all([
   import('./picture-grid-hook.ts'),
   import('./live-preview-hook.ts'),
   import('./provisioning-hook.ts'),
-  import('./registration-completion-hook.ts'),
   import('./registration-hook.ts'),
-  import('./registration-store-hook.ts'),
-  import('./registration-platform-hook.ts'),
   import('./tplink-soft-ap-hook.ts'),
-]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, livePreview, provisioning, registrationCompletion, registration, registrationStore, registrationPlatform, tplinkSoftAp]) => {
+]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, livePreview, provisioning, registration, tplinkSoftAp]) => {
   session.installE2eSessionHook()
   sharedViews.installE2eSharedViews()
   objectStorage.installE2eObjectStorageHook()
@@ -35,10 +32,7 @@ void Promise.all([
   pictureGrid.installE2ePictureGridHook()
   livePreview.installE2eLivePreviewHook()
   provisioning.installE2eProvisioningHook()
-  registrationCompletion.installE2eRegistrationCompletionHook()
   registration.installE2eRegistrationHook()
-  registrationStore.installE2eRegistrationStoreHook()
-  registrationPlatform.installE2eRegistrationPlatformHook()
   tplinkSoftAp.installE2eTplinkSoftApHook()
   window.kvtE2eHooksReady = true
 })

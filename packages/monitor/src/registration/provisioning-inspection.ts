@@ -1,7 +1,8 @@
 // The provisioning stage's one open question, whether the device is online now: its state value, the run-once loader
 // that hands one answer to every asker, and the workflow's online query with its plain default.
 
-import type { DeviceOnlineCheck } from '../provisioning/device-online-check.ts'
+import { inspectDeviceOnlineStatus } from '../provisioning/device-online-check.ts'
+import type { DeviceOnlineCheck, DeviceOnlineQuery } from '../provisioning/device-online-check.ts'
 import type { ProvisioningResult } from '../provisioning/provisioning-model.ts'
 import type { DeviceStatusSnapshot } from './device-capability.ts'
 import type { DeviceScanResult } from './device-scan-result.ts'
@@ -86,4 +87,27 @@ export async function queryOnlineStatus(workflow: RegistrationWorkflow, device: 
   } catch (error) {
     return { status: 'unavailable', error: error instanceof RegistrationError ? error : statusQueryFailedError() }
   }
+}
+
+interface OnlineCheckAdapter {
+  isDeviceOnline?: (device: DeviceScanResult) => Promise<boolean>
+}
+
+/**
+ * The device with a fresh online flag, as the provisioning sections ask for it: the adapter's own online query, else its
+ * plain online check, else the status query.
+ */
+export function workflowStatusQuery(workflow: RegistrationWorkflow): (device: DeviceScanResult) => Promise<DeviceScanResult> {
+  const adapter = workflow.binding.adapter as unknown as OnlineQueryAdapter & OnlineCheckAdapter
+  const query: DeviceOnlineQuery = {
+    async queryDeviceOnline(device) {
+      if (typeof adapter.queryDeviceOnline === 'function' || !adapter.isDeviceOnline) return queryOnlineStatus(workflow, device)
+      try {
+        return { status: (await adapter.isDeviceOnline(device)) ? 'online' : 'offline' }
+      } catch (error) {
+        return { status: 'unavailable', error }
+      }
+    },
+  }
+  return (device) => inspectDeviceOnlineStatus(query, device)
 }

@@ -83,7 +83,7 @@ describe('a registration submitted once per serial', () => {
     expect(lost).toMatchObject({ isSuccess: false, code: 'REGISTRATION_RESULT_UNKNOWN', message: '注册状态暂时无法确认，请检查网络后重试。' })
     const settled = await repo.submitRegistration(body, noCheck, false)
     expect(settled.isSuccess).toBe(true)
-    expect(settled.data).toMatchObject({ deviceIndex: `IDX-${body.deviceSerial}`, deviceName: '收银台' })
+    expect(settled.data).toMatchObject({ deviceIndex: body.deviceSerial, deviceName: '收银台' })
     const posts = await requestsTo(REGISTER_PATH)
     expect(posts.map((line) => line.fault)).toEqual(['truncated'])
     expect((await requestsTo(DETAIL_PATH)).map((line) => line.query)).toEqual([`sn=${body.deviceSerial}`])

@@ -48,6 +48,18 @@ describe('the simulated camera SDK', () => {
     ])
   })
 
+  it.each([
+    ['a registrable Imou camera once registered', '6J0DEMO00000002', 'playing'],
+    ['an unknown device', 'IDX-6J0DEMO00000002', 'error'],
+  ])('plays %s, and no other', async (_name, serial, status) => {
+    await expect(host.invoke(MONITOR_LC_CHANNEL, 'initSdk', { accessToken: 't', appKey: 'k', appSecret: 's' })).resolves.toBe(true)
+    listen(`${MONITOR_LC_CHANNEL}_events`)
+    const started = host.invoke(MONITOR_LC_CHANNEL, 'startPreview', { viewId: '9', deviceSerial: serial, channelNo: 1 }).catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(SIMULATED_CONNECT_MS)
+    const answer = await started
+    expect(answer instanceof HostError || events.some((event) => (event as { data: { status: string } }).data.status === 'error') ? 'error' : 'playing').toBe(status)
+  })
+
   it('reports an offline camera with the vendor\'s code, and plays it once it is online', async () => {
     await readyTplink()
     await host.invoke(MONITOR_TPLINK_CHANNEL, 'startPreview', { viewId: '2', deviceSerial: 'TPO0DEMO0001' })

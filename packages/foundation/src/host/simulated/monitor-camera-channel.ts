@@ -2,7 +2,7 @@
 // cameras with their events on the channel's "_events", the device password challenge and the device queries.
 
 import { HostError } from '../transport.ts'
-import { DEMO_CAMERAS } from './monitor-demo-cameras.ts'
+import { DEMO_CAMERAS, playableCamera } from './monitor-demo-cameras.ts'
 import type { DemoCamera, DemoCameraVendor } from './monitor-demo-cameras.ts'
 import { startRecording, writeStill } from './monitor-camera-media.ts'
 import type { SimulatedRecording } from './monitor-camera-media.ts'
@@ -101,7 +101,7 @@ export function monitorCameraChannel(name: string, profile: CameraVendorProfile)
   const emit = (viewId: string, data: Record<string, unknown>) => host?.emit(`${name}_events`, { viewId, data })
 
   const cameraOf = (serial: unknown): DemoCamera => {
-    const camera = DEMO_CAMERAS.find((entry) => entry.serial === serial && entry.vendor === profile.vendor)
+    const camera = playableCamera(serial, profile.vendor)
     if (!camera) throw new HostError('DEVICE_NOT_FOUND', `设备不存在: ${text(serial)}`)
     return camera
   }

@@ -1,5 +1,8 @@
 // The demo store's cameras as the simulated camera host plays them; the stand-in's seed lists the same devices.
 
+import { REGISTRABLE_DEVICES } from './registrable-devices.ts'
+import type { RegistrableVendor } from './registrable-devices.ts'
+
 /** The vendor segment of a camera's channels ("tplink" talks on "…/monitor_tplink"). */
 export type DemoCameraVendor = 'tplink' | 'lc' | 'hik' | 'ezviz'
 
@@ -58,3 +61,15 @@ export const DEMO_EZVIZ_TOKENS = {
   ezvizStreamTokenRec: 'ysy-stream-token-rec-demo',
   ezvizStreamTokenTalk: 'ysy-stream-token-talk-demo',
 } as const
+
+const CAMERA_VENDOR_OF: Readonly<Record<RegistrableVendor, DemoCameraVendor>> = { tplink: 'tplink', ezviz: 'ezviz', hikcloud: 'hik', lc: 'lc' }
+const PLATFORM_OF: Readonly<Record<RegistrableVendor, string>> = { tplink: 'TP', ezviz: 'YSY', hikcloud: 'HK', lc: 'LC' }
+
+/** The camera the vendor SDK plays under the id: a demo camera, else a registrable device once registered in a run. */
+export function playableCamera(serial: unknown, vendor: DemoCameraVendor): DemoCamera | undefined {
+  const demo = DEMO_CAMERAS.find((entry) => entry.serial === serial && entry.vendor === vendor)
+  if (demo) return demo
+  const device = REGISTRABLE_DEVICES.find((entry) => entry.serial === serial && CAMERA_VENDOR_OF[entry.vendor] === vendor)
+  if (!device) return undefined
+  return { ...DEFAULTS, serial: device.serial, vendor, platform: PLATFORM_OF[device.vendor], name: device.model, deviceType: device.isNvr ? 'NVR' : 'IPC', offline: !device.online }
+}

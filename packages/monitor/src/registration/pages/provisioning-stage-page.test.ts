@@ -74,10 +74,22 @@ afterEach(async () => {
 
 const until = (check: () => boolean): Promise<void> => vi.waitFor(() => expect(check(), check.toString()).toBe(true), { timeout: 10_000, interval: 20 })
 const element = (key: string): HTMLElement | null => document.querySelector<HTMLElement>(`[data-key="${key}"]`)
+// Each platform's section names its online card and its re-check button; the generic section uses the plain keys.
+const ONLINE_CARD = ['registration.provisioning.onlineCard', 'registration.lechange.online', 'registration.tums.online', 'registration.hikEzviz.online']
+const RECHECK = ['registration.recheckProvisioning', 'registration.lechange.recheck', 'registration.tums.recheck', 'registration.hikEzviz.recheck']
+const anyOf = (keys: readonly string[]): HTMLElement | null => document.querySelector<HTMLElement>(keys.map((key) => `[data-key="${key}"]`).join(','))
+const onlineShown = () => anyOf(ONLINE_CARD) !== null && element('registration.provisioning.offlineCard') === null
+const offlineShown = () => element('registration.provisioning.offlineCard') !== null && anyOf(ONLINE_CARD) === null
 
 async function click(key: string): Promise<void> {
   await until(() => element(key) !== null && !(element(key) as HTMLButtonElement).disabled)
   element(key)!.click()
+  await flushPromises()
+}
+
+async function clickRecheck(): Promise<void> {
+  await until(() => anyOf(RECHECK) !== null)
+  anyOf(RECHECK)!.click()
   await flushPromises()
 }
 
@@ -95,8 +107,8 @@ describe('the provisioning stage on the registration page', () => {
     const coordinator = await openWithScannedLabel(ONLINE_IMOU_LABEL)
     await click('registration.continueFromDevice')
     await until(() => coordinator.stage.value === 'provisioning')
-    await until(() => element('registration.onlineState')?.dataset.status === 'online')
-    expect(element('registration.provisioningSerial')?.textContent).toBe('6J0DEMO00000002')
+    await until(onlineShown)
+    expect(element('registration.provisioning.deviceSerial')?.textContent).toBe('6J0DEMO00000002')
     expect(element('registration.connection.wifi')?.getAttribute('aria-pressed')).toBe('true')
     expect(element('registration.provisioningNext')?.textContent?.trim()).toBe('registration.provisioning.continue_register')
     await click('registration.provisioningNext')
@@ -114,10 +126,10 @@ describe('the provisioning stage on the registration page', () => {
     })
     const coordinator = await openWithScannedLabel(ONLINE_IMOU_LABEL)
     await click('registration.continueFromDevice')
-    await until(() => element('registration.onlineState')?.dataset.status === 'offline')
+    await until(offlineShown)
     expect((element('registration.provisioningNext') as HTMLButtonElement).disabled).toBe(true)
-    await click('registration.recheckOnline')
-    await until(() => element('registration.onlineState')?.dataset.status === 'online')
+    await clickRecheck()
+    await until(onlineShown)
     expect(coordinator.stage.value).toBe('provisioning')
     expect((element('registration.provisioningNext') as HTMLButtonElement).disabled).toBe(false)
   })
@@ -136,7 +148,7 @@ describe('the provisioning stage on the registration page', () => {
     Object.assign(tplink.binding.handler, { runPreparationTask: activate })
     const coordinator = await openWithScannedLabel('TP1TPDEMOCAM00000001080')
     await click('registration.continueFromDevice')
-    await until(() => element('registration.onlineState')?.dataset.status === 'online')
+    await until(onlineShown)
     await click('registration.provisioningNext')
     await until(() => element('registration.passwordInput') !== null)
     const input = element('registration.passwordInput')!.querySelector('input')!

@@ -8,14 +8,14 @@ import type { HotspotSpec, ProvisioningMethodOption, ProvisioningResult, WifiCon
 import { resolveDeviceCapability } from '../device-capability.ts'
 import { copyWith } from '../device-scan-result.ts'
 import type { DeviceScanResult } from '../device-scan-result.ts'
+import { workflowStatusQuery } from '../provisioning-inspection.ts'
+import type { RegistrationCoordinator } from '../registration-coordinator.ts'
 import { hotspotCandidates, provisioningCapabilityOf } from './device-hotspot-candidates.ts'
 import { recordAndRefresh } from './provisioning-section-flows.ts'
 import type { IsShown } from './provisioning-section-flows.ts'
-import { workflowStatusQuery } from './provisioning-section-host.ts'
-import type { ProvisioningSectionHost } from './provisioning-section-host.ts'
 
 /** A new session for the current device's workflow: its vendor's bridge and the workflow's online inspection. */
-export function createHikEzvizProvisioningSession(host: ProvisioningSectionHost): HikEzvizProvisioningSession {
+export function createHikEzvizProvisioningSession(host: RegistrationCoordinator): HikEzvizProvisioningSession {
   const workflow = host.resolveWorkflow(host.device.value)
   const vendor = workflow.vendor === 'hikcloud' ? 'hikcloud' : 'ezviz'
   return new HikEzvizProvisioningSession(new HikEzvizRegistrationBridge(vendor), workflowStatusQuery(workflow), provisioningCapabilityOf)
@@ -26,7 +26,7 @@ export class HikPlatformSectionState {
   busy = false
 
   constructor(
-    private readonly host: ProvisioningSectionHost,
+    private readonly host: RegistrationCoordinator,
     private readonly isShown: IsShown,
   ) {}
 

@@ -6,14 +6,14 @@ import { showLechangeProvisioningPage } from '../../provisioning/lechange/lechan
 import { showProvisioningProgressSheet, showWifiCredentialsSheet } from '../../provisioning/provisioning-sheets.ts'
 import type { ProvisioningMethodOption } from '../../provisioning/provisioning-model.ts'
 import { copyWith } from '../device-scan-result.ts'
+import { workflowStatusQuery } from '../provisioning-inspection.ts'
+import type { RegistrationCoordinator } from '../registration-coordinator.ts'
 import { provisioningCapabilityOf } from './device-hotspot-candidates.ts'
 import { recordAndRefresh } from './provisioning-section-flows.ts'
 import type { IsShown } from './provisioning-section-flows.ts'
-import { workflowStatusQuery } from './provisioning-section-host.ts'
-import type { ProvisioningSectionHost } from './provisioning-section-host.ts'
 
 /** A new session over the workflow's online inspection and the Imou bridge. */
-export function createLechangeProvisioningSession(host: ProvisioningSectionHost): LechangeProvisioningSession {
+export function createLechangeProvisioningSession(host: RegistrationCoordinator): LechangeProvisioningSession {
   return new LechangeProvisioningSession(workflowStatusQuery(host.resolveWorkflow(host.device.value)), provisioningCapabilityOf, undefined, new LechangeRegistrationBridge())
 }
 
@@ -21,7 +21,7 @@ export class LechangePlatformSectionState {
   session: LechangeProvisioningSession | undefined
 
   constructor(
-    private readonly host: ProvisioningSectionHost,
+    private readonly host: RegistrationCoordinator,
     private readonly isShown: IsShown,
   ) {}
 

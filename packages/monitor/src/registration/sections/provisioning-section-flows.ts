@@ -15,12 +15,12 @@ import type { ProvisioningIndicatorPattern, ProvisioningMethod, ProvisioningMeth
 import type { MonitorVendor } from '../../vendor/monitor-vendor.ts'
 import { resolveDeviceCapability } from '../device-capability.ts'
 import type { DeviceScanResult } from '../device-scan-result.ts'
+import type { RegistrationCoordinator } from '../registration-coordinator.ts'
 import { RegistrationError } from '../registration-error.ts'
-import type { ProvisioningSectionHost } from './provisioning-section-host.ts'
 
 /** A platform's settings of the provisioning section. */
 export interface ProvisioningSection {
-  readonly host: ProvisioningSectionHost
+  readonly host: RegistrationCoordinator
   readonly methodAction?: (option: ProvisioningMethodOption) => Promise<void>
   readonly methodKeys: Partial<Record<ProvisioningMethod, string>>
   readonly onlineCardKey?: string
@@ -62,7 +62,7 @@ export async function queryIndicatorPattern(device: DeviceScanResult, handler?: 
 }
 
 /** The indicator confirmation; true only when the installer confirms the pattern. */
-export async function confirmIndicator(host: ProvisioningSectionHost, device: DeviceScanResult, isShown: IsShown): Promise<boolean> {
+export async function confirmIndicator(host: RegistrationCoordinator, device: DeviceScanResult, isShown: IsShown): Promise<boolean> {
   const pattern = await queryIndicatorPattern(device, host.resolveWorkflow(device).binding.handler)
   if (!isShown() || !pattern) return false
   const assets = resolveDeviceCapability(device).productTexts
@@ -70,20 +70,20 @@ export async function confirmIndicator(host: ProvisioningSectionHost, device: De
 }
 
 /** Records a result the page still shows and pushes the inspection-finished observable again. */
-export function recordAndRefresh(host: ProvisioningSectionHost, result: ProvisioningResult | undefined, isShown: IsShown): void {
+export function recordAndRefresh(host: RegistrationCoordinator, result: ProvisioningResult | undefined, isShown: IsShown): void {
   if (!result || !isShown()) return
   host.recordProvisioningResult(result)
   triggerRef(host.inspectionFinished)
 }
 
 /** One run with the credentials while nothing runs, recorded when it is for the device still shown. */
-export async function runAndRecord(host: ProvisioningSectionHost, wifi: WifiConfig, isShown: IsShown): Promise<void> {
+export async function runAndRecord(host: RegistrationCoordinator, wifi: WifiConfig, isShown: IsShown): Promise<void> {
   if (!host.device.value || host.busy.value) return
   recordAndRefresh(host, await host.runProvisioningWithTasks(wifi), isShown)
 }
 
 /** Whether the workflow's plan asks for the wired preparation of the device (a Hikvision recorder on the LAN). */
-export function requiresWiredPreparation(host: ProvisioningSectionHost, device: DeviceScanResult): boolean {
+export function requiresWiredPreparation(host: RegistrationCoordinator, device: DeviceScanResult): boolean {
   return host.resolveWorkflow(device).preparationPlan(device).supportsWiredPreparation
 }
 
@@ -121,7 +121,7 @@ function isCredentialError(error: unknown): boolean {
 }
 
 /** The private-cloud section's actions: quick configuration and the resumed preparation of a recorder. */
-export function tumsSectionActions(host: ProvisioningSectionHost, isShown: IsShown): Pick<ProvisioningSection, 'methodAction' | 'wiredAction'> {
+export function tumsSectionActions(host: RegistrationCoordinator, isShown: IsShown): Pick<ProvisioningSection, 'methodAction' | 'wiredAction'> {
   const progress = async (option: ProvisioningMethodOption, wifi: WifiConfig): Promise<void> => {
     if (!host.device.value) return
     const result = await showProvisioningProgressSheet(() => host.cancelProvisioningTasks(), option, host.stepList, () => host.runProvisioningWithTasks(wifi), {

@@ -26,7 +26,6 @@ import { startRegistrationBackend } from '../test-support/registration-backend.t
 import { HikPlatformSectionState } from './hik-platform-section-state.ts'
 import HikPlatformSection from './HikPlatformSection.vue'
 import ImouPlatformSection from './ImouPlatformSection.vue'
-import { provisioningSectionHostOf } from './provisioning-section-host.ts'
 import TplinkCloudPlatformSection from './TplinkCloudPlatformSection.vue'
 
 const ROUTER_PASSWORD = 'store-pass-1'
@@ -218,8 +217,7 @@ describe('the quick-configuration start behind the EZVIZ/Hikvision entry point',
   it('runs the session\'s quick configuration in the progress sheet, which refuses a method the camera does not offer', async () => {
     ezvizCloudFollowsTheCamera()
     const coordinator = await openSection(HikPlatformSection, ezviz)
-    const host = provisioningSectionHostOf(coordinator)
-    const state = new HikPlatformSectionState(host, () => true)
+    const state = new HikPlatformSectionState(coordinator, () => true)
     const started = state.startQuick({ method: 'quickConfig', smartConfig: true, soundWave: false, titleKey: 'registration.provisioning.quick_config' })
     await expect.poll(() => $('registration.hotspotWifiPassword')?.querySelector('input')).toBeTruthy()
     type('registration.hotspotWifiName', 'Store-WiFi')
