@@ -158,7 +158,7 @@ describe('an EZVIZ camera as the east region supervisor', () => {
       expect(session.pageErrors).toEqual([])
     } catch (error) {
       await session.page.screenshot(SHOT('ezviz-failure'))
-      console.error('LINES', session.consoleLines.slice(-25).join('\n'))
+      console.error('LINES', session.consoleLines.filter((line) => /lechange|poll|softap/i.test(line)).slice(-30).join('\n'))
       throw error
     } finally {
       await session.close()
@@ -190,7 +190,6 @@ describe('an Imou camera as the administrator', () => {
       await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()
       const imou = page.locator('[data-key="registration.lechange.page"]')
       await imou.waitFor()
-      await joinCloud('6J0SECT00000531')
       await allowWhenAsked(page)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('imou-page'))
@@ -202,7 +201,7 @@ describe('an Imou camera as the administrator', () => {
       expect(session.pageErrors).toEqual([])
     } catch (error) {
       await session.page.screenshot(SHOT('imou-failure'))
-      console.error('LINES', session.consoleLines.slice(-25).join('\n'))
+      console.error('LINES', session.consoleLines.filter((line) => /lechange|poll|softap/i.test(line)).slice(-30).join('\n'))
       throw error
     } finally {
       await session.close()

@@ -84,7 +84,6 @@ export const REGISTRABLE_DEVICES: readonly RegistrableDevice[] = [
   },
   { serial: 'EZSECT520', label: 'ys7 EZSECT520 EZCODE CS-C6CN', vendor: 'ezviz', model: 'CS-C6CN', isNvr: false, validateCode: 'EZCODE', binding: 'unbound', online: false },
   { serial: 'EZSECT530', label: 'ys7 EZSECT530 EZCODE CS-C6CN', vendor: 'ezviz', model: 'CS-C6CN', isNvr: false, validateCode: 'EZCODE', binding: 'unbound', online: false },
-  { serial: '6J0SECT00000531', label: 'SN:6J0SECT00000531,SC:LC531531,DT:IPC-A22', vendor: 'lc', model: 'IPC-A22', isNvr: false, validateCode: 'LC531531', binding: 'unbound', online: false },
 ]
 
 /** The registrable device a serial or label names (TP-Link labels carry their serial after three characters). */
