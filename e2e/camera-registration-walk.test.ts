@@ -208,3 +208,52 @@ describe('an Imou camera as the administrator', () => {
     }
   })
 })
+
+/** Taps the Wi-Fi sheet's submit with the SSID from the simulated Wi-Fi and the given password, past the indicator sheet when it shows. */
+async function submitWifi(page: Page, password: string, shot: string): Promise<void> {
+  const indicator = page.locator('[data-key="registration.provisioningState.confirm"]')
+  const wifi = page.locator('[data-key="wifi-credentials-sheet"]')
+  await Promise.race([indicator.waitFor(), wifi.waitFor()])
+  if (await indicator.isVisible()) await indicator.tap()
+  await wifi.waitFor()
+  await allowWhenAsked(page)
+  await expect.poll(() => wifi.locator('[data-key="registration.hotspotWifiName"] input').inputValue(), { timeout: 10_000 }).toBe('Store-WiFi')
+  await wifi.locator('[data-key="registration.hotspotWifiPassword"] input').fill(password)
+  await waitForAnimationsToEnd(page)
+  await page.screenshot(SHOT(`${shot}-wifi-sheet`))
+  await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()
+}
+
+describe('a TP-Link camera that starts offline as the administrator', () => {
+  it('is configured through the Wi-Fi and progress sheets, activated on the cloud and registered to the live view', { timeout: 300_000 }, async () => {
+    const session = await openApp({ grantedPermissions: PERMISSIONS })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.admin)
+      await openRegistration(page)
+      await identify(page, 'TP1TPOFFLINE00000001080')
+      const section = page.locator(`${PAGE} [data-key="registration-section-TplinkCloudPlatformSection"]`)
+      await section.locator('[data-key="registration.provisioning.offlineCard"]').waitFor({ timeout: 20_000 })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('tplink-section'))
+      await section.locator('[data-key="registration.openProvisioningSheet"]').first().tap()
+      await submitWifi(page, 'store-pass-3', 'tplink')
+      await page.locator('[data-key="provisioning-progress-sheet"]').waitFor()
+      await joinCloud('TPOFFLINE00000001')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('tplink-progress-sheet'))
+      await page.locator(`${PAGE} [data-key="registration.provisioningNext"]:not([disabled])`).waitFor({ timeout: 60_000 })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('tplink-online'))
+      await page.locator(`${PAGE} [data-key="registration.provisioningNext"]`).tap()
+      await passStoreStage(page, 'tplink', { search: '上海', code: 'DEMO-S013' })
+      expect(session.pageErrors).toEqual([])
+    } catch (error) {
+      await session.page.screenshot(SHOT('tplink-failure'))
+      console.error('LINES', session.consoleLines.filter((line) => /凭据|validate|tplink|activat|password/i.test(line) && !line.includes('[Network]')).slice(-30).join('\n'))
+      throw error
+    } finally {
+      await session.close()
+    }
+  })
+})
