@@ -137,6 +137,11 @@ describe('silent login', () => {
     ['tpTums', 'username'],
     ['tpTums', 'password'],
     ['tpTums', 'projectId'],
+    ['ysy', 'validateCode'],
+    ['hik', 'validateCode'],
+    ['imov', 'validateCode'],
+    ['tpLink', 'validateCode'],
+    ['tpTums', 'validateCode'],
   ])('sends %s %s encrypted so that the app opens it through the host to the seeded value', async (vendor, field) => {
     const data = await dataOf(SILENCE, demoToken(userWith('demo.admin').id))
     const sent = section(data, 'thirdApiInfo', vendor)[field] as string

@@ -17,6 +17,9 @@ function bodyMap(context: HandlerContext): Record<string, unknown> {
 
 const BINDING_CODES = { unbound: 0, self: 1, other: 2 } as const
 
+/** Offline demo devices whose camera has since joined its vendor's cloud (after a provisioning on the simulated host). */
+const joinedCloud = tenantState(() => new Set<string>())
+
 function unregisteredStatus(device: RegistrableDevice, type: string): Record<string, unknown> {
   const answer: Record<string, unknown> = { bindingStatus: BINDING_CODES[device.binding], onlineStatus: device.online ? 1 : 0 }
   if (type === 'YSY') {
@@ -49,7 +52,8 @@ export function register(router: Router): void {
       const body = bodyMap(context)
       const device = registrableDevice(body.deviceSerial)
       if (!device) return ok(null)
-      return ok(unregisteredStatus(device, typeof body.deviceType === 'string' ? body.deviceType : ''))
+      const online = device.online || joinedCloud(context.tenant).has(device.serial)
+      return ok(unregisteredStatus({ ...device, online }, typeof body.deviceType === 'string' ? body.deviceType : ''))
     }),
   )
   router.add('GET', '/api/tenant-system/device/model/query', (context) =>
@@ -132,4 +136,14 @@ export function registerSubmission(router: Router): void {
       return ok(device ? boundDetailOf(device) : null)
     }),
   )
+}
+
+/** "/__devserver/registrable-devices/online" {"serial"}: an offline demo device's camera joined its vendor's cloud. */
+export function registerControl(router: Router): void {
+  router.add('POST', '/__devserver/registrable-devices/online', (context) => {
+    const device = registrableDevice(bodyMap(context).serial)
+    if (!device) return fail('400', 'needs {"serial"} of a registrable device', 400)
+    joinedCloud(context.tenant).add(device.serial)
+    return ok({ serial: device.serial })
+  })
 }

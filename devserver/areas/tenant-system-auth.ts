@@ -188,8 +188,8 @@ function vendorAccountsOf(tenant: DemoTenant, user: DemoUser): Record<string, un
   const encrypt = encryptVendorCredential
   return {
     type: [...user.vendorKinds],
-    ysy: { ...ysy, httpToken: encrypt(ysy.httpToken), appId: encrypt(ysy.appId) },
-    hik: { ...hik, token: encrypt(hik.token) },
+    ysy: { ...ysy, httpToken: encrypt(ysy.httpToken), appId: encrypt(ysy.appId), validateCode: encrypt(ysy.validateCode) },
+    hik: { ...hik, token: encrypt(hik.token), validateCode: encrypt(hik.validateCode) },
     imov: {
       ...imov,
       token: encrypt(imov.token),
@@ -197,18 +197,21 @@ function vendorAccountsOf(tenant: DemoTenant, user: DemoUser): Record<string, un
       appSecret: encrypt(imov.appSecret),
       url: encrypt(imov.url),
       subAccount: encrypt(imov.subAccount),
+      validateCode: encrypt(imov.validateCode),
     },
     tpLink: {
       ...tpLink,
       username: encrypt(tpLink.username),
       password: encrypt(tpLink.password),
       projectId: encrypt(tpLink.projectId),
+      validateCode: encrypt(tpLink.validateCode),
     },
     tpTums: {
       ...tpTums,
       username: encrypt(tpTums.username),
       password: encrypt(tpTums.password),
       projectId: encrypt(tpTums.projectId),
+      validateCode: encrypt(tpTums.validateCode),
     },
     gaodeKeyDTO: { ...mapKeysOf(amapKeys), amapServiceApiKey: { ...amapKeys.service } },
     googleKeyDTO: { ...mapKeysOf(googleKeys), googleServiceApiKey: { ...googleKeys.service } },

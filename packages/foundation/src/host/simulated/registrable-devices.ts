@@ -83,6 +83,7 @@ export const REGISTRABLE_DEVICES: readonly RegistrableDevice[] = [
     inPrivateProject: true,
   },
   { serial: 'EZSECT520', label: 'ys7 EZSECT520 EZCODE CS-C6CN', vendor: 'ezviz', model: 'CS-C6CN', isNvr: false, validateCode: 'EZCODE', binding: 'unbound', online: false },
+  { serial: 'EZSECT530', label: 'ys7 EZSECT530 EZCODE CS-C6CN', vendor: 'ezviz', model: 'CS-C6CN', isNvr: false, validateCode: 'EZCODE', binding: 'unbound', online: false },
 ]
 
 /** The registrable device a serial or label names (TP-Link labels carry their serial after three characters). */
