@@ -26,7 +26,7 @@ afterEach(() => server.close())
 
 describe('the demo accounts of the README', () => {
   it('lists the accounts of every path through the login', () => {
-    expect(ACCOUNTS.map(([account]) => account)).toEqual(['bob', 'carol', 'multi.company', 'erin', 'dave', 'new.clerk', 'frank', 'demo.changer', 'mine.owner', 'todo.lead', 'stores.manager', 'home.manager', 'learn.staff', 'certs.central', 'camera.viewer', 'captures.manager', 'orders.admin', 'checklist.staff', 'checklist.reviewer', 'form.editor', 'detail.manager', 'eval.inspector', 'members.manager', 'records.inspector', 'onsite.inspector', 'playback.viewer', 'remote.inspector', 'decoration.installer', 'device.installer'])
+    expect(ACCOUNTS.map(([account]) => account)).toEqual(['bob', 'carol', 'multi.company', 'erin', 'dave', 'new.clerk', 'frank', 'demo.changer', 'mine.owner', 'todo.lead', 'stores.manager', 'home.manager', 'learn.staff', 'certs.central', 'camera.viewer', 'captures.manager', 'orders.admin', 'checklist.staff', 'checklist.reviewer', 'form.editor', 'detail.manager', 'eval.inspector', 'members.manager', 'records.inspector', 'onsite.inspector', 'playback.viewer', 'remote.inspector', 'decoration.installer', 'device.installer', 'demo.admin', 'demo.east'])
   })
 
   it.each(ACCOUNTS)('takes the password it names for %s', async (account, password) => {

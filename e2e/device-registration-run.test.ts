@@ -194,8 +194,10 @@ describe('a whole registration run', () => {
       await retry.tap()
       await stage.locator('[data-key="registration.bindingLoading"]').waitFor()
       await page.locator(`${PAGE} [data-key="registration.successView"] [data-key="registration.enterPreview"]`).waitFor({ timeout: 30_000 })
-      expect((await requestsTo('POST', REGISTER_PATH, since)).map((line) => line.fault)).toEqual(['truncated'])
-      expect(await requestsTo('GET', DETAIL_PATH, since)).toHaveLength(1)
+      // Other tests register side by side: the log shows the one lost answer, the stand-in counts this serial's requests.
+      expect((await requestsTo('POST', REGISTER_PATH, since)).filter((line) => line.fault === 'truncated')).toHaveLength(1)
+      expect((await callControl<{ requests: number }>(inject('backendUrl'), 'GET', `/__devserver/registrations?serial=${HIK_SERIAL}`)).requests).toBe(1)
+      expect((await requestsTo('GET', DETAIL_PATH, since)).filter((line) => line.query === `sn=${HIK_SERIAL}`)).toHaveLength(1)
       // The derived default administrator password is tried first and never written to the log.
       expect(session.consoleLines.filter((line) => line.includes('HikHKCODE'))).toEqual([])
       expect(session.pageErrors).toEqual([])

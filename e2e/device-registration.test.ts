@@ -112,6 +112,17 @@ describe('the device stage of the registration', () => {
       await boundOther.locator('[data-key="registration.unbindGuideLink"]').waitFor()
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('bound-other'))
+      // Its guide opens the rules' unbinding tutorial in the app's tutorial page; back returns to the dialog.
+      await page.route('https://help.example.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<html><body><h1>解绑教程</h1><p>Hold the reset button for 5 s.</p></body></html>' }),
+      )
+      await boundOther.locator('[data-key="registration.unbindGuideLink"]').tap()
+      const tutorial = page.locator('[data-route="/monitor/registration-tutorial"] [data-testid="registration-tutorial-page"]')
+      await tutorial.getByText('解绑指引').waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('unbind-tutorial'))
+      await tutorial.locator('[data-key="app-back-button"]').tap()
+      await expect.poll(() => tutorial.count()).toBe(0)
       await boundOther.locator('[data-key="registration.boundOtherDialog.confirm"]').tap()
       await expect.poll(() => boundOther.isVisible()).toBe(false)
 

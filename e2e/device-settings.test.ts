@@ -4,8 +4,9 @@
 // the delete of another camera after its serial's last four characters. First, the registration success page of the
 // private-cloud camera, opened the way the registration history opens it: the live picture over the settings tab,
 // which offers once to format its unformatted card; cancelled, the common actions stay, the flip switch turns the
-// picture and the format button formats the card until it reads normal. Both run in this one file, one after the
-// other, because the move takes that camera out of the demo store on the stand-in they share.
+// picture and the format button formats the card until it reads normal. Then the Wi-Fi sheet and progress sheet of
+// that camera's Wi-Fi reconfiguration, with the remembered password on the next run. They run in this one file, one
+// after the other, because the move takes that camera out of the demo store on the stand-in they share.
 
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -27,6 +28,7 @@ const STORE = { id: CAMERA_DEMO_STORE_ID, name: STORE_NAME, shopNumber: 'BJ-001'
 const SUCCESS = '[data-route="/monitor/device-registration-success"]'
 const PANEL = `${SUCCESS} [data-key="registration-success-settings"]`
 const DIALOG = '.van-dialog:visible'
+const WIFI_SHEET = '[data-key="wifi-credentials-sheet"]'
 const SHOT = (name: string): { path: string } => ({ path: `test-results/device-preview-${name}.png` })
 
 async function openSettingsOf(page: Page, name: string): Promise<void> {
@@ -87,6 +89,67 @@ describe('the registration success page', () => {
       await session.close()
     }
   }, 180_000)
+})
+
+async function openOnlineHistory(page: Page): Promise<void> {
+  const tab = page.locator('.main-tab__page[data-tab="store"]')
+  const search = tab.locator('[data-key="store-search-bar"] input')
+  await search.tap()
+  await search.fill('北京人民路')
+  await search.press('Enter')
+  await tab.locator('[data-key="store-card-surface"]', { hasText: STORE_NAME }).first().locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
+  await page.locator(LIVE).waitFor()
+  const row = page.locator(`${LIVE} [data-testid="live-channel-row"]`, { hasText: '私有云走廊' }).first()
+  await row.tap()
+  await row.locator('[data-testid="live-channel-settings"]').tap()
+  await page.locator(SETTINGS).waitFor()
+  await page.locator(`${SETTINGS} [data-key="monitor-settings-device-status"]`).tap()
+  await page.locator(STATUS).waitFor()
+}
+
+/** Confirms the app's own permission dialog when it shows before the system's. */
+async function allowWifiScan(page: Page): Promise<void> {
+  const dialog = page.locator('.kvt-permission-dialog .van-dialog__confirm')
+  await dialog.waitFor({ timeout: 3000 }).then(
+    () => dialog.tap(),
+    () => undefined,
+  )
+}
+
+// Before the settings flow, which moves the private-cloud camera out of the store.
+describe('the provisioning sheets', () => {
+  it('fills the phone Wi-Fi, runs the progress sheet and fills the remembered password next time', { timeout: 120_000 }, async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.camera)
+      await openStoreTabPastGuide(page)
+      await openOnlineHistory(page)
+
+      await page.locator(`${STATUS} [data-key="monitor-status-reconfigure"]`).tap()
+      await allowWifiScan(page)
+      const wifi = page.locator(WIFI_SHEET)
+      await expect.poll(() => wifi.locator('[data-key="registration.hotspotWifiName"] input').inputValue()).toBe('Store-WiFi')
+      await expect(wifi.locator('[data-key="registration.hotspotSubmit"]').isDisabled()).resolves.toBe(true)
+      await wifi.locator('[data-key="registration.hotspotWifiPassword"] input').fill('store-pass-1')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/provisioning-wifi-sheet.png' })
+      await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()
+
+      const progress = page.locator('[data-key="provisioning-progress-sheet"]')
+      await progress.locator('[data-key="registration.provisioning.task.send_quick_config"]').waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/provisioning-progress-sheet.png' })
+      await progress.locator('[data-key="registration.quick.headerClose"]').tap()
+      await progress.waitFor({ state: 'detached' })
+
+      await page.locator(`${STATUS} [data-key="monitor-status-reconfigure"]`).tap()
+      await allowWifiScan(page)
+      await expect.poll(() => page.locator(`${WIFI_SHEET} [data-key="registration.hotspotWifiPassword"] input`).inputValue()).toBe('store-pass-1')
+    } finally {
+      await session.close()
+    }
+  })
 })
 
 describe('the device settings', () => {

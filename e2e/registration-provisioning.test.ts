@@ -76,22 +76,25 @@ describe('the provisioning stage of the registration', () => {
       await expect.poll(() => page.locator(`${PAGE} [data-key="registration.identifiedDevice"]`).textContent(), { timeout: 20_000 }).toContain('6J0DEMO00000002')
       await page.locator(`${PAGE} [data-key="registration.continueFromDevice"]`).tap()
 
-      const state = page.locator(`${PAGE} [data-key="registration.onlineState"]`)
-      await expect.poll(() => state.getAttribute('data-status'), { timeout: 20_000 }).toBe('offline')
+      const offline = page.locator(`${PAGE} [data-key="registration.provisioning.offlineCard"]`)
+      const online = page.locator(`${PAGE} [data-key="registration.lechange.online"]`)
+      await offline.waitFor({ timeout: 20_000 })
       const next = page.locator(`${PAGE} [data-key="registration.provisioningNext"]`)
       expect(await next.isDisabled()).toBe(true)
-      expect(await page.locator(`${PAGE} [data-key="registration.provisioningSerial"]`).textContent()).toBe('6J0DEMO00000002')
+      expect(await page.locator(`${PAGE} [data-key="registration.provisioning.deviceSerial"]`).textContent()).toBe('6J0DEMO00000002')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('offline'))
 
-      // A camera on a cable: the choice changes the re-check's wording and the offline hint.
-      await page.locator(`${PAGE} [data-key="registration.connection.wired"]`).tap()
-      await expect.poll(() => page.locator(`${PAGE} [data-key="registration.recheckOnline"]`).textContent()).toContain('已连接网线')
+      // A camera on a cable: the connection choice follows the tap.
+      const wired = page.locator(`${PAGE} [data-key="registration.connection.wired"]`)
+      await wired.tap()
+      await expect.poll(() => wired.getAttribute('aria-pressed')).toBe('true')
       await page.screenshot(SHOT('wired'))
       await page.locator(`${PAGE} [data-key="registration.connection.wifi"]`).tap()
 
-      await page.locator(`${PAGE} [data-key="registration.recheckOnline"]`).tap()
-      await expect.poll(() => state.getAttribute('data-status'), { timeout: 20_000 }).toBe('online')
+      // A changed choice asks for a new check: the check button, or the offline card's re-check.
+      await page.locator(`${PAGE} [data-key="registration.checkOnline"], ${PAGE} [data-key="registration.lechange.recheck"]`).first().tap()
+      await online.waitFor({ timeout: 20_000 })
       await expect.poll(() => next.isDisabled()).toBe(false)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('online'))

@@ -73,7 +73,8 @@ export function register(router: Router): void {
   )
 }
 
-const registeredDevices = tenantState(() => ({ bySerial: new Map<string, RegisteredDevice>(), nextId: 960_001 }))
+// Registration requests received per raw serial, so tests that run side by side each count their own.
+const registeredDevices = tenantState(() => ({ bySerial: new Map<string, RegisteredDevice>(), nextId: 960_001, requestsBySerial: new Map<string, number>() }))
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null)
 
@@ -101,6 +102,10 @@ export function registerSubmission(router: Router): void {
       const shopNumber = textOf(body.shopNumber)
       const deviceType = textOf(body.deviceType)?.toUpperCase() ?? null
       const rawSerial = textOf(body.deviceSerial)
+      if (rawSerial) {
+        const requests = registeredDevices(context.tenant).requestsBySerial
+        requests.set(rawSerial, (requests.get(rawSerial) ?? 0) + 1)
+      }
       if (!shopNumber || !deviceType || !rawSerial) return fail('500', '门店、设备序列号和设备类型不能为空')
       const store = context.tenant.stores.find((entry) => entry.code === shopNumber)
       if (!store) return fail('500', '门店不存在')
@@ -138,8 +143,16 @@ export function registerSubmission(router: Router): void {
   )
 }
 
-/** "/__devserver/registrable-devices/online" {"serial"}: an offline demo device's camera joined its vendor's cloud. */
+/**
+ * "/__devserver/registrable-devices/online" {"serial"}: an offline demo device's camera joined its vendor's cloud.
+ * GET "/__devserver/registrations?serial=": how many registration requests arrived for the serial as the app sent it.
+ */
 export function registerControl(router: Router): void {
+  router.add('GET', '/__devserver/registrations', (context) => {
+    const serial = context.query.get('serial')?.trim() ?? ''
+    if (!serial) return fail('400', 'needs ?serial=', 400)
+    return ok({ serial, requests: registeredDevices(context.tenant).requestsBySerial.get(serial) ?? 0 })
+  })
   router.add('POST', '/__devserver/registrable-devices/online', (context) => {
     const device = registrableDevice(bodyMap(context).serial)
     if (!device) return fail('400', 'needs {"serial"} of a registrable device', 400)

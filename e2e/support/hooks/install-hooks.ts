@@ -19,10 +19,9 @@ void Promise.all([
   import('./diagnostics-hook.ts'),
   import('./picture-grid-hook.ts'),
   import('./live-preview-hook.ts'),
-  import('./provisioning-hook.ts'),
   import('./registration-hook.ts'),
   import('./tplink-soft-ap-hook.ts'),
-]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, livePreview, provisioning, registration, tplinkSoftAp]) => {
+]).then(([session, sharedViews, objectStorage, media, camera, diagnostics, pictureGrid, livePreview, registration, tplinkSoftAp]) => {
   session.installE2eSessionHook()
   sharedViews.installE2eSharedViews()
   objectStorage.installE2eObjectStorageHook()
@@ -31,7 +30,6 @@ void Promise.all([
   diagnostics.installE2eDiagnosticsHook()
   pictureGrid.installE2ePictureGridHook()
   livePreview.installE2eLivePreviewHook()
-  provisioning.installE2eProvisioningHook()
   registration.installE2eRegistrationHook()
   tplinkSoftAp.installE2eTplinkSoftApHook()
   window.kvtE2eHooksReady = true

@@ -90,6 +90,19 @@ describe('overlays of a page', () => {
     expect(navigator.current?.route.name).toBe('/home')
   })
 
+  it('hide while a page above theirs is shown, and show again once it leaves', async () => {
+    void openDialogOverPage()
+    await flushPromises()
+    const frame = (): HTMLElement => document.body.querySelector<HTMLElement>('[data-key="dialog"]')!.closest<HTMLElement>('.page-dialog')!
+    expect(frame().style.display).toBe('contents')
+    openPage('/detail')
+    await flushPromises()
+    expect(frame().style.display).toBe('none')
+    navigator.back()
+    await flushPromises()
+    expect(frame().style.display).toBe('contents')
+  })
+
   it('slide out and leave when closed before their first frame', async () => {
     const closed = showActionSheet([{ icon: 'photo-o', label: 'Album', onTap: () => {} }])
     navigator.handleSystemBack()

@@ -1,7 +1,7 @@
-// Dialogs that belong to a page: shown over it through the overlay host, never passing the system back to it, and gone
-// when it leaves the stack.
+// Dialogs that belong to a page: shown over it through the overlay host, hidden while another page covers it, never
+// passing the system back to it, and gone when it leaves the stack.
 
-import { readonly, ref } from 'vue'
+import { h, readonly, ref } from 'vue'
 import type { Ref, VNodeChild } from 'vue'
 
 import { appNavigatorOrNull } from '../../core/navigation/navigation-context.ts'
@@ -79,7 +79,10 @@ function openDialog<T>(
       },
       remove: () => overlay.remove(),
     }
-    const overlay = showOverlay(() => content(dialog))
+    // A page pushed over the dialog's page covers the dialog as well, until that page leaves again.
+    const overlay = showOverlay(() =>
+      page ? h('div', { class: 'page-dialog', style: { display: page.navigator.current === page.entry ? 'contents' : 'none' } }, [content(dialog)]) : content(dialog),
+    )
     const unbind = bindToPage(
       page,
       () => {
