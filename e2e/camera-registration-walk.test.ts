@@ -6,13 +6,12 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
 import { PLATFORM_CHANNEL } from '@foundation/host/channel-names.ts'
-import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
 import { callControl } from '../devserver/control-client.ts'
 
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
-import { qrPng } from './support/qr-code-images.ts'
+import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 
@@ -21,7 +20,6 @@ const HISTORY = '[data-route="/monitor/device-registration-history"]'
 const SUCCESS = '[data-route="/monitor/device-registration-success"]'
 const SHEET = '[data-key="registration.storeSearchSheet"]'
 const PAGE = '[data-route="/monitor/device-registration"]'
-const SCANNER = '[data-route="/media/scanner"]'
 const PERMISSIONS = ['camera', 'photos', 'videos', 'location', 'locationWhenInUse']
 const SHOT = (name: string): { path: string } => ({ path: `test-results/camera-registration-${name}.png` })
 
@@ -30,24 +28,6 @@ const pressBack = (page: Page): Promise<void> =>
 
 beforeAll(() => setBrowserArgs(FAKE_CAMERA))
 afterAll(closeBrowser)
-
-async function scanFromAlbum(page: Page, text: string): Promise<void> {
-  await page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`).waitFor()
-  await page.locator(`${SCANNER} .qr-scanner-page__preview`).evaluate((video: HTMLVideoElement) =>
-    new Promise<void>((resolve) => (video.readyState >= 2 ? resolve() : video.addEventListener('playing', () => resolve(), { once: true }))),
-  )
-  await waitForAnimationsToEnd(page)
-  await page.evaluate(
-    async ([name, base64]) => {
-      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
-      const picker = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
-      picker.nextAssets = [{ id: name, kind: 'image', title: name, width: 1, height: 1, createdAt: Date.now(), file: { name, bytes } }]
-    },
-    ['label.png', qrPng(text).toString('base64')] as const,
-  )
-  await page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`).tap()
-  await expect.poll(() => page.locator(SCANNER).count()).toBe(0)
-}
 
 /** Confirms the app's own permission dialog when it shows before the system's. */
 async function allowWhenAsked(page: Page): Promise<void> {
@@ -65,7 +45,7 @@ async function openRegistration(page: Page): Promise<void> {
 }
 
 async function identify(page: Page, label: string): Promise<void> {
-  await scanFromAlbum(page, label)
+  await pickLabelInScannerAlbum(page, label)
   await expect.poll(() => page.locator(`${PAGE} [data-key="registration.identifiedDevice"]`).count(), { timeout: 20_000 }).toBe(1)
   await page.locator(`${PAGE} [data-key="registration.continueFromDevice"]`).tap()
   await page.locator(`${PAGE} [data-key="registration.provisioningStage"]`).waitFor({ timeout: 20_000 })

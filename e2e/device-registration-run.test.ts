@@ -9,20 +9,18 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
 import { PLATFORM_CHANNEL } from '@foundation/host/channel-names.ts'
-import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
 import { callControl } from '../devserver/control-client.ts'
 import type { RequestLine } from '../devserver/server.ts'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
-import { qrPng } from './support/qr-code-images.ts'
+import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
 const HISTORY = '[data-route="/monitor/device-registration-history"]'
 const PAGE = '[data-route="/monitor/device-registration"]'
-const SCANNER = '[data-route="/media/scanner"]'
 const SUCCESS = '[data-route="/monitor/device-registration-success"]'
 const SHEET = '[data-key="registration.storeSearchSheet"]'
 const SERIAL = '6J0DEMO00000002'
@@ -36,28 +34,10 @@ afterAll(closeBrowser)
 
 const pressBack = (page: Page) => page.evaluate((channel) => window.kvtSimulatedHost!.channel<PlatformChannel>(channel).pressBackButton(), PLATFORM_CHANNEL)
 
-async function pickAlbumLabel(page: Page, text: string): Promise<void> {
-  await page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`).waitFor({ timeout: 20_000 })
-  await page.locator(`${SCANNER} .qr-scanner-page__preview`).evaluate((video: HTMLVideoElement) =>
-    new Promise<void>((resolve) => (video.readyState >= 2 ? resolve() : video.addEventListener('playing', () => resolve(), { once: true }))),
-  )
-  await waitForAnimationsToEnd(page)
-  await page.evaluate(
-    async ([name, base64]) => {
-      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
-      const picker = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
-      picker.nextAssets = [{ id: name, kind: 'image', title: name, width: 1, height: 1, createdAt: Date.now(), file: { name, bytes } }]
-    },
-    ['label.png', qrPng(text).toString('base64')] as const,
-  )
-  await page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`).tap()
-  await expect.poll(() => page.locator(SCANNER).count()).toBe(0)
-}
-
 /** From the history's "register" to the store stage with the store near the phone and the cashier location chosen. */
 async function registerUpToStore(page: Page, label: string, serial: string, shots: boolean): Promise<void> {
   await page.locator(`${HISTORY} [data-key="registrationHistory.register"]`).tap()
-  await pickAlbumLabel(page, label)
+  await pickLabelInScannerAlbum(page, label, 20_000)
   await expect.poll(() => page.locator(`${PAGE} [data-key="registration.serialInput"]`).inputValue(), { timeout: 20_000 }).toBe(serial)
   await expect.poll(() => page.locator(`${PAGE} [data-key="registration.identifiedOnline"]`).textContent(), { timeout: 20_000 }).toContain('在线')
   if (shots) await shot(page, 'device')

@@ -5,10 +5,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
-import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
-import { qrPng } from './support/qr-code-images.ts'
+import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
 
@@ -16,29 +15,10 @@ const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-me
 const STORE_NAME = '北京人民路店'
 const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
 const PAGE = '[data-route="/monitor/device-registration"]'
-const SCANNER = '[data-route="/media/scanner"]'
 const SHOT = (name: string): { path: string } => ({ path: `test-results/provisioning-section-${name}.png` })
 
 beforeAll(() => setBrowserArgs(FAKE_CAMERA))
 afterAll(closeBrowser)
-
-async function scanFromAlbum(page: Page, text: string): Promise<void> {
-  await page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`).waitFor()
-  await page.locator(`${SCANNER} .qr-scanner-page__preview`).evaluate((video: HTMLVideoElement) =>
-    new Promise<void>((resolve) => (video.readyState >= 2 ? resolve() : video.addEventListener('playing', () => resolve(), { once: true }))),
-  )
-  await waitForAnimationsToEnd(page)
-  await page.evaluate(
-    async ([name, base64]) => {
-      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
-      const picker = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
-      picker.nextAssets = [{ id: name, kind: 'image', title: name, width: 1, height: 1, createdAt: Date.now(), file: { name, bytes } }]
-    },
-    ['label.png', qrPng(text).toString('base64')] as const,
-  )
-  await page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`).tap()
-  await expect.poll(() => page.locator(SCANNER).count()).toBe(0)
-}
 
 /** Confirms the app's own permission dialog when it shows before the system's. */
 async function allowWifiScan(page: Page): Promise<void> {
@@ -78,7 +58,7 @@ describe('the provisioning sections', () => {
       await openRegistration(page)
       for (const camera of CAMERAS) {
         if (camera !== CAMERAS[0]) await page.locator(`${PAGE} [data-key="registration.scanCamera"]`).tap()
-        await scanFromAlbum(page, camera.label)
+        await pickLabelInScannerAlbum(page, camera.label)
         await expect.poll(() => page.locator(`${PAGE} [data-key="registration.identifiedDevice"]`).count(), { timeout: 20_000 }).toBe(1)
         await page.locator(`${PAGE} [data-key="registration.continueFromDevice"]`).tap()
         const section = page.locator(`${PAGE} [data-key="registration-section-${camera.section}"]`)
@@ -92,7 +72,7 @@ describe('the provisioning sections', () => {
 
       // A Hikvision camera runs its hotspot method to the end: activation, code change, Wi-Fi and the online card.
       await page.locator(`${PAGE} [data-key="registration.scanCamera"]`).tap()
-      await scanFromAlbum(page, 'https://hik.example.com/d?SN=HKSECT522ABCDEFDS-2CD1021')
+      await pickLabelInScannerAlbum(page, 'https://hik.example.com/d?SN=HKSECT522ABCDEFDS-2CD1021')
       await expect.poll(() => page.locator(`${PAGE} [data-key="registration.identifiedDevice"]`).count(), { timeout: 20_000 }).toBe(1)
       await page.locator(`${PAGE} [data-key="registration.continueFromDevice"]`).tap()
       await page.locator(`${PAGE} [data-key="registration.openProvisioningSheet"]`).tap()

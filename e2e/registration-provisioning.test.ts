@@ -5,10 +5,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
-import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
-import { qrPng } from './support/qr-code-images.ts'
+import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
 
@@ -16,30 +15,11 @@ const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-me
 const STORE_NAME = '北京人民路店'
 const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
 const PAGE = '[data-route="/monitor/device-registration"]'
-const SCANNER = '[data-route="/media/scanner"]'
 const IMOU_LABEL = 'SN:6J0DEMO00000002,SC:LC654321,DT:IPC-A22'
 const SHOT = (name: string): { path: string } => ({ path: `test-results/registration-provisioning-${name}.png` })
 
 beforeAll(() => setBrowserArgs(FAKE_CAMERA))
 afterAll(closeBrowser)
-
-async function pickLabelInAlbum(page: Page, text: string): Promise<void> {
-  await page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`).waitFor()
-  await page.locator(`${SCANNER} .qr-scanner-page__preview`).evaluate((video: HTMLVideoElement) =>
-    new Promise<void>((resolve) => (video.readyState >= 2 ? resolve() : video.addEventListener('playing', () => resolve(), { once: true }))),
-  )
-  await waitForAnimationsToEnd(page)
-  await page.evaluate(
-    async ([name, base64]) => {
-      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
-      const picker = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
-      picker.nextAssets = [{ id: name, kind: 'image', title: name, width: 1, height: 1, createdAt: Date.now(), file: { name, bytes } }]
-    },
-    ['label.png', qrPng(text).toString('base64')] as const,
-  )
-  await page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`).tap()
-  await expect.poll(() => page.locator(SCANNER).count()).toBe(0)
-}
 
 /** The Imou SDK reports the camera offline for its first answers, as before it joined the network. */
 async function imouOfflineFirst(page: Page, offlineAnswers: number): Promise<void> {
@@ -72,7 +52,7 @@ describe('the provisioning stage of the registration', () => {
 
       // Identification, the account check on continue and the stage's entry check all hear "offline".
       await imouOfflineFirst(page, 3)
-      await pickLabelInAlbum(page, IMOU_LABEL)
+      await pickLabelInScannerAlbum(page, IMOU_LABEL)
       await expect.poll(() => page.locator(`${PAGE} [data-key="registration.identifiedDevice"]`).textContent(), { timeout: 20_000 }).toContain('6J0DEMO00000002')
       await page.locator(`${PAGE} [data-key="registration.continueFromDevice"]`).tap()
 
