@@ -118,6 +118,10 @@ describe('a whole registration run', () => {
       const first = await player.screenshot()
       await page.waitForTimeout(1000)
       expect(Buffer.compare(first, await player.screenshot())).not.toBe(0)
+      // The new camera's first settings read from the stand-in and the simulated camera: the flip row knows its state.
+      const panel = page.locator(`${SUCCESS} [data-key="registration-success-settings"]`)
+      await panel.waitFor()
+      await expect.poll(() => panel.textContent(), { timeout: 20_000 }).not.toContain('状态查询失败')
 
       await pressBack(page)
       await expect.poll(() => page.locator(SUCCESS).count()).toBe(0)

@@ -10,6 +10,8 @@ import type { DemoTenant } from '../seed.ts'
 import { boundDetailOf, OTHER_COMPANY_INSTALLED_SHOPS, STORE_CONFLICT_MESSAGE, storeRecordOf } from '../seed-reg-platform.ts'
 import type { RegisteredDevice } from '../seed-reg-platform.ts'
 import { tenantState } from '../tenant-state.ts'
+import { DEVICE_LOCATIONS } from '../seed-device-settings.ts'
+import { registrableCamera } from '../../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
 
 function bodyMap(context: HandlerContext): Record<string, unknown> {
   return typeof context.body === 'object' && context.body !== null ? (context.body as Record<string, unknown>) : {}
@@ -95,6 +97,30 @@ function backendSerialOf(serial: string, deviceType: string): string {
   return deviceType.startsWith('TP') ? (/^(TP[A-Za-z0-9])([A-Za-z0-9]{17})([A-Za-z0-9]{3,})$/i.exec(serial)?.[2] ?? serial) : serial
 }
 
+/** A registered device of the registrable table gets settings of its own, so its success page reads its flip and names. */
+function addSettingsDevice(tenant: DemoTenant, device: RegisteredDevice): void {
+  const camera = registrableCamera(device.serial)
+  if (!camera) return
+  const locationName = DEVICE_LOCATIONS.find((location) => location.deviceLocationId === device.locationId)?.location ?? null
+  tenant.deviceSettings.devices.set(device.id, {
+    monitorId: device.id,
+    camera,
+    storeInfoId: device.store.id,
+    shortDeviceName: device.deviceName,
+    locationId: device.locationId,
+    locationName,
+    channels: camera.channels.map((channelNo) => ({
+      channelNo,
+      channelName: device.deviceName ?? camera.name,
+      shortChannelName: device.shortChannelName,
+      locationId: device.locationId,
+      locationName,
+      reverseStatus: 'normal',
+      online: true,
+    })),
+  })
+}
+
 export function registerSubmission(router: Router): void {
   router.add('POST', '/api/tenant-system/app/monitorDevice/registerMonitorDevice', (context) =>
     withSession(context, () => {
@@ -130,6 +156,7 @@ export function registerSubmission(router: Router): void {
         forced: body.isEnsure === true,
       }
       state.bySerial.set(serial, device)
+      addSettingsDevice(context.tenant, device)
       return ok({ deviceIndex: device.deviceIndex, deviceModel: nvr ? 'NVR' : 'IPC', deviceName: device.deviceName, ip: null, mac: null, managerAuthType: 1 })
     }),
   )

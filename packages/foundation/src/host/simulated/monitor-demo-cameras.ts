@@ -73,3 +73,9 @@ export function playableCamera(serial: unknown, vendor: DemoCameraVendor): DemoC
   if (!device) return undefined
   return { ...DEFAULTS, serial: device.serial, vendor, platform: PLATFORM_OF[device.vendor], name: device.model, deviceType: device.isNvr ? 'NVR' : 'IPC', offline: !device.online }
 }
+
+/** The camera of a registrable device, under its own vendor; none for a serial outside the registrable table. */
+export function registrableCamera(serial: string): DemoCamera | undefined {
+  const device = REGISTRABLE_DEVICES.find((entry) => entry.serial === serial)
+  return device ? playableCamera(serial, CAMERA_VENDOR_OF[device.vendor]) : undefined
+}
