@@ -138,7 +138,6 @@ describe('an EZVIZ camera as the east region supervisor', () => {
       expect(session.pageErrors).toEqual([])
     } catch (error) {
       await session.page.screenshot(SHOT('ezviz-failure'))
-      console.error('LINES', session.consoleLines.filter((line) => /lechange|poll|softap/i.test(line)).slice(-30).join('\n'))
       throw error
     } finally {
       await session.close()
@@ -181,7 +180,6 @@ describe('an Imou camera as the administrator', () => {
       expect(session.pageErrors).toEqual([])
     } catch (error) {
       await session.page.screenshot(SHOT('imou-failure'))
-      console.error('LINES', session.consoleLines.filter((line) => /lechange|poll|softap/i.test(line)).slice(-30).join('\n'))
       throw error
     } finally {
       await session.close()
@@ -231,6 +229,47 @@ describe('a TP-Link camera that starts offline as the administrator', () => {
     } catch (error) {
       await session.page.screenshot(SHOT('tplink-failure'))
       console.error('LINES', session.consoleLines.filter((line) => /凭据|validate|tplink|activat|password/i.test(line) && !line.includes('[Network]')).slice(-30).join('\n'))
+      throw error
+    } finally {
+      await session.close()
+    }
+  })
+})
+
+describe('a Hikvision camera as the administrator', () => {
+  it('goes from its label through its hotspot page, activation and code change to the success page', { timeout: 300_000 }, async () => {
+    const session = await openApp({ grantedPermissions: PERMISSIONS })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.admin)
+      await openRegistration(page)
+      await identify(page, 'https://hik.example.com/d?SN=HKWALK541ABCDEFDS-2CD1021')
+      const section = page.locator(`${PAGE} [data-key="registration-section-HikPlatformSection"]`)
+      await section.locator('[data-key="registration.provisioning.offlineCard"]').waitFor({ timeout: 20_000 })
+      await section.locator('[data-key="registration.openProvisioningSheet"]').tap()
+      await page.locator('[data-key="registration.provisioningState.confirm"]').tap()
+      const wifi = page.locator('[data-key="wifi-credentials-sheet"]')
+      await wifi.waitFor()
+      await allowWhenAsked(page)
+      await expect.poll(() => wifi.locator('[data-key="registration.hotspotWifiName"] input').inputValue(), { timeout: 10_000 }).toBe('Store-WiFi')
+      await wifi.locator('[data-key="registration.hotspotWifiPassword"] input').fill('store-pass-3')
+      await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()
+      await page.locator('[data-key="registration.hikEzviz.page"]').waitFor()
+      await allowWhenAsked(page)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('hikvision-hotspot-page'))
+      await page.locator(`${PAGE} [data-key="registration.provisioningNext"]:not([disabled])`).waitFor({ timeout: 60_000 })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('hikvision-online'))
+      const hikCalls = await page.evaluate(() =>
+        window.kvtSimulatedHost!.callsOf('com.quillmark.kvt/monitor_hik').map((call) => call.method).filter((method) => /Local|ApProvision/.test(method)),
+      )
+      expect(hikCalls).toEqual(expect.arrayContaining(['activateLocalDevice', 'modifyLocalVerificationCode', 'startApProvision']))
+      await page.locator(`${PAGE} [data-key="registration.provisioningNext"]`).tap()
+      await passStoreStage(page, 'hikvision', { search: '上海', code: 'DEMO-S013' })
+      expect(session.pageErrors).toEqual([])
+    } catch (error) {
+      await session.page.screenshot(SHOT('hikvision-failure'))
       throw error
     } finally {
       await session.close()
