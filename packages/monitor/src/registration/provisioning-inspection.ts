@@ -9,6 +9,7 @@ import type { DeviceScanResult } from './device-scan-result.ts'
 import { RegistrationError } from './registration-error.ts'
 import { REGISTRATION_MESSAGES as M } from './registration-messages.ts'
 import type { RegistrationWorkflow } from './registration-workflows.ts'
+import { queryDeviceOnline } from './platform-tasks.ts'
 
 export type ProvisioningInspectionStatus = 'idle' | 'checking' | 'online' | 'offline' | 'unavailable'
 
@@ -89,25 +90,8 @@ export async function queryOnlineStatus(workflow: RegistrationWorkflow, device: 
   }
 }
 
-interface OnlineCheckAdapter {
-  isDeviceOnline?: (device: DeviceScanResult) => Promise<boolean>
-}
-
-/**
- * The device with a fresh online flag, as the provisioning sections ask for it: the adapter's own online query, else its
- * plain online check, else the status query.
- */
+/** The device with a fresh online flag, as the provisioning sections ask for it: the platform's shared online query. */
 export function workflowStatusQuery(workflow: RegistrationWorkflow): (device: DeviceScanResult) => Promise<DeviceScanResult> {
-  const adapter = workflow.binding.adapter as unknown as OnlineQueryAdapter & OnlineCheckAdapter
-  const query: DeviceOnlineQuery = {
-    async queryDeviceOnline(device) {
-      if (typeof adapter.queryDeviceOnline === 'function' || !adapter.isDeviceOnline) return queryOnlineStatus(workflow, device)
-      try {
-        return { status: (await adapter.isDeviceOnline(device)) ? 'online' : 'offline' }
-      } catch (error) {
-        return { status: 'unavailable', error }
-      }
-    },
-  }
+  const query: DeviceOnlineQuery = { queryDeviceOnline: (device) => queryDeviceOnline(workflow.binding.adapter, device) }
   return (device) => inspectDeviceOnlineStatus(query, device)
 }
