@@ -165,7 +165,7 @@ describe('running a method to the end of its session', () => {
     await expect.poll(() => $('registration.hikEzviz.online'), { timeout: 25_000 }).toBeTruthy()
     const lan = methodsOf(MONITOR_HIK_CHANNEL).filter((method) => ['searchLocalDevice', 'activateLocalDevice', 'modifyLocalVerificationCode', 'startApProvision', 'stopApProvision'].includes(method))
     expect(lan.slice(0, 5)).toEqual(['searchLocalDevice', 'activateLocalDevice', 'searchLocalDevice', 'modifyLocalVerificationCode', 'startApProvision'])
-    expect($('registration.hikEzviz.page')).toBeNull()
+    await expect.poll(() => $('registration.hikEzviz.page')).toBeNull()
   })
 
   it('an EZVIZ camera sends the Wi-Fi once over its hotspot and shows online', async () => {
