@@ -19,6 +19,8 @@ export interface RegisteredDevice {
   readonly deviceName: string | null
   readonly shortChannelName: string | null
   readonly deviceIndex: string | null
+  /** A TP-Link device registered by an account of the private cloud: its index is the private cloud's. */
+  readonly privateCloud: boolean
   readonly forced: boolean
 }
 
@@ -33,14 +35,13 @@ function locationNameOf(locationId: number | null): string | null {
 
 /** The backend's record of the bound device. */
 export function boundDetailOf(device: RegisteredDevice): Record<string, unknown> {
-  const platform = registerPlatformOf(device.deviceType)
   return {
     id: device.id,
     locationId: device.locationId,
     deviceType: device.deviceType,
-    registerPlatform: platform,
-    deviceIndex: platform === 'TPTUMS' ? null : device.deviceIndex,
-    tumsDeviceIndex: platform === 'TPTUMS' ? device.deviceIndex : null,
+    registerPlatform: device.privateCloud ? 'TPTUMS' : registerPlatformOf(device.deviceType),
+    deviceIndex: device.privateCloud ? null : device.deviceIndex,
+    tumsDeviceIndex: device.privateCloud ? device.deviceIndex : null,
     monitorDeviceSn: device.serial,
     deviceName: device.deviceName,
     storeName: device.store.name,

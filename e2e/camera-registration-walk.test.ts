@@ -80,7 +80,9 @@ async function passStoreStage(page: Page, shot: string, store: { search: string;
   await waitForAnimationsToEnd(page)
   await page.screenshot(SHOT(`${shot}-success`))
   await page.locator(`${PAGE} [data-key="registration.enterPreview"]`).tap()
-  await page.locator(SUCCESS).waitFor({ timeout: 30_000 })
+  const player = page.locator(`${SUCCESS} [data-testid="monitor-live-player"]`)
+  await player.locator('canvas[data-testid="monitor-test-picture"]').waitFor({ timeout: 30_000 })
+  await player.locator('[data-testid="player-status-overlay"]').waitFor({ state: 'detached', timeout: 30_000 })
   await waitForAnimationsToEnd(page)
   await page.screenshot(SHOT(`${shot}-live`))
 }
@@ -169,6 +171,7 @@ describe('an Imou camera as the administrator', () => {
       await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()
       const imou = page.locator('[data-key="registration.lechange.page"]')
       await imou.waitFor()
+      await joinCloud('6J0SECT00000531')
       await allowWhenAsked(page)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('imou-page'))
@@ -228,7 +231,42 @@ describe('a TP-Link camera that starts offline as the administrator', () => {
       expect(session.pageErrors).toEqual([])
     } catch (error) {
       await session.page.screenshot(SHOT('tplink-failure'))
-      console.error('LINES', session.consoleLines.filter((line) => /凭据|validate|tplink|activat|password/i.test(line) && !line.includes('[Network]')).slice(-30).join('\n'))
+      throw error
+    } finally {
+      await session.close()
+    }
+  })
+})
+
+describe('a TP-Link camera on the private cloud as the east region supervisor', () => {
+  it('is configured, discovered, activated, dispatched and added to the project, then registered to the live view', { timeout: 300_000 }, async () => {
+    const session = await openApp({ grantedPermissions: PERMISSIONS })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.east)
+      await openRegistration(page)
+      await identify(page, 'TP1TPTUMSCAM00000001080')
+      const section = page.locator(`${PAGE} [data-key="registration-section-TumsPlatformSection"]`)
+      await section.locator('[data-key="registration.provisioning.offlineCard"]').waitFor({ timeout: 20_000 })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('tums-section'))
+      await section.locator('[data-key="registration.tums.startQuick"] [data-key="registration.openProvisioningSheet"]').tap()
+      await submitWifi(page, 'store-pass-4', 'tums')
+      await page.locator('[data-key="provisioning-progress-sheet"]').waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('tums-progress-sheet'))
+      await page.locator(`${PAGE} [data-key="registration.provisioningNext"]:not([disabled])`).waitFor({ timeout: 60_000 })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('tums-online'))
+      const privateCloudCalls = await page.evaluate(() =>
+        window.kvtSimulatedHost!.callsOf('com.quillmark.kvt/monitor_tplink').map((call) => call.method).filter((method) => /Private/.test(method)),
+      )
+      expect(new Set(privateCloudCalls)).toEqual(new Set(['queryPrivateDevice', 'activatePrivateDevice', 'dispatchPrivateServer', 'addPrivateDevice', 'queryPrivateProjectDevice']))
+      await page.locator(`${PAGE} [data-key="registration.provisioningNext"]`).tap()
+      await passStoreStage(page, 'tums', { search: '上海', code: 'DEMO-S013' })
+      expect(session.pageErrors).toEqual([])
+    } catch (error) {
+      await session.page.screenshot(SHOT('tums-failure'))
       throw error
     } finally {
       await session.close()
@@ -237,7 +275,7 @@ describe('a TP-Link camera that starts offline as the administrator', () => {
 })
 
 describe('a Hikvision camera as the administrator', () => {
-  it('goes from its label through its hotspot page, activation and code change to the success page', { timeout: 300_000 }, async () => {
+  it('goes from its label through its hotspot page, activation and code change to the live view', { timeout: 300_000 }, async () => {
     const session = await openApp({ grantedPermissions: PERMISSIONS })
     try {
       const { page } = session
@@ -255,6 +293,7 @@ describe('a Hikvision camera as the administrator', () => {
       await wifi.locator('[data-key="registration.hotspotWifiPassword"] input').fill('store-pass-3')
       await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()
       await page.locator('[data-key="registration.hikEzviz.page"]').waitFor()
+      await joinCloud('HKWALK541')
       await allowWhenAsked(page)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('hikvision-hotspot-page'))

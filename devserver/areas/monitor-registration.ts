@@ -123,7 +123,7 @@ function addSettingsDevice(tenant: DemoTenant, device: RegisteredDevice): void {
 
 export function registerSubmission(router: Router): void {
   router.add('POST', '/api/tenant-system/app/monitorDevice/registerMonitorDevice', (context) =>
-    withSession(context, () => {
+    withSession(context, ({ user }) => {
       const body = bodyMap(context)
       const shopNumber = textOf(body.shopNumber)
       const deviceType = textOf(body.deviceType)?.toUpperCase() ?? null
@@ -153,6 +153,7 @@ export function registerSubmission(router: Router): void {
         shortChannelName: nvr ? null : textOf(body.shortChannelName),
         // The vendor SDKs know a device by its serial unless the app names another index.
         deviceIndex: textOf(body.deviceIndex) ?? serial,
+        privateCloud: deviceType.startsWith('TP') && user.vendorKinds.includes('TPTUMS'),
         forced: body.isEnsure === true,
       }
       state.bySerial.set(serial, device)

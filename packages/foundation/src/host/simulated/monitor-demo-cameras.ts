@@ -1,6 +1,6 @@
 // The demo store's cameras as the simulated camera host plays them; the stand-in's seed lists the same devices.
 
-import { REGISTRABLE_DEVICES } from './registrable-devices.ts'
+import { privateCloudDeviceId, REGISTRABLE_DEVICES } from './registrable-devices.ts'
 import type { RegistrableVendor } from './registrable-devices.ts'
 
 /** The vendor segment of a camera's channels ("tplink" talks on "…/monitor_tplink"). */
@@ -65,13 +65,16 @@ export const DEMO_EZVIZ_TOKENS = {
 const CAMERA_VENDOR_OF: Readonly<Record<RegistrableVendor, DemoCameraVendor>> = { tplink: 'tplink', ezviz: 'ezviz', hikcloud: 'hik', lc: 'lc' }
 const PLATFORM_OF: Readonly<Record<RegistrableVendor, string>> = { tplink: 'TP', ezviz: 'YSY', hikcloud: 'HK', lc: 'LC' }
 
-/** The camera the vendor SDK plays under the id: a demo camera, else a registrable device once registered in a run. */
+/** The camera the vendor SDK plays under the id: a demo camera, else a registrable device once registered in a run (a private-cloud one under its project id). */
 export function playableCamera(serial: unknown, vendor: DemoCameraVendor): DemoCamera | undefined {
   const demo = DEMO_CAMERAS.find((entry) => entry.serial === serial && entry.vendor === vendor)
   if (demo) return demo
-  const device = REGISTRABLE_DEVICES.find((entry) => entry.serial === serial && CAMERA_VENDOR_OF[entry.vendor] === vendor)
+  const device = REGISTRABLE_DEVICES.find(
+    (entry) => CAMERA_VENDOR_OF[entry.vendor] === vendor && (entry.serial === serial || (entry.privateCloud === true && privateCloudDeviceId(entry) === serial)),
+  )
   if (!device) return undefined
-  return { ...DEFAULTS, serial: device.serial, vendor, platform: PLATFORM_OF[device.vendor], name: device.model, deviceType: device.isNvr ? 'NVR' : 'IPC', offline: !device.online }
+  const platform = device.privateCloud === true ? 'TPTUMS' : PLATFORM_OF[device.vendor]
+  return { ...DEFAULTS, serial: device.serial, vendor, platform, name: device.model, deviceType: device.isNvr ? 'NVR' : 'IPC', offline: !device.online }
 }
 
 /** The camera of a registrable device, under its own vendor; none for a serial outside the registrable table. */

@@ -3,7 +3,7 @@
 // second discovery, activated there, pointed at the server, added to the project and then online in the cloud.
 
 import { HostError } from '../transport.ts'
-import { REGISTRABLE_DEVICES, registrableDevice } from './registrable-devices.ts'
+import { privateCloudDeviceId, REGISTRABLE_DEVICES, registrableDevice } from './registrable-devices.ts'
 import type { RegistrableDevice } from './registrable-devices.ts'
 
 /** How many status polls after smart configuration still find the camera offline. */
@@ -37,9 +37,7 @@ const privateCloudDevices = (): RegistrableDevice[] => REGISTRABLE_DEVICES.filte
 
 const byLan = (key: 'ip' | 'mac', value: unknown): RegistrableDevice | undefined => privateCloudDevices().find((device) => tplinkLanFacts(device)[key] === value)
 
-const projectDeviceId = (device: RegistrableDevice): string => `TUMS-${device.serial}`
-
-const byProjectId = (value: unknown): RegistrableDevice | undefined => privateCloudDevices().find((device) => projectDeviceId(device) === value)
+const byProjectId = (value: unknown): RegistrableDevice | undefined => privateCloudDevices().find((device) => privateCloudDeviceId(device) === value)
 
 function poll(state: TplinkDeviceState): boolean {
   if (state.online || state.pollsLeft === undefined) return state.online
@@ -93,7 +91,7 @@ const METHODS: Readonly<Record<string, readonly [Finder, (device: RegistrableDev
     (device, state) => {
       state.discoveries += 1
       if (state.discoveries < 2 && !state.lanActivated) return {}
-      return { ...tplinkLanFacts(device), port: 80, deviceType: device.isNvr ? 2 : 1, activateStatus: state.lanActivated ? 2 : 1 }
+      return { ...tplinkLanFacts(device), port: 80, deviceType: device.isNvr ? 1 : 2, activateStatus: state.lanActivated ? 2 : 1 }
     },
   ],
   activatePrivateDevice: [
@@ -115,10 +113,10 @@ const METHODS: Readonly<Record<string, readonly [Finder, (device: RegistrableDev
     (device, state) => {
       if (state.inProject) throw new HostError('-40110', '设备已存在于当前项目')
       state.inProject = true
-      return { deviceId: projectDeviceId(device) }
+      return { deviceId: privateCloudDeviceId(device) }
     },
   ],
-  queryPrivateProjectDevice: [(args) => byLan('mac', argument(args, 'mac')), (device, state) => (state.inProject ? { deviceId: projectDeviceId(device) } : {})],
+  queryPrivateProjectDevice: [(args) => byLan('mac', argument(args, 'mac')), (device, state) => (state.inProject ? { deviceId: privateCloudDeviceId(device) } : {})],
   requestDeviceDetail: [
     (args) => byProjectId(argument(args, 'deviceId')),
     (device, state) => ({ isOnline: state.dispatched, projectId: 'demo-project', deviceType: device.isNvr ? 'NVR' : 'IPC', deviceModel: device.model }),

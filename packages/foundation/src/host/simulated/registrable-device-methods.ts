@@ -3,9 +3,23 @@
 import { HostError } from '../transport.ts'
 import { registrableDevice } from './registrable-devices.ts'
 import type { RegistrableDevice } from './registrable-devices.ts'
-import type { MethodBehaviour } from './simulated-host.ts'
 
 const argument = (args: unknown, key: string): unknown => (typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[key] : undefined)
+
+/** A registration query of a registrable device, with the channel's own answer for a device that starts offline. */
+export type RegistrableMethod = (args: unknown, provisioned?: unknown) => unknown
+
+/** Whether the channel's own answer (of its provisioning devices) finds the device online. */
+function onlineIn(provisioned: unknown): boolean {
+  if (provisioned === true) return true
+  if (typeof provisioned !== 'object' || provisioned === null) return false
+  const answer = provisioned as Record<string, unknown>
+  return answer.isOnline === true || answer.status === 'online'
+}
+
+/** The device, online once provisioning brought it onto the Wi-Fi. */
+const provisionedDevice = (device: RegistrableDevice, provisioned: unknown): RegistrableDevice =>
+  device.online || !onlineIn(provisioned) ? device : { ...device, online: true }
 
 function hikEzvizAnswer(device: RegistrableDevice): Record<string, unknown> {
   const bindStatus = device.binding === 'unbound' ? 'unbound' : device.binding === 'self' ? 'boundSelf' : 'boundOther'
@@ -26,18 +40,24 @@ export function isRegistrableSerial(serial: unknown): boolean {
   return registrableDevice(serial) !== undefined
 }
 
+/** Whether the registrable table holds the device of `serial` as offline, so provisioning may bring it online. */
+export function isOfflineRegistrableSerial(serial: unknown): boolean {
+  return registrableDevice(serial)?.online === false
+}
+
 /** "queryProvisioningDeviceInfo" of the Hikvision and EZVIZ channels. */
-export const hikEzvizRegistrationMethods: Readonly<Record<string, MethodBehaviour>> = {
-  queryProvisioningDeviceInfo: (args) => {
+export const hikEzvizRegistrationMethods: Readonly<Record<string, RegistrableMethod>> = {
+  queryProvisioningDeviceInfo: (args, provisioned) => {
     const device = registrableDevice(argument(args, 'deviceSerial'))
-    return device ? hikEzvizAnswer(device) : { deviceSerial: argument(args, 'deviceSerial'), status: 0, bindStatus: 'unbound' }
+    return device ? hikEzvizAnswer(provisionedDevice(device, provisioned)) : { deviceSerial: argument(args, 'deviceSerial'), status: 0, bindStatus: 'unbound' }
   },
 }
 
 /** "queryUnboundDeviceInfo" and "isDeviceOnline" of the Imou channel; a device bound elsewhere answers DV1001. */
-export const lechangeRegistrationMethods: Readonly<Record<string, MethodBehaviour>> = {
-  queryUnboundDeviceInfo: (args) => {
-    const device = registrableDevice(argument(args, 'deviceId'))
+export const lechangeRegistrationMethods: Readonly<Record<string, RegistrableMethod>> = {
+  queryUnboundDeviceInfo: (args, provisioned) => {
+    const found = registrableDevice(argument(args, 'deviceId'))
+    const device = found && provisionedDevice(found, provisioned)
     if (!device) return { deviceId: argument(args, 'deviceId'), bindStatus: 'unbind', status: 'offline' }
     if (device.binding === 'other') throw new HostError('DV1001', 'DV1001: device is bound by other account')
     return {
@@ -50,5 +70,8 @@ export const lechangeRegistrationMethods: Readonly<Record<string, MethodBehaviou
       deviceModelName: device.model,
     }
   },
-  isDeviceOnline: (args) => registrableDevice(argument(args, 'deviceSerial'))?.online ?? false,
+  isDeviceOnline: (args, provisioned) => {
+    const device = registrableDevice(argument(args, 'deviceSerial'))
+    return device ? provisionedDevice(device, provisioned).online : false
+  },
 }

@@ -82,9 +82,16 @@ export const REGISTRABLE_DEVICES: readonly RegistrableDevice[] = [
     privateCloud: true,
     inPrivateProject: true,
   },
+  { serial: 'HKWALK541', label: 'https://hik.example.com/d?SN=HKWALK541ABCDEFDS-2CD1021', vendor: 'hikcloud', model: 'DS-2CD1021', isNvr: false, validateCode: 'ABCDEF', binding: 'unbound', online: false },
+  { serial: '6J0SECT00000531', label: 'SN:6J0SECT00000531,SC:LC531531,DT:IPC-A22', vendor: 'lc', model: 'IPC-A22', isNvr: false, validateCode: 'LC531531', binding: 'unbound', online: false },
   { serial: 'EZSECT520', label: 'ys7 EZSECT520 EZCODE CS-C6CN', vendor: 'ezviz', model: 'CS-C6CN', isNvr: false, validateCode: 'EZCODE', binding: 'unbound', online: false },
   { serial: 'EZSECT530', label: 'ys7 EZSECT530 EZCODE CS-C6CN', vendor: 'ezviz', model: 'CS-C6CN', isNvr: false, validateCode: 'EZCODE', binding: 'unbound', online: false },
 ]
+
+/** The id the private cloud's project knows a private-cloud camera by once added. */
+export function privateCloudDeviceId(device: RegistrableDevice): string {
+  return `TUMS-${device.serial}`
+}
 
 /** The registrable device a serial or label names (TP-Link labels carry their serial after three characters). */
 export function registrableDevice(code: unknown): RegistrableDevice | undefined {

@@ -1,5 +1,6 @@
 // The registration queries of the simulated vendor channels, loaded with their device table on first use. A serial
-// outside that table is answered by the channel's own methods (the provisioning devices), when it has them.
+// outside that table is answered by the channel's own methods (the provisioning devices), when it has them; those also
+// say when a device of the table that starts offline is online.
 
 import type { MonitorCameraChannel } from './monitor-camera-channel.ts'
 import type { MethodBehaviour } from './simulated-host.ts'
@@ -19,9 +20,12 @@ export function lazyRegistrationMethods(vendor: 'hik' | 'lc', fallback: Readonly
       async (args: unknown) => {
         const module = await import('./registrable-device-methods.ts')
         const own = fallback[name]
-        if (own && !module.isRegistrableSerial(argument(args, serialKey))) return own(args)
+        const serial = argument(args, serialKey)
+        if (own && !module.isRegistrableSerial(serial)) return own(args)
         const methods = vendor === 'hik' ? module.hikEzvizRegistrationMethods : module.lechangeRegistrationMethods
-        return methods[name]!(args)
+        // A registrable device that starts offline comes online as the channel's provisioning brings any device online.
+        const provisioned = own && module.isOfflineRegistrableSerial(serial) ? await own(args) : undefined
+        return methods[name]!(args, provisioned)
       },
     ]),
   )

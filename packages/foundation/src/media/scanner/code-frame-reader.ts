@@ -50,12 +50,29 @@ function readersFor(hints: DecodeHints): Reader[] {
   return readers
 }
 
+/** A QR reader of pictures that hold the code and its quiet zone only. */
+class PureQrCodeReader extends QRCodeReader {
+  override decode(image: BinaryBitmap, hints?: DecodeHints | null): Result {
+    return super.decode(image, new Map(hints ?? []).set(DecodeHintType.PURE_BARCODE, true))
+  }
+}
+
+/** What is read: camera frames, or saved pictures that may hold nothing but the code. */
+export type FrameSource = 'camera' | 'picture'
+
 /** ZXing's reader interface over the readers of the hinted formats, quiet about frames without a code. */
 export class CodeFrameReader implements Reader {
   private readonly readers: readonly Reader[]
 
-  constructor(private readonly hints: DecodeHints) {
-    this.readers = readersFor(hints)
+  constructor(
+    private readonly hints: DecodeHints,
+    source: FrameSource = 'camera',
+  ) {
+    const readers = readersFor(hints)
+    // ZXing's finder pattern search misses some perfectly drawn QR codes (a saved label picture, a screenshot); read as
+    // a pure code, such a picture decodes. A camera frame is never one, so its readers skip that second pass.
+    if (source === 'picture' && readers.some((reader) => reader instanceof QRCodeReader)) readers.push(new PureQrCodeReader())
+    this.readers = readers
   }
 
   /** The first code a reader finds; NotFoundException when none does. */

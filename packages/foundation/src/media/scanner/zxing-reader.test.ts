@@ -46,6 +46,15 @@ describe('the scanner’s frame reader', () => {
     expect([result.getText(), result.getBarcodeFormat()]).toEqual(['KVT-CAM-7|SN-2026-0042', BarcodeFormat.QR_CODE])
   })
 
+  it('reads a perfectly drawn picture whose finder patterns the camera frames’ search misses', () => {
+    // A device label's code that ZXing's finder pattern search does not locate when drawn without noise.
+    const label = 'TP1TPTUMSCAM00000001080'
+
+    expect(() => createFrameReader(settingsOf(['qrCode'])).decode(qrFrame(label))).toThrow(NotFoundException)
+    expect(createFrameReader(settingsOf(['qrCode']), 'picture').decode(qrFrame(label)).getText()).toBe(label)
+    expect(createFrameReader(settingsOf(EVERY_FORMAT), 'picture').decode(qrFrame('KVT-CAM-7')).getText()).toBe('KVT-CAM-7')
+  })
+
   it('reads no QR code when only bar codes are asked for', () => {
     expect(() => createFrameReader(settingsOf(['code128', 'ean13'])).decode(qrFrame('KVT'))).toThrow(NotFoundException)
   })

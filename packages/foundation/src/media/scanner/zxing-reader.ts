@@ -6,7 +6,7 @@ import { BarcodeFormat, DecodeHintType, NotFoundException } from '@zxing/library
 import type { Reader, Result } from '@zxing/library'
 
 import { CodeFrameReader } from './code-frame-reader.ts'
-import type { DecodeHints } from './code-frame-reader.ts'
+import type { DecodeHints, FrameSource } from './code-frame-reader.ts'
 import type { ScannerDetection, ScannerSettings } from './scanner-facility.ts'
 import type { ScannerFormat } from './scanner-types.ts'
 
@@ -52,13 +52,13 @@ function hintsFor(settings: ScannerSettings): DecodeHints {
   return new Map([[DecodeHintType.POSSIBLE_FORMATS, zxingFormats(settings.formats)]])
 }
 
-/** The reader of each camera frame and picture: the code in it, or NotFoundException. */
-export function createFrameReader(settings: ScannerSettings): Reader {
-  return new CodeFrameReader(hintsFor(settings))
+/** The reader of each camera frame or picture: the code in it, or NotFoundException. */
+export function createFrameReader(settings: ScannerSettings, source: FrameSource = 'camera'): Reader {
+  return new CodeFrameReader(hintsFor(settings), source)
 }
 
-function readerFor(settings: ScannerSettings): BrowserCodeReader {
-  return new BrowserCodeReader(createFrameReader(settings), hintsFor(settings), {
+function readerFor(settings: ScannerSettings, source: FrameSource): BrowserCodeReader {
+  return new BrowserCodeReader(createFrameReader(settings, source), hintsFor(settings), {
     delayBetweenScanAttempts: settings.detectionTimeoutMs,
     delayBetweenScanSuccess: settings.detectionTimeoutMs,
   })
@@ -76,10 +76,11 @@ export interface ZxingReader {
 }
 
 export function createZxingReader(settings: ScannerSettings): ZxingReader {
-  const reader = readerFor(settings)
+  const cameraReader = readerFor(settings, 'camera')
+  const pictureReader = readerFor(settings, 'picture')
   return {
     startCamera: (preview, onDetection, onError) =>
-      reader.decodeFromConstraints({ audio: false, video: { facingMode: 'environment' } }, preview, (result, error) => {
+      cameraReader.decodeFromConstraints({ audio: false, video: { facingMode: 'environment' } }, preview, (result, error) => {
         if (result) onDetection(detectionOf(result))
         // Each frame without a code reports NotFoundException; only other errors are errors of the stream.
         else if (error && !(error instanceof NotFoundException)) onError(error)
@@ -87,7 +88,7 @@ export function createZxingReader(settings: ScannerSettings): ZxingReader {
     async decodePicture(bytes) {
       const address = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]))
       try {
-        return detectionOf(await reader.decodeFromImageUrl(address))
+        return detectionOf(await pictureReader.decodeFromImageUrl(address))
       } catch (error) {
         // A picture without a code, or with one that cannot be read, has no detection.
         if (error instanceof NotFoundException) return undefined
