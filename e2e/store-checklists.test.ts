@@ -6,9 +6,7 @@ import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-
-import { callControl } from '../devserver/control-client.ts'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -128,13 +126,12 @@ describe('store checklist tab', () => {
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.checklistStaff)
-      // Other tests fill the same stand-in's log meanwhile: only what came after this point counts.
-      const { lines: earlier } = await callControl<{ lines: { seq: number }[] }>(inject('backendUrl'), 'GET', '/__devserver/log')
-      const since = earlier.at(-1)?.seq ?? 0
-      const asked = async (): Promise<string[]> => {
-        const log = await callControl<{ lines: { path: string; query?: string }[] }>(inject('backendUrl'), 'GET', `/__devserver/log?since=${since}`)
-        return log.lines.filter((line) => line.path.endsWith('getByStoreId')).map((line) => line.query ?? '')
-      }
+      // Other tests share the stand-in: only this page's own requests count.
+      const storeQueries: string[] = []
+      page.on('request', (request) => {
+        const url = new URL(request.url())
+        if (url.pathname.endsWith('getByStoreId')) storeQueries.push(url.search.slice(1))
+      })
       await page.evaluate(
         (channel) =>
           window.kvtSimulatedHost!.callApp(channel, 'foregroundMessage', {
@@ -149,8 +146,8 @@ describe('store checklist tab', () => {
       await banner.locator('[data-key="push-banner-view"]').tap()
       await page.locator(TAB).waitFor()
       await expect.poll(() => page.locator('.van-tabbar-item--active').getAttribute('data-tab')).toBe('storeTask')
-      await expect.poll(async () => (await asked()).length).toBeGreaterThan(0)
-      expect((await asked()).every((query) => query.startsWith('storeId=88&'))).toBe(true)
+      await expect.poll(() => storeQueries.length).toBeGreaterThan(0)
+      expect(storeQueries.every((query) => query.startsWith('storeId=88&'))).toBe(true)
       // No store 88 exists: the tab asks for a store instead, on the weekly kind.
       await page.locator(TAB).locator('[data-key="store-task-choose-store"]').waitFor()
       expect(session.pageErrors).toEqual([])
