@@ -88,12 +88,15 @@ describe('the store playback page', () => {
       await playbackAction.tap()
       await page.locator(PAGE).waitFor()
 
-      // A recorded day of the calendar other than today.
+      // A recorded day of the month before, so that the day of the month the test runs on does not matter.
       await page.locator(`${PAGE} [data-testid="playback-day-row"]`).tap()
       const picker = page.locator('[data-testid="playback-date-picker"]')
       await picker.waitFor()
-      const today = new Date().getDate()
-      const recorded = picker.locator(`[data-testid="playback-date-day"][data-recorded="true"]:not([data-day="${today}"])`)
+      const month = picker.locator('[data-testid="playback-date-month"]')
+      const shownMonth = await month.getAttribute('data-month')
+      await picker.locator('[data-testid="playback-date-previous"]').tap()
+      await expect.poll(() => month.getAttribute('data-month')).not.toBe(shownMonth)
+      const recorded = picker.locator('[data-testid="playback-date-day"][data-recorded="true"]')
       await expect.poll(() => recorded.count(), { timeout: 20_000 }).toBeGreaterThan(0)
       const chosen = recorded.first()
       const day = Number(await chosen.getAttribute('data-day'))
@@ -107,16 +110,17 @@ describe('the store playback page', () => {
       await expect.poll(async () => new Date((await playedTime(page)) ?? 0).getDate(), { timeout: 20_000 }).toBe(day)
       await page.screenshot(SHOT('playing'))
 
-      // Into the gap after the playing recording: the clock jumps to the next one's start, with the toast.
+      // Into the gap after the playing recording (before it, when it is the day's latest: the chosen day plays at the
+      // time of day now): the clock jumps to the start of the recording after the gap, with the toast.
       await page.locator(`${PAGE} [data-testid="playback-zoom-out"]`).tap()
-      const focused = page.locator(`${PAGE} [data-testid="playback-segment-card"][data-focused="true"]`)
       const cards = page.locator(`${PAGE} [data-testid="playback-segment-card"]`)
       await expect.poll(() => cards.count(), { timeout: 20_000 }).toBeGreaterThan(1)
       const focusedIndex = await cards.evaluateAll((list) => list.findIndex((element) => element.getAttribute('data-focused') === 'true'))
-      expect(focusedIndex).toBeGreaterThan(0)
-      const start = (await focused.locator('[data-testid="playback-segment-start"]').textContent()) ?? ''
-      const length = (await focused.locator('[data-testid="playback-segment-length"]').textContent()) ?? ''
-      const nextStart = (await cards.nth(focusedIndex - 1).locator('[data-testid="playback-segment-start"]').textContent()) ?? ''
+      expect(focusedIndex).toBeGreaterThanOrEqual(0)
+      const [before, after] = focusedIndex === 0 ? [cards.nth(1), cards.nth(0)] : [cards.nth(focusedIndex), cards.nth(focusedIndex - 1)]
+      const start = (await before.locator('[data-testid="playback-segment-start"]').textContent()) ?? ''
+      const length = (await before.locator('[data-testid="playback-segment-length"]').textContent()) ?? ''
+      const nextStart = (await after.locator('[data-testid="playback-segment-start"]').textContent()) ?? ''
       const badge = page.locator(`${PAGE} [data-testid="playback-timeline-time"]`)
       const now = minutesOf((await badge.textContent()) ?? '')
       const gap = minutesOf(start) + lengthMinutes(length) + 2
