@@ -11,8 +11,10 @@ import type { PlatformChannel } from '@foundation/host/simulated/platform-channe
 import { callControl } from '../devserver/control-client.ts'
 
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { allowWhenAsked } from './support/permission-dialog.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { REGISTRATION_PERMISSIONS } from './support/store-registration.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
@@ -20,7 +22,6 @@ const HISTORY = '[data-route="/monitor/device-registration-history"]'
 const SUCCESS = '[data-route="/monitor/device-registration-success"]'
 const SHEET = '[data-key="registration.storeSearchSheet"]'
 const PAGE = '[data-route="/monitor/device-registration"]'
-const PERMISSIONS = ['camera', 'photos', 'videos', 'location', 'locationWhenInUse']
 const SHOT = (name: string): { path: string } => ({ path: `test-results/camera-registration-${name}.png` })
 
 const pressBack = (page: Page): Promise<void> =>
@@ -28,15 +29,6 @@ const pressBack = (page: Page): Promise<void> =>
 
 beforeAll(() => setBrowserArgs(FAKE_CAMERA))
 afterAll(closeBrowser)
-
-/** Confirms the app's own permission dialog when it shows before the system's. */
-async function allowWhenAsked(page: Page): Promise<void> {
-  const dialog = page.locator('.kvt-permission-dialog .van-dialog__confirm')
-  await dialog.waitFor({ timeout: 3000 }).then(
-    () => dialog.tap(),
-    () => undefined,
-  )
-}
 
 /** Opens the registration from the home menu's registration history, its scanner open. */
 async function openRegistration(page: Page): Promise<void> {
@@ -121,7 +113,7 @@ async function provisionEzviz(page: Page, serial: string, shot: string, password
 
 describe('an EZVIZ camera as the east region supervisor', () => {
   it('goes from its label through the indicator, Wi-Fi sheet and hotspot page to the live view, the next one with the remembered password', { timeout: 300_000 }, async () => {
-    const session = await openApp({ grantedPermissions: PERMISSIONS })
+    const session = await openApp({ grantedPermissions: REGISTRATION_PERMISSIONS })
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.east)
@@ -149,7 +141,7 @@ describe('an EZVIZ camera as the east region supervisor', () => {
 
 describe('an Imou camera as the administrator', () => {
   it('goes from its label through its soft-AP page to the live view', { timeout: 300_000 }, async () => {
-    const session = await openApp({ grantedPermissions: PERMISSIONS })
+    const session = await openApp({ grantedPermissions: REGISTRATION_PERMISSIONS })
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.admin)
@@ -207,7 +199,7 @@ async function submitWifi(page: Page, password: string, shot: string): Promise<v
 
 describe('a TP-Link camera that starts offline as the administrator', () => {
   it('is configured through the Wi-Fi and progress sheets, activated on the cloud and registered to the live view', { timeout: 300_000 }, async () => {
-    const session = await openApp({ grantedPermissions: PERMISSIONS })
+    const session = await openApp({ grantedPermissions: REGISTRATION_PERMISSIONS })
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.admin)
@@ -240,7 +232,7 @@ describe('a TP-Link camera that starts offline as the administrator', () => {
 
 describe('a TP-Link camera on the private cloud as the east region supervisor', () => {
   it('is configured, discovered, activated, dispatched and added to the project, then registered to the live view', { timeout: 300_000 }, async () => {
-    const session = await openApp({ grantedPermissions: PERMISSIONS })
+    const session = await openApp({ grantedPermissions: REGISTRATION_PERMISSIONS })
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.east)
@@ -276,7 +268,7 @@ describe('a TP-Link camera on the private cloud as the east region supervisor', 
 
 describe('a Hikvision camera as the administrator', () => {
   it('goes from its label through its hotspot page, activation and code change to the live view', { timeout: 300_000 }, async () => {
-    const session = await openApp({ grantedPermissions: PERMISSIONS })
+    const session = await openApp({ grantedPermissions: REGISTRATION_PERMISSIONS })
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.admin)

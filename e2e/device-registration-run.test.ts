@@ -17,6 +17,7 @@ import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from '.
 import { openHomeMenu } from './support/home-menu.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { REGISTRATION_PERMISSIONS } from './support/store-registration.ts'
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
 const HISTORY = '[data-route="/monitor/device-registration-history"]'
@@ -91,7 +92,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 describe('a whole registration run', () => {
   it('registers the online Imou camera from the history, opens its preview and lists it first', { timeout: 300_000 }, async () => {
-    const session = await openApp({ grantedPermissions: ['camera', 'photos', 'videos', 'location', 'locationWhenInUse'] })
+    const session = await openApp({ grantedPermissions: REGISTRATION_PERMISSIONS })
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.admin)
@@ -143,7 +144,7 @@ describe('a whole registration run', () => {
     }
   })
   it('settles a registration whose answer was lost by reconciling on the retry, with one registration sent', { timeout: 300_000 }, async () => {
-    const session = await openApp({ grantedPermissions: ['camera', 'photos', 'videos', 'location', 'locationWhenInUse'] })
+    const session = await openApp({ grantedPermissions: REGISTRATION_PERMISSIONS })
     try {
       const { page } = session
       let authorization: string | undefined

@@ -11,11 +11,10 @@ import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { qrPng } from './support/qr-code-images.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openStoreDetail, REGISTRATION_PERMISSIONS, STORE_DETAIL } from './support/store-registration.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
-const STORE_NAME = '北京人民路店'
-const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
 const PAGE = '[data-route="/monitor/device-registration"]'
 const SCANNER = '[data-route="/media/scanner"]'
 const SHOT = (name: string): { path: string } => ({ path: `test-results/device-registration-${name}.png` })
@@ -53,28 +52,16 @@ async function scanLabel(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.locator(SCANNER).count()).toBe(0)
 }
 
-async function openStoreDetail(page: Page): Promise<void> {
-  const tab = page.locator('.main-tab__page[data-tab="store"]')
-  const search = tab.locator('[data-key="store-search-bar"] input')
-  await search.tap()
-  await search.fill(STORE_NAME)
-  await search.press('Enter')
-  const card = tab.locator('[data-key="store-card-surface"]', { hasText: STORE_NAME }).first()
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-  await card.tap({ position: { x: 40, y: 24 } })
-  await page.locator(DETAIL).waitFor()
-}
-
 describe('the device stage of the registration', () => {
   it('scans a label from the album, identifies it and stops other owners with their dialogs', { timeout: 180_000 }, async () => {
-    const session = await openApp({ grantedPermissions: ['camera', 'photos', 'videos', 'location', 'locationWhenInUse'] })
+    const session = await openApp({ grantedPermissions: REGISTRATION_PERMISSIONS })
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.admin)
       await openStoreTabPastGuide(page)
       await openStoreDetail(page)
 
-      await page.locator(`${DETAIL} [data-key="store-detail-entry-bindDevice"]`).tap()
+      await page.locator(`${STORE_DETAIL} [data-key="store-detail-entry-bindDevice"]`).tap()
       await page.locator('[data-key="option-sheet-scan_register"]').tap()
       // Opened with the store preset and no device, the page opens the scanner after its first frame.
       const album = page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`)
@@ -129,7 +116,7 @@ describe('the device stage of the registration', () => {
       // Back while idle closes the page and returns to the store.
       await page.locator(`${PAGE} [data-key="app-back-button"]`).tap()
       await expect.poll(() => page.locator(PAGE).count()).toBe(0)
-      await page.locator(DETAIL).waitFor()
+      await page.locator(STORE_DETAIL).waitFor()
       expect(session.pageErrors).toEqual([])
     } catch (error) {
       await session.page.screenshot(SHOT('failure'))

@@ -13,6 +13,7 @@ import type { Page } from 'playwright-core'
 
 import { CAMERA_DEMO_STORE_ID } from '../devserver/seed-camera.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { allowWhenAsked } from './support/permission-dialog.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
 
@@ -107,15 +108,6 @@ async function openOnlineHistory(page: Page): Promise<void> {
   await page.locator(STATUS).waitFor()
 }
 
-/** Confirms the app's own permission dialog when it shows before the system's. */
-async function allowWifiScan(page: Page): Promise<void> {
-  const dialog = page.locator('.kvt-permission-dialog .van-dialog__confirm')
-  await dialog.waitFor({ timeout: 3000 }).then(
-    () => dialog.tap(),
-    () => undefined,
-  )
-}
-
 // Before the settings flow, which moves the private-cloud camera out of the store.
 describe('the provisioning sheets', () => {
   it('fills the phone Wi-Fi, runs the progress sheet and fills the remembered password next time', { timeout: 120_000 }, async () => {
@@ -127,7 +119,7 @@ describe('the provisioning sheets', () => {
       await openOnlineHistory(page)
 
       await page.locator(`${STATUS} [data-key="monitor-status-reconfigure"]`).tap()
-      await allowWifiScan(page)
+      await allowWhenAsked(page)
       const wifi = page.locator(WIFI_SHEET)
       await expect.poll(() => wifi.locator('[data-key="registration.hotspotWifiName"] input').inputValue()).toBe('Store-WiFi')
       await expect(wifi.locator('[data-key="registration.hotspotSubmit"]').isDisabled()).resolves.toBe(true)
@@ -144,7 +136,7 @@ describe('the provisioning sheets', () => {
       await progress.waitFor({ state: 'detached' })
 
       await page.locator(`${STATUS} [data-key="monitor-status-reconfigure"]`).tap()
-      await allowWifiScan(page)
+      await allowWhenAsked(page)
       await expect.poll(() => page.locator(`${WIFI_SHEET} [data-key="registration.hotspotWifiPassword"] input`).inputValue()).toBe('store-pass-1')
     } finally {
       await session.close()

@@ -10,10 +10,9 @@ import type { MonitorLanDiscoveryChannel } from '@foundation/host/simulated/moni
 
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openRegistrationFromStore, REGISTRATION_PERMISSIONS } from './support/store-registration.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
 
-const STORE_NAME = '北京人民路店'
-const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
 const REGISTRATION = '[data-route="/monitor/device-registration"]'
 const SCANNER = '[data-route="/media/scanner"]'
 const SEARCH = '[data-route="/monitor/lan-search"]'
@@ -26,16 +25,7 @@ const HIK_CAMERA = 'hikvision|a4:14:37:00:00:01|DS-2CD2T47G2-L20230615AAWRHKDEMO
 afterAll(closeBrowser)
 
 async function openRegistration(page: Page): Promise<void> {
-  const tab = page.locator('.main-tab__page[data-tab="store"]')
-  const search = tab.locator('[data-key="store-search-bar"] input')
-  await search.tap()
-  await search.fill(STORE_NAME)
-  await search.press('Enter')
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-  await tab.locator('[data-key="store-card-surface"]', { hasText: STORE_NAME }).first().tap({ position: { x: 40, y: 24 } })
-  await page.locator(DETAIL).waitFor()
-  await page.locator(`${DETAIL} [data-key="store-detail-entry-bindDevice"]`).tap()
-  await page.locator('[data-key="option-sheet-scan_register"]').tap()
+  await openRegistrationFromStore(page)
   // The page opens the scanner first; the installer leaves it to use the LAN search instead.
   await page.locator(`${SCANNER} [data-key="app-back-button"]`).tap()
   await expect.poll(() => page.locator(SCANNER).count()).toBe(0)
@@ -57,7 +47,7 @@ function pageTextBesidesPassword(page: Page, root: string): Promise<string> {
 
 describe('the LAN search of the registration', () => {
   it('lists the seeded LAN, fills the form from a picked camera and re-addresses three Hikvision devices', { timeout: 240_000 }, async () => {
-    const session = await openApp({ grantedPermissions: ['camera', 'photos', 'videos', 'location', 'locationWhenInUse'] })
+    const session = await openApp({ grantedPermissions: REGISTRATION_PERMISSIONS })
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.admin)

@@ -3,44 +3,21 @@
 // section, which offers the hotspot start the camera supports; a Hikvision camera runs it to the online card.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 
 
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { allowWhenAsked } from './support/permission-dialog.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openRegistrationFromStore, REGISTRATION_PERMISSIONS } from './support/store-registration.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
-const STORE_NAME = '北京人民路店'
-const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
 const PAGE = '[data-route="/monitor/device-registration"]'
 const SHOT = (name: string): { path: string } => ({ path: `test-results/provisioning-section-${name}.png` })
 
 beforeAll(() => setBrowserArgs(FAKE_CAMERA))
 afterAll(closeBrowser)
-
-/** Confirms the app's own permission dialog when it shows before the system's. */
-async function allowWifiScan(page: Page): Promise<void> {
-  const dialog = page.locator('.kvt-permission-dialog .van-dialog__confirm')
-  await dialog.waitFor({ timeout: 3000 }).then(
-    () => dialog.tap(),
-    () => undefined,
-  )
-}
-
-async function openRegistration(page: Page): Promise<void> {
-  const tab = page.locator('.main-tab__page[data-tab="store"]')
-  const search = tab.locator('[data-key="store-search-bar"] input')
-  await search.tap()
-  await search.fill(STORE_NAME)
-  await search.press('Enter')
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-  await tab.locator('[data-key="store-card-surface"]', { hasText: STORE_NAME }).first().tap({ position: { x: 40, y: 24 } })
-  await page.locator(DETAIL).waitFor()
-  await page.locator(`${DETAIL} [data-key="store-detail-entry-bindDevice"]`).tap()
-  await page.locator('[data-key="option-sheet-scan_register"]').tap()
-}
 
 const CAMERAS = [
   { name: 'hikvision', label: 'https://hik.example.com/d?SN=HKSECT521ABCDEFDS-2CD1021', section: 'HikPlatformSection', method: 'registration.hikEzviz.startAp' },
@@ -50,12 +27,12 @@ const CAMERAS = [
 
 describe('the provisioning sections', () => {
   it('offer the hotspot start of an offline Hikvision, EZVIZ and Imou camera', { timeout: 240_000 }, async () => {
-    const session = await openApp({ grantedPermissions: ['camera', 'photos', 'videos', 'location', 'locationWhenInUse'] })
+    const session = await openApp({ grantedPermissions: REGISTRATION_PERMISSIONS })
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.admin)
       await openStoreTabPastGuide(page)
-      await openRegistration(page)
+      await openRegistrationFromStore(page)
       for (const camera of CAMERAS) {
         if (camera !== CAMERAS[0]) await page.locator(`${PAGE} [data-key="registration.scanCamera"]`).tap()
         await pickLabelInScannerAlbum(page, camera.label)
@@ -79,13 +56,13 @@ describe('the provisioning sections', () => {
       await page.locator('[data-key="registration.provisioningState.confirm"]').tap()
       const wifi = page.locator('[data-key="wifi-credentials-sheet"]')
       await wifi.waitFor()
-      await allowWifiScan(page)
+      await allowWhenAsked(page)
       await wifi.locator('[data-key="registration.hotspotWifiName"] input').fill('Store-WiFi')
       await wifi.locator('[data-key="registration.hotspotWifiPassword"] input').fill('store-pass-1')
       await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()
       const hotspot = page.locator('[data-key="registration.hikEzviz.page"]')
       await hotspot.waitFor()
-      await allowWifiScan(page)
+      await allowWhenAsked(page)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('hikvision-hotspot-page'))
       await page.locator(`${PAGE} [data-key="registration.hikEzviz.online"]`).waitFor({ timeout: 40_000 })

@@ -10,29 +10,15 @@ import type { Page } from 'playwright-core'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openRegistrationFromStore, REGISTRATION_PERMISSIONS } from './support/store-registration.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
-const STORE_NAME = '北京人民路店'
-const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
 const PAGE = '[data-route="/monitor/device-registration"]'
 const SHOT = (name: string): { path: string } => ({ path: `test-results/registration-dialogs-${name}.png` })
 
 beforeAll(() => setBrowserArgs(FAKE_CAMERA))
 afterAll(closeBrowser)
-
-async function openRegistrationFromStore(page: Page): Promise<void> {
-  const tab = page.locator('.main-tab__page[data-tab="store"]')
-  const search = tab.locator('[data-key="store-search-bar"] input')
-  await search.tap()
-  await search.fill(STORE_NAME)
-  await search.press('Enter')
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-  await tab.locator('[data-key="store-card-surface"]', { hasText: STORE_NAME }).first().tap({ position: { x: 40, y: 24 } })
-  await page.locator(DETAIL).waitFor()
-  await page.locator(`${DETAIL} [data-key="store-detail-entry-bindDevice"]`).tap()
-  await page.locator('[data-key="option-sheet-scan_register"]').tap()
-}
 
 async function shoot(page: Page, dialogKey: string, name: string): Promise<void> {
   const dialog = page.locator(`[data-key="${dialogKey}"]`)
@@ -45,7 +31,7 @@ async function shoot(page: Page, dialogKey: string, name: string): Promise<void>
 
 describe('the registration dialogs', () => {
   it('show the unrecognised code, the type sheet, the registered store and the activation', { timeout: 180_000 }, async () => {
-    const session = await openApp({ grantedPermissions: ['camera', 'photos', 'videos', 'location', 'locationWhenInUse'] })
+    const session = await openApp({ grantedPermissions: REGISTRATION_PERMISSIONS })
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.admin)

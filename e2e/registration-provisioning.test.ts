@@ -9,11 +9,10 @@ import type { Page } from 'playwright-core'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openRegistrationFromStore, REGISTRATION_PERMISSIONS } from './support/store-registration.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
-const STORE_NAME = '北京人民路店'
-const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
 const PAGE = '[data-route="/monitor/device-registration"]'
 const IMOU_LABEL = 'SN:6J0DEMO00000002,SC:LC654321,DT:IPC-A22'
 const SHOT = (name: string): { path: string } => ({ path: `test-results/registration-provisioning-${name}.png` })
@@ -34,21 +33,12 @@ async function imouOfflineFirst(page: Page, offlineAnswers: number): Promise<voi
 
 describe('the provisioning stage of the registration', () => {
   it('checks the scanned camera online, re-checks it and continues to the store stage', { timeout: 180_000 }, async () => {
-    const session = await openApp({ grantedPermissions: ['camera', 'photos', 'videos', 'location', 'locationWhenInUse'] })
+    const session = await openApp({ grantedPermissions: REGISTRATION_PERMISSIONS })
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.admin)
       await openStoreTabPastGuide(page)
-      const tab = page.locator('.main-tab__page[data-tab="store"]')
-      const search = tab.locator('[data-key="store-search-bar"] input')
-      await search.tap()
-      await search.fill(STORE_NAME)
-      await search.press('Enter')
-      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-      await tab.locator('[data-key="store-card-surface"]', { hasText: STORE_NAME }).first().tap({ position: { x: 40, y: 24 } })
-      await page.locator(DETAIL).waitFor()
-      await page.locator(`${DETAIL} [data-key="store-detail-entry-bindDevice"]`).tap()
-      await page.locator('[data-key="option-sheet-scan_register"]').tap()
+      await openRegistrationFromStore(page)
 
       // Identification, the account check on continue and the stage's entry check all hear "offline".
       await imouOfflineFirst(page, 3)

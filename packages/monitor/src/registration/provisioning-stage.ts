@@ -459,12 +459,7 @@ export class ProvisioningStage {
     const c = this.coordinator
     const started = Date.now()
     task.status = 'running'
-    task.errorMessage = undefined
-    task.category = undefined
-    task.recovery = undefined
-    task.field = undefined
-    task.storeName = undefined
-    task.retryable = false
+    clearTaskFailure(task)
     task.attempts += 1
     this.refreshTasks()
     logTaskEvent('provisioning_task', device.serial, 'provisioning', 'running', task.id, { attempt: task.attempts })
@@ -646,16 +641,21 @@ export class ProvisioningStage {
   }
 }
 
-/** The task pending again with its failure forgotten; answers the field the failure named. */
-export function resetTaskForRerun(task: PreparationTask): string | undefined {
-  const field = task.field
-  task.status = 'pending'
+/** Forgets what the task's last failure said. */
+function clearTaskFailure(task: PreparationTask): void {
   task.errorMessage = undefined
   task.category = undefined
   task.recovery = undefined
   task.field = undefined
   task.storeName = undefined
-  task.attempts = 0
   task.retryable = false
+}
+
+/** The task pending again with its failure forgotten; answers the field the failure named. */
+export function resetTaskForRerun(task: PreparationTask): string | undefined {
+  const field = task.field
+  task.status = 'pending'
+  clearTaskFailure(task)
+  task.attempts = 0
   return field
 }

@@ -76,11 +76,19 @@ export interface ZxingReader {
 }
 
 export function createZxingReader(settings: ScannerSettings): ZxingReader {
-  const cameraReader = readerFor(settings, 'camera')
-  const pictureReader = readerFor(settings, 'picture')
+  // Built on first use: a scanner made for one album picture never reads camera frames, and most never read a picture.
+  const readers = new Map<FrameSource, BrowserCodeReader>()
+  const readerOf = (source: FrameSource): BrowserCodeReader => {
+    let reader = readers.get(source)
+    if (!reader) {
+      reader = readerFor(settings, source)
+      readers.set(source, reader)
+    }
+    return reader
+  }
   return {
     startCamera: (preview, onDetection, onError) =>
-      cameraReader.decodeFromConstraints({ audio: false, video: { facingMode: 'environment' } }, preview, (result, error) => {
+      readerOf('camera').decodeFromConstraints({ audio: false, video: { facingMode: 'environment' } }, preview, (result, error) => {
         if (result) onDetection(detectionOf(result))
         // Each frame without a code reports NotFoundException; only other errors are errors of the stream.
         else if (error && !(error instanceof NotFoundException)) onError(error)
@@ -88,7 +96,7 @@ export function createZxingReader(settings: ScannerSettings): ZxingReader {
     async decodePicture(bytes) {
       const address = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]))
       try {
-        return detectionOf(await pictureReader.decodeFromImageUrl(address))
+        return detectionOf(await readerOf('picture').decodeFromImageUrl(address))
       } catch (error) {
         // A picture without a code, or with one that cannot be read, has no detection.
         if (error instanceof NotFoundException) return undefined

@@ -84,13 +84,7 @@ export class TplinkSoftApPageState {
       this.error.value = undefined
     }
     const result = await this.inputs.connect(() => this.inputs.session.run(autoConnect, this.inputs.device, this.inputs.wifi))
-    if (!this.isCurrent(a)) return
-    if (result.success) {
-      this.finish(result)
-      return
-    }
-    this.connecting.value = false
-    this.error.value = softApFailureText(result.error)
+    if (!this.settle(a, result)) return
     if (result.error instanceof RegistrationError && result.error.code === 'DEVICE_HOTSPOT_AUTO_CONNECT_FAILED') await this.openWifiSettings()
   }
 
@@ -101,13 +95,7 @@ export class TplinkSoftApPageState {
     this.connecting.value = true
     this.error.value = undefined
     const result = await this.inputs.connect(() => this.inputs.session.recheckOnline(this.inputs.device, this.inputs.wifi))
-    if (!this.isCurrent(a)) return
-    if (result.success) {
-      this.finish(result)
-      return
-    }
-    this.connecting.value = false
-    this.error.value = softApFailureText(result.error)
+    this.settle(a, result)
   }
 
   async openWifiSettings(): Promise<void> {
@@ -142,6 +130,18 @@ export class TplinkSoftApPageState {
     this.stopWatching?.()
     this.stopWatching = undefined
     this.inputs.close()
+  }
+
+  /** Ends a current attempt with its result: the page done on success, else the failure shown; answers whether it failed. */
+  private settle(attempt: number, result: ProvisioningResult): boolean {
+    if (!this.isCurrent(attempt)) return false
+    if (result.success) {
+      this.finish(result)
+      return false
+    }
+    this.connecting.value = false
+    this.error.value = softApFailureText(result.error)
+    return true
   }
 
   private finish(result: ProvisioningResult): void {
