@@ -7,6 +7,7 @@ import { defineComponent } from 'vue'
 
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import { preloadRoutesBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
 import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
 import { certificateRoutes } from '@app/shell/routes/certificate-routes.ts'
 
@@ -19,6 +20,7 @@ let fixture: CertificateFixture
 let navigator: StackNavigator
 let view: VueWrapper | undefined
 
+preloadRoutesBeforeAll(certificateRoutes)
 beforeEach(async () => {
   fixture = await startCertificateFixture()
   navigator = new StackNavigator([{ name: '/main_tab', page: () => Promise.resolve(Blank) }, ...certificateRoutes], undefined, undefined)

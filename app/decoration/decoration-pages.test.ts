@@ -10,6 +10,7 @@ import { defineComponent } from 'vue'
 import { put } from '@foundation/core/locator.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import { preloadRoutesBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
 import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import { QrScannerLauncher } from '@monitor/registration/qr-scanner-launcher.ts'
@@ -37,6 +38,7 @@ function signedInWith(codes: readonly string[]): void {
   put(SessionService, session)
 }
 
+preloadRoutesBeforeAll(decorationRoutes)
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   fixture = await startDecorationFixture()

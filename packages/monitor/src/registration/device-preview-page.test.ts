@@ -14,6 +14,7 @@ import { BindingScope } from '@foundation/core/navigation/binding-scope.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import { preloadRoutesBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
 import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
@@ -61,6 +62,7 @@ let view: VueWrapper | undefined
 let session: MonitorActionPermissions
 let host: SimulatedHost
 
+preloadRoutesBeforeAll(ROUTES)
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   installTextLookup((key) => key)
@@ -102,7 +104,7 @@ const formatDialogs = () => [...document.body.querySelectorAll<HTMLElement>('.va
 async function openPreview(route: string): Promise<void> {
   const channel = makeChannel()
   void navigator.toNamed(route, { channel, channels: [channel], storeName: '北京人民路店', shopNumber: 'DEMO-S001' })
-  await expect.poll(() => find(DeviceSettingsController).storageInfo.value.status, { timeout: 5000 }).toBe('unformatted')
+  await expect.poll(() => find(DeviceSettingsController).storageInfo.value.status).toBe('unformatted')
 }
 
 async function answerFormatDialog(button: 'cancel' | 'confirm'): Promise<void> {
@@ -193,7 +195,7 @@ describe('closing the video encryption of a Hik-Cloud camera', () => {
   async function openHikPreview(): Promise<HTMLElement> {
     const channel = hikChannel()
     void navigator.toNamed(SUCCESS, { channel, channels: [channel], storeName: '北京人民路店', shopNumber: 'DEMO-S171' })
-    await expect.poll(() => inPage(SUCCESS, '[data-key="device-preview-close-encryption"]'), { timeout: 5000 }).toBeTruthy()
+    await expect.poll(() => inPage(SUCCESS, '[data-key="device-preview-close-encryption"]')).toBeTruthy()
     return inPage(SUCCESS, '[data-key="device-preview-close-encryption"]')!
   }
 
@@ -224,14 +226,14 @@ describe('choosing another channel of a recorder', () => {
   it('moves the settings to the chosen channel and reads that channel once', async () => {
     const channels = [1, 2, 3].map(nvrChannel)
     void navigator.toNamed(SUCCESS, { channel: channels[0], channels, storeName: '北京人民路店', shopNumber: 'DEMO-S171' })
-    await expect.poll(() => inPage(SUCCESS, '[data-key="monitor-registration-success-channel-picker"]'), { timeout: 5000 }).toBeTruthy()
+    await expect.poll(() => inPage(SUCCESS, '[data-key="monitor-registration-success-channel-picker"]')).toBeTruthy()
     await find(DeviceSettingsController).waitForFirstLoad()
     await flushPromises()
     const before = infoLoadsOf(2)
     inPage(SUCCESS, '[data-key="monitor-registration-success-channel-picker"]')!.click()
     await expect.poll(() => document.body.querySelector<HTMLElement>('[data-key="monitor-registration-success-channel-1"]')).toBeTruthy()
     document.body.querySelector<HTMLElement>('[data-key="monitor-registration-success-channel-1"]')!.click()
-    await expect.poll(() => find(DeviceSettingsController).currentChannel.channelNo, { timeout: 5000 }).toBe(2)
+    await expect.poll(() => find(DeviceSettingsController).currentChannel.channelNo).toBe(2)
     await expect.poll(() => inPage(SUCCESS, '[data-key="monitor-registration-success-flip-2"]')).toBeTruthy()
     await flushPromises()
     expect(infoLoadsOf(2) - before).toBe(1)

@@ -9,6 +9,7 @@ import type { BackendFixture } from '@foundation/core/http/test-support/backend-
 import { put, resetLocator } from '@foundation/core/locator.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import { preloadRoutesBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
 import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
 import { FeatureFlagService, MonitorLocationNameFlagProvider } from '@foundation/core/tenant/feature-flag-service.ts'
 import { installTextLookup } from '@foundation/core/text-lookup.ts'
@@ -33,6 +34,7 @@ let backend: BackendFixture
 let navigator: StackNavigator
 let view: VueWrapper | undefined
 
+preloadRoutesBeforeAll([SETTINGS_ROUTE])
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   installTextLookup((key) => key)

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { preloadBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
 
 import { showLoginHistorySheet } from './login-history-sheet.ts'
 
@@ -13,7 +14,6 @@ type Delete = (entry: string) => Promise<readonly string[]>
 
 async function openSheet(entries: readonly string[], current: string, onDelete: Delete) {
   const answer = showLoginHistorySheet({ entries, current, onDelete, titleKey: 'auth.login.history_account_title', translate })
-  // The sheet's code loads when it first opens.
   await vi.waitFor(() => expect(document.body.querySelector('[data-key="login-history-list"]')).not.toBeNull())
   await flushPromises()
   // Wrapped, so that awaiting the opening does not wait for the answer.
@@ -51,6 +51,11 @@ function storedHistory(initial: readonly string[]) {
   return { onDelete, answerAll }
 }
 
+// A sheet whose code was still loading when its test ended would open into the next test.
+preloadBeforeAll(
+  () => import('./LoginHistorySheet.vue'),
+  () => import('./modal-sheet.ts'),
+)
 afterEach(() => {
   document.body.innerHTML = ''
 })

@@ -10,6 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
 import { find } from '@foundation/core/locator.ts'
+import { preloadRoutesBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
 import { MAIN_CHANNEL, MONITOR_LC_CHANNEL, URL_LAUNCHER_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { MainChannel } from '@foundation/host/simulated/main-channel.ts'
 import { failWith, hang } from '@foundation/host/simulated/simulated-host.ts'
@@ -22,16 +23,14 @@ import type { RegistrationCoordinator } from '../registration-coordinator.ts'
 import { classifyPlatformError, RegistrationError } from '../registration-error.ts'
 import type { RegistrationErrorFields } from '../registration-error.ts'
 import { localizeRegistrationMessage } from '../registration-messages.ts'
-import { dialogOf, en, inPage, openRegistrationPage, REGISTRATION, scanLabel, tap, TUTORIAL, typeInto } from '../test-support/registration-page-fixture.ts'
-import type { OpenOptions, RegistrationPageFixture } from '../test-support/registration-page-fixture.ts'
+import { closeRegistrationPages, dialogOf, en, inPage, openRegistrationPage, REGISTRATION, REGISTRATION_ROUTES, scanLabel, tap, TUTORIAL, typeInto } from '../test-support/registration-page-fixture.ts'
 
 const TP_CAMERA = 'TP1TPDEMOCAM00000001080'
 const HIKVISION = 'https://hik.example.com/d?SN=HKDEMO001HKCODEDS-2CD1021'
 const EZVIZ = 'ys7 EZDEMO001 EZCODE CS-C6CN'
 const IMOU_BOUND_ELSEWHERE = 'SN:6J0DEMO00000001,SC:LC123456,DT:IPC-A22'
 
-let fixture: RegistrationPageFixture | undefined
-
+preloadRoutesBeforeAll(REGISTRATION_ROUTES)
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'info').mockImplementation(() => {})
@@ -39,16 +38,12 @@ beforeEach(() => {
   Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true })
 })
 afterEach(async () => {
-  await fixture?.close()
-  fixture = undefined
+  await closeRegistrationPages()
   appLifecycle.value = 'resumed'
   vi.restoreAllMocks()
 })
 
-async function open(options: OpenOptions = {}): Promise<RegistrationPageFixture> {
-  fixture = await openRegistrationPage(options)
-  return fixture
-}
+const open = openRegistrationPage
 
 const coordinator = (): Promise<RegistrationCoordinator> => find(RegistrationCoordinatorHolder).coordinator
 const text = (element: HTMLElement | null) => element?.textContent?.trim()
@@ -87,7 +82,7 @@ describe('labels of brands the google build does not offer', () => {
 
   it('identify a TP-Link label as usual', async () => {
     await open({ channel: 'google', firstLabel: TP_CAMERA })
-    await expect.poll(() => inPage('[data-key="registration.identifiedDevice"]'), { timeout: 5000 }).not.toBeNull()
+    await expect.poll(() => inPage('[data-key="registration.identifiedDevice"]')).not.toBeNull()
     expect(inPage('[data-key="registration.message"]')).toBeNull()
   })
 })
@@ -190,19 +185,19 @@ describe('the activating dialog', () => {
 
 describe('the rules fallback notice', () => {
   it('shows when the backend rules fail and, once dismissed, stays away', async () => {
-    await open({
+    const page = await open({
       before: (_host, backend) => backend.route('GET', '/api/common-service/sys/dictDetail/findByDictKey', () => ({ status: 500, body: { code: '500', message: 'down' } })),
     })
     await expect.poll(() => text(inPage('[data-key="registration.rulesFallbackWarning"]'))).toBe(en('registration.rules.load_failed_fallback'))
     await tap(inPage('[data-key="registration.rulesFallbackWarning.dismiss"]'))
     expect(inPage('[data-key="registration.rulesFallbackWarning"]')).toBeNull()
-    await scanLabel(fixture!, TP_CAMERA)
+    await scanLabel(page, TP_CAMERA)
     expect(inPage('[data-key="registration.rulesFallbackWarning"]')).toBeNull()
   })
 
   it('does not show when the backend rules load', async () => {
-    await open()
-    await scanLabel(fixture!, TP_CAMERA)
+    const page = await open()
+    await scanLabel(page, TP_CAMERA)
     expect(inPage('[data-key="registration.rulesFallbackWarning"]')).toBeNull()
   })
 })
@@ -236,7 +231,7 @@ describe('the page edges', () => {
     ['shows the failure dialog instead of the toast for a platform error', 'platform' as const, false],
   ])('%s', async (_name, errorStage, toasted) => {
     await open({ firstLabel: TP_CAMERA })
-    await expect.poll(() => inPage('[data-key="registration.identifiedDevice"]'), { timeout: 5000 }).not.toBeNull()
+    await expect.poll(() => inPage('[data-key="registration.identifiedDevice"]')).not.toBeNull()
     const run = await coordinator()
     const offline = classifyPlatformError('DEVICE_OFFLINE', '设备不在线，请检查设备网络').copyWith({ stage: errorStage })
     run.presentError(offline, errorStage)
@@ -261,9 +256,9 @@ describe('the page edges', () => {
 
   it('opens the unbinding guide of the rules from the bound-other dialog', async () => {
     const page = await open({ firstLabel: IMOU_BOUND_ELSEWHERE })
-    await expect.poll(() => inPage('[data-key="registration.identifiedDevice"]'), { timeout: 5000 }).not.toBeNull()
+    await expect.poll(() => inPage('[data-key="registration.identifiedDevice"]')).not.toBeNull()
     await tap(inPage('[data-key="registration.continueFromDevice"]'))
-    await expect.poll(() => dialogOf('registration.boundOtherDialog'), { timeout: 5000 }).not.toBeNull()
+    await expect.poll(() => dialogOf('registration.boundOtherDialog')).not.toBeNull()
     await tap(dialogOf('registration.boundOtherDialog')!.querySelector<HTMLElement>('[data-key="registration.unbindGuideLink"]'))
     await expect.poll(() => page.navigator.current?.route.name).toBe(TUTORIAL)
     expect(page.navigator.current?.args).toEqual({ address: 'https://help.example.com/backend/unbind-device', title: en('monitor.dialog.unbind_guide') })

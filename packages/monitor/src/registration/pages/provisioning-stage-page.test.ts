@@ -12,6 +12,7 @@ import { find, put, resetLocator } from '@foundation/core/locator.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import { preloadRoutesBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
 import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
@@ -45,6 +46,7 @@ let host: SimulatedHost
 let navigator: StackNavigator
 let view: VueWrapper | undefined
 
+preloadRoutesBeforeAll(ROUTES)
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   installTextLookup((key) => key)

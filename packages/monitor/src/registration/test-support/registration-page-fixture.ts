@@ -42,12 +42,21 @@ const english: Readonly<Record<string, string>> = { ...enCommon, ...enMonitor, .
 /** The English text of a key, as the page shows it. */
 export const en = (key: string): string => english[key] ?? key
 
+/** What one page's cameras see and how often they started; each open page has its own. */
+export interface Lens {
+  heldLabel: string | undefined
+  starts: number
+}
+
 /** A back camera in front of whatever label the test holds up; with none in view it sees nothing. */
 class LabelCamera implements ScannerFacility {
   readonly state = shallowRef(initialScannerState)
   private listener: ((detection: ScannerDetection) => void) | undefined
 
-  constructor(readonly settings: ScannerSettings) {}
+  constructor(
+    readonly settings: ScannerSettings,
+    private readonly lens: Lens,
+  ) {}
 
   listen(onDetection: (detection: ScannerDetection) => void): () => void {
     this.listener = onDetection
@@ -56,9 +65,9 @@ class LabelCamera implements ScannerFacility {
 
   start(): Promise<void> {
     this.state.value = { isInitialized: true, isRunning: true, error: undefined, size: { width: 640, height: 480 } }
-    cameraStarts += 1
-    const label = heldLabel
-    heldLabel = undefined
+    this.lens.starts += 1
+    const label = this.lens.heldLabel
+    this.lens.heldLabel = undefined
     if (label !== undefined) setTimeout(() => this.listener?.({ barcodes: [{ rawValue: label, format: 'qrCode', corners: [] }] }))
     return Promise.resolve()
   }
@@ -76,12 +85,9 @@ class LabelCamera implements ScannerFacility {
   }
 }
 
-let heldLabel: string | undefined
-let cameraStarts = 0
-
 const Blank = defineComponent({ render: () => null })
 
-const ROUTES: RouteDefinition[] = [
+const routesSeenThrough = (lens: Lens): RouteDefinition[] => [
   { name: '/main_tab', page: () => Promise.resolve(Blank) },
   {
     name: REGISTRATION,
@@ -91,10 +97,13 @@ const ROUTES: RouteDefinition[] = [
   {
     name: SCANNER,
     page: () => import('@foundation/media/scanner/QrScannerPage.vue').then((m) => m.default),
-    binding: (scope, args) => scope.put(QrScannerController, new QrScannerController(readScannerOptions(args), { createScanner: (settings) => new LabelCamera(settings) })),
+    binding: (scope, args) => scope.put(QrScannerController, new QrScannerController(readScannerOptions(args), { createScanner: (settings) => new LabelCamera(settings, lens) })),
   },
   { name: TUTORIAL, page: () => import('../../provisioning/tutorials/RegistrationTutorialPage.vue').then((m) => m.default) },
 ]
+
+/** The routes the fixture opens, for loading their code before the tests. */
+export const REGISTRATION_ROUTES: readonly RouteDefinition[] = routesSeenThrough({ heldLabel: undefined, starts: 0 })
 
 export interface RegistrationPageFixture {
   readonly host: SimulatedHost
@@ -102,7 +111,7 @@ export interface RegistrationPageFixture {
   readonly navigator: StackNavigator
   /** The answer of the page once it closes. */
   readonly result: Promise<unknown>
-  close(): Promise<void>
+  readonly lens: Lens
 }
 
 export interface OpenOptions {
@@ -114,7 +123,14 @@ export interface OpenOptions {
   readonly before?: (host: SimulatedHost, backend: BackendFixture) => Promise<void> | void
 }
 
-let view: VueWrapper | undefined
+// Cleanups of the pages opened since the last close, each registered before its page's first await, so a page whose
+// open failed goes with its test instead of scanning and listening on into the next.
+const openPages: (() => Promise<void>)[] = []
+
+/** Closes every page the fixture opened, whether or not its open got through. */
+export async function closeRegistrationPages(): Promise<void> {
+  for (const close of openPages.splice(0).reverse()) await close()
+}
 
 /** The element of the registration page, or of another page, matching the selector. */
 export const inPage = (selector: string, route: string = REGISTRATION): HTMLElement | null =>
@@ -145,53 +161,47 @@ const topRoute = (navigator: StackNavigator): string | undefined => navigator.st
 
 /** Opens the registration route the way the store detail page or the history page does. */
 export async function openRegistrationPage(options: OpenOptions = {}): Promise<RegistrationPageFixture> {
+  const opened: { view?: VueWrapper; backend?: BackendFixture } = {}
+  openPages.push(async () => {
+    opened.view?.unmount()
+    setAppNavigator(undefined)
+    resetLocator()
+    closeDialog()
+    for (const child of [...document.body.children]) if (!child.matches('.van-dialog, .van-overlay')) child.remove()
+    setCurrentDistributionChannel('china')
+    await opened.backend?.close()
+  })
   installTextLookup(en)
   setCurrentDistributionChannel(options.channel ?? 'china')
   const { host } = await freshStorage()
   await StorageManager.instance.init()
   const permissions = await host.loadChannel<PermissionsChannel>(PERMISSIONS_CHANNEL)
   permissions.statuses.camera = 'granted'
-  const backend = await startRegistrationBackend()
+  const backend = (opened.backend = await startRegistrationBackend())
   registerRegistrationPlatforms()
   put(VendorAccountKindsProvider, new VendorAccountKindsProvider(() => ['TP', 'TPTUMS', 'YSY', 'HK', 'LC']))
   put(CompanyNameProvider, new CompanyNameProvider())
   await options.before?.(host, backend)
-  const navigator = new StackNavigator(ROUTES, undefined, undefined)
+  const lens: Lens = { heldLabel: options.firstLabel, starts: 0 }
+  const navigator = new StackNavigator(routesSeenThrough(lens), undefined, undefined)
   void navigator.offAllNamed('/main_tab')
   setAppNavigator(navigator)
-  view = mount(StackNavigatorView, { props: { navigator }, attachTo: document.body })
+  opened.view = mount(StackNavigatorView, { props: { navigator }, attachTo: document.body })
   await flushPromises()
-  heldLabel = options.firstLabel
-  const started = cameraStarts
   const result = navigator.toNamed(REGISTRATION, options.args)
-  await expect.poll(() => cameraStarts, { timeout: 5000 }).toBeGreaterThan(started)
+  await expect.poll(() => lens.starts).toBeGreaterThan(0)
   if (options.firstLabel === undefined) navigator.back()
-  await expect.poll(() => topRoute(navigator), { timeout: 5000 }).toBe(REGISTRATION)
+  await expect.poll(() => topRoute(navigator)).toBe(REGISTRATION)
   await flushPromises()
-  return {
-    host,
-    backend,
-    navigator,
-    result,
-    close: async () => {
-      view?.unmount()
-      view = undefined
-      setAppNavigator(undefined)
-      resetLocator()
-      closeDialog()
-      for (const child of [...document.body.children]) if (!child.matches('.van-dialog, .van-overlay')) child.remove()
-      setCurrentDistributionChannel('china')
-      await backend.close()
-    },
-  }
+  return { host, backend, navigator, result, lens }
 }
 
 /** Holds a label in front of the camera and scans it with the page's scan button. */
 export async function scanLabel(fixture: RegistrationPageFixture, label: string): Promise<void> {
-  heldLabel = label
-  const started = cameraStarts
+  fixture.lens.heldLabel = label
+  const started = fixture.lens.starts
   await tap(inPage('[data-key="registration.scanCamera"]'))
-  await expect.poll(() => cameraStarts, { timeout: 5000 }).toBeGreaterThan(started)
-  await expect.poll(() => topRoute(fixture.navigator), { timeout: 5000 }).toBe(REGISTRATION)
+  await expect.poll(() => fixture.lens.starts).toBeGreaterThan(started)
+  await expect.poll(() => topRoute(fixture.navigator)).toBe(REGISTRATION)
   await flushPromises()
 }
