@@ -12,22 +12,32 @@ import type { ReconfigurationSessionFields } from './tplink-wifi-reconfiguration
 import { installSimulatedHost } from './test-support/settings-fixture.ts'
 
 let host: SimulatedHost
+const sessions: TplinkWifiReconfigurationSession[] = []
 const WIFI = { ssid: 'Store-WiFi', password: 'pass-1' }
 
 function session(fields: Partial<ReconfigurationSessionFields> = {}): TplinkWifiReconfigurationSession {
-  return new TplinkWifiReconfigurationSession({ bridge: new TplinkBridge(), deviceSerial: 'TMS0DEMO0001', platformDeviceId: 'TMS0DEMO0001', platform: 'TP', ...fields })
+  const reconfiguration = new TplinkWifiReconfigurationSession({ bridge: new TplinkBridge(), deviceSerial: 'TMS0DEMO0001', platformDeviceId: 'TMS0DEMO0001', platform: 'TP', ...fields })
+  sessions.push(reconfiguration)
+  return reconfiguration
 }
 
 function sent(method: string): number {
   return host.callsOf(MONITOR_TPLINK_CHANNEL, method).length
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   installTextLookup((key) => key)
   host = installSimulatedHost()
+  // The channel loads its device table on first use; fake timers cannot wait for that load.
+  await new TplinkBridge().isDeviceOnline('warm-up')
   vi.useFakeTimers()
 })
-afterEach(() => vi.useRealTimers())
+// A run a failed test left going would poll on into the next test's host. Cancelling ends its waits at once; the stop
+// it sends may wait on a quick configuration the test left hanging, so it is not awaited.
+afterEach(() => {
+  for (const reconfiguration of sessions.splice(0)) void reconfiguration.cancel()
+  vi.useRealTimers()
+})
 
 describe('the platform and the request code', () => {
   it.each([
