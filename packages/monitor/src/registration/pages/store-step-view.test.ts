@@ -60,7 +60,12 @@ async function openStep(options: { canCreateStore?: boolean; store?: DeviceRegis
   await vi.waitFor(() => expect(onScreen('registration.storeInfoCard')).not.toBeNull())
 }
 
+/**
+ * Opens the search sheet once the step has located the phone: a store found by a search without the position is
+ * refused when the position arrives before the choice, as if the phone had moved.
+ */
 async function openSheet(): Promise<void> {
+  await vi.waitFor(() => expect(coordinator.currentPosition).toBeDefined())
   ;(onScreen('registration.searchStore') as HTMLElement).click()
   await vi.waitFor(() => expect(onScreen('registration.storeSearchSheet')).not.toBeNull())
 }
@@ -172,7 +177,6 @@ describe('the search sheet', () => {
 
   it('searches by position at once without that right, and chooses the hit confirmed', async () => {
     await openStep()
-    await vi.waitFor(() => expect(coordinator.currentPosition).toBeDefined())
     await openSheet()
     await vi.waitFor(() => expect(onScreen('registration.storeSearchCount')).not.toBeNull())
     expect(textOf('registration.storeSearchCount')).toContain('top 10 matched')
