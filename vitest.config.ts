@@ -8,7 +8,7 @@ export default mergeConfig(
     test: {
       include: ['packages/**/*.test.ts', 'app/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
-      setupFiles: ['test-support/dom-timers.ts', 'test-support/wait-budget.ts', 'test-support/overlay-host.ts'],
+      setupFiles: ['test-support/loopback-only.ts', 'test-support/dom-timers.ts', 'test-support/wait-budget.ts', 'test-support/overlay-host.ts'],
       // Budgets for a loaded machine: a test holds several waits, and each may take seconds there.
       testTimeout: 30_000,
       hookTimeout: 30_000,

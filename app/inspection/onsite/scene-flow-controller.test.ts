@@ -18,6 +18,7 @@ import { StoreListController } from '@app/stores/store-list-controller.ts'
 import { LocationManager } from '@foundation/device/location/location-manager.ts'
 import { locationStrategyForRegion } from '@foundation/device/location/location-strategy.ts'
 import { resolveAmapKeys } from '@foundation/device/location/map-keys.ts'
+import { setMapWebApiBaseUrlForTests } from '@foundation/device/location/reverse-geocoding.ts'
 import { freshLocationHost } from '@foundation/device/location/test-support/location-host.ts'
 import type { LocationHost } from '@foundation/device/location/test-support/location-host.ts'
 import { permissionRequestInProgress } from '@foundation/device/permissions/permission-queue.ts'
@@ -62,6 +63,8 @@ async function loaded(controller: SceneFlowController): Promise<void> {
 
 beforeEach(async () => {
   fixture = await startEvaluationFixture()
+  // The scene looks up the address of each fix; the stand-in answers for the map web APIs too.
+  setMapWebApiBaseUrlForTests(`${fixture.storage.server.url}/`)
   location = freshLocationHost()
   location.permissions.statuses.location = 'granted'
   await LocationManager.init(resolveAmapKeys(undefined), locationStrategyForRegion('CN'))
@@ -71,6 +74,7 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const controller of controllers.splice(0)) controller.close()
   await LocationManager.dispose()
+  setMapWebApiBaseUrlForTests(undefined)
   await fixture.close()
   vi.restoreAllMocks()
 })
@@ -188,7 +192,8 @@ describe('sign-out', () => {
     const recordId = await controller.signOut()
     expect(recordId).toMatch(/^\d+$/)
     expect(controller.state.statusOf('signOut')).toBe('done')
-    expect((await received('signOut')).at(-1)).toMatchObject({ locationLng: '121.473701', coordinateType: '1', address: expect.stringContaining('人民大道200号') as unknown })
+    // The address is the map web API's for the fix, as the stand-in answers it.
+    expect((await received('signOut')).at(-1)).toMatchObject({ locationLng: '121.473701', coordinateType: '1', address: '上海市黄浦区南京东路街道南京东路242号' })
   })
 
   it('opens the sign-out distance dialog for the business code', async () => {
