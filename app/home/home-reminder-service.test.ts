@@ -2,12 +2,14 @@
 
 import 'fake-indexeddb/auto'
 
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { ok } from '../../devserver/envelope.ts'
 import { PreferenceStore } from '@foundation/core/storage/preference-store.ts'
 import { MAIN_TAB_ROUTE } from '@foundation/core/app-controller.ts'
 
+import { HomeApiService } from './home-api-service.ts'
 import { HomeReminderService } from './home-reminder-service.ts'
 import { HOME_MANAGER_ID, HOME_PLAIN_ID, startHomeFixture } from './test-support/home-fixture.ts'
 import type { HomeFixture } from './test-support/home-fixture.ts'
@@ -87,13 +89,16 @@ describe('the pending tasks of the reminder', () => {
       await held
       return ok([{ id: '1', type: 'exam' }])
     })
+    const fetches = vi.spyOn(HomeApiService.prototype, 'fetchPendingTasks')
     await fixture.signIn(HOME_MANAGER_ID)
     startService()
     showHome(true)
     await vi.waitFor(() => expect(service.loading.value).toBe(true))
     showHome(false)
     release()
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    // The answer arrives after the home was left.
+    await fetches.mock.results[0]!.value
+    await flushPromises()
     expect(shown).toBe(0)
   })
 })

@@ -4,6 +4,7 @@
 
 import 'fake-indexeddb/auto'
 
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 
@@ -35,6 +36,7 @@ const STATISTICS_CODES = ['MASM0203', 'MASM0201', 'MASM0206', 'MASM0207', 'MASM0
 
 let backend: BackendFixture
 let pushed: StackEntry[]
+let apiCalls: ApiCall[]
 const controllers: StoreDetailController[] = []
 
 const envelope = (data: unknown): HandlerResult => ({ code: '0', message: '', data })
@@ -91,9 +93,41 @@ function gates(): { wait: (key: string) => Promise<void>; open: (key: string) =>
   }
 }
 
-/** Lets the event loop and the stand-in's answers run. */
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve, 20))
+interface ApiCall {
+  readonly method: string
+  readonly args: readonly unknown[]
+  readonly answer: Promise<unknown>
+}
+
+/** The store API, noting each call and its answer, so a test can wait until an answer has reached the controller. */
+function tracked(api: StoreApi): StoreApi {
+  return new Proxy(api, {
+    get(target, key, receiver) {
+      const value: unknown = Reflect.get(target, key, receiver)
+      if (typeof value !== 'function' || typeof key !== 'string') return value
+      return (...args: unknown[]) => {
+        const answer: unknown = (value as (...input: unknown[]) => unknown).apply(target, args)
+        if (answer instanceof Promise) apiCalls.push({ method: key, args, answer })
+        return answer
+      }
+    },
+  })
+}
+
+/** Waits until the controller has taken in every answer to the requests it made, also those that follow them. */
+async function allAnswered(): Promise<void> {
+  for (let seen = -1; seen !== apiCalls.length; ) {
+    seen = apiCalls.length
+    await Promise.allSettled(apiCalls.map((call) => call.answer))
+    await flushPromises()
+  }
+}
+
+/** Waits until the controller has taken in the answer of the one call of `method` whose arguments match. */
+async function answered(method: string, matches: (args: readonly unknown[]) => boolean): Promise<void> {
+  await vi.waitFor(() => expect(apiCalls.filter((call) => call.method === method && matches(call.args))).toHaveLength(1))
+  await apiCalls.find((call) => call.method === method && matches(call.args))!.answer
+  await flushPromises()
 }
 
 beforeEach(async () => {
@@ -102,7 +136,8 @@ beforeEach(async () => {
   await freshStorage()
   await StorageManager.instance.init()
   backend = await startBackendFixture({ headerValues: { token: () => demoToken(STORE_DETAIL_USER_ID), platform: () => 'android', version: () => '2.1.0' } })
-  put(StoreApi, new StoreApi(backend.client))
+  apiCalls = []
+  put(StoreApi, tracked(new StoreApi(backend.client)))
   const page = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
   const navigator = new StackNavigator(['/main_tab', '/store/detail', '/work-order/list'].map((name) => ({ name, ...page })), undefined, undefined)
   void navigator.offAllNamed('/main_tab')
@@ -143,7 +178,7 @@ describe('store operation figures', () => {
     controller.selectTab(tabIndex(controller, 'storeOperation'))
     controller.selectTab(tabIndex(controller, 'device'))
     controller.selectTab(tabIndex(controller, 'storeOperation'))
-    await settle()
+    await allAnswered()
     expect(overviews).toHaveLength(1)
     await controller.refreshCurrentSection()
     expect(overviews).toHaveLength(2)
@@ -179,11 +214,12 @@ describe('store operation figures', () => {
     const first = controller.loadStoreOperation()
     controller.setStoreOperationPeriod('2')
     gate.open(order[0]!)
-    await settle()
+    // The newest answer ends the loading; the older one comes with the first load and leaves it on.
+    if (order[0] === '2') await vi.waitFor(() => expect(controller.storeOperationLoading.value).toBe(false))
+    else await first
     expect(controller.storeOperationLoading.value).toBe(order[0] !== '2')
     gate.open(order[1]!)
-    await first
-    await settle()
+    await allAnswered()
     expect(controller.storeOperationOverview.value?.checklistCompletionRate).toBe(2)
     expect(controller.unqualifiedExecuteItems.value[0]?.executeItemName).toBe('period 2')
     expect(controller.storeOperationLoading.value).toBe(false)
@@ -209,7 +245,7 @@ describe('inspection figures', () => {
     const overviews = record('GET', `${INSPECT}/storeInspectOverview`, () => ({ itemRankList: [{ itemId: 7, itemName: 'a', unqualifiedCount: '2' }] }))
     const controller = makeController()
     controller.setInspectionPeriod('3')
-    await settle()
+    await allAnswered()
     expect(Object.fromEntries(distributions[0]!.query)).toEqual({ type: '3', storeIds: DETAIL_STORE_ID })
     expect(Object.fromEntries(overviews[0]!.query)).toEqual({ storeId: DETAIL_STORE_ID, type: '3' })
     expect(controller.inspectOverviewSection.data.value?.itemRankList?.[0]?.itemId).toBe('7')
@@ -244,10 +280,12 @@ describe('inspection figures', () => {
     controller.setInspectionPeriod('2')
     gate.open('d2')
     gate.open('o1')
-    await settle()
+    const ofType = (type: string) => (args: readonly unknown[]) => (args[0] as { type?: string }).type === type
+    await answered('storeInspectOverview', ofType('1'))
+    await vi.waitFor(() => expect(controller.scoreDistribution.value?.inspectionScoreDTO?.[0]?.name).toBe('2'))
     gate.open('d1')
     gate.open('o2')
-    await settle()
+    await allAnswered()
     expect(controller.inspectOverviewSection.data.value?.currentSummary?.inspectCount).toBe('2')
     expect(controller.scoreDistribution.value?.inspectionScoreDTO?.[0]?.name).toBe('2')
   })
@@ -301,9 +339,9 @@ describe('learning figures', () => {
     controller.selectTrainingPlan({ planId: 'p1' })
     controller.selectTrainingPlan({ planId: 'p2' })
     gate.open(order[0]!)
-    await settle()
+    await answered('learningStatistics', (args) => (args[1] as { planId?: string }).planId === order[0])
     gate.open(order[1]!)
-    await settle()
+    await allAnswered()
     expect([controller.selectedTrainingPlan.value?.planId, controller.trainingStatistics.value?.totalDuration]).toEqual(['p2', 'p2'])
     expect(controller.trainingStatisticsLoading.value).toBe(false)
   })
@@ -359,9 +397,10 @@ describe('work order figures', () => {
     const texts = ['2', '1', '3'].map((code) => resolvePeriodRangeText(code).start)
     const millis = ['2', '1', '3'].map((code) => String(resolvePeriodRange(code).start.getTime()))
     for (const key of [texts[2]!, millis[2]!]) gate.open(key)
-    await settle()
+    await vi.waitFor(() => expect(controller.frequentWorkOrders.value?.[0]?.relatedItemName).toBe(millis[2]))
+    await vi.waitFor(() => expect(controller.workOrderStatistics.value?.complete).toBe(Number(texts[2]!.slice(5, 7))))
     for (const key of [texts[0]!, texts[1]!, millis[0]!, millis[1]!]) gate.open(key)
-    await settle()
+    await allAnswered()
     expect(controller.workOrderStatistics.value?.complete).toBe(Number(texts[2]!.slice(5, 7)))
     expect(controller.workOrderSources.value?.total).toBe(Number(millis[2]))
     expect(controller.frequentWorkOrders.value?.[0]?.relatedItemName).toBe(millis[2])

@@ -6,7 +6,7 @@ import 'fake-indexeddb/auto'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { defineComponent, nextTick } from 'vue'
 
 import { register as registerStoreArea } from '../../devserver/areas/store-inspection-stores.ts'
 import { Router } from '../../devserver/router.ts'
@@ -256,13 +256,20 @@ describe('the label panel', () => {
 
 describe('the first-use guide', () => {
   const guideStep = (id: string) => document.querySelector(`[data-key="${id}"]`)
+  /** Waits for the list to settle and for the frame after it, where the page decides on the guide. */
+  async function guideChecked(controller: StoreListController): Promise<void> {
+    await vi.waitFor(() => expect([controller.loading.value, controller.locating.value]).toEqual([false, false]))
+    await nextTick()
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+  }
 
   it('shows nothing over an empty list', async () => {
     signIn([])
     layOutTargets()
     servePages(() => envelope({ content: [], total: '0' }))
-    await mountPage(makeController())
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    const controller = makeController()
+    await mountPage(controller)
+    await guideChecked(controller)
     expect(guideStep('coach-mark')).toBeNull()
   })
 
@@ -279,8 +286,9 @@ describe('the first-use guide', () => {
     expect(StorageManager.instance.findPreferenceStore().readPreferenceBool(STORE_GUIDE_COMPLETED_KEY)).toBe(true)
     wrapper.unmount()
     wrappers.splice(0)
-    await mountPage(makeController())
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    const controller = makeController()
+    await mountPage(controller)
+    await guideChecked(controller)
     expect(guideStep('coach-mark')).toBeNull()
   })
 
@@ -289,8 +297,9 @@ describe('the first-use guide', () => {
     signIn([])
     layOutTargets()
     servePages()
-    await mountPage(makeController())
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    const controller = makeController()
+    await mountPage(controller)
+    await guideChecked(controller)
     expect(guideStep('coach-mark')).toBeNull()
     await vi.waitFor(() => expect(StorageManager.instance.findPreferenceStore().readPreferenceBool(STORE_GUIDE_COMPLETED_KEY)).toBe(true))
   })
@@ -299,8 +308,9 @@ describe('the first-use guide', () => {
     signIn([])
     layOutTargets()
     servePages()
-    await mountPage(makeController({ mode: 'choice', choiceFilter: storeChoiceFilterFor(false) }))
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    const controller = makeController({ mode: 'choice', choiceFilter: storeChoiceFilterFor(false) })
+    await mountPage(controller)
+    await guideChecked(controller)
     expect(guideStep('coach-mark')).toBeNull()
   })
 })

@@ -116,7 +116,8 @@ describe('the load', () => {
     const controller = await loaded({ templateId: '1790000000000610002' })
     expect([...controller.answers.value.values()].map((answer) => answer.option?.scoreConfigName)).toEqual(['合格', '合格'])
     expect(controller.summary.value.scoreText).toBe('20.00')
-    await new Promise((resolve) => setTimeout(resolve, 1200))
+    // A save the preselection had scheduled would go out now.
+    await controller.flushDraft()
     expect(await fixture.requests(SAVE_PATH)).toHaveLength(0)
   })
 })
@@ -126,8 +127,9 @@ describe('the draft', () => {
     const controller = await loaded()
     const item = itemNamed(controller, '货架陈列整齐')
     for (const name of ['合格', '不合格', '合格', '不合格', '合格']) controller.selectOption(item, optionOf(item, name))
-    await vi.waitFor(async () => expect(await fixture.requests(SAVE_PATH)).toHaveLength(1), { timeout: 3000 })
-    await new Promise((resolve) => setTimeout(resolve, 1200))
+    await vi.waitFor(async () => expect(await fixture.requests(SAVE_PATH)).toHaveLength(1))
+    // A second save still pending would go out now.
+    await controller.flushDraft()
     expect(await fixture.requests(SAVE_PATH)).toHaveLength(1)
     expect(controller.draftId.value).not.toBe('')
   })

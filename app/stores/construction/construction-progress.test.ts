@@ -4,6 +4,7 @@
 
 import 'fake-indexeddb/auto'
 
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 
@@ -203,6 +204,7 @@ describe('the construction progress form', () => {
       return ok([{ userId: '1', name: context.query.get('blurry') }])
     })
     const { controller } = editor()
+    const lists = vi.spyOn(StoreApi.prototype, 'listAdminUsers')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     controller.searchSupervisor('ab')
     vi.advanceTimersByTime(USER_SEARCH_DEBOUNCE_MS)
@@ -211,7 +213,9 @@ describe('the construction progress form', () => {
     controller.searchSupervisor('abc')
     await vi.waitFor(() => expect(controller.supervisor.results.value.map((user) => user.name)).toEqual(['abc']))
     releaseSlow!()
-    await new Promise((resolve) => setTimeout(resolve, 100))
+    // The overtaken answer arrives and is dropped.
+    await lists.mock.results[lists.mock.calls.findIndex(([keyword]) => keyword === 'ab')]!.value
+    await flushPromises()
     expect(controller.supervisor.results.value.map((user) => user.name)).toEqual(['abc'])
   })
 

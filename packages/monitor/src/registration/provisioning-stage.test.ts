@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
@@ -187,12 +188,15 @@ describe('the online check of the provisioning stage', () => {
     const coordinator = coordinatorFor(workflowOf('LC'))
     const device = await identifiedImou(coordinator)
     let release: (() => void) | undefined
-    host.script(MONITOR_LC_CHANNEL, 'queryUnboundDeviceInfo', () => new Promise((resolve) => (release = () => resolve(imouAnswer(false)()))))
+    let answer: Promise<unknown> | undefined
+    host.script(MONITOR_LC_CHANNEL, 'queryUnboundDeviceInfo', () => (answer = new Promise((resolve) => (release = () => resolve(imouAnswer(false)())))))
     coordinator.enterProvisioning(device)
     await waitFor(() => release !== undefined)
     await coordinator.cancel()
     release!()
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    // The answer reaches the run that was given up, which drops it.
+    await answer
+    await flushPromises()
     expect(coordinator.inspectionState.value.status).toBe('checking')
     expect(coordinator.device.value?.isOnline).toBe(true)
     expect(coordinator.busy.value).toBe(false)

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto'
 
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shallowRef } from 'vue'
 
@@ -236,10 +237,13 @@ describe('the device locations', () => {
     nvr.enterStore()
     expect(nvr.locationsLoading.value).toBe(false)
     expect(nvr.deviceName.value).toBe('NVR')
+    const query = vi.spyOn(MonitorRegistrationRepo.prototype, 'queryLocations')
     const cameraRun = coordinatorWith({ device: camera() })
     cameraRun.enterStore()
     cameraRun.backFromStore()
-    await new Promise((resolve) => setTimeout(resolve, 200))
+    await vi.waitFor(() => expect(query).toHaveBeenCalledOnce())
+    await query.mock.results[0]!.value
+    await flushPromises()
     expect(cameraRun.stage.value).toBe('provisioning')
     expect(cameraRun.locations.value).toEqual([])
   })

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto'
 
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { MONITOR_TPLINK_CHANNEL } from '../channel-names.ts'
-import { SIMULATED_PTZ_LIMIT_MS, SIMULATED_TALK_CONNECT_MS } from './monitor-camera-channel.ts'
+import { SIMULATED_PTZ_LIMIT_MS } from './monitor-camera-channel.ts'
 import { SimulatedHost } from './simulated-host.ts'
 
 let host: SimulatedHost
@@ -25,6 +25,9 @@ beforeEach(() => {
   host = new SimulatedHost()
   events = []
   host.listen(`${MONITOR_TPLINK_CHANNEL}_events`, { onEvent: (event) => events.push((event as { data: Record<string, unknown> }).data), onError: () => {} })
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('the simulated camera actions', () => {
@@ -51,17 +54,21 @@ describe('the simulated camera actions', () => {
     await playingView('c')
     expect(await host.invoke(MONITOR_TPLINK_CHANNEL, 'startTalk', { viewId: 'c' })).toBe(true)
     expect(events).not.toContainEqual({ isTalking: true })
-    await vi.waitFor(() => expect(events).toContainEqual({ isTalking: true }), { timeout: SIMULATED_TALK_CONNECT_MS * 4 })
+    await vi.waitFor(() => expect(events).toContainEqual({ isTalking: true }))
     await host.invoke(MONITOR_TPLINK_CHANNEL, 'stopTalk', { viewId: 'c' })
     expect(events.at(-1)).toEqual({ isTalking: false })
   })
 
   it('reaches a limit after a direction was held long enough, and lists two presets', async () => {
     await playingView('d')
+    // The camera counts the time held in its movement frames; the clock is driven, so each frame comes on time.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const start = { viewId: 'd', direction: 'up', action: 'start' }
     expect(await host.invoke(MONITOR_TPLINK_CHANNEL, 'ptzControl', start)).toEqual({ success: true })
-    await new Promise((resolve) => setTimeout(resolve, SIMULATED_PTZ_LIMIT_MS + 300))
+    vi.advanceTimersByTime(SIMULATED_PTZ_LIMIT_MS - 1)
+    expect(await host.invoke(MONITOR_TPLINK_CHANNEL, 'ptzControl', start)).toEqual({ success: true })
+    vi.advanceTimersByTime(SIMULATED_PTZ_LIMIT_MS)
     expect(await host.invoke(MONITOR_TPLINK_CHANNEL, 'ptzControl', start)).toEqual({ success: true, limit: 'up' })
     expect(await host.invoke(MONITOR_TPLINK_CHANNEL, 'getPresetPoints', { viewId: 'd' })).toHaveLength(2)
-  }, 10_000)
+  })
 })
