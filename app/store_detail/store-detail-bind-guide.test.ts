@@ -67,6 +67,8 @@ afterEach(async () => {
   for (const dispose of disposers.splice(0)) dispose()
   appLifecycle.value = 'resumed'
   setAppNavigator(undefined)
+  // The page's figures may still be loading; they end here, not as a failure logged after the file has ended.
+  backend.client.close()
   await backend.close()
   resetLocator()
   vi.restoreAllMocks()

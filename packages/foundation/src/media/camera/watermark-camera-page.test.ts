@@ -261,7 +261,8 @@ describe('editing the photo', () => {
     await vi.waitFor(() => expect(controller.resultFile.value).toBe(edited))
     await flushPromises()
     expect(disabledButtons(wrapper)).toEqual([false, false, false])
-    expect(await exists(original)).toBe(false)
+    // The replaced photo is deleted in the background.
+    await vi.waitFor(async () => expect(await exists(original)).toBe(false))
     await wrapper.get('[data-key="watermark-camera-use"]').trigger('click')
     expect(await closed).toBe(edited)
     expect(gallery.saved).toEqual([{ kind: 'image', path: expect.stringMatching(/edited\.jpg$/), album: 'KVT' }])
