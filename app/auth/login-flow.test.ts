@@ -142,7 +142,7 @@ describe('password login', () => {
     const controller = fixture.openLogin()
     await signIn(controller, 'bob', PASSWORD)
 
-    await vi.waitFor(() => expect(visibleLoginToast()).toBe('No company associated with this account'), { timeout: 5_000 })
+    await vi.waitFor(() => expect(visibleLoginToast()).toBe('No company associated with this account'))
     expect([fixture.routes(), controller.isLoggingIn.value, readSessionToken()]).toEqual([['/auth/login'], false, undefined])
     expect(flowLines()).toEqual([])
   })

@@ -23,7 +23,7 @@ async function shown(...names: string[]) {
   void navigator.offAllNamed(first!)
   for (const name of rest) void navigator.toNamed(name)
   const wrapper = mount(StackNavigatorView, { props: { navigator } })
-  await vi.waitFor(() => expect(wrapper.findAll('[data-testid="not-built-yet"]')).toHaveLength(names.length), { timeout: 5_000 })
+  await vi.waitFor(() => expect(wrapper.findAll('[data-testid="not-built-yet"]')).toHaveLength(names.length))
   await flushPromises()
   const top = () => wrapper.findAll('[data-testid="not-built-yet"]').at(-1)!
   return { navigator, wrapper, top }

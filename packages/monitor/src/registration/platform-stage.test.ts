@@ -127,7 +127,7 @@ describe('the platform stage', () => {
     const { coordinator } = platformRun({ platform: 'LC', vendor: 'lc' })
     const running = coordinator.startPlatformRegistration()
     for (const count of [1, 2]) {
-      await vi.waitFor(() => expect(messagesWith('event=platform_task_retry')).toHaveLength(count), { timeout: 5000 })
+      await vi.waitFor(() => expect(messagesWith('event=platform_task_retry')).toHaveLength(count))
       await vi.advanceTimersByTimeAsync(5_000)
     }
     await running
@@ -188,7 +188,7 @@ describe('a registration that runs out of its 30 s', () => {
     const workflow = coordinator.resolveWorkflow(device)
     const cancel = vi.spyOn(workflow, 'cancel')
     const running = coordinator.startPlatformRegistration()
-    await vi.waitFor(() => expect(messagesWith('[MonitorRegistrationRepo] registerDevice: serial=')).toHaveLength(1), { timeout: 5000 })
+    await vi.waitFor(() => expect(messagesWith('[MonitorRegistrationRepo] registerDevice: serial=')).toHaveLength(1))
     await vi.advanceTimersByTimeAsync(30_000)
     await running
     const register = coordinator.platformTasks.value.find((task) => task.id === 'register_and_bind_store')!

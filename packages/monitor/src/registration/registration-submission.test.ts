@@ -118,7 +118,7 @@ describe('a registration submitted once per serial', () => {
     const retried = await repo.submitRegistration(body, noCheck, true)
     expect(retried.isSuccess).toBe(true)
     expect(await requestsTo(DETAIL_PATH)).toHaveLength(2)
-    await vi.waitFor(async () => expect(await requestsTo(REGISTER_PATH)).toHaveLength(2), { timeout: 5000 })
+    await vi.waitFor(async () => expect(await requestsTo(REGISTER_PATH)).toHaveLength(2))
   })
 
   it('forgets a definite refusal, so the next submission is a fresh one', async () => {

@@ -212,7 +212,7 @@ describe('post-login tasks', () => {
     })
     const session = fixture.session()
     session.startPostLoginTasks(undefined)
-    await vi.waitFor(() => expect(startedFor).toEqual([true]), { timeout: 5_000 })
+    await vi.waitFor(() => expect(startedFor).toEqual([true]))
     expect(resetObjectStorage).not.toHaveBeenCalled()
     await session.logout(false)
     expect(resetObjectStorage).toHaveBeenCalledOnce()

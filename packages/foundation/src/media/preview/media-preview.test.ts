@@ -124,7 +124,7 @@ describe('media preview', () => {
     await save.trigger('click')
     await save.trigger('click')
 
-    await vi.waitFor(() => expect(toastTexts()).toContain('media.saved_to_album'), { timeout: 5_000 })
+    await vi.waitFor(() => expect(toastTexts()).toContain('media.saved_to_album'))
     expect(host.channel<GalleryChannel>(GALLERY_CHANNEL).saved).toHaveLength(1)
     const saveReads = (await fixture.objectRequests()).slice(shownRequests).filter((request) => request.key === KEYS[0])
     expect(saveReads.map((request) => request.status)).toEqual([200])
