@@ -21,6 +21,7 @@ import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 import { currentPageContext } from '@foundation/ui/dialogs/page-dialog.ts'
 import type { PageContext } from '@foundation/ui/dialogs/page-dialog.ts'
 import * as toast from '@foundation/ui/toast.ts'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 import { apkFileNameFor } from './apk-download.ts'
 import { downloadAndInstallApk } from './apk-install.ts'
@@ -64,7 +65,8 @@ beforeEach(async () => {
   location = await locationOf(address)
 })
 
-afterEach(() => {
+afterEach(async () => {
+  await closeToasts()
   setAppNavigator(undefined)
   document.body.innerHTML = ''
 })

@@ -19,6 +19,7 @@ import type { ApmChannel } from '@foundation/host/simulated/apm-channel.ts'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 import type { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 import type { WebViewChannel } from '@foundation/host/simulated/web-view-channel.ts'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 import { agreementPageLinks } from './agreement-pages.ts'
 import { ensurePrivacyAgreement, openAgreementPage, showAgreementDialog } from './privacy-agreement.ts'
@@ -59,7 +60,8 @@ beforeEach(async () => {
   setAppNavigator(navigator)
 })
 
-afterEach(() => {
+afterEach(async () => {
+  await closeToasts()
   useHostedWebViews(undefined)
   setAppNavigator(undefined)
   document.body.innerHTML = ''

@@ -15,6 +15,7 @@ import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 import type { UrlLauncherChannel } from '@foundation/host/simulated/url-launcher-channel.ts'
 import { currentPageContext } from '@foundation/ui/dialogs/page-dialog.ts'
 import * as toast from '@foundation/ui/toast.ts'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 import { readAppVersion } from './app-version.ts'
 import type { AppVersion } from './app-version.ts'
@@ -55,7 +56,8 @@ beforeEach(() => {
   setAppNavigator(navigator)
 })
 
-afterEach(() => {
+afterEach(async () => {
+  await closeToasts()
   setAppNavigator(undefined)
   setCurrentDistributionChannel('china')
   setCurrentEnvironment('dev')

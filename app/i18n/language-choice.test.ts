@@ -10,6 +10,7 @@ import { currentLanguageTag } from '@foundation/core/environment/environment.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { CONFIG_LANGUAGE_KEY } from '@foundation/core/storage/storage-keys.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 import { applyLanguageChoice, showLanguageSheet } from './language-choice.ts'
 import { LANGUAGE_OPTIONS, languageLabelKey } from './language-options.ts'
@@ -61,7 +62,8 @@ beforeEach(async () => {
   await startTranslations(undefined, { languageCode: 'en', countryCode: 'US' })
 })
 
-afterEach(() => {
+afterEach(async () => {
+  await closeToasts()
   document.body.innerHTML = ''
 })
 

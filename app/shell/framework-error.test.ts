@@ -7,10 +7,12 @@ import { h } from 'vue'
 import { buildAppLogger } from '@foundation/core/diagnostics/app-logger.ts'
 import { mountOverlayHost } from '@foundation/ui/overlays/test-support/overlay-host-mount.ts'
 import { openModalSheet } from '@foundation/ui/sheets/modal-sheet.ts'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 import { reportFrameworkError } from './framework-error.ts'
 
-afterEach(() => {
+afterEach(async () => {
+  await closeToasts()
   document.body.innerHTML = ''
 })
 

@@ -19,6 +19,7 @@ import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.v
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import { installTextLookup } from '@foundation/core/text-lookup.ts'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 import { callControl } from '../../devserver/control-client.ts'
 import type { RegisteredMonitorDevice } from '@monitor/devices/monitor-device-repository.ts'
@@ -74,6 +75,7 @@ beforeEach(async () => {
   await flushPromises()
 })
 afterEach(async () => {
+  await closeToasts()
   setCurrentDistributionChannel('china')
   view?.unmount()
   setAppNavigator(undefined)

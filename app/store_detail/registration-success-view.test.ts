@@ -18,6 +18,7 @@ import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.v
 import { resetStorageManagerForTests, StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import { installTextLookup } from '@foundation/core/text-lookup.ts'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 import enRegistration from '../i18n/locales/en_US/registration.json'
 import { RegisteredDevicePreviewOpener } from '@monitor/session-bindings.ts'
@@ -91,6 +92,7 @@ beforeEach(async () => {
   await expect.poll(() => document.body.querySelector('[data-key="registration.successView"]')).toBeTruthy()
 })
 afterEach(async () => {
+  await closeToasts()
   flow.dispose()
   view?.unmount()
   setAppNavigator(undefined)

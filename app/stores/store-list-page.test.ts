@@ -25,6 +25,7 @@ import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 import { StoreApi } from './store-api.ts'
 import { STORE_GUIDE_COMPLETED_KEY } from './store-constants.ts'
@@ -122,6 +123,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  await closeToasts()
   for (const wrapper of wrappers.splice(0)) wrapper.unmount()
   for (const controller of controllers.splice(0)) controller.close()
   setAppNavigator(undefined)

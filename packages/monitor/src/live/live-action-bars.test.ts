@@ -8,6 +8,7 @@ import { installTextLookup } from '@foundation/core/text-lookup.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import * as toast from '@foundation/ui/toast.ts'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 import { ALL_MONITOR_PERMISSIONS, NO_MONITOR_PERMISSIONS } from '../devices/monitor-action-permissions.ts'
 import type { MonitorActionPermissions } from '../devices/monitor-action-permissions.ts'
@@ -43,7 +44,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
-afterEach(() => {
+afterEach(async () => {
+  await closeToasts()
   for (const controller of controllers.splice(0)) controller.close()
   document.body.innerHTML = ''
 })

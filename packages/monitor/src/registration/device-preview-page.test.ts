@@ -24,6 +24,7 @@ import type { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
 import { ApiService, ignoreData } from '@foundation/core/http/api-service.ts'
 import type { ApiResponse } from '@foundation/core/result/api-response.ts'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 import { callControl } from '../../../../devserver/control-client.ts'
 
@@ -85,6 +86,7 @@ beforeEach(async () => {
   await flushPromises()
 })
 afterEach(async () => {
+  await closeToasts()
   view?.unmount()
   setAppNavigator(undefined)
   resetLocator()

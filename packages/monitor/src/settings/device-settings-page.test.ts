@@ -13,6 +13,7 @@ import { preloadRoutesBeforeAll } from '@foundation/core/navigation/test-support
 import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
 import { FeatureFlagService, MonitorLocationNameFlagProvider } from '@foundation/core/tenant/feature-flag-service.ts'
 import { installTextLookup } from '@foundation/core/text-lookup.ts'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 import { ok } from '../../../../devserver/envelope.ts'
 import { ALL_MONITOR_PERMISSIONS } from '../devices/monitor-action-permissions.ts'
@@ -55,6 +56,7 @@ beforeEach(async () => {
   await flushPromises()
 })
 afterEach(async () => {
+  await closeToasts()
   view?.unmount()
   setAppNavigator(undefined)
   resetLocator()

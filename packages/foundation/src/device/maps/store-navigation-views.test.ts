@@ -7,11 +7,13 @@ import { chooseNavigationApp } from './choose-navigation-app.ts'
 import type { NavigableStore } from './store-navigation.ts'
 import StoreNavigationButton from './StoreNavigationButton.vue'
 import StoreNavigationMapBody from './StoreNavigationMapBody.vue'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 const translate = (key: string): string => key
 const mainlandStore: NavigableStore = { storeName: ' 静安店 ', address: '南京西路1号', gcj02Lat: '31.2', gcj02Lng: '121.45', bd09Lat: '31.206', bd09Lng: '121.456' }
 
-afterEach(() => {
+afterEach(async () => {
+  await closeToasts()
   document.body.innerHTML = ''
 })
 

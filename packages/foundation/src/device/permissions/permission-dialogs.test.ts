@@ -2,6 +2,7 @@
 
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 import { installHostTransport } from '../../host/host.ts'
 import { PERMISSIONS_CHANNEL } from '../../host/channel-names.ts'
@@ -28,7 +29,8 @@ beforeEach(() => {
   useEnglishDeviceTexts()
 })
 
-afterEach(() => {
+afterEach(async () => {
+  await closeToasts()
   document.body.innerHTML = ''
 })
 

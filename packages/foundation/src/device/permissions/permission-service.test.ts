@@ -22,6 +22,7 @@ import {
 import { describePermissionResult } from './permission-types.ts'
 import type { AppPermissionType } from './permission-types.ts'
 import { platformPermissionsFor } from './platform-permissions.ts'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 let host: SimulatedHost
 let phone: PermissionsChannel
@@ -48,7 +49,8 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
-afterEach(() => {
+afterEach(async () => {
+  await closeToasts()
   document.body.innerHTML = ''
 })
 

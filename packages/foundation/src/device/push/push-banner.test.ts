@@ -12,6 +12,7 @@ import { ADMIN_ID, startPushFixture } from '../test-support/push-fixture.ts'
 import type { PushFixture } from '../test-support/push-fixture.ts'
 import { FOREGROUND_BANNER_DURATION_MS } from './foreground-banner-content.ts'
 import { PushMessageQueue } from './push-message-queue.ts'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 let fixture: PushFixture
 
@@ -52,6 +53,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  await closeToasts()
   vi.useRealTimers()
   appLifecycle.value = 'resumed'
   await fixture.close()

@@ -13,6 +13,7 @@ import { nextDialog, shownDialogs, useEnglishDeviceTexts } from '../test-support
 import { ADMIN_ID, startPushFixture } from '../test-support/push-fixture.ts'
 import type { PushFixture } from '../test-support/push-fixture.ts'
 import { PushPermissionPrompter } from './push-permission-prompter.ts'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 let fixture: PushFixture
 let phone: PermissionsChannel
@@ -45,6 +46,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  await closeToasts()
   prompter.stop()
   appLifecycle.value = 'resumed'
   document.body.innerHTML = ''

@@ -14,6 +14,7 @@ import { KVT_PUSH_CHANNEL } from '../../host/channel-names.ts'
 import { HostError } from '../../host/transport.ts'
 import { ADMIN_ID, MANAGER_ID, startPushFixture } from '../test-support/push-fixture.ts'
 import type { PushFixture } from '../test-support/push-fixture.ts'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 const BIND_PATH = '/api/tenant-system/user/updateEmasToken'
 const ADMIN_KEY = `${ADMIN_ID}|1790000000000000001`
@@ -35,6 +36,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  await closeToasts()
   appLifecycle.value = 'resumed'
   document.body.innerHTML = ''
   await fixture.close()

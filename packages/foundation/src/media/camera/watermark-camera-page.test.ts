@@ -22,6 +22,7 @@ import type { GalleryChannel } from '@foundation/host/simulated/gallery-channel.
 import { failWith } from '@foundation/host/simulated/simulated-host.ts'
 import type { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 import { HostError } from '@foundation/host/transport.ts'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 import { IMAGE_EDITOR_ROUTE } from '../editor/image-editor-service.ts'
 import { setFfmpegEngine } from '../video/ffmpeg/ffmpeg-engine.ts'
@@ -95,7 +96,8 @@ function installNavigator(routes: readonly string[]): void {
   setAppNavigator(navigator)
 }
 
-afterEach(() => {
+afterEach(async () => {
+  await closeToasts()
   vi.useRealTimers()
   document.body.innerHTML = ''
   setFfmpegEngine(undefined)

@@ -6,6 +6,7 @@ import { ref } from 'vue'
 
 import { Result } from '@foundation/core/result/result.ts'
 import type { CompanyRole, StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 import { PICKER_VIEW_KEY } from './member-picker-constants.ts'
 import { PICKER_TEXT } from './member-picker-texts.ts'
@@ -58,7 +59,8 @@ async function openPicker(
   return { answer }
 }
 
-afterEach(() => {
+afterEach(async () => {
+  await closeToasts()
   document.body.innerHTML = ''
 })
 

@@ -6,6 +6,7 @@ import { ref } from 'vue'
 
 import type { UserSearchItem } from './user-search.ts'
 import { showUserSearchSheet } from './user-search-sheet.ts'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 const people: UserSearchItem[] = [
   { userId: '1', name: 'Wang Fang', phone: '13800000001' },
@@ -60,7 +61,8 @@ function rows() {
   }))
 }
 
-afterEach(() => {
+afterEach(async () => {
+  await closeToasts()
   document.body.innerHTML = ''
 })
 

@@ -20,6 +20,7 @@ import { resolveAmapKeys } from '@foundation/device/location/map-keys.ts'
 import { setMapWebApiBaseUrlForTests } from '@foundation/device/location/reverse-geocoding.ts'
 import { freshLocationHost } from '@foundation/device/location/test-support/location-host.ts'
 import { permissionRequestInProgress } from '@foundation/device/permissions/permission-queue.ts'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 import enRegistration from '../../../../../app/i18n/locales/en_US/registration.json'
 import { deviceScanResult } from '../device-scan-result.ts'
@@ -102,6 +103,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  await closeToasts()
   vi.useRealTimers()
   view?.unmount()
   setAppNavigator(undefined)

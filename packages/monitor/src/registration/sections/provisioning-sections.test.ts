@@ -13,6 +13,7 @@ import { MONITOR_EZVIZ_CHANNEL, MONITOR_HIK_CHANNEL, MONITOR_LC_CHANNEL, MONITOR
 import { HostError } from '@foundation/host/transport.ts'
 import type { MonitorProvisioningChannel } from '@foundation/host/simulated/monitor-provisioning-channel.ts'
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 import { ok } from '../../../../../devserver/envelope.ts'
 import { HostWifiInfoService, WifiInfoService } from '../../provisioning/wifi-info-service.ts'
@@ -45,6 +46,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  await closeToasts()
   view?.unmount()
   view = undefined
   resetLocator()

@@ -25,6 +25,7 @@ import { QrScannerController } from '@foundation/media/scanner/qr-scanner-contro
 import { initialScannerState } from '@foundation/media/scanner/scanner-facility.ts'
 import type { ScannerDetection, ScannerFacility, ScannerSettings } from '@foundation/media/scanner/scanner-facility.ts'
 import { readScannerOptions } from '@foundation/media/scanner/scanner-types.ts'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 import enCommon from '../../../../../app/i18n/locales/en_US/common.json'
 import enMonitor from '../../../../../app/i18n/locales/en_US/monitor.json'
@@ -163,6 +164,7 @@ const topRoute = (navigator: StackNavigator): string | undefined => navigator.st
 export async function openRegistrationPage(options: OpenOptions = {}): Promise<RegistrationPageFixture> {
   const opened: { view?: VueWrapper; backend?: BackendFixture } = {}
   openPages.push(async () => {
+    await closeToasts()
     opened.view?.unmount()
     setAppNavigator(undefined)
     resetLocator()

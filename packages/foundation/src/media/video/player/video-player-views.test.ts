@@ -8,8 +8,10 @@ import { FakeVideoPlayer } from './test-support/fake-video-player.ts'
 import { buildVideoPlayerConfiguration } from './video-player-setup.ts'
 import VideoControlsOverlay from './VideoControlsOverlay.vue'
 import VideoView from './VideoView.vue'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
-afterEach(() => {
+afterEach(async () => {
+  await closeToasts()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
