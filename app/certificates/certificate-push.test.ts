@@ -8,6 +8,7 @@ import { defineComponent } from 'vue'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import { preloadRoutesBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
 import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
 import { BusinessRouteNavigator, navigatePushTarget } from '@foundation/device/push/business-route-navigator.ts'
 import type { BusinessRouteAction } from '@foundation/device/push/business-route.ts'
@@ -26,6 +27,7 @@ let fixture: CertificateFixture
 let navigator: StackNavigator
 let view: VueWrapper | undefined
 
+preloadRoutesBeforeAll(certificateRoutes)
 beforeEach(async () => {
   fixture = await startCertificateFixture()
   navigator = new StackNavigator([{ name: '/main_tab', page: () => Promise.resolve(Blank) }, ...certificateRoutes], undefined, undefined)

@@ -15,6 +15,7 @@ import { find, put, resetLocator } from '@foundation/core/locator.ts'
 import { setAppNavigator, useStackEntry } from '@foundation/core/navigation/navigation-context.ts'
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import { preloadRoutesBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
 import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
@@ -59,6 +60,7 @@ let navigator: StackNavigator
 let view: VueWrapper | undefined
 let history: RegistrationHistoryService
 
+preloadRoutesBeforeAll(ROUTES)
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})

@@ -12,6 +12,7 @@ import type { Component } from 'vue'
 
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import { preloadRoutesBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
 import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
 import { childLocation, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import { TEMPORARY_DIRECTORY } from '@foundation/core/storage-areas/storage-area-directories.ts'
@@ -42,6 +43,7 @@ let page: { isMounted: boolean }
 let KEYS: string[] = []
 let run = 0
 
+preloadRoutesBeforeAll(mediaPreviewRoutes)
 beforeEach(async () => {
   await clearAppFiles()
   page = { isMounted: true }
