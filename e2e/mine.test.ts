@@ -182,12 +182,15 @@ describe('mine tab', () => {
       await page.locator('[data-key="mine-header"]').tap()
       const profile = top(page, '/profile')
       const photo = await drawTestPhoto(page, { width: 600, height: 600 })
-      const pickNext = () =>
-        page.evaluate(async (base64) => {
-          const picker = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
-          const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
-          picker.nextAssets = [{ id: 'AVATAR', kind: 'image', title: 'avatar.jpg', width: 600, height: 600, createdAt: Date.now(), file: { name: 'avatar.jpg', bytes } }]
-        }, photo)
+      const pickNext = (name = 'avatar.jpg') =>
+        page.evaluate(
+          async ([base64, fileName]) => {
+            const picker = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
+            const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
+            picker.nextAssets = [{ id: 'AVATAR', kind: 'image', title: fileName, width: 600, height: 600, createdAt: Date.now(), file: { name: fileName, bytes } }]
+          },
+          [photo, name] as const,
+        )
 
       // The picture goes to the "system" folder, then is registered as the avatar.
       const { lines: before } = await callControl<{ lines: { seq: number }[] }>(inject('backendUrl'), 'GET', '/__devserver/log')
@@ -208,8 +211,9 @@ describe('mine tab', () => {
       await shot(page, 'profile-avatar')
 
       // Back while the next upload hangs asks first; cancel and exit leaves without a toast.
-      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: '/demo/system/*', method: 'PUT', kind: 'delay', ms: 60_000, times: 1 })
-      await pickNext()
+      // The hang applies to this picture's object alone, whatever other tests upload to the same folder meanwhile.
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: '/demo/system/*_avatar-hanging.jpg', method: 'PUT', kind: 'delay', ms: 60_000, times: 1 })
+      await pickNext('avatar-hanging.jpg')
       await profile.locator('[data-key="profile-avatar"]').tap()
       await profile.locator('.loading-hint-stack__cover').waitFor()
       await page.goBack()

@@ -28,8 +28,9 @@ async function received(endpoint: string): Promise<Record<string, unknown>[]> {
   return bodies[endpoint] ?? []
 }
 
+/** The store manager's signature for the inspector's visits alone; other tests' accounts keep the tenant's setting. */
 async function setManagerSign(needed: boolean): Promise<void> {
-  await callControl(inject('backendUrl'), 'POST', '/__devserver/onsite/config', { needStoreManagerSign: needed })
+  await callControl(inject('backendUrl'), 'POST', '/__devserver/onsite/config', { needStoreManagerSign: needed, account: SEEDED_ACCOUNTS.onsiteInspector.account })
 }
 
 async function openOnsiteEvaluation(session: AppSession, storeId: string, expected = 'signIn', mode = 'MASP0104'): Promise<void> {

@@ -292,7 +292,8 @@ describe('work orders', () => {
       await form.locator('[data-key="work-order-name"] input').fill('离开时仍在上传')
 
       await stockAlbum(session, 'LEAVING_1')
-      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: '/demo/work-order/*', method: 'PUT', kind: 'delay', ms: 60_000, times: 1 })
+      // The hang applies to this picture's object alone, whatever other tests upload to the same folder meanwhile.
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: '/demo/work-order/*_LEAVING_1.jpg', method: 'PUT', kind: 'delay', ms: 60_000, times: 1 })
       await form.locator('[data-key="work-order-attachment-add"]').tap()
       await page.locator('[data-key="app-action-sheet-row"]', { hasText: '相册选择' }).tap()
       await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
