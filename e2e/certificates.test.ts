@@ -17,6 +17,7 @@ import type { AppSession } from './support/browser.ts'
 import { drawTestPhoto } from './support/photos.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 
 const LIST = '[data-route="/license/list"] [data-testid="certificate-list-page"]'
 const DETAIL = '[data-route="/license/detail"] [data-testid="certificate-detail-page"]'
@@ -120,7 +121,7 @@ describe('store certificates', () => {
     await session.close()
   })
 
-  it('lists the stores with their counts, filters them by status and searches them', async () => {
+  it('lists the stores with their counts, filters them by status and searches them', { timeout: WALK_MS }, async () => {
     const { page } = session
     const list = page.locator(LIST)
     expect(Object.fromEntries(await lastStoreListQuery(since))).toEqual({ status: '', storeName: '', page: '0', size: '10' })
@@ -139,7 +140,7 @@ describe('store certificates', () => {
     await expect.poll(() => list.locator('[data-key="certificate-store-card"]').count()).toBe(10)
   })
 
-  it('shows the two tabs of a store with their counts', async () => {
+  it('shows the two tabs of a store with their counts', { timeout: WALK_MS }, async () => {
     const { page } = session
     await openStore(page, STORE_WITH_SEEDED_COUNTS)
     const detail = page.locator(DETAIL)
@@ -165,7 +166,7 @@ describe('store certificates', () => {
     await expect.poll(() => detail.locator('[data-key="license-detail-card"]').count()).toBe(4)
   })
 
-  it('adds a store certificate with a camera photo and an album picture, shown with its status', async () => {
+  it('adds a store certificate with a camera photo and an album picture, shown with its status', { timeout: LONG_WALK_MS }, async () => {
     const { page } = session
     await openStore(page, STORE_TO_ADD_TO)
     const detail = page.locator(DETAIL)

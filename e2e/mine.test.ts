@@ -13,6 +13,7 @@ import { loginPasswordSetting } from '../devserver/seed-login-accounts.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 
 afterAll(closeBrowser)
 
@@ -61,7 +62,7 @@ async function codesTo(target: string): Promise<string[]> {
 }
 
 describe('mine tab', () => {
-  it('changes the settings, saves the profile, opens every page and logs out', async () => {
+  it('changes the settings, saves the profile, opens every page and logs out', { timeout: LONG_WALK_MS }, async () => {
     const session = await openApp()
     try {
       const { page } = session
@@ -171,7 +172,7 @@ describe('mine tab', () => {
     }
   })
 
-  it('changes the avatar, and asks before leaving while its upload runs', async () => {
+  it('changes the avatar, and asks before leaving while its upload runs', { timeout: WALK_MS }, async () => {
     const session = await openApp({ grantedPermissions: ['photos', 'videos'] })
     try {
       const { page } = session

@@ -12,6 +12,7 @@ import { PLAYBACK_STORE_ID } from '../devserver/seed-playback.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import { tapPlayerControl } from './support/player-controls.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { LONG_WALK_MS } from './support/budgets.ts'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -59,7 +60,7 @@ async function dragBy(page: Page, area: Locator, dy: number): Promise<void> {
 }
 
 describe('the store playback page', () => {
-  it('plays a recorded day, jumps over a gap, changes speed, captures, records, turns and goes back', async () => {
+  it('plays a recorded day, jumps over a gap, changes speed, captures, records, turns and goes back', { timeout: LONG_WALK_MS }, async () => {
     const session = await openApp({
       grantedPermissions: ['location', 'locationWhenInUse', 'microphone', 'photos'],
       preferences: { store_list_guide_completed_v1: true },
