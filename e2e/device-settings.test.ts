@@ -213,7 +213,8 @@ describe('the device settings', () => {
         undefined,
         { timeout: 90_000 },
       )
-      const outcome = await steps.jsonValue()
+      // The wait ends on a truthy answer, so this is the list of steps.
+      const outcome = (await steps.jsonValue()) || []
       expect(outcome.filter(({ step }) => step.endsWith(': failed'))).toEqual([])
       expect(outcome.map(({ step }) => step)).toContain('registration.provisioning.task.check_online: success')
       await progress.waitFor({ state: 'detached' })

@@ -25,7 +25,12 @@ import { WorkOrderPassOnController } from './work-order-pass-on-controller.ts'
 import { WorkOrderCreateArgs, WorkOrderEditArgs, WorkOrderPassOnArgs } from './work-order-route-args.ts'
 
 const BASE = '/api/work-order/work/order'
-const [ADD, UPDATE, PASS_ON, NOTIFY, DELETE, DETAIL] = ['add', 'update', 'passOn', 'notify', 'delete', 'detail'].map((path) => `${BASE}/${path}`)
+const ADD = `${BASE}/add`
+const UPDATE = `${BASE}/update`
+const PASS_ON = `${BASE}/passOn`
+const NOTIFY = `${BASE}/notify`
+const DELETE = `${BASE}/delete`
+const DETAIL = `${BASE}/detail`
 const orderId = (index: number): string => String(1790000000000900000n + BigInt(index))
 const TYPE: WorkOrderType = { id: '2', name: '陈列问题', sourceType: 0, priority: 1, defaultTimeLimit: 3, timeUnit: 1 }
 const RECTIFIER = { userId: '1790000000000100211', userName: '魏整改' }
@@ -109,7 +114,7 @@ describe('a double tap on a work order action', () => {
   ])('of %s sends one request', async (_action, path, ready: () => Promise<() => Promise<void>>) => {
     const tap = await ready()
     await Promise.all([tap(), tap()])
-    expect(fixture.sent(path!)).toHaveLength(1)
+    expect(fixture.sent(path)).toHaveLength(1)
   })
 })
 
