@@ -5,6 +5,7 @@
 import { expect, inject } from 'vitest'
 import type { Page } from 'playwright-core'
 
+import zhRegistrationTexts from '../../app/i18n/locales/zh_CN/registration.json'
 import { PLATFORM_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
@@ -37,6 +38,8 @@ export const HISTORY = '[data-route="/monitor/device-registration-history"]'
 export const SUCCESS = '[data-route="/monitor/device-registration-success"]'
 export const PAGE = '[data-route="/monitor/device-registration"]'
 const SHEET = '[data-key="registration.storeSearchSheet"]'
+/** The store step's request for a new search once the phone's position changed after the last one. */
+const LOCATION_CHANGED = zhRegistrationTexts['registration.feedback.location_changed']
 
 export const shot = (name: string): { path: string } => ({ path: `test-results/camera-registration-${name}.png` })
 
@@ -117,11 +120,9 @@ export async function continueWhenOnline(page: Page, shotName: string): Promise<
   await page.locator(`${PAGE} [data-key="registration.provisioningNext"]`).tap()
 }
 
-/** The store stage: the first location chip names the device; confirming binds the store and registers on the platform. */
-export async function passStoreStage(page: Page, shotName: string, store: { search: string; code: string }): Promise<void> {
-  const step = page.locator(`${PAGE} [data-key="registration.storeStep"]`)
-  await step.waitFor({ timeout: PAGE_MS })
-  await step.locator('[data-key="registration.searchStore"]').tap()
+/** Searches the store and confirms it in the search sheet. */
+async function searchStore(page: Page, shotName: string, store: { search: string; code: string }): Promise<void> {
+  await page.locator(`${PAGE} [data-key="registration.storeStep"] [data-key="registration.searchStore"]`).tap()
   const sheet = page.locator(SHEET)
   await sheet.waitFor({ timeout: PAGE_MS })
   await sheet.locator('[data-key="registration.storeSearchField"] input').fill(store.search)
@@ -130,6 +131,21 @@ export async function passStoreStage(page: Page, shotName: string, store: { sear
   await page.screenshot(shot(`${shotName}-store-search`))
   await sheet.locator('[data-key="registration.storeSearchConfirm"]').tap()
   await expect.poll(() => sheet.isVisible()).toBe(false)
+}
+
+/** The store stage: the first location chip names the device; confirming binds the store and registers on the platform. */
+export async function passStoreStage(page: Page, shotName: string, store: { search: string; code: string }): Promise<void> {
+  const step = page.locator(`${PAGE} [data-key="registration.storeStep"]`)
+  await step.waitFor({ timeout: PAGE_MS })
+  await searchStore(page, shotName, store)
+  // The step locates the phone as it opens. On a busy machine the fix can land after the search, and the step then
+  // drops the choice and asks for the search again, as for a phone that moved; the installer searches again.
+  const chosen = step.locator('[data-key="registration.storeNumber"]', { hasText: store.code })
+  await Promise.race([chosen.waitFor({ timeout: PAGE_MS }), page.getByText(LOCATION_CHANGED).waitFor({ timeout: PAGE_MS })])
+  if (!(await chosen.isVisible())) {
+    await searchStore(page, shotName, store)
+    await chosen.waitFor({ timeout: PAGE_MS })
+  }
   const chip = step.locator('[data-key^="registration.area."]').first()
   await chip.waitFor({ timeout: PAGE_MS })
   await chip.tap()
