@@ -439,3 +439,17 @@ describe('the entries that need a right', () => {
     expect(reached).toEqual([opened])
   })
 })
+
+describe('a double tap on a store action', () => {
+  it.each([
+    ['the camera re-sync', 'POST' as const, SYNC_PATH, (controller: StoreDetailController) => controller.syncStoreDevices()],
+    ['the EZVIZ authorisation', 'GET' as const, '/api/tenant-system/monitor/device/ysyAuthUrl', (controller: StoreDetailController) => controller.authorizeCloudAccount('ysy')],
+  ])('sends %s once', async (_action, method, path, tap) => {
+    signIn([...ALL_CODES, 'PAOT02000002'])
+    const controller = await loaded()
+    // A refusal ends each action at once, with nothing opened.
+    const seen = countRequests(method, path)
+    await Promise.all([tap(controller), tap(controller)])
+    expect(seen).toHaveLength(1)
+  })
+})
