@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 // The toolbox runs one camera chore at a time against the stand-in: a double tap, or a second chore tapped while one
-// runs, sends nothing more.
+// runs, sends nothing more; the reassembly's confirm goes once for a double tap.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { DecorationToolboxController } from './decoration-toolbox-controller.ts'
+import { ReassemblyController } from './reassembly-controller.ts'
 import { startDecorationFixture } from './test-support/decoration-fixture.ts'
 import type { DecorationFixture } from './test-support/decoration-fixture.ts'
 
@@ -46,5 +47,17 @@ describe('the toolbox', () => {
     await run(toolbox)
     await sync
     expect(await fixture.requests(path)).toHaveLength(0)
+  })
+})
+
+describe('the reassembly', () => {
+  it('confirms once for a double tap', async () => {
+    const reassembly = new ReassemblyController()
+    reassembly.init()
+    reassembly.onOperatorChanged('装 小夏')
+    const mounted = { isMounted: false }
+    await Promise.all([reassembly.confirm(mounted, '9101'), reassembly.confirm(mounted, '9101')])
+    expect(await fixture.requests('/api/renovation-management/deviceCheckRecord/redoConfirm')).toHaveLength(1)
+    reassembly.close()
   })
 })
