@@ -20,7 +20,7 @@ export type FaultEffect =
 export type FaultKind = FaultEffect['kind']
 
 export type Fault = FaultEffect & {
-  /** An exact path, or a prefix ending with "*". */
+  /** An exact path, or a pattern whose each "*" stands for any run of characters ("/a/*", "/a/*_b.jpg"). */
   path: string
   /** Any method when absent. */
   method?: string
@@ -88,7 +88,12 @@ export class FaultSwitches {
 function matches(fault: Fault, method: string, path: string, authorization: string | undefined): boolean {
   if (fault.method && fault.method !== method.toUpperCase()) return false
   if (fault.authorization !== undefined && fault.authorization !== authorization) return false
-  return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path
+  return pathPattern(fault.path).test(path)
+}
+
+/** The path as a whole-path pattern, every "*" any run of characters and everything else literal. */
+function pathPattern(path: string): RegExp {
+  return new RegExp(`^${path.split('*').map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('.*')}$`)
 }
 
 /** Answers the exchange under the first matching fault, or normally when none matches. */

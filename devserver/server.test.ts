@@ -316,6 +316,9 @@ describe('faults', () => {
     { case: 'another method', fault: { path: PING, method: 'POST' }, method: 'GET', isFaulted: false },
     { case: 'another exact path', fault: { path: '/api/common-service' }, method: 'GET', isFaulted: false },
     { case: 'another prefix', fault: { path: '/api/tenant-system/*' }, method: 'GET', isFaulted: false },
+    { case: 'a pattern with its end', fault: { path: '/api/*/ping' }, method: 'GET', isFaulted: true },
+    { case: 'a pattern with another end', fault: { path: '/api/*/pong' }, method: 'GET', isFaulted: false },
+    { case: 'a pattern whose dot is no wildcard', fault: { path: '/api/common-service.ping' }, method: 'GET', isFaulted: false },
   ])('matches a request to $case: $isFaulted', async ({ fault, method, isFaulted }) => {
     server.faults.add({ ...fault, kind: 'status', status: 500 })
 

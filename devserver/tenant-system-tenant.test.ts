@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import type { Envelope } from './envelope.ts'
 import { ACCOUNT_HOLDER_ACCOUNTS, OTHER_COMPANIES } from './seed-account-holders.ts'
+import { callControl } from './control-client.ts'
 import { DEMO_COMPANY_ID } from './seed.ts'
 import { startDevServer } from './server.ts'
 import type { DevServer } from './server.ts'
@@ -49,5 +50,22 @@ describe('the tenant calls after a sign-in or a company switch', () => {
   it('knows no switches of a company outside the demo group', async () => {
     const { status } = await answer('/api/tenant-system/tenant/feature-switches/1790000000000000099', tokenIn(DEMO_COMPANY_ID))
     expect(status).toBe(404)
+  })
+})
+
+describe('the patrol parameters set through the control', () => {
+  const CONFIG_PATH = '/api/store-inspection/inspect/param/config/query'
+  const managerSignOf = async (token: string): Promise<unknown> =>
+    ((await answer(CONFIG_PATH, token)).envelope.data as { needStoreManagerSign?: unknown }).needStoreManagerSign
+
+  it('asks for the manager signature of the named account alone, and of everyone without one', async () => {
+    const other = server.tenant.users.find((user) => user.account !== ACCOUNT_HOLDER_ACCOUNTS.multiCompany)!
+    const otherToken = issueSessionToken(server.tenant, other.id, DEMO_COMPANY_ID)
+
+    await callControl(server.url, 'POST', '/__devserver/onsite/config', { needStoreManagerSign: true, account: ACCOUNT_HOLDER_ACCOUNTS.multiCompany })
+    expect([await managerSignOf(tokenIn(DEMO_COMPANY_ID)), await managerSignOf(otherToken)]).toEqual([true, false])
+
+    await callControl(server.url, 'POST', '/__devserver/onsite/config', { needStoreManagerSign: true })
+    expect(await managerSignOf(otherToken)).toBe(true)
   })
 })

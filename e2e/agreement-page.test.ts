@@ -1,6 +1,8 @@
 // The agreement documents in the app's web view, opened as a user opens them: from the splash page's consent dialog
 // and from the login page's agreement row, with the stand-in serving the documents (and failing one on demand).
 
+import { randomUUID } from 'node:crypto'
+
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 
@@ -30,8 +32,14 @@ async function withApp(run: (session: AppSession) => Promise<void>): Promise<voi
   }
 }
 
-async function armFault(fault: Record<string, unknown>): Promise<void> {
-  await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', fault)
+/**
+ * Arms a fault on the document for this page alone: the page's requests for it carry a scope of their own, which the
+ * fault asks for, so another test loading the same document meanwhile gets it whole.
+ */
+async function armDocumentFault(page: Page, document: string, fault: Record<string, unknown>): Promise<void> {
+  const scope = `agreement-page-${randomUUID()}`
+  await page.route(`**${document}`, (route) => route.continue({ headers: { ...route.request().headers(), authorization: scope } }))
+  await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: document, ...fault, authorization: scope })
 }
 
 /** The system back as the app receives it from the browser or the host. */
@@ -90,7 +98,7 @@ describe('the agreement page', () => {
       await answerConsent(page, 'agree')
       await page.locator('[data-testid="login-page"][data-busy="false"]').waitFor()
       // The connection breaks off inside the document; a dropped one before any answer the browser would retry.
-      await armFault({ path: '/agreement.html', kind: 'truncated' })
+      await armDocumentFault(page, '/agreement.html', { kind: 'truncated' })
 
       await page.locator('[data-key="login-user-agreement"]').tap()
       await waitForConsoleLine(session, (line) => line.startsWith('[W] 协议页面加载失败: '))
@@ -105,7 +113,7 @@ describe('the agreement page', () => {
       expect(await page.locator('[data-testid="login-page"]').isVisible()).toBe(true)
 
       // A document served with an error status is still shown, and is no load failure.
-      await armFault({ path: '/privacy.html', kind: 'status', status: 503 })
+      await armDocumentFault(page, '/privacy.html', { kind: 'status', status: 503 })
       await page.locator('[data-key="login-privacy-policy"]').tap()
       await page.frameLocator(DOCUMENT_FRAME).locator('pre', { hasText: 'HTTP 503' }).waitFor()
       await page.locator(PROGRESS).waitFor({ state: 'detached' })

@@ -3,17 +3,21 @@
 // picture, edited and deleted, and a certificate message that opens the list on its status.
 
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
+import { SUCCESS_CODE } from '../devserver/envelope.ts'
+import type { Envelope } from '../devserver/envelope.ts'
+import { demoToken } from '../devserver/seed.ts'
+import { CERTIFICATE_DEMO_USER_ID } from '../devserver/seed-certificates.ts'
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 
-import { closeBrowser, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { drawTestPhoto } from './support/photos.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { openApp } from './support/browser.ts'
+import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 
 const LIST = '[data-route="/license/list"] [data-testid="certificate-list-page"]'
 const DETAIL = '[data-route="/license/detail"] [data-testid="certificate-detail-page"]'
@@ -21,20 +25,65 @@ const EDITOR = '[data-key="license-edit-sheet"]'
 const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
 
 interface LoggedRequest {
+  readonly seq: number
   readonly method: string
   readonly path: string
   readonly query?: string
   readonly status: number
 }
 
-async function requestsTo(path: string): Promise<LoggedRequest[]> {
-  const log = await callControl<{ lines: LoggedRequest[] }>(inject('backendUrl'), 'GET', '/__devserver/log')
-  return log.lines.filter((line) => line.path === path)
+const STORE_LIST_PATH = '/api/tenant-system/certificate/data/storeList'
+const CERTIFICATE_PATH = '/api/tenant-system/certificate/data'
+// Each test works in its own store of the account's list, so none sees what another added or deleted.
+const STORE_WITH_SEEDED_COUNTS = 0
+const STORE_TO_ADD_TO = 1
+const STORE_TO_EDIT_IN = 2
+// 消防安全检查合格证, a store certificate type the store to edit in has none of.
+const FIRE_SAFETY_TYPE_ID = '1790000000000600004'
+
+async function logLines(since = 0): Promise<LoggedRequest[]> {
+  const log = await callControl<{ lines: LoggedRequest[] }>(inject('backendUrl'), 'GET', `/__devserver/log?since=${since}`)
+  return log.lines
 }
 
-async function lastStoreListQuery(): Promise<URLSearchParams> {
-  const lines = await requestsTo('/api/tenant-system/certificate/data/storeList')
+/** The stand-in's log number now: other browser tests share the stand-in, so a test reads only what came after it. */
+async function logPosition(): Promise<number> {
+  return (await logLines()).at(-1)?.seq ?? 0
+}
+
+async function requestsTo(path: string, since: number): Promise<LoggedRequest[]> {
+  return (await logLines(since)).filter((line) => line.path === path && line.method !== 'OPTIONS')
+}
+
+async function lastStoreListQuery(since: number): Promise<URLSearchParams> {
+  const lines = await requestsTo(STORE_LIST_PATH, since)
   return new URLSearchParams(lines.at(-1)?.query ?? '')
+}
+
+/** The stand-in's certificate API as the account sees it. */
+async function certificateApi<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${inject('backendUrl')}${CERTIFICATE_PATH}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: demoToken(CERTIFICATE_DEMO_USER_ID) },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  })
+  const envelope = (await response.json()) as Envelope<T>
+  if (envelope.code !== SUCCESS_CODE) throw new Error(`${method} ${path} answered ${envelope.code}`)
+  return envelope.data
+}
+
+/** Adds a long-term fire safety certificate to the store at the index of the account's list, as another phone would. */
+async function addFireSafetyCertificate(storeIndex: number): Promise<void> {
+  const page = await certificateApi<{ content: Array<{ storeId: string }> }>('GET', '/storeList?status=&storeName=&page=0&size=10')
+  await certificateApi('POST', '', {
+    storeId: page.content[storeIndex]!.storeId,
+    type: 0,
+    configId: FIRE_SAFETY_TYPE_ID,
+    beginTime: '2026-01-01 00:00:00',
+    expireType: 1,
+    expireTime: null,
+    attachList: [{ url: 'demo/storeinfo/certificate/new.jpg' }],
+  })
 }
 
 async function settle(page: Page): Promise<void> {
@@ -46,47 +95,55 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/certificates-${name}.png` })
 }
 
+/** Opens the store at the index of the certificate list on its store tab. */
+async function openStore(page: Page, storeIndex: number): Promise<void> {
+  await page.locator(LIST).locator('[data-key="certificate-store-card"]').nth(storeIndex).tap()
+  await page.locator(DETAIL).locator('[data-key="license-detail-card"]').first().waitFor()
+}
+
 describe('store certificates', () => {
   let session: AppSession
+  let since: number
 
-  beforeAll(async () => {
-    await setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])
+  beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
+  afterAll(closeBrowser)
+  // Every test signs in afresh and opens the certificate list from the home menu.
+  beforeEach(async () => {
+    since = await logPosition()
     session = await openApp({ grantedPermissions: ['camera', 'photos'] })
     await signIn(session, SEEDED_ACCOUNTS.certificates)
     await waitForHooks(session)
+    await openHomeMenu(session.page, '证照管理')
+    await session.page.locator(LIST).locator('[data-key="certificate-store-card"]').first().waitFor()
   })
-  afterAll(async () => {
+  afterEach(async () => {
+    expect(session.pageErrors).toEqual([])
     await session.close()
-    await closeBrowser()
   })
 
-  it('lists the stores with their counts, filters them by status and searches them', async () => {
+  it('lists the stores with their counts, filters them by status and searches them', { timeout: WALK_MS }, async () => {
     const { page } = session
-    await openHomeMenu(page, '证照管理')
     const list = page.locator(LIST)
-    await list.locator('[data-key="certificate-store-card"]').first().waitFor()
-    expect(Object.fromEntries(await lastStoreListQuery())).toEqual({ status: '', storeName: '', page: '0', size: '10' })
+    expect(Object.fromEntries(await lastStoreListQuery(since))).toEqual({ status: '', storeName: '', page: '0', size: '10' })
     await shoot(page, 'list')
 
     await list.locator('[data-key="license-filter-expiring"]').tap()
-    await expect.poll(async () => (await lastStoreListQuery()).get('status')).toBe('1')
+    await expect.poll(async () => (await lastStoreListQuery(since)).get('status')).toBe('1')
     await expect.poll(() => list.locator('[data-key="certificate-count-expiring"]').first().textContent()).not.toContain('0')
 
     await list.locator('[data-key="license-filter-all"]').tap()
     await list.locator('[data-key="license-search"] input').fill(' 武汉中山路 ')
     await list.locator('[data-key="license-search"] input').press('Enter')
-    await expect.poll(async () => (await lastStoreListQuery()).get('storeName')).toBe('武汉中山路')
+    await expect.poll(async () => (await lastStoreListQuery(since)).get('storeName')).toBe('武汉中山路')
     await expect.poll(() => list.locator('[data-key="certificate-store-card"]').count()).toBe(1)
     await list.locator('[data-key="app-search-bar-clear"]').tap()
     await expect.poll(() => list.locator('[data-key="certificate-store-card"]').count()).toBe(10)
   })
 
-  it('shows the two tabs of a store with their counts', async () => {
+  it('shows the two tabs of a store with their counts', { timeout: WALK_MS }, async () => {
     const { page } = session
-    const list = page.locator(LIST)
-    await list.locator('[data-key="certificate-store-card"]').first().tap()
+    await openStore(page, STORE_WITH_SEEDED_COUNTS)
     const detail = page.locator(DETAIL)
-    await detail.locator('[data-key="license-detail-card"]').first().waitFor()
     const tabs = detail.locator('.app-underline-tab-bar [role="tab"]')
     await expect.poll(() => tabs.allTextContents()).toEqual(['门店证照(4)', '员工证照(3)'])
     await expect.poll(() => detail.locator('[data-key="license-detail-card"]').count()).toBe(4)
@@ -109,9 +166,12 @@ describe('store certificates', () => {
     await expect.poll(() => detail.locator('[data-key="license-detail-card"]').count()).toBe(4)
   })
 
-  it('adds a store certificate with a camera photo and an album picture, shown with its status', async () => {
+  it('adds a store certificate with a camera photo and an album picture, shown with its status', { timeout: LONG_WALK_MS }, async () => {
     const { page } = session
+    await openStore(page, STORE_TO_ADD_TO)
     const detail = page.locator(DETAIL)
+    const tabs = detail.locator('.app-underline-tab-bar [role="tab"]')
+    await expect.poll(() => tabs.allTextContents()).toEqual(['门店证照(2)', '员工证照(1)'])
     await detail.locator('[data-key="license-detail-add"]').tap()
     await page.locator('.van-popover__action').filter({ hasText: '门店证照' }).tap()
     const editor = page.locator(EDITOR)
@@ -159,19 +219,22 @@ describe('store certificates', () => {
 
     await editor.locator('[data-key="license-edit-submit"]').tap()
     await editor.waitFor({ state: 'detached' })
-    const added = await requestsTo('/api/tenant-system/certificate/data')
+    const added = await requestsTo(CERTIFICATE_PATH, since)
     expect(added.filter((line) => line.method === 'POST').map((line) => line.status)).toEqual([200])
-    const tabs = detail.locator('.app-underline-tab-bar [role="tab"]')
-    await expect.poll(() => tabs.allTextContents()).toEqual(['门店证照(5)', '员工证照(3)'])
+    await expect.poll(() => tabs.allTextContents()).toEqual(['门店证照(3)', '员工证照(1)'])
     const card = detail.locator('[data-key="license-detail-card"]').filter({ hasText: '卫生许可证' }).last()
     await expect.poll(() => card.locator('[data-key="license-detail-status"]').textContent()).toContain('正常')
     await shoot(page, 'detail-added')
   })
 
-  it('edits the certificate to long-term and deletes it after its confirmation', async () => {
+  it('edits a certificate to long-term and deletes it after its confirmation', async () => {
     const { page } = session
+    await addFireSafetyCertificate(STORE_TO_EDIT_IN)
+    await openStore(page, STORE_TO_EDIT_IN)
     const detail = page.locator(DETAIL)
-    const card = () => detail.locator('[data-key="license-detail-card"]').filter({ hasText: '卫生许可证' }).last()
+    const tabs = detail.locator('.app-underline-tab-bar [role="tab"]')
+    await expect.poll(() => tabs.allTextContents()).toEqual(['门店证照(3)', '员工证照(0)'])
+    const card = () => detail.locator('[data-key="license-detail-card"]').filter({ hasText: '消防安全检查合格证' }).last()
     await card().locator('[data-key="license-detail-edit"]').tap()
     const editor = page.locator(EDITOR)
     await editor.locator('[data-key="license-validity-long-term"]').tap()
@@ -187,18 +250,18 @@ describe('store certificates', () => {
     await shoot(page, 'delete-confirmation')
     await dialog.locator('.van-dialog__confirm').tap()
     await editor.waitFor({ state: 'detached' })
-    const deletes = await requestsTo('/api/tenant-system/certificate/data/updateStatus')
+    const deletes = await requestsTo(`${CERTIFICATE_PATH}/updateStatus`, since)
     expect(deletes.filter((line) => line.method === 'POST').map((line) => line.status)).toEqual([200])
-    const tabs = detail.locator('.app-underline-tab-bar [role="tab"]')
-    await expect.poll(() => tabs.allTextContents()).toEqual(['门店证照(4)', '员工证照(3)'])
+    await expect.poll(() => tabs.allTextContents()).toEqual(['门店证照(2)', '员工证照(0)'])
   })
 
   it('reloads the list on returning from the store and opens it on expiring for a certificate message', async () => {
     const { page } = session
-    const before = (await requestsTo('/api/tenant-system/certificate/data/storeList')).length
+    await openStore(page, STORE_WITH_SEEDED_COUNTS)
+    const before = (await requestsTo(STORE_LIST_PATH, since)).length
     await page.locator(DETAIL).locator('.app-back-button').first().tap()
     await page.locator(DETAIL).waitFor({ state: 'detached' })
-    await expect.poll(async () => (await requestsTo('/api/tenant-system/certificate/data/storeList')).length).toBe(before + 1)
+    await expect.poll(async () => (await requestsTo(STORE_LIST_PATH, since)).length).toBe(before + 1)
 
     // Back on the main tab, a certificate message about expiring certificates arrives.
     await page.locator(LIST).locator('.app-back-button').first().tap()
@@ -217,8 +280,7 @@ describe('store certificates', () => {
     await banner.locator('[data-key="push-banner-view"]').tap()
     const list = page.locator(LIST)
     await list.locator('[data-key="license-filter-expiring"][aria-pressed="true"]').waitFor()
-    await expect.poll(async () => (await lastStoreListQuery()).get('status')).toBe('1')
+    await expect.poll(async () => (await lastStoreListQuery(since)).get('status')).toBe('1')
     await shoot(page, 'list-from-message')
-    expect(session.pageErrors).toEqual([])
   })
 })

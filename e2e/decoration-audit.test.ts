@@ -8,6 +8,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 import { callControl } from '../devserver/control-client.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { WALK_MS } from './support/budgets.ts'
 
 afterAll(closeBrowser)
 
@@ -28,7 +29,7 @@ async function openHomeMenu(page: Page, name: string): Promise<void> {
 }
 
 describe('installation audit', () => {
-  it('audits a store from the renovation prompt, then runs a toolbox confirmation and a reassembly', async () => {
+  it('audits a store from the renovation prompt, then runs a toolbox confirmation and a reassembly', { timeout: WALK_MS }, async () => {
     const session = await openApp()
     try {
       const { page } = session

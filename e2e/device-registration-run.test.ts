@@ -116,9 +116,9 @@ describe('a whole registration run', () => {
       await player.locator('[data-testid="player-status-overlay"]').waitFor({ state: 'detached', timeout: 30_000 })
       expect(await page.locator(`${SUCCESS} [data-key="monitor-registration-success-header-title"]`).textContent()).toContain('上海人民路店（DEMO-S013）')
       await shot(page, 'preview')
+      // The picture moves: a later frame differs, however long a busy machine takes to draw it.
       const first = await player.screenshot()
-      await page.waitForTimeout(1000)
-      expect(Buffer.compare(first, await player.screenshot())).not.toBe(0)
+      await expect.poll(async () => Buffer.compare(first, await player.screenshot())).not.toBe(0)
       // The new camera's first settings read from the stand-in and the simulated camera: the flip row knows its state.
       const panel = page.locator(`${SUCCESS} [data-key="registration-success-settings"]`)
       await panel.waitFor()

@@ -201,8 +201,22 @@ describe('the device settings', () => {
       const progress = page.locator('[data-key="provisioning-progress-sheet"]')
       await progress.waitFor()
       await page.screenshot({ path: 'test-results/device-settings-provisioning.png' })
-      // The online check asks again every few seconds until the camera answers, which takes longer on a busy machine.
-      await progress.locator('[data-key="registration.provisioning.task.check_online"][data-status="success"]').waitFor({ timeout: 90_000 })
+      // The online check asks again every 3 s until the camera answers (after two offline answers here), which takes
+      // longer on a busy machine. The run ends in the check's success or in a failed step, whose text tells why.
+      const steps = await page.waitForFunction(
+        () => {
+          const rows = [...document.querySelectorAll('[data-key="provisioning-progress-sheet"] [data-key^="registration.provisioning.task."][data-status]')]
+          const steps = rows.map((row) => ({ step: `${row.getAttribute('data-key')}: ${row.getAttribute('data-status')}`, text: row.textContent?.trim() ?? '' }))
+          const ended = steps.some(({ step }) => step.endsWith(': failed') || step === 'registration.provisioning.task.check_online: success')
+          return ended && steps
+        },
+        undefined,
+        { timeout: 90_000 },
+      )
+      // The wait ends on a truthy answer, so this is the list of steps.
+      const outcome = (await steps.jsonValue()) || []
+      expect(outcome.filter(({ step }) => step.endsWith(': failed'))).toEqual([])
+      expect(outcome.map(({ step }) => step)).toContain('registration.provisioning.task.check_online: success')
       await progress.waitFor({ state: 'detached' })
       await page.screenshot({ path: 'test-results/device-settings-reconfigured.png' })
       await page.getByText('配网完成，设备已上线').waitFor()

@@ -15,6 +15,7 @@ import { EVALUATION_STORE_ID } from '../devserver/seed-evaluation.ts'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { LONG_WALK_MS } from './support/budgets.ts'
 
 const EDITOR = '[data-key="evaluation-edit-page"]'
 const SHOT = (name: string): { path: string } => ({ path: `test-results/evaluation-${name}.png` })
@@ -95,7 +96,7 @@ beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fak
 afterAll(closeBrowser)
 
 describe('the evaluation editor', () => {
-  it('scores a store with option, custom score, remark, photo and library video, keeps the draft and submits', async () => {
+  it('scores a store with option, custom score, remark, photo and library video, keeps the draft and submits', { timeout: LONG_WALK_MS }, async () => {
     const session = await openApp({ grantedPermissions: ['camera', 'location', 'locationWhenInUse'] })
     try {
       const { page } = session

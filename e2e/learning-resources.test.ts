@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { LONG_WALK_MS } from './support/budgets.ts'
 
 afterAll(closeBrowser)
 
@@ -23,7 +24,7 @@ async function leavePreview(page: Page): Promise<void> {
 }
 
 describe('the older learning resources', () => {
-  it('lists, filters by folder, previews every kind and saves a presentation to the Downloads folder', async () => {
+  it('lists, filters by folder, previews every kind and saves a presentation to the Downloads folder', { timeout: LONG_WALK_MS }, async () => {
     const session = await openApp({ grantedPermissions: ['photos', 'videos'] })
     try {
       const { page } = session

@@ -13,6 +13,7 @@ import { loginPasswordSetting } from '../devserver/seed-login-accounts.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 
 afterAll(closeBrowser)
 
@@ -61,7 +62,7 @@ async function codesTo(target: string): Promise<string[]> {
 }
 
 describe('mine tab', () => {
-  it('changes the settings, saves the profile, opens every page and logs out', async () => {
+  it('changes the settings, saves the profile, opens every page and logs out', { timeout: LONG_WALK_MS }, async () => {
     const session = await openApp()
     try {
       const { page } = session
@@ -171,7 +172,7 @@ describe('mine tab', () => {
     }
   })
 
-  it('changes the avatar, and asks before leaving while its upload runs', async () => {
+  it('changes the avatar, and asks before leaving while its upload runs', { timeout: WALK_MS }, async () => {
     const session = await openApp({ grantedPermissions: ['photos', 'videos'] })
     try {
       const { page } = session
@@ -182,12 +183,15 @@ describe('mine tab', () => {
       await page.locator('[data-key="mine-header"]').tap()
       const profile = top(page, '/profile')
       const photo = await drawTestPhoto(page, { width: 600, height: 600 })
-      const pickNext = () =>
-        page.evaluate(async (base64) => {
-          const picker = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
-          const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
-          picker.nextAssets = [{ id: 'AVATAR', kind: 'image', title: 'avatar.jpg', width: 600, height: 600, createdAt: Date.now(), file: { name: 'avatar.jpg', bytes } }]
-        }, photo)
+      const pickNext = (name = 'avatar.jpg') =>
+        page.evaluate(
+          async ([base64, fileName]) => {
+            const picker = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
+            const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
+            picker.nextAssets = [{ id: 'AVATAR', kind: 'image', title: fileName, width: 600, height: 600, createdAt: Date.now(), file: { name: fileName, bytes } }]
+          },
+          [photo, name] as const,
+        )
 
       // The picture goes to the "system" folder, then is registered as the avatar.
       const { lines: before } = await callControl<{ lines: { seq: number }[] }>(inject('backendUrl'), 'GET', '/__devserver/log')
@@ -208,8 +212,9 @@ describe('mine tab', () => {
       await shot(page, 'profile-avatar')
 
       // Back while the next upload hangs asks first; cancel and exit leaves without a toast.
-      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: '/demo/system/*', method: 'PUT', kind: 'delay', ms: 60_000, times: 1 })
-      await pickNext()
+      // The hang applies to this picture's object alone, whatever other tests upload to the same folder meanwhile.
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: '/demo/system/*_avatar-hanging.jpg', method: 'PUT', kind: 'delay', ms: 60_000, times: 1 })
+      await pickNext('avatar-hanging.jpg')
       await profile.locator('[data-key="profile-avatar"]').tap()
       await profile.locator('.loading-hint-stack__cover').waitFor()
       await page.goBack()

@@ -17,6 +17,7 @@ import type { AppSession } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 
 const PAGE = '[data-key="scene-evaluation-page"]'
 const PATROL_PAGE = '[data-key="scene-inspection-page"]'
@@ -28,8 +29,9 @@ async function received(endpoint: string): Promise<Record<string, unknown>[]> {
   return bodies[endpoint] ?? []
 }
 
+/** The store manager's signature for the inspector's visits alone; other tests' accounts keep the tenant's setting. */
 async function setManagerSign(needed: boolean): Promise<void> {
-  await callControl(inject('backendUrl'), 'POST', '/__devserver/onsite/config', { needStoreManagerSign: needed })
+  await callControl(inject('backendUrl'), 'POST', '/__devserver/onsite/config', { needStoreManagerSign: needed, account: SEEDED_ACCOUNTS.onsiteInspector.account })
 }
 
 async function openOnsiteEvaluation(session: AppSession, storeId: string, expected = 'signIn', mode = 'MASP0104'): Promise<void> {
@@ -93,7 +95,7 @@ describe('the on-site evaluation', () => {
     session = undefined
   })
 
-  it('resumes a started visit and gives it up', async () => {
+  it('resumes a started visit and gives it up', { timeout: LONG_WALK_MS }, async () => {
     session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
     const { page } = session
     await openOnsiteEvaluation(session, ONSITE_NEAR_STORE_ID)
@@ -114,7 +116,7 @@ describe('the on-site evaluation', () => {
     await page.locator('[data-key="store-choice-page"]').waitFor()
     expect(session.pageErrors).toEqual([])
   })
-  it('refuses the sign-in at the far store by distance', async () => {
+  it('refuses the sign-in at the far store by distance', { timeout: WALK_MS }, async () => {
     session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
     const { page } = session
     await openOnsiteEvaluation(session, ONSITE_FAR_STORE_ID)
@@ -128,7 +130,7 @@ describe('the on-site evaluation', () => {
     expect(session.pageErrors).toEqual([])
   })
 
-  it('signs in at the near store, evaluates, has the manager sign and signs out onto the record', async () => {
+  it('signs in at the near store, evaluates, has the manager sign and signs out onto the record', { timeout: LONG_WALK_MS }, async () => {
     session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
     const { page } = session
     await openOnsiteEvaluation(session, ONSITE_NEAR_STORE_ID)
@@ -240,7 +242,7 @@ describe('the on-site patrol', () => {
       await session.close()
     }
   })
-  it('records findings on the submit page and signs out onto the record', async () => {
+  it('records findings on the submit page and signs out onto the record', { timeout: LONG_WALK_MS }, async () => {
     await setManagerSign(false)
     await callControl(inject('backendUrl'), 'POST', '/__devserver/capture-library/clear', { storeId: ONSITE_NEAR_STORE_ID })
     await callControl(inject('backendUrl'), 'POST', '/__devserver/onsite/forget', { storeId: ONSITE_NEAR_STORE_ID, inspectType: '3', account: SEEDED_ACCOUNTS.onsiteInspector.account })

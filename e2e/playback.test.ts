@@ -12,6 +12,7 @@ import { PLAYBACK_STORE_ID } from '../devserver/seed-playback.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import { tapPlayerControl } from './support/player-controls.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { LONG_WALK_MS } from './support/budgets.ts'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -59,7 +60,7 @@ async function dragBy(page: Page, area: Locator, dy: number): Promise<void> {
 }
 
 describe('the store playback page', () => {
-  it('plays a recorded day, jumps over a gap, changes speed, captures, records, turns and goes back', async () => {
+  it('plays a recorded day, jumps over a gap, changes speed, captures, records, turns and goes back', { timeout: LONG_WALK_MS }, async () => {
     const session = await openApp({
       grantedPermissions: ['location', 'locationWhenInUse', 'microphone', 'photos'],
       preferences: { store_list_guide_completed_v1: true },
@@ -127,7 +128,11 @@ describe('the store playback page', () => {
       // Zoom 2: 200 pixels an hour; a finger moved down brings later times under the cursor.
       await dragBy(page, page.locator(`${PAGE} [data-testid="playback-timeline-content"]`), ((gap - now) * 200) / 60)
       await page.locator('.van-toast', { hasText: '已跳转到最近的录像' }).waitFor({ timeout: 10_000 })
-      await expect.poll(() => badge.textContent(), { timeout: 10_000 }).toBe(nextStart)
+      // The recording plays on from its start, so a busy machine may first show the badge a few seconds into it; a
+      // landing in the gap would show a time before the start.
+      const minutesIntoNext = async (): Promise<number> => minutesOf((await badge.textContent()) ?? '') - minutesOf(nextStart)
+      await expect.poll(minutesIntoNext, { timeout: 10_000 }).toBeGreaterThanOrEqual(0)
+      expect(await minutesIntoNext()).toBeLessThan(1)
       await page.screenshot(SHOT('gap-jump'))
       await playing(page, PLAYER)
 

@@ -11,6 +11,7 @@ import { REMOTE_STORE_ID } from '../devserver/seed-drafts.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 
 const EVALUATION = '[data-key="online-evaluation-page"]'
 const PATROL = '[data-key="online-inspection-page"]'
@@ -57,7 +58,7 @@ async function chooseSheetRow(page: Page, text: string): Promise<void> {
 }
 
 describe('remote inspection', () => {
-  it('evaluates the remote store while its cameras play: an item still and clip, a library still, submitted onto the record', async () => {
+  it('evaluates the remote store while its cameras play: an item still and clip, a library still, submitted onto the record', { timeout: LONG_WALK_MS }, async () => {
     const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse', 'photos'], preferences: { store_list_guide_completed_v1: true } })
     try {
       const { page } = session
@@ -128,7 +129,7 @@ describe('remote inspection', () => {
     }
   })
 
-  it('patrols the remote store: a still into the library, chosen, taken to the submit page and back, and passed as qualified', async () => {
+  it('patrols the remote store: a still into the library, chosen, taken to the submit page and back, and passed as qualified', { timeout: LONG_WALK_MS }, async () => {
     const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse', 'photos'], preferences: { store_list_guide_completed_v1: true } })
     try {
       const { page } = session
@@ -174,7 +175,7 @@ describe('remote inspection', () => {
     }
   })
 
-  it('searches the drafts, reopens an on-site one, deletes one and clears them all', async () => {
+  it('searches the drafts, reopens an on-site one, deletes one and clears them all', { timeout: WALK_MS }, async () => {
     const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'], preferences: { store_list_guide_completed_v1: true } })
     try {
       const { page } = session

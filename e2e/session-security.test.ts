@@ -14,6 +14,7 @@ import { readAppStorage, recordKeys } from './support/app-storage.ts'
 import type { AppStorage } from './support/app-storage.ts'
 import { dragDebugButton } from './support/debug-button.ts'
 import { answerConsent } from './support/splash.ts'
+import { WALK_MS } from './support/budgets.ts'
 
 afterAll(closeBrowser)
 
@@ -104,7 +105,7 @@ describe('a logout that a refused restart races', () => {
   it.each([
     ['the update check and then the silent login', [UPDATE_PATH, SILENCE_PATH]],
     ['the update check alone, a passing refusal the silent login does not repeat', [UPDATE_PATH]],
-  ])('leaves nothing of the session when the backend refuses %s', async (_, refused) => {
+  ])('leaves nothing of the session when the backend refuses %s', { timeout: WALK_MS }, async (_, refused) => {
     const { session, exchanges } = await openLoginPage()
     const { page } = session
     try {

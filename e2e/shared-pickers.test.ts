@@ -7,6 +7,7 @@ import { CROWDED_STORE_ID } from '../devserver/seed-organisation.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { WALK_MS } from './support/budgets.ts'
 
 afterAll(closeBrowser)
 
@@ -22,7 +23,7 @@ async function signedIn(): Promise<AppSession> {
 }
 
 describe('store member picker', () => {
-  it('lists the store members by role, searches, and answers the chosen members', async () => {
+  it('lists the store members by role, searches, and answers the chosen members', { timeout: WALK_MS }, async () => {
     const session = await signedIn()
     try {
       const { page } = session

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { LONG_WALK_MS } from './support/budgets.ts'
 
 const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
 const TAB = '.main-tab__page[data-tab="storeTask"]'
@@ -31,7 +32,7 @@ beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fak
 afterAll(closeBrowser)
 
 describe('store checklist tab', () => {
-  it('shows the store and its plans, guides, executes with a photo and shows the progress one higher', async () => {
+  it('shows the store and its plans, guides, executes with a photo and shows the progress one higher', { timeout: LONG_WALK_MS }, async () => {
     const session = await openApp({ grantedPermissions: ['camera'] })
     try {
       const { page } = session

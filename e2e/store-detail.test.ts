@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
+import { WALK_MS } from './support/budgets.ts'
 
 afterAll(closeBrowser)
 
@@ -17,7 +18,7 @@ const CERTIFICATES = '[data-route="/license/detail"] [data-testid="certificate-d
 const SHOT = (name: string): { path: string } => ({ path: `test-results/store-detail-${name}.png` })
 
 describe('store page', () => {
-  it('opens a store from the list and walks its entries and tabs', async () => {
+  it('opens a store from the list and walks its entries and tabs', { timeout: WALK_MS }, async () => {
     const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
     try {
       const { page } = session

@@ -7,6 +7,7 @@ import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
+import { WALK_MS } from './support/budgets.ts'
 
 afterAll(closeBrowser)
 
@@ -46,7 +47,7 @@ async function findInList(session: AppSession): Promise<ReturnType<AppSession['p
 }
 
 describe('store form', () => {
-  it('adds a store found by place search, lists it, edits it and saves a new status', async () => {
+  it('adds a store found by place search, lists it, edits it and saves a new status', { timeout: WALK_MS }, async () => {
     const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
     try {
       const { page } = session

@@ -57,10 +57,9 @@ describe('the store live page', () => {
       await playingOverlayGone(page)
       await page.screenshot({ path: 'test-results/store-live-playing.png' })
       const player = page.locator(PLAYER)
+      // The picture moves: a later frame differs, however long a busy machine takes to draw it.
       const first = await player.screenshot()
-      await page.waitForTimeout(1000)
-      const second = await player.screenshot()
-      expect(Buffer.compare(first, second)).not.toBe(0)
+      await expect.poll(async () => Buffer.compare(first, await player.screenshot())).not.toBe(0)
       await page.screenshot({ path: 'test-results/store-live-playing-later.png' })
 
       // The NVR's second channel gets a view of its own.

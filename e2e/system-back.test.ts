@@ -26,6 +26,55 @@ function exitRequests(page: Page): Promise<number> {
   return page.evaluate((channel) => window.kvtSimulatedHost!.channel<PlatformChannel>(channel).exitRequests, PLATFORM_CHANNEL)
 }
 
+interface TextNote {
+  kvtHintSeen?: boolean
+}
+
+/** Notes in the page when the exit hint shows, so a hint that has closed again by the time the test looks still counts. */
+async function noteExitHint(page: Page): Promise<void> {
+  await page.evaluate((hint) => {
+    const note = window as TextNote
+    note.kvtHintSeen = false
+    new MutationObserver((_records, observer) => {
+      if (!document.body.textContent?.includes(hint)) return
+      note.kvtHintSeen = true
+      observer.disconnect()
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  }, EXIT_HINT)
+}
+
+const exitHintSeen = (page: Page): Promise<boolean> => page.evaluate(() => (window as TextNote).kvtHintSeen === true)
+
+/**
+ * Two presses of the browser's back, the second right after the first has been answered: the page runs both, so a
+ * busy machine cannot stretch the gap past the app's 2 s window. Gives the host's close requests between the two.
+ */
+function pressBrowserBackTwice(page: Page): Promise<number> {
+  return page.evaluate(async (channel) => {
+    const back = (): Promise<void> =>
+      new Promise((resolve) => {
+        // The app's own listener came first, so it has answered this back when this one runs.
+        window.addEventListener('popstate', () => resolve(), { once: true })
+        history.back()
+      })
+    await back()
+    const between = window.kvtSimulatedHost!.channel<PlatformChannel>(channel).exitRequests
+    await back()
+    return between
+  }, PLATFORM_CHANNEL)
+}
+
+/** Two presses of the phone's back button, one right after the other, in the page; the close requests between them. */
+function pressBackButtonTwice(page: Page): Promise<number> {
+  return page.evaluate((channel) => {
+    const platform = window.kvtSimulatedHost!.channel<PlatformChannel>(channel)
+    platform.pressBackButton()
+    const between = platform.exitRequests
+    platform.pressBackButton()
+    return between
+  }, PLATFORM_CHANNEL)
+}
+
 async function expectStillOnMainTab(session: AppSession): Promise<void> {
   const { page } = session
   expect(await page.locator('[data-route]').evaluateAll((pages) => pages.map((entry) => entry.getAttribute('data-route')))).toEqual([
@@ -40,11 +89,10 @@ describe('the system back on the main tab', () => {
     const session = await openMainTab()
     try {
       const { page } = session
-      await page.goBack()
-      await page.getByText(EXIT_HINT).waitFor()
+      await noteExitHint(page)
+      expect(await pressBrowserBackTwice(page)).toBe(0)
+      await expect.poll(() => exitHintSeen(page)).toBe(true)
       await page.screenshot({ path: 'test-results/main-tab-exit-hint.png' })
-      expect(await exitRequests(page)).toBe(0)
-      await page.goBack()
       await expect.poll(() => exitRequests(page)).toBe(1)
       await expectStillOnMainTab(session)
       expect(new URL(page.url()).hash).toBe('#/main_tab')
@@ -57,12 +105,9 @@ describe('the system back on the main tab', () => {
     const session = await openMainTab()
     try {
       const { page } = session
-      const pressBackButton = () =>
-        page.evaluate((channel) => window.kvtSimulatedHost!.channel<PlatformChannel>(channel).pressBackButton(), PLATFORM_CHANNEL)
-      await pressBackButton()
-      await page.getByText(EXIT_HINT).waitFor()
-      expect(await exitRequests(page)).toBe(0)
-      await pressBackButton()
+      await noteExitHint(page)
+      expect(await pressBackButtonTwice(page)).toBe(0)
+      await expect.poll(() => exitHintSeen(page)).toBe(true)
       await expect.poll(() => exitRequests(page)).toBe(1)
       await expectStillOnMainTab(session)
     } finally {

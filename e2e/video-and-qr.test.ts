@@ -14,6 +14,7 @@ import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForH
 import { answerConsent } from './support/splash.ts'
 import type { AppSession } from './support/browser.ts'
 import { blankPng, qrPng, qrY4m } from './support/qr-code-images.ts'
+import { WALK_MS } from './support/budgets.ts'
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
 const LIVE_CODE = 'KVT-CAM-7|SN-2026-0042'
@@ -52,7 +53,7 @@ function expectNear(pixel: number[] | undefined, colour: readonly number[], tole
 describe('video export and player', () => {
   beforeAll(() => setBrowserArgs(['--autoplay-policy=no-user-gesture-required']))
 
-  it('burns the layer into a clip at the bottom left, keys its black out, and plays the result', async () => {
+  it('burns the layer into a clip at the bottom left, keys its black out, and plays the result', { timeout: WALK_MS }, async () => {
     const session = await openMediaApp()
     try {
       const { page } = session

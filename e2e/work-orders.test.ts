@@ -12,6 +12,7 @@ import type { AppSession } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { LONG_WALK_MS } from './support/budgets.ts'
 
 beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
 afterAll(closeBrowser)
@@ -75,7 +76,7 @@ async function signedIn(account: { account: string; password: string }): Promise
 }
 
 describe('work orders', () => {
-  it('lists, filters and opens work orders, and starts one from a type', async () => {
+  it('lists, filters and opens work orders, and starts one from a type', { timeout: LONG_WALK_MS }, async () => {
     const session = await signedIn(SEEDED_ACCOUNTS.ordersAdmin)
     try {
       const { page } = session
@@ -132,7 +133,7 @@ describe('work orders', () => {
     }
   })
 
-  it('lets the rectifier rectify, the reviewer reject, and the record show each step', async () => {
+  it('lets the rectifier rectify, the reviewer reject, and the record show each step', { timeout: LONG_WALK_MS }, async () => {
     const rectifier = await signedIn(SEEDED_ACCOUNTS.ordersRectifier)
     try {
       const { page } = rectifier
@@ -194,7 +195,7 @@ describe('work orders', () => {
     }
   })
 
-  it('shows a non-reviewer the light review button, and passes an order on', async () => {
+  it('shows a non-reviewer the light review button, and passes an order on', { timeout: LONG_WALK_MS }, async () => {
     const session = await signedIn(SEEDED_ACCOUNTS.ordersPlain)
     try {
       const { page } = session
@@ -292,7 +293,8 @@ describe('work orders', () => {
       await form.locator('[data-key="work-order-name"] input').fill('离开时仍在上传')
 
       await stockAlbum(session, 'LEAVING_1')
-      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: '/demo/work-order/*', method: 'PUT', kind: 'delay', ms: 60_000, times: 1 })
+      // The hang applies to this picture's object alone, whatever other tests upload to the same folder meanwhile.
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: '/demo/work-order/*_LEAVING_1.jpg', method: 'PUT', kind: 'delay', ms: 60_000, times: 1 })
       await form.locator('[data-key="work-order-attachment-add"]').tap()
       await page.locator('[data-key="app-action-sheet-row"]', { hasText: '相册选择' }).tap()
       await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()

@@ -8,6 +8,7 @@ import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
 
 import { ACCOUNT_HOLDER_ACCOUNTS } from '../../devserver/seed-account-holders.ts'
 import { ModifyPhoneController } from './modify-phone-controller.ts'
+import type { PhoneChangeField } from './modify-phone-controller.ts'
 import { VerificationResult } from './security-verification.ts'
 import { lastBanner, pageController, startAccountFixture } from './test-support/account-fixture.ts'
 import type { AccountFixture } from './test-support/account-fixture.ts'
@@ -111,5 +112,24 @@ describe('binding the new phone', () => {
     expect(controller.canSubmit.value).toBe(false)
     await controller.submit()
     expect(await lastBanner()).toEqual([title, ''])
+  })
+})
+
+describe('a double tap', () => {
+  it.each<[string, string, VerificationResult | undefined, PhoneChangeField, (controller: ModifyPhoneController) => Promise<void>]>([
+    ['on the current phone check', '/api/tenant-system/user/checkOldPhoneCode', undefined, 'currentCode', (controller) => controller.verifyCurrentPhone()],
+    ['on the new phone bind', '/api/tenant-system/user/updatePhone', new VerificationResult(CURRENT_PHONE, '', ''), 'newCode', (controller) => controller.submit()],
+  ])('%s sends one request', async (_case, path, verification, codeField, tap) => {
+    let sent = 0
+    fixture.server.route('POST', path, () => {
+      sent += 1
+      return { code: '30023', message: '验证码错误', data: null }
+    })
+    const controller = verification ? await opened(verification) : new ModifyPhoneController(undefined)
+    if (!verification) controller.init()
+    controller.onInputChanged('newPhone', NEW_PHONE)
+    controller.onInputChanged(codeField, '123456')
+    await Promise.all([tap(controller), tap(controller)])
+    expect(sent).toBe(1)
   })
 })

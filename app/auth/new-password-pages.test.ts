@@ -259,3 +259,36 @@ describe('password change', () => {
     expect([controller.form.submitting.value, controller.form.newPassword.value, currentAuthToken() !== '']).toEqual([false, NEW_PASSWORD, true])
   })
 })
+
+describe('a double tap on a password submit', () => {
+  const REFUSAL = { status: 200, body: { code: '30099', message: '密码不符合规则', data: null } }
+
+  it.each([
+    [
+      'the reset',
+      '/api/tenant-system/user/forgotPassword',
+      async () => {
+        void fixture.navigator.toNamed('/auth/forgot_password/reset', new VerificationResult('ab@example.com', '', 'reset-1'))
+        return pageController(ResetPasswordController)
+      },
+    ],
+    [
+      'the change',
+      '/api/tenant-system/user/updateUserPassword',
+      async () => {
+        await fixture.signIn(ACCOUNT_HOLDER_ACCOUNTS.changer)
+        return new ModifyPasswordController()
+      },
+    ],
+  ])('sends %s once', async (_case, path, opened: () => Promise<{ form: NewPasswordForm; submit(): Promise<void> }>) => {
+    let sent = 0
+    fixture.server.route('POST', path, () => {
+      sent += 1
+      return REFUSAL
+    })
+    const controller = await opened()
+    type(controller.form, NEW_PASSWORD)
+    await Promise.all([controller.submit(), controller.submit()])
+    expect(sent).toBe(1)
+  })
+})

@@ -183,3 +183,13 @@ describe('the folder options', () => {
     expect(buildGroupOptions([{ ...tree[0]!, disabled: true }], '全部目录')).toEqual([{ label: '全部目录', value: '__all__' }])
   })
 })
+
+describe('a double tap on save', () => {
+  it('downloads the resource once', async () => {
+    const downloads = new RecordedDownloads({ status: 'success' })
+    const preview = new LearnOldPreviewController(resource({ name: 'a.pdf', url: 'a.pdf' }), files(downloads))
+    preview.init()
+    expect(await Promise.all([preview.save(), preview.save()])).toEqual([true, false])
+    expect(downloads.requests).toHaveLength(1)
+  })
+})

@@ -131,3 +131,14 @@ describe('saving', () => {
     expect(warning).toHaveBeenCalledWith(expect.stringContaining('用户资料本地缓存写入失败: '))
   })
 })
+
+describe('a double tap on save', () => {
+  it('sends one update and saves once', async () => {
+    const toasts = watchToasts()
+    const controller = await openedProfile(MINE_ACCOUNTS.owner)
+    expect(await Promise.all([controller.save('莫心怡', '1', ''), controller.save('莫心怡', '1', '')])).toEqual([true, false])
+    await waitForToast(toasts, 'profile.save_success')
+    const log = await callControl<{ lines: { method: string; path: string }[] }>(fixture.server.url, 'GET', '/__devserver/log')
+    expect(log.lines.filter((line) => line.path === UPDATE_PATH && line.method !== 'OPTIONS')).toHaveLength(1)
+  })
+})

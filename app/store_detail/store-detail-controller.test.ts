@@ -415,3 +415,40 @@ describe('camera row cover keys', () => {
     expect(deviceRowCoverKey(record)).toBe(key)
   })
 })
+
+describe('the entries that need a right', () => {
+  it.each([
+    ['the bind-device sheet', 'FJJR9477', (controller: StoreDetailController) => controller.openBindDevice(), 'device sheet'],
+    ['the inspection modes', 'MASP0100', (controller: StoreDetailController) => controller.openInspectionModes(), 'mode sheet'],
+    ['the members page', 'PASM02000006', (controller: StoreDetailController) => controller.openMembers(), '/store/members'],
+    ['the certificates', 'MAMD0500', (controller: StoreDetailController) => controller.openCertificates(), '/license/detail'],
+  ])('open %s only for a holder of %s', async (_entry, code, open, opened) => {
+    const reached: string[] = []
+    vi.spyOn(navigator, 'toNamed').mockImplementation((name: string) => {
+      reached.push(name)
+      return Promise.resolve(undefined)
+    })
+    for (const codes of [ALL_CODES.filter((held) => held !== code), ALL_CODES]) {
+      signIn(codes, ['MASP0103'])
+      const controller = await loaded()
+      controller.showDeviceActionSheet = () => reached.push('device sheet')
+      controller.showInspectionModeSheet = () => reached.push('mode sheet')
+      open(controller)
+    }
+    expect(reached).toEqual([opened])
+  })
+})
+
+describe('a double tap on a store action', () => {
+  it.each([
+    ['the camera re-sync', 'POST' as const, SYNC_PATH, (controller: StoreDetailController) => controller.syncStoreDevices()],
+    ['the EZVIZ authorisation', 'GET' as const, '/api/tenant-system/monitor/device/ysyAuthUrl', (controller: StoreDetailController) => controller.authorizeCloudAccount('ysy')],
+  ])('sends %s once', async (_action, method, path, tap) => {
+    signIn([...ALL_CODES, 'PAOT02000002'])
+    const controller = await loaded()
+    // A refusal ends each action at once, with nothing opened.
+    const seen = countRequests(method, path)
+    await Promise.all([tap(controller), tap(controller)])
+    expect(seen).toHaveLength(1)
+  })
+})

@@ -24,6 +24,8 @@ interface OnsiteDesk {
   nextId: bigint
   /** The bodies received, by endpoint name, for the tests. */
   received: Map<string, unknown[]>
+  /** Patrol parameters one account sees over the tenant's, by user id, set through the control. */
+  configByUser: Map<string, Record<string, unknown>>
 }
 
 const desks = new WeakMap<DemoTenant, OnsiteDesk>()
@@ -31,10 +33,15 @@ const desks = new WeakMap<DemoTenant, OnsiteDesk>()
 function deskOf(tenant: DemoTenant): OnsiteDesk {
   let desk = desks.get(tenant)
   if (!desk) {
-    desk = { visits: new Map(), refuseSignIn: undefined, refuseSignOut: undefined, nextId: 1790000000000700001n, received: new Map() }
+    desk = { visits: new Map(), refuseSignIn: undefined, refuseSignOut: undefined, nextId: 1790000000000700001n, received: new Map(), configByUser: new Map() }
     desks.set(tenant, desk)
   }
   return desk
+}
+
+/** The patrol parameters as the user sees them: the tenant's, under any the control set for that account. */
+export function patrolConfigFor(tenant: DemoTenant, userId: string): Record<string, unknown> {
+  return { ...structuredClone(tenant.patrolConfig), ...deskOf(tenant).configByUser.get(userId) }
 }
 
 function text(value: unknown): string {
@@ -194,7 +201,8 @@ export function register(router: Router): void {
 
 /**
  * "/__devserver/onsite/refuse" with {"signIn": "900084"} or {"signOut": "900085"} makes the next sign-in or sign-out
- * fail with that code; "/__devserver/onsite/config" with {"needStoreManagerSign": true} changes the tenant's parameter;
+ * fail with that code; "/__devserver/onsite/config" with {"needStoreManagerSign": true} changes the tenant's parameter,
+ * and with an "account" too that account's alone, so that a test changes it for its own account;
  * GET "/__devserver/onsite/received" answers the bodies the sign endpoints received, by endpoint ("signIn", "delete" …);
  * "/__devserver/onsite/forget" with {storeId, inspectType, account} drops that store's self-initiated visit, its patrol
  * sign and the account's draft of it (other accounts' drafts of the store stay), so that a test starts the visit afresh.
@@ -224,9 +232,15 @@ export function registerControl(router: Router): void {
   router.add('GET', '/__devserver/onsite/received', ({ tenant }) => ok(Object.fromEntries(deskOf(tenant).received)))
   router.add('POST', '/__devserver/onsite/config', ({ tenant, body }) => {
     const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
-    const config = (tenant as { patrolConfig?: Record<string, unknown> }).patrolConfig
-    if (!config) return fail('404', 'no patrol config', 404)
-    if (typeof fields.needStoreManagerSign === 'boolean') config.needStoreManagerSign = fields.needStoreManagerSign
-    return ok({ ...config })
+    const change = typeof fields.needStoreManagerSign === 'boolean' ? { needStoreManagerSign: fields.needStoreManagerSign } : {}
+    if (fields.account === undefined) {
+      Object.assign(tenant.patrolConfig, change)
+      return ok({ ...tenant.patrolConfig })
+    }
+    const userId = tenant.users.find((user) => user.account === text(fields.account))?.id
+    if (!userId) return fail('400', 'account 不存在')
+    const desk = deskOf(tenant)
+    desk.configByUser.set(userId, { ...desk.configByUser.get(userId), ...change })
+    return ok(patrolConfigFor(tenant, userId))
   })
 }

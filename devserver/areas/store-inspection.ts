@@ -4,6 +4,7 @@ import { ok } from '../envelope.ts'
 import type { Router } from '../router.ts'
 import { demoInspectionItem, INSPECTION_ITEM_COUNT } from '../seed-work-orders.ts'
 import { withSession } from '../session.ts'
+import { patrolConfigFor } from './store-inspection-onsite.ts'
 
 /** Adds the statistics endpoints to `router`. */
 export function register(router: Router): void {
@@ -11,7 +12,7 @@ export function register(router: Router): void {
     withSession(context, ({ user }) => ok({ ...user.todoCounts })),
   )
   router.add('GET', '/api/store-inspection/inspect/param/config/query', (context) =>
-    withSession(context, () => ok(structuredClone(context.tenant.patrolConfig))),
+    withSession(context, ({ user }) => ok(patrolConfigFor(context.tenant, user.id))),
   )
   router.add('POST', '/api/store-inspection/inspect/item/page', (context) =>
     withSession(context, () => {

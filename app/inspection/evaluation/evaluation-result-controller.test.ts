@@ -103,3 +103,17 @@ describe('deadline and durations', () => {
     [-5, '00:00:00'],
   ])('shows %d s as %s', (seconds, text) => expect(formatElapsedHms(seconds)).toBe(text))
 })
+
+describe('a double tap on the submit', () => {
+  it.each([
+    ['a remote evaluation', '1', '/api/store-inspection/inspect/task/record/inspectionOrEvaluation'],
+    ['an on-site evaluation', '2', '/api/store-inspection/inspect/record/draft/save'],
+  ])('sends %s once', async (_case, inspectType, path) => {
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/result')
+    const controller = start({ reviewUserList: ['1790000000000670003'], inspectType })
+    await vi.waitFor(() => expect(controller.loading.value).toBe(false))
+    await Promise.all([controller.submit(), controller.submit()])
+    expect(await fixture.requests(path)).toHaveLength(1)
+  })
+})

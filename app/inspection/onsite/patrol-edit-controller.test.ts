@@ -181,3 +181,15 @@ describe('the way back', () => {
     expect(((await answer) as InspectionEditBackResult).content.summary).toBe('旧')
   })
 })
+
+describe('a double tap on the submit', () => {
+  it.each([
+    ['an on-site patrol', '3', '/api/store-inspection/inspect/record/draft/save'],
+    ['a remote patrol', '0', '/api/store-inspection/inspect/task/record/inspectionOrEvaluation'],
+  ])('sends %s once', async (_case, inspectType, path) => {
+    void fixture.navigator.toNamed('/inspection/attach')
+    const { controller } = await open({ inspectType })
+    await Promise.all([controller.submit(), controller.submit()])
+    expect(await fixture.requests(path)).toHaveLength(1)
+  })
+})

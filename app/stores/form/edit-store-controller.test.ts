@@ -24,6 +24,7 @@ import type { DevServer } from '../../../devserver/server.ts'
 import { STORE_STATUSES } from '../store-codes.ts'
 import { MANAGED_STORE_GROUP_TREE_PATH, StoreApi } from '../store-api.ts'
 import { findStoreRepository } from '../store-repository.ts'
+import { AddStoreController } from './add-store-controller.ts'
 import { EditStoreController } from './edit-store-controller.ts'
 
 const DETAIL = '/api/tenant-system/store/detail'
@@ -224,5 +225,36 @@ describe('saving', () => {
     expect(bodies).toEqual([])
     expect(controller.storeNameError.value).not.toBe('')
     expect(controller.isEditing.value).toBe(true)
+  })
+})
+
+describe('a double tap on save', () => {
+  /** A new store in the first store's organisation, every required value given. */
+  async function filledAdd(): Promise<AddStoreController> {
+    const group = (await openEditor()).selectedStoreGroup.value
+    const controller = new AddStoreController()
+    controller.init()
+    controller.storeName.value = '双击新门店'
+    controller.shopNumber.value = 'S777'
+    controller.selectStoreGroup(group)
+    return controller
+  }
+
+  async function filledEdit(): Promise<EditStoreController> {
+    const controller = await openEditor()
+    controller.startEdit()
+    controller.storeName.value = '双击改名店'
+    controller.shopNumber.value = 'S001'
+    return controller
+  }
+
+  it.each([
+    ['an add', '/api/tenant-system/store/add', filledAdd],
+    ['an update', UPDATE, filledEdit],
+  ])('sends %s once', async (_case, path, filled: () => Promise<AddStoreController>) => {
+    const controller = await filled()
+    await Promise.all([controller.submit(), controller.submit()])
+    expect(await requestsTo(path)).toHaveLength(1)
+    controller.close()
   })
 })

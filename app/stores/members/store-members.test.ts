@@ -328,3 +328,37 @@ describe('the member detail reply', () => {
     expect(controller.isDetailFailed.value).toBe(true)
   })
 })
+
+describe('a double tap on a member action', () => {
+  it.each([
+    [
+      'the add',
+      '/api/tenant-system/user/addV2',
+      async () => {
+        const controller = await readyForm({})
+        controller.nameField.value = '双击成员'
+        controller.phoneField.value = '13911113333'
+        controller.setChosenRoleIds(['3'])
+        controller.setGender('0')
+        return () => controller.submit()
+      },
+    ],
+    [
+      'the update',
+      '/api/tenant-system/user/updateV2',
+      async () => {
+        const controller = await readyForm({ userId: MEMBER_ID })
+        controller.startEditing()
+        controller.nameField.value = '王店长二'
+        return () => controller.submit()
+      },
+    ],
+    ['the disable', '/api/tenant-system/user/statusV2', async () => readyForm({ userId: MEMBER_ID }).then((controller) => () => controller.setAccountStatus(true))],
+    ['the offboarding', '/api/tenant-system/user/deleteV2', async () => readyForm({ userId: DISABLED_MEMBER_ID }).then((controller) => () => controller.resign())],
+  ])('sends %s once', async (_action, path, ready: () => Promise<() => Promise<void>>) => {
+    const tap = await ready()
+    const seen = record('POST', path, () => true)
+    await Promise.all([tap(), tap()])
+    expect(seen).toHaveLength(1)
+  })
+})

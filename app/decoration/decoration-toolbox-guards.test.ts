@@ -1,0 +1,63 @@
+// @vitest-environment happy-dom
+// The toolbox runs one camera chore at a time against the stand-in: a double tap, or a second chore tapped while one
+// runs, sends nothing more; the reassembly's confirm goes once for a double tap.
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+
+import { DecorationToolboxController } from './decoration-toolbox-controller.ts'
+import { ReassemblyController } from './reassembly-controller.ts'
+import { startDecorationFixture } from './test-support/decoration-fixture.ts'
+import type { DecorationFixture } from './test-support/decoration-fixture.ts'
+
+const DEVICE = '/api/tenant-system/app/monitorDevice'
+const CONFIRM = '/v1/carrier/wing/endpoint/confirm/right'
+const SERIAL = 'YSY0DEMO0001'
+
+type Chore = (toolbox: DecorationToolboxController) => Promise<unknown>
+const CHORES: ReadonlyArray<[chore: string, path: string, run: Chore]> = [
+  ['the online confirm', `${CONFIRM}/onlineconfirm`, (toolbox) => toolbox.confirmOnline(SERIAL)],
+  ['the offline confirm', `${CONFIRM}/offlineconfirm`, (toolbox) => toolbox.confirmOffline(SERIAL)],
+  ['turning off the encryption', `${DEVICE}/encryptTurnOffOrOn`, (toolbox) => toolbox.turnOffEncryption(SERIAL, 'ABCDEF')],
+  ['the camera sync', `${DEVICE}/appSyncHkDevice`, (toolbox) => toolbox.syncCameras('BJ-ZX-001')],
+  ['the delete', `${DEVICE}/deleteDevice`, (toolbox) => toolbox.deleteDevice(SERIAL, 'YS')],
+]
+
+let fixture: DecorationFixture
+let toolbox: DecorationToolboxController
+
+beforeEach(async () => {
+  fixture = await startDecorationFixture()
+  toolbox = new DecorationToolboxController()
+  toolbox.init()
+})
+afterEach(async () => {
+  toolbox.close()
+  await fixture.close()
+})
+
+describe('the toolbox', () => {
+  it.each(CHORES)('sends %s once for a double tap', async (_chore, path, run) => {
+    await Promise.all([run(toolbox), run(toolbox)])
+    expect(await fixture.requests(path)).toHaveLength(1)
+    expect(toolbox.busy.value).toBe(false)
+  })
+
+  it.each(CHORES.filter(([chore]) => chore !== 'the camera sync'))('sends nothing for %s tapped while the camera sync runs', async (_chore, path, run) => {
+    const sync = toolbox.syncCameras('BJ-ZX-001')
+    await run(toolbox)
+    await sync
+    expect(await fixture.requests(path)).toHaveLength(0)
+  })
+})
+
+describe('the reassembly', () => {
+  it('confirms once for a double tap', async () => {
+    const reassembly = new ReassemblyController()
+    reassembly.init()
+    reassembly.onOperatorChanged('装 小夏')
+    const mounted = { isMounted: false }
+    await Promise.all([reassembly.confirm(mounted, '9101'), reassembly.confirm(mounted, '9101')])
+    expect(await fixture.requests('/api/renovation-management/deviceCheckRecord/redoConfirm')).toHaveLength(1)
+    reassembly.close()
+  })
+})

@@ -1,0 +1,65 @@
+// @vitest-environment happy-dom
+// The avatar change against the stand-in and the simulated host: while one avatar uploads, a second tap opens no
+// picker.
+import 'fake-indexeddb/auto'
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { defineApiServices, registerApiServices } from '@foundation/core/http/api-service-registry.ts'
+import { put, resetLocator } from '@foundation/core/locator.ts'
+import { SessionService } from '@foundation/core/session/session-service.ts'
+import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
+import { MEDIA_PICKER_CHANNEL, PERMISSIONS_CHANNEL } from '@foundation/host/channel-names.ts'
+import { installHostTransport } from '@foundation/host/host.ts'
+import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
+import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
+import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
+import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
+import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
+
+import { registerMineServices } from './mine-services.ts'
+import { ProfileController } from './profile-controller.ts'
+import { UserCenterApi } from './user-center-api.ts'
+
+const mounted = { isMounted: true }
+
+describe('the avatar change', () => {
+  let storage: ObjectStorageFixture
+  let picker: MediaPickerChannel
+  let controller: ProfileController
+
+  beforeEach(async () => {
+    resetLocator()
+    const host = new SimulatedHost()
+    installHostTransport(host)
+    Object.assign(host.channel<PermissionsChannel>(PERMISSIONS_CHANNEL).statuses, { photos: 'granted' })
+    picker = await host.loadChannel<MediaPickerChannel>(MEDIA_PICKER_CHANNEL)
+    await clearAppFiles()
+    storage = await startObjectStorageFixture({ register: true })
+    defineApiServices([{ key: UserCenterApi, create: (client) => new UserCenterApi(client) }])
+    registerApiServices()
+    put(SessionService, new SessionService())
+    registerMineServices()
+    controller = new ProfileController()
+    controller.init()
+  })
+  afterEach(async () => {
+    controller.close()
+    await storage.close()
+  })
+
+  it('opens no second picker for a tap while the avatar uploads', async () => {
+    storage.server.faults.add({ kind: 'delay', ms: 60_000, path: '/demo/system/*', method: 'PUT' })
+    picker.nextAssets = [{ id: 'a', kind: 'image', title: 'avatar.jpg', width: 40, height: 30, createdAt: 0, file: { name: 'avatar.jpg', bytes: new Uint8Array(100).fill(7) } }]
+    const first = controller.changeAvatar(mounted)
+    await vi.waitFor(() => {
+      // The album may first explain why it asks for the photos.
+      document.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+      expect(controller.avatarUploading.value).toBe(true)
+    })
+    await controller.changeAvatar(mounted)
+    expect(picker.picks).toHaveLength(1)
+    controller.close()
+    await first
+  })
+})
