@@ -205,7 +205,7 @@ describe('the device settings', () => {
       await progress.locator('[data-key="registration.provisioning.task.check_online"][data-status="success"]').waitFor({ timeout: 90_000 })
       await progress.waitFor({ state: 'detached' })
       await page.screenshot({ path: 'test-results/device-settings-reconfigured.png' })
-      await page.getByText('配网完成，设备已上线').waitFor()
+      await page.getByText('配网成功，设备已在线').waitFor()
       await page.goBack()
       await page.locator(STATUS).waitFor({ state: 'detached' })
 
