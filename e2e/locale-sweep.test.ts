@@ -1,4 +1,4 @@
-// The sign-in, to-do, message, store checklist and decoration pages in each of the six languages: no text shows a
+// The sign-in, to-do, message, store checklist, decoration, live and camera settings pages in each of the six languages: no text shows a
 // raw key, and no text runs past its row. Each page's screenshot is kept to look the wording over.
 
 import { readdirSync, readFileSync } from 'node:fs'
@@ -11,6 +11,7 @@ import type { AppSession } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { reachLoginPage, SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import type { LoginCredentials } from './support/sign-in.ts'
+import { openStoreTabPastGuide } from './support/store-tab.ts'
 
 afterAll(closeBrowser)
 
@@ -80,8 +81,9 @@ async function sweepAccount(
   code: LocaleCode,
   account: LoginCredentials,
   walk: (session: AppSession, look: (name: string) => Promise<void>) => Promise<void>,
+  grantedPermissions: readonly string[] = [],
 ): Promise<Record<string, SweepFindings>> {
-  const session = await openApp({ preferences: { config_language: code } })
+  const session = await openApp({ preferences: { config_language: code }, grantedPermissions })
   const findings: Record<string, SweepFindings> = {}
   try {
     await signIn(session, account)
@@ -165,6 +167,35 @@ describe.each(LOCALES)('in %s', (code) => {
       await page.locator('[data-key="toolbox-confirm-dialog"]').waitFor()
       await look('decoration-toolbox-confirm')
     })
+    expect(findings).toEqual(clean(findings))
+  })
+
+  it('the store live page and a camera\'s settings show every text whole and translated', async () => {
+    const findings = await sweepAccount(
+      code,
+      SEEDED_ACCOUNTS.camera,
+      async ({ page }, look) => {
+        await openStoreTabPastGuide(page)
+        const tab = page.locator('.main-tab__page[data-tab="store"]')
+        const search = tab.locator('[data-key="store-search-bar"] input')
+        await search.tap()
+        await search.fill('北京人民路')
+        await search.press('Enter')
+        const card = tab.locator('[data-key="store-card-surface"]', { hasText: '北京人民路店' }).first()
+        await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
+        const live = page.locator('[data-route="/store/monitor/live"] [data-testid="store-live-page"]')
+        await live.waitFor()
+        await look('store-live')
+        const row = live.locator('[data-testid="live-channel-row"]', { hasText: '私有云走廊' }).first()
+        await row.tap()
+        await row.locator('[data-testid="live-channel-settings"]').tap()
+        const settings = page.locator('[data-route="/monitor/settings"]')
+        await settings.waitFor()
+        await settings.locator('.van-pull-refresh__head .van-loading').waitFor({ state: 'detached' })
+        await look('device-settings')
+      },
+      ['location', 'locationWhenInUse'],
+    )
     expect(findings).toEqual(clean(findings))
   })
 })
