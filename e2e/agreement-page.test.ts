@@ -71,7 +71,7 @@ describe('the agreement page', () => {
       const document = page.frameLocator(DOCUMENT_FRAME)
       await document.locator('h1', { hasText: '隐私政策' }).waitFor()
       await page.locator(PROGRESS).waitFor({ state: 'detached' })
-      expect(await page.locator(`${AGREEMENT_PAGE} .agreement-web-page__title`).textContent()).toBe('《隐私政策》')
+      expect(await page.locator(`${AGREEMENT_PAGE} .agreement-web-page__title`).textContent()).toBe('隐私政策')
       // The mainland document's small print, enlarged three times.
       await expect.poll(() => document.locator('p').first().evaluate((text) => getComputedStyle(text).fontSize)).toBe('15px')
       await settled(page)
@@ -103,7 +103,7 @@ describe('the agreement page', () => {
       await page.locator('[data-key="login-user-agreement"]').tap()
       await waitForConsoleLine(session, (line) => line.startsWith('[W] 协议页面加载失败: '))
       await page.locator(PROGRESS).waitFor({ state: 'detached' })
-      expect(await page.locator(`${AGREEMENT_PAGE} .agreement-web-page__title`).textContent()).toBe('《用户协议》')
+      expect(await page.locator(`${AGREEMENT_PAGE} .agreement-web-page__title`).textContent()).toBe('用户协议')
       expect(await page.locator(DOCUMENT_FRAME).count()).toBe(0)
       await settled(page)
       await page.screenshot({ path: 'test-results/agreement-failed.png' })

@@ -98,7 +98,7 @@ describe('a whole registration run', () => {
       await signIn(session, SEEDED_ACCOUNTS.admin)
       await openHomeMenu(page, '设备绑定')
       await page.locator(`${HISTORY} [data-key="registrationHistory.empty"]`).waitFor({ timeout: 20_000 })
-      expect(await page.locator(`${HISTORY} [data-key="registrationHistory.empty"]`).textContent()).toContain('暂无最近注册的设备')
+      expect(await page.locator(`${HISTORY} [data-key="registrationHistory.empty"]`).textContent()).toContain('暂无最近注册设备')
       await shot(page, 'history-empty')
 
       await registerUpToStore(page, `SN:${SERIAL},SC:LC654321,DT:IPC-A22`, SERIAL, true)

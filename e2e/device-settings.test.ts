@@ -219,7 +219,7 @@ describe('the device settings', () => {
       expect(outcome.map(({ step }) => step)).toContain('registration.provisioning.task.check_online: success')
       await progress.waitFor({ state: 'detached' })
       await page.screenshot({ path: 'test-results/device-settings-reconfigured.png' })
-      await page.getByText('配网完成，设备已上线').waitFor()
+      await page.getByText('配网成功，设备已在线').waitFor()
       await page.goBack()
       await page.locator(STATUS).waitFor({ state: 'detached' })
 

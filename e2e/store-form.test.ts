@@ -82,6 +82,10 @@ describe('store form', () => {
       await form.locator('[data-key="store-label-chip-1790000000000300001"]').waitFor()
 
       await form.locator('[data-key="add-store-business-time-field"]').tap()
+      const hoursSheet = page.locator('[data-key="column-picker-sheet"]')
+      await expect
+        .poll(() => Promise.all(['business-time-start-label', 'business-time-end-label'].map((key) => hoursSheet.locator(`[data-key="${key}"]`).textContent())))
+        .toEqual(['开始时间', '结束时间'])
       await pickWheel(session, [
         [0, '08'],
         [1, '30'],

@@ -104,7 +104,7 @@ describe('password login', () => {
     expect(flowLines().at(-1)).toMatch(/\[FINALLY\] stage=SAVE_LOGIN_HISTORY /)
     expect(preference(lastLoginAccountKey('CN'))).toBe('erin')
     expect(fixture.routes()).toEqual(['/auth/login'])
-    expect((await shownDialog()).querySelector('.van-dialog__header')?.textContent).toBe('Password security')
+    expect((await shownDialog()).querySelector('.van-dialog__header')?.textContent).toBe('Password Security')
     await tapDialogButton('confirm')
     await vi.waitFor(() => expect(fixture.routes()).toEqual(['/main_tab', '/modify-password']))
   })
@@ -150,7 +150,7 @@ describe('password login', () => {
   it('opens the too-many-attempts dialog for a locked account; its "Forgot Password" opens the verification', async () => {
     const controller = fixture.openLogin()
     const login = signIn(controller, 'frank', PASSWORD)
-    expect((await shownDialog()).querySelector('.van-dialog__header')?.textContent).toBe('Login failed')
+    expect((await shownDialog()).querySelector('.van-dialog__header')?.textContent).toBe('Login Failed')
     await tapDialogButton('cancel')
     await login
 
@@ -180,7 +180,7 @@ describe('password login', () => {
   ])('asks to activate an account that is not activated and %s %s', async (_, account, password, route, args) => {
     const controller = fixture.openLogin()
     const login = signIn(controller, account, password)
-    expect((await shownDialog()).querySelector('.van-dialog__header')?.textContent).toBe('Account not activated')
+    expect((await shownDialog()).querySelector('.van-dialog__header')?.textContent).toBe('Account Not Activated')
     await tapDialogButton('confirm')
     await login
 

@@ -144,14 +144,14 @@ describe('the sign-in methods', () => {
 })
 
 describe('the preferences guide', () => {
-  it('shows one step in the google channel, keeps the page from touches and is done for good after "Got it"', async () => {
+  it('shows one step in the google channel, keeps the page from touches and is done for good after "Done"', async () => {
     setCurrentDistributionChannel('google')
     await openPage({ savedRegion: 'SEA' })
     await vi.waitFor(() => expect(document.querySelector('[data-key="login-preferences-guide"]')).not.toBeNull())
     expect(element('[data-testid="login-page"]')!.hasAttribute('inert')).toBe(true)
     expect(document.querySelector('[data-key="server-region-chip"]')?.hasAttribute('disabled')).toBe(true)
     const next = document.querySelector<HTMLElement>('[data-key="login-guide-next"]')!
-    expect(next.textContent?.trim()).toBe('Got it')
+    expect(next.textContent?.trim()).toBe('Done')
     next.click()
     await vi.waitFor(() => expect(document.querySelector('[data-key="login-preferences-guide"]')).toBeNull())
     expect(preferences().readPreferenceBool(preferencesGuideCompletedKey())).toBe(true)
@@ -166,7 +166,7 @@ describe('the preferences guide', () => {
     expect([guide().dataset.step, next().textContent?.trim()]).toEqual(['login-language', 'Next'])
     next().click()
     await flushPromises()
-    expect([guide().dataset.step, next().textContent?.trim()]).toEqual(['login-region', 'Got it'])
+    expect([guide().dataset.step, next().textContent?.trim()]).toEqual(['login-region', 'Done'])
     document.querySelector<HTMLElement>('[data-key="login-guide-skip"]')!.click()
     await vi.waitFor(() => expect(document.querySelector('[data-key="login-preferences-guide"]')).toBeNull())
     expect(preferences().readPreferenceBool(preferencesGuideCompletedKey())).toBe(true)

@@ -104,10 +104,10 @@ describe('the toolbox', () => {
     await flushPromises()
     type(document.body.querySelector('[data-key="toolbox-sync-store"]'), ' BJ-ZX-001 ')
     click(confirmButton('[data-key="toolbox-sync-dialog"]'))
-    await expect.poll(dialogMessage).toBe('Devices: 3')
+    await expect.poll(dialogMessage).toBe('Total Devices: 3')
   })
 
-  it('deletes a scanned Imou camera after its confirmation, and refuses a code it cannot read', async () => {
+  it('deletes a scanned Imou camera after a confirmation whose button says only Delete, and refuses a code it cannot read', async () => {
     signedInWith([])
     const deleted = fixture.answer('POST', `${DEVICE}/deleteDevice`, { code: '0', message: '', data: null })
     const page = await open('/decoration-management/toolbox')
@@ -116,6 +116,8 @@ describe('the toolbox', () => {
     await expect.poll(toasts).toContain('Invalid QR code')
     click(page.querySelector('[data-key="toolbox-delete"]'))
     await expect.poll(dialogMessage).toBe('LC00DEMO0001')
+    const dialog = shownDialogs()[0]
+    expect([dialog?.querySelector('.van-dialog__header')?.textContent, confirmButton()?.textContent?.trim()]).toEqual(['Delete Device', 'Delete'])
     click(confirmButton())
     await expect.poll(() => deleted.bodies).toEqual([[{ deviceSn: 'LC00DEMO0001', deviceType: 'LC' }]])
     await expect.poll(toasts).toContain('Delete successful')

@@ -13,6 +13,7 @@ import type { DeviceBackendStatus } from './device-backend-records.ts'
 import type { DeviceScanResult } from './device-scan-result.ts'
 import type { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
 import { RegistrationError } from './registration-error.ts'
+import { REGISTRATION_MESSAGES as M } from './registration-messages.ts'
 
 const statusQueryFailed = (): RegistrationError =>
   new RegistrationError({ code: 'DEVICE_STATUS_QUERY_FAILED', message: '设备状态查询失败，请稍后重试', stage: 'provisioning', category: 'temporary', retryable: true })
@@ -118,7 +119,7 @@ export async function registerWithCandidates<Q extends CandidateRequest, R>(requ
 
 /** The failed result of a handler that leaves provisioning to its vendor's hotspot flow. */
 export function provisionModuleRequired(vendor: MonitorVendor, device: DeviceScanResult, wifi: WifiConfig): ProvisioningResult {
-  const message = vendor === 'hikcloud' ? '海康设备请通过专属热点配网流程完成配网' : '请通过设备专属热点配网流程完成配网'
+  const message = vendor === 'hikcloud' ? M.hikHotspot : M.useHotspot
   const error = new RegistrationError({ code: 'PROVISION_MODULE_REQUIRED', message, stage: 'provisioning', category: 'unknown', retryable: false })
   return { device, wifi, success: false, error }
 }

@@ -180,7 +180,7 @@ export class RegistrationCoordinator {
     if (!this.options.workflowResolver) return this.options.defaultWorkflow
     const workflow = this.options.workflowResolver(device)
     if (!workflow) {
-      throw new RegistrationError({ code: 'PLATFORM_WORKFLOW_UNAVAILABLE', message: '当前租户未接入该设备可用的云平台', stage: 'device', category: 'unknown', retryable: false })
+      throw new RegistrationError({ code: 'PLATFORM_WORKFLOW_UNAVAILABLE', message: M.tenantPlatform2, stage: 'device', category: 'unknown', retryable: false })
     }
     return workflow
   }
@@ -341,7 +341,7 @@ export class RegistrationCoordinator {
       this.preBindStatus = answer.bindStatus
       logRegistrationEvent('account_binding', { stage, serial: device.serial, status: answer.bindStatus })
       if (answer.bindStatus !== 'boundOther') return true
-      throw new RegistrationError({ code: 'DEVICE_BOUND_OTHER_ACCOUNT', message: M.contactUnbind, stage, category: 'boundOtherAccount', recovery: 'stay', retryable: false })
+      throw new RegistrationError({ code: 'DEVICE_BOUND_OTHER_ACCOUNT', message: M.deviceContactUnbind, stage, category: 'boundOtherAccount', recovery: 'stay', retryable: false })
     } catch (error) {
       if (!this.isCurrent(generation)) return false
       this.presentError(error instanceof RegistrationError ? error.copyWith({ recovery: 'stay', stage }) : error, stage)
@@ -378,7 +378,7 @@ export class RegistrationCoordinator {
         this.presentError(
           new RegistrationError({
             code: 'DEVICE_BOUND_STORE',
-            message: M.boundStore,
+            message: M.deviceBoundStore,
             stage,
             category: 'storeBound',
             recovery: 'stay',

@@ -75,8 +75,19 @@ describe('registration texts', () => {
     expect(localizeRegistrationMessage(source)).toBe(shown)
   })
 
+  it.each([
+    ['该设备已被其他用户注册，请先解绑后重试', 'registration.feedback.unbind_other'],
+    ['该设备已被其他用户注册，请联系设备管理员解绑后重试', 'registration.feedback.contact_unbind'],
+    ['该设备已绑定门店', 'registration.feedback.bound_store'],
+    ['当前租户未接入该设备可用的云平台', 'registration.feedback.tenant_platform'],
+    ['注册状态暂时无法确认，请检查网络后重试。', 'registration.feedback.registration_unconfirmed'],
+    ['海康设备请通过专属热点配网流程完成配网', 'registration.feedback.use_hotspot'],
+  ])('shows the raised message %s in the words of %s', (source, key) => {
+    expect(localizeRegistrationMessage(source)).toBe(english[key])
+  })
+
   it('translates every one of the table rows', () => {
-    expect(REGISTRATION_MESSAGE_COUNT).toBe(110)
+    expect(REGISTRATION_MESSAGE_COUNT).toBe(116)
   })
 })
 

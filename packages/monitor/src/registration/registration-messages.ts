@@ -115,6 +115,12 @@ export const REGISTRATION_MESSAGES = {
   defaultPasswordInvalid2: "租户配置的设备默认密码格式错误，请联系管理员",
   dialogRegisterFailed: "设备注册失败",
   dialogRegisterFailed2: "注册设备失败",
+  deviceUnbindOther: "该设备已被其他用户注册，请先解绑后重试",
+  deviceContactUnbind: "该设备已被其他用户注册，请联系设备管理员解绑后重试",
+  deviceBoundStore: "该设备已绑定门店",
+  tenantPlatform2: "当前租户未接入该设备可用的云平台",
+  registrationUnconfirmed2: "注册状态暂时无法确认，请检查网络后重试。",
+  hikHotspot: "海康设备请通过专属热点配网流程完成配网",
 } as const
 
 export type RegistrationMessage = (typeof REGISTRATION_MESSAGES)[keyof typeof REGISTRATION_MESSAGES]
@@ -230,6 +236,12 @@ const MESSAGE_KEYS: ReadonlyMap<string, string> = new Map<string, string>([
   [REGISTRATION_MESSAGES.defaultPasswordInvalid2, 'registration.feedback.default_password_invalid'],
   [REGISTRATION_MESSAGES.dialogRegisterFailed, 'monitor.dialog.register_failed'],
   [REGISTRATION_MESSAGES.dialogRegisterFailed2, 'monitor.dialog.register_failed'],
+  [REGISTRATION_MESSAGES.deviceUnbindOther, 'registration.feedback.unbind_other'],
+  [REGISTRATION_MESSAGES.deviceContactUnbind, 'registration.feedback.contact_unbind'],
+  [REGISTRATION_MESSAGES.deviceBoundStore, 'registration.feedback.bound_store'],
+  [REGISTRATION_MESSAGES.tenantPlatform2, 'registration.feedback.tenant_platform'],
+  [REGISTRATION_MESSAGES.registrationUnconfirmed2, 'registration.feedback.registration_unconfirmed'],
+  [REGISTRATION_MESSAGES.hikHotspot, 'registration.feedback.use_hotspot'],
 ])
 
 /** The number of source messages the table translates. */

@@ -227,7 +227,7 @@ export function isRegistrationOutcomeUnconfirmed(result: Result<unknown>): boole
 }
 
 export const REGISTRATION_RESULT_UNKNOWN = 'REGISTRATION_RESULT_UNKNOWN'
-export const REGISTRATION_UNKNOWN_MESSAGE = '注册状态暂时无法确认，请检查网络后重试。'
+export const REGISTRATION_UNKNOWN_MESSAGE = M.registrationUnconfirmed2
 
 const unconfirmedCauses = new WeakMap<Result<unknown>, string>()
 

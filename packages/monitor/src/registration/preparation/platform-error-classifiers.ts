@@ -2,6 +2,7 @@
 // platform's own password, busy and bound rules.
 
 import { RegistrationError, storeConflictError } from '../registration-error.ts'
+import { REGISTRATION_MESSAGES as M } from '../registration-messages.ts'
 
 const PASSWORD_WORDS = ['密码错误', '密码不正确', '验证码错误', '验证码不正确']
 const BOUND_WORDS = ['已被其他', '已被绑定']
@@ -13,7 +14,7 @@ const LC_PASSWORD = new Set(['DV1016', 'DV1025', 'DV1005', 'DV1027'])
 const has = (message: string, words: readonly string[]): boolean => words.some((word) => message.includes(word))
 
 function boundOther(): RegistrationError {
-  return new RegistrationError({ code: 'DEVICE_BOUND_OTHER', message: '该设备已被其他用户注册，请先解绑后重试', stage: 'device', category: 'boundOtherAccount', recovery: 'terminate', retryable: false })
+  return new RegistrationError({ code: 'DEVICE_BOUND_OTHER', message: M.deviceUnbindOther, stage: 'device', category: 'boundOtherAccount', recovery: 'terminate', retryable: false })
 }
 
 function kept(code: string, message: string): RegistrationError {

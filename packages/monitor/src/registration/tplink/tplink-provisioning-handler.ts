@@ -15,6 +15,7 @@ import type { DeviceScanResult } from '../device-scan-result.ts'
 import type { PreparationTask } from '../preparation-plan.ts'
 import { classifyPlatformError, RegistrationError, tpSdkErrorToRegistrationError } from '../registration-error.ts'
 import { serialForLog } from '../registration-event-log.ts'
+import { REGISTRATION_MESSAGES as M } from '../registration-messages.ts'
 import { RegistrationCancelToken, unknownProvisioningTask } from '../preparation/preparation-task-runner.ts'
 import type { PlatformTaskCredentials } from '../registration-credentials.ts'
 import type { PlatformTaskResult } from '../preparation-task-run.ts'
@@ -39,7 +40,7 @@ export function tplinkStatusRefresh(bridge: TplinkBridge): TplinkStatusRefresh {
       throw error instanceof HostError ? tpSdkErrorToRegistrationError(error, 'provisioning') : error
     }
     if (status.bound && !status.boundToMe) {
-      throw new RegistrationError({ code: 'DEVICE_BOUND_OTHER', message: '该设备已被其他用户注册，请先解绑后重试', stage: 'device', category: 'unknown', retryable: false })
+      throw new RegistrationError({ code: 'DEVICE_BOUND_OTHER', message: M.deviceUnbindOther, stage: 'device', category: 'unknown', retryable: false })
     }
     const extras = { ...device.extras }
     if (extras.operation === undefined) extras.operation = status.isOnline ? 'check_account' : 'set_account'
