@@ -140,7 +140,8 @@ export interface DemoRecordBook {
   recordWorkOrders: Map<string, Json[]>
 }
 
-const RESULTS: [code: string, name: string, color: string][] = [
+/** The patrol results by code: name and colour. */
+export const INSPECTION_RESULTS: readonly [code: string, name: string, color: string][] = [
   ['0', '合格', '#22B863'],
   ['1', '不合格', '#E30000'],
   ['2', '良好', '#0052D9'],
@@ -203,7 +204,7 @@ function workOrders(recordId: string, store: (typeof STORES)[number]): Json[] {
 function recordJson(index: number): { record: Json; items: Json[]; orders: Json[] } {
   const id = `1790000000000367${String(index + 1).padStart(3, '0')}`
   const inspectType = index % 4
-  const [resultCode, resultName, resultColor] = RESULTS[index % 3]!
+  const [resultCode, resultName, resultColor] = INSPECTION_RESULTS[index % 3]!
   const store = STORES[index % STORES.length]!
   const failed = resultCode !== '0'
   const items = failed ? recordItems(id, inspectType, true) : []

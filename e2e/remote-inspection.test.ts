@@ -122,6 +122,8 @@ describe('remote inspection', () => {
       await result.locator('[data-key="evaluation-submit"]').tap()
       await page.locator('[data-key="inspection-record-detail-page"]').waitFor({ timeout: 30_000 })
       await page.locator(EVALUATION).waitFor({ state: 'detached' })
+      await expect.poll(() => page.locator('[data-key="overview-summary"]').textContent()).toContain('远程考评良好')
+      await expect.poll(() => page.locator('[data-key="overview-base-info"]').textContent()).toContain('北京新华路店')
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
@@ -168,6 +170,8 @@ describe('remote inspection', () => {
       await sheet.locator('[data-key="qualified-submit"]').tap()
       await page.locator('[data-key="inspection-record-detail-page"]').waitFor({ timeout: 30_000 })
       await page.locator(PATROL).waitFor({ state: 'detached' })
+      await expect.poll(() => page.locator('[data-key="overview-summary"]').textContent()).toContain('门店陈列合格')
+      await expect.poll(() => page.locator('[data-key="overview-result-badge"]').textContent()).toContain('合格')
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

@@ -1,12 +1,13 @@
 // The store inspection service's on-site signs: the sign query of a visit (its signs and draft), sign-in and
 // sign-out measured against the store's position and the tenant's signDistanceLimit, the manager's signature and the
-// deletion of an abandoned visit. The sign-out creates the inspection record.
+// deletion of an abandoned visit. The sign-out files the inspection record into the record book.
 
 import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
-import type { DemoTenant } from '../seed.ts'
+import type { DemoTenant, DemoUser } from '../seed.ts'
 import { withSession } from '../session.ts'
 
+import { fileInspectionRecord } from './inspection-record-filing.ts'
 import { dropVisitDrafts, evaluationStateOf } from './store-inspection-evaluation.ts'
 import { distanceKm, patrolStoreFacts } from './store-inspection-stores.ts'
 
@@ -121,7 +122,7 @@ function signIn(context: HandlerContext): HandlerResult {
   return ok({ distance: metres, isAble: true, signStatus: inRange })
 }
 
-function signOut(context: HandlerContext, userId: string): HandlerResult {
+function signOut(context: HandlerContext, user: DemoUser): HandlerResult {
   const body = bodyOf(context)
   const storeId = text(body.storeId)
   const [taskDetailId, inspectType] = [text(body.taskDetailId), text(body.inspectType)]
@@ -141,10 +142,19 @@ function signOut(context: HandlerContext, userId: string): HandlerResult {
   if (!inRange && !allowAnomaly) return ok({ inspectTaskRecordId: null, isAble: false, signStatus: false, distance: metres })
   const evaluation = evaluationStateOf(context.tenant)
   const recordId = nextId(desk)
-  const signature = (desk.visits.get(key) ?? []).find((record) => record.businessType === BUSINESS_SIGNATURE)
-  evaluation.records.push({ id: recordId, ...body, manageStoreSign: signature?.manageStoreSign ?? null })
+  const visit = desk.visits.get(key) ?? []
+  const signature = visit.find((record) => record.businessType === BUSINESS_SIGNATURE)
+  fileInspectionRecord(context.tenant, {
+    id: recordId,
+    content: body,
+    user,
+    template: evaluation.templates.get(text(body.templateId)),
+    signIn: visit.find((record) => record.businessType === BUSINESS_SIGN_IN),
+    signOutStatus: inRange,
+    signature: signature ? { url: text(signature.manageStoreSign), time: text(signature.createTime) } : undefined,
+  })
   desk.visits.delete(key)
-  dropVisitDrafts(evaluation, userId, storeId, taskDetailId, inspectType)
+  dropVisitDrafts(evaluation, user.id, storeId, taskDetailId, inspectType)
   evaluation.signs = evaluation.signs.filter((sign) => !(text(sign.storeId) === storeId && text(sign.taskDetailId) === taskDetailId && text(sign.inspectType) === inspectType))
   return ok({ inspectTaskRecordId: recordId, isAble: true, signStatus: inRange, distance: metres })
 }
@@ -161,28 +171,28 @@ function manageSign(context: HandlerContext): HandlerResult {
   return ok(null)
 }
 
-function deleteSign(context: HandlerContext, userId: string): HandlerResult {
+function deleteSign(context: HandlerContext, user: DemoUser): HandlerResult {
   const body = bodyOf(context)
   const storeId = text(body.storeId)
   const [taskDetailId, inspectType] = [text(body.taskDetailId), text(body.inspectType)]
   if (!storeId || !taskDetailId || !inspectType) return fail('400', 'storeId、taskDetailId、inspectType 不能为空')
   deskOf(context.tenant).visits.delete(visitKey(storeId, taskDetailId, inspectType))
   const evaluation = evaluationStateOf(context.tenant)
-  dropVisitDrafts(evaluation, userId, storeId, taskDetailId, inspectType)
+  dropVisitDrafts(evaluation, user.id, storeId, taskDetailId, inspectType)
   evaluation.signs = evaluation.signs.filter((sign) => !(text(sign.storeId) === storeId && text(sign.taskDetailId) === taskDetailId && text(sign.inspectType) === inspectType))
   return ok(null)
 }
 
 /** Adds the on-site sign endpoints to `router`. */
 export function register(router: Router): void {
-  const add = (method: 'GET' | 'POST', path: string, answer: (context: HandlerContext, userId: string) => HandlerResult): void =>
+  const add = (method: 'GET' | 'POST', path: string, answer: (context: HandlerContext, user: DemoUser) => HandlerResult): void =>
     router.add(method, `${SIGN}${path}`, (context) =>
       withSession(context, (session) => {
         if (method === 'POST') {
           const received = deskOf(context.tenant).received
           received.set(path.slice(1), [...(received.get(path.slice(1)) ?? []), context.body])
         }
-        return answer(context, session.user.id)
+        return answer(context, session.user)
       }),
     )
   add('GET', '/query/V2', query)

@@ -50,7 +50,8 @@ function textList(value: unknown): string[] | null {
   return Array.isArray(value) ? value.map(text) : null
 }
 
-function recountTask(book: DemoRecordBook, taskId: string): void {
+/** Recounts the task's stores after one of them changed. */
+export function recountTask(book: DemoRecordBook, taskId: string): void {
   const task = book.tasks.find((candidate) => candidate.id === taskId)
   if (!task) return
   const stores = book.taskStores.filter((store) => store.taskId === taskId)
