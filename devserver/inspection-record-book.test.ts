@@ -1,5 +1,5 @@
 // The inspection record book through the stand-in's HTTP: a submitted inspection is read back by the record detail,
-// its items, the record list and its task's stores.
+// its items, the record list and its task's stores; each inspected store of a seeded task opens a record of its own.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
@@ -82,5 +82,22 @@ describe('the inspection record book', () => {
     expect((await taskStores('1')).find((store) => store.id === TASK_STORE.id)).toMatchObject({ taskRecordId: id, executeUserName: '记录督导', inspectResultName: '良好' })
     const { data: task } = await call('GET', `${SERVICE}/task/detail?id=${TASK_ID}`)
     expect(task).toMatchObject({ completeStoreNumber: 2, notCompleteStoreNumber: 2 })
+  })
+
+  it('opens, from each inspected store of a seeded task, a record of that store, type and task', async () => {
+    const { data: tasks } = await call<{ content: Json[] }>('POST', `${SERVICE}/task/findTaskExecutionListByApp`, { queryType: '', pager: { page: 0, size: 50 } })
+    const checked: string[] = []
+    for (const task of tasks.content) {
+      for (const store of await (async () => {
+        const { data } = await call<{ content: Json[] }>('POST', `${SERVICE}/taskDetail/page`, { taskId: task.id, executeStatus: '1', pager: { page: 0, size: 20 } })
+        return data.content
+      })()) {
+        const { data: record } = await call('GET', `${SERVICE}/task/record/detail?taskRecordId=${String(store.taskRecordId)}`)
+        expect(record).toMatchObject({ storeId: store.storeId, inspectType: task.inspectType, taskId: task.id, inspectResultName: store.inspectResultName })
+        checked.push(String(store.taskRecordId))
+      }
+    }
+    expect(new Set(checked).size).toBe(checked.length)
+    expect(checked.length).toBeGreaterThan(5)
   })
 })
