@@ -15,8 +15,8 @@ const SERVICE = '/api/store-inspection'
 
 interface DemoDraft {
   id: string
-  /** Who saved it: the drafts list shows each user their own. */
-  userId?: string
+  /** Who saved it: each user sees and continues only their own. */
+  userId: string
   storeId: string
   taskDetailId: string
   inspectType: string
@@ -100,13 +100,14 @@ function taskDetail(context: HandlerContext): HandlerResult {
   return task ? ok({ ...task }) : fail('404', '任务不存在')
 }
 
-function draftOf(state: EvaluationState, storeId: string, taskDetailId: string, inspectType: string): DemoDraft | undefined {
-  return state.drafts.find((draft) => draft.storeId === storeId && draft.taskDetailId === taskDetailId && draft.inspectType === inspectType)
+/** The user's own draft of a visit: each inspector keeps theirs, even of the same store and task. */
+export function draftOf(state: EvaluationState, userId: string, storeId: string, taskDetailId: string, inspectType: string): DemoDraft | undefined {
+  return state.drafts.find((draft) => draft.userId === userId && draft.storeId === storeId && draft.taskDetailId === taskDetailId && draft.inspectType === inspectType)
 }
 
-function findDraft(context: HandlerContext): HandlerResult {
+function findDraft(context: HandlerContext, userId: string): HandlerResult {
   const query = (key: string): string => context.query.get(key)?.trim() ?? ''
-  const draft = draftOf(evaluationStateOf(context.tenant), query('storeId'), query('taskDetailId'), query('inspectType'))
+  const draft = draftOf(evaluationStateOf(context.tenant), userId, query('storeId'), query('taskDetailId'), query('inspectType'))
   if (!draft) return ok(null)
   return ok({ id: draft.id, createTime: draft.createTime, updateTime: draft.updateTime, contentData: structuredClone(draft.content) })
 }
@@ -124,7 +125,7 @@ function saveDraft(context: HandlerContext, userId: string): HandlerResult {
   }
   if (typeof content !== 'object' || content === null || Array.isArray(content)) return fail('400', 'content 必须是对象')
   const state = evaluationStateOf(context.tenant)
-  const known = draftOf(state, storeId, taskDetailId, inspectType)
+  const known = draftOf(state, userId, storeId, taskDetailId, inspectType)
   if (known) {
     known.content = content as Record<string, unknown>
     known.updateTime = timestamp()

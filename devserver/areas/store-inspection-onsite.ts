@@ -8,7 +8,7 @@ import type { DemoTenant, DemoUser } from '../seed.ts'
 import { withSession } from '../session.ts'
 
 import { fileInspectionRecord } from './inspection-record-filing.ts'
-import { dropVisitDrafts, evaluationStateOf } from './store-inspection-evaluation.ts'
+import { draftOf, dropVisitDrafts, evaluationStateOf } from './store-inspection-evaluation.ts'
 import { distanceKm, patrolStoreFacts } from './store-inspection-stores.ts'
 
 const SIGN = '/api/store-inspection/inspect/task/record/sign'
@@ -86,7 +86,7 @@ function signRecord(desk: OnsiteDesk, body: Record<string, unknown>, businessTyp
   }
 }
 
-function query(context: HandlerContext): HandlerResult {
+function query(context: HandlerContext, user: DemoUser): HandlerResult {
   const get = (key: string): string => context.query.get(key)?.trim() ?? ''
   const [storeId, taskDetailId, inspectType] = [get('storeId'), get('taskDetailId'), get('inspectType')]
   if (!storeId || !taskDetailId || !inspectType) return fail('400', 'storeId、taskDetailId、inspectType 不能为空')
@@ -94,7 +94,7 @@ function query(context: HandlerContext): HandlerResult {
   const evaluation = evaluationStateOf(context.tenant)
   const patrolSigned = evaluation.signs.some((sign) => text(sign.storeId) === storeId && text(sign.taskDetailId) === taskDetailId && text(sign.inspectType) === inspectType)
   if (patrolSigned && list.length > 0) list.push({ ...list[0], id: `${text(list[0]!.id)}1`, businessType: BUSINESS_EVALUATION })
-  const draft = evaluation.drafts.find((candidate) => candidate.storeId === storeId && candidate.taskDetailId === taskDetailId && candidate.inspectType === inspectType)
+  const draft = draftOf(evaluation, user.id, storeId, taskDetailId, inspectType)
   return ok({
     list,
     draft: draft ? { id: draft.id, createTime: draft.createTime, updateTime: draft.updateTime, contentData: structuredClone(draft.content) } : null,
