@@ -83,6 +83,8 @@ describe('installation audit', () => {
       await monitor.waitFor({ state: 'detached' })
 
       await expect.poll(() => correction.locator('[data-key="audit-row-screenshot"][data-state="picture"]').count()).toBe(1)
+      await detail.locator('[data-key="installation-audit-submitter"]').fill('名'.repeat(210))
+      expect(await detail.locator('[data-key="installation-audit-submitter"]').inputValue()).toBe('名'.repeat(20))
       await detail.locator('[data-key="installation-audit-submitter"]').fill('装小夏')
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/decoration-audit-ready.png' })
@@ -131,6 +133,9 @@ describe('installation audit', () => {
       await openHomeMenu(page, '重新安装')
       const reassembly = page.locator(REASSEMBLY)
       await reassembly.locator('[data-key="reassembly-serial"]').fill('HIK0GMAO0001')
+      // A name holds 20 characters at most.
+      await reassembly.locator('[data-key="reassembly-operator"]').fill('张'.repeat(30))
+      expect(await reassembly.locator('[data-key="reassembly-operator"]').inputValue()).toBe('张'.repeat(20))
       await reassembly.locator('[data-key="reassembly-operator"]').fill('张三')
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/decoration-reassembly.png' })
