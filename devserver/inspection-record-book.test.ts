@@ -100,4 +100,14 @@ describe('the inspection record book', () => {
     expect(new Set(checked).size).toBe(checked.length)
     expect(checked.length).toBeGreaterThan(5)
   })
+
+  it('keeps a picture in the object storage under every attachment and signature of the seeded records', async () => {
+    const { data } = await call<{ content: Json[] }>('POST', `${SERVICE}/task/record/pageByApp`, { pager: { page: 0, size: 100 } })
+    const keys = data.content.flatMap((record) => [
+      ...(record.inspectTaskRecordAttachDTOList as Json[]).map((attach) => attach.url),
+      ...(typeof record.manageStoreSign === 'string' ? [record.manageStoreSign] : []),
+    ])
+    expect(keys.some((key) => String(key).endsWith('signature.png'))).toBe(true)
+    for (const key of keys) expect(server.tenant.storageObjects.get(String(key))?.bytes.subarray(1, 4).toString(), String(key)).toBe('PNG')
+  })
 })

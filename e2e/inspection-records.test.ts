@@ -69,6 +69,9 @@ describe('inspection tasks and records', () => {
       // The store's own record, of the task's type.
       await expect.poll(() => page.locator(`${RECORD_DETAIL} [data-key="record-detail-subtitle"]`).textContent()).toContain('上海徐家汇店')
       await expect.poll(() => page.locator(`${RECORD_DETAIL} [data-key="overview-base-info"]`).textContent()).toContain('远程巡检')
+      // Its photos and video covers are pictures from the object storage, not placeholders.
+      const pictures = page.locator(`${RECORD_DETAIL} [data-key="overview-attachments"] img`)
+      await expect.poll(() => pictures.evaluateAll((images) => images.length > 0 && images.every((image) => (image as HTMLImageElement).naturalWidth > 0))).toBe(true)
       await settle(session)
       await page.screenshot({ path: 'test-results/inspection-record-overview.png' })
       await page.locator(`${RECORD_DETAIL} [data-key="record-download"]`).tap()
