@@ -54,3 +54,12 @@ describe('a TP-Link camera registered through the stand-in', () => {
     expect(storeChannelOf(readMonitorDeviceRecord(record ?? {}))).toMatchObject({ vendor: 'tplink', platformType: platform, deviceSerial: 'TUMS-TPREGCLOUD0000001' })
   })
 })
+
+describe('a camera registered into a store', () => {
+  it('is listed with the store, as the store page and its live page read it', async () => {
+    expect((await registerTplink(ADMIN, 'TPREGSTORE0000001', 'TPREGSTORE0000001')).code).toBe('0')
+    const response = await fetch(`${server.url}/api/store-inspection/patrol/store/getByStoreId?storeId=${STORE.id}`, { headers: { Authorization: demoToken(ADMIN) } })
+    const { data } = (await response.json()) as Envelope<{ monitorDeviceDtoList: Record<string, unknown>[] }>
+    expect(data?.monitorDeviceDtoList.at(-1)).toMatchObject({ monitorDeviceSn: 'TPREGSTORE0000001', storeInfoId: STORE.id, shortDeviceName: '前台' })
+  })
+})

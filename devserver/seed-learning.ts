@@ -113,7 +113,8 @@ export const LEARNING_RESOURCES: readonly LearningResourceRow[] = [
   }),
 ]
 
-function pngChunk(type: string, data: Buffer): Buffer {
+/** One chunk of a PNG file: length, type, data and its checksum. */
+export function pngChunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4)
   length.writeUInt32BE(data.length)
   const body = Buffer.concat([Buffer.from(type, 'ascii'), data])

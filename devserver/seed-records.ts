@@ -140,7 +140,8 @@ export interface DemoRecordBook {
   recordWorkOrders: Map<string, Json[]>
 }
 
-const RESULTS: [code: string, name: string, color: string][] = [
+/** The patrol results by code: name and colour. */
+export const INSPECTION_RESULTS: readonly [code: string, name: string, color: string][] = [
   ['0', '合格', '#22B863'],
   ['1', '不合格', '#E30000'],
   ['2', '良好', '#0052D9'],
@@ -178,7 +179,7 @@ function recordItems(recordId: string, inspectType: number, failed: boolean): Js
   }))
 }
 
-function workOrders(recordId: string, store: (typeof STORES)[number]): Json[] {
+function workOrders(recordId: string, store: RecordVisit['store']): Json[] {
   return [0, 1].map((index) => ({
     workOrderId: index === 0 ? `1790000000000366${recordId.slice(-3)}` : null,
     name: index === 0 ? '收银台整改' : '消防通道整改',
@@ -200,11 +201,31 @@ function workOrders(recordId: string, store: (typeof STORES)[number]): Json[] {
   }))
 }
 
-function recordJson(index: number): { record: Json; items: Json[]; orders: Json[] } {
-  const id = `1790000000000367${String(index + 1).padStart(3, '0')}`
-  const inspectType = index % 4
-  const [resultCode, resultName, resultColor] = RESULTS[index % 3]!
-  const store = STORES[index % STORES.length]!
+/** Where and for what a record was made: its store, inspect type and task entry. */
+interface RecordVisit {
+  id: string
+  store: readonly [id: string, name: string, number: string, address: string]
+  inspectType: number
+  taskId: string
+  taskName: string
+  taskDetailId: string
+}
+
+function ownVisit(index: number): RecordVisit {
+  return {
+    id: `1790000000000367${String(index + 1).padStart(3, '0')}`,
+    store: STORES[index % STORES.length]!,
+    inspectType: index % 4,
+    taskId: '1790000000000361001',
+    taskName: '华东视频巡店任务',
+    taskDetailId: index % 2 === 0 ? '-1' : `1790000000000368${String(index + 1).padStart(3, '0')}`,
+  }
+}
+
+/** The record of the `index`th kind (result, items, times), made on the visit. */
+function recordJson(index: number, visit: RecordVisit = ownVisit(index)): { record: Json; items: Json[]; orders: Json[] } {
+  const { id, store, inspectType } = visit
+  const [resultCode, resultName, resultColor] = INSPECTION_RESULTS[index % 3]!
   const failed = resultCode !== '0'
   const items = failed ? recordItems(id, inspectType, true) : []
   const orders = failed ? workOrders(id, store) : []
@@ -220,9 +241,9 @@ function recordJson(index: number): { record: Json; items: Json[]; orders: Json[
     planId: '1790000000000362001',
     planName: '华东巡店计划',
     planType: 0,
-    taskId: '1790000000000361001',
-    taskName: '华东视频巡店任务',
-    taskDetailId: index % 2 === 0 ? '-1' : `1790000000000368${String(index + 1).padStart(3, '0')}`,
+    taskId: visit.taskId,
+    taskName: visit.taskName,
+    taskDetailId: visit.taskDetailId,
     storeId: store[0],
     storeName: store[1],
     storeAddress: store[3],
@@ -265,45 +286,49 @@ function recordJson(index: number): { record: Json; items: Json[]; orders: Json[
   return { record, items, orders }
 }
 
-/** A fresh copy of the tasks and records, dated around today. */
+/** A fresh copy of the tasks and records, dated around today; each inspected store of a task has its own record. */
 export function createRecordBook(): DemoRecordBook {
+  const records: Json[] = []
+  const recordItemsById = new Map<string, Json[]>()
+  const ordersById = new Map<string, Json[]>()
+  const file = ({ record, items, orders }: ReturnType<typeof recordJson>): Json => {
+    records.push(record)
+    recordItemsById.set(record.id as string, items)
+    ordersById.set(record.id as string, orders)
+    return record
+  }
+  for (let index = 0; index < 30; index += 1) file(recordJson(index))
   const taskStores: DemoTaskStore[] = []
+  let taskRecords = 0
   const tasks = TASK_SEEDS.map((seed, index) => {
     const taskId = `1790000000000361${String(index + 1).padStart(3, '0')}`
     const stores = seed.stores.map(([storeIndex, done], position): DemoTaskStore => {
-      const store = storeIndex < 0 ? [DELETED_STORE_ID, '已关闭的旧店', 'DEMO-X01', '上海市静安区'] : STORES[storeIndex]!
-      // The store's record has the store's result: record indexes cycle the results qualified, unqualified, level.
-      const recordIndex = 3 * ((index + position) % 10) + (position % 2)
-      const recordId = done ? `1790000000000367${String(recordIndex + 1).padStart(3, '0')}` : null
+      const store = storeIndex < 0 ? [DELETED_STORE_ID, '已关闭的旧店', 'DEMO-X01', '上海市静安区'] as const : STORES[storeIndex]!
+      const id = `${taskId}${position}`
+      taskRecords += done ? 1 : 0
+      const visit = { id: `1790000000000367${100 + taskRecords}`, store, inspectType: seed.inspectType, taskId, taskName: seed.name, taskDetailId: id }
+      // Record kinds cycle the results qualified, unqualified and level over the tasks' stores.
+      const record = done ? file(recordJson(3 * ((index + position) % 10) + (position % 2), visit)) : undefined
       return {
-        id: `${taskId}${position}`,
+        id,
         taskId,
-        storeId: store[0]!,
-        storeName: store[1]!,
-        shopNumber: store[2]!,
-        address: store[3]!,
+        storeId: store[0],
+        storeName: store[1],
+        shopNumber: store[2],
+        address: store[3],
         executeStatus: done ? 1 : 0,
         executeUserId: done ? RECORDS_USER_ID : null,
         executeUserName: done ? '记录督导' : null,
-        executeTime: done ? day(-1, '10:15:00') : null,
-        inspectResult: done ? String(position % 2) : null,
-        inspectResultName: done ? (position % 2 === 0 ? '合格' : '不合格') : null,
-        inspectResultColor: done ? (position % 2 === 0 ? '#22B863' : '') : null,
-        taskRecordId: recordId,
-        taskRecordCode: recordId ? `XJ${recordId.slice(-3)}` : null,
+        executeTime: record?.executeTime ?? null,
+        inspectResult: record?.inspectResult ?? null,
+        inspectResultName: record?.inspectResultName ?? null,
+        inspectResultColor: record?.inspectResultColor ?? null,
+        taskRecordId: record?.id ?? null,
+        taskRecordCode: record?.code ?? null,
       }
     })
     taskStores.push(...stores)
     return taskJson(seed, index, stores)
   })
-  const records: Json[] = []
-  const recordItemsById = new Map<string, Json[]>()
-  const ordersById = new Map<string, Json[]>()
-  for (let index = 0; index < 30; index += 1) {
-    const { record, items, orders } = recordJson(index)
-    records.push(record)
-    recordItemsById.set(record.id as string, items)
-    ordersById.set(record.id as string, orders)
-  }
   return { tasks, taskStores, records, recordItems: recordItemsById, recordWorkOrders: ordersById }
 }

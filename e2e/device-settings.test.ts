@@ -166,6 +166,12 @@ describe('the device settings', () => {
       await page.locator(`${SETTINGS} [data-key="monitor-settings-location-1"]`).tap()
       const sheet = page.locator('[data-key="monitor-location-sheet"]')
       await sheet.locator('[data-key="monitor-location-503"]').tap()
+      // Names of their own hold 20 characters at most, as at the registration.
+      await sheet.locator('[data-key="monitor-location-sync-names"]').tap()
+      const ownName = sheet.locator('[data-key="monitor-location-channel-name"] input')
+      await ownName.fill('收银台'.repeat(10))
+      expect(await ownName.inputValue()).toBe('收银台'.repeat(10).slice(0, 20))
+      await sheet.locator('[data-key="monitor-location-sync-names"]').tap()
       await page.screenshot({ path: 'test-results/device-settings-location.png' })
       await sheet.locator('[data-key="monitor-location-confirm"]').tap()
       await sheet.waitFor({ state: 'detached' })

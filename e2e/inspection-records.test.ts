@@ -66,6 +66,12 @@ describe('inspection tasks and records', () => {
       await settle(session)
       await done.first().tap()
       await page.locator(`${RECORD_DETAIL} [data-key="overview-base-info"]`).waitFor()
+      // The store's own record, of the task's type.
+      await expect.poll(() => page.locator(`${RECORD_DETAIL} [data-key="record-detail-subtitle"]`).textContent()).toContain('上海徐家汇店')
+      await expect.poll(() => page.locator(`${RECORD_DETAIL} [data-key="overview-base-info"]`).textContent()).toContain('远程巡检')
+      // Its photos and video covers are pictures from the object storage, not placeholders.
+      const pictures = page.locator(`${RECORD_DETAIL} [data-key="overview-attachments"] img`)
+      await expect.poll(() => pictures.evaluateAll((images) => images.length > 0 && images.every((image) => (image as HTMLImageElement).naturalWidth > 0))).toBe(true)
       await settle(session)
       await page.screenshot({ path: 'test-results/inspection-record-overview.png' })
       await page.locator(`${RECORD_DETAIL} [data-key="record-download"]`).tap()
@@ -119,7 +125,6 @@ describe('inspection tasks and records', () => {
       await page.locator(`${RECORD_LIST} [data-key="record-filter-options"] [data-key="option-sheet-item"]`).nth(2).tap()
       await expect.poll(() => page.locator(`${RECORD_LIST} [data-key="record-result-tab"]`).textContent()).toContain('巡检不合格')
       await expect.poll(async () => (await cards.allTextContents()).every((text) => text.includes('不合格'))).toBe(true)
-      const before = await cards.count()
 
       await page.locator(`${RECORD_LIST} [data-key="record-scope-tab"]`).tap()
       const sheet = page.locator('.transfer-picker-sheet')
@@ -129,6 +134,13 @@ describe('inspection tasks and records', () => {
       await sheet.locator('[data-key="transfer_confirm"]').tap()
       await expect.poll(() => page.locator(`${RECORD_LIST} [data-key="record-scope-tab"]`).textContent()).not.toContain('分组')
       await expect.poll(() => cards.count()).toBeGreaterThan(0)
+      // One store's failed records fit on the first page, so the delete shows as one card fewer.
+      await page.locator(`${RECORD_LIST} [data-key="record-filter-bar"]`).waitFor()
+      await page.locator(`${RECORD_LIST} .app-search-bar input`).fill('上海徐家汇店')
+      await page.locator(`${RECORD_LIST} [data-key="app-search-bar-search"]`).tap()
+      await expect.poll(async () => (await cards.allTextContents()).every((text) => text.includes('上海徐家汇店'))).toBe(true)
+      const before = await cards.count()
+      expect(before).toBeLessThan(10)
 
       await cards.first().tap()
       await page.locator(`${RECORD_DETAIL} [data-key="record-delete"]`).tap()

@@ -199,6 +199,9 @@ describe('the on-site evaluation', () => {
     await page.screenshot(SHOT('sign-out-confirm'))
     await confirm.locator('[data-key="scene-confirm-ok"]').tap()
     await page.locator(PAGE).waitFor({ state: 'detached', timeout: 30_000 })
+    // The record shows the visit: the store, the manager's signature and the sign-in and sign-out places.
+    await expect.poll(() => page.locator('[data-key="overview-base-info"]').textContent(), { timeout: 15_000 }).toContain('上海南京东路店')
+    await page.locator('[data-key="overview-onsite"]').waitFor()
     const signOuts = await received('signOut')
     expect(signOuts).toHaveLength(1)
     expect(signOuts[0]).toMatchObject({ storeId: ONSITE_NEAR_STORE_ID, inspectType: '2', coordinateType: '1', taskDetailId: '-1' })
@@ -343,6 +346,9 @@ describe('the on-site patrol', () => {
       await confirm.waitFor()
       await confirm.locator('[data-key="scene-confirm-ok"]').tap()
       await page.locator(PATROL_PAGE).waitFor({ state: 'detached', timeout: 30_000 })
+      // The record shows the findings entered.
+      await expect.poll(() => page.locator('[data-key="overview-summary"]').textContent(), { timeout: 15_000 }).toContain('入口地面有水渍')
+      await expect.poll(() => page.locator('[data-key="overview-unqualified"]').textContent()).toContain('地面不洁')
       const signOut = (await received('signOut')).at(-1) ?? {}
       expect(signOut).toMatchObject({ storeId: ONSITE_NEAR_STORE_ID, inspectType: '3', inspectResult: '1', summary: '入口地面有水渍' })
       expect(signOut.inspectRecordItemList).toEqual([expect.objectContaining({ inspectItemId: PATROL_FLOOR_ITEM, itemName: '地面不洁' })])

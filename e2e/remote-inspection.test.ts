@@ -28,6 +28,19 @@ async function playing(page: Page, root: string): Promise<void> {
   await page.locator(`${root} [data-testid="player-status-overlay"]`).waitFor({ state: 'detached', timeout: 30_000 })
 }
 
+/** Every camera tab above the player shows its name on one line, whole unless it is longer than the tab allows. */
+async function expectReadableChannelTabs(page: Page, root: string): Promise<void> {
+  const names = page.locator(`${root} [data-testid="channel-tab"] .channel-dropdown__name`)
+  await expect.poll(() => names.count()).toBeGreaterThan(3)
+  const boxes = await names.evaluateAll((elements) =>
+    elements.map((element) => ({ text: element.textContent ?? '', height: element.clientHeight, lineHeight: parseFloat(getComputedStyle(element).lineHeight) || 18, width: element.clientWidth, needed: element.scrollWidth })),
+  )
+  for (const box of boxes) {
+    expect(box.height, box.text).toBeLessThanOrEqual(box.lineHeight + 1)
+    if (box.text.length <= 6) expect(box.needed, box.text).toBeLessThanOrEqual(box.width)
+  }
+}
+
 async function enabled(button: Locator): Promise<void> {
   await expect.poll(() => button.getAttribute('data-enabled'), { timeout: 20_000 }).toBe('true')
 }
@@ -66,6 +79,7 @@ describe('remote inspection', () => {
       await startRemote(page, 'MASP0102')
       await page.locator(EVALUATION).waitFor()
       await playing(page, EVALUATION)
+      await expectReadableChannelTabs(page, EVALUATION)
 
       const picker = page.locator('[data-key="template-picker-sheet"]')
       await picker.waitFor()
@@ -123,6 +137,8 @@ describe('remote inspection', () => {
       await result.locator('[data-key="evaluation-submit"]').tap()
       await page.locator('[data-key="inspection-record-detail-page"]').waitFor({ timeout: 30_000 })
       await page.locator(EVALUATION).waitFor({ state: 'detached' })
+      await expect.poll(() => page.locator('[data-key="overview-summary"]').textContent()).toContain('远程考评良好')
+      await expect.poll(() => page.locator('[data-key="overview-base-info"]').textContent()).toContain('北京新华路店')
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
@@ -137,6 +153,7 @@ describe('remote inspection', () => {
       await startRemote(page, 'MASP0101')
       await page.locator(PATROL).waitFor()
       await playing(page, PATROL)
+      await expectReadableChannelTabs(page, PATROL)
       const capture = page.locator(`${PATROL} [data-testid="live-action-capture"]`)
       await enabled(capture)
       await capture.tap()
@@ -169,6 +186,8 @@ describe('remote inspection', () => {
       await sheet.locator('[data-key="qualified-submit"]').tap()
       await page.locator('[data-key="inspection-record-detail-page"]').waitFor({ timeout: 30_000 })
       await page.locator(PATROL).waitFor({ state: 'detached' })
+      await expect.poll(() => page.locator('[data-key="overview-summary"]').textContent()).toContain('门店陈列合格')
+      await expect.poll(() => page.locator('[data-key="overview-result-badge"]').textContent()).toContain('合格')
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

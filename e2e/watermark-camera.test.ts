@@ -282,6 +282,26 @@ describe('watermark camera, from the fake camera to the stored objects', () => {
     expect(cover).toEqual([frame.width, frame.height])
   })
 
+  it('leaves a camera that cannot start through the back button of its failure face', async () => {
+    session = await signInForUploads({
+      grantedPermissions: CAMERA_ALLOWED,
+      // A phone whose camera is taken by another app: every request for it fails.
+      initScript: () => {
+        navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Could not start video source', 'NotReadableError'))
+      },
+    })
+    const { page } = session
+    const camera = cameraPage(page)
+    await page.evaluate(() => window.kvtE2eWatermarkCamera!.open())
+    await expect.poll(() => camera.getAttribute('data-state')).toBe('error')
+    await page.locator('[data-key="watermark-camera-retry"]').waitFor()
+    await waitForAnimationsToEnd(page)
+    await page.screenshot({ path: 'test-results/watermark-camera-failed.png' })
+    await camera.locator('[data-key="watermark-camera-error"] [data-key="app-back-button"]').tap()
+    await camera.waitFor({ state: 'detached' })
+    expect(await pickedMedia(page)).toBeNull()
+  })
+
   it('opens an uploaded photo of the camera in the preview through a query-signed URL', async () => {
     session = await signedIn({ grantedPermissions: CAMERA_ALLOWED })
     const { page } = session

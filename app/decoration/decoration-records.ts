@@ -5,6 +5,8 @@ import type { JsonFields, JsonObject } from '@foundation/core/values/json-reader
 
 /** The fixed page size of the audit list. */
 export const DECORATION_PAGE_SIZE = 10
+/** The most characters of a person's name typed on these pages (submitter, operator), as long as a camera's short name. */
+export const PERSON_NAME_MAX_LENGTH = 20
 
 function strictText(fields: JsonFields, key: string): string {
   return fields.text(key) ?? ''

@@ -1,20 +1,22 @@
 // The store inspection service's evaluation endpoints: templates, items, task settings, the server drafts (one per
-// store, task entry and inspect type), the submitted records and the patrol sign.
+// store, task entry and inspect type), the submitted records (filed into the record book) and the patrol sign.
 
 import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
-import type { DemoTenant } from '../seed.ts'
+import type { DemoTenant, DemoUser } from '../seed.ts'
 import { createEvaluationTasks, createEvaluationTemplates, EVALUATION_STORE_ID, seedEvaluationTenant } from '../seed-evaluation.ts'
 import { createPatrolTemplates, ONSITE_NEAR_STORE_ID } from '../seed-onsite.ts'
 import { REMOTE_STORE_ID } from '../seed-drafts.ts'
 import { withSession } from '../session.ts'
 
+import { fileInspectionRecord } from './inspection-record-filing.ts'
+
 const SERVICE = '/api/store-inspection'
 
 interface DemoDraft {
   id: string
-  /** Who saved it: the drafts list shows each user their own. */
-  userId?: string
+  /** Who saved it: each user sees and continues only their own. */
+  userId: string
   storeId: string
   taskDetailId: string
   inspectType: string
@@ -27,7 +29,6 @@ export interface EvaluationState {
   templates: Map<string, Record<string, unknown>>
   tasks: Map<string, Record<string, unknown>>
   drafts: DemoDraft[]
-  records: Record<string, unknown>[]
   signs: Record<string, unknown>[]
   nextId: bigint
 }
@@ -39,7 +40,7 @@ export function evaluationStateOf(tenant: DemoTenant): EvaluationState {
   let state = states.get(tenant)
   if (!state) {
     seedEvaluationTenant(tenant)
-    state = { templates: new Map([...createEvaluationTemplates(), ...createPatrolTemplates()]), tasks: createEvaluationTasks(), drafts: [], records: [], signs: [], nextId: 1790000000000690001n }
+    state = { templates: new Map([...createEvaluationTemplates(), ...createPatrolTemplates()]), tasks: createEvaluationTasks(), drafts: [], signs: [], nextId: 1790000000000690001n }
     states.set(tenant, state)
   }
   return state
@@ -99,13 +100,14 @@ function taskDetail(context: HandlerContext): HandlerResult {
   return task ? ok({ ...task }) : fail('404', '任务不存在')
 }
 
-function draftOf(state: EvaluationState, storeId: string, taskDetailId: string, inspectType: string): DemoDraft | undefined {
-  return state.drafts.find((draft) => draft.storeId === storeId && draft.taskDetailId === taskDetailId && draft.inspectType === inspectType)
+/** The user's own draft of a visit: each inspector keeps theirs, even of the same store and task. */
+export function draftOf(state: EvaluationState, userId: string, storeId: string, taskDetailId: string, inspectType: string): DemoDraft | undefined {
+  return state.drafts.find((draft) => draft.userId === userId && draft.storeId === storeId && draft.taskDetailId === taskDetailId && draft.inspectType === inspectType)
 }
 
-function findDraft(context: HandlerContext): HandlerResult {
+function findDraft(context: HandlerContext, userId: string): HandlerResult {
   const query = (key: string): string => context.query.get(key)?.trim() ?? ''
-  const draft = draftOf(evaluationStateOf(context.tenant), query('storeId'), query('taskDetailId'), query('inspectType'))
+  const draft = draftOf(evaluationStateOf(context.tenant), userId, query('storeId'), query('taskDetailId'), query('inspectType'))
   if (!draft) return ok(null)
   return ok({ id: draft.id, createTime: draft.createTime, updateTime: draft.updateTime, contentData: structuredClone(draft.content) })
 }
@@ -123,7 +125,7 @@ function saveDraft(context: HandlerContext, userId: string): HandlerResult {
   }
   if (typeof content !== 'object' || content === null || Array.isArray(content)) return fail('400', 'content 必须是对象')
   const state = evaluationStateOf(context.tenant)
-  const known = draftOf(state, storeId, taskDetailId, inspectType)
+  const known = draftOf(state, userId, storeId, taskDetailId, inspectType)
   if (known) {
     known.content = content as Record<string, unknown>
     known.updateTime = timestamp()
@@ -151,7 +153,7 @@ export function dropVisitDrafts(state: EvaluationState, userId: string, storeId:
   )
 }
 
-function submitRecord(context: HandlerContext, userId: string): HandlerResult {
+function submitRecord(context: HandlerContext, user: DemoUser): HandlerResult {
   const body = bodyOf(context)
   // A patrol passed as qualified has no template; every other record names one.
   const qualifiedPatrol = (text(body.inspectType) === '0' || text(body.inspectType) === '3') && text(body.inspectResult) === '0'
@@ -159,8 +161,8 @@ function submitRecord(context: HandlerContext, userId: string): HandlerResult {
   if (!Array.isArray(body.inspectRecordItemList)) return fail('400', 'inspectRecordItemList 不能为空')
   const state = evaluationStateOf(context.tenant)
   const id = nextId(state)
-  state.records.push({ id, ...body })
-  dropVisitDrafts(state, userId, text(body.storeId), text(body.taskDetailId), text(body.inspectType))
+  fileInspectionRecord(context.tenant, { id, content: body, user, template: state.templates.get(text(body.templateId)) })
+  dropVisitDrafts(state, user.id, text(body.storeId), text(body.taskDetailId), text(body.inspectType))
   return ok(id)
 }
 
@@ -182,7 +184,7 @@ export function register(router: Router): void {
   add('GET', '/inspect/record/draft/findTaskDraft', findDraft)
   router.add('POST', `${SERVICE}/inspect/record/draft/save`, (context) => withSession(context, (session) => saveDraft(context, session.user.id)))
   add('POST', '/inspect/record/draft/delete', deleteDrafts)
-  add('POST', '/inspect/task/record/inspectionOrEvaluation', submitRecord)
+  router.add('POST', `${SERVICE}/inspect/task/record/inspectionOrEvaluation`, (context) => withSession(context, (session) => submitRecord(context, session.user)))
   add('POST', '/inspect/task/record/sign/patrol', signPatrol)
 }
 

@@ -1,13 +1,14 @@
 // The store inspection service's on-site signs: the sign query of a visit (its signs and draft), sign-in and
 // sign-out measured against the store's position and the tenant's signDistanceLimit, the manager's signature and the
-// deletion of an abandoned visit. The sign-out creates the inspection record.
+// deletion of an abandoned visit. The sign-out files the inspection record into the record book.
 
 import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
-import type { DemoTenant } from '../seed.ts'
+import type { DemoTenant, DemoUser } from '../seed.ts'
 import { withSession } from '../session.ts'
 
-import { dropVisitDrafts, evaluationStateOf } from './store-inspection-evaluation.ts'
+import { fileInspectionRecord } from './inspection-record-filing.ts'
+import { draftOf, dropVisitDrafts, evaluationStateOf } from './store-inspection-evaluation.ts'
 import { distanceKm, patrolStoreFacts } from './store-inspection-stores.ts'
 
 const SIGN = '/api/store-inspection/inspect/task/record/sign'
@@ -92,7 +93,7 @@ function signRecord(desk: OnsiteDesk, body: Record<string, unknown>, businessTyp
   }
 }
 
-function query(context: HandlerContext): HandlerResult {
+function query(context: HandlerContext, user: DemoUser): HandlerResult {
   const get = (key: string): string => context.query.get(key)?.trim() ?? ''
   const [storeId, taskDetailId, inspectType] = [get('storeId'), get('taskDetailId'), get('inspectType')]
   if (!storeId || !taskDetailId || !inspectType) return fail('400', 'storeId、taskDetailId、inspectType 不能为空')
@@ -100,7 +101,7 @@ function query(context: HandlerContext): HandlerResult {
   const evaluation = evaluationStateOf(context.tenant)
   const patrolSigned = evaluation.signs.some((sign) => text(sign.storeId) === storeId && text(sign.taskDetailId) === taskDetailId && text(sign.inspectType) === inspectType)
   if (patrolSigned && list.length > 0) list.push({ ...list[0], id: `${text(list[0]!.id)}1`, businessType: BUSINESS_EVALUATION })
-  const draft = evaluation.drafts.find((candidate) => candidate.storeId === storeId && candidate.taskDetailId === taskDetailId && candidate.inspectType === inspectType)
+  const draft = draftOf(evaluation, user.id, storeId, taskDetailId, inspectType)
   return ok({
     list,
     draft: draft ? { id: draft.id, createTime: draft.createTime, updateTime: draft.updateTime, contentData: structuredClone(draft.content) } : null,
@@ -128,7 +129,7 @@ function signIn(context: HandlerContext): HandlerResult {
   return ok({ distance: metres, isAble: true, signStatus: inRange })
 }
 
-function signOut(context: HandlerContext, userId: string): HandlerResult {
+function signOut(context: HandlerContext, user: DemoUser): HandlerResult {
   const body = bodyOf(context)
   const storeId = text(body.storeId)
   const [taskDetailId, inspectType] = [text(body.taskDetailId), text(body.inspectType)]
@@ -148,10 +149,19 @@ function signOut(context: HandlerContext, userId: string): HandlerResult {
   if (!inRange && !allowAnomaly) return ok({ inspectTaskRecordId: null, isAble: false, signStatus: false, distance: metres })
   const evaluation = evaluationStateOf(context.tenant)
   const recordId = nextId(desk)
-  const signature = (desk.visits.get(key) ?? []).find((record) => record.businessType === BUSINESS_SIGNATURE)
-  evaluation.records.push({ id: recordId, ...body, manageStoreSign: signature?.manageStoreSign ?? null })
+  const visit = desk.visits.get(key) ?? []
+  const signature = visit.find((record) => record.businessType === BUSINESS_SIGNATURE)
+  fileInspectionRecord(context.tenant, {
+    id: recordId,
+    content: body,
+    user,
+    template: evaluation.templates.get(text(body.templateId)),
+    signIn: visit.find((record) => record.businessType === BUSINESS_SIGN_IN),
+    signOutStatus: inRange,
+    signature: signature ? { url: text(signature.manageStoreSign), time: text(signature.createTime) } : undefined,
+  })
   desk.visits.delete(key)
-  dropVisitDrafts(evaluation, userId, storeId, taskDetailId, inspectType)
+  dropVisitDrafts(evaluation, user.id, storeId, taskDetailId, inspectType)
   evaluation.signs = evaluation.signs.filter((sign) => !(text(sign.storeId) === storeId && text(sign.taskDetailId) === taskDetailId && text(sign.inspectType) === inspectType))
   return ok({ inspectTaskRecordId: recordId, isAble: true, signStatus: inRange, distance: metres })
 }
@@ -168,28 +178,28 @@ function manageSign(context: HandlerContext): HandlerResult {
   return ok(null)
 }
 
-function deleteSign(context: HandlerContext, userId: string): HandlerResult {
+function deleteSign(context: HandlerContext, user: DemoUser): HandlerResult {
   const body = bodyOf(context)
   const storeId = text(body.storeId)
   const [taskDetailId, inspectType] = [text(body.taskDetailId), text(body.inspectType)]
   if (!storeId || !taskDetailId || !inspectType) return fail('400', 'storeId、taskDetailId、inspectType 不能为空')
   deskOf(context.tenant).visits.delete(visitKey(storeId, taskDetailId, inspectType))
   const evaluation = evaluationStateOf(context.tenant)
-  dropVisitDrafts(evaluation, userId, storeId, taskDetailId, inspectType)
+  dropVisitDrafts(evaluation, user.id, storeId, taskDetailId, inspectType)
   evaluation.signs = evaluation.signs.filter((sign) => !(text(sign.storeId) === storeId && text(sign.taskDetailId) === taskDetailId && text(sign.inspectType) === inspectType))
   return ok(null)
 }
 
 /** Adds the on-site sign endpoints to `router`. */
 export function register(router: Router): void {
-  const add = (method: 'GET' | 'POST', path: string, answer: (context: HandlerContext, userId: string) => HandlerResult): void =>
+  const add = (method: 'GET' | 'POST', path: string, answer: (context: HandlerContext, user: DemoUser) => HandlerResult): void =>
     router.add(method, `${SIGN}${path}`, (context) =>
       withSession(context, (session) => {
         if (method === 'POST') {
           const received = deskOf(context.tenant).received
           received.set(path.slice(1), [...(received.get(path.slice(1)) ?? []), context.body])
         }
-        return answer(context, session.user.id)
+        return answer(context, session.user)
       }),
     )
   add('GET', '/query/V2', query)

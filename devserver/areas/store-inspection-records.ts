@@ -7,6 +7,7 @@ import type { DemoTenant } from '../seed.ts'
 import { storesUnder } from '../seed-certificates.ts'
 import { createRecordBook, NO_CAMERA_STORE_ID, RECORD_DELETE_PERMISSION } from '../seed-records.ts'
 import type { DemoRecordBook } from '../seed-records.ts'
+import { seedRecordMedia } from '../seed-record-media.ts'
 import { withSession } from '../session.ts'
 
 type Json = Record<string, unknown>
@@ -21,6 +22,7 @@ export function recordBookOf(tenant: DemoTenant): DemoRecordBook {
   let book = books.get(tenant)
   if (!book) {
     book = createRecordBook()
+    seedRecordMedia(tenant, book)
     books.set(tenant, book)
   }
   return book
@@ -50,7 +52,8 @@ function textList(value: unknown): string[] | null {
   return Array.isArray(value) ? value.map(text) : null
 }
 
-function recountTask(book: DemoRecordBook, taskId: string): void {
+/** Recounts the task's stores after one of them changed. */
+export function recountTask(book: DemoRecordBook, taskId: string): void {
   const task = book.tasks.find((candidate) => candidate.id === taskId)
   if (!task) return
   const stores = book.taskStores.filter((store) => store.taskId === taskId)

@@ -13,6 +13,8 @@ import { detailCameras, detailStoreExtras } from '../seed-store-detail.ts'
 import { CAMERA_DEMO_STORE_ID } from '../seed-camera.ts'
 import { isInDemoStore } from '../seed-device-settings.ts'
 
+import { registeredStoreDevices } from './monitor-registration.ts'
+
 const NO_DISTANCE = 99999
 const EARTH_RADIUS_KM = 6371
 const BULK_STORE_MAX = 20_000
@@ -135,8 +137,12 @@ function storeJson(tenant: DemoTenant, listed: ListedStore): Record<string, unkn
     evaluationNumber: facts.evaluationNumber,
     isCollected: listed.collected,
     distance: listed.distance,
-    // The demo store's cameras as the device settings left them (moved or deleted ones are gone).
-    monitorDeviceDtoList: store.id === CAMERA_DEMO_STORE_ID ? facts.cameras.filter((camera) => isInDemoStore(tenant.deviceSettings, camera.monitorId)) : facts.cameras,
+    // The demo store's cameras as the device settings left them (moved or deleted ones are gone), then the cameras
+    // registered into the store through the app.
+    monitorDeviceDtoList: [
+      ...(store.id === CAMERA_DEMO_STORE_ID ? facts.cameras.filter((camera) => isInDemoStore(tenant.deviceSettings, camera.monitorId)) : facts.cameras),
+      ...registeredStoreDevices(tenant, store.id),
+    ],
     labelStoreDtoList: labels.map((label) => ({ storeId: store.id, labelId: label.labelId, labelName: label.labelName })),
     storeArea: '120',
     storePhone: '021-60000000',

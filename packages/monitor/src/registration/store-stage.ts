@@ -23,6 +23,7 @@ import { serialForLog } from './registration-event-log.ts'
 import { REGISTRATION_MESSAGES as M } from './registration-messages.ts'
 import { IDLE_STORE_SEARCH, isSameSearchPosition, searchPositionParams } from './store-search.ts'
 import type { StoreSearchItem, StoreSearchState } from './store-search.ts'
+import { SHORT_NAME_MAX_LENGTH } from '../devices/short-name-rules.ts'
 
 export type StoreConfirmOutcome = 'accepted' | 'missingStore' | 'missingLocation' | 'missingDeviceName' | 'missingChannelName' | 'missingDevicePassword'
 
@@ -37,7 +38,6 @@ export class LocationsLoadError extends Error {
   override readonly name = 'LocationsLoadError'
 }
 
-export const SHORT_NAME_MAX_LENGTH = 20
 const NO_SORT = 1_073_741_824
 const TAG = '[RegistrationCoordinator]'
 

@@ -1,0 +1,113 @@
+// The inspection record book through the stand-in's HTTP: a submitted inspection is read back by the record detail,
+// its items, the record list and its task's stores; each inspected store of a seeded task opens a record of its own.
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+
+import type { Envelope } from './envelope.ts'
+import { demoToken } from './seed.ts'
+import { EVALUATION_TEMPLATE_ID } from './seed-evaluation.ts'
+import { RECORDS_USER_ID } from './seed-records.ts'
+import { startDevServer } from './server.ts'
+import type { DevServer } from './server.ts'
+
+type Json = Record<string, unknown>
+
+const SERVICE = '/api/store-inspection/inspect'
+/** 华东视频巡店任务's first store, 上海南京东路店, not inspected yet. */
+const TASK_ID = '1790000000000361001'
+const TASK_STORE = { id: `${TASK_ID}0`, storeId: '1790000000000300001' }
+
+let server: DevServer
+
+beforeEach(async () => {
+  server = await startDevServer()
+})
+
+afterEach(async () => {
+  await server.close()
+})
+
+async function call<T = Json>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Envelope<T>> {
+  const response = await fetch(`${server.url}${path}`, {
+    method,
+    headers: { Authorization: demoToken(RECORDS_USER_ID), 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await response.json()) as Envelope<T>
+}
+
+async function taskStores(executeStatus: string): Promise<Json[]> {
+  const { data } = await call<{ content: Json[] }>('POST', `${SERVICE}/taskDetail/page`, { taskId: TASK_ID, executeStatus, pager: { page: 0, size: 20 } })
+  return data.content
+}
+
+describe('the inspection record book', () => {
+  it('reads a submitted evaluation back in the record detail, its items, the record list and the task stores', async () => {
+    const startTime = Date.now() - 600_000
+    const submitted = await call<string>('POST', `${SERVICE}/task/record/inspectionOrEvaluation`, {
+      inspectType: '1', inspectMethod: '1', storeId: TASK_STORE.storeId, taskDetailId: TASK_STORE.id, inspectResult: '2',
+      templateId: EVALUATION_TEMPLATE_ID, score: 32, startTime, endTime: startTime + 540_000, pageStayTimeLength: 500,
+      summary: '陈列整齐，地面需清洁',
+      inspectAttachList: [{ url: 'store-inspect/inspect/overview.jpg', type: 0, isUploaded: true }],
+      inspectRecordItemList: [
+        { inspectItemId: '1790000000000640001', inspectItemScoreConfigId: '1790000000000650011', score: 10, comment: null, itemName: '货架陈列整齐', groupName: '陈列与卫生', attribute: 0, evaluationAttachList: [] },
+        {
+          inspectItemId: '1790000000000640002', inspectItemScoreConfigId: '1790000000000650022', score: 0, comment: '入口有水渍', itemName: '地面清洁无杂物', groupName: '陈列与卫生', attribute: 1,
+          evaluationAttachList: [{ inspectItemId: '1790000000000640002', url: 'store-inspect/inspect/floor.mp4', type: 1 }],
+        },
+      ],
+    })
+    expect(submitted.code).toBe('0')
+    const id = submitted.data
+
+    const detail = await call('GET', `${SERVICE}/task/record/detail?taskRecordId=${id}`)
+    expect(detail.data).toMatchObject({
+      id, storeId: TASK_STORE.storeId, storeName: '上海南京东路店', inspectType: 1, taskName: '华东视频巡店任务', templateName: '门店日常评估',
+      summary: '陈列整齐，地面需清洁', score: 32, totalScore: 40, scoreRate: 80, inspectResultName: '良好', executeUserName: '记录督导',
+      qualifiedItemCount: 1, unqualifiedItemCount: 1, totalItemCount: 2, totalTimeLength: 540,
+      inspectTaskRecordAttachDTOList: [{ businessId: id, type: 0, url: 'store-inspect/inspect/overview.jpg' }],
+      unqualifiedInspectTaskRecordItemDTOList: [expect.objectContaining({ inspectItemName: '地面清洁无杂物', scoreConfigName: '不合格', comment: '入口有水渍' })],
+    })
+    const items = await call<Json[]>('GET', `${SERVICE}/task/record/getRecordItem?taskRecordId=${id}`)
+    expect(items.data.map((item) => [item.inspectItemName, item.scoreConfigName, item.statisticalDimension])).toEqual([
+      ['货架陈列整齐', '合格', 0],
+      ['地面清洁无杂物', '不合格', 1],
+    ])
+    expect(items.data[1]!.inspectTaskRecordAttachDTOList).toEqual([{ businessId: id, type: 1, url: 'store-inspect/inspect/floor.mp4' }])
+
+    const { data: page } = await call<{ content: Json[] }>('POST', `${SERVICE}/task/record/pageByApp`, { blur: '上海南京东路店', pager: { page: 0, size: 10 } })
+    expect(page.content.find((record) => record.id === id)).toMatchObject({ summary: '陈列整齐，地面需清洁', inspectTaskRecordItemDTOList: [expect.anything(), expect.anything()] })
+
+    expect((await taskStores('0')).map((store) => store.id)).not.toContain(TASK_STORE.id)
+    expect((await taskStores('1')).find((store) => store.id === TASK_STORE.id)).toMatchObject({ taskRecordId: id, executeUserName: '记录督导', inspectResultName: '良好' })
+    const { data: task } = await call('GET', `${SERVICE}/task/detail?id=${TASK_ID}`)
+    expect(task).toMatchObject({ completeStoreNumber: 2, notCompleteStoreNumber: 2 })
+  })
+
+  it('opens, from each inspected store of a seeded task, a record of that store, type and task', async () => {
+    const { data: tasks } = await call<{ content: Json[] }>('POST', `${SERVICE}/task/findTaskExecutionListByApp`, { queryType: '', pager: { page: 0, size: 50 } })
+    const checked: string[] = []
+    for (const task of tasks.content) {
+      for (const store of await (async () => {
+        const { data } = await call<{ content: Json[] }>('POST', `${SERVICE}/taskDetail/page`, { taskId: task.id, executeStatus: '1', pager: { page: 0, size: 20 } })
+        return data.content
+      })()) {
+        const { data: record } = await call('GET', `${SERVICE}/task/record/detail?taskRecordId=${String(store.taskRecordId)}`)
+        expect(record).toMatchObject({ storeId: store.storeId, inspectType: task.inspectType, taskId: task.id, inspectResultName: store.inspectResultName })
+        checked.push(String(store.taskRecordId))
+      }
+    }
+    expect(new Set(checked).size).toBe(checked.length)
+    expect(checked.length).toBeGreaterThan(5)
+  })
+
+  it('keeps a picture in the object storage under every attachment and signature of the seeded records', async () => {
+    const { data } = await call<{ content: Json[] }>('POST', `${SERVICE}/task/record/pageByApp`, { pager: { page: 0, size: 100 } })
+    const keys = data.content.flatMap((record) => [
+      ...(record.inspectTaskRecordAttachDTOList as Json[]).map((attach) => attach.url),
+      ...(typeof record.manageStoreSign === 'string' ? [record.manageStoreSign] : []),
+    ])
+    expect(keys.some((key) => String(key).endsWith('signature.png'))).toBe(true)
+    for (const key of keys) expect(server.tenant.storageObjects.get(String(key))?.bytes.subarray(1, 4).toString(), String(key)).toBe('PNG')
+  })
+})

@@ -1,0 +1,84 @@
+// A camera registered into a store from the store page, in Chromium as the installer: its label picked in the
+// scanner's album, the device, provisioning and store stages to the success view; back on the store page, after its
+// reload, the store lists the new camera, and the store's live page lists and plays it.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openStoreDetail, REGISTRATION_PERMISSIONS, STORE_DETAIL } from './support/store-registration.ts'
+import { openStoreTabPastGuide } from './support/store-tab.ts'
+
+const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
+const PAGE = '[data-route="/monitor/device-registration"]'
+const LIVE = '[data-route="/store/monitor/live"] [data-testid="store-live-page"]'
+const PLAYER = `${LIVE} [data-testid="monitor-live-player"]`
+const SHORT_NAME = '门口新摄像机'
+const SHOT = (name: string): { path: string } => ({ path: `test-results/registered-camera-${name}.png` })
+
+beforeAll(() => setBrowserArgs(FAKE_CAMERA))
+afterAll(closeBrowser)
+
+describe('a camera registered into a store', () => {
+  it('is listed by the store page after its reload and plays on the store live page', { timeout: 240_000 }, async () => {
+    const session = await openApp({ grantedPermissions: REGISTRATION_PERMISSIONS })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.installer)
+      await openStoreTabPastGuide(page)
+      await openStoreDetail(page)
+      const rows = page.locator(`${STORE_DETAIL} [data-key="store-device-row"]`)
+      await expect.poll(() => rows.count()).toBeGreaterThan(0)
+      const before = await rows.count()
+      await page.locator(`${STORE_DETAIL} [data-key="store-detail-entry-bindDevice"]`).tap()
+      // The installer's only way to bind is the scan registration, which opens at once.
+      await page.locator('[data-route="/media/scanner"]').waitFor()
+
+      await pickLabelInScannerAlbum(page, 'TP1TPDEMOCAM00000001080', 20_000)
+      await expect.poll(() => page.locator(`${PAGE} [data-key="registration.identifiedOnline"]`).textContent(), { timeout: 20_000 }).toContain('在线')
+      await page.locator(`${PAGE} [data-key="registration.continueFromDevice"]`).tap()
+      await page.locator(`${PAGE} [data-key="registration.provisioningStage"] .provisioning-section__card--online`).waitFor({ timeout: 30_000 })
+      await page.locator(`${PAGE} [data-key="registration.provisioningNext"]`).tap()
+
+      const step = page.locator(`${PAGE} [data-key="registration.storeStep"]`)
+      await step.locator('[data-key^="registration.area."]', { hasText: '门口' }).tap()
+      // Named apart from the location, so that its row is told from the store's other door cameras.
+      await step.locator('[data-key="registration.syncShortNames"]').tap()
+      await step.locator('[data-key="registration.deviceName"] input').fill(SHORT_NAME)
+      await step.locator('[data-key="registration.channelShortName"] input').fill(SHORT_NAME)
+      await page.locator(`${PAGE} [data-key="registration.confirmStore"]`).tap()
+      const view = page.locator(`${PAGE} [data-key="registration.successView"]`)
+      await view.locator('[data-key="registration.enterPreview"]').waitFor({ timeout: 60_000 })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('success'))
+      await view.locator('[data-key="registration.enterPreview"]').tap()
+
+      // Back on the store page: its reload lists the new camera.
+      await expect.poll(() => page.locator(PAGE).count(), { timeout: 30_000 }).toBe(0)
+      await page.locator(STORE_DETAIL).waitFor()
+      await page.locator(`${STORE_DETAIL} [data-key="store-devices-refresh"]`).tap()
+      await expect.poll(() => rows.count()).toBe(before + 1)
+      const row = rows.filter({ hasText: SHORT_NAME })
+      await row.scrollIntoViewIfNeeded()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('store'))
+
+      // Its live page lists it among the store's cameras and plays it.
+      await row.tap()
+      await page.locator(LIVE).waitFor()
+      const channel = page.locator(`${LIVE} [data-testid="live-channel-row"]`, { hasText: SHORT_NAME })
+      await expect.poll(() => channel.count()).toBe(1)
+      await page.locator(`${PLAYER} canvas[data-testid="monitor-test-picture"]`).waitFor({ timeout: 30_000 })
+      await page.locator(`${PLAYER} [data-testid="player-status-overlay"]`).waitFor({ state: 'detached', timeout: 30_000 })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('live'))
+      expect(session.pageErrors).toEqual([])
+    } catch (error) {
+      await session.page.screenshot(SHOT('failure'))
+      throw error
+    } finally {
+      await session.close()
+    }
+  })
+})
