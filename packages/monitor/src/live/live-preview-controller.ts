@@ -126,31 +126,37 @@ function timeoutAfter<T>(work: Promise<T>, milliseconds: number): Promise<T | 't
   })
 }
 
-/** The fisheye choice of the current player. */
+/** The fisheye choice of the current player; only TP-Link players have one, whatever the others report. */
 export class FisheyeState {
   readonly supported = shallowRef(false)
   readonly mode = shallowRef<MonitorFisheyeMode>('original')
   readonly switching = shallowRef(false)
   private adapter: ChannelAdapter | undefined
 
+  /** Binds the state to a player, taking over what a TP-Link player already reports. */
   attach(adapter: ChannelAdapter | undefined): void {
     this.adapter = adapter
+    this.switching.value = false
+    if (adapter?.vendor === 'tplink') this.follow(adapter.state)
+    else this.supported.value = false
   }
 
   follow(state: ChannelPlayerState): void {
+    if (this.adapter?.vendor !== 'tplink') return
     if (state.isFisheye !== null) this.supported.value = state.isFisheye
     if (state.fisheyeMode !== null) this.mode.value = state.fisheyeMode
   }
 
   /** Asks the player for another view; a refusal passes to the caller. */
   async switchTo(mode: MonitorFisheyeMode): Promise<void> {
-    if (!this.adapter || this.switching.value) return
+    const adapter = this.adapter
+    if (!adapter || !this.supported.value || this.switching.value || mode === this.mode.value) return
     this.switching.value = true
     try {
-      await this.adapter.setFisheyeMode(mode)
-      this.mode.value = mode
+      await adapter.setFisheyeMode(mode)
+      if (this.adapter === adapter) this.mode.value = mode
     } finally {
-      this.switching.value = false
+      if (this.adapter === adapter) this.switching.value = false
     }
   }
 
