@@ -28,7 +28,7 @@ import { CommonDataService } from '@foundation/core/tenant/common-data-service.t
 import type { Store } from '@app/stores/store-records.ts'
 
 import { StoreDetailController } from './store-detail-controller.ts'
-import { deviceRowCoverKey, storageBadge } from './store-detail-info.ts'
+import { deviceRowCoverKey, openedYearText, storageBadge } from './store-detail-info.ts'
 import { inspectionModeOption, sceneInspectionArgs } from './store-inspection-start.ts'
 import { navigationStoreOf } from './store-page-bindings.ts'
 
@@ -414,5 +414,17 @@ describe('camera row cover keys', () => {
     [{ monitorDeviceSn: '  ', deviceIndex: 'tp-9', registerPlatform: 'TP' }, 'TP-9_1'],
   ])('keys %j as %s', (record, key) => {
     expect(deviceRowCoverKey(record)).toBe(key)
+  })
+})
+
+describe('the opening year chip', () => {
+  it.each([
+    ['2019-05-01', '2019'],
+    ['2019', '2019'],
+    ['19', '19'],
+    ['abcd', 'abcd'],
+    [undefined, ''],
+  ])('reads openStoreTime %j as %j', (openStoreTime, year) => {
+    expect(openedYearText(openStoreTime)).toBe(year)
   })
 })
