@@ -15,6 +15,6 @@ export async function openHomeMenu(page: Page, name: string): Promise<void> {
   await allApps.locator('[data-module]').first().waitFor()
   await waitForAnimationsToEnd(page)
   // The icon itself, as a thumb lands on it; the seeded menus have no picture and show the small logo.
+  // The sheet stays under what the entry opens: a page covers it, a sheet such as the patrol mode choice lies over it.
   await allApps.locator('.menu-tile', { hasText: name }).first().locator('.home-menu-icon').tap()
-  await allApps.waitFor({ state: 'hidden' })
 }
