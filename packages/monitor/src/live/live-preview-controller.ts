@@ -386,6 +386,7 @@ export class LivePreviewController extends Controller implements RecordingHost, 
     logger().info('LivePreviewController: _disposePlayer')
     clearTimeout(this.coverTimer)
     this.fisheye.reset()
+    this.recording.forgetPlayer()
     this.unsubscribeState?.()
     this.unsubscribeState = undefined
     const adapter = this.adapter
