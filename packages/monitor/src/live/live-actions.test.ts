@@ -161,6 +161,34 @@ describe('talk', () => {
     await vi.waitFor(() => expect(controller.talkPhase.value).toBe('idle'))
     expect(host.callsOf(MONITOR_TPLINK_CHANNEL, 'stopTalk')).toHaveLength(1)
   })
+
+  it('stops a talk only once its start has answered when the player is interrupted meanwhile', async () => {
+    const controller = controllerOf()
+    await playing(controller)
+    let answerStart: (value: boolean) => void = () => undefined
+    const order: string[] = []
+    host.script(MONITOR_TPLINK_CHANNEL, 'startTalk', () => new Promise<boolean>((resolve) => (answerStart = resolve)))
+    host.script(MONITOR_TPLINK_CHANNEL, 'stopTalk', () => {
+      order.push('stopTalk')
+      return true
+    })
+    controller.toggleTalk()
+    await vi.waitFor(() => expect(host.callsOf(MONITOR_TPLINK_CHANNEL, 'startTalk')).toHaveLength(1))
+    const interrupted = controller.interruptInteraction('pause-preview')
+    await vi.waitFor(() => expect(controller.talkPhase.value).toBe('stopping'))
+    expect(order).toEqual([])
+    order.push('startTalk answered')
+    answerStart(true)
+    await interrupted
+    expect([order, controller.talkPhase.value]).toEqual([['startTalk answered', 'stopTalk'], 'idle'])
+  })
+
+  it('stops the talk when the page goes without leaving first', async () => {
+    const controller = controllerOf()
+    await playing(controller)
+    controller.close()
+    await vi.waitFor(() => expect(host.callsOf(MONITOR_TPLINK_CHANNEL, 'stopTalk')).toHaveLength(1))
+  })
 })
 
 describe('quality', () => {

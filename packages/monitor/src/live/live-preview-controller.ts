@@ -543,18 +543,18 @@ export class LivePreviewController extends Controller implements RecordingHost, 
     return this.interrupt.run(async () => {
       logger().info(`LivePreviewController: 中断播放器交互 reason=${reason}`)
       await this.ptz.stopActive(adapter)
-      if (this.talkPhase.value !== 'idle' || (adapter === this.adapter && this.playerState.value.isTalking)) {
-        this.talkPhase.value = 'stopping'
-        clearTimeout(this.talkTimer)
-        try {
-          await adapter.stopTalk()
-          if (!this.isClosed) {
-            this.playerState.value = copyPlayerState(this.playerState.value, { isTalking: false })
-            this.talkPhase.value = 'idle'
-          }
-        } catch (error) {
-          logger().warning(`LivePreviewController: 停止对讲失败 reason=${reason}: ${failureText(error)}`)
+      clearTimeout(this.talkTimer)
+      if (this.talkPhase.value !== 'idle') this.talkPhase.value = 'stopping'
+      // A talk still starting ends first, so the stop below is the camera's last word on it.
+      await this.pendingTalk
+      try {
+        await adapter.stopTalk()
+        if (!this.isClosed) {
+          this.playerState.value = copyPlayerState(this.playerState.value, { isTalking: false })
+          this.talkPhase.value = 'idle'
         }
+      } catch (error) {
+        logger().warning(`LivePreviewController: 停止对讲失败 reason=${reason}: ${failureText(error)}`)
       }
       try {
         if (adapter === this.adapter) await this.finishRecording()
@@ -1223,6 +1223,7 @@ export class LivePreviewController extends Controller implements RecordingHost, 
     }
     const adapter = this.adapter
     if (adapter && !this.pendingExit) {
+      void adapter.stopTalk().catch(() => undefined)
       if (this.playerState.value.isRecording) void adapter.stopRecord(true).catch(() => undefined)
       void adapter.stopPreview().catch(() => undefined)
     }
