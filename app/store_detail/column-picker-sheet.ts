@@ -11,6 +11,8 @@ export interface ColumnPickerOptions<T> {
   readonly title: string
   readonly columns: readonly (readonly string[])[]
   readonly initialIndexes: readonly number[]
+  /** Labels centred over equal parts of the columns, just below the title bar (two: the left and the right half). */
+  readonly headers?: readonly string[]
   /** Given the chosen index of each column and the sheet's close; the sheet stays open until it is closed. */
   readonly onConfirm: (indexes: readonly number[], close: (answer?: T) => void) => void
 }
@@ -22,6 +24,7 @@ export function showColumnPickerSheet<T>(options: ColumnPickerOptions<T>): Promi
       title: options.title,
       columns: options.columns,
       initialIndexes: options.initialIndexes,
+      headers: options.headers ?? [],
       cancelText: tr('home.menu.cancel'),
       confirmText: tr('common_permission_confirm'),
       onConfirm: (indexes: number[]) => options.onConfirm(indexes, (answer) => sheet.close(answer)),
