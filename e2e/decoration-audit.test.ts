@@ -21,8 +21,9 @@ const REASSEMBLY = '[data-route="/decoration-management/reassembly"] [data-testi
 const STORE = '北京望京装修示范店'
 
 async function openHomeMenu(page: Page, name: string): Promise<void> {
-  await page.locator('[data-key="home-all-apps"]').tap()
-  const sheet = page.locator('[data-key="home-menu-sheet"]')
+  // The sheet stays open under the pages it opened, so coming back from one finds it still there.
+  const sheet = page.locator('[data-key="home-menu-sheet"]:visible')
+  if (!(await sheet.isVisible())) await page.locator('[data-key="home-all-apps"]').tap()
   await sheet.waitFor()
   await sheet.getByText(name, { exact: true }).first().tap()
   await sheet.waitFor({ state: 'hidden' })

@@ -73,7 +73,14 @@ describe('store form', () => {
       await groups.locator('[data-key="transfer_confirm"]').tap()
       await expect.poll(() => groups.count()).toBe(0)
 
-      await form.locator('[data-key="store-label-add-button"]').tap()
+      // The add button: an 88 square whose dotted ring lies on its centre 56, around a 28 plus.
+      const add = form.locator('[data-key="store-label-add-button"]')
+      const box = async (locator: typeof add): Promise<readonly number[]> => {
+        const rect = (await locator.boundingBox())!
+        return [Math.round(rect.width), Math.round(rect.height)]
+      }
+      expect([await box(add), await box(add.locator('canvas')), await add.locator('.van-icon').evaluate((icon) => getComputedStyle(icon).fontSize)]).toEqual([[88, 88], [56, 56], '28px'])
+      await add.tap()
       const labels = page.locator('[data-key="store-label-picker"]')
       await labels.locator('[data-key="store-label-option-1790000000000300001"]').tap()
       await settle(session)
@@ -82,10 +89,9 @@ describe('store form', () => {
       await form.locator('[data-key="store-label-chip-1790000000000300001"]').waitFor()
 
       await form.locator('[data-key="add-store-business-time-field"]').tap()
-      const hoursSheet = page.locator('[data-key="column-picker-sheet"]')
-      await expect
-        .poll(() => Promise.all(['business-time-start-label', 'business-time-end-label'].map((key) => hoursSheet.locator(`[data-key="${key}"]`).textContent())))
-        .toEqual(['开始时间', '结束时间'])
+      // The opening time's wheels on the left half, the closing time's on the right, each named above them.
+      const headers = page.locator('[data-key="column-picker-sheet"] [data-key="column-picker-headers"] .column-picker-sheet__header')
+      await expect.poll(() => headers.allTextContents()).toEqual(['开始时间', '结束时间'])
       await pickWheel(session, [
         [0, '08'],
         [1, '30'],

@@ -11,16 +11,8 @@ import type { HomeMenuItem } from './home-records.ts'
 /** Opens the all-apps sheet; Edit swaps it for the editor. Resolves when the sheets are closed. */
 export async function showHomeMenuSheet(controller: HomeMenuController, onTap: (item: HomeMenuItem) => void): Promise<void> {
   const answer = await openModalSheet<'edit'>(
-    // The sheets are drawn above every page, so the sheet closes before the entry's page opens, or it would cover it.
-    (sheet) =>
-      h(HomeMenuSheet, {
-        controller,
-        onTap: (item: HomeMenuItem) => {
-          sheet.close()
-          onTap(item)
-        },
-        onEdit: () => sheet.close('edit'),
-      }),
+    // An entry's page covers the sheet, which stays open below it and is there again when the user comes back.
+    (sheet) => h(HomeMenuSheet, { controller, onTap, onEdit: () => sheet.close('edit') }),
     { transparent: true },
   )
   if (answer === 'edit') await showHomeMenuEditor(controller, onTap)

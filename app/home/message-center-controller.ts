@@ -105,7 +105,7 @@ export class MessageCenterController extends Controller {
         return Result.success(loadedPageOf(result.data, heldBefore))
       },
       list,
-      { translate: tr, refresh },
+      { translate: tr, refresh, keepsEmptyFailureMessage: true },
     )
     // A failed refresh leaves no rows of the filters it replaced.
     if (refresh && !this.isClosed && list.generation.current === startedAt + 1 && list.error.value) list.items.value = []

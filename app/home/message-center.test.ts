@@ -128,6 +128,13 @@ describe('paging and filters', () => {
     expect(controller.tabs[0]!.list.error.value).toBe(true)
   })
 
+  it('keeps the error line empty for a failed page whose message is empty', async () => {
+    const controller = started()
+    fixture.server.route('POST', PAGE, () => ({ code: '500', message: '', data: null }))
+    await controller.loadMessages(0, true)
+    expect([controller.tabs[0]!.list.error.value, controller.tabs[0]!.list.errorText.value]).toEqual([true, ''])
+  })
+
   it('only closes the panel when the chosen option is chosen again', () => {
     const controller = started()
     controller.toggleTimePanel()

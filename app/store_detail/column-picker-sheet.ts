@@ -11,8 +11,8 @@ export interface ColumnPickerOptions<T> {
   readonly title: string
   readonly columns: readonly (readonly string[])[]
   readonly initialIndexes: readonly number[]
-  /** Labels over equal shares of the columns, just below the title bar, e.g. the start and the end of a range. */
-  readonly headers?: readonly { readonly key: string; readonly text: string }[]
+  /** Labels centred over equal parts of the columns, just below the title bar (two: the left and the right half). */
+  readonly headers?: readonly string[]
   /** Given the chosen index of each column and the sheet's close; the sheet stays open until it is closed. */
   readonly onConfirm: (indexes: readonly number[], close: (answer?: T) => void) => void
 }

@@ -16,6 +16,7 @@ import { periodPickerIndex, pickedPeriod } from './period-picker-flow.ts'
 import { resolvePeriodRange, STATISTICS_PERIOD_ORDER, statisticsPeriodLabel } from './statistics-period.ts'
 import { FLAT_COLOR, GAIN_COLOR, inspectionCards, LOSS_COLOR, notCompletedCount, resolveExamPassStatus, storeOperationCards } from './statistics-view-rules.ts'
 import { StoreDetailController } from './store-detail-controller.ts'
+import { decodeJson } from '@foundation/core/http/json-decode.ts'
 import { formatPercentOf, formatTrimmedNumber, readStoreWorkOrderStatistics, readWorkOrderSourceStatistics } from './store-work-order-statistics-records.ts'
 import InspectionStatisticsSection from './statistics/InspectionStatisticsSection.vue'
 import LearningStatisticsSection from './statistics/LearningStatisticsSection.vue'
@@ -106,6 +107,11 @@ describe('work order records', () => {
       overdue: 2,
       notOverdue: undefined,
     })
+  })
+
+  it('reads an "overdue" written as 5.0 as none and takes the next key', () => {
+    expect(readStoreWorkOrderStatistics(decodeJson('{"overdue":5.0,"workOrderOverdueCount":3,"complete":4}')).overdue).toBe(3)
+    expect(readStoreWorkOrderStatistics(decodeJson('{"overdue":5,"workOrderOverdueCount":3}')).overdue).toBe(5)
   })
 
   it('reads type counts leniently but fails typeCounts that are no list', () => {

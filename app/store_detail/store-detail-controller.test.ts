@@ -28,7 +28,7 @@ import { CommonDataService } from '@foundation/core/tenant/common-data-service.t
 import type { Store } from '@app/stores/store-records.ts'
 
 import { StoreDetailController } from './store-detail-controller.ts'
-import { deviceRowCoverKey, storageBadge } from './store-detail-info.ts'
+import { deviceRowCoverKey, openedYearText, storageBadge } from './store-detail-info.ts'
 import { inspectionModeOption, sceneInspectionArgs } from './store-inspection-start.ts'
 import { navigationStoreOf } from './store-page-bindings.ts'
 
@@ -450,5 +450,17 @@ describe('a double tap on a store action', () => {
     const seen = countRequests(method, path)
     await Promise.all([tap(controller), tap(controller)])
     expect(seen).toHaveLength(1)
+  })
+})
+
+describe('the opening year chip', () => {
+  it.each([
+    ['2019-05-01', '2019'],
+    ['2019', '2019'],
+    ['19', '19'],
+    ['abcd', 'abcd'],
+    [undefined, ''],
+  ])('reads openStoreTime %j as %j', (openStoreTime, year) => {
+    expect(openedYearText(openStoreTime)).toBe(year)
   })
 })

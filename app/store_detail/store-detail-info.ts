@@ -14,9 +14,9 @@ export function businessHoursText(store: Store): string {
   return store.businessStartTime && store.businessEndTime ? `${store.businessStartTime}-${store.businessEndTime}` : ''
 }
 
-/** The year of an opening date ("2019-05-01" gives "2019"); empty when it has none. */
+/** The year of an opening date: its first four characters ("2019-05-01" gives "2019"), a shorter text whole. */
 export function openedYearText(openStoreTime: string | undefined): string {
-  return /\d{4}/.exec(openStoreTime ?? '')?.[0] ?? ''
+  return (openStoreTime ?? '').slice(0, 4)
 }
 
 /** The store's tag names, its area and its opening year, blank ones left out. */

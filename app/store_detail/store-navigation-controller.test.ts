@@ -51,4 +51,20 @@ describe('opening a map app', () => {
     expect(controller.errorText.value).toBe('store_detail.navigation_no_location')
     expect(host.callsOf(URL_LAUNCHER_CHANNEL)).toEqual([])
   })
+
+  it('opens one link while a launch runs, answering false to the second tap', async () => {
+    const controller = new StoreNavigationController({ store: mainlandStore })
+    const first = controller.openStoreNavigation('amap')
+    await expect(controller.openStoreNavigation('amap')).resolves.toBe(false)
+    await expect(first).resolves.toBe(true)
+    expect(launcher.launched).toHaveLength(1)
+  })
+
+  it('forgets the last failure when the next attempt starts', async () => {
+    const controller = new StoreNavigationController({ store: mainlandStore })
+    await controller.openStoreNavigation('baidu')
+    expect(controller.errorText.value).toBe('store_detail.navigation_not_installed')
+    await expect(controller.openStoreNavigation('amap')).resolves.toBe(true)
+    expect(controller.errorText.value).toBeUndefined()
+  })
 })

@@ -26,6 +26,8 @@ export class StoreNavigationController extends Controller {
 
   /** Opens the app at the store; false with the error text set when it could not. */
   async openStoreNavigation(app: StoreNavigationMap): Promise<boolean> {
+    if (this.isBusy.value) return false
+    this.errorText.value = undefined
     const url = buildNavigationUrl(this.store, app, hostPlatformName())
     if (!url) {
       this.errorText.value = 'store_detail.navigation_no_location'

@@ -48,6 +48,8 @@ function statusCount(value: unknown): number | undefined {
 
 function firstStatusCount(r: JsonFields, keys: readonly string[]): number | undefined {
   for (const key of keys) {
+    // 5.0 is a real number for the backend, so no count, though its value is whole.
+    if (r.isWrittenAsReal(key)) continue
     const count = statusCount(r.any(key))
     if (count !== undefined) return count
   }

@@ -6,12 +6,15 @@ import { waitForAnimationsToEnd } from './browser.ts'
 
 /** Opens the home tab's all-apps sheet and taps the icon of the menu whose name is `name`. */
 export async function openHomeMenu(page: Page, name: string): Promise<void> {
-  await page.locator('.van-tabbar-item[data-tab="home"]').tap()
-  await page.locator('[data-key="home-all-apps"]').tap()
-  const allApps = page.locator('[data-key="home-menu-sheet"]')
+  // The sheet stays open under the pages it opened, so coming back from one finds it still there.
+  const allApps = page.locator('[data-key="home-menu-sheet"]:visible')
+  if (!(await allApps.isVisible())) {
+    await page.locator('.van-tabbar-item[data-tab="home"]').tap()
+    await page.locator('[data-key="home-all-apps"]').tap()
+  }
   await allApps.locator('[data-module]').first().waitFor()
   await waitForAnimationsToEnd(page)
   // The icon itself, as a thumb lands on it; the seeded menus have no picture and show the small logo.
+  // The sheet stays under what the entry opens: a page covers it, a sheet such as the patrol mode choice lies over it.
   await allApps.locator('.menu-tile', { hasText: name }).first().locator('.home-menu-icon').tap()
-  await allApps.waitFor({ state: 'detached' })
 }

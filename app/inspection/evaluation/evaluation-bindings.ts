@@ -6,6 +6,7 @@ import { find, isRegistered, remove } from '@foundation/core/locator.ts'
 import type { RouteBinding } from '@foundation/core/navigation/route-table.ts'
 import type { Controller } from '@foundation/core/controller.ts'
 
+import { argumentText } from '../argument-text.ts'
 import { EvaluationEditArgs, EvaluationResultArgs, InspectionTemplateArgs } from './evaluation-args.ts'
 import { EvaluationEditController } from './evaluation-edit-controller.ts'
 import { EvaluationResultController } from './evaluation-result-controller.ts'
@@ -13,14 +14,6 @@ import { InspectionTemplateController } from './inspection-template-controller.t
 import { findInspectionRepository } from './inspection-repository.ts'
 
 type ControllerClass<A, C extends Controller> = new (args: A) => C
-
-function argumentText(args: unknown): string {
-  try {
-    return args instanceof Object ? JSON.stringify(args) : String(args)
-  } catch {
-    return String(args)
-  }
-}
 
 function typedBinding<A, C extends Controller>(
   name: string,

@@ -11,6 +11,7 @@ import { find, isRegistered, remove } from '@foundation/core/locator.ts'
 import type { ServiceKey } from '@foundation/core/locator.ts'
 import type { RouteBinding } from '@foundation/core/navigation/route-table.ts'
 
+import { argumentText } from '../argument-text.ts'
 import { InspectionAttachArgs, InspectionEditArgs } from './patrol-args.ts'
 import { InspectionAttachController } from './patrol-attach-controller.ts'
 import { InspectionEditController } from './patrol-edit-controller.ts'
@@ -22,15 +23,6 @@ import { startInspectionForStore } from './store-choice.ts'
 export const STORE_CHOICE_TAG = 'choice'
 
 const MODES: readonly InspectionMode[] = ['onlinePatrol', 'onlineEvaluation', 'offlinePatrol', 'offlineEvaluation', 'picture']
-
-function argumentText(args: unknown): string {
-  if (typeof args === 'string') return args
-  try {
-    return JSON.stringify(args) ?? String(args)
-  } catch {
-    return Object.prototype.toString.call(args)
-  }
-}
 
 function replaceRegistered<C extends { close(): void }>(key: ServiceKey<C>, tag?: string): void {
   if (!isRegistered(key, tag)) return

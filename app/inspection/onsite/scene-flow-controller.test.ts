@@ -221,10 +221,13 @@ describe('give-up', () => {
 })
 
 describe('the bindings', () => {
-  it('logs a store choice without a mode and lists stores with devices', () => {
+  it.each([
+    ['a null argument', null],
+    ['no argument', undefined],
+  ])('logs a store choice with %s as null and lists stores with devices', (_, args) => {
     const error = vi.spyOn(logger(), 'error')
     const scope = new BindingScope()
-    storeChoiceBinding(scope, null)
+    storeChoiceBinding(scope, args)
     expect(error).toHaveBeenCalledWith('[StoreChoiceBinding] arguments must be InspectionMode, got: null')
     expect(isRegistered(StoreListController, STORE_CHOICE_TAG)).toBe(true)
     scope.release()

@@ -8,21 +8,13 @@ import { find, isRegistered, remove } from '@foundation/core/locator.ts'
 import type { ServiceKey } from '@foundation/core/locator.ts'
 import type { RouteBinding } from '@foundation/core/navigation/route-table.ts'
 
+import { argumentText } from '../argument-text.ts'
 import { EvaluationEditController } from '../evaluation/evaluation-edit-controller.ts'
 import { findInspectionRepository } from '../evaluation/inspection-repository.ts'
 import { InspectionAttachController } from '../onsite/patrol-attach-controller.ts'
 import { OnlineEvaluationLiveController } from './online-evaluation-live-controller.ts'
 import { OnlineInspectionLiveController } from './online-inspection-live-controller.ts'
 import { liveArgumentsOf, remoteAttachArgsOf, remoteEvaluationArgsOf } from './remote-route-args.ts'
-
-function argumentText(args: unknown): string {
-  if (typeof args === 'string') return args
-  try {
-    return JSON.stringify(args) ?? String(args)
-  } catch {
-    return Object.prototype.toString.call(args)
-  }
-}
 
 function replaceRegistered<C extends { close(): void }>(key: ServiceKey<C>): void {
   if (!isRegistered(key)) return

@@ -53,10 +53,7 @@ export async function showBusinessHoursSheet(controller: AddStoreController): Pr
     title: tr('add_store.select_business_time'),
     columns: [hours, minutes, hours, minutes],
     initialIndexes: [start.hour, start.minute, end.hour, end.minute],
-    headers: [
-      { key: 'business-time-start-label', text: tr('add_store.business_time_start_label') },
-      { key: 'business-time-end-label', text: tr('add_store.business_time_end_label') },
-    ],
+    headers: [tr('add_store.business_time_start_label'), tr('add_store.business_time_end_label')],
     onConfirm: (indexes, close) => close(indexes),
   })
   if (!chosen || chosen.length < 4) return

@@ -7,3 +7,9 @@ export const TEXT_SCALE_VARIABLE = '--kvt-font-scale'
 export function scaledTextSize(px: number): string {
   return `calc(${px}px * var(${TEXT_SCALE_VARIABLE}, 1))`
 }
+
+/**
+ * The text a tab bar's height is laid out on: a Latin ascender and descender, a Thai letter with a tall vowel sign,
+ * a Vietnamese letter with stacked marks and a Chinese character, the tallest and deepest glyphs of the app's scripts.
+ */
+export const TAB_HEIGHT_SAMPLE_TEXT = 'Agกế中'

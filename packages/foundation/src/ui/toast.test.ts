@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
-import { showAppToast, showErrorToast } from './toast.ts'
+import { loadToast, showAppToast, showErrorToast } from './toast.ts'
+
+afterEach(() => vi.useRealTimers())
 
 describe('toasts', () => {
   it('keeps the first toast on screen when a second one is shown', async () => {
@@ -13,5 +15,20 @@ describe('toasts', () => {
     const texts = [...document.querySelectorAll('.van-toast__text')].map((node) => node.textContent)
     expect(texts).toEqual(['已保存', '上传失败'])
     expect(document.querySelector('.kvt-toast--row .van-toast__icon')).not.toBeNull()
+  })
+
+  it('keeps a toast for the time it was given, and 3 s without one', async () => {
+    await loadToast()
+    vi.useFakeTimers()
+    showAppToast('没有录像', 3, 1_000)
+    showAppToast('已切换')
+    const texts = (): (string | null)[] => [...document.querySelectorAll('.van-toast__text')].map((node) => node.textContent)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(texts()).toEqual(expect.arrayContaining(['没有录像', '已切换']))
+    await vi.advanceTimersByTimeAsync(600)
+    expect(texts()).not.toContain('没有录像')
+    expect(texts()).toContain('已切换')
+    await vi.advanceTimersByTimeAsync(2_000)
+    expect(texts()).not.toContain('已切换')
   })
 })

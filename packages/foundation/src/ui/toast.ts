@@ -11,7 +11,7 @@ type VantToast = typeof VantToastModule
 
 let vantToast: Promise<VantToast> | undefined
 
-/** The kit's toast module, loaded with its styles on first use; toasts may overlap, each keeping its own 3 s. */
+/** The kit's toast module, loaded with its styles on first use; toasts may overlap, each keeping its own time. */
 export function loadToast(): Promise<VantToast> {
   vantToast ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style'), import('./toast.css')]).then(([toast]) => {
     toast.allowMultipleToast(true)
@@ -28,12 +28,12 @@ function clamp(maxLines: number): string {
 
 type IconPlacement = 'beside' | 'above'
 
-function show(text: string, maxLines: number, icon?: ToastIcon, placement: IconPlacement = 'beside'): void {
+function show(text: string, maxLines: number, icon?: ToastIcon, placement: IconPlacement = 'beside', durationMs: number = TOAST_DURATION_MS): void {
   const rowClass = icon && placement === 'beside' ? ['kvt-toast--row'] : []
   void loadToast().then((toast) =>
     toast.showToast({
       message: text,
-      duration: TOAST_DURATION_MS,
+      duration: durationMs,
       forbidClick: false,
       className: [clamp(maxLines), ...rowClass],
       ...(icon ? { icon: icon === 'success' ? 'passed' : 'close' } : {}),
@@ -41,9 +41,9 @@ function show(text: string, maxLines: number, icon?: ToastIcon, placement: IconP
   )
 }
 
-/** A text toast, at most `maxLines` lines, for 3 s; it never fails. */
-export function showAppToast(text: string, maxLines: number = DEFAULT_MAX_LINES): void {
-  show(text, maxLines)
+/** A text toast, at most `maxLines` lines, for `durationMs` (3 s unless given); it never fails. */
+export function showAppToast(text: string, maxLines: number = DEFAULT_MAX_LINES, durationMs: number = TOAST_DURATION_MS): void {
+  show(text, maxLines, undefined, 'beside', durationMs)
 }
 
 /** A toast with the success icon beside the text. */

@@ -16,6 +16,7 @@ import type { StoreChannel } from '../devices/store-channel.ts'
 import { copyPlayerState } from '../player/player-protocol.ts'
 import { MonitorSaveToGalleryPreference } from '../preferences/monitor-save-to-gallery-preference.ts'
 import LocalCapturePanel from './captures/LocalCapturePanel.vue'
+import LandscapeActionBar from './LandscapeActionBar.vue'
 import LiveActionBar from './LiveActionBar.vue'
 import { LivePreviewController } from './live-preview-controller.ts'
 
@@ -85,5 +86,14 @@ describe('the landscape captures panel', () => {
     await panel.find('[data-testid="local-panel-mode"]').trigger('click')
     await panel.find('[data-testid="local-panel-delete"]').trigger('click')
     expect(toasts).toEqual(['monitor.ui.select_delete'])
+  })
+})
+
+describe('the landscape action bar', () => {
+  it('labels the quality pill with the translated quality', () => {
+    const controller = controllerOf(ALL_MONITOR_PERMISSIONS, true)
+    controller.playerState.value = copyPlayerState(controller.playerState.value, { definition: 'superHd' })
+    const wrapper = mount(LandscapeActionBar, { props: { controller, showCaptureActions: true, showCaptureLibrary: true }, attachTo: document.body })
+    expect(wrapper.find('[data-testid="landscape-quality"]').text()).toBe('monitor.definition.superHd')
   })
 })

@@ -7,9 +7,12 @@ import { showAppToast } from '@foundation/ui/toast.ts'
 
 import type { LivePreviewController } from './live-preview-controller.ts'
 
+/** How long a disabled button's hint stays, on the live and the playback bars. */
+export const DISABLED_HINT_TOAST_MS = 1_500
+
 /** A disabled button's hint. */
 export function showHint(key: string | undefined): void {
-  if (key) showAppToast(translateKey(key))
+  if (key) showAppToast(translateKey(key), undefined, DISABLED_HINT_TOAST_MS)
 }
 
 /** The record button; `builtRecording` tells whether it was built while the player recorded. */

@@ -116,6 +116,25 @@ describe('recording', () => {
     await vi.waitFor(() => expect(stopCalls().at(-1)).toEqual(expect.objectContaining({ force: true })))
   })
 
+  it('gives the record button back when a late report stays without its end report, and starts again', async () => {
+    const controller = controllerOf()
+    const adapter = await playing(controller)
+    expect(await controller.startRecording()).toBe(true)
+    host.script(MONITOR_TPLINK_CHANNEL, 'stopRecord', () => null)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    const stopped = controller.finishRecording()
+    await vi.advanceTimersByTimeAsync(13_000)
+    expect(await stopped).toBe(false)
+    emit(viewIds.get(adapter)!, { isRecording: true })
+    await vi.waitFor(() => expect(controller.recordPhase.value).toBe('stopping'))
+    await vi.advanceTimersByTimeAsync(12_000)
+    expect(controller.recordPhase.value).toBe('idle')
+    // A new start goes to the camera again instead of being refused for the recording given up.
+    const starts = host.callsOf(MONITOR_TPLINK_CHANNEL, 'startRecord').length
+    void controller.startRecording()
+    await vi.waitFor(() => expect(host.callsOf(MONITOR_TPLINK_CHANNEL, 'startRecord')).toHaveLength(starts + 1))
+  })
+
   it('stops itself at the tenant limit and puts the clip first in the captures', async () => {
     setMaxRecordingDuration(3)
     const controller = controllerOf()
@@ -141,6 +160,34 @@ describe('talk', () => {
     expect(host.callsOf(MONITOR_TPLINK_CHANNEL, 'startTalk')).toHaveLength(1)
     await vi.waitFor(() => expect(controller.talkPhase.value).toBe('idle'))
     expect(host.callsOf(MONITOR_TPLINK_CHANNEL, 'stopTalk')).toHaveLength(1)
+  })
+
+  it('stops a talk only once its start has answered when the player is interrupted meanwhile', async () => {
+    const controller = controllerOf()
+    await playing(controller)
+    let answerStart: (value: boolean) => void = () => undefined
+    const order: string[] = []
+    host.script(MONITOR_TPLINK_CHANNEL, 'startTalk', () => new Promise<boolean>((resolve) => (answerStart = resolve)))
+    host.script(MONITOR_TPLINK_CHANNEL, 'stopTalk', () => {
+      order.push('stopTalk')
+      return true
+    })
+    controller.toggleTalk()
+    await vi.waitFor(() => expect(host.callsOf(MONITOR_TPLINK_CHANNEL, 'startTalk')).toHaveLength(1))
+    const interrupted = controller.interruptInteraction('pause-preview')
+    await vi.waitFor(() => expect(controller.talkPhase.value).toBe('stopping'))
+    expect(order).toEqual([])
+    order.push('startTalk answered')
+    answerStart(true)
+    await interrupted
+    expect([order, controller.talkPhase.value]).toEqual([['startTalk answered', 'stopTalk'], 'idle'])
+  })
+
+  it('stops the talk when the page goes without leaving first', async () => {
+    const controller = controllerOf()
+    await playing(controller)
+    controller.close()
+    await vi.waitFor(() => expect(host.callsOf(MONITOR_TPLINK_CHANNEL, 'stopTalk')).toHaveLength(1))
   })
 })
 

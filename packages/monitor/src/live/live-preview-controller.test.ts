@@ -9,7 +9,7 @@ import { setAppNavigator } from '@foundation/core/navigation/navigation-context.
 import type { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
-import { MONITOR_TPLINK_CHANNEL } from '@foundation/host/channel-names.ts'
+import { MONITOR_EZVIZ_CHANNEL, MONITOR_TPLINK_CHANNEL } from '@foundation/host/channel-names.ts'
 import { failWith } from '@foundation/host/simulated/simulated-host.ts'
 import type { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 import { HostError } from '@foundation/host/transport.ts'
@@ -20,7 +20,7 @@ import { ChannelAdapter } from '../player/channel-adapter.ts'
 import { resetVendorEventHubsForTests } from '../player/vendor-event-hub.ts'
 import { MonitorManager, resetMonitorManagerForTests } from '../services/monitor-manager.ts'
 import { resetMonitorServiceFactoryForTests } from '../services/monitor-service-factory.ts'
-import { LivePreviewController } from './live-preview-controller.ts'
+import { FisheyeState, LivePreviewController } from './live-preview-controller.ts'
 
 let host: SimulatedHost
 let controllers: LivePreviewController[] = []
@@ -163,5 +163,49 @@ describe('the live session', () => {
 
   it('denies every right by default', () => {
     expect(new LivePreviewController().permissions).toEqual(NO_MONITOR_PERMISSIONS)
+  })
+})
+
+describe('the fisheye view', () => {
+  it('is offered for a TP-Link fisheye camera and switches to a view other than the current one', async () => {
+    const controller = controllerOf({ channels: [channel('TPF0DEMO0001')] })
+    await playing(controller)
+    await vi.waitFor(() => expect(controller.fisheye.supported.value).toBe(true))
+    await controller.fisheye.switchTo('quad')
+    expect(controller.fisheye.mode.value).toBe('quad')
+  })
+
+  it.each([
+    ['EZVIZ', 'ezviz', MONITOR_EZVIZ_CHANNEL],
+    ['Imou', 'lc', 'com.quillmark.kvt/monitor_lc'],
+  ] as const)('is never offered for an %s player, whatever its events say', async (_, vendor, channelName) => {
+    const fisheye = new FisheyeState()
+    const adapter = new ChannelAdapter(vendor)
+    adapter.bindView('9')
+    adapter.listen((state) => fisheye.follow(state))
+    fisheye.attach(adapter)
+    // The event channel listens from its first subscriber on, so the report repeats until the player has it.
+    await vi.waitFor(() => {
+      host.emit(`${channelName}_events`, { viewId: '9', data: { status: 'playing', isFisheye: true, fisheyeMode: 'quad' } })
+      expect(adapter.state.status).toBe('playing')
+    })
+    await fisheye.switchTo('panorama')
+    expect([fisheye.supported.value, fisheye.mode.value]).toEqual([false, 'original'])
+    await adapter.dispose()
+  })
+
+  it('drops what a TP-Link player reported once a player of another vendor is attached', async () => {
+    const fisheye = new FisheyeState()
+    const tplink = new ChannelAdapter('tplink')
+    tplink.bindView('11')
+    tplink.listen((state) => fisheye.follow(state))
+    fisheye.attach(tplink)
+    await vi.waitFor(() => {
+      host.emit(`${MONITOR_TPLINK_CHANNEL}_events`, { viewId: '11', data: { status: 'playing', isFisheye: true } })
+      expect(fisheye.supported.value).toBe(true)
+    })
+    fisheye.attach(new ChannelAdapter('ezviz'))
+    expect(fisheye.supported.value).toBe(false)
+    await tplink.dispose()
   })
 })

@@ -126,31 +126,37 @@ function timeoutAfter<T>(work: Promise<T>, milliseconds: number): Promise<T | 't
   })
 }
 
-/** The fisheye choice of the current player. */
+/** The fisheye choice of the current player; only TP-Link players have one, whatever the others report. */
 export class FisheyeState {
   readonly supported = shallowRef(false)
   readonly mode = shallowRef<MonitorFisheyeMode>('original')
   readonly switching = shallowRef(false)
   private adapter: ChannelAdapter | undefined
 
+  /** Binds the state to a player, taking over what a TP-Link player already reports. */
   attach(adapter: ChannelAdapter | undefined): void {
     this.adapter = adapter
+    this.switching.value = false
+    if (adapter?.vendor === 'tplink') this.follow(adapter.state)
+    else this.supported.value = false
   }
 
   follow(state: ChannelPlayerState): void {
+    if (this.adapter?.vendor !== 'tplink') return
     if (state.isFisheye !== null) this.supported.value = state.isFisheye
     if (state.fisheyeMode !== null) this.mode.value = state.fisheyeMode
   }
 
   /** Asks the player for another view; a refusal passes to the caller. */
   async switchTo(mode: MonitorFisheyeMode): Promise<void> {
-    if (!this.adapter || this.switching.value) return
+    const adapter = this.adapter
+    if (!adapter || !this.supported.value || this.switching.value || mode === this.mode.value) return
     this.switching.value = true
     try {
-      await this.adapter.setFisheyeMode(mode)
-      this.mode.value = mode
+      await adapter.setFisheyeMode(mode)
+      if (this.adapter === adapter) this.mode.value = mode
     } finally {
-      this.switching.value = false
+      if (this.adapter === adapter) this.switching.value = false
     }
   }
 
@@ -380,6 +386,7 @@ export class LivePreviewController extends Controller implements RecordingHost, 
     logger().info('LivePreviewController: _disposePlayer')
     clearTimeout(this.coverTimer)
     this.fisheye.reset()
+    this.recording.forgetPlayer()
     this.unsubscribeState?.()
     this.unsubscribeState = undefined
     const adapter = this.adapter
@@ -536,18 +543,18 @@ export class LivePreviewController extends Controller implements RecordingHost, 
     return this.interrupt.run(async () => {
       logger().info(`LivePreviewController: 中断播放器交互 reason=${reason}`)
       await this.ptz.stopActive(adapter)
-      if (this.talkPhase.value !== 'idle' || (adapter === this.adapter && this.playerState.value.isTalking)) {
-        this.talkPhase.value = 'stopping'
-        clearTimeout(this.talkTimer)
-        try {
-          await adapter.stopTalk()
-          if (!this.isClosed) {
-            this.playerState.value = copyPlayerState(this.playerState.value, { isTalking: false })
-            this.talkPhase.value = 'idle'
-          }
-        } catch (error) {
-          logger().warning(`LivePreviewController: 停止对讲失败 reason=${reason}: ${failureText(error)}`)
+      clearTimeout(this.talkTimer)
+      if (this.talkPhase.value !== 'idle') this.talkPhase.value = 'stopping'
+      // A talk still starting ends first, so the stop below is the camera's last word on it.
+      await this.pendingTalk
+      try {
+        await adapter.stopTalk()
+        if (!this.isClosed) {
+          this.playerState.value = copyPlayerState(this.playerState.value, { isTalking: false })
+          this.talkPhase.value = 'idle'
         }
+      } catch (error) {
+        logger().warning(`LivePreviewController: 停止对讲失败 reason=${reason}: ${failureText(error)}`)
       }
       try {
         if (adapter === this.adapter) await this.finishRecording()
@@ -1216,6 +1223,7 @@ export class LivePreviewController extends Controller implements RecordingHost, 
     }
     const adapter = this.adapter
     if (adapter && !this.pendingExit) {
+      void adapter.stopTalk().catch(() => undefined)
       if (this.playerState.value.isRecording) void adapter.stopRecord(true).catch(() => undefined)
       void adapter.stopPreview().catch(() => undefined)
     }

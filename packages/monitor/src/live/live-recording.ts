@@ -129,7 +129,9 @@ export class LiveRecording {
 
   private async runStart(): Promise<boolean> {
     const adapter = this.host.adapter
-    if (!adapter || !this.host.isPlaying || this.host.recordPhase.value !== 'idle' || this.stopTimedOut) return false
+    if (!adapter || !this.host.isPlaying || this.host.recordPhase.value !== 'idle') return false
+    // A new recording starts afresh: a late report of the one given up no longer stops it.
+    this.stopTimedOut = false
     const own = completer<boolean>()
     this.startCompleter = own
     this.deferredStop = undefined
@@ -176,8 +178,7 @@ export class LiveRecording {
     const adapter = this.host.adapter
     if (state.isRecording) {
       if (this.stopTimedOut) {
-        this.host.recordPhase.value = 'stopping'
-        adapter?.stopRecord(true).catch((error: unknown) => logger().warning(`LivePreviewController: 迟到录像启动停止失败: ${failureText(error)}`))
+        this.answerLateRecording(adapter)
         return
       }
       if (this.host.recordPhase.value === 'stopping') return
@@ -194,6 +195,17 @@ export class LiveRecording {
     this.stopTick()
     if (this.recordingPath || !this.pendingStart) void this.finalize(state.recordingFailed, seconds)
     else this.deferredStop = { failed: state.recordingFailed, seconds }
+  }
+
+  // A recording given up reports that it records after all: it is stopped by force, and the button waits for that
+  // stop's end report only as long as for any stop, so it never spins on without one.
+  private answerLateRecording(adapter: ChannelAdapter | undefined): void {
+    this.host.recordPhase.value = 'stopping'
+    clearTimeout(this.stopEventTimer)
+    this.stopEventTimer = setTimeout(() => {
+      if (this.host.recordPhase.value === 'stopping' && !this.recordingPath && !this.finalizing) this.markIdle()
+    }, RECORD_STOP_EVENT_TIMEOUT_MS)
+    adapter?.stopRecord(true).catch((error: unknown) => logger().warning(`LivePreviewController: 迟到录像启动停止失败: ${failureText(error)}`))
   }
 
   private startTick(): void {
@@ -298,6 +310,15 @@ export class LiveRecording {
   private markIdle(): void {
     this.host.recordPhase.value = 'idle'
     if (!this.host.isClosed) this.host.playerState.value = copyPlayerState(this.host.playerState.value, { isRecording: false })
+  }
+
+  /** The player is gone (another channel): a recording given up earlier is forgotten with it. */
+  forgetPlayer(): void {
+    this.stopTimedOut = false
+    if (this.host.recordPhase.value === 'stopping' && !this.recordingPath && !this.pendingStop && !this.finalizing) {
+      clearTimeout(this.stopEventTimer)
+      this.markIdle()
+    }
   }
 
   /** The controller closes: a waiting start answers false, a waiting stop nothing. */

@@ -150,6 +150,23 @@ describe('a clip', () => {
     expect(f.calls('stopRecord')).toEqual([{ viewId: '7', force: true }])
   })
 
+  it('starts a new clip after one was given up, though no report said that the camera stopped', async () => {
+    await startedOnPastDay({ startTime: at(PAST_DAY, '10:00') })
+    f.host.script(MONITOR_TPLINK_CHANNEL, 'startRecord', () => '/CACHE/monitor_sdk/recordings/clip.webm')
+    const given = f.engine.startRecord()
+    await vi.advanceTimersByTimeAsync(RECORD_CONFIRM_TIMEOUT_MS)
+    await expect(given).resolves.toBe(false)
+    // The forced stop gets no end report either, and its own wait ends.
+    await vi.advanceTimersByTimeAsync(RECORD_CONFIRM_TIMEOUT_MS)
+    expect(f.state.value.recordPhase).toBe('idle')
+    f.host.script(MONITOR_TPLINK_CHANNEL, 'startRecord', () => {
+      f.report({ isRecording: true })
+      return '/CACHE/monitor_sdk/recordings/next.webm'
+    })
+    await expect(f.engine.startRecord()).resolves.toBe(true)
+    expect(f.state.value.recordPhase).toBe('recording')
+  })
+
   it.each([
     [false, 1],
     [true, 0],

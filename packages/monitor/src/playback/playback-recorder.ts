@@ -50,7 +50,9 @@ export class PlaybackRecorder {
 
   async startRecord(): Promise<boolean> {
     if (!this.host.canRecord()) return false
-    if (this.host.state().recordPhase !== 'idle' || this.forceStopPending) return false
+    if (this.host.state().recordPhase !== 'idle') return false
+    // A new clip starts afresh: a late report of the one given up no longer stops it.
+    this.forceStopPending = false
     const wait = new OneShot<boolean>()
     this.startWait = wait
     this.earlyStop = false

@@ -80,6 +80,24 @@ describe('id', () => {
   })
 })
 
+describe('textForm', () => {
+  it.each([
+    ['12.0', '12.0'],
+    ['12', '12'],
+    ['0.5', '0.5'],
+    ['1e2', '100.0'],
+    ['-3.00', '-3.0'],
+    ['"12.0"', '12.0'],
+  ])('prints the decoded JSON number %s as %s', (written, text) => {
+    expect(fieldsOf(decodeJson(`{"n":${written}}`) as JsonObject).textForm('n')).toBe(text)
+  })
+
+  it('tells reals in nested objects and lists, and keeps whole numbers whole elsewhere', () => {
+    const decoded = decodeJson('{"list":[{"n":7.0},{"n":7}],"id":12}') as { list: JsonObject[] }
+    expect([fieldsOf(decoded.list[0]!).textForm('n'), fieldsOf(decoded.list[1]!).textForm('n'), fieldsOf(decoded).id('id')]).toEqual(['7.0', '7', '12'])
+  })
+})
+
 describe('integer', () => {
   it.each([
     [12.9, 12],

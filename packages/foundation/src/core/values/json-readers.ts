@@ -1,6 +1,7 @@
 // Strict readers of decoded JSON: each field kind either gives a typed value or throws a ReadError naming the key.
 
-import { toStringOrNull } from './value-format.ts'
+import { isWrittenAsReal } from './json-real-marks.ts'
+import { formatReal, toStringOrNull } from './value-format.ts'
 
 export type JsonObject = Readonly<Record<string, unknown>>
 
@@ -130,9 +131,15 @@ export class JsonFields {
     throw new ReadError(key, 'a text or an exact integer', value)
   }
 
-  /** Any value in its text form (`toStringOrNull`), for the loose fields that are no ids; never an error. */
+  /** Any value in its text form (`toStringOrNull`; "12.0" for a real the JSON wrote so), for the loose fields that are no ids; never an error. */
   textForm(key: string): string | undefined {
-    return toStringOrNull(this.any(key))
+    const value = this.any(key)
+    return typeof value === 'number' && this.isWrittenAsReal(key) ? formatReal(value) : toStringOrNull(value)
+  }
+
+  /** Whether the field is a number the JSON wrote as a real (12.0), though its value is whole. */
+  isWrittenAsReal(key: string): boolean {
+    return isWrittenAsReal(this.json, key)
   }
 
   /** A number, truncated toward zero. */

@@ -2,8 +2,8 @@
 
 /**
  * The text form of a JSON value, undefined for undefined and null.
- * A decoded JSON number no longer tells 12 from 12.0, so every whole number prints as an integer ("12");
- * a caller that knows its value is a real number prints it with `formatReal` ("12.0").
+ * A bare number no longer tells 12 from 12.0, so every whole number prints as an integer ("12"); the JSON readers'
+ * `textForm` prints a field the JSON wrote as 12.0 with `formatReal` ("12.0").
  */
 export function toStringOrNull(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined

@@ -143,6 +143,13 @@ describe('failures', () => {
     expect(owner.onLoadError).toHaveBeenCalledWith(text)
   })
 
+  it('keeps an empty failure message empty for an owner that asks so', async () => {
+    const first = loadPagedList(owner, scripted.fetch, state, { translate, refresh: true, keepsEmptyFailureMessage: true })
+    call(0).answer(Result.failure(''))
+    await first
+    expect([state.error.value, state.errorText.value]).toEqual([true, ''])
+  })
+
   it('shows the failed phase when the first page fails, and clears the error on retry', async () => {
     const first = load()
     call(0).answer(Result.failure('Offline'))

@@ -26,6 +26,8 @@ export interface PagedLoadOptions {
   readonly translate: Translate
   readonly refresh?: boolean
   readonly onLoaded?: () => void
+  /** Keeps a failure's empty message empty instead of putting the common error text in its place. */
+  readonly keepsEmptyFailureMessage?: boolean
 }
 
 function afterFrame(callback: () => void): void {
@@ -86,8 +88,8 @@ export async function runPagedLoad<T>(
     }
     if (!isCurrent()) return
     if (!answer.isSuccess || answer.data === undefined) {
-      const message = answer.message
-      state.markFailed(message !== undefined && message !== '' ? message : options.translate(COMMON_ERROR_DEFAULT_KEY))
+      const message = answer.message ?? ''
+      state.markFailed(message !== '' || options.keepsEmptyFailureMessage === true ? message : options.translate(COMMON_ERROR_DEFAULT_KEY))
       return
     }
     state.applyPage(answer.data.items, answer.data.total, refresh)

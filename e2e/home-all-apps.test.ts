@@ -1,0 +1,45 @@
+// The home tab's all-apps sheet in Chromium: an entry's page opens over the sheet, which is still open when the user
+// comes back from that page.
+
+import { afterAll, describe, expect, it } from 'vitest'
+
+import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+
+afterAll(closeBrowser)
+
+const CERTIFICATES = '[data-route="/license/list"]'
+
+describe('the all-apps sheet', () => {
+  it('stays open under the page an entry opened and is there again on back', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.certificates)
+      await page.locator('[data-key="home-all-apps"]').tap()
+      const allApps = page.locator('[data-key="home-menu-sheet"]')
+      await allApps.locator('[data-module]').first().waitFor()
+      await waitForAnimationsToEnd(page)
+      await allApps.locator('.menu-tile', { hasText: '证照管理' }).first().locator('.home-menu-icon').tap()
+
+      // The entry's page covers the sheet: taps land on the page, not on the sheet.
+      const certificates = page.locator(CERTIFICATES)
+      await certificates.waitFor()
+      await allApps.waitFor({ state: 'hidden' })
+      await waitForAnimationsToEnd(page)
+      const centre = await page.evaluate(() => document.elementFromPoint(195, 600)?.closest('[data-route]')?.getAttribute('data-route'))
+      expect(centre).toBe('/license/list')
+      await page.screenshot({ path: 'test-results/home-all-apps-covered.png' })
+
+      await page.goBack()
+      await expect.poll(() => certificates.count()).toBe(0)
+      await allApps.waitFor()
+      await waitForAnimationsToEnd(page)
+      expect(await allApps.locator('.menu-tile', { hasText: '证照管理' }).first().isVisible()).toBe(true)
+      await page.screenshot({ path: 'test-results/home-all-apps-after-back.png' })
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})
