@@ -16,6 +16,7 @@ import { openWatermarkCamera } from '@foundation/media/picking/open-watermark-ca
 import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 import { openMediaPreview } from '@foundation/media/preview/media-preview.ts'
 import { loadEffectiveWatermarkConfig } from '@foundation/media/watermark/watermark-settings.ts'
+import { showLoadingToast } from '@foundation/ui/loading-toast.ts'
 import { showActionSheet } from '@foundation/ui/sheets/action-sheet.ts'
 import { showTopBanner } from '@foundation/ui/sheets/top-banner.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
@@ -26,6 +27,7 @@ import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 import { copyExecuteItemRecord, readListedRecord } from './execute-item-record.ts'
 import type { ExecuteAttachment, ExecuteItemRecord } from './execute-item-record.ts'
 import { attachmentPlaybackUrl, canExecute, displayState, executeBody, MAX_ATTACHMENTS, missingRequirement, REQUIREMENT_PROMPT_KEYS, STATE_NOT_STARTED, STATE_OVERDUE } from './execution-rules.ts'
+import { previewAddress } from './media-preview-address.ts'
 import { standardSheetOpener as showExecutionStandardSheet } from './standard-sheet-opener.ts'
 import { findStoreChecklistRepository } from './store-checklist-repository.ts'
 import { isStoreTaskPlan, parseCount } from './store-task-records.ts'
@@ -361,26 +363,31 @@ export class StoreTaskExecutionController extends Controller {
     if (sheet === record || (sheet.id && sheet.id === record.id)) this.sheetRevision.value += 1
   }
 
-  /** The record's evidence full screen, opened at the tapped piece. */
+  /** The record's evidence full screen, opened at the tapped piece; object keys are signed first. */
   async previewAttachments(tapped: ExecuteAttachment, record: ExecuteItemRecord, context: ViewContext): Promise<void> {
     const attachments = record.attachList ?? []
     if (attachments.length === 0) return
-    const kept: { attachment: ExecuteAttachment; media: PickedMedia }[] = []
-    for (const attachment of attachments) {
-      const source = attachment.type === 1 ? attachmentPlaybackUrl(attachment.url, attachment.videoUrl) : attachment.url
-      if (!source || !/^https?:\/\//.test(source)) continue
-      kept.push({ attachment, media: { path: source, remoteUrl: source, type: attachment.type === 1 ? 'video' : 'image', size: 0 } })
-    }
-    if (kept.length === 0) {
-      this.toastIfShown(context, tr('store_task_execution.toast_load_failed'))
-      return
-    }
-    const index = kept.findIndex((entry) => entry.attachment === tapped)
-    if (index < 0 || !context.isMounted) return
+    const dismiss = showLoadingToast()
     try {
+      const kept: { attachment: ExecuteAttachment; media: PickedMedia }[] = []
+      for (const attachment of attachments) {
+        const source = attachment.type === 1 ? attachmentPlaybackUrl(attachment.url, attachment.videoUrl) : attachment.url
+        const url = await previewAddress(source ?? '')
+        if (url === '') continue
+        kept.push({ attachment, media: { path: url, remoteUrl: url, type: attachment.type === 1 ? 'video' : 'image', size: 0 } })
+      }
+      if (kept.length === 0) {
+        this.toastIfShown(context, tr('store_task_execution.toast_load_failed'))
+        return
+      }
+      const index = kept.findIndex((entry) => entry.attachment === tapped)
+      if (index < 0 || !context.isMounted) return
+      dismiss()
       await openMediaPreview(context, kept.map((entry) => entry.media), { initialIndex: index })
     } catch (error) {
       this.toastIfShown(context, `${tr('store_task_execution.toast_load_failed')}: ${errorText(error)}`)
+    } finally {
+      dismiss()
     }
   }
 
