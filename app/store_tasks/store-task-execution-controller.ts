@@ -267,8 +267,8 @@ export class StoreTaskExecutionController extends Controller {
   private async captureWithCamera(source: EvidenceSource, context: ViewContext, record: ExecuteItemRecord): Promise<void> {
     const picked = await openWatermarkCamera(context, loadEffectiveWatermarkConfig(), source === 'video' ? 'videoOnly' : 'photoOnly')
     if (!picked?.file || !context.isMounted) return
-    const token = this.uploadGuard.begin()
-    if (!token) return
+    const token = await this.uploadGuard.beginWhenFree()
+    if (!token || !context.isMounted) return
     this.uploading.value = true
     try {
       // The camera already watermarked the photo, so it goes up unchanged.
@@ -290,8 +290,8 @@ export class StoreTaskExecutionController extends Controller {
     try {
       const picked = await createMediaPicker().pickMedia(context, { kind: source === 'video' ? 'videos' : 'images', maxCount: MAX_ATTACHMENTS - count })
       if (!picked || picked.length === 0 || !context.isMounted) return
-      token = this.uploadGuard.begin()
-      if (!token) return
+      token = await this.uploadGuard.beginWhenFree()
+      if (!token || !context.isMounted) return
       this.uploading.value = true
       for (const item of picked) {
         if (token.isCancelled) break
