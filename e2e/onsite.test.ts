@@ -107,6 +107,7 @@ describe('the on-site evaluation', () => {
     await waitForAnimationsToEnd(page)
     await page.screenshot(SHOT('resumed'))
     await page.locator('[data-key="scene-give-up"]').tap()
+    await expect.poll(() => page.locator('.evaluation-confirm-dialog .van-dialog__cancel').textContent()).toContain('继续考评')
     await page.locator('.evaluation-confirm-dialog .van-dialog__confirm').tap()
     await page.locator(PAGE).waitFor({ state: 'detached', timeout: 30_000 })
     const deletions = await received('delete')
@@ -163,6 +164,7 @@ describe('the on-site evaluation', () => {
     await page.screenshot(SHOT('result'))
     await result.locator('[data-key="evaluation-submit"]').tap()
     await expect.poll(() => page.locator('[data-key="scene-step-evaluation"]').getAttribute('data-status'), { timeout: 30_000 }).toBe('done')
+    await expect.poll(() => page.locator('[data-key="scene-evaluation-score"]').textContent()).toMatch(/^得分 \d+\.\d{2}$/)
 
     // The manager's signature on the landscape pad.
     await page.locator('[data-key="scene-go-signature"]').tap()
@@ -227,7 +229,9 @@ describe('the on-site patrol', () => {
       await attach.locator('[data-key="attach-qualified"]').tap()
       const sheet = page.locator('[data-key="qualified-confirm-sheet"]')
       await sheet.waitFor()
+      expect(await sheet.textContent()).toContain('问题总结')
       await sheet.locator('[data-key="qualified-summary"]').fill('门店整洁')
+      await expect.poll(() => sheet.locator('[data-key="qualified-summary-counter"]').textContent()).toBe('4/500')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('patrol-qualified'))
       await sheet.locator('[data-key="qualified-submit"]').tap()
