@@ -282,7 +282,11 @@ describe('back on the success stage', () => {
         return new Promise((resolve) => (saved = resolve))
       }
     }
-    const page = await open({ before: () => put(RegistrationHistoryService, new SlowHistory(new RegistrationHistoryStorage())) })
+    const page = await open({
+      before: () => {
+        put(RegistrationHistoryService, new SlowHistory(new RegistrationHistoryStorage()))
+      },
+    })
     const run = await coordinator()
     const completion: RegistrationCompletion = {
       store: { storeId: 's1', shopNumber: 'DEMO-S171', storeName: '北京人民路店', pendingCreate: false, openPreviewAfterRegistration: false },
