@@ -166,7 +166,7 @@ function pngChunk(type: string, data: Buffer): Buffer {
 }
 
 /** A 64 by 48 picture of one colour with a lighter band, so that thumbnails show something. */
-function picture(red: number, green: number, blue: number): Buffer {
+export function picture(red: number, green: number, blue: number): Buffer {
   const width = 64
   const height = 48
   const rows: Buffer[] = []
@@ -190,7 +190,7 @@ function picture(red: number, green: number, blue: number): Buffer {
   ])
 }
 
-function storeObject(tenant: DemoTenant, key: string, bytes: Buffer, contentType: string): void {
+export function storeObject(tenant: DemoTenant, key: string, bytes: Buffer, contentType: string): void {
   if (tenant.storageObjects.has(key)) return
   tenant.storageObjects.set(key, {
     bytes, contentType, etag: createHash('md5').update(bytes).digest('hex').toUpperCase(), storedAtMs: Date.now(), accessKeyId: '', stringToSign: '',

@@ -3,6 +3,7 @@
 // partly and fully reviewed, relative to today.
 
 import type { AccountCredentials, AccountHolder } from './seed-account-holders.ts'
+import { CHECKLIST_EVIDENCE_PICTURE_KEY, CHECKLIST_EVIDENCE_VIDEO_KEY } from './seed-checklist-media.ts'
 import { NORTH_REGION_ID } from './seed-organisation.ts'
 
 export const CHECKLIST_STAFF_ID = '1790000000000100240'
@@ -49,8 +50,8 @@ export function dayText(offsetDays: number, time: string): string {
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${time}`
 }
 
-const PICTURE = 'https://picsum.photos/seed/checklist-shelf/600/400.jpg'
-const VIDEO = 'https://example.com/store-task/demo/display.mp4'
+const PICTURE = CHECKLIST_EVIDENCE_PICTURE_KEY
+const VIDEO = CHECKLIST_EVIDENCE_VIDEO_KEY
 
 function item(checklistId: string, index: number, fields: Partial<ChecklistItemSeed>): ChecklistItemSeed {
   return {

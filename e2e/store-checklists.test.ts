@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
@@ -26,6 +27,11 @@ function writeCameraFeed(): string {
   const path = join(tmpdir(), `kvt-checklist-camera-${process.pid}.y4m`)
   writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${FEED_WIDTH} H${FEED_HEIGHT} F30:1 Ip A1:1 C420jpeg\n`), frame, frame]))
   return path
+}
+
+/** The natural width of the first loaded picture under the selector; 0 while none has loaded. */
+function shownPictureWidth(page: Page, selector: string): Promise<number> {
+  return page.evaluate((css) => Math.max(0, ...[...document.querySelectorAll<HTMLImageElement>(css)].map((image) => (image.complete ? image.naturalWidth : 0))), selector)
 }
 
 beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${writeCameraFeed()}`]))
@@ -93,6 +99,12 @@ describe('store checklist tab', () => {
       await page.locator('[data-key="watermark-camera-use"]').tap()
       await expect.poll(() => item.locator('[data-key="attachment-grid-cell"]').count(), { timeout: 30_000 }).toBe(1)
 
+      // The photo just uploaded is an object key: it opens full screen through a signed address.
+      await item.locator('[data-key="attachment-grid-cell"] .attachment-grid__thumb').tap()
+      await expect.poll(() => shownPictureWidth(page, '[data-key="media-preview"] img'), { timeout: 30_000 }).toBeGreaterThan(0)
+      await page.goBack()
+      await page.locator('[data-key="media-preview"]').waitFor({ state: 'detached' })
+
       await item.locator('[data-key="execution-submit"]').tap()
       await expect.poll(() => page.locator('body').textContent()).toContain('提交成功')
 
@@ -108,8 +120,15 @@ describe('store checklist tab', () => {
       await page.locator('[data-key="execution-redo-sheet"]').waitFor({ state: 'hidden' })
       await execution.locator('[data-key="execution-view-standard"]').first().tap()
       await page.locator('[data-key="execution-standard-description"]').waitFor()
+      // The standard media are object keys of the stand-in's storage: the picture shows, and opens full screen.
+      const standardPicture = page.locator('[data-key="execution-standard-media"]').first()
+      await expect.poll(() => shownPictureWidth(page, '[data-key="execution-standard-media"] img'), { timeout: 30_000 }).toBeGreaterThan(0)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('standard'))
+      await standardPicture.tap()
+      await expect.poll(() => shownPictureWidth(page, '[data-key="media-preview"] img'), { timeout: 30_000 }).toBeGreaterThan(0)
+      await page.goBack()
+      await page.locator('[data-key="media-preview"]').waitFor({ state: 'detached' })
       await page.locator('[data-key="execution-standard-close"]').tap()
       await page.locator('[data-key="execution-standard-sheet"]').waitFor({ state: 'hidden' })
 

@@ -1,14 +1,20 @@
 // The TP-Link soft-AP sheet in Chromium, signed in on the login page and opened through the browser-test hook since
 // no capability offers the method yet: a camera with a malformed MAC shows its failure with the buttons, and a
-// camera with a MAC joins its hotspot and comes online on the simulated host.
+// camera with a MAC joins its hotspot and comes online on the simulated host; from the registration's provisioning
+// section, the soft-AP start of an offline TP-Link camera confirms the indicator and the Wi-Fi, then opens the sheet.
 
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { openHomeMenu } from './support/home-menu.ts'
+import { allowWhenAsked } from './support/permission-dialog.ts'
+import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { REGISTRATION_PERMISSIONS } from './support/store-registration.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
 
+beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
 afterAll(closeBrowser)
 
 const SHEET = '[data-key="registration.tpSoftApSheet"]'
@@ -47,6 +53,43 @@ describe('the TP-Link soft-AP sheet', () => {
       await page.screenshot({ path: 'test-results/tplink-soft-ap-connecting.png' })
       await page.evaluate(() => window.kvtSimulatedHost!.script('com.quillmark.kvt/monitor_tplink', 'tpSoftApConnectStatus', () => 0))
       expect(await closedAnswer(page)).toMatchObject({ success: true, device: { serial: 'E2E0TPSOFTAP0001', isOnline: true } })
+    } finally {
+      await session.close()
+    }
+  })
+})
+
+describe('the soft-AP start of the provisioning section', () => {
+  it('confirms the indicator and the Wi-Fi of an offline TP-Link camera and opens the soft-AP sheet', { timeout: 180_000 }, async () => {
+    const session = await openApp({ grantedPermissions: REGISTRATION_PERMISSIONS })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.admin)
+      await openHomeMenu(page, '设备绑定')
+      await page.locator('[data-route="/monitor/device-registration-history"] [data-key="registrationHistory.register"]').tap({ timeout: 20_000 })
+      await pickLabelInScannerAlbum(page, 'TP1TPOFFLINE00000001080', 20_000)
+      const registration = page.locator('[data-route="/monitor/device-registration"]')
+      await expect.poll(() => registration.locator('[data-key="registration.identifiedDevice"]').count(), { timeout: 20_000 }).toBe(1)
+      await registration.locator('[data-key="registration.continueFromDevice"]').tap()
+      await registration.locator('[data-key="registration-section-TplinkCloudPlatformSection"] [data-key="registration.provisioning.offlineCard"]').waitFor({ timeout: 30_000 })
+      await waitForHooks(session)
+
+      await page.evaluate(() => window.kvtE2eTplinkSoftAp!.startFromSection())
+      await page.locator('[data-key="registration.provisioningState.confirm"]').tap()
+      const wifi = page.locator('[data-key="wifi-credentials-sheet"]')
+      await wifi.waitFor()
+      await allowWhenAsked(page)
+      await wifi.locator('[data-key="registration.hotspotWifiName"] input').fill('Store-WiFi')
+      await wifi.locator('[data-key="registration.hotspotWifiPassword"] input').fill('store-pass-1')
+      await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()
+      // The demo camera's record carries no MAC, so the sheet opens on the hotspot name's failure.
+      const sheet = page.locator(SHEET)
+      await sheet.locator('[data-key="registration.tpSoftApError"]').waitFor({ timeout: 30_000 })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/tplink-soft-ap-from-section.png' })
+      await sheet.locator('[data-key="registration.tpSoftApClose"]').tap()
+      await expect.poll(() => page.evaluate(() => window.kvtE2eTplinkSoftAp!.lastAnswer()?.state), { timeout: 30_000 }).toBe('closed')
+      expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
     }

@@ -108,7 +108,9 @@ describe('work orders', () => {
       await page.locator('[data-key="app-action-sheet-row"]').first().waitFor()
       await settle(session)
       await page.screenshot({ path: 'test-results/work-order-actions.png' })
-      await page.goBack()
+      // The header names the sheet and its close icon closes it.
+      expect(await page.locator('.app-action-sheet .van-action-sheet__header').textContent()).toContain('工单操作')
+      await page.locator('.app-action-sheet .van-action-sheet__close').tap()
       await page.locator('[data-key="app-action-sheet-row"]').first().waitFor({ state: 'detached' })
       await page.goBack()
       await page.locator(`${LIST} [data-key="work-order-create"]`).waitFor()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import { isStacked, REASSEMBLY_ROW, ROW_CARD_HEADER, SUBMITTER_ROW } from './decoration-layout.ts'
+import { isStacked, REASSEMBLY_ROW, ROW_CARD_HEADER, SUBMITTER_ROW, toolboxDialogContentHeight } from './decoration-layout.ts'
 
 describe('the stacked rows', () => {
   it.each([
@@ -14,5 +14,16 @@ describe('the stacked rows', () => {
     ['the reassembly rows with "Device Serial No."', REASSEMBLY_ROW, 390, 'Device Serial No.', 1, true],
   ])('stacks %s: %s', (_case, rule, width, label, scale, stacked) => {
     expect(isStacked(rule, width, label, scale)).toBe(stacked)
+  })
+})
+
+describe('the toolbox input dialogs', () => {
+  it.each([
+    ['a phone with the keyboard down', 844, 0, 280],
+    ['a phone with the keyboard up', 844, 336, 213],
+    ['a short screen with the keyboard up', 568, 300, 113],
+    ['a keyboard that leaves almost nothing', 568, 480, 96],
+  ])('let the content of %s scroll within its height', (_case, viewHeight, keyboard, expected) => {
+    expect(toolboxDialogContentHeight(viewHeight, keyboard)).toBe(expected)
   })
 })

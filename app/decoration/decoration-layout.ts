@@ -26,3 +26,8 @@ export const REASSEMBLY_ROW: StackRule = { narrowBelow: 350, scaleAbove: 1.15, l
 export function isStacked(rule: StackRule, width: number, label = '', textScale: number = documentTextScale()): boolean {
   return width < rule.narrowBelow || textScale > rule.scaleAbove || (rule.labelLongerThan !== undefined && label.length > rule.labelLongerThan)
 }
+
+/** The input dialogs' content scrolls within 42 % of the screen above the keyboard, between 96 and 280 pixels. */
+export function toolboxDialogContentHeight(viewHeight: number, keyboardHeight: number): number {
+  return Math.min(280, Math.max(96, Math.round((viewHeight - keyboardHeight) * 0.42)))
+}

@@ -38,9 +38,12 @@ const DAY_MS = 86_400_000
 function parseStart(text: string | undefined, now: Date): number | undefined {
   const trimmed = text?.trim()
   if (!trimmed) return undefined
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(trimmed)
+  // "yyyy-MM-dd HH:mm:ss" or an ISO date and time; a day that does not exist (2024-13-45) is no date.
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(trimmed)
   if (!match) return undefined
-  const start = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]))
+  const [year, month, day] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])]
+  const start = new Date(year, month, day)
+  if (start.getFullYear() !== year || start.getMonth() !== month || start.getDate() !== day) return undefined
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate())
   return Math.max(0, Math.round((start.getTime() - today.getTime()) / DAY_MS))
 }

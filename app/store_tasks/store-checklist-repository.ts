@@ -2,6 +2,7 @@
 // reviews.
 
 import { tr } from '@app/i18n/translation-service.ts'
+import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { find, findOrNull, isRegistered, put } from '@foundation/core/locator.ts'
 import { ignoreData } from '@foundation/core/http/api-service.ts'
 import { Result } from '@foundation/core/result/result.ts'
@@ -39,7 +40,9 @@ export class StoreChecklistRepository {
       try {
         return Result.success(readStoreCheckCounts(raw.data))
       } catch (error) {
-        return Result.failure(`${tr('store_task_execution.toast_load_failed')}: ${String(error instanceof Error ? error.message : error)}`)
+        // The reader's detail is for the log; the user reads the plain failure.
+        logger().warning('[StoreChecklistRepository] counts unreadable', error)
+        return Result.failure(tr('store_task_execution.toast_load_failed'))
       }
     }
     return Result.failure(raw.message || tr('store_task_execution.toast_load_failed'), raw.code)

@@ -16,6 +16,7 @@ import { openWatermarkCamera } from '@foundation/media/picking/open-watermark-ca
 import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 import { openMediaPreview } from '@foundation/media/preview/media-preview.ts'
 import { loadEffectiveWatermarkConfig } from '@foundation/media/watermark/watermark-settings.ts'
+import { showLoadingToast } from '@foundation/ui/loading-toast.ts'
 import { showActionSheet } from '@foundation/ui/sheets/action-sheet.ts'
 import { showTopBanner } from '@foundation/ui/sheets/top-banner.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
@@ -26,6 +27,7 @@ import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 import { copyExecuteItemRecord, readListedRecord } from './execute-item-record.ts'
 import type { ExecuteAttachment, ExecuteItemRecord } from './execute-item-record.ts'
 import { attachmentPlaybackUrl, canExecute, displayState, executeBody, MAX_ATTACHMENTS, missingRequirement, REQUIREMENT_PROMPT_KEYS, STATE_NOT_STARTED, STATE_OVERDUE } from './execution-rules.ts'
+import { previewAddress } from './media-preview-address.ts'
 import { standardSheetOpener as showExecutionStandardSheet } from './standard-sheet-opener.ts'
 import { findStoreChecklistRepository } from './store-checklist-repository.ts'
 import { isStoreTaskPlan, parseCount } from './store-task-records.ts'
@@ -265,8 +267,8 @@ export class StoreTaskExecutionController extends Controller {
   private async captureWithCamera(source: EvidenceSource, context: ViewContext, record: ExecuteItemRecord): Promise<void> {
     const picked = await openWatermarkCamera(context, loadEffectiveWatermarkConfig(), source === 'video' ? 'videoOnly' : 'photoOnly')
     if (!picked?.file || !context.isMounted) return
-    const token = this.uploadGuard.begin()
-    if (!token) return
+    const token = await this.uploadGuard.beginWhenFree()
+    if (!token || !context.isMounted) return
     this.uploading.value = true
     try {
       // The camera already watermarked the photo, so it goes up unchanged.
@@ -288,8 +290,8 @@ export class StoreTaskExecutionController extends Controller {
     try {
       const picked = await createMediaPicker().pickMedia(context, { kind: source === 'video' ? 'videos' : 'images', maxCount: MAX_ATTACHMENTS - count })
       if (!picked || picked.length === 0 || !context.isMounted) return
-      token = this.uploadGuard.begin()
-      if (!token) return
+      token = await this.uploadGuard.beginWhenFree()
+      if (!token || !context.isMounted) return
       this.uploading.value = true
       for (const item of picked) {
         if (token.isCancelled) break
@@ -361,26 +363,31 @@ export class StoreTaskExecutionController extends Controller {
     if (sheet === record || (sheet.id && sheet.id === record.id)) this.sheetRevision.value += 1
   }
 
-  /** The record's evidence full screen, opened at the tapped piece. */
+  /** The record's evidence full screen, opened at the tapped piece; object keys are signed first. */
   async previewAttachments(tapped: ExecuteAttachment, record: ExecuteItemRecord, context: ViewContext): Promise<void> {
     const attachments = record.attachList ?? []
     if (attachments.length === 0) return
-    const kept: { attachment: ExecuteAttachment; media: PickedMedia }[] = []
-    for (const attachment of attachments) {
-      const source = attachment.type === 1 ? attachmentPlaybackUrl(attachment.url, attachment.videoUrl) : attachment.url
-      if (!source || !/^https?:\/\//.test(source)) continue
-      kept.push({ attachment, media: { path: source, remoteUrl: source, type: attachment.type === 1 ? 'video' : 'image', size: 0 } })
-    }
-    if (kept.length === 0) {
-      this.toastIfShown(context, tr('store_task_execution.toast_load_failed'))
-      return
-    }
-    const index = kept.findIndex((entry) => entry.attachment === tapped)
-    if (index < 0 || !context.isMounted) return
+    const dismiss = showLoadingToast()
     try {
+      const kept: { attachment: ExecuteAttachment; media: PickedMedia }[] = []
+      for (const attachment of attachments) {
+        const source = attachment.type === 1 ? attachmentPlaybackUrl(attachment.url, attachment.videoUrl) : attachment.url
+        const url = await previewAddress(source ?? '')
+        if (url === '') continue
+        kept.push({ attachment, media: { path: url, remoteUrl: url, type: attachment.type === 1 ? 'video' : 'image', size: 0 } })
+      }
+      if (kept.length === 0) {
+        this.toastIfShown(context, tr('store_task_execution.toast_load_failed'))
+        return
+      }
+      const index = kept.findIndex((entry) => entry.attachment === tapped)
+      if (index < 0 || !context.isMounted) return
+      dismiss()
       await openMediaPreview(context, kept.map((entry) => entry.media), { initialIndex: index })
     } catch (error) {
       this.toastIfShown(context, `${tr('store_task_execution.toast_load_failed')}: ${errorText(error)}`)
+    } finally {
+      dismiss()
     }
   }
 

@@ -90,11 +90,11 @@ describe('the plan and count requests', () => {
     expect(result.message).toBe('加载失败')
   })
 
-  it('gives a failed result, not an error, for counts with a number field', async () => {
+  it('gives a failed result with the plain load-failed text, not an error, for counts with a number field', async () => {
     stand.override('POST', COUNTS_PATH, () => envelope({ dayCheckNumber: 3 }))
     const result = await findStoreChecklistRepository().fetchCheckCounts('2024-03-06 00:00:00', '1')
     expect(result.isSuccess).toBe(false)
-    expect(result.message).toContain('加载失败')
+    expect(result.message).toBe('加载失败')
   })
 
   it('reads the counts of each kind and keeps them on a later failure', async () => {

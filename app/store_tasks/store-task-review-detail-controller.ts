@@ -10,14 +10,13 @@ import { findOrNull } from '@foundation/core/locator.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
 import { isJsonObject } from '@foundation/core/values/json-readers.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
-import { findOssService } from '@foundation/media/aliyun-oss-impl.ts'
-import { OssImageResize } from '@foundation/media/object-storage/oss-image-resize.ts'
 import type { PickedMedia } from '@foundation/media/picking/picked-media.ts'
 import { openMediaPreview } from '@foundation/media/preview/media-preview.ts'
 import { showLoadingToast } from '@foundation/ui/loading-toast.ts'
 import { showAppToast, showErrorToast, showSuccessToast } from '@foundation/ui/toast.ts'
 
 import { attachmentPlaybackUrl } from './execution-rules.ts'
+import { previewAddress } from './media-preview-address.ts'
 import { isFullyReviewed, ReviewChecklist } from './review-checklist.ts'
 import { readReviewItemRecord, REVIEW_DONE, REVIEW_NOT_EXECUTED, REVIEW_PENDING } from './review-item-record.ts'
 import type { ReviewItemAttachment, ReviewItemRecord } from './review-item-record.ts'
@@ -254,7 +253,7 @@ export class StoreTaskReviewDetailController extends Controller {
         const isVideo = attachment.type === 1
         let url = (isVideo ? attachmentPlaybackUrl(attachment.url, attachment.videoUrl) : attachment.url) ?? ''
         if (url === '') continue
-        if (!/^https?:\/\//.test(url)) url = await findOssService().getSignedUrl(url, OssImageResize.original)
+        url = await previewAddress(url)
         if (url === '') continue
         kept.push({ attachment, media: { path: url, remoteUrl: url, type: isVideo ? 'video' : 'image', size: 0 } })
       }

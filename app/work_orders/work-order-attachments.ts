@@ -156,8 +156,8 @@ export interface AttachmentHost {
   readonly context: ViewContext
   isShown(): boolean
   count(): number
-  /** A token for one operation, or none when another upload holds the host. */
-  begin(): UploadCancelToken | undefined
+  /** A token for one operation once no other upload holds the host; none when the host has closed. */
+  begin(): Promise<UploadCancelToken | undefined>
   end(token: UploadCancelToken): void
   /** Uploads one file under the token; answers false when it was cancelled. */
   upload(media: PickedMedia, isVideo: boolean, token: UploadCancelToken, uncompressed: boolean): Promise<boolean>
@@ -181,8 +181,8 @@ export async function addFromCamera(host: AttachmentHost, mode: WatermarkCameraM
   try {
     const media = await openWatermarkCamera(host.context, watermarkOfUser(), mode)
     if (!media?.file || !host.isShown()) return
-    token = host.begin()
-    if (!token) return
+    token = await host.begin()
+    if (!token || !host.isShown()) return
     const uploaded = await host.upload(media, media.type === 'video', token, true)
     if (uploaded && host.isShown() && !token.isCancelled) showAppToast(tr('work_order.toast_upload_success'))
   } catch (error) {
@@ -200,8 +200,8 @@ export async function addFromAlbum(host: AttachmentHost): Promise<void> {
   try {
     const picked = await createMediaPicker().pickMedia(host.context, { kind: 'imagesAndVideos', maxCount: free })
     if (!host.isShown() || !picked || picked.length === 0) return
-    token = host.begin()
-    if (!token) return
+    token = await host.begin()
+    if (!token || !host.isShown()) return
     let uploaded = 0
     for (const media of picked.slice(0, free)) {
       if (token.isCancelled) break

@@ -84,7 +84,7 @@ describe('the album pick', () => {
       context: { isMounted: true },
       isShown: () => true,
       count: () => held + uploaded.length,
-      begin: () => new UploadCancelToken(),
+      begin: () => Promise.resolve(new UploadCancelToken()),
       end: () => {},
       upload: (media) => {
         uploaded.push(media)

@@ -37,6 +37,8 @@ export function register(router: Router): void {
     withSession(context, () => {
       const serial = context.query.get('deviceSerial')?.trim() ?? ''
       if (!serial) return fail('500', '设备序列号不能为空')
+      const registered = registeredDevices(context.tenant).bySerial.get(backendSerialOf(serial, context.query.get('type')?.trim() ?? ''))
+      if (registered) return ok(systemBindingOf(context.tenant, registered))
       const owner = registrableDevice(serial)?.owner
       if (!owner) return ok({ existKvtPlatform: false })
       return ok({
@@ -90,6 +92,18 @@ export function registeredDevicesOfSerials(tenant: DemoTenant, serials: Readonly
   return [...registeredDevices(tenant).bySerial.values()]
     .filter((device) => serials.has(device.serial))
     .map((device) => ({ ...storeRecordOf(device), id: device.id, storeName: device.store.name, shopNumber: device.store.code }))
+}
+
+/** Where this system holds a device registered through the app: its store and location in the own company. */
+function systemBindingOf(tenant: DemoTenant, device: RegisteredDevice): Record<string, unknown> {
+  const locationName = DEVICE_LOCATIONS.find((location) => location.deviceLocationId === device.locationId)?.location
+  return {
+    existKvtPlatform: true,
+    companyName: tenant.companyName,
+    storeName: device.store.name,
+    shopNumber: device.store.code,
+    ...(locationName ? { locationName } : {}),
+  }
 }
 
 /** The serial the backend keys a device by: a TP-Link label's 17-character middle. */
@@ -174,12 +188,22 @@ export function registerSubmission(router: Router): void {
 /**
  * "/__devserver/registrable-devices/online" {"serial"}: an offline demo device's camera joined its vendor's cloud.
  * GET "/__devserver/registrations?serial=": how many registration requests arrived for the serial as the app sent it.
+ * "/__devserver/registered-devices/remove" {"serial"}: a device registered through the app is deleted at the backend.
  */
 export function registerControl(router: Router): void {
   router.add('GET', '/__devserver/registrations', (context) => {
     const serial = context.query.get('serial')?.trim() ?? ''
     if (!serial) return fail('400', 'needs ?serial=', 400)
     return ok({ serial, requests: registeredDevices(context.tenant).requestsBySerial.get(serial) ?? 0 })
+  })
+  router.add('POST', '/__devserver/registered-devices/remove', (context) => {
+    const serial = textOf(bodyMap(context).serial)
+    const state = registeredDevices(context.tenant)
+    const device = serial ? state.bySerial.get(serial) : undefined
+    if (!device) return fail('404', 'needs {"serial"} of a device registered through the app', 404)
+    state.bySerial.delete(device.serial)
+    context.tenant.deviceSettings.devices.delete(device.id)
+    return ok({ serial: device.serial })
   })
   router.add('POST', '/__devserver/registrable-devices/online', (context) => {
     const device = registrableDevice(bodyMap(context).serial)

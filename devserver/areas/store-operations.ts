@@ -5,6 +5,7 @@
 import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import type { DemoTenant } from '../seed.ts'
+import { CHECKLIST_STANDARD_PICTURE_KEY, CHECKLIST_STANDARD_VIDEO_KEY, seedChecklistMedia } from '../seed-checklist-media.ts'
 import { CHECKLIST_STAFF_ID, checklistPeriod, checklistsOfStore } from '../seed-store-checklists.ts'
 import type { ChecklistItemSeed, ChecklistSeed } from '../seed-store-checklists.ts'
 import { withSession } from '../session.ts'
@@ -26,6 +27,7 @@ const states = new WeakMap<DemoTenant, ChecklistState>()
 function stateOf(tenant: DemoTenant): ChecklistState {
   let state = states.get(tenant)
   if (!state) {
+    seedChecklistMedia(tenant)
     const first = tenant.stores[0]?.id
     state = { byStore: new Map(), remembered: new Map(first ? [[CHECKLIST_STAFF_ID, first]] : []) }
     states.set(tenant, state)
@@ -166,8 +168,8 @@ function itemDetail(context: HandlerContext): HandlerResult {
     name: item.planExecuteItemName,
     description: `${item.planExecuteItemName}：${item.planExecuteItemDescription}`,
     attachDTOList: [
-      { type: 0, picturePath: 'https://picsum.photos/seed/checklist-standard/640/360.jpg' },
-      { type: 1, picturePath: 'https://example.com/store-task/standard/demo.mp4.jpg' },
+      { type: 0, picturePath: CHECKLIST_STANDARD_PICTURE_KEY },
+      { type: 1, picturePath: `${CHECKLIST_STANDARD_VIDEO_KEY}.jpg` },
     ],
   })
 }

@@ -34,6 +34,7 @@ export interface ConfirmDialogOptions {
   readonly title: string
   readonly danger?: boolean
   readonly confirmLabel?: string
+  readonly cancelLabel?: string
 }
 
 /** True only for confirm; a tap outside does not close it, the system back answers false. */
@@ -46,6 +47,7 @@ export async function showConfirmDialog(options: ConfirmDialogOptions): Promise<
         content: options.content,
         danger: options.danger ?? false,
         confirmLabel: options.confirmLabel ?? tr('inspection.common.confirm'),
+        cancelLabel: options.cancelLabel ?? tr('inspection.common.cancel'),
         onAnswer: (confirmed: boolean) => dialog.close(confirmed),
         onClosed: () => dialog.remove(),
       }),

@@ -125,6 +125,15 @@ describe('the way to the submit page', () => {
     expect(controller.previousContent).toBe(content)
   })
 
+  it('finds a returned entry with a stale id by its url, so it is selected instead of kept as an extra', async () => {
+    const controller = attachController('3', [...EVALUATION_LIBRARY_PHOTO_KEYS])
+    await vi.waitFor(() => expect(controller.selectedIds.value.size).toBe(2))
+    const [first] = controller.library.value.filter((item) => item.url === EVALUATION_LIBRARY_PHOTO_KEYS[0])
+    controller.restoreFromReturned([{ ...first!, id: 'stale-id' }])
+    expect([...controller.selectedIds.value]).toEqual([first!.id])
+    expect(controller.extras.value).toEqual([])
+  })
+
   it('remote keeps its choice when the submit page is left', async () => {
     const controller = attachController('0', [...EVALUATION_LIBRARY_PHOTO_KEYS])
     await vi.waitFor(() => expect(controller.selectedIds.value.size).toBe(2))

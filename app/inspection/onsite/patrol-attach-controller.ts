@@ -159,7 +159,8 @@ export class InspectionAttachController extends Controller {
     const extras: CaptureLibraryItem[] = []
     for (const returned of items) {
       if (selected.size + extras.length >= limit) break
-      const entry = this.library.value.find((item) => (returned.id ? item.id === returned.id : returned.url ? item.url === returned.url : false))
+      // An entry the library saved again under a new id is still found by its url.
+      const entry = this.library.value.find((item) => (!!returned.id && item.id === returned.id) || (!!returned.url && item.url === returned.url))
       if (entry?.id) selected.add(entry.id)
       else if (returned.url && !extras.some((extra) => extra.url === returned.url)) extras.push(returned)
     }

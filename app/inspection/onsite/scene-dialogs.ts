@@ -70,6 +70,7 @@ export function confirmSceneGiveUp(kind: 'evaluation' | 'inspection'): Promise<b
   return showConfirmDialog({
     title: tr(`inspection.abandon.${kind}.title`),
     content: tr(`inspection.abandon.onsite.${kind}.content`),
+    cancelLabel: tr(`inspection.abandon.${kind}.continue`),
     confirmLabel: tr('inspection.abandon.confirm'),
     danger: true,
   })

@@ -11,14 +11,15 @@ export interface PadPoint {
 export type Stroke = readonly PadPoint[]
 
 export const SIGNATURE_EXPORT_SCALE = 3
-const PEN_WIDTH = 3
-const PEN_COLOR = '#1a1a1a'
+const PEN_WIDTH = 8
+const PEN_COLOR = '#000000'
 
 /** Draws the strokes; a stroke of one point draws nothing. */
 export function paintStrokes(context: DrawingContext, strokes: readonly Stroke[]): void {
   context.strokeStyle = PEN_COLOR
   context.lineWidth = PEN_WIDTH
   context.lineCap = 'round'
+  context.lineJoin = 'round'
   for (const stroke of strokes) {
     if (stroke.length < 2) continue
     context.beginPath()
@@ -26,6 +27,11 @@ export function paintStrokes(context: DrawingContext, strokes: readonly Stroke[]
     for (const point of stroke.slice(1)) context.lineTo(point.x, point.y)
     context.stroke()
   }
+}
+
+/** Whether the strokes hold a signature: a single tap (a stroke of one point) draws nothing and does not count. */
+export function holdsSignature(strokes: readonly Stroke[]): boolean {
+  return strokes.some((stroke) => stroke.length >= 2)
 }
 
 export class SignaturePainter implements Painter {

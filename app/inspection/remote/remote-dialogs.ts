@@ -8,6 +8,7 @@ export function confirmRemoteGiveUp(kind: 'evaluation' | 'inspection'): Promise<
   return showConfirmDialog({
     title: tr(`inspection.abandon.${kind}.title`),
     content: tr(`inspection.abandon.remote.${kind}.content`),
+    cancelLabel: tr(`inspection.abandon.${kind}.continue`),
     confirmLabel: tr('inspection.abandon.confirm'),
     danger: true,
   })

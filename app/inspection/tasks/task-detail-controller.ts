@@ -102,6 +102,7 @@ export class InspectionTaskDetailController extends Controller {
     const confirmed = await showConfirmDialog({
       title: tr('inspection_task.detail.update_progress'),
       content: tr('inspection_task.detail.update_confirm'),
+      cancelLabel: tr('inspection_task.detail.cancel'),
       confirmLabel: tr('inspection_task.detail.update_progress'),
     })
     if (!confirmed || this.isClosed) return

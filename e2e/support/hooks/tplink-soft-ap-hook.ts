@@ -1,5 +1,6 @@
 // Browser tests only (their build alone loads it): opens the TP-Link soft-AP sheet, which no capability offers yet,
-// over the signed-in app and the simulated host, so that it can be driven and looked at.
+// over the signed-in app and the simulated host, so that it can be driven and looked at; or runs the provisioning
+// section's soft-AP start for the registration page's current device, as its button would.
 
 type Answer = { readonly state: 'open' } | { readonly state: 'closed'; readonly value: unknown }
 
@@ -7,6 +8,7 @@ declare global {
   interface Window {
     kvtE2eTplinkSoftAp?: {
       open(mac: string): void
+      startFromSection(): void
       lastAnswer(): Answer | undefined
     }
   }
@@ -31,6 +33,18 @@ export function installE2eTplinkSoftApHook(): void {
         return showTplinkSoftApSheet({ device, wifi: { ssid: 'Store-WiFi', password: 'store-pass-1' }, session, connect: (attempt) => attempt(), close: () => session.stop() }).then(
           (value) => (answer = { state: 'closed', value: value ?? null }),
         )
+      })
+    },
+    startFromSection() {
+      answer = { state: 'open' }
+      void Promise.all([
+        import('@foundation/core/locator.ts'),
+        import('@monitor/registration/device-registration-binding.ts'),
+        import('@monitor/registration/sections/provisioning-section-flows.ts'),
+      ]).then(async ([{ find }, { RegistrationCoordinatorHolder }, { runMethod }]) => {
+        const host = await find(RegistrationCoordinatorHolder).coordinator
+        await runMethod({ host, methodKeys: {} }, { method: 'softAp', smartConfig: false, soundWave: false, titleKey: 'registration.provisioning.soft_ap' }, () => true)
+        answer = { state: 'closed', value: null }
       })
     },
     lastAnswer: () => answer,

@@ -108,6 +108,14 @@ describe('a run', () => {
     expect(runs).toBe(2)
   })
 
+  it('numbers each run, a retry included, so the Wi-Fi panel of the sheet starts afresh with it', async () => {
+    const { state } = progress({ run: () => Promise.resolve(offline) })
+    await state.run()
+    expect(state.runNumber.value).toBe(1)
+    await state.retry()
+    expect(state.runNumber.value).toBe(2)
+  })
+
   it('ignores retry while a run is in progress', async () => {
     let runs = 0
     const { state } = progress({ run: () => (runs += 1, new Promise<ProvisioningResult>(() => undefined)) })

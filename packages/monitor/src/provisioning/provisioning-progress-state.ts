@@ -28,6 +28,8 @@ export class ProvisioningProgressState {
   readonly execution = shallowRef<QuickProvisioningExecutionState>('running')
   readonly error = shallowRef<unknown>()
   readonly checking = shallowRef(false)
+  /** Counts the runs, so that what belongs to one run (the phone's Wi-Fi panel) starts afresh with the next. */
+  readonly runNumber = shallowRef(0)
   private attempt = 0
   private closed = false
   private cancelMemo: Promise<unknown> | undefined
@@ -60,6 +62,7 @@ export class ProvisioningProgressState {
   async run(): Promise<void> {
     if (this.closed) return
     const attempt = ++this.attempt
+    this.runNumber.value += 1
     this.error.value = undefined
     this.execution.value = 'running'
     try {

@@ -4,6 +4,7 @@ import { computed, shallowRef } from 'vue'
 
 import { translateKey } from '@foundation/core/text-lookup.ts'
 
+import { resolveDeviceCapability } from '../registration/device-capability.ts'
 import type { DeviceScanResult } from '../registration/device-scan-result.ts'
 import type { HotspotSpec, WifiConfig } from './provisioning-model.ts'
 import { WifiPasswordHistory } from './remembered-networks.ts'
@@ -44,20 +45,20 @@ export class WifiCredentialsSheetState {
   readonly selectedHotspot = shallowRef<HotspotSpec>()
   private openedWifiSettings = false
 
+  /** The device cannot join a 5 GHz network: its model says so (unknown does not count). */
+  readonly no5G: boolean
+
   constructor(
     readonly device: DeviceScanResult,
     hotspots: readonly HotspotSpec[],
     private readonly ports: WifiSheetPorts,
-    preferredHotspot?: HotspotSpec,
   ) {
     void WifiPasswordHistory.deleteLegacyEntry().catch(() => undefined)
+    const capability = resolveDeviceCapability(device)
+    this.no5G = capability.support5G === false
     this.hotspots = distinctHotspots(hotspots)
-    this.selectedHotspot.value =
-      (preferredHotspot && this.hotspots.find((spot) => spot.ssid === preferredHotspot.ssid && spot.source === preferredHotspot.source)) ?? this.hotspots[0]
-  }
-
-  get no5G(): boolean {
-    return this.device.supports5G === false
+    const preferred = capability.hotspot
+    this.selectedHotspot.value = (preferred && this.hotspots.find((spot) => spot.ssid === preferred.ssid && spot.source === preferred.source)) ?? this.hotspots[0]
   }
 
   /** After the first frame: the phone's network fills an empty name field. */

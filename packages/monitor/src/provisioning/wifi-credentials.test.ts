@@ -31,11 +31,12 @@ function historyOf(): { ssid: string; password: string }[] {
   return JSON.parse(storage.secureEntries.get(key) ?? '[]') as { ssid: string; password: string }[]
 }
 
-function sheet(supports5G?: boolean) {
+/** A sheet for an EZVIZ camera whose model lookup answered the 5 GHz support, or none when unknown. */
+function sheet(support5G?: boolean) {
   const closed: WifiCredentialsSheetResult[] = []
   const confirmations: boolean[] = []
   let answer = false
-  const state = new WifiCredentialsSheetState(deviceScanResult({ rawCode: 'S', serial: 'S', vendor: 'ezviz', supports5G }), [], {
+  const state = new WifiCredentialsSheetState(deviceScanResult({ rawCode: 'S', serial: 'S', vendor: 'ezviz', extras: support5G === undefined ? {} : { deviceModelInfo: { productModel: 'C6', support5G } } }), [], {
     isShown: () => true,
     requestPermissions: () => Promise.resolve(true),
     confirm5G: () => {

@@ -14,7 +14,6 @@ export interface DeviceScanResult {
   readonly isOnline: boolean
   readonly isBound: boolean
   readonly isBoundToCurrentUser: boolean
-  readonly supports5G?: boolean
   readonly platformDeviceId?: string
   /** The device verification code, from the label or typed. */
   readonly validateCode?: string

@@ -98,9 +98,9 @@ export class MonitorRegistrationRepo {
     return Result.failure(result.message || '查询监控注册规则失败', result.code)
   }
 
-  /** Whether and where this system holds the device. */
-  querySystemBinding(serial: string, type: string): Promise<Result<SystemBindingRecord | undefined>> {
-    return runRepoCall({
+  /** Whether and where this system holds the device; a device it no longer holds is submitted afresh. */
+  async querySystemBinding(serial: string, type: string): Promise<Result<SystemBindingRecord | undefined>> {
+    const result = await runRepoCall({
       method: 'querySystemBinding',
       params: { serial, type },
       subject: serial,
@@ -114,6 +114,10 @@ export class MonitorRegistrationRepo {
         shopNumber: record?.shopNumber,
       }),
     })
+    if (result.isSuccess && result.data && result.data.existKvtPlatform !== true) {
+      this.submissions.forgetSuccess(submissionSessionId(), normalizedSubmissionSerial(serial, type))
+    }
+    return result
   }
 
   /** The product record of the device's model; the verification code travels as a secret. */

@@ -265,6 +265,17 @@ describe('a provisioning run with its preparation tasks', () => {
     void first
   })
 
+  it('still cancels the vendor workflow when the provisioning cancel hook fails, and logs the failure', async () => {
+    const lines = captureLog()
+    const workflow = workflowOf('HK')
+    const cancel = vi.spyOn(workflow, 'cancel')
+    const coordinator = onProvisioningStage(workflow, hikNvr())
+    void coordinator.runProvisioningWithTasks({ ssid: 'shop', password: 'x' }, () => new Promise<never>(() => {}), () => Promise.reject(new Error('hotspot gone')))
+    await coordinator.cancel()
+    expect(cancel).toHaveBeenCalledTimes(1)
+    expect(lines.some((line) => line.message.includes('cancel hook failed: Error: hotspot gone'))).toBe(true)
+  })
+
   it('prepares a wired recorder without a Wi-Fi provisioning and cancels a task that outlives its 45 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     installTextLookup((key) => english[key] ?? key)

@@ -23,20 +23,18 @@ afterEach(() => {
 })
 
 describe('the registration platform table', () => {
-  it('holds TP and TPTUMS in the google channel, tplink defaulting to TP and the others to none', () => {
+  it('holds TP and TPTUMS in the google channel, the vendor binding of TP', () => {
     setCurrentDistributionChannel('google')
     registerRegistrationPlatforms()
     const registry = find(RegistrationWorkflowRegistry)
     expect(registry.codes).toEqual(['TP', 'TPTUMS'])
-    expect((['tplink', 'ezviz', 'hikcloud', 'lc'] as const).map((vendor) => registry.defaultPlatformOf(vendor))).toEqual(['TP', undefined, undefined, undefined])
     expect(find(WorkflowVendorBinding).adapter.platformCode).toBe('TP')
   })
 
-  it('holds five in the china channel: hikcloud HK, ezviz YSY, lc LC, tplink TP', () => {
+  it('holds five in the china channel', () => {
     registerRegistrationPlatforms()
     const registry = find(RegistrationWorkflowRegistry)
     expect(registry.codes).toEqual(['TP', 'TPTUMS', 'YSY', 'HK', 'LC'])
-    expect((['hikcloud', 'ezviz', 'lc', 'tplink'] as const).map((vendor) => registry.defaultPlatformOf(vendor))).toEqual(['HK', 'YSY', 'LC', 'TP'])
   })
 
   it('fails a repeated code with "平台注册类型不能重复"', () => {

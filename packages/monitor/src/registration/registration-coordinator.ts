@@ -419,13 +419,18 @@ export class RegistrationCoordinator {
     this.transitionTo('device', 'back_to_device')
   }
 
+  // A failing vendor hook must not leave the workflow's own provisioning running, so the cancel runs regardless.
   private async releaseWorkflow(): Promise<void> {
     const device = this.device.value
     try {
       await this.provisioning.runCancelHook()
+    } catch (error) {
+      logger().warning(`[RegistrationCoordinator] release: cancel hook failed: ${String(error)}`)
+    }
+    try {
       await this.resolveWorkflow(device).cancel()
     } catch (error) {
-      logger().info(`[RegistrationCoordinator] release failed: ${String(error)}`)
+      logger().warning(`[RegistrationCoordinator] release: workflow cancel failed: ${String(error)}`)
     }
   }
 

@@ -8,6 +8,7 @@ import { installTextLookup } from '@foundation/core/text-lookup.ts'
 import { callControl } from '../../../../devserver/control-client.ts'
 import { demoToken } from '../../../../devserver/seed.ts'
 import type { RequestLine } from '../../../../devserver/server.ts'
+import { MonitorDeviceApi } from '../monitor-device-api.ts'
 import { MonitorRegistrationClient } from './monitor-registration-client.ts'
 import { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
 import { RegistrationError } from './registration-error.ts'
@@ -29,6 +30,7 @@ async function startBackend(receiveTimeoutMs?: number): Promise<void> {
     ...(receiveTimeoutMs === undefined ? {} : { receiveTimeoutMs }),
   })
   put(MonitorRegistrationClient, new MonitorRegistrationClient(backend.client))
+  put(MonitorDeviceApi, new MonitorDeviceApi(backend.client))
   repo = new MonitorRegistrationRepo()
 }
 
@@ -180,6 +182,36 @@ describe('a registration submitted once per serial', () => {
     expect(settled.isSuccess).toBe(true)
     expect((await requestsTo(DETAIL_PATH)).map((line) => line.query)).toEqual([`sn=${middle}`])
     expect(deviceRegisterRequestJson(body)).toMatchObject({ deviceSerial: label, locationId: null })
+  })
+
+  it('submits afresh a device the backend no longer holds, and replays the success while it does', async () => {
+    const body = request()
+    const first = await repo.submitRegistration(body, noCheck, false)
+    expect(first.isSuccess).toBe(true)
+    const held = await repo.querySystemBinding(body.deviceSerial, 'LC')
+    expect(held.data).toMatchObject({ existKvtPlatform: true, shopNumber: body.shopNumber })
+    expect(await repo.submitRegistration({ ...body }, noCheck, false)).toBe(first)
+    expect(await requestsTo(REGISTER_PATH)).toHaveLength(1)
+
+    await callControl(backend.server.url, 'POST', '/__devserver/registered-devices/remove', { serial: body.deviceSerial })
+    const gone = await repo.querySystemBinding(body.deviceSerial, 'LC')
+    expect(gone.data?.existKvtPlatform).toBe(false)
+    const again = await repo.submitRegistration({ ...body }, noCheck, false)
+    expect(again.isSuccess).toBe(true)
+    expect(again).not.toBe(first)
+    expect(await requestsTo(REGISTER_PATH)).toHaveLength(2)
+  })
+
+  it('keeps an unconfirmed attempt when the backend holds no record of the device', async () => {
+    const body = request()
+    // A gateway error: the backend never took the request, so it holds no record of the device.
+    backend.server.faults.add({ path: REGISTER_PATH, kind: 'status', status: 502, times: 1 })
+    const lost = await repo.submitRegistration(body, noCheck, false)
+    expect(lost.isSuccess).toBe(false)
+    await repo.querySystemBinding(body.deviceSerial, 'LC')
+    // Only a success is forgotten: an answer that may have been lost still needs the explicit retry to send again.
+    expect((await repo.submitRegistration({ ...body }, noCheck, false)).code).toBe('REGISTRATION_RESULT_UNKNOWN')
+    expect(await requestsTo(REGISTER_PATH)).toHaveLength(1)
   })
 
   it('logs whether a reset cleared an attempt', async () => {

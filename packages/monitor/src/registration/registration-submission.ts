@@ -191,6 +191,14 @@ export class RegistrationSubmissionState {
     const cleared = this.attempts.delete(`${sessionId}:${serial}`)
     logRegistrationEvent('registration_submission_reset', { serial, cleared })
   }
+
+  /** Forgets the serial's attempt of this session when it had succeeded: the backend no longer holds the device. */
+  forgetSuccess(sessionId: string, serial: string): void {
+    const key = `${sessionId}:${serial}`
+    if (this.attempts.get(key)?.result?.isSuccess !== true) return
+    this.attempts.delete(key)
+    logRegistrationEvent('registration_submission_forgotten', { serial })
+  }
 }
 
 const clientIds = new WeakMap<object, number>()

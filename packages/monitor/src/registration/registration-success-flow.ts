@@ -75,6 +75,11 @@ export class RegistrationSuccessFlow {
     )
   }
 
+  /** Ends when the history save of the latest completion has ended. */
+  historySaved(): Promise<void> {
+    return this.historySave
+  }
+
   /** "Enter Preview": one at a time; the page stays open under the preview. */
   async finishRegistration(): Promise<void> {
     const completion = this.coordinator.completion.value

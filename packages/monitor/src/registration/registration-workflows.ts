@@ -145,13 +145,6 @@ export class RegistrationWorkflowRegistry {
   binding(code: string): WorkflowVendorBinding | undefined {
     return this.byCode.get(normalisedCode(code))?.binding
   }
-
-  /** Among the platforms that are a default candidate of the vendor, the highest priority, ties by code. */
-  defaultPlatformOf(vendor: MonitorVendor): string | undefined {
-    const candidates = [...this.byCode.values()].map((entry) => entry.descriptor).filter((descriptor) => descriptor.defaultFor.has(vendor))
-    candidates.sort((a, b) => b.priority - a.priority || a.code.localeCompare(b.code))
-    return candidates[0]?.code
-  }
 }
 
 /** The registry of the workflows; an empty, repeated or inconsistent code fails. */

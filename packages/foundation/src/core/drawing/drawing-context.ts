@@ -22,6 +22,7 @@ export type DrawingContext = Pick<
   | 'strokeStyle'
   | 'lineWidth'
   | 'lineCap'
+  | 'lineJoin'
   | 'clip'
   | 'clearRect'
   | 'fillRect'

@@ -86,6 +86,10 @@ export const REGISTRABLE_DEVICES: readonly RegistrableDevice[] = [
   { serial: '6J0SECT00000531', label: 'SN:6J0SECT00000531,SC:LC531531,DT:IPC-A22', vendor: 'lc', model: 'IPC-A22', isNvr: false, validateCode: 'LC531531', binding: 'unbound', online: false },
   { serial: 'EZSECT520', label: 'ys7 EZSECT520 EZCODE CS-C6CN', vendor: 'ezviz', model: 'CS-C6CN', isNvr: false, validateCode: 'EZCODE', binding: 'unbound', online: false },
   { serial: 'EZSECT530', label: 'ys7 EZSECT530 EZCODE CS-C6CN', vendor: 'ezviz', model: 'CS-C6CN', isNvr: false, validateCode: 'EZCODE', binding: 'unbound', online: false },
+  // Registered, deleted at the backend and registered again in one app run.
+  { serial: '6J0AGAIN0000541', label: 'SN:6J0AGAIN0000541,SC:LC541541,DT:IPC-A22', vendor: 'lc', model: 'IPC-A22', isNvr: false, validateCode: 'LC541541', binding: 'unbound', online: true },
+  // A 2.4 GHz-only camera offline on Wi-Fi, for the 5 GHz warning of the Wi-Fi sheet.
+  { serial: 'EZWIFI550', label: 'ys7 EZWIFI550 EZCODE CS-C6CN', vendor: 'ezviz', model: 'CS-C6CN', isNvr: false, validateCode: 'EZCODE', binding: 'unbound', online: false },
 ]
 
 /** The id the private cloud's project knows a private-cloud camera by once added. */

@@ -7,15 +7,16 @@ import ActionSheet from './ActionSheet.vue'
 import type { ActionSheetItem } from './sheet-items.ts'
 
 /**
- * Opens a modal bottom sheet of the items; resolves once the sheet has closed, picked or dismissed. The system back
- * closes it instead of the page under it.
+ * Opens a modal bottom sheet of the items, under a header with the title and a close icon when one is given; resolves
+ * once the sheet has closed, picked or dismissed. The system back closes it instead of the page under it.
  */
-export function showActionSheet(items: readonly ActionSheetItem[]): Promise<void> {
+export function showActionSheet(items: readonly ActionSheetItem[], title?: string): Promise<void> {
   return new Promise((resolve) => {
     void openTopPageDialog<never>(
       (dialog) =>
         h(ActionSheet, {
           items,
+          ...(title === undefined ? {} : { title }),
           show: dialog.isOpen.value,
           transitionAppear: true,
           'onUpdate:show': (shown: boolean) => {

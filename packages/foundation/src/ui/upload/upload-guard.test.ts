@@ -48,6 +48,33 @@ describe('UploadGuard', () => {
   })
 })
 
+describe('an upload that waits its turn', () => {
+  it('starts once the running upload ends, and one waiter at a time', async () => {
+    const guard = new UploadGuard()
+    const running = guard.begin()!
+    const first = guard.beginWhenFree()
+    const second = guard.beginWhenFree()
+    await Promise.resolve()
+    expect(guard.currentToken).toBe(running)
+    guard.releaseIfCurrent(running)
+    const next = await first
+    expect(next).toBeDefined()
+    expect(guard.currentToken).toBe(next)
+    guard.releaseIfCurrent(next!)
+    const last = await second
+    expect(last).toBeDefined()
+    expect(last).not.toBe(next)
+  })
+
+  it('gives nothing to a waiter once the page has closed', async () => {
+    const guard = new UploadGuard()
+    guard.begin()
+    const waiting = guard.beginWhenFree()
+    guard.dispose()
+    await expect(waiting).resolves.toBeUndefined()
+  })
+})
+
 describe('UploadCancelToken', () => {
   it('tells its listeners once, in order, and a listener added after the cancel at once', () => {
     const guard = new UploadGuard()

@@ -1,6 +1,6 @@
 // A page's hold on its one running upload: the upload's cancel token and a busy flag the page and its exit dialog watch.
 
-import { readonly, shallowRef } from 'vue'
+import { readonly, shallowRef, watch } from 'vue'
 import type { Ref } from 'vue'
 
 import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
@@ -29,6 +29,25 @@ export class UploadGuard {
     this.token = token
     this.isBusy.value = true
     return token
+  }
+
+  /**
+   * The token for a new upload once the running one has ended, so that a capture finished meanwhile waits its turn
+   * instead of being lost; none once the page has closed.
+   */
+  async beginWhenFree(): Promise<UploadCancelToken | undefined> {
+    while (this.isBusy.value && !this.isDisposed) await this.nextRelease()
+    return this.begin()
+  }
+
+  private nextRelease(): Promise<void> {
+    return new Promise((resolve) => {
+      const stop = watch(this.isBusy, (busy) => {
+        if (busy) return
+        stop()
+        resolve()
+      })
+    })
   }
 
   /** Ends the running upload, but only for its own token: a late end of a replaced upload leaves the flag alone. */

@@ -53,6 +53,8 @@ export interface RegistrationPageHost {
   /** Closes the page with an answer. */
   close(result?: unknown): void
   openRoute(name: string, args?: unknown): Promise<unknown>
+  /** Ends when the history entry of the run's completion is saved (at once when there is nothing to save). */
+  historySaved(): Promise<void>
 }
 
 export class DeviceRegistrationPageState {
@@ -325,6 +327,8 @@ export class DeviceRegistrationPageState {
     }
     const completion = coordinator.completion.value
     if (coordinator.stage.value === 'success' && completion) {
+      // The history page reloads as soon as this page returns, so the new entry must be saved by then.
+      await this.host.historySaved()
       this.host.close(completion)
       return
     }

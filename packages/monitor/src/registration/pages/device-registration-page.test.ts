@@ -9,7 +9,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
-import { find } from '@foundation/core/locator.ts'
+import { find, put } from '@foundation/core/locator.ts'
 import { preloadRoutesBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
 import { MAIN_CHANNEL, MONITOR_LC_CHANNEL, URL_LAUNCHER_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { MainChannel } from '@foundation/host/simulated/main-channel.ts'
@@ -19,9 +19,11 @@ import type { UrlLauncherChannel } from '@foundation/host/simulated/url-launcher
 import { RegistrationCoordinatorHolder } from '../device-registration-binding.ts'
 import type { PreparationTask } from '../preparation-plan.ts'
 import { preparationTask } from '../preparation-plan.ts'
+import type { RegistrationCompletion } from '../registration-args.ts'
 import type { RegistrationCoordinator } from '../registration-coordinator.ts'
 import { classifyPlatformError, RegistrationError } from '../registration-error.ts'
 import type { RegistrationErrorFields } from '../registration-error.ts'
+import { RegistrationHistoryService, RegistrationHistoryStorage } from '../registration-history-service.ts'
 import { localizeRegistrationMessage } from '../registration-messages.ts'
 import { closeRegistrationPages, dialogOf, en, inPage, openRegistrationPage, REGISTRATION, REGISTRATION_ROUTES, scanLabel, tap, TUTORIAL, typeInto } from '../test-support/registration-page-fixture.ts'
 
@@ -262,5 +264,40 @@ describe('the page edges', () => {
     await tap(dialogOf('registration.boundOtherDialog')!.querySelector<HTMLElement>('[data-key="registration.unbindGuideLink"]'))
     await expect.poll(() => page.navigator.current?.route.name).toBe(TUTORIAL)
     expect(page.navigator.current?.args).toEqual({ address: 'https://help.example.com/backend/unbind-device', title: en('monitor.dialog.unbind_guide') })
+  })
+})
+
+describe('back on the success stage', () => {
+  it('returns the completion only once its history entry is saved', async () => {
+    let saved: (() => void) | undefined
+    const recorded: RegistrationCompletion[] = []
+    class SlowHistory extends RegistrationHistoryService {
+      override record(completion: RegistrationCompletion): Promise<void> {
+        recorded.push(completion)
+        return new Promise((resolve) => (saved = resolve))
+      }
+    }
+    const page = await open({
+      before: () => {
+        put(RegistrationHistoryService, new SlowHistory(new RegistrationHistoryStorage()))
+      },
+    })
+    const run = await coordinator()
+    const completion: RegistrationCompletion = {
+      store: { storeId: 's1', shopNumber: 'DEMO-S171', storeName: '北京人民路店', pendingCreate: false, openPreviewAfterRegistration: false },
+      serial: 'LCSUCCESS01',
+      labelSerial: 'LCSUCCESS01',
+      deviceType: 'LC',
+    }
+    run.completion.value = completion
+    run.transitionTo('success', 'registration_completed')
+    await expect.poll(() => recorded).toEqual([completion])
+    let answered = false
+    void page.result.then(() => (answered = true))
+    await pressBack()
+    await flushPromises()
+    expect(answered).toBe(false)
+    saved!()
+    await expect(page.result).resolves.toBe(completion)
   })
 })

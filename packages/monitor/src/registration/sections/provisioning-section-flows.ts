@@ -16,7 +16,10 @@ import type { MonitorVendor } from '../../vendor/monitor-vendor.ts'
 import { resolveDeviceCapability } from '../device-capability.ts'
 import type { DeviceScanResult } from '../device-scan-result.ts'
 import type { RegistrationCoordinator } from '../registration-coordinator.ts'
+import { queryDeviceOnline } from '../platform-tasks.ts'
 import { RegistrationError } from '../registration-error.ts'
+import { TplinkSoftApSession } from '../tplink/tplink-soft-ap-session.ts'
+import { showTplinkSoftApSheet } from '../tplink/tplink-soft-ap-sheet.ts'
 
 /** A platform's settings of the provisioning section. */
 export interface ProvisioningSection {
@@ -87,6 +90,22 @@ export function requiresWiredPreparation(host: RegistrationCoordinator, device: 
   return host.resolveWorkflow(device).preparationPlan(device).supportsWiredPreparation
 }
 
+/** The generic soft-AP start: the network first, then the TP-Link soft-AP sheet runs its attempts as the provisioning step. */
+async function runSoftAp(host: RegistrationCoordinator, device: DeviceScanResult, isShown: IsShown): Promise<void> {
+  const wifi = await showWifiCredentialsSheet(device)
+  if (!wifi || !isShown()) return
+  const adapter = host.resolveWorkflow(device).binding.adapter
+  const session = new TplinkSoftApSession(new TplinkBridge(), { queryDeviceOnline: (current) => queryDeviceOnline(adapter, current) })
+  const result = await showTplinkSoftApSheet({
+    device,
+    wifi,
+    session,
+    connect: (attempt) => host.runProvisioningWithTasks(wifi, attempt, () => session.stop()),
+    close: () => (host.busy.value ? host.cancelProvisioningTasks() : session.stop()),
+  })
+  recordAndRefresh(host, result, isShown)
+}
+
 /** A tapped method of the section: the indicator check, then the platform's action or the generic flow. */
 export async function runMethod(section: ProvisioningSection, option: ProvisioningMethodOption, isShown: IsShown): Promise<void> {
   const host = section.host
@@ -103,7 +122,7 @@ export async function runMethod(section: ProvisioningSection, option: Provisioni
     return
   }
   if (option.method === 'softAp') {
-    logger().info(`[ProvisioningSection] soft-AP is not offered on platform=${host.resolveWorkflow(device).platformType}`)
+    await runSoftAp(host, device, isShown)
     return
   }
   const wifi = await showWifiCredentialsSheet(device, true)

@@ -25,6 +25,7 @@ import { buildRegistrationWorkflows } from '../register-registration-platforms.t
 import { RegistrationCoordinator } from '../registration-coordinator.ts'
 import { startRegistrationBackend } from '../test-support/registration-backend.ts'
 import { HikPlatformSectionState } from './hik-platform-section-state.ts'
+import { runMethod } from './provisioning-section-flows.ts'
 import HikPlatformSection from './HikPlatformSection.vue'
 import ImouPlatformSection from './ImouPlatformSection.vue'
 import TplinkCloudPlatformSection from './TplinkCloudPlatformSection.vue'
@@ -233,5 +234,23 @@ describe('the quick-configuration start behind the EZVIZ/Hikvision entry point',
     await started
     expect(state.busy).toBe(false)
     expect(methodsOf(MONITOR_EZVIZ_CHANNEL)).not.toContain('startQuickProvision')
+  })
+})
+
+describe('the soft-AP start behind the generic entry point', () => {
+  it('asks for the network, then runs the TP-Link soft-AP sheet as the provisioning step and records its result', async () => {
+    const camera = deviceScanResult({ rawCode: 'TPSOFTAP520', serial: 'TPSOFTAP520', vendor: 'tplink', extras: { mac: 'aa:bb:cc:dd:52:0f' } })
+    const coordinator = await openSection(TplinkCloudPlatformSection, camera)
+    const running = runMethod({ host: coordinator, methodKeys: {} }, { method: 'softAp', smartConfig: false, soundWave: false, titleKey: 'registration.provisioning.soft_ap' }, () => true)
+    await confirmIndicatorAndWifi()
+    await expect.poll(() => $('registration.tpSoftApSheet')?.textContent).toContain('TP-LINK_IPC_520F')
+    await expect.poll(() => methodsOf(MONITOR_TPLINK_CHANNEL)).toContain('tpSoftApSendWifi')
+    expect(coordinator.busy.value).toBe(true)
+    // Closing while the run holds the coordinator cancels its tasks; the session stops soft-AP on the camera.
+    $('registration.tpSoftApClose')!.click()
+    await running
+    await expect.poll(() => coordinator.busy.value).toBe(false)
+    await expect.poll(() => $('registration.tpSoftApSheet')).toBeNull()
+    expect(methodsOf(MONITOR_TPLINK_CHANNEL)).toContain('tpSoftApStop')
   })
 })

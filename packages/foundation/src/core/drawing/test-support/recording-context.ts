@@ -84,6 +84,7 @@ export class RecordingDrawingContext implements DrawingContext {
   strokeStyle: string | CanvasGradient | CanvasPattern = '#000'
   lineWidth = 1
   lineCap: CanvasLineCap = 'butt'
+  lineJoin: CanvasLineJoin = 'miter'
 
   constructor(private readonly widthFactor = 1) {}
 
