@@ -141,7 +141,9 @@ describe('store form', () => {
       await editor.locator('[data-key="add-store-status-field"]').tap()
       await pickWheel(session, [[0, '歇业']])
       await expect.poll(() => save.isDisabled()).toBe(false)
-      await editor.locator('[data-key="add-store-phone"] input').fill('021-12345678')
+      // Only what a phone keyboard types stays in the phone field.
+      await editor.locator('[data-key="add-store-phone"] input').fill('abc021-1234😀5678')
+      await expect.poll(() => editor.locator('[data-key="add-store-phone"] input').inputValue()).toBe('021-12345678')
       await editor.locator('[data-key="add-store-area"] input').fill('88')
       await settle(session)
       await page.screenshot({ path: 'test-results/store-form-edit.png' })
