@@ -93,6 +93,12 @@ const MENU_SEEDS: [code: string, name: string, shortName: string, module: number
   ['FJJR9477', '设备绑定', '', 1],
 ]
 
+/**
+ * The menus whose services answer only a user holding the menu's own code (the checklist review refuses others with
+ * "无点评权限"): they are offered to those users only.
+ */
+export const RIGHT_BOUND_MENU_CODES: ReadonlySet<string> = new Set(['MAST0200'])
+
 /** Sixteen menus in three modules. */
 export function homeMenuSeeds(): HomeMenuSeed[] {
   return MENU_SEEDS.map(([menuCode, menuName, quickAccessName, module], index) => ({

@@ -1,5 +1,6 @@
-// The inspection tasks and records of the demo tenant: tasks of every inspect type and status with their stores, and
-// thirty records over types and results with items, attachments, work orders, a signature and an abnormal sign-in.
+// The inspection tasks and records of the demo tenant: tasks of every inspect type and status with their stores, the
+// to-do tab's tasks, and thirty records over types and results with items, attachments, work orders, a signature and
+// an abnormal sign-in.
 
 import type { AccountCredentials, AccountHolder } from './seed-account-holders.ts'
 import { EAST_REGION_ID } from './seed-organisation.ts'
@@ -134,6 +135,8 @@ function taskJson(seed: TaskSeed, index: number, stores: DemoTaskStore[]): DemoI
 
 export interface DemoRecordBook {
   tasks: DemoInspectionTask[]
+  /** The to-do tab's tasks per scope ("1" handled, "2" created), which its cards and the task detail both open. */
+  todoTasks: Readonly<Record<string, DemoInspectionTask[]>>
   taskStores: DemoTaskStore[]
   records: Json[]
   recordItems: Map<string, Json[]>
@@ -286,6 +289,34 @@ function recordJson(index: number, visit: RecordVisit = ownVisit(index)): { reco
   return { record, items, orders }
 }
 
+/** The to-do tab's inspection tasks per scope ("1" handled, "2" created). */
+export const PATROL_TASK_SCOPE_SIZES: Readonly<Record<string, number>> = { '1': 23, '2': 7 }
+const TODO_TASK_ID_BASE = 1790000000000600000n
+const TODO_TASK_NAMES = ['季度门店巡检', '食品安全抽查', '陈列标准巡店']
+
+// A to-do task is a task like the others, with two stores still to inspect and an id of its own range.
+function todoTask(scope: string, index: number, taskStores: DemoTaskStore[]): DemoInspectionTask {
+  const id = String(TODO_TASK_ID_BASE + BigInt(Number(scope) * 1000 + index))
+  const isOverdue = index % 5 === 4
+  const seed: TaskSeed = {
+    name: `${TODO_TASK_NAMES[index % TODO_TASK_NAMES.length]!} ${index + 1}`,
+    inspectType: index % 4,
+    executeStatus: index % 2,
+    isExecute: true,
+    isOverdue,
+    ...(isOverdue ? { overdueDays: 2, startOffset: -10, endOffset: -2 } : {}),
+    allowOverdue: index % 2 === 0,
+    stores: [[index % STORES.length, false], [(index + 1) % STORES.length, false]],
+  }
+  const stores = seed.stores.map(([storeIndex], position): DemoTaskStore => {
+    const [storeId, storeName, shopNumber, address] = STORES[storeIndex]!
+    return { id: `${id}${position}`, taskId: id, storeId, storeName, shopNumber, address, executeStatus: 0, executeUserId: null, executeUserName: null, executeTime: null, inspectResult: null, inspectResultName: null, inspectResultColor: null, taskRecordId: null, taskRecordCode: null }
+  })
+  taskStores.push(...stores)
+  const task = taskJson(seed, index, stores)
+  return { ...task, id, taskId: id, code: `XD${scope}${String(index + 1).padStart(5, '0')}`, planName: '华东区巡店计划', directorName: '沈清禾' }
+}
+
 /** A fresh copy of the tasks and records, dated around today; each inspected store of a task has its own record. */
 export function createRecordBook(): DemoRecordBook {
   const records: Json[] = []
@@ -330,5 +361,8 @@ export function createRecordBook(): DemoRecordBook {
     taskStores.push(...stores)
     return taskJson(seed, index, stores)
   })
-  return { tasks, taskStores, records, recordItems: recordItemsById, recordWorkOrders: ordersById }
+  const todoTasks = Object.fromEntries(
+    Object.entries(PATROL_TASK_SCOPE_SIZES).map(([scope, size]) => [scope, Array.from({ length: size }, (_, index) => todoTask(scope, index, taskStores))]),
+  )
+  return { tasks, todoTasks, taskStores, records, recordItems: recordItemsById, recordWorkOrders: ordersById }
 }

@@ -35,6 +35,8 @@ export interface DemoStoreFacts {
   businessStartTime: string
   businessEndTime: string
   cameras: Record<string, unknown>[]
+  /** What the store form saved beyond these (area, phone, opening day, region, remark); absent until a save. */
+  profile?: Record<string, unknown>
 }
 
 function camera(store: DemoStore, index: number, count: number): Record<string, unknown> {

@@ -1,5 +1,6 @@
-// The to-do and message data of the demo tenant: work orders and inspection tasks in every scope, application, device
-// and AI messages with their read marks, the AI models and the notification switches, and the accounts that show them.
+// The message data of the demo tenant: application, device and AI messages with their read marks (an application
+// message's business id names a to-do work order), the AI models, the notification switches, and the accounts that
+// show them and the to-dos.
 
 import { createHash } from 'node:crypto'
 import { crc32, deflateSync } from 'node:zlib'
@@ -15,11 +16,6 @@ export const TODO_LEAD_ID = '1790000000000100130'
 export const TODO_PATROL_ID = '1790000000000100131'
 
 export const TODO_DEMO_ACCOUNTS = { lead: 'todo.lead', patrol: 'todo.patrol' } as const
-
-/** Work orders per scope ("0" waiting, "1" created, "2" copied); the waiting count is above 99. */
-export const WORK_ORDER_SCOPE_SIZES: Readonly<Record<string, number>> = { '0': 105, '1': 12, '2': 0 }
-/** Inspection tasks per scope ("1" handled, "2" created). */
-export const PATROL_TASK_SCOPE_SIZES: Readonly<Record<string, number>> = { '1': 23, '2': 7 }
 
 export const APPLICATION_MESSAGE_COUNT = 25
 export const DEVICE_MESSAGE_COUNT = 14
@@ -291,63 +287,6 @@ export function switchesOf(seed: TodoSeed, userId: string): DemoNotificationSwit
     seed.switches.set(userId, list)
   }
   return list
-}
-
-/** One generated work order of a scope; its picture is the first attachment of every third one. */
-export function demoWorkOrder(scope: string, index: number, now: Date = new Date()): Record<string, unknown> {
-  const id = String(1790000000000700000n + BigInt(Number(scope) * 1000 + index))
-  return {
-    createBy: '林知远',
-    createTime: index % 2 === 0 ? now.getTime() - index * HOUR_MS : localDateTime(new Date(now.getTime() - index * HOUR_MS)),
-    updateBy: null,
-    updateTime: null,
-    createUserId: '1790000000000100001',
-    updateUserId: null,
-    workOrderId: id,
-    name: `${['地面清洁不到位', '货架陈列不规范', '灭火器过期', '员工未穿工服'][index % 4]!} #${index + 1}`,
-    code: `WO${scope}${String(index + 1).padStart(5, '0')}`,
-    description: index % 3 === 1 ? '请在截止时间前完成整改并上传整改照片。' : null,
-    priority: index % 4,
-    currentStatus: [0, 1, 2, 3, 7][index % 5],
-    storeId: `17900000000003000${String((index % 9) + 1).padStart(2, '0')}`,
-    storeName: `示范门店${(index % 9) + 1}`,
-    shopNumber: index % 4 === 3 ? null : `S${String((index % 9) + 1).padStart(4, '0')}`,
-    relatedItemId: null,
-    relatedItemName: null,
-    workOrderTypeId: '1',
-    workOrderTypeName: ['卫生问题', '陈列问题', '安全问题'][index % 3],
-    workOrderTypeSourceType: 0,
-    expirationDate: null,
-    beOverdueStatus: index % 4 === 0 ? 1 : 0,
-    rectificationUserNameList: ['沈清禾'],
-    reviewUserNameList: ['林知远'],
-    makeCopyUserNameList: [],
-    attachList: index % 3 === 0 ? [{ id: `${id}1`, workOrderId: id, url: WORK_ORDER_PICTURE_KEY, type: 0, signUrl: null }] : null,
-  }
-}
-
-/** One generated inspection task of a scope. */
-export function demoInspectionTask(scope: string, index: number): Record<string, unknown> {
-  const status = index % 3
-  return {
-    id: String(1790000000000600000n + BigInt(Number(scope) * 1000 + index)),
-    code: `XD${scope}${String(index + 1).padStart(5, '0')}`,
-    taskName: `${['季度门店巡检', '食品安全抽查', '陈列标准巡店'][index % 3]!} ${index + 1}`,
-    planName: '华东区巡店计划',
-    planType: 0,
-    inspectType: index % 4,
-    executeStatus: status,
-    isOverdue: index % 5 === 4,
-    overdueDays: index % 5 === 4 ? 2 : null,
-    remainingDays: 6,
-    directorName: '沈清禾',
-    startTime: '2026-12-01 09:00:00',
-    endTime: '2026-12-31 18:00:00',
-    isAllowOverdueInspect: index % 2 === 0,
-    shouldCompleteStoreNumber: 10,
-    completeStoreNumber: status === 2 ? 10 : index % 10,
-    isStartTime: true,
-  }
 }
 
 /** The accounts of the to-do and message features, signing in with the standard password. */

@@ -77,6 +77,8 @@ export interface DemoWorkOrderType {
 export interface WorkOrderSeed {
   types: DemoWorkOrderType[]
   orders: DemoWorkOrder[]
+  /** The to-do tab's orders per scope, which its cards, the messages and the detail all open. */
+  todo: Readonly<Record<string, DemoWorkOrder[]>>
   nextId: bigint
   /** The text of the last delete request's body, as it arrived. */
   lastDeleteBody: string | undefined
@@ -114,6 +116,13 @@ const TYPES: DemoWorkOrderType[] = [
 
 const HOUR_MS = 3_600_000
 const ORDER_COUNT = 24
+/** The to-do tab's work orders per scope ("0" waiting, "1" created, "2" copied); the waiting count is above 99. */
+export const WORK_ORDER_SCOPE_SIZES: Readonly<Record<string, number>> = { '0': 105, '1': 12, '2': 0 }
+/** The first to-do work order's id; an order's id adds its scope times 1000 and its place in the scope. */
+export const TODO_WORK_ORDER_ID_BASE = 1790000000000700000n
+// The head office administrator creates and reviews the to-do orders, the east region's supervisor rectifies them.
+const TODO_CREATOR: DemoWorkOrderUser = { userId: '1790000000000100001', userName: '林知远' }
+const TODO_RECTIFIER: DemoWorkOrderUser = { userId: '1790000000000100002', userName: '沈清禾' }
 const seeds = new WeakMap<DemoTenant, WorkOrderSeed>()
 
 const user = (holder: { id: string; name: string }): DemoWorkOrderUser => ({ userId: holder.id, userName: holder.name })
@@ -184,13 +193,67 @@ function buildOrders(tenant: DemoTenant, now: number): DemoWorkOrder[] {
   })
 }
 
+function buildTodoOrder(tenant: DemoTenant, scope: string, index: number, now: number): DemoWorkOrder {
+  const id = String(TODO_WORK_ORDER_ID_BASE + BigInt(Number(scope) * 1000 + index))
+  const created = now - index * HOUR_MS
+  const overdue = index % 4 === 0 ? 1 : 0
+  return {
+    workOrderId: id,
+    name: `${['地面清洁不到位', '货架陈列不规范', '灭火器过期', '员工未穿工服'][index % 4]!} #${index + 1}`,
+    code: `WO${scope}${String(index + 1).padStart(5, '0')}`,
+    description: index % 3 === 1 ? '请在截止时间前完成整改并上传整改照片。' : null,
+    workOrderTypeId: TYPES[index % TYPES.length]!.id,
+    priority: index % 4,
+    currentStatus: [0, 1, 0, 1, 2][index % 5]!,
+    beOverdueStatus: overdue,
+    storeId: tenant.stores[index % Math.min(tenant.stores.length, 9)]!.id,
+    relatedItemId: null,
+    relatedItemName: null,
+    relatedItemType: null,
+    expirationDate: localDateTime(new Date(overdue === 1 ? created + HOUR_MS : now + (index + 1) * 24 * HOUR_MS)),
+    createTime: created,
+    updateTime: created,
+    createUserId: TODO_CREATOR.userId,
+    createBy: TODO_CREATOR.userName,
+    rectifiers: [TODO_RECTIFIER],
+    reviewers: [TODO_CREATOR],
+    copyUsers: [],
+    attachList: index % 3 === 0 ? [picture(Number(id.slice(-6)))] : [],
+    records: [],
+  }
+}
+
+function buildTodoOrders(tenant: DemoTenant, now: number): Record<string, DemoWorkOrder[]> {
+  return Object.fromEntries(
+    Object.entries(WORK_ORDER_SCOPE_SIZES).map(([scope, size]) => [scope, Array.from({ length: size }, (_, index) => buildTodoOrder(tenant, scope, index, now))]),
+  )
+}
+
+/** The order of the id among the tenant's orders and its to-do orders. */
+export function findWorkOrder(seed: WorkOrderSeed, id: string | undefined): DemoWorkOrder | undefined {
+  return seed.orders.find((order) => order.workOrderId === id) ?? Object.values(seed.todo).flat().find((order) => order.workOrderId === id)
+}
+
+/** Takes the order off every list that holds it. */
+export function removeWorkOrder(seed: WorkOrderSeed, order: DemoWorkOrder): void {
+  seed.orders = seed.orders.filter((candidate) => candidate !== order)
+  seed.todo = Object.fromEntries(Object.entries(seed.todo).map(([scope, orders]) => [scope, orders.filter((candidate) => candidate !== order)]))
+}
+
 /** The work order data of a tenant, created on first use. */
 export function workOrderSeedOf(tenant: DemoTenant): WorkOrderSeed {
   let seed = seeds.get(tenant)
   if (!seed) {
     // The orders' pictures lie in the demo bucket once the to-do data exists.
     todoSeedOf(tenant)
-    seed = { types: structuredClone(TYPES), orders: buildOrders(tenant, Date.now()), nextId: 1790000000000910000n, lastDeleteBody: undefined }
+    const now = Date.now()
+    seed = {
+      types: structuredClone(TYPES),
+      orders: buildOrders(tenant, now),
+      todo: buildTodoOrders(tenant, now),
+      nextId: 1790000000000910000n,
+      lastDeleteBody: undefined,
+    }
     seeds.set(tenant, seed)
   }
   return seed

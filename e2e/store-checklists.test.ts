@@ -217,8 +217,11 @@ describe('store checklist tab', () => {
       const submit = record.locator('[data-key="review-submit"]')
       expect(await submit.getAttribute('class')).toContain('review-item__submit--disabled')
       await record.locator('[data-key="review-result-1"]').tap()
-      await record.locator('textarea').fill('角落有积水，请重新清洁')
-      await expect.poll(() => record.locator('[data-key="review-remark-counter"]').textContent()).toBe('11/200')
+      // Each emoji is one character of the 200, for the counter, the cut and the stand-in alike.
+      const remark = `角落有积水，请重新清洁${'😀'.repeat(189)}`
+      await record.locator('textarea').fill(`${remark}😀`)
+      await expect.poll(() => record.locator('[data-key="review-remark-counter"]').textContent()).toBe('200/200')
+      expect(await record.locator('textarea').inputValue()).toBe(remark)
       await submit.tap()
       await expect.poll(() => page.locator('body').textContent()).toContain('提交成功')
       await expect.poll(() => detail.locator('.van-tab').first().textContent()).toContain('待点评 (3)')
@@ -235,7 +238,7 @@ describe('store checklist tab', () => {
       await reviewed.locator('[data-key="review-redo"]').tap()
       const again = page.locator('[data-key="review-again-sheet"]')
       await again.waitFor()
-      await expect.poll(() => again.locator('textarea').inputValue()).toBe('角落有积水，请重新清洁')
+      await expect.poll(() => again.locator('textarea').inputValue()).toBe(remark)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('review-again'))
       await again.locator('[data-key="review-again-close"]').tap()

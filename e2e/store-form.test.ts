@@ -129,6 +129,11 @@ describe('store form', () => {
       await card.tap()
       const storePage = page.locator('[data-route="/store/detail"] [data-testid="store-detail-page"]')
       await expect.poll(() => storePage.locator('[data-key="store-detail-status"]').textContent().then((text) => text?.trim())).toBe('营业')
+      // What was saved, not sample facts: no phone and no area, opened in 2025.
+      const header = storePage.locator('[data-key="store-detail-info-header"]')
+      expect(await header.locator('[data-key="store-detail-phone"]').textContent()).toBe('-')
+      expect(await header.textContent()).not.toContain('㎡')
+      expect(await header.textContent()).toContain('2025')
       await storePage.locator('[data-key="store-detail-edit-icon"]').tap()
       const editor = page.locator('[data-key="edit-store-page"]')
       await expect.poll(() => editor.locator('[data-key="add-store-name"] input').inputValue()).toBe(STORE_NAME)
@@ -147,12 +152,18 @@ describe('store form', () => {
       await editor.locator('[data-key="add-store-status-field"]').tap()
       await pickWheel(session, [[0, '歇业']])
       await expect.poll(() => save.isDisabled()).toBe(false)
+      // Only what a phone keyboard types stays in the phone field.
+      await editor.locator('[data-key="add-store-phone"] input').fill('abc021-1234😀5678')
+      await expect.poll(() => editor.locator('[data-key="add-store-phone"] input').inputValue()).toBe('021-12345678')
+      await editor.locator('[data-key="add-store-area"] input').fill('88')
       await settle(session)
       await page.screenshot({ path: 'test-results/store-form-edit.png' })
       await save.tap()
       await expect.poll(() => editor.count()).toBe(0)
       // The store page shows the saved status, and so does the list.
       await expect.poll(() => storePage.locator('[data-key="store-detail-status"]').textContent().then((text) => text?.trim())).toBe('歇业')
+      await expect.poll(() => header.locator('[data-key="store-detail-phone"]').textContent().then((text) => text?.trim())).toBe('021-12345678')
+      expect(await header.textContent()).toContain('88㎡')
       await page.goBack()
       await expect.poll(() => storePage.count()).toBe(0)
 

@@ -103,6 +103,13 @@ describe('store members and construction progress', () => {
       await cards.filter({ hasText: '周新人' }).tap()
       const member = page.locator(FORM).last()
       await member.locator('[data-key="store-member-edit"]').tap()
+      // Another member's phone is refused, as when adding.
+      const phone = member.locator('[data-key="store-member-phone-field"] input')
+      await phone.fill('13900000352')
+      await member.locator('[data-key="store-member-submit"]').tap()
+      await page.locator('.van-toast', { hasText: '手机号已存在' }).waitFor()
+      expect(await member.isVisible()).toBe(true)
+      await phone.fill('13912345678')
       await member.locator('[data-key="store-member-name-field"] input').fill('周新人二')
       await member.locator('[data-key="store-member-submit"]').tap()
       await expect.poll(() => list.locator('[data-key="store-member-name"]').allTextContents()).toContain('周新人二')

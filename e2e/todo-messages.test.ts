@@ -66,6 +66,40 @@ describe('to-do and messages', () => {
     }
   })
 
+  it("opens the to-do tab's work orders and tasks and a message's work order in their detail", async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.todoLead)
+      await page.locator('.van-tabbar-item[data-tab="todo"]').tap()
+      const orderCard = page.locator(`${TODO_TAB} [data-key="todo-work-order-list"] [data-key="work-order-card"]`).first()
+      const orderName = (await orderCard.locator('.work-order-card__name').textContent())?.trim()
+      await orderCard.tap()
+      const orderDetail = page.locator('[data-route="/work-order/detail"] [data-key="work-order-detail-page"]')
+      await orderDetail.locator('[data-key="work-order-detail-status"]').waitFor()
+      expect(await orderDetail.locator('[data-key="work-order-detail-name"]').textContent()).toBe(orderName)
+      await page.goBack()
+      await orderDetail.waitFor({ state: 'detached' })
+
+      await page.locator(`${TODO_TAB} [data-key="todo-type-tab-PATROL_TASK_TODO"]`).tap()
+      await page.locator(`${TODO_TAB} [data-key="todo-patrol-task-list"] [data-key="patrol-task-card"]`).first().tap()
+      const taskDetail = page.locator('[data-route="/inspection_task/detail"] [data-key="inspection-task-detail-page"]')
+      await taskDetail.locator('[data-key="task-info-card"]').waitFor()
+      await expect.poll(() => taskDetail.textContent()).toContain('季度门店巡检 1')
+      await page.goBack()
+      await taskDetail.waitFor({ state: 'detached' })
+
+      await openMessageCentre(session)
+      await page.locator(`${CENTRE} [data-key^="message-item-"]`, { hasText: '工单待整改' }).first().tap()
+      await page.locator(`${DETAIL} [data-key="message-detail-jump"]`).tap()
+      await orderDetail.locator('[data-key="work-order-detail-status"]').waitFor()
+      await expect.poll(() => orderDetail.locator('[data-key="work-order-detail-name"]').textContent()).toMatch(/#\d+$/)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
   it('filters messages, opens one, marks a category read and turns a notification group off', async () => {
     const session = await openApp()
     try {

@@ -7,26 +7,20 @@ import { find } from '@foundation/core/locator.ts'
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
 import { LOGIN_ROUTE, SessionService } from '@foundation/core/session/session-service.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
+import { askToConfirm } from '@foundation/ui/dialogs/confirm-dialog.ts'
 
 // The kit's danger red, for the destructive choice.
 const DANGER_COLOR = '#EE0A24'
 
 /** Asks whether to log out; true only for the logout button. */
-async function askToLogOut(): Promise<boolean> {
-  const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-  try {
-    await showConfirmDialog({
-      title: tr('mine.logout'),
-      message: tr('mine.confirm_log_out'),
-      cancelButtonText: tr('mine.cancel'),
-      confirmButtonText: tr('mine.logout'),
-      confirmButtonColor: DANGER_COLOR,
-    })
-    return true
-  } catch {
-    // The kit rejects when the dialog is cancelled.
-    return false
-  }
+function askToLogOut(): Promise<boolean> {
+  return askToConfirm({
+    title: tr('mine.logout'),
+    message: tr('mine.confirm_log_out'),
+    cancelText: tr('mine.cancel'),
+    confirmText: tr('mine.logout'),
+    confirmColor: DANGER_COLOR,
+  })
 }
 
 /** The mine tab's logout entry. */

@@ -1,33 +1,14 @@
 // The editor's two questions: delete this certificate, and leave without submitting.
 
 import { tr } from '@app/i18n/translation-service.ts'
+import { askToConfirm } from '@foundation/ui/dialogs/confirm-dialog.ts'
+import type { ConfirmQuestion } from '@foundation/ui/dialogs/confirm-dialog.ts'
 
 // The kit's danger red, for the destructive choice.
 const DANGER_COLOR = '#EE0A24'
 
-interface Question {
-  readonly title: string
-  readonly message: string
-  readonly confirmText: string
-  readonly confirmColor?: string
-}
-
-async function ask(question: Question): Promise<boolean> {
-  const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-  try {
-    await showConfirmDialog({
-      title: question.title,
-      message: question.message,
-      cancelButtonText: tr('license_edit.btn_cancel'),
-      confirmButtonText: question.confirmText,
-      ...(question.confirmColor ? { confirmButtonColor: question.confirmColor } : {}),
-      className: 'certificate-dialog',
-    })
-    return true
-  } catch {
-    // The kit rejects when the dialog is cancelled.
-    return false
-  }
+function ask(question: Omit<ConfirmQuestion, 'cancelText' | 'className'>): Promise<boolean> {
+  return askToConfirm({ ...question, cancelText: tr('license_edit.btn_cancel'), className: 'certificate-dialog' })
 }
 
 /** True only for the delete button. */

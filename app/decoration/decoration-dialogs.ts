@@ -1,6 +1,7 @@
 // The decoration pages' dialogs over the component kit's dialog, loaded with their first use.
 
 import { tr } from '@app/i18n/translation-service.ts'
+import { askToConfirm } from '@foundation/ui/dialogs/confirm-dialog.ts'
 
 // The kit's danger red, for the destructive choice.
 const DANGER_COLOR = '#EE0A24'
@@ -38,21 +39,15 @@ export async function confirmDeviceDelete(serial: string, onConfirm: () => Promi
 }
 
 /** A two-button question; true for the right button. */
-export async function askDecorationQuestion(title: string, message: string, confirmText: string, danger = false): Promise<boolean> {
-  const { showConfirmDialog } = await kitDialog()
-  try {
-    await showConfirmDialog({
-      title,
-      message,
-      cancelButtonText: tr('decoration_management.cancel'),
-      confirmButtonText: confirmText,
-      confirmButtonColor: danger ? DANGER_COLOR : PRIMARY_COLOR,
-      className: 'decoration-dialog',
-    })
-    return true
-  } catch {
-    return false
-  }
+export function askDecorationQuestion(title: string, message: string, confirmText: string, danger = false): Promise<boolean> {
+  return askToConfirm({
+    title,
+    message,
+    cancelText: tr('decoration_management.cancel'),
+    confirmText,
+    confirmColor: danger ? DANGER_COLOR : PRIMARY_COLOR,
+    className: 'decoration-dialog',
+  })
 }
 
 /** A one-button notice. */

@@ -35,11 +35,12 @@ function newController(): HomeMenuController {
 const ids = (items: readonly { companyMenuV2Id: string }[]): string[] => items.map((item) => item.companyMenuV2Id)
 
 describe('the menu loads', () => {
-  it('loads four bound menus and thirteen menus in three modules', async () => {
+  it('loads four bound menus and the menus of three modules, without the checklist review the user has no right to', async () => {
     const controller = newController()
     await controller.loadAll()
     expect(controller.homeMenus.value).toHaveLength(4)
-    expect(controller.availableModules.value.map((module) => module.items.length)).toEqual([4, 8, 4])
+    expect(controller.availableModules.value.map((module) => module.items.length)).toEqual([4, 7, 4])
+    expect(controller.availableModules.value.flatMap((module) => module.items.map((item) => item.menuCode))).not.toContain('MAST0200')
     expect([controller.homeLoading.value, controller.availableLoading.value]).toEqual([false, false])
   })
 

@@ -2,6 +2,7 @@
 
 import { tr } from '@app/i18n/translation-service.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
+import { askToConfirm } from '@foundation/ui/dialogs/confirm-dialog.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
 
 import type { MessageSwitchController } from './message-switch-controller.ts'
@@ -16,22 +17,15 @@ export function switchConfirmTexts(name: string, detail: string, enabled: boolea
 }
 
 /** Asks whether to turn the module on or off; true only for the confirm button. */
-export async function askToSwitch(item: NotificationGroupSwitch, enabled: boolean): Promise<boolean> {
+export function askToSwitch(item: NotificationGroupSwitch, enabled: boolean): Promise<boolean> {
   const texts = switchConfirmTexts(item.moduleName || '-', item.description ?? '', enabled)
-  const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-  try {
-    await showConfirmDialog({
-      className: 'message-switch-dialog',
-      title: texts.title,
-      message: texts.message,
-      cancelButtonText: tr('message_switch.think_again'),
-      confirmButtonText: texts.confirm,
-    })
-    return true
-  } catch {
-    // The kit rejects when the dialog is cancelled.
-    return false
-  }
+  return askToConfirm({
+    className: 'message-switch-dialog',
+    title: texts.title,
+    message: texts.message,
+    cancelText: tr('message_switch.think_again'),
+    confirmText: texts.confirm,
+  })
 }
 
 /** Confirms, then asks for the change; the switch itself never flips, it follows the item. */

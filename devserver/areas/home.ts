@@ -2,8 +2,8 @@
 
 import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
-import type { DemoTenant } from '../seed.ts'
-import { FIRST_BOUND_MENU_COUNT, HOME_ALL_CODES_USER_ID, HOME_MODULES, homeFigures, homeMenuSeeds, homePendingTasks } from '../seed-home.ts'
+import type { DemoTenant, DemoUser } from '../seed.ts'
+import { FIRST_BOUND_MENU_COUNT, HOME_ALL_CODES_USER_ID, HOME_MODULES, homeFigures, homeMenuSeeds, homePendingTasks, RIGHT_BOUND_MENU_CODES } from '../seed-home.ts'
 import type { HomeMenuSeed } from '../seed-home.ts'
 import { withSession } from '../session.ts'
 
@@ -24,6 +24,11 @@ function stateOf(tenant: DemoTenant): HomeState {
 }
 
 const menus = homeMenuSeeds()
+
+// A menu whose service would refuse the user is not offered at all.
+function isOffered(menu: HomeMenuSeed, user: DemoUser): boolean {
+  return !RIGHT_BOUND_MENU_CODES.has(menu.menuCode) || user.menuCodes.includes(menu.menuCode)
+}
 
 function menuJson(menu: HomeMenuSeed, index: number): Record<string, unknown> {
   return {
@@ -72,14 +77,14 @@ const bodyFigure = (key: string, periodKey: 'timeRange' | 'timeDimension') => (c
 /** Adds the home endpoints to `router`. */
 export function register(router: Router): void {
   router.add('GET', '/api/tenant-system/users/menusV2/listAvailable', (context) =>
-    withSession(context, () =>
+    withSession(context, ({ user }) =>
       ok(
         HOME_MODULES.map(([moduleId, moduleName], index) => ({
           moduleId,
           moduleName,
           moduleKey: `module_${index}`,
           moduleSortOrder: index,
-          quickAccessConfigDTOList: menus.filter((menu) => menu.moduleId === moduleId).map(menuJson),
+          quickAccessConfigDTOList: menus.filter((menu) => menu.moduleId === moduleId && isOffered(menu, user)).map(menuJson),
         })),
       ),
     ),
@@ -88,7 +93,7 @@ export function register(router: Router): void {
     withSession(context, ({ user }) =>
       ok(boundOf(context, user.id).flatMap((id, index) => {
         const menu = menus.find((candidate) => candidate.companyMenuV2Id === id)
-        return menu ? [menuJson(menu, index)] : []
+        return menu && isOffered(menu, user) ? [menuJson(menu, index)] : []
       })),
     ),
   )

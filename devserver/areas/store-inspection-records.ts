@@ -1,12 +1,12 @@
-// The inspection tasks with their stores and progress, the store check before a start, and the inspection records
-// with their items, work orders and delete.
+// The inspection tasks with their stores and progress, the to-do tab's tasks, the store check before a start, and the
+// inspection records with their items, work orders and delete.
 
 import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, Router } from '../router.ts'
 import type { DemoTenant } from '../seed.ts'
 import { storesUnder } from '../seed-certificates.ts'
 import { createRecordBook, NO_CAMERA_STORE_ID, RECORD_DELETE_PERMISSION } from '../seed-records.ts'
-import type { DemoRecordBook } from '../seed-records.ts'
+import type { DemoInspectionTask, DemoRecordBook } from '../seed-records.ts'
 import { seedRecordMedia } from '../seed-record-media.ts'
 import { withSession } from '../session.ts'
 
@@ -52,9 +52,14 @@ function textList(value: unknown): string[] | null {
   return Array.isArray(value) ? value.map(text) : null
 }
 
+/** The task of the id among the tasks and the to-do tab's tasks. */
+function taskOf(book: DemoRecordBook, taskId: string | null): DemoInspectionTask | undefined {
+  return book.tasks.find((task) => task.id === taskId) ?? Object.values(book.todoTasks).flat().find((task) => task.id === taskId)
+}
+
 /** Recounts the task's stores after one of them changed. */
 export function recountTask(book: DemoRecordBook, taskId: string): void {
-  const task = book.tasks.find((candidate) => candidate.id === taskId)
+  const task = taskOf(book, taskId)
   if (!task) return
   const stores = book.taskStores.filter((store) => store.taskId === taskId)
   const done = stores.filter((store) => store.executeStatus !== 0).length
@@ -84,7 +89,7 @@ function updateProgress(context: HandlerContext) {
   return withSession(context, () => {
     const book = recordBookOf(context.tenant)
     const taskId = text(field(context.body, 'taskId'))
-    if (!book.tasks.some((task) => task.id === taskId)) return fail('404', '任务不存在')
+    if (!taskOf(book, taskId)) return fail('404', '任务不存在')
     const known = new Set(context.tenant.stores.map((store) => store.id))
     book.taskStores = book.taskStores.filter((store) => store.taskId !== taskId || store.executeStatus !== 0 || known.has(store.storeId))
     recountTask(book, taskId)
@@ -135,11 +140,15 @@ export function register(router: Router): void {
   // The evaluation area answers its own tasks on the same path: those ids go on to it.
   const earlier = router.match('GET', `${TASK}/detail`)
   router.add('GET', `${TASK}/detail`, (context) => {
-    const task = recordBookOf(context.tenant).tasks.find((candidate) => candidate.id === context.query.get('id'))
+    const task = taskOf(recordBookOf(context.tenant), context.query.get('id'))
     if (!task && earlier.kind === 'found') return earlier.handler(context)
     return withSession(context, () => (task ? ok(task) : fail('404', '任务不存在')))
   })
   router.add('POST', `${TASK}/findTaskExecutionListByApp`, listTasks)
+  // The to-do tab's tasks of a scope ("1" handled, "2" created).
+  router.add('POST', `${TASK}/todo`, (context) =>
+    withSession(context, () => ok(pageOf(recordBookOf(context.tenant).todoTasks[text(field(context.body, 'queryType'))] ?? [], context.body))),
+  )
   router.add('POST', '/api/store-inspection/inspect/taskDetail/page', (context) =>
     withSession(context, () => {
       const taskId = text(field(context.body, 'taskId'))

@@ -103,6 +103,16 @@ export function organisationSubtree(tenant: DemoTenant, rootIds: readonly string
   return ids
 }
 
+/** The area, phone and opening day a seeded store shows until the store form saves it. */
+export const SAMPLE_STORE_PROFILE: Readonly<Record<string, unknown>> = {
+  storeArea: '120',
+  storePhone: '021-60000000',
+  openStoreTime: '2024-05-01',
+  adCode: null,
+  adCodePath: null,
+  remark: null,
+}
+
 interface ListedStore {
   store: DemoStore
   facts: DemoStoreFacts
@@ -144,14 +154,11 @@ function storeJson(tenant: DemoTenant, listed: ListedStore): Record<string, unkn
       ...registeredStoreDevices(tenant, store.id),
     ],
     labelStoreDtoList: labels.map((label) => ({ storeId: store.id, labelId: label.labelId, labelName: label.labelName })),
-    storeArea: '120',
-    storePhone: '021-60000000',
     labelList: labels.map((label) => ({ labelId: String(label.labelId), labelName: label.labelName, storeInfoId: store.id, type: 'store' })),
-    openStoreTime: '2024-05-01',
-    adCode: null,
-    adCodePath: null,
-    remark: null,
+    ...SAMPLE_STORE_PROFILE,
     ...detailStoreExtras(store.id),
+    // Once the form saved the store, exactly what it sent.
+    ...facts.profile,
   }
 }
 

@@ -158,11 +158,15 @@ function applyBody(tenant: DemoTenant, staff: DemoStaffMember, body: Body): void
   })
 }
 
+// A phone names one person of the company: another member of staff or user may not have it.
+function isPhoneTaken(tenant: DemoTenant, phone: string | undefined, ownId?: string): boolean {
+  return phone !== undefined && phone !== '' && [...tenant.staff, ...tenant.users].some((person) => person.phone === phone && person.id !== ownId)
+}
+
 function addMember(tenant: DemoTenant, body: Body): HandlerResult {
   const problem = validated(tenant, body)
   if (problem) return fail('400', problem)
-  const phone = text(body.phone)
-  if (phone && [...tenant.staff, ...tenant.users].some((user) => user.phone === phone)) return fail('400', '手机号已存在')
+  if (isPhoneTaken(tenant, text(body.phone))) return fail('400', '手机号已存在')
   nextMemberSerial += 1
   const id = `17900000000001036${String(nextMemberSerial).padStart(2, '0')}`
   const storeId = idText(body.refId)!
@@ -195,6 +199,7 @@ function updateMember(tenant: DemoTenant, body: Body): HandlerResult {
   if (!staff) return fail('400', '用户不存在')
   const problem = validated(tenant, body)
   if (problem) return fail('400', problem)
+  if (isPhoneTaken(tenant, text(body.phone), staff.id)) return fail('400', '手机号已存在')
   applyBody(tenant, staff, body)
   return ok(staff.id)
 }

@@ -293,7 +293,7 @@ function review(context: HandlerContext, reviewer: { id: string; name: string })
     .find((candidate) => candidate.id === id)
   if (!item) return fail('400', '执行项不存在')
   if (!isExecuted(item)) return fail('400', '执行项尚未执行')
-  if ((result !== 0 && result !== 1) || typeof remark !== 'string' || remark.length > MAX_REVIEW_REMARK) return fail('400', '参数错误')
+  if ((result !== 0 && result !== 1) || typeof remark !== 'string' || [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(remark)].length > MAX_REVIEW_REMARK) return fail('400', '参数错误')
   item.reviewerId = reviewer.id
   item.reviewerName = reviewer.name
   item.reviewerTime = timestamp()

@@ -1,5 +1,5 @@
 // The store form's endpoints: the region tree, the managed store group tree, one store's detail, add and update.
-// Saves change the tenant's stores, so the store list and the store page show them.
+// Saves change the tenant's stores and their facts, so the store list and the store page show what was saved.
 
 import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
@@ -9,19 +9,13 @@ import { createRegionTree } from '../seed-store-form.ts'
 import { withSession } from '../session.ts'
 import { tenantState } from '../tenant-state.ts'
 import type { DemoUser } from '../seed.ts'
-import { patrolStoreFacts } from './store-inspection-stores.ts'
-
-/** What the form saved beyond the list's own fields, per store id. */
-type FormExtras = Record<string, unknown>
+import { patrolStoreFacts, SAMPLE_STORE_PROFILE } from './store-inspection-stores.ts'
 
 interface FormDesk {
-  extras: Map<string, FormExtras>
   nextStoreNumber: number
 }
 
-const deskOf = tenantState<FormDesk>(() => ({ extras: new Map(), nextStoreNumber: 1 }))
-
-const SEEDED_EXTRAS: FormExtras = { storeArea: '120', storePhone: '021-60000000', openStoreTime: '2024-05-01' }
+const deskOf = tenantState<FormDesk>(() => ({ nextStoreNumber: 1 }))
 
 const EXTRA_KEYS = ['storeArea', 'storePhone', 'openStoreTime', 'adCode', 'adCodePath', 'remark', 'addressAbbreviation', 'locationType'] as const
 
@@ -49,7 +43,7 @@ function detail(tenant: DemoTenant, storeId: string): HandlerResult {
   if (!found) return fail('404', '门店不存在')
   const { store, facts } = found
   // A seeded store shows sample extras until the form saves it; after a save only what the form sent.
-  const extras = deskOf(tenant).extras.get(storeId) ?? SEEDED_EXTRAS
+  const extras = facts.profile ?? SAMPLE_STORE_PROFILE
   const labels = tenant.labels.filter((label) => facts.labelIds.includes(String(label.labelId)))
   return ok({
     storeId: store.id,
@@ -63,7 +57,7 @@ function detail(tenant: DemoTenant, storeId: string): HandlerResult {
     locationLng: String(store.longitude),
     locationLat: String(store.latitude),
     storeType: facts.storeType,
-    addressAbbreviation: extras === SEEDED_EXTRAS ? store.address : (extras.addressAbbreviation ?? null),
+    addressAbbreviation: facts.profile ? (facts.profile.addressAbbreviation ?? null) : store.address,
     storeArea: extras.storeArea ?? null,
     storePhone: extras.storePhone ?? null,
     labelList: labels.map((label) => ({ labelId: String(label.labelId), labelName: label.labelName, storeInfoId: store.id, type: 'store' })),
@@ -104,9 +98,7 @@ function applyBody(tenant: DemoTenant, storeId: string, body: unknown): void {
   facts.labelIds = Array.isArray(labelIds) ? labelIds.map(String) : []
   facts.businessStartTime = text(body, 'businessStartTime')
   facts.businessEndTime = text(body, 'businessEndTime')
-  const extras: FormExtras = {}
-  for (const key of EXTRA_KEYS) extras[key] = field(body, key) ?? null
-  deskOf(tenant).extras.set(storeId, extras)
+  facts.profile = Object.fromEntries(EXTRA_KEYS.map((key) => [key, field(body, key) ?? null]))
 }
 
 function addStore(context: HandlerContext): HandlerResult {

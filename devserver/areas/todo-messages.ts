@@ -1,17 +1,10 @@
-// The to-do lists, the message centre and the notification switches: the work order and inspection-task to-dos, the
-// message records with their read marks, the tenant's AI models and the user's switches.
+// The message centre and the notification switches: the message records with their read marks, the tenant's AI models
+// and the user's switches. The to-do lists belong to the work order and inspection task services.
 
 import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, Router } from '../router.ts'
 import type { DemoTenant } from '../seed.ts'
-import {
-  demoInspectionTask,
-  demoWorkOrder,
-  PATROL_TASK_SCOPE_SIZES,
-  switchesOf,
-  todoSeedOf,
-  WORK_ORDER_SCOPE_SIZES,
-} from '../seed-todo.ts'
+import { switchesOf, todoSeedOf } from '../seed-todo.ts'
 import type { DemoMessage } from '../seed-todo.ts'
 import { withSession } from '../session.ts'
 import { deviceStatusMessagePage } from './tenant-system-device-settings.ts'
@@ -77,36 +70,8 @@ function messageJson(message: DemoMessage, userId: string): Record<string, unkno
   return { ...sent, userId }
 }
 
-/** Adds the to-do, message and switch endpoints to `router`. */
+/** Adds the message and switch endpoints to `router`. */
 export function register(router: Router): void {
-  router.add('POST', '/api/store-inspection/inspect/task/todo', (context) =>
-    withSession(context, () => {
-      const body = bodyOf(context)
-      const scope = typeof body.queryType === 'string' ? body.queryType : ''
-      const total = PATROL_TASK_SCOPE_SIZES[scope] ?? 0
-      return ok({ content: pageOf(total, pagerOf(body), (index) => demoInspectionTask(scope, index)), total: String(total) })
-    }),
-  )
-  router.add('POST', '/api/work-order/work/order/toDoContent', (context) =>
-    withSession(context, () => {
-      // The cards' picture lies in the demo bucket once the to-do data exists.
-      todoSeedOf(context.tenant)
-      const body = bodyOf(context)
-      const scope = typeof body.queryType === 'string' ? body.queryType : ''
-      const total = WORK_ORDER_SCOPE_SIZES[scope] ?? 0
-      return ok({ content: pageOf(total, pagerOf(body), (index) => demoWorkOrder(scope, index)), total: String(total) })
-    }),
-  )
-  router.add('GET', '/api/work-order/work/order/toDoCount', (context) =>
-    withSession(context, () =>
-      ok({
-        toDoCount: String(WORK_ORDER_SCOPE_SIZES['0']),
-        createCount: String(WORK_ORDER_SCOPE_SIZES['1']),
-        makeCopyCount: String(WORK_ORDER_SCOPE_SIZES['2']),
-      }),
-    ),
-  )
-
   router.add('POST', `${MESSAGE_RECORD}/page`, (context) =>
     withSession(context, ({ user }) => {
       const body = bodyOf(context)

@@ -1,12 +1,12 @@
-// The work order service: the list, types and their rules, detail and record, and the handling, writing and
-// pass-on calls, over the demo tenant's work orders.
+// The work order service: the list, the to-do lists with their counts, types and their rules, detail and record, and
+// the handling, writing and pass-on calls, over the demo tenant's work orders.
 
 import { isSafeNumber, parse } from 'lossless-json'
 
 import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import type { DemoTenant, DemoUser } from '../seed.ts'
-import { demoEvent, workOrderSeedOf } from '../seed-work-orders.ts'
+import { demoEvent, findWorkOrder, removeWorkOrder, workOrderSeedOf } from '../seed-work-orders.ts'
 import type { DemoWorkOrder, DemoWorkOrderUser, WorkOrderSeed } from '../seed-work-orders.ts'
 import { withSession } from '../session.ts'
 
@@ -133,20 +133,31 @@ function matches(tenant: DemoTenant, order: DemoWorkOrder, body: Body): boolean 
   return true
 }
 
+function listPage(context: HandlerContext, seed: WorkOrderSeed, orders: DemoWorkOrder[]): HandlerResult {
+  const { pager: sent } = bodyOf(context)
+  const pager = (typeof sent === 'object' && sent !== null ? sent : {}) as Body
+  const page = typeof pager.page === 'number' && pager.page >= 0 ? Math.trunc(pager.page) : 0
+  const size = typeof pager.size === 'number' && pager.size > 0 ? Math.min(Math.trunc(pager.size), 1000) : 10
+  const content = orders.slice(page * size, (page + 1) * size).map((order) => listItem(context.tenant, seed, order))
+  return ok({ content, total: String(orders.length) })
+}
+
 function pageOf(context: HandlerContext): HandlerResult {
   const seed = workOrderSeedOf(context.tenant)
   const body = bodyOf(context)
-  const pager = (typeof body.pager === 'object' && body.pager !== null ? body.pager : {}) as Body
-  const page = typeof pager.page === 'number' ? pager.page : 0
-  const size = typeof pager.size === 'number' ? pager.size : 10
   const found = seed.orders.filter((order) => matches(context.tenant, order, body)).sort((a, b) => b.createTime - a.createTime)
-  const content = found.slice(page * size, (page + 1) * size).map((order) => listItem(context.tenant, seed, order))
-  return ok({ content, total: String(found.length) })
+  return listPage(context, seed, found)
+}
+
+// The to-do tab's orders of a scope ("0" waiting, "1" created, "2" copied), newest first.
+function todoPageOf(context: HandlerContext): HandlerResult {
+  const seed = workOrderSeedOf(context.tenant)
+  const scope = bodyOf(context).queryType
+  return listPage(context, seed, typeof scope === 'string' ? (seed.todo[scope] ?? []) : [])
 }
 
 function orderOf(seed: WorkOrderSeed, id: unknown): DemoWorkOrder | undefined {
-  const text = idText(id)
-  return seed.orders.find((order) => order.workOrderId === text)
+  return findWorkOrder(seed, idText(id))
 }
 
 const isIn = (list: DemoWorkOrderUser[], user: DemoUser): boolean => list.some((person) => person.userId === user.id)
@@ -262,6 +273,14 @@ function passOn(context: HandlerContext, user: DemoUser): HandlerResult {
 /** Adds the work order endpoints to `router`. */
 export function register(router: Router): void {
   router.add('POST', `${BASE}/page`, (context) => withSession(context, () => pageOf(context)))
+  router.add('POST', `${BASE}/toDoContent`, (context) => withSession(context, () => todoPageOf(context)))
+  router.add('GET', `${BASE}/toDoCount`, (context) =>
+    withSession(context, () => {
+      const { todo } = workOrderSeedOf(context.tenant)
+      const count = (scope: string): string => String(todo[scope]?.length ?? 0)
+      return ok({ toDoCount: count('0'), createCount: count('1'), makeCopyCount: count('2') })
+    }),
+  )
   router.add('GET', `${BASE}/type/list`, (context) =>
     withSession(context, () => {
       const seed = workOrderSeedOf(context.tenant)
@@ -291,7 +310,7 @@ export function register(router: Router): void {
       seed.lastDeleteBody = context.bodyText
       const order = orderOf(seed, bodyOf(context).workOrderId)
       if (!order) return fail('404', '工单不存在')
-      seed.orders = seed.orders.filter((candidate) => candidate !== order)
+      removeWorkOrder(seed, order)
       return ok(null)
     }),
   )

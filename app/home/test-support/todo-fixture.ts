@@ -1,7 +1,9 @@
 // The to-do and message requests over a stand-in backend on a free port: the signed-in to-do account's token, the API
 // services registered, and every request body of the to-do and message endpoints recorded; an endpoint can be held.
 
+import { register as registerInspectionRecords } from '../../../devserver/areas/store-inspection-records.ts'
 import { register as registerTodoMessages } from '../../../devserver/areas/todo-messages.ts'
+import { register as registerWorkOrders } from '../../../devserver/areas/work-order.ts'
 import type { Handler, HandlerContext } from '../../../devserver/router.ts'
 import { Router } from '../../../devserver/router.ts'
 import { demoToken } from '../../../devserver/seed.ts'
@@ -35,16 +37,24 @@ export interface TodoFixture {
   close(): Promise<void>
 }
 
-// Every to-do, message and switch endpoint of the stand-in, listed by asking its area to register into a router.
+// The to-do lists of the work order and inspection task services.
+const TODO_PATHS = /\/(toDoContent|toDoCount|task\/todo)$/
+
+// Every to-do, message and switch endpoint of the stand-in, listed by asking its areas to register into a router.
 function todoEndpoints(): { method: Method; path: string; handler: Handler }[] {
   const endpoints: { method: Method; path: string; handler: Handler }[] = []
-  const collector = new Router()
-  const add = collector.add.bind(collector)
-  collector.add = (method, path, handler) => {
-    endpoints.push({ method, path, handler })
-    add(method, path, handler)
+  const collect = (register: (router: Router) => void, keep: (path: string) => boolean): void => {
+    const collector = new Router()
+    const add = collector.add.bind(collector)
+    collector.add = (method, path, handler) => {
+      if (keep(path)) endpoints.push({ method, path, handler })
+      add(method, path, handler)
+    }
+    register(collector)
   }
-  registerTodoMessages(collector)
+  collect(registerTodoMessages, () => true)
+  collect(registerWorkOrders, (path) => TODO_PATHS.test(path))
+  collect(registerInspectionRecords, (path) => TODO_PATHS.test(path))
   return endpoints
 }
 

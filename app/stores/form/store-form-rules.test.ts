@@ -5,7 +5,7 @@ import { LocationInfo } from '@foundation/device/location/location-records.ts'
 
 import { AddStoreController } from './add-store-controller.ts'
 import { DottedRingPainter } from './dotted-ring-painter.ts'
-import { filterAreaText, formatStoreLocation, parseClockTime, regionSelectionFromNames, validateShopNumber, validateStoreName } from './store-form-rules.ts'
+import { filterAreaText, filterPhoneText, formatStoreLocation, parseClockTime, regionSelectionFromNames, validateShopNumber, validateStoreName } from './store-form-rules.ts'
 import { findNearestRegion, readRegionTree, regionCascaderOptions } from './store-form-trees.ts'
 
 const TREE = readRegionTree([
@@ -47,6 +47,15 @@ describe('field checks', () => {
   it('keeps only digits with one decimal point in the area', () => {
     expect(filterAreaText('1.2.3')).toBe('1.2')
     expect(filterAreaText('a12')).toBe('')
+  })
+
+  it.each([
+    ['021-60000000', '021-60000000'],
+    ['+86 138 0000 0000', '+86 138 0000 0000'],
+    ['abc+86-021-😀', '+86-021-'],
+    ['电话１２３', ''],
+  ])('keeps of the phone %j only %j', (typed, kept) => {
+    expect(filterPhoneText(typed)).toBe(kept)
   })
 
   it('shows the longitude first with six decimals', () => {

@@ -71,6 +71,11 @@ export function filterAreaText(text: string): string {
   return /^\d*\.?\d*/.exec(text)?.[0] ?? ''
 }
 
+/** The store phone as a phone keyboard types it: digits, "+", "-" and blanks; anything pasted besides is dropped. */
+export function filterPhoneText(text: string): string {
+  return text.replace(/[^\d+\- ]/g, '')
+}
+
 /** Message key of the store name check; empty when valid. */
 export function validateStoreName(text: string): string {
   const trimmed = text.trim()

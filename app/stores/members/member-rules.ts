@@ -1,5 +1,7 @@
 // The texts and colours a member row derives from its record.
 
+import { cutToGraphemes } from '@foundation/core/values/graphemes.ts'
+
 /** The store name and shop number joined by " · ", each left out when blank (the values themselves untrimmed). */
 export function joinStoreTexts(storeName: string, shopNumber: string): string {
   return [storeName, shopNumber].filter((text) => text.trim() !== '').join(' · ')
@@ -47,10 +49,5 @@ export function memberStatusChip(enabled: boolean | undefined): { key: string; b
 
 /** The first character of the name, as the reader sees it. */
 export function firstGrapheme(text: string): string {
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter
-  if (Segmenter) {
-    for (const { segment } of new Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) return segment
-    return ''
-  }
-  return [...text][0] ?? ''
+  return cutToGraphemes(text, 1)
 }

@@ -1,0 +1,35 @@
+// The home tab's all-apps sheet offers only menus its user may open: the checklist review, whose service refuses a
+// user without its right, is not offered to one.
+
+import { afterAll, describe, expect, it } from 'vitest'
+
+import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+
+afterAll(closeBrowser)
+
+describe('the home menus by right', () => {
+  it('leaves the checklist review out for a user without its right', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.homeManager)
+      const reminder = page.locator('[data-key="strong_reminder_dialog_container"]')
+      await reminder.waitFor()
+      await page.locator('[data-key="strong_reminder_later"]').tap()
+      await reminder.waitFor({ state: 'detached' })
+      const renovation = page.locator('.van-dialog').filter({ hasText: '2' })
+      await renovation.waitFor()
+      await renovation.locator('.van-dialog__cancel').tap()
+      await renovation.waitFor({ state: 'hidden' })
+
+      await page.locator('[data-key="home-all-apps"]').tap()
+      const apps = page.locator('[data-key="home-menu-sheet"]')
+      await apps.locator('.menu-tile', { hasText: '证照管理' }).waitFor()
+      await waitForAnimationsToEnd(page)
+      expect(await apps.locator('.menu-tile', { hasText: '清单审核' }).count()).toBe(0)
+    } finally {
+      await session.close()
+    }
+  })
+})

@@ -1,0 +1,158 @@
+// The long pages a store manager reads, swiped by finger to their end: the home dashboard, every tab of the store page,
+// the certificate list and the older learning resources, whose later pages load on the way down.
+
+import type { Locator, Page } from 'playwright-core'
+import { afterAll, describe, expect, it } from 'vitest'
+
+import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import type { AppSession } from './support/browser.ts'
+import { openHomeMenu } from './support/home-menu.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import type { LoginCredentials } from './support/sign-in.ts'
+import { openStoreTabPastGuide } from './support/store-tab.ts'
+import { swipe } from './support/touch.ts'
+
+afterAll(closeBrowser)
+
+interface ScrollState {
+  readonly top: number
+  readonly view: number
+  readonly content: number
+}
+
+function scrollState(scroller: Locator): Promise<ScrollState> {
+  return scroller.evaluate((element) => ({ top: element.scrollTop, view: element.clientHeight, content: element.scrollHeight }))
+}
+
+function isAtEnd({ top, view, content }: ScrollState): boolean {
+  return top + view >= content - 2
+}
+
+/**
+ * Swipes up in the middle of the scroller until a swipe moves it no more (its end, once later pages stop coming), and
+ * answers where it stopped.
+ */
+async function swipeToEnd(page: Page, scroller: Locator): Promise<ScrollState> {
+  const box = await scroller.boundingBox()
+  if (!box) throw new Error('the scroller is not on screen')
+  const x = box.x + box.width / 2
+  const from = { x, y: box.y + box.height * 0.8 }
+  const to = { x, y: box.y + box.height * 0.2 }
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    let before = await scrollState(scroller)
+    for (let swipes = 0; swipes < 40; swipes += 1) {
+      await swipe(cdp, from, to)
+      await waitForAnimationsToEnd(page)
+      // A fling goes on after the finger lifts: the next swipe starts once the scroller has come to rest.
+      let resting = await scrollState(scroller)
+      await expect
+        .poll(async () => {
+          const now = await scrollState(scroller)
+          const settled = now.top === resting.top && now.content === resting.content
+          resting = now
+          return settled
+        })
+        .toBe(true)
+      if (resting.top === before.top && resting.content === before.content && isAtEnd(resting)) return resting
+      before = resting
+    }
+    return before
+  } finally {
+    await cdp.detach()
+  }
+}
+
+/** Expects a finger to bring the bottom of `last`, the page's last part, into the scroller's view. */
+async function expectSwipedToEnd(page: Page, scroller: Locator, last: Locator): Promise<void> {
+  const state = await swipeToEnd(page, scroller)
+  expect(isAtEnd(state)).toBe(true)
+  const view = await scroller.boundingBox()
+  const end = await last.boundingBox()
+  if (!view || !end) throw new Error('the page or its last part is not on screen')
+  expect(end.y + end.height).toBeLessThanOrEqual(view.y + view.height + 1)
+}
+
+async function signedIn(credentials: LoginCredentials, run: (page: Page, session: AppSession) => Promise<void>): Promise<void> {
+  const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
+  try {
+    await signIn(session, credentials)
+    await run(session.page, session)
+  } finally {
+    await session.close()
+  }
+}
+
+describe('long pages scroll by finger to their end', () => {
+  it('the home dashboard down to its work order section', async () => {
+    await signedIn(SEEDED_ACCOUNTS.homeManager, async (page) => {
+      const home = page.locator('.main-tab__page[data-tab="home"] [data-testid="home-page"]')
+      const reminder = page.locator('[data-key="strong_reminder_dialog_container"]')
+      await reminder.waitFor()
+      await page.locator('[data-key="strong_reminder_later"]').tap()
+      await reminder.waitFor({ state: 'detached' })
+      const renovation = page.locator('.van-dialog').filter({ hasText: '2' })
+      await renovation.waitFor()
+      await renovation.locator('.van-dialog__cancel').tap()
+      await renovation.waitFor({ state: 'hidden' })
+      await home.locator('[data-section="workOrder"]').waitFor()
+
+      await expectSwipedToEnd(page, home.locator('.home-page__body'), home.locator('[data-section="workOrder"]'))
+      await page.screenshot({ path: 'test-results/page-scrolling-home.png' })
+    })
+  })
+
+  it('every tab of the store page', async () => {
+    await signedIn(SEEDED_ACCOUNTS.storeDetailManager, async (page) => {
+      await openStoreTabPastGuide(page)
+      const tab = page.locator('.main-tab__page[data-tab="store"]')
+      const search = tab.locator('[data-key="store-search-bar"] input')
+      await search.tap()
+      await search.fill('详情示范店')
+      await search.press('Enter')
+      const card = tab.locator('[data-key="store-card-surface"]').first()
+      await expect.poll(() => card.textContent()).toContain('详情示范店')
+      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+      await card.tap({ position: { x: 40, y: 24 } })
+
+      const detail = page.locator('[data-route="/store/detail"] [data-testid="store-detail-page"]')
+      await detail.locator('[data-key="store-devices-section"]').waitFor()
+      const tabs = detail.locator('.van-tab')
+      expect(await tabs.count()).toBe(6)
+      const scroller = detail.locator('.store-detail-page__scroll')
+      for (let index = 0; index < 6; index += 1) {
+        await tabs.nth(index).tap()
+        await expect.poll(() => tabs.nth(index).getAttribute('aria-selected')).toBe('true')
+        await expect.poll(() => page.locator('.van-loading:visible').count()).toBe(0)
+        await expectSwipedToEnd(page, scroller, detail.locator('.van-tab__panel').nth(index))
+        await page.screenshot({ path: `test-results/page-scrolling-store-tab-${index + 1}.png` })
+      }
+      // The last of the eight cameras is in reach on the first tab.
+      await tabs.first().tap()
+      await swipeToEnd(page, scroller)
+      await expect.poll(() => detail.locator('[data-key="store-device-row"]', { hasText: '走廊' }).isVisible()).toBe(true)
+    })
+  })
+
+  it('the certificate list down to its last store', async () => {
+    await signedIn(SEEDED_ACCOUNTS.certificates, async (page) => {
+      await openHomeMenu(page, '证照管理')
+      const list = page.locator('[data-route="/license/list"] [data-testid="certificate-list-page"]')
+      await list.locator('[data-key="certificate-store-card"]').first().waitFor()
+      await expectSwipedToEnd(page, list.locator('[data-key="certificate-list-scroll"]'), list.locator('[data-key="list-footer-no-more"]'))
+      await page.screenshot({ path: 'test-results/page-scrolling-certificates.png' })
+    })
+  })
+
+  it('the older learning resources, loading their later pages', async () => {
+    await signedIn(SEEDED_ACCOUNTS.learner, async (page) => {
+      await openHomeMenu(page, '学习资料')
+      const list = page.locator('[data-route="/learn-old/resources"] [data-testid="learn-old-resources"]')
+      await list.locator('.resource-tile').first().waitFor()
+      expect(await list.locator('.resource-tile').count()).toBe(10)
+      await expectSwipedToEnd(page, list.locator('.learn-old__scroll'), list.locator('[data-key="list-footer-no-more"]'))
+      expect(await list.locator('.resource-tile').count()).toBeGreaterThan(10)
+      await page.screenshot({ path: 'test-results/page-scrolling-learning-resources.png' })
+    })
+  })
+})
