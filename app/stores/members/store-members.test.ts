@@ -132,11 +132,11 @@ describe('the member list', () => {
     expect(seen).toHaveLength(0)
   })
 
-  it('gives an empty list for a data object instead of a list', async () => {
+  it('fails a data object instead of a list', async () => {
     record('GET', LIST_PATH, () => ({ rows: [] }))
     const controller = listController()
     await controller.loadMembers()
-    expect(controller.isFailed.value).toBe(false)
+    expect(controller.isFailed.value).toBe(true)
     expect(controller.members.value).toEqual([])
   })
 

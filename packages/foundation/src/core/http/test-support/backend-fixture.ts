@@ -15,6 +15,11 @@ export class ProbeApi extends ApiService {
   get(path: string, cancelToken?: CancelToken, extras?: Record<string, unknown>): Promise<ApiResponse<unknown>> {
     return this.request({ method: 'GET', path, cancelToken, ...(extras ? { extras } : {}) }, (data) => data)
   }
+
+  /** The same endpoint read by a record reader of the app. */
+  read<T>(path: string, parseData: (data: unknown) => T): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path }, parseData)
+  }
 }
 
 export interface BackendFixture {
