@@ -4,8 +4,7 @@ import { shallowRef } from 'vue'
 
 import { Controller } from '@foundation/core/controller.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
-import type { Result } from '@foundation/core/result/result.ts'
-import type { LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
 import { findTenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
@@ -282,19 +281,13 @@ export class WorkOrderFormController extends Controller {
     appNavigatorOrThrow().back(true)
   }
 
-  // An add whose answer was lost may have saved the order: it is looked for in the list before it goes out again, so
-  // a retry never makes a second one.
-  private async addOnce(): Promise<{ kind: 'answered'; result: Result<unknown> } | { kind: 'lost'; outcome: LostCreateOutcome }> {
-    if (this.lostCreate.isPending) {
-      const earlier = await this.lostCreate.settle(findSentWorkOrder)
-      if (earlier !== 'absent') return { kind: 'lost', outcome: earlier }
-    }
+  // An add whose answer was lost may have saved the order: it is looked for in the list before it goes out again.
+  private addOnce(): Promise<CreateOutcome<unknown>> {
     const sent: SentWorkOrder = { name: this.form.name.trim(), typeId: this.form.type?.id ?? '', storeId: this.form.storeId ?? '' }
-    const sentAt = Date.now()
-    const result = await findWorkOrderRepository().addWorkOrder(this.form.toAddRequest())
-    if (this.isClosed || !this.lostCreate.noteFailure(result, sent, sentAt)) return { kind: 'answered', result }
-    this.showMessage?.(tr('common.save_answer_lost'))
-    return { kind: 'lost', outcome: await this.lostCreate.settle(findSentWorkOrder) }
+    const body = this.form.toAddRequest()
+    return this.lostCreate.send(sent, () => findWorkOrderRepository().addWorkOrder(body), findSentWorkOrder, () =>
+      this.showMessage?.(tr('common.save_answer_lost')),
+    )
   }
 
   private endLostCreate(outcome: LostCreateOutcome): void {
