@@ -34,6 +34,8 @@ interface ImportMeta {
 
 /** Version of the app package, from package.json at build time. */
 declare const __APP_VERSION__: string
+/** Whether the build carries the simulated host: debug builds, and production builds whose VITE_SIMULATED_HOST is "true". */
+declare const __SIMULATED_HOST__: boolean
 
 declare module 'virtual:text-tables' {
   /** Per locale code: where its joined text table is fetched from, and whether it holds every key. */

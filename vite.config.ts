@@ -21,7 +21,12 @@ export const aliases = {
   '@assets': fileURLToPath(new URL('./assets', import.meta.url)),
 }
 
-export default defineConfig({
+/** Whether a build of this mode carries the simulated host; a production build only when its setting asks for it. */
+export function carriesSimulatedHost(mode: string, setting: string | undefined): boolean {
+  return mode !== 'production' || setting === 'true'
+}
+
+export default defineConfig(({ mode }) => ({
   // Capacitor serves the bundle from the app's files, so every URL stays relative.
   base: './',
   plugins: [
@@ -38,6 +43,7 @@ export default defineConfig({
   css: { postcss: { plugins: [textScalePostcssPlugin()] } },
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
+    __SIMULATED_HOST__: JSON.stringify(carriesSimulatedHost(mode, process.env.VITE_SIMULATED_HOST)),
     // Every component (ours and the kit's) is written with setup functions, so the options API stays out of the bundle.
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
@@ -56,4 +62,4 @@ export default defineConfig({
   // FFmpeg starts its worker from its own module URL, which the dependency optimiser would move.
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
   preview: { host: '127.0.0.1' },
-})
+}))

@@ -2,21 +2,23 @@ import { defineConfig, mergeConfig } from 'vitest/config'
 
 import viteConfig from './vite.config.ts'
 
-export default mergeConfig(
-  viteConfig,
-  defineConfig({
-    test: {
-      include: ['packages/**/*.test.ts', 'app/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
-      environment: 'node',
-      setupFiles: ['test-support/loopback-only.ts', 'test-support/dom-timers.ts', 'test-support/wait-budget.ts', 'test-support/overlay-host.ts'],
-      // Budgets for a loaded machine: a test holds several waits, and each may take seconds there.
-      testTimeout: 30_000,
-      hookTimeout: 30_000,
-      expect: { poll: { timeout: 10_000 } },
-      // Vant's per-component CSS imports only load when Vite transforms the package.
-      server: { deps: { inline: ['vant'] } },
-      restoreMocks: true,
-      unstubGlobals: true,
-    },
-  }),
+export default defineConfig((env) =>
+  mergeConfig(
+    viteConfig(env),
+    defineConfig({
+      test: {
+        include: ['packages/**/*.test.ts', 'app/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+        environment: 'node',
+        setupFiles: ['test-support/loopback-only.ts', 'test-support/dom-timers.ts', 'test-support/wait-budget.ts', 'test-support/overlay-host.ts'],
+        // Budgets for a loaded machine: a test holds several waits, and each may take seconds there.
+        testTimeout: 30_000,
+        hookTimeout: 30_000,
+        expect: { poll: { timeout: 10_000 } },
+        // Vant's per-component CSS imports only load when Vite transforms the package.
+        server: { deps: { inline: ['vant'] } },
+        restoreMocks: true,
+        unstubGlobals: true,
+      },
+    }),
+  )
 )

@@ -1,6 +1,8 @@
 // How tests and scripts reach the stand-in's "/__devserver/" controls: a JSON body and the control header, which no
 // simple cross-site request can carry, so a web page in the same browser cannot arm a fault or fetch a token.
 
+import { request as httpRequest } from 'node:http'
+
 /** The header every control request carries, with the value "1". */
 export const CONTROL_HEADER = 'X-Devserver-Control'
 
@@ -14,10 +16,26 @@ export function controlRequest(method: string, body?: unknown): RequestInit {
   return body === undefined ? { method, headers: controlHeaders() } : { method, headers: controlHeaders(true), body: JSON.stringify(body) }
 }
 
+// Node's own client: a test's page environment would give its fetch an Origin, which the controls refuse.
+function send(url: URL, method: string, body: unknown): Promise<{ status: number; text: string }> {
+  const payload = body === undefined ? undefined : JSON.stringify(body)
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(url, { method, headers: controlHeaders(payload !== undefined) }, (incoming) => {
+      let text = ''
+      incoming.setEncoding('utf8')
+      incoming.on('data', (chunk: string) => (text += chunk))
+      incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, text }))
+      incoming.on('error', reject)
+    })
+    outgoing.on('error', reject)
+    outgoing.end(payload)
+  })
+}
+
 /** Calls a control of the stand-in at `baseUrl` and answers its envelope's data; any status but 200 fails. */
 export async function callControl<T = unknown>(baseUrl: string, method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(new URL(path, baseUrl), controlRequest(method, body))
-  const envelope = (await response.json()) as { data: T; message?: string }
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${envelope.message ?? ''}`)
+  const response = await send(new URL(path, baseUrl), method, body)
+  const envelope = JSON.parse(response.text) as { data: T; message?: string }
+  if (response.status !== 200) throw new Error(`${method} ${path} answered ${response.status}: ${envelope.message ?? ''}`)
   return envelope.data
 }

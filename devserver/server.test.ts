@@ -194,10 +194,34 @@ describe('CORS', () => {
     }
   })
 
-  it('answers the control endpoints for an allowed origin', async () => {
-    const answer = await send(server, { path: '/__devserver/faults', headers: { Origin: 'http://localhost:5173', ...controlHeaders() } })
+  describe('the controls', () => {
+    const tokenRequest = (origin: string | undefined) => ({
+      method: 'POST',
+      path: '/__devserver/tokens',
+      headers: { ...(origin === undefined ? {} : { Origin: origin }), ...controlHeaders(), 'Content-Type': 'application/json' },
+      body: JSON.stringify({ account: 'admin' }),
+    })
 
-    expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:5173')
+    it.each([
+      ['no Origin (a test or a script)', () => undefined],
+      ["the stand-in's own origin", () => server.url],
+      ['its own port by the name localhost', () => `http://localhost:${server.port}`],
+      ['the app served beside it', () => 'http://127.0.0.1:5173'],
+    ])('answer a request with %s', async (_, origin) => {
+      server.allowControlsFrom('http://127.0.0.1:5173/')
+      const answer = await send(server, tokenRequest(origin()))
+
+      expect(answer.status).not.toBe(403)
+    })
+
+    it.each(['http://127.0.0.1:5174', 'http://localhost:8100', 'capacitor://localhost', 'https://example.com', 'null'])(
+      'refuse a page of %s, which could otherwise mint tokens',
+      async (origin) => {
+        const answer = await send(server, tokenRequest(origin))
+
+        expect(answer.status).toBe(403)
+      },
+    )
   })
 
   it('keeps a one-time fault for the request after its preflight', async () => {

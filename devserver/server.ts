@@ -70,6 +70,8 @@ export interface DevServer {
   readonly faults: FaultSwitches
   /** Adds or replaces an endpoint. */
   route(method: Method, path: string, handler: Handler): void
+  /** Lets pages of this origin (the app served beside the stand-in) use the controls too. */
+  allowControlsFrom(origin: string): void
   /** Stops listening and ends every connection, keep-alive ones included. */
   close(): Promise<void>
 }
@@ -160,6 +162,7 @@ const HOST_ORIGINS = new Set(['capacitor://localhost', 'https://localhost'])
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const tenant = options.seed ?? createDemoTenant()
   const faults = new FaultSwitches()
+  const controlOrigins = new Set<string>()
   const router = new Router()
   const controlRouter = new Router()
   for (const area of AREAS) {
@@ -265,7 +268,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         response.writeHead(204).end()
         outcome = { status: 204 }
       } else if (isControl) {
-        const answer = controlRefusal(request) ?? (await answerControl(request, url, parsed))
+        const answer = controlRefusal(request, controlOrigins) ?? (await answerControl(request, url, parsed))
         send(response, answer)
         outcome = { status: answer.status }
       } else {
@@ -300,6 +303,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   await listen(server, options.port ?? 0, options.host ?? '127.0.0.1')
   const address = server.address() as AddressInfo
   const hostInUrl = address.family === 'IPv6' ? `[${address.address}]` : address.address
+  // Its own origin by the address it listens on, never by the Host header, which a rebound name would control.
+  controlOrigins.add(`http://${hostInUrl}:${address.port}`)
+  controlOrigins.add(`http://localhost:${address.port}`)
   let closed: Promise<void> | undefined
 
   return {
@@ -308,6 +314,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     tenant,
     faults,
     route: (method, path, handler) => router.add(method, path, handler),
+    allowControlsFrom: (origin) => controlOrigins.add(new URL(origin).origin),
     close() {
       closed ??= new Promise<void>((resolve, reject) => {
         closing.abort()
@@ -345,11 +352,14 @@ class RequestRing {
 const INVALID_JSON = Symbol('invalid JSON')
 
 /**
- * Why a control request is refused, or nothing: it must carry the control header, which a web page can only send
- * after a preflight the stand-in grants to local origins alone, and any body must be declared JSON, which no simple
+ * Why a control request is refused, or nothing: a page may send it only from the stand-in's own origin or one allowed
+ * for the app beside it (any other local page could mint tokens or decrypt credentials), it must carry the control
+ * header, which a web page can only send after a preflight, and any body must be declared JSON, which no simple
  * cross-site request can declare.
  */
-function controlRefusal(request: IncomingMessage): HttpAnswer | undefined {
+function controlRefusal(request: IncomingMessage, controlOrigins: ReadonlySet<string>): HttpAnswer | undefined {
+  const origin = request.headers.origin
+  if (origin !== undefined && !controlOrigins.has(origin)) return fail('403', 'a control answers no page of another origin', 403)
   if (request.headers[CONTROL_HEADER.toLowerCase()] !== '1') return fail('403', `a control needs the header ${CONTROL_HEADER}: 1`, 403)
   const hasBody = request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0
   const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase()

@@ -1,7 +1,7 @@
 // The older learning resources in Chromium: the list filtered by folder, the previews of each kind, and a save.
 
 import { afterAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Frame, Page } from 'playwright-core'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
@@ -16,6 +16,12 @@ const PREVIEW = '[data-route="/learn-old/resources/preview"] [data-testid="learn
 async function openPreview(page: Page, name: string): Promise<void> {
   await page.locator(LIST).locator('.resource-tile', { hasText: name }).tap()
   await page.locator(PREVIEW).waitFor()
+}
+
+function documentFrame(page: Page): Frame {
+  const frame = page.frame({ name: 'office-document' })
+  if (!frame) throw new Error('the office document frame is not there')
+  return frame
 }
 
 async function leavePreview(page: Page): Promise<void> {
@@ -79,8 +85,11 @@ describe('the older learning resources', () => {
       await openPreview(page, '新员工手册.docx')
       await page.locator(`${PREVIEW} [data-key="learn_old_office_preview"]`).waitFor()
       await expect.poll(() => page.locator(`${PREVIEW} [data-key="learn_old_office_preview"]`).getAttribute('data-state'), { timeout: 20_000 }).toBe('shown')
-      const office = page.frames().find((frame) => frame.url() === 'about:srcdoc')!
+      const office = documentFrame(page)
       await expect.poll(() => office.locator('#document').textContent()).toContain('第一周请完成安全培训与收银流程学习')
+      // The document is drawn at an opaque origin, in a frame allowed scripts only, apart from the page that holds the token.
+      expect(await office.evaluate(() => [self.origin, document.body.dataset.officeRole])).toEqual(['null', 'renderer'])
+      expect(await office.frameElement().then((element) => element.getAttribute('sandbox'))).toBe('allow-scripts')
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/learning-preview-docx.png' })
       await leavePreview(page)
@@ -93,7 +102,7 @@ describe('the older learning resources', () => {
 
       await openPreview(page, '季度经营复盘.pptx')
       await expect.poll(() => page.locator(`${PREVIEW} [data-key="learn_old_office_preview"]`).getAttribute('data-state'), { timeout: 20_000 }).toBe('shown')
-      const slides = page.frames().find((frame) => frame.url() === 'about:srcdoc')!.locator('#document section.slide')
+      const slides = documentFrame(page).locator('#document section.slide')
       await expect.poll(() => slides.count()).toBe(2)
       expect(await slides.allTextContents()).toEqual([expect.stringContaining('季度经营复盘'), expect.stringContaining('下季度重点')])
       await waitForAnimationsToEnd(page)

@@ -14,6 +14,8 @@ const BUILD_TIMEOUT_MS = 180_000
 const UNREAD_SETTING_VALUE = `unread-build-setting-${process.pid}-7f3a9c`
 // The default referrer of axios's fetch adapter, a text no other module of the bundle holds.
 const FETCH_ADAPTER_TEXT = 'about:client'
+// The stand-in's control path and header: only the simulated host speaks to them.
+const STAND_IN_CONTROLS = /__devserver|X-Devserver-Control/i
 
 const workDir = mkdtempSync(join(tmpdir(), 'kvt-build-output-'))
 afterAll(() => rmSync(workDir, { recursive: true, force: true }))
@@ -68,5 +70,21 @@ describe.each(FLAVOURS)('the production build of %s', (flavour) => {
   it("carries axios's XMLHttpRequest adapter alone", () => {
     expect(filesHolding(outDir, FETCH_ADAPTER_TEXT)).toEqual([])
     expect(filesHolding(outDir, 'onreadystatechange')).not.toEqual([])
+  })
+
+  it("holds neither the simulated host nor the stand-in's control path and header", () => {
+    expect(filesHolding(outDir, STAND_IN_CONTROLS)).toEqual([])
+  })
+})
+
+describe('a production build that asks for the simulated host', () => {
+  const outDir = join(workDir, 'with-simulated-host')
+
+  beforeAll(async () => {
+    await buildApp({ flavour: 'chinaProd', mode: 'production', outDir, env: { NODE_ENV: 'production', VITE_SIMULATED_HOST: 'true' } })
+  }, BUILD_TIMEOUT_MS)
+
+  it('carries it, as the first-page benchmark needs in a browser', () => {
+    expect(filesHolding(outDir, STAND_IN_CONTROLS)).not.toEqual([])
   })
 })

@@ -24,6 +24,8 @@ await buildApp({
 })
 const backend = await startDevServer({ port: BACKEND_PORT, log: (line) => console.log(line) })
 const app = await serveApp(OUT_DIR, APP_PORT)
+// The simulated host decrypts vendor credentials through the stand-in's controls, from the app's page.
+backend.allowControlsFrom(app.url)
 console.log(`[start] stand-in backend on ${backend.url}`)
 console.log(`[start] app (chinadev, simulated host) on ${app.url}`)
 

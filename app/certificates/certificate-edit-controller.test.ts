@@ -5,6 +5,7 @@ import { Directory } from '@capacitor/filesystem'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { defineApiServices, registerApiServices } from '@foundation/core/http/api-service-registry.ts'
+import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
 import { put, resetLocator } from '@foundation/core/locator.ts'
 import { childLocation, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
@@ -158,6 +159,46 @@ describe('the editor against the stand-in', () => {
       await expect(form.save(mounted)).resolves.toBe(false)
       expect(await fixture.requests(DATA)).toEqual([])
       await vi.waitFor(() => expect(shownToasts()).toContain('Please select license type'))
+    })
+  })
+
+  describe('an add whose answer was lost', () => {
+    const ownFault = (method: string, kind: 'truncated' | 'drop') => ({ path: DATA, method, kind, authorization: currentAuthToken() })
+
+    async function filledForm(): Promise<CertificateEditController> {
+      const form = await open({ isAdd: true, type: 1 })
+      form.selectType(form.types.value[2]!)
+      form.nameText.value = '断网持证人'
+      form.attachments.value = ['demo/a.jpg']
+      return form
+    }
+
+    async function saved(): Promise<number> {
+      const page = await fixture.repository.fetchCertificates(fixture.store.id, 1, 0)
+      return (page.data?.content ?? []).filter((item) => item.employeeName === '断网持证人').length
+    }
+
+    it('finds the certificate the server saved and ends as a success', async () => {
+      fixture.server.faults.add(ownFault('POST', 'truncated'))
+      await expect((await filledForm()).save(mounted)).resolves.toBe(true)
+      expect(await saved()).toBe(1)
+    })
+
+    it('offers the save again when nothing was saved, and the second save adds one certificate', async () => {
+      fixture.server.faults.add(ownFault('POST', 'drop'))
+      const form = await filledForm()
+      await expect(form.save(mounted)).resolves.toBe(false)
+      expect([await saved(), form.canSubmit()]).toEqual([0, true])
+      await expect(form.save(mounted)).resolves.toBe(true)
+      expect(await saved()).toBe(1)
+    })
+
+    it('adds nothing again while the look fails, and finds the certificate on the next save', async () => {
+      fixture.server.faults.add([ownFault('POST', 'truncated'), ownFault('GET', 'drop')])
+      const form = await filledForm()
+      await expect(form.save(mounted)).resolves.toBe(false)
+      await expect(form.save(mounted)).resolves.toBe(true)
+      expect([await saved(), (await fixture.requests(DATA, 'POST')).length]).toEqual([1, 1])
     })
   })
 

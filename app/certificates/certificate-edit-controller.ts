@@ -7,6 +7,8 @@ import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { find } from '@foundation/core/locator.ts'
+import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { stackOf } from '@foundation/core/startup-log.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
@@ -21,6 +23,8 @@ import { EDITOR_CLOSED_REASON, MAX_CERTIFICATE_PICTURES, MIDNIGHT_SUFFIX } from 
 import { datePart, formatCertificateDate, oneYearLater } from './certificate-dates.ts'
 import { LicenseDetailTab } from './certificate-records.ts'
 import type { CertificateData, CertificateType } from './certificate-records.ts'
+import { findSentCertificate } from './certificate-lost-create.ts'
+import type { SentCertificate } from './certificate-lost-create.ts'
 import { CertificateRepository } from './certificate-repository.ts'
 
 /** What the opener hands the editor. */
@@ -44,6 +48,7 @@ export class CertificateEditController extends Controller {
   readonly repository = find(CertificateRepository)
   isAdd = true
   storeId = ''
+  private readonly lostCreate = new LostCreate<SentCertificate>()
   storeName = ''
   shopNumber = ''
   kind: number = LicenseDetailTab.store
@@ -216,7 +221,14 @@ export class CertificateEditController extends Controller {
     }
     this.submitting.value = true
     try {
-      const result = body.id === undefined ? await this.repository.addCertificate(body) : await this.repository.updateCertificate(body)
+      let result: Result<boolean>
+      if (body.id === undefined) {
+        const added = await this.addOnce(body)
+        if (added.kind === 'lost') return this.endLostAdd(added.outcome, context)
+        result = added.result
+      } else {
+        result = await this.repository.updateCertificate(body)
+      }
       if (this.isClosed) return false
       this.submitting.value = false
       if (!context.isMounted) return false
@@ -232,6 +244,33 @@ export class CertificateEditController extends Controller {
       if (!this.isClosed) this.submitting.value = false
       return false
     }
+  }
+
+  // An add whose answer was lost may have saved the certificate: it is looked for in the store's list before it goes
+  // out again.
+  private addOnce(body: Record<string, unknown>): Promise<CreateOutcome<boolean>> {
+    const sent: SentCertificate = {
+      storeId: this.storeId,
+      kind: this.kind,
+      configId: this.configId.value || undefined,
+      employeeName: typeof body.employeeName === 'string' && body.employeeName !== '' ? body.employeeName : undefined,
+      beginTime: typeof body.beginTime === 'string' ? body.beginTime : undefined,
+    }
+    return this.lostCreate.send(sent, () => this.repository.addCertificate(body), findSentCertificate, () =>
+      showAppToast(tr('common.save_answer_lost')),
+    )
+  }
+
+  private endLostAdd(outcome: LostCreateOutcome, context: ViewContext): boolean {
+    if (this.isClosed) return false
+    this.submitting.value = false
+    if (!context.isMounted) return false
+    if (outcome === 'saved') {
+      showAppToast(tr('license_edit.toast_add_success'))
+      return true
+    }
+    showAppToast(tr(outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+    return false
   }
 
   /** Asks first; true only when the certificate was deleted. */

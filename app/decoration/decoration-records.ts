@@ -1,6 +1,6 @@
 // The records of the installation audit, the toolbox and the reassembly, with their strict JSON readers and writers.
 
-import { jsonFields, ReadError } from '@foundation/core/values/json-readers.ts'
+import { jsonFields, listItems, ReadError } from '@foundation/core/values/json-readers.ts'
 import type { JsonFields, JsonObject } from '@foundation/core/values/json-readers.ts'
 
 /** The fixed page size of the audit list. */
@@ -234,11 +234,10 @@ export function deviceCapturePictureToJson(picture: DeviceCapturePicture): Recor
   return { picUrl: picture.picUrl, message: picture.message, status: picture.status, picTime: picture.picTime ?? null }
 }
 
-/** A list answer: an empty list unless "data" is an array, each element read as an object. */
+/** A list answer: no data is an empty list, data of another kind fails, each element is read as an object. */
 export function readListOf<T>(read: (json: JsonObject) => T): (data: unknown) => T[] {
   return (data) => {
-    if (!Array.isArray(data)) return []
-    return data.map((item, index) => {
+    return listItems(data, 'data').map((item, index) => {
       if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new ReadError(`[${index}]`, 'an object', item)
       return read(item as JsonObject)
     })

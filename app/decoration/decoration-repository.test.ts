@@ -34,10 +34,10 @@ describe('the audit requests', () => {
     expect(Object.fromEntries(request!.query)).toEqual({ storeParam: '', page: '0', size: '10' })
   })
 
-  it('fails a page whose totalElements is a number with the generic network failure', async () => {
+  it('fails a page whose totalElements is a number with the data-format text', async () => {
     fixture.answerData('GET', `${CHECK_RECORD}/storeDevices/v2`, { content: [], totalElements: 12 })
     const result = await fixture.repository.fetchStoreDevices(0, '')
-    expect([result.isSuccess, result.code, result.message]).toEqual([false, 'UNKNOWN', trNetwork('network.request_failed')])
+    expect([result.isSuccess, result.code, result.message]).toEqual([false, 'UNKNOWN', trNetwork('network.data_format')])
   })
 
   it('asks the capture with the serial, the channel and the type', async () => {
@@ -67,10 +67,10 @@ describe('the audit requests', () => {
     expect([result.isSuccess, result.message]).toEqual([false, '扫码设备与待删除设备不一致'])
   })
 
-  it('reads a list answer that is no array as an empty list', async () => {
+  it('fails a list answer that is an object with the data-format text', async () => {
     fixture.answerData('GET', `${CHECK_RECORD}/listByDeviceId`, { records: [] })
     const result = await fixture.repository.listCheckRecordsByDevice('9104')
-    expect([result.isSuccess, result.data]).toEqual([true, []])
+    expect([result.isSuccess, result.code, result.message]).toEqual([false, 'UNKNOWN', trNetwork('network.data_format')])
   })
 
   it('reads the correction camera history oldest first', async () => {
@@ -180,6 +180,6 @@ describe('the toolbox and reassembly requests', () => {
   it('fails a reassembly store without a member, or with a number for a text', async () => {
     fixture.answerData('GET', `${CHECK_RECORD}/redoBySn`, { storeInfoId: '1', storeName: 'N', shopNumber: 'A', operateName: 'x', deviceCount: 6 })
     const result = await fixture.repository.findReassemblyStore('HIK0GMAO0001', '张三')
-    expect([result.isSuccess, result.code, result.message]).toEqual([false, 'UNKNOWN', trNetwork('network.request_failed')])
+    expect([result.isSuccess, result.code, result.message]).toEqual([false, 'UNKNOWN', trNetwork('network.data_format')])
   })
 })

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { ok } from '../../devserver/envelope.ts'
 import { put } from '@foundation/core/locator.ts'
+import { trNetwork } from '@foundation/core/result/network-texts.ts'
 
 import { HomeMenuController } from './home-menu-controller.ts'
 import { HOME_MANAGER_ID, startHomeFixture } from './test-support/home-fixture.ts'
@@ -69,7 +70,7 @@ describe('the menu loads', () => {
     expect([ids(controller.homeMenus.value), controller.homeLoading.value, controller.availableLoading.value]).toEqual([['B1'], false, false])
   })
 
-  it('keeps the modules and stores the message of a failed available load; data that is no list gives none', async () => {
+  it('keeps the modules and stores the message of a failed available load, or the data-format text for data that is no list', async () => {
     const controller = newController()
     await controller.loadAll()
     fixture.server.route('GET', AVAILABLE, () => ({ status: 200, body: { code: '500', message: 'no menus' } }))
@@ -77,7 +78,7 @@ describe('the menu loads', () => {
     expect([controller.availableModules.value.length, controller.availableError.value]).toEqual([3, 'no menus'])
     fixture.server.route('GET', AVAILABLE, () => ok({ not: 'a list' }))
     await controller.retryAvailable()
-    expect([controller.availableModules.value, controller.availableError.value]).toEqual([[], undefined])
+    expect([controller.availableModules.value.length, controller.availableError.value]).toEqual([3, trNetwork('network.data_format')])
   })
 })
 

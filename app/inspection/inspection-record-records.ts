@@ -1,6 +1,6 @@
 // A record's detail, its item results and attachments, and a page of record list entries, with their readers.
 
-import { jsonFields } from '@foundation/core/values/json-readers.ts'
+import { jsonFields, listItems } from '@foundation/core/values/json-readers.ts'
 import type { JsonObject } from '@foundation/core/values/json-readers.ts'
 import { pageTotalCount } from '@foundation/core/values/page-json.ts'
 import type { PageResult } from '@foundation/core/values/page-json.ts'
@@ -157,7 +157,7 @@ export function readRecordPage(json: unknown): InspectionRecordPage {
   return { content: r.list('content', readInspectionRecordSummary), total, totalCount: pageTotalCount(total) }
 }
 
-/** A list answer of records read one by one; a value that is no list reads as the empty list. */
+/** A list answer of records read one by one; no data reads as the empty list, data of another kind fails. */
 export function readListOrEmpty<T>(read: (json: JsonObject) => T): (data: unknown) => T[] {
-  return (data) => (Array.isArray(data) ? data.map((entry) => read(jsonFields(entry, 'entry').json)) : [])
+  return (data) => listItems(data, 'data').map((entry) => read(jsonFields(entry, 'entry').json))
 }

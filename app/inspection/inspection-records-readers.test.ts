@@ -2,6 +2,8 @@
 
 import { describe, expect, it } from 'vitest'
 
+import { ReadError } from '@foundation/core/values/json-readers.ts'
+
 import { readListOrEmpty, readRecordDetail, readRecordPage } from './inspection-record-records.ts'
 import { readInspectionTask, readInspectionTaskPage } from './inspection-task-records.ts'
 
@@ -31,7 +33,8 @@ describe('record readers', () => {
     expect(() => readRecordDetail({ id: 1024 })).toThrow()
   })
 
-  it('reads a list answer that is no list as the empty list', () => {
-    expect(readListOrEmpty((json) => json)({})).toEqual([])
+  it('reads no data as the empty list and fails data that is no list', () => {
+    expect(readListOrEmpty((json) => json)(null)).toEqual([])
+    expect(() => readListOrEmpty((json) => json)({})).toThrow(ReadError)
   })
 })

@@ -1,6 +1,6 @@
 // One notification group switch: a message module and whether the user receives its notifications.
 
-import { jsonFields } from '@foundation/core/values/json-readers.ts'
+import { jsonFields, listItems } from '@foundation/core/values/json-readers.ts'
 
 export interface NotificationGroupSwitch {
   readonly moduleId: string | undefined
@@ -15,9 +15,9 @@ export function readNotificationGroupSwitch(json: unknown): NotificationGroupSwi
   return { moduleId: r.textForm('moduleId'), moduleName: r.text('moduleName'), description: r.text('description'), enabled: r.boolean('enabled') ?? false }
 }
 
-/** Reads the list; data that is no list is the empty list. */
+/** Reads the list; no data is the empty list, data of another kind fails. */
 export function readNotificationGroupSwitches(data: unknown): NotificationGroupSwitch[] {
-  return Array.isArray(data) ? data.map((item: unknown) => readNotificationGroupSwitch(item)) : []
+  return listItems(data, 'data').map((item: unknown) => readNotificationGroupSwitch(item))
 }
 
 /** Writes the switch back with its keys in order. */

@@ -97,9 +97,9 @@ describe('discardSessionOfOtherEnvironment', () => {
   })
 
   it.each<[string, Environment, boolean, string | undefined]>([
-    ['keeps', 'staging', false, 'token-1'],
-    ['discards', 'prod', true, undefined],
-  ])('%s the session by the mark an older version left in the preferences, then moves the mark', async (_, now, discarded, token) => {
+    ['discards the session of a prod build sent to staging', 'staging', true, undefined],
+    ['keeps the session of a prod build that stays on prod', 'prod', false, 'token-1'],
+  ])('%s although a plain preference without the secure mark names staging, and drops that preference', async (_, now, discarded, token) => {
     await storeSession({ preference: 'staging' })
     setCurrentEnvironment(now)
     await expect(discardSessionOfOtherEnvironment('prod')).resolves.toBe(discarded)

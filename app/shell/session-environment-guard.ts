@@ -3,17 +3,17 @@
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { currentEnvironment } from '@foundation/core/environment/environment.ts'
 import type { Environment } from '@foundation/core/environment/environment.ts'
-import type { PreferenceStore } from '@foundation/core/storage/preference-store.ts'
 import type { SecureStore } from '@foundation/core/storage/secure-store.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { markLegacyTokenHandled } from '@foundation/core/migration/legacy-token-flags.ts'
 import { clearStoredCredentials } from '@foundation/core/session/session-store.ts'
 import { REFRESH_TOKEN_KEY, SESSION_ENVIRONMENT_KEY, USER_TOKEN_KEY } from '@foundation/core/storage/storage-keys.ts'
 
-// The mark lives in the secure store: a plain preference could be edited to keep a token across an environment change.
-// A mark an older version left in the preferences is taken over once and then removed.
-function recordedEnvironment(preferences: PreferenceStore, secure: SecureStore): string | undefined {
-  return secure.read(SESSION_ENVIRONMENT_KEY) ?? preferences.readPreferenceString(SESSION_ENVIRONMENT_KEY)
+// The mark lives in the secure store: a plain preference could be edited to keep a token across an environment change,
+// so one that an older version left there is never taken over, only removed; without a secure mark the session counts
+// as the build's own.
+function recordedEnvironment(secure: SecureStore): string | undefined {
+  return secure.read(SESSION_ENVIRONMENT_KEY)
 }
 
 /**
@@ -25,7 +25,7 @@ export async function discardSessionOfOtherEnvironment(buildEnvironment: Environ
   const preferences = manager.findPreferenceStore()
   const secure = manager.requireSecureStore()
   const environment = currentEnvironment()
-  const previous = recordedEnvironment(preferences, secure) ?? buildEnvironment
+  const previous = recordedEnvironment(secure) ?? buildEnvironment
   const hasSession = secure.containsKey(USER_TOKEN_KEY) || secure.containsKey(REFRESH_TOKEN_KEY)
   let discarded = false
   if (previous !== environment && hasSession) {

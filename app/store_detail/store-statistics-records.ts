@@ -177,9 +177,9 @@ export function readStoreTrainingStatistics(json: unknown): StoreTrainingStatist
   }
 }
 
-/** A list reader: data that is no JSON list reads as an empty list; each item must be a JSON object. */
+/** A list reader: no data reads as an empty list, data of another kind fails; each item must be a JSON object. */
 export function listReader<T>(read: (json: unknown) => T, key: string): (data: unknown) => T[] {
-  return (data) => (Array.isArray(data) ? readRecordList(data, read, key) : [])
+  return (data) => readRecordList(data ?? [], read, key)
 }
 
 /** A number (none counts as 0) with exactly one decimal, then "%". */

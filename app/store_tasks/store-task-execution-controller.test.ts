@@ -19,6 +19,7 @@ import type { ObjectStorageFixture } from '@foundation/media/test-support/object
 
 import { callControl } from '../../devserver/control-client.ts'
 import { CHECKLIST_STAFF_ID } from '../../devserver/seed-store-checklists.ts'
+import { demoToken } from '../../devserver/seed.ts'
 import type { ExecuteItemRecord } from './execute-item-record.ts'
 import { StoreTaskExecutionController } from './store-task-execution-controller.ts'
 import { StoreTaskListController } from './store-task-list-controller.ts'
@@ -154,6 +155,43 @@ describe('submitting', () => {
     await controller.captureAttachment('image', { isMounted: true }, record)
     await vi.waitFor(() => expect(document.body.textContent).toContain('最多添加 9 个附件'))
     expect(record.attachList).toHaveLength(9)
+  })
+})
+
+describe('a submit whose answer was lost', () => {
+  const EXECUTE_PATH = '/api/store-operations/execute/item/record/execute'
+  const ownFault = (path: string, kind: 'truncated' | 'drop') => ({ path, kind, authorization: demoToken(CHECKLIST_STAFF_ID) })
+
+  async function pendingRecord(): Promise<{ controller: StoreTaskExecutionController; record: ExecuteItemRecord }> {
+    const [plan] = await dailyPlans()
+    const controller = await open(plan!)
+    const record = pending(controller, '货架陈列整齐')
+    controller.addAttachment(record, { type: 0, url: 'https://h/p.jpg', videoUrl: null })
+    return { controller, record }
+  }
+  const isPending = (controller: StoreTaskExecutionController, id: string | null): boolean => controller.recordsOfCurrentTab().some((r) => r.id === id)
+
+  it('reads the records again and counts an item the server executed as submitted', async () => {
+    const { controller, record } = await pendingRecord()
+    stand.backend.server.faults.add(ownFault(EXECUTE_PATH, 'truncated'))
+    expect(await controller.submitRecord(record)).toBe(true)
+    expect([controller.changed, isPending(controller, record.id), stand.bodiesOf(EXECUTE).length]).toEqual([true, false, 1])
+  })
+
+  it('offers the submit again when the item is still pending, and the second submit executes it', async () => {
+    const { controller, record } = await pendingRecord()
+    stand.backend.server.faults.add(ownFault(EXECUTE_PATH, 'drop'))
+    expect(await controller.submitRecord(record)).toBe(false)
+    expect([controller.changed, isPending(controller, record.id)]).toEqual([false, true])
+    expect(await controller.submitRecord(pending(controller, '货架陈列整齐'))).toBe(true)
+  })
+
+  it('sends nothing again while the records cannot be read, and finds the executed item on the next submit', async () => {
+    const { controller, record } = await pendingRecord()
+    stand.backend.server.faults.add([ownFault(EXECUTE_PATH, 'truncated'), ownFault(RECORDS_PATH, 'drop')])
+    expect(await controller.submitRecord(record)).toBe(false)
+    expect(await controller.submitRecord(record)).toBe(true)
+    expect(stand.bodiesOf(EXECUTE)).toHaveLength(1)
   })
 })
 

@@ -5,6 +5,8 @@ import { shallowRef, triggerRef } from 'vue'
 import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import { Result } from '@foundation/core/result/result.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { isJsonObject } from '@foundation/core/values/json-readers.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
@@ -56,6 +58,7 @@ export class StoreTaskExecutionController extends Controller {
   allowOverdue = false
   allowAlbum = false
   readonly recordsByTab = shallowRef(new Map<number, ExecuteItemRecord[]>())
+  private readonly lostSubmits = new Map<string, LostCreate<string | null>>()
   readonly pendingEdits: ExecuteItemRecord[] = []
   readonly currentTab = shallowRef(0)
   readonly tabs = shallowRef<StatusTab[]>([
@@ -436,14 +439,25 @@ export class StoreTaskExecutionController extends Controller {
         showAppToast(tr(REQUIREMENT_PROMPT_KEYS[missing]))
         return false
       }
-      const result = await this.repository.executeItemRecord(executeBody(record))
-      if (!result.isSuccess) {
-        showTopBanner(tr('common.failed'), result.message || tr('common.submit_failed'))
+      const body = executeBody(record)
+      const lost = this.lostSubmits.get(id) ?? new LostCreate<string | null>()
+      this.lostSubmits.set(id, lost)
+      // A submit whose answer was lost may have reached the server: the records are read again to see whether the
+      // item was executed before it may go out again.
+      const sent = await lost.send(record.executeTime, () => this.repository.executeItemRecord(body), (before) => this.findExecuted(id, before), () =>
+        showTopBanner(tr('common.notice'), tr('common.save_answer_lost')),
+      )
+      if (sent.kind === 'lost' && sent.outcome !== 'saved') {
+        showTopBanner(tr('common.failed'), tr(sent.outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+        return false
+      }
+      if (sent.kind === 'answered' && !sent.result.isSuccess) {
+        showTopBanner(tr('common.failed'), sent.result.message || tr('common.submit_failed'))
         return false
       }
       this.changed = true
       showTopBanner(tr('common.success'), tr(redo ? 'store_task_execution.resubmit_success' : 'common.submit_success'))
-      await this.refreshRecords()
+      if (sent.kind === 'answered') await this.refreshRecords()
       if (redo) this.closeRedoSheet()
       return true
     } catch (error) {
@@ -452,6 +466,17 @@ export class StoreTaskExecutionController extends Controller {
     } finally {
       this.submittingIds.delete(id)
     }
+  }
+
+  // Executed, the item leaves the tab it was in or comes back with a new execution time; an item missing from a first
+  // page that is not the whole tab may only sit further down.
+  private async findExecuted(id: string, executedBefore: string | null): Promise<Result<boolean>> {
+    this.page = 0
+    this.noMore.value = false
+    if (!(await this.loadRecords(null, true))) return Result.failure(tr('common.save_unconfirmed'))
+    const now = this.recordsOfCurrentTab().find((record) => record.id === id)
+    if (now) return Result.success(now.executeStatus === 1 && now.executeTime !== executedBefore)
+    return this.noMore.value ? Result.success(true) : Result.failure(tr('common.save_unconfirmed'))
   }
 
   /** The page's back: asks about a running upload, then leaves with whether anything was submitted. */

@@ -59,9 +59,9 @@ export function storeMemberSummaryToJson(member: StoreMemberSummary): Record<str
   }
 }
 
-/** The data of a member list answer; none, or anything but a list, counts as no members. */
+/** The data of a member list answer; none counts as no members, data of another kind fails. */
 export function readStoreMemberSummaries(data: unknown): StoreMemberSummary[] {
-  return Array.isArray(data) ? readRecordList(data, readStoreMemberSummary, 'data') : []
+  return readRecordList(data ?? [], readStoreMemberSummary, 'data')
 }
 
 /** The Imou authorisation answer; only the address is used. */

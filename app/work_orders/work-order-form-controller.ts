@@ -3,6 +3,8 @@
 import { shallowRef } from 'vue'
 
 import { Controller } from '@foundation/core/controller.ts'
+import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
 import { findTenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
@@ -17,6 +19,8 @@ import type { WorkOrderDetail, WorkOrderType } from './work-order-detail-records
 import { WorkOrderForm, validationMessage } from './work-order-form.ts'
 import type { RelatedItemSelection } from './related-item-records.ts'
 import { relatedItemDisplayName } from './related-item-records.ts'
+import { findSentWorkOrder } from './work-order-lost-create.ts'
+import type { SentWorkOrder } from './work-order-lost-create.ts'
 import { findWorkOrderRepository } from './work-order-repository.ts'
 import { WorkOrderCreateArgs, WorkOrderEditArgs } from './work-order-route-args.ts'
 import { canCreate, canOperate, isIntegerText, parseWorkOrderTime } from './work-order-rules.ts'
@@ -49,6 +53,7 @@ export class WorkOrderFormController extends Controller {
   readonly form = new WorkOrderForm()
   readonly nameText = shallowRef('')
   readonly descriptionText = shallowRef('')
+  private readonly lostCreate = new LostCreate<SentWorkOrder>()
 
   constructor(private readonly args: unknown = undefined) {
     super()
@@ -261,8 +266,9 @@ export class WorkOrderFormController extends Controller {
       const result = await repository.updateWorkOrder(this.form.toUpdateRequest(workOrderId))
       ;[succeeded, message] = [result.isSuccess, result.message]
     } else {
-      const result = await repository.addWorkOrder(this.form.toAddRequest())
-      ;[succeeded, message] = [result.isSuccess, result.message]
+      const added = await this.addOnce()
+      if (added.kind === 'lost') return this.endLostCreate(added.outcome)
+      ;[succeeded, message] = [added.result.isSuccess, added.result.message]
     }
     if (this.isClosed) return
     this.submitting.value = false
@@ -273,5 +279,26 @@ export class WorkOrderFormController extends Controller {
     }
     this.showSuccess?.(tr(isEdit ? 'work_order.edit_success' : 'work_order.create_success'))
     appNavigatorOrThrow().back(true)
+  }
+
+  // An add whose answer was lost may have saved the order: it is looked for in the list before it goes out again.
+  private addOnce(): Promise<CreateOutcome<unknown>> {
+    const sent: SentWorkOrder = { name: this.form.name.trim(), typeId: this.form.type?.id ?? '', storeId: this.form.storeId ?? '' }
+    const body = this.form.toAddRequest()
+    return this.lostCreate.send(sent, () => findWorkOrderRepository().addWorkOrder(body), findSentWorkOrder, () =>
+      this.showMessage?.(tr('common.save_answer_lost')),
+    )
+  }
+
+  private endLostCreate(outcome: LostCreateOutcome): void {
+    if (this.isClosed) return
+    this.submitting.value = false
+    this.markChanged()
+    if (outcome === 'saved') {
+      this.showSuccess?.(tr('work_order.create_success'))
+      appNavigatorOrThrow().back(true)
+    } else {
+      this.showMessage?.(tr(outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+    }
   }
 }

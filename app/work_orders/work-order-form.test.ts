@@ -9,6 +9,7 @@ import { TenantApi } from '@foundation/core/tenant/tenant-api.ts'
 import { TenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
 import { put } from '@foundation/core/locator.ts'
 import { defineApiServices, registerApiServices } from '@foundation/core/http/api-service-registry.ts'
+import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
 
 import { RelatedItemPickerState } from './components/related-item-picker-state.ts'
 import { startWorkOrderFixture } from './test-support/work-order-fixture.ts'
@@ -25,6 +26,7 @@ import { validationMessage } from './work-order-form.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
 const ADD = '/api/work-order/work/order/add'
+const PAGE = '/api/work-order/work/order/page'
 const UPDATE = '/api/work-order/work/order/update'
 const PASS_ON = '/api/work-order/work/order/passOn'
 const OPERATIONS = '/api/store-operations/planExecuteItem/page'
@@ -188,6 +190,60 @@ describe('the form controller', () => {
     await controller.submit()
     const body = fixture.sent(UPDATE)[0]!.body as Record<string, unknown>
     expect(['workOrderTypeId' in body, body.attachList, controller.form.type?.id]).toEqual([false, [{ url: 'demo/work-order/shelf.png', type: 1, videoUrl: 'demo/work-order/clip.mp4' }], '2'])
+  })
+})
+
+describe('a work order add whose answer was lost', () => {
+  async function filledController(messages: string[], successes: string[]): Promise<WorkOrderFormController> {
+    const controller = formController(new WorkOrderCreateArgs(type()), messages)
+    controller.showSuccess = (text) => successes.push(text)
+    await controller.loadInitialData()
+    const store = fixture.server.tenant.stores[0]!
+    controller.pickers = {
+      pickStore: () => Promise.resolve([{ node: { id: store.id, name: store.name, type: 'store', hasChildren: false, ancestorIds: [] }, dimension: { id: 'store' } as never }]),
+      pickMembers: () => Promise.resolve([{ userId: '1790000000000100211', userName: '魏整改' }]),
+      pickRelatedItem: () => Promise.resolve(undefined),
+    }
+    controller.setName('断网工单')
+    await controller.chooseStore()
+    await controller.chooseUsers('rectifiers')
+    return controller
+  }
+  const saved = (): number => fixture.seed.orders.filter((order) => order.name === '断网工单').length
+  const ownFault = (path: string, kind: 'truncated' | 'drop') => ({ path, kind, authorization: currentAuthToken() })
+
+  it('finds the order the server saved when its answer broke off, and closes as after a success', async () => {
+    const [messages, successes] = [[] as string[], [] as string[]]
+    const controller = await filledController(messages, successes)
+    fixture.server.faults.add(ownFault(ADD, 'truncated'))
+    await controller.submit()
+    expect([messages, successes]).toEqual([[tr('common.save_answer_lost')], [tr('work_order.create_success')]])
+    expect([fixture.sent(ADD).length, saved(), fixture.sent(PAGE).length]).toEqual([1, 1, 1])
+  })
+
+  it('offers the submit again when the dropped add saved nothing, and the second submit saves one order', async () => {
+    const [messages, successes] = [[] as string[], [] as string[]]
+    const controller = await filledController(messages, successes)
+    fixture.server.faults.add(ownFault(ADD, 'drop'))
+    await controller.submit()
+    expect([messages, saved(), controller.submitting.value, controller.canSubmit()]).toEqual([
+      [tr('common.save_answer_lost'), tr('common.save_not_found')],
+      0,
+      false,
+      true,
+    ])
+    await controller.submit()
+    expect([successes, saved()]).toEqual([[tr('work_order.create_success')], 1])
+  })
+
+  it('sends nothing again while the look fails, and finds the saved order on the next submit', async () => {
+    const [messages, successes] = [[] as string[], [] as string[]]
+    const controller = await filledController(messages, successes)
+    fixture.server.faults.add([ownFault(ADD, 'truncated'), ownFault(PAGE, 'drop')])
+    await controller.submit()
+    expect(messages).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])
+    await controller.submit()
+    expect([successes, saved(), fixture.sent(ADD).length]).toEqual([[tr('work_order.create_success')], 1, 1])
   })
 })
 

@@ -48,11 +48,11 @@ export function workOrderPageBody(query: WorkOrderPageQuery): WorkOrderPageBody 
 }
 
 function readTypes(data: unknown): WorkOrderType[] {
-  return Array.isArray(data) ? readRecordList(data, readWorkOrderType, 'types') : []
+  return readRecordList(data ?? [], readWorkOrderType, 'types')
 }
 
 function readTypeConfigs(data: unknown): WorkOrderTypeConfig[] {
-  return Array.isArray(data) ? readRecordList(data, readWorkOrderTypeConfig, 'typeConfigs') : []
+  return readRecordList(data ?? [], readWorkOrderTypeConfig, 'typeConfigs')
 }
 
 const readText = (data: unknown): string | undefined => (typeof data === 'string' ? data : undefined)

@@ -16,6 +16,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const backend = await startDevServer()
   await buildAppWithHooks(backend.url, OUT_DIR)
   const app = await serveApp(OUT_DIR)
+  // The simulated host and the tests' page scripts call the stand-in's controls from the app's page.
+  backend.allowControlsFrom(app.url)
   project.provide('appUrl', app.url)
   project.provide('backendUrl', backend.url)
   project.provide('chromiumPath', chromiumPath)

@@ -126,6 +126,7 @@ const backend = await startDevServer()
 console.log('[bench] building the app against the stand-in…')
 await buildAppWithHooks(backend.url, OUT_DIR)
 const site = await serveApp(OUT_DIR)
+backend.allowControlsFrom(site.url)
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: [...CHROMIUM_ARGS] })
 try {
   console.log(`[bench] ${LOG_LINES} native log lines within ${BURST_MS} ms with the log tab open; one storage scan over ${IMAGE_FILES} image files`)

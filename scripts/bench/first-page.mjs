@@ -123,7 +123,8 @@ async function measureOnce(browser, siteUrl, scenario, cpuRate) {
 const chromiumPath = ensureChromium()
 console.log('[bench] building the production bundle (chinaProd) and the shell…')
 const appDir = join(OUT_DIR, 'app')
-const appOutput = await buildApp({ flavour: 'chinaProd', mode: 'production', outDir: appDir })
+// The page runs in a browser, so this production bundle asks for the simulated host that production builds leave out.
+const appOutput = await buildApp({ flavour: 'chinaProd', mode: 'production', outDir: appDir, env: { VITE_SIMULATED_HOST: 'true' } })
 console.log(`[bench] ${describeFirstPageJavaScript(firstPageJavaScript(appDir, appOutput))}`)
 await build({
   configFile: new URL('./floor/vite.config.mjs', import.meta.url).pathname,
@@ -144,6 +145,8 @@ const backend = await startDevServer({
 })
 const front = await startHttpsFront({ hostName: API_HOST, targetPort: backend.port })
 const site = await startStaticServer(OUT_DIR)
+// The simulated host of this bundle decrypts vendor credentials through the stand-in's controls, from the page.
+backend.allowControlsFrom(site.url)
 const browser = await chromium.launch({
   executablePath: chromiumPath,
   headless: true,

@@ -185,6 +185,7 @@ async function measureRemoteOnce(browser, url) {
 console.log('[bench] building the app with its browser-test hooks (chinadev)…')
 await buildAppWithHooks(backend.url, OUT_DIR)
 const { url, server } = await serveApp(OUT_DIR)
+backend.allowControlsFrom(url)
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS })
 try {
   const runs = []

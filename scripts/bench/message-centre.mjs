@@ -62,6 +62,7 @@ function scrollToLast({ selector, stepPx, lastIndex }) {
 console.log('[bench] building the app with its browser-test hooks (chinadev)…')
 await buildAppWithHooks(backend.url, OUT_DIR)
 const { url, server } = await serveApp(OUT_DIR)
+backend.allowControlsFrom(url)
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS })
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })

@@ -88,6 +88,7 @@ async function measureOnce(browser, url, rate) {
 console.log('[bench] building the app with its browser-test hooks (chinadev)…')
 await buildAppWithHooks(backend.url, OUT_DIR)
 const { url, server } = await serveApp(OUT_DIR)
+backend.allowControlsFrom(url)
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS })
 try {
   console.log(`[bench] Chromium at 390x844, ${STORE_COUNT} stores; median of ${RUNS} runs, each in a fresh profile, scrolling through ${PAGES} pages`)

@@ -21,6 +21,7 @@ const backend = await startDevServer()
 console.log('[bench] building the app with its browser-test hooks (chinadev)…')
 await buildAppWithHooks(backend.url, OUT_DIR)
 const { url, server } = await serveApp(OUT_DIR)
+backend.allowControlsFrom(url)
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS })
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } })

@@ -8,4 +8,5 @@ export const englishNetworkTexts: Readonly<Record<NetworkTextKey, string>> = {
   'network.cancelled': 'Request cancelled',
   'network.connection_failed': 'Cannot connect. Check your network.',
   'network.request_failed': 'Request failed. Try later.',
+  'network.data_format': "The server's answer could not be read. Try later.",
 }

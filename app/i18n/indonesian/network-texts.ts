@@ -8,4 +8,5 @@ export const indonesianNetworkTexts: Readonly<Record<NetworkTextKey, string>> = 
   'network.cancelled': 'Permintaan dibatalkan',
   'network.connection_failed': 'Gagal terhubung. Periksa jaringan.',
   'network.request_failed': 'Permintaan gagal. Coba nanti.',
+  'network.data_format': 'Jawaban server tidak dapat dibaca. Coba nanti.',
 }

@@ -8,4 +8,5 @@ export const malayNetworkTexts: Readonly<Record<NetworkTextKey, string>> = {
   'network.cancelled': 'Permintaan dibatalkan',
   'network.connection_failed': 'Gagal menyambung. Semak rangkaian.',
   'network.request_failed': 'Permintaan gagal. Cuba kemudian.',
+  'network.data_format': 'Jawapan pelayan tidak dapat dibaca. Cuba kemudian.',
 }

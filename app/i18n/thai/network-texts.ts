@@ -8,4 +8,5 @@ export const thaiNetworkTexts: Readonly<Record<NetworkTextKey, string>> = {
   'network.cancelled': 'ยกเลิกคำขอแล้ว',
   'network.connection_failed': 'เชื่อมต่อไม่สำเร็จ โปรดตรวจสอบเครือข่าย',
   'network.request_failed': 'คำขอไม่สำเร็จ โปรดลองภายหลัง',
+  'network.data_format': 'ไม่สามารถอ่านคำตอบของเซิร์ฟเวอร์ได้ โปรดลองภายหลัง',
 }

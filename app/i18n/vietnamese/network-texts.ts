@@ -8,4 +8,5 @@ export const vietnameseNetworkTexts: Readonly<Record<NetworkTextKey, string>> = 
   'network.cancelled': 'Đã hủy yêu cầu',
   'network.connection_failed': 'Không thể kết nối. Kiểm tra mạng.',
   'network.request_failed': 'Yêu cầu thất bại. Thử lại sau.',
+  'network.data_format': 'Không đọc được phản hồi của máy chủ. Thử lại sau.',
 }

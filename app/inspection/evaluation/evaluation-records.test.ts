@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
+import { ReadError } from '@foundation/core/values/json-readers.ts'
+
 import {
   contentRequestForDraft,
   copyContent,
@@ -40,7 +42,8 @@ describe('template reading', () => {
     expect(allItemsOf(template).map((item) => item.id)).toEqual(['a', 'b'])
   })
 
-  it.each([null, { a: 1 }, 'x'])('reads the template list data %j as empty', (data) => expect(readTemplateList(data)).toEqual([]))
+  it('reads no template list data as empty', () => expect(readTemplateList(null)).toEqual([]))
+  it.each([{ a: 1 }, 'x'])('fails the template list data %j', (data) => expect(() => readTemplateList(data)).toThrow(ReadError))
 
   it('writes the task settings in their own order', () => {
     const written = writeTaskInspectConfig({ templateId: '1', needSummary: true, needStoreManagerSign: false, isExecute: true, isStartTime: false })

@@ -1,6 +1,6 @@
 // The inspection template as the backend sends it: groups, items, reference media, score options and level rules.
 
-import { jsonFields, ReadError } from '@foundation/core/values/json-readers.ts'
+import { jsonFields, listItems, ReadError } from '@foundation/core/values/json-readers.ts'
 import type { JsonFields, JsonObject } from '@foundation/core/values/json-readers.ts'
 
 export interface InspectItemAttach {
@@ -246,10 +246,9 @@ export function readTemplateListEntry(json: JsonObject): TemplateListEntry {
   }
 }
 
-/** The template list; data that is no list (null included) is an empty list. */
+/** The template list; no data is an empty list, data of another kind fails. */
 export function readTemplateList(data: unknown): TemplateListEntry[] {
-  if (!Array.isArray(data)) return []
-  return data.map((element, index) => {
+  return listItems(data, 'data').map((element, index) => {
     try {
       return readTemplateListEntry(jsonFields(element, 'TemplateListEntry').json)
     } catch (error) {

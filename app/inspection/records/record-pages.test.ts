@@ -3,6 +3,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { trNetwork } from '@foundation/core/result/network-texts.ts'
 import { startRecordsFixture } from '../test-support/records-fixture.ts'
 import type { RecordsFixture } from '../test-support/records-fixture.ts'
 import { findInspectionRecordRepository } from '../inspection-record-repository.ts'
@@ -139,10 +140,10 @@ describe('record detail', () => {
     expect(controller.items.value).toHaveLength(3)
   })
 
-  it('reads work orders of data {} as none', async () => {
+  it('fails work orders of data {} with the data-format text', async () => {
     fixture.server.route('GET', `${RECORD}/getWorkOrder`, () => ({ code: '0', message: '', data: {} }))
     const result = await findInspectionRecordRepository().fetchRelatedWorkOrders(FAILED_RECORD)
-    expect([result.isSuccess, result.data]).toEqual([true, []])
+    expect([result.isSuccess, result.message]).toEqual([false, trNetwork('network.data_format')])
   })
 
   it.each([[undefined], [{}], [{ recordId: 42 }], ['record']])('shows invalid arguments for %j and asks nothing', async (args) => {

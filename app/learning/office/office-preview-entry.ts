@@ -1,14 +1,19 @@
-// The script of the app's office preview page (bundled on its own and loaded only by that page): it takes the
-// configuration the app hands to updateUrlAndToken, reads the document from the backend and draws Word files with
-// docx-preview, spreadsheets as one table per sheet and presentations slide under slide; other kinds report "error".
+// The script of the app's office preview page (bundled on its own and loaded only by that page). It plays two roles.
+// The page itself takes the configuration the app hands to updateUrlAndToken, reads the document from the backend and
+// checks its archive; it never draws the document. Drawing happens in a frame of its own, sandboxed to scripts only,
+// so that the document sits at an opaque origin without the token, on a phone (where the page has the app's origin)
+// exactly as in the browser.
+
+import { checkOfficeArchive } from './office-archive-guard.ts'
+import { RENDERER_ROLE, rendererFrameDocument, readRendererMessage } from './office-render-frame.ts'
+import type { RenderRequest } from './office-render-frame.ts'
+import { isRenderedExtension, renderOfficeDocument } from './office-renderers.ts'
 
 interface OfficeConfig {
   readonly url: string
   readonly token: string
   readonly resourceUrl: string
 }
-
-type Renderer = (bytes: ArrayBuffer, into: HTMLElement) => Promise<void>
 
 declare global {
   interface Window {
@@ -19,6 +24,7 @@ declare global {
 
 const STATUS_HANDLER = 'learnOldOfficeStatus'
 const PREVIEW_PATH = '/api/study-center/studyResource/preview'
+const SCRIPT_URL = document.currentScript instanceof HTMLScriptElement ? document.currentScript.src : ''
 
 function report(status: 'loading' | 'ready' | 'error', message?: string): void {
   void window.kvtWebView?.callHandler(STATUS_HANDLER, message === undefined ? { status } : { status, message })
@@ -36,41 +42,6 @@ function extensionOf(path: string): string {
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase()
 }
 
-const renderWord: Renderer = async (bytes, into) => {
-  const { renderAsync } = await import('docx-preview')
-  await renderAsync(bytes, into, undefined, { inWrapper: true, ignoreWidth: true, breakPages: true })
-}
-
-const renderSpreadsheet: Renderer = async (bytes, into) => {
-  const { readSpreadsheetTables } = await import('./spreadsheet-tables.ts')
-  for (const sheet of await readSpreadsheetTables(bytes)) {
-    const title = document.createElement('h3')
-    title.textContent = sheet.name
-    const table = document.createElement('table')
-    for (const row of sheet.rows) {
-      const line = table.insertRow()
-      for (const text of row) line.insertCell().textContent = text
-    }
-    into.append(title, table)
-  }
-}
-
-// Slides are drawn at the page's width in the presentation's 16:9.
-const renderPresentation: Renderer = async (bytes, into) => {
-  const [{ pptxToHtml }, { inertSlideNodes }] = await Promise.all([import('@jvmr/pptx-to-html'), import('./slide-markup.ts')])
-  const width = Math.max(into.clientWidth || document.documentElement.clientWidth, 240)
-  const slides = await pptxToHtml(bytes, { width, height: Math.round((width * 9) / 16), scaleToFit: true, letterbox: false })
-  if (slides.length === 0) throw new Error('the presentation has no slides')
-  for (const markup of slides) {
-    const slide = document.createElement('section')
-    slide.className = 'slide'
-    slide.append(inertSlideNodes(markup))
-    into.append(slide)
-  }
-}
-
-const RENDERERS: Readonly<Record<string, Renderer>> = { docx: renderWord, xlsx: renderSpreadsheet, pptx: renderPresentation }
-
 // The page runs at an opaque origin in a browser, so the request is a simple one (no preflight): the token travels
 // in the body rather than in a header.
 async function readDocument(config: OfficeConfig): Promise<ArrayBuffer> {
@@ -83,32 +54,88 @@ async function readDocument(config: OfficeConfig): Promise<ArrayBuffer> {
   return response.arrayBuffer()
 }
 
-async function show(config: OfficeConfig): Promise<void> {
-  const render = RENDERERS[extensionOf(config.resourceUrl)]
-  if (!render) throw new Error(`no renderer for .${extensionOf(config.resourceUrl)}`)
-  const bytes = await readDocument(config)
-  const into = document.getElementById('document') ?? document.body
-  into.replaceChildren()
-  await render(bytes, into)
+// A link of the document is followed from the page, so the view decides on it as on any link of the page.
+function followLink(url: string): void {
+  const link = document.createElement('a')
+  link.href = url
+  link.click()
 }
 
-window.updateUrlAndToken = (text: string): void => {
-  let config: unknown
-  try {
-    config = JSON.parse(text)
-  } catch {
-    report('error', 'the configuration is not JSON')
-    return
-  }
-  if (!isConfig(config)) {
-    report('error', 'the configuration lacks url, token or resourceUrl')
-    return
-  }
-  report('loading')
-  show(config).then(
-    () => report('ready'),
-    (error: unknown) => report('error', error instanceof Error ? error.message : String(error)),
-  )
+function drawInFrame(request: RenderRequest): Promise<void> {
+  const into = document.getElementById('document') ?? document.body
+  const frame = document.createElement('iframe')
+  frame.name = 'office-document'
+  frame.setAttribute('sandbox', 'allow-scripts')
+  frame.setAttribute('referrerpolicy', 'no-referrer')
+  frame.srcdoc = rendererFrameDocument(SCRIPT_URL, document.querySelector('style')?.textContent ?? '')
+  return new Promise((resolve, reject) => {
+    window.addEventListener('message', (event) => {
+      if (event.source !== frame.contentWindow) return
+      const message = readRendererMessage(event.data)
+      if (message?.kind === 'ready') frame.contentWindow?.postMessage(request, '*', [request.bytes])
+      else if (message?.kind === 'rendered') resolve()
+      else if (message?.kind === 'failed') reject(new Error(message.message))
+      else if (message?.kind === 'link') followLink(message.url)
+    })
+    into.replaceChildren(frame)
+  })
 }
+
+async function show(config: OfficeConfig): Promise<void> {
+  const extension = extensionOf(config.resourceUrl)
+  if (!isRenderedExtension(extension)) throw new Error(`no renderer for .${extension}`)
+  const bytes = await readDocument(config)
+  await checkOfficeArchive(bytes)
+  await drawInFrame({ kind: 'render', extension, bytes })
+}
+
+function startPage(): void {
+  window.updateUrlAndToken = (text: string): void => {
+    let config: unknown
+    try {
+      config = JSON.parse(text)
+    } catch {
+      report('error', 'the configuration is not JSON')
+      return
+    }
+    if (!isConfig(config)) {
+      report('error', 'the configuration lacks url, token or resourceUrl')
+      return
+    }
+    report('loading')
+    show(config).then(
+      () => report('ready'),
+      (error: unknown) => report('error', error instanceof Error ? error.message : String(error)),
+    )
+  }
+}
+
+function startRenderer(): void {
+  const parent = window.parent
+  const tell = (message: unknown): void => parent.postMessage(message, '*')
+  window.addEventListener('message', (event) => {
+    const data: unknown = event.data
+    if (event.source !== parent || typeof data !== 'object' || data === null) return
+    const { kind, extension, bytes } = data as Record<string, unknown>
+    if (kind !== 'render' || typeof extension !== 'string' || !(bytes instanceof ArrayBuffer)) return
+    const into = document.getElementById('document') ?? document.body
+    renderOfficeDocument(extension, bytes, into).then(
+      () => tell({ kind: 'rendered' }),
+      (error: unknown) => tell({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
+    )
+  })
+  document.addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[href]') : null
+    if (!link) return
+    event.preventDefault()
+    const href = link.getAttribute('href') ?? ''
+    if (/^https?:\/\//i.test(href)) tell({ kind: 'link', url: href })
+    else if (href.startsWith('#')) document.getElementById(decodeURIComponent(href.slice(1)))?.scrollIntoView()
+  })
+  tell({ kind: 'ready' })
+}
+
+if (document.body.dataset.officeRole === RENDERER_ROLE) startRenderer()
+else startPage()
 
 export {}

@@ -27,6 +27,15 @@ describe('slide markup', () => {
     ['a picture from elsewhere', '<img src="https://tracker.example/p.gif">', (holder: HTMLElement) => holder.querySelector('[src]')],
     ['a frame', '<iframe srcdoc="<p>x</p>"></iframe>', (holder: HTMLElement) => holder.querySelector('iframe')],
     ['a background from elsewhere', '<div style="background:url(https://tracker.example/b.png)">x</div>', (holder: HTMLElement) => holder.querySelector('[style]')],
+    ['a style sheet that imports', '<style>@import "https://tracker.example/s.css";</style><p>x</p>', (holder: HTMLElement) => holder.querySelector('style')],
+    ['a style sheet with a url()', '<style>p { background: url(https://tracker.example/p.png) }</style><p>x</p>', (holder: HTMLElement) => holder.querySelector('style')],
+    ['a background attribute', '<table background="https://tracker.example/t.png"><tr><td background="b.png">x</td></tr></table>', (holder: HTMLElement) => holder.querySelector('[background]')],
+    [
+      'an SVG animation of a script address',
+      '<svg><a><animate attributeName="href" values="javascript:alert(1)" href="javascript:alert(1)"/><text>x</text></a></svg>',
+      (holder: HTMLElement) => holder.querySelector('animate') ?? holder.querySelector('[href]'),
+    ],
+    ['an SVG set of a script address', '<svg><a><set attributeName="href" to="javascript:alert(1)"/><text>x</text></a></svg>', (holder: HTMLElement) => holder.querySelector('set')],
   ])('leaves out %s', (_, markup, find) => {
     expect(find(taken(markup))).toBeNull()
   })

@@ -1,6 +1,6 @@
 // The entries of a store's capture library and the bodies of its save and delete, as the backend reads and writes them.
 
-import { jsonFields } from '@foundation/core/values/json-readers.ts'
+import { jsonFields, listItems } from '@foundation/core/values/json-readers.ts'
 
 /** The type text of a video entry; every other type is shown as a picture. */
 export const CAPTURE_TYPE_VIDEO = '1'
@@ -46,10 +46,9 @@ export function readCaptureLibraryItem(json: unknown): CaptureLibraryItem {
   return item
 }
 
-/** The entries of a load: a list of objects is read, anything else that is no list reads as no entries. */
+/** The entries of a load: a list of objects is read, no data reads as no entries, data of another kind fails. */
 export function readCaptureLibraryItems(data: unknown): CaptureLibraryItem[] {
-  if (!Array.isArray(data)) return []
-  return data.map((entry) => readCaptureLibraryItem(entry))
+  return listItems(data, 'data').map((entry) => readCaptureLibraryItem(entry))
 }
 
 /** The entry's JSON, the five keys in their fixed order. */

@@ -88,11 +88,11 @@ describe('loading', () => {
     expect(fixture.toasts).toHaveLength(1)
   })
 
-  it('reads data that is no list as an empty library', async () => {
+  it('fails data that is no list, keeping the library empty and unloaded', async () => {
     fixture.storage.server.route('GET', `${LIBRARY_PATH}/findByStoreId`, () => ok({ content: [] }))
     const library = fixture.library()
     await library.loadCaptureLibraryOnce()
-    expect([library.loaded, library.items.value]).toEqual([true, []])
+    expect([library.loaded, library.items.value]).toEqual([false, []])
   })
 
   it('loads nothing for an empty store id and refuses every capture without a message', async () => {

@@ -171,9 +171,9 @@ export function readAdminUser(json: JsonObject): AdminUser {
   }
 }
 
-/** A list answer: data that is no list gives an empty list; an element that is no object fails the read. */
+/** A list answer: no data gives an empty list; data of another kind, or an element that is no object, fails the read. */
 export function readListOrEmpty<T>(read: (json: JsonObject) => T): (data: unknown) => T[] {
-  return (data) => (Array.isArray(data) ? readRecordList(data, read, 'data') : [])
+  return (data) => readRecordList(data ?? [], read, 'data')
 }
 
 /** The save body with its eleven keys in order. */

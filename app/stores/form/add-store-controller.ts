@@ -7,6 +7,7 @@ import { Controller } from '@foundation/core/controller.ts'
 import { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import type { TenantLabel } from '@foundation/core/tenant/tenant-records.ts'
@@ -33,6 +34,8 @@ import {
 } from './store-form-rules.ts'
 import type { CalendarDate, ClockTime, RegionSelection } from './store-form-rules.ts'
 import { findNearestRegion } from './store-form-trees.ts'
+import { findSentStore } from './store-lost-create.ts'
+import type { SentStore } from './store-lost-create.ts'
 import type { RegionNode, StoreGroupNode } from './store-form-trees.ts'
 
 export const STORE_LOCATION_PICKER_ROUTE = '/store/location-picker'
@@ -48,6 +51,7 @@ export class AddStoreController extends Controller {
   locate: LocateFunction = () => LocationManager.locate(true, { accuracy: 'high' })
   onError: ((text: string) => void) | undefined
   onSuccess: ((text: string) => void) | undefined
+  private readonly lostCreate = new LostCreate<SentStore>()
   private locatingOverlay = false
 
   readonly storeName = ref('')
@@ -326,13 +330,20 @@ export class AddStoreController extends Controller {
     if (this.isSubmitting.value || this.isLocating.value || this.isMatchingRegion.value) return
     this.isSubmitting.value = true
     try {
-      const result = await findStoreRepository().addStore(this.buildPayload())
+      const payload = this.buildPayload()
+      const sent: SentStore = { storeName: this.storeName.value.trim(), shopNumber: this.shopNumber.value.trim() }
+      // An add whose answer was lost may have saved the store: it is looked for in the list before it goes out again.
+      const added = await this.lostCreate.send(sent, () => findStoreRepository().addStore(payload), findSentStore, () =>
+        this.onError?.(tr('common.save_answer_lost')),
+      )
       if (this.isClosed) return
-      if (result.isSuccess) {
+      if (added.kind === 'lost' && added.outcome !== 'saved') {
+        this.onError?.(tr(added.outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+      } else if (added.kind === 'lost' || added.result.isSuccess) {
         this.onSuccess?.(tr('add_store.success'))
         appNavigatorOrNull()?.back(true)
       } else {
-        this.onError?.(result.message || tr('add_store.error.add_failed'))
+        this.onError?.(added.result.message || tr('add_store.error.add_failed'))
       }
     } finally {
       this.isSubmitting.value = false

@@ -1,6 +1,6 @@
 // The region and store group trees of the store form: their readers, the cascader options and the nearest region.
 
-import { isJsonObject } from '@foundation/core/values/json-readers.ts'
+import { isJsonObject, listItems } from '@foundation/core/values/json-readers.ts'
 import type { JsonObject } from '@foundation/core/values/json-readers.ts'
 import { toStringOrNull } from '@foundation/core/values/value-format.ts'
 
@@ -59,9 +59,9 @@ export function readRegionNode(json: JsonObject): RegionNode {
   }
 }
 
-/** The region tree of an answer; anything but a list is empty. */
+/** The region tree of an answer; no data is empty, data of another kind than a list fails. */
 export function readRegionTree(data: unknown): RegionNode[] {
-  return Array.isArray(data) ? data.filter(isJsonObject).map(readRegionNode) : []
+  return listItems(data, 'data').filter(isJsonObject).map(readRegionNode)
 }
 
 /** One store group node, keys in the backend's order. */
@@ -76,9 +76,9 @@ export function readStoreGroupNode(json: JsonObject): StoreGroupNode {
   }
 }
 
-/** The store group tree of an answer; anything but a list is empty. */
+/** The store group tree of an answer; no data is empty, data of another kind than a list fails. */
 export function readStoreGroupTree(data: unknown): StoreGroupNode[] {
-  return Array.isArray(data) ? data.filter(isJsonObject).map(readStoreGroupNode) : []
+  return listItems(data, 'data').filter(isJsonObject).map(readStoreGroupNode)
 }
 
 /** A group's key: its id, else its value, else empty. */

@@ -186,9 +186,9 @@ export function readStoreMemberDetail(data: unknown): StoreMemberDetail {
   }
 }
 
-/** A list answer; anything but a list counts as an empty list. */
+/** A list answer; no data counts as an empty list, data of another kind fails. */
 export function readOptionList<T>(read: (json: JsonObject) => T): (data: unknown) => T[] {
-  return (data) => (Array.isArray(data) ? readRecordList(data, read, 'data') : [])
+  return (data) => readRecordList(data ?? [], read, 'data')
 }
 
 /** The phone policy: required only when the answer says true. */

@@ -7,12 +7,16 @@ import { argumentText } from '@app/shell/routes/route-arguments.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import type { ExactNumber } from '@foundation/core/http/json-encode.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import type { LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { findSessionController } from '@foundation/core/session/session-service.ts'
 import { defaultTransferDimensions } from '@foundation/ui/transfer-picker/transfer-model.ts'
 import type { TransferNodeType, TransferSelection } from '@foundation/ui/transfer-picker/transfer-model.ts'
 
 import type { StoreGroupNode } from '../form/store-form-trees.ts'
 import { findStoreRepository } from '../store-repository.ts'
+import { findSentMember } from './member-lost-create.ts'
+import type { SentMember } from './member-lost-create.ts'
 import { joinStoreTexts } from './member-rules.ts'
 import {
   idAsInteger,
@@ -76,6 +80,7 @@ function namesOf(options: readonly { id: string; name: string }[], chosen: reado
 
 export class StoreMemberFormController extends Controller {
   readonly storeId: string
+  private readonly lostCreate = new LostCreate<SentMember>()
   readonly storeName: string
   readonly shopNumber: string
   readonly userId: string
@@ -437,7 +442,13 @@ export class StoreMemberFormController extends Controller {
       call = repository.updateMember(storeMemberUpdateToJson(request, userId))
     } else {
       this.isSubmitting.value = true
-      call = repository.addMember(request)
+      // An add whose answer was lost may have made the member: it is looked for in the list before it goes out again.
+      const sent: SentMember = { storeId: this.storeId, name: request.name, phone: request.phone }
+      const added = await this.lostCreate.send(sent, () => repository.addMember(request), findSentMember, () =>
+        this.showError?.(tr('common.save_answer_lost')),
+      )
+      if (added.kind === 'lost') return this.endLostAdd(added.outcome)
+      call = Promise.resolve(added.result)
     }
     const result = await call
     if (this.isClosed) return
@@ -449,6 +460,18 @@ export class StoreMemberFormController extends Controller {
       return
     }
     this.showError?.(result.message || tr(updating ? 'store_member.error.update_failed' : 'store_member.error.add_failed'))
+  }
+
+  private endLostAdd(outcome: LostCreateOutcome): void {
+    if (this.isClosed) return
+    this.isSubmitting.value = false
+    if (!this.isMounted()) return
+    if (outcome === 'saved') {
+      this.showSuccess?.(tr('store_member.add_success'))
+      appNavigatorOrNull()?.back(true)
+    } else {
+      this.showError?.(tr(outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+    }
   }
 
   /** Disables (the backend's "isEnabled" true) or enables the account, the latter with an optional expiry date. */

@@ -132,11 +132,11 @@ describe('the member list', () => {
     expect(seen).toHaveLength(0)
   })
 
-  it('gives an empty list for a data object instead of a list', async () => {
+  it('fails a data object instead of a list', async () => {
     record('GET', LIST_PATH, () => ({ rows: [] }))
     const controller = listController()
     await controller.loadMembers()
-    expect(controller.isFailed.value).toBe(false)
+    expect(controller.isFailed.value).toBe(true)
     expect(controller.members.value).toEqual([])
   })
 
@@ -269,6 +269,53 @@ describe('the member form', () => {
     const list = listController()
     await list.loadMembers()
     expect(list.members.value.map((member) => member.name)).toContain('新成员')
+  })
+})
+
+describe('a member add whose answer was lost', () => {
+  const ADD_PATH = '/api/tenant-system/user/addV2'
+  const ownFault = (path: string, kind: 'truncated' | 'drop') => ({ path, kind, authorization: demoToken(userId) })
+
+  async function filledForm(shown: Shown): Promise<StoreMemberFormController> {
+    const controller = await readyForm({}, shown)
+    controller.nameField.value = '断网成员'
+    controller.phoneField.value = '13933334444'
+    controller.setChosenRoleIds(['3'])
+    controller.setGender('0')
+    return controller
+  }
+
+  async function listedCount(): Promise<number> {
+    const list = listController()
+    await list.loadMembers()
+    return list.members.value.filter((member) => member.name === '断网成员').length
+  }
+
+  it('finds the member the server made and closes as after a success', async () => {
+    const shown: Shown = { messages: [], successes: [], errors: [] }
+    backend.server.faults.add(ownFault(ADD_PATH, 'truncated'))
+    await (await filledForm(shown)).submit()
+    expect([shown.errors, shown.successes, await listedCount()]).toEqual([[tr('common.save_answer_lost')], [tr('store_member.add_success')], 1])
+  })
+
+  it('offers the submit again when nothing was made, and the second submit makes one member', async () => {
+    const shown: Shown = { messages: [], successes: [], errors: [] }
+    backend.server.faults.add(ownFault(ADD_PATH, 'drop'))
+    const controller = await filledForm(shown)
+    await controller.submit()
+    expect([shown.errors, controller.isSubmitting.value]).toEqual([[tr('common.save_answer_lost'), tr('common.save_not_found')], false])
+    await controller.submit()
+    expect([shown.successes, await listedCount()]).toEqual([[tr('store_member.add_success')], 1])
+  })
+
+  it('makes nothing again while the look fails, and finds the member on the next submit', async () => {
+    const shown: Shown = { messages: [], successes: [], errors: [] }
+    backend.server.faults.add([ownFault(ADD_PATH, 'truncated'), ownFault(LIST_PATH, 'drop')])
+    const controller = await filledForm(shown)
+    await controller.submit()
+    expect(shown.errors).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])
+    await controller.submit()
+    expect([shown.successes, await listedCount()]).toEqual([[tr('store_member.add_success')], 1])
   })
 })
 

@@ -13,9 +13,12 @@ export function isNativeHost(): boolean {
 
 /** The transport every channel call goes through. */
 export function hostTransport(): Promise<HostTransport> {
-  transport ??= isNativeHost()
-    ? import('./capacitor-transport.ts').then((m) => m.createCapacitorTransport())
-    : import('./simulated/simulated-host.ts').then((m) => m.browserSimulatedHost())
+  // A build without the simulated host (production, unless its setting asks for it) holds none of its code: it
+  // speaks to the stand-in's controls, which a production backend must never be sent.
+  transport ??=
+    __SIMULATED_HOST__ && !isNativeHost()
+      ? import('./simulated/simulated-host.ts').then((m) => m.browserSimulatedHost())
+      : import('./capacitor-transport.ts').then((m) => m.createCapacitorTransport())
   return transport
 }
 

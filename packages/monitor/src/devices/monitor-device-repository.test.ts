@@ -29,9 +29,14 @@ describe('the camera devices of the backend', () => {
     expect(result.data?.map((record) => record.registerPlatform)).toContain('TPTUMS')
   })
 
-  it.each([null, { not: 'a list' }])('reads the data %j as no records', async (data) => {
-    backend.route('GET', '/api/tenant-system/monitor/device/listMonitorDevice', () => ok(data))
+  it('reads no data as no records', async () => {
+    backend.route('GET', '/api/tenant-system/monitor/device/listMonitorDevice', () => ok(null))
     await expect(fetchStoreMonitorDevices('1').then((result) => result.data)).resolves.toEqual([])
+  })
+
+  it('fails data that is no list', async () => {
+    backend.route('GET', '/api/tenant-system/monitor/device/listMonitorDevice', () => ok({ not: 'a list' }))
+    await expect(fetchStoreMonitorDevices('1').then((result) => result.isSuccess)).resolves.toBe(false)
   })
 
   it('sends no request for no serials, and three serials as one comma-joined value', async () => {

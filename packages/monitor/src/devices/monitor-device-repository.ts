@@ -3,7 +3,7 @@
 import { find } from '@foundation/core/locator.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
-import { jsonFields } from '@foundation/core/values/json-readers.ts'
+import { jsonFields, listItems } from '@foundation/core/values/json-readers.ts'
 import type { JsonObject } from '@foundation/core/values/json-readers.ts'
 
 import { MonitorDeviceApi } from '../monitor-device-api.ts'
@@ -33,7 +33,7 @@ export function readRegisteredMonitorDevice(json: JsonObject): RegisteredMonitor
 }
 
 function listOf<T>(read: (json: JsonObject) => T): (data: unknown) => T[] {
-  return (data) => (Array.isArray(data) ? data.map((item) => read(jsonFields(item, 'list item').json)) : [])
+  return (data) => listItems(data, 'data').map((item) => read(jsonFields(item, 'list item').json))
 }
 
 /** The camera channels of a store; data that is no list gives none. */

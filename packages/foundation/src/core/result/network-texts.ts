@@ -1,4 +1,4 @@
-// The five network error texts, with their built-in Chinese fallback for a locale that lacks them.
+// The network error texts, with their built-in Chinese fallback for a locale that lacks them.
 
 import { fillNamedParams, translateKey } from '../text-lookup.ts'
 
@@ -8,6 +8,7 @@ export type NetworkTextKey =
   | 'network.cancelled'
   | 'network.connection_failed'
   | 'network.request_failed'
+  | 'network.data_format'
 
 export const chineseNetworkTexts: Readonly<Record<NetworkTextKey, string>> = {
   'network.timeout': '网络连接超时，请检查网络设置',
@@ -15,6 +16,7 @@ export const chineseNetworkTexts: Readonly<Record<NetworkTextKey, string>> = {
   'network.cancelled': '请求已取消',
   'network.connection_failed': '网络连接失败，请检查网络设置',
   'network.request_failed': '网络请求失败，请稍后重试',
+  'network.data_format': '服务器返回的数据格式有误，请稍后重试',
 }
 
 /** The key's text in the current locale, else the Chinese text, with "@name" parameters filled in. */

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CancelToken } from '../http/cancel-token.ts'
 import { startBackendFixture } from '../http/test-support/backend-fixture.ts'
 import type { BackendFixture } from '../http/test-support/backend-fixture.ts'
+import { readCompanyOptionList } from '../session/records/company-option.ts'
+import { readListOr, readTenantLabel } from '../tenant/tenant-records.ts'
 import { LoadingOverlay } from './loading-overlay.ts'
 import type { Result } from './result.ts'
 import { classifyErrorCode, isNetworkFailureCode, runSafeRequest, safeRequest } from './safe-request.ts'
@@ -28,11 +30,14 @@ describe('safeRequest over the stand-in backend', () => {
   it.each([
     ['a success envelope', answer({ code: '0', message: '', data: { id: 7 } }), true, { id: 7 }, undefined, undefined],
     ['code "200" without data', answer({ code: '200', data: null }), true, undefined, undefined, undefined],
-    ['no code at all', answer({ message: 'whatever', data: 1 }), true, 1, undefined, undefined],
     ['a business failure', answer({ code: '500', message: '门店不存在' }), false, undefined, '500', '门店不存在'],
     ['a failure without message', answer({ code: '30004' }), false, undefined, '30004', '未知错误'],
-    ['the number 200 as code', answer({ code: 200, data: {} }), false, undefined, 'UNKNOWN', '网络请求失败，请稍后重试'],
-    ['a JSON array', answer([1, 2]), false, undefined, 'UNKNOWN', '网络请求失败，请稍后重试'],
+    ['code null with a message', answer({ code: null, message: '门店不存在', data: null }), false, undefined, 'UNKNOWN', '门店不存在'],
+    ['no code with a message', answer({ message: '门店不存在', data: 1 }), false, undefined, 'UNKNOWN', '门店不存在'],
+    ['no code and no message', answer({ data: 1 }), false, undefined, 'UNKNOWN', '服务器返回的数据格式有误，请稍后重试'],
+    ['the number 500 as code', answer({ code: 500, message: '门店不存在' }), false, undefined, '500', '门店不存在'],
+    ['the number 200 as code', answer({ code: 200, message: '成功', data: {} }), false, undefined, 'UNKNOWN', '服务器返回的数据格式有误，请稍后重试'],
+    ['a JSON array', answer([1, 2]), false, undefined, 'UNKNOWN', '服务器返回的数据格式有误，请稍后重试'],
     ['HTTP 404', answer({ code: '404' }, 404), false, undefined, 'HTTP_404', '服务器错误（404）'],
     ['HTTP 401', answer({ code: '401' }, 401), false, undefined, 'HTTP_401', '服务器错误（401）'],
   ])('ends %s in the right Result', async (_, handler, isSuccess, data, code, message) => {
@@ -87,6 +92,38 @@ describe('safeRequest over the stand-in backend', () => {
     const pending = safeRequest(() => backend.api.get('/api/slow', token))
     token.cancel()
     expect((await pending).code).toBe('CANCELLED')
+  })
+})
+
+describe('list answers', () => {
+  const readLabels = (data: unknown) => readListOr(data, readTenantLabel, 'labels')
+  const formatError = ['UNKNOWN', '服务器返回的数据格式有误，请稍后重试']
+
+  it.each([
+    ['an object where the list belongs', { labelId: '1', labelName: 'A' }],
+    ['one element with a field of the wrong type', [{ labelId: '1', labelName: 'A' }, { labelId: '2', labelName: 7 }]],
+  ])('fails %s with the data-format text', async (_, data) => {
+    backend.route('GET', '/api/labels', answer({ code: '0', message: '', data }))
+    const result = await safeRequest(() => backend.api.read('/api/labels', readLabels))
+    expect([result.isSuccess, result.code, result.message]).toEqual([false, ...formatError])
+  })
+
+  it('reads no data as the empty list', async () => {
+    backend.route('GET', '/api/labels', answer({ code: '0', message: '', data: null }))
+    const result = await safeRequest(() => backend.api.read('/api/labels', readLabels))
+    expect([result.isSuccess, result.data ?? []]).toEqual([true, []])
+  })
+
+  it('keeps the sound companies of a list whose other items are no objects', async () => {
+    backend.route('GET', '/api/companies', answer({ code: '0', message: '', data: [{ id: '1', name: 'A' }, 'x', null] }))
+    const result = await safeRequest(() => backend.api.read('/api/companies', readCompanyOptionList))
+    expect(result.data?.map((company) => company.id)).toEqual(['1'])
+  })
+
+  it('fails a company list answered as an object', async () => {
+    backend.route('GET', '/api/companies', answer({ code: '0', message: '', data: { id: '1' } }))
+    const result = await safeRequest(() => backend.api.read('/api/companies', readCompanyOptionList))
+    expect([result.code, result.message]).toEqual(formatError)
   })
 })
 

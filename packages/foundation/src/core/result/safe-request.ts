@@ -6,7 +6,8 @@ import { TransportError } from '../http/transport-error.ts'
 import type { AuthTrace } from '../session/auth-trace.ts'
 import { tracePrefix } from '../session/auth-trace.ts'
 import { runtimeTypeName } from '../time-limit.ts'
-import { ApiBusinessException, isApiSuccess, UNKNOWN_ERROR_MESSAGE } from './api-response.ts'
+import { ReadError } from '../values/json-readers.ts'
+import { ApiBusinessException, EnvelopeCodeError, isApiSuccess, UNKNOWN_ERROR_MESSAGE } from './api-response.ts'
 import type { ApiResponse } from './api-response.ts'
 import { LoadingOverlay } from './loading-overlay.ts'
 import { trNetwork } from './network-texts.ts'
@@ -101,6 +102,9 @@ function failureOf<T>(error: unknown, options: SafeRequestOptions): Result<T> {
     return mapTransportError(error)
   }
   logSafeCallError(options, 'SAFE_REQUEST_ERROR', error)
+  if (error instanceof EnvelopeCodeError && error.serverMessage) return Result.failure(error.serverMessage, error.serverCode ?? 'UNKNOWN')
+  // The answer arrived but is not what the endpoint sends: no network advice would help.
+  if (error instanceof ReadError) return Result.failure(trNetwork('network.data_format'), 'UNKNOWN')
   return Result.failure(trNetwork('network.request_failed'), 'UNKNOWN')
 }
 

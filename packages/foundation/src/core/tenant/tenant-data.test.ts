@@ -114,13 +114,13 @@ describe('loading the tenant data after a login', () => {
     expect(find(FeatureFlagService).forceUseMonitorLocationName.value).toBe(expected)
   })
 
-  it('reads limits sent as an object instead of a list as the defaults, and still logs the update', async () => {
+  it('keeps the defaults when the limits come as an object instead of a list', async () => {
     await fixture.storeToken(ADMIN_TOKEN)
     const log = vi.spyOn(AppLogger.prototype, 'log')
     fixture.server.route('GET', '/api/tenant-system/tenant/resource/limit/getByTenantId', () => ok({ resourceKey: 'res_max_recording_duration', limitValue: 5 }))
     await find(TenantResourceLimitService).reload(COMPANY_ID)
     expect(maxRecordingDurationSecondsNow()).toBe(60)
-    expect(log).toHaveBeenCalledWith('info', '租户录像最大时长已更新: 60 秒', undefined, undefined)
+    expect(log).not.toHaveBeenCalledWith('info', '租户录像最大时长已更新: 60 秒', undefined, undefined)
   })
 
   it('keeps no patrol configuration after a failed load, and a later load fetches it', async () => {

@@ -114,7 +114,7 @@ export function readTenantFeatureSwitch(json: unknown): TenantFeatureSwitch {
   return { switchKey: r.text('switchKey'), currentStatus: r.boolean('currentStatus'), defaultStatus: r.boolean('defaultStatus') }
 }
 
-/** A list answer: data that is no JSON array reads as an empty list; its items must be objects. */
+/** A list answer: no data reads as an empty list, data of another kind fails; its items must be objects. */
 export function readListOr<T>(data: unknown, read: (json: unknown) => T, what: string): T[] {
-  return Array.isArray(data) ? readRecordList(data, read, what) : []
+  return readRecordList(data ?? [], read, what)
 }

@@ -78,6 +78,13 @@ export function readRecordList<T>(value: unknown, read: (json: JsonObject) => T,
   return value.map((item: unknown, index) => readRecord(item, read, `${key}[${index}]`))
 }
 
+/** A list answer's items: none (absent or null) is the empty list, any other kind than a list a ReadError. */
+export function listItems(value: unknown, key: string): readonly unknown[] {
+  if (value === undefined || value === null) return []
+  if (!Array.isArray(value)) throw new ReadError(key, 'a list', value)
+  return value
+}
+
 /** true/false from a boolean, "true"/"1"/"false"/"0" (trimmed, any case) or a number (non-zero is true); else undefined. */
 export function readFlexibleBool(value: unknown): boolean | undefined {
   switch (typeof value) {

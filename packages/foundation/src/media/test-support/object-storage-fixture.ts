@@ -106,6 +106,8 @@ interface LoggedRequest {
  */
 export async function startObjectStorageFixture(options: ObjectStorageFixtureOptions = {}): Promise<ObjectStorageFixture> {
   const server = await startDevServer()
+  // The test page (happy-dom) reads the stand-in's controls as the app's page does, from an origin of its own.
+  if (typeof location !== 'undefined') server.allowControlsFrom(location.origin)
   const client = HttpClient.create({
     baseUrl: `${server.url}/`,
     connectTimeoutMs: 10_000,

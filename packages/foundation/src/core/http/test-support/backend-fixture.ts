@@ -15,6 +15,11 @@ export class ProbeApi extends ApiService {
   get(path: string, cancelToken?: CancelToken, extras?: Record<string, unknown>): Promise<ApiResponse<unknown>> {
     return this.request({ method: 'GET', path, cancelToken, ...(extras ? { extras } : {}) }, (data) => data)
   }
+
+  /** The same endpoint read by a record reader of the app. */
+  read<T>(path: string, parseData: (data: unknown) => T): Promise<ApiResponse<T>> {
+    return this.request({ method: 'GET', path }, parseData)
+  }
 }
 
 export interface BackendFixture {
@@ -34,6 +39,8 @@ export interface BackendFixtureOptions {
 /** Starts a stand-in backend and installs a client for it as the app's client. */
 export async function startBackendFixture(options: BackendFixtureOptions = {}): Promise<BackendFixture> {
   const server = await startDevServer()
+  // The test page (happy-dom) reads the stand-in's controls as the app's page does, from an origin of its own.
+  if (typeof location !== 'undefined') server.allowControlsFrom(location.origin)
   const client = HttpClient.create(
     {
       baseUrl: `${server.url}/`,

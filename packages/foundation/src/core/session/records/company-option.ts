@@ -1,6 +1,6 @@
 // One company an account may enter: an element of a login's company list and of the company switch's list.
 
-import { isJsonObject, jsonFields } from '@foundation/core/values/json-readers.ts'
+import { isJsonObject, jsonFields, listItems } from '@foundation/core/values/json-readers.ts'
 
 export interface CompanyOption {
   /** Text even when the backend sends a number. */
@@ -24,9 +24,9 @@ export function readCompanyOption(json: unknown): CompanyOption {
   }
 }
 
-/** The company list of an answer; data that is no list reads as an empty list, items that are no object are skipped. */
+/** The company list of an answer; no data reads as an empty list, data of another kind fails, items that are no object are skipped. */
 export function readCompanyOptionList(data: unknown): CompanyOption[] {
-  return Array.isArray(data) ? data.filter(isJsonObject).map(readCompanyOption) : []
+  return listItems(data, 'data').filter(isJsonObject).map(readCompanyOption)
 }
 
 /** The five keys in their order; absent values are null. */

@@ -45,6 +45,8 @@ export async function startSessionFixture(): Promise<SessionFixture> {
   const server = await startDevServer()
   // The simulated host opens vendor credentials by asking the stand-in, as a phone opens them with its own key.
   ;(await storage.host.loadChannel<VendorCredentialsChannel>(VENDOR_CREDENTIALS_CHANNEL)).standInUrl = `${server.url}/`
+  // A test page (happy-dom) calls the decryption control as the app's page does, from an origin of its own.
+  if (typeof location !== 'undefined') server.allowControlsFrom(location.origin)
   HttpClient.create({
     baseUrl: `${server.url}/`,
     connectTimeoutMs: 10_000,

@@ -1,0 +1,100 @@
+// @vitest-environment happy-dom
+// Adding a store whose answer was lost, against the stand-in: the store is looked for before the add goes out again.
+
+import 'fake-indexeddb/auto'
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+
+import { defineApiServices, registerApiServices } from '@foundation/core/http/api-service-registry.ts'
+import { currentAuthToken, setAuthToken } from '@foundation/core/http/auth-token.ts'
+import { HttpClient } from '@foundation/core/http/http-client.ts'
+import { resetLocator } from '@foundation/core/locator.ts'
+import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
+import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import { tr } from '@app/i18n/translation-service.ts'
+
+import { demoToken } from '../../../devserver/seed.ts'
+import { STORE_FORM_USER_ID } from '../../../devserver/seed-store-form.ts'
+import { startDevServer } from '../../../devserver/server.ts'
+import type { DevServer } from '../../../devserver/server.ts'
+import { StoreApi } from '../store-api.ts'
+import { AddStoreController } from './add-store-controller.ts'
+
+const ADD = '/api/tenant-system/store/add'
+const STORE_PAGE_PATH = '/api/store-inspection/patrol/store/appPage'
+const SHOP_NUMBER = 'LOST01'
+
+let server: DevServer
+let navigator: StackNavigator
+let controller: AddStoreController | undefined
+
+beforeEach(async () => {
+  resetLocator()
+  server = await startDevServer()
+  HttpClient.create({
+    baseUrl: `${server.url}/`,
+    connectTimeoutMs: 10_000,
+    receiveTimeoutMs: 10_000,
+    requestLogEnabled: false,
+    authTracePaths: [],
+    onAuthFailure: () => {},
+  })
+  defineApiServices([{ key: StoreApi, create: (client) => new StoreApi(client) }])
+  registerApiServices()
+  setAuthToken(demoToken(STORE_FORM_USER_ID))
+  const page = { page: () => Promise.resolve({ render: () => null }) }
+  navigator = new StackNavigator([{ name: '/store/list', ...page }, { name: '/store/add', ...page }], undefined, undefined)
+  void navigator.offAllNamed('/store/list')
+  void navigator.toNamed('/store/add')
+  setAppNavigator(navigator)
+})
+
+afterEach(async () => {
+  controller?.close()
+  setAppNavigator(undefined)
+  setAuthToken('')
+  await server.close()
+})
+
+function filledController(messages: string[], successes: string[]): AddStoreController {
+  controller = new AddStoreController()
+  controller.init()
+  controller.onError = (text) => messages.push(text)
+  controller.onSuccess = (text) => successes.push(text)
+  controller.storeName.value = '断网新店'
+  controller.shopNumber.value = SHOP_NUMBER
+  controller.selectedStoreGroup.value = { id: server.tenant.stores[0]!.organizationId }
+  return controller
+}
+
+const added = (): number => server.tenant.stores.filter((store) => store.code === SHOP_NUMBER).length
+const ownFault = (path: string, kind: 'truncated' | 'drop') => ({ path, kind, authorization: currentAuthToken() })
+
+describe('a store add whose answer was lost', () => {
+  it('finds the store the server saved and closes as after a success', async () => {
+    const [messages, successes] = [[] as string[], [] as string[]]
+    server.faults.add(ownFault(ADD, 'truncated'))
+    await filledController(messages, successes).submit()
+    expect([messages, successes, added()]).toEqual([[tr('common.save_answer_lost')], [tr('add_store.success')], 1])
+  })
+
+  it('offers the submit again when nothing was saved, and the second submit adds one store', async () => {
+    const [messages, successes] = [[] as string[], [] as string[]]
+    server.faults.add(ownFault(ADD, 'drop'))
+    const form = filledController(messages, successes)
+    await form.submit()
+    expect([messages, added(), form.canSubmit.value]).toEqual([[tr('common.save_answer_lost'), tr('common.save_not_found')], 0, true])
+    await form.submit()
+    expect([successes, added()]).toEqual([[tr('add_store.success')], 1])
+  })
+
+  it('adds nothing again while the look fails, and finds the store on the next submit', async () => {
+    const [messages, successes] = [[] as string[], [] as string[]]
+    server.faults.add([ownFault(ADD, 'truncated'), ownFault(STORE_PAGE_PATH, 'drop')])
+    const form = filledController(messages, successes)
+    await form.submit()
+    expect(messages).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])
+    await form.submit()
+    expect([successes, added()]).toEqual([[tr('add_store.success')], 1])
+  })
+})

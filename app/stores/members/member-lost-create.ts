@@ -1,0 +1,20 @@
+// The look for a new member whose add answer was lost: the store's member list the add leads back to, searched by the
+// sent phone (or name), holds a member of that name and phone.
+
+import { Result } from '@foundation/core/result/result.ts'
+
+import { findStoreRepository } from '../store-repository.ts'
+
+/** What identifies the member an add sent. */
+export interface SentMember {
+  readonly storeId: string
+  readonly name: string
+  readonly phone: string | undefined
+}
+
+/** Whether the sent member is in the store's list now; a failed list read is a failure. */
+export async function findSentMember(sent: SentMember): Promise<Result<boolean>> {
+  const members = await findStoreRepository().listShopManagers(sent.storeId, sent.phone ?? sent.name)
+  if (!members.isSuccess) return Result.failure(members.message ?? '', members.code)
+  return Result.success((members.data ?? []).some((member) => member.name === sent.name && (member.phone || undefined) === sent.phone))
+}
