@@ -168,7 +168,7 @@ describe('a whole registration run', () => {
       const retry = stage.locator('[data-key="registration.retryPlatformTask.register_and_bind_store"]')
       await retry.waitFor({ timeout: 30_000 })
       expect(await stage.locator('[data-key="registration.platformStoreName"]').textContent()).toBe('上海人民路店')
-      expect(await stage.locator('[data-key="registration.storeBindingFeedback"]').textContent()).toContain('注册状态暂时无法确认')
+      expect(await stage.locator('[data-key="registration.storeBindingFeedback"]').textContent()).toContain('暂时无法确认注册状态')
       const failed = page.locator('[data-key="registration.registerFailedDialog"]')
       await failed.waitFor()
       await shot(page, 'unknown')

@@ -81,7 +81,7 @@ async function openOnsiteEvaluation(page: Page): Promise<void> {
   await card.tap()
   const scene = page.locator('[data-key="scene-evaluation-page"]')
   await expect.poll(() => scene.getAttribute('data-sub-view'), { timeout: 30_000 }).toBe('signIn')
-  await expect.poll(() => scene.locator('[data-key="scene-current-address"]').textContent(), { timeout: 30_000 }).not.toContain('定位中')
+  await expect.poll(() => scene.locator('[data-key="scene-current-address"]').textContent(), { timeout: 30_000 }).not.toContain('正在定位')
   await scene.locator('[data-key="scene-check-in-button"]').tap()
   await expect.poll(() => scene.getAttribute('data-sub-view'), { timeout: 30_000 }).toBe('flow')
 }

@@ -49,7 +49,7 @@ async function openOnsiteEvaluation(session: AppSession, storeId: string, expect
   const scene = page.locator(mode === 'MASP0104' ? PAGE : PATROL_PAGE)
   await expect.poll(() => scene.getAttribute('data-sub-view'), { timeout: 30_000 }).toBe(expected)
   if (expected === 'signIn') {
-    await expect.poll(() => scene.locator('[data-key="scene-current-address"]').textContent(), { timeout: 30_000 }).not.toContain('定位中')
+    await expect.poll(() => scene.locator('[data-key="scene-current-address"]').textContent(), { timeout: 30_000 }).not.toContain('正在定位')
   }
 }
 
