@@ -128,12 +128,23 @@ describe('the evaluation editor', () => {
       await scoreSheet.locator('[data-key="custom-score-save"]').tap()
       await expect.poll(() => shelf.locator('[data-key="score-option"][data-chosen="true"]').textContent()).toContain('8.00')
 
-      // Next with an unanswered item focuses it: its card pulses from white towards red, then is white again.
-      await page.locator('[data-key="evaluation-next-button"]').tap()
-      await page.locator('.van-toast', { hasText: '请完成检查项“地面清洁无杂物”' }).waitFor()
+      // Next with an unanswered item focuses it: its card pulses from white towards red, then is white again. The page
+      // notes a red frame itself, every frame it draws, so a slow poll from here cannot miss the short pulse.
       const floorColour = (): Promise<number[]> =>
         card(page, '地面清洁无杂物').evaluate((element) => (getComputedStyle(element).backgroundColor.match(/\d+/g) ?? []).map(Number))
-      await expect.poll(async () => { const [red, green, blue] = await floorColour(); return red! > 225 && green! < 150 && green === blue }).toBe(true)
+      await card(page, '地面清洁无杂物').evaluate((element) => {
+        const note = window as { kvtPulseSeen?: boolean }
+        note.kvtPulseSeen = false
+        const sample = (): void => {
+          const [red = 0, green = 0, blue = 0] = (getComputedStyle(element).backgroundColor.match(/\d+/g) ?? []).map(Number)
+          if (red > 225 && green < 150 && green === blue) note.kvtPulseSeen = true
+          else requestAnimationFrame(sample)
+        }
+        requestAnimationFrame(sample)
+      })
+      await page.locator('[data-key="evaluation-next-button"]').tap()
+      await page.locator('.van-toast', { hasText: '请完成检查项“地面清洁无杂物”' }).waitFor()
+      await expect.poll(() => page.evaluate(() => (window as { kvtPulseSeen?: boolean }).kvtPulseSeen)).toBe(true)
       await expect.poll(floorColour, { timeout: 5_000 }).toEqual([255, 255, 255])
 
       // A group tab animates the list to its group and stays current; the first tab brings the list back. A shorter

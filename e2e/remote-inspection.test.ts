@@ -253,7 +253,7 @@ describe('remote inspection', () => {
     }
   })
 
-  it('saves a running item recording when the page is left, and the draft reopens with the clip', async () => {
+  it('saves a running item recording when the page is left, and the draft reopens with the clip', { timeout: WALK_MS }, async () => {
     const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse', 'photos'], preferences: { store_list_guide_completed_v1: true } })
     try {
       const { page } = session

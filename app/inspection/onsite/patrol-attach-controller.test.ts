@@ -181,3 +181,15 @@ describe('the qualified submit', () => {
     expect(done).not.toHaveBeenCalled()
   })
 })
+
+describe('a double tap on the qualified submit', () => {
+  it('asks for one summary and sends the patrol once', async () => {
+    const controller = attachController('3')
+    await vi.waitFor(() => expect(controller.libraryLoading.value).toBe(false))
+    const ask = vi.fn(() => Promise.resolve(''))
+    controller.askQualifiedSummary = ask
+    await Promise.all([controller.submitQualified(), controller.submitQualified()])
+    expect(ask).toHaveBeenCalledTimes(1)
+    expect(await fixture.requests('/api/store-inspection/inspect/record/draft/save')).toHaveLength(1)
+  })
+})
