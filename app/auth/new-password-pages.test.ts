@@ -20,6 +20,7 @@ import { ACCOUNT_HOLDER_ACCOUNTS, ACCOUNT_HOLDER_PASSWORDS } from '../../devserv
 import { AccountActivationController } from './account-activation-controller.ts'
 import { LoginController } from './login-controller.ts'
 import { ModifyPasswordController } from './modify-password-controller.ts'
+import { WeakPasswordChange } from './weak-password-change.ts'
 import type { NewPasswordForm } from './new-password-form.ts'
 import { ResetPasswordController } from './reset-password-controller.ts'
 import { VerificationResult } from './security-verification.ts'
@@ -234,6 +235,12 @@ describe('password change', () => {
       methods: ['password', 'phone', 'email'],
       successRoute: '/modify-password',
     })
+  })
+
+  it('opens at once for the weak-password advice of the login', async () => {
+    await fixture.signIn(ACCOUNT_HOLDER_ACCOUNTS.changer)
+    void fixture.navigator.toNamed('/modify-password', new WeakPasswordChange())
+    expect(fixture.routes()).toEqual(['/auth/login', '/modify-password'])
   })
 
   it('changes the password, remembers the account with it and signs out from the dialog', async () => {
