@@ -37,7 +37,10 @@ beforeEach(async () => {
   // As the login page leaves it once open: its region saved, so it reads the logins remembered for that region.
   await StorageManager.instance.findPreferenceStore().set(SERVER_REGION_KEY, 'CN')
 })
-afterEach(() => fixture.close())
+afterEach(async () => {
+  vi.unstubAllEnvs()
+  await fixture.close()
+})
 
 const NEW_PASSWORD = 'Fresh#2025x'
 
@@ -144,6 +147,16 @@ describe('account activation', () => {
       'new.clerk',
       NEW_PASSWORD,
     ])
+  })
+
+  it('proves an account without verification by the initial password the deployment sets, asking for none', async () => {
+    vi.stubEnv('VITE_DEFAULT_INITIAL_PASSWORD', ACCOUNT_HOLDER_PASSWORDS.initial)
+    void fixture.navigator.toNamed('/auth/activation', { account: ACCOUNT_HOLDER_ACCOUNTS.newClerk, phone: '', needPhoneVerification: false })
+    const controller = await pageController(AccountActivationController)
+    type(controller.form, NEW_PASSWORD)
+    expect([controller.asksInitialPassword, controller.canSubmit.value]).toEqual([false, true])
+    await controller.submit()
+    expect(remembered().password('new.clerk')).toBe(NEW_PASSWORD)
   })
 
   it('takes the initial password the login handed on, and opens a fresh login page for it when none is open', async () => {
