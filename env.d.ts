@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_HIK_CLOUD_API_BASE_URL?: string
   /** Where dev and staging builds read the agreement documents of both web sites (no trailing slash). */
   readonly VITE_WEB_SITE_URL?: string
+  /** The initial password the deployment's backend gives new accounts; without it the activation asks for it. */
+  readonly VITE_DEFAULT_INITIAL_PASSWORD?: string
   /** The three letters a new Hikvision device's default administrator password and new verification code start with. */
   readonly VITE_HIK_DEFAULT_ADMIN_PASSWORD_PREFIX?: string
   readonly VITE_AMAP_ANDROID_KEY_DEV?: string

@@ -1,5 +1,6 @@
 // npm start: builds the "chinadev" app, then serves it with the stand-in backend on 127.0.0.1:30080.
 
+import { ACCOUNT_HOLDER_PASSWORDS } from '../devserver/seed-account-holders.ts'
 import { startDevServer } from '../devserver/server.ts'
 import { buildApp, serveApp } from './app-build.ts'
 
@@ -20,6 +21,8 @@ await buildApp({
     VITE_HIK_CLOUD_API_BASE_URL: `http://127.0.0.1:${BACKEND_PORT}/`,
     // …and the web sites' agreement documents.
     VITE_WEB_SITE_URL: `http://127.0.0.1:${BACKEND_PORT}`,
+    // The stand-in's initial password of new accounts, as a deployment sets its backend's.
+    VITE_DEFAULT_INITIAL_PASSWORD: ACCOUNT_HOLDER_PASSWORDS.initial,
   },
 })
 const backend = await startDevServer({ port: BACKEND_PORT, log: (line) => console.log(line) })

@@ -4,6 +4,7 @@ import { computed, shallowRef } from 'vue'
 
 import { argumentText } from '@app/shell/routes/route-arguments.ts'
 import { Controller } from '@foundation/core/controller.ts'
+import { defaultInitialPassword } from '@foundation/core/environment/environment.ts'
 import { find } from '@foundation/core/locator.ts'
 import type { RouteArguments } from '@foundation/core/navigation/route-table.ts'
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
@@ -18,8 +19,8 @@ import { activationNeedsPhoneVerification } from './verification-routes.ts'
 export class AccountActivationController extends Controller {
   readonly form = new NewPasswordForm()
   /**
-   * The account's initial password when the login did not hand it on. The app keeps no password of its own: the
-   * user proves the account with the initial password they were given.
+   * The account's initial password when neither the login handed it on nor the deployment sets one. The app builds
+   * in no password of its own: the user then proves the account with the initial password they were given.
    */
   readonly initialPassword = shallowRef('')
   readonly obscureInitial = shallowRef(true)
@@ -52,9 +53,12 @@ export class AccountActivationController extends Controller {
     return activationNeedsPhoneVerification(this.args)
   }
 
-  /** Whether the page asks for the initial password: no verification ticket, and the login did not hand it on. */
+  /**
+   * Whether the page asks for the initial password: no verification ticket, the login did not hand it on, and the
+   * deployment sets none.
+   */
   get asksInitialPassword(): boolean {
-    return !this.needPhoneVerification && argumentText(this.args, 'initialPassword') === ''
+    return !this.needPhoneVerification && argumentText(this.args, 'initialPassword') === '' && defaultInitialPassword() === ''
   }
 
   toggleObscureInitial(): void {
@@ -109,7 +113,7 @@ export class AccountActivationController extends Controller {
   }
 
   private initialPasswordToSend(): string {
-    return argumentText(this.args, 'initialPassword') || this.initialPassword.value
+    return argumentText(this.args, 'initialPassword') || this.initialPassword.value || defaultInitialPassword()
   }
 
   private fail(message: string | undefined): void {

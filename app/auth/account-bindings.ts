@@ -21,9 +21,9 @@ export const securityVerifyBinding: RouteBinding = (scope, args) => {
 }
 
 export const modifyPasswordBinding: RouteBinding = (scope) => {
-  scope.lazyPut(ModifyPasswordController, () => new ModifyPasswordController())
+  scope.lazyPutUnlessRegistered(ModifyPasswordController, () => new ModifyPasswordController())
 }
 
 export const modifyPhoneBinding: RouteBinding = (scope, args) => {
-  scope.lazyPut(ModifyPhoneController, () => new ModifyPhoneController(args))
+  scope.lazyPutUnlessRegistered(ModifyPhoneController, () => new ModifyPhoneController(args))
 }

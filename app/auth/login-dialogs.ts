@@ -9,6 +9,7 @@ import { dismissKeyboard } from '@foundation/ui/controls/keyboard-scope.ts'
 import { MODIFY_PASSWORD_ROUTE } from './auth-route-names.ts'
 import { loginErrorText, TOO_MANY_ATTEMPTS_CODE } from './login-error-text.ts'
 import { showLoginToast } from './login-toast.ts'
+import { WeakPasswordChange } from './weak-password-change.ts'
 
 const SECONDARY_BUTTON_COLOR = '#999999'
 
@@ -79,5 +80,5 @@ export async function showWeakPasswordDialog(): Promise<void> {
   const navigator = appNavigatorOrNull()
   if (!navigator) return
   void navigator.offAllNamed(MAIN_TAB_ROUTE)
-  if (changeNow) requestAnimationFrame(() => void navigator.toNamed(MODIFY_PASSWORD_ROUTE))
+  if (changeNow) requestAnimationFrame(() => void navigator.toNamed(MODIFY_PASSWORD_ROUTE, new WeakPasswordChange()))
 }

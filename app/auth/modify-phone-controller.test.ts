@@ -33,10 +33,10 @@ function opened(args?: unknown): Promise<ModifyPhoneController> {
 }
 
 describe('opening', () => {
-  it('opens the verification first, and after it starts at the new phone', async () => {
-    void fixture.navigator.toNamed('/modify-phone')
-    expect(fixture.routes()).toEqual(['/auth/login', '/auth/security_verify'])
-    expect(fixture.navigator.current?.args).toMatchObject({ scene: 'phone_change', phone: CURRENT_PHONE, methods: ['phone', 'email'] })
+  it('starts at the current phone without a verification, and at the new phone after one', async () => {
+    expect((await opened()).step.value).toBe(0)
+    expect(fixture.routes().at(-1)).toBe('/modify-phone')
+    fixture.navigator.back()
     const controller = await opened(new VerificationResult(CURRENT_PHONE, '', ''))
     expect([controller.step.value, controller.currentPhone.value]).toEqual([1, CURRENT_PHONE])
   })

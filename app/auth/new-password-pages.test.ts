@@ -20,6 +20,7 @@ import { ACCOUNT_HOLDER_ACCOUNTS, ACCOUNT_HOLDER_PASSWORDS } from '../../devserv
 import { AccountActivationController } from './account-activation-controller.ts'
 import { LoginController } from './login-controller.ts'
 import { ModifyPasswordController } from './modify-password-controller.ts'
+import { WeakPasswordChange } from './weak-password-change.ts'
 import type { NewPasswordForm } from './new-password-form.ts'
 import { ResetPasswordController } from './reset-password-controller.ts'
 import { VerificationResult } from './security-verification.ts'
@@ -36,7 +37,10 @@ beforeEach(async () => {
   // As the login page leaves it once open: its region saved, so it reads the logins remembered for that region.
   await StorageManager.instance.findPreferenceStore().set(SERVER_REGION_KEY, 'CN')
 })
-afterEach(() => fixture.close())
+afterEach(async () => {
+  vi.unstubAllEnvs()
+  await fixture.close()
+})
 
 const NEW_PASSWORD = 'Fresh#2025x'
 
@@ -145,6 +149,16 @@ describe('account activation', () => {
     ])
   })
 
+  it('proves an account without verification by the initial password the deployment sets, asking for none', async () => {
+    vi.stubEnv('VITE_DEFAULT_INITIAL_PASSWORD', ACCOUNT_HOLDER_PASSWORDS.initial)
+    void fixture.navigator.toNamed('/auth/activation', { account: ACCOUNT_HOLDER_ACCOUNTS.newClerk, phone: '', needPhoneVerification: false })
+    const controller = await pageController(AccountActivationController)
+    type(controller.form, NEW_PASSWORD)
+    expect([controller.asksInitialPassword, controller.canSubmit.value]).toEqual([false, true])
+    await controller.submit()
+    expect(remembered().password('new.clerk')).toBe(NEW_PASSWORD)
+  })
+
   it('takes the initial password the login handed on, and opens a fresh login page for it when none is open', async () => {
     const args = { account: ACCOUNT_HOLDER_ACCOUNTS.newClerk, initialPassword: ACCOUNT_HOLDER_PASSWORDS.initial }
     void fixture.navigator.offAllNamed('/auth/activation', args)
@@ -234,6 +248,12 @@ describe('password change', () => {
       methods: ['password', 'phone', 'email'],
       successRoute: '/modify-password',
     })
+  })
+
+  it('opens at once for the weak-password advice of the login', async () => {
+    await fixture.signIn(ACCOUNT_HOLDER_ACCOUNTS.changer)
+    void fixture.navigator.toNamed('/modify-password', new WeakPasswordChange())
+    expect(fixture.routes()).toEqual(['/auth/login', '/modify-password'])
   })
 
   it('changes the password, remembers the account with it and signs out from the dialog', async () => {

@@ -7,6 +7,7 @@ import type { RouteArguments, RouteMiddleware, RouteRedirect } from '@foundation
 import { readTrueFlag } from '@foundation/core/session/records/account-records.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 
+import { WeakPasswordChange } from './weak-password-change.ts'
 import { ACTIVATION_ROUTE, MODIFY_PASSWORD_ROUTE, MODIFY_PHONE_ROUTE, SECURITY_VERIFY_ROUTE } from './auth-route-names.ts'
 import { argumentsMap, SecurityVerificationScene, VerificationResult } from './security-verification.ts'
 import type { SecurityVerificationMethod } from './security-verification.ts'
@@ -36,12 +37,15 @@ export function activationNeedsPhoneVerification(args: RouteArguments): boolean 
   return readTrueFlag(argumentsMap(args).needPhoneVerification)
 }
 
-/** Opens the route only with the result of a passed verification; otherwise the verification opens first. */
+/**
+ * Opens the password change only with the result of a passed verification or the login's weak-password advice;
+ * otherwise the verification opens first. The page asks for no old password, so nothing else may open it.
+ */
 export class VerifiedIdentityGuard implements RouteMiddleware {
   constructor(private readonly verification: () => RouteRedirect) {}
 
   redirect(_routeName: string, args: RouteArguments): RouteRedirect | null {
-    return args instanceof VerificationResult ? null : this.verification()
+    return args instanceof VerificationResult || args instanceof WeakPasswordChange ? null : this.verification()
   }
 }
 

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-// The to-do page controller: its list controllers are shared while registered and leave with the page that made them.
+// The to-do page controller: its list controllers are shared while registered and leave with the session.
 
 import { afterEach, describe, expect, it } from 'vitest'
 
-import { findOrNull, resetLocator } from '@foundation/core/locator.ts'
+import { findOrNull, put, resetLocator } from '@foundation/core/locator.ts'
+import { SessionService } from '@foundation/core/session/session-service.ts'
 
 import { TodoPageController } from './todo-page-controller.ts'
 import { TodoPatrolTaskListController } from './todo-patrol-task-list-controller.ts'
@@ -17,14 +18,17 @@ function opened(): TodoPageController {
 }
 
 describe('the list controllers of the to-do page', () => {
-  it('reuses a registered one and closes and removes the ones it registered when it closes', () => {
+  it('reuses a registered one, keeps it after the pages close and drops it with the login session', () => {
+    const session = put(SessionService, new SessionService())
     const mainTab = opened()
     const list = mainTab.listController(TodoPatrolTaskListController)
     const route = opened()
     expect(route.listController(TodoPatrolTaskListController)).toBe(list)
     route.close()
-    expect(findOrNull(TodoPatrolTaskListController)).toBe(list)
     mainTab.close()
+    expect([findOrNull(TodoPatrolTaskListController), list.isClosed]).toEqual([list, false])
+    expect(opened().listController(TodoPatrolTaskListController)).toBe(list)
+    session.loginSession.value = { user: { account: 'next' } }
     expect([findOrNull(TodoPatrolTaskListController), list.isClosed]).toEqual([undefined, true])
   })
 

@@ -5,5 +5,5 @@ import type { RouteBinding } from '@foundation/core/navigation/route-table.ts'
 import { MessageSwitchController } from './message-switch-controller.ts'
 
 export const messageSwitchBinding: RouteBinding = (scope) => {
-  scope.lazyPut(MessageSwitchController, () => new MessageSwitchController())
+  scope.lazyPutUnlessRegistered(MessageSwitchController, () => new MessageSwitchController())
 }

@@ -11,21 +11,21 @@ import { ProfileController } from './profile-controller.ts'
 
 export const profileBinding: RouteBinding = (scope) => {
   registerMineServices()
-  scope.lazyPut(ProfileController, () => new ProfileController())
+  scope.lazyPutUnlessRegistered(ProfileController, () => new ProfileController())
 }
 
 export const phoneBinding: RouteBinding = (scope) => {
-  scope.lazyPut(PhonePageController, () => new PhonePageController())
+  scope.lazyPutUnlessRegistered(PhonePageController, () => new PhonePageController())
 }
 
 export const aboutBinding: RouteBinding = (scope) => {
   registerMineServices()
-  scope.lazyPut(AboutController, () => new AboutController())
+  scope.lazyPutUnlessRegistered(AboutController, () => new AboutController())
 }
 
 export const jurisdictionBinding: RouteBinding = (scope) => {
   registerMineServices()
-  scope.lazyPut(JurisdictionController, () => new JurisdictionController())
+  scope.lazyPutUnlessRegistered(JurisdictionController, () => new JurisdictionController())
 }
 
 /** The mine tab's part of the main tab's binding. */

@@ -1,6 +1,5 @@
-// The bindings of the store checklist pages; each registers its page controller lazily.
+// The bindings of the store checklist pages; each registers its page controller lazily, unless one still serves a page.
 
-import { isRegistered } from '@foundation/core/locator.ts'
 import type { RouteBinding } from '@foundation/core/navigation/route-table.ts'
 
 import { StoreTaskExecutionController } from './store-task-execution-controller.ts'
@@ -10,18 +9,17 @@ import { StoreTaskReviewListController } from './store-task-review-list-controll
 
 /** While the main tab holds a list controller, "/store-task" is served by that one. */
 export const storeTaskListBinding: RouteBinding = (scope) => {
-  if (isRegistered(StoreTaskListController)) return
-  scope.lazyPut(StoreTaskListController, () => new StoreTaskListController())
+  scope.lazyPutUnlessRegistered(StoreTaskListController, () => new StoreTaskListController())
 }
 
 export const storeTaskExecutionBinding: RouteBinding = (scope) => {
-  scope.lazyPut(StoreTaskExecutionController, () => StoreTaskExecutionController.create())
+  scope.lazyPutUnlessRegistered(StoreTaskExecutionController, () => StoreTaskExecutionController.create())
 }
 
 export const storeTaskReviewListBinding: RouteBinding = (scope) => {
-  scope.lazyPut(StoreTaskReviewListController, () => StoreTaskReviewListController.create())
+  scope.lazyPutUnlessRegistered(StoreTaskReviewListController, () => StoreTaskReviewListController.create())
 }
 
 export const storeTaskReviewDetailBinding: RouteBinding = (scope) => {
-  scope.lazyPut(StoreTaskReviewDetailController, () => StoreTaskReviewDetailController.create())
+  scope.lazyPutUnlessRegistered(StoreTaskReviewDetailController, () => StoreTaskReviewDetailController.create())
 }

@@ -1,6 +1,6 @@
 // The mine area: profile, phone, email and password, debug and about pages, jurisdiction and message switches.
 
-import { passwordChangeVerification, phoneChangeVerification, VerifiedIdentityGuard } from '@app/auth/verification-routes.ts'
+import { passwordChangeVerification, VerifiedIdentityGuard } from '@app/auth/verification-routes.ts'
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 
 import { PermissionRouteGuard } from './guards.ts'
@@ -24,7 +24,6 @@ export const mineRoutes: readonly RouteDefinition[] = [
     name: '/modify-phone',
     page: () => import('@app/auth/ModifyPhonePage.vue').then((m) => m.default),
     lazyBinding: () => import('@app/auth/account-bindings.ts').then((m) => m.modifyPhoneBinding),
-    middlewares: [new VerifiedIdentityGuard(phoneChangeVerification)],
     transition: 'slide',
   },
   {

@@ -62,6 +62,19 @@ export function findOrNull<T>(key: ServiceKey<T>, tag?: string): T | undefined {
   return isRegistered(key, tag) ? find(key, tag) : undefined
 }
 
+/**
+ * The registration under the class and tag as an opaque token: the same until it is replaced or removed, so an owner
+ * can tell its own registration from a newer one.
+ */
+export function registrationToken<T>(key: ServiceKey<T>, tag?: string): object | undefined {
+  return entries.get(key)?.get(entryKey(key, tag))
+}
+
+/** The registered instance when it has been built; undefined for none and for a lazy one not yet built. */
+export function builtInstanceOrNull<T>(key: ServiceKey<T>, tag?: string): T | undefined {
+  return entries.get(key)?.get(entryKey(key, tag))?.instance as T | undefined
+}
+
 /** Removes a registration; answers whether one existed. */
 export function remove<T>(key: ServiceKey<T>, tag?: string): boolean {
   return entries.get(key)?.delete(entryKey(key, tag)) ?? false

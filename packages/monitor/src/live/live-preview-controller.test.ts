@@ -4,6 +4,7 @@ import 'fake-indexeddb/auto'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { setCurrentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import type { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
@@ -207,5 +208,18 @@ describe('the fisheye view', () => {
     fisheye.attach(new ChannelAdapter('ezviz'))
     expect(fisheye.supported.value).toBe(false)
     await tplink.dispose()
+  })
+})
+
+describe('capability and preset failures', () => {
+  it('log the vendor-prefixed code and its text', async () => {
+    const warning = vi.spyOn(logger(), 'warning')
+    host.script(MONITOR_TPLINK_CHANNEL, 'getDeviceCapability', failWith(new HostError('QUERY_FAILED', 'm', { errorCode: -40401 })))
+    host.script(MONITOR_TPLINK_CHANNEL, 'getPresetPoints', failWith(new HostError('QUERY_FAILED', 'm', { errorCode: -40401 })))
+    await playing(controllerOf({ channels: [channel('TPC0DEMO0001')] }))
+    await vi.waitFor(() => {
+      const lines = warning.mock.calls.map(([line]) => String(line))
+      expect(lines.filter((line) => /^(加载设备能力集失败|加载预置点失败): TP--40401: /.test(line))).toHaveLength(2)
+    })
   })
 })

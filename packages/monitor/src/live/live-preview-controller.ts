@@ -28,6 +28,7 @@ import { showAppToast } from '@foundation/ui/toast.ts'
 import { HostError } from '@foundation/host/transport.ts'
 import { enterLandscapeScreen, restorePortraitScreen, setPreferredOrientations, setSystemUiMode } from '@foundation/host/system-ui.ts'
 
+import { parseNativeMonitorError } from '../errors/native-error-table.ts'
 import { NO_MONITOR_PERMISSIONS } from '../devices/monitor-action-permissions.ts'
 import type { MonitorActionPermissions } from '../devices/monitor-action-permissions.ts'
 import { channelDisplayName, channelKey, isStoreChannel } from '../devices/store-channel.ts'
@@ -519,7 +520,10 @@ export class LivePreviewController extends Controller implements RecordingHost, 
           `LivePreviewController: capability loaded talk=${capability.talk} ptz=${capability.ptz} preset=${capability.preset} videoLevels=${capability.videoLevels === null ? 'null' : `[${capability.videoLevels.join(', ')}]`}`,
         )
       })
-      .catch((error: unknown) => logger().warning(`LivePreviewController: capability unavailable: ${failureText(error)}`))
+      .catch((error: unknown) => {
+        const info = parseNativeMonitorError(request.vendor, error, translateKey('monitor.ui.capability_failed'))
+        logger().warning(`加载设备能力集失败: ${info.prefixedCode}: ${info.message}`)
+      })
   }
 
   private loadPresets(): void {
@@ -531,7 +535,10 @@ export class LivePreviewController extends Controller implements RecordingHost, 
       .then((presets) => {
         if (!this.isClosed) this.presets.value = presets
       })
-      .catch((error: unknown) => logger().warning(`加载预置点失败: ${failureText(error)}`))
+      .catch((error: unknown) => {
+        const info = parseNativeMonitorError(adapter.vendor, error, translateKey('monitor.ui.presets_failed'))
+        logger().warning(`加载预置点失败: ${info.prefixedCode}: ${info.message}`)
+      })
       .finally(() => {
         if (!this.isClosed) this.presetsLoading.value = false
       })

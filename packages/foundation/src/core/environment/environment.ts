@@ -126,6 +126,14 @@ const ENVIRONMENT_TABLE: Readonly<Record<Environment, EnvironmentConfig>> = {
   },
 }
 
+/**
+ * The initial password the backend gives every new account, set per deployment (VITE_DEFAULT_INITIAL_PASSWORD);
+ * empty when the build has none, and then the activation asks the user for it.
+ */
+export function defaultInitialPassword(): string {
+  return import.meta.env.VITE_DEFAULT_INITIAL_PASSWORD ?? ''
+}
+
 let environment: Environment = 'dev'
 let channel: DistributionChannel = 'china'
 let backendGoogleKey: string | undefined

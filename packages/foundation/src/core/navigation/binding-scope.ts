@@ -1,13 +1,15 @@
 // What a page binding registered, so the navigator can release it with the page.
 
 import type { Controller } from '../controller.ts'
-import { isRegistered, lazyPut, put, remove } from '../locator.ts'
+import { builtInstanceOrNull, isRegistered, lazyPut, put, registrationToken, remove } from '../locator.ts'
 import type { ServiceKey } from '../locator.ts'
 
 interface Registration {
   readonly key: ServiceKey<unknown>
   readonly tag: string | undefined
   readonly instance: unknown
+  /** The locator's registration this scope made; a newer one under the same key is another page's. */
+  readonly token: object | undefined
 }
 
 /** Collects a page's registrations; released (onClose, then removal) when the page leaves the stack. */
@@ -26,7 +28,7 @@ export class BindingScope {
   /** Registers a controller (or any service) for the page's lifetime and initialises a controller. */
   put<T>(key: ServiceKey<T>, instance: T, tag?: string): T {
     put(key, instance, tag === undefined ? {} : { tag })
-    this.registrations.push({ key, tag, instance })
+    this.registrations.push({ key, tag, instance, token: registrationToken(key, tag) })
     if (isController(instance)) instance.init()
     return instance
   }
@@ -47,7 +49,17 @@ export class BindingScope {
       },
       tag === undefined ? {} : { tag },
     )
-    this.registrations.push({ key, tag, instance: undefined })
+    this.registrations.push({ key, tag, instance: undefined, token: registrationToken(key, tag) })
+  }
+
+  /**
+   * Like `lazyPut`, unless a controller of the type is registered and not closed: that one serves the page and stays
+   * its owner's.
+   */
+  lazyPutUnlessRegistered<T>(key: ServiceKey<T>, build: () => T, tag?: string): void {
+    const built = builtInstanceOrNull(key, tag)
+    const isAlive = isRegistered(key, tag) && !(isController(built) && built.isClosed)
+    if (!isAlive) this.lazyPut(key, build, tag)
   }
 
   /** Tells the page's controllers that the first frame is drawn. */
@@ -60,7 +72,9 @@ export class BindingScope {
   release(): void {
     this.released = true
     for (const instance of this.instances().reverse()) if (isController(instance)) instance.close()
-    for (const { key, tag } of this.registrations.splice(0).reverse()) if (isRegistered(key, tag)) remove(key, tag)
+    for (const { key, tag, token } of this.registrations.splice(0).reverse()) {
+      if (token !== undefined && registrationToken(key, tag) === token) remove(key, tag)
+    }
     this.built.length = 0
   }
 

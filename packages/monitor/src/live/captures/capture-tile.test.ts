@@ -16,7 +16,7 @@ import CaptureTile from './CaptureTile.vue'
 
 const COVER = { directory: Directory.Cache, path: 'captures/clip.jpg' }
 
-function video(coverPath: string | null): MonitorMediaRecord {
+function video(coverPath: string | undefined): MonitorMediaRecord {
   return { filePath: '/CACHE/captures/clip.mp4', type: 'video', createTime: new Date(2025, 5, 1, 9, 5, 3), fileSize: 6, durationSeconds: 5, coverPath }
 }
 
@@ -40,7 +40,7 @@ describe('a video tile', () => {
 
   it.each([
     ['whose cover file is gone', filePathOf(COVER)],
-    ['without a cover', null],
+    ['without a cover', undefined],
   ])('shows the video placeholder for a video %s', async (_, coverPath) => {
     const wrapper = await tile(video(coverPath))
     expect(wrapper.find('.capture-tile__placeholder').exists()).toBe(true)
