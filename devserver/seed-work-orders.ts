@@ -169,7 +169,8 @@ function buildOrders(tenant: DemoTenant, now: number): DemoWorkOrder[] {
         }),
       )
     }
-    const overdue = index % 5 === 3 ? 1 : 0
+    // A cancelled order has no deadline left to miss.
+    const overdue = index % 5 === 3 && status !== 3 ? 1 : 0
     return {
       workOrderId: index === 0 ? HUGE_WORK_ORDER_ID : String(1790000000000900000n + BigInt(index)),
       name: `${names[index % names.length]!} #${index + 1}`,
