@@ -1,7 +1,9 @@
 // The store page's statistics figures: for every seeded store and period a stable set derived from both, the store
 // page's demo store with full rankings, the store without cameras with none.
 
+import type { DemoTenant } from './seed.ts'
 import { DETAIL_EMPTY_STORE_ID, DETAIL_STORE_ID } from './seed-store-detail.ts'
+import { workOrderSeedOf } from './seed-work-orders.ts'
 
 type Json = Record<string, unknown>
 
@@ -154,13 +156,14 @@ export function examDetail(storeId: string, examId: string): Json {
   }
 }
 
-export function workOrderStatistics(storeId: string, start: string): Json {
-  if (isEmptyStore(storeId)) return { pendingRectification: 0, pendingApproval: 0, complete: 0, cancel: 0, overdue: 0, notOverdue: 0 }
-  const n = (salt: string, modulo: number): number => spread(storeId + start + salt, modulo)
-  const counts = { pendingRectification: 2 + n('r', 6), pendingApproval: 1 + n('a', 4), complete: 3 + n('c', 9), cancel: n('x', 3) }
-  const all = counts.pendingRectification + counts.pendingApproval + counts.complete + counts.cancel
-  const overdue = Math.min(all, 1 + n('o', 4))
-  return { ...counts, overdue, notOverdue: all - overdue }
+/** The status counts of the store's work orders created in the period, as the work order list holds them. */
+export function workOrderStatistics(tenant: DemoTenant, storeId: string, start: string, end: string): Json {
+  const from = Date.parse(start.replace(' ', 'T'))
+  const to = Date.parse(end.replace(' ', 'T'))
+  const orders = workOrderSeedOf(tenant).orders.filter((order) => order.storeId === storeId && order.createTime >= from && order.createTime <= to)
+  const count = (status: number): number => orders.filter((order) => order.currentStatus === status).length
+  const overdue = orders.filter((order) => order.beOverdueStatus === 1).length
+  return { pendingRectification: count(0), pendingApproval: count(1), complete: count(2), cancel: count(3), overdue, notOverdue: orders.length - overdue }
 }
 
 const WORK_ORDER_TYPES = ['巡店整改', '设备报修', '自检整改', '投诉处理', '食品安全', '其他']

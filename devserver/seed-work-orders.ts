@@ -5,6 +5,7 @@ import type { DemoTenant } from './seed.ts'
 import type { AccountHolder } from './seed-account-holders.ts'
 import { demoUserCredentials } from './seed-login-accounts.ts'
 import { EAST_REGION_ID } from './seed-organisation.ts'
+import { DETAIL_STORE_ID } from './seed-store-detail.ts'
 import { todoSeedOf, WORK_ORDER_PICTURE_KEY } from './seed-todo.ts'
 
 export const WORK_ORDER_ACCOUNTS = {
@@ -116,6 +117,8 @@ const TYPES: DemoWorkOrderType[] = [
 
 const HOUR_MS = 3_600_000
 const ORDER_COUNT = 24
+// The store page's demo store has orders of every status, older than the list's first page.
+const DETAIL_STORE_ORDER_COUNT = 7
 /** The to-do tab's work orders per scope ("0" waiting, "1" created, "2" copied); the waiting count is above 99. */
 export const WORK_ORDER_SCOPE_SIZES: Readonly<Record<string, number>> = { '0': 105, '1': 12, '2': 0 }
 /** The first to-do work order's id; an order's id adds its scope times 1000 and its place in the scope. */
@@ -143,8 +146,9 @@ export function demoEvent(id: string, event: string, by: string, time: Date, ext
 function buildOrders(tenant: DemoTenant, now: number): DemoWorkOrder[] {
   const { admin, rectifier, reviewer, plain } = WORK_ORDER_ACCOUNTS
   const stores = tenant.stores.slice(0, 3)
+  const storeOf = (index: number): string => (index < ORDER_COUNT ? stores[index % stores.length]!.id : DETAIL_STORE_ID)
   const names = ['地面清洁不到位', '货架陈列不规范', '灭火器过期', '员工未穿工服', '冷柜温度异常', '价签缺失']
-  return Array.from({ length: ORDER_COUNT }, (_, index) => {
+  return Array.from({ length: ORDER_COUNT + DETAIL_STORE_ORDER_COUNT }, (_, index) => {
     const status = index % 4
     const created = now - (index + 1) * 5 * HOUR_MS
     const isPlainCreator = index % 6 === 5
@@ -165,7 +169,8 @@ function buildOrders(tenant: DemoTenant, now: number): DemoWorkOrder[] {
         }),
       )
     }
-    const overdue = index % 5 === 3 ? 1 : 0
+    // A cancelled order has no deadline left to miss.
+    const overdue = index % 5 === 3 && status !== 3 ? 1 : 0
     return {
       workOrderId: index === 0 ? HUGE_WORK_ORDER_ID : String(1790000000000900000n + BigInt(index)),
       name: `${names[index % names.length]!} #${index + 1}`,
@@ -175,7 +180,7 @@ function buildOrders(tenant: DemoTenant, now: number): DemoWorkOrder[] {
       priority: index % 4,
       currentStatus: status,
       beOverdueStatus: overdue,
-      storeId: stores[index % stores.length]!.id,
+      storeId: storeOf(index),
       relatedItemId: index % 4 === 0 ? '1790000000000950001' : null,
       relatedItemName: index % 4 === 0 ? '收银台整洁' : null,
       relatedItemType: index % 4 === 0 ? 'ravnet-store-inspection' : null,

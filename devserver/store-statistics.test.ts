@@ -61,7 +61,7 @@ describe('store statistics endpoints', () => {
   })
 
   it('spoils one endpoint with wrong JSON types on the control, and restores it', async () => {
-    const path = `/api/work-order/work/order/statisticsByStoreId?storeId=${DETAIL_STORE_ID}&startTime=a&endTime=b`
+    const path = `/api/work-order/work/order/statisticsByStoreId?storeId=${DETAIL_STORE_ID}&startTime=2000-01-01%2000:00:00&endTime=2100-01-01%2000:00:00`
     await callControl(server.url, 'POST', '/__devserver/store-statistics/wrong-types', { endpoint: 'inspectOverview' })
     const spoiled = (await overview(DETAIL_STORE_ID, '0')).data
     expect(() => readStoreInspectOverview(spoiled)).toThrow()

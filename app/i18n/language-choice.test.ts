@@ -19,7 +19,8 @@ import LanguageSwitchButton from './LanguageSwitchButton.vue'
 import { startTranslations } from './locale-switch.ts'
 import { tr, translationService } from './translation-service.ts'
 
-const ENGLISH_LABELS = ['System default', 'Simplified Chinese', 'English', 'Tiếng Việt', 'ไทย', 'Bahasa Indonesia', 'Bahasa Melayu']
+// In the English sheet too each language names itself; only the system option is in English.
+const ENGLISH_LABELS = ['System default', '简体中文', 'English', 'Tiếng Việt', 'ไทย', 'Bahasa Indonesia', 'Bahasa Melayu']
 
 function preferences() {
   return StorageManager.instance.findPreferenceStore()

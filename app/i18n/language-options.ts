@@ -11,17 +11,19 @@ export interface LanguageOption {
   readonly descriptionKey: string
   /** The short mark in the option's round badge; empty for "system", which shows the globe instead. */
   readonly badge: string
+  /** The language's name in its own script, the same in every locale; none for "system", whose label is translated. */
+  readonly selfName?: string
 }
 
 /** The seven options, in the order of the sheet. */
 export const LANGUAGE_OPTIONS: readonly LanguageOption[] = [
   { code: SYSTEM_LANGUAGE, labelKey: 'auth.login.follow_system', descriptionKey: 'auth.login.follow_system_desc', badge: '' },
-  { code: 'zh_CN', labelKey: 'auth.login.simplified_chinese', descriptionKey: 'auth.login.simplified_chinese_desc', badge: '中' },
-  { code: 'en_US', labelKey: 'auth.login.english', descriptionKey: 'auth.login.english_desc', badge: 'EN' },
-  { code: 'vi_VN', labelKey: 'auth.login.vietnamese', descriptionKey: 'auth.login.vietnamese_desc', badge: 'VN' },
-  { code: 'th_TH', labelKey: 'auth.login.thai', descriptionKey: 'auth.login.thai_desc', badge: 'TH' },
-  { code: 'id_ID', labelKey: 'auth.login.indonesian', descriptionKey: 'auth.login.indonesian_desc', badge: 'ID' },
-  { code: 'ms_MY', labelKey: 'auth.login.malay', descriptionKey: 'auth.login.malay_desc', badge: 'MY' },
+  { code: 'zh_CN', labelKey: 'auth.login.simplified_chinese', descriptionKey: 'auth.login.simplified_chinese_desc', badge: '中', selfName: '简体中文' },
+  { code: 'en_US', labelKey: 'auth.login.english', descriptionKey: 'auth.login.english_desc', badge: 'EN', selfName: 'English' },
+  { code: 'vi_VN', labelKey: 'auth.login.vietnamese', descriptionKey: 'auth.login.vietnamese_desc', badge: 'VN', selfName: 'Tiếng Việt' },
+  { code: 'th_TH', labelKey: 'auth.login.thai', descriptionKey: 'auth.login.thai_desc', badge: 'TH', selfName: 'ไทย' },
+  { code: 'id_ID', labelKey: 'auth.login.indonesian', descriptionKey: 'auth.login.indonesian_desc', badge: 'ID', selfName: 'Bahasa Indonesia' },
+  { code: 'ms_MY', labelKey: 'auth.login.malay', descriptionKey: 'auth.login.malay_desc', badge: 'MY', selfName: 'Bahasa Melayu' },
 ]
 
 /** The label key of a stored choice: its language's label, or the follow-system label for anything else. */

@@ -500,6 +500,16 @@ describe('favourites', () => {
     expect(messages).toEqual(['取消收藏失败'])
   })
 
+  it('drops an unfavoured store from the favourites-only list once the stand-in has it', async () => {
+    servePages(() => envelope({ content: [{ storeId: '7', isCollected: true }, { storeId: '8', isCollected: true }], total: '2' }))
+    backend.route('POST', UNCOLLECT_PATH, () => envelope(true))
+    const controller = makeController()
+    controller.filterSelections.value = { collect_store: ['1'] }
+    await controller.load(true)
+    await controller.toggleCollect(controller.stores.value[0]!)
+    expect(controller.stores.value.map((store) => store.storeId)).toEqual(['8'])
+  })
+
   it('keeps a favourite at the stand-in', async () => {
     servePages()
     const controller = makeController()

@@ -570,7 +570,13 @@ export class StoreListController extends Controller {
     this.setStoreCollected(storeId, !wasCollected)
     const repository = findStoreRepository()
     const result = wasCollected ? await repository.uncollectStore(storeId) : await repository.collectStore(storeId)
-    if (this.isClosed || result.isSuccess) return
+    if (this.isClosed) return
+    if (result.isSuccess) {
+      // A store no longer starred has no place in a list of the favourites only.
+      const showsFavouritesOnly = (this.filterSelections.value[FILTER_KEYS.collect]?.length ?? 0) > 0
+      if (wasCollected && showsFavouritesOnly) this.stores.value = this.stores.value.filter((candidate) => candidate.storeId !== storeId)
+      return
+    }
     this.setStoreCollected(storeId, wasCollected)
     this.onMessage?.(result.message || tr(STORE_ERROR_DEFAULT_KEY))
   }

@@ -79,6 +79,11 @@ function positionOf(longitude: unknown, latitude: unknown): Position | undefined
   return { latitude: lat, longitude: lng }
 }
 
+// A store saved without a map position (0, 0) has no distance to anyone.
+function distanceOf(from: Position | undefined, store: DemoStore): number {
+  return from && !(store.latitude === 0 && store.longitude === 0) ? distanceKm(from, store) : NO_DISTANCE
+}
+
 export function distanceKm(from: Position, store: DemoStore): number {
   const radians = (degrees: number): number => (degrees * Math.PI) / 180
   const dLat = radians(store.latitude - from.latitude)
@@ -216,7 +221,7 @@ function pageStores(context: HandlerContext, userId: string): HandlerResult {
     .map((store, index) => ({
       store,
       facts: factsOf(tenant, store, index),
-      distance: position ? distanceKm(position, store) : NO_DISTANCE,
+      distance: distanceOf(position, store),
       collected: favourites.has(store.id),
     }))
     .filter((entry) => matches(entry, body, groups, position))
@@ -241,7 +246,7 @@ function storeById(context: HandlerContext, userId: string): HandlerResult {
     storeJson(tenant, {
       store,
       facts: factsOf(tenant, store, index),
-      distance: position ? distanceKm(position, store) : NO_DISTANCE,
+      distance: distanceOf(position, store),
       collected: favouritesOf(tenant, userId).has(store.id),
     }),
   )

@@ -130,8 +130,9 @@ export function register(router: Router): void {
   router.add('GET', `${WORK_ORDER}/statisticsByStoreId`, (context) => {
     const storeId = context.query.get('storeId') ?? ''
     const start = context.query.get('startTime') ?? ''
-    if (start === '' || (context.query.get('endTime') ?? '') === '') return withSession(context, () => fail('400', '时间范围不能为空'))
-    return storeAnswer(context, 'workOrderStatistics', storeId, () => workOrderStatistics(storeId, start))
+    const end = context.query.get('endTime') ?? ''
+    if (start === '' || end === '') return withSession(context, () => fail('400', '时间范围不能为空'))
+    return storeAnswer(context, 'workOrderStatistics', storeId, () => workOrderStatistics(context.tenant, storeId, start, end))
   })
   router.add('POST', `${WORK_ORDER}/sourceStatisticsByStoreId`, (context) => {
     const storeId = integerStoreId(context)
