@@ -2,6 +2,7 @@
 
 import { ok } from '../envelope.ts'
 import type { Router } from '../router.ts'
+import { ONSITE_SIGNER_USER_ID } from '../seed-onsite.ts'
 import { demoInspectionItem, INSPECTION_ITEM_COUNT } from '../seed-work-orders.ts'
 import { withSession } from '../session.ts'
 
@@ -11,7 +12,11 @@ export function register(router: Router): void {
     withSession(context, ({ user }) => ok({ ...user.todoCounts })),
   )
   router.add('GET', '/api/store-inspection/inspect/param/config/query', (context) =>
-    withSession(context, () => ok(structuredClone(context.tenant.patrolConfig))),
+    withSession(context, ({ user }) => {
+      const config = structuredClone(context.tenant.patrolConfig)
+      // The signer's visits ask for the store manager's signature whatever the tenant's parameter says.
+      return ok(user.id === ONSITE_SIGNER_USER_ID ? { ...config, needStoreManagerSign: true } : config)
+    }),
   )
   router.add('POST', '/api/store-inspection/inspect/item/page', (context) =>
     withSession(context, () => {
