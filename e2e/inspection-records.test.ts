@@ -139,6 +139,10 @@ describe('inspection tasks and records', () => {
       await expect.poll(() => cards.count()).toBe(10)
       await settle(session)
       await page.screenshot({ path: 'test-results/inspection-record-list.png' })
+      // A record with a blank summary shows no empty summary row.
+      const summaries = await page.locator(`${RECORD_LIST} [data-key="record-card-summary"]`).allTextContents()
+      expect(summaries.length).toBeLessThan(10)
+      expect(summaries.every((text) => text.trim() !== '')).toBe(true)
 
       await page.locator(`${RECORD_LIST} [data-key="record-result-tab"]`).tap()
       await page.locator(`${RECORD_LIST} [data-key="record-filter-panel"]`).waitFor()
