@@ -11,8 +11,10 @@ export const ONSITE_NEAR_STORE_ID = '1790000000000300001'
 /** 上海徐家汇店: beyond it. */
 export const ONSITE_FAR_STORE_ID = '1790000000000300002'
 export const ONSITE_USER_ID = '1790000000000100370'
+/** An on-site inspector whose inspection parameters ask for the store manager's signature before the sign-out. */
+export const ONSITE_SIGNER_USER_ID = '1790000000000100372'
 
-/** The account that shows the on-site flows. */
+/** The accounts that show the on-site flows: without and with the manager's signature. */
 export function createOnsiteUsers(credentials: () => AccountCredentials): AccountHolder[] {
   return [{
     id: ONSITE_USER_ID,
@@ -23,6 +25,22 @@ export function createOnsiteUsers(credentials: () => AccountCredentials): Accoun
     employeeNumber: 'E0370',
     gender: '1',
     sysUserId: '20370',
+    roles: [{ id: '6', name: '巡店专员', type: 3 }],
+    menuCodes: ['MASM0000', 'MASP0100', 'MASP0103', 'MASP0104'],
+    actionCodes: [],
+    organizationId: EAST_REGION_ID,
+    vendorKinds: [],
+    todoCounts: { taskTodoCount: 0, workOrderToDoCount: 0, renovationTodo: 0, learningCenterTodo: 0 },
+    ...credentials(),
+  }, {
+    id: ONSITE_SIGNER_USER_ID,
+    account: 'onsite.signer',
+    name: '程签名',
+    phone: '13900000372',
+    email: 'onsite.signer@example.com',
+    employeeNumber: 'E0372',
+    gender: '1',
+    sysUserId: '20372',
     roles: [{ id: '6', name: '巡店专员', type: 3 }],
     menuCodes: ['MASM0000', 'MASP0100', 'MASP0103', 'MASP0104'],
     actionCodes: [],

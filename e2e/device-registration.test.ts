@@ -53,6 +53,28 @@ async function scanLabel(page: Page, text: string): Promise<void> {
 }
 
 describe('the device stage of the registration', () => {
+  it('fills a demo label picked by the user in the simulated phone album, with nothing scripted', { timeout: 120_000 }, async () => {
+    const session = await openApp({ grantedPermissions: REGISTRATION_PERMISSIONS })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.admin)
+      await openStoreTabPastGuide(page)
+      await openStoreDetail(page)
+      await page.locator(`${STORE_DETAIL} [data-key="store-detail-entry-bindDevice"]`).tap()
+      await page.locator('[data-key="option-sheet-scan_register"]').tap()
+      await scannerReady(page)
+      await page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`).tap()
+      const album = page.locator('[data-testid="simulated-album"]')
+      await album.locator('[data-testid="simulated-album-picture"]').first().waitFor()
+      await page.screenshot(SHOT('simulated-album'))
+      await album.locator('[data-testid="simulated-album-picture"][title="label-TPDEMOCAM00000001.png"]').tap()
+      await expect.poll(() => page.locator(`${PAGE} [data-key="registration.serialInput"]`).inputValue(), { timeout: 20_000 }).toBe('TPDEMOCAM00000001')
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
   it('scans a label from the album, identifies it and stops other owners with their dialogs', { timeout: 180_000 }, async () => {
     const session = await openApp({ grantedPermissions: REGISTRATION_PERMISSIONS })
     try {

@@ -28,6 +28,28 @@ async function signedIn(): Promise<AppSession> {
   return session
 }
 
+describe('the task cards in other languages', () => {
+  it.each(['en_US', 'vi_VN'])('show the type, time and lead of every task whole in %s', async (language) => {
+    const session = await openApp({ grantedPermissions: ['photos', 'location'], preferences: { config_language: language } })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.recordsInspector)
+      // Menu names are the tenant's own, in Chinese whatever the language.
+      await openHomeMenu(page, '巡店任务')
+      const values = page.locator(`${TASK_LIST} [data-key="patrol-task-card"] .patrol-task-card__value`)
+      await expect.poll(() => values.count()).toBeGreaterThan(10)
+      await settle(session)
+      await page.screenshot({ path: `test-results/inspection-task-list-${language}.png` })
+      const cut = await values.evaluateAll((elements) =>
+        elements.filter((element) => element.scrollWidth > element.clientWidth + 1 || element.clientHeight > parseFloat(getComputedStyle(element).lineHeight) * 1.5).map((element) => element.textContent),
+      )
+      expect(cut).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})
+
 describe('inspection tasks and records', () => {
   it('lists tasks, shows a task with its stores, refuses a start and opens an inspected store record', async () => {
     const session = await signedIn()
@@ -117,6 +139,10 @@ describe('inspection tasks and records', () => {
       await expect.poll(() => cards.count()).toBe(10)
       await settle(session)
       await page.screenshot({ path: 'test-results/inspection-record-list.png' })
+      // A record with a blank summary shows no empty summary row.
+      const summaries = await page.locator(`${RECORD_LIST} [data-key="record-card-summary"]`).allTextContents()
+      expect(summaries.length).toBeLessThan(10)
+      expect(summaries.every((text) => text.trim() !== '')).toBe(true)
 
       await page.locator(`${RECORD_LIST} [data-key="record-result-tab"]`).tap()
       await page.locator(`${RECORD_LIST} [data-key="record-filter-panel"]`).waitFor()

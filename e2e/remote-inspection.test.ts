@@ -194,6 +194,23 @@ describe('remote inspection', () => {
     }
   })
 
+  it('says why the draft of a task that has not started cannot be reopened', async () => {
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'], preferences: { store_list_guide_completed_v1: true } })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.remoteInspector)
+      await openHomeMenu(page, '巡店草稿')
+      const cell = page.locator(`${DRAFTS} [data-key="inspection-draft-cell"]`, { hasText: '冬季远程考评' })
+      await cell.waitFor({ timeout: 30_000 })
+      await waitForAnimationsToEnd(page)
+      await cell.tap()
+      await page.locator('.van-toast', { hasText: '此任务未到开始时间，无法执行' }).waitFor()
+      expect(await page.locator(DRAFTS).isVisible()).toBe(true)
+    } finally {
+      await session.close()
+    }
+  })
+
   it('searches the drafts, reopens an on-site one, deletes one and clears them all', { timeout: WALK_MS }, async () => {
     const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'], preferences: { store_list_guide_completed_v1: true } })
     try {

@@ -2,6 +2,7 @@
 
 import { ok } from '../envelope.ts'
 import type { Router } from '../router.ts'
+import { ONSITE_SIGNER_USER_ID } from '../seed-onsite.ts'
 import { demoInspectionItem, INSPECTION_ITEM_COUNT } from '../seed-work-orders.ts'
 import { withSession } from '../session.ts'
 import { patrolConfigFor } from './store-inspection-onsite.ts'
@@ -12,7 +13,11 @@ export function register(router: Router): void {
     withSession(context, ({ user }) => ok({ ...user.todoCounts })),
   )
   router.add('GET', '/api/store-inspection/inspect/param/config/query', (context) =>
-    withSession(context, ({ user }) => ok(patrolConfigFor(context.tenant, user.id))),
+    withSession(context, ({ user }) => {
+      const config = patrolConfigFor(context.tenant, user.id)
+      // The signer's visits ask for the store manager's signature whatever the tenant's parameter says.
+      return ok(user.id === ONSITE_SIGNER_USER_ID ? { ...config, needStoreManagerSign: true } : config)
+    }),
   )
   router.add('POST', '/api/store-inspection/inspect/item/page', (context) =>
     withSession(context, () => {

@@ -228,11 +228,11 @@ describe('reopening a draft', () => {
     expect(pushed).toHaveLength(1)
   })
 
-  it('refuses a remote task draft whose task may not run', async () => {
+  it('refuses a remote task draft whose task has not started with the task\'s own message, not a retry', async () => {
     await started()
     const entry = await reopen(draftOf({ inspectType: '1', taskDetailId: '1790000000000630391', taskId: '1790000000000620001' }))
     expect(entry).toBeUndefined()
-    expect(messages).toEqual([tr('inspection.common.load_failed')])
+    expect(messages).toEqual([tr('inspection_task.detail.task_not_reached')])
   })
 
   it('gives a remote task draft without a task template the content\'s template, wrapped with the store\'s channels', async () => {

@@ -35,6 +35,11 @@ export interface RemoteDraftSettings {
   readonly templateId: string | undefined
 }
 
+/** Why a task draft may not be reopened: its task has not started or may not run any more. */
+export interface DraftTaskRefusal {
+  readonly refusal: string
+}
+
 export interface RemoteDraftLaunchData {
   readonly devices: readonly MonitorDeviceRecord[]
   readonly settings: RemoteDraftSettings
@@ -184,7 +189,7 @@ export class InspectionDraftsController extends Controller {
   async loadRemoteLaunchData(draft: DraftListItem): Promise<RemoteDraftLaunchData | undefined> {
     LoadingOverlay.show()
     let devices: Result<MonitorDeviceRecord[]>
-    let settings: RemoteDraftSettings | undefined
+    let settings: RemoteDraftSettings | DraftTaskRefusal | undefined
     try {
       ;[devices, settings] = await Promise.all([fetchStoreMonitorDevices(draft.storeId), this.loadRemoteDraftSettings(draft)])
     } finally {
@@ -195,15 +200,18 @@ export class InspectionDraftsController extends Controller {
       this.onError?.(devices.message || tr('inspection.error.device_load'))
       return undefined
     }
-    if (!settings) {
-      this.onError?.(tr('inspection.common.load_failed'))
+    if (!settings || 'refusal' in settings) {
+      this.onError?.(settings?.refusal ?? tr('inspection.common.load_failed'))
       return undefined
     }
     return { devices: devices.data, settings }
   }
 
-  /** The tenant's parameters and, for a task draft, the task's settings; none when the task may not run. */
-  async loadRemoteDraftSettings(draft: DraftListItem): Promise<RemoteDraftSettings | undefined> {
+  /**
+   * The tenant's parameters and, for a task draft, the task's settings; the task's own message when it may not run
+   * yet or any more, none when they could not be loaded.
+   */
+  async loadRemoteDraftSettings(draft: DraftListItem): Promise<RemoteDraftSettings | DraftTaskRefusal | undefined> {
     const repository = findInspectionRepository()
     const params = await repository.fetchInspectParamConfig(false)
     if (!params.isSuccess || !params.data) return undefined
@@ -212,7 +220,11 @@ export class InspectionDraftsController extends Controller {
     const taskId = nonBlank(draft.taskId)
     if (!taskId) return undefined
     const task = await repository.fetchTaskInspectConfig(taskId)
-    if (!task.isSuccess || !task.data || task.data.isExecute === false) return undefined
+    if (!task.isSuccess || !task.data) return undefined
+    // A retry cannot help a task that may not run: say why, as the task's own pages do.
+    if (task.data.isExecute === false) {
+      return { refusal: tr(task.data.isStartTime === false ? 'inspection_task.detail.task_not_reached' : 'inspection_task.detail.task_not_executable') }
+    }
     const templateId = nonBlank(task.data.templateId ?? '') ?? nonBlank(draft.contentData?.templateId ?? '')
     return { needSummary: task.data.needSummary ?? false, allowManyItem, templateId }
   }

@@ -52,7 +52,11 @@ async function copyIntoCache(file: SimulatedPickedFile): Promise<string> {
   return `/${Directory.Cache}/${path}`
 }
 
-export function mediaPickerChannel(): MediaPickerChannel {
+/**
+ * The media picker; with `offersAlbum` (the browser session's host), an unscripted pick of the in-app asset picker shows
+ * the simulated photo library of demo labels instead of closing at once.
+ */
+export function mediaPickerChannel(offersAlbum = false): MediaPickerChannel {
   const infos = new Map<string, SimulatedPickedFile>()
   const record = (method: string, args: unknown): void => {
     channel.picks.push({ method, args: { ...(args as Record<string, unknown> | null) } })
@@ -87,10 +91,12 @@ export function mediaPickerChannel(): MediaPickerChannel {
       pickMultiImage: pickMany('pickMultiImage'),
       pickMultipleMedia: pickMany('pickMultipleMedia'),
       pickFiles: pickMany('pickFiles'),
-      pickAssets: (args) => {
+      pickAssets: async (args) => {
         record('pickAssets', args)
-        const assets = channel.nextAssets
+        const scripted = channel.nextAssets
         channel.nextAssets = null
+        const chosen = scripted === null && offersAlbum ? await import('./demo-label-album.ts').then((m) => m.chooseInDemoAlbum()) : undefined
+        const assets = chosen === undefined ? scripted : chosen && [chosen]
         for (const asset of assets ?? []) if (asset.file) infos.set(`asset:${asset.id}`, asset.file)
         return assets?.map(({ id, kind, title, width, height, durationSeconds, createdAt }) => ({
           id,

@@ -66,9 +66,9 @@ function defaultChannels(): SimulatedChannel[] {
 }
 
 // Channels no start-up step calls load when they are first used, so that the browser's start-up does not carry them.
-const ON_DEMAND_CHANNELS: Readonly<Record<string, () => Promise<SimulatedChannel>>> = {
+const ON_DEMAND_CHANNELS: Readonly<Record<string, (host: SimulatedHost) => Promise<SimulatedChannel>>> = {
   [GALLERY_CHANNEL]: () => import('./gallery-channel.ts').then((m) => m.galleryChannel()),
-  [MEDIA_PICKER_CHANNEL]: () => import('./media-picker-channel.ts').then((m) => m.mediaPickerChannel()),
+  [MEDIA_PICKER_CHANNEL]: (host) => import('./media-picker-channel.ts').then((m) => m.mediaPickerChannel(host.offersAlbum)),
   [VENDOR_CREDENTIALS_CHANNEL]: () => import('./vendor-credentials-channel.ts').then((m) => m.vendorCredentialsChannel()),
   [MONITOR_TPLINK_CHANNEL]: () => import('./monitor-tplink-channel.ts').then((m) => m.monitorTplinkChannel()),
   [MONITOR_LC_CHANNEL]: () => import('./monitor-lc-channel.ts').then((m) => m.monitorLcChannel()),
@@ -87,6 +87,8 @@ export class SimulatedHost implements HostTransport {
   private readonly listeners = new Map<string, Set<HostEventListener>>()
   private readonly appHandlers = new Map<string, AppCallHandler>()
   private readonly loadingChannels = new Map<string, Promise<SimulatedChannel>>()
+  /** Whether an unscripted pick in the photo library shows the library's demo labels (the browser session's host). */
+  offersAlbum = false
 
   constructor(channels: SimulatedChannel[] = defaultChannels()) {
     for (const channel of channels) this.channels.set(channel.name, channel)
@@ -106,7 +108,7 @@ export class SimulatedHost implements HostTransport {
     if (this.channels.has(name) || !load) return this.channel<T>(name)
     let loading = this.loadingChannels.get(name)
     if (!loading) {
-      loading = load().then((channel) => {
+      loading = load(this).then((channel) => {
         this.channels.set(channel.name, channel)
         channel.attach?.(this)
         return channel
@@ -199,6 +201,7 @@ declare global {
 /** The one simulated host of a browser session, open to the console and to browser tests. */
 export function browserSimulatedHost(): SimulatedHost {
   const host = new SimulatedHost()
+  host.offersAlbum = true
   if (typeof window !== 'undefined') {
     host.channel<UrlLauncherChannel>(URL_LAUNCHER_CHANNEL).openWebPage = (url) => window.open(url, '_blank', 'noopener,noreferrer')
     window.kvtSimulatedHost = host
