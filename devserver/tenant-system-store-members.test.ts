@@ -44,7 +44,7 @@ describe('store related users', () => {
     const { body } = await membersOf(SHANGHAI_STORE)
     const page = readStoreRelatedUserPage(body.data)
     const staff = server.tenant.staff.filter((member) => member.storeIds.includes(SHANGHAI_STORE))
-    const signedIn = ['demo.admin', 'demo.east', 'orders.admin', 'orders.rectifier', 'orders.reviewer', 'orders.plain', 'orders.viewer', 'form.editor', 'onsite.inspector', 'records.inspector']
+    const signedIn = ['demo.admin', 'demo.east', 'orders.admin', 'orders.rectifier', 'orders.reviewer', 'orders.plain', 'orders.viewer', 'form.editor', 'onsite.inspector', 'onsite.signer', 'records.inspector']
     expect(page.content?.map((user) => user.account)).toEqual([...signedIn, ...staff.map((member) => member.account)].slice(0, page.content?.length))
     expect(page.total).toBe(signedIn.length + staff.length)
     expect(page.content?.[0]).toEqual({
