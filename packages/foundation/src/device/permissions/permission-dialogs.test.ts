@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+
+import { preloadBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
 import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 
 import { installHostTransport } from '../../host/host.ts'
@@ -20,7 +22,7 @@ const page = { isMounted: true }
 let phone: PermissionsChannel
 
 // The dialog's view loads with the first dialog; loading it here keeps that load out of every test's waiting.
-beforeAll(() => import('./PermissionDialog.vue'))
+preloadBeforeAll(() => import('./PermissionDialog.vue'))
 
 beforeEach(() => {
   const host = new SimulatedHost()

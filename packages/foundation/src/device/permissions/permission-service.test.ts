@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { preloadBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
 import { installHostTransport } from '../../host/host.ts'
 import { PERMISSIONS_CHANNEL } from '../../host/channel-names.ts'
 import type { PermissionsChannel } from '../../host/simulated/permissions-channel.ts'
@@ -37,7 +38,7 @@ function toastTexts(): string[] {
 }
 
 // The dialog's view loads with the first dialog; loading it here keeps that load out of every test's waiting.
-beforeAll(() => import('./PermissionDialog.vue'))
+preloadBeforeAll(() => import('./PermissionDialog.vue'))
 
 beforeEach(() => {
   host = new SimulatedHost()

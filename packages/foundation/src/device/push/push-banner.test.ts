@@ -3,8 +3,9 @@
 import 'fake-indexeddb/auto'
 
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { preloadBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
 import { appLifecycle } from '../../core/app-lifecycle.ts'
 import { sendForegroundMessage } from '../../host/simulated/kvt-push-channel.ts'
 import { useEnglishDeviceTexts } from '../test-support/dialog-driver.ts'
@@ -40,7 +41,7 @@ async function oneBanner(): Promise<ShownBanner> {
 const workOrder = { extraMap: '{"moduleType":"workorder","bizPrimaryKey":"42"}' }
 
 // The bar's view loads with the first banner; loading it here keeps that load out of every test's waiting.
-beforeAll(() => import('./ForegroundBannerBar.vue'))
+preloadBeforeAll(() => import('./ForegroundBannerBar.vue'))
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})

@@ -3,8 +3,9 @@
 import 'fake-indexeddb/auto'
 
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { preloadBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
 import { appLifecycle } from '../../core/app-lifecycle.ts'
 import { PERMISSIONS_CHANNEL } from '../../host/channel-names.ts'
 import type { PermissionsChannel } from '../../host/simulated/permissions-channel.ts'
@@ -32,7 +33,7 @@ async function leaveAndComeBack(): Promise<void> {
 }
 
 // The dialog's view loads with the first dialog; loading it here keeps that load out of every test's waiting.
-beforeAll(() => import('../permissions/PermissionDialog.vue'))
+preloadBeforeAll(() => import('../permissions/PermissionDialog.vue'))
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
