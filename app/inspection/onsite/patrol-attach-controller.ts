@@ -58,6 +58,8 @@ export class InspectionAttachController extends Controller {
   beforeLeaveHook: (() => Promise<void>) | undefined
   private readonly clock = new StayClock()
   private restoredOnce = false
+  // Covers the whole qualified submit, its leave hook and summary question included, which come before `submitting`.
+  private qualifiedRunning = false
   private readonly draftUrls: ReadonlySet<string>
 
   constructor(readonly args: InspectionAttachArgs) {
@@ -313,7 +315,16 @@ export class InspectionAttachController extends Controller {
   }
 
   async submitQualified(): Promise<void> {
-    if (this.submitting.value) return
+    if (this.submitting.value || this.qualifiedRunning) return
+    this.qualifiedRunning = true
+    try {
+      await this.runQualified()
+    } finally {
+      this.qualifiedRunning = false
+    }
+  }
+
+  private async runQualified(): Promise<void> {
     await this.beforeLeaveHook?.()
     if (this.isClosed) return
     const chosen = this.selectedAttachments.value

@@ -42,8 +42,9 @@ describe('fetchStoreMemberPickerData', () => {
     expect(result.data?.members.map((member) => member.userId)).toEqual([
       '1790000000000100001',
       '1790000000000100002',
-      // The work-order accounts of the east region, the store form's editor of the head office and the records account.
-      ...['100210', '100211', '100212', '100213', '100214', '100230', '100370', '100360'].map((suffix) => `1790000000000${suffix}`),
+      // The work-order accounts of the east region, the store form's editor of the head office, the on-site inspector and
+      // signer, and the records account.
+      ...['100210', '100211', '100212', '100213', '100214', '100230', '100370', '100372', '100360'].map((suffix) => `1790000000000${suffix}`),
       ...staff.map((member) => member.id),
     ])
     expect(result.data?.roles.map((role) => role.roleId)).toEqual(
