@@ -23,7 +23,7 @@ import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.t
 import enRegistration from '../i18n/locales/en_US/registration.json'
 import { RegisteredDevicePreviewOpener } from '@monitor/session-bindings.ts'
 import { MonitorRegistrationRepo } from '@monitor/registration/monitor-registration-repo.ts'
-import { buildRegistrationWorkflows } from '@monitor/registration/register-registration-platforms.ts'
+import { buildRegistrationWorkflows } from '@monitor/registration/registration-platform-workflows.ts'
 import type { DeviceRegistrationArgs, RegistrationCompletion } from '@monitor/registration/registration-args.ts'
 import { RegistrationCoordinator } from '@monitor/registration/registration-coordinator.ts'
 import { RegistrationHistoryService, RegistrationHistoryStorage } from '@monitor/registration/registration-history-service.ts'

@@ -27,6 +27,7 @@ import { StoreApi } from './store-api.ts'
 import { STORE_SEARCH_HISTORY_KEY } from './store-constants.ts'
 import { defaultStoreSortOptions, storeChoiceFilterFor } from './store-filter-config.ts'
 import { StoreListController } from './store-list-controller.ts'
+import { prefetchStoreListPosition } from './store-list-location.ts'
 import type { StoreListOptions } from './store-list-controller.ts'
 import { findStoreRepository } from './store-repository.ts'
 
@@ -447,6 +448,26 @@ describe('the filter model', () => {
     const controller = makeController()
     await controller.ensureInitialLoad()
     expect(pageBodies.at(-1)).toMatchObject(expected)
+  })
+
+  it('starts its first page with the position the main tab fixed', async () => {
+    const location = freshLocationHost()
+    location.permissions.statuses.location = 'granted'
+    await LocationManager.init(resolveAmapKeys(undefined), locationStrategyForRegion('SEA'))
+    await prefetchStoreListPosition()
+    // Held, so the list starts its first page at once and refreshes the position beside it.
+    expect(LocationManager.lastLocation?.latitude).toBe(1.283937)
+    servePages()
+    await makeController().ensureInitialLoad()
+    expect(pageBodies).toHaveLength(1)
+    expect(pageBodies[0]).toMatchObject({ locationLat: '1.283937', locationLng: '103.851463', locationType: '0' })
+  })
+
+  it('takes no early fix where it would have to ask for the permission', async () => {
+    const location = freshLocationHost()
+    await LocationManager.init(resolveAmapKeys(undefined), locationStrategyForRegion('SEA'))
+    await prefetchStoreListPosition()
+    expect([location.geolocation.positionCalls, location.permissions.requests]).toEqual([[], []])
   })
 
   it('loads nothing at the start with a preset distance and a refused permission', async () => {

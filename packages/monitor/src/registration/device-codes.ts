@@ -4,6 +4,7 @@ import { currentDistributionChannel } from '@foundation/core/environment/environ
 import type { DistributionChannel } from '@foundation/core/environment/environment.ts'
 
 import type { MonitorVendor } from '../vendor/monitor-vendor.ts'
+import type { DeviceLabelVendorKey } from './device-label-vendor-keys.ts'
 
 export type RegistrationDeviceCategory = 'ipc' | 'nvr'
 export type RegistrationDeviceBrand = 'tplink' | 'ezviz' | 'lechange' | 'hikvision'
@@ -245,9 +246,8 @@ export function parseWhitespaceLabel(text: string): WhitespaceLabel | undefined 
   }
 }
 
-export type DeviceLabelVendorKey = 'tplink' | 'hikvision' | 'ys7' | 'ezviz' | 'lechange'
-
-export const DEVICE_LABEL_VENDOR_KEYS: readonly DeviceLabelVendorKey[] = ['tplink', 'hikvision', 'ys7', 'ezviz', 'lechange']
+export { DEVICE_LABEL_VENDOR_KEYS } from './device-label-vendor-keys.ts'
+export type { DeviceLabelVendorKey }
 
 /** What a scanned text is recognised as. */
 export interface RecognizedDeviceCode {

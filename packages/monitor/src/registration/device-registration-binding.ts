@@ -10,6 +10,7 @@ import { presetStoreOf } from './registration-args.ts'
 import { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
 import { loadStoreLocations } from './store-stage.ts'
 import { RegistrationCoordinator } from './registration-coordinator.ts'
+import { loadRegistrationWorkflows } from './register-registration-platforms.ts'
 import type { DeviceScanResult } from './device-scan-result.ts'
 import { RegistrationWorkflow, RegistrationWorkflowRegistry } from './registration-workflows.ts'
 
@@ -37,6 +38,7 @@ export function resolveRegistrationWorkflow(device: DeviceScanResult | undefined
 
 /** The coordinator of the page, built before the page with the company's project id. */
 export async function buildRegistrationCoordinator(args: unknown): Promise<RegistrationCoordinator> {
+  await loadRegistrationWorkflows()
   const store = presetStoreOf(args)
   const validateCodes = findOrNull(DeviceValidateCodeProvider)
   return new RegistrationCoordinator({

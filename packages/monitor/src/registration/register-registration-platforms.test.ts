@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { setCurrentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import { disposeHttpClient, HttpClient } from '@foundation/core/http/http-client.ts'
-import { find, put, resetLocator } from '@foundation/core/locator.ts'
+import { find, isRegistered, put, resetLocator } from '@foundation/core/locator.ts'
 
 import { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
 import { MonitorRegistrationClient } from './monitor-registration-client.ts'
 import { TplinkRegistration } from './registration-adapters.ts'
-import { PLATFORM_DESCRIPTORS, registerRegistrationPlatforms } from './register-registration-platforms.ts'
+import { loadRegistrationWorkflows, PLATFORM_DESCRIPTORS, registerRegistrationPlatforms } from './register-registration-platforms.ts'
 import { RegistrationRulesProvider } from './registration-rules-provider.ts'
 import { buildRegistrationWorkflowRegistry, RegistrationWorkflow, RegistrationWorkflowRegistry, WorkflowVendorBinding } from './registration-workflows.ts'
 
@@ -28,7 +28,7 @@ describe('the registration platform table', () => {
     registerRegistrationPlatforms()
     const registry = find(RegistrationWorkflowRegistry)
     expect(registry.codes).toEqual(['TP', 'TPTUMS'])
-    expect(find(WorkflowVendorBinding).adapter.platformCode).toBe('TP')
+    expect(find(WorkflowVendorBinding).platformCode).toBe('TP')
   })
 
   it('holds five in the china channel', () => {
@@ -37,10 +37,34 @@ describe('the registration platform table', () => {
     expect(registry.codes).toEqual(['TP', 'TPTUMS', 'YSY', 'HK', 'LC'])
   })
 
+  it('attaches the adapters and workflows when a registration starts, over the bindings start-up registered', async () => {
+    registerRegistrationPlatforms()
+    const registry = find(RegistrationWorkflowRegistry)
+    const binding = find(WorkflowVendorBinding)
+    expect([binding.attached, registry.workflow('HK'), isRegistered(RegistrationWorkflow)]).toEqual([false, undefined, false])
+    expect(() => binding.adapter).toThrow('Registration platform TP is not loaded yet')
+    await Promise.all([loadRegistrationWorkflows(), loadRegistrationWorkflows()])
+    expect(binding.adapter).toBeInstanceOf(TplinkRegistration)
+    expect(find(RegistrationWorkflow).binding).toBe(binding)
+    expect(registry.codes.map((code) => [registry.workflow(code)?.binding === registry.binding(code), registry.binding(code)?.handler.vendor])).toEqual([
+      [true, 'tplink'],
+      [true, 'tplink'],
+      [true, 'ezviz'],
+      [true, 'hikcloud'],
+      [true, 'lc'],
+    ])
+  })
+
+  it('refuses an adapter of another platform than its binding', () => {
+    const binding = new WorkflowVendorBinding('TPTUMS', 'tplink')
+    const adapter = new TplinkRegistration(new MonitorRegistrationRepo())
+    expect(() => binding.attach(adapter, adapter.deviceHandler)).toThrow('Workflow platformType TP 与插件描述符 TPTUMS 不一致')
+  })
+
   it('fails a repeated code with "平台注册类型不能重复"', () => {
     const api = new MonitorRegistrationRepo()
     const adapter = new TplinkRegistration(api)
-    const binding = new WorkflowVendorBinding(adapter, adapter.deviceHandler)
+    const binding = WorkflowVendorBinding.of(adapter, adapter.deviceHandler)
     const tp = PLATFORM_DESCRIPTORS[0]!
     expect(() => buildRegistrationWorkflowRegistry([{ descriptor: tp, binding }, { descriptor: tp, binding }], () => [])).toThrow('平台注册类型不能重复')
   })

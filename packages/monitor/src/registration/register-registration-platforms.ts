@@ -1,7 +1,6 @@
 // The last step of the camera start-up: the registration platform table and the services device registration needs.
-// It only builds records and constructors; every page, asset and rules load waits for its first use.
-
-import { defineAsyncComponent } from 'vue'
+// It only builds records and constructors from light entries; the adapters, device handlers, sections and submission
+// code load when a registration starts, and every page, asset and rules load waits for its first use.
 
 import { currentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import { HttpClient } from '@foundation/core/http/http-client.ts'
@@ -10,75 +9,69 @@ import { find, findOrNull, isRegistered, put, remove } from '@foundation/core/lo
 import { loadRegistrationErrorCodes } from '../errors/registration-error-codes.ts'
 import { HostWifiInfoService, WifiInfoService } from '../provisioning/wifi-info-service.ts'
 import { VendorAccountKindsProvider } from '../session-bindings.ts'
-import type { MonitorVendor } from '../vendor/monitor-vendor.ts'
-import { MonitorRegistrationRepo, RegistrationSubmissionState } from './monitor-registration-repo.ts'
+import type { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
 import { MonitorRegistrationClient } from './monitor-registration-client.ts'
 import { QrScannerLauncher } from './qr-scanner-launcher.ts'
-import {
-  EzvizRegistration,
-  HikvisionRegistration,
-  LechangeRegistrationAdapter,
-  TplinkRegistration,
-  TumsRegistration,
-} from './registration-adapters.ts'
 import { RegistrationHistoryService, RegistrationHistoryStorage } from './registration-history-service.ts'
-import { RegistrationTutorialProvider } from './registration-tutorial-provider.ts'
-import { loadMonitorRegisterRulesAsset, RegistrationRulesProvider } from './registration-rules-provider.ts'
+import { keptPlatformEntries, tplinkCloudSection } from './registration-platform-entries.ts'
 import {
   buildPlatformSectionBuilders,
   buildRegistrationWorkflowRegistry,
+  normalisedCode,
   PlatformSectionBuilders,
-  RegistrationWorkflow,
   RegistrationWorkflowRegistry,
   WorkflowVendorBinding,
-} from './registration-workflows.ts'
-import type { PlatformSectionBuilder, PlatformWorkflowDescriptor, RegistrationPlatformAdapter } from './registration-workflows.ts'
-import { provisioningHandlerOf } from './preparation/preparation-runners.ts'
+} from './registration-platform-table.ts'
+import type { PlatformSectionBuilder, PlatformWorkflowDescriptor } from './registration-platform-table.ts'
+import { RegistrationTutorialProvider } from './registration-tutorial-provider.ts'
+import { loadMonitorRegisterRulesAsset, RegistrationRulesProvider } from './registration-rules-provider.ts'
 
-const descriptor = (code: string, displayName: string, vendors: MonitorVendor[], defaultFor: MonitorVendor[], priority: number): PlatformWorkflowDescriptor => ({
-  code,
-  displayName,
-  vendors: new Set(vendors),
-  defaultFor: new Set(defaultFor),
-  priority,
-})
+export { PLATFORM_DESCRIPTORS } from './registration-platform-entries.ts'
 
-/** The five platforms, in table order. */
-export const PLATFORM_DESCRIPTORS: readonly PlatformWorkflowDescriptor[] = [
-  descriptor('TP', 'TP 商云', ['tplink'], ['tplink'], 100),
-  descriptor('TPTUMS', 'TP 私有云', ['tplink'], [], 200),
-  descriptor('YSY', '萤石云', ['hikcloud', 'ezviz'], ['ezviz'], 100),
-  descriptor('HK', '海康云眸', ['hikcloud', 'ezviz'], ['hikcloud'], 200),
-  descriptor('LC', '乐橙云', ['lc'], ['lc'], 100),
-]
-
-function section(load: () => Promise<{ default: object }>): PlatformSectionBuilder {
-  const view = defineAsyncComponent(() => load().then((module) => module.default))
-  return () => view
+interface PlatformRow {
+  readonly descriptor: PlatformWorkflowDescriptor
+  readonly binding: WorkflowVendorBinding
+  readonly section: PlatformSectionBuilder
 }
 
-const tplinkCloudSection = section(() => import('./sections/TplinkCloudPlatformSection.vue'))
-const tumsSection = section(() => import('./sections/TumsPlatformSection.vue'))
-const hikSection = section(() => import('./sections/HikPlatformSection.vue'))
-const imouSection = section(() => import('./sections/ImouPlatformSection.vue'))
-
-/** The workflows of the distribution channel: TP and TPTUMS outside china, all five inside. */
-export function buildRegistrationWorkflows(api: MonitorRegistrationRepo, channel: string = currentDistributionChannel()): RegistrationWorkflow[] {
-  const adapters: RegistrationPlatformAdapter[] = [
-    new TplinkRegistration(api),
-    new TumsRegistration(api),
-    new EzvizRegistration(api),
-    new LechangeRegistrationAdapter(api),
-    new HikvisionRegistration(api),
-  ]
-  const adapterOf = (code: string) => adapters.find((adapter) => adapter.platformCode === code)!
-  const sections: Record<string, PlatformSectionBuilder> = { TP: tplinkCloudSection, TPTUMS: tumsSection, YSY: hikSection, HK: hikSection, LC: imouSection }
-  const workflows = PLATFORM_DESCRIPTORS.map((entry) => {
-    const adapter = adapterOf(entry.code)
-    return new RegistrationWorkflow(entry, adapter, provisioningHandlerOf(adapter), sections[entry.code]!)
+/** The table's platforms of the distribution channel, each with a binding its adapter is attached to later. */
+function platformRows(channel: string): PlatformRow[] {
+  return keptPlatformEntries(channel).map((entry) => {
+    if (normalisedCode(entry.adapterCode) !== entry.descriptor.code) {
+      throw new TypeError(`Workflow platformType ${entry.adapterCode} 与插件描述符 ${entry.descriptor.code} 不一致`)
+    }
+    return { descriptor: entry.descriptor, binding: new WorkflowVendorBinding(entry.adapterCode, entry.vendor), section: entry.section }
   })
-  if (channel === 'china') return workflows
-  return workflows.filter((workflow) => ['TP', 'TPTUMS'].includes(workflow.descriptor.code.trim().toUpperCase()))
+}
+
+/**
+ * The registration repository with its submission code, loaded and registered (with an empty submission state) on
+ * first use; one registered before is kept.
+ */
+export function registrationRepo(): Promise<MonitorRegistrationRepo> {
+  return import('./monitor-registration-repo.ts').then(({ MonitorRegistrationRepo, RegistrationSubmissionState }) => {
+    if (!isRegistered(MonitorRegistrationRepo)) put(MonitorRegistrationRepo, new MonitorRegistrationRepo(new RegistrationSubmissionState()), { permanent: true })
+    return find(MonitorRegistrationRepo)
+  })
+}
+
+const workflowLoads = new WeakMap<RegistrationWorkflowRegistry, Promise<void>>()
+
+/**
+ * Loads the registration repository and the registered table's adapters, device handlers and workflows once per table; a registration awaits it
+ * before it resolves a workflow. A failed load is tried again on the next call.
+ */
+export function loadRegistrationWorkflows(): Promise<void> {
+  const registry = find(RegistrationWorkflowRegistry)
+  let load = workflowLoads.get(registry)
+  if (!load) {
+    load = registrationRepo()
+      .then(() => import('./registration-platform-workflows.ts'))
+      .then((module) => module.attachRegistrationWorkflows())
+    load.catch(() => workflowLoads.delete(registry))
+    workflowLoads.set(registry, load)
+  }
+  return load
 }
 
 /** Registers what device registration needs; services registered before are kept, the REST client is replaced. */
@@ -86,13 +79,12 @@ export function registerRegistrationPlatforms(): void {
   void loadRegistrationErrorCodes()
   remove(MonitorRegistrationClient)
   put(MonitorRegistrationClient, new MonitorRegistrationClient(HttpClient.require()), { permanent: true })
-  if (!isRegistered(MonitorRegistrationRepo)) put(MonitorRegistrationRepo, new MonitorRegistrationRepo(new RegistrationSubmissionState()), { permanent: true })
   if (!isRegistered(RegistrationHistoryService)) {
     put(RegistrationHistoryService, new RegistrationHistoryService(new RegistrationHistoryStorage(), () => new Date()), { permanent: true })
   }
-  const api = find(MonitorRegistrationRepo)
   if (!isRegistered(RegistrationRulesProvider)) {
-    put(RegistrationRulesProvider, new RegistrationRulesProvider(() => api.queryMonitorRegisterRules(), loadMonitorRegisterRulesAsset), { permanent: true })
+    const backendRules = () => registrationRepo().then((api) => api.queryMonitorRegisterRules())
+    put(RegistrationRulesProvider, new RegistrationRulesProvider(backendRules, loadMonitorRegisterRulesAsset), { permanent: true })
   }
   if (!isRegistered(RegistrationTutorialProvider)) {
     const rules = () => find(RegistrationRulesProvider)
@@ -100,27 +92,22 @@ export function registerRegistrationPlatforms(): void {
       permanent: true,
     })
   }
-  const workflows = buildRegistrationWorkflows(api)
+  const rows = platformRows(currentDistributionChannel())
   if (!isRegistered(RegistrationWorkflowRegistry)) {
     const registry = buildRegistrationWorkflowRegistry(
-      workflows.map((workflow) => ({ descriptor: workflow.descriptor, binding: workflow.binding, workflow })),
+      rows.map((row) => ({ descriptor: row.descriptor, binding: row.binding })),
       () => findOrNull(VendorAccountKindsProvider)?.kinds() ?? [],
     )
     put(RegistrationWorkflowRegistry, registry, { permanent: true })
   }
   if (!isRegistered(PlatformSectionBuilders)) {
-    const entries = workflows.map((workflow) => ({
-      code: workflow.descriptor.code,
-      vendor: workflow.binding.handler.vendor,
-      builder: workflow.sectionBuilder,
-    }))
+    const entries = rows.map((row) => ({ code: row.descriptor.code, vendor: row.binding.vendor, builder: row.section }))
     put(PlatformSectionBuilders, buildPlatformSectionBuilders(tplinkCloudSection, entries), { permanent: true })
   }
   if (!isRegistered(WorkflowVendorBinding)) {
-    const first = workflows[0]
+    const first = rows[0]
     if (!first) throw new Error('No registration workflow for this distribution channel')
     put(WorkflowVendorBinding, first.binding, { permanent: true })
-    put(RegistrationWorkflow, first, { permanent: true })
   }
   if (!isRegistered(QrScannerLauncher)) put(QrScannerLauncher, new QrScannerLauncher(), { permanent: true })
   if (!isRegistered(WifiInfoService)) put(WifiInfoService, new HostWifiInfoService(), { permanent: true })

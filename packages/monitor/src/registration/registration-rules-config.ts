@@ -1,7 +1,7 @@
 // The registration rules document: hotspot name and password prefixes per label vendor and the tutorial addresses.
 
-import { DEVICE_LABEL_VENDOR_KEYS } from './device-codes.ts'
-import type { DeviceLabelVendorKey } from './device-codes.ts'
+import { DEVICE_LABEL_VENDOR_KEYS } from './device-label-vendor-keys.ts'
+import type { DeviceLabelVendorKey } from './device-label-vendor-keys.ts'
 
 /** A document or dictionary copy that breaks the rules' schema. */
 export class RegistrationRulesFormatError extends Error {

@@ -23,7 +23,7 @@ import enRegistration from '../../../../app/i18n/locales/en_US/registration.json
 import { deviceScanResult } from './device-scan-result.ts'
 import type { DeviceScanResult } from './device-scan-result.ts'
 import { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
-import { buildRegistrationWorkflows } from './register-registration-platforms.ts'
+import { buildRegistrationWorkflows } from './registration-platform-workflows.ts'
 import type { DeviceRegistrationArgs } from './registration-args.ts'
 import { RegistrationCoordinator } from './registration-coordinator.ts'
 import { locateForRegistration } from './registration-location.ts'

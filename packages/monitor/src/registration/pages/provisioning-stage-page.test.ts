@@ -25,7 +25,7 @@ import { ScanResult } from '@foundation/media/scanner/scanner-types.ts'
 
 import { DeviceValidateCodeProvider, VendorAccountKindsProvider } from '../../session-bindings.ts'
 import { deviceRegistrationBinding, RegistrationCoordinatorHolder } from '../device-registration-binding.ts'
-import { registerRegistrationPlatforms } from '../register-registration-platforms.ts'
+import { loadRegistrationWorkflows, registerRegistrationPlatforms } from '../register-registration-platforms.ts'
 import type { RegistrationCoordinator } from '../registration-coordinator.ts'
 import { RegistrationError } from '../registration-error.ts'
 import { RegistrationWorkflowRegistry } from '../registration-workflows.ts'
@@ -59,6 +59,7 @@ beforeEach(async () => {
   backend = await startRegistrationBackend()
   put(VendorAccountKindsProvider, new VendorAccountKindsProvider(() => ['LC', 'TP']))
   registerRegistrationPlatforms()
+  await loadRegistrationWorkflows()
   navigator = new StackNavigator(ROUTES, undefined, undefined)
   void navigator.offAllNamed('/main_tab')
   setAppNavigator(navigator)
