@@ -83,10 +83,14 @@ describe('the largest font size', () => {
       for (let index = 0; index < (await tabs.count()); index += 1) {
         const tabBox = await boxOf(tabs.nth(index))
         const text = await boxOf(tabs.nth(index).locator('.van-tab__text'))
-        const sample = await boxOf(tabs.nth(index).locator('.store-detail-page__tab-strut'))
+        const sampleHeight = await tabs
+          .nth(index)
+          .locator('.van-tab__text')
+          .evaluate((text) => parseFloat(getComputedStyle(text, '::after').height))
         expect(text.fits).toBe(true)
         expect(isInside(text, tabBox)).toBe(true)
-        expect(tabBox.height).toBeGreaterThanOrEqual(Math.max(44, sample.height + 16) - 0.5)
+        expect(sampleHeight).toBeGreaterThan(12)
+        expect(tabBox.height).toBeGreaterThanOrEqual(Math.max(44, sampleHeight + 16) - 0.5)
       }
       await page.screenshot({ path: 'test-results/large-text-store-page.png' })
       expect(session.pageErrors).toEqual([])

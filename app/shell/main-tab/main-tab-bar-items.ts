@@ -1,13 +1,27 @@
 // What each tab shows in the bar: label key, icon and badge.
 
+import homeIcon from '@assets/icon/ic_main_tab_home.svg'
+import learnIcon from '@assets/icon/ic_main_tab_learn.svg'
+import mineIcon from '@assets/icon/ic_main_tab_mine.svg'
+import storeTaskIcon from '@assets/icon/ic_main_tab_store_task.svg'
+import storeIcon from '@assets/icon/ic_main_tab_store.svg'
+import todoIcon from '@assets/icon/ic_main_tab_todo.svg'
+
 import type { TodoCounts } from '@app/home/todo-counts.ts'
 
 import type { MainTabType } from './main-tab-type.ts'
 
+/** A tab's picture and its size; the bar tints it in the item's colour. */
+export interface TabIcon {
+  readonly picture: string
+  readonly width: number
+  readonly height: number
+}
+
 export interface TabBarItem {
   readonly tab: MainTabType
   readonly labelKey: string
-  readonly icon: string
+  readonly icon: TabIcon
   /** A count badge (shown from 1 on, capped as "99+"), a red dot, or nothing. */
   readonly badge: { readonly count: number } | { readonly dot: true } | undefined
 }
@@ -21,13 +35,13 @@ const LABEL_KEYS: Readonly<Record<MainTabType, string>> = {
   mine: 'common.tab.mine',
 }
 
-const ICONS: Readonly<Record<MainTabType, string>> = {
-  home: 'wap-home-o',
-  store: 'shop-o',
-  todo: 'todo-list-o',
-  learn: 'bookmark-o',
-  storeTask: 'completed-o',
-  mine: 'user-o',
+const ICONS: Readonly<Record<MainTabType, TabIcon>> = {
+  home: { picture: homeIcon, width: 21, height: 22 },
+  store: { picture: storeIcon, width: 19.5, height: 21 },
+  todo: { picture: todoIcon, width: 19.5, height: 21 },
+  learn: { picture: learnIcon, width: 24, height: 21 },
+  storeTask: { picture: storeTaskIcon, width: 24, height: 22 },
+  mine: { picture: mineIcon, width: 20.5, height: 21 },
 }
 
 function countBadge(count: number): TabBarItem['badge'] {
