@@ -21,7 +21,6 @@ import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
-import { TAB_HEIGHT_SAMPLE_TEXT } from '@foundation/ui/text-scale.ts'
 
 import StoreDetailPage from './StoreDetailPage.vue'
 
@@ -79,8 +78,7 @@ describe('the store page', () => {
     failing = false
     await retry.trigger('click')
     await vi.waitFor(() => expect(page.find('[data-key="store-devices-section"]').exists()).toBe(true))
-    // Each title carries a hidden strut of the sample text that sets the tab bar's height.
-    expect(page.findAll('.van-tab').map((tab) => tab.text().replace(TAB_HEIGHT_SAMPLE_TEXT, ''))).toEqual([tr('store_detail.device'), tr('store_detail.statistics')])
+    expect(page.findAll('.van-tab').map((tab) => tab.text())).toEqual([tr('store_detail.device'), tr('store_detail.statistics')])
   })
 
   it('keeps the first page on its own store when a second store page opens above it', async () => {
