@@ -7,6 +7,8 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
+import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import { Result } from '@foundation/core/result/result.ts'
 import { findSessionController } from '@foundation/core/session/session-service.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
@@ -14,6 +16,8 @@ import { showAppToast } from '@foundation/ui/toast.ts'
 import { contentRequestForDraft, copyContent } from './content-records.ts'
 import type { InspectionRecordContent } from './content-records.ts'
 import type { EvaluationResultArgs, EvaluationResultOutcome } from './evaluation-args.ts'
+import { findSentEvaluation } from './evaluation-lost-create.ts'
+import type { SentEvaluation } from './evaluation-lost-create.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
 import { WorkOrderAssignees } from './work-order-assignees.ts'
 
@@ -56,6 +60,9 @@ export class EvaluationResultController extends Controller {
   readonly copyUsers = this.assignees.copyUsers
   messageHook: ((text: string) => void) | undefined
   private pageStart = 0
+  private readonly lostSubmit = new LostCreate<SentEvaluation>()
+  // The record a look for a lost submit found, opened as a success would open it.
+  private foundRecordId: string | undefined
 
   constructor(readonly args: EvaluationResultArgs) {
     super()
@@ -132,13 +139,36 @@ export class EvaluationResultController extends Controller {
   }
 
   private async submitRemote(content: InspectionRecordContent): Promise<void> {
-    const result = await findInspectionRepository().submitInspectionRecord(content)
+    // A submit whose answer was lost may have made the record: the store's records are looked at before it goes again.
+    const sent: SentEvaluation = { storeId: content.storeId ?? '', endTime: content.endTime ?? Date.now(), summary: content.summary ?? '' }
+    const submitted = await this.lostSubmit.send(
+      sent,
+      () => findInspectionRepository().submitInspectionRecord(content),
+      (evaluation) => this.lookForRecord(evaluation),
+      () => this.showMessage(tr('common.save_answer_lost')),
+    )
     if (this.isClosed) return
+    if (submitted.kind === 'lost') {
+      if (submitted.outcome === 'saved' && this.foundRecordId) return this.openRecord(this.foundRecordId, content)
+      return this.showMessage(tr(submitted.outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+    }
+    const result = submitted.result
     if (!result.isSuccess) return this.showMessage(result.message || tr('inspection.common.submit_failed'))
     if (!result.data) return this.showMessage(tr('inspection.common.submit_failed'))
+    this.openRecord(result.data, content)
+  }
+
+  private async lookForRecord(sent: SentEvaluation): Promise<Result<boolean>> {
+    const found = await findSentEvaluation(sent)
+    if (!found.isSuccess) return Result.failure(found.message ?? '', found.code)
+    this.foundRecordId = found.data
+    return Result.success(found.data !== undefined)
+  }
+
+  private openRecord(recordId: string, content: InspectionRecordContent): void {
     const navigator = appNavigatorOrThrow()
     navigator.back()
-    void navigator.offNamed(RECORD_DETAIL_ROUTE, { recordId: result.data, inspectResult: content.inspectResult ?? '' })
+    void navigator.offNamed(RECORD_DETAIL_ROUTE, { recordId, inspectResult: content.inspectResult ?? '' })
   }
 
   private async submitOnSite(content: InspectionRecordContent): Promise<void> {
