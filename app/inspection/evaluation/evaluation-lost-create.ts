@@ -1,11 +1,17 @@
-// The look for a remote evaluation whose submit answer was lost: the store's remote evaluation records, newest first,
-// hold one that ended at the second the submit sent, with its summary.
+// The looks for an evaluation submit whose answer was lost. Remote: the store's remote evaluation records, newest first,
+// hold one that ended at the second the submit sent, with its summary. On site: the visit's signs, which the flow page
+// reads, hold the evaluation's.
 
 import { Result } from '@foundation/core/result/result.ts'
 import { formatDateTime } from '@foundation/core/values/value-format.ts'
 import { findInspectionRecordRepository } from '@app/inspection/inspection-record-repository.ts'
 
+import { findInspectionRepository } from './inspection-repository.ts'
+
 const REMOTE_EVALUATION = '1'
+const ONSITE_EVALUATION = '2'
+// The sign the visit's records list once the evaluation step is signed.
+const EVALUATION_SIGN = '1'
 // The record just made is among the newest of its store; a page this size covers evaluations sent meanwhile.
 const LOOK_PAGE_SIZE = 20
 
@@ -35,4 +41,17 @@ export async function findSentEvaluation(sent: SentEvaluation): Promise<Result<s
   const ended = formatDateTime(new Date(sent.endTime))
   const record = (page.data?.content ?? []).find((entry) => entry.storeId === sent.storeId && entry.executeTime === ended && (entry.summary ?? '') === sent.summary && entry.id)
   return Result.success(record?.id)
+}
+
+/** The on-site visit whose evaluation a submit signed. */
+export interface SentVisit {
+  readonly storeId: string
+  readonly taskDetailId: string
+}
+
+/** Whether the visit's signs hold the evaluation's; a failed read is a failure. */
+export async function findSignedEvaluation(sent: SentVisit): Promise<Result<boolean>> {
+  const signs = await findInspectionRepository().querySignRecords(sent.storeId, sent.taskDetailId, ONSITE_EVALUATION)
+  if (!signs.isSuccess) return Result.failure(signs.message ?? '', signs.code)
+  return Result.success((signs.data?.list ?? []).some((sign) => sign.businessType?.trim() === EVALUATION_SIGN))
 }

@@ -5,6 +5,7 @@ import '@foundation/core/storage-areas/test-support/blob-files.ts'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { ok } from '../../../devserver/envelope.ts'
+import { patrolStoreFacts } from '../../../devserver/areas/store-inspection-stores.ts'
 import { demoToken } from '../../../devserver/seed.ts'
 import { EVALUATION_STORE_ID, EVALUATION_TEMPLATE_ID } from '../../../devserver/seed-evaluation.ts'
 
@@ -17,6 +18,7 @@ import type { InspectionRecordContent } from './content-records.ts'
 import { EvaluationResultArgs } from './evaluation-args.ts'
 import { deadlineOfDay, EvaluationResultController, formatElapsedHms } from './evaluation-result-controller.ts'
 import { EMPTY_SUMMARY } from './scoring-rules.ts'
+import { findInspectionRepository } from './inspection-repository.ts'
 import { readInspectionTemplate } from './template-records.ts'
 import { startEvaluationFixture } from './test-support/evaluation-fixture.ts'
 import type { EvaluationFixture } from './test-support/evaluation-fixture.ts'
@@ -123,13 +125,13 @@ describe('a double tap on the submit', () => {
   })
 })
 
+function ownFault(path: string, kind: 'truncated' | 'drop') {
+  return { path, kind, authorization: demoToken(fixture.storage.server.tenant.users[0]?.id ?? '') }
+}
+
 describe('a remote evaluation whose submit answer was lost', () => {
   const SUBMIT_PATH = '/api/store-inspection/inspect/task/record/inspectionOrEvaluation'
   const RECORDS_PATH = '/api/store-inspection/inspect/task/record/pageByApp'
-  const ownFault = (path: string, kind: 'truncated' | 'drop') => {
-    const user = fixture.storage.server.tenant.users[0]
-    return { path, kind, authorization: demoToken(user?.id ?? '') }
-  }
 
   async function readyRemote(): Promise<EvaluationResultController> {
     void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
@@ -178,5 +180,58 @@ describe('a remote evaluation whose submit answer was lost', () => {
     expect(fixture.toasts).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])
     await controller.submit()
     expect([(await storedRecords()).length, (await fixture.requests(SUBMIT_PATH)).length, routes()]).toEqual([1, 1, ['/start', '/inspection_record/detail']])
+  })
+})
+
+describe('an on-site evaluation whose sign answer was lost', () => {
+  const SIGN_PATH = '/api/store-inspection/inspect/task/record/sign/patrol'
+  const SIGNS_PATH = '/api/store-inspection/inspect/task/record/sign/query/V2'
+
+  // The result page is reached only inside a visit that has signed in at the store.
+  let closed: Promise<unknown>
+
+  async function readyOnSite(): Promise<EvaluationResultController> {
+    const store = patrolStoreFacts(fixture.storage.server.tenant, EVALUATION_STORE_ID)?.store
+    const signedIn = await findInspectionRepository().signIn({
+      storeId: EVALUATION_STORE_ID, locationLng: String(store?.longitude), locationLat: String(store?.latitude), coordinateType: '1',
+      address: null, monitorRecordId: null, remark: null, taskDetailId: '-1', signStatus: true, inspectType: '2',
+    })
+    expect(signedIn.data?.isAble).toBe(true)
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
+    closed = fixture.navigator.toNamed('/inspection/evaluation/offline/result')
+    const controller = start({ reviewUserList: ['1790000000000670003'], inspectType: '2' })
+    await vi.waitFor(() => expect(controller.loading.value).toBe(false))
+    return controller
+  }
+
+  const routes = () => fixture.navigator.stack.map((entry) => entry.route.name)
+  const EDITOR = ['/start', '/inspection/evaluation/offline/edit']
+
+  it('finds the evaluation signed and closes with the submitted outcome', async () => {
+    fixture.storage.server.faults.add(ownFault(SIGN_PATH, 'truncated'))
+    await (await readyOnSite()).submit()
+    expect([fixture.toasts, routes(), await closed]).toEqual([[tr('common.save_answer_lost')], EDITOR, expect.objectContaining({ kind: 'submitted', draftId: expect.any(String) })])
+  })
+
+  it('offers the submit again when the step was not signed, and the second submit signs it', async () => {
+    fixture.storage.server.faults.add(ownFault(SIGN_PATH, 'drop'))
+    const controller = await readyOnSite()
+    await controller.submit()
+    expect([fixture.toasts, controller.submitting.value, routes()]).toEqual([
+      [tr('common.save_answer_lost'), tr('common.save_not_found')],
+      false,
+      [...EDITOR, '/inspection/evaluation/offline/result'],
+    ])
+    await controller.submit()
+    expect([(await fixture.requests(SIGN_PATH)).length, routes()]).toEqual([2, EDITOR])
+  })
+
+  it('signs nothing again while the look fails, and closes when the next submit finds the sign', async () => {
+    fixture.storage.server.faults.add([ownFault(SIGN_PATH, 'truncated'), ownFault(SIGNS_PATH, 'drop')])
+    const controller = await readyOnSite()
+    await controller.submit()
+    expect(fixture.toasts).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])
+    await controller.submit()
+    expect([(await fixture.requests(SIGN_PATH)).length, routes()]).toEqual([1, EDITOR])
   })
 })

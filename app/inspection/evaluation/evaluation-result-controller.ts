@@ -16,8 +16,8 @@ import { showAppToast } from '@foundation/ui/toast.ts'
 import { contentRequestForDraft, copyContent } from './content-records.ts'
 import type { InspectionRecordContent } from './content-records.ts'
 import type { EvaluationResultArgs, EvaluationResultOutcome } from './evaluation-args.ts'
-import { findSentEvaluation } from './evaluation-lost-create.ts'
-import type { SentEvaluation } from './evaluation-lost-create.ts'
+import { findSentEvaluation, findSignedEvaluation } from './evaluation-lost-create.ts'
+import type { SentEvaluation, SentVisit } from './evaluation-lost-create.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
 import { WorkOrderAssignees } from './work-order-assignees.ts'
 
@@ -61,6 +61,7 @@ export class EvaluationResultController extends Controller {
   messageHook: ((text: string) => void) | undefined
   private pageStart = 0
   private readonly lostSubmit = new LostCreate<SentEvaluation>()
+  private readonly lostSign = new LostCreate<SentVisit>()
   // The record a look for a lost submit found, opened as a success would open it.
   private foundRecordId: string | undefined
 
@@ -178,9 +179,18 @@ export class EvaluationResultController extends Controller {
     if (this.isClosed) return
     if (!saved.isSuccess) return this.showMessage(saved.message || tr('inspection.common.draft_save_failed'))
     this.draftId.value = saved.data ?? this.draftId.value
-    const signed = await repository.signPatrol({ storeId, taskDetailId, inspectType: '2', manageStoreSign: undefined, content: undefined })
+    // A sign whose answer was lost may have marked the step: the visit's signs are read before it goes again.
+    const signed = await this.lostSign.send(
+      { storeId, taskDetailId },
+      () => repository.signPatrol({ storeId, taskDetailId, inspectType: '2', manageStoreSign: undefined, content: undefined }),
+      findSignedEvaluation,
+      () => this.showMessage(tr('common.save_answer_lost')),
+    )
     if (this.isClosed) return
-    if (!signed.isSuccess) return this.showMessage(signed.message || tr('inspection.common.submit_failed'))
+    if (signed.kind === 'lost' && signed.outcome !== 'saved') {
+      return this.showMessage(tr(signed.outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+    }
+    if (signed.kind === 'answered' && !signed.result.isSuccess) return this.showMessage(signed.result.message || tr('inspection.common.submit_failed'))
     const outcome: EvaluationResultOutcome = { kind: 'submitted', content, draftId: this.draftId.value }
     appNavigatorOrThrow().back(outcome)
   }
