@@ -8,7 +8,6 @@ import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
-import { Result } from '@foundation/core/result/result.ts'
 import { findSessionController } from '@foundation/core/session/session-service.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
@@ -16,8 +15,8 @@ import { showAppToast } from '@foundation/ui/toast.ts'
 import { contentRequestForDraft, copyContent } from './content-records.ts'
 import type { InspectionRecordContent } from './content-records.ts'
 import type { EvaluationResultArgs, EvaluationResultOutcome } from './evaluation-args.ts'
-import { findSentEvaluation, findSignedEvaluation } from './evaluation-lost-create.ts'
-import type { SentEvaluation, SentVisit } from './evaluation-lost-create.ts'
+import { findSignedEvaluation, SentRecordLook } from './evaluation-lost-create.ts'
+import type { SentRecord, SentVisit } from './evaluation-lost-create.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
 import { WorkOrderAssignees } from './work-order-assignees.ts'
 
@@ -60,10 +59,9 @@ export class EvaluationResultController extends Controller {
   readonly copyUsers = this.assignees.copyUsers
   messageHook: ((text: string) => void) | undefined
   private pageStart = 0
-  private readonly lostSubmit = new LostCreate<SentEvaluation>()
+  private readonly lostSubmit = new LostCreate<SentRecord>()
   private readonly lostSign = new LostCreate<SentVisit>()
-  // The record a look for a lost submit found, opened as a success would open it.
-  private foundRecordId: string | undefined
+  private readonly recordLook = new SentRecordLook()
 
   constructor(readonly args: EvaluationResultArgs) {
     super()
@@ -141,29 +139,28 @@ export class EvaluationResultController extends Controller {
 
   private async submitRemote(content: InspectionRecordContent): Promise<void> {
     // A submit whose answer was lost may have made the record: the store's records are looked at before it goes again.
-    const sent: SentEvaluation = { storeId: content.storeId ?? '', endTime: content.endTime ?? Date.now(), summary: content.summary ?? '' }
+    const sent: SentRecord = {
+      storeId: content.storeId ?? '',
+      taskDetailId: content.taskDetailId ?? '-1',
+      inspectType: '1',
+      endTime: content.endTime,
+      summary: content.summary ?? '',
+    }
     const submitted = await this.lostSubmit.send(
       sent,
       () => findInspectionRepository().submitInspectionRecord(content),
-      (evaluation) => this.lookForRecord(evaluation),
+      this.recordLook.find,
       () => this.showMessage(tr('common.save_answer_lost')),
     )
     if (this.isClosed) return
     if (submitted.kind === 'lost') {
-      if (submitted.outcome === 'saved' && this.foundRecordId) return this.openRecord(this.foundRecordId, content)
+      if (submitted.outcome === 'saved' && this.recordLook.foundId) return this.openRecord(this.recordLook.foundId, content)
       return this.showMessage(tr(submitted.outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
     }
     const result = submitted.result
     if (!result.isSuccess) return this.showMessage(result.message || tr('inspection.common.submit_failed'))
     if (!result.data) return this.showMessage(tr('inspection.common.submit_failed'))
     this.openRecord(result.data, content)
-  }
-
-  private async lookForRecord(sent: SentEvaluation): Promise<Result<boolean>> {
-    const found = await findSentEvaluation(sent)
-    if (!found.isSuccess) return Result.failure(found.message ?? '', found.code)
-    this.foundRecordId = found.data
-    return Result.success(found.data !== undefined)
   }
 
   private openRecord(recordId: string, content: InspectionRecordContent): void {
