@@ -221,6 +221,22 @@ describe('an edited picture', () => {
     expect(controller.answerFor(item).attachments.map((attachment) => attachment.url)).toEqual([replacement?.url, 'old/b.jpg'])
     expect(controller.attachmentUploading.value).toBe(false)
   })
+
+  it('is busy and takes no second picture while one uploads, and uploads once', async () => {
+    const controller = await loaded()
+    const item = itemNamed(controller, '货架陈列整齐')
+    controller.appendItemAttachment(item, 'old/a.jpg', '0')
+    controller.appendItemAttachment(item, 'old/b.jpg', '0')
+    const file = { directory: Directory.Cache, path: 'edited.jpg' }
+    await writeFileBytes(file, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]))
+    const [first, second] = controller.answerFor(item).attachments
+    const media = { path: 'edited.jpg', file, type: 'image' as const, size: 6 }
+    const replacing = controller.replaceAttachment(item, first!, media)
+    expect([await controller.replaceAttachment(item, second!, media), controller.isBusy.value]).toEqual([undefined, true])
+    const replacement = await replacing
+    expect(controller.answerFor(item).attachments.map((attachment) => attachment.url)).toEqual([replacement?.url, 'old/b.jpg'])
+    expect([(await fixture.storage.objectRequests()).filter((line) => line.method === 'PUT').length, controller.isBusy.value]).toEqual([1, false])
+  })
 })
 
 describe('the binding', () => {

@@ -5,13 +5,20 @@ import '@foundation/core/storage-areas/test-support/blob-files.ts'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { ok } from '../../../devserver/envelope.ts'
+import { patrolStoreFacts } from '../../../devserver/areas/store-inspection-stores.ts'
+import { demoToken } from '../../../devserver/seed.ts'
 import { EVALUATION_STORE_ID, EVALUATION_TEMPLATE_ID } from '../../../devserver/seed-evaluation.ts'
+
+import { tr } from '@app/i18n/translation-service.ts'
+
+import { findInspectionRecordRepository } from '../inspection-record-repository.ts'
 
 import { EMPTY_CONTENT } from './content-records.ts'
 import type { InspectionRecordContent } from './content-records.ts'
 import { EvaluationResultArgs } from './evaluation-args.ts'
 import { deadlineOfDay, EvaluationResultController, formatElapsedHms } from './evaluation-result-controller.ts'
 import { EMPTY_SUMMARY } from './scoring-rules.ts'
+import { findInspectionRepository } from './inspection-repository.ts'
 import { readInspectionTemplate } from './template-records.ts'
 import { startEvaluationFixture } from './test-support/evaluation-fixture.ts'
 import type { EvaluationFixture } from './test-support/evaluation-fixture.ts'
@@ -115,5 +122,116 @@ describe('a double tap on the submit', () => {
     await vi.waitFor(() => expect(controller.loading.value).toBe(false))
     await Promise.all([controller.submit(), controller.submit()])
     expect(await fixture.requests(path)).toHaveLength(1)
+  })
+})
+
+function ownFault(path: string, kind: 'truncated' | 'drop') {
+  return { path, kind, authorization: demoToken(fixture.storage.server.tenant.users[0]?.id ?? '') }
+}
+
+describe('a remote evaluation whose submit answer was lost', () => {
+  const SUBMIT_PATH = '/api/store-inspection/inspect/task/record/inspectionOrEvaluation'
+  const RECORDS_PATH = '/api/store-inspection/inspect/task/record/pageByApp'
+
+  async function readyRemote(): Promise<EvaluationResultController> {
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/result')
+    const controller = start({ reviewUserList: ['1790000000000670003'], inspectType: '1', summary: '断网评估' })
+    await vi.waitFor(() => expect(controller.loading.value).toBe(false))
+    return controller
+  }
+
+  async function storedRecords(): Promise<string[]> {
+    const query = { page: 0, size: 50, storeGroupIds: null, storeIds: [EVALUATION_STORE_ID], sort: 'updateTime,desc', inspectType: '1', inspectResult: null, blur: null, showLoading: false }
+    const page = await findInspectionRecordRepository().fetchRecordPage(query)
+    return (page.data?.content ?? []).filter((record) => record.summary === '断网评估').map((record) => record.id ?? '')
+  }
+
+  const routes = () => fixture.navigator.stack.map((entry) => entry.route.name)
+  it('finds the record the server made and opens it as after a success', async () => {
+    fixture.storage.server.faults.add(ownFault(SUBMIT_PATH, 'truncated'))
+    await (await readyRemote()).submit()
+    const records = await storedRecords()
+    expect([fixture.toasts, records.length, routes(), fixture.navigator.stack.at(-1)?.args]).toEqual([
+      [tr('common.save_answer_lost')],
+      1,
+      ['/start', '/inspection_record/detail'],
+      { recordId: records[0], inspectResult: '2' },
+    ])
+  })
+
+  it('offers the submit again when nothing was made, and the second submit makes one record', async () => {
+    fixture.storage.server.faults.add(ownFault(SUBMIT_PATH, 'drop'))
+    const controller = await readyRemote()
+    await controller.submit()
+    expect([fixture.toasts, controller.submitting.value, routes()]).toEqual([
+      [tr('common.save_answer_lost'), tr('common.save_not_found')],
+      false,
+      ['/start', '/inspection/evaluation/offline/edit', '/inspection/evaluation/offline/result'],
+    ])
+    await controller.submit()
+    expect([(await storedRecords()).length, routes()]).toEqual([1, ['/start', '/inspection_record/detail']])
+  })
+
+  it('submits nothing again while the look fails, and opens the record the next submit finds', async () => {
+    fixture.storage.server.faults.add([ownFault(SUBMIT_PATH, 'truncated'), ownFault(RECORDS_PATH, 'drop')])
+    const controller = await readyRemote()
+    await controller.submit()
+    expect(fixture.toasts).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])
+    await controller.submit()
+    expect([(await storedRecords()).length, (await fixture.requests(SUBMIT_PATH)).length, routes()]).toEqual([1, 1, ['/start', '/inspection_record/detail']])
+  })
+})
+
+describe('an on-site evaluation whose sign answer was lost', () => {
+  const SIGN_PATH = '/api/store-inspection/inspect/task/record/sign/patrol'
+  const SIGNS_PATH = '/api/store-inspection/inspect/task/record/sign/query/V2'
+
+  // The result page is reached only inside a visit that has signed in at the store.
+  let closed: Promise<unknown>
+
+  async function readyOnSite(): Promise<EvaluationResultController> {
+    const store = patrolStoreFacts(fixture.storage.server.tenant, EVALUATION_STORE_ID)?.store
+    const signedIn = await findInspectionRepository().signIn({
+      storeId: EVALUATION_STORE_ID, locationLng: String(store?.longitude), locationLat: String(store?.latitude), coordinateType: '1',
+      address: null, monitorRecordId: null, remark: null, taskDetailId: '-1', signStatus: true, inspectType: '2',
+    })
+    expect(signedIn.data?.isAble).toBe(true)
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
+    closed = fixture.navigator.toNamed('/inspection/evaluation/offline/result')
+    const controller = start({ reviewUserList: ['1790000000000670003'], inspectType: '2' })
+    await vi.waitFor(() => expect(controller.loading.value).toBe(false))
+    return controller
+  }
+
+  const routes = () => fixture.navigator.stack.map((entry) => entry.route.name)
+  const EDITOR = ['/start', '/inspection/evaluation/offline/edit']
+
+  it('finds the evaluation signed and closes with the submitted outcome', async () => {
+    fixture.storage.server.faults.add(ownFault(SIGN_PATH, 'truncated'))
+    await (await readyOnSite()).submit()
+    expect([fixture.toasts, routes(), await closed]).toEqual([[tr('common.save_answer_lost')], EDITOR, expect.objectContaining({ kind: 'submitted', draftId: expect.any(String) })])
+  })
+
+  it('offers the submit again when the step was not signed, and the second submit signs it', async () => {
+    fixture.storage.server.faults.add(ownFault(SIGN_PATH, 'drop'))
+    const controller = await readyOnSite()
+    await controller.submit()
+    expect([fixture.toasts, controller.submitting.value, routes()]).toEqual([
+      [tr('common.save_answer_lost'), tr('common.save_not_found')],
+      false,
+      [...EDITOR, '/inspection/evaluation/offline/result'],
+    ])
+    await controller.submit()
+    expect([(await fixture.requests(SIGN_PATH)).length, routes()]).toEqual([2, EDITOR])
+  })
+
+  it('signs nothing again while the look fails, and closes when the next submit finds the sign', async () => {
+    fixture.storage.server.faults.add([ownFault(SIGN_PATH, 'truncated'), ownFault(SIGNS_PATH, 'drop')])
+    const controller = await readyOnSite()
+    await controller.submit()
+    expect(fixture.toasts).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])
+    await controller.submit()
+    expect([(await fixture.requests(SIGN_PATH)).length, routes()]).toEqual([1, EDITOR])
   })
 })

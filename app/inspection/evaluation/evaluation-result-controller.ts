@@ -7,6 +7,7 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
+import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import { findSessionController } from '@foundation/core/session/session-service.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
@@ -14,6 +15,8 @@ import { showAppToast } from '@foundation/ui/toast.ts'
 import { contentRequestForDraft, copyContent } from './content-records.ts'
 import type { InspectionRecordContent } from './content-records.ts'
 import type { EvaluationResultArgs, EvaluationResultOutcome } from './evaluation-args.ts'
+import { findSignedEvaluation, SentRecordLook } from './evaluation-lost-create.ts'
+import type { SentRecord, SentVisit } from './evaluation-lost-create.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
 import { WorkOrderAssignees } from './work-order-assignees.ts'
 
@@ -56,6 +59,9 @@ export class EvaluationResultController extends Controller {
   readonly copyUsers = this.assignees.copyUsers
   messageHook: ((text: string) => void) | undefined
   private pageStart = 0
+  private readonly lostSubmit = new LostCreate<SentRecord>()
+  private readonly lostSign = new LostCreate<SentVisit>()
+  private readonly recordLook = new SentRecordLook()
 
   constructor(readonly args: EvaluationResultArgs) {
     super()
@@ -132,13 +138,35 @@ export class EvaluationResultController extends Controller {
   }
 
   private async submitRemote(content: InspectionRecordContent): Promise<void> {
-    const result = await findInspectionRepository().submitInspectionRecord(content)
+    // A submit whose answer was lost may have made the record: the store's records are looked at before it goes again.
+    const sent: SentRecord = {
+      storeId: content.storeId ?? '',
+      taskDetailId: content.taskDetailId ?? '-1',
+      inspectType: '1',
+      endTime: content.endTime,
+      summary: content.summary ?? '',
+    }
+    const submitted = await this.lostSubmit.send(
+      sent,
+      () => findInspectionRepository().submitInspectionRecord(content),
+      this.recordLook.find,
+      () => this.showMessage(tr('common.save_answer_lost')),
+    )
     if (this.isClosed) return
+    if (submitted.kind === 'lost') {
+      if (submitted.outcome === 'saved' && this.recordLook.foundId) return this.openRecord(this.recordLook.foundId, content)
+      return this.showMessage(tr(submitted.outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+    }
+    const result = submitted.result
     if (!result.isSuccess) return this.showMessage(result.message || tr('inspection.common.submit_failed'))
     if (!result.data) return this.showMessage(tr('inspection.common.submit_failed'))
+    this.openRecord(result.data, content)
+  }
+
+  private openRecord(recordId: string, content: InspectionRecordContent): void {
     const navigator = appNavigatorOrThrow()
     navigator.back()
-    void navigator.offNamed(RECORD_DETAIL_ROUTE, { recordId: result.data, inspectResult: content.inspectResult ?? '' })
+    void navigator.offNamed(RECORD_DETAIL_ROUTE, { recordId, inspectResult: content.inspectResult ?? '' })
   }
 
   private async submitOnSite(content: InspectionRecordContent): Promise<void> {
@@ -148,9 +176,18 @@ export class EvaluationResultController extends Controller {
     if (this.isClosed) return
     if (!saved.isSuccess) return this.showMessage(saved.message || tr('inspection.common.draft_save_failed'))
     this.draftId.value = saved.data ?? this.draftId.value
-    const signed = await repository.signPatrol({ storeId, taskDetailId, inspectType: '2', manageStoreSign: undefined, content: undefined })
+    // A sign whose answer was lost may have marked the step: the visit's signs are read before it goes again.
+    const signed = await this.lostSign.send(
+      { storeId, taskDetailId },
+      () => repository.signPatrol({ storeId, taskDetailId, inspectType: '2', manageStoreSign: undefined, content: undefined }),
+      findSignedEvaluation,
+      () => this.showMessage(tr('common.save_answer_lost')),
+    )
     if (this.isClosed) return
-    if (!signed.isSuccess) return this.showMessage(signed.message || tr('inspection.common.submit_failed'))
+    if (signed.kind === 'lost' && signed.outcome !== 'saved') {
+      return this.showMessage(tr(signed.outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+    }
+    if (signed.kind === 'answered' && !signed.result.isSuccess) return this.showMessage(signed.result.message || tr('inspection.common.submit_failed'))
     const outcome: EvaluationResultOutcome = { kind: 'submitted', content, draftId: this.draftId.value }
     appNavigatorOrThrow().back(outcome)
   }

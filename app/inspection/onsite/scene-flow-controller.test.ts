@@ -6,9 +6,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { EVALUATION_STORE_ID, EVALUATION_TASK_NOT_STARTED_ID } from '../../../devserver/seed-evaluation.ts'
 import { ONSITE_FAR_STORE_ID, ONSITE_NEAR_STORE_ID } from '../../../devserver/seed-onsite.ts'
+import { demoToken } from '../../../devserver/seed.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import { EMPTY_CONTENT, contentRequestForDraft, copyContent } from '@app/inspection/evaluation/content-records.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
+import { findInspectionRecordRepository } from '@app/inspection/inspection-record-repository.ts'
 import { startEvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import type { EvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
@@ -204,6 +206,60 @@ describe('sign-out', () => {
     expect(await controller.signOut()).toBeUndefined()
     expect(limit).toHaveBeenCalledWith(3)
     expect(controller.state.statusOf('signOut')).toBe('notStart')
+  })
+
+  describe('when its answer was lost', () => {
+    const SIGN_OUT_PATH = '/api/store-inspection/inspect/task/record/sign/signOut'
+    const RECORDS_PATH = '/api/store-inspection/inspect/task/record/pageByApp'
+    const ownFault = (path: string, kind: 'truncated' | 'drop') => ({ path, kind, authorization: demoToken(fixture.storage.server.tenant.users[0]?.id ?? '') })
+
+    async function storedRecordIds(): Promise<string[]> {
+      const query = { page: 0, size: 50, storeGroupIds: null, storeIds: [ONSITE_NEAR_STORE_ID], sort: 'updateTime,desc', inspectType: '2', inspectResult: null, blur: null, showLoading: false }
+      const page = await findInspectionRecordRepository().fetchRecordPage(query)
+      return (page.data?.content ?? []).map((record) => record.id ?? '')
+    }
+
+    // The records the store has gained since `before`.
+    async function filedSince(before: readonly string[]): Promise<string[]> {
+      return (await storedRecordIds()).filter((id) => !before.includes(id))
+    }
+
+    function shownMessages(controller: SceneEvaluationController): string[] {
+      const shown: string[] = []
+      controller.onMessage = (text) => void shown.push(text)
+      return shown
+    }
+
+    it('answers the record the server filed, as after a success', async () => {
+      const controller = await readyToSignOut()
+      const shown = shownMessages(controller)
+      const before = await storedRecordIds()
+      fixture.storage.server.faults.add(ownFault(SIGN_OUT_PATH, 'truncated'))
+      const recordId = await controller.signOut()
+      expect([shown, [recordId], controller.state.statusOf('signOut')]).toEqual([[tr('common.save_answer_lost')], await filedSince(before), 'done'])
+    })
+
+    it('offers the sign-out again when nothing was filed, and the second one files one record', async () => {
+      const controller = await readyToSignOut()
+      const shown = shownMessages(controller)
+      const before = await storedRecordIds()
+      fixture.storage.server.faults.add(ownFault(SIGN_OUT_PATH, 'drop'))
+      expect(await controller.signOut()).toBeUndefined()
+      expect([shown, controller.state.statusOf('signOut')]).toEqual([[tr('common.save_answer_lost'), tr('common.save_not_found')], 'notStart'])
+      const recordId = await controller.signOut()
+      expect([[recordId], controller.state.statusOf('signOut')]).toEqual([await filedSince(before), 'done'])
+    })
+
+    it('signs out nothing again while the look fails, and answers the record the next look finds', async () => {
+      const controller = await readyToSignOut()
+      const shown = shownMessages(controller)
+      const before = await storedRecordIds()
+      fixture.storage.server.faults.add([ownFault(SIGN_OUT_PATH, 'truncated'), ownFault(RECORDS_PATH, 'drop')])
+      expect(await controller.signOut()).toBeUndefined()
+      expect(shown).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])
+      const recordId = await controller.signOut()
+      expect([[recordId], (await received('signOut')).length]).toEqual([await filedSince(before), 1])
+    })
   })
 })
 

@@ -8,10 +8,14 @@ import type { WatchStopHandle } from 'vue'
 import { tr } from '@app/i18n/translation-service.ts'
 import { copyContent } from '@app/inspection/evaluation/content-records.ts'
 import type { InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
+import { SentRecordLook } from '@app/inspection/evaluation/evaluation-lost-create.ts'
+import type { SentRecord } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
+import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import type { LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import type { Result } from '@foundation/core/result/result.ts'
 import type { PatrolConfig } from '@foundation/core/tenant/tenant-records.ts'
 import { LocationManager } from '@foundation/device/location/location-manager.ts'
@@ -53,6 +57,8 @@ export abstract class SceneFlowController extends Controller {
   readonly errorMessage = shallowRef<string | undefined>()
   readonly signingIn = shallowRef(false)
   readonly signingOut = shallowRef(false)
+  private readonly lostSignOut = new LostCreate<SentRecord>()
+  private readonly recordLook = new SentRecordLook()
   readonly refreshingSignOutLocation = shallowRef(false)
   readonly currentAddress = shallowRef<string | undefined>()
   readonly relocating = shallowRef(false)
@@ -469,8 +475,23 @@ export abstract class SceneFlowController extends Controller {
         coordinateType: '1',
         address: location.address,
       })
-      const result = await findInspectionRepository().signOut(body)
+      // A sign-out whose answer was lost may have filed the record: the store's records are looked at before it goes again.
+      const sent: SentRecord = {
+        storeId: body.storeId ?? this.args.storeId,
+        taskDetailId: body.taskDetailId ?? this.args.taskDetailId,
+        inspectType: this.inspectType,
+        endTime: body.endTime,
+        summary: body.summary ?? '',
+      }
+      const signedOut = await this.lostSignOut.send(
+        sent,
+        () => findInspectionRepository().signOut(body),
+        this.recordLook.find,
+        () => this.message(tr('common.save_answer_lost')),
+      )
       if (this.isClosed) return undefined
+      if (signedOut.kind === 'lost') return this.endLostSignOut(signedOut.outcome)
+      const result = signedOut.result
       if (result.isSuccess) {
         if (result.data?.isAble === false) {
           this.onSignOutDistanceLimit?.(this.state.distanceLimitKm)
@@ -490,6 +511,16 @@ export abstract class SceneFlowController extends Controller {
     } finally {
       this.signingOut.value = false
     }
+  }
+
+  private endLostSignOut(outcome: LostCreateOutcome): string | undefined {
+    if (outcome !== 'saved' || !this.recordLook.foundId) {
+      this.message(tr(outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+      return undefined
+    }
+    this.state.setStatus('signOut', 'done')
+    this.state.signOutTime.value = String(Date.now())
+    return this.recordLook.foundId
   }
 
   // ---- give up

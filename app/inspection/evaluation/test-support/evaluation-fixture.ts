@@ -4,11 +4,13 @@
 import { vi } from 'vitest'
 import { defineComponent } from 'vue'
 
+import enCommon from '@app/i18n/locales/en_US/common.json'
 import enInspection from '@app/i18n/locales/en_US/inspection.json'
 import enInspectionTask from '@app/i18n/locales/en_US/inspection_task.json'
 import { translationService } from '@app/i18n/translation-service.ts'
 import { InspectionApi } from '@app/inspection/inspection-api.ts'
 import { CaptureLibraryRepository } from '@app/store_detail/capture-library/capture-library-repository.ts'
+import { StoreApi } from '@app/stores/store-api.ts'
 import { HttpClient } from '@foundation/core/http/http-client.ts'
 import { put, remove } from '@foundation/core/locator.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
@@ -66,8 +68,9 @@ export async function startEvaluationFixture(): Promise<EvaluationFixture> {
   })
   put(InspectionApi, new InspectionApi(client))
   put(TenantApi, new TenantApi(client))
+  put(StoreApi, new StoreApi(client))
   put(TenantDataService, new TenantDataService())
-  translationService.registerTranslations({ en_US: { ...enInspection, ...enInspectionTask } })
+  translationService.registerTranslations({ en_US: { ...enCommon, ...enInspection, ...enInspectionTask } })
   translationService.currentLocale.value = { languageCode: 'en', countryCode: 'US' }
   installTextLookup((key) => translationService.translate(key))
   const fixture: EvaluationFixture = {
@@ -89,6 +92,7 @@ export async function startEvaluationFixture(): Promise<EvaluationFixture> {
       setAppNavigator(undefined)
       remove(InspectionApi)
       remove(TenantApi)
+      remove(StoreApi)
       remove(TenantDataService)
       remove(InspectionRepository)
       remove(CaptureLibraryRepository)

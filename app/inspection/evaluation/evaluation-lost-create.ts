@@ -1,0 +1,79 @@
+// The looks for an inspection submit whose answer was lost. A record (a remote evaluation, an on-site sign-out): the
+// store's records of its type, newest first, hold one of its task entry that ended at the second the submit sent, with
+// its summary. An on-site evaluation's sign: the visit's signs, which the flow page reads, hold the evaluation's.
+
+import type { LostCreateFinder } from '@foundation/core/result/lost-create.ts'
+import { Result } from '@foundation/core/result/result.ts'
+import { formatDateTime } from '@foundation/core/values/value-format.ts'
+import { findInspectionRecordRepository } from '@app/inspection/inspection-record-repository.ts'
+
+import { findInspectionRepository } from './inspection-repository.ts'
+
+const ONSITE_EVALUATION = '2'
+// The sign the visit's records list once the evaluation step is signed.
+const EVALUATION_SIGN = '1'
+// The record just made is among the newest of its store; a page this size covers evaluations sent meanwhile.
+const LOOK_PAGE_SIZE = 20
+
+/** What identifies the record a submit sent. */
+export interface SentRecord {
+  readonly storeId: string
+  readonly taskDetailId: string
+  readonly inspectType: string
+  /** The content's end time, milliseconds since the epoch; without one the server ends the record when it makes it. */
+  readonly endTime: number | undefined
+  readonly summary: string
+}
+
+/** The id of the sent record when the store's list holds it, else none; a failed list read is a failure. */
+export async function findSentRecord(sent: SentRecord, sentAt: number): Promise<Result<string | undefined>> {
+  const page = await findInspectionRecordRepository().fetchRecordPage({
+    page: 0,
+    size: LOOK_PAGE_SIZE,
+    storeGroupIds: null,
+    storeIds: [sent.storeId],
+    sort: 'updateTime,desc',
+    inspectType: sent.inspectType,
+    inspectResult: null,
+    blur: null,
+    showLoading: false,
+  })
+  if (!page.isSuccess) return Result.failure(page.message ?? '', page.code)
+  // the list gives a record's end as its execute time, local to the second
+  const ended = (time: string | undefined) =>
+    sent.endTime === undefined ? (time ?? '') >= formatDateTime(new Date(sentAt)) : time === formatDateTime(new Date(sent.endTime))
+  const record = (page.data?.content ?? []).find(
+    (entry) => entry.id && entry.storeId === sent.storeId && (entry.taskDetailId ?? '-1') === sent.taskDetailId && (entry.summary ?? '') === sent.summary && ended(entry.executeTime),
+  )
+  return Result.success(record?.id)
+}
+
+/** A look for a sent record that keeps the id it found, so that a found record opens as a success would open it. */
+export class SentRecordLook {
+  private found: string | undefined
+
+  /** The id of the record the last look found. */
+  get foundId(): string | undefined {
+    return this.found
+  }
+
+  readonly find: LostCreateFinder<SentRecord> = async (sent, sentAt) => {
+    const found = await findSentRecord(sent, sentAt)
+    if (!found.isSuccess) return Result.failure(found.message ?? '', found.code)
+    this.found = found.data
+    return Result.success(found.data !== undefined)
+  }
+}
+
+/** The on-site visit whose evaluation a submit signed. */
+export interface SentVisit {
+  readonly storeId: string
+  readonly taskDetailId: string
+}
+
+/** Whether the visit's signs hold the evaluation's; a failed read is a failure. */
+export async function findSignedEvaluation(sent: SentVisit): Promise<Result<boolean>> {
+  const signs = await findInspectionRepository().querySignRecords(sent.storeId, sent.taskDetailId, ONSITE_EVALUATION)
+  if (!signs.isSuccess) return Result.failure(signs.message ?? '', signs.code)
+  return Result.success((signs.data?.list ?? []).some((sign) => sign.businessType?.trim() === EVALUATION_SIGN))
+}
