@@ -65,15 +65,17 @@ export class SentRecordLook {
   }
 }
 
-/** The on-site visit whose evaluation a submit signed. */
+/** The on-site visit whose evaluation or patrol step a submit signed. */
 export interface SentVisit {
   readonly storeId: string
   readonly taskDetailId: string
+  /** The visit's inspect type: "2" an evaluation (the default), "3" a patrol. */
+  readonly inspectType?: string
 }
 
-/** Whether the visit's signs hold the evaluation's; a failed read is a failure. */
+/** Whether the visit's signs hold the signed step's; a failed read is a failure. */
 export async function findSignedEvaluation(sent: SentVisit): Promise<Result<boolean>> {
-  const signs = await findInspectionRepository().querySignRecords(sent.storeId, sent.taskDetailId, ONSITE_EVALUATION)
+  const signs = await findInspectionRepository().querySignRecords(sent.storeId, sent.taskDetailId, sent.inspectType ?? ONSITE_EVALUATION)
   if (!signs.isSuccess) return Result.failure(signs.message ?? '', signs.code)
   return Result.success((signs.data?.list ?? []).some((sign) => sign.businessType?.trim() === EVALUATION_SIGN))
 }

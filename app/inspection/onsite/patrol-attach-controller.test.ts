@@ -4,7 +4,9 @@ import '@foundation/core/storage-areas/test-support/blob-files.ts'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { patrolStoreFacts } from '../../../devserver/areas/store-inspection-stores.ts'
 import { ok } from '../../../devserver/envelope.ts'
+import { demoToken } from '../../../devserver/seed.ts'
 import { EVALUATION_LIBRARY_PHOTO_KEYS, EVALUATION_STORE_ID } from '../../../devserver/seed-evaluation.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import { EMPTY_CONTENT } from '@app/inspection/evaluation/content-records.ts'
@@ -191,5 +193,75 @@ describe('a double tap on the qualified submit', () => {
     await Promise.all([controller.submitQualified(), controller.submitQualified()])
     expect(ask).toHaveBeenCalledTimes(1)
     expect(await fixture.requests('/api/store-inspection/inspect/record/draft/save')).toHaveLength(1)
+  })
+})
+
+describe('a qualified submit whose answer was lost', () => {
+  const RECORD_PATH = '/api/store-inspection/inspect/task/record/inspectionOrEvaluation'
+  const SIGN_PATH = '/api/store-inspection/inspect/task/record/sign/patrol'
+  const RECORDS_PATH = '/api/store-inspection/inspect/task/record/pageByApp'
+  const SIGNS_PATH = '/api/store-inspection/inspect/task/record/sign/query/V2'
+
+  function ownFault(path: string, kind: 'truncated' | 'drop') {
+    return { path, kind, authorization: demoToken(fixture.storage.server.tenant.users[0]?.id ?? '') }
+  }
+
+  async function ready(inspectType: string): Promise<{ controller: InspectionAttachController; messages: string[]; done: ReturnType<typeof vi.fn> }> {
+    // An on-site patrol is signed inside a visit that has signed in at the store, and its signs are read from that visit.
+    if (inspectType === '3') {
+      const store = patrolStoreFacts(fixture.storage.server.tenant, EVALUATION_STORE_ID)?.store
+      const signedIn = await findInspectionRepository().signIn({
+        storeId: EVALUATION_STORE_ID, locationLng: String(store?.longitude), locationLat: String(store?.latitude), coordinateType: '1',
+        address: null, monitorRecordId: null, remark: null, taskDetailId: '-1', signStatus: true, inspectType: '3',
+      })
+      expect(signedIn.data?.isAble).toBe(true)
+    }
+    const controller = attachController(inspectType)
+    await vi.waitFor(() => expect(controller.libraryLoading.value).toBe(false))
+    controller.askQualifiedSummary = () => Promise.resolve('断网巡检')
+    const messages: string[] = []
+    controller.onMessage = (text) => messages.push(text)
+    const done = vi.fn()
+    controller.onDone = done
+    return { controller, messages, done }
+  }
+
+  it.each([
+    ['a remote record the server made', '0', RECORD_PATH],
+    ['an on-site patrol sign the server made', '3', SIGN_PATH],
+  ])('finds %s and ends as after a success', async (_case, inspectType, path) => {
+    fixture.storage.server.faults.add(ownFault(path, 'truncated'))
+    const { controller, messages, done } = await ready(inspectType)
+    await controller.submitQualified()
+    expect([messages, done.mock.calls.length, (await fixture.requests(path)).length]).toEqual([
+      [tr('common.save_answer_lost'), tr('inspection.common.submit_success')],
+      1,
+      1,
+    ])
+    if (inspectType === '0') expect(done.mock.calls[0]![1]).toEqual(expect.any(String))
+  })
+
+  it.each([
+    ['remote', '0', RECORD_PATH],
+    ['on site', '3', SIGN_PATH],
+  ])('offers the submit again %s when nothing was made, and the second submit goes', async (_case, inspectType, path) => {
+    fixture.storage.server.faults.add(ownFault(path, 'drop'))
+    const { controller, messages, done } = await ready(inspectType)
+    await controller.submitQualified()
+    expect([messages, done.mock.calls.length]).toEqual([[tr('common.save_answer_lost'), tr('common.save_not_found')], 0])
+    await controller.submitQualified()
+    expect([done.mock.calls.length, (await fixture.requests(path)).length]).toEqual([1, 2])
+  })
+
+  it.each([
+    ['remote', '0', RECORD_PATH, RECORDS_PATH],
+    ['on site', '3', SIGN_PATH, SIGNS_PATH],
+  ])('sends nothing again %s while the look fails, and ends when the next submit finds it', async (_case, inspectType, path, lookPath) => {
+    fixture.storage.server.faults.add([ownFault(path, 'truncated'), ownFault(lookPath, 'drop')])
+    const { controller, messages, done } = await ready(inspectType)
+    await controller.submitQualified()
+    expect([messages, done.mock.calls.length]).toEqual([[tr('common.save_answer_lost'), tr('common.save_unconfirmed')], 0])
+    await controller.submitQualified()
+    expect([done.mock.calls.length, (await fixture.requests(path)).length]).toEqual([1, 1])
   })
 })

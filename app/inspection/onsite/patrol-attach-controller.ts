@@ -21,7 +21,7 @@ import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 
 import { InspectionEditArgs, InspectionEditBackResult, InspectionEditSubmitResult } from './patrol-args.ts'
 import type { InspectionAttachArgs } from './patrol-args.ts'
-import { inspectMethodOf, maxPatrolAttachmentCount, patrolTypeOf, sendPatrolContent } from './patrol-submission.ts'
+import { inspectMethodOf, maxPatrolAttachmentCount, PatrolLostSends, patrolTypeOf, sendPatrolContent } from './patrol-submission.ts'
 import type { SubmitOutcome } from './patrol-submission.ts'
 
 /** The reason the running upload is cancelled with when the page closes or is left. */
@@ -60,6 +60,7 @@ export class InspectionAttachController extends Controller {
   private restoredOnce = false
   // Covers the whole qualified submit, its leave hook and summary question included, which come before `submitting`.
   private qualifiedRunning = false
+  private readonly lostSends = new PatrolLostSends(() => this.message(tr('common.save_answer_lost')))
   private readonly draftUrls: ReadonlySet<string>
 
   constructor(readonly args: InspectionAttachArgs) {
@@ -311,7 +312,7 @@ export class InspectionAttachController extends Controller {
 
   /** Sends a qualified content: on site the draft and then the patrol sign, remote the record. */
   sendQualified(content: InspectionRecordContent): Promise<SubmitOutcome> {
-    return sendPatrolContent({ storeId: this.args.storeId, taskDetailId: this.args.taskDetailId, patrolType: this.patrolType }, content)
+    return sendPatrolContent({ storeId: this.args.storeId, taskDetailId: this.args.taskDetailId, patrolType: this.patrolType }, content, this.lostSends)
   }
 
   async submitQualified(): Promise<void> {

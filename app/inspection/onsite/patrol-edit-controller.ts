@@ -20,7 +20,7 @@ import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-cont
 
 import { InspectionEditBackResult, InspectionEditSubmitResult } from './patrol-args.ts'
 import type { InspectionEditArgs } from './patrol-args.ts'
-import { inspectMethodOf, maxPatrolAttachmentCount, patrolTypeOf, sendPatrolContent } from './patrol-submission.ts'
+import { inspectMethodOf, maxPatrolAttachmentCount, PatrolLostSends, patrolTypeOf, sendPatrolContent } from './patrol-submission.ts'
 
 const TAG = '[InspectionEdit]'
 export const PATROL_SUMMARY_MAX_LENGTH = 500
@@ -58,6 +58,7 @@ export class InspectionEditController extends Controller {
   onMessage: ((text: string) => void) | undefined
   summary = ''
   private enteredAt = 0
+  private readonly lostSends = new PatrolLostSends(() => this.message(tr('common.save_answer_lost')))
 
   constructor(readonly args: InspectionEditArgs) {
     super()
@@ -212,7 +213,7 @@ export class InspectionEditController extends Controller {
     try {
       const content = this.buildContent()
       const target = { storeId: this.args.storeId, taskDetailId: this.args.taskDetailId, patrolType: this.patrolType }
-      const outcome = await sendPatrolContent(target, content, false)
+      const outcome = await sendPatrolContent(target, content, this.lostSends, false)
       if (this.isClosed) return
       if (outcome.error) return this.message(outcome.error)
       const navigator = appNavigatorOrThrow()

@@ -4,8 +4,12 @@
 import { tr } from '@app/i18n/translation-service.ts'
 import { contentRequestForDraft } from '@app/inspection/evaluation/content-records.ts'
 import type { InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
+import { findSignedEvaluation, SentRecordLook } from '@app/inspection/evaluation/evaluation-lost-create.ts'
+import type { SentRecord, SentVisit } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
+import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import type { LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
 
 const DEFAULT_PATROL_LIMIT = 9
@@ -27,8 +31,26 @@ export interface PatrolTarget {
   readonly patrolType: '0' | '3'
 }
 
+/**
+ * One patrol form's sends whose answer may be lost: the remote record and the on-site patrol sign. Before either goes
+ * again the form looks for what the lost one made, so a retry never makes a second record.
+ */
+export class PatrolLostSends {
+  readonly record = new LostCreate<SentRecord>()
+  readonly sign = new LostCreate<SentVisit>()
+  readonly look = new SentRecordLook()
+
+  /** `onLost` tells the user that the save may have reached the server. */
+  constructor(readonly onLost: () => void) {}
+}
+
+function settledOutcome(outcome: LostCreateOutcome, recordId: string | undefined): SubmitOutcome {
+  if (outcome === 'saved') return { error: undefined, recordId }
+  return { error: tr(outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'), recordId: undefined }
+}
+
 /** Sends the content; answers the failure's text, or the new record's id for a remote patrol. */
-export async function sendPatrolContent(target: PatrolTarget, content: InspectionRecordContent, checkLength = true): Promise<SubmitOutcome> {
+export async function sendPatrolContent(target: PatrolTarget, content: InspectionRecordContent, lost: PatrolLostSends, checkLength = true): Promise<SubmitOutcome> {
   const limit = maxPatrolAttachmentCount()
   if (checkLength && (content.inspectAttachList?.length ?? 0) > limit) {
     return { error: tr('inspection.edit.max_submit_attachments', { count: String(limit) }), recordId: undefined }
@@ -38,10 +60,21 @@ export async function sendPatrolContent(target: PatrolTarget, content: Inspectio
   if (target.patrolType === '3') {
     const draft = await repository.saveDraft(contentRequestForDraft(content, storeId, taskDetailId, '3'))
     if (!draft.isSuccess) return { error: draft.message || tr('inspection.common.draft_save_failed'), recordId: undefined }
-    const sign = await repository.signPatrol({ storeId, taskDetailId, inspectType: '3', manageStoreSign: undefined, content: undefined })
+    // The draft save overwrites the visit's one draft, so only the sign can be made twice.
+    const signed = await lost.sign.send(
+      { storeId, taskDetailId, inspectType: '3' },
+      () => repository.signPatrol({ storeId, taskDetailId, inspectType: '3', manageStoreSign: undefined, content: undefined }),
+      findSignedEvaluation,
+      lost.onLost,
+    )
+    if (signed.kind === 'lost') return settledOutcome(signed.outcome, undefined)
+    const sign = signed.result
     return { error: sign.isSuccess ? undefined : sign.message || tr('inspection.common.submit_failed'), recordId: undefined }
   }
-  const record = await repository.submitInspectionRecord(content)
+  const sent: SentRecord = { storeId: content.storeId ?? storeId, taskDetailId: content.taskDetailId ?? taskDetailId, inspectType: '0', endTime: content.endTime, summary: content.summary ?? '' }
+  const submitted = await lost.record.send(sent, () => repository.submitInspectionRecord(content), lost.look.find, lost.onLost)
+  if (submitted.kind === 'lost') return settledOutcome(submitted.outcome, lost.look.foundId)
+  const record = submitted.result
   return record.isSuccess ? { error: undefined, recordId: record.data } : { error: record.message || tr('inspection.common.submit_failed'), recordId: undefined }
 }
 
