@@ -24,7 +24,8 @@ const LIVE = '[data-route="/store/monitor/live"] [data-testid="store-live-page"]
 const SETTINGS = '[data-route="/monitor/settings"]'
 const STATUS = '[data-route="/monitor/device-status"]'
 const PRIVATE_CLOUD = '私有云走廊'
-const FISHEYE = '大堂全景'
+// No other browser test uses this camera, so deleting it here changes nothing another test runs on at the same time.
+const DELETED_CAMERA = '海康货架'
 const STORE = { id: CAMERA_DEMO_STORE_ID, name: STORE_NAME, shopNumber: 'BJ-001' }
 const SUCCESS = '[data-route="/monitor/device-registration-success"]'
 const PANEL = `${SUCCESS} [data-key="registration-success-settings"]`
@@ -246,7 +247,7 @@ describe('the device settings', () => {
       // Another camera is deleted after its serial's last four characters.
       await openLivePage(page)
       await expect(page.locator(`${LIVE} [data-testid="live-channel-row"]`, { hasText: PRIVATE_CLOUD }).count()).resolves.toBe(0)
-      await openSettingsOf(page, FISHEYE)
+      await openSettingsOf(page, DELETED_CAMERA)
       await page.locator(`${SETTINGS} [data-key="monitor-settings-delete"]`).tap()
       const dialog = page.locator('[data-key="monitor-delete-dialog"]')
       await dialog.locator('[data-key="monitor-delete-serial-input"] input').fill('0002')

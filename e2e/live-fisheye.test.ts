@@ -40,7 +40,11 @@ describe('the live fisheye button', () => {
       await search.fill('北京人民路')
       await search.press('Enter')
       const card = tab.locator('[data-key="store-card-surface"]', { hasText: '北京人民路店' }).first()
-      await card.locator('[data-key="store-device-chip"]', { hasText: '大堂全景' }).tap()
+      // The card shows the store's first cameras only, and other tests register new ones into this store: the live
+      // page, opened from a camera that always leads, lists every camera.
+      await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
+      await page.locator(`${LIVE} [data-testid="live-channel-row"]`, { hasText: '大堂全景' }).first().tap()
+      await page.locator(`${LIVE} [data-testid="live-channel-row"][data-selected="true"]`, { hasText: '大堂全景' }).waitFor()
       await playing(page)
       const button = page.locator(`${PLAYER} [data-testid="fisheye-mode-button"]`)
       await button.waitFor()

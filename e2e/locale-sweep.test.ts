@@ -186,7 +186,8 @@ describe.each(LOCALES)('in %s', (code) => {
         const live = page.locator('[data-route="/store/monitor/live"] [data-testid="store-live-page"]')
         await live.waitFor()
         await look('store-live')
-        const row = live.locator('[data-testid="live-channel-row"]', { hasText: '私有云走廊' }).first()
+        // The camera the live page opened on: the settings test moves other cameras of this store elsewhere.
+        const row = live.locator('[data-testid="live-channel-row"]', { hasText: '收银台' }).first()
         await row.tap()
         await row.locator('[data-testid="live-channel-settings"]').tap()
         const settings = page.locator('[data-route="/monitor/settings"]')

@@ -1,30 +1,17 @@
 // Paged lists in Chromium at a phone's size: a finger swipes each list up to its last row, and the next page arrives
 // below it.
 
-import type { Page } from 'playwright-core'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, it } from 'vitest'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { closeBrowser } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
-import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import type { LoginCredentials } from './support/sign-in.ts'
-import { swipe } from './support/touch.ts'
+import { expectPagedListScrolls } from './support/paged-list.ts'
+import type { PagedListCase } from './support/paged-list.ts'
+import { SEEDED_ACCOUNTS } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
 
-const FIRST_PAGE_SIZE = 10
-const VIEWPORT_HEIGHT = 844
-
-interface PagedListCase {
-  readonly name: string
-  readonly account: LoginCredentials
-  /** Reaches the list from the main tab. */
-  readonly open: (page: Page) => Promise<void>
-  readonly scroller: string
-  readonly row: string
-  /** How many screens the first page is at least tall. */
-  readonly screens: number
-}
+// The drafts page is held in the remote inspection's file, before its test that clears the drafts.
 
 const CASES: readonly PagedListCase[] = [
   {
@@ -44,14 +31,6 @@ const CASES: readonly PagedListCase[] = [
     screens: 1,
   },
   {
-    name: 'the inspection drafts',
-    account: SEEDED_ACCOUNTS.remoteInspector,
-    open: (page) => openHomeMenu(page, '巡店草稿'),
-    scroller: '[data-route="/inspection/drafts"] [data-key="inspection-drafts-list"]',
-    row: '[data-key="inspection-draft-cell"]',
-    screens: 1,
-  },
-  {
     name: 'the installation audit',
     account: SEEDED_ACCOUNTS.decorationInstaller,
     open: async (page) => {
@@ -65,45 +44,6 @@ const CASES: readonly PagedListCase[] = [
   },
 ]
 
-/** Swipes the finger up across the middle of the screen, as a thumb scrolls a list. */
-async function swipeUp(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  try {
-    await swipe(cdp, { x: 195, y: 700 }, { x: 195, y: 250 })
-  } finally {
-    await cdp.detach()
-  }
-}
-
-async function isInView(page: Page, selector: string, index: number): Promise<boolean> {
-  const box = await page.locator(selector).nth(index).boundingBox()
-  return box !== null && box.y + box.height <= VIEWPORT_HEIGHT
-}
-
 describe('paged lists', () => {
-  it.each(CASES)('$name scroll by touch to their last row and load the next page', async ({ account, open, scroller, row, screens }) => {
-    const session = await openApp({ grantedPermissions: ['photos', 'location'] })
-    try {
-      const { page } = session
-      await signIn(session, account)
-      await open(page)
-      const rows = page.locator(`${scroller} ${row}`)
-      await expect.poll(() => rows.count()).toBe(FIRST_PAGE_SIZE)
-      await waitForAnimationsToEnd(page)
-      const list = page.locator(scroller)
-      expect(await list.evaluate((element) => element.scrollHeight)).toBeGreaterThan(screens * (await list.evaluate((element) => element.clientHeight)))
-
-      // Each swipe moves the list on; the first page's last row comes into view, and the next page arrives below it.
-      for (let swipes = 0; !(await isInView(page, `${scroller} ${row}`, FIRST_PAGE_SIZE - 1)); swipes += 1) {
-        expect(swipes).toBeLessThan(30)
-        const before = await list.evaluate((element) => element.scrollTop)
-        await swipeUp(page)
-        await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(before)
-      }
-      await expect.poll(() => rows.count()).toBeGreaterThan(FIRST_PAGE_SIZE)
-      expect(session.pageErrors).toEqual([])
-    } finally {
-      await session.close()
-    }
-  })
+  it.each(CASES)('$name scroll by touch to their last row and load the next page', expectPagedListScrolls)
 })

@@ -10,6 +10,7 @@ import { REMOTE_STORE_ID } from '../devserver/seed-drafts.ts'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
+import { expectPagedListScrolls } from './support/paged-list.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 
@@ -71,6 +72,17 @@ async function chooseSheetRow(page: Page, text: string): Promise<void> {
 }
 
 describe('remote inspection', () => {
+  // First in this file: the inspector's drafts are all there until the drafts test below clears them.
+  it('scrolls the drafts by touch to their last row and loads the next page', () =>
+    expectPagedListScrolls({
+      name: 'the inspection drafts',
+      account: SEEDED_ACCOUNTS.remoteInspector,
+      open: (page) => openHomeMenu(page, '巡店草稿'),
+      scroller: '[data-route="/inspection/drafts"] [data-key="inspection-drafts-list"]',
+      row: '[data-key="inspection-draft-cell"]',
+      screens: 1,
+    }))
+
   it('evaluates the remote store while its cameras play: an item still and clip, a library still, submitted onto the record', { timeout: LONG_WALK_MS }, async () => {
     const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse', 'photos'], preferences: { store_list_guide_completed_v1: true } })
     try {
