@@ -105,6 +105,15 @@ describe('store checklist tab', () => {
       await page.goBack()
       await page.locator('[data-key="media-preview"]').waitFor({ state: 'detached' })
 
+      // A long remark without a break wraps inside its box on the record.
+      if ((await item.locator('[data-key="requirement-chip-2"]').count()) === 0) await item.locator('[data-key="requirement-toggle"]').tap()
+      await item.locator('[data-key="requirement-chip-2"]').tap()
+      await page.locator('[data-key="execution-remark-input"] textarea').fill('A'.repeat(120))
+      await page.locator('.van-dialog__confirm').tap()
+      const remarkBox = item.locator('[data-key="execution-remark-box"]')
+      await expect.poll(() => remarkBox.textContent()).toContain('A'.repeat(120))
+      expect(await remarkBox.locator('.evidence__text').evaluate((text) => text.scrollWidth - text.clientWidth)).toBe(0)
+
       await item.locator('[data-key="execution-submit"]').tap()
       await expect.poll(() => page.locator('body').textContent()).toContain('提交成功')
 

@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { pressBack } from './support/camera-registration.ts'
 import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
@@ -88,6 +89,16 @@ describe('store members and construction progress', () => {
       await list.locator('[data-key="store-member-add"]').tap()
       const form = page.locator(FORM).last()
       await form.locator('[data-key="store-member-name-field"] input').fill('周新人')
+      // Leaving a filled new member asks first; its cancel and the system back both keep the form as it was.
+      const leaveDialog = page.locator('.store-member-leave-dialog')
+      await form.locator('[data-key="app-back-button"]').tap()
+      await leaveDialog.locator('.van-dialog__cancel').tap()
+      await expect.poll(() => leaveDialog.isVisible()).toBe(false)
+      await pressBack(page)
+      await leaveDialog.waitFor()
+      await pressBack(page)
+      await expect.poll(() => leaveDialog.isVisible()).toBe(false)
+      expect(await form.locator('[data-key="store-member-name-field"] input').inputValue()).toBe('周新人')
       await form.locator('[data-key="store-member-phone-field"] input').fill('13912345678')
       await form.locator('[data-key="store-member-role-field"] .form-field-row').tap()
       await page.locator('[data-key="store-member-option-3"]').tap()

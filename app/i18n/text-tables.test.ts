@@ -18,7 +18,7 @@ const SOURCE_SHAPES: readonly { source: TextSource; count: number; prefixes: rea
   { source: { module: 'home' }, count: 152, prefixes: ['home.'] },
   {
     source: { module: 'store_detail' },
-    count: 502,
+    count: 505,
     prefixes: ['store.', 'store_detail.', 'store_member.', 'add_store.', 'edit_store.'],
   },
   { source: { module: 'work_order_detail' }, count: 100, prefixes: ['work_order_detail.', 'todo.'] },
@@ -48,7 +48,7 @@ const SOURCE_SHAPES: readonly { source: TextSource; count: number; prefixes: rea
   { source: { module: 'push' }, count: 3, prefixes: ['push.'] },
 ]
 
-const KEY_COUNT = 3325
+const KEY_COUNT = 3328
 // The two locales that must be complete now; any other locale is checked as soon as it has a module file.
 const REQUIRED_LOCALES = ['zh_CN', 'en_US']
 const REFERENCE_LOCALE = 'en_US'

@@ -142,6 +142,18 @@ export class StoreMemberFormController extends Controller {
       this.gender.value !== undefined,
   )
 
+  /** Whether a new member's form holds anything the user entered, which leaving would lose. */
+  readonly hasUnsavedInput = computed(
+    () =>
+      this.userId === '' &&
+      !this.isSubmitting.value &&
+      ([this.nameField, this.phoneField, this.accountField, this.employeeNumberField, this.remarkField].some((field) => field.value.trim() !== '') ||
+        [this.chosenRoleIds, this.chosenLabelIds, this.userScopeSelections, this.storeScopeSelections].some((chosen) => chosen.value.length > 0) ||
+        [this.gender, this.joinDate, this.expiryDate].some((value) => value.value !== undefined) ||
+        this.manageUserType.value !== 0 ||
+        this.manageStoreType.value !== 0),
+  )
+
   readonly chosenRoleNames = computed(() => namesOf(this.roleOptions.value, this.chosenRoleIds.value))
   readonly chosenLabelNames = computed(() => namesOf(this.labelOptions.value, this.chosenLabelIds.value))
 

@@ -104,7 +104,8 @@ describe('showTopBanner', () => {
   it.each([
     { message: 'Check the network and try again', lines: ['Sign-in failed', 'Check the network and try again'] },
     { message: '', lines: ['Sign-in failed'] },
-  ])('shows the title and the message "$message", and leaves after 3 s', async ({ message, lines }) => {
+    { message: 'Sign-in failed', lines: ['Sign-in failed'] },
+  ])('shows the title and the message "$message" (once), and leaves after 3 s', async ({ message, lines }) => {
     vi.useFakeTimers()
     const banner = showTopBanner('Sign-in failed', message)
     await flushPromises()
