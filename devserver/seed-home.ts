@@ -99,11 +99,16 @@ const MENU_SEEDS: [code: string, name: string, shortName: string, module: number
  */
 export const RIGHT_BOUND_MENU_CODES: ReadonlySet<string> = new Set(['MAST0200'])
 
+/** The object key of a menu's icon in the stand-in's storage. */
+export function homeMenuIconKey(menuCode: string): string {
+  return `demo/home/menu-icons/${menuCode}.png`
+}
+
 /** Sixteen menus in three modules. */
 export function homeMenuSeeds(): HomeMenuSeed[] {
   return MENU_SEEDS.map(([menuCode, menuName, quickAccessName, module], index) => ({
     companyMenuV2Id: `17900000000007000${String(index + 1).padStart(2, '0')}`,
-    iconUrl: '',
+    iconUrl: homeMenuIconKey(menuCode),
     menuName,
     menuCode,
     quickAccessName,

@@ -96,8 +96,15 @@ describe('inspection tasks and records', () => {
       await expect.poll(() => pictures.evaluateAll((images) => images.length > 0 && images.every((image) => (image as HTMLImageElement).naturalWidth > 0))).toBe(true)
       await settle(session)
       await page.screenshot({ path: 'test-results/inspection-record-overview.png' })
+      // The long picture is drawn from what the app holds: no font or picture is asked of an outside address.
+      const outside: string[] = []
+      page.on('request', (request) => {
+        const url = new URL(request.url())
+        if (url.protocol.startsWith('http') && url.hostname !== '127.0.0.1' && !url.hostname.endsWith('localhost')) outside.push(request.url())
+      })
       await page.locator(`${RECORD_DETAIL} [data-key="record-download"]`).tap()
       await page.locator('.van-toast', { hasText: '长图已保存到相册' }).waitFor()
+      expect(outside).toEqual([])
 
       // The failed items are listed with their kind, group and comment.
       const failedItem = page.locator(`${RECORD_DETAIL} [data-key="unqualified-item-0"]`)

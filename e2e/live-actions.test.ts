@@ -1,6 +1,6 @@
 // The camera actions of the store live page in Chromium, signed in as the camera account and opened from the demo
-// store's card: a still flies to the captures tab and joins the store's library, a five-second clip joins it too,
-// talk and hang up, the PTZ pad pans the picture up to its limit, the quality changes, the library sheet deletes, and
+// store's card: a still flies to the captures tab and joins the store's library, a five-second clip joins it too and
+// opens with its length, talk and hang up, the PTZ pad pans the picture up to its limit, the quality changes, the library sheet deletes, and
 // the landscape bar opens its captures panel. Then the capture library itself: two stills listed in the panel, one
 // deleted in the management sheet, the album switch turned off. Both count what they add to the one demo store's
 // library, so they share this file, which runs them one after the other, and each starts from an empty library.
@@ -100,6 +100,22 @@ describe('the live actions of the store live page', () => {
       await badge.waitFor({ state: 'detached', timeout: 20_000 })
       await expect.poll(() => page.locator(`${PANEL} ${TILE}`).count(), { timeout: 30_000 }).toBe(2)
       await expect.poll(() => count.textContent()).toContain('2')
+
+      // The clip opens with its length on the bar, so it can be sought.
+      await page.locator(`${PANEL} ${TILE}`).filter({ has: page.locator('[data-key="capture-thumbnail-play"]') }).tap()
+      const clip = page.locator('[data-key="preview-video-active"]')
+      await clip.locator('[data-key="video-view-player"] video').waitFor({ timeout: 20_000 })
+      // A file without its length learns it only once read to its end; this one shows it from its first frame.
+      const time = await page.waitForFunction(() => {
+        const text = document.querySelector('[data-key="preview-video-active"] .video-controls__time')?.textContent ?? ''
+        return text.endsWith(' / 00:00') ? false : text
+      })
+      const [position, length] = String(await time.jsonValue()).split(' / ')
+      expect(length).toMatch(/^00:0[4-6]$/)
+      expect(position).toBe('00:00')
+      await page.screenshot(SHOT('clip'))
+      await page.locator('.media-preview__top [data-key="app-back-button"]').tap()
+      await playing(page)
 
       // Talk, then hang up.
       const talk = page.locator(`${LIVE} [data-testid="live-action-talk"]`)

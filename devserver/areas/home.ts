@@ -5,6 +5,7 @@ import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import type { DemoTenant, DemoUser } from '../seed.ts'
 import { FIRST_BOUND_MENU_COUNT, HOME_ALL_CODES_USER_ID, HOME_MODULES, homeFigures, homeMenuSeeds, homePendingTasks, RIGHT_BOUND_MENU_CODES } from '../seed-home.ts'
 import type { HomeMenuSeed } from '../seed-home.ts'
+import { picture, storeObject } from '../seed-evaluation.ts'
 import { withSession } from '../session.ts'
 
 interface HomeState {
@@ -14,9 +15,23 @@ interface HomeState {
 
 const states = new WeakMap<DemoTenant, HomeState>()
 
+// Each menu its own colour, around the colour wheel, so the home tiles can be told apart by their icons too.
+function seedMenuIcons(tenant: DemoTenant): void {
+  menus.forEach((menu, index) => {
+    const [red, green, blue] = hueColour(index / menus.length)
+    storeObject(tenant, menu.iconUrl, picture(red, green, blue), 'image/png')
+  })
+}
+
+function hueColour(turn: number): [number, number, number] {
+  const channel = (offset: number): number => Math.round(150 + 90 * Math.cos(2 * Math.PI * (turn - offset)))
+  return [channel(0), channel(1 / 3), channel(2 / 3)]
+}
+
 function stateOf(tenant: DemoTenant): HomeState {
   let state = states.get(tenant)
   if (!state) {
+    seedMenuIcons(tenant)
     state = { bound: new Map() }
     states.set(tenant, state)
   }
@@ -77,8 +92,9 @@ const bodyFigure = (key: string, periodKey: 'timeRange' | 'timeDimension') => (c
 /** Adds the home endpoints to `router`. */
 export function register(router: Router): void {
   router.add('GET', '/api/tenant-system/users/menusV2/listAvailable', (context) =>
-    withSession(context, ({ user }) =>
-      ok(
+    withSession(context, ({ user }) => {
+      stateOf(context.tenant)
+      return ok(
         HOME_MODULES.map(([moduleId, moduleName], index) => ({
           moduleId,
           moduleName,
@@ -86,8 +102,8 @@ export function register(router: Router): void {
           moduleSortOrder: index,
           quickAccessConfigDTOList: menus.filter((menu) => menu.moduleId === moduleId && isOffered(menu, user)).map(menuJson),
         })),
-      ),
-    ),
+      )
+    }),
   )
   router.add('GET', '/api/tenant-system/users/menusV2/listBound', (context) =>
     withSession(context, ({ user }) =>

@@ -35,7 +35,10 @@ export interface OverviewDownload {
 /** The DOM-to-image library, loaded only when a picture is made. */
 export const renderWithHtmlToImage: OverviewRenderer = async (element, pixelRatio) => {
   const { toBlob } = await import('html-to-image')
-  const blob = await toBlob(element, { pixelRatio, width: element.offsetWidth, height: element.scrollHeight, backgroundColor: '#F5F6FA' })
+  // The icon font's first source is inlined woff2; its fallbacks would be fetched from the kit's outside address.
+  const blob = await toBlob(element, {
+    pixelRatio, width: element.offsetWidth, height: element.scrollHeight, backgroundColor: '#F5F6FA', preferredFontFormat: 'woff2',
+  })
   return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined
 }
 

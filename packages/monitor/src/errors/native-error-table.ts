@@ -67,10 +67,15 @@ export function localizedErrorMessage(entry: NativeErrorEntry): string {
   return entry.businessDescription.trim() || entry.cloudDescription.trim() || entry.code
 }
 
-/** The text of a native code: the entry's, else the fallback when not blank, else the code. */
+// Codes the host itself answers for any vendor; their own texts mean nothing to a store user.
+const HOST_CODE_KEYS: Readonly<Record<string, string>> = { SDK_NOT_READY: 'monitor.error.sdk_not_ready' }
+
+/** The text of a native code: the entry's, else the host code's, else the fallback when not blank, else the code. */
 export function translateNativeErrorCode(platform: string, code: string, fallback: string): string {
   const entry = lookupNativeErrorEntry(platform, code)
   if (entry) return localizedErrorMessage(entry)
+  const hostKey = HOST_CODE_KEYS[code.trim()]
+  if (hostKey) return translateKey(hostKey)
   return fallback.trim() ? fallback : code
 }
 

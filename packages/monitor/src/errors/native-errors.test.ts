@@ -45,6 +45,12 @@ describe('native camera errors', () => {
     expect(parseNativeMonitorError('tplink', new HostError('QUERY_TIMEOUT'), '').prefixedCode).toBe('TP-QUERY_TIMEOUT')
   })
 
+  it("answers the host's not-ready SDK with a text that says what to do, for live and recorded video", () => {
+    const failure = new HostError('SDK_NOT_READY', '监控 SDK 未初始化')
+    expect(parseNativeMonitorError('ezviz', failure, '').message).toBe(TEXTS['monitor.error.sdk_not_ready'])
+    expect(PlaybackError.fromNativeException(failure, '启动回放失败', 'ezviz').message).toBe(TEXTS['monitor.error.sdk_not_ready'])
+  })
+
   it('shows the wrong device password with the native message', () => {
     expect(devicePasswordErrorText(new HostError('AUTH_FAILED', 'native says no', -20661))).toBe('native says no')
     expect(devicePasswordErrorText(new Error('x'))).toBe(TEXTS['monitor.error.play_failed'])

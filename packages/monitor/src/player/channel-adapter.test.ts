@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { MONITOR_FISHEYE_MODE_KEY } from '@foundation/core/storage/storage-keys.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { translateKey } from '@foundation/core/text-lookup.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import { MONITOR_EZVIZ_CHANNEL, MONITOR_TPLINK_CHANNEL } from '@foundation/host/channel-names.ts'
 import { failWith } from '@foundation/host/simulated/simulated-host.ts'
@@ -77,6 +78,13 @@ describe('starting a preview', () => {
     await expect(adapter.startPreview({ ...REQUEST, vendor: 'ezviz' })).rejects.toThrow('not ready')
     expect(host.callsOf(MONITOR_EZVIZ_CHANNEL, 'startPreview')).toHaveLength(1)
     expect(states.map((state) => state.status)).toEqual(['connecting', 'error'])
+  })
+
+  it("shows a start refused for an SDK that is not ready with the host code's own text", async () => {
+    const { adapter, states } = adapterOf('ezviz')
+    host.script(MONITOR_EZVIZ_CHANNEL, 'startPreview', failWith(new HostError('SDK_NOT_READY', '监控 SDK 未初始化')))
+    await expect(adapter.startPreview({ ...REQUEST, vendor: 'ezviz' })).rejects.toThrow('监控 SDK 未初始化')
+    expect(states.at(-1)?.error).toBe(translateKey('monitor.error.sdk_not_ready'))
   })
 
   it('lets a start that ends after a stop change nothing', async () => {

@@ -168,7 +168,8 @@ export class ChannelAdapter {
           continue
         }
         // Every vendor's failed start shows as an error, so the page offers its retry instead of connecting forever.
-        this.publish(copyPlayerState(this.currentState, { status: 'error', error: error.message || error.code }))
+        const text = translateNativeErrorCode(vendorPlatformCode(this.vendor), error.code, error.message || error.code)
+        this.publish(copyPlayerState(this.currentState, { status: 'error', error: text }))
         throw error
       }
     }

@@ -84,8 +84,9 @@ describe('the simulated camera SDK', () => {
     expect(events.at(-1)).toMatchObject({ data: { status: 'playing' } })
   })
 
-  it('answers a resume after a stop with "PLAYER_NOT_FOUND", and the capability without a view', async () => {
+  it('answers a resume after a stop with "PLAYER_NOT_FOUND", the capability without a view and no presets before a camera', async () => {
     await readyTplink()
+    await expect(host.invoke(MONITOR_TPLINK_CHANNEL, 'getPresetPoints', { viewId: '4' })).resolves.toEqual([])
     await host.invoke(MONITOR_TPLINK_CHANNEL, 'startPreview', { viewId: '4', deviceSerial: 'TPF0DEMO0001' })
     await vi.advanceTimersByTimeAsync(SIMULATED_CONNECT_MS)
     await expect(host.invoke(MONITOR_TPLINK_CHANNEL, 'switchDefinition', { viewId: '4', definition: 'superHd' })).resolves.toBe(true)

@@ -444,10 +444,8 @@ export function monitorCameraChannel(name: string, profile: CameraVendorProfile)
         session.ptz = { direction, timer }
         return { success: true }
       },
-      getPresetPoints: (args) => {
-        sessionOf(args)
-        return DEMO_PRESETS.map((preset) => ({ ...preset }))
-      },
+      // The page asks as soon as the view exists; a view that shows no camera yet has no presets, which is no failure.
+      getPresetPoints: (args) => (players.has(viewIdOf(args)) ? DEMO_PRESETS.map((preset) => ({ ...preset })) : []),
       getDeviceCapability: (args) => {
         const camera = cameraOf(argsOf(args).deviceSerial)
         return {

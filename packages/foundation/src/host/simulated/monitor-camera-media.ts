@@ -5,6 +5,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 
 import { bytesToBase64 } from '../../core/values/base64.ts'
 import type { TestPicture } from './monitor-test-picture.ts'
+import { withWebmDuration } from './webm-duration.ts'
 
 /** A small JPEG for views without a drawn picture (unit tests without a page). */
 const FIXTURE_JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9])
@@ -47,28 +48,33 @@ export async function startRecording(picture: TestPicture | undefined): Promise<
   const location = { directory: Directory.Cache, path: path.slice(`/${Directory.Cache}/`.length) }
   const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/webm' })
   const received: Uint8Array[] = []
+  const joined = (): Uint8Array => {
+    const whole = new Uint8Array(received.reduce((sum, part) => sum + part.length, 0))
+    let offset = 0
+    for (const part of received) {
+      whole.set(part, offset)
+      offset += part.length
+    }
+    return whole
+  }
   let writes = Promise.resolve()
   recorder.ondataavailable = (event) => {
     writes = writes.then(async () => {
       received.push(new Uint8Array(await event.data.arrayBuffer()))
-      const size = received.reduce((sum, part) => sum + part.length, 0)
-      const whole = new Uint8Array(size)
-      let offset = 0
-      for (const part of received) {
-        whole.set(part, offset)
-        offset += part.length
-      }
-      await Filesystem.writeFile({ ...location, data: bytesToBase64(whole) })
+      await Filesystem.writeFile({ ...location, data: bytesToBase64(joined()) })
     })
   }
   const stopped = new Promise<void>((resolve) => (recorder.onstop = () => resolve()))
   recorder.start(1000)
+  const startedAt = performance.now()
   return {
     path,
     finish: async () => {
+      const durationMs = performance.now() - startedAt
       if (recorder.state !== 'inactive') recorder.stop()
       await stopped
       await writes
+      await Filesystem.writeFile({ ...location, data: bytesToBase64(withWebmDuration(joined(), durationMs)) })
     },
   }
 }
