@@ -72,17 +72,6 @@ async function chooseSheetRow(page: Page, text: string): Promise<void> {
 }
 
 describe('remote inspection', () => {
-  // First in this file: the inspector's drafts are all there until the drafts test below clears them.
-  it('scrolls the drafts by touch to their last row and loads the next page', () =>
-    expectPagedListScrolls({
-      name: 'the inspection drafts',
-      account: SEEDED_ACCOUNTS.remoteInspector,
-      open: (page) => openHomeMenu(page, '巡店草稿'),
-      scroller: '[data-route="/inspection/drafts"] [data-key="inspection-drafts-list"]',
-      row: '[data-key="inspection-draft-cell"]',
-      screens: 1,
-    }))
-
   it('evaluates the remote store while its cameras play: an item still and clip, a library still, submitted onto the record', { timeout: LONG_WALK_MS }, async () => {
     const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse', 'photos'], preferences: { store_list_guide_completed_v1: true } })
     try {
@@ -205,6 +194,17 @@ describe('remote inspection', () => {
       await session.close()
     }
   })
+
+  // Before the drafts test below clears them; after the walks, whose evaluation starts on no draft of its store.
+  it('scrolls the drafts by touch to their last row and loads the next page', () =>
+    expectPagedListScrolls({
+      name: 'the inspection drafts',
+      account: SEEDED_ACCOUNTS.remoteInspector,
+      open: (page) => openHomeMenu(page, '巡店草稿'),
+      scroller: '[data-route="/inspection/drafts"] [data-key="inspection-drafts-list"]',
+      row: '[data-key="inspection-draft-cell"]',
+      screens: 1,
+    }))
 
   it('says why the draft of a task that has not started cannot be reopened', async () => {
     const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'], preferences: { store_list_guide_completed_v1: true } })
