@@ -157,7 +157,13 @@ describe('inspection tasks and records', () => {
       await page.screenshot({ path: 'test-results/inspection-record-filter.png' })
       await page.locator(`${RECORD_LIST} [data-key="record-filter-options"] [data-key="option-sheet-item"]`).nth(2).tap()
       await expect.poll(() => page.locator(`${RECORD_LIST} [data-key="record-result-tab"]`).textContent()).toContain('巡检不合格')
-      await expect.poll(async () => (await cards.allTextContents()).every((text) => text.includes('不合格'))).toBe(true)
+      // Other browser tests file their finished inspections into the same record book, whose evaluation levels share
+      // codes with the patrol results; the seeded records are this inspector's.
+      const ownCards = cards.filter({ hasText: '记录督导' })
+      await expect.poll(async () => {
+        const texts = await ownCards.allTextContents()
+        return texts.length > 0 && texts.every((text) => text.includes('不合格'))
+      }).toBe(true)
 
       await page.locator(`${RECORD_LIST} [data-key="record-scope-tab"]`).tap()
       const sheet = page.locator('.transfer-picker-sheet')
