@@ -53,16 +53,13 @@ async function openOnsiteEvaluation(session: AppSession, storeId: string, expect
   }
 }
 
-interface LoggedLine {
-  seq: number
-  method: string
-  path: string
-}
-
-/** The POST paths the stand-in logged after the line numbered `since`, and the newest number. */
-async function postsSince(since: number): Promise<{ paths: string[]; last: number }> {
-  const log = await callControl<{ lines: LoggedLine[] }>(inject('backendUrl'), 'GET', `/__devserver/log?since=${since}`)
-  return { paths: log.lines.filter((line) => line.method === 'POST').map((line) => line.path), last: log.lines.at(-1)?.seq ?? since }
+/** Starts noting the POST paths this page sends, so that other tests' requests to the shared stand-in never count. */
+function notePosts(page: Page): () => string[] {
+  const paths: string[] = []
+  page.on('request', (request) => {
+    if (request.method() === 'POST') paths.push(new URL(request.url()).pathname)
+  })
+  return () => [...paths]
 }
 
 /** Makes the simulated album hand on drawn pictures of these names at its next pick. */
@@ -225,7 +222,7 @@ describe('the on-site patrol', () => {
       await openOnsiteEvaluation(session, ONSITE_NEAR_STORE_ID, 'signIn', 'MASP0103')
       await checkIn(page)
       await expect.poll(() => page.locator(PATROL_PAGE).getAttribute('data-sub-view'), { timeout: 10_000 }).toBe('flow')
-      const { last: before } = await postsSince(0)
+      const posts = notePosts(page)
       await page.locator('[data-key="scene-start-work"]').tap()
       const attach = page.locator('[data-key="inspection-attach-page"]')
       await attach.waitFor()
@@ -242,7 +239,7 @@ describe('the on-site patrol', () => {
       await sheet.locator('[data-key="qualified-submit"]').tap()
       await attach.waitFor({ state: 'detached', timeout: 30_000 })
       await expect.poll(() => page.locator('[data-key="scene-step-evaluation"]').getAttribute('data-status')).toBe('done')
-      const { paths } = await postsSince(before)
+      const paths = posts()
       const save = paths.indexOf('/api/store-inspection/inspect/record/draft/save')
       expect(save).toBeGreaterThanOrEqual(0)
       expect(paths.indexOf('/api/store-inspection/inspect/task/record/sign/patrol')).toBeGreaterThan(save)
@@ -336,11 +333,11 @@ describe('the on-site patrol', () => {
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('patrol-edit'))
 
-      const { last: before } = await postsSince(0)
+      const posts = notePosts(page)
       await edit.locator('[data-key="inspection-edit-submit"]').tap()
       await attach.waitFor({ state: 'detached', timeout: 30_000 })
       await expect.poll(() => page.locator('[data-key="scene-step-evaluation"]').getAttribute('data-status')).toBe('done')
-      const { paths } = await postsSince(before)
+      const paths = posts()
       expect(paths.filter((path) => path.includes('/draft/save') || path.endsWith('/sign/patrol'))).toEqual([
         '/api/store-inspection/inspect/record/draft/save',
         '/api/store-inspection/inspect/task/record/sign/patrol',
