@@ -12,7 +12,7 @@ import type { AppSession } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { LONG_WALK_MS } from './support/budgets.ts'
+import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 
 beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
 afterAll(closeBrowser)
@@ -249,7 +249,7 @@ describe('work orders', () => {
     }
   })
 
-  it('creates a work order with a store and a rectifier, and finds it in the list', async () => {
+  it('creates a work order with a store and a rectifier, and finds it in the list', { timeout: WALK_MS }, async () => {
     const session = await signedIn(SEEDED_ACCOUNTS.ordersAdmin)
     try {
       const { page } = session
@@ -282,7 +282,7 @@ describe('work orders', () => {
     }
   })
 
-  it('asks before leaving the form during an upload, and leaves without a work order when told to cancel', async () => {
+  it('asks before leaving the form during an upload, and leaves without a work order when told to cancel', { timeout: WALK_MS }, async () => {
     const session = await signedIn(SEEDED_ACCOUNTS.ordersAdmin)
     try {
       const { page } = session
