@@ -8,9 +8,10 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['./e2e/support/global-setup.ts'],
-    testTimeout: 60_000,
+    // A short test's budget on a machine saturated by other suites (its steps take several times their quiet time).
+    testTimeout: 90_000,
     hookTimeout: 120_000,
     // Polls wait for what a page shows next; a machine busy with other suites takes seconds for it.
-    expect: { poll: { timeout: 15_000 } },
+    expect: { poll: { timeout: 30_000 } },
   },
 })

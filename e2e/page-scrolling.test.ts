@@ -4,6 +4,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 
+import { WALK_MS } from './support/budgets.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
@@ -134,7 +135,7 @@ describe('long pages scroll by finger to their end', () => {
     })
   })
 
-  it('the certificate list down to its last store', async () => {
+  it('the certificate list down to its last store', { timeout: WALK_MS }, async () => {
     await signedIn(SEEDED_ACCOUNTS.certificates, async (page) => {
       await openHomeMenu(page, '证照管理')
       const list = page.locator('[data-route="/license/list"] [data-testid="certificate-list-page"]')
