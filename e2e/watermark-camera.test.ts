@@ -228,7 +228,7 @@ describe('watermark camera, from the fake camera to the stored objects', () => {
   })
 
   // Burning the watermark into the recording runs FFmpeg, which a busy machine slows to half a minute and more.
-  it('records a short video in the camera\'s video mode, burns the watermark in, and uploads it with its cover', { timeout: 150_000 }, async () => {
+  it('records a short video in the camera\'s video mode, burns the watermark in, and uploads it with its cover', { timeout: 300_000 }, async () => {
     // The phone row was switched on in the camera's settings before, as the photo above does.
     session = await signedIn({ grantedPermissions: CAMERA_ALLOWED, preferences: { watermark_config: JSON.stringify({ enablePhone: true }) } })
     const { page } = session
@@ -246,7 +246,8 @@ describe('watermark camera, from the fake camera to the stored objects', () => {
     await expect.poll(() => timer.textContent()).toMatch(/^00:02 \//)
     await record.tap()
 
-    await expect.poll(() => camera.getAttribute('data-state'), { timeout: 90_000 }).toBe('showingResult')
+    // Burning the watermark in runs the video encoder in the page: CPU-bound, it takes minutes on a saturated machine.
+    await expect.poll(() => camera.getAttribute('data-state'), { timeout: 200_000 }).toBe('showingResult')
     await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-key="watermark-camera-result-video"] video')?.readyState ?? 0) >= 2)
     await page.screenshot({ path: 'test-results/watermark-camera-video-result.png' })
     await page.locator('[data-key="watermark-camera-use"]').tap()
