@@ -55,11 +55,12 @@ describe('the live fisheye button', () => {
       await page.locator(`${LIVE} [data-testid="live-channel-row"][data-selected="true"]`, { hasText: '萤石门头' }).waitFor()
       await playing(page)
       // The EZVIZ player reports a fisheye along with a mute: the mute shows, the fisheye button does not.
-      const viewId = await page.locator(`${PLAYER} [data-view-id]`).getAttribute('data-view-id')
       const controls = page.locator(`${PLAYER} [data-testid="player-controls-row"]`)
-      if (!(await controls.isVisible())) await page.locator(`${PLAYER} [data-testid="player-gesture-layer"]`).tap({ position: { x: 60, y: 60 } })
       await expect
         .poll(async () => {
+          // The controls hide on their own a few seconds after the picture starts; a tap brings them back for good.
+          if (!(await controls.isVisible())) await page.locator(`${PLAYER} [data-testid="player-gesture-layer"]`).tap({ position: { x: 60, y: 60 } })
+          const viewId = await page.locator(`${PLAYER} [data-view-id]`).getAttribute('data-view-id')
           await page.evaluate(
             ([name, id]) => window.kvtSimulatedHost!.emit(`${name}_events`, { viewId: id, data: { isFisheye: true, fisheyeMode: 'quad', isMuted: true } }),
             [EZVIZ, viewId] as const,

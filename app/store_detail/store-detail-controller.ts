@@ -129,6 +129,8 @@ export class StoreDetailController extends StoreStatisticsController {
 
   protected override onInit(): void {
     if (this.storeId !== '') {
+      // The page shows its spinner from the first frame: an entry tapped before the store is held would act on nothing.
+      this.loading.value = true
       afterFrame(() => {
         if (!this.isClosed) void this.loadStore()
       })

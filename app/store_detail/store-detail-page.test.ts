@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 // The store page over the stand-in: a first load that fails shows the load-failed view with its retry, which loads
-// the store; a second store page on top keeps its own controller.
+// the store; the spinner holds the page until the first load answers; a second store page on top keeps its own
+// controller.
 
 import 'fake-indexeddb/auto'
 
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { defineComponent, nextTick } from 'vue'
 
 import { demoToken } from '../../devserver/seed.ts'
 import { DETAIL_EMPTY_STORE_ID, DETAIL_STORE_ID, STORE_DETAIL_USER_ID } from '../../devserver/seed-store-detail.ts'
@@ -30,11 +31,17 @@ let backend: BackendFixture
 let navigator: StackNavigator
 const wrappers: VueWrapper[] = []
 
-async function openStorePage(storeId: string): Promise<VueWrapper> {
+/** The page as first drawn, before any frame or reply. */
+async function mountStorePage(storeId: string): Promise<VueWrapper> {
   void navigator.toNamed('/store/detail', { storeId, locationLng: '121.4737', locationLat: '31.2404', locationType: '1' })
   await vi.waitFor(() => expect(navigator.current?.args).toMatchObject({ storeId }))
   const wrapper = mount(StoreDetailPage, { attachTo: document.body, global: { provide: { [NAVIGATOR_KEY]: navigator, [STACK_ENTRY_KEY]: navigator.current } } })
   wrappers.push(wrapper)
+  return wrapper
+}
+
+async function openStorePage(storeId: string): Promise<VueWrapper> {
+  const wrapper = await mountStorePage(storeId)
   await flushPromises()
   return wrapper
 }
@@ -79,6 +86,25 @@ describe('the store page', () => {
     await retry.trigger('click')
     await vi.waitFor(() => expect(page.find('[data-key="store-devices-section"]').exists()).toBe(true))
     expect(page.findAll('.van-tab').map((tab) => tab.text())).toEqual([tr('store_detail.device'), tr('store_detail.statistics')])
+  })
+
+  it('shows its spinner and no section until the first load answers', async () => {
+    let answer: (() => void) | undefined
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    const store = { storeId: DETAIL_STORE_ID, storeName: '详情示范店', monitorDeviceDtoList: [] }
+    backend.route('GET', STORE_PATH, async () => {
+      await held
+      return { status: 200, body: { code: '0', message: '', data: store } }
+    })
+    const page = await mountStorePage(DETAIL_STORE_ID)
+    for (const settle of [nextTick, flushPromises]) {
+      await settle()
+      expect(page.find('[data-key="store-detail-loading"]').exists()).toBe(true)
+      expect(page.find('.store-detail-page__scroll').exists()).toBe(false)
+    }
+    answer?.()
+    await vi.waitFor(() => expect(page.find('[data-key="store-devices-section"]').exists()).toBe(true))
+    expect(page.find('[data-key="store-detail-loading"]').exists()).toBe(false)
   })
 
   it('keeps the first page on its own store when a second store page opens above it', async () => {
