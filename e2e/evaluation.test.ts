@@ -60,8 +60,8 @@ function card(page: Page, name: string): Locator {
   return page.locator(`${EDITOR} [data-key="evaluation-item-card"]`).filter({ hasText: name })
 }
 
-/** From the home page's patrol sheet to the on-site evaluation of the store, signed in there. */
-async function openOnsiteEvaluation(page: Page): Promise<void> {
+/** From the home page's patrol sheet to the store's on-site evaluation page. */
+async function openStoreScene(page: Page): Promise<void> {
   await openHomeMenu(page, '巡店')
   await page.locator('[data-key="option-sheet-MASP0104"]').tap()
   const search = page.locator('[data-key="store-choice-page"] [data-key="store-search-bar"] input')
@@ -79,6 +79,15 @@ async function openOnsiteEvaluation(page: Page): Promise<void> {
   const card = page.locator(`[data-key="store-choice-page"] [data-store-id="${EVALUATION_STORE_ID}"] [data-key="store-card-surface"]`)
   await card.waitFor({ timeout: 30_000 })
   await card.tap()
+}
+
+/** From the home page's patrol sheet to the on-site evaluation of the store, signed in there. */
+async function openOnsiteEvaluation(page: Page): Promise<void> {
+  await openStoreScene(page)
+  await checkIn(page)
+}
+
+async function checkIn(page: Page): Promise<void> {
   const scene = page.locator('[data-key="scene-evaluation-page"]')
   await expect.poll(() => scene.getAttribute('data-sub-view'), { timeout: 30_000 }).toBe('signIn')
   await expect.poll(() => scene.locator('[data-key="scene-current-address"]').textContent(), { timeout: 30_000 }).not.toContain('正在定位')
@@ -122,7 +131,16 @@ describe('the evaluation editor', () => {
       await shelf.locator('[data-key="score-option"][data-chosen="true"]').tap()
       const scoreSheet = page.locator('[data-key="custom-score-sheet"]')
       await scoreSheet.waitFor()
-      await scoreSheet.locator('[data-key="custom-score-input"]').fill('8')
+      // A text the field refuses keeps the old score and says so: the range line and the field turn red.
+      const scoreInput = scoreSheet.locator('[data-key="custom-score-input"]')
+      const before = await scoreInput.inputValue()
+      await scoreInput.fill('3.14159')
+      await expect.poll(() => scoreInput.getAttribute('aria-invalid')).toBe('true')
+      expect([await scoreInput.inputValue(), await scoreSheet.locator('[data-key="custom-score-range"]').evaluate((line) => getComputedStyle(line).color)]).toEqual([before, 'rgb(238, 10, 36)'])
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('custom-score-refused'))
+      await scoreInput.fill('8')
+      expect(await scoreInput.getAttribute('aria-invalid')).toBe('false')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('custom-score'))
       await scoreSheet.locator('[data-key="custom-score-save"]').tap()
@@ -257,6 +275,51 @@ describe('the evaluation editor', () => {
       await result.locator('[data-key="evaluation-submit"]').tap()
       await page.locator(EDITOR).waitFor({ state: 'detached' })
       expect(await evaluationStoreSigns()).toBe(signsBefore + 1)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('keeps the category at the top current through a tap and the captures sheet, in a list a pixel too tall', { timeout: LONG_WALK_MS }, async () => {
+    const session = await openApp({ grantedPermissions: ['camera', 'location', 'locationWhenInUse'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.evaluator)
+      // The editor afresh, or again after an evaluation this visit has done (the walk above).
+      await openStoreScene(page)
+      const scene = page.locator('[data-key="scene-evaluation-page"]')
+      await expect.poll(() => scene.getAttribute('data-sub-view'), { timeout: 30_000 }).toMatch(/^(signIn|flow)$/)
+      if ((await scene.getAttribute('data-sub-view')) === 'signIn') await checkIn(page)
+      await scene.locator('[data-key="scene-start-work"], [data-key="scene-redo-work"]').tap()
+      await page.locator(EDITOR).waitFor()
+      const picker = page.locator('[data-key="template-picker-sheet"]')
+      const shelf = card(page, '货架陈列整齐')
+      await expect.poll(async () => (await picker.count()) + (await shelf.count()), { timeout: 30_000 }).toBeGreaterThan(0)
+      if ((await shelf.count()) === 0) await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
+      await shelf.waitFor()
+      await picker.waitFor({ state: 'detached' })
+
+      // Rounding leaves such a list at its top and, within a pixel, at its end at once.
+      const itemList = page.locator(`${EDITOR} [data-key="evaluation-item-list"]`)
+      const overflow = (): Promise<number> => itemList.evaluate((list) => list.scrollHeight - list.clientHeight)
+      const screen = page.viewportSize()!
+      await page.setViewportSize({ width: screen.width, height: screen.height + (await overflow()) - 1 })
+      await expect.poll(overflow).toBe(1)
+      const tabs = page.locator(`${EDITOR} [data-key="evaluation-group-tab"]`)
+      const currentTabs = (): Promise<(string | null)[]> => tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-current')))
+      expect(await currentTabs()).toEqual(['true', 'false'])
+
+      await card(page, '地面清洁无杂物').locator('[data-key="item-capture-action"]').tap()
+      await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '抓拍库' }).tap()
+      const library = page.locator('[data-key="evaluation-capture-library-sheet"]')
+      await library.locator('[data-key="capture-library-thumbnail"]').first().waitFor()
+      expect(await currentTabs()).toEqual(['true', 'false'])
+      await library.locator('[data-key="capture-pick-close"]').tap()
+      await library.waitFor({ state: 'detached' })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('category-after-library'))
+      expect([await itemList.evaluate((list) => list.scrollTop), await currentTabs()]).toEqual([0, ['true', 'false']])
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

@@ -179,8 +179,8 @@ export interface MediaImportOptions {
   readonly source: InspectionMediaSource
   readonly scene?: OssUploadScene
   readonly maxCount?: number
-  /** Takes an uploaded url; false counts as a failure. */
-  readonly onUploaded: (url: string, type: string) => boolean
+  /** Takes an uploaded url, each awaited before the next medium; false counts as a failure. */
+  readonly onUploaded: (url: string, type: string) => boolean | Promise<boolean>
   readonly afterImport?: () => Promise<void>
 }
 
@@ -228,8 +228,10 @@ export async function importInspectionMedia(options: MediaImportOptions): Promis
         }
         const url = await uploadPickedMedia(upload, token, scene, options.source === 'camera')
         if (token.isCancelled) return accepted
-        if (!url || !options.onUploaded(url, media.type === 'video' ? '1' : '0')) failures += 1
-        else accepted.add(url)
+        const kept = url ? await options.onUploaded(url, media.type === 'video' ? '1' : '0') : false
+        if (url && kept) accepted.add(url)
+        if (token.isCancelled) return accepted
+        if (!kept) failures += 1
       } catch (error) {
         failures += 1
         logger().error(`${IMPORT_TAG} upload failed`, error, error instanceof Error ? error.stack : undefined)

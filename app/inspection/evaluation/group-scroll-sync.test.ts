@@ -60,6 +60,21 @@ describe('the group chosen by scrolling', () => {
     groups.updateCurrentGroup()
     expect(current.value).toBe(3)
   })
+
+  // A list that overflows by no more than a pixel shows its first group at the top, even when that pixel is scrolled.
+  it.each([
+    ['overflows by a pixel, at its top', 401, 0, 0],
+    ['overflows by a pixel, scrolled by it', 401, 1, 0],
+    ['fits', 400, 0, 0],
+    ['overflows by two pixels, at its end', 402, 2, 2],
+  ])('in a list that %s', (_case, scrollHeight, offset, expected) => {
+    const list = pane([0, 150, 300], scrollHeight, 400)
+    const { sync: groups, current } = sync(list)
+    current.value = 1
+    list.scrollTop = offset
+    groups.updateCurrentGroup()
+    expect(current.value).toBe(expected)
+  })
 })
 
 describe('a jump to a group', () => {

@@ -7,6 +7,8 @@ import { animateScrollTop, browserFrameClock, easeOutCubic } from '@foundation/u
 import type { FrameClock, VerticalScroller } from '@foundation/ui/motion/scroll-animation.ts'
 
 export const GROUP_JUMP_MS = 250
+// Rounding of scroll positions and layout: a pixel either way counts as reached.
+const EDGE_TOLERANCE_PX = 1
 
 /** The scrolled list as the sync sees it. */
 export interface GroupScrollPane extends VerticalScroller {
@@ -61,12 +63,14 @@ export class GroupScrollSync {
     if (this.suspendedFlag || !pane || count === 0) return
     const maxOffset = pane.scrollHeight - pane.clientHeight
     let index = 0
-    if (maxOffset > 0 && pane.scrollTop >= maxOffset - 1) index = count - 1
+    // The end of the list names the last group, which may be too short to reach the top; a list that overflows by
+    // no more than the tolerance is at its end and at its top at once, and the top wins.
+    if (pane.scrollTop > EDGE_TOLERANCE_PX && pane.scrollTop >= maxOffset - EDGE_TOLERANCE_PX) index = count - 1
     else {
       for (let position = 0; position < count; position += 1) {
         const top = pane.anchorTop(position)
         if (top === undefined) continue
-        if (top > pane.scrollTop + 1) break
+        if (top > pane.scrollTop + EDGE_TOLERANCE_PX) break
         index = position
       }
     }

@@ -9,6 +9,11 @@ import { ok } from '../../../devserver/envelope.ts'
 import { demoToken } from '../../../devserver/seed.ts'
 import { EVALUATION_LIBRARY_PHOTO_KEYS, EVALUATION_STORE_ID } from '../../../devserver/seed-evaluation.ts'
 import { tr } from '@app/i18n/translation-service.ts'
+import { MEDIA_PICKER_CHANNEL, PERMISSIONS_CHANNEL } from '@foundation/host/channel-names.ts'
+import { installHostTransport } from '@foundation/host/host.ts'
+import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
+import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
+import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 import { EMPTY_CONTENT } from '@app/inspection/evaluation/content-records.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
 import { startEvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
@@ -263,5 +268,39 @@ describe('a qualified submit whose answer was lost', () => {
     expect([messages, done.mock.calls.length]).toEqual([[tr('common.save_answer_lost'), tr('common.save_unconfirmed')], 0])
     await controller.submitQualified()
     expect([done.mock.calls.length, (await fixture.requests(path)).length]).toEqual([1, 1])
+  })
+})
+
+describe('an album import', () => {
+  const SAVE_PATH = '/api/store-inspection/store/capture/library/save'
+
+  async function pickThree(): Promise<void> {
+    const host = new SimulatedHost()
+    installHostTransport(host)
+    Object.assign(host.channel<PermissionsChannel>(PERMISSIONS_CHANNEL).statuses, { photos: 'granted' })
+    const picker = await host.loadChannel<MediaPickerChannel>(MEDIA_PICKER_CHANNEL)
+    const bytes = new Uint8Array(2_000).fill(7)
+    picker.nextAssets = [1, 2, 3].map((n) => ({ id: `a${n}`, kind: 'image', title: `p${n}.jpg`, width: 40, height: 30, createdAt: 0, file: { name: `p${n}.jpg`, bytes } }))
+  }
+
+  it('counts a picture the library refused in one message and selects the saved ones', async () => {
+    await pickThree()
+    const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
+    fixture.storage.server.faults.add({ path: SAVE_PATH, kind: 'status', status: 200, body: { code: '900029', message: '抓拍库已满' }, authorization })
+    const controller = attachController('3')
+    await vi.waitFor(() => expect(controller.libraryLoading.value).toBe(false))
+    const before = new Set(controller.library.value.map((item) => item.id))
+    const messages: string[] = []
+    controller.onMessage = (text) => messages.push(text)
+    const importing = controller.importMedia({ isMounted: true }, 'album')
+    // The album asks for the photos permission with its own explanation first.
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await importing
+    const added = controller.library.value.filter((item) => !before.has(item.id))
+    expect(messages).toEqual([tr('inspection.attach.partial_save_failed', { count: '1' }), tr('inspection.attach.library_added')])
+    expect(added).toHaveLength(2)
+    expect([...controller.selectedIds.value].sort()).toEqual(added.map((item) => item.id).sort())
+    expect(controller.importing.value).toBe(false)
   })
 })

@@ -190,35 +190,32 @@ export class InspectionAttachController extends Controller {
     const autoSelect = this.selectedAttachments.value.length < limit
     if (autoSelect && this.busy.value) return
     const libraryLimit = captureLibraryMaxCount()
-    const saves: Promise<boolean>[] = []
+    let saved = 0
     const urls = await importInspectionMedia({
       context,
       busy: this.importing,
       guard: this.uploadGuard,
       limitMessage: tr('inspection.attach.max_library', { count: String(libraryLimit) }),
       showMessage: (text) => this.message(text),
-      remaining: () => libraryLimit - this.library.value.length - saves.length,
+      remaining: () => libraryLimit - this.library.value.length - saved,
       source,
       maxCount: autoSelect ? limit - this.selectedAttachments.value.length : undefined,
-      onUploaded: (url, type) => {
-        saves.push(this.saveCapture(url, type))
-        return true
+      onUploaded: async (url, type) => {
+        const kept = await this.saveCapture(url, type)
+        if (kept) saved += 1
+        return kept
       },
-      afterImport: async () => {
-        await Promise.all(saves)
-        await this.loadCaptureLibrary()
-      },
+      afterImport: () => this.loadCaptureLibrary(),
     })
     if (this.isClosed) return
-    const outcomes = await Promise.all(saves)
-    const saved = new Set([...urls].filter((_, index) => outcomes[index]))
-    if (autoSelect && saved.size > 0) this.selectNewCaptures(saved)
+    if (autoSelect && urls.size > 0) this.selectNewCaptures(urls)
   }
 
+  /** Saves an upload into the store's library; a refusal counts in the import's failures, which it reports once. */
   private async saveCapture(url: string, type: string): Promise<boolean> {
     const captureType = type === CAPTURE_TYPE_VIDEO ? CAPTURE_TYPE_VIDEO : CAPTURE_TYPE_PICTURE
     const result = await findInspectionRepository().saveStoreCapture({ storeId: this.args.storeId, url, type: captureType, id: null })
-    if (!result.isSuccess && !this.isClosed) this.message(result.message || tr('inspection.common.save_failed'))
+    if (!result.isSuccess) logger().warning(`${TAG} save capture failed: ${result.message}`)
     return result.isSuccess
   }
 
