@@ -171,17 +171,21 @@ describe('the on-site evaluation', () => {
     await pad.waitFor()
     await page.setViewportSize({ width: 844, height: 390 })
     const submit = page.locator('[data-key="signature-submit"]')
-    expect(await submit.isDisabled()).toBe(true)
-    // A tap is one point and no signature: submit stays disabled; a stroke enables it.
+    const signedBefore = (await received('manageSign')).length
+    // A tap is one point and no signature: submit asks for one and sends nothing; a stroke counts.
     const box = (await pad.boundingBox())!
     await page.mouse.click(box.x + 40, box.y + 40)
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
-    expect(await submit.isDisabled()).toBe(true)
+    expect(await submit.getAttribute('data-signed')).toBe('false')
+    await submit.tap()
+    await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('请先签名')
+    expect(await page.locator('[data-key="signature-success"]').count()).toBe(0)
+    expect(await received('manageSign')).toHaveLength(signedBefore)
     await page.mouse.move(box.x + 60, box.y + 80)
     await page.mouse.down()
     for (let step = 1; step <= 12; step += 1) await page.mouse.move(box.x + 60 + step * 20, box.y + 80 + (step % 2) * 30)
     await page.mouse.up()
-    await expect.poll(() => submit.isDisabled()).toBe(false)
+    await expect.poll(() => submit.getAttribute('data-signed')).toBe('true')
     await page.screenshot(SHOT('signature'))
     await submit.tap()
     await page.locator('[data-key="signature-success"]').waitFor()
