@@ -1,18 +1,29 @@
-// The sign-in, to-do, message, store checklist, decoration, live and camera settings pages in each of the six languages: no text shows a
-// raw key, and no text runs past its row. Each page's screenshot is kept to look the wording over.
+// The sign-in, update, debug, to-do, message, phone change, store checklist, decoration, live, capture library, camera settings and
+// registration pages in each of the six languages: no text shows a raw key, and no text runs past its row. Each page's screenshot is
+// kept to look the wording over.
 
 import { readdirSync, readFileSync } from 'node:fs'
 
 import type { Page } from 'playwright-core'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
+
+import { callControl } from '../devserver/control-client.ts'
+import { WALK_MS } from './support/budgets.ts'
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
+import { allowWhenAsked } from './support/permission-dialog.ts'
+import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { reachLoginPage, SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import type { LoginCredentials } from './support/sign-in.ts'
+import { waitForConsentDialog } from './support/splash.ts'
+import { REGISTRATION_PERMISSIONS } from './support/store-registration.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
 
+// The registration's scanner plays the camera's preview before its album can be used.
+beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
 afterAll(closeBrowser)
 
 const LOCALES = ['zh_CN', 'en_US', 'vi_VN', 'th_TH', 'id_ID', 'ms_MY'] as const
@@ -97,16 +108,30 @@ async function sweepAccount(
   return findings
 }
 
+async function codesTo(phone: string): Promise<string[]> {
+  const sent = await callControl<{ codes: { code: string }[] }>(inject('backendUrl'), 'GET', `/__devserver/verification-codes?target=${phone}`)
+  return sent.codes.map((entry) => entry.code)
+}
+
+// 陶知行's phone, to which the phone change's verification sends its code.
+const TODO_LEAD_PHONE = '13900000130'
+
 const NOTHING: SweepFindings = { rawKeys: [], overflowing: [] }
 const clean = (findings: Record<string, SweepFindings>) => Object.fromEntries(Object.keys(findings).map((name) => [name, NOTHING]))
 
 describe.each(LOCALES)('in %s', (code) => {
-  it('the login page, the to-do tab and the message centre show every text whole and translated', async () => {
+  it('the login page, the debug page, the to-do tab and the message centre show every text whole and translated', { timeout: WALK_MS }, async () => {
     const login = await openApp({ preferences: { config_language: code } })
     let loginFindings: SweepFindings
+    let debugFindings: SweepFindings
     try {
       await reachLoginPage(login.page)
       loginFindings = await sweep(login.page, code, 'login')
+      // Six taps on the brand open the debug page.
+      const logo = login.page.locator('[data-key="auth.login.logo"]')
+      for (let tap = 0; tap < 6; tap += 1) await logo.tap()
+      await login.page.locator('[data-route="/app-debug"] [data-testid="app-debug-page"][data-loading="false"]').waitFor()
+      debugFindings = await sweep(login.page, code, 'debug')
     } finally {
       await login.close()
     }
@@ -124,7 +149,7 @@ describe.each(LOCALES)('in %s', (code) => {
       await page.locator('[data-route="/home/device_message/detail"] [data-testid="message-detail-page"]').waitFor()
       await look('message-detail')
     })
-    expect({ login: loginFindings, ...findings }).toEqual({ login: NOTHING, ...clean(findings) })
+    expect({ login: loginFindings, debug: debugFindings, ...findings }).toEqual({ login: NOTHING, debug: NOTHING, ...clean(findings) })
   })
 
   it('the store checklist tab and its guide show every text whole and translated', async () => {
@@ -170,7 +195,7 @@ describe.each(LOCALES)('in %s', (code) => {
     expect(findings).toEqual(clean(findings))
   })
 
-  it('the store live page and a camera\'s settings show every text whole and translated', async () => {
+  it('the store live page, its capture library and a camera\'s settings show every text whole and translated', { timeout: WALK_MS }, async () => {
     const findings = await sweepAccount(
       code,
       SEEDED_ACCOUNTS.camera,
@@ -186,6 +211,10 @@ describe.each(LOCALES)('in %s', (code) => {
         const live = page.locator('[data-route="/store/monitor/live"] [data-testid="store-live-page"]')
         await live.waitFor()
         await look('store-live')
+        await live.locator('[data-testid="monitor-live-tab-1"]').tap()
+        await live.locator('[data-key="capture-library-panel"]').waitFor()
+        await look('capture-library')
+        await live.locator('[data-testid="monitor-live-tab-0"]').tap()
         // The camera the live page opened on: the settings test moves other cameras of this store elsewhere.
         const row = live.locator('[data-testid="live-channel-row"]', { hasText: '收银台' }).first()
         await row.tap()
@@ -196,6 +225,90 @@ describe.each(LOCALES)('in %s', (code) => {
         await look('device-settings')
       },
       ['location', 'locationWhenInUse'],
+    )
+    expect(findings).toEqual(clean(findings))
+  })
+
+  it('the consent and update dialogs, the phone page, its security check and the phone change show every text whole and translated', { timeout: WALK_MS }, async () => {
+    // The installed build is one behind the stand-in's newest, mandatory one.
+    const update = await openApp({
+      preferences: { config_language: code },
+      initScript: () => {
+        window.__kvtSimulatedHostSetup = (host) => {
+          host.channel<PlatformChannel>('simulated/platform').packageInfo.buildNumber = '105'
+        }
+      },
+    })
+    const dialogs: Record<string, SweepFindings> = {}
+    try {
+      const { page } = update
+      await waitForConsentDialog(page)
+      dialogs.consent = await sweep(page, code, 'consent')
+      await page.locator('.splash-agreement-dialog .van-dialog__confirm').tap()
+      await page.locator('[data-key="update-dialog"]').waitFor()
+      dialogs.update = await sweep(page, code, 'update')
+    } finally {
+      await update.close()
+    }
+    const findings = await sweepAccount(code, SEEDED_ACCOUNTS.todoLead, async ({ page }, look) => {
+      await page.locator('.van-tabbar-item[data-tab="mine"]').tap()
+      await page.locator('[data-key="mine-tab"] [data-key="mine-row-phone"]').tap()
+      const phone = page.locator('[data-route="/phone"]')
+      await phone.locator('[data-key="account-status-value"]').waitFor()
+      await look('phone')
+      await phone.locator('[data-key="phone-modify"]').tap()
+      const verify = page.locator('[data-route="/auth/security_verify"]')
+      await verify.locator('[data-key="security-verify-code"]').waitFor()
+      await look('security-verify')
+      const before = (await codesTo(TODO_LEAD_PHONE)).length
+      await verify.locator('[data-key="send-code-button"]').tap()
+      await expect.poll(async () => (await codesTo(TODO_LEAD_PHONE)).length).toBeGreaterThan(before)
+      await verify.locator('[data-key="security-verify-code"]').fill((await codesTo(TODO_LEAD_PHONE)).at(-1)!)
+      await verify.locator('[data-key="security-verify-next"]').tap()
+      await page.locator('[data-route="/modify-phone"] [data-key="modify-phone-new"]').waitFor()
+      await look('modify-phone')
+    })
+    expect({ ...dialogs, ...findings }).toEqual({ ...clean(dialogs), ...clean(findings) })
+  })
+
+  it('the registration pages, the indicator check, the hotspot Wi-Fi and the soft-AP sheet show every text whole and translated', { timeout: WALK_MS }, async () => {
+    const findings = await sweepAccount(
+      code,
+      SEEDED_ACCOUNTS.admin,
+      async (session, look) => {
+        const { page } = session
+        await openHomeMenu(page, '设备绑定')
+        const history = page.locator('[data-route="/monitor/device-registration-history"]')
+        await history.locator('[data-key="registrationHistory.register"]').waitFor()
+        await look('registration-history')
+        await history.locator('[data-key="registrationHistory.register"]').tap()
+        await pickLabelInScannerAlbum(page, 'TP1TPOFFLINE00000001080')
+        const registration = page.locator('[data-route="/monitor/device-registration"]')
+        await registration.locator('[data-key="registration.identifiedDevice"]').waitFor()
+        await look('registration-device')
+        await registration.locator('[data-key="registration.continueFromDevice"]').tap()
+        await registration.locator('[data-key="registration-section-TplinkCloudPlatformSection"] [data-key="registration.provisioning.offlineCard"]').waitFor()
+        await look('registration-provisioning')
+        await waitForHooks(session)
+        await page.evaluate(() => window.kvtE2eTplinkSoftAp!.startFromSection())
+        await page.locator('[data-key="registration.provisioningState.confirm"]').waitFor()
+        await look('registration-indicator')
+        await page.locator('[data-key="registration.provisioningState.confirm"]').tap()
+        const wifi = page.locator('[data-key="wifi-credentials-sheet"]')
+        await wifi.waitFor()
+        await allowWhenAsked(page)
+        await look('registration-hotspot-wifi')
+        await wifi.locator('[data-key="registration.hotspotWifiName"] input').fill('Store-WiFi')
+        await wifi.locator('[data-key="registration.hotspotWifiPassword"] input').fill('store-pass-1')
+        await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()
+        // The demo camera's record carries no MAC, so the sheet opens on the hotspot name's failure.
+        const failure = page.locator('[data-key="registration.tpSoftApSheet"] [data-key="registration.tpSoftApError"]')
+        await failure.waitFor()
+        await look('soft-ap')
+        // A registration message is raised in Chinese and must reach the sheet in the user's language.
+        if (code !== 'zh_CN') expect(await failure.textContent()).not.toMatch(/\p{Script=Han}/u)
+      },
+      REGISTRATION_PERMISSIONS,
     )
     expect(findings).toEqual(clean(findings))
   })

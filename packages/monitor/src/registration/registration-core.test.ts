@@ -82,12 +82,13 @@ describe('registration texts', () => {
     ['当前租户未接入该设备可用的云平台', 'registration.feedback.tenant_platform'],
     ['注册状态暂时无法确认，请检查网络后重试。', 'registration.feedback.registration_unconfirmed'],
     ['海康设备请通过专属热点配网流程完成配网', 'registration.feedback.use_hotspot'],
+    ['设备 MAC 地址缺失或格式错误，无法识别设备热点', 'registration.feedback.mac_invalid'],
   ])('shows the raised message %s in the words of %s', (source, key) => {
     expect(localizeRegistrationMessage(source)).toBe(english[key])
   })
 
   it('translates every one of the table rows', () => {
-    expect(REGISTRATION_MESSAGE_COUNT).toBe(116)
+    expect(REGISTRATION_MESSAGE_COUNT).toBe(117)
   })
 })
 

@@ -137,6 +137,23 @@ describe('the provisioning stage on the registration page', () => {
     expect((element('registration.provisioningNext') as HTMLButtonElement).disabled).toBe(false)
   })
 
+  it('labels the next button of a recorder as a plain next, pressable once the re-check finds it online', async () => {
+    let answers = 0
+    host.script(MONITOR_LC_CHANNEL, 'queryUnboundDeviceInfo', () => {
+      answers += 1
+      return { deviceId: '6J0DEMO00000002', bindStatus: 'unbind', status: answers <= 3 ? 'offline' : 'online', catalog: 'NVR', deviceModelName: 'NVR-4' }
+    })
+    const coordinator = await openWithScannedLabel('SN:6J0DEMO00000002,SC:LC654321,DT:NVR-4')
+    await click('registration.continueFromDevice')
+    await until(() => coordinator.inspectionState.value.status === 'offline')
+    const next = () => element('registration.provisioningNext') as HTMLButtonElement
+    expect([next().textContent?.trim(), next().disabled]).toEqual(['registration.next', true])
+    await clickRecheck()
+    await until(() => coordinator.inspectionState.value.status === 'online')
+    await until(() => !next().disabled)
+    expect(next().textContent?.trim()).toBe('registration.next')
+  })
+
   it('asks for the device password a preparation task refused and runs that task again with it', async () => {
     put(DeviceValidateCodeProvider, new DeviceValidateCodeProvider(() => Promise.resolve('TenantDefault1')))
     const tplink = find(RegistrationWorkflowRegistry).resolve('tplink')!

@@ -14,6 +14,7 @@ import type { Sleep } from '../../provisioning/provisioning-retry-policy.ts'
 import { resolveDeviceCapability } from '../device-capability.ts'
 import type { DeviceScanResult } from '../device-scan-result.ts'
 import { RegistrationError } from '../registration-error.ts'
+import { REGISTRATION_MESSAGES as M } from '../registration-messages.ts'
 
 const SEND_LIMIT_MS = 20_000
 const STATUS_LIMIT_MS = 10_000
@@ -30,7 +31,7 @@ const cancelled = (): RegistrationError => softApError('PROVISION_CANCELLED', '�
 export function tplinkHotspotSsid(device: DeviceScanResult): string {
   const raw = typeof device.extras.mac === 'string' ? device.extras.mac.trim() : ''
   const digits = raw.replace(/[^0-9A-Fa-f]/g, '').toUpperCase()
-  if (digits.length !== 12) throw softApError('TP_DEVICE_MAC_INVALID', '设备 MAC 地址缺失或格式错误，无法识别设备热点')
+  if (digits.length !== 12) throw softApError('TP_DEVICE_MAC_INVALID', M.macMalformed)
   return `TP-LINK_IPC_${digits.slice(8)}`
 }
 
