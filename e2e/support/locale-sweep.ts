@@ -1,0 +1,319 @@
+// The sweep of the sign-in, update, debug, to-do, message, phone change, store checklist, decoration, live, capture library,
+// camera settings and registration pages in one language: no text shows a raw key, and no text runs past its row. Each
+// page's screenshot is kept to look the wording over.
+
+import { readdirSync, readFileSync } from 'node:fs'
+
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+
+import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
+
+import { callControl } from '../../devserver/control-client.ts'
+import { WALK_MS } from './budgets.ts'
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './browser.ts'
+import type { AppSession } from './browser.ts'
+import { openHomeMenu } from './home-menu.ts'
+import { allowWhenAsked } from './permission-dialog.ts'
+import { pickLabelInScannerAlbum } from './scanner-album.ts'
+import { reachLoginPage, SEEDED_ACCOUNTS, signIn } from './sign-in.ts'
+import type { LoginCredentials } from './sign-in.ts'
+import { waitForConsentDialog } from './splash.ts'
+import { REGISTRATION_PERMISSIONS } from './store-registration.ts'
+import { openStoreTabPastGuide } from './store-tab.ts'
+
+export type LocaleCode = 'zh_CN' | 'en_US' | 'vi_VN' | 'th_TH' | 'id_ID' | 'ms_MY'
+
+function localeTexts(code: string): Record<string, string> {
+  const folder = new URL(`../../app/i18n/locales/${code}/`, import.meta.url)
+  const texts: Record<string, string> = {}
+  for (const file of readdirSync(folder)) Object.assign(texts, JSON.parse(readFileSync(new URL(file, folder), 'utf8')) as object)
+  return texts
+}
+
+const KEYS = Object.keys(localeTexts('en_US'))
+// A key shown as it is: dotted words such as "store_task.guide.close"; one-word keys are too like plain words.
+const DOTTED_KEYS = KEYS.filter((key) => key.includes('.'))
+
+/** What one page shows that it must not: lines holding a raw key, and texts wider than the box that holds them. */
+interface SweepFindings {
+  readonly rawKeys: string[]
+  readonly overflowing: string[]
+}
+
+async function settle(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await waitForAnimationsToEnd(page)
+}
+
+async function sweep(page: Page, code: LocaleCode, name: string): Promise<SweepFindings> {
+  await settle(page)
+  await page.screenshot({ path: `test-results/locale-sweep-${code}-${name}.png` })
+  const lines = (await page.locator('body').innerText()).split('\n').map((line) => line.trim()).filter(Boolean)
+  const overflowing = await page.evaluate(() => {
+    // The nearest box of each visible text; a box that scrolls sideways or ends its text with an ellipsis is fine.
+    const boxes = new Set<HTMLElement>()
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if ((node.textContent ?? '').trim() === '') continue
+      let box = node.parentElement
+      while (box && ['inline', 'contents'].includes(getComputedStyle(box).display)) box = box.parentElement
+      if (box && box.checkVisibility({ visibilityProperty: true })) boxes.add(box)
+    }
+    // A box turned or slid by a transform (a corner ribbon, a tab pane waiting beside the screen) or inside a row that
+    // scrolls sideways may reach past the screen on purpose.
+    const moved = (box: HTMLElement): boolean => {
+      for (let element: HTMLElement | null = box; element; element = element.parentElement) {
+        const style = getComputedStyle(element)
+        if (style.transform !== 'none' || (element !== box && ['auto', 'scroll'].includes(style.overflowX))) return true
+      }
+      return false
+    }
+    return [...boxes]
+      .filter((box) => {
+        const style = getComputedStyle(box)
+        if (style.textOverflow === 'ellipsis' || ['auto', 'scroll'].includes(style.overflowX)) return false
+        const { left, right } = box.getBoundingClientRect()
+        if (left >= window.innerWidth || right <= 0) return false
+        return box.scrollWidth > box.clientWidth + 1 || (right > window.innerWidth + 1 && !moved(box))
+      })
+      .map((box) => `${box.className || box.tagName}: ${(box.textContent ?? '').trim().slice(0, 80)}`)
+  })
+  return { rawKeys: lines.filter((line) => DOTTED_KEYS.some((key) => line.includes(key))), overflowing }
+}
+
+/** Sweeps each page a signed-in account reaches through `walk`, and closes the app. */
+async function sweepAccount(
+  code: LocaleCode,
+  account: LoginCredentials,
+  walk: (session: AppSession, look: (name: string) => Promise<void>) => Promise<void>,
+  grantedPermissions: readonly string[] = [],
+): Promise<Record<string, SweepFindings>> {
+  const session = await openApp({ preferences: { config_language: code }, grantedPermissions })
+  const findings: Record<string, SweepFindings> = {}
+  try {
+    await signIn(session, account)
+    await walk(session, async (name) => {
+      findings[name] = await sweep(session.page, code, name)
+    })
+    expect(session.pageErrors).toEqual([])
+  } finally {
+    await session.close()
+  }
+  return findings
+}
+
+async function codesTo(phone: string): Promise<string[]> {
+  const sent = await callControl<{ codes: { code: string }[] }>(inject('backendUrl'), 'GET', `/__devserver/verification-codes?target=${phone}`)
+  return sent.codes.map((entry) => entry.code)
+}
+
+// 陶知行's phone, to which the phone change's verification sends its code.
+const TODO_LEAD_PHONE = '13900000130'
+
+const NOTHING: SweepFindings = { rawKeys: [], overflowing: [] }
+const clean = (findings: Record<string, SweepFindings>) => Object.fromEntries(Object.keys(findings).map((name) => [name, NOTHING]))
+
+/**
+ * The sweep's walks in one language. Each language is a test file of its own, so that the six run side by side.
+ */
+export function sweepLocale(code: LocaleCode): void {
+  // The registration's scanner plays the camera's preview before its album can be used.
+  beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
+  afterAll(closeBrowser)
+
+  describe(`in ${code}`, () => {
+    it('the login page, the debug page, the to-do tab and the message centre show every text whole and translated', { timeout: WALK_MS }, async () => {
+      const login = await openApp({ preferences: { config_language: code } })
+      let loginFindings: SweepFindings
+      let debugFindings: SweepFindings
+      try {
+        await reachLoginPage(login.page)
+        loginFindings = await sweep(login.page, code, 'login')
+        // Six taps on the brand open the debug page.
+        const logo = login.page.locator('[data-key="auth.login.logo"]')
+        for (let tap = 0; tap < 6; tap += 1) await logo.tap()
+        await login.page.locator('[data-route="/app-debug"] [data-testid="app-debug-page"][data-loading="false"]').waitFor()
+        debugFindings = await sweep(login.page, code, 'debug')
+      } finally {
+        await login.close()
+      }
+      const findings = await sweepAccount(code, SEEDED_ACCOUNTS.todoLead, async ({ page }, look) => {
+        await look('home')
+        await page.locator('.van-tabbar-item[data-tab="todo"]').tap()
+        await page.locator('[data-key="work-order-card"]').first().waitFor()
+        await look('todo')
+        await page.locator('.van-tabbar-item[data-tab="home"]').tap()
+        await page.locator('.main-tab__page[data-tab="home"] [data-key="home-message-entry"]').tap()
+        const item = page.locator('[data-key^="message-item-"]').first()
+        await item.waitFor()
+        await look('message-centre')
+        await item.tap()
+        await page.locator('[data-route="/home/device_message/detail"] [data-testid="message-detail-page"]').waitFor()
+        await look('message-detail')
+      })
+      expect({ login: loginFindings, debug: debugFindings, ...findings }).toEqual({ login: NOTHING, debug: NOTHING, ...clean(findings) })
+    })
+
+    it('the store checklist tab and its guide show every text whole and translated', async () => {
+      const findings = await sweepAccount(code, SEEDED_ACCOUNTS.checklistStaff, async ({ page }, look) => {
+        await page.locator('.van-tabbar-item[data-tab="storeTask"]').tap()
+        const tab = page.locator('.main-tab__page[data-tab="storeTask"]')
+        await tab.locator('[data-key="store-task-plan-card"]').first().waitFor()
+        await look('store-checklists')
+        // The special tasks are none, so the tab offers its guide to find other tasks.
+        await tab.locator('[data-key="store-task-plan-tab-3"]').tap()
+        await tab.locator('[data-key="store-task-guide-action"]').waitFor()
+        await look('store-checklists-empty')
+        await tab.locator('[data-key="store-task-guide-action"]').tap()
+        await page.locator('[data-key="coach-mark-button"]').waitFor()
+        await look('store-checklists-guide')
+      })
+      expect(findings).toEqual(clean(findings))
+    })
+
+    it('the installation prompt, the reassembly page and the decoration toolbox show every text whole and translated', async () => {
+      const findings = await sweepAccount(code, SEEDED_ACCOUNTS.decorationInstaller, async ({ page }, look) => {
+        // The installer is first asked about the stores that wait for the installation audit.
+        const renovation = page.locator('.van-dialog').filter({ has: page.locator('.van-dialog__cancel') })
+        await renovation.waitFor()
+        await look('renovation-prompt')
+        await renovation.locator('.van-dialog__cancel').tap()
+        await renovation.waitFor({ state: 'hidden' })
+        await openHomeMenu(page, '重新安装')
+        const reassembly = page.locator('[data-route="/decoration-management/reassembly"] [data-testid="reassembly-page"]')
+        await reassembly.waitFor()
+        await look('reassembly')
+        await page.goBack()
+        await reassembly.waitFor({ state: 'detached' })
+        await openHomeMenu(page, '装修工具箱')
+        const toolbox = page.locator('[data-route="/decoration-management/toolbox"] [data-testid="decoration-toolbox-page"]')
+        await toolbox.waitFor()
+        await look('decoration-toolbox')
+        // The serial dialog's two buttons both confirm, so it is looked at last.
+        await toolbox.locator('[data-key="toolbox-serial-confirm"]').tap()
+        await page.locator('[data-key="toolbox-confirm-dialog"]').waitFor()
+        await look('decoration-toolbox-confirm')
+      })
+      expect(findings).toEqual(clean(findings))
+    })
+
+    it('the store live page, its capture library and a camera\'s settings show every text whole and translated', { timeout: WALK_MS }, async () => {
+      const findings = await sweepAccount(
+        code,
+        SEEDED_ACCOUNTS.camera,
+        async ({ page }, look) => {
+          await openStoreTabPastGuide(page)
+          const tab = page.locator('.main-tab__page[data-tab="store"]')
+          const search = tab.locator('[data-key="store-search-bar"] input')
+          await search.tap()
+          await search.fill('北京人民路')
+          await search.press('Enter')
+          const card = tab.locator('[data-key="store-card-surface"]', { hasText: '北京人民路店' }).first()
+          await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
+          const live = page.locator('[data-route="/store/monitor/live"] [data-testid="store-live-page"]')
+          await live.waitFor()
+          await look('store-live')
+          await live.locator('[data-testid="monitor-live-tab-1"]').tap()
+          await live.locator('[data-key="capture-library-panel"]').waitFor()
+          await look('capture-library')
+          await live.locator('[data-testid="monitor-live-tab-0"]').tap()
+          // The camera the live page opened on: the settings test moves other cameras of this store elsewhere.
+          const row = live.locator('[data-testid="live-channel-row"]', { hasText: '收银台' }).first()
+          await row.tap()
+          await row.locator('[data-testid="live-channel-settings"]').tap()
+          const settings = page.locator('[data-route="/monitor/settings"]')
+          await settings.waitFor()
+          await settings.locator('.van-pull-refresh__head .van-loading').waitFor({ state: 'detached' })
+          await look('device-settings')
+        },
+        ['location', 'locationWhenInUse'],
+      )
+      expect(findings).toEqual(clean(findings))
+    })
+
+    it('the consent and update dialogs, the phone page, its security check and the phone change show every text whole and translated', { timeout: WALK_MS }, async () => {
+      // The installed build is one behind the stand-in's newest, mandatory one.
+      const update = await openApp({
+        preferences: { config_language: code },
+        initScript: () => {
+          window.__kvtSimulatedHostSetup = (host) => {
+            host.channel<PlatformChannel>('simulated/platform').packageInfo.buildNumber = '105'
+          }
+        },
+      })
+      const dialogs: Record<string, SweepFindings> = {}
+      try {
+        const { page } = update
+        await waitForConsentDialog(page)
+        dialogs.consent = await sweep(page, code, 'consent')
+        await page.locator('.splash-agreement-dialog .van-dialog__confirm').tap()
+        await page.locator('[data-key="update-dialog"]').waitFor()
+        dialogs.update = await sweep(page, code, 'update')
+      } finally {
+        await update.close()
+      }
+      const findings = await sweepAccount(code, SEEDED_ACCOUNTS.todoLead, async ({ page }, look) => {
+        await page.locator('.van-tabbar-item[data-tab="mine"]').tap()
+        await page.locator('[data-key="mine-tab"] [data-key="mine-row-phone"]').tap()
+        const phone = page.locator('[data-route="/phone"]')
+        await phone.locator('[data-key="account-status-value"]').waitFor()
+        await look('phone')
+        await phone.locator('[data-key="phone-modify"]').tap()
+        const verify = page.locator('[data-route="/auth/security_verify"]')
+        await verify.locator('[data-key="security-verify-code"]').waitFor()
+        await look('security-verify')
+        const before = (await codesTo(TODO_LEAD_PHONE)).length
+        await verify.locator('[data-key="send-code-button"]').tap()
+        await expect.poll(async () => (await codesTo(TODO_LEAD_PHONE)).length).toBeGreaterThan(before)
+        await verify.locator('[data-key="security-verify-code"]').fill((await codesTo(TODO_LEAD_PHONE)).at(-1)!)
+        await verify.locator('[data-key="security-verify-next"]').tap()
+        await page.locator('[data-route="/modify-phone"] [data-key="modify-phone-new"]').waitFor()
+        await look('modify-phone')
+      })
+      expect({ ...dialogs, ...findings }).toEqual({ ...clean(dialogs), ...clean(findings) })
+    })
+
+    it('the registration pages, the indicator check, the hotspot Wi-Fi and the soft-AP sheet show every text whole and translated', { timeout: WALK_MS }, async () => {
+      const findings = await sweepAccount(
+        code,
+        SEEDED_ACCOUNTS.admin,
+        async (session, look) => {
+          const { page } = session
+          await openHomeMenu(page, '设备绑定')
+          const history = page.locator('[data-route="/monitor/device-registration-history"]')
+          await history.locator('[data-key="registrationHistory.register"]').waitFor()
+          await look('registration-history')
+          await history.locator('[data-key="registrationHistory.register"]').tap()
+          await pickLabelInScannerAlbum(page, 'TP1TPOFFLINE00000001080')
+          const registration = page.locator('[data-route="/monitor/device-registration"]')
+          await registration.locator('[data-key="registration.identifiedDevice"]').waitFor()
+          await look('registration-device')
+          await registration.locator('[data-key="registration.continueFromDevice"]').tap()
+          await registration.locator('[data-key="registration-section-TplinkCloudPlatformSection"] [data-key="registration.provisioning.offlineCard"]').waitFor()
+          await look('registration-provisioning')
+          await waitForHooks(session)
+          await page.evaluate(() => window.kvtE2eTplinkSoftAp!.startFromSection())
+          await page.locator('[data-key="registration.provisioningState.confirm"]').waitFor()
+          await look('registration-indicator')
+          await page.locator('[data-key="registration.provisioningState.confirm"]').tap()
+          const wifi = page.locator('[data-key="wifi-credentials-sheet"]')
+          await wifi.waitFor()
+          await allowWhenAsked(page)
+          await look('registration-hotspot-wifi')
+          await wifi.locator('[data-key="registration.hotspotWifiName"] input').fill('Store-WiFi')
+          await wifi.locator('[data-key="registration.hotspotWifiPassword"] input').fill('store-pass-1')
+          await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()
+          // The demo camera's record carries no MAC, so the sheet opens on the hotspot name's failure.
+          const failure = page.locator('[data-key="registration.tpSoftApSheet"] [data-key="registration.tpSoftApError"]')
+          await failure.waitFor()
+          await look('soft-ap')
+          // A registration message is raised in Chinese and must reach the sheet in the user's language.
+          if (code !== 'zh_CN') expect(await failure.textContent()).not.toMatch(/\p{Script=Han}/u)
+        },
+        REGISTRATION_PERMISSIONS,
+      )
+      expect(findings).toEqual(clean(findings))
+    })
+  })
+}
