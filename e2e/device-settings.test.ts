@@ -233,6 +233,11 @@ describe('the device settings', () => {
       // The move to another store closes the settings and the live page with true.
       await page.locator(`${SETTINGS} [data-key="monitor-settings-transfer"]`).tap()
       const picker = page.locator('.transfer-picker-sheet')
+      // The camera's own store is not offered: a search for it finds nothing.
+      const search = picker.locator('.transfer-picker-sheet__search input')
+      await search.fill(STORE_NAME)
+      await picker.getByText('暂无数据').waitFor()
+      await search.fill('')
       const storeRow = picker.locator('[data-key^="transfer_node_"]').filter({ hasNotText: STORE_NAME }).first()
       await storeRow.tap()
       await picker.locator('[data-key="transfer_confirm"]').tap()

@@ -194,7 +194,11 @@ describe('the on-site evaluation', () => {
     const [manageSign] = await received('manageSign')
     expect(manageSign?.manageStoreSign).toMatch(/signature_\d+\.png$/)
     await expect.poll(() => page.locator('[data-key="scene-step-summarize"]').getAttribute('data-status')).toBe('done')
-    await page.locator('[data-key="onsite-signature-image-card"]').waitFor()
+    // The stored signature shows whole in a low band, not at its own size.
+    const signatureCard = page.locator('[data-key="onsite-signature-image-card"]')
+    await expect.poll(() => signatureCard.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const shown = await signatureCard.locator('img').boundingBox()
+    expect(shown?.height).toBe(90)
     await waitForAnimationsToEnd(page)
     await page.screenshot(SHOT('signed'))
 

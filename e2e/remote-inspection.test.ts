@@ -140,6 +140,8 @@ describe('remote inspection', () => {
       await page.locator(EVALUATION).waitFor({ state: 'detached' })
       await expect.poll(() => page.locator('[data-key="overview-summary"]').textContent()).toContain('远程考评良好')
       await expect.poll(() => page.locator('[data-key="overview-base-info"]').textContent()).toContain('北京新华路店')
+      // The address follows the page on top, also when the result page went back before the record replaced the evaluation.
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/inspection_record/detail')
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
@@ -189,6 +191,7 @@ describe('remote inspection', () => {
       await page.locator(PATROL).waitFor({ state: 'detached' })
       await expect.poll(() => page.locator('[data-key="overview-summary"]').textContent()).toContain('门店陈列合格')
       await expect.poll(() => page.locator('[data-key="overview-result-badge"]').textContent()).toContain('合格')
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/inspection_record/detail')
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

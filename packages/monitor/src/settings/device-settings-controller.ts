@@ -8,6 +8,7 @@ import { TimeLimitError, withTimeLimit } from '@foundation/core/time-limit.ts'
 
 import type { StoreChannel } from '../devices/store-channel.ts'
 import { isForceMonitorLocationName } from '../registration/location-name-flag.ts'
+import { trimmedTextOf } from './device-settings-context.ts'
 import { DeviceSettingsLoads, settingsChannelKey } from './device-settings-loads.ts'
 import { integerOf } from './device-settings-rules.ts'
 import type { StoreDeviceLocation } from './monitor-channel-api.ts'
@@ -198,6 +199,11 @@ export class DeviceSettingsController extends DeviceSettingsLoads {
 
   private get hasBackendDevice(): boolean {
     return integerOf(this.deviceDetail.value.id) !== undefined || this.currentChannel.monitorId !== undefined
+  }
+
+  /** The store the device belongs to, from its detail; none until the detail has come. */
+  get ownStoreId(): string | undefined {
+    return trimmedTextOf(this.deviceDetail.value.storeInfoId)
   }
 
   /** Moves the device to another store; none on success, else the text to show. */

@@ -3,6 +3,7 @@
 import { translateKey } from '@foundation/core/text-lookup.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
 import { defaultTransferDimensions } from '@foundation/ui/transfer-picker/transfer-model.ts'
+import { transferDimensionWithout } from '@foundation/ui/transfer-picker/transfer-exclusion.ts'
 import { showTransferPickerSheet } from '@foundation/ui/transfer-picker/transfer-picker-sheet.ts'
 
 import type { StoreChannel } from '../devices/store-channel.ts'
@@ -60,11 +61,14 @@ export async function confirmDeleteDevice(controller: DeviceSettingsController, 
   }
 }
 
-/** Picks the target store, then confirms the move in the transfer sheet; the page closes with true after it. */
+/**
+ * Picks the target store, without the device's own one (a move there changes nothing), then confirms the move in
+ * the transfer sheet; the page closes with true after it.
+ */
 export async function startTransfer(controller: DeviceSettingsController, page: SettingsPageHandle): Promise<void> {
   const picked = await showTransferPickerSheet({
     titleKey: 'monitor.settings.selectStore',
-    dimensions: [defaultTransferDimensions().store],
+    dimensions: [transferDimensionWithout(defaultTransferDimensions().store, () => controller.ownStoreId)],
     multiple: false,
     maxCount: 100,
   })

@@ -229,3 +229,87 @@ describe('a route pushed without the arguments it needs', () => {
     expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home', '/detail'])
   })
 })
+
+/** The browser's session history: writes at once, moves back later in a task of its own, then tells the navigator. */
+class BrowserHistory {
+  readonly entries: string[] = ['#start']
+  index = 0
+  onPop: () => void = () => {}
+  private moving: Promise<void> = Promise.resolve()
+
+  get address(): string {
+    return this.entries[this.index]!
+  }
+
+  get state(): unknown {
+    return null
+  }
+
+  pushState(_state: unknown, _title: string, url?: string): void {
+    this.entries.splice(this.index + 1, Infinity, url ?? this.address)
+    this.index += 1
+  }
+
+  replaceState(_state: unknown, _title: string, url?: string): void {
+    this.entries[this.index] = url ?? this.address
+  }
+
+  back(): void {
+    this.moving = this.moving.then(
+      () =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            this.index = Math.max(0, this.index - 1)
+            this.onPop()
+            resolve()
+          }),
+        ),
+    )
+  }
+
+  /** Until every move back asked for so far has landed. */
+  async settled(): Promise<void> {
+    let last: Promise<void> | undefined
+    while (last !== this.moving) {
+      last = this.moving
+      await last
+    }
+  }
+}
+
+describe('the address beside the stack', () => {
+  function navigatorOver(history: BrowserHistory): StackNavigator {
+    const navigator = new StackNavigator([...routes, route('/third')], undefined, history as unknown as History)
+    history.onPop = () => navigator.handleSystemBack()
+    void navigator.offAllNamed('/home')
+    return navigator
+  }
+
+  it('names the page that replaced the top one right after a back', async () => {
+    const history = new BrowserHistory()
+    const navigator = navigatorOver(history)
+    void navigator.toNamed('/detail')
+    void navigator.toNamed('/third')
+    navigator.back()
+    void navigator.offNamed('/third')
+    await history.settled()
+    expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home', '/third'])
+    expect(history.address).toBe('#/third')
+    expect(history.entries.slice(0, history.index + 1)).toEqual(['#/home', '#/third'])
+  })
+
+  it.each([
+    ['a push', (navigator: StackNavigator) => void navigator.toNamed('/third'), ['#/home', '#/detail', '#/third']],
+    ['a second back', (navigator: StackNavigator) => navigator.back(), ['#/home']],
+  ])('keeps one entry per page when %s follows a back at once', async (_name, next, expected) => {
+    const history = new BrowserHistory()
+    const navigator = navigatorOver(history)
+    void navigator.toNamed('/detail')
+    void navigator.toNamed('/third')
+    navigator.back()
+    next(navigator)
+    await history.settled()
+    expect(history.entries.slice(0, history.index + 1)).toEqual(expected)
+    expect(navigator.stack.map((e) => `#${e.route.name}`)).toEqual(expected)
+  })
+})

@@ -48,7 +48,11 @@ export class StackNavigator {
   private readonly routes = new Map<string, RouteDefinition>()
   private readonly observers = new Set<NavigatorObserver>()
   private nextId = 1
-  private ignoredPops = 0
+  // The browser moves back through its history later, in a task of its own. A history write made before that move
+  // lands would change the entry being left, and the address would show the page below the one on top; so every
+  // write, and every further move back, waits in this queue until the move back before it has landed.
+  private readonly historyQueue: ((history: History) => void)[] = []
+  private isAwaitingOwnPop = false
   // Per entry, the newest interceptor handles the press: a sheet opened over a page takes it before the page.
   private readonly backInterceptors = new Map<number, (() => void)[]>()
 
@@ -81,7 +85,7 @@ export class StackNavigator {
       const entry = this.createEntry(target, resolve as (result: unknown) => void)
       const previous = this.current
       this.stack.push(entry)
-      this.history?.pushState({ kvtDepth: this.stack.length }, '', `#${entry.route.name}`)
+      this.writeHistory('push', entry)
       this.notify((o) => o.didPush?.(entry, previous))
     })
   }
@@ -97,7 +101,7 @@ export class StackNavigator {
       if (old) this.releaseEntry(old, undefined)
       const entry = this.createEntry(target, resolve as (result: unknown) => void)
       this.stack.push(entry)
-      this.history?.replaceState({ kvtDepth: this.stack.length }, '', `#${entry.route.name}`)
+      this.writeHistory('replace', entry)
       if (old) this.notify((o) => o.didReplace?.(entry, old))
       else this.notify((o) => o.didPush?.(entry, undefined))
     })
@@ -116,10 +120,10 @@ export class StackNavigator {
   back(result?: unknown): boolean {
     if (this.stack.length <= 1) return false
     this.popEntry(result)
-    if (this.history) {
-      this.ignoredPops += 1
-      this.history.back()
-    }
+    this.inHistory((history) => {
+      this.isAwaitingOwnPop = true
+      history.back()
+    })
     return true
   }
 
@@ -144,8 +148,9 @@ export class StackNavigator {
 
   /** The browser's back button, which has already taken the browser one history entry back. */
   handleSystemBack(): void {
-    if (this.ignoredPops > 0) {
-      this.ignoredPops -= 1
+    if (this.isAwaitingOwnPop) {
+      this.isAwaitingOwnPop = false
+      this.drainHistoryQueue()
       return
     }
     const top = this.current
@@ -191,6 +196,30 @@ export class StackNavigator {
     if (typeof depth === 'number' && depth >= 1) return
     this.history.replaceState({ kvtDepth: 0 }, '')
     this.history.pushState({ kvtDepth: 1 }, '')
+  }
+
+  /** Records the entry's page in the browser's history at the stack's depth of this moment. */
+  private writeHistory(kind: 'push' | 'replace', entry: StackEntry): void {
+    const depth = this.stack.length
+    this.inHistory((history) => {
+      if (kind === 'push') history.pushState({ kvtDepth: depth }, '', `#${entry.route.name}`)
+      else history.replaceState({ kvtDepth: depth }, '', `#${entry.route.name}`)
+    })
+  }
+
+  private inHistory(operation: (history: History) => void): void {
+    if (!this.history) return
+    this.historyQueue.push(operation)
+    this.drainHistoryQueue()
+  }
+
+  private drainHistoryQueue(): void {
+    const history = this.history
+    while (history && !this.isAwaitingOwnPop) {
+      const operation = this.historyQueue.shift()
+      if (!operation) return
+      operation(history)
+    }
   }
 
   private popEntry(result: unknown): void {

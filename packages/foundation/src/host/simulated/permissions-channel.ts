@@ -17,9 +17,18 @@ export interface PermissionsChannel extends SimulatedChannel {
   readonly systemSettingsOpened: string[]
   /** The permission lists of each request, in order: each list is one system dialog. */
   readonly requests: string[][]
+  /** Where the phone keeps the answers across restarts; none keeps them in memory only. */
+  store?: PermissionStatusStore
+}
+
+/** The phone's own record of the permission answers. */
+export interface PermissionStatusStore {
+  load(): Record<string, string>
+  save(statuses: Readonly<Record<string, string>>): void
 }
 
 const NOT_ASKED = 'denied'
+const KEPT_STATUSES_KEY = 'kvtSimulatedHost.permissionStatuses'
 const ASKED_AGAIN_ANSWERS = new Set(['permanentlyDenied', 'restricted'])
 
 function permissionName(args: unknown): string {
@@ -60,6 +69,7 @@ export function permissionsChannel(): PermissionsChannel {
           channel.statuses[name] = status
           answer[name] = status
         }
+        channel.store?.save(channel.statuses)
         return answer
       },
       checkServiceStatus: (args) =>
@@ -75,4 +85,25 @@ export function permissionsChannel(): PermissionsChannel {
     },
   }
   return channel
+}
+
+/**
+ * Keeps the channel's answers in the given storage, under a key of the simulated host's own, and takes up those kept
+ * before: a phone does not ask again after a restart for what its user already answered.
+ */
+export function keepPermissionStatuses(channel: PermissionsChannel, storage: Pick<Storage, 'getItem' | 'setItem'>): void {
+  const store: PermissionStatusStore = {
+    load: () => {
+      try {
+        const kept: unknown = JSON.parse(storage.getItem(KEPT_STATUSES_KEY) ?? '{}')
+        if (typeof kept !== 'object' || kept === null) return {}
+        return Object.fromEntries(Object.entries(kept).filter((entry): entry is [string, string] => typeof entry[1] === 'string'))
+      } catch {
+        return {}
+      }
+    },
+    save: (statuses) => storage.setItem(KEPT_STATUSES_KEY, JSON.stringify(statuses)),
+  }
+  Object.assign(channel.statuses, store.load())
+  channel.store = store
 }

@@ -9,6 +9,7 @@ import {
   MONITOR_LC_CHANNEL,
   MONITOR_TPLINK_CHANNEL,
   NETWORK_INFO_CHANNEL,
+  PERMISSIONS_CHANNEL,
   URL_LAUNCHER_CHANNEL,
   VENDOR_CREDENTIALS_CHANNEL,
   WIFI_SETTINGS_CHANNEL,
@@ -23,7 +24,8 @@ import { kvtPushChannel } from './kvt-push-channel.ts'
 import { legacyAppDataChannel } from './legacy-app-data-channel.ts'
 import { mainChannel } from './main-channel.ts'
 import { mapViewChannel } from './map-view-channel.ts'
-import { permissionsChannel } from './permissions-channel.ts'
+import { keepPermissionStatuses, permissionsChannel } from './permissions-channel.ts'
+import type { PermissionsChannel } from './permissions-channel.ts'
 import { platformChannel } from './platform-channel.ts'
 import { secureStorageChannel } from './secure-storage-channel.ts'
 import { urlLauncherChannel } from './url-launcher-channel.ts'
@@ -204,6 +206,7 @@ export function browserSimulatedHost(): SimulatedHost {
   host.offersAlbum = true
   if (typeof window !== 'undefined') {
     host.channel<UrlLauncherChannel>(URL_LAUNCHER_CHANNEL).openWebPage = (url) => window.open(url, '_blank', 'noopener,noreferrer')
+    keepPermissionStatuses(host.channel<PermissionsChannel>(PERMISSIONS_CHANNEL), window.localStorage)
     window.kvtSimulatedHost = host
     window.__kvtSimulatedHostSetup?.(host)
   }
