@@ -21,7 +21,7 @@ import {
   submitWifi,
   walkRegistration,
 } from './support/camera-registration.ts'
-import { allowWhenAsked } from './support/permission-dialog.ts'
+import { allowWhenAsked, shown } from './support/permission-dialog.ts'
 import { SEEDED_ACCOUNTS } from './support/sign-in.ts'
 
 beforeAll(() => setBrowserArgs(FAKE_CAMERA))
@@ -37,10 +37,11 @@ async function provisionEzviz(page: Page, serial: string, shotName: string, pass
   await submitWifi(page, password, shotName)
   await page.locator('[data-key="registration.hikEzviz.page"]').waitFor()
   await joinCloud(serial)
-  await allowWhenAsked(page)
+  const online = page.locator(`${PAGE} [data-key="registration.hikEzviz.online"]`)
+  await allowWhenAsked(page, shown(online), ONLINE_MS)
   await waitForAnimationsToEnd(page)
   await page.screenshot(shot(`${shotName}-hotspot-page`))
-  await page.locator(`${PAGE} [data-key="registration.hikEzviz.online"]`).waitFor({ timeout: ONLINE_MS })
+  await online.waitFor({ timeout: ONLINE_MS })
   await page.locator(`${PAGE} [data-key="registration.provisioningNext"]`).tap()
 }
 

@@ -6,6 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeBrowser, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import {
   FAKE_CAMERA,
+  ONLINE_MS,
+  PROVISIONING_NEXT_ENABLED,
   WALK_BUDGET_MS,
   continueWhenOnline,
   identify,
@@ -16,7 +18,7 @@ import {
   submitWifi,
   walkRegistration,
 } from './support/camera-registration.ts'
-import { allowWhenAsked } from './support/permission-dialog.ts'
+import { allowWhenAsked, shown } from './support/permission-dialog.ts'
 import { SEEDED_ACCOUNTS } from './support/sign-in.ts'
 
 beforeAll(() => setBrowserArgs(FAKE_CAMERA))
@@ -31,7 +33,7 @@ describe('a Hikvision camera as the administrator', () => {
       await submitWifi(page, 'store-pass-3')
       await page.locator('[data-key="registration.hikEzviz.page"]').waitFor()
       await joinCloud('HKWALK541')
-      await allowWhenAsked(page)
+      await allowWhenAsked(page, shown(page.locator(PROVISIONING_NEXT_ENABLED)), ONLINE_MS)
       await waitForAnimationsToEnd(page)
       await page.screenshot(shot('hikvision-hotspot-page'))
       await continueWhenOnline(page, 'hikvision')

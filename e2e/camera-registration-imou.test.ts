@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, it } from 'vitest'
 import { closeBrowser, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import {
   FAKE_CAMERA,
+  ONLINE_MS,
+  PROVISIONING_NEXT_ENABLED,
   WALK_BUDGET_MS,
   continueWhenOnline,
   identify,
@@ -15,7 +17,7 @@ import {
   submitWifi,
   walkRegistration,
 } from './support/camera-registration.ts'
-import { allowWhenAsked } from './support/permission-dialog.ts'
+import { allowWhenAsked, shown } from './support/permission-dialog.ts'
 import { SEEDED_ACCOUNTS } from './support/sign-in.ts'
 
 beforeAll(() => setBrowserArgs(FAKE_CAMERA))
@@ -32,7 +34,7 @@ describe('an Imou camera as the administrator', () => {
       await submitWifi(page, 'store-pass-2')
       await page.locator('[data-key="registration.lechange.page"]').waitFor()
       await joinCloud('6J0SECT00000531')
-      await allowWhenAsked(page)
+      await allowWhenAsked(page, shown(page.locator(PROVISIONING_NEXT_ENABLED)), ONLINE_MS)
       await waitForAnimationsToEnd(page)
       await page.screenshot(shot('imou-page'))
       await continueWhenOnline(page, 'imou')

@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core'
 
 import { CAMERA_DEMO_STORE_ID } from '../devserver/seed-camera.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
-import { allowWhenAsked } from './support/permission-dialog.ts'
+import { allowWhenAsked, wifiNameFilled } from './support/permission-dialog.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
 
@@ -120,8 +120,8 @@ describe('the provisioning sheets', () => {
       await openOnlineHistory(page)
 
       await page.locator(`${STATUS} [data-key="monitor-status-reconfigure"]`).tap()
-      await allowWhenAsked(page)
       const wifi = page.locator(WIFI_SHEET)
+      await allowWhenAsked(page, wifiNameFilled(wifi))
       await expect.poll(() => wifi.locator('[data-key="registration.hotspotWifiName"] input').inputValue()).toBe('Store-WiFi')
       await expect(wifi.locator('[data-key="registration.hotspotSubmit"]').isDisabled()).resolves.toBe(true)
       await wifi.locator('[data-key="registration.hotspotWifiPassword"] input').fill('store-pass-1')
@@ -137,7 +137,7 @@ describe('the provisioning sheets', () => {
       await progress.waitFor({ state: 'detached' })
 
       await page.locator(`${STATUS} [data-key="monitor-status-reconfigure"]`).tap()
-      await allowWhenAsked(page)
+      await allowWhenAsked(page, wifiNameFilled(page.locator(WIFI_SHEET)))
       await expect.poll(() => page.locator(`${WIFI_SHEET} [data-key="registration.hotspotWifiPassword"] input`).inputValue()).toBe('store-pass-1')
     } finally {
       await session.close()

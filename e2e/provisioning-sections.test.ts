@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
-import { allowWhenAsked } from './support/permission-dialog.ts'
+import { allowWhenAsked, shown, wifiNameFilled } from './support/permission-dialog.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openRegistrationFromStore, REGISTRATION_PERMISSIONS } from './support/store-registration.ts'
@@ -56,16 +56,17 @@ describe('the provisioning sections', () => {
       await page.locator('[data-key="registration.provisioningState.confirm"]').tap()
       const wifi = page.locator('[data-key="wifi-credentials-sheet"]')
       await wifi.waitFor()
-      await allowWhenAsked(page)
+      await allowWhenAsked(page, wifiNameFilled(wifi))
       await wifi.locator('[data-key="registration.hotspotWifiName"] input').fill('Store-WiFi')
       await wifi.locator('[data-key="registration.hotspotWifiPassword"] input').fill('store-pass-1')
       await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()
       const hotspot = page.locator('[data-key="registration.hikEzviz.page"]')
       await hotspot.waitFor()
-      await allowWhenAsked(page)
+      const online = page.locator(`${PAGE} [data-key="registration.hikEzviz.online"]`)
+      await allowWhenAsked(page, shown(online), 40_000)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('hikvision-hotspot-page'))
-      await page.locator(`${PAGE} [data-key="registration.hikEzviz.online"]`).waitFor({ timeout: 40_000 })
+      await online.waitFor({ timeout: 40_000 })
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('hikvision-online'))
       expect(session.pageErrors).toEqual([])

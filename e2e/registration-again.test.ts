@@ -11,7 +11,7 @@ import type { PlatformChannel } from '@foundation/host/simulated/platform-channe
 import { callControl } from '../devserver/control-client.ts'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
-import { allowWhenAsked } from './support/permission-dialog.ts'
+import { allowWhenAsked, wifiNameFilled } from './support/permission-dialog.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { REGISTRATION_PERMISSIONS } from './support/store-registration.ts'
@@ -100,7 +100,7 @@ describe('a 2.4 GHz-only camera', () => {
       await page.locator('[data-key="registration.provisioningState.confirm"]').tap()
       const wifi = page.locator('[data-key="wifi-credentials-sheet"]')
       await wifi.waitFor()
-      await allowWhenAsked(page)
+      await allowWhenAsked(page, wifiNameFilled(wifi))
       await wifi.locator('.wifi-sheet__notice', { hasText: '该设备不支持 5 GHz Wi-Fi' }).waitFor()
       await wifi.locator('[data-key="registration.hotspotWifiName"] input').fill('Office-5G')
       await wifi.locator('[data-key="registration.hotspotWifiPassword"] input').fill('office-pass-1')

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core'
 
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
-import { allowWhenAsked } from './support/permission-dialog.ts'
+import { allowWhenAsked, wifiNameFilled } from './support/permission-dialog.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { REGISTRATION_PERMISSIONS } from './support/store-registration.ts'
@@ -78,7 +78,7 @@ describe('the soft-AP start of the provisioning section', () => {
       await page.locator('[data-key="registration.provisioningState.confirm"]').tap()
       const wifi = page.locator('[data-key="wifi-credentials-sheet"]')
       await wifi.waitFor()
-      await allowWhenAsked(page)
+      await allowWhenAsked(page, wifiNameFilled(wifi))
       await wifi.locator('[data-key="registration.hotspotWifiName"] input').fill('Store-WiFi')
       await wifi.locator('[data-key="registration.hotspotWifiPassword"] input').fill('store-pass-1')
       await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()

@@ -14,7 +14,7 @@ import { callControl } from '../../devserver/control-client.ts'
 import { openApp, waitForAnimationsToEnd } from './browser.ts'
 import type { AppSession } from './browser.ts'
 import { openHomeMenu } from './home-menu.ts'
-import { allowWhenAsked } from './permission-dialog.ts'
+import { allowWhenAsked, wifiNameFilled } from './permission-dialog.ts'
 import { pickLabelInScannerAlbum } from './scanner-album.ts'
 import { signIn } from './sign-in.ts'
 import type { LoginCredentials } from './sign-in.ts'
@@ -100,7 +100,7 @@ export async function submitWifi(page: Page, password: string | { remembered: st
     await indicator.tap()
   }
   await wifi.waitFor({ timeout: PAGE_MS })
-  await allowWhenAsked(page)
+  await allowWhenAsked(page, wifiNameFilled(wifi))
   await expect.poll(() => wifi.locator('[data-key="registration.hotspotWifiName"] input').inputValue()).toBe('Store-WiFi')
   const passwordField = wifi.locator('[data-key="registration.hotspotWifiPassword"] input')
   if (typeof password === 'string') await passwordField.fill(password)
@@ -113,8 +113,11 @@ export async function submitWifi(page: Page, password: string | { remembered: st
 }
 
 /** Waits until the provisioning stage lets the installer go on, then goes on. */
+/** The provisioning's next step, offered once the camera is online. */
+export const PROVISIONING_NEXT_ENABLED = `${PAGE} [data-key="registration.provisioningNext"]:not([disabled])`
+
 export async function continueWhenOnline(page: Page, shotName: string): Promise<void> {
-  await page.locator(`${PAGE} [data-key="registration.provisioningNext"]:not([disabled])`).waitFor({ timeout: ONLINE_MS })
+  await page.locator(PROVISIONING_NEXT_ENABLED).waitFor({ timeout: ONLINE_MS })
   await waitForAnimationsToEnd(page)
   await page.screenshot(shot(`${shotName}-online`))
   await page.locator(`${PAGE} [data-key="registration.provisioningNext"]`).tap()

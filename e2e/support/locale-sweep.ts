@@ -14,7 +14,7 @@ import { WALK_MS } from './budgets.ts'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './browser.ts'
 import type { AppSession } from './browser.ts'
 import { openHomeMenu } from './home-menu.ts'
-import { allowWhenAsked } from './permission-dialog.ts'
+import { allowWhenAsked, wifiNameFilled } from './permission-dialog.ts'
 import { pickLabelInScannerAlbum } from './scanner-album.ts'
 import { reachLoginPage, SEEDED_ACCOUNTS, signIn } from './sign-in.ts'
 import type { LoginCredentials } from './sign-in.ts'
@@ -299,7 +299,7 @@ export function sweepLocale(code: LocaleCode): void {
           await page.locator('[data-key="registration.provisioningState.confirm"]').tap()
           const wifi = page.locator('[data-key="wifi-credentials-sheet"]')
           await wifi.waitFor()
-          await allowWhenAsked(page)
+          await allowWhenAsked(page, wifiNameFilled(wifi))
           await look('registration-hotspot-wifi')
           await wifi.locator('[data-key="registration.hotspotWifiName"] input').fill('Store-WiFi')
           await wifi.locator('[data-key="registration.hotspotWifiPassword"] input').fill('store-pass-1')
