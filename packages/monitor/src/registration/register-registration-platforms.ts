@@ -7,7 +7,6 @@ import { HttpClient } from '@foundation/core/http/http-client.ts'
 import { find, findOrNull, isRegistered, put, remove } from '@foundation/core/locator.ts'
 import { firstPageShown } from '@foundation/core/navigation/first-page.ts'
 
-import { loadRegistrationErrorCodes } from '../errors/registration-error-codes.ts'
 import { HostWifiInfoService, WifiInfoService } from '../provisioning/wifi-info-service.ts'
 import { VendorAccountKindsProvider } from '../session-bindings.ts'
 import type { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
@@ -28,6 +27,10 @@ import { RegistrationTutorialProvider } from './registration-tutorial-provider.t
 import { loadMonitorRegisterRulesAsset, RegistrationRulesProvider } from './registration-rules-provider.ts'
 
 export { PLATFORM_DESCRIPTORS } from './registration-platform-entries.ts'
+
+// The native error texts, with the code that reads them, load only once something may fail.
+const loadNativeErrorTexts = (): Promise<void> =>
+  import('../errors/registration-error-codes.ts').then((module) => module.loadRegistrationErrorCodes())
 
 interface PlatformRow {
   readonly descriptor: PlatformWorkflowDescriptor
@@ -67,7 +70,7 @@ export function loadRegistrationWorkflows(): Promise<void> {
   const registry = find(RegistrationWorkflowRegistry)
   let load = workflowLoads.get(registry)
   if (!load) {
-    load = Promise.all([registrationRepo(), loadRegistrationErrorCodes().catch(() => undefined)])
+    load = Promise.all([registrationRepo(), loadNativeErrorTexts().catch(() => undefined)])
       .then(() => import('./registration-platform-workflows.ts'))
       .then((module) => module.attachRegistrationWorkflows())
     load.catch(() => workflowLoads.delete(registry))
@@ -79,7 +82,7 @@ export function loadRegistrationWorkflows(): Promise<void> {
 /** Registers what device registration needs; services registered before are kept, the REST client is replaced. */
 export function registerRegistrationPlatforms(): void {
   // The native error texts are read only once a camera or a registration fails, never by the first page.
-  void firstPageShown.then(loadRegistrationErrorCodes)
+  void firstPageShown.then(loadNativeErrorTexts)
   remove(MonitorRegistrationClient)
   put(MonitorRegistrationClient, new MonitorRegistrationClient(HttpClient.require()), { permanent: true })
   if (!isRegistered(RegistrationHistoryService)) {

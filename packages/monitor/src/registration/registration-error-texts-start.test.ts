@@ -20,7 +20,8 @@ afterEach(() => {
 describe('the native error texts of the camera start-up', () => {
   it('load once the first page has drawn, not while the start-up runs', async () => {
     registerRegistrationPlatforms()
-    // A load the start-up began would have installed the texts once the asset's own import has settled.
+    // A load the start-up began would have installed the texts once the loader's and the asset's imports have settled.
+    await import('../errors/registration-error-codes.ts')
     await import('../../assets/config/registration_error_codes.json')
     await Promise.resolve()
     expect(lookupNativeErrorEntry('HK', '20010')).toBeUndefined()
