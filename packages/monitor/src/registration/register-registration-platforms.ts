@@ -5,8 +5,8 @@
 import { currentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import { HttpClient } from '@foundation/core/http/http-client.ts'
 import { find, findOrNull, isRegistered, put, remove } from '@foundation/core/locator.ts'
+import { firstPageShown } from '@foundation/core/navigation/first-page.ts'
 
-import { loadRegistrationErrorCodes } from '../errors/registration-error-codes.ts'
 import { HostWifiInfoService, WifiInfoService } from '../provisioning/wifi-info-service.ts'
 import { VendorAccountKindsProvider } from '../session-bindings.ts'
 import type { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
@@ -27,6 +27,10 @@ import { RegistrationTutorialProvider } from './registration-tutorial-provider.t
 import { loadMonitorRegisterRulesAsset, RegistrationRulesProvider } from './registration-rules-provider.ts'
 
 export { PLATFORM_DESCRIPTORS } from './registration-platform-entries.ts'
+
+// The native error texts, with the code that reads them, load only once something may fail.
+const loadNativeErrorTexts = (): Promise<void> =>
+  import('../errors/registration-error-codes.ts').then((module) => module.loadRegistrationErrorCodes())
 
 interface PlatformRow {
   readonly descriptor: PlatformWorkflowDescriptor
@@ -58,14 +62,15 @@ export function registrationRepo(): Promise<MonitorRegistrationRepo> {
 const workflowLoads = new WeakMap<RegistrationWorkflowRegistry, Promise<void>>()
 
 /**
- * Loads the registration repository and the registered table's adapters, device handlers and workflows once per table; a registration awaits it
- * before it resolves a workflow. A failed load is tried again on the next call.
+ * Loads the registration repository, the native error texts and the registered table's adapters, device handlers and
+ * workflows once per table; a registration awaits it before it resolves a workflow. A failed load is tried again on the
+ * next call; texts that fail to load leave the codes as they are.
  */
 export function loadRegistrationWorkflows(): Promise<void> {
   const registry = find(RegistrationWorkflowRegistry)
   let load = workflowLoads.get(registry)
   if (!load) {
-    load = registrationRepo()
+    load = Promise.all([registrationRepo(), loadNativeErrorTexts().catch(() => undefined)])
       .then(() => import('./registration-platform-workflows.ts'))
       .then((module) => module.attachRegistrationWorkflows())
     load.catch(() => workflowLoads.delete(registry))
@@ -76,7 +81,8 @@ export function loadRegistrationWorkflows(): Promise<void> {
 
 /** Registers what device registration needs; services registered before are kept, the REST client is replaced. */
 export function registerRegistrationPlatforms(): void {
-  void loadRegistrationErrorCodes()
+  // The native error texts are read only once a camera or a registration fails, never by the first page.
+  void firstPageShown.then(loadNativeErrorTexts)
   remove(MonitorRegistrationClient)
   put(MonitorRegistrationClient, new MonitorRegistrationClient(HttpClient.require()), { permanent: true })
   if (!isRegistered(RegistrationHistoryService)) {

@@ -1,11 +1,10 @@
 // The client's transport, with the HTTP exchange of the sign-in paths logged stage by stage and its body bytes counted.
 
-import axios from 'axios'
-import type { AxiosProgressEvent, AxiosResponse } from 'axios'
-
 import { runtimeTypeName } from '../time-limit.ts'
 import { requestPath } from './request-options.ts'
 import { extraText, networkTraceOf } from './trace-context-interceptor.ts'
+import { WireFailure } from './fetch-transport.ts'
+import type { WireResponse } from './fetch-transport.ts'
 import type { HttpTransport, TransportCall } from './transport-client.ts'
 
 interface Moment {
@@ -30,7 +29,7 @@ interface BodyOutcome {
   readonly streamError: unknown
 }
 
-// axios hands the body over whole once it has arrived, and the decoder reads it from there: the body's lines are written
+// The wire hands the body over whole once it has arrived, and the decoder reads it from there: the body's lines are written
 // when the decoder takes the body, each with the moment its bytes arrived.
 class ExchangeTrace {
   private readonly startedAt = performance.now()
@@ -119,24 +118,24 @@ export class AuthTraceTransformer {
     const exchange = new ExchangeTrace(call, prefix, this.info)
     const start = exchange.now()
     this.info(`${prefix} stage=REQUEST_DISPATCHED wallTimeMs=${start.wallTimeMs}`)
-    const onDownloadProgress = call.config.onDownloadProgress
+    const onChunk = call.wire.onChunk
     const counted: TransportCall = {
       options,
-      config: {
-        ...call.config,
-        onDownloadProgress: (event: AxiosProgressEvent) => {
-          exchange.chunk(event.bytes)
-          onDownloadProgress?.(event)
+      wire: {
+        ...call.wire,
+        onChunk: (bytes) => {
+          exchange.chunk(bytes)
+          onChunk?.(bytes)
         },
       },
       receivedBytes: undefined,
       onBodyRead: undefined,
     }
-    let response: AxiosResponse<unknown>
+    let response: WireResponse
     try {
       response = await this.defaultTransport(counted)
     } catch (error) {
-      const failed = axios.isAxiosError(error) ? error.response : undefined
+      const failed = error instanceof WireFailure ? error.response : undefined
       if (failed) {
         // A success status that still failed broke off in the body; any other status is a whole answer.
         const brokeOff = failed.status >= 200 && failed.status <= 299

@@ -1,5 +1,5 @@
-// The axios adapters every request names: XMLHttpRequest in the WebView and the browser, Node's in the tests. The
-// browser bundle leaves axios's fetch adapter out, so no request may fall back on it.
+// The axios adapters every object-storage request names (uploads report their progress): XMLHttpRequest in the WebView
+// and the browser, Node's in the tests. The browser bundle leaves axios's fetch adapter out, so none may fall back on it.
 
 import type { AxiosRequestConfig } from 'axios'
 

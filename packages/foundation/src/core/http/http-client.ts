@@ -16,7 +16,7 @@ import { RequestLogger } from './request-logger.ts'
 import { RequestRecorder } from './request-recorder.ts'
 import { TraceContextInterceptor } from './trace-context-interceptor.ts'
 import { SYNC_DECODE_PATHS, TracingJsonTransformer } from './tracing-json-transformer.ts'
-import { axiosTransport, jsonDecoder, TransportClient } from './transport-client.ts'
+import { jsonDecoder, TransportClient, wireTransport } from './transport-client.ts'
 
 export const HTTP_CLIENT_NOT_INITIALIZED = 'HttpClient not initialized. Call HttpClient.init() first.'
 
@@ -118,8 +118,8 @@ export const HttpClient = {
     const decoder = new TracingJsonTransformer(jsonDecoder, tracePaths, new Set(options.syncDecodePaths ?? SYNC_DECODE_PATHS))
     const transport =
       options.requestLogEnabled && tracePaths.size > 0
-        ? new AuthTraceTransformer(axiosTransport, tracePaths, generation, (line) => logger().info(line)).transport
-        : axiosTransport
+        ? new AuthTraceTransformer(wireTransport, tracePaths, generation, (line) => logger().info(line)).transport
+        : wireTransport
     const chain: HttpInterceptor[] = [
       new ClientHeaderInterceptor(values),
       cache,

@@ -87,7 +87,7 @@ function headerValues(options: RequestOptions, lowerName: string): string[] {
     .map(([, value]) => String(value))
 }
 
-/** The content type the request goes out with; axios sends maps and lists as JSON when none is set. */
+/** The content type the request goes out with; the client sends maps and lists as JSON when none is set. */
 function effectiveContentType(options: RequestOptions): string | undefined {
   const declared = headerValues(options, 'content-type')[0]
   if (declared !== undefined) return declared

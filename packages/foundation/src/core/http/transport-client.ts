@@ -1,15 +1,13 @@
-// One HTTP client: base options, the interceptor chain and a forced close, over axios.
+// One HTTP client: base options, the interceptor chain and a forced close, over fetch.
 
-import axios from 'axios'
-import type { AxiosError, AxiosRequestConfig, AxiosResponse } from 'axios'
-
-import { AXIOS_ADAPTERS } from './axios-adapters.ts'
+import { fetchWire, WireFailure } from './fetch-transport.ts'
+import type { WireRequest, WireResponse } from './fetch-transport.ts'
 import type { HttpInterceptor } from './interceptor.ts'
 import { decodeJson } from './json-decode.ts'
 import { encodeJsonBody, holdsExactNumber } from './json-encode.ts'
 import { addressForLog, fullUri, withExtras } from './request-options.ts'
 import type { HttpMethod, HttpResponse, RequestExtras, RequestOptions, ResponseKind } from './request-options.ts'
-import { TransportError, transportErrorKind } from './transport-error.ts'
+import { TransportError } from './transport-error.ts'
 import type { CancelToken } from './cancel-token.ts'
 import type { AuthTrace } from '../session/auth-trace.ts'
 
@@ -32,26 +30,18 @@ export interface EndpointRequest {
   readonly trace?: AuthTrace | undefined
 }
 
-function headerMap(headers: AxiosResponse['headers'] | undefined): Record<string, string> {
-  const result: Record<string, string> = {}
-  for (const [key, value] of Object.entries(headers ?? {})) {
-    if (value !== undefined && value !== null) result[key.toLowerCase()] = String(value)
-  }
-  return result
-}
-
-/** One exchange as the transport sees it: the request, its axios configuration and what the transport measured. */
+/** One exchange as the transport sees it: the request, what goes on the wire and what the transport measured. */
 export interface TransportCall {
   readonly options: RequestOptions
-  readonly config: AxiosRequestConfig
+  readonly wire: WireRequest
   /** Body bytes received, set only by a transport that counts them, once the body has been read. */
   receivedBytes: number | undefined
   /** Set by a transport that follows the body; runs once, when the body is read (by the decoder, or after the answer). */
   onBodyRead: (() => void) | undefined
 }
 
-/** Sends one request; rejects with the underlying client's error. */
-export type HttpTransport = (call: TransportCall) => Promise<AxiosResponse<unknown>>
+/** Sends one request; rejects with a `WireFailure`. */
+export type HttpTransport = (call: TransportCall) => Promise<WireResponse>
 
 /** A response body as the decoder gets it: taking its text is the moment the body is read. */
 export interface ResponseBody {
@@ -63,8 +53,8 @@ export interface ResponseBody {
 /** Decodes the JSON body of a request's response. */
 export type ResponseDecoder = (body: ResponseBody, options: RequestOptions) => unknown
 
-/** The plain transport: axios as configured. */
-export const axiosTransport: HttpTransport = (call) => axios.request<unknown>(call.config)
+/** The plain transport: the request on the wire as it stands. */
+export const wireTransport: HttpTransport = (call) => fetchWire(call.wire)
 
 /** The plain decoder: JSON with big integers kept as text. */
 export const jsonDecoder: ResponseDecoder = (body) => decodeJson(body.text())
@@ -74,10 +64,34 @@ export interface TransportClientIo {
   readonly decoder?: ResponseDecoder
 }
 
-// A body holding exact numbers is written here, as axios would write it through JSON.stringify and lose their digits.
-function requestPayload(options: RequestOptions): Pick<AxiosRequestConfig, 'headers' | 'data'> {
-  if (!holdsExactNumber(options.body)) return { headers: { ...options.headers }, data: options.body }
-  return { headers: { 'Content-Type': 'application/json', ...options.headers }, data: encodeJsonBody(options.body) }
+const DEFAULT_ACCEPT = 'application/json, text/plain, */*'
+
+function isSentAsIs(body: unknown): body is BodyInit {
+  return (
+    typeof body === 'string' ||
+    body instanceof ArrayBuffer ||
+    ArrayBuffer.isView(body) ||
+    body instanceof Blob ||
+    body instanceof FormData ||
+    body instanceof URLSearchParams ||
+    body instanceof ReadableStream
+  )
+}
+
+function hasHeader(headers: Readonly<Record<string, string>>, lowerName: string): boolean {
+  return Object.keys(headers).some((name) => name.toLowerCase() === lowerName)
+}
+
+// Maps and lists go out as JSON unless a content type says otherwise; a body holding exact numbers keeps their digits,
+// which JSON.stringify would lose. Text, bytes and forms go out as they are, typed by the platform when untyped.
+function requestPayload(options: RequestOptions): Pick<WireRequest, 'headers' | 'body'> {
+  const headers: Record<string, string> = hasHeader(options.headers, 'accept') ? { ...options.headers } : { Accept: DEFAULT_ACCEPT, ...options.headers }
+  const body = options.body
+  if (body === undefined || body === null) return { headers, body: undefined }
+  if (isSentAsIs(body)) return { headers, body }
+  if (typeof body === 'number' || typeof body === 'boolean') return { headers, body: String(body) }
+  const typed = hasHeader(headers, 'content-type') ? headers : { ...headers, 'Content-Type': 'application/json' }
+  return { headers: typed, body: holdsExactNumber(body) ? encodeJsonBody(body) : JSON.stringify(body) }
 }
 
 function readBody(call: TransportCall): void {
@@ -122,7 +136,7 @@ export class TransportClient {
     private readonly interceptors: readonly HttpInterceptor[],
     io: TransportClientIo = {},
   ) {
-    this.transport = io.transport ?? axiosTransport
+    this.transport = io.transport ?? wireTransport
     this.decoder = io.decoder ?? jsonDecoder
   }
 
@@ -186,17 +200,13 @@ export class TransportClient {
     const signals = options.cancelToken ? [controller.signal, options.cancelToken.signal] : [controller.signal]
     const call: TransportCall = {
       options,
-      config: {
+      wire: {
         url,
         method: options.method,
-        adapter: AXIOS_ADAPTERS,
         ...requestPayload(options),
-        timeout: options.receiveTimeoutMs,
+        timeoutMs: options.receiveTimeoutMs,
         signal: AbortSignal.any(signals),
         responseType: options.responseType === 'bytes' ? 'arraybuffer' : 'text',
-        transformResponse: [(data: unknown) => data],
-        validateStatus: (status) => status >= 200 && status < 300,
-        transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
       },
       receivedBytes: undefined,
       onBodyRead: undefined,
@@ -213,14 +223,14 @@ export class TransportClient {
     }
   }
 
-  private toResponse(call: TransportCall, raw: AxiosResponse<unknown>): HttpResponse {
+  private toResponse(call: TransportCall, raw: WireResponse): HttpResponse {
     const data = decodeBody(raw.data, call, this.decoder)
-    return { options: measuredOptions(call), status: raw.status, statusText: raw.statusText, headers: headerMap(raw.headers), data }
+    return { options: measuredOptions(call), status: raw.status, statusText: raw.statusText, headers: { ...raw.headers }, data }
   }
 
   // The message goes into logs, so it names the address without the query.
   private toTransportError(call: TransportCall, error: unknown): TransportError {
-    const failed = axios.isAxiosError(error) ? (error as AxiosError<unknown>).response : undefined
+    const failed = error instanceof WireFailure ? error.response : undefined
     let response: HttpResponse | undefined
     if (failed) {
       let data: unknown
@@ -229,12 +239,12 @@ export class TransportClient {
       } catch {
         data = failed.data
       }
-      response = { ...this.toResponse(call, { ...failed, data: undefined }), data }
+      response = { ...this.toResponse(call, { ...failed, data: '' }), data }
     }
     readBody(call)
     const options = measuredOptions(call)
-    if (!axios.isAxiosError(error)) return new TransportError('unknown', options, undefined, String(error), error)
-    const kind = transportErrorKind(error as AxiosError<unknown>, response?.status)
+    if (!(error instanceof WireFailure)) return new TransportError('unknown', options, undefined, String(error), error)
+    const kind = error.kind
     const status = response ? ` [${response.status}]` : ''
     return new TransportError(kind, options, response, `${kind}${status}: ${addressForLog(options)}`, error)
   }
