@@ -10,6 +10,7 @@ import { DiagnosticsCollector } from '@foundation/core/diagnostics/diagnostics-c
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
+import { preloadBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
 
 import { clampDebugButtonPosition, droppedDebugButtonPosition } from './debug-button-position.ts'
 
@@ -17,6 +18,12 @@ const AREA_WIDTH = 390
 const AREA_HEIGHT = 844
 
 let view: VueWrapper | undefined
+
+// The host loads its button lazily, and the button its panel; their first import is no part of a test's waits.
+preloadBeforeAll(
+  () => import('./FloatingDebugButton.vue'),
+  () => import('./DiagnosticsPanel.vue'),
+)
 
 function entry(): HTMLElement | null {
   return document.querySelector<HTMLElement>('[data-key="debug-panel-entry"]')
