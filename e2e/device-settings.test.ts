@@ -15,7 +15,7 @@ import { CAMERA_DEMO_STORE_ID } from '../devserver/seed-camera.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import { allowWhenAsked, wifiNameFilled } from './support/permission-dialog.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { openStoreTabPastGuide } from './support/store-tab.ts'
+import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
 
 afterAll(closeBrowser)
 
@@ -43,11 +43,7 @@ async function openSettingsOf(page: Page, name: string): Promise<void> {
 
 /** Opens the demo store's live page from its card's cashier camera; the settings then open from the device list. */
 async function openLivePage(page: Page): Promise<void> {
-  const tab = page.locator('.main-tab__page[data-tab="store"]')
-  const search = tab.locator('[data-key="store-search-bar"] input')
-  await search.tap()
-  await search.fill('北京人民路')
-  await search.press('Enter')
+  const tab = await searchStoreTab(page, '北京人民路')
   await tab.locator('[data-key="store-card-surface"]', { hasText: STORE_NAME }).first().locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
   await page.locator(LIVE).waitFor()
 }
@@ -94,11 +90,7 @@ describe('the registration success page', () => {
 })
 
 async function openOnlineHistory(page: Page): Promise<void> {
-  const tab = page.locator('.main-tab__page[data-tab="store"]')
-  const search = tab.locator('[data-key="store-search-bar"] input')
-  await search.tap()
-  await search.fill('北京人民路')
-  await search.press('Enter')
+  const tab = await searchStoreTab(page, '北京人民路')
   await tab.locator('[data-key="store-card-surface"]', { hasText: STORE_NAME }).first().locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
   await page.locator(LIVE).waitFor()
   const row = page.locator(`${LIVE} [data-testid="live-channel-row"]`, { hasText: '私有云走廊' }).first()

@@ -7,7 +7,7 @@ import type { Locator } from 'playwright-core'
 import { FONT_SIZE_KEY } from '@foundation/core/storage/storage-keys.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { openStoreTabPastGuide } from './support/store-tab.ts'
+import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
 
 afterAll(closeBrowser)
 
@@ -61,11 +61,7 @@ describe('the largest font size', () => {
 
       // The store page: the title bar holds its two lines, each tab its label and the sample's line plus 16.
       await openStoreTabPastGuide(page)
-      const tab = page.locator('.main-tab__page[data-tab="store"]')
-      const search = tab.locator('[data-key="store-search-bar"] input')
-      await search.tap()
-      await search.fill('详情示范店')
-      await search.press('Enter')
+      const tab = await searchStoreTab(page, '详情示范店')
       const card = tab.locator('[data-key="store-card-surface"]', { hasText: '详情示范店' }).first()
       await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
       await card.tap({ position: { x: 40, y: 24 } })

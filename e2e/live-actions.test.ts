@@ -15,6 +15,7 @@ import { callControl } from '../devserver/control-client.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import { tapPlayerControl } from './support/player-controls.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { searchStoreTab } from './support/store-tab.ts'
 
 afterAll(closeBrowser)
 beforeEach(emptyDemoStoreLibrary)
@@ -66,11 +67,7 @@ describe('the live actions of the store live page', () => {
 
       // The demo store's card in the store tab, and its cashier camera.
       await page.locator('.van-tabbar-item[data-tab="store"]').tap()
-      const tab = page.locator('.main-tab__page[data-tab="store"]')
-      const search = tab.locator('[data-key="store-search-bar"] input')
-      await search.tap()
-      await search.fill('北京人民路')
-      await search.press('Enter')
+      const tab = await searchStoreTab(page, '北京人民路')
       const card = tab.locator('[data-key="store-card-surface"]', { hasText: '北京人民路店' }).first()
       await card.waitFor()
       await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
@@ -196,11 +193,7 @@ describe('the store capture library', () => {
       await waitForHooks(session)
       await page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
       await page.locator('.van-tabbar-item[data-tab="store"]').tap()
-      const tab = page.locator('.main-tab__page[data-tab="store"]')
-      const search = tab.locator('[data-key="store-search-bar"] input')
-      await search.tap()
-      await search.fill('北京人民路')
-      await search.press('Enter')
+      const tab = await searchStoreTab(page, '北京人民路')
       const card = tab.locator('[data-key="store-card-surface"]', { hasText: '北京人民路店' }).first()
       await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
       await page.locator(`${LIVE} [data-testid="monitor-live-player"] canvas[data-testid="monitor-test-picture"]`).waitFor()

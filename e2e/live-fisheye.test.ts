@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { openStoreTabPastGuide } from './support/store-tab.ts'
+import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
 
 afterAll(closeBrowser)
 
@@ -34,11 +34,7 @@ describe('the live fisheye button', () => {
       })
       await signIn(session, SEEDED_ACCOUNTS.storeManager)
       await openStoreTabPastGuide(page)
-      const tab = page.locator('.main-tab__page[data-tab="store"]')
-      const search = tab.locator('[data-key="store-search-bar"] input')
-      await search.tap()
-      await search.fill('北京人民路')
-      await search.press('Enter')
+      const tab = await searchStoreTab(page, '北京人民路')
       const card = tab.locator('[data-key="store-card-surface"]', { hasText: '北京人民路店' }).first()
       // The card shows the store's first cameras only, and other tests register new ones into this store: the live
       // page, opened from a camera that always leads, lists every camera.

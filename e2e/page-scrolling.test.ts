@@ -10,7 +10,7 @@ import type { AppSession } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import type { LoginCredentials } from './support/sign-in.ts'
-import { openStoreTabPastGuide } from './support/store-tab.ts'
+import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
 import { swipe } from './support/touch.ts'
 
 afterAll(closeBrowser)
@@ -106,11 +106,7 @@ describe('long pages scroll by finger to their end', () => {
   it('every tab of the store page', async () => {
     await signedIn(SEEDED_ACCOUNTS.storeDetailManager, async (page) => {
       await openStoreTabPastGuide(page)
-      const tab = page.locator('.main-tab__page[data-tab="store"]')
-      const search = tab.locator('[data-key="store-search-bar"] input')
-      await search.tap()
-      await search.fill('详情示范店')
-      await search.press('Enter')
+      const tab = await searchStoreTab(page, '详情示范店')
       const card = tab.locator('[data-key="store-card-surface"]').first()
       await expect.poll(() => card.textContent()).toContain('详情示范店')
       await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)

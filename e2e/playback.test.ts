@@ -13,6 +13,7 @@ import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './s
 import { tapPlayerControl } from './support/player-controls.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
+import { searchStoreTab } from './support/store-tab.ts'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -72,11 +73,7 @@ describe('the store playback page', () => {
       await page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
 
       await page.locator('.van-tabbar-item[data-tab="store"]').tap()
-      const tab = page.locator('.main-tab__page[data-tab="store"]')
-      const search = tab.locator('[data-key="store-search-bar"] input')
-      await search.tap()
-      await search.fill('北京文化路')
-      await search.press('Enter')
+      const tab = await searchStoreTab(page, '北京文化路')
       const card = tab.locator('[data-key="store-card-surface"]', { hasText: '北京文化路店' }).first()
       await card.waitFor()
       await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { openStoreTabPastGuide } from './support/store-tab.ts'
+import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
 
 afterAll(closeBrowser)
 
@@ -19,11 +19,7 @@ describe('the store page camera rows', () => {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.camera)
       await openStoreTabPastGuide(page)
-      const tab = page.locator('.main-tab__page[data-tab="store"]')
-      const search = tab.locator('[data-key="store-search-bar"] input')
-      await search.tap()
-      await search.fill('北京人民路')
-      await search.press('Enter')
+      const tab = await searchStoreTab(page, '北京人民路')
       const card = tab.locator('[data-key="store-card-surface"]', { hasText: '北京人民路店' }).first()
       await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
       // The card's middle holds its camera chips, which open live video: the store opens from its title.

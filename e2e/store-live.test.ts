@@ -10,7 +10,7 @@ import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-ca
 import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { tapPlayerControl } from './support/player-controls.ts'
-import { openStoreTabPastGuide } from './support/store-tab.ts'
+import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
 
 afterAll(closeBrowser)
 
@@ -46,11 +46,7 @@ describe('the store live page', () => {
       await signIn(session, SEEDED_ACCOUNTS.camera)
       // The demo store's card in the store tab, and its cashier camera.
       await openStoreTabPastGuide(page)
-      const tab = page.locator('.main-tab__page[data-tab="store"]')
-      const search = tab.locator('[data-key="store-search-bar"] input')
-      await search.tap()
-      await search.fill('北京人民路')
-      await search.press('Enter')
+      const tab = await searchStoreTab(page, '北京人民路')
       const card = tab.locator('[data-key="store-card-surface"]', { hasText: STORE_NAME }).first()
       await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
       await page.locator(LIVE).waitFor()

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 
 import { closeBrowser, openApp } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { openStoreTabPastGuide } from './support/store-tab.ts'
+import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
 
 afterAll(closeBrowser)
 
@@ -19,11 +19,7 @@ describe("the store page's work orders", () => {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.storeDetailManager)
       await openStoreTabPastGuide(page)
-      const tab = page.locator('.main-tab__page[data-tab="store"]')
-      const search = tab.locator('[data-key="store-search-bar"] input')
-      await search.tap()
-      await search.fill('详情示范店')
-      await search.press('Enter')
+      const tab = await searchStoreTab(page, '详情示范店')
       const card = tab.locator('[data-key="store-card-surface"]').first()
       await expect.poll(() => card.textContent()).toContain('详情示范店')
       await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)

@@ -20,7 +20,7 @@ import { reachLoginPage, SEEDED_ACCOUNTS, signIn } from './sign-in.ts'
 import type { LoginCredentials } from './sign-in.ts'
 import { waitForConsentDialog } from './splash.ts'
 import { REGISTRATION_PERMISSIONS } from './store-registration.ts'
-import { openStoreTabPastGuide } from './store-tab.ts'
+import { openStoreTabPastGuide, searchStoreTab } from './store-tab.ts'
 
 export type LocaleCode = 'zh_CN' | 'en_US' | 'vi_VN' | 'th_TH' | 'id_ID' | 'ms_MY'
 
@@ -204,11 +204,7 @@ export function sweepLocale(code: LocaleCode): void {
         SEEDED_ACCOUNTS.camera,
         async ({ page }, look) => {
           await openStoreTabPastGuide(page)
-          const tab = page.locator('.main-tab__page[data-tab="store"]')
-          const search = tab.locator('[data-key="store-search-bar"] input')
-          await search.tap()
-          await search.fill('北京人民路')
-          await search.press('Enter')
+          const tab = await searchStoreTab(page, '北京人民路')
           const card = tab.locator('[data-key="store-card-surface"]', { hasText: '北京人民路店' }).first()
           await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
           const live = page.locator('[data-route="/store/monitor/live"] [data-testid="store-live-page"]')

@@ -3,6 +3,7 @@
 
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
+import { searchStoreTab } from './store-tab.ts'
 
 /** The demo store the registration browser tests register into. */
 export const REGISTRATION_STORE = '北京人民路店'
@@ -14,11 +15,7 @@ export const STORE_DETAIL = '[data-route="/store/detail"] [data-testid="store-de
 
 /** Searches the store tab for the store and opens its detail page. */
 export async function openStoreDetail(page: Page, storeName = REGISTRATION_STORE): Promise<void> {
-  const tab = page.locator('.main-tab__page[data-tab="store"]')
-  const search = tab.locator('[data-key="store-search-bar"] input')
-  await search.tap()
-  await search.fill(storeName)
-  await search.press('Enter')
+  const tab = await searchStoreTab(page, storeName)
   await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
   await tab.locator('[data-key="store-card-surface"]', { hasText: storeName }).first().tap({ position: { x: 40, y: 24 } })
   await page.locator(STORE_DETAIL).waitFor()

@@ -1,6 +1,6 @@
 // The store tab as a first-time user meets it: its guide walks the bars and the first card before the list is free.
 
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
 /** Opens the store tab and ends its two-step first-use guide. */
 export async function openStoreTabPastGuide(page: Page): Promise<void> {
@@ -9,4 +9,14 @@ export async function openStoreTabPastGuide(page: Page): Promise<void> {
     await page.locator(`[data-key="${step}"] [data-key="coach-mark-button"]`).tap()
   }
   await page.locator('[data-key="coach-mark"]').waitFor({ state: 'detached' })
+}
+
+/** The store tab, searched for the text as a user types it; its cards then show the stores found. */
+export async function searchStoreTab(page: Page, text: string): Promise<Locator> {
+  const tab = page.locator('.main-tab__page[data-tab="store"]')
+  const search = tab.locator('[data-key="store-search-bar"] input')
+  await search.tap()
+  await search.fill(text)
+  await search.press('Enter')
+  return tab
 }

@@ -2,6 +2,7 @@
 // bytes as they arrive, a whole-exchange time limit, and every failure told apart by kind rather than by message.
 
 import type { HttpMethod } from './request-options.ts'
+import { CERTIFICATE_CODES } from './transport-error.ts'
 import type { TransportErrorKind } from './transport-error.ts'
 
 export interface WireRequest {
@@ -39,17 +40,9 @@ export class WireFailure extends Error {
   }
 }
 
-// Node's fetch names the certificate's fault in the cause of its TypeError; the WebView names none.
-const CERTIFICATE_CODES = new Set([
-  'CERT_HAS_EXPIRED',
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'ERR_TLS_CERT_ALTNAME_INVALID',
-])
-
 const isSuccess = (status: number): boolean => status >= 200 && status <= 299
 
+// Node's fetch names the certificate's fault in the cause of its TypeError; the WebView names none.
 function causeCode(error: unknown): string {
   const cause = error instanceof Error ? error.cause : undefined
   const code = typeof cause === 'object' && cause !== null && 'code' in cause ? cause.code : undefined

@@ -33,7 +33,8 @@ interface AxiosLikeError {
   response?: unknown
 }
 
-const CERTIFICATE_CODES = new Set([
+/** The codes under which Node and the transports name a certificate's fault. */
+export const CERTIFICATE_CODES: ReadonlySet<string> = new Set([
   'CERT_HAS_EXPIRED',
   'DEPTH_ZERO_SELF_SIGNED_CERT',
   'SELF_SIGNED_CERT_IN_CHAIN',
