@@ -1,5 +1,5 @@
 // The home's two prompts in Chromium: the renovation prompt never opens over a page a reminder's task opened, and
-// waits for the home to be back.
+// waits for the home to be back; a checklist task the account cannot open from the home is shown as such.
 
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -17,6 +17,7 @@ const LEARN_PAGE = '[data-route="/learn"] [data-testid="learn-page"]'
 const REMINDER = '[data-key="strong_reminder_dialog_container"]'
 // The seeded exam task of home.manager, the first row of the reminder's learning tab.
 const EXAM_TASK = '[data-key="strong_reminder_task_1790000000000800001"]'
+const CHECKLIST_TASK = '[data-key="strong_reminder_task_1790000000000800003"]'
 
 function pressBackButton(page: Page): Promise<void> {
   return page.evaluate((channel) => window.kvtSimulatedHost!.channel<PlatformChannel>(channel).pressBackButton(), PLATFORM_CHANNEL)
@@ -53,4 +54,21 @@ describe('home prompts', () => {
     }
   })
 
+  it('greys a checklist task for an account without the store checklist tab, with 立即处理 disabled', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.homeManager)
+      await page.locator(REMINDER).waitFor()
+      await page.locator('[data-key="strong_reminder_tab_storeOperations"]').tap()
+      await page.locator('[data-key="strong_reminder_tab_indicator_storeOperations"]').waitFor()
+      const task = page.locator(CHECKLIST_TASK)
+      await expect.poll(() => task.getAttribute('class')).toContain('strong-reminder__task--idle')
+      expect(await task.locator('.van-icon-arrow').count()).toBe(0)
+      expect(await page.locator('[data-key="strong_reminder_handle_now"]').isDisabled()).toBe(true)
+      await page.screenshot({ path: 'test-results/home-dialogs-checklist-task.png' })
+    } finally {
+      await session.close()
+    }
+  })
 })
