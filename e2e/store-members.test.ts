@@ -88,6 +88,15 @@ describe('store members and construction progress', () => {
 
       await list.locator('[data-key="store-member-add"]').tap()
       const form = page.locator(FORM).last()
+      // The empty form's submit looks disabled; a tap on it names the first missing field and saves nothing.
+      const submit = form.locator('[data-key="store-member-submit"]')
+      expect(await submit.getAttribute('aria-disabled')).toBe('true')
+      // The form's choices load behind a loading toast, which would replace the hint.
+      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+      await waitForAnimationsToEnd(page)
+      // It only looks disabled, which the test driver takes for a control it may not tap.
+      await submit.tap({ force: true })
+      await page.locator('.van-toast', { hasText: '请输入姓名' }).waitFor()
       await form.locator('[data-key="store-member-name-field"] input').fill('周新人')
       // Leaving a filled new member asks first; its cancel and the system back both keep the form as it was.
       const leaveDialog = page.locator('.store-member-leave-dialog')
@@ -105,10 +114,10 @@ describe('store members and construction progress', () => {
       await page.locator('[data-key="store-member-option-confirm"]').tap()
       await form.locator('[data-key="store-member-gender-field"] .form-field-row').tap()
       await page.locator('[data-key="store-member-gender-0"]').tap()
-      await expect.poll(() => form.locator('[data-key="store-member-submit"]').isDisabled()).toBe(false)
+      await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('form'))
-      await form.locator('[data-key="store-member-submit"]').tap()
+      await submit.tap()
       await expect.poll(() => list.locator('[data-key="store-member-name"]').allTextContents()).toContain('周新人')
 
       await cards.filter({ hasText: '周新人' }).tap()
