@@ -150,6 +150,14 @@ describe('store members and construction progress', () => {
       await detail.locator('.van-tab').first().tap()
       await detail.locator('[data-key="store-detail-add-progress"]').tap()
       const progress = page.locator(PROGRESS)
+      // Until every required field is filled the submit looks disabled, and a tap on it names the first one empty.
+      const progressSubmit = progress.locator('[data-key="construction-submit"]')
+      await progressSubmit.waitFor()
+      expect(await progressSubmit.getAttribute('aria-disabled')).toBe('true')
+      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+      await waitForAnimationsToEnd(page)
+      await progressSubmit.tap({ force: true })
+      await page.locator('.van-toast', { hasText: '请选择施工阶段' }).waitFor()
       await progress.locator('[data-key="construction-stage-field"] .form-field-row').tap()
       await page.locator('[data-key="construction-stage-2"]').tap()
       for (const [field, keyword] of [['foreman', '王店'], ['supervisor', '李店']] as const) {
@@ -191,7 +199,8 @@ describe('store members and construction progress', () => {
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('progress-page'))
 
-      await progress.locator('[data-key="construction-submit"]').tap()
+      await expect.poll(() => progressSubmit.getAttribute('aria-disabled')).toBe('false')
+      await progressSubmit.tap()
       const summary = detail.locator('[data-key="construction-summary-card"]')
       await summary.waitFor({ timeout: 60_000 })
       await expect.poll(() => summary.textContent()).toContain('王店长')
