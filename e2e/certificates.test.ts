@@ -188,6 +188,12 @@ describe('store certificates', () => {
     await shoot(page, 'date-picker')
     await picker.locator('.van-picker__confirm').tap()
     await picker.waitFor({ state: 'detached' })
+    // Without a picture the submit looks disabled; a tap on it says the picture is missing and sends nothing.
+    const submit = editor.locator('[data-key="license-edit-submit"]')
+    expect(await submit.getAttribute('aria-disabled')).toBe('true')
+    // It only looks disabled, which the test driver takes for a control it may not tap.
+    await submit.tap({ force: true })
+    await expect.poll(() => editor.locator('[data-key="license-form-error"]').allTextContents()).toEqual(['请至少上传一张证照图片'])
 
     // A photo from the fake camera, uploaded as taken.
     await editor.locator('[data-key="license-add-image"]').tap()

@@ -88,6 +88,15 @@ describe('store members and construction progress', () => {
 
       await list.locator('[data-key="store-member-add"]').tap()
       const form = page.locator(FORM).last()
+      // The empty form's submit looks disabled; a tap on it names the first missing field and saves nothing.
+      const submit = form.locator('[data-key="store-member-submit"]')
+      expect(await submit.getAttribute('aria-disabled')).toBe('true')
+      // The form's choices load behind a loading toast, which would replace the hint.
+      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+      await waitForAnimationsToEnd(page)
+      // It only looks disabled, which the test driver takes for a control it may not tap.
+      await submit.tap({ force: true })
+      await page.locator('.van-toast', { hasText: '请输入姓名' }).waitFor()
       await form.locator('[data-key="store-member-name-field"] input').fill('周新人')
       // Leaving a filled new member asks first; its cancel and the system back both keep the form as it was.
       const leaveDialog = page.locator('.store-member-leave-dialog')
@@ -105,10 +114,10 @@ describe('store members and construction progress', () => {
       await page.locator('[data-key="store-member-option-confirm"]').tap()
       await form.locator('[data-key="store-member-gender-field"] .form-field-row').tap()
       await page.locator('[data-key="store-member-gender-0"]').tap()
-      await expect.poll(() => form.locator('[data-key="store-member-submit"]').isDisabled()).toBe(false)
+      await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('form'))
-      await form.locator('[data-key="store-member-submit"]').tap()
+      await submit.tap()
       await expect.poll(() => list.locator('[data-key="store-member-name"]').allTextContents()).toContain('周新人')
 
       await cards.filter({ hasText: '周新人' }).tap()
@@ -141,6 +150,14 @@ describe('store members and construction progress', () => {
       await detail.locator('.van-tab').first().tap()
       await detail.locator('[data-key="store-detail-add-progress"]').tap()
       const progress = page.locator(PROGRESS)
+      // Until every required field is filled the submit looks disabled, and a tap on it names the first one empty.
+      const progressSubmit = progress.locator('[data-key="construction-submit"]')
+      await progressSubmit.waitFor()
+      expect(await progressSubmit.getAttribute('aria-disabled')).toBe('true')
+      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+      await waitForAnimationsToEnd(page)
+      await progressSubmit.tap({ force: true })
+      await page.locator('.van-toast', { hasText: '请选择施工阶段' }).waitFor()
       await progress.locator('[data-key="construction-stage-field"] .form-field-row').tap()
       await page.locator('[data-key="construction-stage-2"]').tap()
       for (const [field, keyword] of [['foreman', '王店'], ['supervisor', '李店']] as const) {
@@ -182,7 +199,8 @@ describe('store members and construction progress', () => {
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('progress-page'))
 
-      await progress.locator('[data-key="construction-submit"]').tap()
+      await expect.poll(() => progressSubmit.getAttribute('aria-disabled')).toBe('false')
+      await progressSubmit.tap()
       const summary = detail.locator('[data-key="construction-summary-card"]')
       await summary.waitFor({ timeout: 60_000 })
       await expect.poll(() => summary.textContent()).toContain('王店长')

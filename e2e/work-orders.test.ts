@@ -258,6 +258,13 @@ describe('work orders', () => {
       await page.locator(`${LIST} [data-key="work-order-create"]`).tap()
       await page.locator('[data-key="work-order-option-row"]').nth(1).tap()
       const form = page.locator('[data-route="/work-order/create"]')
+      // The submit looks disabled until the form is complete; a tap on it names the first missing field.
+      const submit = form.locator('[data-key="work-order-submit"]')
+      expect(await submit.getAttribute('aria-disabled')).toBe('true')
+      await waitForAnimationsToEnd(page)
+      // It only looks disabled, which the test driver takes for a control it may not tap.
+      await submit.tap({ force: true })
+      await page.locator('.van-toast', { hasText: '请输入工单名称' }).waitFor()
       await form.locator('[data-key="work-order-name"] input').fill('收银台灯管损坏')
       await form.locator('[data-key="work-order-store"]').tap()
       await page.locator('[data-key^="transfer_node_"]').first().tap()
@@ -275,7 +282,8 @@ describe('work orders', () => {
       await expect.poll(() => form.locator('[data-key="work-order-attachment-tile"]').count()).toBe(1)
       await settle(session)
       await page.screenshot({ path: 'test-results/work-order-form-filled.png' })
-      await form.locator('[data-key="work-order-submit"]').tap()
+      await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
+      await submit.tap()
       await expect.poll(() => page.locator(`${LIST} [data-key="work-order-card"]`).first().textContent()).toContain('收银台灯管损坏')
     } finally {
       await session.close()

@@ -1,6 +1,8 @@
-// Keeps the strong reminder and the renovation prompt apart: one is on screen at a time, the other follows it.
+// Keeps the strong reminder and the renovation prompt apart: one is on screen at a time, the other follows it, and
+// neither opens while another page or tab covers the home; a prompt asked for meanwhile waits until the home is back.
 
-import { h } from 'vue'
+import { h, watch } from 'vue'
+import type { Ref, WatchStopHandle } from 'vue'
 
 import { openTopPageDialog } from '@foundation/ui/dialogs/page-dialog.ts'
 
@@ -17,19 +19,30 @@ export class HomeDialogCoordinator {
   private renovationOpen = false
   private pendingRenovation: number | undefined
   private closeReminder: (() => void) | undefined
+  private readonly stopWatchingHome: WatchStopHandle
 
   constructor(
     private readonly service: HomeReminderService,
     private readonly isMounted: () => boolean,
+    private readonly isHomeOnTop: Readonly<Ref<boolean>>,
     private readonly openRoute: (route: string) => void,
-  ) {}
+  ) {
+    this.stopWatchingHome = watch(isHomeOnTop, (onTop) => {
+      if (onTop) this.showWaitingDialog()
+    })
+  }
+
+  dispose(): void {
+    this.stopWatchingHome()
+  }
 
   showReminderDialog(): void {
     if (!this.isMounted() || this.reminderOpen) return
-    if (this.renovationOpen) {
+    if (this.renovationOpen || !this.isHomeOnTop.value) {
       this.reminderPending = true
       return
     }
+    this.reminderPending = false
     this.reminderOpen = true
     const closed = openTopPageDialog<never>((dialog) => {
       this.closeReminder = () => dialog.close()
@@ -40,9 +53,7 @@ export class HomeDialogCoordinator {
     void closed.then(() => {
       this.reminderOpen = false
       this.closeReminder = undefined
-      const count = this.pendingRenovation
-      this.pendingRenovation = undefined
-      if (count !== undefined) this.showRenovationDialog(count)
+      this.showWaitingDialog()
     })
   }
 
@@ -57,18 +68,23 @@ export class HomeDialogCoordinator {
 
   showRenovationDialog(count: number): void {
     if (!this.isMounted() || this.renovationOpen) return
-    if (this.reminderOpen) {
+    if (this.reminderOpen || !this.isHomeOnTop.value) {
       this.pendingRenovation = count
       return
     }
+    this.pendingRenovation = undefined
     this.renovationOpen = true
     void showRenovationTodoDialog(count).then((confirmed) => {
       if (confirmed === true && this.isMounted()) this.openRoute(AUDIT_LIST_ROUTE)
       this.renovationOpen = false
-      if (this.reminderPending) {
-        this.reminderPending = false
-        this.showReminderDialog()
-      }
+      this.showWaitingDialog()
     })
+  }
+
+  // The renovation prompt that waited goes first; a reminder asked for while it is open follows it.
+  private showWaitingDialog(): void {
+    if (this.reminderOpen || this.renovationOpen) return
+    if (this.pendingRenovation !== undefined) this.showRenovationDialog(this.pendingRenovation)
+    else if (this.reminderPending) this.showReminderDialog()
   }
 }

@@ -3,6 +3,7 @@
 import { shallowRef, watch } from 'vue'
 import type { WatchStopHandle } from 'vue'
 
+import { MainTabController } from '@app/shell/main-tab/main-tab-controller.ts'
 import { AppController } from '@foundation/core/app-controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { Generation } from '@foundation/core/generation.ts'
@@ -180,16 +181,21 @@ export class HomeReminderService {
     this.closeDialog(true)
   }
 
+  /** Whether the task leads to a page this user reaches. */
+  canOpen(notice: HomeNotice): boolean {
+    return isReminderNoticeActionable(notice, findOrNull(MainTabController)?.hasTab('storeTask') ?? false)
+  }
+
   /** Opens the first task of the selected tab that leads to a page. */
   async handleNow(): Promise<void> {
-    const notice = this.selectedNotices().find(isReminderNoticeActionable)
+    const notice = this.selectedNotices().find((candidate) => this.canOpen(candidate))
     if (notice) await this.openTask(notice)
   }
 
   /** Opens the task's page; back on the home with the same account, the reminders load again. */
   async openTask(notice: HomeNotice): Promise<void> {
     const target = reminderTargetOfNotice(notice)
-    if (!target) return
+    if (!target || !this.canOpen(notice)) return
     const account = this.currentAccount()
     this.closeDialog(false)
     const navigator = findOrNull(BusinessRouteNavigator)

@@ -14,7 +14,7 @@ import type { HomeMenuItem } from './home-records.ts'
 import { examRankParts, storeOrderRows } from './ranking-rows.ts'
 import { RingChartPainter } from './ring-chart-painter.ts'
 import { barHeights, parseBucketColor } from './score-chart-rules.ts'
-import { isMutedOn, reminderNoticeMeta, reminderNoticeTitle, reminderTargetOfNotice, todayDateText } from './strong-reminder-rules.ts'
+import { isMutedOn, isReminderNoticeActionable, reminderNoticeMeta, reminderNoticeTitle, reminderTargetOfNotice, todayDateText } from './strong-reminder-rules.ts'
 
 const menu = (id: string, fields: Partial<HomeMenuItem> = {}): HomeMenuItem => ({
   companyMenuV2Id: id,
@@ -228,6 +228,16 @@ describe('the strong reminder rows', () => {
     [{ type: 'certificate', secondType: 'certificate_expired' }, { kind: 'OpenCertificateListAction', tab: 'expired' }],
   ])('opens %o at %o', (notice, target) => {
     expect(reminderTargetOfNotice(notice)).toEqual(target)
+  })
+
+  const checklistTask = { type: 'store_operations', secondType: 'pending_execute', planType: '1', storeId: '7' }
+  it.each([
+    [checklistTask, true, true],
+    [checklistTask, false, false],
+    [{ type: 'exam', id: '7' }, false, true],
+    [{ type: 'store' }, true, false],
+  ])('takes %o, with the store checklist tab %s, as openable %s', (notice, hasStoreTaskTab, openable) => {
+    expect(isReminderNoticeActionable(notice, hasStoreTaskTab)).toBe(openable)
   })
 
   it('is muted by the day mark, or by the legacy map under the key, the user id or "*"', () => {

@@ -99,8 +99,13 @@ export function reminderTargetOfNotice(notice: HomeNotice): BusinessRouteAction 
   }
 }
 
-export function isReminderNoticeActionable(notice: HomeNotice): boolean {
-  return reminderTargetOfNotice(notice) !== undefined
+/**
+ * Whether the task opens a page for this user: a checklist task opens the main tab's store checklist tab, so without
+ * that tab it leads nowhere.
+ */
+export function isReminderNoticeActionable(notice: HomeNotice, hasStoreTaskTab: boolean): boolean {
+  const target = reminderTargetOfNotice(notice)
+  return target !== undefined && (target.kind !== 'OpenStoreTaskAction' || hasStoreTaskTab)
 }
 
 /** The title without a leading tag in full-width brackets. */

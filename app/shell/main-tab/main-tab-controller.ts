@@ -30,8 +30,12 @@ export class MainTabController extends Controller {
     findOrNull(AppController)?.setHomeTabSelected(position === 0)
   }
 
+  hasTab(tab: MainTabType): boolean {
+    return this.visibleTabs.includes(tab)
+  }
+
   /** Asks for a tab; a tab the user cannot see is ignored. */
   requestTab(tab: MainTabType): void {
-    if (this.visibleTabs.includes(tab)) this.requestedTab.value = tab
+    if (this.hasTab(tab)) this.requestedTab.value = tab
   }
 }

@@ -239,15 +239,17 @@ export class ConstructionProgressEditController extends Controller {
   }
 
   canSubmit(): boolean {
-    return (
-      this.selectedStage.value !== undefined &&
-      this.foreman.userId.value !== '' &&
-      this.supervisor.userId.value !== '' &&
-      this.planStart.value !== undefined &&
-      this.planEnd.value !== undefined &&
-      this.photos.value.length > 0 &&
-      !this.submitting.value
-    )
+    return this.missingFieldHint() === undefined && !this.submitting.value
+  }
+
+  /** The hint of the first required field still empty, in the form's order; none when the form is complete. */
+  missingFieldHint(): string | undefined {
+    if (this.selectedStage.value === undefined) return 'store.select_progress_stage'
+    if (this.foreman.userId.value === '') return 'store.select_foreman'
+    if (this.supervisor.userId.value === '') return 'store.select_supervisor'
+    if (this.planStart.value === undefined || this.planEnd.value === undefined) return 'store.select_date_range'
+    if (this.photos.value.length === 0) return 'store.upload_photos'
+    return undefined
   }
 
   /** The start day at midnight or the end day at its last second, as the backend writes plan times. */

@@ -1,0 +1,74 @@
+// The home's two prompts in Chromium: the renovation prompt never opens over a page a reminder's task opened, and
+// waits for the home to be back; a checklist task the account cannot open from the home is shown as such.
+
+import type { Page } from 'playwright-core'
+import { afterAll, describe, expect, it } from 'vitest'
+
+import { PLATFORM_CHANNEL } from '@foundation/host/channel-names.ts'
+import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
+
+import { closeBrowser, openApp } from './support/browser.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+
+afterAll(closeBrowser)
+
+const HOME = '.main-tab__page[data-tab="home"] [data-testid="home-page"]'
+const LEARN_PAGE = '[data-route="/learn"] [data-testid="learn-page"]'
+const REMINDER = '[data-key="strong_reminder_dialog_container"]'
+// The seeded exam task of home.manager, the first row of the reminder's learning tab.
+const EXAM_TASK = '[data-key="strong_reminder_task_1790000000000800001"]'
+const CHECKLIST_TASK = '[data-key="strong_reminder_task_1790000000000800003"]'
+
+function pressBackButton(page: Page): Promise<void> {
+  return page.evaluate((channel) => window.kvtSimulatedHost!.channel<PlatformChannel>(channel).pressBackButton(), PLATFORM_CHANNEL)
+}
+
+describe('home prompts', () => {
+  it('keeps the renovation prompt off the page a reminder task opened and shows it once the home is back', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.homeManager)
+      const renovation = page.locator('.van-dialog:visible', { hasText: '家门店待提交' })
+      await page.locator(REMINDER).waitFor()
+      await page.locator(EXAM_TASK).tap()
+
+      const learn = page.locator(LEARN_PAGE)
+      await learn.waitFor()
+      await page.locator('[data-testid="learn-loading"]').waitFor({ state: 'detached' })
+      await page.screenshot({ path: 'test-results/home-dialogs-learn.png' })
+      expect(await renovation.count()).toBe(0)
+
+      await pressBackButton(page)
+      await learn.waitFor({ state: 'detached' })
+      await page.locator(HOME).waitFor()
+      await renovation.waitFor()
+      expect(await page.locator(`${REMINDER}:visible`).count()).toBe(0)
+      await page.screenshot({ path: 'test-results/home-dialogs-renovation.png' })
+      await renovation.locator('.van-dialog__cancel').tap()
+      await renovation.waitFor({ state: 'detached' })
+      // The task is still pending, so the reminder follows the prompt.
+      await page.locator(REMINDER).waitFor()
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('greys a checklist task for an account without the store checklist tab, with 立即处理 disabled', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.homeManager)
+      await page.locator(REMINDER).waitFor()
+      await page.locator('[data-key="strong_reminder_tab_storeOperations"]').tap()
+      await page.locator('[data-key="strong_reminder_tab_indicator_storeOperations"]').waitFor()
+      const task = page.locator(CHECKLIST_TASK)
+      await expect.poll(() => task.getAttribute('class')).toContain('strong-reminder__task--idle')
+      expect(await task.locator('.van-icon-arrow').count()).toBe(0)
+      expect(await page.locator('[data-key="strong_reminder_handle_now"]').isDisabled()).toBe(true)
+      await page.screenshot({ path: 'test-results/home-dialogs-checklist-task.png' })
+    } finally {
+      await session.close()
+    }
+  })
+})
