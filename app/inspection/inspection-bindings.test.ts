@@ -5,7 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { Controller } from '@foundation/core/controller.ts'
 import { find, resetLocator } from '@foundation/core/locator.ts'
+import type { ServiceKey } from '@foundation/core/locator.ts'
 import { BindingScope } from '@foundation/core/navigation/binding-scope.ts'
+import type { RouteBinding } from '@foundation/core/navigation/route-table.ts'
 
 import { inspectionTemplateBinding } from './evaluation/evaluation-bindings.ts'
 import { InspectionTemplateArgs } from './evaluation/evaluation-args.ts'
@@ -17,6 +19,13 @@ import { InspectionSignatureArgs } from './onsite/scene-args.ts'
 import { InspectionSignatureController } from './onsite/signature-controller.ts'
 import { onlineInspectionBinding } from './remote/remote-bindings.ts'
 
+interface BindingCase {
+  readonly binding: string
+  readonly bind: RouteBinding
+  readonly args: () => unknown
+  readonly key: ServiceKey<Controller>
+}
+
 beforeEach(resetLocator)
 
 afterEach(() => {
@@ -24,7 +33,7 @@ afterEach(() => {
   resetLocator()
 })
 
-describe.each([
+describe.each<BindingCase>([
   {
     binding: 'InspectionTemplateBinding',
     bind: inspectionTemplateBinding,
