@@ -2,8 +2,10 @@
 // list it opens holds them.
 
 import { afterAll, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
 
 import { closeBrowser, openApp } from './support/browser.ts'
+import type { AppSession } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
 
@@ -12,23 +14,30 @@ afterAll(closeBrowser)
 const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
 const LIST = '[data-route="/work-order/list"]'
 
+// Signs in as the detail manager and opens the work order tab of the demo store, as a user goes there.
+async function openWorkOrderTab(session: AppSession): Promise<Locator> {
+  const { page } = session
+  await signIn(session, SEEDED_ACCOUNTS.storeDetailManager)
+  await openStoreTabPastGuide(page)
+  const tab = await searchStoreTab(page, '详情示范店')
+  const card = tab.locator('[data-key="store-card-surface"]').first()
+  await expect.poll(() => card.textContent()).toContain('详情示范店')
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await card.tap({ position: { x: 40, y: 24 } })
+
+  const detail = page.locator(DETAIL)
+  await detail.locator('.van-tab.store-detail-tab-workOrder, .van-tab .store-detail-tab-workOrder').first().tap()
+  const legend = detail.locator('[data-key="store-work-order-statistics-card"]')
+  await legend.waitFor()
+  return legend
+}
+
 describe("the store page's work orders", () => {
   it('lists the orders its overview counts', async () => {
     const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
     try {
       const { page } = session
-      await signIn(session, SEEDED_ACCOUNTS.storeDetailManager)
-      await openStoreTabPastGuide(page)
-      const tab = await searchStoreTab(page, '详情示范店')
-      const card = tab.locator('[data-key="store-card-surface"]').first()
-      await expect.poll(() => card.textContent()).toContain('详情示范店')
-      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-      await card.tap({ position: { x: 40, y: 24 } })
-
-      const detail = page.locator(DETAIL)
-      await detail.locator('.van-tab.store-detail-tab-workOrder, .van-tab .store-detail-tab-workOrder').first().tap()
-      const legend = detail.locator('[data-key="store-work-order-statistics-card"]')
-      await legend.waitFor()
+      const legend = await openWorkOrderTab(session)
       await legend.locator('[data-key="work-order-view-all-button"]').tap()
 
       const cards = page.locator(`${LIST} [data-key="work-order-card"]`)
@@ -36,6 +45,35 @@ describe("the store page's work orders", () => {
       const stores = await cards.locator('[data-key="work-order-store"]').allTextContents()
       expect(stores.length).toBeGreaterThan(0)
       expect(stores.every((store) => store.includes('详情示范店'))).toBe(true)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('puts the ring beside its legend from 290 px of chart width on, and above it below that', async () => {
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
+    try {
+      const { page } = session
+      const card = await openWorkOrderTab(session)
+      const chart = card.locator('[data-key="ring-chart"]')
+      const legend = card.locator('[data-key="work-order-status-legend"]').first()
+      const chartWidth = async () => (await card.locator('.work-order-chart-frame').boundingBox())?.width ?? 0
+      const margins = 390 - (await chartWidth())
+      const placement = async () => {
+        const [ring, row] = [await chart.boundingBox(), await legend.boundingBox()]
+        if (!ring || !row) return 'not shown'
+        if (ring.y + ring.height <= row.y) return 'above'
+        return ring.x + ring.width <= row.x ? 'beside' : 'overlapping'
+      }
+      for (const [width, expected] of [
+        [289, 'above'],
+        [290, 'beside'],
+      ] as const) {
+        await page.setViewportSize({ width: Math.round(margins + width), height: 844 })
+        await expect.poll(chartWidth).toBe(width)
+        await expect.poll(placement).toBe(expected)
+      }
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

@@ -127,6 +127,19 @@ describe('the update dialog', () => {
     expect(launcher.launched).toEqual([])
   })
 
+  it('opens the market once for a double tap on "Update Now"', async () => {
+    setCurrentEnvironment('prod')
+    main.deviceBrand = 'Redmi'
+    await openDialog(version())
+    // Both taps land before the button redraws as disabled.
+    button('update-now')?.click()
+    button('update-now')?.click()
+    await vi.waitFor(() => expect(main.openedStores).not.toEqual([]))
+    await vi.waitFor(() => expect(button('update-now')?.disabled).toBe(false))
+    await flushPromises()
+    expect(main.openedStores).toEqual(['xiaomi'])
+  })
+
   it('on a Redmi outside prod shows the test-environment text instead of the market', async () => {
     main.deviceBrand = 'REDMI'
     await openDialog(version({ updateLink: 'https://download.example/app.apk' }))

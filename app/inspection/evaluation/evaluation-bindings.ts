@@ -2,7 +2,7 @@
 // for its own argument record (replacing one still registered) and logs any other argument.
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { find, isRegistered, remove } from '@foundation/core/locator.ts'
+import { removeEarlierRegistration } from '@foundation/core/navigation/binding-scope.ts'
 import type { RouteBinding } from '@foundation/core/navigation/route-table.ts'
 import type { Controller } from '@foundation/core/controller.ts'
 
@@ -27,10 +27,7 @@ function typedBinding<A, C extends Controller>(
       return
     }
     findInspectionRepository()
-    if (isRegistered(controllerClass)) {
-      find(controllerClass).close()
-      remove(controllerClass)
-    }
+    removeEarlierRegistration(controllerClass)
     scope.lazyPut(controllerClass, () => new controllerClass(args))
   }
 }

@@ -7,8 +7,7 @@ import { findInspectionRepository } from '@app/inspection/evaluation/inspection-
 import { storeChoiceFilterFor } from '@app/stores/store-filter-config.ts'
 import { StoreListController } from '@app/stores/store-list-controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { find, isRegistered, remove } from '@foundation/core/locator.ts'
-import type { ServiceKey } from '@foundation/core/locator.ts'
+import { removeEarlierRegistration } from '@foundation/core/navigation/binding-scope.ts'
 import type { RouteBinding } from '@foundation/core/navigation/route-table.ts'
 
 import { argumentText } from '../argument-text.ts'
@@ -24,17 +23,11 @@ export const STORE_CHOICE_TAG = 'choice'
 
 const MODES: readonly InspectionMode[] = ['onlinePatrol', 'onlineEvaluation', 'offlinePatrol', 'offlineEvaluation', 'picture']
 
-function replaceRegistered<C extends { close(): void }>(key: ServiceKey<C>, tag?: string): void {
-  if (!isRegistered(key, tag)) return
-  find(key, tag).close()
-  remove(key, tag)
-}
-
 export const storeChoiceBinding: RouteBinding = (scope, args) => {
   let mode: InspectionMode = 'onlinePatrol'
   if (typeof args === 'string' && (MODES as readonly string[]).includes(args)) mode = args as InspectionMode
   else logger().error(`[StoreChoiceBinding] arguments must be InspectionMode, got: ${argumentText(args)}`)
-  replaceRegistered(StoreListController, STORE_CHOICE_TAG)
+  removeEarlierRegistration(StoreListController, STORE_CHOICE_TAG)
   const onSite = mode === 'offlinePatrol' || mode === 'offlineEvaluation'
   scope.lazyPut(
     StoreListController,
@@ -59,7 +52,7 @@ function sceneBinding<A extends SceneEvaluationArgs | SceneInspectionArgs>(
       return
     }
     findInspectionRepository()
-    replaceRegistered(controllerClass)
+    removeEarlierRegistration(controllerClass)
     const typed = fields instanceof argsClass ? fields : new argsClass(fields)
     scope.lazyPut(controllerClass, () => new controllerClass(typed))
   }
@@ -73,7 +66,7 @@ export const inspectionSignatureBinding: RouteBinding = (scope, args) => {
     logger().error(`[InspectionSignatureBinding] arguments must be InspectionSignatureArgs, got: ${argumentText(args)}`)
     return
   }
-  replaceRegistered(InspectionSignatureController)
+  removeEarlierRegistration(InspectionSignatureController)
   scope.lazyPut(InspectionSignatureController, () => new InspectionSignatureController(args))
 }
 
@@ -83,7 +76,7 @@ export const inspectionAttachBinding: RouteBinding = (scope, args) => {
     return
   }
   findInspectionRepository()
-  replaceRegistered(InspectionAttachController)
+  removeEarlierRegistration(InspectionAttachController)
   scope.lazyPut(InspectionAttachController, () => new InspectionAttachController(args))
 }
 
@@ -93,6 +86,6 @@ export const inspectionEditBinding: RouteBinding = (scope, args) => {
     return
   }
   findInspectionRepository()
-  replaceRegistered(InspectionEditController)
+  removeEarlierRegistration(InspectionEditController)
   scope.lazyPut(InspectionEditController, () => new InspectionEditController(args))
 }

@@ -4,8 +4,8 @@
 
 import { currentMonitorPermissions } from '@app/shell/host-bindings.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { find, isRegistered, remove } from '@foundation/core/locator.ts'
-import type { ServiceKey } from '@foundation/core/locator.ts'
+import { find } from '@foundation/core/locator.ts'
+import { removeEarlierRegistration } from '@foundation/core/navigation/binding-scope.ts'
 import type { RouteBinding } from '@foundation/core/navigation/route-table.ts'
 
 import { argumentText } from '../argument-text.ts'
@@ -16,12 +16,6 @@ import { OnlineEvaluationLiveController } from './online-evaluation-live-control
 import { OnlineInspectionLiveController } from './online-inspection-live-controller.ts'
 import { liveArgumentsOf, remoteAttachArgsOf, remoteEvaluationArgsOf } from './remote-route-args.ts'
 
-function replaceRegistered<C extends { close(): void }>(key: ServiceKey<C>): void {
-  if (!isRegistered(key)) return
-  find(key).close()
-  remove(key)
-}
-
 export const onlineEvaluationBinding: RouteBinding = (scope, args) => {
   const evaluationArgs = remoteEvaluationArgsOf(args)
   if (!evaluationArgs) {
@@ -29,8 +23,8 @@ export const onlineEvaluationBinding: RouteBinding = (scope, args) => {
     return
   }
   findInspectionRepository()
-  replaceRegistered(EvaluationEditController)
-  replaceRegistered(OnlineEvaluationLiveController)
+  removeEarlierRegistration(EvaluationEditController)
+  removeEarlierRegistration(OnlineEvaluationLiveController)
   scope.lazyPut(EvaluationEditController, () => new EvaluationEditController(evaluationArgs))
   scope.lazyPut(
     OnlineEvaluationLiveController,
@@ -45,8 +39,8 @@ export const onlineInspectionBinding: RouteBinding = (scope, args) => {
     return
   }
   findInspectionRepository()
-  replaceRegistered(InspectionAttachController)
-  replaceRegistered(OnlineInspectionLiveController)
+  removeEarlierRegistration(InspectionAttachController)
+  removeEarlierRegistration(OnlineInspectionLiveController)
   scope.lazyPut(InspectionAttachController, () => new InspectionAttachController(attachArgs))
   scope.lazyPut(
     OnlineInspectionLiveController,

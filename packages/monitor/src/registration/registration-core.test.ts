@@ -190,6 +190,24 @@ describe('the coordinator', () => {
     await running
     expect(coordinator.device.value).toBeUndefined()
   })
+
+  it('starts no second identification while one runs', async () => {
+    vi.useFakeTimers()
+    const host = new SimulatedHost()
+    installHostTransport(host)
+    host.script('com.quillmark.kvt/monitor_tplink', 'queryDeviceSdkStatus', hang)
+    const [workflow] = buildRegistrationWorkflows(new MonitorRegistrationRepo(), 'china')
+    const validate = vi.spyOn(workflow!, 'validateSerial')
+    const coordinator = new RegistrationCoordinator({ defaultWorkflow: workflow!, canCreateStore: false })
+    const running = coordinator.requestIdentification('TP1ABCDEF12345678901080')
+    await vi.waitFor(() => expect(validate).toHaveBeenCalled())
+    const second = coordinator.requestIdentification('TP1ABCDEF12345678901081')
+    await vi.advanceTimersByTimeAsync(0)
+    expect([validate.mock.calls, coordinator.busy.value]).toEqual([[['TP1ABCDEF12345678901080']], true])
+    coordinator.close()
+    await vi.runAllTimersAsync()
+    await Promise.all([running, second])
+  })
 })
 
 describe('the system binding check', () => {

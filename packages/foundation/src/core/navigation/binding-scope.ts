@@ -83,6 +83,16 @@ export class BindingScope {
   }
 }
 
+/**
+ * Takes away what an earlier page registered under the class and tag, before a page registers one built from its own
+ * arguments; a controller is closed only when it was built, so a builder never runs just to be closed.
+ */
+export function removeEarlierRegistration<T>(key: ServiceKey<T>, tag?: string): void {
+  const built = builtInstanceOrNull(key, tag)
+  if (isController(built)) built.close()
+  remove(key, tag)
+}
+
 function isController(value: unknown): value is Controller {
   return typeof (value as Controller | null)?.close === 'function' && typeof (value as Controller).init === 'function'
 }

@@ -15,6 +15,9 @@ export const KEYBOARD_DONE_VIEW_KEY = 'keyboard.done'
 /** Height of the done bar above the keyboard. */
 export const KEYBOARD_DONE_BAR_HEIGHT_PX = 44
 
+/** How far a finger moves before its touch counts as a drag that hides the keyboard; a tap's jitter stays below it. */
+export const KEYBOARD_DRAG_SLOP_PX = 18
+
 /** Room kept beside each label when deciding whether equal-width tabs fit. */
 export const UNDERLINE_TAB_LABEL_ALLOWANCE_PX = 4
 

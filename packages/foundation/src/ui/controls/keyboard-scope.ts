@@ -13,6 +13,20 @@ export function isEditableText(element: Element | null): element is HTMLElement 
   return element instanceof HTMLElement && element.isContentEditable
 }
 
+// A field's own controls (Vant's clear icon, an eye, a history arrow) sit in its Vant row or in the label around it.
+const FIELD_WRAPPER_SELECTOR = '.van-field, label'
+
+/** Whether the target lies in the field's own row. */
+export function isInFieldRow(target: EventTarget | null, field: HTMLElement): boolean {
+  return target instanceof Node && (field.closest(FIELD_WRAPPER_SELECTOR) ?? field).contains(target)
+}
+
+/** Whether a tap on the target leaves the focused field alone: in the field's own row, or on another field, which takes the focus itself. */
+export function isTapAmongFields(target: EventTarget | null, field: HTMLElement): boolean {
+  if (!(target instanceof Element)) return false
+  return isInFieldRow(target, field) || isEditableText(target) || target.closest(FIELD_WRAPPER_SELECTOR) !== null
+}
+
 /** Whether the focused element should get the done bar: on iOS, writable multi-line fields and single-line fields whose keypad has no return key. */
 export function qualifiesForDoneBar(element: Element | null, platform: KeyboardPlatform): boolean {
   if (platform !== 'ios' || !isEditableText(element)) return false
