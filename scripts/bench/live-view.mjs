@@ -62,6 +62,7 @@ const PICTURE_WAITS = `window.__benchMarkShown = ${markShownPictures}; window.__
 
 /** The floor's page: a camera button whose tap draws a moving 640 x 360 picture after the connect time, as the SDK's view does. */
 function plainPlayer(connectMs) {
+  document.head.innerHTML = '<meta name="viewport" content="width=device-width, initial-scale=1">'
   document.body.innerHTML =
     '<button id="camera" style="width:100%;height:80px">camera</button>' +
     '<div data-testid="monitor-live-player" style="position:relative;aspect-ratio:16/9"></div>'

@@ -124,7 +124,8 @@ try {
     }
     const pick = (read) => median(runs.map(read))
     const floor = (read) => median(floors.map(read))
-    const beside = (read) => `${pick(read).toFixed(0)} ms (floor ${floor(read).toFixed(0)} ms, ratio ${(pick(read) / floor(read)).toFixed(2)})`
+    const beside = (read) =>
+      `${pick(read).toFixed(0)} ms (floor ${floor(read) > 0 ? `${floor(read).toFixed(0)} ms, ratio ${(pick(read) / floor(read)).toFixed(2)}` : 'none of 50 ms or more'})`
     console.log(
       `[bench] ${rate}x CPU (${runs[0].total}): scrolled to store ${pick((r) => r.lastIndex) + 1};` +
         ` longest task ${pick((r) => r.longestTask) > 0 ? beside((r) => r.longestTask) : 'none of 50 ms or more'};` +

@@ -6,6 +6,8 @@ export const PLAIN_LIST = '[data-key="plain-list"]'
 
 /** Builds the floor's list on the current page: `pageSize` rows of `rowHeight` px a page, up to `rows` in all. */
 export function plainPagedList({ rows, pageSize, rowHeight }) {
+  // A phone's page: without it a mobile browser lays the page out 980 px wide, and the list would not scroll.
+  document.head.innerHTML = '<meta name="viewport" content="width=device-width, initial-scale=1">'
   document.body.style.margin = '0'
   document.body.innerHTML = '<div data-key="plain-list" style="height:100vh;overflow-y:auto"></div>'
   const list = document.body.firstElementChild
