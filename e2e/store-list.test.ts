@@ -1,10 +1,14 @@
 // The store tab in Chromium: the first-use guide, search and its history, the filters, labels, group and sort,
-// the second page, a favourite and opening a store.
+// the second page, a favourite and opening a store; the cards stand where the list placed them before they were laid out.
 
 import { afterAll, describe, expect, it } from 'vitest'
 
+import { storeCardHeight } from '@app/stores/store-card-rules.ts'
+import type { Store } from '@app/stores/store-records.ts'
+
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openStoreTabPastGuide } from './support/store-tab.ts'
 
 afterAll(closeBrowser)
 
@@ -130,6 +134,34 @@ describe('store tab', () => {
       await firstRow.locator('[data-key="store-card-surface"]').tap()
       await page.locator('[data-route="/store/detail"]').waitFor()
       expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('places every card at its laid-out height before measuring it, one after the other', async () => {
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.storeManager)
+      await openStoreTabPastGuide(page)
+      const rows = page.locator(`${STORE_TAB} [data-key="store-list"] .virtual-list__row`)
+      await expect.poll(() => rows.count()).toBeGreaterThan(5)
+      const laidOut = await rows.evaluateAll((elements) =>
+        elements.map((row) => {
+          const box = row.getBoundingClientRect()
+          return { top: box.top, height: box.height, chips: row.querySelectorAll('[data-key="store-device-chip"]').length }
+        }),
+      )
+      // The cards differ by their rows of camera chips; each row's height is what the list reserved for it.
+      expect(new Set(laidOut.map((row) => row.chips)).size).toBeGreaterThan(2)
+      for (const row of laidOut) {
+        const store = { monitorDeviceDtoList: Array.from({ length: row.chips }, () => ({})) } as Store
+        expect(row.height).toBe(storeCardHeight(store, true))
+      }
+      for (const [index, row] of laidOut.entries()) {
+        if (index > 0) expect(row.top).toBeCloseTo(laidOut[index - 1]!.top + laidOut[index - 1]!.height, 0)
+      }
     } finally {
       await session.close()
     }

@@ -36,3 +36,17 @@ export function deviceChipLabel(record: MonitorDeviceRecord): string {
 export function shownDevices(store: Store): readonly MonitorDeviceRecord[] {
   return (store.monitorDeviceDtoList ?? []).slice(0, STORE_CARD_MAX_DEVICES)
 }
+
+// The card's laid-out heights at a 390-pixel-wide screen with a one-line address (StoreCard.vue's styles): the
+// card alone, the chip section with its first row of three chips, and each further row.
+const CARD_HEIGHT_PX = 108
+const CHIP_SECTION_PX = 49
+const CHIP_ROW_PX = 34
+const CHIPS_PER_ROW = 3
+
+/** The height a card takes before it is laid out, so that the list places it right without measuring it first. */
+export function storeCardHeight(store: Store, showDevices: boolean): number {
+  const chips = showDevices ? shownDevices(store).length : 0
+  if (chips === 0) return CARD_HEIGHT_PX
+  return CARD_HEIGHT_PX + CHIP_SECTION_PX + (Math.ceil(chips / CHIPS_PER_ROW) - 1) * CHIP_ROW_PX
+}

@@ -1,19 +1,20 @@
 // Evaluation scoring benchmark: templates of 100 and 1,000 items in 20 groups, every item answered; prints the median
 // time of one full `scoreAnswers` run and of building the record content (the draft's JSON text) after an answer, as
-// the editor does after every change. BENCH_RUNS sets the runs per figure (200).
+// the editor does after every change, each beside its floor done the naive way in the same run: one plain pass adding
+// the answers' scores, and `JSON.stringify` of the answers as they are. Run with
+// `npx tsx scripts/bench/evaluation-scoring.mjs`; BENCH_RUNS sets the runs per figure (200).
 
 import { performance } from 'node:perf_hooks'
+import { fileURLToPath } from 'node:url'
 
-import { contentRequestForDraft, EMPTY_CONTENT } from '../../app/inspection/evaluation/content-records.ts'
-import { buildRecordItems } from '../../app/inspection/evaluation/record-items.ts'
-import { scoreAnswers } from '../../app/inspection/evaluation/scoring-rules.ts'
-import { readInspectionTemplate } from '../../app/inspection/evaluation/template-records.ts'
+import { createServer, createServerModuleRunner } from 'vite'
+
 import { median } from './median.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 200)
 const GROUPS = 20
 
-function templateOf(itemCount) {
+function templateOf(readInspectionTemplate, itemCount) {
   const perGroup = itemCount / GROUPS
   return readInspectionTemplate({
     id: 't',
@@ -61,17 +62,54 @@ function timeOf(run) {
     run()
     times.push(performance.now() - start)
   }
-  return median(times).toFixed(3)
+  return median(times)
 }
 
-for (const count of [100, 1000]) {
-  const template = templateOf(count)
-  const answers = answersOf(template)
-  const scoring = timeOf(() => scoreAnswers(template, answers))
-  const content = timeOf(() => {
-    const summary = scoreAnswers(template, answers)
-    const record = { ...EMPTY_CONTENT, storeId: '1', templateId: 't', score: summary.scoreText, inspectRecordItemList: buildRecordItems(template, answers) }
-    return contentRequestForDraft(record, '1', '-1', '2')
-  })
-  console.log(`${count} items in ${GROUPS} groups: scoreAnswers ${scoring} ms, record content as draft JSON ${content} ms (median of ${RUNS})`)
+// The floors: the same answers read the plainest way, with no template, rules or record around them.
+function plainScore(answers) {
+  let total = 0
+  for (const answer of answers.values()) total += answer.score
+  return total
+}
+
+function plainJson(answers) {
+  return JSON.stringify([...answers])
+}
+
+// The modules use the app's aliases and import.meta.env, so Vite loads them as the app's build would.
+const server = await createServer({
+  configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
+  server: { middlewareMode: true, hmr: false, ws: false },
+  appType: 'custom',
+  logLevel: 'warn',
+})
+const runner = createServerModuleRunner(server.environments.ssr, { hmr: false })
+const load = (path) => runner.import(`/app/inspection/evaluation/${path}`)
+
+try {
+  const { contentRequestForDraft, EMPTY_CONTENT } = await load('content-records.ts')
+  const { buildRecordItems } = await load('record-items.ts')
+  const { scoreAnswers } = await load('scoring-rules.ts')
+  const { readInspectionTemplate } = await load('template-records.ts')
+  const figure = (app, floor) => `${app.toFixed(3)} ms (floor ${floor.toFixed(3)} ms, ${(app / floor).toFixed(1)}×)`
+  for (const count of [100, 1000]) {
+    const template = templateOf(readInspectionTemplate, count)
+    const answers = answersOf(template)
+    const scoring = timeOf(() => scoreAnswers(template, answers))
+    const plainScoring = timeOf(() => plainScore(answers))
+    const content = timeOf(() => {
+      const summary = scoreAnswers(template, answers)
+      const record = { ...EMPTY_CONTENT, storeId: '1', templateId: 't', score: summary.scoreText, inspectRecordItemList: buildRecordItems(template, answers) }
+      return contentRequestForDraft(record, '1', '-1', '2')
+    })
+    const plainContent = timeOf(() => plainJson(answers))
+    console.log(
+      `${count} items in ${GROUPS} groups, median of ${RUNS}: scoreAnswers ${figure(scoring, plainScoring)},` +
+        ` record content as draft JSON ${figure(content, plainContent)}`,
+    )
+  }
+  console.log("floors: one plain pass adding the answers' scores; JSON.stringify of the answers as they are")
+} finally {
+  await runner.close()
+  await server.close()
 }

@@ -7,26 +7,18 @@
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 
-import { chromium } from 'playwright-core'
-import { build } from 'vite'
-
 import { FIRST_PAGE_MARK } from '../../packages/foundation/src/core/navigation/first-page.ts'
-import { startDevServer } from '../../devserver/server.ts'
-import { buildApp } from '../app-build.ts'
-import { CHROMIUM_ARGS, ensureChromium } from '../chromium.ts'
 import { describeFirstPageJavaScript, firstPageJavaScript, gzipBytes } from '../first-page-javascript.ts'
-import { startHttpsFront } from './first-page/https-front.mjs'
 import { TRACE_CATEGORIES, mainThreadUntil } from './first-page/main-thread.mjs'
 import { installProbe, markOf } from './first-page/page-probe.mjs'
-import { fileOf, startStaticServer } from './first-page/static-server.mjs'
+import { buildProductionApp, buildShell, startProductionSite } from './first-page/production-site.mjs'
+import { fileOf } from './first-page/static-server.mjs'
 import { median } from './median.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11)
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`BENCH_RUNS must be a whole number above 0, not ${process.env.BENCH_RUNS}`)
 const CPU_RATES = [1, 4]
 const OUT_DIR = resolve('dist-bench')
-// The production environment's mainland base URL, which a chinaProd build calls.
-const API_HOST = 'api.quillmark.cn'
 const CONTEXT_OPTIONS = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
@@ -120,22 +112,16 @@ async function measureOnce(browser, siteUrl, scenario, cpuRate) {
   }
 }
 
-const chromiumPath = ensureChromium()
 console.log('[bench] building the production bundle (chinaProd) and the shell…')
-const appDir = join(OUT_DIR, 'app')
-// The page runs in a browser, so this production bundle asks for the simulated host that production builds leave out.
-const appOutput = await buildApp({ flavour: 'chinaProd', mode: 'production', outDir: appDir, env: { VITE_SIMULATED_HOST: 'true' } })
-console.log(`[bench] ${describeFirstPageJavaScript(firstPageJavaScript(appDir, appOutput))}`)
-await build({
-  configFile: new URL('./floor/vite.config.mjs', import.meta.url).pathname,
-  logLevel: 'warn',
-  build: { outDir: join(OUT_DIR, 'shell') },
-})
+const appOutput = await buildProductionApp(OUT_DIR)
+console.log(`[bench] ${describeFirstPageJavaScript(firstPageJavaScript(join(OUT_DIR, 'app'), appOutput))}`)
+await buildShell(OUT_DIR)
 
 // What reached the stand-in through the front, and what the pages could not load: a check that the mapping holds.
 const answered = new Map()
 const failedRequests = new Set()
-const backend = await startDevServer({
+const { siteUrl, browser, close } = await startProductionSite({
+  outDir: OUT_DIR,
   log: (line) => {
     const endpoint = /^\[devserver\] (\S+ [^?\s]+)\S* (\d+)/.exec(line)
     if (!endpoint) return
@@ -143,33 +129,18 @@ const backend = await startDevServer({
     answered.set(key, (answered.get(key) ?? 0) + 1)
   },
 })
-const front = await startHttpsFront({ hostName: API_HOST, targetPort: backend.port })
-const site = await startStaticServer(OUT_DIR)
-// The simulated host of this bundle decrypts vendor credentials through the stand-in's controls, from the page.
-backend.allowControlsFrom(site.url)
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  headless: true,
-  args: [
-    ...CHROMIUM_ARGS,
-    `--host-resolver-rules=MAP ${API_HOST} 127.0.0.1:${front.port}`,
-    // Trusts the front's certificate of this run, and no other that does not validate.
-    `--ignore-certificate-errors-spki-list=${front.spkiSha256}`,
-  ],
-})
 const results = {}
 try {
   for (const cpuRate of CPU_RATES) {
     const runs = { appFresh: [], appReturning: [], appReturningDebug: [], shell: [] }
     for (let round = 0; round < RUNS; round += 1) {
-      for (const name of ROUND) runs[name].push(await measureOnce(browser, site.url, SCENARIOS[name], cpuRate))
+      for (const name of ROUND) runs[name].push(await measureOnce(browser, siteUrl, SCENARIOS[name], cpuRate))
     }
     results[cpuRate] = runs
     console.log(`[bench] ${cpuRate}× CPU: ${RUNS} rounds done`)
   }
 } finally {
-  await browser.close()
-  await Promise.allSettled([site.close(), front.close(), backend.close()])
+  await close()
 }
 
 const endpoints = [...answered].map(([endpoint, count]) => `${endpoint} ×${count}`)

@@ -1,6 +1,9 @@
 // Image compression benchmark: in headless Chromium, compresses a 4000 x 3000 JPEG photo the way an upload does
 // (read from the file system, decode upright, scale to 2560 x 1920, encode at quality 95, write the copy) and prints
-// the median time, the sizes, and the longest main-thread task seen while it ran.
+// the median time, the sizes, and the longest main-thread task (from a trace) of each run, whatever its length. Its
+// floor, run in turn in the same page: the same photo's bytes, already in memory, decoded by createImageBitmap,
+// drawn scaled on an OffscreenCanvas and encoded at quality 95, the plainest way a page does it.
+// Run with `npx tsx scripts/bench/image-compression.mjs`; BENCH_RUNS sets the runs (7).
 
 import { fileURLToPath } from 'node:url'
 
@@ -8,6 +11,7 @@ import { chromium } from 'playwright-core'
 import { createServer } from 'vite'
 
 import { CHROMIUM_ARGS, ensureChromium } from '../chromium.ts'
+import { traced } from './main-thread-trace.mjs'
 import { median } from './median.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -31,11 +35,7 @@ const browser = await chromium.launch({ executablePath: ensureChromium(), headle
 try {
   const page = await browser.newPage()
   await page.goto(`${origin}${BLANK_PAGE}`)
-  const result = await page.evaluate(async (runs) => {
-    const longTasks = []
-    new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({
-      type: 'longtask',
-    })
+  const photoBytes = await page.evaluate(async () => {
     const { Directory } = await import('/node_modules/@capacitor/filesystem/dist/esm/index.js')
     const files = await import('/packages/foundation/src/core/storage-areas/file-system.ts')
     const { compressImageToJpeg, IMAGE_COMPRESS_SETTINGS } = await import(
@@ -63,34 +63,57 @@ try {
     await files.writeFileBytes(source, photo)
 
     const compress = compressImageToJpeg(canvasImageCompression)
-    const times = []
-    const windows = []
-    let copyBytes = 0
-    let size = ''
-    for (let run = 0; run < runs; run += 1) {
+    const sizeOf = async (bytes) => {
+      const bitmap = await createImageBitmap(new Blob([bytes]))
+      const size = `${bitmap.width} x ${bitmap.height}`
+      bitmap.close()
+      return size
+    }
+    window.__benchCompress = async () => {
       const started = performance.now()
       const copy = await compress(source, IMAGE_COMPRESS_SETTINGS)
-      times.push(performance.now() - started)
-      windows.push([started, performance.now()])
+      const ms = performance.now() - started
       const bytes = await files.readFileBytes(copy)
-      copyBytes = bytes.length
-      const bitmap = await createImageBitmap(new Blob([bytes]))
-      size = `${bitmap.width} x ${bitmap.height}`
-      bitmap.close()
       await files.deleteFileIfPresent(copy)
+      return { ms, bytes: bytes.length, size: await sizeOf(bytes) }
     }
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    // Only tasks that start while a compression runs count: making the test photo is the benchmark's own work.
-    const duringCompression = longTasks.filter((task) => windows.some(([from, to]) => task.startTime >= from && task.startTime < to))
-    return { times, photoBytes: photo.length, copyBytes, size, longestTask: Math.max(0, ...duringCompression.map((task) => task.duration)) }
-  }, RUNS)
-  console.log(`[bench] source: 4000 x 3000 JPEG, ${(result.photoBytes / 1024).toFixed(0)} KiB`)
-  console.log(`[bench] copy: ${result.size} JPEG at quality 95, ${(result.copyBytes / 1024).toFixed(0)} KiB`)
+    window.__benchCompressPlainly = async () => {
+      const started = performance.now()
+      const bitmap = await createImageBitmap(new Blob([photo], { type: 'image/jpeg' }))
+      const scaled = new OffscreenCanvas(2560, 1920)
+      scaled.getContext('2d').drawImage(bitmap, 0, 0, 2560, 1920)
+      bitmap.close()
+      const blob = await scaled.convertToBlob({ type: 'image/jpeg', quality: 0.95 })
+      const ms = performance.now() - started
+      const bytes = new Uint8Array(await blob.arrayBuffer())
+      return { ms, bytes: bytes.length, size: await sizeOf(bytes) }
+    }
+    return photo.length
+  })
+  const cdp = await page.context().newCDPSession(page)
+  const runsOf = { app: [], floor: [] }
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const [name, work] of [['app', () => window.__benchCompress()], ['floor', () => window.__benchCompressPlainly()]]) {
+      let result
+      const longestTaskMs = await traced(cdp, async () => (result = await page.evaluate(work)))
+      runsOf[name].push({ ...result, longestTaskMs })
+    }
+  }
+  const pick = (name, read) => median(runsOf[name].map(read))
+  const ratio = (read) => (pick('app', read) / pick('floor', read)).toFixed(2)
+  console.log(`[bench] source: 4000 x 3000 JPEG, ${(photoBytes / 1024).toFixed(0)} KiB`)
+  console.log(`[bench] copy: ${runsOf.app[0].size} JPEG at quality 95, ${(runsOf.app[0].bytes / 1024).toFixed(0)} KiB (floor's: ${(runsOf.floor[0].bytes / 1024).toFixed(0)} KiB)`)
+  console.log("[bench] floor: the photo's bytes in memory, createImageBitmap, drawn scaled on an OffscreenCanvas, encoded at 95")
+  console.log(`[bench] medians of ${RUNS} runs, app and floor in turn:`)
   console.log(
-    `[bench] compression (read, decode, scale, encode, write), median of ${RUNS}: ${median(result.times).toFixed(0)} ms` +
-      ` (min ${Math.min(...result.times).toFixed(0)}, max ${Math.max(...result.times).toFixed(0)})`,
+    `[bench] compression (read, decode, scale, encode, write): ${pick('app', (r) => r.ms).toFixed(0)} ms` +
+      ` (min ${Math.min(...runsOf.app.map((r) => r.ms)).toFixed(0)}, max ${Math.max(...runsOf.app.map((r) => r.ms)).toFixed(0)});` +
+      ` floor ${pick('floor', (r) => r.ms).toFixed(0)} ms; ratio ${ratio((r) => r.ms)}`,
   )
-  console.log(`[bench] longest main-thread task while compressing: ${result.longestTask.toFixed(0)} ms`)
+  console.log(
+    `[bench] longest main-thread task while compressing: ${pick('app', (r) => r.longestTaskMs).toFixed(1)} ms` +
+      ` (max ${Math.max(...runsOf.app.map((r) => r.longestTaskMs)).toFixed(1)}); floor ${pick('floor', (r) => r.longestTaskMs).toFixed(1)} ms; ratio ${ratio((r) => r.longestTaskMs)}`,
+  )
 } finally {
   await browser.close()
   await server.close()

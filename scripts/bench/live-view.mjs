@@ -1,10 +1,13 @@
 // Live view benchmark: in headless Chromium at 390 x 844, signs the camera account in on the login page of the app
 // (built with its browser-test hooks, against the stand-in and the simulated camera host), opens the demo store's live
-// page from its card in the store tab and prints the time from the tap on a camera of its device list to the first "playing" state on screen, the
-// longest main-thread task while the picture plays, and the longest task over ten channel switches; then, as the
-// remote inspector, the remote evaluation page: the time from the tap on the store in the store choice to the first
-// picture, and the longest main-thread task while an item's live still uploads during live play.
-// The simulated SDK connects for SIMULATED_CONNECT_MS (300 ms) before it plays; that wait is part of the first figure.
+// page from its card in the store tab and prints the time from the tap on another camera of its device list to the
+// first picture of that camera on screen (the simulated SDK connects for SIMULATED_CONNECT_MS, 300 ms, before it plays:
+// that wait is part of the figure), the longest main-thread task while the picture plays, and the longest task over
+// ten channel switches; then, as the remote inspector, the remote evaluation page: the time from the tap on the store
+// in the store choice to the first picture, and the longest main-thread task while an item's live still uploads
+// during live play. Each figure stands beside its floor, measured in the same run on a plain page of the same browser:
+// a tap that draws a 640 x 360 moving picture after the same connect time, the picture drawn each frame, ten such
+// switches, and the picture encoded as a JPEG still.
 // Run with `npx tsx scripts/bench/live-view.mjs`; BENCH_RUNS sets the runs per figure (5).
 
 import { chromium } from 'playwright-core'
@@ -13,7 +16,9 @@ import { startDevServer } from '../../devserver/server.ts'
 import { buildAppWithHooks } from '../../e2e/support/hooks-entry.ts'
 import { SEEDED_ACCOUNTS, signIn } from '../../e2e/support/sign-in.ts'
 import { serveApp } from '../app-build.ts'
+import { SIMULATED_CONNECT_MS } from '../../packages/foundation/src/host/simulated/monitor-camera-channel.ts'
 import { CHROMIUM_ARGS, ensureChromium } from '../chromium.ts'
+import { traced } from './main-thread-trace.mjs'
 import { median } from './median.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -32,12 +37,19 @@ const REMOTE = '[data-key="online-evaluation-page"]'
 const chromiumPath = ensureChromium()
 const backend = await startDevServer()
 
-/** Resolves once the player shows a playing picture (the status layer gone, the test picture drawn). */
-function waitPlaying() {
+/** Marks the pictures on screen, so that waiting for a picture waits for the one of the channel tapped next. */
+function markShownPictures() {
+  for (const canvas of document.querySelectorAll('canvas[data-testid="monitor-test-picture"]')) canvas.dataset.benchShown = 'true'
+}
+
+/** Resolves once the player shows a picture not marked yet, playing (its status layer gone). */
+function waitNewPicture() {
   return new Promise((resolve) => {
     const check = () => {
       const player = document.querySelector('[data-testid="monitor-live-player"]')
-      const playing = player?.querySelector('canvas') && !player.querySelector('[data-testid="player-status-overlay"]')
+      const playing =
+        player?.querySelector('canvas[data-testid="monitor-test-picture"]:not([data-bench-shown])') &&
+        !player.querySelector('[data-testid="player-status-overlay"]')
       if (playing) resolve(performance.now())
       else requestAnimationFrame(check)
     }
@@ -45,42 +57,76 @@ function waitPlaying() {
   })
 }
 
-// Work on the main thread closer than this to the work before it belongs to the same task (its microtasks).
-const TASK_JOIN_GAP_US = 50
+const CONTEXT_OPTIONS = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+const PICTURE_WAITS = `window.__benchMarkShown = ${markShownPictures}; window.__benchNewPicture = ${waitNewPicture}`
 
-/** The longest task of the page's main thread in a trace (outermost events, joined when they follow without a gap), ms. */
-function longestTask(events) {
-  const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
-  const spans = events
-    .filter((event) => event.ph === 'X' && event.pid === main?.pid && event.tid === main?.tid && (event.dur ?? 0) > 0)
-    .sort((a, b) => a.ts - b.ts)
-  const tasks = []
-  for (const { ts, dur } of spans) {
-    const last = tasks.at(-1)
-    if (last && ts < last.end + TASK_JOIN_GAP_US) last.end = Math.max(last.end, ts + dur)
-    else tasks.push({ start: ts, end: ts + dur })
-  }
-  return Math.max(0, ...tasks.map((task) => (task.end - task.start) / 1000))
+/** The floor's page: a camera button whose tap draws a moving 640 x 360 picture after the connect time, as the SDK's view does. */
+function plainPlayer(connectMs) {
+  document.head.innerHTML = '<meta name="viewport" content="width=device-width, initial-scale=1">'
+  document.body.innerHTML =
+    '<button id="camera" style="width:100%;height:80px">camera</button>' +
+    '<div data-testid="monitor-live-player" style="position:relative;aspect-ratio:16/9"></div>'
+  const view = document.querySelector('[data-testid="monitor-live-player"]')
+  const showPicture = () =>
+    setTimeout(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 640
+      canvas.height = 360
+      canvas.dataset.testid = 'monitor-test-picture'
+      canvas.style.cssText = 'position:absolute;inset:0;width:100%;height:100%'
+      view.replaceChildren(canvas)
+      const context = canvas.getContext('2d')
+      const draw = (now) => {
+        if (!canvas.isConnected) return
+        context.fillStyle = '#1d2129'
+        context.fillRect(0, 0, 640, 360)
+        context.fillStyle = '#ffffff'
+        context.font = '24px sans-serif'
+        context.fillText(new Date().toISOString(), 20, 40 + ((now / 20) % 280))
+        requestAnimationFrame(draw)
+      }
+      requestAnimationFrame(draw)
+    }, connectMs)
+  document.getElementById('camera').addEventListener('click', showPicture)
 }
 
-async function traced(cdp, action) {
-  const events = []
-  const collect = ({ value }) => events.push(...value)
-  cdp.on('Tracing.dataCollected', collect)
-  await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline', transferMode: 'ReportEvents' })
-  await action()
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
-  await cdp.send('Tracing.end')
-  await complete
-  cdp.off('Tracing.dataCollected', collect)
-  return longestTask(events)
+async function measureFloorOnce(browser) {
+  const context = await browser.newContext(CONTEXT_OPTIONS)
+  try {
+    const page = await context.newPage()
+    await page.addInitScript({ content: PICTURE_WAITS })
+    await page.goto('about:blank')
+    await page.evaluate(plainPlayer, SIMULATED_CONNECT_MS)
+    await page.evaluate(() => document.addEventListener('pointerup', () => (window.__benchTapAt = performance.now()), { capture: true, once: true }))
+    await page.locator('#camera').tap()
+    const playingAt = await page.evaluate(() => window.__benchNewPicture())
+    const tapAt = await page.evaluate(() => window.__benchTapAt)
+    const cdp = await context.newCDPSession(page)
+    const playingTask = await traced(cdp, () => page.waitForTimeout(PLAYING_MS))
+    const switchesTask = await traced(cdp, () =>
+      page.evaluate(async (count) => {
+        for (let index = 0; index < count; index += 1) {
+          window.__benchMarkShown()
+          document.getElementById('camera').click()
+          await window.__benchNewPicture()
+        }
+      }, SWITCHES),
+    )
+    const stillTask = await traced(cdp, () =>
+      page.evaluate(() => new Promise((resolve) => document.querySelector('canvas').toBlob(resolve, 'image/jpeg', 0.9))),
+    )
+    return { tapToPictureMs: playingAt - tapAt, playingTaskMs: playingTask, switchesTaskMs: switchesTask, stillTaskMs: stillTask }
+  } finally {
+    await context.close()
+  }
 }
 
 async function measureOnce(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext(CONTEXT_OPTIONS)
   try {
     const page = await context.newPage()
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.store_list_guide_completed_v1', 'true'))
+    await page.addInitScript({ content: PICTURE_WAITS })
     await page.goto(url)
     await signIn({ page }, SEEDED_ACCOUNTS.camera)
     // The store's card in the store tab, and its cashier camera's chip.
@@ -94,12 +140,13 @@ async function measureOnce(browser, url) {
     await card.waitFor()
     await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
     await page.locator(LIVE).waitFor()
-    await page.evaluate(waitPlaying)
-    // The tap on another camera of the list, to its first playing picture.
+    await page.evaluate(waitNewPicture)
+    // The tap on another camera of the list, to its own first picture.
+    await page.evaluate(markShownPictures)
     const row = page.locator(ROWS, { hasText: '大堂全景' }).first()
     await page.evaluate(() => document.addEventListener('pointerup', () => (window.__benchTapAt = performance.now()), { capture: true, once: true }))
     await row.tap()
-    const playingAt = await page.evaluate(waitPlaying)
+    const playingAt = await page.evaluate(waitNewPicture)
     const tapAt = await page.evaluate(() => window.__benchTapAt)
     const cdp = await context.newCDPSession(page)
     const playingTask = await traced(cdp, () => page.waitForTimeout(PLAYING_MS))
@@ -110,16 +157,9 @@ async function measureOnce(browser, url) {
           const name = names[index % names.length]
           const target = rows().find((element) => element.textContent?.includes(name) && element.dataset.selected !== 'true')
             ?? rows().find((element) => element.textContent?.includes(names[(index + 1) % names.length]))
+          window.__benchMarkShown()
           target?.click()
-          await new Promise((resolve) => setTimeout(resolve, 50))
-          await new Promise((resolve) => {
-            const check = () => {
-              const player = document.querySelector('[data-testid="monitor-live-player"]')
-              if (player?.querySelector('canvas') && !player.querySelector('[data-testid="player-status-overlay"]')) resolve(undefined)
-              else requestAnimationFrame(check)
-            }
-            check()
-          })
+          await window.__benchNewPicture()
         }
       },
       { names: PLAYABLE, count: SWITCHES },
@@ -136,7 +176,7 @@ async function settled(page) {
 }
 
 async function measureRemoteOnce(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext(CONTEXT_OPTIONS)
   try {
     const page = await context.newPage()
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.store_list_guide_completed_v1', 'true'))
@@ -159,7 +199,7 @@ async function measureRemoteOnce(browser, url) {
     await page.evaluate(() => document.addEventListener('pointerup', () => (window.__benchTapAt = performance.now()), { capture: true, once: true }))
     await card.tap()
     await page.locator(REMOTE).waitFor()
-    const playingAt = await page.evaluate(waitPlaying)
+    const playingAt = await page.evaluate(waitNewPicture)
     const tapAt = await page.evaluate(() => window.__benchTapAt)
     const picker = page.locator('[data-key="template-picker-sheet"]')
     await picker.waitFor()
@@ -189,19 +229,28 @@ backend.allowControlsFrom(url)
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS })
 try {
   const runs = []
-  for (let run = 0; run < RUNS; run += 1) runs.push(await measureOnce(browser, url))
-  const pick = (read) => median(runs.map(read)).toFixed(0)
-  const spread = (read) => `${Math.min(...runs.map(read)).toFixed(0)}-${Math.max(...runs.map(read)).toFixed(0)}`
-  console.log(`[bench] Chromium at 390x844, median of ${RUNS} runs, each in a fresh profile:`)
-  console.log(`[bench]   camera tap to the first playing picture: ${pick((r) => r.tapToPlayingMs)} ms (${spread((r) => r.tapToPlayingMs)})`)
-  console.log(`[bench]   longest main-thread task over ${PLAYING_MS / 1000} s of playing: ${pick((r) => r.playingTaskMs)} ms`)
-  console.log(`[bench]   longest main-thread task over ${SWITCHES} channel switches: ${pick((r) => r.switchesTaskMs)} ms`)
+  const floors = []
   const remote = []
-  for (let run = 0; run < RUNS; run += 1) remote.push(await measureRemoteOnce(browser, url))
-  const remotePick = (read) => median(remote.map(read)).toFixed(0)
-  const remoteSpread = (read) => `${Math.min(...remote.map(read)).toFixed(0)}-${Math.max(...remote.map(read)).toFixed(0)}`
-  console.log(`[bench]   remote evaluation, store tap to the first picture: ${remotePick((r) => r.openToPictureMs)} ms (${remoteSpread((r) => r.openToPictureMs)})`)
-  console.log(`[bench]   remote evaluation, longest main-thread task while an item's still uploads during live play: ${remotePick((r) => r.uploadTaskMs)} ms`)
+  // App and floor in turn, so that a busy spell of the machine falls on both.
+  for (let run = 0; run < RUNS; run += 1) {
+    runs.push(await measureOnce(browser, url))
+    floors.push(await measureFloorOnce(browser))
+    remote.push(await measureRemoteOnce(browser, url))
+  }
+  const row = (label, app, read, floorRead) => {
+    const [figure, floor] = [median(app.map(read)), median(floors.map(floorRead))]
+    const spread = `${Math.min(...app.map(read)).toFixed(0)}-${Math.max(...app.map(read)).toFixed(0)}`
+    console.log(`| ${label} | ${figure.toFixed(0)} ms (${spread}) | ${floor.toFixed(0)} ms | ${(figure / floor).toFixed(2)} |`)
+  }
+  console.log(`[bench] Chromium at 390x844, median of ${RUNS} runs, each in a fresh profile, the app and its floor in turn`)
+  console.log(`[bench] the floor: a plain page of the same browser that draws a moving 640 x 360 picture ${SIMULATED_CONNECT_MS} ms after a tap`)
+  console.log('| measure | app | floor | ratio |')
+  console.log('|---|---|---|---|')
+  row('camera tap to its first picture', runs, (r) => r.tapToPlayingMs, (f) => f.tapToPictureMs)
+  row(`longest main-thread task over ${PLAYING_MS / 1000} s of playing`, runs, (r) => r.playingTaskMs, (f) => f.playingTaskMs)
+  row(`longest main-thread task over ${SWITCHES} channel switches`, runs, (r) => r.switchesTaskMs, (f) => f.switchesTaskMs)
+  row('remote evaluation, store tap to the first picture', remote, (r) => r.openToPictureMs, (f) => f.tapToPictureMs)
+  row("remote evaluation, longest task while an item's live still uploads (floor: the picture encoded as JPEG)", remote, (r) => r.uploadTaskMs, (f) => f.stillTaskMs)
 } finally {
   await browser.close()
   await server.close()

@@ -3,7 +3,8 @@
 // opens the message centre and scrolls its application list to the last message, page after page of 10 as the list
 // asks for them. Prints the frames over 50 ms, the longest frame and the longest task of the whole scroll, and how many
 // rows were in the page at its end (the virtual list keeps only those near the view). Long tasks are those the browser
-// reports, of 50 ms and more.
+// reports, of 50 ms and more. Beside it, scrolled next in the same browser the same way, the floor: a plain page
+// whose list appends ten plain rows as its end comes near and keeps every row (scripts/bench/floor/).
 // Run with `npx tsx scripts/bench/message-centre.mjs`; BENCH_MESSAGES sets the inbox size (2000), BENCH_SCROLL_PX the
 // pixels scrolled a frame (the list's height).
 
@@ -15,6 +16,7 @@ import { buildAppWithHooks } from '../../e2e/support/hooks-entry.ts'
 import { SEEDED_ACCOUNTS, signIn } from '../../e2e/support/sign-in.ts'
 import { serveApp } from '../app-build.ts'
 import { CHROMIUM_ARGS, ensureChromium } from '../chromium.ts'
+import { PLAIN_LIST, plainPagedList } from './floor/plain-paged-list.mjs'
 
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 2000)
 const SCROLL_STEP_PX = process.env.BENCH_SCROLL_PX === undefined ? undefined : Number(process.env.BENCH_SCROLL_PX)
@@ -73,16 +75,26 @@ try {
   await page.evaluate(() => window.kvtE2e.openRoute('/home/device_message'))
   await page.locator(`${LIST} [data-index]`).first().waitFor()
   const result = await page.evaluate(scrollToLast, { selector: LIST, stepPx: SCROLL_STEP_PX, lastIndex: MESSAGES - 1 })
-  const slow = result.frames.filter((duration) => duration > FRAME_BUDGET_MS).length
-  const sorted = [...result.frames].sort((a, b) => a - b)
-  const median = sorted[Math.floor(sorted.length / 2)] ?? 0
-  console.log(`[bench] Chromium at 390x844, ${MESSAGES} application messages in pages of 10, scrolled ${SCROLL_STEP_PX ?? 'the list\'s height'} px a frame:`)
-  console.log(
-    `[bench]   reached message ${MESSAGES} in ${(result.elapsedMs / 1000).toFixed(1)} s over ${result.frames.length} frames;` +
-      ` median frame ${median.toFixed(1)} ms, ${slow} frames over ${FRAME_BUDGET_MS} ms, longest frame ${Math.max(...result.frames).toFixed(0)} ms,` +
-      ` ${result.longestTask > 0 ? `longest task ${result.longestTask.toFixed(0)} ms` : 'no task over 50 ms'}; ${result.renderedRows} rows in the page at the end`,
-  )
   await context.close()
+  const floorContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const floorPage = await floorContext.newPage()
+  await floorPage.goto('about:blank')
+  await floorPage.evaluate(plainPagedList, { rows: MESSAGES, pageSize: 10, rowHeight: 96 })
+  const floor = await floorPage.evaluate(scrollToLast, { selector: PLAIN_LIST, stepPx: SCROLL_STEP_PX, lastIndex: MESSAGES - 1 })
+  await floorContext.close()
+  console.log(`[bench] Chromium at 390x844, ${MESSAGES} application messages in pages of 10, scrolled ${SCROLL_STEP_PX ?? 'the list\'s height'} px a frame:`)
+  console.log('[bench] floor: a plain page whose list appends ten plain rows as its end comes near and keeps every row')
+  for (const [label, run] of [['app', result], ['floor', floor]]) {
+    const slow = run.frames.filter((duration) => duration > FRAME_BUDGET_MS).length
+    const sorted = [...run.frames].sort((a, b) => a - b)
+    const median = sorted[Math.floor(sorted.length / 2)] ?? 0
+    console.log(
+      `[bench]   ${label}: reached message ${MESSAGES} in ${(run.elapsedMs / 1000).toFixed(1)} s over ${run.frames.length} frames;` +
+        ` median frame ${median.toFixed(1)} ms, ${slow} frames over ${FRAME_BUDGET_MS} ms, longest frame ${Math.max(...run.frames).toFixed(0)} ms,` +
+        ` ${run.longestTask > 0 ? `longest task ${run.longestTask.toFixed(0)} ms` : 'no task over 50 ms'}; ${run.renderedRows} rows in the page at the end`,
+    )
+  }
+  console.log(`[bench]   ratio of the times to reach the last message: ${(result.elapsedMs / floor.elapsedMs).toFixed(2)}`)
 } finally {
   await browser.close()
   await server.close()

@@ -1,6 +1,8 @@
 // Record picture benchmark: in headless Chromium at a device pixel ratio of 3, draws overview-like columns 375 wide and
 // 2,000, 10,000 and 21,000 high to one PNG the way the record detail does, and prints for each the pixel ratio chosen,
-// the export time and the longest main-thread task seen while it ran.
+// the export time and the longest main-thread task seen while it ran, beside the floor measured next on the same page:
+// the same cards drawn straight on a canvas of the same pixels (rectangles and their text) and saved by toBlob as PNG.
+// Run with `npx tsx scripts/bench/record-picture.mjs`.
 
 import { fileURLToPath } from 'node:url'
 
@@ -10,6 +12,8 @@ import { createServer } from 'vite'
 import { CHROMIUM_ARGS, ensureChromium } from '../chromium.ts'
 
 const HEIGHTS = [2000, 10000, 21000]
+// The browser reports tasks of 50 ms and more.
+const longTask = (ms) => (ms > 0 ? `${ms.toFixed(0)} ms` : 'none of 50 ms or more')
 const BLANK_PAGE = '/__bench/blank'
 
 const server = await createServer({
@@ -26,6 +30,7 @@ await server.listen()
 const origin = `http://127.0.0.1:${server.httpServer.address().port}`
 const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args: CHROMIUM_ARGS })
 try {
+  console.log('[bench] floor: the same cards drawn straight on a canvas of the same pixels, saved by toBlob as PNG')
   const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 })
   await page.goto(`${origin}${BLANK_PAGE}`)
   for (const height of HEIGHTS) {
@@ -53,15 +58,38 @@ try {
       const png = await renderWithHtmlToImage(column, ratio)
       const time = performance.now() - started
       await new Promise((resolve) => setTimeout(resolve, 100))
-      const during = longTasks.filter((task) => task.startTime >= started - 1)
-      return { ratio, time, bytes: png?.length ?? 0, longestTask: Math.max(0, ...during.map((task) => task.duration)) }
+      const longestFrom = (from, to = Infinity) =>
+        Math.max(0, ...longTasks.filter((task) => task.startTime >= from - 1 && task.startTime < to).map((task) => task.duration))
+      const longestTask = longestFrom(started, started + time)
+
+      const floorStarted = performance.now()
+      const canvas = document.createElement('canvas')
+      canvas.width = Math.round(375 * ratio)
+      canvas.height = Math.round(wanted * ratio)
+      const context = canvas.getContext('2d')
+      context.scale(ratio, ratio)
+      context.fillStyle = '#f5f6fa'
+      context.fillRect(0, 0, 375, wanted)
+      context.font = '13px sans-serif'
+      for (const [index, card] of [...column.children].entries()) {
+        context.fillStyle = '#fff'
+        context.fillRect(12, 12 + index * 120, 351, 108)
+        context.fillStyle = '#1d2129'
+        context.fillText(card.textContent, 24, 36 + index * 120)
+      }
+      await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'))
+      const floorTime = performance.now() - floorStarted
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      return { ratio, time, bytes: png?.length ?? 0, longestTask, floorTime, floorLongestTask: longestFrom(floorStarted) }
     }, height)
     if (result.ratio === null) {
       console.log(`[bench] 375x${height}: no picture (pixel ratio below 0.75)`)
       continue
     }
     console.log(
-      `[bench] 375x${height}: pixel ratio ${result.ratio.toFixed(3)}, export ${result.time.toFixed(0)} ms, ${(result.bytes / 1024).toFixed(0)} KiB PNG, longest main-thread task ${result.longestTask.toFixed(0)} ms`,
+      `[bench] 375x${height}: pixel ratio ${result.ratio.toFixed(3)}, export ${result.time.toFixed(0)} ms` +
+        ` (floor ${result.floorTime.toFixed(0)} ms, ratio ${(result.time / result.floorTime).toFixed(2)}), ${(result.bytes / 1024).toFixed(0)} KiB PNG,` +
+        ` longest main-thread task ${longTask(result.longestTask)} (floor ${longTask(result.floorLongestTask)})`,
     )
   }
 } finally {

@@ -1,5 +1,6 @@
-// Times the nearest-region search and the region picker's options over a national tree of 3,500 nodes.
-
+// Times the nearest-region search and the region picker's options over a national tree of 3,500 nodes, each beside
+// its floor done the naive way in the same run: one recursive walk keeping the node of the smallest squared distance,
+// and one recursive copy of the tree into { text, value, children }.
 // Run with `npx tsx scripts/bench/region-matching.mjs`.
 
 import { fileURLToPath } from 'node:url'
@@ -31,11 +32,30 @@ function nationalTree() {
   return [node('100000', '中国', 116.4, 39.9, provinces)]
 }
 
-function time(label, work) {
+function perCall(work) {
   work()
   const started = performance.now()
   for (let run = 0; run < RUNS; run += 1) work()
-  console.log(`${label}: ${((performance.now() - started) / RUNS).toFixed(3)} ms per call (${RUNS} runs)`)
+  return (performance.now() - started) / RUNS
+}
+
+function time(label, work, floor) {
+  const [ms, floorMs] = [perCall(work), perCall(floor)]
+  console.log(`${label}: ${ms.toFixed(3)} ms per call; floor ${floorMs.toFixed(3)} ms; ratio ${(ms / floorMs).toFixed(2)} (${RUNS} runs)`)
+}
+
+function plainNearest(nodes, lat, lng, best = { distance: Infinity, node: undefined }) {
+  for (const region of nodes) {
+    const [x, y] = region.center.split(',').map(Number)
+    const distance = (x - lng) ** 2 + (y - lat) ** 2
+    if (distance < best.distance) Object.assign(best, { distance, node: region })
+    plainNearest(region.children, lat, lng, best)
+  }
+  return best.node
+}
+
+function plainOptions(nodes) {
+  return nodes.map((region) => ({ text: region.name, value: region.adCode, children: plainOptions(region.children) }))
 }
 
 // The modules use the app's aliases, so Vite loads them as the app's build would.
@@ -50,7 +70,7 @@ const { findNearestRegion, regionCascaderOptions } = await runner.import('/app/s
 const tree = nationalTree()
 const count = 1 + PROVINCES * (1 + CITIES_PER_PROVINCE * (1 + DISTRICTS_PER_CITY))
 console.log(`national tree of ${count} nodes`)
-time('findNearestRegion', () => void findNearestRegion(tree, 30.5, 104.1))
-time('regionCascaderOptions', () => void regionCascaderOptions(tree))
+time('findNearestRegion', () => void findNearestRegion(tree, 30.5, 104.1), () => void plainNearest(tree, 30.5, 104.1))
+time('regionCascaderOptions', () => void regionCascaderOptions(tree), () => void plainOptions(tree))
 await runner.close()
 await vite.close()

@@ -1,5 +1,7 @@
 // Registration codes benchmark: recognising 8192-character scanned texts of each brand and of none, and translating
-// registration messages through the message table and its patterns. Prints the median time per call. Run with
+// registration messages through the message table and its patterns. Prints the median time per call, each beside its
+// floor done the naive way in the same run: every run of eight or more capitals and digits found in the same text by
+// one global regular expression (a serial search over the whole text), and one Map lookup of the same message. Run with
 // `node scripts/bench/registration-codes.mjs`; BENCH_ROUNDS sets the calls per case (2000).
 
 import { createServer } from 'vite'
@@ -34,10 +36,14 @@ try {
     lechange: padded('SN:6J0ABCD12345678,SC:L1234567,DT:', 'N'),
     none: padded('', 'plain text without any device marker '),
   }
+  const beside = (us, floorUs, digits) => `${us.toFixed(digits)} µs; floor ${floorUs.toFixed(digits)} µs; ratio ${(us / floorUs).toFixed(1)}`
+  const plainRecognize = (text) => text.match(/[0-9A-Z]{8,}/g)
   console.log(`[registration codes] ${LENGTH}-character texts, ${ROUNDS} calls per case`)
+  console.log('  floors: every run of 8+ capitals and digits in the same text by one global regular expression; one Map lookup')
   for (const [brand, text] of Object.entries(texts)) {
     const recognized = recognizeDeviceCode(text)
-    console.log(`  recognizeDeviceCode ${brand.padEnd(10)} ${timePerCall(recognizeDeviceCode, [text]).toFixed(1)} µs  (${recognized ? recognized.vendorKey : 'unrecognised'})`)
+    const figure = beside(timePerCall(recognizeDeviceCode, [text]), timePerCall(plainRecognize, [text]), 1)
+    console.log(`  recognizeDeviceCode ${brand.padEnd(10)} ${figure}  (${recognized ? recognized.vendorKey : 'unrecognised'})`)
   }
   const rows = Object.values(REGISTRATION_MESSAGES)
   const patterns = [
@@ -48,8 +54,10 @@ try {
     '请先连接设备热点 EZVIZ_E1',
     '萤石 SDK 初始化失败，请重试',
   ]
-  console.log(`  localizeRegistrationMessage ${rows.length} rows      ${timePerCall(localizeRegistrationMessage, rows).toFixed(2)} µs`)
-  console.log(`  localizeRegistrationMessage ${patterns.length} patterns    ${timePerCall(localizeRegistrationMessage, patterns).toFixed(2)} µs`)
+  const table = new Map([...rows, ...patterns].map((text) => [text, text]))
+  const plainLookup = (text) => table.get(text)
+  console.log(`  localizeRegistrationMessage ${rows.length} rows      ${beside(timePerCall(localizeRegistrationMessage, rows), timePerCall(plainLookup, rows), 2)}`)
+  console.log(`  localizeRegistrationMessage ${patterns.length} patterns    ${beside(timePerCall(localizeRegistrationMessage, patterns), timePerCall(plainLookup, patterns), 2)}`)
 } finally {
   await vite.close()
 }

@@ -34,6 +34,7 @@ server.route('GET', PATH, () => {
   reached += 1
   return { code: '0', message: '', data: BODY }
 })
+const settled = {}
 try {
   for (const [label, extras] of [
     ['session-cached', { cacheSession: true }],
@@ -49,11 +50,13 @@ try {
       onAuthFailure: () => {},
     })
     const { elapsedMs, answered } = await fireAtOnce(client, extras)
+    settled[label] = elapsedMs
     console.log(`[bench] ${label}: ${REQUESTS} identical GETs at once`)
     console.log(`[bench]   reached the backend: ${reached}`)
     console.log(`[bench]   answered: ${answered}`)
     console.log(`[bench]   time to settle all: ${elapsedMs.toFixed(1)} ms`)
   }
+  console.log(`[bench] session-cached ÷ realtime (the baseline: every GET sent as it comes): ${(settled['session-cached'] / settled.realtime).toFixed(2)}`)
 } finally {
   disposeHttpClient()
   await server.close()

@@ -1,6 +1,8 @@
 // Signature export benchmark: in headless Chromium, a full 844 x 390 pad with 200 strokes of 20 points each is
 // exported by the signature page's own code as a PNG at three times its size; prints the median export time and the
-// byte size. Run with `npx tsx scripts/bench/signature-export.mjs`; BENCH_RUNS sets the runs (5).
+// byte size, beside its floor measured in the same page: the same strokes drawn as plain polylines on a canvas three
+// times the pad's size and saved by toBlob as PNG. Run with `npx tsx scripts/bench/signature-export.mjs`; BENCH_RUNS
+// sets the runs (5).
 
 import { build } from 'esbuild'
 import { chromium } from 'playwright-core'
@@ -27,6 +29,7 @@ try {
   await page.setContent('<html><body></body></html>')
   await page.addScriptTag({ content: bundle.outputFiles[0].text })
   const times = []
+  const floorTimes = []
   let bytes = 0
   for (let run = 0; run < RUNS; run += 1) {
     const result = await page.evaluate(
@@ -37,16 +40,36 @@ try {
             y: ((stroke * 19 + point * 7 + Math.sin(point) * 20 + height) % height),
           })),
         )
-        const started = performance.now()
+        let started = performance.now()
         const png = await window.signaturePad.exportSignaturePng(drawn, width, height)
-        return { ms: performance.now() - started, bytes: png?.length ?? 0 }
+        const ms = performance.now() - started
+        // The floor: the same strokes drawn as plain polylines on a canvas three times the pad's size, saved as PNG.
+        started = performance.now()
+        const canvas = document.createElement('canvas')
+        canvas.width = width * 3
+        canvas.height = height * 3
+        const context = canvas.getContext('2d')
+        context.scale(3, 3)
+        context.lineWidth = 3
+        for (const stroke of drawn) {
+          context.beginPath()
+          for (const [index, point] of stroke.entries()) (index === 0 ? context.moveTo : context.lineTo).call(context, point.x, point.y)
+          context.stroke()
+        }
+        await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'))
+        return { ms, floorMs: performance.now() - started, bytes: png?.length ?? 0 }
       },
       { width: WIDTH, height: HEIGHT, strokes: STROKES, points: POINTS },
     )
     times.push(result.ms)
+    floorTimes.push(result.floorMs)
     bytes = result.bytes
   }
-  console.log(`[signature export] ${WIDTH}x${HEIGHT} pad, ${STROKES} strokes, PNG at x3 (${WIDTH * 3}x${HEIGHT * 3}): median ${median(times).toFixed(1)} ms over ${RUNS} runs, ${bytes} bytes`)
+  const [ms, floorMs] = [median(times), median(floorTimes)]
+  console.log(
+    `[signature export] ${WIDTH}x${HEIGHT} pad, ${STROKES} strokes, PNG at x3 (${WIDTH * 3}x${HEIGHT * 3}): median ${ms.toFixed(1)} ms over ${RUNS} runs,` +
+      ` ${bytes} bytes; floor (the strokes as plain polylines on a canvas at x3, toBlob PNG) ${floorMs.toFixed(1)} ms; ratio ${(ms / floorMs).toFixed(2)}`,
+  )
 } finally {
   await browser.close()
 }

@@ -2,6 +2,8 @@
 // 390 x 844, at 1x and 4x CPU. Signs the store list's demo manager in on the login page, opens the store tab and
 // scrolls through 50 pages of ten stores, each page asked for as the list nears its end. Prints the longest task and
 // the frames over 50 ms while scrolling, the pages loaded, and how many cards the virtual list keeps in the page.
+// Each figure stands beside its floor, scrolled in turn the same way at the same CPU: a plain page whose list appends
+// ten plain rows of the usual card's height as its end comes near and keeps every row (scripts/bench/floor/).
 // Run with `npx tsx scripts/bench/store-list.mjs`; BENCH_PAGES sets the pages scrolled through (50), BENCH_RUNS the runs
 // per figure (3).
 
@@ -13,6 +15,7 @@ import { buildAppWithHooks } from '../../e2e/support/hooks-entry.ts'
 import { SEEDED_ACCOUNTS, signIn } from '../../e2e/support/sign-in.ts'
 import { serveApp } from '../app-build.ts'
 import { CHROMIUM_ARGS, ensureChromium } from '../chromium.ts'
+import { PLAIN_LIST, plainPagedList } from './floor/plain-paged-list.mjs'
 import { median } from './median.mjs'
 
 const PAGES = Number(process.env.BENCH_PAGES ?? 50)
@@ -60,6 +63,25 @@ function scrollThrough({ selector, rows }) {
   })
 }
 
+async function measureFloorOnce(browser, rate) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    await page.goto('about:blank')
+    await page.evaluate(plainPagedList, { rows: PAGES * 10, pageSize: 10, rowHeight: 157 })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    const result = await page.evaluate(scrollThrough, { selector: PLAIN_LIST, rows: PAGES * 10 })
+    return {
+      ...result,
+      slowFrames: result.frames.filter((duration) => duration > FRAME_BUDGET_MS).length,
+      longestFrameMs: Math.max(...result.frames),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
 async function measureOnce(browser, url, rate) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
@@ -92,14 +114,23 @@ backend.allowControlsFrom(url)
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS })
 try {
   console.log(`[bench] Chromium at 390x844, ${STORE_COUNT} stores; median of ${RUNS} runs, each in a fresh profile, scrolling through ${PAGES} pages`)
+  console.log('[bench] floor: a plain page whose list appends ten plain rows as its end comes near and keeps every row')
   for (const rate of CPU_RATES) {
     const runs = []
-    for (let run = 0; run < RUNS; run += 1) runs.push(await measureOnce(browser, url, rate))
+    const floors = []
+    for (let run = 0; run < RUNS; run += 1) {
+      runs.push(await measureOnce(browser, url, rate))
+      floors.push(await measureFloorOnce(browser, rate))
+    }
     const pick = (read) => median(runs.map(read))
+    const floor = (read) => median(floors.map(read))
+    const beside = (read) =>
+      `${pick(read).toFixed(0)} ms (floor ${floor(read) > 0 ? `${floor(read).toFixed(0)} ms, ratio ${(pick(read) / floor(read)).toFixed(2)}` : 'none of 50 ms or more'})`
     console.log(
       `[bench] ${rate}x CPU (${runs[0].total}): scrolled to store ${pick((r) => r.lastIndex) + 1};` +
-        ` longest task ${pick((r) => r.longestTask).toFixed(0)} ms; ${pick((r) => r.slowFrames)} of ${pick((r) => r.frames.length)} frames` +
-        ` over ${FRAME_BUDGET_MS} ms, longest frame ${pick((r) => r.longestFrameMs).toFixed(0)} ms; ${pick((r) => r.cardsInPage)} cards in the page`,
+        ` longest task ${pick((r) => r.longestTask) > 0 ? beside((r) => r.longestTask) : 'none of 50 ms or more'};` +
+        ` ${pick((r) => r.slowFrames)} of ${pick((r) => r.frames.length)} frames over ${FRAME_BUDGET_MS} ms (floor ${floor((r) => r.slowFrames)} of ${floor((r) => r.frames.length)}),` +
+        ` longest frame ${beside((r) => r.longestFrameMs)}; ${pick((r) => r.cardsInPage)} cards in the page (floor ${floor((r) => r.cardsInPage)})`,
     )
   }
 } finally {

@@ -1,6 +1,7 @@
 // Video watermark benchmark: in headless Chromium, makes a 10 s 1280 x 720 clip with FFmpeg itself, burns a
 // watermark layer into it several times through the app's export job and prints the export time and the
-// realtime factor (clip length over export time). Run with `npx tsx scripts/bench/video-watermark.mjs`.
+// realtime factor (clip length over export time), beside its floor measured in the same page: FFmpeg, already loaded,
+// encoding a clip of the same size and length itself, with no overlay. Run with `npx tsx scripts/bench/video-watermark.mjs`.
 
 import { chromium } from 'playwright-core'
 
@@ -31,6 +32,9 @@ try {
   const clip = await page.evaluate((request) => window.kvtE2eMedia.makeClip(request), CLIP)
   console.log(`[bench] clip ${CLIP.width}x${CLIP.height}, ${CLIP.seconds} s at 30 fps made in ${Date.now() - clipStart} ms (FFmpeg load included)`)
   const layer = await page.evaluate((request) => window.kvtE2eMedia.makeLayer(request), LAYER)
+  const floorStart = Date.now()
+  await page.evaluate((request) => window.kvtE2eMedia.makeClip(request), CLIP)
+  const floorMs = Date.now() - floorStart
 
   const times = []
   for (let run = 0; run < RUNS; run += 1) {
@@ -42,6 +46,7 @@ try {
   const exportMs = median(times)
   console.log(`[bench] watermark export of the ${CLIP.seconds} s ${CLIP.height}p clip, median of ${RUNS}: ${exportMs.toFixed(0)} ms`)
   console.log(`[bench] realtime factor: ${((CLIP.seconds * 1000) / exportMs).toFixed(2)}x`)
+  console.log(`[bench] floor: FFmpeg encoding a clip of the same size and length, no overlay: ${floorMs} ms; ratio ${(exportMs / floorMs).toFixed(2)}`)
 } finally {
   await browser.close()
   await server.close()

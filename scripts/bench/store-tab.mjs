@@ -1,0 +1,125 @@
+// Store tab benchmark: the production app (chinaProd) against the stand-in, held against the bare Vue 3 + Vant shell
+// whose store tab and store page load lazily (scripts/bench/floor/lazy-tab.html: the tab fetches ten stores as JSON and
+// lists them as Vant cells, the page fetches its store and shows it), both built here and loaded in turn in headless
+// Chromium at 390 x 844, each run in a fresh profile, at 1× and 4× CPU. The app signs the store list's demo manager in
+// on the login page first, unthrottled. Prints, as medians, the time from the tap on the store tab to the first store
+// card on screen and from the tap on that card to the store page's content, the longest main-thread task (from a
+// trace) between, app beside shell and their ratio; asserts nothing. BENCH_RUNS sets the runs per figure (7).
+
+import { writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+
+import { SEEDED_ACCOUNTS, signIn } from '../../e2e/support/sign-in.ts'
+import { buildProductionApp, buildShell, startProductionSite } from './first-page/production-site.mjs'
+import { traced } from './main-thread-trace.mjs'
+import { median } from './median.mjs'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`BENCH_RUNS must be a whole number above 0, not ${process.env.BENCH_RUNS}`)
+const CPU_RATES = [1, 4]
+const OUT_DIR = resolve('dist-bench-store-tab')
+const CONTEXT_OPTIONS = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+const STORE_TAB = '.van-tabbar-item[data-tab="store"]'
+
+const TARGETS = {
+  app: {
+    path: 'app/',
+    storeCard: '.main-tab__page[data-tab="store"] [data-key="store-card-surface"]',
+    storePage: '[data-key="store-detail-info-header"]',
+  },
+  shell: { path: 'shell/lazy-tab.html', storeCard: '[data-key="shell-store-card"]', storePage: '[data-key="shell-store-header"]' },
+}
+
+// Notes the time of each touch, so a tap's figure counts from the event the page received.
+function recordTouches() {
+  addEventListener('touchstart', (event) => (window.__benchTouchAt = event.timeStamp), { capture: true, passive: true })
+  localStorage.setItem('CapacitorStorage.store_list_guide_completed_v1', 'true')
+}
+
+/** Resolves with the time of the first frame in which an element of `selector` is on screen. */
+function firstFrameShowing(selector) {
+  return new Promise((resolve) => {
+    const showing = (element) => {
+      const box = element.getBoundingClientRect()
+      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && element.checkVisibility({ visibilityProperty: true })
+    }
+    const check = () => {
+      if ([...document.querySelectorAll(selector)].some(showing)) resolve(performance.now())
+      else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })
+}
+
+// Near its top left corner, where the store card has its name and neither a device chip nor the star.
+const TAP_POSITION = { x: 24, y: 16 }
+
+/** Taps `tapped` and answers the time from the touch to the first frame showing `awaited`, and the longest task. */
+async function tapUntilShown(page, cdp, tapped, awaited) {
+  let shownAt
+  const longestTaskMs = await traced(cdp, async () => {
+    const shown = page.evaluate(firstFrameShowing, awaited)
+    await page.locator(tapped).first().tap({ position: TAP_POSITION })
+    shownAt = await shown
+  })
+  const touchAt = await page.evaluate(() => window.__benchTouchAt)
+  return { ms: shownAt - touchAt, longestTaskMs }
+}
+
+async function measureOnce(browser, siteUrl, name, rate) {
+  const target = TARGETS[name]
+  const context = await browser.newContext(CONTEXT_OPTIONS)
+  try {
+    const page = await context.newPage()
+    await page.addInitScript(recordTouches)
+    await page.goto(siteUrl + target.path)
+    if (name === 'app') await signIn({ page }, SEEDED_ACCOUNTS.storeManager)
+    await page.locator(STORE_TAB).waitFor()
+    // The tab is tapped once the page has nothing left to do, as a user's first tap comes.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 10_000 })))
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    const storeTab = await tapUntilShown(page, cdp, STORE_TAB, target.storeCard)
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 10_000 })))
+    const storePage = await tapUntilShown(page, cdp, target.storeCard, target.storePage)
+    return { storeTab, storePage }
+  } finally {
+    await context.close()
+  }
+}
+
+console.log('[bench] building the production bundle (chinaProd) and the shell with its lazy store tab…')
+await buildProductionApp(OUT_DIR)
+await buildShell(OUT_DIR, 'lazy-tab.html')
+const { siteUrl, backend, browser, close } = await startProductionSite({ outDir: OUT_DIR })
+// The shell lists the stand-in's first ten stores, as the app's first page shows ten.
+const shellStores = backend.tenant.stores.slice(0, 10).map((store) => ({ id: store.id, name: store.name, address: store.address }))
+writeFileSync(join(OUT_DIR, 'shell', 'stores.json'), JSON.stringify(shellStores))
+const results = {}
+try {
+  for (const rate of CPU_RATES) {
+    const runs = { app: [], shell: [] }
+    for (let round = 0; round < RUNS; round += 1) {
+      for (const name of ['app', 'shell']) runs[name].push(await measureOnce(browser, siteUrl, name, rate))
+    }
+    results[rate] = runs
+    console.log(`[bench] ${rate}× CPU: ${RUNS} rounds done`)
+  }
+} finally {
+  await close()
+}
+
+const milliseconds = (value) => `${Math.round(value).toLocaleString('en-US')} ms`
+console.log(`[bench] medians of ${RUNS} runs each at 390 × 844, zh-CN, a fresh browser context each run, app and shell in turn`)
+console.log("[bench] the floor: the bare Vue 3 + Vant shell's lazily loaded store tab and store page, each fetching its stores")
+console.log('| measure | app | shell | ratio |')
+console.log('|---|---|---|---|')
+for (const [rate, runs] of Object.entries(results)) {
+  for (const [label, step] of [['tap on the store tab → first store card', 'storeTab'], ['tap on a store card → store page content', 'storePage']]) {
+    for (const [what, read] of [['', (run) => run[step].ms], ['  longest task until then, ', (run) => run[step].longestTaskMs]]) {
+      const app = median(runs.app.map(read))
+      const shell = median(runs.shell.map(read))
+      console.log(`| ${what ? `${what}${rate}×` : `${label}, ${rate}×`} | ${milliseconds(app)} | ${milliseconds(shell)} | ${(app / shell).toFixed(2)} |`)
+    }
+  }
+}
