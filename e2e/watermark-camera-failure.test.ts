@@ -22,7 +22,10 @@ describe('the watermark camera without a camera', () => {
       await signIn(session, SEEDED_ACCOUNTS.ordersRectifier)
       await openHomeMenu(page, '工单')
       await page.locator(`${LIST} [data-key="work-order-card"]`).filter({ has: page.locator('.work-order-card__name', { hasText: ORDER }) }).tap()
-      await page.locator(`${DETAIL} [data-key="work-order-handle"]`).tap()
+      // The button takes the order once the detail has loaded; before, it answers that the user may not handle it.
+      const handle = page.locator(`${DETAIL} [data-key="work-order-handle"]`)
+      await expect.poll(() => handle.getAttribute('data-look')).toBe('primary')
+      await handle.tap()
       const panel = page.locator('[data-key="work-order-rectify-panel"]')
       await panel.locator('[data-key="work-order-attachment-add"]').tap()
       await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照录像' }).tap()

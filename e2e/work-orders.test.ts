@@ -172,6 +172,7 @@ describe('work orders', () => {
       await expect.poll(() => page.locator(`${DETAIL} [data-key="work-order-record-entry"]`).last().locator('img').count()).toBeGreaterThan(0)
       const handle = page.locator(`${DETAIL} [data-key="work-order-handle"]`)
       await expect.poll(() => handle.textContent()).toContain('审核工单')
+      await expect.poll(() => handle.getAttribute('data-look')).toBe('primary')
       await handle.tap()
       const panel = page.locator('[data-key="work-order-review-panel"]')
       await panel.locator('[data-key="work-order-review-reject"]').tap()
