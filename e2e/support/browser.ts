@@ -7,6 +7,7 @@ import { inject } from 'vitest'
 import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
 
 import { CHROMIUM_ARGS } from '../../scripts/chromium.ts'
+import { STEP_MS } from './budgets.ts'
 
 export interface AppSession {
   readonly page: Page
@@ -54,6 +55,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     hasTouch: true,
     locale: 'zh-CN',
   })
+  context.setDefaultTimeout(STEP_MS)
   const page = await context.newPage()
   const consoleLines: string[] = []
   const pageErrors: Error[] = []
