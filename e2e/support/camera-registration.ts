@@ -40,6 +40,8 @@ export const PAGE = '[data-route="/monitor/device-registration"]'
 const SHEET = '[data-key="registration.storeSearchSheet"]'
 /** The store step's request for a new search once the phone's position changed after the last one. */
 const LOCATION_CHANGED = zhRegistrationTexts['registration.feedback.location_changed']
+/** How often the walk searches its store before it takes the step's refusal as a fault. */
+const STORE_SEARCHES = 3
 
 export const shot = (name: string): { path: string } => ({ path: `test-results/camera-registration-${name}.png` })
 
@@ -140,14 +142,15 @@ async function searchStore(page: Page, shotName: string, store: { search: string
 export async function passStoreStage(page: Page, shotName: string, store: { search: string; code: string }): Promise<void> {
   const step = page.locator(`${PAGE} [data-key="registration.storeStep"]`)
   await step.waitFor({ timeout: PAGE_MS })
-  await searchStore(page, shotName, store)
-  // The step locates the phone as it opens. On a busy machine the fix can land after the search, and the step then
-  // drops the choice and asks for the search again, as for a phone that moved; the installer searches again.
+  // The step locates the phone as it opens, and refuses a store searched before a fix that lands later, as for a phone
+  // that moved; on a busy machine the fix can land after more than one search. The installer searches again.
   const chosen = step.locator('[data-key="registration.storeNumber"]', { hasText: store.code })
-  await Promise.race([chosen.waitFor({ timeout: PAGE_MS }), page.getByText(LOCATION_CHANGED).waitFor({ timeout: PAGE_MS })])
-  if (!(await chosen.isVisible())) {
+  const moved = page.getByText(LOCATION_CHANGED)
+  for (let search = 1; ; search += 1) {
     await searchStore(page, shotName, store)
-    await chosen.waitFor({ timeout: PAGE_MS })
+    await chosen.or(moved).first().waitFor({ timeout: PAGE_MS })
+    if (await chosen.isVisible()) break
+    if (search === STORE_SEARCHES) throw new Error(`the store step refused ${store.code} after ${search} searches`)
   }
   const chip = step.locator('[data-key^="registration.area."]').first()
   await chip.waitFor({ timeout: PAGE_MS })

@@ -22,7 +22,14 @@ import { waitForConsentDialog } from './splash.ts'
 import { REGISTRATION_PERMISSIONS } from './store-registration.ts'
 import { openStoreTabPastGuide, searchStoreTab } from './store-tab.ts'
 
-export type LocaleCode = 'zh_CN' | 'en_US' | 'vi_VN' | 'th_TH' | 'id_ID' | 'ms_MY'
+const LOCALES = ['zh_CN', 'en_US', 'vi_VN', 'th_TH', 'id_ID', 'ms_MY'] as const
+export type LocaleCode = (typeof LOCALES)[number]
+
+function useSweepBrowser(): void {
+  // The registration's scanner plays the camera's preview before its album can be used.
+  beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
+  afterAll(closeBrowser)
+}
 
 function localeTexts(code: string): Record<string, string> {
   const folder = new URL(`../../app/i18n/locales/${code}/`, import.meta.url)
@@ -115,12 +122,11 @@ const NOTHING: SweepFindings = { rawKeys: [], overflowing: [] }
 const clean = (findings: Record<string, SweepFindings>) => Object.fromEntries(Object.keys(findings).map((name) => [name, NOTHING]))
 
 /**
- * The sweep's walks in one language. Each language is a test file of its own, so that the six run side by side.
+ * The sweep's walks in one language, but for the phone change's. Each language is a test file of its own, so that the
+ * six run side by side.
  */
 export function sweepLocale(code: LocaleCode): void {
-  // The registration's scanner plays the camera's preview before its album can be used.
-  beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
-  afterAll(closeBrowser)
+  useSweepBrowser()
 
   describe(`in ${code}`, () => {
     it('the login page, the debug page, the to-do tab and the message centre show every text whole and translated', { timeout: WALK_MS }, async () => {
@@ -228,48 +234,6 @@ export function sweepLocale(code: LocaleCode): void {
       expect(findings).toEqual(clean(findings))
     })
 
-    it('the consent and update dialogs, the phone page, its security check and the phone change show every text whole and translated', { timeout: WALK_MS }, async () => {
-      // The installed build is one behind the stand-in's newest, mandatory one.
-      const update = await openApp({
-        preferences: { config_language: code },
-        initScript: () => {
-          window.__kvtSimulatedHostSetup = (host) => {
-            host.channel<PlatformChannel>('simulated/platform').packageInfo.buildNumber = '105'
-          }
-        },
-      })
-      const dialogs: Record<string, SweepFindings> = {}
-      try {
-        const { page } = update
-        await waitForConsentDialog(page)
-        dialogs.consent = await sweep(page, code, 'consent')
-        await page.locator('.splash-agreement-dialog .van-dialog__confirm').tap()
-        await page.locator('[data-key="update-dialog"]').waitFor()
-        dialogs.update = await sweep(page, code, 'update')
-      } finally {
-        await update.close()
-      }
-      const findings = await sweepAccount(code, SEEDED_ACCOUNTS.todoLead, async ({ page }, look) => {
-        await page.locator('.van-tabbar-item[data-tab="mine"]').tap()
-        await page.locator('[data-key="mine-tab"] [data-key="mine-row-phone"]').tap()
-        const phone = page.locator('[data-route="/phone"]')
-        await phone.locator('[data-key="account-status-value"]').waitFor()
-        await look('phone')
-        await phone.locator('[data-key="phone-modify"]').tap()
-        const verify = page.locator('[data-route="/auth/security_verify"]')
-        await verify.locator('[data-key="security-verify-code"]').waitFor()
-        await look('security-verify')
-        const before = (await codesTo(TODO_LEAD_PHONE)).length
-        await verify.locator('[data-key="send-code-button"]').tap()
-        await expect.poll(async () => (await codesTo(TODO_LEAD_PHONE)).length).toBeGreaterThan(before)
-        await verify.locator('[data-key="security-verify-code"]').fill((await codesTo(TODO_LEAD_PHONE)).at(-1)!)
-        await verify.locator('[data-key="security-verify-next"]').tap()
-        await page.locator('[data-route="/modify-phone"] [data-key="modify-phone-new"]').waitFor()
-        await look('modify-phone')
-      })
-      expect({ ...dialogs, ...findings }).toEqual({ ...clean(dialogs), ...clean(findings) })
-    })
-
     it('the registration pages, the indicator check, the hotspot Wi-Fi and the soft-AP sheet show every text whole and translated', { timeout: WALK_MS }, async () => {
       const findings = await sweepAccount(
         code,
@@ -312,4 +276,58 @@ export function sweepLocale(code: LocaleCode): void {
       expect(findings).toEqual(clean(findings))
     })
   })
+}
+
+/** The consent and update dialogs and the phone change pages in one language. */
+function sweepPhoneChangeIn(code: LocaleCode): void {
+  it('the consent and update dialogs, the phone page, its security check and the phone change show every text whole and translated', { timeout: WALK_MS }, async () => {
+    // The installed build is one behind the stand-in's newest, mandatory one.
+    const update = await openApp({
+      preferences: { config_language: code },
+      initScript: () => {
+        window.__kvtSimulatedHostSetup = (host) => {
+          host.channel<PlatformChannel>('simulated/platform').packageInfo.buildNumber = '105'
+        }
+      },
+    })
+    const dialogs: Record<string, SweepFindings> = {}
+    try {
+      const { page } = update
+      await waitForConsentDialog(page)
+      dialogs.consent = await sweep(page, code, 'consent')
+      await page.locator('.splash-agreement-dialog .van-dialog__confirm').tap()
+      await page.locator('[data-key="update-dialog"]').waitFor()
+      dialogs.update = await sweep(page, code, 'update')
+    } finally {
+      await update.close()
+    }
+    const findings = await sweepAccount(code, SEEDED_ACCOUNTS.todoLead, async ({ page }, look) => {
+      await page.locator('.van-tabbar-item[data-tab="mine"]').tap()
+      await page.locator('[data-key="mine-tab"] [data-key="mine-row-phone"]').tap()
+      const phone = page.locator('[data-route="/phone"]')
+      await phone.locator('[data-key="account-status-value"]').waitFor()
+      await look('phone')
+      await phone.locator('[data-key="phone-modify"]').tap()
+      const verify = page.locator('[data-route="/auth/security_verify"]')
+      await verify.locator('[data-key="security-verify-code"]').waitFor()
+      await look('security-verify')
+      const before = (await codesTo(TODO_LEAD_PHONE)).length
+      await verify.locator('[data-key="send-code-button"]').tap()
+      await expect.poll(async () => (await codesTo(TODO_LEAD_PHONE)).length).toBeGreaterThan(before)
+      await verify.locator('[data-key="security-verify-code"]').fill((await codesTo(TODO_LEAD_PHONE)).at(-1)!)
+      await verify.locator('[data-key="security-verify-next"]').tap()
+      await page.locator('[data-route="/modify-phone"] [data-key="modify-phone-new"]').waitFor()
+      await look('modify-phone')
+    })
+    expect({ ...dialogs, ...findings }).toEqual({ ...clean(dialogs), ...clean(findings) })
+  })
+}
+
+/**
+ * The consent, update and phone change walk in every language, one after another: the phone change's verification
+ * sends its code to one account's phone, and walks side by side would each take the other's code.
+ */
+export function sweepPhoneChange(): void {
+  useSweepBrowser()
+  describe.each(LOCALES)('in %s', (code) => sweepPhoneChangeIn(code))
 }
