@@ -156,6 +156,15 @@ function answerOf(exchanges: readonly Exchange[], path: string): Record<string, 
   return data as Record<string, unknown>
 }
 
+/**
+ * Whether the text holds the secret. A six-digit code stands alone: any stored timestamp or id may hold its digits
+ * inside a longer number by chance.
+ */
+function holds(text: string, secret: string): boolean {
+  if (!/^\d+$/.test(secret)) return text.includes(secret)
+  return new RegExp(`(?<!\\d)${secret}(?!\\d)`).test(text)
+}
+
 describe('secrets in clear after a sign-in with the debug switch on', () => {
   it.each([
     ['a password', PASSWORD_LOGIN_PATH],
@@ -194,7 +203,7 @@ describe('secrets in clear after a sign-in with the debug switch on', () => {
       expect((JSON.parse(diagnostics) as { requests: unknown[] }).requests.length, `${method}: the switch records`).toBeGreaterThan(0)
       const inClear = Object.entries(places).flatMap(([place, text]) =>
         Object.entries(secrets)
-          .filter(([, secret]) => text.includes(secret))
+          .filter(([, secret]) => holds(text, secret))
           .map(([name]) => `${name} in ${place}`),
       )
       expect(inClear).toEqual([])

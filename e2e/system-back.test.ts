@@ -10,6 +10,7 @@ import type { PlatformChannel } from '@foundation/host/simulated/platform-channe
 import { closeBrowser, openApp } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { noteText, textSeen } from './support/text-seen.ts'
 
 afterAll(closeBrowser)
 
@@ -26,24 +27,10 @@ function exitRequests(page: Page): Promise<number> {
   return page.evaluate((channel) => window.kvtSimulatedHost!.channel<PlatformChannel>(channel).exitRequests, PLATFORM_CHANNEL)
 }
 
-interface TextNote {
-  kvtHintSeen?: boolean
-}
-
 /** Notes in the page when the exit hint shows, so a hint that has closed again by the time the test looks still counts. */
-async function noteExitHint(page: Page): Promise<void> {
-  await page.evaluate((hint) => {
-    const note = window as TextNote
-    note.kvtHintSeen = false
-    new MutationObserver((_records, observer) => {
-      if (!document.body.textContent?.includes(hint)) return
-      note.kvtHintSeen = true
-      observer.disconnect()
-    }).observe(document.body, { childList: true, subtree: true, characterData: true })
-  }, EXIT_HINT)
-}
+const noteExitHint = (page: Page): Promise<void> => noteText(page, EXIT_HINT)
 
-const exitHintSeen = (page: Page): Promise<boolean> => page.evaluate(() => (window as TextNote).kvtHintSeen === true)
+const exitHintSeen = (page: Page): Promise<boolean> => textSeen(page, EXIT_HINT)
 
 /**
  * Two presses of the browser's back, the second right after the first has been answered: the page runs both, so a
