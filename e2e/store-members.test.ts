@@ -15,7 +15,7 @@ import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from '.
 import { pressBack } from './support/camera-registration.ts'
 import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { noteText, textSeen } from './support/text-seen.ts'
+import { tapUntilSeen } from './support/text-seen.ts'
 
 const STORE_TAB = '.main-tab__page[data-tab="store"]'
 const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
@@ -95,10 +95,7 @@ describe('store members and construction progress', () => {
       // The form's choices load behind a loading toast, which would replace the hint.
       await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
       await waitForAnimationsToEnd(page)
-      // It only looks disabled, which the test driver takes for a control it may not tap.
-      await noteText(page, '请输入姓名')
-      await submit.tap({ force: true })
-      await expect.poll(() => textSeen(page, '请输入姓名')).toBe(true)
+      await tapUntilSeen(page, submit, '请输入姓名')
       await form.locator('[data-key="store-member-name-field"] input').fill('周新人')
       // Leaving a filled new member asks first; its cancel and the system back both keep the form as it was.
       const leaveDialog = page.locator('.store-member-leave-dialog')
@@ -158,9 +155,7 @@ describe('store members and construction progress', () => {
       expect(await progressSubmit.getAttribute('aria-disabled')).toBe('true')
       await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
       await waitForAnimationsToEnd(page)
-      await noteText(page, '请选择施工阶段')
-      await progressSubmit.tap({ force: true })
-      await expect.poll(() => textSeen(page, '请选择施工阶段')).toBe(true)
+      await tapUntilSeen(page, progressSubmit, '请选择施工阶段')
       await progress.locator('[data-key="construction-stage-field"] .form-field-row').tap()
       await page.locator('[data-key="construction-stage-2"]').tap()
       for (const [field, keyword] of [['foreman', '王店'], ['supervisor', '李店']] as const) {

@@ -13,7 +13,7 @@ import { openHomeMenu } from './support/home-menu.ts'
 import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
-import { noteText, textSeen } from './support/text-seen.ts'
+import { tapUntilSeen } from './support/text-seen.ts'
 
 beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
 afterAll(closeBrowser)
@@ -264,10 +264,7 @@ describe('work orders', () => {
       const submit = form.locator('[data-key="work-order-submit"]')
       expect(await submit.getAttribute('aria-disabled')).toBe('true')
       await waitForAnimationsToEnd(page)
-      // It only looks disabled, which the test driver takes for a control it may not tap.
-      await noteText(page, '请输入工单名称')
-      await submit.tap({ force: true })
-      await expect.poll(() => textSeen(page, '请输入工单名称')).toBe(true)
+      await tapUntilSeen(page, submit, '请输入工单名称')
       await form.locator('[data-key="work-order-name"] input').fill('收银台灯管损坏')
       await form.locator('[data-key="work-order-store"]').tap()
       await page.locator('[data-key^="transfer_node_"]').first().tap()
