@@ -90,6 +90,7 @@ describe('remote inspection', () => {
       await page.screenshot(SHOT('evaluation'))
 
       // An option asking for a picture opens the live sources: the still becomes the item's attachment.
+      await playing(page, EVALUATION)
       const exit = card(page, '消防通道畅通')
       await exit.locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
       await waitForAnimationsToEnd(page)

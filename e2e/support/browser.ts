@@ -2,7 +2,8 @@
 
 import { chromium } from 'playwright-core'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { inject, onTestFailed } from 'vitest'
+import { getCurrentTest } from 'vitest/suite'
 
 import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
 
@@ -16,6 +17,9 @@ export interface AppSession {
   readonly pageErrors: Error[]
   close(): Promise<void>
 }
+
+/** How much of the app's log a failing walk prints. */
+const FAILURE_LOG_LINES = 80
 
 let browser: Browser | undefined
 let extraArgs: readonly string[] = []
@@ -77,6 +81,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
       }
     }, options.grantedPermissions)
   }
+  // A failing walk prints the app's own log: on a CI machine it is the only account of what the app was doing.
+  if (getCurrentTest()) onTestFailed(() => console.log(`the app's last console lines:\n${consoleLines.slice(-FAILURE_LOG_LINES).join('\n')}`))
   await page.goto(inject('appUrl'))
   return { page, consoleLines, pageErrors, close: () => context.close() }
 }

@@ -131,6 +131,8 @@ async function searchStore(page: Page, shotName: string, store: { search: string
   const sheet = page.locator(SHEET)
   await sheet.waitFor({ timeout: PAGE_MS })
   await sheet.locator('[data-key="registration.storeSearchField"] input').fill(store.search)
+  // A reopened sheet keeps the last results, found perhaps before the fix; the search button searches from here.
+  await sheet.locator('[data-key="registration.storeSearchAction"]').tap()
   await sheet.locator(`[data-key="registration.storeResult.${store.code}"]`).tap({ timeout: PAGE_MS })
   await waitForAnimationsToEnd(page)
   await page.screenshot(shot(`${shotName}-store-search`))
