@@ -12,6 +12,7 @@ import { ACCOUNT_HOLDER_ACCOUNTS, ACCOUNT_HOLDER_PASSWORDS } from '../devserver/
 import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { reachLoginPage, SEEDED_ACCOUNTS, signIn, submitLogin } from './support/sign-in.ts'
+import { tapUntilSeen } from './support/text-seen.ts'
 
 afterAll(closeBrowser)
 
@@ -118,7 +119,9 @@ describe('account pages', () => {
       const rules = activation.locator('.password-rule-list__row')
       await typeNewPassword(page, '/auth/activation', 'abcdef123')
       expect(await rules.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-met')))).toEqual(['true', 'true', 'false', 'true'])
-      expect(await activation.locator('[data-key="credential-submit"]').isDisabled()).toBe(true)
+      // The submit only looks disabled: a tap names the rule the password breaks.
+      expect(await activation.locator('[data-key="credential-submit"]').getAttribute('aria-disabled')).toBe('true')
+      await tapUntilSeen(page, activation.locator('[data-key="credential-submit"]'), '密码末尾三位不能是连续递增或递减的数字')
       await typeNewPassword(page, '/auth/activation', 'abcdef901')
       expect(await rules.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-met')))).toEqual(['true', 'true', 'true', 'true'])
       await settled(page)
@@ -149,6 +152,11 @@ describe('account pages', () => {
       await verify.locator('[data-key="security-verify-next"]').tap()
 
       await top(page, '/modify-password').locator('[data-key="new-password"]').waitFor()
+      // A Chinese character meets all four rules shown, yet no password may hold it: a tap on the submit says so.
+      await typeNewPassword(page, '/modify-password', '密Change#2026')
+      const rules = top(page, '/modify-password').locator('.password-rule-list__row')
+      expect(await rules.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-met')))).toEqual(['true', 'true', 'true', 'true'])
+      await tapUntilSeen(page, top(page, '/modify-password').locator('[data-key="credential-submit"]'), '密码包含不支持的字符')
       await typeNewPassword(page, '/modify-password', 'Change#2026x')
       await top(page, '/modify-password').locator('[data-key="credential-submit"]').tap()
       await page.locator('[data-key="password-set-go-login"]').tap()

@@ -9,6 +9,7 @@ import { callControl } from '../devserver/control-client.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { WALK_MS } from './support/budgets.ts'
+import { tapUntilSeen } from './support/text-seen.ts'
 
 afterAll(closeBrowser)
 
@@ -52,6 +53,10 @@ describe('installation audit', () => {
       await expect.poll(() => detail.locator('[data-key="audit-row-screenshot"][data-state="picture"] img').count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(3)
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/decoration-audit-detail.png' })
+      // Until every camera has a picture and a submitter is named the submit looks disabled, and a tap names what is missing.
+      const submit = detail.locator('[data-key="installation-audit-submit"]')
+      expect(await submit.getAttribute('aria-disabled')).toBe('true')
+      await tapUntilSeen(page, submit, '暂无截图')
 
       // Change location: the settings sheet of the row's camera, and its summary as the row's name.
       await rows.nth(0).locator('[data-key="audit-row-adjust"]').tap()
@@ -85,12 +90,14 @@ describe('installation audit', () => {
       await monitor.waitFor({ state: 'detached' })
 
       await expect.poll(() => correction.locator('[data-key="audit-row-screenshot"][data-state="picture"]').count()).toBe(1)
+      await tapUntilSeen(page, submit, '请输入提交人姓名')
       await detail.locator('[data-key="installation-audit-submitter"]').fill('名'.repeat(210))
       expect(await detail.locator('[data-key="installation-audit-submitter"]').inputValue()).toBe('名'.repeat(20))
       await detail.locator('[data-key="installation-audit-submitter"]').fill('装小夏')
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/decoration-audit-ready.png' })
-      await detail.locator('[data-key="installation-audit-submit"]').tap()
+      await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
+      await submit.tap()
       await detail.waitFor({ state: 'detached', timeout: 30_000 })
       // The list reloads without the submitted store.
       await expect.poll(() => list.locator('[data-key="installation-audit-store"]').filter({ hasText: STORE }).count()).toBe(0)
@@ -134,6 +141,9 @@ describe('installation audit', () => {
 
       await openHomeMenu(page, '重新安装')
       const reassembly = page.locator(REASSEMBLY)
+      await reassembly.waitFor()
+      await waitForAnimationsToEnd(page)
+      await tapUntilSeen(page, reassembly.locator('[data-key="reassembly-submit"]'), '请输入或扫描任一设备序列号')
       await reassembly.locator('[data-key="reassembly-serial"]').fill('HIK0GMAO0001')
       // A name holds 20 characters at most.
       await reassembly.locator('[data-key="reassembly-operator"]').fill('张'.repeat(30))

@@ -14,6 +14,7 @@ import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './s
 import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
+import { tapUntilSeen } from './support/text-seen.ts'
 
 afterAll(closeBrowser)
 
@@ -157,6 +158,8 @@ describe('mine tab', () => {
       await verify.locator('[data-key="security-verify-next"]').tap()
       await top(page, '/modify-phone').locator('[data-key="modify-phone-new"]').waitFor()
       await shot(page, 'modify-phone')
+      // Without a new number the submit looks disabled, and a tap asks for a valid one.
+      await tapUntilSeen(page, top(page, '/modify-phone').locator('[data-key="modify-phone-submit"]'), '请输入正确的手机号')
       await page.goBack()
       await expect.poll(() => (routes(page))).not.toContain('/modify-phone')
       while ((await routes(page)).length > 1) await page.goBack()

@@ -103,15 +103,15 @@ describe('AccountActivationPage', () => {
     await wrapper.get('[data-key="new-password"]').setValue('abcdef901')
     await wrapper.get('[data-key="confirm-password"]').setValue('abcdef901')
     expect(metRules(wrapper)).toEqual(['true', 'true', 'true', 'true'])
-    expect(wrapper.get('[data-key="credential-submit"]').attributes('disabled')).toBeUndefined()
+    expect(wrapper.get('[data-key="credential-submit"]').attributes('aria-disabled')).toBe('false')
   })
 
-  it('keeps the activation disabled for a non-ASCII password whose four rules look met', async () => {
+  it('keeps the activation looking disabled for a non-ASCII password whose four rules look met', async () => {
     const wrapper = activationPage({ account: 'new.clerk', initialPassword: '520131' })
     await wrapper.get('[data-key="new-password"]').setValue('密abcdef1x')
     await wrapper.get('[data-key="confirm-password"]').setValue('密abcdef1x')
     expect(metRules(wrapper)).toEqual(['true', 'true', 'true', 'true'])
-    expect(wrapper.get('[data-key="credential-submit"]').attributes('disabled')).toBeDefined()
+    expect(wrapper.get('[data-key="credential-submit"]').attributes('aria-disabled')).toBe('true')
   })
 
   it('asks for the initial password when the login did not hand it on, and shows the typed text on the eye', async () => {

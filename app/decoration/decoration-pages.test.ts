@@ -25,6 +25,7 @@ import type { DecorationFixture } from './test-support/decoration-fixture.ts'
 
 const Blank = defineComponent({ render: () => null })
 const DEVICE = '/api/tenant-system/app/monitorDevice'
+const OPERATOR_ERROR = 'Operator name requires at least 2 Chinese characters'
 
 let fixture: DecorationFixture
 let navigator: StackNavigator
@@ -68,6 +69,8 @@ async function open(route: string, args?: unknown): Promise<HTMLElement> {
 
 const click = (element: Element | null | undefined): void => (element as HTMLElement).click()
 const toasts = (): string[] => [...document.body.querySelectorAll('.van-toast__text')].map((toast) => toast.textContent ?? '')
+const toastsSince = (earlier: ReadonlySet<Element>): string[] =>
+  [...document.body.querySelectorAll('.van-toast__text')].filter((toast) => !earlier.has(toast)).map((toast) => toast.textContent ?? '')
 const shownDialogs = (): HTMLElement[] =>
   [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].filter((dialog) => dialog.style.display !== 'none')
 /** The confirm button of the shown dialog that holds `content`, or of the shown dialog without content of its own. */
@@ -148,23 +151,29 @@ describe('the reassembly page', () => {
   })
 
   it.each([
-    ['one Chinese character', '张', true, true],
-    ['a Latin letter between', '张a三', true, true],
-    ['two Chinese characters with blanks around', ' 张三 ', false, false],
-    ['nothing', '', false, true],
-  ])('with %s shows the error %s and disables the submit button %s', async (_case, name, error, disabled) => {
+    ['one Chinese character', 'HIK0GMAO0001', '张', true, OPERATOR_ERROR],
+    ['a Latin letter between', 'HIK0GMAO0001', '张a三', true, OPERATOR_ERROR],
+    ['no name', 'HIK0GMAO0001', '', false, OPERATOR_ERROR],
+    ['no serial', '', '张三', false, 'Enter or scan any device serial number'],
+  ])('with %s looks disabled, shows the error line %s, and a tap on submit names what is wrong', async (_case, serial, name, error, refusal) => {
     const page = await open('/decoration-management/reassembly')
-    type(page.querySelector('[data-key="reassembly-serial"]'), 'HIK0GMAO0001')
+    type(page.querySelector('[data-key="reassembly-serial"]'), serial)
     type(page.querySelector('[data-key="reassembly-operator"]'), name)
     await flushPromises()
-    expect(page.querySelector('[data-key="reassembly-operator-error"]')?.textContent === 'Operator name requires at least 2 Chinese characters').toBe(error)
-    expect(page.querySelector<HTMLButtonElement>('[data-key="reassembly-submit"]')?.disabled).toBe(disabled)
+    expect(page.querySelector('[data-key="reassembly-operator-error"]')?.textContent === OPERATOR_ERROR).toBe(error)
+    const submit = page.querySelector('[data-key="reassembly-submit"]')
+    expect(submit?.getAttribute('aria-disabled')).toBe('true')
+    // A toast of an earlier case may still show: only the ones this tap brings count.
+    const earlier = new Set(document.body.querySelectorAll('.van-toast__text'))
+    click(submit)
+    await expect.poll(() => toastsSince(earlier)).toEqual([refusal])
   })
 
   it('shows the tip dialog with the server\'s message for a store that already waits', async () => {
     const page = await open('/decoration-management/reassembly')
     type(page.querySelector('[data-key="reassembly-serial"]'), 'YSY0DEMO0001')
-    type(page.querySelector('[data-key="reassembly-operator"]'), '张三')
+    // Blanks around the name are no part of it.
+    type(page.querySelector('[data-key="reassembly-operator"]'), ' 张三 ')
     await flushPromises()
     click(page.querySelector('[data-key="reassembly-submit"]'))
     await expect.poll(dialogMessage).toBe('门店北京望京装修示范店（BJ-ZX-001）已在安装审核中，无需重新安装')

@@ -110,12 +110,7 @@ export class InstallationAuditDetailController extends Controller {
 
   readonly completedCount = computed(() => this.rows.value.filter((row) => hasScreenshot(row.screenshotPath)).length)
   /** Every row has a picture, and a stable id for its item, and a submitter is named. */
-  readonly canSubmit = computed(
-    () =>
-      this.rows.value.length > 0 &&
-      this.submitterName.value.trim() !== '' &&
-      this.rows.value.every((row) => hasScreenshot(row.screenshotPath) && row.monitorId !== ''),
-  )
+  readonly canSubmit = computed(() => this.missingFieldHint() === undefined)
   readonly submitLabel = computed(() =>
     tr('decoration_management.installation_submitted')
       .replace('%completed', String(this.completedCount.value))
@@ -272,6 +267,17 @@ export class InstallationAuditDetailController extends Controller {
   }
 
   // Submission
+
+  /** The text naming what the audit still lacks, in the page's order (rows, then submitter); none when it is complete. */
+  missingFieldHint(): string | undefined {
+    const rows = this.rows.value
+    if (rows.length === 0) return 'decoration_management.no_device_data'
+    const incomplete = rows.find((row) => !hasScreenshot(row.screenshotPath) || row.monitorId === '')
+    // A row with a picture but no id cannot be sent as an item: only its removal lets the audit go.
+    if (incomplete) return hasScreenshot(incomplete.screenshotPath) ? 'decoration_management.device_not_found' : 'decoration_management.no_screenshot'
+    if (this.submitterName.value.trim() === '') return 'decoration_management.submit_installation_hint'
+    return undefined
+  }
 
   /** Uploads what is not uploaded yet, one picture at a time, then sends one item per row. */
   async submit(): Promise<void> {

@@ -53,6 +53,14 @@ export class ReassemblyController extends Controller {
     this.canSubmit.value = this.serial.value !== '' && this.operatorName.value !== '' && !this.operatorNameError.value
   }
 
+  /** The text naming the first field still empty, in the form's order; none when both are filled. */
+  missingFieldHint(): string | undefined {
+    if (this.serial.value === '') return 'decoration_management.serial_number_hint'
+    // The name field's own hint reads only "Please enter" in most languages; the rule names the field and what it takes.
+    if (this.operatorName.value === '') return 'decoration_management.operator_error'
+    return undefined
+  }
+
   async scanSerial(context: ViewContext): Promise<void> {
     if (!context.isMounted) return
     const value = (await scanDeviceCodeText(context, serialScannerOptions()))?.trim()
