@@ -13,6 +13,7 @@ import { loginPasswordSetting } from '../devserver/seed-login-accounts.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { tapUntilSeen } from './support/text-seen.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 import { tapUntilSeen } from './support/text-seen.ts'
 
@@ -107,10 +108,14 @@ describe('mine tab', () => {
       // Profile: a new name shows in the header, and again after a restart.
       await page.locator('[data-key="mine-header"]').tap()
       const profile = top(page, '/profile')
+      // Untouched, the save looks disabled; a tap on it says nothing changed and sends nothing.
+      const save = profile.locator('[data-key="profile-save"]')
+      expect(await save.getAttribute('aria-disabled')).toBe('true')
+      await tapUntilSeen(page, save, '未做任何修改')
       await profile.locator('[data-key="profile-name"]').fill('莫心怡改')
       await shot(page, 'profile')
-      await profile.locator('[data-key="profile-save"]').tap()
-      await expect.poll(() => profile.locator('[data-key="profile-save"]').isDisabled()).toBe(true)
+      await save.tap()
+      await expect.poll(() => save.getAttribute('aria-disabled')).toBe('true')
       await backToMineTab(page)
       await expect.poll(() => page.locator('[data-key="mine-header-name"]').textContent()).toBe('莫心怡改')
       await page.reload()

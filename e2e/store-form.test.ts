@@ -7,6 +7,7 @@ import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
+import { tapUntilSeen } from './support/text-seen.ts'
 import { WALK_MS } from './support/budgets.ts'
 
 afterAll(closeBrowser)
@@ -61,6 +62,10 @@ describe('store form', () => {
       await form.waitFor()
       await expect.poll(() => form.locator('[data-key="add-store-status-field"] input').inputValue()).toContain('营业')
       await expect.poll(() => form.locator('[data-key="add-store-business-time-field"] input').inputValue()).toContain('09:00')
+      // The empty form's submit looks disabled; a tap on it names the first missing field and adds nothing.
+      const submit = form.locator('[data-key="add-store-submit"]')
+      expect(await submit.getAttribute('aria-disabled')).toBe('true')
+      await tapUntilSeen(page, submit, '请输入门店名称')
       await form.locator('[data-key="add-store-name"] input').fill(STORE_NAME)
       await form.locator('[data-key="add-store-shop-number"] input').fill(SHOP_NUMBER)
 
@@ -119,7 +124,8 @@ describe('store form', () => {
       await settle(session)
       await page.screenshot({ path: 'test-results/store-form-filled.png', fullPage: true })
 
-      await form.locator('[data-key="add-store-submit"]').tap()
+      await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
+      await submit.tap()
       await expect.poll(() => form.count()).toBe(0)
       const card = await findInList(session)
       expect(await card.textContent()).toContain(SHOP_NUMBER)
@@ -148,10 +154,12 @@ describe('store form', () => {
 
       await editor.locator('[data-key="edit-store-edit"]').tap()
       const save = editor.locator('[data-key="edit-store-save"]')
-      await expect.poll(() => save.isDisabled()).toBe(true)
+      // Unchanged, the save looks disabled; a tap on it says so and sends nothing.
+      await expect.poll(() => save.getAttribute('aria-disabled')).toBe('true')
+      await tapUntilSeen(page, save, '未做任何修改')
       await editor.locator('[data-key="add-store-status-field"]').tap()
       await pickWheel(session, [[0, '歇业']])
-      await expect.poll(() => save.isDisabled()).toBe(false)
+      await expect.poll(() => save.getAttribute('aria-disabled')).toBe('false')
       // Only what a phone keyboard types stays in the phone field.
       await editor.locator('[data-key="add-store-phone"] input').fill('abc021-1234😀5678')
       await expect.poll(() => editor.locator('[data-key="add-store-phone"] input').inputValue()).toBe('021-12345678')

@@ -219,11 +219,26 @@ describe('work orders', () => {
       await page.locator(`${DETAIL} [data-key="work-order-more"]`).tap()
       await page.locator('[data-key="app-action-sheet-row"]', { hasText: '转交' }).tap()
       const passOn = page.locator('[data-route="/work-order/pass-on"]')
-      await expect.poll(() => passOn.locator('[data-key="work-order-pass-on-rectifiers"]').textContent()).toContain('魏整改')
+      const rectifiers = passOn.locator('[data-key="work-order-pass-on-rectifiers"]')
+      await expect.poll(() => rectifiers.textContent()).toContain('魏整改')
+      // Without a rectifier (its row tapped off in the picker) the submit looks disabled; a tap on it names the missing one.
+      const toggleRectifier = async (): Promise<void> => {
+        await rectifiers.tap()
+        await page.locator('[data-key="store-member-row-1790000000000100211"]').tap()
+        await page.locator('[data-key="store-member-picker-confirm"]').tap()
+      }
+      await toggleRectifier()
+      const submit = passOn.locator('[data-key="work-order-pass-on-submit"]')
+      await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('true')
+      await waitForAnimationsToEnd(page)
+      await tapUntilSeen(page, submit, '请选择整改人')
+      await toggleRectifier()
+      await expect.poll(() => rectifiers.textContent()).toContain('魏整改')
       await passOn.locator('[data-key="work-order-pass-on-remark"] textarea').fill('交给店长处理')
       await settle(admin)
       await page.screenshot({ path: 'test-results/work-order-pass-on.png' })
-      await passOn.locator('[data-key="work-order-pass-on-submit"]').tap()
+      await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
+      await submit.tap()
       const entries = page.locator(`${DETAIL} [data-key="work-order-record-entry"]`)
       await expect.poll(async () => (await entries.allTextContents()).join('|')).toContain('交给店长处理')
     } finally {

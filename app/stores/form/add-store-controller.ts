@@ -291,6 +291,14 @@ export class AddStoreController extends Controller {
     return this.storeNameError.value === '' && this.shopNumberError.value === '' && this.storeGroupError.value === ''
   }
 
+  /** Runs the checks; the first failing message is also told, as its field may lie scrolled out of sight. */
+  protected passesChecks(): boolean {
+    if (this.validate()) return true
+    const first = [this.storeNameError.value, this.shopNumberError.value, this.storeGroupError.value].find((text) => text !== '')
+    if (first !== undefined) this.onError?.(first)
+    return false
+  }
+
   /** The 21 values add and update send, in the backend's order. */
   buildPayload(): Record<string, unknown> {
     const group = this.selectedStoreGroup.value
@@ -326,7 +334,7 @@ export class AddStoreController extends Controller {
 
   /** Validates, posts the store and closes the page with true. */
   async submit(): Promise<void> {
-    if (!this.validate()) return
+    if (!this.passesChecks()) return
     if (this.isSubmitting.value || this.isLocating.value || this.isMatchingRegion.value) return
     this.isSubmitting.value = true
     try {

@@ -216,13 +216,16 @@ describe('saving', () => {
     expect((await requestsTo(MANAGED_STORE_GROUP_TREE_PATH)).length).toBe(groupLoadsBefore + 1)
   })
 
-  it('sends nothing while a required value is missing', async () => {
+  it('sends nothing while a required value is missing, and tells the first missing one', async () => {
     const bodies = recordUpdates()
     const controller = await openEditor()
+    const told: string[] = []
+    controller.onError = (text) => told.push(text)
     controller.startEdit()
     controller.storeName.value = ' '
     await controller.submit()
     expect(bodies).toEqual([])
+    expect(told).toEqual([tr('add_store.error.store_name_required')])
     expect(controller.storeNameError.value).not.toBe('')
     expect(controller.isEditing.value).toBe(true)
   })

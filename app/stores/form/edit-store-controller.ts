@@ -214,9 +214,13 @@ export class EditStoreController extends AddStoreController {
     this.baselineVersion.value += 1
   }
 
-  /** Validates, sends the update with the store id first, and closes with the status sent. */
+  /** Validates, sends the update with the store id first, and closes with the status sent; an unchanged store is not sent. */
   override async submit(): Promise<void> {
-    if (!this.validate()) return
+    if (!this.passesChecks()) return
+    if (!this.hasChanges.value) {
+      this.onError?.(tr('common.no_changes'))
+      return
+    }
     if (this.isSubmitting.value || this.isLocating.value || this.isMatchingRegion.value) return
     this.isSubmitting.value = true
     try {
