@@ -15,7 +15,6 @@ import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { tapUntilSeen } from './support/text-seen.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
-import { tapUntilSeen } from './support/text-seen.ts'
 
 afterAll(closeBrowser)
 
