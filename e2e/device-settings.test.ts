@@ -156,7 +156,8 @@ describe('the device settings', () => {
       await expect.poll(() => flip.getAttribute('aria-checked')).toBe('true')
 
       // Location and both short names follow the chosen location.
-      await page.locator(`${SETTINGS} [data-key="monitor-settings-location-1"]`).tap()
+      // The row takes a tap once the flip is saved (it says so by becoming a button).
+      await page.locator(`${SETTINGS} [data-key="monitor-settings-location-1"][role="button"]`).tap()
       const sheet = page.locator('[data-key="monitor-location-sheet"]')
       await sheet.locator('[data-key="monitor-location-503"]').tap()
       // Names of their own hold 20 characters at most, as at the registration.

@@ -15,7 +15,7 @@ import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from '.
 import { pressBack } from './support/camera-registration.ts'
 import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { tapUntilSeen } from './support/text-seen.ts'
+import { noteText, tapUntilSeen, textSeen } from './support/text-seen.ts'
 
 const STORE_TAB = '.main-tab__page[data-tab="store"]'
 const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
@@ -140,8 +140,10 @@ describe('store members and construction progress', () => {
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('account-sheet'))
       await page.locator('[data-key="store-member-account-state-action"]').tap()
+      // Back only once the change has landed: the list reloads as the form closes.
+      await noteText(page, '账号已禁用')
       await page.locator('.van-dialog__confirm').tap()
-      await expect.poll(() => page.locator('body').textContent()).toContain('禁用')
+      await expect.poll(() => textSeen(page, '账号已禁用')).toBe(true)
       await page.locator(FORM).last().locator('[data-key="app-back-button"]').tap()
       await expect.poll(() => cards.filter({ hasText: '周新人二' }).locator('[data-key="store-member-status"]').textContent()).toContain('已禁用')
       await list.locator('[data-key="app-back-button"]').tap()

@@ -54,8 +54,13 @@ export async function expectPagedListScrolls({ account, open, scroller, row, scr
     for (let swipes = 0; !(await isInView(page, `${scroller} ${row}`, FIRST_PAGE_SIZE - 1)); swipes += 1) {
       expect(swipes).toBeLessThan(30)
       const before = await list.evaluate((element) => element.scrollTop)
-      await swipeUp(page)
-      await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(before)
+      // A busy machine may deliver a swipe's touches too late for a scroll; the thumb then swipes again.
+      await expect
+        .poll(async () => {
+          await swipeUp(page)
+          return list.evaluate((element) => element.scrollTop)
+        })
+        .toBeGreaterThan(before)
     }
     await expect.poll(() => rows.count()).toBeGreaterThan(FIRST_PAGE_SIZE)
     expect(session.pageErrors).toEqual([])
