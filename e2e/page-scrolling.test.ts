@@ -64,10 +64,19 @@ async function swipeToEnd(page: Page, scroller: Locator): Promise<ScrollState> {
   }
 }
 
+/** How long a finger may go on swiping a long page to its end on a busy machine. */
+const SWIPING_MS = 120_000
+
 /** Expects a finger to bring the bottom of `last`, the page's last part, into the scroller's view. */
 async function expectSwipedToEnd(page: Page, scroller: Locator, last: Locator): Promise<void> {
-  const state = await swipeToEnd(page, scroller)
-  expect(isAtEnd(state)).toBe(true)
+  // A list shows its last part once its last page has come; a page asked for as the swipes stopped may come later,
+  // with rows that take the end further, so the finger goes on while the last part has not shown.
+  await expect
+    .poll(async () => {
+      const state = await swipeToEnd(page, scroller)
+      return isAtEnd(state) && (await last.count()) > 0
+    }, { timeout: SWIPING_MS })
+    .toBe(true)
   const view = await scroller.boundingBox()
   const end = await last.boundingBox()
   if (!view || !end) throw new Error('the page or its last part is not on screen')
