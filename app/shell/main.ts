@@ -1,5 +1,7 @@
 // Program entry: fixes channel and environment, then runs the app inside the guarded zone.
 
+import './prepare-storage.ts'
+
 import { createApp } from 'vue'
 
 import { buildAppLogger } from '@foundation/core/diagnostics/app-logger.ts'
@@ -10,6 +12,7 @@ import { PreferenceStore } from '@foundation/core/storage/preference-store.ts'
 import { hostTransport } from '@foundation/host/host.ts'
 import { APP_DEBUG_PANEL_ENABLED_KEY } from '@foundation/core/storage/storage-keys.ts'
 import { prefetchComponentTranslations } from '@app/i18n/component-texts.ts'
+import { preloadRegistrationPlatforms } from '@monitor/services/monitor-manager.ts'
 
 import './app.css'
 import AppBootstrap from './AppBootstrap.vue'
@@ -50,9 +53,10 @@ async function main(): Promise<void> {
   StartupMetrics.instance.begin()
   // The host transport (in the browser, the simulated host's chunk) loads while the entry runs.
   void hostTransport()
-  // So do the first start-up step's text tables, and the splash page's code.
+  // So do the first start-up step's text tables, the splash page's code and the registration table's code.
   prefetchComponentTranslations()
   preloadSplashPage()
+  preloadRegistrationPlatforms()
   startupLog('MAIN_BEGIN')
   resolveFlavour()
   await applyRuntimeEnvironmentOverride()

@@ -34,6 +34,14 @@ function register(vendor: MonitorVendor, zoom: boolean, policy: typeof SerialDev
   })
 }
 
+const loadRegistrationPlatforms = () => import('../registration/register-registration-platforms.ts')
+
+/** Starts loading the registration table's code ahead of `MonitorManager.init`, which then finds it loaded. */
+export function preloadRegistrationPlatforms(): void {
+  // A failed load fails again in `init`, which reports it.
+  loadRegistrationPlatforms().catch(() => undefined)
+}
+
 export const MonitorManager = {
   /**
    * Registers the vendors once (Imou, Hikvision and EZVIZ in the china channel, TP-Link always), then the registration
@@ -50,7 +58,7 @@ export const MonitorManager = {
     register('tplink', false, TplinkDevicePolicy, 'textureLayer')
     initialised = true
     logger().info(`[MonitorManager] init: 完成，已注册 ${MonitorServiceFactory.registeredVendors().length} 个厂商`)
-    return import('../registration/register-registration-platforms.ts').then((step) => step.registerRegistrationPlatforms())
+    return loadRegistrationPlatforms().then((step) => step.registerRegistrationPlatforms())
   },
 
   /** The vendor's cached device service, built on first use. */

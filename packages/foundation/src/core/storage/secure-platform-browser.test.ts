@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { BrowserSecurePlatform, SECURE_DATABASE_NAME } from './secure-platform-browser.ts'
 import type { IndexedDbSource } from './secure-platform-browser.ts'
-import { inObjectStore } from './indexed-db.ts'
-import { SecureStore, resetSecureStoreForTests } from './secure-store.ts'
+import { deleteIndexedDb, inObjectStore } from './indexed-db.ts'
+import { prepareSecureStorage, SecureStore, resetSecureStoreForTests } from './secure-store.ts'
 
 const SECRET = 'token-4711-very-secret'
 
@@ -122,5 +122,33 @@ describe('browser secure platform when IndexedDB fails', () => {
     await expect(platform.readAll()).rejects.toThrow(/insecure/)
     await platform.write('user_token', SECRET)
     expect(await platform.readAll()).toEqual({ user_token: SECRET })
+  })
+})
+
+describe('browser secure storage prepared ahead of the storage stage', () => {
+  beforeEach(() => deleteIndexedDb(SECURE_DATABASE_NAME))
+
+  it('opens its database once, ahead, and the store loads through that opening', async () => {
+    const open = vi.spyOn(indexedDB, 'open')
+    prepareSecureStorage()
+    expect(open).toHaveBeenCalledTimes(1)
+    const store = await SecureStore.instance()
+    await store.write('token', SECRET)
+    expect(open).toHaveBeenCalledTimes(1)
+    resetSecureStoreForTests()
+    expect((await SecureStore.instance()).read('token')).toBe(SECRET)
+  })
+
+  it('forgets an opening that failed before the store loads, and the store opens again', async () => {
+    const open = vi.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
+      throw new DOMException('no storage now', 'UnknownError')
+    })
+    prepareSecureStorage()
+    // The failure settles within the task that began it.
+    await new Promise((resolve) => setTimeout(resolve))
+    const store = await SecureStore.instance()
+    await store.write('token', SECRET)
+    expect(open).toHaveBeenCalledTimes(2)
+    expect(store.read('token')).toBe(SECRET)
   })
 })

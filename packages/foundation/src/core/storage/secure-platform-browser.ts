@@ -97,6 +97,11 @@ export class BrowserSecurePlatform implements SecurePlatform {
 
   constructor(private readonly source?: IndexedDbSource) {}
 
+  // Opening the database and making its key wait on a main thread that start-up keeps busy; begun early, they overlap.
+  prepare(): void {
+    this.open().catch(() => undefined)
+  }
+
   // The protection lies in the key itself; the browser has no options to set.
   setOptions(): Promise<void> {
     return Promise.resolve()

@@ -30,6 +30,9 @@ function stringEntries(answer: unknown): Record<string, string> {
 export class HostSecurePlatform implements SecurePlatform {
   private readonly channel = new MethodChannel(SECURE_STORAGE_CHANNEL_NAME)
 
+  // The host keeps its storage open; nothing to start ahead.
+  prepare(): void {}
+
   async setOptions(): Promise<void> {
     await this.channel.invokeMethod('setOptions', SECURE_STORAGE_OPTIONS)
   }

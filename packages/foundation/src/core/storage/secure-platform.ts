@@ -2,6 +2,8 @@
 
 /** Where secure entries live; every method rejects when the platform fails. */
 export interface SecurePlatform {
+  /** Starts what the first call needs, ahead of it; a failure is left for that call to meet and report. */
+  prepare(): void
   /** Applies the platform's protection options; the store calls it once per process. */
   setOptions(): Promise<void>
   /** Every entry, decrypted. */

@@ -49,6 +49,14 @@ function defaultSecurePlatform(): SecurePlatform {
 }
 
 let shared: SecureStore | undefined
+let preparedPlatform: SecurePlatform | undefined
+
+/** Starts preparing the default platform ahead of the storage stage; the store then loads through that platform. */
+export function prepareSecureStorage(): void {
+  if (shared) return
+  preparedPlatform ??= defaultSecurePlatform()
+  preparedPlatform.prepare()
+}
 
 /** The app's secure entries; reads answer from memory, writes and deletes go through to the platform. */
 export class SecureStore {
@@ -61,7 +69,7 @@ export class SecureStore {
 
   /** The one secure store, loaded; the platform (the host's or the browser's by default) counts on the first call only. */
   static async instance(platform?: SecurePlatform): Promise<SecureStore> {
-    const store = (shared ??= new SecureStore(platform ?? defaultSecurePlatform()))
+    const store = (shared ??= new SecureStore(platform ?? preparedPlatform ?? defaultSecurePlatform()))
     // A load that failed in an earlier attempt runs again, so a retried start reads every entry.
     if (!store.isLoaded) await store.loading.run(() => store.loadAll())
     return store
@@ -141,4 +149,5 @@ export function readJsonListFromSecureStore(key: string): Record<string, unknown
 /** Forgets the secure store, so that the next `instance` creates and loads a new one. */
 export function resetSecureStoreForTests(): void {
   shared = undefined
+  preparedPlatform = undefined
 }
