@@ -97,7 +97,8 @@ export class BrowserSecurePlatform implements SecurePlatform {
 
   constructor(private readonly source?: IndexedDbSource) {}
 
-  // Opening the database and making its key wait on a main thread that start-up keeps busy; begun early, they overlap.
+  // On a first start, opening creates the database, which takes the browser a few hundred milliseconds off the main
+  // thread; begun as the entry starts, it overlaps the rest of the start.
   prepare(): void {
     this.open().catch(() => undefined)
   }
