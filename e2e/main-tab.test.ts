@@ -23,6 +23,11 @@ describe('main tab', () => {
         'storeTask',
         'mine',
       ])
+      // The tabs not shown yet load their code while the main tab is idle, and are built only when first selected.
+      await expect
+        .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/StoreListPage-[^/]*\.js$/.test(entry.name))))
+        .toBe(true)
+      expect(await page.locator('.main-tab__page[data-tab="store"] *').count()).toBe(0)
       await openStoreTabPastGuide(page)
       expect(await page.locator('.main-tab__page[data-tab="store"]').isVisible()).toBe(true)
       expect(await page.locator('.main-tab__page[data-tab="home"]').isVisible()).toBe(false)

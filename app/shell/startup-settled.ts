@@ -17,10 +17,12 @@ export function markConsentDialogShown(): void {
 // The longest wait for an idle moment; a page that keeps the main thread busy gets the settling this late at most.
 const IDLE_WAIT_LIMIT_MS = 1_000
 
-// A page's first frame is told before it is painted, and the page may still be finishing its own start (the login
-// page applies the server region first, taking no touches until it has): the first idle moment after the frame that
-// follows leaves both alone.
-function afterNextFrameWhenIdle(action: () => void): void {
+/**
+ * Runs `action` at the first idle moment after the next frame. A page's first frame is told before it is painted, and
+ * the page may still be finishing its own start (the login page applies the server region first, taking no touches
+ * until it has): that moment leaves both alone.
+ */
+export function afterNextFrameWhenIdle(action: () => void): void {
   const whenIdle = (): void => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(action, { timeout: IDLE_WAIT_LIMIT_MS })
     else setTimeout(action)
