@@ -2,9 +2,12 @@
 // whose store tab and store page load lazily (scripts/bench/floor/lazy-tab.html: the tab fetches ten stores as JSON and
 // lists them as Vant cells, the page fetches its store and shows it), both built here and loaded in turn in headless
 // Chromium at 390 x 844, each run in a fresh profile, at 1× and 4× CPU. The app signs the store list's demo manager in
-// on the login page first, unthrottled. Prints, as medians, the time from the tap on the store tab to the first store
-// card on screen and from the tap on that card to the store page's content, the longest main-thread task (from a
-// trace) between, app beside shell and their ratio; asserts nothing. BENCH_RUNS sets the runs per figure (7).
+// on the login page first, unthrottled, on a phone that allowed the app its location before (the simulated host keeps
+// that answer), so the fix taken at sign-in is held when the tab opens. Prints, as medians, the time from the tap on
+// the store tab to the first store card on screen and from the tap on that card to the store page's content, the
+// longest main-thread task (from a trace) between, app beside shell and their ratio; and the tap on the store tab of a
+// phone that has never answered, where the tap asks for the location (the simulated system dialog allows at once) and
+// the list waits for its first fix. Asserts nothing. BENCH_RUNS sets the runs per figure (7).
 
 import { writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -21,19 +24,23 @@ const OUT_DIR = resolve('dist-bench-store-tab')
 const CONTEXT_OPTIONS = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 const STORE_TAB = '.van-tabbar-item[data-tab="store"]'
 
+const APP_TARGET = {
+  path: 'app/',
+  storeCard: '.main-tab__page[data-tab="store"] [data-key="store-card-surface"]',
+  storePage: '[data-key="store-detail-info-header"]',
+}
 const TARGETS = {
-  app: {
-    path: 'app/',
-    storeCard: '.main-tab__page[data-tab="store"] [data-key="store-card-surface"]',
-    storePage: '[data-key="store-detail-info-header"]',
-  },
+  app: { ...APP_TARGET, locationAllowed: true },
+  appAskingLocation: { ...APP_TARGET, locationAllowed: false },
   shell: { path: 'shell/lazy-tab.html', storeCard: '[data-key="shell-store-card"]', storePage: '[data-key="shell-store-header"]' },
 }
 
 // Notes the time of each touch, so a tap's figure counts from the event the page received.
-function recordTouches() {
+function recordTouches(locationAllowed) {
   addEventListener('touchstart', (event) => (window.__benchTouchAt = event.timeStamp), { capture: true, passive: true })
   localStorage.setItem('CapacitorStorage.store_list_guide_completed_v1', 'true')
+  // The simulated host's record of the phone's permission answers, as kept from an earlier run.
+  if (locationAllowed) localStorage.setItem('kvtSimulatedHost.permissionStatuses', JSON.stringify({ location: 'granted' }))
 }
 
 /** Resolves with the time of the first frame in which an element of `selector` is on screen. */
@@ -71,9 +78,9 @@ async function measureOnce(browser, siteUrl, name, rate) {
   const context = await browser.newContext(CONTEXT_OPTIONS)
   try {
     const page = await context.newPage()
-    await page.addInitScript(recordTouches)
+    await page.addInitScript(recordTouches, target.locationAllowed ?? false)
     await page.goto(siteUrl + target.path)
-    if (name === 'app') await signIn({ page }, SEEDED_ACCOUNTS.storeManager)
+    if (target.path === APP_TARGET.path) await signIn({ page }, SEEDED_ACCOUNTS.storeManager)
     await page.locator(STORE_TAB).waitFor()
     // The tab is tapped once the page has nothing left to do, as a user's first tap comes.
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 10_000 })))
@@ -98,9 +105,9 @@ writeFileSync(join(OUT_DIR, 'shell', 'stores.json'), JSON.stringify(shellStores)
 const results = {}
 try {
   for (const rate of CPU_RATES) {
-    const runs = { app: [], shell: [] }
+    const runs = { app: [], appAskingLocation: [], shell: [] }
     for (let round = 0; round < RUNS; round += 1) {
-      for (const name of ['app', 'shell']) runs[name].push(await measureOnce(browser, siteUrl, name, rate))
+      for (const name of Object.keys(runs)) runs[name].push(await measureOnce(browser, siteUrl, name, rate))
     }
     results[rate] = runs
     console.log(`[bench] ${rate}× CPU: ${RUNS} rounds done`)
@@ -122,4 +129,7 @@ for (const [rate, runs] of Object.entries(results)) {
       console.log(`| ${what ? `${what}${rate}×` : `${label}, ${rate}×`} | ${milliseconds(app)} | ${milliseconds(shell)} | ${(app / shell).toFixed(2)} |`)
     }
   }
+  const asking = median(runs.appAskingLocation.map((run) => run.storeTab.ms))
+  const shell = median(runs.shell.map((run) => run.storeTab.ms))
+  console.log(`| tap on the store tab → first store card, location never answered, ${rate}× | ${milliseconds(asking)} | ${milliseconds(shell)} | ${(asking / shell).toFixed(2)} |`)
 }
