@@ -24,6 +24,10 @@ describe('store page', () => {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.storeDetailManager)
       await openStoreTabPastGuide(page)
+      // The store page's code loads once the list has drawn its first cards, before any card is tapped.
+      await expect
+        .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/StoreDetailPage-[^/]*\.js$/.test(entry.name))))
+        .toBe(true)
       const tab = page.locator(STORE_TAB)
       const search = tab.locator('[data-key="store-search-bar"] input')
       const cards = tab.locator('[data-key="store-card-surface"]')

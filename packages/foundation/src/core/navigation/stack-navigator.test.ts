@@ -159,6 +159,32 @@ describe('StackNavigator', () => {
   })
 })
 
+describe('preloading a route', () => {
+  it('loads its page and late binding without opening it, leaves a failed load to the push, and skips unknown names', async () => {
+    const loads: string[] = []
+    const preloaded = route('/preloaded', {
+      page: () => (loads.push('page'), Promise.resolve(Page)),
+      lazyBinding: () => (loads.push('binding'), Promise.resolve(() => undefined)),
+    })
+    const failing = route('/failing', { page: () => Promise.reject(new Error('chunk failed')) })
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      const navigator = new StackNavigator([route('/home'), preloaded, failing], undefined, undefined)
+      void navigator.offAllNamed('/home')
+      navigator.preload('/preloaded')
+      navigator.preload('/failing')
+      navigator.preload('/unknown')
+      await new Promise((resolve) => setTimeout(resolve))
+      expect(loads).toEqual(['page', 'binding'])
+      expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/home'])
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
+  })
+})
+
 describe('guard redirects to an open page', () => {
   it('goes back to that page instead of opening it twice', async () => {
     const navigator = new StackNavigator([...routes, route('/third')], undefined, undefined)

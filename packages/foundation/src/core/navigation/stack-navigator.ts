@@ -116,6 +116,19 @@ export class StackNavigator {
     return this.offNamed<T>(name, args)
   }
 
+  /**
+   * Starts loading a route's page and late binding without opening it, so that a page likely to open next finds its
+   * code loaded. A load that fails is left to the push, which loads it again and reports it; an unknown name loads
+   * nothing.
+   */
+  preload(name: string): void {
+    const route = this.routes.get(name) ?? this.fallback?.(name)
+    if (!route) return
+    const leaveToPush = (): void => {}
+    route.page().catch(leaveToPush)
+    route.lazyBinding?.().catch(leaveToPush)
+  }
+
   /** Pops the top page, handing `result` to whoever pushed it. Answers false on the last page. */
   back(result?: unknown): boolean {
     if (this.stack.length <= 1) return false
