@@ -22,6 +22,13 @@ export interface FileEntry {
   readonly location: FileLocation
 }
 
+/** Starts opening the browser's file system ahead of its first use: on a first start that open creates its database. */
+export function prepareFileSystem(): void {
+  if (isNativeHost()) return
+  // Any call opens the database; the directory itself has no entry to stat, so this one reads nothing.
+  Filesystem.stat({ directory: Directory.Cache, path: '' }).catch(() => undefined)
+}
+
 /** The app's temporary directory, which the platform may empty between runs. */
 export function temporaryDirectory(): FileLocation {
   return { directory: Directory.Cache, path: 'tmp' }
