@@ -2,7 +2,13 @@
 // panel on, the panel opens on its log tab and the native host sends 500 log lines within one second; prints the
 // longest main-thread task (from a trace) over that second and the settling after it, and the rows shown. Then 2,000
 // files go into the images area and the debug page's refresh scans the storage areas once; prints that scan's time.
-// At 1x and 4x CPU. Run with `npx tsx scripts/bench/debug-panel.mjs`; BENCH_RUNS sets the runs per figure (3).
+// At 1x and 4x CPU. Each figure stands beside its floor, measured in turn with it at the same CPU: for the burst, the
+// same lines sent the same way to a plain page whose dark list puts one plain row (time, level, origin, text) at its
+// top per line and keeps every row (scripts/bench/floor/); for the scan, right after the app's in the same page, the
+// same directories (the cache, library and data directories, everything below them) walked by plain Capacitor
+// Filesystem.readdir calls one after another, files and bytes summed, the total written into the page and the next
+// frame drawn.
+// Run with `npx tsx scripts/bench/debug-panel.mjs`; BENCH_RUNS sets the runs per figure (3).
 
 import { chromium } from 'playwright-core'
 
@@ -11,6 +17,7 @@ import { buildAppWithHooks } from '../../e2e/support/hooks-entry.ts'
 import { reachLoginPage } from '../../e2e/support/sign-in.ts'
 import { serveApp } from '../app-build.ts'
 import { CHROMIUM_ARGS, ensureChromium } from '../chromium.ts'
+import { plainLogList } from './floor/debug-panel-log-list.mjs'
 import { median } from './median.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
@@ -21,6 +28,7 @@ const BURST_MS = 1_000
 const SETTLE_MS = 500
 const IMAGE_FILES = 2_000
 const TASK_EVENT = 'ThreadControllerImpl::RunTask'
+const CONTEXT_OPTIONS = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 /** The longest top-level task of the page's renderer main thread in the trace events, in ms. */
 function longestTaskMs(events) {
@@ -82,8 +90,58 @@ function timeRefreshScan() {
   })
 }
 
+/** Walks the platform directories the scan covers with plain readdir calls and shows the total; answers its time and count. */
+async function timePlainScan() {
+  const { Filesystem } = window.Capacitor.Plugins
+  const started = performance.now()
+  let files = 0
+  let bytes = 0
+  const walk = async (directory, path) => {
+    for (const entry of (await Filesystem.readdir({ directory, path })).files) {
+      if (entry.type === 'directory') await walk(directory, path === '' ? entry.name : `${path}/${entry.name}`)
+      else {
+        files += 1
+        bytes += entry.size
+      }
+    }
+  }
+  for (const directory of ['CACHE', 'LIBRARY', 'DATA']) await walk(directory, '')
+  const total = document.createElement('div')
+  total.textContent = `${files} files, ${bytes} bytes`
+  document.body.append(total)
+  await new Promise((resolve) => requestAnimationFrame(resolve))
+  const ms = performance.now() - started
+  total.remove()
+  return { ms, files }
+}
+
+/** Sends the burst under a trace and lets it settle; answers the longest task, the rows in the page and the newest one's text. */
+async function measureBurst(page, cdp) {
+  const longest = await traced(cdp, async () => {
+    await page.evaluate(sendNativeBurst, { lines: LOG_LINES, burstMs: BURST_MS })
+    await page.waitForTimeout(SETTLE_MS)
+  })
+  const rows = await page.locator('[data-key="diagnostic-log-row"]').count()
+  const newest = await page.locator('[data-key="diagnostic-log-row"] pre').first().textContent()
+  return { longest, rows, newest }
+}
+
+async function measureFloorOnce(browser, rate) {
+  const context = await browser.newContext(CONTEXT_OPTIONS)
+  try {
+    const page = await context.newPage()
+    await page.goto('about:blank')
+    await page.evaluate(plainLogList)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    return await measureBurst(page, cdp)
+  } finally {
+    await context.close()
+  }
+}
+
 async function measureOnce(browser, url, rate) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext(CONTEXT_OPTIONS)
   try {
     const page = await context.newPage()
     await page.addInitScript(() => {
@@ -97,12 +155,7 @@ async function measureOnce(browser, url, rate) {
     await page.waitForTimeout(600)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-    const longest = await traced(cdp, async () => {
-      await page.evaluate(sendNativeBurst, { lines: LOG_LINES, burstMs: BURST_MS })
-      await page.waitForTimeout(SETTLE_MS)
-    })
-    const rows = await page.locator('[data-key="diagnostic-log-row"]').count()
-    const newest = await page.locator('[data-key="diagnostic-log-row"] pre').first().textContent()
+    const burst = await measureBurst(page, cdp)
     await page.locator('[data-key="diagnostics-close"]').tap()
     await page.locator('[data-key="diagnostics-panel"]').waitFor({ state: 'detached' })
 
@@ -115,7 +168,8 @@ async function measureOnce(browser, url, rate) {
     await page.locator('[data-key="private-directories"] > button').tap()
     const scan = await page.evaluate(timeRefreshScan)
     const images = await page.locator('[data-key="private-directory:图片缓存"] [data-key="private-directory-subtitle"]').textContent()
-    return { longest, rows, newest, scanMs: scan.ms, total: scan.total, images }
+    const plainScan = await page.evaluate(timePlainScan)
+    return { ...burst, scanMs: scan.ms, total: scan.total, images, floorScanMs: plainScan.ms, floorFiles: plainScan.files }
   } finally {
     await context.close()
   }
@@ -130,14 +184,24 @@ backend.allowControlsFrom(site.url)
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: [...CHROMIUM_ARGS] })
 try {
   console.log(`[bench] ${LOG_LINES} native log lines within ${BURST_MS} ms with the log tab open; one storage scan over ${IMAGE_FILES} image files`)
-  console.log('| CPU | longest main-thread task (burst + 500 ms) | log rows rendered (virtual list) | newest row | storage scan (refresh to figures) | images area |')
+  console.log(`[bench] medians of ${RUNS} runs, the app and its floor in turn; floors: a plain page of plain log rows, every row kept;`)
+  console.log('[bench] the same directories walked by plain Filesystem.readdir calls in the same page, the total shown')
+  console.log(`| CPU | longest main-thread task (burst + ${SETTLE_MS} ms) | log rows in the page | newest row | storage scan (refresh to figures) | images area |`)
   console.log('|---|---|---|---|---|---|')
+  const beside = (app, floor) => `app ${app.toFixed(1)} ms, floor ${floor.toFixed(1)} ms, ratio ${(app / floor).toFixed(2)}×`
   for (const rate of CPU_RATES) {
     const runs = []
-    for (let run = 0; run < RUNS; run += 1) runs.push(await measureOnce(browser, site.url, rate))
-    const last = runs.at(-1)
+    const floors = []
+    for (let run = 0; run < RUNS; run += 1) {
+      runs.push(await measureOnce(browser, site.url, rate))
+      floors.push(await measureFloorOnce(browser, rate))
+    }
+    const [last, lastFloor] = [runs.at(-1), floors.at(-1)]
+    const pick = (list, read) => median(list.map(read))
     console.log(
-      `| ${rate}× | ${median(runs.map((run) => run.longest)).toFixed(1)} ms | ${last.rows} | ${last.newest} | ${Math.round(median(runs.map((run) => run.scanMs)))} ms | ${last.images} |`,
+      `| ${rate}× | ${beside(pick(runs, (run) => run.longest), pick(floors, (run) => run.longest))}` +
+        ` | app ${last.rows} (virtual list), floor ${lastFloor.rows} | app ${last.newest}, floor ${lastFloor.newest}` +
+        ` | ${beside(pick(runs, (run) => run.scanMs), pick(runs, (run) => run.floorScanMs))} | ${last.images} (floor listed ${last.floorFiles} files in all) |`,
     )
   }
 } finally {

@@ -4,6 +4,11 @@
 // search page, signed in as the demo administrator, over the simulated LAN of 250 devices of the four brands: the time
 // from opening the page until all 250 rows show, until every family's search has ended, and the longest main-thread
 // task (from a trace) from opening until the cloud-binding checks have settled.
+// Each figure stands beside its floor, measured in turn with it in the same process or browser: for the plan, a naive
+// loop over the same selection that formats each address and looks it up in a Map of the addresses the same devices
+// take (to the MAC holding each); for the page, a plain page that receives each family's devices after the same search
+// time, appends one plain row per device and drops its searching line once all have answered, with no binding checks
+// (scripts/bench/floor/).
 // Run with `npx tsx scripts/bench/lan-discovery.mjs`; BENCH_RUNS sets the page runs (3), BENCH_ROUNDS the plans (2000).
 
 import { chromium } from 'playwright-core'
@@ -12,9 +17,10 @@ import { createServer } from 'vite'
 import { startDevServer } from '../../devserver/server.ts'
 import { buildAppWithHooks } from '../../e2e/support/hooks-entry.ts'
 import { SEEDED_ACCOUNTS, signIn } from '../../e2e/support/sign-in.ts'
-import { crowdedLanDevices } from '../../packages/foundation/src/host/simulated/monitor-lan-discovery-channel.ts'
+import { crowdedLanDevices, monitorLanDiscoveryChannel } from '../../packages/foundation/src/host/simulated/monitor-lan-discovery-channel.ts'
 import { serveApp } from '../app-build.ts'
 import { CHROMIUM_ARGS, ensureChromium } from '../chromium.ts'
+import { plainLanSearchPage } from './floor/lan-discovery-page.mjs'
 import { traced } from './main-thread-trace.mjs'
 import { median } from './median.mjs'
 
@@ -27,6 +33,28 @@ const ROW = '[data-route="/monitor/lan-search"] [data-key^="registration.lan.dev
 const SEARCHING = '[data-route="/monitor/lan-search"] [data-key="registration.lan.searching"]'
 // The binding checks answer one after another; the page is quiet once none has changed a row for this long.
 const QUIET_MS = 1500
+const SEARCH_MS = monitorLanDiscoveryChannel().searchDelayMs
+// The china channel's search families and the brands each finds.
+const FAMILIES = [['hikvision', 'ezviz'], ['tplink'], ['imou']]
+const CONTEXT_OPTIONS = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+const beside = (app, floor, unit, digits) => `app ${app.toFixed(digits)} ${unit}, floor ${floor.toFixed(digits)} ${unit}, ratio ${(app / floor).toFixed(2)}×`
+
+/** The plan the naive way: each planned address formatted and looked up among the addresses the devices take. */
+function plainAddressPlan({ selected, candidates, devices, phoneIp, startIp, gateway }) {
+  const holders = new Map()
+  for (const device of devices) holders.set(device.ip, device.mac)
+  for (const entry of candidates) holders.set(entry.ip, entry.device.mac)
+  const start = startIp.split('.').reduce((value, octet) => value * 256 + Number(octet), 0)
+  const addresses = []
+  for (let index = 0; index < selected.length; index += 1) {
+    const value = start + index
+    const address = [24, 16, 8, 0].map((shift) => Math.floor(value / 2 ** shift) % 256).join('.')
+    const holder = holders.get(address)
+    if (address === gateway || address === phoneIp || (holder !== undefined && holder !== selected[index].device.mac)) return { reason: 'address_conflict' }
+    addresses.push(address)
+  }
+  return { addresses }
+}
 
 async function planFigures() {
   const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' })
@@ -47,24 +75,62 @@ async function planFigures() {
       ['every address its own device\'s', input('192.168.1.252')],
       [`the phone on the ${PLANNED}th address`, input(`192.168.1.${PLANNED + 1}`)],
     ]
+    const outcomeOf = (answer) => ('reason' in answer ? answer.reason : `${answer.addresses.length} addresses`)
     for (const [label, args] of cases) {
-      const samples = []
-      let answer
+      const samples = { app: [], floor: [] }
+      const answers = {}
+      // App and floor batches in turn, so that a busy spell of the machine falls on both.
       for (let batch = 0; batch < 5; batch += 1) {
-        const started = performance.now()
-        for (let round = 0; round < ROUNDS; round += 1) answer = buildAddressPlan(args)
-        samples.push(((performance.now() - started) * 1000) / ROUNDS)
+        for (const [name, plan] of [['app', buildAddressPlan], ['floor', plainAddressPlan]]) {
+          const started = performance.now()
+          for (let round = 0; round < ROUNDS; round += 1) answers[name] = plan(args)
+          samples[name].push(((performance.now() - started) * 1000) / ROUNDS)
+        }
       }
-      const outcome = 'reason' in answer ? answer.reason : `${answer.addresses.length} addresses`
-      console.log(`[bench] buildAddressPlan, ${DEVICES} devices on a /24, ${PLANNED} planned, ${label}: ${median(samples).toFixed(1)} µs (${outcome})`)
+      console.log(
+        `[bench] buildAddressPlan, ${DEVICES} devices on a /24, ${PLANNED} planned, ${label}:` +
+          ` ${beside(median(samples.app), median(samples.floor), 'µs', 1)} (${outcomeOf(answers.app)}; floor ${outcomeOf(answers.floor)})`,
+      )
     }
   } finally {
     await vite.close()
   }
 }
 
+/** Opens the page and answers when all rows showed, when the search ended and its longest task until it was quiet. */
+async function measureSearch(context, page, open) {
+  const cdp = await context.newCDPSession(page)
+  let listedMs = 0
+  let searchedMs = 0
+  const longestMs = await traced(cdp, async () => {
+    const started = Date.now()
+    await open()
+    await page.waitForFunction((selector) => document.querySelectorAll(selector).length >= 250, ROW, { timeout: 120_000, polling: 'raf' })
+    listedMs = Date.now() - started
+    await page.locator(SEARCHING).waitFor({ state: 'detached', timeout: 120_000 })
+    searchedMs = Date.now() - started
+    await page.evaluate(
+      (quietMs) =>
+        new Promise((resolve) => {
+          let timer = setTimeout(done, quietMs)
+          const observer = new MutationObserver(() => {
+            clearTimeout(timer)
+            timer = setTimeout(done, quietMs)
+          })
+          function done() {
+            observer.disconnect()
+            resolve()
+          }
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true })
+        }),
+      QUIET_MS,
+    )
+  })
+  return { listedMs, searchedMs, longestMs }
+}
+
 async function pageOnce(browser, url, lan) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext(CONTEXT_OPTIONS)
   try {
     const page = await context.newPage()
     await page.goto(url)
@@ -74,34 +140,22 @@ async function pageOnce(browser, url, lan) {
       const channel = await window.kvtSimulatedHost.loadChannel('com.quillmark.kvt/monitor_lan_discovery')
       channel.devices = devices
     }, lan)
-    const cdp = await context.newCDPSession(page)
-    let listedMs = 0
-    let searchedMs = 0
-    const longestMs = await traced(cdp, async () => {
-      const started = Date.now()
-      await page.evaluate(() => window.kvtE2e.openRoute('/monitor/lan-search'))
-      await page.waitForFunction((selector) => document.querySelectorAll(selector).length >= 250, ROW, { timeout: 120_000, polling: 'raf' })
-      listedMs = Date.now() - started
-      await page.locator(SEARCHING).waitFor({ state: 'detached', timeout: 120_000 })
-      searchedMs = Date.now() - started
-      await page.evaluate(
-        (quietMs) =>
-          new Promise((resolve) => {
-            let timer = setTimeout(done, quietMs)
-            const observer = new MutationObserver(() => {
-              clearTimeout(timer)
-              timer = setTimeout(done, quietMs)
-            })
-            function done() {
-              observer.disconnect()
-              resolve()
-            }
-            observer.observe(document.body, { subtree: true, childList: true, characterData: true })
-          }),
-        QUIET_MS,
-      )
-    })
-    return { listedMs, searchedMs, longestMs }
+    return await measureSearch(context, page, () => page.evaluate(() => window.kvtE2e.openRoute('/monitor/lan-search')))
+  } finally {
+    await context.close()
+  }
+}
+
+async function floorOnce(browser, lan) {
+  const context = await browser.newContext(CONTEXT_OPTIONS)
+  try {
+    const page = await context.newPage()
+    await page.goto('about:blank')
+    const families = FAMILIES.map((brands) => lan.filter((device) => brands.includes(device.brand)))
+    await page.evaluate(plainLanSearchPage, { families, searchMs: SEARCH_MS })
+    // Playwright's page script loads on the first locator, which the app's page has had at its sign-in.
+    await page.locator('body').waitFor()
+    return await measureSearch(context, page, () => page.evaluate(() => window.__benchOpenLanSearch()))
   } finally {
     await context.close()
   }
@@ -118,10 +172,17 @@ const browser = await chromium.launch({ executablePath: chromiumPath, headless: 
 try {
   const lan = crowdedLanDevices(DEVICES)
   const runs = []
-  for (let run = 0; run < RUNS; run += 1) runs.push(await pageOnce(browser, url, lan))
-  console.log(`[bench] LAN search page, Chromium 390x844, ${DEVICES} devices (150 ms a family's search), median of ${RUNS} runs:`)
-  console.log(`[bench]   all ${DEVICES} rows shown after ${median(runs.map((run) => run.listedMs)).toFixed(0)} ms; search ended after ${median(runs.map((run) => run.searchedMs)).toFixed(0)} ms`)
-  console.log(`[bench]   longest main-thread task until the binding checks settle: ${median(runs.map((run) => run.longestMs)).toFixed(0)} ms`)
+  const floors = []
+  for (let run = 0; run < RUNS; run += 1) {
+    runs.push(await pageOnce(browser, url, lan))
+    floors.push(await floorOnce(browser, lan))
+  }
+  const figure = (read) => beside(median(runs.map(read)), median(floors.map(read)), 'ms', 0)
+  console.log(`[bench] LAN search page, Chromium 390x844, ${DEVICES} devices (${SEARCH_MS} ms a family's search), median of ${RUNS} runs, the app and its floor in turn:`)
+  console.log(`[bench] floor: a plain page appending one plain row per device as each family answers after ${SEARCH_MS} ms, no binding checks`)
+  console.log(`[bench]   all ${DEVICES} rows shown: ${figure((run) => run.listedMs)}`)
+  console.log(`[bench]   search ended: ${figure((run) => run.searchedMs)}`)
+  console.log(`[bench]   longest main-thread task until the binding checks settle (floor: until its rows settle): ${figure((run) => run.longestMs)}`)
 } finally {
   await browser.close()
   await server.close()

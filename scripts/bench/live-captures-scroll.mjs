@@ -4,6 +4,9 @@
 // and the captures sheet, and prints the time from the tap on the sheet's button to its first tiles on screen and the
 // longest main-thread task while the sheet scrolls from top to bottom and back (its grid renders the rows in view).
 // The live page is opened through the browser-test hooks: no page of the app opens it by name.
+// Each figure stands beside its floor, measured in turn with it in the same browser the same way: a plain page whose
+// button opens a sheet with a three-column grid of plain image tiles of the same stills (one Blob each, in memory),
+// which appends its next 30 tiles as its end comes near and keeps every tile in the page (scripts/bench/floor/).
 // Run with `npx tsx scripts/bench/live-captures-scroll.mjs`; BENCH_RUNS sets the runs per figure (3), BENCH_TILES the
 // number of captures (500).
 
@@ -14,6 +17,7 @@ import { buildAppWithHooks } from '../../e2e/support/hooks-entry.ts'
 import { SEEDED_ACCOUNTS, signIn } from '../../e2e/support/sign-in.ts'
 import { serveApp } from '../app-build.ts'
 import { CHROMIUM_ARGS, ensureChromium } from '../chromium.ts'
+import { PLAIN_SHEET_BUTTON, plainCaptureSheet } from './floor/live-captures-scroll-sheet.mjs'
 import { traced } from './main-thread-trace.mjs'
 import { median } from './median.mjs'
 
@@ -27,6 +31,7 @@ const SHEET = '[data-testid="capture-management-sheet"]'
 const FIRST_TILES = 9
 // Pixels scrolled per frame: a brisk fling.
 const SCROLL_STEP_PX = 40
+const CONTEXT_OPTIONS = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 const chromiumPath = ensureChromium()
 const backend = await startDevServer()
@@ -49,8 +54,34 @@ function scrollSheet({ sheet, step }) {
   })
 }
 
+/** Taps the button, waits for the sheet's first tiles and scrolls it; answers the tap to the tiles and the scroll's longest task. */
+async function openAndScroll(context, page, button) {
+  await page.evaluate(() => document.addEventListener('pointerup', () => (window.__benchTapAt = performance.now()), { capture: true, once: true }))
+  await page.locator(button).tap()
+  const shownAt = await page.evaluate(
+    ({ sheet, count }) =>
+      new Promise((resolve) => {
+        const check = () => {
+          if (document.querySelectorAll(`${sheet} [data-testid="capture-tile"]`).length >= count) resolve(performance.now())
+          else requestAnimationFrame(check)
+        }
+        check()
+      }),
+    { sheet: SHEET, count: Math.min(TILES, FIRST_TILES) },
+  )
+  const tapAt = await page.evaluate(() => window.__benchTapAt)
+  // The sheet's slide-in ends before the scroll starts.
+  await page.waitForTimeout(500)
+  const cdp = await context.newCDPSession(page)
+  let frames = 0
+  const scrollTask = await traced(cdp, async () => {
+    frames = await page.evaluate(scrollSheet, { sheet: SHEET, step: SCROLL_STEP_PX })
+  })
+  return { openMs: shownAt - tapAt, scrollTaskMs: scrollTask, frames }
+}
+
 async function measureOnce(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext(CONTEXT_OPTIONS)
   try {
     const page = await context.newPage()
     await page.goto(url)
@@ -61,28 +92,19 @@ async function measureOnce(browser, url) {
     await page.locator(LIVE).waitFor()
     await page.locator(`${LIVE} [data-testid="monitor-live-tab-1"]`).tap()
     await page.locator(`${LIVE} [data-testid="capture-manage"]`).waitFor()
-    await page.evaluate(() => document.addEventListener('pointerup', () => (window.__benchTapAt = performance.now()), { capture: true, once: true }))
-    await page.locator(`${LIVE} [data-testid="capture-manage"]`).tap()
-    const shownAt = await page.evaluate(
-      ({ sheet, count }) =>
-        new Promise((resolve) => {
-          const check = () => {
-            if (document.querySelectorAll(`${sheet} [data-testid="capture-tile"]`).length >= count) resolve(performance.now())
-            else requestAnimationFrame(check)
-          }
-          check()
-        }),
-      { sheet: SHEET, count: Math.min(TILES, FIRST_TILES) },
-    )
-    const tapAt = await page.evaluate(() => window.__benchTapAt)
-    // The sheet's slide-in ends before the scroll starts.
-    await page.waitForTimeout(500)
-    const cdp = await context.newCDPSession(page)
-    let frames = 0
-    const scrollTask = await traced(cdp, async () => {
-      frames = await page.evaluate(scrollSheet, { sheet: SHEET, step: SCROLL_STEP_PX })
-    })
-    return { openMs: shownAt - tapAt, scrollTaskMs: scrollTask, frames }
+    return await openAndScroll(context, page, `${LIVE} [data-testid="capture-manage"]`)
+  } finally {
+    await context.close()
+  }
+}
+
+async function measureFloorOnce(browser) {
+  const context = await browser.newContext(CONTEXT_OPTIONS)
+  try {
+    const page = await context.newPage()
+    await page.goto('about:blank')
+    await page.evaluate(plainCaptureSheet, { tiles: TILES })
+    return await openAndScroll(context, page, PLAIN_SHEET_BUTTON)
   } finally {
     await context.close()
   }
@@ -95,12 +117,24 @@ backend.allowControlsFrom(url)
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS })
 try {
   const runs = []
-  for (let run = 0; run < RUNS; run += 1) runs.push(await measureOnce(browser, url))
-  const pick = (read) => median(runs.map(read)).toFixed(0)
+  const floors = []
+  // App and floor in turn, so that a busy spell of the machine falls on both.
+  for (let run = 0; run < RUNS; run += 1) {
+    runs.push(await measureOnce(browser, url))
+    floors.push(await measureFloorOnce(browser))
+  }
   const spread = (read) => `${Math.min(...runs.map(read)).toFixed(0)}-${Math.max(...runs.map(read)).toFixed(0)}`
-  console.log(`[bench] Chromium at 390x844, median of ${RUNS} runs, each in a fresh profile, ${TILES} captures:`)
-  console.log(`[bench]   tap on the captures button to its sheet's first ${FIRST_TILES} tiles on screen: ${pick((r) => r.openMs)} ms (${spread((r) => r.openMs)})`)
-  console.log(`[bench]   longest main-thread task while the sheet scrolls to its end and back (${pick((r) => r.frames)} frames): ${pick((r) => r.scrollTaskMs)} ms (${spread((r) => r.scrollTaskMs)})`)
+  const beside = (read) => {
+    const [app, floor] = [median(runs.map(read)), median(floors.map(read))]
+    return `app ${app.toFixed(0)} ms (${spread(read)}), floor ${floor.toFixed(0)} ms, ratio ${(app / floor).toFixed(2)}×`
+  }
+  console.log(`[bench] Chromium at 390x844, median of ${RUNS} runs, each in a fresh profile, ${TILES} captures, the app and its floor in turn:`)
+  console.log('[bench] floor: a plain page whose button opens a sheet of plain image tiles in a three-column grid, 30 more as its end comes near, every tile kept')
+  console.log(`[bench]   tap on the captures button to its sheet's first ${FIRST_TILES} tiles on screen: ${beside((r) => r.openMs)}`)
+  console.log(
+    `[bench]   longest main-thread task while the sheet scrolls to its end and back (app ${median(runs.map((r) => r.frames)).toFixed(0)} frames,` +
+      ` floor ${median(floors.map((r) => r.frames)).toFixed(0)}): ${beside((r) => r.scrollTaskMs)}`,
+  )
 } finally {
   await browser.close()
   await server.close()
