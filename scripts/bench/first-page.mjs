@@ -1,8 +1,9 @@
 // Start-up benchmark: the production app (chinaProd) held against a bare Vue 3 + Vant shell (scripts/bench/floor/),
 // both built here and served by one static server, loaded in turn in headless Chromium at a phone's viewport, each run
 // in a fresh profile, at 1× and at 4× CPU. The app talks to the stand-in backend: Chromium resolves the production API
-// host to a local HTTPS front of the stand-in. Prints medians of app, shell and their ratio; asserts nothing.
-// BENCH_RUNS lowers the count of runs (11).
+// host to a local HTTPS front of the stand-in. Chromium is driven over its DevTools pipe with no debugger domain on in
+// the pages (pipe-browser.mjs): a driver's console capture would slow the app, which logs its start, and not the shell.
+// Prints medians of app, shell and their ratio; asserts nothing. BENCH_RUNS lowers the count of runs (11).
 
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -10,7 +11,8 @@ import { join, resolve } from 'node:path'
 import { FIRST_PAGE_MARK } from '../../packages/foundation/src/core/navigation/first-page.ts'
 import { describeFirstPageJavaScript, firstPageJavaScript, gzipBytes } from '../first-page-javascript.ts'
 import { TRACE_CATEGORIES, mainThreadUntil } from './first-page/main-thread.mjs'
-import { installProbe, markOf } from './first-page/page-probe.mjs'
+import { markOf, probeScript, readPipeProbe } from './first-page/page-probe.mjs'
+import { openPipePage, tracedPipe } from './first-page/pipe-browser.mjs'
 import { buildProductionApp, buildShell, startProductionSite } from './first-page/production-site.mjs'
 import { fileOf } from './first-page/static-server.mjs'
 import { median } from './median.mjs'
@@ -19,13 +21,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 11)
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`BENCH_RUNS must be a whole number above 0, not ${process.env.BENCH_RUNS}`)
 const CPU_RATES = [1, 4]
 const OUT_DIR = resolve('dist-bench')
-const CONTEXT_OPTIONS = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-}
+const PAGE_OPTIONS = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, locale: 'zh-CN' }
 const INITIALIZE_BEGIN = '[Startup] INITIALIZE_BEGIN'
 const INITIALIZE_SUCCESS = '[Startup] INITIALIZE_SUCCESS'
 
@@ -70,32 +66,22 @@ function loadedBefore(resources, origin, moment, extension) {
   return { bytes: files.reduce((sum, entry) => sum + gzipSizeOf(entry.url), 0), files: files.length }
 }
 
+// The app's preferences as the browser keeps them, set before the app's first script.
+function preferencesScript(preferences) {
+  const entries = Object.entries(preferences).map(([key, value]) => [`CapacitorStorage.${key}`, JSON.stringify(value)])
+  return `for (const [key, value] of ${JSON.stringify(entries)}) localStorage.setItem(key, value)`
+}
+
 async function measureOnce(browser, siteUrl, scenario, cpuRate) {
-  const context = await browser.newContext(CONTEXT_OPTIONS)
+  const initScripts = [...(scenario.preferences ? [preferencesScript(scenario.preferences)] : []), probeScript(scenario.points, scenario.startupLines)]
+  const page = await openPipePage(browser, { ...PAGE_OPTIONS, cpuRate, initScripts })
   try {
-    const page = await context.newPage()
-    // Loads cut off when the context closes after the read-out are not failures.
-    const failedBeforeReadOut = []
-    page.on('requestfailed', (request) => failedBeforeReadOut.push(`${request.url()} (${request.failure()?.errorText})`))
-    if (scenario.preferences) {
-      await page.addInitScript((preferences) => {
-        for (const [key, value] of Object.entries(preferences)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
-      }, scenario.preferences)
-    }
-    const readProbe = await installProbe(page, scenario.points, scenario.startupLines)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
-    await browser.startTracing(undefined, { categories: TRACE_CATEGORIES })
     let probe
-    let trace
-    try {
-      await page.goto(siteUrl + scenario.path, { waitUntil: 'commit' })
-      probe = await readProbe()
-      for (const failed of failedBeforeReadOut) failedRequests.add(failed)
-    } finally {
-      trace = await browser.stopTracing()
-    }
-    const mainThread = mainThreadUntil(trace.toString('utf8'), scenario.points.map(markOf))
+    const trace = await tracedPipe(browser, TRACE_CATEGORIES, async () => {
+      await page.navigate(siteUrl + scenario.path)
+      probe = await readPipeProbe(page)
+    })
+    const mainThread = mainThreadUntil(trace, scenario.points.map(markOf))
     const points = {}
     for (const point of scenario.points) {
       const at = probe.reached[point.name]
@@ -108,7 +94,7 @@ async function measureOnce(browser, siteUrl, scenario, cpuRate) {
     }
     return { points, initializeBeginAt: probe.logged[INITIALIZE_BEGIN], initializeSuccessAt: probe.logged[INITIALIZE_SUCCESS] }
   } finally {
-    await context.close()
+    await page.close()
   }
 }
 
@@ -117,11 +103,11 @@ const appOutput = await buildProductionApp(OUT_DIR)
 console.log(`[bench] ${describeFirstPageJavaScript(firstPageJavaScript(join(OUT_DIR, 'app'), appOutput))}`)
 await buildShell(OUT_DIR)
 
-// What reached the stand-in through the front, and what the pages could not load: a check that the mapping holds.
+// What reached the stand-in through the front: a check that the mapping holds.
 const answered = new Map()
-const failedRequests = new Set()
 const { siteUrl, browser, close } = await startProductionSite({
   outDir: OUT_DIR,
+  driver: 'pipe',
   log: (line) => {
     const endpoint = /^\[devserver\] (\S+ [^?\s]+)\S* (\d+)/.exec(line)
     if (!endpoint) return
@@ -145,7 +131,6 @@ try {
 
 const endpoints = [...answered].map(([endpoint, count]) => `${endpoint} ×${count}`)
 console.log(`[bench] the stand-in answered through the HTTPS front: ${endpoints.join(', ') || 'nothing'}`)
-if (failedRequests.size > 0) console.log(`[bench] requests that failed: ${[...failedRequests].join(', ')}`)
 printTable(results)
 
 function printTable(resultsByRate) {
@@ -186,6 +171,7 @@ function printTable(resultsByRate) {
   console.log(`[bench] medians of ${RUNS} runs each at 390 × 844, zh-CN, a fresh browser context each run, app and shell in turn`)
   console.log('[bench] visible: a box on screen, not hidden (a fade-in counts from its first frame); usable: visible, enabled and hit at its centre')
   console.log("[bench] main-thread busy: the top-level tasks of the page's renderer main thread in a Chromium trace, from navigation start")
+  console.log('[bench] driven over the DevTools pipe with no debugger domain on in the pages, as a phone runs with nothing attached')
   console.log('| measure | app | shell | ratio |')
   console.log('|---|---|---|---|')
   for (const row of rows) console.log(`| ${row.join(' | ')} |`)

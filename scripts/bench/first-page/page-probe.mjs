@@ -1,23 +1,33 @@
 // Watches a page from before its first script: each frame it checks the elements the benchmark waits for and marks the
 // first frame each one is visible (or usable: visible, enabled and the element hit at its centre), and it notes when the
 // "[Startup] " lines it cares about are logged. The marks land in the page's timeline and in a trace alike. It tells
-// the benchmark once everything is in, so the benchmark never polls the page it measures.
+// the benchmark once everything is in, through a binding or a promise the benchmark awaits, so the benchmark never
+// polls the page it measures.
 
 const POINT_MARK_PREFIX = 'bench:'
 const DONE_BINDING = '__benchProbeDone'
+const DONE_PROMISE = '__benchProbeFinished'
 const PROBE_TIMEOUT_MS = 60_000
+// A request still on its way shows in the page's timeline once it ends; the timeline is read until it stops growing.
+const RESOURCE_SETTLE_MS = 250
+const PROBE_RETRY_MS = 20
 
-function probe({ points, startupLines, markPrefix, doneBinding }) {
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
+
+function probe({ points, startupLines, markPrefix, doneBinding, donePromise }) {
   performance.setResourceTimingBufferSize(2000)
   const reached = {}
   const logged = {}
   window.__benchProbe = { reached, logged }
   let isDone = false
+  let resolveDone
+  window[donePromise] = new Promise((resolve) => (resolveDone = resolve))
   const reportWhenDone = () => {
     if (isDone || points.some((point) => reached[point.name] === undefined)) return
     if (startupLines.some((line) => logged[line] === undefined)) return
     isDone = true
-    void window[doneBinding]()
+    resolveDone()
+    if (doneBinding) void window[doneBinding]()
   }
 
   const log = console.log.bind(console)
@@ -71,7 +81,7 @@ export async function installProbe(page, points, startupLines = []) {
   let reportDone
   const done = new Promise((resolve) => (reportDone = resolve))
   await page.exposeFunction(DONE_BINDING, () => reportDone())
-  await page.addInitScript(probe, { points, startupLines, markPrefix: POINT_MARK_PREFIX, doneBinding: DONE_BINDING })
+  await page.addInitScript(probe, { points, startupLines, markPrefix: POINT_MARK_PREFIX, doneBinding: DONE_BINDING, donePromise: DONE_PROMISE })
 
   return async function readProbe() {
     const deadline = Date.now() + PROBE_TIMEOUT_MS
@@ -89,5 +99,42 @@ export async function installProbe(page, points, startupLines = []) {
       ...window.__benchProbe,
       resources: performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, startTime: entry.startTime })),
     }))
+  }
+}
+
+/** The probe as the text of a script to run before any other of a document, for a page driven over the DevTools pipe. */
+export function probeScript(points, startupLines = []) {
+  const options = { points, startupLines, markPrefix: POINT_MARK_PREFIX, donePromise: DONE_PROMISE }
+  return `(${probe.toString()})(${JSON.stringify(options)})`
+}
+
+/**
+ * The read-out of `probeScript` in a page of pipe-browser.mjs that is loading: waits until every point is reached and
+ * every startup line logged, then until the page's resource timeline stops growing, and gives what `installProbe`'s
+ * read-out gives.
+ */
+export async function readPipeProbe(page) {
+  const deadline = Date.now() + PROBE_TIMEOUT_MS
+  let timer
+  const timedOut = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error('the page did not reach every point in time')), PROBE_TIMEOUT_MS)
+  })
+  try {
+    // Until the navigation has made the new document, the page answers from the old one, which has no probe.
+    const isDone = () => page.evaluate(`window.${DONE_PROMISE} ? window.${DONE_PROMISE}.then(() => true) : false`).catch(() => false)
+    while (!(await Promise.race([isDone(), timedOut]))) await sleep(PROBE_RETRY_MS)
+  } finally {
+    clearTimeout(timer)
+  }
+  const readOut = () =>
+    page.evaluate(
+      `({ ...window.__benchProbe, resources: performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, startTime: entry.startTime })) })`,
+    )
+  let result = await readOut()
+  for (;;) {
+    await sleep(RESOURCE_SETTLE_MS)
+    const next = await readOut()
+    if (next.resources.length === result.resources.length || Date.now() > deadline) return next
+    result = next
   }
 }

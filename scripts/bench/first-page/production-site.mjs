@@ -11,6 +11,7 @@ import { startDevServer } from '../../../devserver/server.ts'
 import { buildApp } from '../../app-build.ts'
 import { CHROMIUM_ARGS, ensureChromium } from '../../chromium.ts'
 import { startHttpsFront } from './https-front.mjs'
+import { launchPipeBrowser } from './pipe-browser.mjs'
 import { startStaticServer } from './static-server.mjs'
 
 // The production environment's mainland base URL, which a chinaProd build calls.
@@ -33,26 +34,25 @@ export async function buildShell(outDir, page = 'index.html') {
 }
 
 /**
- * Starts the stand-in (its log lines to `log`), the HTTPS front, the static server over `outDir` and Chromium.
- * Returns the site's base URL, the stand-in, the browser and a close function.
+ * Starts the stand-in (its log lines to `log`), the HTTPS front, the static server over `outDir` and Chromium: driven by
+ * Playwright, or with `driver: 'pipe'` over its DevTools pipe (pipe-browser.mjs). Returns the site's base URL, the
+ * stand-in, the browser and a close function.
  */
-export async function startProductionSite({ outDir, log }) {
+export async function startProductionSite({ outDir, log, driver = 'playwright' }) {
   const chromiumPath = ensureChromium()
   const backend = await startDevServer(log ? { log } : {})
   const front = await startHttpsFront({ hostName: API_HOST, targetPort: backend.port })
   const site = await startStaticServer(outDir)
   // The simulated host of this bundle decrypts vendor credentials through the stand-in's controls, from the page.
   backend.allowControlsFrom(site.url)
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: [
-      ...CHROMIUM_ARGS,
-      `--host-resolver-rules=MAP ${API_HOST} 127.0.0.1:${front.port}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`,
-      // Trusts the front's certificate of this run, and no other that does not validate.
-      `--ignore-certificate-errors-spki-list=${front.spkiSha256}`,
-    ],
-  })
+  const args = [
+    ...CHROMIUM_ARGS,
+    `--host-resolver-rules=MAP ${API_HOST} 127.0.0.1:${front.port}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`,
+    // Trusts the front's certificate of this run, and no other that does not validate.
+    `--ignore-certificate-errors-spki-list=${front.spkiSha256}`,
+  ]
+  const browser =
+    driver === 'pipe' ? launchPipeBrowser(chromiumPath, args) : await chromium.launch({ executablePath: chromiumPath, headless: true, args })
   return {
     siteUrl: site.url,
     backend,
