@@ -8,6 +8,12 @@
 // how many of them also scroll to the end (1: ten thousand rows at 4x take minutes), BENCH_SCROLL_PX the pixels scrolled
 // a frame (the list's height: every frame brings a whole new set of rows, the hardest case for a list that renders only
 // what shows).
+// Each figure stands beside its floor, run in turn after each app run in a fresh profile at the same CPU: a plain page
+// on a local origin of its own showing the same members as plain rows of the picker's row height (portrait, name with
+// account, role names, a tick box) in a list of the picker list's height over all of them, with as many row elements
+// as the picker rendered, moved to the view and given its members as the list scrolls
+// (scripts/bench/floor/member-picker-floor.mjs). For the store it first sends the stand-in the picker's two requests
+// with plain fetch; handed in, it shows the same records. It is opened twice and scrolled to its end the same way.
 
 import { chromium } from 'playwright-core'
 
@@ -16,8 +22,11 @@ import { CROWDED_STORE_ID } from '../../devserver/seed-organisation.ts'
 import { startDevServer } from '../../devserver/server.ts'
 import { buildAppWithHooks } from '../../e2e/support/hooks-entry.ts'
 import { SEEDED_ACCOUNTS, signIn } from '../../e2e/support/sign-in.ts'
+import { MEMBER_ROW_ESTIMATED_HEIGHT_PX } from '../../packages/foundation/src/ui/member-picker/member-picker-constants.ts'
 import { serveApp } from '../app-build.ts'
 import { CHROMIUM_ARGS, ensureChromium } from '../chromium.ts'
+import { PLAIN_MEMBER_LIST, plainMemberList } from './floor/member-picker-floor.mjs'
+import { servePlainPage } from './floor/plain-page-server.mjs'
 import { median } from './median.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -31,6 +40,8 @@ const LIST = '[data-key="store-member-picker-list"] .virtual-list'
 const PANEL = '[data-key="store-member-picker"]'
 const CLOSE = '[data-key="store-member-picker-close"]'
 const FRAME_BUDGET_MS = 50
+// The browser reports tasks of 50 ms and more.
+const LONG_TASK_MS = 50
 // Work on the main thread closer than this to the work before it belongs to the same task (its microtasks).
 const TASK_JOIN_GAP_US = 50
 
@@ -142,26 +153,62 @@ async function measureOnce(browser, url, rate, preset, scrolls) {
     const again = await open()
     const opening = { workMs: first.workMs, longestMs: first.longestMs, againWorkMs: again.workMs, againLongestMs: again.longestMs }
     const rows = await page.evaluate(() => document.querySelectorAll('[data-key^="store-member-row-"]').length)
-    if (!scrolls) return { ...opening, renderedRows: rows }
+    const listHeightPx = await page.evaluate((selector) => document.querySelector(selector).clientHeight, LIST)
+    if (!scrolls) return { ...opening, renderedRows: rows, listHeightPx }
     const scrolling = await page.evaluate(scrollToEnd, { selector: LIST, stepPx: SCROLL_STEP_PX })
-    return {
-      ...opening,
-      renderedRows: rows,
-      frames: scrolling.frames.length,
-      slowFrames: scrolling.frames.filter((duration) => duration > FRAME_BUDGET_MS).length,
-      longestFrameMs: Math.max(...scrolling.frames),
-      longestScrollTaskMs: scrolling.longestTask,
-      lastIndex: scrolling.lastIndex,
-    }
+    return { ...opening, renderedRows: rows, listHeightPx, ...scrollFigures(scrolling) }
   } finally {
     await context.close()
   }
+}
+
+function scrollFigures(scrolling) {
+  return {
+    frames: scrolling.frames.length,
+    slowFrames: scrolling.frames.filter((duration) => duration > FRAME_BUDGET_MS).length,
+    longestFrameMs: Math.max(...scrolling.frames),
+    longestScrollTaskMs: scrolling.longestTask,
+    lastIndex: scrolling.lastIndex,
+  }
+}
+
+async function measureFloorOnce(browser, floorUrl, rate, preset, scrolls, { listHeightPx, renderedRows }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    await page.goto(floorUrl)
+    if (preset) await page.evaluate((members) => (window.__benchPreset = members), preset)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    const store = { backendUrl: backend.url, token: demoToken(ADMIN_ID), storeId: CROWDED_STORE_ID }
+    const list = { store, listHeightPx, rowHeightPx: MEMBER_ROW_ESTIMATED_HEIGHT_PX, rows: renderedRows }
+    const open = () => traced(cdp, () => page.evaluate(plainMemberList, list))
+    const first = await open()
+    const again = await open()
+    const opening = { workMs: first.workMs, longestMs: first.longestMs, againWorkMs: again.workMs, againLongestMs: again.longestMs }
+    const rows = await page.evaluate((selector) => document.querySelectorAll(`${selector} [data-index]`).length, PLAIN_MEMBER_LIST)
+    if (!scrolls) return { ...opening, renderedRows: rows }
+    const scrolling = await page.evaluate(scrollToEnd, { selector: PLAIN_MEMBER_LIST, stepPx: SCROLL_STEP_PX })
+    return { ...opening, renderedRows: rows, ...scrollFigures(scrolling) }
+  } finally {
+    await context.close()
+  }
+}
+
+const ratio = (app, floor) => (floor > 0 ? `${(app / floor).toFixed(1)}×` : '—')
+const milliseconds = (app, floor) => `app ${app.toFixed(0)} ms, floor ${floor.toFixed(0)} ms, ratio ${ratio(app, floor)}`
+// A scroll's longest task as the browser reports them, 0 when there was none.
+function longTasks(app, floor) {
+  if (floor > 0) return milliseconds(app, floor)
+  const shown = app > 0 ? `app ${app.toFixed(0)} ms` : `app none of ${LONG_TASK_MS} ms or more`
+  return `${shown}, floor none of ${LONG_TASK_MS} ms or more${app > 0 ? `, ratio over ${(app / LONG_TASK_MS).toFixed(1)}×` : ''}`
 }
 
 console.log('[bench] building the app with its browser-test hooks (chinadev)…')
 await buildAppWithHooks(backend.url, OUT_DIR)
 const { url, server } = await serveApp(OUT_DIR)
 backend.allowControlsFrom(url)
+const floorPage = await servePlainPage()
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS })
 try {
   const preset = await presetOfCrowdedStore()
@@ -170,36 +217,50 @@ try {
     { label: `all ${preset.members.length} members handed in by the caller`, preset },
   ]
   console.log(
-    `[bench] Chromium at 390x844; openings: median of ${RUNS} runs, each in a fresh profile;` +
+    `[bench] Chromium at 390x844; openings: median of ${RUNS} runs, each in a fresh profile, app and floor in turn;` +
       ` scrolls: ${SCROLL_RUNS} of them, ${SCROLL_STEP_PX === undefined ? 'the list\'s height' : `${SCROLL_STEP_PX} px`} a frame to the last row`,
+  )
+  console.log(
+    '[bench] floor: a plain page with as many plain rows as the picker rendered, given the members in view as it scrolls' +
+      ' (for the store, after the same two requests with plain fetch)',
   )
   for (const opening of openings) {
     for (const rate of CPU_RATES) {
       const runs = []
-      for (let run = 0; run < RUNS; run += 1) runs.push(await measureOnce(browser, url, rate, opening.preset, run < SCROLL_RUNS))
+      const floors = []
+      for (let run = 0; run < RUNS; run += 1) {
+        const app = await measureOnce(browser, url, rate, opening.preset, run < SCROLL_RUNS)
+        runs.push(app)
+        floors.push(await measureFloorOnce(browser, floorPage.url, rate, opening.preset, run < SCROLL_RUNS, app))
+      }
       const pick = (read, of = runs) => median(of.map(read))
+      const both = (read, format) => format(pick(read), pick(read, floors))
       const scrolled = runs.filter((run) => run.frames !== undefined)
+      const floorsScrolled = floors.filter((run) => run.frames !== undefined)
       console.log(`[bench] ${opening.label}, ${rate}x CPU:`)
       const spread = (read) => `${Math.min(...runs.map(read)).toFixed(0)}-${Math.max(...runs.map(read)).toFixed(0)}`
       console.log(
-        `[bench]   first opening: ${pick((r) => r.workMs).toFixed(0)} ms of main-thread work (${spread((r) => r.workMs)}),` +
-          ` longest task ${pick((r) => r.longestMs).toFixed(0)} ms; ${pick((r) => r.renderedRows)} rows rendered`,
+        `[bench]   first opening: main-thread work ${both((r) => r.workMs, milliseconds)} (app ${spread((r) => r.workMs)});` +
+          ` longest task ${both((r) => r.longestMs, milliseconds)}; rows rendered app ${pick((r) => r.renderedRows)}, floor ${pick((r) => r.renderedRows, floors)}`,
       )
       console.log(
-        `[bench]   opening again: ${pick((r) => r.againWorkMs).toFixed(0)} ms of main-thread work (${spread((r) => r.againWorkMs)}),` +
-          ` longest task ${pick((r) => r.againLongestMs).toFixed(0)} ms`,
+        `[bench]   opening again: main-thread work ${both((r) => r.againWorkMs, milliseconds)} (app ${spread((r) => r.againWorkMs)});` +
+          ` longest task ${both((r) => r.againLongestMs, milliseconds)}`,
       )
       if (scrolled.length === 0) continue
-      const pickScroll = (read) => pick(read, scrolled)
+      const scroll = (read, format) => format(pick(read, scrolled), pick(read, floorsScrolled))
+      const slowFrames = (app, floor) =>
+        `app ${app} of ${pick((r) => r.frames, scrolled)}, floor ${floor} of ${pick((r) => r.frames, floorsScrolled)}${floor > 0 ? `, ratio ${ratio(app, floor)}` : ''}`
       console.log(
-        `[bench]   scroll to row ${pickScroll((r) => r.lastIndex) + 1}: ${pickScroll((r) => r.slowFrames)} frames over ${FRAME_BUDGET_MS} ms` +
-          ` of ${pickScroll((r) => r.frames)}, longest frame ${pickScroll((r) => r.longestFrameMs).toFixed(0)} ms,` +
-          ` longest task ${pickScroll((r) => r.longestScrollTaskMs).toFixed(0)} ms`,
+        `[bench]   scroll to row ${pick((r) => r.lastIndex, scrolled) + 1} (floor ${pick((r) => r.lastIndex, floorsScrolled) + 1}):` +
+          ` frames over ${FRAME_BUDGET_MS} ms ${scroll((r) => r.slowFrames, slowFrames)}; longest frame ${scroll((r) => r.longestFrameMs, milliseconds)};` +
+          ` longest task ${scroll((r) => r.longestScrollTaskMs, longTasks)}`,
       )
     }
   }
 } finally {
   await browser.close()
+  await floorPage.close()
   await server.close()
   await backend.close()
 }
