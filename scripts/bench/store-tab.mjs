@@ -4,10 +4,11 @@
 // Chromium at 390 x 844, each run in a fresh profile, at 1× and 4× CPU. The app signs the store list's demo manager in
 // on the login page first, unthrottled, on a phone that allowed the app its location before (the simulated host keeps
 // that answer), so the fix taken at sign-in is held when the tab opens. Prints, as medians, the time from the tap on
-// the store tab to the first store card on screen and from the tap on that card to the store page's content, the
-// longest main-thread task (from a trace) between, app beside shell and their ratio; and the tap on the store tab of a
-// phone that has never answered, where the tap asks for the location (the simulated system dialog allows at once) and
-// the list waits for its first fix. Asserts nothing. BENCH_RUNS sets the runs per figure (7).
+// the store tab to the first store card on screen and from the tap on that card to the store page's content, each tap
+// coming a person's reaction time after the page has gone idle, the longest main-thread task (from a trace) between,
+// app beside shell and their ratio; and the tap on the store tab of a phone that has never answered, where the tap
+// asks for the location (the simulated system dialog allows at once) and the list waits for its first fix. Asserts
+// nothing. BENCH_RUNS sets the runs per figure (7).
 
 import { writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -23,6 +24,8 @@ const CPU_RATES = [1, 4]
 const OUT_DIR = resolve('dist-bench-store-tab')
 const CONTEXT_OPTIONS = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 const STORE_TAB = '.van-tabbar-item[data-tab="store"]'
+// A person taps what has shown no sooner than this, however quick: a page may use the moment to load what comes next.
+const REACTION_MS = 300
 
 const APP_TARGET = {
   path: 'app/',
@@ -73,6 +76,14 @@ async function tapUntilShown(page, cdp, tapped, awaited) {
   return { ms: shownAt - touchAt, longestTaskMs }
 }
 
+/** Waits until the page is idle, for a person's reaction time, and until it is idle again. */
+async function untilUserTaps(page) {
+  const idle = () => page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 10_000 })))
+  await idle()
+  await page.waitForTimeout(REACTION_MS)
+  await idle()
+}
+
 async function measureOnce(browser, siteUrl, name, rate) {
   const target = TARGETS[name]
   const context = await browser.newContext(CONTEXT_OPTIONS)
@@ -82,12 +93,12 @@ async function measureOnce(browser, siteUrl, name, rate) {
     await page.goto(siteUrl + target.path)
     if (target.path === APP_TARGET.path) await signIn({ page }, SEEDED_ACCOUNTS.storeManager)
     await page.locator(STORE_TAB).waitFor()
-    // The tab is tapped once the page has nothing left to do, as a user's first tap comes.
-    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 10_000 })))
+    // The tab is tapped once the page has nothing left to do and a person's reaction time has passed, as a first tap comes.
+    await untilUserTaps(page)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
     const storeTab = await tapUntilShown(page, cdp, STORE_TAB, target.storeCard)
-    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 10_000 })))
+    await untilUserTaps(page)
     const storePage = await tapUntilShown(page, cdp, target.storeCard, target.storePage)
     return { storeTab, storePage }
   } finally {
