@@ -118,11 +118,11 @@ export class StackNavigator {
 
   /**
    * Starts loading a route's page and late binding without opening it, so that a page likely to open next finds its
-   * code loaded. A load that fails is left to the push, which loads it again and reports it; an unknown name loads
-   * nothing.
+   * code loaded. A load that fails is left to the push, which loads it again and reports it; a name outside the table
+   * loads nothing.
    */
   preload(name: string): void {
-    const route = this.routes.get(name) ?? this.fallback?.(name)
+    const route = this.routes.get(name)
     if (!route) return
     const leaveToPush = (): void => {}
     route.page().catch(leaveToPush)
