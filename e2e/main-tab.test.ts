@@ -3,6 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 
 import { closeBrowser, openApp, waitForConsoleLine, waitForHooks } from './support/browser.ts'
+import { hasFetchedChunk } from './support/loaded-code.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
 
@@ -25,7 +26,7 @@ describe('main tab', () => {
       ])
       // The tabs not shown yet load their code while the main tab is idle, and are built only when first selected.
       await expect
-        .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/StoreListPage-[^/]*\.js$/.test(entry.name))))
+        .poll(() => hasFetchedChunk(page, 'StoreListPage'))
         .toBe(true)
       expect(await page.locator('.main-tab__page[data-tab="store"] *').count()).toBe(0)
       await openStoreTabPastGuide(page)

@@ -5,6 +5,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { hasFetchedChunk } from './support/loaded-code.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
 import { WALK_MS } from './support/budgets.ts'
@@ -26,7 +27,7 @@ describe('store page', () => {
       await openStoreTabPastGuide(page)
       // The store page's code loads once the list has drawn its first cards, before any card is tapped.
       await expect
-        .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/StoreDetailPage-[^/]*\.js$/.test(entry.name))))
+        .poll(() => hasFetchedChunk(page, 'StoreDetailPage'))
         .toBe(true)
       const tab = page.locator(STORE_TAB)
       const search = tab.locator('[data-key="store-search-bar"] input')

@@ -97,8 +97,8 @@ export class BrowserSecurePlatform implements SecurePlatform {
 
   constructor(private readonly source?: IndexedDbSource) {}
 
-  // On a first start, opening creates the database, which takes the browser a few hundred milliseconds off the main
-  // thread; begun as the entry starts, it overlaps the rest of the start.
+  // On a first start, opening sets the database up, which the browser answers only after the busy start has let it;
+  // begun as the entry starts, it overlaps the rest of the start.
   prepare(): void {
     this.open().catch(() => undefined)
   }
