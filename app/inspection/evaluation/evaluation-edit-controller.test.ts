@@ -171,6 +171,20 @@ describe('answers', () => {
     vi.advanceTimersByTime(1)
     expect(controller.highlightIndex.value).toBe(-1)
   })
+
+  it('names the attachment kind an item still lacks at next', async () => {
+    const controller = await loaded()
+    for (const item of allItemsOf(controller.template.value)) {
+      controller.setAnswer(item, { attachments: ['0', '1'].map((type) => ({ inspectItemId: item.id, url: `${type}.jpg`, type })) })
+      controller.selectOption(item, item.inspectItemScoreConfigDTOList!.find((candidate) => candidate.isRemark !== true)!)
+    }
+    const floor = itemNamed(controller, '地面清洁无杂物')
+    controller.setAnswer(floor, { attachments: [{ inspectItemId: floor.id, url: 'p.jpg', type: '0' }] })
+    controller.selectOption(floor, optionOf(floor, '不合格'))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await controller.proceedToResult()
+    expect(fixture.toasts.at(-1)).toMatch(/地面清洁无杂物.*Some items need attachments \(Video\)$/)
+  })
 })
 
 describe('the capture library', () => {

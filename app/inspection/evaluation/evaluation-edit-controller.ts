@@ -16,6 +16,7 @@ import type { CapturedMedia } from '@foundation/media/download/recorded-file.ts'
 import type { PickedMedia } from '@foundation/media/picking/picked-media.ts'
 import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
 
+import { attachmentNeedText } from './attachment-need.ts'
 import { contentRequestForDraft, EMPTY_CONTENT } from './content-records.ts'
 import type { EvaluationAttach, InspectRecordItem, InspectionRecordContent } from './content-records.ts'
 import { DraftAutoSaver } from './draft-auto-saver.ts'
@@ -458,8 +459,10 @@ export class EvaluationEditController extends Controller {
       const template = this.template.value
       if (summary.incompleteItems.length > 0) {
         if (summary.firstIncompleteIndex >= 0) this.jumpToItem(summary.firstIncompleteIndex)
-        const name = summary.incompleteItems[0]?.itemName ?? ''
-        this.showMessage(tr('inspection.evaluation.item_incomplete', { name, reason: tr(summary.incompleteReason) }))
+        const first = summary.incompleteItems[0]
+        const name = first?.itemName ?? ''
+        const reason = summary.incompleteReason === 'inspection.uncomplete.need_attachment' && first ? attachmentNeedText(this.answerFor(first)) : tr(summary.incompleteReason)
+        this.showMessage(tr('inspection.evaluation.item_incomplete', { name, reason }))
         return
       }
       if (!summary.level || !template) {
