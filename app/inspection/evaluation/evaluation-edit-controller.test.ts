@@ -86,6 +86,13 @@ describe('the stay counter', () => {
     expect(controller.stayText.value).toBe(text)
   })
 
+  it('starts a draft saved without a start time no later than its stay allows', async () => {
+    await saveDraft(95)
+    const controller = await loaded()
+    const content = controller.buildRecordContent()
+    expect((content.endTime ?? 0) - (content.startTime ?? 0)).toBeGreaterThanOrEqual(95_000)
+  })
+
   it('does not count while the app is in the background', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const controller = start()

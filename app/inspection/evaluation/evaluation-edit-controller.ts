@@ -400,7 +400,8 @@ export class EvaluationEditController extends Controller {
       inspectResult: level ? (level.evaluationLevelRulesConfigId ?? level.id) : undefined,
       templateId: this.template.value?.id,
       score: this.summary.value.scoreText,
-      startTime: draft?.startTime ?? this.startTime,
+      // A draft kept without its start still carries its stay, which the whole inspection cannot be shorter than.
+      startTime: draft?.startTime ?? this.startTime - (draft?.pageStayTimeLength ?? 0) * 1000,
       endTime: Date.now(),
       pageStayTimeLength: this.stay.seconds,
       summary: draft?.summary,
