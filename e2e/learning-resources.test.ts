@@ -43,6 +43,11 @@ describe('the older learning resources', () => {
       expect(await list.locator('.resource-tile').count()).toBe(10)
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/learning-resources.png' })
+      // The search box keeps off the screen's edge, in line with the cards.
+      const searchBox = await list.locator('[data-key="learn-old-search"] .van-search__content').boundingBox()
+      const firstCard = await list.locator('.resource-tile').first().boundingBox()
+      expect(searchBox?.x).toBe(firstCard?.x)
+      expect(searchBox?.x).toBeGreaterThan(0)
 
       await list.locator('[data-key="learn-old-group-filter"]').tap()
       await page.locator('.van-popup').getByText('安全培训', { exact: true }).tap()

@@ -118,6 +118,12 @@ describe('to-do and messages', () => {
       await centre.locator('[data-key="option-sheet-item"]').nth(5).tap()
       await expect.poll(() => items.count()).toBe(5)
       expect(await centre.locator('[data-filter="type"]').getAttribute('class')).toContain('filter-dropdown-tab--active')
+      // The list says where it ends, as every paged list does.
+      const end = centre.locator('[data-key="message-list-2"] [data-key="list-footer-no-more"]')
+      await end.scrollIntoViewIfNeeded()
+      expect(await end.textContent()).toBe('没有更多了')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/message-list-end.png' })
 
       const unread = centre.locator('[data-key^="message-item-"][data-status="0"]').first()
       const unreadKey = await unread.getAttribute('data-key')

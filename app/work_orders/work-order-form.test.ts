@@ -153,6 +153,26 @@ describe('the form controller', () => {
     expect(messages).toEqual(['请先选择关联门店'])
   })
 
+  it('hands the picker the store record of a chosen person, so that one person shows one way', async () => {
+    const controller = formController(new WorkOrderCreateArgs(type()), [])
+    await controller.loadInitialData()
+    const store = fixture.server.tenant.stores[0]!
+    const handed: { chosen: readonly StoreRelatedUser[]; extra: readonly StoreRelatedUser[] }[] = []
+    controller.pickers = {
+      pickStore: () => Promise.resolve([{ node: { id: store.id, name: store.name, type: 'store', hasChildren: false, ancestorIds: [] }, dimension: { id: 'store' } as never }]),
+      pickMembers: (chosen, _, extra) => {
+        handed.push({ chosen, extra })
+        return Promise.resolve(undefined)
+      },
+      pickRelatedItem: () => Promise.resolve(undefined),
+    }
+    await controller.chooseStore()
+    const creator = controller.form.storeUsers.find((user) => user.userName === '韩立单')
+    expect(creator?.account).toBe('orders.admin')
+    await controller.chooseUsers('reviewers')
+    expect(handed).toEqual([{ chosen: [creator], extra: [] }])
+  })
+
   it('creates a work order that the list then shows', async () => {
     const controller = formController(new WorkOrderCreateArgs(type()), [])
     await controller.loadInitialData()

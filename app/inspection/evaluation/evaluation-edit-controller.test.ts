@@ -86,6 +86,13 @@ describe('the stay counter', () => {
     expect(controller.stayText.value).toBe(text)
   })
 
+  it('starts a draft saved without a start time no later than its stay allows', async () => {
+    await saveDraft(95)
+    const controller = await loaded()
+    const content = controller.buildRecordContent()
+    expect((content.endTime ?? 0) - (content.startTime ?? 0)).toBeGreaterThanOrEqual(95_000)
+  })
+
   it('does not count while the app is in the background', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const controller = start()
@@ -170,6 +177,20 @@ describe('answers', () => {
     expect(controller.highlightIndex.value).toBe(1)
     vi.advanceTimersByTime(1)
     expect(controller.highlightIndex.value).toBe(-1)
+  })
+
+  it('names the attachment kind an item still lacks at next', async () => {
+    const controller = await loaded()
+    for (const item of allItemsOf(controller.template.value)) {
+      controller.setAnswer(item, { attachments: ['0', '1'].map((type) => ({ inspectItemId: item.id, url: `${type}.jpg`, type })) })
+      controller.selectOption(item, item.inspectItemScoreConfigDTOList!.find((candidate) => candidate.isRemark !== true)!)
+    }
+    const floor = itemNamed(controller, '地面清洁无杂物')
+    controller.setAnswer(floor, { attachments: [{ inspectItemId: floor.id, url: 'p.jpg', type: '0' }] })
+    controller.selectOption(floor, optionOf(floor, '不合格'))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await controller.proceedToResult()
+    expect(fixture.toasts.at(-1)).toMatch(/地面清洁无杂物.*Some items need attachments \(Video\)$/)
   })
 })
 

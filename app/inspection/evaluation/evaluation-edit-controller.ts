@@ -16,6 +16,7 @@ import type { CapturedMedia } from '@foundation/media/download/recorded-file.ts'
 import type { PickedMedia } from '@foundation/media/picking/picked-media.ts'
 import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
 
+import { attachmentNeedText } from './attachment-need.ts'
 import { contentRequestForDraft, EMPTY_CONTENT } from './content-records.ts'
 import type { EvaluationAttach, InspectRecordItem, InspectionRecordContent } from './content-records.ts'
 import { DraftAutoSaver } from './draft-auto-saver.ts'
@@ -399,7 +400,8 @@ export class EvaluationEditController extends Controller {
       inspectResult: level ? (level.evaluationLevelRulesConfigId ?? level.id) : undefined,
       templateId: this.template.value?.id,
       score: this.summary.value.scoreText,
-      startTime: draft?.startTime ?? this.startTime,
+      // A draft kept without its start still carries its stay, which the whole inspection cannot be shorter than.
+      startTime: draft?.startTime ?? this.startTime - (draft?.pageStayTimeLength ?? 0) * 1000,
       endTime: Date.now(),
       pageStayTimeLength: this.stay.seconds,
       summary: draft?.summary,
@@ -458,8 +460,10 @@ export class EvaluationEditController extends Controller {
       const template = this.template.value
       if (summary.incompleteItems.length > 0) {
         if (summary.firstIncompleteIndex >= 0) this.jumpToItem(summary.firstIncompleteIndex)
-        const name = summary.incompleteItems[0]?.itemName ?? ''
-        this.showMessage(tr('inspection.evaluation.item_incomplete', { name, reason: tr(summary.incompleteReason) }))
+        const first = summary.incompleteItems[0]
+        const name = first?.itemName ?? ''
+        const reason = summary.incompleteReason === 'inspection.uncomplete.need_attachment' && first ? attachmentNeedText(this.answerFor(first)) : tr(summary.incompleteReason)
+        this.showMessage(tr('inspection.evaluation.item_incomplete', { name, reason }))
         return
       }
       if (!summary.level || !template) {
