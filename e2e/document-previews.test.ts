@@ -188,16 +188,16 @@ describe('document previews', () => {
     }
   })
 
-  it('refuses a Word file of more paragraphs than the page can draw, and draws a long one below the limit in a few seconds', { timeout: LONG_WALK_MS }, async () => {
+  it('refuses a Word file of 300,000 paragraphs, which the page could not draw, and draws one of 25,000 in a few seconds', { timeout: LONG_WALK_MS }, async () => {
     const session = await openApp()
     try {
       const { page } = session
       await openResources(session)
       const office = page.locator(`${PREVIEW} [data-key="learn_old_office_preview"]`)
-      const lines = (count: number): string[] => Array.from({ length: count }, (_, index) => `第${index + 1}条：请按流程完成门店巡检与记录。`)
+      const lines = (count: number): string[] => Array.from({ length: count }, (_, index) => `第${index + 1}条：按流程巡检。`)
 
-      // Half a million short paragraphs pack to a few megabytes, within the archive's size limits.
-      const heavy = await learningWordFile('员工手册', lines(500_000))
+      // 300,000 short paragraphs inflate to some 20 MB and pack about thirtyfold, within the archive's size limits.
+      const heavy = await learningWordFile('员工手册', lines(300_000))
       await serveInPlaceOf(page, WORD_PREVIEW_PATH, heavy, WORD_TYPE)
       await openResource(page, SEEDED_WORD)
       await expect.poll(() => office.getAttribute('data-state'), { timeout: 30_000 }).toBe('failed')
