@@ -13,20 +13,16 @@ export class PdfPageDrawer {
   private queue: Promise<unknown> = Promise.resolve()
   private isClosed = false
 
-  constructor(
-    private readonly document: PdfDocument,
-    /** The drawn width of every page, in device pixels. */
-    private readonly pixelWidth: number,
-  ) {}
+  constructor(private readonly document: PdfDocument) {}
 
-  /** The page's pixels, or none when it was no longer wanted at its turn or could not be drawn. */
-  draw(index: number, wanted: AbortSignal): Promise<ImageData | undefined> {
+  /** The page's pixels `pixelWidth` wide, or none when it was no longer wanted at its turn or could not be drawn. */
+  draw(index: number, pixelWidth: number, wanted: AbortSignal): Promise<ImageData | undefined> {
     const turn = this.queue.then(async () => {
       if (wanted.aborted || this.isClosed) return undefined
       await nextTask()
       if (wanted.aborted || this.isClosed) return undefined
       try {
-        return this.document.renderPage(index, this.pixelWidth)
+        return this.document.renderPage(index, pixelWidth)
       } catch (error) {
         logger().warning(`[PdfView] failed to draw page ${index + 1}: ${String(error)}`)
         return undefined
