@@ -14,6 +14,8 @@ export type FaultEffect =
   | { kind: 'malformed' }
   | { kind: 'truncated' }
   | { kind: 'drop' }
+  /** A file of the test's own in place of the answer: its bytes (Base64) with their content type. */
+  | { kind: 'file'; base64: string; contentType: string }
   /** The status line and headers at once, then the body in pieces of `chunkBytes`, the first at once, one every `everyMs`. */
   | { kind: 'trickle'; chunkBytes: number; everyMs: number }
 
@@ -121,6 +123,11 @@ export async function runWithFaults(switches: FaultSwitches, exchange: FaultedEx
     case 'storageError':
       exchange.send(storageErrorAnswer(effect.status, effect.code, effect.message, {}, effect.padToBytes))
       return { status: effect.status, fault: 'storageError' }
+    case 'file': {
+      const bytes = Buffer.from(effect.base64, 'base64')
+      exchange.send({ status: 200, body: undefined, raw: { bytes, headers: { 'Content-Type': effect.contentType } } })
+      return { status: 200, fault: 'file' }
+    }
     case 'malformed':
       response.writeHead(200, { 'Content-Type': JSON_TYPE })
       response.end(MALFORMED_BODY)
@@ -229,6 +236,11 @@ function readFault(json: unknown): Fault {
       if (!isWholeNumber(item.chunkBytes) || item.chunkBytes < 1) throw new FaultFormatError('a trickle needs chunkBytes ≥ 1')
       if (!isWholeNumber(item.everyMs)) throw new FaultFormatError('a trickle needs everyMs ≥ 0')
       return { ...target, kind: 'trickle', chunkBytes: item.chunkBytes, everyMs: item.everyMs }
+    case 'file':
+      if (typeof item.base64 !== 'string' || typeof item.contentType !== 'string') {
+        throw new FaultFormatError('a file needs base64 and contentType')
+      }
+      return { ...target, kind: 'file', base64: item.base64, contentType: item.contentType }
     case 'malformed':
     case 'truncated':
     case 'drop':

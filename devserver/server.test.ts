@@ -256,6 +256,19 @@ describe('faults', () => {
     expect(await getJson(server, PING)).toEqual({ status: 401, body: failure('401', '登录已过期') })
   })
 
+  it('answers a file fault with the bytes and type it was given', async () => {
+    await callControlOf(server, 'POST', '/__devserver/faults', {
+      path: PING,
+      kind: 'file',
+      base64: Buffer.from('%PDF-1.4 test').toString('base64'),
+      contentType: 'application/pdf',
+    })
+
+    const answer = await send(server, { path: PING })
+
+    expect([answer.status, answer.headers['content-type'], answer.body]).toEqual([200, 'application/pdf', '%PDF-1.4 test'])
+  })
+
   it('answers normally after the delay', async () => {
     server.faults.add({ path: PING, kind: 'delay', ms: DELAY_MS })
     const startedAt = performance.now()
