@@ -174,7 +174,7 @@ describe('a remote evaluation whose submit answer was lost', () => {
   })
 
   it('submits nothing again while the look fails, and opens the record the next submit finds', async () => {
-    fixture.storage.server.faults.add([ownFault(SUBMIT_PATH, 'truncated'), ownFault(RECORDS_PATH, 'drop')])
+    fixture.storage.server.faults.add([ownFault(SUBMIT_PATH, 'truncated'), { ...ownFault(RECORDS_PATH, 'drop'), skip: 1 }])
     const controller = await readyRemote()
     await controller.submit()
     expect(fixture.toasts).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])
@@ -227,7 +227,7 @@ describe('an on-site evaluation whose sign answer was lost', () => {
   })
 
   it('signs nothing again while the look fails, and closes when the next submit finds the sign', async () => {
-    fixture.storage.server.faults.add([ownFault(SIGN_PATH, 'truncated'), ownFault(SIGNS_PATH, 'drop')])
+    fixture.storage.server.faults.add([ownFault(SIGN_PATH, 'truncated'), { ...ownFault(SIGNS_PATH, 'drop'), skip: 1 }])
     const controller = await readyOnSite()
     await controller.submit()
     expect(fixture.toasts).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])

@@ -15,7 +15,7 @@ import { showAppToast } from '@foundation/ui/toast.ts'
 import { contentRequestForDraft, copyContent } from './content-records.ts'
 import type { InspectionRecordContent } from './content-records.ts'
 import type { EvaluationResultArgs, EvaluationResultOutcome } from './evaluation-args.ts'
-import { findSignedEvaluation, SentRecordLook } from './evaluation-lost-create.ts'
+import { findSentRecords, findSignedEvaluation } from './evaluation-lost-create.ts'
 import type { SentRecord, SentVisit } from './evaluation-lost-create.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
 import { WorkOrderAssignees } from './work-order-assignees.ts'
@@ -61,7 +61,6 @@ export class EvaluationResultController extends Controller {
   private pageStart = 0
   private readonly lostSubmit = new LostCreate<SentRecord>()
   private readonly lostSign = new LostCreate<SentVisit>()
-  private readonly recordLook = new SentRecordLook()
 
   constructor(readonly args: EvaluationResultArgs) {
     super()
@@ -149,12 +148,12 @@ export class EvaluationResultController extends Controller {
     const submitted = await this.lostSubmit.send(
       sent,
       () => findInspectionRepository().submitInspectionRecord(content),
-      this.recordLook.find,
+      findSentRecords,
       () => this.showMessage(tr('common.save_answer_lost')),
     )
     if (this.isClosed) return
     if (submitted.kind === 'lost') {
-      if (submitted.outcome === 'saved' && this.recordLook.foundId) return this.openRecord(this.recordLook.foundId, content)
+      if (submitted.outcome === 'saved' && this.lostSubmit.savedKey) return this.openRecord(this.lostSubmit.savedKey, content)
       return this.showMessage(tr(submitted.outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
     }
     const result = submitted.result

@@ -262,7 +262,7 @@ describe('a qualified submit whose answer was lost', () => {
     ['remote', '0', RECORD_PATH, RECORDS_PATH],
     ['on site', '3', SIGN_PATH, SIGNS_PATH],
   ])('sends nothing again %s while the look fails, and ends when the next submit finds it', async (_case, inspectType, path, lookPath) => {
-    fixture.storage.server.faults.add([ownFault(path, 'truncated'), ownFault(lookPath, 'drop')])
+    fixture.storage.server.faults.add([ownFault(path, 'truncated'), { ...ownFault(lookPath, 'drop'), skip: 1 }])
     const { controller, messages, done } = await ready(inspectType)
     await controller.submitQualified()
     expect([messages, done.mock.calls.length]).toEqual([[tr('common.save_answer_lost'), tr('common.save_unconfirmed')], 0])

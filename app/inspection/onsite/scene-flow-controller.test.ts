@@ -254,7 +254,7 @@ describe('sign-out', () => {
       const controller = await readyToSignOut()
       const shown = shownMessages(controller)
       const before = await storedRecordIds()
-      fixture.storage.server.faults.add([ownFault(SIGN_OUT_PATH, 'truncated'), ownFault(RECORDS_PATH, 'drop')])
+      fixture.storage.server.faults.add([ownFault(SIGN_OUT_PATH, 'truncated'), { ...ownFault(RECORDS_PATH, 'drop'), skip: 1 }])
       expect(await controller.signOut()).toBeUndefined()
       expect(shown).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])
       const recordId = await controller.signOut()
