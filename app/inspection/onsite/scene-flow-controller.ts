@@ -9,6 +9,7 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { copyContent } from '@app/inspection/evaluation/content-records.ts'
 import type { InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
 import { findSentRecords } from '@app/inspection/evaluation/evaluation-lost-create.ts'
+import { dropLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
 import type { SentRecord } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
 import { Controller } from '@foundation/core/controller.ts'
@@ -536,6 +537,8 @@ export abstract class SceneFlowController extends Controller {
         this.message(result.message || tr('inspection.error.give_up_failed'))
         return
       }
+      // An abandoned visit's work must not come back from the phone's copy in the next visit.
+      await dropLocalDraft({ inspectType: this.inspectType, storeId: this.args.storeId, taskDetailId: this.args.taskDetailId })
       this.state.reset()
       this.onClosePage?.()
     } catch (error) {
