@@ -20,6 +20,7 @@ import { deadlineOfDay, EvaluationResultController, formatElapsedHms } from './e
 import { EMPTY_SUMMARY } from './scoring-rules.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
 import { readInspectionTemplate } from './template-records.ts'
+import { readLocalDraft } from './local-draft-copies.ts'
 import { startEvaluationFixture } from './test-support/evaluation-fixture.ts'
 import type { EvaluationFixture } from './test-support/evaluation-fixture.ts'
 
@@ -88,6 +89,16 @@ describe('the submit', () => {
     await controller.submit()
     expect(await fixture.requests('/api/store-inspection/inspect/task/record/inspectionOrEvaluation')).toHaveLength(1)
     expect(fixture.navigator.stack.map((entry) => entry.route.name)).toEqual(['/start', '/inspection_record/detail'])
+  })
+
+  it('keeps the summary on the phone as it is typed, and drops it once the remote record is made', async () => {
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/result')
+    const controller = await ready({ inspectType: '1' })
+    controller.summaryText.value = '陈列整齐'
+    await vi.waitFor(async () => expect((await readLocalDraft(controller.localDraftKey))?.content.summary).toBe('陈列整齐'))
+    await controller.submit()
+    await vi.waitFor(async () => expect(await readLocalDraft(controller.localDraftKey)).toBeUndefined())
   })
 
   it('asks for a reviewer before anything is sent', async () => {
