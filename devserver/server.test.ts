@@ -250,6 +250,15 @@ describe('faults', () => {
     expect([other.status, none.status, own.status]).toEqual([200, 200, 401])
   })
 
+  it('lets the requests it skips through, then faults the next', async () => {
+    await callControlOf(server, 'POST', '/__devserver/faults', { path: PING, kind: 'status', status: 500, skip: 2 })
+
+    const statuses = []
+    for (let index = 0; index < 4; index += 1) statuses.push((await send(server, { path: PING })).status)
+
+    expect(statuses).toEqual([200, 200, 500, 200])
+  })
+
   it('answers a status fault with the body it was given', async () => {
     server.faults.add({ path: PING, kind: 'status', status: 401, body: failure('401', '登录已过期') })
 
