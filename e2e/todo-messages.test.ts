@@ -66,7 +66,7 @@ describe('to-do and messages', () => {
     }
   })
 
-  it("opens the to-do tab's work orders and tasks and a message's work order in their detail", async () => {
+  it("opens the to-do tab's work orders and tasks and a message's work order and record in their detail", async () => {
     const session = await openApp()
     try {
       const { page } = session
@@ -94,6 +94,20 @@ describe('to-do and messages', () => {
       await page.locator(`${DETAIL} [data-key="message-detail-jump"]`).tap()
       await orderDetail.locator('[data-key="work-order-detail-status"]').waitFor()
       await expect.poll(() => orderDetail.locator('[data-key="work-order-detail-name"]').textContent()).toMatch(/#\d+$/)
+      await page.goBack()
+      await orderDetail.waitFor({ state: 'detached' })
+      await page.goBack()
+      await page.locator(DETAIL).waitFor({ state: 'detached' })
+
+      await page.locator(`${CENTRE} [data-key^="message-item-"]`, { hasText: '巡店记录已生成' }).first().tap()
+      const recordMessage = page.locator(DETAIL, { hasText: '巡店记录已生成' })
+      const store = (await recordMessage.locator('[data-key="message-detail-store"]').textContent())?.split('（')[0]?.trim() ?? ''
+      expect(store).not.toBe('')
+      await recordMessage.locator('[data-key="message-detail-jump"]').tap()
+      const record = page.locator('[data-route="/inspection_record/detail"]')
+      await record.locator('[data-key="record-overview"]').waitFor()
+      expect(await record.locator('[data-key="record-detail-subtitle"]').textContent()).toContain(store)
+      await page.screenshot({ path: 'test-results/todo-message-record.png' })
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
