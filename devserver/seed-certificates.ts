@@ -138,7 +138,8 @@ function addPlanned(book: DemoCertificateBook, storeId: string, plan: Plan, now:
     url: `demo/storeinfo/certificate/${type.id}-${index + 1}.png`,
     type: 0,
   }))
-  if (plan.video) attachList.unshift({ id: `${id}9`, url: `demo/storeinfo/certificate/${type.id}-video.mp4`, type: 1 })
+  // A video attachment's url is its cover picture, which the lists show under the play mark.
+  if (plan.video) attachList.unshift({ id: `${id}9`, url: `demo/storeinfo/certificate/${type.id}-video.mp4.png`, type: 1 })
   book.certificates.push({
     id,
     storeId,

@@ -5,6 +5,8 @@ import type { DemoTenant } from './seed.ts'
 import type { AccountHolder } from './seed-account-holders.ts'
 import { demoUserCredentials } from './seed-login-accounts.ts'
 import { EAST_REGION_ID } from './seed-organisation.ts'
+import { demoVideo } from './seed-demo-video.ts'
+import { storeObject } from './seed-evaluation.ts'
 import { createRecordBook, RECORDS_USER_ID } from './seed-records.ts'
 import { seededWorkOrderId, seededWorkOrderName, todoWorkOrderOf } from './seed-work-order-ids.ts'
 import { DETAIL_STORE_ID } from './seed-store-detail.ts'
@@ -304,6 +306,7 @@ export function workOrderSeedOf(tenant: DemoTenant): WorkOrderSeed {
       lastDeleteBody: undefined,
     }
     seeds.set(tenant, seed)
+    storeObject(tenant, WORK_ORDER_VIDEO_KEY, demoVideo(), 'video/mp4')
   }
   return seed
 }

@@ -33,11 +33,11 @@ function bookOf(tenant: DemoTenant): DemoCertificateBook {
   return book
 }
 
-// The seeded certificates' pictures are in the bucket, so their thumbnails and previews show.
+// The seeded certificates' pictures and video covers are in the bucket, so their thumbnails and previews show.
 function storeSeededPictures(tenant: DemoTenant, book: DemoCertificateBook): void {
   for (const certificate of book.certificates) {
     for (const attachment of certificate.attachList) {
-      if (attachment.type === 1 || tenant.storageObjects.has(attachment.url)) continue
+      if (tenant.storageObjects.has(attachment.url)) continue
       const bytes = certificatePicture(book.types.findIndex((type) => type.id === certificate.configId))
       tenant.storageObjects.set(attachment.url, {
         bytes,
