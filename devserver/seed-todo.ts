@@ -12,7 +12,7 @@ import { NORTH_REGION_ID } from './seed-organisation.ts'
 import { OWN_RECORD_COUNT, ownRecordOf } from './seed-records.ts'
 import { todoWorkOrderOf } from './seed-work-order-ids.ts'
 
-/** The account that holds every to-do and message code. */
+/** The account that holds every to-do and message code, and the store checklist tab its checklist messages open. */
 export const TODO_LEAD_ID = '1790000000000100130'
 /** The account that sees only the inspection-task to-dos and no notification settings. */
 export const TODO_PATROL_ID = '1790000000000100131'
@@ -316,7 +316,7 @@ export function createTodoAccounts(): AccountHolder[] {
       email: 'todo.lead@example.com',
       employeeNumber: 'E0130',
       sysUserId: '20130',
-      menuCodes: ['MATD0000', 'MATD0100', 'MATD0200', 'MAOT0100'],
+      menuCodes: ['MATD0000', 'MATD0100', 'MATD0200', 'MAOT0100', 'MAST0000'],
       actionCodes: ['PAOT01000001'],
     },
     {
