@@ -8,6 +8,7 @@ import type { Envelope } from './envelope.ts'
 import { demoToken } from './seed.ts'
 import { EVALUATION_TEMPLATE_ID } from './seed-evaluation.ts'
 import { RECORDS_USER_ID } from './seed-records.ts'
+import { WORK_ORDER_ACCOUNTS } from './seed-work-orders.ts'
 import { startDevServer } from './server.ts'
 import type { DevServer } from './server.ts'
 
@@ -109,6 +110,12 @@ describe('the inspection record book', () => {
     expect(detail).toMatchObject({ workOrderId: orders[0]!.workOrderId, description: '地面有水渍', expirationDate: String(deadline), storeName: '上海南京东路店' })
     const { data: list } = await call<{ content: Json[] }>('POST', '/api/work-order/work/order/page', { pager: { page: 0, size: 10 } })
     expect(list.content[0]).toMatchObject({ workOrderId: orders[0]!.workOrderId })
+    // The work order accounts' desk, whom the order does not name, stays as seeded.
+    const response = await fetch(`${server.url}/api/work-order/work/order/page`, {
+      method: 'POST', headers: { Authorization: demoToken(WORK_ORDER_ACCOUNTS.admin.id), 'Content-Type': 'application/json' }, body: JSON.stringify({ pager: { page: 0, size: 100 } }),
+    })
+    const { data: desk } = (await response.json()) as Envelope<{ content: Json[] }>
+    expect(desk.content.map((order) => order.workOrderId)).not.toContain(orders[0]!.workOrderId)
   })
 
   it('files no work order without a rectifier', async () => {

@@ -143,10 +143,17 @@ function listPage(context: HandlerContext, seed: WorkOrderSeed, orders: DemoWork
   return ok({ content, total: String(orders.length) })
 }
 
-function pageOf(context: HandlerContext): HandlerResult {
+const isOn = (order: DemoWorkOrder, user: DemoUser): boolean =>
+  order.createUserId === user.id || [...order.rectifiers, ...order.reviewers, ...order.copyUsers].some((person) => person.userId === user.id)
+
+// The demo's work orders are listed to everyone; one an inspection raised only to the people on it, so the desk of
+// the work order accounts stays as seeded while inspections are filed.
+function pageOf(context: HandlerContext, user: DemoUser): HandlerResult {
   const seed = workOrderSeedOf(context.tenant)
   const body = bodyOf(context)
-  const found = seed.orders.filter((order) => matches(context.tenant, order, body)).sort((a, b) => b.createTime - a.createTime)
+  const found = seed.orders
+    .filter((order) => (order.taskRecordId === undefined || isOn(order, user)) && matches(context.tenant, order, body))
+    .sort((a, b) => b.createTime - a.createTime)
   return listPage(context, seed, found)
 }
 
@@ -332,7 +339,7 @@ function passOn(context: HandlerContext, user: DemoUser): HandlerResult {
 
 /** Adds the work order endpoints to `router`. */
 export function register(router: Router): void {
-  router.add('POST', `${BASE}/page`, (context) => withSession(context, () => pageOf(context)))
+  router.add('POST', `${BASE}/page`, (context) => withSession(context, ({ user }) => pageOf(context, user)))
   router.add('POST', `${BASE}/toDoContent`, (context) => withSession(context, () => todoPageOf(context)))
   router.add('GET', `${BASE}/toDoCount`, (context) =>
     withSession(context, () => {
