@@ -132,7 +132,7 @@ type PendingRow = [type: string, title: string, content: string, secondType?: st
 const PENDING_ROWS: PendingRow[] = [
   ['exam', '【考试】门店安全考试', '考试将于本周五截止，请尽快参加'],
   ['training', '【培训】新员工培训', '培训任务还有 3 节课程未学习'],
-  ['store_operations', '【店务】每日开店检查', '今日店务清单待执行', 'pending_execute'],
+  ['store_operations', '【店务】每周陈列复盘', '本周店务清单待执行', 'pending_execute'],
   ['store', '【店务】周度陈列点评', '门店已提交店务清单，请及时点评'],
   ['store_inspection', '【巡店】华东视频巡店任务', '巡店任务还有门店未巡检'],
   ['work_order', `【工单】${seededWorkOrderName(REMINDED_WORK_ORDER_INDEX)}`, '工单待整改，请在截止时间前完成'],
