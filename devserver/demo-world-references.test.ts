@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import type { Envelope } from './envelope.ts'
 import { demoToken } from './seed.ts'
+import { REMOTE_USER_ID } from './seed-drafts.ts'
 import { HOME_ALL_CODES_USER_ID } from './seed-home.ts'
 import { RECORDS_USER_ID } from './seed-records.ts'
 import { TODO_LEAD_ID } from './seed-todo.ts'
@@ -98,6 +99,17 @@ describe('the ids the demo world names', () => {
       const tasks = await allRows(TODO_LEAD_ID, '/api/store-inspection/inspect/task/todo', { queryType: scope })
       expect(tasks.length).toBeGreaterThan(0)
       for (const task of tasks) expect((await call(TODO_LEAD_ID, 'GET', `/api/store-inspection/inspect/task/detail?id=${String(task.id)}`)).code).toBe('0')
+    }
+  })
+
+  it('names every draft by the store it is of', async () => {
+    const { data } = await call<{ content: Json[] }>(REMOTE_USER_ID, 'GET', '/api/store-inspection/inspect/record/draft/query?page=0&size=50')
+    expect(data.content.length).toBeGreaterThan(5)
+    for (const draft of data.content) {
+      const { data: store } = await call<Json>(REMOTE_USER_ID, 'GET', `/api/tenant-system/store/detail?storeId=${String(draft.storeId)}`)
+      // A few drafts leave a field empty, as old drafts did; what a draft names is its store's.
+      const named = (value: unknown, own: unknown): unknown => (value === '' ? '' : own)
+      expect([draft.storeName, draft.shopNumber, draft.storeAddress]).toEqual([named(draft.storeName, store.storeName), named(draft.shopNumber, store.shopNumber), named(draft.storeAddress, store.address)])
     }
   })
 
