@@ -8,7 +8,7 @@ import { demoToken } from './seed.ts'
 import { REMOTE_USER_ID } from './seed-drafts.ts'
 import { HOME_ALL_CODES_USER_ID } from './seed-home.ts'
 import { RECORDS_USER_ID } from './seed-records.ts'
-import { TODO_LEAD_ID } from './seed-todo.ts'
+import { TODO_LEAD_ID, TODO_PATROL_ID } from './seed-todo.ts'
 import { WORK_ORDER_SCOPE_SIZES } from './seed-work-orders.ts'
 import { startDevServer } from './server.ts'
 import type { DevServer } from './server.ts'
@@ -88,6 +88,16 @@ describe('the ids the demo world names', () => {
       expect({ message: message.messageContent, code: detail.code }).toEqual({ message: message.messageContent, code: '0' })
       expect(detail.data.storeId).toBe(message.storeId)
     }
+  })
+
+  it.each([
+    ['todo.lead, which has the store checklist tab,', TODO_LEAD_ID, true],
+    ['todo.patrol, which has not,', TODO_PATROL_ID, false],
+    ['home.manager, which has not,', HOME_ALL_CODES_USER_ID, false],
+  ])('sends %s the checklist messages that open that tab only if it has it', async (_, userId, sent) => {
+    const messages = await allRows(userId, '/api/tenant-system/message/record/page', { superType: '2' }, (data) => data.totalElements)
+    expect(messages.length).toBeGreaterThan(0)
+    expect(messages.some((message) => message.type === 6)).toBe(sent)
   })
 
   it('opens every to-do work order and inspection task', async () => {
