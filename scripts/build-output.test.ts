@@ -88,6 +88,14 @@ describe.each(FLAVOURS)('the production build of %s', (flavour) => {
   })
 })
 
+describe('the build of npm start', () => {
+  it('warns of nothing, so a newcomer reads no failure into it', async () => {
+    const warnings: string[] = []
+    await buildApp({ flavour: 'chinadev', mode: 'debug', outDir: join(workDir, 'start'), onWarning: (message) => warnings.push(message) })
+    expect(warnings).toEqual([])
+  }, BUILD_TIMEOUT_MS)
+})
+
 describe('a production build that asks for the simulated host', () => {
   const outDir = join(workDir, 'with-simulated-host')
 

@@ -2,7 +2,7 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
-import { HUGE_WORK_ORDER_ID } from '../../devserver/seed-work-orders.ts'
+import { HUGE_WORK_ORDER_ID } from '../../devserver/seed-work-order-ids.ts'
 import { callControl } from '../../devserver/control-client.ts'
 import { TodoCountService } from '@app/home/todo-count-service.ts'
 import { put } from '@foundation/core/locator.ts'
