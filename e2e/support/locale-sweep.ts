@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
 import { callControl } from '../../devserver/control-client.ts'
-import { WALK_MS } from './budgets.ts'
+import { LONG_WALK_MS, WALK_MS } from './budgets.ts'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './browser.ts'
 import type { AppSession } from './browser.ts'
 import { openHomeMenu } from './home-menu.ts'
@@ -160,7 +160,7 @@ export function sweepLocale(code: LocaleCode): void {
   useSweepBrowser()
 
   describe(`in ${code}`, () => {
-    it('the login page, the debug page, the to-do tab and the message centre show every text whole and translated', { timeout: WALK_MS }, async () => {
+    it('the login page, the debug page, the to-do tab, the message centre and the mine tab show every text whole and translated', { timeout: LONG_WALK_MS }, async () => {
       const login = await openApp({ preferences: { config_language: code } })
       let loginFindings: SweepFindings
       let debugFindings: SweepFindings
@@ -181,7 +181,7 @@ export function sweepLocale(code: LocaleCode): void {
         await page.locator('[data-key="work-order-card"]').first().waitFor()
         await look('todo')
         await page.locator('.van-tabbar-item[data-tab="mine"]').tap()
-        await page.locator('[data-key="mine-tab"] [data-key="mine-row-second-line"]').waitFor()
+        await page.locator('[data-key="mine-tab"] [data-key="mine-row-phone"]').waitFor()
         await look('mine')
         await page.locator('.van-tabbar-item[data-tab="home"]').tap()
         await page.locator('.main-tab__page[data-tab="home"] [data-key="home-message-entry"]').tap()
@@ -192,7 +192,14 @@ export function sweepLocale(code: LocaleCode): void {
         await page.locator('[data-route="/home/device_message/detail"] [data-testid="message-detail-page"]').waitFor()
         await look('message-detail')
       })
-      expect({ login: loginFindings, debug: debugFindings, ...findings }).toEqual({ login: NOTHING, debug: NOTHING, ...clean(findings) })
+      // Only an account of several companies has the company row's second line.
+      const companies = await sweepAccount(code, SEEDED_ACCOUNTS.mineOwner, async ({ page }, look) => {
+        await page.locator('.van-tabbar-item[data-tab="mine"]').tap()
+        await page.locator('[data-key="mine-tab"] [data-key="mine-row-second-line"]').waitFor()
+        await look('mine-companies')
+      })
+      const all = { login: loginFindings, debug: debugFindings, ...findings, ...companies }
+      expect(all).toEqual({ login: NOTHING, debug: NOTHING, ...clean(findings), ...clean(companies) })
     })
 
     it('the store checklist tab and its guide show every text whole and translated', async () => {
