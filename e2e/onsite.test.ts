@@ -15,6 +15,7 @@ import { ONSITE_FAR_STORE_ID, ONSITE_NEAR_STORE_ID, PATROL_FLOOR_ITEM } from '..
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
+import { patrolHeaderLook } from './support/patrol-header.ts'
 import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
@@ -234,6 +235,8 @@ describe('the on-site patrol', () => {
       await page.locator('[data-key="scene-start-work"]').tap()
       const attach = page.locator('[data-key="inspection-attach-page"]')
       await attach.waitFor()
+      // The patrol item page's header: 72 high, with no line under it.
+      expect(await patrolHeaderLook(attach)).toEqual([72, '0px'])
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('patrol-attach'))
       await attach.locator('[data-key="attach-qualified"]').tap()
