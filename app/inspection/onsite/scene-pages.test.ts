@@ -20,10 +20,11 @@ import InspectionEditPage from './InspectionEditPage.vue'
 import SceneEvaluationPage from './SceneEvaluationPage.vue'
 import SceneInspectionPage from './SceneInspectionPage.vue'
 import SignaturePage from './SignaturePage.vue'
-import { SceneEvaluationArgs } from './scene-args.ts'
+import { InspectionSignatureArgs, SceneEvaluationArgs } from './scene-args.ts'
 import { InspectionEditArgs } from './patrol-args.ts'
 import { InspectionEditController } from './patrol-edit-controller.ts'
 import { SceneEvaluationController } from './scene-controllers.ts'
+import { InspectionSignatureController } from './signature-controller.ts'
 
 let fixture: EvaluationFixture
 
@@ -77,6 +78,27 @@ describe('the check-in-ready card', () => {
     expect(wrapper.find('[data-key="check-in-ready-card"]').exists()).toBe(false)
     expect(controller.subView.value).toBe('flow')
     wrapper.unmount()
+    controller.close()
+  })
+})
+
+describe('the signature page leaving', () => {
+  it('closes nothing more when it was already taken off the stack during its closing cover', async () => {
+    const controller = new InspectionSignatureController(new InspectionSignatureArgs(ONSITE_NEAR_STORE_ID, '-1', '2'))
+    put(InspectionSignatureController, controller)
+    const navigator = fixture.navigator
+    void navigator.toNamed('/inspection/attach')
+    void navigator.toNamed('/inspection/template')
+    await flushPromises()
+    const wrapper = mountPage(SignaturePage)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await wrapper.find('[data-key="signature-back"]').trigger('click')
+    // The page goes another way while its cover is still shown.
+    navigator.back()
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/start', '/inspection/attach'])
+    remove(InspectionSignatureController)
     controller.close()
   })
 })
