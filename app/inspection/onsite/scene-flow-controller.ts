@@ -12,13 +12,13 @@ import { findSentRecords } from '@app/inspection/evaluation/evaluation-lost-crea
 import { dropLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
 import type { SentRecord } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
+import type { InspectParamConfig } from '@app/inspection/evaluation/template-records.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import type { LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import type { Result } from '@foundation/core/result/result.ts'
-import type { PatrolConfig } from '@foundation/core/tenant/tenant-records.ts'
 import { LocationManager } from '@foundation/device/location/location-manager.ts'
 import { coordinateSystemCode } from '@foundation/device/location/location-records.ts'
 import type { CoordinateSystem, LocationInfo } from '@foundation/device/location/location-records.ts'
@@ -198,7 +198,7 @@ export abstract class SceneFlowController extends Controller {
     return true
   }
 
-  protected abstract applyTenantSettings(config: PatrolConfig): void
+  protected abstract applyTenantSettings(config: InspectParamConfig): void
   protected applyTaskSettings(task: { readonly templateId: string | undefined }): void {
     void task
   }
