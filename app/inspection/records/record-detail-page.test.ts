@@ -1,0 +1,65 @@
+// @vitest-environment happy-dom
+// The record detail page over the stand-in, opened by its route: the delete action by the account's right, and the
+// invalid page for arguments without a record id.
+
+import { flushPromises, mount } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+
+import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
+import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import { preloadRoutesBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
+import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
+import { inspectionRecordRoutes } from '@app/shell/routes/inspection-record-routes.ts'
+
+import { startRecordsFixture } from '../test-support/records-fixture.ts'
+import type { RecordsFixture } from '../test-support/records-fixture.ts'
+import { RECORD_DELETE_PERMISSION } from './record-detail-controller.ts'
+
+const DETAIL = '/inspection_record/detail'
+const PAGE = `[data-route="${DETAIL}"]`
+const RECORD = '/api/store-inspection/inspect/task/record'
+const FAILED_RECORD = '1790000000000367002'
+const Blank = defineComponent({ render: () => null })
+
+let fixture: RecordsFixture
+let navigator: StackNavigator
+let view: VueWrapper | undefined
+
+preloadRoutesBeforeAll(inspectionRecordRoutes)
+beforeEach(async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  fixture = await startRecordsFixture()
+  navigator = new StackNavigator([{ name: '/main_tab', page: () => Promise.resolve(Blank) }, ...inspectionRecordRoutes], undefined, undefined)
+  void navigator.offAllNamed('/main_tab')
+  setAppNavigator(navigator)
+  view = mount(StackNavigatorView, { props: { navigator }, attachTo: document.body })
+  await flushPromises()
+})
+afterEach(async () => {
+  view?.unmount()
+  setAppNavigator(undefined)
+  document.body.innerHTML = ''
+  await fixture.close()
+})
+
+const inPage = (selector: string) => document.body.querySelector(PAGE)?.querySelector(selector) ?? null
+
+describe('the record detail page', () => {
+  it.each([
+    ['with', [RECORD_DELETE_PERMISSION], 1],
+    ['without', [], 0],
+  ])('shows the delete action %s the delete right', async (_, codes, count) => {
+    fixture.session.permissionCodes.value = codes
+    void navigator.toNamed(DETAIL, { recordId: FAILED_RECORD, inspectResult: '1' })
+    await expect.poll(() => inPage('[data-key="record-detail-tabs"]')).toBeTruthy()
+    expect(document.body.querySelector(PAGE)!.querySelectorAll('[data-key="record-delete"]')).toHaveLength(count)
+  })
+
+  it.each([[undefined], [{}], [{ recordId: '  ' }], [{ recordId: 42 }]])('shows the invalid page for %j and asks nothing', async (args) => {
+    void navigator.toNamed(DETAIL, args)
+    await expect.poll(() => inPage('[data-key="invalid-arguments-view"]')).toBeTruthy()
+    expect([inPage('[data-key="inspection-record-detail-page"]'), fixture.sent(`${RECORD}/detail`)]).toEqual([null, []])
+  })
+})
