@@ -304,3 +304,27 @@ describe('the related items', () => {
     expect(state.selection()?.sourceType).toBe(RELATED_SOURCE_INSPECTION)
   })
 })
+
+describe('the work order name', () => {
+  const fifty = '陈列'.repeat(25)
+  it.each([
+    ['of 50 characters', fifty, fifty],
+    ['of 51 characters', `${fifty}多`, fifty],
+    ['pasted far over the limit', fifty.repeat(3), fifty],
+    ['of emoji', '🍎'.repeat(51), '🍎'.repeat(50)],
+  ])('keeps a name %s to its first 50 in the field and in the add', async (_, typed, kept) => {
+    const controller = formController(new WorkOrderCreateArgs(type()), [])
+    await controller.loadInitialData()
+    const store = fixture.server.tenant.stores[0]!
+    controller.pickers = {
+      pickStore: () => Promise.resolve([{ node: { id: store.id, name: store.name, type: 'store', hasChildren: false, ancestorIds: [] }, dimension: { id: 'store' } as never }]),
+      pickMembers: () => Promise.resolve([{ userId: '1790000000000100211', userName: '魏整改' }]),
+      pickRelatedItem: () => Promise.resolve(undefined),
+    }
+    controller.setName(typed)
+    await controller.chooseStore()
+    await controller.chooseUsers('rectifiers')
+    await controller.submit()
+    expect([controller.nameText.value, (fixture.sent(ADD)[0]!.body as Record<string, unknown>).name]).toEqual([kept, kept])
+  })
+})
