@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { recordBookOf } from '../../../devserver/areas/store-inspection-records.ts'
+import { trNetwork } from '@foundation/core/result/network-texts.ts'
 import { startRecordsFixture } from '../test-support/records-fixture.ts'
 import type { RecordsFixture } from '../test-support/records-fixture.ts'
 import type { InspectionTask, TaskStoreEntry } from '../inspection-task-records.ts'
@@ -77,6 +78,25 @@ describe('task list', () => {
     await first
     await vi.waitFor(() => expect(controller.loading.value).toBe(false))
     expect(controller.tasks.value.map((task) => task.executeStatus)).toEqual([2])
+  })
+})
+
+describe('a failed first page of the task list', () => {
+  it.each([
+    ['a failure envelope', () => fixture.server.route('POST', LIST, () => ({ code: '500', message: '任务服务繁忙', data: null })), '任务服务繁忙'],
+    ['data of the wrong shape', () => fixture.server.route('POST', LIST, () => ({ code: '0', message: '', data: [] })), trNetwork('network.data_format')],
+  ])('shows the failure with its text for %s instead of an empty list, and a retry fills the list', async (_, breakList, text) => {
+    breakList()
+    const controller = new InspectionTaskListController()
+    const toasts: string[] = []
+    controller.onError = (message) => toasts.push(message)
+    controller.init()
+    await controller.loadTasks(true)
+    expect([controller.failed.value, controller.tasks.value, controller.errorText.value, toasts]).toEqual([true, [], text, [text]])
+
+    fixture.server.route('POST', LIST, () => ({ code: '0', message: '', data: { content: tasksOf(3), total: '3' } }))
+    await controller.reloadAll()
+    expect([controller.failed.value, controller.tasks.value.length]).toEqual([false, 3])
   })
 })
 
