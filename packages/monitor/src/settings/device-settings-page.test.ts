@@ -203,3 +203,15 @@ describe('a double tap on a settings sheet\'s confirm', () => {
     expect(sent).toBe(1)
   })
 })
+
+describe('a double tap on delete', () => {
+  it('opens one question by the serial', async () => {
+    const page = await openSettings(makeChannel())
+    const remove = button(page, 'monitor-settings-delete')!
+    remove.click()
+    remove.click()
+    await expect.poll(() => document.body.querySelector('[data-key="monitor-delete-dialog"]')).toBeTruthy()
+    await flushPromises()
+    expect(document.body.querySelectorAll('[data-key="monitor-delete-dialog"]')).toHaveLength(1)
+  })
+})
