@@ -57,6 +57,20 @@ describe('the record detail page', () => {
     expect(document.body.querySelector(PAGE)!.querySelectorAll('[data-key="record-delete"]')).toHaveLength(count)
   })
 
+  it('asks once for a double tap on delete and deletes the record once', async () => {
+    void navigator.toNamed(DETAIL, { recordId: FAILED_RECORD, inspectResult: '1' })
+    await expect.poll(() => inPage('[data-key="record-detail-tabs"]')).toBeTruthy()
+    const remove = inPage('[data-key="record-delete"]') as HTMLElement
+    remove.click()
+    remove.click()
+    await expect.poll(() => document.body.querySelector('.evaluation-confirm-dialog .van-dialog__confirm')).toBeTruthy()
+    await flushPromises()
+    expect(document.body.querySelectorAll('.evaluation-confirm-dialog')).toHaveLength(1)
+    document.body.querySelector<HTMLElement>('.evaluation-confirm-dialog .van-dialog__confirm')!.click()
+    await expect.poll(() => navigator.current?.route.name).toBe('/main_tab')
+    expect(fixture.sent(`${RECORD}/delete`)).toHaveLength(1)
+  })
+
   it.each([[undefined], [{}], [{ recordId: '  ' }], [{ recordId: 42 }]])('shows the invalid page for %j and asks nothing', async (args) => {
     void navigator.toNamed(DETAIL, args)
     await expect.poll(() => inPage('[data-key="invalid-arguments-view"]')).toBeTruthy()
