@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
-// The record detail page over the stand-in, opened by its route: the delete action by the account's right, and the
-// invalid page for arguments without a record id.
+// The record detail page over the stand-in, opened by its route: the delete action by the account's right, one question
+// or album request for a double tap, and the invalid page for arguments without a record id.
 
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 
+import { find } from '@foundation/core/locator.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { preloadRoutesBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
@@ -15,7 +16,7 @@ import { inspectionRecordRoutes } from '@app/shell/routes/inspection-record-rout
 
 import { startRecordsFixture } from '../test-support/records-fixture.ts'
 import type { RecordsFixture } from '../test-support/records-fixture.ts'
-import { RECORD_DELETE_PERMISSION } from './record-detail-controller.ts'
+import { InspectionRecordDetailController, RECORD_DELETE_PERMISSION } from './record-detail-controller.ts'
 
 const DETAIL = '/inspection_record/detail'
 const PAGE = `[data-route="${DETAIL}"]`
@@ -69,6 +70,26 @@ describe('the record detail page', () => {
     document.body.querySelector<HTMLElement>('.evaluation-confirm-dialog .van-dialog__confirm')!.click()
     await expect.poll(() => navigator.current?.route.name).toBe('/main_tab')
     expect(fixture.sent(`${RECORD}/delete`)).toHaveLength(1)
+  })
+
+  it('asks for the album once for a double tap on download', async () => {
+    void navigator.toNamed(DETAIL, { recordId: FAILED_RECORD, inspectResult: '1' })
+    await expect.poll(() => inPage('[data-key="record-download"]')).toBeTruthy()
+    let answer: (granted: boolean) => void = () => {}
+    let asked = 0
+    find(InspectionRecordDetailController).gallerySaver = {
+      ensureAlbumAccess: () => {
+        asked += 1
+        return new Promise<boolean>((resolve) => (answer = resolve))
+      },
+      saveImage: () => Promise.resolve(true),
+    }
+    const download = inPage('[data-key="record-download"]') as HTMLElement
+    download.click()
+    download.click()
+    await flushPromises()
+    expect(asked).toBe(1)
+    answer(false)
   })
 
   it.each([[undefined], [{}], [{ recordId: '  ' }], [{ recordId: 42 }]])('shows the invalid page for %j and asks nothing', async (args) => {
