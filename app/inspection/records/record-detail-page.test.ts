@@ -92,6 +92,15 @@ describe('the record detail page', () => {
     answer(false)
   })
 
+  it('shows the failure view with its retry when the first load fails, and the retry shows the record', async () => {
+    fixture.server.faults.add({ kind: 'status', status: 200, body: { code: '500', message: '记录服务繁忙', data: null }, path: `${RECORD}/detail` })
+    void navigator.toNamed(DETAIL, { recordId: FAILED_RECORD, inspectResult: '1' })
+    await expect.poll(() => inPage('.load-failed-view__retry')).toBeTruthy()
+    expect(inPage('.load-failed-view__message')?.textContent).toBe('记录服务繁忙')
+    ;(inPage('.load-failed-view__retry') as HTMLElement).click()
+    await expect.poll(() => inPage('[data-key="record-detail-tabs"]')).toBeTruthy()
+  })
+
   it.each([[undefined], [{}], [{ recordId: '  ' }], [{ recordId: 42 }]])('shows the invalid page for %j and asks nothing', async (args) => {
     void navigator.toNamed(DETAIL, args)
     await expect.poll(() => inPage('[data-key="invalid-arguments-view"]')).toBeTruthy()
