@@ -174,6 +174,33 @@ describe('the form controller', () => {
     expect(fixture.seed.orders.some((order) => order.name === '新工单')).toBe(true)
   })
 
+  // The page's submit only looks disabled for an incomplete form and still taps through, so the submit checks.
+  it.each<[string, (controller: WorkOrderFormController) => void, string]>([
+    ['a blank name', (controller) => controller.setName('   '), 'work_order.name_required'],
+    ['no type', (controller) => (controller.form.type = undefined), 'work_order.type_required'],
+    ['no priority', (controller) => (controller.form.priority = undefined), 'work_order.priority_required'],
+    ['no deadline', (controller) => (controller.form.deadline = undefined), 'work_order.deadline_required'],
+    ['no store', (controller) => (controller.form.storeId = ''), 'work_order.store_required'],
+    ['no rectifier', (controller) => (controller.form.rectifiers = []), 'work_order.rectifier_required'],
+    ['no reviewer', (controller) => (controller.form.reviewers = []), 'work_order.reviewer_required'],
+  ])('refuses a submit with %s, naming it, and sends nothing', async (_, spoil, key) => {
+    const messages: string[] = []
+    const controller = formController(new WorkOrderCreateArgs(type()), messages)
+    await controller.loadInitialData()
+    const store = fixture.server.tenant.stores[0]!
+    controller.pickers = {
+      pickStore: () => Promise.resolve([{ node: { id: store.id, name: store.name, type: 'store', hasChildren: false, ancestorIds: [] }, dimension: { id: 'store' } as never }]),
+      pickMembers: () => Promise.resolve([{ userId: '1790000000000100211', userName: '魏整改' }]),
+      pickRelatedItem: () => Promise.resolve(undefined),
+    }
+    controller.setName('新工单')
+    await controller.chooseStore()
+    await controller.chooseUsers('rectifiers')
+    spoil(controller)
+    await controller.submit()
+    expect([messages, fixture.sent(ADD)]).toEqual([[tr(key)], []])
+  })
+
   it('refuses to edit a completed work order on entry and on submit', async () => {
     const messages: string[] = []
     const controller = formController(new WorkOrderEditArgs(orderId(2)), messages)
@@ -260,6 +287,18 @@ describe('passing on', () => {
     const controller = passOn(2, messages)
     await controller.load()
     expect([messages, controller.canSubmit.value]).toEqual([['暂无转交工单权限'], false])
+  })
+
+  it.each<[string, (controller: WorkOrderPassOnController) => void, string]>([
+    ['no rectifier', (controller) => (controller.rectifiers.value = []), 'work_order.rectifier_required'],
+    ['no reviewer', (controller) => (controller.reviewers.value = []), 'work_order.reviewer_required'],
+  ])('refuses a pass-on with %s, naming it, and sends nothing', async (_, spoil, key) => {
+    const messages: string[] = []
+    const controller = passOn(4, messages)
+    await controller.load()
+    spoil(controller)
+    await controller.submit()
+    expect([messages, fixture.sent(PASS_ON)]).toEqual([[tr(key)], []])
   })
 
   it('posts the id and the chosen people as numbers, leaving a note of blanks out', async () => {
