@@ -62,6 +62,19 @@ describe('the reassembly', () => {
     reassembly.close()
   })
 
+  it.each([
+    ['without a serial', '', '夏小满'],
+    ['without an operator', SERIAL, ''],
+  ])('looks nothing up %s, whatever the page let through', async (_, serial, operator) => {
+    const reassembly = new ReassemblyController()
+    reassembly.init()
+    reassembly.onSerialChanged(serial)
+    reassembly.onOperatorChanged(operator)
+    await reassembly.submit({ isMounted: false })
+    expect(await fixture.requests('/api/renovation-management/deviceCheckRecord/redoBySn')).toHaveLength(0)
+    reassembly.close()
+  })
+
   it('confirms once for a double tap', async () => {
     const reassembly = new ReassemblyController()
     reassembly.init()
