@@ -1,13 +1,13 @@
 // Paged lists in Chromium at a phone's size: a finger swipes each list up to its last row, and the next page arrives
-// below it.
+// below it; a first page that fails shows the failure view, whose retry fills the list.
 
-import { afterAll, describe, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser } from './support/browser.ts'
+import { closeBrowser, openApp } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { expectPagedListScrolls } from './support/paged-list.ts'
 import type { PagedListCase } from './support/paged-list.ts'
-import { SEEDED_ACCOUNTS } from './support/sign-in.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
 
@@ -46,4 +46,30 @@ const CASES: readonly PagedListCase[] = [
 
 describe('paged lists', () => {
   it.each(CASES)('$name scroll by touch to their last row and load the next page', expectPagedListScrolls)
+})
+
+describe('a first page that fails', () => {
+  it('shows the inspection tasks\' failure view with the server\'s text, whose retry fills the list', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.recordsInspector)
+      // Only this page's first ask of a full page fails; the tab counts ask pages of one.
+      let failed = false
+      await page.route('**/inspect/task/findTaskExecutionListByApp', async (route) => {
+        const body = route.request().postDataJSON() as { pager?: { size?: number } } | null
+        if (failed || body?.pager?.size === 1) return route.continue()
+        failed = true
+        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: '500', message: '任务服务繁忙', data: null }) })
+      })
+      await openHomeMenu(page, '巡店任务')
+      const list = page.locator('[data-route="/inspection_task/list"]')
+      await list.locator('.load-failed-view__retry').waitFor()
+      expect(await list.locator('.load-failed-view__message').textContent()).toBe('任务服务繁忙')
+      await list.locator('.load-failed-view__retry').tap()
+      await list.locator('[data-key="patrol-task-card"]').first().waitFor()
+    } finally {
+      await session.close()
+    }
+  })
 })

@@ -213,6 +213,8 @@ describe('work orders', () => {
     try {
       const { page } = session
       await openOrder(session, '货架陈列不规范 #2')
+      // Without the create code the list offers no create button.
+      expect(await page.locator(`${LIST} [data-key="work-order-create"]`).count()).toBe(0)
       const handle = page.locator(`${DETAIL} [data-key="work-order-handle"]`)
       await expect.poll(() => handle.getAttribute('data-look')).toBe('light')
       await handle.tap()

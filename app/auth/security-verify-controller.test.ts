@@ -4,6 +4,7 @@ import 'fake-indexeddb/auto'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { callControl } from '../../devserver/control-client.ts'
 import { fail } from '../../devserver/envelope.ts'
 import { ACCOUNT_HOLDER_ACCOUNTS, ACCOUNT_HOLDER_PASSWORDS } from '../../devserver/seed-account-holders.ts'
 import { SecurityVerifyController } from './security-verify-controller.ts'
@@ -242,5 +243,38 @@ describe('the success route', () => {
     await controller.submit()
     expect(await lastBanner()).toEqual(['auth.common.unknown_error', ''])
     expect(fixture.routes()).toEqual(['/auth/login', '/auth/security_verify'])
+  })
+})
+
+describe('a double tap on the next button', () => {
+  it.each([
+    [
+      'the phone code of a forgotten password',
+      '/api/tenant-system/user/forgotPassValidate',
+      async () => {
+        const controller = await opened(FORGOT)
+        controller.input('phone', '13912340004')
+        await controller.sendCode()
+        controller.input('code', await fixture.lastCodeTo('13912340004'))
+        return controller
+      },
+      '/auth/forgot_password/reset',
+    ],
+    [
+      'the current password',
+      '/api/tenant-system/user/checkPassword',
+      async () => {
+        await fixture.signIn(ACCOUNT_HOLDER_ACCOUNTS.changer)
+        const controller = await opened({ scene: 'password_change', methods: ['password', 'phone'], successRoute: '/modify-password' })
+        controller.input('password', ACCOUNT_HOLDER_PASSWORDS.changer)
+        return controller
+      },
+      '/modify-password',
+    ],
+  ])('verifies %s once and opens its next page once', async (_, path, ready, next) => {
+    const controller = await ready()
+    await Promise.all([controller.submit(), controller.submit()])
+    const { lines } = await callControl<{ lines: { method: string; path: string }[] }>(fixture.server.url, 'GET', '/__devserver/log')
+    expect([lines.filter((line) => line.method === 'POST' && line.path === path).length, fixture.routes().filter((route) => route === next).length]).toEqual([1, 1])
   })
 })

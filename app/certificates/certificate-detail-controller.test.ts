@@ -66,6 +66,19 @@ describe('opening a store', () => {
   })
 })
 
+describe('a store whose certificates do not load', () => {
+  it('fails with the server\'s text instead of an empty list, and a retry shows them', async () => {
+    fixture.answer('GET', DATA, null, { code: '500', message: 'busy' })
+    const detail = open(storeArgs())
+    await loaded(detail)
+    expect([detail.error.value, detail.errorText.value, detail.items.value]).toEqual([true, 'busy', []])
+    fixture.answer('GET', DATA, { content: certificates(2), totalElements: 2 })
+    detail.retry()
+    await expect.poll(() => detail.items.value.length).toBe(2)
+    expect(detail.error.value).toBe(false)
+  })
+})
+
 describe('the tab labels', () => {
   it.each([
     [{ storeCount: 3, employeeCount: 0 }, ['Store License(3)', 'Staff certificates(0)']],

@@ -211,6 +211,14 @@ describe('the audit history', () => {
     expect(page.querySelectorAll('[data-key="audit-history-picture"]')).toHaveLength(2)
   })
 
+  it('shows the failure view with the server\'s text and a retry when the history does not load, and the retry shows it', async () => {
+    fixture.server.faults.add({ kind: 'status', status: 200, body: { code: '500', message: 'history down', data: null }, path: '/api/renovation-management/deviceCheckRecord/listByDeviceId' })
+    const page = await open('/decoration-management/installation-audit-history', CORRECTION_MONITOR_ID)
+    await expect.poll(() => page.querySelector('.load-failed-view__message')?.textContent).toBe('history down')
+    click(page.querySelector('.load-failed-view__retry'))
+    await expect.poll(() => page.querySelectorAll('[data-key="audit-history-row"]').length).toBe(3)
+  })
+
   it('shows the invalid page data at once without an id, and sends nothing', async () => {
     const page = await open('/decoration-management/installation-audit-history', 9104)
     await expect.poll(() => page.querySelector('.load-failed-view__message')?.textContent).toBe('Invalid page data. Please go back and try again.')

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The toolbox runs one camera chore at a time against the stand-in: a double tap, or a second chore tapped while one
-// runs, sends nothing more; the reassembly's confirm goes once for a double tap.
+// runs, sends nothing more; the reassembly's look-up and its confirm go once for a double tap.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
@@ -51,6 +51,30 @@ describe('the toolbox', () => {
 })
 
 describe('the reassembly', () => {
+  it('looks the store of the serial up once for a double tap on submit', async () => {
+    const reassembly = new ReassemblyController()
+    reassembly.init()
+    reassembly.onSerialChanged(SERIAL)
+    reassembly.onOperatorChanged('夏小满')
+    const mounted = { isMounted: false }
+    await Promise.all([reassembly.submit(mounted), reassembly.submit(mounted)])
+    expect(await fixture.requests('/api/renovation-management/deviceCheckRecord/redoBySn')).toHaveLength(1)
+    reassembly.close()
+  })
+
+  it.each([
+    ['without a serial', '', '夏小满'],
+    ['without an operator', SERIAL, ''],
+  ])('looks nothing up %s, whatever the page let through', async (_, serial, operator) => {
+    const reassembly = new ReassemblyController()
+    reassembly.init()
+    reassembly.onSerialChanged(serial)
+    reassembly.onOperatorChanged(operator)
+    await reassembly.submit({ isMounted: false })
+    expect(await fixture.requests('/api/renovation-management/deviceCheckRecord/redoBySn')).toHaveLength(0)
+    reassembly.close()
+  })
+
   it('confirms once for a double tap', async () => {
     const reassembly = new ReassemblyController()
     reassembly.init()

@@ -154,6 +154,18 @@ describe('the submission', () => {
     expect([successes, closed]).toEqual([['Submission successful'], 1])
   })
 
+  it('sends the checks once for a double tap, busy until they are sent', async () => {
+    const { controller, errors } = await opened(AUDIT_DEMO_STORE_ID)
+    await vi.waitFor(() => expect(controller.completedCount.value).toBe(3))
+    controller.removeDeviceAt(3)
+    for (const id of ['9101', '9102', '9103']) controller.replaceScreenshot(`id:${id}`, `others/installation/2024/05/06/${id}.jpg`)
+    controller.submitterName.value = '装小夏'
+    const both = Promise.all([controller.submit(), controller.submit()])
+    expect(controller.submitting.value).toBe(true)
+    await both
+    expect([errors, (await fixture.submissions()).submissions.length]).toEqual([[], 1])
+  })
+
   it('names a downloaded picture hik_, the local time and six digits', () => {
     expect(downloadedPictureName(new Date(2024, 4, 6, 10, 11, 12), () => 0.482913)).toMatch(/^hik_20240506101112_\d{6}\.jpg$/)
     expect(downloadedPictureName(new Date(2024, 0, 2, 3, 4, 5), () => 0)).toBe('hik_20240102030405_100000.jpg')

@@ -93,6 +93,20 @@ describe('the menu editor', () => {
       'edit-menu-delete-E',
     ])
   })
+
+  it('saves once for a double tap and stays saving until the save answers', async () => {
+    let answer: (saved: boolean) => void = () => {}
+    const onSave = vi.fn((_selection: readonly HomeMenuItem[]) => new Promise<boolean>((resolve) => (answer = resolve)))
+    const editor = mount(HomeMenuEditor, { props: { menus: [menu('A')], modules: [], onSave } })
+    const save = editor.get<HTMLButtonElement>('[data-key="edit-menu-save"]').element
+    save.click()
+    save.click()
+    await flushPromises()
+    expect([onSave.mock.calls.length, save.disabled]).toEqual([1, true])
+    answer(true)
+    await flushPromises()
+    expect([onSave.mock.calls.length, editor.emitted('saved')]).toEqual([1, [[]]])
+  })
 })
 
 describe('the menu routing', () => {

@@ -82,6 +82,22 @@ describe('the preview download', () => {
     expect(preview.failed.value).toBe(false)
   })
 
+  it('fails with the download text when neither the address nor the bucket has the file, and toasts it', async () => {
+    const toasts: string[] = []
+    const unreachable = new LearnOldFileService({
+      downloads: new RecordedDownloads({ status: 'success' }),
+      previewArea: learnPreviewArea,
+      directDownload: (url, target) => downloadToFile(url, target),
+      objectDownload: () => Promise.reject(new Error('NoSuchKey')),
+    })
+    const preview = new LearnOldPreviewController(resource({ name: 'gone.pdf', url: `${server.url}/learning-files/gone.pdf` }), unreachable)
+    preview.toast = (text) => toasts.push(text)
+    preview.init()
+    await preview.loadPreview()
+    expect([preview.failed.value, preview.previewFile.value, toasts]).toEqual([true, undefined, [preview.errorMessage.value]])
+    expect(preview.errorMessage.value).not.toBe('')
+  })
+
   it('downloads a relative key from object storage without a direct try', async () => {
     const preview = new LearnOldPreviewController(resource({ type: 0, name: 'a.png', url: 'learning/picture/display.png' }), files())
     preview.init()

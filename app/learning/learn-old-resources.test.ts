@@ -100,6 +100,18 @@ describe('paging', () => {
     expect(list.resources.value.map((resource) => resource.id)).toEqual(range(1, 12).map(String))
   })
 
+  it('fails a first page that does not load with its text instead of an empty list, and a refresh fills it', async () => {
+    servePages([range(1, 10)], 10)
+    const toasts: string[] = []
+    const list = controller()
+    list.toast = (text) => toasts.push(text)
+    backend.server.faults.add([{ path: PAGE_PATH, kind: 'status', status: 200, body: { code: '500', message: '资源服务繁忙', data: null } }])
+    await list.refresh()
+    expect([list.refreshFailed.value, list.refreshError.value, list.resources.value, toasts]).toEqual([true, '资源服务繁忙', [], ['资源服务繁忙']])
+    await list.refresh()
+    expect([list.refreshFailed.value, list.resources.value.length]).toEqual([false, 10])
+  })
+
   it('stops loading more after a failed page until its retry', async () => {
     servePages([range(1, 10), range(11, 10)], 30)
     const list = controller()

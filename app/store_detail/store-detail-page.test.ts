@@ -19,7 +19,7 @@ import type { BackendFixture } from '@foundation/core/http/test-support/backend-
 import { put, resetLocator } from '@foundation/core/locator.ts'
 import { NAVIGATOR_KEY, setAppNavigator, STACK_ENTRY_KEY } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
-import { SessionService } from '@foundation/core/session/session-service.ts'
+import { findSessionController, SessionService } from '@foundation/core/session/session-service.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 
@@ -105,6 +105,18 @@ describe('the store page', () => {
     answer?.()
     await vi.waitFor(() => expect(page.find('[data-key="store-devices-section"]').exists()).toBe(true))
     expect(page.find('[data-key="store-detail-loading"]').exists()).toBe(false)
+  })
+
+  it.each([
+    [[], false, []],
+    [['MASM0205'], false, ['record']],
+    [['MASM0300', 'FJJR9477', 'MASM0205', 'MASP0100', 'MAMD0500', 'PASM02000006'], true, ['bindDevice', 'record', 'inspect', 'certificates', 'members']],
+  ])('with the codes %j shows the edit icon %s and the entries %j', async (codes, editable, entries) => {
+    findSessionController()!.permissionCodes.value = codes
+    const page = await openStorePage(DETAIL_STORE_ID)
+    await vi.waitFor(() => expect(page.find('[data-key="store-detail-entry-row"]').exists()).toBe(true))
+    expect(page.find('[data-key="store-detail-edit-icon"]').exists()).toBe(editable)
+    expect(page.findAll('[data-key^="store-detail-entry-"]').map((entry) => entry.attributes('data-key'))).toEqual(['store-detail-entry-row', ...entries.map((entry) => `store-detail-entry-${entry}`)])
   })
 
   it('keeps the first page on its own store when a second store page opens above it', async () => {

@@ -91,6 +91,14 @@ describe('opening', () => {
     expect(fixture.requests).toHaveLength(0)
   })
 
+  it('fails with the server\'s text when the detail does not load, and loads on a retry', async () => {
+    fixture.server.faults.add({ kind: 'status', status: 200, body: { code: '500', message: '工单服务繁忙', data: null }, path: '/api/work-order/work/order/detail' })
+    const { controller, errors } = await opened(2)
+    expect([controller.loadFailed.value, controller.detail.value, controller.errorMessage.value, errors]).toEqual([true, undefined, '工单服务繁忙', ['工单服务繁忙']])
+    await controller.loadAll()
+    expect([controller.loadFailed.value, controller.detail.value?.workOrderId]).toEqual([false, orderId(2)])
+  })
+
   it('reads the id from the route parameter too', async () => {
     const { controller } = await opened(2)
     expect(new WorkOrderDetailController({ id: orderId(2) }).workOrderId).toBe('')

@@ -8,6 +8,7 @@ import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/l
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
 import { findTenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
+import { cutToGraphemes } from '@foundation/core/values/graphemes.ts'
 import { showStoreMemberPicker } from '@foundation/ui/member-picker/store-member-picker.ts'
 import { showTransferPickerSheet } from '@foundation/ui/transfer-picker/transfer-picker-sheet.ts'
 import { defaultTransferDimensions } from '@foundation/ui/transfer-picker/transfer-model.ts'
@@ -15,6 +16,7 @@ import type { TransferPickerOptions, TransferSelection } from '@foundation/ui/tr
 import { tr } from '@app/i18n/translation-service.ts'
 
 import { WorkOrderFormAttachment } from './work-order-attachments.ts'
+import { WORK_ORDER_NAME_MAX_LENGTH } from './work-order-constants.ts'
 import type { WorkOrderDetail, WorkOrderType } from './work-order-detail-records.ts'
 import { WorkOrderForm, validationMessage } from './work-order-form.ts'
 import type { RelatedItemSelection } from './related-item-records.ts'
@@ -73,10 +75,12 @@ export class WorkOrderFormController extends Controller {
     this.revision.value += 1
   }
 
+  /** Takes the field's text, cut to the name's limit: the field's own limit is not the only way text comes in. */
   setName(text: string): void {
-    this.nameText.value = text
-    if (text === this.form.name) return
-    this.form.name = text
+    const name = cutToGraphemes(text, WORK_ORDER_NAME_MAX_LENGTH)
+    this.nameText.value = name
+    if (name === this.form.name) return
+    this.form.name = name
     this.markChanged()
   }
 

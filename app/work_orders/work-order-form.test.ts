@@ -194,6 +194,33 @@ describe('the form controller', () => {
     expect(fixture.seed.orders.some((order) => order.name === '新工单')).toBe(true)
   })
 
+  // The page's submit only looks disabled for an incomplete form and still taps through, so the submit checks.
+  it.each<[string, (controller: WorkOrderFormController) => void, string]>([
+    ['a blank name', (controller) => controller.setName('   '), 'work_order.name_required'],
+    ['no type', (controller) => (controller.form.type = undefined), 'work_order.type_required'],
+    ['no priority', (controller) => (controller.form.priority = undefined), 'work_order.priority_required'],
+    ['no deadline', (controller) => (controller.form.deadline = undefined), 'work_order.deadline_required'],
+    ['no store', (controller) => (controller.form.storeId = ''), 'work_order.store_required'],
+    ['no rectifier', (controller) => (controller.form.rectifiers = []), 'work_order.rectifier_required'],
+    ['no reviewer', (controller) => (controller.form.reviewers = []), 'work_order.reviewer_required'],
+  ])('refuses a submit with %s, naming it, and sends nothing', async (_, spoil, key) => {
+    const messages: string[] = []
+    const controller = formController(new WorkOrderCreateArgs(type()), messages)
+    await controller.loadInitialData()
+    const store = fixture.server.tenant.stores[0]!
+    controller.pickers = {
+      pickStore: () => Promise.resolve([{ node: { id: store.id, name: store.name, type: 'store', hasChildren: false, ancestorIds: [] }, dimension: { id: 'store' } as never }]),
+      pickMembers: () => Promise.resolve([{ userId: '1790000000000100211', userName: '魏整改' }]),
+      pickRelatedItem: () => Promise.resolve(undefined),
+    }
+    controller.setName('新工单')
+    await controller.chooseStore()
+    await controller.chooseUsers('rectifiers')
+    spoil(controller)
+    await controller.submit()
+    expect([messages, fixture.sent(ADD)]).toEqual([[tr(key)], []])
+  })
+
   it('refuses to edit a completed work order on entry and on submit', async () => {
     const messages: string[] = []
     const controller = formController(new WorkOrderEditArgs(orderId(2)), messages)
@@ -302,6 +329,18 @@ describe('passing on', () => {
     expect([messages, controller.canSubmit.value]).toEqual([['暂无转交工单权限'], false])
   })
 
+  it.each<[string, (controller: WorkOrderPassOnController) => void, string]>([
+    ['no rectifier', (controller) => (controller.rectifiers.value = []), 'work_order.rectifier_required'],
+    ['no reviewer', (controller) => (controller.reviewers.value = []), 'work_order.reviewer_required'],
+  ])('refuses a pass-on with %s, naming it, and sends nothing', async (_, spoil, key) => {
+    const messages: string[] = []
+    const controller = passOn(4, messages)
+    await controller.load()
+    spoil(controller)
+    await controller.submit()
+    expect([messages, fixture.sent(PASS_ON)]).toEqual([[tr(key)], []])
+  })
+
   it('posts the id and the chosen people as numbers, leaving a note of blanks out', async () => {
     const controller = passOn(4, [])
     await controller.load()
@@ -342,5 +381,29 @@ describe('the related items', () => {
     expect([state.items.value.length, state.hasMore.value]).toEqual([45, false])
     state.selected.value = state.items.value[0]
     expect(state.selection()?.sourceType).toBe(RELATED_SOURCE_INSPECTION)
+  })
+})
+
+describe('the work order name', () => {
+  const fifty = '陈列'.repeat(25)
+  it.each([
+    ['of 50 characters', fifty, fifty],
+    ['of 51 characters', `${fifty}多`, fifty],
+    ['pasted far over the limit', fifty.repeat(3), fifty],
+    ['of emoji', '🍎'.repeat(51), '🍎'.repeat(50)],
+  ])('keeps a name %s to its first 50 in the field and in the add', async (_, typed, kept) => {
+    const controller = formController(new WorkOrderCreateArgs(type()), [])
+    await controller.loadInitialData()
+    const store = fixture.server.tenant.stores[0]!
+    controller.pickers = {
+      pickStore: () => Promise.resolve([{ node: { id: store.id, name: store.name, type: 'store', hasChildren: false, ancestorIds: [] }, dimension: { id: 'store' } as never }]),
+      pickMembers: () => Promise.resolve([{ userId: '1790000000000100211', userName: '魏整改' }]),
+      pickRelatedItem: () => Promise.resolve(undefined),
+    }
+    controller.setName(typed)
+    await controller.chooseStore()
+    await controller.chooseUsers('rectifiers')
+    await controller.submit()
+    expect([controller.nameText.value, (fixture.sent(ADD)[0]!.body as Record<string, unknown>).name]).toEqual([kept, kept])
   })
 })

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '../../../devserver/envelope.ts'
 import {
   EVALUATION_LIBRARY_VIDEO_KEY,
+  EVALUATION_QUICK_TEMPLATE_ID,
   EVALUATION_STORE_ID,
   EVALUATION_TASK_NOT_STARTED_ID,
   EVALUATION_TEMPLATE_ID,
@@ -239,6 +240,22 @@ describe('answers', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await controller.proceedToResult()
     expect(fixture.toasts.at(-1)).toMatch(/地面清洁无杂物.*Some items need attachments \(Video\)$/)
+  })
+})
+
+describe('a double tap on next', () => {
+  it('saves the draft once and opens the result page once', async () => {
+    const saves: unknown[] = []
+    fixture.storage.server.route('POST', SAVE_PATH, (context) => {
+      saves.push(context.body)
+      return ok('1790000000000680099')
+    })
+    const controller = await loaded({ templateId: EVALUATION_QUICK_TEMPLATE_ID })
+    controller.selectOption(allItemsOf(controller.template.value)[0]!, allItemsOf(controller.template.value)[0]!.inspectItemScoreConfigDTOList![1]!)
+    void controller.proceedToResult()
+    void controller.proceedToResult()
+    await vi.waitFor(() => expect(fixture.navigator.current?.route.name).toBe('/inspection/evaluation/offline/result'))
+    expect([saves.length, fixture.navigator.stack.filter((entry) => entry.route.name === '/inspection/evaluation/offline/result').length]).toEqual([1, 1])
   })
 })
 

@@ -203,4 +203,21 @@ describe('a double tap on the submit', () => {
     await Promise.all([controller.submit(), controller.submit()])
     expect(await fixture.requests(path)).toHaveLength(1)
   })
+
+  it('stays on the page for a back tap while the submit runs', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    fixture.storage.server.route('POST', '/api/store-inspection/inspect/task/record/inspectionOrEvaluation', async () => {
+      await held
+      return { code: '0', message: '', data: '1790000000000680001' }
+    })
+    void fixture.navigator.toNamed('/inspection/attach')
+    const { controller } = await open({ inspectType: '0' })
+    const submitted = controller.submit()
+    await vi.waitFor(() => expect(controller.submitting.value).toBe(true))
+    controller.back()
+    expect(fixture.navigator.current?.route.name).toBe('/inspection/edit')
+    release()
+    await submitted
+  })
 })

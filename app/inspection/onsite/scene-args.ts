@@ -46,7 +46,7 @@ export function sceneFieldsOf(value: unknown): SceneFields | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
   const map = value as Record<string, unknown>
   const storeId = toStringOrNull(map.storeId)
-  if (!storeId) return undefined
+  if (!storeId?.trim()) return undefined
   const text = (key: string): string | undefined => toStringOrNull(map[key])
   return {
     storeId,

@@ -11,6 +11,7 @@ import { InspectionSignatureArgs } from './scene-args.ts'
 import { InspectionSignatureController } from './signature-controller.ts'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+const MANAGE_SIGN = '/api/store-inspection/inspect/task/record/sign/manageSign'
 let fixture: EvaluationFixture
 let controller: InspectionSignatureController
 
@@ -55,5 +56,32 @@ describe('the signature submit', () => {
     expect(errors).toHaveLength(1)
     expect(controller.hasSignature.value).toBe(true)
     expect(controller.submitting.value).toBe(false)
+  })
+})
+
+describe('a second submit while the first one runs', () => {
+  it('captures nothing, keeps the page busy and lets the first one register its signature once', async () => {
+    let release: () => void = () => {}
+    const registering = new Promise<void>((resolve) => (release = resolve))
+    let registered = 0
+    fixture.storage.server.route('POST', MANAGE_SIGN, async () => {
+      registered += 1
+      await registering
+      return { code: '0', message: '', data: null }
+    })
+    let captures = 0
+    controller.capture = () => {
+      captures += 1
+      return Promise.resolve(PNG)
+    }
+    controller.hasSignature.value = true
+    const first = controller.submit()
+    await vi.waitFor(() => expect(registered).toBe(1))
+    await controller.submit()
+    expect([captures, controller.submitting.value, controller.uploadGuard.busy.value]).toEqual([1, true, true])
+
+    release()
+    await first
+    expect([captures, registered, controller.submitted.value]).toEqual([1, 1, true])
   })
 })

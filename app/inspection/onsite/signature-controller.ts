@@ -47,15 +47,17 @@ export class InspectionSignatureController extends Controller {
 
   async submit(): Promise<void> {
     if (!this.hasSignature.value || this.submitting.value) return
-    this.submitting.value = true
+    // The upload guard owns the attempt: a call it refuses neither captures the pad again nor ends the running
+    // attempt's busy state, which holds the button, the overlay and the question on leaving.
     const token = this.uploadGuard.begin()
+    if (!token) return
+    this.submitting.value = true
     try {
       const bytes = await this.capturePng()
       if (!bytes || bytes.length === 0) {
         this.onError?.(tr('inspection.signature.capture_failed'))
         return
       }
-      if (!token) return
       const upload = await findOssService().uploadBytesWithTimeout(bytes, `signature_${Date.now()}.png`, token, OssUploadScene.inspect)
       if (token.isCancelled || this.isClosed) return
       const url = upload.success ? upload.value : undefined
@@ -78,11 +80,11 @@ export class InspectionSignatureController extends Controller {
       this.hasSignature.value = false
       this.onSuccess?.(url)
     } catch (error) {
-      if (token?.isCancelled) return
+      if (token.isCancelled) return
       logger().error('[Signature] submit error', error, error instanceof Error ? error.stack : undefined)
       this.onError?.(tr('inspection.signature.upload_failed'))
     } finally {
-      if (token) this.uploadGuard.releaseIfCurrent(token)
+      this.uploadGuard.releaseIfCurrent(token)
       this.submitting.value = false
     }
   }

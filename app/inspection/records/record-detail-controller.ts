@@ -47,6 +47,7 @@ export class InspectionRecordDetailController extends Controller {
   readonly itemsLoaded = shallowRef(false)
   readonly workOrdersLoaded = shallowRef(false)
   readonly downloading = shallowRef(false)
+  readonly deleting = shallowRef(false)
   gallerySaver: AlbumSaver = new GallerySaveService()
   renderOverview: OverviewRenderer = renderWithHtmlToImage
 
@@ -193,16 +194,25 @@ export class InspectionRecordDetailController extends Controller {
     }
   }
 
-  /** Only an answer of true counts as deleted: the page then closes with true; otherwise it stays with the failure. */
-  async deleteRecord(): Promise<void> {
-    if (!this.canDelete) return
-    const result = await findInspectionRecordRepository().deleteRecord(this.recordId)
-    if (this.isClosed) return
-    if (result.isSuccess && result.data === true) {
-      this.onMessage?.(tr('inspection_record.detail_delete_success'))
-      this.closePage(true)
-      return
+  /**
+   * Deletes once the question is answered yes; a tap while a question or a delete runs asks nothing. Only an answer of
+   * true counts as deleted: the page then closes with true; otherwise it stays with the failure.
+   */
+  async deleteRecord(confirmed: () => Promise<boolean> = () => Promise.resolve(true)): Promise<void> {
+    if (!this.canDelete || this.deleting.value) return
+    this.deleting.value = true
+    try {
+      if (!(await confirmed()) || this.isClosed) return
+      const result = await findInspectionRecordRepository().deleteRecord(this.recordId)
+      if (this.isClosed) return
+      if (result.isSuccess && result.data === true) {
+        this.onMessage?.(tr('inspection_record.detail_delete_success'))
+        this.closePage(true)
+        return
+      }
+      this.onError?.((!result.isSuccess && result.message) || tr('common.delete_failed'))
+    } finally {
+      this.deleting.value = false
     }
-    this.onError?.((!result.isSuccess && result.message) || tr('common.delete_failed'))
   }
 }

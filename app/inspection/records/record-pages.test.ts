@@ -146,7 +146,7 @@ describe('record detail', () => {
     expect([result.isSuccess, result.message]).toEqual([false, trNetwork('network.data_format')])
   })
 
-  it.each([[undefined], [{}], [{ recordId: 42 }], ['record']])('shows invalid arguments for %j and asks nothing', async (args) => {
+  it.each([[undefined], [{}], [{ recordId: 42 }], [{ recordId: '  ' }], ['record']])('shows invalid arguments for %j and asks nothing', async (args) => {
     const controller = detail(args)
     await controller.loadDetail()
     expect([controller.invalidArguments, controller.loading.value]).toEqual([true, false])

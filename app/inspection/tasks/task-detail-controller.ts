@@ -39,6 +39,8 @@ export function canUpdateProgressOf(task: InspectionTask): boolean {
 
 export class InspectionTaskDetailController extends Controller {
   readonly taskId: string
+  /** The route named no task: the page then shows that and asks nothing. */
+  readonly invalidArguments: boolean
   onError: ((text: string) => void) | undefined
   onMessage: ((text: string) => void) | undefined
   readonly task = shallowRef<InspectionTask | undefined>()
@@ -47,6 +49,7 @@ export class InspectionTaskDetailController extends Controller {
   readonly failed = shallowRef(false)
   readonly errorText = shallowRef('')
   readonly canUpdateProgress = shallowRef(false)
+  readonly updating = shallowRef(false)
   readonly pendingLabel = shallowRef(tr('inspection_task.detail.pending_stores'))
   readonly completedLabel = shallowRef(tr('inspection_task.detail.completed_stores'))
   /** Raised to make both store tabs reload from their first page. */
@@ -55,6 +58,7 @@ export class InspectionTaskDetailController extends Controller {
   constructor(args: unknown) {
     super()
     this.taskId = typeof args === 'string' ? args : ''
+    this.invalidArguments = this.taskId.trim() === ''
   }
 
   protected override onReady(): void {
@@ -62,7 +66,7 @@ export class InspectionTaskDetailController extends Controller {
   }
 
   async loadTask(): Promise<void> {
-    if (this.loading.value) return
+    if (this.invalidArguments || this.loading.value) return
     this.loading.value = true
     this.failed.value = false
     this.errorText.value = ''
@@ -96,24 +100,30 @@ export class InspectionTaskDetailController extends Controller {
     else this.completedLabel.value = text
   }
 
+  /** Asks, then updates the progress; a tap while the question or the update runs asks nothing. */
   async updateProgress(): Promise<void> {
     const task = this.task.value
-    if (!task) return
-    const confirmed = await showConfirmDialog({
-      title: tr('inspection_task.detail.update_progress'),
-      content: tr('inspection_task.detail.update_confirm'),
-      cancelLabel: tr('inspection_task.detail.cancel'),
-      confirmLabel: tr('inspection_task.detail.update_progress'),
-    })
-    if (!confirmed || this.isClosed) return
-    const result = await findInspectionTaskRepository().updateProgress(task.id)
-    if (this.isClosed) return
-    if (!result.isSuccess) {
-      this.onError?.(result.message || tr('inspection_task.detail.update_failed'))
-      return
+    if (!task || this.updating.value) return
+    this.updating.value = true
+    try {
+      const confirmed = await showConfirmDialog({
+        title: tr('inspection_task.detail.update_progress'),
+        content: tr('inspection_task.detail.update_confirm'),
+        cancelLabel: tr('inspection_task.detail.cancel'),
+        confirmLabel: tr('inspection_task.detail.update_progress'),
+      })
+      if (!confirmed || this.isClosed) return
+      const result = await findInspectionTaskRepository().updateProgress(task.id)
+      if (this.isClosed) return
+      if (!result.isSuccess) {
+        this.onError?.(result.message || tr('inspection_task.detail.update_failed'))
+        return
+      }
+      this.onMessage?.(tr('inspection_task.detail.update_success'))
+      await this.refreshAfterAction()
+    } finally {
+      this.updating.value = false
     }
-    this.onMessage?.(tr('inspection_task.detail.update_success'))
-    await this.refreshAfterAction()
   }
 
   /** The task and the to-do counts, then both store tabs from their first page. */

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { recordBookOf } from '../../../devserver/areas/store-inspection-records.ts'
+import { trNetwork } from '@foundation/core/result/network-texts.ts'
 import { startRecordsFixture } from '../test-support/records-fixture.ts'
 import type { RecordsFixture } from '../test-support/records-fixture.ts'
 import type { InspectionTask, TaskStoreEntry } from '../inspection-task-records.ts'
@@ -19,6 +20,7 @@ vi.mock('@foundation/device/permissions/permission-service.ts', () => ({ ensureL
 const LIST = '/api/store-inspection/inspect/task/findTaskExecutionListByApp'
 const PROGRESS = '/api/store-inspection/inspect/task/updateProgress'
 const STORES = '/api/store-inspection/inspect/taskDetail/page'
+const TASK_DETAIL = '/api/store-inspection/inspect/task/detail'
 
 let fixture: RecordsFixture
 
@@ -80,6 +82,25 @@ describe('task list', () => {
   })
 })
 
+describe('a failed first page of the task list', () => {
+  it.each([
+    ['a failure envelope', () => fixture.server.route('POST', LIST, () => ({ code: '500', message: '任务服务繁忙', data: null })), '任务服务繁忙'],
+    ['data of the wrong shape', () => fixture.server.route('POST', LIST, () => ({ code: '0', message: '', data: [] })), trNetwork('network.data_format')],
+  ])('shows the failure with its text for %s instead of an empty list, and a retry fills the list', async (_, breakList, text) => {
+    breakList()
+    const controller = new InspectionTaskListController()
+    const toasts: string[] = []
+    controller.onError = (message) => toasts.push(message)
+    controller.init()
+    await controller.loadTasks(true)
+    expect([controller.failed.value, controller.tasks.value, controller.errorText.value, toasts]).toEqual([true, [], text, [text]])
+
+    fixture.server.route('POST', LIST, () => ({ code: '0', message: '', data: { content: tasksOf(3), total: '3' } }))
+    await controller.reloadAll()
+    expect([controller.failed.value, controller.tasks.value.length]).toEqual([false, 3])
+  })
+})
+
 describe('task detail', () => {
   it('offers the update for executable tasks that are not completed', () => {
     const task = (executeStatus: number, isExecute: boolean) => ({ executeStatus, isExecute }) as InspectionTask
@@ -99,6 +120,34 @@ describe('task detail', () => {
     await controller.updateProgress()
     expect(fixture.sent(PROGRESS).map((request) => request.body)).toEqual([{ taskId: '1790000000000361001' }])
     expect(controller.storesVersion.value).toBe(1)
+  })
+
+  it('updates the progress once for a double tap', async () => {
+    const controller = new InspectionTaskDetailController('1790000000000361001')
+    controller.init()
+    await controller.loadTask()
+    confirmAnswers.push(true, true)
+    await Promise.all([controller.updateProgress(), controller.updateProgress()])
+    expect(fixture.sent(PROGRESS)).toHaveLength(1)
+  })
+
+  it.each([[undefined], [''], ['  '], [{ id: '1790000000000361001' }]])('shows invalid arguments for %j and asks nothing', async (args) => {
+    const controller = new InspectionTaskDetailController(args)
+    controller.init()
+    await controller.loadTask()
+    expect([controller.invalidArguments, controller.loading.value, fixture.sent(TASK_DETAIL)]).toEqual([true, false, []])
+  })
+
+  it('shows the failure with the server\'s text when the task does not load, and a retry loads it', async () => {
+    fixture.server.faults.add({ kind: 'status', status: 200, body: { code: '500', message: '任务服务繁忙', data: null }, path: TASK_DETAIL })
+    const controller = new InspectionTaskDetailController('1790000000000361001')
+    const toasts: string[] = []
+    controller.onError = (text) => toasts.push(text)
+    controller.init()
+    await controller.loadTask()
+    expect([controller.failed.value, controller.task.value, controller.errorText.value, toasts]).toEqual([true, undefined, '任务服务繁忙', ['任务服务繁忙']])
+    await controller.loadTask()
+    expect([controller.failed.value, controller.task.value?.id]).toEqual([false, '1790000000000361001'])
   })
 
   it('labels a tab total of 150 in full', () => {

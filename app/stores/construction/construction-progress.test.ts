@@ -143,6 +143,18 @@ describe('the construction progress form', () => {
     expect(await opened).toBe(true)
   })
 
+  it('uploads and sends an add once for a double tap, busy until it is sent', async () => {
+    const uploads = storage(new Set())
+    const seen = record('POST', '/api/store-construction/constructionStore/add', () => ({ id: '9' }))
+    const { controller } = await filled()
+    controller.addConstructionPhoto(file('a'), 'a')
+    void navigator.toNamed<unknown>('/store/progress/add')
+    const both = Promise.all([controller.submit(), controller.submit()])
+    expect(controller.submitting.value).toBe(true)
+    await both
+    expect([uploads.uploaded.length, seen.length]).toEqual([1, 1])
+  })
+
   it('after the third of five uploads fails, the next submit uploads three to five and sends all five in order', async () => {
     const failing = new Set(['photos/p3.jpg'])
     const log = storage(failing)

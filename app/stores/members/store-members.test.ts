@@ -272,6 +272,38 @@ describe('the member form', () => {
   })
 })
 
+describe('the member form\'s submit', () => {
+  const filled = (controller: StoreMemberFormController) => {
+    controller.nameField.value = '新成员'
+    controller.phoneField.value = '13911112222'
+    controller.setChosenRoleIds(['3'])
+    controller.setGender('0')
+  }
+  // The page's save button only looks disabled for an incomplete form and still taps through, so the submit checks.
+  it.each<[string, (controller: StoreMemberFormController) => void, string]>([
+    ['a blank name', (controller) => (controller.nameField.value = '  '), 'store_member.error.name_required'],
+    ['an invalid phone', (controller) => (controller.phoneField.value = '23800000000'), 'store_member.error.phone_invalid'],
+    [
+      'no phone where the policy asks for one',
+      (controller) => {
+        controller.phoneRequired.value = true
+        controller.phoneField.value = ' '
+      },
+      'store_member.error.phone_required',
+    ],
+    ['no role', (controller) => controller.setChosenRoleIds([]), 'store_member.error.role_required'],
+    ['no gender', (controller) => (controller.gender.value = undefined), 'store_member.error.gender_required'],
+  ])('refuses %s with its message and sends nothing', async (_, spoil, key) => {
+    const shown: Shown = { messages: [], successes: [], errors: [] }
+    const controller = await readyForm({}, shown)
+    const seen = record('POST', '/api/tenant-system/user/addV2', () => MEMBER_ID)
+    filled(controller)
+    spoil(controller)
+    await controller.submit()
+    expect([shown.messages, seen.length]).toEqual([[tr(key)], 0])
+  })
+})
+
 describe('a member add whose answer was lost', () => {
   const ADD_PATH = '/api/tenant-system/user/addV2'
   const ownFault = (path: string, kind: 'truncated' | 'drop') => ({ path, kind, authorization: demoToken(userId) })

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 
 import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
-import { put, resetLocator } from '@foundation/core/locator.ts'
+import { find, put, resetLocator } from '@foundation/core/locator.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { preloadRoutesBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
@@ -22,6 +22,8 @@ import type { StoreChannel } from '../devices/store-channel.ts'
 import { MonitorManager, resetMonitorManagerForTests } from '../services/monitor-manager.ts'
 import { MonitorPermissionsProvider } from '../session-bindings.ts'
 import { deviceSettingsBinding } from './device-settings-binding.ts'
+import { DeviceSettingsController } from './device-settings-controller.ts'
+import { showDeviceTransferSheet } from './settings-sheets.ts'
 import { installSimulatedHost, makeChannel, startSettingsBackend } from './test-support/settings-fixture.ts'
 
 const Blank = defineComponent({ render: () => null })
@@ -132,5 +134,84 @@ describe('the device short-name sheet', () => {
     await expect.poll(() => document.body.querySelector('[data-key="monitor-short-name-sheet"]')).toBeNull()
     await expect.poll(() => page.querySelector('[data-key="monitor-settings-device-short-name"]')?.textContent).toContain('走廊新名')
     expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/main_tab', SETTINGS])
+  })
+})
+
+describe('a double tap on a settings sheet\'s confirm', () => {
+  const DEVICE = '/api/tenant-system/app/monitorDevice'
+  const typeInto = (key: string, value: string) => {
+    const input = document.body.querySelector<HTMLInputElement>(`[data-key="${key}"] input`)!
+    input.value = value
+    input.dispatchEvent(new Event('input'))
+  }
+  const tap = (key: string) => document.body.querySelector<HTMLElement>(`[data-key="${key}"]`)!.click()
+  const shown = (key: string) => expect.poll(() => document.body.querySelector(`[data-key="${key}"]`)).toBeTruthy()
+
+  it.each([
+    {
+      sheet: 'the device short name',
+      path: `${DEVICE}/updateDeviceShortName`,
+      open: async (page: HTMLElement) => {
+        page.querySelector<HTMLElement>('[data-key="monitor-settings-device-short-name"]')!.click()
+        await shown('monitor-short-name-sheet')
+        typeInto('monitor-short-name-input', '走廊新名')
+      },
+      keys: { sheet: 'monitor-short-name-sheet', confirm: 'monitor-short-name-confirm', close: 'monitor-short-name-close' },
+    },
+    {
+      sheet: 'the location and short names',
+      path: `${DEVICE}/updateChannelLocationWithShortName`,
+      open: async (page: HTMLElement) => {
+        page.querySelector<HTMLElement>('[data-key="monitor-settings-location-1"]')!.click()
+        await shown('monitor-location-503')
+        tap('monitor-location-503')
+      },
+      keys: { sheet: 'monitor-location-sheet', confirm: 'monitor-location-confirm', close: 'monitor-location-close' },
+    },
+    {
+      sheet: 'the transfer',
+      path: `${DEVICE}/changeStoreWithShortName`,
+      open: async () => {
+        void showDeviceTransferSheet(find(DeviceSettingsController), { id: '1790000000000300172', name: '目标门店', type: 'store', hasChildren: false, ancestorIds: [] })
+        await shown('monitor-transfer-location-504')
+        tap('monitor-transfer-location-504')
+      },
+      keys: { sheet: 'monitor-transfer-sheet', confirm: 'monitor-transfer-confirm', close: 'monitor-transfer-close' },
+    },
+  ])('on $sheet sends one request and keeps the sheet saving until it answers', async ({ path, open, keys }) => {
+    let release: () => void = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    let sent = 0
+    backend.route('POST', path, async () => {
+      sent += 1
+      await gate
+      return ok(true)
+    })
+    await open(await openSettings(makeChannel()))
+    tap(keys.confirm)
+    tap(keys.confirm)
+    await expect.poll(() => sent).toBe(1)
+    await flushPromises()
+    const sheet = document.body.querySelector(`[data-key="${keys.sheet}"]`)!
+    // The second tap neither reports a failure of its own nor frees the sheet while the first save runs.
+    expect([sheet.querySelector('.settings-sheet__error, .van-field__error-message')?.textContent, button(sheet as HTMLElement, keys.close)?.disabled]).toEqual([
+      undefined,
+      true,
+    ])
+    release()
+    await expect.poll(() => document.body.querySelector(`[data-key="${keys.sheet}"]`)).toBeNull()
+    expect(sent).toBe(1)
+  })
+})
+
+describe('a double tap on delete', () => {
+  it('opens one question by the serial', async () => {
+    const page = await openSettings(makeChannel())
+    const remove = button(page, 'monitor-settings-delete')!
+    remove.click()
+    remove.click()
+    await expect.poll(() => document.body.querySelector('[data-key="monitor-delete-dialog"]')).toBeTruthy()
+    await flushPromises()
+    expect(document.body.querySelectorAll('[data-key="monitor-delete-dialog"]')).toHaveLength(1)
   })
 })

@@ -91,6 +91,15 @@ describe('a run', () => {
     expect(reconfiguration.steps.statusOf('check_online')).toBe('success')
   })
 
+  it('configures once for a double tap, the second answering false at once', async () => {
+    const reconfiguration = session()
+    const first = reconfiguration.run(WIFI)
+    const second = reconfiguration.run(WIFI)
+    await vi.advanceTimersByTimeAsync(12_000)
+    await expect(Promise.all([first, second])).resolves.toEqual([true, false])
+    expect(sent('startSmartConfig')).toBe(1)
+  })
+
   it('gives "monitor.settings.reconfigureTimeout" after 20 offline answers', async () => {
     host.script(MONITOR_TPLINK_CHANNEL, 'queryDeviceSdkStatus', () => ({ isOnline: false }))
     const reconfiguration = session()

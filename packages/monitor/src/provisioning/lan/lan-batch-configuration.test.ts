@@ -258,6 +258,13 @@ describe('the batch run', () => {
     expect(state.errorText.value).toBe('registration.lan.batch.network_changed')
   })
 
+  it('runs once for a double tap on start, changing each device once', async () => {
+    const { state } = await openPage()
+    settings(state, 'Admin12345')
+    await Promise.all([state.startRun(), state.startRun()])
+    expect([storage.host.callsOf(LAN_DISCOVERY_CHANNEL, 'networkModify').length, state.results.value.length]).toEqual([3, 3])
+  })
+
   it('leaving the app mid-run lets the device in progress finish and skips the rest as cancelled', async () => {
     const { state } = await openPage()
     settings(state, 'Admin12345')
