@@ -8,6 +8,7 @@ import type { CDPSession, Page } from 'playwright-core'
 
 import { callControl } from '../devserver/control-client.ts'
 import { learningWordFile } from '../devserver/learning-office-files.ts'
+import { pdfOf } from '../devserver/seed-learning.ts'
 import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
@@ -29,21 +30,11 @@ const MOST_LIVE_CANVASES = 8
 
 /** A valid PDF of `count` blank US Letter pages, or a PDF whose page tree is empty for 0. */
 function blankPdf(count: number): Buffer {
-  const objects = [
+  return pdfOf([
     '<< /Type /Catalog /Pages 2 0 R >>',
     `<< /Type /Pages /Kids [${Array.from({ length: count }, (_, index) => `${index + 3} 0 R`).join(' ')}] /Count ${count} >>`,
     ...Array.from({ length: count }, () => '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] >>'),
-  ]
-  let body = '%PDF-1.4\n'
-  const offsets: number[] = []
-  objects.forEach((object, index) => {
-    offsets.push(body.length)
-    body += `${index + 1} 0 obj\n${object}\nendobj\n`
-  })
-  const xref = body.length
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('')}`
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(body, 'latin1')
+  ])
 }
 
 /**

@@ -2,10 +2,6 @@
 // score and remark, a fake-camera photo and a library recording attached, the draft found again after leaving, and
 // the evaluation submitted on the result page.
 
-import { writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 
@@ -13,24 +9,14 @@ import { callControl } from '../devserver/control-client.ts'
 import { EVALUATION_STORE_ID } from '../devserver/seed-evaluation.ts'
 
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { fakeCameraArgs } from './support/camera-feed.ts'
+import { takeCameraPhoto } from './support/camera-photo.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 
 const EDITOR = '[data-key="evaluation-edit-page"]'
 const SHOT = (name: string): { path: string } => ({ path: `test-results/evaluation-${name}.png` })
-const FEED_WIDTH = 360
-const FEED_HEIGHT = 640
-
-/** A grey portrait feed for the fake camera. */
-function writeCameraFeed(): string {
-  const luma = Buffer.alloc(FEED_WIDTH * FEED_HEIGHT, 110)
-  const chroma = (FEED_WIDTH * FEED_HEIGHT) / 4
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, Buffer.alloc(chroma, 128), Buffer.alloc(chroma, 128)])
-  const path = join(tmpdir(), `kvt-evaluation-camera-${process.pid}.y4m`)
-  writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${FEED_WIDTH} H${FEED_HEIGHT} F30:1 Ip A1:1 C420jpeg\n`), frame, frame]))
-  return path
-}
 
 interface LoggedRequest {
   seq: number
@@ -101,7 +87,7 @@ async function openEditor(page: Page): Promise<void> {
   await page.locator(EDITOR).waitFor()
 }
 
-beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${writeCameraFeed()}`]))
+beforeAll(() => setBrowserArgs(fakeCameraArgs('evaluation')))
 afterAll(closeBrowser)
 
 describe('the evaluation editor', () => {
@@ -206,15 +192,7 @@ describe('the evaluation editor', () => {
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('sources'))
       await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照或录像' }).tap()
-      const camera = page.locator('[data-testid="watermark-camera-page"]')
-      const permission = page.locator('.kvt-permission-dialog .van-dialog__confirm')
-      await expect.poll(async () => (await permission.count()) > 0 || (await camera.getAttribute('data-state')) === 'previewing').toBe(true)
-      if ((await permission.count()) > 0) await permission.tap()
-      await expect.poll(() => camera.getAttribute('data-state'), { timeout: 30_000 }).toBe('previewing')
-      await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('.camera-preview__video')?.readyState === 4)
-      await page.locator('[data-key="watermark-camera-shutter"]').tap()
-      await expect.poll(() => camera.getAttribute('data-state'), { timeout: 30_000 }).toBe('showingResult')
-      await page.locator('[data-key="watermark-camera-use"]').tap()
+      await takeCameraPhoto(page)
       await expect.poll(() => exit.locator('[data-key="item-attachment"]').count(), { timeout: 30_000 }).toBe(1)
 
       // The library's recording, attached to the first item, moves into the evaluation's objects.

@@ -20,6 +20,7 @@ import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser
 import type { AppSession } from './support/browser.ts'
 import { readAppStorage } from './support/app-storage.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
+import { takeCameraPhoto } from './support/camera-photo.ts'
 import { openKillableApp } from './support/killable-app.ts'
 import type { KillableApp } from './support/killable-app.ts'
 import { openHomeMenu } from './support/home-menu.ts'
@@ -255,15 +256,7 @@ describe('the on-site evaluation', () => {
       const exit = card(page, '消防通道畅通')
       await exit.locator('[data-key="score-option"]').first().tap()
       await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照或录像' }).tap()
-      const camera = page.locator('[data-testid="watermark-camera-page"]')
-      const permission = page.locator('.kvt-permission-dialog .van-dialog__confirm')
-      await expect.poll(async () => (await permission.count()) > 0 || (await camera.getAttribute('data-state')) === 'previewing').toBe(true)
-      if ((await permission.count()) > 0) await permission.tap()
-      await expect.poll(() => camera.getAttribute('data-state'), { timeout: 30_000 }).toBe('previewing')
-      await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('.camera-preview__video')?.readyState === 4)
-      await page.locator('[data-key="watermark-camera-shutter"]').tap()
-      await expect.poll(() => camera.getAttribute('data-state'), { timeout: 30_000 }).toBe('showingResult')
-      await page.locator('[data-key="watermark-camera-use"]').tap()
+      await takeCameraPhoto(page)
       await exit.locator('[data-key="item-attachment"]').waitFor({ timeout: 30_000 })
       const photo = await exit.locator('[data-key="item-attachment"]').getAttribute('data-url')
       const floor = card(page, '地面清洁无杂物')

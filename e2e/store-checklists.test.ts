@@ -2,39 +2,25 @@
 // an empty plan tab, the chooser, a fake-camera photo uploaded and submitted, redo and the standard sheet; then the
 // reviewer's review list from the home apps, one checklist and one record judged unqualified with a remark.
 
-import { writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { fakeCameraArgs } from './support/camera-feed.ts'
+import { takeCameraPhoto } from './support/camera-photo.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 
 const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
 const TAB = '.main-tab__page[data-tab="storeTask"]'
 const SHOT = (name: string): { path: string } => ({ path: `test-results/store-checklists-${name}.png` })
-const FEED_WIDTH = 360
-const FEED_HEIGHT = 640
-
-/** A grey portrait feed for the fake camera. */
-function writeCameraFeed(): string {
-  const luma = Buffer.alloc(FEED_WIDTH * FEED_HEIGHT, 90)
-  const chroma = (FEED_WIDTH * FEED_HEIGHT) / 4
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, Buffer.alloc(chroma, 128), Buffer.alloc(chroma, 128)])
-  const path = join(tmpdir(), `kvt-checklist-camera-${process.pid}.y4m`)
-  writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${FEED_WIDTH} H${FEED_HEIGHT} F30:1 Ip A1:1 C420jpeg\n`), frame, frame]))
-  return path
-}
 
 /** The natural width of the first loaded picture under the selector; 0 while none has loaded. */
 function shownPictureWidth(page: Page, selector: string): Promise<number> {
   return page.evaluate((css) => Math.max(0, ...[...document.querySelectorAll<HTMLImageElement>(css)].map((image) => (image.complete ? image.naturalWidth : 0))), selector)
 }
 
-beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${writeCameraFeed()}`]))
+beforeAll(() => setBrowserArgs(fakeCameraArgs('checklist')))
 afterAll(closeBrowser)
 
 describe('store checklist tab', () => {
@@ -88,15 +74,7 @@ describe('store checklist tab', () => {
 
       await item.locator('[data-key="requirement-chip-0"]').tap()
       await page.locator('[data-key="app-action-sheet-row"]').first().tap()
-      const camera = page.locator('[data-testid="watermark-camera-page"]')
-      const permission = page.locator('.kvt-permission-dialog .van-dialog__confirm')
-      await expect.poll(async () => (await permission.count()) > 0 || (await camera.getAttribute('data-state')) === 'previewing').toBe(true)
-      if ((await permission.count()) > 0) await permission.tap()
-      await expect.poll(() => camera.getAttribute('data-state'), { timeout: 30_000 }).toBe('previewing')
-      await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('.camera-preview__video')?.readyState === 4)
-      await page.locator('[data-key="watermark-camera-shutter"]').tap()
-      await expect.poll(() => camera.getAttribute('data-state'), { timeout: 30_000 }).toBe('showingResult')
-      await page.locator('[data-key="watermark-camera-use"]').tap()
+      await takeCameraPhoto(page)
       await expect.poll(() => item.locator('[data-key="attachment-grid-cell"]').count(), { timeout: 30_000 }).toBe(1)
 
       // The photo just uploaded is an object key: it opens full screen through a signed address.

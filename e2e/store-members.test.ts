@@ -2,16 +2,14 @@
 // edited and disabled; then the progress tab opens the construction progress page, which saves a stage, people, plan
 // days and photos from the simulated album and the watermark camera, and the tab shows the summary.
 
-import { writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { fakeCameraArgs } from './support/camera-feed.ts'
+import { takeCameraPhoto } from './support/camera-photo.ts'
 import { pressBack } from './support/camera-registration.ts'
 import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -23,20 +21,8 @@ const LIST = '[data-route="/store/members"] [data-key="store-member-list-page"]'
 const FORM = '[data-route="/store/members/add"] [data-key="store-member-form-page"]'
 const PROGRESS = '[data-route="/store/progress/add"] [data-key="construction-progress-page"]'
 const SHOT = (name: string): { path: string } => ({ path: `test-results/store-members-${name}.png` })
-const FEED_WIDTH = 360
-const FEED_HEIGHT = 640
 
-/** A grey portrait feed for the fake camera. */
-function writeCameraFeed(): string {
-  const luma = Buffer.alloc(FEED_WIDTH * FEED_HEIGHT, 90)
-  const chroma = (FEED_WIDTH * FEED_HEIGHT) / 4
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, Buffer.alloc(chroma, 128), Buffer.alloc(chroma, 128)])
-  const path = join(tmpdir(), `kvt-members-camera-${process.pid}.y4m`)
-  writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${FEED_WIDTH} H${FEED_HEIGHT} F30:1 Ip A1:1 C420jpeg\n`), frame, frame]))
-  return path
-}
-
-beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${writeCameraFeed()}`]))
+beforeAll(() => setBrowserArgs(fakeCameraArgs('members')))
 afterAll(closeBrowser)
 
 async function openStore(page: Page, name: string): Promise<void> {
@@ -186,14 +172,7 @@ describe('store members and construction progress', () => {
 
       await progress.locator('[data-key="construction-photo-add"]').tap()
       await page.locator('[data-key="option-sheet-camera"]').tap()
-      const camera = page.locator('[data-testid="watermark-camera-page"]')
-      await expect.poll(async () => (await permission.count()) > 0 || (await camera.getAttribute('data-state')) === 'previewing').toBe(true)
-      if ((await permission.count()) > 0) await permission.tap()
-      await expect.poll(() => camera.getAttribute('data-state'), { timeout: 30_000 }).toBe('previewing')
-      await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('.camera-preview__video')?.readyState === 4)
-      await page.locator('[data-key="watermark-camera-shutter"]').tap()
-      await expect.poll(() => camera.getAttribute('data-state'), { timeout: 30_000 }).toBe('showingResult')
-      await page.locator('[data-key="watermark-camera-use"]').tap()
+      await takeCameraPhoto(page)
       await expect.poll(() => progress.locator('[data-key="construction-photo-tile"]').count(), { timeout: 30_000 }).toBe(2)
       await progress.locator('[data-key="construction-remark"]').fill('水电进场')
       await waitForAnimationsToEnd(page)

@@ -1,7 +1,7 @@
 // Opens the app in headless Chromium at a phone viewport and collects what its console prints.
 
 import { chromium } from 'playwright-core'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
 import { inject, onTestFailed } from 'vitest'
 import { getCurrentTest } from 'vitest/suite'
 
@@ -16,6 +16,15 @@ export interface AppSession {
   readonly consoleLines: string[]
   readonly pageErrors: Error[]
   close(): Promise<void>
+}
+
+/** The phone every walk runs on: its screen, touch and language. */
+export const PHONE_CONTEXT: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
 }
 
 /** How much of the app's log a failing walk prints. */
@@ -50,37 +59,40 @@ export interface OpenAppOptions {
   grantedPermissions?: readonly string[]
 }
 
-/** Opens the app in a fresh phone-sized context. */
-export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
-  const context: BrowserContext = await (await sharedBrowser()).newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  context.setDefaultTimeout(STEP_MS)
-  const page = await context.newPage()
+/** Collects, from now on, every console line the page prints and every error it throws. */
+export function collectPageOutput(page: Page): Pick<AppSession, 'consoleLines' | 'pageErrors'> {
   const consoleLines: string[] = []
   const pageErrors: Error[] = []
   page.on('console', (message) => consoleLines.push(message.text()))
   page.on('pageerror', (error) => pageErrors.push(error))
+  return { consoleLines, pageErrors }
+}
+
+/** Has the simulated phone grant the permissions, by the host's names, before the app starts. */
+export async function grantPermissionsAtStart(page: Page, names: readonly string[]): Promise<void> {
+  await page.addInitScript((granted) => {
+    const earlierSetup = window.__kvtSimulatedHostSetup
+    window.__kvtSimulatedHostSetup = (host) => {
+      earlierSetup?.(host)
+      const { statuses } = host.channel<PermissionsChannel>('com.quillmark.kvt/permissions')
+      for (const name of granted) statuses[name] = 'granted'
+    }
+  }, names)
+}
+
+/** Opens the app in a fresh phone-sized context. */
+export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
+  const context: BrowserContext = await (await sharedBrowser()).newContext(PHONE_CONTEXT)
+  context.setDefaultTimeout(STEP_MS)
+  const page = await context.newPage()
+  const { consoleLines, pageErrors } = collectPageOutput(page)
   if (options.initScript) await page.addInitScript(options.initScript)
   if (options.preferences) {
     await page.addInitScript((preferences) => {
       for (const [key, value] of Object.entries(preferences)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
     }, options.preferences)
   }
-  if (options.grantedPermissions) {
-    await page.addInitScript((names) => {
-      const earlierSetup = window.__kvtSimulatedHostSetup
-      window.__kvtSimulatedHostSetup = (host) => {
-        earlierSetup?.(host)
-        const { statuses } = host.channel<PermissionsChannel>('com.quillmark.kvt/permissions')
-        for (const name of names) statuses[name] = 'granted'
-      }
-    }, options.grantedPermissions)
-  }
+  if (options.grantedPermissions) await grantPermissionsAtStart(page, options.grantedPermissions)
   // A failing walk prints the app's own log: on a CI machine it is the only account of what the app was doing.
   if (getCurrentTest()) onTestFailed(() => console.log(`the app's last console lines:\n${consoleLines.slice(-FAILURE_LOG_LINES).join('\n')}`))
   await page.goto(inject('appUrl'))

@@ -7,9 +7,8 @@ import { chromium } from 'playwright-core'
 import type { BrowserContext } from 'playwright-core'
 import { inject } from 'vitest'
 
-import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
-
 import { CHROMIUM_ARGS } from '../../scripts/chromium.ts'
+import { collectPageOutput, grantPermissionsAtStart, PHONE_CONTEXT } from './browser.ts'
 import type { AppSession } from './browser.ts'
 import { STEP_MS } from './budgets.ts'
 
@@ -59,29 +58,13 @@ export async function openKillableApp(profile: string, options: KillableAppOptio
     executablePath: inject('chromiumPath'),
     headless: true,
     args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE_CONTEXT,
   })
   context.setDefaultTimeout(STEP_MS)
   const group = browserGroupOf(profile)
   const page = context.pages()[0] ?? (await context.newPage())
-  const consoleLines: string[] = []
-  const pageErrors: Error[] = []
-  page.on('console', (message) => consoleLines.push(message.text()))
-  page.on('pageerror', (error) => pageErrors.push(error))
-  if (options.grantedPermissions) {
-    await page.addInitScript((names) => {
-      const earlierSetup = window.__kvtSimulatedHostSetup
-      window.__kvtSimulatedHostSetup = (host) => {
-        earlierSetup?.(host)
-        const { statuses } = host.channel<PermissionsChannel>('com.quillmark.kvt/permissions')
-        for (const name of names) statuses[name] = 'granted'
-      }
-    }, options.grantedPermissions)
-  }
+  const { consoleLines, pageErrors } = collectPageOutput(page)
+  if (options.grantedPermissions) await grantPermissionsAtStart(page, options.grantedPermissions)
   await page.goto(inject('appUrl'))
   let killed = false
   return {
