@@ -65,6 +65,9 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   const pageErrors: Error[] = []
   page.on('console', (message) => consoleLines.push(message.text()))
   page.on('pageerror', (error) => pageErrors.push(error))
+  // The loaded-code check reads the resource timeline, which keeps 250 entries unless told otherwise; a signed-in walk
+  // fetches more than that before the chunk it looks for.
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(5000))
   if (options.initScript) await page.addInitScript(options.initScript)
   if (options.preferences) {
     await page.addInitScript((preferences) => {
