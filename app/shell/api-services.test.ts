@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
 import { CertificateApi } from '@app/certificates/certificate-api.ts'
+import { HomeApi } from '@app/home/home-api.ts'
 import { TodoApi } from '@app/home/todo-api.ts'
 import { InspectionApi } from '@app/inspection/inspection-api.ts'
 import { InspectionRecordApi } from '@app/inspection/inspection-record-api.ts'
@@ -16,6 +17,7 @@ import { registerApiServices, reinitHttpClientAndApis } from '@foundation/core/h
 import { disposeHttpClient, HttpClient } from '@foundation/core/http/http-client.ts'
 import { find, isRegistered, put, remove, resetLocator } from '@foundation/core/locator.ts'
 import type { ServiceKey } from '@foundation/core/locator.ts'
+import { PushTokenApi } from '@foundation/device/push/push-token-api.ts'
 import { MonitorDeviceApi } from '@monitor/monitor-device-api.ts'
 import { MonitorRegistrationClient } from '@monitor/registration/monitor-registration-client.ts'
 import { registerRegistrationPlatforms } from '@monitor/registration/register-registration-platforms.ts'
@@ -34,6 +36,8 @@ afterEach(() => {
 
 // The services registered by their class's name, whose code loads with their feature's pages.
 const FEATURE_APIS: readonly ServiceKey<object>[] = [
+  HomeApi,
+  PushTokenApi,
   StudyResourceApi,
   TodoApi,
   InspectionTaskApi,

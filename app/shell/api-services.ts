@@ -3,7 +3,6 @@
 import { AppInfoApi } from '@app/auth/app-info-api.ts'
 import { LoginApi } from '@app/auth/login-api.ts'
 import { DecorationApi } from '@app/decoration/decoration-api.ts'
-import { HomeApi } from '@app/home/home-api.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { defineApiServices } from '@foundation/core/http/api-service-registry.ts'
 import type { ApiServiceEntry, NamedApiServiceEntry } from '@foundation/core/http/api-service-registry.ts'
@@ -12,7 +11,6 @@ import { find, findOrNull } from '@foundation/core/locator.ts'
 import type { ServiceKey } from '@foundation/core/locator.ts'
 import { AuthApi } from '@foundation/core/session/auth-api.ts'
 import { TenantApi } from '@foundation/core/tenant/tenant-api.ts'
-import { PushTokenApi } from '@foundation/device/push/push-token-api.ts'
 import { OssTokenManager } from '@foundation/media/oss-token-manager.ts'
 import { StsApi } from '@foundation/media/sts-api.ts'
 import { MonitorRegistrationClient } from '@monitor/registration/monitor-registration-client.ts'
@@ -21,7 +19,7 @@ function over<T>(key: ServiceKey<T> & (new (client: TransportClient) => T)): Api
   return { key, create: (client) => new key(client) }
 }
 
-// The feature areas' services load with their pages; the first page reaches none of them.
+// The feature areas' services (and the push services') load with their code; the first page reaches none of them.
 function named(typeName: string): NamedApiServiceEntry {
   return { typeName }
 }
@@ -31,8 +29,8 @@ const API_SERVICES: readonly (ApiServiceEntry | NamedApiServiceEntry)[] = [
   over(LoginApi),
   over(TenantApi),
   over(AppInfoApi),
-  over(HomeApi),
-  over(PushTokenApi),
+  named('HomeApi'),
+  named('PushTokenApi'),
   named('StudyResourceApi'),
   named('TodoApi'),
   named('InspectionTaskApi'),
