@@ -3,7 +3,7 @@
 interface ImportMetaEnv {
   /** Build flavour, looked up case-insensitively in the flavour table. */
   readonly VITE_APP_FLAVOR?: string
-  /** Backend base URL of the dev and staging environments (the stand-in backend by default). */
+  /** Backend base URL of the dev and staging environments; none when the build is not given one. */
   readonly VITE_DEV_API_BASE_URL?: string
   readonly VITE_STAGING_API_BASE_URL?: string
   /** Base URLs of the Google Maps web APIs and the AMap REST APIs in dev and staging builds. */

@@ -76,6 +76,9 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { resolveDependencies: (_file, dependencies) => dependencies.filter((file) => file.endsWith('.css')) },
     // Start-up and error logs print run-time type names, which minification would otherwise mangle.
     rolldownOptions: { output: { keepNames: true } },
+    // The code reader's chunk, ZXing's decoders (about 530 kB), is the one over the 500 kB default; it loads only when a
+    // scanner opens, from the phone's own files, so its size costs no first page.
+    chunkSizeWarningLimit: 600,
   },
   // FFmpeg starts its worker from its own module URL, which the dependency optimiser would move.
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },

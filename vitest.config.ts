@@ -6,6 +6,12 @@ export default defineConfig((env) =>
   mergeConfig(
     viteConfig(env),
     defineConfig({
+      // The dev and staging backends of the environment table, as npm start gives them; defined for the tests' own
+      // modules only, so that the app builds a test makes see the build machine's settings alone.
+      define: {
+        'import.meta.env.VITE_DEV_API_BASE_URL': JSON.stringify('http://127.0.0.1:30080/'),
+        'import.meta.env.VITE_STAGING_API_BASE_URL': JSON.stringify('http://127.0.0.2:30080/'),
+      },
       test: {
         include: ['packages/**/*.test.ts', 'app/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
         environment: 'node',

@@ -14,6 +14,8 @@ export type FaultEffect =
   | { kind: 'malformed' }
   | { kind: 'truncated' }
   | { kind: 'drop' }
+  /** A file of the test's own in place of the answer: its bytes (Base64) with their content type. */
+  | { kind: 'file'; base64: string; contentType: string }
   /** The status line and headers at once, then the body in pieces of `chunkBytes`, the first at once, one every `everyMs`. */
   | { kind: 'trickle'; chunkBytes: number; everyMs: number }
 
@@ -28,6 +30,8 @@ export type Fault = FaultEffect & {
   authorization?: string
   /** How many matching requests it still applies to; 1 when absent, Infinity allowed. */
   times?: number
+  /** How many matching requests pass unharmed before it applies; 0 when absent. */
+  skip?: number
 }
 
 /** What reached the client: the status line sent (0 when nothing was), and the fault that shaped it. */
@@ -52,15 +56,17 @@ export interface FaultedExchange {
 const MALFORMED_BODY = '{"code":"0","data":<html>'
 
 export class FaultSwitches {
-  private faults: (Fault & { times: number })[] = []
+  private faults: (Fault & { times: number; skip: number })[] = []
 
   /** Arms one fault or several; each applies to its next `times` matching requests. */
   add(fault: Fault | readonly Fault[]): void {
     const added = Array.isArray(fault) ? fault : [fault as Fault]
     for (const item of added) {
       const times = item.times ?? 1
+      const skip = item.skip ?? 0
       if (!(times > 0)) throw new RangeError(`a fault needs times > 0, got ${times}`)
-      this.faults.push({ ...item, method: item.method?.toUpperCase(), times })
+      if (!(Number.isInteger(skip) && skip >= 0)) throw new RangeError(`a fault needs a whole skip >= 0, got ${skip}`)
+      this.faults.push({ ...item, method: item.method?.toUpperCase(), times, skip })
     }
   }
 
@@ -71,7 +77,7 @@ export class FaultSwitches {
 
   /** The armed faults with their remaining counts. */
   list(): Fault[] {
-    return this.faults.map((fault) => ({ ...fault }))
+    return this.faults.map(({ skip, ...fault }) => (skip > 0 ? { ...fault, skip } : { ...fault }))
   }
 
   /** Consumes one use of the first fault matching the request. */
@@ -79,6 +85,10 @@ export class FaultSwitches {
     const index = this.faults.findIndex((fault) => matches(fault, method, path, authorization))
     const fault = this.faults[index]
     if (!fault) return undefined
+    if (fault.skip > 0) {
+      fault.skip -= 1
+      return undefined
+    }
     fault.times -= 1
     if (fault.times <= 0) this.faults.splice(index, 1)
     return fault
@@ -121,6 +131,11 @@ export async function runWithFaults(switches: FaultSwitches, exchange: FaultedEx
     case 'storageError':
       exchange.send(storageErrorAnswer(effect.status, effect.code, effect.message, {}, effect.padToBytes))
       return { status: effect.status, fault: 'storageError' }
+    case 'file': {
+      const bytes = Buffer.from(effect.base64, 'base64')
+      exchange.send({ status: 200, body: undefined, raw: { bytes, headers: { 'Content-Type': effect.contentType } } })
+      return { status: 200, fault: 'file' }
+    }
     case 'malformed':
       response.writeHead(200, { 'Content-Type': JSON_TYPE })
       response.end(MALFORMED_BODY)
@@ -206,6 +221,7 @@ function readFault(json: unknown): Fault {
     path: item.path,
     method: item.method,
     times: readTimes(item.times),
+    ...(item.skip === undefined ? {} : { skip: readSkip(item.skip) }),
     ...(item.authorization === undefined ? {} : { authorization: item.authorization }),
   }
   switch (item.kind) {
@@ -229,6 +245,11 @@ function readFault(json: unknown): Fault {
       if (!isWholeNumber(item.chunkBytes) || item.chunkBytes < 1) throw new FaultFormatError('a trickle needs chunkBytes ≥ 1')
       if (!isWholeNumber(item.everyMs)) throw new FaultFormatError('a trickle needs everyMs ≥ 0')
       return { ...target, kind: 'trickle', chunkBytes: item.chunkBytes, everyMs: item.everyMs }
+    case 'file':
+      if (typeof item.base64 !== 'string' || typeof item.contentType !== 'string') {
+        throw new FaultFormatError('a file needs base64 and contentType')
+      }
+      return { ...target, kind: 'file', base64: item.base64, contentType: item.contentType }
     case 'malformed':
     case 'truncated':
     case 'drop':
@@ -254,6 +275,11 @@ function readTimes(times: unknown): number | undefined {
   if (times === 'Infinity') return Infinity
   if (typeof times === 'number' && Number.isInteger(times) && times > 0) return times
   throw new FaultFormatError('times must be a positive whole number or "Infinity"')
+}
+
+function readSkip(skip: unknown): number {
+  if (isWholeNumber(skip)) return skip
+  throw new FaultFormatError('skip must be a whole number ≥ 0')
 }
 
 export class FaultFormatError extends Error {

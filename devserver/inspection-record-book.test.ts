@@ -1,5 +1,6 @@
 // The inspection record book through the stand-in's HTTP: a submitted inspection is read back by the record detail,
-// its items, the record list and its task's stores; each inspected store of a seeded task opens a record of its own.
+// its items, its rectification work orders, the record list and its task's stores; each inspected store of a seeded
+// task opens a record of its own.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
@@ -7,6 +8,7 @@ import type { Envelope } from './envelope.ts'
 import { demoToken } from './seed.ts'
 import { EVALUATION_TEMPLATE_ID } from './seed-evaluation.ts'
 import { RECORDS_USER_ID } from './seed-records.ts'
+import { WORK_ORDER_ACCOUNTS } from './seed-work-orders.ts'
 import { startDevServer } from './server.ts'
 import type { DevServer } from './server.ts'
 
@@ -82,6 +84,48 @@ describe('the inspection record book', () => {
     expect((await taskStores('1')).find((store) => store.id === TASK_STORE.id)).toMatchObject({ taskRecordId: id, executeUserName: '记录督导', inspectResultName: '良好' })
     const { data: task } = await call('GET', `${SERVICE}/task/detail?id=${TASK_ID}`)
     expect(task).toMatchObject({ completeStoreNumber: 2, notCompleteStoreNumber: 2 })
+  })
+
+  it("files a rectification work order for each unqualified item, which the record's work order tab, the work order list and its detail show", async () => {
+    const startTime = Date.now() - 600_000
+    const deadline = Date.now() + 2 * 86_400_000
+    const { data: id } = await call<string>('POST', `${SERVICE}/task/record/inspectionOrEvaluation`, {
+      inspectType: '1', inspectMethod: '1', storeId: TASK_STORE.storeId, taskDetailId: TASK_STORE.id, inspectResult: '2',
+      templateId: EVALUATION_TEMPLATE_ID, score: 10, startTime, endTime: startTime + 540_000, pageStayTimeLength: 500, summary: '地面有水渍',
+      rectificationDate: deadline, rectificationUserList: [RECORDS_USER_ID], reviewUserList: ['1790000000000100001'], makeCopyUserList: [],
+      inspectRecordItemList: [
+        { inspectItemId: '1790000000000640001', inspectItemScoreConfigId: '1790000000000650011', score: 10, itemName: '货架陈列整齐', groupName: '陈列与卫生', attribute: 0, evaluationAttachList: [] },
+        { inspectItemId: '1790000000000640002', inspectItemScoreConfigId: '1790000000000650022', score: 0, itemName: '地面清洁无杂物', groupName: '陈列与卫生', attribute: 1, evaluationAttachList: [] },
+      ],
+    })
+
+    const { data: record } = await call('GET', `${SERVICE}/task/record/detail?taskRecordId=${id}`)
+    expect(record.workOrderNumber).toBe(1)
+    const { data: orders } = await call<Json[]>('GET', `${SERVICE}/task/record/getWorkOrder?taskRecordId=${id}`)
+    expect(orders).toEqual([expect.objectContaining({ name: '地面清洁无杂物整改', storeId: TASK_STORE.storeId, relatedItemName: '地面清洁无杂物', currentStatus: 0, rectificationUserNameList: ['记录督导'], reviewUserNameList: ['林知远'] })])
+    const { data: items } = await call<Json[]>('GET', `${SERVICE}/task/record/getRecordItem?taskRecordId=${id}`)
+    expect(items.map((item) => item.workOrderCode)).toEqual([null, orders[0]!.code])
+
+    const { data: detail } = await call('GET', `/api/work-order/work/order/detail?workOrderId=${String(orders[0]!.workOrderId)}`)
+    expect(detail).toMatchObject({ workOrderId: orders[0]!.workOrderId, description: '地面有水渍', expirationDate: String(deadline), storeName: '上海南京东路店' })
+    const { data: list } = await call<{ content: Json[] }>('POST', '/api/work-order/work/order/page', { pager: { page: 0, size: 10 } })
+    expect(list.content[0]).toMatchObject({ workOrderId: orders[0]!.workOrderId })
+    // The work order accounts' desk, whom the order does not name, stays as seeded.
+    const response = await fetch(`${server.url}/api/work-order/work/order/page`, {
+      method: 'POST', headers: { Authorization: demoToken(WORK_ORDER_ACCOUNTS.admin.id), 'Content-Type': 'application/json' }, body: JSON.stringify({ pager: { page: 0, size: 100 } }),
+    })
+    const { data: desk } = (await response.json()) as Envelope<{ content: Json[] }>
+    expect(desk.content.map((order) => order.workOrderId)).not.toContain(orders[0]!.workOrderId)
+  })
+
+  it('files no work order without a rectifier', async () => {
+    const { data: id } = await call<string>('POST', `${SERVICE}/task/record/inspectionOrEvaluation`, {
+      inspectType: '1', inspectMethod: '1', storeId: TASK_STORE.storeId, taskDetailId: TASK_STORE.id, inspectResult: '2', templateId: EVALUATION_TEMPLATE_ID,
+      rectificationUserList: [],
+      inspectRecordItemList: [{ inspectItemId: '1790000000000640002', inspectItemScoreConfigId: '1790000000000650022', score: 0, itemName: '地面清洁无杂物', attribute: 1, evaluationAttachList: [] }],
+    })
+    const { data: orders } = await call<Json[]>('GET', `${SERVICE}/task/record/getWorkOrder?taskRecordId=${id}`)
+    expect(orders).toEqual([])
   })
 
   it('opens, from each inspected store of a seeded task, a record of that store, type and task', async () => {

@@ -40,7 +40,7 @@ function learningScript(foreignUrl: string, downloadUrl: string): string {
   window.routeBack = function () {
     if (history.length <= 1) throw new Error('at the first page of the learning centre');
     history.pop();
-    location.hash = history[history.length - 1];
+    location.replace(history[history.length - 1]);
     window.__routeBacks = (window.__routeBacks || 0) + 1;
   };
   window.updateUrlAndToken = function (data) {

@@ -39,8 +39,6 @@ export interface DemoCertificate {
 export interface DemoCertificateBook {
   types: DemoCertificateType[]
   certificates: DemoCertificate[]
-  /** The store status (0 opening, 1 closed, 2 not opened, 3 suspended) by store id; absent is opening. */
-  storeStatus: Map<string, number>
   nextId: number
 }
 
@@ -99,8 +97,6 @@ const STORE_PLANS: Plan[][] = [
   [{ config: 0, expiresIn: null, pictures: 1 }, { config: 3, expiresIn: 0, pictures: 0 }],
 ]
 
-const STORE_STATUS_CYCLE = [0, 1, 2, 3]
-
 /** The stores under the organisation (itself and every organisation below it), in the tenant's order. */
 export function storesUnder(tenant: { stores: readonly DemoStore[]; organizations: readonly DemoOrganization[] }, organizationId: string): DemoStore[] {
   const inside = new Set([organizationId])
@@ -120,10 +116,9 @@ export function storesUnder(tenant: { stores: readonly DemoStore[]; organization
 /** A fresh book over the stores, the featured ones first in every case, dated from `now`. */
 export function createCertificateBook(stores: readonly DemoStore[], featured: readonly DemoStore[], now: number = Date.now()): DemoCertificateBook {
   const types = TYPE_ROWS.map(([name, type], index) => ({ id: `1790000000000600${String(index + 1).padStart(3, '0')}`, name, type, sort: index + 1 }))
-  const book: DemoCertificateBook = { types, certificates: [], storeStatus: new Map(), nextId: 1 }
+  const book: DemoCertificateBook = { types, certificates: [], nextId: 1 }
   stores.forEach((store, index) => {
     const rank = featured.indexOf(store)
-    book.storeStatus.set(store.id, rank >= 0 && rank < STORE_STATUS_CYCLE.length ? STORE_STATUS_CYCLE[rank]! : index % 11 === 5 ? 1 : 0)
     const plans = (rank >= 0 ? STORE_PLANS[rank] : undefined) ?? (index % 4 === 0 ? [{ config: 0, expiresIn: 365, pictures: 1 }] : [])
     for (const plan of plans) addPlanned(book, store.id, plan, now)
   })
@@ -138,7 +133,8 @@ function addPlanned(book: DemoCertificateBook, storeId: string, plan: Plan, now:
     url: `demo/storeinfo/certificate/${type.id}-${index + 1}.png`,
     type: 0,
   }))
-  if (plan.video) attachList.unshift({ id: `${id}9`, url: `demo/storeinfo/certificate/${type.id}-video.mp4`, type: 1 })
+  // A video attachment's url is its cover picture, which the lists show under the play mark.
+  if (plan.video) attachList.unshift({ id: `${id}9`, url: `demo/storeinfo/certificate/${type.id}-video.mp4.png`, type: 1 })
   book.certificates.push({
     id,
     storeId,

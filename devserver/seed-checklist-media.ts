@@ -1,11 +1,8 @@
 // The store checklists' pictures and videos, kept as object keys in the stand-in's storage as the app's own uploads
 // are: the evidence of the executed records and the standard media of every plan execute item.
 
-import { readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-
 import type { DemoTenant } from './seed.ts'
+import { demoVideo } from './seed-demo-video.ts'
 import { picture, storeObject } from './seed-evaluation.ts'
 
 const PREFIX = 'demo/store-task'
@@ -13,11 +10,6 @@ export const CHECKLIST_EVIDENCE_PICTURE_KEY = `${PREFIX}/submit/shelf_display.pn
 export const CHECKLIST_EVIDENCE_VIDEO_KEY = `${PREFIX}/submit/promotion_display.mp4`
 export const CHECKLIST_STANDARD_PICTURE_KEY = `${PREFIX}/standard/shelf_standard.png`
 export const CHECKLIST_STANDARD_VIDEO_KEY = `${PREFIX}/standard/shelf_standard.mp4`
-
-// A two-second H.264 clip a browser decodes, shared with the learning centre's demo video.
-function demoVideo(): Buffer {
-  return readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'learning-cashier.mp4'))
-}
 
 /** Puts the checklists' evidence and standard media (a video with its cover "….mp4.jpg") into the tenant's storage. */
 export function seedChecklistMedia(tenant: DemoTenant): void {

@@ -32,9 +32,9 @@ export interface SeededDraft {
 }
 
 const CAMERA_STORE = { storeId: REMOTE_STORE_ID, storeName: '北京新华路店', shopNumber: 'DEMO-S176', storeAddress: '北京市新华路 72 号' }
-const NEAR_STORE = { storeId: ONSITE_NEAR_STORE_ID, storeName: '上海南京东路店', shopNumber: 'SH-NJ01', storeAddress: '上海市黄浦区南京东路300号' }
-const FAR_STORE = { storeId: ONSITE_FAR_STORE_ID, storeName: '上海徐家汇店', shopNumber: 'SH-XJH02', storeAddress: '上海市徐汇区漕溪北路88号' }
-const NO_CAMERA_STORE = { storeId: EVALUATION_STORE_ID, storeName: '上海人民路店', shopNumber: 'SH-RM13', storeAddress: '上海市人民路13号' }
+const NEAR_STORE = { storeId: ONSITE_NEAR_STORE_ID, storeName: '上海南京东路店', shopNumber: 'DEMO-S001', storeAddress: '上海市黄浦区南京东路 300 号' }
+const FAR_STORE = { storeId: ONSITE_FAR_STORE_ID, storeName: '上海徐家汇店', shopNumber: 'DEMO-S002', storeAddress: '上海市徐汇区漕溪北路 18 号' }
+const NO_CAMERA_STORE = { storeId: EVALUATION_STORE_ID, storeName: '上海人民路店', shopNumber: 'DEMO-S013', storeAddress: '上海市人民路 12 号' }
 
 function content(storeId: string, inspectType: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { inspectType, storeId, templateId: EVALUATION_TEMPLATE_ID, pageStayTimeLength: 95, inspectRecordItemList: [], inspectAttachList: [], ...extra }

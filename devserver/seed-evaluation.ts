@@ -7,6 +7,7 @@ import { deflateSync } from 'node:zlib'
 import type { DemoTenant } from './seed.ts'
 import type { AccountCredentials, AccountHolder } from './seed-account-holders.ts'
 import type { DemoCaptureEntry } from './seed-captures.ts'
+import { demoVideo } from './seed-demo-video.ts'
 import type { DemoStaffMember } from './seed-organisation.ts'
 
 /** 上海人民路店: the store the evaluation demo scores. */
@@ -202,7 +203,7 @@ export function seedEvaluationTenant(tenant: DemoTenant): void {
   storeObject(tenant, EVALUATION_LIBRARY_PHOTO_KEYS[0]!, picture(40, 120, 200), 'image/png')
   storeObject(tenant, EVALUATION_LIBRARY_PHOTO_KEYS[1]!, picture(200, 140, 40), 'image/png')
   storeObject(tenant, `${EVALUATION_LIBRARY_VIDEO_KEY}.jpg`, picture(60, 60, 60), 'image/png')
-  storeObject(tenant, EVALUATION_LIBRARY_VIDEO_KEY, Buffer.from('demo recording'), 'video/mp4')
+  storeObject(tenant, EVALUATION_LIBRARY_VIDEO_KEY, demoVideo(), 'video/mp4')
   storeObject(tenant, REFERENCE_KEY, picture(30, 160, 90), 'image/png')
 }
 

@@ -2,6 +2,7 @@
 
 import type { AccountCredentials, AccountHolder } from './seed-account-holders.ts'
 import { NORTH_REGION_ID } from './seed-organisation.ts'
+import { seededWorkOrderId, seededWorkOrderName } from './seed-work-order-ids.ts'
 
 type MenuRow = [code: string, name: string, parentCode: string | null]
 type PermissionRow = [code: string, label: string, menuCode: string]
@@ -121,20 +122,39 @@ export const HOME_MODULES = MODULES
 /** The four menus bound at first. */
 export const FIRST_BOUND_MENU_COUNT = 4
 
-const PENDING_TYPES = ['exam', 'training', 'store_operations', 'store', 'store_inspection', 'work_order', 'certificate', 'legacy_kind']
+// The order the work-order reminder names: one of the list's orders waiting for rectification.
+const REMINDED_WORK_ORDER_INDEX = 4
+// A store of the tenant, whose checklists the checklist reminder opens.
+const REMINDED_STORE_ID = '1790000000000300001'
 
-/** Pending tasks of every reminder type and one of an unknown type. */
+type PendingRow = [type: string, title: string, content: string, secondType?: string]
+
+const PENDING_ROWS: PendingRow[] = [
+  ['exam', '【考试】门店安全考试', '考试将于本周五截止，请尽快参加'],
+  ['training', '【培训】新员工培训', '培训任务还有 3 节课程未学习'],
+  ['store_operations', '【店务】每周陈列复盘', '本周店务清单待执行', 'pending_execute'],
+  ['store', '【店务】周度陈列点评', '门店已提交店务清单，请及时点评'],
+  ['store_inspection', '【巡店】华东视频巡店任务', '巡店任务还有门店未巡检'],
+  ['work_order', `【工单】${seededWorkOrderName(REMINDED_WORK_ORDER_INDEX)}`, '工单待整改，请在截止时间前完成'],
+  ['certificate', '【证照】营业执照即将过期', '门店证照将在 30 天后过期，请及时更新', 'certificate_expiring'],
+  ['legacy_kind', '旧版待办事项', '请在旧版后台处理该事项'],
+]
+
+/**
+ * Pending tasks of every reminder type and one of an unknown type. A task's id is the id of what it opens where the
+ * app opens it by id (the work order); the others carry an id of their own.
+ */
 export function homePendingTasks(): Record<string, unknown>[] {
-  return PENDING_TYPES.map((type, index) => ({
-    id: `17900000000008000${String(index + 1).padStart(2, '0')}`,
-    title: index === 0 ? '【考试】门店安全考试' : `待办事项 ${index + 1}`,
-    content: `请及时处理 ${type}`,
+  return PENDING_ROWS.map(([type, title, content, secondType = ''], index) => ({
+    id: type === 'work_order' ? seededWorkOrderId(REMINDED_WORK_ORDER_INDEX) : `17900000000008000${String(index + 1).padStart(2, '0')}`,
+    title,
+    content,
     type,
     createTime: `2026-12-1${index % 9} 08:30:00`,
     durationStr: `${index + 1}h`,
-    storeId: '1790000000000200001',
+    storeId: REMINDED_STORE_ID,
     planType: '1',
-    secondType: type === 'store_operations' ? 'pending_execute' : type === 'certificate' ? 'certificate_expiring' : '',
+    secondType,
   }))
 }
 

@@ -2,12 +2,10 @@
 // some as objects of the bucket and some at direct addresses of the stand-in.
 
 import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { crc32, deflateSync } from 'node:zlib'
 
 import type { AccountHolder } from './seed-account-holders.ts'
+import { demoVideo } from './seed-demo-video.ts'
 import { demoUserCredentials } from './seed-login-accounts.ts'
 import { NORTH_REGION_ID } from './seed-organisation.ts'
 import type { DemoStoredObject } from './seed.ts'
@@ -180,17 +178,12 @@ const GREEN_BANDS: readonly (readonly [number, number, number])[] = [[7, 193, 96
  */
 const EMPTY_ZIP = Buffer.from('504b0506000000000000000000000000000000000000', 'hex')
 
-// A two-second H.264 test picture at 320 x 180, small enough to commit, which a browser decodes and plays.
-function cashierVideo(): Buffer {
-  return readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'learning-cashier.mp4'))
-}
-
 /** The bucket's learning objects, by key. */
 export function createLearningObjects(): [string, DemoStoredObject][] {
   return [
     ['learning/picture/display.png', stored(learningPicture(320, 200, BLUE_BANDS), 'image/png')],
     ['learning/video/cashier.mp4.jpg', stored(learningPicture(320, 180, GREEN_BANDS), 'image/png')],
-    ['learning/video/cashier.mp4', stored(cashierVideo(), 'video/mp4')],
+    ['learning/video/cashier.mp4', stored(demoVideo(), 'video/mp4')],
     ['learning/text/daily-checklist.txt', stored(Buffer.from(CHECKLIST, 'utf8'), 'text/plain; charset=utf-8')],
     ['learning/pdf/fire-safety.pdf', stored(learningPdf('Fire safety handbook'), 'application/pdf')],
     ['learning/office/handbook.docx', stored(EMPTY_ZIP, 'application/vnd.openxmlformats-officedocument.wordprocessingml.document')],

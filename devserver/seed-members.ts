@@ -125,6 +125,9 @@ export function constructionRecords(): Record<string, unknown>[] {
   ]
 }
 
+/** The photo of the seeded progress entry, kept in the stand-in's object storage. */
+export const CONSTRUCTION_PHOTO_KEY = 'decoration/submit-progress/demo-2.png'
+
 /** The progress entries of the seeded record, newest first. */
 export function constructionEntries(): Record<string, unknown>[] {
   const entry = (id: string, progress: number, name: string, time: string, remark: string | null, pictures: string[]) => ({
@@ -140,7 +143,7 @@ export function constructionEntries(): Record<string, unknown>[] {
     picList: pictures.map((pictureUrl) => ({ pictureUrl, type: 0 })),
   })
   return [
-    entry('1790000000000600361', 30, '水电', '2024-04-10 18:00:00', '水电管线已完成', ['decoration/submit-progress/demo-2.jpg']),
+    entry('1790000000000600361', 30, '水电', '2024-04-10 18:00:00', '水电管线已完成', [CONSTRUCTION_PHOTO_KEY]),
     entry('1790000000000600360', 10, '进场', '2024-03-02 10:00:00', null, []),
   ]
 }

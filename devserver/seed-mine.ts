@@ -63,7 +63,6 @@ export function createMineUsers(): AccountHolder[] {
       ],
       actionCodes: ['PAWO00000001', MESSAGE_SWITCH_PERMISSION],
       companyIds: [DEMO_COMPANY_ID, ...OTHER_COMPANIES.map((company) => company.id)],
-      companyNumber: 3,
       remark: '早班负责人',
     }),
     mineUser({
@@ -72,10 +71,9 @@ export function createMineUsers(): AccountHolder[] {
       name: '',
       phone: '',
       employeeNumber: '',
-      companyNumber: 1,
     }),
     mineUser({ id: MINE_USER_IDS.scope, account: MINE_ACCOUNTS.scope, name: '单凌风', phone: '13900000182', actionCodes: [MESSAGE_SWITCH_PERMISSION] }),
-    mineUser({ id: MINE_USER_IDS.chooser, account: MINE_ACCOUNTS.chooser, name: '卓一舟', phone: '13900000183', companyNumber: 1 }),
+    mineUser({ id: MINE_USER_IDS.chooser, account: MINE_ACCOUNTS.chooser, name: '卓一舟', phone: '13900000183' }),
   ]
 }
 

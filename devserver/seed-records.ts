@@ -140,7 +140,8 @@ export interface DemoRecordBook {
   taskStores: DemoTaskStore[]
   records: Json[]
   recordItems: Map<string, Json[]>
-  recordWorkOrders: Map<string, Json[]>
+  /** The work orders raised from the seeded records. */
+  rectificationOrders: RecordOrderSeed[]
 }
 
 /** The patrol results by code: name and colour. */
@@ -162,7 +163,7 @@ function recordItems(recordId: string, inspectType: number, failed: boolean): Js
   const rows: [name: string, group: string, attribute: number, dimension: number, option: string, score: number | null, order: string | null][] = [
     ['门头灯箱完好', '门店形象', 0, 0, '合格', evaluation ? 10 : null, null],
     ['收银台整洁', '门店形象', 1, failed ? 1 : 0, failed ? '不合格' : '合格', evaluation ? 0 : null, failed ? `GD${recordId.slice(-4)}1` : null],
-    ['消防通道畅通', '安全', 2, failed ? 1 : 2, failed ? '不合格' : '不适用', evaluation ? 0 : null, null],
+    ['消防通道畅通', '安全', 2, failed ? 1 : 2, failed ? '不合格' : '不适用', evaluation ? 0 : null, failed ? `GD${recordId.slice(-4)}2` : null],
   ]
   return rows.map(([name, group, attribute, dimension, option, score, order], index) => ({
     id: `${recordId}${index}`,
@@ -182,25 +183,30 @@ function recordItems(recordId: string, inspectType: number, failed: boolean): Js
   }))
 }
 
-function workOrders(recordId: string, store: RecordVisit['store']): Json[] {
-  return [0, 1].map((index) => ({
-    workOrderId: index === 0 ? `1790000000000366${recordId.slice(-3)}` : null,
-    name: index === 0 ? '收银台整改' : '消防通道整改',
-    code: `GD${recordId.slice(-4)}${index + 1}`,
-    description: '巡店发现问题，请按期整改',
-    priority: 1,
+/** A rectification work order raised from a seeded record; the work order service serves it. */
+export interface RecordOrderSeed {
+  recordId: string
+  workOrderId: string
+  name: string
+  code: string
+  currentStatus: number
+  storeId: string
+  relatedItemId: string
+  relatedItemName: string
+}
+
+// One order for each unqualified item of a failed record: the first waits for rectification, the second for review.
+function workOrders(recordId: string, store: RecordVisit['store'], items: Json[]): RecordOrderSeed[] {
+  const failed = items.filter((item) => item.statisticalDimension === 1)
+  return failed.map((item, index) => ({
+    recordId,
+    workOrderId: `179000000000036${6 - index * 2}${recordId.slice(-3)}`,
+    name: `${String(item.inspectItemName).slice(0, -2)}整改`,
+    code: String(item.workOrderCode),
     currentStatus: index,
     storeId: store[0],
-    storeName: store[1],
-    shopNumber: store[2],
-    relatedItemName: index === 0 ? '收银台整洁' : '消防通道畅通',
-    workOrderTypeName: '巡店整改',
-    expirationDate: day(5, '18:00:00'),
-    beOverdueStatus: 0,
-    createTime: day(-1),
-    rectificationUserNameList: ['周小满'],
-    reviewUserNameList: ['沈清禾'],
-    makeCopyUserNameList: [],
+    relatedItemId: String(item.inspectItemId),
+    relatedItemName: String(item.inspectItemName),
   }))
 }
 
@@ -212,6 +218,14 @@ interface RecordVisit {
   taskId: string
   taskName: string
   taskDetailId: string
+}
+
+/** How many records the book holds beside those of the tasks' stores. */
+export const OWN_RECORD_COUNT = 30
+
+/** The id and store of the `index`th of the book's own records. */
+export function ownRecordOf(index: number): { id: string; storeId: string } {
+  return { id: ownVisit(index).id, storeId: ownVisit(index).store[0] }
 }
 
 function ownVisit(index: number): RecordVisit {
@@ -226,12 +240,12 @@ function ownVisit(index: number): RecordVisit {
 }
 
 /** The record of the `index`th kind (result, items, times), made on the visit. */
-function recordJson(index: number, visit: RecordVisit = ownVisit(index)): { record: Json; items: Json[]; orders: Json[] } {
+function recordJson(index: number, visit: RecordVisit = ownVisit(index)): { record: Json; items: Json[]; orders: RecordOrderSeed[] } {
   const { id, store, inspectType } = visit
   const [resultCode, resultName, resultColor] = INSPECTION_RESULTS[index % 3]!
   const failed = resultCode !== '0'
   const items = failed ? recordItems(id, inspectType, true) : []
-  const orders = failed ? workOrders(id, store) : []
+  const orders = workOrders(id, store, items)
   const evaluation = inspectType === 1 || inspectType === 2
   const onSite = inspectType >= 2
   const qualified = failed ? 1 : 3
@@ -321,14 +335,14 @@ function todoTask(scope: string, index: number, taskStores: DemoTaskStore[]): De
 export function createRecordBook(): DemoRecordBook {
   const records: Json[] = []
   const recordItemsById = new Map<string, Json[]>()
-  const ordersById = new Map<string, Json[]>()
+  const rectificationOrders: RecordOrderSeed[] = []
   const file = ({ record, items, orders }: ReturnType<typeof recordJson>): Json => {
     records.push(record)
     recordItemsById.set(record.id as string, items)
-    ordersById.set(record.id as string, orders)
+    rectificationOrders.push(...orders)
     return record
   }
-  for (let index = 0; index < 30; index += 1) file(recordJson(index))
+  for (let index = 0; index < OWN_RECORD_COUNT; index += 1) file(recordJson(index))
   const taskStores: DemoTaskStore[] = []
   let taskRecords = 0
   const tasks = TASK_SEEDS.map((seed, index) => {
@@ -364,5 +378,5 @@ export function createRecordBook(): DemoRecordBook {
   const todoTasks = Object.fromEntries(
     Object.entries(PATROL_TASK_SCOPE_SIZES).map(([scope, size]) => [scope, Array.from({ length: size }, (_, index) => todoTask(scope, index, taskStores))]),
   )
-  return { tasks, todoTasks, taskStores, records, recordItems: recordItemsById, recordWorkOrders: ordersById }
+  return { tasks, todoTasks, taskStores, records, recordItems: recordItemsById, rectificationOrders }
 }

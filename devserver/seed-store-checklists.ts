@@ -53,7 +53,8 @@ export function dayText(offsetDays: number, time: string): string {
 const PICTURE = CHECKLIST_EVIDENCE_PICTURE_KEY
 const VIDEO = CHECKLIST_EVIDENCE_VIDEO_KEY
 
-function item(checklistId: string, index: number, fields: Partial<ChecklistItemSeed>): ChecklistItemSeed {
+// An item runs over its checklist's period unless its fields say otherwise.
+function item(checklistId: string, index: number, fields: Partial<ChecklistItemSeed>, period = checklistPeriod(0)): ChecklistItemSeed {
   return {
     id: `${checklistId}${pad(index)}`,
     planExecuteItemId: `77${pad(index)}`,
@@ -61,8 +62,8 @@ function item(checklistId: string, index: number, fields: Partial<ChecklistItemS
     planExecuteItemDescription: '按标准完成检查并上传照片',
     executeStatus: 0,
     executeRemark: null,
-    startTime: dayText(0, '00:00:00'),
-    endTime: dayText(0, '23:59:59'),
+    startTime: period.start,
+    endTime: period.end,
     executeUserName: null,
     executeTime: null,
     reviewerId: null,
@@ -86,17 +87,20 @@ function reviewedBy(result: number, remark: string | null): Partial<ChecklistIte
   return { reviewerId: CHECKLIST_REVIEWER_ID, reviewerName: REVIEWER_NAME, reviewerTime: dayText(0, '10:15:00'), reviewerResult: result, reviewerRemark: remark }
 }
 
-function dailyItems(id: string): ChecklistItemSeed[] {
+// The items of a checklist of the plan kind: most run over its period, a few are due tomorrow, were due yesterday or
+// carry no end.
+function planItems(id: string, planType: number): ChecklistItemSeed[] {
+  const period = checklistPeriod(planType)
   return [
-    item(id, 1, { planExecuteItemName: '货架陈列整齐', executeRequirements: [0] }),
-    item(id, 2, { planExecuteItemName: '收银台卫生', executeRequirements: [0, 2] }),
-    item(id, 3, { planExecuteItemName: '门头灯箱', executeRequirements: [1], startTime: dayText(1, '09:00:00'), endTime: dayText(1, '18:00:00') }),
-    item(id, 4, { planExecuteItemName: '晨会记录', executeRequirements: [2], startTime: dayText(-1, '09:00:00'), endTime: dayText(-1, '18:00:00') }),
-    item(id, 5, { planExecuteItemName: '时间异常项', executeRequirements: [], endTime: null }),
-    item(id, 6, { planExecuteItemName: '冷柜温度', ...done({ executeRemark: '温度正常' }) }),
-    item(id, 7, { planExecuteItemName: '消防通道', ...done(reviewedBy(0, '通道畅通')) }),
-    item(id, 8, { planExecuteItemName: '促销物料', ...done({ attachList: [{ type: 1, url: `${VIDEO}.jpg`, videoUrl: VIDEO }] }) }),
-    item(id, 9, { planExecuteItemName: '闭店检查', executeStatus: 2, startTime: dayText(-1, '20:00:00'), endTime: dayText(-1, '22:00:00') }),
+    item(id, 1, { planExecuteItemName: '货架陈列整齐', executeRequirements: [0] }, period),
+    item(id, 2, { planExecuteItemName: '收银台卫生', executeRequirements: [0, 2] }, period),
+    item(id, 3, { planExecuteItemName: '门头灯箱', executeRequirements: [1], startTime: dayText(1, '09:00:00'), endTime: dayText(1, '18:00:00') }, period),
+    item(id, 4, { planExecuteItemName: '晨会记录', executeRequirements: [2], startTime: dayText(-1, '09:00:00'), endTime: dayText(-1, '18:00:00') }, period),
+    item(id, 5, { planExecuteItemName: '时间异常项', executeRequirements: [], endTime: null }, period),
+    item(id, 6, { planExecuteItemName: '冷柜温度', ...done({ executeRemark: '温度正常' }) }, period),
+    item(id, 7, { planExecuteItemName: '消防通道', ...done(reviewedBy(0, '通道畅通')) }, period),
+    item(id, 8, { planExecuteItemName: '促销物料', ...done({ attachList: [{ type: 1, url: `${VIDEO}.jpg`, videoUrl: VIDEO }] }) }, period),
+    item(id, 9, { planExecuteItemName: '闭店检查', executeStatus: 2, startTime: dayText(-1, '20:00:00'), endTime: dayText(-1, '22:00:00') }, period),
   ]
 }
 
@@ -149,14 +153,14 @@ export function checklistPeriod(planType: number): { start: string; end: string 
 export function checklistsOfStore(position: number): ChecklistSeed[] {
   const base = `88${pad(position)}`
   const list: ChecklistSeed[] = [
-    { storeExecuteChecklistId: `${base}01`, planId: `${base}01`, planName: '每日开店检查', description: '开店前完成', planType: 0, isAllowOverdueExecute: false, isAllowAlbum: true, items: dailyItems(`${base}01`) },
-    { storeExecuteChecklistId: `${base}02`, planId: `${base}02`, planName: '每日卫生巡检', description: '', planType: 0, isAllowOverdueExecute: true, isAllowAlbum: false, items: dailyItems(`${base}02`).slice(0, 4) },
-    { storeExecuteChecklistId: `${base}03`, planId: `${base}03`, planName: '每周陈列复盘', description: '', planType: 1, isAllowOverdueExecute: true, isAllowAlbum: true, items: dailyItems(`${base}03`).slice(5) },
-    { storeExecuteChecklistId: `${base}04`, planId: `${base}04`, planName: '月度盘点', description: '', planType: 2, isAllowOverdueExecute: false, isAllowAlbum: true, items: dailyItems(`${base}04`).slice(0, 2) },
+    { storeExecuteChecklistId: `${base}01`, planId: `${base}01`, planName: '每日开店检查', description: '开店前完成', planType: 0, isAllowOverdueExecute: false, isAllowAlbum: true, items: planItems(`${base}01`, 0) },
+    { storeExecuteChecklistId: `${base}02`, planId: `${base}02`, planName: '每日卫生巡检', description: '', planType: 0, isAllowOverdueExecute: true, isAllowAlbum: false, items: planItems(`${base}02`, 0).slice(0, 4) },
+    { storeExecuteChecklistId: `${base}03`, planId: `${base}03`, planName: '每周陈列复盘', description: '', planType: 1, isAllowOverdueExecute: true, isAllowAlbum: true, items: planItems(`${base}03`, 1).slice(5) },
+    { storeExecuteChecklistId: `${base}04`, planId: `${base}04`, planName: '月度盘点', description: '', planType: 2, isAllowOverdueExecute: false, isAllowAlbum: true, items: planItems(`${base}04`, 2).slice(0, 2) },
   ]
   // The remembered store of the staff user keeps its special tab empty, so the list's guide can be shown there.
   if (position > 0) {
-    list.push({ storeExecuteChecklistId: `${base}05`, planId: `${base}05`, planName: '节前专项检查', description: '', planType: 3, isAllowOverdueExecute: true, isAllowAlbum: true, items: dailyItems(`${base}05`).slice(0, 3) })
+    list.push({ storeExecuteChecklistId: `${base}05`, planId: `${base}05`, planName: '节前专项检查', description: '', planType: 3, isAllowOverdueExecute: true, isAllowAlbum: true, items: planItems(`${base}05`, 3).slice(0, 3) })
   }
   const stage = REVIEW_STAGES[position]
   if (stage) list.push(closingChecklist(base, stage))

@@ -1,5 +1,5 @@
 // The message data of the demo tenant: application, device and AI messages with their read marks (an application
-// message's business id names a to-do work order), the AI models, the notification switches, and the accounts that
+// message's business id names a to-do work order or an inspection record), the AI models, the notification switches, and the accounts that
 // show them and the to-dos.
 
 import { createHash } from 'node:crypto'
@@ -9,8 +9,10 @@ import type { DemoStore, DemoTenant } from './seed.ts'
 import type { AccountHolder } from './seed-account-holders.ts'
 import { demoUserCredentials } from './seed-login-accounts.ts'
 import { NORTH_REGION_ID } from './seed-organisation.ts'
+import { OWN_RECORD_COUNT, ownRecordOf } from './seed-records.ts'
+import { todoWorkOrderOf } from './seed-work-order-ids.ts'
 
-/** The account that holds every to-do and message code. */
+/** The account that holds every to-do and message code, and the store checklist tab its checklist messages open. */
 export const TODO_LEAD_ID = '1790000000000100130'
 /** The account that sees only the inspection-task to-dos and no notification settings. */
 export const TODO_PATROL_ID = '1790000000000100131'
@@ -146,13 +148,17 @@ export function localDateTime(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
 }
 
-// Application messages cycle through the five modules, each with the links its detail page follows.
-const APPLICATION_TEMPLATES: readonly { type: number; heading: string; content: string; jumpLink: string | null; business: boolean }[] = [
-  { type: 5, heading: '工单待整改', content: '门店卫生检查发现问题，请及时整改。', jumpLink: null, business: true },
-  { type: 6, heading: '月度店务待执行', content: '本月门店陈列检查清单已下发。', jumpLink: '/store_task?type=month', business: false },
-  { type: 7, heading: '巡店记录已生成', content: '视频巡店已完成，请查看巡店结果。', jumpLink: '/inspection/record', business: true },
-  { type: 8, heading: '新课程上线', content: '《门店服务规范》课程已发布，请按时学习。', jumpLink: '/learning/course_study', business: false },
-  { type: 9, heading: '证照即将过期', content: '营业执照将在 30 天后过期，请及时更新。', jumpLink: 'certificate_expired', business: false },
+/** What a message is about: the id the detail opens and its store. */
+type MessageSubject = { id: string; storeId: string } | undefined
+
+// Application messages cycle through the five modules, each with the links its detail page follows; a work order or
+// record message names a to-do work order or a record of the tenant, with its store.
+const APPLICATION_TEMPLATES: readonly { type: number; heading: string; content: string; jumpLink: string | null; subject?: (tenant: DemoTenant, position: number) => MessageSubject }[] = [
+  { type: 5, heading: '工单待整改', content: '门店卫生检查发现问题，请及时整改。', jumpLink: null, subject: (tenant, position) => todoWorkOrderOf(tenant, '0', position) },
+  { type: 6, heading: '月度店务待执行', content: '本月门店陈列检查清单已下发。', jumpLink: '/store_task?type=month' },
+  { type: 7, heading: '巡店记录已生成', content: '视频巡店已完成，请查看巡店结果。', jumpLink: '/inspection/record', subject: (_, position) => ownRecordOf(position % OWN_RECORD_COUNT) },
+  { type: 8, heading: '新课程上线', content: '《门店服务规范》课程已发布，请按时学习。', jumpLink: '/learning/course_study' },
+  { type: 9, heading: '证照即将过期', content: '营业执照将在 30 天后过期，请及时更新。', jumpLink: 'certificate_expired' },
 ]
 
 const DEVICE_TYPES: readonly number[] = [1, 0, 10, 2]
@@ -218,13 +224,14 @@ export function addDemoMessages(tenant: DemoTenant, superType: '0' | '1' | '2', 
     const status = position % 3 === 0 ? 0 : 1
     if (superType === '2') {
       const template = APPLICATION_TEMPLATES[position % APPLICATION_TEMPLATES.length]!
+      const subject = template.subject?.(tenant, position)
       seed.messages.push({
         ...baseMessage(index, superType, template.type, time),
-        ...storeFields(store),
+        ...storeFields(subject ? stores.find((candidate) => candidate.id === subject.storeId) : store),
         heading: template.heading,
         messageContent: `${template.content}（${position + 1}）`,
         jumpLink: template.jumpLink,
-        thirdBusinessId: template.business ? String(1790000000000700000n + BigInt(position)) : null,
+        thirdBusinessId: subject?.id ?? null,
         status,
       })
     } else if (superType === '0') {
@@ -309,7 +316,7 @@ export function createTodoAccounts(): AccountHolder[] {
       email: 'todo.lead@example.com',
       employeeNumber: 'E0130',
       sysUserId: '20130',
-      menuCodes: ['MATD0000', 'MATD0100', 'MATD0200', 'MAOT0100'],
+      menuCodes: ['MATD0000', 'MATD0100', 'MATD0200', 'MAOT0100', 'MAST0000'],
       actionCodes: ['PAOT01000001'],
     },
     {

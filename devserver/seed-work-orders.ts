@@ -5,6 +5,10 @@ import type { DemoTenant } from './seed.ts'
 import type { AccountHolder } from './seed-account-holders.ts'
 import { demoUserCredentials } from './seed-login-accounts.ts'
 import { EAST_REGION_ID } from './seed-organisation.ts'
+import { demoVideo } from './seed-demo-video.ts'
+import { storeObject } from './seed-evaluation.ts'
+import { createRecordBook, RECORDS_USER_ID } from './seed-records.ts'
+import { seededWorkOrderId, seededWorkOrderName, todoWorkOrderOf } from './seed-work-order-ids.ts'
 import { DETAIL_STORE_ID } from './seed-store-detail.ts'
 import { todoSeedOf, WORK_ORDER_PICTURE_KEY } from './seed-todo.ts'
 
@@ -16,8 +20,6 @@ export const WORK_ORDER_ACCOUNTS = {
   viewer: { id: '1790000000000100214', account: 'orders.viewer', name: '钱旁观', phone: '13900000214' },
 } as const
 
-/** An id beyond 2^53, which a double would round. */
-export const HUGE_WORK_ORDER_ID = '9007199254740993'
 export const WORK_ORDER_VIDEO_KEY = 'demo/work-order/clip.mp4'
 export const INSPECTION_ITEM_COUNT = 45
 
@@ -63,6 +65,8 @@ export interface DemoWorkOrder {
   copyUsers: DemoWorkOrderUser[]
   attachList: Record<string, unknown>[]
   records: DemoWorkOrderEvent[]
+  /** The inspection record the order was raised from. */
+  taskRecordId?: string
 }
 
 export interface DemoWorkOrderType {
@@ -80,6 +84,8 @@ export interface WorkOrderSeed {
   orders: DemoWorkOrder[]
   /** The to-do tab's orders per scope, which its cards, the messages and the detail all open. */
   todo: Readonly<Record<string, DemoWorkOrder[]>>
+  /** The orders raised from the seeded inspection records, which their work order tab and the detail open. */
+  recordOrders: DemoWorkOrder[]
   nextId: bigint
   /** The text of the last delete request's body, as it arrived. */
   lastDeleteBody: string | undefined
@@ -121,8 +127,6 @@ const ORDER_COUNT = 24
 const DETAIL_STORE_ORDER_COUNT = 7
 /** The to-do tab's work orders per scope ("0" waiting, "1" created, "2" copied); the waiting count is above 99. */
 export const WORK_ORDER_SCOPE_SIZES: Readonly<Record<string, number>> = { '0': 105, '1': 12, '2': 0 }
-/** The first to-do work order's id; an order's id adds its scope times 1000 and its place in the scope. */
-export const TODO_WORK_ORDER_ID_BASE = 1790000000000700000n
 // The head office administrator creates and reviews the to-do orders, the east region's supervisor rectifies them.
 const TODO_CREATOR: DemoWorkOrderUser = { userId: '1790000000000100001', userName: '林知远' }
 const TODO_RECTIFIER: DemoWorkOrderUser = { userId: '1790000000000100002', userName: '沈清禾' }
@@ -147,7 +151,6 @@ function buildOrders(tenant: DemoTenant, now: number): DemoWorkOrder[] {
   const { admin, rectifier, reviewer, plain } = WORK_ORDER_ACCOUNTS
   const stores = tenant.stores.slice(0, 3)
   const storeOf = (index: number): string => (index < ORDER_COUNT ? stores[index % stores.length]!.id : DETAIL_STORE_ID)
-  const names = ['地面清洁不到位', '货架陈列不规范', '灭火器过期', '员工未穿工服', '冷柜温度异常', '价签缺失']
   return Array.from({ length: ORDER_COUNT + DETAIL_STORE_ORDER_COUNT }, (_, index) => {
     const status = index % 4
     const created = now - (index + 1) * 5 * HOUR_MS
@@ -172,8 +175,8 @@ function buildOrders(tenant: DemoTenant, now: number): DemoWorkOrder[] {
     // A cancelled order has no deadline left to miss.
     const overdue = index % 5 === 3 && status !== 3 ? 1 : 0
     return {
-      workOrderId: index === 0 ? HUGE_WORK_ORDER_ID : String(1790000000000900000n + BigInt(index)),
-      name: `${names[index % names.length]!} #${index + 1}`,
+      workOrderId: seededWorkOrderId(index),
+      name: seededWorkOrderName(index),
       code: `GD${String(202600 + index)}`,
       description: index % 3 === 0 ? '请在截止时间前完成整改并上传整改照片。' : null,
       workOrderTypeId: TYPES[index % TYPES.length]!.id,
@@ -199,7 +202,7 @@ function buildOrders(tenant: DemoTenant, now: number): DemoWorkOrder[] {
 }
 
 function buildTodoOrder(tenant: DemoTenant, scope: string, index: number, now: number): DemoWorkOrder {
-  const id = String(TODO_WORK_ORDER_ID_BASE + BigInt(Number(scope) * 1000 + index))
+  const { id, storeId } = todoWorkOrderOf(tenant, scope, index)
   const created = now - index * HOUR_MS
   const overdue = index % 4 === 0 ? 1 : 0
   return {
@@ -211,7 +214,7 @@ function buildTodoOrder(tenant: DemoTenant, scope: string, index: number, now: n
     priority: index % 4,
     currentStatus: [0, 1, 0, 1, 2][index % 5]!,
     beOverdueStatus: overdue,
-    storeId: tenant.stores[index % Math.min(tenant.stores.length, 9)]!.id,
+    storeId,
     relatedItemId: null,
     relatedItemName: null,
     relatedItemType: null,
@@ -234,15 +237,57 @@ function buildTodoOrders(tenant: DemoTenant, now: number): Record<string, DemoWo
   )
 }
 
-/** The order of the id among the tenant's orders and its to-do orders. */
+// The inspection records' orders are of the type raised by inspections.
+const INSPECTION_TYPE_ID = TYPES.find((type) => type.sourceType === 1)!.id
+
+function buildRecordOrders(now: number): DemoWorkOrder[] {
+  return createRecordBook().rectificationOrders.map((seed) => ({
+    workOrderId: seed.workOrderId,
+    name: seed.name,
+    code: seed.code,
+    description: '巡店发现问题，请按期整改',
+    workOrderTypeId: INSPECTION_TYPE_ID,
+    priority: 1,
+    currentStatus: seed.currentStatus,
+    beOverdueStatus: 0,
+    storeId: seed.storeId,
+    relatedItemId: seed.relatedItemId,
+    relatedItemName: seed.relatedItemName,
+    relatedItemType: 'ravnet-store-inspection',
+    expirationDate: localDateTime(new Date(now + 5 * 24 * HOUR_MS)),
+    createTime: now - 24 * HOUR_MS,
+    updateTime: now - 24 * HOUR_MS,
+    createUserId: RECORDS_USER_ID,
+    createBy: '记录督导',
+    rectifiers: [TODO_RECTIFIER],
+    reviewers: [{ userId: RECORDS_USER_ID, userName: '记录督导' }],
+    copyUsers: [],
+    attachList: [],
+    records: seed.currentStatus === 1 ? [demoEvent(`${seed.workOrderId}1`, 'CORRECTION', TODO_RECTIFIER.userName, new Date(now - 12 * HOUR_MS), { remark: '已整改' })] : [],
+    taskRecordId: seed.recordId,
+  }))
+}
+
+function everyOrder(seed: WorkOrderSeed): DemoWorkOrder[] {
+  return [...seed.orders, ...Object.values(seed.todo).flat(), ...seed.recordOrders]
+}
+
+/** The order of the id among the tenant's orders, its to-do orders and those raised from inspection records. */
 export function findWorkOrder(seed: WorkOrderSeed, id: string | undefined): DemoWorkOrder | undefined {
-  return seed.orders.find((order) => order.workOrderId === id) ?? Object.values(seed.todo).flat().find((order) => order.workOrderId === id)
+  return everyOrder(seed).find((order) => order.workOrderId === id)
+}
+
+/** The orders raised from the inspection record, oldest first. */
+export function workOrdersOfRecord(seed: WorkOrderSeed, taskRecordId: string): DemoWorkOrder[] {
+  return everyOrder(seed).filter((order) => order.taskRecordId === taskRecordId).sort((a, b) => a.createTime - b.createTime)
 }
 
 /** Takes the order off every list that holds it. */
 export function removeWorkOrder(seed: WorkOrderSeed, order: DemoWorkOrder): void {
-  seed.orders = seed.orders.filter((candidate) => candidate !== order)
-  seed.todo = Object.fromEntries(Object.entries(seed.todo).map(([scope, orders]) => [scope, orders.filter((candidate) => candidate !== order)]))
+  const others = (orders: DemoWorkOrder[]): DemoWorkOrder[] => orders.filter((candidate) => candidate !== order)
+  seed.orders = others(seed.orders)
+  seed.recordOrders = others(seed.recordOrders)
+  seed.todo = Object.fromEntries(Object.entries(seed.todo).map(([scope, orders]) => [scope, others(orders)]))
 }
 
 /** The work order data of a tenant, created on first use. */
@@ -256,10 +301,12 @@ export function workOrderSeedOf(tenant: DemoTenant): WorkOrderSeed {
       types: structuredClone(TYPES),
       orders: buildOrders(tenant, now),
       todo: buildTodoOrders(tenant, now),
+      recordOrders: buildRecordOrders(now),
       nextId: 1790000000000910000n,
       lastDeleteBody: undefined,
     }
     seeds.set(tenant, seed)
+    storeObject(tenant, WORK_ORDER_VIDEO_KEY, demoVideo(), 'video/mp4')
   }
   return seed
 }

@@ -62,8 +62,6 @@ export interface DemoUser {
   vendorKinds: string[]
   /** What the user has to do: the badges of the main tab and home. */
   todoCounts: DemoTodoCounts
-  /** How many companies the user has joined; absent for most users. */
-  companyNumber?: number
   remark?: string
   avatarName?: string
   avatarUrl?: string

@@ -250,10 +250,32 @@ describe('faults', () => {
     expect([other.status, none.status, own.status]).toEqual([200, 200, 401])
   })
 
+  it('lets the requests it skips through, then faults the next', async () => {
+    await callControlOf(server, 'POST', '/__devserver/faults', { path: PING, kind: 'status', status: 500, skip: 2 })
+
+    const statuses = []
+    for (let index = 0; index < 4; index += 1) statuses.push((await send(server, { path: PING })).status)
+
+    expect(statuses).toEqual([200, 200, 500, 200])
+  })
+
   it('answers a status fault with the body it was given', async () => {
     server.faults.add({ path: PING, kind: 'status', status: 401, body: failure('401', '登录已过期') })
 
     expect(await getJson(server, PING)).toEqual({ status: 401, body: failure('401', '登录已过期') })
+  })
+
+  it('answers a file fault with the bytes and type it was given', async () => {
+    await callControlOf(server, 'POST', '/__devserver/faults', {
+      path: PING,
+      kind: 'file',
+      base64: Buffer.from('%PDF-1.4 test').toString('base64'),
+      contentType: 'application/pdf',
+    })
+
+    const answer = await send(server, { path: PING })
+
+    expect([answer.status, answer.headers['content-type'], answer.body]).toEqual([200, 'application/pdf', '%PDF-1.4 test'])
   })
 
   it('answers normally after the delay', async () => {

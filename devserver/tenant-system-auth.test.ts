@@ -107,9 +107,18 @@ describe('silent login', () => {
     expect(rawPermissions.map((item) => Object.keys(item))).toEqual(
       rawPermissions.map(() => Object.keys(writeCompanyPermission({}))),
     )
-    expect(rawUser).toMatchObject({ sysUserId: 20001, gender: 1, companyId: '1790000000000000001', companyNumber: 10001 })
+    expect(rawUser).toMatchObject({ sysUserId: 20001, gender: 1, companyId: '1790000000000000001', companyNumber: 1 })
     expect(session.user).toMatchObject({ sysUserId: '20001', gender: '1', roles: [{ roleId: '1', type: 1 }] })
     expect(session.companyCustomization).toMatchObject({ featureWatermark: true, watermark: '澜栖舟示范连锁 内部资料' })
+  })
+
+  it.each([
+    ['demo.admin', 1],
+    ['todo.lead', 1],
+    ['mine.owner', 3],
+  ])("counts %s's companies as the companies it may enter", async (account, count) => {
+    const rawUser = section(await dataOf(SILENCE, demoToken(userWith(account).id)), 'userSelfV2DTO')
+    expect(rawUser.companyNumber).toBe(count)
   })
 
   it('gives the first user menu, patrol-mode and action codes', async () => {

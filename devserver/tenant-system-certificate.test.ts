@@ -44,7 +44,18 @@ describe('the store list', () => {
     expect(page.content).toHaveLength(10)
     expect(page.totalElements).toBe(42)
     expect(page.content[0]?.dataList?.map((line) => line.status)).toEqual([0, 0, 1, 2, 0, 2, -1])
-    expect(page.content.slice(0, 4).map((group) => group.storeStatus)).toEqual([0, 1, 2, 3])
+  })
+
+  it("shows each store's own status, as its store page does", async () => {
+    const { content: groups } = readSpringPage((await call('GET', 'data/storeList?page=0&size=50')).data)
+    expect(groups).toHaveLength(42)
+    expect(new Set(groups.map((group) => group.storeStatus)).size).toBeGreaterThan(2)
+    for (const group of groups) {
+      const response = await fetch(`${server.url}/api/tenant-system/store/detail?storeId=${group.storeId}`, { headers: { Authorization: TOKEN } })
+      const { data: store } = (await response.json()) as Envelope<{ storeStatus: number | null }>
+      // The store tab shows a store without a status as suspended.
+      expect([group.storeName, group.storeStatus]).toEqual([group.storeName, store.storeStatus ?? 3])
+    }
   })
 
   it.each([

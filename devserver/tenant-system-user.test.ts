@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import type { Envelope } from './envelope.ts'
 import { demoToken } from './seed.ts'
+import { companiesOf } from './seed-account-holders.ts'
 import { MINE_ACCOUNTS, MINE_USER_IDS } from './seed-mine.ts'
 import { startDevServer } from './server.ts'
 import type { DevServer } from './server.ts'
@@ -76,10 +77,10 @@ describe('the user detail', () => {
 
   it('seeds the mine users with one and three companies, without phone and without the notification right', () => {
     const users = server.tenant.users.filter((user) => user.account.startsWith('mine.'))
-    expect(users.map((user) => [user.account, user.companyNumber, user.phone !== '', user.actionCodes.includes('PAOT01000001')])).toEqual([
+    expect(users.map((user) => [user.account, companiesOf(server.tenant, user).length, user.phone !== '', user.actionCodes.includes('PAOT01000001')])).toEqual([
       [MINE_ACCOUNTS.owner, 3, true, true],
       [MINE_ACCOUNTS.single, 1, false, false],
-      [MINE_ACCOUNTS.scope, undefined, true, true],
+      [MINE_ACCOUNTS.scope, 1, true, true],
       [MINE_ACCOUNTS.chooser, 1, true, false],
     ])
   })

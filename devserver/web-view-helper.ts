@@ -59,14 +59,18 @@ export function webSiteHelperScript(): string {
     var at = url.indexOf('#');
     return at < 0 ? url : url.slice(0, at);
   }
+  // A phone's web view keeps the history of its pages to itself. In a frame the browser's history is the app's, whose
+  // back would then step through this page's routes instead of leaving it: the page's own moves replace each other.
+  var replaceState = history.replaceState.bind(history);
+  history.pushState = function (state, title, url) { replaceState(state, title, url); };
   window.addEventListener('click', function (event) {
     if (event.defaultPrevented || !event.target || !event.target.closest) return;
     var link = event.target.closest('a[href]');
     if (!link) return;
     var url = link.href;
-    if (url.indexOf('#') >= 0 && withoutHash(url) === withoutHash(location.href)) return;
     event.preventDefault();
-    send({ kind: 'navigate', url: url });
+    if (url.indexOf('#') >= 0 && withoutHash(url) === withoutHash(location.href)) location.replace(url);
+    else send({ kind: 'navigate', url: url });
   });
   function run(source) {
     try {

@@ -1,5 +1,6 @@
 // The home's two prompts in Chromium: the renovation prompt never opens over a page a reminder's task opened, and
-// waits for the home to be back; a checklist task the account cannot open from the home is shown as such.
+// waits for the home to be back; a work order task opens its order; a checklist task the account cannot open from the
+// home is shown as such.
 
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -7,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { PLATFORM_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
-import { closeBrowser, openApp } from './support/browser.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
@@ -49,6 +50,30 @@ describe('home prompts', () => {
       await renovation.waitFor({ state: 'detached' })
       // The task is still pending, so the reminder follows the prompt.
       await page.locator(REMINDER).waitFor()
+    } finally {
+      await session.close()
+    }
+  })
+
+  it("opens the work order a reminder's work order task names", async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.homeManager)
+      await page.locator(REMINDER).waitFor()
+      await page.locator('[data-key="strong_reminder_tab_workOrder"]').tap()
+      await page.locator('[data-key="strong_reminder_tab_indicator_workOrder"]').waitFor()
+      const task = page.locator('[data-key="strong_reminder_task_list"] [data-key^="strong_reminder_task_"]').first()
+      const title = (await task.textContent()) ?? ''
+      await task.tap()
+      const detail = page.locator('[data-route="/work-order/detail"] [data-key="work-order-detail-page"]')
+      await detail.locator('[data-key="work-order-detail-status"]').waitFor()
+      const name = (await detail.locator('[data-key="work-order-detail-name"]').textContent())?.trim() ?? ''
+      expect(name).not.toBe('')
+      expect(title).toContain(name)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/home-dialogs-work-order-task.png' })
+      expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
     }

@@ -129,9 +129,16 @@ describe('inspection tasks and records', () => {
       await page.locator('[data-key="item-detail-close"]').tap()
       await page.locator('[data-key="inspect-item-detail"]').waitFor({ state: 'detached' })
       await page.locator(`${RECORD_DETAIL} [data-key="record-detail-tab-2"]`).tap()
-      await page.locator(`${RECORD_DETAIL} [data-key="work-order-card"]`).first().waitFor()
+      const orderCard = page.locator(`${RECORD_DETAIL} [data-key="work-order-card"]`).first()
+      await orderCard.waitFor()
       await settle(session)
       await page.screenshot({ path: 'test-results/inspection-record-work-orders.png' })
+      // The record's work order is one the work order service serves.
+      const orderName = (await orderCard.locator('.work-order-card__name').textContent())?.trim()
+      await orderCard.tap()
+      const orderDetail = page.locator('[data-route="/work-order/detail"] [data-key="work-order-detail-page"]')
+      await orderDetail.locator('[data-key="work-order-detail-status"]').waitFor()
+      expect(await orderDetail.locator('[data-key="work-order-detail-name"]').textContent()).toBe(orderName)
     } finally {
       await session.close()
     }

@@ -60,6 +60,8 @@ describe('the learning centre', () => {
       // At the first page routeBack refuses, the view has no history of its own, so the page closes.
       await pressBackButton(page)
       await page.locator('[data-route="/learn"]').waitFor({ state: 'detached' })
+      // The address follows back to the page below, so that a reload does not reopen the learning centre.
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/main_tab')
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

@@ -43,13 +43,20 @@ describe('the older learning resources', () => {
       expect(await list.locator('.resource-tile').count()).toBe(10)
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/learning-resources.png' })
+      // The search box keeps off the screen's edge, in line with the cards.
+      const searchBox = await list.locator('[data-key="learn-old-search"] .van-search__content').boundingBox()
+      const firstCard = await list.locator('.resource-tile').first().boundingBox()
+      expect(searchBox?.x).toBe(firstCard?.x)
+      expect(searchBox?.x).toBeGreaterThan(0)
 
       await list.locator('[data-key="learn-old-group-filter"]').tap()
       await page.locator('.van-popup').getByText('安全培训', { exact: true }).tap()
       await expect.poll(() => list.locator('.learn-old__group-label').textContent()).toBe('安全培训')
       await expect.poll(() => list.locator('.resource-tile').count()).toBe(5)
+      // The chosen folder's sheet is still closing while the list reloads: open the next one once it has gone.
+      await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(0)
       await list.locator('[data-key="learn-old-group-filter"]').tap()
-      await page.locator('.van-popup').getByText('全部目录', { exact: true }).tap()
+      await page.locator('.van-popup:visible').getByText('全部目录', { exact: true }).tap()
       await expect.poll(() => list.locator('.resource-tile').count()).toBe(10)
 
       await openPreview(page, '门店陈列示范图.png')

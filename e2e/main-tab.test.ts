@@ -24,6 +24,9 @@ describe('main tab', () => {
         'storeTask',
         'mine',
       ])
+      // Each tab's picture masks its box: a picture address the style could not read would leave a filled square.
+      const masks = await page.locator('.main-tab-bar__icon').evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon).maskImage))
+      expect([masks.length, masks.filter((mask) => !mask.startsWith('url('))]).toEqual([5, []])
       // The tabs not shown yet load their code while the main tab is idle, and are built only when first selected.
       await expect
         .poll(() => hasFetchedChunk(page, 'StoreListPage'))

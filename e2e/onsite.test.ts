@@ -1,8 +1,12 @@
 // The on-site evaluation in Chromium as the East region's inspector: from the home page's patrol sheet to the store
 // choice, the sign-in at 上海南京东路店 with its check-in card, the evaluation in the editor and its result page, the
 // manager's signature on the landscape pad and the sign-out onto the record; a sign-in at 上海徐家汇店 refused by
-// distance; a started visit given up; an on-site patrol passed as qualified, and one with findings recorded on its
-// submit page and signed out onto the record.
+// distance; a started visit given up; an evaluation whose last answer and photo outlive a killed browser; an on-site
+// patrol passed as qualified, and one with findings recorded on its submit page and signed out onto the record.
+
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -14,7 +18,12 @@ import { ONSITE_FAR_STORE_ID, ONSITE_NEAR_STORE_ID, PATROL_FLOOR_ITEM } from '..
 
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
+import { readAppStorage } from './support/app-storage.ts'
+import { fakeCameraArgs } from './support/camera-feed.ts'
+import { openKillableApp } from './support/killable-app.ts'
+import type { KillableApp } from './support/killable-app.ts'
 import { openHomeMenu } from './support/home-menu.ts'
+import { patrolHeaderLook } from './support/patrol-header.ts'
 import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
@@ -220,6 +229,85 @@ describe('the on-site evaluation', () => {
     expect(session.pageErrors).toEqual([])
   })
 
+  it('keeps the last answer and the photo just taken when the browser is killed right after them', { timeout: LONG_WALK_MS }, async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'kvt-killed-app-'))
+    const options = { grantedPermissions: ['camera', 'location', 'locationWhenInUse'], args: fakeCameraArgs('onsite-killed') }
+    const editor = '[data-key="evaluation-edit-page"]'
+    const card = (page: Page, name: string) => page.locator(`${editor} [data-key="evaluation-item-card"]`).filter({ hasText: name })
+    let app: KillableApp | undefined = await openKillableApp(profile, options)
+    try {
+      let { page } = app
+      await openOnsiteEvaluation(app, ONSITE_NEAR_STORE_ID)
+      await checkIn(page)
+      await expect.poll(() => page.locator(PAGE).getAttribute('data-sub-view'), { timeout: 30_000 }).toBe('flow')
+      await page.locator('[data-key="scene-start-work"]').tap()
+      const picker = page.locator('[data-key="template-picker-sheet"]')
+      await picker.waitFor()
+      await waitForAnimationsToEnd(page)
+      await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
+
+      // A remark, then a photo from the camera, then the next answer: the app is killed as soon as that shows.
+      await card(page, '店员着装规范').locator('[data-key="score-option"]').filter({ hasText: '需备注' }).tap()
+      const comment = page.locator('[data-key="comment-input-dialog"]')
+      await comment.locator('[data-key="comment-input"]').fill('WF中断前备注K1')
+      await comment.locator('[data-key="comment-confirm"]').tap()
+      await expect.poll(() => card(page, '店员着装规范').locator('[data-key="comment-preview"]').textContent()).toContain('WF中断前备注K1')
+      const exit = card(page, '消防通道畅通')
+      await exit.locator('[data-key="score-option"]').first().tap()
+      await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照或录像' }).tap()
+      const camera = page.locator('[data-testid="watermark-camera-page"]')
+      const permission = page.locator('.kvt-permission-dialog .van-dialog__confirm')
+      await expect.poll(async () => (await permission.count()) > 0 || (await camera.getAttribute('data-state')) === 'previewing').toBe(true)
+      if ((await permission.count()) > 0) await permission.tap()
+      await expect.poll(() => camera.getAttribute('data-state'), { timeout: 30_000 }).toBe('previewing')
+      await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('.camera-preview__video')?.readyState === 4)
+      await page.locator('[data-key="watermark-camera-shutter"]').tap()
+      await expect.poll(() => camera.getAttribute('data-state'), { timeout: 30_000 }).toBe('showingResult')
+      await page.locator('[data-key="watermark-camera-use"]').tap()
+      await exit.locator('[data-key="item-attachment"]').waitFor({ timeout: 30_000 })
+      const photo = await exit.locator('[data-key="item-attachment"]').getAttribute('data-url')
+      const floor = card(page, '地面清洁无杂物')
+      await floor.locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+      const answeredAt = Date.now()
+      await floor.locator('[data-key="score-option"][data-chosen="true"]').waitFor()
+      // The screen shows the answer a few milliseconds before the database has it; the kill comes once it has.
+      const answeredInCopy = async (): Promise<number> => {
+        const boxes = (await readAppStorage(page)).indexedDb.find((store) => store.database === 'kvt_boxes')
+        const copy = boxes?.records.find((record) => record.value.includes('"box":"inspection_local_drafts"'))
+        return copy ? (copy.value.match(/"inspectItemScoreConfigId":"\d+"/g) ?? []).length : 0
+      }
+      await expect.poll(answeredInCopy, { interval: 5 }).toBe(3)
+      await app.kill()
+      console.log(`killed ${Date.now() - answeredAt} ms after the last answer`)
+
+      app = await openKillableApp(profile, options)
+      ;({ page } = app)
+      // still signed in: the app opens on its main tabs
+      await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
+      await openHomeMenu(page, '巡店')
+      await page.locator('[data-key="option-sheet-MASP0104"]').tap()
+      await page.locator(`[data-key="store-choice-page"] [data-store-id="${ONSITE_NEAR_STORE_ID}"] [data-key="store-card-surface"]`).tap()
+      await expect.poll(() => page.locator(PAGE).getAttribute('data-sub-view'), { timeout: 30_000 }).toBe('flow')
+      await page.locator('[data-key="scene-start-work"]').tap()
+      await expect.poll(() => card(page, '店员着装规范').locator('[data-key="comment-preview"]').textContent(), { timeout: 30_000 }).toContain('WF中断前备注K1')
+      await expect.poll(() => card(page, '消防通道畅通').locator('[data-key="item-attachment"]').getAttribute('data-url')).toBe(photo)
+      await expect.poll(() => card(page, '地面清洁无杂物').locator('[data-key="score-option"][data-chosen="true"]').textContent()).toContain('合格')
+      expect(await page.locator('[data-key="template-picker-sheet"]').count()).toBe(0)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('reopened-after-kill'))
+
+      // The visit is given up again, so that the walks after this one start afresh.
+      await page.goBack()
+      await page.locator(editor).waitFor({ state: 'detached' })
+      await page.locator('[data-key="scene-give-up"]').tap()
+      await page.locator('.evaluation-confirm-dialog .van-dialog__confirm').tap()
+      await page.locator(PAGE).waitFor({ state: 'detached', timeout: 30_000 })
+      expect(app.pageErrors).toEqual([])
+    } finally {
+      await app?.close()
+      rmSync(profile, { recursive: true, force: true })
+    }
+  })
 })
 
 describe('the on-site patrol', () => {
@@ -234,6 +322,8 @@ describe('the on-site patrol', () => {
       await page.locator('[data-key="scene-start-work"]').tap()
       const attach = page.locator('[data-key="inspection-attach-page"]')
       await attach.waitFor()
+      // The patrol item page's header: 72 high, with no line under it.
+      expect(await patrolHeaderLook(attach)).toEqual([72, '0px'])
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('patrol-attach'))
       await attach.locator('[data-key="attach-qualified"]').tap()

@@ -1,10 +1,11 @@
 // A camera registered into a store from the store page, in Chromium as the installer: its label picked in the
-// scanner's album, the device, provisioning and store stages to the success view; back on the store page, after its
-// reload, the store lists the new camera, and the store's live page lists and plays it.
+// scanner's album, the device, provisioning and store stages to the success view; its preview opens the store's live
+// page on the new camera, which plays, and back on the store page the store lists it.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { pressBack } from './support/camera-registration.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreDetail, REGISTRATION_PERMISSIONS, STORE_DETAIL } from './support/store-registration.ts'
@@ -21,7 +22,7 @@ beforeAll(() => setBrowserArgs(FAKE_CAMERA))
 afterAll(closeBrowser)
 
 describe('a camera registered into a store', () => {
-  it('is listed by the store page after its reload and plays on the store live page', { timeout: 240_000 }, async () => {
+  it('opens in the store live page from the success view, plays, and is listed by the store page', { timeout: 240_000 }, async () => {
     const session = await openApp({ grantedPermissions: REGISTRATION_PERMISSIONS })
     try {
       const { page } = session
@@ -54,25 +55,25 @@ describe('a camera registered into a store', () => {
       await page.screenshot(SHOT('success'))
       await view.locator('[data-key="registration.enterPreview"]').tap()
 
-      // Back on the store page: its reload lists the new camera.
+      // The store page reloads under the registration and opens its live page on the new camera, which plays.
+      await page.locator(LIVE).waitFor({ timeout: 30_000 })
       await expect.poll(() => page.locator(PAGE).count(), { timeout: 30_000 }).toBe(0)
+      const channel = page.locator(`${LIVE} [data-testid="live-channel-row"]`, { hasText: SHORT_NAME })
+      await expect.poll(() => channel.count()).toBe(1)
+      await expect.poll(() => channel.getAttribute('class')).toContain('live-channel-row--selected')
+      await page.locator(`${PLAYER} canvas[data-testid="monitor-test-picture"]`).waitFor({ timeout: 30_000 })
+      await page.locator(`${PLAYER} [data-testid="player-status-overlay"]`).waitFor({ state: 'detached', timeout: 30_000 })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('live'))
+
+      // Back on the store page, which lists the new camera.
+      await pressBack(page)
       await page.locator(STORE_DETAIL).waitFor()
-      await page.locator(`${STORE_DETAIL} [data-key="store-devices-refresh"]`).tap()
       await expect.poll(() => rows.count()).toBe(before + 1)
       const row = rows.filter({ hasText: SHORT_NAME })
       await row.scrollIntoViewIfNeeded()
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('store'))
-
-      // Its live page lists it among the store's cameras and plays it.
-      await row.tap()
-      await page.locator(LIVE).waitFor()
-      const channel = page.locator(`${LIVE} [data-testid="live-channel-row"]`, { hasText: SHORT_NAME })
-      await expect.poll(() => channel.count()).toBe(1)
-      await page.locator(`${PLAYER} canvas[data-testid="monitor-test-picture"]`).waitFor({ timeout: 30_000 })
-      await page.locator(`${PLAYER} [data-testid="player-status-overlay"]`).waitFor({ state: 'detached', timeout: 30_000 })
-      await waitForAnimationsToEnd(page)
-      await page.screenshot(SHOT('live'))
       expect(session.pageErrors).toEqual([])
     } catch (error) {
       await session.page.screenshot(SHOT('failure'))

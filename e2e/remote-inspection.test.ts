@@ -10,8 +10,10 @@ import { REMOTE_STORE_ID } from '../devserver/seed-drafts.ts'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
+import { patrolHeaderLook } from './support/patrol-header.ts'
 import { expectPagedListScrolls } from './support/paged-list.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { swipe } from './support/touch.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 
 const EVALUATION = '[data-key="online-evaluation-page"]'
@@ -79,6 +81,8 @@ describe('remote inspection', () => {
       await signIn(session, SEEDED_ACCOUNTS.remoteInspector)
       await startRemote(page, 'MASP0102')
       await page.locator(EVALUATION).waitFor()
+      // The live pages' header: 52 high, with no line under it.
+      expect(await patrolHeaderLook(page.locator(EVALUATION))).toEqual([52, '0px'])
       await playing(page, EVALUATION)
       await expectReadableChannelTabs(page, EVALUATION)
 
@@ -88,6 +92,40 @@ describe('remote inspection', () => {
       await card(page, '货架陈列整齐').waitFor()
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('evaluation'))
+
+      // The open channel picker lets a tap beside it through: the picker closes and the group tab under the finger is chosen.
+      await page.locator(`${EVALUATION} [data-testid="channel-dropdown-arrow"]`).tap()
+      const channelPanel = page.locator('[data-testid="channel-picker"] .channel-picker')
+      await channelPanel.waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('channel-picker'))
+      const groups = page.locator(`${EVALUATION} [data-key="evaluation-group-tab"]`)
+      const below = (await groups.nth(1).boundingBox())!
+      const panelBox = (await channelPanel.boundingBox())!
+      expect(below.y).toBeGreaterThan(panelBox.y + panelBox.height)
+      await page.touchscreen.tap(below.x + below.width / 2, below.y + below.height / 2)
+      await expect.poll(() => page.locator('[data-testid="channel-picker"]').count()).toBe(0)
+      await expect.poll(() => groups.nth(1).getAttribute('aria-current')).toBe('true')
+      await groups.nth(0).tap()
+      await expect.poll(() => groups.nth(0).getAttribute('aria-current')).toBe('true')
+      // A swipe beside the open picker scrolls the items under the finger, as if the picker were not there.
+      await page.locator(`${EVALUATION} [data-testid="channel-dropdown-arrow"]`).tap()
+      await channelPanel.waitFor()
+      const items = card(page, '货架陈列整齐')
+      const scroller = await items.evaluateHandle((element) => {
+        let node: HTMLElement | null = element.parentElement
+        while (node && !(node.scrollHeight > node.clientHeight && /auto|scroll/.test(getComputedStyle(node).overflowY))) node = node.parentElement
+        return node!
+      })
+      const scrolledBefore = await scroller.evaluate((node) => node.scrollTop)
+      const itemsBox = (await items.boundingBox())!
+      const cdp = await page.context().newCDPSession(page)
+      const x = itemsBox.x + itemsBox.width / 2
+      await swipe(cdp, { x, y: itemsBox.y + itemsBox.height }, { x, y: itemsBox.y })
+      await cdp.detach()
+      await expect.poll(() => page.locator('[data-testid="channel-picker"]').count()).toBe(0)
+      await expect.poll(() => scroller.evaluate((node) => node.scrollTop)).toBeGreaterThan(scrolledBefore)
+      await scroller.evaluate((node) => node.scrollTo({ top: 0 }))
 
       // An option asking for a picture opens the live sources: the still becomes the item's attachment.
       await playing(page, EVALUATION)
@@ -156,6 +194,7 @@ describe('remote inspection', () => {
       await signIn(session, SEEDED_ACCOUNTS.remoteInspector)
       await startRemote(page, 'MASP0101')
       await page.locator(PATROL).waitFor()
+      expect(await patrolHeaderLook(page.locator(PATROL))).toEqual([52, '0px'])
       await playing(page, PATROL)
       await expectReadableChannelTabs(page, PATROL)
       const capture = page.locator(`${PATROL} [data-testid="live-action-capture"]`)

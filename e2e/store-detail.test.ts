@@ -1,12 +1,13 @@
 // The store page in Chromium: opened from the store list, its tabs, a camera's live page, the star, navigation,
 // contacts, the certificates, the inspection mode and device action sheets, the cloud authorisation page, and the
-// bind-device guide of a store without cameras.
+// bind-device guide of a store without cameras; its bar stays usable over the tabs stuck on scroll.
 
 import { afterAll, describe, expect, it } from 'vitest'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { hasFetchedChunk } from './support/loaded-code.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openStoreDetail } from './support/store-registration.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
 import { WALK_MS } from './support/budgets.ts'
 
@@ -119,6 +120,41 @@ describe('store page', () => {
       await page.screenshot(SHOT('bind-guide'))
       await guide.locator('[data-key="coach-mark-button"]').tap()
       await expect.poll(() => guide.count()).toBe(0)
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('keeps its back arrow usable under the tabs stuck at the end of a long tab', { timeout: WALK_MS }, async () => {
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.storeDetailManager)
+      await openStoreTabPastGuide(page)
+      await openStoreDetail(page, '详情示范店')
+      const detail = page.locator(DETAIL)
+      await detail.locator('.store-detail-tab-workOrder').tap()
+      await detail.locator('[data-key="store-work-order-overview-card"]').waitFor()
+      const scroller = detail.locator('.store-detail-page__scroll')
+      const box = await scroller.boundingBox()
+      if (!box) throw new Error('the store page does not scroll')
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+      const atEnd = (): Promise<boolean> => scroller.evaluate((element) => element.scrollTop > 0 && element.scrollTop + element.clientHeight >= element.scrollHeight - 1)
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, 400)
+          return atEnd()
+        })
+        .toBe(true)
+      await detail.locator('.van-sticky--fixed').waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('tabs-stuck'))
+
+      // A finger where the back arrow is drawn reaches the arrow, not the tabs stuck below the bar.
+      const arrow = await detail.locator('[data-key="store-detail-nav-bar"] [data-key="app-back-button"]').boundingBox()
+      if (!arrow) throw new Error('the back arrow is not drawn')
+      await page.touchscreen.tap(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2)
+      await expect.poll(() => page.locator(DETAIL).count()).toBe(0)
     } finally {
       await session.close()
     }

@@ -1,6 +1,7 @@
 // Adding a store in Chromium from the store list, with organisation, label, hours, opening date and a position found by
 // place search on the map, finding it in the list, then editing it read-only first and saving a new status.
 
+import type { Locator } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 
 import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
@@ -20,17 +21,34 @@ async function settle(session: AppSession): Promise<void> {
   await session.page.waitForFunction(() => document.getAnimations().length === 0)
 }
 
-/** Picks `text` in the open wheel sheet's column `column` and confirms. */
-async function pickWheel(session: AppSession, picks: readonly (readonly [number, string])[]): Promise<void> {
-  const sheet = session.page.locator('[data-key="column-picker-sheet"]')
+/** Turns the wheel to `text` by tapping the rows shown, at most two from the middle at a time, as a thumb would. */
+async function turnTo(column: Locator, text: string): Promise<void> {
+  const items = column.locator('.van-picker-column__item')
+  const target = (await items.allTextContents()).findIndex((entry) => entry.includes(text))
+  expect(target).toBeGreaterThanOrEqual(0)
+  const selected = (): Promise<number> =>
+    column.evaluate((wheel) => [...wheel.querySelectorAll('.van-picker-column__item')].findIndex((item) => item.classList.contains('van-picker-column__item--selected')))
+  for (let at = await selected(); at !== target; at = await selected()) {
+    const next = at + Math.max(-2, Math.min(2, target - at))
+    await items.nth(next).tap()
+    await expect.poll(selected).toBe(next)
+  }
+}
+
+/** Picks `text` in each given column of the open wheel sheet, then `beforeConfirm` looks at it, then it confirms. */
+async function pickWheel(
+  session: AppSession,
+  picks: readonly (readonly [number, string])[],
+  sheetKey = 'column-picker-sheet',
+  beforeConfirm: (sheet: Locator) => Promise<void> = () => Promise.resolve(),
+): Promise<void> {
+  const sheet = session.page.locator(`[data-key="${sheetKey}"]`)
   await sheet.waitFor()
   await settle(session)
-  for (const [column, text] of picks) {
-    const item = sheet.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text }).first()
-    await item.tap()
-    await expect.poll(() => item.getAttribute('class')).toContain('van-picker-column__item--selected')
-  }
-  await session.page.screenshot({ path: 'test-results/store-form-wheel.png' })
+  for (const [column, text] of picks) await turnTo(sheet.locator('.van-picker-column').nth(column), text)
+  await settle(session)
+  await session.page.screenshot({ path: `test-results/store-form-${sheetKey}.png` })
+  await beforeConfirm(sheet)
   await sheet.locator('.van-picker__confirm').tap()
   await expect.poll(() => sheet.count()).toBe(0)
 }
@@ -95,19 +113,27 @@ describe('store form', () => {
 
       await form.locator('[data-key="add-store-business-time-field"]').tap()
       // The opening time's wheels on the left half, the closing time's on the right, each named above them.
-      const headers = page.locator('[data-key="column-picker-sheet"] [data-key="column-picker-headers"] .column-picker-sheet__header')
-      await expect.poll(() => headers.allTextContents()).toEqual(['开始时间', '结束时间'])
+      const headers = page.locator('[data-key="column-picker-sheet"] [data-key="column-picker-headers"]')
+      await expect.poll(() => headers.locator('[data-key="business-time-start-label"]').textContent()).toBe('开始时间')
+      await expect.poll(() => headers.locator('[data-key="business-time-end-label"]').textContent()).toBe('结束时间')
       await pickWheel(session, [
         [0, '08'],
         [1, '30'],
       ])
       await expect.poll(() => form.locator('[data-key="add-store-business-time-field"] input').inputValue()).toContain('08:30')
       await form.locator('[data-key="add-store-open-time-field"]').tap()
-      await pickWheel(session, [[0, '2025']])
-      await expect.poll(() => form.locator('[data-key="add-store-open-time-field"] input').inputValue()).toContain('2025')
+      // The days follow the month: February of a leap year has 29.
+      await pickWheel(session, [[0, '2024'], [1, '02']], 'day-picker-sheet', async (sheet) => {
+        await expect.poll(() => sheet.locator('.van-picker-column').nth(2).locator('.van-picker-column__item').count()).toBe(29)
+      })
+      await expect.poll(() => form.locator('[data-key="add-store-open-time-field"] input').inputValue()).toMatch(/^2024-02-/)
 
       // The position: searched on the map, its region matched by itself.
+      // Without a position the sheet offers the current place and the map, and nothing else.
       await form.locator('[data-key="add-store-gps-field"]').tap()
+      const locationSheet = page.locator('.van-action-sheet')
+      await expect.poll(() => locationSheet.locator('.van-action-sheet__item').allTextContents()).toEqual(['获取当前位置', '在地图上选择'])
+      expect(await locationSheet.locator('.van-action-sheet__cancel').count()).toBe(0)
       await page.locator('.van-action-sheet__item', { hasText: '在地图上选择' }).tap()
       await page.locator('[data-testid="store-location-picker-address"]').waitFor()
       await page.locator('[data-testid="store-location-picker-search"]').fill('科技园')
@@ -135,11 +161,11 @@ describe('store form', () => {
       await card.tap()
       const storePage = page.locator('[data-route="/store/detail"] [data-testid="store-detail-page"]')
       await expect.poll(() => storePage.locator('[data-key="store-detail-status"]').textContent().then((text) => text?.trim())).toBe('营业')
-      // What was saved, not sample facts: no phone and no area, opened in 2025.
+      // What was saved, not sample facts: no phone and no area, opened in February 2024.
       const header = storePage.locator('[data-key="store-detail-info-header"]')
       expect(await header.locator('[data-key="store-detail-phone"]').textContent()).toBe('-')
       expect(await header.textContent()).not.toContain('㎡')
-      expect(await header.textContent()).toContain('2025')
+      expect(await header.textContent()).toContain('2024')
       await storePage.locator('[data-key="store-detail-edit-icon"]').tap()
       const editor = page.locator('[data-key="edit-store-page"]')
       await expect.poll(() => editor.locator('[data-key="add-store-name"] input').inputValue()).toBe(STORE_NAME)

@@ -1,5 +1,5 @@
-// The to-do tab and the message centre in Chromium: scopes and paging of the to-do lists, message filters, a detail,
-// marking a category read and turning a notification group off.
+// The to-do tab and the message centre in Chromium: scopes and paging of the to-do lists, message filters, a detail and
+// the work order, record or checklists it opens, marking a category read and turning a notification group off.
 
 import { afterAll, describe, expect, it } from 'vitest'
 
@@ -66,7 +66,7 @@ describe('to-do and messages', () => {
     }
   })
 
-  it("opens the to-do tab's work orders and tasks and a message's work order in their detail", async () => {
+  it("opens the to-do tab's work orders and tasks and a message's work order and record in their detail", async () => {
     const session = await openApp()
     try {
       const { page } = session
@@ -94,6 +94,44 @@ describe('to-do and messages', () => {
       await page.locator(`${DETAIL} [data-key="message-detail-jump"]`).tap()
       await orderDetail.locator('[data-key="work-order-detail-status"]').waitFor()
       await expect.poll(() => orderDetail.locator('[data-key="work-order-detail-name"]').textContent()).toMatch(/#\d+$/)
+      await page.goBack()
+      await orderDetail.waitFor({ state: 'detached' })
+      await page.goBack()
+      await page.locator(DETAIL).waitFor({ state: 'detached' })
+
+      await page.locator(`${CENTRE} [data-key^="message-item-"]`, { hasText: '巡店记录已生成' }).first().tap()
+      const recordMessage = page.locator(DETAIL, { hasText: '巡店记录已生成' })
+      const store = (await recordMessage.locator('[data-key="message-detail-store"]').textContent())?.split('（')[0]?.trim() ?? ''
+      expect(store).not.toBe('')
+      await recordMessage.locator('[data-key="message-detail-jump"]').tap()
+      const record = page.locator('[data-route="/inspection_record/detail"]')
+      await record.locator('[data-key="record-overview"]').waitFor()
+      expect(await record.locator('[data-key="record-detail-subtitle"]').textContent()).toContain(store)
+      await page.screenshot({ path: 'test-results/todo-message-record.png' })
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it("opens a checklist message's month checklists of its store on the store checklist tab", async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.todoLead)
+      await openMessageCentre(session)
+      await page.locator(`${CENTRE} [data-key^="message-item-"]`, { hasText: '月度店务待执行' }).first().tap()
+      const message = page.locator(DETAIL, { hasText: '月度店务待执行' })
+      const store = (await message.locator('[data-key="message-detail-store"]').textContent())?.split('（')[0]?.trim() ?? ''
+      expect(store).not.toBe('')
+      await message.locator('[data-key="message-detail-jump"]').tap()
+      const tab = page.locator('.main-tab__page[data-tab="storeTask"]')
+      await expect.poll(() => page.locator('.van-tabbar-item--active').getAttribute('data-tab')).toBe('storeTask')
+      await expect.poll(() => tab.locator('[data-key="store-task-store-title"]').textContent()).toContain(store)
+      expect(await tab.locator('[data-key="store-task-plan-tab-2"]').getAttribute('class')).toContain('checklist-page__tab--selected')
+      await tab.locator('[data-key="store-task-plan-card"]').first().waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/todo-message-checklists.png' })
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
@@ -118,6 +156,12 @@ describe('to-do and messages', () => {
       await centre.locator('[data-key="option-sheet-item"]').nth(5).tap()
       await expect.poll(() => items.count()).toBe(5)
       expect(await centre.locator('[data-filter="type"]').getAttribute('class')).toContain('filter-dropdown-tab--active')
+      // The list says where it ends, as every paged list does.
+      const end = centre.locator('[data-key="message-list-2"] [data-key="list-footer-no-more"]')
+      await end.scrollIntoViewIfNeeded()
+      expect(await end.textContent()).toBe('没有更多了')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/message-list-end.png' })
 
       const unread = centre.locator('[data-key^="message-item-"][data-status="0"]').first()
       const unreadKey = await unread.getAttribute('data-key')

@@ -136,7 +136,7 @@ describe('work orders', () => {
     }
   })
 
-  it('lets the rectifier rectify, the reviewer reject, and the record show each step', { timeout: LONG_WALK_MS }, async () => {
+  it('lets the rectifier rectify, the reviewer reject, the record show each step and the list the new status', { timeout: LONG_WALK_MS }, async () => {
     const rectifier = await signedIn(SEEDED_ACCOUNTS.ordersRectifier)
     try {
       const { page } = rectifier
@@ -194,6 +194,15 @@ describe('work orders', () => {
       await expect.poll(async () => (await entries.allTextContents()).join('|')).toMatch(/转交.*整改.*地垫已更换.*审核不通过.*边角仍有破损/)
       await settle(reviewer)
       await page.screenshot({ path: 'test-results/work-order-record-steps.png' })
+
+      // Back in the list it came from, the order shows its new status without a pull.
+      await page.locator(`${DETAIL} [data-key="app-back-button"]`).tap()
+      const card = page.locator(`${LIST} [data-key="work-order-card"]`).filter({
+        has: page.locator('.work-order-card__name', { hasText: new RegExp(`^\\s*${ORDER_TO_HANDLE}\\s*$`) }),
+      })
+      await expect.poll(() => card.textContent()).toContain('待整改')
+      await settle(reviewer)
+      await page.screenshot({ path: 'test-results/work-order-list-after-review.png' })
     } finally {
       await reviewer.close()
     }

@@ -2,8 +2,8 @@
 
 import { fileURLToPath } from 'node:url'
 
-import { build, preview } from 'vite'
-import type { PluginOption, PreviewServer, Rolldown } from 'vite'
+import { build, createLogger, preview } from 'vite'
+import type { Logger, PluginOption, PreviewServer, Rolldown } from 'vite'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -16,6 +16,23 @@ export interface AppBuildOptions {
   env?: Record<string, string>
   /** Plugins of this build only, on top of the config's, such as the browser-test hooks' entry. */
   plugins?: PluginOption[]
+  /** Hears every warning the build prints. */
+  onWarning?: (message: string) => void
+}
+
+function warningLogger(onWarning: (message: string) => void): Logger {
+  const logger = createLogger('warn')
+  return {
+    ...logger,
+    warn: (message, options) => {
+      onWarning(message)
+      logger.warn(message, options)
+    },
+    warnOnce: (message, options) => {
+      onWarning(message)
+      logger.warnOnce(message, options)
+    },
+  }
 }
 
 /** Builds the bundle into `outDir` and returns what was written, chunks with their modules. */
@@ -27,6 +44,7 @@ export async function buildApp(options: AppBuildOptions): Promise<Rolldown.Rolld
       root: ROOT,
       mode: options.mode,
       logLevel: 'warn',
+      ...(options.onWarning ? { customLogger: warningLogger(options.onWarning) } : {}),
       plugins: options.plugins ?? [],
       build: { outDir: options.outDir, emptyOutDir: true },
     })

@@ -16,6 +16,13 @@ const UNREAD_SETTING_VALUE = `unread-build-setting-${process.pid}-7f3a9c`
 const FETCH_ADAPTER_TEXT = 'about:client'
 // The stand-in's control path and header: only the simulated host speaks to them.
 const STAND_IN_CONTROLS = /__devserver|X-Devserver-Control/i
+// The stand-in's addresses, which only the builds of npm start and of the tests are given.
+const STAND_IN_ADDRESS = /127\.0\.0\.[12]:30080/
+
+// The unit tests' modules are given the stand-in's addresses, which reach this process's settings too; the machine
+// that builds a release has none of them.
+delete process.env.VITE_DEV_API_BASE_URL
+delete process.env.VITE_STAGING_API_BASE_URL
 
 const workDir = mkdtempSync(join(tmpdir(), 'kvt-build-output-'))
 afterAll(() => rmSync(workDir, { recursive: true, force: true }))
@@ -97,6 +104,18 @@ describe.each(FLAVOURS)('the production build of %s', (flavour) => {
     const files = readdirSync(join(outDir, 'assets')).map((file) => `assets/${file}`)
     expect(files).toEqual(expect.arrayContaining(preloaded))
   })
+
+  it('holds no address of the stand-in', () => {
+    expect(filesHolding(outDir, STAND_IN_ADDRESS)).toEqual([])
+  })
+})
+
+describe('the build of npm start', () => {
+  it('warns of nothing, so a newcomer reads no failure into it', async () => {
+    const warnings: string[] = []
+    await buildApp({ flavour: 'chinadev', mode: 'debug', outDir: join(workDir, 'start'), onWarning: (message) => warnings.push(message) })
+    expect(warnings).toEqual([])
+  }, BUILD_TIMEOUT_MS)
 })
 
 describe('a production build that asks for the simulated host', () => {

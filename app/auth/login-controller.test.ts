@@ -4,6 +4,7 @@ import 'fake-indexeddb/auto'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { callControl } from '../../devserver/control-client.ts'
 import { setCurrentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import { HttpClient } from '@foundation/core/http/http-client.ts'
 import { lastLoginAccountKey, lastLoginPasswordKey, loginAccountHistoryKey, SERVER_REGION_KEY } from '@foundation/core/storage/storage-keys.ts'
@@ -164,6 +165,53 @@ describe('the input checks of the login actions', () => {
     expect(await controller.sendLoginCode()).toBe(false)
     controller.openForgotPassword()
     expect([controller.canSubmit, fixture.routes(), visibleLoginToast()]).toEqual([false, ['/auth/login'], undefined])
+  })
+})
+
+describe('two taps on a login in one frame', () => {
+  beforeEach(() => start())
+
+  async function sentTo(path: string): Promise<number> {
+    const log = await callControl<{ lines: { method: string; path: string }[] }>(fixture.app.server.url, 'GET', '/__devserver/log')
+    return log.lines.filter((line) => line.path === path && line.method !== 'OPTIONS').length
+  }
+
+  it.each([
+    {
+      login: 'password',
+      path: '/api/tenant-system/auth/login/password',
+      tap: (controller: LoginController) => {
+        controller.accountField.value = 'bob'
+        controller.passwordField.value = 'not-bobs-password'
+        return controller.loginWithPassword()
+      },
+    },
+    {
+      login: 'SMS code',
+      path: '/api/tenant-system/auth/login/phoneCode',
+      tap: (controller: LoginController) => {
+        controller.loginMethod.value = 1
+        controller.phoneField.value = '13900000001'
+        controller.codeField.value = '000000'
+        return controller.loginWithPhoneCode()
+      },
+    },
+  ])('send one $login login', async ({ path, tap }) => {
+    const controller = fixture.openLogin()
+    controller.agreementAccepted.value = true
+    await Promise.all([tap(controller), tap(controller)])
+    await vi.waitFor(() => expect(visibleLoginToast()).toBeDefined())
+    expect([await sentTo(path), controller.isLoggingIn.value]).toEqual([1, false])
+  })
+
+  it('ask for the agreement once and leave the page free again when it is declined', async () => {
+    const controller = fixture.openLogin()
+    const question = vi.spyOn(controller, 'confirmAgreement').mockResolvedValue(false)
+    controller.accountField.value = 'bob'
+    controller.passwordField.value = 'bob-secret'
+    await Promise.all([controller.loginWithPassword(), controller.loginWithPassword()])
+    expect(question).toHaveBeenCalledTimes(1)
+    expect([await sentTo('/api/tenant-system/auth/login/password'), controller.isLoggingIn.value]).toEqual([0, false])
   })
 })
 

@@ -413,9 +413,16 @@ export class LoginController extends Controller {
   }
 
   private async startLogin(identity: string, login: (trace: AuthTrace) => Promise<Result<LoginTicket>>): Promise<void> {
-    if (!(await this.ensureAgreement())) return
-    this.refreshConnectionIfResumed()
+    // Raised before the first wait: a second tap in the same frame finds it and sends nothing.
     this.isLoggingIn.value = true
+    let agreed = false
+    try {
+      agreed = await this.ensureAgreement()
+    } finally {
+      if (!agreed) this.isLoggingIn.value = false
+    }
+    if (!agreed) return
+    this.refreshConnectionIfResumed()
     const trace = createAuthTrace('manual_login')
     logger().info(`[Auth][${trace.id}][manual_login] stage=LOGIN_SOURCE`)
     const result = await login(trace)

@@ -1,5 +1,5 @@
 // The look for a new certificate whose add answer was lost: the store's certificates of its kind, the list the add
-// leads back to, hold one of the sent type, holder and start.
+// leads back to, hold those of the sent type, holder and start; one that was not there before the add is its.
 
 import { find } from '@foundation/core/locator.ts'
 import { Result } from '@foundation/core/result/result.ts'
@@ -15,16 +15,18 @@ export interface SentCertificate {
   readonly beginTime: string | undefined
 }
 
-/** Whether the sent certificate is among the store's certificates of its kind now; a failed read is a failure. */
-export async function findSentCertificate(sent: SentCertificate): Promise<Result<boolean>> {
+/** The ids of the store's certificates of the sent kind, type, holder and start; a failed read is a failure. */
+export async function findSentCertificate(sent: SentCertificate): Promise<Result<readonly string[]>> {
   const page = await find(CertificateRepository).fetchCertificates(sent.storeId, sent.kind, 0)
   if (!page.isSuccess || !page.data) return Result.failure(page.message ?? '', page.code)
   return Result.success(
-    page.data.content.some(
-      (certificate) =>
-        certificate.configId === sent.configId &&
-        (certificate.employeeName || undefined) === sent.employeeName &&
-        (certificate.beginTime || undefined) === sent.beginTime,
+    page.data.content.flatMap((certificate) =>
+      certificate.id &&
+      certificate.configId === sent.configId &&
+      (certificate.employeeName || undefined) === sent.employeeName &&
+      (certificate.beginTime || undefined) === sent.beginTime
+        ? [certificate.id]
+        : [],
     ),
   )
 }

@@ -71,6 +71,12 @@ describe('the certificate pages', () => {
     expect(page.querySelector<HTMLButtonElement>('[data-key="license-detail-add"]')?.disabled).toBe(false)
   })
 
+  it('name a store without a number by its bare name', async () => {
+    const store = fixture.store
+    const page = await open('/license/detail', { storeId: store.id, storeName: store.name, shopNumber: '' })
+    await expect.poll(() => page.querySelector('[data-key="certificate-detail-store"]')?.textContent).toBe(store.name)
+  })
+
   it('close the editor at once when it is opened without its controller', async () => {
     await expect(navigator.toNamed('/license/edit')).resolves.toBeUndefined()
     await expect(navigator.toNamed('/license/edit', { tag: 'license-edit-1' })).resolves.toBe(false)

@@ -18,12 +18,18 @@ describe('the stacked rows', () => {
 })
 
 describe('the toolbox input dialogs', () => {
+  const PHONE = { width: 390, height: 844 }
+  const SMALL_PHONE = { width: 320, height: 568 }
+  const NOTCHED = { top: 47, bottom: 34 }
+  const STATUS_BAR = { top: 20, bottom: 0 }
   it.each([
-    ['a phone with the keyboard down', 844, 0, 280],
-    ['a phone with the keyboard up', 844, 336, 213],
-    ['a short screen with the keyboard up', 568, 300, 113],
-    ['a keyboard that leaves almost nothing', 568, 480, 96],
-  ])('let the content of %s scroll within its height', (_case, viewHeight, keyboard, expected) => {
-    expect(toolboxDialogContentHeight(viewHeight, keyboard)).toBe(expected)
+    // 280 units of the 812 high design are 291 here.
+    ['a phone with the keyboard down', PHONE, 0, NOTCHED, 291],
+    ['a phone with the keyboard up, less its system bars', PHONE, 336, NOTCHED, 179],
+    ['a short screen with the keyboard up', SMALL_PHONE, 300, STATUS_BAR, 104],
+    // 96 units are 67 on a 568 high screen.
+    ['a keyboard that leaves almost nothing', SMALL_PHONE, 480, STATUS_BAR, 67],
+  ])('let the content of %s scroll within its height', (_case, screen, keyboard, insets, expected) => {
+    expect(toolboxDialogContentHeight(screen, keyboard, insets)).toBe(expected)
   })
 })

@@ -1,5 +1,8 @@
 // When a decoration form row puts its label above its field, and a row card its badge above the name.
 
+import { adaptiveHeight, clampSize } from '@app/home/adaptive-size.ts'
+import type { ScreenSize } from '@app/home/adaptive-size.ts'
+import type { VerticalInsets } from '@foundation/ui/system-insets.ts'
 import { TEXT_SCALE_VARIABLE } from '@foundation/ui/text-scale.ts'
 
 /** The text scale the root app set on the document; 1 when none is set. */
@@ -27,7 +30,11 @@ export function isStacked(rule: StackRule, width: number, label = '', textScale:
   return width < rule.narrowBelow || textScale > rule.scaleAbove || (rule.labelLongerThan !== undefined && label.length > rule.labelLongerThan)
 }
 
-/** The input dialogs' content scrolls within 42 % of the screen above the keyboard, between 96 and 280 pixels. */
-export function toolboxDialogContentHeight(viewHeight: number, keyboardHeight: number): number {
-  return Math.min(280, Math.max(96, Math.round((viewHeight - keyboardHeight) * 0.42)))
+/**
+ * The input dialogs' content scrolls within 42 % of the screen left between the keyboard and the system bars, kept
+ * between 96 and 280 design units scaled to the screen's height.
+ */
+export function toolboxDialogContentHeight(screen: ScreenSize, keyboardHeight: number, insets: VerticalInsets): number {
+  const share = (screen.height - keyboardHeight - insets.top - insets.bottom) * 0.42
+  return Math.round(clampSize(share, adaptiveHeight(96, screen), adaptiveHeight(280, screen)))
 }

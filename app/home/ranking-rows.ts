@@ -1,5 +1,6 @@
 // The rows of the dashboard rankings: which entries each table shows and how each cell reads and is coloured.
 
+import { storeNameWithNumber } from '@foundation/core/tenant/store-name-text.ts'
 import { formatPercent, rankBadgeDecoration } from '@app/store_detail/store-statistics-records.ts'
 import type { ExamMemberRow, TrainingMemberRow, UnqualifiedExecuteItemRank } from '@app/store_detail/store-statistics-records.ts'
 
@@ -105,7 +106,7 @@ export function storeOrderRows(items: readonly WorkOrderStoreRow[]): RankingRow[
     key: `${index}`,
     cells: [
       { text: String(index + 1), color: PLAIN },
-      { text: `${item.storeName ?? ''}（${item.storeNumber ?? ''}）`, color: redPlaceColor(index) },
+      { text: storeNameWithNumber(item.storeName, item.storeNumber), color: redPlaceColor(index) },
       { text: item.workOrderCount, color: redPlaceColor(index) },
     ],
   }))

@@ -1,7 +1,10 @@
 // The to-do lists against the stand-in: the requests they send, paging, scopes, counts and their texts.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
 
+import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
+import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import type { WorkOrderListItem } from '@app/work_orders/work-order-records.ts'
 import { readWorkOrderListItem, readWorkOrderTodoCounts, workOrderListItemToJson } from '@app/work_orders/work-order-records.ts'
 
@@ -9,10 +12,12 @@ import { startTodoFixture } from './test-support/todo-fixture.ts'
 import type { TodoFixture } from './test-support/todo-fixture.ts'
 import { TodoPatrolTaskListController } from './todo-patrol-task-list-controller.ts'
 import { buildTodoTabs, todoCountText, workOrderStatusChip, workOrderStoreText, workOrderTimeText } from './todo-rules.ts'
-import { openWorkOrderDetail, TodoWorkOrderListController } from './todo-work-order-list-controller.ts'
+import { TodoWorkOrderListController } from './todo-work-order-list-controller.ts'
 
 const TASK_TODO = '/api/store-inspection/inspect/task/todo'
 const WORK_ORDER_TODO = '/api/work-order/work/order/toDoContent'
+const WORK_ORDER_COUNT = '/api/work-order/work/order/toDoCount'
+const Blank = defineComponent({ render: () => null })
 
 let fixture: TodoFixture
 
@@ -138,9 +143,33 @@ describe('the work-order list', () => {
     expect(controller.counts.value?.toDoCount).toBe('105')
   })
 
-  it('opens nothing for a work order without id', () => {
-    expect(() => openWorkOrderDetail(undefined)).not.toThrow()
-    expect(() => openWorkOrderDetail('')).not.toThrow()
+  describe('its detail', () => {
+    let navigator: StackNavigator
+    beforeEach(() => {
+      navigator = new StackNavigator(['/main_tab', '/work-order/detail'].map((name) => ({ name, page: () => Promise.resolve(Blank) })), undefined, undefined)
+      void navigator.offAllNamed('/main_tab')
+      setAppNavigator(navigator)
+    })
+    afterEach(() => setAppNavigator(undefined))
+
+    it.each([
+      ['reloads the list and its counts when the detail changed the order', true, [WORK_ORDER_TODO, WORK_ORDER_COUNT]],
+      ['keeps the list when the detail changed nothing', false, []],
+    ])('%s', async (_, changed, reloaded) => {
+      const controller = started(new TodoWorkOrderListController())
+      const opened = controller.openDetail('1')
+      expect(navigator.current?.args).toEqual({ workOrderId: '1' })
+      if (changed) navigator.setLeavingResult(navigator.current!, true)
+      navigator.back()
+      await opened
+      expect(fixture.requests.map((request) => request.path).sort()).toEqual(reloaded)
+    })
+
+    it('opens nothing for a work order without id', async () => {
+      await started(new TodoWorkOrderListController()).openDetail(undefined)
+      await started(new TodoWorkOrderListController()).openDetail('')
+      expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/main_tab'])
+    })
   })
 })
 

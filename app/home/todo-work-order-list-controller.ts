@@ -27,10 +27,11 @@ export class TodoWorkOrderListController extends TodoListController<WorkOrderLis
     const result = await findTodoRepository().fetchWorkOrderCounts()
     if (!this.isClosed && result.isSuccess && result.data) this.counts.value = result.data
   }
-}
 
-/** Opens a work order's detail; an empty or absent id does nothing, and nothing reloads when the detail closes. */
-export function openWorkOrderDetail(workOrderId: string | undefined): void {
-  if (!workOrderId) return
-  void appNavigatorOrThrow().toNamed(WORK_ORDER_DETAIL_ROUTE, { workOrderId })
+  /** Opens a work order's detail; an empty or absent id does nothing. What the detail changed shows on return. */
+  async openDetail(workOrderId: string | undefined): Promise<void> {
+    if (!workOrderId) return
+    const changed = await appNavigatorOrThrow().toNamed(WORK_ORDER_DETAIL_ROUTE, { workOrderId })
+    if (changed === true && !this.isClosed) await this.pullRefresh()
+  }
 }

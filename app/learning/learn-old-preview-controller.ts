@@ -55,6 +55,8 @@ export class LearnOldPreviewController extends Controller {
   readonly saving = ref(false)
   readonly failed = ref(false)
   readonly errorMessage = ref('')
+  /** False once the preview failed in a way another try cannot mend (a file that is no document, or has no pages). */
+  readonly canRetry = ref(true)
   readonly previewFile = shallowRef<FileLocation | undefined>()
   readonly textContent = ref('')
   readonly savedDestination = shallowRef<DownloadSaveLocation | undefined>()
@@ -84,6 +86,7 @@ export class LearnOldPreviewController extends Controller {
     this.loading.value = true
     this.failed.value = false
     this.errorMessage.value = ''
+    this.canRetry.value = true
     try {
       const previous = this.previewFile.value
       if (previous) await this.releasePreviewFile(previous)
@@ -108,8 +111,9 @@ export class LearnOldPreviewController extends Controller {
     if (!this.isClosed) this.loading.value = false
   }
 
-  setError(key: string): void {
+  setError(key: string, retryable = true): void {
     this.failed.value = true
+    this.canRetry.value = retryable
     this.errorMessage.value = tr(key)
     if (this.errorMessage.value !== '') this.toast?.(this.errorMessage.value)
   }

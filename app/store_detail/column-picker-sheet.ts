@@ -7,12 +7,18 @@ import { openModalSheet } from '@foundation/ui/sheets/modal-sheet.ts'
 
 import ColumnPickerSheet from './ColumnPickerSheet.vue'
 
+/** A label over part of the columns, with its own data-key. */
+export interface ColumnPickerHeader {
+  readonly text: string
+  readonly key: string
+}
+
 export interface ColumnPickerOptions<T> {
   readonly title: string
   readonly columns: readonly (readonly string[])[]
   readonly initialIndexes: readonly number[]
   /** Labels centred over equal parts of the columns, just below the title bar (two: the left and the right half). */
-  readonly headers?: readonly string[]
+  readonly headers?: readonly ColumnPickerHeader[]
   /** Given the chosen index of each column and the sheet's close; the sheet stays open until it is closed. */
   readonly onConfirm: (indexes: readonly number[], close: (answer?: T) => void) => void
 }

@@ -304,13 +304,16 @@ describe('device actions', () => {
     expect(toasts.errors).toEqual([tr('store_detail.error.load_failed')])
   })
 
-  it('opens the registration with the store and then live video on the registered camera', async () => {
+  it.each([
+    ['its serial', { serial: ' detail-ysy-01 ', labelSerial: ' detail-ysy-01 ' }],
+    ['its label serial inside a full label code', { serial: 'TP1DETAIL-YSY-01080', labelSerial: 'detail-ysy-01' }],
+  ])('opens the registration with the store and then live video on the camera registered by %s', async (_, completion) => {
     signIn(ALL_CODES)
     const controller = await loaded()
     const done = controller.openDeviceRegistration()
     await vi.waitFor(() => expect(pushed.at(-1)?.route.name).toBe('/monitor/device-registration'))
     expect(pushed.at(-1)!.args).toMatchObject({ storeId: DETAIL_STORE_ID, shopNumber: 'DETAIL-01', pendingCreate: false, openPreviewAfterRegistration: false })
-    navigator.back({ serial: ' detail-ysy-01 ' })
+    navigator.back(completion)
     await vi.waitFor(() => expect(pushed.at(-1)?.route.name).toBe('/store/monitor/live'))
     expect((pushed.at(-1)!.args as { initialIndex: number }).initialIndex).toBe(4)
     navigator.back()

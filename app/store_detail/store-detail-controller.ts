@@ -44,6 +44,7 @@ const PROVIDER_TITLE_KEYS: Readonly<Record<DeviceAuthorizationProvider, string>>
 /** What a registration page hands back when a camera was registered without opening its preview. */
 export interface RegistrationCompletion {
   readonly serial: string
+  readonly labelSerial?: string
 }
 
 function isRegistrationCompletion(value: unknown): value is RegistrationCompletion {
@@ -411,7 +412,8 @@ export class StoreDetailController extends StoreStatisticsController {
     if (!isRegistrationCompletion(result) || this.isClosed) return
     await this.loadStore({ showLoading: false, reloadSections: false })
     if (this.isClosed || this.loadFailed.value) return
-    const serial = normalisedSerial(result.serial)
+    // A label's full code (TP-Link) carries a prefix and suffix around the serial the store lists the camera under.
+    const serial = normalisedSerial(typeof result.labelSerial === 'string' && result.labelSerial.trim() !== '' ? result.labelSerial : result.serial)
     const record = this.store.value?.monitorDeviceDtoList?.find((candidate) => candidate.monitorDeviceSn !== undefined && normalisedSerial(candidate.monitorDeviceSn) === serial)
     if (!record) {
       this.showError?.(tr('store_detail.no_device'))

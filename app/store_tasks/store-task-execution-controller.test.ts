@@ -1,18 +1,23 @@
 // @vitest-environment happy-dom
 // Checklist execution against the stand-in: tabs and counts, the missing checklist id, local evidence across reloads,
-// the submit body, required evidence and double taps.
+// the submit body, required evidence and double taps, an album batch, and a capture while an upload runs.
 
 import 'fake-indexeddb/auto'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { resetLocator } from '@foundation/core/locator.ts'
+import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
+import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import { childLocation, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
+import { TEMPORARY_DIRECTORY } from '@foundation/core/storage-areas/storage-area-directories.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
 import { MEDIA_PICKER_CHANNEL, PERMISSIONS_CHANNEL } from '@foundation/host/channel-names.ts'
 import { installHostTransport } from '@foundation/host/host.ts'
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
+import { WATERMARK_CAMERA_ROUTE } from '@foundation/media/camera/watermark-camera-route.ts'
 import type { CompressImageFunction } from '@foundation/media/compression/image-compressor.ts'
 import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
@@ -233,5 +238,51 @@ describe('an album batch', () => {
     await vi.waitFor(() => expect(document.body.textContent).toContain('上传失败：'))
     expect(document.body.textContent?.split('上传失败：')).toHaveLength(2)
     expect(controller.uploading.value).toBe(false)
+  })
+})
+
+describe('a capture while an upload runs', () => {
+  let storage: ObjectStorageFixture
+  let picker: MediaPickerChannel
+  let navigator: StackNavigator
+
+  beforeEach(async () => {
+    const host = new SimulatedHost()
+    installHostTransport(host)
+    Object.assign(host.channel<PermissionsChannel>(PERMISSIONS_CHANNEL).statuses, { photos: 'granted' })
+    picker = await host.loadChannel<MediaPickerChannel>(MEDIA_PICKER_CHANNEL)
+    await clearAppFiles()
+    storage = await startObjectStorageFixture({ register: true })
+    navigator = new StackNavigator([{ name: '/start', page: () => Promise.resolve({}) }, { name: WATERMARK_CAMERA_ROUTE, page: () => Promise.resolve({}) }], undefined, undefined)
+    void navigator.offAllNamed('/start')
+    setAppNavigator(navigator)
+  })
+
+  afterEach(async () => {
+    setAppNavigator(undefined)
+    await storage.close()
+  })
+
+  it('waits for the album upload to end and then goes up too, instead of being dropped', async () => {
+    // The storage holds the album's picture long enough for the camera to answer meanwhile.
+    await callControl(storage.server.url, 'POST', '/__devserver/faults', { path: '/*', method: 'PUT', kind: 'delay', ms: 5000, times: 1 })
+    picker.nextAssets = [{ id: 'a1', kind: 'image', title: 'p1.jpg', width: 40, height: 30, createdAt: 0, file: { name: 'p1.jpg', bytes: new Uint8Array(2_000).fill(7) } }]
+    const [plan] = await dailyPlans()
+    const controller = await open(plan!)
+    const record = pending(controller, '货架陈列整齐')
+    const context = { isMounted: true }
+    const picking = controller.pickFromAlbum('image', context, record)
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await vi.waitFor(() => expect(controller.uploading.value).toBe(true))
+
+    const capturing = controller.captureAttachment('image', context, record)
+    await vi.waitFor(() => expect(navigator.current?.route.name).toBe(WATERMARK_CAMERA_ROUTE))
+    const photo = childLocation(TEMPORARY_DIRECTORY, 'watermark_result_1.jpg')
+    await writeFileBytes(photo, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]))
+    navigator.back(photo)
+    await Promise.all([picking, capturing])
+    expect(record.attachList).toHaveLength(2)
+    expect((await storage.objectRequests()).filter((line) => line.method === 'PUT').map((line) => line.status)).toEqual([200, 200])
   })
 })

@@ -443,9 +443,13 @@ export class StoreTaskExecutionController extends Controller {
       const lost = this.lostSubmits.get(id) ?? new LostCreate<string | null>()
       this.lostSubmits.set(id, lost)
       // A submit whose answer was lost may have reached the server: the records are read again to see whether the
-      // item was executed before it may go out again.
-      const sent = await lost.send(record.executeTime, () => this.repository.executeItemRecord(body), (before) => this.findExecuted(id, before), () =>
-        showTopBanner(tr('common.notice'), tr('common.save_answer_lost')),
+      // item was executed since before it may go out again. The execution time it had tells that, so nothing is read first.
+      const sent = await lost.send(
+        record.executeTime,
+        () => this.repository.executeItemRecord(body),
+        (before) => this.findExecuted(id, before),
+        () => showTopBanner(tr('common.notice'), tr('common.save_answer_lost')),
+        [],
       )
       if (sent.kind === 'lost' && sent.outcome !== 'saved') {
         showTopBanner(tr('common.failed'), tr(sent.outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
@@ -470,13 +474,13 @@ export class StoreTaskExecutionController extends Controller {
 
   // Executed, the item leaves the tab it was in or comes back with a new execution time; an item missing from a first
   // page that is not the whole tab may only sit further down.
-  private async findExecuted(id: string, executedBefore: string | null): Promise<Result<boolean>> {
+  private async findExecuted(id: string, executedBefore: string | null): Promise<Result<readonly string[]>> {
     this.page = 0
     this.noMore.value = false
     if (!(await this.loadRecords(null, true))) return Result.failure(tr('common.save_unconfirmed'))
     const now = this.recordsOfCurrentTab().find((record) => record.id === id)
-    if (now) return Result.success(now.executeStatus === 1 && now.executeTime !== executedBefore)
-    return this.noMore.value ? Result.success(true) : Result.failure(tr('common.save_unconfirmed'))
+    if (now) return Result.success(now.executeStatus === 1 && now.executeTime !== executedBefore ? [id] : [])
+    return this.noMore.value ? Result.success([id]) : Result.failure(tr('common.save_unconfirmed'))
   }
 
   /** The page's back: asks about a running upload, then leaves with whether anything was submitted. */

@@ -1,4 +1,4 @@
-// Opens the year, month and day picker of the member and construction forms.
+// Opens the year, month and day picker of the member, construction and store forms.
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { showDayPickerSheet } from '@foundation/ui/pickers/day-picker-sheet.ts'

@@ -57,6 +57,8 @@ export class WorkOrderDetailController extends Controller {
   readonly reviewResult = shallowRef<number | undefined>()
   readonly reviewRemark = shallowRef('')
   readonly reviewAttachments = shallowRef<readonly WorkOrderDetailAttachment[]>([])
+  /** An action here changed the order, so the list it came from has to show it. */
+  readonly hasChanged = shallowRef(false)
 
   private readonly status = computed(() => this.detail.value?.currentStatus)
   readonly canOperate = computed(() => rights.canOperate(currentWorkOrderSession(), this.detail.value))
@@ -137,6 +139,7 @@ export class WorkOrderDetailController extends Controller {
   }
 
   async reloadAfterAction(): Promise<void> {
+    this.hasChanged.value = true
     await Promise.all([this.loadDetail(), this.loadRecords(), findOrNull(TodoCountService)?.refresh()])
   }
 

@@ -2,7 +2,7 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
-import { HUGE_WORK_ORDER_ID } from '../../devserver/seed-work-orders.ts'
+import { HUGE_WORK_ORDER_ID } from '../../devserver/seed-work-order-ids.ts'
 import { callControl } from '../../devserver/control-client.ts'
 import { TodoCountService } from '@app/home/todo-count-service.ts'
 import { put } from '@foundation/core/locator.ts'
@@ -173,12 +173,14 @@ describe('handling', () => {
     await controller.submitReview()
     expect(fixture.sent(NOTIFY)[0]!.body).toMatchObject({ event: 'REJECTED', remark: '再整改' })
     expect([controller.reviewResult.value, controller.reviewRemark.value, controller.detail.value?.currentStatus]).toEqual([undefined, '', 0])
+    expect(controller.hasChanged.value).toBe(true)
   })
 
-  it('asks for a review result first', async () => {
+  it('asks for a review result first, and counts the order unchanged', async () => {
     const { controller, errors } = await opened(1, 'reviewer')
     await controller.submitReview()
     expect(errors).toEqual(['请选择审核结果'])
+    expect(controller.hasChanged.value).toBe(false)
   })
 
   it('removes every attachment whose url or videoUrl is the path', async () => {

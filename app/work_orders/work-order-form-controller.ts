@@ -217,7 +217,11 @@ export class WorkOrderFormController extends Controller {
       this.showMessage?.(tr('work_order.store_first'))
       return
     }
-    const picked = await this.pickers.pickMembers(this.form[which], storeId, this.extraPickerUsers())
+    // The form may hold a person as a bare id and name (the creator, a loaded order's people); the picker takes the
+    // later record of a person, so it gets the store's own one with account and roles where the store has it.
+    const storeUserById = new Map(this.form.storeUsers.map((user) => [user.userId, user]))
+    const chosen = this.form[which].map((user) => storeUserById.get(user.userId) ?? user)
+    const picked = await this.pickers.pickMembers(chosen, storeId, this.extraPickerUsers())
     if (this.isClosed || !picked) return
     this.form[which] = picked
     this.markChanged()

@@ -153,6 +153,26 @@ describe('the form controller', () => {
     expect(messages).toEqual(['请先选择关联门店'])
   })
 
+  it('hands the picker the store record of a chosen person, so that one person shows one way', async () => {
+    const controller = formController(new WorkOrderCreateArgs(type()), [])
+    await controller.loadInitialData()
+    const store = fixture.server.tenant.stores[0]!
+    const handed: { chosen: readonly StoreRelatedUser[]; extra: readonly StoreRelatedUser[] }[] = []
+    controller.pickers = {
+      pickStore: () => Promise.resolve([{ node: { id: store.id, name: store.name, type: 'store', hasChildren: false, ancestorIds: [] }, dimension: { id: 'store' } as never }]),
+      pickMembers: (chosen, _, extra) => {
+        handed.push({ chosen, extra })
+        return Promise.resolve(undefined)
+      },
+      pickRelatedItem: () => Promise.resolve(undefined),
+    }
+    await controller.chooseStore()
+    const creator = controller.form.storeUsers.find((user) => user.userName === '韩立单')
+    expect(creator?.account).toBe('orders.admin')
+    await controller.chooseUsers('reviewers')
+    expect(handed).toEqual([{ chosen: [creator], extra: [] }])
+  })
+
   it('creates a work order that the list then shows', async () => {
     const controller = formController(new WorkOrderCreateArgs(type()), [])
     await controller.loadInitialData()
@@ -218,7 +238,27 @@ describe('a work order add whose answer was lost', () => {
     fixture.server.faults.add(ownFault(ADD, 'truncated'))
     await controller.submit()
     expect([messages, successes]).toEqual([[tr('common.save_answer_lost')], [tr('work_order.create_success')]])
-    expect([fixture.sent(ADD).length, saved(), fixture.sent(PAGE).length]).toEqual([1, 1, 1])
+    // the list is read once before the add, and once to look for it
+    expect([fixture.sent(ADD).length, saved(), fixture.sent(PAGE).length]).toEqual([1, 1, 2])
+  })
+
+  it('never takes an earlier order of the same name for a dropped add, and the next submit adds the second one', async () => {
+    const [messages, successes] = [[] as string[], [] as string[]]
+    await (await filledController([], [])).submit()
+    const controller = await filledController(messages, successes)
+    fixture.server.faults.add(ownFault(ADD, 'drop'))
+    await controller.submit()
+    expect([messages, successes, saved()]).toEqual([[tr('common.save_answer_lost'), tr('common.save_not_found')], [], 1])
+    await controller.submit()
+    expect([successes, saved()]).toEqual([[tr('work_order.create_success')], 2])
+  })
+
+  it('sends nothing when the list before the add cannot be read', async () => {
+    const messages: string[] = []
+    const controller = await filledController(messages, [])
+    fixture.server.faults.add(ownFault(PAGE, 'drop'))
+    await controller.submit()
+    expect([messages.length, fixture.sent(ADD).length, saved(), controller.canSubmit()]).toEqual([1, 0, 0, true])
   })
 
   it('offers the submit again when the dropped add saved nothing, and the second submit saves one order', async () => {
@@ -239,7 +279,7 @@ describe('a work order add whose answer was lost', () => {
   it('sends nothing again while the look fails, and finds the saved order on the next submit', async () => {
     const [messages, successes] = [[] as string[], [] as string[]]
     const controller = await filledController(messages, successes)
-    fixture.server.faults.add([ownFault(ADD, 'truncated'), ownFault(PAGE, 'drop')])
+    fixture.server.faults.add([ownFault(ADD, 'truncated'), { ...ownFault(PAGE, 'drop'), skip: 1 }])
     await controller.submit()
     expect(messages).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])
     await controller.submit()

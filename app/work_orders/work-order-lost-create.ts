@@ -1,14 +1,11 @@
 // The look for a new work order whose add answer was lost: the list the add would lead back to, filtered by the sent
-// name, type and store, holds an order of the signed-in user made since the add went out.
+// name, type and store, holds the signed-in user's orders of that name; one that was not there before the add is its.
 
 import { Result } from '@foundation/core/result/result.ts'
 
 import type { WorkOrderListItem } from './work-order-records.ts'
 import { findWorkOrderRepository } from './work-order-repository.ts'
 import { currentSessionUser } from './work-order-session.ts'
-
-// The server's clock may run behind the phone's; an order stamped this much before the add still counts as its own.
-const CLOCK_SLACK_MS = 5 * 60 * 1000
 
 /** What identifies the work order an add sent. */
 export interface SentWorkOrder {
@@ -17,16 +14,14 @@ export interface SentWorkOrder {
   readonly storeId: string
 }
 
-/** Whether a listed order is the one sent at `sentAt` by the user. */
-export function isSentWorkOrder(item: WorkOrderListItem, sent: SentWorkOrder, userId: string | undefined, sentAt: number): boolean {
+/** Whether a listed order is of the kind the user's add sent. */
+export function isSentWorkOrder(item: WorkOrderListItem, sent: SentWorkOrder, userId: string | undefined): boolean {
   if (item.name !== sent.name || item.workOrderTypeId !== sent.typeId || item.storeId !== sent.storeId) return false
-  if (userId !== undefined && item.createUserId !== undefined && item.createUserId !== userId) return false
-  const created = Number(item.createTime)
-  return !Number.isFinite(created) || created >= sentAt - CLOCK_SLACK_MS
+  return userId === undefined || item.createUserId === undefined || item.createUserId === userId
 }
 
-/** Whether the sent work order is in the list now; a failed list read is a failure. */
-export async function findSentWorkOrder(sent: SentWorkOrder, sentAt: number): Promise<Result<boolean>> {
+/** The ids of the listed orders of the sent kind; a failed list read is a failure. */
+export async function findSentWorkOrder(sent: SentWorkOrder): Promise<Result<readonly string[]>> {
   const page = await findWorkOrderRepository().fetchPage({
     page: 0,
     nameOrCode: sent.name,
@@ -36,5 +31,5 @@ export async function findSentWorkOrder(sent: SentWorkOrder, sentAt: number): Pr
   })
   if (!page.isSuccess || !page.data) return Result.failure(page.message ?? '', page.code)
   const { userId } = currentSessionUser()
-  return Result.success(page.data.content.some((item) => isSentWorkOrder(item, sent, userId, sentAt)))
+  return Result.success(page.data.content.flatMap((item) => (item.workOrderId && isSentWorkOrder(item, sent, userId) ? [item.workOrderId] : [])))
 }

@@ -1,12 +1,13 @@
 // Files a finished inspection (a remote submit or an on-site sign-out) into the tenant's record book: the record with
-// what was entered, its items and attachments, and the task's store marked inspected, so that the record list, the
-// record detail and the task's stores all read it.
+// what was entered, its items and attachments, the rectification work orders of its problems, and the task's store
+// marked inspected, so that the record list, the record detail, the work orders and the task's stores all read it.
 
 import type { DemoTenant } from '../seed.ts'
 import { INSPECTION_RESULTS } from '../seed-records.ts'
 
 import { recordBookOf, recountTask } from './store-inspection-records.ts'
 import { patrolStoreFacts } from './store-inspection-stores.ts'
+import { fileRectificationOrders } from './work-order.ts'
 
 type Json = Record<string, unknown>
 
@@ -106,6 +107,18 @@ export function fileInspectionRecord(tenant: DemoTenant, finished: FinishedInspe
   const taskStore = book.taskStores.find((candidate) => candidate.id === text(content.taskDetailId))
   const task = taskStore && book.tasks.find((candidate) => candidate.id === taskStore.taskId)
   const items = recordItems(id, content, template)
+  const problems = items.filter((item) => item.statisticalDimension === 1)
+  const orders = fileRectificationOrders(tenant, user, {
+    taskRecordId: id,
+    storeId,
+    description: text(content.summary) || null,
+    items: problems.map((item) => ({ id: text(item.inspectItemId), name: text(item.inspectItemName) })),
+    rectifierIds: content.rectificationUserList,
+    reviewerIds: content.reviewUserList,
+    copyUserIds: content.makeCopyUserList,
+    deadline: number(content.rectificationDate),
+  })
+  orders.forEach((order, index) => Object.assign(problems[index]!, { workOrderCode: order.code }))
   const count = (dimension: number) => items.filter((item) => item.statisticalDimension === dimension).length
   const inspectType = number(content.inspectType) ?? 0
   const onSite = inspectType >= 2
@@ -157,8 +170,8 @@ export function fileInspectionRecord(tenant: DemoTenant, finished: FinishedInspe
     endAddress: onSite ? text(content.address) || null : null,
     signInStatus: onSite ? finished.signIn?.signStatus !== false : null,
     signOutStatus: onSite ? finished.signOutStatus ?? true : null,
-    workOrderNumber: 0,
-    unqualifiedInspectTaskRecordItemDTOList: items.filter((item) => item.statisticalDimension === 1),
+    workOrderNumber: orders.length,
+    unqualifiedInspectTaskRecordItemDTOList: problems,
     inspectTaskRecordAttachDTOList: attachmentsOf(id, content.inspectAttachList),
     updateTime: timeText(now),
     createTime: begin,
@@ -166,7 +179,6 @@ export function fileInspectionRecord(tenant: DemoTenant, finished: FinishedInspe
   }
   book.records.push(record)
   book.recordItems.set(id, items)
-  book.recordWorkOrders.set(id, [])
   if (taskStore) {
     Object.assign(taskStore, {
       executeStatus: 1,

@@ -7,6 +7,7 @@ import { registrableDevice } from '../seed-registration.ts'
 import type { RegistrableDevice } from '../seed-registration.ts'
 import { withSession } from '../session.ts'
 import type { DemoTenant } from '../seed.ts'
+import { picture, storeObject } from '../seed-evaluation.ts'
 import { boundDetailOf, OTHER_COMPANY_INSTALLED_SHOPS, STORE_CONFLICT_MESSAGE, storeRecordOf } from '../seed-reg-platform.ts'
 import type { RegisteredDevice } from '../seed-reg-platform.ts'
 import { tenantState } from '../tenant-state.ts'
@@ -64,10 +65,13 @@ export function register(router: Router): void {
     withSession(context, () => {
       const device = registrableDevice(context.query.get('deviceSerial'))
       if (!device) return ok(null)
+      // The product picture is a key of the stand-in's own bucket, so the guide shows it.
+      const productPicture = `demo/device/products/${device.model}.png`
+      storeObject(context.tenant, productPicture, picture(70, 90, 110), 'image/png')
       return ok({
         productName: device.model,
         productModel: device.model,
-        productPicture: `https://img.example.com/products/${device.model}.png`,
+        productPicture,
         resetTutorial: 'https://help.example.com/tutorial/reset-device',
         networkTutorial: 'https://help.example.com/tutorial/device-network',
         ...(device.isNvr ? {} : { wifi: `${device.model}_`, password: '' }),

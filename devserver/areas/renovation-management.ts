@@ -8,6 +8,7 @@ import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import { createDecorationState } from '../seed-decoration.ts'
 import type { DecorationState, DemoAuditDevice, DemoAuditStore } from '../seed-decoration.ts'
+import { storeObject } from '../seed-evaluation.ts'
 import { learningPicture } from '../seed-learning.ts'
 import { withSession } from '../session.ts'
 
@@ -58,11 +59,21 @@ function addSettingsDevices(tenant: DemoTenant, state: DecorationState): void {
 }
 
 /** The tenant's decoration data, made on first use. */
+// The seeded check records' captures are in the bucket, so the audit history shows them.
+function storeCheckPictures(tenant: DemoTenant, state: DecorationState): void {
+  for (const store of state.waiting) {
+    for (const device of store.devices) {
+      for (const entry of device.checkRecordList) if (entry.pictureUrl !== '') storeObject(tenant, entry.pictureUrl, capturePicture(), 'image/png')
+    }
+  }
+}
+
 export function decorationStateOf(tenant: DemoTenant): DecorationState {
   let state = states.get(tenant)
   if (!state) {
     state = createDecorationState()
     addSettingsDevices(tenant, state)
+    storeCheckPictures(tenant, state)
     states.set(tenant, state)
   }
   return state

@@ -5,7 +5,9 @@
 import { fail, ok } from '../envelope.ts'
 import type { HandlerResult, Router } from '../router.ts'
 import type { DemoTenant } from '../seed.ts'
-import { CONSTRUCTION_CODE, constructionEntries, constructionRecords, constructionStages } from '../seed-members.ts'
+import { storeObject } from '../seed-evaluation.ts'
+import { learningPicture } from '../seed-learning.ts'
+import { CONSTRUCTION_CODE, CONSTRUCTION_PHOTO_KEY, constructionEntries, constructionRecords, constructionStages } from '../seed-members.ts'
 import { withSession } from '../session.ts'
 
 type Row = Record<string, unknown>
@@ -25,6 +27,7 @@ function stateOf(tenant: DemoTenant): ConstructionState {
   if (!state) {
     state = { records: constructionRecords(), entries: constructionEntries(), serial: 0 }
     states.set(tenant, state)
+    storeObject(tenant, CONSTRUCTION_PHOTO_KEY, learningPicture(160, 90, [[226, 214, 196], [150, 160, 170], [96, 110, 124]]), 'image/png')
   }
   return state
 }

@@ -6,6 +6,7 @@ import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import type { DemoTenant } from '../seed.ts'
 import { createCaptureLibrarySeed, FIRST_CAPTURE_ENTRY_ID } from '../seed-captures.ts'
 import type { DemoCaptureEntry } from '../seed-captures.ts'
+import { seedEvaluationTenant } from '../seed-evaluation.ts'
 import { withSession } from '../session.ts'
 import { tenantState } from '../tenant-state.ts'
 
@@ -22,8 +23,14 @@ interface Libraries {
 
 const librariesOf = tenantState<Libraries>(() => ({ byStore: createCaptureLibrarySeed(), nextId: BigInt(FIRST_CAPTURE_ENTRY_ID) }))
 
+// The seeded entries' pictures are stored with the evaluation's objects, which a library opened first must not miss.
+function librariesWithPictures(tenant: DemoTenant): Libraries {
+  seedEvaluationTenant(tenant)
+  return librariesOf(tenant)
+}
+
 function entriesOf(tenant: DemoTenant, storeId: string): DemoCaptureEntry[] {
-  const libraries = librariesOf(tenant)
+  const libraries = librariesWithPictures(tenant)
   let entries = libraries.byStore.get(storeId)
   if (!entries) {
     entries = []

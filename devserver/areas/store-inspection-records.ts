@@ -8,7 +8,9 @@ import { storesUnder } from '../seed-certificates.ts'
 import { createRecordBook, NO_CAMERA_STORE_ID, RECORD_DELETE_PERMISSION } from '../seed-records.ts'
 import type { DemoInspectionTask, DemoRecordBook } from '../seed-records.ts'
 import { seedRecordMedia } from '../seed-record-media.ts'
+import { workOrderSeedOf, workOrdersOfRecord } from '../seed-work-orders.ts'
 import { withSession } from '../session.ts'
+import { listItem } from './work-order.ts'
 
 type Json = Record<string, unknown>
 
@@ -184,7 +186,9 @@ export function register(router: Router): void {
   router.add('GET', `${RECORD}/getWorkOrder`, (context) =>
     withSession(context, () => {
       const record = recordOf(context)
-      return record ? ok(recordBookOf(context.tenant).recordWorkOrders.get(text(record.id)) ?? []) : fail('404', '巡店记录不存在')
+      if (!record) return fail('404', '巡店记录不存在')
+      const seed = workOrderSeedOf(context.tenant)
+      return ok(workOrdersOfRecord(seed, text(record.id)).map((order) => listItem(context.tenant, seed, order)))
     }),
   )
   router.add('POST', `${RECORD}/delete`, deleteRecord)

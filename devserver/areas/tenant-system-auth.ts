@@ -5,7 +5,7 @@ import type { HttpAnswer } from '../envelope.ts'
 import { issueSessionToken, withSession } from '../session.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import type { DemoCompany, DemoMapKeys, DemoTenant, DemoUser } from '../seed.ts'
-import { companyById } from '../seed-account-holders.ts'
+import { companiesOf, companyById } from '../seed-account-holders.ts'
 import { decryptVendorCiphertext, encryptVendorCredential } from '../vendor-crypto.ts'
 
 const RECORD_CREATED_AT = '2024-03-01 09:00:00'
@@ -79,7 +79,7 @@ function companyOfToken(tenant: DemoTenant, token: string): DemoCompany {
 
 function loginSessionOf(tenant: DemoTenant, user: DemoUser, company: DemoCompany): Record<string, unknown> {
   return {
-    userSelfV2DTO: sessionUserOf(user, company),
+    userSelfV2DTO: sessionUserOf(tenant, user, company),
     companyCustomizeDTO: { ...tenant.customization },
     thirdApiInfo: vendorAccountsOf(tenant, user),
     isMx: false,
@@ -94,7 +94,7 @@ function baseFields(): Record<string, unknown> {
   return { createBy: RECORD_AUTHOR, createTime: RECORD_CREATED_AT, updateBy: RECORD_AUTHOR, updateTime: RECORD_UPDATED_AT }
 }
 
-function sessionUserOf(user: DemoUser, company: DemoCompany): Record<string, unknown> {
+function sessionUserOf(tenant: DemoTenant, user: DemoUser, company: DemoCompany): Record<string, unknown> {
   return {
     ...baseFields(),
     createUserId: looseId(RECORD_AUTHOR_ID),
@@ -110,7 +110,7 @@ function sessionUserOf(user: DemoUser, company: DemoCompany): Record<string, unk
     companyId: looseId(company.id),
     companyName: company.name,
     companyCode: company.code,
-    companyNumber: user.companyNumber ?? company.number,
+    companyNumber: companiesOf(tenant, user).length,
     refType: 'ORGANIZATION',
     refId: looseId(user.organizationId),
     roles: user.roles.map((role) => ({ roleId: looseId(role.id), roleName: role.name, type: role.type })),

@@ -16,6 +16,7 @@ import {
 } from '../seed-certificates.ts'
 import type { DemoCertificate, DemoCertificateBook } from '../seed-certificates.ts'
 import { withSession } from '../session.ts'
+import { patrolStoreFacts } from './store-inspection-stores.ts'
 
 const BASE = '/api/tenant-system/certificate/'
 const DEFAULT_PAGE_SIZE = 10
@@ -33,11 +34,11 @@ function bookOf(tenant: DemoTenant): DemoCertificateBook {
   return book
 }
 
-// The seeded certificates' pictures are in the bucket, so their thumbnails and previews show.
+// The seeded certificates' pictures and video covers are in the bucket, so their thumbnails and previews show.
 function storeSeededPictures(tenant: DemoTenant, book: DemoCertificateBook): void {
   for (const certificate of book.certificates) {
     for (const attachment of certificate.attachList) {
-      if (attachment.type === 1 || tenant.storageObjects.has(attachment.url)) continue
+      if (tenant.storageObjects.has(attachment.url)) continue
       const bytes = certificatePicture(book.types.findIndex((type) => type.id === certificate.configId))
       tenant.storageObjects.set(attachment.url, {
         bytes,
@@ -101,6 +102,11 @@ function matchesFilter(statuses: number[], filter: string): boolean {
   }
 }
 
+// The store's own status, which its store form edits; a store whose row carries none shows as suspended there.
+function storeStatusOf(tenant: DemoTenant, store: DemoStore): number {
+  return patrolStoreFacts(tenant, store.id)?.facts.storeStatus ?? 3
+}
+
 function storeList(tenant: DemoTenant, user: DemoUser, query: URLSearchParams): HandlerResult {
   const book = bookOf(tenant)
   const filter = (query.get('status') ?? '').trim()
@@ -119,7 +125,7 @@ function storeList(tenant: DemoTenant, user: DemoUser, query: URLSearchParams): 
     storeName: store.name,
     shopNumber: store.code,
     storeInfoAddress: store.address,
-    storeStatus: book.storeStatus.get(store.id) ?? 0,
+    storeStatus: storeStatusOf(tenant, store),
     dataList: lines.map((line) => summaryOf(book, line)),
   }))
   const totalPages = Math.ceil(groups.length / size)

@@ -3,7 +3,7 @@
 
 import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, Router } from '../router.ts'
-import type { DemoTenant } from '../seed.ts'
+import type { DemoTenant, DemoUser } from '../seed.ts'
 import { switchesOf, todoSeedOf } from '../seed-todo.ts'
 import type { DemoMessage } from '../seed-todo.ts'
 import { withSession } from '../session.ts'
@@ -65,6 +65,15 @@ function matchesFilters(message: DemoMessage, body: Body, covered: Set<string> |
   return true
 }
 
+const CHECKLIST_MESSAGE_TYPE = 6
+const STORE_CHECKLIST_TAB = 'MAST0000'
+
+// A checklist message opens the store checklist tab, so it is sent only to the accounts that have that tab.
+function messagesOf(tenant: DemoTenant, user: DemoUser): DemoMessage[] {
+  const checklists = user.menuCodes.includes(STORE_CHECKLIST_TAB)
+  return todoSeedOf(tenant).messages.filter((message) => checklists || message.superType !== '2' || message.type !== CHECKLIST_MESSAGE_TYPE)
+}
+
 function messageJson(message: DemoMessage, userId: string): Record<string, unknown> {
   const { organizationId: _organisation, ...sent } = message
   return { ...sent, userId }
@@ -79,16 +88,16 @@ export function register(router: Router): void {
       if (body.thirdBusinessId !== undefined) return deviceStatusMessagePage(context)
       const areaIds = Array.isArray(body.storeGroupIdList) ? body.storeGroupIdList.map(String) : undefined
       const covered = areaIds ? coveredOrganisations(context.tenant, areaIds) : undefined
-      const matching = todoSeedOf(context.tenant).messages.filter((message) => matchesFilters(message, body, covered))
+      const matching = messagesOf(context.tenant, user).filter((message) => matchesFilters(message, body, covered))
       const content = pageOf(matching.length, pagerOf(body), (index) => messageJson(matching[index]!, user.id))
       return ok({ content, totalElements: String(matching.length) })
     }),
   )
   router.add('POST', `${MESSAGE_RECORD}/hasUnread`, (context) =>
-    withSession(context, () => {
+    withSession(context, ({ user }) => {
       const superType = superTypeOf(bodyOf(context))
       if (superType === undefined) return fail('400', 'superType 不能为空')
-      return ok(todoSeedOf(context.tenant).messages.some((message) => message.superType === superType && message.status === 0))
+      return ok(messagesOf(context.tenant, user).some((message) => message.superType === superType && message.status === 0))
     }),
   )
   router.add('POST', `${MESSAGE_RECORD}/updateStatus`, (context) =>
@@ -100,10 +109,10 @@ export function register(router: Router): void {
     }),
   )
   router.add('POST', `${MESSAGE_RECORD}/updateAllStatus`, (context) =>
-    withSession(context, () => {
+    withSession(context, ({ user }) => {
       const superType = superTypeOf(bodyOf(context))
       if (superType === undefined) return fail('400', 'superType 不能为空')
-      for (const message of todoSeedOf(context.tenant).messages) if (message.superType === superType) message.status = 1
+      for (const message of messagesOf(context.tenant, user)) if (message.superType === superType) message.status = 1
       return ok(true)
     }),
   )

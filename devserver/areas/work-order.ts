@@ -47,7 +47,8 @@ function storeFields(tenant: DemoTenant, order: DemoWorkOrder): Record<string, u
   return { storeId: order.storeId, storeName: store?.name ?? null, shopNumber: store?.code || null }
 }
 
-function listItem(tenant: DemoTenant, seed: WorkOrderSeed, order: DemoWorkOrder): Record<string, unknown> {
+/** The order as the lists answer it. */
+export function listItem(tenant: DemoTenant, seed: WorkOrderSeed, order: DemoWorkOrder): Record<string, unknown> {
   return {
     createBy: order.createBy,
     createTime: order.createTime,
@@ -142,10 +143,17 @@ function listPage(context: HandlerContext, seed: WorkOrderSeed, orders: DemoWork
   return ok({ content, total: String(orders.length) })
 }
 
-function pageOf(context: HandlerContext): HandlerResult {
+const isOn = (order: DemoWorkOrder, user: DemoUser): boolean =>
+  order.createUserId === user.id || [...order.rectifiers, ...order.reviewers, ...order.copyUsers].some((person) => person.userId === user.id)
+
+// The demo's work orders are listed to everyone; one an inspection raised only to the people on it, so the desk of
+// the work order accounts stays as seeded while inspections are filed.
+function pageOf(context: HandlerContext, user: DemoUser): HandlerResult {
   const seed = workOrderSeedOf(context.tenant)
   const body = bodyOf(context)
-  const found = seed.orders.filter((order) => matches(context.tenant, order, body)).sort((a, b) => b.createTime - a.createTime)
+  const found = seed.orders
+    .filter((order) => (order.taskRecordId === undefined || isOn(order, user)) && matches(context.tenant, order, body))
+    .sort((a, b) => b.createTime - a.createTime)
   return listPage(context, seed, found)
 }
 
@@ -184,10 +192,11 @@ function notify(context: HandlerContext, user: DemoUser): HandlerResult {
   return ok(null)
 }
 
-function usersOf(context: HandlerContext, ids: unknown): DemoWorkOrderUser[] {
-  const known = [...context.tenant.users.map((person) => ({ id: person.id, name: person.name })), ...context.tenant.staff]
+function usersIn(tenant: DemoTenant, ids: unknown): DemoWorkOrderUser[] {
+  const known = [...tenant.users.map((person) => ({ id: person.id, name: person.name })), ...tenant.staff]
   return idList(ids).map((id) => ({ userId: id, userName: known.find((person) => person.id === id)?.name ?? id }))
 }
+
 
 function attachmentsOf(value: unknown): Record<string, unknown>[] {
   if (!Array.isArray(value)) return []
@@ -200,15 +209,73 @@ function writeFields(context: HandlerContext, order: DemoWorkOrder, body: Body):
   order.priority = typeof body.priority === 'number' ? body.priority : order.priority
   order.expirationDate = idText(body.expirationDate) ?? order.expirationDate
   order.storeId = idText(body.storeId) ?? order.storeId
-  order.rectifiers = usersOf(context, body.rectificationUserList)
-  order.reviewers = usersOf(context, body.reviewUserList)
-  order.copyUsers = usersOf(context, body.makeCopyUserList)
+  order.rectifiers = usersIn(context.tenant, body.rectificationUserList)
+  order.reviewers = usersIn(context.tenant, body.reviewUserList)
+  order.copyUsers = usersIn(context.tenant, body.makeCopyUserList)
   order.relatedItemId = idText(body.relatedItemId) ?? null
   order.relatedItemName = typeof body.relatedItemName === 'string' ? body.relatedItemName : null
   order.relatedItemType = typeof body.relatedItemType === 'string' ? body.relatedItemType : null
   order.attachList = attachmentsOf(body.attachList)
   order.beOverdueStatus = Number(order.expirationDate) < Date.now() ? 1 : 0
   order.updateTime = Date.now()
+}
+
+/** What an inspection record asks of its rectification: the problems found and who rectifies, reviews and is copied. */
+export interface RectificationRequest {
+  readonly taskRecordId: string
+  readonly storeId: string
+  readonly description: string | null
+  readonly items: readonly { readonly id: string; readonly name: string }[]
+  readonly rectifierIds: unknown
+  readonly reviewerIds: unknown
+  readonly copyUserIds: unknown
+  /** Epoch milliseconds, or none for the type's default of three days. */
+  readonly deadline: number | null
+}
+
+const DAY_MS = 86_400_000
+
+/**
+ * Files one rectification order for each problem item of a record, in the tenant's work order list; none without a
+ * rectifier. Answers the orders filed.
+ */
+export function fileRectificationOrders(tenant: DemoTenant, user: { readonly id: string; readonly name: string }, request: RectificationRequest): DemoWorkOrder[] {
+  const seed = workOrderSeedOf(tenant)
+  const rectifiers = usersIn(tenant, request.rectifierIds)
+  if (rectifiers.length === 0) return []
+  const type = seed.types.find((candidate) => candidate.sourceType === 1) ?? seed.types[0]!
+  const now = Date.now()
+  const deadline = request.deadline ?? now + 3 * DAY_MS
+  const orders = request.items.map((item): DemoWorkOrder => {
+    const id = String(seed.nextId++)
+    return {
+      workOrderId: id,
+      name: `${item.name}整改`,
+      code: `GD${id.slice(-6)}`,
+      description: request.description,
+      workOrderTypeId: type.id,
+      priority: type.priority,
+      currentStatus: 0,
+      beOverdueStatus: deadline < now ? 1 : 0,
+      storeId: request.storeId,
+      relatedItemId: item.id,
+      relatedItemName: item.name,
+      relatedItemType: 'ravnet-store-inspection',
+      expirationDate: String(deadline),
+      createTime: now,
+      updateTime: now,
+      createUserId: user.id,
+      createBy: user.name,
+      rectifiers,
+      reviewers: usersIn(tenant, request.reviewerIds),
+      copyUsers: usersIn(tenant, request.copyUserIds),
+      attachList: [],
+      records: [],
+      taskRecordId: request.taskRecordId,
+    }
+  })
+  seed.orders.push(...orders)
+  return orders
 }
 
 function add(context: HandlerContext, user: DemoUser): HandlerResult {
@@ -252,8 +319,8 @@ function passOn(context: HandlerContext, user: DemoUser): HandlerResult {
   const body = bodyOf(context)
   const order = orderOf(seed, bodyOf(context).workOrderId)
   if (!order) return fail('404', '工单不存在')
-  const rectifiers = usersOf(context, body.targetRectificationUserIds)
-  const reviewers = usersOf(context, body.targetReviewUserIds)
+  const rectifiers = usersIn(context.tenant, body.targetRectificationUserIds)
+  const reviewers = usersIn(context.tenant, body.targetReviewUserIds)
   if (rectifiers.length === 0 || reviewers.length === 0) return fail('400', '整改人和审核人不能为空')
   const remark = typeof body.remark === 'string' ? body.remark : null
   order.records.push(
@@ -272,7 +339,7 @@ function passOn(context: HandlerContext, user: DemoUser): HandlerResult {
 
 /** Adds the work order endpoints to `router`. */
 export function register(router: Router): void {
-  router.add('POST', `${BASE}/page`, (context) => withSession(context, () => pageOf(context)))
+  router.add('POST', `${BASE}/page`, (context) => withSession(context, ({ user }) => pageOf(context, user)))
   router.add('POST', `${BASE}/toDoContent`, (context) => withSession(context, () => todoPageOf(context)))
   router.add('GET', `${BASE}/toDoCount`, (context) =>
     withSession(context, () => {

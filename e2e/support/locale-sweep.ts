@@ -1,6 +1,7 @@
-// The sweep of the sign-in, update, debug, to-do, message, phone change, store checklist, decoration, live, capture library,
-// camera settings and registration pages in one language: no text shows a raw key, and no text runs past its row. Each
-// page's screenshot is kept to look the wording over.
+// The sweep of the sign-in, update, debug, home, to-do, message, mine, phone change, store list, store page, store checklist,
+// inspection task and record, work order, certificate, decoration, live, playback, capture library, camera settings and
+// registration pages in one language: no text shows a raw key, no text runs past its row or the screen, and no label of
+// the app is cut short. Each page's screenshot is kept to look the wording over.
 
 import { readdirSync, readFileSync } from 'node:fs'
 
@@ -10,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
 import { callControl } from '../../devserver/control-client.ts'
-import { WALK_MS } from './budgets.ts'
+import { LONG_WALK_MS, WALK_MS } from './budgets.ts'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './browser.ts'
 import type { AppSession } from './browser.ts'
 import { openHomeMenu } from './home-menu.ts'
@@ -42,11 +43,32 @@ const KEYS = Object.keys(localeTexts('en_US'))
 // A key shown as it is: dotted words such as "store_task.guide.close"; one-word keys are too like plain words.
 const DOTTED_KEYS = KEYS.filter((key) => key.includes('.'))
 
-/** What one page shows that it must not: lines holding a raw key, and texts wider than the box that holds them. */
+/** What one page shows that it must not: lines holding a raw key, texts wider than their box and app labels cut short. */
 interface SweepFindings {
   readonly rawKeys: string[]
   readonly overflowing: string[]
+  readonly cutLabels: string[]
 }
+
+// Labels of the app whose whole text matters (a count at the end, a filter's meaning, a column head): they may take more
+// lines, never an ellipsis. Names and other data may still end in one.
+const WHOLE_LABELS = [
+  '[data-key^="todo-scope-tab-"]',
+  '.filter-dropdown-tab__label',
+  '[data-key="store-filter-panel"] .filter-chip',
+  '.metric-card__title',
+  '.metric-card__comparison',
+  '.problem-ranking__row--head > span',
+  '.learning-ranking__row--head > span',
+  '.work-order-overdue__text',
+  '.record-info__label',
+  '.certificate-filter-bar__chip',
+  '[data-key="license-detail-expiry"]',
+  '.home-stat-cell__label',
+  '[data-key="mine-row-second-line"]',
+  '[data-key="execution-tabs"] .van-tab__text',
+  '[data-key^="requirement-chip-"]',
+].join(', ')
 
 async function settle(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
@@ -57,6 +79,15 @@ async function sweep(page: Page, code: LocaleCode, name: string): Promise<SweepF
   await settle(page)
   await page.screenshot({ path: `test-results/locale-sweep-${code}-${name}.png` })
   const lines = (await page.locator('body').innerText()).split('\n').map((line) => line.trim()).filter(Boolean)
+  const cutLabels = await page.evaluate((selector) => {
+    // The pages under the top opaque one stay mounted but out of sight.
+    const pages = [...document.querySelectorAll('.kvt-stack > [data-route]')]
+    const covered = pages.slice(0, Math.max(pages.findLastIndex((entry) => !entry.classList.contains('kvt-page--transparent')), 0))
+    return [...document.querySelectorAll<HTMLElement>(selector)]
+      .filter((label) => label.checkVisibility({ visibilityProperty: true }) && !covered.some((entry) => entry.contains(label)))
+      .filter((label) => label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1)
+      .map((label) => `${label.className}: ${(label.textContent ?? '').trim()} (${label.scrollWidth}x${label.scrollHeight} in ${label.clientWidth}x${label.clientHeight})`)
+  }, WHOLE_LABELS)
   const overflowing = await page.evaluate(() => {
     // The nearest box of each visible text; a box that scrolls sideways or ends its text with an ellipsis is fine.
     const boxes = new Set<HTMLElement>()
@@ -86,7 +117,7 @@ async function sweep(page: Page, code: LocaleCode, name: string): Promise<SweepF
       })
       .map((box) => `${box.className || box.tagName}: ${(box.textContent ?? '').trim().slice(0, 80)}`)
   })
-  return { rawKeys: lines.filter((line) => DOTTED_KEYS.some((key) => line.includes(key))), overflowing }
+  return { rawKeys: lines.filter((line) => DOTTED_KEYS.some((key) => line.includes(key))), overflowing, cutLabels }
 }
 
 /** Sweeps each page a signed-in account reaches through `walk`, and closes the app. */
@@ -118,7 +149,7 @@ async function codesTo(phone: string): Promise<string[]> {
 // 陶知行's phone, to which the phone change's verification sends its code.
 const TODO_LEAD_PHONE = '13900000130'
 
-const NOTHING: SweepFindings = { rawKeys: [], overflowing: [] }
+const NOTHING: SweepFindings = { rawKeys: [], overflowing: [], cutLabels: [] }
 const clean = (findings: Record<string, SweepFindings>) => Object.fromEntries(Object.keys(findings).map((name) => [name, NOTHING]))
 
 /**
@@ -129,7 +160,7 @@ export function sweepLocale(code: LocaleCode): void {
   useSweepBrowser()
 
   describe(`in ${code}`, () => {
-    it('the login page, the debug page, the to-do tab and the message centre show every text whole and translated', { timeout: WALK_MS }, async () => {
+    it('the login page, the debug page, the to-do tab, the message centre and the mine tab show every text whole and translated', { timeout: LONG_WALK_MS }, async () => {
       const login = await openApp({ preferences: { config_language: code } })
       let loginFindings: SweepFindings
       let debugFindings: SweepFindings
@@ -149,6 +180,9 @@ export function sweepLocale(code: LocaleCode): void {
         await page.locator('.van-tabbar-item[data-tab="todo"]').tap()
         await page.locator('[data-key="work-order-card"]').first().waitFor()
         await look('todo')
+        await page.locator('.van-tabbar-item[data-tab="mine"]').tap()
+        await page.locator('[data-key="mine-tab"] [data-key="mine-row-phone"]').waitFor()
+        await look('mine')
         await page.locator('.van-tabbar-item[data-tab="home"]').tap()
         await page.locator('.main-tab__page[data-tab="home"] [data-key="home-message-entry"]').tap()
         const item = page.locator('[data-key^="message-item-"]').first()
@@ -158,7 +192,14 @@ export function sweepLocale(code: LocaleCode): void {
         await page.locator('[data-route="/home/device_message/detail"] [data-testid="message-detail-page"]').waitFor()
         await look('message-detail')
       })
-      expect({ login: loginFindings, debug: debugFindings, ...findings }).toEqual({ login: NOTHING, debug: NOTHING, ...clean(findings) })
+      // Only an account of several companies has the company row's second line.
+      const companies = await sweepAccount(code, SEEDED_ACCOUNTS.mineOwner, async ({ page }, look) => {
+        await page.locator('.van-tabbar-item[data-tab="mine"]').tap()
+        await page.locator('[data-key="mine-tab"] [data-key="mine-row-second-line"]').waitFor()
+        await look('mine-companies')
+      })
+      const all = { login: loginFindings, debug: debugFindings, ...findings, ...companies }
+      expect(all).toEqual({ login: NOTHING, debug: NOTHING, ...clean(findings), ...clean(companies) })
     })
 
     it('the store checklist tab and its guide show every text whole and translated', async () => {
@@ -167,6 +208,13 @@ export function sweepLocale(code: LocaleCode): void {
         const tab = page.locator('.main-tab__page[data-tab="storeTask"]')
         await tab.locator('[data-key="store-task-plan-card"]').first().waitFor()
         await look('store-checklists')
+        await tab.locator('[data-key="store-task-plan-tab-0"]').tap()
+        await tab.locator('[data-key="store-task-plan-card"] [data-key="store-task-plan-execute"]').first().tap()
+        const execution = page.locator('[data-key="store-task-execution-page"]')
+        await execution.locator('[data-key="execution-item-card"]').first().waitFor()
+        await look('checklist-execution')
+        await page.goBack()
+        await execution.waitFor({ state: 'detached' })
         // The special tasks are none, so the tab offers its guide to find other tasks.
         await tab.locator('[data-key="store-task-plan-tab-3"]').tap()
         await tab.locator('[data-key="store-task-guide-action"]').waitFor()
@@ -176,6 +224,116 @@ export function sweepLocale(code: LocaleCode): void {
         await look('store-checklists-guide')
       })
       expect(findings).toEqual(clean(findings))
+    })
+
+    it('the home figures, the store list, its filter and the six tabs of a store show every text whole and translated', { timeout: WALK_MS }, async () => {
+      const home = await sweepAccount(code, SEEDED_ACCOUNTS.homeManager, async ({ page }, look) => {
+        // The reminder and the renovation prompt come first.
+        await page.locator('[data-key="strong_reminder_later"]').tap()
+        const renovation = page.locator('.van-dialog').filter({ has: page.locator('.van-dialog__cancel') })
+        await renovation.locator('.van-dialog__cancel').tap()
+        await renovation.waitFor({ state: 'hidden' })
+        await page.locator('[data-section="store"] [data-key="home-stat-value"]').first().waitFor()
+        await look('home-figures')
+      })
+      const store = await sweepAccount(
+        code,
+        SEEDED_ACCOUNTS.storeDetailManager,
+        async ({ page }, look) => {
+          await openStoreTabPastGuide(page)
+          const tab = page.locator('.main-tab__page[data-tab="store"]')
+          await tab.locator('[data-key="store-card-surface"]').first().waitFor()
+          await look('store-list')
+          await tab.locator('[data-key="store-filter-tab"]').tap()
+          await page.locator('[data-key="store-filter-panel"] .filter-chip').first().waitFor()
+          await look('store-filter')
+          await page.locator('[data-key="store-panel-veil"]').tap({ position: { x: 20, y: 20 } })
+          await page.locator('[data-key="store-filter-panel"]').waitFor({ state: 'hidden' })
+          await searchStoreTab(page, '详情示范店')
+          const card = tab.locator('[data-key="store-card-surface"]', { hasText: '详情示范店' }).first()
+          await card.tap({ position: { x: 40, y: 24 } })
+          const detail = page.locator('[data-route="/store/detail"] [data-testid="store-detail-page"]')
+          await detail.locator('[data-key="store-devices-section"]').waitFor()
+          const shown: Record<string, string> = {
+            workOrder: '[data-key="work-order-frequent-row"]',
+            learning: '[data-key="learning-ranking-row"]',
+            storeOperation: '[data-key="problem-ranking-row"]',
+            statistics: '[data-key="store-inspection-section"] [data-key="problem-ranking-row"]',
+          }
+          for (const [name, row] of Object.entries(shown)) {
+            await detail.locator(`.van-tab .store-detail-tab-${name}, .van-tab.store-detail-tab-${name}`).first().tap()
+            await detail.locator(row).first().waitFor()
+            await look(`store-detail-${name}`)
+          }
+        },
+        ['location', 'locationWhenInUse'],
+      )
+      expect({ ...home, ...store }).toEqual({ ...clean(home), ...clean(store) })
+    })
+
+    it('an inspection task, the records, the work orders and the certificates show every text whole and translated', { timeout: WALK_MS }, async () => {
+      const inspection = await sweepAccount(code, SEEDED_ACCOUNTS.recordsInspector, async ({ page }, look) => {
+        await openHomeMenu(page, '巡店任务')
+        await page.locator('[data-route="/inspection_task/list"] [data-key="patrol-task-card"]', { hasText: '华东视频巡店任务' }).tap()
+        const task = page.locator('[data-route="/inspection_task/detail"]')
+        await task.locator('[data-key="task-store-row"]').first().waitFor()
+        await look('inspection-task')
+        await page.goBack()
+        await task.waitFor({ state: 'detached' })
+        await page.goBack()
+        await page.locator('[data-route="/inspection_task/list"]').waitFor({ state: 'detached' })
+        await openHomeMenu(page, '巡店记录')
+        await page.locator('[data-route="/inspection_record/list"] [data-key="record-info-row"]').first().waitFor()
+        await look('inspection-records')
+      })
+      const orders = await sweepAccount(code, SEEDED_ACCOUNTS.ordersRectifier, async ({ page }, look) => {
+        await openHomeMenu(page, '工单')
+        await page.locator('[data-route="/work-order/list"] [data-key="work-order-card"]').first().waitFor()
+        await look('work-orders')
+      })
+      const certificates = await sweepAccount(code, SEEDED_ACCOUNTS.certificates, async ({ page }, look) => {
+        await openHomeMenu(page, '证照管理')
+        const list = page.locator('[data-route="/license/list"] [data-testid="certificate-list-page"]')
+        await list.locator('[data-key="certificate-store-card"]').first().tap()
+        await page.locator('[data-route="/license/detail"] [data-key="license-detail-expiry"]').first().waitFor()
+        await look('certificate')
+        await page.goBack()
+        await list.locator('[data-key="certificate-store-card"]').first().waitFor()
+        await look('certificates')
+      })
+      expect({ ...inspection, ...orders, ...certificates }).toEqual({ ...clean(inspection), ...clean(orders), ...clean(certificates) })
+    })
+
+    it('the playback page and its date picker show every text whole and translated, and the calendar in the years of the days', { timeout: WALK_MS }, async () => {
+      let monthTitle = ''
+      let shownMonth = ''
+      const findings = await sweepAccount(
+        code,
+        SEEDED_ACCOUNTS.playback,
+        async ({ page }, look) => {
+          await openStoreTabPastGuide(page)
+          const tab = await searchStoreTab(page, '北京文化路')
+          const card = tab.locator('[data-key="store-card-surface"]', { hasText: '北京文化路店' }).first()
+          await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
+          const live = page.locator('[data-route="/store/monitor/live"] [data-testid="store-live-page"]')
+          const playbackAction = live.locator('[data-testid="live-action-playback"]')
+          await expect.poll(() => playbackAction.getAttribute('data-enabled')).toBe('true')
+          await playbackAction.tap()
+          const playback = page.locator('[data-testid="playback-day-row"]')
+          await playback.waitFor()
+          await look('playback')
+          await playback.tap()
+          const month = page.locator('[data-testid="playback-date-picker"] [data-testid="playback-date-month"]')
+          await month.waitFor()
+          await look('playback-date-picker')
+          monthTitle = (await month.textContent()) ?? ''
+          shownMonth = (await month.getAttribute('data-month')) ?? ''
+        },
+        ['location', 'locationWhenInUse', 'microphone', 'photos'],
+      )
+      expect(findings).toEqual(clean(findings))
+      // The month title counts the years as the day row beside it does.
+      expect(monthTitle).toContain(shownMonth.split('-')[0])
     })
 
     it('the installation prompt, the reassembly page and the decoration toolbox show every text whole and translated', async () => {

@@ -32,7 +32,7 @@ describe('SendCodeButton', () => {
     await button.trigger('click')
     expect(send).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(59_000)
-    expect([button.text(), button.attributes('disabled')]).toEqual(['Get code', undefined])
+    expect([button.text(), button.attributes('disabled')]).toEqual(['Send Code', undefined])
   })
 
   it('stays ready with its own label when the send did not go out', async () => {

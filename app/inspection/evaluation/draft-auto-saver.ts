@@ -13,6 +13,8 @@ export class DraftAutoSaver {
   constructor(
     private readonly save: () => Promise<boolean>,
     private readonly delayMs = DRAFT_SAVE_DELAY_MS,
+    /** Told when a save went through and no change came meanwhile: the server holds every change. */
+    private readonly onAllSaved: () => void = () => {},
   ) {}
 
   get isDirty(): boolean {
@@ -63,6 +65,7 @@ export class DraftAutoSaver {
         return false
       }
       if (this.counter !== noted) this.dirty = true
+      else this.onAllSaved()
     }
     return !this.disposed
   }

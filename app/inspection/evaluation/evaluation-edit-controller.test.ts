@@ -23,6 +23,7 @@ import { evaluationEditBinding } from './evaluation-bindings.ts'
 import { EvaluationEditController } from './evaluation-edit-controller.ts'
 import { contentRequestForDraft } from './content-records.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
+import { readLocalDraft } from './local-draft-copies.ts'
 import { allItemsOf } from './template-records.ts'
 import type { InspectItem } from './template-records.ts'
 import { startEvaluationFixture } from './test-support/evaluation-fixture.ts'
@@ -39,6 +40,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 afterEach(async () => {
+  appLifecycle.value = 'resumed'
   for (const controller of controllers.splice(0)) controller.close()
   vi.useRealTimers()
   await fixture.close()
@@ -84,6 +86,13 @@ describe('the stay counter', () => {
     await saveDraft(stay)
     const controller = await loaded()
     expect(controller.stayText.value).toBe(text)
+  })
+
+  it('starts a draft saved without a start time no later than its stay allows', async () => {
+    await saveDraft(95)
+    const controller = await loaded()
+    const content = controller.buildRecordContent()
+    expect((content.endTime ?? 0) - (content.startTime ?? 0)).toBeGreaterThanOrEqual(95_000)
   })
 
   it('does not count while the app is in the background', () => {
@@ -134,6 +143,52 @@ describe('the draft', () => {
     expect(controller.draftId.value).not.toBe('')
   })
 
+  it('saves at once when the app goes to the background, without waiting for the second', async () => {
+    const controller = await loaded()
+    // the second's timer never fires here, and waiting turns the event loop without moving the clock
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const item = itemNamed(controller, '货架陈列整齐')
+    controller.selectOption(item, optionOf(item, '合格'))
+    appLifecycle.value = 'hidden'
+    while ((await fixture.requests(SAVE_PATH)).length === 0) await new Promise((resolve) => setImmediate(resolve))
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(controller.draftId.value).not.toBe(''))
+  })
+
+  it('keeps a change on the phone until the server has it, and a reopened editor takes it back and saves it', async () => {
+    const first = await loaded()
+    const item = itemNamed(first, '货架陈列整齐')
+    first.selectOption(item, optionOf(item, '不合格'))
+    first.setComment(item, '货架缺货')
+    await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.content.inspectRecordItemList?.find((entry) => entry.inspectItemId === item.id)?.comment).toBe('货架缺货'))
+    // killed before its save: nothing more runs
+    first.close()
+    expect(await fixture.requests(SAVE_PATH)).toHaveLength(0)
+
+    const reopened = await loaded()
+    const answer = reopened.answerFor(itemNamed(reopened, '货架陈列整齐'))
+    expect([answer.option?.scoreConfigName, answer.comment]).toEqual(['不合格', '货架缺货'])
+    await vi.waitFor(async () => expect(await fixture.requests(SAVE_PATH)).toHaveLength(1))
+    await vi.waitFor(async () => expect(await readLocalDraft(reopened.localDraftKey)).toBeUndefined())
+  })
+
+  it('takes the server draft when it is newer than the phone copy', async () => {
+    const first = await loaded()
+    const item = itemNamed(first, '货架陈列整齐')
+    first.selectOption(item, optionOf(item, '不合格'))
+    await vi.waitFor(async () => expect(await readLocalDraft(first.localDraftKey)).toBeDefined())
+    first.close()
+    // saved later elsewhere: the qualified answer
+    const later = { ...first.buildRecordContent(), endTime: Date.now() + 1000 }
+    later.inspectRecordItemList = later.inspectRecordItemList?.map((entry) =>
+      entry.inspectItemId === item.id ? { ...entry, inspectItemScoreConfigId: optionOf(item, '合格').id, score: optionOf(item, '合格').endScore } : entry,
+    )
+    expect((await findInspectionRepository().saveDraft(contentRequestForDraft(later, EVALUATION_STORE_ID, '-1', '2'))).isSuccess).toBe(true)
+
+    const reopened = await loaded()
+    expect(reopened.answerFor(itemNamed(reopened, '货架陈列整齐')).option?.scoreConfigName).toBe('合格')
+  })
+
   it('deletes the draft by id on give up', async () => {
     const bodies: unknown[] = []
     fixture.storage.server.route('POST', '/api/store-inspection/inspect/record/draft/delete', (context) => {
@@ -170,6 +225,20 @@ describe('answers', () => {
     expect(controller.highlightIndex.value).toBe(1)
     vi.advanceTimersByTime(1)
     expect(controller.highlightIndex.value).toBe(-1)
+  })
+
+  it('names the attachment kind an item still lacks at next', async () => {
+    const controller = await loaded()
+    for (const item of allItemsOf(controller.template.value)) {
+      controller.setAnswer(item, { attachments: ['0', '1'].map((type) => ({ inspectItemId: item.id, url: `${type}.jpg`, type })) })
+      controller.selectOption(item, item.inspectItemScoreConfigDTOList!.find((candidate) => candidate.isRemark !== true)!)
+    }
+    const floor = itemNamed(controller, '地面清洁无杂物')
+    controller.setAnswer(floor, { attachments: [{ inspectItemId: floor.id, url: 'p.jpg', type: '0' }] })
+    controller.selectOption(floor, optionOf(floor, '不合格'))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await controller.proceedToResult()
+    expect(fixture.toasts.at(-1)).toMatch(/地面清洁无杂物.*Some items need attachments \(Video\)$/)
   })
 })
 

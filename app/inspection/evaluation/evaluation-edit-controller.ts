@@ -1,9 +1,12 @@
 // The controller of the evaluation editor: loads draft, task settings and template, keeps the answers and their
-// score, counts the stay, saves the server draft a second after the last change and builds the record content.
+// score, counts the stay, saves the server draft a second after the last change (at once when the app goes to the
+// background) with a copy on the phone until then, and builds the record content.
 
-import { computed, shallowRef } from 'vue'
+import { computed, shallowRef, watch } from 'vue'
+import type { WatchStopHandle } from 'vue'
 
 import { tr } from '@app/i18n/translation-service.ts'
+import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
@@ -16,6 +19,7 @@ import type { CapturedMedia } from '@foundation/media/download/recorded-file.ts'
 import type { PickedMedia } from '@foundation/media/picking/picked-media.ts'
 import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
 
+import { attachmentNeedText } from './attachment-need.ts'
 import { contentRequestForDraft, EMPTY_CONTENT } from './content-records.ts'
 import type { EvaluationAttach, InspectRecordItem, InspectionRecordContent } from './content-records.ts'
 import { DraftAutoSaver } from './draft-auto-saver.ts'
@@ -26,6 +30,8 @@ import { findInspectionRepository } from './inspection-repository.ts'
 import { CaptureLibraryPicker } from './capture-library-picker.ts'
 import { addMonitorCapture, attachFromCaptureLibrary, attachLibraryEntries, deleteLibraryEntries, loadCaptureLibrary } from './evaluation-capture-library.ts'
 import { preselectOptions, restoreDraftItems } from './draft-restore-rules.ts'
+import { dropLocalDraft, isLocalDraftNewer, keepLocalDraft, readLocalDraft } from './local-draft-copies.ts'
+import type { LocalDraftKey } from './local-draft-copies.ts'
 import { buildRecordItems } from './record-items.ts'
 import { EMPTY_SUMMARY, emptyAnswer, formatScore, parseScore, scoreAnswers } from './scoring-rules.ts'
 import type { ItemAnswer, ScoreSummary } from './scoring-rules.ts'
@@ -81,6 +87,8 @@ export class EvaluationEditController extends Controller {
   private draftContent: InspectionRecordContent | undefined
   private needSummaryValue: boolean
   private draftRestored = false
+  private draftFromPhone = false
+  private stopLifecycleWatch: WatchStopHandle | undefined
   private highlightTimer: ReturnType<typeof setTimeout> | undefined
   private picker: CaptureLibraryPicker | undefined
 
@@ -115,7 +123,11 @@ export class EvaluationEditController extends Controller {
     this.stay.seconds = this.draftContent?.pageStayTimeLength ?? 0
     this.stay.start()
     this.draftId.value = this.args.draftId
-    this.saver = new DraftAutoSaver(() => this.saveDraft())
+    this.saver = new DraftAutoSaver(() => this.saveDraft(), undefined, () => void dropLocalDraft(this.localDraftKey))
+    // The phone may suspend the page and kill it later without a word: what the timer would save goes now.
+    this.stopLifecycleWatch = watch(appLifecycle, (state) => {
+      if (state !== 'resumed') void this.flushDraft()
+    }, { flush: 'sync' })
     void this.loadCaptureLibrary()
     void this.loadTemplateAndDraft()
   }
@@ -132,7 +144,13 @@ export class EvaluationEditController extends Controller {
     return this.picker
   }
 
+  /** The work whose copy the phone keeps. */
+  get localDraftKey(): LocalDraftKey {
+    return { inspectType: this.inspectTypeCode, storeId: this.args.storeId, taskDetailId: this.args.taskDetailId }
+  }
+
   protected override onClose(): void {
+    this.stopLifecycleWatch?.()
     this.picker?.dispose()
     this.cancelUploadsOnClose()
     this.attachmentGuard.dispose()
@@ -179,6 +197,8 @@ export class EvaluationEditController extends Controller {
         this.draftContent = draft.data.contentData ?? this.draftContent
         this.stay.seconds = this.draftContent?.pageStayTimeLength ?? 0
       }
+      await this.takeNewerPhoneCopy()
+      if (this.isClosed) return
       let templateId = this.args.templateId
       if (taskId !== '') {
         const config = await repository.fetchTaskInspectConfig(taskId)
@@ -211,6 +231,17 @@ export class EvaluationEditController extends Controller {
     }
   }
 
+  // A change the server never got (the app was killed before its save) is on the phone, newer than the server's draft.
+  private async takeNewerPhoneCopy(): Promise<void> {
+    const copy = await readLocalDraft(this.localDraftKey)
+    if (!copy || !isLocalDraftNewer(copy, this.draftContent)) return
+    logger().info(`${TAG} restoring the change kept on the phone`)
+    this.draftContent = copy.content
+    if (this.draftId.value === '') this.draftId.value = copy.draftId
+    this.stay.seconds = Math.max(this.stay.seconds, copy.content.pageStayTimeLength ?? 0)
+    this.draftFromPhone = true
+  }
+
   private async loadTemplateChoice(): Promise<void> {
     const draftTemplateId = this.draftContent?.templateId ?? ''
     const list = await findInspectionRepository().fetchAutonomousTemplates(this.inspectTypeCode, this.args.storeId)
@@ -240,7 +271,8 @@ export class EvaluationEditController extends Controller {
       const template = result.data
       const answers = new Map<string, ItemAnswer>()
       for (const item of allItemsOf(template)) if (item.id) answers.set(item.id, emptyAnswer())
-      if (restoreDraft && !this.draftRestored) {
+      const restoring = restoreDraft && !this.draftRestored
+      if (restoring) {
         restoreDraftItems(template, this.draftContent?.inspectRecordItemList ?? [], answers)
         this.draftRestored = true
       }
@@ -248,7 +280,8 @@ export class EvaluationEditController extends Controller {
       this.template.value = template
       this.currentGroupIndex.value = 0
       this.answers.value = answers
-      this.recomputeScore(!restoreDraft)
+      // The phone's copy restored is still to reach the server.
+      this.recomputeScore(!restoreDraft || (restoring && this.draftFromPhone))
       return true
     } finally {
       this.templateLoading.value = false
@@ -258,7 +291,13 @@ export class EvaluationEditController extends Controller {
   recomputeScore(markDirty = true): void {
     this.answers.value = new Map(this.answers.value)
     this.summary.value = scoreAnswers(this.template.value, this.answers.value)
-    if (markDirty) this.saver?.markDirty()
+    if (markDirty) this.noteChange()
+  }
+
+  // The change is kept on the phone at once and reaches the server draft a second later.
+  private noteChange(): void {
+    this.saver?.markDirty()
+    if (this.template.value) void keepLocalDraft(this.localDraftKey, { draftId: this.draftId.value, content: this.buildRecordContent() })
   }
 
   selectOption(item: InspectItem, option: InspectItemScoreConfig): void {
@@ -378,9 +417,9 @@ export class EvaluationEditController extends Controller {
   /** Takes the content the result page hands back; the stay counter only grows. */
   applyDraftContent(content: InspectionRecordContent): void {
     this.draftContent = content
-    this.saver?.markDirty()
     const stayed = content.pageStayTimeLength
     if (stayed !== undefined && stayed > this.stay.seconds) this.stay.seconds = stayed
+    this.noteChange()
   }
 
   buildRecordItems(): InspectRecordItem[] {
@@ -399,7 +438,8 @@ export class EvaluationEditController extends Controller {
       inspectResult: level ? (level.evaluationLevelRulesConfigId ?? level.id) : undefined,
       templateId: this.template.value?.id,
       score: this.summary.value.scoreText,
-      startTime: draft?.startTime ?? this.startTime,
+      // A draft kept without its start still carries its stay, which the whole inspection cannot be shorter than.
+      startTime: draft?.startTime ?? this.startTime - (draft?.pageStayTimeLength ?? 0) * 1000,
       endTime: Date.now(),
       pageStayTimeLength: this.stay.seconds,
       summary: draft?.summary,
@@ -458,8 +498,10 @@ export class EvaluationEditController extends Controller {
       const template = this.template.value
       if (summary.incompleteItems.length > 0) {
         if (summary.firstIncompleteIndex >= 0) this.jumpToItem(summary.firstIncompleteIndex)
-        const name = summary.incompleteItems[0]?.itemName ?? ''
-        this.showMessage(tr('inspection.evaluation.item_incomplete', { name, reason: tr(summary.incompleteReason) }))
+        const first = summary.incompleteItems[0]
+        const name = first?.itemName ?? ''
+        const reason = summary.incompleteReason === 'inspection.uncomplete.need_attachment' && first ? attachmentNeedText(this.answerFor(first)) : tr(summary.incompleteReason)
+        this.showMessage(tr('inspection.evaluation.item_incomplete', { name, reason }))
         return
       }
       if (!summary.level || !template) {
@@ -523,12 +565,14 @@ export class EvaluationEditController extends Controller {
         return
       }
     }
+    await dropLocalDraft(this.localDraftKey)
     await this.liveExitHook?.()
     await this.closeWith(undefined)
   }
 
   private async closeWith(result: EvaluationEditResult | undefined): Promise<void> {
     this.closing.value = true
+    if (result?.submitted === true) await dropLocalDraft(this.localDraftKey)
     await new Promise((resolve) => setTimeout(resolve, 0))
     if (!this.isClosed) appNavigatorOrThrow().back(result)
   }

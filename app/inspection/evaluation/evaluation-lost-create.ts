@@ -1,8 +1,8 @@
 // The looks for an inspection submit whose answer was lost. A record (a remote evaluation, an on-site sign-out): the
-// store's records of its type, newest first, hold one of its task entry that ended at the second the submit sent, with
-// its summary. An on-site evaluation's sign: the visit's signs, which the flow page reads, hold the evaluation's.
+// store's records of its type, newest first, hold those of its task entry that ended at the second the submit sent,
+// with its summary. An on-site evaluation's sign: the visit's signs, which the flow page reads, hold the evaluation's.
+// Only one that was not there before the submit is its.
 
-import type { LostCreateFinder } from '@foundation/core/result/lost-create.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { formatDateTime } from '@foundation/core/values/value-format.ts'
 import { findInspectionRecordRepository } from '@app/inspection/inspection-record-repository.ts'
@@ -25,8 +25,8 @@ export interface SentRecord {
   readonly summary: string
 }
 
-/** The id of the sent record when the store's list holds it, else none; a failed list read is a failure. */
-export async function findSentRecord(sent: SentRecord, sentAt: number): Promise<Result<string | undefined>> {
+/** The ids of the store's listed records that match the sent one; a failed list read is a failure. */
+export async function findSentRecords(sent: SentRecord, sentAt: number): Promise<Result<readonly string[]>> {
   const page = await findInspectionRecordRepository().fetchRecordPage({
     page: 0,
     size: LOOK_PAGE_SIZE,
@@ -42,27 +42,10 @@ export async function findSentRecord(sent: SentRecord, sentAt: number): Promise<
   // the list gives a record's end as its execute time, local to the second
   const ended = (time: string | undefined) =>
     sent.endTime === undefined ? (time ?? '') >= formatDateTime(new Date(sentAt)) : time === formatDateTime(new Date(sent.endTime))
-  const record = (page.data?.content ?? []).find(
-    (entry) => entry.id && entry.storeId === sent.storeId && (entry.taskDetailId ?? '-1') === sent.taskDetailId && (entry.summary ?? '') === sent.summary && ended(entry.executeTime),
+  const matches = (page.data?.content ?? []).filter(
+    (entry) => entry.storeId === sent.storeId && (entry.taskDetailId ?? '-1') === sent.taskDetailId && (entry.summary ?? '') === sent.summary && ended(entry.executeTime),
   )
-  return Result.success(record?.id)
-}
-
-/** A look for a sent record that keeps the id it found, so that a found record opens as a success would open it. */
-export class SentRecordLook {
-  private found: string | undefined
-
-  /** The id of the record the last look found. */
-  get foundId(): string | undefined {
-    return this.found
-  }
-
-  readonly find: LostCreateFinder<SentRecord> = async (sent, sentAt) => {
-    const found = await findSentRecord(sent, sentAt)
-    if (!found.isSuccess) return Result.failure(found.message ?? '', found.code)
-    this.found = found.data
-    return Result.success(found.data !== undefined)
-  }
+  return Result.success(matches.flatMap((entry) => (entry.id ? [entry.id] : [])))
 }
 
 /** The on-site visit whose evaluation or patrol step a submit signed. */
@@ -73,9 +56,10 @@ export interface SentVisit {
   readonly inspectType?: string
 }
 
-/** Whether the visit's signs hold the signed step's; a failed read is a failure. */
-export async function findSignedEvaluation(sent: SentVisit): Promise<Result<boolean>> {
+/** The ids of the visit's signs of the signed step; a failed read is a failure. */
+export async function findSignedEvaluation(sent: SentVisit): Promise<Result<readonly string[]>> {
   const signs = await findInspectionRepository().querySignRecords(sent.storeId, sent.taskDetailId, sent.inspectType ?? ONSITE_EVALUATION)
   if (!signs.isSuccess) return Result.failure(signs.message ?? '', signs.code)
-  return Result.success((signs.data?.list ?? []).some((sign) => sign.businessType?.trim() === EVALUATION_SIGN))
+  const signed = (signs.data?.list ?? []).filter((sign) => sign.businessType?.trim() === EVALUATION_SIGN)
+  return Result.success(signed.map((sign) => sign.id ?? EVALUATION_SIGN))
 }

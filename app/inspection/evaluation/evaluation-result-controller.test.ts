@@ -20,6 +20,7 @@ import { deadlineOfDay, EvaluationResultController, formatElapsedHms } from './e
 import { EMPTY_SUMMARY } from './scoring-rules.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
 import { readInspectionTemplate } from './template-records.ts'
+import { readLocalDraft } from './local-draft-copies.ts'
 import { startEvaluationFixture } from './test-support/evaluation-fixture.ts'
 import type { EvaluationFixture } from './test-support/evaluation-fixture.ts'
 
@@ -88,6 +89,16 @@ describe('the submit', () => {
     await controller.submit()
     expect(await fixture.requests('/api/store-inspection/inspect/task/record/inspectionOrEvaluation')).toHaveLength(1)
     expect(fixture.navigator.stack.map((entry) => entry.route.name)).toEqual(['/start', '/inspection_record/detail'])
+  })
+
+  it('keeps the summary on the phone as it is typed, and drops it once the remote record is made', async () => {
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/result')
+    const controller = await ready({ inspectType: '1' })
+    controller.summaryText.value = '陈列整齐'
+    await vi.waitFor(async () => expect((await readLocalDraft(controller.localDraftKey))?.content.summary).toBe('陈列整齐'))
+    await controller.submit()
+    await vi.waitFor(async () => expect(await readLocalDraft(controller.localDraftKey)).toBeUndefined())
   })
 
   it('asks for a reviewer before anything is sent', async () => {
@@ -174,7 +185,7 @@ describe('a remote evaluation whose submit answer was lost', () => {
   })
 
   it('submits nothing again while the look fails, and opens the record the next submit finds', async () => {
-    fixture.storage.server.faults.add([ownFault(SUBMIT_PATH, 'truncated'), ownFault(RECORDS_PATH, 'drop')])
+    fixture.storage.server.faults.add([ownFault(SUBMIT_PATH, 'truncated'), { ...ownFault(RECORDS_PATH, 'drop'), skip: 1 }])
     const controller = await readyRemote()
     await controller.submit()
     expect(fixture.toasts).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])
@@ -227,7 +238,7 @@ describe('an on-site evaluation whose sign answer was lost', () => {
   })
 
   it('signs nothing again while the look fails, and closes when the next submit finds the sign', async () => {
-    fixture.storage.server.faults.add([ownFault(SIGN_PATH, 'truncated'), ownFault(SIGNS_PATH, 'drop')])
+    fixture.storage.server.faults.add([ownFault(SIGN_PATH, 'truncated'), { ...ownFault(SIGNS_PATH, 'drop'), skip: 1 }])
     const controller = await readyOnSite()
     await controller.submit()
     expect(fixture.toasts).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])

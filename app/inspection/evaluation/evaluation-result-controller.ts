@@ -1,7 +1,9 @@
 // The controller of the evaluation result page: the store's users and roles for the work order, the summary and
-// deadline, and the submit (remote: the record; on site: the draft and the patrol sign).
+// deadline, kept on the phone as they change, and the submit (remote: the record; on site: the draft and the patrol
+// sign).
 
-import { shallowRef } from 'vue'
+import { shallowRef, watch } from 'vue'
+import type { WatchStopHandle } from 'vue'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
@@ -15,9 +17,11 @@ import { showAppToast } from '@foundation/ui/toast.ts'
 import { contentRequestForDraft, copyContent } from './content-records.ts'
 import type { InspectionRecordContent } from './content-records.ts'
 import type { EvaluationResultArgs, EvaluationResultOutcome } from './evaluation-args.ts'
-import { findSignedEvaluation, SentRecordLook } from './evaluation-lost-create.ts'
+import { findSentRecords, findSignedEvaluation } from './evaluation-lost-create.ts'
 import type { SentRecord, SentVisit } from './evaluation-lost-create.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
+import { dropLocalDraft, keepLocalDraft } from './local-draft-copies.ts'
+import type { LocalDraftKey } from './local-draft-copies.ts'
 import { WorkOrderAssignees } from './work-order-assignees.ts'
 
 const TAG = '[EvaluationResult]'
@@ -61,7 +65,7 @@ export class EvaluationResultController extends Controller {
   private pageStart = 0
   private readonly lostSubmit = new LostCreate<SentRecord>()
   private readonly lostSign = new LostCreate<SentVisit>()
-  private readonly recordLook = new SentRecordLook()
+  private stopKeeping: WatchStopHandle | undefined
 
   constructor(readonly args: EvaluationResultArgs) {
     super()
@@ -76,7 +80,21 @@ export class EvaluationResultController extends Controller {
     this.draftId.value = this.args.draftId
     this.summaryText.value = this.args.content.summary ?? ''
     this.deadline.value = this.args.content.rectificationDate
+    // What is entered here reaches the editor only on the way back: until then the phone's copy holds it.
+    this.stopKeeping = watch([this.summaryText, this.deadline, this.rectifiers, this.reviewers, this.copyUsers], () => {
+      if (!this.submitting.value) void keepLocalDraft(this.localDraftKey, { draftId: this.draftId.value ?? '', content: this.buildRecordContent() })
+    })
     void this.loadUsers()
+  }
+
+  protected override onClose(): void {
+    this.stopKeeping?.()
+  }
+
+  /** The evaluation whose copy the phone keeps, the editor's. */
+  get localDraftKey(): LocalDraftKey {
+    const { content } = this.args
+    return { inspectType: this.isRemote ? '1' : '2', storeId: content.storeId ?? '', taskDetailId: content.taskDetailId ?? '-1' }
   }
 
   showMessage(text: string): void {
@@ -149,12 +167,12 @@ export class EvaluationResultController extends Controller {
     const submitted = await this.lostSubmit.send(
       sent,
       () => findInspectionRepository().submitInspectionRecord(content),
-      this.recordLook.find,
+      findSentRecords,
       () => this.showMessage(tr('common.save_answer_lost')),
     )
     if (this.isClosed) return
     if (submitted.kind === 'lost') {
-      if (submitted.outcome === 'saved' && this.recordLook.foundId) return this.openRecord(this.recordLook.foundId, content)
+      if (submitted.outcome === 'saved' && this.lostSubmit.savedKey) return this.openRecord(this.lostSubmit.savedKey, content)
       return this.showMessage(tr(submitted.outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
     }
     const result = submitted.result
@@ -164,6 +182,7 @@ export class EvaluationResultController extends Controller {
   }
 
   private openRecord(recordId: string, content: InspectionRecordContent): void {
+    void dropLocalDraft(this.localDraftKey)
     const navigator = appNavigatorOrThrow()
     navigator.back()
     void navigator.offNamed(RECORD_DETAIL_ROUTE, { recordId, inspectResult: content.inspectResult ?? '' })

@@ -7,8 +7,6 @@ import type { CaptureLibraryItem, CaptureSaveRequest } from '@app/store_detail/c
 import { find, findOrNull, put } from '@foundation/core/locator.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
-import { readPatrolConfig } from '@foundation/core/tenant/tenant-records.ts'
-import type { PatrolConfig } from '@foundation/core/tenant/tenant-records.ts'
 import { toStringOrNull } from '@foundation/core/values/value-format.ts'
 
 import { readPatrolStore, readSignInResponse, readSignOutResponse, readSignQueryResult } from '../onsite/sign-records.ts'
@@ -21,8 +19,8 @@ import {
   writeInspectionRecordContent,
 } from './content-records.ts'
 import type { InspectionContentRequest, InspectionDraft, InspectionRecordContent } from './content-records.ts'
-import { readInspectItem, readInspectionTemplate, readTaskInspectConfig, readTemplateList } from './template-records.ts'
-import type { InspectItem, InspectionTemplate, TaskInspectConfig, TemplateListEntry } from './template-records.ts'
+import { readInspectItem, readInspectionTemplate, readInspectParamConfig, readTaskInspectConfig, readTemplateList } from './template-records.ts'
+import type { InspectItem, InspectionTemplate, InspectParamConfig, TaskInspectConfig, TemplateListEntry } from './template-records.ts'
 
 const QUIET = { showLoading: false }
 
@@ -81,8 +79,8 @@ export class InspectionRepository {
     return safeRequest(() => api().querySignRecords(storeId, taskDetailId, inspectType, readSignQueryResult), { showLoading: true })
   }
 
-  fetchInspectParamConfig(showLoading: boolean): Promise<Result<PatrolConfig | undefined>> {
-    const read = (data: unknown): PatrolConfig | undefined => (data === null || data === undefined ? undefined : readPatrolConfig(data))
+  fetchInspectParamConfig(showLoading: boolean): Promise<Result<InspectParamConfig | undefined>> {
+    const read = (data: unknown): InspectParamConfig | undefined => (data === null || data === undefined ? undefined : readInspectParamConfig(data))
     return safeRequest(() => api().queryInspectParamConfig(read), { showLoading })
   }
 

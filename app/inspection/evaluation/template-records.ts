@@ -1,7 +1,10 @@
-// The inspection template as the backend sends it: groups, items, reference media, score options and level rules.
+// The inspection template as the backend sends it: groups, items, reference media, score options and level rules, and
+// the task and tenant settings the evaluation reads with it.
 
 import { jsonFields, listItems, ReadError } from '@foundation/core/values/json-readers.ts'
 import type { JsonFields, JsonObject } from '@foundation/core/values/json-readers.ts'
+import { readPatrolConfig } from '@foundation/core/tenant/tenant-records.ts'
+import type { PatrolConfig } from '@foundation/core/tenant/tenant-records.ts'
 
 export interface InspectItemAttach {
   readonly id: string | undefined
@@ -213,6 +216,19 @@ export function readEvaluationLevelRule(json: JsonObject): EvaluationLevelRule {
     endPercentage: real(r, 'endPercentage'),
     color: r.text('color'),
   }
+}
+
+/**
+ * The tenant's inspection parameters as the inspection pages read them: the app-wide patrol configuration, with the
+ * level rules read in full, so that a result naming a rule by its configuration id finds it.
+ */
+export interface InspectParamConfig extends Omit<PatrolConfig, 'evaluationLevelRulesConfigDTOList'> {
+  readonly evaluationLevelRulesConfigDTOList: readonly EvaluationLevelRule[] | undefined
+}
+
+export function readInspectParamConfig(json: unknown): InspectParamConfig {
+  const rules = jsonFields(json, 'InspectParamConfig').list('evaluationLevelRulesConfigDTOList', readEvaluationLevelRule)
+  return { ...readPatrolConfig(json), evaluationLevelRulesConfigDTOList: rules }
 }
 
 export function readInspectionTemplate(json: unknown): InspectionTemplate {

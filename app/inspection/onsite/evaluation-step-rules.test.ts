@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
 import type { InspectionRecordContent } from '../evaluation/content-records.ts'
+import { readEvaluationLevelRule } from '../evaluation/template-records.ts'
 import { evaluationLevelOf, evaluationProgressText, evaluationScoreText, levelColor } from './evaluation-step-rules.ts'
 
 const content = (fields: Partial<InspectionRecordContent>): InspectionRecordContent => fields as InspectionRecordContent
@@ -32,9 +33,20 @@ describe('the evaluation step', () => {
   })
 
   it('names the level by its display name, else its level, else "—"', () => {
-    const rules = [{ id: 'r1', evaluationLevel: 'A', evaluationLevelDisplayName: '优秀', color: '00C641' }, { id: 'r2', evaluationLevel: 'B' }]
+    const rules = [
+      { id: 'r1', evaluationLevel: 'A', evaluationLevelDisplayName: '优秀', color: '00C641' },
+      { id: 'r2', evaluationLevel: 'B' },
+    ].map(readEvaluationLevelRule)
     expect(evaluationLevelOf(rules, 'r1')).toEqual({ name: '优秀', color: '#00C641' })
     expect(evaluationLevelOf(rules, 'r2')).toEqual({ name: 'B', color: '#176EFB' })
     expect(evaluationLevelOf(rules, 'r9')).toEqual({ name: '—', color: '#176EFB' })
+  })
+
+  it('finds the level by its id or by its configuration id', () => {
+    const rules = [
+      { id: '11', evaluationLevelRulesConfigId: '1', evaluationLevel: 'A' },
+      { id: '12', evaluationLevelRulesConfigId: '2', evaluationLevel: 'B' },
+    ].map(readEvaluationLevelRule)
+    expect(['11', '2', '3'].map((result) => evaluationLevelOf(rules, result).name)).toEqual(['A', 'B', '—'])
   })
 })

@@ -1,9 +1,9 @@
 // The evaluation step of an on-site visit: its score, its progress and the level with its colour.
 
-import type { PatrolLevelRule } from '@foundation/core/tenant/tenant-records.ts'
 
 import type { InspectionRecordContent } from '../evaluation/content-records.ts'
 import { formatScoreText } from '../evaluation/scoring-rules.ts'
+import type { EvaluationLevelRule } from '../evaluation/template-records.ts'
 
 const NONE = '—'
 const PRIMARY_BLUE = '#176EFB'
@@ -29,8 +29,11 @@ export function levelColor(text: string | undefined): string {
   return PRIMARY_BLUE
 }
 
-/** The level the content's result names among the rules: its display name (or level, or "—") and its colour. */
-export function evaluationLevelOf(rules: readonly PatrolLevelRule[], result: string | undefined): { name: string; color: string } {
-  const rule = result === undefined ? undefined : rules.find((candidate) => candidate.id === result)
+/**
+ * The level the content's result names among the rules, by the rule's id or its configuration id (the editor saves
+ * the latter when there is one): its display name (or level, or "—") and its colour.
+ */
+export function evaluationLevelOf(rules: readonly EvaluationLevelRule[], result: string | undefined): { name: string; color: string } {
+  const rule = result === undefined ? undefined : rules.find((candidate) => candidate.id === result || candidate.evaluationLevelRulesConfigId === result)
   return { name: rule?.evaluationLevelDisplayName || rule?.evaluationLevel || NONE, color: levelColor(rule?.color) }
 }

@@ -22,6 +22,7 @@ import type { EvaluationFixture } from '@app/inspection/evaluation/test-support/
 import type { InspectionEditArgs} from './patrol-args.ts';
 import { InspectionAttachArgs, InspectionEditBackResult, InspectionEditSubmitResult } from './patrol-args.ts'
 import { InspectionAttachController } from './patrol-attach-controller.ts'
+import { readLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
 
 let fixture: EvaluationFixture
 const controllers: InspectionAttachController[] = []
@@ -66,6 +67,26 @@ describe('the patrol attachments', () => {
     await controller.submitQualified()
     expect(messages).toEqual([tr('inspection.edit.max_submit_attachments', { count: '9' })])
     expect(ask).not.toHaveBeenCalled()
+  })
+})
+
+describe('a patrol in progress', () => {
+  it('comes back with its choice after a killed app, and not after the page was left', async () => {
+    const first = attachController('3')
+    await vi.waitFor(() => expect(first.library.value.length).toBeGreaterThan(0))
+    const chosen = first.library.value[0]!
+    first.toggleAttachment(chosen)
+    await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.content.inspectAttachList?.map((attach) => attach.url)).toEqual([chosen.url]))
+
+    // killed: nothing of the first page runs again
+    const reopened = attachController('3')
+    await vi.waitFor(() => expect([...reopened.selectedIds.value]).toEqual([chosen.id]))
+    reopened.close()
+    await vi.waitFor(async () => expect(await readLocalDraft(reopened.localDraftKey)).toBeUndefined())
+
+    const afterLeaving = attachController('3')
+    await vi.waitFor(() => expect(afterLeaving.libraryLoading.value).toBe(false))
+    expect(afterLeaving.selectedIds.value.size).toBe(0)
   })
 })
 
@@ -262,7 +283,7 @@ describe('a qualified submit whose answer was lost', () => {
     ['remote', '0', RECORD_PATH, RECORDS_PATH],
     ['on site', '3', SIGN_PATH, SIGNS_PATH],
   ])('sends nothing again %s while the look fails, and ends when the next submit finds it', async (_case, inspectType, path, lookPath) => {
-    fixture.storage.server.faults.add([ownFault(path, 'truncated'), ownFault(lookPath, 'drop')])
+    fixture.storage.server.faults.add([ownFault(path, 'truncated'), { ...ownFault(lookPath, 'drop'), skip: 1 }])
     const { controller, messages, done } = await ready(inspectType)
     await controller.submitQualified()
     expect([messages, done.mock.calls.length]).toEqual([[tr('common.save_answer_lost'), tr('common.save_unconfirmed')], 0])

@@ -1,14 +1,18 @@
 // The patrol attachment page's controller: the store's capture library with the entries chosen for the patrol, the
 // extras restored from a draft or handed back by the submit page that the library no longer holds, new photos and
-// videos, the stay clock, the way on to the submit page and the qualified submit.
+// videos, the stay clock, the way on to the submit page and the qualified submit. The patrol in progress is kept on
+// the phone until the page closes, so that an app killed meanwhile finds it again.
 
-import { computed, shallowRef } from 'vue'
+import { computed, shallowRef, watch } from 'vue'
+import type { WatchStopHandle } from 'vue'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { copyContent, EMPTY_CONTENT } from '@app/inspection/evaluation/content-records.ts'
-import type { InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
+import type { InspectAttach, InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
 import { importInspectionMedia } from '@app/inspection/evaluation/evaluation-attachments.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
+import { dropLocalDraft, isLocalDraftNewer, keepLocalDraft, readLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
+import type { LocalDraftKey } from '@app/inspection/evaluation/local-draft-copies.ts'
 import { StayClock } from '@app/inspection/evaluation/stay-clock.ts'
 import type { InspectionMediaSource } from '@app/inspection/evaluation/template-records.ts'
 import { captureLibraryMaxCount } from '@app/store_detail/capture-library/capture-library-limit.ts'
@@ -61,13 +65,15 @@ export class InspectionAttachController extends Controller {
   // Covers the whole qualified submit, its leave hook and summary question included, which come before `submitting`.
   private qualifiedRunning = false
   private readonly lostSends = new PatrolLostSends(() => this.message(tr('common.save_answer_lost')))
-  private readonly draftUrls: ReadonlySet<string>
+  private restoredAttachments: readonly InspectAttach[]
+  private stopKeeping: WatchStopHandle | undefined
+  private phoneCopyTaken: Promise<void> = Promise.resolve()
 
   constructor(readonly args: InspectionAttachArgs) {
     super()
     this.previousContent = args.content
     this.startTime = args.content?.startTime ?? Date.now()
-    this.draftUrls = new Set(args.attachments.flatMap((attach) => (attach.url ? [attach.url] : [])))
+    this.restoredAttachments = args.attachments
   }
 
   get stayText(): StayClock['text'] {
@@ -86,13 +92,50 @@ export class InspectionAttachController extends Controller {
     return inspectMethodOf(this.args.taskDetailId)
   }
 
+  /** The patrol whose copy the phone keeps. */
+  get localDraftKey(): LocalDraftKey {
+    return { inspectType: this.patrolType, storeId: this.args.storeId, taskDetailId: this.args.taskDetailId }
+  }
+
   protected override onInit(): void {
     this.clock.seconds = this.args.pageStayTimeLength
     this.clock.start()
+    this.phoneCopyTaken = this.takeNewerPhoneCopy()
     void this.loadCaptureLibrary()
   }
 
+  // A patrol the app was killed in is on the phone, newer than the draft the page was opened with.
+  private async takeNewerPhoneCopy(): Promise<void> {
+    const copy = await readLocalDraft(this.localDraftKey)
+    if (this.isClosed) return
+    if (copy && isLocalDraftNewer(copy, this.args.content)) {
+      logger().info(`${TAG} restoring the patrol kept on the phone`)
+      this.previousContent = copy.content
+      this.restoredAttachments = copy.content.inspectAttachList ?? []
+      this.clock.seconds = Math.max(this.clock.seconds, copy.content.pageStayTimeLength ?? 0)
+    }
+    this.stopKeeping = watch([this.selectedIds, this.extras], () => this.keepOnPhone())
+  }
+
+  /** Keeps what the patrol holds now on the phone, the submit page's part included. */
+  keepOnPhone(content?: InspectionRecordContent): void {
+    const work = content ?? copyContent(this.previousContent ?? EMPTY_CONTENT, {
+      inspectType: this.patrolType,
+      inspectMethod: this.inspectMethod,
+      storeId: this.args.storeId,
+      taskDetailId: this.args.taskDetailId,
+      startTime: this.startTime,
+      endTime: Date.now(),
+      pageStayTimeLength: this.staySeconds,
+      inspectAttachList: this.chosenAsAttachments,
+    })
+    void keepLocalDraft(this.localDraftKey, { draftId: '', content: work })
+  }
+
   protected override onClose(): void {
+    // Closed in order (left, submitted, signed out), the patrol is not to come back: only a killed app keeps it.
+    this.stopKeeping?.()
+    void dropLocalDraft(this.localDraftKey)
     this.clock.stop()
     this.uploadGuard.cancel(ATTACH_PAGE_CLOSED_REASON)
     this.importing.value = false
@@ -120,7 +163,11 @@ export class InspectionAttachController extends Controller {
       if (this.isClosed) return
       if (!result.isSuccess) return this.reportLoadFailure(result.message || tr('inspection.common.load_failed'))
       this.library.value = result.data ?? []
-      if (!this.restoredOnce) this.restoreDraftSelection()
+      if (!this.restoredOnce) {
+        await this.phoneCopyTaken
+        if (this.isClosed) return
+        this.restoreDraftSelection()
+      }
       const known = new Set(this.library.value.flatMap((item) => (item.id ? [item.id] : [])))
       this.selectedIds.value = new Set([...this.selectedIds.value].filter((id) => known.has(id)))
       this.restoredOnce = true
@@ -138,11 +185,11 @@ export class InspectionAttachController extends Controller {
 
   /** The draft's attachments: those in the library selected, the others kept as extras, within the patrol limit. */
   private restoreDraftSelection(): void {
-    if (this.draftUrls.size === 0) return
+    if (!this.restoredAttachments.some((attach) => attach.url)) return
     const limit = maxPatrolAttachmentCount()
     const selected = new Set<string>()
     const extras = [...this.extras.value]
-    for (const attach of this.args.attachments) {
+    for (const attach of this.restoredAttachments) {
       const entry = this.library.value.find((item) => item.url === attach.url)
       if (entry?.id) {
         if (extras.length + selected.size < limit) selected.add(entry.id)
@@ -285,6 +332,7 @@ export class InspectionAttachController extends Controller {
       if (this.isClosed) return
       await this.loadCaptureLibrary()
       if (this.patrolType === '3' && !this.isClosed) this.restoreFromReturned(result.libraryItems)
+      if (!this.isClosed) this.keepOnPhone()
     } else if (result instanceof InspectionEditSubmitResult && !this.isClosed) {
       this.onDone?.(result.content, undefined)
     }

@@ -16,6 +16,7 @@ import type { CaptureLibraryItem } from '@app/store_detail/capture-library/captu
 
 import { InspectionEditArgs, InspectionEditBackResult, InspectionEditSubmitResult } from './patrol-args.ts'
 import { InspectionEditController } from './patrol-edit-controller.ts'
+import { readLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
 
 const RECTIFIER_ID = '1790000000000670001'
 const REVIEWER_ID = '1790000000000670003'
@@ -67,6 +68,16 @@ afterEach(async () => {
   for (const controller of controllers.splice(0)) controller.close()
   await fixture.close()
   vi.restoreAllMocks()
+})
+
+describe('a killed app', () => {
+  it('finds the summary typed on the submit page on the phone, for the attachment page to hand back', async () => {
+    const { controller } = await open()
+    controller.setSummary('入口地面湿滑')
+    const key = { inspectType: '3', storeId: EVALUATION_STORE_ID, taskDetailId: '-1' }
+    await vi.waitFor(async () => expect((await readLocalDraft(key))?.content.summary).toBe('入口地面湿滑'))
+    expect((await readLocalDraft(key))?.content.inspectAttachList?.map((attach) => attach.url)).toEqual(['demo/p1.jpg'])
+  })
 })
 
 describe('the start', () => {

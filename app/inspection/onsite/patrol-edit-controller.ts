@@ -1,7 +1,9 @@
 // The patrol submit page's controller: a patrol with findings, its attachments, the checked items with their comments,
 // the summary, the rectification work order's people and deadline, the submit and the way back with what it holds.
+// Every change is kept on the phone, where the attachment page finds it after a killed app.
 
-import { shallowRef } from 'vue'
+import { shallowRef, watch } from 'vue'
+import type { WatchStopHandle } from 'vue'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { copyContent, EMPTY_CONTENT } from '@app/inspection/evaluation/content-records.ts'
@@ -9,6 +11,7 @@ import type { InspectionRecordContent } from '@app/inspection/evaluation/content
 import { InspectionTemplateArgs } from '@app/inspection/evaluation/evaluation-args.ts'
 import { deadlineOfDay, RECORD_DETAIL_ROUTE } from '@app/inspection/evaluation/evaluation-result-controller.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
+import { keepLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
 import type { TemplateSelectionResult } from '@app/inspection/evaluation/inspection-template-controller.ts'
 import type { InspectItem, InspectionTemplate } from '@app/inspection/evaluation/template-records.ts'
 import { assigneeIds, WorkOrderAssignees } from '@app/inspection/evaluation/work-order-assignees.ts'
@@ -58,6 +61,7 @@ export class InspectionEditController extends Controller {
   onMessage: ((text: string) => void) | undefined
   summary = ''
   private enteredAt = 0
+  private stopKeeping: WatchStopHandle | undefined
   private readonly lostSends = new PatrolLostSends(() => this.message(tr('common.save_answer_lost')))
 
   constructor(readonly args: InspectionEditArgs) {
@@ -85,12 +89,21 @@ export class InspectionEditController extends Controller {
       ? this.args.libraryItems.slice(0, limit)
       : this.args.attachments.slice(0, limit).map((attach) => ({ url: attach.url, type: attach.type }))
     void Promise.all([this.loadItems(), this.loadUsers()]).finally(() => {
-      if (!this.isClosed) this.initializing.value = false
+      if (this.isClosed) return
+      this.initializing.value = false
+      this.stopKeeping = watch([this.items, this.comments, this.deadline, this.rectifiers, this.reviewers, this.copyUsers], () => this.keepOnPhone())
     })
   }
 
   protected override onClose(): void {
+    this.stopKeeping?.()
     this.onMessage = undefined
+  }
+
+  private keepOnPhone(): void {
+    if (this.initializing.value || this.submitting.value) return
+    const key = { inspectType: this.patrolType, storeId: this.args.storeId, taskDetailId: this.args.taskDetailId }
+    void keepLocalDraft(key, { draftId: '', content: this.buildContent() })
   }
 
   private message(text: string): void {
@@ -100,6 +113,7 @@ export class InspectionEditController extends Controller {
   setSummary(text: string): void {
     this.summary = text
     this.summaryLength.value = [...text].length
+    this.keepOnPhone()
   }
 
   /** Sets the deadline to the end of the chosen local day. */

@@ -4,7 +4,7 @@
 import { tr } from '@app/i18n/translation-service.ts'
 import { contentRequestForDraft } from '@app/inspection/evaluation/content-records.ts'
 import type { InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
-import { findSignedEvaluation, SentRecordLook } from '@app/inspection/evaluation/evaluation-lost-create.ts'
+import { findSentRecords, findSignedEvaluation } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import type { SentRecord, SentVisit } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
@@ -38,7 +38,6 @@ export interface PatrolTarget {
 export class PatrolLostSends {
   readonly record = new LostCreate<SentRecord>()
   readonly sign = new LostCreate<SentVisit>()
-  readonly look = new SentRecordLook()
 
   /** `onLost` tells the user that the save may have reached the server. */
   constructor(readonly onLost: () => void) {}
@@ -72,8 +71,8 @@ export async function sendPatrolContent(target: PatrolTarget, content: Inspectio
     return { error: sign.isSuccess ? undefined : sign.message || tr('inspection.common.submit_failed'), recordId: undefined }
   }
   const sent: SentRecord = { storeId: content.storeId ?? storeId, taskDetailId: content.taskDetailId ?? taskDetailId, inspectType: '0', endTime: content.endTime, summary: content.summary ?? '' }
-  const submitted = await lost.record.send(sent, () => repository.submitInspectionRecord(content), lost.look.find, lost.onLost)
-  if (submitted.kind === 'lost') return settledOutcome(submitted.outcome, lost.look.foundId)
+  const submitted = await lost.record.send(sent, () => repository.submitInspectionRecord(content), findSentRecords, lost.onLost)
+  if (submitted.kind === 'lost') return settledOutcome(submitted.outcome, lost.record.savedKey)
   const record = submitted.result
   return record.isSuccess ? { error: undefined, recordId: record.data } : { error: record.message || tr('inspection.common.submit_failed'), recordId: undefined }
 }

@@ -1,7 +1,7 @@
 // The two on-site flows: the evaluation keeps its draft id, level rules and the task's template and follows the draft
 // and the evaluation record on resume; the patrol starts its item step with the sign-in and keeps allowManyItem.
 
-import type { PatrolConfig } from '@foundation/core/tenant/tenant-records.ts'
+import type { InspectParamConfig } from '@app/inspection/evaluation/template-records.ts'
 
 import { SceneFlowController } from './scene-flow-controller.ts'
 import type { SignQueryResult } from './sign-records.ts'
@@ -28,7 +28,7 @@ export class SceneEvaluationController extends SceneFlowController {
     }
   }
 
-  protected applyTenantSettings(config: PatrolConfig): void {
+  protected applyTenantSettings(config: InspectParamConfig): void {
     this.state.levelRules.value = config.evaluationLevelRulesConfigDTOList ?? []
     if (this.args.taskId) return
     this.state.needSummary.value = config.needSummary ?? false
@@ -58,7 +58,7 @@ export class SceneInspectionController extends SceneFlowController {
     if (this.state.statusOf('evaluation') === 'notStart') this.state.setStatus('evaluation', 'inProgress')
   }
 
-  protected applyTenantSettings(config: PatrolConfig): void {
+  protected applyTenantSettings(config: InspectParamConfig): void {
     this.state.needSummary.value = config.needSummary ?? false
     this.state.needStoreManagerSign.value = config.needStoreManagerSign ?? false
     this.state.allowManyItem.value = config.allowManyItem ?? false

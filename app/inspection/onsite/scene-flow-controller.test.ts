@@ -11,6 +11,7 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { EMPTY_CONTENT, contentRequestForDraft, copyContent } from '@app/inspection/evaluation/content-records.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
 import { findInspectionRecordRepository } from '@app/inspection/inspection-record-repository.ts'
+import { keepLocalDraft, readLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
 import { startEvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import type { EvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
@@ -254,7 +255,7 @@ describe('sign-out', () => {
       const controller = await readyToSignOut()
       const shown = shownMessages(controller)
       const before = await storedRecordIds()
-      fixture.storage.server.faults.add([ownFault(SIGN_OUT_PATH, 'truncated'), ownFault(RECORDS_PATH, 'drop')])
+      fixture.storage.server.faults.add([ownFault(SIGN_OUT_PATH, 'truncated'), { ...ownFault(RECORDS_PATH, 'drop'), skip: 1 }])
       expect(await controller.signOut()).toBeUndefined()
       expect(shown).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])
       const recordId = await controller.signOut()
@@ -273,6 +274,15 @@ describe('give-up', () => {
     await controller.giveUp()
     expect((await received('delete')).at(-1)).toMatchObject({ locationLng: '', locationLat: '', address: null, inspectType: '2' })
     expect(closed).toHaveBeenCalledTimes(1)
+  })
+
+  it('drops the phone copy of the visit\'s evaluation, so the next visit does not bring it back', async () => {
+    const work = { inspectType: '2', storeId: ONSITE_NEAR_STORE_ID, taskDetailId: '-1' }
+    await keepLocalDraft(work, { draftId: '', content: EMPTY_CONTENT })
+    const controller = evaluation()
+    await loaded(controller)
+    await controller.giveUp()
+    expect(await readLocalDraft(work)).toBeUndefined()
   })
 })
 

@@ -8,16 +8,17 @@ import type { WatchStopHandle } from 'vue'
 import { tr } from '@app/i18n/translation-service.ts'
 import { copyContent } from '@app/inspection/evaluation/content-records.ts'
 import type { InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
-import { SentRecordLook } from '@app/inspection/evaluation/evaluation-lost-create.ts'
+import { findSentRecords } from '@app/inspection/evaluation/evaluation-lost-create.ts'
+import { dropLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
 import type { SentRecord } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
+import type { InspectParamConfig } from '@app/inspection/evaluation/template-records.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import type { LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import type { Result } from '@foundation/core/result/result.ts'
-import type { PatrolConfig } from '@foundation/core/tenant/tenant-records.ts'
 import { LocationManager } from '@foundation/device/location/location-manager.ts'
 import { coordinateSystemCode } from '@foundation/device/location/location-records.ts'
 import type { CoordinateSystem, LocationInfo } from '@foundation/device/location/location-records.ts'
@@ -58,7 +59,6 @@ export abstract class SceneFlowController extends Controller {
   readonly signingIn = shallowRef(false)
   readonly signingOut = shallowRef(false)
   private readonly lostSignOut = new LostCreate<SentRecord>()
-  private readonly recordLook = new SentRecordLook()
   readonly refreshingSignOutLocation = shallowRef(false)
   readonly currentAddress = shallowRef<string | undefined>()
   readonly relocating = shallowRef(false)
@@ -198,7 +198,7 @@ export abstract class SceneFlowController extends Controller {
     return true
   }
 
-  protected abstract applyTenantSettings(config: PatrolConfig): void
+  protected abstract applyTenantSettings(config: InspectParamConfig): void
   protected applyTaskSettings(task: { readonly templateId: string | undefined }): void {
     void task
   }
@@ -486,7 +486,7 @@ export abstract class SceneFlowController extends Controller {
       const signedOut = await this.lostSignOut.send(
         sent,
         () => findInspectionRepository().signOut(body),
-        this.recordLook.find,
+        findSentRecords,
         () => this.message(tr('common.save_answer_lost')),
       )
       if (this.isClosed) return undefined
@@ -514,13 +514,13 @@ export abstract class SceneFlowController extends Controller {
   }
 
   private endLostSignOut(outcome: LostCreateOutcome): string | undefined {
-    if (outcome !== 'saved' || !this.recordLook.foundId) {
+    if (outcome !== 'saved' || !this.lostSignOut.savedKey) {
       this.message(tr(outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
       return undefined
     }
     this.state.setStatus('signOut', 'done')
     this.state.signOutTime.value = String(Date.now())
-    return this.recordLook.foundId
+    return this.lostSignOut.savedKey
   }
 
   // ---- give up
@@ -537,6 +537,8 @@ export abstract class SceneFlowController extends Controller {
         this.message(result.message || tr('inspection.error.give_up_failed'))
         return
       }
+      // An abandoned visit's work must not come back from the phone's copy in the next visit.
+      await dropLocalDraft({ inspectType: this.inspectType, storeId: this.args.storeId, taskDetailId: this.args.taskDetailId })
       this.state.reset()
       this.onClosePage?.()
     } catch (error) {

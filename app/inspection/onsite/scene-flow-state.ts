@@ -5,7 +5,7 @@ import { shallowRef, watch } from 'vue'
 import type { WatchStopHandle } from 'vue'
 
 import type { InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
-import type { PatrolLevelRule } from '@foundation/core/tenant/tenant-records.ts'
+import type { EvaluationLevelRule } from '@app/inspection/evaluation/template-records.ts'
 
 export type InspectionFlowStep = 'signIn' | 'evaluation' | 'summarize' | 'signOut'
 export type InspectionFlowStatus = 'notStart' | 'inProgress' | 'done'
@@ -55,7 +55,7 @@ export class SceneFlowState {
   readonly needSummary = shallowRef(false)
   readonly selfInitiated = shallowRef(true)
   readonly allowManyItem = shallowRef(false)
-  readonly levelRules = shallowRef<readonly PatrolLevelRule[]>([])
+  readonly levelRules = shallowRef<readonly EvaluationLevelRule[]>([])
   distanceLimitKm: number | undefined
   readonly signOutReady = shallowRef(false)
   disposed = false

@@ -6,7 +6,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { ONSITE_NEAR_STORE_ID } from '../../../devserver/seed-onsite.ts'
-import { tr } from '@app/i18n/translation-service.ts'
+import zhCommon from '@app/i18n/locales/zh_CN/common.json'
+import zhInspection from '@app/i18n/locales/zh_CN/inspection.json'
+import { translationService, tr } from '@app/i18n/translation-service.ts'
+import { readInspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
 import { startEvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import type { EvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import { put, remove } from '@foundation/core/locator.ts'
@@ -17,10 +20,11 @@ import InspectionEditPage from './InspectionEditPage.vue'
 import SceneEvaluationPage from './SceneEvaluationPage.vue'
 import SceneInspectionPage from './SceneInspectionPage.vue'
 import SignaturePage from './SignaturePage.vue'
-import { SceneEvaluationArgs } from './scene-args.ts'
+import { InspectionSignatureArgs, SceneEvaluationArgs } from './scene-args.ts'
 import { InspectionEditArgs } from './patrol-args.ts'
 import { InspectionEditController } from './patrol-edit-controller.ts'
 import { SceneEvaluationController } from './scene-controllers.ts'
+import { InspectionSignatureController } from './signature-controller.ts'
 
 let fixture: EvaluationFixture
 
@@ -73,6 +77,60 @@ describe('the check-in-ready card', () => {
     await flushPromises()
     expect(wrapper.find('[data-key="check-in-ready-card"]').exists()).toBe(false)
     expect(controller.subView.value).toBe('flow')
+    wrapper.unmount()
+    controller.close()
+  })
+})
+
+describe('the signature page leaving', () => {
+  it('closes nothing more when it was already taken off the stack during its closing cover', async () => {
+    const controller = new InspectionSignatureController(new InspectionSignatureArgs(ONSITE_NEAR_STORE_ID, '-1', '2'))
+    put(InspectionSignatureController, controller)
+    const navigator = fixture.navigator
+    void navigator.toNamed('/inspection/attach')
+    void navigator.toNamed('/inspection/template')
+    await flushPromises()
+    const wrapper = mountPage(SignaturePage)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await wrapper.find('[data-key="signature-back"]').trigger('click')
+    // The page goes another way while its cover is still shown.
+    navigator.back()
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/start', '/inspection/attach'])
+    remove(InspectionSignatureController)
+    controller.close()
+  })
+})
+
+describe('the evaluation step of the flow', () => {
+  // A tenant whose rule ids differ from their configuration ids, which the editor saves as the result.
+  const LEVEL_RULES = [
+    { id: '11', evaluationLevel: 'A', evaluationLevelDisplayName: '优秀', evaluationLevelRulesConfigId: '1', startPercentage: 90, endPercentage: 100, color: '#00A870' },
+    { id: '12', evaluationLevel: 'B', evaluationLevelDisplayName: '良好', evaluationLevelRulesConfigId: '2', startPercentage: 75, endPercentage: 90, color: '#0052D9' },
+  ]
+
+  it.each([
+    { case: 'in progress', status: 'inProgress', statusText: '考评中', rows: { 'scene-evaluation-progress': '1/2' } },
+    { case: 'done', status: 'done', statusText: '考评完成', rows: { 'scene-evaluation-score': '得分 87.50', 'scene-evaluation-level': '良好' } },
+  ] as const)('shows an evaluation $case with its rows', async ({ status, statusText, rows }) => {
+    translationService.registerTranslations({ zh_CN: { ...zhCommon, ...zhInspection } })
+    translationService.currentLocale.value = { languageCode: 'zh', countryCode: 'CN' }
+    fixture.storage.server.tenant.patrolConfig.evaluationLevelRulesConfigDTOList = LEVEL_RULES
+    const controller = new SceneEvaluationController(new SceneEvaluationArgs({ storeId: ONSITE_NEAR_STORE_ID }))
+    put(SceneEvaluationController, controller)
+    expect(await controller.loadSettings()).toBe(true)
+    const content = { score: '87.5', inspectResult: '2', inspectRecordItemList: [{ inspectItemScoreConfigId: 'o1' }, { inspectItemScoreConfigId: '' }] }
+    controller.state.recordContent = readInspectionRecordContent(content)
+    controller.state.setStatus('signIn', 'done')
+    controller.state.setStatus('evaluation', status)
+    controller.subView.value = 'flow'
+    const wrapper = mountPage(SceneEvaluationPage)
+    await flushPromises()
+    const step = wrapper.find('[data-key="scene-step-evaluation"]')
+    const shown = Object.fromEntries(Object.keys(rows).map((key) => [key, step.find(`[data-key="${key}"]`).text()]))
+    expect([step.find('[data-key="scene-step-status"]').text(), shown]).toEqual([statusText, rows])
+    if (status === 'done') expect(step.find('[data-key="scene-evaluation-level"]').attributes('style')).toContain('color: #0052D9')
     wrapper.unmount()
     controller.close()
   })

@@ -5,7 +5,7 @@ import JSZip from 'jszip'
 import { describe, expect, it } from 'vitest'
 
 import { learningPresentation, learningSpreadsheet, learningWordFile } from '../../../devserver/learning-office-files.ts'
-import { checkOfficeArchive, OFFICE_ARCHIVE_MAX_TOTAL_BYTES, OfficeArchiveRefused } from './office-archive-guard.ts'
+import { checkOfficeArchive, OFFICE_ARCHIVE_MAX_ELEMENTS, OFFICE_ARCHIVE_MAX_TOTAL_BYTES, OfficeArchiveRefused } from './office-archive-guard.ts'
 
 async function zipOf(parts: Readonly<Record<string, Uint8Array | string>>, compression: 'DEFLATE' | 'STORE' = 'DEFLATE'): Promise<Uint8Array> {
   const zip = new JSZip()
@@ -52,6 +52,23 @@ describe('the office archive guard', () => {
   it('refuses a part whose directory understates what it inflates to', async () => {
     const bytes = understated(await zipOf({ 'word/document.xml': 'x'.repeat(512 * 1024) }), 1024)
     await expect(checkOfficeArchive(arrayBufferOf(bytes))).rejects.toThrow(/beyond its declared size/)
+  })
+
+  // Three elements a paragraph (the paragraph, its run and the run's text), two more in every tenth (a bold mark).
+  function manyParagraphs(count: number, compression: 'DEFLATE' | 'STORE'): Promise<Uint8Array> {
+    const paragraphs = Array.from({ length: count }, (_, index) => `<w:p><w:r>${index % 10 === 0 ? '<w:rPr><w:b/></w:rPr>' : ''}<w:t>第${index}段</w:t></w:r></w:p>`)
+    const W = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main'
+    return zipOf({ '[Content_Types].xml': '<Types/>', 'word/document.xml': `<?xml version="1.0"?><w:document xmlns:w="${W}"><w:body>${paragraphs.join('')}</w:body></w:document>` }, compression)
+  }
+
+  it.each(['DEFLATE', 'STORE'] as const)('refuses a %s document of more elements than the page can draw', async (compression) => {
+    const bytes = await manyParagraphs(OFFICE_ARCHIVE_MAX_ELEMENTS / 3, compression)
+    expect(bytes.byteLength).toBeLessThan(OFFICE_ARCHIVE_MAX_TOTAL_BYTES)
+    await expect(checkOfficeArchive(arrayBufferOf(bytes))).rejects.toThrow(`the document holds more than ${OFFICE_ARCHIVE_MAX_ELEMENTS} elements`)
+  })
+
+  it('lets a long document through below the limit', async () => {
+    await expect(checkOfficeArchive(arrayBufferOf(await manyParagraphs(OFFICE_ARCHIVE_MAX_ELEMENTS / 4, 'DEFLATE')))).resolves.toBeUndefined()
   })
 
   it.each([

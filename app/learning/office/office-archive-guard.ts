@@ -1,5 +1,6 @@
 // Office files are zip archives: their directory is read before any part is unpacked, and a file whose parts would
-// inflate past what a phone's page can hold is refused, so a small crafted file cannot take the page down.
+// inflate past what a phone's page can hold, or hold more elements than it can draw in a few seconds, is refused, so
+// a small crafted file cannot take the page down.
 
 /** All parts of one document together, inflated. */
 export const OFFICE_ARCHIVE_MAX_TOTAL_BYTES = 50 * 1024 * 1024
@@ -7,6 +8,12 @@ export const OFFICE_ARCHIVE_MAX_TOTAL_BYTES = 50 * 1024 * 1024
 export const OFFICE_ARCHIVE_MAX_RATIO = 100
 // Small parts (styles, relationships) pack far tighter than documents do; the ratio is weighed from this size on.
 const RATIO_FROM_BYTES = 1024 * 1024
+/**
+ * XML elements of all parts together. Drawing costs by elements rather than bytes (a paragraph of a few bytes becomes
+ * several nodes of the page); a rich document of two hundred pages holds well under this.
+ */
+export const OFFICE_ARCHIVE_MAX_ELEMENTS = 100_000
+const LESS_THAN = 0x3c
 
 const END_OF_DIRECTORY = 0x06054b50
 const DIRECTORY_ENTRY = 0x02014b50
@@ -85,12 +92,44 @@ function packedData(bytes: Uint8Array<ArrayBuffer>, part: ArchivePart): Uint8Arr
   return bytes.subarray(start, start + part.packedBytes)
 }
 
+/** Counts the start tags of XML ("<" and a name) over the parts' bytes, piece by piece; refuses beyond the limit. */
+class ElementCount {
+  private count = 0
+  private endsInLessThan = false
+
+  add(piece: Uint8Array): void {
+    if (piece.length === 0) return
+    if (this.endsInLessThan && isNameStart(piece[0]!)) this.count++
+    for (let at = piece.indexOf(LESS_THAN); at >= 0 && at + 1 < piece.length; at = piece.indexOf(LESS_THAN, at + 1)) {
+      if (isNameStart(piece[at + 1]!)) this.count++
+    }
+    this.endsInLessThan = piece[piece.length - 1] === LESS_THAN
+    if (this.count > OFFICE_ARCHIVE_MAX_ELEMENTS) throw new OfficeArchiveRefused(`the document holds more than ${OFFICE_ARCHIVE_MAX_ELEMENTS} elements`)
+  }
+
+  endPart(): void {
+    this.endsInLessThan = false
+  }
+}
+
+// Letters, "_" and ":" open an element's name; "/", "?" and "!" open an end tag, an instruction or a comment.
+function isNameStart(byte: number): boolean {
+  return (byte >= 0x41 && byte <= 0x5a) || (byte >= 0x61 && byte <= 0x7a) || byte === 0x5f || byte === 0x3a
+}
+
+function isXmlPart(part: ArchivePart): boolean {
+  return /\.(?:xml|rels)$/i.test(part.name)
+}
+
 // A directory may understate a part's size; the part is inflated here, counting, and abandoned at the first byte
 // beyond what the directory promised.
-async function checkInflatedSize(bytes: Uint8Array<ArrayBuffer>, part: ArchivePart): Promise<void> {
+async function checkInflatedPart(bytes: Uint8Array<ArrayBuffer>, part: ArchivePart, elements: ElementCount): Promise<void> {
   const data = packedData(bytes, part)
+  const counted = isXmlPart(part) ? elements : undefined
   if (part.method === STORED) {
     if (data.byteLength !== part.inflatedBytes) throw new OfficeArchiveRefused(`the part ${part.name} has a wrong size`)
+    counted?.add(data)
+    counted?.endPart()
     return
   }
   if (part.method !== DEFLATED) throw new OfficeArchiveRefused(`the part ${part.name} uses packing method ${part.method}`)
@@ -102,7 +141,9 @@ async function checkInflatedSize(bytes: Uint8Array<ArrayBuffer>, part: ArchivePa
       if (done) break
       inflated += value.byteLength
       if (inflated > part.inflatedBytes) throw new OfficeArchiveRefused(`the part ${part.name} inflates beyond its declared size`)
+      counted?.add(value)
     }
+    counted?.endPart()
   } catch (error) {
     throw error instanceof OfficeArchiveRefused ? error : new OfficeArchiveRefused(`the part ${part.name} does not inflate`)
   } finally {
@@ -110,11 +151,12 @@ async function checkInflatedSize(bytes: Uint8Array<ArrayBuffer>, part: ArchivePa
   }
 }
 
-/** Refuses an archive whose parts, by its directory or in fact, inflate beyond the limits; else resolves. */
+/** Refuses an archive whose parts, by its directory or in fact, inflate beyond the limits or hold too many elements. */
 export async function checkOfficeArchive(buffer: ArrayBuffer): Promise<void> {
   const bytes = new Uint8Array(buffer)
   if (bytes.byteLength < END_RECORD_BYTES) throw new OfficeArchiveRefused('the document is no zip archive')
   const parts = readDirectory(bytes)
   checkDeclaredSizes(parts)
-  for (const part of parts) await checkInflatedSize(bytes, part)
+  const elements = new ElementCount()
+  for (const part of parts) await checkInflatedPart(bytes, part, elements)
 }

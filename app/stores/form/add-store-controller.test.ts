@@ -90,7 +90,7 @@ describe('a store add whose answer was lost', () => {
 
   it('adds nothing again while the look fails, and finds the store on the next submit', async () => {
     const [messages, successes] = [[] as string[], [] as string[]]
-    server.faults.add([ownFault(ADD, 'truncated'), ownFault(STORE_PAGE_PATH, 'drop')])
+    server.faults.add([ownFault(ADD, 'truncated'), { ...ownFault(STORE_PAGE_PATH, 'drop'), skip: 1 }])
     const form = filledController(messages, successes)
     await form.submit()
     expect(messages).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])

@@ -7,16 +7,14 @@ import type { TransferSelection } from '@foundation/ui/transfer-picker/transfer-
 import { tr } from '@app/i18n/translation-service.ts'
 import { showColumnPickerSheet } from '@app/store_detail/column-picker-sheet.ts'
 
+import { showDayPicker, startOfDay } from '../day-picker.ts'
 import { STORE_STATUSES, STORE_TYPES } from '../store-codes.ts'
 import type { AddStoreController } from './add-store-controller.ts'
 import { regionSelectionFromNames } from './store-form-rules.ts'
-import type { CalendarDate } from './store-form-rules.ts'
 import { findStoreGroupNode, regionCascaderOptions, storeGroupKey, storeGroupName } from './store-form-trees.ts'
 import type { StoreGroupNode } from './store-form-trees.ts'
 
 const STORE_GROUP_PICKER_MAX = 100
-const FIRST_YEAR = 2000
-const LAST_YEAR = 2100
 const REGION_SHEET_SHARE = 0.6
 
 const two = (value: number): string => String(value).padStart(2, '0')
@@ -53,7 +51,10 @@ export async function showBusinessHoursSheet(controller: AddStoreController): Pr
     title: tr('add_store.select_business_time'),
     columns: [hours, minutes, hours, minutes],
     initialIndexes: [start.hour, start.minute, end.hour, end.minute],
-    headers: [tr('add_store.business_time_start_label'), tr('add_store.business_time_end_label')],
+    headers: [
+      { text: tr('add_store.business_time_start_label'), key: 'business-time-start-label' },
+      { text: tr('add_store.business_time_end_label'), key: 'business-time-end-label' },
+    ],
     onConfirm: (indexes, close) => close(indexes),
   })
   if (!chosen || chosen.length < 4) return
@@ -61,28 +62,11 @@ export async function showBusinessHoursSheet(controller: AddStoreController): Pr
   controller.businessEndTime.value = { hour: chosen[2]!, minute: chosen[3]! }
 }
 
-function daysIn(year: number, month: number): number {
-  return new Date(year, month, 0).getDate()
-}
-
-/** Year, month and day wheels from 2000 to 2100; the day is brought within the chosen month. */
+/** Year, month and day wheels from 2000 to 2100 whose days follow the month; a date outside opens at the nearer end. */
 export async function showOpenDatePicker(controller: AddStoreController): Promise<void> {
-  const today = new Date()
-  const initial: CalendarDate = controller.openStoreDate.value ?? { year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() }
-  const year = Math.min(LAST_YEAR, Math.max(FIRST_YEAR, initial.year))
-  const years = Array.from({ length: LAST_YEAR - FIRST_YEAR + 1 }, (_, index) => String(FIRST_YEAR + index))
-  const months = Array.from({ length: 12 }, (_, index) => two(index + 1))
-  const days = Array.from({ length: 31 }, (_, index) => two(index + 1))
-  const chosen = await showColumnPickerSheet<readonly number[]>({
-    title: tr('add_store.open_store_time'),
-    columns: [years, months, days],
-    initialIndexes: [year - FIRST_YEAR, initial.month - 1, initial.day - 1],
-    onConfirm: (indexes, close) => close(indexes),
-  })
-  if (!chosen || chosen.length < 3) return
-  const pickedYear = FIRST_YEAR + chosen[0]!
-  const month = chosen[1]! + 1
-  controller.openStoreDate.value = { year: pickedYear, month, day: Math.min(chosen[2]! + 1, daysIn(pickedYear, month)) }
+  const stored = controller.openStoreDate.value
+  const picked = await showDayPicker(tr('add_store.open_store_time'), stored ? new Date(stored.year, stored.month - 1, stored.day) : startOfDay(new Date()))
+  if (picked) controller.openStoreDate.value = { year: picked.getFullYear(), month: picked.getMonth() + 1, day: picked.getDate() }
 }
 
 function transferSelectionOf(node: StoreGroupNode, dimension: TransferSelection['dimension']): TransferSelection {

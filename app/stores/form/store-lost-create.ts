@@ -1,5 +1,5 @@
 // The look for a new store whose add answer was lost: the store list the add leads back to, searched by the sent shop
-// number, holds a store of that number and name.
+// number, holds the stores of that number and name; one that was not there before the add is its.
 
 import { Result } from '@foundation/core/result/result.ts'
 
@@ -13,13 +13,15 @@ export interface SentStore {
   readonly shopNumber: string
 }
 
-/** Whether the sent store is in the list now; a failed list read is a failure. */
-export async function findSentStore(sent: SentStore): Promise<Result<boolean>> {
+/** The ids of the listed stores of the sent number and name; a failed list read is a failure. */
+export async function findSentStore(sent: SentStore): Promise<Result<readonly string[]>> {
   const page = await findStoreRepository().pageStores(undefined, undefined, undefined, 0, LOOK_PAGE_SIZE, undefined, {
     storeNameOrCode: sent.shopNumber,
     showLoading: false,
   })
   if (!page.isSuccess || !page.data) return Result.failure(page.message ?? '', page.code)
   const stores = page.data.content ?? []
-  return Result.success(stores.some((store) => store.shopNumber === sent.shopNumber && store.storeName === sent.storeName))
+  return Result.success(
+    stores.flatMap((store) => (store.storeId && store.shopNumber === sent.shopNumber && store.storeName === sent.storeName ? [store.storeId] : [])),
+  )
 }

@@ -1,5 +1,5 @@
 // The look for a new member whose add answer was lost: the store's member list the add leads back to, searched by the
-// sent phone (or name), holds a member of that name and phone.
+// sent phone (or name), holds the members of that name and phone; one that was not there before the add is its.
 
 import { Result } from '@foundation/core/result/result.ts'
 
@@ -12,9 +12,13 @@ export interface SentMember {
   readonly phone: string | undefined
 }
 
-/** Whether the sent member is in the store's list now; a failed list read is a failure. */
-export async function findSentMember(sent: SentMember): Promise<Result<boolean>> {
+/** The ids of the store's members of the sent name and phone; a failed list read is a failure. */
+export async function findSentMember(sent: SentMember): Promise<Result<readonly string[]>> {
   const members = await findStoreRepository().listShopManagers(sent.storeId, sent.phone ?? sent.name)
   if (!members.isSuccess) return Result.failure(members.message ?? '', members.code)
-  return Result.success((members.data ?? []).some((member) => member.name === sent.name && (member.phone || undefined) === sent.phone))
+  return Result.success(
+    (members.data ?? []).flatMap((member) =>
+      member.userInfoId && member.name === sent.name && (member.phone || undefined) === sent.phone ? [member.userInfoId] : [],
+    ),
+  )
 }

@@ -310,7 +310,7 @@ describe('a member add whose answer was lost', () => {
 
   it('makes nothing again while the look fails, and finds the member on the next submit', async () => {
     const shown: Shown = { messages: [], successes: [], errors: [] }
-    backend.server.faults.add([ownFault(ADD_PATH, 'truncated'), ownFault(LIST_PATH, 'drop')])
+    backend.server.faults.add([ownFault(ADD_PATH, 'truncated'), { ...ownFault(LIST_PATH, 'drop'), skip: 1 }])
     const controller = await filledForm(shown)
     await controller.submit()
     expect(shown.errors).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])

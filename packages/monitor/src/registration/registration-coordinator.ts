@@ -438,7 +438,10 @@ export class RegistrationCoordinator {
   async cancel(): Promise<void> {
     this.logStage(this.stage.value, 'cancel', 'user_cancel', false)
     this.generation += 1
+    // A confirmation to register despite a conflict holds for that attempt only, never past the user giving up.
+    this.platformStageState?.clearStoreConflict()
     this.storeSession += 1
+    this.locationsLoading.value = false
     this.pendingWait.cancel()
     this.setStatus('cancelled')
     this.busy.value = false

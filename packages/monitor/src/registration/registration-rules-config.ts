@@ -77,17 +77,18 @@ function readHotspots(rules: JsonMap): DeviceQrRules {
     fail('hotspots must configure all QR sources')
   }
   const result: Partial<Record<DeviceLabelVendorKey, HotspotPrefixRule>> = {}
+  // Every entry's prefixes are checked before any missing password, so a document broken twice reports the former.
   for (const key of DEVICE_LABEL_VENDOR_KEYS) {
     const entry = hotspots[key]
     if (!isObject(entry)) fail(`Invalid hotspot prefixes: ${key}`)
     const ssidPrefix = filledText(entry.ssid)
     const password = entry.password
-    const hasPassword = password !== undefined && password !== null
-    const passwordPrefix = hasPassword ? filledText(password) : undefined
-    if (ssidPrefix === undefined || (hasPassword && passwordPrefix === undefined)) fail(`Invalid hotspot prefixes: ${key}`)
-    if (key !== 'tplink' && !hasPassword) fail(`Missing hotspot password prefix: ${key}`)
+    const passwordPrefix = password === undefined || password === null ? undefined : filledText(password)
+    if (ssidPrefix === undefined || (password !== undefined && password !== null && passwordPrefix === undefined)) fail(`Invalid hotspot prefixes: ${key}`)
     result[key] = Object.freeze(passwordPrefix === undefined ? { ssidPrefix } : { ssidPrefix, passwordPrefix })
   }
+  const unprotected = DEVICE_LABEL_VENDOR_KEYS.find((key) => key !== 'tplink' && result[key]?.passwordPrefix === undefined)
+  if (unprotected) fail(`Missing hotspot password prefix: ${unprotected}`)
   return Object.freeze(result)
 }
 

@@ -58,6 +58,14 @@ describe('the rules document', () => {
     ['hikvision without password', (doc) => (hotspots(doc).hikvision = { ssid: 'HAP_' }), 'Missing hotspot password prefix: hikvision'],
     ['a password of spaces', (doc) => (hotspots(doc).lechange = { ssid: 'D', password: '  ' }), 'Invalid hotspot prefixes: lechange'],
     ['an empty ssid', (doc) => (hotspots(doc).ezviz = { ssid: ' ', password: 'E' }), 'Invalid hotspot prefixes: ezviz'],
+    [
+      'a missing password before an empty ssid: the prefixes are checked first',
+      (doc) => {
+        hotspots(doc).hikvision = { ssid: 'HAP_' }
+        hotspots(doc).ezviz = { ssid: ' ', password: 'E' }
+      },
+      'Invalid hotspot prefixes: ezviz',
+    ],
     ['an ftp tutorial', (doc) => (doc.monitorTutorials.resetTutorial = 'ftp://h.example/b'), 'monitorTutorials missing keys: resetTutorial'],
     [
       'two missing tutorials, in the required order',

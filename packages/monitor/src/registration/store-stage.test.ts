@@ -207,6 +207,15 @@ describe('the device locations', () => {
     await vi.waitFor(() => expect(coordinator.locationsLoading.value).toBe(false))
   }
 
+  it('stop loading when the user gives up during the load', async () => {
+    backend.server.faults.add({ path: '/api/tenant-system/device/location/listAll', kind: 'delay', ms: 60_000 })
+    const coordinator = coordinatorWith({ device: camera() })
+    coordinator.enterStore()
+    await vi.waitFor(() => expect(coordinator.locationsLoading.value).toBe(true))
+    await coordinator.cancel()
+    expect(coordinator.locationsLoading.value).toBe(false)
+  })
+
   it('lists sort 0 first, then sort 1 and on, and a location without sort last', async () => {
     const coordinator = coordinatorWith({ device: camera() })
     await enter(coordinator)

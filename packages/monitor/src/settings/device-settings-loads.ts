@@ -653,7 +653,12 @@ export abstract class DeviceSettingsLoads extends Controller {
     bump(map, key)
   }
 
-  /** Moves the settings to another channel the page shows, then loads that channel's facts, or the channel list. */
+  /**
+   * Moves the settings to another channel, then loads that channel's facts, or the channel list. The settings page
+   * never calls it: its channel stays the route's for the controller's life. The registration success page does, as its
+   * settings panel sits under the live view and must follow the channel shown there; settings pinned to the first
+   * channel would show and change another camera's.
+   */
   moveToChannel(channel: StoreChannel): Promise<void> {
     if (this.isClosed || !this.routeChannel || settingsChannelKey(channel) === settingsChannelKey(this.routeChannel)) return Promise.resolve()
     this.routeChannel = channel

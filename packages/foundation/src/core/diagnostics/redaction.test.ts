@@ -36,6 +36,13 @@ describe('redactSecrets', () => {
     ['a device verification code with letters', '{"verifyCode":"ABCDEF"}', '{"verifyCode":"***"}'],
     ['a vendor validate code', 'hik validateCode: hik-demo-validate-001', 'hik validateCode: ***'],
     ['a password typed with blanks', 'password=correct horse battery&next=1', 'password=***&next=1'],
+    ['a login ticket', '{"uuid":"7c9e6679-7425-40de-944b","companyId":"3"}', '{"uuid":"***","companyId":"3"}'],
+    ['a token answered as the data', '{"code":"0","data":"eyJhbGciOi.eyJzdWIiOjF9.c2ln"}', '{"code":"0","data":"***"}'],
+    ['nothing of data that is a word or an id', '{"data":"ok"} {"data":"1790000000000000001"} {"data":"门店列表加载完成"}', '{"data":"ok"} {"data":"1790000000000000001"} {"data":"门店列表加载完成"}'],
+    ['a URL-encoded token', '/go?next=https%3A%2F%2Fh.cn%2Fa%3Ftoken%3Dabc123%26page%3D1', '/go?next=https%3A%2F%2Fh.cn%2Fa%3Ftoken%3D***%26page%3D1'],
+    ['a URL-encoded JSON password', 'q=%7B%22password%22%3A%22S3cret%22%7D', 'q=%7B%22password%22%3A***'],
+    ['headers as pairs', '[["Accept","*/*"],["Authorization","Bearer eyJhbGciOi"],["X-Oss-Security-Token","CAISabc"]]', '[["Accept","*/*"],["Authorization","***"],["X-Oss-Security-Token","***"]]'],
+    ['headers as named pairs', '[{"name":"token","value":"abc123"},{"name":"Accept","value":"*/*"}]', '[{"name":"token","value":"***"},{"name":"Accept","value":"*/*"}]'],
     [
       'JSON held in a JSON string',
       '{"body":"{\\"account\\":\\"li\\",\\"password\\":\\"S3 cret!\\",\\"code\\":\\"052817\\"}"}',

@@ -5,20 +5,27 @@ const MIN_SECRET_LENGTH = 4
 // Longest first: a secret that holds a shorter one ("demo-token-17…" and "token-1") is masked whole.
 let secrets: readonly string[] = []
 
-const QUOTE = `(?:"|')?`
-const SEPARATOR = String.raw`\s*[:=]\s*`
+// A name and its value may come URL-encoded inside another address ("token%3Dabc", "%22token%22%3A%22abc%22").
+const QUOTE = `(?:"|'|%22|%27)?`
+const SEPARATOR = String.raw`(?:\s*[:=]\s*|%3[ADad])`
 const QUOTED_VALUE = String.raw`"(?:[^"\\]|\\.)*"|'[^']*'`
+// A name starts after no word character, or right after an encoded one ("%3Ftoken%3D…").
+const NAME_START = String.raw`(?:(?<![\w-])|(?<=%[0-9A-Fa-f]{2}))`
+// An encoded "&", '"', "," or ";" ends a value as the plain one does.
+const ENCODED_DELIMITER = '%(?:2[26Cc]|3[Bb])'
 // An Authorization value keeps its scheme word apart from the credentials; both go.
-const SCHEMED_VALUE = String.raw`(?:(?:Bearer|Basic|OSS)\s+)?[^\s,;&}\]]+`
+const SCHEMED_VALUE = String.raw`(?:(?:Bearer|Basic|OSS)\s+)?(?:(?!${ENCODED_DELIMITER})[^\s,;&}\]])+`
 
 // Names that end in a secret word ("newPassword", "x-oss-security-token", "deviceVerifyCode"); "tokenAction" holds none.
 const SECRET_NAME_ENDS = String.raw`(?:password|passwd|pwd|token|ticket|secret|authorization|credential|signature|access[-_]?key(?:[-_]?id)?|verify[-_]?code|validate[-_]?code|private[-_]?key)s?`
 // Names that hold a secret only on their own: "sign=" and "key=" of signed and map URLs, not "design=" or "monkey=".
 const SECRET_EXACT_NAMES = 'sign|key'
+// The login's ticket ("uuid") lets anyone finish that login.
+const SECRET_WHOLE_NAMES = `${SECRET_EXACT_NAMES}|uuid`
 
 // "password": "x", token=x, Authorization: Bearer x — the value is masked, the name stays readable.
 const SECRET_FIELD = new RegExp(
-  `((?<![\\w-])${QUOTE}(?:[\\w-]*${SECRET_NAME_ENDS}|(?:${SECRET_EXACT_NAMES}))${QUOTE}${SEPARATOR})(${QUOTED_VALUE}|${SCHEMED_VALUE})`,
+  `(${NAME_START}${QUOTE}(?:[\\w-]*${SECRET_NAME_ENDS}|(?:${SECRET_WHOLE_NAMES}))${QUOTE}${SEPARATOR})(${QUOTED_VALUE}|${SCHEMED_VALUE})`,
   'gi',
 )
 // A password typed with blanks runs up to the next delimiter, not to the first blank.
@@ -30,6 +37,15 @@ const UNQUOTED_PASSWORD = new RegExp(
 const COOKIE_FIELD = new RegExp(String.raw`((?<![\w-])${QUOTE}(?:set-)?cookie${QUOTE}${SEPARATOR})(${QUOTED_VALUE}|[^\r\n]+)`, 'gi')
 // SMS and e-mail codes have 4 or 6 digits; the backend's result codes under "code" have 5 ("30063") and HTTP's 3.
 const CODE_FIELD = new RegExp(String.raw`((?<![\w-])${QUOTE}(?:code|smsCode)${QUOTE}${SEPARATOR})(["']?)(?:\d{6}|\d{4})\2(?![\w.])`, 'gi')
+// Headers as a list of pairs: ["Authorization", "x"] or {"name": "token", "value": "x"}.
+const SECRET_HEADER_NAME = `(?:[\\w-]*${SECRET_NAME_ENDS}|${SECRET_WHOLE_NAMES}|(?:set-)?cookie)`
+const SECRET_PAIR = new RegExp(String.raw`(\[\s*(["'])${SECRET_HEADER_NAME}\2\s*,\s*)(${QUOTED_VALUE})`, 'gi')
+const SECRET_NAMED_PAIR = new RegExp(
+  String.raw`((["'])name\2\s*:\s*(["'])${SECRET_HEADER_NAME}\3\s*,\s*(["'])value\4\s*:\s*)(${QUOTED_VALUE})`,
+  'gi',
+)
+// An answer whose data is a bare token: a long run of token characters holding both letters and digits (no id or word).
+const DATA_TOKEN = /((?<![\w-])(["'])data\2\s*:\s*)(["'])(?=[^"']*[A-Za-z])(?=[^"']*\d)[\w.~+/=-]{16,}\3/g
 const BEARER_CREDENTIALS = /\bBearer\s+(?!\*\*\*)[\w\-.~+/]+=*/g
 const OSS_AUTHORIZATION = /\bOSS\s+[\w.\-+/=]+:[\w\-+/=]+/g
 const JSON_STRING = /"(?:[^"\\]|\\.)*"/g
@@ -75,6 +91,9 @@ export function redactSecrets(text: string): string {
   result = result.replace(SECRET_FIELD, (match: string, name: string, value: string) =>
     FLAG_VALUE.test(value) ? match : `${name}${maskedValue(value)}`,
   )
+  result = result.replace(SECRET_PAIR, (_, name: string, _quote: string, value: string) => `${name}${maskedValue(value)}`)
+  result = result.replace(SECRET_NAMED_PAIR, (_, name: string, _a: string, _b: string, _c: string, value: string) => `${name}${maskedValue(value)}`)
+  result = result.replace(DATA_TOKEN, (_, name: string, _key: string, quote: string) => `${name}${quote}${MASK}${quote}`)
   result = result.replace(CODE_FIELD, (_, name: string, quote: string) => `${name}${quote}${MASK}${quote}`)
   return result.replace(OSS_AUTHORIZATION, `OSS ${MASK}`).replace(BEARER_CREDENTIALS, `Bearer ${MASK}`)
 }

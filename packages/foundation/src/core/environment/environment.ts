@@ -62,8 +62,10 @@ const WEB_SITE_URLS = {
   mainlandWebSiteUrl: import.meta.env.VITE_WEB_SITE_URL ?? MAINLAND_WEB_SITE_URL,
   overseasWebSiteUrl: import.meta.env.VITE_WEB_SITE_URL ?? OVERSEAS_WEB_SITE_URL,
 }
-const DEV_BASE_URL = import.meta.env.VITE_DEV_API_BASE_URL ?? 'http://127.0.0.1:30080/'
-const STAGING_BASE_URL = import.meta.env.VITE_STAGING_API_BASE_URL ?? 'http://127.0.0.2:30080/'
+// The dev and staging backends are build settings (npm start and the tests point them at the stand-in); a build
+// without them has none, so no bundle carries the address of a machine it was not built for.
+const DEV_BASE_URL = import.meta.env.VITE_DEV_API_BASE_URL ?? ''
+const STAGING_BASE_URL = import.meta.env.VITE_STAGING_API_BASE_URL ?? ''
 
 function keyFields(keys: typeof DEV_KEYS) {
   return {

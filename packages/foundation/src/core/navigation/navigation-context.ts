@@ -1,6 +1,6 @@
 // How pages reach the navigator and their own stack entry.
 
-import { inject } from 'vue'
+import { inject, watch } from 'vue'
 import type { InjectionKey } from 'vue'
 
 import type { StackEntry, StackNavigator } from './stack-navigator.ts'
@@ -38,4 +38,13 @@ export function useNavigator(): StackNavigator {
   const navigator = inject(NAVIGATOR_KEY)
   if (!navigator) throw new Error('useNavigator() called outside the stack navigator')
   return navigator
+}
+
+/** Once `changed` holds, the calling page closes with true however it is left, so that its opener shows the change. */
+export function useClosesChanged(changed: () => boolean): void {
+  const navigator = useNavigator()
+  const entry = useStackEntry()
+  watch(changed, (isChanged) => {
+    if (isChanged) navigator.setLeavingResult(entry, true)
+  })
 }

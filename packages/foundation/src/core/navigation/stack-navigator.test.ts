@@ -159,6 +159,33 @@ describe('StackNavigator', () => {
   })
 })
 
+describe('a page left without a result of its own', () => {
+  it.each([
+    ['its back arrow', (navigator: StackNavigator) => navigator.back()],
+    ['the system back', (navigator: StackNavigator) => navigator.handleSystemBack()],
+    ['the host back', (navigator: StackNavigator) => navigator.handleHostBack()],
+  ])('hands its opener the leaving result it set, when left by %s', async (_, leave) => {
+    const navigator = new StackNavigator(routes, undefined, undefined)
+    void navigator.offAllNamed('/home')
+    const result = navigator.toNamed('/detail')
+    navigator.setLeavingResult(navigator.current!, true)
+    leave(navigator)
+    await expect(result).resolves.toBe(true)
+  })
+
+  it('hands an explicit result instead, and nothing when it set none', async () => {
+    const navigator = new StackNavigator(routes, undefined, undefined)
+    void navigator.offAllNamed('/home')
+    const explicit = navigator.toNamed('/detail')
+    navigator.setLeavingResult(navigator.current!, true)
+    navigator.back('saved')
+    await expect(explicit).resolves.toBe('saved')
+    const plain = navigator.toNamed('/detail')
+    navigator.back()
+    await expect(plain).resolves.toBeUndefined()
+  })
+})
+
 describe('preloading a route', () => {
   it('loads its page and late binding without opening it, leaves a failed load to the push, and skips unknown names', async () => {
     const loads: string[] = []

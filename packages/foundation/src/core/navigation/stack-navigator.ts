@@ -55,6 +55,9 @@ export class StackNavigator {
   private isAwaitingOwnPop = false
   // Per entry, the newest interceptor handles the press: a sheet opened over a page takes it before the page.
   private readonly backInterceptors = new Map<number, (() => void)[]>()
+  // Per entry, what its page hands its opener when it is left without a result of its own: a detail that changed an
+  // item tells the list it came from so, however the user goes back.
+  private readonly leavingResults = new Map<number, unknown>()
   // The part of a split table not loaded yet, and its load while it runs.
   private laterRoutes: (() => Promise<readonly RouteDefinition[]>) | undefined
   private laterRoutesLoad: Promise<void> | undefined
@@ -183,6 +186,11 @@ export class StackNavigator {
       history.back()
     })
     return true
+  }
+
+  /** The result the entry's page closes with when it is left without one: its back arrow, the system or host back. */
+  setLeavingResult(entry: StackEntry, result: unknown): void {
+    this.leavingResults.set(entry.id, result)
   }
 
   /** Pops pages until `predicate` holds for the top one. */
@@ -350,9 +358,11 @@ export class StackNavigator {
   }
 
   private releaseEntry(entry: StackEntry, result: unknown): void {
+    const leavingResult = this.leavingResults.get(entry.id)
     this.backInterceptors.delete(entry.id)
+    this.leavingResults.delete(entry.id)
     entry.scope.release()
-    entry.settle(result)
+    entry.settle(result === undefined ? leavingResult : result)
   }
 
   private notify(call: (observer: NavigatorObserver) => void): void {

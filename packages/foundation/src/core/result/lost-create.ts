@@ -1,7 +1,8 @@
 // A create whose answer was lost after the request went out (a timeout, a dropped connection, a broken body) may still
-// have been saved: before it is sent again, the form looks for the record it would have made.
+// have been saved: before it is sent again, the form looks for the record it would have made. Only a record that was
+// not there before the send counts, so an earlier record of the same kind is never taken for the lost one.
 
-import type { Result } from './result.ts'
+import { Result } from './result.ts'
 
 // The server said nothing the app could read: it may have saved. Its own refusals and statuses, and a cancel, say
 // it did not.
@@ -15,31 +16,36 @@ export function mayHaveBeenSaved(result: Result<unknown>): boolean {
 /** What a look for a lost create found: the record, no record, or nothing certain. */
 export type LostCreateOutcome = 'saved' | 'absent' | 'unknown'
 
-/** Looks for the record a create sent at `sentAt` would have made. */
-export type LostCreateFinder<Sent> = (sent: Sent, sentAt: number) => Promise<Result<boolean>>
+/** The keys (ids) of the records on the server that match what a create sent at `sentAt`. */
+export type LostCreateFinder<Sent> = (sent: Sent, sentAt: number) => Promise<Result<readonly string[]>>
 
 /** How a send ended: with the server's answer, or with a look for a lost create. */
 export type CreateOutcome<T> = { readonly kind: 'answered'; readonly result: Result<T> } | { readonly kind: 'lost'; readonly outcome: LostCreateOutcome }
 
-/** One form's create whose answer was lost: what was sent and when, until a look settles it. */
+interface LostSend<Sent> {
+  readonly sent: Sent
+  readonly sentAt: number
+  readonly before: ReadonlySet<string>
+}
+
+/** One form's create whose answer was lost: what was sent, when, and what matched it before, until a look settles it. */
 export class LostCreate<Sent> {
-  private lost: { readonly sent: Sent; readonly sentAt: number } | undefined
+  private lost: LostSend<Sent> | undefined
+  private saved: string | undefined
 
   /** Whether a lost create waits for its look. */
   get isPending(): boolean {
     return this.lost !== undefined
   }
 
-  /** Remembers the create when its failure may hide a save; answers whether it did. */
-  noteFailure(result: Result<unknown>, sent: Sent, sentAt: number): boolean {
-    if (!mayHaveBeenSaved(result)) return false
-    this.lost = { sent, sentAt }
-    return true
+  /** The key of the record the last look found saved. */
+  get savedKey(): string | undefined {
+    return this.saved
   }
 
   /**
-   * Looks for the lost create's record with `find` (a failed look is 'unknown' and keeps the create pending); a found
-   * or absent record settles it.
+   * Looks for the lost create's record with `find` (a failed look is 'unknown' and keeps the create pending); a record
+   * that was not there before the send, or its absence, settles it.
    */
   async settle(find: LostCreateFinder<Sent>): Promise<LostCreateOutcome> {
     const lost = this.lost
@@ -47,21 +53,37 @@ export class LostCreate<Sent> {
     const found = await find(lost.sent, lost.sentAt)
     if (!found.isSuccess) return 'unknown'
     this.lost = undefined
-    return found.data ? 'saved' : 'absent'
+    this.saved = (found.data ?? []).find((key) => !lost.before.has(key))
+    return this.saved === undefined ? 'absent' : 'saved'
   }
 
   /**
    * Sends the create, unless an earlier one whose answer was lost turns out saved or cannot be looked for yet; when
    * this one's answer is lost, calls `onLost` and looks for its record at once. A retry so never makes a second record.
+   * The matching records are read before the send unless the form knows them (`known`); when they cannot be read
+   * nothing is sent, since a lost answer could then never be told from an earlier record.
    */
-  async send<T>(sent: Sent, create: () => Promise<Result<T>>, find: LostCreateFinder<Sent>, onLost: () => void): Promise<CreateOutcome<T>> {
+  async send<T>(
+    sent: Sent,
+    create: () => Promise<Result<T>>,
+    find: LostCreateFinder<Sent>,
+    onLost: () => void,
+    known?: readonly string[],
+  ): Promise<CreateOutcome<T>> {
     if (this.isPending) {
       const earlier = await this.settle(find)
       if (earlier !== 'absent') return { kind: 'lost', outcome: earlier }
     }
     const sentAt = Date.now()
+    let before = known
+    if (before === undefined) {
+      const existing = await find(sent, sentAt)
+      if (!existing.isSuccess) return { kind: 'answered', result: Result.failure(existing.message ?? '', existing.code) }
+      before = existing.data ?? []
+    }
     const result = await create()
-    if (!this.noteFailure(result, sent, sentAt)) return { kind: 'answered', result }
+    if (!mayHaveBeenSaved(result)) return { kind: 'answered', result }
+    this.lost = { sent, sentAt, before: new Set(before) }
     onLost()
     return { kind: 'lost', outcome: await this.settle(find) }
   }

@@ -32,6 +32,7 @@ describe('safeRequest over the stand-in backend', () => {
     ['code "200" without data', answer({ code: '200', data: null }), true, undefined, undefined, undefined],
     ['a business failure', answer({ code: '500', message: '门店不存在' }), false, undefined, '500', '门店不存在'],
     ['a failure without message', answer({ code: '30004' }), false, undefined, '30004', '未知错误'],
+    ['no code with a blank message', answer({ message: '  ', data: 1 }), false, undefined, 'UNKNOWN', '服务器返回的数据格式有误，请稍后重试'],
     ['code null with a message', answer({ code: null, message: '门店不存在', data: null }), false, undefined, 'UNKNOWN', '门店不存在'],
     ['no code with a message', answer({ message: '门店不存在', data: 1 }), false, undefined, 'UNKNOWN', '门店不存在'],
     ['no code and no message', answer({ data: 1 }), false, undefined, 'UNKNOWN', '服务器返回的数据格式有误，请稍后重试'],

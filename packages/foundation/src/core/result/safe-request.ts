@@ -102,7 +102,7 @@ function failureOf<T>(error: unknown, options: SafeRequestOptions): Result<T> {
     return mapTransportError(error)
   }
   logSafeCallError(options, 'SAFE_REQUEST_ERROR', error)
-  if (error instanceof EnvelopeCodeError && error.serverMessage) return Result.failure(error.serverMessage, error.serverCode ?? 'UNKNOWN')
+  if (error instanceof EnvelopeCodeError && error.serverMessage?.trim()) return Result.failure(error.serverMessage, error.serverCode ?? 'UNKNOWN')
   // The answer arrived but is not what the endpoint sends: no network advice would help.
   if (error instanceof ReadError) return Result.failure(trNetwork('network.data_format'), 'UNKNOWN')
   return Result.failure(trNetwork('network.request_failed'), 'UNKNOWN')

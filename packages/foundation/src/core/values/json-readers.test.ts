@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { decodeJson } from '../http/json-decode.ts'
 import { asJsonObject, jsonFields, ReadError, readFlexibleBool, readNonEmptyText } from './json-readers.ts'
 import type { JsonObject } from './json-readers.ts'
+import { toStringOrNull } from './value-format.ts'
 
 const fieldsOf = (json: JsonObject) => jsonFields(json, 'test')
 
@@ -90,6 +91,11 @@ describe('textForm', () => {
     ['"12.0"', '12.0'],
   ])('prints the decoded JSON number %s as %s', (written, text) => {
     expect(fieldsOf(decodeJson(`{"n":${written}}`) as JsonObject).textForm('n')).toBe(text)
+  })
+
+  it('prints a whole real with ".0", where toStringOrNull, given the bare number, cannot', () => {
+    const fields = fieldsOf(decodeJson('{"real":12.0,"whole":12}') as JsonObject)
+    expect([fields.textForm('real'), toStringOrNull(fields.any('real')), fields.textForm('whole'), toStringOrNull(fields.any('whole'))]).toEqual(['12.0', '12', '12', '12'])
   })
 
   it('tells reals in nested objects and lists, and keeps whole numbers whole elsewhere', () => {

@@ -1,9 +1,10 @@
 // Value and format functions shared by the JSON readers, the statistics views and the media services.
 
 /**
- * The text form of a JSON value, undefined for undefined and null.
- * A bare number no longer tells 12 from 12.0, so every whole number prints as an integer ("12"); the JSON readers'
- * `textForm` prints a field the JSON wrote as 12.0 with `formatReal` ("12.0").
+ * The text form of a JSON value, undefined for undefined and null; every whole number prints as an integer ("12").
+ * It differs from the JSON readers' `textForm` on purpose: a JavaScript number cannot tell 12 from 12.0, so only the
+ * decoder's mark on the object that held the field can, and this function is given the value without its holder.
+ * `textForm`, given the holder and the key, prints a field the JSON wrote as 12.0 as "12.0" (`formatReal`).
  */
 export function toStringOrNull(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined

@@ -9,6 +9,7 @@ type PdfiumLibrary = Awaited<ReturnType<typeof initPdfium>>
 const FPDF_ANNOT = 0x01
 const WHITE = 0xffffffff
 const BYTES_PER_PIXEL = 4
+const DOUBLE_BYTES = 8
 
 let library: Promise<PdfiumLibrary> | undefined
 
@@ -56,6 +57,20 @@ export class PdfDocument {
       throw new PdfOpenError(`PDFium could not open the document (error ${pdfium.FPDF_GetLastError()})`)
     }
     return new PdfDocument(pdfium, document, buffer, pdfium.FPDF_GetPageCount(document))
+  }
+
+  /** The page's width and height in points, read without loading the page; none for a page PDFium cannot read. */
+  pageSize(index: number): { width: number; height: number } | undefined {
+    const { pdfium } = this
+    const sizes = pdfium.pdfium.wasmExports.malloc(2 * DOUBLE_BYTES)
+    try {
+      if (!pdfium.FPDF_GetPageSizeByIndex(this.document, index, sizes, sizes + DOUBLE_BYTES)) return undefined
+      const width = pdfium.pdfium.getValue(sizes, 'double')
+      const height = pdfium.pdfium.getValue(sizes + DOUBLE_BYTES, 'double')
+      return width > 0 && height > 0 ? { width, height } : undefined
+    } finally {
+      pdfium.pdfium.wasmExports.free(sizes)
+    }
   }
 
   /** The page drawn `width` pixels wide on white, annotations and forms included. */

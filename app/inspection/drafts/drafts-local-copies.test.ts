@@ -1,0 +1,63 @@
+// @vitest-environment happy-dom
+// Deleting or clearing drafts on the drafts page takes the phone's copies of their work with them, so that the work
+// does not come back when it is opened again.
+import 'fake-indexeddb/auto'
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+
+import { demoToken } from '../../../devserver/seed.ts'
+import { REMOTE_STORE_ID, REMOTE_USER_ID } from '../../../devserver/seed-drafts.ts'
+import { InspectionApi } from '@app/inspection/inspection-api.ts'
+import { startBackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
+import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
+import { put, resetLocator } from '@foundation/core/locator.ts'
+import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
+
+import { EMPTY_CONTENT } from '../evaluation/content-records.ts'
+import { keepLocalDraft, readLocalDraft } from '../evaluation/local-draft-copies.ts'
+import { InspectionDraftsController } from './drafts-controller.ts'
+
+let backend: BackendFixture
+let controller: InspectionDraftsController
+
+beforeEach(async () => {
+  resetLocator()
+  await freshStorage()
+  await StorageManager.instance.init()
+  backend = await startBackendFixture({ headerValues: { token: () => demoToken(REMOTE_USER_ID), platform: () => 'android', version: () => '2.1.0' } })
+  backend.route('GET', '/api/store-inspection/inspect/record/draft/query', () => ({
+    code: '0',
+    message: '',
+    data: { content: [{ id: 'd1', storeId: REMOTE_STORE_ID, taskDetailId: '', inspectType: '1' }], total: 1 },
+  }))
+  put(InspectionApi, new InspectionApi(backend.client))
+  controller = new InspectionDraftsController()
+  controller.init()
+})
+
+afterEach(async () => {
+  controller.close()
+  await backend.close()
+  resetLocator()
+})
+
+const copy = { draftId: 'd1', content: EMPTY_CONTENT }
+const draftWork = { inspectType: '1', storeId: REMOTE_STORE_ID, taskDetailId: '-1' }
+const otherWork = { ...draftWork, storeId: 'S2' }
+
+describe('the phone copies of deleted drafts', () => {
+  it('go with the one draft deleted, and the others stay', async () => {
+    await Promise.all([keepLocalDraft(draftWork, copy), keepLocalDraft(otherWork, copy)])
+    await expect.poll(() => controller.list.items.value.length).toBe(1)
+    expect(await controller.deleteDraft('d1')).toBe(true)
+    expect([await readLocalDraft(draftWork), (await readLocalDraft(otherWork))?.draftId]).toEqual([undefined, 'd1'])
+  })
+
+  it('all go with a clear', async () => {
+    await Promise.all([keepLocalDraft(draftWork, copy), keepLocalDraft(otherWork, copy)])
+    await expect.poll(() => controller.list.items.value.length).toBe(1)
+    expect(await controller.clearAll()).toBe(true)
+    expect([await readLocalDraft(draftWork), await readLocalDraft(otherWork)]).toEqual([undefined, undefined])
+  })
+})

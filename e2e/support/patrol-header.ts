@@ -1,0 +1,8 @@
+// The inspection pages' header as drawn: its height and the width of the line under it.
+
+import type { Locator } from 'playwright-core'
+
+/** [height in pixels, bottom border width] of the header inside `page`. */
+export function patrolHeaderLook(page: Locator): Promise<[number, string]> {
+  return page.locator('[data-key="inspection-patrol-header"]').evaluate((header) => [Math.round(header.getBoundingClientRect().height), getComputedStyle(header).borderBottomWidth])
+}
