@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
@@ -26,6 +26,15 @@ delete process.env.VITE_STAGING_API_BASE_URL
 
 const workDir = mkdtempSync(join(tmpdir(), 'kvt-build-output-'))
 afterAll(() => rmSync(workDir, { recursive: true, force: true }))
+
+/** The script files index.html names as module preloads. */
+function preloadedFiles(outDir: string): string[] {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+  return [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]!)
+}
+
+/** The chunks' names, without their content hash. */
+const chunkNames = (files: readonly string[]): string[] => files.map((file) => file.replace(/^assets\/(.+)-[\w-]{8}\.js$/, '$1'))
 
 function runCheck(dir: string): number | null {
   return spawnSync('node_modules/.bin/tsx', ['scripts/check-no-private-key.ts', dir], { stdio: 'ignore' }).status
@@ -83,6 +92,19 @@ describe.each(FLAVOURS)('the production build of %s', (flavour) => {
     expect(filesHolding(outDir, STAND_IN_CONTROLS)).toEqual([])
   })
 
+  it('has the browser fetch the code of the splash page, the camera start-up and the host transport beside the entry', () => {
+    const preloaded = preloadedFiles(outDir)
+    expect(chunkNames(preloaded)).toEqual(
+      expect.arrayContaining(['SplashPage', 'register-registration-platforms', 'registration-rules-provider', 'capacitor-transport']),
+    )
+    // The login page's code waits until the start knows that no session is stored.
+    expect(chunkNames(preloaded)).not.toContain('LoginPage')
+    // Each named once, each a file of the build.
+    expect(new Set(preloaded).size).toBe(preloaded.length)
+    const files = readdirSync(join(outDir, 'assets')).map((file) => `assets/${file}`)
+    expect(files).toEqual(expect.arrayContaining(preloaded))
+  })
+
   it('holds no address of the stand-in', () => {
     expect(filesHolding(outDir, STAND_IN_ADDRESS)).toEqual([])
   })
@@ -105,5 +127,10 @@ describe('a production build that asks for the simulated host', () => {
 
   it('carries it, as the first-page benchmark needs in a browser', () => {
     expect(filesHolding(outDir, STAND_IN_CONTROLS)).not.toEqual([])
+  })
+
+  it('has the browser fetch the simulated host beside the entry, and not the transport to a native host', () => {
+    expect(chunkNames(preloadedFiles(outDir))).toContain('simulated-host')
+    expect(chunkNames(preloadedFiles(outDir))).not.toContain('capacitor-transport')
   })
 })

@@ -8,9 +8,11 @@ import { sessionGeneration } from '@foundation/core/session/session-generation.t
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import { KeyedSingleFlight } from '@foundation/core/single-flight.ts'
 
-import { HomeApi } from './home-api.ts'
 import { readTodoCounts } from './todo-counts.ts'
 import type { TodoCounts } from './todo-counts.ts'
+
+// The home's API loads with the first refresh, which a signed-in page asks for, not with the first page.
+const homeApi = () => import('./home-api.ts').then(({ HomeApi }) => find(HomeApi))
 
 export class TodoCountService {
   /** Undefined until the first refresh of the session succeeds. */
@@ -31,7 +33,7 @@ export class TodoCountService {
   refresh(): Promise<void> {
     const generation = sessionGeneration.current
     return this.refreshing.run(generation, async () => {
-      const result = await safeRequest(() => find(HomeApi).getTodoCount(readTodoCounts), { showLoading: false })
+      const result = await safeRequest(async () => (await homeApi()).getTodoCount(readTodoCounts), { showLoading: false })
       // An answer for a session that ended meanwhile belongs to nobody on screen now.
       if (!sessionGeneration.isCurrent(generation)) return
       if (result.isSuccess && result.data) this.counts.value = result.data

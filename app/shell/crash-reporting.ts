@@ -6,7 +6,7 @@ import { redactSecrets } from '@foundation/core/diagnostics/redaction.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { installSessionHooks } from '@foundation/core/session/session-hooks.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
-import { startupLog, stackOf } from '@foundation/core/startup-log.ts'
+import { startupStep, stackOf } from '@foundation/core/startup-log.ts'
 import { MethodChannel } from '@foundation/host/method-channel.ts'
 import { APM_CHANNEL, KVT_PUSH_CHANNEL } from '@foundation/host/channel-names.ts'
 
@@ -172,7 +172,7 @@ export async function startApmAndPush(): Promise<void> {
         .catch((error: unknown) => logger().warning(`[Push][BACKGROUND_INIT_FAILED] app startup continues: ${String(error)}`)),
     (error: unknown) => logger().warning(`EMAS initialization failed; app startup will continue: ${String(error)}`),
   )
-  startupLog('PUSH_BACKGROUND_DISPATCHED')
+  startupStep('PUSH_BACKGROUND_DISPATCHED')
 }
 
 /** Lets the session reach crash reporting's user context. */

@@ -7,7 +7,7 @@ import { find } from '@foundation/core/locator.ts'
 import { defaultServerRegion } from '@foundation/core/environment/environment.ts'
 import { applyChannelServerRegion } from '@foundation/core/migration/channel-server-region.ts'
 import { createLegacyDataMigrator } from '@foundation/core/migration/legacy-data-migrator.ts'
-import { startupLog, stackOf } from '@foundation/core/startup-log.ts'
+import { startupStep, stackOf } from '@foundation/core/startup-log.ts'
 import { readServerRegion } from '@foundation/core/storage/server-region.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { runtimeTypeName } from '@foundation/core/time-limit.ts'
@@ -38,12 +38,12 @@ export interface AppBootstrapResult {
 }
 
 async function migrateLegacyAppData(): Promise<void> {
-  startupLog('LEGACY_APP_DATA_MIGRATION_BEGIN')
+  startupStep('LEGACY_APP_DATA_MIGRATION_BEGIN')
   try {
     await createLegacyDataMigrator().run()
-    startupLog('LEGACY_APP_DATA_MIGRATION_END')
+    startupStep('LEGACY_APP_DATA_MIGRATION_END')
   } catch (error) {
-    startupLog(`LEGACY_APP_DATA_MIGRATION_FALLBACK errorType=${runtimeTypeName(error)}`)
+    startupStep(`LEGACY_APP_DATA_MIGRATION_FALLBACK errorType=${runtimeTypeName(error)}`)
   }
 }
 
@@ -51,7 +51,7 @@ async function readPackageInfoStage(): Promise<AppPackageInfo> {
   try {
     return await runStartupStage('PACKAGE_INFO', readPackageInfo, OPTIONAL_STAGE_LIMIT_MS)
   } catch {
-    startupLog('PACKAGE_INFO_FALLBACK')
+    startupStep('PACKAGE_INFO_FALLBACK')
     return FALLBACK_PACKAGE_INFO
   }
 }
@@ -86,13 +86,13 @@ export async function runStagedInitialization(): Promise<AppPackageInfo> {
 
 /** The initialiser of the bootstrap view; fails when a required step fails. */
 export async function initializeApp(): Promise<AppBootstrapResult> {
-  startupLog('INITIALIZE_BEGIN')
+  startupStep('INITIALIZE_BEGIN')
   const packageInfo = await runStagedInitialization()
   await runOptionalStartupStage('ORIENTATION', lockPortrait)
   await runOptionalStartupStage('SYSTEM_UI_MODE', enableEdgeToEdge)
   applySystemOverlayStyle().catch((error: unknown) =>
     logger().warning('[Startup] 系统栏样式设置失败', error, stackOf(error)),
   )
-  startupLog('INITIALIZE_SUCCESS')
+  startupStep('INITIALIZE_SUCCESS')
   return { applicationName: packageInfo.appName }
 }

@@ -7,7 +7,7 @@ import { createApp } from 'vue'
 import { buildAppLogger } from '@foundation/core/diagnostics/app-logger.ts'
 import { debugPanelSwitch } from '@foundation/core/diagnostics/debug-panel-switch.ts'
 import { currentDistributionChannel, currentEnvironment } from '@foundation/core/environment/environment.ts'
-import { startupLog } from '@foundation/core/startup-log.ts'
+import { startupStep } from '@foundation/core/startup-log.ts'
 import { PreferenceStore } from '@foundation/core/storage/preference-store.ts'
 import { hostTransport } from '@foundation/host/host.ts'
 import { APP_DEBUG_PANEL_ENABLED_KEY } from '@foundation/core/storage/storage-keys.ts'
@@ -36,17 +36,17 @@ async function loadDebugPanelSwitch(): Promise<void> {
 }
 
 async function guardedAppMain(): Promise<void> {
-  startupLog('GUARDED_ZONE_READY')
+  startupStep('GUARDED_ZONE_READY')
   const app = createApp(AppBootstrap, { initialize: initializeApp })
-  startupLog('VUE_APP_BINDING_READY')
+  startupStep('VUE_APP_BINDING_READY')
   await loadDebugPanelSwitch()
   buildAppLogger()
-  startupLog('LOGGER_READY')
+  startupStep('LOGGER_READY')
   watchDebugPanelSwitch()
   app.config.errorHandler = reportFrameworkError
-  startupLog('RUN_APP')
+  startupStep('RUN_APP')
   app.mount('#app')
-  requestAnimationFrame(() => startupLog('FIRST_FRAME_RENDERED'))
+  requestAnimationFrame(() => startupStep('FIRST_FRAME_RENDERED'))
 }
 
 async function main(): Promise<void> {
@@ -57,12 +57,12 @@ async function main(): Promise<void> {
   prefetchComponentTranslations()
   preloadSplashPage()
   preloadRegistrationPlatforms()
-  startupLog('MAIN_BEGIN')
+  startupStep('MAIN_BEGIN')
   resolveFlavour()
   await applyRuntimeEnvironmentOverride()
   // The preferences are loaded now, so the locale's texts can load while the stages run.
   void prefetchRootAppTexts()
-  startupLog(
+  startupStep(
     `ENVIRONMENT_READY environment=${currentEnvironment()} channel=${currentDistributionChannel()} mode=${BUILD_MODE}`,
   )
   await CrashReportingComponent.instance.runGuarded(guardedAppMain)

@@ -1,47 +1,35 @@
-// Every route of the app, module by module; a page not part of the app yet opens the shared "not built yet" page.
+// Every route of the app, module by module; a page not part of the app yet opens the shared "not built yet" page. The
+// first pages' routes (the main tab and the sign-in pages) are at hand from the start; the signed-in areas' records
+// load with their code.
 
-import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
+import type { RouteDefinition, SplitRouteTable } from '@foundation/core/navigation/route-table.ts'
 
 import { authRoutes } from './routes/auth-routes.ts'
-import { certificateRoutes } from './routes/certificate-routes.ts'
-import { decorationRoutes } from './routes/decoration-routes.ts'
-import { deviceMessageRoutes } from './routes/device-message-routes.ts'
-import { inspectionRecordRoutes } from './routes/inspection-record-routes.ts'
-import { inspectionRoutes } from './routes/inspection-routes.ts'
-import { inspectionTaskRoutes } from './routes/inspection-task-routes.ts'
-import { learnOldRoutes } from './routes/learn-old-routes.ts'
-import { learnRoutes } from './routes/learn-routes.ts'
 import { mainTabRoutes } from './routes/main-tab-routes.ts'
-import { mediaRoutes } from './routes/media-routes.ts'
-import { mineRoutes } from './routes/mine-routes.ts'
-import { monitorRoutes } from './routes/monitor-routes.ts'
 import { applySessionGate } from './routes/session-gate.ts'
-import { storeRoutes } from './routes/store-routes.ts'
-import { storeTaskRoutes } from './routes/store-task-routes.ts'
-import { todoRoutes } from './routes/todo-routes.ts'
-import { workOrderRoutes } from './routes/work-order-routes.ts'
 
 export const INITIAL_ROUTE = '/auth/splash'
 
+const firstPageRoutes: readonly RouteDefinition[] = Object.freeze([...mainTabRoutes, ...authRoutes].map(applySessionGate))
+
+let signedInRoutes: Promise<readonly RouteDefinition[]> | undefined
+
+/** The signed-in areas' routes, loaded once; a failed load is tried again by the next call. */
+function loadSignedInRoutes(): Promise<readonly RouteDefinition[]> {
+  signedInRoutes ??= import('./routes/signed-in-routes.ts').then(
+    (module) => Object.freeze(module.signedInRoutes.map(applySessionGate)),
+    (error: unknown) => {
+      signedInRoutes = undefined
+      throw error
+    },
+  )
+  return signedInRoutes
+}
+
 /** The route table of the app, fixed once built: no route is added or removed at run time. */
-export const appRouteTable: readonly RouteDefinition[] = Object.freeze(
-  [
-    ...mainTabRoutes,
-    ...authRoutes,
-    ...inspectionRoutes,
-    ...inspectionRecordRoutes,
-    ...inspectionTaskRoutes,
-    ...deviceMessageRoutes,
-    ...storeRoutes,
-    ...todoRoutes,
-    ...learnRoutes,
-    ...learnOldRoutes,
-    ...storeTaskRoutes,
-    ...mineRoutes,
-    ...certificateRoutes,
-    ...workOrderRoutes,
-    ...decorationRoutes,
-    ...monitorRoutes,
-    ...mediaRoutes,
-  ].map(applySessionGate),
-)
+export const appRouteTable: SplitRouteTable = Object.freeze({ first: firstPageRoutes, later: loadSignedInRoutes })
+
+/** Every route of the table in its order, the signed-in areas' records loaded. */
+export async function loadAppRoutes(): Promise<readonly RouteDefinition[]> {
+  return [...appRouteTable.first, ...(await appRouteTable.later())]
+}

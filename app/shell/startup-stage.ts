@@ -1,6 +1,6 @@
 // Timed start-up stages: each logs its begin and its outcome with the elapsed time.
 
-import { startupLog, stackOf } from '@foundation/core/startup-log.ts'
+import { startupLog, startupStep, stackOf } from '@foundation/core/startup-log.ts'
 import { runtimeTypeName, TimeLimitError, withTimeLimit } from '@foundation/core/time-limit.ts'
 
 export const REQUIRED_STAGE_LIMIT_MS = 10_000
@@ -12,12 +12,12 @@ export async function runStartupStage<T>(
   action: () => Promise<T> | T,
   limitMs: number = REQUIRED_STAGE_LIMIT_MS,
 ): Promise<T> {
-  startupLog(`${name}_BEGIN`)
+  startupStep(`${name}_BEGIN`)
   const startedAt = performance.now()
   const elapsed = (): number => Math.round(performance.now() - startedAt)
   try {
     const result = await withTimeLimit(Promise.resolve().then(action), limitMs, { label: name })
-    startupLog(`${name}_SUCCESS elapsedMs=${elapsed()}`)
+    startupStep(`${name}_SUCCESS elapsedMs=${elapsed()}`)
     return result
   } catch (error) {
     if (error instanceof TimeLimitError) {
@@ -34,6 +34,6 @@ export async function runOptionalStartupStage(name: string, action: () => unknow
   try {
     await runStartupStage(name, action, OPTIONAL_STAGE_LIMIT_MS)
   } catch {
-    startupLog(`${name}_FALLBACK`)
+    startupStep(`${name}_FALLBACK`)
   }
 }

@@ -86,6 +86,9 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   context.setDefaultTimeout(STEP_MS)
   const page = await context.newPage()
   const { consoleLines, pageErrors } = collectPageOutput(page)
+  // The loaded-code check reads the resource timeline, which keeps 250 entries unless told otherwise; a signed-in walk
+  // fetches more than that before the chunk it looks for.
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(5000))
   if (options.initScript) await page.addInitScript(options.initScript)
   if (options.preferences) {
     await page.addInitScript((preferences) => {

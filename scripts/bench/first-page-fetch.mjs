@@ -5,14 +5,14 @@
 // 150 KB, and exits non-zero above it. Requests that leave 127.0.0.1 are refused, so nothing reaches out.
 
 import { buildApp } from '../app-build.ts'
-import { FIRST_PAGE_BUDGET_BYTES, scriptsBeforeFirstFrame } from '../first-page-fetch.ts'
+import { FIRST_PAGE_BUDGET_BYTES, scriptsBefore } from '../first-page-fetch.ts'
 import { kilobytes } from '../first-page-javascript.ts'
 
 const OUT_DIR = 'dist-first-page-fetch'
 
 console.log('[first page fetch] building the production bundle (chinaProd)…')
 await buildApp({ flavour: 'chinaProd', mode: 'production', outDir: OUT_DIR })
-const scripts = await scriptsBeforeFirstFrame(OUT_DIR)
+const scripts = await scriptsBefore(OUT_DIR, 'firstFrame')
 const total = scripts.reduce((sum, script) => sum + script.gzip, 0)
 console.log(`[first page fetch] ${kilobytes(total)} gzip (${total} B) in ${scripts.length} scripts before the first frame:`)
 for (const script of scripts) console.log(`  ${kilobytes(script.gzip).padStart(9)}  ${script.file}`)

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { defineComponent } from 'vue'
 
-import { appRouteTable } from '@app/shell/route-table.ts'
+import { loadAppRoutes } from '@app/shell/route-table.ts'
 import { find } from '@foundation/core/locator.ts'
 import type { ServiceKey } from '@foundation/core/locator.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
@@ -29,7 +29,7 @@ export interface AccountFixture extends SessionFixture {
 
 // The real routes with their bindings and guards; their pages stay unloaded, tests mount the page they look at.
 const StubPage = defineComponent({ render: () => null })
-const routesWithoutPages = appRouteTable.map((route) => ({ ...route, page: () => Promise.resolve(StubPage) }))
+const routesWithoutPages = (await loadAppRoutes()).map((route) => ({ ...route, page: () => Promise.resolve(StubPage) }))
 
 /** Needs happy-dom and fake-indexeddb; the stack starts at the login page. */
 export async function startAccountFixture(): Promise<AccountFixture> {

@@ -6,14 +6,15 @@ import { put, resetLocator } from '@foundation/core/locator.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 
-import { appRouteTable } from '../route-table.ts'
+import { loadAppRoutes } from '../route-table.ts'
 import { PermissionRouteGuard, WorkOrderCreateGuard } from './guards.ts'
 
 let session: SessionService
 let warn: MockInstance<typeof console.warn>
 
 // The guards decide before any page code loads; pages that loaded after the test ended would only fail noisily.
-const routesWithoutPages = appRouteTable.map((route) => ({ ...route, page: () => Promise.resolve(defineComponent({})), lazyBinding: undefined }))
+const appRoutes = await loadAppRoutes()
+const routesWithoutPages = appRoutes.map((route) => ({ ...route, page: () => Promise.resolve(defineComponent({})), lazyBinding: undefined }))
 
 function open(route: string): string | undefined {
   const navigator = new StackNavigator(routesWithoutPages, undefined, undefined)
@@ -43,7 +44,7 @@ const guarded = [
 describe('route guards', () => {
   it('guards exactly the routes that need a permission', () => {
     const isPermissionGuard = (guard: unknown) => guard instanceof PermissionRouteGuard || guard instanceof WorkOrderCreateGuard
-    const withGuards = appRouteTable.filter((route) => route.middlewares?.some(isPermissionGuard)).map((route) => route.name)
+    const withGuards = appRoutes.filter((route) => route.middlewares?.some(isPermissionGuard)).map((route) => route.name)
     expect(withGuards).toEqual(guarded.map(([route]) => route))
   })
 

@@ -6,15 +6,16 @@ import { resetLocator } from '@foundation/core/locator.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { AppImageSource } from '@foundation/media/image/app-image-source.ts'
 
-import { appRouteTable } from '../route-table.ts'
+import { loadAppRoutes } from '../route-table.ts'
 import { hasEditorFile, hasPagedItems } from './media-route-arguments.ts'
 
 let navigator: StackNavigator
+const appRoutes = await loadAppRoutes()
 
 beforeEach(() => {
   resetLocator()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  navigator = new StackNavigator(appRouteTable, undefined, undefined)
+  navigator = new StackNavigator(appRoutes, undefined, undefined)
   void navigator.offAllNamed('/main_tab')
 })
 afterEach(() => navigator.until(() => false))

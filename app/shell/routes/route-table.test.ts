@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 
-import { appRouteTable } from '../route-table.ts'
+import { appRouteTable, loadAppRoutes } from '../route-table.ts'
 import { authRoutes } from './auth-routes.ts'
 import { certificateRoutes } from './certificate-routes.ts'
 import { decorationRoutes } from './decoration-routes.ts'
@@ -24,6 +24,7 @@ import { todoRoutes } from './todo-routes.ts'
 import { workOrderRoutes } from './work-order-routes.ts'
 
 const names = (routes: readonly RouteDefinition[]): string[] => routes.map((route) => route.name)
+const appRoutes = await loadAppRoutes()
 
 const modules: ReadonlyArray<readonly [string, readonly RouteDefinition[], readonly string[]]> = [
   ['mainTabRoutes', mainTabRoutes, ['/main_tab']],
@@ -137,13 +138,17 @@ describe('the route table', () => {
 
   it('concatenates the module lists in module order into 81 routes with unique names', () => {
     const expected = modules.flatMap(([, , routeNames]) => routeNames)
-    expect(names(appRouteTable)).toEqual(expected)
-    expect(appRouteTable).toHaveLength(81)
-    expect(new Set(names(appRouteTable)).size).toBe(81)
+    expect(names(appRoutes)).toEqual(expected)
+    expect(appRoutes).toHaveLength(81)
+    expect(new Set(names(appRoutes)).size).toBe(81)
+  })
+
+  it('holds at hand from the start only the main tab and the sign-in pages', () => {
+    expect(names(appRouteTable.first)).toEqual(['/main_tab', ...names(authRoutes)])
   })
 
   it('slides every page in from the right but the certificate editor and the picture gallery, shown over the page beneath, and the checklist list', () => {
-    expect(appRouteTable.filter((route) => route.transition !== 'slide').map((route) => [route.name, route.opaque])).toEqual([
+    expect(appRoutes.filter((route) => route.transition !== 'slide').map((route) => [route.name, route.opaque])).toEqual([
       ['/store-task', undefined],
       ['/license/edit', false],
       ['/media/gallery', false],
@@ -151,7 +156,7 @@ describe('the route table', () => {
   })
 
   it('gates exactly the ten camera routes', () => {
-    const gated = appRouteTable.filter((route) => applySessionGate(route) !== route)
+    const gated = appRoutes.filter((route) => applySessionGate(route) !== route)
     expect(names(gated).sort()).toEqual(
       [
         '/monitor/live-preview',
@@ -169,7 +174,7 @@ describe('the route table', () => {
   })
 
   it('names only routes of the table in the argument list', () => {
-    const known = new Set(names(appRouteTable))
+    const known = new Set(names(appRoutes))
     expect(Object.keys(ROUTE_ARGUMENTS).filter((name) => !known.has(name))).toEqual([])
   })
 })

@@ -9,11 +9,18 @@ interface Entry {
   permanent: boolean
 }
 
+/** A registration made by the class's name before its code has loaded: built for the class its first lookup holds. */
+interface NamedEntry extends Entry {
+  readonly create: (key: ServiceKey<unknown>) => unknown
+}
+
 function entryKey(key: ServiceKey<unknown>, tag?: string): string {
   return tag === undefined ? key.name : `${key.name}#${tag}`
 }
 
 const entries = new Map<ServiceKey<unknown>, Map<string, Entry>>()
+// Keyed as `entryKey` names them; an entry moves to `entries` when it is first looked up.
+const namedEntries = new Map<string, NamedEntry>()
 
 function slot(key: ServiceKey<unknown>): Map<string, Entry> {
   let byTag = entries.get(key)
@@ -32,23 +39,49 @@ export interface PutOptions {
 
 /** Registers an instance, replacing one registered under the same class and tag. */
 export function put<T>(key: ServiceKey<T>, instance: T, options: PutOptions = {}): T {
+  namedEntries.delete(entryKey(key, options.tag))
   slot(key).set(entryKey(key, options.tag), { instance, permanent: options.permanent ?? false })
   return instance
 }
 
 /** Registers a factory that runs on the first `find`. */
 export function lazyPut<T>(key: ServiceKey<T>, factory: () => T, options: PutOptions = {}): void {
+  namedEntries.delete(entryKey(key, options.tag))
   slot(key).set(entryKey(key, options.tag), { factory, permanent: options.permanent ?? false })
+}
+
+/**
+ * Registers a service under its class's name while the class's code has not loaded, replacing a registration of that
+ * class and tag: the first `find` with the class (whose code has loaded by then, as the caller holds it) builds the
+ * instance with `create`. Class names are kept by the build, so the name is the class's.
+ */
+export function putByName<T>(typeName: string, create: (key: ServiceKey<T>) => T, options: PutOptions = {}): void {
+  const name = options.tag === undefined ? typeName : `${typeName}#${options.tag}`
+  for (const byTag of entries.values()) byTag.delete(name)
+  namedEntries.set(name, { create: create as (key: ServiceKey<unknown>) => unknown, permanent: options.permanent ?? false })
+}
+
+/** Moves a registration made by name to its class, once a lookup holds the class. */
+function entryOf(key: ServiceKey<unknown>, tag?: string): Entry | undefined {
+  const name = entryKey(key, tag)
+  const entry = entries.get(key)?.get(name)
+  if (entry) return entry
+  const named = namedEntries.get(name)
+  if (!named) return undefined
+  namedEntries.delete(name)
+  named.factory = () => named.create(key)
+  slot(key).set(name, named)
+  return named
 }
 
 /** Whether an instance or a factory is registered under the class and tag. */
 export function isRegistered<T>(key: ServiceKey<T>, tag?: string): boolean {
-  return entries.get(key)?.has(entryKey(key, tag)) ?? false
+  return entryOf(key, tag) !== undefined
 }
 
 /** The registered instance; throws when nothing is registered (a broken invariant of the caller). */
 export function find<T>(key: ServiceKey<T>, tag?: string): T {
-  const entry = entries.get(key)?.get(entryKey(key, tag))
+  const entry = entryOf(key, tag)
   if (!entry) throw new Error(`${entryKey(key, tag)} is not registered`)
   if (entry.factory) {
     entry.instance = entry.factory()
@@ -67,20 +100,22 @@ export function findOrNull<T>(key: ServiceKey<T>, tag?: string): T | undefined {
  * can tell its own registration from a newer one.
  */
 export function registrationToken<T>(key: ServiceKey<T>, tag?: string): object | undefined {
-  return entries.get(key)?.get(entryKey(key, tag))
+  return entryOf(key, tag)
 }
 
 /** The registered instance when it has been built; undefined for none and for a lazy one not yet built. */
 export function builtInstanceOrNull<T>(key: ServiceKey<T>, tag?: string): T | undefined {
-  return entries.get(key)?.get(entryKey(key, tag))?.instance as T | undefined
+  return entryOf(key, tag)?.instance as T | undefined
 }
 
 /** Removes a registration; answers whether one existed. */
 export function remove<T>(key: ServiceKey<T>, tag?: string): boolean {
-  return entries.get(key)?.delete(entryKey(key, tag)) ?? false
+  const wasNamed = namedEntries.delete(entryKey(key, tag))
+  return (entries.get(key)?.delete(entryKey(key, tag)) ?? false) || wasNamed
 }
 
 /** Forgets every registration; for tests. */
 export function resetLocator(): void {
   entries.clear()
+  namedEntries.clear()
 }

@@ -4,6 +4,14 @@ import { redactSecrets } from './diagnostics/redaction.ts'
 import { sanitizeLogValue } from './diagnostics/sanitize.ts'
 import { runtimeTypeName } from './time-limit.ts'
 
+/**
+ * Prints "[Startup] " + a line of the start's own fixed text: a step's name with counts, elapsed times or type names,
+ * which holds nothing to redact. A line carrying any other text, an error or a stack goes through `startupLog`.
+ */
+export function startupStep(line: string): void {
+  console.log(`[Startup] ${line}`)
+}
+
 /** Prints "[Startup] " + message, then the error's type and the stack when given. */
 export function startupLog(message: string, error?: unknown, stack?: string): void {
   console.log(redactSecrets(`[Startup] ${message}`))

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
 
-import PaintCanvas from '@foundation/core/drawing/PaintCanvas.vue'
+import PaintImage from '@foundation/core/drawing/PaintImage.vue'
 import { put, resetLocator } from '@foundation/core/locator.ts'
 import type { CompanyCustomization } from '@foundation/core/session/records/company-customization.ts'
 import type { SessionUser } from '@foundation/core/session/records/session-user.ts'
@@ -85,8 +85,8 @@ describe('ScreenWatermarkOverlay', () => {
   }
 
   function painter(wrapper: Awaited<ReturnType<typeof mountOverlay>>): ScreenWatermarkPainter | undefined {
-    const canvas = wrapper.findComponent(PaintCanvas)
-    return canvas.exists() ? (canvas.props('painter') as ScreenWatermarkPainter) : undefined
+    const picture = wrapper.findComponent(PaintImage)
+    return picture.exists() ? (picture.props('painter') as ScreenWatermarkPainter) : undefined
   }
 
   it('lays the company watermark over the page and hands the route decision to its painter', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { authStartupLog, printPrefixedLines, startupLog } from '../startup-log.ts'
+import { authStartupLog, printPrefixedLines, startupLog, startupStep } from '../startup-log.ts'
 import { AppLogger, diagnosticsLogOutput } from './app-logger.ts'
 import { debugPanelSwitch } from './debug-panel-switch.ts'
 import { DiagnosticsCollector, levelLetter, requestSpeedOf } from './diagnostics-collector.ts'
@@ -133,5 +133,11 @@ describe('the start-up console lines', () => {
     print()
     const printed = JSON.stringify(write.mock.calls)
     expect(['tk-1', 'eyJ.sig', 'sg-1', 'pw 1'].filter((secret) => printed.includes(secret))).toEqual([])
+  })
+
+  it("print a step of the start's own text as one line, as it is", () => {
+    const write = vi.spyOn(console, 'log').mockImplementation(() => {})
+    startupStep('STORAGE_SUCCESS elapsedMs=12')
+    expect(write.mock.calls).toEqual([['[Startup] STORAGE_SUCCESS elapsedMs=12']])
   })
 })

@@ -1,6 +1,6 @@
 // The API services registered over the current HTTP client, in their fixed order, and their re-registration.
 
-import { isRegistered, put, remove } from '../locator.ts'
+import { isRegistered, put, putByName, remove } from '../locator.ts'
 import type { ServiceKey } from '../locator.ts'
 import { readServerRegion } from '../storage/server-region.ts'
 import { disposeHttpClient, HttpClient } from './http-client.ts'
@@ -13,11 +13,28 @@ export interface ApiServiceEntry<T = unknown> {
   readonly onlyWhenRegistered?: boolean
 }
 
-let entries: readonly ApiServiceEntry[] = []
+/**
+ * A service whose class loads with its feature's pages: registered by the class's name and built over the client of
+ * its registration by the first lookup, which holds the class.
+ */
+export interface NamedApiServiceEntry {
+  readonly typeName: string
+}
+
+type AnyApiServiceEntry = ApiServiceEntry | NamedApiServiceEntry
+
+type ClientService = new (client: TransportClient) => unknown
+
+let entries: readonly AnyApiServiceEntry[] = []
 
 /** Sets the ordered list of API services; start-up calls it once with every module's services. */
-export function defineApiServices(list: readonly ApiServiceEntry[]): void {
+export function defineApiServices(list: readonly AnyApiServiceEntry[]): void {
   entries = list
+}
+
+function register(entry: AnyApiServiceEntry, client: TransportClient): void {
+  if ('typeName' in entry) putByName(entry.typeName, (key) => new (key as unknown as ClientService)(client), { permanent: true })
+  else replaceRegistration(entry.key, entry.create(client))
 }
 
 /** Replaces a registration with a new permanent instance. */
@@ -29,15 +46,15 @@ export function replaceRegistration<T>(key: ServiceKey<T>, instance: T): void {
 /** Registers every API service over the current client at start-up; optional modules register their own. */
 export function registerApiServices(): void {
   const client = HttpClient.require()
-  for (const entry of entries) if (!entry.onlyWhenRegistered) replaceRegistration(entry.key, entry.create(client))
+  for (const entry of entries) if (!('key' in entry && entry.onlyWhenRegistered)) register(entry, client)
 }
 
 /** Registers every API service again over the rebuilt client. */
 export function reinitHttpClientAndApis(): void {
   const client = HttpClient.require()
   for (const entry of entries) {
-    if (entry.onlyWhenRegistered && !isRegistered(entry.key)) continue
-    replaceRegistration(entry.key, entry.create(client))
+    if ('key' in entry && entry.onlyWhenRegistered && !isRegistered(entry.key)) continue
+    register(entry, client)
   }
 }
 

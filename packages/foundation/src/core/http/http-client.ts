@@ -7,7 +7,6 @@ import { normalizeServerRegion } from '../storage/server-region.ts'
 import { AuthFailureInterceptor } from './auth-failure-interceptor.ts'
 import { currentAuthToken } from './auth-token.ts'
 import { AuthTraceInterceptor } from './auth-trace-interceptor.ts'
-import { AuthTraceTransformer } from './auth-trace-transformer.ts'
 import { ClientHeaderInterceptor } from './client-header-interceptor.ts'
 import type { ClientHeaderValues } from './client-header-interceptor.ts'
 import type { HttpInterceptor } from './interceptor.ts'
@@ -17,6 +16,7 @@ import { RequestRecorder } from './request-recorder.ts'
 import { TraceContextInterceptor } from './trace-context-interceptor.ts'
 import { SYNC_DECODE_PATHS, TracingJsonTransformer } from './tracing-json-transformer.ts'
 import { jsonDecoder, TransportClient, wireTransport } from './transport-client.ts'
+import type { HttpTransport } from './transport-client.ts'
 
 export const HTTP_CLIENT_NOT_INITIALIZED = 'HttpClient not initialized. Call HttpClient.init() first.'
 
@@ -70,6 +70,26 @@ const DEFAULT_HEADER_VALUES: ClientHeaderValues = {
 let current: TransportClient | undefined
 let generation = 0
 
+/**
+ * The sign-in tracer's transport (request-log builds only, never prod); its code loads with the first request it
+ * carries, so a prod start holds none of it.
+ */
+function authTraceTransport(tracePaths: ReadonlySet<string>, networkGeneration: number): HttpTransport {
+  let transport: Promise<HttpTransport> | undefined
+  return async (call) => {
+    transport ??= import('./auth-trace-transformer.ts').then(
+      ({ AuthTraceTransformer }) =>
+        new AuthTraceTransformer(wireTransport, tracePaths, networkGeneration, (line) => logger().info(line)).transport,
+      (error: unknown) => {
+        // The next request loads it again.
+        transport = undefined
+        throw error
+      },
+    )
+    return (await transport)(call)
+  }
+}
+
 /** The static holder of the current client. */
 export const HttpClient = {
   /** The current client, or undefined before `init` and after `disposeHttpClient`. */
@@ -116,10 +136,7 @@ export const HttpClient = {
     generation += 1
     const tracePaths = new Set(options.authTracePaths)
     const decoder = new TracingJsonTransformer(jsonDecoder, tracePaths, new Set(options.syncDecodePaths ?? SYNC_DECODE_PATHS))
-    const transport =
-      options.requestLogEnabled && tracePaths.size > 0
-        ? new AuthTraceTransformer(wireTransport, tracePaths, generation, (line) => logger().info(line)).transport
-        : wireTransport
+    const transport = options.requestLogEnabled && tracePaths.size > 0 ? authTraceTransport(tracePaths, generation) : wireTransport
     const chain: HttpInterceptor[] = [
       new ClientHeaderInterceptor(values),
       cache,

@@ -50,5 +50,14 @@ export interface RouteDefinition {
   readonly pageProps?: Readonly<Record<string, unknown>>
 }
 
+/**
+ * A route table in two parts: the routes of the first pages, at hand from the start, and the rest, whose records load
+ * with their areas' code. The navigator loads the rest when a push names a route the first part lacks.
+ */
+export interface SplitRouteTable {
+  readonly first: readonly RouteDefinition[]
+  readonly later: () => Promise<readonly RouteDefinition[]>
+}
+
 /** Slide-in time of every page. */
 export const PAGE_TRANSITION_MS = 300

@@ -212,6 +212,63 @@ describe('preloading a route', () => {
   })
 })
 
+describe('a table whose later part loads on demand', () => {
+  function splitTable(later: () => Promise<readonly RouteDefinition[]>) {
+    return { first: [route('/home')], later: vi.fn(later) }
+  }
+
+  it('opens a route of the later part once that part has loaded, loading it once for every push', async () => {
+    const table = splitTable(() => Promise.resolve([route('/detail', { binding: (scope) => scope.put(DetailController, new DetailController()) }), route('/other')]))
+    const navigator = new StackNavigator(table, undefined, undefined)
+    void navigator.offAllNamed('/home')
+    expect(table.later).not.toHaveBeenCalled()
+
+    const result = navigator.toNamed<string>('/detail')
+    void navigator.toNamed('/other')
+    expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/home'])
+    await vi.waitFor(() => expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/home', '/detail', '/other']))
+    expect(isRegistered(DetailController)).toBe(true)
+    expect(table.later).toHaveBeenCalledTimes(1)
+
+    navigator.back()
+    navigator.back('saved')
+    await expect(result).resolves.toBe('saved')
+  })
+
+  it('replaces the stack with a later route only once it has loaded, and preloads its page', async () => {
+    const loads: string[] = []
+    const table = splitTable(() => Promise.resolve([route('/later', { page: () => (loads.push('page'), Promise.resolve(Page)) })]))
+    const navigator = new StackNavigator(table, undefined, undefined)
+    void navigator.offAllNamed('/home')
+    navigator.preload('/later')
+    await vi.waitFor(() => expect(loads).toEqual(['page']))
+    void navigator.offAllNamed('/later')
+    expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/later'])
+  })
+
+  it('leaves the stack as it was when the later part fails to load, and loads it again on the next push', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    let attempts = 0
+    const table = splitTable(() => (attempts += 1) === 1 ? Promise.reject(new Error('chunk failed')) : Promise.resolve([route('/later')]))
+    const navigator = new StackNavigator(table, undefined, undefined)
+    void navigator.offAllNamed('/home')
+
+    await expect(navigator.toNamed('/later')).resolves.toBeUndefined()
+    expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/home'])
+    void navigator.toNamed('/later')
+    await vi.waitFor(() => expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/home', '/later']))
+    expect(attempts).toBe(2)
+    error.mockRestore()
+  })
+
+  it('still throws for a name that neither part holds', async () => {
+    const navigator = new StackNavigator(splitTable(() => Promise.resolve([route('/later')])), undefined, undefined)
+    void navigator.offAllNamed('/home')
+    await navigator.loadLaterRoutes()
+    expect(() => navigator.toNamed('/unknown')).toThrow('route /unknown is not in the route table')
+  })
+})
+
 describe('guard redirects to an open page', () => {
   it('goes back to that page instead of opening it twice', async () => {
     const navigator = new StackNavigator([...routes, route('/third')], undefined, undefined)

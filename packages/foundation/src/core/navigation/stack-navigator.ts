@@ -5,7 +5,7 @@ import type { Component } from 'vue'
 
 import { logger } from '../diagnostics/app-logger.ts'
 import { BindingScope } from './binding-scope.ts'
-import type { RouteArguments, RouteDefinition, RouteRedirect } from './route-table.ts'
+import type { RouteArguments, RouteDefinition, RouteRedirect, SplitRouteTable } from './route-table.ts'
 
 /** One page on the stack. */
 export interface StackEntry {
@@ -58,13 +58,51 @@ export class StackNavigator {
   // Per entry, what its page hands its opener when it is left without a result of its own: a detail that changed an
   // item tells the list it came from so, however the user goes back.
   private readonly leavingResults = new Map<number, unknown>()
+  // The part of a split table not loaded yet, and its load while it runs.
+  private laterRoutes: (() => Promise<readonly RouteDefinition[]>) | undefined
+  private laterRoutesLoad: Promise<void> | undefined
 
   constructor(
-    routes: readonly RouteDefinition[],
+    routes: readonly RouteDefinition[] | SplitRouteTable,
     private readonly fallback?: (name: string) => RouteDefinition,
     private readonly history: History | undefined = typeof window === 'undefined' ? undefined : window.history,
   ) {
-    for (const route of routes) this.routes.set(route.name, route)
+    const split = 'first' in routes ? routes : undefined
+    for (const route of split?.first ?? (routes as readonly RouteDefinition[])) this.routes.set(route.name, route)
+    this.laterRoutes = split?.later
+  }
+
+  /**
+   * Loads the later part of a split table once (again after a failed load); a push of one of its routes waits for it.
+   * Start-up begins it once the first page has settled, so that a tap finds its route at hand.
+   */
+  loadLaterRoutes(): Promise<void> {
+    const load = this.laterRoutes
+    if (!load) return Promise.resolve()
+    this.laterRoutesLoad ??= load().then(
+      (routes) => {
+        for (const route of routes) if (!this.routes.has(route.name)) this.routes.set(route.name, route)
+        this.laterRoutes = undefined
+      },
+      (error: unknown) => {
+        this.laterRoutesLoad = undefined
+        throw error
+      },
+    )
+    return this.laterRoutesLoad
+  }
+
+  /** Whether a push of `name` must wait for the later part of the table. */
+  private awaitsLaterRoutes(name: string): boolean {
+    return this.laterRoutes !== undefined && !this.routes.has(name)
+  }
+
+  /** Runs the push once the later part has loaded; a failed load ends it with no result and leaves the stack as it is. */
+  private afterLaterRoutes<T>(name: string, push: () => Promise<T | undefined>): Promise<T | undefined> {
+    return this.loadLaterRoutes().then(push, (error: unknown) => {
+      logger().error(`[StackNavigator] 路由表加载失败 route=${name}`, error)
+      return undefined
+    })
   }
 
   get current(): StackEntry | undefined {
@@ -78,6 +116,7 @@ export class StackNavigator {
 
   /** Pushes a route; resolves with the result its page hands to `back`. */
   toNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+    if (this.awaitsLaterRoutes(name)) return this.afterLaterRoutes(name, () => this.toNamed<T>(name, args))
     const target = this.resolveRoute(name, args)
     // A guard that sends the user to a page already open goes back to it instead of opening a second one.
     if (target.route.name !== name && this.stack.some((entry) => entry.route.name === target.route.name)) {
@@ -98,6 +137,7 @@ export class StackNavigator {
    * replaces one with the same controllers gets its own registrations, not the leaving page's.
    */
   offNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+    if (this.awaitsLaterRoutes(name)) return this.afterLaterRoutes(name, () => this.offNamed<T>(name, args))
     return new Promise((resolve) => {
       const target = this.resolveRoute(name, args)
       const old = this.stack.pop()
@@ -112,6 +152,7 @@ export class StackNavigator {
 
   /** Removes every page, releasing each, and pushes a route. */
   offAllNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+    if (this.awaitsLaterRoutes(name)) return this.afterLaterRoutes(name, () => this.offAllNamed<T>(name, args))
     for (const entry of this.stack.splice(0).reverse()) {
       this.notify((o) => o.didRemove?.(entry))
       this.releaseEntry(entry, undefined)
@@ -125,9 +166,13 @@ export class StackNavigator {
    * loads nothing.
    */
   preload(name: string): void {
+    const leaveToPush = (): void => {}
+    if (this.awaitsLaterRoutes(name)) {
+      this.loadLaterRoutes().then(() => this.preload(name), leaveToPush)
+      return
+    }
     const route = this.routes.get(name)
     if (!route) return
-    const leaveToPush = (): void => {}
     route.page().catch(leaveToPush)
     route.lazyBinding?.().catch(leaveToPush)
   }

@@ -1,7 +1,7 @@
 // The storage manager: creates the preference, secure and box stores once at start and hands them out afterwards.
 
 import { SingleFlight } from '@foundation/core/single-flight.ts'
-import { startupLog } from '@foundation/core/startup-log.ts'
+import { startupStep } from '@foundation/core/startup-log.ts'
 
 import { BoxStore, resetBoxStoreForTests } from './box-store.ts'
 import { PreferenceStore, resetPreferenceStoreForTests } from './preference-store.ts'
@@ -20,9 +20,9 @@ let options: StorageManagerOptions = {}
 
 // A failing stage prints nothing of its own: the caller's start-up stage reports the failure.
 async function runStage<T>(name: string, work: () => Promise<T>): Promise<T> {
-  startupLog(`${name}_BEGIN`)
+  startupStep(`${name}_BEGIN`)
   const result = await work()
-  startupLog(`${name}_SUCCESS`)
+  startupStep(`${name}_SUCCESS`)
   return result
 }
 
