@@ -140,13 +140,14 @@ describe('store page', () => {
       if (!box) throw new Error('the store page does not scroll')
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
       const atEnd = (): Promise<boolean> => scroller.evaluate((element) => element.scrollTop > 0 && element.scrollTop + element.clientHeight >= element.scrollHeight - 1)
+      // The tab's sections may still arrive and lengthen it after an end was reached: swipe on until the tabs stick.
+      const stuck = detail.locator('.van-sticky--fixed')
       await expect
         .poll(async () => {
           await page.mouse.wheel(0, 400)
-          return atEnd()
+          return (await atEnd()) && (await stuck.count()) > 0
         })
         .toBe(true)
-      await detail.locator('.van-sticky--fixed').waitFor()
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('tabs-stuck'))
 
