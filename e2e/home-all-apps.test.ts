@@ -26,9 +26,11 @@ describe('the all-apps sheet', () => {
       const certificates = page.locator(CERTIFICATES)
       await certificates.waitFor()
       await allApps.waitFor({ state: 'hidden' })
+      // On a busy machine the page's slide may begin after it is attached: the point is the page's once it has come in.
+      const centre = (): Promise<string | null | undefined> =>
+        page.evaluate(() => document.elementFromPoint(195, 600)?.closest('[data-route]')?.getAttribute('data-route'))
+      await expect.poll(centre).toBe('/license/list')
       await waitForAnimationsToEnd(page)
-      const centre = await page.evaluate(() => document.elementFromPoint(195, 600)?.closest('[data-route]')?.getAttribute('data-route'))
-      expect(centre).toBe('/license/list')
       await page.screenshot({ path: 'test-results/home-all-apps-covered.png' })
 
       await page.goBack()

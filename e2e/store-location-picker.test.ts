@@ -17,7 +17,8 @@ describe('store location picker', () => {
   it('centres on the phone, follows a pan of the map with the new address, and confirms the picked position', async () => {
     const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
     const outside: string[] = []
-    const allowed = [inject('appUrl'), `${inject('backendUrl')}/`]
+    // The page's own pictures (the screen watermark's among them) are blobs of the app's origin: no request leaves it.
+    const allowed = [inject('appUrl'), `${inject('backendUrl')}/`, `blob:${new URL(inject('appUrl')).origin}/`]
     session.page.on('request', (request) => {
       if (!allowed.some((origin) => request.url().startsWith(origin))) outside.push(request.url())
     })
