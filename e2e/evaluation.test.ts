@@ -277,6 +277,9 @@ describe('the evaluation editor', () => {
       if ((await shelf.count()) === 0) await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
       await shelf.waitFor()
       await picker.waitFor({ state: 'detached' })
+      // Without the picker the cards show while the editor still slides in; a tap on a moving card is retried with
+      // the card scrolled into view, which moves this list by its pixel.
+      await waitForAnimationsToEnd(page)
 
       // Rounding leaves such a list at its top and, within a pixel, at its end at once.
       const itemList = page.locator(`${EDITOR} [data-key="evaluation-item-list"]`)
