@@ -55,6 +55,19 @@ afterEach(async () => {
   await fixture.close()
 })
 
+/** Fills the form as a user does: the name, the first store and 魏整改 as its rectifier, through the pickers. */
+async function fillForm(controller: WorkOrderFormController, name: string): Promise<void> {
+  const store = fixture.server.tenant.stores[0]!
+  controller.pickers = {
+    pickStore: () => Promise.resolve([{ node: { id: store.id, name: store.name, type: 'store', hasChildren: false, ancestorIds: [] }, dimension: { id: 'store' } as never }]),
+    pickMembers: () => Promise.resolve([{ userId: '1790000000000100211', userName: '魏整改' }]),
+    pickRelatedItem: () => Promise.resolve(undefined),
+  }
+  controller.setName(name)
+  await controller.chooseStore()
+  await controller.chooseUsers('rectifiers')
+}
+
 const type = (changes: Partial<WorkOrderType> = {}): WorkOrderType => ({
   id: '2',
   name: '陈列问题',
@@ -177,14 +190,7 @@ describe('the form controller', () => {
     const controller = formController(new WorkOrderCreateArgs(type()), [])
     await controller.loadInitialData()
     const store = fixture.server.tenant.stores[0]!
-    controller.pickers = {
-      pickStore: () => Promise.resolve([{ node: { id: store.id, name: store.name, type: 'store', hasChildren: false, ancestorIds: [] }, dimension: { id: 'store' } as never }]),
-      pickMembers: () => Promise.resolve([{ userId: '1790000000000100211', userName: '魏整改' }]),
-      pickRelatedItem: () => Promise.resolve(undefined),
-    }
-    controller.setName('新工单')
-    await controller.chooseStore()
-    await controller.chooseUsers('rectifiers')
+    await fillForm(controller, '新工单')
     expect([controller.form.validate(), controller.form.storeId]).toEqual(['valid', store.id])
     expect(controller.canSubmit()).toBe(true)
     await controller.submit()
@@ -207,15 +213,7 @@ describe('the form controller', () => {
     const messages: string[] = []
     const controller = formController(new WorkOrderCreateArgs(type()), messages)
     await controller.loadInitialData()
-    const store = fixture.server.tenant.stores[0]!
-    controller.pickers = {
-      pickStore: () => Promise.resolve([{ node: { id: store.id, name: store.name, type: 'store', hasChildren: false, ancestorIds: [] }, dimension: { id: 'store' } as never }]),
-      pickMembers: () => Promise.resolve([{ userId: '1790000000000100211', userName: '魏整改' }]),
-      pickRelatedItem: () => Promise.resolve(undefined),
-    }
-    controller.setName('新工单')
-    await controller.chooseStore()
-    await controller.chooseUsers('rectifiers')
+    await fillForm(controller, '新工单')
     spoil(controller)
     await controller.submit()
     expect([messages, fixture.sent(ADD)]).toEqual([[tr(key)], []])
@@ -245,15 +243,7 @@ describe('a work order add whose answer was lost', () => {
     const controller = formController(new WorkOrderCreateArgs(type()), messages)
     controller.showSuccess = (text) => successes.push(text)
     await controller.loadInitialData()
-    const store = fixture.server.tenant.stores[0]!
-    controller.pickers = {
-      pickStore: () => Promise.resolve([{ node: { id: store.id, name: store.name, type: 'store', hasChildren: false, ancestorIds: [] }, dimension: { id: 'store' } as never }]),
-      pickMembers: () => Promise.resolve([{ userId: '1790000000000100211', userName: '魏整改' }]),
-      pickRelatedItem: () => Promise.resolve(undefined),
-    }
-    controller.setName('断网工单')
-    await controller.chooseStore()
-    await controller.chooseUsers('rectifiers')
+    await fillForm(controller, '断网工单')
     return controller
   }
   const saved = (): number => fixture.seed.orders.filter((order) => order.name === '断网工单').length
@@ -394,15 +384,7 @@ describe('the work order name', () => {
   ])('keeps a name %s to its first 50 in the field and in the add', async (_, typed, kept) => {
     const controller = formController(new WorkOrderCreateArgs(type()), [])
     await controller.loadInitialData()
-    const store = fixture.server.tenant.stores[0]!
-    controller.pickers = {
-      pickStore: () => Promise.resolve([{ node: { id: store.id, name: store.name, type: 'store', hasChildren: false, ancestorIds: [] }, dimension: { id: 'store' } as never }]),
-      pickMembers: () => Promise.resolve([{ userId: '1790000000000100211', userName: '魏整改' }]),
-      pickRelatedItem: () => Promise.resolve(undefined),
-    }
-    controller.setName(typed)
-    await controller.chooseStore()
-    await controller.chooseUsers('rectifiers')
+    await fillForm(controller, typed)
     await controller.submit()
     expect([controller.nameText.value, (fixture.sent(ADD)[0]!.body as Record<string, unknown>).name]).toEqual([kept, kept])
   })
