@@ -200,16 +200,22 @@ describe('a submit whose answer was lost', () => {
   })
 })
 
+/** A simulated phone that lets the app read its photos, with no app files left from an earlier test; its album picker. */
+async function albumAllowedPicker(): Promise<MediaPickerChannel> {
+  const host = new SimulatedHost()
+  installHostTransport(host)
+  Object.assign(host.channel<PermissionsChannel>(PERMISSIONS_CHANNEL).statuses, { photos: 'granted' })
+  const picker = await host.loadChannel<MediaPickerChannel>(MEDIA_PICKER_CHANNEL)
+  await clearAppFiles()
+  return picker
+}
+
 describe('an album batch', () => {
   let storage: ObjectStorageFixture
   let picker: MediaPickerChannel
 
   beforeEach(async () => {
-    const host = new SimulatedHost()
-    installHostTransport(host)
-    Object.assign(host.channel<PermissionsChannel>(PERMISSIONS_CHANNEL).statuses, { photos: 'granted' })
-    picker = await host.loadChannel<MediaPickerChannel>(MEDIA_PICKER_CHANNEL)
-    await clearAppFiles()
+    picker = await albumAllowedPicker()
     let compressions = 0
     // The storage refuses the second picture, which is prepared just before it is sent.
     const compressImage: CompressImageFunction = async (source) => {
@@ -247,11 +253,7 @@ describe('a capture while an upload runs', () => {
   let navigator: StackNavigator
 
   beforeEach(async () => {
-    const host = new SimulatedHost()
-    installHostTransport(host)
-    Object.assign(host.channel<PermissionsChannel>(PERMISSIONS_CHANNEL).statuses, { photos: 'granted' })
-    picker = await host.loadChannel<MediaPickerChannel>(MEDIA_PICKER_CHANNEL)
-    await clearAppFiles()
+    picker = await albumAllowedPicker()
     storage = await startObjectStorageFixture({ register: true })
     navigator = new StackNavigator([{ name: '/start', page: () => Promise.resolve({}) }, { name: WATERMARK_CAMERA_ROUTE, page: () => Promise.resolve({}) }], undefined, undefined)
     void navigator.offAllNamed('/start')

@@ -136,12 +136,7 @@ describe('a double tap on the submit', () => {
   })
 
   it('stays on the page for a back tap while the submit runs', async () => {
-    let release: () => void = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    fixture.storage.server.route('POST', '/api/store-inspection/inspect/task/record/inspectionOrEvaluation', async () => {
-      await held
-      return { code: '0', message: '', data: '1790000000000680001' }
-    })
+    const release = fixture.holdRecordSubmit()
     void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
     void fixture.navigator.toNamed('/inspection/evaluation/offline/result')
     const controller = start({ reviewUserList: ['1790000000000670003'], inspectType: '1' })

@@ -205,12 +205,7 @@ describe('a double tap on the submit', () => {
   })
 
   it('stays on the page for a back tap while the submit runs', async () => {
-    let release: () => void = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    fixture.storage.server.route('POST', '/api/store-inspection/inspect/task/record/inspectionOrEvaluation', async () => {
-      await held
-      return { code: '0', message: '', data: '1790000000000680001' }
-    })
+    const release = fixture.holdRecordSubmit()
     void fixture.navigator.toNamed('/inspection/attach')
     const { controller } = await open({ inspectType: '0' })
     const submitted = controller.submit()

@@ -42,6 +42,8 @@ export interface EvaluationFixture {
   /** The backend requests to a path so far, oldest first. */
   requests(path: string): Promise<LoggedRequest[]>
   limitTo(perItem: number, library?: number): void
+  /** Holds the record's submit unanswered until the returned release is called; it then answers the record made. */
+  holdRecordSubmit(): () => void
   close(): Promise<void>
 }
 
@@ -81,6 +83,15 @@ export async function startEvaluationFixture(): Promise<EvaluationFixture> {
       const response = await fetch(`${storage.server.url}/__devserver/log`, { headers: { 'X-Devserver-Control': '1' } })
       const envelope = (await response.json()) as { data: { lines: LoggedRequest[] } }
       return envelope.data.lines.filter((line) => line.path === path && line.method !== 'OPTIONS')
+    },
+    holdRecordSubmit() {
+      let release: () => void = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      storage.server.route('POST', '/api/store-inspection/inspect/task/record/inspectionOrEvaluation', async () => {
+        await held
+        return { code: '0', message: '', data: '1790000000000680001' }
+      })
+      return release
     },
     limitTo(perItem, library = 50) {
       const service = new TenantResourceLimitService()

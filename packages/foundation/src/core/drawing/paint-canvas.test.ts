@@ -3,19 +3,9 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 
-import type { DrawingContext, DrawingSize, Painter } from './drawing-context.ts'
 import PaintCanvas from './PaintCanvas.vue'
+import { LabelPainter } from './test-support/label-painter.ts'
 import { RecordingDrawingContext } from './test-support/recording-context.ts'
-
-class LabelPainter implements Painter {
-  constructor(readonly label: string) {}
-  paint(context: DrawingContext, size: DrawingSize): void {
-    context.fillText(this.label, size.width, size.height)
-  }
-  shouldRepaint(previous: Painter): boolean {
-    return !(previous instanceof LabelPainter) || previous.label !== this.label
-  }
-}
 
 describe('PaintCanvas', () => {
   it('paints on mounting and again only for a painter that differs', async () => {

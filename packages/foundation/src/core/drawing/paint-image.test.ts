@@ -3,19 +3,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import type { DrawingContext, DrawingSize, Painter } from './drawing-context.ts'
 import PaintImage from './PaintImage.vue'
+import { LabelPainter } from './test-support/label-painter.ts'
 import { RecordingDrawingContext } from './test-support/recording-context.ts'
-
-class LabelPainter implements Painter {
-  constructor(readonly label: string) {}
-  paint(context: DrawingContext, size: DrawingSize): void {
-    context.fillText(this.label, size.width, size.height)
-  }
-  shouldRepaint(previous: Painter): boolean {
-    return !(previous instanceof LabelPainter) || previous.label !== this.label
-  }
-}
 
 describe('PaintImage', () => {
   // happy-dom lays nothing out and has no 2D canvas or image encoder of its own.
