@@ -70,11 +70,17 @@ const SWIPING_MS = 120_000
 /** Expects a finger to bring the bottom of `last`, the page's last part, into the scroller's view. */
 async function expectSwipedToEnd(page: Page, scroller: Locator, last: Locator): Promise<void> {
   // A list shows its last part once its last page has come; a page asked for as the swipes stopped may come later,
-  // with rows that take the end further, so the finger goes on while the last part has not shown.
+  // with rows that take the end further, and a tab's sections may arrive after an end was reached, so the finger goes
+  // on until the last part's bottom is in view.
+  const bottomInView = async (): Promise<boolean> => {
+    const view = await scroller.boundingBox()
+    const end = (await last.count()) > 0 ? await last.boundingBox() : null
+    return view !== null && end !== null && end.y + end.height <= view.y + view.height + 1
+  }
   await expect
     .poll(async () => {
       const state = await swipeToEnd(page, scroller)
-      return isAtEnd(state) && (await last.count()) > 0
+      return isAtEnd(state) && (await bottomInView())
     }, { timeout: SWIPING_MS })
     .toBe(true)
   const view = await scroller.boundingBox()
