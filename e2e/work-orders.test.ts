@@ -257,6 +257,27 @@ describe('work orders', () => {
     }
   })
 
+  it('opens one detail for a second tap on a card while the first detail still slides in', async () => {
+    const session = await signedIn(SEEDED_ACCOUNTS.ordersAdmin)
+    try {
+      const { page } = session
+      await openList(session)
+      // The second tap lands on the card before the detail's slide covers it, as a quick double tap does.
+      await page.locator(`${LIST} [data-key="work-order-card"]`).first().evaluate((card: HTMLElement) => {
+        card.click()
+        setTimeout(() => card.click(), 0)
+      })
+      await page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).first().waitFor()
+      await waitForAnimationsToEnd(page)
+      expect(await page.locator(DETAIL).count()).toBe(1)
+      await page.goBack()
+      await expect.poll(() => page.locator(DETAIL).count()).toBe(0)
+      expect(await page.locator(LIST).isVisible()).toBe(true)
+    } finally {
+      await session.close()
+    }
+  })
+
   it('opens the work order of a tapped push message', async () => {
     const session = await signedIn(SEEDED_ACCOUNTS.ordersAdmin)
     try {

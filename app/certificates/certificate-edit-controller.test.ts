@@ -165,17 +165,21 @@ describe('the editor against the stand-in', () => {
   describe('an add whose answer was lost', () => {
     const ownFault = (method: string, kind: 'truncated' | 'drop') => ({ path: DATA, method, kind, authorization: currentAuthToken() })
 
-    async function filledForm(): Promise<CertificateEditController> {
+    async function filledForm(holder = '断网持证人'): Promise<CertificateEditController> {
       const form = await open({ isAdd: true, type: 1 })
       form.selectType(form.types.value[2]!)
-      form.nameText.value = '断网持证人'
+      form.nameText.value = holder
       form.attachments.value = ['demo/a.jpg']
       return form
     }
 
     async function saved(): Promise<number> {
-      const page = await fixture.repository.fetchCertificates(fixture.store.id, 1, 0)
-      return (page.data?.content ?? []).filter((item) => item.employeeName === '断网持证人').length
+      let count = 0
+      for (let page = 0; ; page += 1) {
+        const content = (await fixture.repository.fetchCertificates(fixture.store.id, 1, page)).data?.content ?? []
+        if (content.length === 0) return count
+        count += content.filter((item) => item.employeeName === '断网持证人').length
+      }
     }
 
     it('finds the certificate the server saved and ends as a success', async () => {
@@ -190,6 +194,18 @@ describe('the editor against the stand-in', () => {
       await expect(form.save(mounted)).resolves.toBe(false)
       expect([await saved(), form.canSubmit()]).toEqual([0, true])
       await expect(form.save(mounted)).resolves.toBe(true)
+      expect(await saved()).toBe(1)
+    })
+
+    it('finds the saved certificate past a first page of others of its kind', async () => {
+      // The store lists its certificates oldest first, so these fill the first page ahead of the new one.
+      for (let n = 0; n < 12; n += 1) {
+        const earlier = await filledForm(`持证人${n}`)
+        await expect(earlier.save(mounted)).resolves.toBe(true)
+        earlier.close()
+      }
+      fixture.server.faults.add(ownFault('POST', 'truncated'))
+      await expect((await filledForm()).save(mounted)).resolves.toBe(true)
       expect(await saved()).toBe(1)
     })
 

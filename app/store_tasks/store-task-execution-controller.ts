@@ -45,6 +45,8 @@ export type EvidenceSource = 'image' | 'video'
 
 const OVERDUE_TAB = 2
 const FULL_PAGE = 10
+// A tab still going after this many pages is taken as unread rather than read forever.
+const MAX_LOOK_PAGES = 50
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
@@ -478,9 +480,15 @@ export class StoreTaskExecutionController extends Controller {
     this.page = 0
     this.noMore.value = false
     if (!(await this.loadRecords(null, true))) return Result.failure(tr('common.save_unconfirmed'))
-    const now = this.recordsOfCurrentTab().find((record) => record.id === id)
+    // The item may lie on a later page than the first: the tab is read on until it shows up or the tab ends.
+    let now = this.recordsOfCurrentTab().find((record) => record.id === id)
+    for (let pages = 1; !now && !this.noMore.value; pages += 1) {
+      if (pages >= MAX_LOOK_PAGES || !(await this.loadRecords(this.page + 1))) return Result.failure(tr('common.save_unconfirmed'))
+      this.page += 1
+      now = this.recordsOfCurrentTab().find((record) => record.id === id)
+    }
     if (now) return Result.success(now.executeStatus === 1 && now.executeTime !== executedBefore ? [id] : [])
-    return this.noMore.value ? Result.success([id]) : Result.failure(tr('common.save_unconfirmed'))
+    return Result.success([id])
   }
 
   /** The page's back: asks about a running upload, then leaves with whether anything was submitted. */

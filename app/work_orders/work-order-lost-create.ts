@@ -1,8 +1,11 @@
 // The look for a new work order whose add answer was lost: the list the add would lead back to, filtered by the sent
-// name, type and store, holds the signed-in user's orders of that name; one that was not there before the add is its.
+// name, type and store and read to its end, holds the signed-in user's orders of that name; one that was not there before the add is its.
 
+import { readEveryPage } from '@foundation/core/result/every-page.ts'
 import { Result } from '@foundation/core/result/result.ts'
+import { pageTotalCount } from '@foundation/core/values/page-json.ts'
 
+import { WORK_ORDER_PAGE_SIZE } from './work-order-constants.ts'
 import type { WorkOrderListItem } from './work-order-records.ts'
 import { findWorkOrderRepository } from './work-order-repository.ts'
 import { currentSessionUser } from './work-order-session.ts'
@@ -22,14 +25,12 @@ export function isSentWorkOrder(item: WorkOrderListItem, sent: SentWorkOrder, us
 
 /** The ids of the listed orders of the sent kind; a failed list read is a failure. */
 export async function findSentWorkOrder(sent: SentWorkOrder): Promise<Result<readonly string[]>> {
-  const page = await findWorkOrderRepository().fetchPage({
-    page: 0,
-    nameOrCode: sent.name,
-    typeId: sent.typeId,
-    storeIds: [sent.storeId],
-    showLoading: false,
-  })
-  if (!page.isSuccess || !page.data) return Result.failure(page.message ?? '', page.code)
+  const orders = await readEveryPage(
+    WORK_ORDER_PAGE_SIZE,
+    (page) => findWorkOrderRepository().fetchPage({ page, nameOrCode: sent.name, typeId: sent.typeId, storeIds: [sent.storeId], showLoading: false }),
+    (page) => ({ items: page.content, total: pageTotalCount(page.total) }),
+  )
+  if (!orders.isSuccess || !orders.data) return Result.failure(orders.message ?? '', orders.code)
   const { userId } = currentSessionUser()
-  return Result.success(page.data.content.flatMap((item) => (item.workOrderId && isSentWorkOrder(item, sent, userId) ? [item.workOrderId] : [])))
+  return Result.success(orders.data.flatMap((item) => (item.workOrderId && isSentWorkOrder(item, sent, userId) ? [item.workOrderId] : [])))
 }

@@ -1,8 +1,9 @@
 // The looks for an inspection submit whose answer was lost. A record (a remote evaluation, an on-site sign-out): the
-// store's records of its type, newest first, hold those of its task entry that ended at the second the submit sent,
+// store's records of its type, read to the end, hold those of its task entry that ended at the second the submit sent,
 // with its summary. An on-site evaluation's sign: the visit's signs, which the flow page reads, hold the evaluation's.
 // Only one that was not there before the submit is its.
 
+import { readEveryPage } from '@foundation/core/result/every-page.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { formatDateTime } from '@foundation/core/values/value-format.ts'
 import { findInspectionRecordRepository } from '@app/inspection/inspection-record-repository.ts'
@@ -12,7 +13,6 @@ import { findInspectionRepository } from './inspection-repository.ts'
 const ONSITE_EVALUATION = '2'
 // The sign the visit's records list once the evaluation step is signed.
 const EVALUATION_SIGN = '1'
-// The record just made is among the newest of its store; a page this size covers evaluations sent meanwhile.
 const LOOK_PAGE_SIZE = 20
 
 /** What identifies the record a submit sent. */
@@ -27,22 +27,27 @@ export interface SentRecord {
 
 /** The ids of the store's listed records that match the sent one; a failed list read is a failure. */
 export async function findSentRecords(sent: SentRecord, sentAt: number): Promise<Result<readonly string[]>> {
-  const page = await findInspectionRecordRepository().fetchRecordPage({
-    page: 0,
-    size: LOOK_PAGE_SIZE,
-    storeGroupIds: null,
-    storeIds: [sent.storeId],
-    sort: 'updateTime,desc',
-    inspectType: sent.inspectType,
-    inspectResult: null,
-    blur: null,
-    showLoading: false,
-  })
-  if (!page.isSuccess) return Result.failure(page.message ?? '', page.code)
+  const records = await readEveryPage(
+    LOOK_PAGE_SIZE,
+    (page) =>
+      findInspectionRecordRepository().fetchRecordPage({
+        page,
+        size: LOOK_PAGE_SIZE,
+        storeGroupIds: null,
+        storeIds: [sent.storeId],
+        sort: 'updateTime,desc',
+        inspectType: sent.inspectType,
+        inspectResult: null,
+        blur: null,
+        showLoading: false,
+      }),
+    (page) => ({ items: page.content ?? [], total: page.totalCount }),
+  )
+  if (!records.isSuccess) return Result.failure(records.message ?? '', records.code)
   // the list gives a record's end as its execute time, local to the second
   const ended = (time: string | undefined) =>
     sent.endTime === undefined ? (time ?? '') >= formatDateTime(new Date(sentAt)) : time === formatDateTime(new Date(sent.endTime))
-  const matches = (page.data?.content ?? []).filter(
+  const matches = (records.data ?? []).filter(
     (entry) => entry.storeId === sent.storeId && (entry.taskDetailId ?? '-1') === sent.taskDetailId && (entry.summary ?? '') === sent.summary && ended(entry.executeTime),
   )
   return Result.success(matches.flatMap((entry) => (entry.id ? [entry.id] : [])))

@@ -165,6 +165,22 @@ describe('sign-in', () => {
   })
 })
 
+describe('a second tap while a sign runs', () => {
+  it.each([
+    { action: 'the sign-in', signedInFirst: false, run: (c: SceneFlowController) => c.signIn() },
+    { action: 'a repeated sign-in', signedInFirst: true, run: (c: SceneFlowController) => c.reSignIn() },
+  ])('sends $action once', async ({ signedInFirst, run }) => {
+    const controller = evaluation()
+    await loaded(controller)
+    if (signedInFirst) await controller.signIn()
+    const signedIn = vi.fn()
+    controller.onSignedIn = signedIn
+    const before = (await received('signIn')).length
+    await Promise.all([run(controller), run(controller)])
+    expect([(await received('signIn')).length - before, signedIn.mock.calls.length]).toEqual([1, signedInFirst ? 0 : 1])
+  })
+})
+
 describe('restoring an abnormal sign-in distance', () => {
   it.each([
     ['the store distance in metres', '121.473701', '31.230416', 1100],
@@ -207,6 +223,13 @@ describe('sign-out', () => {
     expect(await controller.signOut()).toBeUndefined()
     expect(limit).toHaveBeenCalledWith(3)
     expect(controller.state.statusOf('signOut')).toBe('notStart')
+  })
+
+  it('signs out once for a second tap while the first runs', async () => {
+    const controller = await readyToSignOut()
+    const before = (await received('signOut')).length
+    const [first, second] = await Promise.all([controller.signOut(), controller.signOut()])
+    expect([first === undefined, second, (await received('signOut')).length - before]).toEqual([false, undefined, 1])
   })
 
   describe('when its answer was lost', () => {

@@ -88,6 +88,17 @@ describe('a store add whose answer was lost', () => {
     expect([successes, added()]).toEqual([[tr('add_store.success')], 1])
   })
 
+  it('finds the saved store past a first page of other stores whose numbers hold the sent one', async () => {
+    const model = server.tenant.stores[0]!
+    // The search matches numbers that contain the sent one, and lists these older stores before the new one.
+    for (let n = 0; n < 21; n += 1) server.tenant.stores.push({ ...model, id: `${model.id}9${n}`, code: `${SHOP_NUMBER}-${String(n).padStart(2, '0')}` })
+    const [messages, successes] = [[] as string[], [] as string[]]
+    server.faults.add(ownFault(ADD, 'truncated'))
+    const form = filledController(messages, successes)
+    await form.submit()
+    expect([messages, successes, added()]).toEqual([[tr('common.save_answer_lost')], [tr('add_store.success')], 1])
+  })
+
   it('adds nothing again while the look fails, and finds the store on the next submit', async () => {
     const [messages, successes] = [[] as string[], [] as string[]]
     server.faults.add([ownFault(ADD, 'truncated'), { ...ownFault(STORE_PAGE_PATH, 'drop'), skip: 1 }])

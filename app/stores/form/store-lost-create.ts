@@ -1,6 +1,7 @@
 // The look for a new store whose add answer was lost: the store list the add leads back to, searched by the sent shop
-// number, holds the stores of that number and name; one that was not there before the add is its.
+// number and read to its end (the search matches numbers that contain it), holds the stores of that number and name; one that was not there before the add is its.
 
+import { readEveryPage } from '@foundation/core/result/every-page.ts'
 import { Result } from '@foundation/core/result/result.ts'
 
 import { findStoreRepository } from '../store-repository.ts'
@@ -15,13 +16,17 @@ export interface SentStore {
 
 /** The ids of the listed stores of the sent number and name; a failed list read is a failure. */
 export async function findSentStore(sent: SentStore): Promise<Result<readonly string[]>> {
-  const page = await findStoreRepository().pageStores(undefined, undefined, undefined, 0, LOOK_PAGE_SIZE, undefined, {
-    storeNameOrCode: sent.shopNumber,
-    showLoading: false,
-  })
-  if (!page.isSuccess || !page.data) return Result.failure(page.message ?? '', page.code)
-  const stores = page.data.content ?? []
+  const stores = await readEveryPage(
+    LOOK_PAGE_SIZE,
+    (page) =>
+      findStoreRepository().pageStores(undefined, undefined, undefined, page, LOOK_PAGE_SIZE, undefined, {
+        storeNameOrCode: sent.shopNumber,
+        showLoading: false,
+      }),
+    (page) => ({ items: page.content ?? [], total: page.totalCount }),
+  )
+  if (!stores.isSuccess || !stores.data) return Result.failure(stores.message ?? '', stores.code)
   return Result.success(
-    stores.flatMap((store) => (store.storeId && store.shopNumber === sent.shopNumber && store.storeName === sent.storeName ? [store.storeId] : [])),
+    stores.data.flatMap((store) => (store.storeId && store.shopNumber === sent.shopNumber && store.storeName === sent.storeName ? [store.storeId] : [])),
   )
 }

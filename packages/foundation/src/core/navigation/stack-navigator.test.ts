@@ -423,3 +423,33 @@ describe('the address beside the stack', () => {
     expect(navigator.stack.map((e) => `#${e.route.name}`)).toEqual(expected)
   })
 })
+
+describe('a push while the same page still comes in', () => {
+  function followedNavigator(): StackNavigator {
+    const navigator = new StackNavigator(routes, undefined, undefined)
+    navigator.followArrivals()
+    void navigator.offAllNamed('/home')
+    return navigator
+  }
+
+  it('does nothing until the page has come in, then opens the route again', async () => {
+    const navigator = followedNavigator()
+    void navigator.toNamed('/detail', { id: '7' })
+    await expect(navigator.toNamed('/detail', { id: '7' })).resolves.toBeUndefined()
+    expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home', '/detail'])
+    navigator.pageArrived(navigator.current!.id)
+    void navigator.toNamed('/detail', { id: '8' })
+    expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home', '/detail', '/detail'])
+  })
+
+  it('lets another route through, and the same one once the coming page has left', () => {
+    const navigator = followedNavigator()
+    void navigator.toNamed('/detail')
+    void navigator.toNamed('/home')
+    expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home', '/detail', '/home'])
+    navigator.back()
+    navigator.back()
+    void navigator.toNamed('/detail')
+    expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home', '/detail'])
+  })
+})

@@ -61,6 +61,10 @@ export class StackNavigator {
   // The part of a split table not loaded yet, and its load while it runs.
   private laterRoutes: (() => Promise<readonly RouteDefinition[]>) | undefined
   private laterRoutesLoad: Promise<void> | undefined
+  // The page last pushed, while it still slides in: the page beneath can be tapped until it is covered, and a second
+  // tap there is the same push again. Only a view that reports arrivals opens this window.
+  private arriving: { readonly name: string; readonly entryId: number } | undefined
+  private isFollowingArrivals = false
 
   constructor(
     routes: readonly RouteDefinition[] | SplitRouteTable,
@@ -123,13 +127,33 @@ export class StackNavigator {
       this.until((entry) => entry.route.name === target.route.name)
       return Promise.resolve(undefined)
     }
+    if (this.isArriving(name)) return Promise.resolve(undefined)
     return new Promise((resolve) => {
       const entry = this.createEntry(target, resolve as (result: unknown) => void)
       const previous = this.current
       this.stack.push(entry)
+      if (this.isFollowingArrivals) this.arriving = { name, entryId: entry.id }
       this.writeHistory('push', entry)
       this.notify((o) => o.didPush?.(entry, previous))
     })
+  }
+
+  /** Whether a page of `name` was just pushed and is still coming in on top. */
+  private isArriving(name: string): boolean {
+    return this.arriving !== undefined && this.arriving.name === name && this.current?.id === this.arriving.entryId
+  }
+
+  /**
+   * Called once by the view that renders the stack: from then on a pushed page counts as coming in until the view
+   * reports it arrived, and a push of the same route meanwhile does nothing.
+   */
+  followArrivals(): void {
+    this.isFollowingArrivals = true
+  }
+
+  /** The view: the entry's page has come in and covers the page beneath it. */
+  pageArrived(entryId: number): void {
+    if (this.arriving?.entryId === entryId) this.arriving = undefined
   }
 
   /**

@@ -148,6 +148,22 @@ describe('the platform sections offer the device\'s methods', () => {
     expect($('wifi-credentials-sheet')).toBeNull()
   })
 
+  it('a second tap on the method while its indicator question is open asks once and opens one Wi-Fi sheet', async () => {
+    await openSection(HikPlatformSection, hikvision)
+    const all = (key: string) => document.body.querySelectorAll(`[data-key="${key}"]`).length
+    $('registration.openProvisioningSheet')!.click()
+    await flushPromises()
+    // The button only looks disabled once the page has drawn again; the tap may come before.
+    $('registration.openProvisioningSheet')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    await expect.poll(() => $('registration.provisioningState.confirm')).toBeTruthy()
+    await flushPromises()
+    expect(all('registration.provisioningState.confirm')).toBe(1)
+    $('registration.provisioningState.confirm')!.click()
+    await expect.poll(() => $('registration.hotspotWifiPassword')).toBeTruthy()
+    await flushPromises()
+    expect(all('registration.hotspotWifiPassword')).toBe(1)
+  })
+
   it('a failing TP-Link indicator query shows the red and green pattern', async () => {
     host.script(MONITOR_TPLINK_CHANNEL, 'getProvisioningIndicatorPattern', () => {
       throw new HostError('INDICATOR_UNAVAILABLE', 'no pattern')
