@@ -68,7 +68,7 @@ describe('the learning centre', () => {
     }
   })
 
-  it("opens another origin's link outside and gives a page reached by a redirect neither hand-off nor bridge", async () => {
+  it("opens another origin's link outside and gives a page reached by a redirect neither hand-off, bridge nor a way outside", async () => {
     const session = await openApp()
     try {
       const { page } = session
@@ -88,6 +88,10 @@ describe('the learning centre', () => {
       await page.locator('[data-testid="learn-loading"]').waitFor({ state: 'detached' })
       expect(await foreign.evaluate(() => (window as { __handoffs?: unknown[] }).__handoffs?.length)).toBe(0)
       expect(await foreign.locator('#handoff').getAttribute('data-handoff')).toBe('none')
+      // Nor does its navigation request, sent without a tap, open the system browser.
+      await foreign.evaluate((url) => window.parent.postMessage({ kind: 'navigate', url }, '*'), `${foreignUrl}?unasked=1`)
+      await expect.poll(() => session.consoleLines.some((line) => line.includes('rejected an outside address from an untrusted page'))).toBe(true)
+      expect(await launched()).toEqual([foreignUrl])
       // The foreign page reports itself as the trusted one: the view takes the browser's origin, so the bridge refuses.
       const trustedUrl = frame.url()
       const reply = await foreign.evaluate(async (claimed) => {

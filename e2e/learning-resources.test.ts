@@ -1,8 +1,12 @@
-// The older learning resources in Chromium: the list filtered by folder, the previews of each kind, and a save.
+// The older learning resources in Chromium: the list filtered by folder, the previews of each kind, a save, and a
+// failure the server leaves without a message.
 
-import { afterAll, describe, expect, it } from 'vitest'
+import { randomUUID } from 'node:crypto'
+
+import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 
+import { callControl } from '../devserver/control-client.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -12,6 +16,7 @@ afterAll(closeBrowser)
 
 const LIST = '[data-route="/learn-old/resources"] [data-testid="learn-old-resources"]'
 const PREVIEW = '[data-route="/learn-old/resources/preview"] [data-testid="learn-old-preview"]'
+const PAGE_PATH = '/api/study-center/studyResource/pageQuery'
 
 async function openPreview(page: Page, name: string): Promise<void> {
   await page.locator(LIST).locator('.resource-tile', { hasText: name }).tap()
@@ -30,6 +35,34 @@ async function leavePreview(page: Page): Promise<void> {
 }
 
 describe('the older learning resources', () => {
+  it('show their own text in the failure view and its toast when the server fails without a message', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.learner)
+      // Armed for this page's list requests alone: other test files share the stand-in.
+      const scope = `learning-resources-${randomUUID()}`
+      await page.route(`**${PAGE_PATH}**`, (route) => route.continue({ headers: { ...route.request().headers(), authorization: scope } }))
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', {
+        path: PAGE_PATH,
+        kind: 'status',
+        status: 200,
+        body: { code: '00', message: '', data: null },
+        authorization: scope,
+      })
+      await openHomeMenu(page, '学习资料')
+      const failed = page.locator(LIST).locator('.load-failed-view')
+      await failed.waitFor()
+      expect(await failed.locator('.load-failed-view__message').textContent()).toBe('资料加载失败，请重试')
+      await page.locator('.van-toast', { hasText: '资料加载失败，请重试' }).waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/learning-resources-blank-failure.png' })
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
   it('lists, filters by folder, previews every kind and saves a presentation to the Downloads folder', { timeout: LONG_WALK_MS }, async () => {
     const session = await openApp({ grantedPermissions: ['photos', 'videos'] })
     try {

@@ -81,7 +81,7 @@ export class LearnOldResourcesController extends Controller {
     if (this.isClosed || !this.generation.isCurrent(generation)) return
     const data = result.isSuccess ? result.data : undefined
     if (!data) {
-      const message = result.message ?? tr('learn_old.error.load')
+      const message = result.message || tr('learn_old.error.load')
       if (refresh) {
         this.refreshFailed.value = true
         this.refreshError.value = message
@@ -108,7 +108,7 @@ export class LearnOldResourcesController extends Controller {
     const result = await this.repository.groupTree()
     if (this.isClosed) return
     if (result.isSuccess) this.groups.value = result.data ?? []
-    else this.toast?.(result.message ?? tr('learn_old.error.groups'))
+    else this.toast?.(result.message || tr('learn_old.error.groups'))
     this.loadingGroups.value = false
   }
 

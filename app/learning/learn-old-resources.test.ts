@@ -4,6 +4,7 @@ import { setAuthToken } from '@foundation/core/http/auth-token.ts'
 import { startBackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
 import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
 import { put, resetLocator } from '@foundation/core/locator.ts'
+import { tr } from '@app/i18n/translation-service.ts'
 
 import { ok } from '../../devserver/envelope.ts'
 import { demoToken } from '../../devserver/seed.ts'
@@ -12,6 +13,7 @@ import { StudyResourceApi } from './study-resource-api.ts'
 import { StudyResourceRepository } from './study-resource-repository.ts'
 
 const PAGE_PATH = '/api/study-center/studyResource/pageQuery'
+const GROUPS_PATH = '/api/study-center/studyResourceGroup/getBaseTreeList'
 let backend: BackendFixture
 let queries: Record<string, string>[]
 
@@ -122,5 +124,24 @@ describe('paging', () => {
     expect([list.loadMoreFailed.value, queries.length]).toEqual([true, 1])
     await list.retryLoadMore()
     expect([list.loadMoreFailed.value, list.resources.value.length]).toEqual([false, 20])
+  })
+})
+
+describe('a failure the server leaves without a message', () => {
+  it.each(['00', '0 '])('shows the list\'s own texts for code %j', async (code) => {
+    servePages([range(1, 10)], 10)
+    const toasts: string[] = []
+    const list = new LearnOldResourcesController(new StudyResourceRepository(), () => {})
+    list.init()
+    list.toast = (text) => toasts.push(text)
+    const blank = { kind: 'status', status: 200, body: { code, message: '', data: null } } as const
+    backend.server.faults.add([{ path: PAGE_PATH, ...blank }, { path: GROUPS_PATH, ...blank }])
+    await list.refresh()
+    await list.loadGroups()
+    expect([list.refreshFailed.value, list.refreshError.value, toasts]).toEqual([
+      true,
+      tr('learn_old.error.load'),
+      [tr('learn_old.error.load'), tr('learn_old.error.groups')],
+    ])
   })
 })

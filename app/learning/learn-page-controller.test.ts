@@ -154,12 +154,16 @@ describe('back', () => {
 })
 
 describe('navigation', () => {
+  const elsewhere = 'https://elsewhere.example.cn/page'
   it.each([
-    [`${CENTRE}#/learning/exam`, 'allow', []],
-    ['tel:10086', 'cancel', []],
-    ['https://other.example.cn/a', 'cancel', ['https://other.example.cn/a']],
-  ])('%s is %s, opening %j outside', async (url, decision, launched) => {
-    const { page } = await openPage()
+    [CENTRE, `${CENTRE}#/learning/exam`, 'allow', []],
+    [CENTRE, 'tel:10086', 'cancel', []],
+    [CENTRE, 'https://other.example.cn/a', 'cancel', ['https://other.example.cn/a']],
+    [elsewhere, 'https://other.example.cn/a', 'cancel', []],
+    [elsewhere, `${CENTRE}#/learning/exam`, 'allow', []],
+  ])('asked from %s, %s is %s, opening %j outside', async (from, url, decision, launched) => {
+    const { page, webViews, viewId } = await openPage()
+    if (from !== CENTRE) webViews.views.get(viewId)!.history.push(from)
     expect(await page.decideNavigation(url)).toBe(decision)
     expect(channel<UrlLauncherChannel>(URL_LAUNCHER_CHANNEL).launched).toEqual(launched)
   })

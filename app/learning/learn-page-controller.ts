@@ -148,11 +148,19 @@ export class LearnPageController extends Controller {
     }
   }
 
-  /** Allows the backend's own pages; other web addresses open outside, everything else is cancelled. */
+  /**
+   * Allows the backend's own pages; other web addresses open outside, everything else is cancelled. Only a page of the
+   * backend may send the user outside: a page elsewhere could otherwise open the system browser without a tap.
+   */
   async decideNavigation(url: string): Promise<NavigationDecision> {
     const parsed = parseUrl(url)
     if (parsed && isTrustedLearnUrl(parsed, this.baseUrl())) return 'allow'
-    if (parsed && (parsed.protocol === 'http:' || parsed.protocol === 'https:')) await openUrlExternally(parsed.href)
+    if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) return 'cancel'
+    if (!(await this.isCurrentPageTrusted())) {
+      logger().warning('[LearnH5] rejected an outside address from an untrusted page')
+      return 'cancel'
+    }
+    if (!this.isClosed) await openUrlExternally(parsed.href)
     return 'cancel'
   }
 

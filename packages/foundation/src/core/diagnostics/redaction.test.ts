@@ -1,12 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { setAuthToken } from '../http/auth-token.ts'
+import { RecordRedactor } from '../http/request-redaction.ts'
 import { AppLogger } from './app-logger.ts'
 import { addRedactedSecret, redactSecrets } from './redaction.ts'
 
 afterEach(() => setAuthToken(''))
 
-describe('redactSecrets', () => {
+const T = 'a1b2c3d4e5f6g7h8i9j0'
+// A session token with characters that URL encoding changes.
+const SESSION = 'tk+9/Ab=Zq7-secret'
+
+describe('the redaction of log lines and request records', () => {
   it.each([
     ['a JSON password', '{"account":"li","password":"S3cret!"}', '{"account":"li","password":"***"}'],
     ['a query token', '/api/x?token=abc123&page=1', '/api/x?token=***&page=1'],
@@ -40,7 +45,26 @@ describe('redactSecrets', () => {
     ['a token answered as the data', '{"code":"0","data":"eyJhbGciOi.eyJzdWIiOjF9.c2ln"}', '{"code":"0","data":"***"}'],
     ['nothing of data that is a word or an id', '{"data":"ok"} {"data":"1790000000000000001"} {"data":"门店列表加载完成"}', '{"data":"ok"} {"data":"1790000000000000001"} {"data":"门店列表加载完成"}'],
     ['a URL-encoded token', '/go?next=https%3A%2F%2Fh.cn%2Fa%3Ftoken%3Dabc123%26page%3D1', '/go?next=https%3A%2F%2Fh.cn%2Fa%3Ftoken%3D***%26page%3D1'],
-    ['a URL-encoded JSON password', 'q=%7B%22password%22%3A%22S3cret%22%7D', 'q=%7B%22password%22%3A***'],
+    ['a URL-encoded JSON password', 'q=%7B%22password%22%3A%22S3cret%22%7D', 'q=%7B%22password%22%3A%22***%22%7D'],
+    ['a token in URL-encoded JSON', `q=%7B%22token%22%3A%22${T}%22%7D`, 'q=%7B%22token%22%3A%22***%22%7D'],
+    ['a double-encoded query token', `next=%2Fa%3Ftoken%253D${T}%2526page%253D1`, 'next=%2Fa%3Ftoken%253D***%2526page%253D1'],
+    ['every item of a token list', `{"tokens":["${T}1","${T}2"]}`, '{"tokens":["***","***"]}'],
+    ['a token list with blanks', `{"token": [ "${T}" ]}`, '{"token": [ "***" ]}'],
+    ['tokens nested in a secret field', `{"credentials":{"list":[["${T}"]],"expiring":false}}`, '{"credentials":{"list":[["***"]],"expiring":false}}'],
+    ['a token list answered as the data', `{"code":"0","data":["${T}","ok"]}`, '{"code":"0","data":["***","ok"]}'],
+    ['headers as key and value pairs', `[{"key":"Authorization","value":"${T}"},{"key":"Accept","value":"*/*"}]`, '[{"key":"Authorization","value":"***"},{"key":"Accept","value":"*/*"}]'],
+    ['a pair with its value first', `[{"value":"${T}","name":"x-oss-security-token"}]`, '[{"value":"***","name":"x-oss-security-token"}]'],
+    ['a bare bearer in lower case', `sent bearer ${T}`, 'sent bearer ***'],
+    ['a bare bearer in capitals', `BEARER ${T}`, 'BEARER ***'],
+    ['a bearer header in lower case', `authorization: bearer ${T}`, 'authorization: ***'],
+    ['basic credentials in free text, not the word', 'sent Basic dXNlcjpwYXNz; basic configuration loaded', 'sent Basic ***; basic configuration loaded'],
+    ['a session id outside a cookie line', `JSESSIONID=${T}; {"sessionId":"${T}"}`, 'JSESSIONID=***; {"sessionId":"***"}'],
+    ['a cookie line', `Cookie: SESSION=${T}; lang=zh`, 'Cookie: ***'],
+    ['a set-cookie line', `set-cookie: JSESSIONID=${T}; Path=/; HttpOnly`, 'set-cookie: ***'],
+    ['a map as the console shows it', `Map(1) { 'token' => '${T}' }`, "Map(1) { 'token' => '***' }"],
+    ['a header over two lines of a stack', `at send (x.js:1)\n  "Authorization":\n  "${T}"`, 'at send (x.js:1)\n  "Authorization":\n  "***"'],
+    ['a token in a failed fetch of a stack line', `TypeError: Failed to fetch https://h.cn/a?token=${T} at x.js:9`, 'TypeError: Failed to fetch https://h.cn/a?token=*** at x.js:9'],
+    ['JSON held twice in JSON strings', JSON.stringify({ a: JSON.stringify({ b: JSON.stringify({ password: 'x-1' }) }) }), JSON.stringify({ a: JSON.stringify({ b: JSON.stringify({ password: '***' }) }) })],
     ['headers as pairs', '[["Accept","*/*"],["Authorization","Bearer eyJhbGciOi"],["X-Oss-Security-Token","CAISabc"]]', '[["Accept","*/*"],["Authorization","***"],["X-Oss-Security-Token","***"]]'],
     ['headers as named pairs', '[{"name":"token","value":"abc123"},{"name":"Accept","value":"*/*"}]', '[{"name":"token","value":"***"},{"name":"Accept","value":"*/*"}]'],
     [
@@ -50,6 +74,22 @@ describe('redactSecrets', () => {
     ],
   ])('masks %s', (_, text, expected) => {
     expect(redactSecrets(text)).toBe(expected)
+    const recorder = new RecordRedactor()
+    expect(recorder.text(text)).toBe(expected)
+    expect(recorder.redacted).toBe(text !== expected)
+  })
+
+  it.each([
+    ['as it is', `sent ${SESSION}`, 'sent ***'],
+    ['URL-encoded', `/a?t=${encodeURIComponent(SESSION)}&x=1`, '/a?t=***&x=1'],
+    ['URL-encoded twice', `/go?next=${encodeURIComponent(`/a?t=${encodeURIComponent(SESSION)}`)}`, `/go?next=${encodeURIComponent('/a?t=')}***`],
+    ['URL-encoded in lower case', 'tk%2b9%2fAb%3dZq7-secret', '***'],
+    ['in Base64', `hand-off ${btoa(SESSION)}`, 'hand-off ***'],
+    ['JSON-escaped twice', JSON.stringify(JSON.stringify({ t: SESSION })), JSON.stringify(JSON.stringify({ t: '***' }))],
+  ])('masks the session token %s', (_, text, expected) => {
+    setAuthToken(SESSION)
+    expect(redactSecrets(text)).toBe(expected)
+    expect(new RecordRedactor().text(text)).toBe(expected)
   })
 
   it('masks a known secret whole when it holds a shorter one', () => {

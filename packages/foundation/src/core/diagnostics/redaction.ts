@@ -1,99 +1,322 @@
-// Keeps secrets out of every log line: the session token, decrypted credentials and secret-looking fields.
+// Keeps secrets out of every log line and request record: the session's tokens wherever they appear, and the values
+// of secret-looking names. A text is read as written and as what it holds encoded (URL-encoded once or twice, JSON
+// kept inside JSON strings); what is found there is masked where it stands in the text as written.
 
 const MASK = '***'
 const MIN_SECRET_LENGTH = 4
-// Longest first: a secret that holds a shorter one ("demo-token-17…" and "token-1") is masked whole.
-let secrets: readonly string[] = []
+// How many ways one text is read at most: secrets do not travel encoded deeper than twice.
+const MAX_READINGS = 6
 
-// A name and its value may come URL-encoded inside another address ("token%3Dabc", "%22token%22%3A%22abc%22").
-const QUOTE = `(?:"|'|%22|%27)?`
-const SEPARATOR = String.raw`(?:\s*[:=]\s*|%3[ADad])`
-const QUOTED_VALUE = String.raw`"(?:[^"\\]|\\.)*"|'[^']*'`
-// A name starts after no word character, or right after an encoded one ("%3Ftoken%3D…").
-const NAME_START = String.raw`(?:(?<![\w-])|(?<=%[0-9A-Fa-f]{2}))`
-// An encoded "&", '"', "," or ";" ends a value as the plain one does.
-const ENCODED_DELIMITER = '%(?:2[26Cc]|3[Bb])'
-// An Authorization value keeps its scheme word apart from the credentials; both go.
-const SCHEMED_VALUE = String.raw`(?:(?:Bearer|Basic|OSS)\s+)?(?:(?!${ENCODED_DELIMITER})[^\s,;&}\]])+`
-
-// Names that end in a secret word ("newPassword", "x-oss-security-token", "deviceVerifyCode"); "tokenAction" holds none.
-const SECRET_NAME_ENDS = String.raw`(?:password|passwd|pwd|token|ticket|secret|authorization|credential|signature|access[-_]?key(?:[-_]?id)?|verify[-_]?code|validate[-_]?code|private[-_]?key)s?`
+// Names that end in a secret word ("newPassword", "x-oss-security-token", "JSESSIONID", "amapKeyId"); "tokenAction",
+// "storeKey" and "keyword" hold none.
+const SECRET_WORDS = String.raw`password|passwd|pwd|token|ticket|secret|authorization|credential|signature|cookie|session[-_]?id|access[-_]?key(?:[-_]?id)?|private[-_]?key|verify[-_]?code|validate[-_]?code|(?:api|app|web|ios|android|service|host|map|license|sdk|client|master|encrypt|aes|rsa)[-_]?key(?:[-_]?id)?`
 // Names that hold a secret only on their own: "sign=" and "key=" of signed and map URLs, not "design=" or "monkey=".
-const SECRET_EXACT_NAMES = 'sign|key'
-// The login's ticket ("uuid") lets anyone finish that login.
-const SECRET_WHOLE_NAMES = `${SECRET_EXACT_NAMES}|uuid`
+const SECRET_NAME = String.raw`[\w-]*(?:${SECRET_WORDS})s?|sign|sig|key|ak|sk`
+// In free text the login's ticket ("uuid") is taken for a secret too; it lets anyone finish that login.
+const FREE_TEXT_NAMES = `${SECRET_NAME}|uuid`
+const WHOLE_SECRET_NAME = new RegExp(`^(?:${SECRET_NAME})$`, 'i')
 
-// "password": "x", token=x, Authorization: Bearer x — the value is masked, the name stays readable.
-const SECRET_FIELD = new RegExp(
-  `(${NAME_START}${QUOTE}(?:[\\w-]*${SECRET_NAME_ENDS}|(?:${SECRET_WHOLE_NAMES}))${QUOTE}${SEPARATOR})(${QUOTED_VALUE}|${SCHEMED_VALUE})`,
-  'gi',
-)
-// A password typed with blanks runs up to the next delimiter, not to the first blank.
-const UNQUOTED_PASSWORD = new RegExp(
-  String.raw`((?<![\w-])${QUOTE}[\w-]*(?:password|passwd|pwd)${QUOTE}${SEPARATOR})(?!["'])([^,;&}\]\r\n]*[^\s,;&}\]\r\n])`,
-  'gi',
-)
+// A cheap test first: every rule needs a secret word at the end of a name that a separator, a list's comma or an
+// encoded or escaped character follows ("[AuthStartup] stage=…" has none), or a scheme word before credentials. The
+// rest of a name after its secret word is short; a bound keeps the test linear on long runs such as Base64 bodies.
+const MAY_HOLD_SECRET = /(?:pass|pwd|tok|tick|secr|auth|cred|sig|key|cookie|sess|code|uuid|data|(?:\b|%[0-9a-f]{2})[as]k)[\w-]{0,12}["']?\s*[:=,%\\}]|\b(?:bearer|basic|oss)\s/i
+
+const NAME_START = String.raw`(?<![\w-])`
+const SEPARATOR = String.raw`\s*(?:=>|[:=])\s*`
 // A cookie header holds several "name=value;" pairs, all of them secret.
-const COOKIE_FIELD = new RegExp(String.raw`((?<![\w-])${QUOTE}(?:set-)?cookie${QUOTE}${SEPARATOR})(${QUOTED_VALUE}|[^\r\n]+)`, 'gi')
+const COOKIE_FIELD = new RegExp(String.raw`${NAME_START}(["']?)(?:set-)?cookie\1${SEPARATOR}`, 'gi')
+// A password typed with blanks runs up to the next delimiter, not to the first blank.
+const UNQUOTED_PASSWORD = new RegExp(String.raw`${NAME_START}(["']?)[\w-]*(?:password|passwd|pwd)\1${SEPARATOR}(?!["'\[{])(?<value>[^,;&}\]\r\n]*[^\s,;&}\]\r\n])`, 'gid')
 // SMS and e-mail codes have 4 or 6 digits; the backend's result codes under "code" have 5 ("30063") and HTTP's 3.
-const CODE_FIELD = new RegExp(String.raw`((?<![\w-])${QUOTE}(?:code|smsCode)${QUOTE}${SEPARATOR})(["']?)(?:\d{6}|\d{4})\2(?![\w.])`, 'gi')
-// Headers as a list of pairs: ["Authorization", "x"] or {"name": "token", "value": "x"}.
-const SECRET_HEADER_NAME = `(?:[\\w-]*${SECRET_NAME_ENDS}|${SECRET_WHOLE_NAMES}|(?:set-)?cookie)`
-const SECRET_PAIR = new RegExp(String.raw`(\[\s*(["'])${SECRET_HEADER_NAME}\2\s*,\s*)(${QUOTED_VALUE})`, 'gi')
-const SECRET_NAMED_PAIR = new RegExp(
-  String.raw`((["'])name\2\s*:\s*(["'])${SECRET_HEADER_NAME}\3\s*,\s*(["'])value\4\s*:\s*)(${QUOTED_VALUE})`,
-  'gi',
-)
-// An answer whose data is a bare token: a long run of token characters holding both letters and digits (no id or word).
-const DATA_TOKEN = /((?<![\w-])(["'])data\2\s*:\s*)(["'])(?=[^"']*[A-Za-z])(?=[^"']*\d)[\w.~+/=-]{16,}\3/g
-const BEARER_CREDENTIALS = /\bBearer\s+(?!\*\*\*)[\w\-.~+/]+=*/g
-const OSS_AUTHORIZATION = /\bOSS\s+[\w.\-+/=]+:[\w\-+/=]+/g
-const JSON_STRING = /"(?:[^"\\]|\\.)*"/g
-const HOLDS_ESCAPED_JSON = /^"\s*[[{].*\\"/s
+const CODE_FIELD = new RegExp(String.raw`${NAME_START}(["']?)(?:code|smsCode)\1${SEPARATOR}(["']?)(?<value>\d{6}|\d{4})\2(?![\w.])`, 'gid')
+// An answer whose data is a bare token, or a list of them.
+const DATA_FIELD = new RegExp(String.raw`${NAME_START}(["'])data\1\s*:\s*`, 'g')
+// A long run of token characters holding both letters and digits: no id, no word.
+const TOKEN_LIKE = /^(?=.*[A-Za-z])(?=.*\d)[\w.~+/=-]{16,}$/
+// Scheme words before credentials, in any case; "Basic" is an English word too, so only a Base64-looking run counts.
+const BEARER_CREDENTIALS = /\bbearer\s+(?!\*\*\*)(?<value>[\w\-.~+/]{6,}=*)/gid
+const BASIC_CREDENTIALS = /\bbasic\s+(?<value>[A-Za-z0-9+/]{8,}={0,2})(?![\w+/=])/gid
+const BASE64_LOOKING = /[0-9+/=]|[a-z][A-Z]/
+const OSS_CREDENTIALS = /\boss\s+(?<value>[\w.\-+/=]+:[\w\-+/=]+)/gid
+// A bare value ends where a delimiter of a query, a header list, a map or markup begins.
+const BARE_VALUE = /(?:(?:bearer|basic|oss)\s+)?[^\s,;&}\])"'<>]+/iy
+const FLAG_VALUE = /^(?:true|false|null|undefined|-)$/
+
+interface Span {
+  readonly start: number
+  readonly end: number
+}
+
+/** The text read one way, and for each of its characters the range of the text as written that it stands for. */
+interface Reading {
+  readonly text: string
+  readonly starts?: readonly number[]
+  readonly ends?: readonly number[]
+}
+
+/** The known secrets, and for each the runs that any of its encodings holds, for the cheap test. */
+let secrets: readonly string[] = []
+let secretMarks: readonly string[] = []
+
+function base64Forms(value: string): string[] {
+  try {
+    const base64 = btoa(value)
+    return [base64, base64.replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_')]
+  } catch {
+    return []
+  }
+}
+
+// Characters that no URL or JSON encoding changes: their longest run is in every encoded form of the secret.
+function unchangedRun(value: string): string | undefined {
+  const longest = (value.match(/[\w.~-]+/g) ?? []).reduce((best, run) => (run.length > best.length ? run : best), '')
+  return longest.length >= MIN_SECRET_LENGTH ? longest : undefined
+}
 
 /** Masks this value wherever it appears in a later log line, for the rest of the run. */
 export function addRedactedSecret(value: string | null | undefined): void {
   if (!value || value.length < MIN_SECRET_LENGTH || secrets.includes(value)) return
-  secrets = [...secrets, value].sort((a, b) => b.length - a.length)
+  const forms = [value, ...base64Forms(value)]
+  secrets = [...secrets, ...forms]
+  secretMarks = [...secretMarks, unchangedRun(value) ?? '%', value, ...forms.slice(1)]
 }
 
-// "hasToken=true" tells whether there is a secret, not what it is.
-const FLAG_VALUE = /^(?:true|false|null|undefined|-)$/
-
-function maskedValue(value: string): string {
-  const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : ''
-  return `${quote}${MASK}${quote}`
+/** Whether a header, query parameter or field of this name holds a secret. */
+export function isSecretName(name: string): boolean {
+  return WHOLE_SECRET_NAME.test(name)
 }
 
-// A JSON text kept as a string inside JSON ("body": "{\"password\":\"x\"}") is masked as the JSON it holds.
-function redactEmbeddedJson(text: string): string {
-  return text.replace(JSON_STRING, (literal) => {
-    if (!HOLDS_ESCAPED_JSON.test(literal)) return literal
-    let inner: unknown
-    try {
-      inner = JSON.parse(literal)
-    } catch {
-      return literal
+const namedFields = new Map<string, RegExp>()
+
+// "password": "x", token=x, 'token' => 'x', Authorization: Bearer x; the name stays readable.
+function namedFieldPattern(extraNames: readonly string[]): RegExp {
+  const key = extraNames.join('\n')
+  let pattern = namedFields.get(key)
+  if (!pattern) {
+    const extra = extraNames.map((name) => `|${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`).join('')
+    pattern = new RegExp(String.raw`${NAME_START}(["']?)(?<name>${FREE_TEXT_NAMES}${extra})\1${SEPARATOR}`, 'gi')
+    namedFields.set(key, pattern)
+  }
+  return pattern
+}
+
+// Headers as a list of pairs: ["Authorization", "x"], {"name": "token", "value": "x"}, {"key": "Authorization", …}.
+const HEADER_NAME = String.raw`(?:${SECRET_NAME})`
+const SECRET_PAIR = new RegExp(String.raw`\[\s*(["'])${HEADER_NAME}\1\s*,\s*`, 'gi')
+const SECRET_NAMED_PAIR = new RegExp(String.raw`(["'])(?:name|key)\1\s*:\s*(["'])${HEADER_NAME}\2\s*,\s*(["'])value\3\s*:\s*`, 'gi')
+const SECRET_VALUE_FIRST_PAIR = new RegExp(
+  String.raw`(["'])value\1\s*:\s*(?<value>"(?:[^"\\]|\\.)*"|'[^']*'|[^\s,}\]]+)\s*,\s*(["'])(?:name|key)\3\s*:\s*(["'])${HEADER_NAME}\4`,
+  'gid',
+)
+
+function isHex(code: number): boolean {
+  return (code >= 48 && code <= 57) || (code >= 65 && code <= 70) || (code >= 97 && code <= 102)
+}
+
+/** The text with its %XX escapes of printable ASCII decoded; non-ASCII bytes stay as written. */
+function urlDecoded(text: string): Reading | undefined {
+  if (!text.includes('%')) return undefined
+  let decoded = ''
+  const starts: number[] = []
+  const ends: number[] = []
+  for (let at = 0; at < text.length; ) {
+    const code = text[at] === '%' && isHex(text.charCodeAt(at + 1)) && isHex(text.charCodeAt(at + 2)) ? Number.parseInt(text.slice(at + 1, at + 3), 16) : -1
+    const width = code >= 0x20 && code < 0x7f ? 3 : 1
+    decoded += width === 3 ? String.fromCharCode(code) : text[at]
+    starts.push(at)
+    ends.push(at + width)
+    at += width
+  }
+  return decoded.length === text.length ? undefined : { text: decoded, starts, ends }
+}
+
+/** The text with the escapes of JSON kept inside a JSON string undone (\" and \\). */
+function jsonUnescaped(text: string): Reading | undefined {
+  if (!text.includes('\\')) return undefined
+  let unescaped = ''
+  const starts: number[] = []
+  const ends: number[] = []
+  for (let at = 0; at < text.length; ) {
+    const width = text[at] === '\\' && '"\'\\/'.includes(text[at + 1] ?? 'x') ? 2 : 1
+    unescaped += text[at + width - 1]
+    starts.push(at)
+    ends.push(at + width)
+    at += width
+  }
+  return unescaped.length === text.length ? undefined : { text: unescaped, starts, ends }
+}
+
+function derived(parent: Reading, child: Reading): Reading {
+  const { starts, ends } = parent
+  if (!starts || !ends) return child
+  return { text: child.text, starts: child.starts!.map((at) => starts[at]!), ends: child.ends!.map((at) => ends[at - 1]!) }
+}
+
+function readingsOf(text: string): Reading[] {
+  const readings: Reading[] = [{ text }]
+  for (let next = 0; next < readings.length && readings.length < MAX_READINGS; next += 1) {
+    const reading = readings[next]!
+    for (const decode of [urlDecoded, jsonUnescaped]) {
+      const child = decode(reading.text)
+      if (child && readings.length < MAX_READINGS) readings.push(derived(reading, child))
     }
-    if (typeof inner !== 'string') return literal
-    const masked = redactSecrets(inner)
-    return masked === inner ? literal : JSON.stringify(masked)
-  })
+  }
+  return readings
 }
 
-/** The text with every known secret and every secret-looking value replaced by "***". */
-export function redactSecrets(text: string): string {
-  let result = text
-  for (const secret of secrets) result = result.split(secret).join(MASK)
-  result = redactEmbeddedJson(result)
-  result = result.replace(COOKIE_FIELD, (_, name: string, value: string) => `${name}${maskedValue(value)}`)
-  result = result.replace(UNQUOTED_PASSWORD, (match: string, name: string, value: string) => (FLAG_VALUE.test(value) ? match : `${name}${MASK}`))
-  result = result.replace(SECRET_FIELD, (match: string, name: string, value: string) =>
-    FLAG_VALUE.test(value) ? match : `${name}${maskedValue(value)}`,
-  )
-  result = result.replace(SECRET_PAIR, (_, name: string, _quote: string, value: string) => `${name}${maskedValue(value)}`)
-  result = result.replace(SECRET_NAMED_PAIR, (_, name: string, _a: string, _b: string, _c: string, value: string) => `${name}${maskedValue(value)}`)
-  result = result.replace(DATA_TOKEN, (_, name: string, _key: string, quote: string) => `${name}${quote}${MASK}${quote}`)
-  result = result.replace(CODE_FIELD, (_, name: string, quote: string) => `${name}${quote}${MASK}${quote}`)
-  return result.replace(OSS_AUTHORIZATION, `OSS ${MASK}`).replace(BEARER_CREDENTIALS, `Bearer ${MASK}`)
+/** Where a quoted text that opens at `at` closes, or the text's end when it never does. */
+function closingQuote(text: string, at: number): number {
+  const quote = text[at]
+  for (let index = at + 1; index < text.length; index += 1) {
+    if (text[index] === '\\' && quote === '"') index += 1
+    else if (text[index] === quote) return index
+  }
+  return text.length
+}
+
+/** Where the list or object that opens at `at` closes, or the text's end when it never does. */
+function closingBracket(text: string, at: number): number {
+  let depth = 0
+  for (let index = at; index < text.length; index += 1) {
+    const char = text[index]
+    if (char === '"' || char === "'") index = closingQuote(text, index)
+    else if (char === '[' || char === '{') depth += 1
+    else if ((char === ']' || char === '}') && --depth === 0) return index
+  }
+  return text.length
+}
+
+const LEAF_DELIMITERS = ' \t\r\n,:[]{}'
+
+/** The values inside a list or object, at any depth: its texts and bare words that are no field names. */
+function leavesWithin(text: string, from: number, to: number): Span[] {
+  const leaves: Span[] = []
+  for (let index = from; index < to; index += 1) {
+    const char = text[index]!
+    let start = index
+    let end: number
+    if (char === '"' || char === "'") {
+      end = closingQuote(text, index)
+      start = index + 1
+      index = end
+    } else if (!LEAF_DELIMITERS.includes(char)) {
+      end = index
+      while (end < to && !LEAF_DELIMITERS.includes(text[end]!)) end += 1
+      index = end - 1
+    } else continue
+    const isName = /^\s*:/.test(text.slice(index + 1, index + 16))
+    if (!isName && end > start && !FLAG_VALUE.test(text.slice(start, end))) leaves.push({ start, end })
+  }
+  return leaves
+}
+
+/** What a value that begins at `at` spans: inside its quotes, every leaf of a list or object, or a bare run. */
+function valueAt(text: string, at: number): Span[] {
+  const char = text[at]
+  if (char === undefined) return []
+  if (char === '"' || char === "'") {
+    const end = closingQuote(text, at)
+    return end > at + 1 ? [{ start: at + 1, end }] : []
+  }
+  if (char === '[' || char === '{') return leavesWithin(text, at + 1, closingBracket(text, at))
+  BARE_VALUE.lastIndex = at
+  const bare = BARE_VALUE.exec(text)?.[0]
+  return bare === undefined || FLAG_VALUE.test(bare) ? [] : [{ start: at, end: at + bare.length }]
+}
+
+function groupSpan(match: RegExpExecArray, group = 'value'): Span[] {
+  const range = match.indices?.groups?.[group]
+  return range ? [{ start: range[0], end: range[1] }] : []
+}
+
+function knownSecretSpans(text: string): Span[] {
+  const spans: Span[] = []
+  for (const secret of secrets) {
+    for (let at = text.indexOf(secret); at >= 0; at = text.indexOf(secret, at + secret.length)) spans.push({ start: at, end: at + secret.length })
+  }
+  return spans
+}
+
+// {"key": "Authorization", "value": …} names a header, whose value is masked as a pair; "key" is then no map key.
+function namesHeader(text: string, at: number, values: readonly Span[]): boolean {
+  const [name] = values
+  if (values.length !== 1 || !name || !/["']/.test(text[at] ?? '')) return false
+  return isSecretName(text.slice(name.start, name.end)) || /^\s*,\s*(["'])value\1\s*:/.test(text.slice(name.end + 1, name.end + 24))
+}
+
+function namedValueSpans(text: string, extraNames: readonly string[]): Span[] {
+  const spans: Span[] = []
+  for (const match of text.matchAll(namedFieldPattern(extraNames))) {
+    const values = valueAt(text, match.index + match[0].length)
+    if (!(match.groups?.name?.toLowerCase() === 'key' && namesHeader(text, match.index + match[0].length, values))) spans.push(...values)
+  }
+  for (const match of text.matchAll(COOKIE_FIELD)) {
+    const at = match.index + match[0].length
+    const quoted = text[at] === '"' || text[at] === "'"
+    const lineEnd = text.slice(at).search(/[\r\n]|$/) + at
+    spans.push(quoted ? { start: at + 1, end: closingQuote(text, at) } : { start: at, end: lineEnd })
+  }
+  for (const match of text.matchAll(UNQUOTED_PASSWORD)) {
+    if (!FLAG_VALUE.test(match.groups?.value ?? '')) spans.push(...groupSpan(match))
+  }
+  for (const match of text.matchAll(CODE_FIELD)) spans.push(...groupSpan(match))
+  return spans
+}
+
+function pairAndDataSpans(text: string): Span[] {
+  const spans: Span[] = []
+  for (const pattern of [SECRET_PAIR, SECRET_NAMED_PAIR]) {
+    for (const match of text.matchAll(pattern)) spans.push(...valueAt(text, match.index + match[0].length))
+  }
+  for (const match of text.matchAll(SECRET_VALUE_FIRST_PAIR)) {
+    const [span] = groupSpan(match)
+    if (span) spans.push(...valueAt(text, span.start))
+  }
+  for (const match of text.matchAll(DATA_FIELD)) {
+    for (const value of valueAt(text, match.index + match[0].length)) {
+      if (TOKEN_LIKE.test(text.slice(value.start, value.end))) spans.push(value)
+    }
+  }
+  return spans
+}
+
+function schemeSpans(text: string): Span[] {
+  const basic = [...text.matchAll(BASIC_CREDENTIALS)].filter((match) => BASE64_LOOKING.test(match.groups?.value ?? ''))
+  return [...text.matchAll(BEARER_CREDENTIALS), ...basic, ...text.matchAll(OSS_CREDENTIALS)].flatMap((match) => groupSpan(match))
+}
+
+function spansOf(reading: Reading, extraNames: readonly string[]): Span[] {
+  const { text, starts, ends } = reading
+  const found = [...knownSecretSpans(text), ...namedValueSpans(text, extraNames), ...pairAndDataSpans(text), ...schemeSpans(text)]
+  if (!starts || !ends) return found
+  return found.filter((span) => span.end > span.start).map((span) => ({ start: starts[span.start]!, end: ends[span.end - 1]! }))
+}
+
+function mayHoldSecret(text: string, extraNames: readonly string[]): boolean {
+  if (MAY_HOLD_SECRET.test(text) || secretMarks.some((mark) => text.includes(mark))) return true
+  if (extraNames.length === 0) return false
+  const lower = text.toLowerCase()
+  return extraNames.some((name) => lower.includes(name.toLowerCase()))
+}
+
+function masked(text: string, spans: Span[]): string {
+  const ordered = spans.filter((span) => span.end > span.start).sort((a, b) => a.start - b.start)
+  let result = ''
+  let written = 0
+  for (const span of ordered) {
+    if (span.end <= written) continue
+    if (span.start >= written) result += text.slice(written, span.start) + MASK
+    written = span.end
+  }
+  return result + text.slice(written)
+}
+
+/**
+ * The text with every known secret and every secret-looking value replaced by "***". `extraNames`: fields that hold
+ * a secret in this text only (an endpoint's own, such as "data" of a login answer).
+ */
+export function redactSecrets(text: string, extraNames: readonly string[] = []): string {
+  if (!mayHoldSecret(text, extraNames)) return text
+  const spans = readingsOf(text).flatMap((reading) => spansOf(reading, extraNames))
+  return spans.length === 0 ? text : masked(text, spans)
 }

@@ -48,7 +48,7 @@ export class RequestRecorder implements HttpInterceptor {
     if (!this.isOn() || this.open.has(options.identity)) return
     this.quietly(() => {
       const redactor = new RecordRedactor(declaredSecretFields(options, 'request'))
-      const url = redactor.url(fullUri(options).toString())
+      const url = redactor.text(fullUri(options).toString())
       const headers = redactor.value(options.headers)
       const body = redactor.value(options.body)
       const record = this.collector().startRequest(options.method, url, headers, body, decision, { redacted: redactor.redacted })

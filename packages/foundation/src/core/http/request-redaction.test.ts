@@ -18,8 +18,21 @@ describe('the key names of request records', () => {
   ])('%s holds a secret: %s', (name, isSecret) => {
     const redactor = new RecordRedactor()
     expect(redactor.value({ [name]: 'v-1' })).toEqual({ [name]: isSecret ? '***' : 'v-1' })
-    expect(redactor.url(`https://example.com/x?${name}=v-1`)).toBe(`https://example.com/x?${name}=${isSecret ? '***' : 'v-1'}`)
+    expect(redactor.text(`https://example.com/x?${name}=v-1`)).toBe(`https://example.com/x?${name}=${isSecret ? '***' : 'v-1'}`)
     expect(redactor.redacted).toBe(isSecret)
+  })
+})
+
+describe('structured values', () => {
+  it('mask the values of headers given as pairs, and of a secret field whatever it holds', () => {
+    const redactor = new RecordRedactor()
+    const headers = [['Accept', '*/*'], ['Authorization', 'bearer t-1'], { key: 'X-Oss-Security-Token', value: 't-2' }, { name: 'Accept', value: 'json' }]
+    expect(redactor.value({ headers, tokens: ['t-3', 't-4'], note: 'ok' })).toEqual({
+      headers: [['Accept', '*/*'], ['Authorization', '***'], { key: 'X-Oss-Security-Token', value: '***' }, { name: 'Accept', value: 'json' }],
+      tokens: '***',
+      note: 'ok',
+    })
+    expect(redactor.redacted).toBe(true)
   })
 })
 
@@ -31,7 +44,7 @@ describe('the secret fields an endpoint declares', () => {
       data: '***',
       list: [{ uuid: '***', name: 'n' }],
     })
-    expect(redactor.url('https://example.com/x?uuid=u-1&page=2')).toBe('https://example.com/x?uuid=***&page=2')
+    expect(redactor.text('https://example.com/x?uuid=u-1&page=2')).toBe('https://example.com/x?uuid=***&page=2')
     expect(redactor.text('ticket uuid=u-1 used')).toBe('ticket uuid=*** used')
   })
 

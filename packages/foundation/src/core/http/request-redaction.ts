@@ -1,6 +1,6 @@
 // Masks the secrets of a request and its answer (tokens, passwords, storage credentials, signatures, keys) before they are recorded.
 
-import { redactSecrets } from '../diagnostics/redaction.ts'
+import { isSecretName, redactSecrets } from '../diagnostics/redaction.ts'
 import type { RequestExtras, RequestOptions } from './request-options.ts'
 
 /** What a masked value becomes; the record's `redacted` flag tells that something was masked. */
@@ -30,25 +30,9 @@ export function declaredSecretFields(options: RequestOptions, side: keyof Secret
   return typeof declared === 'object' && declared !== null ? namesOf((declared as Record<string, unknown>)[side]) : []
 }
 
-// Names are compared lower-cased without "-", "_" and ".", so "x-oss-security-token" and "stsToken" both match.
-const SECRET_NAME_PARTS =
-  /authorization|password|passwd|pwd|token|ticket|secret|signature|credential|cookie|sessionid|accesskey|privatekey|verifycode|validatecode/
-const SECRET_KEY_NAMES = /(api|app|web|ios|android|service|host|map|license|sdk|client|master|encrypt|aes|rsa)key(id)?$/
-const SECRET_EXACT_NAMES = new Set(['key', 'sign', 'sig', 'ak', 'sk'])
-
 function normalisedName(name: string): string {
   return name.toLowerCase().replace(/[-_.\s]/g, '')
 }
-
-/** Whether a header, query parameter or field of this name holds a secret. */
-function isSecretName(name: string): boolean {
-  const normalised = normalisedName(name)
-  return SECRET_EXACT_NAMES.has(normalised) || SECRET_NAME_PARTS.test(normalised) || SECRET_KEY_NAMES.test(normalised)
-}
-
-const URL_IN_TEXT = /https?:\/\/[^\s"'<>]+/g
-// name=value, "name": "value", name: Bearer value; the name decides, the value is masked.
-const NAMED_VALUE = /(["']?)([A-Za-z][\w.-]*)\1(\s*[:=]\s*)((?:Bearer|Basic)\s+[^\s,;&"'}\]]+|"(?:[^"\\]|\\.)*"|'[^']*'|[^\s,;&"'}\]]+)/g
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false
@@ -65,81 +49,58 @@ export class RecordRedactor {
   private hasMasked = false
   private readonly declared: ReadonlySet<string>
 
-  /** `declared`: the endpoint's own secret fields for this side of the exchange. */
-  constructor(declared: readonly string[] = []) {
-    this.declared = new Set(declared.map(normalisedName))
+  /** `declaredNames`: the endpoint's own secret fields for this side of the exchange. */
+  constructor(private readonly declaredNames: readonly string[] = []) {
+    this.declared = new Set(declaredNames.map(normalisedName))
   }
 
   get redacted(): boolean {
     return this.hasMasked
   }
 
-  /** A URL with the values of secret query parameters masked. */
-  url(text: string): string {
-    return this.knownSecrets(this.maskUrl(text))
-  }
-
-  /** Free text: URLs, named values and the secrets the app knows (the session token) masked. */
+  /** Free text, URLs included: secret values, the endpoint's own secret fields and the session's tokens masked. */
   text(text: string): string {
-    return this.knownSecrets(this.maskNamedValues(text.replace(URL_IN_TEXT, (found) => this.maskUrl(found))))
+    const masked = redactSecrets(text, this.declaredNames)
+    if (masked !== text) this.hasMasked = true
+    return masked
   }
 
-  /** Headers, bodies and other structured values: secret fields masked at every depth, texts as free text. */
+  /**
+   * Headers, bodies and other structured values: secret fields masked at every depth, headers given as pairs
+   * (["Authorization", x], {key: "Authorization", value: x}) too, and texts as free text.
+   */
   value(value: unknown): unknown {
     if (typeof value === 'string') return this.text(value)
-    if (Array.isArray(value)) return value.map((item: unknown) => this.value(item))
+    if (Array.isArray(value)) return this.isSecretPair(value) ? [value[0], this.masked(value[1])] : value.map((item: unknown) => this.value(item))
     if (value instanceof Map) return this.entries([...value.entries()].map(([key, item]) => [String(key), item]))
     if (isPlainObject(value)) return this.entries(Object.entries(value))
     return value
   }
 
+  // In {key: "Authorization", value: x} the key names a header and is no secret itself; the value is.
   private entries(entries: [string, unknown][]): Record<string, unknown> {
+    const isPair = entries.some(([name]) => name === 'value')
+    const pairName = isPair ? entries.find(([name]) => name === 'name' || name === 'key') : undefined
+    const isSecretPair = typeof pairName?.[1] === 'string' && this.isSecret(pairName[1])
     const result: Record<string, unknown> = {}
     for (const [name, item] of entries) {
-      if (this.isSecret(name) && !isEmptyValue(item)) {
-        result[name] = REDACTED_VALUE
-        this.hasMasked = true
-      } else {
-        result[name] = this.value(item)
-      }
+      const isSecret = name === pairName?.[0] ? false : this.isSecret(name) || (isSecretPair && name === 'value')
+      result[name] = isSecret ? this.masked(item) : this.value(item)
     }
     return result
   }
 
-  private maskUrl(text: string): string {
-    let url: URL
-    try {
-      url = new URL(text)
-    } catch {
-      return this.maskNamedValues(text)
-    }
-    let isChanged = false
-    for (const name of new Set(url.searchParams.keys())) {
-      if (!this.isSecret(name) || url.searchParams.getAll(name).every(isEmptyValue)) continue
-      url.searchParams.set(name, REDACTED_VALUE)
-      isChanged = true
-    }
-    if (!isChanged) return text
-    this.hasMasked = true
-    return url.toString()
+  private isSecretPair(items: readonly unknown[]): boolean {
+    return items.length === 2 && typeof items[0] === 'string' && this.isSecret(items[0])
   }
 
-  private maskNamedValues(text: string): string {
-    return text.replace(NAMED_VALUE, (whole, quote: string, name: string, separator: string, value: string) => {
-      if (!this.isSecret(name) || isEmptyValue(value) || value.includes(REDACTED_VALUE)) return whole
-      this.hasMasked = true
-      const valueQuote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : ''
-      return `${quote}${name}${quote}${separator}${valueQuote}${REDACTED_VALUE}${valueQuote}`
-    })
+  private masked(value: unknown): unknown {
+    if (isEmptyValue(value)) return value
+    this.hasMasked = true
+    return REDACTED_VALUE
   }
 
   private isSecret(name: string): boolean {
     return isSecretName(name) || this.declared.has(normalisedName(name))
-  }
-
-  private knownSecrets(text: string): string {
-    const masked = redactSecrets(text)
-    if (masked !== text) this.hasMasked = true
-    return masked
   }
 }
