@@ -10,7 +10,7 @@ import { REMOTE_STORE_ID } from '../devserver/seed-drafts.ts'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
-import { patrolHeaderLook } from './support/patrol-header.ts'
+import { patrolHeaderLook, scaledHeaderHeight } from './support/patrol-header.ts'
 import { expectPagedListScrolls } from './support/paged-list.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { swipe } from './support/touch.ts'
@@ -81,8 +81,8 @@ describe('remote inspection', () => {
       await signIn(session, SEEDED_ACCOUNTS.remoteInspector)
       await startRemote(page, 'MASP0102')
       await page.locator(EVALUATION).waitFor()
-      // The live pages' header: 52 high, with no line under it.
-      expect(await patrolHeaderLook(page.locator(EVALUATION))).toEqual([52, '0px'])
+      // The live pages' header: 52 high, scaled to the screen, with no line under it.
+      expect(await patrolHeaderLook(page.locator(EVALUATION))).toEqual([scaledHeaderHeight(52), '0px'])
       await playing(page, EVALUATION)
       await expectReadableChannelTabs(page, EVALUATION)
 
@@ -194,7 +194,7 @@ describe('remote inspection', () => {
       await signIn(session, SEEDED_ACCOUNTS.remoteInspector)
       await startRemote(page, 'MASP0101')
       await page.locator(PATROL).waitFor()
-      expect(await patrolHeaderLook(page.locator(PATROL))).toEqual([52, '0px'])
+      expect(await patrolHeaderLook(page.locator(PATROL))).toEqual([scaledHeaderHeight(52), '0px'])
       await playing(page, PATROL)
       await expectReadableChannelTabs(page, PATROL)
       const capture = page.locator(`${PATROL} [data-testid="live-action-capture"]`)
