@@ -103,7 +103,10 @@ describe('remote inspection', () => {
       const below = (await groups.nth(1).boundingBox())!
       const panelBox = (await channelPanel.boundingBox())!
       expect(below.y).toBeGreaterThan(panelBox.y + panelBox.height)
-      await page.touchscreen.tap(below.x + below.width / 2, below.y + below.height / 2)
+      // Beside the panel the veil takes no touch: what lies under the finger is the page's own tab.
+      const finger = { x: below.x + below.width / 2, y: below.y + below.height / 2 }
+      expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-key="evaluation-group-tab"]') !== null, finger)).toBe(true)
+      await page.touchscreen.tap(finger.x, finger.y)
       await expect.poll(() => page.locator('[data-testid="channel-picker"]').count()).toBe(0)
       await expect.poll(() => groups.nth(1).getAttribute('aria-current')).toBe('true')
       await groups.nth(0).tap()
