@@ -24,7 +24,7 @@ import { takeCameraPhoto } from './support/camera-photo.ts'
 import { openKillableApp } from './support/killable-app.ts'
 import type { KillableApp } from './support/killable-app.ts'
 import { openHomeMenu } from './support/home-menu.ts'
-import { patrolHeaderLook } from './support/patrol-header.ts'
+import { patrolHeaderLook, scaledHeaderHeight } from './support/patrol-header.ts'
 import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
@@ -315,8 +315,8 @@ describe('the on-site patrol', () => {
       await page.locator('[data-key="scene-start-work"]').tap()
       const attach = page.locator('[data-key="inspection-attach-page"]')
       await attach.waitFor()
-      // The patrol item page's header: 72 high, with no line under it.
-      expect(await patrolHeaderLook(attach)).toEqual([72, '0px'])
+      // The patrol item page's header: 72 high, scaled to the screen, with no line under it.
+      expect(await patrolHeaderLook(attach)).toEqual([scaledHeaderHeight(72), '0px'])
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('patrol-attach'))
       await attach.locator('[data-key="attach-qualified"]').tap()

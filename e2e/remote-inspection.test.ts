@@ -10,7 +10,7 @@ import { REMOTE_STORE_ID } from '../devserver/seed-drafts.ts'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
-import { patrolHeaderLook } from './support/patrol-header.ts'
+import { patrolHeaderLook, scaledHeaderHeight } from './support/patrol-header.ts'
 import { expectPagedListScrolls } from './support/paged-list.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { swipe } from './support/touch.ts'
@@ -81,8 +81,8 @@ describe('remote inspection', () => {
       await signIn(session, SEEDED_ACCOUNTS.remoteInspector)
       await startRemote(page, 'MASP0102')
       await page.locator(EVALUATION).waitFor()
-      // The live pages' header: 52 high, with no line under it.
-      expect(await patrolHeaderLook(page.locator(EVALUATION))).toEqual([52, '0px'])
+      // The live pages' header: 52 high, scaled to the screen, with no line under it.
+      expect(await patrolHeaderLook(page.locator(EVALUATION))).toEqual([scaledHeaderHeight(52), '0px'])
       await playing(page, EVALUATION)
       await expectReadableChannelTabs(page, EVALUATION)
 
@@ -103,7 +103,10 @@ describe('remote inspection', () => {
       const below = (await groups.nth(1).boundingBox())!
       const panelBox = (await channelPanel.boundingBox())!
       expect(below.y).toBeGreaterThan(panelBox.y + panelBox.height)
-      await page.touchscreen.tap(below.x + below.width / 2, below.y + below.height / 2)
+      // Beside the panel the veil takes no touch: what lies under the finger is the page's own tab.
+      const finger = { x: below.x + below.width / 2, y: below.y + below.height / 2 }
+      expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-key="evaluation-group-tab"]') !== null, finger)).toBe(true)
+      await page.touchscreen.tap(finger.x, finger.y)
       await expect.poll(() => page.locator('[data-testid="channel-picker"]').count()).toBe(0)
       await expect.poll(() => groups.nth(1).getAttribute('aria-current')).toBe('true')
       await groups.nth(0).tap()
@@ -194,7 +197,7 @@ describe('remote inspection', () => {
       await signIn(session, SEEDED_ACCOUNTS.remoteInspector)
       await startRemote(page, 'MASP0101')
       await page.locator(PATROL).waitFor()
-      expect(await patrolHeaderLook(page.locator(PATROL))).toEqual([52, '0px'])
+      expect(await patrolHeaderLook(page.locator(PATROL))).toEqual([scaledHeaderHeight(52), '0px'])
       await playing(page, PATROL)
       await expectReadableChannelTabs(page, PATROL)
       const capture = page.locator(`${PATROL} [data-testid="live-action-capture"]`)

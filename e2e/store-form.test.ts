@@ -147,6 +147,19 @@ describe('store form', () => {
       await expect.poll(() => page.locator('[data-testid="store-location-picker"]').count()).toBe(0)
       await expect.poll(() => form.locator('[data-key="add-store-gps-field"] input').inputValue()).toBe('113.930290, 22.532968')
       await expect.poll(() => form.locator('[data-key="add-store-region-field"] input').inputValue()).toContain('南山区')
+      // The detail address grows a line at a time up to its fourth, then scrolls.
+      const address = form.locator('[data-key="add-store-detail-address"] textarea')
+      const found = await address.inputValue()
+      const lines = ['深南大道', '1号', '2栋', '3楼', '301室']
+      const heights: number[] = []
+      for (let count = 1; count <= lines.length; count += 1) {
+        await address.fill(lines.slice(0, count).join('\n'))
+        heights.push(await address.evaluate((area) => Math.round(area.getBoundingClientRect().height)))
+        if (count === 4) await page.screenshot({ path: 'test-results/store-form-detail-address.png' })
+      }
+      expect(heights).toEqual([45, 66, 87, 108, 108])
+      expect(await address.evaluate((area) => area.scrollHeight > area.clientHeight)).toBe(true)
+      await address.fill(found)
       await settle(session)
       await page.screenshot({ path: 'test-results/store-form-filled.png', fullPage: true })
 

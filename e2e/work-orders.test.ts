@@ -109,6 +109,19 @@ describe('work orders', () => {
       await page.locator('[data-key="app-action-sheet-row"]').first().waitFor()
       await settle(session)
       await page.screenshot({ path: 'test-results/work-order-actions.png' })
+      // Each row: a grey icon, a dark text (the delete row's red) and a light chevron.
+      const looks = await page.locator('[data-key="app-action-sheet-row"]').evaluateAll((rows) =>
+        rows.map((row) => {
+          const colour = (selector: string): string | undefined => {
+            const part = row.querySelector(selector)
+            return part ? getComputedStyle(part).color : undefined
+          }
+          return [row.textContent?.trim(), colour('.van-cell__left-icon'), colour('.van-cell__title'), colour('.van-cell__right-icon')]
+        }),
+      )
+      const [grey, dark, red, light] = ['rgb(78, 89, 105)', 'rgb(29, 33, 41)', 'rgb(227, 0, 0)', 'rgb(201, 205, 212)']
+      expect(looks.map(([text]) => text)).toContain('删除')
+      expect(looks).toEqual(looks.map(([text]) => [text, grey, text === '删除' ? red : dark, light]))
       // The header names the sheet and its close icon closes it.
       expect(await page.locator('.app-action-sheet .van-action-sheet__header').textContent()).toContain('工单操作')
       await page.locator('.app-action-sheet .van-action-sheet__close').tap()

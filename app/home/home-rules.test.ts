@@ -158,11 +158,11 @@ describe('the rankings', () => {
     expect(examRankParts(member, total)).toEqual(parts)
   })
 
-  it('shows the first ten stores, each with its number in full-width brackets, and the bare name without one', () => {
+  it('shows the first ten stores, each with its number in full-width brackets, empty brackets without one', () => {
     const rows = storeOrderRows(
       Array.from({ length: 12 }, (_, index) => ({ storeName: index === 0 ? 'Store A' : 'B', storeNumber: index === 0 ? undefined : 'S2', workOrderCount: '1', completeRatePercent: 0, overduePercent: 0 })),
     )
-    expect([rows.length, rows[0]!.cells[1]!.text, rows[1]!.cells[1]!.text]).toEqual([10, 'Store A', 'B（S2）'])
+    expect([rows.length, rows[0]!.cells[1]!.text, rows[1]!.cells[1]!.text]).toEqual([10, 'Store A（）', 'B（S2）'])
   })
 })
 

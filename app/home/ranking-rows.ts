@@ -1,6 +1,5 @@
 // The rows of the dashboard rankings: which entries each table shows and how each cell reads and is coloured.
 
-import { storeNameWithNumber } from '@foundation/core/tenant/store-name-text.ts'
 import { formatPercent, rankBadgeDecoration } from '@app/store_detail/store-statistics-records.ts'
 import type { ExamMemberRow, TrainingMemberRow, UnqualifiedExecuteItemRank } from '@app/store_detail/store-statistics-records.ts'
 
@@ -106,7 +105,8 @@ export function storeOrderRows(items: readonly WorkOrderStoreRow[]): RankingRow[
     key: `${index}`,
     cells: [
       { text: String(index + 1), color: PLAIN },
-      { text: storeNameWithNumber(item.storeName, item.storeNumber), color: redPlaceColor(index) },
+      // This ranking keeps the brackets when the number is empty, so every row of the table reads alike.
+      { text: `${item.storeName ?? ''}（${item.storeNumber ?? ''}）`, color: redPlaceColor(index) },
       { text: item.workOrderCount, color: redPlaceColor(index) },
     ],
   }))

@@ -118,6 +118,20 @@ describe('the authorisation page', () => {
     expect(wrapper!.find('[data-key="device-authorization-retry"]').exists()).toBe(true)
   })
 
+  it('shows a page that cannot be loaded as its failure with retry, and the page once the retry loads it', async () => {
+    webViews.pages.set(PAGE, { error: 'net::ERR_CONNECTION_RESET' })
+    await openPage(PAGE)
+    await vi.waitFor(() => expect(webViews.views.size).toBe(1))
+    await webViews.settled()
+    await flushPromises()
+    expect(wrapper!.get('[data-key="device-authorization-error"]').text()).toContain(tr('store_detail.authorization_load_failed'))
+    webViews.pages.set(PAGE, {})
+    await wrapper!.get('[data-key="device-authorization-retry"]').trigger('click')
+    await webViews.settled()
+    await flushPromises()
+    expect(wrapper!.find('[data-key="device-authorization-error"]').exists()).toBe(false)
+  })
+
   it('shows nothing for a sub-resource that fails alone, and only logs its load failure', async () => {
     webViews.pages.set(PAGE, { subresources: [{ url: 'https://auth.example.com/logo.png', status: 404 }, { url: 'https://cdn.example.com/a.js', error: 'reset' }] })
     await openPage(PAGE)

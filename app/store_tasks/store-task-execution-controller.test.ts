@@ -99,6 +99,17 @@ describe('the status tabs', () => {
     expect(stand.bodiesOf(RECORDS)).toEqual([])
   })
 
+  it('keeps the refusal of the first load for the failure view, and shows the items once a retry reads them', async () => {
+    const [plan] = await dailyPlans()
+    let refusals = 1
+    stand.override('POST', RECORDS_PATH, (real, context) => (refusals-- > 0 ? { status: 200, body: { code: '500', message: '服务繁忙，请稍后再试', data: null } } : real(context)))
+    const controller = await open(plan!)
+    expect([controller.errorText.value, controller.recordsOfCurrentTab()]).toEqual(['服务繁忙，请稍后再试', []])
+    await controller.refreshRecords()
+    expect(controller.errorText.value).toBe('')
+    expect(controller.recordsOfCurrentTab().length).toBeGreaterThan(0)
+  })
+
   it('asks each tab by its value and keeps only the last switch', async () => {
     const [plan] = await dailyPlans()
     const controller = await open(plan!)

@@ -22,6 +22,7 @@ import { hikPasswordCandidates } from './platform-stage.ts'
 import { buildRegistrationWorkflows } from './registration-platform-workflows.ts'
 import type { DeviceRegistrationArgs } from './registration-args.ts'
 import { RegistrationCoordinator } from './registration-coordinator.ts'
+import { RegistrationError } from './registration-error.ts'
 import { captureLog } from './test-support/log-capture.ts'
 import type { CapturedLine } from './test-support/log-capture.ts'
 import { DEMO_ADMIN_ID } from './test-support/registration-backend.ts'
@@ -174,6 +175,23 @@ describe('the platform stage', () => {
     expect(coordinator.stage.value).toBe('success')
     expect((await requestsTo(REGISTER_PATH)).map((line) => line.fault)).toEqual(['truncated'])
     expect(await requestsTo(DETAIL_PATH)).toHaveLength(1)
+  })
+})
+
+describe('a registration refused with a task of provisioning to recover', () => {
+  it('forgets the ownership found and plans the recovery task at once, as the stage goes back to provisioning', async () => {
+    const { coordinator, device } = platformRun({ platform: 'HK', vendor: 'hikcloud' })
+    coordinator.ownershipHandoff = { device, systemBinding: undefined, devicePassword: 'ABC123', scannedValidateCode: 'ABC123' }
+    expect(coordinator.preparationTasks.value.map((task) => task.id)).not.toContain('modify_verification_code')
+    // No cloud answer the stand-in gives asks for a recovery task, so the repository refuses as a vendor bridge would.
+    vi.spyOn(MonitorRegistrationRepo.prototype, 'submitRegistration').mockRejectedValue(
+      new RegistrationError({ code: 'VALIDATE_CODE_ERROR', message: '验证码需修改', stage: 'platform', category: 'credential', recovery: 'stay', retryable: true, recoveryTaskId: 'modify_verification_code' }),
+    )
+    await coordinator.startPlatformRegistration()
+    expect(coordinator.stage.value).toBe('provisioning')
+    expect(coordinator.ownershipHandoff).toBeUndefined()
+    expect(coordinator.device.value?.extras.preparationRecoveryTaskId).toBe('modify_verification_code')
+    expect(coordinator.preparationTasks.value.find((task) => task.id === 'modify_verification_code')).toMatchObject({ status: 'pending', attempts: 0 })
   })
 })
 

@@ -363,10 +363,15 @@ export class PlatformStage {
 
   private failTask(generation: number, task: PreparationTask, error: unknown): never {
     const re = this.normalizePlatformError(error)
+    // The recovery runs on provisioning at once, so the ownership found before and the plan must not outlive the failure.
     if (re.recoveryTaskId) {
       const device = this.device
-      if (device) this.coordinator.device.value = { ...device, extras: { ...device.extras, preparationRecoveryTaskId: re.recoveryTaskId } }
-      this.coordinator.systemBinding = undefined
+      this.coordinator.clearOwnershipResults()
+      if (device) {
+        const updated = { ...device, extras: { ...device.extras, preparationRecoveryTaskId: re.recoveryTaskId } }
+        this.coordinator.device.value = updated
+        this.coordinator.refreshPreparationTasks(updated)
+      }
     }
     task.status = 'failed'
     task.errorMessage = re.message

@@ -402,11 +402,23 @@ export class RegistrationCoordinator {
   enterProvisioning(device: DeviceScanResult): void {
     const connection: ProvisioningConnection = resolveDeviceCapability(device).connectionType === 'wired' ? 'wired' : 'wifi'
     logger().info(`[RegistrationCoordinator] enter provisioning: serial=${serialForLog(device.serial)} connection=${connection} isOnline=${device.isOnline}`)
-    this.preparationTasks.value = refreshedTasks(this.preparationTasks.value, this.resolveWorkflow(device).preparationPlan(device).tasks, device.extras.preparationRecoveryTaskId)
+    this.refreshPreparationTasks(device)
     this.provisioning.prepareInspection(device)
     this.provisioningConnection.value = connection
     this.transitionTo('provisioning', 'enter_provisioning')
     this.provisioning.scheduleInspection()
+  }
+
+  /** The device's preparation plan as the task list; earlier successes stay, except for tasks that rerun or recover. */
+  refreshPreparationTasks(device: DeviceScanResult): void {
+    this.preparationTasks.value = refreshedTasks(this.preparationTasks.value, this.resolveWorkflow(device).preparationPlan(device).tasks, device.extras.preparationRecoveryTaskId)
+    this.provisioning.stepMirror.setTasks(this.preparationTasks.value)
+  }
+
+  /** Forgets what the ownership checks found: the hand-off to the store stage and the system binding. */
+  clearOwnershipResults(): void {
+    this.ownershipHandoff = undefined
+    this.systemBinding = undefined
   }
 
   /** Back from provisioning to the device stage; the identified device stays. */

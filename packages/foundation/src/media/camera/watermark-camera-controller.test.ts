@@ -231,14 +231,15 @@ describe('pinch zoom and focus', () => {
 })
 
 describe('photos', () => {
-  it('shows the watermarked photo and deletes the raw capture', async () => {
+  it('shows the watermarked photo and keeps the raw capture', async () => {
     const { controller, facility } = await previewing()
     const result = await photoResult(controller)
     expect(facility.current?.calls.at(-1)).toBe('takePicture')
     expect(controller.processingProgress.value).toBe(1)
     expect(controller.resultIsVideo.value).toBe(false)
-    expect(controller.capturedFile.value).toBeUndefined()
-    expect(await watermarkFiles()).toEqual([result.path.split('/').at(-1)])
+    const raw = controller.capturedFile.value
+    expect(raw).toBeDefined()
+    expect([await exists(raw), await exists(result)]).toEqual([true, true])
   })
 
   it('does nothing in video mode', async () => {
@@ -267,7 +268,7 @@ describe('photos', () => {
     await taking
     expect(fixture.controller.state.value).toBe('previewing')
     expect(fixture.controller.resultFile.value).toBeUndefined()
-    expect(await watermarkFiles()).toEqual([])
+    expect(await watermarkFiles()).toEqual([fixture.controller.capturedFile.value?.path.split('/').at(-1)])
   })
 
   it('shows the failure when the camera cannot take the picture', async () => {
@@ -277,15 +278,14 @@ describe('photos', () => {
     expect([controller.state.value, controller.errorText.value]).toEqual(['error', 'text:media.photo_failed'])
   })
 
-  it('deletes a photo result on retake and on close, but not one the user took', async () => {
+  it('keeps a retaken photo result on disk, and an unconfirmed one when closed', async () => {
     const { controller } = await previewing()
     const retaken = await photoResult(controller)
     controller.retake()
-    const used = await photoResult(controller)
-    expect(controller.confirmResult()).toBe(used)
+    expect([controller.resultFile.value, controller.capturedFile.value]).toEqual([undefined, undefined])
+    const left = await photoResult(controller)
     controller.close()
-    await vi.waitFor(async () => expect(await exists(retaken)).toBe(false))
-    expect(await exists(used)).toBe(true)
+    expect([await exists(retaken), await exists(left)]).toEqual([true, true])
   })
 })
 
@@ -302,7 +302,7 @@ describe('videos', () => {
     expect(layers).toHaveBeenCalledWith(fixture.controller.watermarkConfig.value, referenceWidth)
   })
 
-  it('burns the layer in with FFmpeg, reports its progress after the layer, and deletes layer and raw recording', async () => {
+  it('burns the layer in with FFmpeg, reports its progress after the layer, deletes the layer and keeps the raw recording', async () => {
     const fixture = await previewing({ mode: 'videoOnly' })
     const run = await recordVideo(fixture)
     expect(fixture.controller.processingProgress.value).toBe(0.1)
@@ -314,7 +314,8 @@ describe('videos', () => {
     run.succeed()
     await until(() => fixture.controller.state.value === 'showingResult')
     expect(filePathOf(fixture.controller.resultFile.value!)).toBe(args?.at(-1))
-    await vi.waitFor(async () => expect(await watermarkFiles()).toEqual([]))
+    const raw = fixture.controller.capturedFile.value
+    await vi.waitFor(async () => expect(await watermarkFiles()).toEqual([raw?.path.split('/').at(-1)]))
   })
 
   it('cancels the FFmpeg run, ignores its progress, and keeps nothing of it', async () => {
@@ -325,7 +326,8 @@ describe('videos', () => {
     expect([fixture.controller.state.value, fixture.controller.processingProgress.value]).toEqual(['previewing', 0])
     expect(fixture.ffmpeg.cancelledIds).toEqual([1])
     expect(await videoExportFiles()).toEqual([])
-    await vi.waitFor(async () => expect(await watermarkFiles()).toEqual([]))
+    const raw = fixture.controller.capturedFile.value
+    await vi.waitFor(async () => expect(await watermarkFiles()).toEqual([raw?.path.split('/').at(-1)]))
   })
 
   it('shows the failure of the FFmpeg run', async () => {
@@ -384,11 +386,9 @@ describe('saving to the album', () => {
     expect(request).not.toHaveBeenCalled()
   })
 
-  it('skips the album save of a capture whose album access was refused', async () => {
+  it('answers the album access request while the switch is on', async () => {
     const { controller } = await previewing()
     expect(await controller.ensureGalleryAccessForCapture(() => Promise.resolve(false))).toBe(false)
-    await photoResult(controller)
-    expect(await controller.saveResultToGallery()).toBe(true)
-    expect((await host.loadChannel<GalleryChannel>(GALLERY_CHANNEL)).saved).toEqual([])
+    expect(await controller.ensureGalleryAccessForCapture(() => Promise.resolve(true))).toBe(true)
   })
 })

@@ -1,5 +1,5 @@
 // The watermark camera's controller: takes one photo or records one video, burns the watermark in, shows the result
-// and hands it over; raw captures and results nobody will use are deleted once they are no longer needed.
+// and hands it over. The raw capture stays on disk; only a video export nobody will use is released.
 
 import { ref, shallowRef } from 'vue'
 
@@ -46,8 +46,6 @@ export class WatermarkCameraController extends WatermarkCameraPreviewController 
   processingJobId = 0
   resultConfirmed = false
   resultSavedToGallery = false
-  // Album access was refused for this capture: its result is not saved to the album.
-  private gallerySaveSkipped = false
   private gallerySaver: GallerySaveService | undefined
 
   private isCurrentJob(job: number): boolean {
@@ -96,7 +94,7 @@ export class WatermarkCameraController extends WatermarkCameraPreviewController 
     }
   }
 
-  /** Composes the watermark into the photo; the raw photo is deleted afterwards, an abandoned result too. */
+  /** Composes the watermark into the photo; the composition of an abandoned job is deleted. */
   async processPhoto(raw: FileLocation): Promise<void> {
     this.logger.debug(`${CAMERA_TAG} 开始处理图片: ${raw.path}`)
     const started = Date.now()
@@ -124,8 +122,6 @@ export class WatermarkCameraController extends WatermarkCameraPreviewController 
       this.logger.error(`${CAMERA_TAG} 图片处理失败`, error, stackOf(error))
       this.errorText.value = translateKey('media.process_failed')
       this.state.value = 'error'
-    } finally {
-      await this.discardRawCapture(raw)
     }
   }
 
@@ -234,13 +230,7 @@ export class WatermarkCameraController extends WatermarkCameraPreviewController 
       this.state.value = 'error'
     } finally {
       if (layer) await deleteQuietly(layer)
-      await this.discardRawCapture(raw)
     }
-  }
-
-  private async discardRawCapture(raw: FileLocation): Promise<void> {
-    if (this.capturedFile.value === raw) this.capturedFile.value = undefined
-    await deleteQuietly(raw)
   }
 
   /** Abandons the job under way and goes back to the live camera. */
@@ -253,12 +243,12 @@ export class WatermarkCameraController extends WatermarkCameraPreviewController 
     this.processingProgress.value = 0
   }
 
-  /** Drops the result and goes back to the live camera. */
+  /** Drops the result and goes back to the live camera; a photo result stays on disk. */
   retake(): void {
     this.logger.debug(`${CAMERA_TAG} 重新拍摄`)
     this.activePointerCount = 0
     this.zoomState.base = this.zoomState.current
-    this.discardUnconfirmedResult()
+    if (this.resultIsVideo.value && this.resultFile.value) void releaseExportedFile(this.resultFile.value)
     this.resultConfirmed = false
     this.resultSavedToGallery = false
     this.capturedFile.value = undefined
@@ -302,7 +292,7 @@ export class WatermarkCameraController extends WatermarkCameraPreviewController 
 
   /** Saves the result to the album once when the album switch is on; false only when that was needed and failed. */
   async saveResultToGallery(): Promise<boolean> {
-    if (!cameraSaveToGallery.value || this.gallerySaveSkipped) return true
+    if (!cameraSaveToGallery.value) return true
     const file = this.resultFile.value
     if (!file) return false
     if (this.resultSavedToGallery) return true
@@ -318,22 +308,9 @@ export class WatermarkCameraController extends WatermarkCameraPreviewController 
     return saved
   }
 
-  /** Asks for album access before a capture when the album switch is on; a refusal skips this capture's album save. */
-  async ensureGalleryAccessForCapture(requestAccess: () => Promise<boolean>): Promise<boolean> {
-    if (!cameraSaveToGallery.value) {
-      this.gallerySaveSkipped = false
-      return true
-    }
-    const granted = await requestAccess()
-    this.gallerySaveSkipped = !granted
-    return granted
-  }
-
-  private discardUnconfirmedResult(): void {
-    const result = this.resultFile.value
-    if (!result || this.resultConfirmed) return
-    if (this.resultIsVideo.value) void releaseExportedFile(result)
-    else void deleteQuietly(result)
+  /** Whether a capture may be taken: the answer to album access when the album switch is on, else true. */
+  ensureGalleryAccessForCapture(requestAccess: () => Promise<boolean>): Promise<boolean> {
+    return cameraSaveToGallery.value ? requestAccess() : Promise.resolve(true)
   }
 
   private stopRecordingTimers(): void {
@@ -346,7 +323,8 @@ export class WatermarkCameraController extends WatermarkCameraPreviewController 
   protected override onClose(): void {
     this.processingJobId += 1
     if (this.resultIsVideo.value) void this.videoWatermarkProcessor.cancel()
-    this.discardUnconfirmedResult()
+    const result = this.resultFile.value
+    if (result && !this.resultConfirmed && this.resultIsVideo.value) void releaseExportedFile(result)
     this.logger.debug(`${CAMERA_TAG} 关闭`)
     this.stopRecordingTimers()
     void this.releaseCamera()

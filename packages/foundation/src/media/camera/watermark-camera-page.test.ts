@@ -200,16 +200,16 @@ describe('taking a photo', () => {
     expect(gallery.saved).toEqual([{ kind: 'image', path: expect.stringMatching(/watermark_result_\d+\.jpg$/), album: 'KVT' }])
   })
 
-  it('still takes the photo when album access is refused, says the album save is skipped, and saves nothing', async () => {
-    const { wrapper, closed } = await openPage()
+  it.each([
+    ['photoOnly', 'watermark-camera-shutter', 'takePicture'],
+    ['videoOnly', 'watermark-camera-record', 'startVideoRecording'],
+  ] as const)('in %s, takes nothing and says nothing when album access is refused', async (pageMode, button, call) => {
+    const { wrapper, facility } = await openPage(pageMode)
     Object.assign(gallery, { hasAccess: false, requestAnswer: false })
-    await wrapper.get('[data-key="watermark-camera-shutter"]').trigger('click')
-    await vi.waitFor(() => expect(face(wrapper)).toBe('showingResult'))
-    expect(toasts).toEqual(['media.album_save_failed'])
-    await wrapper.get('[data-key="watermark-camera-use"]').trigger('click')
-    expect(await closed).toBeDefined()
-    expect(gallery.saved).toEqual([])
-    expect(toasts).toEqual(['media.album_save_failed'])
+    await wrapper.get(`[data-key="${button}"]`).trigger('click')
+    await vi.waitFor(() => expect(host.callsOf(GALLERY_CHANNEL, 'requestAccess')).toHaveLength(1))
+    await flushPromises()
+    expect([face(wrapper), facility.current?.calls.includes(call), toasts]).toEqual(['previewing', false, []])
   })
 
   it('returns the file after a failed album save, with the message', async () => {

@@ -4,18 +4,19 @@ import { h } from 'vue'
 
 import { openTopPageDialog } from '../dialogs/page-dialog.ts'
 import ActionSheet from './ActionSheet.vue'
-import type { ActionSheetItem } from './sheet-items.ts'
+import type { ActionSheetItem, ActionSheetLook } from './sheet-items.ts'
 
 /**
  * Opens a modal bottom sheet of the items, under a header with the title and a close icon when one is given; resolves
  * once the sheet has closed, picked or dismissed. The system back closes it instead of the page under it.
  */
-export function showActionSheet(items: readonly ActionSheetItem[], title?: string): Promise<void> {
+export function showActionSheet(items: readonly ActionSheetItem[], title?: string, look: ActionSheetLook = 'plain'): Promise<void> {
   return new Promise((resolve) => {
     void openTopPageDialog<never>(
       (dialog) =>
         h(ActionSheet, {
           items,
+          look,
           ...(title === undefined ? {} : { title }),
           show: dialog.isOpen.value,
           transitionAppear: true,

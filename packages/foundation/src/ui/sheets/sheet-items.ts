@@ -7,7 +7,15 @@ export interface ActionSheetItem {
   readonly icon: string | Component
   readonly label: string
   readonly onTap: () => void
+  /** An action that destroys something: its text is red. */
+  readonly isDestructive?: boolean
 }
+
+/**
+ * How the rows of an action sheet look: "plain" rows of an icon and a text, or "menu" rows of a grey icon, a dark
+ * text and a right chevron, for actions that each lead on to a page or a confirmation.
+ */
+export type ActionSheetLook = 'plain' | 'menu'
 
 /** What an option list needs of the row at an index. */
 export interface OptionSheetRow {
