@@ -1,6 +1,6 @@
-// A camera registered into a store from the store page, in Chromium as the installer: its label picked in the
-// scanner's album, the device, provisioning and store stages to the success view; its preview opens the store's live
-// page on the new camera, which plays, and back on the store page the store lists it.
+// Cameras registered into a store from the store page, in Chromium as the installer: a TP-Link and an EZVIZ camera,
+// each by its label picked in the scanner's album, the device, provisioning and store stages to the success view; its
+// preview opens the store's live page on the new camera, which plays, and back on the store page the store lists it.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
@@ -15,14 +15,19 @@ const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-me
 const PAGE = '[data-route="/monitor/device-registration"]'
 const LIVE = '[data-route="/store/monitor/live"] [data-testid="store-live-page"]'
 const PLAYER = `${LIVE} [data-testid="monitor-live-player"]`
-const SHORT_NAME = '门口新摄像机'
-const SHOT = (name: string): { path: string } => ({ path: `test-results/registered-camera-${name}.png` })
+const SHOT = (vendor: string, name: string): { path: string } => ({ path: `test-results/registered-camera-${vendor}-${name}.png` })
 
 beforeAll(() => setBrowserArgs(FAKE_CAMERA))
 afterAll(closeBrowser)
 
+// Each named apart from the location, so that its row is told from the store's other door cameras.
+const CAMERAS = [
+  { vendor: 'tplink', label: 'TP1TPDEMOCAM00000001080', shortName: '门口新摄像机' },
+  { vendor: 'ezviz', label: 'ys7 EZDEMO001 EZCODE CS-C6CN', shortName: '门口新萤石' },
+]
+
 describe('a camera registered into a store', () => {
-  it('opens in the store live page from the success view, plays, and is listed by the store page', { timeout: 240_000 }, async () => {
+  it.each(CAMERAS)('opens the $vendor camera in the store live page from the success view, plays it, and the store page lists it', { timeout: 240_000 }, async ({ vendor, label, shortName }) => {
     const session = await openApp({ grantedPermissions: REGISTRATION_PERMISSIONS })
     try {
       const { page } = session
@@ -36,7 +41,7 @@ describe('a camera registered into a store', () => {
       // The installer's only way to bind is the scan registration, which opens at once.
       await page.locator('[data-route="/media/scanner"]').waitFor()
 
-      await pickLabelInScannerAlbum(page, 'TP1TPDEMOCAM00000001080', 20_000)
+      await pickLabelInScannerAlbum(page, label, 20_000)
       await expect.poll(() => page.locator(`${PAGE} [data-key="registration.identifiedOnline"]`).textContent(), { timeout: 20_000 }).toContain('在线')
       await page.locator(`${PAGE} [data-key="registration.continueFromDevice"]`).tap()
       await page.locator(`${PAGE} [data-key="registration.provisioningStage"] .provisioning-section__card--online`).waitFor({ timeout: 30_000 })
@@ -44,39 +49,38 @@ describe('a camera registered into a store', () => {
 
       const step = page.locator(`${PAGE} [data-key="registration.storeStep"]`)
       await step.locator('[data-key^="registration.area."]', { hasText: '门口' }).tap()
-      // Named apart from the location, so that its row is told from the store's other door cameras.
       await step.locator('[data-key="registration.syncShortNames"]').tap()
-      await step.locator('[data-key="registration.deviceName"] input').fill(SHORT_NAME)
-      await step.locator('[data-key="registration.channelShortName"] input').fill(SHORT_NAME)
+      await step.locator('[data-key="registration.deviceName"] input').fill(shortName)
+      await step.locator('[data-key="registration.channelShortName"] input').fill(shortName)
       await page.locator(`${PAGE} [data-key="registration.confirmStore"]`).tap()
       const view = page.locator(`${PAGE} [data-key="registration.successView"]`)
       await view.locator('[data-key="registration.enterPreview"]').waitFor({ timeout: 60_000 })
       await waitForAnimationsToEnd(page)
-      await page.screenshot(SHOT('success'))
+      await page.screenshot(SHOT(vendor, 'success'))
       await view.locator('[data-key="registration.enterPreview"]').tap()
 
       // The store page reloads under the registration and opens its live page on the new camera, which plays.
       await page.locator(LIVE).waitFor({ timeout: 30_000 })
       await expect.poll(() => page.locator(PAGE).count(), { timeout: 30_000 }).toBe(0)
-      const channel = page.locator(`${LIVE} [data-testid="live-channel-row"]`, { hasText: SHORT_NAME })
+      const channel = page.locator(`${LIVE} [data-testid="live-channel-row"]`, { hasText: shortName })
       await expect.poll(() => channel.count()).toBe(1)
       await expect.poll(() => channel.getAttribute('class')).toContain('live-channel-row--selected')
       await page.locator(`${PLAYER} canvas[data-testid="monitor-test-picture"]`).waitFor({ timeout: 30_000 })
       await page.locator(`${PLAYER} [data-testid="player-status-overlay"]`).waitFor({ state: 'detached', timeout: 30_000 })
       await waitForAnimationsToEnd(page)
-      await page.screenshot(SHOT('live'))
+      await page.screenshot(SHOT(vendor, 'live'))
 
       // Back on the store page, which lists the new camera.
       await pressBack(page)
       await page.locator(STORE_DETAIL).waitFor()
       await expect.poll(() => rows.count()).toBe(before + 1)
-      const row = rows.filter({ hasText: SHORT_NAME })
+      const row = rows.filter({ hasText: shortName })
       await row.scrollIntoViewIfNeeded()
       await waitForAnimationsToEnd(page)
-      await page.screenshot(SHOT('store'))
+      await page.screenshot(SHOT(vendor, 'store'))
       expect(session.pageErrors).toEqual([])
     } catch (error) {
-      await session.page.screenshot(SHOT('failure'))
+      await session.page.screenshot(SHOT(vendor, 'failure'))
       throw error
     } finally {
       await session.close()
