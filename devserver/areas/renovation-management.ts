@@ -42,6 +42,7 @@ function addSettingsDevices(tenant: DemoTenant, stores: readonly DemoAuditStore[
         monitorId,
         camera,
         storeInfoId: store.storeId,
+        createTime: device.createTime,
         shortDeviceName: device.deviceName,
         locationId: null,
         locationName: null,
