@@ -39,8 +39,8 @@ export { REGISTRABLE_DEVICES, registrableDevice } from '../packages/foundation/s
 export type { RegistrableDevice } from '../packages/foundation/src/host/simulated/registrable-devices.ts'
 
 /**
- * 岑安装: the device installer, registering cameras into the north region's stores, phone 13900000400. Its company runs
- * the EZVIZ cloud, so the EZVIZ cameras it registers play for it (a company runs that or the Hikvision cloud).
+ * 岑安装: the device installer, registering cameras into the north region's stores, phone 13900000400. It is on the
+ * EZVIZ cloud, so the EZVIZ cameras it registers play for it (the app runs that or the Hikvision cloud, not both).
  */
 export function createRegistrationUsers(): AccountHolder[] {
   return [
