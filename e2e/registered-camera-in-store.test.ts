@@ -3,13 +3,14 @@
 // preview opens the store's live page on the new camera, which plays, and back on the store page the store lists it.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { pressBack } from './support/camera-registration.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreDetail, REGISTRATION_PERMISSIONS, STORE_DETAIL } from './support/store-registration.ts'
-import { openStoreTabPastGuide } from './support/store-tab.ts'
+import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
 const PAGE = '[data-route="/monitor/device-registration"]'
@@ -26,6 +27,30 @@ const CAMERAS = [
   { vendor: 'ezviz', label: 'ys7 EZDEMO001 EZCODE CS-C6CN', shortName: '门口新萤石' },
 ]
 
+/** From the store page's bind entry through the label in the album and the three stages to the success view. */
+async function registerFromStorePage(page: Page, label: string, shortName: string): Promise<Locator> {
+  await page.locator(`${STORE_DETAIL} [data-key="store-detail-entry-bindDevice"]`).tap()
+  // The installer's only way to bind is the scan registration, which opens at once.
+  await page.locator('[data-route="/media/scanner"]').waitFor()
+
+  await pickLabelInScannerAlbum(page, label, 20_000)
+  await expect.poll(() => page.locator(`${PAGE} [data-key="registration.identifiedOnline"]`).textContent(), { timeout: 20_000 }).toContain('在线')
+  await page.locator(`${PAGE} [data-key="registration.continueFromDevice"]`).tap()
+  await page.locator(`${PAGE} [data-key="registration.provisioningStage"] .provisioning-section__card--online`).waitFor({ timeout: 30_000 })
+  await page.locator(`${PAGE} [data-key="registration.provisioningNext"]`).tap()
+
+  const step = page.locator(`${PAGE} [data-key="registration.storeStep"]`)
+  await step.locator('[data-key^="registration.area."]', { hasText: '门口' }).tap()
+  await step.locator('[data-key="registration.syncShortNames"]').tap()
+  await step.locator('[data-key="registration.deviceName"] input').fill(shortName)
+  await step.locator('[data-key="registration.channelShortName"] input').fill(shortName)
+  await page.locator(`${PAGE} [data-key="registration.confirmStore"]`).tap()
+  const view = page.locator(`${PAGE} [data-key="registration.successView"]`)
+  await view.locator('[data-key="registration.enterPreview"]').waitFor({ timeout: 60_000 })
+  await waitForAnimationsToEnd(page)
+  return view
+}
+
 describe('a camera registered into a store', () => {
   it.each(CAMERAS)('opens the $vendor camera in the store live page from the success view, plays it, and the store page lists it', { timeout: 240_000 }, async ({ vendor, label, shortName }) => {
     const session = await openApp({ grantedPermissions: REGISTRATION_PERMISSIONS })
@@ -37,25 +62,7 @@ describe('a camera registered into a store', () => {
       const rows = page.locator(`${STORE_DETAIL} [data-key="store-device-row"]`)
       await expect.poll(() => rows.count()).toBeGreaterThan(0)
       const before = await rows.count()
-      await page.locator(`${STORE_DETAIL} [data-key="store-detail-entry-bindDevice"]`).tap()
-      // The installer's only way to bind is the scan registration, which opens at once.
-      await page.locator('[data-route="/media/scanner"]').waitFor()
-
-      await pickLabelInScannerAlbum(page, label, 20_000)
-      await expect.poll(() => page.locator(`${PAGE} [data-key="registration.identifiedOnline"]`).textContent(), { timeout: 20_000 }).toContain('在线')
-      await page.locator(`${PAGE} [data-key="registration.continueFromDevice"]`).tap()
-      await page.locator(`${PAGE} [data-key="registration.provisioningStage"] .provisioning-section__card--online`).waitFor({ timeout: 30_000 })
-      await page.locator(`${PAGE} [data-key="registration.provisioningNext"]`).tap()
-
-      const step = page.locator(`${PAGE} [data-key="registration.storeStep"]`)
-      await step.locator('[data-key^="registration.area."]', { hasText: '门口' }).tap()
-      await step.locator('[data-key="registration.syncShortNames"]').tap()
-      await step.locator('[data-key="registration.deviceName"] input').fill(shortName)
-      await step.locator('[data-key="registration.channelShortName"] input').fill(shortName)
-      await page.locator(`${PAGE} [data-key="registration.confirmStore"]`).tap()
-      const view = page.locator(`${PAGE} [data-key="registration.successView"]`)
-      await view.locator('[data-key="registration.enterPreview"]').waitFor({ timeout: 60_000 })
-      await waitForAnimationsToEnd(page)
+      const view = await registerFromStorePage(page, label, shortName)
       await page.screenshot(SHOT(vendor, 'success'))
       await view.locator('[data-key="registration.enterPreview"]').tap()
 
@@ -84,6 +91,37 @@ describe('a camera registered into a store', () => {
       throw error
     } finally {
       await session.close()
+    }
+  })
+
+  it('plays the Hikvision camera the installer registers for an account on the Hikvision cloud', { timeout: 240_000 }, async () => {
+    const shortName = '门口新海康'
+    const installer = await openApp({ grantedPermissions: REGISTRATION_PERMISSIONS })
+    try {
+      await signIn(installer, SEEDED_ACCOUNTS.installer)
+      await openStoreTabPastGuide(installer.page)
+      await openStoreDetail(installer.page)
+      await registerFromStorePage(installer.page, 'https://hik.example.com/d?SN=HKDEMO001HKCODEDS-2CD1021', shortName)
+    } finally {
+      await installer.close()
+    }
+    const viewer = await openApp()
+    try {
+      const { page } = viewer
+      await signIn(viewer, SEEDED_ACCOUNTS.camera)
+      await openStoreTabPastGuide(page)
+      const card = (await searchStoreTab(page, '北京人民路')).locator('[data-key="store-card-surface"]', { hasText: '北京人民路店' }).first()
+      // The card shows the store's first cameras only: the live page, opened from a camera that always leads, lists every camera.
+      await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
+      await page.locator(`${LIVE} [data-testid="live-channel-row"]`, { hasText: shortName }).first().tap()
+      await page.locator(`${LIVE} [data-testid="live-channel-row"][data-selected="true"]`, { hasText: shortName }).waitFor()
+      await page.locator(`${PLAYER} canvas[data-testid="monitor-test-picture"]`).waitFor({ timeout: 30_000 })
+      await page.locator(`${PLAYER} [data-testid="player-status-overlay"]`).waitFor({ state: 'detached', timeout: 30_000 })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('hikvision', 'live'))
+      expect(viewer.pageErrors).toEqual([])
+    } finally {
+      await viewer.close()
     }
   })
 })
