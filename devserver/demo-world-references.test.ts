@@ -1,12 +1,13 @@
 // The demo world is one world: every id a reminder, a message, a to-do entry or an inspection record names opens,
-// through the stand-in's own endpoints, the record it names, in the store it names.
+// through the stand-in's own endpoints, the record it names, in the store it names; and what it tells agrees with
+// itself: a record's times, its orders' filing, its store's address, people's names and ranking places.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import type { Envelope } from './envelope.ts'
 import { demoToken } from './seed.ts'
 import { REMOTE_USER_ID } from './seed-drafts.ts'
-import { HOME_ALL_CODES_USER_ID } from './seed-home.ts'
+import { HOME_ALL_CODES_USER_ID, homeFigures } from './seed-home.ts'
 import { RECORDS_USER_ID } from './seed-records.ts'
 import { TODO_LEAD_ID, TODO_PATROL_ID } from './seed-todo.ts'
 import { WORK_ORDER_SCOPE_SIZES } from './seed-work-orders.ts'
@@ -87,6 +88,8 @@ describe('the ids the demo world names', () => {
       const detail = message.type === 5 ? await workOrderDetail(TODO_LEAD_ID, message.thirdBusinessId) : await recordDetail(TODO_LEAD_ID, message.thirdBusinessId)
       expect({ message: message.messageContent, code: detail.code }).toEqual({ message: message.messageContent, code: '0' })
       expect(detail.data.storeId).toBe(message.storeId)
+      // A message of a finished video patrol opens a video patrol's record.
+      if (String(message.messageContent).includes('视频巡店')) expect(detail.data.inspectType).toBe(0)
     }
   })
 
@@ -138,5 +141,34 @@ describe('the ids the demo world names', () => {
         expect([detail.data.storeId, detail.data.storeName]).toEqual([record.storeId, record.storeName])
       }
     }
+  })
+
+  it('tells of every record times that agree, its orders filed with it and its store where the store is', async () => {
+    const moment = (text: unknown): number => new Date(String(text).replace(' ', 'T')).getTime()
+    const records = await allRows(RECORDS_USER_ID, `${RECORD}/pageByApp`, {})
+    for (const row of records) {
+      const { data: record } = await recordDetail(RECORDS_USER_ID, row.id)
+      const times = { begin: moment(record.beginTime), end: moment(record.endTime), submitted: moment(record.executeTime) }
+      expect({ id: record.id, total: (times.end - times.begin) / 1000, submitted: times.submitted }).toEqual({ id: record.id, total: record.totalTimeLength, submitted: times.end })
+      expect(times.end).toBeLessThanOrEqual(Date.now())
+      const { data: orders } = await call<Json[]>(RECORDS_USER_ID, 'GET', `${RECORD}/getWorkOrder?taskRecordId=${String(record.id)}`)
+      for (const order of orders) {
+        const { data: detail } = await workOrderDetail(RECORDS_USER_ID, order.workOrderId)
+        expect(Number(detail.createTime)).toBeGreaterThanOrEqual(times.submitted)
+      }
+      const { data: store } = await call<Json>(RECORDS_USER_ID, 'GET', `/api/tenant-system/store/detail?storeId=${String(record.storeId)}`)
+      if (String(record.storeAddress).trim() !== '') expect(record.storeAddress).toBe(store.address)
+    }
+  })
+
+  it("ranks each member of the home exam ranking at a place of their own", () => {
+    const members = (homeFigures('0').examDetail as { members: { rank: number; examRank?: string }[] }).members
+    const places = members.map((member) => member.examRank?.split('/')[0] ?? String(member.rank))
+    expect(new Set(places).size).toBe(places.length)
+  })
+
+  it('gives every account a name of its own', () => {
+    const names = server.tenant.users.map((user) => user.name)
+    expect(names.filter((name, index) => names.indexOf(name) !== index)).toEqual([])
   })
 })

@@ -1,5 +1,6 @@
-// The stand-in's learning web application: a small page that keeps the contract the app relies on (updateUrlAndToken,
-// routeBack over its own hash history, getPictureCallback, ".t-navbar" bars, window.android) and shows what it got.
+// The stand-in's learning web application: a small learning centre in Chinese, the demo tenant's language, that keeps
+// the contract the app relies on (updateUrlAndToken, routeBack over its own hash history, getPictureCallback,
+// ".t-navbar" bars, window.android). What the app handed over and answered stays in hidden elements for the tests.
 
 export const WEB_VIEW_HELPER_PATH = '/web-view-helper.js'
 
@@ -17,7 +18,7 @@ const STYLE = `
   h2 { font-size: 15px; margin: 0 0 8px; }
   button { margin: 0 6px 6px 0; padding: 6px 10px; border: 1px solid #1989fa; border-radius: 4px; background: #fff; color: #1989fa; font-size: 13px; }
   nav a { margin-right: 10px; color: #1989fa; }
-  pre { white-space: pre-wrap; word-break: break-all; margin: 0; font-size: 12px; color: #646566; }
+  p { margin: 0; color: #646566; }
   .attachments img { width: 64px; height: 64px; object-fit: cover; margin-right: 6px; border-radius: 4px; }
 `
 
@@ -46,9 +47,8 @@ function learningScript(foreignUrl: string, downloadUrl: string): string {
   window.updateUrlAndToken = function (data) {
     window.__handoffs.push(data);
     var user = data && data.userInfo ? data.userInfo : {};
-    received.textContent = 'user: ' + (user.name || user.userName || '-') + ' (' + (user.account || user.userAccount || '-') + ')\\n' +
-      'token: ' + (data && data.token ? 'received, ' + String(data.token).length + ' characters' : 'none') + '\\n' +
-      'url: ' + (data ? data.url : '-') + '\\ndetailId: ' + (data ? data.detailId : '-');
+    received.textContent = '学员：' + (user.name || user.userName || '-') + '（' + (user.account || user.userAccount || '-') + '）' +
+      (data && data.token ? '，已登录' : '，未登录');
     received.setAttribute('data-handoff', 'received');
   };
   window.getPictureCallback = function (text) {
@@ -60,19 +60,23 @@ function learningScript(foreignUrl: string, downloadUrl: string): string {
     attachments.appendChild(image);
     document.getElementById('attachment-count').textContent = String(window.__attachments.length);
   };
-  function call(method, args) {
+  var outcome = document.getElementById('outcome');
+  function call(method, args, label) {
     var android = window.android;
     if (!android || typeof android[method] !== 'function') {
       replies.textContent = method + ': not offered';
+      outcome.textContent = label + '：当前应用不支持';
       window.__replies.push({ method: method, reply: 'not offered' });
       return;
     }
     android[method].apply(android, args).then(function (reply) {
       window.__replies.push({ method: method, reply: reply });
       replies.textContent = method + ': ' + JSON.stringify(reply);
+      outcome.textContent = label + (reply && String(reply.status) === '200' ? '：已完成' : '：未完成');
     }, function (error) {
       window.__replies.push({ method: method, reply: String(error) });
       replies.textContent = method + ': ' + String(error);
+      outcome.textContent = label + '：未完成';
     });
   }
   function screenshot() {
@@ -80,19 +84,19 @@ function learningScript(foreignUrl: string, downloadUrl: string): string {
     canvas.width = 200; canvas.height = 600;
     var context = canvas.getContext('2d');
     context.fillStyle = '#1989fa'; context.fillRect(0, 0, 200, 600);
-    context.fillStyle = '#fff'; context.font = '20px sans-serif'; context.fillText('Certificate', 40, 300);
+    context.fillStyle = '#fff'; context.font = '20px sans-serif'; context.fillText('结业证书', 60, 300);
     return canvas.toDataURL('image/png');
   }
   var actions = {
-    back: function () { call('onBack', []); },
-    finish: function () { call('onFinish', []); },
-    download: function () { call('downloadMedia', ['image', ${JSON.stringify(downloadUrl)}]); },
-    screenshot: function () { call('getLongScreenshot', [screenshot()]); },
-    camera: function () { call('openCamera', ['image']); },
-    album: function () { call('openAlbum', ['image', 2]); }
+    back: function (label) { call('onBack', [], label); },
+    finish: function (label) { call('onFinish', [], label); },
+    download: function (label) { call('downloadMedia', ['image', ${JSON.stringify(downloadUrl)}], label); },
+    screenshot: function (label) { call('getLongScreenshot', [screenshot()], label); },
+    camera: function (label) { call('openCamera', ['image'], label); },
+    album: function (label) { call('openAlbum', ['image', 2], label); }
   };
   Array.prototype.forEach.call(document.querySelectorAll('[data-action]'), function (button) {
-    button.addEventListener('click', function () { actions[button.getAttribute('data-action')](); });
+    button.addEventListener('click', function () { actions[button.getAttribute('data-action')](button.textContent); });
   });
   document.getElementById('bridge').textContent = window.android ? Object.keys(window.android).join(', ') : 'none';
   document.getElementById('foreign-link').href = ${JSON.stringify(foreignUrl)};
@@ -124,30 +128,33 @@ export function learningCentrePage(title: string, foreignUrl: string, downloadUr
   <div class="t-navbar"><div class="t-navbar__content">${escapeHtml(title)}</div></div>
   <main>
     <section>
-      <h2>Hand-off</h2>
-      <pre id="handoff" data-handoff="none">waiting for updateUrlAndToken</pre>
+      <h2>欢迎</h2>
+      <p id="handoff" data-handoff="none">正在登录…</p>
     </section>
     <section>
-      <h2>Route <span id="route"></span></h2>
+      <h2>学习内容</h2>
       <nav>
-        <a href="#/learning/materials">materials</a><a href="#/learning/courses">courses</a>
-        <a href="#/learning/training">training</a><a href="#/learning/exam">exam</a>
+        <a href="#/learning/materials">学习资料</a><a href="#/learning/courses">课程</a>
+        <a href="#/learning/training">培训</a><a href="#/learning/exam">考试</a>
       </nav>
+      <p>当前位置：<span id="route"></span></p>
     </section>
     <section>
-      <h2>Bridge: <span id="bridge"></span></h2>
-      <button data-action="back">onBack</button><button data-action="finish">onFinish</button>
-      <button data-action="download">downloadMedia</button><button data-action="screenshot">getLongScreenshot</button>
-      <button data-action="camera">openCamera</button><button data-action="album">openAlbum ×2</button>
-      <pre id="replies">no call yet</pre>
+      <h2>学习工具</h2>
+      <button data-action="back">返回</button><button data-action="finish">完成学习</button>
+      <button data-action="download">下载资料</button><button data-action="screenshot">保存证书长图</button>
+      <button data-action="camera">拍照提交</button><button data-action="album">从相册选两张</button>
+      <p id="outcome">选择一项开始</p>
+      <output id="bridge" hidden></output>
+      <output id="replies" hidden>no call yet</output>
     </section>
     <section class="attachments">
-      <h2>Attachments: <span id="attachment-count">0</span></h2>
+      <h2>我的作业：<span id="attachment-count">0</span> 个附件</h2>
       <div id="attachments"></div>
     </section>
     <section>
-      <h2>Other sites</h2>
-      <nav><a id="foreign-link" href="#">other site (link)</a><a id="redirect-link" href="/mobile/learning-center/away">other site (redirect)</a></nav>
+      <h2>推荐网站</h2>
+      <nav><a id="foreign-link" href="#">合作网站</a><a id="redirect-link" href="/mobile/learning-center/away">合作网站（跳转）</a></nav>
     </section>
   </main>
   ${bootScript(learningScript(foreignUrl, downloadUrl))}
@@ -159,26 +166,26 @@ export function learningCentrePage(title: string, foreignUrl: string, downloadUr
 /** The page of the second origin: it loads the helper too, and shows whether it ever got a hand-off or a bridge. */
 export function foreignSitePage(helperUrl: string): string {
   return `<!doctype html>
-<html lang="en">
+<html lang="zh-CN">
 <head>
   <meta charset="utf-8">
   <meta name="viewport" content="width=device-width, initial-scale=1">
-  <title>Another site</title>
+  <title>合作网站</title>
   <script src="${escapeHtml(helperUrl)}"></script>
   <style>${STYLE}</style>
 </head>
 <body>
-  <div class="t-navbar"><div class="t-navbar__content">Another site</div></div>
+  <div class="t-navbar"><div class="t-navbar__content">合作网站</div></div>
   <main>
-    <section><h2>Hand-off</h2><pre id="handoff" data-handoff="none">none received</pre></section>
-    <section><h2>Bridge</h2><pre id="bridge"></pre></section>
+    <section><h2>欢迎访问合作网站</h2><p id="handoff" data-handoff="none">本站不读取您的登录信息</p></section>
+    <output id="bridge" hidden></output>
   </main>
   ${bootScript(`
     window.__handoffs = [];
     window.updateUrlAndToken = function (data) {
       window.__handoffs.push(data);
       var shown = document.getElementById('handoff');
-      shown.textContent = 'received';
+      shown.textContent = '已收到登录信息';
       shown.setAttribute('data-handoff', 'received');
     };
     document.getElementById('bridge').textContent = window.android ? 'present' : 'absent';`)}

@@ -36,7 +36,7 @@ describe('the learning web application', () => {
     const foreign = /foreign-link'\)\.href = "([^"]+)"/.exec(page)?.[1] ?? ''
     expect(new URL(foreign).origin).not.toBe(server.url)
     const foreignPage = await fetch(foreign).then((response) => response.text())
-    expect(foreignPage).toContain('Another site')
+    expect(foreignPage).toContain('合作网站')
   })
 
   it('redirects to the second origin', async () => {

@@ -56,6 +56,12 @@ describe('a TP-Link camera registered through the stand-in', () => {
 })
 
 describe('a camera registered into a store', () => {
+  it('is listed as added when it was registered', async () => {
+    expect((await registerTplink(ADMIN, 'TPREGSTORE0000001', 'TPREGSTORE0000001')).code).toBe('0')
+    const added = new Date(String((await storeRecord(ADMIN, 'TPREGSTORE0000001'))?.createTime).replace(' ', 'T'))
+    expect(Math.abs(added.getTime() - Date.now())).toBeLessThan(60_000)
+  })
+
   it('is listed with the store, as the store page and its live page read it', async () => {
     expect((await registerTplink(ADMIN, 'TPREGSTORE0000001', 'TPREGSTORE0000001')).code).toBe('0')
     const response = await fetch(`${server.url}/api/store-inspection/patrol/store/getByStoreId?storeId=${STORE.id}`, { headers: { Authorization: demoToken(ADMIN) } })

@@ -1,7 +1,8 @@
 // The decoration audit's seed: an installer and a helper without the camera sync right, twelve stores whose cameras
-// wait for an installation audit and the installed stores the reassembly finds. It imports nothing that imports the
-// tenant's seed, which spreads its rows.
+// wait for an installation audit and the installed stores the reassembly finds. Their cameras are the simulated host's
+// installation cameras. It imports nothing that imports the tenant's seed, which spreads its rows.
 
+import { INSTALLATION_CAMERAS } from '../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
 import type { AccountCredentials, AccountHolder } from './seed-account-holders.ts'
 import { NORTH_REGION_ID } from './seed-organisation.ts'
 
@@ -125,6 +126,13 @@ function device(fields: Partial<DemoAuditDevice> & Pick<DemoAuditDevice, 'device
   return { createTime: '2024-05-06 10:11:12', hkDeviceCode: '', reverseStatus: 'normal', channelNo: '1', checkRecordList: [], checkStatus: 0, ...fields }
 }
 
+/** An audit row of the installation camera with this serial: its name and type are the camera's. */
+export function cameraDevice(monitorId: string, serial: string, fields: Partial<DemoAuditDevice> = {}): DemoAuditDevice {
+  const camera = INSTALLATION_CAMERAS.find((entry) => entry.serial === serial)
+  if (!camera) throw new Error(`no installation camera ${serial}`)
+  return device({ monitorId, deviceName: camera.name, deviceType: camera.platform, monitorDeviceSn: serial, ...fields })
+}
+
 function demoStore(): DemoAuditStore {
   return {
     storeId: AUDIT_DEMO_STORE_ID,
@@ -132,16 +140,11 @@ function demoStore(): DemoAuditStore {
     shopNumber: 'BJ-ZX-001',
     storeAddress: '北京市朝阳区望京街 10 号',
     devices: [
-      device({ monitorId: '9101', deviceName: '门头萤石', deviceType: 'YSY', monitorDeviceSn: 'YSY0DEMO0001' }),
-      device({ monitorId: '9102', deviceName: '货架海康', deviceType: 'HK', monitorDeviceSn: 'HIK0DEMO0001', hkDeviceCode: 'HKCODE01' }),
-      device({ monitorId: '9103', deviceName: '试衣间乐橙', deviceType: 'LC', monitorDeviceSn: 'LC00DEMO0001', channelNo: undefined }),
-      device({
-        monitorId: CORRECTION_MONITOR_ID,
+      cameraDevice('9101', 'YSY0ZXWJ0001'),
+      cameraDevice('9102', 'HIK0ZXWJ0002', { hkDeviceCode: 'HKCODE01' }),
+      cameraDevice('9103', 'LC00ZXWJ0003', { channelNo: undefined }),
+      cameraDevice(CORRECTION_MONITOR_ID, 'YSY0ZXWJ0004', {
         checkStatus: 2,
-        deviceName: '收银台萤石',
-        deviceType: 'YSY',
-        monitorDeviceSn: 'YSY0DEMO0001',
-        channelNo: '1',
         checkRecordList: [
           record(1, 0, '2024-05-06 10:11:12', '首次提交', 'others/installation/2024/05/06/first.png'),
           record(2, 3, '2024-05-07 09:00:00', '画面偏左，请调整角度', 'others/installation/2024/05/07/rejected.png'),
@@ -159,9 +162,10 @@ function edgeStore(): DemoAuditStore {
     shopNumber: 'SH-ZX-002',
     storeAddress: '上海市徐汇区漕溪北路 88 号',
     devices: [
+      // Not in the backend's stock: no monitor id, no camera of the demo world.
       device({ deviceName: '未入库萤石', deviceType: 'YSY', monitorDeviceSn: 'YSY0EDGE0001' }),
-      device({ monitorId: '9202', checkStatus: undefined, deviceName: '无状态海康', deviceType: 'HK', monitorDeviceSn: 'HIK0EDGE0002' }),
-      device({ monitorId: '9203', deviceName: '空图海康', deviceType: 'HK', monitorDeviceSn: 'HIK0EDGE0003', emptyCapture: true }),
+      cameraDevice('9202', 'HIK0EDGE0002', { checkStatus: undefined }),
+      cameraDevice('9203', 'HIK0EDGE0003', { emptyCapture: true }),
     ],
   }
 }
@@ -173,7 +177,7 @@ function plainStore(index: number): DemoAuditStore {
     storeName: `装修待审门店 ${number}`,
     shopNumber: `ZX-${number}`,
     storeAddress: `杭州市西湖区文三路 ${index} 号`,
-    devices: [device({ monitorId: `93${number}`, deviceName: `门店 ${number} 摄像头`, deviceType: 'HK', monitorDeviceSn: `HIK0PLAN${number}0` })],
+    devices: [cameraDevice(`93${number}`, `HIK0PLAN${number}0`)],
   }
 }
 

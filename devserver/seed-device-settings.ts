@@ -6,6 +6,8 @@ import type { DemoCamera } from '../packages/foundation/src/host/simulated/monit
 import { CAMERA_DEMO_STORE_ID } from './seed-camera.ts'
 import { REGISTRATION_EXTRA_LOCATIONS } from './seed-registration-stores.ts'
 
+/** When the demo store's cameras were added, as its device list gives it. */
+export const DEMO_CAMERAS_ADDED = '2025-06-01 10:00:00'
 /** The camera whose online history holds twelve records: 私有云走廊 (its card is unformatted, too). */
 export const HISTORY_MONITOR_ID = 7004
 export const DEVICE_LOCATIONS = [
@@ -32,6 +34,8 @@ export interface DemoSettingsDevice {
   monitorId: number
   camera: DemoCamera
   storeInfoId: string
+  /** When the device was added, local "yyyy-MM-dd HH:mm:ss". */
+  createTime: string
   shortDeviceName: string | null
   locationId: number | null
   locationName: string | null
@@ -74,6 +78,7 @@ export function createDeviceSettingsState(): DeviceSettingsState {
       monitorId,
       camera,
       storeInfoId: CAMERA_DEMO_STORE_ID,
+      createTime: DEMO_CAMERAS_ADDED,
       shortDeviceName: nvr ? `${camera.name}` : camera.name,
       locationId: nvr ? null : index === 0 ? 501 : null,
       locationName: nvr ? null : index === 0 ? '收银台' : null,
@@ -102,7 +107,7 @@ export function deviceDetailOf(device: DemoSettingsDevice): Record<string, unkno
     shortDeviceName: device.shortDeviceName,
     deviceType: camera.deviceType,
     deviceModel: camera.deviceType === 'NVR' ? 'NVR-3CH' : 'IPC-2M',
-    createTime: '2025-06-01 10:00:00',
+    createTime: device.createTime,
     status: camera.offline ? 0 : 1,
     locationId: device.locationId,
     locationName: device.locationName,

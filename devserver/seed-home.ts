@@ -246,7 +246,7 @@ export function homeFigures(period: string): Record<string, unknown> {
       passRate: 70,
       members: [
         { rank: 1, examRank: '1/20', userId: '1', memberName: '林知远', position: '店长', passStatus: '通过', scoreRate: 98 },
-        { rank: 2, examRank: '3/20', userId: '2', memberName: '沈清禾', position: '督导', passStatus: '通过', scoreRate: 92.5 },
+        { rank: 2, examRank: '2/20', userId: '2', memberName: '沈清禾', position: '督导', passStatus: '通过', scoreRate: 92.5 },
         { rank: 3, userId: '3', memberName: '周小满', position: '', passStatus: '未通过', scoreRate: 55 },
         { rank: 4, userId: '4', memberName: '贺晓光', passStatus: '未参加' },
       ],

@@ -176,7 +176,7 @@ export function createMemberUsers(): AccountHolder[] {
       id: MEMBERS_VIEWER_ID,
       account: 'members.viewer',
       email: 'members.viewer@example.com',
-      name: '钱旁观',
+      name: '孙旁观',
       phone: '13900000351',
       employeeNumber: 'E0351',
       sysUserId: '20351',

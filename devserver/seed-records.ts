@@ -14,13 +14,14 @@ export const DELETED_STORE_ID = '1790000000000369999'
 /** A seeded store without cameras: its check answers "30315". */
 export const NO_CAMERA_STORE_ID = '1790000000000300006'
 
+// The stores' addresses as the store list gives them; 南京新街口店's is left blank, as a record may come without one.
 const STORES: [id: string, name: string, number: string, address: string][] = [
-  ['1790000000000300001', '上海南京东路店', 'DEMO-S001', '上海市黄浦区南京东路 100 号'],
-  ['1790000000000300002', '上海徐家汇店', 'DEMO-S002', '上海市徐汇区漕溪北路 8 号'],
-  ['1790000000000300003', '杭州湖滨店', 'DEMO-S003', '杭州市上城区湖滨路 21 号'],
+  ['1790000000000300001', '上海南京东路店', 'DEMO-S001', '上海市黄浦区南京东路 300 号'],
+  ['1790000000000300002', '上海徐家汇店', 'DEMO-S002', '上海市徐汇区漕溪北路 18 号'],
+  ['1790000000000300003', '杭州湖滨店', 'DEMO-S003', '杭州市上城区延安路 258 号'],
   ['1790000000000300004', '南京新街口店', 'DEMO-S004', '  '],
-  ['1790000000000300005', '苏州观前街店', 'DEMO-S005', '苏州市姑苏区观前街 66 号'],
-  [NO_CAMERA_STORE_ID, '宁波天一广场店', 'DEMO-S006', '宁波市海曙区中山东路 188 号'],
+  ['1790000000000300005', '苏州观前街店', 'DEMO-S005', '苏州市姑苏区观前街 88 号'],
+  [NO_CAMERA_STORE_ID, '宁波天一广场店', 'DEMO-S006', '宁波市海曙区药行街 55 号'],
 ]
 
 export function createRecordsUsers(credentials: () => AccountCredentials): AccountHolder[] {
@@ -43,10 +44,28 @@ export function createRecordsUsers(credentials: () => AccountCredentials): Accou
   }]
 }
 
+const pad = (n: number) => String(n).padStart(2, '0')
+
 function day(offset: number, time = '09:30:00'): string {
   const date = new Date(Date.now() + offset * 86_400_000)
-  const pad = (n: number) => String(n).padStart(2, '0')
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${time}`
+}
+
+/** Local "yyyy-MM-dd HH:mm:ss" of the moment. */
+function momentText(moment: number): string {
+  const date = new Date(moment)
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+}
+
+const MINUTE_MS = 60_000
+
+/** When a record's inspection ran: from 09:00 of its day for its total time, and over a minute ago at the latest. */
+function inspectionTimes(offset: number, totalSeconds: number): { begin: number; end: number } {
+  const date = new Date(Date.now() + offset * 86_400_000)
+  const begin = new Date(date.getFullYear(), date.getMonth(), date.getDate(), 9).getTime()
+  const latestEnd = Date.now() - MINUTE_MS
+  const shift = Math.max(0, begin + totalSeconds * 1000 - latestEnd)
+  return { begin: begin - shift, end: begin - shift + totalSeconds * 1000 }
 }
 
 export interface DemoTaskStore extends Json {
@@ -193,10 +212,12 @@ export interface RecordOrderSeed {
   storeId: string
   relatedItemId: string
   relatedItemName: string
+  /** When the record that raised it was submitted, in ms. */
+  filedAt: number
 }
 
 // One order for each unqualified item of a failed record: the first waits for rectification, the second for review.
-function workOrders(recordId: string, store: RecordVisit['store'], items: Json[]): RecordOrderSeed[] {
+function workOrders(recordId: string, store: RecordVisit['store'], items: Json[], filedAt: number): RecordOrderSeed[] {
   const failed = items.filter((item) => item.statisticalDimension === 1)
   return failed.map((item, index) => ({
     recordId,
@@ -207,6 +228,7 @@ function workOrders(recordId: string, store: RecordVisit['store'], items: Json[]
     storeId: store[0],
     relatedItemId: String(item.inspectItemId),
     relatedItemName: String(item.inspectItemName),
+    filedAt,
   }))
 }
 
@@ -228,6 +250,12 @@ export function ownRecordOf(index: number): { id: string; storeId: string } {
   return { id: ownVisit(index).id, storeId: ownVisit(index).store[0] }
 }
 
+/** The id and store of the `position`th of the book's own records of the inspect type, round those records. */
+export function ownRecordOfType(inspectType: number, position: number): { id: string; storeId: string } {
+  const indices = Array.from({ length: OWN_RECORD_COUNT }, (_, index) => index).filter((index) => ownVisit(index).inspectType === inspectType)
+  return ownRecordOf(indices[position % indices.length]!)
+}
+
 function ownVisit(index: number): RecordVisit {
   return {
     id: `1790000000000367${String(index + 1).padStart(3, '0')}`,
@@ -245,7 +273,10 @@ function recordJson(index: number, visit: RecordVisit = ownVisit(index)): { reco
   const [resultCode, resultName, resultColor] = INSPECTION_RESULTS[index % 3]!
   const failed = resultCode !== '0'
   const items = failed ? recordItems(id, inspectType, true) : []
-  const orders = workOrders(id, store, items)
+  const totalTimeLength = 3725 + index * 60
+  // Submitted as the inspection ended; its orders are filed with it.
+  const { begin, end } = inspectionTimes(-index, totalTimeLength)
+  const orders = workOrders(id, store, items, end)
   const evaluation = inspectType === 1 || inspectType === 2
   const onSite = inspectType >= 2
   const qualified = failed ? 1 : 3
@@ -281,12 +312,12 @@ function recordJson(index: number, visit: RecordVisit = ownVisit(index)): { reco
     unqualifiedItemCount: failed ? 2 : 0,
     unsuitableItemCount: 0,
     totalItemCount: qualified + (failed ? 2 : 0),
-    executeTime: day(-index, '10:15:00'),
+    executeTime: momentText(end),
     manageStoreSign: onSite ? `inspection/records/${id}/signature.png` : null,
-    manageStoreSignTime: onSite ? day(-index, '11:02:00') : null,
-    beginTime: day(-index, '09:00:00'),
-    endTime: day(-index, '11:05:00'),
-    totalTimeLength: 3725 + index * 60,
+    manageStoreSignTime: onSite ? momentText(end - 3 * MINUTE_MS) : null,
+    beginTime: momentText(begin),
+    endTime: momentText(end),
+    totalTimeLength,
     pageStayTimeLength: 3100 + index * 30,
     beginAddress: onSite ? store[3].trim() || '南京市秦淮区新街口' : null,
     endAddress: onSite ? store[3].trim() || '南京市秦淮区新街口' : null,
@@ -296,8 +327,8 @@ function recordJson(index: number, visit: RecordVisit = ownVisit(index)): { reco
     workOrderNumber: orders.length,
     unqualifiedInspectTaskRecordItemDTOList: items.filter((item) => item.statisticalDimension === 1),
     inspectTaskRecordAttachDTOList: attach(id, 9),
-    updateTime: day(-index, '11:06:00'),
-    createTime: day(-index, '09:00:00'),
+    updateTime: momentText(end + MINUTE_MS),
+    createTime: momentText(begin),
     createBy: '记录督导',
   }
   return { record, items, orders }

@@ -22,6 +22,8 @@ export interface RegisteredDevice {
   /** A TP-Link device registered by an account of the private cloud: its index is the private cloud's. */
   readonly privateCloud: boolean
   readonly forced: boolean
+  /** When it was registered, local "yyyy-MM-dd HH:mm:ss". */
+  readonly createTime: string
 }
 
 /** The platform of a manufacturer code: "TPNVR" registers on "TP". */
@@ -65,7 +67,7 @@ export function storeRecordOf(device: RegisteredDevice): Record<string, unknown>
     shortDeviceName: device.deviceName,
     storeInfoId: device.store.id,
     deviceType: nvr ? 'NVR' : 'IPC',
-    createTime: '2026-12-27 10:00:00',
+    createTime: device.createTime,
     companyId: null,
     locationName: detail.locationName,
     reverseStatus: 'normal',

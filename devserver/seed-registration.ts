@@ -38,7 +38,10 @@ export function registrationRulesDictionary(): Record<string, unknown>[] {
 export { REGISTRABLE_DEVICES, registrableDevice } from '../packages/foundation/src/host/simulated/registrable-devices.ts'
 export type { RegistrableDevice } from '../packages/foundation/src/host/simulated/registrable-devices.ts'
 
-/** 岑安装: the device installer, registering cameras into the north region's stores, phone 13900000400. */
+/**
+ * 岑安装: the device installer, registering cameras into the north region's stores, phone 13900000400. It is on the
+ * EZVIZ cloud, so the EZVIZ cameras it registers play for it (the app runs that or the Hikvision cloud, not both).
+ */
 export function createRegistrationUsers(): AccountHolder[] {
   return [
     {
@@ -54,7 +57,7 @@ export function createRegistrationUsers(): AccountHolder[] {
       menuCodes: ['MASM0000', 'MASM0203', 'FJJR9477', 'MATD0000', 'MAST0000'],
       actionCodes: ['PAOT02000001', ...CAMERA_ACTION_CODES],
       organizationId: NORTH_REGION_ID,
-      vendorKinds: ['HK', 'TP', 'LC'],
+      vendorKinds: ['YSY', 'TP', 'LC'],
       todoCounts: { taskTodoCount: 0, workOrderToDoCount: 0, renovationTodo: 0, learningCenterTodo: 0 },
       ...demoUserCredentials(),
     },

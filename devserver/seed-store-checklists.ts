@@ -50,6 +50,14 @@ export function dayText(offsetDays: number, time: string): string {
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${time}`
 }
 
+/** Today at the time when it has passed, else now: what was done today was not done later than now. */
+export function pastTimeToday(time: string, now: Date = new Date()): string {
+  const [hours = 0, minutes = 0, seconds = 0] = time.split(':').map(Number)
+  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, seconds)
+  const done = at.getTime() < now.getTime() ? at : now
+  return `${done.getFullYear()}-${pad(done.getMonth() + 1)}-${pad(done.getDate())} ${pad(done.getHours())}:${pad(done.getMinutes())}:${pad(done.getSeconds())}`
+}
+
 const PICTURE = CHECKLIST_EVIDENCE_PICTURE_KEY
 const VIDEO = CHECKLIST_EVIDENCE_VIDEO_KEY
 
@@ -78,13 +86,13 @@ function item(checklistId: string, index: number, fields: Partial<ChecklistItemS
 }
 
 function done(fields: Partial<ChecklistItemSeed> = {}): Partial<ChecklistItemSeed> {
-  return { executeStatus: 1, executeUserName: '纪清单', executeTime: dayText(0, '08:30:00'), attachList: [{ type: 0, url: PICTURE, videoUrl: null }], ...fields }
+  return { executeStatus: 1, executeUserName: '纪清单', executeTime: pastTimeToday('08:30:00'), attachList: [{ type: 0, url: PICTURE, videoUrl: null }], ...fields }
 }
 
 const REVIEWER_NAME = '审明远'
 
 function reviewedBy(result: number, remark: string | null): Partial<ChecklistItemSeed> {
-  return { reviewerId: CHECKLIST_REVIEWER_ID, reviewerName: REVIEWER_NAME, reviewerTime: dayText(0, '10:15:00'), reviewerResult: result, reviewerRemark: remark }
+  return { reviewerId: CHECKLIST_REVIEWER_ID, reviewerName: REVIEWER_NAME, reviewerTime: pastTimeToday('10:15:00'), reviewerResult: result, reviewerRemark: remark }
 }
 
 // The items of a checklist of the plan kind: most run over its period, a few are due tomorrow, were due yesterday or

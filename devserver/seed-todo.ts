@@ -9,7 +9,7 @@ import type { DemoStore, DemoTenant } from './seed.ts'
 import type { AccountHolder } from './seed-account-holders.ts'
 import { demoUserCredentials } from './seed-login-accounts.ts'
 import { NORTH_REGION_ID } from './seed-organisation.ts'
-import { OWN_RECORD_COUNT, ownRecordOf } from './seed-records.ts'
+import { ownRecordOfType } from './seed-records.ts'
 import { todoWorkOrderOf } from './seed-work-order-ids.ts'
 
 /** The account that holds every to-do and message code, and the store checklist tab its checklist messages open. */
@@ -138,6 +138,8 @@ function storeWorkOrderPicture(tenant: DemoTenant): void {
 
 const MESSAGE_ID_BASE = 1790000000000800000n
 const HOUR_MS = 3_600_000
+/** The inspect type of a video patrol, the record a finished video patrol's message opens. */
+const VIDEO_PATROL = 0
 
 function pad(value: number): string {
   return String(value).padStart(2, '0')
@@ -156,7 +158,7 @@ type MessageSubject = { id: string; storeId: string } | undefined
 const APPLICATION_TEMPLATES: readonly { type: number; heading: string; content: string; jumpLink: string | null; subject?: (tenant: DemoTenant, position: number) => MessageSubject }[] = [
   { type: 5, heading: '工单待整改', content: '门店卫生检查发现问题，请及时整改。', jumpLink: null, subject: (tenant, position) => todoWorkOrderOf(tenant, '0', position) },
   { type: 6, heading: '月度店务待执行', content: '本月门店陈列检查清单已下发。', jumpLink: '/store_task?type=month' },
-  { type: 7, heading: '巡店记录已生成', content: '视频巡店已完成，请查看巡店结果。', jumpLink: '/inspection/record', subject: (_, position) => ownRecordOf(position % OWN_RECORD_COUNT) },
+  { type: 7, heading: '巡店记录已生成', content: '视频巡店已完成，请查看巡店结果。', jumpLink: '/inspection/record', subject: (_, position) => ownRecordOfType(VIDEO_PATROL, position) },
   { type: 8, heading: '新课程上线', content: '《门店服务规范》课程已发布，请按时学习。', jumpLink: '/learning/course_study' },
   { type: 9, heading: '证照即将过期', content: '营业执照将在 30 天后过期，请及时更新。', jumpLink: 'certificate_expired' },
 ]

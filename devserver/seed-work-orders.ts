@@ -240,6 +240,11 @@ function buildTodoOrders(tenant: DemoTenant, now: number): Record<string, DemoWo
 // The inspection records' orders are of the type raised by inspections.
 const INSPECTION_TYPE_ID = TYPES.find((type) => type.sourceType === 1)!.id
 
+// Halfway between the filing and now.
+function correctedAt(filedAt: number, now: number): number {
+  return filedAt + Math.floor((now - filedAt) / 2)
+}
+
 function buildRecordOrders(now: number): DemoWorkOrder[] {
   return createRecordBook().rectificationOrders.map((seed) => ({
     workOrderId: seed.workOrderId,
@@ -255,15 +260,16 @@ function buildRecordOrders(now: number): DemoWorkOrder[] {
     relatedItemName: seed.relatedItemName,
     relatedItemType: 'ravnet-store-inspection',
     expirationDate: localDateTime(new Date(now + 5 * 24 * HOUR_MS)),
-    createTime: now - 24 * HOUR_MS,
-    updateTime: now - 24 * HOUR_MS,
+    // Filed with the record that raised it, and rectified since.
+    createTime: seed.filedAt,
+    updateTime: seed.currentStatus === 1 ? correctedAt(seed.filedAt, now) : seed.filedAt,
     createUserId: RECORDS_USER_ID,
     createBy: '记录督导',
     rectifiers: [TODO_RECTIFIER],
     reviewers: [{ userId: RECORDS_USER_ID, userName: '记录督导' }],
     copyUsers: [],
     attachList: [],
-    records: seed.currentStatus === 1 ? [demoEvent(`${seed.workOrderId}1`, 'CORRECTION', TODO_RECTIFIER.userName, new Date(now - 12 * HOUR_MS), { remark: '已整改' })] : [],
+    records: seed.currentStatus === 1 ? [demoEvent(`${seed.workOrderId}1`, 'CORRECTION', TODO_RECTIFIER.userName, new Date(correctedAt(seed.filedAt, now)), { remark: '已整改' })] : [],
     taskRecordId: seed.recordId,
   }))
 }

@@ -13,7 +13,7 @@ import {
 import { callControl } from './control-client.ts'
 import type { Envelope } from './envelope.ts'
 import { DEMO_COMPANY_ID } from './seed.ts'
-import { ACCOUNT_HOLDER_ACCOUNTS, ACCOUNT_HOLDER_PASSWORDS, OTHER_COMPANIES } from './seed-account-holders.ts'
+import { ACCOUNT_HOLDER_ACCOUNTS, ACCOUNT_HOLDER_PASSWORDS, isAccountHolder, OTHER_COMPANIES } from './seed-account-holders.ts'
 import { loginPasswordSetting } from './seed-login-accounts.ts'
 import { SENT_CODES_CONTROL_PATH } from './sent-codes.ts'
 import { startDevServer } from './server.ts'
@@ -90,6 +90,17 @@ describe('password login', () => {
     expect((await getToken(ticket.uuid, FRANCHISE_COMPANY.id)).code).toBe('400')
     expect((await getToken(ticket.uuid, DEMO_COMPANY_ID)).code).toBe('0')
     expect((await getToken(ticket.uuid, DEMO_COMPANY_ID)).code).toBe('401')
+  })
+
+  it('takes the phone as the login id, as the app sends it after a password was set', async () => {
+    const ticket = await ticketOf(loginWithPassword(BOB_PHONE))
+    expect(ticket.companyList.map((company) => company.account)).toEqual(['bob'])
+    expect((await loginWithPassword(BOB_PHONE, 'wrong-password')).code).toBe('30004')
+  })
+
+  it('knows each phone as the login id of one account only', () => {
+    const phones = server.tenant.users.filter(isAccountHolder).map((user) => user.phone).filter((phone) => phone !== '')
+    expect(new Set(phones).size).toBe(phones.length)
   })
 
   it.each([

@@ -1,25 +1,25 @@
 // The account pages in Chromium against the stand-in: the forgotten password through the verification page, an
 // activation that verifies the phone first, the password change behind its verification, the company switch and
 // the logout, each reached from the mine tab. The stand-in serves every test file, so a test that changes an account's
-// password is the only one to sign that account in.
+// password is the only one to sign that account in; the two resets of one account each sign in with the password
+// they set, whichever ran first.
 
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
 import { callControl } from '../devserver/control-client.ts'
 import { loginPasswordSetting } from '../devserver/seed-login-accounts.ts'
-import { ACCOUNT_HOLDER_ACCOUNTS, ACCOUNT_HOLDER_PASSWORDS } from '../devserver/seed-account-holders.ts'
 import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
-import { reachLoginPage, SEEDED_ACCOUNTS, signIn, submitLogin } from './support/sign-in.ts'
+import { reachLoginPage, reachMainTab, SEEDED_ACCOUNTS, signIn, submitLogin, tapLogin } from './support/sign-in.ts'
 import { tapUntilSeen } from './support/text-seen.ts'
 
 afterAll(closeBrowser)
 
 // Seeded account holders of the stand-in (devserver/seed-account-holders.ts, seed-login-accounts.ts).
-const NEW_HIRE = { account: ACCOUNT_HOLDER_ACCOUNTS.newHire, password: ACCOUNT_HOLDER_PASSWORDS.initial, phone: '13912340001' }
-const MULTI_COMPANY_PHONE = '13912340003'
-const CHANGER = SEEDED_ACCOUNTS.changer
+const NOT_ACTIVATED = { account: 'dave', password: loginPasswordSetting('standard'), phone: '13900000003' }
+const CHANGER = { ...SEEDED_ACCOUNTS.changer, phone: '13912340004', email: 'demo.changer@example.com' }
+const PASSWORD_CHANGER = SEEDED_ACCOUNTS.multiCompany
 // In the demo company and the franchise.
 const TWO_COMPANIES = { account: 'carol', password: loginPasswordSetting('standard') }
 
@@ -66,51 +66,63 @@ async function openMineRow(page: Page, key: string): Promise<void> {
   await page.locator(`[data-key="mine-tab"] [data-key="${key}"]`).tap()
 }
 
+/** The login page that a password set returns to holds the phone and the new password: its login signs in. */
+async function signInAsFilled(page: Page, phone: string): Promise<void> {
+  await expect.poll(() => routes(page)).toEqual(['/auth/login'])
+  expect(await page.locator('[data-key="login-account-field"] input').inputValue()).toBe(phone)
+  await tapLogin(page)
+  await reachMainTab(page)
+}
+
 async function typeNewPassword(page: Page, route: string, password: string): Promise<void> {
   await top(page, route).locator('[data-key="new-password"]').fill(password)
   await top(page, route).locator('[data-key="confirm-password"]').fill(password)
 }
 
 describe('account pages', () => {
-  it('resets a forgotten password after the SMS code of the verification page', async () => {
+  it.each([
+    { method: 'phone', target: CHANGER.phone, newPassword: 'Reset#2025sms' },
+    { method: 'email', target: CHANGER.email, newPassword: 'Reset#2025mail' },
+  ])('resets a forgotten password after the $method code of the verification page and signs in with it', async ({ method, target, newPassword }) => {
     const session = await started()
     try {
       const { page } = session
       await page.locator('[data-key="login-forgot-password"]').tap()
       const verify = top(page, '/auth/security_verify')
-      await verify.locator('[data-key="security-verify-phone"]').fill(MULTI_COMPANY_PHONE)
-      const code = await codeSentBy(MULTI_COMPANY_PHONE, () => verify.locator('[data-key="send-code-button"]').tap())
+      await verify.locator(`[data-key="security-verify-tab-${method}"]`).tap()
+      await verify.locator(`[data-key="security-verify-${method}"]`).fill(target)
+      const code = await codeSentBy(target, () => verify.locator('[data-key="send-code-button"]').tap())
       await expect.poll(() => verify.locator('[data-key="send-code-button"]').textContent()).toMatch(/^\d+s$/)
       await verify.locator('[data-key="security-verify-code"]').fill(code)
       await settled(page)
-      await page.screenshot({ path: 'test-results/account-verification.png' })
+      await page.screenshot({ path: `test-results/account-verification-${method}.png` })
       await verify.locator('[data-key="security-verify-next"]').tap()
 
       const reset = top(page, '/auth/forgot_password/reset')
       await reset.locator('[data-key="account-card-title"]').waitFor()
-      expect(await reset.locator('[data-key="account-card-title"]').textContent()).toContain(MULTI_COMPANY_PHONE)
-      await typeNewPassword(page, '/auth/forgot_password/reset', 'Reset#2025x')
+      expect(await reset.locator('[data-key="account-card-title"]').textContent()).toContain(target)
+      await typeNewPassword(page, '/auth/forgot_password/reset', newPassword)
       await reset.locator('[data-key="credential-submit"]').tap()
       await page.locator('[data-key="password-set-dialog"]').waitFor()
-      expect(await page.locator('[data-key="password-set-account"]').textContent()).toBe('multi.company')
+      expect(await page.locator('[data-key="password-set-account"]').textContent()).toBe(CHANGER.account)
       await page.locator('[data-key="password-set-go-login"]').tap()
-      await expect.poll(() => routes(page)).toEqual(['/auth/login'])
+      await signInAsFilled(page, CHANGER.phone)
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
     }
   })
 
-  it('offers the activation for a login refused as not activated, verifies the phone first, then sets the first password', async () => {
+  it('offers the activation for a login refused as not activated, verifies the phone first, sets the first password and signs in with it', async () => {
     const session = await started()
     try {
       const { page } = session
-      await submitLogin(page, NEW_HIRE)
+      await submitLogin(page, NOT_ACTIVATED)
       await page.locator('.kvt-login-dialog .van-dialog__confirm').tap()
       const verify = top(page, '/auth/security_verify')
       await verify.locator('[data-key="security-verify-masked"]').waitFor()
-      expect(await verify.locator('[data-key="security-verify-masked"]').textContent()).toContain('139****0001')
-      const code = await codeSentBy(NEW_HIRE.phone, () => verify.locator('[data-key="send-code-button"]').tap())
+      expect(await verify.locator('[data-key="security-verify-masked"]').textContent()).toContain('139****0003')
+      const code = await codeSentBy(NOT_ACTIVATED.phone, () => verify.locator('[data-key="send-code-button"]').tap())
       await verify.locator('[data-key="security-verify-code"]').fill(code)
       await verify.locator('[data-key="security-verify-next"]').tap()
 
@@ -130,10 +142,10 @@ describe('account pages', () => {
 
       await page.locator('[data-key="password-set-dialog"]').waitFor()
       await settled(page)
-      expect(await page.locator('[data-key="password-set-phone"]').textContent()).toBe(NEW_HIRE.phone)
+      expect(await page.locator('[data-key="password-set-phone"]').textContent()).toBe(NOT_ACTIVATED.phone)
       await page.screenshot({ path: 'test-results/account-activation-success.png' })
       await page.locator('[data-key="password-set-go-login"]').tap()
-      await expect.poll(() => routes(page)).toEqual(['/auth/login'])
+      await signInAsFilled(page, NOT_ACTIVATED.phone)
     } finally {
       await session.close()
     }
@@ -143,12 +155,12 @@ describe('account pages', () => {
     const session = await openApp()
     try {
       const { page } = session
-      await signIn(session, CHANGER)
+      await signIn(session, PASSWORD_CHANGER)
       await openMineRow(page, 'mine-row-password')
       const verify = top(page, '/auth/security_verify')
       await verify.locator('[data-key="security-verify-password"]').waitFor()
       expect(await verify.locator('[role="tab"]').count()).toBe(3)
-      await verify.locator('[data-key="security-verify-password"]').fill(CHANGER.password)
+      await verify.locator('[data-key="security-verify-password"]').fill(PASSWORD_CHANGER.password)
       await verify.locator('[data-key="security-verify-next"]').tap()
 
       await top(page, '/modify-password').locator('[data-key="new-password"]').waitFor()

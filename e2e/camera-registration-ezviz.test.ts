@@ -13,7 +13,6 @@ import {
   SUCCESS,
   WALK_BUDGET_MS,
   identify,
-  joinCloud,
   offlineSection,
   passStoreStage,
   pressBack,
@@ -27,7 +26,10 @@ import { SEEDED_ACCOUNTS } from './support/sign-in.ts'
 beforeAll(() => setBrowserArgs(FAKE_CAMERA))
 afterAll(closeBrowser)
 
-/** One camera from its label through the indicator, the Wi-Fi sheet and the hotspot page; the password typed unless remembered. */
+/**
+ * One camera from its label through the indicator, the Wi-Fi sheet and the hotspot page; the password typed unless
+ * remembered. Nothing but the taps brings it online: on the Wi-Fi it joins its cloud by itself.
+ */
 async function provisionEzviz(page: Page, serial: string, shotName: string, password: string | { remembered: string }): Promise<void> {
   await identify(page, `ys7 ${serial} EZCODE CS-C6CN`)
   const section = await offlineSection(page, 'HikPlatformSection')
@@ -36,7 +38,6 @@ async function provisionEzviz(page: Page, serial: string, shotName: string, pass
   await section.locator('[data-key="registration.hikEzviz.startAp"] [data-key="registration.openProvisioningSheet"]').tap()
   await submitWifi(page, password, shotName)
   await page.locator('[data-key="registration.hikEzviz.page"]').waitFor()
-  await joinCloud(serial)
   const online = page.locator(`${PAGE} [data-key="registration.hikEzviz.online"]`)
   await allowWhenAsked(page, shown(online), ONLINE_MS)
   await waitForAnimationsToEnd(page)

@@ -2,10 +2,11 @@
 // correction camera's history and its screenshot in the installation monitor, the submission with its uploads, then a
 // toolbox confirmation and a reassembly from the home menus.
 
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
+import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-camera-channel.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { WALK_MS } from './support/budgets.ts'
@@ -20,6 +21,36 @@ const MONITOR = '[data-route="/decoration-management/installation-monitor"]'
 const TOOLBOX = '[data-route="/decoration-management/toolbox"] [data-testid="decoration-toolbox-page"]'
 const REASSEMBLY = '[data-route="/decoration-management/reassembly"] [data-testid="reassembly-page"]'
 const STORE = '北京望京装修示范店'
+const EZVIZ = 'com.quillmark.kvt/monitor_ezviz'
+
+/** Signs the installer in and opens the audit of the store from the renovation prompt's list. */
+async function openAuditStore(page: Page, store: string): Promise<void> {
+  const renovation = page.locator('.van-dialog').filter({ hasText: '12' })
+  await renovation.waitFor()
+  await renovation.locator('.van-dialog__confirm').tap()
+  const list = page.locator(LIST)
+  await list.locator('[data-key="installation-audit-store"]').first().waitFor()
+  await waitForAnimationsToEnd(page)
+  await page.screenshot({ path: 'test-results/decoration-audit-list.png' })
+  await list.locator('[data-key="installation-audit-store"]').filter({ hasText: store }).tap()
+}
+
+/** Picks the location in the row's settings sheet and confirms it; the row's name becomes the location's. */
+async function changeLocation(page: Page, row: Locator, locationId: number, location: string): Promise<void> {
+  await row.locator('[data-key="audit-row-adjust"]').tap()
+  const sheet = page.locator('[data-key="monitor-location-sheet"]')
+  await sheet.locator(`[data-key="monitor-location-${locationId}"]`).tap()
+  await waitForAnimationsToEnd(page)
+  await page.screenshot({ path: 'test-results/decoration-audit-location.png' })
+  await sheet.locator('[data-key="monitor-location-confirm"]').tap()
+  await sheet.waitFor({ state: 'detached' })
+  await expect.poll(() => row.locator('.audit-row__name').textContent()).toContain(location)
+}
+
+/** The serials the simulated EZVIZ SDK plays. */
+async function playedEzvizSerials(page: Page): Promise<string[]> {
+  return page.evaluate((name) => [...window.kvtSimulatedHost!.channel<MonitorCameraChannel>(name).players.values()].map((player) => player.serial), EZVIZ)
+}
 
 async function openHomeMenu(page: Page, name: string): Promise<void> {
   // The sheet stays open under the pages it opened, so coming back from one finds it still there.
@@ -36,15 +67,8 @@ describe('installation audit', () => {
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.decorationInstaller)
-      const renovation = page.locator('.van-dialog').filter({ hasText: '12' })
-      await renovation.waitFor()
-      await renovation.locator('.van-dialog__confirm').tap()
-
+      await openAuditStore(page, STORE)
       const list = page.locator(LIST)
-      await list.locator('[data-key="installation-audit-store"]').first().waitFor()
-      await waitForAnimationsToEnd(page)
-      await page.screenshot({ path: 'test-results/decoration-audit-list.png' })
-      await list.locator('[data-key="installation-audit-store"]').filter({ hasText: STORE }).tap()
 
       const detail = page.locator(DETAIL)
       const rows = detail.locator('[data-key="installation-audit-row"]')
@@ -59,14 +83,7 @@ describe('installation audit', () => {
       await tapUntilSeen(page, submit, '暂无截图')
 
       // Change location: the settings sheet of the row's camera, and its summary as the row's name.
-      await rows.nth(0).locator('[data-key="audit-row-adjust"]').tap()
-      const sheet = page.locator('[data-key="monitor-location-sheet"]')
-      await sheet.locator('[data-key="monitor-location-501"]').tap()
-      await waitForAnimationsToEnd(page)
-      await page.screenshot({ path: 'test-results/decoration-audit-location.png' })
-      await sheet.locator('[data-key="monitor-location-confirm"]').tap()
-      await sheet.waitFor({ state: 'detached' })
-      await expect.poll(() => rows.nth(0).locator('.audit-row__name').textContent()).toContain('收银台')
+      await changeLocation(page, rows.nth(0), 501, '收银台')
 
       const correction = rows.nth(3)
       await correction.scrollIntoViewIfNeeded()
@@ -82,6 +99,8 @@ describe('installation audit', () => {
       const monitor = page.locator(MONITOR)
       const capture = monitor.locator('[data-key="installation-monitor-capture-button"]')
       await expect.poll(() => capture.isEnabled(), { timeout: 30_000 }).toBe(true)
+      // The correction camera's own stream, not the door camera's.
+      expect(await playedEzvizSerials(page)).toEqual(['YSY0ZXWJ0004'])
       await capture.tap()
       await monitor.locator('[data-key="installation-monitor-capture-preview"] img').waitFor({ timeout: 20_000 })
       await waitForAnimationsToEnd(page)
@@ -131,7 +150,7 @@ describe('installation audit', () => {
       await confirmDialog.waitFor({ state: 'hidden' })
       expect(await toolbox.isVisible()).toBe(true)
       await toolbox.locator('[data-key="toolbox-serial-confirm"]').tap()
-      await confirmDialog.locator('[data-key="toolbox-confirm-serial"]').fill('YSY0DEMO0001')
+      await confirmDialog.locator('[data-key="toolbox-confirm-serial"]').fill('YSY0ZXWJ0001')
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/decoration-toolbox-confirm.png' })
       await confirmDialog.locator('.van-dialog__confirm').tap()
@@ -158,6 +177,21 @@ describe('installation audit', () => {
       await page.screenshot({ path: 'test-results/decoration-reassembly-tip.png' })
       await tip.locator('.van-dialog__confirm').tap()
       await reassembly.waitFor({ state: 'detached' })
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('changes the location of the camera of a store that waits for its audit', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.decorationInstaller)
+      await openAuditStore(page, '装修待审门店 003')
+      const rows = page.locator(DETAIL).locator('[data-key="installation-audit-row"]')
+      await expect.poll(() => rows.count()).toBe(1)
+      await changeLocation(page, rows.nth(0), 502, '门口')
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

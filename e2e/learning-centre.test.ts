@@ -47,6 +47,9 @@ describe('the learning centre', () => {
       const frame = await openLearnTab(session)
       expect(await frame.locator('#handoff').textContent()).toContain('许知学')
       expect(await frame.locator('#bridge').textContent()).toBe('onBack, onFinish, downloadMedia, getLongScreenshot')
+      // It reads as a learning centre in the tenant's language: none of the contract's own names shows.
+      expect(await frame.locator('main').innerText()).toContain('学习内容')
+      expect(await frame.locator('main').innerText()).not.toMatch(/Hand-off|Bridge|Route|Attachments|onBack|Other sites/)
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/learning-centre.png' })
 
@@ -81,7 +84,7 @@ describe('the learning centre', () => {
 
       await frame.locator('#redirect-link').tap()
       const foreign = await learningFrame(page, '/foreign.html?from=redirect')
-      await foreign.locator('#bridge').filter({ hasText: /present|absent/ }).waitFor()
+      await foreign.locator('#bridge').filter({ hasText: /present|absent/ }).waitFor({ state: 'attached' })
       expect(await foreign.locator('#bridge').textContent()).toBe('absent')
       expect(await foreign.evaluate(() => typeof (window as { android?: unknown }).android)).toBe('undefined')
       // The load has been handled once the loading layer is gone; a hand-off would have been sent right then.

@@ -14,6 +14,7 @@ describe('main tab', () => {
     const session = await openApp()
     try {
       const { page } = session
+      const counted = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/store-inspection/app/statistics/getTodoCount')
       // The east region's supervisor: stores, to-do and store checklists, no work order creation.
       await signIn(session, SEEDED_ACCOUNTS.east)
       const tabs = page.locator('.van-tabbar-item')
@@ -38,8 +39,9 @@ describe('main tab', () => {
       await page.locator('.van-tabbar-item[data-tab="home"]').tap()
       expect(await page.locator('.main-tab__page[data-tab="store"]').count()).toBe(1)
 
-      // The to-do badge sums task and work order to-dos: 120 + 4 shows capped.
-      await expect.poll(() => page.locator('.van-tabbar-item[data-tab="todo"] .van-badge').textContent()).toBe('99+')
+      // The supervisor holds the to-do menu but neither of its lists: the to-do tab counts nothing it cannot open.
+      await counted
+      expect(await page.locator('.van-tabbar-item[data-tab="todo"] .van-badge').count()).toBe(0)
 
       // Without the right no page offers the store creation, so it is pushed directly and the guard refuses it.
       await waitForHooks(session)

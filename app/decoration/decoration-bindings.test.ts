@@ -18,7 +18,7 @@ import { installationMonitorBinding } from './decoration-bindings.ts'
 import { INSTALLATION_MONITOR_SETTINGS_TAG } from './decoration-route-names.ts'
 import { InstallationMonitorController } from './installation-monitor-controller.ts'
 
-const CHANNEL = { name: '收银台萤石', vendor: 'ezviz', deviceSerial: 'YSY0DEMO0001', channelNo: 1, isOnline: true, monitorId: 9104 } as const
+const CHANNEL = { name: '收银台萤石', vendor: 'ezviz', deviceSerial: 'YSY0ZXWJ0004', channelNo: 1, isOnline: true, monitorId: 9104 } as const
 const ARGS = { storeId: '1', storeName: '店', channel: CHANNEL, channels: [CHANNEL], initialIndex: 0 }
 let scope: BindingScope
 
@@ -51,6 +51,6 @@ describe('the installation monitor binding', () => {
     installationMonitorBinding(scope, ARGS)
     const own = find(DeviceSettingsController, INSTALLATION_MONITOR_SETTINGS_TAG)
     expect(own).not.toBe(other)
-    expect(own.currentChannel.deviceSerial).toBe('YSY0DEMO0001')
+    expect(own.currentChannel.deviceSerial).toBe('YSY0ZXWJ0004')
   })
 })

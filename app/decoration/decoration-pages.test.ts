@@ -114,15 +114,15 @@ describe('the toolbox', () => {
     signedInWith([])
     const deleted = fixture.answer('POST', `${DEVICE}/deleteDevice`, { code: '0', message: '', data: null })
     const page = await open('/decoration-management/toolbox')
-    scanner.texts.push('序列号-不可识别', 'LC00DEMO0001')
+    scanner.texts.push('序列号-不可识别', 'LC00ZXWJ0003')
     click(page.querySelector('[data-key="toolbox-delete"]'))
     await expect.poll(toasts).toContain('Invalid QR code')
     click(page.querySelector('[data-key="toolbox-delete"]'))
-    await expect.poll(dialogMessage).toBe('LC00DEMO0001')
+    await expect.poll(dialogMessage).toBe('LC00ZXWJ0003')
     const dialog = shownDialogs()[0]
     expect([dialog?.querySelector('.van-dialog__header')?.textContent, confirmButton()?.textContent?.trim()]).toEqual(['Delete Device', 'Delete'])
     click(confirmButton())
-    await expect.poll(() => deleted.bodies).toEqual([[{ deviceSn: 'LC00DEMO0001', deviceType: 'LC' }]])
+    await expect.poll(() => deleted.bodies).toEqual([[{ deviceSn: 'LC00ZXWJ0003', deviceType: 'LC' }]])
     await expect.poll(toasts).toContain('Delete successful')
     expect(scanner.options.map((options) => options.showAlbumEntry)).toEqual([false, false])
   })
@@ -171,7 +171,7 @@ describe('the reassembly page', () => {
 
   it('shows the tip dialog with the server\'s message for a store that already waits', async () => {
     const page = await open('/decoration-management/reassembly')
-    type(page.querySelector('[data-key="reassembly-serial"]'), 'YSY0DEMO0001')
+    type(page.querySelector('[data-key="reassembly-serial"]'), 'YSY0ZXWJ0001')
     // Blanks around the name are no part of it.
     type(page.querySelector('[data-key="reassembly-operator"]'), ' 张三 ')
     await flushPromises()

@@ -41,10 +41,10 @@ describe('the audit requests', () => {
   })
 
   it('asks the capture with the serial, the channel and the type', async () => {
-    const result = await fixture.repository.captureDevicePicture('0', 'LC00DEMO0001', 'LC')
-    expect(result.data?.picUrl).toContain('/api/renovation-management/demo-pictures/capture.png?sn=LC00DEMO0001')
+    const result = await fixture.repository.captureDevicePicture('0', 'LC00ZXWJ0003', 'LC')
+    expect(result.data?.picUrl).toContain('/api/renovation-management/demo-pictures/capture.png?sn=LC00ZXWJ0003')
     const [request] = await fixture.requests(`${DEVICE}/capture`)
-    expect(Object.fromEntries(request!.query)).toEqual({ deviceSn: 'LC00DEMO0001', channelNo: '0', deviceType: 'LC' })
+    expect(Object.fromEntries(request!.query)).toEqual({ deviceSn: 'LC00ZXWJ0003', channelNo: '0', deviceType: 'LC' })
   })
 
   it('submits a JSON array of the items', async () => {
@@ -54,16 +54,16 @@ describe('the audit requests', () => {
   })
 
   it.each([
-    ['with a store number', 'BJ-ZX-001', { deviceSn: 'YSY0DEMO0001', confirmDeviceSn: 'YSY0DEMO0001', storeNumber: 'BJ-ZX-001' }],
-    ['without a store number', undefined, { deviceSn: 'YSY0DEMO0001', confirmDeviceSn: 'YSY0DEMO0001' }],
+    ['with a store number', 'BJ-ZX-001', { deviceSn: 'YSY0ZXWJ0001', confirmDeviceSn: 'YSY0ZXWJ0001', storeNumber: 'BJ-ZX-001' }],
+    ['without a store number', undefined, { deviceSn: 'YSY0ZXWJ0001', confirmDeviceSn: 'YSY0ZXWJ0001' }],
   ])('sends the scan delete %s with exactly its keys', async (_case, storeNumber, body) => {
     const { bodies } = fixture.answer('POST', `${DEVICE}/appScanDeleteDevice`, { code: '0', message: '', data: null })
-    await fixture.repository.scanDeleteDevice('YSY0DEMO0001', 'YSY0DEMO0001', storeNumber)
+    await fixture.repository.scanDeleteDevice('YSY0ZXWJ0001', 'YSY0ZXWJ0001', storeNumber)
     expect(bodies).toEqual([body])
   })
 
   it('refuses a scan delete whose scanned serial differs, with the stand-in message', async () => {
-    const result = await fixture.repository.scanDeleteDevice('HIK0DEMO0001', 'YSY0DEMO0001', 'BJ-ZX-001')
+    const result = await fixture.repository.scanDeleteDevice('HIK0ZXWJ0002', 'YSY0ZXWJ0001', 'BJ-ZX-001')
     expect([result.isSuccess, result.message]).toEqual([false, '扫码设备与待删除设备不一致'])
   })
 
@@ -128,9 +128,9 @@ describe('the records', () => {
 
 describe('the toolbox and reassembly requests', () => {
   it('answers the vendor reply as data whatever it says, without the app headers', async () => {
-    const online = await fixture.repository.confirmOnline('YSY0DEMO0001')
+    const online = await fixture.repository.confirmOnline('YSY0ZXWJ0001')
     const refused = await fixture.repository.confirmOnline('bad-serial')
-    expect(online.data).toEqual({ code: 200, message: '在线确权成功', data: 'YSY0DEMO0001', success: true })
+    expect(online.data).toEqual({ code: 200, message: '在线确权成功', data: 'YSY0ZXWJ0001', success: true })
     expect([refused.isSuccess, refused.data?.success, refused.data?.message]).toEqual([true, false, '设备序列号不存在'])
     expect((await fixture.submissions()).cloudAuthorizations).toEqual(['', ''])
   })
@@ -140,7 +140,7 @@ describe('the toolbox and reassembly requests', () => {
     ['a dropped connection', { kind: 'drop' }, 'CONNECTION_ERROR'],
   ])('fails a vendor answer of %s', async (_case, fault, code) => {
     await callControl(fixture.server.url, 'POST', '/__devserver/faults', { path: CONFIRM, method: 'GET', times: 1, ...fault })
-    const result = await fixture.repository.confirmOnline('YSY0DEMO0001')
+    const result = await fixture.repository.confirmOnline('YSY0ZXWJ0001')
     expect([result.isSuccess, result.code]).toEqual([false, code])
   })
 
@@ -149,20 +149,20 @@ describe('the toolbox and reassembly requests', () => {
     ['an array body', [{ success: true }]],
   ])('fails a vendor reply with %s as UNKNOWN', async (_case, body) => {
     fixture.answer('GET', CONFIRM, { status: 200, body })
-    const result = await fixture.repository.confirmOnline('YSY0DEMO0001')
+    const result = await fixture.repository.confirmOnline('YSY0ZXWJ0001')
     expect([result.isSuccess, result.code]).toEqual([false, 'UNKNOWN'])
   })
 
   it('deletes a scanned Imou camera with exactly its serial and platform', async () => {
     const { bodies } = fixture.answer('POST', `${DEVICE}/deleteDevice`, { code: '0', message: '', data: null })
-    await fixture.repository.deleteDevices([{ deviceSn: 'LC00DEMO0001', deviceType: 'LC' }])
-    expect(bodies).toEqual([[{ deviceSn: 'LC00DEMO0001', deviceType: 'LC' }]])
+    await fixture.repository.deleteDevices([{ deviceSn: 'LC00ZXWJ0003', deviceType: 'LC' }])
+    expect(bodies).toEqual([[{ deviceSn: 'LC00ZXWJ0003', deviceType: 'LC' }]])
   })
 
   it('sends the encryption switch and the sync as their bodies, and reads a sync without data as a success without data', async () => {
     const encryption = fixture.answer('POST', `${DEVICE}/encryptTurnOffOrOn`, { code: '0', message: '', data: null })
-    expect((await fixture.repository.turnOffEncryption('HIK0DEMO0001', 'ABCDEF')).isSuccess).toBe(true)
-    expect(encryption.bodies).toEqual([{ deviceSerial: 'HIK0DEMO0001', validateCode: 'ABCDEF' }])
+    expect((await fixture.repository.turnOffEncryption('HIK0ZXWJ0002', 'ABCDEF')).isSuccess).toBe(true)
+    expect(encryption.bodies).toEqual([{ deviceSerial: 'HIK0ZXWJ0002', validateCode: 'ABCDEF' }])
     expect((await fixture.repository.syncCameras('BJ-ZX-001')).data).toMatchObject({ deviceCount: 4, storeNumber: 'BJ-ZX-001' })
     fixture.answerData('POST', `${DEVICE}/appSyncHkDevice`, null)
     const empty = await fixture.repository.syncCameras('BJ-ZX-001')
@@ -172,7 +172,7 @@ describe('the toolbox and reassembly requests', () => {
   it('finds the reassembly store by a serial, and a store that waits already answers 400 with a message', async () => {
     const found = await fixture.repository.findReassemblyStore('HIK0GMAO0001', '张三')
     expect(found.data).toEqual({ storeInfoId: '1790000000000342001', storeName: '北京国贸改造店', shopNumber: 'BJ-GM-001', operateName: '张三', deviceCount: '6' })
-    const waiting = await fixture.repository.findReassemblyStore('YSY0DEMO0001', '张三')
+    const waiting = await fixture.repository.findReassemblyStore('YSY0ZXWJ0001', '张三')
     expect([waiting.code, waiting.message]).toEqual(['400', '门店北京望京装修示范店（BJ-ZX-001）已在安装审核中，无需重新安装'])
     expect((await fixture.repository.confirmReassembly('1790000000000342001', '张三')).isSuccess).toBe(true)
   })

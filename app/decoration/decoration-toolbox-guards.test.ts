@@ -11,7 +11,7 @@ import type { DecorationFixture } from './test-support/decoration-fixture.ts'
 
 const DEVICE = '/api/tenant-system/app/monitorDevice'
 const CONFIRM = '/v1/carrier/wing/endpoint/confirm/right'
-const SERIAL = 'YSY0DEMO0001'
+const SERIAL = 'YSY0ZXWJ0001'
 
 type Chore = (toolbox: DecorationToolboxController) => Promise<unknown>
 const CHORES: ReadonlyArray<[chore: string, path: string, run: Chore]> = [

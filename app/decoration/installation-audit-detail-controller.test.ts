@@ -184,14 +184,14 @@ describe('the row actions', () => {
   it('removes a confirmed scan-deleted row with the success toast', async () => {
     const { controller, successes } = await opened(AUDIT_DEMO_STORE_ID)
     const row = controller.rows.value[1]!
-    await expect(deleteScannedDevice(controller, 'HIK0DEMO0001', row)).resolves.toBe(true)
+    await expect(deleteScannedDevice(controller, 'HIK0ZXWJ0002', row)).resolves.toBe(true)
     expect(controller.rows.value.map((entry) => entry.monitorId)).toEqual(['9101', '9103', '9104'])
     expect(successes).toEqual(['Delete successful'])
   })
 
   it('keeps the row when the backend refuses a different scanned serial, with its message', async () => {
     const { controller, errors } = await opened(AUDIT_DEMO_STORE_ID)
-    await expect(deleteScannedDevice(controller, 'LC00DEMO0001', controller.rows.value[1]!)).resolves.toBe(false)
+    await expect(deleteScannedDevice(controller, 'LC00ZXWJ0003', controller.rows.value[1]!)).resolves.toBe(false)
     expect(controller.rows.value).toHaveLength(4)
     expect(errors).toEqual(['扫码设备与待删除设备不一致'])
   })

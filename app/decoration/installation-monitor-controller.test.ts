@@ -20,7 +20,7 @@ import { ALL_MONITOR_PERMISSIONS } from '@monitor/devices/monitor-action-permiss
 
 import { InstallationMonitorController } from './installation-monitor-controller.ts'
 
-const CHANNEL = { name: '收银台萤石', vendor: 'ezviz', deviceSerial: 'YSY0DEMO0001', channelNo: 1, isOnline: true, monitorId: 9104 } as const
+const CHANNEL = { name: '收银台萤石', vendor: 'ezviz', deviceSerial: 'YSY0ZXWJ0004', channelNo: 1, isOnline: true, monitorId: 9104 } as const
 const ARGS = { storeId: '1', storeName: '北京望京装修示范店', shopNumber: 'BJ-ZX-001', channel: CHANNEL, channels: [CHANNEL], initialIndex: 0 }
 
 let stills: (() => Promise<CapturedMedia | undefined>)[] = []

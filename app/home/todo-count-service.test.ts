@@ -35,7 +35,8 @@ describe('the to-do counts', () => {
     const service = find(TodoCountService)
     await Promise.all([service.refresh(), service.refresh()])
     expect(await fixture.takePaths()).toEqual([COUNT_PATH])
-    expect(service.counts.value).toEqual({ taskTodoCount: 2, workOrderToDoCount: 3, renovationTodo: 2, learningCenterTodo: 0 })
+    // The home manager opens neither to-do list, so the stand-in counts none of their to-dos.
+    expect(service.counts.value).toEqual({ taskTodoCount: 0, workOrderToDoCount: 0, renovationTodo: 2, learningCenterTodo: 0 })
   })
 
   it('reads 3.9 as 3 and a missing count as 0, and keeps the counts when a count comes as text', async () => {

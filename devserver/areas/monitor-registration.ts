@@ -11,6 +11,7 @@ import { picture, storeObject } from '../seed-evaluation.ts'
 import { boundDetailOf, OTHER_COMPANY_INSTALLED_SHOPS, STORE_CONFLICT_MESSAGE, storeRecordOf } from '../seed-reg-platform.ts'
 import type { RegisteredDevice } from '../seed-reg-platform.ts'
 import { tenantState } from '../tenant-state.ts'
+import { localDateTime } from '../seed-todo.ts'
 import { DEVICE_LOCATIONS } from '../seed-device-settings.ts'
 import { registrableCamera } from '../../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
 
@@ -124,6 +125,7 @@ function addSettingsDevice(tenant: DemoTenant, device: RegisteredDevice): void {
     monitorId: device.id,
     camera,
     storeInfoId: device.store.id,
+    createTime: device.createTime,
     shortDeviceName: device.deviceName,
     locationId: device.locationId,
     locationName,
@@ -173,6 +175,7 @@ export function registerSubmission(router: Router): void {
         deviceIndex: textOf(body.deviceIndex) ?? serial,
         privateCloud: deviceType.startsWith('TP') && user.vendorKinds.includes('TPTUMS'),
         forced: body.isEnsure === true,
+        createTime: existing?.createTime ?? localDateTime(new Date()),
       }
       state.bySerial.set(serial, device)
       addSettingsDevice(context.tenant, device)

@@ -2,14 +2,15 @@
 // approval history, submissions, delete by scan, the reassembly, the toolbox's camera calls and the vendor cloud's
 // ownership confirmations (bare answers, no envelope).
 
-import { DEMO_CAMERAS } from '../../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
+import { INSTALLATION_CAMERAS } from '../../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
 import type { DemoTenant } from '../seed.ts'
 import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
-import { createDecorationState } from '../seed-decoration.ts'
+import { cameraDevice, createDecorationState } from '../seed-decoration.ts'
 import type { DecorationState, DemoAuditDevice, DemoAuditStore } from '../seed-decoration.ts'
 import { storeObject } from '../seed-evaluation.ts'
 import { learningPicture } from '../seed-learning.ts'
+import { localDateTime } from '../seed-todo.ts'
 import { withSession } from '../session.ts'
 
 const CHECK_RECORD = '/api/renovation-management/deviceCheckRecord'
@@ -30,17 +31,18 @@ function capturePicture(): Buffer {
   return picture
 }
 
-// The audit's cameras that the simulated host plays get device settings, so their location can be changed.
-function addSettingsDevices(tenant: DemoTenant, state: DecorationState): void {
-  for (const store of state.waiting) {
+// The audit's cameras get device settings, so their location can be changed.
+function addSettingsDevices(tenant: DemoTenant, stores: readonly DemoAuditStore[]): void {
+  for (const store of stores) {
     for (const device of store.devices) {
-      const camera = DEMO_CAMERAS.find((entry) => entry.serial === device.monitorDeviceSn)
+      const camera = INSTALLATION_CAMERAS.find((entry) => entry.serial === device.monitorDeviceSn)
       const monitorId = Number(device.monitorId)
       if (!camera || !Number.isInteger(monitorId) || tenant.deviceSettings.devices.has(monitorId)) continue
       tenant.deviceSettings.devices.set(monitorId, {
         monitorId,
         camera,
         storeInfoId: store.storeId,
+        createTime: device.createTime,
         shortDeviceName: device.deviceName,
         locationId: null,
         locationName: null,
@@ -51,7 +53,7 @@ function addSettingsDevices(tenant: DemoTenant, state: DecorationState): void {
           locationId: null,
           locationName: null,
           reverseStatus: 'normal',
-          online: true,
+          online: !camera.offline,
         })),
       })
     }
@@ -72,7 +74,7 @@ export function decorationStateOf(tenant: DemoTenant): DecorationState {
   let state = states.get(tenant)
   if (!state) {
     state = createDecorationState()
-    addSettingsDevices(tenant, state)
+    addSettingsDevices(tenant, state.waiting)
     storeCheckPictures(tenant, state)
     states.set(tenant, state)
   }
@@ -134,7 +136,7 @@ function capture(context: HandlerContext): HandlerResult {
   const found = devicesOf(context).find((entry) => entry.monitorDeviceSn === serial)
   if (!found) return fail('500', '设备不存在')
   const picUrl = found.emptyCapture ? '' : `http://${context.headers.host ?? '127.0.0.1'}${PICTURE}?sn=${encodeURIComponent(serial)}&channel=${context.query.get('channelNo') ?? ''}`
-  return ok({ picUrl, message: found.emptyCapture ? '设备离线' : '', status: found.emptyCapture ? '1' : '0', picTime: '2024-05-06 10:11:12' })
+  return ok({ picUrl, message: found.emptyCapture ? '设备离线' : '', status: found.emptyCapture ? '1' : '0', picTime: localDateTime(new Date()) })
 }
 
 function submit(context: HandlerContext): HandlerResult {
@@ -178,24 +180,16 @@ function redoConfirm(context: HandlerContext): HandlerResult {
   const index = state.installed.findIndex((store) => store.storeInfoId === context.query.get('storeInfoId'))
   if (index < 0) return fail('500', '门店不存在')
   const [store] = state.installed.splice(index, 1)
-  state.waiting.push({
+  const createTime = localDateTime(new Date())
+  const reassembled: DemoAuditStore = {
     storeId: store!.storeInfoId,
     storeName: store!.storeName,
     shopNumber: store!.shopNumber,
     storeAddress: '',
-    devices: store!.serials.map((serial, at) => ({
-      checkStatus: 0,
-      createTime: '2024-06-01 09:00:00',
-      deviceName: `摄像头 ${at + 1}`,
-      deviceType: serial.startsWith('HIK') ? 'HK' : serial.startsWith('YSY') ? 'YSY' : 'LC',
-      monitorDeviceSn: serial,
-      monitorId: `94${String(at + 1).padStart(2, '0')}`,
-      hkDeviceCode: '',
-      reverseStatus: 'normal',
-      channelNo: '1',
-      checkRecordList: [],
-    })),
-  })
+    devices: store!.serials.map((serial, at) => cameraDevice(`94${String(at + 1).padStart(2, '0')}`, serial, { createTime })),
+  }
+  state.waiting.push(reassembled)
+  addSettingsDevices(context.tenant, [reassembled])
   return ok(null)
 }
 
@@ -237,7 +231,7 @@ export function register(router: Router): void {
       const store = decorationStateOf(context.tenant).waiting.find((entry) => entry.shopNumber === storeNumber)
       if (!store) return fail('500', '门店不存在')
       const count = store.devices.length
-      return ok({ deviceCount: count, onlineDeviceCount: count, offlineDeviceCount: 0, lastSyncTime: '2024-05-06 10:11:12', storeName: store.storeName, storeNumber: store.shopNumber })
+      return ok({ deviceCount: count, onlineDeviceCount: count, offlineDeviceCount: 0, lastSyncTime: localDateTime(new Date()), storeName: store.storeName, storeNumber: store.shopNumber })
     }),
   )
   router.add('GET', PICTURE, () => ({ status: 200, body: null, raw: { bytes: capturePicture(), headers: { 'Content-Type': 'image/png' } } }))

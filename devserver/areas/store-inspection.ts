@@ -2,15 +2,29 @@
 
 import { ok } from '../envelope.ts'
 import type { Router } from '../router.ts'
+import type { DemoUser } from '../seed.ts'
 import { ONSITE_SIGNER_USER_ID } from '../seed-onsite.ts'
 import { demoInspectionItem, INSPECTION_ITEM_COUNT } from '../seed-work-orders.ts'
 import { withSession } from '../session.ts'
 import { patrolConfigFor } from './store-inspection-onsite.ts'
 
+// The to-do lists behind the counts: an account counts only the to-dos of the lists its menus open.
+const WORK_ORDER_TODO_MENU = 'MATD0100'
+const TASK_TODO_MENU = 'MATD0200'
+
+function openableTodoCounts(user: DemoUser): DemoUser['todoCounts'] {
+  const counts = user.todoCounts
+  return {
+    ...counts,
+    taskTodoCount: user.menuCodes.includes(TASK_TODO_MENU) ? counts.taskTodoCount : 0,
+    workOrderToDoCount: user.menuCodes.includes(WORK_ORDER_TODO_MENU) ? counts.workOrderToDoCount : 0,
+  }
+}
+
 /** Adds the statistics endpoints to `router`. */
 export function register(router: Router): void {
   router.add('GET', '/api/store-inspection/app/statistics/getTodoCount', (context) =>
-    withSession(context, ({ user }) => ok({ ...user.todoCounts })),
+    withSession(context, ({ user }) => ok(openableTodoCounts(user))),
   )
   router.add('GET', '/api/store-inspection/inspect/param/config/query', (context) =>
     withSession(context, ({ user }) => {

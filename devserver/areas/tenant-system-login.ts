@@ -73,10 +73,15 @@ function notActivated(user: AccountHolder): HttpAnswer {
   return fail('30016', user.account)
 }
 
+// The login id is the account or, as the app sends it after a password was set, the account's phone.
+function holderOfLoginId(tenant: DemoTenant, loginId: string): AccountHolder | undefined {
+  if (loginId === '') return undefined
+  return accountHolder(tenant, (candidate) => candidate.account === loginId) ?? accountHolder(tenant, (candidate) => candidate.phone === loginId)
+}
+
 function loginWithPassword({ tenant, body }: HandlerContext) {
-  const accountName = textField(body, 'loginSign').trim()
   const state = stateOf(tenant)
-  const user = accountHolder(tenant, (candidate) => candidate.account === accountName)
+  const user = holderOfLoginId(tenant, textField(body, 'loginSign').trim())
   if (!user) return WRONG_CREDENTIALS
   if (user.locked) return TOO_MANY_ATTEMPTS
   if (!passwordMatches(user, textField(body, 'password'))) {

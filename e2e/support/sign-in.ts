@@ -88,14 +88,36 @@ export async function reachLoginPage(page: Page): Promise<void> {
   await page.locator(`${LOGIN_PAGE}[data-busy="false"]`).waitFor()
 }
 
-/** Types the account and password into the login page, ticks the agreement and taps login. */
-export async function submitLogin(page: Page, { account, password }: LoginCredentials): Promise<void> {
-  const form = page.locator(`${LOGIN_PAGE}[data-busy="false"]`)
-  await form.locator('[data-key="login-account-field"] input').fill(account)
-  await form.locator('[data-key="login-password-field"] input').fill(password)
+function loginForm(page: Page) {
+  return page.locator(`${LOGIN_PAGE}[data-busy="false"]`)
+}
+
+/** Ticks the agreement when it is not ticked and taps login, with whatever the fields hold. */
+export async function tapLogin(page: Page): Promise<void> {
+  const form = loginForm(page)
   const agreement = form.locator('[data-key="login-agreement-row"]')
   if ((await agreement.getAttribute('aria-checked')) !== 'true') await agreement.locator('.login-agreement-row__box').tap()
   await form.locator('[data-key="login-button"]').tap()
+}
+
+/** Types the account and password into the login page, ticks the agreement and taps login. */
+export async function submitLogin(page: Page, { account, password }: LoginCredentials): Promise<void> {
+  const form = loginForm(page)
+  await form.locator('[data-key="login-account-field"] input').fill(account)
+  await form.locator('[data-key="login-password-field"] input').fill(password)
+  await tapLogin(page)
+}
+
+/** Waits for the main tab, choosing the company on the way when the login offers several. */
+export async function reachMainTab(page: Page, company?: string): Promise<void> {
+  const mainTab = page.locator(MAIN_TAB)
+  const companies = page.locator(COMPANY_SHEET)
+  await mainTab.or(companies).first().waitFor()
+  if ((await mainTab.count()) === 0) {
+    const rows = companies.locator('[data-key="company-choice-row"]')
+    await (company === undefined ? rows.first() : rows.filter({ hasText: company })).tap()
+  }
+  await mainTab.waitFor()
 }
 
 /**
@@ -106,14 +128,7 @@ export async function signIn(session: AppSession, credentials: LoginCredentials)
   const { page } = session
   await reachLoginPage(page)
   await submitLogin(page, credentials)
-  const mainTab = page.locator(MAIN_TAB)
-  const companies = page.locator(COMPANY_SHEET)
-  await mainTab.or(companies).first().waitFor()
-  if ((await mainTab.count()) === 0) {
-    const rows = companies.locator('[data-key="company-choice-row"]')
-    await (credentials.company === undefined ? rows.first() : rows.filter({ hasText: credentials.company })).tap()
-  }
-  await mainTab.waitFor()
+  await reachMainTab(page, credentials.company)
 }
 
 /**

@@ -52,6 +52,35 @@ export const DEMO_CAMERAS: readonly DemoCamera[] = [
   { ...DEFAULTS, serial: 'UNK0DEMO0001', vendor: 'tplink', platform: 'XYZCLOUD', name: '未知平台' },
 ]
 
+const INSTALLATION_PLATFORMS = { ezviz: 'YSY', hik: 'HK', lc: 'LC' } as const
+
+function installationCamera(serial: string, vendor: keyof typeof INSTALLATION_PLATFORMS, name: string, offline = false): DemoCamera {
+  return { ...DEFAULTS, serial, vendor, platform: INSTALLATION_PLATFORMS[vendor], name, offline }
+}
+
+/**
+ * The cameras of the stores that wait for an installation audit and of the installed store a reassembly brings back,
+ * each with a serial of its own; the stand-in's decoration seed lists the same devices.
+ */
+export const INSTALLATION_CAMERAS: readonly DemoCamera[] = [
+  installationCamera('YSY0ZXWJ0001', 'ezviz', '门头萤石'),
+  installationCamera('HIK0ZXWJ0002', 'hik', '货架海康'),
+  installationCamera('LC00ZXWJ0003', 'lc', '试衣间乐橙'),
+  installationCamera('YSY0ZXWJ0004', 'ezviz', '收银台萤石'),
+  installationCamera('HIK0EDGE0002', 'hik', '无状态海康'),
+  installationCamera('HIK0EDGE0003', 'hik', '空图海康', true),
+  ...Array.from({ length: 10 }, (_, at) => {
+    const number = String(at + 3).padStart(3, '0')
+    return installationCamera(`HIK0PLAN${number}0`, 'hik', `门店 ${number} 摄像头`)
+  }),
+  installationCamera('HIK0GMAO0001', 'hik', '摄像头 1'),
+  installationCamera('HIK0GMAO0002', 'hik', '摄像头 2'),
+  installationCamera('HIK0GMAO0003', 'hik', '摄像头 3'),
+  installationCamera('YSY0GMAO0004', 'ezviz', '摄像头 4'),
+  installationCamera('YSY0GMAO0005', 'ezviz', '摄像头 5'),
+  installationCamera('LC00GMAO0006', 'lc', '摄像头 6'),
+]
+
 /** The six EZVIZ tokens the stand-in hands out with the EZVIZ camera. */
 export const DEMO_EZVIZ_TOKENS = {
   ezvizDeviceToken: 'ysy-device-token-demo',
@@ -65,9 +94,12 @@ export const DEMO_EZVIZ_TOKENS = {
 const CAMERA_VENDOR_OF: Readonly<Record<RegistrableVendor, DemoCameraVendor>> = { tplink: 'tplink', ezviz: 'ezviz', hikcloud: 'hik', lc: 'lc' }
 const PLATFORM_OF: Readonly<Record<RegistrableVendor, string>> = { tplink: 'TP', ezviz: 'YSY', hikcloud: 'HK', lc: 'LC' }
 
-/** The camera the vendor SDK plays under the id: a demo camera, else a registrable device once registered in a run (a private-cloud one under its project id). */
+/**
+ * The camera the vendor SDK plays under the id: a demo or installation camera, else a registrable device once
+ * registered in a run (a private-cloud one under its project id).
+ */
 export function playableCamera(serial: unknown, vendor: DemoCameraVendor): DemoCamera | undefined {
-  const demo = DEMO_CAMERAS.find((entry) => entry.serial === serial && entry.vendor === vendor)
+  const demo = [...DEMO_CAMERAS, ...INSTALLATION_CAMERAS].find((entry) => entry.serial === serial && entry.vendor === vendor)
   if (demo) return demo
   const device = REGISTRABLE_DEVICES.find(
     (entry) => CAMERA_VENDOR_OF[entry.vendor] === vendor && (entry.serial === serial || (entry.privateCloud === true && privateCloudDeviceId(entry) === serial)),

@@ -37,13 +37,13 @@ export function hikEzvizProvisioningMethods(devices: ProvisioningDevices, hotspo
       devices.joinHotspot(field(args, 'hotspotSsid'))
       return true
     },
-    startApProvision: (args) => {
-      devices.started(requireSerial(args), field(args, 'routerSsid'))
+    startApProvision: async (args) => {
+      await devices.started(requireSerial(args), field(args, 'routerSsid'))
       return true
     },
     stopApProvision: () => null,
-    startQuickProvision: (args) => {
-      devices.started(requireSerial(args), field(args, 'routerSsid'))
+    startQuickProvision: async (args) => {
+      await devices.started(requireSerial(args), field(args, 'routerSsid'))
       return true
     },
     stopQuickProvision: () => null,

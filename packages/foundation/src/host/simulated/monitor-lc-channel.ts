@@ -33,10 +33,11 @@ function lechangeMethods(devices: ProvisioningDevices, channel: () => MonitorLcC
       wifiConfigMode: 'SoftAP',
       defaultWifiConfigMode: 'softap',
     }),
-    startSoftApProvision: (args) => {
+    startSoftApProvision: async (args) => {
       if (channel().softApTimesOut) throw new HostError('LC_SOFTAP_TIMEOUT', 'soft AP provisioning timed out')
-      devices.started(field(args, 'deviceSerial'), field(args, 'ssid'))
+      const joined = devices.started(field(args, 'deviceSerial'), field(args, 'ssid'))
       hotspot = undefined
+      await joined
       return null
     },
     cancelSoftApProvision: () => null,
@@ -50,8 +51,8 @@ function lechangeMethods(devices: ProvisioningDevices, channel: () => MonitorLcC
       devices.joinHotspot(ssid)
       return true
     },
-    startQuickProvision: (args) => {
-      devices.started(field(args, 'deviceSerial'), field(args, 'ssid'))
+    startQuickProvision: async (args) => {
+      await devices.started(field(args, 'deviceSerial'), field(args, 'ssid'))
       return null
     },
     stopQuickProvision: () => null,

@@ -1,9 +1,13 @@
 // The simulated cameras under provisioning, shared by the vendor channels: each device's activation, whether it is on
-// the Wi-Fi and how many online queries it takes to come online; joining a device hotspot moves the phone onto it.
+// the Wi-Fi and how many online queries it takes to come online; joining a device hotspot moves the phone onto it. A
+// device on the Wi-Fi joins its vendor's cloud, which the stand-in backend then reports online, as a real one would.
 
 import { NETWORK_INFO_CHANNEL } from '../channel-names.ts'
 import type { NetworkInfoChannel } from './network-info-channel.ts'
 import type { SimulatedHost } from './simulated-host.ts'
+import { postStandInControl } from './stand-in-control.ts'
+
+const JOINED_CLOUD_CONTROL_PATH = '__devserver/registrable-devices/online'
 
 /** How many online queries after a successful start still find the device offline. */
 export const POLLS_BEFORE_ONLINE = 2
@@ -20,8 +24,11 @@ export interface ProvisioningDevice {
 export interface ProvisioningDevices {
   /** The device's state, made on first use: not activated, offline. */
   of(serial: unknown): ProvisioningDevice
-  /** A successful start: the device comes online after `POLLS_BEFORE_ONLINE` queries and the phone is back on the router. */
-  started(serial: unknown, routerSsid?: unknown): void
+  /**
+   * A successful start: the device comes online after `POLLS_BEFORE_ONLINE` queries, has joined its vendor's cloud
+   * when the promise settles, and the phone is back on the router.
+   */
+  started(serial: unknown, routerSsid?: unknown): Promise<void>
   /** One online query: counts down and answers whether the device is online now. */
   poll(serial: unknown): boolean
   /** The phone joined the device hotspot. */
@@ -31,6 +38,11 @@ export interface ProvisioningDevices {
 
 function key(serial: unknown): string {
   return typeof serial === 'string' ? serial.trim().toUpperCase() : ''
+}
+
+// Without a stand-in (a unit test) or for a serial it does not know, the cloud keeps what it knew.
+async function joinCloud(serial: string): Promise<void> {
+  await postStandInControl(JOINED_CLOUD_CONTROL_PATH, { serial }).catch(() => undefined)
 }
 
 export function provisioningDevices(): ProvisioningDevices {
@@ -49,13 +61,14 @@ export function provisioningDevices(): ProvisioningDevices {
       }
       return device
     },
-    started(serial, ssid) {
+    async started(serial, ssid) {
       const device = registry.of(serial)
       device.pollsLeft = POLLS_BEFORE_ONLINE
       const back = typeof ssid === 'string' && ssid !== '' ? ssid : routerSsid
       void network().then((channel) => {
         if (channel && back !== undefined) channel.wifiName = back
       })
+      if (!device.neverOnline) await joinCloud(key(serial))
     },
     poll(serial) {
       const device = registry.of(serial)

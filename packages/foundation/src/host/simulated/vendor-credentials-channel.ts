@@ -1,9 +1,9 @@
 // "com.quillmark.kvt/vendor_credentials": holding no key, unlike a phone, the simulated host asks the stand-in to decrypt.
 
-import { environmentCnBaseUrl } from '../../core/environment/environment.ts'
 import { VENDOR_CREDENTIALS_CHANNEL } from '../channel-names.ts'
 import { HostError } from '../transport.ts'
 import type { SimulatedChannel } from './simulated-host.ts'
+import { postStandInControl } from './stand-in-control.ts'
 
 const DECRYPT_CONTROL_PATH = '__devserver/vendor-credentials/decrypt'
 
@@ -19,15 +19,11 @@ function plaintextOf(answer: unknown): string | undefined {
 }
 
 // The failures name no value: the ciphertext and the answer stay out of every message.
-async function decryptThroughStandIn(baseUrl: string, ciphertext: unknown): Promise<string> {
+async function decryptThroughStandIn(baseUrl: string | undefined, ciphertext: unknown): Promise<string> {
   if (typeof ciphertext !== 'string') throw new HostError('INVALID_ARGUMENT', 'decrypt needs {"ciphertext": text}')
   let response: Response
   try {
-    response = await fetch(new URL(DECRYPT_CONTROL_PATH, baseUrl), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Devserver-Control': '1' },
-      body: JSON.stringify({ ciphertext }),
-    })
+    response = await postStandInControl(DECRYPT_CONTROL_PATH, { ciphertext }, baseUrl)
   } catch {
     throw new HostError('DECRYPT_FAILED', 'the stand-in backend did not answer')
   }
@@ -41,8 +37,7 @@ export function vendorCredentialsChannel(): VendorCredentialsChannel {
     name: VENDOR_CREDENTIALS_CHANNEL,
     standInUrl: undefined,
     methods: {
-      decrypt: (args) =>
-        decryptThroughStandIn(channel.standInUrl ?? environmentCnBaseUrl(), (args as Record<string, unknown> | null)?.ciphertext),
+      decrypt: (args) => decryptThroughStandIn(channel.standInUrl, (args as Record<string, unknown> | null)?.ciphertext),
     },
   }
   return channel

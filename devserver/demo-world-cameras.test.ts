@@ -1,0 +1,83 @@
+// The demo world's cameras are one set: each serial names one camera, and every camera of the installation audit is
+// a device that the device settings endpoints know and the simulated host plays; what the audit's camera calls answer
+// happened now.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+import { DEMO_CAMERAS, INSTALLATION_CAMERAS, playableCamera } from '../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
+import { REGISTRABLE_DEVICES } from '../packages/foundation/src/host/simulated/registrable-devices.ts'
+import type { Envelope } from './envelope.ts'
+import { demoToken } from './seed.ts'
+import { createDecorationState, DECORATION_INSTALLER_ID } from './seed-decoration.ts'
+import { startDevServer } from './server.ts'
+import type { DevServer } from './server.ts'
+
+type Json = Record<string, unknown>
+
+const DEVICE = '/api/tenant-system/app/monitorDevice'
+const VENDORS: Readonly<Record<string, 'ezviz' | 'hik' | 'lc'>> = { YSY: 'ezviz', HK: 'hik', LC: 'lc' }
+const MINUTE_MS = 60_000
+
+let server: DevServer
+
+beforeAll(async () => {
+  server = await startDevServer()
+})
+
+afterAll(async () => {
+  await server.close()
+})
+
+async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Envelope<Json>> {
+  const response = await fetch(`${server.url}${path}`, {
+    method,
+    headers: { Authorization: demoToken(DECORATION_INSTALLER_ID), 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await response.json()) as Envelope<Json>
+}
+
+/** The stores waiting for the audit, as the list endpoint gives them. */
+async function waitingStores(): Promise<Json[]> {
+  const { data } = await call('GET', '/api/renovation-management/deviceCheckRecord/storeDevices/v2?page=0&size=50')
+  return data.content as Json[]
+}
+
+function minutesFromNow(localTime: unknown): number {
+  return Math.abs(new Date(String(localTime).replace(' ', 'T')).getTime() - Date.now()) / MINUTE_MS
+}
+
+describe('the demo world cameras', () => {
+  it('names each camera by a serial of its own', () => {
+    const { waiting, installed } = createDecorationState()
+    const serials = [
+      ...DEMO_CAMERAS.map((camera) => camera.serial),
+      ...REGISTRABLE_DEVICES.map((device) => device.serial),
+      ...new Set([...waiting.flatMap((store) => store.devices.map((device) => device.monitorDeviceSn)), ...installed.flatMap((store) => store.serials)]),
+    ]
+    expect(serials.filter((serial, index) => serials.indexOf(serial) !== index)).toEqual([])
+    const audited = waiting.flatMap((store) => store.devices)
+    expect(new Set(audited.map((device) => device.monitorDeviceSn)).size).toBe(audited.length)
+  })
+
+  it('knows every audit camera with a monitor id in the device settings, and the simulated host plays it', async () => {
+    const devices = (await waitingStores()).flatMap((store) => store.devices as Json[]).filter((device) => device.monitorId !== undefined)
+    expect(devices.length).toBeGreaterThan(10)
+    for (const device of devices) {
+      const detail = await call('GET', `${DEVICE}/device/detail/V2?deviceId=${String(device.monitorId)}`)
+      expect({ monitorId: device.monitorId, serial: detail.data?.monitorDeviceSn }).toEqual({ monitorId: device.monitorId, serial: device.monitorDeviceSn })
+      expect((await call('GET', `${DEVICE}/device/channel/list?deviceId=${String(device.monitorId)}`)).code).toBe('0')
+      expect(playableCamera(device.monitorDeviceSn, VENDORS[String(device.deviceType)]!)?.name).toBe(device.deviceName)
+    }
+    expect(INSTALLATION_CAMERAS.length).toBeGreaterThanOrEqual(devices.length)
+  })
+
+  it('answers a camera sync and a capture with the time they ran', async () => {
+    const [store] = await waitingStores()
+    const [device] = store!.devices as Json[]
+    const sync = await call('POST', `${DEVICE}/appSyncHkDevice`, { storeNumber: store!.shopNumber })
+    expect(minutesFromNow(sync.data.lastSyncTime)).toBeLessThan(1)
+    const capture = await call('GET', `${DEVICE}/capture?deviceSn=${String(device!.monitorDeviceSn)}&channelNo=1&deviceType=${String(device!.deviceType)}`)
+    expect(minutesFromNow(capture.data.picTime)).toBeLessThan(1)
+  })
+})

@@ -1,0 +1,31 @@
+// Times of the demo world that cannot lie ahead: what the seed says was done today was done by now, and reviewed after.
+
+import { describe, expect, it } from 'vitest'
+
+import { checklistsOfStore, pastTimeToday } from './seed-store-checklists.ts'
+
+const CHECKLIST_STORES = 8
+
+function timeOf(text: string): number {
+  return new Date(text.replace(' ', 'T')).getTime()
+}
+
+describe('times of the demo world', () => {
+  it.each([
+    ['before the time', new Date(2026, 11, 29, 7, 0, 0), '2026-12-29 07:00:00'],
+    ['after the time', new Date(2026, 11, 29, 9, 0, 0), '2026-12-29 08:30:00'],
+  ])('puts something done today at 08:30 at the time or, %s, at now', (_, now, expected) => {
+    expect(pastTimeToday('08:30:00', now)).toBe(expected)
+  })
+
+  it('has no checklist item executed or reviewed later than now, nor reviewed before it was executed', () => {
+    const now = Date.now()
+    const items = Array.from({ length: CHECKLIST_STORES }, (_, position) => checklistsOfStore(position)).flat().flatMap((checklist) => checklist.items)
+    const executed = items.filter((item) => item.executeTime !== null)
+    expect(executed.length).toBeGreaterThan(0)
+    expect(executed.filter((item) => timeOf(item.executeTime!) > now).map((item) => item.id)).toEqual([])
+    const reviewed = executed.filter((item) => item.reviewerTime !== null)
+    expect(reviewed.length).toBeGreaterThan(0)
+    expect(reviewed.filter((item) => timeOf(item.reviewerTime!) > now || timeOf(item.reviewerTime!) < timeOf(item.executeTime!)).map((item) => item.id)).toEqual([])
+  })
+})
