@@ -95,7 +95,8 @@ export async function readFileBytes(location: FileLocation): Promise<Uint8Array>
 export async function readFileStart(location: FileLocation, length: number): Promise<Uint8Array> {
   if (isNativeHost()) {
     const { data } = await Filesystem.readFile({ ...location, offset: 0, length })
-    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer())
+    // A host older than ranged reads answers with the whole file.
+    return (typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer())).subarray(0, length)
   }
   const { data } = await Filesystem.readFile(location)
   if (typeof data !== 'string') return new Uint8Array(await data.slice(0, length).arrayBuffer())
