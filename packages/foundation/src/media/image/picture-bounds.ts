@@ -22,9 +22,11 @@ export function pictureDecodeLimit(): number {
 }
 
 /** The picture as it is when it decodes within `mostPixels`, a smaller copy of a larger PNG, or PictureTooLarge. */
-export async function boundedPicture(blob: Blob, mostPixels = pictureDecodeLimit()): Promise<Blob> {
+export async function boundedPicture(blob: Blob, mostPixels?: number): Promise<Blob> {
   const header = readPictureHeader(new Uint8Array(await blob.slice(0, PICTURE_HEADER_BYTES).arrayBuffer()))
-  if (!header || header.width * header.height <= mostPixels) return blob
-  if (header.format === 'png') return samplePng(blob, header, mostPixels)
+  if (!header) return blob
+  const limit = mostPixels ?? pictureDecodeLimit()
+  if (header.width * header.height <= limit) return blob
+  if (header.format === 'png') return samplePng(blob, header, limit)
   throw new PictureTooLarge(`a ${header.format} picture of ${header.width} x ${header.height} pixels`)
 }
