@@ -127,11 +127,18 @@ function writePixel(out: Uint8ClampedArray, at: number, row: Uint8Array, x: numb
   out[at + 3] = alpha
 }
 
+/** Pixels as RGBA bytes, row after row, not premultiplied. */
+export interface SampledPixels {
+  readonly width: number
+  readonly height: number
+  readonly data: Uint8ClampedArray<ArrayBuffer>
+}
+
 /**
- * The PNG drawn at most `mostPixels` large, as a new PNG: every `step`-th pixel of every `step`-th row, the step the
- * smallest whole number that fits. Rejects with `PngSampleError` a picture it cannot draw.
+ * The PNG's pixels at most `mostPixels` many: every `step`-th pixel of every `step`-th row, the step the smallest
+ * whole number that fits. Rejects with `PngSampleError` a picture it cannot draw.
  */
-export async function samplePng(blob: Blob, header: PictureHeader, mostPixels: number): Promise<Blob> {
+export async function samplePngPixels(blob: Blob, header: PictureHeader, mostPixels: number): Promise<SampledPixels> {
   const chunks = await readChunks(blob)
   const { layout } = chunks
   if (layout.width !== header.width || layout.height !== header.height) throw new PngSampleError('the picture header is inconsistent')
@@ -139,7 +146,7 @@ export async function samplePng(blob: Blob, header: PictureHeader, mostPixels: n
   const step = Math.max(1, Math.ceil(Math.sqrt((layout.width * layout.height) / mostPixels)))
   const width = Math.ceil(layout.width / step)
   const height = Math.ceil(layout.height / step)
-  const pixels = new ImageData(width, height)
+  const pixels = new Uint8ClampedArray(width * height * 4)
   let row = new Uint8Array(layout.stride)
   let previous = new Uint8Array(layout.stride)
   let filter = -1
@@ -164,7 +171,7 @@ export async function samplePng(blob: Blob, header: PictureHeader, mostPixels: n
         unfilter(filter, row, previous, layout.reach)
         if (y % step === 0) {
           const line = (y / step) * width * 4
-          for (let x = 0; x < width; x += 1) writePixel(pixels.data, line + x * 4, row, x * step, chunks)
+          for (let x = 0; x < width; x += 1) writePixel(pixels, line + x * 4, row, x * step, chunks)
         }
         ;[row, previous] = [previous, row]
         filter = -1
@@ -178,7 +185,13 @@ export async function samplePng(blob: Blob, header: PictureHeader, mostPixels: n
     void reader.cancel().catch(() => undefined)
   }
   if (y < layout.height) throw new PngSampleError('the picture ends before its last row')
+  return { width, height, data: pixels }
+}
+
+/** The PNG drawn at most `mostPixels` large, as a new PNG. */
+export async function samplePng(blob: Blob, header: PictureHeader, mostPixels: number): Promise<Blob> {
+  const { width, height, data } = await samplePngPixels(blob, header, mostPixels)
   const canvas = new OffscreenCanvas(width, height)
-  canvas.getContext('2d')!.putImageData(pixels, 0, 0)
+  canvas.getContext('2d')!.putImageData(new ImageData(data, width, height), 0, 0)
   return canvas.convertToBlob({ type: 'image/png' })
 }
