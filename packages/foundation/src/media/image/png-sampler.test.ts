@@ -25,7 +25,7 @@ function sampleAt({ colourType, depth }: Format, x: number, y: number, c: number
   return (x * 3001 + y * 1701 + c * 5003) % 2 ** depth
 }
 
-function rawRow(format: Format, y: number): Uint8Array {
+function rawRow(format: Format, y: number): Uint8Array<ArrayBuffer> {
   const channels = CHANNELS[format.colourType]!
   const row = new Uint8Array(Math.ceil((WIDTH * channels * format.depth) / 8))
   for (let x = 0; x < WIDTH; x += 1) {
@@ -47,7 +47,7 @@ function paeth(left: number, up: number, upLeft: number): number {
 }
 
 // The filter as an encoder applies it, against the row above.
-function filtered(filter: number, row: Uint8Array, above: Uint8Array, reach: number): Uint8Array {
+function filtered(filter: number, row: Uint8Array, above: Uint8Array, reach: number): Uint8Array<ArrayBuffer> {
   return row.map((value, index) => {
     const left = index >= reach ? row[index - reach]! : 0
     const upLeft = index >= reach ? above[index - reach]! : 0
@@ -62,7 +62,7 @@ function pngOf(format: Format, { interlace = 0, cut = false } = {}): Blob {
   header.writeUInt32BE(HEIGHT, 4)
   header.set([format.depth, format.colourType, 0, 0, interlace], 8)
   const reach = Math.max(1, (CHANNELS[format.colourType]! * format.depth) / 8)
-  let above = new Uint8Array(rawRow(format, 0).length)
+  let above: Uint8Array<ArrayBuffer> = new Uint8Array(rawRow(format, 0).length)
   const rows: Uint8Array[] = []
   for (let y = 0; y < HEIGHT; y += 1) {
     const row = rawRow(format, y)
@@ -72,7 +72,8 @@ function pngOf(format: Format, { interlace = 0, cut = false } = {}): Blob {
   const pixels = deflateSync(Buffer.concat(rows))
   const palette = format.colourType === 3 ? [pngChunk('PLTE', Buffer.from(PALETTE.flat())), pngChunk('tRNS', Buffer.from(PALETTE_ALPHA))] : []
   const data = cut ? pixels.subarray(0, pixels.length >> 1) : pixels
-  return new Blob([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), pngChunk('IHDR', header), ...palette, pngChunk('IDAT', data), pngChunk('IEND', Buffer.alloc(0))])
+  const file = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), pngChunk('IHDR', header), ...palette, pngChunk('IDAT', data), pngChunk('IEND', Buffer.alloc(0))])
+  return new Blob([Uint8Array.from(file)])
 }
 
 /** What a viewer shows of pixel (x, y): RGBA of 8 bits. */
