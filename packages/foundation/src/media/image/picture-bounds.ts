@@ -1,24 +1,23 @@
 // What one picture view may decode, read from the picture's header before it decodes: no more pixels than the screen
-// shows at the views' largest zoom, nor than a PDF page draws. A larger PNG is sampled down first; a larger picture
-// of another kind is refused, as a picture that does not decode is.
+// shows at the views' largest zoom. A larger PNG is sampled down first; a larger picture of another kind is refused,
+// as a picture that does not decode is.
 
 import { PICTURE_HEADER_BYTES, readPictureHeader } from './picture-header.ts'
 import { samplePng } from './png-sampler.ts'
 import { DEFAULT_ZOOM_CONFIG } from './zoom-gesture.ts'
 
-/** 64 MB decoded. */
-export const MOST_PICTURE_PIXELS = 16 * 1024 * 1024
+/** The most pixels of a sampled copy (64 MB decoded), as many as a PDF page draws. */
+export const MOST_SAMPLED_PIXELS = 16 * 1024 * 1024
 
 /** A picture larger than a view may decode, of a kind that cannot be drawn smaller without decoding it. */
 export class PictureTooLarge extends Error {
   override readonly name = 'PictureTooLarge'
 }
 
-/** The most pixels one picture may decode to on this screen. */
+/** The most pixels one picture may decode to on this screen: the screen's device pixels at the largest zoom. */
 export function pictureDecodeLimit(): number {
   const ratio = window.devicePixelRatio || 1
-  const screenPixels = window.innerWidth * ratio * window.innerHeight * ratio
-  return Math.min(MOST_PICTURE_PIXELS, Math.round(screenPixels * DEFAULT_ZOOM_CONFIG.maxScale ** 2))
+  return Math.round(window.innerWidth * ratio * window.innerHeight * ratio * DEFAULT_ZOOM_CONFIG.maxScale ** 2)
 }
 
 /** The picture as it is when it decodes within `mostPixels`, a smaller copy of a larger PNG, or PictureTooLarge. */
@@ -27,6 +26,6 @@ export async function boundedPicture(blob: Blob, mostPixels?: number): Promise<B
   if (!header) return blob
   const limit = mostPixels ?? pictureDecodeLimit()
   if (header.width * header.height <= limit) return blob
-  if (header.format === 'png') return samplePng(blob, header, limit)
+  if (header.format === 'png') return samplePng(blob, header, Math.min(limit, MOST_SAMPLED_PIXELS))
   throw new PictureTooLarge(`a ${header.format} picture of ${header.width} x ${header.height} pixels`)
 }
