@@ -1,14 +1,18 @@
 // Documents no user could page through by hand, opened where the learning resources show them: a PDF of thousands of
-// pages scrolls to its end with only the pages near the view drawn, and files that can never be shown say so.
+// pages scrolls to its end with only the pages near the view drawn, files far larger than a screen cost what a screen
+// shows, and files that can never be shown say so.
 
 import { randomUUID } from 'node:crypto'
+import { deflateSync } from 'node:zlib'
+
+import JSZip from 'jszip'
 
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
 
 import { callControl } from '../devserver/control-client.ts'
 import { learningWordFile } from '../devserver/learning-office-files.ts'
-import { pdfOf } from '../devserver/seed-learning.ts'
+import { pdfOf, pngChunk } from '../devserver/seed-learning.ts'
 import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
@@ -23,6 +27,15 @@ const PAGES = `${PREVIEW} [data-testid="pdf-pages"]`
 const SEEDED_PDF = '消防安全手册.pdf'
 const SEEDED_PDF_PATH = '/learning/pdf/fire-safety.pdf'
 const SEEDED_WORD = '新员工手册.docx'
+const SEEDED_PICTURE = '门店陈列示范图.png'
+const SEEDED_PICTURE_KEY = '/learning/picture/display.png'
+const SEEDED_TEXT = '门店每日检查清单.txt'
+const SEEDED_TEXT_KEY = '/learning/text/daily-checklist.txt'
+const FAILED_TEXT = '文件加载失败，请重试'
+// What one picture view may decode at most, whatever the file.
+const MOST_PICTURE_PIXELS = 16 * 1024 * 1024
+// The page's JavaScript heap may grow by this much over the list's while a preview is open, whatever its file.
+const MOST_HEAP_GROWTH = 16 * 1024 * 1024
 const WORD_PREVIEW_PATH = '/api/study-center/studyResource/preview'
 const WORD_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'
 // A phone's screen shows two or three pages; one more is drawn beyond each edge, and a page being left may linger.
@@ -54,6 +67,12 @@ async function serveInPlaceOf(page: Page, path: string, bytes: Buffer, contentTy
   await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path, kind: 'file', base64: bytes.toString('base64'), contentType, authorization: scope })
 }
 
+/** Every download of the stored object `key` answers with `bytes`, for this page alone. */
+async function serveObjectInPlaceOf(page: Page, key: string, bytes: Buffer, contentType: string): Promise<void> {
+  await page.unroute(`**${key}*`)
+  await page.route(`**${key}*`, (route) => route.fulfill({ body: bytes, contentType }))
+}
+
 function serveInPlaceOfSeededPdf(page: Page, bytes: Buffer): Promise<void> {
   return serveInPlaceOf(page, SEEDED_PDF_PATH, bytes, 'application/pdf')
 }
@@ -78,6 +97,44 @@ async function openResources(session: AppSession): Promise<void> {
   await session.page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
   await openHomeMenu(session.page, '学习资料')
   await session.page.locator(LIST).locator('.resource-tile').first().waitFor()
+}
+
+/** The Word file of `lines` paragraphs with its main part renamed to word/document.bin, as its relationships say. */
+async function wordFileWithRenamedMainPart(lines: readonly string[]): Promise<Buffer> {
+  const zip = await JSZip.loadAsync(await learningWordFile('员工手册', lines))
+  const main = await zip.file('word/document.xml')!.async('uint8array')
+  zip.remove('word/document.xml')
+  zip.file('word/document.bin', main)
+  zip.file('_rels/.rels', (await zip.file('_rels/.rels')!.async('string')).replace('word/document.xml', 'word/document.bin'))
+  const types = await zip.file('[Content_Types].xml')!.async('string')
+  zip.file('[Content_Types].xml', types.replace('<Default Extension="xml"', '<Default Extension="bin" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/><Default Extension="xml"'))
+  return zip.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' })
+}
+
+/** A 1-bit grey PNG of `side` x `side` pixels in stripes, a few dozen kilobytes packed. */
+function hugePng(side: number): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(side, 0)
+  header.writeUInt32BE(side, 4)
+  header.writeUInt8(1, 8)
+  const row = Buffer.alloc(1 + side / 8, 0xf0)
+  row[0] = 0
+  const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10])
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: side }, () => row)), { level: 9 })
+  return Buffer.concat([signature, pngChunk('IHDR', header), pngChunk('IDAT', pixels), pngChunk('IEND', Buffer.alloc(0))])
+}
+
+/** The page's JavaScript heap after a collection. */
+async function heapBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN
+}
+
+async function openHeapProbe(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable')
+  return cdp
 }
 
 interface Sample {
@@ -213,7 +270,7 @@ describe('document previews', () => {
   it.each([
     ['a PDF without pages', blankPdf(0)],
     ['a file that is no PDF', Buffer.from('<html>not a document</html>')],
-  ])('ends %s in the failure text, without a retry', async (_, bytes) => {
+  ])('ends %s in the failure text, with a retry that fails alike', async (_, bytes) => {
     const session = await openApp()
     try {
       const { page } = session
@@ -222,10 +279,150 @@ describe('document previews', () => {
       await openSeededPdf(page)
       const failed = page.locator(`${PREVIEW} .load-failed-view`)
       await failed.waitFor()
-      expect(await failed.locator('.load-failed-view__message').textContent()).toBe('文件加载失败，请重试')
-      expect(await failed.locator('.load-failed-view__retry').count()).toBe(0)
+      expect(await failed.locator('.load-failed-view__message').textContent()).toBe(FAILED_TEXT)
       expect(await page.locator(PAGES).count()).toBe(0)
       await page.screenshot({ path: `test-results/pdf-unopenable-${bytes.length}.png` })
+      await serveInPlaceOfSeededPdf(page, bytes)
+      await failed.locator('.load-failed-view__retry').tap()
+      const openings = (): number => session.consoleLines.filter((line) => line.includes('[PdfView] failed to open the document')).length
+      await expect.poll(openings).toBe(2)
+      await failed.waitFor()
+      expect(await failed.locator('.load-failed-view__message').textContent()).toBe(FAILED_TEXT)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it.each([
+    [SEEDED_PDF, PAGES],
+    [SEEDED_PICTURE, `${PREVIEW} [data-key="learn-old-image"] img`],
+    [SEEDED_TEXT, `${PREVIEW} [data-key="learn-old-text"]`],
+  ])('shows %s loading from its first frame, never the failure view first', async (name, viewer) => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await openResources(session)
+      // Every change of the page's tree, before it is painted: what the preview shows at each.
+      await page.evaluate((preview) => {
+        const seen: string[] = []
+        ;(window as unknown as { previewStates: string[] }).previewStates = seen
+        new MutationObserver(() => {
+          const root = document.querySelector(preview)
+          if (!root) return
+          const state = root.querySelector('.load-failed-view') ? 'failed' : root.querySelector('.van-loading') ? 'loading' : 'other'
+          if (seen.at(-1) !== state) seen.push(state)
+        }).observe(document.body, { childList: true, subtree: true, attributes: true })
+      }, PREVIEW)
+      await openResource(page, name)
+      await page.locator(viewer).waitFor()
+      const states = await page.evaluate(() => (window as unknown as { previewStates: string[] }).previewStates)
+      expect(states[0]).toBe('loading')
+      expect(states).not.toContain('failed')
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})
+
+describe('previews bounded by the screen', () => {
+  it('refuses a Word file whose main part is named word/document.bin as it refuses any other of too many elements', { timeout: LONG_WALK_MS }, async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await openResources(session)
+      const cdp = await openHeapProbe(page)
+      const before = await heapBytes(cdp)
+      const office = page.locator(`${PREVIEW} [data-key="learn_old_office_preview"]`)
+      const renamed = await wordFileWithRenamedMainPart(Array.from({ length: 300_000 }, (_, index) => `第${index + 1}条：按流程巡检。`))
+      await serveInPlaceOf(page, WORD_PREVIEW_PATH, renamed, WORD_TYPE)
+      await openResource(page, SEEDED_WORD)
+      await expect.poll(() => office.getAttribute('data-state'), { timeout: 60_000 }).toBe('failed')
+      expect(await office.locator('.load-failed-view__message').textContent()).toBe('在线预览加载失败，请重试')
+      expect(await office.locator('.load-failed-view__retry').count()).toBe(1)
+      expect(session.consoleLines).toContainEqual(expect.stringContaining('preview failed: the document holds more than 100000 elements'))
+      expect((await heapBytes(cdp)) - before).toBeLessThan(MOST_HEAP_GROWTH)
+      await page.screenshot({ path: 'test-results/office-preview-renamed-part-refused.png' })
+      await leavePreview(page)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('shows the beginning of a 60 MB text, says where it is cut, and lets it go on leaving', { timeout: LONG_WALK_MS }, async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await openResources(session)
+      const cdp = await openHeapProbe(page)
+      const before = await heapBytes(cdp)
+      const text = Buffer.alloc(60 * 1024 * 1024, '按流程巡检门店，记录问题并拍照上传。\n')
+      await serveObjectInPlaceOf(page, SEEDED_TEXT_KEY, text, 'text/plain; charset=utf-8')
+      await openResource(page, SEEDED_TEXT)
+      const cut = page.locator(`${PREVIEW} [data-key="learn-old-text-cut"]`)
+      await cut.waitFor({ timeout: 60_000 })
+      expect(await cut.textContent()).toBe('文件较大，仅显示开头部分')
+      const shown = await page.locator(`${PREVIEW} [data-key="learn-old-text"]`).evaluate((element) => element.firstChild?.textContent ?? '')
+      expect(shown.startsWith('按流程巡检门店，记录问题并拍照上传。\n')).toBe(true)
+      expect(shown.length).toBeLessThan(1024 * 1024)
+      const open = await heapBytes(cdp)
+      expect(open - before).toBeLessThan(MOST_HEAP_GROWTH)
+      await page.locator(`${PREVIEW} [data-key="learn-old-text"]`).evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
+      await page.screenshot({ path: 'test-results/text-preview-cut.png' })
+      await page.locator('[data-route="/learn-old/resources/preview"] [data-key="app-back-button"]').tap()
+      await page.locator('[data-route="/learn-old/resources/preview"]').waitFor({ state: 'detached' })
+      expect((await heapBytes(cdp)) - before).toBeLessThan(MOST_HEAP_GROWTH)
+      console.log(`[document previews] a 60 MB text: heap ${Math.round(before / 1e6)} MB before, ${Math.round(open / 1e6)} MB open`)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('draws a picture of 20,000 x 20,000 pixels no larger than the screen shows, and leaves it', { timeout: LONG_WALK_MS }, async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await openResources(session)
+      const cdp = await openHeapProbe(page)
+      const before = await heapBytes(cdp)
+      await serveObjectInPlaceOf(page, SEEDED_PICTURE_KEY, hugePng(20_000), 'image/png')
+      await openResource(page, SEEDED_PICTURE)
+      const picture = page.locator(`${PREVIEW} [data-key="learn-old-image"] img`)
+      await picture.waitFor({ timeout: 60_000 })
+      await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth), { timeout: 60_000 }).toBeGreaterThan(0)
+      const { width, height } = await picture.evaluate((image: HTMLImageElement) => ({ width: image.naturalWidth, height: image.naturalHeight }))
+      expect(width).toBe(height)
+      expect(width * height).toBeLessThanOrEqual(MOST_PICTURE_PIXELS)
+      expect((await heapBytes(cdp)) - before).toBeLessThan(MOST_HEAP_GROWTH)
+      await page.screenshot({ path: 'test-results/picture-preview-huge.png' })
+      await page.locator('[data-route="/learn-old/resources/preview"] [data-key="app-back-button"]').tap()
+      await page.locator('[data-route="/learn-old/resources/preview"]').waitFor({ state: 'detached' })
+      console.log(`[document previews] a 20,000 px picture drawn at ${width} x ${height}`)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it.each([
+    // A JPEG of 20,000 x 15,000 pixels by its header: too large to decode, and it cannot be drawn smaller.
+    ['too large to decode', Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x3a, 0x98, 0x4e, 0x20, 0x03, 0x01, 0x11, 0x00]), 'image/jpeg'],
+    ['that does not decode', Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), Buffer.alloc(64, 7)]), 'image/png'],
+  ])('ends a picture %s in the failure text with its retry', async (label, bytes, contentType) => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await openResources(session)
+      await serveObjectInPlaceOf(page, SEEDED_PICTURE_KEY, bytes, contentType)
+      await openResource(page, SEEDED_PICTURE)
+      const failed = page.locator(`${PREVIEW} .load-failed-view`)
+      await failed.waitFor()
+      expect(await failed.locator('.load-failed-view__message').textContent()).toBe(FAILED_TEXT)
+      expect(await failed.locator('.load-failed-view__retry').count()).toBe(1)
+      await page.screenshot({ path: `test-results/picture-preview-${label.replaceAll(' ', '-')}.png` })
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

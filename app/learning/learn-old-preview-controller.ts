@@ -6,7 +6,7 @@ import { ref, shallowRef } from 'vue'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { parentLocation } from '@foundation/core/storage-areas/file-path.ts'
-import { childLocation, deleteEntry, deleteFileIfPresent, ensureDirectory, readFileBytes, statEntry } from '@foundation/core/storage-areas/file-system.ts'
+import { childLocation, deleteEntry, deleteFileIfPresent, ensureDirectory, readFileStart, statEntry } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import type { DownloadSaveLocation } from '@foundation/media/download/download-service.ts'
 import { tr } from '@app/i18n/translation-service.ts'
@@ -26,6 +26,11 @@ import type { LearningResourceType } from './learn-resource-files.ts'
 import type { LearnResource } from './learn-resource-records.ts'
 
 export const PREVIEW_FOLDER_PREFIX = 'learn_old_preview_'
+/**
+ * The most of a text file the preview reads and draws: a page lays out a long text at many times its size, so a
+ * longer file shows its beginning and says where it is cut.
+ */
+export const TEXT_PREVIEW_BYTES = 256 * 1024
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined
@@ -55,10 +60,10 @@ export class LearnOldPreviewController extends Controller {
   readonly saving = ref(false)
   readonly failed = ref(false)
   readonly errorMessage = ref('')
-  /** False once the preview failed in a way another try cannot mend (a file that is no document, or has no pages). */
-  readonly canRetry = ref(true)
   readonly previewFile = shallowRef<FileLocation | undefined>()
   readonly textContent = ref('')
+  /** The text file is longer than what `textContent` shows. */
+  readonly textCut = ref(false)
   readonly savedDestination = shallowRef<DownloadSaveLocation | undefined>()
   toast: ((text: string) => void) | undefined
 
@@ -77,6 +82,7 @@ export class LearnOldPreviewController extends Controller {
   protected override onClose(): void {
     const file = this.previewFile.value
     if (file) void this.releasePreviewFile(file)
+    this.textContent.value = ''
     this.savedDestination.value = undefined
     this.toast = undefined
   }
@@ -86,12 +92,12 @@ export class LearnOldPreviewController extends Controller {
     this.loading.value = true
     this.failed.value = false
     this.errorMessage.value = ''
-    this.canRetry.value = true
     try {
       const previous = this.previewFile.value
       if (previous) await this.releasePreviewFile(previous)
       this.previewFile.value = undefined
       this.textContent.value = ''
+      this.textCut.value = false
       const file = await this.preparePreviewFile(this.resource)
       if (this.isClosed) {
         if (file) await this.releasePreviewFile(file)
@@ -100,8 +106,7 @@ export class LearnOldPreviewController extends Controller {
       if (!file) {
         this.setError('learn_old.error.preview_download')
       } else {
-        // A text in a legacy encoding shows replacement characters rather than failing.
-        if (this.kind === 'text') this.textContent.value = new TextDecoder('utf-8', { fatal: false }).decode(await readFileBytes(file))
+        if (this.kind === 'text') await this.readText(file)
         this.previewFile.value = file
       }
     } catch (error) {
@@ -111,9 +116,16 @@ export class LearnOldPreviewController extends Controller {
     if (!this.isClosed) this.loading.value = false
   }
 
-  setError(key: string, retryable = true): void {
+  // A text in a legacy encoding shows replacement characters rather than failing; a cut one ends at a whole character.
+  private async readText(file: FileLocation): Promise<void> {
+    const start = await readFileStart(file, TEXT_PREVIEW_BYTES + 1)
+    const isCut = start.length > TEXT_PREVIEW_BYTES
+    this.textContent.value = new TextDecoder('utf-8', { fatal: false }).decode(start.subarray(0, TEXT_PREVIEW_BYTES), { stream: isCut })
+    this.textCut.value = isCut
+  }
+
+  setError(key: string): void {
     this.failed.value = true
-    this.canRetry.value = retryable
     this.errorMessage.value = tr(key)
     if (this.errorMessage.value !== '') this.toast?.(this.errorMessage.value)
   }

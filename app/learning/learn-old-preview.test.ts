@@ -5,7 +5,7 @@ import '@foundation/core/storage-areas/test-support/blob-files.ts'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { listDirectory, readFileBytes, statEntry, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
+import { listDirectory, readFileBytes, statEntry, writeFileBlob, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileEntry, FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import { downloadToFile } from '@foundation/media/download/download-to-file.ts'
@@ -16,7 +16,7 @@ import { startDevServer } from '../../devserver/server.ts'
 import type { DevServer } from '../../devserver/server.ts'
 import { buildGroupOptions, findGroupById } from './learn-resource-groups.ts'
 import { LearnOldFileService, learnPreviewArea } from './learn-old-file-service.ts'
-import { LearnOldPreviewController, PREVIEW_FOLDER_PREFIX } from './learn-old-preview-controller.ts'
+import { LearnOldPreviewController, PREVIEW_FOLDER_PREFIX, TEXT_PREVIEW_BYTES } from './learn-old-preview-controller.ts'
 import type { LearnResource } from './learn-resource-records.ts'
 import { readOfficeStatus } from './office-preview.ts'
 
@@ -111,6 +111,41 @@ describe('the preview download', () => {
     await preview.loadPreview()
     expect(preview.textContent.value).toContain('\uFFFD')
     expect(objectKeys).toEqual([])
+  })
+
+  // Mostly three bytes a character, so that the cut falls inside one.
+  const longText = '按流程检查门店。\n'.repeat(TEXT_PREVIEW_BYTES / 8)
+  it.each<[string, (target: FileLocation, bytes: Uint8Array) => Promise<void>]>([
+    ['kept as base64 text', writeFileBytes],
+    ['kept as a Blob', (target, bytes) => writeFileBlob(target, new Blob([Uint8Array.from(bytes)]))],
+  ])('reads only the beginning of a long text %s, ends it at a whole character, and lets it go on closing', async (_, write) => {
+    const bytes = new TextEncoder().encode(longText)
+    expect(bytes.length).toBeGreaterThan(3 * TEXT_PREVIEW_BYTES)
+    const preview = new LearnOldPreviewController(resource({ name: '门店每日检查清单.txt', url: 'learning/text/long.txt' }), new LearnOldFileService({
+      ...files().parts,
+      objectDownload: async (_key, target) => {
+        await write(target, bytes)
+        return (await statEntry(target))!
+      },
+    }))
+    preview.init()
+    await preview.loadPreview()
+    const shown = preview.textContent.value
+    expect(new TextEncoder().encode(shown).length).toBeGreaterThan(TEXT_PREVIEW_BYTES - 3)
+    expect(new TextEncoder().encode(shown).length).toBeLessThanOrEqual(TEXT_PREVIEW_BYTES)
+    expect(shown).not.toContain('\uFFFD')
+    expect(longText.startsWith(shown)).toBe(true)
+    expect(preview.textCut.value).toBe(true)
+    preview.close()
+    expect(preview.textContent.value).toBe('')
+  })
+
+  it('shows a short text whole, without the cut', async () => {
+    const preview = new LearnOldPreviewController(resource({ name: '旧版交接说明.txt', url: `${server.url}/learning-files/handover-gbk.txt` }), files())
+    preview.init()
+    await preview.loadPreview()
+    expect(preview.textContent.value).not.toBe('')
+    expect(preview.textCut.value).toBe(false)
   })
 
   it('deletes the previous temporary folder when retried, and its own when it closes', async () => {

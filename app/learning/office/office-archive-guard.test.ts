@@ -78,3 +78,80 @@ describe('the office archive guard', () => {
     await expect(checkOfficeArchive(arrayBufferOf(bytes))).rejects.toBeInstanceOf(OfficeArchiveRefused)
   })
 })
+
+describe('the office archive guard, for parts of any name', () => {
+  const PACKAGE = 'http://schemas.openxmlformats.org/package/2006/relationships'
+  const OFFICE = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships'
+  const TYPES = 'http://schemas.openxmlformats.org/package/2006/content-types'
+  // More elements than the limit, in a part a few kilobytes packed.
+  const crowded = `<root>${'<e/>'.repeat(OFFICE_ARCHIVE_MAX_ELEMENTS)}</root>`
+
+  function relationships(...items: readonly (readonly [type: string, target: string])[]): string {
+    const entries = items.map(([type, target], index) => `<Relationship Id="rId${index + 1}" Type="${OFFICE}/${type}" Target="${target}"/>`)
+    return `<Relationships xmlns="${PACKAGE}">${entries.join('')}</Relationships>`
+  }
+
+  function contentTypes(entries = ''): string {
+    return `<Types xmlns="${TYPES}"><Default Extension="xml" ContentType="application/xml"/>${entries}</Types>`
+  }
+
+  const slides = Array.from({ length: 4 }, (_, index) => `slides/slide${index + 1}.bin`)
+
+  it.each<[string, Record<string, string>]>([
+    ['a Word file whose main part is word/document.bin', {
+      '[Content_Types].xml': contentTypes(),
+      '_rels/.rels': relationships(['officeDocument', 'word/document.bin']),
+      'word/document.bin': crowded,
+    }],
+    ['a Word file whose main part is named by a "/"-led target of another case', {
+      '[Content_Types].xml': contentTypes(),
+      '_rels/.rels': relationships(['officeDocument', '/Word/Document.xml.txt']),
+      'word/document.xml.txt': crowded,
+    }],
+    ['a Word file whose header, reached from the renamed main part, is renamed too', {
+      '[Content_Types].xml': contentTypes(),
+      '_rels/.rels': relationships(['officeDocument', 'word/main']),
+      'word/main': '<document/>',
+      'word/_rels/main.rels': relationships(['header', './parts/../header1.dat']),
+      'word/header1.dat': crowded,
+    }],
+    ['a workbook whose sheet is worksheets/sheet1.bin', {
+      '[Content_Types].xml': contentTypes(),
+      '_rels/.rels': relationships(['officeDocument', 'xl/workbook.xml']),
+      'xl/workbook.xml': '<workbook><sheets><sheet name="1" sheetId="1" r:id="rId1"/></sheets></workbook>',
+      'xl/_rels/workbook.xml.rels': relationships(['worksheet', 'worksheets/sheet1.bin']),
+      'xl/worksheets/sheet1.bin': crowded,
+    }],
+    ['a presentation whose slides are slideN.bin', {
+      '[Content_Types].xml': contentTypes(),
+      '_rels/.rels': relationships(['officeDocument', 'ppt/presentation.xml']),
+      'ppt/presentation.xml': '<presentation/>',
+      'ppt/_rels/presentation.xml.rels': relationships(...slides.map((slide) => ['slide', slide] as const)),
+      ...Object.fromEntries(slides.map((slide) => [`ppt/${slide}`, crowded.slice(0, crowded.length / 3)])),
+    }],
+    ['a part the content types declare as XML', {
+      '[Content_Types].xml': contentTypes(`<Override PartName="/customXml/item1.dat" ContentType="application/vnd.openxmlformats-officedocument.customXmlProperties+xml"/>`),
+      'customXml/item1.dat': crowded,
+    }],
+    ['parts of an extension the content types declare as XML', {
+      '[Content_Types].xml': contentTypes(`<Default Extension="BIN" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/>`),
+      'word/a.bin': crowded.slice(0, crowded.length / 2),
+      'word/b.bin': crowded.slice(0, crowded.length / 2),
+    }],
+  ])('refuses %s beyond the element limit', async (_, parts) => {
+    const bytes = await zipOf(parts)
+    await expect(checkOfficeArchive(arrayBufferOf(bytes))).rejects.toThrow(`the document holds more than ${OFFICE_ARCHIVE_MAX_ELEMENTS} elements`)
+  })
+
+  it('leaves the bytes of pictures and fonts uncounted, whatever they hold', async () => {
+    const bytes = await zipOf({
+      '[Content_Types].xml': contentTypes('<Default Extension="bin" ContentType="image/png"/>'),
+      '_rels/.rels': relationships(['officeDocument', 'word/document.xml']),
+      'word/document.xml': '<document/>',
+      'word/_rels/document.xml.rels': relationships(['image', 'media/image1.bin'], ['font', 'fonts/font1.odttf']),
+      'word/media/image1.bin': crowded,
+      'word/fonts/font1.odttf': crowded,
+    })
+    await expect(checkOfficeArchive(arrayBufferOf(bytes))).resolves.toBeUndefined()
+  })
+})

@@ -88,6 +88,21 @@ export async function readFileBytes(location: FileLocation): Promise<Uint8Array>
   return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer())
 }
 
+/**
+ * The first `length` bytes of a file, or all of a shorter one, without the rest: a phone reads only those; the
+ * browser slices the Blob it keeps, or decodes only the base64 text that holds them.
+ */
+export async function readFileStart(location: FileLocation, length: number): Promise<Uint8Array> {
+  if (isNativeHost()) {
+    const { data } = await Filesystem.readFile({ ...location, offset: 0, length })
+    // A host older than ranged reads answers with the whole file.
+    return (typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer())).subarray(0, length)
+  }
+  const { data } = await Filesystem.readFile(location)
+  if (typeof data !== 'string') return new Uint8Array(await data.slice(0, length).arrayBuffer())
+  return base64ToBytes(data.slice(0, Math.ceil(length / 3) * 4)).subarray(0, length)
+}
+
 /** Replaces a file's content, creating missing parent directories. */
 export async function writeFileBytes(location: FileLocation, bytes: Uint8Array): Promise<void> {
   await Filesystem.writeFile({ ...location, data: bytesToBase64(bytes), recursive: true })

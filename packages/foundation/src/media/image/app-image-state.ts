@@ -7,6 +7,7 @@ import type { Ref } from 'vue'
 
 import { pictureSourceOf } from './app-image-source.ts'
 import type { AppImageSource } from './app-image-source.ts'
+import { boundedPicture } from './picture-bounds.ts'
 import { PictureMemoryCache } from './picture-memory-cache.ts'
 import { revealSoon } from './picture-reveals.ts'
 
@@ -78,7 +79,8 @@ export function useAppImageState(source: () => AppImageSource, options: AppImage
       void picture.markUsed?.()
       return remembered
     }
-    const loaded = await picture.load()
+    // Memory keeps what the view decodes: a picture too large for it is kept as its smaller copy.
+    const loaded = await boundedPicture(await picture.load())
     if (picture.key !== undefined) PictureMemoryCache.instance.put(picture.key, loaded)
     return loaded
   }

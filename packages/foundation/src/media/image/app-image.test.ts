@@ -141,6 +141,16 @@ describe('AppImage', () => {
     expect(wrapper.find('[data-key="app-image-failure"]').exists()).toBe(true)
   })
 
+  it('refuses, before decoding, a picture of more pixels than the screen shows, and says so to its caller', async () => {
+    // A JPEG's start of frame: 20,000 x 15,000 pixels in a few bytes.
+    const huge = new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x3a, 0x98, 0x4e, 0x20, 0x03])
+    const wrapper = mountImage({ kind: 'memory', bytes: huge })
+    await settled(wrapper)
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.find('[data-key="app-image-failure"]').exists()).toBe(true)
+    expect(wrapper.emitted('failed')).toHaveLength(1)
+  })
+
   it('follows a pinch within the default bounds when zoomable', async () => {
     const wrapper = mountImage({ kind: 'memory', bytes: PICTURE }, { zoomable: true })
     await settled(wrapper)
