@@ -1,5 +1,5 @@
 // What one picture view may decode, read from the picture's header before it decodes: no more pixels than the screen
-// shows at the views' largest zoom. A larger PNG is sampled down first; a larger picture of another kind is refused,
+// shows at the views' largest zoom, or than a large camera's photo. A larger PNG is sampled down first; a larger picture of another kind is refused,
 // as a picture that does not decode is.
 
 import { PICTURE_HEADER_BYTES, readPictureHeader } from './picture-header.ts'
@@ -14,10 +14,17 @@ export class PictureTooLarge extends Error {
   override readonly name = 'PictureTooLarge'
 }
 
-/** The most pixels one picture may decode to on this screen: the screen's device pixels at the largest zoom. */
+// A photo of the phones' largest common cameras (48 to 64 MP, 256 MB decoded) shows on any screen: such pictures are
+// what the stores upload, and only a PNG can be drawn smaller without decoding it whole.
+const CAMERA_PHOTO_PIXELS = 64 * 1024 * 1024
+
+/**
+ * The most pixels one picture may decode to on this screen: the screen's device pixels at the largest zoom, and never
+ * fewer than a large camera's photo.
+ */
 export function pictureDecodeLimit(): number {
   const ratio = window.devicePixelRatio || 1
-  return Math.round(window.innerWidth * ratio * window.innerHeight * ratio * DEFAULT_ZOOM_CONFIG.maxScale ** 2)
+  return Math.max(CAMERA_PHOTO_PIXELS, Math.round(window.innerWidth * ratio * window.innerHeight * ratio * DEFAULT_ZOOM_CONFIG.maxScale ** 2))
 }
 
 /** The picture as it is when it decodes within `mostPixels`, a smaller copy of a larger PNG, or PictureTooLarge. */
