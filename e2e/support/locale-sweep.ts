@@ -1,7 +1,8 @@
 // The sweep of the sign-in, update, debug, home, to-do, message, mine, phone change, store list, store page, store checklist,
-// inspection task and record, work order, certificate, decoration, live, playback, capture library, camera settings and
-// registration pages in one language: no text shows a raw key, no text runs past its row or the screen, and no label of
-// the app is cut short. Each page's screenshot is kept to look the wording over.
+// inspection task and record, work order, certificate, decoration, live, playback, capture library, camera settings,
+// registration, member, construction progress and store form pages in one language, some also on a small phone: no text
+// shows a raw key, no text runs past its row or the screen, no label of the app is cut short or loses its required mark,
+// and no kit component shows its own Chinese. Each page's screenshot is kept to look the wording over.
 
 import { readdirSync, readFileSync } from 'node:fs'
 
@@ -85,7 +86,7 @@ const WHOLE_LABELS = [
   '.form-field-row__label-text',
   '.form-input-row__label',
   '[data-key="work-order-time"]',
-  '[data-key="store-member-count"]',
+  '.store-member-list-page__title-line',
   '[data-testid="playback-segment-start"]',
   '.store-search__name',
   '[data-key="registration.provisioning.deviceType"]',
