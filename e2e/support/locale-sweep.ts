@@ -163,6 +163,8 @@ async function sweep(page: Page, code: LocaleCode, name: string): Promise<SweepF
 
 /** Pulls the list down past its refresh point and keeps the finger there while `look` runs, then lets go. */
 async function lookWhilePulled(page: Page, list: Locator, look: () => Promise<void>): Promise<void> {
+  // A page still sliding in is not yet where the finger goes down.
+  await waitForAnimationsToEnd(page)
   const box = await list.boundingBox()
   if (!box) throw new Error('the list to pull is not on screen')
   const from = { x: box.x + box.width / 2, y: box.y + 20 }
