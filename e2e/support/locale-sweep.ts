@@ -506,6 +506,34 @@ export function sweepLocale(code: LocaleCode): void {
       expect(findings).toEqual(clean(findings))
     })
 
+    it('an online camera\'s provisioning card and the store search of its registration show every text whole', { timeout: WALK_MS }, async () => {
+      const findings = await sweepAccount(
+        code,
+        SEEDED_ACCOUNTS.admin,
+        async ({ page }, look) => {
+          await openHomeMenu(page, '设备绑定')
+          const history = page.locator('[data-route="/monitor/device-registration-history"]')
+          await history.locator('[data-key="registrationHistory.register"]').tap()
+          // A camera no walk registers, so that every language finds it unbound.
+          await pickLabelInScannerAlbum(page, 'ys7 EZDEMO001 EZCODE CS-C6CN')
+          const registration = page.locator('[data-route="/monitor/device-registration"]')
+          await expect.poll(() => registration.locator('[data-key="registration.identifiedOnline"]').count(), { timeout: 20_000 }).toBe(1)
+          await registration.locator('[data-key="registration.continueFromDevice"]').tap()
+          await registration.locator('[data-key="registration.provisioningStage"] .provisioning-section__card--online').waitFor({ timeout: 30_000 })
+          await look('registration-provisioning-online')
+          await registration.locator('[data-key="registration.provisioningNext"]').tap()
+          const step = registration.locator('[data-key="registration.storeStep"]')
+          await step.locator('[data-key="registration.searchStore"]').tap()
+          const sheet = page.locator('[data-key="registration.storeSearchSheet"]')
+          await sheet.locator('[data-key="registration.storeSearchField"] input').fill('上海')
+          await sheet.locator('[data-key="registration.storeResult.DEMO-S013"]').waitFor({ timeout: 20_000 })
+          await look('registration-store-search')
+        },
+        REGISTRATION_PERMISSIONS,
+      )
+      expect(findings).toEqual(clean(findings))
+    })
+
     it('the member list, the member form, the construction progress form and the store form show every label whole, its required mark in view', { timeout: WALK_MS }, async () => {
       const members = await sweepAccount(code, SEEDED_ACCOUNTS.membersManager, async ({ page }, look) => {
         await openStoreTabPastGuide(page)
