@@ -86,11 +86,11 @@ describe('the device stage of the registration', () => {
       await page.locator(`${STORE_DETAIL} [data-key="store-detail-entry-bindDevice"]`).tap()
       await page.locator('[data-key="option-sheet-scan_register"]').tap()
       // Opened with the store preset and no device, the page opens the scanner after its first frame.
-      const album = page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`)
       await scannerReady(page)
       await page.screenshot(SHOT('scanner'))
       await nextAlbumLabel(page, 'TP1TPDEMOCAM00000001080')
-      await album.tap()
+      // The caption under the album's icon opens the album as the icon does.
+      await page.locator(SCANNER).getByText('相册', { exact: true }).tap()
 
       const serial = page.locator(`${PAGE} [data-key="registration.serialInput"]`)
       await expect.poll(() => serial.inputValue()).toBe('TPDEMOCAM00000001')

@@ -6,6 +6,7 @@ import { installTextLookup } from '@foundation/core/text-lookup.ts'
 import { FALLBACK_LOCALE, resolveAppLocale } from '@app/shell/app-locale.ts'
 import type { AppLocale } from '@app/shell/app-locale.ts'
 
+import { showKitTextsIn } from './kit-texts.ts'
 import { TABLE_LOCALE_CODES, isCompleteTable, loadLocaleTable } from './locale-loader.ts'
 import { canonicalLocaleCode, translationService } from './translation-service.ts'
 
@@ -38,6 +39,7 @@ export async function activateLocale(locale: AppLocale): Promise<void> {
   if (!activations.isCurrent(token)) return
   translationService.currentLocale.value = locale
   setCurrentLocaleCode(canonicalLocaleCode(locale))
+  showKitTextsIn(currentLanguageTag())
   // Screen readers, hyphenation and the browser's font choice for shared Han characters follow the page's language.
   if (typeof document !== 'undefined') document.documentElement.lang = currentLanguageTag()
 }

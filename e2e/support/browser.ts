@@ -57,6 +57,8 @@ export interface OpenAppOptions {
   preferences?: Readonly<Record<string, unknown>>
   /** Permissions the simulated phone has granted before the app starts, by the host's names ("camera", "photos"). */
   grantedPermissions?: readonly string[]
+  /** A screen other than the usual phone's, such as a small phone's 360 × 640. */
+  viewport?: { readonly width: number, readonly height: number }
 }
 
 /** Collects, from now on, every console line the page prints and every error it throws. */
@@ -82,7 +84,7 @@ export async function grantPermissionsAtStart(page: Page, names: readonly string
 
 /** Opens the app in a fresh phone-sized context. */
 export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
-  const context: BrowserContext = await (await sharedBrowser()).newContext(PHONE_CONTEXT)
+  const context: BrowserContext = await (await sharedBrowser()).newContext({ ...PHONE_CONTEXT, ...(options.viewport && { viewport: options.viewport }) })
   context.setDefaultTimeout(STEP_MS)
   const page = await context.newPage()
   const { consoleLines, pageErrors } = collectPageOutput(page)

@@ -1,11 +1,13 @@
 // The sweep of the sign-in, update, debug, home, to-do, message, mine, phone change, store list, store page, store checklist,
-// inspection task and record, work order, certificate, decoration, live, playback, capture library, camera settings and
-// registration pages in one language: no text shows a raw key, no text runs past its row or the screen, and no label of
-// the app is cut short. Each page's screenshot is kept to look the wording over.
+// inspection task and record, work order, certificate, decoration, live, playback, capture library, camera settings,
+// registration, member, construction progress and store form pages in one language, some also on a small phone: no text
+// shows a raw key, no text runs past its row or the screen, no label of the app is cut short or loses its required mark,
+// and no kit component shows its own Chinese. Each page's screenshot is kept to look the wording over.
 
 import { readdirSync, readFileSync } from 'node:fs'
 
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
+import kitChinese from 'vant/es/locale/lang/zh-CN'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
@@ -16,12 +18,14 @@ import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForH
 import type { AppSession } from './browser.ts'
 import { openHomeMenu } from './home-menu.ts'
 import { allowWhenAsked, wifiNameFilled } from './permission-dialog.ts'
+import { tapPlayerControl } from './player-controls.ts'
 import { pickLabelInScannerAlbum } from './scanner-album.ts'
 import { reachLoginPage, SEEDED_ACCOUNTS, signIn } from './sign-in.ts'
 import type { LoginCredentials } from './sign-in.ts'
 import { waitForConsentDialog } from './splash.ts'
 import { REGISTRATION_PERMISSIONS } from './store-registration.ts'
 import { openStoreTabPastGuide, searchStoreTab } from './store-tab.ts'
+import { putFingerDown } from './touch.ts'
 
 const LOCALES = ['zh_CN', 'en_US', 'vi_VN', 'th_TH', 'id_ID', 'ms_MY'] as const
 export type LocaleCode = (typeof LOCALES)[number]
@@ -43,11 +47,22 @@ const KEYS = Object.keys(localeTexts('en_US'))
 // A key shown as it is: dotted words such as "store_task.guide.close"; one-word keys are too like plain words.
 const DOTTED_KEYS = KEYS.filter((key) => key.includes('.'))
 
-/** What one page shows that it must not: lines holding a raw key, texts wider than their box and app labels cut short. */
+// The kit's own default texts, in Chinese: shown in another language, a kit component was given none of the app's.
+const KIT_CHINESE = new Set(Object.values(kitChinese).flatMap((value) => (typeof value === 'string' ? [value] : typeof value === 'object' ? Object.values(value as object).filter((text) => typeof text === 'string') : [])))
+
+/** The small phone's screen, on which the longest words of a language leave the least room. */
+const SMALL_PHONE = { width: 360, height: 640 }
+
+/**
+ * What one page shows that it must not: lines holding a raw key, texts wider than their box, app labels cut short (or
+ * their required mark hidden) and, in a language other than Chinese, the kit's Chinese or Chinese punctuation added
+ * by a style.
+ */
 interface SweepFindings {
   readonly rawKeys: string[]
   readonly overflowing: string[]
   readonly cutLabels: string[]
+  readonly untranslated: string[]
 }
 
 // Labels of the app whose whole text matters (a count at the end, a filter's meaning, a column head): they may take more
@@ -68,7 +83,18 @@ const WHOLE_LABELS = [
   '[data-key="mine-row-second-line"]',
   '[data-key="execution-tabs"] .van-tab__text',
   '[data-key^="requirement-chip-"]',
+  '.form-field-row__label-text',
+  '.form-input-row__label',
+  '[data-key="work-order-time"]',
+  '.store-member-list-page__title-line',
+  '[data-testid="playback-segment-start"]',
+  '.store-search__name',
+  '[data-key="registration.provisioning.deviceType"]',
+  '.resource-tile__meta',
 ].join(', ')
+
+// A form row's required mark, which must stay in view beside its label however long the label is.
+const REQUIRED_MARKS = '.form-input-row__required, .form-field-row__required'
 
 async function settle(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
@@ -79,15 +105,30 @@ async function sweep(page: Page, code: LocaleCode, name: string): Promise<SweepF
   await settle(page)
   await page.screenshot({ path: `test-results/locale-sweep-${code}-${name}.png` })
   const lines = (await page.locator('body').innerText()).split('\n').map((line) => line.trim()).filter(Boolean)
-  const cutLabels = await page.evaluate((selector) => {
+  const cutLabels = await page.evaluate(([selector, marks]) => {
     // The pages under the top opaque one stay mounted but out of sight.
     const pages = [...document.querySelectorAll('.kvt-stack > [data-route]')]
     const covered = pages.slice(0, Math.max(pages.findLastIndex((entry) => !entry.classList.contains('kvt-page--transparent')), 0))
-    return [...document.querySelectorAll<HTMLElement>(selector)]
-      .filter((label) => label.checkVisibility({ visibilityProperty: true }) && !covered.some((entry) => entry.contains(label)))
+    const shown = (element: HTMLElement): boolean => element.checkVisibility({ visibilityProperty: true }) && !covered.some((entry) => entry.contains(element))
+    const cut = [...document.querySelectorAll<HTMLElement>(selector)]
+      .filter(shown)
       .filter((label) => label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1)
       .map((label) => `${label.className}: ${(label.textContent ?? '').trim()} (${label.scrollWidth}x${label.scrollHeight} in ${label.clientWidth}x${label.clientHeight})`)
-  }, WHOLE_LABELS)
+    const hiddenMarks = [...document.querySelectorAll<HTMLElement>(marks)]
+      .filter(shown)
+      .filter((mark) => mark.getBoundingClientRect().right > mark.parentElement!.getBoundingClientRect().right + 1)
+      .map((mark) => `required mark hidden: ${(mark.parentElement!.textContent ?? '').trim()}`)
+    return [...cut, ...hiddenMarks]
+  }, [WHOLE_LABELS, REQUIRED_MARKS] as const)
+  const styledChinese = code === 'zh_CN' ? [] : await page.evaluate(() => {
+    // Full-width punctuation, such as a colon added after a label.
+    const chinese = /[\u3000-\u303f\uff01-\uff0f\uff1a-\uff20]/u
+    return [...document.querySelectorAll<HTMLElement>('body *')]
+      .filter((element) => element.checkVisibility({ visibilityProperty: true }))
+      .flatMap((element) => ['::before', '::after'].map((part) => `${element.className}${part}: ${getComputedStyle(element, part).content}`))
+      .filter((line) => chinese.test(line.slice(line.indexOf(': '))))
+  })
+  const kitLines = code === 'zh_CN' ? [] : lines.filter((line) => KIT_CHINESE.has(line))
   const overflowing = await page.evaluate(() => {
     // The nearest box of each visible text; a box that scrolls sideways or ends its text with an ellipsis is fine.
     const boxes = new Set<HTMLElement>()
@@ -117,7 +158,23 @@ async function sweep(page: Page, code: LocaleCode, name: string): Promise<SweepF
       })
       .map((box) => `${box.className || box.tagName}: ${(box.textContent ?? '').trim().slice(0, 80)}`)
   })
-  return { rawKeys: lines.filter((line) => DOTTED_KEYS.some((key) => line.includes(key))), overflowing, cutLabels }
+  return { rawKeys: lines.filter((line) => DOTTED_KEYS.some((key) => line.includes(key))), overflowing, cutLabels, untranslated: [...kitLines, ...styledChinese] }
+}
+
+/** Pulls the list down past its refresh point and keeps the finger there while `look` runs, then lets go. */
+async function lookWhilePulled(page: Page, list: Locator, look: () => Promise<void>): Promise<void> {
+  // A page still sliding in is not yet where the finger goes down.
+  await waitForAnimationsToEnd(page)
+  const box = await list.boundingBox()
+  if (!box) throw new Error('the list to pull is not on screen')
+  const from = { x: box.x + box.width / 2, y: box.y + 20 }
+  const finger = await putFingerDown(page, from)
+  try {
+    await finger.moveTo({ x: from.x, y: from.y + 240 })
+    await look()
+  } finally {
+    await finger.lift()
+  }
 }
 
 /** Sweeps each page a signed-in account reaches through `walk`, and closes the app. */
@@ -126,8 +183,9 @@ async function sweepAccount(
   account: LoginCredentials,
   walk: (session: AppSession, look: (name: string) => Promise<void>) => Promise<void>,
   grantedPermissions: readonly string[] = [],
+  viewport?: { readonly width: number, readonly height: number },
 ): Promise<Record<string, SweepFindings>> {
-  const session = await openApp({ preferences: { config_language: code }, grantedPermissions })
+  const session = await openApp({ preferences: { config_language: code }, grantedPermissions, ...(viewport && { viewport }) })
   const findings: Record<string, SweepFindings> = {}
   try {
     await signIn(session, account)
@@ -149,7 +207,7 @@ async function codesTo(phone: string): Promise<string[]> {
 // 陶知行's phone, to which the phone change's verification sends its code.
 const TODO_LEAD_PHONE = '13900000130'
 
-const NOTHING: SweepFindings = { rawKeys: [], overflowing: [], cutLabels: [] }
+const NOTHING: SweepFindings = { rawKeys: [], overflowing: [], cutLabels: [], untranslated: [] }
 const clean = (findings: Record<string, SweepFindings>) => Object.fromEntries(Object.keys(findings).map((name) => [name, NOTHING]))
 
 /**
@@ -274,7 +332,10 @@ export function sweepLocale(code: LocaleCode): void {
     it('an inspection task, the records, the work orders and the certificates show every text whole and translated', { timeout: WALK_MS }, async () => {
       const inspection = await sweepAccount(code, SEEDED_ACCOUNTS.recordsInspector, async ({ page }, look) => {
         await openHomeMenu(page, '巡店任务')
-        await page.locator('[data-route="/inspection_task/list"] [data-key="patrol-task-card"]', { hasText: '华东视频巡店任务' }).tap()
+        const taskCard = page.locator('[data-route="/inspection_task/list"] [data-key="patrol-task-card"]', { hasText: '华东视频巡店任务' })
+        await taskCard.waitFor()
+        await look('inspection-tasks')
+        await taskCard.tap()
         const task = page.locator('[data-route="/inspection_task/detail"]')
         await task.locator('[data-key="task-store-row"]').first().waitFor()
         await look('inspection-task')
@@ -374,6 +435,10 @@ export function sweepLocale(code: LocaleCode): void {
           const live = page.locator('[data-route="/store/monitor/live"] [data-testid="store-live-page"]')
           await live.waitFor()
           await look('store-live')
+          // The device list's title and its count read as two words.
+          const title = live.locator('[data-testid="live-channel-panel"] .live-channel-panel__title')
+          const [named, counted] = await Promise.all(['b', 'small'].map((part) => title.locator(part).boundingBox()))
+          expect(counted!.x - (named!.x + named!.width)).toBeGreaterThan(2)
           await live.locator('[data-testid="monitor-live-tab-1"]').tap()
           await live.locator('[data-key="capture-library-panel"]').waitFor()
           await look('capture-library')
@@ -386,6 +451,13 @@ export function sweepLocale(code: LocaleCode): void {
           await settings.waitFor()
           await settings.locator('.van-pull-refresh__head .van-loading').waitFor({ state: 'detached' })
           await look('device-settings')
+          const settingsList = settings.locator('[data-key="monitor-settings-list"]')
+          await lookWhilePulled(page, settingsList, () => look('device-settings-pulled'))
+          await settings.locator('.van-pull-refresh__head .van-loading').waitFor({ state: 'detached' })
+          await settings.locator('[data-key="monitor-settings-device-status"]').tap()
+          const history = page.locator('[data-route="/monitor/device-status"]')
+          await history.locator('.online-status__footer > :not(.van-loading)').first().waitFor()
+          await lookWhilePulled(page, history.locator('[data-key="monitor-status-list"]'), () => look('online-history-pulled'))
         },
         ['location', 'locationWhenInUse'],
       )
@@ -432,6 +504,123 @@ export function sweepLocale(code: LocaleCode): void {
         REGISTRATION_PERMISSIONS,
       )
       expect(findings).toEqual(clean(findings))
+    })
+
+    it('an online camera\'s provisioning card and the store search of its registration show every text whole', { timeout: WALK_MS }, async () => {
+      const findings = await sweepAccount(
+        code,
+        SEEDED_ACCOUNTS.admin,
+        async ({ page }, look) => {
+          await openHomeMenu(page, '设备绑定')
+          const history = page.locator('[data-route="/monitor/device-registration-history"]')
+          await history.locator('[data-key="registrationHistory.register"]').tap()
+          // A camera no walk registers, so that every language finds it unbound.
+          await pickLabelInScannerAlbum(page, 'ys7 EZDEMO001 EZCODE CS-C6CN')
+          const registration = page.locator('[data-route="/monitor/device-registration"]')
+          await expect.poll(() => registration.locator('[data-key="registration.identifiedOnline"]').count(), { timeout: 20_000 }).toBe(1)
+          await registration.locator('[data-key="registration.continueFromDevice"]').tap()
+          await registration.locator('[data-key="registration.provisioningStage"] .provisioning-section__card--online').waitFor({ timeout: 30_000 })
+          await look('registration-provisioning-online')
+          await registration.locator('[data-key="registration.provisioningNext"]').tap()
+          const step = registration.locator('[data-key="registration.storeStep"]')
+          await step.locator('[data-key="registration.searchStore"]').tap()
+          const sheet = page.locator('[data-key="registration.storeSearchSheet"]')
+          await sheet.locator('[data-key="registration.storeSearchField"] input').fill('上海')
+          await sheet.locator('[data-key="registration.storeResult.DEMO-S013"]').waitFor({ timeout: 20_000 })
+          await look('registration-store-search')
+        },
+        REGISTRATION_PERMISSIONS,
+      )
+      expect(findings).toEqual(clean(findings))
+    })
+
+    it('the member list, the member form, the construction progress form and the store form show every label whole, its required mark in view', { timeout: WALK_MS }, async () => {
+      const members = await sweepAccount(code, SEEDED_ACCOUNTS.membersManager, async ({ page }, look) => {
+        await openStoreTabPastGuide(page)
+        const tab = await searchStoreTab(page, '详情无设备店')
+        await tab.locator('[data-key="store-card-surface"]', { hasText: '详情无设备店' }).first().tap({ position: { x: 40, y: 24 } })
+        const detail = page.locator('[data-route="/store/detail"] [data-testid="store-detail-page"]')
+        await detail.locator('[data-key="store-detail-entry-members"]').tap()
+        const list = page.locator('[data-route="/store/members"] [data-key="store-member-list-page"]')
+        await list.locator('[data-key="store-member-card"]').first().waitFor()
+        await look('member-list')
+        await list.locator('[data-key="store-member-add"]').tap()
+        const form = page.locator('[data-route="/store/members/add"] [data-key="store-member-form-page"]')
+        await form.locator('[data-key="store-member-submit"]').waitFor()
+        await look('member-form')
+        await page.goBack()
+        await form.waitFor({ state: 'detached' })
+        await page.goBack()
+        await list.waitFor({ state: 'detached' })
+        await detail.locator('.van-tab').first().tap()
+        await detail.locator('[data-key="store-detail-add-progress"]').tap()
+        await page.locator('[data-route="/store/progress/add"] [data-key="construction-submit"]').waitFor()
+        await look('construction-progress')
+      }, ['location', 'locationWhenInUse'])
+      const store = await sweepAccount(code, SEEDED_ACCOUNTS.storeFormEditor, async ({ page }, look) => {
+        await openStoreTabPastGuide(page)
+        await page.locator('[data-key="store-add-button"]').tap()
+        const form = page.locator('[data-key="add-store-page"]')
+        await expect.poll(() => form.locator('[data-key="add-store-business-time-field"] input').inputValue()).toContain('09:00')
+        await look('store-form')
+      }, ['location', 'locationWhenInUse'])
+      expect({ ...members, ...store }).toEqual({ ...clean(members), ...clean(store) })
+    })
+
+    it('the work order form\'s deadline picker speaks the language', async () => {
+      const findings = await sweepAccount(code, SEEDED_ACCOUNTS.ordersAdmin, async ({ page }, look) => {
+        await openHomeMenu(page, '工单')
+        const list = page.locator('[data-route="/work-order/list"]')
+        await list.locator('[data-key="work-order-create"]').tap()
+        await page.locator('[data-key="work-order-option-row"]').nth(1).tap()
+        const form = page.locator('[data-route="/work-order/create"]')
+        await form.locator('[data-key="work-order-deadline"]').tap()
+        await page.locator('[data-key="work-order-deadline-picker"]').waitFor()
+        await look('work-order-deadline-picker')
+      })
+      expect(findings).toEqual(clean(findings))
+    })
+
+    it('on a small phone the to-do cards, the member list, the live page, the playback side panel and the learning resources show every text whole', { timeout: LONG_WALK_MS }, async () => {
+      const todo = await sweepAccount(code, SEEDED_ACCOUNTS.todoLead, async ({ page }, look) => {
+        await page.locator('.van-tabbar-item[data-tab="todo"]').tap()
+        await page.locator('[data-key="work-order-card"]').first().waitFor()
+        await look('todo-small')
+      }, [], SMALL_PHONE)
+      const members = await sweepAccount(code, SEEDED_ACCOUNTS.membersManager, async ({ page }, look) => {
+        await openStoreTabPastGuide(page)
+        const tab = await searchStoreTab(page, '详情无设备店')
+        await tab.locator('[data-key="store-card-surface"]', { hasText: '详情无设备店' }).first().tap({ position: { x: 40, y: 24 } })
+        await page.locator('[data-route="/store/detail"] [data-key="store-detail-entry-members"]').tap()
+        await page.locator('[data-route="/store/members"] [data-key="store-member-card"]').first().waitFor()
+        await look('member-list-small')
+      }, ['location', 'locationWhenInUse'], SMALL_PHONE)
+      const playback = await sweepAccount(code, SEEDED_ACCOUNTS.playback, async ({ page }, look) => {
+        await openStoreTabPastGuide(page)
+        const tab = await searchStoreTab(page, '北京文化路')
+        await tab.locator('[data-key="store-card-surface"]', { hasText: '北京文化路店' }).first().locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
+        const live = page.locator('[data-route="/store/monitor/live"] [data-testid="store-live-page"]')
+        await live.waitFor()
+        await look('store-live-small')
+        const playbackAction = live.locator('[data-testid="live-action-playback"]')
+        await expect.poll(() => playbackAction.getAttribute('data-enabled')).toBe('true')
+        await playbackAction.tap()
+        await page.locator('[data-testid="playback-day-row"]').waitFor()
+        const player = '[data-route="/store/monitor/playback"] [data-testid="playback-player"]'
+        // The control row answers once the recording plays.
+        await page.locator(`${player} canvas[data-testid="monitor-test-picture"]`).waitFor({ timeout: 30_000 })
+        await page.locator(`${player} [data-testid="player-status-overlay"]`).waitFor({ state: 'detached', timeout: 30_000 })
+        await tapPlayerControl(page, player, 'player-control-rotate')
+        await page.locator('[data-testid="playback-side-panel"] [data-testid="playback-segment-start"]').first().waitFor()
+        await look('playback-landscape-small')
+      }, ['location', 'locationWhenInUse', 'microphone', 'photos'], SMALL_PHONE)
+      const learning = await sweepAccount(code, SEEDED_ACCOUNTS.learner, async ({ page }, look) => {
+        await openHomeMenu(page, '学习资料')
+        await page.locator('.resource-tile').first().waitFor()
+        await look('learning-resources-small')
+      }, [], SMALL_PHONE)
+      const all = { ...todo, ...members, ...playback, ...learning }
+      expect(all).toEqual(clean(all))
     })
   })
 }

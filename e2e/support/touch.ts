@@ -35,3 +35,30 @@ export async function swipeAcross(page: Page, element: Locator, share: number, l
     await cdp.detach()
   }
 }
+
+/** A finger kept on the screen: moved in steps to each point the caller names, then lifted. */
+export interface HeldFinger {
+  moveTo(point: Point): Promise<void>
+  lift(): Promise<void>
+}
+
+/** Puts one finger down at the point and keeps it there until lifted. */
+export async function putFingerDown(page: Page, at: Point): Promise<HeldFinger> {
+  const cdp = await page.context().newCDPSession(page)
+  let last = at
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+  return {
+    async moveTo(to) {
+      const steps = 12
+      for (let step = 1; step <= steps; step += 1) {
+        const point = { x: last.x + ((to.x - last.x) * step) / steps, y: last.y + ((to.y - last.y) * step) / steps }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+      }
+      last = to
+    },
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await cdp.detach()
+    },
+  }
+}
