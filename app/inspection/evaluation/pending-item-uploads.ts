@@ -48,6 +48,23 @@ export interface PendingUploadsHost {
 
 let sweptThisRun = false
 
+/** Uploads a kept file as it was confirmed; its url, or none after a failure, which is logged. */
+export async function uploadKeptFile(note: PendingAttachment, token: UploadCancelToken, scene: OssUploadScene): Promise<string | undefined> {
+  try {
+    return await uploadPickedMedia({ path: note.file.path, file: note.file, type: note.type === '1' ? 'video' : 'image', size: 0 }, token, scene, note.asFile)
+  } catch (error) {
+    if (!token.isCancelled) logger().error(`${TAG} upload failed`, error, error instanceof Error ? error.stack : undefined)
+    return undefined
+  }
+}
+
+/** Sweeps the notes and folders of abandoned work once in the app's run, at the first opening of work that keeps files. */
+export async function sweepPendingAttachmentsOnce(): Promise<void> {
+  if (sweptThisRun) return
+  sweptThisRun = true
+  await sweepPendingAttachments()
+}
+
 export class PendingItemUploads {
   readonly tiles = shallowRef<readonly PendingTile[]>([])
 
@@ -112,12 +129,7 @@ export class PendingItemUploads {
   private async finish(kept: PendingAttachment, token: UploadCancelToken): Promise<string | undefined> {
     let note = kept
     if (note.url === undefined) {
-      let url: string | undefined
-      try {
-        url = await uploadPickedMedia({ path: note.file.path, file: note.file, type: note.type === '1' ? 'video' : 'image', size: 0 }, token, OssUploadScene.evaluation, note.asFile)
-      } catch (error) {
-        if (!token.isCancelled) logger().error(`${TAG} upload failed`, error, error instanceof Error ? error.stack : undefined)
-      }
+      const url = await uploadKeptFile(note, token, OssUploadScene.evaluation)
       if (token.isCancelled || this.host.isClosed()) return undefined
       if (!url) {
         this.setTile(note, 'failed')
@@ -141,10 +153,7 @@ export class PendingItemUploads {
 
   /** Shows and finishes the files a closed or killed page left for this work, once the answers are restored. */
   async resume(): Promise<void> {
-    if (!sweptThisRun) {
-      sweptThisRun = true
-      await sweepPendingAttachments()
-    }
+    await sweepPendingAttachmentsOnce()
     const notes = await readPendingAttachments(this.host.work)
     if (notes.length === 0 || this.host.isClosed()) return
     logger().info(`${TAG} resuming ${notes.length} kept file(s)`)
