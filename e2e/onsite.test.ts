@@ -350,12 +350,28 @@ describe('the on-site evaluation', () => {
       const photo = exit(page).locator('[data-key="item-attachment"]')
       await expect.poll(() => photo.getAttribute('data-url'), { timeout: 30_000 }).toMatch(/store-inspect\/evaluation\//)
       const url = (await photo.getAttribute('data-url')) ?? ''
-      expect(await exit(page).locator('[data-key="item-pending-attachment"]').count()).toBe(0)
+      await expect.poll(() => exit(page).locator('[data-key="item-pending-attachment"]').count()).toBe(0)
       const { objects } = await callControl<{ objects: { key: string }[] }>(inject('backendUrl'), 'GET', '/__devserver/objects')
       expect(objects.map((object) => object.key)).toContain(url)
       await expect.poll(() => keptFiles(page)).toBe(0)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('photo-uploaded-after-kill'))
+
+      // A failed upload leaves its photo on the card, and a tap on it sends it again.
+      const shelf = page.locator(`${editor} [data-key="evaluation-item-card"]`).filter({ hasText: '货架陈列整齐' })
+      await shelf.locator('[data-key="item-capture-action"]').tap()
+      await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照或录像' }).tap()
+      const refusal = { kind: 'storageError', status: 503, code: 'ServiceUnavailable', message: 'Please try again later.' }
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: '*/store-inspect/evaluation/*', method: 'PUT', ...refusal })
+      await takeCameraPhoto(page)
+      const failed = shelf.locator('[data-key="item-pending-attachment"][data-state="failed"]')
+      await failed.waitFor({ timeout: 30_000 })
+      await page.locator('[data-key="uploading-overlay"]').waitFor({ state: 'detached' })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('photo-upload-failed'))
+      await failed.tap()
+      await expect.poll(() => shelf.locator('[data-key="item-attachment"]').getAttribute('data-url'), { timeout: 30_000 }).toMatch(/store-inspect\/evaluation\//)
+      await expect.poll(() => shelf.locator('[data-key="item-pending-attachment"]').count()).toBe(0)
 
       await page.goBack()
       await page.locator(editor).waitFor({ state: 'detached' })
