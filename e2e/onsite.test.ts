@@ -327,8 +327,8 @@ describe('the on-site evaluation', () => {
       // The photo's upload takes 5 s, as on a slow phone network; the browser is killed while it runs.
       await exit(page).locator('[data-key="score-option"]').first().tap()
       await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照或录像' }).tap()
-      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: '*/store-inspect/evaluation/*', method: 'PUT', kind: 'delay', ms: 5000 })
-      await takeCameraPhoto(page)
+      // armed at the last moment: the stand-in is shared with other walks that upload evaluation photos
+      await takeCameraPhoto(page, () => callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: '*/store-inspect/evaluation/*', method: 'PUT', kind: 'delay', ms: 5000 }))
       const usedAt = Date.now()
       await exit(page).locator('[data-key="item-pending-attachment"][data-state="uploading"]').waitFor()
       await expect.poll(() => keptFiles(page), { interval: 5 }).toBe(1)
@@ -362,8 +362,7 @@ describe('the on-site evaluation', () => {
       await shelf.locator('[data-key="item-capture-action"]').tap()
       await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照或录像' }).tap()
       const refusal = { kind: 'storageError', status: 503, code: 'ServiceUnavailable', message: 'Please try again later.' }
-      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: '*/store-inspect/evaluation/*', method: 'PUT', ...refusal })
-      await takeCameraPhoto(page)
+      await takeCameraPhoto(page, () => callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: '*/store-inspect/evaluation/*', method: 'PUT', ...refusal }))
       const failed = shelf.locator('[data-key="item-pending-attachment"][data-state="failed"]')
       await failed.waitFor({ timeout: 30_000 })
       await page.locator('[data-key="uploading-overlay"]').waitFor({ state: 'detached' })
