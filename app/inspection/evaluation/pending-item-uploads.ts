@@ -83,11 +83,9 @@ export class PendingItemUploads {
   }
 
   private setTile(note: PendingAttachment, state: PendingTile['state']): void {
-    const others = this.tiles.value.filter((tile) => tile.note.id !== note.id)
-    const position = this.tiles.value.findIndex((tile) => tile.note.id === note.id)
-    const next = [...others]
-    next.splice(position < 0 ? next.length : position, 0, { note, state })
-    this.tiles.value = next
+    const shown = { note, state }
+    const tiles = this.tiles.value
+    this.tiles.value = tiles.some((tile) => tile.note.id === note.id) ? tiles.map((tile) => (tile.note.id === note.id ? shown : tile)) : [...tiles, shown]
   }
 
   private forgetTile(note: PendingAttachment): void {
@@ -161,16 +159,15 @@ export class PendingItemUploads {
     const token = await this.host.guard.beginWhenFree()
     if (!token) return
     this.host.busy.value = true
-    let failed = false
     try {
       for (const note of notes) {
         if (token.isCancelled || this.host.isClosed()) return
-        if (this.tiles.value.some((tile) => tile.note.id === note.id)) failed = (await this.finish(note, token)) === undefined || failed
+        if (this.tiles.value.some((tile) => tile.note.id === note.id)) await this.finish(note, token)
       }
     } finally {
       this.release(token)
     }
-    if (failed && this.tiles.value.some((tile) => tile.state === 'failed')) this.host.showUploadFailed()
+    if (this.tiles.value.some((tile) => tile.state === 'failed')) this.host.showUploadFailed()
   }
 
   /** Uploads the failed files again, one after another. */
