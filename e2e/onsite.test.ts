@@ -1,8 +1,9 @@
 // The on-site evaluation in Chromium as the East region's inspector: from the home page's patrol sheet to the store
 // choice, the sign-in at 上海南京东路店 with its check-in card, the evaluation in the editor and its result page, the
 // manager's signature on the landscape pad and the sign-out onto the record; a sign-in at 上海徐家汇店 refused by
-// distance; a started visit given up; an evaluation whose last answer and photo outlive a killed browser; an on-site
-// patrol passed as qualified, and one with findings recorded on its submit page and signed out onto the record.
+// distance; a started visit given up; an evaluation whose last answer and photo outlive a killed browser, and a photo
+// whose upload it was killed in; an on-site patrol passed as qualified, and one with findings recorded on its submit
+// page and signed out onto the record.
 
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -290,6 +291,87 @@ describe('the on-site evaluation', () => {
       await page.screenshot(SHOT('reopened-after-kill'))
 
       // The visit is given up again, so that the walks after this one start afresh.
+      await page.goBack()
+      await page.locator(editor).waitFor({ state: 'detached' })
+      await page.locator('[data-key="scene-give-up"]').tap()
+      await page.locator('.evaluation-confirm-dialog .van-dialog__confirm').tap()
+      await page.locator(PAGE).waitFor({ state: 'detached', timeout: 30_000 })
+      expect(app.pageErrors).toEqual([])
+    } finally {
+      await app?.close()
+      rmSync(profile, { recursive: true, force: true })
+    }
+  })
+
+  it('keeps a photo whose upload the browser was killed in, and uploads it once reopened', { timeout: LONG_WALK_MS }, async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'kvt-killed-upload-'))
+    const options = { grantedPermissions: ['camera', 'location', 'locationWhenInUse'], args: fakeCameraArgs('onsite-killed-upload') }
+    const editor = '[data-key="evaluation-edit-page"]'
+    const exit = (page: Page) => page.locator(`${editor} [data-key="evaluation-item-card"]`).filter({ hasText: '消防通道畅通' })
+    const keptFiles = async (page: Page): Promise<number> => {
+      const boxes = (await readAppStorage(page)).indexedDb.find((store) => store.database === 'kvt_boxes')
+      return boxes?.records.filter((record) => record.value.includes('"box":"inspection_pending_attachments"')).length ?? 0
+    }
+    let app: KillableApp | undefined = await openKillableApp(profile, options)
+    try {
+      let { page } = app
+      await openOnsiteEvaluation(app, ONSITE_NEAR_STORE_ID)
+      await checkIn(page)
+      await expect.poll(() => page.locator(PAGE).getAttribute('data-sub-view'), { timeout: 30_000 }).toBe('flow')
+      await page.locator('[data-key="scene-start-work"]').tap()
+      const picker = page.locator('[data-key="template-picker-sheet"]')
+      await picker.waitFor()
+      await waitForAnimationsToEnd(page)
+      await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
+
+      // The photo's upload takes 5 s, as on a slow phone network; the browser is killed while it runs.
+      await exit(page).locator('[data-key="score-option"]').first().tap()
+      await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照或录像' }).tap()
+      // armed at the last moment: the stand-in is shared with other walks that upload evaluation photos
+      await takeCameraPhoto(page, () => callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: '*/store-inspect/evaluation/*', method: 'PUT', kind: 'delay', ms: 5000 }))
+      const usedAt = Date.now()
+      await exit(page).locator('[data-key="item-pending-attachment"][data-state="uploading"]').waitFor()
+      await expect.poll(() => keptFiles(page), { interval: 5 }).toBe(1)
+      await expect.poll(() => page.locator('[data-key="uploading-overlay"]').textContent()).toContain('附件上传中，请稍候')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('photo-uploading'))
+      expect(await exit(page).locator('[data-key="item-attachment"]').count()).toBe(0)
+      await app.kill()
+      console.log(`killed ${Date.now() - usedAt} ms after the photo was used, during its upload`)
+
+      app = await openKillableApp(profile, options)
+      ;({ page } = app)
+      await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
+      await openHomeMenu(page, '巡店')
+      await page.locator('[data-key="option-sheet-MASP0104"]').tap()
+      await page.locator(`[data-key="store-choice-page"] [data-store-id="${ONSITE_NEAR_STORE_ID}"] [data-key="store-card-surface"]`).tap()
+      await expect.poll(() => page.locator(PAGE).getAttribute('data-sub-view'), { timeout: 30_000 }).toBe('flow')
+      await page.locator('[data-key="scene-start-work"]').tap()
+      const photo = exit(page).locator('[data-key="item-attachment"]')
+      await expect.poll(() => photo.getAttribute('data-url'), { timeout: 30_000 }).toMatch(/store-inspect\/evaluation\//)
+      const url = (await photo.getAttribute('data-url')) ?? ''
+      await expect.poll(() => exit(page).locator('[data-key="item-pending-attachment"]').count()).toBe(0)
+      const { objects } = await callControl<{ objects: { key: string }[] }>(inject('backendUrl'), 'GET', '/__devserver/objects')
+      expect(objects.map((object) => object.key)).toContain(url)
+      await expect.poll(() => keptFiles(page)).toBe(0)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('photo-uploaded-after-kill'))
+
+      // A failed upload leaves its photo on the card, and a tap on it sends it again.
+      const shelf = page.locator(`${editor} [data-key="evaluation-item-card"]`).filter({ hasText: '货架陈列整齐' })
+      await shelf.locator('[data-key="item-capture-action"]').tap()
+      await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照或录像' }).tap()
+      const refusal = { kind: 'storageError', status: 503, code: 'ServiceUnavailable', message: 'Please try again later.' }
+      await takeCameraPhoto(page, () => callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: '*/store-inspect/evaluation/*', method: 'PUT', ...refusal }))
+      const failed = shelf.locator('[data-key="item-pending-attachment"][data-state="failed"]')
+      await failed.waitFor({ timeout: 30_000 })
+      await page.locator('[data-key="uploading-overlay"]').waitFor({ state: 'detached' })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('photo-upload-failed'))
+      await failed.tap()
+      await expect.poll(() => shelf.locator('[data-key="item-attachment"]').getAttribute('data-url'), { timeout: 30_000 }).toMatch(/store-inspect\/evaluation\//)
+      await expect.poll(() => shelf.locator('[data-key="item-pending-attachment"]').count()).toBe(0)
+
       await page.goBack()
       await page.locator(editor).waitFor({ state: 'detached' })
       await page.locator('[data-key="scene-give-up"]').tap()

@@ -18,6 +18,7 @@ import type { MonitorDeviceRecord } from '@monitor/devices/monitor-device-record
 import { EvaluationEditArgs } from '../evaluation/evaluation-args.ts'
 import { findInspectionRepository } from '../evaluation/inspection-repository.ts'
 import { dropLocalDraft, dropLocalDraftsOfUser } from '../evaluation/local-draft-copies.ts'
+import { dropPendingAttachmentsOfUser, dropPendingAttachmentsOfWork } from '../evaluation/pending-attachments.ts'
 import { InspectionAttachArgs } from '../onsite/patrol-args.ts'
 import { SceneEvaluationArgs, SceneInspectionArgs } from '../onsite/scene-args.ts'
 import { OnlineEvaluationRouteArgs, OnlineInspectionRouteArgs, ONLINE_EVALUATION_LIVE_ROUTE, ONLINE_INSPECTION_LIVE_ROUTE } from '../remote/remote-route-args.ts'
@@ -110,6 +111,7 @@ export class InspectionDraftsController extends Controller {
         return false
       }
       await dropLocalDraftsOfUser()
+      await dropPendingAttachmentsOfUser()
       this.list.reset()
       this.list.hasMore.value = false
       this.onSuccess?.(tr('inspection.draft.clear_success'))
@@ -132,7 +134,9 @@ export class InspectionDraftsController extends Controller {
       const list = this.list
       // The phone's copy of a deleted draft must not bring it back when the work is opened again.
       for (const draft of list.items.value.filter((entry) => entry.id === id)) {
-        await dropLocalDraft({ inspectType: draft.inspectType, storeId: draft.storeId, taskDetailId: draftTaskDetailId(draft) })
+        const work = { inspectType: draft.inspectType, storeId: draft.storeId, taskDetailId: draftTaskDetailId(draft) }
+        await dropLocalDraft(work)
+        await dropPendingAttachmentsOfWork(work)
       }
       list.items.value = list.items.value.filter((draft) => draft.id !== id)
       if (list.total.value > 0) list.total.value -= 1

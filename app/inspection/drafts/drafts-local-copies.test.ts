@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-// Deleting or clearing drafts on the drafts page takes the phone's copies of their work with them, so that the work
-// does not come back when it is opened again.
+// Deleting or clearing drafts on the drafts page takes the phone's copies of their work and the files kept for it with
+// them, so that the work does not come back when it is opened again.
 import 'fake-indexeddb/auto'
 
+import { Directory } from '@capacitor/filesystem'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { demoToken } from '../../../devserver/seed.ts'
@@ -16,6 +17,7 @@ import { freshStorage } from '@foundation/core/storage/test-support/storage-fixt
 
 import { EMPTY_CONTENT } from '../evaluation/content-records.ts'
 import { keepLocalDraft, readLocalDraft } from '../evaluation/local-draft-copies.ts'
+import { keepPendingAttachment, readPendingAttachments } from '../evaluation/pending-attachments.ts'
 import { InspectionDraftsController } from './drafts-controller.ts'
 
 let backend: BackendFixture
@@ -59,5 +61,26 @@ describe('the phone copies of deleted drafts', () => {
     await expect.poll(() => controller.list.items.value.length).toBe(1)
     expect(await controller.clearAll()).toBe(true)
     expect([await readLocalDraft(draftWork), await readLocalDraft(otherWork)]).toEqual([undefined, undefined])
+  })
+})
+
+describe('the files kept for deleted drafts', () => {
+  const keepFile = (work: typeof draftWork) => keepPendingAttachment({ work, itemId: 'I1', type: '0', file: { directory: Directory.Cache, path: 'a.jpg' }, asFile: false })
+  const keptCounts = async () => [(await readPendingAttachments(draftWork)).length, (await readPendingAttachments(otherWork)).length]
+
+  it('go with the one draft deleted, and the others stay', async () => {
+    await keepFile(draftWork)
+    await keepFile(otherWork)
+    await expect.poll(() => controller.list.items.value.length).toBe(1)
+    expect(await controller.deleteDraft('d1')).toBe(true)
+    expect(await keptCounts()).toEqual([0, 1])
+  })
+
+  it('all go with a clear', async () => {
+    await keepFile(draftWork)
+    await keepFile(otherWork)
+    await expect.poll(() => controller.list.items.value.length).toBe(1)
+    expect(await controller.clearAll()).toBe(true)
+    expect(await keptCounts()).toEqual([0, 0])
   })
 })

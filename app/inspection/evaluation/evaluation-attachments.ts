@@ -169,6 +169,13 @@ export async function cameraCaptureCopyTarget(fileName: string): Promise<FileLoc
   return childLocation(directory, fileName)
 }
 
+/** Copies a file into a new "task_" folder of the captures area, which then holds that copy alone. */
+export async function copyIntoCaptureFolder(file: FileLocation): Promise<FileLocation> {
+  const target = await cameraCaptureCopyTarget(lastSegment(file.path))
+  await copyFile(file, target)
+  return target
+}
+
 export interface MediaImportOptions {
   readonly context: ViewContext
   readonly busy: Ref<boolean>
@@ -180,7 +187,12 @@ export interface MediaImportOptions {
   readonly scene?: OssUploadScene
   readonly maxCount?: number
   /** Takes an uploaded url, each awaited before the next medium; false counts as a failure. */
-  readonly onUploaded: (url: string, type: string) => boolean | Promise<boolean>
+  readonly onUploaded?: (url: string, type: string) => boolean | Promise<boolean>
+  /**
+   * Takes each medium over from its confirmation, in place of the upload and on-uploaded steps: its file is first
+   * copied into a captures folder of its own, for the caller to keep until attached. Answers the attached url or none.
+   */
+  readonly takeOver?: (media: PickedMedia, token: UploadCancelToken, asFile: boolean) => Promise<string | undefined>
   readonly afterImport?: () => Promise<void>
 }
 
@@ -220,15 +232,21 @@ export async function importInspectionMedia(options: MediaImportOptions): Promis
       }
       try {
         let upload = media
-        if (options.source === 'camera' && media.file) {
-          const target = await cameraCaptureCopyTarget(lastSegment(media.file.path))
-          await copyFile(media.file, target)
-          upload = { ...media, file: target }
+        if ((options.source === 'camera' || options.takeOver) && media.file) {
+          upload = { ...media, file: await copyIntoCaptureFolder(media.file) }
           if (token.isCancelled) return accepted
         }
-        const url = await uploadPickedMedia(upload, token, scene, options.source === 'camera')
+        const asFile = options.source === 'camera'
+        if (options.takeOver) {
+          const attached = upload.file ? await options.takeOver(upload, token, asFile) : undefined
+          if (token.isCancelled) return accepted
+          if (attached) accepted.add(attached)
+          else failures += 1
+          continue
+        }
+        const url = await uploadPickedMedia(upload, token, scene, asFile)
         if (token.isCancelled) return accepted
-        const kept = url ? await options.onUploaded(url, media.type === 'video' ? '1' : '0') : false
+        const kept = url && options.onUploaded ? await options.onUploaded(url, media.type === 'video' ? '1' : '0') : false
         if (url && kept) accepted.add(url)
         if (token.isCancelled) return accepted
         if (!kept) failures += 1

@@ -25,13 +25,15 @@ import type { EvaluationAttach, InspectRecordItem, InspectionRecordContent } fro
 import { DraftAutoSaver } from './draft-auto-saver.ts'
 import { EvaluationResultArgs } from './evaluation-args.ts'
 import type { EvaluationEditArgs, EvaluationEditResult, EvaluationResultOutcome } from './evaluation-args.ts'
-import { uploadPickedMedia } from './evaluation-attachments.ts'
+import { copyIntoCaptureFolder, uploadPickedMedia } from './evaluation-attachments.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
 import { CaptureLibraryPicker } from './capture-library-picker.ts'
 import { addMonitorCapture, attachFromCaptureLibrary, attachLibraryEntries, deleteLibraryEntries, loadCaptureLibrary } from './evaluation-capture-library.ts'
 import { preselectOptions, restoreDraftItems } from './draft-restore-rules.ts'
 import { dropLocalDraft, isLocalDraftNewer, keepLocalDraft, readLocalDraft } from './local-draft-copies.ts'
 import type { LocalDraftKey } from './local-draft-copies.ts'
+import { PendingItemUploads } from './pending-item-uploads.ts'
+import type { PendingAttachOutcome } from './pending-item-uploads.ts'
 import { buildRecordItems } from './record-items.ts'
 import { EMPTY_SUMMARY, emptyAnswer, formatScore, parseScore, scoreAnswers } from './scoring-rules.ts'
 import type { ItemAnswer, ScoreSummary } from './scoring-rules.ts'
@@ -72,6 +74,7 @@ export class EvaluationEditController extends Controller {
   readonly attachmentGuard = new UploadGuard()
   readonly captureGuard = new UploadGuard()
   readonly stay = new StayClock()
+  readonly pendingUploads: PendingItemUploads
   readonly isBusy = computed(() => this.attachmentUploading.value || this.captureUploading.value || this.captureAttaching.value)
   readonly hasChosenOption = computed(() => [...this.answers.value.values()].some((answer) => answer.option !== undefined))
 
@@ -88,6 +91,7 @@ export class EvaluationEditController extends Controller {
   private needSummaryValue: boolean
   private draftRestored = false
   private draftFromPhone = false
+  private phoneCopyKept: Promise<void> = Promise.resolve()
   private stopLifecycleWatch: WatchStopHandle | undefined
   private highlightTimer: ReturnType<typeof setTimeout> | undefined
   private picker: CaptureLibraryPicker | undefined
@@ -95,6 +99,16 @@ export class EvaluationEditController extends Controller {
   constructor(readonly args: EvaluationEditArgs) {
     super()
     this.needSummaryValue = args.needSummary
+    this.pendingUploads = new PendingItemUploads({
+      work: this.localDraftKey,
+      guard: this.attachmentGuard,
+      busy: this.attachmentUploading,
+      isClosed: () => this.isClosed,
+      hasAttachment: (itemId, url) => this.answers.value.get(itemId)?.attachments.some((attachment) => attachment.url === url) === true,
+      attach: (itemId, url, type) => this.attachUploaded(itemId, url, type),
+      showUploadFailed: () => this.showMessage(tr('inspection.common.upload_failed')),
+      showAttachmentLimit: () => this.showAttachmentLimit(),
+    })
   }
 
   get inspectTypeCode(): '1' | '2' {
@@ -282,6 +296,7 @@ export class EvaluationEditController extends Controller {
       this.answers.value = answers
       // The phone's copy restored is still to reach the server.
       this.recomputeScore(!restoreDraft || (restoring && this.draftFromPhone))
+      if (restoring) void this.pendingUploads.resume()
       return true
     } finally {
       this.templateLoading.value = false
@@ -297,7 +312,7 @@ export class EvaluationEditController extends Controller {
   // The change is kept on the phone at once and reaches the server draft a second later.
   private noteChange(): void {
     this.saver?.markDirty()
-    if (this.template.value) void keepLocalDraft(this.localDraftKey, { draftId: this.draftId.value, content: this.buildRecordContent() })
+    if (this.template.value) this.phoneCopyKept = keepLocalDraft(this.localDraftKey, { draftId: this.draftId.value, content: this.buildRecordContent() })
   }
 
   selectOption(item: InspectItem, option: InspectItemScoreConfig): void {
@@ -325,8 +340,13 @@ export class EvaluationEditController extends Controller {
     this.recomputeScore()
   }
 
+  /** The item's attachments with its files still on their way. */
+  attachmentCountOf(item: InspectItem): number {
+    return this.answerFor(item).attachments.length + this.pendingUploads.countOf(item.id)
+  }
+
   canAddAttachment(item: InspectItem): boolean {
-    return this.answerFor(item).attachments.length < this.itemAttachmentLimit
+    return this.attachmentCountOf(item) < this.itemAttachmentLimit
   }
 
   showAttachmentLimit(): void {
@@ -339,6 +359,15 @@ export class EvaluationEditController extends Controller {
     this.setAnswer(item, { attachments: [...attachments, { inspectItemId: item.id, url, type }] })
     this.recomputeScore()
     return true
+  }
+
+  // An uploaded file of the item goes into its answer; it is forgotten on the phone only once the answer's copy is kept.
+  private async attachUploaded(itemId: string, url: string, type: string): Promise<PendingAttachOutcome> {
+    const item = allItemsOf(this.template.value).find((candidate) => candidate.id === itemId)
+    if (!item) return 'gone'
+    if (!this.appendItemAttachment(item, url, type)) return 'refused'
+    await this.phoneCopyKept
+    return 'attached'
   }
 
   /** Uploads an edited picture under the item guard; its url, or none. */
@@ -364,21 +393,22 @@ export class EvaluationEditController extends Controller {
     }
   }
 
-  /** Uploads a live still or clip into the item within its limit; true once it is attached. */
+  /** Keeps a live still or clip on the phone for the item within its limit, then uploads it; true once it is attached. */
   async addMediaToItem(item: InspectItem, media: CapturedMedia): Promise<boolean> {
-    if (this.attachmentUploading.value) return false
+    if (this.attachmentUploading.value || !item.id) return false
     if (!this.canAddAttachment(item)) {
       this.showAttachmentLimit()
       return false
     }
-    const isVideo = media.kind === 'video'
-    const url = await this.uploadReplacement({ path: media.file.path, file: media.file, type: isVideo ? 'video' : 'image', size: 0 })
-    if (!url || this.isClosed) return false
-    if (!this.appendItemAttachment(item, url, isVideo ? '1' : '0')) {
-      this.showAttachmentLimit()
+    try {
+      const file = await copyIntoCaptureFolder(media.file)
+      if (this.isClosed) return false
+      return (await this.pendingUploads.keepAndUpload(item.id, file, media.kind === 'video' ? '1' : '0')) !== undefined
+    } catch (error) {
+      logger().error(`${TAG} keep capture failed`, error, errorStack(error))
+      this.showMessage(tr('inspection.common.upload_failed'))
       return false
     }
-    return true
   }
 
   /** Puts an edited picture in place of the attachment, where it still is; the new attachment, or none. */
@@ -492,6 +522,10 @@ export class EvaluationEditController extends Controller {
       return
     }
     if (this.submitting.value || this.loading.value) return
+    if (this.pendingUploads.hasTiles) {
+      this.showMessage(tr('inspection.attach.uploading_hint'))
+      return this.pendingUploads.retryFailed()
+    }
     this.submitting.value = true
     try {
       const summary = this.summary.value
@@ -566,13 +600,17 @@ export class EvaluationEditController extends Controller {
       }
     }
     await dropLocalDraft(this.localDraftKey)
+    await this.pendingUploads.dropAll()
     await this.liveExitHook?.()
     await this.closeWith(undefined)
   }
 
   private async closeWith(result: EvaluationEditResult | undefined): Promise<void> {
     this.closing.value = true
-    if (result?.submitted === true) await dropLocalDraft(this.localDraftKey)
+    if (result?.submitted === true) {
+      await dropLocalDraft(this.localDraftKey)
+      await this.pendingUploads.dropAll()
+    }
     await new Promise((resolve) => setTimeout(resolve, 0))
     if (!this.isClosed) appNavigatorOrThrow().back(result)
   }
@@ -581,14 +619,16 @@ export class EvaluationEditController extends Controller {
   async switchTemplate(templateId: string): Promise<boolean> {
     if (!this.args.selfInitiated) return false
     if (templateId === this.template.value?.id) return true
-    return this.loadTemplate(templateId)
+    if (!(await this.loadTemplate(templateId))) return false
+    await this.pendingUploads.dropAll()
+    return true
   }
 
   /** Whether any answer holds something a template switch would discard. */
   get hasAnswerContent(): boolean {
     return [...this.answers.value.values()].some(
       (answer) => answer.option !== undefined || (answer.comment ?? '').trim() !== '' || answer.attachments.length > 0,
-    )
+    ) || this.pendingUploads.hasTiles
   }
 
   retryLoad(): void {

@@ -26,6 +26,7 @@ import {
 } from './evaluation-dialogs.ts'
 import type { EvaluationEditController } from './evaluation-edit-controller.ts'
 import { importInspectionMedia, videoAddressOfCover } from './evaluation-attachments.ts'
+import type { PendingTile } from './pending-item-uploads.ts'
 import { attachmentsMeetRequirement, formatScoreText, uploadedTypes } from './scoring-rules.ts'
 import { attachRequireOf } from './template-records.ts'
 import type { InspectItem, InspectItemScoreConfig, InspectionMediaSource } from './template-records.ts'
@@ -72,16 +73,17 @@ export class EvaluationItemActions {
       guard: controller.attachmentGuard,
       limitMessage: tr('inspection.evaluation.max_item_attachments', { count: String(limit) }),
       showMessage: (text) => controller.showMessage(text),
-      remaining: () => limit - controller.answerFor(item).attachments.length,
+      remaining: () => limit - controller.attachmentCountOf(item),
       source,
       scene: OssUploadScene.evaluation,
-      onUploaded: (url, type) => controller.appendItemAttachment(item, url, type),
+      takeOver: (media, token, asFile) =>
+        item.id && media.file ? controller.pendingUploads.takeOver(item.id, media.file, media.type === 'video' ? '1' : '0', asFile, token) : Promise.resolve(undefined),
     })
   }
 
   async pickFromCaptureLibrary(item: InspectItem): Promise<void> {
     const controller = this.controller
-    const room = controller.itemAttachmentLimit - controller.answerFor(item).attachments.length
+    const room = controller.itemAttachmentLimit - controller.attachmentCountOf(item)
     if (room <= 0) return controller.showAttachmentLimit()
     const urls = new Set(controller.answerFor(item).attachments.map((attachment) => attachment.url))
     const hidden = new Set(controller.captures.value.flatMap((entry) => (entry.id && urls.has(entry.url) ? [entry.id] : [])))
@@ -176,6 +178,17 @@ export class EvaluationItemActions {
     if (!confirmed || !this.isOpen) return
     const position = this.controller.answerFor(item).attachments.indexOf(attachment)
     if (position >= 0) this.controller.removeAttachmentAt(item, position)
+  }
+
+  /** A file whose upload failed: removed at the user's word. */
+  async confirmRemovePending(tile: PendingTile): Promise<void> {
+    const confirmed = await showConfirmDialog({
+      title: tr('inspection.interaction.remove_attachment_title'),
+      content: tr('inspection.interaction.remove_attachment_content'),
+      confirmLabel: tr('inspection.interaction.remove'),
+      danger: true,
+    })
+    if (confirmed && this.isOpen) await this.controller.pendingUploads.remove(tile)
   }
 
   async chooseOption(item: InspectItem, option: InspectItemScoreConfig): Promise<void> {

@@ -23,6 +23,8 @@ import type { InspectionEditArgs} from './patrol-args.ts';
 import { InspectionAttachArgs, InspectionEditBackResult, InspectionEditSubmitResult } from './patrol-args.ts'
 import { InspectionAttachController } from './patrol-attach-controller.ts'
 import { readLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
+import { statEntry } from '@foundation/core/storage-areas/file-system.ts'
+import { keptPatrolCaptures } from './patrol-kept-captures.ts'
 
 let fixture: EvaluationFixture
 const controllers: InspectionAttachController[] = []
@@ -295,13 +297,13 @@ describe('a qualified submit whose answer was lost', () => {
 describe('an album import', () => {
   const SAVE_PATH = '/api/store-inspection/store/capture/library/save'
 
-  async function pickThree(): Promise<void> {
+  async function pickThree(count = 3): Promise<void> {
     const host = new SimulatedHost()
     installHostTransport(host)
     Object.assign(host.channel<PermissionsChannel>(PERMISSIONS_CHANNEL).statuses, { photos: 'granted' })
     const picker = await host.loadChannel<MediaPickerChannel>(MEDIA_PICKER_CHANNEL)
     const bytes = new Uint8Array(2_000).fill(7)
-    picker.nextAssets = [1, 2, 3].map((n) => ({ id: `a${n}`, kind: 'image', title: `p${n}.jpg`, width: 40, height: 30, createdAt: 0, file: { name: `p${n}.jpg`, bytes } }))
+    picker.nextAssets = Array.from({ length: count }, (_, index) => index + 1).map((n) => ({ id: `a${n}`, kind: 'image', title: `p${n}.jpg`, width: 40, height: 30, createdAt: 0, file: { name: `p${n}.jpg`, bytes } }))
   }
 
   it('counts a picture the library refused in one message and selects the saved ones', async () => {
@@ -323,5 +325,39 @@ describe('an album import', () => {
     expect(added).toHaveLength(2)
     expect([...controller.selectedIds.value].sort()).toEqual(added.map((item) => item.id).sort())
     expect(controller.importing.value).toBe(false)
+  })
+
+  it('saves a photo whose upload a killed page did not see end into the library once reopened, and chooses it', async () => {
+    await pickThree(1)
+    fixture.storage.server.faults.add({ path: '/demo/store-inspect/inspect/*', method: 'PUT', kind: 'delay', ms: 60_000 })
+    const first = attachController('3')
+    await vi.waitFor(() => expect(first.libraryLoading.value).toBe(false))
+    const before = new Set(first.library.value.map((item) => item.id))
+    void first.importMedia({ isMounted: true }, 'album')
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await vi.waitFor(async () => expect(await keptPatrolCaptures(first.localDraftKey)).toHaveLength(1))
+    await vi.waitFor(() => expect(fixture.storage.server.faults.list()).toEqual([]), { timeout: 10_000 })
+
+    // killed during the upload: nothing of the first page runs again
+    const reopened = attachController('3')
+    await vi.waitFor(() => expect(reopened.library.value.filter((item) => !before.has(item.id))).toHaveLength(1), { timeout: 10_000 })
+    const [added] = reopened.library.value.filter((item) => !before.has(item.id))
+    await vi.waitFor(() => expect([...reopened.selectedIds.value]).toEqual([added!.id]))
+    expect([await keptPatrolCaptures(reopened.localDraftKey), reopened.importing.value]).toEqual([[], false])
+  })
+
+  it('forgets the file of an upload its page was left in', async () => {
+    await pickThree(1)
+    fixture.storage.server.faults.add({ path: '/demo/store-inspect/inspect/*', method: 'PUT', kind: 'delay', ms: 60_000 })
+    const controller = attachController('3')
+    await vi.waitFor(() => expect(controller.libraryLoading.value).toBe(false))
+    void controller.importMedia({ isMounted: true }, 'album')
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await vi.waitFor(async () => expect(await keptPatrolCaptures(controller.localDraftKey)).toHaveLength(1))
+    const [kept] = await keptPatrolCaptures(controller.localDraftKey)
+    controller.close()
+    await vi.waitFor(async () => expect([await keptPatrolCaptures(controller.localDraftKey), await statEntry(kept!.file)]).toEqual([[], undefined]))
   })
 })

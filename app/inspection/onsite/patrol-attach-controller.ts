@@ -1,7 +1,8 @@
 // The patrol attachment page's controller: the store's capture library with the entries chosen for the patrol, the
 // extras restored from a draft or handed back by the submit page that the library no longer holds, new photos and
 // videos, the stay clock, the way on to the submit page and the qualified submit. The patrol in progress is kept on
-// the phone until the page closes, so that an app killed meanwhile finds it again.
+// the phone until the page closes, and each photo confirmed there until the library holds it, so that an app killed
+// meanwhile finds them again.
 
 import { computed, shallowRef, watch } from 'vue'
 import type { WatchStopHandle } from 'vue'
@@ -13,6 +14,8 @@ import { importInspectionMedia } from '@app/inspection/evaluation/evaluation-att
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
 import { dropLocalDraft, isLocalDraftNewer, keepLocalDraft, readLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
 import type { LocalDraftKey } from '@app/inspection/evaluation/local-draft-copies.ts'
+import { dropPendingAttachmentsOfWork } from '@app/inspection/evaluation/pending-attachments.ts'
+import { sweepPendingAttachmentsOnce } from '@app/inspection/evaluation/pending-item-uploads.ts'
 import { StayClock } from '@app/inspection/evaluation/stay-clock.ts'
 import type { InspectionMediaSource } from '@app/inspection/evaluation/template-records.ts'
 import { captureLibraryMaxCount } from '@app/store_detail/capture-library/capture-library-limit.ts'
@@ -25,6 +28,8 @@ import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 
 import { InspectionEditArgs, InspectionEditBackResult, InspectionEditSubmitResult } from './patrol-args.ts'
 import type { InspectionAttachArgs } from './patrol-args.ts'
+import { keepAndSaveCapture, keptPatrolCaptures, saveKeptCaptures } from './patrol-kept-captures.ts'
+import type { PatrolCapturesHost } from './patrol-kept-captures.ts'
 import { inspectMethodOf, maxPatrolAttachmentCount, PatrolLostSends, patrolTypeOf, sendPatrolContent } from './patrol-submission.ts'
 import type { SubmitOutcome } from './patrol-submission.ts'
 
@@ -136,6 +141,7 @@ export class InspectionAttachController extends Controller {
     // Closed in order (left, submitted, signed out), the patrol is not to come back: only a killed app keeps it.
     this.stopKeeping?.()
     void dropLocalDraft(this.localDraftKey)
+    void dropPendingAttachmentsOfWork(this.localDraftKey)
     this.clock.stop()
     this.uploadGuard.cancel(ATTACH_PAGE_CLOSED_REASON)
     this.importing.value = false
@@ -167,6 +173,7 @@ export class InspectionAttachController extends Controller {
         await this.phoneCopyTaken
         if (this.isClosed) return
         this.restoreDraftSelection()
+        void this.saveKeptCaptures()
       }
       const known = new Set(this.library.value.flatMap((item) => (item.id ? [item.id] : [])))
       this.selectedIds.value = new Set([...this.selectedIds.value].filter((id) => known.has(id)))
@@ -247,15 +254,48 @@ export class InspectionAttachController extends Controller {
       remaining: () => libraryLimit - this.library.value.length - saved,
       source,
       maxCount: autoSelect ? limit - this.selectedAttachments.value.length : undefined,
-      onUploaded: async (url, type) => {
-        const kept = await this.saveCapture(url, type)
-        if (kept) saved += 1
-        return kept
+      takeOver: async (media, token, asFile) => {
+        const type = media.type === 'video' ? CAPTURE_TYPE_VIDEO : CAPTURE_TYPE_PICTURE
+        const url = media.file ? await keepAndSaveCapture(this.capturesHost, media.file, type, asFile, token) : undefined
+        if (url) saved += 1
+        return url
       },
       afterImport: () => this.loadCaptureLibrary(),
     })
     if (this.isClosed) return
     if (autoSelect && urls.size > 0) this.selectNewCaptures(urls)
+  }
+
+  private get capturesHost(): PatrolCapturesHost {
+    return {
+      work: this.localDraftKey,
+      isClosed: () => this.isClosed,
+      libraryHas: (url) => this.library.value.some((item) => item.url === url),
+      save: (url, type) => this.saveCapture(url, type),
+    }
+  }
+
+  // Photos a killed page confirmed go into the library now, and into the patrol's choice while there is room.
+  private async saveKeptCaptures(): Promise<void> {
+    await sweepPendingAttachmentsOnce()
+    const notes = await keptPatrolCaptures(this.localDraftKey)
+    if (notes.length === 0 || this.isClosed) return
+    logger().info(`${TAG} saving ${notes.length} kept file(s)`)
+    const token = await this.uploadGuard.beginWhenFree()
+    if (!token) return
+    this.importing.value = true
+    let urls: string[] = []
+    try {
+      urls = await saveKeptCaptures(this.capturesHost, notes, token)
+    } finally {
+      if (this.uploadGuard.currentToken === token) {
+        this.uploadGuard.releaseIfCurrent(token)
+        this.importing.value = false
+      }
+    }
+    if (urls.length === 0 || this.isClosed) return
+    await this.loadCaptureLibrary()
+    if (!this.isClosed && this.selectedAttachments.value.length < maxPatrolAttachmentCount()) this.selectNewCaptures(new Set(urls))
   }
 
   /** Saves an upload into the store's library; a refusal counts in the import's failures, which it reports once. */

@@ -10,6 +10,7 @@ import { copyContent } from '@app/inspection/evaluation/content-records.ts'
 import type { InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
 import { findSentRecords } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import { dropLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
+import { dropPendingAttachmentsOfWork } from '@app/inspection/evaluation/pending-attachments.ts'
 import type { SentRecord } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
 import type { InspectParamConfig } from '@app/inspection/evaluation/template-records.ts'
@@ -538,7 +539,9 @@ export abstract class SceneFlowController extends Controller {
         return
       }
       // An abandoned visit's work must not come back from the phone's copy in the next visit.
-      await dropLocalDraft({ inspectType: this.inspectType, storeId: this.args.storeId, taskDetailId: this.args.taskDetailId })
+      const work = { inspectType: this.inspectType, storeId: this.args.storeId, taskDetailId: this.args.taskDetailId }
+      await dropLocalDraft(work)
+      await dropPendingAttachmentsOfWork(work)
       this.state.reset()
       this.onClosePage?.()
     } catch (error) {
