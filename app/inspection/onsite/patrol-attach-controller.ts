@@ -1,7 +1,7 @@
 // The patrol attachment page's controller: the store's capture library with the entries chosen for the patrol, the
 // extras restored from a draft or handed back by the submit page that the library no longer holds, new photos and
 // videos, the stay clock, the way on to the submit page and the qualified submit. The patrol in progress is kept on
-// the phone until the page closes, so that an app killed meanwhile finds it again.
+// the phone until the page closes, so that an app killed meanwhile finds it again, settled before it is shown.
 
 import { computed, shallowRef, watch } from 'vue'
 import type { WatchStopHandle } from 'vue'
@@ -11,8 +11,10 @@ import { copyContent, EMPTY_CONTENT } from '@app/inspection/evaluation/content-r
 import type { InspectAttach, InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
 import { importInspectionMedia } from '@app/inspection/evaluation/evaluation-attachments.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
-import { dropLocalDraft, isLocalDraftNewer, keepLocalDraft, readLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
+import { RECORD_DETAIL_ROUTE } from '@app/inspection/evaluation/evaluation-result-controller.ts'
+import { dropLocalDraft, keepLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
 import type { LocalDraftKey } from '@app/inspection/evaluation/local-draft-copies.ts'
+import { settleKeptWork } from '@app/inspection/evaluation/local-draft-sends.ts'
 import { StayClock } from '@app/inspection/evaluation/stay-clock.ts'
 import type { InspectionMediaSource } from '@app/inspection/evaluation/template-records.ts'
 import { captureLibraryMaxCount } from '@app/store_detail/capture-library/capture-library-limit.ts'
@@ -20,6 +22,7 @@ import { CAPTURE_TYPE_PICTURE, CAPTURE_TYPE_VIDEO } from '@app/store_detail/capt
 import type { CaptureLibraryItem } from '@app/store_detail/capture-library/capture-library-records.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 
@@ -32,6 +35,10 @@ import type { SubmitOutcome } from './patrol-submission.ts'
 export const ATTACH_PAGE_CLOSED_REASON = 'inspection attachment page closed'
 
 const TAG = '[InspectionAttach]'
+
+// What became of the phone's copy at opening: shown (or none), the page left for the record filed meanwhile, or not
+// settled yet because the server could not be asked.
+type PhoneCopyTaking = 'shown' | 'left' | 'unsettled'
 
 /** How the controller reaches the submit page: pushes it and answers what it closed with. */
 export type OpenEditPage = (args: InspectionEditArgs) => Promise<unknown>
@@ -67,7 +74,8 @@ export class InspectionAttachController extends Controller {
   private readonly lostSends = new PatrolLostSends(() => this.message(tr('common.save_answer_lost')))
   private restoredAttachments: readonly InspectAttach[]
   private stopKeeping: WatchStopHandle | undefined
-  private phoneCopyTaken: Promise<void> = Promise.resolve()
+  private phoneCopyTaken: Promise<PhoneCopyTaking> = Promise.resolve('shown')
+  private phoneCopySettled = false
 
   constructor(readonly args: InspectionAttachArgs) {
     super()
@@ -100,21 +108,33 @@ export class InspectionAttachController extends Controller {
   protected override onInit(): void {
     this.clock.seconds = this.args.pageStayTimeLength
     this.clock.start()
-    this.phoneCopyTaken = this.takeNewerPhoneCopy()
+    this.phoneCopyTaken = this.takePhoneCopy()
     void this.loadCaptureLibrary()
   }
 
-  // A patrol the app was killed in is on the phone, newer than the draft the page was opened with.
-  private async takeNewerPhoneCopy(): Promise<void> {
-    const copy = await readLocalDraft(this.localDraftKey)
-    if (this.isClosed) return
-    if (copy && isLocalDraftNewer(copy, this.args.content)) {
+  /**
+   * A patrol the app was killed in is on the phone, perhaps with its submit on its way: settled against the draft the
+   * page was opened with before it is shown. A remote patrol filed meanwhile is its record.
+   */
+  private async takePhoneCopy(): Promise<PhoneCopyTaking> {
+    const settled = await settleKeptWork(this.localDraftKey, this.args.content)
+    if (this.isClosed) return 'left'
+    if (settled.kind === 'unknown') return 'unsettled'
+    if (settled.kind === 'filed' && this.patrolType === '0' && settled.recordId !== undefined) {
+      logger().info(`${TAG} the patrol kept on the phone was filed meanwhile`)
+      void appNavigatorOrThrow().offNamed(RECORD_DETAIL_ROUTE, { recordId: settled.recordId, inspectResult: settled.content.inspectResult ?? '' })
+      return 'left'
+    }
+    if (settled.kind === 'restore') {
+      const { copy } = settled
       logger().info(`${TAG} restoring the patrol kept on the phone`)
       this.previousContent = copy.content
       this.restoredAttachments = copy.content.inspectAttachList ?? []
       this.clock.seconds = Math.max(this.clock.seconds, copy.content.pageStayTimeLength ?? 0)
     }
+    this.phoneCopySettled = true
     this.stopKeeping = watch([this.selectedIds, this.extras], () => this.keepOnPhone())
+    return 'shown'
   }
 
   /** Keeps what the patrol holds now on the phone, the submit page's part included. */
@@ -164,8 +184,13 @@ export class InspectionAttachController extends Controller {
       if (!result.isSuccess) return this.reportLoadFailure(result.message || tr('inspection.common.load_failed'))
       this.library.value = result.data ?? []
       if (!this.restoredOnce) {
-        await this.phoneCopyTaken
-        if (this.isClosed) return
+        const taking = await this.phoneCopyTaken
+        if (this.isClosed || taking === 'left') return
+        if (taking === 'unsettled') {
+          // the next load looks again
+          this.phoneCopyTaken = this.takePhoneCopy()
+          return this.reportLoadFailure(tr('common.save_unconfirmed'))
+        }
         this.restoreDraftSelection()
       }
       const known = new Set(this.library.value.flatMap((item) => (item.id ? [item.id] : [])))
@@ -306,6 +331,7 @@ export class InspectionAttachController extends Controller {
 
   /** Opens the submit page with the chosen attachments and takes what it answers. */
   async startInspection(openEditPage: OpenEditPage): Promise<void> {
+    if (!this.phoneCopySettled) return this.message(tr('common.save_unconfirmed'))
     await this.beforeLeaveHook?.()
     if (this.isClosed) return
     const chosen = this.selectedAttachments.value
@@ -371,6 +397,7 @@ export class InspectionAttachController extends Controller {
   }
 
   private async runQualified(): Promise<void> {
+    if (!this.phoneCopySettled) return this.message(tr('common.save_unconfirmed'))
     await this.beforeLeaveHook?.()
     if (this.isClosed) return
     const chosen = this.selectedAttachments.value
