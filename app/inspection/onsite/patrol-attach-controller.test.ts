@@ -128,6 +128,31 @@ describe('a remote patrol whose qualified submit the app was killed in', () => {
     }
     controllers.push(first)
   })
+
+  it('restores nothing and sends nothing while the records cannot be read, and settles on the retry', async () => {
+    const first = attachController('0')
+    await vi.waitFor(() => expect(first.library.value.length).toBeGreaterThan(0))
+    first.toggleAttachment(first.library.value[0]!)
+    first.askQualifiedSummary = () => Promise.resolve('杀前读不到')
+    fixture.storage.server.faults.add({ kind: 'trickle', chunkBytes: 1, everyMs: 600_000, path: RECORD_PATH })
+    void first.submitQualified()
+    await vi.waitFor(async () => expect(await recordsSummed('杀前读不到')).toHaveLength(1))
+    controllers.splice(0)
+
+    const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
+    fixture.storage.server.faults.add({ kind: 'drop', path: '/api/store-inspection/inspect/task/record/pageByApp', authorization })
+    void fixture.navigator.toNamed('/inspection/attach')
+    const reopened = attachController('0')
+    const messages: string[] = []
+    reopened.onMessage = (text) => messages.push(text)
+    await vi.waitFor(() => expect(messages).toEqual([tr('common.save_unconfirmed')]))
+    reopened.askQualifiedSummary = () => Promise.resolve('又一次')
+    await reopened.submitQualified()
+    expect([reopened.selectedIds.value.size, messages.length, await recordsSummed('又一次')]).toEqual([0, 2, []])
+    await reopened.reloadCaptureLibrary()
+    await vi.waitFor(() => expect(fixture.navigator.stack.at(-1)?.route.name).toBe('/inspection_record/detail'))
+    controllers.push(first)
+  })
 })
 
 describe('the selection', () => {
