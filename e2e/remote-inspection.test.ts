@@ -114,7 +114,8 @@ async function killedSubmit(walk: KilledSubmit): Promise<void> {
     const noteAuthorization = (opened: Page): void => {
       opened.on('request', (request) => {
         const authorization = request.headers()['authorization']
-        if (authorization && new URL(request.url()).pathname.startsWith('/api/')) headers = { authorization }
+        // the stand-in's own session, not object storage's signatures
+        if (authorization && request.url().startsWith(`${inject('backendUrl')}/api/`)) headers = { authorization }
       })
     }
     await signIn(app, SEEDED_ACCOUNTS.remoteInspector)
@@ -155,6 +156,8 @@ async function killedSubmit(walk: KilledSubmit): Promise<void> {
     await card.tap()
     if (walk.code === 'MASP0102') await page.locator('[data-key="template-picker-sheet"]').waitFor()
     else await playing(page, PATROL)
+    await waitForAnimationsToEnd(page)
+    await page.screenshot(SHOT(`killed-submit-${walk.inspectType}-new-work`))
     expect(await page.locator('[data-key="online-patrol-library-item"][data-selected="true"], [data-key="evaluation-item-card"]').count()).toBe(0)
     expect(await recordsWith(headers, walk.inspectType, walk.summary)).toHaveLength(1)
     expect(app.pageErrors).toEqual([])

@@ -6,6 +6,7 @@ import { Directory } from '@capacitor/filesystem'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { ok } from '../../../devserver/envelope.ts'
+import { demoToken } from '../../../devserver/seed.ts'
 import {
   EVALUATION_LIBRARY_VIDEO_KEY,
   EVALUATION_QUICK_TEMPLATE_ID,
@@ -13,6 +14,7 @@ import {
   EVALUATION_TASK_NOT_STARTED_ID,
   EVALUATION_TEMPLATE_ID,
 } from '../../../devserver/seed-evaluation.ts'
+import { tr } from '@app/i18n/translation-service.ts'
 import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
 import { BindingScope } from '@foundation/core/navigation/binding-scope.ts'
 import { isRegistered } from '@foundation/core/locator.ts'
@@ -248,6 +250,28 @@ describe('a remote evaluation whose submit the app was killed in', () => {
       expect(reopened.answerFor(itemNamed(reopened, '货架陈列整齐')).option?.scoreConfigName).toBe('不合格')
       expect(reopened.buildRecordContent().summary).toBe('杀前提交')
     }
+  })
+
+  it('shows nothing of the work while the records cannot be read, and opens the record on the retry', async () => {
+    const first = await loaded({ inspectType: '1' })
+    const content = { ...first.buildRecordContent(), summary: '杀前读不到', reviewUserList: [REVIEWER] }
+    const result = new EvaluationResultController(new EvaluationResultArgs('上海人民路店', 'DEMO-S013', false, '', first.template.value!, first.summary.value, content, () => {}))
+    result.init()
+    await vi.waitFor(() => expect(result.loading.value).toBe(false))
+    fixture.storage.server.faults.add({ kind: 'trickle', chunkBytes: 1, everyMs: 600_000, path: SUBMIT_PATH })
+    void result.submit()
+    await vi.waitFor(async () => expect(await recordsSummed('杀前读不到')).toHaveLength(1))
+    result.close()
+    first.close()
+
+    const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
+    fixture.storage.server.faults.add({ kind: 'drop', path: '/api/store-inspection/inspect/task/record/pageByApp', authorization })
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
+    const reopened = start({ inspectType: '1' })
+    await vi.waitFor(() => expect(reopened.loading.value).toBe(false))
+    expect([fixture.toasts.at(-1), reopened.template.value, (await readLocalDraft(reopened.localDraftKey))?.sending?.kind]).toEqual([tr('common.save_unconfirmed'), undefined, 'record'])
+    reopened.retryLoad()
+    await vi.waitFor(() => expect(fixture.navigator.stack.at(-1)?.route.name).toBe('/inspection_record/detail'))
   })
 })
 

@@ -145,11 +145,15 @@ describe('a remote patrol whose qualified submit the app was killed in', () => {
     const reopened = attachController('0')
     const messages: string[] = []
     reopened.onMessage = (text) => messages.push(text)
-    await vi.waitFor(() => expect(messages).toEqual([tr('common.save_unconfirmed')]))
+    await vi.waitFor(() => expect(reopened.libraryError.value).toBe(tr('common.save_unconfirmed')))
     reopened.askQualifiedSummary = () => Promise.resolve('又一次')
     await reopened.submitQualified()
-    expect([reopened.selectedIds.value.size, messages.length, await recordsSummed('又一次')]).toEqual([0, 2, []])
-    await reopened.reloadCaptureLibrary()
+    expect([reopened.library.value, reopened.selectedIds.value.size, messages, await recordsSummed('又一次')]).toEqual([[], 0, [tr('common.save_unconfirmed')], []])
+    // left before it was settled, the copy stays for the next opening
+    reopened.close()
+    expect((await readLocalDraft(reopened.localDraftKey))?.sending?.kind).toBe('record')
+    const again = attachController('0')
+    await again.reloadCaptureLibrary()
     await vi.waitFor(() => expect(fixture.navigator.stack.at(-1)?.route.name).toBe('/inspection_record/detail'))
     controllers.push(first)
   })

@@ -74,7 +74,7 @@ export class InspectionAttachController extends Controller {
   private readonly lostSends = new PatrolLostSends(() => this.message(tr('common.save_answer_lost')))
   private restoredAttachments: readonly InspectAttach[]
   private stopKeeping: WatchStopHandle | undefined
-  private phoneCopyTaken: Promise<PhoneCopyTaking> = Promise.resolve('shown')
+  private phoneCopyTaken: Promise<PhoneCopyTaking> | undefined
   private phoneCopySettled = false
 
   constructor(readonly args: InspectionAttachArgs) {
@@ -153,9 +153,10 @@ export class InspectionAttachController extends Controller {
   }
 
   protected override onClose(): void {
-    // Closed in order (left, submitted, signed out), the patrol is not to come back: only a killed app keeps it.
+    // Closed in order (left, submitted, signed out), the patrol is not to come back: only a killed app keeps it, and
+    // a copy not settled yet, which a later opening settles.
     this.stopKeeping?.()
-    void dropLocalDraft(this.localDraftKey)
+    if (this.phoneCopySettled) void dropLocalDraft(this.localDraftKey)
     this.clock.stop()
     this.uploadGuard.cancel(ATTACH_PAGE_CLOSED_REASON)
     this.importing.value = false
@@ -184,12 +185,15 @@ export class InspectionAttachController extends Controller {
       if (!result.isSuccess) return this.reportLoadFailure(result.message || tr('inspection.common.load_failed'))
       this.library.value = result.data ?? []
       if (!this.restoredOnce) {
+        this.phoneCopyTaken ??= this.takePhoneCopy()
         const taking = await this.phoneCopyTaken
         if (this.isClosed || taking === 'left') return
         if (taking === 'unsettled') {
-          // the next load looks again
-          this.phoneCopyTaken = this.takePhoneCopy()
-          return this.reportLoadFailure(tr('common.save_unconfirmed'))
+          // Nothing of the patrol shows until its copy is settled: the retry of the load looks again.
+          this.phoneCopyTaken = undefined
+          this.library.value = []
+          this.libraryError.value = tr('common.save_unconfirmed')
+          return
         }
         this.restoreDraftSelection()
       }
