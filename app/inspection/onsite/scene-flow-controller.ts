@@ -110,6 +110,11 @@ export abstract class SceneFlowController extends Controller {
     this.onMessage?.(text)
   }
 
+  /** The visit's work whose copy the phone may keep. */
+  private get localDraftKey(): LocalDraftKey {
+    return { inspectType: this.inspectType, storeId: this.args.storeId, taskDetailId: this.args.taskDetailId }
+  }
+
   // ---- load
 
   async loadFlow(): Promise<void> {
@@ -529,10 +534,6 @@ export abstract class SceneFlowController extends Controller {
   }
 
   // ---- give up
-
-  private get localDraftKey(): LocalDraftKey {
-    return { inspectType: this.inspectType, storeId: this.args.storeId, taskDetailId: this.args.taskDetailId }
-  }
 
   /** Deletes the visit's signs and closes the page; the position goes without address, empty when there is none. */
   async giveUp(remark?: string): Promise<void> {
