@@ -1,6 +1,11 @@
 // The remote flows in Chromium as the remote inspector, from the home page's patrol sheet: a remote evaluation of the
 // remote store with its simulated cameras playing (an item still, an item clip, a still into the library, submitted
-// onto the record), a remote patrol with a still into the library passed as qualified, and the drafts page.
+// onto the record), a remote patrol with a still into the library passed as qualified, an evaluation and a patrol
+// whose browser is killed while the filed submit's answer is on its way, and the drafts page.
+
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
@@ -10,6 +15,8 @@ import { REMOTE_STORE_ID } from '../devserver/seed-drafts.ts'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
+import { openKillableApp } from './support/killable-app.ts'
+import type { KillableApp } from './support/killable-app.ts'
 import { patrolHeaderLook, scaledHeaderHeight } from './support/patrol-header.ts'
 import { expectPagedListScrolls } from './support/paged-list.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -71,6 +78,93 @@ async function chooseSheetRow(page: Page, text: string): Promise<void> {
   await row.waitFor()
   await waitForAnimationsToEnd(page)
   await row.tap()
+}
+
+const SUBMIT_PATH = '/api/store-inspection/inspect/task/record/inspectionOrEvaluation'
+
+interface KilledSubmit {
+  /** The patrol sheet's mode. */
+  readonly code: 'MASP0101' | 'MASP0102'
+  readonly inspectType: '0' | '1'
+  readonly summary: string
+  /** From the opened live page to the submit tap. */
+  submit(page: Page): Promise<void>
+}
+
+/** The store's records of the type with the summary, as the app's session reads them from the stand-in. */
+async function recordsWith(headers: Record<string, string>, inspectType: string, summary: string): Promise<{ id: string; workOrderNumber: number }[]> {
+  const body = { pager: { page: 0, size: 50 }, storeGroupIds: null, storeIds: [REMOTE_STORE_ID], sort: 'updateTime,desc', inspectType, inspectResult: null, blur: null }
+  const response = await fetch(`${inject('backendUrl')}/api/store-inspection/inspect/task/record/pageByApp`, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const envelope = (await response.json()) as { data: { content: { id: unknown; summary: string; workOrderNumber: number }[] } }
+  return envelope.data.content.filter((record) => record.summary === summary).map((record) => ({ id: String(record.id), workOrderNumber: record.workOrderNumber }))
+}
+
+/**
+ * Signs in on a browser profile of its own, submits with the answer slowed to a trickle, kills the browser once the
+ * stand-in has filed the record, and reopens the store on the same profile: the record is shown, filed once, and the
+ * work is not offered again.
+ */
+async function killedSubmit(walk: KilledSubmit): Promise<void> {
+  const profile = mkdtempSync(join(tmpdir(), 'kvt-killed-submit-'))
+  const options = { grantedPermissions: ['location', 'locationWhenInUse', 'photos'] }
+  let app: KillableApp | undefined = await openKillableApp(profile, options)
+  try {
+    let { page } = app
+    let headers: Record<string, string> = {}
+    const noteAuthorization = (opened: Page): void => {
+      opened.on('request', (request) => {
+        const authorization = request.headers()['authorization']
+        // the stand-in's own session, not object storage's signatures
+        if (authorization && request.url().startsWith(`${inject('backendUrl')}/api/`)) headers = { authorization }
+      })
+    }
+    await signIn(app, SEEDED_ACCOUNTS.remoteInspector)
+    // A browser closed in order has written the sign-in's preferences, which a kill soon after it would lose.
+    await app.close()
+    app = await openKillableApp(profile, options)
+    ;({ page } = app)
+    noteAuthorization(page)
+    await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
+    await startRemote(page, walk.code)
+    await page.locator(walk.code === 'MASP0102' ? EVALUATION : PATROL).waitFor()
+    // only this session's submit: its answer comes a byte a second, long after the kill
+    await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: SUBMIT_PATH, kind: 'trickle', chunkBytes: 1, everyMs: 1000, authorization: headers.authorization })
+    await walk.submit(page)
+    await expect.poll(async () => (await recordsWith(headers, walk.inspectType, walk.summary)).length, { interval: 20 }).toBe(1)
+    expect(await page.locator('[data-key="inspection-record-detail-page"]').count()).toBe(0)
+    await app.kill()
+
+    app = await openKillableApp(profile, options)
+    ;({ page } = app)
+    noteAuthorization(page)
+    await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
+    await startRemote(page, walk.code)
+    const detail = page.locator('[data-key="inspection-record-detail-page"]')
+    await detail.waitFor({ timeout: 30_000 })
+    await expect.poll(() => page.locator('[data-key="overview-summary"]').textContent()).toContain(walk.summary)
+    await page.locator(`${EVALUATION}, ${PATROL}`).waitFor({ state: 'detached' })
+    await waitForAnimationsToEnd(page)
+    await page.screenshot(SHOT(`killed-submit-${walk.inspectType}`))
+    const filed = await recordsWith(headers, walk.inspectType, walk.summary)
+    // one record, and with the evaluation's unqualified item one work order
+    expect(filed.map((record) => record.workOrderNumber)).toEqual([walk.inspectType === '1' ? 1 : 0])
+
+    // Opened again, the store starts new work: nothing of the filed one comes back.
+    await page.goBack()
+    await detail.waitFor({ state: 'detached' })
+    const card = page.locator(`[data-key="store-choice-page"] [data-store-id="${REMOTE_STORE_ID}"] [data-key="store-card-surface"]`)
+    await card.tap()
+    if (walk.code === 'MASP0102') await page.locator('[data-key="template-picker-sheet"]').waitFor()
+    else await playing(page, PATROL)
+    await waitForAnimationsToEnd(page)
+    await page.screenshot(SHOT(`killed-submit-${walk.inspectType}-new-work`))
+    expect(await page.locator('[data-key="online-patrol-library-item"][data-selected="true"], [data-key="evaluation-item-card"]').count()).toBe(0)
+    expect(await recordsWith(headers, walk.inspectType, walk.summary)).toHaveLength(1)
+    expect(app.pageErrors).toEqual([])
+  } finally {
+    await app?.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
 }
 
 describe('remote inspection', () => {
@@ -239,6 +333,49 @@ describe('remote inspection', () => {
     } finally {
       await session.close()
     }
+  })
+
+  it('files a remote evaluation once when the browser is killed after the server filed it and before the answer came', { timeout: LONG_WALK_MS }, async () => {
+    const summary = `杀后仍一条${Date.now() % 100_000}`
+    await killedSubmit({
+      code: 'MASP0102',
+      inspectType: '1',
+      summary,
+      async submit(page) {
+        const picker = page.locator('[data-key="template-picker-sheet"]')
+        await picker.waitFor()
+        await waitForAnimationsToEnd(page)
+        await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店快速评估' }).tap()
+        // the template starts answered qualified: one item is found unqualified
+        await card(page, '灯光正常').locator('[data-key="score-option"]').filter({ hasText: '不合格' }).tap()
+        await page.locator(`${EVALUATION} [data-key="evaluation-next-button"]`).tap()
+        const result = page.locator('[data-key="evaluation-result-page"]')
+        await expect.poll(() => result.locator('[data-key="evaluation-rectifier-row"]').textContent()).toContain('邓整改')
+        await result.locator('[data-key="evaluation-result-summary-field"]').fill(summary)
+        await result.locator('[data-key="evaluation-submit"]').tap()
+      },
+    })
+  })
+
+  it('files a remote patrol once when the browser is killed after the server filed it and before the answer came', { timeout: LONG_WALK_MS }, async () => {
+    const summary = `杀后巡店一条${Date.now() % 100_000}`
+    await killedSubmit({
+      code: 'MASP0101',
+      inspectType: '0',
+      summary,
+      async submit(page) {
+        await playing(page, PATROL)
+        const capture = page.locator(`${PATROL} [data-testid="live-action-capture"]`)
+        await enabled(capture)
+        await capture.tap()
+        await expect.poll(() => page.locator(`${PATROL} [data-key="online-patrol-library-item"][data-selected="true"]`).count(), { timeout: 30_000 }).toBe(1)
+        await page.locator(`${PATROL} [data-key="online-patrol-qualified"]`).tap()
+        const sheet = page.locator('[data-key="qualified-confirm-sheet"]')
+        await sheet.waitFor()
+        await sheet.locator('[data-key="qualified-summary"]').fill(summary)
+        await sheet.locator('[data-key="qualified-submit"]').tap()
+      },
+    })
   })
 
   // Before the drafts test below clears them; after the walks, whose evaluation starts on no draft of its store.

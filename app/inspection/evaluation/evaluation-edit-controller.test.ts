@@ -6,6 +6,7 @@ import { Directory } from '@capacitor/filesystem'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { ok } from '../../../devserver/envelope.ts'
+import { demoToken } from '../../../devserver/seed.ts'
 import {
   EVALUATION_LIBRARY_VIDEO_KEY,
   EVALUATION_QUICK_TEMPLATE_ID,
@@ -13,15 +14,19 @@ import {
   EVALUATION_TASK_NOT_STARTED_ID,
   EVALUATION_TEMPLATE_ID,
 } from '../../../devserver/seed-evaluation.ts'
+import { tr } from '@app/i18n/translation-service.ts'
 import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
 import { BindingScope } from '@foundation/core/navigation/binding-scope.ts'
 import { isRegistered } from '@foundation/core/locator.ts'
 import { writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 
+import { findInspectionRecordRepository } from '../inspection-record-repository.ts'
+
 import { EMPTY_CONTENT } from './content-records.ts'
-import { EvaluationEditArgs } from './evaluation-args.ts'
+import { EvaluationEditArgs, EvaluationResultArgs } from './evaluation-args.ts'
 import { evaluationEditBinding } from './evaluation-bindings.ts'
 import { EvaluationEditController } from './evaluation-edit-controller.ts'
+import { EvaluationResultController } from './evaluation-result-controller.ts'
 import { contentRequestForDraft } from './content-records.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
 import { readLocalDraft } from './local-draft-copies.ts'
@@ -201,6 +206,72 @@ describe('the draft', () => {
     controller.selectOption(itemNamed(controller, '货架陈列整齐'), optionOf(itemNamed(controller, '货架陈列整齐'), '合格'))
     await controller.giveUp()
     expect(bodies).toEqual([{ ids: [controller.draftId.value] }])
+  })
+})
+
+describe('a remote evaluation whose submit the app was killed in', () => {
+  const SUBMIT_PATH = '/api/store-inspection/inspect/task/record/inspectionOrEvaluation'
+  const REVIEWER = '1790000000000670003'
+
+  async function recordsSummed(summary: string): Promise<string[]> {
+    const query = { page: 0, size: 50, storeGroupIds: null, storeIds: [EVALUATION_STORE_ID], sort: 'updateTime,desc', inspectType: '1', inspectResult: null, blur: null, showLoading: false }
+    const page = await findInspectionRecordRepository().fetchRecordPage(query)
+    return (page.data?.content ?? []).filter((record) => record.summary === summary).flatMap((record) => (record.id ? [record.id] : []))
+  }
+
+  // The answer never comes within the test: a trickle files the record first, a delay never lets it reach the filing.
+  it.each([
+    { moment: 'after the server filed it', fault: { kind: 'trickle', chunkBytes: 1, everyMs: 600_000 }, reopens: 'on its record' },
+    { moment: 'before it reached the server', fault: { kind: 'delay', ms: 600_000 }, reopens: 'in the editor with the work' },
+  ] as const)('$moment reopens $reopens', async ({ fault, reopens }) => {
+    const first = await loaded({ inspectType: '1' })
+    const item = itemNamed(first, '货架陈列整齐')
+    first.selectOption(item, optionOf(item, '不合格'))
+    const content = { ...first.buildRecordContent(), summary: '杀前提交', reviewUserList: [REVIEWER] }
+    const result = new EvaluationResultController(new EvaluationResultArgs('上海人民路店', 'DEMO-S013', false, first.draftId.value, first.template.value!, first.summary.value, content, () => {}))
+    result.init()
+    await vi.waitFor(() => expect(result.loading.value).toBe(false))
+    fixture.storage.server.faults.add({ ...fault, path: SUBMIT_PATH })
+    void result.submit()
+    await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.sending?.kind).toBe('record'))
+    if (reopens === 'on its record') await vi.waitFor(async () => expect(await recordsSummed('杀前提交')).toHaveLength(1))
+    // killed: nothing of the pages runs again
+    result.close()
+    first.close()
+
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
+    const reopened = start({ inspectType: '1' })
+    if (reopens === 'on its record') {
+      await vi.waitFor(() => expect(fixture.navigator.stack.map((entry) => entry.route.name)).toEqual(['/start', '/inspection_record/detail']))
+      expect(fixture.navigator.stack.at(-1)?.args).toEqual({ recordId: (await recordsSummed('杀前提交'))[0], inspectResult: content.inspectResult })
+      expect([reopened.template.value, await readLocalDraft(reopened.localDraftKey), await recordsSummed('杀前提交')]).toEqual([undefined, undefined, [expect.any(String)]])
+    } else {
+      await vi.waitFor(() => expect(reopened.template.value).toBeDefined())
+      expect(reopened.answerFor(itemNamed(reopened, '货架陈列整齐')).option?.scoreConfigName).toBe('不合格')
+      expect(reopened.buildRecordContent().summary).toBe('杀前提交')
+    }
+  })
+
+  it('shows nothing of the work while the records cannot be read, and opens the record on the retry', async () => {
+    const first = await loaded({ inspectType: '1' })
+    const content = { ...first.buildRecordContent(), summary: '杀前读不到', reviewUserList: [REVIEWER] }
+    const result = new EvaluationResultController(new EvaluationResultArgs('上海人民路店', 'DEMO-S013', false, '', first.template.value!, first.summary.value, content, () => {}))
+    result.init()
+    await vi.waitFor(() => expect(result.loading.value).toBe(false))
+    fixture.storage.server.faults.add({ kind: 'trickle', chunkBytes: 1, everyMs: 600_000, path: SUBMIT_PATH })
+    void result.submit()
+    await vi.waitFor(async () => expect(await recordsSummed('杀前读不到')).toHaveLength(1))
+    result.close()
+    first.close()
+
+    const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
+    fixture.storage.server.faults.add({ kind: 'drop', path: '/api/store-inspection/inspect/task/record/pageByApp', authorization })
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
+    const reopened = start({ inspectType: '1' })
+    await vi.waitFor(() => expect(reopened.loading.value).toBe(false))
+    expect([fixture.toasts.at(-1), reopened.template.value, (await readLocalDraft(reopened.localDraftKey))?.sending?.kind]).toEqual([tr('common.save_unconfirmed'), undefined, 'record'])
+    reopened.retryLoad()
+    await vi.waitFor(() => expect(fixture.navigator.stack.at(-1)?.route.name).toBe('/inspection_record/detail'))
   })
 })
 

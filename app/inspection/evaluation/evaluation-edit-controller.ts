@@ -24,14 +24,16 @@ import { contentRequestForDraft, EMPTY_CONTENT } from './content-records.ts'
 import type { EvaluationAttach, InspectRecordItem, InspectionRecordContent } from './content-records.ts'
 import { DraftAutoSaver } from './draft-auto-saver.ts'
 import { EvaluationResultArgs } from './evaluation-args.ts'
+import { RECORD_DETAIL_ROUTE } from './evaluation-result-controller.ts'
 import type { EvaluationEditArgs, EvaluationEditResult, EvaluationResultOutcome } from './evaluation-args.ts'
 import { copyIntoCaptureFolder, uploadPickedMedia } from './evaluation-attachments.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
 import { CaptureLibraryPicker } from './capture-library-picker.ts'
 import { addMonitorCapture, attachFromCaptureLibrary, attachLibraryEntries, deleteLibraryEntries, loadCaptureLibrary } from './evaluation-capture-library.ts'
 import { preselectOptions, restoreDraftItems } from './draft-restore-rules.ts'
-import { dropLocalDraft, isLocalDraftNewer, keepLocalDraft, readLocalDraft } from './local-draft-copies.ts'
+import { dropLocalDraft, dropSavedLocalDraft, keepLocalDraft } from './local-draft-copies.ts'
 import type { LocalDraftKey } from './local-draft-copies.ts'
+import { settleKeptWork } from './local-draft-sends.ts'
 import { PendingItemUploads } from './pending-item-uploads.ts'
 import type { PendingAttachOutcome } from './pending-item-uploads.ts'
 import { buildRecordItems } from './record-items.ts'
@@ -137,7 +139,7 @@ export class EvaluationEditController extends Controller {
     this.stay.seconds = this.draftContent?.pageStayTimeLength ?? 0
     this.stay.start()
     this.draftId.value = this.args.draftId
-    this.saver = new DraftAutoSaver(() => this.saveDraft(), undefined, () => void dropLocalDraft(this.localDraftKey))
+    this.saver = new DraftAutoSaver(() => this.saveDraft(), undefined, () => void dropSavedLocalDraft(this.localDraftKey))
     // The phone may suspend the page and kill it later without a word: what the timer would save goes now.
     this.stopLifecycleWatch = watch(appLifecycle, (state) => {
       if (state !== 'resumed') void this.flushDraft()
@@ -211,8 +213,7 @@ export class EvaluationEditController extends Controller {
         this.draftContent = draft.data.contentData ?? this.draftContent
         this.stay.seconds = this.draftContent?.pageStayTimeLength ?? 0
       }
-      await this.takeNewerPhoneCopy()
-      if (this.isClosed) return
+      if (!(await this.takePhoneCopy(draft.data ? this.draftContent : undefined)) || this.isClosed) return
       let templateId = this.args.templateId
       if (taskId !== '') {
         const config = await repository.fetchTaskInspectConfig(taskId)
@@ -245,15 +246,33 @@ export class EvaluationEditController extends Controller {
     }
   }
 
-  // A change the server never got (the app was killed before its save) is on the phone, newer than the server's draft.
-  private async takeNewerPhoneCopy(): Promise<void> {
-    const copy = await readLocalDraft(this.localDraftKey)
-    if (!copy || !isLocalDraftNewer(copy, this.draftContent)) return
+  /**
+   * A change the server never got (the app was killed before its save), or a submit whose answer never came, is on the
+   * phone: settled against `server`, the server draft's content. False when the editor is not to show the work: the
+   * record filed meanwhile took its place, or the look could not be made.
+   */
+  private async takePhoneCopy(server: InspectionRecordContent | undefined): Promise<boolean> {
+    const settled = await settleKeptWork(this.localDraftKey, server)
+    if (this.isClosed) return false
+    if (settled.kind === 'unknown') {
+      this.showMessage(settled.message)
+      return false
+    }
+    if (settled.kind === 'filed') {
+      logger().info(`${TAG} the work kept on the phone was filed meanwhile`)
+      // On site the visit goes on with the server's draft; a remote evaluation is its record.
+      if (this.inspectTypeCode === '2' || settled.recordId === undefined) return true
+      void appNavigatorOrThrow().offNamed(RECORD_DETAIL_ROUTE, { recordId: settled.recordId, inspectResult: settled.content.inspectResult ?? '' })
+      return false
+    }
+    if (settled.kind === 'none') return true
+    const { copy } = settled
     logger().info(`${TAG} restoring the change kept on the phone`)
     this.draftContent = copy.content
     if (this.draftId.value === '') this.draftId.value = copy.draftId
     this.stay.seconds = Math.max(this.stay.seconds, copy.content.pageStayTimeLength ?? 0)
     this.draftFromPhone = true
+    return true
   }
 
   private async loadTemplateChoice(): Promise<void> {

@@ -1,10 +1,12 @@
 // The looks for an inspection submit whose answer was lost. A record (a remote evaluation, an on-site sign-out): the
 // store's records of its type, read to the end, hold those of its task entry that ended at the second the submit sent,
 // with its summary. An on-site evaluation's sign: the visit's signs, which the flow page reads, hold the evaluation's.
-// Only one that was not there before the submit is its.
+// Only one that was not there before the submit is its. And whether a work was filed since a moment, wherever it was
+// submitted from.
 
 import { readEveryPage } from '@foundation/core/result/every-page.ts'
 import { Result } from '@foundation/core/result/result.ts'
+import { findSessionController } from '@foundation/core/session/session-service.ts'
 import { formatDateTime } from '@foundation/core/values/value-format.ts'
 import { findInspectionRecordRepository } from '@app/inspection/inspection-record-repository.ts'
 
@@ -25,30 +27,61 @@ export interface SentRecord {
   readonly summary: string
 }
 
-/** The ids of the store's listed records that match the sent one; a failed list read is a failure. */
-export async function findSentRecords(sent: SentRecord, sentAt: number): Promise<Result<readonly string[]>> {
-  const records = await readEveryPage(
+/** Every record of the store and inspect type, read to the end; a failed page read is a failure. */
+function fetchStoreRecords(storeId: string, inspectType: string) {
+  return readEveryPage(
     LOOK_PAGE_SIZE,
     (page) =>
       findInspectionRecordRepository().fetchRecordPage({
         page,
         size: LOOK_PAGE_SIZE,
         storeGroupIds: null,
-        storeIds: [sent.storeId],
+        storeIds: [storeId],
         sort: 'updateTime,desc',
-        inspectType: sent.inspectType,
+        inspectType,
         inspectResult: null,
         blur: null,
         showLoading: false,
       }),
     (page) => ({ items: page.content ?? [], total: page.totalCount }),
   )
+}
+
+/** The ids of the store's listed records that match the sent one; a failed list read is a failure. */
+export async function findSentRecords(sent: SentRecord, sentAt: number): Promise<Result<readonly string[]>> {
+  const records = await fetchStoreRecords(sent.storeId, sent.inspectType)
   if (!records.isSuccess) return Result.failure(records.message ?? '', records.code)
   // the list gives a record's end as its execute time, local to the second
   const ended = (time: string | undefined) =>
     sent.endTime === undefined ? (time ?? '') >= formatDateTime(new Date(sentAt)) : time === formatDateTime(new Date(sent.endTime))
   const matches = (records.data ?? []).filter(
     (entry) => entry.storeId === sent.storeId && (entry.taskDetailId ?? '-1') === sent.taskDetailId && (entry.summary ?? '') === sent.summary && ended(entry.executeTime),
+  )
+  return Result.success(matches.flatMap((entry) => (entry.id ? [entry.id] : [])))
+}
+
+/** One work of an inspector: a store, its task entry and the inspect type. */
+export interface InspectionWork {
+  readonly storeId: string
+  readonly taskDetailId: string
+  readonly inspectType: string
+}
+
+/**
+ * The ids of the signed-in inspector's records of the work that ended at or after `since` (milliseconds since the
+ * epoch, to the second as the list gives it); a failed list read is a failure.
+ */
+export async function findRecordsOfWorkSince(work: InspectionWork, since: number): Promise<Result<readonly string[]>> {
+  const records = await fetchStoreRecords(work.storeId, work.inspectType)
+  if (!records.isSuccess) return Result.failure(records.message ?? '', records.code)
+  const from = formatDateTime(new Date(since))
+  const inspector = findSessionController()?.user.value?.name ?? ''
+  const matches = (records.data ?? []).filter(
+    (entry) =>
+      entry.storeId === work.storeId &&
+      (entry.taskDetailId ?? '-1') === work.taskDetailId &&
+      (entry.executeTime ?? '') >= from &&
+      (inspector === '' || (entry.executeUserName ?? inspector) === inspector),
   )
   return Result.success(matches.flatMap((entry) => (entry.id ? [entry.id] : [])))
 }

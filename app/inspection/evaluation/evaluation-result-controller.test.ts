@@ -101,6 +101,20 @@ describe('the submit', () => {
     await vi.waitFor(async () => expect(await readLocalDraft(controller.localDraftKey)).toBeUndefined())
   })
 
+  it('notes on the phone\'s copy what the remote submit sent until its answer is handled', async () => {
+    const release = fixture.holdRecordSubmit()
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/result')
+    const controller = await ready({ inspectType: '1' })
+    controller.summaryText.value = '提交途中'
+    const submitted = controller.submit()
+    await vi.waitFor(async () => expect((await readLocalDraft(controller.localDraftKey))?.sending).toMatchObject({ kind: 'record', flight: { sent: { summary: '提交途中' }, before: [] } }))
+    expect((await readLocalDraft(controller.localDraftKey))?.content.summary).toBe('提交途中')
+    release()
+    await submitted
+    await vi.waitFor(async () => expect(await readLocalDraft(controller.localDraftKey)).toBeUndefined())
+  })
+
   it('asks for a reviewer before anything is sent', async () => {
     const controller = start({ reviewUserList: [] })
     await vi.waitFor(() => expect(controller.loading.value).toBe(false))

@@ -1,6 +1,6 @@
 // The controller of the evaluation result page: the store's users and roles for the work order, the summary and
 // deadline, kept on the phone as they change, and the submit (remote: the record; on site: the draft and the patrol
-// sign).
+// sign), noted on the phone's copy while it is on its way.
 
 import { shallowRef, watch } from 'vue'
 import type { WatchStopHandle } from 'vue'
@@ -17,11 +17,11 @@ import { showAppToast } from '@foundation/ui/toast.ts'
 import { contentRequestForDraft, copyContent } from './content-records.ts'
 import type { InspectionRecordContent } from './content-records.ts'
 import type { EvaluationResultArgs, EvaluationResultOutcome } from './evaluation-args.ts'
-import { findSentRecords, findSignedEvaluation } from './evaluation-lost-create.ts'
 import type { SentRecord, SentVisit } from './evaluation-lost-create.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
 import { dropLocalDraft, keepLocalDraft } from './local-draft-copies.ts'
 import type { LocalDraftKey } from './local-draft-copies.ts'
+import { sendKeptRecord, sendKeptSign } from './local-draft-sends.ts'
 import { WorkOrderAssignees } from './work-order-assignees.ts'
 
 const TAG = '[EvaluationResult]'
@@ -164,12 +164,15 @@ export class EvaluationResultController extends Controller {
       endTime: content.endTime,
       summary: content.summary ?? '',
     }
-    const submitted = await this.lostSubmit.send(
+    const submitted = await sendKeptRecord({
+      key: this.localDraftKey,
+      draftId: this.draftId.value ?? '',
+      content,
+      lost: this.lostSubmit,
       sent,
-      () => findInspectionRepository().submitInspectionRecord(content),
-      findSentRecords,
-      () => this.showMessage(tr('common.save_answer_lost')),
-    )
+      create: () => findInspectionRepository().submitInspectionRecord(content),
+      onLost: () => this.showMessage(tr('common.save_answer_lost')),
+    })
     if (this.isClosed) return
     if (submitted.kind === 'lost') {
       if (submitted.outcome === 'saved' && this.lostSubmit.savedKey) return this.openRecord(this.lostSubmit.savedKey, content)
@@ -196,12 +199,15 @@ export class EvaluationResultController extends Controller {
     if (!saved.isSuccess) return this.showMessage(saved.message || tr('inspection.common.draft_save_failed'))
     this.draftId.value = saved.data ?? this.draftId.value
     // A sign whose answer was lost may have marked the step: the visit's signs are read before it goes again.
-    const signed = await this.lostSign.send(
-      { storeId, taskDetailId },
-      () => repository.signPatrol({ storeId, taskDetailId, inspectType: '2', manageStoreSign: undefined, content: undefined }),
-      findSignedEvaluation,
-      () => this.showMessage(tr('common.save_answer_lost')),
-    )
+    const signed = await sendKeptSign({
+      key: this.localDraftKey,
+      draftId: this.draftId.value ?? '',
+      content,
+      lost: this.lostSign,
+      sent: { storeId, taskDetailId },
+      create: () => repository.signPatrol({ storeId, taskDetailId, inspectType: '2', manageStoreSign: undefined, content: undefined }),
+      onLost: () => this.showMessage(tr('common.save_answer_lost')),
+    })
     if (this.isClosed) return
     if (signed.kind === 'lost' && signed.outcome !== 'saved') {
       return this.showMessage(tr(signed.outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))

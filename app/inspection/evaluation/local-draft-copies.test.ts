@@ -8,7 +8,16 @@ import { resetStorageManagerForTests, StorageManager } from '@foundation/core/st
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 
 import { EMPTY_CONTENT } from './content-records.ts'
-import { dropLocalDraft, isLocalDraftNewer, keepLocalDraft, readLocalDraft } from './local-draft-copies.ts'
+import {
+  clearLocalDraftSending,
+  dropLocalDraft,
+  dropSavedLocalDraft,
+  isLocalDraftNewer,
+  keepLocalDraft,
+  markLocalDraftSending,
+  readLocalDraft,
+} from './local-draft-copies.ts'
+import type { LocalDraftSending } from './local-draft-copies.ts'
 
 const KEY = { inspectType: '2', storeId: 'S1', taskDetailId: '-1' }
 const copyEndingAt = (endTime: number | undefined) => ({ draftId: 'D1', content: { ...EMPTY_CONTENT, endTime } })
@@ -43,3 +52,33 @@ describe('the copy on the phone', () => {
   })
 })
 
+describe('a submit noted on the copy', () => {
+  const SENDING: LocalDraftSending = {
+    kind: 'record',
+    flight: { sent: { storeId: 'S1', taskDetailId: '-1', inspectType: '1', endTime: 3000, summary: '' }, sentAt: 3000, before: ['R0'] },
+  }
+
+  it('stays through later keeps and the draft saver\'s drop, and goes once its answer is handled', async () => {
+    await markLocalDraftSending(KEY, { ...copyEndingAt(3000), sending: SENDING })
+    await keepLocalDraft(KEY, copyEndingAt(4000))
+    await dropSavedLocalDraft(KEY)
+    resetStorageManagerForTests()
+    await StorageManager.instance.init()
+    expect(await readLocalDraft(KEY)).toEqual({ ...copyEndingAt(4000), sending: SENDING })
+    await clearLocalDraftSending(KEY)
+    expect(await readLocalDraft(KEY)).toEqual(copyEndingAt(4000))
+    await dropSavedLocalDraft(KEY)
+    expect(await readLocalDraft(KEY)).toBeUndefined()
+  })
+
+  it('is written in the order asked, a keep not yet done included', async () => {
+    void keepLocalDraft(KEY, copyEndingAt(1000))
+    void markLocalDraftSending(KEY, { ...copyEndingAt(2000), sending: SENDING })
+    void keepLocalDraft(KEY, copyEndingAt(3000))
+    expect(await readLocalDraft(KEY)).toEqual({ ...copyEndingAt(3000), sending: SENDING })
+    void clearLocalDraftSending(KEY)
+    void dropLocalDraft(KEY)
+    void keepLocalDraft(KEY, copyEndingAt(5000))
+    expect(await readLocalDraft(KEY)).toEqual(copyEndingAt(5000))
+  })
+})

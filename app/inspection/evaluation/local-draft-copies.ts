@@ -1,12 +1,18 @@
 // The phone's copy of an inspection's change that the server draft may not hold yet: written the moment the change is
 // made and dropped once the server draft holds it, so that an app killed in between loses nothing the inspector saw.
-// On reopening, the newer of the copy and the server draft is taken.
+// From the moment a submit of the work goes until its answer is handled, the copy also says what went, so that an app
+// killed meanwhile can tell on reopening whether the work was filed. The writes of one work go one after another, so
+// that each reads what the one before it left.
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { findSessionController } from '@foundation/core/session/session-service.ts'
+import type { Box } from '@foundation/core/storage/box-store.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 
+import type { SendInFlight } from '@foundation/core/result/lost-create.ts'
+
 import type { InspectionRecordContent } from './content-records.ts'
+import type { SentRecord, SentVisit } from './evaluation-lost-create.ts'
 
 export const LOCAL_DRAFTS_BOX = 'inspection_local_drafts'
 
@@ -19,10 +25,17 @@ export interface LocalDraftKey {
   readonly taskDetailId: string
 }
 
+/** A submit of the work on its way: a record made from it, or the on-site step it signs. */
+export type LocalDraftSending =
+  | { readonly kind: 'record'; readonly flight: SendInFlight<SentRecord> }
+  | { readonly kind: 'sign'; readonly flight: SendInFlight<SentVisit> }
+
 export interface LocalDraftCopy {
   /** The server draft's id when one was known. */
   readonly draftId: string
   readonly content: InspectionRecordContent
+  /** Set while a submit of the work has not had its answer handled. */
+  readonly sending?: LocalDraftSending
 }
 
 function currentUserId(): string {
@@ -33,30 +46,73 @@ function keyText(key: LocalDraftKey, userId = currentUserId()): string {
   return JSON.stringify([userId, key.inspectType, key.storeId, key.taskDetailId])
 }
 
+function isSending(value: unknown): value is LocalDraftSending {
+  if (typeof value !== 'object' || value === null) return false
+  const { kind, flight } = value as { kind?: unknown; flight?: Partial<SendInFlight<unknown>> }
+  return (kind === 'record' || kind === 'sign') && typeof flight?.sentAt === 'number' && Array.isArray(flight.before) && typeof flight.sent === 'object'
+}
+
 function isCopy(value: unknown): value is LocalDraftCopy {
   if (typeof value !== 'object' || value === null) return false
   const copy = value as Partial<LocalDraftCopy>
-  return typeof copy.draftId === 'string' && typeof copy.content === 'object' && copy.content !== null
+  return typeof copy.draftId === 'string' && typeof copy.content === 'object' && copy.content !== null && (copy.sending === undefined || isSending(copy.sending))
 }
 
-async function box() {
+async function box(): Promise<Box<unknown>> {
   return StorageManager.instance.requireBoxStore().openBox<unknown>(LOCAL_DRAFTS_BOX)
 }
 
-/** Keeps the copy; a failure is logged, the server draft still follows. */
-export async function keepLocalDraft(key: LocalDraftKey, copy: LocalDraftCopy): Promise<void> {
-  try {
-    await (await box()).put(keyText(key), copy)
-  } catch (error) {
-    logger().warning(`${TAG} keep failed: ${String(error)}`)
-  }
+const writing = new Map<string, Promise<void>>()
+
+/** Runs `write` on the work's entry once the writes before it are done; a failure is logged as `what`. */
+function inTurn(key: LocalDraftKey, what: string, write: (drafts: Box<unknown>, text: string) => Promise<void>): Promise<void> {
+  const text = keyText(key)
+  const turn = (writing.get(text) ?? Promise.resolve()).then(async () => {
+    try {
+      await write(await box(), text)
+    } catch (error) {
+      logger().warning(`${TAG} ${what} failed: ${String(error)}`)
+    }
+  })
+  writing.set(text, turn)
+  void turn.then(() => {
+    if (writing.get(text) === turn) writing.delete(text)
+  })
+  return turn
 }
 
-/** The copy of that work, or none. */
+function storedCopy(drafts: Box<unknown>, text: string): LocalDraftCopy | undefined {
+  const value = drafts.get(text)
+  return isCopy(value) ? value : undefined
+}
+
+/** Keeps the copy, and the submit on its way if one is; a failure is logged, the server draft still follows. */
+export function keepLocalDraft(key: LocalDraftKey, copy: LocalDraftCopy): Promise<void> {
+  return inTurn(key, 'keep', async (drafts, text) => {
+    const sending = copy.sending ?? storedCopy(drafts, text)?.sending
+    await drafts.put(text, sending ? { ...copy, sending } : copy)
+  })
+}
+
+/** Notes on the copy that `copy.sending` goes now; done once the phone holds it. */
+export function markLocalDraftSending(key: LocalDraftKey, copy: LocalDraftCopy & { readonly sending: LocalDraftSending }): Promise<void> {
+  return keepLocalDraft(key, copy)
+}
+
+/** The submit on its way was not filed: the copy is unsent work again. */
+export function clearLocalDraftSending(key: LocalDraftKey): Promise<void> {
+  return inTurn(key, 'clear', async (drafts, text) => {
+    const kept = storedCopy(drafts, text)
+    if (!kept?.sending) return
+    await drafts.put(text, { draftId: kept.draftId, content: kept.content })
+  })
+}
+
+/** The copy of that work, or none, as the writes asked for so far leave it. */
 export async function readLocalDraft(key: LocalDraftKey): Promise<LocalDraftCopy | undefined> {
+  await writing.get(keyText(key))
   try {
-    const value = (await box()).get(keyText(key))
-    return isCopy(value) ? value : undefined
+    return storedCopy(await box(), keyText(key))
   } catch (error) {
     logger().warning(`${TAG} read failed: ${String(error)}`)
     return undefined
@@ -64,13 +120,15 @@ export async function readLocalDraft(key: LocalDraftKey): Promise<LocalDraftCopy
 }
 
 /** Drops the copy of that work. */
-export async function dropLocalDraft(key: LocalDraftKey): Promise<void> {
-  try {
-    // A keep still on its way is not in memory yet, so the delete goes to the database whatever memory holds.
-    await (await box()).delete(keyText(key))
-  } catch (error) {
-    logger().warning(`${TAG} drop failed: ${String(error)}`)
-  }
+export function dropLocalDraft(key: LocalDraftKey): Promise<void> {
+  return inTurn(key, 'drop', (drafts, text) => drafts.delete(text))
+}
+
+/** Drops the copy the server draft now holds, unless a submit of it is still to be settled. */
+export function dropSavedLocalDraft(key: LocalDraftKey): Promise<void> {
+  return inTurn(key, 'drop', async (drafts, text) => {
+    if (!storedCopy(drafts, text)?.sending) await drafts.delete(text)
+  })
 }
 
 /** Drops every copy of the signed-in user, as clearing the server's drafts does. */

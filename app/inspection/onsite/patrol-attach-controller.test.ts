@@ -16,6 +16,7 @@ import type { PermissionsChannel } from '@foundation/host/simulated/permissions-
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 import { EMPTY_CONTENT } from '@app/inspection/evaluation/content-records.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
+import { findInspectionRecordRepository } from '@app/inspection/inspection-record-repository.ts'
 import { startEvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import type { EvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 
@@ -89,6 +90,74 @@ describe('a patrol in progress', () => {
     const afterLeaving = attachController('3')
     await vi.waitFor(() => expect(afterLeaving.libraryLoading.value).toBe(false))
     expect(afterLeaving.selectedIds.value.size).toBe(0)
+  })
+})
+
+describe('a remote patrol whose qualified submit the app was killed in', () => {
+  const RECORD_PATH = '/api/store-inspection/inspect/task/record/inspectionOrEvaluation'
+
+  async function recordsSummed(summary: string): Promise<string[]> {
+    const query = { page: 0, size: 50, storeGroupIds: null, storeIds: [EVALUATION_STORE_ID], sort: 'updateTime,desc', inspectType: '0', inspectResult: null, blur: null, showLoading: false }
+    const page = await findInspectionRecordRepository().fetchRecordPage(query)
+    return (page.data?.content ?? []).filter((record) => record.summary === summary).flatMap((record) => (record.id ? [record.id] : []))
+  }
+
+  // The answer never comes within the test: a trickle files the record first, a delay never lets it reach the filing.
+  it.each([
+    { moment: 'after the server filed it', fault: { kind: 'trickle', chunkBytes: 1, everyMs: 600_000 }, reopens: 'on its record' },
+    { moment: 'before it reached the server', fault: { kind: 'delay', ms: 600_000 }, reopens: 'with the still chosen' },
+  ] as const)('$moment reopens $reopens', async ({ fault, reopens }) => {
+    const first = attachController('0')
+    await vi.waitFor(() => expect(first.library.value.length).toBeGreaterThan(0))
+    const chosen = first.library.value[0]!
+    first.toggleAttachment(chosen)
+    first.askQualifiedSummary = () => Promise.resolve('杀前巡店')
+    fixture.storage.server.faults.add({ ...fault, path: RECORD_PATH })
+    void first.submitQualified()
+    await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.sending?.kind).toBe('record'))
+    if (reopens === 'on its record') await vi.waitFor(async () => expect(await recordsSummed('杀前巡店')).toHaveLength(1))
+    // killed: nothing of the first page runs again, its close included
+    controllers.splice(0)
+
+    void fixture.navigator.toNamed('/inspection/attach')
+    const reopened = attachController('0')
+    if (reopens === 'on its record') {
+      await vi.waitFor(() => expect(fixture.navigator.stack.map((entry) => entry.route.name)).toEqual(['/start', '/inspection_record/detail']))
+      expect(fixture.navigator.stack.at(-1)?.args).toEqual({ recordId: (await recordsSummed('杀前巡店'))[0], inspectResult: '0' })
+      expect([reopened.selectedIds.value.size, await readLocalDraft(reopened.localDraftKey), await recordsSummed('杀前巡店')]).toEqual([0, undefined, [expect.any(String)]])
+    } else {
+      await vi.waitFor(() => expect([...reopened.selectedIds.value]).toEqual([chosen.id]))
+    }
+    controllers.push(first)
+  })
+
+  it('restores nothing and sends nothing while the records cannot be read, and settles on the retry', async () => {
+    const first = attachController('0')
+    await vi.waitFor(() => expect(first.library.value.length).toBeGreaterThan(0))
+    first.toggleAttachment(first.library.value[0]!)
+    first.askQualifiedSummary = () => Promise.resolve('杀前读不到')
+    fixture.storage.server.faults.add({ kind: 'trickle', chunkBytes: 1, everyMs: 600_000, path: RECORD_PATH })
+    void first.submitQualified()
+    await vi.waitFor(async () => expect(await recordsSummed('杀前读不到')).toHaveLength(1))
+    controllers.splice(0)
+
+    const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
+    fixture.storage.server.faults.add({ kind: 'drop', path: '/api/store-inspection/inspect/task/record/pageByApp', authorization })
+    void fixture.navigator.toNamed('/inspection/attach')
+    const reopened = attachController('0')
+    const messages: string[] = []
+    reopened.onMessage = (text) => messages.push(text)
+    await vi.waitFor(() => expect(reopened.libraryError.value).toBe(tr('common.save_unconfirmed')))
+    reopened.askQualifiedSummary = () => Promise.resolve('又一次')
+    await reopened.submitQualified()
+    expect([reopened.library.value, reopened.selectedIds.value.size, messages, await recordsSummed('又一次')]).toEqual([[], 0, [tr('common.save_unconfirmed')], []])
+    // left before it was settled, the copy stays for the next opening
+    reopened.close()
+    expect((await readLocalDraft(reopened.localDraftKey))?.sending?.kind).toBe('record')
+    const again = attachController('0')
+    await again.reloadCaptureLibrary()
+    await vi.waitFor(() => expect(fixture.navigator.stack.at(-1)?.route.name).toBe('/inspection_record/detail'))
+    controllers.push(first)
   })
 })
 

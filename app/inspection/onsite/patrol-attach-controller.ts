@@ -2,7 +2,7 @@
 // extras restored from a draft or handed back by the submit page that the library no longer holds, new photos and
 // videos, the stay clock, the way on to the submit page and the qualified submit. The patrol in progress is kept on
 // the phone until the page closes, and each photo confirmed there until the library holds it, so that an app killed
-// meanwhile finds them again.
+// meanwhile finds them again, settled before they are shown.
 
 import { computed, shallowRef, watch } from 'vue'
 import type { WatchStopHandle } from 'vue'
@@ -12,8 +12,10 @@ import { copyContent, EMPTY_CONTENT } from '@app/inspection/evaluation/content-r
 import type { InspectAttach, InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
 import { importInspectionMedia } from '@app/inspection/evaluation/evaluation-attachments.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
-import { dropLocalDraft, isLocalDraftNewer, keepLocalDraft, readLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
+import { RECORD_DETAIL_ROUTE } from '@app/inspection/evaluation/evaluation-result-controller.ts'
+import { dropLocalDraft, keepLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
 import type { LocalDraftKey } from '@app/inspection/evaluation/local-draft-copies.ts'
+import { settleKeptWork } from '@app/inspection/evaluation/local-draft-sends.ts'
 import { dropPendingAttachmentsOfWork } from '@app/inspection/evaluation/pending-attachments.ts'
 import { sweepPendingAttachmentsOnce } from '@app/inspection/evaluation/pending-item-uploads.ts'
 import { StayClock } from '@app/inspection/evaluation/stay-clock.ts'
@@ -23,6 +25,7 @@ import { CAPTURE_TYPE_PICTURE, CAPTURE_TYPE_VIDEO } from '@app/store_detail/capt
 import type { CaptureLibraryItem } from '@app/store_detail/capture-library/capture-library-records.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 
@@ -37,6 +40,10 @@ import type { SubmitOutcome } from './patrol-submission.ts'
 export const ATTACH_PAGE_CLOSED_REASON = 'inspection attachment page closed'
 
 const TAG = '[InspectionAttach]'
+
+// What became of the phone's copy at opening: shown (or none), the page left for the record filed meanwhile, or not
+// settled yet because the server could not be asked.
+type PhoneCopyTaking = 'shown' | 'left' | 'unsettled'
 
 /** How the controller reaches the submit page: pushes it and answers what it closed with. */
 export type OpenEditPage = (args: InspectionEditArgs) => Promise<unknown>
@@ -72,7 +79,8 @@ export class InspectionAttachController extends Controller {
   private readonly lostSends = new PatrolLostSends(() => this.message(tr('common.save_answer_lost')))
   private restoredAttachments: readonly InspectAttach[]
   private stopKeeping: WatchStopHandle | undefined
-  private phoneCopyTaken: Promise<void> = Promise.resolve()
+  private phoneCopyTaken: Promise<PhoneCopyTaking> | undefined
+  private phoneCopySettled = false
 
   constructor(readonly args: InspectionAttachArgs) {
     super()
@@ -105,21 +113,33 @@ export class InspectionAttachController extends Controller {
   protected override onInit(): void {
     this.clock.seconds = this.args.pageStayTimeLength
     this.clock.start()
-    this.phoneCopyTaken = this.takeNewerPhoneCopy()
+    this.phoneCopyTaken = this.takePhoneCopy()
     void this.loadCaptureLibrary()
   }
 
-  // A patrol the app was killed in is on the phone, newer than the draft the page was opened with.
-  private async takeNewerPhoneCopy(): Promise<void> {
-    const copy = await readLocalDraft(this.localDraftKey)
-    if (this.isClosed) return
-    if (copy && isLocalDraftNewer(copy, this.args.content)) {
+  /**
+   * A patrol the app was killed in is on the phone, perhaps with its submit on its way: settled against the draft the
+   * page was opened with before it is shown. A remote patrol filed meanwhile is its record.
+   */
+  private async takePhoneCopy(): Promise<PhoneCopyTaking> {
+    const settled = await settleKeptWork(this.localDraftKey, this.args.content)
+    if (this.isClosed) return 'left'
+    if (settled.kind === 'unknown') return 'unsettled'
+    if (settled.kind === 'filed' && this.patrolType === '0' && settled.recordId !== undefined) {
+      logger().info(`${TAG} the patrol kept on the phone was filed meanwhile`)
+      void appNavigatorOrThrow().offNamed(RECORD_DETAIL_ROUTE, { recordId: settled.recordId, inspectResult: settled.content.inspectResult ?? '' })
+      return 'left'
+    }
+    if (settled.kind === 'restore') {
+      const { copy } = settled
       logger().info(`${TAG} restoring the patrol kept on the phone`)
       this.previousContent = copy.content
       this.restoredAttachments = copy.content.inspectAttachList ?? []
       this.clock.seconds = Math.max(this.clock.seconds, copy.content.pageStayTimeLength ?? 0)
     }
+    this.phoneCopySettled = true
     this.stopKeeping = watch([this.selectedIds, this.extras], () => this.keepOnPhone())
+    return 'shown'
   }
 
   /** Keeps what the patrol holds now on the phone, the submit page's part included. */
@@ -138,10 +158,13 @@ export class InspectionAttachController extends Controller {
   }
 
   protected override onClose(): void {
-    // Closed in order (left, submitted, signed out), the patrol is not to come back: only a killed app keeps it.
+    // Closed in order (left, submitted, signed out), the patrol is not to come back: only a killed app keeps it, and
+    // a copy not settled yet, which a later opening settles.
     this.stopKeeping?.()
-    void dropLocalDraft(this.localDraftKey)
-    void dropPendingAttachmentsOfWork(this.localDraftKey)
+    if (this.phoneCopySettled) {
+      void dropLocalDraft(this.localDraftKey)
+      void dropPendingAttachmentsOfWork(this.localDraftKey)
+    }
     this.clock.stop()
     this.uploadGuard.cancel(ATTACH_PAGE_CLOSED_REASON)
     this.importing.value = false
@@ -170,8 +193,16 @@ export class InspectionAttachController extends Controller {
       if (!result.isSuccess) return this.reportLoadFailure(result.message || tr('inspection.common.load_failed'))
       this.library.value = result.data ?? []
       if (!this.restoredOnce) {
-        await this.phoneCopyTaken
-        if (this.isClosed) return
+        this.phoneCopyTaken ??= this.takePhoneCopy()
+        const taking = await this.phoneCopyTaken
+        if (this.isClosed || taking === 'left') return
+        if (taking === 'unsettled') {
+          // Nothing of the patrol shows until its copy is settled: the retry of the load looks again.
+          this.phoneCopyTaken = undefined
+          this.library.value = []
+          this.libraryError.value = tr('common.save_unconfirmed')
+          return
+        }
         this.restoreDraftSelection()
         void this.saveKeptCaptures()
       }
@@ -346,6 +377,7 @@ export class InspectionAttachController extends Controller {
 
   /** Opens the submit page with the chosen attachments and takes what it answers. */
   async startInspection(openEditPage: OpenEditPage): Promise<void> {
+    if (!this.phoneCopySettled) return this.message(tr('common.save_unconfirmed'))
     await this.beforeLeaveHook?.()
     if (this.isClosed) return
     const chosen = this.selectedAttachments.value
@@ -411,6 +443,7 @@ export class InspectionAttachController extends Controller {
   }
 
   private async runQualified(): Promise<void> {
+    if (!this.phoneCopySettled) return this.message(tr('common.save_unconfirmed'))
     await this.beforeLeaveHook?.()
     if (this.isClosed) return
     const chosen = this.selectedAttachments.value

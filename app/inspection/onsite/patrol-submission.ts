@@ -1,12 +1,13 @@
 // How a patrol's record content is sent: on site it becomes the server draft and the patrol step is signed (the
-// sign-out sends it later); remote it is submitted as a record at once.
+// sign-out sends it later); remote it is submitted as a record at once. Either is noted on the patrol's phone copy
+// while it is on its way.
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { contentRequestForDraft } from '@app/inspection/evaluation/content-records.ts'
 import type { InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
-import { findSentRecords, findSignedEvaluation } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import type { SentRecord, SentVisit } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
+import { sendKeptRecord, sendKeptSign } from '@app/inspection/evaluation/local-draft-sends.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import type { LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
@@ -56,22 +57,25 @@ export async function sendPatrolContent(target: PatrolTarget, content: Inspectio
   }
   const repository = findInspectionRepository()
   const { storeId, taskDetailId } = target
+  // the phone keeps the patrol's copy under its target
+  const kept = { key: { inspectType: target.patrolType, storeId, taskDetailId }, draftId: '', content }
   if (target.patrolType === '3') {
     const draft = await repository.saveDraft(contentRequestForDraft(content, storeId, taskDetailId, '3'))
     if (!draft.isSuccess) return { error: draft.message || tr('inspection.common.draft_save_failed'), recordId: undefined }
     // The draft save overwrites the visit's one draft, so only the sign can be made twice.
-    const signed = await lost.sign.send(
-      { storeId, taskDetailId, inspectType: '3' },
-      () => repository.signPatrol({ storeId, taskDetailId, inspectType: '3', manageStoreSign: undefined, content: undefined }),
-      findSignedEvaluation,
-      lost.onLost,
-    )
+    const signed = await sendKeptSign({
+      ...kept,
+      lost: lost.sign,
+      sent: { storeId, taskDetailId, inspectType: '3' },
+      create: () => repository.signPatrol({ storeId, taskDetailId, inspectType: '3', manageStoreSign: undefined, content: undefined }),
+      onLost: lost.onLost,
+    })
     if (signed.kind === 'lost') return settledOutcome(signed.outcome, undefined)
     const sign = signed.result
     return { error: sign.isSuccess ? undefined : sign.message || tr('inspection.common.submit_failed'), recordId: undefined }
   }
   const sent: SentRecord = { storeId: content.storeId ?? storeId, taskDetailId: content.taskDetailId ?? taskDetailId, inspectType: '0', endTime: content.endTime, summary: content.summary ?? '' }
-  const submitted = await lost.record.send(sent, () => repository.submitInspectionRecord(content), findSentRecords, lost.onLost)
+  const submitted = await sendKeptRecord({ ...kept, lost: lost.record, sent, create: () => repository.submitInspectionRecord(content), onLost: lost.onLost })
   if (submitted.kind === 'lost') return settledOutcome(submitted.outcome, lost.record.savedKey)
   const record = submitted.result
   return record.isSuccess ? { error: undefined, recordId: record.data } : { error: record.message || tr('inspection.common.submit_failed'), recordId: undefined }

@@ -215,6 +215,14 @@ describe('sign-out', () => {
     expect((await received('signOut')).at(-1)).toMatchObject({ locationLng: '121.473701', coordinateType: '1', address: '上海市黄浦区南京东路街道南京东路242号' })
   })
 
+  it('drops what the phone still keeps of the visit\'s evaluation once its record is filed', async () => {
+    const work = { inspectType: '2', storeId: ONSITE_NEAR_STORE_ID, taskDetailId: '-1' }
+    const controller = await readyToSignOut()
+    await keepLocalDraft(work, { draftId: '', content: EMPTY_CONTENT })
+    expect(await controller.signOut()).toMatch(/^\d+$/)
+    expect(await readLocalDraft(work)).toBeUndefined()
+  })
+
   it('opens the sign-out distance dialog for the business code', async () => {
     const controller = await readyToSignOut()
     await control('/__devserver/onsite/refuse', { signOut: '900085' })

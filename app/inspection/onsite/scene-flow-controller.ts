@@ -10,6 +10,7 @@ import { copyContent } from '@app/inspection/evaluation/content-records.ts'
 import type { InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
 import { findSentRecords } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import { dropLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
+import type { LocalDraftKey } from '@app/inspection/evaluation/local-draft-copies.ts'
 import { dropPendingAttachmentsOfWork } from '@app/inspection/evaluation/pending-attachments.ts'
 import type { SentRecord } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
@@ -108,6 +109,11 @@ export abstract class SceneFlowController extends Controller {
 
   protected message(text: string): void {
     this.onMessage?.(text)
+  }
+
+  /** The visit's work whose copy the phone may keep. */
+  private get localDraftKey(): LocalDraftKey {
+    return { inspectType: this.inspectType, storeId: this.args.storeId, taskDetailId: this.args.taskDetailId }
   }
 
   // ---- load
@@ -490,6 +496,10 @@ export abstract class SceneFlowController extends Controller {
         findSentRecords,
         () => this.message(tr('common.save_answer_lost')),
       )
+      if (signedOut.kind === 'lost' ? signedOut.outcome === 'saved' : signedOut.result.isSuccess && signedOut.result.data?.isAble !== false) {
+        // The visit's work is filed: what the phone still keeps of it must not come back in the next visit.
+        await dropLocalDraft(this.localDraftKey)
+      }
       if (this.isClosed) return undefined
       if (signedOut.kind === 'lost') return this.endLostSignOut(signedOut.outcome)
       const result = signedOut.result
@@ -539,9 +549,8 @@ export abstract class SceneFlowController extends Controller {
         return
       }
       // An abandoned visit's work must not come back from the phone's copy in the next visit.
-      const work = { inspectType: this.inspectType, storeId: this.args.storeId, taskDetailId: this.args.taskDetailId }
-      await dropLocalDraft(work)
-      await dropPendingAttachmentsOfWork(work)
+      await dropLocalDraft(this.localDraftKey)
+      await dropPendingAttachmentsOfWork(this.localDraftKey)
       this.state.reset()
       this.onClosePage?.()
     } catch (error) {

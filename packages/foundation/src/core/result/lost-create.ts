@@ -22,6 +22,13 @@ export type LostCreateFinder<Sent> = (sent: Sent, sentAt: number) => Promise<Res
 /** How a send ended: with the server's answer, or with a look for a lost create. */
 export type CreateOutcome<T> = { readonly kind: 'answered'; readonly result: Result<T> } | { readonly kind: 'lost'; readonly outcome: LostCreateOutcome }
 
+/** A send on its way: what went, when, and the keys of the records that matched it before. */
+export interface SendInFlight<Sent> {
+  readonly sent: Sent
+  readonly sentAt: number
+  readonly before: readonly string[]
+}
+
 interface LostSend<Sent> {
   readonly sent: Sent
   readonly sentAt: number
@@ -43,6 +50,11 @@ export class LostCreate<Sent> {
     return this.saved
   }
 
+  /** Takes up a send whose answer never came (the app was stopped meanwhile), to be settled like a lost one. */
+  resume(flight: SendInFlight<Sent>): void {
+    this.lost = { sent: flight.sent, sentAt: flight.sentAt, before: new Set(flight.before) }
+  }
+
   /**
    * Looks for the lost create's record with `find` (a failed look is 'unknown' and keeps the create pending); a record
    * that was not there before the send, or its absence, settles it.
@@ -61,7 +73,8 @@ export class LostCreate<Sent> {
    * Sends the create, unless an earlier one whose answer was lost turns out saved or cannot be looked for yet; when
    * this one's answer is lost, calls `onLost` and looks for its record at once. A retry so never makes a second record.
    * The matching records are read before the send unless the form knows them (`known`); when they cannot be read
-   * nothing is sent, since a lost answer could then never be told from an earlier record.
+   * nothing is sent, since a lost answer could then never be told from an earlier record. `beforeSend` is told what
+   * goes just before it goes, so that a form can keep it where a stopped app finds it.
    */
   async send<T>(
     sent: Sent,
@@ -69,6 +82,7 @@ export class LostCreate<Sent> {
     find: LostCreateFinder<Sent>,
     onLost: () => void,
     known?: readonly string[],
+    beforeSend?: (flight: SendInFlight<Sent>) => Promise<void>,
   ): Promise<CreateOutcome<T>> {
     if (this.isPending) {
       const earlier = await this.settle(find)
@@ -81,6 +95,7 @@ export class LostCreate<Sent> {
       if (!existing.isSuccess) return { kind: 'answered', result: Result.failure(existing.message ?? '', existing.code) }
       before = existing.data ?? []
     }
+    await beforeSend?.({ sent, sentAt, before })
     const result = await create()
     if (!mayHaveBeenSaved(result)) return { kind: 'answered', result }
     this.lost = { sent, sentAt, before: new Set(before) }

@@ -1,0 +1,171 @@
+// @vitest-environment happy-dom
+// A submit of work the phone keeps, cut off before its answer was handled, and the copy settled on reopening against
+// the stand-in: filed work is done, work never filed comes back as it was, and the server wins over an older copy.
+import 'fake-indexeddb/auto'
+import '@foundation/core/storage-areas/test-support/blob-files.ts'
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { patrolStoreFacts } from '../../../devserver/areas/store-inspection-stores.ts'
+import { demoToken } from '../../../devserver/seed.ts'
+import { EVALUATION_STORE_ID, EVALUATION_TEMPLATE_ID } from '../../../devserver/seed-evaluation.ts'
+
+import { tr } from '@app/i18n/translation-service.ts'
+import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import type { Result } from '@foundation/core/result/result.ts'
+
+import { findInspectionRecordRepository } from '../inspection-record-repository.ts'
+
+import { EMPTY_CONTENT } from './content-records.ts'
+import type { InspectionRecordContent } from './content-records.ts'
+import type { SentRecord, SentVisit } from './evaluation-lost-create.ts'
+import { findInspectionRepository } from './inspection-repository.ts'
+import { keepLocalDraft, readLocalDraft } from './local-draft-copies.ts'
+import type { LocalDraftKey } from './local-draft-copies.ts'
+import { sendKeptRecord, sendKeptSign, settleKeptWork } from './local-draft-sends.ts'
+import { startEvaluationFixture } from './test-support/evaluation-fixture.ts'
+import type { EvaluationFixture } from './test-support/evaluation-fixture.ts'
+
+const RECORDS_PATH = '/api/store-inspection/inspect/task/record/pageByApp'
+let fixture: EvaluationFixture
+
+beforeEach(async () => {
+  fixture = await startEvaluationFixture()
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+afterEach(() => fixture.close())
+
+function workOf(inspectType: '1' | '2'): LocalDraftKey {
+  return { inspectType, storeId: EVALUATION_STORE_ID, taskDetailId: '-1' }
+}
+
+function contentOf(inspectType: '1' | '2', summary: string, endTime = Date.now()): InspectionRecordContent {
+  return { ...EMPTY_CONTENT, inspectType, storeId: EVALUATION_STORE_ID, taskDetailId: '-1', templateId: EVALUATION_TEMPLATE_ID, summary, endTime, inspectRecordItemList: [] }
+}
+
+async function fileRecord(content: InspectionRecordContent): Promise<string> {
+  const filed = await findInspectionRepository().submitInspectionRecord(content)
+  expect(filed.isSuccess).toBe(true)
+  return filed.data ?? ''
+}
+
+async function recordsOf(summary: string): Promise<string[]> {
+  const query = { page: 0, size: 50, storeGroupIds: null, storeIds: [EVALUATION_STORE_ID], sort: 'updateTime,desc', inspectType: null, inspectResult: null, blur: null, showLoading: false }
+  const page = await findInspectionRecordRepository().fetchRecordPage(query)
+  return (page.data?.content ?? []).filter((record) => record.summary === summary).flatMap((record) => (record.id ? [record.id] : []))
+}
+
+async function signInAtStore(): Promise<void> {
+  const store = patrolStoreFacts(fixture.storage.server.tenant, EVALUATION_STORE_ID)?.store
+  const signedIn = await findInspectionRepository().signIn({
+    storeId: EVALUATION_STORE_ID, locationLng: String(store?.longitude), locationLat: String(store?.latitude), coordinateType: '1',
+    address: null, monitorRecordId: null, remark: null, taskDetailId: '-1', signStatus: true, inspectType: '2',
+  })
+  expect(signedIn.data?.isAble).toBe(true)
+}
+
+/**
+ * Starts the submit and stops it the way a killed app does, once its request went: `reaches` says whether the
+ * server got it. Nothing after the request runs.
+ */
+async function sendAndKill(kind: 'record' | 'sign', content: InspectionRecordContent, reaches: boolean): Promise<void> {
+  let went: () => void = () => {}
+  const gone = new Promise<void>((resolve) => (went = resolve))
+  const create = async (): Promise<Result<string | null>> => {
+    if (reaches && kind === 'record') await findInspectionRepository().submitInspectionRecord(content)
+    if (reaches && kind === 'sign') await findInspectionRepository().signPatrol({ storeId: EVALUATION_STORE_ID, taskDetailId: '-1', inspectType: '2', manageStoreSign: undefined, content: undefined })
+    went()
+    return new Promise(() => {})
+  }
+  const common = { key: workOf(kind === 'record' ? '1' : '2'), draftId: '', content, create, onLost: () => {} }
+  if (kind === 'record') {
+    const sent: SentRecord = { storeId: EVALUATION_STORE_ID, taskDetailId: '-1', inspectType: '1', endTime: content.endTime, summary: content.summary ?? '' }
+    void sendKeptRecord({ ...common, lost: new LostCreate<SentRecord>(), sent })
+  } else {
+    const sent: SentVisit = { storeId: EVALUATION_STORE_ID, taskDetailId: '-1' }
+    void sendKeptSign({ ...common, lost: new LostCreate<SentVisit>(), sent })
+  }
+  await gone
+}
+
+describe('a submit cut off before its answer was handled', () => {
+  it.each([
+    { case: 'a record the server filed', kind: 'record', reaches: true, earlier: false, server: 'none', settles: 'filed', left: 'nothing' },
+    { case: 'a record that never reached the server', kind: 'record', reaches: false, earlier: false, server: 'none', settles: 'restore', left: 'the work unsent' },
+    { case: 'a record that never reached the server, the work filed by an earlier submit', kind: 'record', reaches: false, earlier: true, server: 'none', settles: 'filed', left: 'nothing' },
+    { case: 'an on-site sign the server made', kind: 'sign', reaches: true, earlier: false, server: 'older', settles: 'filed', left: 'nothing' },
+    { case: 'an on-site sign that never reached the server', kind: 'sign', reaches: false, earlier: false, server: 'older', settles: 'restore', left: 'the work unsent' },
+  ] as const)('is settled on reopening: $case → $settles, the phone keeping $left', async ({ kind, reaches, earlier, server, settles, left }) => {
+    const inspectType = kind === 'record' ? '1' : '2'
+    const summary = `中断提交${kind}${String(reaches)}`
+    const content = contentOf(inspectType, summary)
+    // the same summary ending at the same second, filed before the submit went
+    if (earlier) await fileRecord(content)
+    if (kind === 'sign') await signInAtStore()
+    await keepLocalDraft(workOf(inspectType), { draftId: '', content })
+    await sendAndKill(kind, content, reaches)
+    expect((await readLocalDraft(workOf(inspectType)))?.sending?.kind).toBe(kind)
+
+    const serverContent = server === 'older' ? { ...content, endTime: (content.endTime ?? 0) - 60_000 } : undefined
+    const settled = await settleKeptWork(workOf(inspectType), serverContent)
+    const records = await recordsOf(summary)
+    expect(settled).toEqual(
+      settles === 'filed' ? { kind: 'filed', recordId: kind === 'record' ? records[0] : undefined, content } : { kind: 'restore', copy: { draftId: '', content } },
+    )
+    expect(await readLocalDraft(workOf(inspectType))).toEqual(left === 'nothing' ? undefined : { draftId: '', content })
+    expect(records).toHaveLength((earlier ? 1 : 0) + (kind === 'record' && reaches ? 1 : 0))
+  })
+
+  it('is shown nowhere while the records cannot be read, and settled by the next look', async () => {
+    const content = contentOf('1', '中断提交读不到')
+    await sendAndKill('record', content, true)
+    const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
+    fixture.storage.server.faults.add({ path: RECORDS_PATH, kind: 'drop', authorization })
+    expect(await settleKeptWork(workOf('1'), undefined)).toEqual({ kind: 'unknown', message: tr('common.save_unconfirmed') })
+    expect((await readLocalDraft(workOf('1')))?.sending?.kind).toBe('record')
+    expect(await settleKeptWork(workOf('1'), undefined)).toEqual({ kind: 'filed', recordId: (await recordsOf('中断提交读不到'))[0], content })
+  })
+
+  it('clears its note when the server refused it, leaving the work unsent', async () => {
+    const content = contentOf('1', '')
+    const sent: SentRecord = { storeId: EVALUATION_STORE_ID, taskDetailId: '-1', inspectType: '1', endTime: content.endTime, summary: '' }
+    let noted: string | undefined
+    const outcome = await sendKeptRecord({
+      key: workOf('1'),
+      draftId: 'D1',
+      content,
+      lost: new LostCreate<SentRecord>(),
+      sent,
+      // the server refuses a record without its template
+      create: async () => {
+        noted = (await readLocalDraft(workOf('1')))?.sending?.kind
+        return findInspectionRepository().submitInspectionRecord({ ...content, templateId: undefined })
+      },
+      onLost: () => {},
+    })
+    expect([outcome.kind === 'answered' && outcome.result.isSuccess, noted, await readLocalDraft(workOf('1'))]).toEqual([false, 'record', { draftId: 'D1', content }])
+  })
+})
+
+describe('a copy of work whose server draft may have gone', () => {
+  const MINUTE = 60_000
+
+  it.each([
+    { case: 'no server draft, the work filed elsewhere after the copy', filedAt: +MINUTE, server: undefined, settles: 'filed' },
+    { case: 'no server draft, the last record of the work older than the copy', filedAt: -MINUTE, server: undefined, settles: 'restore' },
+    { case: 'no server draft and no record of the work', filedAt: undefined, server: undefined, settles: 'restore' },
+    { case: 'a server draft newer than the copy', filedAt: undefined, server: +MINUTE, settles: 'none' },
+    { case: 'a server draft older than the copy', filedAt: undefined, server: -MINUTE, settles: 'restore' },
+  ])('with $case settles $settles', async ({ filedAt, server, settles }) => {
+    const summary = `草稿已去${String(filedAt)}${String(server)}`
+    const copy = { draftId: 'D1', content: contentOf('1', summary) }
+    const copyEnd = copy.content.endTime ?? 0
+    const recordId = filedAt === undefined ? undefined : await fileRecord(contentOf('1', summary, copyEnd + filedAt))
+    await keepLocalDraft(workOf('1'), copy)
+    const settled = await settleKeptWork(workOf('1'), server === undefined ? undefined : contentOf('1', summary, copyEnd + server))
+    const expected = { filed: { kind: 'filed', recordId, content: copy.content }, restore: { kind: 'restore', copy }, none: { kind: 'none' } }[settles]
+    expect(settled).toEqual(expected)
+    expect(await readLocalDraft(workOf('1'))).toEqual(settles === 'filed' ? undefined : copy)
+  })
+})

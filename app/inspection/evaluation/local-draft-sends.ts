@@ -1,0 +1,105 @@
+// A submit of work the phone keeps a copy of: the copy notes the submit before it goes, and loses the note only once
+// its answer is handled. On reopening, the copy is settled before it is shown: a record filed for the work since (by
+// that submit, or from elsewhere once the server draft went) means the work is done and the copy goes; otherwise the
+// copy is the work as it was.
+
+import { tr } from '@app/i18n/translation-service.ts'
+import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import type { Result } from '@foundation/core/result/result.ts'
+
+import type { InspectionRecordContent } from './content-records.ts'
+import { findRecordsOfWorkSince, findSentRecords, findSignedEvaluation } from './evaluation-lost-create.ts'
+import type { SentRecord, SentVisit } from './evaluation-lost-create.ts'
+import { clearLocalDraftSending, dropLocalDraft, isLocalDraftNewer, markLocalDraftSending, readLocalDraft } from './local-draft-copies.ts'
+import type { LocalDraftCopy, LocalDraftKey, LocalDraftSending } from './local-draft-copies.ts'
+
+/** One submit of kept work through its lost-answer check. */
+export interface KeptWorkSend<Sent, T> {
+  readonly key: LocalDraftKey
+  /** The draft id and the content that goes. */
+  readonly draftId: string
+  readonly content: InspectionRecordContent
+  readonly lost: LostCreate<Sent>
+  readonly sent: Sent
+  readonly create: () => Promise<Result<T>>
+  readonly onLost: () => void
+}
+
+// A refusal, or a lost answer whose record is not there, leaves the work unsent; an answer that made something is
+// dropped by the caller once it is shown, and a lost answer not yet settled keeps the note for the next look.
+async function afterAnswer<T>(key: LocalDraftKey, outcome: CreateOutcome<T>): Promise<CreateOutcome<T>> {
+  if (outcome.kind === 'answered' ? !outcome.result.isSuccess : outcome.outcome === 'absent') await clearLocalDraftSending(key)
+  return outcome
+}
+
+/** Submits kept work as a record. */
+export async function sendKeptRecord<T>(send: KeptWorkSend<SentRecord, T>): Promise<CreateOutcome<T>> {
+  const { key, draftId, content } = send
+  const outcome = await send.lost.send(send.sent, send.create, findSentRecords, send.onLost, undefined, (flight) =>
+    markLocalDraftSending(key, { draftId, content, sending: { kind: 'record', flight } }),
+  )
+  return afterAnswer(key, outcome)
+}
+
+/** Signs the on-site step of kept work. */
+export async function sendKeptSign<T>(send: KeptWorkSend<SentVisit, T>): Promise<CreateOutcome<T>> {
+  const { key, draftId, content } = send
+  const outcome = await send.lost.send(send.sent, send.create, findSignedEvaluation, send.onLost, undefined, (flight) =>
+    markLocalDraftSending(key, { draftId, content, sending: { kind: 'sign', flight } }),
+  )
+  return afterAnswer(key, outcome)
+}
+
+/** What reopening finds of the phone's copy. */
+export type KeptWorkSettling =
+  /** Nothing of the phone's to show: no copy, or a server draft at least as new. */
+  | { readonly kind: 'none' }
+  | { readonly kind: 'restore'; readonly copy: LocalDraftCopy }
+  /** The work was filed since the copy: the copy is gone; a record's id when a record was found. */
+  | { readonly kind: 'filed'; readonly recordId: string | undefined; readonly content: InspectionRecordContent }
+  /** Whether it was filed cannot be told now: nothing is to be shown until it can. */
+  | { readonly kind: 'unknown'; readonly message: string }
+
+async function settleSending(sending: LocalDraftSending): Promise<{ outcome: LostCreateOutcome; recordId: string | undefined }> {
+  if (sending.kind === 'record') {
+    const lost = new LostCreate<SentRecord>()
+    lost.resume(sending.flight)
+    return { outcome: await lost.settle(findSentRecords), recordId: lost.savedKey }
+  }
+  const lost = new LostCreate<SentVisit>()
+  lost.resume(sending.flight)
+  return { outcome: await lost.settle(findSignedEvaluation), recordId: undefined }
+}
+
+function unknown(): KeptWorkSettling {
+  return { kind: 'unknown', message: tr('common.save_unconfirmed') }
+}
+
+/**
+ * Settles the phone's copy of the work against the server: `server` is the content of the server's draft, none when
+ * the server holds no draft of the work.
+ */
+export async function settleKeptWork(key: LocalDraftKey, server: InspectionRecordContent | undefined): Promise<KeptWorkSettling> {
+  const copy = await readLocalDraft(key)
+  if (!copy) return { kind: 'none' }
+  if (copy.sending) {
+    const { outcome, recordId } = await settleSending(copy.sending)
+    if (outcome === 'unknown') return unknown()
+    if (outcome === 'saved') {
+      await dropLocalDraft(key)
+      return { kind: 'filed', recordId, content: copy.content }
+    }
+    await clearLocalDraftSending(key)
+  }
+  const unsent: LocalDraftCopy = { draftId: copy.draftId, content: copy.content }
+  if (server !== undefined) return isLocalDraftNewer(unsent, server) ? { kind: 'restore', copy: unsent } : { kind: 'none' }
+  // No server draft: a submit or a delete took it, or none was saved yet. A record of the work since the copy wins.
+  const since = copy.content.endTime ?? copy.content.startTime ?? 0
+  const filed = await findRecordsOfWorkSince(key, since)
+  if (!filed.isSuccess) return unknown()
+  const recordId = filed.data?.[0]
+  if (recordId === undefined) return { kind: 'restore', copy: unsent }
+  await dropLocalDraft(key)
+  return { kind: 'filed', recordId, content: copy.content }
+}
