@@ -71,15 +71,22 @@ describe('the splash page', () => {
       expect(leavingTouchTargets.filter((pointerEvents) => pointerEvents !== 'none')).toEqual([])
 
       const input = page.locator(ACCOUNT_INPUT)
-      await input.waitFor()
-      // Usable as soon as it shows: enabled, outside an inert page, and the element a touch at its centre reaches.
-      expect(
-        await input.evaluate((element: HTMLInputElement) => {
+      // Usable in the first frame the login page's slide brings it on screen: enabled, outside an inert page, and the
+      // element a touch at its centre reaches.
+      const usableOnArrival = await page.waitForFunction(
+        (selector) => {
+          const element = document.querySelector<HTMLInputElement>(selector)
+          if (!element) return false
           const box = element.getBoundingClientRect()
-          const reached = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-          return !element.disabled && element.closest('[inert]') === null && reached !== null && element.contains(reached)
-        }),
-      ).toBe(true)
+          const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+          if (box.width === 0 || x < 0 || x >= innerWidth || y < 0 || y >= innerHeight) return false
+          const reached = document.elementFromPoint(x, y)
+          return { usable: !element.disabled && element.closest('[inert]') === null && reached !== null && element.contains(reached) }
+        },
+        ACCOUNT_INPUT,
+        { polling: 'raf' },
+      )
+      expect(await usableOnArrival.jsonValue()).toEqual({ usable: true })
       await input.tap()
       await page.keyboard.type(SEEDED_ACCOUNTS.clerk.account)
       expect(await input.inputValue()).toBe(SEEDED_ACCOUNTS.clerk.account)
