@@ -134,6 +134,7 @@ async function measureOnce(browser, siteUrl, scenario, cpuRate) {
       const at = probe.reached[point.name]
       points[point.name] = {
         at,
+        frame: probe.reachedInFrame[point.name],
         ...mainThread.points[markOf(point)],
         javaScript: loadedBefore(probe.resources, siteUrl, at, '.js'),
         textTables: loadedBefore(probe.resources, siteUrl, at, '.json'),
@@ -218,13 +219,13 @@ function printGoals(setsOfRuns, pooled) {
       console.log(`| ${label} | ${rate}× | ${perSet.join(' | ')} | ${ratio.toFixed(2)} | ≤ ${limits[rate]} | ${ratio <= limits[rate] ? 'yes' : 'no'} |`)
     }
   }
-  // The input takes a tap as soon as the slide has brought it on screen: the lag between the two, as frames count it.
+  // The input takes a tap as soon as the slide has brought it on screen: the frames between the two.
   for (const rate of CPU_RATES) {
-    const lags = pooled[rate].appReturning.map((run) => run.points[ACCOUNT_INPUT.name].at - run.points[ACCOUNT_ON_SCREEN.name].at)
-    const late = lags.filter((lag) => lag > 0).length
-    console.log(
-      `[bench] ${rate}×: account input usable after it came on screen by ${median(lags).toFixed(1)} ms (median), later than it in ${late} of ${lags.length} runs`,
-    )
+    const runs = pooled[rate].appReturning
+    const lateRuns = runs.filter((run) => run.points[ACCOUNT_INPUT.name].frame > run.points[ACCOUNT_ON_SCREEN.name].frame)
+    const lags = lateRuns.map((run) => run.points[ACCOUNT_INPUT.name].at - run.points[ACCOUNT_ON_SCREEN.name].at)
+    const lag = lags.length > 0 ? `, by ${median(lags).toFixed(1)} ms (median of those)` : ''
+    console.log(`[bench] ${rate}×: account input usable in the frame it came on screen in ${runs.length - lateRuns.length} of ${runs.length} runs${lag}`)
   }
 }
 

@@ -18,8 +18,11 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
 function probe({ points, startupLines, markSteps, markPrefix, doneBinding, donePromise }) {
   performance.setResourceTimingBufferSize(2000)
   const reached = {}
+  // The count of frames checked when each point was reached: two points reached in one frame came together.
+  const reachedInFrame = {}
+  let frame = 0
   const logged = {}
-  window.__benchProbe = { reached, logged }
+  window.__benchProbe = { reached, reachedInFrame, logged }
   let isDone = false
   let resolveDone
   window[donePromise] = new Promise((resolve) => (resolveDone = resolve))
@@ -60,6 +63,7 @@ function probe({ points, startupLines, markSteps, markPrefix, doneBinding, doneP
   }
   const isReached = (point) => (point.usable ? isUsable : point.onScreen ? isOnScreen : isVisible)
   const check = () => {
+    frame += 1
     for (const point of points) {
       if (reached[point.name] !== undefined) continue
       if (point.existingMark) {
@@ -67,6 +71,7 @@ function probe({ points, startupLines, markSteps, markPrefix, doneBinding, doneP
         if (mark) reached[point.name] = mark.startTime
       } else if ([...document.querySelectorAll(point.selector)].some(isReached(point))) {
         reached[point.name] = performance.mark(markPrefix + point.name).startTime
+        reachedInFrame[point.name] = frame
       }
     }
     if (points.some((point) => reached[point.name] === undefined)) requestAnimationFrame(check)
