@@ -259,7 +259,7 @@ function printWindows(resultsByRate) {
 function printFetched(runs) {
   const fetched = (scenario, point) => {
     const of = (read) => median(runs[scenario].map((run) => read(run.points[point.name].javaScript)))
-    return `${(of((size) => size.bytes) / 1024).toFixed(1)} KB gzip in ${of((size) => size.files)} files`
+    return `${(of((size) => size.bytes) / 1000).toFixed(1)} KB gzip in ${of((size) => size.files)} files`
   }
   console.log(
     `[bench] JavaScript the browser fetched: ${fetched('appFresh', FIRST_FRAME)} before the first page's first frame, ` +
@@ -270,7 +270,7 @@ function printFetched(runs) {
 
 function printTable(resultsByRate) {
   const milliseconds = (value) => (value === undefined ? '—' : `${Math.round(value).toLocaleString('en-US')} ms`)
-  const kilobytesIn = ({ bytes, files }) => `${(bytes / 1024).toFixed(1)} KB in ${files}`
+  const kilobytesIn = ({ bytes, files }) => `${(bytes / 1000).toFixed(1)} KB in ${files}`
   const ratio = (app, floor) => (app === undefined || !floor ? '—' : (app / floor).toFixed(2))
   const medianOf = (runs, point, read) => median(runs.map((run) => read(run.points[point.name])))
   const rows = []
