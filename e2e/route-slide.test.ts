@@ -16,6 +16,8 @@ interface SlideEvent {
   readonly property: string
   /** Whether the page was coming in (rather than leaving) when the event came. */
   readonly entering: boolean
+  /** The count of replaced pages held beneath it when the event came. */
+  readonly beneath: number
   /** The page's left edge when the event came, in CSS pixels from the viewport's. */
   readonly left: number
 }
@@ -42,7 +44,8 @@ function recordSlides(): void {
         const property = (event as TransitionEvent).propertyName
         if (type === 'transitionrun') cameIn.set(page, page.classList.contains('kvt-page-slide-enter-active'))
         const entering = cameIn.get(page) === true
-        events.push({ route, type, property, entering, left: page.getBoundingClientRect().left })
+        const beneath = document.querySelectorAll('.kvt-page--covered').length
+        events.push({ route, type, property, entering, beneath, left: page.getBoundingClientRect().left })
       },
       true,
     )
@@ -90,8 +93,11 @@ describe('route slides', () => {
       await slidIn(session.page, '/auth/login')
       await signIn(session, SEEDED_ACCOUNTS.manager)
       const mainTab = await slidIn(session.page, '/main_tab')
+      // The login page lies beneath while the main tab slides over it, and is gone once it has.
+      expect(mainTab.find((event) => event.type === 'transitionrun')).toMatchObject({ beneath: 1 })
       expect(mainTab.find((event) => event.type === 'transitionrun')!.left).toBeGreaterThan(0)
       expect(mainTab.at(-1)).toMatchObject({ type: 'transitionend', left: 0 })
-      await session.page.locator('[data-route="/auth/login"]').waitFor({ state: 'detached' })
+      await session.page.locator('.kvt-page--covered').waitFor({ state: 'detached' })
+      expect(await session.page.locator('[data-testid="login-page"]').count()).toBe(0)
     }))
 })
