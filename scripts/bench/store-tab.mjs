@@ -52,7 +52,7 @@ const TARGETS = {
     path: 'floor/',
     tab: '[data-testid="tab-me"]',
     tabPage: '[data-testid="me"]',
-    storeCard: '[data-testid="tab-list"] [data-testid^="store-"]',
+    storeCard: '.van-cell[data-testid^="store-"]',
     opener: '.van-action-sheet__item:has-text("Open")',
     storePage: '[data-testid="detail"]',
   },
@@ -121,7 +121,7 @@ async function measureOnce(browser, siteUrl, name, rate) {
     const storeTab = await tapUntilShown(page, cdp, tab, target.tabPage ?? target.storeCard)
     if (target.opener) {
       // The floor's tab bar stays on its list: back to it, then the store's action sheet.
-      await page.locator('[data-testid="tabbar"] .van-tabbar-item').first().tap()
+      await page.locator('[data-testid="tab-list"]').tap()
       await untilUserTaps(page)
       await page.locator(target.storeCard).first().tap()
       await page.locator(target.opener).waitFor()
