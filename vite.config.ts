@@ -10,6 +10,7 @@ import { NETWORK_TEXT_TABLES } from './app/i18n/network-text-tables.ts'
 import { axiosXhrOnlyPlugin } from './scripts/axios-xhr-only-plugin.ts'
 import { officePreviewPlugin } from './scripts/office-preview-plugin.ts'
 import { roadPreloadPlugin } from './scripts/road-preload-plugin.ts'
+import { firstPageRoad } from './scripts/start-road.ts'
 import { textScalePostcssPlugin } from './scripts/text-scale-postcss.ts'
 import { textTablesPlugin } from './scripts/text-tables-plugin.ts'
 
@@ -27,29 +28,13 @@ export function carriesSimulatedHost(mode: string, setting: string | undefined):
   return mode !== 'production' || setting === 'true'
 }
 
-// What every start loads by dynamic import before its first page: the host transport and the web stand-ins of the
-// preferences and the file system (in the browser), the registration table of the camera start-up and the splash page.
-// The login page's code is left to the start, which asks for it only when no session is stored, and on a first start
-// only once the consent dialog is up.
-function roadModules(carriesSimulatedHost: boolean): string[] {
-  return [
-    carriesSimulatedHost
-      ? 'packages/foundation/src/host/simulated/simulated-host.ts'
-      : 'packages/foundation/src/host/capacitor-transport.ts',
-    '@capacitor/preferences/dist/esm/web.js',
-    '@capacitor/filesystem/dist/esm/web.js',
-    'packages/monitor/src/registration/register-registration-platforms.ts',
-    'app/auth/SplashPage.vue',
-  ]
-}
-
 export default defineConfig(({ mode }) => ({
   // Capacitor serves the bundle from the app's files, so every URL stays relative.
   base: './',
   plugins: [
     axiosXhrOnlyPlugin(),
     officePreviewPlugin(),
-    roadPreloadPlugin(roadModules(carriesSimulatedHost(mode, process.env.VITE_SIMULATED_HOST))),
+    roadPreloadPlugin(firstPageRoad(carriesSimulatedHost(mode, process.env.VITE_SIMULATED_HOST))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     textTablesPlugin({

@@ -55,7 +55,7 @@ describe('the splash page', () => {
       expect(await readAgreement(page)).toBe('true')
     }))
 
-  it('at 390 × 844 answers the consent dialog and the account input takes text at once, then signs in', () =>
+  it('at 390 × 844 answers the consent dialog and the account input takes text once on screen, then signs in', () =>
     withApp(async (session) => {
       const { page } = session
       const requested: string[] = []
@@ -71,15 +71,21 @@ describe('the splash page', () => {
       expect(leavingTouchTargets.filter((pointerEvents) => pointerEvents !== 'none')).toEqual([])
 
       const input = page.locator(ACCOUNT_INPUT)
-      await input.waitFor()
-      // Usable as soon as it shows: enabled, outside an inert page, and the element a touch at its centre reaches.
-      expect(
-        await input.evaluate((element: HTMLInputElement) => {
+      // Usable once the login page's slide has brought it on screen: enabled, outside an inert page, and the element a
+      // touch at its centre reaches. How soon after is the start-up bench's to tell.
+      await page.waitForFunction(
+        (selector) => {
+          const element = document.querySelector<HTMLInputElement>(selector)
+          if (!element) return false
           const box = element.getBoundingClientRect()
-          const reached = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+          const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+          if (box.width === 0 || x < 0 || x >= innerWidth || y < 0 || y >= innerHeight) return false
+          const reached = document.elementFromPoint(x, y)
           return !element.disabled && element.closest('[inert]') === null && reached !== null && element.contains(reached)
-        }),
-      ).toBe(true)
+        },
+        ACCOUNT_INPUT,
+        { polling: 'raf' },
+      )
       await input.tap()
       await page.keyboard.type(SEEDED_ACCOUNTS.clerk.account)
       expect(await input.inputValue()).toBe(SEEDED_ACCOUNTS.clerk.account)

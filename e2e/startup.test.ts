@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 
 import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
-import { waitForConsentDialog } from './support/splash.ts'
+import { answerConsent, waitForConsentDialog } from './support/splash.ts'
 
 afterAll(closeBrowser)
 
@@ -41,6 +41,27 @@ describe('start-up', () => {
       expect(positions).toEqual([...positions].sort((a, b) => a - b))
       await waitForConsentDialog(session.page)
       expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('draws the pictures of the splash and the login page as part of the page, none as an image of its own', async () => {
+    const session = await openApp()
+    try {
+      // Every picture an image element or a style sheet asked for on the way, SVG files among them.
+      const svgImages = () =>
+        session.page.evaluate(() => {
+          const images = [...document.images].map((image) => image.currentSrc)
+          const fetched = performance.getEntriesByType('resource').map((entry) => entry.name)
+          return [...images, ...fetched].filter((address) => /^data:image\/svg|\.svg(\?|$)/.test(address))
+        })
+      await waitForConsentDialog(session.page)
+      expect(await svgImages()).toEqual([])
+      await answerConsent(session.page, 'agree')
+      await session.page.locator('[data-route="/auth/login"] [data-key="login-account-field"] input').waitFor()
+      expect(await session.page.locator('[data-route="/auth/login"] .kvt-inline-picture svg').count()).toBeGreaterThan(0)
+      expect(await svgImages()).toEqual([])
     } finally {
       await session.close()
     }

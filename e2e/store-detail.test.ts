@@ -58,10 +58,10 @@ describe('store page', () => {
       await detail.waitFor()
       await expect.poll(() => page.locator(LIVE).count()).toBe(0)
 
-      await detail.locator('.van-tab', { hasText: /./ }).nth(1).tap()
+      await detail.getByRole('tab').nth(1).tap()
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('second-tab'))
-      await detail.locator('.van-tab').first().tap()
+      await detail.getByRole('tab').first().tap()
 
       const star = detail.locator('[data-key="store-detail-favorite-icon"]')
       await star.tap()
@@ -140,12 +140,21 @@ describe('store page', () => {
       if (!box) throw new Error('the store page does not scroll')
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
       const atEnd = (): Promise<boolean> => scroller.evaluate((element) => element.scrollTop > 0 && element.scrollTop + element.clientHeight >= element.scrollHeight - 1)
-      // The tab's sections may still arrive and lengthen it after an end was reached: swipe on until the tabs stick.
-      const stuck = detail.locator('.van-sticky--fixed')
+      // The tab's sections may still arrive and lengthen it after an end was reached: swipe on until the tabs stick to
+      // the top of the scroller, right under the bar, while the content has scrolled on beneath them.
+      const tabBar = detail.getByRole('tablist')
+      const isStuck = async (): Promise<boolean> => {
+        const [bar, view, header] = await Promise.all([
+          tabBar.boundingBox(),
+          scroller.boundingBox(),
+          detail.locator('[data-key="store-detail-info-header"]').boundingBox(),
+        ])
+        return bar !== null && view !== null && Math.abs(bar.y - view.y) < 1 && (header === null || header.y + header.height <= view.y)
+      }
       await expect
         .poll(async () => {
           await page.mouse.wheel(0, 400)
-          return (await atEnd()) && (await stuck.count()) > 0
+          return (await atEnd()) && (await isStuck())
         })
         .toBe(true)
       await waitForAnimationsToEnd(page)

@@ -37,7 +37,7 @@ describe('store statistics tabs', () => {
       const detail = page.locator(DETAIL)
       await detail.locator('[data-key="store-devices-section"]').waitFor()
       const openTab = async (className: string): Promise<void> => {
-        await detail.locator(`.van-tab.${className}, .van-tab .${className}`).first().tap()
+        await detail.locator(`.${className}`).first().tap()
         await waitForAnimationsToEnd(page)
       }
 

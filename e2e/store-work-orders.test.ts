@@ -26,7 +26,7 @@ async function openWorkOrderTab(session: AppSession): Promise<Locator> {
   await card.tap({ position: { x: 40, y: 24 } })
 
   const detail = page.locator(DETAIL)
-  await detail.locator('.van-tab.store-detail-tab-workOrder, .van-tab .store-detail-tab-workOrder').first().tap()
+  await detail.locator('.store-detail-tab-workOrder').first().tap()
   const legend = detail.locator('[data-key="store-work-order-statistics-card"]')
   await legend.waitFor()
   return legend

@@ -4,25 +4,9 @@
 
 import type { Plugin, Rolldown } from 'vite'
 
-type OutputBundle = Rolldown.OutputBundle
-type OutputChunk = Rolldown.OutputChunk
+import { holdsModule, staticClosure } from './start-road.ts'
 
-/** The chunks of `bundle` that `starts` reach through static imports, `starts` included, in load order. */
-function staticClosure(starts: readonly OutputChunk[], bundle: OutputBundle): OutputChunk[] {
-  const seen = new Set<string>()
-  const ordered: OutputChunk[] = []
-  const visit = (chunk: OutputChunk): void => {
-    if (seen.has(chunk.fileName)) return
-    seen.add(chunk.fileName)
-    for (const imported of chunk.imports) {
-      const next = bundle[imported]
-      if (next?.type === 'chunk') visit(next)
-    }
-    ordered.push(chunk)
-  }
-  for (const chunk of starts) visit(chunk)
-  return ordered
-}
+type OutputChunk = Rolldown.OutputChunk
 
 /**
  * Preloads the chunks that hold `modules` (paths inside the repository, or inside node_modules), in that order, with
@@ -41,11 +25,10 @@ export function roadPreloadPlugin(modules: readonly string[]): Plugin {
       handler(_html, { bundle, chunk: entry }) {
         if (!bundle || !entry) return undefined
         const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
-        const holds = (chunk: OutputChunk, module: string): boolean =>
-          chunk.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(`/${module}`))
-        const starts = modules.flatMap((module) => chunks.filter((chunk) => holds(chunk, module)))
-        const loadedWithEntry = new Set(staticClosure([entry], bundle).map((chunk) => chunk.fileName))
-        return staticClosure(starts, bundle)
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const starts = modules.flatMap((module) => chunks.filter((chunk) => holdsModule(chunk, module)))
+        const loadedWithEntry = new Set(staticClosure([entry], byFile).map((chunk) => chunk.fileName))
+        return staticClosure(starts, byFile)
           .filter((chunk) => !loadedWithEntry.has(chunk.fileName))
           .map((chunk) => ({
             tag: 'link',

@@ -85,7 +85,7 @@ describe('the store page', () => {
     failing = false
     await retry.trigger('click')
     await vi.waitFor(() => expect(page.find('[data-key="store-devices-section"]').exists()).toBe(true))
-    expect(page.findAll('.van-tab').map((tab) => tab.text())).toEqual([tr('store_detail.device'), tr('store_detail.statistics')])
+    expect(page.findAll('[role="tab"]').map((tab) => tab.text())).toEqual([tr('store_detail.device'), tr('store_detail.statistics')])
   })
 
   it('shows its spinner and no section until the first load answers', async () => {

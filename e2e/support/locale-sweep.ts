@@ -319,7 +319,7 @@ export function sweepLocale(code: LocaleCode): void {
             statistics: '[data-key="store-inspection-section"] [data-key="problem-ranking-row"]',
           }
           for (const [name, row] of Object.entries(shown)) {
-            await detail.locator(`.van-tab .store-detail-tab-${name}, .van-tab.store-detail-tab-${name}`).first().tap()
+            await detail.locator(`.store-detail-tab-${name}`).first().tap()
             await detail.locator(row).first().waitFor()
             await look(`store-detail-${name}`)
           }

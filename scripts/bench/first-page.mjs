@@ -5,22 +5,30 @@
 // viewport, each run in a fresh profile, at 1× and at 4× CPU. The app talks to the stand-in backend: Chromium resolves the production API
 // host to a local HTTPS front of the stand-in. Chromium is driven over its DevTools pipe with no debugger domain on in
 // the pages (pipe-browser.mjs): a driver's console capture would slow the app, which logs its start, and not the shell.
-// Prints medians of app and each floor and the app's ratio to each; asserts nothing. BENCH_RUNS lowers the count of runs (11).
+// Runs BENCH_SETS sets (3) of BENCH_RUNS rounds (11) at each rate; prints each set's ratios and the pooled ones (medians
+// over every run of every set) beside the goals, the medians of app and each floor and the app's ratio to each, and the
+// main thread's busy and idle time window by window between the start's step lines; asserts nothing.
 
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
 import { join, resolve } from 'node:path'
 
 import { FIRST_PAGE_MARK } from '../../packages/foundation/src/core/navigation/first-page.ts'
 import { gzipBytes } from '../first-page-javascript.ts'
-import { TRACE_CATEGORIES, mainThreadUntil } from './first-page/main-thread.mjs'
+import { TRACE_CATEGORIES, mainThreadReading } from './first-page/main-thread.ts'
 import { markOf, probeScript, readPipeProbe } from './first-page/page-probe.mjs'
 import { openPipePage, tracedPipe } from './first-page/pipe-browser.mjs'
 import { buildProductionApp, buildShell, startProductionSite } from './first-page/production-site.mjs'
 import { fileOf } from './first-page/static-server.mjs'
 import { median } from './median.mjs'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 11)
-if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`BENCH_RUNS must be a whole number above 0, not ${process.env.BENCH_RUNS}`)
+const countOf = (setting, fallback) => {
+  const count = Number(process.env[setting] ?? fallback)
+  if (!Number.isInteger(count) || count < 1) throw new Error(`${setting} must be a whole number above 0, not ${process.env[setting]}`)
+  return count
+}
+const RUNS = countOf('BENCH_RUNS', 11)
+const SETS = countOf('BENCH_SETS', 3)
 const CPU_RATES = [1, 4]
 const OUT_DIR = resolve('dist-bench')
 const ROUTED_FLOOR_DIR = resolve('../shared/bench/startup-floor')
@@ -31,21 +39,40 @@ const INITIALIZE_SUCCESS = '[Startup] INITIALIZE_SUCCESS'
 const TAB_BAR = { name: 'tabBar', selector: '.van-tabbar' }
 const FIRST_FRAME = { name: 'firstFrame', existingMark: FIRST_PAGE_MARK }
 const CONSENT_DIALOG = { name: 'consentDialog', selector: '.splash-agreement-dialog' }
-const ACCOUNT_INPUT = { name: 'accountInput', selector: '[data-key="login-account-field"] input', usable: true }
+const ACCOUNT_INPUT_SELECTOR = '[data-route="/auth/login"] [data-key="login-account-field"] input'
+// The login page's first frame: where its slide begins, the input drawn off-screen to the right.
+const LOGIN_FIRST_FRAME = { name: 'loginFirstFrame', selector: ACCOUNT_INPUT_SELECTOR }
+const ACCOUNT_ON_SCREEN = { name: 'accountOnScreen', selector: ACCOUNT_INPUT_SELECTOR, onScreen: true }
+const ACCOUNT_INPUT = { name: 'accountInput', selector: ACCOUNT_INPUT_SELECTOR, usable: true }
+const LOGIN_POINTS = [LOGIN_FIRST_FRAME, ACCOUNT_ON_SCREEN, ACCOUNT_INPUT]
+// The steps of the start whose lines bound the windows of the main thread's reading, in order.
+const STEP_MARKS = [
+  '[Startup] MAIN_BEGIN',
+  '[Startup] RUN_APP',
+  '[Startup] INITIALIZE_BEGIN',
+  '[Startup] STORAGE_SUCCESS',
+  '[Startup] LEGACY_APP_DATA_MIGRATION_END',
+  '[Startup] PACKAGE_INFO_SUCCESS',
+  '[Startup] FONT_SCALE_SUCCESS',
+  '[Startup] AUTH_MODULE_SUCCESS',
+  '[Startup] INITIALIZE_SUCCESS',
+  FIRST_PAGE_MARK,
+  '[AuthStartup] stage=NAVIGATE_LOGIN',
+]
 
 const SCENARIOS = {
   appFresh: { path: 'app/', points: [FIRST_FRAME, CONSENT_DIALOG], startupLines: [INITIALIZE_BEGIN, INITIALIZE_SUCCESS] },
   // Consent given, as the app stores its preferences in the browser; no token, so the login page follows the splash.
   appReturning: {
     path: 'app/',
-    points: [ACCOUNT_INPUT],
+    points: LOGIN_POINTS,
     startupLines: [INITIALIZE_BEGIN, INITIALIZE_SUCCESS],
     preferences: { read_agreement: true },
   },
   // The same with the debug panel switched on: the floating button's code loads after the start.
   appReturningDebug: {
     path: 'app/',
-    points: [ACCOUNT_INPUT],
+    points: LOGIN_POINTS,
     startupLines: [INITIALIZE_BEGIN, INITIALIZE_SUCCESS],
     preferences: { read_agreement: true, app_debug_panel_enabled: true },
   },
@@ -96,7 +123,8 @@ function preferencesScript(preferences) {
 }
 
 async function measureOnce(browser, siteUrl, scenario, cpuRate) {
-  const initScripts = [...(scenario.preferences ? [preferencesScript(scenario.preferences)] : []), probeScript(scenario.points, scenario.startupLines)]
+  const probe = probeScript(scenario.points, scenario.startupLines, { markSteps: true })
+  const initScripts = [...(scenario.preferences ? [preferencesScript(scenario.preferences)] : []), probe]
   const page = await openPipePage(browser, { ...PAGE_OPTIONS, cpuRate, initScripts })
   try {
     let probe
@@ -104,18 +132,24 @@ async function measureOnce(browser, siteUrl, scenario, cpuRate) {
       await page.navigate(siteUrl + scenario.path)
       probe = await readPipeProbe(page)
     })
-    const mainThread = mainThreadUntil(trace, scenario.points.map(markOf))
+    const mainThread = mainThreadReading(trace, scenario.points.map(markOf), STEP_MARKS)
     const points = {}
     for (const point of scenario.points) {
       const at = probe.reached[point.name]
       points[point.name] = {
         at,
-        ...mainThread[markOf(point)],
+        frame: probe.reachedInFrame[point.name],
+        ...mainThread.points[markOf(point)],
         javaScript: loadedBefore(probe.resources, siteUrl, at, '.js'),
         textTables: loadedBefore(probe.resources, siteUrl, at, '.json'),
       }
     }
-    return { points, initializeBeginAt: probe.logged[INITIALIZE_BEGIN], initializeSuccessAt: probe.logged[INITIALIZE_SUCCESS] }
+    return {
+      points,
+      windows: mainThread.windows,
+      initializeBeginAt: probe.logged[INITIALIZE_BEGIN],
+      initializeSuccessAt: probe.logged[INITIALIZE_SUCCESS],
+    }
   } finally {
     await page.close()
   }
@@ -138,30 +172,98 @@ const { siteUrl, browser, close } = await startProductionSite({
     answered.set(key, (answered.get(key) ?? 0) + 1)
   },
 })
-const results = {}
+// Per set, per rate, per scenario: the runs.
+const sets = []
 try {
-  for (const cpuRate of CPU_RATES) {
-    const runs = Object.fromEntries(Object.keys(SCENARIOS).map((name) => [name, []]))
-    for (let round = 0; round < RUNS; round += 1) {
-      for (const name of ROUND) runs[name].push(await measureOnce(browser, siteUrl, SCENARIOS[name], cpuRate))
+  for (let set = 1; set <= SETS; set += 1) {
+    const results = {}
+    for (const cpuRate of CPU_RATES) {
+      const runs = Object.fromEntries(Object.keys(SCENARIOS).map((name) => [name, []]))
+      for (let round = 0; round < RUNS; round += 1) {
+        for (const name of ROUND) runs[name].push(await measureOnce(browser, siteUrl, SCENARIOS[name], cpuRate))
+      }
+      results[cpuRate] = runs
+      console.log(`[bench] set ${set} of ${SETS}, ${cpuRate}× CPU: ${RUNS} rounds done (load ${loadAverage()})`)
     }
-    results[cpuRate] = runs
-    console.log(`[bench] ${cpuRate}× CPU: ${RUNS} rounds done`)
+    sets.push(results)
   }
 } finally {
   await close()
 }
+const results = Object.fromEntries(
+  CPU_RATES.map((rate) => [rate, Object.fromEntries(Object.keys(SCENARIOS).map((name) => [name, sets.flatMap((set) => set[rate][name])]))]),
+)
 
 const endpoints = [...answered].map(([endpoint, count]) => `${endpoint} ×${count}`)
 console.log(`[bench] the stand-in answered through the HTTPS front: ${endpoints.join(', ') || 'nothing'}`)
 printFetched(results[CPU_RATES[0]])
 printTable(results)
+printWindows(results)
+printGoals(sets, results)
+
+function loadAverage() {
+  return os.loadavg().map((load) => load.toFixed(1)).join(' ')
+}
+
+// The goals, each a ratio of an app point to the routed floor's tab bar at one rate.
+function printGoals(setsOfRuns, pooled) {
+  const goals = [
+    ['consent dialog visible', 'appFresh', CONSENT_DIALOG, { 1: 1.6, 4: 1.5 }],
+    ["login page's first frame (its slide begins)", 'appReturning', LOGIN_FIRST_FRAME, { 1: 1.8, 4: 1.7 }],
+  ]
+  const ratioOf = (runs, scenario, point) =>
+    median(runs[scenario].map((run) => run.points[point.name].at)) / median(runs.floor.map((run) => run.points[TAB_BAR.name].at))
+  console.log(`[bench] goals: ratio to the routed floor, pooled over ${setsOfRuns.length} sets of ${RUNS} rounds (load now ${loadAverage()})`)
+  console.log(`| goal | rate | ${setsOfRuns.map((_, index) => `set ${index + 1}`).join(' | ')} | pooled | goal | met |`)
+  console.log(`|---|---|${setsOfRuns.map(() => '---|').join('')}---|---|---|`)
+  for (const [label, scenario, point, limits] of goals) {
+    for (const rate of CPU_RATES) {
+      const perSet = setsOfRuns.map((set) => ratioOf(set[rate], scenario, point).toFixed(2))
+      const ratio = ratioOf(pooled[rate], scenario, point)
+      console.log(`| ${label} | ${rate}× | ${perSet.join(' | ')} | ${ratio.toFixed(2)} | ≤ ${limits[rate]} | ${ratio <= limits[rate] ? 'yes' : 'no'} |`)
+    }
+  }
+  // The input takes a tap as soon as the slide has brought it on screen: the frames between the two.
+  for (const rate of CPU_RATES) {
+    const runs = pooled[rate].appReturning
+    const lateRuns = runs.filter((run) => run.points[ACCOUNT_INPUT.name].frame > run.points[ACCOUNT_ON_SCREEN.name].frame)
+    const lags = lateRuns.map((run) => run.points[ACCOUNT_INPUT.name].at - run.points[ACCOUNT_ON_SCREEN.name].at)
+    const lag = lags.length > 0 ? `, by ${median(lags).toFixed(1)} ms (median of those)` : ''
+    console.log(`[bench] ${rate}×: account input usable in the frame it came on screen in ${runs.length - lateRuns.length} of ${runs.length} runs${lag}`)
+  }
+}
+
+// The main thread window by window, between the start's step marks and the points, as medians of the runs.
+function printWindows(resultsByRate) {
+  console.log('[bench] main thread by window: the union of task envelopes and microtask checkpoints is busy, the rest idle')
+  console.log('| profile | rate | window | wall | busy | idle |')
+  console.log('|---|---|---|---|---|---|')
+  const milliseconds = (value) => `${value.toFixed(1)} ms`
+  for (const [rate, runs] of Object.entries(resultsByRate)) {
+    for (const [label, scenario] of [['fresh', 'appFresh'], ['returning', 'appReturning'], ['routed floor', 'floor']]) {
+      const byWindow = new Map()
+      for (const run of runs[scenario]) {
+        for (const window of run.windows) {
+          const key = `${window.from} → ${window.to}`
+          if (!byWindow.has(key)) byWindow.set(key, [])
+          byWindow.get(key).push(window)
+        }
+      }
+      // A window most runs have: a step logged in another order in a few runs leaves a window of its own, left out.
+      for (const [key, windows] of byWindow) {
+        if (windows.length * 2 < runs[scenario].length) continue
+        const of = (read) => milliseconds(median(windows.map(read)))
+        console.log(`| ${label} | ${rate}× | ${key} | ${of((w) => w.wallMs)} | ${of((w) => w.busyMs)} | ${of((w) => w.idleMs)} |`)
+      }
+    }
+  }
+}
 
 // What the browser fetched of the app's JavaScript before each point, at the first rate (medians of its runs).
 function printFetched(runs) {
   const fetched = (scenario, point) => {
     const of = (read) => median(runs[scenario].map((run) => read(run.points[point.name].javaScript)))
-    return `${(of((size) => size.bytes) / 1024).toFixed(1)} KB gzip in ${of((size) => size.files)} files`
+    return `${(of((size) => size.bytes) / 1000).toFixed(1)} KB gzip in ${of((size) => size.files)} files`
   }
   console.log(
     `[bench] JavaScript the browser fetched: ${fetched('appFresh', FIRST_FRAME)} before the first page's first frame, ` +
@@ -172,7 +274,7 @@ function printFetched(runs) {
 
 function printTable(resultsByRate) {
   const milliseconds = (value) => (value === undefined ? '—' : `${Math.round(value).toLocaleString('en-US')} ms`)
-  const kilobytesIn = ({ bytes, files }) => `${(bytes / 1024).toFixed(1)} KB in ${files}`
+  const kilobytesIn = ({ bytes, files }) => `${(bytes / 1000).toFixed(1)} KB in ${files}`
   const ratio = (app, floor) => (app === undefined || !floor ? '—' : (app / floor).toFixed(2))
   const medianOf = (runs, point, read) => median(runs.map((run) => read(run.points[point.name])))
   const rows = []
@@ -192,13 +294,16 @@ function printTable(resultsByRate) {
       }
       time(`${label}, ${rate}×`, (p) => p.at, 'tab bar visible ')
       time(`  main-thread busy until then, ${rate}×`, (p) => p.busyMs)
+      time(`  main-thread idle until then, ${rate}×`, (p) => p.idleMs)
       time(`  longest task until then, ${rate}×`, (p) => p.longestTaskMs)
       size(`  JavaScript (gzip, files) asked for before then, ${rate}×`, 'javaScript')
       size(`  text tables (JSON, gzip, files) asked for before then, ${rate}×`, 'textTables')
     }
     pointRows("first page's first frame (fresh profile)", 'appFresh', FIRST_FRAME)
     pointRows('consent dialog visible (fresh profile)', 'appFresh', CONSENT_DIALOG)
-    pointRows('account input usable (returning profile: consent given, no token)', 'appReturning', ACCOUNT_INPUT)
+    pointRows("login page's first frame (returning profile: consent given, no token)", 'appReturning', LOGIN_FIRST_FRAME)
+    pointRows('account input on screen (returning profile)', 'appReturning', ACCOUNT_ON_SCREEN)
+    pointRows('account input usable (returning profile)', 'appReturning', ACCOUNT_INPUT)
     pointRows('account input usable (returning profile, debug panel on)', 'appReturningDebug', ACCOUNT_INPUT)
     const profiles = [['fresh', 'appFresh'], ['returning', 'appReturning'], ['returning, debug panel on', 'appReturningDebug']]
     const noFloor = FLOORS.flatMap(() => ['—', '—'])
@@ -209,9 +314,9 @@ function printTable(resultsByRate) {
       rows.push([`navigation start → INITIALIZE_SUCCESS (${label} profile), ${rate}×`, milliseconds(success), ...noFloor])
     }
   }
-  console.log(`[bench] medians of ${RUNS} runs each at 390 × 844, zh-CN, a fresh browser context each run, the app and the floors in turn`)
+  console.log(`[bench] medians of ${SETS} × ${RUNS} runs each at 390 × 844, zh-CN, a fresh browser context each run, the app and the floors in turn`)
   console.log('[bench] visible: a box on screen, not hidden (a fade-in counts from its first frame); usable: visible, enabled and hit at its centre')
-  console.log("[bench] main-thread busy: the top-level tasks of the page's renderer main thread in a Chromium trace, from navigation start")
+  console.log("[bench] main-thread busy: the union of the task envelopes and microtask checkpoints of the page's renderer main thread in a Chromium trace, from navigation start")
   console.log('[bench] driven over the DevTools pipe with no debugger domain on in the pages, as a phone runs with nothing attached')
   const floorHeads = FLOORS.flatMap(([, label]) => [label, `app ÷ ${label}`])
   console.log(`| measure | app | ${floorHeads.join(' | ')} |`)

@@ -1,6 +1,7 @@
 // Watches a page from before its first script: each frame it checks the elements the benchmark waits for and marks the
 // first frame each one is visible (or usable: visible, enabled and the element hit at its centre), and it notes when the
-// "[Startup] " lines it cares about are logged. The marks land in the page's timeline and in a trace alike. It tells
+// "[Startup] " lines it cares about are logged; asked to, it marks every step line of the start ("[Startup] …",
+// "[AuthStartup] stage=…") by the step's name. The marks land in the page's timeline and in a trace alike. It tells
 // the benchmark once everything is in, through a binding or a promise the benchmark awaits, so the benchmark never
 // polls the page it measures.
 
@@ -14,11 +15,14 @@ const PROBE_RETRY_MS = 20
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
 
-function probe({ points, startupLines, markPrefix, doneBinding, donePromise }) {
+function probe({ points, startupLines, markSteps, markPrefix, doneBinding, donePromise }) {
   performance.setResourceTimingBufferSize(2000)
   const reached = {}
+  // The count of frames checked when each point was reached: two points reached in one frame came together.
+  const reachedInFrame = {}
+  let frame = 0
   const logged = {}
-  window.__benchProbe = { reached, logged }
+  window.__benchProbe = { reached, reachedInFrame, logged }
   let isDone = false
   let resolveDone
   window[donePromise] = new Promise((resolve) => (resolveDone = resolve))
@@ -33,6 +37,8 @@ function probe({ points, startupLines, markPrefix, doneBinding, donePromise }) {
   const log = console.log.bind(console)
   console.log = (...args) => {
     log(...args)
+    const step = markSteps && typeof args[0] === 'string' && /^\[(?:Startup\] \S+|AuthStartup\] stage=\S+)/.exec(args[0])
+    if (step) performance.mark(step[0])
     if (startupLines.includes(args[0]) && logged[args[0]] === undefined) {
       logged[args[0]] = performance.now()
       reportWhenDone()
@@ -48,14 +54,24 @@ function probe({ points, startupLines, markPrefix, doneBinding, donePromise }) {
     const box = element.getBoundingClientRect()
     return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === element
   }
+  // On screen: the element's centre inside the viewport, whatever covers it.
+  const isOnScreen = (element) => {
+    if (!isVisible(element)) return false
+    const box = element.getBoundingClientRect()
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+    return x >= 0 && x < innerWidth && y >= 0 && y < innerHeight
+  }
+  const isReached = (point) => (point.usable ? isUsable : point.onScreen ? isOnScreen : isVisible)
   const check = () => {
+    frame += 1
     for (const point of points) {
       if (reached[point.name] !== undefined) continue
       if (point.existingMark) {
         const mark = performance.getEntriesByName(point.existingMark)[0]
         if (mark) reached[point.name] = mark.startTime
-      } else if ([...document.querySelectorAll(point.selector)].some(point.usable ? isUsable : isVisible)) {
+      } else if ([...document.querySelectorAll(point.selector)].some(isReached(point))) {
         reached[point.name] = performance.mark(markPrefix + point.name).startTime
+        reachedInFrame[point.name] = frame
       }
     }
     if (points.some((point) => reached[point.name] === undefined)) requestAnimationFrame(check)
@@ -68,7 +84,8 @@ function probe({ points, startupLines, markPrefix, doneBinding, donePromise }) {
 export const markOf = (point) => point.existingMark ?? POINT_MARK_PREFIX + point.name
 
 /**
- * Installs the probe for the next load of the page. A point is `{ name, selector, usable? }`, checked each frame, or
+ * Installs the probe for the next load of the page. A point is `{ name, selector, usable?, onScreen? }`, checked each
+ * frame (visible: a box, not hidden, on screen or not; on screen: its centre in the viewport), or
  * `{ name, existingMark }`, a mark the page sets itself. Returns the read-out, which waits until every point is reached
  * and every startup line logged, then until the requests on their way have ended, and gives the times from navigation
  * start and each resource the page asked for, with the time it asked.
@@ -81,7 +98,8 @@ export async function installProbe(page, points, startupLines = []) {
   let reportDone
   const done = new Promise((resolve) => (reportDone = resolve))
   await page.exposeFunction(DONE_BINDING, () => reportDone())
-  await page.addInitScript(probe, { points, startupLines, markPrefix: POINT_MARK_PREFIX, doneBinding: DONE_BINDING, donePromise: DONE_PROMISE })
+  const options = { points, startupLines, markSteps: false, markPrefix: POINT_MARK_PREFIX, doneBinding: DONE_BINDING, donePromise: DONE_PROMISE }
+  await page.addInitScript(probe, options)
 
   return async function readProbe() {
     const deadline = Date.now() + PROBE_TIMEOUT_MS
@@ -102,9 +120,12 @@ export async function installProbe(page, points, startupLines = []) {
   }
 }
 
-/** The probe as the text of a script to run before any other of a document, for a page driven over the DevTools pipe. */
-export function probeScript(points, startupLines = []) {
-  const options = { points, startupLines, markPrefix: POINT_MARK_PREFIX, donePromise: DONE_PROMISE }
+/**
+ * The probe as the text of a script to run before any other of a document, for a page driven over the DevTools pipe;
+ * `markSteps` marks each step line of the start.
+ */
+export function probeScript(points, startupLines = [], { markSteps = false } = {}) {
+  const options = { points, startupLines, markSteps, markPrefix: POINT_MARK_PREFIX, donePromise: DONE_PROMISE }
   return `(${probe.toString()})(${JSON.stringify(options)})`
 }
 

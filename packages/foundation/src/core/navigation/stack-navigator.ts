@@ -40,6 +40,7 @@ export class UnknownRouteError extends Error {
 }
 
 const MAX_REDIRECTS = 8
+const FIRST_ENTRY_ID = 1
 
 /** Keeps the page stack over a route table and the History API. */
 export class StackNavigator {
@@ -47,7 +48,7 @@ export class StackNavigator {
   readonly stack = shallowReactive<StackEntry[]>([])
   private readonly routes = new Map<string, RouteDefinition>()
   private readonly observers = new Set<NavigatorObserver>()
-  private nextId = 1
+  private nextId = FIRST_ENTRY_ID
   // The browser moves back through its history later, in a task of its own. A history write made before that move
   // lands would change the entry being left, and the address would show the page below the one on top; so every
   // write, and every further move back, waits in this queue until the move back before it has landed.
@@ -107,6 +108,11 @@ export class StackNavigator {
       logger().error(`[StackNavigator] 路由表加载失败 route=${name}`, error)
       return undefined
     })
+  }
+
+  /** Whether the entry is the first page the app showed, which is drawn in place: every later page slides in. */
+  isFirstPage(entry: StackEntry): boolean {
+    return entry.id === FIRST_ENTRY_ID
   }
 
   get current(): StackEntry | undefined {
