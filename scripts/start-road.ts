@@ -26,13 +26,11 @@ export function firstPageRoad(carriesSimulatedHost: boolean): string[] {
 }
 
 /**
- * What a start without a session loads after its first page and before the login page takes input: the camera
- * start-up's native error texts, which load once the first page has drawn, and the login page with its binding, which
- * the start asks for only when no session is stored, and on a first start only once the consent dialog is up.
+ * What a start without a session loads after its first page and before the login page takes input: the login page
+ * with its binding, which the start asks for only when no session is stored, and on a first start only once the
+ * consent dialog is up.
  */
 export const LOGIN_PAGE_ROAD = [
-  'packages/monitor/src/errors/registration-error-codes.ts',
-  'packages/monitor/assets/config/registration_error_codes.json',
   'app/auth/LoginPage.vue',
   'app/auth/login-binding.ts',
 ]

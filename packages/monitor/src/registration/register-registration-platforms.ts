@@ -5,7 +5,6 @@
 import { currentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import { HttpClient } from '@foundation/core/http/http-client.ts'
 import { find, findOrNull, isRegistered, put, remove } from '@foundation/core/locator.ts'
-import { firstPageShown } from '@foundation/core/navigation/first-page.ts'
 
 import { HostWifiInfoService, WifiInfoService } from '../provisioning/wifi-info-service.ts'
 import { VendorAccountKindsProvider } from '../session-bindings.ts'
@@ -81,8 +80,6 @@ export function loadRegistrationWorkflows(): Promise<void> {
 
 /** Registers what device registration needs; services registered before are kept, the REST client is replaced. */
 export function registerRegistrationPlatforms(): void {
-  // The native error texts are read only once a camera or a registration fails, never by the first page.
-  void firstPageShown.then(loadNativeErrorTexts)
   remove(MonitorRegistrationClient)
   put(MonitorRegistrationClient, new MonitorRegistrationClient(HttpClient.require()), { permanent: true })
   if (!isRegistered(RegistrationHistoryService)) {

@@ -1,4 +1,5 @@
-// When the camera start-up reads the native error texts: after the first page, or when a registration starts first.
+// When the camera start-up reads the native error texts: with the camera sessions of a sign-in, never on the way to
+// the first pages, or when a registration starts first.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
@@ -7,6 +8,7 @@ import { resetLocator } from '@foundation/core/locator.ts'
 import { markPageShown } from '@foundation/core/navigation/first-page.ts'
 
 import { lookupNativeErrorEntry } from '../errors/native-error-table.ts'
+import { startMonitorSdkSessions } from '../sessions/sdk-sessions.ts'
 import { registerRegistrationPlatforms } from './register-registration-platforms.ts'
 
 beforeEach(() => {
@@ -18,14 +20,16 @@ afterEach(() => {
 })
 
 describe('the native error texts of the camera start-up', () => {
-  it('load once the first page has drawn, not while the start-up runs', async () => {
+  it('load with the camera sessions of a sign-in, not while the start-up runs or its first pages show', async () => {
     registerRegistrationPlatforms()
-    // A load the start-up began would have installed the texts once the loader's and the asset's imports have settled.
+    markPageShown('/auth/splash')
+    markPageShown('/auth/login')
+    // A load begun by then would have installed the texts once the loader's and the asset's imports have settled.
     await import('../errors/registration-error-codes.ts')
     await import('../../assets/config/registration_error_codes.json')
     await Promise.resolve()
     expect(lookupNativeErrorEntry('HK', '20010')).toBeUndefined()
-    markPageShown('/auth/splash')
+    await startMonitorSdkSessions(undefined)
     await expect.poll(() => lookupNativeErrorEntry('HK', '20010')?.businessDescription).toBe('设备管理员密码错误，请重新输入')
   })
 })

@@ -56,6 +56,10 @@ async function startTplink(config: VendorAccountConfig): Promise<void> {
 
 /** The "MONITOR_SDK" post-login task: starts every vendor the company's accounts enable; ends all without accounts. */
 export async function startMonitorSdkSessions(config: VendorAccountConfig | undefined): Promise<void> {
+  // A camera can fail only in a session: its native error texts load with the session, not on the way to the login.
+  void import('../errors/registration-error-codes.ts')
+    .then((module) => module.loadRegistrationErrorCodes())
+    .catch((error: unknown) => logger().warning('监控错误文案加载失败', error))
   if (!config) {
     logger().info('监控 SDK 会话清理：登录接口未返回第三方配置')
     await MonitorManager.destroyAll()
