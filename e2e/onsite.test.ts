@@ -1,9 +1,10 @@
 // The on-site evaluation in Chromium as the East region's inspector: from the home page's patrol sheet to the store
 // choice, the sign-in at 上海南京东路店 with its check-in card, the evaluation in the editor and its result page, the
 // manager's signature on the landscape pad and the sign-out onto the record; a sign-in at 上海徐家汇店 refused by
-// distance; a started visit given up; an evaluation whose last answer and photo outlive a killed browser, and a photo
-// whose upload it was killed in; an on-site patrol passed as qualified, and one with findings recorded on its submit
-// page and signed out onto the record.
+// distance; a started visit given up, once on a small phone in Malay with the header's title whole beside the give-up
+// action; an evaluation whose last answer and photo outlive a killed browser, and a photo whose upload it was killed
+// in; an on-site patrol passed as qualified, and one with findings recorded on its submit page and signed out onto the
+// record.
 
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -45,6 +46,9 @@ async function setManagerSign(needed: boolean): Promise<void> {
   await callControl(inject('backendUrl'), 'POST', '/__devserver/onsite/config', { needStoreManagerSign: needed, account: SEEDED_ACCOUNTS.onsiteInspector.account })
 }
 
+// The sign-in panel's address line while the position is sought, in the languages these walks use.
+const LOCATING = /正在定位|Mencari lokasi/u
+
 async function openOnsiteEvaluation(session: AppSession, storeId: string, expected = 'signIn', mode = 'MASP0104'): Promise<void> {
   const { page } = session
   await signIn(session, SEEDED_ACCOUNTS.onsiteInspector)
@@ -60,7 +64,7 @@ async function openOnsiteEvaluation(session: AppSession, storeId: string, expect
   const scene = page.locator(mode === 'MASP0104' ? PAGE : PATROL_PAGE)
   await expect.poll(() => scene.getAttribute('data-sub-view'), { timeout: 30_000 }).toBe(expected)
   if (expected === 'signIn') {
-    await expect.poll(() => scene.locator('[data-key="scene-current-address"]').textContent(), { timeout: 30_000 }).not.toContain('正在定位')
+    await expect.poll(() => scene.locator('[data-key="scene-current-address"]').textContent(), { timeout: 30_000 }).not.toMatch(LOCATING)
   }
 }
 
@@ -125,6 +129,32 @@ describe('the on-site evaluation', () => {
     await page.locator('[data-key="store-choice-page"]').waitFor()
     expect(session.pageErrors).toEqual([])
   })
+  it('keeps the title whole beside the give-up action on a small phone in Malay, and gives the visit up', { timeout: LONG_WALK_MS }, async () => {
+    session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'], preferences: { config_language: 'ms_MY' }, viewport: { width: 360, height: 640 } })
+    const { page } = session
+    await openOnsiteEvaluation(session, ONSITE_NEAR_STORE_ID)
+    await checkIn(page)
+    const scene = page.locator(PAGE)
+    await expect.poll(() => scene.getAttribute('data-sub-view'), { timeout: 10_000 }).toBe('flow')
+    await page.locator('[data-key="check-in-ready-card"]').waitFor({ state: 'detached' })
+    const giveUp = scene.locator('[data-key="scene-give-up"]')
+    await giveUp.waitFor()
+    await waitForAnimationsToEnd(page)
+    await page.screenshot(SHOT('small-ms-flow'))
+    const title = await scene.locator('[data-key="inspection-patrol-header"]').evaluate((header) => {
+      const text = header.querySelector<HTMLElement>('.patrol-header__title')!
+      const cut = text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1
+      return { text: text.textContent, cut, inside: text.getBoundingClientRect().bottom <= header.getBoundingClientRect().bottom + 1 }
+    })
+    // Given up before anything is judged, the visit leaves the store as the other walks expect to find it.
+    await giveUp.tap()
+    await page.locator('.evaluation-confirm-dialog .van-dialog__confirm').tap()
+    await scene.waitFor({ state: 'detached', timeout: 30_000 })
+    expect((await received('delete')).at(-1)).toMatchObject({ storeId: ONSITE_NEAR_STORE_ID, inspectType: '2' })
+    expect(title).toEqual({ text: 'Penilaian di lokasi', cut: false, inside: true })
+    expect(session.pageErrors).toEqual([])
+  })
+
   it('refuses the sign-in at the far store by distance', { timeout: WALK_MS }, async () => {
     session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
     const { page } = session

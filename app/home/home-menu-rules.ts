@@ -17,9 +17,12 @@ export function menuGridRows(pages: readonly (readonly unknown[])[]): number {
   return Math.max(0, ...pages.map((page) => Math.ceil(page.length / MENU_COLUMNS)))
 }
 
-/** The row height: 72 scaled to the screen, kept between 64 and 88. */
+/** A tile's content at its tallest: the top padding, the 44 px icon, the gap and a name on two 11 px lines 1.2 high. */
+export const MENU_TILE_MIN_HEIGHT = Math.ceil(4 + 44 + 4 + 2 * 11 * 1.2)
+
+/** The row height: 72 scaled to the screen, kept between 64 and 88, and never so low that a name's second line is clipped. */
 export function menuRowHeight(screenWidth: number): number {
-  return Math.min(88, Math.max(64, (72 * screenWidth) / 375))
+  return Math.max(MENU_TILE_MIN_HEIGHT, Math.min(88, Math.max(64, (72 * screenWidth) / 375)))
 }
 
 /** Moves the dragged entry to just before the target; nothing for the same or an unknown id. */

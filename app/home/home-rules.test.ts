@@ -8,7 +8,7 @@ import { adaptiveFontSize, adaptiveHeight, adaptiveRadius, adaptiveWidth } from 
 import { changeLook, patrolOverviewCells, shareText, storeOperationCells } from './dashboard-cells.ts'
 import { dashboardTimeRange, periodLabelKey } from './dashboard-periods.ts'
 import { dashboardPermissionsFromCodes, InspectionModePermissions, SECTION_ORDER } from './home-permissions.ts'
-import { addableModules, menuGridRows, menuPages, moveBefore } from './home-menu-rules.ts'
+import { addableModules, menuGridRows, menuPages, menuRowHeight, moveBefore } from './home-menu-rules.ts'
 import { menuDisplayName } from './home-records.ts'
 import type { HomeMenuItem } from './home-records.ts'
 import { examRankParts, storeOrderRows } from './ranking-rows.ts'
@@ -172,6 +172,16 @@ describe('the home menus', () => {
     expect([pages.map((page) => page.length), menuGridRows(pages)]).toEqual([[10, 2], 2])
     const few = menuPages([1, 2, 3, 4, 'all'])
     expect([few.length, menuGridRows(few)]).toEqual([1, 1])
+  })
+
+  it.each([
+    [320, 79],
+    [360, 79],
+    [390, 79],
+    [414, 79.488],
+    [768, 88],
+  ])('gives a %i px wide screen rows %s px high, room for a name on two lines', (width, height) => {
+    expect(menuRowHeight(width)).toBeCloseTo(height)
   })
 
   it.each([

@@ -91,6 +91,7 @@ const WHOLE_LABELS = [
   '.store-search__name',
   '[data-key="registration.provisioning.deviceType"]',
   '.resource-tile__meta',
+  '[data-key="home-all-apps"] .home-menu-grid__name',
 ].join(', ')
 
 // A form row's required mark, which must stay in view beside its label however long the label is.
@@ -581,8 +582,10 @@ export function sweepLocale(code: LocaleCode): void {
       expect(findings).toEqual(clean(findings))
     })
 
-    it('on a small phone the to-do cards, the member list, the live page, the playback side panel and the learning resources show every text whole', { timeout: LONG_WALK_MS }, async () => {
+    it('on a small phone the home menus, the to-do cards, the member list, the live page, the playback side panel and the learning resources show every text whole', { timeout: LONG_WALK_MS }, async () => {
       const todo = await sweepAccount(code, SEEDED_ACCOUNTS.todoLead, async ({ page }, look) => {
+        await page.locator('[data-key="home-all-apps"]').waitFor()
+        await look('home-small')
         await page.locator('.van-tabbar-item[data-tab="todo"]').tap()
         await page.locator('[data-key="work-order-card"]').first().waitFor()
         await look('todo-small')
