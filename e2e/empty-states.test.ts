@@ -69,7 +69,7 @@ describe('empty states', () => {
       await cards.first().tap({ position: { x: 40, y: 24 } })
       const detail = page.locator(DETAIL)
       await expect.poll(() => emptyText(detail.locator('[data-key="store-detail-no-sections"]')).textContent()).toBe(NO_DATA)
-      expect(await detail.locator('.van-tab').count()).toBe(0)
+      expect(await detail.locator('.sticky-tabs__tab').count()).toBe(0)
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/empty-store-page.png' })
     } finally {

@@ -74,14 +74,14 @@ describe('the largest font size', () => {
       expect(isInside(title, navBar)).toBe(true)
       expect(navBar.height).toBeGreaterThanOrEqual(52 + 28 * 0.125 - 0.5)
 
-      const tabs = detail.locator('.van-tab')
+      const tabs = detail.locator('.sticky-tabs__tab')
       expect(await tabs.count()).toBeGreaterThan(1)
       for (let index = 0; index < (await tabs.count()); index += 1) {
         const tabBox = await boxOf(tabs.nth(index))
-        const text = await boxOf(tabs.nth(index).locator('.van-tab__text'))
+        const text = await boxOf(tabs.nth(index).locator('.sticky-tabs__text'))
         const sampleHeight = await tabs
           .nth(index)
-          .locator('.van-tab__text')
+          .locator('.sticky-tabs__text')
           .evaluate((text) => parseFloat(getComputedStyle(text, '::after').height))
         expect(text.fits).toBe(true)
         expect(isInside(text, tabBox)).toBe(true)

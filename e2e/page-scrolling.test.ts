@@ -129,14 +129,14 @@ describe('long pages scroll by finger to their end', () => {
 
       const detail = page.locator('[data-route="/store/detail"] [data-testid="store-detail-page"]')
       await detail.locator('[data-key="store-devices-section"]').waitFor()
-      const tabs = detail.locator('.van-tab')
+      const tabs = detail.locator('.sticky-tabs__tab')
       expect(await tabs.count()).toBe(6)
       const scroller = detail.locator('.store-detail-page__scroll')
       for (let index = 0; index < 6; index += 1) {
         await tabs.nth(index).tap()
         await expect.poll(() => tabs.nth(index).getAttribute('aria-selected')).toBe('true')
         await expect.poll(() => page.locator('.van-loading:visible').count()).toBe(0)
-        await expectSwipedToEnd(page, scroller, detail.locator('.van-tab__panel').nth(index))
+        await expectSwipedToEnd(page, scroller, detail.locator('.sticky-tabs__panel').nth(index))
         await page.screenshot({ path: `test-results/page-scrolling-store-tab-${index + 1}.png` })
       }
       // The last of the eight cameras is in reach on the first tab.

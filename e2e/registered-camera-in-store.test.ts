@@ -101,7 +101,7 @@ describe('a camera registered into a store', () => {
       await signIn(installer, SEEDED_ACCOUNTS.installer)
       await openStoreTabPastGuide(installer.page)
       await openStoreDetail(installer.page)
-      await registerFromStorePage(installer.page, 'https://hik.example.com/d?SN=HKDEMO001HKCODEDS-2CD1021', shortName)
+      await registerFromStorePage(installer.page, 'https://hik.example.com/d?SN=HKPLAY001HKCODEDS-2CD1021', shortName)
     } finally {
       await installer.close()
     }

@@ -134,7 +134,7 @@ describe('store members and construction progress', () => {
       await expect.poll(() => cards.filter({ hasText: '周新人二' }).locator('[data-key="store-member-status"]').textContent()).toContain('已禁用')
       await list.locator('[data-key="app-back-button"]').tap()
 
-      await detail.locator('.van-tab').first().tap()
+      await detail.locator('.sticky-tabs__tab').first().tap()
       await detail.locator('[data-key="store-detail-add-progress"]').tap()
       const progress = page.locator(PROGRESS)
       // Until every required field is filled the submit looks disabled, and a tap on it names the first one empty.

@@ -553,7 +553,7 @@ export function sweepLocale(code: LocaleCode): void {
         await form.waitFor({ state: 'detached' })
         await page.goBack()
         await list.waitFor({ state: 'detached' })
-        await detail.locator('.van-tab').first().tap()
+        await detail.locator('.sticky-tabs__tab').first().tap()
         await detail.locator('[data-key="store-detail-add-progress"]').tap()
         await page.locator('[data-route="/store/progress/add"] [data-key="construction-submit"]').waitFor()
         await look('construction-progress')

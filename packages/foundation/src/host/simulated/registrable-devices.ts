@@ -47,6 +47,17 @@ export const REGISTRABLE_DEVICES: readonly RegistrableDevice[] = [
     binding: 'unbound',
     online: true,
   },
+  // A Hikvision camera of its own for the installer's road to a camera that plays, which no other walk registers.
+  {
+    serial: 'HKPLAY001',
+    label: 'https://hik.example.com/d?SN=HKPLAY001HKCODEDS-2CD1021',
+    vendor: 'hikcloud',
+    model: 'DS-2CD1021',
+    isNvr: false,
+    validateCode: 'HKCODE',
+    binding: 'unbound',
+    online: true,
+  },
   { serial: '6J0DEMO00000001', label: 'SN:6J0DEMO00000001,SC:LC123456,DT:IPC-A22', vendor: 'lc', model: 'IPC-A22', isNvr: false, validateCode: 'LC123456', binding: 'other', online: true },
   {
     serial: 'TPOTHERCO00000001',
