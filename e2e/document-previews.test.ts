@@ -3,7 +3,6 @@
 // shows, and files that can never be shown say so.
 
 import { randomUUID } from 'node:crypto'
-import { deflateSync } from 'node:zlib'
 
 import JSZip from 'jszip'
 
@@ -12,11 +11,13 @@ import type { CDPSession, Page } from 'playwright-core'
 
 import { callControl } from '../devserver/control-client.ts'
 import { learningWordFile } from '../devserver/learning-office-files.ts'
-import { pdfOf, pngChunk } from '../devserver/seed-learning.ts'
+import { pdfOf } from '../devserver/seed-learning.ts'
 import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
+import { heapBytes, openHeapProbe } from './support/heap-probe.ts'
 import { openHomeMenu } from './support/home-menu.ts'
+import { hugeStripedPng } from './support/huge-png.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
@@ -111,32 +112,6 @@ async function wordFileWithRenamedMainPart(lines: readonly string[]): Promise<Bu
   return zip.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' })
 }
 
-/** A 1-bit grey PNG of `side` x `side` pixels in stripes, a few dozen kilobytes packed. */
-function hugePng(side: number): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(side, 0)
-  header.writeUInt32BE(side, 4)
-  header.writeUInt8(1, 8)
-  const row = Buffer.alloc(1 + side / 8, 0xf0)
-  row[0] = 0
-  const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10])
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: side }, () => row)), { level: 9 })
-  return Buffer.concat([signature, pngChunk('IHDR', header), pngChunk('IDAT', pixels), pngChunk('IEND', Buffer.alloc(0))])
-}
-
-/** The page's JavaScript heap after a collection. */
-async function heapBytes(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN
-}
-
-async function openHeapProbe(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Performance.enable')
-  return cdp
-}
-
 interface Sample {
   readonly canvases: number
   readonly canvasPixels: number
@@ -145,14 +120,12 @@ interface Sample {
 
 /** The canvases holding pixels now, and the renderer's JavaScript heap after a collection. */
 async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  const heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN
+  const heap = await heapBytes(cdp)
   const { canvases, canvasPixels } = await page.evaluate(() => {
     const live = [...document.querySelectorAll('canvas')].filter((canvas) => canvas.width * canvas.height > 0)
     return { canvases: live.length, canvasPixels: live.reduce((sum, canvas) => sum + canvas.width * canvas.height, 0) }
   })
-  return { canvases, canvasPixels, heapBytes }
+  return { canvases, canvasPixels, heapBytes: heap }
 }
 
 /** Marks the element that scrolls the pages, whichever element of the view it is. */
@@ -198,8 +171,7 @@ describe('document previews', () => {
     try {
       const { page } = session
       await openResources(session)
-      const cdp = await page.context().newCDPSession(page)
-      await cdp.send('Performance.enable')
+      const cdp = await openHeapProbe(page)
 
       await serveInPlaceOfSeededPdf(page, blankPdf(1))
       await openSeededPdf(page)
@@ -388,7 +360,7 @@ describe('previews bounded by the screen', () => {
       await openResources(session)
       const cdp = await openHeapProbe(page)
       const before = await heapBytes(cdp)
-      await serveObjectInPlaceOf(page, SEEDED_PICTURE_KEY, hugePng(20_000), 'image/png')
+      await serveObjectInPlaceOf(page, SEEDED_PICTURE_KEY, hugeStripedPng(20_000), 'image/png')
       await openResource(page, SEEDED_PICTURE)
       const picture = page.locator(`${PREVIEW} [data-key="learn-old-image"] img`)
       await picture.waitFor({ timeout: 60_000 })
