@@ -3,7 +3,6 @@
 // shows, and files that can never be shown say so.
 
 import { randomUUID } from 'node:crypto'
-import { deflateSync } from 'node:zlib'
 
 import JSZip from 'jszip'
 
@@ -12,11 +11,13 @@ import type { CDPSession, Page } from 'playwright-core'
 
 import { callControl } from '../devserver/control-client.ts'
 import { learningWordFile } from '../devserver/learning-office-files.ts'
-import { pdfOf, pngChunk } from '../devserver/seed-learning.ts'
+import { pdfOf } from '../devserver/seed-learning.ts'
 import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
+import { heapBytes, openHeapProbe } from './support/heap-probe.ts'
 import { openHomeMenu } from './support/home-menu.ts'
+import { hugeStripedPng } from './support/huge-png.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
@@ -99,6 +100,45 @@ async function openResources(session: AppSession): Promise<void> {
   await session.page.locator(LIST).locator('.resource-tile').first().waitFor()
 }
 
+/** A walk signed in on the learning resources, which ends with no error on the page. */
+async function onResources(walk: (session: AppSession) => Promise<void>): Promise<void> {
+  const session = await openApp()
+  try {
+    await openResources(session)
+    await walk(session)
+    expect(session.pageErrors).toEqual([])
+  } finally {
+    await session.close()
+  }
+}
+
+interface LargePreview {
+  readonly session: AppSession
+  readonly page: Page
+  /** The heap on the list, before the preview opened. */
+  readonly heapBefore: number
+  /** The heap now, after a collection. */
+  readonly heapNow: () => Promise<number>
+}
+
+/**
+ * Opens the resource `name` with its file served by `serve`, for `walk` to look at; the preview is then left by its back
+ * button, and the heap must fall back to within the growth a preview may cost.
+ */
+async function walkLargePreview(name: string, serve: (page: Page) => Promise<void>, walk: (preview: LargePreview) => Promise<void>): Promise<void> {
+  await onResources(async (session) => {
+    const { page } = session
+    const cdp = await openHeapProbe(page)
+    const heapBefore = await heapBytes(cdp)
+    await serve(page)
+    await openResource(page, name)
+    await walk({ session, page, heapBefore, heapNow: () => heapBytes(cdp) })
+    await page.locator('[data-route="/learn-old/resources/preview"] [data-key="app-back-button"]').tap()
+    await page.locator('[data-route="/learn-old/resources/preview"]').waitFor({ state: 'detached' })
+    expect((await heapBytes(cdp)) - heapBefore).toBeLessThan(MOST_HEAP_GROWTH)
+  })
+}
+
 /** The Word file of `lines` paragraphs with its main part renamed to word/document.bin, as its relationships say. */
 async function wordFileWithRenamedMainPart(lines: readonly string[]): Promise<Buffer> {
   const zip = await JSZip.loadAsync(await learningWordFile('员工手册', lines))
@@ -111,32 +151,6 @@ async function wordFileWithRenamedMainPart(lines: readonly string[]): Promise<Bu
   return zip.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' })
 }
 
-/** A 1-bit grey PNG of `side` x `side` pixels in stripes, a few dozen kilobytes packed. */
-function hugePng(side: number): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(side, 0)
-  header.writeUInt32BE(side, 4)
-  header.writeUInt8(1, 8)
-  const row = Buffer.alloc(1 + side / 8, 0xf0)
-  row[0] = 0
-  const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10])
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: side }, () => row)), { level: 9 })
-  return Buffer.concat([signature, pngChunk('IHDR', header), pngChunk('IDAT', pixels), pngChunk('IEND', Buffer.alloc(0))])
-}
-
-/** The page's JavaScript heap after a collection. */
-async function heapBytes(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN
-}
-
-async function openHeapProbe(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Performance.enable')
-  return cdp
-}
-
 interface Sample {
   readonly canvases: number
   readonly canvasPixels: number
@@ -145,14 +159,12 @@ interface Sample {
 
 /** The canvases holding pixels now, and the renderer's JavaScript heap after a collection. */
 async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  const heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN
+  const heap = await heapBytes(cdp)
   const { canvases, canvasPixels } = await page.evaluate(() => {
     const live = [...document.querySelectorAll('canvas')].filter((canvas) => canvas.width * canvas.height > 0)
     return { canvases: live.length, canvasPixels: live.reduce((sum, canvas) => sum + canvas.width * canvas.height, 0) }
   })
-  return { canvases, canvasPixels, heapBytes }
+  return { canvases, canvasPixels, heapBytes: heap }
 }
 
 /** Marks the element that scrolls the pages, whichever element of the view it is. */
@@ -194,12 +206,9 @@ async function scrollToEnd(page: Page, cdp: CDPSession): Promise<Sample[]> {
 
 describe('document previews', () => {
   it('scrolls a PDF of 3,000 and one of 10,000 blank pages to its end, drawing only the pages near the view', { timeout: LONG_WALK_MS }, async () => {
-    const session = await openApp()
-    try {
+    await onResources(async (session) => {
       const { page } = session
-      await openResources(session)
-      const cdp = await page.context().newCDPSession(page)
-      await cdp.send('Performance.enable')
+      const cdp = await openHeapProbe(page)
 
       await serveInPlaceOfSeededPdf(page, blankPdf(1))
       await openSeededPdf(page)
@@ -230,17 +239,12 @@ describe('document previews', () => {
         await page.screenshot({ path: `test-results/pdf-${pageCount}-pages-end.png` })
         await leavePreview(page)
       }
-      expect(session.pageErrors).toEqual([])
-    } finally {
-      await session.close()
-    }
+    })
   })
 
   it('refuses a Word file of 300,000 paragraphs, which the page could not draw, and draws one of 25,000 in a few seconds', { timeout: LONG_WALK_MS }, async () => {
-    const session = await openApp()
-    try {
+    await onResources(async (session) => {
       const { page } = session
-      await openResources(session)
       const office = page.locator(`${PREVIEW} [data-key="learn_old_office_preview"]`)
       const lines = (count: number): string[] => Array.from({ length: count }, (_, index) => `第${index + 1}条：按流程巡检。`)
 
@@ -261,20 +265,15 @@ describe('document previews', () => {
       await expect.poll(() => office.getAttribute('data-state'), { timeout: 60_000 }).toBe('shown')
       console.log(`[document previews] a Word file of ${long.length} bytes and 25,000 paragraphs drawn in ${Date.now() - openedAt} ms`)
       await leavePreview(page)
-      expect(session.pageErrors).toEqual([])
-    } finally {
-      await session.close()
-    }
+    })
   })
 
   it.each([
     ['a PDF without pages', blankPdf(0)],
     ['a file that is no PDF', Buffer.from('<html>not a document</html>')],
   ])('ends %s in the failure text, with a retry that fails alike', async (_, bytes) => {
-    const session = await openApp()
-    try {
+    await onResources(async (session) => {
       const { page } = session
-      await openResources(session)
       await serveInPlaceOfSeededPdf(page, bytes)
       await openSeededPdf(page)
       const failed = page.locator(`${PREVIEW} .load-failed-view`)
@@ -288,10 +287,7 @@ describe('document previews', () => {
       await expect.poll(openings).toBe(2)
       await failed.waitFor()
       expect(await failed.locator('.load-failed-view__message').textContent()).toBe(FAILED_TEXT)
-      expect(session.pageErrors).toEqual([])
-    } finally {
-      await session.close()
-    }
+    })
   })
 
   it.each([
@@ -299,10 +295,8 @@ describe('document previews', () => {
     [SEEDED_PICTURE, `${PREVIEW} [data-key="learn-old-image"] img`],
     [SEEDED_TEXT, `${PREVIEW} [data-key="learn-old-text"]`],
   ])('shows %s loading from its first frame, never the failure view first', async (name, viewer) => {
-    const session = await openApp()
-    try {
+    await onResources(async (session) => {
       const { page } = session
-      await openResources(session)
       // Every change of the page's tree, before it is painted: what the preview shows at each.
       await page.evaluate((preview) => {
         const seen: string[] = []
@@ -319,92 +313,56 @@ describe('document previews', () => {
       const states = await page.evaluate(() => (window as unknown as { previewStates: string[] }).previewStates)
       expect(states[0]).toBe('loading')
       expect(states).not.toContain('failed')
-      expect(session.pageErrors).toEqual([])
-    } finally {
-      await session.close()
-    }
+    })
   })
 })
 
 describe('previews bounded by the screen', () => {
   it('refuses a Word file whose main part is named word/document.bin as it refuses any other of too many elements', { timeout: LONG_WALK_MS }, async () => {
-    const session = await openApp()
-    try {
-      const { page } = session
-      await openResources(session)
-      const cdp = await openHeapProbe(page)
-      const before = await heapBytes(cdp)
+    const renamed = await wordFileWithRenamedMainPart(Array.from({ length: 300_000 }, (_, index) => `第${index + 1}条：按流程巡检。`))
+    const serve = (page: Page): Promise<void> => serveInPlaceOf(page, WORD_PREVIEW_PATH, renamed, WORD_TYPE)
+    await walkLargePreview(SEEDED_WORD, serve, async ({ session, page, heapBefore, heapNow }) => {
       const office = page.locator(`${PREVIEW} [data-key="learn_old_office_preview"]`)
-      const renamed = await wordFileWithRenamedMainPart(Array.from({ length: 300_000 }, (_, index) => `第${index + 1}条：按流程巡检。`))
-      await serveInPlaceOf(page, WORD_PREVIEW_PATH, renamed, WORD_TYPE)
-      await openResource(page, SEEDED_WORD)
       await expect.poll(() => office.getAttribute('data-state'), { timeout: 60_000 }).toBe('failed')
       expect(await office.locator('.load-failed-view__message').textContent()).toBe('在线预览加载失败，请重试')
       expect(await office.locator('.load-failed-view__retry').count()).toBe(1)
       expect(session.consoleLines).toContainEqual(expect.stringContaining('preview failed: the document holds more than 100000 elements'))
-      expect((await heapBytes(cdp)) - before).toBeLessThan(MOST_HEAP_GROWTH)
+      expect((await heapNow()) - heapBefore).toBeLessThan(MOST_HEAP_GROWTH)
       await page.screenshot({ path: 'test-results/office-preview-renamed-part-refused.png' })
-      await leavePreview(page)
-      expect(session.pageErrors).toEqual([])
-    } finally {
-      await session.close()
-    }
+    })
   })
 
   it('shows the beginning of a 60 MB text, says where it is cut, and lets it go on leaving', { timeout: LONG_WALK_MS }, async () => {
-    const session = await openApp()
-    try {
-      const { page } = session
-      await openResources(session)
-      const cdp = await openHeapProbe(page)
-      const before = await heapBytes(cdp)
-      const text = Buffer.alloc(60 * 1024 * 1024, '按流程巡检门店，记录问题并拍照上传。\n')
-      await serveObjectInPlaceOf(page, SEEDED_TEXT_KEY, text, 'text/plain; charset=utf-8')
-      await openResource(page, SEEDED_TEXT)
+    const text = Buffer.alloc(60 * 1024 * 1024, '按流程巡检门店，记录问题并拍照上传。\n')
+    const serve = (page: Page): Promise<void> => serveObjectInPlaceOf(page, SEEDED_TEXT_KEY, text, 'text/plain; charset=utf-8')
+    await walkLargePreview(SEEDED_TEXT, serve, async ({ page, heapBefore, heapNow }) => {
       const cut = page.locator(`${PREVIEW} [data-key="learn-old-text-cut"]`)
       await cut.waitFor({ timeout: 60_000 })
       expect(await cut.textContent()).toBe('文件较大，仅显示开头部分')
       const shown = await page.locator(`${PREVIEW} [data-key="learn-old-text"]`).evaluate((element) => element.firstChild?.textContent ?? '')
       expect(shown.startsWith('按流程巡检门店，记录问题并拍照上传。\n')).toBe(true)
       expect(shown.length).toBeLessThan(1024 * 1024)
-      const open = await heapBytes(cdp)
-      expect(open - before).toBeLessThan(MOST_HEAP_GROWTH)
+      const open = await heapNow()
+      expect(open - heapBefore).toBeLessThan(MOST_HEAP_GROWTH)
       await page.locator(`${PREVIEW} [data-key="learn-old-text"]`).evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
       await page.screenshot({ path: 'test-results/text-preview-cut.png' })
-      await page.locator('[data-route="/learn-old/resources/preview"] [data-key="app-back-button"]').tap()
-      await page.locator('[data-route="/learn-old/resources/preview"]').waitFor({ state: 'detached' })
-      expect((await heapBytes(cdp)) - before).toBeLessThan(MOST_HEAP_GROWTH)
-      console.log(`[document previews] a 60 MB text: heap ${Math.round(before / 1e6)} MB before, ${Math.round(open / 1e6)} MB open`)
-      expect(session.pageErrors).toEqual([])
-    } finally {
-      await session.close()
-    }
+      console.log(`[document previews] a 60 MB text: heap ${Math.round(heapBefore / 1e6)} MB before, ${Math.round(open / 1e6)} MB open`)
+    })
   })
 
   it('draws a picture of 20,000 x 20,000 pixels no larger than the screen shows, and leaves it', { timeout: LONG_WALK_MS }, async () => {
-    const session = await openApp()
-    try {
-      const { page } = session
-      await openResources(session)
-      const cdp = await openHeapProbe(page)
-      const before = await heapBytes(cdp)
-      await serveObjectInPlaceOf(page, SEEDED_PICTURE_KEY, hugePng(20_000), 'image/png')
-      await openResource(page, SEEDED_PICTURE)
+    const serve = (page: Page): Promise<void> => serveObjectInPlaceOf(page, SEEDED_PICTURE_KEY, hugeStripedPng(20_000), 'image/png')
+    await walkLargePreview(SEEDED_PICTURE, serve, async ({ page, heapBefore, heapNow }) => {
       const picture = page.locator(`${PREVIEW} [data-key="learn-old-image"] img`)
       await picture.waitFor({ timeout: 60_000 })
       await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth), { timeout: 60_000 }).toBeGreaterThan(0)
       const { width, height } = await picture.evaluate((image: HTMLImageElement) => ({ width: image.naturalWidth, height: image.naturalHeight }))
       expect(width).toBe(height)
       expect(width * height).toBeLessThanOrEqual(MOST_PICTURE_PIXELS)
-      expect((await heapBytes(cdp)) - before).toBeLessThan(MOST_HEAP_GROWTH)
+      expect((await heapNow()) - heapBefore).toBeLessThan(MOST_HEAP_GROWTH)
       await page.screenshot({ path: 'test-results/picture-preview-huge.png' })
-      await page.locator('[data-route="/learn-old/resources/preview"] [data-key="app-back-button"]').tap()
-      await page.locator('[data-route="/learn-old/resources/preview"]').waitFor({ state: 'detached' })
       console.log(`[document previews] a 20,000 px picture drawn at ${width} x ${height}`)
-      expect(session.pageErrors).toEqual([])
-    } finally {
-      await session.close()
-    }
+    })
   })
 
   it.each([
@@ -412,10 +370,8 @@ describe('previews bounded by the screen', () => {
     ['too large to decode', Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x3a, 0x98, 0x4e, 0x20, 0x03, 0x01, 0x11, 0x00]), 'image/jpeg'],
     ['that does not decode', Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), Buffer.alloc(64, 7)]), 'image/png'],
   ])('ends a picture %s in the failure text with its retry', async (label, bytes, contentType) => {
-    const session = await openApp()
-    try {
+    await onResources(async (session) => {
       const { page } = session
-      await openResources(session)
       await serveObjectInPlaceOf(page, SEEDED_PICTURE_KEY, bytes, contentType)
       await openResource(page, SEEDED_PICTURE)
       const failed = page.locator(`${PREVIEW} .load-failed-view`)
@@ -423,9 +379,6 @@ describe('previews bounded by the screen', () => {
       expect(await failed.locator('.load-failed-view__message').textContent()).toBe(FAILED_TEXT)
       expect(await failed.locator('.load-failed-view__retry').count()).toBe(1)
       await page.screenshot({ path: `test-results/picture-preview-${label.replaceAll(' ', '-')}.png` })
-      expect(session.pageErrors).toEqual([])
-    } finally {
-      await session.close()
-    }
+    })
   })
 })

@@ -1,14 +1,12 @@
 // The image preview of an uploaded picture in Chromium: signed in to the demo tenant, a picture uploaded to the
 // stand-in's storage is read back through a signed URL (checked by the stand-in), shown full screen and saved to the album.
 
-import { deflateSync } from 'node:zlib'
-
 import { afterAll, describe, expect, it } from 'vitest'
-
-import { pngChunk } from '../devserver/seed-learning.ts'
 
 import { closeBrowser, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
+import { heapBytes, openHeapProbe } from './support/heap-probe.ts'
+import { hugeStripedPng } from './support/huge-png.ts'
 import { signInForUploads } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
@@ -41,19 +39,6 @@ async function uploadStorePhoto(session: AppSession): Promise<string> {
   return upload.value
 }
 
-/** A 1-bit grey PNG of 20,000 x 20,000 pixels in stripes, some 76 KB packed: 1.6 GB if decoded whole. */
-function hugeStripedPng(): Buffer {
-  const side = 20_000
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(side, 0)
-  header.writeUInt32BE(side, 4)
-  header.writeUInt8(1, 8)
-  const row = Buffer.alloc(1 + side / 8, 0xcc)
-  row[0] = 0
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: side }, () => row)), { level: 9 })
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), pngChunk('IHDR', header), pngChunk('IDAT', pixels), pngChunk('IEND', Buffer.alloc(0))])
-}
-
 async function uploadPicture(session: AppSession, bytes: Buffer): Promise<string> {
   const upload = await session.page.evaluate(async (base64) => {
     const hook = window.kvtE2eObjectStorage!
@@ -69,15 +54,9 @@ describe('image preview', () => {
     const session = await signInForUploads()
     try {
       const { page } = session
-      const key = await uploadPicture(session, hugeStripedPng())
-      const cdp = await page.context().newCDPSession(page)
-      await cdp.send('Performance.enable')
-      const heap = async (): Promise<number> => {
-        await cdp.send('HeapProfiler.collectGarbage')
-        const { metrics } = await cdp.send('Performance.getMetrics')
-        return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN
-      }
-      const before = await heap()
+      const key = await uploadPicture(session, hugeStripedPng(20_000))
+      const cdp = await openHeapProbe(page)
+      const before = await heapBytes(cdp)
       await page.evaluate((objectKey) => window.kvtE2eMedia!.previewAttachments([{ url: objectKey, type: 'image' }], 0), key)
       const picture = page.locator('[data-key="media-preview"] img')
       await picture.waitFor({ timeout: 60_000 })
@@ -85,7 +64,7 @@ describe('image preview', () => {
       const { width, height } = await picture.evaluate((image: HTMLImageElement) => ({ width: image.naturalWidth, height: image.naturalHeight }))
       expect(width).toBe(height)
       expect(width * height).toBeLessThanOrEqual(16 * 1024 * 1024)
-      expect((await heap()) - before).toBeLessThan(16 * 1024 * 1024)
+      expect((await heapBytes(cdp)) - before).toBeLessThan(16 * 1024 * 1024)
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/media-preview-huge.png' })
       expect(session.pageErrors).toEqual([])

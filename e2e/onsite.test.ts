@@ -94,6 +94,57 @@ async function checkIn(page: Page): Promise<void> {
   await page.locator('[data-key="scene-check-in-button"]').tap()
 }
 
+const EDITOR = '[data-key="evaluation-edit-page"]'
+
+/** Signs in at the near store on a fresh app and starts its daily evaluation: the editor shows its items. */
+async function startDailyEvaluation(app: KillableApp): Promise<void> {
+  const { page } = app
+  await openOnsiteEvaluation(app, ONSITE_NEAR_STORE_ID)
+  await checkIn(page)
+  await expect.poll(() => page.locator(PAGE).getAttribute('data-sub-view'), { timeout: 30_000 }).toBe('flow')
+  await page.locator('[data-key="scene-start-work"]').tap()
+  const picker = page.locator('[data-key="template-picker-sheet"]')
+  await picker.waitFor()
+  await waitForAnimationsToEnd(page)
+  await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
+}
+
+/**
+ * A visit that outlives a killed browser: `walk` begins on a fresh app with the daily evaluation started, kills the app
+ * and calls `reopen`, which opens it again on the same profile, still signed in, and goes back into the visit's editor.
+ * The visit is then given up, so that the walks after this one start afresh.
+ */
+async function walkKilledVisit(name: string, walk: (app: KillableApp, reopen: () => Promise<KillableApp>) => Promise<void>): Promise<void> {
+  const profile = mkdtempSync(join(tmpdir(), `kvt-${name}-`))
+  const options = { grantedPermissions: ['camera', 'location', 'locationWhenInUse'], args: fakeCameraArgs(`onsite-${name}`) }
+  let app: KillableApp | undefined = await openKillableApp(profile, options)
+  try {
+    await startDailyEvaluation(app)
+    await walk(app, async () => {
+      app = await openKillableApp(profile, options)
+      const { page } = app
+      // still signed in: the app opens on its main tabs
+      await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
+      await openHomeMenu(page, '巡店')
+      await page.locator('[data-key="option-sheet-MASP0104"]').tap()
+      await page.locator(`[data-key="store-choice-page"] [data-store-id="${ONSITE_NEAR_STORE_ID}"] [data-key="store-card-surface"]`).tap()
+      await expect.poll(() => page.locator(PAGE).getAttribute('data-sub-view'), { timeout: 30_000 }).toBe('flow')
+      await page.locator('[data-key="scene-start-work"]').tap()
+      return app
+    })
+    const { page } = app
+    await page.goBack()
+    await page.locator(EDITOR).waitFor({ state: 'detached' })
+    await page.locator('[data-key="scene-give-up"]').tap()
+    await page.locator('.evaluation-confirm-dialog .van-dialog__confirm').tap()
+    await page.locator(PAGE).waitFor({ state: 'detached', timeout: 30_000 })
+    expect(app.pageErrors).toEqual([])
+  } finally {
+    await app?.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
+
 beforeAll(() => setManagerSign(true))
 afterAll(async () => {
   await setManagerSign(false)
@@ -262,22 +313,9 @@ describe('the on-site evaluation', () => {
   })
 
   it('keeps the last answer and the photo just taken when the browser is killed right after them', { timeout: LONG_WALK_MS }, async () => {
-    const profile = mkdtempSync(join(tmpdir(), 'kvt-killed-app-'))
-    const options = { grantedPermissions: ['camera', 'location', 'locationWhenInUse'], args: fakeCameraArgs('onsite-killed') }
-    const editor = '[data-key="evaluation-edit-page"]'
-    const card = (page: Page, name: string) => page.locator(`${editor} [data-key="evaluation-item-card"]`).filter({ hasText: name })
-    let app: KillableApp | undefined = await openKillableApp(profile, options)
-    try {
+    const card = (page: Page, name: string) => page.locator(`${EDITOR} [data-key="evaluation-item-card"]`).filter({ hasText: name })
+    await walkKilledVisit('killed', async (app, reopen) => {
       let { page } = app
-      await openOnsiteEvaluation(app, ONSITE_NEAR_STORE_ID)
-      await checkIn(page)
-      await expect.poll(() => page.locator(PAGE).getAttribute('data-sub-view'), { timeout: 30_000 }).toBe('flow')
-      await page.locator('[data-key="scene-start-work"]').tap()
-      const picker = page.locator('[data-key="template-picker-sheet"]')
-      await picker.waitFor()
-      await waitForAnimationsToEnd(page)
-      await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
-
       // A remark, then a photo from the camera, then the next answer: the app is killed as soon as that shows.
       await card(page, '店员着装规范').locator('[data-key="score-option"]').filter({ hasText: '需备注' }).tap()
       const comment = page.locator('[data-key="comment-input-dialog"]')
@@ -304,56 +342,24 @@ describe('the on-site evaluation', () => {
       await app.kill()
       console.log(`killed ${Date.now() - answeredAt} ms after the last answer`)
 
-      app = await openKillableApp(profile, options)
-      ;({ page } = app)
-      // still signed in: the app opens on its main tabs
-      await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
-      await openHomeMenu(page, '巡店')
-      await page.locator('[data-key="option-sheet-MASP0104"]').tap()
-      await page.locator(`[data-key="store-choice-page"] [data-store-id="${ONSITE_NEAR_STORE_ID}"] [data-key="store-card-surface"]`).tap()
-      await expect.poll(() => page.locator(PAGE).getAttribute('data-sub-view'), { timeout: 30_000 }).toBe('flow')
-      await page.locator('[data-key="scene-start-work"]').tap()
+      ;({ page } = await reopen())
       await expect.poll(() => card(page, '店员着装规范').locator('[data-key="comment-preview"]').textContent(), { timeout: 30_000 }).toContain('WF中断前备注K1')
       await expect.poll(() => card(page, '消防通道畅通').locator('[data-key="item-attachment"]').getAttribute('data-url')).toBe(photo)
       await expect.poll(() => card(page, '地面清洁无杂物').locator('[data-key="score-option"][data-chosen="true"]').textContent()).toContain('合格')
       expect(await page.locator('[data-key="template-picker-sheet"]').count()).toBe(0)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('reopened-after-kill'))
-
-      // The visit is given up again, so that the walks after this one start afresh.
-      await page.goBack()
-      await page.locator(editor).waitFor({ state: 'detached' })
-      await page.locator('[data-key="scene-give-up"]').tap()
-      await page.locator('.evaluation-confirm-dialog .van-dialog__confirm').tap()
-      await page.locator(PAGE).waitFor({ state: 'detached', timeout: 30_000 })
-      expect(app.pageErrors).toEqual([])
-    } finally {
-      await app?.close()
-      rmSync(profile, { recursive: true, force: true })
-    }
+    })
   })
 
   it('keeps a photo whose upload the browser was killed in, and uploads it once reopened', { timeout: LONG_WALK_MS }, async () => {
-    const profile = mkdtempSync(join(tmpdir(), 'kvt-killed-upload-'))
-    const options = { grantedPermissions: ['camera', 'location', 'locationWhenInUse'], args: fakeCameraArgs('onsite-killed-upload') }
-    const editor = '[data-key="evaluation-edit-page"]'
-    const exit = (page: Page) => page.locator(`${editor} [data-key="evaluation-item-card"]`).filter({ hasText: '消防通道畅通' })
+    const exit = (page: Page) => page.locator(`${EDITOR} [data-key="evaluation-item-card"]`).filter({ hasText: '消防通道畅通' })
     const keptFiles = async (page: Page): Promise<number> => {
       const boxes = (await readAppStorage(page)).indexedDb.find((store) => store.database === 'kvt_boxes')
       return boxes?.records.filter((record) => record.value.includes('"box":"inspection_pending_attachments"')).length ?? 0
     }
-    let app: KillableApp | undefined = await openKillableApp(profile, options)
-    try {
+    await walkKilledVisit('killed-upload', async (app, reopen) => {
       let { page } = app
-      await openOnsiteEvaluation(app, ONSITE_NEAR_STORE_ID)
-      await checkIn(page)
-      await expect.poll(() => page.locator(PAGE).getAttribute('data-sub-view'), { timeout: 30_000 }).toBe('flow')
-      await page.locator('[data-key="scene-start-work"]').tap()
-      const picker = page.locator('[data-key="template-picker-sheet"]')
-      await picker.waitFor()
-      await waitForAnimationsToEnd(page)
-      await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
-
       // The photo's upload takes 5 s, as on a slow phone network; the browser is killed while it runs.
       await exit(page).locator('[data-key="score-option"]').first().tap()
       await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照或录像' }).tap()
@@ -369,14 +375,7 @@ describe('the on-site evaluation', () => {
       await app.kill()
       console.log(`killed ${Date.now() - usedAt} ms after the photo was used, during its upload`)
 
-      app = await openKillableApp(profile, options)
-      ;({ page } = app)
-      await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
-      await openHomeMenu(page, '巡店')
-      await page.locator('[data-key="option-sheet-MASP0104"]').tap()
-      await page.locator(`[data-key="store-choice-page"] [data-store-id="${ONSITE_NEAR_STORE_ID}"] [data-key="store-card-surface"]`).tap()
-      await expect.poll(() => page.locator(PAGE).getAttribute('data-sub-view'), { timeout: 30_000 }).toBe('flow')
-      await page.locator('[data-key="scene-start-work"]').tap()
+      ;({ page } = await reopen())
       const photo = exit(page).locator('[data-key="item-attachment"]')
       await expect.poll(() => photo.getAttribute('data-url'), { timeout: 30_000 }).toMatch(/store-inspect\/evaluation\//)
       const url = (await photo.getAttribute('data-url')) ?? ''
@@ -388,7 +387,7 @@ describe('the on-site evaluation', () => {
       await page.screenshot(SHOT('photo-uploaded-after-kill'))
 
       // A failed upload leaves its photo on the card, and a tap on it sends it again.
-      const shelf = page.locator(`${editor} [data-key="evaluation-item-card"]`).filter({ hasText: '货架陈列整齐' })
+      const shelf = page.locator(`${EDITOR} [data-key="evaluation-item-card"]`).filter({ hasText: '货架陈列整齐' })
       await shelf.locator('[data-key="item-capture-action"]').tap()
       await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照或录像' }).tap()
       const refusal = { kind: 'storageError', status: 503, code: 'ServiceUnavailable', message: 'Please try again later.' }
@@ -401,17 +400,7 @@ describe('the on-site evaluation', () => {
       await failed.tap()
       await expect.poll(() => shelf.locator('[data-key="item-attachment"]').getAttribute('data-url'), { timeout: 30_000 }).toMatch(/store-inspect\/evaluation\//)
       await expect.poll(() => shelf.locator('[data-key="item-pending-attachment"]').count()).toBe(0)
-
-      await page.goBack()
-      await page.locator(editor).waitFor({ state: 'detached' })
-      await page.locator('[data-key="scene-give-up"]').tap()
-      await page.locator('.evaluation-confirm-dialog .van-dialog__confirm').tap()
-      await page.locator(PAGE).waitFor({ state: 'detached', timeout: 30_000 })
-      expect(app.pageErrors).toEqual([])
-    } finally {
-      await app?.close()
-      rmSync(profile, { recursive: true, force: true })
-    }
+    })
   })
 })
 

@@ -7,11 +7,10 @@ import '@foundation/core/storage-areas/test-support/blob-files.ts'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { EVALUATION_STORE_ID, EVALUATION_TEMPLATE_ID } from '../../../devserver/seed-evaluation.ts'
+import { EVALUATION_STORE_ID } from '../../../devserver/seed-evaluation.ts'
 
-import { EvaluationEditArgs } from './evaluation-args.ts'
 import { showEvaluationCaptureLibrarySheet } from './evaluation-dialogs.ts'
-import { EvaluationEditController } from './evaluation-edit-controller.ts'
+import type { EvaluationEditController } from './evaluation-edit-controller.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
 import { startEvaluationFixture } from './test-support/evaluation-fixture.ts'
 import type { EvaluationFixture } from './test-support/evaluation-fixture.ts'
@@ -20,17 +19,11 @@ let fixture: EvaluationFixture
 let controller: EvaluationEditController
 
 beforeEach(async () => {
-  fixture = await startEvaluationFixture()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  controller = new EvaluationEditController(new EvaluationEditArgs({ storeId: EVALUATION_STORE_ID, templateId: EVALUATION_TEMPLATE_ID }))
-  controller.init()
+  fixture = await startEvaluationFixture({ quiet: true })
+  controller = fixture.openEditor()
   await vi.waitFor(() => expect(controller.captures.value).toHaveLength(3))
 })
-afterEach(async () => {
-  controller.close()
-  await fixture.close()
-})
+afterEach(() => fixture.close())
 
 // Closed sheets of earlier tests may linger without their closing animation: the newest one counts.
 const find = (selector: string): HTMLElement | null => [...document.querySelectorAll<HTMLElement>(selector)].at(-1) ?? null

@@ -23,7 +23,7 @@ import { writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import { findInspectionRecordRepository } from '../inspection-record-repository.ts'
 
 import { EMPTY_CONTENT } from './content-records.ts'
-import { EvaluationEditArgs, EvaluationResultArgs } from './evaluation-args.ts'
+import { EvaluationResultArgs } from './evaluation-args.ts'
 import { evaluationEditBinding } from './evaluation-bindings.ts'
 import { EvaluationEditController } from './evaluation-edit-controller.ts'
 import { EvaluationResultController } from './evaluation-result-controller.ts'
@@ -33,34 +33,23 @@ import { readLocalDraft } from './local-draft-copies.ts'
 import { allItemsOf } from './template-records.ts'
 import type { InspectItem } from './template-records.ts'
 import { startEvaluationFixture } from './test-support/evaluation-fixture.ts'
-import type { EvaluationFixture } from './test-support/evaluation-fixture.ts'
+import type { EditorFields, EvaluationFixture } from './test-support/evaluation-fixture.ts'
 
 const SAVE_PATH = '/api/store-inspection/inspect/record/draft/save'
 const DETAIL_PATH = '/api/store-inspection/template/findTemplateDetailInInspect'
 let fixture: EvaluationFixture
-const controllers: EvaluationEditController[] = []
 
 beforeEach(async () => {
-  fixture = await startEvaluationFixture()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  fixture = await startEvaluationFixture({ quiet: true })
 })
 afterEach(async () => {
   appLifecycle.value = 'resumed'
-  for (const controller of controllers.splice(0)) controller.close()
   vi.useRealTimers()
   await fixture.close()
 })
 
-function start(fields: Partial<ConstructorParameters<typeof EvaluationEditArgs>[0]> = {}): EvaluationEditController {
-  const controller = new EvaluationEditController(new EvaluationEditArgs({ storeId: EVALUATION_STORE_ID, templateId: EVALUATION_TEMPLATE_ID, ...fields }))
-  controllers.push(controller)
-  controller.init()
-  return controller
-}
-
-async function loaded(fields: Partial<ConstructorParameters<typeof EvaluationEditArgs>[0]> = {}): Promise<EvaluationEditController> {
-  const controller = start(fields)
+async function loaded(fields: EditorFields = {}): Promise<EvaluationEditController> {
+  const controller = fixture.openEditor(fields)
   await vi.waitFor(() => expect(controller.template.value).toBeDefined())
   await vi.waitFor(() => expect(controller.loading.value).toBe(false))
   return controller
@@ -103,7 +92,7 @@ describe('the stay counter', () => {
 
   it('does not count while the app is in the background', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    const controller = start()
+    const controller = fixture.openEditor()
     vi.advanceTimersByTime(3000)
     appLifecycle.value = 'paused'
     vi.advanceTimersByTime(60_000)
@@ -115,14 +104,14 @@ describe('the stay counter', () => {
 
 describe('the load', () => {
   it('refuses a task that may not run yet and requests no template', async () => {
-    const controller = start({ taskId: EVALUATION_TASK_NOT_STARTED_ID, taskDetailId: '77', templateId: '' })
+    const controller = fixture.openEditor({ taskId: EVALUATION_TASK_NOT_STARTED_ID, taskDetailId: '77', templateId: '' })
     await vi.waitFor(() => expect(fixture.toasts).toEqual(['This task has not reached its start time']))
     expect(await fixture.requests(DETAIL_PATH)).toHaveLength(0)
     expect(controller.template.value).toBeUndefined()
   })
 
   it('asks for a template when self-initiated work has neither template nor draft', async () => {
-    const controller = start({ templateId: '' })
+    const controller = fixture.openEditor({ templateId: '' })
     await vi.waitFor(() => expect(controller.templateChoiceRequested.value).toBe(true))
     expect(controller.templates.value.map((entry) => entry.templateName)).toEqual(['门店日常评估', '门店快速评估'])
   })
@@ -240,7 +229,7 @@ describe('a remote evaluation whose submit the app was killed in', () => {
     first.close()
 
     void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
-    const reopened = start({ inspectType: '1' })
+    const reopened = fixture.openEditor({ inspectType: '1' })
     if (reopens === 'on its record') {
       await vi.waitFor(() => expect(fixture.navigator.stack.map((entry) => entry.route.name)).toEqual(['/start', '/inspection_record/detail']))
       expect(fixture.navigator.stack.at(-1)?.args).toEqual({ recordId: (await recordsSummed('杀前提交'))[0], inspectResult: content.inspectResult })
@@ -267,7 +256,7 @@ describe('a remote evaluation whose submit the app was killed in', () => {
     const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
     fixture.storage.server.faults.add({ kind: 'drop', path: '/api/store-inspection/inspect/task/record/pageByApp', authorization })
     void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
-    const reopened = start({ inspectType: '1' })
+    const reopened = fixture.openEditor({ inspectType: '1' })
     await vi.waitFor(() => expect(reopened.loading.value).toBe(false))
     expect([fixture.toasts.at(-1), reopened.template.value, (await readLocalDraft(reopened.localDraftKey))?.sending?.kind]).toEqual([tr('common.save_unconfirmed'), undefined, 'record'])
     reopened.retryLoad()

@@ -8,13 +8,12 @@ import { Directory } from '@capacitor/filesystem'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { callControl } from '../../../devserver/control-client.ts'
-import { EVALUATION_STORE_ID, EVALUATION_TEMPLATE_ID } from '../../../devserver/seed-evaluation.ts'
+import { EVALUATION_STORE_ID } from '../../../devserver/seed-evaluation.ts'
 import { statEntry, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import type { CapturedMedia } from '@foundation/media/download/recorded-file.ts'
 
-import { EvaluationEditArgs } from './evaluation-args.ts'
 import { copyIntoCaptureFolder } from './evaluation-attachments.ts'
-import { EvaluationEditController } from './evaluation-edit-controller.ts'
+import type { EvaluationEditController } from './evaluation-edit-controller.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
 import { keepLocalDraft, readLocalDraft } from './local-draft-copies.ts'
 import { keepPendingAttachment, markPendingUploaded, readPendingAttachments } from './pending-attachments.ts'
@@ -26,23 +25,17 @@ import type { EvaluationFixture } from './test-support/evaluation-fixture.ts'
 const UPLOADS = '/demo/store-inspect/evaluation/*'
 const ITEM = '货架陈列整齐'
 let fixture: EvaluationFixture
-const controllers: EvaluationEditController[] = []
 
 beforeEach(async () => {
-  fixture = await startEvaluationFixture()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  fixture = await startEvaluationFixture({ quiet: true })
 })
 afterEach(async () => {
-  for (const controller of controllers.splice(0)) controller.close()
   await callControl(fixture.storage.server.url, 'DELETE', '/__devserver/faults')
   await fixture.close()
 })
 
 async function opened(): Promise<EvaluationEditController> {
-  const controller = new EvaluationEditController(new EvaluationEditArgs({ storeId: EVALUATION_STORE_ID, templateId: EVALUATION_TEMPLATE_ID }))
-  controllers.push(controller)
-  controller.init()
+  const controller = fixture.openEditor()
   await vi.waitFor(() => expect(controller.template.value).toBeDefined())
   await vi.waitFor(() => expect(controller.loading.value).toBe(false))
   return controller

@@ -1,8 +1,10 @@
 // The evaluation pages' controllers over the stand-in backend and its object storage, with the English texts and a
-// navigator holding the editor's routes; needs happy-dom and fake-indexeddb.
+// navigator holding the editor's routes, and the editors a test opens; needs happy-dom and fake-indexeddb.
 
 import { vi } from 'vitest'
 import { defineComponent } from 'vue'
+
+import { EVALUATION_STORE_ID, EVALUATION_TEMPLATE_ID } from '../../../../devserver/seed-evaluation.ts'
 
 import enCommon from '@app/i18n/locales/en_US/common.json'
 import enInspection from '@app/i18n/locales/en_US/inspection.json'
@@ -26,6 +28,8 @@ import { startObjectStorageFixture } from '@foundation/media/test-support/object
 import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 import * as toast from '@foundation/ui/toast.ts'
 
+import { EvaluationEditArgs } from '../evaluation-args.ts'
+import { EvaluationEditController } from '../evaluation-edit-controller.ts'
 import { InspectionRepository } from '../inspection-repository.ts'
 
 export interface LoggedRequest {
@@ -34,6 +38,9 @@ export interface LoggedRequest {
   readonly query?: string
   readonly body?: unknown
 }
+
+/** What an opened editor's arguments change from the seeded store's evaluation. */
+export type EditorFields = Partial<ConstructorParameters<typeof EvaluationEditArgs>[0]>
 
 export interface EvaluationFixture {
   readonly storage: ObjectStorageFixture
@@ -44,12 +51,19 @@ export interface EvaluationFixture {
   limitTo(perItem: number, library?: number): void
   /** Holds the record's submit unanswered until the returned release is called; it then answers the record made. */
   holdRecordSubmit(): () => void
+  /** An editor of the seeded store's template, or of what `fields` change, started; `close` closes it. */
+  openEditor(fields?: EditorFields): EvaluationEditController
   close(): Promise<void>
+}
+
+export interface EvaluationFixtureOptions {
+  /** The code under test warns and logs errors on purpose: they are kept out of the output. */
+  readonly quiet?: boolean
 }
 
 const page = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
 
-export async function startEvaluationFixture(): Promise<EvaluationFixture> {
+export async function startEvaluationFixture(options: EvaluationFixtureOptions = {}): Promise<EvaluationFixture> {
   await clearAppFiles()
   await freshStorage()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -75,6 +89,7 @@ export async function startEvaluationFixture(): Promise<EvaluationFixture> {
   translationService.registerTranslations({ en_US: { ...enCommon, ...enInspection, ...enInspectionTask } })
   translationService.currentLocale.value = { languageCode: 'en', countryCode: 'US' }
   installTextLookup((key) => translationService.translate(key))
+  const editors: EvaluationEditController[] = []
   const fixture: EvaluationFixture = {
     storage,
     navigator,
@@ -99,7 +114,14 @@ export async function startEvaluationFixture(): Promise<EvaluationFixture> {
       service.maxStoreSnapshotLibraryCount.value = library
       put(TenantResourceLimitService, service)
     },
+    openEditor(fields = {}) {
+      const editor = new EvaluationEditController(new EvaluationEditArgs({ storeId: EVALUATION_STORE_ID, templateId: EVALUATION_TEMPLATE_ID, ...fields }))
+      editors.push(editor)
+      editor.init()
+      return editor
+    },
     async close() {
+      for (const editor of editors.splice(0)) editor.close()
       setAppNavigator(undefined)
       remove(InspectionApi)
       remove(TenantApi)
@@ -110,6 +132,10 @@ export async function startEvaluationFixture(): Promise<EvaluationFixture> {
       remove(TenantResourceLimitService)
       await storage.close()
     },
+  }
+  if (options.quiet === true) {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
   }
   vi.spyOn(toast, 'showAppToast').mockImplementation((text) => void fixture.toasts.push(text))
   vi.spyOn(toast, 'showSuccessToast').mockImplementation((text) => void fixture.toasts.push(text))
