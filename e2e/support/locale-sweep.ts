@@ -554,7 +554,8 @@ export function sweepLocale(code: LocaleCode): void {
         await page.goBack()
         await list.waitFor({ state: 'detached' })
         await detail.locator('.sticky-tabs__tab').first().tap()
-        await detail.locator('[data-key="store-detail-add-progress"]').tap()
+        // The members walk records this store's first progress in the same stand-in: its form then opens by the update link.
+        await detail.locator('[data-key="store-detail-add-progress"], [data-key="store-detail-update-progress"]').first().tap()
         await page.locator('[data-route="/store/progress/add"] [data-key="construction-submit"]').waitFor()
         await look('construction-progress')
       }, ['location', 'locationWhenInUse'])
