@@ -32,32 +32,26 @@ export interface RegistrableDevice {
   readonly inPrivateProject?: boolean
 }
 
+// The demo Hikvision camera, whose twin the installer's walk registers.
+const HIKVISION_DEMO_CAMERA: RegistrableDevice = {
+  serial: 'HKDEMO001',
+  label: 'https://hik.example.com/d?SN=HKDEMO001HKCODEDS-2CD1021',
+  vendor: 'hikcloud',
+  model: 'DS-2CD1021',
+  isNvr: false,
+  validateCode: 'HKCODE',
+  binding: 'unbound',
+  online: true,
+}
+
 /** The registrable demo devices. */
 export const REGISTRABLE_DEVICES: readonly RegistrableDevice[] = [
   { serial: 'TPDEMOCAM00000001', label: 'TP1TPDEMOCAM00000001080', vendor: 'tplink', model: 'TL-IPC44AW', isNvr: false, binding: 'unbound', online: true },
   { serial: 'TPDEMONVR00000001', label: 'TP1TPDEMONVR00000001A0B', vendor: 'tplink', model: 'TL-NVR6104', isNvr: true, binding: 'unbound', online: true },
   { serial: 'EZDEMO001', label: 'ys7 EZDEMO001 EZCODE CS-C6CN', vendor: 'ezviz', model: 'CS-C6CN', isNvr: false, validateCode: 'EZCODE', binding: 'unbound', online: true },
-  {
-    serial: 'HKDEMO001',
-    label: 'https://hik.example.com/d?SN=HKDEMO001HKCODEDS-2CD1021',
-    vendor: 'hikcloud',
-    model: 'DS-2CD1021',
-    isNvr: false,
-    validateCode: 'HKCODE',
-    binding: 'unbound',
-    online: true,
-  },
+  HIKVISION_DEMO_CAMERA,
   // A Hikvision camera of its own for the installer's road to a camera that plays, which no other walk registers.
-  {
-    serial: 'HKPLAY001',
-    label: 'https://hik.example.com/d?SN=HKPLAY001HKCODEDS-2CD1021',
-    vendor: 'hikcloud',
-    model: 'DS-2CD1021',
-    isNvr: false,
-    validateCode: 'HKCODE',
-    binding: 'unbound',
-    online: true,
-  },
+  { ...HIKVISION_DEMO_CAMERA, serial: 'HKPLAY001', label: 'https://hik.example.com/d?SN=HKPLAY001HKCODEDS-2CD1021' },
   { serial: '6J0DEMO00000001', label: 'SN:6J0DEMO00000001,SC:LC123456,DT:IPC-A22', vendor: 'lc', model: 'IPC-A22', isNvr: false, validateCode: 'LC123456', binding: 'other', online: true },
   {
     serial: 'TPOTHERCO00000001',
