@@ -55,9 +55,14 @@ async function requestsTo(path: string, since: number): Promise<LoggedRequest[]>
   return (await logLines(since)).filter((line) => line.path === path && line.method !== 'OPTIONS')
 }
 
-async function lastStoreListQuery(since: number): Promise<URLSearchParams> {
-  const lines = await requestsTo(STORE_LIST_PATH, since)
-  return new URLSearchParams(lines.at(-1)?.query ?? '')
+/** Collects the store list queries `page` sends: other browser tests load the same list side by side. */
+function recordStoreListQueries(page: Page): URLSearchParams[] {
+  const queries: URLSearchParams[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname === STORE_LIST_PATH && request.method() === 'GET') queries.push(url.searchParams)
+  })
+  return queries
 }
 
 /** The stand-in's certificate API as the account sees it. */
@@ -104,6 +109,8 @@ async function openStore(page: Page, storeIndex: number): Promise<void> {
 describe('store certificates', () => {
   let session: AppSession
   let since: number
+  let storeListQueries: URLSearchParams[]
+  const lastStoreListQuery = (): URLSearchParams => storeListQueries.at(-1) ?? new URLSearchParams()
 
   beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
   afterAll(closeBrowser)
@@ -111,6 +118,7 @@ describe('store certificates', () => {
   beforeEach(async () => {
     since = await logPosition()
     session = await openApp({ grantedPermissions: ['camera', 'photos'] })
+    storeListQueries = recordStoreListQueries(session.page)
     await signIn(session, SEEDED_ACCOUNTS.certificates)
     await waitForHooks(session)
     await openHomeMenu(session.page, '证照管理')
@@ -124,17 +132,17 @@ describe('store certificates', () => {
   it('lists the stores with their counts, filters them by status and searches them', { timeout: WALK_MS }, async () => {
     const { page } = session
     const list = page.locator(LIST)
-    expect(Object.fromEntries(await lastStoreListQuery(since))).toEqual({ status: '', storeName: '', page: '0', size: '10' })
+    expect(Object.fromEntries(lastStoreListQuery())).toEqual({ status: '', storeName: '', page: '0', size: '10' })
     await shoot(page, 'list')
 
     await list.locator('[data-key="license-filter-expiring"]').tap()
-    await expect.poll(async () => (await lastStoreListQuery(since)).get('status')).toBe('1')
+    await expect.poll(() => lastStoreListQuery().get('status')).toBe('1')
     await expect.poll(() => list.locator('[data-key="certificate-count-expiring"]').first().textContent()).not.toContain('0')
 
     await list.locator('[data-key="license-filter-all"]').tap()
     await list.locator('[data-key="license-search"] input').fill(' 武汉中山路 ')
     await list.locator('[data-key="license-search"] input').press('Enter')
-    await expect.poll(async () => (await lastStoreListQuery(since)).get('storeName')).toBe('武汉中山路')
+    await expect.poll(() => lastStoreListQuery().get('storeName')).toBe('武汉中山路')
     await expect.poll(() => list.locator('[data-key="certificate-store-card"]').count()).toBe(1)
     await list.locator('[data-key="app-search-bar-clear"]').tap()
     await expect.poll(() => list.locator('[data-key="certificate-store-card"]').count()).toBe(10)
@@ -264,10 +272,10 @@ describe('store certificates', () => {
   it('reloads the list on returning from the store and opens it on expiring for a certificate message', async () => {
     const { page } = session
     await openStore(page, STORE_WITH_SEEDED_COUNTS)
-    const before = (await requestsTo(STORE_LIST_PATH, since)).length
+    const before = storeListQueries.length
     await page.locator(DETAIL).locator('.app-back-button').first().tap()
     await page.locator(DETAIL).waitFor({ state: 'detached' })
-    await expect.poll(async () => (await requestsTo(STORE_LIST_PATH, since)).length).toBe(before + 1)
+    await expect.poll(() => storeListQueries.length).toBe(before + 1)
 
     // Back on the main tab, a certificate message about expiring certificates arrives.
     await page.locator(LIST).locator('.app-back-button').first().tap()
@@ -286,7 +294,7 @@ describe('store certificates', () => {
     await banner.locator('[data-key="push-banner-view"]').tap()
     const list = page.locator(LIST)
     await list.locator('[data-key="license-filter-expiring"][aria-pressed="true"]').waitFor()
-    await expect.poll(async () => (await lastStoreListQuery(since)).get('status')).toBe('1')
+    await expect.poll(() => lastStoreListQuery().get('status')).toBe('1')
     await shoot(page, 'list-from-message')
   })
 })

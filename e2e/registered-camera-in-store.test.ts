@@ -61,7 +61,9 @@ describe('a camera registered into a store', () => {
       await openStoreDetail(page)
       const rows = page.locator(`${STORE_DETAIL} [data-key="store-device-row"]`)
       await expect.poll(() => rows.count()).toBeGreaterThan(0)
-      const before = await rows.count()
+      // The device settings walk moves and deletes this store's cameras side by side: the new camera is told by its row.
+      const row = rows.filter({ hasText: shortName })
+      expect(await row.count()).toBe(0)
       const view = await registerFromStorePage(page, label, shortName)
       await page.screenshot(SHOT(vendor, 'success'))
       await view.locator('[data-key="registration.enterPreview"]').tap()
@@ -80,8 +82,7 @@ describe('a camera registered into a store', () => {
       // Back on the store page, which lists the new camera.
       await pressBack(page)
       await page.locator(STORE_DETAIL).waitFor()
-      await expect.poll(() => rows.count()).toBe(before + 1)
-      const row = rows.filter({ hasText: shortName })
+      await expect.poll(() => row.count()).toBe(1)
       await row.scrollIntoViewIfNeeded()
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT(vendor, 'store'))
