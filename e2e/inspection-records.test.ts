@@ -2,6 +2,7 @@
 // refused start, an inspected store's record with its tabs, the record list filtered, and a record deleted.
 
 import { afterAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
@@ -20,6 +21,16 @@ async function settle(session: AppSession): Promise<void> {
   await waitForAnimationsToEnd(session.page)
   await session.page.locator('.van-toast--loading').waitFor({ state: 'detached' })
   await session.page.locator('.loading-overlay').waitFor({ state: 'hidden' })
+}
+
+/** Searches the record list for a store and waits until every card shown is one of its records. */
+async function searchRecords(page: Page, cards: Locator, storeName: string): Promise<void> {
+  await page.locator(`${RECORD_LIST} .app-search-bar input`).fill(storeName)
+  await page.locator(`${RECORD_LIST} [data-key="app-search-bar-search"]`).tap()
+  await expect.poll(async () => {
+    const texts = await cards.allTextContents()
+    return texts.length > 0 && texts.every((text) => text.includes(storeName))
+  }).toBe(true)
 }
 
 async function signedIn(): Promise<AppSession> {
@@ -153,9 +164,14 @@ describe('inspection tasks and records', () => {
       await expect.poll(() => cards.count()).toBe(10)
       await settle(session)
       await page.screenshot({ path: 'test-results/inspection-record-list.png' })
+      // Other browser tests file their records into the same record book side by side, newest first, with evaluation
+      // levels that share codes with the patrol results: a store only the seed visits shows this inspector's records.
+      await searchRecords(page, cards, '杭州湖滨店')
+      const unfiltered = await cards.allTextContents()
+      expect(unfiltered.some((text) => !text.includes('不合格'))).toBe(true)
       // A record with a blank summary shows no empty summary row.
       const summaries = await page.locator(`${RECORD_LIST} [data-key="record-card-summary"]`).allTextContents()
-      expect(summaries.length).toBeLessThan(10)
+      expect(summaries.length).toBeLessThan(unfiltered.length)
       expect(summaries.every((text) => text.trim() !== '')).toBe(true)
 
       await page.locator(`${RECORD_LIST} [data-key="record-result-tab"]`).tap()
@@ -164,12 +180,9 @@ describe('inspection tasks and records', () => {
       await page.screenshot({ path: 'test-results/inspection-record-filter.png' })
       await page.locator(`${RECORD_LIST} [data-key="record-filter-options"] [data-key="option-sheet-item"]`).nth(2).tap()
       await expect.poll(() => page.locator(`${RECORD_LIST} [data-key="record-result-tab"]`).textContent()).toContain('巡检不合格')
-      // Other browser tests file their finished inspections into the same record book, whose evaluation levels share
-      // codes with the patrol results; the seeded records are this inspector's.
-      const ownCards = cards.filter({ hasText: '记录督导' })
       await expect.poll(async () => {
-        const texts = await ownCards.allTextContents()
-        return texts.length > 0 && texts.every((text) => text.includes('不合格'))
+        const texts = await cards.allTextContents()
+        return texts.length > 0 && texts.every((text) => text.includes('杭州湖滨店') && text.includes('不合格'))
       }).toBe(true)
 
       await page.locator(`${RECORD_LIST} [data-key="record-scope-tab"]`).tap()
@@ -182,9 +195,7 @@ describe('inspection tasks and records', () => {
       await expect.poll(() => cards.count()).toBeGreaterThan(0)
       // One store's failed records fit on the first page, so the delete shows as one card fewer.
       await page.locator(`${RECORD_LIST} [data-key="record-filter-bar"]`).waitFor()
-      await page.locator(`${RECORD_LIST} .app-search-bar input`).fill('上海徐家汇店')
-      await page.locator(`${RECORD_LIST} [data-key="app-search-bar-search"]`).tap()
-      await expect.poll(async () => (await cards.allTextContents()).every((text) => text.includes('上海徐家汇店'))).toBe(true)
+      await searchRecords(page, cards, '上海徐家汇店')
       const before = await cards.count()
       expect(before).toBeLessThan(10)
 
