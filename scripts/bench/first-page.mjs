@@ -21,12 +21,8 @@ import { openPipePage, tracedPipe } from './first-page/pipe-browser.mjs'
 import { buildProductionApp, buildShell, startProductionSite } from './first-page/production-site.mjs'
 import { fileOf } from './first-page/static-server.mjs'
 import { median } from './median.mjs'
+import { countOf } from './run-count.mjs'
 
-const countOf = (setting, fallback) => {
-  const count = Number(process.env[setting] ?? fallback)
-  if (!Number.isInteger(count) || count < 1) throw new Error(`${setting} must be a whole number above 0, not ${process.env[setting]}`)
-  return count
-}
 const RUNS = countOf('BENCH_RUNS', 11)
 const SETS = countOf('BENCH_SETS', 3)
 const CPU_RATES = [1, 4]

@@ -20,12 +20,8 @@ import { SEEDED_ACCOUNTS, signIn } from '../../e2e/support/sign-in.ts'
 import { buildProductionApp, buildShell, startProductionSite } from './first-page/production-site.mjs'
 import { traced } from './main-thread-trace.mjs'
 import { median } from './median.mjs'
+import { countOf } from './run-count.mjs'
 
-const countOf = (setting, fallback) => {
-  const count = Number(process.env[setting] ?? fallback)
-  if (!Number.isInteger(count) || count < 1) throw new Error(`${setting} must be a whole number above 0, not ${process.env[setting]}`)
-  return count
-}
 const RUNS = countOf('BENCH_RUNS', 7)
 const SETS = countOf('BENCH_SETS', 3)
 const ROUTED_FLOOR_DIR = resolve('../shared/bench/startup-floor')
