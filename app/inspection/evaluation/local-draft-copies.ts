@@ -38,8 +38,13 @@ export interface LocalDraftCopy {
   readonly sending?: LocalDraftSending
 }
 
-function currentUserId(): string {
+/** The signed-in user, whose work the phone's copies and kept files are. */
+export function currentUserId(): string {
   return findSessionController()?.user.value?.userId ?? ''
+}
+
+export function isSameWork(a: LocalDraftKey, b: LocalDraftKey): boolean {
+  return a.inspectType === b.inspectType && a.storeId === b.storeId && a.taskDetailId === b.taskDetailId
 }
 
 function keyText(key: LocalDraftKey, userId = currentUserId()): string {

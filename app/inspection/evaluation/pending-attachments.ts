@@ -3,13 +3,13 @@
 // the upload finds and finishes it on reopening. A note and its file go once the answer holds the url, or with the work.
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { findSessionController } from '@foundation/core/session/session-service.ts'
 import { deleteEntry, statEntry } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
 import { listStorageAreaEntries, storageAreaBaseDirectory } from '@foundation/core/storage-areas/storage-area-directories.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 
+import { currentUserId, isSameWork } from './local-draft-copies.ts'
 import type { LocalDraftKey } from './local-draft-copies.ts'
 
 export const PENDING_ATTACHMENTS_BOX = 'inspection_pending_attachments'
@@ -38,14 +38,6 @@ export interface PendingAttachment {
 
 function randomSuffix(): string {
   return Array.from(crypto.getRandomValues(new Uint32Array(2)), (part) => part.toString(16)).join('')
-}
-
-function currentUserId(): string {
-  return findSessionController()?.user.value?.userId ?? ''
-}
-
-function sameWork(a: LocalDraftKey, b: LocalDraftKey): boolean {
-  return a.inspectType === b.inspectType && a.storeId === b.storeId && a.taskDetailId === b.taskDetailId
 }
 
 function isPending(value: unknown): value is PendingAttachment {
@@ -97,7 +89,7 @@ export async function readPendingAttachments(work: LocalDraftKey): Promise<Pendi
     return (await box())
       .values()
       .filter(isPending)
-      .filter((note) => note.userId === userId && sameWork(note.work, work))
+      .filter((note) => note.userId === userId && isSameWork(note.work, work))
       .sort((a, b) => a.keptAt - b.keptAt)
   } catch (error) {
     logger().warning(`${TAG} read failed: ${String(error)}`)
@@ -126,7 +118,7 @@ async function dropWhere(test: (note: PendingAttachment) => boolean): Promise<vo
 /** Drops the signed-in user's notes of that work with their files: the work was submitted or abandoned. */
 export function dropPendingAttachmentsOfWork(work: LocalDraftKey): Promise<void> {
   const userId = currentUserId()
-  return dropWhere((note) => note.userId === userId && sameWork(note.work, work))
+  return dropWhere((note) => note.userId === userId && isSameWork(note.work, work))
 }
 
 /** Drops every note of the signed-in user with its file, as clearing the server's drafts does. */
