@@ -1,8 +1,9 @@
 // The sweep of the sign-in, update, debug, home, to-do, message, mine, phone change, store list, store page, store checklist,
 // inspection task and record, work order, certificate, decoration, live, playback, capture library, camera settings,
-// registration, member, construction progress and store form pages in one language, some also on a small phone: no text
-// shows a raw key, no text runs past its row or the screen, no label of the app is cut short or loses its required mark,
-// and no kit component shows its own Chinese. Each page's screenshot is kept to look the wording over.
+// registration (a failed provisioning step too), member, construction progress and store form pages in one language,
+// some also on a small phone: no text shows a raw key, no text runs past its row or the screen, no label of the app is
+// cut short or loses its required mark, and no kit component shows its own Chinese. Each page's screenshot is kept to
+// look the wording over.
 
 import { readdirSync, readFileSync } from 'node:fs'
 
@@ -16,6 +17,7 @@ import { callControl } from '../../devserver/control-client.ts'
 import { LONG_WALK_MS, WALK_MS } from './budgets.ts'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './browser.ts'
 import type { AppSession } from './browser.ts'
+import { identify, offlineSection, PAGE_MS, submitWifi } from './camera-registration.ts'
 import { openHomeMenu } from './home-menu.ts'
 import { allowWhenAsked, wifiNameFilled } from './permission-dialog.ts'
 import { tapPlayerControl } from './player-controls.ts'
@@ -505,6 +507,31 @@ export function sweepLocale(code: LocaleCode): void {
         REGISTRATION_PERMISSIONS,
       )
       expect(findings).toEqual(clean(findings))
+    })
+
+    it('the EZVIZ hotspot page tells why a step failed in the language', { timeout: WALK_MS }, async () => {
+      const texts = localeTexts(code)
+      let failure = ''
+      const findings = await sweepAccount(
+        code,
+        SEEDED_ACCOUNTS.east,
+        async ({ page }, look) => {
+          await openHomeMenu(page, '设备绑定')
+          await page.locator('[data-route="/monitor/device-registration-history"] [data-key="registrationHistory.register"]').tap()
+          // A camera the stand-in's cloud does not know, so that the page's status check fails.
+          await identify(page, 'ys7 EZSECT505 EZCODE CS-C6CN')
+          const section = await offlineSection(page, 'HikPlatformSection')
+          await section.locator('[data-key="registration.hikEzviz.startAp"] [data-key="registration.openProvisioningSheet"]').tap()
+          await submitWifi(page, 'x')
+          const step = page.locator('[data-key="registration.hikEzviz.page"] [data-key="registration.provisioning.task.check_current_status"][data-status="failed"]')
+          await step.waitFor({ timeout: PAGE_MS })
+          await look('registration-hotspot-failed-step')
+          failure = (await step.locator('.task-list__detail').textContent()) ?? ''
+        },
+        REGISTRATION_PERMISSIONS,
+      )
+      expect(findings).toEqual(clean(findings))
+      expect(failure).toBe(texts['registration.feedback.status_failed'])
     })
 
     it('an online camera\'s provisioning card and the store search of its registration show every text whole', { timeout: WALK_MS }, async () => {

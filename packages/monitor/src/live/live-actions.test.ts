@@ -5,6 +5,10 @@ import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { resetLocator } from '@foundation/core/locator.ts'
+import { statEntry } from '@foundation/core/storage-areas/file-system.ts'
+import { filePathOf } from '@foundation/core/storage-areas/file-path.ts'
+import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
+import { storageAreaBaseDirectory } from '@foundation/core/storage-areas/storage-area-directories.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
@@ -17,6 +21,7 @@ import { ALL_MONITOR_PERMISSIONS } from '../devices/monitor-action-permissions.t
 import type { StoreChannel } from '../devices/store-channel.ts'
 import { ChannelAdapter } from '../player/channel-adapter.ts'
 import { resetVendorEventHubsForTests } from '../player/vendor-event-hub.ts'
+import { captureLog } from '../registration/test-support/log-capture.ts'
 import { MonitorManager, resetMonitorManagerForTests } from '../services/monitor-manager.ts'
 import { resetMonitorServiceFactoryForTests } from '../services/monitor-service-factory.ts'
 import { ptzDirectionOf } from './live-ptz.ts'
@@ -262,6 +267,18 @@ describe('captures', () => {
     expect(await controller.capture()).toBe(true)
     expect(controller.captures.value[0]).toMatchObject({ type: 'image', channelName: '收银台' })
     expect(controller.latestCapture.value?.kind).toBe('picture')
+  })
+
+  it('copies the frozen frame of a paused player into a task folder of the capture area', async () => {
+    const controller = controllerOf()
+    await playing(controller)
+    await controller.pausePreview()
+    await vi.waitFor(() => expect(controller.coverPath.value).not.toBeNull())
+    const lines = captureLog()
+    const still = await controller.captureStill()
+    expect(filePathOf(still!.file)).toMatch(new RegExp(`${filePathOf(storageAreaBaseDirectory(PrivateDirectory.captures))}/task_\\d+/capture\\.jpg$`))
+    expect((await statEntry(still!.file))?.kind).toBe('file')
+    expect(lines.filter((line) => line.message === 'capture: 开始截图').map((line) => line.level)).toEqual(['debug'])
   })
 
   it('takes no still while nothing plays', async () => {

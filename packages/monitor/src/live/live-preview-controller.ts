@@ -13,7 +13,7 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { currentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
 import { copyFile } from '@foundation/core/storage-areas/file-writes.ts'
-import { childLocation, deleteFileIfPresent, statEntry, temporaryDirectory } from '@foundation/core/storage-areas/file-system.ts'
+import { childLocation, deleteFileIfPresent, ensureDirectory, statEntry } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { fileLocationOfPath, filePathOf, parentLocation } from '@foundation/core/storage-areas/file-path.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
@@ -945,12 +945,16 @@ export class LivePreviewController extends Controller implements RecordingHost, 
   /** A still of the player, or of the frozen frame while paused. */
   async captureStill(): Promise<CapturedMedia | undefined> {
     if (!this.permissions.capture || !this.canCapture) return undefined
-    logger().info('capture: 开始截图')
+    logger().debug('capture: 开始截图')
     let path: string | null = null
     if (await this.hasFrozenFrame()) {
       const frozen = fileLocationOfPath(this.coverPath.value ?? '')!
-      const copy = childLocation(temporaryDirectory(), `${Date.now()}/capture.jpg`)
+      // Kept with the other captures, so a cache clean-up cannot take the still before it is uploaded.
+      const folder = childLocation(storageAreaBaseDirectory(PrivateDirectory.captures), `task_${Date.now()}`)
+      const copy = childLocation(folder, 'capture.jpg')
       try {
+        // A copy needs its folder to exist.
+        await ensureDirectory(folder)
         await copyFile(frozen, copy)
         path = filePathOf(copy)
       } catch (error) {

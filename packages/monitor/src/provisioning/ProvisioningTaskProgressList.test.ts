@@ -3,11 +3,14 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { installTextLookup } from '@foundation/core/text-lookup.ts'
 import { URL_LAUNCHER_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 import type { UrlLauncherChannel } from '@foundation/host/simulated/url-launcher-channel.ts'
 
+import english from '../../../../app/i18n/locales/en_US/registration.json'
 import { provisioningStep, ProvisioningStepList } from './provisioning-model.ts'
+import { failureLine } from './provisioning-texts.ts'
 import ProvisioningTaskProgressList from './ProvisioningTaskProgressList.vue'
 import { installHost } from './test-support/provisioning-fixture.ts'
 
@@ -51,5 +54,30 @@ describe('the device address row', () => {
     await flushPromises()
     expect(view.get('[data-key="registration.provisioning.task.check_online"]').attributes('data-status')).toBe('failed')
     expect(view.text()).toContain('设备暂未上线')
+  })
+})
+
+describe('a step\'s failure in English', () => {
+  const texts: Readonly<Record<string, string>> = english
+  beforeEach(() => installTextLookup((key) => texts[key] ?? key))
+
+  it.each([
+    ['a table text', '设备状态查询失败，请稍后重试', texts['registration.feedback.status_failed']],
+    ['a text with a number in it', '设备已锁定，请 5 分钟后重试', 'Device locked. Retry in 5 minutes.'],
+    ['a text the table does not hold', 'socket closed', 'socket closed'],
+  ])('shows %s in the user\'s language', async (_, message, shown) => {
+    const steps = new ProvisioningStepList()
+    steps.replaceSteps([provisioningStep('check_current_status'), provisioningStep('connect_and_configure')])
+    steps.updateStep('check_current_status', 'failed', { message })
+    const view = mount(ProvisioningTaskProgressList, { props: { steps } })
+    await flushPromises()
+    expect(view.get('[data-key="registration.provisioning.task.check_current_status"] .task-list__detail').text()).toBe(shown)
+  })
+
+  it('gives the line under the steps in the user\'s language, and none when a step shows the same failure', () => {
+    const failed = { ...provisioningStep('check_online'), status: 'failed' as const, message: '设备暂未上线，请稍后重试' }
+    expect(failureLine('设备状态查询失败，请稍后重试', [failed])).toBe(texts['registration.feedback.status_failed'])
+    expect(failureLine('设备暂未上线，请稍后重试', [failed])).toBeUndefined()
+    expect(failureLine(undefined, [failed])).toBeUndefined()
   })
 })

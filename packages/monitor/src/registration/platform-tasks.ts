@@ -196,6 +196,14 @@ export function executePlatformTask(workflow: RegistrationWorkflow, task: Prepar
   const adapter = workflow.binding.adapter
   const counter = (): number => workflow.binding.counter.count
   if (adapter.platformCode === 'TP') logger().info(`[TplinkRegistration] executePlatformTask: task=${task.id} serial=${serialForLog(device.serial)} attempt=${task.attempts + 1}`)
+  if (adapter.platformCode === 'TPTUMS') {
+    const index = device.platformDeviceId?.trim() || 'none'
+    logger().info(`[TumsRegistration] executePlatformTask: task=${task.id} serial=${serialForLog(device.serial)} attempt=${task.attempts + 1} deviceIndex=${index}`)
+    // The private cloud confirms the device online in its own preparation tasks; it registers only.
+    if (task.id !== REGISTER_AND_BIND_STORE) {
+      return Promise.reject(new RegistrationError({ code: 'UNKNOWN_PLATFORM_TASK', message: `未知的私有云注册任务：${task.id}`, stage: 'platform', category: 'unknown', retryable: false }))
+    }
+  }
   if (task.id === CONFIRM_DEVICE_STATUS) return confirmDeviceStatus(adapter, device)
   if (task.id === REGISTER_AND_BIND_STORE) {
     if (CANDIDATE_PLATFORMS.has(adapter.platformCode)) return registerWithCandidates(request, (candidate) => registerAndBind(adapter, candidate, counter))

@@ -2,7 +2,7 @@
 
 import { debugPanelSwitch } from './debug-panel-switch.ts'
 import { DiagnosticsCollector } from './diagnostics-collector.ts'
-import { redactSecrets } from './redaction.ts'
+import { redactLogParts } from './redaction.ts'
 import { sanitizeLogValue } from './sanitize.ts'
 
 export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error' | 'fatal'
@@ -63,14 +63,8 @@ export class AppLogger {
 
   log(level: LogLevel, message: string, error?: unknown, stack?: string): void {
     if (LEVEL_RANK[level] < LEVEL_RANK[this.level]) return
-    const event: LogEvent = {
-      level,
-      message: redactSecrets(message),
-      error,
-      errorText: error === undefined ? undefined : redactSecrets(errorText(error)),
-      stack: stack === undefined ? undefined : redactSecrets(stack),
-      time: new Date(),
-    }
+    const [maskedMessage, maskedError, maskedStack] = redactLogParts([message, error === undefined ? undefined : errorText(error), stack])
+    const event: LogEvent = { level, message: maskedMessage ?? '', error, errorText: maskedError, stack: maskedStack, time: new Date() }
     for (const output of this.outputs) output(event)
   }
 

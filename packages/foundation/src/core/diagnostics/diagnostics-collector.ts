@@ -1,7 +1,7 @@
 // Recent log records and backend requests kept in memory for the in-app diagnostics panel.
 
 import type { CacheDecision } from '../http/request-cache-policy.ts'
-import { redactSecrets } from './redaction.ts'
+import { redactLogParts, redactSecrets } from './redaction.ts'
 import { sanitizeLogValue } from './sanitize.ts'
 
 export const MAX_LOG_RECORDS = 500
@@ -100,14 +100,16 @@ export class DiagnosticsCollector {
   /** Appends a record with its secrets masked, whoever wrote it (the app, a debug print, the host), dropping the oldest beyond the limit. */
   addLog(source: string, level: string, message: unknown, options: AddLogOptions = {}): void {
     const lowered = level.toLowerCase()
+    const error = options.error === undefined ? undefined : sanitizeLogValue(options.error)
+    const [maskedMessage, maskedError, maskedStack] = redactLogParts([sanitizeLogValue(message), error, options.stackTrace])
     this.logQueue.push({
       time: options.time ?? new Date(),
       source,
       level: LEVEL_ALIASES[lowered] ?? lowered,
       tag: options.tag === undefined ? undefined : redactSecrets(options.tag),
-      message: redactSecrets(sanitizeLogValue(message)),
-      error: options.error === undefined ? undefined : redactSecrets(sanitizeLogValue(options.error)),
-      stack: options.stackTrace === undefined ? undefined : redactSecrets(options.stackTrace),
+      message: maskedMessage ?? '',
+      error: maskedError,
+      stack: maskedStack,
     })
     while (this.logQueue.length > MAX_LOG_RECORDS) this.logQueue.shift()
     this.scheduleNotify()

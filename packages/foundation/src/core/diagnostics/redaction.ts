@@ -1,6 +1,7 @@
-// Keeps secrets out of every log line and request record: the session's tokens wherever they appear, and the values
-// of secret-looking names. A text is read as written and as what it holds encoded (URL-encoded once or twice, JSON
-// kept inside JSON strings); what is found there is masked where it stands in the text as written.
+// Keeps secrets out of every log line and request record: the session's tokens wherever they appear, the values
+// of secret-looking names, JWTs, and Base64 that holds any of these. A text is read as written and as what it holds
+// encoded (URL-encoded once or twice, JSON kept inside JSON strings); what is found there is masked where it stands
+// in the text as written.
 
 const MASK = '***'
 const MIN_SECRET_LENGTH = 4
@@ -9,7 +10,7 @@ const MAX_READINGS = 6
 
 // Names that end in a secret word ("newPassword", "x-oss-security-token", "JSESSIONID", "amapKeyId"); "tokenAction",
 // "storeKey" and "keyword" hold none.
-const SECRET_WORDS = String.raw`password|passwd|pwd|token|ticket|secret|authorization|credential|signature|cookie|session[-_]?id|access[-_]?key(?:[-_]?id)?|private[-_]?key|verify[-_]?code|validate[-_]?code|(?:api|app|web|ios|android|service|host|map|license|sdk|client|master|encrypt|aes|rsa)[-_]?key(?:[-_]?id)?`
+const SECRET_WORDS = String.raw`password|passwd|pwd|token|jwt|ticket|secret|authorization|credential|signature|cookie|session[-_]?id|access[-_]?key(?:[-_]?id)?|private[-_]?key|verify[-_]?code|validate[-_]?code|(?:api|app|web|ios|android|service|host|map|license|sdk|client|master|encrypt|aes|rsa)[-_]?key(?:[-_]?id)?`
 // Names that hold a secret only on their own: "sign=" and "key=" of signed and map URLs, not "design=" or "monkey=".
 const SECRET_NAME = String.raw`[\w-]*(?:${SECRET_WORDS})s?|sign|sig|key|ak|sk`
 // In free text the login's ticket ("uuid") is taken for a secret too; it lets anyone finish that login.
@@ -17,9 +18,12 @@ const FREE_TEXT_NAMES = `${SECRET_NAME}|uuid`
 const WHOLE_SECRET_NAME = new RegExp(`^(?:${SECRET_NAME})$`, 'i')
 
 // A cheap test first: every rule needs a secret word at the end of a name that a separator, a list's comma or an
-// encoded or escaped character follows ("[AuthStartup] stage=…" has none), or a scheme word before credentials. The
-// rest of a name after its secret word is short; a bound keeps the test linear on long runs such as Base64 bodies.
-const MAY_HOLD_SECRET = /(?:pass|pwd|tok|tick|secr|auth|cred|sig|key|cookie|sess|code|uuid|data|(?:\b|%[0-9a-f]{2})[as]k)[\w-]{0,12}["']?\s*[:=,%\\}]|\b(?:bearer|basic|oss)\s/i
+// encoded or escaped character follows ("[AuthStartup] stage=…" has none), a scheme word before credentials, a session
+// id or a multipart part. The rest of a name after its secret word is short; a bound keeps the test linear on long
+// runs such as Base64 bodies.
+const MAY_HOLD_SECRET = /(?:pass|pwd|tok|jwt|tick|secr|auth|cred|sig|key|cookie|sess|code|uuid|data|(?:\b|%[0-9a-f]{2})[as]k)[\w-]{0,12}["']?\s*[:=,%\\}]|\b(?:bearer|basic|oss)\s|(?<![\w-])sid\s*=|form-data/i
+// The same for the starts of a JWT and of Base64 that may hold a secret, in their own case.
+const MAY_BE_ENCODED = /eyJ[\w-]{8}|ew[o0]|QmVhcmVy|YmVhcmVy|QkVBUkVS/
 
 const NAME_START = String.raw`(?<![\w-])`
 const SEPARATOR = String.raw`\s*(?:=>|[:=])\s*`
@@ -38,6 +42,15 @@ const BEARER_CREDENTIALS = /\bbearer\s+(?!\*\*\*)(?<value>[\w\-.~+/]{6,}=*)/gid
 const BASIC_CREDENTIALS = /\bbasic\s+(?<value>[A-Za-z0-9+/]{8,}={0,2})(?![\w+/=])/gid
 const BASE64_LOOKING = /[0-9+/=]|[a-z][A-Z]/
 const OSS_CREDENTIALS = /\boss\s+(?<value>[\w.\-+/=]+:[\w\-+/=]+)/gid
+// A JSON Web Token: three base64url runs, the first a JSON header ("{" encodes as "eyJ"), whoever issued it.
+const JWT = /(?<![\w-])eyJ[\w-]{8,}\.[\w-]{8,}\.[\w-]*/g
+// A multipart part named like a secret: its header lines, a blank line, then the value on a line of its own.
+const MULTIPART_SECRET = new RegExp(String.raw`\bname=(["']?)(?:${SECRET_NAME})\1[^\r\n]*(?:\r?\n[\w-]+:[^\r\n]*)*\r?\n[ \t]*\r?\n(?<value>[^\r\n]+)`, 'gid')
+// Session cookies by their usual names; "session=2" is a count, so only a pair of a "name=value;" list counts.
+const SESSION_COOKIE = /(?<![\w.-])(?:[\w-]*sess(?:ion)?(?:[-_.]?id)?|(?:[\w-]+\.)?sid)=(?<value>[^;\s,"'&]+)/gid
+// Base64 (standard or URL-safe) that may stand for JSON ("{" then a quote or a line break) or a bearer header.
+const BASE64_RUN = /(?<![\w+/-])(?:eyJ|ew[o0]|QmVhcmVy|YmVhcmVy|QkVBUkVS)[\w+/-]{8,4096}={0,2}(?![\w+/=-])/g
+const DECODED_TEXT = /^[\t\n\r\x20-\x7e\x80-\xff]*$/
 // A bare value ends where a delimiter of a query, a header list, a map or markup begins.
 const BARE_VALUE = /(?:(?:bearer|basic|oss)\s+)?[^\s,;&}\])"'<>]+/iy
 const FLAG_VALUE = /^(?:true|false|null|undefined|-)$/
@@ -244,10 +257,25 @@ function namesHeader(text: string, at: number, values: readonly Span[]): boolean
   return isSecretName(text.slice(name.start, name.end)) || /^\s*,\s*(["'])value\1\s*:/.test(text.slice(name.end + 1, name.end + 24))
 }
 
+// An authorization header's value is a scheme word and credentials of any shape ("Token x", "Digest …,
+// response=\"…\""): all of it, to the end of the header, of a query value or of the text that holds it.
+const AUTHORIZATION_VALUE = /(?:[^\r\n&}\]"']|"[^"\r\n]*"|'[^'\r\n]*')*/y
+
+function authorizationValue(text: string, at: number): Span[] {
+  AUTHORIZATION_VALUE.lastIndex = at
+  const value = AUTHORIZATION_VALUE.exec(text)?.[0].trimEnd() ?? ''
+  return value === '' || FLAG_VALUE.test(value) ? [] : [{ start: at, end: at + value.length }]
+}
+
 function namedValueSpans(text: string, extraNames: readonly string[]): Span[] {
   const spans: Span[] = []
   for (const match of text.matchAll(namedFieldPattern(extraNames))) {
-    const values = valueAt(text, match.index + match[0].length)
+    const at = match.index + match[0].length
+    if (/authorization$/i.test(match.groups?.name ?? '') && !/["'[{]/.test(text[at] ?? '"')) {
+      spans.push(...authorizationValue(text, at))
+      continue
+    }
+    const values = valueAt(text, at)
     if (!(match.groups?.name?.toLowerCase() === 'key' && namesHeader(text, match.index + match[0].length, values))) spans.push(...values)
   }
   for (const match of text.matchAll(COOKIE_FIELD)) {
@@ -260,6 +288,11 @@ function namedValueSpans(text: string, extraNames: readonly string[]): Span[] {
     if (!FLAG_VALUE.test(match.groups?.value ?? '')) spans.push(...groupSpan(match))
   }
   for (const match of text.matchAll(CODE_FIELD)) spans.push(...groupSpan(match))
+  for (const match of text.matchAll(MULTIPART_SECRET)) spans.push(...groupSpan(match))
+  for (const match of text.matchAll(SESSION_COOKIE)) {
+    const inList = /;\s*$/.test(text.slice(Math.max(0, match.index - 8), match.index)) || /^\s*;/.test(text.slice(match.index + match[0].length))
+    if (inList) spans.push(...groupSpan(match))
+  }
   return spans
 }
 
@@ -285,15 +318,35 @@ function schemeSpans(text: string): Span[] {
   return [...text.matchAll(BEARER_CREDENTIALS), ...basic, ...text.matchAll(OSS_CREDENTIALS)].flatMap((match) => groupSpan(match))
 }
 
+function base64Decoded(run: string): string | undefined {
+  const standard = run.replace(/-/g, '+').replace(/_/g, '/').replace(/=+$/, '')
+  try {
+    const decoded = atob(standard.padEnd(Math.ceil(standard.length / 4) * 4, '='))
+    return DECODED_TEXT.test(decoded) ? decoded : undefined
+  } catch {
+    return undefined
+  }
+}
+
+// A token wrapped in Base64 with its name or scheme word: the run is masked whole when what it holds has a secret.
+function encodedSpans(text: string): Span[] {
+  const spans: Span[] = [...text.matchAll(JWT)].map((match) => ({ start: match.index, end: match.index + match[0].length }))
+  for (const match of text.matchAll(BASE64_RUN)) {
+    const decoded = base64Decoded(match[0])
+    if (decoded !== undefined && redactSecrets(decoded) !== decoded) spans.push({ start: match.index, end: match.index + match[0].length })
+  }
+  return spans
+}
+
 function spansOf(reading: Reading, extraNames: readonly string[]): Span[] {
   const { text, starts, ends } = reading
-  const found = [...knownSecretSpans(text), ...namedValueSpans(text, extraNames), ...pairAndDataSpans(text), ...schemeSpans(text)]
+  const found = [...knownSecretSpans(text), ...namedValueSpans(text, extraNames), ...pairAndDataSpans(text), ...schemeSpans(text), ...encodedSpans(text)]
   if (!starts || !ends) return found
   return found.filter((span) => span.end > span.start).map((span) => ({ start: starts[span.start]!, end: ends[span.end - 1]! }))
 }
 
 function mayHoldSecret(text: string, extraNames: readonly string[]): boolean {
-  if (MAY_HOLD_SECRET.test(text) || secretMarks.some((mark) => text.includes(mark))) return true
+  if (MAY_HOLD_SECRET.test(text) || MAY_BE_ENCODED.test(text) || secretMarks.some((mark) => text.includes(mark))) return true
   if (extraNames.length === 0) return false
   const lower = text.toLowerCase()
   return extraNames.some((name) => lower.includes(name.toLowerCase()))
@@ -319,4 +372,31 @@ export function redactSecrets(text: string, extraNames: readonly string[] = []):
   if (!mayHoldSecret(text, extraNames)) return text
   const spans = readingsOf(text).flatMap((reading) => spansOf(reading, extraNames))
   return spans.length === 0 ? text : masked(text, spans)
+}
+
+// A part that ends in a secret's name and its separator ("token=", "Authorization: Bearer"), or is that name alone:
+// the part after it holds the value.
+const DANGLING_NAME = new RegExp(String.raw`(?:${NAME_START}(["']?)(?:${FREE_TEXT_NAMES})\1\s*(?:=>|[:=])|authorization["']?\s*[:=]\s*[A-Za-z][\w-]*)\s*$|^\s*(["']?)(?:${SECRET_NAME})\2\s*$`, 'i')
+// The value a part begins with: its first line, after an error's class name.
+const LEADING_VALUE = /^\s*(?:[\w$.]*(?:Error|Exception)\s*:\s*)?(?<value>[^\r\n]*[^\s\r\n])/d
+
+/**
+ * The parts of one log record (message, error text, stack) with their secrets masked, read together: a secret's name
+ * at the end of one part and its value at the start of the next are masked as one field, in every part.
+ */
+export function redactLogParts(parts: readonly (string | undefined)[]): (string | undefined)[] {
+  const values: string[] = []
+  let previous: string | undefined
+  for (const part of parts) {
+    if (part === undefined) continue
+    const range = previous !== undefined && DANGLING_NAME.test(previous) ? LEADING_VALUE.exec(part)?.indices?.groups?.value : undefined
+    const value = range ? part.slice(range[0], range[1]) : ''
+    if (value.length >= MIN_SECRET_LENGTH && !FLAG_VALUE.test(value)) values.push(value)
+    previous = part
+  }
+  return parts.map((part) => {
+    if (part === undefined) return undefined
+    const masked = values.reduce((text, value) => text.split(value).join(MASK), part)
+    return redactSecrets(masked)
+  })
 }

@@ -286,7 +286,6 @@ export class WatermarkCameraController extends WatermarkCameraPreviewController 
     }
     this.resultFile.value = edited
     this.resultSavedToGallery = false
-    void deleteQuietly(original)
     return true
   }
 

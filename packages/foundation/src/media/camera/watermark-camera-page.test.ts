@@ -263,11 +263,11 @@ describe('editing the photo', () => {
     await vi.waitFor(() => expect(controller.resultFile.value).toBe(edited))
     await flushPromises()
     expect(disabledButtons(wrapper)).toEqual([false, false, false])
-    // The replaced photo is deleted in the background.
-    await vi.waitFor(async () => expect(await exists(original)).toBe(false))
     await wrapper.get('[data-key="watermark-camera-use"]').trigger('click')
     expect(await closed).toBe(edited)
     expect(gallery.saved).toEqual([{ kind: 'image', path: expect.stringMatching(/edited\.jpg$/), album: 'KVT' }])
+    // The edit replaces the result only: the composed photo it was drawn on stays on disk.
+    expect(await exists(original)).toBe(true)
   })
 
   it('keeps the result when the editor is left without a file', async () => {

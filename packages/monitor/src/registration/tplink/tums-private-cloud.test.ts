@@ -7,10 +7,15 @@ import { HostError } from '@foundation/host/transport.ts'
 import { TplinkBridge } from '../../bridges/tplink-bridge.ts'
 import { installHost } from '../../provisioning/test-support/provisioning-fixture.ts'
 import { deviceScanResult, withExtras } from '../device-scan-result.ts'
+import { MonitorRegistrationRepo } from '../monitor-registration-repo.ts'
 import type { DeviceScanResult } from '../device-scan-result.ts'
-import { planPreparation } from '../preparation-plan.ts'
+import { planPreparation, preparationTask } from '../preparation-plan.ts'
 import type { PreparationTask } from '../preparation-plan.ts'
+import { executePlatformTask } from '../platform-tasks.ts'
+import type { PlatformRegistrationRequest } from '../platform-tasks.ts'
 import type { PlatformTaskCredentials } from '../registration-credentials.ts'
+import { buildRegistrationWorkflows } from '../registration-platform-workflows.ts'
+import { captureLog } from '../test-support/log-capture.ts'
 import { isPrivateDeviceAlreadyAddedError, tumsDeviceInfoFromMap } from '../preparation/tplink-preparation-rules.ts'
 import { TumsCloudTasks } from './tums-cloud-tasks.ts'
 import { tumsQueryDeviceOnline, tumsQueryDeviceStatus } from './tums-device-status.ts'
@@ -34,6 +39,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 const offlineBackend = (device: DeviceScanResult) => Promise.resolve(device)
@@ -153,5 +159,30 @@ describe('private-cloud LAN facts', () => {
     [{ code: 'ADD_FAILED', details: '40110a' }, false],
   ])('counts %j as already in the project: %j', (error, expected) => {
     expect(isPrivateDeviceAlreadyAddedError(error)).toBe(expected)
+  })
+})
+
+describe('the private-cloud platform task', () => {
+  const REQUEST: PlatformRegistrationRequest = { deviceSerial: SERIAL, shopNumber: 'DEMO-S171', storeName: '北京人民路店', deviceType: 'TP', passwordCandidates: [], isEnsure: false, retryUnconfirmed: false }
+  const workflowOf = (platform: string) => buildRegistrationWorkflows(new MonitorRegistrationRepo(), 'china').find((entry) => entry.platformType === platform)!
+
+  it.each([
+    ['TPTUMS', 'confirm_device_status', '未知的私有云注册任务：confirm_device_status'],
+    ['TPTUMS', 'check_online', '未知的私有云注册任务：check_online'],
+    ['TP', 'check_online', '未知的平台注册任务：check_online'],
+  ])('on %s refuses the task %s as unknown to it', async (platform, id, message) => {
+    const refused = await executePlatformTask(workflowOf(platform), preparationTask(id, id), tumsDevice({ isOnline: true }), REQUEST).catch((error: unknown) => error)
+    expect(refused).toMatchObject({ code: 'UNKNOWN_PLATFORM_TASK', message, stage: 'platform', category: 'unknown', retryable: false })
+  })
+
+  it('writes which task runs, for which device and at which attempt', async () => {
+    const lines = captureLog()
+    const task = { ...preparationTask('confirm_device_status', 'confirm'), attempts: 1 }
+    await executePlatformTask(workflowOf('TPTUMS'), task, tumsDevice({ platformDeviceId: ' 8021 ' }), REQUEST).catch(() => undefined)
+    await executePlatformTask(workflowOf('TPTUMS'), preparationTask('check_online', 'online'), tumsDevice(), REQUEST).catch(() => undefined)
+    expect(lines.filter((line) => line.message.startsWith('[TumsRegistration] executePlatformTask')).map(({ level, message }) => [level, message])).toEqual([
+      ['info', `[TumsRegistration] executePlatformTask: task=confirm_device_status serial=${SERIAL} attempt=2 deviceIndex=8021`],
+      ['info', `[TumsRegistration] executePlatformTask: task=check_online serial=${SERIAL} attempt=1 deviceIndex=none`],
+    ])
   })
 })
