@@ -24,7 +24,7 @@ function kept(code: string, message: string): RegistrationError {
 function wrongValidateCode(code: string): RegistrationError {
   return new RegistrationError({
     code,
-    message: '设备密码错误，请重新输入',
+    message: M.errorPassword,
     stage: 'platform',
     field: 'validateCode',
     category: 'credential',
