@@ -69,3 +69,26 @@ describe('a camera registered into a store', () => {
     expect(data?.monitorDeviceDtoList.at(-1)).toMatchObject({ monitorDeviceSn: 'TPREGSTORE0000001', storeInfoId: STORE.id, shortDeviceName: '前台' })
   })
 })
+
+describe('a Hikvision camera whose cloud wants its code changed first', () => {
+  const registerHik = async (validateCode: string): Promise<Envelope> => {
+    const response = await fetch(`${server.url}${REGISTER}`, {
+      method: 'POST',
+      headers: { Authorization: demoToken(ADMIN), 'Content-Type': 'application/json' },
+      body: JSON.stringify({ shopNumber: STORE.shopNumber, deviceSerial: 'HKCHNG620', deviceType: 'HK', locationId: 501, validateCode }),
+    })
+    return (await response.json()) as Envelope
+  }
+
+  it('is refused until the camera reports its new code, then registered with that code only', async () => {
+    expect((await registerHik('CHNGME')).code).toBe('HIK_VALIDATE_CODE_UPDATE_REQUIRED')
+    const reported = await fetch(`${server.url}/__devserver/registrable-devices/verification-code`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Devserver-Control': '1' },
+      body: JSON.stringify({ serial: 'HKCHNG620', validateCode: 'NewCode42' }),
+    })
+    expect(((await reported.json()) as Envelope).code).toBe('0')
+    expect((await registerHik('CHNGME')).code).toBe('HIK_VALIDATE_CODE_UPDATE_REQUIRED')
+    expect((await registerHik('NewCode42')).code).toBe('0')
+  })
+})

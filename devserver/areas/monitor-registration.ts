@@ -24,6 +24,18 @@ const BINDING_CODES = { unbound: 0, self: 1, other: 2 } as const
 /** Offline demo devices whose camera has since joined its vendor's cloud (after a provisioning on the simulated host). */
 const joinedCloud = tenantState(() => new Set<string>())
 
+/** The new verification code each demo camera reported to its cloud after its code was changed on the LAN. */
+const changedCodes = tenantState(() => new Map<string, string>())
+
+/** The cloud's refusal of the code sent, for a demo camera whose cloud insists on one code; none when it takes it. */
+function cloudCodeRefusal(tenant: DemoTenant, rawSerial: string, validateCode: unknown): { code: string; message: string } | undefined {
+  const device = registrableDevice(rawSerial)
+  const rule = device?.cloudCode
+  if (!device || !rule) return undefined
+  const accepted = rule.accepts ?? changedCodes(tenant).get(device.serial)
+  return accepted !== undefined && validateCode === accepted ? undefined : rule.refusal
+}
+
 function unregisteredStatus(device: RegistrableDevice, type: string): Record<string, unknown> {
   const answer: Record<string, unknown> = { bindingStatus: BINDING_CODES[device.binding], onlineStatus: device.online ? 1 : 0 }
   if (type === 'YSY') {
@@ -159,6 +171,8 @@ export function registerSubmission(router: Router): void {
       const locationId = typeof body.locationId === 'number' ? body.locationId : null
       if (!nvr && locationId === null) return fail('500', '请选择设备点位')
       if (OTHER_COMPANY_INSTALLED_SHOPS.has(shopNumber) && body.isEnsure !== true) return fail('30411', STORE_CONFLICT_MESSAGE)
+      const refusal = cloudCodeRefusal(context.tenant, rawSerial, body.validateCode)
+      if (refusal) return fail(refusal.code, refusal.message)
       const serial = backendSerialOf(rawSerial, deviceType)
       const state = registeredDevices(context.tenant)
       const existing = state.bySerial.get(serial)
@@ -196,6 +210,8 @@ export function registerSubmission(router: Router): void {
  * "/__devserver/registrable-devices/online" {"serial"}: an offline demo device's camera joined its vendor's cloud.
  * GET "/__devserver/registrations?serial=": how many registration requests arrived for the serial as the app sent it.
  * "/__devserver/registered-devices/remove" {"serial"}: a device registered through the app is deleted at the backend.
+ * "/__devserver/registrable-devices/verification-code" {"serial", "validateCode"}: a demo camera whose code was changed
+ * on the LAN reports its new code to its cloud.
  */
 export function registerControl(router: Router): void {
   router.add('GET', '/__devserver/registrations', (context) => {
@@ -210,6 +226,14 @@ export function registerControl(router: Router): void {
     if (!device) return fail('404', 'needs {"serial"} of a device registered through the app', 404)
     state.bySerial.delete(device.serial)
     context.tenant.deviceSettings.devices.delete(device.id)
+    return ok({ serial: device.serial })
+  })
+  router.add('POST', '/__devserver/registrable-devices/verification-code', (context) => {
+    const body = bodyMap(context)
+    const device = registrableDevice(body.serial)
+    const code = textOf(body.validateCode)
+    if (!device || !code) return fail('400', 'needs {"serial", "validateCode"} of a registrable device', 400)
+    changedCodes(context.tenant).set(device.serial, code)
     return ok({ serial: device.serial })
   })
   router.add('POST', '/__devserver/registrable-devices/online', (context) => {

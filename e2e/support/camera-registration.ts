@@ -140,8 +140,8 @@ async function searchStore(page: Page, shotName: string, store: { search: string
   await expect.poll(() => sheet.isVisible()).toBe(false)
 }
 
-/** The store stage: the first location chip names the device; confirming binds the store and registers on the platform. */
-export async function passStoreStage(page: Page, shotName: string, store: { search: string; code: string }): Promise<void> {
+/** The store stage: the store searched and chosen, the first location chip naming the device, then confirmed. */
+export async function confirmStore(page: Page, shotName: string, store: { search: string; code: string }): Promise<void> {
   const step = page.locator(`${PAGE} [data-key="registration.storeStep"]`)
   await step.waitFor({ timeout: PAGE_MS })
   // The step locates the phone as it opens, and refuses a store searched before a fix that lands later, as for a phone
@@ -161,6 +161,10 @@ export async function passStoreStage(page: Page, shotName: string, store: { sear
   await waitForAnimationsToEnd(page)
   await page.screenshot(shot(`${shotName}-store`))
   await page.locator(`${PAGE} [data-key="registration.confirmStore"]`).tap()
+}
+
+/** The success stage once the platform registered the camera, and its live view playing. */
+export async function enterLiveView(page: Page, shotName: string): Promise<void> {
   await page.locator(`${PAGE} [data-key="registration.successView"]`).waitFor({ timeout: ONLINE_MS })
   await waitForAnimationsToEnd(page)
   await page.screenshot(shot(`${shotName}-success`))
@@ -170,4 +174,10 @@ export async function passStoreStage(page: Page, shotName: string, store: { sear
   await player.locator('[data-testid="player-status-overlay"]').waitFor({ state: 'detached', timeout: PAGE_MS })
   await waitForAnimationsToEnd(page)
   await page.screenshot(shot(`${shotName}-live`))
+}
+
+/** The store stage: confirming binds the store and registers on the platform, to the live view. */
+export async function passStoreStage(page: Page, shotName: string, store: { search: string; code: string }): Promise<void> {
+  await confirmStore(page, shotName, store)
+  await enterLiveView(page, shotName)
 }

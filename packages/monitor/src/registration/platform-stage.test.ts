@@ -195,6 +195,55 @@ describe('a registration refused with a task of provisioning to recover', () => 
   })
 })
 
+describe('a registration refused by the camera\'s own cloud', () => {
+  const refused = (code: string, message: string, times = 1): void =>
+    backend.server.faults.add({ path: REGISTER_PATH, kind: 'status', status: 200, body: { code, message, data: null }, times })
+  const registerTask = (coordinator: RegistrationCoordinator) => coordinator.platformTasks.value.find((task) => task.id === 'register_and_bind_store')!
+
+  it.each([
+    ['an EZVIZ wrong code', 'YSY', 'ezviz', '20010', '验证码不匹配', 1, { field: 'validateCode', category: 'credential', recovery: 'retryValidateCode', errorMessage: '设备密码错误，请重新输入' }],
+    ['a Hik-Cloud wrong code on both candidates', 'HK', 'hikcloud', '50101036', '验证码不匹配', 2, { field: 'validateCode', category: 'credential', recovery: 'retryValidateCode', errorMessage: '设备密码错误，请重新输入' }],
+    ['a Hik-Cloud password word', 'HK', 'hikcloud', '50109999', '设备密码不正确', 2, { field: 'validateCode', category: 'credential', recovery: 'retryPassword', errorMessage: '设备密码不正确' }],
+    ['an Imou device code in small letters', 'LC', 'lc', 'dv1025', '设备校验失败', 1, { field: 'validateCode', category: 'credential', recovery: 'retryPassword', errorMessage: '设备校验失败' }],
+    ['a TP-Link credential code, read by the shared table', 'TP', 'tplink', '-51281', '认证失败', 1, { field: 'validateCode', category: 'credential', recovery: 'retryPassword', errorMessage: '认证失败' }],
+  ] as const)('offers the code again for %s, after trying every candidate', async (_, platform, vendor, code, message, requests, task) => {
+    refused(code, message, requests)
+    // The EZVIZ cloud confirms the camera online through the backend, which knows its demo cameras only.
+    const { coordinator } = platformRun({ platform, vendor, ...(platform === 'YSY' ? { serial: 'EZDEMO001' } : {}) })
+    await coordinator.startPlatformRegistration()
+    expect(registerTask(coordinator)).toMatchObject({ status: 'failed', retryable: true, ...task })
+    expect(coordinator.stage.value).toBe('platform')
+    expect(await requestsTo(REGISTER_PATH)).toHaveLength(requests)
+  })
+
+  it('registers a Hikvision camera whose cloud refuses the derived password with the bare code, the second candidate', async () => {
+    const { coordinator } = platformRun({ platform: 'HK', vendor: 'hikcloud', serial: 'HKCAND610', scannedCode: 'CANDID' })
+    await coordinator.startPlatformRegistration()
+    expect(coordinator.stage.value).toBe('success')
+    expect((await callControl<{ requests: number }>(backend.server.url, 'GET', '/__devserver/registrations?serial=HKCAND610')).requests).toBe(2)
+  })
+
+  it('registers an EZVIZ camera with the code the installer types after its cloud refused the label\'s', async () => {
+    const { coordinator } = platformRun({ platform: 'YSY', vendor: 'ezviz', serial: 'EZCODE630', scannedCode: 'EZCODE' })
+    await coordinator.startPlatformRegistration()
+    expect(coordinator.platformStage.credentialTask()?.id).toBe('register_and_bind_store')
+    await coordinator.platformStage.retryWithCredential('EZRIGHT')
+    expect(coordinator.stage.value).toBe('success')
+    expect((await callControl<{ requests: number }>(backend.server.url, 'GET', '/__devserver/registrations?serial=EZCODE630')).requests).toBe(2)
+  })
+
+  it.each(['HIK_VALIDATE_CODE_UPDATE_REQUIRED', 'VALIDATE_CODE_ERROR'])('goes back to provisioning with the code change planned when Hik-Cloud answers %s', async (code) => {
+    refused(code, '设备验证码需修改后才能注册')
+    const { coordinator } = platformRun({ platform: 'HK', vendor: 'hikcloud' })
+    await coordinator.startPlatformRegistration()
+    expect(registerTask(coordinator)).toMatchObject({ status: 'failed', retryable: true, category: 'credential', recovery: 'stay' })
+    expect(coordinator.stage.value).toBe('provisioning')
+    expect(coordinator.device.value?.extras.preparationRecoveryTaskId).toBe('modify_verification_code')
+    expect(coordinator.preparationTasks.value.find((task) => task.id === 'modify_verification_code')).toMatchObject({ status: 'pending', attempts: 0 })
+    expect(await requestsTo(REGISTER_PATH)).toHaveLength(1)
+  })
+})
+
 describe('a registration that runs out of its 30 s', () => {
   it('releases the workflow, fails as the unknown outcome and keeps that task when the stage is entered again', async () => {
     await backend.close()

@@ -12,7 +12,7 @@ import { preparationTask } from './preparation-plan.ts'
 import type { PreparationTask } from './preparation-plan.ts'
 import { LechangeRegistrationAdapter, TplinkRegistration } from './registration-adapters.ts'
 import type { PlatformAdapter } from './registration-adapters.ts'
-import { classifyPlatformError, registrationCancelledGuard, RegistrationError, requireTumsDefaultPassword, tpSdkErrorToRegistrationError } from './registration-error.ts'
+import { registrationCancelledGuard, RegistrationError, requireTumsDefaultPassword, tpSdkErrorToRegistrationError } from './registration-error.ts'
 import { serialForLog } from './registration-event-log.ts'
 import { REGISTRATION_MESSAGES as M } from './registration-messages.ts'
 import { REGISTRATION_RESULT_UNKNOWN, unconfirmedCauseOf } from './registration-submission.ts'
@@ -171,7 +171,7 @@ export function deviceRegisterRequestOf(request: PlatformRegistrationRequest): D
 /** The counter the workflow's cancel raises; a run started before it moved is superseded. */
 export type RequestCounter = () => number
 
-/** Submits the registration once, guarded by the workflow's cancel; a refusal becomes the platform's error. */
+/** Submits the registration once, guarded by the workflow's cancel; a refusal becomes the error of the adapter's own platform. */
 export async function registerAndBind(adapter: PlatformAdapter, request: PlatformRegistrationRequest, counter: RequestCounter): Promise<PlatformTaskResult> {
   const tag = adapter.platformCode === 'TP' || adapter.platformCode === 'TPTUMS'
   const serial = serialForLog(request.deviceSerial)
@@ -186,7 +186,7 @@ export async function registerAndBind(adapter: PlatformAdapter, request: Platfor
   const code = result.code || 'REGISTER_FAILED'
   if (tag) logger().info(`[TplinkRegistration] registerAndBind failed: serial=${serial} code=${code}`)
   if (code === REGISTRATION_RESULT_UNKNOWN) throw new UnconfirmedRegistrationError(result.message || M.dialogRegisterFailed, unconfirmedCauseOf(result))
-  throw classifyPlatformError(code, result.message || M.dialogRegisterFailed)
+  throw adapter.classifyPlatformError(code, result.message || M.dialogRegisterFailed)
 }
 
 const CANDIDATE_PLATFORMS: ReadonlySet<string> = new Set(['YSY', 'HK', 'LC'])

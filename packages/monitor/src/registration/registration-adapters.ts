@@ -33,6 +33,8 @@ import { deviceScanResult, withExtras } from './device-scan-result.ts'
 import type { DeviceScanResult } from './device-scan-result.ts'
 import type { DeviceBackendStatus } from './device-backend-records.ts'
 import type { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
+import { classifyPlatformError } from './registration-error.ts'
+import type { RegistrationError } from './registration-error.ts'
 import { REGISTRATION_MESSAGES as M } from './registration-messages.ts'
 import { checkSystemBinding } from './system-binding-check.ts'
 import type { SystemBindingCheckResult } from './system-binding-check.ts'
@@ -54,6 +56,7 @@ import type { PreparationTask } from './preparation-plan.ts'
 import type { DeviceOnlineCheck } from '../provisioning/device-online-check.ts'
 import { ezvizIsDeviceOnline, hikIsDeviceOnline, hikProbeSdkOnline, lechangeIsDeviceOnline } from './cloud-registration-operations.ts'
 import { quickProvisioningParts } from './quick-provisioning-handler.ts'
+import { classifyEzvizPlatformError, classifyHikCloudPlatformError, classifyLechangePlatformError } from './preparation/platform-error-classifiers.ts'
 
 /** The per-vendor code handling of a workflow. */
 export class VendorDeviceHandler {
@@ -114,6 +117,11 @@ export abstract class PlatformAdapter {
   /** Where this system holds the device. */
   checkSystemBinding(serial: string): Promise<SystemBindingCheckResult> {
     return checkSystemBinding(this.tag, this.repo, this.bindingType, serial)
+  }
+
+  /** The error of a registration the backend refused; the TP-Link clouds read every platform's codes alike. */
+  classifyPlatformError(code: string, message: string): RegistrationError {
+    return classifyPlatformError(code, message)
   }
 
   /** Stops the vendor operation that runs; the provisioning flow adds its own. */
@@ -279,6 +287,11 @@ export class EzvizRegistration extends PlatformAdapter {
   }
   readonly quickProvisioning = Object.assign(this.deviceHandler, quickProvisioningParts('ezviz'))
 
+  /** The EZVIZ cloud's refusal, by its own codes. */
+  override classifyPlatformError(code: string, message: string): RegistrationError {
+    return classifyEzvizPlatformError(code, message)
+  }
+
   override cancel(): Promise<void> {
     return this.quickProvisioning.cancel()
   }
@@ -312,6 +325,11 @@ export class HikvisionRegistration extends PlatformAdapter {
     const status = await this.backendStatus(device.serial, 'queryAccountBinding')
     return { bindStatus: status ? bindStatusOfCode(status.bindingStatus) : 'unknown', isOnline: false }
   }
+  /** The Hik-Cloud refusal, by its own codes; a code change it asks for names its recovery task. */
+  override classifyPlatformError(code: string, message: string): RegistrationError {
+    return classifyHikCloudPlatformError(code, message)
+  }
+
   /** The SDK's provisioning status of the device; none when the probe fails. */
   probeSdkOnline(device: DeviceScanResult, label: string): Promise<number | undefined> {
     return hikProbeSdkOnline(this.bridge, device, label)
@@ -395,6 +413,11 @@ export class LechangeRegistrationAdapter extends PlatformAdapter {
     return lechangeIsDeviceOnline(this.bridge, device)
   }
   readonly quickProvisioning = Object.assign(this.deviceHandler, quickProvisioningParts('lc'))
+
+  /** The Imou cloud's refusal, by its own codes. */
+  override classifyPlatformError(code: string, message: string): RegistrationError {
+    return classifyLechangePlatformError(code, message)
+  }
 
   override cancel(): Promise<void> {
     return this.quickProvisioning.cancel()

@@ -4,9 +4,12 @@
 import { HostError } from '../transport.ts'
 import type { MethodBehaviour } from './simulated-host.ts'
 import type { ProvisioningDevices } from './monitor-provisioning-devices.ts'
+import { postStandInControl } from './stand-in-control.ts'
 
 /** The device's LAN address on its hotspot network. */
 export const HIK_DEVICE_LAN_IP = '192.168.8.64'
+
+const CHANGED_CODE_CONTROL_PATH = '__devserver/registrable-devices/verification-code'
 
 function field(args: unknown, name: string): unknown {
   return typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[name] : undefined
@@ -29,8 +32,11 @@ export function hikEzvizProvisioningMethods(devices: ProvisioningDevices, hotspo
       devices.of(requireSerial(args)).activated = true
       return true
     },
-    modifyLocalVerificationCode: (args) => {
-      requireSerial(args)
+    modifyLocalVerificationCode: async (args) => {
+      const serial = requireSerial(args)
+      // The camera reports its new code to its cloud, which the stand-in then checks registrations against; without
+      // a stand-in (a unit test) or for a serial it does not know, the cloud keeps what it knew.
+      await postStandInControl(CHANGED_CODE_CONTROL_PATH, { serial, validateCode: field(args, 'verificationCode') }).catch(() => undefined)
       return { success: true }
     },
     connectDeviceHotspot: (args) => {

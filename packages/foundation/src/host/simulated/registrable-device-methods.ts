@@ -1,6 +1,7 @@
 // The vendor SDKs' registration queries of the simulated host, answered from the registrable demo devices.
 
 import { HostError } from '../transport.ts'
+import { HIK_DEVICE_LAN_IP } from './monitor-hik-ezviz-provisioning.ts'
 import { registrableDevice } from './registrable-devices.ts'
 import type { RegistrableDevice } from './registrable-devices.ts'
 
@@ -45,8 +46,14 @@ export function isOfflineRegistrableSerial(serial: unknown): boolean {
   return registrableDevice(serial)?.online === false
 }
 
-/** "queryProvisioningDeviceInfo" of the Hikvision and EZVIZ channels. */
+/** "queryProvisioningDeviceInfo" and "searchLocalDevice" of the Hikvision and EZVIZ channels. */
 export const hikEzvizRegistrationMethods: Readonly<Record<string, RegistrableMethod>> = {
+  // A camera already online on the store's network was activated when it was set up; one that starts offline is as
+  // its provisioning left it.
+  searchLocalDevice: (args, provisioned) => {
+    const device = registrableDevice(argument(args, 'deviceSerial'))
+    return device?.online ? { deviceSerial: device.serial, isActivated: true, localIp: HIK_DEVICE_LAN_IP } : provisioned
+  },
   queryProvisioningDeviceInfo: (args, provisioned) => {
     const device = registrableDevice(argument(args, 'deviceSerial'))
     return device ? hikEzvizAnswer(provisionedDevice(device, provisioned)) : { deviceSerial: argument(args, 'deviceSerial'), status: 0, bindStatus: 'unbound' }

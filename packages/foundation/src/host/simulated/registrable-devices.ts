@@ -12,6 +12,13 @@ export interface RegistrableOwner {
   readonly locationName?: string
 }
 
+/** How the vendor's cloud answers the device's registration: it takes one verification code and refuses any other. */
+export interface RegistrableCloudCode {
+  /** The code it takes; none: the new code the camera reports once its code was changed on the LAN, so none before. */
+  readonly accepts?: string
+  readonly refusal: { readonly code: string; readonly message: string }
+}
+
 export interface RegistrableDevice {
   /** The serial the backend and the vendor SDK know (TP-Link: the 17-character serial of the label). */
   readonly serial: string
@@ -30,6 +37,8 @@ export interface RegistrableDevice {
   readonly privateCloud?: boolean
   /** A private-cloud camera the cloud project already holds. */
   readonly inPrivateProject?: boolean
+  /** The verification code its cloud insists on; without, the cloud takes whatever code comes. */
+  readonly cloudCode?: RegistrableCloudCode
 }
 
 // The demo Hikvision camera, whose twin the installer's walk registers.
@@ -93,6 +102,18 @@ export const REGISTRABLE_DEVICES: readonly RegistrableDevice[] = [
   { serial: 'EZSECT530', label: 'ys7 EZSECT530 EZCODE CS-C6CN', vendor: 'ezviz', model: 'CS-C6CN', isNvr: false, validateCode: 'EZCODE', binding: 'unbound', online: false },
   // Registered, deleted at the backend and registered again in one app run.
   { serial: '6J0AGAIN0000541', label: 'SN:6J0AGAIN0000541,SC:LC541541,DT:IPC-A22', vendor: 'lc', model: 'IPC-A22', isNvr: false, validateCode: 'LC541541', binding: 'unbound', online: true },
+  // Online cameras whose cloud refuses the code first sent: the derived administrator password (the second candidate,
+  // the bare code, is taken), any code before the code change on the LAN, and the label's code (the installer types the
+  // right one).
+  { ...HIKVISION_DEMO_CAMERA, serial: 'HKCAND610', label: 'https://hik.example.com/d?SN=HKCAND610CANDIDDS-2CD1021', validateCode: 'CANDID', cloudCode: { accepts: 'CANDID', refusal: { code: '50101036', message: '设备验证码错误' } } },
+  {
+    ...HIKVISION_DEMO_CAMERA,
+    serial: 'HKCHNG620',
+    label: 'https://hik.example.com/d?SN=HKCHNG620CHNGMEDS-2CD1021',
+    validateCode: 'CHNGME',
+    cloudCode: { refusal: { code: 'HIK_VALIDATE_CODE_UPDATE_REQUIRED', message: '设备验证码需修改后才能注册' } },
+  },
+  { serial: 'EZCODE630', label: 'ys7 EZCODE630 EZCODE CS-C6CN', vendor: 'ezviz', model: 'CS-C6CN', isNvr: false, validateCode: 'EZCODE', binding: 'unbound', online: true, cloudCode: { accepts: 'EZRIGHT', refusal: { code: '20010', message: '设备验证码错误' } } },
   // A 2.4 GHz-only camera offline on Wi-Fi, for the 5 GHz warning of the Wi-Fi sheet.
   { serial: 'EZWIFI550', label: 'ys7 EZWIFI550 EZCODE CS-C6CN', vendor: 'ezviz', model: 'CS-C6CN', isNvr: false, validateCode: 'EZCODE', binding: 'unbound', online: false },
 ]

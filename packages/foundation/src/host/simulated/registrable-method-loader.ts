@@ -6,7 +6,7 @@ import type { MonitorCameraChannel } from './monitor-camera-channel.ts'
 import type { MethodBehaviour } from './simulated-host.ts'
 
 /** Each query with the argument that names its device. */
-const HIK_EZVIZ_METHODS: Readonly<Record<string, string>> = { queryProvisioningDeviceInfo: 'deviceSerial' }
+const HIK_EZVIZ_METHODS: Readonly<Record<string, string>> = { queryProvisioningDeviceInfo: 'deviceSerial', searchLocalDevice: 'deviceSerial' }
 const LECHANGE_METHODS: Readonly<Record<string, string>> = { queryUnboundDeviceInfo: 'deviceId', isDeviceOnline: 'deviceSerial' }
 
 const argument = (args: unknown, key: string): unknown => (typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[key] : undefined)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { installTextLookup } from '@foundation/core/text-lookup.ts'
 import { MONITOR_HIK_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 
@@ -9,6 +10,8 @@ import { countingSleep, installHost } from '../../provisioning/test-support/prov
 import { deviceScanResult, withExtras } from '../device-scan-result.ts'
 import type { DeviceScanResult } from '../device-scan-result.ts'
 import { planPreparation } from '../preparation-plan.ts'
+import { localizeRegistrationMessage } from '../registration-messages.ts'
+import enRegistration from '../../../../../app/i18n/locales/en_US/registration.json'
 import { hikPlatformAdminPasswordCandidates, hikTargetValidateCodePassword, mapHikLocalError } from './hik-preparation-rules.ts'
 import { HikvisionPreparationTasks } from './hikvision-preparation-tasks.ts'
 import { classifyEzvizPlatformError, classifyHikCloudPlatformError, classifyLechangePlatformError } from './platform-error-classifiers.ts'
@@ -118,13 +121,19 @@ describe('refused code changes', () => {
 
 describe('platform refusals', () => {
   it.each([
-    ['20007', '', { message: '注册中，请稍候...', category: 'temporary', recovery: 'stay', retryable: true }],
+    ['20007', '', { message: '注册中，请稍候…', category: 'temporary', recovery: 'stay', retryable: true }],
     ['60066', '', { recovery: 'retryValidateCode', field: 'validateCode' }],
     ['30411', '密码错误', { category: 'registrationConflict' }],
     ['X', '云眸服务已经到达上限或者没有购买此服务 ', { message: '云眸服务已经到达上限或者没有购买此服务，请联系海康客服处理' }],
     ['VALIDATE_CODE_ERROR', '验证码需修改', { recoveryTaskId: 'modify_verification_code', retryable: true }],
   ])('Hik-Cloud %j %j', (code, message, expected) => {
     expect(classifyHikCloudPlatformError(code, message)).toMatchObject(expected)
+  })
+
+  it('words a busy Hik-Cloud refusal, shown while it is retried, in the registration\'s own text of the user\'s language', () => {
+    const english: Readonly<Record<string, string>> = enRegistration
+    installTextLookup((key) => english[key] ?? key)
+    expect(localizeRegistrationMessage(classifyHikCloudPlatformError('20007', '').message)).toBe(english['registration.feedback.registering'])
   })
 
   it('reads an Imou code in small letters and an EZVIZ bound message', () => {

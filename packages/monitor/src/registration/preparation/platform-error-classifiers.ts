@@ -24,7 +24,7 @@ function kept(code: string, message: string): RegistrationError {
 function wrongValidateCode(code: string): RegistrationError {
   return new RegistrationError({
     code,
-    message: '设备密码错误，请重新输入',
+    message: M.errorPassword,
     stage: 'platform',
     field: 'validateCode',
     category: 'credential',
@@ -52,7 +52,7 @@ export function classifyHikCloudPlatformError(code: string, rawMessage: string):
   const conflict = storeConflictError(code, message)
   if (conflict) return conflict
   if (HIK_VALIDATE_CODE.has(code)) return wrongValidateCode(code)
-  if (HIK_BUSY.has(code)) return new RegistrationError({ code, message: '注册中，请稍候...', stage: 'platform', category: 'temporary', recovery: 'stay', retryable: true })
+  if (HIK_BUSY.has(code)) return new RegistrationError({ code, message: M.registering, stage: 'platform', category: 'temporary', recovery: 'stay', retryable: true })
   if (code === 'HIK_VALIDATE_CODE_UPDATE_REQUIRED' || code === 'VALIDATE_CODE_ERROR') {
     return new RegistrationError({ code, message, stage: 'platform', category: 'credential', recovery: 'stay', retryable: true, recoveryTaskId: 'modify_verification_code' })
   }
