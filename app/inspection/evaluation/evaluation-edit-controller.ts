@@ -31,7 +31,7 @@ import { findInspectionRepository } from './inspection-repository.ts'
 import { CaptureLibraryPicker } from './capture-library-picker.ts'
 import { addMonitorCapture, attachFromCaptureLibrary, attachLibraryEntries, deleteLibraryEntries, loadCaptureLibrary } from './evaluation-capture-library.ts'
 import { preselectOptions, restoreDraftItems } from './draft-restore-rules.ts'
-import { dropLocalDraft, dropSavedLocalDraft, keepLocalDraft } from './local-draft-copies.ts'
+import { dropLocalDraft, dropSavedLocalDraft, keepLocalDraft, nameLocalDraft } from './local-draft-copies.ts'
 import type { LocalDraftKey } from './local-draft-copies.ts'
 import { settleKeptWork } from './local-draft-sends.ts'
 import { PendingItemUploads } from './pending-item-uploads.ts'
@@ -511,7 +511,10 @@ export class EvaluationEditController extends Controller {
       logger().warning(`${TAG} auto save failed: ${result.message ?? ''}`)
       return false
     }
-    this.draftId.value = result.data ?? this.draftId.value
+    const known = this.draftId.value
+    this.draftId.value = result.data ?? known
+    // a copy kept before the server named its draft learns the name, so that it can tell later that the draft went
+    if (known === '' && this.draftId.value !== '') void nameLocalDraft(this.localDraftKey, this.draftId.value)
     return true
   }
 
