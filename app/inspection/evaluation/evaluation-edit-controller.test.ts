@@ -258,7 +258,7 @@ describe('a remote evaluation whose submit the app was killed in', () => {
     void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
     const reopened = fixture.openEditor({ inspectType: '1' })
     await vi.waitFor(() => expect(reopened.loading.value).toBe(false))
-    expect([fixture.toasts.at(-1), reopened.template.value, (await readLocalDraft(reopened.localDraftKey))?.sending?.kind]).toEqual([tr('common.save_unconfirmed'), undefined, 'record'])
+    expect([reopened.unconfirmedText.value, reopened.template.value, (await readLocalDraft(reopened.localDraftKey))?.sending?.kind]).toEqual([tr('common.save_unconfirmed'), undefined, 'record'])
     reopened.retryLoad()
     await vi.waitFor(() => expect(fixture.navigator.stack.at(-1)?.route.name).toBe('/inspection_record/detail'))
   })

@@ -56,6 +56,8 @@ export class EvaluationEditController extends Controller {
   readonly loading = shallowRef(false)
   readonly templateLoading = shallowRef(false)
   readonly templateChoiceRequested = shallowRef(false)
+  /** Why nothing is shown, when it is that a submit's outcome cannot be read yet; the page says so with its retry. */
+  readonly unconfirmedText = shallowRef<string | undefined>(undefined)
   readonly submitting = shallowRef(false)
   readonly leaving = shallowRef(false)
   readonly closing = shallowRef(false)
@@ -199,6 +201,7 @@ export class EvaluationEditController extends Controller {
   async loadTemplateAndDraft(): Promise<void> {
     this.loading.value = true
     this.templateChoiceRequested.value = false
+    this.unconfirmedText.value = undefined
     const repository = findInspectionRepository()
     const { storeId, taskDetailId, taskId } = this.args
     try {
@@ -255,7 +258,7 @@ export class EvaluationEditController extends Controller {
     const settled = await settleKeptWork(this.localDraftKey, server)
     if (this.isClosed) return false
     if (settled.kind === 'unknown') {
-      this.showMessage(settled.message)
+      this.unconfirmedText.value = settled.message
       return false
     }
     if (settled.kind === 'filed') {
