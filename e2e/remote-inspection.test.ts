@@ -2,7 +2,7 @@
 // remote store with its simulated cameras playing (an item still, an item clip, a still into the library, submitted
 // onto the record), a remote patrol with a still into the library passed as qualified, an evaluation and a patrol
 // whose browser is killed while the filed submit's answer is on its way, the drafts page, and a draft deleted there
-// whose answer a kill cut while the phone held newer work.
+// whose answer a kill cut while the phone held newer work, reopened first while its records cannot be read.
 
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -85,6 +85,7 @@ async function chooseSheetRow(page: Page, text: string): Promise<void> {
 const SUBMIT_PATH = '/api/store-inspection/inspect/task/record/inspectionOrEvaluation'
 const SAVE_DRAFT_PATH = '/api/store-inspection/inspect/record/draft/save'
 const DELETE_DRAFT_PATH = '/api/store-inspection/inspect/record/draft/delete'
+const RECORDS_PATH = '/api/store-inspection/inspect/task/record/pageByApp'
 
 /** The session's server draft of the self-initiated remote evaluation of the store, with its answered items. */
 async function serverDraftOf(headers: Record<string, string>): Promise<{ id: string; answered: number } | undefined> {
@@ -134,7 +135,7 @@ function noteSessionAuthorization(page: Page, headers: Record<string, string>): 
 /** The store's records of the type with the summary, as the app's session reads them from the stand-in. */
 async function recordsWith(headers: Record<string, string>, inspectType: string, summary: string): Promise<{ id: string; workOrderNumber: number }[]> {
   const body = { pager: { page: 0, size: 50 }, storeGroupIds: null, storeIds: [REMOTE_STORE_ID], sort: 'updateTime,desc', inspectType, inspectResult: null, blur: null }
-  const response = await fetch(`${inject('backendUrl')}/api/store-inspection/inspect/task/record/pageByApp`, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const response = await fetch(`${inject('backendUrl')}${RECORDS_PATH}`, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
   const envelope = (await response.json()) as { data: { content: { id: unknown; summary: string; workOrderNumber: number }[] } }
   return envelope.data.content.filter((record) => record.summary === summary).map((record) => ({ id: String(record.id), workOrderNumber: record.workOrderNumber }))
 }
@@ -534,7 +535,7 @@ describe('remote inspection', () => {
     }
   })
 
-  it('keeps a draft deleted on the drafts page deleted when the browser was killed before the answer, though the phone held newer work', { timeout: LONG_WALK_MS }, async () => {
+  it('keeps a draft deleted on the drafts page deleted when the browser was killed before the answer, though the phone held newer work, and says when it cannot tell yet', { timeout: LONG_WALK_MS }, async () => {
     const profile = mkdtempSync(join(tmpdir(), 'kvt-killed-delete-'))
     const options = { grantedPermissions: ['location', 'locationWhenInUse', 'photos'] }
     const headers: Record<string, string> = {}
@@ -585,8 +586,21 @@ describe('remote inspection', () => {
       expect(await cell.count()).toBe(1)
       await app.kill()
 
+      // Reopened while the store's records cannot be read, the app cannot tell yet whether the work was filed, and says so.
       page = await reopen()
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: RECORDS_PATH, kind: 'status', status: 500, authorization: headers.authorization })
       await startRemote(page, 'MASP0102')
+      const unconfirmed = page.locator(`${EVALUATION} [data-key="evaluation-unconfirmed-text"]`)
+      await expect.poll(() => unconfirmed.textContent(), { timeout: 30_000 }).toBe('暂时无法确认是否已保存，请稍后再提交')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('killed-delete-unconfirmed'))
+      await page.setViewportSize({ width: 320, height: 568 })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('killed-delete-unconfirmed-320'))
+      await page.setViewportSize({ width: 390, height: 844 })
+      expect([await page.locator(`${EVALUATION} [data-key="template-selector-view"]`).textContent(), await answeredInPhoneCopy(page)]).toEqual(['暂时无法确认是否已保存，请稍后再提交重试', 2])
+
+      await page.locator(`${EVALUATION} [data-key="template-retry-button"]`).tap()
       await page.locator('[data-key="template-picker-sheet"]').waitFor({ timeout: 30_000 })
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('killed-delete-reopened'))
