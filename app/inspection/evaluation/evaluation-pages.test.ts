@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoToken } from '../../../devserver/seed.ts'
 import { EVALUATION_STORE_ID, EVALUATION_TEMPLATE_ID } from '../../../devserver/seed-evaluation.ts'
 import { tr } from '@app/i18n/translation-service.ts'
-import { put } from '@foundation/core/locator.ts'
+import { put, remove } from '@foundation/core/locator.ts'
 import { NAVIGATOR_KEY, STACK_ENTRY_KEY } from '@foundation/core/navigation/navigation-context.ts'
 
 import EvaluationEditPage from './EvaluationEditPage.vue'
@@ -64,5 +64,6 @@ describe('the editor reopened on kept work whose outcome cannot be read yet', ()
     await vi.waitFor(() => expect(page.find('[data-key="evaluation-template-bar"]').exists()).toBe(true))
     expect(page.find('[data-key="evaluation-unconfirmed-text"]').exists()).toBe(false)
     page.unmount()
+    remove(EvaluationEditController)
   })
 })
