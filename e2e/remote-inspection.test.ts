@@ -1,7 +1,8 @@
 // The remote flows in Chromium as the remote inspector, from the home page's patrol sheet: a remote evaluation of the
 // remote store with its simulated cameras playing (an item still, an item clip, a still into the library, submitted
 // onto the record), a remote patrol with a still into the library passed as qualified, an evaluation and a patrol
-// whose browser is killed while the filed submit's answer is on its way, and the drafts page.
+// whose browser is killed while the filed submit's answer is on its way, the drafts page, and a draft deleted there
+// whose answer a kill cut while the phone held newer work, reopened first while its records cannot be read.
 
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -13,6 +14,7 @@ import type { Locator, Page } from 'playwright-core'
 import { callControl } from '../devserver/control-client.ts'
 import { REMOTE_STORE_ID } from '../devserver/seed-drafts.ts'
 
+import { readAppStorage } from './support/app-storage.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { openKillableApp } from './support/killable-app.ts'
@@ -20,7 +22,7 @@ import type { KillableApp } from './support/killable-app.ts'
 import { patrolHeaderLook, scaledHeaderHeight } from './support/patrol-header.ts'
 import { expectPagedListScrolls } from './support/paged-list.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { swipe } from './support/touch.ts'
+import { swipe, swipeAcross } from './support/touch.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 
 const EVALUATION = '[data-key="online-evaluation-page"]'
@@ -81,6 +83,36 @@ async function chooseSheetRow(page: Page, text: string): Promise<void> {
 }
 
 const SUBMIT_PATH = '/api/store-inspection/inspect/task/record/inspectionOrEvaluation'
+const SAVE_DRAFT_PATH = '/api/store-inspection/inspect/record/draft/save'
+const DELETE_DRAFT_PATH = '/api/store-inspection/inspect/record/draft/delete'
+const RECORDS_PATH = '/api/store-inspection/inspect/task/record/pageByApp'
+
+/** The session's server draft of the self-initiated remote evaluation of the store, with its answered items. */
+async function serverDraftOf(headers: Record<string, string>): Promise<{ id: string; answered: number } | undefined> {
+  const query = new URLSearchParams({ inspectType: '1', storeId: REMOTE_STORE_ID, taskDetailId: '-1' })
+  const response = await fetch(`${inject('backendUrl')}/api/store-inspection/inspect/record/draft/findTaskDraft?${query}`, { headers })
+  const envelope = (await response.json()) as { data: { id: unknown; contentData?: { inspectRecordItemList?: { inspectItemScoreConfigId?: string }[] } } | null }
+  if (!envelope.data) return undefined
+  const items = envelope.data.contentData?.inspectRecordItemList ?? []
+  return { id: String(envelope.data.id), answered: items.filter((item) => (item.inspectItemScoreConfigId ?? '') !== '').length }
+}
+
+/** Deletes the session's server drafts of that evaluation, the seeded one too, which the first list read adds. */
+async function deleteServerDraftsOfWork(headers: Record<string, string>): Promise<void> {
+  const list = await fetch(`${inject('backendUrl')}/api/store-inspection/inspect/record/draft/query?page=0&size=10&inspectType=&storeNameOrNumber=`, { headers })
+  expect(list.ok).toBe(true)
+  for (let left = await serverDraftOf(headers); left; left = await serverDraftOf(headers)) {
+    const response = await fetch(`${inject('backendUrl')}${DELETE_DRAFT_PATH}`, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify({ ids: [left.id] }) })
+    expect(response.ok).toBe(true)
+  }
+}
+
+/** The answered items of the evaluation copy the phone keeps, 0 without one. */
+async function answeredInPhoneCopy(page: Page): Promise<number> {
+  const boxes = (await readAppStorage(page)).indexedDb.find((store) => store.database === 'kvt_boxes')
+  const copy = boxes?.records.find((record) => record.value.includes('"box":"inspection_local_drafts"'))
+  return copy ? (copy.value.match(/"inspectItemScoreConfigId":"\d+"/g) ?? []).length : 0
+}
 
 interface KilledSubmit {
   /** The patrol sheet's mode. */
@@ -91,10 +123,19 @@ interface KilledSubmit {
   submit(page: Page): Promise<void>
 }
 
+/** Keeps in `headers` the Authorization of the stand-in session the page's app requests carry. */
+function noteSessionAuthorization(page: Page, headers: Record<string, string>): void {
+  page.on('request', (request) => {
+    const authorization = request.headers()['authorization']
+    // the stand-in's own session, not object storage's signatures
+    if (authorization && request.url().startsWith(`${inject('backendUrl')}/api/`)) headers.authorization = authorization
+  })
+}
+
 /** The store's records of the type with the summary, as the app's session reads them from the stand-in. */
 async function recordsWith(headers: Record<string, string>, inspectType: string, summary: string): Promise<{ id: string; workOrderNumber: number }[]> {
   const body = { pager: { page: 0, size: 50 }, storeGroupIds: null, storeIds: [REMOTE_STORE_ID], sort: 'updateTime,desc', inspectType, inspectResult: null, blur: null }
-  const response = await fetch(`${inject('backendUrl')}/api/store-inspection/inspect/task/record/pageByApp`, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const response = await fetch(`${inject('backendUrl')}${RECORDS_PATH}`, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
   const envelope = (await response.json()) as { data: { content: { id: unknown; summary: string; workOrderNumber: number }[] } }
   return envelope.data.content.filter((record) => record.summary === summary).map((record) => ({ id: String(record.id), workOrderNumber: record.workOrderNumber }))
 }
@@ -110,14 +151,8 @@ async function killedSubmit(walk: KilledSubmit): Promise<void> {
   let app: KillableApp | undefined = await openKillableApp(profile, options)
   try {
     let { page } = app
-    let headers: Record<string, string> = {}
-    const noteAuthorization = (opened: Page): void => {
-      opened.on('request', (request) => {
-        const authorization = request.headers()['authorization']
-        // the stand-in's own session, not object storage's signatures
-        if (authorization && request.url().startsWith(`${inject('backendUrl')}/api/`)) headers = { authorization }
-      })
-    }
+    const headers: Record<string, string> = {}
+    const noteAuthorization = (opened: Page): void => noteSessionAuthorization(opened, headers)
     await signIn(app, SEEDED_ACCOUNTS.remoteInspector)
     // A browser closed in order has written the sign-in's preferences, which a kill soon after it would lose.
     await app.close()
@@ -497,6 +532,83 @@ describe('remote inspection', () => {
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
+    }
+  })
+
+  it('keeps a draft deleted on the drafts page deleted when the browser was killed before the answer, though the phone held newer work, and says when it cannot tell yet', { timeout: LONG_WALK_MS }, async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'kvt-killed-delete-'))
+    const options = { grantedPermissions: ['location', 'locationWhenInUse', 'photos'] }
+    const headers: Record<string, string> = {}
+    let app: KillableApp | undefined = await openKillableApp(profile, options)
+    const reopen = async (): Promise<Page> => {
+      app = await openKillableApp(profile, options)
+      noteSessionAuthorization(app.page, headers)
+      await app.page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
+      return app.page
+    }
+    try {
+      await signIn(app, SEEDED_ACCOUNTS.remoteInspector)
+      // A browser closed in order has written the sign-in's preferences, which a kill soon after it would lose.
+      await app.close()
+      let page = await reopen()
+      await expect.poll(() => headers.authorization).toBeDefined()
+      // the walk starts on no draft of this work, whatever the walks before it left
+      await deleteServerDraftsOfWork(headers)
+
+      await startRemote(page, 'MASP0102')
+      const picker = page.locator('[data-key="template-picker-sheet"]')
+      await picker.waitFor({ timeout: 30_000 })
+      await waitForAnimationsToEnd(page)
+      await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
+      await card(page, '地面清洁无杂物').locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+      await expect.poll(async () => (await serverDraftOf(headers))?.answered, { timeout: 30_000 }).toBe(1)
+      const draftId = (await serverDraftOf(headers))?.id ?? ''
+      // The next save waits at the stand-in until the browser is gone, so the server never gets the second answer.
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: SAVE_DRAFT_PATH, kind: 'delay', ms: 600_000, authorization: headers.authorization })
+      const saving = page.waitForRequest((request) => request.url().includes(SAVE_DRAFT_PATH) && request.method() === 'POST')
+      await card(page, '店员着装规范').locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+      await saving
+      await expect.poll(() => answeredInPhoneCopy(page), { interval: 5 }).toBe(2)
+      await app.kill()
+
+      page = await reopen()
+      await openHomeMenu(page, '巡店草稿')
+      const cell = page.locator(`${DRAFTS} [data-key="inspection-draft-cell"][data-draft-id="${draftId}"]`)
+      await cell.waitFor({ timeout: 30_000 })
+      await waitForAnimationsToEnd(page)
+      await swipeAcross(page, cell, -0.5)
+      await waitForAnimationsToEnd(page)
+      await cell.locator('[data-key="inspection-draft-delete"]').tap()
+      // the delete's answer comes a byte a second, long after the kill
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: DELETE_DRAFT_PATH, kind: 'trickle', chunkBytes: 1, everyMs: 1000, authorization: headers.authorization })
+      await page.locator(CONFIRM).tap()
+      await expect.poll(() => serverDraftOf(headers), { interval: 20, timeout: 30_000 }).toBeUndefined()
+      expect(await cell.count()).toBe(1)
+      await app.kill()
+
+      // Reopened while the store's records cannot be read, the app cannot tell yet whether the work was filed, and says so.
+      page = await reopen()
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: RECORDS_PATH, kind: 'status', status: 500, authorization: headers.authorization })
+      await startRemote(page, 'MASP0102')
+      const unconfirmed = page.locator(`${EVALUATION} [data-key="evaluation-unconfirmed-text"]`)
+      await expect.poll(() => unconfirmed.textContent(), { timeout: 30_000 }).toBe('暂时无法确认是否已保存，请稍后再提交')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('killed-delete-unconfirmed'))
+      await page.setViewportSize({ width: 320, height: 568 })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('killed-delete-unconfirmed-320'))
+      await page.setViewportSize({ width: 390, height: 844 })
+      expect([await page.locator(`${EVALUATION} [data-key="template-selector-view"]`).textContent(), await answeredInPhoneCopy(page)]).toEqual(['暂时无法确认是否已保存，请稍后再提交重试', 2])
+
+      await page.locator(`${EVALUATION} [data-key="template-retry-button"]`).tap()
+      await page.locator('[data-key="template-picker-sheet"]').waitFor({ timeout: 30_000 })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('killed-delete-reopened'))
+      expect([await page.locator(`${EVALUATION} [data-key="evaluation-item-card"]`).count(), await answeredInPhoneCopy(page), await serverDraftOf(headers)]).toEqual([0, 0, undefined])
+      expect(app.pageErrors).toEqual([])
+    } finally {
+      await app?.close()
+      rmSync(profile, { recursive: true, force: true })
     }
   })
 })

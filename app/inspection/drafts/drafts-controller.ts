@@ -17,7 +17,8 @@ import type { MonitorDeviceRecord } from '@monitor/devices/monitor-device-record
 
 import { EvaluationEditArgs } from '../evaluation/evaluation-args.ts'
 import { findInspectionRepository } from '../evaluation/inspection-repository.ts'
-import { dropLocalDraft, dropLocalDraftsOfUser } from '../evaluation/local-draft-copies.ts'
+import { dropLocalDraft, dropLocalDraftsOfUser, nameLocalDraft } from '../evaluation/local-draft-copies.ts'
+import type { LocalDraftKey } from '../evaluation/local-draft-copies.ts'
 import { dropPendingAttachmentsOfUser, dropPendingAttachmentsOfWork } from '../evaluation/pending-attachments.ts'
 import { InspectionAttachArgs } from '../onsite/patrol-args.ts'
 import { SceneEvaluationArgs, SceneInspectionArgs } from '../onsite/scene-args.ts'
@@ -125,6 +126,11 @@ export class InspectionDraftsController extends Controller {
     if (id === '' || this.deletingIds.value.has(id)) return false
     this.deletingIds.value = new Set([...this.deletingIds.value, id])
     try {
+      // A copy that outlives this delete (its answer lost, the app killed) must know which draft went with it. Only the
+      // evaluation editor reads the server draft when it opens, so only its copies can tell the draft went.
+      const evaluations = this.worksOfDraft(id).filter((work) => work.inspectType === '1' || work.inspectType === '2')
+      await Promise.all(evaluations.map((work) => nameLocalDraft(work, id)))
+      if (this.isClosed) return false
       const result = await this.repository.deleteDrafts([id])
       if (this.isClosed) return false
       if (!result.isSuccess) {
@@ -133,8 +139,7 @@ export class InspectionDraftsController extends Controller {
       }
       const list = this.list
       // The phone's copy of a deleted draft must not bring it back when the work is opened again.
-      for (const draft of list.items.value.filter((entry) => entry.id === id)) {
-        const work = { inspectType: draft.inspectType, storeId: draft.storeId, taskDetailId: draftTaskDetailId(draft) }
+      for (const work of this.worksOfDraft(id)) {
         await dropLocalDraft(work)
         await dropPendingAttachmentsOfWork(work)
       }
@@ -148,6 +153,12 @@ export class InspectionDraftsController extends Controller {
       rest.delete(id)
       this.deletingIds.value = rest
     }
+  }
+
+  private worksOfDraft(id: string): LocalDraftKey[] {
+    return this.list.items.value
+      .filter((draft) => draft.id === id)
+      .map((draft) => ({ inspectType: draft.inspectType, storeId: draft.storeId, taskDetailId: draftTaskDetailId(draft) }))
   }
 
   /** Opens the draft's flow once at a time; the list reloads when that flow's page has closed again. */

@@ -64,6 +64,28 @@ describe('the phone copies of deleted drafts', () => {
   })
 })
 
+describe('a delete whose answer is lost', () => {
+  // Only the evaluation editor reads the server draft when it opens; a patrol's copy is settled against what it was
+  // opened with, so naming it would lose a patrol whose delete did not go through.
+  it.each([
+    { type: '1', named: 'd1' },
+    { type: '2', named: 'd1' },
+    { type: '0', named: '' },
+  ])('leaves the copy of a type $type draft kept before its draft was named naming "$named"', async ({ type, named }) => {
+    backend.route('GET', '/api/store-inspection/inspect/record/draft/query', () => ({
+      code: '0',
+      message: '',
+      data: { content: [{ id: 'd1', storeId: REMOTE_STORE_ID, taskDetailId: '', inspectType: type }], total: 1 },
+    }))
+    await controller.refreshDrafts()
+    const work = { ...draftWork, inspectType: type }
+    await keepLocalDraft(work, { draftId: '', content: EMPTY_CONTENT })
+    backend.server.faults.add({ kind: 'truncated', path: '/api/store-inspection/inspect/record/draft/delete' })
+    expect(await controller.deleteDraft('d1')).toBe(false)
+    expect(await readLocalDraft(work)).toEqual({ draftId: named, content: EMPTY_CONTENT })
+  })
+})
+
 describe('the files kept for deleted drafts', () => {
   const keepFile = (work: typeof draftWork) => keepPendingAttachment({ work, itemId: 'I1', type: '0', file: { directory: Directory.Cache, path: 'a.jpg' }, asFile: false })
   const keptCounts = async () => [(await readPendingAttachments(draftWork)).length, (await readPendingAttachments(otherWork)).length]

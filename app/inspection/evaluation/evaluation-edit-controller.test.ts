@@ -258,7 +258,7 @@ describe('a remote evaluation whose submit the app was killed in', () => {
     void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
     const reopened = fixture.openEditor({ inspectType: '1' })
     await vi.waitFor(() => expect(reopened.loading.value).toBe(false))
-    expect([fixture.toasts.at(-1), reopened.template.value, (await readLocalDraft(reopened.localDraftKey))?.sending?.kind]).toEqual([tr('common.save_unconfirmed'), undefined, 'record'])
+    expect([reopened.unconfirmedText.value, reopened.template.value, (await readLocalDraft(reopened.localDraftKey))?.sending?.kind]).toEqual([tr('common.save_unconfirmed'), undefined, 'record'])
     reopened.retryLoad()
     await vi.waitFor(() => expect(fixture.navigator.stack.at(-1)?.route.name).toBe('/inspection_record/detail'))
   })
@@ -391,5 +391,31 @@ describe('the binding', () => {
     evaluationEditBinding(scope, { storeId: '1' })
     expect(isRegistered(EvaluationEditController)).toBe(false)
     expect(console.error).toHaveBeenCalled()
+  })
+})
+
+describe('a change kept on the phone while the first save is on its way', () => {
+  it('learns the draft that save made, so that the copy can tell later that the draft went', async () => {
+    const saves: unknown[] = []
+    let answerFirst: () => void = () => {}
+    const firstAnswered = new Promise<void>((resolve) => (answerFirst = resolve))
+    fixture.storage.server.route('POST', SAVE_PATH, async (context) => {
+      saves.push(context.body)
+      // the second save is the one the app is killed in
+      if (saves.length > 1) return new Promise(() => {})
+      await firstAnswered
+      return ok('1790000000000680077')
+    })
+    const controller = await loaded()
+    const shelf = itemNamed(controller, '货架陈列整齐')
+    controller.selectOption(shelf, optionOf(shelf, '合格'))
+    await vi.waitFor(() => expect(saves).toHaveLength(1), { timeout: 5000 })
+    const floor = itemNamed(controller, '地面清洁无杂物')
+    controller.selectOption(floor, optionOf(floor, '不合格'))
+    await vi.waitFor(async () => expect((await readLocalDraft(controller.localDraftKey))?.content.inspectRecordItemList?.find((entry) => entry.inspectItemId === floor.id)?.inspectItemScoreConfigId).toBe(optionOf(floor, '不合格').id))
+    answerFirst()
+    await vi.waitFor(() => expect(saves).toHaveLength(2), { timeout: 5000 })
+    controller.close()
+    expect((await readLocalDraft(controller.localDraftKey))?.draftId).toBe('1790000000000680077')
   })
 })

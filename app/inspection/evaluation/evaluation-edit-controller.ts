@@ -31,7 +31,7 @@ import { findInspectionRepository } from './inspection-repository.ts'
 import { CaptureLibraryPicker } from './capture-library-picker.ts'
 import { addMonitorCapture, attachFromCaptureLibrary, attachLibraryEntries, deleteLibraryEntries, loadCaptureLibrary } from './evaluation-capture-library.ts'
 import { preselectOptions, restoreDraftItems } from './draft-restore-rules.ts'
-import { dropLocalDraft, dropSavedLocalDraft, keepLocalDraft } from './local-draft-copies.ts'
+import { dropLocalDraft, dropSavedLocalDraft, keepLocalDraft, nameLocalDraft } from './local-draft-copies.ts'
 import type { LocalDraftKey } from './local-draft-copies.ts'
 import { settleKeptWork } from './local-draft-sends.ts'
 import { PendingItemUploads } from './pending-item-uploads.ts'
@@ -56,6 +56,8 @@ export class EvaluationEditController extends Controller {
   readonly loading = shallowRef(false)
   readonly templateLoading = shallowRef(false)
   readonly templateChoiceRequested = shallowRef(false)
+  /** Why nothing is shown, when it is that a submit's outcome cannot be read yet; the page says so with its retry. */
+  readonly unconfirmedText = shallowRef<string | undefined>(undefined)
   readonly submitting = shallowRef(false)
   readonly leaving = shallowRef(false)
   readonly closing = shallowRef(false)
@@ -199,6 +201,7 @@ export class EvaluationEditController extends Controller {
   async loadTemplateAndDraft(): Promise<void> {
     this.loading.value = true
     this.templateChoiceRequested.value = false
+    this.unconfirmedText.value = undefined
     const repository = findInspectionRepository()
     const { storeId, taskDetailId, taskId } = this.args
     try {
@@ -255,7 +258,7 @@ export class EvaluationEditController extends Controller {
     const settled = await settleKeptWork(this.localDraftKey, server)
     if (this.isClosed) return false
     if (settled.kind === 'unknown') {
-      this.showMessage(settled.message)
+      this.unconfirmedText.value = settled.message
       return false
     }
     if (settled.kind === 'filed') {
@@ -511,7 +514,10 @@ export class EvaluationEditController extends Controller {
       logger().warning(`${TAG} auto save failed: ${result.message ?? ''}`)
       return false
     }
-    this.draftId.value = result.data ?? this.draftId.value
+    const known = this.draftId.value
+    this.draftId.value = result.data ?? known
+    // a copy kept before the server named its draft learns the name, so that it can tell later that the draft went
+    if (known === '' && this.draftId.value !== '') void nameLocalDraft(this.localDraftKey, this.draftId.value)
     return true
   }
 

@@ -113,6 +113,18 @@ export function clearLocalDraftSending(key: LocalDraftKey): Promise<void> {
   })
 }
 
+/**
+ * Names the server draft a copy was kept beside when the copy did not know it yet, so that the copy can tell later
+ * that this draft went.
+ */
+export function nameLocalDraft(key: LocalDraftKey, draftId: string): Promise<void> {
+  return inTurn(key, 'name', async (drafts, text) => {
+    const kept = storedCopy(drafts, text)
+    if (!kept || kept.draftId !== '' || draftId === '') return
+    await drafts.put(text, { ...kept, draftId })
+  })
+}
+
 /** The copy of that work, or none, as the writes asked for so far leave it. */
 export async function readLocalDraft(key: LocalDraftKey): Promise<LocalDraftCopy | undefined> {
   await writing.get(keyText(key))

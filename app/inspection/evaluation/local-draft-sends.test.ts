@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 // A submit of work the phone keeps, cut off before its answer was handled, and the copy settled on reopening against
-// the stand-in: filed work is done, work never filed comes back as it was, and the server wins over an older copy.
+// the stand-in: filed work is done, work never filed comes back as it was, the server wins over an older copy, and a
+// copy of a draft deleted since goes with it.
 import 'fake-indexeddb/auto'
 import '@foundation/core/storage-areas/test-support/blob-files.ts'
 
+import { Directory } from '@capacitor/filesystem'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { patrolStoreFacts } from '../../../devserver/areas/store-inspection-stores.ts'
@@ -23,6 +25,7 @@ import { findInspectionRepository } from './inspection-repository.ts'
 import { keepLocalDraft, readLocalDraft } from './local-draft-copies.ts'
 import type { LocalDraftKey } from './local-draft-copies.ts'
 import { sendKeptRecord, sendKeptSign, settleKeptWork } from './local-draft-sends.ts'
+import { keepPendingAttachment, readPendingAttachments } from './pending-attachments.ts'
 import { startEvaluationFixture } from './test-support/evaluation-fixture.ts'
 import type { EvaluationFixture } from './test-support/evaluation-fixture.ts'
 
@@ -151,21 +154,34 @@ describe('a submit cut off before its answer was handled', () => {
 describe('a copy of work whose server draft may have gone', () => {
   const MINUTE = 60_000
 
+  // A copy naming a draft was kept beside that server draft; one naming none was kept before any save went through.
   it.each([
-    { case: 'no server draft, the work filed elsewhere after the copy', filedAt: +MINUTE, server: undefined, settles: 'filed' },
-    { case: 'no server draft, the last record of the work older than the copy', filedAt: -MINUTE, server: undefined, settles: 'restore' },
-    { case: 'no server draft and no record of the work', filedAt: undefined, server: undefined, settles: 'restore' },
-    { case: 'a server draft newer than the copy', filedAt: undefined, server: +MINUTE, settles: 'none' },
-    { case: 'a server draft older than the copy', filedAt: undefined, server: -MINUTE, settles: 'restore' },
-  ])('with $case settles $settles', async ({ filedAt, server, settles }) => {
-    const summary = `草稿已去${String(filedAt)}${String(server)}`
-    const copy = { draftId: 'D1', content: contentOf('1', summary) }
+    { case: 'no server draft, the work filed elsewhere after the copy', draftId: 'D1', filedAt: +MINUTE, server: undefined, settles: 'filed', kept: false },
+    { case: 'no server draft, the last record older than a copy of a draft since deleted', draftId: 'D1', filedAt: -MINUTE, server: undefined, settles: 'none', kept: false },
+    { case: 'no server draft and no record, the copy of a draft since deleted', draftId: 'D1', filedAt: undefined, server: undefined, settles: 'none', kept: false },
+    { case: 'no server draft, the last record older than a copy never saved', draftId: '', filedAt: -MINUTE, server: undefined, settles: 'restore', kept: true },
+    { case: 'no server draft and no record, the copy never saved', draftId: '', filedAt: undefined, server: undefined, settles: 'restore', kept: true },
+    { case: 'a server draft newer than the copy', draftId: 'D1', filedAt: undefined, server: +MINUTE, settles: 'none', kept: true },
+    { case: 'a server draft older than the copy', draftId: 'D1', filedAt: undefined, server: -MINUTE, settles: 'restore', kept: true },
+  ])('with $case settles $settles', async ({ draftId, filedAt, server, settles, kept }) => {
+    const summary = `草稿已去${draftId}${String(filedAt)}${String(server)}`
+    const copy = { draftId, content: contentOf('1', summary) }
     const copyEnd = copy.content.endTime ?? 0
     const recordId = filedAt === undefined ? undefined : await fileRecord(contentOf('1', summary, copyEnd + filedAt))
     await keepLocalDraft(workOf('1'), copy)
     const settled = await settleKeptWork(workOf('1'), server === undefined ? undefined : contentOf('1', summary, copyEnd + server))
     const expected = { filed: { kind: 'filed', recordId, content: copy.content }, restore: { kind: 'restore', copy }, none: { kind: 'none' } }[settles]
     expect(settled).toEqual(expected)
-    expect(await readLocalDraft(workOf('1'))).toEqual(settles === 'filed' ? undefined : copy)
+    expect(await readLocalDraft(workOf('1'))).toEqual(kept ? copy : undefined)
+  })
+
+  it('takes the files kept for the work of a deleted draft with its copy, and leaves those of other work', async () => {
+    const other = { ...workOf('1'), taskDetailId: '77' }
+    const keepFile = (work: LocalDraftKey) => keepPendingAttachment({ work, itemId: 'I1', type: '0', file: { directory: Directory.Cache, path: 'a.jpg' }, asFile: false })
+    await keepFile(workOf('1'))
+    await keepFile(other)
+    await keepLocalDraft(workOf('1'), { draftId: 'D1', content: contentOf('1', '草稿已删带文件') })
+    expect(await settleKeptWork(workOf('1'), undefined)).toEqual({ kind: 'none' })
+    expect([(await readPendingAttachments(workOf('1'))).length, (await readPendingAttachments(other)).length]).toEqual([0, 1])
   })
 })

@@ -1,9 +1,10 @@
 // A submit of work the phone keeps a copy of: the copy notes the submit before it goes, and loses the note only once
 // its answer is handled. On reopening, the copy is settled before it is shown: a record filed for the work since (by
 // that submit, or from elsewhere once the server draft went) means the work is done and the copy goes; otherwise the
-// copy is the work as it was.
+// copy is the work as it was. A copy of a server draft deleted since goes with it.
 
 import { tr } from '@app/i18n/translation-service.ts'
+import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import type { Result } from '@foundation/core/result/result.ts'
@@ -13,6 +14,9 @@ import { findRecordsOfWorkSince, findSentRecords, findSignedEvaluation } from '.
 import type { SentRecord, SentVisit } from './evaluation-lost-create.ts'
 import { clearLocalDraftSending, dropLocalDraft, isLocalDraftNewer, markLocalDraftSending, readLocalDraft } from './local-draft-copies.ts'
 import type { LocalDraftCopy, LocalDraftKey, LocalDraftSending } from './local-draft-copies.ts'
+import { dropPendingAttachmentsOfWork } from './pending-attachments.ts'
+
+const TAG = '[LocalDraft]'
 
 /** One submit of kept work through its lost-answer check. */
 export interface KeptWorkSend<Sent, T> {
@@ -53,7 +57,7 @@ export async function sendKeptSign<T>(send: KeptWorkSend<SentVisit, T>): Promise
 
 /** What reopening finds of the phone's copy. */
 export type KeptWorkSettling =
-  /** Nothing of the phone's to show: no copy, or a server draft at least as new. */
+  /** Nothing of the phone's to show: no copy, a server draft at least as new, or the copy's draft was deleted. */
   | { readonly kind: 'none' }
   | { readonly kind: 'restore'; readonly copy: LocalDraftCopy }
   /** The work was filed since the copy: the copy is gone; a record's id when a record was found. */
@@ -99,7 +103,14 @@ export async function settleKeptWork(key: LocalDraftKey, server: InspectionRecor
   const filed = await findRecordsOfWorkSince(key, since)
   if (!filed.isSuccess) return unknown()
   const recordId = filed.data?.[0]
-  if (recordId === undefined) return { kind: 'restore', copy: unsent }
+  if (recordId !== undefined) {
+    await dropLocalDraft(key)
+    return { kind: 'filed', recordId, content: copy.content }
+  }
+  if (copy.draftId === '') return { kind: 'restore', copy: unsent }
+  // The draft the copy was kept beside was deleted since, here or on another phone: the delete wins.
+  logger().info(`${TAG} the draft ${copy.draftId} of the kept work was deleted: the copy goes`)
   await dropLocalDraft(key)
-  return { kind: 'filed', recordId, content: copy.content }
+  await dropPendingAttachmentsOfWork(key)
+  return { kind: 'none' }
 }
