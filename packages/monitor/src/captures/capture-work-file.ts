@@ -7,7 +7,9 @@ import { storageAreaBaseDirectory } from '@foundation/core/storage-areas/storage
 
 /** A file of that name in a new "task_" folder of the captures area; the folder is created, since a copy needs it. */
 export async function createCaptureWorkFile(fileName: string): Promise<FileLocation> {
-  const folder = childLocation(storageAreaBaseDirectory(PrivateDirectory.captures), `task_${Date.now()}`)
+  // Microseconds, as the area's other "task_" folders are named, so that two stills in one millisecond stay apart.
+  const stamp = Math.floor((performance.timeOrigin + performance.now()) * 1000)
+  const folder = childLocation(storageAreaBaseDirectory(PrivateDirectory.captures), `task_${stamp}`)
   await ensureDirectory(folder)
   return childLocation(folder, fileName)
 }
