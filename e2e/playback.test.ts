@@ -1,6 +1,6 @@
 // The store playback page in Chromium, signed in as the playback account and opened from the demo store's camera:
 // a recorded day picked in the calendar plays, a drag into a gap jumps to the next recording, 2x, pause and resume,
-// a frame and a five-second clip go into the store's library, landscape with the side panel, and back to live.
+// the paused frame, a frame and a five-second clip go into the store's library, landscape with the side panel, and back to live.
 
 import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
@@ -144,15 +144,18 @@ describe('the store playback page', () => {
       const paused = page.locator(`${PLAYER} [data-testid="player-status-overlay"]`)
       await paused.waitFor()
       await page.screenshot(SHOT('paused'))
-      await paused.tap()
-      await playing(page, PLAYER)
 
-      // A frame and a five-second clip into the store's library.
+      // The frame the paused player shows, then a frame and a five-second clip while playing, into the store's library.
       const capture = page.locator(`${PAGE} [data-testid="playback-action-capture"]`)
+      const tabs = page.locator(`${PAGE} [data-testid="playback-tab-captures"]`)
       await expect.poll(() => capture.getAttribute('data-enabled'), { timeout: 20_000 }).toBe('true')
       await capture.tap()
-      const tabs = page.locator(`${PAGE} [data-testid="playback-tab-captures"]`)
       await expect.poll(() => tabs.textContent(), { timeout: 20_000 }).toContain('1')
+      await paused.tap()
+      await playing(page, PLAYER)
+      await expect.poll(() => capture.getAttribute('data-enabled'), { timeout: 20_000 }).toBe('true')
+      await capture.tap()
+      await expect.poll(() => tabs.textContent(), { timeout: 20_000 }).toContain('2')
       const record = page.locator(`${PAGE} [data-testid="playback-action-record"]`)
       await expect.poll(() => record.getAttribute('data-enabled'), { timeout: 20_000 }).toBe('true')
       await record.tap()
@@ -161,9 +164,9 @@ describe('the store playback page', () => {
       await page.screenshot(SHOT('recording'))
       await record.tap()
       await recording.waitFor({ state: 'detached', timeout: 20_000 })
-      await expect.poll(() => tabs.textContent(), { timeout: 30_000 }).toContain('2')
+      await expect.poll(() => tabs.textContent(), { timeout: 30_000 }).toContain('3')
       await tabs.tap()
-      await expect.poll(() => page.locator(`${PANEL} ${TILE}`).count(), { timeout: 20_000 }).toBe(2)
+      await expect.poll(() => page.locator(`${PANEL} ${TILE}`).count(), { timeout: 20_000 }).toBe(3)
       await page.screenshot(SHOT('library'))
       await page.locator(`${PAGE} [data-testid="playback-tab-playback"]`).tap()
 

@@ -12,6 +12,9 @@ import { storageAreaBaseDirectory } from '@foundation/core/storage-areas/storage
 import { clearAppFiles, entryNames } from '@foundation/core/storage-areas/test-support/app-files.ts'
 import { resetStorageManagerForTests, StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
+import { filePathOf } from '@foundation/core/storage-areas/file-path.ts'
+import { findCaptureRepository } from '@monitor/captures/capture-repository.ts'
+import { createCaptureWorkFile } from '@monitor/captures/capture-work-file.ts'
 
 import {
   CAPTURE_FOLDER_GRACE_MS,
@@ -112,5 +115,24 @@ describe('the sweep', () => {
     expect((await readPendingAttachments(WORK)).map((note) => note.id)).toEqual([kept.note.id])
     expect(await statEntry(orphan.folder)).toBeUndefined()
     expect(await entryNames(captures)).toEqual([kept.folder, young.folder].map((folder) => folder.path.slice(captures.path.length + 1)).concat('screenshot.jpg').sort())
+  })
+})
+
+describe('the sweep and the cameras\' captures', () => {
+  it('leaves the stills and covers the stores\' capture lists name, and takes a still no list names', async () => {
+    const [still, cover, forgotten] = [await createCaptureWorkFile('capture.jpg'), await createCaptureWorkFile('capture.jpg'), await createCaptureWorkFile('capture.jpg')]
+    for (const file of [still, cover, forgotten]) await writeFileBytes(file, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]))
+    const repository = findCaptureRepository()
+    await repository.prependEntry('S1', { filePath: filePathOf(still), type: 'image', createTime: new Date(), fileSize: 4 })
+    await repository.prependEntry('S2', { filePath: '/CACHE/monitor_sdk/recordings/clip.webm', type: 'video', createTime: new Date(), fileSize: 4, coverPath: filePathOf(cover) })
+    await sweepPendingAttachments(Date.now() + CAPTURE_FOLDER_GRACE_MS + 60_000)
+    expect([(await statEntry(still))?.kind, (await statEntry(cover))?.kind, await statEntry(forgotten)]).toEqual(['file', 'file', undefined])
+  })
+
+  it('leaves a still of this hour that no list names yet, as an import still writing its note', async () => {
+    const still = await createCaptureWorkFile('capture.jpg')
+    await writeFileBytes(still, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]))
+    await sweepPendingAttachments()
+    expect((await statEntry(still))?.kind).toBe('file')
   })
 })

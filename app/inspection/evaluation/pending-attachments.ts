@@ -5,9 +5,11 @@
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { deleteEntry, statEntry } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
+import { fileLocationOfPath } from '@foundation/core/storage-areas/file-path.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
 import { listStorageAreaEntries, storageAreaBaseDirectory } from '@foundation/core/storage-areas/storage-area-directories.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { findCaptureRepository } from '@monitor/captures/capture-repository.ts'
 
 import { currentUserId, isSameWork } from './local-draft-copies.ts'
 import type { LocalDraftKey } from './local-draft-copies.ts'
@@ -128,8 +130,8 @@ export function dropPendingAttachmentsOfUser(): Promise<void> {
 }
 
 /**
- * Drops notes of work nobody came back to, unreadable notes, and "task_" folders of the captures area that no note
- * names once they are past the grace of an import still writing its note.
+ * Drops notes of work nobody came back to, unreadable notes, and "task_" folders of the captures area that neither a
+ * note nor the cameras' kept captures name once they are past the grace of an import still writing its note.
  */
 export async function sweepPendingAttachments(now = Date.now()): Promise<void> {
   try {
@@ -139,6 +141,11 @@ export async function sweepPendingAttachments(now = Date.now()): Promise<void> {
       else if (now - value.keptAt > PENDING_ATTACHMENT_MAX_AGE_MS) await dropPendingAttachment(value)
     }
     const named = new Set(notes.values().filter(isPending).map((note) => ownFolderOf(note.file)?.path))
+    // The camera pages keep their stills in folders of the same area and list them among the store's captures.
+    for (const path of await findCaptureRepository().keptFilePaths()) {
+      const file = fileLocationOfPath(path)
+      if (file) named.add(ownFolderOf(file)?.path)
+    }
     for (const entry of await listStorageAreaEntries(PrivateDirectory.captures)) {
       const micros = CAPTURE_FOLDER.exec(entry.name)?.[1]
       if (entry.kind !== 'directory' || micros === undefined || named.has(entry.location.path)) continue

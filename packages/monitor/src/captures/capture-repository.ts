@@ -32,6 +32,12 @@ export class CaptureRepository {
     return text === undefined ? [] : newestFirst(mediaRecordsFromText(text))
   }
 
+  /** The files and covers every store's list names, for a clean-up that must leave them alone. */
+  async keptFilePaths(): Promise<string[]> {
+    const records = (await this.box()).values().flatMap(mediaRecordsFromText)
+    return records.flatMap((record) => (record.coverPath ? [record.filePath, record.coverPath] : [record.filePath]))
+  }
+
   /** Writes the list in the order given. */
   async saveEntries(storeKey: string, records: readonly MonitorMediaRecord[]): Promise<void> {
     await (await this.box()).put(storeKey, JSON.stringify(records.map(mediaRecordToJson)))

@@ -13,7 +13,7 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { currentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
 import { copyFile } from '@foundation/core/storage-areas/file-writes.ts'
-import { childLocation, deleteFileIfPresent, ensureDirectory, statEntry } from '@foundation/core/storage-areas/file-system.ts'
+import { deleteFileIfPresent, statEntry } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { fileLocationOfPath, filePathOf, parentLocation } from '@foundation/core/storage-areas/file-path.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
@@ -32,6 +32,7 @@ import { parseNativeMonitorError } from '../errors/native-error-table.ts'
 import { NO_MONITOR_PERMISSIONS } from '../devices/monitor-action-permissions.ts'
 import type { MonitorActionPermissions } from '../devices/monitor-action-permissions.ts'
 import { channelDisplayName, channelKey, isStoreChannel } from '../devices/store-channel.ts'
+import { createCaptureWorkFile } from '../captures/capture-work-file.ts'
 import { channelCoverKey, coverDeviceIdOf } from '../captures/cover-key.ts'
 import { LocalCaptureList } from '../captures/local-capture-list.ts'
 import { MonitorCoverCache } from '../captures/monitor-cover-cache.ts'
@@ -949,12 +950,9 @@ export class LivePreviewController extends Controller implements RecordingHost, 
     let path: string | null = null
     if (await this.hasFrozenFrame()) {
       const frozen = fileLocationOfPath(this.coverPath.value ?? '')!
-      // Kept with the other captures, so a cache clean-up cannot take the still before it is uploaded.
-      const folder = childLocation(storageAreaBaseDirectory(PrivateDirectory.captures), `task_${Date.now()}`)
-      const copy = childLocation(folder, 'capture.jpg')
       try {
-        // A copy needs its folder to exist.
-        await ensureDirectory(folder)
+        // Kept with the other captures, so a cache clean-up cannot take the still before it is uploaded.
+        const copy = await createCaptureWorkFile('capture.jpg')
         await copyFile(frozen, copy)
         path = filePathOf(copy)
       } catch (error) {

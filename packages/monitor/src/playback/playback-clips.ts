@@ -5,14 +5,13 @@ import type { ShallowRef } from 'vue'
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { copyFile } from '@foundation/core/storage-areas/file-writes.ts'
-import { childLocation, statEntry } from '@foundation/core/storage-areas/file-system.ts'
+import { statEntry } from '@foundation/core/storage-areas/file-system.ts'
 import { fileLocationOfPath, filePathOf } from '@foundation/core/storage-areas/file-path.ts'
-import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
-import { storageAreaBaseDirectory } from '@foundation/core/storage-areas/storage-area-directories.ts'
 import { translateKey } from '@foundation/core/text-lookup.ts'
 import { waitForRecordedFile } from '@foundation/media/download/recorded-file.ts'
 import type { CapturedMedia } from '@foundation/media/download/recorded-file.ts'
 
+import { createCaptureWorkFile } from '../captures/capture-work-file.ts'
 import type { MonitorActionPermissions } from '../devices/monitor-action-permissions.ts'
 import { answerWithin } from './one-shot.ts'
 import type { PlaybackEngine } from './playback-engine.ts'
@@ -143,7 +142,7 @@ export class PlaybackClips {
     const frozen = this.host.hasFrozenFrame.value && this.host.frozenFramePath.value ? fileLocationOfPath(this.host.frozenFramePath.value) : undefined
     if (frozen) {
       try {
-        const copy = childLocation(storageAreaBaseDirectory(PrivateDirectory.captures), `task_${Date.now()}/capture.jpg`)
+        const copy = await createCaptureWorkFile('capture.jpg')
         await copyFile(frozen, copy)
         path = filePathOf(copy)
       } catch (error) {

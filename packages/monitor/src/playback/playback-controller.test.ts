@@ -6,6 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
 import { put, resetLocator } from '@foundation/core/locator.ts'
+import { statEntry } from '@foundation/core/storage-areas/file-system.ts'
+import { fileLocationOfPath, filePathOf } from '@foundation/core/storage-areas/file-path.ts'
+import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
+import { storageAreaBaseDirectory } from '@foundation/core/storage-areas/storage-area-directories.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import { installTextLookup } from '@foundation/core/text-lookup.ts'
@@ -131,5 +135,20 @@ describe('a clip', () => {
       expect(saved).toBe(false)
     })
     expect(controller.captures.value).toEqual([])
+  })
+})
+
+describe('a frame', () => {
+  it('is copied from the frozen frame of a paused playback into a task folder of the capture area', async () => {
+    await playingController()
+    await controller.togglePlayPause()
+    await vi.waitFor(() => expect(controller.hasFrozenFrame.value).toBe(true))
+    expect(controller.state.value.phase).toBe('paused')
+    expect(await controller.capture()).toBe(true)
+    const kept = controller.captures.value[0]!
+    expect([kept.type, kept.filePath === controller.frozenFramePath.value]).toEqual(['image', false])
+    expect(kept.filePath).toMatch(new RegExp(`^${filePathOf(storageAreaBaseDirectory(PrivateDirectory.captures))}/task_\\d+/capture\\.jpg$`))
+    const entry = await statEntry(fileLocationOfPath(kept.filePath)!)
+    expect([entry?.kind, (entry?.size ?? 0) > 0]).toEqual(['file', true])
   })
 })
