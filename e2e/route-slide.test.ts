@@ -8,6 +8,7 @@ import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser
 import type { AppSession, OpenAppOptions } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
+import { tapTwice } from './support/touch.ts'
 
 afterAll(closeBrowser)
 
@@ -162,10 +163,7 @@ describe('a second tap while a page slides in', () => {
       }, finger)
       expect(under).toEqual([true, false])
 
-      await page.touchscreen.tap(finger.x, finger.y)
-      // The gap between the two taps is the input under test.
-      await new Promise((resolve) => setTimeout(resolve, 250))
-      await page.touchscreen.tap(finger.x, finger.y)
+      await tapTwice(page, finger, 250)
       await detail.waitFor()
       await shield.waitFor({ state: 'detached' })
       await waitForAnimationsToEnd(page)
