@@ -1,12 +1,14 @@
 // Pages that replace the whole stack slide in from the right as pushed pages do; only the app's first page is drawn
-// in place.
+// in place. A page starts its slide with its content drawn, and the pages take no touch while one slides.
 
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
-import { closeBrowser, openApp } from './support/browser.ts'
-import type { AppSession } from './support/browser.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import type { AppSession, OpenAppOptions } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
+import { tapTwice } from './support/touch.ts'
 
 afterAll(closeBrowser)
 
@@ -20,6 +22,8 @@ interface SlideEvent {
   readonly beneath: number
   /** The page's left edge when the event came, in CSS pixels from the viewport's. */
   readonly left: number
+  /** Whether the page's content was drawn when the event came. */
+  readonly drawn: boolean
 }
 
 declare global {
@@ -45,7 +49,7 @@ function recordSlides(): void {
         if (type === 'transitionrun') cameIn.set(page, page.classList.contains('kvt-page-slide-enter-active'))
         const entering = cameIn.get(page) === true
         const beneath = document.querySelectorAll('.kvt-page--covered').length
-        events.push({ route, type, property, entering, beneath, left: page.getBoundingClientRect().left })
+        events.push({ route, type, property, entering, beneath, left: page.getBoundingClientRect().left, drawn: page.firstElementChild !== null })
       },
       true,
     )
@@ -66,8 +70,8 @@ async function slidIn(page: Page, route: string): Promise<SlideEvent[]> {
   return slidesOf(page, route)
 }
 
-async function withApp(run: (session: AppSession) => Promise<void>): Promise<void> {
-  const session = await openApp({ initScript: recordSlides, preferences: { read_agreement: true } })
+async function withApp(run: (session: AppSession) => Promise<void>, options: OpenAppOptions = {}): Promise<void> {
+  const session = await openApp({ initScript: recordSlides, preferences: { read_agreement: true }, ...options })
   try {
     await run(session)
     expect(session.pageErrors).toEqual([])
@@ -100,4 +104,79 @@ describe('route slides', () => {
       await session.page.locator('.kvt-page--covered').waitFor({ state: 'detached' })
       expect(await session.page.locator('[data-testid="login-page"]').count()).toBe(0)
     }))
+})
+
+describe('a page whose code comes late', () => {
+  it('starts its slide with its content drawn', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const holdLoginPage = async (page: Page): Promise<void> => {
+      await page.route('**/assets/LoginPage-*.js', async (route) => {
+        await held
+        await route.continue()
+      })
+    }
+    await withApp(async ({ page }) => {
+      // The splash has opened the login page while the page's code is still on its way.
+      await page.waitForFunction(() => location.hash === '#/auth/login')
+      release()
+      const login = await slidIn(page, '/auth/login')
+      expect(login.filter((event) => event.type === 'transitionrun').map((event) => event.drawn)).toEqual([true])
+    }, { beforeOpen: holdLoginPage })
+  })
+})
+
+/** The routes of the pages on the stack, bottom first. */
+function routesOnStack(page: Page): Promise<(string | undefined)[]> {
+  return page.locator('.kvt-stack > [data-route]').evaluateAll((pages) => pages.map((element) => (element as HTMLElement).dataset.route))
+}
+
+describe('a second tap while a page slides in', () => {
+  it('opens one page for two taps 250 ms apart on a store card, and back returns to the list', async () => {
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
+    try {
+      const { page } = session
+      const shield = page.locator('[data-testid="stack-touch-shield"]')
+      await signIn(session, SEEDED_ACCOUNTS.storeManager)
+      await openStoreTabPastGuide(page)
+      const tab = await searchStoreTab(page, '上海徐家汇店')
+      const surface = tab.locator('.store-card', { hasText: '上海徐家汇店' }).locator('[data-key="store-card-surface"]')
+      const detail = page.locator('[data-route="/store/detail"]')
+      const back = detail.locator('[data-key="store-detail-nav-bar"] [data-key="app-back-button"]')
+
+      // The store page draws its first camera row across the card's lower part: a second tap that reached the store
+      // page there would open that camera.
+      await surface.tap()
+      const row = await detail.locator('[data-key="store-device-row"]').first().boundingBox()
+      await back.tap()
+      await detail.waitFor({ state: 'detached' })
+      await shield.waitFor({ state: 'detached' })
+      const card = await surface.boundingBox()
+      if (!row || !card) throw new Error('the card or the camera row is not drawn')
+      const top = Math.max(row.y, card.y)
+      const bottom = Math.min(row.y + row.height, card.y + card.height)
+      expect(bottom - top).toBeGreaterThan(8)
+      const finger = { x: card.x + card.width - 16, y: (top + bottom) / 2 }
+      const under = await page.evaluate(({ x, y }) => {
+        const element = document.elementFromPoint(x, y)
+        return [element?.closest('[data-key="store-card-surface"]') !== null, element?.closest('[data-key="store-device-chip"]') !== null]
+      }, finger)
+      expect(under).toEqual([true, false])
+
+      await tapTwice(page, finger, 250)
+      await detail.waitFor()
+      await shield.waitFor({ state: 'detached' })
+      await waitForAnimationsToEnd(page)
+      // The address names the top page from its push on, before its code has come.
+      expect([await page.evaluate(() => location.hash), await routesOnStack(page)]).toEqual(['#/store/detail', ['/main_tab', '/store/detail']])
+
+      await back.tap()
+      await detail.waitFor({ state: 'detached' })
+      await surface.waitFor()
+      expect(await routesOnStack(page)).toEqual(['/main_tab'])
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
 })

@@ -48,6 +48,18 @@ describe('the toolbox', () => {
     await sync
     expect(await fixture.requests(path)).toHaveLength(0)
   })
+
+  it.each([
+    ['online', (serial: string) => toolbox.confirmOnline(serial)],
+    ['offline', (serial: string) => toolbox.confirmOffline(serial)],
+  ])('shows the cloud\'s refusal of an unknown serial in the %s confirm as an error, never as a success', async (_kind, confirm) => {
+    const successes: string[] = []
+    const errors: string[] = []
+    toolbox.onSuccess = (text) => successes.push(text)
+    toolbox.onError = (text) => errors.push(text)
+    await confirm('bad-serial')
+    expect([successes, errors]).toEqual([[], ['设备序列号不存在']])
+  })
 })
 
 describe('the reassembly', () => {

@@ -59,6 +59,8 @@ export interface OpenAppOptions {
   grantedPermissions?: readonly string[]
   /** A screen other than the usual phone's, such as a small phone's 360 × 640. */
   viewport?: { readonly width: number, readonly height: number }
+  /** Runs on the page before the app opens in it, e.g. to hold back one of the app's own files. */
+  beforeOpen?: (page: Page) => Promise<void>
 }
 
 /** Collects, from now on, every console line the page prints and every error it throws. */
@@ -98,6 +100,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     }, options.preferences)
   }
   if (options.grantedPermissions) await grantPermissionsAtStart(page, options.grantedPermissions)
+  await options.beforeOpen?.(page)
   // A failing walk prints the app's own log: on a CI machine it is the only account of what the app was doing.
   if (getCurrentTest()) onTestFailed(() => console.log(`the app's last console lines:\n${consoleLines.slice(-FAILURE_LOG_LINES).join('\n')}`))
   await page.goto(inject('appUrl'))

@@ -62,3 +62,10 @@ export async function putFingerDown(page: Page, at: Point): Promise<HeldFinger> 
     },
   }
 }
+
+/** Taps the point twice, the second tap `gapMs` after the first: the gap of a slow double tap is the input itself. */
+export async function tapTwice(page: Page, at: Point, gapMs: number): Promise<void> {
+  await page.touchscreen.tap(at.x, at.y)
+  await new Promise((resolve) => setTimeout(resolve, gapMs))
+  await page.touchscreen.tap(at.x, at.y)
+}

@@ -184,4 +184,13 @@ describe('a copy of work whose server draft may have gone', () => {
     expect(await settleKeptWork(workOf('1'), undefined)).toEqual({ kind: 'none' })
     expect([(await readPendingAttachments(workOf('1'))).length, (await readPendingAttachments(other)).length]).toEqual([0, 1])
   })
+
+  it('with no server draft and the records unreadable shows nothing of the work and keeps the copy', async () => {
+    const copy = { draftId: 'D1', content: contentOf('1', '草稿已去记录读不到') }
+    await keepLocalDraft(workOf('1'), copy)
+    const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
+    fixture.storage.server.faults.add({ path: RECORDS_PATH, kind: 'drop', authorization })
+    expect(await settleKeptWork(workOf('1'), undefined)).toEqual({ kind: 'unknown', message: tr('common.save_unconfirmed') })
+    expect(await readLocalDraft(workOf('1'))).toEqual(copy)
+  })
 })

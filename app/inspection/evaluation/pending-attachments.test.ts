@@ -116,6 +116,14 @@ describe('the sweep', () => {
     expect(await statEntry(orphan.folder)).toBeUndefined()
     expect(await entryNames(captures)).toEqual([kept.folder, young.folder].map((folder) => folder.path.slice(captures.path.length + 1)).concat('screenshot.jpg').sort())
   })
+
+  it('keeps the folder of a file a note still names, however old the folder', async () => {
+    // a photo kept through a killed upload, its work reopened after the grace
+    const old = await keep(WORK, CAPTURE_FOLDER_GRACE_MS + 60_000)
+    await sweepPendingAttachments()
+    expect((await readPendingAttachments(WORK)).map((note) => note.id)).toEqual([old.note.id])
+    expect((await statEntry(old.note.file))?.kind).toBe('file')
+  })
 })
 
 describe('the sweep and the cameras\' captures', () => {

@@ -24,7 +24,10 @@ import type { InspectionEditArgs} from './patrol-args.ts';
 import { InspectionAttachArgs, InspectionEditBackResult, InspectionEditSubmitResult } from './patrol-args.ts'
 import { InspectionAttachController } from './patrol-attach-controller.ts'
 import { readLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
-import { statEntry } from '@foundation/core/storage-areas/file-system.ts'
+import { childLocation, statEntry, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
+import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
+import { storageAreaBaseDirectory } from '@foundation/core/storage-areas/storage-area-directories.ts'
+import { keepPendingAttachment, markPendingUploaded } from '@app/inspection/evaluation/pending-attachments.ts'
 import { keptPatrolCaptures } from './patrol-kept-captures.ts'
 
 let fixture: EvaluationFixture
@@ -414,6 +417,20 @@ describe('an album import', () => {
     const [added] = reopened.library.value.filter((item) => !before.has(item.id))
     await vi.waitFor(() => expect([...reopened.selectedIds.value]).toEqual([added!.id]))
     expect([await keptPatrolCaptures(reopened.localDraftKey), reopened.importing.value]).toEqual([[], false])
+  })
+
+  it('chooses a kept photo the library already holds once reopened, without saving it again', async () => {
+    // killed after the library saved the photo and before the phone dropped its note
+    const [url] = EVALUATION_LIBRARY_PHOTO_KEYS
+    const file = childLocation(childLocation(storageAreaBaseDirectory(PrivateDirectory.captures), `task_${Date.now() * 1000}`), 'photo.jpg')
+    await writeFileBytes(file, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]))
+    const work = { inspectType: '3', storeId: EVALUATION_STORE_ID, taskDetailId: '-1' }
+    await markPendingUploaded(await keepPendingAttachment({ work, itemId: '', type: '0', file, asFile: true }), url!)
+    const reopened = attachController('3')
+    await vi.waitFor(async () => expect(await keptPatrolCaptures(reopened.localDraftKey)).toEqual([]))
+    const held = reopened.library.value.find((item) => item.url === url)
+    await vi.waitFor(() => expect([...reopened.selectedIds.value]).toEqual([held?.id]))
+    expect([(await fixture.requests(SAVE_PATH)).length, reopened.library.value.filter((item) => item.url === url).length]).toEqual([0, 1])
   })
 
   it('forgets the file of an upload its page was left in', async () => {

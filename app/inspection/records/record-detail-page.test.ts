@@ -16,7 +16,7 @@ import { inspectionRecordRoutes } from '@app/shell/routes/inspection-record-rout
 
 import { startRecordsFixture } from '../test-support/records-fixture.ts'
 import type { RecordsFixture } from '../test-support/records-fixture.ts'
-import { InspectionRecordDetailController, RECORD_DELETE_PERMISSION } from './record-detail-controller.ts'
+import { InspectionRecordDetailController } from './record-detail-controller.ts'
 
 const DETAIL = '/inspection_record/detail'
 const PAGE = `[data-route="${DETAIL}"]`
@@ -49,7 +49,7 @@ const inPage = (selector: string) => document.body.querySelector(PAGE)?.querySel
 
 describe('the record detail page', () => {
   it.each([
-    ['with', [RECORD_DELETE_PERMISSION], 1],
+    ['with', ['PASP03000001'], 1],
     ['without', [], 0],
   ])('shows the delete action %s the delete right', async (_, codes, count) => {
     fixture.session.permissionCodes.value = codes

@@ -259,6 +259,18 @@ describe('the member form', () => {
     expect(shown.successes).toEqual([tr('store_member.update_success')])
   })
 
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with the policy asking for a phone %s, leaves a complete form without one ready %s', async (phoneRequired, ready) => {
+    backend.route('GET', '/api/tenant-system/user/checkPhoneRequiredForCreateUser', () => ({ status: 200, body: { code: '0', message: '', data: { phoneRequired } } }))
+    const controller = await readyForm({})
+    controller.nameField.value = '新成员'
+    controller.setChosenRoleIds(['3'])
+    controller.setGender('0')
+    expect([controller.phoneRequired.value, controller.phoneField.value, controller.canSubmit.value]).toEqual([phoneRequired, '', ready])
+  })
+
   it('adds a member that the list then shows', async () => {
     const controller = await readyForm({})
     controller.nameField.value = '新成员'

@@ -453,3 +453,69 @@ describe('a push while the same page still comes in', () => {
     expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home', '/detail'])
   })
 })
+
+describe('the pages drawn, and their touch', () => {
+  /** A route whose page code loads when the test lets it, or fails to. */
+  function heldRoute(name: string) {
+    let release: () => void = () => {}
+    let fail: () => void = () => {}
+    const loaded = new Promise<typeof Page>((resolve, reject) => {
+      release = () => resolve(Page)
+      fail = () => reject(new Error('chunk load failed'))
+    })
+    return { route: route(name, { page: () => loaded }), release, fail }
+  }
+
+  const shown = (navigator: StackNavigator) => navigator.shownStack.map((entry) => entry.route.name)
+
+  async function startedOn(extra: RouteDefinition): Promise<StackNavigator> {
+    const navigator = new StackNavigator([...routes, extra], undefined, undefined)
+    navigator.followArrivals()
+    void navigator.offAllNamed('/home')
+    await vi.waitFor(() => expect(shown(navigator)).toEqual(['/home']))
+    return navigator
+  }
+
+  it('goes on drawing the pages a pushed page replaces until its code is at hand, taking no touch meanwhile', async () => {
+    const held = heldRoute('/held')
+    const navigator = await startedOn(held.route)
+    void navigator.offAllNamed('/held')
+    expect([shown(navigator), navigator.takesTouch]).toEqual([['/home'], false])
+    held.release()
+    await vi.waitFor(() => expect(shown(navigator)).toEqual(['/held']))
+    expect(navigator.shownStack[0]?.component).toBeDefined()
+  })
+
+  it('draws a page whose code failed to load, empty, over the page beneath', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const held = heldRoute('/held')
+    const navigator = await startedOn(held.route)
+    void navigator.toNamed('/held')
+    held.fail()
+    await vi.waitFor(() => expect(shown(navigator)).toEqual(['/home', '/held']))
+    expect([navigator.current?.component, navigator.takesTouch]).toEqual([undefined, true])
+  })
+
+  it('draws nothing of a page left before its code came, and takes touch again', async () => {
+    const held = heldRoute('/held')
+    const navigator = await startedOn(held.route)
+    void navigator.toNamed('/held')
+    expect(navigator.back()).toBe(true)
+    held.release()
+    await Promise.resolve()
+    expect([shown(navigator), navigator.takesTouch]).toEqual([['/home'], true])
+  })
+
+  it('takes no touch while any page slides in or out, until the last slide has ended', async () => {
+    const navigator = await startedOn(route('/other'))
+    void navigator.toNamed('/detail')
+    await vi.waitFor(() => expect(shown(navigator)).toEqual(['/home', '/detail']))
+    const [home, detail] = navigator.shownStack.map((entry) => entry.id)
+    navigator.pageSlideStarted(detail!)
+    navigator.pageSlideStarted(home!)
+    navigator.pageArrived(detail!)
+    expect(navigator.takesTouch).toBe(false)
+    navigator.pageSlideEnded(home!)
+    expect(navigator.takesTouch).toBe(true)
+  })
+})

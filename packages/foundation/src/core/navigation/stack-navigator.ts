@@ -15,6 +15,8 @@ export interface StackEntry {
   readonly scope: BindingScope
   /** Resolved page component; undefined while its code loads. */
   component: Component | undefined
+  /** Whether the page's build has ended: with its component, or without one after its code failed to load. */
+  isBuilt: boolean
   readonly settle: (result: unknown) => void
 }
 
@@ -46,6 +48,13 @@ const FIRST_ENTRY_ID = 1
 export class StackNavigator {
   /** The pages, bottom first; reactive so the view re-renders on every change. */
   readonly stack = shallowReactive<StackEntry[]>([])
+  /**
+   * The pages the view draws, bottom first: the stack as it was when each of its pages last had its code at hand, so
+   * that a page starts its slide with its content drawn and the pages it covers stay until it does.
+   */
+  readonly shownStack = shallowReactive<StackEntry[]>([])
+  // The pages whose slide in or out the view runs now.
+  private readonly slidingPages = shallowReactive(new Set<number>())
   private readonly routes = new Map<string, RouteDefinition>()
   private readonly observers = new Set<NavigatorObserver>()
   private nextId = FIRST_ENTRY_ID
@@ -119,6 +128,14 @@ export class StackNavigator {
     return this.stack[this.stack.length - 1]
   }
 
+  /**
+   * Whether the pages take touch. As on a phone's own page stack they take none while a page slides in or out, or
+   * waits for its code to slide in: a second tap would land on a page the user has not seen yet, or on one leaving.
+   */
+  get takesTouch(): boolean {
+    return this.slidingPages.size === 0 && this.stack.every((entry) => entry.isBuilt)
+  }
+
   addObserver(observer: NavigatorObserver): () => void {
     this.observers.add(observer)
     return () => this.observers.delete(observer)
@@ -141,6 +158,7 @@ export class StackNavigator {
       if (this.isFollowingArrivals) this.arriving = { name, entryId: entry.id }
       this.writeHistory('push', entry)
       this.notify((o) => o.didPush?.(entry, previous))
+      this.showBuiltStack()
     })
   }
 
@@ -160,6 +178,17 @@ export class StackNavigator {
   /** The view: the entry's page has come in and covers the page beneath it. */
   pageArrived(entryId: number): void {
     if (this.arriving?.entryId === entryId) this.arriving = undefined
+    this.pageSlideEnded(entryId)
+  }
+
+  /** The view: the entry's page begins to slide in or out. */
+  pageSlideStarted(entryId: number): void {
+    this.slidingPages.add(entryId)
+  }
+
+  /** The view: the entry's page has stopped sliding, at its place or off the screen. */
+  pageSlideEnded(entryId: number): void {
+    this.slidingPages.delete(entryId)
   }
 
   /**
@@ -177,6 +206,7 @@ export class StackNavigator {
       this.writeHistory('replace', entry)
       if (old) this.notify((o) => o.didReplace?.(entry, old))
       else this.notify((o) => o.didPush?.(entry, undefined))
+      this.showBuiltStack()
     })
   }
 
@@ -323,6 +353,13 @@ export class StackNavigator {
     if (!entry) return
     this.notify((o) => o.didPop?.(entry, this.current))
     this.releaseEntry(entry, result)
+    this.showBuiltStack()
+  }
+
+  // Until every page on the stack has its code, the view goes on drawing the pages as they were.
+  private showBuiltStack(): void {
+    if (this.stack.length === 0 || !this.stack.every((entry) => entry.isBuilt)) return
+    this.shownStack.splice(0, this.shownStack.length, ...this.stack)
   }
 
   private resolveRoute(name: string, args: RouteArguments): ResolvedRoute {
@@ -347,7 +384,7 @@ export class StackNavigator {
   private createEntry({ route, args }: ResolvedRoute, settle: (result: unknown) => void): StackEntry {
     const scope = new BindingScope()
     route.binding?.(scope, args)
-    const entry: StackEntry = shallowReactive({ id: this.nextId++, route, args, scope, component: undefined, settle })
+    const entry: StackEntry = shallowReactive({ id: this.nextId++, route, args, scope, component: undefined, isBuilt: false, settle })
     void this.buildPage(entry)
     return entry
   }
@@ -368,15 +405,26 @@ export class StackNavigator {
     } catch (error) {
       logger().error(`[StackNavigator] 页面加载失败 route=${route.name}`, error)
     }
+    // A page whose code failed to load is drawn all the same, empty, so that the page beneath does not pass for it.
+    this.markBuilt(entry)
+  }
+
+  private markBuilt(entry: StackEntry): void {
+    entry.isBuilt = true
+    this.showBuiltStack()
   }
 
   /**
    * Takes a page that cannot be built off the stack, as if it had been closed without a result. The only page stays,
-   * unbuilt, since an empty stack would answer nothing at all.
+   * drawn empty, since an empty stack would answer nothing at all.
    */
   private dismissEntry(entry: StackEntry): void {
     const index = this.stack.indexOf(entry)
-    if (index < 0 || this.stack.length <= 1) return
+    if (index < 0) return
+    if (this.stack.length <= 1) {
+      this.markBuilt(entry)
+      return
+    }
     if (entry === this.current) {
       this.back()
       return
@@ -385,6 +433,7 @@ export class StackNavigator {
     this.stack.splice(index, 1)
     this.notify((o) => o.didRemove?.(entry))
     this.releaseEntry(entry, undefined)
+    this.showBuiltStack()
   }
 
   private releaseEntry(entry: StackEntry, result: unknown): void {

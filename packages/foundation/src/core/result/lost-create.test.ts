@@ -55,3 +55,25 @@ describe('a create whose answer was lost', () => {
     expect([sent.kind, sent.kind === 'answered' && sent.result.code, created, lost.isPending]).toEqual(['answered', 'CONNECTION_ERROR', 0, false])
   })
 })
+
+describe('a retry of a create whose answer was lost', () => {
+  it('sends nothing and stays pending while the earlier create cannot be looked for', async () => {
+    const keys: string[] = []
+    let finds = 0
+    let created = 0
+    // the look right after the lost answer and the one at the retry fail; every other look works
+    const find = () => {
+      finds += 1
+      return Promise.resolve(finds === 2 || finds === 3 ? LOST : Result.success<readonly string[]>([...keys]))
+    }
+    const create = () => {
+      created += 1
+      keys.push(`new-${created}`)
+      return Promise.resolve(LOST)
+    }
+    const lost = new LostCreate<string>()
+    expect(await lost.send('order', create, find, () => {})).toEqual({ kind: 'lost', outcome: 'unknown' })
+    const retry = await lost.send('order', create, find, () => {})
+    expect([retry, created, keys, lost.isPending]).toEqual([{ kind: 'lost', outcome: 'unknown' }, 1, ['new-1'], true])
+  })
+})
