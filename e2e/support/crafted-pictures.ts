@@ -12,10 +12,26 @@ export function gifWithWideFrame(side: number): Buffer {
   ])
 }
 
-/** A grey JPEG's headers of `side` pixels square, its frame header behind five 64 KB segments of metadata. */
+/**
+ * A grey JPEG of `side` pixels square that decodes, its frame header behind five 64 KB segments of metadata: every
+ * block is flat, coded in two bits by one-symbol tables, so the scan is zero bytes that pack to nearly nothing.
+ */
 export function jpegWithLateFrame(side: number): Buffer {
-  const metadata = Buffer.concat(Array.from({ length: 5 }, () => Buffer.from([0xff, 0xe2, ...be16(0xffff), ...Buffer.alloc(0xffff - 2)])))
-  return Buffer.concat([Buffer.from([0xff, 0xd8]), metadata, Buffer.from([0xff, 0xc0, ...be16(11), 8, ...be16(side), ...be16(side), 1, 1, 0x11, 0]), Buffer.from([0xff, 0xd9])])
+  const segment = (marker: number, body: readonly number[] | Buffer): Buffer => Buffer.concat([Buffer.from([0xff, marker, ...be16(body.length + 2)]), Buffer.from(body)])
+  const metadata = Array.from({ length: 5 }, () => segment(0xe2, Buffer.alloc(0xffff - 2)))
+  const oneSymbolTable = (tableClass: number): Buffer => segment(0xc4, [tableClass << 4, 1, ...new Array<number>(15).fill(0), 0])
+  const blocks = (Math.ceil(side / 8) ** 2)
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    ...metadata,
+    segment(0xdb, [0, ...new Array<number>(64).fill(1)]),
+    segment(0xc0, [8, ...be16(side), ...be16(side), 1, 1, 0x11, 0]),
+    oneSymbolTable(0),
+    oneSymbolTable(1),
+    segment(0xda, [1, 1, 0x00, 0, 63, 0]),
+    Buffer.alloc(Math.ceil((blocks * 2) / 8)),
+    Buffer.from([0xff, 0xd9]),
+  ])
 }
 
 /** A BMP of the old 12-byte header, 24 bits a pixel, in one colour. */
