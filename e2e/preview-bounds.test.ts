@@ -36,7 +36,7 @@ import {
   serveObjectInPlaceOf,
   walkLargePreview,
 } from './support/learning-previews.ts'
-import { largestRendererPeak } from './support/renderer-memory.ts'
+import { largestRendererPeak, rendererResidentBytes } from './support/renderer-memory.ts'
 import { signInForUploads } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
@@ -199,6 +199,63 @@ describe('pictures opened alone', () => {
       expect(growth).toBeLessThan(MOST_HEAP_GROWTH)
       expect(peak).toBeLessThan(MOST_RENDERER_BYTES)
       await page.screenshot({ path: 'test-results/media-preview-refused.png' })
+      await page.setViewportSize({ width: 320, height: 568 })
+      await page.screenshot({ path: 'test-results/media-preview-refused-small.png' })
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})
+
+describe('pictures given back', () => {
+  /** A camera's 50 MP photo, drawn and encoded in a page of its own, which is then closed. */
+  async function cameraPhoto(page: Page): Promise<string> {
+    const context = await page.context().browser()!.newContext()
+    try {
+      return await (await context.newPage()).evaluate(async () => {
+        const canvas = new OffscreenCanvas(8160, 6120)
+        const drawing = canvas.getContext('2d')!
+        const sky = drawing.createLinearGradient(0, 0, 8160, 6120)
+        sky.addColorStop(0, '#7fb2e5')
+        sky.addColorStop(1, '#c0392b')
+        drawing.fillStyle = sky
+        drawing.fillRect(0, 0, 8160, 6120)
+        const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 })).arrayBuffer())
+        let text = ''
+        for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000))
+        return btoa(text)
+      })
+    } finally {
+      await context.close()
+    }
+  }
+
+  it('gives back a 50 MP photo shown in the media preview once the preview is left and the system asks for memory', { timeout: LONG_WALK_MS }, async () => {
+    const session = await signInForUploads()
+    try {
+      const { page } = session
+      const upload = await page.evaluate(async (base64) => {
+        const hook = window.kvtE2eObjectStorage!
+        await hook.writeFile('e2e/camera-photo.jpg', Uint8Array.from(atob(base64), (letter) => letter.charCodeAt(0)))
+        return hook.uploadFile('e2e/camera-photo.jpg', 'store-inspect/inspect')
+      }, await cameraPhoto(page))
+      expect(upload.value).not.toBe('')
+      const cdp = await openHeapProbe(page)
+      await heapBytes(cdp)
+      const before = rendererResidentBytes()
+      await page.evaluate((objectKey) => window.kvtE2eMedia!.previewAttachments([{ url: objectKey, type: 'image' }], 0), upload.value)
+      const picture = page.locator('[data-key="media-preview"] img')
+      await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth), { timeout: 60_000 }).toBe(8160)
+      await picture.evaluate((image: HTMLImageElement) => image.decode())
+      const shown = rendererResidentBytes()
+      await page.locator('[data-key="media-preview"] [data-key="app-back-button"]').tap()
+      await page.locator('[data-key="media-preview"]').waitFor({ state: 'detached' })
+      await heapBytes(cdp)
+      const left = rendererResidentBytes()
+      await cdp.send('Memory.simulatePressureNotification', { level: 'critical' })
+      await expect.poll(() => rendererResidentBytes() - before, { timeout: 30_000 }).toBeLessThan(100 * MB)
+      console.log(`[preview bounds] a 50 MP photo: renderers ${megabytes(before)} before, ${megabytes(shown)} shown, ${megabytes(left)} left, ${megabytes(rendererResidentBytes())} once memory was asked for`)
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

@@ -8,6 +8,8 @@ interface ProcessEntry {
   readonly isRenderer: boolean
   /** The most resident memory the process has held, in bytes. */
   readonly peakBytes: number
+  /** The resident memory it holds now, in bytes. */
+  readonly residentBytes: number
 }
 
 function entryOf(pid: number): ProcessEntry | undefined {
@@ -16,16 +18,17 @@ function entryOf(pid: number): ProcessEntry | undefined {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8')
     const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])
     const isRenderer = readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')
-    const peak = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))
-    return { parent, isRenderer, peakBytes: peak ? Number(peak[1]) * 1024 : 0 }
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8')
+    const kilobytes = (field: string): number => Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(status)?.[1] ?? 0) * 1024
+    return { parent, isRenderer, peakBytes: kilobytes('VmHWM'), residentBytes: kilobytes('VmRSS') }
   } catch {
     // The process has ended meanwhile.
     return undefined
   }
 }
 
-/** The peak resident bytes of every renderer this test process's browser runs now, by process id. */
-export function rendererPeaks(): Map<number, number> {
+/** Every renderer this test process's browser runs now, by process id. */
+function renderers(): Map<number, ProcessEntry> {
   const entries = new Map<number, ProcessEntry>()
   for (const name of readdirSync('/proc')) {
     const pid = Number(name)
@@ -36,12 +39,15 @@ export function rendererPeaks(): Map<number, number> {
     for (let at = entries.get(pid)?.parent; at !== undefined && at > 1; at = entries.get(at)?.parent) if (at === process.pid) return true
     return false
   }
-  const peaks = new Map<number, number>()
-  for (const [pid, entry] of entries) if (entry.isRenderer && descends(pid)) peaks.set(pid, entry.peakBytes)
-  return peaks
+  return new Map([...entries].filter(([pid, entry]) => entry.isRenderer && descends(pid)))
 }
 
 /** The highest peak of any renderer now running, in bytes. */
 export function largestRendererPeak(): number {
-  return Math.max(0, ...rendererPeaks().values())
+  return Math.max(0, ...[...renderers().values()].map((entry) => entry.peakBytes))
+}
+
+/** What all renderers now running hold together, in bytes. */
+export function rendererResidentBytes(): number {
+  return [...renderers().values()].reduce((sum, entry) => sum + entry.residentBytes, 0)
 }
