@@ -33,7 +33,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     axiosXhrOnlyPlugin(),
-    officePreviewPlugin(),
+    officePreviewPlugin(aliases),
     roadPreloadPlugin(firstPageRoad(carriesSimulatedHost(mode, process.env.VITE_SIMULATED_HOST))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),

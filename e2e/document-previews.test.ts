@@ -2,43 +2,44 @@
 // pages scrolls to its end with only the pages near the view drawn, files far larger than a screen cost what a screen
 // shows, and files that can never be shown say so.
 
-import { randomUUID } from 'node:crypto'
-
 import JSZip from 'jszip'
 
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
 
-import { callControl } from '../devserver/control-client.ts'
 import { learningWordFile } from '../devserver/learning-office-files.ts'
 import { pdfOf } from '../devserver/seed-learning.ts'
-import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
-import type { AppSession } from './support/browser.ts'
+import { closeBrowser } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { heapBytes, openHeapProbe } from './support/heap-probe.ts'
-import { openHomeMenu } from './support/home-menu.ts'
 import { hugeStripedPng } from './support/huge-png.ts'
-import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import {
+  FAILED_TEXT,
+  leavePreview,
+  MOST_HEAP_GROWTH,
+  OFFICE_PREVIEW_PATH as WORD_PREVIEW_PATH,
+  OFFICE_TYPES,
+  onResources,
+  openResource,
+  PREVIEW,
+  SEEDED_PICTURE,
+  SEEDED_PICTURE_KEY,
+  SEEDED_WORD,
+  serveInPlaceOf,
+  serveObjectInPlaceOf,
+  walkLargePreview,
+} from './support/learning-previews.ts'
 
 afterAll(closeBrowser)
 
-const LIST = '[data-route="/learn-old/resources"] [data-testid="learn-old-resources"]'
-const PREVIEW = '[data-route="/learn-old/resources/preview"] [data-testid="learn-old-preview"]'
 const PAGES = `${PREVIEW} [data-testid="pdf-pages"]`
 const SEEDED_PDF = '消防安全手册.pdf'
 const SEEDED_PDF_PATH = '/learning/pdf/fire-safety.pdf'
-const SEEDED_WORD = '新员工手册.docx'
-const SEEDED_PICTURE = '门店陈列示范图.png'
-const SEEDED_PICTURE_KEY = '/learning/picture/display.png'
 const SEEDED_TEXT = '门店每日检查清单.txt'
 const SEEDED_TEXT_KEY = '/learning/text/daily-checklist.txt'
-const FAILED_TEXT = '文件加载失败，请重试'
 // What one picture view may decode at most, whatever the file.
 const MOST_PICTURE_PIXELS = 16 * 1024 * 1024
-// The page's JavaScript heap may grow by this much over the list's while a preview is open, whatever its file.
-const MOST_HEAP_GROWTH = 16 * 1024 * 1024
-const WORD_PREVIEW_PATH = '/api/study-center/studyResource/preview'
-const WORD_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'
+const WORD_TYPE = OFFICE_TYPES.docx
 // A phone's screen shows two or three pages; one more is drawn beyond each edge, and a page being left may linger.
 const MOST_LIVE_CANVASES = 8
 
@@ -51,92 +52,12 @@ function blankPdf(count: number): Buffer {
   ])
 }
 
-/**
- * The next request of `path` answers with `bytes`, for this page alone: its requests for the file carry a scope of
- * their own, which the fault asks for, so another test opening the seeded file meanwhile gets it as seeded.
- */
-async function serveInPlaceOf(page: Page, path: string, bytes: Buffer, contentType: string): Promise<void> {
-  const scope = `document-previews-${randomUUID()}`
-  await page.unroute(`**${path}*`)
-  await page.route(`**${path}*`, async (route) => {
-    const headers = { ...route.request().headers(), authorization: scope }
-    // The storage's bucket host resolves in the browser alone, so a download goes on from the page; a simple POST that
-    // gained a header would fall foul of the page's cross-origin rules, so it is sent from here.
-    if (route.request().method() === 'GET') return route.continue({ headers })
-    await route.fulfill({ response: await route.fetch({ headers }) })
-  })
-  await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path, kind: 'file', base64: bytes.toString('base64'), contentType, authorization: scope })
-}
-
-/** Every download of the stored object `key` answers with `bytes`, for this page alone. */
-async function serveObjectInPlaceOf(page: Page, key: string, bytes: Buffer, contentType: string): Promise<void> {
-  await page.unroute(`**${key}*`)
-  await page.route(`**${key}*`, (route) => route.fulfill({ body: bytes, contentType }))
-}
-
 function serveInPlaceOfSeededPdf(page: Page, bytes: Buffer): Promise<void> {
   return serveInPlaceOf(page, SEEDED_PDF_PATH, bytes, 'application/pdf')
 }
 
-async function openResource(page: Page, name: string): Promise<void> {
-  await page.locator(LIST).locator('.resource-tile', { hasText: name }).tap()
-  await page.locator(PREVIEW).waitFor()
-}
-
 function openSeededPdf(page: Page): Promise<void> {
   return openResource(page, SEEDED_PDF)
-}
-
-async function leavePreview(page: Page): Promise<void> {
-  await page.goBack()
-  await page.locator('[data-route="/learn-old/resources/preview"]').waitFor({ state: 'detached' })
-}
-
-async function openResources(session: AppSession): Promise<void> {
-  await signIn(session, SEEDED_ACCOUNTS.learner)
-  await waitForHooks(session)
-  await session.page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
-  await openHomeMenu(session.page, '学习资料')
-  await session.page.locator(LIST).locator('.resource-tile').first().waitFor()
-}
-
-/** A walk signed in on the learning resources, which ends with no error on the page. */
-async function onResources(walk: (session: AppSession) => Promise<void>): Promise<void> {
-  const session = await openApp()
-  try {
-    await openResources(session)
-    await walk(session)
-    expect(session.pageErrors).toEqual([])
-  } finally {
-    await session.close()
-  }
-}
-
-interface LargePreview {
-  readonly session: AppSession
-  readonly page: Page
-  /** The heap on the list, before the preview opened. */
-  readonly heapBefore: number
-  /** The heap now, after a collection. */
-  readonly heapNow: () => Promise<number>
-}
-
-/**
- * Opens the resource `name` with its file served by `serve`, for `walk` to look at; the preview is then left by its back
- * button, and the heap must fall back to within the growth a preview may cost.
- */
-async function walkLargePreview(name: string, serve: (page: Page) => Promise<void>, walk: (preview: LargePreview) => Promise<void>): Promise<void> {
-  await onResources(async (session) => {
-    const { page } = session
-    const cdp = await openHeapProbe(page)
-    const heapBefore = await heapBytes(cdp)
-    await serve(page)
-    await openResource(page, name)
-    await walk({ session, page, heapBefore, heapNow: () => heapBytes(cdp) })
-    await page.locator('[data-route="/learn-old/resources/preview"] [data-key="app-back-button"]').tap()
-    await page.locator('[data-route="/learn-old/resources/preview"]').waitFor({ state: 'detached' })
-    expect((await heapBytes(cdp)) - heapBefore).toBeLessThan(MOST_HEAP_GROWTH)
-  })
 }
 
 /** The Word file of `lines` paragraphs with its main part renamed to word/document.bin, as its relationships say. */

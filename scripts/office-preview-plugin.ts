@@ -5,15 +5,16 @@
 import { fileURLToPath } from 'node:url'
 
 import { build } from 'vite'
-import type { Plugin, Rollup } from 'vite'
+import type { AliasOptions, Plugin, Rollup } from 'vite'
 
 const ENTRY = fileURLToPath(new URL('../app/learning/office/office-preview-entry.ts', import.meta.url))
 const FILE_NAME = 'assets/learn_old/office/office-preview.js'
 
-async function bundleOfficePreview(): Promise<string> {
+async function bundleOfficePreview(aliases: AliasOptions): Promise<string> {
   const output = await build({
     configFile: false,
     logLevel: 'warn',
+    resolve: { alias: aliases },
     build: {
       write: false,
       target: 'es2022',
@@ -27,17 +28,17 @@ async function bundleOfficePreview(): Promise<string> {
   return chunk.code
 }
 
-/** Adds the office preview script to the build, and serves it in development. */
-export function officePreviewPlugin(): Plugin {
+/** Adds the office preview script to the build, and serves it in development; it imports through the app's `aliases`. */
+export function officePreviewPlugin(aliases: AliasOptions): Plugin {
   let cached: Promise<string> | undefined
   return {
     name: 'kvt-office-preview',
     async generateBundle() {
-      this.emitFile({ type: 'asset', fileName: FILE_NAME, source: await bundleOfficePreview() })
+      this.emitFile({ type: 'asset', fileName: FILE_NAME, source: await bundleOfficePreview(aliases) })
     },
     configureServer(server) {
       server.middlewares.use(`/${FILE_NAME}`, (_request, response) => {
-        cached ??= bundleOfficePreview()
+        cached ??= bundleOfficePreview(aliases)
         void cached.then((code) => {
           response.setHeader('Content-Type', 'text/javascript; charset=utf-8')
           response.end(code)

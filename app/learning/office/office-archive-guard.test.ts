@@ -143,14 +143,57 @@ describe('the office archive guard, for parts of any name', () => {
     await expect(checkOfficeArchive(arrayBufferOf(bytes))).rejects.toThrow(`the document holds more than ${OFFICE_ARCHIVE_MAX_ELEMENTS} elements`)
   })
 
-  it('leaves the bytes of pictures and fonts uncounted, whatever they hold', async () => {
+  // Header parts reached from a short main part, as Word finds them: by a target the renderer reads its own way.
+  function wordWithHeader(relationship: string): Record<string, string> {
+    return {
+      '[Content_Types].xml': contentTypes(),
+      '_rels/.rels': relationships(['officeDocument', 'word/document.xml']),
+      'word/document.xml': '<document/>',
+      'word/_rels/document.xml.rels': `<Relationships xmlns="${PACKAGE}">${relationship}</Relationships>`,
+      'word/header1.dat': crowded,
+    }
+  }
+
+  function workbookWithSheet(type: string, target: string): Record<string, string> {
+    return {
+      '[Content_Types].xml': contentTypes(),
+      '_rels/.rels': relationships(['officeDocument', 'xl/workbook.xml']),
+      'xl/workbook.xml': '<workbook><sheets><sheet name="1" sheetId="1" r:id="rId1"/></sheets></workbook>',
+      'xl/_rels/workbook.xml.rels': relationships([type, target]),
+      'xl/worksheets/sheet1.dat': crowded,
+    }
+  }
+
+  it.each<[string, Record<string, string>]>([
+    ['a header whose target starts with a space', wordWithHeader(`<Relationship Id="rId1" Type="${OFFICE}/header" Target=" header1.dat"/>`)],
+    ['a header whose target ends with a space', wordWithHeader(`<Relationship Id="rId1" Type="${OFFICE}/header" Target="header1.dat "/>`)],
+    ['a header whose target holds a tab', wordWithHeader(`<Relationship Id="rId1" Type="${OFFICE}/header" Target="header&#9;1.dat"/>`)],
+    ['a header whose target starts with a line feed', wordWithHeader(`<Relationship Id="rId1" Type="${OFFICE}/header" Target="&#10;header1.dat"/>`)],
+    ['a header marked external', wordWithHeader(`<Relationship Id="rId1" Type="${OFFICE}/header" Target="header1.dat" TargetMode="External"/>`)],
+    ['a sheet whose relationship is typed as a picture', workbookWithSheet('image', 'worksheets/sheet1.dat')],
+    ['a sheet whose target repeats the workbook folder', workbookWithSheet('worksheet', 'xl/worksheets/sheet1.dat')],
+    ['slides whose relationships are typed as pictures', {
+      '[Content_Types].xml': contentTypes(),
+      '_rels/.rels': relationships(['officeDocument', 'ppt/presentation.xml']),
+      'ppt/presentation.xml': '<presentation/>',
+      'ppt/_rels/presentation.xml.rels': relationships(...slides.map((slide) => ['image', slide] as const)),
+      ...Object.fromEntries(slides.map((slide) => [`ppt/${slide}`, crowded.slice(0, crowded.length / 3)])),
+    }],
+    ['a part no relationship names, led by a byte order mark and spaces', { 'word/stray.dat': `\ufeff \r\n\t${crowded}` }],
+  ])('refuses %s beyond the element limit', async (_, parts) => {
+    const bytes = await zipOf(parts)
+    await expect(checkOfficeArchive(arrayBufferOf(bytes))).rejects.toThrow(`the document holds more than ${OFFICE_ARCHIVE_MAX_ELEMENTS} elements`)
+  })
+
+  it('leaves the bytes of pictures and fonts uncounted, whatever they hold after their own start', async () => {
+    const binary = (...lead: number[]): Uint8Array => Uint8Array.from([...lead, ...new TextEncoder().encode(crowded)])
     const bytes = await zipOf({
       '[Content_Types].xml': contentTypes('<Default Extension="bin" ContentType="image/png"/>'),
       '_rels/.rels': relationships(['officeDocument', 'word/document.xml']),
       'word/document.xml': '<document/>',
       'word/_rels/document.xml.rels': relationships(['image', 'media/image1.bin'], ['font', 'fonts/font1.odttf']),
-      'word/media/image1.bin': crowded,
-      'word/fonts/font1.odttf': crowded,
+      'word/media/image1.bin': binary(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a),
+      'word/fonts/font1.odttf': binary(0x3a, 0x91, 0x07),
     })
     await expect(checkOfficeArchive(arrayBufferOf(bytes))).resolves.toBeUndefined()
   })

@@ -92,13 +92,21 @@ function packedData(bytes: Uint8Array<ArrayBuffer>, part: ArchivePart): Uint8Arr
   return bytes.subarray(start, start + part.packedBytes)
 }
 
-/** Counts the start tags of XML ("<" and a name) over the parts' bytes, piece by piece; refuses beyond the limit. */
+/**
+ * Counts the start tags of XML ("<" and a name) over the parts' bytes, piece by piece; refuses beyond the limit. A part
+ * counts when its content is XML, whatever its name, type or the relationships that reach it: the renderers find
+ * parts each their own way (a target with spaces, one marked external, a sheet or slide of any relationship type), but
+ * every one parses the part's text, and text an XML parser takes starts with "<" after a byte order mark and spaces.
+ */
 class ElementCount {
   private count = 0
   private endsInLessThan = false
+  private partBytes = 0
+  private isXml: boolean | undefined
 
   add(piece: Uint8Array): void {
-    if (piece.length === 0) return
+    if (this.isXml === undefined) piece = this.afterLeadingBytes(piece)
+    if (this.isXml !== true || piece.length === 0) return
     if (this.endsInLessThan && isNameStart(piece[0]!)) this.count++
     for (let at = piece.indexOf(LESS_THAN); at >= 0 && at + 1 < piece.length; at = piece.indexOf(LESS_THAN, at + 1)) {
       if (isNameStart(piece[at + 1]!)) this.count++
@@ -109,107 +117,29 @@ class ElementCount {
 
   endPart(): void {
     this.endsInLessThan = false
+    this.partBytes = 0
+    this.isXml = undefined
   }
+
+  // Skips the byte order mark and white space at the part's start, and decides by the first byte after them.
+  private afterLeadingBytes(piece: Uint8Array): Uint8Array {
+    let at = 0
+    while (at < piece.length && (isWhiteSpace(piece[at]!) || (this.partBytes + at < BYTE_ORDER_MARK.length && piece[at] === BYTE_ORDER_MARK[this.partBytes + at]))) at++
+    this.partBytes += piece.length
+    if (at < piece.length) this.isXml = piece[at] === LESS_THAN
+    return piece.subarray(at)
+  }
+}
+
+const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf]
+
+function isWhiteSpace(byte: number): boolean {
+  return byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d
 }
 
 // Letters, "_" and ":" open an element's name; "/", "?" and "!" open an end tag, an instruction or a comment.
 function isNameStart(byte: number): boolean {
   return (byte >= 0x41 && byte <= 0x5a) || (byte >= 0x61 && byte <= 0x7a) || byte === 0x5f || byte === 0x3a
-}
-
-const CONTENT_TYPES = '[content_types].xml'
-const XML_NAME = /\.(?:xml|rels)$/i
-const XML_CONTENT_TYPE = /xml$/i
-// Relationships whose targets the renderers take as bytes (pictures, media, fonts, embedded objects), never as XML.
-const BYTE_TARGETS = new Set(['image', 'audio', 'video', 'media', 'font', 'oleobject', 'package', 'thumbnail', 'hdphoto', 'printersettings'])
-
-/** A part's name as the package's references name it: no leading "/", forward slashes, no escapes, any case. */
-function partKey(name: string): string {
-  let plain = name.replace(/\\/g, '/')
-  try {
-    plain = decodeURIComponent(plain)
-  } catch {
-    // A "%" that escapes nothing is part of the name.
-  }
-  const segments: string[] = []
-  for (const segment of plain.split('/')) {
-    if (segment === '..') segments.pop()
-    else if (segment !== '' && segment !== '.') segments.push(segment)
-  }
-  return segments.join('/').toLowerCase()
-}
-
-// The parts that say which others are read: relationships, and the content types.
-function isPackageDescription(part: ArchivePart): boolean {
-  return /\.rels$/i.test(part.name) || partKey(part.name) === CONTENT_TYPES
-}
-
-const ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" }
-
-function unescapeXml(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
-    if (name.startsWith('#')) {
-      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10)
-      return code <= 0x10ffff ? String.fromCodePoint(code) : whole
-    }
-    return ENTITIES[name] ?? whole
-  })
-}
-
-/** The attributes of every element of the given local name, prefixed or not. */
-function elementAttributes(xml: string, localName: string): Map<string, string>[] {
-  const found: Map<string, string>[] = []
-  for (const element of xml.matchAll(new RegExp(`<(?:[\\w.-]+:)?${localName}\\b([^>]*)>`, 'g'))) {
-    const attributes = new Map<string, string>()
-    for (const [, name, double, single] of element[1]!.matchAll(/([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) {
-      attributes.set(name!.replace(/^[\w.-]+:/, '').toLowerCase(), unescapeXml(double ?? single ?? ''))
-    }
-    found.push(attributes)
-  }
-  return found
-}
-
-// Targets resolve against the folder of the part the relationships belong to ("word/_rels/document.xml.rels"
-// belongs to "word/document.xml"), or against the package's root for "/"-led targets.
-function relationshipTargets(name: string, xml: string): string[] {
-  const key = partKey(name)
-  const marker = key.lastIndexOf('_rels/')
-  const folder = marker >= 0 ? key.slice(0, marker) : key.slice(0, key.lastIndexOf('/') + 1)
-  const targets: string[] = []
-  for (const relationship of elementAttributes(xml, 'Relationship')) {
-    const target = relationship.get('target')
-    if (target === undefined || relationship.get('targetmode')?.toLowerCase() === 'external') continue
-    const kind = (relationship.get('type') ?? '').split('/').pop()?.toLowerCase() ?? ''
-    if (BYTE_TARGETS.has(kind)) continue
-    targets.push(partKey(target.startsWith('/') ? target : `${folder}${target}`))
-  }
-  return targets
-}
-
-function xmlContentTypes(xml: string): { readonly names: Set<string>; readonly extensions: Set<string> } {
-  const isXml = (attributes: Map<string, string>): boolean => XML_CONTENT_TYPE.test(attributes.get('contenttype') ?? '')
-  return {
-    names: new Set(elementAttributes(xml, 'Override').filter(isXml).map((attributes) => partKey(attributes.get('partname') ?? ''))),
-    extensions: new Set(elementAttributes(xml, 'Default').filter(isXml).map((attributes) => (attributes.get('extension') ?? '').toLowerCase())),
-  }
-}
-
-/**
- * The parts a renderer reads as XML, found as the renderers find them: by their names, through the relationships,
- * and by the content types; a part renamed to any extension is counted all the same.
- */
-function readAsXml(descriptions: ReadonlyMap<string, string>): (part: ArchivePart) => boolean {
-  const targets = new Set<string>()
-  let types: ReturnType<typeof xmlContentTypes> = { names: new Set(), extensions: new Set() }
-  for (const [name, xml] of descriptions) {
-    if (partKey(name) === CONTENT_TYPES) types = xmlContentTypes(xml)
-    else for (const target of relationshipTargets(name, xml)) targets.add(target)
-  }
-  return (part) => {
-    const key = partKey(part.name)
-    const extension = key.includes('.') ? key.slice(key.lastIndexOf('.') + 1) : ''
-    return XML_NAME.test(part.name) || targets.has(key) || types.names.has(key) || types.extensions.has(extension)
-  }
 }
 
 // A directory may understate a part's size; the part is inflated here, piece by piece, and abandoned at the first
@@ -239,20 +169,9 @@ async function inflatePart(bytes: Uint8Array<ArrayBuffer>, part: ArchivePart, on
   }
 }
 
-async function countedPart(bytes: Uint8Array<ArrayBuffer>, part: ArchivePart, elements: ElementCount | undefined): Promise<void> {
-  await inflatePart(bytes, part, (piece) => elements?.add(piece))
-  elements?.endPart()
-}
-
-async function descriptionText(bytes: Uint8Array<ArrayBuffer>, part: ArchivePart, elements: ElementCount): Promise<string> {
-  const decoder = new TextDecoder()
-  let text = ''
-  await inflatePart(bytes, part, (piece) => {
-    elements.add(piece)
-    text += decoder.decode(piece, { stream: true })
-  })
+async function countedPart(bytes: Uint8Array<ArrayBuffer>, part: ArchivePart, elements: ElementCount): Promise<void> {
+  await inflatePart(bytes, part, (piece) => elements.add(piece))
   elements.endPart()
-  return text + decoder.decode()
 }
 
 /** Refuses an archive whose parts, by its directory or in fact, inflate beyond the limits or hold too many elements. */
@@ -262,8 +181,5 @@ export async function checkOfficeArchive(buffer: ArrayBuffer): Promise<void> {
   const parts = readDirectory(bytes)
   checkDeclaredSizes(parts)
   const elements = new ElementCount()
-  const descriptions = new Map<string, string>()
-  for (const part of parts.filter(isPackageDescription)) descriptions.set(part.name, await descriptionText(bytes, part, elements))
-  const isReadAsXml = readAsXml(descriptions)
-  for (const part of parts) if (!isPackageDescription(part)) await countedPart(bytes, part, isReadAsXml(part) ? elements : undefined)
+  for (const part of parts) await countedPart(bytes, part, elements)
 }

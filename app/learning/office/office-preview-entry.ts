@@ -1,10 +1,11 @@
 // The script of the app's office preview page (bundled on its own and loaded only by that page). It plays two roles.
-// The page itself takes the configuration the app hands to updateUrlAndToken, reads the document from the backend and
-// checks its archive; it never draws the document. Drawing happens in a frame of its own, sandboxed to scripts only,
-// so that the document sits at an opaque origin without the token, on a phone (where the page has the app's origin)
-// exactly as in the browser.
+// The page itself takes the configuration the app hands to updateUrlAndToken, reads the document from the backend,
+// checks its archive and bounds its pictures; it never draws the document. Drawing happens in a frame of its own,
+// sandboxed to scripts only, so that the document sits at an opaque origin without the token, on a phone (where the
+// page has the app's origin) exactly as in the browser.
 
 import { checkOfficeArchive } from './office-archive-guard.ts'
+import { withBoundedPictures } from './office-pictures.ts'
 import { RENDERER_ROLE, rendererFrameDocument, readRendererMessage } from './office-render-frame.ts'
 import type { RenderRequest } from './office-render-frame.ts'
 import { isRenderedExtension, renderOfficeDocument } from './office-renderers.ts'
@@ -86,7 +87,7 @@ async function show(config: OfficeConfig): Promise<void> {
   if (!isRenderedExtension(extension)) throw new Error(`no renderer for .${extension}`)
   const bytes = await readDocument(config)
   await checkOfficeArchive(bytes)
-  await drawInFrame({ kind: 'render', extension, bytes })
+  await drawInFrame({ kind: 'render', extension, bytes: await withBoundedPictures(bytes) })
 }
 
 function startPage(): void {

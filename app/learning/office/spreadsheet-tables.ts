@@ -35,23 +35,27 @@ async function partText(zip: JSZip, path: string): Promise<string | undefined> {
   return zip.file(path)?.async('string')
 }
 
+/** The workbook's part a relationship's target names, from the workbook's folder. */
+function workbookPart(target: string): string {
+  return `xl/${target.replace(/^\/?xl\//, '')}`
+}
+
 /** The sheets of an xlsx file in workbook order. */
 export async function readSpreadsheetTables(bytes: ArrayBuffer): Promise<SheetTable[]> {
   const zip = await JSZip.loadAsync(bytes)
   const workbook = await partText(zip, 'xl/workbook.xml')
   if (workbook === undefined) throw new Error('not a workbook')
-  const shared = await partText(zip, 'xl/sharedStrings.xml')
-  const strings = shared === undefined ? [] : elements(parse(shared), 'si').map(textOf)
   const relations = await partText(zip, 'xl/_rels/workbook.xml.rels')
-  const targets = new Map(
-    relations === undefined
-      ? []
-      : Array.from(parse(relations).getElementsByTagName('Relationship')).map((item) => [item.getAttribute('Id') ?? '', item.getAttribute('Target') ?? '']),
-  )
+  const relationships = relations === undefined ? [] : Array.from(parse(relations).getElementsByTagName('Relationship'))
+  const targets = new Map(relationships.map((item) => [item.getAttribute('Id') ?? '', item.getAttribute('Target') ?? '']))
+  // The shared strings may have any name: the workbook's relationship of their type names it.
+  const sharedTarget = relationships.find((item) => /\/sharedStrings$/i.test(item.getAttribute('Type') ?? ''))?.getAttribute('Target')
+  const shared = await partText(zip, sharedTarget ? workbookPart(sharedTarget) : 'xl/sharedStrings.xml')
+  const strings = shared === undefined ? [] : elements(parse(shared), 'si').map(textOf)
   const tables: SheetTable[] = []
   for (const [index, sheet] of elements(parse(workbook), 'sheet').entries()) {
     const target = targets.get(sheet.getAttributeNS(RELATIONSHIPS, 'id') ?? '') ?? `worksheets/sheet${index + 1}.xml`
-    const xml = await partText(zip, `xl/${target.replace(/^\/?xl\//, '')}`)
+    const xml = await partText(zip, workbookPart(target))
     if (xml === undefined) continue
     const rows = elements(parse(xml), 'row').map((row) => {
       const cells: string[] = []

@@ -1,14 +1,16 @@
-// A picture's size and kind from its first bytes, read before anything decodes it: a small file can hold a picture
-// of billions of pixels.
+// A picture's size and kind from its headers, read before anything decodes it: a small file can hold a picture of
+// billions of pixels. The file is read a window at a time, so a size that lies far into it costs no more memory.
 
 export interface PictureHeader {
-  readonly format: 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp'
+  readonly format: PictureFormat
   readonly width: number
   readonly height: number
 }
 
-/** Enough of a file for the headers of the formats below, a photo's embedded thumbnail and colour profile included. */
-export const PICTURE_HEADER_BYTES = 256 * 1024
+export type PictureFormat = 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp'
+
+/** How much of a file is held at once while its headers are read. */
+const WINDOW_BYTES = 256 * 1024
 
 function startsWith(bytes: Uint8Array, text: string, at = 0): boolean {
   if (bytes.length < at + text.length) return false
@@ -17,6 +19,70 @@ function startsWith(bytes: Uint8Array, text: string, at = 0): boolean {
 }
 
 const PNG_SIGNATURE = '\x89PNG\r\n\x1a\n'
+
+/** The format by the file's first bytes alone, whether or not its size can be read; undefined for any other. */
+export function pictureFormat(bytes: Uint8Array): PictureFormat | undefined {
+  if (startsWith(bytes, PNG_SIGNATURE)) return 'png'
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg'
+  if (startsWith(bytes, 'GIF87a') || startsWith(bytes, 'GIF89a')) return 'gif'
+  if (startsWith(bytes, 'RIFF') && startsWith(bytes, 'WEBP', 8)) return 'webp'
+  if (startsWith(bytes, 'BM')) return 'bmp'
+  return undefined
+}
+
+/** The file, a window of it at a time: `has` asks the window, `fill` moves it. */
+class FileWindow {
+  private start = 0
+  private bytes = new Uint8Array(0)
+  private view = new DataView(this.bytes.buffer)
+
+  constructor(private readonly file: Blob) {}
+
+  has(at: number, length: number): boolean {
+    return at >= this.start && at + length <= this.start + this.bytes.length
+  }
+
+  /** Whether the `length` bytes from `at` are in the file; moves the window there when they are not in it yet. */
+  async fill(at: number, length: number): Promise<boolean> {
+    if (this.has(at, length)) return true
+    if (at < 0 || at + length > this.file.size) return false
+    this.start = at
+    this.bytes = new Uint8Array(await this.file.slice(at, at + Math.max(length, WINDOW_BYTES)).arrayBuffer())
+    this.view = new DataView(this.bytes.buffer)
+    return this.has(at, length)
+  }
+
+  u8(at: number): number {
+    return this.bytes[at - this.start]!
+  }
+
+  be16(at: number): number {
+    return this.view.getUint16(at - this.start)
+  }
+
+  le16(at: number): number {
+    return this.view.getUint16(at - this.start, true)
+  }
+
+  be32(at: number): number {
+    return this.view.getUint32(at - this.start)
+  }
+
+  le32(at: number): number {
+    return this.view.getUint32(at - this.start, true)
+  }
+
+  /** The next `byte` at or after `at` in the window, or the window's end. */
+  indexOf(byte: number, at: number): number {
+    const found = this.bytes.indexOf(byte, at - this.start)
+    return found < 0 ? this.start + this.bytes.length : this.start + found
+  }
+}
+
+interface Size {
+  readonly width: number
+  readonly height: number
+}
 
 // Start-of-frame markers carry the size; C4 (Huffman tables), C8 (reserved) and CC (arithmetic coding) do not.
 function isStartOfFrame(marker: number): boolean {
@@ -28,11 +94,20 @@ function standsAlone(marker: number): boolean {
   return (marker >= 0xd0 && marker <= 0xd8) || marker === 0x01
 }
 
-function jpegSize(bytes: Uint8Array, view: DataView): { width: number; height: number } | undefined {
+const START_OF_SCAN = 0xda
+const END_OF_IMAGE = 0xd9
+
+// Segments are walked by their lengths to the first frame header, however far metadata pushes it. Bytes between
+// segments are skipped up to the next marker, as the decoder skips them; the scan data comes after the frame header,
+// so a scan or the end before one means the decoder finds no size either.
+async function jpegSize(file: FileWindow): Promise<Size | undefined> {
   let at = 2
-  while (at + 4 <= bytes.length) {
-    if (bytes[at] !== 0xff) return undefined
-    const marker = bytes[at + 1]!
+  while (await file.fill(at, 2)) {
+    if (file.u8(at) !== 0xff) {
+      at = file.indexOf(0xff, at)
+      continue
+    }
+    const marker = file.u8(at + 1)
     if (marker === 0xff) {
       at += 1
       continue
@@ -41,45 +116,97 @@ function jpegSize(bytes: Uint8Array, view: DataView): { width: number; height: n
       at += 2
       continue
     }
-    if (isStartOfFrame(marker)) return at + 9 <= bytes.length ? { height: view.getUint16(at + 5), width: view.getUint16(at + 7) } : undefined
-    at += 2 + view.getUint16(at + 2)
+    if (marker === START_OF_SCAN || marker === END_OF_IMAGE || !(await file.fill(at, 4))) return undefined
+    if (isStartOfFrame(marker)) return (await file.fill(at, 9)) ? { height: file.be16(at + 5), width: file.be16(at + 7) } : undefined
+    at += 2 + file.be16(at + 2)
   }
   return undefined
 }
 
-function webpSize(bytes: Uint8Array, view: DataView): { width: number; height: number } | undefined {
-  if (startsWith(bytes, 'VP8X', 12) && bytes.length >= 30) {
-    return { width: 1 + (view.getUint32(24, true) & 0xffffff), height: 1 + (view.getUint32(26, true) >>> 8) }
+const GIF_IMAGE = 0x2c
+const GIF_EXTENSION = 0x21
+
+function gifColourTableBytes(packed: number): number {
+  return packed & 0x80 ? 3 * 2 ** ((packed & 0x07) + 1) : 0
+}
+
+// Data sub-blocks, each led by its length, up to the empty one; undefined when the file ends first.
+async function afterSubBlocks(file: FileWindow, from: number): Promise<number | undefined> {
+  let at = from
+  for (;;) {
+    if (!file.has(at, 1) && !(await file.fill(at, 1))) return undefined
+    const length = file.u8(at)
+    at += 1 + length
+    if (length === 0) return at
   }
-  if (startsWith(bytes, 'VP8L', 12) && bytes.length >= 25) {
-    const bits = view.getUint32(21, true)
+}
+
+// The browser widens the picture to a frame larger than the logical screen, so every frame's own size counts.
+async function gifSize(file: FileWindow): Promise<Size | undefined> {
+  if (!(await file.fill(0, 13))) return undefined
+  let width = file.le16(6)
+  let height = file.le16(8)
+  let at: number | undefined = 13 + gifColourTableBytes(file.u8(10))
+  while (at !== undefined && (file.has(at, 1) || (await file.fill(at, 1)))) {
+    const block = file.u8(at)
+    if (block === GIF_IMAGE) {
+      if (!(await file.fill(at, 11))) break
+      width = Math.max(width, file.le16(at + 5))
+      height = Math.max(height, file.le16(at + 7))
+      at = await afterSubBlocks(file, at + 10 + gifColourTableBytes(file.u8(at + 9)) + 1)
+    } else if (block === GIF_EXTENSION) {
+      at = await afterSubBlocks(file, at + 2)
+    } else {
+      break
+    }
+  }
+  return { width, height }
+}
+
+async function webpSize(file: FileWindow): Promise<Size | undefined> {
+  if (!(await file.fill(0, 16))) return undefined
+  const chunk = String.fromCharCode(file.u8(12), file.u8(13), file.u8(14), file.u8(15))
+  if (chunk === 'VP8L') {
+    if (!(await file.fill(0, 25))) return undefined
+    const bits = file.le32(21)
     return { width: 1 + (bits & 0x3fff), height: 1 + ((bits >>> 14) & 0x3fff) }
   }
-  if (startsWith(bytes, 'VP8 ', 12) && bytes.length >= 30) {
-    return { width: view.getUint16(26, true) & 0x3fff, height: view.getUint16(28, true) & 0x3fff }
-  }
+  if (!(await file.fill(0, 30))) return undefined
+  if (chunk === 'VP8X') return { width: 1 + (file.le32(24) & 0xffffff), height: 1 + (file.le32(26) >>> 8) }
+  if (chunk === 'VP8 ') return { width: file.le16(26) & 0x3fff, height: file.le16(28) & 0x3fff }
   return undefined
 }
 
-/** The picture's format and size in pixels by its header; undefined for another format or a header cut short. */
-export function readPictureHeader(bytes: Uint8Array): PictureHeader | undefined {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
-  if (startsWith(bytes, PNG_SIGNATURE) && startsWith(bytes, 'IHDR', 12) && bytes.length >= 24) {
-    return { format: 'png', width: view.getUint32(16), height: view.getUint32(20) }
-  }
-  if (bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8) {
-    const size = jpegSize(bytes, view)
-    return size && { format: 'jpeg', ...size }
-  }
-  if ((startsWith(bytes, 'GIF87a') || startsWith(bytes, 'GIF89a')) && bytes.length >= 10) {
-    return { format: 'gif', width: view.getUint16(6, true), height: view.getUint16(8, true) }
-  }
-  if (startsWith(bytes, 'RIFF') && startsWith(bytes, 'WEBP', 8)) {
-    const size = webpSize(bytes, view)
-    return size && { format: 'webp', ...size }
-  }
-  if (startsWith(bytes, 'BM') && bytes.length >= 26) {
-    return { format: 'bmp', width: Math.abs(view.getInt32(18, true)), height: Math.abs(view.getInt32(22, true)) }
-  }
-  return undefined
+// The old 12-byte header holds 16-bit sizes; every later one 32-bit sizes, a negative height for rows top-down.
+const BMP_CORE_HEADER_BYTES = 12
+
+async function bmpSize(file: FileWindow): Promise<Size | undefined> {
+  if (!(await file.fill(0, 26))) return undefined
+  if (file.le32(14) === BMP_CORE_HEADER_BYTES) return { width: file.le16(18), height: file.le16(20) }
+  return { width: Math.abs(file.le32(18) | 0), height: Math.abs(file.le32(22) | 0) }
+}
+
+async function pngSize(file: FileWindow): Promise<Size | undefined> {
+  if (!(await file.fill(0, 24))) return undefined
+  const isHeaderChunk = String.fromCharCode(file.u8(12), file.u8(13), file.u8(14), file.u8(15)) === 'IHDR'
+  return isHeaderChunk ? { width: file.be32(16), height: file.be32(20) } : undefined
+}
+
+const SIZE_READERS: Readonly<Record<PictureFormat, (file: FileWindow) => Promise<Size | undefined>>> = {
+  png: pngSize,
+  jpeg: jpegSize,
+  gif: gifSize,
+  webp: webpSize,
+  bmp: bmpSize,
+}
+
+/**
+ * The picture's format and the size in pixels the browser decodes it to; undefined for another format, or for a file
+ * of these formats whose size cannot be read (cut short, or broken before its size).
+ */
+export async function readPictureHeader(picture: Blob): Promise<PictureHeader | undefined> {
+  const format = pictureFormat(new Uint8Array(await picture.slice(0, 16).arrayBuffer()))
+  if (format === undefined) return undefined
+  const size = await SIZE_READERS[format](new FileWindow(picture))
+  return size && { format, ...size }
 }

@@ -117,6 +117,15 @@ describe('media preview', () => {
     expect(wrapper.find('[data-key="media_preview_save_button"]').exists()).toBe(false)
   })
 
+  it('ends a picture too large to decode in the failure text, on the view that reloads on a tap', async () => {
+    // A JPEG's start of frame: 20,000 x 15,000 pixels in a few bytes.
+    await fixture.seedObject(KEYS[0]!, new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x3a, 0x98, 0x4e, 0x20, 0x03]))
+    void openMediaPreview(page, [remote(fixture.objectUrl(KEYS[0]!))])
+    await shown('[data-key="media-preview-failed"]')
+    expect(wrapper.get('[data-key="media-preview-failed"]').text()).toBe('media.load_retry')
+    expect(wrapper.find('[data-key="app-image-failure"] [data-key="media-preview-failed"]').exists()).toBe(true)
+  })
+
   it('saves a remote picture through a download, once for two taps, and says so', async () => {
     void openMediaPreview(page, [remote(fixture.objectUrl(KEYS[0]!))])
     await shown('[data-key="media-preview"] img')

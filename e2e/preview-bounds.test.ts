@@ -1,0 +1,264 @@
+// Files made to cost gigabytes from a few kilobytes, opened where users open them: office files whose pictures or
+// parts a first look misses, and pictures whose size lies beyond a first look. Each is refused, or drawn within the
+// bounds, with the page's heap flat and no renderer of the browser past a phone's share of memory.
+
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
+
+import { closeBrowser } from './support/browser.ts'
+import { LONG_WALK_MS } from './support/budgets.ts'
+import {
+  nestedUseSvg,
+  presentationWithPicture,
+  slidesTypedAsPictures,
+  wordWithCrowdedHeader,
+  wordWithPicture,
+  workbookWithCrowdedSheet,
+  workbookWithRenamedSharedStrings,
+} from './support/crafted-office-files.ts'
+import { coreHeaderBmp, gifWithWideFrame, jpegWithLateFrame } from './support/crafted-pictures.ts'
+import { heapBytes, openHeapProbe } from './support/heap-probe.ts'
+import { hugeStripedPng } from './support/huge-png.ts'
+import {
+  FAILED_TEXT,
+  MOST_HEAP_GROWTH,
+  OFFICE_FAILED_TEXT,
+  OFFICE_PREVIEW,
+  OFFICE_PREVIEW_PATH,
+  OFFICE_TYPES,
+  PREVIEW,
+  SEEDED_PICTURE,
+  SEEDED_PICTURE_KEY,
+  SEEDED_PRESENTATION,
+  SEEDED_SPREADSHEET,
+  SEEDED_WORD,
+  serveInPlaceOf,
+  serveObjectInPlaceOf,
+  walkLargePreview,
+} from './support/learning-previews.ts'
+import { largestRendererPeak, rendererResidentBytes } from './support/renderer-memory.ts'
+import { signInForUploads } from './support/sign-in.ts'
+
+afterAll(closeBrowser)
+
+// No renderer may hold more than this at its peak: the app's page with the preview takes a few hundred megabytes,
+// a phone's web view keeps every frame in the app's own renderer, and each file here cost gigabytes unbounded.
+const MOST_RENDERER_BYTES = 1024 * 1024 * 1024
+// What one picture view may decode at most when it draws a smaller copy.
+const MOST_SAMPLED_PIXELS = 16 * 1024 * 1024
+const MB = 1024 * 1024
+const RESOURCES = { docx: SEEDED_WORD, pptx: SEEDED_PRESENTATION, xlsx: SEEDED_SPREADSHEET } as const
+type OfficeKind = keyof typeof RESOURCES
+
+function megabytes(bytes: number): string {
+  return `${Math.round(bytes / MB)} MB`
+}
+
+function officeState(page: Page): Promise<string | null> {
+  return page.locator(OFFICE_PREVIEW).getAttribute('data-state')
+}
+
+/** The frame the office document is drawn in, once the preview has one. */
+async function drawingFrame(page: Page): Promise<Frame> {
+  await expect.poll(() => page.frame({ name: 'office-document' }) !== null).toBe(true)
+  return page.frame({ name: 'office-document' })!
+}
+
+/** Every picture of the drawn document decoded, or failed: its decoded size, or "left out". */
+function decodedPictures(frame: Frame): Promise<(string | readonly [number, number])[]> {
+  return frame.evaluate(() =>
+    Promise.all(
+      [...document.images].map((image) =>
+        image.decode().then(
+          () => [image.naturalWidth, image.naturalHeight] as const,
+          () => 'left out',
+        ),
+      ),
+    ),
+  )
+}
+
+/**
+ * Opens the office resource of `kind` with `file` served for it, waits for the preview to settle on `state`, runs
+ * `check`, and states what it cost: time, the heap's growth and the largest renderer's peak.
+ */
+async function walkOfficeFile(label: string, kind: OfficeKind, file: Buffer, state: 'shown' | 'failed', check: (page: Page, lines: readonly string[]) => Promise<void>): Promise<void> {
+  const serve = (page: Page): Promise<void> => serveInPlaceOf(page, OFFICE_PREVIEW_PATH, file, OFFICE_TYPES[kind])
+  await walkLargePreview(RESOURCES[kind], serve, async ({ session, page, heapBefore, heapNow }) => {
+    const openedAt = Date.now()
+    await expect.poll(() => officeState(page), { timeout: 60_000 }).toBe(state)
+    const settled = Date.now() - openedAt
+    await check(page, session.consoleLines)
+    const growth = (await heapNow()) - heapBefore
+    const peak = largestRendererPeak()
+    console.log(`[preview bounds] ${label} (${file.length} bytes): ${state} in ${settled} ms, heap +${megabytes(growth)}, largest renderer peak ${megabytes(peak)}`)
+    expect(growth).toBeLessThan(MOST_HEAP_GROWTH)
+    expect(peak).toBeLessThan(MOST_RENDERER_BYTES)
+  })
+}
+
+describe('pictures inside office files', () => {
+  it.each<[string, OfficeKind, () => Promise<Buffer>]>([
+    ['a Word file with an SVG of nested uses', 'docx', () => wordWithPicture('bomb.svg', nestedUseSvg(), 'image/svg+xml')],
+    ['a Word file with that SVG named as a PNG', 'docx', () => wordWithPicture('image1.png', nestedUseSvg(), 'image/svg+xml')],
+    ['a presentation with an SVG of nested uses', 'pptx', () => presentationWithPicture('image1.svg', nestedUseSvg())],
+    ['a Word file with a GIF whose frame is 20,000 pixels square', 'docx', () => wordWithPicture('image1.gif', gifWithWideFrame(20_000), 'image/gif')],
+  ])('shows %s with the picture left out', { timeout: LONG_WALK_MS }, async (label, kind, make) => {
+    await walkOfficeFile(label, kind, await make(), 'shown', async (page) => {
+      expect(await decodedPictures(await drawingFrame(page))).toEqual(['left out'])
+      await page.screenshot({ path: `test-results/office-picture-left-out-${kind}.png` })
+    })
+  })
+
+  it('shows a presentation with a PNG of 20,000 pixels square as its smaller copy', { timeout: LONG_WALK_MS }, async () => {
+    await walkOfficeFile('a presentation with a 20,000 px PNG', 'pptx', await presentationWithPicture('image1.png', hugeStripedPng(20_000)), 'shown', async (page) => {
+      const pictures = await decodedPictures(await drawingFrame(page))
+      expect(pictures).toHaveLength(1)
+      const [width, height] = pictures[0] as readonly [number, number]
+      expect(width).toBe(height)
+      expect(width * height).toBeLessThanOrEqual(MOST_SAMPLED_PIXELS)
+    })
+  })
+})
+
+describe('office parts found the way the renderers find them', () => {
+  it.each<[string, OfficeKind, () => Promise<Buffer>]>([
+    ['a Word header whose target starts with a space', 'docx', () => wordWithCrowdedHeader('Target=" header1.dat"')],
+    ['a Word header whose target holds a tab', 'docx', () => wordWithCrowdedHeader('Target="header&#9;1.dat"')],
+    ['a Word header marked external', 'docx', () => wordWithCrowdedHeader('Target="header1.dat" TargetMode="External"')],
+    ['a sheet whose relationship is typed as a picture', 'xlsx', () => workbookWithCrowdedSheet('image', 'worksheets/sheet1.dat')],
+    ['a sheet whose target repeats the workbook folder', 'xlsx', () => workbookWithCrowdedSheet('worksheet', 'xl/worksheets/sheet1.dat')],
+    ['2,000 slides whose relationships are typed as pictures', 'pptx', slidesTypedAsPictures],
+  ])('refuses %s, too many elements to draw', { timeout: LONG_WALK_MS }, async (label, kind, make) => {
+    await walkOfficeFile(label, kind, await make(), 'failed', async (page, lines) => {
+      expect(await page.locator(`${OFFICE_PREVIEW} .load-failed-view__message`).textContent()).toBe(OFFICE_FAILED_TEXT)
+      expect(lines).toContainEqual(expect.stringContaining('preview failed: the document holds more than 100000 elements'))
+    })
+  })
+
+  it('shows the strings of a workbook whose shared strings part has another name', { timeout: LONG_WALK_MS }, async () => {
+    const strings = ['早班', '晚班', '许知学']
+    await walkOfficeFile('a workbook with renamed shared strings', 'xlsx', await workbookWithRenamedSharedStrings(strings), 'shown', async (page) => {
+      const cells = await (await drawingFrame(page)).evaluate(() => [...document.querySelectorAll('td')].map((cell) => cell.textContent))
+      expect(cells).toEqual(strings)
+      await page.screenshot({ path: 'test-results/office-renamed-shared-strings.png' })
+    })
+  })
+})
+
+describe('pictures opened alone', () => {
+  it.each([
+    ['a GIF whose first frame is 20,000 pixels square behind a 16 x 16 screen', gifWithWideFrame(20_000), 'image/gif'],
+    ['a 12,000 px JPEG whose frame header lies behind five 64 KB segments', jpegWithLateFrame(12_000), 'image/jpeg'],
+  ])('ends %s in the failure text of the learning preview', { timeout: LONG_WALK_MS }, async (label, bytes, contentType) => {
+    const serve = (page: Page): Promise<void> => serveObjectInPlaceOf(page, SEEDED_PICTURE_KEY, bytes, contentType)
+    await walkLargePreview(SEEDED_PICTURE, serve, async ({ page, heapBefore, heapNow }) => {
+      const failed = page.locator(`${PREVIEW} .load-failed-view`)
+      await failed.waitFor({ timeout: 60_000 })
+      expect(await failed.locator('.load-failed-view__message').textContent()).toBe(FAILED_TEXT)
+      expect(await failed.locator('.load-failed-view__retry').count()).toBe(1)
+      const growth = (await heapNow()) - heapBefore
+      const peak = largestRendererPeak()
+      console.log(`[preview bounds] learning preview, ${label}: failed, heap +${megabytes(growth)}, largest renderer peak ${megabytes(peak)}`)
+      expect(growth).toBeLessThan(MOST_HEAP_GROWTH)
+      expect(peak).toBeLessThan(MOST_RENDERER_BYTES)
+    })
+  })
+
+  it('shows a BMP of the old 12-byte header at its size', { timeout: LONG_WALK_MS }, async () => {
+    const serve = (page: Page): Promise<void> => serveObjectInPlaceOf(page, SEEDED_PICTURE_KEY, coreHeaderBmp(100, 80, [30, 110, 220]), 'image/bmp')
+    await walkLargePreview(SEEDED_PICTURE, serve, async ({ page }) => {
+      const picture = page.locator(`${PREVIEW} [data-key="learn-old-image"] img`)
+      await picture.waitFor({ timeout: 60_000 })
+      await expect.poll(() => picture.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual([100, 80])
+    })
+  })
+
+  it.each([
+    ['a GIF whose first frame is 20,000 pixels square behind a 16 x 16 screen', gifWithWideFrame(20_000)],
+    ['a 12,000 px JPEG whose frame header lies behind five 64 KB segments', jpegWithLateFrame(12_000)],
+  ])('ends %s in the failure text of the media preview', { timeout: LONG_WALK_MS }, async (label, bytes) => {
+    const session = await signInForUploads()
+    try {
+      const { page } = session
+      const upload = await page.evaluate(async (base64) => {
+        const hook = window.kvtE2eObjectStorage!
+        await hook.writeFile('e2e/crafted-picture.bin', Uint8Array.from(atob(base64), (letter) => letter.charCodeAt(0)))
+        return hook.uploadFile('e2e/crafted-picture.bin', 'store-inspect/inspect')
+      }, bytes.toString('base64'))
+      expect(upload.value).not.toBe('')
+      const cdp = await openHeapProbe(page)
+      const before = await heapBytes(cdp)
+      await page.evaluate((objectKey) => window.kvtE2eMedia!.previewAttachments([{ url: objectKey, type: 'image' }], 0), upload.value)
+      const failed = page.locator('[data-key="media-preview"] [data-key="media-preview-failed"]')
+      await failed.waitFor({ timeout: 60_000 })
+      expect(await failed.textContent()).toBe('加载失败，点击重试')
+      const growth = (await heapBytes(cdp)) - before
+      const peak = largestRendererPeak()
+      console.log(`[preview bounds] media preview, ${label}: failed, heap +${megabytes(growth)}, largest renderer peak ${megabytes(peak)}`)
+      expect(growth).toBeLessThan(MOST_HEAP_GROWTH)
+      expect(peak).toBeLessThan(MOST_RENDERER_BYTES)
+      await page.screenshot({ path: 'test-results/media-preview-refused.png' })
+      await page.setViewportSize({ width: 320, height: 568 })
+      await page.screenshot({ path: 'test-results/media-preview-refused-small.png' })
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})
+
+describe('pictures given back', () => {
+  /** A camera's 50 MP photo, drawn and encoded in a page of its own, which is then closed. */
+  async function cameraPhoto(page: Page): Promise<string> {
+    const context = await page.context().browser()!.newContext()
+    try {
+      return await (await context.newPage()).evaluate(async () => {
+        const canvas = new OffscreenCanvas(8160, 6120)
+        const drawing = canvas.getContext('2d')!
+        const sky = drawing.createLinearGradient(0, 0, 8160, 6120)
+        sky.addColorStop(0, '#7fb2e5')
+        sky.addColorStop(1, '#c0392b')
+        drawing.fillStyle = sky
+        drawing.fillRect(0, 0, 8160, 6120)
+        const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 })).arrayBuffer())
+        let text = ''
+        for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000))
+        return btoa(text)
+      })
+    } finally {
+      await context.close()
+    }
+  }
+
+  it('gives back a 50 MP photo shown in the media preview once the preview is left and the system asks for memory', { timeout: LONG_WALK_MS }, async () => {
+    const session = await signInForUploads()
+    try {
+      const { page } = session
+      const upload = await page.evaluate(async (base64) => {
+        const hook = window.kvtE2eObjectStorage!
+        await hook.writeFile('e2e/camera-photo.jpg', Uint8Array.from(atob(base64), (letter) => letter.charCodeAt(0)))
+        return hook.uploadFile('e2e/camera-photo.jpg', 'store-inspect/inspect')
+      }, await cameraPhoto(page))
+      expect(upload.value).not.toBe('')
+      const cdp = await openHeapProbe(page)
+      await heapBytes(cdp)
+      const before = rendererResidentBytes()
+      await page.evaluate((objectKey) => window.kvtE2eMedia!.previewAttachments([{ url: objectKey, type: 'image' }], 0), upload.value)
+      const picture = page.locator('[data-key="media-preview"] img')
+      await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth), { timeout: 60_000 }).toBe(8160)
+      await picture.evaluate((image: HTMLImageElement) => image.decode())
+      const shown = rendererResidentBytes()
+      await page.locator('[data-key="media-preview"] [data-key="app-back-button"]').tap()
+      await page.locator('[data-key="media-preview"]').waitFor({ state: 'detached' })
+      await heapBytes(cdp)
+      const left = rendererResidentBytes()
+      await cdp.send('Memory.simulatePressureNotification', { level: 'critical' })
+      await expect.poll(() => rendererResidentBytes() - before, { timeout: 30_000 }).toBeLessThan(100 * MB)
+      console.log(`[preview bounds] a 50 MP photo: renderers ${megabytes(before)} before, ${megabytes(shown)} shown, ${megabytes(left)} left, ${megabytes(rendererResidentBytes())} once memory was asked for`)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})
