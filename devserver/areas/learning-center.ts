@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { ok } from '../envelope.ts'
 import type { HttpAnswer } from '../envelope.ts'
 import { foreignSitePage, learningCentrePage, WEB_VIEW_HELPER_PATH } from '../learning-center-pages.ts'
+import { ownOrigin } from '../router.ts'
 import type { HandlerContext, Router } from '../router.ts'
 import { createLearningObjects, LEARNING_FILES_PATH, LEARNING_GROUPS, LEARNING_RESOURCES, learningDirectFiles } from '../seed-learning.ts'
 import type { LearningGroup, LearningResourceRow } from '../seed-learning.ts'
@@ -21,10 +22,6 @@ const DEFAULT_PAGE_SIZE = 10
 function answer(text: string | Buffer, contentType: string, status = 200, headers: Record<string, string> = {}): HttpAnswer {
   const bytes = typeof text === 'string' ? Buffer.from(text) : text
   return { status, body: undefined, raw: { bytes, headers: { 'Content-Type': contentType, 'Cache-Control': 'no-store', ...headers } } }
-}
-
-function ownOrigin(context: HandlerContext): string {
-  return `http://${context.headers.host ?? '127.0.0.1'}`
 }
 
 let foreignSite: Promise<string> | undefined
