@@ -112,7 +112,7 @@ const TYPES: DemoWorkOrderType[] = [
   },
   {
     id: '3',
-    name: '安全问题',
+    name: '巡店整改',
     sourceType: 1,
     priority: 0,
     defaultTimeLimit: null,
@@ -145,6 +145,22 @@ function localDateTime(date: Date): string {
 export function demoEvent(id: string, event: string, by: string, time: Date, extra: Partial<DemoWorkOrderEvent> = {}): DemoWorkOrderEvent {
   const names: Record<string, string> = { CORRECTION: '整改提交', APPROVED: '审核通过', REJECTED: '审核不通过', CANCEL: '工单已撤销', PASS_ON: '转交' }
   return { id, event, eventName: names[event] ?? event, remark: null, createTime: localDateTime(time), createBy: by, attachList: [], ...extra }
+}
+
+// The demo store's orders come from inspection items, so its page ranks them by item.
+const DETAIL_STORE_ITEMS: readonly (readonly [id: string, name: string])[] = [
+  ['1790000000000960001', '货架陈列'],
+  ['1790000000000960000', '地面清洁'],
+  ['1790000000000960001', '货架陈列'],
+  ['1790000000000960002', '员工着装'],
+  ['1790000000000960000', '地面清洁'],
+  ['1790000000000960003', '价签准确'],
+  ['1790000000000960001', '货架陈列'],
+]
+
+function relatedItemOf(index: number): Pick<DemoWorkOrder, 'relatedItemId' | 'relatedItemName' | 'relatedItemType'> {
+  const item = index >= ORDER_COUNT ? DETAIL_STORE_ITEMS[(index - ORDER_COUNT) % DETAIL_STORE_ITEMS.length] : index % 4 === 0 ? (['1790000000000950001', '收银台整洁'] as const) : undefined
+  return item ? { relatedItemId: item[0], relatedItemName: item[1], relatedItemType: 'ravnet-store-inspection' } : { relatedItemId: null, relatedItemName: null, relatedItemType: null }
 }
 
 function buildOrders(tenant: DemoTenant, now: number): DemoWorkOrder[] {
@@ -181,12 +197,10 @@ function buildOrders(tenant: DemoTenant, now: number): DemoWorkOrder[] {
       description: index % 3 === 0 ? '请在截止时间前完成整改并上传整改照片。' : null,
       workOrderTypeId: TYPES[index % TYPES.length]!.id,
       priority: index % 4,
-      currentStatus: status,
+      currentStatus: [0, 1, 0, 1, 2][index % 5]!,
       beOverdueStatus: overdue,
       storeId: storeOf(index),
-      relatedItemId: index % 4 === 0 ? '1790000000000950001' : null,
-      relatedItemName: index % 4 === 0 ? '收银台整洁' : null,
-      relatedItemType: index % 4 === 0 ? 'ravnet-store-inspection' : null,
+      ...relatedItemOf(index),
       expirationDate: overdue === 1 ? String(created + HOUR_MS) : localDateTime(new Date(now + (index + 1) * 24 * HOUR_MS)),
       createTime: created,
       updateTime: created + HOUR_MS,

@@ -5,6 +5,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
+import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-camera-channel.ts'
+
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { hasFetchedChunk } from './support/loaded-code.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -23,6 +25,11 @@ const CERTIFICATES = '[data-route="/license/detail"] [data-testid="certificate-d
 async function playing(page: Page): Promise<void> {
   await page.locator(`${PLAYER} canvas[data-testid="monitor-test-picture"]`).waitFor()
   await page.locator(`${PLAYER} [data-testid="player-status-overlay"]`).waitFor({ state: 'detached' })
+}
+
+/** The camera the simulated SDK of the vendor plays in its newest player view. */
+async function playedBy(page: Page, vendor: string): Promise<{ serial: string; status: string } | undefined> {
+  return page.evaluate((name) => [...window.kvtSimulatedHost!.channel<MonitorCameraChannel>(name).players.values()].at(-1), `com.quillmark.kvt/monitor_${vendor}`)
 }
 
 const SHOT = (name: string): { path: string } => ({ path: `test-results/store-detail-${name}.png` })
@@ -63,9 +70,12 @@ describe('store page', () => {
       await playing(page)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('live'))
-      // The recorder's channel on the Hikvision cloud plays too; switching to it stops no talk that never ran.
-      await page.locator(`${LIVE} [data-testid="live-channel-row"]`, { hasText: '收银台' }).first().tap()
-      await playing(page)
+      // The recorder's channel, the Imou and the Hikvision camera play too; switching stops no talk that never ran.
+      for (const [name, vendor, serial] of [['收银台', 'hik', 'DETAIL-NVR-01'], ['后厨', 'lc', 'DETAIL-LC-01'], ['前台', 'hik', 'DETAIL-HK-02']] as const) {
+        await page.locator(`${LIVE} [data-testid="live-channel-row"]`, { hasText: name }).first().tap()
+        await expect.poll(() => playedBy(page, vendor)).toMatchObject({ serial, status: 'playing' })
+        await playing(page)
+      }
       expect(session.consoleLines.filter((line) => line.includes('停止对讲失败'))).toEqual([])
       await page.goBack()
       await detail.waitFor()
@@ -154,8 +164,9 @@ describe('store page', () => {
       await openStoreTabPastGuide(page)
       await openStoreDetail(page, '详情示范店')
       const detail = page.locator(DETAIL)
-      await detail.locator('.store-detail-tab-workOrder').tap()
-      await detail.locator('[data-key="store-work-order-overview-card"]').waitFor()
+      // The learning tab's exam ranking of twenty is the longest tab of the store.
+      await detail.locator('.store-detail-tab-learning').tap()
+      await detail.locator('[data-key="store-learning-exam-rank-card"] [data-key="learning-ranking-row"]').first().waitFor()
       const scroller = detail.locator('.store-detail-page__scroll')
       const box = await scroller.boundingBox()
       if (!box) throw new Error('the store page does not scroll')

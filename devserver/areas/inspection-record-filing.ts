@@ -112,7 +112,11 @@ export function fileInspectionRecord(tenant: DemoTenant, finished: FinishedInspe
     taskRecordId: id,
     storeId,
     description: text(content.summary) || null,
-    items: problems.map((item) => ({ id: text(item.inspectItemId), name: text(item.inspectItemName) })),
+    items: problems.map((item) => ({
+      id: text(item.inspectItemId),
+      name: text(item.inspectItemName),
+      attachments: list(item.inspectTaskRecordAttachDTOList).map((attachment) => ({ url: text(attachment.url), type: number(attachment.type) ?? 0 })),
+    })),
     rectifierIds: content.rectificationUserList,
     reviewerIds: content.reviewUserList,
     copyUserIds: content.makeCopyUserList,
