@@ -197,7 +197,7 @@ function buildOrders(tenant: DemoTenant, now: number): DemoWorkOrder[] {
       description: index % 3 === 0 ? '请在截止时间前完成整改并上传整改照片。' : null,
       workOrderTypeId: TYPES[index % TYPES.length]!.id,
       priority: index % 4,
-      currentStatus: [0, 1, 0, 1, 2][index % 5]!,
+      currentStatus: status,
       beOverdueStatus: overdue,
       storeId: storeOf(index),
       ...relatedItemOf(index),
@@ -218,7 +218,10 @@ function buildOrders(tenant: DemoTenant, now: number): DemoWorkOrder[] {
 function buildTodoOrder(tenant: DemoTenant, scope: string, index: number, now: number): DemoWorkOrder {
   const { id, storeId } = todoWorkOrderOf(tenant, scope, index)
   const created = now - index * HOUR_MS
-  const overdue = index % 4 === 0 ? 1 : 0
+  // What waits for someone's action is to be rectified or reviewed; only the created and copied lists hold finished ones.
+  const status = scope === '0' ? [0, 1][index % 2]! : [0, 1, 0, 1, 2][index % 5]!
+  // A finished order missed no deadline.
+  const overdue = index % 4 === 0 && status !== 2 ? 1 : 0
   return {
     workOrderId: id,
     name: `${['地面清洁不到位', '货架陈列不规范', '灭火器过期', '员工未穿工服'][index % 4]!} #${index + 1}`,
@@ -226,7 +229,7 @@ function buildTodoOrder(tenant: DemoTenant, scope: string, index: number, now: n
     description: index % 3 === 1 ? '请在截止时间前完成整改并上传整改照片。' : null,
     workOrderTypeId: TYPES[index % TYPES.length]!.id,
     priority: index % 4,
-    currentStatus: [0, 1, 0, 1, 2][index % 5]!,
+    currentStatus: status,
     beOverdueStatus: overdue,
     storeId,
     relatedItemId: null,
@@ -241,7 +244,8 @@ function buildTodoOrder(tenant: DemoTenant, scope: string, index: number, now: n
     reviewers: [TODO_CREATOR],
     copyUsers: [],
     attachList: index % 3 === 0 ? [picture(Number(id.slice(-6)))] : [],
-    records: [],
+    // An order under review or done was rectified first.
+    records: status >= 1 ? [demoEvent(`${id}01`, 'CORRECTION', TODO_RECTIFIER.userName, new Date(created + HOUR_MS / 2), { remark: '已整改' })] : [],
   }
 }
 
