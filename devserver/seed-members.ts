@@ -114,8 +114,8 @@ export function constructionRecords(): Record<string, unknown>[] {
       storeName: '详情示范店',
       constructionProgress: 30,
       constructionProgressName: '水电',
-      planStartTime: '2024-03-01 00:00:00',
-      planEndTime: '2024-06-30 23:59:59',
+      planStartTime: '2026-11-01 00:00:00',
+      planEndTime: '2027-02-28 23:59:59',
       foremanUserName: '王店长',
       supervisionUserName: '李店员',
       foremanUserId: '1790000000000100352',
@@ -124,8 +124,8 @@ export function constructionRecords(): Record<string, unknown>[] {
       supervisionUserAccountName: 'members.353',
       constructionProgressId: '2',
       processEstimation: 0,
-      createTime: '2024-03-01 09:00:00',
-      updateTime: '2024-04-10 18:00:00',
+      createTime: '2026-11-01 09:00:00',
+      updateTime: '2026-12-10 18:00:00',
     },
   ]
 }
@@ -148,8 +148,8 @@ export function constructionEntries(): Record<string, unknown>[] {
     picList: pictures.map((pictureUrl) => ({ pictureUrl, type: 0 })),
   })
   return [
-    entry('1790000000000600361', 30, '水电', '2024-04-10 18:00:00', '水电管线已完成', [CONSTRUCTION_PHOTO_KEY]),
-    entry('1790000000000600360', 10, '进场', '2024-03-02 10:00:00', null, []),
+    entry('1790000000000600361', 30, '水电', '2026-12-10 18:00:00', '水电管线已完成', [CONSTRUCTION_PHOTO_KEY]),
+    entry('1790000000000600360', 10, '进场', '2026-11-02 10:00:00', null, []),
   ]
 }
 
