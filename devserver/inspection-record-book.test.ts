@@ -153,6 +153,16 @@ describe('the inspection record book', () => {
     expect(checked.length).toBeGreaterThan(5)
   })
 
+  it('judges every seeded record with a failed negation item 不合格 at no score, and sums up no such record as good', async () => {
+    const { data } = await call<{ content: Json[] }>('POST', `${SERVICE}/task/record/pageByApp`, { pager: { page: 0, size: 100 } })
+    const vetoed = data.content.filter((record) => (record.inspectTaskRecordItemDTOList as Json[]).some((item) => item.itemAttribute === 2 && item.statisticalDimension === 1))
+    expect(vetoed.length).toBeGreaterThan(0)
+    for (const record of vetoed) {
+      expect({ id: record.id, result: record.inspectResultName, score: record.score ?? 0 }).toEqual({ id: record.id, result: '不合格', score: 0 })
+      expect(String(record.summary)).not.toContain('整体良好')
+    }
+  })
+
   it('keeps a picture in the object storage under every attachment and signature of the seeded records', async () => {
     const { data } = await call<{ content: Json[] }>('POST', `${SERVICE}/task/record/pageByApp`, { pager: { page: 0, size: 100 } })
     const keys = data.content.flatMap((record) => [

@@ -170,6 +170,8 @@ export const INSPECTION_RESULTS: readonly [code: string, name: string, color: st
   ['2', '良好', '#0052D9'],
 ]
 
+const SUMMARIES: Readonly<Record<string, string>> = { '0': '整体良好。', '1': '消防通道堵塞，需全面整改。', '2': '整体良好，个别项需整改。' }
+
 function attach(recordId: string, index: number): Json[] {
   return [
     { businessId: recordId, type: 0, url: `inspection/records/${recordId}/photo-${index}.jpg` },
@@ -177,12 +179,13 @@ function attach(recordId: string, index: number): Json[] {
   ]
 }
 
-function recordItems(recordId: string, inspectType: number, failed: boolean): Json[] {
+// A failed negation item fails the whole record, so only a record judged 不合格 has one; a 良好 one fails a red-line item.
+function recordItems(recordId: string, inspectType: number, failed: boolean, vetoed = failed): Json[] {
   const evaluation = inspectType === 1 || inspectType === 2
   const rows: [name: string, group: string, attribute: number, dimension: number, option: string, score: number | null, order: string | null][] = [
     ['门头灯箱完好', '门店形象', 0, 0, '合格', evaluation ? 10 : null, null],
     ['收银台整洁', '门店形象', 1, failed ? 1 : 0, failed ? '不合格' : '合格', evaluation ? 0 : null, failed ? `GD${recordId.slice(-4)}1` : null],
-    ['消防通道畅通', '安全', 2, failed ? 1 : 2, failed ? '不合格' : '不适用', evaluation ? 0 : null, failed ? `GD${recordId.slice(-4)}2` : null],
+    ['消防通道畅通', '安全', 2, vetoed ? 1 : 2, vetoed ? '不合格' : '不适用', evaluation ? 0 : null, vetoed ? `GD${recordId.slice(-4)}2` : null],
   ]
   return rows.map(([name, group, attribute, dimension, option, score, order], index) => ({
     id: `${recordId}${index}`,
@@ -272,7 +275,7 @@ function recordJson(index: number, visit: RecordVisit = ownVisit(index)): { reco
   const { id, store, inspectType } = visit
   const [resultCode, resultName, resultColor] = INSPECTION_RESULTS[index % 3]!
   const failed = resultCode !== '0'
-  const items = failed ? recordItems(id, inspectType, true) : []
+  const items = failed ? recordItems(id, inspectType, true, resultCode === '1') : []
   const totalTimeLength = 3725 + index * 60
   // Submitted as the inspection ended; its orders are filed with it.
   const { begin, end } = inspectionTimes(-index, totalTimeLength)
@@ -304,10 +307,11 @@ function recordJson(index: number, visit: RecordVisit = ownVisit(index)): { reco
     inspectResultColor: resultColor,
     executeUserId: RECORDS_USER_ID,
     executeUserName: '记录督导',
-    summary: index % 5 === 4 ? '   ' : `第 ${index + 1} 次巡店：整体良好，个别项需整改。`,
+    summary: index % 5 === 4 ? '   ' : `第 ${index + 1} 次巡店：${SUMMARIES[resultCode] ?? ''}`,
     totalScore: evaluation ? 100 : null,
-    score: evaluation ? 85 - index : null,
-    scoreRate: evaluation ? 85 - index : null,
+    // The failed negation item of a record judged 不合格 takes its whole score.
+    score: evaluation ? (resultCode === '1' ? 0 : 85 - index) : null,
+    scoreRate: evaluation ? (resultCode === '1' ? 0 : 85 - index) : null,
     qualifiedItemCount: qualified,
     unqualifiedItemCount: failed ? 2 : 0,
     unsuitableItemCount: 0,
