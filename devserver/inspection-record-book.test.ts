@@ -163,6 +163,18 @@ describe('the inspection record book', () => {
     }
   })
 
+  it('dates the record of each inspected store of a seeded task within the task', async () => {
+    const { data } = await call<{ content: Json[] }>('POST', `${SERVICE}/task/findTaskExecutionListByApp`, { pager: { page: 0, size: 100 } })
+    const tasks = new Map(data.content.map((task) => [String(task.id), task]))
+    const { data: records } = await call<{ content: Json[] }>('POST', `${SERVICE}/task/record/pageByApp`, { pager: { page: 0, size: 200 } })
+    const ofTasks = records.content.filter((record) => tasks.has(String(record.taskId)) && record.taskDetailId !== '-1' && String(record.id).startsWith('17900000000003671'))
+    expect(ofTasks.length).toBeGreaterThan(0)
+    for (const record of ofTasks) {
+      const task = tasks.get(String(record.taskId))!
+      expect({ record: record.id, inside: String(record.beginTime) >= String(task.startTime) && String(record.endTime) <= String(task.endTime) }).toEqual({ record: record.id, inside: true })
+    }
+  })
+
   it('keeps a picture in the object storage under every attachment and signature of the seeded records', async () => {
     const { data } = await call<{ content: Json[] }>('POST', `${SERVICE}/task/record/pageByApp`, { pager: { page: 0, size: 100 } })
     const keys = data.content.flatMap((record) => [

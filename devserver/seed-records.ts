@@ -243,6 +243,8 @@ interface RecordVisit {
   taskId: string
   taskName: string
   taskDetailId: string
+  /** How many days ago the visit was made; the record's kind index when absent. */
+  daysAgo?: number
 }
 
 /** How many records the book holds beside those of the tasks' stores. */
@@ -278,7 +280,7 @@ function recordJson(index: number, visit: RecordVisit = ownVisit(index)): { reco
   const items = failed ? recordItems(id, inspectType, true, resultCode === '1') : []
   const totalTimeLength = 3725 + index * 60
   // Submitted as the inspection ended; its orders are filed with it.
-  const { begin, end } = inspectionTimes(-index, totalTimeLength)
+  const { begin, end } = inspectionTimes(-(visit.daysAgo ?? index), totalTimeLength)
   const orders = workOrders(id, store, items, end)
   const evaluation = inspectType === 1 || inspectType === 2
   const onSite = inspectType >= 2
@@ -386,7 +388,12 @@ export function createRecordBook(): DemoRecordBook {
       const store = storeIndex < 0 ? [DELETED_STORE_ID, '已关闭的旧店', 'DEMO-X01', '上海市静安区'] as const : STORES[storeIndex]!
       const id = `${taskId}${position}`
       taskRecords += done ? 1 : 0
-      const visit = { id: `1790000000000367${100 + taskRecords}`, store, inspectType: seed.inspectType, taskId, taskName: seed.name, taskDetailId: id }
+      // A task's store is inspected while the task runs: from the day after its start (it starts at 09:30, a visit at
+      // 09:00) to its end, or today when it runs on.
+      const latest = Math.max(0, -(seed.endOffset ?? 12))
+      const earliest = Math.max(latest, -(seed.startOffset ?? -5) - 1)
+      const daysAgo = latest + ((index + position) % (earliest - latest + 1))
+      const visit = { id: `1790000000000367${100 + taskRecords}`, store, inspectType: seed.inspectType, taskId, taskName: seed.name, taskDetailId: id, daysAgo }
       // Record kinds cycle the results qualified, unqualified and level over the tasks' stores.
       const record = done ? file(recordJson(3 * ((index + position) % 10) + (position % 2), visit)) : undefined
       return {
