@@ -215,6 +215,8 @@ export interface RecordOrderSeed {
   storeId: string
   relatedItemId: string
   relatedItemName: string
+  /** The object keys of its item's photos, which go with the order. */
+  photos: string[]
   /** When the record that raised it was submitted, in ms. */
   filedAt: number
 }
@@ -231,6 +233,7 @@ function workOrders(recordId: string, store: RecordVisit['store'], items: Json[]
     storeId: store[0],
     relatedItemId: String(item.inspectItemId),
     relatedItemName: String(item.inspectItemName),
+    photos: (item.inspectTaskRecordAttachDTOList as Json[]).filter((attachment) => attachment.type === 0).map((attachment) => String(attachment.url)),
     filedAt,
   }))
 }

@@ -286,7 +286,7 @@ function buildRecordOrders(now: number): DemoWorkOrder[] {
     rectifiers: [TODO_RECTIFIER],
     reviewers: [{ userId: RECORDS_USER_ID, userName: '记录督导' }],
     copyUsers: [],
-    attachList: [],
+    attachList: seed.photos.map((url, index) => ({ id: `${seed.workOrderId}${index}`, url, type: 0, signUrl: null, videoUrl: null })),
     records: seed.currentStatus === 1 ? [demoEvent(`${seed.workOrderId}1`, 'CORRECTION', TODO_RECTIFIER.userName, new Date(correctedAt(seed.filedAt, now)), { remark: '已整改' })] : [],
     taskRecordId: seed.recordId,
   }))
