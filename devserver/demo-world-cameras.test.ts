@@ -4,11 +4,12 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { DEMO_CAMERAS, INSTALLATION_CAMERAS, playableCamera } from '../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
+import { DEMO_CAMERAS, DETAIL_STORE_CAMERAS, INSTALLATION_CAMERAS, playableCamera } from '../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
 import { REGISTRABLE_DEVICES } from '../packages/foundation/src/host/simulated/registrable-devices.ts'
 import type { Envelope } from './envelope.ts'
 import { demoToken } from './seed.ts'
 import { createDecorationState, DECORATION_INSTALLER_ID } from './seed-decoration.ts'
+import { DETAIL_STORE_ID, STORE_DETAIL_USER_ID } from './seed-store-detail.ts'
 import { startDevServer } from './server.ts'
 import type { DevServer } from './server.ts'
 
@@ -16,6 +17,7 @@ type Json = Record<string, unknown>
 
 const DEVICE = '/api/tenant-system/app/monitorDevice'
 const VENDORS: Readonly<Record<string, 'ezviz' | 'hik' | 'lc'>> = { YSY: 'ezviz', HK: 'hik', LC: 'lc' }
+const PLATFORM_VENDORS: Readonly<Record<string, 'tplink' | 'ezviz' | 'hik' | 'lc'>> = { ...VENDORS, TP: 'tplink', TPTUMS: 'tplink' }
 const MINUTE_MS = 60_000
 
 let server: DevServer
@@ -28,10 +30,10 @@ afterAll(async () => {
   await server.close()
 })
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Envelope<Json>> {
+async function call(method: 'GET' | 'POST', path: string, body?: unknown, userId = DECORATION_INSTALLER_ID): Promise<Envelope<Json>> {
   const response = await fetch(`${server.url}${path}`, {
     method,
-    headers: { Authorization: demoToken(DECORATION_INSTALLER_ID), 'Content-Type': 'application/json' },
+    headers: { Authorization: demoToken(userId), 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   return (await response.json()) as Envelope<Json>
@@ -52,6 +54,7 @@ describe('the demo world cameras', () => {
     const { waiting, installed } = createDecorationState()
     const serials = [
       ...DEMO_CAMERAS.map((camera) => camera.serial),
+      ...DETAIL_STORE_CAMERAS.map((camera) => camera.serial),
       ...REGISTRABLE_DEVICES.map((device) => device.serial),
       ...new Set([...waiting.flatMap((store) => store.devices.map((device) => device.monitorDeviceSn)), ...installed.flatMap((store) => store.serials)]),
     ]
@@ -70,6 +73,19 @@ describe('the demo world cameras', () => {
       expect(playableCamera(device.monitorDeviceSn, VENDORS[String(device.deviceType)]!)?.name).toBe(device.deviceName)
     }
     expect(INSTALLATION_CAMERAS.length).toBeGreaterThanOrEqual(devices.length)
+  })
+
+  it('plays every camera of the store page demo store under the id its record gives the SDK, offline where the record says so', async () => {
+    const { data } = await call('GET', `/api/tenant-system/monitor/device/listMonitorDevice?storeInfoId=${DETAIL_STORE_ID}`, undefined, STORE_DETAIL_USER_ID)
+    const records = data as unknown as Json[]
+    expect(records.length).toBe(8)
+    for (const record of records) {
+      const platform = String(record.registerPlatform)
+      const sdkId = platform === 'TPTUMS' ? record.tumsDeviceIndex : platform === 'TP' ? record.deviceIndex : record.monitorDeviceSn
+      const camera = playableCamera(sdkId, PLATFORM_VENDORS[platform]!)
+      expect({ sdkId, playable: camera !== undefined, offline: camera?.offline }).toEqual({ sdkId, playable: true, offline: record.status === false })
+      expect(camera?.channels).toContain(Number(record.channelNo) || 1)
+    }
   })
 
   it('answers a camera sync and a capture with the time they ran', async () => {

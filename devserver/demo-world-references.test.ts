@@ -161,6 +161,15 @@ describe('the ids the demo world names', () => {
     }
   })
 
+  it('lists the home exam ranking as its counts say: the passed first, by score, then the failed, then the absent', () => {
+    const detail = homeFigures('0').examDetail as { shouldTakeCount: number; passCount: number; failCount: number; notParticipatedCount: number; members: { passStatus: string; scoreRate?: number }[] }
+    const statuses = detail.members.map((member) => member.passStatus)
+    expect(statuses).toEqual([...Array<string>(detail.passCount).fill('通过'), ...Array<string>(detail.failCount).fill('未通过'), ...Array<string>(detail.notParticipatedCount).fill('未参加')])
+    expect(detail.members).toHaveLength(detail.shouldTakeCount)
+    const scores = detail.members.flatMap((member) => (member.scoreRate === undefined ? [] : [member.scoreRate]))
+    expect(scores).toEqual([...scores].sort((a, b) => b - a))
+  })
+
   it("ranks each member of the home exam ranking at a place of their own", () => {
     const members = (homeFigures('0').examDetail as { members: { rank: number; examRank?: string }[] }).members
     const places = members.map((member) => member.examRank?.split('/')[0] ?? String(member.rank))

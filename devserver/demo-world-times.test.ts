@@ -2,6 +2,8 @@
 
 import { describe, expect, it } from 'vitest'
 
+import { sampleStoreProfile } from './areas/store-inspection-stores.ts'
+import { constructionEntries, constructionRecords } from './seed-members.ts'
 import { checklistsOfStore, pastTimeToday } from './seed-store-checklists.ts'
 
 const CHECKLIST_STORES = 8
@@ -27,5 +29,14 @@ describe('times of the demo world', () => {
     const reviewed = executed.filter((item) => item.reviewerTime !== null)
     expect(reviewed.length).toBeGreaterThan(0)
     expect(reviewed.filter((item) => timeOf(item.reviewerTime!) > now || timeOf(item.reviewerTime!) < timeOf(item.executeTime!)).map((item) => item.id)).toEqual([])
+  })
+
+  it('opens a store not opened yet after its construction, whose progress lies within its plan', () => {
+    const [record] = constructionRecords()
+    const [start, end] = [timeOf(String(record!.planStartTime)), timeOf(String(record!.planEndTime))]
+    const progress = constructionEntries().map((entry) => timeOf(String(entry.createTime)))
+    expect(progress.filter((time) => time < start || time > end)).toEqual([])
+    expect(timeOf(`${String(sampleStoreProfile(2).openStoreTime)} 00:00:00`)).toBeGreaterThan(end)
+    expect(timeOf(`${String(sampleStoreProfile(1).openStoreTime)} 00:00:00`)).toBeLessThan(Date.now())
   })
 })

@@ -95,7 +95,10 @@ describe('the inspection record book', () => {
       rectificationDate: deadline, rectificationUserList: [RECORDS_USER_ID], reviewUserList: ['1790000000000100001'], makeCopyUserList: [],
       inspectRecordItemList: [
         { inspectItemId: '1790000000000640001', inspectItemScoreConfigId: '1790000000000650011', score: 10, itemName: '货架陈列整齐', groupName: '陈列与卫生', attribute: 0, evaluationAttachList: [] },
-        { inspectItemId: '1790000000000640002', inspectItemScoreConfigId: '1790000000000650022', score: 0, itemName: '地面清洁无杂物', groupName: '陈列与卫生', attribute: 1, evaluationAttachList: [] },
+        {
+          inspectItemId: '1790000000000640002', inspectItemScoreConfigId: '1790000000000650022', score: 0, itemName: '地面清洁无杂物', groupName: '陈列与卫生', attribute: 1,
+          evaluationAttachList: [{ inspectItemId: '1790000000000640002', url: 'inspection/floor.jpg', type: '0' }, { inspectItemId: '1790000000000640002', url: 'inspection/floor.webm', type: '1' }],
+        },
       ],
     })
 
@@ -107,7 +110,12 @@ describe('the inspection record book', () => {
     expect(items.map((item) => item.workOrderCode)).toEqual([null, orders[0]!.code])
 
     const { data: detail } = await call('GET', `/api/work-order/work/order/detail?workOrderId=${String(orders[0]!.workOrderId)}`)
-    expect(detail).toMatchObject({ workOrderId: orders[0]!.workOrderId, description: '地面有水渍', expirationDate: String(deadline), storeName: '上海南京东路店' })
+    expect(detail).toMatchObject({ workOrderId: orders[0]!.workOrderId, description: '地面有水渍', expirationDate: String(deadline), storeName: '上海南京东路店', workOrderTypeName: '巡店整改' })
+    // The item's evidence goes with its order: the picture as it is, the recording as the video to play.
+    expect((detail.attachList as Json[]).map(({ url, type, videoUrl }) => ({ url, type, videoUrl }))).toEqual([
+      { url: 'inspection/floor.jpg', type: 0, videoUrl: null },
+      { url: '', type: 1, videoUrl: 'inspection/floor.webm' },
+    ])
     const { data: list } = await call<{ content: Json[] }>('POST', '/api/work-order/work/order/page', { pager: { page: 0, size: 10 } })
     expect(list.content[0]).toMatchObject({ workOrderId: orders[0]!.workOrderId })
     // The work order accounts' desk, whom the order does not name, stays as seeded.
@@ -143,6 +151,28 @@ describe('the inspection record book', () => {
     }
     expect(new Set(checked).size).toBe(checked.length)
     expect(checked.length).toBeGreaterThan(5)
+  })
+
+  it('judges every seeded record with a failed negation item 不合格 at no score, and sums up no such record as good', async () => {
+    const { data } = await call<{ content: Json[] }>('POST', `${SERVICE}/task/record/pageByApp`, { pager: { page: 0, size: 100 } })
+    const vetoed = data.content.filter((record) => (record.inspectTaskRecordItemDTOList as Json[]).some((item) => item.itemAttribute === 2 && item.statisticalDimension === 1))
+    expect(vetoed.length).toBeGreaterThan(0)
+    for (const record of vetoed) {
+      expect({ id: record.id, result: record.inspectResultName, score: record.score ?? 0 }).toEqual({ id: record.id, result: '不合格', score: 0 })
+      expect(String(record.summary)).not.toContain('整体良好')
+    }
+  })
+
+  it('dates the record of each inspected store of a seeded task within the task', async () => {
+    const { data } = await call<{ content: Json[] }>('POST', `${SERVICE}/task/findTaskExecutionListByApp`, { pager: { page: 0, size: 100 } })
+    const tasks = new Map(data.content.map((task) => [String(task.id), task]))
+    const { data: records } = await call<{ content: Json[] }>('POST', `${SERVICE}/task/record/pageByApp`, { pager: { page: 0, size: 200 } })
+    const ofTasks = records.content.filter((record) => tasks.has(String(record.taskId)) && record.taskDetailId !== '-1' && String(record.id).startsWith('17900000000003671'))
+    expect(ofTasks.length).toBeGreaterThan(0)
+    for (const record of ofTasks) {
+      const task = tasks.get(String(record.taskId))!
+      expect({ record: record.id, inside: String(record.beginTime) >= String(task.startTime) && String(record.endTime) <= String(task.endTime) }).toEqual({ record: record.id, inside: true })
+    }
   })
 
   it('keeps a picture in the object storage under every attachment and signature of the seeded records', async () => {

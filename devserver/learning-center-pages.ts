@@ -113,8 +113,53 @@ function bootScript(body: string): string {
 })();</script>`
 }
 
-/** The learning centre or the store feedback page, which differ in their title. */
-export function learningCentrePage(title: string, foreignUrl: string, downloadUrl: string): string {
+/**
+ * The store feedback page: a problem described with pictures from the camera or the album, over the same bridge as
+ * the learning centre, whose script needs its outputs and its partner link (hidden here).
+ */
+export function storeFeedbackPage(foreignUrl: string, downloadUrl: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+  <meta charset="utf-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1">
+  <title>门店反馈</title>
+  <script src="${WEB_VIEW_HELPER_PATH}"></script>
+  <style>${STYLE}</style>
+</head>
+<body>
+  <div class="t-navbar"><div class="t-navbar__content">门店反馈</div></div>
+  <main>
+    <section>
+      <p id="handoff" data-handoff="none">正在登录…</p>
+    </section>
+    <section>
+      <h2>反馈内容</h2>
+      <textarea id="feedback-text" rows="4" placeholder="请描述门店遇到的问题，如设备故障、陈列或卫生问题"></textarea>
+      <span id="route" hidden></span>
+    </section>
+    <section class="attachments">
+      <h2>现场图片：<span id="attachment-count">0</span> 张</h2>
+      <button data-action="camera">拍照</button><button data-action="album">从相册选两张</button>
+      <div id="attachments"></div>
+    </section>
+    <section>
+      <button data-action="finish">提交反馈</button><button data-action="back">返回</button>
+      <p id="outcome"></p>
+      <output id="bridge" hidden></output>
+      <output id="replies" hidden>no call yet</output>
+      <a id="foreign-link" href="#" hidden></a>
+    </section>
+  </main>
+  ${bootScript(learningScript(foreignUrl, downloadUrl))}
+</body>
+</html>
+`
+}
+
+/** The learning centre. */
+export function learningCentrePage(foreignUrl: string, downloadUrl: string): string {
+  const title = '学习中心'
   return `<!doctype html>
 <html lang="zh-CN">
 <head>

@@ -48,7 +48,11 @@ describe('the learning web application', () => {
   })
 
   it('answers the store feedback page and an empty direct file', async () => {
-    expect(await fetch(`${server.url}/mobile/store-feedback?time=1`).then((response) => response.text())).toContain('门店反馈')
+    // A feedback form of its own, not the learning centre's tools.
+    const feedback = await fetch(`${server.url}/mobile/store-feedback?time=1`).then((response) => response.text())
+    expect(feedback).toContain('<title>门店反馈</title>')
+    expect(feedback).toContain('反馈内容')
+    expect(feedback).not.toContain('学习工具')
     const empty = await fetch(`${server.url}/learning-files/empty-answer.pdf`)
     expect([empty.status, (await empty.arrayBuffer()).byteLength]).toEqual([200, 0])
   })

@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs'
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
+import { DEMO_CAMERAS } from '../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
+import { demoLanDevices } from '../packages/foundation/src/host/simulated/monitor-lan-discovery-channel.ts'
 import type { Envelope } from './envelope.ts'
 import { LOGIN_PASSWORD_PATH } from './areas/tenant-system-login.ts'
 import { startDevServer } from './server.ts'
@@ -37,5 +39,16 @@ describe('the demo accounts of the README', () => {
     })
     const envelope = (await response.json()) as Envelope<unknown>
     expect(envelope.code).toBe(EXPECTED_CODES[account] ?? '0')
+  })
+})
+
+describe('the device passwords the README gives', () => {
+  it('names the password camera\'s device password and each LAN device\'s admin password', () => {
+    const passwordCamera = DEMO_CAMERAS.find((camera) => camera.password !== undefined)!
+    expect(README).toContain(`a password camera whose device password is \`${passwordCamera.password}\``)
+    for (const device of demoLanDevices().filter((entry) => entry.brand === 'hikvision')) {
+      expect(README).toContain(`\`${device.adminPassword}\``)
+    }
+    expect(README).toContain(`the recorder HKLAN0003's \`${demoLanDevices().find((entry) => entry.serial.endsWith('HKLAN0003'))!.adminPassword}\``)
   })
 })

@@ -22,6 +22,11 @@ export interface HandlerContext {
 
 export type HandlerResult = Envelope | HttpAnswer
 
+/** The stand-in's own address as the request reached it, for the pages and files it links to. */
+export function ownOrigin(context: HandlerContext): string {
+  return `http://${context.headers.host ?? '127.0.0.1'}`
+}
+
 export type Handler = (context: HandlerContext) => HandlerResult | Promise<HandlerResult>
 
 export type RouteMatch = { kind: 'found'; handler: Handler } | { kind: 'wrongMethod' } | { kind: 'missing' }

@@ -122,8 +122,9 @@ function record(id: number, type: number, createTime: string, remark: string, pi
   }
 }
 
+// The cameras came with the decoration, registered days before their audit.
 function device(fields: Partial<DemoAuditDevice> & Pick<DemoAuditDevice, 'deviceName' | 'deviceType' | 'monitorDeviceSn'>): DemoAuditDevice {
-  return { createTime: '2024-05-06 10:11:12', hkDeviceCode: '', reverseStatus: 'normal', channelNo: '1', checkRecordList: [], checkStatus: 0, ...fields }
+  return { createTime: '2026-12-20 10:11:12', hkDeviceCode: '', reverseStatus: 'normal', channelNo: '1', checkRecordList: [], checkStatus: 0, ...fields }
 }
 
 /** An audit row of the installation camera with this serial: its name and type are the camera's. */
@@ -146,9 +147,9 @@ function demoStore(): DemoAuditStore {
       cameraDevice(CORRECTION_MONITOR_ID, 'YSY0ZXWJ0004', {
         checkStatus: 2,
         checkRecordList: [
-          record(1, 0, '2024-05-06 10:11:12', '首次提交', 'others/installation/2024/05/06/first.png'),
-          record(2, 3, '2024-05-07 09:00:00', '画面偏左，请调整角度', 'others/installation/2024/05/07/rejected.png'),
-          record(3, 2, '2024-05-08 15:30:00', '已调整', ''),
+          record(1, 0, '2026-12-20 10:11:12', '首次提交', 'others/installation/2024/05/06/first.png'),
+          record(2, 3, '2026-12-21 09:00:00', '画面偏左，请调整角度', 'others/installation/2024/05/07/rejected.png'),
+          record(3, 2, '2026-12-22 15:30:00', '已调整', ''),
         ],
       }),
     ],

@@ -159,6 +159,30 @@ export function homePendingTasks(): Record<string, unknown>[] {
 }
 
 /** The dashboard figures of a period: each period shifts the figures so that a change of period shows. */
+const EXAM_TAKERS = [
+  '林知远', '沈清禾', '王子涵', '李浩然', '张思远', '刘雨桐', '陈欣怡', '杨俊杰', '赵梓萱', '黄宇航',
+  '吴诗琪', '徐文博', '孙嘉怡', '胡明轩', '周小满', '朱若曦', '高天佑', '贺晓光', '林佳琪', '何子涵',
+]
+
+/**
+ * The home exam ranking of its twenty takers, best first: fourteen passed, three failed, three did not take it, as its
+ * counts say. The third comes without its "n/20" place and the fifth without a position; who did not take it has no score.
+ */
+function examRanking(): Record<string, unknown>[] {
+  return EXAM_TAKERS.map((memberName, index) => {
+    const passStatus = index < 14 ? '通过' : index < 17 ? '未通过' : '未参加'
+    return {
+      rank: index + 1,
+      ...(index === 2 ? {} : { examRank: `${index + 1}/20` }),
+      userId: String(index + 1),
+      memberName,
+      position: index === 0 ? '店长' : index === 1 ? '督导' : index === 4 ? '' : '店员',
+      passStatus,
+      ...(passStatus === '未参加' ? {} : { scoreRate: passStatus === '通过' ? 98 - index * 2.5 : 55 - (index - 14) * 5 }),
+    }
+  })
+}
+
 export function homeFigures(period: string): Record<string, unknown> {
   const shift = Number.parseInt(period, 10) || 0
   return {
@@ -244,12 +268,7 @@ export function homeFigures(period: string): Record<string, unknown> {
       failCount: 3,
       notParticipatedCount: 3,
       passRate: 70,
-      members: [
-        { rank: 1, examRank: '1/20', userId: '1', memberName: '林知远', position: '店长', passStatus: '通过', scoreRate: 98 },
-        { rank: 2, examRank: '2/20', userId: '2', memberName: '沈清禾', position: '督导', passStatus: '通过', scoreRate: 92.5 },
-        { rank: 3, userId: '3', memberName: '周小满', position: '', passStatus: '未通过', scoreRate: 55 },
-        { rank: 4, userId: '4', memberName: '贺晓光', passStatus: '未参加' },
-      ],
+      members: examRanking(),
     },
     trainingDetail: {
       shouldCompleteCount: 10,

@@ -1,4 +1,4 @@
-// The store members and construction demo: a store whose members hold the roles 店长, 店员, 收银 and 导购, with enabled
+// The store members and construction demo: the demo store's two managers; a store whose members hold the roles 店长, 店员, 收银 and 导购, with enabled
 // and disabled accounts, join dates in seconds and in milliseconds and both scope types; the construction stages (one
 // without a percentage), a store with a construction record and progress entries and one without; two demo accounts,
 // one holding the members entry and the construction progress codes and one without them.
@@ -37,7 +37,7 @@ export const MEMBER_ROLES: DemoCompanyRole[] = [
   { id: GUIDE_ROLE_ID, name: '导购', sort: 27, sysRoleId: '5027', type: '1', enabled: true, assignable: true },
 ]
 
-function member(id: string, name: string, phone: string, roleIds: string[], labelIds: string[] = []): DemoStaffMember {
+function member(id: string, name: string, phone: string, roleIds: string[], labelIds: string[] = [], storeId = MEMBERS_STORE_ID): DemoStaffMember {
   return {
     id,
     account: `members.${id.slice(-3)}`,
@@ -46,7 +46,7 @@ function member(id: string, name: string, phone: string, roleIds: string[], labe
     employeeNumber: `M${id.slice(-3)}`,
     organizationId: REGION_ID,
     roleIds,
-    storeIds: [MEMBERS_STORE_ID],
+    storeIds: [storeId],
     type: 1,
     labelIds,
   }
@@ -57,6 +57,9 @@ export const MEMBER_STAFF: DemoStaffMember[] = [
   member('1790000000000100353', '李店员', '13900000353', ['3']),
   member('1790000000000100354', '赵收银', '13900000354', [CASHIER_ROLE_ID]),
   member('1790000000000100355', '陈导购', '13900000355', [GUIDE_ROLE_ID]),
+  // The store page demo store's managers, its contacts: one with a phone, one without.
+  member('1790000000000100221', '店长甲', '13900000221', ['4'], [], DETAIL_STORE_ID),
+  member('1790000000000100222', '店长乙', '', ['5'], [], DETAIL_STORE_ID),
 ]
 
 /** The extras of the seeded members, by user id. */
@@ -86,6 +89,8 @@ export function memberExtras(): Map<string, MemberExtra> {
     ],
     ['1790000000000100354', { gender: '0', joinDate: '2024-03-05 00:00:00' }],
     ['1790000000000100355', { gender: '1' }],
+    ['1790000000000100221', { gender: '1', joinDate: 1709251200, disabled: false }],
+    ['1790000000000100222', { gender: '0', joinDate: 1709251200, disabled: false }],
   ])
 }
 
@@ -109,8 +114,8 @@ export function constructionRecords(): Record<string, unknown>[] {
       storeName: '详情示范店',
       constructionProgress: 30,
       constructionProgressName: '水电',
-      planStartTime: '2024-03-01 00:00:00',
-      planEndTime: '2024-06-30 23:59:59',
+      planStartTime: '2026-11-01 00:00:00',
+      planEndTime: '2027-02-28 23:59:59',
       foremanUserName: '王店长',
       supervisionUserName: '李店员',
       foremanUserId: '1790000000000100352',
@@ -119,8 +124,8 @@ export function constructionRecords(): Record<string, unknown>[] {
       supervisionUserAccountName: 'members.353',
       constructionProgressId: '2',
       processEstimation: 0,
-      createTime: '2024-03-01 09:00:00',
-      updateTime: '2024-04-10 18:00:00',
+      createTime: '2026-11-01 09:00:00',
+      updateTime: '2026-12-10 18:00:00',
     },
   ]
 }
@@ -143,8 +148,8 @@ export function constructionEntries(): Record<string, unknown>[] {
     picList: pictures.map((pictureUrl) => ({ pictureUrl, type: 0 })),
   })
   return [
-    entry('1790000000000600361', 30, '水电', '2024-04-10 18:00:00', '水电管线已完成', [CONSTRUCTION_PHOTO_KEY]),
-    entry('1790000000000600360', 10, '进场', '2024-03-02 10:00:00', null, []),
+    entry('1790000000000600361', 30, '水电', '2026-12-10 18:00:00', '水电管线已完成', [CONSTRUCTION_PHOTO_KEY]),
+    entry('1790000000000600360', 10, '进场', '2026-11-02 10:00:00', null, []),
   ]
 }
 

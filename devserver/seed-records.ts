@@ -170,6 +170,8 @@ export const INSPECTION_RESULTS: readonly [code: string, name: string, color: st
   ['2', '良好', '#0052D9'],
 ]
 
+const SUMMARIES: Readonly<Record<string, string>> = { '0': '整体良好。', '1': '消防通道堵塞，需全面整改。', '2': '整体良好，个别项需整改。' }
+
 function attach(recordId: string, index: number): Json[] {
   return [
     { businessId: recordId, type: 0, url: `inspection/records/${recordId}/photo-${index}.jpg` },
@@ -177,12 +179,13 @@ function attach(recordId: string, index: number): Json[] {
   ]
 }
 
-function recordItems(recordId: string, inspectType: number, failed: boolean): Json[] {
+// A failed negation item fails the whole record, so only a record judged 不合格 has one; a 良好 one fails a red-line item.
+function recordItems(recordId: string, inspectType: number, failed: boolean, vetoed = failed): Json[] {
   const evaluation = inspectType === 1 || inspectType === 2
   const rows: [name: string, group: string, attribute: number, dimension: number, option: string, score: number | null, order: string | null][] = [
     ['门头灯箱完好', '门店形象', 0, 0, '合格', evaluation ? 10 : null, null],
     ['收银台整洁', '门店形象', 1, failed ? 1 : 0, failed ? '不合格' : '合格', evaluation ? 0 : null, failed ? `GD${recordId.slice(-4)}1` : null],
-    ['消防通道畅通', '安全', 2, failed ? 1 : 2, failed ? '不合格' : '不适用', evaluation ? 0 : null, failed ? `GD${recordId.slice(-4)}2` : null],
+    ['消防通道畅通', '安全', 2, vetoed ? 1 : 2, vetoed ? '不合格' : '不适用', evaluation ? 0 : null, vetoed ? `GD${recordId.slice(-4)}2` : null],
   ]
   return rows.map(([name, group, attribute, dimension, option, score, order], index) => ({
     id: `${recordId}${index}`,
@@ -212,6 +215,8 @@ export interface RecordOrderSeed {
   storeId: string
   relatedItemId: string
   relatedItemName: string
+  /** The object keys of its item's photos, which go with the order. */
+  photos: string[]
   /** When the record that raised it was submitted, in ms. */
   filedAt: number
 }
@@ -228,6 +233,7 @@ function workOrders(recordId: string, store: RecordVisit['store'], items: Json[]
     storeId: store[0],
     relatedItemId: String(item.inspectItemId),
     relatedItemName: String(item.inspectItemName),
+    photos: (item.inspectTaskRecordAttachDTOList as Json[]).filter((attachment) => attachment.type === 0).map((attachment) => String(attachment.url)),
     filedAt,
   }))
 }
@@ -240,6 +246,8 @@ interface RecordVisit {
   taskId: string
   taskName: string
   taskDetailId: string
+  /** How many days ago the visit was made; the record's kind index when absent. */
+  daysAgo?: number
 }
 
 /** How many records the book holds beside those of the tasks' stores. */
@@ -272,10 +280,10 @@ function recordJson(index: number, visit: RecordVisit = ownVisit(index)): { reco
   const { id, store, inspectType } = visit
   const [resultCode, resultName, resultColor] = INSPECTION_RESULTS[index % 3]!
   const failed = resultCode !== '0'
-  const items = failed ? recordItems(id, inspectType, true) : []
+  const items = failed ? recordItems(id, inspectType, true, resultCode === '1') : []
   const totalTimeLength = 3725 + index * 60
   // Submitted as the inspection ended; its orders are filed with it.
-  const { begin, end } = inspectionTimes(-index, totalTimeLength)
+  const { begin, end } = inspectionTimes(-(visit.daysAgo ?? index), totalTimeLength)
   const orders = workOrders(id, store, items, end)
   const evaluation = inspectType === 1 || inspectType === 2
   const onSite = inspectType >= 2
@@ -304,10 +312,11 @@ function recordJson(index: number, visit: RecordVisit = ownVisit(index)): { reco
     inspectResultColor: resultColor,
     executeUserId: RECORDS_USER_ID,
     executeUserName: '记录督导',
-    summary: index % 5 === 4 ? '   ' : `第 ${index + 1} 次巡店：整体良好，个别项需整改。`,
+    summary: index % 5 === 4 ? '   ' : `第 ${index + 1} 次巡店：${SUMMARIES[resultCode] ?? ''}`,
     totalScore: evaluation ? 100 : null,
-    score: evaluation ? 85 - index : null,
-    scoreRate: evaluation ? 85 - index : null,
+    // The failed negation item of a record judged 不合格 takes its whole score.
+    score: evaluation ? (resultCode === '1' ? 0 : 85 - index) : null,
+    scoreRate: evaluation ? (resultCode === '1' ? 0 : 85 - index) : null,
     qualifiedItemCount: qualified,
     unqualifiedItemCount: failed ? 2 : 0,
     unsuitableItemCount: 0,
@@ -382,7 +391,12 @@ export function createRecordBook(): DemoRecordBook {
       const store = storeIndex < 0 ? [DELETED_STORE_ID, '已关闭的旧店', 'DEMO-X01', '上海市静安区'] as const : STORES[storeIndex]!
       const id = `${taskId}${position}`
       taskRecords += done ? 1 : 0
-      const visit = { id: `1790000000000367${100 + taskRecords}`, store, inspectType: seed.inspectType, taskId, taskName: seed.name, taskDetailId: id }
+      // A task's store is inspected while the task runs: from the day after its start (it starts at 09:30, a visit at
+      // 09:00) to its end, or today when it runs on.
+      const latest = Math.max(0, -(seed.endOffset ?? 12))
+      const earliest = Math.max(latest, -(seed.startOffset ?? -5) - 1)
+      const daysAgo = latest + ((index + position) % (earliest - latest + 1))
+      const visit = { id: `1790000000000367${100 + taskRecords}`, store, inspectType: seed.inspectType, taskId, taskName: seed.name, taskDetailId: id, daysAgo }
       // Record kinds cycle the results qualified, unqualified and level over the tasks' stores.
       const record = done ? file(recordJson(3 * ((index + position) % 10) + (position % 2), visit)) : undefined
       return {

@@ -1,6 +1,6 @@
 // The store page's demo data: three stores whose cameras cover every platform, an NVR with channels "3" and "2", a
-// channel "abc", offline records and every memory card state; their shop managers, the cloud authorisation addresses
-// (https, http and blank variants), and the demo account holding the store page's codes.
+// channel "abc", offline records and every memory card state; the cloud authorisation addresses
+// (the stand-in's own page, an http one elsewhere and blanks), and the demo account holding the store page's codes.
 
 import type { AccountHolder } from './seed-account-holders.ts'
 import { CAMERA_ACTION_CODES } from './seed-camera.ts'
@@ -31,8 +31,9 @@ export const STORE_DETAIL_PERMISSION_ROWS: [code: string, label: string, menuCod
   ['PAOT02000003', '乐橙云授权', 'MASM0000'],
 ]
 
-/** The stand-in page the authorisation addresses lead to. */
-export const AUTHORIZATION_PAGE = 'https://auth.example.com/cloud/authorize'
+/** The stand-in's page the authorisation addresses lead to, and the confirmation after its consent. */
+export const AUTHORIZATION_PATH = '/cloud/authorize'
+export const AUTHORIZATION_DONE_PATH = '/cloud/authorize/done'
 
 export function detailStores(): DemoStore[] {
   const base = { latitude: 31.2304, longitude: 121.4737, organizationId: REGION_ID }
@@ -124,25 +125,6 @@ export function detailStoreExtras(storeId: string): Record<string, unknown> | un
   return undefined
 }
 
-/** The shop managers of a demo store: one with a phone, one without. */
-export function detailShopManagers(storeId: string): Record<string, unknown>[] {
-  if (storeId !== DETAIL_STORE_ID) return []
-  const row = (userInfoId: string, name: string, phone: string | null, roleName: string) => ({
-    userInfoId,
-    name,
-    phone,
-    roleName,
-    storeCount: 1,
-    refName: '华中大区',
-    thirdOpenUserId: null,
-    enabled: false,
-    storeName: '详情示范店',
-    storeInfoId: storeId,
-    shopNumber: 'DETAIL-01',
-  })
-  return [row('1790000000000100221', '店长甲', '13900000221', '店长'), row('1790000000000100222', '店长乙', null, '副店长')]
-}
-
 /** The store page's demo account: every entry, tab and device action. */
 export function createStoreDetailUsers(): AccountHolder[] {
   return [
@@ -157,7 +139,8 @@ export function createStoreDetailUsers(): AccountHolder[] {
       sysUserId: '20220',
       roles: [{ id: '10', name: '区域经理', type: 2 }],
       organizationId: REGION_ID,
-      vendorKinds: ['HK', 'TP', 'LC', 'YSY'],
+      // On the Hikvision cloud, which the app never runs beside EZVIZ's: the EZVIZ camera refuses as for camera.viewer.
+      vendorKinds: ['HK', 'TP', 'LC'],
       todoCounts: { taskTodoCount: 0, workOrderToDoCount: 0, renovationTodo: 0, learningCenterTodo: 0 },
       menuCodes: [
         ...['MASM0000', 'MASM0203', 'MASM0300', 'MAMD0500', 'MASP0100', 'MASP0101', 'MASP0102', 'MASP0103', 'MASP0104', 'MASP0105'],

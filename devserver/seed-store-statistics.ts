@@ -4,6 +4,7 @@
 import type { DemoTenant } from './seed.ts'
 import { DETAIL_EMPTY_STORE_ID, DETAIL_STORE_ID } from './seed-store-detail.ts'
 import { workOrderSeedOf } from './seed-work-orders.ts'
+import type { DemoWorkOrder } from './seed-work-orders.ts'
 
 type Json = Record<string, unknown>
 
@@ -42,18 +43,23 @@ function rankSize(storeId: string, period: string, full: number): number {
   return storeId === DETAIL_STORE_ID ? full : 2 + spread(storeId + period, 3)
 }
 
+const SCORE_BUCKETS: [id: string, name: string, color: string][] = [['1', '90-100', '#00C641'], ['2', '80-89', '#3E81F1'], ['3', '60-79', '#FFB21C'], ['4', '0-59', '#E30000']]
+
+/** How many of the period's inspections scored in each bucket; the period's inspection count is their sum. */
+function bucketCounts(storeId: string, period: string): number[] {
+  return SCORE_BUCKETS.map((_, index) => 1 + spread(`${storeId}${period}${index}`, 6))
+}
+
 export function scoreDistribution(storeId: string, period: string): Json {
-  const buckets: [string, string, string][] = [['1', '90-100', '#00C641'], ['2', '80-89', '#3E81F1'], ['3', '60-79', '#FFB21C'], ['4', '0-59', '#E30000']]
+  const counts = bucketCounts(storeId, period)
   return {
-    inspectionScoreDTO: isEmptyStore(storeId)
-      ? []
-      : buckets.map(([id, name, color], index) => ({ id, name, color, count: String(1 + spread(`${storeId}${period}${index}`, 12)) })),
+    inspectionScoreDTO: isEmptyStore(storeId) ? [] : SCORE_BUCKETS.map(([id, name, color], index) => ({ id, name, color, count: String(counts[index]) })),
   }
 }
 
 function inspectSummary(storeId: string, period: string): Json {
   return {
-    inspectCount: String(3 + spread(`${storeId}c${period}`, 20)),
+    inspectCount: String(bucketCounts(storeId, period).reduce((total, count) => total + count, 0)),
     evaluateScoreRate: 70 + spread(`${storeId}e${period}`, 300) / 10,
     inspectPassRate: 60 + spread(`${storeId}p${period}`, 400) / 10,
   }
@@ -156,35 +162,38 @@ export function examDetail(storeId: string, examId: string): Json {
   }
 }
 
-/** The status counts of the store's work orders created in the period, as the work order list holds them. */
+/** The store's work orders created from `from` to `to` (epoch milliseconds), as the work order list holds them. */
+function storeOrdersBetween(tenant: DemoTenant, storeId: string, from: number, to: number): DemoWorkOrder[] {
+  return workOrderSeedOf(tenant).orders.filter((order) => order.storeId === storeId && order.createTime >= from && order.createTime <= to)
+}
+
+/** The status counts of the store's work orders created in the period. */
 export function workOrderStatistics(tenant: DemoTenant, storeId: string, start: string, end: string): Json {
-  const from = Date.parse(start.replace(' ', 'T'))
-  const to = Date.parse(end.replace(' ', 'T'))
-  const orders = workOrderSeedOf(tenant).orders.filter((order) => order.storeId === storeId && order.createTime >= from && order.createTime <= to)
+  const orders = storeOrdersBetween(tenant, storeId, Date.parse(start.replace(' ', 'T')), Date.parse(end.replace(' ', 'T')))
   const count = (status: number): number => orders.filter((order) => order.currentStatus === status).length
   const overdue = orders.filter((order) => order.beOverdueStatus === 1).length
   return { pendingRectification: count(0), pendingApproval: count(1), complete: count(2), cancel: count(3), overdue, notOverdue: orders.length - overdue }
 }
 
-const WORK_ORDER_TYPES = ['巡店整改', '设备报修', '自检整改', '投诉处理', '食品安全', '其他']
-
-export function workOrderSources(storeId: string, start: number): Json {
-  if (isEmptyStore(storeId)) return { total: 0, typeCounts: [] }
-  const size = storeId === DETAIL_STORE_ID ? WORK_ORDER_TYPES.length : 3
-  const typeCounts = WORK_ORDER_TYPES.slice(0, size).map((name, index) => ({
-    workOrderTypeId: String(index + 1),
-    workOrderTypeName: name,
-    workOrderCount: index === 4 ? 0 : 1 + spread(`${storeId}${start}${index}`, 6),
+/** The same orders by their type, every type of the tenant listed; the total is the orders' count. */
+export function workOrderSources(tenant: DemoTenant, storeId: string, start: number, end: number): Json {
+  const orders = storeOrdersBetween(tenant, storeId, start, end)
+  const typeCounts = workOrderSeedOf(tenant).types.map((type) => ({
+    workOrderTypeId: type.id,
+    workOrderTypeName: type.name,
+    workOrderCount: orders.filter((order) => order.workOrderTypeId === type.id).length,
   }))
-  const sum = typeCounts.reduce((total, entry) => total + entry.workOrderCount, 0)
-  return { total: sum + spread(`${storeId}${start}`, 4), typeCounts }
+  return { total: orders.length, typeCounts: orders.length === 0 ? [] : typeCounts }
 }
 
-export function frequentWorkOrders(storeId: string, start: number, limit: number): Json[] {
-  const size = rankSize(storeId, String(start), 12)
-  return Array.from({ length: Math.min(size, limit) }, (_, index) => ({
-    relatedItemId: `17900000000009700${String(index).padStart(2, '0')}`,
-    relatedItemName: `${ITEM_NAMES[index % ITEM_NAMES.length]}${index >= ITEM_NAMES.length ? ' 复查' : ''}`,
-    workOrderCount: size + 3 - index + spread(`${storeId}${start}`, 2),
-  }))
+/** The same orders' items, most orders first. */
+export function frequentWorkOrders(tenant: DemoTenant, storeId: string, start: number, end: number, limit: number): Json[] {
+  const counts = new Map<string, { relatedItemId: string; relatedItemName: string; workOrderCount: number }>()
+  for (const order of storeOrdersBetween(tenant, storeId, start, end)) {
+    if (order.relatedItemId === null || order.relatedItemName === null) continue
+    const entry = counts.get(order.relatedItemId) ?? { relatedItemId: order.relatedItemId, relatedItemName: order.relatedItemName, workOrderCount: 0 }
+    entry.workOrderCount += 1
+    counts.set(order.relatedItemId, entry)
+  }
+  return [...counts.values()].sort((a, b) => b.workOrderCount - a.workOrderCount).slice(0, limit)
 }

@@ -112,7 +112,7 @@ const TYPES: DemoWorkOrderType[] = [
   },
   {
     id: '3',
-    name: '安全问题',
+    name: '巡店整改',
     sourceType: 1,
     priority: 0,
     defaultTimeLimit: null,
@@ -145,6 +145,22 @@ function localDateTime(date: Date): string {
 export function demoEvent(id: string, event: string, by: string, time: Date, extra: Partial<DemoWorkOrderEvent> = {}): DemoWorkOrderEvent {
   const names: Record<string, string> = { CORRECTION: '整改提交', APPROVED: '审核通过', REJECTED: '审核不通过', CANCEL: '工单已撤销', PASS_ON: '转交' }
   return { id, event, eventName: names[event] ?? event, remark: null, createTime: localDateTime(time), createBy: by, attachList: [], ...extra }
+}
+
+// The demo store's orders come from inspection items, so its page ranks them by item.
+const DETAIL_STORE_ITEMS: readonly (readonly [id: string, name: string])[] = [
+  ['1790000000000960001', '货架陈列'],
+  ['1790000000000960000', '地面清洁'],
+  ['1790000000000960001', '货架陈列'],
+  ['1790000000000960002', '员工着装'],
+  ['1790000000000960000', '地面清洁'],
+  ['1790000000000960003', '价签准确'],
+  ['1790000000000960001', '货架陈列'],
+]
+
+function relatedItemOf(index: number): Pick<DemoWorkOrder, 'relatedItemId' | 'relatedItemName' | 'relatedItemType'> {
+  const item = index >= ORDER_COUNT ? DETAIL_STORE_ITEMS[(index - ORDER_COUNT) % DETAIL_STORE_ITEMS.length] : index % 4 === 0 ? (['1790000000000950001', '收银台整洁'] as const) : undefined
+  return item ? { relatedItemId: item[0], relatedItemName: item[1], relatedItemType: 'ravnet-store-inspection' } : { relatedItemId: null, relatedItemName: null, relatedItemType: null }
 }
 
 function buildOrders(tenant: DemoTenant, now: number): DemoWorkOrder[] {
@@ -184,9 +200,7 @@ function buildOrders(tenant: DemoTenant, now: number): DemoWorkOrder[] {
       currentStatus: status,
       beOverdueStatus: overdue,
       storeId: storeOf(index),
-      relatedItemId: index % 4 === 0 ? '1790000000000950001' : null,
-      relatedItemName: index % 4 === 0 ? '收银台整洁' : null,
-      relatedItemType: index % 4 === 0 ? 'ravnet-store-inspection' : null,
+      ...relatedItemOf(index),
       expirationDate: overdue === 1 ? String(created + HOUR_MS) : localDateTime(new Date(now + (index + 1) * 24 * HOUR_MS)),
       createTime: created,
       updateTime: created + HOUR_MS,
@@ -204,7 +218,10 @@ function buildOrders(tenant: DemoTenant, now: number): DemoWorkOrder[] {
 function buildTodoOrder(tenant: DemoTenant, scope: string, index: number, now: number): DemoWorkOrder {
   const { id, storeId } = todoWorkOrderOf(tenant, scope, index)
   const created = now - index * HOUR_MS
-  const overdue = index % 4 === 0 ? 1 : 0
+  // What waits for someone's action is to be rectified or reviewed; only the created and copied lists hold finished ones.
+  const status = scope === '0' ? [0, 1][index % 2]! : [0, 1, 0, 1, 2][index % 5]!
+  // A finished order missed no deadline.
+  const overdue = index % 4 === 0 && status !== 2 ? 1 : 0
   return {
     workOrderId: id,
     name: `${['地面清洁不到位', '货架陈列不规范', '灭火器过期', '员工未穿工服'][index % 4]!} #${index + 1}`,
@@ -212,7 +229,7 @@ function buildTodoOrder(tenant: DemoTenant, scope: string, index: number, now: n
     description: index % 3 === 1 ? '请在截止时间前完成整改并上传整改照片。' : null,
     workOrderTypeId: TYPES[index % TYPES.length]!.id,
     priority: index % 4,
-    currentStatus: [0, 1, 0, 1, 2][index % 5]!,
+    currentStatus: status,
     beOverdueStatus: overdue,
     storeId,
     relatedItemId: null,
@@ -227,7 +244,8 @@ function buildTodoOrder(tenant: DemoTenant, scope: string, index: number, now: n
     reviewers: [TODO_CREATOR],
     copyUsers: [],
     attachList: index % 3 === 0 ? [picture(Number(id.slice(-6)))] : [],
-    records: [],
+    // An order under review or done was rectified first.
+    records: status >= 1 ? [demoEvent(`${id}01`, 'CORRECTION', TODO_RECTIFIER.userName, new Date(created + HOUR_MS / 2), { remark: '已整改' })] : [],
   }
 }
 
@@ -268,7 +286,7 @@ function buildRecordOrders(now: number): DemoWorkOrder[] {
     rectifiers: [TODO_RECTIFIER],
     reviewers: [{ userId: RECORDS_USER_ID, userName: '记录督导' }],
     copyUsers: [],
-    attachList: [],
+    attachList: seed.photos.map((url, index) => ({ id: `${seed.workOrderId}${index}`, url, type: 0, signUrl: null, videoUrl: null })),
     records: seed.currentStatus === 1 ? [demoEvent(`${seed.workOrderId}1`, 'CORRECTION', TODO_RECTIFIER.userName, new Date(correctedAt(seed.filedAt, now)), { remark: '已整改' })] : [],
     taskRecordId: seed.recordId,
   }))

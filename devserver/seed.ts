@@ -314,7 +314,8 @@ export function createDemoTenant(): DemoTenant {
     {
       id: '1790000000000100001',
       account: 'demo.admin',
-      todoCounts: { taskTodoCount: 5, workOrderToDoCount: 3, renovationTodo: 1, learningCenterTodo: 2 },
+      // The to-do lists every account with their menus opens: 23 inspection tasks and 105 work orders waiting.
+      todoCounts: { taskTodoCount: 23, workOrderToDoCount: 105, renovationTodo: 1, learningCenterTodo: 2 },
       name: '林知远',
       phone: '13800000001',
       email: 'demo.admin@example.com',

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import type { Envelope } from './envelope.ts'
 import { demoToken } from './seed.ts'
+import { CAPTURES_FULL_STORE_ID } from './seed-captures.ts'
 import { CERTIFICATE_DEMO_REGION_ID, CERTIFICATE_DEMO_USER_ID, storesUnder } from './seed-certificates.ts'
 import { DECORATION_INSTALLER_ID } from './seed-decoration.ts'
 import { EVALUATION_STORE_ID, EVALUATION_USER_ID } from './seed-evaluation.ts'
@@ -99,6 +100,7 @@ async function seededAnswers(): Promise<unknown[]> {
     auditStores,
     auditRecords,
     await data(EVALUATION_USER_ID, 'GET', `/api/store-inspection/store/capture/library/findByStoreId?storeId=${EVALUATION_STORE_ID}`),
+    await data(EVALUATION_USER_ID, 'GET', `/api/store-inspection/store/capture/library/findByStoreId?storeId=${CAPTURES_FULL_STORE_ID}`),
     await data(HOME_ALL_CODES_USER_ID, 'GET', '/api/study-center/studyResource/pageQuery?page=0&size=100'),
     orders,
     todoOrders,
@@ -120,6 +122,14 @@ describe('the seeded media', () => {
       return !server.tenant.storageObjects.has(text)
     })
     expect(missing).toEqual([])
+  })
+
+  it('gives each capture of the full library a stored picture and a time of its own', async () => {
+    const answer = await data(EVALUATION_USER_ID, 'GET', `/api/store-inspection/store/capture/library/findByStoreId?storeId=${CAPTURES_FULL_STORE_ID}`)
+    const entries = (Array.isArray(answer) ? answer : rows(answer)) as Json[]
+    expect(entries).toHaveLength(80)
+    expect(entries.filter((entry) => !server.tenant.storageObjects.has(String(entry.url)))).toEqual([])
+    expect(new Set(entries.map((entry) => entry.createTime)).size).toBe(80)
   })
 
   it("answers a video certificate's cover as a picture", async () => {

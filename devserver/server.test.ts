@@ -9,6 +9,8 @@ import { controlHeaders, controlRequest } from './control-client.ts'
 import { fail, ok } from './envelope.ts'
 import type { Envelope } from './envelope.ts'
 import { createDemoTenant } from './seed.ts'
+import { VENDOR_CREDENTIAL_DECRYPT_CONTROL } from './areas/tenant-system-auth.ts'
+import { encryptVendorCredential } from './vendor-crypto.ts'
 import { startDevServer } from './server.ts'
 import type { DevServer, RequestLine } from './server.ts'
 
@@ -521,6 +523,27 @@ describe('logging', () => {
 
     expect(lines[0]).toContain('"uuid":"***","phone":"13900000001","code":"***","verifyCode":"***"')
     expect(lines.join('\n')).not.toMatch(/ticket-secret/)
+  })
+
+  it('prints a vendor credential decryption in one short line, without its ciphertext', async () => {
+    const lines: string[] = []
+    const logged = await startDevServer({ log: (line) => lines.push(line) })
+    const ciphertext = encryptVendorCredential('vendor-app-secret')
+    try {
+      const answer = await send(logged, {
+        method: 'POST',
+        path: VENDOR_CREDENTIAL_DECRYPT_CONTROL,
+        headers: controlHeaders(true),
+        body: JSON.stringify({ ciphertext }),
+      })
+      expect(answer.status).toBe(200)
+    } finally {
+      await logged.close()
+    }
+
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toMatch(/ \{"ciphertext":"\*\*\*"\}$/)
+    expect(lines[0]).not.toContain(ciphertext.slice(0, 12))
   })
 
   it('masks the key of the map web APIs', async () => {

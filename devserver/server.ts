@@ -147,7 +147,8 @@ const REQUEST_RING_SIZE = 2000
 const LOGGED_BODY_MAX_CHARS = 300
 // "key" alone is the map web APIs' key parameter; a signed URL's signature grants access until it expires; a login's
 // "uuid" is its ticket; SMS, e-mail and reset codes sign in or change a password as a password does.
-const SECRET_KEY = /password|token|secret|ticket|signature|authorization|^key$|^uuid$|code$/i
+// Ciphertexts too: the vendor credentials' fill several lines per sign-in, in which the printed SMS codes got lost.
+const SECRET_KEY = /password|token|secret|ticket|signature|authorization|cipher|^key$|^uuid$|code$/i
 
 const CORS_ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS'
 const CORS_ALLOWED_HEADERS =

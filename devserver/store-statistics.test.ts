@@ -34,11 +34,13 @@ async function call(path: string, body?: unknown): Promise<Envelope> {
 const overview = (storeId: string, type: string) => call(`/api/store-inspection/inspect/statistics/storeInspectOverview?storeId=${storeId}&type=${type}`)
 
 describe('store statistics endpoints', () => {
-  it.each(['0', '1', '2', '3'])('answers the demo store readable figures for period %s', async (type) => {
+  it.each(['0', '1', '2', '3'])('answers the demo store readable figures for period %s, its score spread adding up to its inspections', async (type) => {
     const figures = readStoreInspectOverview((await overview(DETAIL_STORE_ID, type)).data)
     expect(figures.itemRankList?.length).toBeGreaterThan(0)
     const distribution = readInspectionScoreDistribution((await call(`/api/store-inspection/inspect/statistics/inspectionScoreDistribution?type=${type}&storeIds=${DETAIL_STORE_ID}`)).data)
     expect(distribution.inspectionScoreDTO).toHaveLength(4)
+    const spread = (distribution.inspectionScoreDTO ?? []).reduce((total, bucket) => total + Number(bucket.count), 0)
+    expect(spread).toBe(Number(figures.currentSummary?.inspectCount))
     const exam = readStoreExamStatistics((await call('/api/learning-center/statistics/overview/store/exam/detail', { storeId: DETAIL_STORE_ID, examId: '1790000000000950001' })).data)
     expect(exam.members).toHaveLength(25)
   })
@@ -48,9 +50,19 @@ describe('store statistics endpoints', () => {
     expect((await overview('42', '0')).code).not.toBe('0')
   })
 
-  it('reads the 19-digit integer store id of the work order bodies exactly', async () => {
-    const answer = await call('/api/work-order/work/order/frequentStatisticsByStoreId', `{"storeId":${DETAIL_STORE_ID},"startTime":1,"endTime":2,"limit":10}`)
-    expect([answer.code, (answer.data as unknown[]).length]).toEqual(['0', 10])
+  it('reads the 19-digit integer store id of the work order bodies exactly, and counts the orders of the list by status, type and item alike', async () => {
+    const end = Date.now() + 86_400_000
+    const range = `startTime=2000-01-01%2000:00:00&endTime=${encodeURIComponent(new Date(end).toISOString().slice(0, 19).replace('T', ' '))}`
+    const byStatus = readStoreWorkOrderStatistics((await call(`/api/work-order/work/order/statisticsByStoreId?storeId=${DETAIL_STORE_ID}&${range}`)).data)
+    const total = (byStatus.overdue ?? 0) + (byStatus.notOverdue ?? 0)
+    expect(total).toBeGreaterThan(0)
+    const body = `{"storeId":${DETAIL_STORE_ID},"startTime":946684800000,"endTime":${end},"limit":10}`
+    const sources = (await call('/api/work-order/work/order/sourceStatisticsByStoreId', body)).data as { total: number; typeCounts: { workOrderCount: number }[] }
+    expect(sources.total).toBe(total)
+    expect(sources.typeCounts.reduce((sum, entry) => sum + entry.workOrderCount, 0)).toBe(total)
+    const frequent = await call('/api/work-order/work/order/frequentStatisticsByStoreId', body)
+    expect(frequent.code).toBe('0')
+    expect((frequent.data as { workOrderCount: number }[]).reduce((sum, entry) => sum + entry.workOrderCount, 0)).toBeLessThanOrEqual(total)
   })
 
   it('keeps the home dashboard answers for the asks without a store', async () => {

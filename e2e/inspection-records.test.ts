@@ -140,7 +140,8 @@ describe('inspection tasks and records', () => {
       await page.locator('[data-key="item-detail-close"]').tap()
       await page.locator('[data-key="inspect-item-detail"]').waitFor({ state: 'detached' })
       await page.locator(`${RECORD_DETAIL} [data-key="record-detail-tab-2"]`).tap()
-      const orderCard = page.locator(`${RECORD_DETAIL} [data-key="work-order-card"]`).first()
+      // The order of the failed 收银台整洁, whose item carried a photo.
+      const orderCard = page.locator(`${RECORD_DETAIL} [data-key="work-order-card"]`, { hasText: '收银台' }).first()
       await orderCard.waitFor()
       await settle(session)
       await page.screenshot({ path: 'test-results/inspection-record-work-orders.png' })
@@ -150,6 +151,12 @@ describe('inspection tasks and records', () => {
       const orderDetail = page.locator('[data-route="/work-order/detail"] [data-key="work-order-detail-page"]')
       await orderDetail.locator('[data-key="work-order-detail-status"]').waitFor()
       expect(await orderDetail.locator('[data-key="work-order-detail-name"]').textContent()).toBe(orderName)
+      // The order carries its item's photo, drawn from the stand-in's storage.
+      await orderDetail.locator('[data-key="work-order-tab-1"]').tap()
+      const grid = orderDetail.locator('[data-key="work-order-attachment-grid"]')
+      await grid.locator('.app-image__picture').first().waitFor()
+      await settle(session)
+      await page.screenshot({ path: 'test-results/inspection-record-work-order-photo.png' })
     } finally {
       await session.close()
     }

@@ -3,6 +3,9 @@
 // bind-device guide of a store without cameras; its bar stays usable over the tabs stuck on scroll.
 
 import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+
+import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-camera-channel.ts'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { hasFetchedChunk } from './support/loaded-code.ts'
@@ -16,7 +19,19 @@ afterAll(closeBrowser)
 const STORE_TAB = '.main-tab__page[data-tab="store"]'
 const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
 const LIVE = '[data-route="/store/monitor/live"] [data-testid="store-live-page"]'
+const PLAYER = `${LIVE} [data-testid="monitor-live-player"]`
 const CERTIFICATES = '[data-route="/license/detail"] [data-testid="certificate-detail-page"]'
+/** Waits until the live page's player shows a picture with no status over it. */
+async function playing(page: Page): Promise<void> {
+  await page.locator(`${PLAYER} canvas[data-testid="monitor-test-picture"]`).waitFor()
+  await page.locator(`${PLAYER} [data-testid="player-status-overlay"]`).waitFor({ state: 'detached' })
+}
+
+/** The camera the simulated SDK of the vendor plays in its newest player view. */
+async function playedBy(page: Page, vendor: string): Promise<{ serial: string; status: string } | undefined> {
+  return page.evaluate((name) => [...window.kvtSimulatedHost!.channel<MonitorCameraChannel>(name).players.values()].at(-1), `com.quillmark.kvt/monitor_${vendor}`)
+}
+
 const SHOT = (name: string): { path: string } => ({ path: `test-results/store-detail-${name}.png` })
 
 describe('store page', () => {
@@ -52,8 +67,16 @@ describe('store page', () => {
 
       await detail.locator('[data-key="store-device-row"]', { hasText: '仓库' }).tap()
       await page.locator(LIVE).waitFor()
+      await playing(page)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('live'))
+      // The recorder's channel, the Imou and the Hikvision camera play too; switching stops no talk that never ran.
+      for (const [name, vendor, serial] of [['收银台', 'hik', 'DETAIL-NVR-01'], ['后厨', 'lc', 'DETAIL-LC-01'], ['前台', 'hik', 'DETAIL-HK-02']] as const) {
+        await page.locator(`${LIVE} [data-testid="live-channel-row"]`, { hasText: name }).first().tap()
+        await expect.poll(() => playedBy(page, vendor)).toMatchObject({ serial, status: 'playing' })
+        await playing(page)
+      }
+      expect(session.consoleLines.filter((line) => line.includes('停止对讲失败'))).toEqual([])
       await page.goBack()
       await detail.waitFor()
       await expect.poll(() => page.locator(LIVE).count()).toBe(0)
@@ -95,6 +118,14 @@ describe('store page', () => {
       await page.locator('[data-key="option-sheet-ysy_authorize"]').tap()
       const authorization = page.locator('[data-testid="device-authorization-page"]')
       await authorization.waitFor()
+      // The stand-in serves the vendor's page: its consent leads to the confirmation inside the same view.
+      const vendorPage = authorization.frameLocator('iframe')
+      await vendorPage.locator('#authorize').waitFor()
+      // The loading layer lies over the frame until the view reports the load's end.
+      await expect.poll(() => authorization.locator('.device-authorization-page__layer').count()).toBe(0)
+      await vendorPage.locator('#authorize').tap()
+      await vendorPage.locator('#authorized').waitFor()
+      expect(await authorization.locator('[data-key="device-authorization-error"]').count()).toBe(0)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('authorization'))
       await authorization.locator('[data-key="app-back-button"]').tap()
@@ -133,8 +164,9 @@ describe('store page', () => {
       await openStoreTabPastGuide(page)
       await openStoreDetail(page, '详情示范店')
       const detail = page.locator(DETAIL)
-      await detail.locator('.store-detail-tab-workOrder').tap()
-      await detail.locator('[data-key="store-work-order-overview-card"]').waitFor()
+      // The learning tab's exam ranking of twenty is the longest tab of the store.
+      await detail.locator('.store-detail-tab-learning').tap()
+      await detail.locator('[data-key="store-learning-exam-rank-card"] [data-key="learning-ranking-row"]').first().waitFor()
       const scroller = detail.locator('.store-detail-page__scroll')
       const box = await scroller.boundingBox()
       if (!box) throw new Error('the store page does not scroll')

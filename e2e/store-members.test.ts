@@ -190,4 +190,22 @@ describe('store members and construction progress', () => {
       await session.close()
     }
   }, 240_000)
+
+  it('opens the managers of the store page demo store', async () => {
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.membersManager)
+      await openStore(page, '详情示范店')
+      await page.locator(DETAIL).locator('[data-key="store-detail-entry-members"]').tap()
+      const cards = page.locator(LIST).locator('[data-key="store-member-card"]')
+      await cards.filter({ hasText: '店长甲' }).tap()
+      const member = page.locator(FORM).last()
+      await member.locator('[data-key="store-member-edit"]').waitFor()
+      expect(await member.locator('[data-key="store-member-name-field"] input').inputValue()).toBe('店长甲')
+      expect(await page.locator('.load-failed-view').count()).toBe(0)
+    } finally {
+      await session.close()
+    }
+  }, 120_000)
 })

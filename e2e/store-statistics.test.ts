@@ -1,8 +1,13 @@
 // The store page's statistics tabs in Chromium: opened from the store list, each tab visited, a period changed, an exam
 // and a plan picked, with phone-sized screenshots of every tab and of the period picker.
 
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, inject, it } from 'vitest'
 
+import { resolvePeriodRange } from '@app/store_detail/statistics-period.ts'
+import type { StatisticsPeriod } from '@app/store_detail/statistics-period.ts'
+
+import { demoToken } from '../devserver/seed.ts'
+import { DETAIL_STORE_ID, STORE_DETAIL_USER_ID } from '../devserver/seed-store-detail.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
@@ -10,6 +15,17 @@ afterAll(closeBrowser)
 
 const STORE_TAB = '.main-tab__page[data-tab="store"]'
 const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
+/** How many items the stand-in ranks among the demo store's work orders of the period, which no other walk adds to. */
+async function frequentItemCount(period: StatisticsPeriod): Promise<number> {
+  const { start, end } = resolvePeriodRange(period)
+  const response = await fetch(`${inject('backendUrl')}/api/work-order/work/order/frequentStatisticsByStoreId`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: demoToken(STORE_DETAIL_USER_ID) },
+    body: `{"storeId":${DETAIL_STORE_ID},"startTime":${start.getTime()},"endTime":${end.getTime()},"limit":10}`,
+  })
+  return ((await response.json()) as { data: unknown[] }).data.length
+}
+
 const SHOT = (name: string): { path: string } => ({ path: `test-results/store-statistics-${name}.png` })
 
 describe('store statistics tabs', () => {
@@ -43,8 +59,10 @@ describe('store statistics tabs', () => {
 
       await openTab('store-detail-tab-workOrder')
       const workOrders = detail.locator('[data-key="store-work-order-overview-card"]')
-      await expect.poll(() => workOrders.locator('[data-key="work-order-frequent-row"]').count()).toBe(10)
-      await workOrders.locator('[data-key="work-order-source-bar"] canvas').waitFor()
+      // The figures are the store's own orders of the period, so the ranking holds what they name.
+      const thisMonth = await frequentItemCount('0')
+      await expect.poll(() => workOrders.locator('[data-key="work-order-frequent-row"]').count()).toBe(thisMonth)
+      if (thisMonth > 0) await workOrders.locator('[data-key="work-order-source-bar"] canvas').waitFor()
       await page.screenshot(SHOT('work-orders'))
       await workOrders.locator('[data-key="work-order-period-button"]').tap()
       const picker = page.locator('[data-key="column-picker-sheet"]')
@@ -55,7 +73,7 @@ describe('store statistics tabs', () => {
       await waitForAnimationsToEnd(page)
       await picker.locator('.van-picker__confirm').tap()
       await expect.poll(() => workOrders.locator('[data-key="work-order-period-button"]').textContent()).toContain('上月')
-      await expect.poll(() => workOrders.locator('[data-key="work-order-frequent-row"]').count()).toBe(10)
+      await expect.poll(() => workOrders.locator('[data-key="work-order-frequent-row"]').count()).toBe(await frequentItemCount('2'))
 
       await openTab('store-detail-tab-learning')
       const learning = detail.locator('[data-key="store-learning-section"]')

@@ -207,7 +207,7 @@ describe('the audit history', () => {
     expect(types.map((element) => element.style.color.toUpperCase())).toEqual([RECORD_GREY, RECORD_RED, RECORD_GREY])
     expect(page.querySelectorAll('[data-key="audit-history-line-above"]')).toHaveLength(2)
     expect(page.querySelectorAll('[data-key="audit-history-line-below"]')).toHaveLength(2)
-    expect(page.querySelector('[data-key="audit-history-time"]')?.textContent).toBe('2024/05/08 15:30:00')
+    expect(page.querySelector('[data-key="audit-history-time"]')?.textContent).toBe('2026/12/22 15:30:00')
     expect(page.querySelectorAll('[data-key="audit-history-picture"]')).toHaveLength(2)
   })
 

@@ -32,14 +32,26 @@ export function deviceAuthorizationArgsFromMap(value: unknown): DeviceAuthorizat
   }
 }
 
-/** Whether the address is https with a host; any other scheme, or none, is refused. */
+// Loopback traffic never leaves the device, so browsers count it as secure as https; the stand-in serves there.
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+/** Whether the address is https with a host, or http on the loopback interface; any other scheme, or none, is refused. */
 export function isSecureWebAddress(address: string): boolean {
   const text = address.trim()
+  if (/^http:\/\//i.test(text)) return isLoopbackAddress(text)
   // The URL parser would take the path of "https:///x" for its host.
   if (!/^https:\/\/[^/?#\\]/i.test(text)) return false
   try {
     const url = new URL(text)
     return url.protocol.toLowerCase() === 'https:' && url.hostname !== ''
+  } catch {
+    return false
+  }
+}
+
+function isLoopbackAddress(text: string): boolean {
+  try {
+    return LOOPBACK_HOSTS.has(new URL(text).hostname)
   } catch {
     return false
   }

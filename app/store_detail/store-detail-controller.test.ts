@@ -323,12 +323,12 @@ describe('device actions', () => {
   it.each([
     ['ysy' as const, 'PAOT02000002', DETAIL_STORE_ID, '/store/device/authorization'],
     ['lc' as const, 'PAOT02000003', DETAIL_STORE_ID, '/store/device/authorization'],
-  ])('opens the %s authorisation page on its https address', async (provider, code, storeId, route) => {
+  ])('opens the %s authorisation page on the address of the stand-in\'s own page', async (provider, code, storeId, route) => {
     signIn([...ALL_CODES, code])
     const controller = await loaded(storeId)
     const done = controller.authorizeCloudAccount(provider)
     await vi.waitFor(() => expect(pushed.at(-1)?.route.name).toBe(route))
-    expect(pushed.at(-1)!.args).toMatchObject({ provider, url: expect.stringMatching(/^https:\/\//) })
+    expect(pushed.at(-1)!.args).toMatchObject({ provider, url: `${backend.server.url}/cloud/authorize?provider=${provider}` })
     navigator.back(true)
     await done
     expect(controller.authorizing.value).toBe(false)

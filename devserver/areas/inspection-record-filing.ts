@@ -112,7 +112,11 @@ export function fileInspectionRecord(tenant: DemoTenant, finished: FinishedInspe
     taskRecordId: id,
     storeId,
     description: text(content.summary) || null,
-    items: problems.map((item) => ({ id: text(item.inspectItemId), name: text(item.inspectItemName) })),
+    items: problems.map((item) => ({
+      id: text(item.inspectItemId),
+      name: text(item.inspectItemName),
+      attachments: list(item.inspectTaskRecordAttachDTOList).map((attachment) => ({ url: text(attachment.url), type: number(attachment.type) ?? 0 })),
+    })),
     rectifierIds: content.rectificationUserList,
     reviewerIds: content.reviewUserList,
     copyUserIds: content.makeCopyUserList,
@@ -124,7 +128,9 @@ export function fileInspectionRecord(tenant: DemoTenant, finished: FinishedInspe
   const onSite = inspectType >= 2
   const now = new Date()
   const begin = timeOf(content.startTime, now)
-  const end = timeOf(content.endTime, now)
+  // An on-site visit ends with its sign-out, which files it: after the inspection's submit and the manager's signature.
+  const endMs = finished.signOutStatus === undefined ? number(content.endTime) ?? now.getTime() : now.getTime()
+  const end = timeText(new Date(endMs))
   const totalScore = number(template?.totalScore)
   const score = number(content.score)
   const result = resultOf(content, template)
@@ -164,7 +170,7 @@ export function fileInspectionRecord(tenant: DemoTenant, finished: FinishedInspe
     manageStoreSignTime: finished.signature?.time ?? null,
     beginTime: begin,
     endTime: end,
-    totalTimeLength: Math.max(0, Math.round(((number(content.endTime) ?? now.getTime()) - (number(content.startTime) ?? now.getTime())) / 1000)),
+    totalTimeLength: Math.max(0, Math.round((endMs - (number(content.startTime) ?? now.getTime())) / 1000)),
     pageStayTimeLength: number(content.pageStayTimeLength) ?? 0,
     beginAddress: onSite ? text(finished.signIn?.address) || null : null,
     endAddress: onSite ? text(content.address) || null : null,

@@ -6,7 +6,8 @@ import type { AddressInfo } from 'node:net'
 
 import { ok } from '../envelope.ts'
 import type { HttpAnswer } from '../envelope.ts'
-import { foreignSitePage, learningCentrePage, WEB_VIEW_HELPER_PATH } from '../learning-center-pages.ts'
+import { foreignSitePage, learningCentrePage, storeFeedbackPage, WEB_VIEW_HELPER_PATH } from '../learning-center-pages.ts'
+import { ownOrigin } from '../router.ts'
 import type { HandlerContext, Router } from '../router.ts'
 import { createLearningObjects, LEARNING_FILES_PATH, LEARNING_GROUPS, LEARNING_RESOURCES, learningDirectFiles } from '../seed-learning.ts'
 import type { LearningGroup, LearningResourceRow } from '../seed-learning.ts'
@@ -21,10 +22,6 @@ const DEFAULT_PAGE_SIZE = 10
 function answer(text: string | Buffer, contentType: string, status = 200, headers: Record<string, string> = {}): HttpAnswer {
   const bytes = typeof text === 'string' ? Buffer.from(text) : text
   return { status, body: undefined, raw: { bytes, headers: { 'Content-Type': contentType, 'Cache-Control': 'no-store', ...headers } } }
-}
-
-function ownOrigin(context: HandlerContext): string {
-  return `http://${context.headers.host ?? '127.0.0.1'}`
 }
 
 let foreignSite: Promise<string> | undefined
@@ -53,10 +50,10 @@ function foreignSiteOrigin(): Promise<string> {
   return foreignSite
 }
 
-async function learningPage(context: HandlerContext, title: string): Promise<HttpAnswer> {
+async function learningPage(context: HandlerContext, page: typeof learningCentrePage | typeof storeFeedbackPage): Promise<HttpAnswer> {
   const origin = ownOrigin(context)
   const foreign = await foreignSiteOrigin()
-  return answer(learningCentrePage(title, `${foreign}${FOREIGN_PAGE_PATH}`, `${origin}${LEARNING_FILES_PATH}download-sample.png`), 'text/html; charset=utf-8')
+  return answer(page(`${foreign}${FOREIGN_PAGE_PATH}`, `${origin}${LEARNING_FILES_PATH}download-sample.png`), 'text/html; charset=utf-8')
 }
 
 function resourceJson(resource: LearningResourceRow, origin: string): Record<string, unknown> {
@@ -136,8 +133,8 @@ async function officePreview(context: HandlerContext): Promise<HttpAnswer> {
 /** Adds the learning pages, the helper, the direct files and the study center's endpoints to `router`. */
 export function register(router: Router): void {
   router.add('GET', WEB_VIEW_HELPER_PATH, () => answer(webSiteHelperScript(), 'text/javascript; charset=utf-8'))
-  router.add('GET', '/mobile/learning-center', (context) => learningPage(context, '学习中心'))
-  router.add('GET', '/mobile/store-feedback', (context) => learningPage(context, '门店反馈'))
+  router.add('GET', '/mobile/learning-center', (context) => learningPage(context, learningCentrePage))
+  router.add('GET', '/mobile/store-feedback', (context) => learningPage(context, storeFeedbackPage))
   router.add('GET', '/mobile/learning-center/away', async () => {
     const foreign = await foreignSiteOrigin()
     return answer('', 'text/plain', 302, { Location: `${foreign}${FOREIGN_PAGE_PATH}?from=redirect` })

@@ -5,6 +5,7 @@
 import { INSTALLATION_CAMERAS } from '../../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
 import type { DemoTenant } from '../seed.ts'
 import { fail, ok } from '../envelope.ts'
+import { ownOrigin } from '../router.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import { cameraDevice, createDecorationState } from '../seed-decoration.ts'
 import type { DecorationState, DemoAuditDevice, DemoAuditStore } from '../seed-decoration.ts'
@@ -135,7 +136,7 @@ function capture(context: HandlerContext): HandlerResult {
   const serial = context.query.get('deviceSn') ?? ''
   const found = devicesOf(context).find((entry) => entry.monitorDeviceSn === serial)
   if (!found) return fail('500', '设备不存在')
-  const picUrl = found.emptyCapture ? '' : `http://${context.headers.host ?? '127.0.0.1'}${PICTURE}?sn=${encodeURIComponent(serial)}&channel=${context.query.get('channelNo') ?? ''}`
+  const picUrl = found.emptyCapture ? '' : `${ownOrigin(context)}${PICTURE}?sn=${encodeURIComponent(serial)}&channel=${context.query.get('channelNo') ?? ''}`
   return ok({ picUrl, message: found.emptyCapture ? '设备离线' : '', status: found.emptyCapture ? '1' : '0', picTime: localDateTime(new Date()) })
 }
 

@@ -4,7 +4,7 @@
 import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import type { DemoTenant } from '../seed.ts'
-import { createCaptureLibrarySeed, FIRST_CAPTURE_ENTRY_ID } from '../seed-captures.ts'
+import { createCaptureLibrarySeed, FIRST_CAPTURE_ENTRY_ID, seedCaptureLibraryObjects } from '../seed-captures.ts'
 import type { DemoCaptureEntry } from '../seed-captures.ts'
 import { seedEvaluationTenant } from '../seed-evaluation.ts'
 import { withSession } from '../session.ts'
@@ -26,6 +26,7 @@ const librariesOf = tenantState<Libraries>(() => ({ byStore: createCaptureLibrar
 // The seeded entries' pictures are stored with the evaluation's objects, which a library opened first must not miss.
 function librariesWithPictures(tenant: DemoTenant): Libraries {
   seedEvaluationTenant(tenant)
+  seedCaptureLibraryObjects(tenant)
   return librariesOf(tenant)
 }
 

@@ -109,13 +109,20 @@ export function organisationSubtree(tenant: DemoTenant, rootIds: readonly string
 }
 
 /** The area, phone and opening day a seeded store shows until the store form saves it. */
-export const SAMPLE_STORE_PROFILE: Readonly<Record<string, unknown>> = {
+const SAMPLE_STORE_PROFILE: Readonly<Record<string, unknown>> = {
   storeArea: '120',
   storePhone: '021-60000000',
   openStoreTime: '2024-05-01',
   adCode: null,
   adCodePath: null,
   remark: null,
+}
+
+const NOT_OPENED_STATUS = 2
+
+/** The sample profile of a seeded store: one not opened yet opens next year, after its construction. */
+export function sampleStoreProfile(storeStatus: number | null): Readonly<Record<string, unknown>> {
+  return storeStatus === NOT_OPENED_STATUS ? { ...SAMPLE_STORE_PROFILE, openStoreTime: '2027-03-01' } : SAMPLE_STORE_PROFILE
 }
 
 interface ListedStore {
@@ -160,7 +167,7 @@ function storeJson(tenant: DemoTenant, listed: ListedStore): Record<string, unkn
     ],
     labelStoreDtoList: labels.map((label) => ({ storeId: store.id, labelId: label.labelId, labelName: label.labelName })),
     labelList: labels.map((label) => ({ labelId: String(label.labelId), labelName: label.labelName, storeInfoId: store.id, type: 'store' })),
-    ...SAMPLE_STORE_PROFILE,
+    ...sampleStoreProfile(facts.storeStatus),
     ...detailStoreExtras(store.id),
     // Once the form saved the store, exactly what it sent.
     ...facts.profile,

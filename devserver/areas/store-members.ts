@@ -9,7 +9,6 @@ import type { DemoStaffMember, DemoStore } from '../seed-organisation.ts'
 import type { DemoTenant } from '../seed.ts'
 import { MEMBER_CHANGE_CODE, memberExtras } from '../seed-members.ts'
 import type { MemberExtra } from '../seed-members.ts'
-import { detailShopManagers } from '../seed-store-detail.ts'
 import { withSession } from '../session.ts'
 
 type Body = Readonly<Record<string, unknown>>
@@ -76,8 +75,7 @@ function summaryOf(tenant: DemoTenant, store: DemoStore | undefined, staff: Demo
 
 function membersOf(tenant: DemoTenant, storeId: string): Record<string, unknown>[] {
   const store = tenant.stores.find((candidate) => candidate.id === storeId)
-  const staff = tenant.staff.filter((candidate) => candidate.storeIds.includes(storeId)).map((candidate) => summaryOf(tenant, store, candidate))
-  return [...detailShopManagers(storeId), ...staff]
+  return tenant.staff.filter((candidate) => candidate.storeIds.includes(storeId)).map((candidate) => summaryOf(tenant, store, candidate))
 }
 
 function matchesKey(row: Record<string, unknown>, key: string): boolean {

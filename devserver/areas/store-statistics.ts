@@ -136,12 +136,16 @@ export function register(router: Router): void {
   })
   router.add('POST', `${WORK_ORDER}/sourceStatisticsByStoreId`, (context) => {
     const storeId = integerStoreId(context)
-    return storeAnswer(context, 'workOrderSources', storeId, () => workOrderSources(storeId, integerOf(field(context.body, 'startTime'))))
+    return storeAnswer(context, 'workOrderSources', storeId, () =>
+      workOrderSources(context.tenant, storeId, integerOf(field(context.body, 'startTime')), integerOf(field(context.body, 'endTime'))),
+    )
   })
   router.add('POST', `${WORK_ORDER}/frequentStatisticsByStoreId`, (context) => {
     const storeId = integerStoreId(context)
     const limit = integerOf(field(context.body, 'limit')) || 10
-    return storeAnswer(context, 'frequentWorkOrders', storeId, () => frequentWorkOrders(storeId, integerOf(field(context.body, 'startTime')), limit))
+    return storeAnswer(context, 'frequentWorkOrders', storeId, () =>
+      frequentWorkOrders(context.tenant, storeId, integerOf(field(context.body, 'startTime')), integerOf(field(context.body, 'endTime')), limit),
+    )
   })
 }
 

@@ -9,7 +9,7 @@ import { createRegionTree } from '../seed-store-form.ts'
 import { withSession } from '../session.ts'
 import { tenantState } from '../tenant-state.ts'
 import type { DemoUser } from '../seed.ts'
-import { patrolStoreFacts, SAMPLE_STORE_PROFILE } from './store-inspection-stores.ts'
+import { patrolStoreFacts, sampleStoreProfile } from './store-inspection-stores.ts'
 
 interface FormDesk {
   nextStoreNumber: number
@@ -43,7 +43,7 @@ function detail(tenant: DemoTenant, storeId: string): HandlerResult {
   if (!found) return fail('404', '门店不存在')
   const { store, facts } = found
   // A seeded store shows sample extras until the form saves it; after a save only what the form sent.
-  const extras = facts.profile ?? SAMPLE_STORE_PROFILE
+  const extras = facts.profile ?? sampleStoreProfile(facts.storeStatus)
   const labels = tenant.labels.filter((label) => facts.labelIds.includes(String(label.labelId)))
   return ok({
     storeId: store.id,

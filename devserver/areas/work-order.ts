@@ -225,7 +225,8 @@ export interface RectificationRequest {
   readonly taskRecordId: string
   readonly storeId: string
   readonly description: string | null
-  readonly items: readonly { readonly id: string; readonly name: string }[]
+  /** Each problem item with the evidence it carried: pictures (type 0) and recordings (type 1) by object key. */
+  readonly items: readonly { readonly id: string; readonly name: string; readonly attachments: readonly { readonly url: string; readonly type: number }[] }[]
   readonly rectifierIds: unknown
   readonly reviewerIds: unknown
   readonly copyUserIds: unknown
@@ -269,7 +270,14 @@ export function fileRectificationOrders(tenant: DemoTenant, user: { readonly id:
       rectifiers,
       reviewers: usersIn(tenant, request.reviewerIds),
       copyUsers: usersIn(tenant, request.copyUserIds),
-      attachList: [],
+      // The item's evidence is the order's; a recording has no cover of its own, so its tile shows the video mark.
+      attachList: item.attachments.map((attachment, index) => ({
+        id: `${id}${index}`,
+        url: attachment.type === 1 ? '' : attachment.url,
+        type: attachment.type,
+        signUrl: null,
+        videoUrl: attachment.type === 1 ? attachment.url : null,
+      })),
       records: [],
       taskRecordId: request.taskRecordId,
     }

@@ -113,6 +113,8 @@ export class StoreMemberFormController extends Controller {
   readonly refName = ref('')
   readonly isDetailLoaded = ref(false)
   readonly isDetailFailed = ref(false)
+  /** Why the member's detail did not load: the server's reason when it gave one. */
+  readonly detailError = ref('')
   readonly isEditing = ref(false)
   /** Whether the account is active; none until a detail is loaded (the backend's "isEnabled" is its negation). */
   readonly accountActive = ref<boolean | undefined>(undefined)
@@ -265,7 +267,8 @@ export class StoreMemberFormController extends Controller {
       return
     }
     this.isDetailFailed.value = true
-    this.appendOptionsError((result.isSuccess ? undefined : result.message) || tr('store_member.error.load_detail_failed'))
+    this.detailError.value = (result.isSuccess ? undefined : result.message) || tr('store_member.error.load_detail_failed')
+    this.appendOptionsError(this.detailError.value)
   }
 
   /** Fills the form from a member's detail. */

@@ -9,6 +9,8 @@ import { defineComponent } from 'vue'
 
 import { demoToken } from '../../../devserver/seed.ts'
 import { MEMBERS_MANAGER_ID, MEMBERS_STORE_ID, MEMBERS_VIEWER_ID } from '../../../devserver/seed-members.ts'
+import { MINE_USER_IDS } from '../../../devserver/seed-mine.ts'
+import { DETAIL_STORE_ID } from '../../../devserver/seed-store-detail.ts'
 import type { HandlerContext } from '../../../devserver/router.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import { StoreApi } from '@app/stores/store-api.ts'
@@ -417,6 +419,18 @@ describe('the member detail reply', () => {
     record('GET', DETAIL_PATH, () => null)
     const controller = await readyForm({ userId: MEMBER_ID })
     expect(controller.isDetailFailed.value).toBe(true)
+    expect(controller.detailError.value).toBe(tr('store_member.error.load_detail_failed'))
+  })
+
+  it('gives the server\'s reason when it refuses the detail', async () => {
+    const controller = await readyForm({ userId: MINE_USER_IDS.single })
+    expect(controller.isDetailFailed.value).toBe(true)
+    expect(controller.detailError.value).toBe('只能修改或查看本人的资料')
+  })
+
+  it('opens the managers of the store page demo store', async () => {
+    const controller = await readyForm({ storeId: DETAIL_STORE_ID, storeName: '详情示范店', shopNumber: 'DETAIL-01', userId: '1790000000000100221' })
+    expect({ loaded: controller.isDetailLoaded.value, name: controller.nameText.value }).toEqual({ loaded: true, name: '店长甲' })
   })
 })
 

@@ -59,6 +59,13 @@ describe('the simulated camera actions', () => {
     expect(events.at(-1)).toEqual({ isTalking: false })
   })
 
+  it('ends a talk that never started, also once the preview has stopped', async () => {
+    await playingView('t')
+    await host.invoke(MONITOR_TPLINK_CHANNEL, 'stopPreview', { viewId: 't' })
+    await expect(host.invoke(MONITOR_TPLINK_CHANNEL, 'stopTalk', { viewId: 't' })).resolves.toBeNull()
+    expect(events.at(-1)).toEqual({ status: 'stopped' })
+  })
+
   it('reaches a limit after a direction was held long enough, and lists two presets', async () => {
     await playingView('d')
     // The camera counts the time held in its movement frames; the clock is driven, so each frame comes on time.

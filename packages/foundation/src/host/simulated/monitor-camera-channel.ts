@@ -2,7 +2,7 @@
 // cameras with their events on the channel's "_events", the device password challenge and the device queries.
 
 import { HostError } from '../transport.ts'
-import { DEMO_CAMERAS, INSTALLATION_CAMERAS, playableCamera } from './monitor-demo-cameras.ts'
+import { DEMO_CAMERAS, DETAIL_STORE_CAMERAS, INSTALLATION_CAMERAS, playableCamera } from './monitor-demo-cameras.ts'
 import type { DemoCamera, DemoCameraVendor } from './monitor-demo-cameras.ts'
 import { startRecording, writeStill } from './monitor-camera-media.ts'
 import type { SimulatedRecording } from './monitor-camera-media.ts'
@@ -93,7 +93,7 @@ export function monitorCameraChannel(name: string, profile: CameraVendorProfile)
   let host: SimulatedHost | undefined
   let ready = false
   let challenges = 0
-  const offline = new Set([...DEMO_CAMERAS, ...INSTALLATION_CAMERAS].filter((camera) => camera.offline).map((camera) => camera.serial))
+  const offline = new Set([...DEMO_CAMERAS, ...INSTALLATION_CAMERAS, ...DETAIL_STORE_CAMERAS].filter((camera) => camera.offline).map((camera) => camera.serial))
   const players = new Map<string, PlayerSession>()
   const flips = new Map<string, boolean>()
   const formattingQueries = new Map<string, number>()
@@ -414,7 +414,10 @@ export function monitorCameraChannel(name: string, profile: CameraVendorProfile)
         return true
       },
       stopTalk: (args) => {
-        const [viewId, session] = sessionOf(args)
+        // Stopping a talk is the last word on it: with the view's preview already stopped there is none left to end.
+        const viewId = viewIdOf(args)
+        const session = players.get(viewId)
+        if (!session) return null
         clearTimeout(session.talkTimer)
         emit(viewId, { isTalking: false })
         return null

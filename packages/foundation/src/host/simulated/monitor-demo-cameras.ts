@@ -81,6 +81,20 @@ export const INSTALLATION_CAMERAS: readonly DemoCamera[] = [
   installationCamera('LC00GMAO0006', 'lc', '摄像头 6'),
 ]
 
+/**
+ * The cameras of the store page's demo store, under the ids its records give the SDKs (a TP-Link camera's device
+ * index); the stand-in's store page seed lists the same devices, offline where its records say so.
+ */
+export const DETAIL_STORE_CAMERAS: readonly DemoCamera[] = [
+  { ...DEFAULTS, serial: 'DETAIL-NVR-01', vendor: 'hik', platform: 'HK', name: '录像机 1', deviceType: 'NVR', channels: [2, 3] },
+  { ...DEFAULTS, serial: 'tp-DETAIL-TP-01', vendor: 'tplink', platform: 'TP', name: '仓库', diskStatus: '1' },
+  { ...DEFAULTS, serial: 'tums-DETAIL-TUMS-01', vendor: 'tplink', platform: 'TPTUMS', name: '货架区', offline: true, diskStatus: '2' },
+  { ...DEFAULTS, serial: 'DETAIL-YSY-01', vendor: 'ezviz', platform: 'YSY', name: '试衣间', diskStatus: '3' },
+  { ...DEFAULTS, serial: 'DETAIL-LC-01', vendor: 'lc', platform: 'LC', name: '后厨', diskStatus: '4' },
+  { ...DEFAULTS, serial: 'DETAIL-HK-02', vendor: 'hik', platform: 'HK', name: '前台', diskStatus: '' },
+  { ...DEFAULTS, serial: 'DETAIL-HK-03', vendor: 'hik', platform: 'HK', name: '走廊', offline: true, diskStatus: '5' },
+]
+
 /** The six EZVIZ tokens the stand-in hands out with the EZVIZ camera. */
 export const DEMO_EZVIZ_TOKENS = {
   ezvizDeviceToken: 'ysy-device-token-demo',
@@ -99,7 +113,7 @@ const PLATFORM_OF: Readonly<Record<RegistrableVendor, string>> = { tplink: 'TP',
  * registered in a run (a private-cloud one under its project id).
  */
 export function playableCamera(serial: unknown, vendor: DemoCameraVendor): DemoCamera | undefined {
-  const demo = [...DEMO_CAMERAS, ...INSTALLATION_CAMERAS].find((entry) => entry.serial === serial && entry.vendor === vendor)
+  const demo = [...DEMO_CAMERAS, ...INSTALLATION_CAMERAS, ...DETAIL_STORE_CAMERAS].find((entry) => entry.serial === serial && entry.vendor === vendor)
   if (demo) return demo
   const device = REGISTRABLE_DEVICES.find(
     (entry) => CAMERA_VENDOR_OF[entry.vendor] === vendor && (entry.serial === serial || (entry.privateCloud === true && privateCloudDeviceId(entry) === serial)),
