@@ -110,8 +110,8 @@ const WHOLE_DATA = [
   '[data-key="work-order-detail-name"]',
   '[data-key="store-task-store-title"]',
   '[data-key="mine-row-value"]',
-  '.construction-photo-section__add-text',
-  '[data-key="registration.provisioningNext"] .van-button__text',
+  '[data-key="construction-photo-add"]',
+  '[data-key="registration.provisioningNext"]',
 ].join(', ')
 
 // A form row's required mark, which must stay in view beside its label however long the label is.
@@ -130,10 +130,19 @@ async function sweep(page: Page, code: LocaleCode, name: string, whole = WHOLE_L
     // The pages under the top opaque one stay mounted but out of sight.
     const pages = [...document.querySelectorAll('.kvt-stack > [data-route]')]
     const covered = pages.slice(0, Math.max(pages.findLastIndex((entry) => !entry.classList.contains('kvt-page--transparent')), 0))
+    // The whole pixels of scrollWidth hide a text a fraction wider than its box, which still ends in an ellipsis.
+    const endsInEllipsis = (label: HTMLElement): boolean => {
+      const style = getComputedStyle(label)
+      if (style.textOverflow !== 'ellipsis') return false
+      const words = document.createRange()
+      words.selectNodeContents(label)
+      const room = label.getBoundingClientRect().width - ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth'].reduce((sum, side) => sum + parseFloat(style.getPropertyValue(side.replace(/[A-Z]/gu, (letter) => `-${letter.toLowerCase()}`))), 0)
+      return words.getBoundingClientRect().width > room + 0.01
+    }
     const shown = (element: HTMLElement): boolean => element.checkVisibility({ visibilityProperty: true }) && !covered.some((entry) => entry.contains(element))
     const cut = [...document.querySelectorAll<HTMLElement>(selector)]
       .filter(shown)
-      .filter((label) => label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1)
+      .filter((label) => label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1 || endsInEllipsis(label))
       .map((label) => `${label.className}: ${(label.textContent ?? '').trim()} (${label.scrollWidth}x${label.scrollHeight} in ${label.clientWidth}x${label.clientHeight})`)
     const hiddenMarks = [...document.querySelectorAll<HTMLElement>(marks)]
       .filter(shown)
