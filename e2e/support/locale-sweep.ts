@@ -100,6 +100,9 @@ const WHOLE_LABELS = [
   '.store-label-field__label',
 ].join(', ')
 
+// Actions that must stay on the screen however long their words are, rather than running past its edge.
+const IN_SCREEN = '.item-card__action'
+
 // A user's data beside a label or badge of the app: on the smallest phone, the label gives way before the data does.
 const WHOLE_DATA = [
   WHOLE_LABELS,
@@ -122,11 +125,11 @@ async function settle(page: Page): Promise<void> {
   await waitForAnimationsToEnd(page)
 }
 
-async function sweep(page: Page, code: LocaleCode, name: string, whole = WHOLE_LABELS): Promise<SweepFindings> {
+async function sweep(page: Page, code: LocaleCode, name: string, whole = WHOLE_LABELS, inScreen = ''): Promise<SweepFindings> {
   await settle(page)
   await page.screenshot({ path: `test-results/locale-sweep-${code}-${name}.png` })
   const lines = (await page.locator('body').innerText()).split('\n').map((line) => line.trim()).filter(Boolean)
-  const cutLabels = await page.evaluate(([selector, marks]) => {
+  const cutLabels = await page.evaluate(([selector, marks, actions]) => {
     // The pages under the top opaque one stay mounted but out of sight.
     const pages = [...document.querySelectorAll('.kvt-stack > [data-route]')]
     const covered = pages.slice(0, Math.max(pages.findLastIndex((entry) => !entry.classList.contains('kvt-page--transparent')), 0))
@@ -158,8 +161,15 @@ async function sweep(page: Page, code: LocaleCode, name: string, whole = WHOLE_L
         return end !== undefined && start !== undefined && (Math.abs(start.top - end.top) > 2 || start.left - end.right > 1)
       })
       .map((mark) => `required mark apart from its label: ${(mark.parentElement!.textContent ?? '').trim()}`)
-    return [...cut, ...hiddenMarks, ...apartMarks]
-  }, [whole, REQUIRED_MARKS] as const)
+    const pastScreen = actions === '' ? [] : [...document.querySelectorAll<HTMLElement>(actions)]
+      .filter(shown)
+      .filter((action) => {
+        const { left, right } = action.getBoundingClientRect()
+        return left < -1 || right > window.innerWidth + 1
+      })
+      .map((action) => `past the screen's edge: ${(action.textContent ?? '').trim()}`)
+    return [...cut, ...hiddenMarks, ...apartMarks, ...pastScreen]
+  }, [whole, REQUIRED_MARKS, inScreen] as const)
   const styledChinese = code === 'zh_CN' ? [] : await page.evaluate(() => {
     // Full-width punctuation, such as a colon added after a label.
     const chinese = /[\u3000-\u303f\uff01-\uff0f\uff1a-\uff20]/u
@@ -243,7 +253,7 @@ async function sweepAccount(
   try {
     await signIn(session, account)
     await walk(session, async (name) => {
-      findings[name] = await sweep(session.page, code, name, whole)
+      findings[name] = await sweep(session.page, code, name, whole, whole === WHOLE_DATA ? IN_SCREEN : '')
     })
     expect(session.pageErrors).toEqual([])
   } finally {
