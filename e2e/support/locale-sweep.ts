@@ -777,9 +777,13 @@ export function sweepLocale(code: LocaleCode): void {
         await store.waitFor()
         await look('store-choice-smallest')
         await store.tap()
-        const picker = page.locator('[data-key="template-picker-sheet"]')
-        await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
-        await page.locator('[data-key="online-evaluation-page"] [data-key="item-library-action"]').first().waitFor()
+        // The account's template is asked for only until another walk of the same account has chosen it.
+        const template = page.locator('[data-key="template-picker-sheet"] [data-key="template-picker-row"]').filter({ hasText: '门店日常评估' })
+        const library = page.locator('[data-key="online-evaluation-page"] [data-key="item-library-action"]').first()
+        await template.or(library).first().waitFor()
+        if (await template.isVisible()) await template.tap()
+        await library.waitFor()
+        await waitForAnimationsToEnd(page)
         await look('remote-evaluation-smallest')
       }, ['location', 'locationWhenInUse', 'photos'], SMALLEST_PHONE, WHOLE_DATA)
       const mine = await sweepAccount(code, SEEDED_ACCOUNTS.mineOwner, async ({ page }, look) => {
