@@ -109,6 +109,18 @@ describe('the LAN search of the registration', () => {
       expect(await pageTextBesidesPassword(page, BATCH)).not.toContain(PASSWORD)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('batch-settings'))
+      // On a phone too short for the settings, the card keeps its rows' height and the page scrolls to them.
+      const form = page.locator(`${BATCH} .lan-batch__card--form`)
+      const cardHeight = async (): Promise<number> => Math.round((await form.boundingBox())!.height)
+      await page.setViewportSize({ width: 320, height: 844 })
+      await expect.poll(() => form.evaluate((card) => card.getBoundingClientRect().width)).toBeLessThan(320)
+      const roomyHeight = await cardHeight()
+      await page.setViewportSize({ width: 320, height: 480 })
+      await expect.poll(() => page.evaluate(() => window.innerHeight)).toBe(480)
+      expect(await cardHeight()).toBe(roomyHeight)
+      await page.locator(`${BATCH} [data-key="lan.batch.password"]`).scrollIntoViewIfNeeded()
+      await page.screenshot(SHOT('batch-settings-small'))
+      await page.setViewportSize({ width: 390, height: 844 })
       // Each change takes a second here, so that the run's progress can be seen.
       await page.evaluate(async () => {
         const channel = await window.kvtSimulatedHost!.loadChannel<MonitorLanDiscoveryChannel>('com.quillmark.kvt/monitor_lan_discovery')

@@ -54,6 +54,8 @@ describe('a work order with a long name', () => {
       expect(status.x).toBeGreaterThanOrEqual(name.x + name.width)
       expect(status.x + status.width).toBeLessThanOrEqual(more.x)
       expect(await detail.locator('[data-key="work-order-detail-name"]').evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true)
+      // The name is cut however short the status gets, so the status keeps its three characters whole.
+      expect(await badge.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true)
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

@@ -14,6 +14,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
 import { callControl } from '../../devserver/control-client.ts'
+import { REMOTE_STORE_ID } from '../../devserver/seed-drafts.ts'
 import { LONG_WALK_MS, WALK_MS } from './budgets.ts'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './browser.ts'
 import type { AppSession } from './browser.ts'
@@ -55,6 +56,10 @@ const KIT_CHINESE = new Set(Object.values(kitChinese).flatMap((value) => (typeof
 /** The small phone's screen, on which the longest words of a language leave the least room. */
 const SMALL_PHONE = { width: 360, height: 640 }
 
+/** The smallest phone the app is made for, and the languages whose words are longest on it. */
+const SMALLEST_PHONE = { width: 320, height: 568 }
+const LONGEST_WORDS: readonly LocaleCode[] = ['ms_MY', 'vi_VN']
+
 /**
  * What one page shows that it must not: lines holding a raw key, texts wider than their box, app labels cut short (or
  * their required mark hidden) and, in a language other than Chinese, the kit's Chinese or Chinese punctuation added
@@ -94,6 +99,24 @@ const WHOLE_LABELS = [
   '[data-key="registration.provisioning.deviceType"]',
   '.resource-tile__meta',
   '[data-key="home-all-apps"] .home-menu-grid__name',
+  '.store-label-field__label',
+].join(', ')
+
+// Actions that must stay on the screen however long their words are, rather than running past its edge.
+const IN_SCREEN = '.item-card__action'
+
+// A user's data beside a label or badge of the app: on the smallest phone, the label gives way before the data does.
+const WHOLE_DATA = [
+  WHOLE_LABELS,
+  '.home-stat-cell__change',
+  '[data-key="store-device-row"] .store-device-row__title',
+  '[data-key="store-member-name"]',
+  '.store-member-list-page__title-text',
+  '[data-key="work-order-detail-name"]',
+  '[data-key="store-task-store-title"]',
+  '[data-key="mine-row-value"]',
+  '[data-key="construction-photo-add"]',
+  '[data-key="registration.provisioningNext"]',
 ].join(', ')
 
 // A form row's required mark, which must stay in view beside its label however long the label is.
@@ -104,25 +127,51 @@ async function settle(page: Page): Promise<void> {
   await waitForAnimationsToEnd(page)
 }
 
-async function sweep(page: Page, code: LocaleCode, name: string): Promise<SweepFindings> {
+async function sweep(page: Page, code: LocaleCode, name: string, whole = WHOLE_LABELS, inScreen = ''): Promise<SweepFindings> {
   await settle(page)
   await page.screenshot({ path: `test-results/locale-sweep-${code}-${name}.png` })
   const lines = (await page.locator('body').innerText()).split('\n').map((line) => line.trim()).filter(Boolean)
-  const cutLabels = await page.evaluate(([selector, marks]) => {
+  const cutLabels = await page.evaluate(([selector, marks, actions]) => {
     // The pages under the top opaque one stay mounted but out of sight.
     const pages = [...document.querySelectorAll('.kvt-stack > [data-route]')]
     const covered = pages.slice(0, Math.max(pages.findLastIndex((entry) => !entry.classList.contains('kvt-page--transparent')), 0))
+    // The whole pixels of scrollWidth hide a text a fraction wider than its box, which still ends in an ellipsis.
+    const endsInEllipsis = (label: HTMLElement): boolean => {
+      const style = getComputedStyle(label)
+      if (style.textOverflow !== 'ellipsis') return false
+      const words = document.createRange()
+      words.selectNodeContents(label)
+      const room = label.getBoundingClientRect().width - ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth'].reduce((sum, side) => sum + parseFloat(style.getPropertyValue(side.replace(/[A-Z]/gu, (letter) => `-${letter.toLowerCase()}`))), 0)
+      return words.getBoundingClientRect().width > room + 0.01
+    }
     const shown = (element: HTMLElement): boolean => element.checkVisibility({ visibilityProperty: true }) && !covered.some((entry) => entry.contains(element))
     const cut = [...document.querySelectorAll<HTMLElement>(selector)]
       .filter(shown)
-      .filter((label) => label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1)
+      .filter((label) => label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1 || endsInEllipsis(label))
       .map((label) => `${label.className}: ${(label.textContent ?? '').trim()} (${label.scrollWidth}x${label.scrollHeight} in ${label.clientWidth}x${label.clientHeight})`)
     const hiddenMarks = [...document.querySelectorAll<HTMLElement>(marks)]
       .filter(shown)
       .filter((mark) => mark.getBoundingClientRect().right > mark.parentElement!.getBoundingClientRect().right + 1)
       .map((mark) => `required mark hidden: ${(mark.parentElement!.textContent ?? '').trim()}`)
-    return [...cut, ...hiddenMarks]
-  }, [WHOLE_LABELS, REQUIRED_MARKS] as const)
+    // On a label of several lines the mark follows the last word, as on a one-line label.
+    const apartMarks = [...document.querySelectorAll<HTMLElement>(marks)]
+      .filter(shown)
+      .filter((mark) => {
+        const words = mark.previousElementSibling?.getClientRects()
+        const end = words?.[words.length - 1]
+        const start = mark.getClientRects()[0]
+        return end !== undefined && start !== undefined && (Math.abs(start.top - end.top) > 2 || start.left - end.right > 1)
+      })
+      .map((mark) => `required mark apart from its label: ${(mark.parentElement!.textContent ?? '').trim()}`)
+    const pastScreen = actions === '' ? [] : [...document.querySelectorAll<HTMLElement>(actions)]
+      .filter(shown)
+      .filter((action) => {
+        const { left, right } = action.getBoundingClientRect()
+        return left < -1 || right > window.innerWidth + 1
+      })
+      .map((action) => `past the screen's edge: ${(action.textContent ?? '').trim()}`)
+    return [...cut, ...hiddenMarks, ...apartMarks, ...pastScreen]
+  }, [whole, REQUIRED_MARKS, inScreen] as const)
   const styledChinese = code === 'zh_CN' ? [] : await page.evaluate(() => {
     // Full-width punctuation, such as a colon added after a label.
     const chinese = /[\u3000-\u303f\uff01-\uff0f\uff1a-\uff20]/u
@@ -151,15 +200,27 @@ async function sweep(page: Page, code: LocaleCode, name: string): Promise<SweepF
       }
       return false
     }
-    return [...boxes]
+    const past = [...boxes]
       .filter((box) => {
         const style = getComputedStyle(box)
         if (style.textOverflow === 'ellipsis' || ['auto', 'scroll'].includes(style.overflowX)) return false
         const { left, right } = box.getBoundingClientRect()
         if (left >= window.innerWidth || right <= 0) return false
-        return box.scrollWidth > box.clientWidth + 1 || (right > window.innerWidth + 1 && !moved(box))
+        return box.scrollWidth > box.clientWidth + 1 || ((right > window.innerWidth + 1 || left < -1) && !moved(box))
       })
       .map((box) => `${box.className || box.tagName}: ${(box.textContent ?? '').trim().slice(0, 80)}`)
+    // A block that clips its rows inside a column that scrolls has been squeezed to the screen's height instead of
+    // letting the column scroll, and its lower rows are out of reach.
+    const squeezed = [...document.querySelectorAll<HTMLElement>('body *')]
+      .filter((block) => {
+        const column = block.parentElement
+        if (!column || !block.checkVisibility({ visibilityProperty: true })) return false
+        const outer = getComputedStyle(column)
+        if (!outer.display.endsWith('flex') || !outer.flexDirection.startsWith('column') || !['auto', 'scroll'].includes(outer.overflowY)) return false
+        return getComputedStyle(block).overflowY === 'hidden' && block.scrollHeight > block.clientHeight + 1
+      })
+      .map((block) => `squeezed in its scrolling column: ${block.className || block.tagName}`)
+    return [...past, ...squeezed]
   })
   return { rawKeys: lines.filter((line) => DOTTED_KEYS.some((key) => line.includes(key))), overflowing, cutLabels, untranslated: [...kitLines, ...styledChinese] }
 }
@@ -187,13 +248,14 @@ async function sweepAccount(
   walk: (session: AppSession, look: (name: string) => Promise<void>) => Promise<void>,
   grantedPermissions: readonly string[] = [],
   viewport?: { readonly width: number, readonly height: number },
+  whole = WHOLE_LABELS,
 ): Promise<Record<string, SweepFindings>> {
   const session = await openApp({ preferences: { config_language: code }, grantedPermissions, ...(viewport && { viewport }) })
   const findings: Record<string, SweepFindings> = {}
   try {
     await signIn(session, account)
     await walk(session, async (name) => {
-      findings[name] = await sweep(session.page, code, name)
+      findings[name] = await sweep(session.page, code, name, whole, whole === WHOLE_DATA ? IN_SCREEN : '')
     })
     expect(session.pageErrors).toEqual([])
   } finally {
@@ -371,6 +433,8 @@ export function sweepLocale(code: LocaleCode): void {
     it('the playback page and its date picker show every text whole and translated, and the calendar in the years of the days', { timeout: WALK_MS }, async () => {
       let monthTitle = ''
       let shownMonth = ''
+      let buttonNames: (string | null)[] = []
+      let dayNames: string[] = []
       const findings = await sweepAccount(
         code,
         SEEDED_ACCOUNTS.playback,
@@ -392,12 +456,20 @@ export function sweepLocale(code: LocaleCode): void {
           await look('playback-date-picker')
           monthTitle = (await month.textContent()) ?? ''
           shownMonth = (await month.getAttribute('data-month')) ?? ''
+          const sheet = page.locator('[data-testid="playback-date-picker"]')
+          buttonNames = await Promise.all(['playback-date-close', 'playback-date-previous', 'playback-date-next'].map((id) => sheet.locator(`[data-testid="${id}"]`).getAttribute('aria-label')))
+          dayNames = await sheet.locator('[data-testid="playback-date-day"]').evaluateAll((days) => days.map((day) => day.getAttribute('aria-label') ?? ''))
         },
         ['location', 'locationWhenInUse', 'microphone', 'photos'],
       )
       expect(findings).toEqual(clean(findings))
-      // The month title counts the years as the day row beside it does.
-      expect(monthTitle).toContain(shownMonth.split('-')[0])
+      // The month title counts the years as the day row beside it does, and so do the days' names for screen readers.
+      const year = shownMonth.split('-')[0]!
+      expect(monthTitle).toContain(year)
+      expect(dayNames.length).toBeGreaterThan(27)
+      expect(dayNames.filter((name) => !name.includes(year))).toEqual([])
+      const texts = localeTexts(code)
+      expect(buttonNames).toEqual(['monitor.ui.close_sheet', 'monitor.ui.previous_month', 'monitor.ui.next_month'].map((key) => texts[key]))
     })
 
     it('the installation prompt, the reassembly page and the decoration toolbox show every text whole and translated', async () => {
@@ -651,6 +723,126 @@ export function sweepLocale(code: LocaleCode): void {
         await look('learning-resources-small')
       }, [], SMALL_PHONE)
       const all = { ...todo, ...members, ...playback, ...learning }
+      expect(all).toEqual(clean(all))
+    })
+
+    it.runIf(LONGEST_WORDS.includes(code))('on the smallest phone the home figures, the store list and page, the member list, the construction progress form and the store form keep their data and labels whole', { timeout: LONG_WALK_MS }, async () => {
+      const home = await sweepAccount(code, SEEDED_ACCOUNTS.homeManager, async ({ page }, look) => {
+        await page.locator('[data-key="strong_reminder_later"]').tap()
+        const renovation = page.locator('.van-dialog').filter({ has: page.locator('.van-dialog__cancel') })
+        await renovation.locator('.van-dialog__cancel').tap()
+        await renovation.waitFor({ state: 'hidden' })
+        await page.locator('[data-section="store"] [data-key="home-stat-value"]').first().waitFor()
+        await look('home-figures-smallest')
+      }, [], SMALLEST_PHONE, WHOLE_DATA)
+      const store = await sweepAccount(code, SEEDED_ACCOUNTS.storeDetailManager, async ({ page }, look) => {
+        await openStoreTabPastGuide(page)
+        const tab = page.locator('.main-tab__page[data-tab="store"]')
+        await tab.locator('[data-key="store-card-surface"]').first().waitFor()
+        await look('store-list-smallest')
+        await searchStoreTab(page, '详情示范店')
+        await tab.locator('[data-key="store-card-surface"]', { hasText: '详情示范店' }).first().tap({ position: { x: 40, y: 24 } })
+        const detail = page.locator('[data-route="/store/detail"] [data-testid="store-detail-page"]')
+        await detail.locator('[data-key="store-devices-section"] [data-key="store-device-row"]', { hasText: '仓库' }).first().scrollIntoViewIfNeeded()
+        await look('store-detail-smallest')
+      }, ['location', 'locationWhenInUse'], SMALLEST_PHONE, WHOLE_DATA)
+      const members = await sweepAccount(code, SEEDED_ACCOUNTS.membersManager, async ({ page }, look) => {
+        await openStoreTabPastGuide(page)
+        const tab = await searchStoreTab(page, '详情无设备店')
+        await tab.locator('[data-key="store-card-surface"]', { hasText: '详情无设备店' }).first().tap({ position: { x: 40, y: 24 } })
+        const detail = page.locator('[data-route="/store/detail"] [data-testid="store-detail-page"]')
+        await detail.locator('[data-key="store-detail-entry-members"]').tap()
+        const list = page.locator('[data-route="/store/members"] [data-key="store-member-list-page"]')
+        await list.locator('[data-key="store-member-status"]').first().waitFor()
+        await look('member-list-smallest')
+        await page.goBack()
+        await list.waitFor({ state: 'detached' })
+        await detail.locator('.sticky-tabs__tab').first().tap()
+        await detail.locator('[data-key="store-detail-add-progress"], [data-key="store-detail-update-progress"]').first().tap()
+        const form = page.locator('[data-route="/store/progress/add"]')
+        await form.locator('[data-key="construction-submit"]').waitFor()
+        await look('construction-progress-smallest')
+      }, ['location', 'locationWhenInUse'], SMALLEST_PHONE, WHOLE_DATA)
+      const storeForm = await sweepAccount(code, SEEDED_ACCOUNTS.storeFormEditor, async ({ page }, look) => {
+        await openStoreTabPastGuide(page)
+        await page.locator('[data-key="store-add-button"]').tap()
+        const form = page.locator('[data-key="add-store-page"]')
+        await expect.poll(() => form.locator('[data-key="add-store-business-time-field"] input').inputValue()).toContain('09:00')
+        await look('store-form-smallest')
+        await form.locator('[data-key="store-label-selector"]').scrollIntoViewIfNeeded()
+        await look('store-form-labels-smallest')
+      }, ['location', 'locationWhenInUse'], SMALLEST_PHONE, WHOLE_DATA)
+      const all = { ...home, ...store, ...members, ...storeForm }
+      expect(all).toEqual(clean(all))
+    })
+
+    it.runIf(LONGEST_WORDS.includes(code))('on the smallest phone the work orders, the checklist tab, the remote evaluation, the mine tab, the playback side panel and the registration keep their data and labels whole', { timeout: LONG_WALK_MS }, async () => {
+      const orders = await sweepAccount(code, SEEDED_ACCOUNTS.ordersAdmin, async ({ page }, look) => {
+        await openHomeMenu(page, '工单')
+        const list = page.locator('[data-route="/work-order/list"]')
+        const card = list.locator('[data-key="work-order-card"]').filter({ has: page.locator('.work-order-card__name', { hasText: /^\s*地面清洁不到位 #1\s*$/u }) })
+        await card.first().waitFor()
+        await look('work-orders-smallest')
+        await card.first().tap()
+        await page.locator('[data-route="/work-order/detail"] [data-key="work-order-detail-status"]').waitFor()
+        await look('work-order-detail-smallest')
+      }, [], SMALLEST_PHONE, WHOLE_DATA)
+      const checklists = await sweepAccount(code, SEEDED_ACCOUNTS.checklistStaff, async ({ page }, look) => {
+        await page.locator('.van-tabbar-item[data-tab="storeTask"]').tap()
+        await page.locator('.main-tab__page[data-tab="storeTask"] [data-key="store-task-plan-card"]').first().waitFor()
+        await look('store-checklists-smallest')
+      }, [], SMALLEST_PHONE, WHOLE_DATA)
+      const remote = await sweepAccount(code, SEEDED_ACCOUNTS.remoteInspector, async ({ page }, look) => {
+        await openHomeMenu(page, '巡店')
+        await page.locator('[data-key="option-sheet-MASP0102"]').tap()
+        const choice = page.locator('[data-key="store-choice-page"]')
+        const search = choice.locator('[data-key="store-search-bar"] input')
+        await search.tap()
+        await search.fill('北京新华路')
+        await search.press('Enter')
+        const store = choice.locator(`[data-store-id="${REMOTE_STORE_ID}"] [data-key="store-card-surface"]`)
+        await store.waitFor()
+        await look('store-choice-smallest')
+        await store.tap()
+        // The account's template is asked for only until another walk of the same account has chosen it.
+        const template = page.locator('[data-key="template-picker-sheet"] [data-key="template-picker-row"]').filter({ hasText: '门店日常评估' })
+        const library = page.locator('[data-key="online-evaluation-page"] [data-key="item-library-action"]').first()
+        await template.or(library).first().waitFor()
+        if (await template.isVisible()) await template.tap()
+        await library.waitFor()
+        await waitForAnimationsToEnd(page)
+        await look('remote-evaluation-smallest')
+      }, ['location', 'locationWhenInUse', 'photos'], SMALLEST_PHONE, WHOLE_DATA)
+      const mine = await sweepAccount(code, SEEDED_ACCOUNTS.mineOwner, async ({ page }, look) => {
+        await page.locator('.van-tabbar-item[data-tab="mine"]').tap()
+        await page.locator('[data-key="mine-tab"] [data-key="mine-row-second-line"]').waitFor()
+        await look('mine-smallest')
+      }, [], SMALLEST_PHONE, WHOLE_DATA)
+      const playback = await sweepAccount(code, SEEDED_ACCOUNTS.playback, async ({ page }, look) => {
+        await openStoreTabPastGuide(page)
+        const tab = await searchStoreTab(page, '北京文化路')
+        await tab.locator('[data-key="store-card-surface"]', { hasText: '北京文化路店' }).first().locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
+        const playbackAction = page.locator('[data-route="/store/monitor/live"] [data-testid="live-action-playback"]')
+        await expect.poll(() => playbackAction.getAttribute('data-enabled')).toBe('true')
+        await playbackAction.tap()
+        const player = '[data-route="/store/monitor/playback"] [data-testid="playback-player"]'
+        await page.locator(`${player} canvas[data-testid="monitor-test-picture"]`).waitFor({ timeout: 30_000 })
+        await page.locator(`${player} [data-testid="player-status-overlay"]`).waitFor({ state: 'detached', timeout: 30_000 })
+        await tapPlayerControl(page, player, 'player-control-rotate')
+        await page.locator('[data-testid="playback-side-panel"] [data-testid="playback-segment-start"]').first().waitFor()
+        await look('playback-landscape-smallest')
+      }, ['location', 'locationWhenInUse', 'microphone', 'photos'], SMALLEST_PHONE, WHOLE_DATA)
+      const registration = await sweepAccount(code, SEEDED_ACCOUNTS.admin, async ({ page }, look) => {
+        await openHomeMenu(page, '设备绑定')
+        const history = page.locator('[data-route="/monitor/device-registration-history"]')
+        await history.locator('[data-key="registrationHistory.register"]').tap()
+        await pickLabelInScannerAlbum(page, 'TP1TPOFFLINE00000001080')
+        const registrationPage = page.locator('[data-route="/monitor/device-registration"]')
+        await registrationPage.locator('[data-key="registration.continueFromDevice"]').tap()
+        await registrationPage.locator('[data-key="registration.provisioningNext"]').waitFor()
+        await look('registration-provisioning-smallest')
+      }, REGISTRATION_PERMISSIONS, SMALLEST_PHONE, WHOLE_DATA)
+      const all = { ...orders, ...checklists, ...remote, ...mine, ...playback, ...registration }
       expect(all).toEqual(clean(all))
     })
   })
