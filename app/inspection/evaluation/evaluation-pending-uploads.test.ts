@@ -93,9 +93,10 @@ describe('a file whose upload the app did not see end', () => {
   })
 
   it.each([
-    { moment: 'after its upload was answered', inAnswer: false },
-    { moment: 'after the answer kept its url', inAnswer: true },
-  ])('is attached once, without a second upload, when the app stopped $moment', async ({ inAnswer }) => {
+    { moment: 'after its upload was answered', inAnswer: false, saved: false },
+    { moment: 'after the answer kept its url', inAnswer: true, saved: false },
+    { moment: 'after the server draft took its url', inAnswer: true, saved: true },
+  ])('is attached once, without a second upload, when the app stopped $moment', async ({ inAnswer, saved }) => {
     const first = await opened()
     const item = itemOf(first)
     const file = await copyIntoCaptureFolder((await still()).file)
@@ -105,6 +106,7 @@ describe('a file whose upload the app did not see end', () => {
       first.appendItemAttachment(item, url, '0')
       await keepLocalDraft(first.localDraftKey, { draftId: '', content: first.buildRecordContent() })
     }
+    if (saved) expect(await first.flushDraft()).toBe(true)
     first.close()
 
     const reopened = await opened()
