@@ -202,11 +202,11 @@ const results = Object.fromEntries(
 
 const endpoints = [...answered].map(([endpoint, count]) => `${endpoint} ×${count}`)
 console.log(`[bench] the stand-in answered through the HTTPS front: ${endpoints.join(', ') || 'nothing'}`)
-if (missedRounds > 0) console.log(`[bench] ${missedRounds} of ${SETS * RUNS * CPU_RATES.length} rounds missed; the figures below are of the rest`)
 const measuredRates = CPU_RATES.filter((rate) => results[rate].floor.length > 0)
 if (measuredRates.length === 0) {
-  console.log('[bench] no round was measured whole: no figures')
+  console.log(`[bench] all ${missedRounds} rounds missed: no figures`)
 } else {
+  if (missedRounds > 0) console.log(`[bench] ${missedRounds} of ${SETS * RUNS * CPU_RATES.length} rounds missed; the figures below are of the rest`)
   const measured = Object.fromEntries(measuredRates.map((rate) => [rate, results[rate]]))
   printFetched(measured[measuredRates[0]])
   printTable(measured)
