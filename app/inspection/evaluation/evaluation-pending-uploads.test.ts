@@ -84,8 +84,15 @@ describe('a file whose upload the app did not see end', () => {
     await vi.waitFor(() => expect(urlsOf(reopened)).toHaveLength(1))
     const [url] = urlsOf(reopened)
     expect(await uploadsAnswered()).toEqual([url])
-    await vi.waitFor(async () => expect(await readPendingAttachments(reopened.localDraftKey)).toEqual([]))
-    expect([reopened.pendingUploads.hasTiles, await statEntry(note!.file), reopened.attachmentUploading.value]).toEqual([false, undefined, false])
+    // The note goes before its file does.
+    await vi.waitFor(async () =>
+      expect([await readPendingAttachments(reopened.localDraftKey), reopened.pendingUploads.hasTiles, await statEntry(note!.file), reopened.attachmentUploading.value]).toEqual([
+        [],
+        false,
+        undefined,
+        false,
+      ]),
+    )
     // the answer is on the phone until the server draft holds it
     await vi.waitFor(async () => expect(await readLocalDraft(reopened.localDraftKey)).toBeUndefined())
     const draft = await findInspectionRepository().fetchTaskDraft('2', EVALUATION_STORE_ID, '-1')
@@ -110,8 +117,8 @@ describe('a file whose upload the app did not see end', () => {
     first.close()
 
     const reopened = await opened()
-    await vi.waitFor(async () => expect(await readPendingAttachments(reopened.localDraftKey)).toEqual([]))
-    expect([urlsOf(reopened), await uploadsAnswered(), await statEntry(note.file)]).toEqual([[url], [], undefined])
+    await vi.waitFor(async () => expect([await readPendingAttachments(reopened.localDraftKey), await statEntry(note.file)]).toEqual([[], undefined]))
+    expect([urlsOf(reopened), await uploadsAnswered()]).toEqual([[url], []])
   })
 })
 
