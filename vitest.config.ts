@@ -1,5 +1,6 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 
+import { longFilesFirst } from './scripts/long-files-first.ts'
 import viteConfig from './vite.config.ts'
 
 export default defineConfig((env) =>
@@ -24,6 +25,8 @@ export default defineConfig((env) =>
         server: { deps: { inline: ['vant'] } },
         restoreMocks: true,
         unstubGlobals: true,
+        // It builds every flavour one after another: the longest file of the suite.
+        sequence: { sequencer: longFilesFirst([/\/scripts\/build-output\.test\.ts$/]) },
       },
     }),
   )

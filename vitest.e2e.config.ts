@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config'
 
+import { longFilesFirst } from './scripts/long-files-first.ts'
 import { aliases } from './vite.config.ts'
 
 export default defineConfig({
@@ -13,5 +14,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     // Polls wait for what a page shows next; a machine busy with other suites takes seconds for it.
     expect: { poll: { timeout: 30_000 } },
+    // Each sweep walks every page in one language: the longest files of the suite.
+    sequence: { sequencer: longFilesFirst([/\/e2e\/locale-sweep-[^/]+\.test\.ts$/]) },
   },
 })

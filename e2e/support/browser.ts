@@ -2,8 +2,7 @@
 
 import { chromium } from 'playwright-core'
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
-import { inject, onTestFailed } from 'vitest'
-import { getCurrentTest } from 'vitest/suite'
+import { inject, onTestFailed, TestRunner } from 'vitest'
 
 import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
 
@@ -102,7 +101,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   if (options.grantedPermissions) await grantPermissionsAtStart(page, options.grantedPermissions)
   await options.beforeOpen?.(page)
   // A failing walk prints the app's own log: on a CI machine it is the only account of what the app was doing.
-  if (getCurrentTest()) onTestFailed(() => console.log(`the app's last console lines:\n${consoleLines.slice(-FAILURE_LOG_LINES).join('\n')}`))
+  if (TestRunner.getCurrentTest()) onTestFailed(() => console.log(`the app's last console lines:\n${consoleLines.slice(-FAILURE_LOG_LINES).join('\n')}`))
   await page.goto(inject('appUrl'))
   return { page, consoleLines, pageErrors, close: () => context.close() }
 }

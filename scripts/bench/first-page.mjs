@@ -5,8 +5,9 @@
 // viewport, each run in a fresh profile, at 1× and at 4× CPU. The app talks to the stand-in backend: Chromium resolves the production API
 // host to a local HTTPS front of the stand-in. Chromium is driven over its DevTools pipe with no debugger domain on in
 // the pages (pipe-browser.mjs): a driver's console capture would slow the app, which logs its start, and not the shell.
-// Runs BENCH_SETS sets (3) of BENCH_RUNS rounds (11) at each rate; prints each set's ratios and the pooled ones (medians
-// over every run of every set) beside the goals, the medians of app and each floor and the app's ratio to each, and the
+// Runs BENCH_SETS sets (3) of BENCH_RUNS rounds (11) at each rate; a round with a load that misses a point is reported
+// and left out. Prints each set's ratios and the pooled ones (medians over every run of every round measured) beside the
+// goals, the medians of app and each floor and the app's ratio to each, and the
 // main thread's busy and idle time window by window between the start's step lines; asserts nothing.
 
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
@@ -19,6 +20,7 @@ import { TRACE_CATEGORIES, mainThreadReading } from './first-page/main-thread.ts
 import { markOf, probeScript, readPipeProbe } from './first-page/page-probe.mjs'
 import { openPipePage, tracedPipe } from './first-page/pipe-browser.mjs'
 import { buildProductionApp, buildShell, startProductionSite } from './first-page/production-site.mjs'
+import { measureRounds } from './first-page/rounds.ts'
 import { fileOf } from './first-page/static-server.mjs'
 import { median } from './median.mjs'
 import { countOf } from './run-count.mjs'
@@ -168,18 +170,26 @@ const { siteUrl, browser, close } = await startProductionSite({
     answered.set(key, (answered.get(key) ?? 0) + 1)
   },
 })
-// Per set, per rate, per scenario: the runs.
+// Per set, per rate, per scenario: the runs of the rounds measured whole.
 const sets = []
+let missedRounds = 0
 try {
   for (let set = 1; set <= SETS; set += 1) {
     const results = {}
     for (const cpuRate of CPU_RATES) {
-      const runs = Object.fromEntries(Object.keys(SCENARIOS).map((name) => [name, []]))
-      for (let round = 0; round < RUNS; round += 1) {
-        for (const name of ROUND) runs[name].push(await measureOnce(browser, siteUrl, SCENARIOS[name], cpuRate))
-      }
+      const { runs, missed } = await measureRounds(
+        RUNS,
+        ROUND,
+        (name) => measureOnce(browser, siteUrl, SCENARIOS[name], cpuRate),
+        ({ round, scenario, error }) =>
+          console.log(
+            `[bench] set ${set} of ${SETS}, ${cpuRate}× CPU: round ${round} of ${RUNS} missed at ${scenario}: ` +
+              `${error instanceof Error ? error.message : String(error)}; its runs are left out (load ${loadAverage()})`,
+          ),
+      )
+      missedRounds += missed.length
       results[cpuRate] = runs
-      console.log(`[bench] set ${set} of ${SETS}, ${cpuRate}× CPU: ${RUNS} rounds done (load ${loadAverage()})`)
+      console.log(`[bench] set ${set} of ${SETS}, ${cpuRate}× CPU: ${RUNS - missed.length} of ${RUNS} rounds measured (load ${loadAverage()})`)
     }
     sets.push(results)
   }
@@ -192,10 +202,22 @@ const results = Object.fromEntries(
 
 const endpoints = [...answered].map(([endpoint, count]) => `${endpoint} ×${count}`)
 console.log(`[bench] the stand-in answered through the HTTPS front: ${endpoints.join(', ') || 'nothing'}`)
-printFetched(results[CPU_RATES[0]])
-printTable(results)
-printWindows(results)
-printGoals(sets, results)
+const measuredRates = CPU_RATES.filter((rate) => results[rate].floor.length > 0)
+if (measuredRates.length === 0) {
+  console.log(`[bench] all ${missedRounds} rounds missed: no figures`)
+} else {
+  if (missedRounds > 0) console.log(`[bench] ${missedRounds} of ${SETS * RUNS * CPU_RATES.length} rounds missed; the figures below are of the rest`)
+  const measured = Object.fromEntries(measuredRates.map((rate) => [rate, results[rate]]))
+  printFetched(measured[measuredRates[0]])
+  printTable(measured)
+  printWindows(measured)
+  printGoals(sets, measured)
+}
+
+// Two decimals; a dash for a figure that has no runs.
+function fixed(value) {
+  return Number.isFinite(value) ? value.toFixed(2) : '—'
+}
 
 function loadAverage() {
   return os.loadavg().map((load) => load.toFixed(1)).join(' ')
@@ -212,15 +234,16 @@ function printGoals(setsOfRuns, pooled) {
   console.log(`[bench] goals: ratio to the routed floor, pooled over ${setsOfRuns.length} sets of ${RUNS} rounds (load now ${loadAverage()})`)
   console.log(`| goal | rate | ${setsOfRuns.map((_, index) => `set ${index + 1}`).join(' | ')} | pooled | goal | met |`)
   console.log(`|---|---|${setsOfRuns.map(() => '---|').join('')}---|---|---|`)
+  const rates = Object.keys(pooled).map(Number)
   for (const [label, scenario, point, limits] of goals) {
-    for (const rate of CPU_RATES) {
-      const perSet = setsOfRuns.map((set) => ratioOf(set[rate], scenario, point).toFixed(2))
+    for (const rate of rates) {
+      const perSet = setsOfRuns.map((set) => fixed(ratioOf(set[rate], scenario, point)))
       const ratio = ratioOf(pooled[rate], scenario, point)
-      console.log(`| ${label} | ${rate}× | ${perSet.join(' | ')} | ${ratio.toFixed(2)} | ≤ ${limits[rate]} | ${ratio <= limits[rate] ? 'yes' : 'no'} |`)
+      console.log(`| ${label} | ${rate}× | ${perSet.join(' | ')} | ${fixed(ratio)} | ≤ ${limits[rate]} | ${ratio <= limits[rate] ? 'yes' : 'no'} |`)
     }
   }
   // The input takes a tap as soon as the slide has brought it on screen: the frames between the two.
-  for (const rate of CPU_RATES) {
+  for (const rate of rates) {
     const runs = pooled[rate].appReturning
     const lateRuns = runs.filter((run) => run.points[ACCOUNT_INPUT.name].frame > run.points[ACCOUNT_ON_SCREEN.name].frame)
     const lags = lateRuns.map((run) => run.points[ACCOUNT_INPUT.name].at - run.points[ACCOUNT_ON_SCREEN.name].at)
@@ -269,9 +292,9 @@ function printFetched(runs) {
 }
 
 function printTable(resultsByRate) {
-  const milliseconds = (value) => (value === undefined ? '—' : `${Math.round(value).toLocaleString('en-US')} ms`)
+  const milliseconds = (value) => (value === undefined || !Number.isFinite(value) ? '—' : `${Math.round(value).toLocaleString('en-US')} ms`)
   const kilobytesIn = ({ bytes, files }) => `${(bytes / 1000).toFixed(1)} KB in ${files}`
-  const ratio = (app, floor) => (app === undefined || !floor ? '—' : (app / floor).toFixed(2))
+  const ratio = (app, floor) => (app === undefined || !floor ? '—' : fixed(app / floor))
   const medianOf = (runs, point, read) => median(runs.map((run) => read(run.points[point.name])))
   const rows = []
   for (const [rate, runs] of Object.entries(resultsByRate)) {
@@ -310,7 +333,8 @@ function printTable(resultsByRate) {
       rows.push([`navigation start → INITIALIZE_SUCCESS (${label} profile), ${rate}×`, milliseconds(success), ...noFloor])
     }
   }
-  console.log(`[bench] medians of ${SETS} × ${RUNS} runs each at 390 × 844, zh-CN, a fresh browser context each run, the app and the floors in turn`)
+  const measuredRounds = SETS * RUNS * CPU_RATES.length - missedRounds
+  console.log(`[bench] medians of the ${measuredRounds} rounds measured of ${SETS} sets × ${RUNS} at each rate, at 390 × 844, zh-CN, a fresh browser context each run, the app and the floors in turn`)
   console.log('[bench] visible: a box on screen, not hidden (a fade-in counts from its first frame); usable: visible, enabled and hit at its centre')
   console.log("[bench] main-thread busy: the union of the task envelopes and microtask checkpoints of the page's renderer main thread in a Chromium trace, from navigation start")
   console.log('[bench] driven over the DevTools pipe with no debugger domain on in the pages, as a phone runs with nothing attached')

@@ -216,6 +216,8 @@ describe('a remote evaluation whose submit the app was killed in', () => {
     const first = await loaded({ inspectType: '1' })
     const item = itemNamed(first, '货架陈列整齐')
     first.selectOption(item, optionOf(item, '不合格'))
+    // The step to the result page saves the editor's change first; nothing changes the editor under the result page.
+    expect(await first.flushDraft()).toBe(true)
     const content = { ...first.buildRecordContent(), summary: '杀前提交', reviewUserList: [REVIEWER] }
     const result = new EvaluationResultController(new EvaluationResultArgs('上海人民路店', 'DEMO-S013', false, first.draftId.value, first.template.value!, first.summary.value, content, () => {}))
     result.init()

@@ -84,8 +84,15 @@ describe('a file whose upload the app did not see end', () => {
     await vi.waitFor(() => expect(urlsOf(reopened)).toHaveLength(1))
     const [url] = urlsOf(reopened)
     expect(await uploadsAnswered()).toEqual([url])
-    await vi.waitFor(async () => expect(await readPendingAttachments(reopened.localDraftKey)).toEqual([]))
-    expect([reopened.pendingUploads.hasTiles, await statEntry(note!.file), reopened.attachmentUploading.value]).toEqual([false, undefined, false])
+    // The note goes before its file does.
+    await vi.waitFor(async () =>
+      expect([await readPendingAttachments(reopened.localDraftKey), reopened.pendingUploads.hasTiles, await statEntry(note!.file), reopened.attachmentUploading.value]).toEqual([
+        [],
+        false,
+        undefined,
+        false,
+      ]),
+    )
     // the answer is on the phone until the server draft holds it
     await vi.waitFor(async () => expect(await readLocalDraft(reopened.localDraftKey)).toBeUndefined())
     const draft = await findInspectionRepository().fetchTaskDraft('2', EVALUATION_STORE_ID, '-1')
@@ -93,9 +100,10 @@ describe('a file whose upload the app did not see end', () => {
   })
 
   it.each([
-    { moment: 'after its upload was answered', inAnswer: false },
-    { moment: 'after the answer kept its url', inAnswer: true },
-  ])('is attached once, without a second upload, when the app stopped $moment', async ({ inAnswer }) => {
+    { moment: 'after its upload was answered', inAnswer: false, saved: false },
+    { moment: 'after the answer kept its url', inAnswer: true, saved: false },
+    { moment: 'after the server draft took its url', inAnswer: true, saved: true },
+  ])('is attached once, without a second upload, when the app stopped $moment', async ({ inAnswer, saved }) => {
     const first = await opened()
     const item = itemOf(first)
     const file = await copyIntoCaptureFolder((await still()).file)
@@ -105,11 +113,12 @@ describe('a file whose upload the app did not see end', () => {
       first.appendItemAttachment(item, url, '0')
       await keepLocalDraft(first.localDraftKey, { draftId: '', content: first.buildRecordContent() })
     }
+    if (saved) expect(await first.flushDraft()).toBe(true)
     first.close()
 
     const reopened = await opened()
-    await vi.waitFor(async () => expect(await readPendingAttachments(reopened.localDraftKey)).toEqual([]))
-    expect([urlsOf(reopened), await uploadsAnswered(), await statEntry(note.file)]).toEqual([[url], [], undefined])
+    await vi.waitFor(async () => expect([await readPendingAttachments(reopened.localDraftKey), await statEntry(note.file)]).toEqual([[], undefined]))
+    expect([urlsOf(reopened), await uploadsAnswered()]).toEqual([[url], []])
   })
 })
 

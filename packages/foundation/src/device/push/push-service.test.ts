@@ -125,7 +125,7 @@ describe('tapped notifications', () => {
     await fixture.signIn(ADMIN_ID)
     // The account sync of the sign-in ends with a scan of its own.
     await vi.waitFor(() => expect(fixture.pushLines()).toContain('[Push][SERVER_BIND_SUCCESS] current login binding confirmed'))
-    await flushPromises()
+    await fixture.accountSyncsEnded()
   })
 
   it('opens the first event of the account, acknowledges it consumed and leaves the next for the next scan', async () => {
@@ -136,6 +136,30 @@ describe('tapped notifications', () => {
     fixture.openMainTab()
     await vi.waitFor(() => expect(fixture.pushHost.acks).toEqual([{ eventId: 'e1', disposition: 'consumed' }]))
     expect(openRoutes().at(-1)).toEqual({ name: '/work-order/detail', args: { workOrderId: '41' } })
+    expect(fixture.pushHost.pending.map((event) => event.eventId)).toEqual(['e2'])
+  })
+
+  it('opens one event for a scan asked for while another scan opens one, and leaves the next pending', async () => {
+    fixture.pushHost.pending.push(
+      { eventId: 'e1', accountKey: ADMIN_KEY, payload: workOrderPayload('41') },
+      { eventId: 'e2', accountKey: ADMIN_KEY, payload: workOrderPayload('42') },
+    )
+    let release = (): void => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const listPending = fixture.pushHost.methods.listPending!
+    fixture.host.script(KVT_PUSH_CHANNEL, 'listPending', async (args) => {
+      await held
+      return listPending(args)
+    })
+    const scans = vi.spyOn(fixture.service, 'scanPending')
+    fixture.openMainTab()
+    await vi.waitFor(() => expect(fixture.host.callsOf(KVT_PUSH_CHANNEL, 'listPending')).toHaveLength(1))
+    await fixture.host.callApp(KVT_PUSH_CHANNEL, 'pendingChanged', null)
+    expect(fixture.pushLines()).toContain('[Push][PENDING_RESCAN_REQUESTED] scan already in progress')
+    release()
+    await Promise.all(scans.mock.results.map((result) => result.value as Promise<void>))
+    expect(fixture.pushHost.acks).toEqual([{ eventId: 'e1', disposition: 'consumed' }])
+    expect(openRoutes().map((entry) => entry.args)).toEqual([undefined, { workOrderId: '41' }])
     expect(fixture.pushHost.pending.map((event) => event.eventId)).toEqual(['e2'])
   })
 

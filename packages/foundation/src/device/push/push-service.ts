@@ -247,7 +247,7 @@ export class PushService {
     }
   }
 
-  /** Opens at most one tapped notification of the signed-in account per pass; a scan asked for meanwhile runs after. */
+  /** Opens at most one tapped notification of the signed-in account; a scan asked for meanwhile runs after one that opened none. */
   async scanPending(): Promise<void> {
     if (this.isScanning) {
       this.isRescanRequested = true
@@ -257,15 +257,19 @@ export class PushService {
     const account = this.currentAccount()
     if (!this.isBridgePrepared || !this.app.isMainTabActive || !account) return
     this.isScanning = true
+    let isOpened = false
     try {
       do {
-        await this.scanPass(account)
-      } while (this.isRescanRequested && this.isStillScanningFor(account))
+        isOpened = await this.scanPass(account)
+      } while (!isOpened && this.isRescanRequested && this.isStillScanningFor(account))
     } catch (error) {
       logger().error('Push pending processing failed', error, stackOf(error))
     } finally {
       this.isScanning = false
     }
+    // Triggers that overlap (the sign-in's sync and the main tab opening, say) open one notification between them; the
+    // rest stay pending for the next scan instead of stacking a second page on the one just opened.
+    if (isOpened) this.isRescanRequested = false
     if (this.isRescanRequested) await this.scanPending()
   }
 
@@ -273,21 +277,23 @@ export class PushService {
     return this.app.isMainTabMounted.value && this.app.isAppResumed.value && this.isSignedInAs(account)
   }
 
-  private async scanPass(account: PushAccountContext): Promise<void> {
+  // Answers whether the pass opened a notification.
+  private async scanPass(account: PushAccountContext): Promise<boolean> {
     this.isRescanRequested = false
     const events = await this.bridge.listPending()
     logger().info(`[Push][PENDING_SCAN] count=${events.length}`)
     const key = pushAccountKey(account)
     for (const event of events) {
-      if (!this.isStillScanningFor(account)) return
+      if (!this.isStillScanningFor(account)) return false
       // Another account's event stays pending for that account.
       if (event.accountKey !== undefined && event.accountKey !== key) continue
       if (event.accountKey === undefined) {
         await this.bridge.bindPending(event.eventId, key)
-        if (!this.isSignedInAs(account)) return
+        if (!this.isSignedInAs(account)) return false
       }
-      if (await this.openPendingEvent(event, account)) return
+      if (await this.openPendingEvent(event, account)) return true
     }
+    return false
   }
 
   // Answers whether the pass ends: one tapped notification is opened per pass.

@@ -1,7 +1,7 @@
 // A push service over a simulated host and a stand-in backend, with a page stack, for tests of the push flows.
 
 import { vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { defineComponent, nextTick } from 'vue'
 
 import { demoToken } from '../../../../../devserver/seed.ts'
 import { AppController, MAIN_TAB_ROUTE } from '../../core/app-controller.ts'
@@ -45,6 +45,8 @@ export interface PushFixture {
   pushLines(): string[]
   /** Signs the user in the way the sign-in flow ends: silent login, then the post-login steps. */
   signIn(userId: string): Promise<void>
+  /** Resolves once every account sync started so far (the sign-in's among them) has ended, scan included. */
+  accountSyncsEnded(): Promise<void>
   /** The main tab is open, in the foreground. */
   openMainTab(): void
   close(): Promise<void>
@@ -62,6 +64,7 @@ export async function startPushFixture(): Promise<PushFixture> {
   const bridge = new PushBridge()
   const navigator = new BusinessRouteNavigator()
   const service = new PushService(bridge, session.session(), app, navigator).start()
+  const syncs = vi.spyOn(service, 'syncAccount')
   const host = session.storage.host
   return {
     session,
@@ -78,6 +81,11 @@ export async function startPushFixture(): Promise<PushFixture> {
       const result = await session.repository.silentLoginV3({ showLoading: false })
       if (!result.isSuccess || !result.data) throw new Error(`silent login failed: ${result.code ?? ''}`)
       await session.session().applyLoginSession(result.data)
+    },
+    async accountSyncsEnded() {
+      // The session's watchers start their syncs on Vue's next flush.
+      await nextTick()
+      await Promise.allSettled(syncs.mock.results.map((result) => result.value as Promise<void>))
     },
     openMainTab() {
       void stack.offAllNamed(MAIN_TAB_ROUTE)
