@@ -83,12 +83,14 @@ describe('registration texts', () => {
     ['注册状态暂时无法确认，请检查网络后重试。', 'registration.feedback.registration_unconfirmed'],
     ['海康设备请通过专属热点配网流程完成配网', 'registration.feedback.use_hotspot'],
     ['设备 MAC 地址缺失或格式错误，无法识别设备热点', 'registration.feedback.mac_invalid'],
+    ['设备配网能力暂不可用，请重新检测设备状态', 'registration.feedback.capability_unavailable'],
+    ['无法获取设备热点地址，请重新连接热点', 'registration.feedback.hotspot_address'],
   ])('shows the raised message %s in the words of %s', (source, key) => {
     expect(localizeRegistrationMessage(source)).toBe(english[key])
   })
 
   it('translates every one of the table rows', () => {
-    expect(REGISTRATION_MESSAGE_COUNT).toBe(117)
+    expect(REGISTRATION_MESSAGE_COUNT).toBe(119)
   })
 })
 

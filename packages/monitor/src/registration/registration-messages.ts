@@ -122,6 +122,8 @@ export const REGISTRATION_MESSAGES = {
   tenantPlatform2: "当前租户未接入该设备可用的云平台",
   registrationUnconfirmed2: "注册状态暂时无法确认，请检查网络后重试。",
   hikHotspot: "海康设备请通过专属热点配网流程完成配网",
+  capabilityUnavailable2: "设备配网能力暂不可用，请重新检测设备状态",
+  hotspotAddress2: "无法获取设备热点地址，请重新连接热点",
 } as const
 
 export type RegistrationMessage = (typeof REGISTRATION_MESSAGES)[keyof typeof REGISTRATION_MESSAGES]
@@ -179,6 +181,7 @@ const MESSAGE_KEYS: ReadonlyMap<string, string> = new Map<string, string>([
   [REGISTRATION_MESSAGES.hotspotOnly, 'registration.feedback.hotspot_only'],
   [REGISTRATION_MESSAGES.quickUnsupported, 'registration.feedback.quick_unsupported'],
   [REGISTRATION_MESSAGES.capabilityUnavailable, 'registration.feedback.capability_unavailable'],
+  [REGISTRATION_MESSAGES.capabilityUnavailable2, 'registration.feedback.capability_unavailable'],
   [REGISTRATION_MESSAGES.tenantPlatform, 'registration.feedback.tenant_platform'],
   [REGISTRATION_MESSAGES.locationChanged, 'registration.feedback.location_changed'],
   [REGISTRATION_MESSAGES.selectStore, 'registration.feedback.select_store'],
@@ -196,6 +199,7 @@ const MESSAGE_KEYS: ReadonlyMap<string, string> = new Map<string, string>([
   [REGISTRATION_MESSAGES.registrationTimeout, 'registration.feedback.registration_timeout'],
   [REGISTRATION_MESSAGES.timeout, 'registration.feedback.timeout'],
   [REGISTRATION_MESSAGES.hotspotAddress, 'registration.feedback.hotspot_address'],
+  [REGISTRATION_MESSAGES.hotspotAddress2, 'registration.feedback.hotspot_address'],
   [REGISTRATION_MESSAGES.rulesFailed, 'registration.feedback.rules_failed'],
   [REGISTRATION_MESSAGES.ownershipFailed, 'registration.feedback.ownership_failed'],
   [REGISTRATION_MESSAGES.detailsFailed, 'registration.feedback.details_failed'],

@@ -5,6 +5,7 @@ import { HikEzvizRegistrationBridge, HikEzvizSdkError } from '../../bridges/hik-
 import type { HikLocalDevice } from '../../bridges/hik-ezviz-bridge.ts'
 import { MissingHostHandlerError } from '@foundation/host/transport.ts'
 import { copyWith } from '../../registration/device-scan-result.ts'
+import { REGISTRATION_MESSAGES } from '../../registration/registration-messages.ts'
 import type { DeviceScanResult } from '../../registration/device-scan-result.ts'
 import { hikDefaultAdminPassword, isValidHikVerificationCode } from '../../vendor/hik-default-credentials.ts'
 import { hotspotCredentialsUnavailable, isProvisionCancelledError, provisionCancelled, provisioningError, requireProvisioningMethod } from '../provisioning-capability.ts'
@@ -321,7 +322,7 @@ export class HikEzvizProvisioningSession {
       if (device.vendor === 'hikcloud') throw provisioningError('HIK_AP_ONLY', '海康设备仅支持热点配网')
       const generation = ++this.generation
       const status = device.extras.hikEzvizDeviceInfo
-      if (status === undefined || status === null) throw provisioningError('HIK_EZVIZ_CAPABILITY_UNAVAILABLE', '设备配网能力暂不可用，请重新检测设备状态')
+      if (status === undefined || status === null) throw provisioningError('HIK_EZVIZ_CAPABILITY_UNAVAILABLE', REGISTRATION_MESSAGES.capabilityUnavailable2)
       this.check(generation)
       latest = copyWith(device, { extras: { ...device.extras, hikEzvizDeviceInfo: status } })
       if (this.capabilityOf(latest).smartConfig !== true) throw provisioningError('HIK_EZVIZ_QUICK_UNSUPPORTED', '当前设备不支持快速配网')

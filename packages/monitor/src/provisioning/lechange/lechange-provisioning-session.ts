@@ -10,6 +10,7 @@ import { cleanSsid } from '../wifi-info-service.ts'
 import { copyWith } from '../../registration/device-scan-result.ts'
 import type { DeviceScanResult } from '../../registration/device-scan-result.ts'
 import { RegistrationError } from '../../registration/registration-error.ts'
+import { REGISTRATION_MESSAGES } from '../../registration/registration-messages.ts'
 import { hotspotCredentialsUnavailable, isProvisionCancelledError, provisionCancelled, provisioningError, requireProvisioningMethod } from '../provisioning-capability.ts'
 import type { CapabilityResolver } from '../provisioning-capability.ts'
 import { provisioningStep, ProvisioningStepList } from '../provisioning-model.ts'
@@ -165,7 +166,7 @@ export class LechangeProvisioningSession {
     const joined = wifi.ssid === undefined ? undefined : (cleanSsid(wifi.ssid) ?? '')
     if (joined === preparation.hotspotSsid) {
       const ip = (wifi.gatewayIp ?? '').trim()
-      if (!ip) throw provisioningError('LC_DEVICE_IP_MISSING', '无法获取设备热点地址，请重新连接热点')
+      if (!ip) throw provisioningError('LC_DEVICE_IP_MISSING', REGISTRATION_MESSAGES.hotspotAddress2)
       preparation.deviceIp = ip
       preparation.initStatus = wifi.initStatus
       this.steps.updateStep('connect_hotspot', 'success')
