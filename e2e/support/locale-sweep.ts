@@ -27,7 +27,7 @@ import { reachLoginPage, SEEDED_ACCOUNTS, signIn } from './sign-in.ts'
 import type { LoginCredentials } from './sign-in.ts'
 import { waitForConsentDialog } from './splash.ts'
 import { REGISTRATION_PERMISSIONS } from './store-registration.ts'
-import { openStoreTabPastGuide, searchStoreTab } from './store-tab.ts'
+import { openStoreMemberList, openStoreTabPastGuide, searchStoreTab } from './store-tab.ts'
 import { putFingerDown } from './touch.ts'
 
 const LOCALES = ['zh_CN', 'en_US', 'vi_VN', 'th_TH', 'id_ID', 'ms_MY'] as const
@@ -636,11 +636,7 @@ export function sweepLocale(code: LocaleCode): void {
 
     it('the member list, the member form, the construction progress form and the store form show every label whole, its required mark in view', { timeout: WALK_MS }, async () => {
       const members = await sweepAccount(code, SEEDED_ACCOUNTS.membersManager, async ({ page }, look) => {
-        await openStoreTabPastGuide(page)
-        const tab = await searchStoreTab(page, '详情无设备店')
-        await tab.locator('[data-key="store-card-surface"]', { hasText: '详情无设备店' }).first().tap({ position: { x: 40, y: 24 } })
-        const detail = page.locator('[data-route="/store/detail"] [data-testid="store-detail-page"]')
-        await detail.locator('[data-key="store-detail-entry-members"]').tap()
+        const detail = await openStoreMemberList(page, '详情无设备店')
         const list = page.locator('[data-route="/store/members"] [data-key="store-member-list-page"]')
         await list.locator('[data-key="store-member-card"]').first().waitFor()
         await look('member-list')
@@ -691,10 +687,7 @@ export function sweepLocale(code: LocaleCode): void {
         await look('todo-small')
       }, [], SMALL_PHONE)
       const members = await sweepAccount(code, SEEDED_ACCOUNTS.membersManager, async ({ page }, look) => {
-        await openStoreTabPastGuide(page)
-        const tab = await searchStoreTab(page, '详情无设备店')
-        await tab.locator('[data-key="store-card-surface"]', { hasText: '详情无设备店' }).first().tap({ position: { x: 40, y: 24 } })
-        await page.locator('[data-route="/store/detail"] [data-key="store-detail-entry-members"]').tap()
+        await openStoreMemberList(page, '详情无设备店')
         await page.locator('[data-route="/store/members"] [data-key="store-member-card"]').first().waitFor()
         await look('member-list-small')
       }, ['location', 'locationWhenInUse'], SMALL_PHONE)
@@ -747,11 +740,7 @@ export function sweepLocale(code: LocaleCode): void {
         await look('store-detail-smallest')
       }, ['location', 'locationWhenInUse'], SMALLEST_PHONE, WHOLE_DATA)
       const members = await sweepAccount(code, SEEDED_ACCOUNTS.membersManager, async ({ page }, look) => {
-        await openStoreTabPastGuide(page)
-        const tab = await searchStoreTab(page, '详情无设备店')
-        await tab.locator('[data-key="store-card-surface"]', { hasText: '详情无设备店' }).first().tap({ position: { x: 40, y: 24 } })
-        const detail = page.locator('[data-route="/store/detail"] [data-testid="store-detail-page"]')
-        await detail.locator('[data-key="store-detail-entry-members"]').tap()
+        const detail = await openStoreMemberList(page, '详情无设备店')
         const list = page.locator('[data-route="/store/members"] [data-key="store-member-list-page"]')
         await list.locator('[data-key="store-member-status"]').first().waitFor()
         await look('member-list-smallest')
