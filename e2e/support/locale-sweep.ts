@@ -14,7 +14,6 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
 import { callControl } from '../../devserver/control-client.ts'
-import { REMOTE_STORE_ID } from '../../devserver/seed-drafts.ts'
 import { LONG_WALK_MS, WALK_MS } from './budgets.ts'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './browser.ts'
 import type { AppSession } from './browser.ts'
@@ -26,6 +25,7 @@ import { pickLabelInScannerAlbum } from './scanner-album.ts'
 import { reachLoginPage, SEEDED_ACCOUNTS, signIn } from './sign-in.ts'
 import type { LoginCredentials } from './sign-in.ts'
 import { waitForConsentDialog } from './splash.ts'
+import { searchRemoteStore } from './store-choice.ts'
 import { REGISTRATION_PERMISSIONS } from './store-registration.ts'
 import { openStoreMemberList, openStoreTabPastGuide, searchStoreTab } from './store-tab.ts'
 import { putFingerDown } from './touch.ts'
@@ -784,12 +784,7 @@ export function sweepLocale(code: LocaleCode): void {
       const remote = await sweepAccount(code, SEEDED_ACCOUNTS.remoteInspector, async ({ page }, look) => {
         await openHomeMenu(page, '巡店')
         await page.locator('[data-key="option-sheet-MASP0102"]').tap()
-        const choice = page.locator('[data-key="store-choice-page"]')
-        const search = choice.locator('[data-key="store-search-bar"] input')
-        await search.tap()
-        await search.fill('北京新华路')
-        await search.press('Enter')
-        const store = choice.locator(`[data-store-id="${REMOTE_STORE_ID}"] [data-key="store-card-surface"]`)
+        const store = await searchRemoteStore(page)
         await store.waitFor()
         await look('store-choice-smallest')
         await store.tap()
