@@ -8,6 +8,7 @@ import type { AppSession } from './support/browser.ts'
 import { heapBytes, openHeapProbe } from './support/heap-probe.ts'
 import { hugeStripedPng } from './support/huge-png.ts'
 import { signInForUploads } from './support/sign-in.ts'
+import { uploadBase64File } from './support/uploaded-file.ts'
 
 afterAll(closeBrowser)
 
@@ -40,11 +41,7 @@ async function uploadStorePhoto(session: AppSession): Promise<string> {
 }
 
 async function uploadPicture(session: AppSession, bytes: Buffer): Promise<string> {
-  const upload = await session.page.evaluate(async (base64) => {
-    const hook = window.kvtE2eObjectStorage!
-    await hook.writeFile('e2e/huge-picture.png', Uint8Array.from(atob(base64), (letter) => letter.charCodeAt(0)))
-    return hook.uploadFile('e2e/huge-picture.png', 'store-inspect/inspect')
-  }, bytes.toString('base64'))
+  const upload = await uploadBase64File(session.page, 'e2e/huge-picture.png', bytes.toString('base64'))
   if (upload.value === '') throw new Error(`the upload failed: ${upload.message}`)
   return upload.value
 }

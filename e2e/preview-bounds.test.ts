@@ -38,6 +38,7 @@ import {
 } from './support/learning-previews.ts'
 import { largestRendererPeak, rendererResidentBytes } from './support/renderer-memory.ts'
 import { signInForUploads } from './support/sign-in.ts'
+import { uploadBase64File } from './support/uploaded-file.ts'
 
 afterAll(closeBrowser)
 
@@ -181,11 +182,7 @@ describe('pictures opened alone', () => {
     const session = await signInForUploads()
     try {
       const { page } = session
-      const upload = await page.evaluate(async (base64) => {
-        const hook = window.kvtE2eObjectStorage!
-        await hook.writeFile('e2e/crafted-picture.bin', Uint8Array.from(atob(base64), (letter) => letter.charCodeAt(0)))
-        return hook.uploadFile('e2e/crafted-picture.bin', 'store-inspect/inspect')
-      }, bytes.toString('base64'))
+      const upload = await uploadBase64File(page, 'e2e/crafted-picture.bin', bytes.toString('base64'))
       expect(upload.value).not.toBe('')
       const cdp = await openHeapProbe(page)
       const before = await heapBytes(cdp)
@@ -235,11 +232,7 @@ describe('pictures given back', () => {
     const session = await signInForUploads()
     try {
       const { page } = session
-      const upload = await page.evaluate(async (base64) => {
-        const hook = window.kvtE2eObjectStorage!
-        await hook.writeFile('e2e/camera-photo.jpg', Uint8Array.from(atob(base64), (letter) => letter.charCodeAt(0)))
-        return hook.uploadFile('e2e/camera-photo.jpg', 'store-inspect/inspect')
-      }, await cameraPhoto(page))
+      const upload = await uploadBase64File(page, 'e2e/camera-photo.jpg', await cameraPhoto(page))
       expect(upload.value).not.toBe('')
       const cdp = await openHeapProbe(page)
       await heapBytes(cdp)

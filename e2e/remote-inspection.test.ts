@@ -22,6 +22,7 @@ import type { KillableApp } from './support/killable-app.ts'
 import { patrolHeaderLook, scaledHeaderHeight } from './support/patrol-header.ts'
 import { expectPagedListScrolls } from './support/paged-list.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { searchRemoteStore } from './support/store-choice.ts'
 import { swipe, swipeAcross } from './support/touch.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 
@@ -61,12 +62,7 @@ async function enabled(button: Locator): Promise<void> {
 async function startRemote(page: Page, code: 'MASP0101' | 'MASP0102'): Promise<void> {
   await openHomeMenu(page, '巡店')
   await page.locator(`[data-key="option-sheet-${code}"]`).tap()
-  const choice = page.locator('[data-key="store-choice-page"]')
-  const search = choice.locator('[data-key="store-search-bar"] input')
-  await search.tap()
-  await search.fill('北京新华路')
-  await search.press('Enter')
-  const card = choice.locator(`[data-store-id="${REMOTE_STORE_ID}"] [data-key="store-card-surface"]`)
+  const card = await searchRemoteStore(page)
   await card.waitFor({ timeout: 30_000 })
   await card.tap()
 }

@@ -14,7 +14,6 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
 import { callControl } from '../../devserver/control-client.ts'
-import { REMOTE_STORE_ID } from '../../devserver/seed-drafts.ts'
 import { LONG_WALK_MS, WALK_MS } from './budgets.ts'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './browser.ts'
 import type { AppSession } from './browser.ts'
@@ -26,8 +25,9 @@ import { pickLabelInScannerAlbum } from './scanner-album.ts'
 import { reachLoginPage, SEEDED_ACCOUNTS, signIn } from './sign-in.ts'
 import type { LoginCredentials } from './sign-in.ts'
 import { waitForConsentDialog } from './splash.ts'
+import { searchRemoteStore } from './store-choice.ts'
 import { REGISTRATION_PERMISSIONS } from './store-registration.ts'
-import { openStoreTabPastGuide, searchStoreTab } from './store-tab.ts'
+import { openStoreMemberList, openStoreTabPastGuide, searchStoreTab } from './store-tab.ts'
 import { putFingerDown } from './touch.ts'
 
 const LOCALES = ['zh_CN', 'en_US', 'vi_VN', 'th_TH', 'id_ID', 'ms_MY'] as const
@@ -636,11 +636,7 @@ export function sweepLocale(code: LocaleCode): void {
 
     it('the member list, the member form, the construction progress form and the store form show every label whole, its required mark in view', { timeout: WALK_MS }, async () => {
       const members = await sweepAccount(code, SEEDED_ACCOUNTS.membersManager, async ({ page }, look) => {
-        await openStoreTabPastGuide(page)
-        const tab = await searchStoreTab(page, '详情无设备店')
-        await tab.locator('[data-key="store-card-surface"]', { hasText: '详情无设备店' }).first().tap({ position: { x: 40, y: 24 } })
-        const detail = page.locator('[data-route="/store/detail"] [data-testid="store-detail-page"]')
-        await detail.locator('[data-key="store-detail-entry-members"]').tap()
+        const detail = await openStoreMemberList(page, '详情无设备店')
         const list = page.locator('[data-route="/store/members"] [data-key="store-member-list-page"]')
         await list.locator('[data-key="store-member-card"]').first().waitFor()
         await look('member-list')
@@ -691,10 +687,7 @@ export function sweepLocale(code: LocaleCode): void {
         await look('todo-small')
       }, [], SMALL_PHONE)
       const members = await sweepAccount(code, SEEDED_ACCOUNTS.membersManager, async ({ page }, look) => {
-        await openStoreTabPastGuide(page)
-        const tab = await searchStoreTab(page, '详情无设备店')
-        await tab.locator('[data-key="store-card-surface"]', { hasText: '详情无设备店' }).first().tap({ position: { x: 40, y: 24 } })
-        await page.locator('[data-route="/store/detail"] [data-key="store-detail-entry-members"]').tap()
+        await openStoreMemberList(page, '详情无设备店')
         await page.locator('[data-route="/store/members"] [data-key="store-member-card"]').first().waitFor()
         await look('member-list-small')
       }, ['location', 'locationWhenInUse'], SMALL_PHONE)
@@ -747,11 +740,7 @@ export function sweepLocale(code: LocaleCode): void {
         await look('store-detail-smallest')
       }, ['location', 'locationWhenInUse'], SMALLEST_PHONE, WHOLE_DATA)
       const members = await sweepAccount(code, SEEDED_ACCOUNTS.membersManager, async ({ page }, look) => {
-        await openStoreTabPastGuide(page)
-        const tab = await searchStoreTab(page, '详情无设备店')
-        await tab.locator('[data-key="store-card-surface"]', { hasText: '详情无设备店' }).first().tap({ position: { x: 40, y: 24 } })
-        const detail = page.locator('[data-route="/store/detail"] [data-testid="store-detail-page"]')
-        await detail.locator('[data-key="store-detail-entry-members"]').tap()
+        const detail = await openStoreMemberList(page, '详情无设备店')
         const list = page.locator('[data-route="/store/members"] [data-key="store-member-list-page"]')
         await list.locator('[data-key="store-member-status"]').first().waitFor()
         await look('member-list-smallest')
@@ -795,12 +784,7 @@ export function sweepLocale(code: LocaleCode): void {
       const remote = await sweepAccount(code, SEEDED_ACCOUNTS.remoteInspector, async ({ page }, look) => {
         await openHomeMenu(page, '巡店')
         await page.locator('[data-key="option-sheet-MASP0102"]').tap()
-        const choice = page.locator('[data-key="store-choice-page"]')
-        const search = choice.locator('[data-key="store-search-bar"] input')
-        await search.tap()
-        await search.fill('北京新华路')
-        await search.press('Enter')
-        const store = choice.locator(`[data-store-id="${REMOTE_STORE_ID}"] [data-key="store-card-surface"]`)
+        const store = await searchRemoteStore(page)
         await store.waitFor()
         await look('store-choice-smallest')
         await store.tap()

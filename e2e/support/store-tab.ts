@@ -20,3 +20,14 @@ export async function searchStoreTab(page: Page, text: string): Promise<Locator>
   await search.press('Enter')
   return tab
 }
+
+/** From the home page, a store's page by its name on the store tab, then its member list; gives back the store page. */
+export async function openStoreMemberList(page: Page, storeName: string): Promise<Locator> {
+  await openStoreTabPastGuide(page)
+  const tab = await searchStoreTab(page, storeName)
+  // The card's middle holds its camera chips, which open live video: the store opens from its title.
+  await tab.locator('[data-key="store-card-surface"]', { hasText: storeName }).first().tap({ position: { x: 40, y: 24 } })
+  const detail = page.locator('[data-route="/store/detail"] [data-testid="store-detail-page"]')
+  await detail.locator('[data-key="store-detail-entry-members"]').tap()
+  return detail
+}

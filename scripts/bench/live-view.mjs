@@ -15,6 +15,7 @@ import { chromium } from 'playwright-core'
 import { startDevServer } from '../../devserver/server.ts'
 import { buildAppWithHooks } from '../../e2e/support/hooks-entry.ts'
 import { SEEDED_ACCOUNTS, signIn } from '../../e2e/support/sign-in.ts'
+import { searchRemoteStore } from '../../e2e/support/store-choice.ts'
 import { serveApp } from '../app-build.ts'
 import { SIMULATED_CONNECT_MS } from '../../packages/foundation/src/host/simulated/monitor-camera-channel.ts'
 import { CHROMIUM_ARGS, ensureChromium } from '../chromium.ts'
@@ -31,7 +32,6 @@ const SWITCHES = 10
 // Cameras of the TP-Link cloud that play (the NVR's channels and the plain ones).
 const PLAYABLE = ['收银台', '后仓录像机-1', '后仓录像机-2', '后仓录像机-3', '大堂全景']
 
-const REMOTE_STORE_ID = '1790000000000300176'
 const REMOTE = '[data-key="online-evaluation-page"]'
 
 const chromiumPath = ensureChromium()
@@ -189,12 +189,7 @@ async function measureRemoteOnce(browser, url) {
     await settled(page)
     await allApps.locator('.menu-tile', { hasText: '巡店' }).first().locator('.home-menu-icon').tap()
     await page.locator('[data-key="option-sheet-MASP0102"]').tap()
-    const choice = page.locator('[data-key="store-choice-page"]')
-    const search = choice.locator('[data-key="store-search-bar"] input')
-    await search.tap()
-    await search.fill('北京新华路')
-    await search.press('Enter')
-    const card = choice.locator(`[data-store-id="${REMOTE_STORE_ID}"] [data-key="store-card-surface"]`)
+    const card = await searchRemoteStore(page)
     await card.waitFor()
     await page.evaluate(() => document.addEventListener('pointerup', () => (window.__benchTapAt = performance.now()), { capture: true, once: true }))
     await card.tap()

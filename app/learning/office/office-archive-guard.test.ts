@@ -97,6 +97,17 @@ describe('the office archive guard, for parts of any name', () => {
 
   const slides = Array.from({ length: 4 }, (_, index) => `slides/slide${index + 1}.bin`)
 
+  /** A presentation whose four slides, each a third of the limit, its main part names by relationships of `type`. */
+  function presentationWithSlides(type: string): Record<string, string> {
+    return {
+      '[Content_Types].xml': contentTypes(),
+      '_rels/.rels': relationships(['officeDocument', 'ppt/presentation.xml']),
+      'ppt/presentation.xml': '<presentation/>',
+      'ppt/_rels/presentation.xml.rels': relationships(...slides.map((slide) => [type, slide] as const)),
+      ...Object.fromEntries(slides.map((slide) => [`ppt/${slide}`, crowded.slice(0, crowded.length / 3)])),
+    }
+  }
+
   it.each<[string, Record<string, string>]>([
     ['a Word file whose main part is word/document.bin', {
       '[Content_Types].xml': contentTypes(),
@@ -122,13 +133,7 @@ describe('the office archive guard, for parts of any name', () => {
       'xl/_rels/workbook.xml.rels': relationships(['worksheet', 'worksheets/sheet1.bin']),
       'xl/worksheets/sheet1.bin': crowded,
     }],
-    ['a presentation whose slides are slideN.bin', {
-      '[Content_Types].xml': contentTypes(),
-      '_rels/.rels': relationships(['officeDocument', 'ppt/presentation.xml']),
-      'ppt/presentation.xml': '<presentation/>',
-      'ppt/_rels/presentation.xml.rels': relationships(...slides.map((slide) => ['slide', slide] as const)),
-      ...Object.fromEntries(slides.map((slide) => [`ppt/${slide}`, crowded.slice(0, crowded.length / 3)])),
-    }],
+    ['a presentation whose slides are slideN.bin', presentationWithSlides('slide')],
     ['a part the content types declare as XML', {
       '[Content_Types].xml': contentTypes(`<Override PartName="/customXml/item1.dat" ContentType="application/vnd.openxmlformats-officedocument.customXmlProperties+xml"/>`),
       'customXml/item1.dat': crowded,
@@ -172,13 +177,7 @@ describe('the office archive guard, for parts of any name', () => {
     ['a header marked external', wordWithHeader(`<Relationship Id="rId1" Type="${OFFICE}/header" Target="header1.dat" TargetMode="External"/>`)],
     ['a sheet whose relationship is typed as a picture', workbookWithSheet('image', 'worksheets/sheet1.dat')],
     ['a sheet whose target repeats the workbook folder', workbookWithSheet('worksheet', 'xl/worksheets/sheet1.dat')],
-    ['slides whose relationships are typed as pictures', {
-      '[Content_Types].xml': contentTypes(),
-      '_rels/.rels': relationships(['officeDocument', 'ppt/presentation.xml']),
-      'ppt/presentation.xml': '<presentation/>',
-      'ppt/_rels/presentation.xml.rels': relationships(...slides.map((slide) => ['image', slide] as const)),
-      ...Object.fromEntries(slides.map((slide) => [`ppt/${slide}`, crowded.slice(0, crowded.length / 3)])),
-    }],
+    ['slides whose relationships are typed as pictures', presentationWithSlides('image')],
     ['a part no relationship names, led by a byte order mark and spaces', { 'word/stray.dat': `\ufeff \r\n\t${crowded}` }],
   ])('refuses %s beyond the element limit', async (_, parts) => {
     const bytes = await zipOf(parts)
