@@ -45,6 +45,8 @@ describe('the largest font size', () => {
       // The tab bar: as tall as the tallest label plus 43, at least 60, every label inside its item.
       const bar = page.locator('.main-tab-bar')
       await bar.waitFor()
+      // The main tab slides in after the sign-in: a label and its item read mid-slide are read at different places.
+      await waitForAnimationsToEnd(page)
       const items = bar.locator('.van-tabbar-item')
       const barBox = await boxOf(bar)
       let tallest = 0
@@ -56,7 +58,6 @@ describe('the largest font size', () => {
         expect(isInside(label, await boxOf(item))).toBe(true)
       }
       expect(barBox.height).toBeGreaterThanOrEqual(Math.max(60, tallest + 43) - 0.5)
-      await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/large-text-tab-bar.png' })
 
       // The store page: the title bar holds its two lines, each tab its label and the sample's line plus 16.
