@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { TestSpecification, Vitest } from 'vitest/node'
+import type { Vitest } from 'vitest/node'
 
 import { longFilesFirst } from './long-files-first.ts'
+import type { TestFile } from './long-files-first.ts'
 
 const ROOT = '/repo'
 const SIZES: Record<string, number> = { 'e2e/onsite.test.ts': 35_000, 'e2e/locale-sweep-en_US.test.ts': 90, 'e2e/account.test.ts': 9_000, 'e2e/locale-sweep-th_TH.test.ts': 90 }
@@ -12,12 +13,12 @@ const run = {
   cache: { getFileTestResults: () => undefined, getFileStats: (key: string) => ({ size: SIZES[key.slice(1)] ?? 0 }) },
 } as unknown as Vitest
 const project = { name: '', config: { sequence: { groupOrder: 0 }, isolate: true } }
-const spec = (file: string) => ({ project, moduleId: `${ROOT}/${file}` }) as unknown as TestSpecification
+const testFile = (file: string) => ({ project, moduleId: `${ROOT}/${file}` }) as unknown as TestFile
 
 describe('the long files first', () => {
   it('starts the files named long before the others, each group in the order by size', async () => {
     const Sequencer = longFilesFirst([/\/e2e\/locale-sweep-[^/]+\.test\.ts$/])
-    const sorted = await new Sequencer(run).sort(Object.keys(SIZES).map(spec))
+    const sorted = await new Sequencer(run).sort(Object.keys(SIZES).map(testFile))
     expect(sorted.map((file) => file.moduleId.slice(ROOT.length + 1))).toEqual([
       'e2e/locale-sweep-en_US.test.ts',
       'e2e/locale-sweep-th_TH.test.ts',
