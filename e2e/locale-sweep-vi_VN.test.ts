@@ -1,5 +1,5 @@
 // The pages of the locale sweep in Vietnamese: no raw key, no text wider than its row.
 
-import { sweepLocalePages } from './support/locale-sweep.ts'
+import { sweepLocale } from './support/locale-sweep.ts'
 
-sweepLocalePages('vi_VN')
+sweepLocale('vi_VN')
