@@ -9,7 +9,7 @@ import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 import type { UrlLauncherChannel } from '@foundation/host/simulated/url-launcher-channel.ts'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks, waitForStackToTakeTouch } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { drawTestPhoto } from './support/photos.ts'
 import { openHomeMenu } from './support/home-menu.ts'
@@ -36,6 +36,7 @@ async function openLearnTab(session: AppSession): Promise<Frame> {
   const frame = await learningFrame(page, '/mobile/learning-center')
   await frame.locator('#handoff[data-handoff="received"]').waitFor({ timeout: 15_000 })
   await page.locator('[data-testid="learn-loading"]').waitFor({ state: 'detached' })
+  await waitForStackToTakeTouch(page)
   return frame
 }
 
@@ -156,6 +157,7 @@ describe('the learning centre', () => {
       const frame = await learningFrame(page, `${inject('backendUrl')}/mobile/store-feedback?time=`)
       await frame.locator('#handoff[data-handoff="received"]').waitFor({ timeout: 15_000 })
       expect(await frame.locator('#bridge').textContent()).toBe('onBack, onFinish, downloadMedia, getLongScreenshot, openCamera, openAlbum')
+      await waitForStackToTakeTouch(page)
       const photo = await drawTestPhoto(page, { width: 320, height: 240 })
       await page.evaluate(async (base64) => {
         const picker = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')

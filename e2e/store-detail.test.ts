@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 
 import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-camera-channel.ts'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForStackToTakeTouch } from './support/browser.ts'
 import { hasFetchedChunk } from './support/loaded-code.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreDetail } from './support/store-registration.ts'
@@ -123,6 +123,7 @@ describe('store page', () => {
       await vendorPage.locator('#authorize').waitFor()
       // The loading layer lies over the frame until the view reports the load's end.
       await expect.poll(() => authorization.locator('.device-authorization-page__layer').count()).toBe(0)
+      await waitForStackToTakeTouch(page)
       await vendorPage.locator('#authorize').tap()
       await vendorPage.locator('#authorized').waitFor()
       expect(await authorization.locator('[data-key="device-authorization-error"]').count()).toBe(0)

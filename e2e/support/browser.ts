@@ -111,6 +111,14 @@ export async function waitForAnimationsToEnd(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity))
 }
 
+/**
+ * Waits until the page stack takes touch again. A tap on the app's own elements waits for this by itself (the shield
+ * is over them while a page slides); a tap inside a frame does not, since the frame's hit test never sees the shield.
+ */
+export async function waitForStackToTakeTouch(page: Page): Promise<void> {
+  await page.locator('[data-testid="stack-touch-shield"]').waitFor({ state: 'detached' })
+}
+
 /** Waits until the browser-test hooks are installed: their own entry loads them beside the app's. */
 export async function waitForHooks(session: AppSession): Promise<void> {
   await session.page.waitForFunction(() => window.kvtE2eHooksReady === true)
