@@ -14,6 +14,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
 import { callControl } from '../../devserver/control-client.ts'
+import { PLAYBACK_STORE_ID } from '../../devserver/seed-playback.ts'
 import { LONG_WALK_MS, WALK_MS } from './budgets.ts'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './browser.ts'
 import type { AppSession } from './browser.ts'
@@ -26,6 +27,7 @@ import { reachLoginPage, SEEDED_ACCOUNTS, signIn } from './sign-in.ts'
 import type { LoginCredentials } from './sign-in.ts'
 import { waitForConsentDialog } from './splash.ts'
 import { searchRemoteStore } from './store-choice.ts'
+import type { ChoiceStore } from './store-choice.ts'
 import { REGISTRATION_PERMISSIONS } from './store-registration.ts'
 import { openStoreMemberList, openStoreTabPastGuide, searchStoreTab } from './store-tab.ts'
 import { putFingerDown } from './touch.ts'
@@ -59,6 +61,8 @@ const SMALL_PHONE = { width: 360, height: 640 }
 /** The smallest phone the app is made for, and the languages whose words are longest on it. */
 const SMALLEST_PHONE = { width: 320, height: 568 }
 const LONGEST_WORDS: readonly LocaleCode[] = ['ms_MY', 'vi_VN']
+/** 北京文化路店, the playback account's store, which the remote inspector can evaluate too. */
+const SWEEP_EVALUATION_STORE: ChoiceStore = { search: '北京文化路', id: PLAYBACK_STORE_ID }
 
 /**
  * What one page shows that it must not: lines holding a raw key, texts wider than their box, app labels cut short (or
@@ -784,11 +788,11 @@ export function sweepLocale(code: LocaleCode): void {
       const remote = await sweepAccount(code, SEEDED_ACCOUNTS.remoteInspector, async ({ page }, look) => {
         await openHomeMenu(page, '巡店')
         await page.locator('[data-key="option-sheet-MASP0102"]').tap()
-        const store = await searchRemoteStore(page)
+        // A store no other walk evaluates: the draft this evaluation leaves would open in their place of the template choice.
+        const store = await searchRemoteStore(page, SWEEP_EVALUATION_STORE)
         await store.waitFor()
         await look('store-choice-smallest')
         await store.tap()
-        // The account's template is asked for only until another walk of the same account has chosen it.
         const template = page.locator('[data-key="template-picker-sheet"] [data-key="template-picker-row"]').filter({ hasText: '门店日常评估' })
         const library = page.locator('[data-key="online-evaluation-page"] [data-key="item-library-action"]').first()
         await template.or(library).first().waitFor()

@@ -4,12 +4,21 @@ import type { Locator, Page } from 'playwright-core'
 
 import { REMOTE_STORE_ID } from '../../devserver/seed-drafts.ts'
 
-/** Searches the open store choice for the remote inspection store; gives back its card, not yet waited for. */
-export async function searchRemoteStore(page: Page): Promise<Locator> {
+/** A store as the choice finds it: the words typed and the card's store id. */
+export interface ChoiceStore {
+  readonly search: string
+  readonly id: string
+}
+
+/** 北京新华路店, the store of the remote inspection walks. */
+export const REMOTE_STORE: ChoiceStore = { search: '北京新华路', id: REMOTE_STORE_ID }
+
+/** Searches the open store choice for the store (the remote inspection store unless named); gives back its card, not yet waited for. */
+export async function searchRemoteStore(page: Page, store: ChoiceStore = REMOTE_STORE): Promise<Locator> {
   const choice = page.locator('[data-key="store-choice-page"]')
   const search = choice.locator('[data-key="store-search-bar"] input')
   await search.tap()
-  await search.fill('北京新华路')
+  await search.fill(store.search)
   await search.press('Enter')
-  return choice.locator(`[data-store-id="${REMOTE_STORE_ID}"] [data-key="store-card-surface"]`)
+  return choice.locator(`[data-store-id="${store.id}"] [data-key="store-card-surface"]`)
 }
