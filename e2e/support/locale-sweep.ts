@@ -280,10 +280,11 @@ const NOTHING: SweepFindings = { rawKeys: [], overflowing: [], cutLabels: [], un
 const clean = (findings: Record<string, SweepFindings>) => Object.fromEntries(Object.keys(findings).map((name) => [name, NOTHING]))
 
 /**
- * The sweep's walks in one language, but for the phone change's. Each language is a test file of its own, so that the
- * six run side by side.
+ * The sweep's walks in one language, but for the phone change's, in three test files a language: the pages, the
+ * devices and forms, and the small phones. Each runs as a file of its own, so that they all run side by side and none
+ * runs on alone at the end of the browser tests.
  */
-export function sweepLocale(code: LocaleCode): void {
+export function sweepLocalePages(code: LocaleCode): void {
   useSweepBrowser()
 
   describe(`in ${code}`, () => {
@@ -475,7 +476,14 @@ export function sweepLocale(code: LocaleCode): void {
       const texts = localeTexts(code)
       expect(buttonNames).toEqual(['monitor.ui.close_sheet', 'monitor.ui.previous_month', 'monitor.ui.next_month'].map((key) => texts[key]))
     })
+  })
+}
 
+/** The camera, registration and form walks of the sweep in one language. */
+export function sweepLocaleDevicesAndForms(code: LocaleCode): void {
+  useSweepBrowser()
+
+  describe(`in ${code}`, () => {
     it('the installation prompt, the reassembly page and the decoration toolbox show every text whole and translated', async () => {
       const findings = await sweepAccount(code, SEEDED_ACCOUNTS.decorationInstaller, async ({ page }, look) => {
         // The installer is first asked about the stores that wait for the installation audit.
@@ -681,7 +689,14 @@ export function sweepLocale(code: LocaleCode): void {
       })
       expect(findings).toEqual(clean(findings))
     })
+  })
+}
 
+/** The small-phone walks of the sweep in one language. */
+export function sweepLocaleSmallPhones(code: LocaleCode): void {
+  useSweepBrowser()
+
+  describe(`in ${code}`, () => {
     it('on a small phone the home menus, the to-do cards, the member list, the live page, the playback side panel and the learning resources show every text whole', { timeout: LONG_WALK_MS }, async () => {
       const todo = await sweepAccount(code, SEEDED_ACCOUNTS.todoLead, async ({ page }, look) => {
         await page.locator('[data-key="home-all-apps"]').waitFor()

@@ -1,0 +1,5 @@
+// The camera, registration and form pages of the locale sweep in English: no raw key, no text wider than its row.
+
+import { sweepLocaleDevicesAndForms } from './support/locale-sweep.ts'
+
+sweepLocaleDevicesAndForms('en_US')

@@ -1,0 +1,5 @@
+// The camera, registration and form pages of the locale sweep in Vietnamese: no raw key, no text wider than its row.
+
+import { sweepLocaleDevicesAndForms } from './support/locale-sweep.ts'
+
+sweepLocaleDevicesAndForms('vi_VN')

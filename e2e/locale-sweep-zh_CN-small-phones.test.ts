@@ -1,0 +1,5 @@
+// The locale sweep in Chinese on small phones: no text cut, no data pushed out by a label.
+
+import { sweepLocaleSmallPhones } from './support/locale-sweep.ts'
+
+sweepLocaleSmallPhones('zh_CN')
