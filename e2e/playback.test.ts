@@ -11,6 +11,7 @@ import { callControl } from '../devserver/control-client.ts'
 import { PLAYBACK_STORE_ID } from '../devserver/seed-playback.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import { tapPlayerControl } from './support/player-controls.ts'
+import { chooseRecordedDayOfMonthBefore } from './support/playback-day.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { searchStoreTab } from './support/store-tab.ts'
@@ -87,23 +88,7 @@ describe('the store playback page', () => {
       await page.locator(PAGE).waitFor()
 
       // A recorded day of the month before, so that the day of the month the test runs on does not matter.
-      await page.locator(`${PAGE} [data-testid="playback-day-row"]`).tap()
-      const picker = page.locator('[data-testid="playback-date-picker"]')
-      await picker.waitFor()
-      const month = picker.locator('[data-testid="playback-date-month"]')
-      const shownMonth = await month.getAttribute('data-month')
-      await picker.locator('[data-testid="playback-date-previous"]').tap()
-      await expect.poll(() => month.getAttribute('data-month')).not.toBe(shownMonth)
-      const recorded = picker.locator('[data-testid="playback-date-day"][data-recorded="true"]')
-      await expect.poll(() => recorded.count(), { timeout: 20_000 }).toBeGreaterThan(0)
-      const chosen = recorded.first()
-      const day = Number(await chosen.getAttribute('data-day'))
-      await waitForAnimationsToEnd(page)
-      await page.screenshot(SHOT('calendar'))
-      await chosen.tap()
-      await picker.locator('[data-testid="playback-date-confirm"]').tap()
-      await picker.waitFor({ state: 'detached' })
-      await expect.poll(() => page.locator(`${PAGE} [data-testid="playback-day"]`).textContent()).toMatch(new RegExp(`-${String(day).padStart(2, '0')}$`))
+      const day = await chooseRecordedDayOfMonthBefore(page, () => page.screenshot(SHOT('calendar')).then(() => undefined))
       await playing(page, PLAYER)
       await expect.poll(async () => new Date((await playedTime(page)) ?? 0).getDate(), { timeout: 20_000 }).toBe(day)
       await page.screenshot(SHOT('playing'))

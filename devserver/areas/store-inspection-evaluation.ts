@@ -7,6 +7,7 @@ import type { DemoTenant, DemoUser } from '../seed.ts'
 import { createEvaluationTasks, createEvaluationTemplates, EVALUATION_STORE_ID, seedEvaluationTenant } from '../seed-evaluation.ts'
 import { createPatrolTemplates, ONSITE_NEAR_STORE_ID } from '../seed-onsite.ts'
 import { REMOTE_STORE_ID } from '../seed-drafts.ts'
+import { PLAYBACK_STORE_ID } from '../seed-playback.ts'
 import { withSession } from '../session.ts'
 
 import { fileInspectionRecord } from './inspection-record-filing.ts'
@@ -71,10 +72,13 @@ function entryOf(template: Record<string, unknown>): Record<string, unknown> {
   return { id, templateName, totalScore, sort, description, status: 1, automaticallySelectItems, isAllowLocalUpload, inspectType }
 }
 
+/** The stores the demo's templates are published to: the evaluation, on-site and the two camera stores of the north. */
+const TEMPLATE_STORE_IDS: ReadonlySet<string> = new Set([EVALUATION_STORE_ID, ONSITE_NEAR_STORE_ID, REMOTE_STORE_ID, PLAYBACK_STORE_ID])
+
 function templateList(context: HandlerContext): HandlerResult {
   const storeId = context.query.get('storeId')?.trim() ?? ''
   const inspectType = Number(context.query.get('inspectType'))
-  if (storeId !== EVALUATION_STORE_ID && storeId !== ONSITE_NEAR_STORE_ID && storeId !== REMOTE_STORE_ID) return ok([])
+  if (!TEMPLATE_STORE_IDS.has(storeId)) return ok([])
   const templates = [...evaluationStateOf(context.tenant).templates.values()]
   return ok(templates.filter((template) => (template.inspectType as number[]).includes(inspectType)).map(entryOf))
 }

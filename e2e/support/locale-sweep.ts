@@ -21,6 +21,7 @@ import type { AppSession } from './browser.ts'
 import { identify, offlineSection, PAGE_MS, submitWifi } from './camera-registration.ts'
 import { openHomeMenu } from './home-menu.ts'
 import { allowWhenAsked, wifiNameFilled } from './permission-dialog.ts'
+import { chooseRecordedDayOfMonthBefore } from './playback-day.ts'
 import { tapPlayerControl } from './player-controls.ts'
 import { pickLabelInScannerAlbum } from './scanner-album.ts'
 import { reachLoginPage, SEEDED_ACCOUNTS, signIn } from './sign-in.ts'
@@ -720,7 +721,7 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
         const playbackAction = live.locator('[data-testid="live-action-playback"]')
         await expect.poll(() => playbackAction.getAttribute('data-enabled')).toBe('true')
         await playbackAction.tap()
-        await page.locator('[data-testid="playback-day-row"]').waitFor()
+        await chooseRecordedDayOfMonthBefore(page)
         const player = '[data-route="/store/monitor/playback"] [data-testid="playback-player"]'
         // The control row answers once the recording plays.
         await page.locator(`${player} canvas[data-testid="monitor-test-picture"]`).waitFor({ timeout: 30_000 })
@@ -828,6 +829,7 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
         const playbackAction = page.locator('[data-route="/store/monitor/live"] [data-testid="live-action-playback"]')
         await expect.poll(() => playbackAction.getAttribute('data-enabled')).toBe('true')
         await playbackAction.tap()
+        await chooseRecordedDayOfMonthBefore(page)
         const player = '[data-route="/store/monitor/playback"] [data-testid="playback-player"]'
         await page.locator(`${player} canvas[data-testid="monitor-test-picture"]`).waitFor({ timeout: 30_000 })
         await page.locator(`${player} [data-testid="player-status-overlay"]`).waitFor({ state: 'detached', timeout: 30_000 })
