@@ -809,6 +809,7 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
         await store.waitFor()
         await look('store-choice-smallest')
         await store.tap()
+        // The template is asked for only until the other language's sweep has left its draft of this store.
         const template = page.locator('[data-key="template-picker-sheet"] [data-key="template-picker-row"]').filter({ hasText: '门店日常评估' })
         const library = page.locator('[data-key="online-evaluation-page"] [data-key="item-library-action"]').first()
         await template.or(library).first().waitFor()

@@ -11,7 +11,7 @@ export interface ChoiceStore {
 }
 
 /** 北京新华路店, the store of the remote inspection walks. */
-export const REMOTE_STORE: ChoiceStore = { search: '北京新华路', id: REMOTE_STORE_ID }
+const REMOTE_STORE: ChoiceStore = { search: '北京新华路', id: REMOTE_STORE_ID }
 
 /** Searches the open store choice for the store (the remote inspection store unless named); gives back its card, not yet waited for. */
 export async function searchRemoteStore(page: Page, store: ChoiceStore = REMOTE_STORE): Promise<Locator> {
