@@ -123,6 +123,62 @@ async function answeredInPhoneCopy(page: Page): Promise<number> {
   return copy ? (copy.value.match(/"inspectItemScoreConfigId":"\d+"/g) ?? []).length : 0
 }
 
+const PHONE_PERMISSIONS = ['location', 'locationWhenInUse', 'photos']
+
+/** A killable app on a browser profile of its own, which `reopen` opens again on what it left. */
+interface KillablePhone {
+  /** The stand-in session the app's requests carry, once one did. */
+  readonly headers: Record<string, string>
+  readonly app: KillableApp
+  /** Opens the app on the profile again, signed in, and answers its page. */
+  reopen(): Promise<Page>
+  dispose(): Promise<void>
+}
+
+async function openKillablePhone(prefix: string): Promise<KillablePhone> {
+  const profile = mkdtempSync(join(tmpdir(), prefix))
+  const options = { grantedPermissions: PHONE_PERMISSIONS }
+  const headers: Record<string, string> = {}
+  let app = await openKillableApp(profile, options)
+  return {
+    headers,
+    get app() {
+      return app
+    },
+    async reopen() {
+      app = await openKillableApp(profile, options)
+      noteSessionAuthorization(app.page, headers)
+      await app.page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
+      return app.page
+    },
+    async dispose() {
+      await app.close()
+      rmSync(profile, { recursive: true, force: true })
+    },
+  }
+}
+
+/**
+ * Signs in on the phone, opens it again, and starts a new remote evaluation of the store on no draft of the work,
+ * whatever the walks before left: 地面清洁无杂物 合格, until the server draft holds it.
+ */
+async function firstAnswerSaved(phone: KillablePhone): Promise<Page> {
+  await signIn(phone.app, SEEDED_ACCOUNTS.remoteInspector)
+  // A browser closed in order has written the sign-in's preferences, which a kill soon after it would lose.
+  await phone.app.close()
+  const page = await phone.reopen()
+  await expect.poll(() => phone.headers.authorization).toBeDefined()
+  await deleteServerDraftsOfWork(phone.headers)
+  await startRemote(page, 'MASP0102')
+  const picker = page.locator('[data-key="template-picker-sheet"]')
+  await picker.waitFor({ timeout: 30_000 })
+  await waitForAnimationsToEnd(page)
+  await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
+  await card(page, '地面清洁无杂物').locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+  await expect.poll(async () => (await serverDraftOf(phone.headers))?.answered, { timeout: 30_000 }).toBe(1)
+  return page
+}
+
 interface KilledSubmit {
   /** The patrol sheet's mode. */
   readonly code: 'MASP0101' | 'MASP0102'
@@ -545,32 +601,10 @@ describe('remote inspection', () => {
   })
 
   it('keeps a draft deleted on the drafts page deleted when the browser was killed before the answer, though the phone held newer work, and says when it cannot tell yet', { timeout: LONG_WALK_MS }, async () => {
-    const profile = mkdtempSync(join(tmpdir(), 'kvt-killed-delete-'))
-    const options = { grantedPermissions: ['location', 'locationWhenInUse', 'photos'] }
-    const headers: Record<string, string> = {}
-    let app: KillableApp | undefined = await openKillableApp(profile, options)
-    const reopen = async (): Promise<Page> => {
-      app = await openKillableApp(profile, options)
-      noteSessionAuthorization(app.page, headers)
-      await app.page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
-      return app.page
-    }
+    const phone = await openKillablePhone('kvt-killed-delete-')
+    const { headers } = phone
     try {
-      await signIn(app, SEEDED_ACCOUNTS.remoteInspector)
-      // A browser closed in order has written the sign-in's preferences, which a kill soon after it would lose.
-      await app.close()
-      let page = await reopen()
-      await expect.poll(() => headers.authorization).toBeDefined()
-      // the walk starts on no draft of this work, whatever the walks before it left
-      await deleteServerDraftsOfWork(headers)
-
-      await startRemote(page, 'MASP0102')
-      const picker = page.locator('[data-key="template-picker-sheet"]')
-      await picker.waitFor({ timeout: 30_000 })
-      await waitForAnimationsToEnd(page)
-      await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
-      await card(page, '地面清洁无杂物').locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
-      await expect.poll(async () => (await serverDraftOf(headers))?.answered, { timeout: 30_000 }).toBe(1)
+      let page = await firstAnswerSaved(phone)
       const draftId = (await serverDraftOf(headers))?.id ?? ''
       // The next save waits at the stand-in until the browser is gone, so the server never gets the second answer.
       await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: SAVE_DRAFT_PATH, kind: 'delay', ms: 600_000, authorization: headers.authorization })
@@ -578,9 +612,9 @@ describe('remote inspection', () => {
       await card(page, '店员着装规范').locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
       await saving
       await expect.poll(() => answeredInPhoneCopy(page), { interval: 5 }).toBe(2)
-      await app.kill()
+      await phone.app.kill()
 
-      page = await reopen()
+      page = await phone.reopen()
       await openHomeMenu(page, '巡店草稿')
       const cell = page.locator(`${DRAFTS} [data-key="inspection-draft-cell"][data-draft-id="${draftId}"]`)
       await cell.waitFor({ timeout: 30_000 })
@@ -593,10 +627,10 @@ describe('remote inspection', () => {
       await page.locator(CONFIRM).tap()
       await expect.poll(() => serverDraftOf(headers), { interval: 20, timeout: 30_000 }).toBeUndefined()
       expect(await cell.count()).toBe(1)
-      await app.kill()
+      await phone.app.kill()
 
       // Reopened while the store's records cannot be read, the app cannot tell yet whether the work was filed, and says so.
-      page = await reopen()
+      page = await phone.reopen()
       await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: RECORDS_PATH, kind: 'status', status: 500, authorization: headers.authorization })
       await startRemote(page, 'MASP0102')
       const unconfirmed = page.locator(`${EVALUATION} [data-key="evaluation-unconfirmed-text"]`)
@@ -614,50 +648,29 @@ describe('remote inspection', () => {
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('killed-delete-reopened'))
       expect([await page.locator(`${EVALUATION} [data-key="evaluation-item-card"]`).count(), await answeredInPhoneCopy(page), await serverDraftOf(headers)]).toEqual([0, 0, undefined])
-      expect(app.pageErrors).toEqual([])
+      expect(phone.app.pageErrors).toEqual([])
     } finally {
-      await app?.close()
-      rmSync(profile, { recursive: true, force: true })
+      await phone.dispose()
     }
   })
 
   it('keeps another phone\'s later save over this phone\'s unsaved answer, though that phone\'s clock is ten minutes behind', { timeout: LONG_WALK_MS }, async () => {
-    const profile = mkdtempSync(join(tmpdir(), 'kvt-clock-behind-'))
-    const options = { grantedPermissions: ['location', 'locationWhenInUse', 'photos'] }
-    const headers: Record<string, string> = {}
-    let app: KillableApp | undefined = await openKillableApp(profile, options)
-    const reopen = async (): Promise<Page> => {
-      app = await openKillableApp(profile, options)
-      noteSessionAuthorization(app.page, headers)
-      await app.page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
-      return app.page
-    }
+    const phone = await openKillablePhone('kvt-clock-behind-')
+    const { headers } = phone
     const chosen = (page: Page, item: string) => card(page, item).locator('[data-key="score-option"][data-chosen="true"]')
     let other: AppSession | undefined
     try {
-      await signIn(app, SEEDED_ACCOUNTS.remoteInspector)
-      // A browser closed in order has written the sign-in's preferences, which a kill soon after it would lose.
-      await app.close()
-      let page = await reopen()
-      await expect.poll(() => headers.authorization).toBeDefined()
-      await deleteServerDraftsOfWork(headers)
-      await startRemote(page, 'MASP0102')
-      const picker = page.locator('[data-key="template-picker-sheet"]')
-      await picker.waitFor({ timeout: 30_000 })
-      await waitForAnimationsToEnd(page)
-      await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
-      await card(page, '地面清洁无杂物').locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
-      await expect.poll(async () => (await serverDraftOf(headers))?.answered, { timeout: 30_000 }).toBe(1)
+      let page = await firstAnswerSaved(phone)
       // This phone's next answer waits at the stand-in until the browser is gone: only the phone holds it.
       await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: SAVE_DRAFT_PATH, kind: 'delay', ms: 600_000, authorization: headers.authorization })
       const saving = page.waitForRequest((request) => request.url().includes(SAVE_DRAFT_PATH) && request.method() === 'POST')
       await card(page, '地面清洁无杂物').locator('[data-key="score-option"]').filter({ hasText: '不合格' }).tap()
       await saving
       await expect.poll(() => answeredInPhoneCopy(page), { interval: 5 }).toBe(1)
-      await app.kill()
+      await phone.app.kill()
 
       // The same account on a second phone whose clock is ten minutes behind answers another item on that draft.
-      other = await openApp({ initScript: clockTenMinutesBehind, grantedPermissions: options.grantedPermissions })
+      other = await openApp({ initScript: clockTenMinutesBehind, grantedPermissions: PHONE_PERMISSIONS })
       await signIn(other, SEEDED_ACCOUNTS.remoteInspector)
       await startRemote(other.page, 'MASP0102')
       await card(other.page, '店员着装规范').waitFor({ timeout: 30_000 })
@@ -668,7 +681,7 @@ describe('remote inspection', () => {
       await other.close()
       other = undefined
 
-      page = await reopen()
+      page = await phone.reopen()
       await startRemote(page, 'MASP0102')
       await card(page, '店员着装规范').waitFor({ timeout: 30_000 })
       await expect.poll(() => chosen(page, '店员着装规范').count(), { timeout: 20_000 }).toBe(1)
@@ -681,11 +694,10 @@ describe('remote inspection', () => {
         0,
         ['地面清洁无杂物', '店员着装规范'],
       ])
-      expect(app.pageErrors).toEqual([])
+      expect(phone.app.pageErrors).toEqual([])
     } finally {
       await other?.close()
-      await app?.close()
-      rmSync(profile, { recursive: true, force: true })
+      await phone.dispose()
     }
   })
 })
