@@ -1,8 +1,9 @@
 // The remote flows in Chromium as the remote inspector, from the home page's patrol sheet: a remote evaluation of the
 // remote store with its simulated cameras playing (an item still, an item clip, a still into the library, submitted
 // onto the record), a remote patrol with a still into the library passed as qualified, an evaluation and a patrol
-// whose browser is killed while the filed submit's answer is on its way, the drafts page, and a draft deleted there
-// whose answer a kill cut while the phone held newer work, reopened first while its records cannot be read.
+// whose browser is killed while the filed submit's answer is on its way, the drafts page, a draft deleted there
+// whose answer a kill cut while the phone held newer work, reopened first while its records cannot be read, and a
+// phone's unsaved answer that another phone's later save, made by a clock ten minutes behind, wins over.
 
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -16,6 +17,7 @@ import { REMOTE_STORE_ID } from '../devserver/seed-drafts.ts'
 
 import { readAppStorage } from './support/app-storage.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import type { AppSession } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { openKillableApp } from './support/killable-app.ts'
 import type { KillableApp } from './support/killable-app.ts'
@@ -31,6 +33,17 @@ const PATROL = '[data-key="online-inspection-page"]'
 
 const DRAFTS = '[data-key="inspection-drafts-page"]'
 const CONFIRM = '.evaluation-confirm-dialog .van-dialog__confirm'
+/** Runs in the page before the app: its Date, and so every time the app reads or makes, is ten minutes behind. */
+function clockTenMinutesBehind(): void {
+  const shift = -600_000
+  const Real = Date
+  const Behind = function (this: unknown, ...args: unknown[]) {
+    if (!new.target) return new Real(Real.now() + shift).toString()
+    return args.length === 0 ? new Real(Real.now() + shift) : new (Real as unknown as new (...parts: unknown[]) => Date)(...args)
+  } as unknown as DateConstructor
+  Object.assign(Behind, { prototype: Real.prototype, now: () => Real.now() + shift, parse: Real.parse, UTC: Real.UTC })
+  window.Date = Behind
+}
 const SHOT = (name: string): { path: string } => ({ path: `test-results/remote-inspection-${name}.png` })
 
 afterAll(closeBrowser)
@@ -84,13 +97,13 @@ const DELETE_DRAFT_PATH = '/api/store-inspection/inspect/record/draft/delete'
 const RECORDS_PATH = '/api/store-inspection/inspect/task/record/pageByApp'
 
 /** The session's server draft of the self-initiated remote evaluation of the store, with its answered items. */
-async function serverDraftOf(headers: Record<string, string>): Promise<{ id: string; answered: number } | undefined> {
+async function serverDraftOf(headers: Record<string, string>): Promise<{ id: string; answered: number; answeredItems: string[] } | undefined> {
   const query = new URLSearchParams({ inspectType: '1', storeId: REMOTE_STORE_ID, taskDetailId: '-1' })
   const response = await fetch(`${inject('backendUrl')}/api/store-inspection/inspect/record/draft/findTaskDraft?${query}`, { headers })
-  const envelope = (await response.json()) as { data: { id: unknown; contentData?: { inspectRecordItemList?: { inspectItemScoreConfigId?: string }[] } } | null }
+  const envelope = (await response.json()) as { data: { id: unknown; contentData?: { inspectRecordItemList?: { inspectItemScoreConfigId?: string; itemName?: string }[] } } | null }
   if (!envelope.data) return undefined
-  const items = envelope.data.contentData?.inspectRecordItemList ?? []
-  return { id: String(envelope.data.id), answered: items.filter((item) => (item.inspectItemScoreConfigId ?? '') !== '').length }
+  const answered = (envelope.data.contentData?.inspectRecordItemList ?? []).filter((item) => (item.inspectItemScoreConfigId ?? '') !== '')
+  return { id: String(envelope.data.id), answered: answered.length, answeredItems: answered.map((item) => item.itemName ?? '') }
 }
 
 /** Deletes the session's server drafts of that evaluation, the seeded one too, which the first list read adds. */
@@ -108,6 +121,62 @@ async function answeredInPhoneCopy(page: Page): Promise<number> {
   const boxes = (await readAppStorage(page)).indexedDb.find((store) => store.database === 'kvt_boxes')
   const copy = boxes?.records.find((record) => record.value.includes('"box":"inspection_local_drafts"'))
   return copy ? (copy.value.match(/"inspectItemScoreConfigId":"\d+"/g) ?? []).length : 0
+}
+
+const PHONE_PERMISSIONS = ['location', 'locationWhenInUse', 'photos']
+
+/** A killable app on a browser profile of its own, which `reopen` opens again on what it left. */
+interface KillablePhone {
+  /** The stand-in session the app's requests carry, once one did. */
+  readonly headers: Record<string, string>
+  readonly app: KillableApp
+  /** Opens the app on the profile again, signed in, and answers its page. */
+  reopen(): Promise<Page>
+  dispose(): Promise<void>
+}
+
+async function openKillablePhone(prefix: string): Promise<KillablePhone> {
+  const profile = mkdtempSync(join(tmpdir(), prefix))
+  const options = { grantedPermissions: PHONE_PERMISSIONS }
+  const headers: Record<string, string> = {}
+  let app = await openKillableApp(profile, options)
+  return {
+    headers,
+    get app() {
+      return app
+    },
+    async reopen() {
+      app = await openKillableApp(profile, options)
+      noteSessionAuthorization(app.page, headers)
+      await app.page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
+      return app.page
+    },
+    async dispose() {
+      await app.close()
+      rmSync(profile, { recursive: true, force: true })
+    },
+  }
+}
+
+/**
+ * Signs in on the phone, opens it again, and starts a new remote evaluation of the store on no draft of the work,
+ * whatever the walks before left: 地面清洁无杂物 合格, until the server draft holds it.
+ */
+async function firstAnswerSaved(phone: KillablePhone): Promise<Page> {
+  await signIn(phone.app, SEEDED_ACCOUNTS.remoteInspector)
+  // A browser closed in order has written the sign-in's preferences, which a kill soon after it would lose.
+  await phone.app.close()
+  const page = await phone.reopen()
+  await expect.poll(() => phone.headers.authorization).toBeDefined()
+  await deleteServerDraftsOfWork(phone.headers)
+  await startRemote(page, 'MASP0102')
+  const picker = page.locator('[data-key="template-picker-sheet"]')
+  await picker.waitFor({ timeout: 30_000 })
+  await waitForAnimationsToEnd(page)
+  await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
+  await card(page, '地面清洁无杂物').locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+  await expect.poll(async () => (await serverDraftOf(phone.headers))?.answered, { timeout: 30_000 }).toBe(1)
+  return page
 }
 
 interface KilledSubmit {
@@ -532,32 +601,10 @@ describe('remote inspection', () => {
   })
 
   it('keeps a draft deleted on the drafts page deleted when the browser was killed before the answer, though the phone held newer work, and says when it cannot tell yet', { timeout: LONG_WALK_MS }, async () => {
-    const profile = mkdtempSync(join(tmpdir(), 'kvt-killed-delete-'))
-    const options = { grantedPermissions: ['location', 'locationWhenInUse', 'photos'] }
-    const headers: Record<string, string> = {}
-    let app: KillableApp | undefined = await openKillableApp(profile, options)
-    const reopen = async (): Promise<Page> => {
-      app = await openKillableApp(profile, options)
-      noteSessionAuthorization(app.page, headers)
-      await app.page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
-      return app.page
-    }
+    const phone = await openKillablePhone('kvt-killed-delete-')
+    const { headers } = phone
     try {
-      await signIn(app, SEEDED_ACCOUNTS.remoteInspector)
-      // A browser closed in order has written the sign-in's preferences, which a kill soon after it would lose.
-      await app.close()
-      let page = await reopen()
-      await expect.poll(() => headers.authorization).toBeDefined()
-      // the walk starts on no draft of this work, whatever the walks before it left
-      await deleteServerDraftsOfWork(headers)
-
-      await startRemote(page, 'MASP0102')
-      const picker = page.locator('[data-key="template-picker-sheet"]')
-      await picker.waitFor({ timeout: 30_000 })
-      await waitForAnimationsToEnd(page)
-      await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
-      await card(page, '地面清洁无杂物').locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
-      await expect.poll(async () => (await serverDraftOf(headers))?.answered, { timeout: 30_000 }).toBe(1)
+      let page = await firstAnswerSaved(phone)
       const draftId = (await serverDraftOf(headers))?.id ?? ''
       // The next save waits at the stand-in until the browser is gone, so the server never gets the second answer.
       await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: SAVE_DRAFT_PATH, kind: 'delay', ms: 600_000, authorization: headers.authorization })
@@ -565,9 +612,9 @@ describe('remote inspection', () => {
       await card(page, '店员着装规范').locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
       await saving
       await expect.poll(() => answeredInPhoneCopy(page), { interval: 5 }).toBe(2)
-      await app.kill()
+      await phone.app.kill()
 
-      page = await reopen()
+      page = await phone.reopen()
       await openHomeMenu(page, '巡店草稿')
       const cell = page.locator(`${DRAFTS} [data-key="inspection-draft-cell"][data-draft-id="${draftId}"]`)
       await cell.waitFor({ timeout: 30_000 })
@@ -580,10 +627,10 @@ describe('remote inspection', () => {
       await page.locator(CONFIRM).tap()
       await expect.poll(() => serverDraftOf(headers), { interval: 20, timeout: 30_000 }).toBeUndefined()
       expect(await cell.count()).toBe(1)
-      await app.kill()
+      await phone.app.kill()
 
       // Reopened while the store's records cannot be read, the app cannot tell yet whether the work was filed, and says so.
-      page = await reopen()
+      page = await phone.reopen()
       await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: RECORDS_PATH, kind: 'status', status: 500, authorization: headers.authorization })
       await startRemote(page, 'MASP0102')
       const unconfirmed = page.locator(`${EVALUATION} [data-key="evaluation-unconfirmed-text"]`)
@@ -601,10 +648,56 @@ describe('remote inspection', () => {
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('killed-delete-reopened'))
       expect([await page.locator(`${EVALUATION} [data-key="evaluation-item-card"]`).count(), await answeredInPhoneCopy(page), await serverDraftOf(headers)]).toEqual([0, 0, undefined])
-      expect(app.pageErrors).toEqual([])
+      expect(phone.app.pageErrors).toEqual([])
     } finally {
-      await app?.close()
-      rmSync(profile, { recursive: true, force: true })
+      await phone.dispose()
+    }
+  })
+
+  it('keeps another phone\'s later save over this phone\'s unsaved answer, though that phone\'s clock is ten minutes behind', { timeout: LONG_WALK_MS }, async () => {
+    const phone = await openKillablePhone('kvt-clock-behind-')
+    const { headers } = phone
+    const chosen = (page: Page, item: string) => card(page, item).locator('[data-key="score-option"][data-chosen="true"]')
+    let other: AppSession | undefined
+    try {
+      let page = await firstAnswerSaved(phone)
+      // This phone's next answer waits at the stand-in until the browser is gone: only the phone holds it.
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: SAVE_DRAFT_PATH, kind: 'delay', ms: 600_000, authorization: headers.authorization })
+      const saving = page.waitForRequest((request) => request.url().includes(SAVE_DRAFT_PATH) && request.method() === 'POST')
+      await card(page, '地面清洁无杂物').locator('[data-key="score-option"]').filter({ hasText: '不合格' }).tap()
+      await saving
+      await expect.poll(() => answeredInPhoneCopy(page), { interval: 5 }).toBe(1)
+      await phone.app.kill()
+
+      // The same account on a second phone whose clock is ten minutes behind answers another item on that draft.
+      other = await openApp({ initScript: clockTenMinutesBehind, grantedPermissions: PHONE_PERMISSIONS })
+      await signIn(other, SEEDED_ACCOUNTS.remoteInspector)
+      await startRemote(other.page, 'MASP0102')
+      await card(other.page, '店员着装规范').waitFor({ timeout: 30_000 })
+      await waitForAnimationsToEnd(other.page)
+      await card(other.page, '店员着装规范').locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+      await expect.poll(async () => (await serverDraftOf(headers))?.answeredItems, { timeout: 30_000 }).toEqual(['地面清洁无杂物', '店员着装规范'])
+      expect(other.pageErrors).toEqual([])
+      await other.close()
+      other = undefined
+
+      page = await phone.reopen()
+      await startRemote(page, 'MASP0102')
+      await card(page, '店员着装规范').waitFor({ timeout: 30_000 })
+      await expect.poll(() => chosen(page, '店员着装规范').count(), { timeout: 20_000 }).toBe(1)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('clock-behind-reopened'))
+      const names = async (item: string) => (await chosen(page, item).locator('.score-chip__name').allTextContents())
+      expect([await names('地面清洁无杂物'), await names('店员着装规范'), await answeredInPhoneCopy(page), (await serverDraftOf(headers))?.answeredItems]).toEqual([
+        ['合格'],
+        ['合格'],
+        0,
+        ['地面清洁无杂物', '店员着装规范'],
+      ])
+      expect(phone.app.pageErrors).toEqual([])
+    } finally {
+      await other?.close()
+      await phone.dispose()
     }
   })
 })

@@ -1,6 +1,7 @@
 // The route arguments of the evaluation editor, its result page and the template page, and what those pages answer.
 
 import type { InspectionRecordContent } from './content-records.ts'
+import type { DraftSaves } from './draft-saves.ts'
 import type { ScoreSummary } from './scoring-rules.ts'
 import type { InspectionTemplate } from './template-records.ts'
 
@@ -48,6 +49,8 @@ export class EvaluationResultArgs {
     readonly shopNumber: string,
     readonly summaryRequired: boolean,
     readonly draftId: string | undefined,
+    /** The editor's saves of the server draft, which this page's copy and save go on with. */
+    readonly draftSaves: DraftSaves,
     readonly template: InspectionTemplate,
     readonly summary: ScoreSummary,
     readonly content: InspectionRecordContent,

@@ -219,7 +219,7 @@ describe('a remote evaluation whose submit the app was killed in', () => {
     // The step to the result page saves the editor's change first; nothing changes the editor under the result page.
     expect(await first.flushDraft()).toBe(true)
     const content = { ...first.buildRecordContent(), summary: '杀前提交', reviewUserList: [REVIEWER] }
-    const result = new EvaluationResultController(new EvaluationResultArgs('上海人民路店', 'DEMO-S013', false, first.draftId.value, first.template.value!, first.summary.value, content, () => {}))
+    const result = new EvaluationResultController(new EvaluationResultArgs('上海人民路店', 'DEMO-S013', false, first.draftId.value, first.draftSaves, first.template.value!, first.summary.value, content, () => {}))
     result.init()
     await vi.waitFor(() => expect(result.loading.value).toBe(false))
     fixture.storage.server.faults.add({ ...fault, path: SUBMIT_PATH })
@@ -246,7 +246,7 @@ describe('a remote evaluation whose submit the app was killed in', () => {
   it('shows nothing of the work while the records cannot be read, and opens the record on the retry', async () => {
     const first = await loaded({ inspectType: '1' })
     const content = { ...first.buildRecordContent(), summary: '杀前读不到', reviewUserList: [REVIEWER] }
-    const result = new EvaluationResultController(new EvaluationResultArgs('上海人民路店', 'DEMO-S013', false, '', first.template.value!, first.summary.value, content, () => {}))
+    const result = new EvaluationResultController(new EvaluationResultArgs('上海人民路店', 'DEMO-S013', false, '', first.draftSaves, first.template.value!, first.summary.value, content, () => {}))
     result.init()
     await vi.waitFor(() => expect(result.loading.value).toBe(false))
     fixture.storage.server.faults.add({ kind: 'trickle', chunkBytes: 1, everyMs: 600_000, path: SUBMIT_PATH })
@@ -396,7 +396,104 @@ describe('the binding', () => {
   })
 })
 
+describe('a phone copy and another phone\'s save of the same draft', () => {
+  const MINUTE = 60_000
+
+  /** Ends the editor the way a killed app does, at a moment of its save of 地面清洁无杂物 不合格. */
+  async function killedWhile(moment: 'before its save went' | 'its save stored, the answer cut' | 'after its answer, a change since unsaved'): Promise<EvaluationEditController> {
+    const first = await loaded()
+    const floor = itemNamed(first, '地面清洁无杂物')
+    const shelf = itemNamed(first, '货架陈列整齐')
+    const kept = (option: string) => async () =>
+      expect((await readLocalDraft(first.localDraftKey))?.content.inspectRecordItemList?.find((entry) => entry.inspectItemId === floor.id)?.inspectItemScoreConfigId).toBe(optionOf(floor, option).id)
+    if (moment === 'after its answer, a change since unsaved') {
+      first.selectOption(floor, optionOf(floor, '合格'))
+      expect(await first.flushDraft()).toBe(true)
+      first.selectOption(shelf, optionOf(shelf, '合格'))
+      first.selectOption(floor, optionOf(floor, '不合格'))
+      await vi.waitFor(kept('不合格'))
+    } else if (moment === 'its save stored, the answer cut') {
+      fixture.storage.server.faults.add({ kind: 'trickle', chunkBytes: 1, everyMs: 600_000, path: SAVE_PATH })
+      first.selectOption(floor, optionOf(floor, '不合格'))
+      void first.flushDraft()
+      await vi.waitFor(async () => expect((await serverAnswers())[floor.id ?? '']).toBe(optionOf(floor, '不合格').id))
+    } else {
+      first.selectOption(floor, optionOf(floor, '不合格'))
+      await vi.waitFor(kept('不合格'))
+    }
+    first.close()
+    return first
+  }
+
+  /** The options chosen in the server draft of the work, by item id. */
+  async function serverAnswers(): Promise<Record<string, string>> {
+    const draft = await findInspectionRepository().fetchTaskDraft('2', EVALUATION_STORE_ID, '-1')
+    const chosen = (draft.data?.contentData?.inspectRecordItemList ?? []).filter((entry) => (entry.inspectItemScoreConfigId ?? '') !== '')
+    return Object.fromEntries(chosen.map((entry) => [entry.inspectItemId ?? '', entry.inspectItemScoreConfigId ?? '']))
+  }
+
+  it.each([
+    { moment: 'before its save went', other: 'no other save', keeps: 'its own' },
+    { moment: 'before its save went', other: 'a save by a clock 10 minutes behind', keeps: 'the other\'s' },
+    { moment: 'before its save went', other: 'a save by a clock 10 minutes ahead', keeps: 'the other\'s' },
+    { moment: 'its save stored, the answer cut', other: 'no other save', keeps: 'its own' },
+    { moment: 'its save stored, the answer cut', other: 'a save by a clock 10 minutes behind', keeps: 'the other\'s' },
+    { moment: 'after its answer, a change since unsaved', other: 'no other save', keeps: 'its own' },
+    { moment: 'after its answer, a change since unsaved', other: 'a save by a clock 10 minutes behind', keeps: 'the other\'s' },
+  ] as const)('killed $moment, then $other: the reopened editor keeps $keeps answers', async ({ moment, other, keeps }) => {
+    const first = await killedWhile(moment)
+    const floor = itemNamed(first, '地面清洁无杂物')
+    const staff = itemNamed(first, '店员着装规范')
+    fixture.storage.server.faults.clear()
+    if (other !== 'no other save') {
+      // the same account on a second phone: 店员着装规范 合格, ended by that phone's clock
+      const skew = other === 'a save by a clock 10 minutes behind' ? -10 * MINUTE : 10 * MINUTE
+      const content = { ...first.buildRecordContent(), endTime: Date.now() + skew }
+      content.inspectRecordItemList = content.inspectRecordItemList?.map((entry) =>
+        entry.inspectItemId === staff.id
+          ? { ...entry, inspectItemScoreConfigId: optionOf(staff, '合格').id, score: optionOf(staff, '合格').endScore }
+          : { ...entry, inspectItemScoreConfigId: '', score: '' },
+      )
+      expect((await findInspectionRepository().saveDraft(contentRequestForDraft(content, EVALUATION_STORE_ID, '-1', '2'))).isSuccess).toBe(true)
+    }
+
+    const reopened = await loaded()
+    const shown = [reopened.answerFor(itemNamed(reopened, '地面清洁无杂物')).option?.scoreConfigName, reopened.answerFor(itemNamed(reopened, '店员着装规范')).option?.scoreConfigName]
+    if (keeps === 'its own') {
+      expect(shown).toEqual(['不合格', undefined])
+      await vi.waitFor(async () => expect(await serverAnswers()).toEqual(expect.objectContaining({ [floor.id ?? '']: optionOf(floor, '不合格').id })))
+    } else {
+      expect(shown).toEqual([undefined, '合格'])
+      expect([await serverAnswers(), await readLocalDraft(reopened.localDraftKey)]).toEqual([{ [staff.id ?? '']: optionOf(staff, '合格').id }, undefined])
+    }
+  })
+})
+
 describe('a change kept on the phone while the first save is on its way', () => {
+  it('learns the draft its first save made when that save\'s answer is cut, so that a delete on another phone stays', async () => {
+    const first = await loaded({ inspectType: '1' })
+    fixture.storage.server.faults.add({ kind: 'truncated', path: SAVE_PATH })
+    const shelf = itemNamed(first, '货架陈列整齐')
+    first.selectOption(shelf, optionOf(shelf, '合格'))
+    await first.flushDraft()
+    const draftId = (await findInspectionRepository().fetchTaskDraft('1', EVALUATION_STORE_ID, '-1')).data?.id ?? ''
+    // the next change never reaches the server, and the app is killed
+    fixture.storage.server.faults.add({ kind: 'drop', path: SAVE_PATH, times: Infinity })
+    const floor = itemNamed(first, '地面清洁无杂物')
+    first.selectOption(floor, optionOf(floor, '不合格'))
+    await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.content.inspectRecordItemList?.find((entry) => entry.inspectItemId === floor.id)?.inspectItemScoreConfigId).toBe(optionOf(floor, '不合格').id))
+    first.close()
+    expect((await readLocalDraft(first.localDraftKey))?.draftId).toBe(draftId)
+    fixture.storage.server.faults.clear()
+    // deleted on another phone
+    expect((await findInspectionRepository().deleteDraft(draftId)).isSuccess).toBe(true)
+
+    const reopened = await loaded({ inspectType: '1' })
+    expect(await reopened.flushDraft()).toBe(true)
+    const shown = [shelf, floor].map((item) => reopened.answerFor(item).option)
+    expect([shown, (await findInspectionRepository().fetchTaskDraft('1', EVALUATION_STORE_ID, '-1')).data]).toEqual([[undefined, undefined], undefined])
+  })
+
   it('learns the draft that save made, so that the copy can tell later that the draft went', async () => {
     const saves: unknown[] = []
     let answerFirst: () => void = () => {}

@@ -20,9 +20,10 @@ import type { PickedMedia } from '@foundation/media/picking/picked-media.ts'
 import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
 
 import { attachmentNeedText } from './attachment-need.ts'
-import { contentRequestForDraft, EMPTY_CONTENT } from './content-records.ts'
-import type { EvaluationAttach, InspectRecordItem, InspectionRecordContent } from './content-records.ts'
+import { EMPTY_CONTENT } from './content-records.ts'
+import type { EvaluationAttach, InspectRecordItem, InspectionDraft, InspectionRecordContent } from './content-records.ts'
 import { DraftAutoSaver } from './draft-auto-saver.ts'
+import { DraftSaves } from './draft-saves.ts'
 import { EvaluationResultArgs } from './evaluation-args.ts'
 import { RECORD_DETAIL_ROUTE } from './evaluation-result-controller.ts'
 import type { EvaluationEditArgs, EvaluationEditResult, EvaluationResultOutcome } from './evaluation-args.ts'
@@ -31,7 +32,7 @@ import { findInspectionRepository } from './inspection-repository.ts'
 import { CaptureLibraryPicker } from './capture-library-picker.ts'
 import { addMonitorCapture, attachFromCaptureLibrary, attachLibraryEntries, deleteLibraryEntries, loadCaptureLibrary } from './evaluation-capture-library.ts'
 import { preselectOptions, restoreDraftItems } from './draft-restore-rules.ts'
-import { dropLocalDraft, dropSavedLocalDraft, keepLocalDraft, nameLocalDraft } from './local-draft-copies.ts'
+import { dropLocalDraft, dropSavedLocalDraft, keepLocalDraft, markOfDraft, nameLocalDraft } from './local-draft-copies.ts'
 import type { LocalDraftKey } from './local-draft-copies.ts'
 import { settleKeptWork } from './local-draft-sends.ts'
 import { PendingItemUploads } from './pending-item-uploads.ts'
@@ -79,6 +80,8 @@ export class EvaluationEditController extends Controller {
   readonly captureGuard = new UploadGuard()
   readonly stay = new StayClock()
   readonly pendingUploads: PendingItemUploads
+  /** The saves of this work's server draft, which the result page goes on with. */
+  readonly draftSaves: DraftSaves
   readonly isBusy = computed(() => this.attachmentUploading.value || this.captureUploading.value || this.captureAttaching.value)
   readonly hasChosenOption = computed(() => [...this.answers.value.values()].some((answer) => answer.option !== undefined))
 
@@ -103,6 +106,7 @@ export class EvaluationEditController extends Controller {
   constructor(readonly args: EvaluationEditArgs) {
     super()
     this.needSummaryValue = args.needSummary
+    this.draftSaves = new DraftSaves(this.localDraftKey)
     this.pendingUploads = new PendingItemUploads({
       work: this.localDraftKey,
       guard: this.attachmentGuard,
@@ -216,7 +220,8 @@ export class EvaluationEditController extends Controller {
         this.draftContent = draft.data.contentData ?? this.draftContent
         this.stay.seconds = this.draftContent?.pageStayTimeLength ?? 0
       }
-      if (!(await this.takePhoneCopy(draft.data ? this.draftContent : undefined)) || this.isClosed) return
+      if (!(await this.takePhoneCopy(draft.data)) || this.isClosed) return
+      this.draftSaves.startFrom(draft.data)
       let templateId = this.args.templateId
       if (taskId !== '') {
         const config = await repository.fetchTaskInspectConfig(taskId)
@@ -251,11 +256,11 @@ export class EvaluationEditController extends Controller {
 
   /**
    * A change the server never got (the app was killed before its save), or a submit whose answer never came, is on the
-   * phone: settled against `server`, the server draft's content. False when the editor is not to show the work: the
+   * phone: settled against `server`, the server draft just read. False when the editor is not to show the work: the
    * record filed meanwhile took its place, or the look could not be made.
    */
-  private async takePhoneCopy(server: InspectionRecordContent | undefined): Promise<boolean> {
-    const settled = await settleKeptWork(this.localDraftKey, server)
+  private async takePhoneCopy(server: InspectionDraft | undefined): Promise<boolean> {
+    const settled = await settleKeptWork(this.localDraftKey, server ? this.draftContent : undefined, server ? markOfDraft(server) : undefined)
     if (this.isClosed) return false
     if (settled.kind === 'unknown') {
       this.unconfirmedText.value = settled.message
@@ -334,7 +339,7 @@ export class EvaluationEditController extends Controller {
   // The change is kept on the phone at once and reaches the server draft a second later.
   private noteChange(): void {
     this.saver?.markDirty()
-    if (this.template.value) this.phoneCopyKept = keepLocalDraft(this.localDraftKey, { draftId: this.draftId.value, content: this.buildRecordContent() })
+    if (this.template.value) this.phoneCopyKept = keepLocalDraft(this.localDraftKey, this.draftSaves.copyOf(this.draftId.value, this.buildRecordContent()))
   }
 
   selectOption(item: InspectItem, option: InspectItemScoreConfig): void {
@@ -508,8 +513,7 @@ export class EvaluationEditController extends Controller {
   /** The saver's action: one draft save of the current content. */
   async saveDraft(): Promise<boolean> {
     if (!this.template.value) return false
-    const body = contentRequestForDraft(this.buildRecordContent(), this.args.storeId, this.args.taskDetailId, this.inspectTypeCode)
-    const result = await findInspectionRepository().saveDraft(body)
+    const result = await this.draftSaves.save(this.buildRecordContent())
     if (!result.isSuccess) {
       logger().warning(`${TAG} auto save failed: ${result.message ?? ''}`)
       return false
@@ -577,6 +581,7 @@ export class EvaluationEditController extends Controller {
         this.args.shopNumber,
         this.needSummaryValue,
         this.draftId.value,
+        this.draftSaves,
         template,
         summary,
         this.buildRecordContent(),

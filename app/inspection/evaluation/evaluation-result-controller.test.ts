@@ -15,6 +15,7 @@ import { findInspectionRecordRepository } from '../inspection-record-repository.
 
 import { EMPTY_CONTENT } from './content-records.ts'
 import type { InspectionRecordContent } from './content-records.ts'
+import { DraftSaves } from './draft-saves.ts'
 import { EvaluationResultArgs } from './evaluation-args.ts'
 import { deadlineOfDay, EvaluationResultController, formatElapsedHms } from './evaluation-result-controller.ts'
 import { EMPTY_SUMMARY } from './scoring-rules.ts'
@@ -35,10 +36,12 @@ afterEach(() => fixture.close())
 const LEVEL = { id: '2', evaluationLevel: 'B', evaluationLevelDisplayName: '良好', evaluationLevelRulesConfigId: '2', startPercentage: 75, endPercentage: 90, color: '#0052D9' }
 
 function start(content: Partial<InspectionRecordContent>): EvaluationResultController {
+  const work = { ...EMPTY_CONTENT, storeId: EVALUATION_STORE_ID, taskDetailId: '-1', templateId: EVALUATION_TEMPLATE_ID, inspectRecordItemList: [], ...content }
+  const saves = new DraftSaves({ inspectType: work.inspectType === '1' ? '1' : '2', storeId: work.storeId, taskDetailId: work.taskDetailId })
   const args = new EvaluationResultArgs(
-    '上海人民路店', 'DEMO-S013', false, 'd1', readInspectionTemplate({ id: EVALUATION_TEMPLATE_ID, templateName: '门店日常评估' }),
+    '上海人民路店', 'DEMO-S013', false, 'd1', saves, readInspectionTemplate({ id: EVALUATION_TEMPLATE_ID, templateName: '门店日常评估' }),
     { ...EMPTY_SUMMARY, scoreText: '33.00', level: LEVEL },
-    { ...EMPTY_CONTENT, storeId: EVALUATION_STORE_ID, taskDetailId: '-1', templateId: EVALUATION_TEMPLATE_ID, inspectRecordItemList: [], ...content },
+    work,
     () => {},
   )
   const controller = new EvaluationResultController(args)

@@ -14,7 +14,7 @@ import { findSessionController } from '@foundation/core/session/session-service.
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
 
-import { contentRequestForDraft, copyContent } from './content-records.ts'
+import { copyContent } from './content-records.ts'
 import type { InspectionRecordContent } from './content-records.ts'
 import type { EvaluationResultArgs, EvaluationResultOutcome } from './evaluation-args.ts'
 import type { SentRecord, SentVisit } from './evaluation-lost-create.ts'
@@ -82,7 +82,7 @@ export class EvaluationResultController extends Controller {
     this.deadline.value = this.args.content.rectificationDate
     // What is entered here reaches the editor only on the way back: until then the phone's copy holds it.
     this.stopKeeping = watch([this.summaryText, this.deadline, this.rectifiers, this.reviewers, this.copyUsers], () => {
-      if (!this.submitting.value) void keepLocalDraft(this.localDraftKey, { draftId: this.draftId.value ?? '', content: this.buildRecordContent() })
+      if (!this.submitting.value) void keepLocalDraft(this.localDraftKey, this.args.draftSaves.copyOf(this.draftId.value ?? '', this.buildRecordContent()))
     })
     void this.loadUsers()
   }
@@ -194,7 +194,7 @@ export class EvaluationResultController extends Controller {
   private async submitOnSite(content: InspectionRecordContent): Promise<void> {
     const repository = findInspectionRepository()
     const { storeId = '', taskDetailId = '' } = content
-    const saved = await repository.saveDraft(contentRequestForDraft(content, storeId, taskDetailId, '2'))
+    const saved = await this.args.draftSaves.save(content)
     if (this.isClosed) return
     if (!saved.isSuccess) return this.showMessage(saved.message || tr('inspection.common.draft_save_failed'))
     this.draftId.value = saved.data ?? this.draftId.value

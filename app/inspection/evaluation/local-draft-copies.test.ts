@@ -12,9 +12,10 @@ import {
   clearLocalDraftSending,
   dropLocalDraft,
   dropSavedLocalDraft,
-  isLocalDraftNewer,
   keepLocalDraft,
   markLocalDraftSending,
+  mayRestoreOver,
+  noteLocalDraftSend,
   readLocalDraft,
 } from './local-draft-copies.ts'
 import type { LocalDraftSending } from './local-draft-copies.ts'
@@ -40,15 +41,40 @@ describe('the copy on the phone', () => {
     expect([await readLocalDraft(KEY), (await readLocalDraft({ ...KEY, storeId: 'S2' }))?.draftId]).toEqual([undefined, 'D1'])
   })
 
+  const MINUTE = 60_000
+  const D1 = { draftId: 'D1', updateTime: '2026-12-30 09:00:00', endTime: 5000 }
+  // What a copy made at 6000 by this phone's clock continues, and the server draft's saved state when it is read.
   it.each([
-    { server: 'none', serverEnd: undefined, hasServer: false, local: 5000, wins: 'the copy' },
-    { server: 'without an end time', serverEnd: undefined, hasServer: true, local: 5000, wins: 'the copy' },
-    { server: 'ended earlier', serverEnd: 4000, hasServer: true, local: 5000, wins: 'the copy' },
-    { server: 'ended at the same time', serverEnd: 5000, hasServer: true, local: 5000, wins: 'the server draft' },
-    { server: 'ended later', serverEnd: 6000, hasServer: true, local: 5000, wins: 'the server draft' },
-  ])('against a server draft $server, $wins wins', ({ serverEnd, hasServer, local, wins }) => {
-    const server = hasServer ? { ...EMPTY_CONTENT, endTime: serverEnd } : undefined
-    expect(isLocalDraftNewer(copyEndingAt(local), server) ? 'the copy' : 'the server draft').toBe(wins)
+    { case: 'the draft it was made from', madeFrom: D1, sent: [], server: D1, wins: 'the copy' },
+    { case: 'what its own send whose answer was lost wrote', madeFrom: D1, sent: [5500], server: { ...D1, updateTime: '2026-12-30 09:00:07', endTime: 5500 }, wins: 'the copy' },
+    { case: 'its own first send, made with no draft on the server', madeFrom: undefined, sent: [5500], server: { ...D1, endTime: 5500 }, wins: 'the copy' },
+    { case: 'a draft without an end time it was made from', madeFrom: { ...D1, endTime: undefined }, sent: [], server: { ...D1, endTime: undefined }, wins: 'the copy' },
+    { case: 'another phone\'s save, its clock 10 minutes behind', madeFrom: D1, sent: [5500], server: { ...D1, updateTime: '2026-12-30 09:10:00', endTime: 6000 - 10 * MINUTE }, wins: 'the server draft' },
+    { case: 'another phone\'s save, its clock 10 minutes ahead', madeFrom: D1, sent: [5500], server: { ...D1, updateTime: '2026-12-30 09:10:00', endTime: 6000 + 10 * MINUTE }, wins: 'the server draft' },
+    { case: 'another save in the second the copy was made from', madeFrom: D1, sent: [], server: { ...D1, endTime: 5001 }, wins: 'the server draft' },
+    { case: 'another phone\'s draft, the copy made with none on the server', madeFrom: undefined, sent: [], server: { ...D1, endTime: 7000 }, wins: 'the server draft' },
+    { case: 'another draft of the work, the one it was made from deleted', madeFrom: D1, sent: [], server: { ...D1, draftId: 'D2' }, wins: 'the server draft' },
+  ])('over $case, $wins wins', ({ madeFrom, sent, server, wins }) => {
+    const copy = { draftId: 'D1', content: { ...EMPTY_CONTENT, endTime: 6000 }, basis: { madeFrom, sent } }
+    expect(mayRestoreOver(copy, { ...EMPTY_CONTENT, endTime: server.endTime }, server) ? 'the copy' : 'the server draft').toBe(wins)
+  })
+
+  // a patrol's copy records nothing of the server's
+  it.each([
+    { server: 'without an end time', serverEnd: undefined, local: 5000, wins: 'the copy' },
+    { server: 'ended earlier', serverEnd: 4000, local: 5000, wins: 'the copy' },
+    { server: 'ended at the same time', serverEnd: 5000, local: 5000, wins: 'the server draft' },
+    { server: 'ended later', serverEnd: 6000, local: 5000, wins: 'the server draft' },
+  ])('without a record of the server\'s, against a server draft $server, $wins wins', ({ serverEnd, local, wins }) => {
+    expect(mayRestoreOver(copyEndingAt(local), { ...EMPTY_CONTENT, endTime: serverEnd }, undefined) ? 'the copy' : 'the server draft').toBe(wins)
+  })
+
+  it('keeps what the copy continues through a keep that does not say, and its send noted before it goes', async () => {
+    const basis = { madeFrom: D1, sent: [5500] }
+    await keepLocalDraft(KEY, { ...copyEndingAt(5200), basis: { madeFrom: D1, sent: [] } })
+    await noteLocalDraftSend(KEY, basis)
+    await keepLocalDraft(KEY, copyEndingAt(6000))
+    expect(await readLocalDraft(KEY)).toEqual({ ...copyEndingAt(6000), basis })
   })
 })
 

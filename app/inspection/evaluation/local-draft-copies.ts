@@ -11,7 +11,7 @@ import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 
 import type { SendInFlight } from '@foundation/core/result/lost-create.ts'
 
-import type { InspectionRecordContent } from './content-records.ts'
+import type { InspectionDraft, InspectionRecordContent } from './content-records.ts'
 import type { SentRecord, SentVisit } from './evaluation-lost-create.ts'
 
 export const LOCAL_DRAFTS_BOX = 'inspection_local_drafts'
@@ -30,10 +30,31 @@ export type LocalDraftSending =
   | { readonly kind: 'record'; readonly flight: SendInFlight<SentRecord> }
   | { readonly kind: 'sign'; readonly flight: SendInFlight<SentVisit> }
 
+/**
+ * One saved state of a server draft as the server gives it: its id and the time of its last save, with the end time
+ * of the content it holds, which tells two saves of one second apart.
+ */
+export interface DraftMark {
+  readonly draftId: string
+  readonly updateTime: string
+  readonly endTime: number | undefined
+}
+
+/**
+ * What the copy continues on the server: the draft it was made from (none when the server held none), and the end
+ * times of the contents its phone sent since, which the server holds when a send whose answer was lost went through.
+ */
+export interface DraftBasis {
+  readonly madeFrom: DraftMark | undefined
+  readonly sent: readonly number[]
+}
+
 export interface LocalDraftCopy {
   /** The server draft's id when one was known. */
   readonly draftId: string
   readonly content: InspectionRecordContent
+  /** What the copy continues; a copy without one (a patrol's) is weighed by its content's end time. */
+  readonly basis?: DraftBasis
   /** Set while a submit of the work has not had its answer handled. */
   readonly sending?: LocalDraftSending
 }
@@ -57,10 +78,33 @@ function isSending(value: unknown): value is LocalDraftSending {
   return (kind === 'record' || kind === 'sign') && typeof flight?.sentAt === 'number' && Array.isArray(flight.before) && typeof flight.sent === 'object'
 }
 
+function isMark(value: unknown): value is DraftMark {
+  if (typeof value !== 'object' || value === null) return false
+  const mark = value as Partial<DraftMark>
+  return typeof mark.draftId === 'string' && typeof mark.updateTime === 'string' && (mark.endTime === undefined || typeof mark.endTime === 'number')
+}
+
+function isBasis(value: unknown): value is DraftBasis {
+  if (typeof value !== 'object' || value === null) return false
+  const basis = value as Partial<DraftBasis>
+  return (basis.madeFrom === undefined || isMark(basis.madeFrom)) && Array.isArray(basis.sent) && basis.sent.every((end) => typeof end === 'number')
+}
+
 function isCopy(value: unknown): value is LocalDraftCopy {
   if (typeof value !== 'object' || value === null) return false
   const copy = value as Partial<LocalDraftCopy>
-  return typeof copy.draftId === 'string' && typeof copy.content === 'object' && copy.content !== null && (copy.sending === undefined || isSending(copy.sending))
+  return (
+    typeof copy.draftId === 'string' &&
+    typeof copy.content === 'object' &&
+    copy.content !== null &&
+    (copy.basis === undefined || isBasis(copy.basis)) &&
+    (copy.sending === undefined || isSending(copy.sending))
+  )
+}
+
+/** The copy without its submit note. */
+export function unsentCopy({ draftId, content, basis }: LocalDraftCopy): LocalDraftCopy {
+  return basis ? { draftId, content, basis } : { draftId, content }
 }
 
 async function box(): Promise<Box<unknown>> {
@@ -91,11 +135,16 @@ function storedCopy(drafts: Box<unknown>, text: string): LocalDraftCopy | undefi
   return isCopy(value) ? value : undefined
 }
 
-/** Keeps the copy, and the submit on its way if one is; a failure is logged, the server draft still follows. */
+/**
+ * Keeps the copy, with what the kept one continues and the submit on its way when the copy does not say; a failure is
+ * logged, the server draft still follows.
+ */
 export function keepLocalDraft(key: LocalDraftKey, copy: LocalDraftCopy): Promise<void> {
   return inTurn(key, 'keep', async (drafts, text) => {
-    const sending = copy.sending ?? storedCopy(drafts, text)?.sending
-    await drafts.put(text, sending ? { ...copy, sending } : copy)
+    const kept = storedCopy(drafts, text)
+    const basis = copy.basis ?? kept?.basis
+    const sending = copy.sending ?? kept?.sending
+    await drafts.put(text, { ...copy, ...(basis ? { basis } : {}), ...(sending ? { sending } : {}) })
   })
 }
 
@@ -109,7 +158,15 @@ export function clearLocalDraftSending(key: LocalDraftKey): Promise<void> {
   return inTurn(key, 'clear', async (drafts, text) => {
     const kept = storedCopy(drafts, text)
     if (!kept?.sending) return
-    await drafts.put(text, { draftId: kept.draftId, content: kept.content })
+    await drafts.put(text, unsentCopy(kept))
+  })
+}
+
+/** Notes on the copy what its phone sends now, before it goes; done once the phone holds it. */
+export function noteLocalDraftSend(key: LocalDraftKey, basis: DraftBasis): Promise<void> {
+  return inTurn(key, 'note', async (drafts, text) => {
+    const kept = storedCopy(drafts, text)
+    if (kept) await drafts.put(text, { ...kept, basis })
   })
 }
 
@@ -162,12 +219,23 @@ export async function dropLocalDraftsOfUser(): Promise<void> {
   }
 }
 
+/** The saved state of a server draft, as the server gave it. */
+export function markOfDraft(draft: InspectionDraft): DraftMark {
+  return { draftId: draft.id ?? '', updateTime: draft.updateTime ?? '', endTime: draft.contentData?.endTime }
+}
+
+function isSameMark(a: DraftMark, b: DraftMark): boolean {
+  return a.draftId === b.draftId && a.updateTime === b.updateTime && a.endTime === b.endTime
+}
+
 /**
- * Whether the copy is newer than the server's draft content: both carry the end time of the moment they were built,
- * and a copy outlives its server save only when that save did not go through.
+ * Whether the copy may be restored over the server draft: only over the draft it was made from, or over what one of
+ * its own sends wrote; a draft any other save wrote wins, whatever the phones' clocks say. A copy that records nothing
+ * of the server's is restored when its content ended after the server content.
  */
-export function isLocalDraftNewer(copy: LocalDraftCopy, server: InspectionRecordContent | undefined): boolean {
-  const serverEnd = server?.endTime
-  if (serverEnd === undefined) return true
-  return (copy.content.endTime ?? 0) > serverEnd
+export function mayRestoreOver(copy: LocalDraftCopy, server: InspectionRecordContent, mark: DraftMark | undefined): boolean {
+  const { basis } = copy
+  if (!basis) return server.endTime === undefined || (copy.content.endTime ?? 0) > server.endTime
+  if (server.endTime !== undefined && basis.sent.includes(server.endTime)) return true
+  return basis.madeFrom !== undefined && mark !== undefined && isSameMark(basis.madeFrom, mark)
 }

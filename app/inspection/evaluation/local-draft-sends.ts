@@ -1,7 +1,8 @@
 // A submit of work the phone keeps a copy of: the copy notes the submit before it goes, and loses the note only once
 // its answer is handled. On reopening, the copy is settled before it is shown: a record filed for the work since (by
 // that submit, or from elsewhere once the server draft went) means the work is done and the copy goes; otherwise the
-// copy is the work as it was. A copy of a server draft deleted since goes with it.
+// copy is the work as it was, shown over the server draft only when that draft is the one it was made from or what
+// one of its own sends wrote. A copy of a server draft deleted, or written by another save, since goes.
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
@@ -12,8 +13,8 @@ import type { Result } from '@foundation/core/result/result.ts'
 import type { InspectionRecordContent } from './content-records.ts'
 import { findRecordsOfWorkSince, findSentRecords, findSignedEvaluation } from './evaluation-lost-create.ts'
 import type { SentRecord, SentVisit } from './evaluation-lost-create.ts'
-import { clearLocalDraftSending, dropLocalDraft, isLocalDraftNewer, markLocalDraftSending, readLocalDraft } from './local-draft-copies.ts'
-import type { LocalDraftCopy, LocalDraftKey, LocalDraftSending } from './local-draft-copies.ts'
+import { clearLocalDraftSending, dropLocalDraft, markLocalDraftSending, mayRestoreOver, nameLocalDraft, readLocalDraft, unsentCopy } from './local-draft-copies.ts'
+import type { DraftMark, LocalDraftCopy, LocalDraftKey, LocalDraftSending } from './local-draft-copies.ts'
 import { dropPendingAttachmentsOfWork } from './pending-attachments.ts'
 
 const TAG = '[LocalDraft]'
@@ -80,11 +81,24 @@ function unknown(): KeptWorkSettling {
   return { kind: 'unknown', message: tr('common.save_unconfirmed') }
 }
 
+// A copy whose own send the server holds learns that draft's name at once, so that a delete of it is told later.
+async function settleOverDraft(key: LocalDraftKey, copy: LocalDraftCopy, server: InspectionRecordContent, mark: DraftMark | undefined): Promise<KeptWorkSettling> {
+  if (mayRestoreOver(copy, server, mark)) {
+    if (mark) await nameLocalDraft(key, mark.draftId)
+    return { kind: 'restore', copy: copy.draftId === '' && mark ? { ...copy, draftId: mark.draftId } : copy }
+  }
+  if (!copy.basis) return { kind: 'none' }
+  // Another save wrote the draft since the copy was made: its answers win, and the copy is not to come back later.
+  logger().info(`${TAG} the server draft was saved elsewhere since the copy was made: the copy goes`)
+  await dropLocalDraft(key)
+  return { kind: 'none' }
+}
+
 /**
  * Settles the phone's copy of the work against the server: `server` is the content of the server's draft, none when
- * the server holds no draft of the work.
+ * the server holds no draft of the work, and `mark` that draft's saved state when it was read from the server.
  */
-export async function settleKeptWork(key: LocalDraftKey, server: InspectionRecordContent | undefined): Promise<KeptWorkSettling> {
+export async function settleKeptWork(key: LocalDraftKey, server: InspectionRecordContent | undefined, mark?: DraftMark): Promise<KeptWorkSettling> {
   const copy = await readLocalDraft(key)
   if (!copy) return { kind: 'none' }
   if (copy.sending) {
@@ -96,8 +110,8 @@ export async function settleKeptWork(key: LocalDraftKey, server: InspectionRecor
     }
     await clearLocalDraftSending(key)
   }
-  const unsent: LocalDraftCopy = { draftId: copy.draftId, content: copy.content }
-  if (server !== undefined) return isLocalDraftNewer(unsent, server) ? { kind: 'restore', copy: unsent } : { kind: 'none' }
+  const unsent = unsentCopy(copy)
+  if (server !== undefined) return settleOverDraft(key, unsent, server, mark)
   // No server draft: a submit or a delete took it, or none was saved yet. A record of the work since the copy wins.
   const since = copy.content.endTime ?? copy.content.startTime ?? 0
   const filed = await findRecordsOfWorkSince(key, since)

@@ -1,0 +1,65 @@
+// The server draft saves of one work from this phone, and what the phone's copy of the work continues on the server:
+// the draft it was made from and the contents sent since. Each send is noted on the copy before it goes, so that an
+// app killed while it was on its way can tell on reopening that the server draft holds it. A save whose answer was
+// lost is settled by reading the work's draft: it went through when the draft holds what it sent.
+
+import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
+import { Result } from '@foundation/core/result/result.ts'
+
+import { contentRequestForDraft } from './content-records.ts'
+import type { InspectionDraft, InspectionRecordContent } from './content-records.ts'
+import { findInspectionRepository } from './inspection-repository.ts'
+import { markOfDraft, nameLocalDraft, noteLocalDraftSend } from './local-draft-copies.ts'
+import type { DraftBasis, DraftMark, LocalDraftCopy, LocalDraftKey } from './local-draft-copies.ts'
+
+const TAG = '[LocalDraft]'
+
+export class DraftSaves {
+  private madeFrom: DraftMark | undefined
+  private sent: readonly number[] = []
+
+  constructor(readonly key: LocalDraftKey) {}
+
+  get basis(): DraftBasis {
+    return { madeFrom: this.madeFrom, sent: this.sent }
+  }
+
+  /** The work goes on from the server draft just read, none when the server holds none. */
+  startFrom(draft: InspectionDraft | undefined): void {
+    this.madeFrom = draft ? markOfDraft(draft) : undefined
+    this.sent = []
+  }
+
+  /** The copy of `content` to keep on the phone. */
+  copyOf(draftId: string, content: InspectionRecordContent): LocalDraftCopy {
+    return { draftId, content, basis: this.basis }
+  }
+
+  /**
+   * Saves `content` as the work's server draft; answers the draft id the server gave. A lost answer is settled by
+   * reading the draft before the save counts as failed; when that read fails too, the save stays a possible one.
+   */
+  async save(content: InspectionRecordContent): Promise<Result<string | undefined>> {
+    const { key } = this
+    const end = content.endTime
+    // A send stays noted until one goes through: one that failed may still reach the server later.
+    if (end !== undefined) this.sent = [...this.sent, end]
+    await noteLocalDraftSend(key, this.basis)
+    const repository = findInspectionRepository()
+    const result = await repository.saveDraft(contentRequestForDraft(content, key.storeId, key.taskDetailId, key.inspectType))
+    if (result.isSuccess) {
+      if (end !== undefined) this.sent = [end]
+      return result
+    }
+    if (!mayHaveBeenSaved(result) || end === undefined) return result
+    const draft = await repository.fetchTaskDraft(key.inspectType, key.storeId, key.taskDetailId)
+    if (!draft.isSuccess || draft.data?.contentData?.endTime !== end) return result
+    const draftId = draft.data.id ?? ''
+    logger().info(`${TAG} the draft save whose answer was lost went through`)
+    this.madeFrom = markOfDraft(draft.data)
+    this.sent = [end]
+    if (draftId !== '') await nameLocalDraft(key, draftId)
+    return Result.success(draftId === '' ? undefined : draftId)
+  }
+}
