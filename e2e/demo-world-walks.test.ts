@@ -1,11 +1,13 @@
 // The demo world's roads that once ended short, walked in Chromium as the README's accounts: the store feedback page
 // shows the two album pictures it asked for, the installation audit's scan to delete reads a label held up to the
-// simulated camera, every camera of 上海南京东路店 plays or shows its seeded state, and the home dashboard's patrol
-// figures add up.
+// simulated camera, every camera of 上海南京东路店 plays or shows its seeded state, the home dashboard's patrol
+// figures add up, and a work order filed from an evaluation plays the item's recording.
 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 
+import { demoToken } from '../devserver/seed.ts'
+import { EVALUATION_LIBRARY_VIDEO_KEY, EVALUATION_STORE_ID, EVALUATION_TEMPLATE_ID, EVALUATION_USER_ID } from '../devserver/seed-evaluation.ts'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForStackToTakeTouch } from './support/browser.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { openHomeMenu } from './support/home-menu.ts'
@@ -19,6 +21,8 @@ const PLAYER = `${LIVE} [data-testid="monitor-live-player"]`
 const AUDIT_LIST = '[data-route="/decoration-management/installation-audit-list"] [data-testid="installation-audit-list-page"]'
 const AUDIT_DETAIL = '[data-route="/decoration-management/installation-audit-detail"] [data-testid="installation-audit-detail-page"]'
 const SCANNER = '[data-route="/media/scanner"]'
+const WORK_ORDER_LIST = '[data-route="/work-order/list"]'
+const WORK_ORDER_DETAIL = '[data-route="/work-order/detail"]'
 
 beforeAll(() => setBrowserArgs(fakeCameraArgs('demo-world')))
 afterAll(closeBrowser)
@@ -170,6 +174,49 @@ describe('the demo world', () => {
       expect(spread.reduce((sum, count) => sum + count, 0)).toBe(inspections)
       expect(workload.reduce((sum, count) => sum + count, 0)).toBeLessThanOrEqual(inspections)
       expect(stores).toBeLessThanOrEqual(inspections)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('plays, in a work order filed from an evaluation, the recording the item carried', { timeout: WALK_MS }, async () => {
+    // The evaluation as the app submits it: the floor item unqualified, with the capture library's recording by its cover.
+    const itemName = '地面清洁无杂物'
+    const startTime = Date.now() - 600_000
+    const response = await fetch(`${inject('backendUrl')}/api/store-inspection/inspect/task/record/inspectionOrEvaluation`, {
+      method: 'POST',
+      headers: { Authorization: demoToken(EVALUATION_USER_ID), 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        inspectType: '2', inspectMethod: '2', storeId: EVALUATION_STORE_ID, inspectResult: '2', templateId: EVALUATION_TEMPLATE_ID,
+        score: 30, startTime, endTime: startTime + 540_000, pageStayTimeLength: 500, summary: '入口地面有水渍',
+        rectificationUserList: [EVALUATION_USER_ID], reviewUserList: [EVALUATION_USER_ID], makeCopyUserList: [],
+        inspectRecordItemList: [
+          {
+            inspectItemId: '1790000000000640002', inspectItemScoreConfigId: '1790000000000650022', score: 0, itemName, groupName: '陈列与卫生', attribute: 1,
+            evaluationAttachList: [{ inspectItemId: '1790000000000640002', url: `${EVALUATION_LIBRARY_VIDEO_KEY}.jpg`, type: '1' }],
+          },
+        ],
+      }),
+    })
+    expect(((await response.json()) as { code: string }).code).toBe('0')
+
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.evaluator)
+      await openHomeMenu(page, '工单')
+      const card = page.locator(`${WORK_ORDER_LIST} [data-key="work-order-card"]`).filter({ hasText: `${itemName}整改` }).first()
+      await card.tap()
+      await page.locator(`${WORK_ORDER_DETAIL} [data-key="work-order-tab-1"]`).tap()
+      const details = page.locator(`${WORK_ORDER_DETAIL} [data-key="work-order-details-tab"]`)
+      await details.locator('[data-key="work-order-attachment-grid"] [role="button"]').first().tap()
+      const video = page.locator('[data-key="media-preview"] video')
+      await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.readyState).catch(() => 0), { timeout: 20_000 }).toBeGreaterThanOrEqual(2)
+      expect(await video.evaluate((element: HTMLVideoElement) => element.currentSrc)).toMatch(/entrance_rec\.mp4(\?|$)/)
+      expect(await page.locator('[data-key="media-preview"]').textContent()).not.toContain('视频加载失败')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('work-order-video'))
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
