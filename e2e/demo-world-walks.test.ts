@@ -10,7 +10,7 @@ import { demoToken } from '../devserver/seed.ts'
 import { EVALUATION_LIBRARY_VIDEO_KEY, EVALUATION_STORE_ID, EVALUATION_TEMPLATE_ID, EVALUATION_USER_ID } from '../devserver/seed-evaluation.ts'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForStackToTakeTouch } from './support/browser.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
-import { openHomeMenu } from './support/home-menu.ts'
+import { openHomeMenu, putOffHomePrompts } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
 import { WALK_MS } from './support/budgets.ts'
@@ -153,14 +153,7 @@ describe('the demo world', () => {
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.homeManager)
-      const reminder = page.locator('[data-key="strong_reminder_dialog_container"]')
-      await reminder.waitFor()
-      await page.locator('[data-key="strong_reminder_later"]').tap()
-      await reminder.waitFor({ state: 'detached' })
-      const renovation = page.locator('.van-dialog').filter({ hasText: '2' })
-      await renovation.waitFor()
-      await renovation.locator('.van-dialog__cancel').tap()
-      await renovation.waitFor({ state: 'hidden' })
+      await putOffHomePrompts(page)
 
       const patrol = page.locator('.main-tab__page[data-tab="home"] [data-section="patrol"]')
       await patrol.scrollIntoViewIfNeeded()

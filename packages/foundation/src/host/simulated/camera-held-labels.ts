@@ -5,6 +5,7 @@
 import { labelPicture } from './demo-label-album.ts'
 import { INSTALLATION_CAMERAS } from './monitor-demo-cameras.ts'
 import { REGISTRABLE_DEVICES } from './registrable-devices.ts'
+import { openSimulatedSheet, simulatedButton } from './simulated-sheet.ts'
 
 const FRAME_MS = 66
 const DEFAULT_SIZE = { width: 360, height: 640 }
@@ -17,7 +18,7 @@ interface HeldLabel {
 }
 
 /** Every label the user can hold up: the devices' own labels, then the audit cameras' serial labels. */
-export function demoCameraLabels(): HeldLabel[] {
+function demoCameraLabels(): HeldLabel[] {
   return [
     ...REGISTRABLE_DEVICES.map((device) => ({ name: device.serial, text: device.label })),
     ...INSTALLATION_CAMERAS.map((camera) => ({ name: camera.serial, text: camera.serial })),
@@ -28,43 +29,25 @@ async function labelImage(text: string): Promise<ImageBitmap> {
   return createImageBitmap(new Blob([(await labelPicture(text)) as BlobPart], { type: 'image/png' }))
 }
 
-function controlButton(text: string, testid: string, css: string): HTMLButtonElement {
-  const button = document.createElement('button')
-  button.type = 'button'
-  button.textContent = text
-  button.dataset.testid = testid
-  button.style.cssText = css
-  return button
-}
-
 /** The sheet of labels; answers the one chosen, or none when closed. */
 function chooseLabel(): Promise<HeldLabel | undefined> {
   return new Promise((resolve) => {
-    const veil = document.createElement('div')
-    veil.dataset.testid = 'simulated-camera-labels'
-    veil.style.cssText = 'position:fixed;inset:0;z-index:100000;background:rgba(0,0,0,.5);display:flex;flex-direction:column;justify-content:flex-end'
-    const sheet = document.createElement('div')
-    sheet.style.cssText = 'box-sizing:border-box;background:#fff;border-radius:12px 12px 0 0;padding:12px;max-height:70%;overflow-y:auto;font:14px sans-serif'
     const close = (label: HeldLabel | undefined): void => {
-      veil.remove()
+      remove()
       resolve(label)
     }
-    const cancel = controlButton('取消', 'simulated-camera-labels-cancel', 'display:block;margin:0 0 8px auto;border:none;background:none;font-size:15px;color:#176efb')
+    const { sheet, remove } = openSimulatedSheet('simulated-camera-labels', 100000, () => close(undefined))
+    const cancel = simulatedButton('取消', 'simulated-camera-labels-cancel', 'display:block;margin:0 0 8px auto;border:none;background:none;font-size:15px;color:#176efb')
     cancel.onclick = () => close(undefined)
     const grid = document.createElement('div')
     grid.style.cssText = 'display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:8px'
     for (const label of demoCameraLabels()) {
-      const tile = controlButton(label.name, 'simulated-camera-label', 'box-sizing:border-box;min-width:0;padding:8px 4px;border:1px solid #eee;border-radius:6px;background:#fff;font-size:12px;color:#333;overflow:hidden;text-overflow:ellipsis;white-space:nowrap')
+      const tile = simulatedButton(label.name, 'simulated-camera-label', 'box-sizing:border-box;min-width:0;padding:8px 4px;border:1px solid #eee;border-radius:6px;background:#fff;font-size:12px;color:#333;overflow:hidden;text-overflow:ellipsis;white-space:nowrap')
       tile.title = label.name
       tile.onclick = () => close(label)
       grid.append(tile)
     }
-    veil.onclick = (event) => {
-      if (event.target === veil) close(undefined)
-    }
     sheet.append(cancel, grid)
-    veil.append(sheet)
-    document.body.append(veil)
   })
 }
 
@@ -86,7 +69,7 @@ export function feedWithHeldLabels(camera: MediaStream): MediaStream {
   const [track] = feed.getVideoTracks()
   let held: ImageBitmap | undefined
   let choosing = false
-  const hold = controlButton('出示标签', 'simulated-camera-hold', 'position:fixed;left:50%;top:calc(env(safe-area-inset-top, 0px) + 56px);transform:translateX(-50%);z-index:99999;padding:6px 12px;border:none;border-radius:16px;background:rgba(255,255,255,.9);color:#176efb;font:13px sans-serif')
+  const hold = simulatedButton('出示标签', 'simulated-camera-hold', 'position:fixed;left:50%;top:calc(env(safe-area-inset-top, 0px) + 56px);transform:translateX(-50%);z-index:99999;padding:6px 12px;border:none;border-radius:16px;background:rgba(255,255,255,.9);color:#176efb;font:13px sans-serif')
   hold.onclick = async () => {
     if (held) {
       held = undefined

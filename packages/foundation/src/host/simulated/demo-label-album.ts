@@ -5,6 +5,7 @@ import { BarcodeFormat, EncodeHintType, QRCodeWriter } from '@zxing/library'
 
 import type { SimulatedAsset } from './media-picker-channel.ts'
 import { REGISTRABLE_DEVICES } from './registrable-devices.ts'
+import { openSimulatedSheet, simulatedButton } from './simulated-sheet.ts'
 
 const LABEL_SIZE = 240
 const QUIET_ZONE = 4
@@ -42,25 +43,15 @@ export async function demoLabelAssets(): Promise<SimulatedAsset[]> {
 export async function chooseInDemoAlbum(maxCount = 1): Promise<SimulatedAsset[] | null> {
   const assets = await demoLabelAssets()
   return new Promise((resolve) => {
-    const veil = document.createElement('div')
-    veil.dataset.testid = 'simulated-album'
-    veil.style.cssText = 'position:fixed;inset:0;z-index:99999;background:rgba(0,0,0,.5);display:flex;flex-direction:column;justify-content:flex-end'
-    const sheet = document.createElement('div')
-    sheet.style.cssText = 'box-sizing:border-box;background:#fff;border-radius:12px 12px 0 0;padding:12px;max-height:70%;overflow-y:auto;font:14px sans-serif'
     const close = (answer: SimulatedAsset[] | null): void => {
-      veil.remove()
+      remove()
       resolve(answer)
     }
+    const { sheet, remove } = openSimulatedSheet('simulated-album', 99999, () => close(null))
     const bar = document.createElement('div')
     bar.style.cssText = 'display:flex;justify-content:flex-end;gap:16px;margin:0 0 8px'
-    const barButton = (label: string, testid: string): HTMLButtonElement => {
-      const button = document.createElement('button')
-      button.type = 'button'
-      button.textContent = label
-      button.dataset.testid = testid
-      button.style.cssText = 'border:none;background:none;font-size:15px;color:#176efb'
-      return button
-    }
+    const barButton = (label: string, testid: string): HTMLButtonElement =>
+      simulatedButton(label, testid, 'border:none;background:none;font-size:15px;color:#176efb')
     const cancel = barButton('取消', 'simulated-album-cancel')
     cancel.onclick = () => close(null)
     bar.append(cancel)
@@ -79,11 +70,8 @@ export async function chooseInDemoAlbum(maxCount = 1): Promise<SimulatedAsset[] 
     const grid = document.createElement('div')
     grid.style.cssText = 'display:grid;grid-template-columns:repeat(3,minmax(0,1fr));gap:8px'
     for (const asset of assets) {
-      const tile = document.createElement('button')
-      tile.type = 'button'
-      tile.dataset.testid = 'simulated-album-picture'
+      const tile = simulatedButton('', 'simulated-album-picture', 'box-sizing:border-box;min-width:0;padding:4px;border:2px solid #eee;background:#fff;font-size:10px;color:#666;overflow:hidden')
       tile.title = asset.title
-      tile.style.cssText = 'box-sizing:border-box;min-width:0;padding:4px;border:2px solid #eee;background:#fff;font-size:10px;color:#666;overflow:hidden'
       const image = document.createElement('img')
       image.alt = asset.title
       image.style.cssText = 'display:block;width:100%;aspect-ratio:1;object-fit:contain'
@@ -106,11 +94,6 @@ export async function chooseInDemoAlbum(maxCount = 1): Promise<SimulatedAsset[] 
       }
       grid.append(tile)
     }
-    veil.onclick = (event) => {
-      if (event.target === veil) close(null)
-    }
     sheet.append(bar, grid)
-    veil.append(sheet)
-    document.body.append(veil)
   })
 }
