@@ -98,7 +98,8 @@ describe('the demo world', () => {
       await page.screenshot(SHOT('scanner-labels'))
       await labels.locator('[data-testid="simulated-camera-label"][title="HIK0EDGE0002"]').tap()
       await expect.poll(() => page.locator(SCANNER).count(), { timeout: 20_000 }).toBe(0)
-      expect(await page.locator('[data-testid="simulated-camera-hold"]').count()).toBe(0)
+      // The camera stopped with the scanner, and its control with it.
+      await expect.poll(() => page.locator('[data-testid="simulated-camera-hold"]').count()).toBe(0)
 
       const confirm = page.locator('.van-dialog.decoration-dialog').filter({ hasText: 'HIK0EDGE0002' })
       await confirm.waitFor()

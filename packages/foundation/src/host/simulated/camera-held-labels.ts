@@ -29,14 +29,15 @@ async function labelImage(text: string): Promise<ImageBitmap> {
   return createImageBitmap(new Blob([(await labelPicture(text)) as BlobPart], { type: 'image/png' }))
 }
 
-/** The sheet of labels; answers the one chosen, or none when closed. */
-function chooseLabel(): Promise<HeldLabel | undefined> {
+/** The sheet of labels; answers the one chosen, or none when closed; `onOpen` gets what closes it without a choice. */
+function chooseLabel(onOpen: (cancel: () => void) => void): Promise<HeldLabel | undefined> {
   return new Promise((resolve) => {
     const close = (label: HeldLabel | undefined): void => {
       remove()
       resolve(label)
     }
     const { sheet, remove } = openSimulatedSheet('simulated-camera-labels', 100000, () => close(undefined))
+    onOpen(() => close(undefined))
     const cancel = simulatedButton('取消', 'simulated-camera-labels-cancel', 'display:block;margin:0 0 8px auto;border:none;background:none;font-size:15px;color:#176efb')
     cancel.onclick = () => close(undefined)
     const grid = document.createElement('div')
@@ -68,7 +69,7 @@ export function feedWithHeldLabels(camera: MediaStream): MediaStream {
   const feed = canvas.captureStream()
   const [track] = feed.getVideoTracks()
   let held: ImageBitmap | undefined
-  let choosing = false
+  let cancelChoice: (() => void) | undefined
   const hold = simulatedButton('出示标签', 'simulated-camera-hold', 'position:fixed;left:50%;top:calc(env(safe-area-inset-top, 0px) + 56px);transform:translateX(-50%);z-index:99999;padding:6px 12px;border:none;border-radius:16px;background:rgba(255,255,255,.9);color:#176efb;font:13px sans-serif')
   hold.onclick = async () => {
     if (held) {
@@ -76,10 +77,9 @@ export function feedWithHeldLabels(camera: MediaStream): MediaStream {
       hold.textContent = '出示标签'
       return
     }
-    if (choosing) return
-    choosing = true
-    const label = await chooseLabel()
-    choosing = false
+    if (cancelChoice) return
+    const label = await chooseLabel((cancel) => (cancelChoice = cancel))
+    cancelChoice = undefined
     if (!label || track?.readyState !== 'live') return
     held = await labelImage(label.text)
     hold.textContent = `放下标签 ${label.name}`
@@ -88,6 +88,8 @@ export function feedWithHeldLabels(camera: MediaStream): MediaStream {
   const draw = (): void => {
     if (track?.readyState !== 'live') {
       clearInterval(timer)
+      // The scanner closed: what the user was holding up or choosing goes with it.
+      cancelChoice?.()
       hold.remove()
       source.srcObject = null
       for (const cameraTrack of camera.getTracks()) cameraTrack.stop()
