@@ -10,6 +10,7 @@ import type { Envelope } from './envelope.ts'
 import { demoToken } from './seed.ts'
 import { createDecorationState, DECORATION_INSTALLER_ID } from './seed-decoration.ts'
 import { DETAIL_STORE_ID, STORE_DETAIL_USER_ID } from './seed-store-detail.ts'
+import { STORE_LIST_MANAGER_ID } from './seed-stores.ts'
 import { startDevServer } from './server.ts'
 import type { DevServer } from './server.ts'
 
@@ -19,6 +20,12 @@ const DEVICE = '/api/tenant-system/app/monitorDevice'
 const VENDORS: Readonly<Record<string, 'ezviz' | 'hik' | 'lc'>> = { YSY: 'ezviz', HK: 'hik', LC: 'lc' }
 const PLATFORM_VENDORS: Readonly<Record<string, 'tplink' | 'ezviz' | 'hik' | 'lc'>> = { ...VENDORS, TP: 'tplink', TPTUMS: 'tplink' }
 const MINUTE_MS = 60_000
+
+/** The id a camera record gives its vendor's SDK: a TP-Link camera's device index, else its serial. */
+function sdkIdOf(record: Json): unknown {
+  const platform = String(record.registerPlatform)
+  return platform === 'TPTUMS' ? record.tumsDeviceIndex : platform === 'TP' ? record.deviceIndex : record.monitorDeviceSn
+}
 
 let server: DevServer
 
@@ -80,12 +87,32 @@ describe('the demo world cameras', () => {
     const records = data as unknown as Json[]
     expect(records.length).toBe(8)
     for (const record of records) {
-      const platform = String(record.registerPlatform)
-      const sdkId = platform === 'TPTUMS' ? record.tumsDeviceIndex : platform === 'TP' ? record.deviceIndex : record.monitorDeviceSn
-      const camera = playableCamera(sdkId, PLATFORM_VENDORS[platform]!)
-      expect({ sdkId, playable: camera !== undefined, offline: camera?.offline }).toEqual({ sdkId, playable: true, offline: record.status === false })
+      const sdkId = sdkIdOf(record)
+      const camera = playableCamera(sdkId, PLATFORM_VENDORS[String(record.registerPlatform)]!)
+      // The app shows a record without an online status as offline.
+      expect({ sdkId, playable: camera !== undefined, offline: camera?.offline }).toEqual({ sdkId, playable: true, offline: record.status !== true })
       expect(camera?.channels).toContain(Number(record.channelNo) || 1)
     }
+  })
+
+  it('plays every camera the store list shows under the id its record gives the SDK, offline where the record says so', async () => {
+    const { data } = await call('POST', '/api/store-inspection/patrol/store/appPage', { pager: { page: 0, size: 1000 } }, STORE_LIST_MANAGER_ID)
+    const stores = data.content as Json[]
+    expect(stores.length).toBeGreaterThan(300)
+    const unplayable: string[] = []
+    for (const store of stores) {
+      const records = (store.monitorDeviceDtoList ?? []) as Json[]
+      // A device is one serial; only an NVR's channels share one.
+      const serials = records.filter((record) => record.deviceType !== 'NVR').map((record) => String(record.monitorDeviceSn))
+      expect({ store: store.storeName, shared: serials.filter((serial, index) => serials.indexOf(serial) !== index) }).toEqual({ store: store.storeName, shared: [] })
+      for (const record of records) {
+        const vendor = PLATFORM_VENDORS[String(record.registerPlatform)]
+        if (vendor === undefined) continue
+        const camera = playableCamera(sdkIdOf(record), vendor)
+        if (camera === undefined || camera.offline !== (record.status !== true)) unplayable.push(`${String(store.storeName)} ${String(sdkIdOf(record))}`)
+      }
+    }
+    expect(unplayable).toEqual([])
   })
 
   it('answers a camera sync and a capture with the time they ran', async () => {

@@ -161,6 +161,30 @@ describe('the ids the demo world names', () => {
     }
   })
 
+  it.each(['0', '1', '2', '3'])('adds every home figure of period %s up from the same inspections and work orders', (period) => {
+    const figures = homeFigures(period) as {
+      indexPatrolData: { currentSummary: { storeCount: number; inspectStoreCount: number; inspectCount: number; inspectCoveredRate: number } }
+      scoreDistribution: { inspectionScoreDTO: { count: string }[] }
+      personExecution: { personWorkloadRankList: { inspectionCount: string }[] }
+      indexStatistics: Record<string, number>
+      reportPage: { total: string; content: { workOrderCount: string; completeRatePercent: number; overduePercent: number }[] }
+    }
+    const sum = (counts: readonly (string | number)[]): number => counts.reduce<number>((total, count) => total + Number(count), 0)
+    const patrol = figures.indexPatrolData.currentSummary
+    expect(sum(figures.scoreDistribution.inspectionScoreDTO.map((bucket) => bucket.count))).toBe(patrol.inspectCount)
+    expect(sum(figures.personExecution.personWorkloadRankList.map((person) => person.inspectionCount))).toBeLessThanOrEqual(patrol.inspectCount)
+    expect(patrol.inspectStoreCount).toBeLessThanOrEqual(Math.min(patrol.storeCount, patrol.inspectCount))
+    expect(patrol.inspectCoveredRate).toBeCloseTo((patrol.inspectStoreCount / patrol.storeCount) * 100, 1)
+    const orders = figures.indexStatistics
+    expect(orders.workOrderOverdueCount! + orders.workOrderNotOverdueCount!).toBe(orders.workOrderCount)
+    expect(orders.pendingRectificationCount! + orders.pendingApprovalCount! + orders.completeCount! + orders.cancelCount!).toBe(orders.workOrderCount)
+    const stores = figures.reportPage.content
+    expect(Number(figures.reportPage.total)).toBe(stores.length)
+    expect(sum(stores.map((store) => store.workOrderCount))).toBe(orders.workOrderCount)
+    expect(sum(stores.map((store) => Math.round((Number(store.workOrderCount) * store.completeRatePercent) / 100)))).toBe(orders.completeCount)
+    expect(sum(stores.map((store) => Math.round((Number(store.workOrderCount) * store.overduePercent) / 100)))).toBe(orders.workOrderOverdueCount)
+  })
+
   it('lists the home exam ranking as its counts say: the passed first, by score, then the failed, then the absent', () => {
     const detail = homeFigures('0').examDetail as { shouldTakeCount: number; passCount: number; failCount: number; notParticipatedCount: number; members: { passStatus: string; scoreRate?: number }[] }
     const statuses = detail.members.map((member) => member.passStatus)

@@ -97,7 +97,11 @@ describe('the inspection record book', () => {
         { inspectItemId: '1790000000000640001', inspectItemScoreConfigId: '1790000000000650011', score: 10, itemName: '货架陈列整齐', groupName: '陈列与卫生', attribute: 0, evaluationAttachList: [] },
         {
           inspectItemId: '1790000000000640002', inspectItemScoreConfigId: '1790000000000650022', score: 0, itemName: '地面清洁无杂物', groupName: '陈列与卫生', attribute: 1,
-          evaluationAttachList: [{ inspectItemId: '1790000000000640002', url: 'inspection/floor.jpg', type: '0' }, { inspectItemId: '1790000000000640002', url: 'inspection/floor.webm', type: '1' }],
+          evaluationAttachList: [
+            { inspectItemId: '1790000000000640002', url: 'inspection/floor.jpg', type: '0' },
+            { inspectItemId: '1790000000000640002', url: 'inspection/floor.webm', type: '1' },
+            { inspectItemId: '1790000000000640002', url: 'inspection/entrance_rec.mp4.jpg', type: '1' },
+          ],
         },
       ],
     })
@@ -111,10 +115,11 @@ describe('the inspection record book', () => {
 
     const { data: detail } = await call('GET', `/api/work-order/work/order/detail?workOrderId=${String(orders[0]!.workOrderId)}`)
     expect(detail).toMatchObject({ workOrderId: orders[0]!.workOrderId, description: '地面有水渍', expirationDate: String(deadline), storeName: '上海南京东路店', workOrderTypeName: '巡店整改' })
-    // The item's evidence goes with its order: the picture as it is, the recording as the video to play.
+    // The item's evidence goes with its order: the picture as it is, a recording as the video to play under its cover.
     expect((detail.attachList as Json[]).map(({ url, type, videoUrl }) => ({ url, type, videoUrl }))).toEqual([
       { url: 'inspection/floor.jpg', type: 0, videoUrl: null },
       { url: '', type: 1, videoUrl: 'inspection/floor.webm' },
+      { url: 'inspection/entrance_rec.mp4.jpg', type: 1, videoUrl: 'inspection/entrance_rec.mp4' },
     ])
     const { data: list } = await call<{ content: Json[] }>('POST', '/api/work-order/work/order/page', { pager: { page: 0, size: 10 } })
     expect(list.content[0]).toMatchObject({ workOrderId: orders[0]!.workOrderId })

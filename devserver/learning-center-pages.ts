@@ -3,6 +3,8 @@
 // ".t-navbar" bars, window.android). What the app handed over and answered stays in hidden elements for the tests.
 
 export const WEB_VIEW_HELPER_PATH = '/web-view-helper.js'
+/** Where the feedback page reads a handed picture, under the signed-in user's token. */
+export const FEEDBACK_PICTURE_PATH = '/mobile/store-feedback/picture'
 
 function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
@@ -30,6 +32,7 @@ function learningScript(foreignUrl: string, downloadUrl: string): string {
   var route = document.getElementById('route');
   var attachments = document.getElementById('attachments');
   var history = [location.hash || '#/'];
+  var token = '';
   window.__handoffs = [];
   window.__attachments = [];
   window.__replies = [];
@@ -50,14 +53,18 @@ function learningScript(foreignUrl: string, downloadUrl: string): string {
     received.textContent = '学员：' + (user.name || user.userName || '-') + '（' + (user.account || user.userAccount || '-') + '）' +
       (data && data.token ? '，已登录' : '，未登录');
     received.setAttribute('data-handoff', 'received');
+    token = data && data.token ? String(data.token) : '';
   };
   window.getPictureCallback = function (text) {
     var item = JSON.parse(text);
     window.__attachments.push(item);
     var image = document.createElement('img');
-    image.src = item.url;
     image.alt = item.type === '1' ? 'video' : 'picture';
     attachments.appendChild(image);
+    // The upload's address is the bucket's, which serves signed reads only: the page's own server reads it.
+    fetch(${JSON.stringify(FEEDBACK_PICTURE_PATH)} + '?url=' + encodeURIComponent(item.url), { headers: { Authorization: token } })
+      .then(function (response) { return response.ok ? response.blob() : Promise.reject(new Error(String(response.status))); })
+      .then(function (blob) { image.src = URL.createObjectURL(blob); }, function () { image.setAttribute('data-failed', 'true'); });
     document.getElementById('attachment-count').textContent = String(window.__attachments.length);
   };
   var outcome = document.getElementById('outcome');

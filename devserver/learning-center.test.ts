@@ -56,6 +56,26 @@ describe('the learning web application', () => {
     const empty = await fetch(`${server.url}/learning-files/empty-answer.pdf`)
     expect([empty.status, (await empty.arrayBuffer()).byteLength]).toEqual([200, 0])
   })
+
+  it("shows the feedback page's handed picture through its own server, for the signed-in user only", async () => {
+    const key = 'demo/store-task/submit/20261230/IMG_0101.png'
+    const bytes = Buffer.from('a picture')
+    const seeded = await fetch(`${server.url}/__devserver/object?key=${encodeURIComponent(key)}`, {
+      method: 'PUT',
+      headers: { 'X-Devserver-Control': '1', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ base64: bytes.toString('base64'), contentType: 'image/png' }),
+    })
+    expect(seeded.status).toBe(200)
+    const address = `http://kvt-demo-bucket.localhost:${server.port}/${key}`
+    const page = await fetch(`${server.url}/mobile/store-feedback?time=1`).then((response) => response.text())
+    const picturePath = /fetch\("([^"]+)" \+ '\?url='/.exec(page)?.[1] ?? ''
+    const read = (url: string, authorization?: string) =>
+      fetch(`${server.url}${picturePath}?url=${encodeURIComponent(url)}`, { headers: authorization ? { Authorization: authorization } : {} })
+    const picture = await read(address, demoToken(LEARNER_ID))
+    expect([picture.status, picture.headers.get('content-type'), Buffer.from(await picture.arrayBuffer()).toString()]).toEqual([200, 'image/png', 'a picture'])
+    expect((await read(address)).status).toBe(401)
+    expect((await read(`http://elsewhere.localhost:${server.port}/${key}`, demoToken(LEARNER_ID))).status).toBe(404)
+  })
 })
 
 describe('the study center', () => {

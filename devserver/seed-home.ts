@@ -183,20 +183,52 @@ function examRanking(): Record<string, unknown>[] {
   })
 }
 
+/** One decimal of the share, in percent. */
+function percentOf(part: number, whole: number): number {
+  return whole === 0 ? 0 : Math.round((part / whole) * 1000) / 10
+}
+
+const SCORE_BUCKETS = [
+  { id: '1', name: '<60', color: '#E30000' },
+  { id: '2', name: '60-80', color: '#FFB21C' },
+  { id: '3', name: '80-90', color: '#2A6BEC' },
+  { id: '4', name: '90+', color: '#00C641' },
+] as const
+
+/** The work orders of the ranked stores: their counts, done and overdue, which the period's totals add up from. */
+function storeWorkOrders(shift: number): { storeId: string; storeName: string; storeNumber?: string; total: number; done: number; overdue: number }[] {
+  return [
+    { storeId: '1', storeName: '静安店', storeNumber: 'S001', total: 5 + shift, done: 1, overdue: 2 },
+    { storeId: '2', storeName: '徐汇店', storeNumber: 'S002', total: 2, done: 1, overdue: 1 },
+    { storeId: '3', storeName: '浦东店', total: 1, done: 1, overdue: 0 },
+  ]
+}
+
+/**
+ * The figures of a period, which each period shifts so that a change of period shows. Each card adds up from the
+ * same inspections and work orders: the score spread and the workload ranking share out the inspections, the work order
+ * states and the store ranking the work orders.
+ */
 export function homeFigures(period: string): Record<string, unknown> {
   const shift = Number.parseInt(period, 10) || 0
+  const scoreCounts = [3 + shift, 24, 43, 26]
+  const inspectCount = scoreCounts.reduce((sum, count) => sum + count, 0)
+  const workloads = [36 + shift, 28, 20, 12]
+  const storeCount = 42 + shift
+  const inspectStoreCount = 30 + shift
+  const stores = storeWorkOrders(shift)
+  const workOrderCount = stores.reduce((sum, store) => sum + store.total, 0)
+  const completeCount = stores.reduce((sum, store) => sum + store.done, 0)
+  const workOrderOverdueCount = stores.reduce((sum, store) => sum + store.overdue, 0)
+  const cancelCount = 1
+  const pendingApprovalCount = 2
   return {
     indexPatrolData: {
-      currentSummary: { storeCount: 42 + shift, staffCount: 310, deviceCount: 128, inspectStoreCount: 30 + shift, inspectCount: 96, inspectCoveredRate: 87.6 },
-      compareSummary: { storeCount: 40, staffCount: 312, deviceCount: 120, inspectStoreCount: 28, inspectCount: 100, inspectCoveredRate: 90.2 },
+      currentSummary: { storeCount, staffCount: 310, deviceCount: 128, inspectStoreCount, inspectCount, inspectCoveredRate: percentOf(inspectStoreCount, storeCount) },
+      compareSummary: { storeCount: 40, staffCount: 312, deviceCount: 120, inspectStoreCount: 28, inspectCount: 100, inspectCoveredRate: percentOf(28, 40) },
     },
     scoreDistribution: {
-      inspectionScoreDTO: [
-        { id: '1', name: '<60', count: String(3 + shift), color: '#E30000' },
-        { id: '2', name: '60-80', count: '8', color: '#FFB21C' },
-        { id: '3', name: '80-90', count: '12', color: '#2A6BEC' },
-        { id: '4', name: '90+', count: '6', color: '#00C641' },
-      ],
+      inspectionScoreDTO: SCORE_BUCKETS.map((bucket, index) => ({ ...bucket, count: String(scoreCounts[index]) })),
     },
     problemProne: {
       itemRankList: ['货架陈列', '地面清洁', '价签缺失', '灯光故障', '员工着装', '冷柜温度'].map((itemName, index) => ({
@@ -209,25 +241,26 @@ export function homeFigures(period: string): Record<string, unknown> {
       personWorkloadRankList: ['林知远', '沈清禾', '贺晓光', '周小满'].map((userName, index) => ({
         userId: String(index + 1),
         userName,
-        inspectionCount: String(40 - index * 7 + shift),
+        inspectionCount: String(workloads[index]),
       })),
     },
     indexStatistics: {
-      workOrderCount: 8,
-      workOrderOverdueCount: 3,
-      workOrderNotOverdueCount: 5,
-      completeCount: 3,
-      cancelCount: 1,
-      pendingRectificationCount: 2 + shift,
-      pendingApprovalCount: 2,
+      workOrderCount,
+      workOrderOverdueCount,
+      workOrderNotOverdueCount: workOrderCount - workOrderOverdueCount,
+      completeCount,
+      cancelCount,
+      pendingRectificationCount: workOrderCount - completeCount - cancelCount - pendingApprovalCount,
+      pendingApprovalCount,
     },
     reportPage: {
-      total: '3',
-      content: [
-        { storeId: '1', storeName: '静安店', storeNumber: 'S001', workOrderCount: '5', completeRatePercent: 60, overduePercent: 20 },
-        { storeId: '2', storeName: '徐汇店', storeNumber: 'S002', workOrderCount: '2', completeRatePercent: 50, overduePercent: 0 },
-        { storeId: '3', storeName: '浦东店', workOrderCount: '1', completeRatePercent: 100, overduePercent: 0 },
-      ],
+      total: String(stores.length),
+      content: stores.map(({ total, done, overdue, ...store }) => ({
+        ...store,
+        workOrderCount: String(total),
+        completeRatePercent: Math.round((done / total) * 100),
+        overduePercent: Math.round((overdue / total) * 100),
+      })),
     },
     storeOperationOverview: {
       checklistCompletionRate: 92.35 - shift,

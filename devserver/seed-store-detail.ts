@@ -71,13 +71,13 @@ function record(store: string, fields: Record<string, unknown>): Record<string, 
   }
 }
 
-const CAMERA_ROWS: readonly (readonly [serial: string, platform: string, channelNo: string, diskStatus: string | null, online: boolean | null, type: string, name: string])[] = [
+const CAMERA_ROWS: readonly (readonly [serial: string, platform: string, channelNo: string, diskStatus: string | null, online: boolean, type: string, name: string])[] = [
   ['DETAIL-NVR-01', 'HK', '3', '0', true, 'NVR', '收银台'],
   ['DETAIL-NVR-01', 'HK', '2', '10', true, 'NVR', '门口'],
   ['DETAIL-TP-01', 'TP', '1', '1', true, 'IPC', '仓库'],
   ['DETAIL-TUMS-01', 'TPTUMS', '1', '2', false, 'IPC', '货架区'],
   ['DETAIL-YSY-01', 'YSY', '1', '3', true, 'IPC', '试衣间'],
-  ['DETAIL-LC-01', 'LC', 'abc', '4', null, 'IPC', '后厨'],
+  ['DETAIL-LC-01', 'LC', 'abc', '4', true, 'IPC', '后厨'],
   ['DETAIL-HK-02', 'HK', '1', '', true, 'IPC', '前台'],
   ['DETAIL-HK-03', 'HK', '1', '5', false, 'IPC', '走廊'],
 ]

@@ -7,6 +7,7 @@ import type { AccountHolder } from './seed-account-holders.ts'
 import type { DemoStore } from './seed-organisation.ts'
 import { CAMERA_DEMO_STORE_ID, demoStoreMonitorRecords } from './seed-camera.ts'
 import { demoCameraCopyOf } from './seed-demo-camera-stores.ts'
+import { isStoreListCameraOnline, isStoreListNvr, storeListCameraSerial } from '../packages/foundation/src/host/simulated/store-list-cameras.ts'
 
 /** The store list's manager: every store, its cameras, and adding stores. */
 export const STORE_LIST_MANAGER_ID = '1790000000000100140'
@@ -40,9 +41,10 @@ export interface DemoStoreFacts {
 }
 
 function camera(store: DemoStore, index: number, count: number): Record<string, unknown> {
-  const nvr = index % 3 === 0
+  const nvr = isStoreListNvr(index)
+  const online = isStoreListCameraOnline(index)
   const platform = PLATFORMS[index % (count > 6 ? PLATFORMS.length - 1 : 4)]!
-  const serial = `${store.code}-${nvr ? 'NVR' : 'IPC'}-${String(Math.floor(index / 4) + 1).padStart(2, '0')}`
+  const serial = storeListCameraSerial(store.code, index)
   return {
     monitorId: Number(`${store.id.slice(-3)}${String(index + 1).padStart(2, '0')}`),
     ipcMonitorDeviceSn: nvr ? `${serial}-C${index + 1}` : null,
@@ -59,9 +61,9 @@ function camera(store: DemoStore, index: number, count: number): Record<string, 
     companyId: null,
     locationName: `位置 ${index + 1}`,
     reverseStatus: 'normal',
-    status: index % 4 !== 1,
+    status: online,
     diskStatus: null,
-    offlineTime: index % 4 === 1 ? '2025-05-01 08:00:00' : null,
+    offlineTime: online ? null : '2025-05-01 08:00:00',
     channelNo: nvr ? index + 1 : 1,
     channelId: null,
     deviceModel: nvr ? 'DS-7804N' : 'C6C',

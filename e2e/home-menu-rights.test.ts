@@ -4,6 +4,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { putOffHomePrompts } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
@@ -14,14 +15,7 @@ describe('the home menus by right', () => {
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.homeManager)
-      const reminder = page.locator('[data-key="strong_reminder_dialog_container"]')
-      await reminder.waitFor()
-      await page.locator('[data-key="strong_reminder_later"]').tap()
-      await reminder.waitFor({ state: 'detached' })
-      const renovation = page.locator('.van-dialog').filter({ hasText: '2' })
-      await renovation.waitFor()
-      await renovation.locator('.van-dialog__cancel').tap()
-      await renovation.waitFor({ state: 'hidden' })
+      await putOffHomePrompts(page)
 
       await page.locator('[data-key="home-all-apps"]').tap()
       const apps = page.locator('[data-key="home-menu-sheet"]')

@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { WALK_MS } from './support/budgets.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
-import { openHomeMenu } from './support/home-menu.ts'
+import { openHomeMenu, putOffHomePrompts } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import type { LoginCredentials } from './support/sign-in.ts'
 import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
@@ -103,14 +103,7 @@ describe('long pages scroll by finger to their end', () => {
   it('the home dashboard down to its work order section', async () => {
     await signedIn(SEEDED_ACCOUNTS.homeManager, async (page) => {
       const home = page.locator('.main-tab__page[data-tab="home"] [data-testid="home-page"]')
-      const reminder = page.locator('[data-key="strong_reminder_dialog_container"]')
-      await reminder.waitFor()
-      await page.locator('[data-key="strong_reminder_later"]').tap()
-      await reminder.waitFor({ state: 'detached' })
-      const renovation = page.locator('.van-dialog').filter({ hasText: '2' })
-      await renovation.waitFor()
-      await renovation.locator('.van-dialog__cancel').tap()
-      await renovation.waitFor({ state: 'hidden' })
+      await putOffHomePrompts(page)
       await home.locator('[data-section="workOrder"]').waitFor()
 
       await expectSwipedToEnd(page, home.locator('.home-page__body'), home.locator('[data-section="workOrder"]'))

@@ -64,6 +64,9 @@ describe('store page', () => {
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('devices'))
       expect(await detail.locator('[data-key="store-device-row"]').count()).toBe(8)
+      // Offline are the private-cloud camera and one Hikvision camera, as their records say.
+      const offlineRows = detail.locator('[data-key="store-device-row"]').filter({ has: page.locator('[data-key="store-device-online"]', { hasText: '离线' }) })
+      expect((await offlineRows.locator('.store-device-row__title').allTextContents()).map((title) => title.trim()).sort()).toEqual(['货架区', '走廊'].sort())
 
       await detail.locator('[data-key="store-device-row"]', { hasText: '仓库' }).tap()
       await page.locator(LIVE).waitFor()

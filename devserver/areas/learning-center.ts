@@ -6,13 +6,14 @@ import type { AddressInfo } from 'node:net'
 
 import { ok } from '../envelope.ts'
 import type { HttpAnswer } from '../envelope.ts'
-import { foreignSitePage, learningCentrePage, storeFeedbackPage, WEB_VIEW_HELPER_PATH } from '../learning-center-pages.ts'
+import { FEEDBACK_PICTURE_PATH, foreignSitePage, learningCentrePage, storeFeedbackPage, WEB_VIEW_HELPER_PATH } from '../learning-center-pages.ts'
 import { ownOrigin } from '../router.ts'
-import type { HandlerContext, Router } from '../router.ts'
+import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import { createLearningObjects, LEARNING_FILES_PATH, LEARNING_GROUPS, LEARNING_RESOURCES, learningDirectFiles } from '../seed-learning.ts'
 import type { LearningGroup, LearningResourceRow } from '../seed-learning.ts'
 import { learningOfficeFiles } from '../learning-office-files.ts'
 import { withSession } from '../session.ts'
+import { storedObjectAt } from './object-storage.ts'
 import { webSiteHelperScript } from '../web-view-helper.ts'
 
 const FOREIGN_PAGE_PATH = '/foreign.html'
@@ -130,11 +131,23 @@ async function officePreview(context: HandlerContext): Promise<HttpAnswer> {
   return bytes ? answer(bytes, 'application/octet-stream', 200, open) : answer('not found', 'text/plain', 404, open)
 }
 
+/**
+ * A picture handed to the feedback page, read from the bucket for the signed-in user: the page gets the upload's plain
+ * address, which the bucket does not serve unsigned.
+ */
+function feedbackPicture(context: HandlerContext): HandlerResult {
+  return withSession(context, () => {
+    const stored = storedObjectAt(context.tenant, context.query.get('url') ?? '')
+    return stored ? answer(stored.bytes, stored.contentType) : answer('not found', 'text/plain', 404)
+  })
+}
+
 /** Adds the learning pages, the helper, the direct files and the study center's endpoints to `router`. */
 export function register(router: Router): void {
   router.add('GET', WEB_VIEW_HELPER_PATH, () => answer(webSiteHelperScript(), 'text/javascript; charset=utf-8'))
   router.add('GET', '/mobile/learning-center', (context) => learningPage(context, learningCentrePage))
   router.add('GET', '/mobile/store-feedback', (context) => learningPage(context, storeFeedbackPage))
+  router.add('GET', FEEDBACK_PICTURE_PATH, feedbackPicture)
   router.add('GET', '/mobile/learning-center/away', async () => {
     const foreign = await foreignSiteOrigin()
     return answer('', 'text/plain', 302, { Location: `${foreign}${FOREIGN_PAGE_PATH}?from=redirect` })

@@ -68,6 +68,18 @@ export function isObjectRequest(request: IncomingMessage, tenant: DemoTenant): b
   return host.startsWith(`${tenant.storageAccount.bucket.toLowerCase()}.${STORAGE_HOST}`)
 }
 
+/** The stored object an address of the demo bucket names, for the stand-in's own pages, which read the bucket as its owner. */
+export function storedObjectAt(tenant: DemoTenant, address: string): { bytes: Buffer; contentType: string } | undefined {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return undefined
+  }
+  if (url.hostname.toLowerCase() !== `${tenant.storageAccount.bucket.toLowerCase()}.${STORAGE_HOST}`) return undefined
+  return tenant.storageObjects.get(objectKeyOf(url))
+}
+
 export interface ObjectRequest {
   method: string
   url: URL

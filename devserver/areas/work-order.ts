@@ -235,6 +235,18 @@ export interface RectificationRequest {
 }
 
 const DAY_MS = 86_400_000
+const VIDEO_COVER_SUFFIX = '.jpg'
+
+/**
+ * The order's addresses of one item's evidence. An item holds a recording by its cover, which lies under the video's key
+ * followed by ".jpg"; the order keeps the cover as its url and the video itself as its videoUrl. A recording held by
+ * its own key has no cover, so its tile shows the video mark.
+ */
+function orderFilesOf(attachment: { readonly url: string; readonly type: number }): { url: string; videoUrl: string | null } {
+  if (attachment.type !== 1) return { url: attachment.url, videoUrl: null }
+  const isCover = attachment.url.toLowerCase().endsWith(VIDEO_COVER_SUFFIX)
+  return isCover ? { url: attachment.url, videoUrl: attachment.url.slice(0, -VIDEO_COVER_SUFFIX.length) } : { url: '', videoUrl: attachment.url }
+}
 
 /**
  * Files one rectification order for each problem item of a record, in the tenant's work order list; none without a
@@ -270,14 +282,7 @@ export function fileRectificationOrders(tenant: DemoTenant, user: { readonly id:
       rectifiers,
       reviewers: usersIn(tenant, request.reviewerIds),
       copyUsers: usersIn(tenant, request.copyUserIds),
-      // The item's evidence is the order's; a recording has no cover of its own, so its tile shows the video mark.
-      attachList: item.attachments.map((attachment, index) => ({
-        id: `${id}${index}`,
-        url: attachment.type === 1 ? '' : attachment.url,
-        type: attachment.type,
-        signUrl: null,
-        videoUrl: attachment.type === 1 ? attachment.url : null,
-      })),
+      attachList: item.attachments.map((attachment, index) => ({ id: `${id}${index}`, type: attachment.type, signUrl: null, ...orderFilesOf(attachment) })),
       records: [],
       taskRecordId: request.taskRecordId,
     }

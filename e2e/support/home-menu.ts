@@ -18,3 +18,15 @@ export async function openHomeMenu(page: Page, name: string): Promise<void> {
   // The sheet stays under what the entry opens: a page covers it, a sheet such as the patrol mode choice lies over it.
   await allApps.locator('.menu-tile', { hasText: name }).first().locator('.home-menu-icon').tap()
 }
+
+/** The prompts the home tab opens with for the home manager: the strong reminder put off till later, then the renovation prompt cancelled. */
+export async function putOffHomePrompts(page: Page): Promise<void> {
+  const reminder = page.locator('[data-key="strong_reminder_dialog_container"]')
+  await reminder.waitFor()
+  await page.locator('[data-key="strong_reminder_later"]').tap()
+  await reminder.waitFor({ state: 'detached' })
+  const renovation = page.locator('.van-dialog').filter({ hasText: '2' })
+  await renovation.waitFor()
+  await renovation.locator('.van-dialog__cancel').tap()
+  await renovation.waitFor({ state: 'hidden' })
+}

@@ -5,11 +5,13 @@ import { BarcodeFormat, EncodeHintType, QRCodeWriter } from '@zxing/library'
 
 import type { SimulatedAsset } from './media-picker-channel.ts'
 import { REGISTRABLE_DEVICES } from './registrable-devices.ts'
+import { openSimulatedSheet, simulatedButton } from './simulated-sheet.ts'
 
 const LABEL_SIZE = 240
 const QUIET_ZONE = 4
 
-async function labelPicture(text: string): Promise<Uint8Array> {
+/** A QR label of the text as PNG bytes, black on white with its quiet zone. */
+export async function labelPicture(text: string): Promise<Uint8Array> {
   const matrix = new QRCodeWriter().encode(text, BarcodeFormat.QR_CODE, LABEL_SIZE, LABEL_SIZE, new Map([[EncodeHintType.MARGIN, QUIET_ZONE]]))
   const canvas = document.createElement('canvas')
   canvas.width = LABEL_SIZE
@@ -33,33 +35,43 @@ export async function demoLabelAssets(): Promise<SimulatedAsset[]> {
   )
 }
 
-/** Shows the library in a sheet over the page; answers the tapped picture, or none when the sheet is closed. */
-export async function chooseInDemoAlbum(): Promise<SimulatedAsset | null> {
+/**
+ * Shows the library in a sheet over the page, as the platform's picker does: a pick of one answers the tapped picture;
+ * a pick of more selects up to `maxCount` pictures by taps and answers them in the order tapped once 完成 is tapped.
+ * Answers none when the sheet is closed.
+ */
+export async function chooseInDemoAlbum(maxCount = 1): Promise<SimulatedAsset[] | null> {
   const assets = await demoLabelAssets()
   return new Promise((resolve) => {
-    const veil = document.createElement('div')
-    veil.dataset.testid = 'simulated-album'
-    veil.style.cssText = 'position:fixed;inset:0;z-index:99999;background:rgba(0,0,0,.5);display:flex;flex-direction:column;justify-content:flex-end'
-    const sheet = document.createElement('div')
-    sheet.style.cssText = 'box-sizing:border-box;background:#fff;border-radius:12px 12px 0 0;padding:12px;max-height:70%;overflow-y:auto;font:14px sans-serif'
-    const close = (answer: SimulatedAsset | null): void => {
-      veil.remove()
+    const close = (answer: SimulatedAsset[] | null): void => {
+      remove()
       resolve(answer)
     }
-    const cancel = document.createElement('button')
-    cancel.type = 'button'
-    cancel.textContent = '取消'
-    cancel.dataset.testid = 'simulated-album-cancel'
-    cancel.style.cssText = 'display:block;margin:0 0 8px auto;border:none;background:none;font-size:15px;color:#176efb'
+    const { sheet, remove } = openSimulatedSheet('simulated-album', 99999, () => close(null))
+    const bar = document.createElement('div')
+    bar.style.cssText = 'display:flex;justify-content:flex-end;gap:16px;margin:0 0 8px'
+    const barButton = (label: string, testid: string): HTMLButtonElement =>
+      simulatedButton(label, testid, 'border:none;background:none;font-size:15px;color:#176efb')
+    const cancel = barButton('取消', 'simulated-album-cancel')
     cancel.onclick = () => close(null)
+    bar.append(cancel)
+    const selected: SimulatedAsset[] = []
+    const done = barButton('', 'simulated-album-done')
+    const showSelection = (): void => {
+      done.textContent = `完成(${selected.length}/${maxCount})`
+      done.disabled = selected.length === 0
+      done.style.opacity = selected.length === 0 ? '0.4' : '1'
+    }
+    done.onclick = () => close([...selected])
+    if (maxCount > 1) {
+      showSelection()
+      bar.append(done)
+    }
     const grid = document.createElement('div')
     grid.style.cssText = 'display:grid;grid-template-columns:repeat(3,minmax(0,1fr));gap:8px'
     for (const asset of assets) {
-      const tile = document.createElement('button')
-      tile.type = 'button'
-      tile.dataset.testid = 'simulated-album-picture'
+      const tile = simulatedButton('', 'simulated-album-picture', 'box-sizing:border-box;min-width:0;padding:4px;border:2px solid #eee;background:#fff;font-size:10px;color:#666;overflow:hidden')
       tile.title = asset.title
-      tile.style.cssText = 'box-sizing:border-box;min-width:0;padding:4px;border:1px solid #eee;background:#fff;font-size:10px;color:#666;overflow:hidden'
       const image = document.createElement('img')
       image.alt = asset.title
       image.style.cssText = 'display:block;width:100%;aspect-ratio:1;object-fit:contain'
@@ -68,14 +80,20 @@ export async function chooseInDemoAlbum(): Promise<SimulatedAsset | null> {
       caption.textContent = asset.title.replace(/^label-|\.png$/g, '')
       caption.style.cssText = 'display:block;white-space:nowrap;overflow:hidden;text-overflow:ellipsis'
       tile.append(image, caption)
-      tile.onclick = () => close(asset)
+      tile.onclick = () => {
+        if (maxCount <= 1) {
+          close([asset])
+          return
+        }
+        const at = selected.indexOf(asset)
+        if (at >= 0) selected.splice(at, 1)
+        else if (selected.length < maxCount) selected.push(asset)
+        tile.setAttribute('aria-pressed', String(selected.includes(asset)))
+        tile.style.borderColor = selected.includes(asset) ? '#176efb' : '#eee'
+        showSelection()
+      }
       grid.append(tile)
     }
-    veil.onclick = (event) => {
-      if (event.target === veil) close(null)
-    }
-    sheet.append(cancel, grid)
-    veil.append(sheet)
-    document.body.append(veil)
+    sheet.append(bar, grid)
   })
 }

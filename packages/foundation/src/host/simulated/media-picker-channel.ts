@@ -95,8 +95,8 @@ export function mediaPickerChannel(offersAlbum = false): MediaPickerChannel {
         record('pickAssets', args)
         const scripted = channel.nextAssets
         channel.nextAssets = null
-        const chosen = scripted === null && offersAlbum ? await import('./demo-label-album.ts').then((m) => m.chooseInDemoAlbum()) : undefined
-        const assets = chosen === undefined ? scripted : chosen && [chosen]
+        const maxCount = Number((args as { maxCount?: unknown } | null)?.maxCount) || 1
+        const assets = scripted === null && offersAlbum ? await import('./demo-label-album.ts').then((m) => m.chooseInDemoAlbum(maxCount)) : scripted
         for (const asset of assets ?? []) if (asset.file) infos.set(`asset:${asset.id}`, asset.file)
         return assets?.map(({ id, kind, title, width, height, durationSeconds, createdAt }) => ({
           id,

@@ -51,6 +51,8 @@ describe('the simulated camera SDK', () => {
   it.each([
     ['a registrable Imou camera once registered', '6J0DEMO00000002', 'playing'],
     ['an unknown device', 'IDX-6J0DEMO00000002', 'error'],
+    ["a store list's camera seeded online", 'DEMO-S001-IPC-03', 'playing'],
+    ["a store list's camera seeded offline", 'DEMO-S001-IPC-02', 'error'],
   ])('plays %s, and no other', async (_name, serial, status) => {
     await expect(host.invoke(MONITOR_LC_CHANNEL, 'initSdk', { accessToken: 't', appKey: 'k', appSecret: 's' })).resolves.toBe(true)
     listen(`${MONITOR_LC_CHANNEL}_events`)

@@ -2,7 +2,7 @@
 // cameras with their events on the channel's "_events", the device password challenge and the device queries.
 
 import { HostError } from '../transport.ts'
-import { DEMO_CAMERAS, DETAIL_STORE_CAMERAS, INSTALLATION_CAMERAS, playableCamera } from './monitor-demo-cameras.ts'
+import { playableCamera, registrableCamera } from './monitor-demo-cameras.ts'
 import type { DemoCamera, DemoCameraVendor } from './monitor-demo-cameras.ts'
 import { startRecording, writeStill } from './monitor-camera-media.ts'
 import type { SimulatedRecording } from './monitor-camera-media.ts'
@@ -93,7 +93,14 @@ export function monitorCameraChannel(name: string, profile: CameraVendorProfile)
   let host: SimulatedHost | undefined
   let ready = false
   let challenges = 0
-  const offline = new Set([...DEMO_CAMERAS, ...INSTALLATION_CAMERAS, ...DETAIL_STORE_CAMERAS].filter((camera) => camera.offline).map((camera) => camera.serial))
+  // A device keeps the state it is seeded with until it is brought online or offline; a registrable device comes
+  // online by its provisioning, so the SDK meets it online.
+  const switchedOnline = new Map<string, boolean>()
+  const startsOffline = (camera: DemoCamera): boolean => camera.offline && registrableCamera(camera.serial) === undefined
+  const isOffline = (camera: DemoCamera): boolean => {
+    const online = switchedOnline.get(camera.serial)
+    return online === undefined ? startsOffline(camera) : !online
+  }
   const players = new Map<string, PlayerSession>()
   const flips = new Map<string, boolean>()
   const formattingQueries = new Map<string, number>()
@@ -202,8 +209,7 @@ export function monitorCameraChannel(name: string, profile: CameraVendorProfile)
       )
     },
     setOnline(serial, online) {
-      if (online) offline.delete(serial)
-      else offline.add(serial)
+      switchedOnline.set(serial, online)
     },
     attach(value) {
       host = value
@@ -234,7 +240,7 @@ export function monitorCameraChannel(name: string, profile: CameraVendorProfile)
           heldMs: {},
         }
         players.set(viewId, session)
-        if (offline.has(camera.serial)) {
+        if (isOffline(camera)) {
           session.status = 'error'
           setTimeout(() => emit(viewId, { status: 'error', errorCode: profile.offlineCode, error: profile.offlineMessage }), 0)
           return null
@@ -313,7 +319,7 @@ export function monitorCameraChannel(name: string, profile: CameraVendorProfile)
           playback: run,
         }
         players.set(viewId, session)
-        if (offline.has(camera.serial)) {
+        if (isOffline(camera)) {
           session.status = 'error'
           setTimeout(() => emit(viewId, { status: 'error', errorCode: profile.offlineCode, error: profile.offlineMessage }), 0)
           return null
@@ -480,7 +486,7 @@ export function monitorCameraChannel(name: string, profile: CameraVendorProfile)
           deviceName: nvr ? `${camera.name} 通道${channelNo}` : camera.name,
           deviceType: camera.deviceType,
           deviceModel: nvr ? 'NVR-3CH' : 'IPC-2M',
-          isOnline: !offline.has(camera.serial),
+          isOnline: !isOffline(camera),
           supportPtz: camera.supportPtz,
           supportTalk: camera.supportTalk,
           supportPreset: camera.supportPreset,

@@ -2,6 +2,7 @@
 
 import { privateCloudDeviceId, REGISTRABLE_DEVICES } from './registrable-devices.ts'
 import type { RegistrableVendor } from './registrable-devices.ts'
+import { storeListCameraOf } from './store-list-cameras.ts'
 
 /** The vendor segment of a camera's channels ("tplink" talks on "…/monitor_tplink"). */
 export type DemoCameraVendor = 'tplink' | 'lc' | 'hik' | 'ezviz'
@@ -108,13 +109,25 @@ export const DEMO_EZVIZ_TOKENS = {
 const CAMERA_VENDOR_OF: Readonly<Record<RegistrableVendor, DemoCameraVendor>> = { tplink: 'tplink', ezviz: 'ezviz', hikcloud: 'hik', lc: 'lc' }
 const PLATFORM_OF: Readonly<Record<RegistrableVendor, string>> = { tplink: 'TP', ezviz: 'YSY', hikcloud: 'HK', lc: 'LC' }
 
+const LIST_PLATFORM_OF: Readonly<Record<DemoCameraVendor, string>> = { tplink: 'TP', ezviz: 'YSY', hik: 'HK', lc: 'LC' }
+
+function storeListCamera(id: string, vendor: DemoCameraVendor): DemoCamera | undefined {
+  const listed = storeListCameraOf(id)
+  if (!listed) return undefined
+  const platform = id.startsWith('tums-') ? 'TPTUMS' : LIST_PLATFORM_OF[vendor]
+  const channels = [listed.isNvr ? listed.index + 1 : 1]
+  return { ...DEFAULTS, serial: id, vendor, platform, name: `摄像机 ${listed.index + 1}`, deviceType: listed.isNvr ? 'NVR' : 'IPC', channels, offline: !listed.online }
+}
+
 /**
- * The camera the vendor SDK plays under the id: a demo or installation camera, else a registrable device once
- * registered in a run (a private-cloud one under its project id).
+ * The camera the vendor SDK plays under the id: a demo or installation camera, a camera of the stand-in's store list,
+ * else a registrable device once registered in a run (a private-cloud one under its project id).
  */
 export function playableCamera(serial: unknown, vendor: DemoCameraVendor): DemoCamera | undefined {
   const demo = [...DEMO_CAMERAS, ...INSTALLATION_CAMERAS, ...DETAIL_STORE_CAMERAS].find((entry) => entry.serial === serial && entry.vendor === vendor)
   if (demo) return demo
+  const listed = typeof serial === 'string' ? storeListCamera(serial, vendor) : undefined
+  if (listed) return listed
   const device = REGISTRABLE_DEVICES.find(
     (entry) => CAMERA_VENDOR_OF[entry.vendor] === vendor && (entry.serial === serial || (entry.privateCloud === true && privateCloudDeviceId(entry) === serial)),
   )

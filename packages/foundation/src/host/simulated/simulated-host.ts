@@ -200,11 +200,37 @@ declare global {
   }
 }
 
+function asksBackCameraByFacing(constraints: MediaStreamConstraints | undefined): boolean {
+  const video = constraints?.video
+  return typeof video === 'object' && video.facingMode === 'environment'
+}
+
+/**
+ * Lets the back camera, asked for by its facing as the scanner asks for it, be shown a demo label the way a phone's
+ * camera is held up to one; the labels load with the first such camera.
+ */
+function offerHeldLabels(devices: MediaDevices): void {
+  const getUserMedia = devices.getUserMedia.bind(devices)
+  devices.getUserMedia = async (constraints) => {
+    const stream = await getUserMedia(constraints)
+    if (!asksBackCameraByFacing(constraints)) return stream
+    try {
+      return (await import('./camera-held-labels.ts')).feedWithHeldLabels(stream)
+    } catch (error) {
+      for (const track of stream.getTracks()) track.stop()
+      throw error
+    }
+  }
+}
+
 /** The one simulated host of a browser session, open to the console and to browser tests. */
 export function browserSimulatedHost(): SimulatedHost {
   const host = new SimulatedHost()
   host.offersAlbum = true
   if (typeof window !== 'undefined') {
+    // Media devices are absent outside a secure context.
+    const devices = navigator.mediaDevices as MediaDevices | undefined
+    if (devices) offerHeldLabels(devices)
     host.channel<UrlLauncherChannel>(URL_LAUNCHER_CHANNEL).openWebPage = (url) => window.open(url, '_blank', 'noopener,noreferrer')
     keepPermissionStatuses(host.channel<PermissionsChannel>(PERMISSIONS_CHANNEL), window.localStorage)
     window.kvtSimulatedHost = host
