@@ -83,9 +83,9 @@ const SAVE_DRAFT_PATH = '/api/store-inspection/inspect/record/draft/save'
 const DELETE_DRAFT_PATH = '/api/store-inspection/inspect/record/draft/delete'
 const RECORDS_PATH = '/api/store-inspection/inspect/task/record/pageByApp'
 
-/** The session's server draft of the self-initiated remote evaluation of the store, with its answered items. */
-async function serverDraftOf(headers: Record<string, string>): Promise<{ id: string; answered: number } | undefined> {
-  const query = new URLSearchParams({ inspectType: '1', storeId: REMOTE_STORE_ID, taskDetailId: '-1' })
+/** The session's server draft of the store's self-initiated work of the type (the remote evaluation's unless told), with its answered items. */
+async function serverDraftOf(headers: Record<string, string>, inspectType = '1'): Promise<{ id: string; answered: number } | undefined> {
+  const query = new URLSearchParams({ inspectType, storeId: REMOTE_STORE_ID, taskDetailId: '-1' })
   const response = await fetch(`${inject('backendUrl')}/api/store-inspection/inspect/record/draft/findTaskDraft?${query}`, { headers })
   const envelope = (await response.json()) as { data: { id: unknown; contentData?: { inspectRecordItemList?: { inspectItemScoreConfigId?: string }[] } } | null }
   if (!envelope.data) return undefined
@@ -126,6 +126,27 @@ function noteSessionAuthorization(page: Page, headers: Record<string, string>): 
     // the stand-in's own session, not object storage's signatures
     if (authorization && request.url().startsWith(`${inject('backendUrl')}/api/`)) headers.authorization = authorization
   })
+}
+
+/** A browser profile of its own, killed and started again by a walk; `headers` keeps the session's Authorization. */
+function killableProfile(prefix: string): { headers: Record<string, string>; open(): Promise<KillableApp>; reopen(): Promise<KillableApp>; remove(): void } {
+  const folder = mkdtempSync(join(tmpdir(), prefix))
+  const headers: Record<string, string> = {}
+  const open = async (): Promise<KillableApp> => {
+    const app = await openKillableApp(folder, { grantedPermissions: ['location', 'locationWhenInUse', 'photos'] })
+    noteSessionAuthorization(app.page, headers)
+    return app
+  }
+  return {
+    headers,
+    open,
+    async reopen() {
+      const app = await open()
+      await app.page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
+      return app
+    },
+    remove: () => rmSync(folder, { recursive: true, force: true }),
+  }
 }
 
 /** The store's records of the type with the summary, as the app's session reads them from the stand-in. */
@@ -409,6 +430,78 @@ describe('remote inspection', () => {
     })
   })
 
+  it('keeps a patrol draft deleted on the drafts page deleted when the browser was killed before the answer: the patrol opens again with nothing chosen and a fresh stay', { timeout: LONG_WALK_MS }, async () => {
+    const profile = killableProfile('kvt-killed-patrol-delete-')
+    const { headers } = profile
+    let app: KillableApp | undefined = await profile.open()
+    const reopen = async (): Promise<Page> => ((app = await profile.reopen()), app.page)
+    const stayText = (page: Page): Promise<string | null> => page.locator(`${PATROL} [data-key="remote-stay-text"]`).textContent()
+    const chosen = (page: Page): Locator => page.locator(`${PATROL} [data-key="online-patrol-library-item"][data-selected="true"]`)
+    try {
+      await signIn(app, SEEDED_ACCOUNTS.remoteInspector)
+      // A browser closed in order has written the sign-in's preferences, which a kill soon after it would lose.
+      await app.close()
+      let page = await reopen()
+      await expect.poll(() => headers.authorization).toBeDefined()
+      // the store's patrol draft, an hour of stay long, in place of the seeded one, which the first list read adds
+      const list = await fetch(`${inject('backendUrl')}/api/store-inspection/inspect/record/draft/query?page=0&size=10&inspectType=&storeNameOrNumber=`, { headers })
+      expect(list.ok).toBe(true)
+      const content = { inspectType: '0', inspectMethod: '0', storeId: REMOTE_STORE_ID, taskDetailId: '-1', startTime: Date.now() - 7_200_000, endTime: Date.now() - 3_600_000, pageStayTimeLength: 3_600, inspectAttachList: [] }
+      const body = { storeId: REMOTE_STORE_ID, taskDetailId: '-1', inspectType: '0', manageStoreSign: null, content: JSON.stringify(content) }
+      const saved = await fetch(`${inject('backendUrl')}${SAVE_DRAFT_PATH}`, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+      const draftId = String(((await saved.json()) as { data: unknown }).data)
+      const patrolDraft = (): Promise<unknown> => serverDraftOf(headers, '0')
+      const keptStills = async (): Promise<number | undefined> => {
+        const boxes = (await readAppStorage(page)).indexedDb.find((store) => store.database === 'kvt_boxes')
+        const copy = boxes?.records.find((record) => record.value.includes('"box":"inspection_local_drafts"') && record.value.includes('"inspectType":"0"'))
+        return copy ? (copy.value.match(/"url":/g) ?? []).length : undefined
+      }
+
+      // reopened from the drafts page, a still chosen, killed
+      await openHomeMenu(page, '巡店草稿')
+      const cell = (): Locator => page.locator(`${DRAFTS} [data-key="inspection-draft-cell"][data-draft-id="${draftId}"]`)
+      await cell().waitFor({ timeout: 30_000 })
+      await waitForAnimationsToEnd(page)
+      await cell().locator('[data-key="inspection-draft-card"]').tap()
+      await playing(page, PATROL)
+      await expect.poll(() => stayText(page)).toMatch(/^01:00:/)
+      const capture = page.locator(`${PATROL} [data-testid="live-action-capture"]`)
+      await enabled(capture)
+      await capture.tap()
+      await expect.poll(() => chosen(page).count(), { timeout: 30_000 }).toBe(1)
+      await expect.poll(() => keptStills()).toBe(1)
+      await app.kill()
+
+      // deleted on the drafts page, killed once the server has deleted it and before its answer came
+      page = await reopen()
+      await openHomeMenu(page, '巡店草稿')
+      await cell().waitFor({ timeout: 30_000 })
+      await waitForAnimationsToEnd(page)
+      await swipeAcross(page, cell(), -0.5)
+      await waitForAnimationsToEnd(page)
+      await cell().locator('[data-key="inspection-draft-delete"]').tap()
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: DELETE_DRAFT_PATH, kind: 'trickle', chunkBytes: 1, everyMs: 1000, authorization: headers.authorization })
+      await page.locator(CONFIRM).tap()
+      await expect.poll(() => patrolDraft(), { interval: 20, timeout: 30_000 }).toBeUndefined()
+      expect(await cell().count()).toBe(1)
+      await app.kill()
+
+      // The store's patrol starts afresh: the page keeps its own copy, without the deleted draft's still, once settled.
+      page = await reopen()
+      await startRemote(page, 'MASP0101')
+      await playing(page, PATROL)
+      await page.locator(`${PATROL} [data-key="online-patrol-library-item"]`).first().waitFor({ timeout: 30_000 })
+      await expect.poll(() => keptStills(), { timeout: 30_000 }).toBe(0)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('killed-patrol-delete-reopened'))
+      expect([await chosen(page).count(), await stayText(page), await patrolDraft()]).toEqual([0, expect.stringMatching(/^\d\d:\d\d$/), undefined])
+      expect(app.pageErrors).toEqual([])
+    } finally {
+      await app?.close()
+      profile.remove()
+    }
+  })
+
   // Before the drafts test below clears them; after the walks, whose evaluation starts on no draft of its store.
   it('scrolls the drafts by touch to their last row and loads the next page', () =>
     expectPagedListScrolls({
@@ -532,16 +625,10 @@ describe('remote inspection', () => {
   })
 
   it('keeps a draft deleted on the drafts page deleted when the browser was killed before the answer, though the phone held newer work, and says when it cannot tell yet', { timeout: LONG_WALK_MS }, async () => {
-    const profile = mkdtempSync(join(tmpdir(), 'kvt-killed-delete-'))
-    const options = { grantedPermissions: ['location', 'locationWhenInUse', 'photos'] }
-    const headers: Record<string, string> = {}
-    let app: KillableApp | undefined = await openKillableApp(profile, options)
-    const reopen = async (): Promise<Page> => {
-      app = await openKillableApp(profile, options)
-      noteSessionAuthorization(app.page, headers)
-      await app.page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
-      return app.page
-    }
+    const profile = killableProfile('kvt-killed-delete-')
+    const { headers } = profile
+    let app: KillableApp | undefined = await profile.open()
+    const reopen = async (): Promise<Page> => ((app = await profile.reopen()), app.page)
     try {
       await signIn(app, SEEDED_ACCOUNTS.remoteInspector)
       // A browser closed in order has written the sign-in's preferences, which a kill soon after it would lose.
@@ -604,7 +691,7 @@ describe('remote inspection', () => {
       expect(app.pageErrors).toEqual([])
     } finally {
       await app?.close()
-      rmSync(profile, { recursive: true, force: true })
+      profile.remove()
     }
   })
 })
