@@ -96,9 +96,9 @@ const SAVE_DRAFT_PATH = '/api/store-inspection/inspect/record/draft/save'
 const DELETE_DRAFT_PATH = '/api/store-inspection/inspect/record/draft/delete'
 const RECORDS_PATH = '/api/store-inspection/inspect/task/record/pageByApp'
 
-/** The session's server draft of the self-initiated remote evaluation of the store, with its answered items. */
-async function serverDraftOf(headers: Record<string, string>): Promise<{ id: string; answered: number; answeredItems: string[] } | undefined> {
-  const query = new URLSearchParams({ inspectType: '1', storeId: REMOTE_STORE_ID, taskDetailId: '-1' })
+/** The session's server draft of the store's self-initiated work of the type (the remote evaluation's unless told), with its answered items. */
+async function serverDraftOf(headers: Record<string, string>, inspectType = '1'): Promise<{ id: string; answered: number; answeredItems: string[] } | undefined> {
+  const query = new URLSearchParams({ inspectType, storeId: REMOTE_STORE_ID, taskDetailId: '-1' })
   const response = await fetch(`${inject('backendUrl')}/api/store-inspection/inspect/record/draft/findTaskDraft?${query}`, { headers })
   const envelope = (await response.json()) as { data: { id: unknown; contentData?: { inspectRecordItemList?: { inspectItemScoreConfigId?: string; itemName?: string }[] } } | null }
   if (!envelope.data) return undefined
@@ -211,20 +211,13 @@ async function recordsWith(headers: Record<string, string>, inspectType: string,
  * work is not offered again.
  */
 async function killedSubmit(walk: KilledSubmit): Promise<void> {
-  const profile = mkdtempSync(join(tmpdir(), 'kvt-killed-submit-'))
-  const options = { grantedPermissions: ['location', 'locationWhenInUse', 'photos'] }
-  let app: KillableApp | undefined = await openKillableApp(profile, options)
+  const phone = await openKillablePhone('kvt-killed-submit-')
+  const { headers } = phone
   try {
-    let { page } = app
-    const headers: Record<string, string> = {}
-    const noteAuthorization = (opened: Page): void => noteSessionAuthorization(opened, headers)
-    await signIn(app, SEEDED_ACCOUNTS.remoteInspector)
+    await signIn(phone.app, SEEDED_ACCOUNTS.remoteInspector)
     // A browser closed in order has written the sign-in's preferences, which a kill soon after it would lose.
-    await app.close()
-    app = await openKillableApp(profile, options)
-    ;({ page } = app)
-    noteAuthorization(page)
-    await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
+    await phone.app.close()
+    let page = await phone.reopen()
     await startRemote(page, walk.code)
     await page.locator(walk.code === 'MASP0102' ? EVALUATION : PATROL).waitFor()
     // only this session's submit: its answer comes a byte a second, long after the kill
@@ -232,12 +225,9 @@ async function killedSubmit(walk: KilledSubmit): Promise<void> {
     await walk.submit(page)
     await expect.poll(async () => (await recordsWith(headers, walk.inspectType, walk.summary)).length, { interval: 20 }).toBe(1)
     expect(await page.locator('[data-key="inspection-record-detail-page"]').count()).toBe(0)
-    await app.kill()
+    await phone.app.kill()
 
-    app = await openKillableApp(profile, options)
-    ;({ page } = app)
-    noteAuthorization(page)
-    await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
+    page = await phone.reopen()
     await startRemote(page, walk.code)
     const detail = page.locator('[data-key="inspection-record-detail-page"]')
     await detail.waitFor({ timeout: 30_000 })
@@ -260,10 +250,9 @@ async function killedSubmit(walk: KilledSubmit): Promise<void> {
     await page.screenshot(SHOT(`killed-submit-${walk.inspectType}-new-work`))
     expect(await page.locator('[data-key="online-patrol-library-item"][data-selected="true"], [data-key="evaluation-item-card"]').count()).toBe(0)
     expect(await recordsWith(headers, walk.inspectType, walk.summary)).toHaveLength(1)
-    expect(app.pageErrors).toEqual([])
+    expect(phone.app.pageErrors).toEqual([])
   } finally {
-    await app?.close()
-    rmSync(profile, { recursive: true, force: true })
+    await phone.dispose()
   }
 }
 
@@ -476,6 +465,75 @@ describe('remote inspection', () => {
         await sheet.locator('[data-key="qualified-submit"]').tap()
       },
     })
+  })
+
+  it('keeps a patrol draft deleted on the drafts page deleted when the browser was killed before the answer: the patrol opens again with nothing chosen and a fresh stay', { timeout: LONG_WALK_MS }, async () => {
+    const phone = await openKillablePhone('kvt-killed-patrol-delete-')
+    const { headers } = phone
+    const stayText = (page: Page): Promise<string | null> => page.locator(`${PATROL} [data-key="remote-stay-text"]`).textContent()
+    const chosen = (page: Page): Locator => page.locator(`${PATROL} [data-key="online-patrol-library-item"][data-selected="true"]`)
+    try {
+      await signIn(phone.app, SEEDED_ACCOUNTS.remoteInspector)
+      // A browser closed in order has written the sign-in's preferences, which a kill soon after it would lose.
+      await phone.app.close()
+      let page = await phone.reopen()
+      await expect.poll(() => headers.authorization).toBeDefined()
+      // the store's patrol draft, an hour of stay long, in place of the seeded one, which the first list read adds
+      const list = await fetch(`${inject('backendUrl')}/api/store-inspection/inspect/record/draft/query?page=0&size=10&inspectType=&storeNameOrNumber=`, { headers })
+      expect(list.ok).toBe(true)
+      const content = { inspectType: '0', inspectMethod: '0', storeId: REMOTE_STORE_ID, taskDetailId: '-1', startTime: Date.now() - 7_200_000, endTime: Date.now() - 3_600_000, pageStayTimeLength: 3_600, inspectAttachList: [] }
+      const body = { storeId: REMOTE_STORE_ID, taskDetailId: '-1', inspectType: '0', manageStoreSign: null, content: JSON.stringify(content) }
+      const saved = await fetch(`${inject('backendUrl')}${SAVE_DRAFT_PATH}`, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+      const draftId = String(((await saved.json()) as { data: unknown }).data)
+      const patrolDraft = (): Promise<unknown> => serverDraftOf(headers, '0')
+      const keptStills = async (): Promise<number | undefined> => {
+        const boxes = (await readAppStorage(page)).indexedDb.find((store) => store.database === 'kvt_boxes')
+        const copy = boxes?.records.find((record) => record.value.includes('"box":"inspection_local_drafts"') && record.value.includes('"inspectType":"0"'))
+        return copy ? (copy.value.match(/"url":/g) ?? []).length : undefined
+      }
+
+      // reopened from the drafts page, a still chosen, killed
+      await openHomeMenu(page, '巡店草稿')
+      const cell = (): Locator => page.locator(`${DRAFTS} [data-key="inspection-draft-cell"][data-draft-id="${draftId}"]`)
+      await cell().waitFor({ timeout: 30_000 })
+      await waitForAnimationsToEnd(page)
+      await cell().locator('[data-key="inspection-draft-card"]').tap()
+      await playing(page, PATROL)
+      await expect.poll(() => stayText(page)).toMatch(/^01:00:/)
+      const capture = page.locator(`${PATROL} [data-testid="live-action-capture"]`)
+      await enabled(capture)
+      await capture.tap()
+      await expect.poll(() => chosen(page).count(), { timeout: 30_000 }).toBe(1)
+      await expect.poll(() => keptStills()).toBe(1)
+      await phone.app.kill()
+
+      // deleted on the drafts page, killed once the server has deleted it and before its answer came
+      page = await phone.reopen()
+      await openHomeMenu(page, '巡店草稿')
+      await cell().waitFor({ timeout: 30_000 })
+      await waitForAnimationsToEnd(page)
+      await swipeAcross(page, cell(), -0.5)
+      await waitForAnimationsToEnd(page)
+      await cell().locator('[data-key="inspection-draft-delete"]').tap()
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: DELETE_DRAFT_PATH, kind: 'trickle', chunkBytes: 1, everyMs: 1000, authorization: headers.authorization })
+      await page.locator(CONFIRM).tap()
+      await expect.poll(() => patrolDraft(), { interval: 20, timeout: 30_000 }).toBeUndefined()
+      expect(await cell().count()).toBe(1)
+      await phone.app.kill()
+
+      // The store's patrol starts afresh: the page keeps its own copy, without the deleted draft's still, once settled.
+      page = await phone.reopen()
+      await startRemote(page, 'MASP0101')
+      await playing(page, PATROL)
+      await page.locator(`${PATROL} [data-key="online-patrol-library-item"]`).first().waitFor({ timeout: 30_000 })
+      await expect.poll(() => keptStills(), { timeout: 30_000 }).toBe(0)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('killed-patrol-delete-reopened'))
+      expect([await chosen(page).count(), await stayText(page), await patrolDraft()]).toEqual([0, expect.stringMatching(/^\d\d:\d\d$/), undefined])
+      expect(phone.app.pageErrors).toEqual([])
+    } finally {
+      await phone.dispose()
+    }
   })
 
   // Before the drafts test below clears them; after the walks, whose evaluation starts on no draft of its store.

@@ -17,7 +17,7 @@ import type { MonitorDeviceRecord } from '@monitor/devices/monitor-device-record
 
 import { EvaluationEditArgs } from '../evaluation/evaluation-args.ts'
 import { findInspectionRepository } from '../evaluation/inspection-repository.ts'
-import { dropLocalDraft, dropLocalDraftsOfUser, nameLocalDraft } from '../evaluation/local-draft-copies.ts'
+import { dropLocalDraft, dropLocalDraftsOfUser, isSameWork, nameLocalDraft, unnamedLocalDraftWorks } from '../evaluation/local-draft-copies.ts'
 import type { LocalDraftKey } from '../evaluation/local-draft-copies.ts'
 import { dropPendingAttachmentsOfUser, dropPendingAttachmentsOfWork } from '../evaluation/pending-attachments.ts'
 import { InspectionAttachArgs } from '../onsite/patrol-args.ts'
@@ -51,6 +51,11 @@ export interface RemoteDraftLaunchData {
 function nonBlank(text: string): string | undefined {
   const trimmed = text.trim()
   return trimmed === '' ? undefined : trimmed
+}
+
+/** The work a listed draft is the server draft of. */
+function workOfDraft(draft: DraftListItem): LocalDraftKey {
+  return { inspectType: draft.inspectType, storeId: draft.storeId, taskDetailId: draftTaskDetailId(draft) }
 }
 
 export class InspectionDraftsController extends Controller {
@@ -105,6 +110,12 @@ export class InspectionDraftsController extends Controller {
     if (this.list.items.value.length === 0 || this.clearing.value) return false
     this.clearing.value = true
     try {
+      const named = await this.nameCopiesBeforeClear()
+      if (this.isClosed) return false
+      if (!named) {
+        this.onError?.(tr('inspection.draft.clear_failed'))
+        return false
+      }
       const result = await this.repository.clearDrafts()
       if (this.isClosed) return false
       if (!result.isSuccess) {
@@ -126,10 +137,9 @@ export class InspectionDraftsController extends Controller {
     if (id === '' || this.deletingIds.value.has(id)) return false
     this.deletingIds.value = new Set([...this.deletingIds.value, id])
     try {
-      // A copy that outlives this delete (its answer lost, the app killed) must know which draft went with it. Only the
-      // evaluation editor reads the server draft when it opens, so only its copies can tell the draft went.
-      const evaluations = this.worksOfDraft(id).filter((work) => work.inspectType === '1' || work.inspectType === '2')
-      await Promise.all(evaluations.map((work) => nameLocalDraft(work, id)))
+      // A copy that outlives this delete (its answer lost, the app killed) must know which draft went with it; the work's
+      // pages read the server draft before they settle it, so a delete that never got there still finds the draft.
+      await Promise.all(this.worksOfDraft(id).map((work) => nameLocalDraft(work, id)))
       if (this.isClosed) return false
       const result = await this.repository.deleteDrafts([id])
       if (this.isClosed) return false
@@ -155,10 +165,26 @@ export class InspectionDraftsController extends Controller {
     }
   }
 
+  /**
+   * Names the server draft of each copy that names none, so that a copy outliving the clear can tell its draft went:
+   * the listed draft of its work, else the one the server holds. False when a draft could not be asked for.
+   */
+  private async nameCopiesBeforeClear(): Promise<boolean> {
+    for (const work of await unnamedLocalDraftWorks()) {
+      const listed = this.list.items.value.find((draft) => isSameWork(work, workOfDraft(draft)))
+      let draftId = listed?.id ?? ''
+      if (draftId === '') {
+        const server = await findInspectionRepository().fetchTaskDraft(work.inspectType, work.storeId, work.taskDetailId)
+        if (!server.isSuccess) return false
+        draftId = server.data?.id ?? ''
+      }
+      if (draftId !== '') await nameLocalDraft(work, draftId)
+    }
+    return true
+  }
+
   private worksOfDraft(id: string): LocalDraftKey[] {
-    return this.list.items.value
-      .filter((draft) => draft.id === id)
-      .map((draft) => ({ inspectType: draft.inspectType, storeId: draft.storeId, taskDetailId: draftTaskDetailId(draft) }))
+    return this.list.items.value.filter((draft) => draft.id === id).map(workOfDraft)
   }
 
   /** Opens the draft's flow once at a time; the list reloads when that flow's page has closed again. */

@@ -64,25 +64,50 @@ describe('the phone copies of deleted drafts', () => {
   })
 })
 
-describe('a delete whose answer is lost', () => {
-  // Only the evaluation editor reads the server draft when it opens; a patrol's copy is settled against what it was
-  // opened with, so naming it would lose a patrol whose delete did not go through.
-  it.each([
-    { type: '1', named: 'd1' },
-    { type: '2', named: 'd1' },
-    { type: '0', named: '' },
-  ])('leaves the copy of a type $type draft kept before its draft was named naming "$named"', async ({ type, named }) => {
+describe('a delete or clear whose answer is lost', () => {
+  const FIND = '/api/store-inspection/inspect/record/draft/findTaskDraft'
+
+  function listDraftOfType(type: string): Promise<void> {
     backend.route('GET', '/api/store-inspection/inspect/record/draft/query', () => ({
       code: '0',
       message: '',
       data: { content: [{ id: 'd1', storeId: REMOTE_STORE_ID, taskDetailId: '', inspectType: type }], total: 1 },
     }))
-    await controller.refreshDrafts()
+    return controller.refreshDrafts()
+  }
+
+  // Every page of the work reads the server draft before it settles its copy, so a named copy of a draft still there
+  // comes back, and one of a draft gone goes.
+  it.each(['0', '1', '2', '3'])('leaves the copy of a type %s draft kept before its draft was named naming it', async (type) => {
+    await listDraftOfType(type)
     const work = { ...draftWork, inspectType: type }
     await keepLocalDraft(work, { draftId: '', content: EMPTY_CONTENT })
     backend.server.faults.add({ kind: 'truncated', path: '/api/store-inspection/inspect/record/draft/delete' })
     expect(await controller.deleteDraft('d1')).toBe(false)
-    expect(await readLocalDraft(work)).toEqual({ draftId: named, content: EMPTY_CONTENT })
+    expect(await readLocalDraft(work)).toEqual({ draftId: 'd1', content: EMPTY_CONTENT })
+  })
+
+  it('leaves each copy of a clear naming its listed draft, else the one the server holds, else none', async () => {
+    await listDraftOfType('0')
+    const listedPatrol = { ...draftWork, inspectType: '0' }
+    const unlistedPatrol = { ...otherWork, inspectType: '3' }
+    const neverSaved = { ...otherWork, storeId: 'S3' }
+    backend.route('GET', FIND, ({ query }) => ({ code: '0', message: '', data: query.get('storeId') === 'S2' ? { id: 'd2', contentData: {} } : null }))
+    await Promise.all([listedPatrol, unlistedPatrol, neverSaved].map((work) => keepLocalDraft(work, { draftId: '', content: EMPTY_CONTENT })))
+    backend.server.faults.add({ kind: 'truncated', path: '/api/store-inspection/inspect/record/draft/clear' })
+    expect(await controller.clearAll()).toBe(false)
+    const names = await Promise.all([listedPatrol, unlistedPatrol, neverSaved].map(async (work) => (await readLocalDraft(work))?.draftId))
+    expect(names).toEqual(['d1', 'd2', ''])
+  })
+
+  it("sends no clear while a copy's server draft cannot be asked for", async () => {
+    await listDraftOfType('0')
+    let cleared = 0
+    backend.route('POST', '/api/store-inspection/inspect/record/draft/clear', () => ((cleared += 1), { code: '0', message: '', data: true }))
+    backend.server.faults.add({ kind: 'drop', path: FIND })
+    await keepLocalDraft(otherWork, { draftId: '', content: EMPTY_CONTENT })
+    expect(await controller.clearAll()).toBe(false)
+    expect([cleared, await readLocalDraft(otherWork), controller.list.items.value.length]).toEqual([0, { draftId: '', content: EMPTY_CONTENT }, 1])
   })
 })
 

@@ -205,6 +205,26 @@ export function dropSavedLocalDraft(key: LocalDraftKey): Promise<void> {
   })
 }
 
+/** The works of the signed-in user's copies that name no server draft yet, as the writes asked for so far leave them. */
+export async function unnamedLocalDraftWorks(): Promise<LocalDraftKey[]> {
+  await Promise.all(writing.values())
+  try {
+    const drafts = await box()
+    const userId = currentUserId()
+    return drafts.keys().flatMap((text) => {
+      const parsed: unknown = JSON.parse(text)
+      if (!Array.isArray(parsed) || parsed[0] !== userId || storedCopy(drafts, text)?.draftId !== '') return []
+      const [, inspectType, storeId, taskDetailId] = parsed as unknown[]
+      if (typeof inspectType !== 'string' || typeof storeId !== 'string' || typeof taskDetailId !== 'string') return []
+      return [{ inspectType, storeId, taskDetailId }]
+    })
+  } catch (error) {
+    // a copy that cannot be read does not come back either
+    logger().warning(`${TAG} read failed: ${String(error)}`)
+    return []
+  }
+}
+
 /** Drops every copy of the signed-in user, as clearing the server's drafts does. */
 export async function dropLocalDraftsOfUser(): Promise<void> {
   try {

@@ -44,6 +44,8 @@ export class InspectionEditArgs {
     readonly allowManyItem: boolean,
     readonly needSummary: boolean,
     readonly previousContent: InspectionRecordContent | undefined,
+    /** The patrol's server draft, "" when it has none. */
+    readonly draftId: string,
   ) {}
 }
 
@@ -52,6 +54,8 @@ export class InspectionEditBackResult {
   constructor(
     readonly content: InspectionRecordContent,
     readonly libraryItems: readonly CaptureLibraryItem[],
+    /** The patrol's server draft as the submit page left it, "" when it has none. */
+    readonly draftId: string,
   ) {}
 }
 

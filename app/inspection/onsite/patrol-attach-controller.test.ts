@@ -14,7 +14,8 @@ import { installHostTransport } from '@foundation/host/host.ts'
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
-import { EMPTY_CONTENT } from '@app/inspection/evaluation/content-records.ts'
+import { contentRequestForDraft, EMPTY_CONTENT } from '@app/inspection/evaluation/content-records.ts'
+import type { InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
 import { findInspectionRecordRepository } from '@app/inspection/inspection-record-repository.ts'
 import { startEvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
@@ -93,6 +94,101 @@ describe('a patrol in progress', () => {
     const afterLeaving = attachController('3')
     await vi.waitFor(() => expect(afterLeaving.libraryLoading.value).toBe(false))
     expect(afterLeaving.selectedIds.value.size).toBe(0)
+  })
+})
+
+describe('a patrol whose server draft may have gone while the app was killed', () => {
+  const STAY = 100
+
+  async function saveServerDraft(inspectType: '0' | '3'): Promise<{ id: string; content: InspectionRecordContent }> {
+    const now = Date.now()
+    const content = { ...EMPTY_CONTENT, inspectType, storeId: EVALUATION_STORE_ID, taskDetailId: '-1', startTime: now - 600_000, endTime: now - 60_000, pageStayTimeLength: STAY, inspectAttachList: [] }
+    const saved = await findInspectionRepository().saveDraft(contentRequestForDraft(content, EVALUATION_STORE_ID, '-1', inspectType))
+    expect(saved.data).toEqual(expect.any(String))
+    return { id: saved.data ?? '', content }
+  }
+
+  // what the phone keeps of the patrol: the page keeps what it holds once its copy is settled
+  async function keptChoice(controller: InspectionAttachController): Promise<string[]> {
+    return ((await readLocalDraft(controller.localDraftKey))?.content.inspectAttachList ?? []).flatMap((attach) => (attach.url ? [attach.url] : []))
+  }
+
+  function openPatrol(inspectType: string, draft?: InspectionRecordContent): InspectionAttachController {
+    const args = new InspectionAttachArgs(EVALUATION_STORE_ID, '门店', 'S1', '-1', draft?.pageStayTimeLength ?? 0, [], draft, inspectType, false, false)
+    const controller = new InspectionAttachController(args)
+    controllers.push(controller)
+    controller.init()
+    return controller
+  }
+
+  // Deleted on another phone, or here by a delete whose answer the kill cut: the server holds no draft of the patrol.
+  it.each([
+    { type: '0', deleted: true, reopens: 'with nothing chosen and a fresh stay' },
+    { type: '3', deleted: true, reopens: 'with nothing chosen and a fresh stay' },
+    { type: '0', deleted: false, reopens: 'whole' },
+    { type: '3', deleted: false, reopens: 'whole' },
+  ] as const)('type $type, its draft deleted: $deleted, reopens from the store $reopens', async ({ type, deleted }) => {
+    const draft = await saveServerDraft(type)
+    const first = openPatrol(type, draft.content)
+    await vi.waitFor(() => expect([first.library.value.length > 0, first.libraryLoading.value]).toEqual([true, false]))
+    const chosen = first.library.value[0]!
+    first.toggleAttachment(chosen)
+    await vi.waitFor(async () => expect(await readLocalDraft(first.localDraftKey)).toMatchObject({ draftId: draft.id, content: { inspectAttachList: [{ url: chosen.url }] } }))
+    // killed: nothing of the first page runs again, its close included
+    controllers.splice(0)
+    if (deleted) expect((await findInspectionRepository().deleteDraft(draft.id)).data).toBe(true)
+
+    const reopened = openPatrol(type)
+    await vi.waitFor(() => expect([reopened.library.value.length > 0, reopened.libraryLoading.value]).toEqual([true, false]))
+    if (deleted) {
+      expect([reopened.selectedIds.value.size, reopened.staySeconds < STAY, await keptChoice(reopened)]).toEqual([0, true, []])
+    } else {
+      expect([[...reopened.selectedIds.value], reopened.staySeconds >= STAY]).toEqual([[chosen.id], true])
+    }
+    controllers.push(first)
+  })
+
+  it('shows nothing of a copy while the server draft cannot be read, and settles on the retry', async () => {
+    const draft = await saveServerDraft('0')
+    const first = openPatrol('0', draft.content)
+    await vi.waitFor(() => expect([first.library.value.length > 0, first.libraryLoading.value]).toEqual([true, false]))
+    first.toggleAttachment(first.library.value[0]!)
+    await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.draftId).toBe(draft.id))
+    controllers.splice(0)
+    await findInspectionRepository().deleteDraft(draft.id)
+
+    fixture.storage.server.faults.add({ kind: 'drop', path: '/api/store-inspection/inspect/record/draft/findTaskDraft', times: 1 })
+    const reopened = openPatrol('0')
+    await vi.waitFor(() => expect(reopened.libraryError.value).not.toBe(''))
+    expect([reopened.library.value, (await readLocalDraft(reopened.localDraftKey))?.draftId]).toEqual([[], draft.id])
+    await reopened.reloadCaptureLibrary()
+    expect([reopened.library.value.length > 0, reopened.selectedIds.value.size, await keptChoice(reopened)]).toEqual([true, 0, []])
+    controllers.push(first)
+  })
+
+  it('names the draft an on-site submit saved on its copy, so a delete of that draft still wins', async () => {
+    const store = patrolStoreFacts(fixture.storage.server.tenant, EVALUATION_STORE_ID)?.store
+    await findInspectionRepository().signIn({
+      storeId: EVALUATION_STORE_ID, locationLng: String(store?.longitude), locationLat: String(store?.latitude), coordinateType: '1',
+      address: null, monitorRecordId: null, remark: null, taskDetailId: '-1', signStatus: true, inspectType: '3',
+    })
+    const first = openPatrol('3')
+    await vi.waitFor(() => expect([first.library.value.length > 0, first.libraryLoading.value]).toEqual([true, false]))
+    first.toggleAttachment(first.library.value[0]!)
+    first.askQualifiedSummary = () => Promise.resolve('签前被杀')
+    // the sign never reaches the server within the test
+    fixture.storage.server.faults.add({ kind: 'delay', ms: 600_000, path: '/api/store-inspection/inspect/task/record/sign/patrol' })
+    void first.submitQualified()
+    await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.sending?.kind).toBe('sign'))
+    controllers.splice(0)
+    const saved = await findInspectionRepository().fetchTaskDraft('3', EVALUATION_STORE_ID, '-1')
+    expect((await readLocalDraft(first.localDraftKey))?.draftId).toBe(saved.data?.id)
+    await findInspectionRepository().deleteDraft(saved.data?.id ?? '')
+
+    const reopened = openPatrol('3')
+    await vi.waitFor(() => expect([reopened.library.value.length > 0, reopened.libraryLoading.value]).toEqual([true, false]))
+    expect([reopened.selectedIds.value.size, await keptChoice(reopened)]).toEqual([0, []])
+    controllers.push(first)
   })
 })
 
@@ -218,7 +314,7 @@ describe('the way to the submit page', () => {
     const content = { ...EMPTY_CONTENT, summary: '留着' }
     await controller.startInspection((args) => {
       opened = args
-      return Promise.resolve(new InspectionEditBackResult(content, [first!, { url: 'demo/new.jpg', type: '1' }]))
+      return Promise.resolve(new InspectionEditBackResult(content, [first!, { url: 'demo/new.jpg', type: '1' }], ''))
     })
     expect(opened?.attachments.map((attach) => attach.url)).toEqual(['demo/gone.jpg', ...EVALUATION_LIBRARY_PHOTO_KEYS])
     expect(opened).toMatchObject({ inspectType: '3', storeId: EVALUATION_STORE_ID, previousContent: undefined })
@@ -239,7 +335,7 @@ describe('the way to the submit page', () => {
   it('remote keeps its choice when the submit page is left', async () => {
     const controller = attachController('0', [...EVALUATION_LIBRARY_PHOTO_KEYS])
     await vi.waitFor(() => expect(controller.selectedIds.value.size).toBe(2))
-    await controller.startInspection(() => Promise.resolve(new InspectionEditBackResult(EMPTY_CONTENT, [])))
+    await controller.startInspection(() => Promise.resolve(new InspectionEditBackResult(EMPTY_CONTENT, [], '')))
     expect(controller.selectedIds.value.size).toBe(2)
   })
 

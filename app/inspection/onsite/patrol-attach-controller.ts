@@ -81,6 +81,9 @@ export class InspectionAttachController extends Controller {
   private stopKeeping: WatchStopHandle | undefined
   private phoneCopyTaken: Promise<PhoneCopyTaking> | undefined
   private phoneCopySettled = false
+  private unsettledText = ''
+  // The patrol's server draft as last read or saved: the copy names it, so that a delete of it wins over the copy.
+  private draftId = ''
 
   constructor(readonly args: InspectionAttachArgs) {
     super()
@@ -118,13 +121,25 @@ export class InspectionAttachController extends Controller {
   }
 
   /**
-   * A patrol the app was killed in is on the phone, perhaps with its submit on its way: settled against the draft the
-   * page was opened with before it is shown. A remote patrol filed meanwhile is its record.
+   * A patrol the app was killed in is on the phone, perhaps with its submit on its way: settled against the server's
+   * draft of the patrol before it is shown, so that a draft deleted since takes its copy with it. A remote patrol filed
+   * meanwhile is its record.
    */
   private async takePhoneCopy(): Promise<PhoneCopyTaking> {
-    const settled = await settleKeptWork(this.localDraftKey, this.args.content)
+    const { storeId, taskDetailId } = this.args
+    const draft = await findInspectionRepository().fetchTaskDraft(this.patrolType, storeId, taskDetailId)
     if (this.isClosed) return 'left'
-    if (settled.kind === 'unknown') return 'unsettled'
+    if (!draft.isSuccess) {
+      this.unsettledText = draft.message || tr('inspection.common.load_failed')
+      return 'unsettled'
+    }
+    this.draftId = draft.data?.id ?? ''
+    const settled = await settleKeptWork(this.localDraftKey, draft.data ? (draft.data.contentData ?? EMPTY_CONTENT) : undefined)
+    if (this.isClosed) return 'left'
+    if (settled.kind === 'unknown') {
+      this.unsettledText = settled.message
+      return 'unsettled'
+    }
     if (settled.kind === 'filed' && this.patrolType === '0' && settled.recordId !== undefined) {
       logger().info(`${TAG} the patrol kept on the phone was filed meanwhile`)
       void appNavigatorOrThrow().offNamed(RECORD_DETAIL_ROUTE, { recordId: settled.recordId, inspectResult: settled.content.inspectResult ?? '' })
@@ -154,7 +169,7 @@ export class InspectionAttachController extends Controller {
       pageStayTimeLength: this.staySeconds,
       inspectAttachList: this.chosenAsAttachments,
     })
-    void keepLocalDraft(this.localDraftKey, { draftId: '', content: work })
+    void keepLocalDraft(this.localDraftKey, { draftId: this.draftId, content: work })
   }
 
   protected override onClose(): void {
@@ -200,7 +215,7 @@ export class InspectionAttachController extends Controller {
           // Nothing of the patrol shows until its copy is settled: the retry of the load looks again.
           this.phoneCopyTaken = undefined
           this.library.value = []
-          this.libraryError.value = tr('common.save_unconfirmed')
+          this.libraryError.value = this.unsettledText
           return
         }
         this.restoreDraftSelection()
@@ -398,9 +413,11 @@ export class InspectionAttachController extends Controller {
       args.allowManyItem,
       args.needSummary,
       this.previousContent,
+      this.draftId,
     ))
     if (result instanceof InspectionEditBackResult) {
       this.previousContent = result.content
+      this.draftId = result.draftId
       if (this.isClosed) return
       await this.loadCaptureLibrary()
       if (this.patrolType === '3' && !this.isClosed) this.restoreFromReturned(result.libraryItems)
@@ -428,8 +445,11 @@ export class InspectionAttachController extends Controller {
   }
 
   /** Sends a qualified content: on site the draft and then the patrol sign, remote the record. */
-  sendQualified(content: InspectionRecordContent): Promise<SubmitOutcome> {
-    return sendPatrolContent({ storeId: this.args.storeId, taskDetailId: this.args.taskDetailId, patrolType: this.patrolType }, content, this.lostSends)
+  async sendQualified(content: InspectionRecordContent): Promise<SubmitOutcome> {
+    const target = { storeId: this.args.storeId, taskDetailId: this.args.taskDetailId, patrolType: this.patrolType, draftId: this.draftId }
+    const outcome = await sendPatrolContent(target, content, this.lostSends)
+    this.draftId = outcome.draftId ?? this.draftId
+    return outcome
   }
 
   async submitQualified(): Promise<void> {

@@ -50,6 +50,7 @@ async function open(options: Options = {}): Promise<{ controller: InspectionEdit
     [], options.items ?? [photo('p1')], 30, 1_700_000_000_000, options.inspectType ?? '3',
     options.allowManyItem ?? false, options.needSummary ?? false,
     options.previous === undefined ? previousContent() : previousContent(options.previous),
+    '',
   )
   const answer = fixture.navigator.toNamed('/inspection/edit', args)
   const controller = new InspectionEditController(args)
@@ -183,7 +184,7 @@ describe('the way back', () => {
   })
 
   it('keeps the previous content while the page is still loading', async () => {
-    const args = new InspectionEditArgs(EVALUATION_STORE_ID, '店', 'S', '-1', [], [photo('p1')], 0, 1, '3', false, false, previousContent({ summary: '旧' }))
+    const args = new InspectionEditArgs(EVALUATION_STORE_ID, '店', 'S', '-1', [], [photo('p1')], 0, 1, '3', false, false, previousContent({ summary: '旧' }), '')
     const answer = fixture.navigator.toNamed('/inspection/edit', args)
     const controller = new InspectionEditController(args)
     controllers.push(controller)

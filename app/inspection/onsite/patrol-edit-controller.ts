@@ -61,11 +61,14 @@ export class InspectionEditController extends Controller {
   onMessage: ((text: string) => void) | undefined
   summary = ''
   private enteredAt = 0
+  // The patrol's server draft, which the copy names; an on-site submit may save it anew.
+  private draftId: string
   private stopKeeping: WatchStopHandle | undefined
   private readonly lostSends = new PatrolLostSends(() => this.message(tr('common.save_answer_lost')))
 
   constructor(readonly args: InspectionEditArgs) {
     super()
+    this.draftId = args.draftId
   }
 
   get patrolType(): '0' | '3' {
@@ -103,7 +106,7 @@ export class InspectionEditController extends Controller {
   private keepOnPhone(): void {
     if (this.initializing.value || this.submitting.value) return
     const key = { inspectType: this.patrolType, storeId: this.args.storeId, taskDetailId: this.args.taskDetailId }
-    void keepLocalDraft(key, { draftId: '', content: this.buildContent() })
+    void keepLocalDraft(key, { draftId: this.draftId, content: this.buildContent() })
   }
 
   private message(text: string): void {
@@ -226,8 +229,9 @@ export class InspectionEditController extends Controller {
     this.submitting.value = true
     try {
       const content = this.buildContent()
-      const target = { storeId: this.args.storeId, taskDetailId: this.args.taskDetailId, patrolType: this.patrolType }
+      const target = { storeId: this.args.storeId, taskDetailId: this.args.taskDetailId, patrolType: this.patrolType, draftId: this.draftId }
       const outcome = await sendPatrolContent(target, content, this.lostSends, false)
+      this.draftId = outcome.draftId ?? this.draftId
       if (this.isClosed) return
       if (outcome.error) return this.message(outcome.error)
       const navigator = appNavigatorOrThrow()
@@ -252,7 +256,7 @@ export class InspectionEditController extends Controller {
     const previous = this.args.previousContent
     const content = this.initializing.value && previous ? previous : this.buildContent()
     const libraryItems = this.attachments.value.length > 0 ? this.attachments.value : this.args.libraryItems
-    appNavigatorOrThrow().back(new InspectionEditBackResult(content, libraryItems))
+    appNavigatorOrThrow().back(new InspectionEditBackResult(content, libraryItems, this.draftId))
   }
 
   /** A photo edited in the preview replaces the attachment it came from. */

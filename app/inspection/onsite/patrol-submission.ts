@@ -23,6 +23,8 @@ export function maxPatrolAttachmentCount(): number {
 export interface SubmitOutcome {
   readonly error: string | undefined
   readonly recordId: string | undefined
+  /** The server draft an on-site send saved the patrol as. */
+  readonly draftId?: string
 }
 
 export interface PatrolTarget {
@@ -30,6 +32,8 @@ export interface PatrolTarget {
   readonly taskDetailId: string
   /** "0" remote, "3" on site. */
   readonly patrolType: '0' | '3'
+  /** The patrol's server draft, "" when it has none. */
+  readonly draftId: string
 }
 
 /**
@@ -57,25 +61,28 @@ export async function sendPatrolContent(target: PatrolTarget, content: Inspectio
   }
   const repository = findInspectionRepository()
   const { storeId, taskDetailId } = target
-  // the phone keeps the patrol's copy under its target
-  const kept = { key: { inspectType: target.patrolType, storeId, taskDetailId }, draftId: '', content }
+  // the phone keeps the patrol's copy under its target, beside the server draft it knows
+  const key = { inspectType: target.patrolType, storeId, taskDetailId }
   if (target.patrolType === '3') {
     const draft = await repository.saveDraft(contentRequestForDraft(content, storeId, taskDetailId, '3'))
     if (!draft.isSuccess) return { error: draft.message || tr('inspection.common.draft_save_failed'), recordId: undefined }
+    const draftId = draft.data || target.draftId
     // The draft save overwrites the visit's one draft, so only the sign can be made twice.
     const signed = await sendKeptSign({
-      ...kept,
+      key,
+      draftId,
+      content,
       lost: lost.sign,
       sent: { storeId, taskDetailId, inspectType: '3' },
       create: () => repository.signPatrol({ storeId, taskDetailId, inspectType: '3', manageStoreSign: undefined, content: undefined }),
       onLost: lost.onLost,
     })
-    if (signed.kind === 'lost') return settledOutcome(signed.outcome, undefined)
+    if (signed.kind === 'lost') return { ...settledOutcome(signed.outcome, undefined), draftId }
     const sign = signed.result
-    return { error: sign.isSuccess ? undefined : sign.message || tr('inspection.common.submit_failed'), recordId: undefined }
+    return { error: sign.isSuccess ? undefined : sign.message || tr('inspection.common.submit_failed'), recordId: undefined, draftId }
   }
   const sent: SentRecord = { storeId: content.storeId ?? storeId, taskDetailId: content.taskDetailId ?? taskDetailId, inspectType: '0', endTime: content.endTime, summary: content.summary ?? '' }
-  const submitted = await sendKeptRecord({ ...kept, lost: lost.record, sent, create: () => repository.submitInspectionRecord(content), onLost: lost.onLost })
+  const submitted = await sendKeptRecord({ key, draftId: target.draftId, content, lost: lost.record, sent, create: () => repository.submitInspectionRecord(content), onLost: lost.onLost })
   if (submitted.kind === 'lost') return settledOutcome(submitted.outcome, lost.record.savedKey)
   const record = submitted.result
   return record.isSuccess ? { error: undefined, recordId: record.data } : { error: record.message || tr('inspection.common.submit_failed'), recordId: undefined }

@@ -138,7 +138,7 @@ describe('the evaluation step of the flow', () => {
 
 describe('the patrol submit page', () => {
   async function mountEdit(needSummary: boolean, items: { url: string; type: string }[]): Promise<ReturnType<typeof mount>> {
-    const args = new InspectionEditArgs(ONSITE_NEAR_STORE_ID, '上海南京东路店', 'S001', '-1', [], items, 0, 0, '3', false, needSummary, undefined)
+    const args = new InspectionEditArgs(ONSITE_NEAR_STORE_ID, '上海南京东路店', 'S001', '-1', [], items, 0, 0, '3', false, needSummary, undefined, '')
     const controller = new InspectionEditController(args)
     put(InspectionEditController, controller)
     controller.init()
