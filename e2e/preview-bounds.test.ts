@@ -133,11 +133,13 @@ describe('pictures inside office files', () => {
     })
   }
 
+  // Five hundred pictures cost the Word renderer several seconds to lay out at any size; the budget does not depend on
+  // how many there are.
   it.each([
-    ['2,000 distinct pictures of 4,000 pixels square', 4_000, { loaded: 4, leftOut: 1_996 }],
-    ['its twin, the 2,000 pictures at 128 pixels square', 128, { loaded: 2_000, leftOut: 0 }],
+    ['500 distinct pictures of 4,000 pixels square', 4_000, { loaded: 4, leftOut: 496 }],
+    ['its twin, the 500 pictures at 128 pixels square', 128, { loaded: 500, leftOut: 0 }],
   ])('shows a Word file of %s within one budget for its pictures', { timeout: LONG_WALK_MS }, async (label, side, expected) => {
-    const pictures = Array.from({ length: 2_000 }, (_, index) => hugeStripedPng(side, index))
+    const pictures = Array.from({ length: 500 }, (_, index) => hugeStripedPng(side, index))
     await walkOfficeFile(`a Word file of ${label}`, 'docx', await wordWithPictures(pictures), 'shown', async (page, lines) => {
       expect(await loadedPictures(await drawingFrame(page))).toEqual(expected)
       if (expected.leftOut > 0) expect(lines).toContainEqual(expect.stringContaining("left out: the document's pictures pass"))
