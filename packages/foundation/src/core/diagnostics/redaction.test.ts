@@ -98,6 +98,8 @@ describe('the redaction of log lines and request records', () => {
     ['a password holding an at sign', 'ftp://li:p@ss-word@10.0.0.1/x', 'ftp://li:***@10.0.0.1/x'],
     ['a token as a URL\'s user', `https://${T}@h/repo`, 'https://***@h/repo'],
     ['nothing of a user name alone or an at sign in a path', 'ssh://git@h/a https://h/p@2x.png li@h.cn', 'ssh://git@h/a https://h/p@2x.png li@h.cn'],
+    ['nothing of an address followed by an e-mail address', '{"site":"https://h.cn","mail":"li@h.cn"}', '{"site":"https://h.cn","mail":"li@h.cn"}'],
+    ['a URL\'s password in JSON', '{"stream":"rtsp://admin:Cam-Pass-77@10.0.0.9/live"}', '{"stream":"rtsp://admin:***@10.0.0.9/live"}'],
     ['a token as the next item of a list', `["token=","${T}"]`, '["token=","***"]'],
     ['a token as the next item, spaced and quoted singly', `'token:', '${T}'`, "'token:', '***'"],
   ])('masks %s', (_, text, expected) => {

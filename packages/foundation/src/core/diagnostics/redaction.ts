@@ -56,7 +56,8 @@ const BARE_VALUE = /(?:(?:bearer|basic|oss)\s+)?[^\s,;&}\])"'<>]+/iy
 const FLAG_VALUE = /^(?:true|false|null|undefined|-)$/
 // A URL's user info (rtsp://admin:pass@camera, redis://:pass@host): the password up to the authority's last "@", as a
 // URL parser reads it, or a user name that is a token on its own (https://<token>@host).
-const URL_USER_INFO = /\b[a-z][a-z\d+.-]*:\/\/(?<user>[^\s/?#@:]*)(?::(?<value>[^\s/?#]*))?@/gid
+// Quotes and brackets end the address, so that an e-mail address later in the same JSON is no user info.
+const URL_USER_INFO = /\b[a-z][a-z\d+.-]*:\/\/(?<user>[^\s/?#@:"'<>()[\]{},\\]*)(?::(?<value>[^\s/?#"'<>()[\]{}\\]*))?@/gid
 
 interface Span {
   readonly start: number
