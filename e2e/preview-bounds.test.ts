@@ -5,18 +5,20 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 
-import { closeBrowser } from './support/browser.ts'
+import { closeBrowser, openApp } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
+import { serveAvatarAt } from './support/avatar-address.ts'
 import {
   nestedUseSvg,
   presentationWithPicture,
   slidesTypedAsPictures,
   wordWithCrowdedHeader,
   wordWithPicture,
+  wordWithPictures,
   workbookWithCrowdedSheet,
   workbookWithRenamedSharedStrings,
 } from './support/crafted-office-files.ts'
-import { coreHeaderBmp, gifWithWideFrame, jpegWithLateFrame } from './support/crafted-pictures.ts'
+import { coreHeaderBmp, gifWithFarFrame, gifWithWideFrame, jpegWithLateFrame } from './support/crafted-pictures.ts'
 import { heapBytes, openHeapProbe } from './support/heap-probe.ts'
 import { hugeStripedPng } from './support/huge-png.ts'
 import {
@@ -37,7 +39,7 @@ import {
   walkLargePreview,
 } from './support/learning-previews.ts'
 import { largestRendererPeak, rendererResidentBytes } from './support/renderer-memory.ts'
-import { signInForUploads } from './support/sign-in.ts'
+import { SEEDED_ACCOUNTS, signIn, signInForUploads } from './support/sign-in.ts'
 import { uploadBase64File } from './support/uploaded-file.ts'
 
 afterAll(closeBrowser)
@@ -104,10 +106,43 @@ describe('pictures inside office files', () => {
     ['a Word file with that SVG named as a PNG', 'docx', () => wordWithPicture('image1.png', nestedUseSvg(), 'image/svg+xml')],
     ['a presentation with an SVG of nested uses', 'pptx', () => presentationWithPicture('image1.svg', nestedUseSvg())],
     ['a Word file with a GIF whose frame is 20,000 pixels square', 'docx', () => wordWithPicture('image1.gif', gifWithWideFrame(20_000), 'image/gif')],
+    ['a Word file with that SVG named a.b.png, its two-dot extension typed as SVG', 'docx', () => wordWithPicture('a.b.png', nestedUseSvg(), 'image/svg+xml')],
+    ['a Word file with a GIF whose small frame lies 19,990 pixels in', 'docx', () => wordWithPicture('image1.gif', gifWithFarFrame(19_990), 'image/gif')],
   ])('shows %s with the picture left out', { timeout: LONG_WALK_MS }, async (label, kind, make) => {
     await walkOfficeFile(label, kind, await make(), 'shown', async (page) => {
       expect(await decodedPictures(await drawingFrame(page))).toEqual(['left out'])
       await page.screenshot({ path: `test-results/office-picture-left-out-${kind}.png` })
+    })
+  })
+
+  it('shows the twin of the two-dot SVG, a PNG named a.b.png, and of the far GIF, its frame at the corner', { timeout: LONG_WALK_MS }, async () => {
+    await walkOfficeFile('a Word file with a PNG named a.b.png', 'docx', await wordWithPicture('a.b.png', hugeStripedPng(64), 'image/png'), 'shown', async (page) => {
+      expect(await decodedPictures(await drawingFrame(page))).toEqual([[64, 64]])
+    })
+    await walkOfficeFile('a Word file with a GIF whose frame is at its corner', 'docx', await wordWithPicture('image1.gif', gifWithFarFrame(0), 'image/gif'), 'shown', async (page) => {
+      expect(await decodedPictures(await drawingFrame(page))).toEqual([[16, 16]])
+    })
+  })
+
+  /** How many pictures of the drawn document have loaded, and how many were left out, once every one has settled. */
+  async function loadedPictures(frame: Frame): Promise<{ loaded: number; leftOut: number }> {
+    await frame.waitForFunction(() => [...document.images].every((image) => image.complete))
+    return frame.evaluate(() => {
+      const loaded = [...document.images].filter((image) => image.naturalWidth > 0).length
+      return { loaded, leftOut: document.images.length - loaded }
+    })
+  }
+
+  // Five hundred pictures cost the Word renderer several seconds to lay out at any size; the budget does not depend on
+  // how many there are.
+  it.each([
+    ['500 distinct pictures of 4,000 pixels square', 4_000, { loaded: 4, leftOut: 496 }],
+    ['its twin, the 500 pictures at 128 pixels square', 128, { loaded: 500, leftOut: 0 }],
+  ])('shows a Word file of %s within one budget for its pictures', { timeout: LONG_WALK_MS }, async (label, side, expected) => {
+    const pictures = Array.from({ length: 500 }, (_, index) => hugeStripedPng(side, index))
+    await walkOfficeFile(`a Word file of ${label}`, 'docx', await wordWithPictures(pictures), 'shown', async (page, lines) => {
+      expect(await loadedPictures(await drawingFrame(page))).toEqual(expected)
+      if (expected.leftOut > 0) expect(lines).toContainEqual(expect.stringContaining("left out: the document's pictures pass"))
     })
   })
 
@@ -150,17 +185,20 @@ describe('office parts found the way the renderers find them', () => {
 describe('pictures opened alone', () => {
   it.each([
     ['a GIF whose first frame is 20,000 pixels square behind a 16 x 16 screen', gifWithWideFrame(20_000), 'image/gif'],
+    ['a GIF whose small frame lies 19,990 pixels in behind a 16 x 16 screen', gifWithFarFrame(19_990), 'image/gif'],
     ['a 12,000 px JPEG whose frame header lies behind five 64 KB segments', jpegWithLateFrame(12_000), 'image/jpeg'],
   ])('ends %s in the failure text of the learning preview', { timeout: LONG_WALK_MS }, async (label, bytes, contentType) => {
     const serve = (page: Page): Promise<void> => serveObjectInPlaceOf(page, SEEDED_PICTURE_KEY, bytes, contentType)
     await walkLargePreview(SEEDED_PICTURE, serve, async ({ page, heapBefore, heapNow }) => {
+      const openedAt = Date.now()
       const failed = page.locator(`${PREVIEW} .load-failed-view`)
       await failed.waitFor({ timeout: 60_000 })
+      const settled = Date.now() - openedAt
       expect(await failed.locator('.load-failed-view__message').textContent()).toBe(FAILED_TEXT)
       expect(await failed.locator('.load-failed-view__retry').count()).toBe(1)
       const growth = (await heapNow()) - heapBefore
       const peak = largestRendererPeak()
-      console.log(`[preview bounds] learning preview, ${label}: failed, heap +${megabytes(growth)}, largest renderer peak ${megabytes(peak)}`)
+      console.log(`[preview bounds] learning preview, ${label}: failed in ${settled} ms, heap +${megabytes(growth)}, largest renderer peak ${megabytes(peak)}`)
       expect(growth).toBeLessThan(MOST_HEAP_GROWTH)
       expect(peak).toBeLessThan(MOST_RENDERER_BYTES)
     })
@@ -177,6 +215,7 @@ describe('pictures opened alone', () => {
 
   it.each([
     ['a GIF whose first frame is 20,000 pixels square behind a 16 x 16 screen', gifWithWideFrame(20_000)],
+    ['a GIF whose small frame lies 19,990 pixels in behind a 16 x 16 screen', gifWithFarFrame(19_990)],
     ['a 12,000 px JPEG whose frame header lies behind five 64 KB segments', jpegWithLateFrame(12_000)],
   ])('ends %s in the failure text of the media preview', { timeout: LONG_WALK_MS }, async (label, bytes) => {
     const session = await signInForUploads()
@@ -186,13 +225,15 @@ describe('pictures opened alone', () => {
       expect(upload.value).not.toBe('')
       const cdp = await openHeapProbe(page)
       const before = await heapBytes(cdp)
+      const openedAt = Date.now()
       await page.evaluate((objectKey) => window.kvtE2eMedia!.previewAttachments([{ url: objectKey, type: 'image' }], 0), upload.value)
       const failed = page.locator('[data-key="media-preview"] [data-key="media-preview-failed"]')
       await failed.waitFor({ timeout: 60_000 })
+      const settled = Date.now() - openedAt
       expect(await failed.textContent()).toBe('加载失败，点击重试')
       const growth = (await heapBytes(cdp)) - before
       const peak = largestRendererPeak()
-      console.log(`[preview bounds] media preview, ${label}: failed, heap +${megabytes(growth)}, largest renderer peak ${megabytes(peak)}`)
+      console.log(`[preview bounds] media preview, ${label}: failed in ${settled} ms, heap +${megabytes(growth)}, largest renderer peak ${megabytes(peak)}`)
       expect(growth).toBeLessThan(MOST_HEAP_GROWTH)
       expect(peak).toBeLessThan(MOST_RENDERER_BYTES)
       await page.screenshot({ path: 'test-results/media-preview-refused.png' })
@@ -202,6 +243,51 @@ describe('pictures opened alone', () => {
     } finally {
       await session.close()
     }
+  })
+})
+
+describe('the avatar at a web address', () => {
+  const AVATAR = '[data-key="mine-header"] .user-avatar'
+
+  /** Signs in with the avatar at a web address serving `bytes`, opens the mine tab and waits for the avatar to settle. */
+  async function walkAvatar(label: string, bytes: Buffer | string, contentType: string, settled: string, check: (page: Page) => Promise<void>): Promise<void> {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await serveAvatarAt(page, 'https://avatars.example.test/u/7', Buffer.from(bytes), contentType)
+      await signIn(session, SEEDED_ACCOUNTS.mineOwner)
+      await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
+      const openedAt = Date.now()
+      await page.locator('.van-tabbar-item[data-tab="mine"]').tap()
+      await page.locator(`${AVATAR} ${settled}`).waitFor({ timeout: 60_000 })
+      const took = Date.now() - openedAt
+      await check(page)
+      const peak = largestRendererPeak()
+      console.log(`[preview bounds] the mine tab's avatar, ${label} (${Buffer.from(bytes).length} bytes): settled in ${took} ms, largest renderer peak ${megabytes(peak)}`)
+      expect(peak).toBeLessThan(MOST_RENDERER_BYTES)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  }
+
+  it.each<[string, Buffer | string, string]>([
+    ['an SVG of nested uses', nestedUseSvg(), 'image/svg+xml'],
+    ['a GIF whose small frame lies 19,990 pixels in', gifWithFarFrame(19_990), 'image/gif'],
+  ])('shows the default picture for %s', { timeout: LONG_WALK_MS }, async (label, bytes, contentType) => {
+    await walkAvatar(label, bytes, contentType, '[data-key="app-image-failure"] [data-key="user-avatar-default"]', async (page) => {
+      expect(await page.locator(`${AVATAR} .app-image__img`).count()).toBe(0)
+      await page.screenshot({ path: 'test-results/mine-avatar-refused.png' })
+      await page.setViewportSize({ width: 320, height: 568 })
+      await page.screenshot({ path: 'test-results/mine-avatar-refused-small.png' })
+    })
+  })
+
+  it('shows the twin, the GIF with its frame at the corner, at its size', { timeout: LONG_WALK_MS }, async () => {
+    await walkAvatar('a GIF whose frame is at its corner', gifWithFarFrame(0), 'image/gif', '.app-image__img', async (page) => {
+      const picture = page.locator(`${AVATAR} .app-image__img`)
+      await expect.poll(() => picture.evaluate((image: HTMLImageElement) => [image.complete, image.naturalWidth, image.naturalHeight])).toEqual([true, 16, 16])
+    })
   })
 })
 

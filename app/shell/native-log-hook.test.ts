@@ -56,11 +56,16 @@ describe('native log hook', () => {
     debugPanelSwitch.value = true
     watchDebugPanelSwitch()
     await settle()
-    host.emit(MONITOR_DIAGNOSTICS_CHANNEL, [{ level: 'info', message: 'EZ login {"password":"ez-Pass 1","accessToken":"at.123"}', tag: 'token=tg-1' }])
+    host.emit(MONITOR_DIAGNOSTICS_CHANNEL, [
+      { level: 'info', message: 'EZ login {"password":"ez-Pass 1","accessToken":"at.123"}', tag: 'token=tg-1' },
+      { level: 'error', message: ['token=', 'Zq8xK2pL9mN4vB7c'] },
+      { message: 'play rtsp://admin:cam-Pass-77@192.168.1.64:554/stream' },
+    ])
     debugPrint('GET /geo?key=amap-web-key-9 with Authorization: Bearer eyJ0.abc')
 
     const written = JSON.stringify(DiagnosticsCollector.instance.logs)
-    expect(['ez-Pass 1', 'at.123', 'tg-1', 'amap-web-key-9', 'eyJ0.abc'].filter((secret) => written.includes(secret))).toEqual([])
+    const secrets = ['ez-Pass 1', 'at.123', 'tg-1', 'Zq8xK2pL9mN4vB7c', 'cam-Pass-77', 'amap-web-key-9', 'eyJ0.abc']
+    expect(secrets.filter((secret) => written.includes(secret))).toEqual([])
     expect(console.log).toHaveBeenLastCalledWith('GET /geo?key=*** with Authorization: ***')
     debugPanelSwitch.value = false
     await settle()

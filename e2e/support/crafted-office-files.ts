@@ -1,6 +1,8 @@
 // Office files made for the previews' bounds, small to send: a picture no renderer may decode as it is, or more
 // elements than the page can draw in parts the renderers find their own ways. Each starts from the demo world's files.
 
+import { randomBytes } from 'node:crypto'
+
 import JSZip from 'jszip'
 
 import { learningPresentation, learningSpreadsheet, learningWordFile } from '../../devserver/learning-office-files.ts'
@@ -32,22 +34,41 @@ export function nestedUseSvg(): string {
 
 const PICTURE_EXTENT = 'cx="1905000" cy="1905000"'
 
-/** The demo Word file with one picture, the part `media/<name>` of the content type given for its extension. */
+/** A paragraph of one inline picture, the relationship `relationshipId`. */
+function wordPicture(id: number, relationshipId: string): string {
+  return [
+    '<w:p><w:r><w:drawing><wp:inline xmlns:wp="http://schemas.openxmlformats.org/drawingml/2006/wordprocessingDrawing">',
+    `<wp:extent ${PICTURE_EXTENT}/><wp:docPr id="${id}" name="Picture ${id}"/>`,
+    '<a:graphic xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main"><a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/picture">',
+    `<pic:pic xmlns:pic="http://schemas.openxmlformats.org/drawingml/2006/picture"><pic:nvPicPr><pic:cNvPr id="${id}" name="Picture ${id}"/><pic:cNvPicPr/></pic:nvPicPr>`,
+    `<pic:blipFill><a:blip xmlns:r="${R}" r:embed="${relationshipId}"/><a:stretch><a:fillRect/></a:stretch></pic:blipFill>`,
+    `<pic:spPr><a:xfrm><a:off x="0" y="0"/><a:ext ${PICTURE_EXTENT}/></a:xfrm><a:prstGeom prst="rect"/></pic:spPr></pic:pic>`,
+    '</a:graphicData></a:graphic></wp:inline></w:drawing></w:r></w:p>',
+  ].join('')
+}
+
+/**
+ * The demo Word file with one picture, the part `media/<name>` of the content type given for its extension: all of
+ * the name after its first dot, as the Word renderer matches it.
+ */
 export function wordWithPicture(name: string, bytes: Buffer | string, contentType: string): Promise<Buffer> {
   return edited(learningWordFile('员工手册', ['第一条：按流程巡检。']), async (zip) => {
     zip.file(`word/media/${name}`, bytes)
     zip.file('word/_rels/document.xml.rels', `<Relationships xmlns="${RELATIONSHIPS}"><Relationship Id="rIdPicture" Type="${R}/image" Target="media/${name}"/></Relationships>`)
-    await addContentType(zip, name.split('.').pop()!, contentType)
-    const picture = [
-      '<w:p><w:r><w:drawing><wp:inline xmlns:wp="http://schemas.openxmlformats.org/drawingml/2006/wordprocessingDrawing">',
-      `<wp:extent ${PICTURE_EXTENT}/><wp:docPr id="1" name="Picture 1"/>`,
-      '<a:graphic xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main"><a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/picture">',
-      '<pic:pic xmlns:pic="http://schemas.openxmlformats.org/drawingml/2006/picture"><pic:nvPicPr><pic:cNvPr id="1" name="Picture 1"/><pic:cNvPicPr/></pic:nvPicPr>',
-      `<pic:blipFill><a:blip xmlns:r="${R}" r:embed="rIdPicture"/><a:stretch><a:fillRect/></a:stretch></pic:blipFill>`,
-      `<pic:spPr><a:xfrm><a:off x="0" y="0"/><a:ext ${PICTURE_EXTENT}/></a:xfrm><a:prstGeom prst="rect"/></pic:spPr></pic:pic>`,
-      '</a:graphicData></a:graphic></wp:inline></w:drawing></w:r></w:p>',
-    ].join('')
-    await replaceIn(zip, 'word/document.xml', '<w:sectPr>', `${picture}<w:sectPr>`)
+    await addContentType(zip, name.slice(name.indexOf('.') + 1), contentType)
+    await replaceIn(zip, 'word/document.xml', '<w:sectPr>', `${wordPicture(1, 'rIdPicture')}<w:sectPr>`)
+  })
+}
+
+/** The demo Word file with one paragraph for each PNG given, each its own part; its text padded so it packs as documents do. */
+export function wordWithPictures(pictures: readonly Buffer[]): Promise<Buffer> {
+  return edited(learningWordFile('员工手册', ['第一条：按流程巡检。']), async (zip) => {
+    pictures.forEach((bytes, index) => zip.file(`word/media/image${index + 1}.png`, bytes))
+    const relationships = pictures.map((_, index) => `<Relationship Id="rIdPicture${index + 1}" Type="${R}/image" Target="media/image${index + 1}.png"/>`)
+    zip.file('word/_rels/document.xml.rels', `<Relationships xmlns="${RELATIONSHIPS}">${relationships.join('')}</Relationships>`)
+    await addContentType(zip, 'png', 'image/png')
+    const paragraphs = pictures.map((_, index) => wordPicture(index + 1, `rIdPicture${index + 1}`))
+    await replaceIn(zip, 'word/document.xml', '<w:sectPr>', `${paragraphs.join('')}<!--${randomBytes(32 * 1024).toString('base64')}--><w:sectPr>`)
   })
 }
 

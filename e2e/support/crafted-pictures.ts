@@ -12,6 +12,14 @@ export function gifWithWideFrame(side: number): Buffer {
   ])
 }
 
+/** A GIF of a 16 x 16 logical screen whose one 10 x 10 frame is placed at `at`, `at`: the browser widens the picture to take it in. */
+export function gifWithFarFrame(at: number): Buffer {
+  return Buffer.from([
+    ...Buffer.from('GIF89a'), ...le16(16), ...le16(16), 0x80, 0, 0, 0, 0, 0, 255, 255, 255,
+    0x2c, ...le16(at), ...le16(at), ...le16(10), ...le16(10), 0, 2, 2, 0x4c, 0x01, 0, 0x3b,
+  ])
+}
+
 /**
  * A grey JPEG of `side` pixels square that decodes, its frame header behind five 64 KB segments of metadata: every
  * block is flat, coded in two bits by one-symbol tables, so the scan is zero bytes that pack to nearly nothing.

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-// The pictures of an office file as the renderer gets them: within the bounds of a picture opened alone, and no SVG.
+// The parts of an office file as the renderer gets them: pictures within the bounds of a picture opened alone and of
+// their document, markup as it is, and nothing else.
 
 import JSZip from 'jszip'
 import { describe, expect, it } from 'vitest'
@@ -13,10 +14,12 @@ const GIF_SIGNATURE = [...'GIF89a'].map((letter) => letter.charCodeAt(0))
 // A 16 x 16 screen whose one frame is 20,000 pixels square.
 const WIDE_GIF = Uint8Array.from([...GIF_SIGNATURE, ...le16(16), ...le16(16), 0, 0, 0, 0x2c, 0, 0, 0, 0, ...le16(20_000), ...le16(20_000), 0, 2, 2, 0x4c, 0x01, 0, 0x3b])
 const SMALL_PNG = new Uint8Array(learningPicture(32, 24, [[0, 0, 255]]))
+// A PNG header of 4,000 pixels square, 16 M pixels: a quarter of what the pictures of a document may decode together.
+const LARGE_PNG = Uint8Array.from([...SMALL_PNG.subarray(0, 16), 0, 0, 0x0f, 0xa0, 0, 0, 0x0f, 0xa0, ...SMALL_PNG.subarray(24)])
 const TYPES = [
   '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">',
   '<Default Extension="xml" ContentType="application/xml"/><Default Extension="png" ContentType="image/png"/>',
-  '<Default Extension="pic" ContentType="image/svg+xml"/>',
+  '<Default Extension="pic" ContentType="image/svg+xml"/><Default Extension="b.png" ContentType="image/svg+xml"/>',
   '<Override PartName="/word/media/logo.png" ContentType="image/svg+xml"/>',
   '</Types>',
 ].join('')
@@ -32,23 +35,37 @@ async function partsAfter(parts: Readonly<Record<string, Uint8Array | string>>):
 }
 
 describe('the pictures of an office file', () => {
-  it('leaves out every SVG a renderer would draw and every picture beyond the bounds, and keeps the rest as it is', async () => {
+  it('keeps markup and the pictures within the bounds, and leaves out every other part whatever its name or type', async () => {
     const sizes = await partsAfter({
       'word/document.xml': '<document/>',
       'ppt/media/image1.svg': SVG,
       'word/media/image2.pic': SVG,
       'word/media/logo.png': SVG,
+      'word/media/a.b.png': SVG,
+      'word/media/untyped.png': `<?xml version="1.0"?>\n<!-- drawn -->\n<s:svg xmlns:s="http://www.w3.org/2000/svg"/>`,
       'word/media/image3.png': WIDE_GIF,
+      'word/media/image4.emf': Uint8Array.from([1, 0, 0, 0, 0x6c, 0, 0, 0]),
       'word/media/photo.png': SMALL_PNG,
+      'word/media/photo.jpeg': SMALL_PNG,
     })
     expect(sizes).toEqual({
       'word/document.xml': 11,
       'ppt/media/image1.svg': 0,
       'word/media/image2.pic': 0,
       'word/media/logo.png': 0,
+      'word/media/a.b.png': 0,
+      'word/media/untyped.png': 0,
       'word/media/image3.png': 0,
+      'word/media/image4.emf': 0,
       'word/media/photo.png': SMALL_PNG.length,
+      'word/media/photo.jpeg': SMALL_PNG.length,
     })
+  })
+
+  it('keeps the pictures of one document within one budget, in the order the file holds them', async () => {
+    const parts = Object.fromEntries(Array.from({ length: 6 }, (_, index) => [`word/media/image${index + 1}.png`, LARGE_PNG]))
+    const sizes = Object.values(await partsAfter({ 'word/document.xml': '<document/>', ...parts })).slice(1)
+    expect(sizes).toEqual([...new Array<number>(4).fill(LARGE_PNG.length), 0, 0])
   })
 
   it('hands over the same bytes when every picture is within the bounds', async () => {

@@ -1,58 +1,78 @@
-// The pictures an office file carries pass the bounds of a picture opened alone before the renderer decodes any: the
-// renderers hand every picture part to the browser as it is, and a few kilobytes can hold a picture of gigabytes. A
-// picture of a known kind is read by its header whatever its name (the browser reads a picture by its bytes); an SVG,
-// which the browser draws as a live document of no bound, is left out, as is a picture beyond the bounds.
+// The parts of an office file are known by their bytes before any renderer sees them: the renderers hand a part to
+// the browser as a picture by its name, its content type or the whole ending of its name, and the browser draws what
+// the bytes are. A picture of a kind the bounds read is kept within them, and the pictures of one document within
+// one budget together; markup the renderers parse is kept as it is; every other part (an SVG, which the browser
+// draws as a live document of no bound, an EMF, a font, a kind of picture the bounds do not read) is left out.
 
 import JSZip from 'jszip'
 
-import { boundedPicture } from '@foundation/media/image/picture-bounds.ts'
+import { boundedPicture, pictureDecodeLimit } from '@foundation/media/image/picture-bounds.ts'
+import { pictureFormat, readPictureHeader } from '@foundation/media/image/picture-header.ts'
 
-const SVG_TYPE = /svg/i
-const SVG_NAME = /\.svg$/i
+// The root element of markup lies within its first bytes, after its declaration; markup whose root is not found
+// there is none a renderer reads.
+const MARKUP_HEAD_BYTES = 4096
+const MARKUP_ROOT = /^\s*(?:(?:<\?[^]*?\?>|<!--[^]*?-->|<!DOCTYPE[^>[]*(?:\[[^]*?\])?\s*>)\s*)*<(?<name>[A-Za-z_][\w.:-]*)/
 
-function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.')
-  return dot < 0 || dot < name.lastIndexOf('/') ? '' : name.slice(dot + 1).toLowerCase()
+function textEncodingOf(head: Uint8Array): string {
+  if (head[0] === 0xff && head[1] === 0xfe) return 'utf-16le'
+  if (head[0] === 0xfe && head[1] === 0xff) return 'utf-16be'
+  return 'utf-8'
+}
+
+/** Whether the part is markup a renderer parses: a root element that is no SVG, whatever its prefix. */
+function isRendererMarkup(bytes: Uint8Array): boolean {
+  const head = bytes.subarray(0, MARKUP_HEAD_BYTES)
+  const root = MARKUP_ROOT.exec(new TextDecoder(textEncodingOf(head)).decode(head))?.groups?.name
+  return root !== undefined && root.slice(root.indexOf(':') + 1).toLowerCase() !== 'svg'
+}
+
+function leftOut(name: string, reason: string): Uint8Array {
+  // The page's console is the preview's log.
+  console.warn(`[LearnOldWebOffice] part ${name} left out: ${reason}`)
+  return new Uint8Array(0)
 }
 
 /**
- * Whether a renderer hands the part over as an SVG: the slide renderer types pictures by their extension, the Word
- * renderer by the package's content types, by the part's name or its extension.
+ * The pixels the pictures of one document may decode to together: as many as one picture view may decode. The
+ * renderers decode what comes into view and keep it, so thousands of pictures, each within its own bound, would
+ * still cost gigabytes; a document's pictures are drawn at the page's width, where Word keeps them small.
  */
-async function drawnAsSvg(zip: JSZip): Promise<(name: string) => boolean> {
-  const typesFile = Object.values(zip.files).find((file) => file.name.toLowerCase() === '[content_types].xml')
-  const types = typesFile ? new DOMParser().parseFromString(await typesFile.async('string'), 'application/xml') : undefined
-  const svgExtensions = new Set<string>()
-  const svgParts = new Set<string>()
-  for (const element of types ? [...types.getElementsByTagName('*')] : []) {
-    if (!SVG_TYPE.test(element.getAttribute('ContentType') ?? '')) continue
-    if (element.localName === 'Default') svgExtensions.add((element.getAttribute('Extension') ?? '').toLowerCase())
-    if (element.localName === 'Override') svgParts.add((element.getAttribute('PartName') ?? '').replace(/^\/+/, '').toLowerCase())
-  }
-  return (name) => SVG_NAME.test(name) || svgExtensions.has(extensionOf(name)) || svgParts.has(name.replace(/^\/+/, '').toLowerCase())
+interface PictureBudget {
+  readonly most: number
+  spent: number
 }
 
-// The bytes the picture part keeps: as they are, a smaller copy of a large PNG, or none for a picture left out.
-async function boundedPart(name: string, bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array | undefined> {
-  const part = new Blob([bytes])
+// The bytes a picture part keeps: as they are (undefined), a smaller copy of a large PNG, or none when left out.
+async function boundedPart(name: string, part: Blob, budget: PictureBudget): Promise<Uint8Array | undefined> {
+  let bounded: Blob
   try {
-    const bounded = await boundedPicture(part)
-    return bounded === part ? undefined : new Uint8Array(await bounded.arrayBuffer())
+    bounded = await boundedPicture(part, budget.most)
   } catch (error) {
-    // The page's console is the preview's log.
-    console.warn(`[LearnOldWebOffice] picture ${name} left out: ${error instanceof Error ? error.message : String(error)}`)
-    return new Uint8Array(0)
+    return leftOut(name, error instanceof Error ? error.message : String(error))
   }
+  const header = await readPictureHeader(bounded)
+  if (!header) return leftOut(name, 'a picture whose size cannot be read')
+  const pixels = header.width * header.height
+  if (budget.spent + pixels > budget.most) return leftOut(name, `the document's pictures pass ${budget.most} pixels`)
+  budget.spent += pixels
+  return bounded === part ? undefined : new Uint8Array(await bounded.arrayBuffer())
 }
 
-/** The document, checked by the archive guard, with its pictures bounded; the same bytes when none needed it. */
+async function keptPart(name: string, bytes: Uint8Array<ArrayBuffer>, budget: PictureBudget): Promise<Uint8Array | undefined> {
+  if (pictureFormat(bytes.subarray(0, 16)) !== undefined) return boundedPart(name, new Blob([bytes]), budget)
+  if (isRendererMarkup(bytes)) return undefined
+  return bytes.length === 0 ? undefined : leftOut(name, 'neither a picture the bounds read nor markup')
+}
+
+/** The document, checked by the archive guard, with its parts known by their bytes; the same bytes when none changed. */
 export async function withBoundedPictures(document: ArrayBuffer): Promise<ArrayBuffer> {
   const zip = await JSZip.loadAsync(document)
-  const isSvg = await drawnAsSvg(zip)
+  const budget: PictureBudget = { most: pictureDecodeLimit(), spent: 0 }
   let isChanged = false
   for (const file of Object.values(zip.files)) {
     if (file.dir) continue
-    const replacement = isSvg(file.name) ? new Uint8Array(0) : await boundedPart(file.name, (await file.async('uint8array')) as Uint8Array<ArrayBuffer>)
+    const replacement = await keptPart(file.name, (await file.async('uint8array')) as Uint8Array<ArrayBuffer>, budget)
     if (!replacement) continue
     zip.file(file.name, replacement)
     isChanged = true

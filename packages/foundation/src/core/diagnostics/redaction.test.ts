@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setAuthToken } from '../http/auth-token.ts'
 import { RecordRedactor } from '../http/request-redaction.ts'
 import { AppLogger } from './app-logger.ts'
+import type { LogEvent } from './app-logger.ts'
+import { currentDebugPrint, debugPrint, setDebugPrint } from './debug-print.ts'
+import { DiagnosticsCollector } from './diagnostics-collector.ts'
 import { addRedactedSecret, redactSecrets } from './redaction.ts'
 
 afterEach(() => setAuthToken(''))
@@ -10,6 +13,23 @@ afterEach(() => setAuthToken(''))
 const T = 'a1b2c3d4e5f6g7h8i9j0'
 // A session token with characters that URL encoding changes.
 const SESSION = 'tk+9/Ab=Zq7-secret'
+
+/** The text as each channel that writes log lines keeps it: the logger, the diagnostics collector and a debug print. */
+function loggedEverywhere(text: string): { logger: string; collector: string; debugPrint: string } {
+  const events: LogEvent[] = []
+  new AppLogger('trace', [(event) => events.push(event)]).error(text)
+  DiagnosticsCollector.resetForTests()
+  DiagnosticsCollector.instance.addLog('Android', 'error', text)
+  const printed: string[] = []
+  const print = currentDebugPrint()
+  setDebugPrint((message) => printed.push(message ?? ''))
+  try {
+    debugPrint(text)
+  } finally {
+    setDebugPrint(print)
+  }
+  return { logger: events[0]!.message, collector: DiagnosticsCollector.instance.logs[0]!.message, debugPrint: printed[0]! }
+}
 
 describe('the redaction of log lines and request records', () => {
   it.each([
@@ -72,11 +92,32 @@ describe('the redaction of log lines and request records', () => {
       '{"body":"{\\"account\\":\\"li\\",\\"password\\":\\"S3 cret!\\",\\"code\\":\\"052817\\"}"}',
       '{"body":"{\\"account\\":\\"li\\",\\"password\\":\\"***\\",\\"code\\":\\"***\\"}"}',
     ],
+    ['a URL\'s password', 'GET https://u:Pw0rd!Secret9@h/path failed', 'GET https://u:***@h/path failed'],
+    ['a camera stream\'s password', `play rtsp://admin:${T}@192.168.1.64:554/stream`, 'play rtsp://admin:***@192.168.1.64:554/stream'],
+    ['a password with no user', `redis://:${T}@h:6379`, 'redis://:***@h:6379'],
+    ['a password holding an at sign', 'ftp://li:p@ss-word@10.0.0.1/x', 'ftp://li:***@10.0.0.1/x'],
+    ['a token as a URL\'s user', `https://${T}@h/repo`, 'https://***@h/repo'],
+    ['nothing of a user name alone or an at sign in a path', 'ssh://git@h/a https://h/p@2x.png li@h.cn', 'ssh://git@h/a https://h/p@2x.png li@h.cn'],
+    ['nothing of an address followed by an e-mail address', '{"site":"https://h.cn","mail":"li@h.cn"}', '{"site":"https://h.cn","mail":"li@h.cn"}'],
+    ['a URL\'s password in JSON', '{"stream":"rtsp://admin:Cam-Pass-77@10.0.0.9/live"}', '{"stream":"rtsp://admin:***@10.0.0.9/live"}'],
+    ['a token as the next item of a list', `["token=","${T}"]`, '["token=","***"]'],
+    ['a token as the next item, spaced and quoted singly', `'token:', '${T}'`, "'token:', '***'"],
   ])('masks %s', (_, text, expected) => {
     expect(redactSecrets(text)).toBe(expected)
     const recorder = new RecordRedactor()
     expect(recorder.text(text)).toBe(expected)
     expect(recorder.redacted).toBe(text !== expected)
+    expect(loggedEverywhere(text)).toEqual({ logger: expected, collector: expected, debugPrint: expected })
+  })
+
+  it.each([
+    ['its name as one item, its value as the next', ['token=', T], ['token=', '***']],
+    ['a name with a colon', ['token:', T], ['token:', '***']],
+    ['a URL with a password as an item', ['play', `rtsp://admin:${T}@192.168.1.64:554/stream`], ['play', 'rtsp://admin:***@192.168.1.64:554/stream']],
+  ])('masks a logged list of %s', (_, message, expected) => {
+    DiagnosticsCollector.resetForTests()
+    DiagnosticsCollector.instance.addLog('Android', 'error', message)
+    expect(DiagnosticsCollector.instance.logs[0]!.message).toBe(JSON.stringify(expected, null, 2))
   })
 
   it.each([

@@ -19,9 +19,9 @@ const WHOLE_SECRET_NAME = new RegExp(`^(?:${SECRET_NAME})$`, 'i')
 
 // A cheap test first: every rule needs a secret word at the end of a name that a separator, a list's comma or an
 // encoded or escaped character follows ("[AuthStartup] stage=…" has none), a scheme word before credentials, a session
-// id or a multipart part. The rest of a name after its secret word is short; a bound keeps the test linear on long
-// runs such as Base64 bodies.
-const MAY_HOLD_SECRET = /(?:pass|pwd|tok|jwt|tick|secr|auth|cred|sig|key|cookie|sess|code|uuid|data|(?:\b|%[0-9a-f]{2})[as]k)[\w-]{0,12}["']?\s*[:=,%\\}]|\b(?:bearer|basic|oss)\s|(?<![\w-])sid\s*=|form-data/i
+// id, a multipart part or a URL's user info. The rest of a name after its secret word is short; a bound keeps the test
+// linear on long runs such as Base64 bodies.
+const MAY_HOLD_SECRET = /(?:pass|pwd|tok|jwt|tick|secr|auth|cred|sig|key|cookie|sess|code|uuid|data|(?:\b|%[0-9a-f]{2})[as]k)[\w-]{0,12}["']?\s*[:=,%\\}]|\b(?:bearer|basic|oss)\s|(?<![\w-])sid\s*=|form-data|:\/\/[^\s/?#]*@/i
 // The same for the starts of a JWT and of Base64 that may hold a secret, in their own case.
 const MAY_BE_ENCODED = /eyJ[\w-]{8}|ew[o0]|QmVhcmVy|YmVhcmVy|QkVBUkVS/
 
@@ -54,6 +54,10 @@ const DECODED_TEXT = /^[\t\n\r\x20-\x7e\x80-\xff]*$/
 // A bare value ends where a delimiter of a query, a header list, a map or markup begins.
 const BARE_VALUE = /(?:(?:bearer|basic|oss)\s+)?[^\s,;&}\])"'<>]+/iy
 const FLAG_VALUE = /^(?:true|false|null|undefined|-)$/
+// A URL's user info (rtsp://admin:pass@camera, redis://:pass@host): the password up to the authority's last "@", as a
+// URL parser reads it, or a user name that is a token on its own (https://<token>@host).
+// Quotes and brackets end the address, so that an e-mail address later in the same JSON is no user info.
+const URL_USER_INFO = /\b[a-z][a-z\d+.-]*:\/\/(?<user>[^\s/?#@:"'<>()[\]{},\\]*)(?::(?<value>[^\s/?#"'<>()[\]{}\\]*))?@/gid
 
 interface Span {
   readonly start: number
@@ -267,16 +271,21 @@ function authorizationValue(text: string, at: number): Span[] {
   return value === '' || FLAG_VALUE.test(value) ? [] : [{ start: at, end: at + value.length }]
 }
 
+// A list item that ends in a secret's name and separator, its value the next item: ["token=", "x"], 'token:', 'x'.
+const NEXT_ITEM = /["']\s*,\s*/y
+
 function namedValueSpans(text: string, extraNames: readonly string[]): Span[] {
   const spans: Span[] = []
   for (const match of text.matchAll(namedFieldPattern(extraNames))) {
-    const at = match.index + match[0].length
+    const end = match.index + match[0].length
+    NEXT_ITEM.lastIndex = end
+    const at = end + (NEXT_ITEM.exec(text)?.[0].length ?? 0)
     if (/authorization$/i.test(match.groups?.name ?? '') && !/["'[{]/.test(text[at] ?? '"')) {
       spans.push(...authorizationValue(text, at))
       continue
     }
     const values = valueAt(text, at)
-    if (!(match.groups?.name?.toLowerCase() === 'key' && namesHeader(text, match.index + match[0].length, values))) spans.push(...values)
+    if (!(match.groups?.name?.toLowerCase() === 'key' && namesHeader(text, at, values))) spans.push(...values)
   }
   for (const match of text.matchAll(COOKIE_FIELD)) {
     const at = match.index + match[0].length
@@ -318,6 +327,13 @@ function schemeSpans(text: string): Span[] {
   return [...text.matchAll(BEARER_CREDENTIALS), ...basic, ...text.matchAll(OSS_CREDENTIALS)].flatMap((match) => groupSpan(match))
 }
 
+function userInfoSpans(text: string): Span[] {
+  return [...text.matchAll(URL_USER_INFO)].flatMap((match) => {
+    if (match.groups?.value !== undefined) return groupSpan(match)
+    return TOKEN_LIKE.test(match.groups?.user ?? '') ? groupSpan(match, 'user') : []
+  })
+}
+
 function base64Decoded(run: string): string | undefined {
   const standard = run.replace(/-/g, '+').replace(/_/g, '/').replace(/=+$/, '')
   try {
@@ -340,7 +356,7 @@ function encodedSpans(text: string): Span[] {
 
 function spansOf(reading: Reading, extraNames: readonly string[]): Span[] {
   const { text, starts, ends } = reading
-  const found = [...knownSecretSpans(text), ...namedValueSpans(text, extraNames), ...pairAndDataSpans(text), ...schemeSpans(text), ...encodedSpans(text)]
+  const found = [...knownSecretSpans(text), ...namedValueSpans(text, extraNames), ...pairAndDataSpans(text), ...schemeSpans(text), ...userInfoSpans(text), ...encodedSpans(text)]
   if (!starts || !ends) return found
   return found.filter((span) => span.end > span.start).map((span) => ({ start: starts[span.start]!, end: ends[span.end - 1]! }))
 }

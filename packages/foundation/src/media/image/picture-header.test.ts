@@ -28,6 +28,11 @@ function gif(screen: number, ...frames: readonly number[]): Uint8Array {
   return bytes('GIF89a', le16(screen), le16(screen), [0x80, 0, 0], new Uint8Array(6), ...frameBytes, [0x3b])
 }
 
+/** A GIF of a 16 x 16 logical screen with one frame of `side` pixels square placed at `at`, `at`. */
+function gifWithPlacedFrame(side: number, at: number): Uint8Array {
+  return bytes('GIF89a', le16(16), le16(16), [0, 0, 0], [0x2c], le16(at), le16(at), le16(side), le16(side), [0], [2, 2, 0x4c, 0x01, 0], [0x3b])
+}
+
 describe('a picture header', () => {
   it.each<[string, Uint8Array, Awaited<ReturnType<typeof readPictureHeader>>]>([
     ['a PNG', new Uint8Array(learningPicture(320, 200, [[0, 0, 255]])), { format: 'png', width: 320, height: 200 }],
@@ -38,6 +43,7 @@ describe('a picture header', () => {
     ['a GIF', gif(640, 640, 320), { format: 'gif', width: 640, height: 640 }],
     ['a GIF whose first frame is larger than its screen', gif(16, 20_000), { format: 'gif', width: 20_000, height: 20_000 }],
     ['a GIF whose third frame is larger than its screen', gif(16, 8, 8, 9_000), { format: 'gif', width: 9_000, height: 9_000 }],
+    ['a GIF whose small frame is placed far past its screen', gifWithPlacedFrame(10, 19_990), { format: 'gif', width: 20_000, height: 20_000 }],
     ['an extended WebP', bytes('RIFF', le32(30), 'WEBP', 'VP8X', le32(10), [0, 0, 0, 0], le24(20_000 - 1), le24(30_000 - 1)), { format: 'webp', width: 20_000, height: 30_000 }],
     ['a lossless WebP', bytes('RIFF', le32(30), 'WEBP', 'VP8L', le32(10), [0x2f], le32(VP8L_SIZE)), { format: 'webp', width: 16_000, height: 12_000 }],
     ['a lossy WebP', bytes('RIFF', le32(30), 'WEBP', 'VP8 ', le32(10), [0, 0, 0], [0x9d, 0x01, 0x2a], le16(1_920), le16(1_080)), { format: 'webp', width: 1_920, height: 1_080 }],

@@ -141,7 +141,8 @@ async function afterSubBlocks(file: FileWindow, from: number): Promise<number | 
   }
 }
 
-// The browser widens the picture to a frame larger than the logical screen, so every frame's own size counts.
+// The browser widens the picture to take in a frame that reaches past the logical screen, so every frame counts up to
+// its far edge: its place on the screen and its size.
 async function gifSize(file: FileWindow): Promise<Size | undefined> {
   if (!(await file.fill(0, 13))) return undefined
   let width = file.le16(6)
@@ -151,8 +152,8 @@ async function gifSize(file: FileWindow): Promise<Size | undefined> {
     const block = file.u8(at)
     if (block === GIF_IMAGE) {
       if (!(await file.fill(at, 11))) break
-      width = Math.max(width, file.le16(at + 5))
-      height = Math.max(height, file.le16(at + 7))
+      width = Math.max(width, file.le16(at + 1) + file.le16(at + 5))
+      height = Math.max(height, file.le16(at + 3) + file.le16(at + 7))
       at = await afterSubBlocks(file, at + 10 + gifColourTableBytes(file.u8(at + 9)) + 1)
     } else if (block === GIF_EXTENSION) {
       at = await afterSubBlocks(file, at + 2)

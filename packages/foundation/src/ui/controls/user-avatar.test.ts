@@ -4,7 +4,7 @@ import 'fake-indexeddb/auto'
 import processConsole from 'node:console'
 
 import { flushPromises, mount } from '@vue/test-utils'
-import { Icon, Image, Loading } from 'vant'
+import { Icon, Loading } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
@@ -18,25 +18,14 @@ const KEY = 'demo/user/avatar/abcdefgh12345678_7.png'
 const PICTURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7])
 
 async function mountAvatar(url: string | undefined) {
-  const wrapper = mount(UserAvatar, { props: { url, size: 64 }, global: { plugins: [Image, Loading, Icon] } })
+  const wrapper = mount(UserAvatar, { props: { url, size: 64 }, global: { plugins: [Loading, Icon] } })
   await flushPromises()
   return wrapper
 }
 
 describe('UserAvatar', () => {
-  it.each([
-    { url: undefined, shows: USER_AVATAR_DEFAULT_PICTURE },
-    { url: '   ', shows: USER_AVATAR_DEFAULT_PICTURE },
-    { url: '  https://cdn.example.com/u/7.png ', shows: 'https://cdn.example.com/u/7.png' },
-    { url: 'http://cdn.example.com/u/8.png', shows: 'http://cdn.example.com/u/8.png' },
-  ])('shows $shows for the url "$url"', async ({ url, shows }) => {
+  it.each([undefined, '   '])('shows the default picture for the url "%s"', async (url) => {
     const wrapper = await mountAvatar(url)
-    expect(wrapper.get('img').attributes('src')).toBe(shows)
-  })
-
-  it('falls back to the default picture when the address fails to load', async () => {
-    const wrapper = await mountAvatar('https://cdn.example.com/broken.png')
-    await wrapper.get('img').trigger('error')
     expect(wrapper.get('img').attributes('src')).toBe(USER_AVATAR_DEFAULT_PICTURE)
   })
 })
@@ -62,6 +51,24 @@ describe('UserAvatar of a stored object', () => {
     await vi.waitFor(() => expect(pictureSources(wrapper).some((source) => source.startsWith('blob:'))).toBe(true))
     const reads = (await fixture.objectRequests()).filter((request) => request.key === KEY)
     expect(reads.map((request) => [request.status, request.query.get('Signature')])).toEqual([[200, '***']])
+  })
+
+  it('loads a web address, trimmed, through the app image, the default picture while it comes', async () => {
+    const wrapper = await mountAvatar(`  ${fixture.objectUrl(KEY)} `)
+    expect(wrapper.find('[data-key="app-image-loading"] [data-key="user-avatar-default"]').exists()).toBe(true)
+
+    await vi.waitFor(() => expect(pictureSources(wrapper).some((source) => source.startsWith('blob:'))).toBe(true))
+    expect((await fixture.objectRequests()).filter((request) => request.key === KEY).map((request) => request.status)).toEqual([200])
+  })
+
+  it('shows the default picture for a web address that fails', async () => {
+    const wrapper = await mountAvatar(fixture.objectUrl('demo/user/avatar/missing.png'))
+
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(wrapper.find('[data-key="app-image-failure"] [data-key="user-avatar-default"]').exists()).toBe(true)
+    })
+    expect(pictureSources(wrapper).some((source) => source.startsWith('blob:'))).toBe(false)
   })
 
   it('shows the default picture for a key the storage does not have', async () => {
