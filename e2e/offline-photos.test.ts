@@ -1,6 +1,7 @@
 // Photos taken without a network: a rectification photo stays on its panel marked, a submit while still offline files
 // nothing and says why, and once the phone is online again the next submit uploads it and files it with the order; a
-// checklist photo stays on its item marked, and its submit offline says the photo did not go up.
+// new work order's photo stays on its form marked; a checklist photo stays on its item marked, and its submit offline
+// says the photo did not go up.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -87,6 +88,36 @@ describe('a photo taken offline', () => {
       await expect.poll(() => filed.locator('img').count()).toBe(1)
       await settle(page)
       await page.screenshot({ path: 'test-results/work-order-offline-photo-filed.png' })
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('stays on the new work order\'s form marked', { timeout: LONG_WALK_MS }, async () => {
+    const session = await openApp({ grantedPermissions: ['camera', 'microphone', 'photos'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.ordersAdmin)
+      await openHomeMenu(page, '工单')
+      await page.locator(`${LIST} [data-key="work-order-card"]`).first().waitFor()
+      await settle(page)
+      await page.locator(`${LIST} [data-key="work-order-create"]`).tap()
+      await page.locator('[data-key="work-order-option-row"]').nth(1).tap()
+      const form = page.locator('[data-route="/work-order/create"]')
+      await form.locator('[data-key="work-order-attachment-add"]').waitFor()
+      await goOffline(page)
+      await form.locator('[data-key="work-order-attachment-add"]').tap()
+      await page.locator('[data-key="app-action-sheet-row"]', { hasText: '拍照录像' }).tap()
+      await takeCameraPhoto(page)
+      await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('上传失败，附件已保留，提交时将重新上传')
+      const kept = form.locator('[data-key="work-order-attachment-kept"]')
+      await expect.poll(() => kept.count()).toBe(1)
+      await expect.poll(() => form.locator('[data-key="work-order-attachment-count"]').textContent()).toBe('1/9')
+      await settle(page)
+      await page.screenshot({ path: 'test-results/work-order-form-offline-photo-kept.png' })
+      await kept.locator('[data-key="kept-upload-remove"]').tap()
+      await expect.poll(() => kept.count()).toBe(0)
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-// A handling panel's photo whose upload failed goes with the panel's submit: uploaded first, and nothing filed while
-// it still cannot go up.
+// A photo of a handling panel or of the form whose upload failed goes with the submit: uploaded first, and nothing
+// filed while it still cannot go up.
 import 'fake-indexeddb/auto'
 import '@foundation/core/storage-areas/test-support/blob-files.ts'
 
@@ -8,11 +8,15 @@ import { Directory } from '@capacitor/filesystem'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { tr } from '@app/i18n/translation-service.ts'
+import { defineApiServices, registerApiServices } from '@foundation/core/http/api-service-registry.ts'
+import { put } from '@foundation/core/locator.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
+import { TenantApi } from '@foundation/core/tenant/tenant-api.ts'
+import { TenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
 import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 
@@ -20,8 +24,11 @@ import { startWorkOrderFixture } from './test-support/work-order-fixture.ts'
 import type { WorkOrderFixture } from './test-support/work-order-fixture.ts'
 import { useChineseWorkOrderTexts } from './test-support/work-order-texts.ts'
 import { WorkOrderDetailController } from './work-order-detail-controller.ts'
+import { WorkOrderFormController } from './work-order-form-controller.ts'
+import { WorkOrderEditArgs } from './work-order-route-args.ts'
 
 const NOTIFY = '/api/work-order/work/order/notify'
+const UPDATE = '/api/work-order/work/order/update'
 const RECTIFIABLE = String(1790000000000900004n)
 const REVIEWABLE = String(1790000000000900001n)
 
@@ -33,6 +40,10 @@ beforeEach(async () => {
   await freshStorage()
   useChineseWorkOrderTexts()
   fixture = await startWorkOrderFixture()
+  // The form reads the tenant's people from the work order stand-in: registered before the storage's own stand-in starts.
+  defineApiServices([{ key: TenantApi, create: (client) => new TenantApi(client) }])
+  registerApiServices()
+  put(TenantDataService, new TenantDataService())
   storage = await startObjectStorageFixture({ register: true })
   const page = { page: () => Promise.resolve({ render: () => null }) }
   const navigator = new StackNavigator([{ name: '/home', ...page }, { name: '/work-order/detail', ...page }], undefined, undefined)
@@ -93,6 +104,29 @@ describe('a kept file the user removed', () => {
     controller.rectifyKept.remove(controller.rectifyKept.files.value[0]!.id)
     await removing
     expect(fixture.sent(NOTIFY).map((request) => request.body)).toEqual([expect.not.objectContaining({ attachList: expect.anything() })])
+    controller.close()
+  })
+})
+
+describe('the form\'s photo whose upload failed', () => {
+  it('is uploaded before the order is saved, and while it cannot go up nothing is saved', async () => {
+    const messages: string[] = []
+    const controller = new WorkOrderFormController(new WorkOrderEditArgs(RECTIFIABLE))
+    controller.showMessage = (text) => messages.push(text)
+    controller.init()
+    await controller.loadInitialData()
+    const before = controller.form.attachments.length
+    controller.keptUploads.keep(await photoTaken(), false, true)
+
+    storage.server.faults.add({ kind: 'drop', path: '/*', method: 'PUT', times: Infinity })
+    await controller.submit()
+    expect([fixture.sent(UPDATE).length, controller.keptUploads.count, controller.submitting.value, messages]).toEqual([0, 1, false, [tr('common.kept_not_uploaded', { count: '1' })]])
+
+    storage.server.faults.clear()
+    await controller.submit()
+    const stored = (await storage.objectRequests()).filter((line) => line.method === 'PUT' && line.status === 200)
+    const sent = fixture.sent(UPDATE).map((request) => (request.body as { attachList: { url: string }[] }).attachList)
+    expect([sent.length, sent[0]?.length, sent[0]?.at(-1)?.url]).toEqual([1, before + 1, expect.stringContaining(stored[0]?.key ?? 'none')])
     controller.close()
   })
 })
