@@ -1,7 +1,7 @@
 // Photos taken without a network: a rectification photo stays on its panel marked, a submit while still offline files
 // nothing and says why, and once the phone is online again the next submit uploads it and files it with the order; a
-// new work order's photo stays on its form marked; a checklist photo stays on its item marked, and its submit offline
-// says the photo did not go up.
+// new work order's or a certificate's photo stays on its form marked; a checklist photo stays on its item marked, and
+// its submit offline says the photo did not go up.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -116,6 +116,36 @@ describe('a photo taken offline', () => {
       await expect.poll(() => form.locator('[data-key="work-order-attachment-count"]').textContent()).toBe('1/9')
       await settle(page)
       await page.screenshot({ path: 'test-results/work-order-form-offline-photo-kept.png' })
+      await kept.locator('[data-key="kept-upload-remove"]').tap()
+      await expect.poll(() => kept.count()).toBe(0)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('stays on the certificate editor marked', { timeout: LONG_WALK_MS }, async () => {
+    const session = await openApp({ grantedPermissions: ['camera', 'photos'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.certificates)
+      await openHomeMenu(page, '证照管理')
+      await page.locator('[data-route="/license/list"] [data-key="certificate-store-card"]').first().tap()
+      const detail = page.locator('[data-route="/license/detail"]')
+      await detail.locator('[data-key="license-detail-card"]').first().waitFor()
+      await detail.locator('[data-key="license-detail-add"]').tap()
+      await page.locator('.van-popover__action').filter({ hasText: '门店证照' }).tap()
+      const editor = page.locator('[data-key="license-edit-sheet"]')
+      await editor.locator('[data-key="license-type-cell"]').waitFor()
+      await goOffline(page)
+      await editor.locator('[data-key="license-add-image"]').tap()
+      await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照' }).tap()
+      await takeCameraPhoto(page)
+      await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('上传失败，附件已保留，提交时将重新上传')
+      const kept = editor.locator('[data-key="license-image-kept"]')
+      await expect.poll(() => kept.count()).toBe(1)
+      await settle(page)
+      await page.screenshot({ path: 'test-results/certificate-offline-photo-kept.png' })
       await kept.locator('[data-key="kept-upload-remove"]').tap()
       await expect.poll(() => kept.count()).toBe(0)
       expect(session.pageErrors).toEqual([])
