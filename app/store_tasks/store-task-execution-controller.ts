@@ -25,7 +25,7 @@ import { showAppToast } from '@foundation/ui/toast.ts'
 import { UploadExitDecision } from '@foundation/ui/upload/upload-exit-decision.ts'
 import { showUploadExitGuard } from '@foundation/ui/upload/upload-exit-guard.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
-import { KeptFailedUploads, UploadKeptForRetry } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import { KeptFailedUploads, uploadOrKeep, UploadKeptForRetry } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import type { KeptFailedUpload } from '@foundation/ui/upload/kept-failed-uploads.ts'
 
 import { copyExecuteItemRecord, readListedRecord } from './execute-item-record.ts'
@@ -284,8 +284,10 @@ export class StoreTaskExecutionController extends Controller {
     if (!token || !context.isMounted) return
     this.uploading.value = true
     try {
-      // The camera already watermarked the photo, so it goes up unchanged.
-      await this.uploadOrKeep(record, picked.file, source === 'video', token, true)
+      const file = picked.file
+      // The camera already watermarked the photo, so it goes up unchanged; a failed upload keeps it on the record for
+      // the submit to upload again, and says so.
+      await uploadOrKeep(() => this.uploadAttachmentFile(record, file, source === 'video', token, true), token, () => this.keptOf(record).keep(file, source === 'video', true))
       if (!token.isCancelled) this.toastIfShown(context, tr('common.upload_success'))
     } finally {
       this.uploadGuard.releaseIfCurrent(token)
@@ -306,9 +308,11 @@ export class StoreTaskExecutionController extends Controller {
       token = await this.uploadGuard.beginWhenFree()
       if (!token || !context.isMounted) return
       this.uploading.value = true
+      const running = token
       for (const item of picked) {
-        if (token.isCancelled) break
-        if (item.file) await this.uploadOrKeep(record, item.file, source === 'video', token, false)
+        if (running.isCancelled) break
+        const file = item.file
+        if (file) await uploadOrKeep(() => this.uploadAttachmentFile(record, file, source === 'video', running, false), running, () => this.keptOf(record).keep(file, source === 'video', false))
       }
       if (!token.isCancelled) this.toastIfShown(context, tr('common.upload_success'))
     } catch (error) {
@@ -328,17 +332,6 @@ export class StoreTaskExecutionController extends Controller {
       this.keptFiles.set(key, kept)
     }
     return kept
-  }
-
-  // A failed upload keeps its file on the record for the submit to upload again, and says so.
-  private async uploadOrKeep(record: ExecuteItemRecord, file: FileLocation, isVideo: boolean, token: UploadCancelToken, plainFile: boolean): Promise<void> {
-    try {
-      await this.uploadAttachmentFile(record, file, isVideo, token, plainFile)
-    } catch (error) {
-      if (token.isCancelled) return
-      this.keptOf(record).keep(file, isVideo, plainFile)
-      throw new UploadKeptForRetry(errorText(error))
-    }
   }
 
   /** Uploads the record's failed files again before it goes; false, said to the user, while any is still not up. */

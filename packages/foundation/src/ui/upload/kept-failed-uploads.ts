@@ -5,6 +5,7 @@ import { shallowRef } from 'vue'
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
+import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 
 export interface KeptFailedUpload {
   readonly id: string
@@ -17,6 +18,20 @@ export interface KeptFailedUpload {
 /** Raised for a failed upload whose file is kept: the user is told it waits for a retry, not why it failed. */
 export class UploadKeptForRetry extends Error {
   override readonly name = 'UploadKeptForRetry'
+}
+
+/**
+ * Runs the upload of a file the user took; a failure other than a cancel hands the file to `keep` and raises
+ * `UploadKeptForRetry`. Nothing when cancelled.
+ */
+export async function uploadOrKeep<T>(upload: () => Promise<T>, token: UploadCancelToken, keep: () => void): Promise<T | undefined> {
+  try {
+    return await upload()
+  } catch (error) {
+    if (token.isCancelled) return undefined
+    keep()
+    throw new UploadKeptForRetry(error instanceof Error ? error.message : String(error))
+  }
 }
 
 let lastId = 0
