@@ -14,6 +14,8 @@ import type { CompressImageFunction } from '@foundation/media/compression/image-
 import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 
+import { tr } from '@app/i18n/translation-service.ts'
+
 import { CertificateApi } from './certificate-api.ts'
 import { CertificateEditController } from './certificate-edit-controller.ts'
 import type { CertificateEditorArguments } from './certificate-edit-controller.ts'
@@ -285,15 +287,37 @@ describe('the editor uploading pictures', () => {
     expect(storedBytes(albumKey!)).toEqual([...COMPRESSED])
   })
 
-  it('keeps the first of three pictures when the second fails, and sends no third', async () => {
+  it('attaches the first of three pictures, keeps the second marked when it fails, and sends no third', async () => {
     const first = await fileOf('first.jpg', new Uint8Array(1_000).fill(1))
     const missing = childLocation(PICKED, 'missing.jpg')
     const third = await fileOf('third.jpg', new Uint8Array(1_000).fill(3))
     const result = await editor.uploadFiles([first, missing, third])
-    expect([result.isSuccess, result.message]).toEqual([false, 'Upload failed'])
-    expect(editor.attachments.value).toHaveLength(1)
+    expect([result.isSuccess, result.message]).toEqual([false, tr('common.upload_failed_kept')])
+    expect([editor.attachments.value.length, editor.keptUploads.files.value.map((kept) => kept.file)]).toEqual([1, [missing]])
     expect(await puts()).toBe(1)
     expect(editor.isUploading).toBe(false)
+  })
+
+  it('uploads a picture kept offline before the certificate is saved, and saves nothing while it cannot go up', async () => {
+    editor.close()
+    editor = new CertificateEditController({ isAdd: true, type: 0, storeId: storage.server.tenant.stores[0]!.id })
+    editor.init()
+    await editor.typesLoaded
+    const bodies: { attachList?: unknown }[] = []
+    storage.server.route('POST', DATA, (context) => {
+      bodies.push(context.body as { attachList?: unknown })
+      return { code: '0', message: '', data: true }
+    })
+    editor.selectType(editor.types.value[0]!)
+    storage.server.faults.add({ kind: 'drop', path: '/demo/*', method: 'PUT', times: Infinity })
+    const result = await editor.uploadFiles([await fileOf('offline.jpg', new Uint8Array(1_000).fill(5))], true)
+    expect([result.message, editor.attachments.value, editor.keptUploads.count, editor.canSubmit()]).toEqual([tr('common.upload_failed_kept'), [], 1, true])
+    const context = { isMounted: true }
+    expect(await editor.save(context)).toBe(false)
+    expect([bodies, editor.keptUploads.count]).toEqual([[], 1])
+    storage.server.faults.clear()
+    expect(await editor.save(context)).toBe(true)
+    expect([bodies.map((body) => body.attachList), editor.keptUploads.count]).toEqual([[[{ url: editor.attachments.value[0] }]], 0])
   })
 
   it('stops a batch at 9 pictures and reports what it added', async () => {

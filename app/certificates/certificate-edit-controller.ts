@@ -18,6 +18,7 @@ import type { OssUploadResult } from '@foundation/media/oss-upload-result.ts'
 import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
+import { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
 
 import { EDITOR_CLOSED_REASON, MAX_CERTIFICATE_PICTURES, MIDNIGHT_SUFFIX } from './certificate-constants.ts'
 import { datePart, formatCertificateDate, oneYearLater } from './certificate-dates.ts'
@@ -62,6 +63,10 @@ export class CertificateEditController extends Controller {
   readonly expireType = shallowRef(0)
   readonly expireTime = shallowRef('')
   readonly attachments = shallowRef<readonly string[]>([])
+  /** Pictures whose upload failed: uploaded again before the certificate is saved. */
+  readonly keptUploads = new KeptFailedUploads()
+  /** The pictures the user sees, uploaded or kept, which the limit of 9 counts. */
+  readonly pictureCount = computed(() => this.attachments.value.length + this.keptUploads.files.value.length)
   readonly loadingTypes = shallowRef(false)
   readonly submitting = shallowRef(false)
   readonly types = shallowRef<readonly CertificateType[]>([])
@@ -171,7 +176,7 @@ export class CertificateEditController extends Controller {
       this.beginTime.value !== '' &&
       (this.kind !== LicenseDetailTab.personal || this.employeeName.value.trim() !== '') &&
       (this.expireType.value !== 0 || this.expireTime.value !== '') &&
-      this.attachments.value.length > 0
+      this.pictureCount.value > 0
     )
   }
 
@@ -181,7 +186,7 @@ export class CertificateEditController extends Controller {
     if (this.beginTime.value === '') return 'license_edit.toast_select_issue_time'
     if (this.kind === LicenseDetailTab.personal && this.nameText.value.trim() === '') return 'license_edit.toast_input_employee_name'
     if (this.expireType.value === 0 && this.expireTime.value === '') return 'license_edit.toast_select_validity'
-    if (this.attachments.value.length === 0) return 'license_edit.toast_upload_image'
+    if (this.pictureCount.value === 0) return 'license_edit.toast_upload_image'
     return undefined
   }
 
@@ -213,6 +218,8 @@ export class CertificateEditController extends Controller {
   async save(context: ViewContext): Promise<boolean> {
     if (this.isClosed || this.submitting.value || this.isUploading) return false
     if (!this.validate(context)) return false
+    // Only kept pictures make the save wait here: a second tap meanwhile finds the upload running.
+    if (this.keptUploads.count > 0 && !(await this.uploadKept())) return false
     const body = this.buildBody()
     // An edit that lost its certificate's id would otherwise go out as an add and create a second certificate.
     if (!this.isAdd && body.id === undefined) {
@@ -321,13 +328,15 @@ export class CertificateEditController extends Controller {
     const storage = findOssService()
     let added = 0
     for (const file of files) {
-      if (this.isClosed || token.isCancelled || this.attachments.value.length >= MAX_CERTIFICATE_PICTURES) break
+      if (this.isClosed || token.isCancelled || this.pictureCount.value >= MAX_CERTIFICATE_PICTURES) break
       const uploaded: OssUploadResult = cameraFile
         ? await storage.uploadFileWithCallbacks(file, OssUploadScene.certificate, undefined, undefined, token)
         : await storage.uploadImage(file, OssUploadScene.certificate, token)
       if (this.isClosed || token.isCancelled || this.uploadGuard.currentToken !== token) return Result.failure('', CANCELLED)
       if (!uploaded.success) {
-        return Result.failure(tr(uploaded.type === 'timeout' ? 'license_edit.toast_upload_timeout' : 'license_edit.toast_upload_failed'))
+        // The picture stays, marked, for the save to upload again.
+        this.keptUploads.keep(file, false, cameraFile)
+        return Result.failure(tr(uploaded.type === 'timeout' ? 'license_edit.toast_upload_timeout' : 'common.upload_failed_kept'))
       }
       if (!uploaded.value) return Result.failure(tr('license_edit.toast_upload_failed'))
       if (uploaded.value.trim() !== '' && this.attachments.value.length < MAX_CERTIFICATE_PICTURES) {
@@ -336,6 +345,30 @@ export class CertificateEditController extends Controller {
       added += 1
     }
     return added === 0 ? Result.failure(tr('license_edit.toast_upload_failed')) : Result.success(added)
+  }
+
+  /** Uploads the kept pictures again; false, said to the user, while any is still not up. */
+  private async uploadKept(): Promise<boolean> {
+    const token = this.uploadGuard.begin()
+    if (!token) return false
+    let allUp = false
+    try {
+      const storage = findOssService()
+      allUp = await this.keptUploads.retry(
+        async (kept) => {
+          const uploaded = kept.uncompressed
+            ? await storage.uploadFileWithCallbacks(kept.file, OssUploadScene.certificate, undefined, undefined, token)
+            : await storage.uploadImage(kept.file, OssUploadScene.certificate, token)
+          return uploaded.success && uploaded.value?.trim() ? uploaded.value : undefined
+        },
+        (url) => (this.attachments.value = [...this.attachments.value, url]),
+      )
+    } finally {
+      this.uploadGuard.releaseIfCurrent(token)
+    }
+    if (this.isClosed || token.isCancelled) return false
+    if (!allUp) showAppToast(tr('common.kept_not_uploaded', { count: String(this.keptUploads.count) }))
+    return allUp
   }
 
   /** The form differs from what it was opened with; texts compared exactly. */
@@ -348,6 +381,7 @@ export class CertificateEditController extends Controller {
       this.beginTime.value !== initial.beginTime ||
       this.expireType.value !== initial.expireType ||
       this.expireTime.value !== initial.expireTime ||
+      this.keptUploads.count > 0 ||
       pictures.length !== initial.attachments.length ||
       pictures.some((url, index) => url !== initial.attachments[index])
     )

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // Checklist execution against the stand-in: tabs and counts, the missing checklist id, local evidence across reloads,
-// the submit body, required evidence and double taps, an album batch, and a capture while an upload runs.
+// the submit body, required evidence and double taps, an album batch, a capture while an upload runs and one offline.
 
 import 'fake-indexeddb/auto'
 
@@ -239,7 +239,7 @@ describe('an album batch', () => {
 
   afterEach(() => storage.close())
 
-  it('keeps the first of three pictures when the second fails, uploads no third and says so once', async () => {
+  it('attaches the first of three pictures, keeps the second marked when it fails, uploads no third and says so once', async () => {
     const bytes = new Uint8Array(300_000).fill(7)
     picker.nextAssets = [1, 2, 3].map((n) => ({ id: `a${n}`, kind: 'image', title: `p${n}.jpg`, width: 40, height: 30, createdAt: 0, file: { name: `p${n}.jpg`, bytes } }))
     const [plan] = await dailyPlans()
@@ -250,15 +250,15 @@ describe('an album batch', () => {
     await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
     document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await picking
-    expect(record.attachList).toHaveLength(1)
+    expect([record.attachList?.length, controller.keptOf(record).files.value.map((kept) => kept.file.path.split('/').at(-1))]).toEqual([1, ['p2.jpg']])
     expect((await storage.objectRequests()).filter((line) => line.method === 'PUT').map((line) => line.status)).toEqual([200, 500])
-    await vi.waitFor(() => expect(document.body.textContent).toContain('上传失败：'))
-    expect(document.body.textContent?.split('上传失败：')).toHaveLength(2)
+    await vi.waitFor(() => expect(document.body.textContent).toContain('附件已保留'))
+    expect(document.body.textContent?.split('附件已保留')).toHaveLength(2)
     expect(controller.uploading.value).toBe(false)
   })
 })
 
-describe('a capture while an upload runs', () => {
+describe('a camera capture', () => {
   let storage: ObjectStorageFixture
   let picker: MediaPickerChannel
   let navigator: StackNavigator
@@ -276,7 +276,15 @@ describe('a capture while an upload runs', () => {
     await storage.close()
   })
 
-  it('waits for the album upload to end and then goes up too, instead of being dropped', async () => {
+  /** The camera page opens and answers a photo, as the user's shutter and 使用 do. */
+  async function cameraTakesPhoto(): Promise<void> {
+    await vi.waitFor(() => expect(navigator.current?.route.name).toBe(WATERMARK_CAMERA_ROUTE))
+    const photo = childLocation(TEMPORARY_DIRECTORY, 'watermark_result_1.jpg')
+    await writeFileBytes(photo, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]))
+    navigator.back(photo)
+  }
+
+  it('while an upload runs waits for it to end and then goes up too, instead of being dropped', async () => {
     // The storage holds the album's picture long enough for the camera to answer meanwhile.
     await callControl(storage.server.url, 'POST', '/__devserver/faults', { path: '/*', method: 'PUT', kind: 'delay', ms: 5000, times: 1 })
     picker.nextAssets = [{ id: 'a1', kind: 'image', title: 'p1.jpg', width: 40, height: 30, createdAt: 0, file: { name: 'p1.jpg', bytes: new Uint8Array(2_000).fill(7) } }]
@@ -290,12 +298,30 @@ describe('a capture while an upload runs', () => {
     await vi.waitFor(() => expect(controller.uploading.value).toBe(true))
 
     const capturing = controller.captureAttachment('image', context, record)
-    await vi.waitFor(() => expect(navigator.current?.route.name).toBe(WATERMARK_CAMERA_ROUTE))
-    const photo = childLocation(TEMPORARY_DIRECTORY, 'watermark_result_1.jpg')
-    await writeFileBytes(photo, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]))
-    navigator.back(photo)
+    await cameraTakesPhoto()
     await Promise.all([picking, capturing])
     expect(record.attachList).toHaveLength(2)
     expect((await storage.objectRequests()).filter((line) => line.method === 'PUT').map((line) => line.status)).toEqual([200, 200])
+  })
+
+  it('taken without a network stays on its item marked, holds the submit back while it cannot go up, and goes with the next submit', async () => {
+    const [plan] = await dailyPlans()
+    const controller = await open(plan!)
+    const record = pending(controller, '货架陈列整齐')
+    await callControl(storage.server.url, 'POST', '/__devserver/faults', { path: '/*', method: 'PUT', kind: 'drop', times: 2 })
+    const capturing = controller.captureAttachment('image', { isMounted: true }, record)
+    await cameraTakesPhoto()
+    await capturing
+    expect([record.attachList ?? [], controller.keptOf(record).count]).toEqual([[], 1])
+    await vi.waitFor(() => expect(document.body.textContent).toContain('上传失败，附件已保留，提交时将重新上传'))
+
+    expect(await controller.submitRecord(record)).toBe(false)
+    await vi.waitFor(() => expect(document.body.textContent).toContain('有 1 个附件未能上传'))
+    expect([stand.bodiesOf(EXECUTE), document.body.textContent?.includes('请先上传必填图片')]).toEqual([[], false])
+
+    expect(await controller.submitRecord(record)).toBe(true)
+    const put = (await storage.objectRequests()).filter((line) => line.method === 'PUT' && line.status === 200)
+    expect(stand.bodiesOf(EXECUTE)).toEqual([{ executeItemRecordId: record.id, executeRemark: '', pictureUrlList: [expect.stringContaining(put[0]?.key ?? 'none')] }])
+    expect(controller.keptOf(record).count).toBe(0)
   })
 })

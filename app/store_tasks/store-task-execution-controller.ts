@@ -25,6 +25,8 @@ import { showAppToast } from '@foundation/ui/toast.ts'
 import { UploadExitDecision } from '@foundation/ui/upload/upload-exit-decision.ts'
 import { showUploadExitGuard } from '@foundation/ui/upload/upload-exit-guard.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
+import { KeptFailedUploads, uploadOrKeep, UploadKeptForRetry } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import type { KeptFailedUpload } from '@foundation/ui/upload/kept-failed-uploads.ts'
 
 import { copyExecuteItemRecord, readListedRecord } from './execute-item-record.ts'
 import type { ExecuteAttachment, ExecuteItemRecord } from './execute-item-record.ts'
@@ -50,6 +52,11 @@ const MAX_LOOK_PAGES = 50
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
+}
+
+// A kept file waits for the user's retry, so its toast says so in the user's words rather than the upload's.
+function uploadFailureText(error: unknown): string {
+  return error instanceof UploadKeptForRetry ? tr('common.upload_failed_kept') : tr('common.upload_failed_detail', { error: `Exception: ${errorText(error)}` })
 }
 
 export class StoreTaskExecutionController extends Controller {
@@ -83,6 +90,7 @@ export class StoreTaskExecutionController extends Controller {
   /** Counts in-place changes of records (evidence, remarks), so the cards redraw. */
   readonly recordRevision = shallowRef(0)
   private readonly submittingIds = new Set<string>()
+  private readonly keptFiles = new Map<string, KeptFailedUploads>()
   changed = false
 
   static create(args?: () => unknown): StoreTaskExecutionController {
@@ -265,7 +273,7 @@ export class StoreTaskExecutionController extends Controller {
     try {
       await this.captureWithCamera(source, context, record)
     } catch (error) {
-      this.toastIfShown(context, tr('common.upload_failed_detail', { error: `Exception: ${errorText(error)}` }))
+      this.toastIfShown(context, uploadFailureText(error))
     }
   }
 
@@ -276,8 +284,10 @@ export class StoreTaskExecutionController extends Controller {
     if (!token || !context.isMounted) return
     this.uploading.value = true
     try {
-      // The camera already watermarked the photo, so it goes up unchanged.
-      await this.uploadAttachmentFile(record, picked.file, source === 'video', token, true)
+      const file = picked.file
+      // The camera already watermarked the photo, so it goes up unchanged; a failed upload keeps it on the record for
+      // the submit to upload again, and says so.
+      await uploadOrKeep(() => this.uploadAttachmentFile(record, file, source === 'video', token, true), token, () => this.keptOf(record).keep(file, source === 'video', true))
       if (!token.isCancelled) this.toastIfShown(context, tr('common.upload_success'))
     } finally {
       this.uploadGuard.releaseIfCurrent(token)
@@ -298,17 +308,53 @@ export class StoreTaskExecutionController extends Controller {
       token = await this.uploadGuard.beginWhenFree()
       if (!token || !context.isMounted) return
       this.uploading.value = true
+      const running = token
       for (const item of picked) {
-        if (token.isCancelled) break
-        if (item.file) await this.uploadAttachmentFile(record, item.file, source === 'video', token, false)
+        if (running.isCancelled) break
+        const file = item.file
+        if (file) await uploadOrKeep(() => this.uploadAttachmentFile(record, file, source === 'video', running, false), running, () => this.keptOf(record).keep(file, source === 'video', false))
       }
       if (!token.isCancelled) this.toastIfShown(context, tr('common.upload_success'))
     } catch (error) {
-      this.toastIfShown(context, tr('common.upload_failed_detail', { error: `Exception: ${errorText(error)}` }))
+      this.toastIfShown(context, uploadFailureText(error))
     } finally {
       if (token) this.uploadGuard.releaseIfCurrent(token)
       this.uploading.value = false
     }
+  }
+
+  /** The record's files whose upload failed; the redo sheet's copy keeps its own. */
+  keptOf(record: ExecuteItemRecord): KeptFailedUploads {
+    const key = `${record === this.sheetRecord.value ? 'redo' : 'item'}:${record.id ?? ''}`
+    let kept = this.keptFiles.get(key)
+    if (!kept) {
+      kept = new KeptFailedUploads()
+      this.keptFiles.set(key, kept)
+    }
+    return kept
+  }
+
+  /** Uploads the record's failed files again before it goes; false, said to the user, while any is still not up. */
+  private async uploadKept(record: ExecuteItemRecord): Promise<boolean> {
+    const kept = this.keptOf(record)
+    if (kept.count === 0) return true
+    const token = await this.uploadGuard.beginWhenFree()
+    if (!token) return false
+    this.uploading.value = true
+    let allUp = false
+    try {
+      const upload = async (file: KeptFailedUpload) => {
+        await this.uploadAttachmentFile(record, file.file, file.isVideo, token, file.uncompressed)
+        return token.isCancelled ? undefined : true
+      }
+      allUp = await kept.retry(upload, () => undefined)
+    } finally {
+      this.uploadGuard.releaseIfCurrent(token)
+      this.uploading.value = false
+    }
+    if (token.isCancelled) return false
+    if (!allUp) showAppToast(tr('common.kept_not_uploaded', { count: String(kept.count) }))
+    return allUp
   }
 
   /** Uploads one file and appends it as evidence; a cancelled upload ends quietly, a failed one throws. */
@@ -426,6 +472,8 @@ export class StoreTaskExecutionController extends Controller {
   }
 
   closeRedoSheet(): void {
+    const sheet = this.sheetRecord.value
+    if (sheet) this.keptOf(sheet).clear()
     this.sheetRecord.value = null
   }
 
@@ -436,6 +484,7 @@ export class StoreTaskExecutionController extends Controller {
     this.submittingIds.add(id)
     try {
       if (!this.mayAct(record)) return false
+      if (!(await this.uploadKept(record))) return false
       const missing = missingRequirement(record)
       if (missing) {
         showAppToast(tr(REQUIREMENT_PROMPT_KEYS[missing]))

@@ -23,6 +23,7 @@ import { copyWatermarkConfig, defaultWatermarkConfig } from '@foundation/media/w
 import { findSessionController } from '@foundation/core/session/session-service.ts'
 import { showLoadingToast } from '@foundation/ui/loading-toast.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
+import { UploadKeptForRetry } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
 import { LOG_TAG, UPLOAD_DIRECTORY_PREFIX, WORK_ORDER_MAX_ATTACHMENTS } from './work-order-constants.ts'
@@ -123,31 +124,24 @@ export async function uploadFormAttachment(
   return WorkOrderFormAttachment.fromImageUpload(result)
 }
 
-/** Uploads a file of a handling panel and hands its attachment to the panel; nothing when cancelled, an error on failure. */
-export async function uploadPanelFile(
-  receive: (attachment: WorkOrderDetailAttachment) => void,
+/** Uploads a file of a handling panel; its attachment, nothing when cancelled, an error on failure. */
+export async function uploadPanelAttachment(
   file: FileLocation,
   isVideo: boolean,
   token: UploadCancelToken,
   uncompressed = false,
-): Promise<void> {
+): Promise<WorkOrderDetailAttachment | undefined> {
   const oss = findOssService()
   if (isVideo) {
     const { video, cover } = await oss.uploadVideo(file, WORK_ORDER_SCENE, undefined, undefined, token)
-    if (!video.success && video.type === 'cancelled') return
-    if (video.success && cover?.success && video.value) {
-      receive({ id: undefined, url: cover.value, type: 1, signUrl: undefined, videoUrl: video.value })
-      return
-    }
+    if (!video.success && video.type === 'cancelled') return undefined
+    if (video.success && cover?.success && video.value) return { id: undefined, url: cover.value, type: 1, signUrl: undefined, videoUrl: video.value }
     if (!video.success) throw new Error(video.message || 'Upload video failed')
     throw new Error((cover && !cover.success ? cover.message : '') || 'Upload video failed')
   }
   const result = uncompressed ? await oss.uploadFile(file, WORK_ORDER_SCENE, token) : await oss.uploadImage(file, WORK_ORDER_SCENE, token)
-  if (!result.success && result.type === 'cancelled') return
-  if (result.success && result.value) {
-    receive({ id: undefined, url: result.value, type: 0, signUrl: undefined, videoUrl: undefined })
-    return
-  }
+  if (!result.success && result.type === 'cancelled') return undefined
+  if (result.success && result.value) return { id: undefined, url: result.value, type: 0, signUrl: undefined, videoUrl: undefined }
   throw new Error(result.message || 'Upload image failed')
 }
 
@@ -174,6 +168,12 @@ function errorText(error: unknown): string {
   return error instanceof Error ? `Exception: ${error.message}` : String(error)
 }
 
+// A kept file is the user's to retry, so its toast says so in the user's words rather than the upload's.
+function failureText(error: unknown, withErrorText: boolean): string {
+  if (error instanceof UploadKeptForRetry) return tr('common.upload_failed_kept')
+  return withErrorText ? `${tr('work_order.toast_upload_failed')}: ${errorText(error)}` : tr('work_order.toast_upload_failed')
+}
+
 /** Takes a photo or video with the watermark camera and uploads it unchanged. */
 export async function addFromCamera(host: AttachmentHost, mode: WatermarkCameraMode, withErrorText: boolean): Promise<void> {
   if (!host.isShown() || host.count() >= WORK_ORDER_MAX_ATTACHMENTS) return
@@ -186,7 +186,7 @@ export async function addFromCamera(host: AttachmentHost, mode: WatermarkCameraM
     const uploaded = await host.upload(media, media.type === 'video', token, true)
     if (uploaded && host.isShown() && !token.isCancelled) showAppToast(tr('work_order.toast_upload_success'))
   } catch (error) {
-    if (host.isShown()) showAppToast(withErrorText ? `${tr('work_order.toast_upload_failed')}: ${errorText(error)}` : tr('work_order.toast_upload_failed'))
+    if (host.isShown()) showAppToast(failureText(error, withErrorText))
   } finally {
     if (token) host.end(token)
   }
@@ -210,8 +210,8 @@ export async function addFromAlbum(host: AttachmentHost): Promise<void> {
       uploaded += 1
     }
     if (host.isShown() && !token.isCancelled && (uploaded > 0 || host.reportsEmptyBatch)) showAppToast(tr('work_order.toast_upload_success'))
-  } catch {
-    if (host.isShown()) showAppToast(tr('work_order.toast_upload_failed'))
+  } catch (error) {
+    if (host.isShown()) showAppToast(failureText(error, false))
   } finally {
     if (token) host.end(token)
   }

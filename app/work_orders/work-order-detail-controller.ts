@@ -7,8 +7,11 @@ import { findOrNull } from '@foundation/core/locator.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import { TodoCountService } from '@app/home/todo-count-service.ts'
 import { tr } from '@app/i18n/translation-service.ts'
+import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
+import { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
 
 import type { WorkOrderAttachmentEntry } from './work-order-api.ts'
+import { uploadPanelAttachment } from './work-order-attachments.ts'
 import { WORK_ORDER_EDIT_ROUTE, WORK_ORDER_PASS_ON_ROUTE } from './work-order-constants.ts'
 import type { WorkOrderDetail, WorkOrderDetailAttachment, WorkOrderEvent, WorkOrderTypeConfig } from './work-order-detail-records.ts'
 import { confirmWorkOrderAction } from './work-order-dialogs.ts'
@@ -57,6 +60,10 @@ export class WorkOrderDetailController extends Controller {
   readonly reviewResult = shallowRef<number | undefined>()
   readonly reviewRemark = shallowRef('')
   readonly reviewAttachments = shallowRef<readonly WorkOrderDetailAttachment[]>([])
+  /** The panels' files whose upload failed: uploaded again before their panel's submit files anything. */
+  readonly rectifyKept = new KeptFailedUploads()
+  readonly reviewKept = new KeptFailedUploads()
+  private keptUploadToken: UploadCancelToken | undefined
   /** An action here changed the order, so the list it came from has to show it. */
   readonly hasChanged = shallowRef(false)
 
@@ -221,7 +228,7 @@ export class WorkOrderDetailController extends Controller {
     const config = this.typeConfig.value
     if (!config) return tr('work_order.error_default')
     if (!this.overdueAllowed.value) return tr('work_order.toast_overdue_rectify_blocked')
-    if (config.isNeedUpload === true && this.rectifyAttachments.value.length === 0) return tr('work_order.toast_rectify_attach_required')
+    if (config.isNeedUpload === true && this.rectifyAttachments.value.length + this.rectifyKept.count === 0) return tr('work_order.toast_rectify_attach_required')
     if (config.isNeedRemark === true && this.rectifyRemark.value.trim() === '') return tr('work_order.toast_rectify_remark_required')
     return undefined
   }
@@ -247,6 +254,7 @@ export class WorkOrderDetailController extends Controller {
       return
     }
     await this.runBusy(async () => {
+      if (!(await this.uploadKept(this.rectifyKept, (attachment) => this.addRectifyAttachment(attachment)))) return
       const entries = this.rectifyAttachments.value.map(attachmentEntry)
       const result = await findWorkOrderRepository().notify(this.workOrderId, 'CORRECTION', this.rectifyRemark.value, entries)
       if (this.isClosed) return
@@ -272,6 +280,7 @@ export class WorkOrderDetailController extends Controller {
       return
     }
     await this.runBusy(async () => {
+      if (!(await this.uploadKept(this.reviewKept, (attachment) => this.addReviewAttachment(attachment)))) return
       const event = reviewResult === 0 ? 'APPROVED' : 'REJECTED'
       const entries = this.reviewAttachments.value.map(attachmentEntry)
       const result = await findWorkOrderRepository().notify(this.workOrderId, event, this.reviewRemark.value, entries)
@@ -314,6 +323,21 @@ export class WorkOrderDetailController extends Controller {
 
   removeReviewAttachment(path: string): void {
     this.reviewAttachments.value = this.reviewAttachments.value.filter((item) => item.url !== path && item.videoUrl !== path)
+  }
+
+  /** Uploads a panel's failed files again; false, said to the user, while any is still not up. */
+  private async uploadKept(kept: KeptFailedUploads, receive: (attachment: WorkOrderDetailAttachment) => void): Promise<boolean> {
+    if (kept.count === 0) return true
+    const token = new UploadCancelToken()
+    this.keptUploadToken = token
+    const allUp = await kept.retry((file) => uploadPanelAttachment(file.file, file.isVideo, token, file.uncompressed), receive)
+    if (this.isClosed || token.isCancelled) return false
+    if (!allUp) this.onError?.(tr('common.kept_not_uploaded', { count: String(kept.count) }))
+    return allUp
+  }
+
+  protected override onClose(): void {
+    this.keptUploadToken?.cancel('work order page closed')
   }
 
   private async runBusy(work: () => Promise<void>): Promise<void> {

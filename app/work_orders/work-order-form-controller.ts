@@ -13,9 +13,11 @@ import { showStoreMemberPicker } from '@foundation/ui/member-picker/store-member
 import { showTransferPickerSheet } from '@foundation/ui/transfer-picker/transfer-picker-sheet.ts'
 import { defaultTransferDimensions } from '@foundation/ui/transfer-picker/transfer-model.ts'
 import type { TransferPickerOptions, TransferSelection } from '@foundation/ui/transfer-picker/transfer-model.ts'
+import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
+import { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
-import { WorkOrderFormAttachment } from './work-order-attachments.ts'
+import { uploadFormAttachment, WorkOrderFormAttachment } from './work-order-attachments.ts'
 import { WORK_ORDER_NAME_MAX_LENGTH } from './work-order-constants.ts'
 import type { WorkOrderDetail, WorkOrderType } from './work-order-detail-records.ts'
 import { WorkOrderForm, validationMessage } from './work-order-form.ts'
@@ -56,6 +58,9 @@ export class WorkOrderFormController extends Controller {
   readonly nameText = shallowRef('')
   readonly descriptionText = shallowRef('')
   private readonly lostCreate = new LostCreate<SentWorkOrder>()
+  /** The form's files whose upload failed: uploaded again before the submit sends the order. */
+  readonly keptUploads = new KeptFailedUploads()
+  private keptUploadToken: UploadCancelToken | undefined
 
   constructor(private readonly args: unknown = undefined) {
     super()
@@ -261,6 +266,12 @@ export class WorkOrderFormController extends Controller {
     if (this.submitting.value) return
     this.submitting.value = true
     this.markChanged()
+    if (!(await this.uploadKept())) {
+      if (this.isClosed) return
+      this.submitting.value = false
+      this.markChanged()
+      return
+    }
     const repository = findWorkOrderRepository()
     let succeeded: boolean
     let message: string | undefined
@@ -287,6 +298,25 @@ export class WorkOrderFormController extends Controller {
     }
     this.showSuccess?.(tr(isEdit ? 'work_order.edit_success' : 'work_order.create_success'))
     appNavigatorOrThrow().back(true)
+  }
+
+  /** Uploads the failed files again; false, said to the user, while any is still not up. */
+  private async uploadKept(): Promise<boolean> {
+    const kept = this.keptUploads
+    if (kept.count === 0) return true
+    const token = new UploadCancelToken()
+    this.keptUploadToken = token
+    const allUp = await kept.retry(
+      (file) => uploadFormAttachment(file.file, token, file.isVideo, file.uncompressed),
+      (attachment) => this.setAttachments([...this.form.attachments, attachment]),
+    )
+    if (this.isClosed || token.isCancelled) return false
+    if (!allUp) this.showMessage?.(tr('common.kept_not_uploaded', { count: String(kept.count) }))
+    return allUp
+  }
+
+  protected override onClose(): void {
+    this.keptUploadToken?.cancel('work order form closed')
   }
 
   // An add whose answer was lost may have saved the order: it is looked for in the list before it goes out again.

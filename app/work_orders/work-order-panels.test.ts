@@ -3,9 +3,11 @@
 // pick limited to the places left.
 import 'fake-indexeddb/auto'
 
+import { Directory } from '@capacitor/filesystem'
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 
+import { tr } from '@app/i18n/translation-service.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
 import { MEDIA_PICKER_CHANNEL, PERMISSIONS_CHANNEL } from '@foundation/host/channel-names.ts'
 import { installHostTransport } from '@foundation/host/host.ts'
@@ -52,6 +54,13 @@ describe('the add tile', () => {
     expect(eight.find('[data-key="work-order-attachment-count"]').text()).toBe('8/9')
     const nine = mount(WorkOrderPanelAttachments, { props: { attachments: files(9) }, global: { stubs: { OssImage: true, 'van-icon': true } } })
     expect(nine.find('[data-key="work-order-attachment-add"]').exists()).toBe(false)
+  })
+
+  it('counts a file whose upload failed with the others and marks it', () => {
+    const kept = [{ id: 'k1', file: { directory: Directory.Cache, path: 'offline.jpg' }, isVideo: true, uncompressed: true }]
+    const panel = mount(WorkOrderPanelAttachments, { props: { attachments: files(2), kept }, global: { stubs: { OssImage: true, AppImage: true, 'van-icon': true } } })
+    expect(panel.find('[data-key="work-order-attachment-count"]').text()).toBe('3/9')
+    expect(panel.find('[data-key="work-order-attachment-kept"]').text()).toBe(tr('common.upload_failed_mark'))
   })
 })
 

@@ -42,7 +42,8 @@ function useSweepBrowser(): void {
   afterAll(closeBrowser)
 }
 
-function localeTexts(code: string): Record<string, string> {
+/** Every text of a language's tables, by key. */
+export function localeTexts(code: string): Record<string, string> {
   const folder = new URL(`../../app/i18n/locales/${code}/`, import.meta.url)
   const texts: Record<string, string> = {}
   for (const file of readdirSync(folder)) Object.assign(texts, JSON.parse(readFileSync(new URL(file, folder), 'utf8')) as object)

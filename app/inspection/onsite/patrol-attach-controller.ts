@@ -312,7 +312,8 @@ export class InspectionAttachController extends Controller {
     if (autoSelect && urls.size > 0) this.selectNewCaptures(urls)
   }
 
-  private get capturesHost(): PatrolCapturesHost {
+  /** Where a confirmed file of this patrol is kept and saved, the live page's stills included. */
+  get capturesHost(): PatrolCapturesHost {
     return {
       work: this.localDraftKey,
       isClosed: () => this.isClosed,

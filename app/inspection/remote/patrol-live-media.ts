@@ -1,17 +1,17 @@
-// A live still or clip of a remote patrol: uploaded into the store's capture library and, within the patrol's
-// limit, selected for the patrol.
+// A live still or clip of a remote patrol: kept on the phone until the store's capture library holds it and, within
+// the patrol's limit, selected for the patrol.
 
 import { shallowRef } from 'vue'
 
 import { tr } from '@app/i18n/translation-service.ts'
-import { findCaptureLibraryRepository } from '@app/store_detail/capture-library/capture-library-repository.ts'
 import { captureLibraryMaxCount } from '@app/store_detail/capture-library/capture-library-limit.ts'
+import { CAPTURE_TYPE_PICTURE, CAPTURE_TYPE_VIDEO } from '@app/store_detail/capture-library/capture-library-records.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import type { CapturedMedia } from '@foundation/media/download/recorded-file.ts'
-import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 
-import { uploadPickedMedia } from '../evaluation/evaluation-attachments.ts'
+import { copyIntoCaptureFolder } from '../evaluation/evaluation-attachments.ts'
+import { keepAndSaveCapture } from '../onsite/patrol-kept-captures.ts'
 import { maxPatrolAttachmentCount } from '../onsite/patrol-submission.ts'
 import type { InspectionAttachController } from '../onsite/patrol-attach-controller.ts'
 
@@ -40,20 +40,17 @@ export class PatrolLiveMedia {
     this.uploading.value = true
     try {
       const isVideo = media.kind === 'video'
-      const url = await uploadPickedMedia({ path: media.file.path, file: media.file, type: isVideo ? 'video' : 'image', size: 0 }, token, OssUploadScene.inspect)
+      // Kept from here until the library holds it, so that a page killed meanwhile saves and chooses it on reopening.
+      const kept = await copyIntoCaptureFolder(media.file)
+      if (token.isCancelled || patrol.isClosed) return false
+      const url = await keepAndSaveCapture(patrol.capturesHost, kept, isVideo ? CAPTURE_TYPE_VIDEO : CAPTURE_TYPE_PICTURE, false, token)
       if (token.isCancelled || patrol.isClosed) return false
       if (!url) {
         this.say(tr('inspection.common.upload_failed'))
         return false
       }
-      const saved = await findCaptureLibraryRepository().saveCapture({ storeId: patrol.args.storeId, url, type: isVideo ? '1' : '0', id: null })
-      if (token.isCancelled || patrol.isClosed) return false
-      if (!saved.isSuccess) {
-        this.say(saved.message || tr('inspection.common.save_failed'))
-        return false
-      }
       await patrol.loadCaptureLibrary()
-      const entry = patrol.library.value.find((item) => item.id !== undefined && (item.id === saved.data || item.url === url))
+      const entry = patrol.library.value.find((item) => item.id !== undefined && item.url === url)
       if (!entry?.id) {
         this.say(tr('inspection.common.load_failed'))
         return false

@@ -1,0 +1,205 @@
+// Photos taken without a network: a rectification photo stays on its panel marked, a submit while still offline files
+// nothing and says why, and once the phone is online again the next submit uploads it and files it with the order; a
+// new work order's or a certificate's photo stays on its form marked; a checklist photo stays on its item marked, and
+// its submit offline says the photo did not go up.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { takeCameraPhoto } from './support/camera-photo.ts'
+import { openHomeMenu } from './support/home-menu.ts'
+import { localeTexts } from './support/locale-sweep.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { LONG_WALK_MS } from './support/budgets.ts'
+
+beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
+afterAll(closeBrowser)
+
+const LIST = '[data-route="/work-order/list"]'
+const DETAIL = '[data-route="/work-order/detail"]'
+// No other walk handles this order; its type asks for a photo and a remark.
+const ORDER = '地面清洁不到位 #13'
+const LANGUAGES = ['zh_CN', 'en_US', 'id_ID', 'ms_MY', 'th_TH', 'vi_VN']
+
+// Every request off the app's own origin fails as it does on a phone without a network; the bundled pages still load,
+// as a native build holds them.
+async function goOffline(page: Page): Promise<() => Promise<void>> {
+  const appOrigin = new URL(page.url()).origin
+  const cut = (url: URL): boolean => url.origin !== appOrigin
+  await page.route(cut, (route) => route.abort('internetdisconnected'))
+  return () => page.unroute(cut)
+}
+
+async function settle(page: Page): Promise<void> {
+  await waitForAnimationsToEnd(page)
+  await page.locator('.van-toast--loading').waitFor({ state: 'detached' })
+}
+
+describe('a photo taken offline', () => {
+  it('stays on the rectify panel marked, holds the submit back while offline, and is filed with the order once online', { timeout: LONG_WALK_MS }, async () => {
+    const session = await openApp({ grantedPermissions: ['camera', 'microphone', 'photos'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.ordersRectifier)
+      await openHomeMenu(page, '工单')
+      await page.locator(`${LIST} .app-search-bar input`).fill(ORDER)
+      await page.locator(`${LIST} [data-key="app-search-bar-search"]`).tap()
+      const card = page.locator(`${LIST} [data-key="work-order-card"]`).filter({ has: page.locator('.work-order-card__name', { hasText: ORDER }) })
+      await card.tap()
+      await page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).waitFor()
+      const status = page.locator(`${DETAIL} [data-key="work-order-detail-status"]`)
+      await expect.poll(() => status.textContent()).toContain('待整改')
+
+      const goOnline = await goOffline(page)
+      const handle = page.locator(`${DETAIL} [data-key="work-order-handle"]`)
+      await handle.tap()
+      const panel = page.locator('[data-key="work-order-rectify-panel"]')
+      await panel.waitFor()
+      await panel.locator('[data-key="work-order-attachment-add"]').tap()
+      await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照录像' }).tap()
+      await takeCameraPhoto(page)
+      await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('上传失败，附件已保留，提交时将重新上传')
+      const kept = panel.locator('[data-key="work-order-attachment-kept"]')
+      await expect.poll(() => kept.count()).toBe(1)
+      await expect.poll(() => kept.textContent()).toContain('上传失败')
+      await expect.poll(() => panel.locator('[data-key="work-order-attachment-count"]').textContent()).toBe('1/9')
+      await panel.locator('[data-key="work-order-panel-remark"]').fill('离线拍的整改照片')
+      await settle(page)
+      await page.screenshot({ path: 'test-results/work-order-offline-photo-kept.png' })
+      await page.setViewportSize({ width: 320, height: 568 })
+      await settle(page)
+      await page.screenshot({ path: 'test-results/work-order-offline-photo-kept-320.png' })
+      await page.setViewportSize({ width: 390, height: 844 })
+
+      // Still offline: nothing is filed, and the user is told the photo did not go up.
+      await panel.locator('[data-key="work-order-panel-submit"]').tap()
+      await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('有 1 个附件未能上传')
+      await expect.poll(() => status.textContent()).toContain('待整改')
+
+      await goOnline()
+      await handle.tap()
+      await panel.waitFor()
+      await expect.poll(() => panel.locator('[data-key="work-order-attachment-kept"]').count()).toBe(1)
+      await panel.locator('[data-key="work-order-panel-submit"]').tap()
+      await expect.poll(() => status.textContent()).toContain('待审核')
+      const filed = page.locator(`${DETAIL} [data-key="work-order-record-entry"]`).last()
+      await expect.poll(() => filed.textContent()).toContain('离线拍的整改照片')
+      await expect.poll(() => filed.locator('img').count()).toBe(1)
+      await settle(page)
+      await page.screenshot({ path: 'test-results/work-order-offline-photo-filed.png' })
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('stays on the new work order\'s form marked', { timeout: LONG_WALK_MS }, async () => {
+    const session = await openApp({ grantedPermissions: ['camera', 'microphone', 'photos'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.ordersAdmin)
+      await openHomeMenu(page, '工单')
+      await page.locator(`${LIST} [data-key="work-order-card"]`).first().waitFor()
+      await settle(page)
+      await page.locator(`${LIST} [data-key="work-order-create"]`).tap()
+      await page.locator('[data-key="work-order-option-row"]').nth(1).tap()
+      const form = page.locator('[data-route="/work-order/create"]')
+      await form.locator('[data-key="work-order-attachment-add"]').waitFor()
+      await goOffline(page)
+      await form.locator('[data-key="work-order-attachment-add"]').tap()
+      await page.locator('[data-key="app-action-sheet-row"]', { hasText: '拍照录像' }).tap()
+      await takeCameraPhoto(page)
+      await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('上传失败，附件已保留，提交时将重新上传')
+      const kept = form.locator('[data-key="work-order-attachment-kept"]')
+      await expect.poll(() => kept.count()).toBe(1)
+      await expect.poll(() => form.locator('[data-key="work-order-attachment-count"]').textContent()).toBe('1/9')
+      await settle(page)
+      await page.screenshot({ path: 'test-results/work-order-form-offline-photo-kept.png' })
+      await kept.locator('[data-key="kept-upload-remove"]').tap()
+      await expect.poll(() => kept.count()).toBe(0)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('stays on the certificate editor marked', { timeout: LONG_WALK_MS }, async () => {
+    const session = await openApp({ grantedPermissions: ['camera', 'photos'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.certificates)
+      await openHomeMenu(page, '证照管理')
+      await page.locator('[data-route="/license/list"] [data-key="certificate-store-card"]').first().tap()
+      const detail = page.locator('[data-route="/license/detail"]')
+      await detail.locator('[data-key="license-detail-card"]').first().waitFor()
+      await detail.locator('[data-key="license-detail-add"]').tap()
+      await page.locator('.van-popover__action').filter({ hasText: '门店证照' }).tap()
+      const editor = page.locator('[data-key="license-edit-sheet"]')
+      await editor.locator('[data-key="license-type-cell"]').waitFor()
+      await goOffline(page)
+      await editor.locator('[data-key="license-add-image"]').tap()
+      await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照' }).tap()
+      await takeCameraPhoto(page)
+      await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('上传失败，附件已保留，提交时将重新上传')
+      const kept = editor.locator('[data-key="license-image-kept"]')
+      await expect.poll(() => kept.count()).toBe(1)
+      await settle(page)
+      await page.screenshot({ path: 'test-results/certificate-offline-photo-kept.png' })
+      await kept.locator('[data-key="kept-upload-remove"]').tap()
+      await expect.poll(() => kept.count()).toBe(0)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  // Only the offline part: the item stays pending, as the checklist walk that executes this plan counts on.
+  it.each(LANGUAGES)('stays on its checklist item marked, and the submit offline says the photo did not go up (%s)', { timeout: LONG_WALK_MS }, async (code) => {
+    const texts = localeTexts(code)
+    const session = await openApp({ preferences: { config_language: code }, grantedPermissions: ['camera'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.checklistStaff)
+      await page.locator('.van-tabbar-item[data-tab="storeTask"]').tap()
+      const tab = page.locator('.main-tab__page[data-tab="storeTask"]')
+      const cards = tab.locator('[data-key="store-task-plan-card"]')
+      await expect.poll(() => cards.count()).toBe(2)
+      await cards.first().locator('[data-key="store-task-plan-execute"]').tap()
+      const item = page.locator('[data-key="store-task-execution-page"] [data-key="execution-item-card"]').filter({ hasText: '收银台卫生' })
+      await item.waitFor()
+
+      const goOnline = await goOffline(page)
+      await item.locator('[data-key="requirement-chip-0"]').tap()
+      await page.locator('[data-key="app-action-sheet-row"]').first().tap()
+      await takeCameraPhoto(page)
+      await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain(texts['common.upload_failed_kept'])
+      const kept = item.locator('[data-key="execution-kept-upload"]')
+      await expect.poll(() => kept.count()).toBe(1)
+      await expect.poll(() => kept.textContent()).toContain(texts['common.upload_failed_mark'])
+      await settle(page)
+      await page.screenshot({ path: `test-results/checklist-offline-photo-kept-${code}.png` })
+
+      if ((await item.locator('[data-key="requirement-chip-2"]').count()) === 0) await item.locator('[data-key="requirement-toggle"]').tap()
+      await item.locator('[data-key="requirement-chip-2"]').tap()
+      await page.locator('[data-key="execution-remark-input"] textarea').fill('离线拍照')
+      await page.locator('.van-dialog__confirm').tap()
+      await item.locator('[data-key="execution-submit"]').tap()
+      await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain(texts['common.kept_not_uploaded']!.replace('@count', '1'))
+      await expect.poll(() => kept.count()).toBe(1)
+      await settle(page)
+      await page.setViewportSize({ width: 320, height: 568 })
+      await item.scrollIntoViewIfNeeded()
+      await settle(page)
+      await page.screenshot({ path: `test-results/checklist-offline-photo-refused-320-${code}.png` })
+
+      // Removed at the user's word, the photo is gone from the item.
+      await kept.locator('[data-key="kept-upload-remove"]').tap()
+      await expect.poll(() => kept.count()).toBe(0)
+      await goOnline()
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})
