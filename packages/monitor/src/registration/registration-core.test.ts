@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs'
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { setCurrentDistributionChannel } from '@foundation/core/environment/environment.ts'
@@ -30,6 +32,35 @@ import { startRegistrationBackend } from './test-support/registration-backend.ts
 import { serialMaxLength } from './pages/device-form-texts.ts'
 
 const english: Readonly<Record<string, string>> = { ...enMonitor, ...enRegistration }
+
+const OTHER_LOCALES = ['en_US', 'vi_VN', 'th_TH', 'id_ID', 'ms_MY']
+const HAN = /\p{Script=Han}/u
+// The folders of the provisioning sessions, whose failures a step row shows.
+const PROVISIONING_SOURCES = [new URL('../provisioning/', import.meta.url), new URL('./tplink/', import.meta.url)]
+// Names of device makers, and the failure of a task id that no preparation plan holds: neither is a step's message.
+const NOT_MESSAGES = /(?:^|\/)lan-discovered-device\.ts$|unknownProvisioningTask\(/
+
+function localeTexts(locale: string): Readonly<Record<string, string>> {
+  const folder = new URL(`../../../../app/i18n/locales/${locale}/`, import.meta.url)
+  return Object.assign({}, ...['monitor.json', 'registration.json'].map((file) => JSON.parse(readFileSync(new URL(file, folder), 'utf8')) as object))
+}
+
+/** Every Chinese literal of the provisioning sources, a placeholder's value standing in for each `${…}`. */
+function raisedProvisioningTexts(): { where: string; text: string }[] {
+  const found: { where: string; text: string }[] = []
+  for (const folder of PROVISIONING_SOURCES) {
+    const files = readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter((file) => /\.ts$/.test(file) && !/\.test\.ts$|test-support/.test(file))
+    for (const file of files.filter((name) => !NOT_MESSAGES.test(name))) {
+      readFileSync(new URL(file, folder), 'utf8').split('\n').forEach((line, index) => {
+        if (/^\s*\/\/|logger\(\)/.test(line) || NOT_MESSAGES.test(line)) return
+        for (const [, , literal] of line.matchAll(/(['`])((?:(?!\1).)*?\p{Script=Han}(?:(?!\1).)*?)\1/gu)) {
+          found.push({ where: `${file}:${index + 1}`, text: literal!.replace(/\$\{[^}]*\}/g, '3') })
+        }
+      })
+    }
+  }
+  return found
+}
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -85,12 +116,29 @@ describe('registration texts', () => {
     ['设备 MAC 地址缺失或格式错误，无法识别设备热点', 'registration.feedback.mac_invalid'],
     ['设备配网能力暂不可用，请重新检测设备状态', 'registration.feedback.capability_unavailable'],
     ['无法获取设备热点地址，请重新连接热点', 'registration.feedback.hotspot_address'],
+    ['未能自动连接设备热点，请在系统 Wi-Fi 设置中手动连接', 'registration.feedback.manual_hotspot'],
+    ['未检测到设备热点网关，请连接设备热点后重试', 'registration.feedback.no_gateway'],
+    ['Wi-Fi 密码错误，请修改密码后重新配网', 'registration.feedback.wifi_password'],
+    ['设备未能获取网络地址，请检查路由器 DHCP 设置', 'registration.feedback.dhcp'],
+    ['设备配置已下发，暂未确认上线。请恢复手机网络后重新检测', 'registration.feedback.config_sent'],
+    ['设备云服务器配置完成后尚未上线，请重试', 'registration.feedback.cloud_not_online'],
+    ['设备尚未添加到云端项目，无法检查在线状态', 'registration.feedback.project_missing_device'],
+    ['当前设备不支持此配网方式，请选择其他方式', 'registration.feedback.method_unavailable'],
+    ['未获取到设备热点名称和密码，请返回重新识别设备后重试', 'registration.feedback.hotspot_credentials'],
   ])('shows the raised message %s in the words of %s', (source, key) => {
     expect(localizeRegistrationMessage(source)).toBe(english[key])
   })
 
   it('translates every one of the table rows', () => {
-    expect(REGISTRATION_MESSAGE_COUNT).toBe(119)
+    expect(REGISTRATION_MESSAGE_COUNT).toBe(128)
+  })
+
+  it.each(OTHER_LOCALES)('shows every failure the provisioning sources raise in %s', (locale) => {
+    const table = localeTexts(locale)
+    installTextLookup((key) => table[key] ?? key)
+    const raised = raisedProvisioningTexts()
+    expect(raised.map(({ text }) => text)).toContain('未检测到设备热点网关，请连接设备热点后重试')
+    expect(raised.filter(({ text }) => HAN.test(localizeRegistrationMessage(text)))).toEqual([])
   })
 })
 

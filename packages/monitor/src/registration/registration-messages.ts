@@ -124,6 +124,15 @@ export const REGISTRATION_MESSAGES = {
   hikHotspot: "海康设备请通过专属热点配网流程完成配网",
   capabilityUnavailable2: "设备配网能力暂不可用，请重新检测设备状态",
   hotspotAddress2: "无法获取设备热点地址，请重新连接热点",
+  manualHotspot2: "未能自动连接设备热点，请在系统 Wi-Fi 设置中手动连接",
+  noGateway2: "未检测到设备热点网关，请连接设备热点后重试",
+  wifiPassword2: "Wi-Fi 密码错误，请修改密码后重新配网",
+  dhcp2: "设备未能获取网络地址，请检查路由器 DHCP 设置",
+  configSent2: "设备配置已下发，暂未确认上线。请恢复手机网络后重新检测",
+  cloudNotOnline2: "设备云服务器配置完成后尚未上线，请重试",
+  projectMissingDevice2: "设备尚未添加到云端项目，无法检查在线状态",
+  methodUnavailable: "当前设备不支持此配网方式，请选择其他方式",
+  hotspotCredentials: "未获取到设备热点名称和密码，请返回重新识别设备后重试",
 } as const
 
 export type RegistrationMessage = (typeof REGISTRATION_MESSAGES)[keyof typeof REGISTRATION_MESSAGES]
@@ -248,6 +257,15 @@ const MESSAGE_KEYS: ReadonlyMap<string, string> = new Map<string, string>([
   [REGISTRATION_MESSAGES.tenantPlatform2, 'registration.feedback.tenant_platform'],
   [REGISTRATION_MESSAGES.registrationUnconfirmed2, 'registration.feedback.registration_unconfirmed'],
   [REGISTRATION_MESSAGES.hikHotspot, 'registration.feedback.use_hotspot'],
+  [REGISTRATION_MESSAGES.manualHotspot2, 'registration.feedback.manual_hotspot'],
+  [REGISTRATION_MESSAGES.noGateway2, 'registration.feedback.no_gateway'],
+  [REGISTRATION_MESSAGES.wifiPassword2, 'registration.feedback.wifi_password'],
+  [REGISTRATION_MESSAGES.dhcp2, 'registration.feedback.dhcp'],
+  [REGISTRATION_MESSAGES.configSent2, 'registration.feedback.config_sent'],
+  [REGISTRATION_MESSAGES.cloudNotOnline2, 'registration.feedback.cloud_not_online'],
+  [REGISTRATION_MESSAGES.projectMissingDevice2, 'registration.feedback.project_missing_device'],
+  [REGISTRATION_MESSAGES.methodUnavailable, 'registration.feedback.method_unavailable'],
+  [REGISTRATION_MESSAGES.hotspotCredentials, 'registration.feedback.hotspot_credentials'],
 ])
 
 /** The number of source messages the table translates. */
