@@ -251,6 +251,19 @@ async function sweep(page: Page, code: LocaleCode, name: string, whole = WHOLE_L
   return { rawKeys: lines.filter((line) => DOTTED_KEYS.some((key) => line.includes(key))), overflowing, cutLabels, untranslated: [...kitLines, ...styledChinese] }
 }
 
+/** Looks at the task list and at 华东视频巡店任务 opened from it, under names ending in `suffix`; answers the task's page. */
+async function lookAtEastTask(page: Page, look: (name: string) => Promise<void>, suffix: string): Promise<Locator> {
+  await openHomeMenu(page, '巡店任务')
+  const taskCard = page.locator('[data-route="/inspection_task/list"] [data-key="patrol-task-card"]', { hasText: '华东视频巡店任务' })
+  await taskCard.waitFor()
+  await look(`inspection-tasks${suffix}`)
+  await taskCard.tap()
+  const task = page.locator('[data-route="/inspection_task/detail"]')
+  await task.locator('[data-key="task-store-row"]').first().waitFor()
+  await look(`inspection-task${suffix}`)
+  return task
+}
+
 /** Opens the live page of 北京文化路店's cashier camera from the store tab. */
 async function openCashierLive(page: Page): Promise<Locator> {
   await openStoreTabPastGuide(page)
@@ -431,14 +444,7 @@ export function sweepLocalePages(code: LocaleCode): void {
 
     it('an inspection task, the records, the work orders and the certificates show every text whole and translated', { timeout: WALK_MS }, async () => {
       const inspection = await sweepAccount(code, SEEDED_ACCOUNTS.recordsInspector, async ({ page }, look) => {
-        await openHomeMenu(page, '巡店任务')
-        const taskCard = page.locator('[data-route="/inspection_task/list"] [data-key="patrol-task-card"]', { hasText: '华东视频巡店任务' })
-        await taskCard.waitFor()
-        await look('inspection-tasks')
-        await taskCard.tap()
-        const task = page.locator('[data-route="/inspection_task/detail"]')
-        await task.locator('[data-key="task-store-row"]').first().waitFor()
-        await look('inspection-task')
+        const task = await lookAtEastTask(page, look, '')
         await page.goBack()
         await task.waitFor({ state: 'detached' })
         await page.goBack()
@@ -767,13 +773,7 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
 
     it('on the smallest phone the inspection tasks, the work order cards, the store cards, the live page, the patrol header and the member search keep their data whole', { timeout: LONG_WALK_MS }, async () => {
       const tasks = await sweepAccount(code, SEEDED_ACCOUNTS.recordsInspector, async ({ page }, look) => {
-        await openHomeMenu(page, '巡店任务')
-        const taskCard = page.locator('[data-route="/inspection_task/list"] [data-key="patrol-task-card"]', { hasText: '华东视频巡店任务' })
-        await taskCard.waitFor()
-        await look('inspection-tasks-smallest')
-        await taskCard.tap()
-        await page.locator('[data-route="/inspection_task/detail"] [data-key="task-store-row"]').first().waitFor()
-        await look('inspection-task-smallest')
+        await lookAtEastTask(page, look, '-smallest')
       }, [], SMALLEST_PHONE, WHOLE_DATA)
       const orders = await sweepAccount(code, SEEDED_ACCOUNTS.ordersAdmin, async ({ page }, look) => {
         await openHomeMenu(page, '工单')
