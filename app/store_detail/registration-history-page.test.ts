@@ -144,6 +144,14 @@ describe('the registration history page', () => {
     await expect.poll(rowKeys).toEqual(['registrationHistory.device.TPC0DEMO0001'])
   })
 
+  it('shows the failure text of the query in the user language', async () => {
+    installTextLookup((key) => (key === 'registration.feedback.history_failed' ? 'Could not load recently registered devices' : key))
+    await record('TPC0DEMO0001')
+    await callControl(backend.server.url, 'POST', '/__devserver/faults', { path: DEVICES_BY_SERIAL, method: 'GET', kind: 'status', status: 200, body: { code: '500', message: '', data: null }, times: 1 })
+    await openHistory()
+    await expect.poll(() => inPage(HISTORY, '.registration-history__text')?.textContent?.trim()).toBe('Could not load recently registered devices')
+  })
+
   it('clears the rows and shows the full error state when a later load fails', async () => {
     await record('TPC0DEMO0001')
     await openHistory()

@@ -109,7 +109,7 @@ const WHOLE_LABELS = [
 ].join(', ')
 
 // Actions that must stay on the screen however long their words are, rather than running past its edge.
-const IN_SCREEN = '.item-card__action'
+const IN_SCREEN = '.item-card__action, [data-key="app-search-bar-search"]'
 
 // A user's data beside a label or badge of the app: on the smallest phone, the label gives way before the data does.
 const WHOLE_DATA = [
@@ -123,7 +123,17 @@ const WHOLE_DATA = [
   '[data-key="mine-row-value"]',
   '[data-key="construction-photo-add"]',
   '[data-key="registration.provisioningNext"]',
+  '[data-key="task-detail-name"]',
+  '.task-detail-page__code-row',
+  '[data-key="work-order-store"]',
+  '.store-card__name',
+  '.store-card__number',
+  '.live-channel-row__title',
+  '.patrol-header__store',
 ].join(', ')
+
+// Rows whose texts must stay inside them: a label wider than its column runs out of its row, over the next column.
+const HOLDING_ROWS = '.patrol-task-card__row'
 
 // A form row's required mark, which must stay in view beside its label however long the label is.
 const REQUIRED_MARKS = '.form-input-row__required, .form-field-row__required'
@@ -133,11 +143,11 @@ async function settle(page: Page): Promise<void> {
   await waitForAnimationsToEnd(page)
 }
 
-async function sweep(page: Page, code: LocaleCode, name: string, whole = WHOLE_LABELS, inScreen = ''): Promise<SweepFindings> {
+async function sweep(page: Page, code: LocaleCode, name: string, whole = WHOLE_LABELS, inScreen = '', holding = ''): Promise<SweepFindings> {
   await settle(page)
   await page.screenshot({ path: `test-results/locale-sweep-${code}-${name}.png` })
   const lines = (await page.locator('body').innerText()).split('\n').map((line) => line.trim()).filter(Boolean)
-  const cutLabels = await page.evaluate(([selector, marks, actions]) => {
+  const cutLabels = await page.evaluate(([selector, marks, actions, rows]) => {
     // The pages under the top opaque one stay mounted but out of sight.
     const pages = [...document.querySelectorAll('.kvt-stack > [data-route]')]
     const covered = pages.slice(0, Math.max(pages.findLastIndex((entry) => !entry.classList.contains('kvt-page--transparent')), 0))
@@ -175,9 +185,20 @@ async function sweep(page: Page, code: LocaleCode, name: string, whole = WHOLE_L
         const { left, right } = action.getBoundingClientRect()
         return left < -1 || right > window.innerWidth + 1
       })
-      .map((action) => `past the screen's edge: ${(action.textContent ?? '').trim()}`)
-    return [...cut, ...hiddenMarks, ...apartMarks, ...pastScreen]
-  }, [whole, REQUIRED_MARKS, inScreen] as const)
+      .map((action) => `past the screen's edge: ${(action.textContent ?? '').trim() || action.dataset.key}`)
+    // A row that starts its texts at its end spills them past its start, where no scroll width counts them.
+    const spilling = rows === '' ? [] : [...document.querySelectorAll<HTMLElement>(rows)]
+      .filter(shown)
+      .filter((row) => {
+        const box = row.getBoundingClientRect()
+        return [...row.children].some((child) => {
+          const { left, right } = child.getBoundingClientRect()
+          return left < box.left - 1 || right > box.right + 1
+        })
+      })
+      .map((row) => `out of its row: ${(row.textContent ?? '').trim()}`)
+    return [...cut, ...hiddenMarks, ...apartMarks, ...pastScreen, ...spilling]
+  }, [whole, REQUIRED_MARKS, inScreen, holding] as const)
   const styledChinese = code === 'zh_CN' ? [] : await page.evaluate(() => {
     // Full-width punctuation, such as a colon added after a label.
     const chinese = /[\u3000-\u303f\uff01-\uff0f\uff1a-\uff20]/u
@@ -231,6 +252,27 @@ async function sweep(page: Page, code: LocaleCode, name: string, whole = WHOLE_L
   return { rawKeys: lines.filter((line) => DOTTED_KEYS.some((key) => line.includes(key))), overflowing, cutLabels, untranslated: [...kitLines, ...styledChinese] }
 }
 
+/** Looks at the task list and at 华东视频巡店任务 opened from it, under names ending in `suffix`; answers the task's page. */
+async function lookAtEastTask(page: Page, look: (name: string) => Promise<void>, suffix: string): Promise<Locator> {
+  await openHomeMenu(page, '巡店任务')
+  const taskCard = page.locator('[data-route="/inspection_task/list"] [data-key="patrol-task-card"]', { hasText: '华东视频巡店任务' })
+  await taskCard.waitFor()
+  await look(`inspection-tasks${suffix}`)
+  await taskCard.tap()
+  const task = page.locator('[data-route="/inspection_task/detail"]')
+  await task.locator('[data-key="task-store-row"]').first().waitFor()
+  await look(`inspection-task${suffix}`)
+  return task
+}
+
+/** Opens the live page of 北京文化路店's cashier camera from the store tab. */
+async function openCashierLive(page: Page): Promise<Locator> {
+  await openStoreTabPastGuide(page)
+  const tab = await searchStoreTab(page, '北京文化路')
+  await tab.locator('[data-key="store-card-surface"]', { hasText: '北京文化路店' }).first().locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
+  return page.locator('[data-route="/store/monitor/live"] [data-testid="store-live-page"]')
+}
+
 /** Pulls the list down past its refresh point and keeps the finger there while `look` runs, then lets go. */
 async function lookWhilePulled(page: Page, list: Locator, look: () => Promise<void>): Promise<void> {
   // A page still sliding in is not yet where the finger goes down.
@@ -261,7 +303,7 @@ async function sweepAccount(
   try {
     await signIn(session, account)
     await walk(session, async (name) => {
-      findings[name] = await sweep(session.page, code, name, whole, whole === WHOLE_DATA ? IN_SCREEN : '')
+      findings[name] = whole === WHOLE_DATA ? await sweep(session.page, code, name, whole, IN_SCREEN, HOLDING_ROWS) : await sweep(session.page, code, name, whole)
     })
     expect(session.pageErrors).toEqual([])
   } finally {
@@ -403,14 +445,7 @@ export function sweepLocalePages(code: LocaleCode): void {
 
     it('an inspection task, the records, the work orders and the certificates show every text whole and translated', { timeout: WALK_MS }, async () => {
       const inspection = await sweepAccount(code, SEEDED_ACCOUNTS.recordsInspector, async ({ page }, look) => {
-        await openHomeMenu(page, '巡店任务')
-        const taskCard = page.locator('[data-route="/inspection_task/list"] [data-key="patrol-task-card"]', { hasText: '华东视频巡店任务' })
-        await taskCard.waitFor()
-        await look('inspection-tasks')
-        await taskCard.tap()
-        const task = page.locator('[data-route="/inspection_task/detail"]')
-        await task.locator('[data-key="task-store-row"]').first().waitFor()
-        await look('inspection-task')
+        const task = await lookAtEastTask(page, look, '')
         await page.goBack()
         await task.waitFor({ state: 'detached' })
         await page.goBack()
@@ -713,10 +748,7 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
         await look('member-list-small')
       }, ['location', 'locationWhenInUse'], SMALL_PHONE)
       const playback = await sweepAccount(code, SEEDED_ACCOUNTS.playback, async ({ page }, look) => {
-        await openStoreTabPastGuide(page)
-        const tab = await searchStoreTab(page, '北京文化路')
-        await tab.locator('[data-key="store-card-surface"]', { hasText: '北京文化路店' }).first().locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
-        const live = page.locator('[data-route="/store/monitor/live"] [data-testid="store-live-page"]')
+        const live = await openCashierLive(page)
         await live.waitFor()
         await look('store-live-small')
         const playbackAction = live.locator('[data-testid="live-action-playback"]')
@@ -737,6 +769,42 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
         await look('learning-resources-small')
       }, [], SMALL_PHONE)
       const all = { ...todo, ...members, ...playback, ...learning }
+      expect(all).toEqual(clean(all))
+    })
+
+    it('on the smallest phone the inspection tasks, the work order cards, the store cards, the live page, the patrol header and the member search keep their data whole', { timeout: LONG_WALK_MS }, async () => {
+      const tasks = await sweepAccount(code, SEEDED_ACCOUNTS.recordsInspector, async ({ page }, look) => {
+        await lookAtEastTask(page, look, '-smallest')
+      }, [], SMALLEST_PHONE, WHOLE_DATA)
+      const orders = await sweepAccount(code, SEEDED_ACCOUNTS.ordersAdmin, async ({ page }, look) => {
+        await openHomeMenu(page, '工单')
+        await page.locator('[data-route="/work-order/list"] [data-key="work-order-store"]').first().waitFor()
+        await look('work-order-cards-smallest')
+      }, [], SMALLEST_PHONE, WHOLE_DATA)
+      const stores = await sweepAccount(code, SEEDED_ACCOUNTS.storeDetailManager, async ({ page }, look) => {
+        await openStoreTabPastGuide(page)
+        await page.locator('.main-tab__page[data-tab="store"] [data-key="store-card-surface"]').first().waitFor()
+        await look('store-cards-smallest')
+      }, ['location', 'locationWhenInUse'], SMALLEST_PHONE, WHOLE_DATA)
+      const live = await sweepAccount(code, SEEDED_ACCOUNTS.playback, async ({ page }, look) => {
+        await (await openCashierLive(page)).locator('[data-testid="live-channel-settings"]').waitFor()
+        await look('store-live-smallest')
+      }, ['location', 'locationWhenInUse', 'microphone', 'photos'], SMALLEST_PHONE, WHOLE_DATA)
+      const patrol = await sweepAccount(code, SEEDED_ACCOUNTS.remoteInspector, async ({ page }, look) => {
+        await openHomeMenu(page, '巡店')
+        await page.locator('[data-key="option-sheet-MASP0102"]').tap()
+        await (await searchRemoteStore(page, SWEEP_EVALUATION_STORE)).tap()
+        // The template choice, or the evaluation itself once another walk has left its draft of this store.
+        await page.locator('[data-key="template-picker-sheet"] [data-key="template-picker-row"], [data-key="online-evaluation-page"] [data-key="item-library-action"]').first().waitFor()
+        await page.locator('[data-key="inspection-patrol-header"] .patrol-header__store').first().waitFor()
+        await look('patrol-header-smallest')
+      }, ['location', 'locationWhenInUse', 'photos'], SMALLEST_PHONE, WHOLE_DATA)
+      const members = await sweepAccount(code, SEEDED_ACCOUNTS.membersManager, async ({ page }, look) => {
+        await openStoreMemberList(page, '详情无设备店')
+        await page.locator('[data-route="/store/members"] [data-key="store-member-status"]').first().waitFor()
+        await look('member-search-smallest')
+      }, ['location', 'locationWhenInUse'], SMALLEST_PHONE, WHOLE_DATA)
+      const all = { ...tasks, ...orders, ...stores, ...live, ...patrol, ...members }
       expect(all).toEqual(clean(all))
     })
 
@@ -825,10 +893,7 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
         await look('mine-smallest')
       }, [], SMALLEST_PHONE, WHOLE_DATA)
       const playback = await sweepAccount(code, SEEDED_ACCOUNTS.playback, async ({ page }, look) => {
-        await openStoreTabPastGuide(page)
-        const tab = await searchStoreTab(page, '北京文化路')
-        await tab.locator('[data-key="store-card-surface"]', { hasText: '北京文化路店' }).first().locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
-        const playbackAction = page.locator('[data-route="/store/monitor/live"] [data-testid="live-action-playback"]')
+        const playbackAction = (await openCashierLive(page)).locator('[data-testid="live-action-playback"]')
         await expect.poll(() => playbackAction.getAttribute('data-enabled')).toBe('true')
         await playbackAction.tap()
         await chooseRecordedDayOfMonthBefore(page)

@@ -117,14 +117,12 @@ export function manualTpLabel(text: string, isNvr: boolean): TpLabelCode {
 export interface SerialRule {
   readonly selection: DeviceSelection
   readonly pattern: RegExp
-  readonly description: string
   readonly length: number
 }
 
 const rule = (category: RegistrationDeviceCategory, brand: RegistrationDeviceBrand, length: number): SerialRule => ({
   selection: { category, brand },
   pattern: new RegExp(`^[A-Za-z0-9]{${length}}$`),
-  description: `${length} 位字母或数字`,
   length,
 })
 
@@ -148,7 +146,7 @@ export function findSerialRule(selection: DeviceSelection): SerialRule {
 /** None when the trimmed, upper-cased serial fits the selection's rule; else the message naming the rule. */
 export function validateSerialForSelection(selection: DeviceSelection, text: string): string | undefined {
   const found = findSerialRule(selection)
-  return found.pattern.test(text.trim().toUpperCase()) ? undefined : `序列号格式无效，应为${found.description}`
+  return found.pattern.test(text.trim().toUpperCase()) ? undefined : `序列号格式无效，应为${found.length} 位字母或数字`
 }
 
 /** Cameras of EZVIZ, Imou and Hikvision need their verification code. */

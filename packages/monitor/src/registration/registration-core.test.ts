@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs'
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { setCurrentDistributionChannel } from '@foundation/core/environment/environment.ts'
@@ -30,6 +32,43 @@ import { startRegistrationBackend } from './test-support/registration-backend.ts
 import { serialMaxLength } from './pages/device-form-texts.ts'
 
 const english: Readonly<Record<string, string>> = { ...enMonitor, ...enRegistration }
+
+const OTHER_LOCALES = ['en_US', 'vi_VN', 'th_TH', 'id_ID', 'ms_MY']
+const HAN = /\p{Script=Han}/u
+// The folders whose raised texts a step row, the registration page's message line, a field or a dialog shows.
+const REGISTRATION_SOURCES = [new URL('../provisioning/', import.meta.url), new URL('./', import.meta.url)]
+// Not messages: names of device makers and clouds, which are labels; the words a classifier looks for in a backend's
+// text; the checks of the app's own platform tables while they are built; a task id that no preparation plan holds.
+const NOT_MESSAGE_FILES = /(?:^|\/)(?:lan-discovered-device|registration-platform-entries|registration-platform-table|register-registration-platforms|registration-workflows|registration-platform-workflows)\.ts$/
+const NOT_MESSAGE_LINES = /unknownProvisioningTask\(|UNKNOWN_(?:PLATFORM|PROVISIONING)_TASK|CLOUD_NAMES: |_WORDS = |HIK_SERVICE_LIMIT = |message\.includes\(|has\(message, /
+// A run without a device fails before any page can show it: the stages are entered only with a device.
+const NO_DEVICE = '缺少待配网设备'
+// Shown by the keys of their own dialog, the message line staying empty.
+const OWN_DIALOG_KEYS: Readonly<Record<string, string>> = { 该设备已被其他公司注册: 'monitor.dialog.other_company' }
+
+function localeTexts(locale: string): Readonly<Record<string, string>> {
+  const folder = new URL(`../../../../app/i18n/locales/${locale}/`, import.meta.url)
+  return Object.assign({}, ...['monitor.json', 'registration.json'].map((file) => JSON.parse(readFileSync(new URL(file, folder), 'utf8')) as object))
+}
+
+/** Every Chinese literal of the registration sources, a placeholder's value standing in for each `${…}`. */
+function raisedRegistrationTexts(): { where: string; text: string }[] {
+  const found: { where: string; text: string }[] = []
+  for (const folder of REGISTRATION_SOURCES) {
+    const files = readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter((file) => /\.(?:ts|vue)$/.test(file) && !/\.test\.ts$|test-support/.test(file))
+    for (const file of files.filter((name) => !NOT_MESSAGE_FILES.test(name))) {
+      readFileSync(new URL(file, folder), 'utf8').split('\n').forEach((line, index) => {
+        if (/^\s*\/\/|logger\(\)/.test(line) || NOT_MESSAGE_LINES.test(line)) return
+        for (const [, , literal] of line.matchAll(/(['`])((?:(?!\1).)*)\1/gu)) {
+          if (!HAN.test(literal!)) continue
+          const text = literal!.replace(/\$\{[^}]*\}/g, '3')
+          if (text !== NO_DEVICE) found.push({ where: `${file}:${index + 1}`, text })
+        }
+      })
+    }
+  }
+  return found
+}
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -71,6 +110,8 @@ describe('registration texts', () => {
     ['设备已存在，但归属信息不完整，请联系管理员', 'Device exists, but ownership is incomplete. Contact your admin.'],
     ['设备已锁定，请 5 分钟后重试 ', '设备已锁定，请 5 分钟后重试 '],
     ['未收录的文字', '未收录的文字'],
+    ['序列号必须为 17 位字母或数字', 'Serial number must be 17 letters or digits.'],
+    ['序列号格式无效，应为9 位字母或数字', 'Serial number must be 9 letters or digits.'],
   ])('shows %s as %s', (source, shown) => {
     expect(localizeRegistrationMessage(source)).toBe(shown)
   })
@@ -85,12 +126,49 @@ describe('registration texts', () => {
     ['设备 MAC 地址缺失或格式错误，无法识别设备热点', 'registration.feedback.mac_invalid'],
     ['设备配网能力暂不可用，请重新检测设备状态', 'registration.feedback.capability_unavailable'],
     ['无法获取设备热点地址，请重新连接热点', 'registration.feedback.hotspot_address'],
+    ['未能自动连接设备热点，请在系统 Wi-Fi 设置中手动连接', 'registration.feedback.manual_hotspot'],
+    ['未检测到设备热点网关，请连接设备热点后重试', 'registration.feedback.no_gateway'],
+    ['Wi-Fi 密码错误，请修改密码后重新配网', 'registration.feedback.wifi_password'],
+    ['设备未能获取网络地址，请检查路由器 DHCP 设置', 'registration.feedback.dhcp'],
+    ['设备配置已下发，暂未确认上线。请恢复手机网络后重新检测', 'registration.feedback.config_sent'],
+    ['设备云服务器配置完成后尚未上线，请重试', 'registration.feedback.cloud_not_online'],
+    ['设备尚未添加到云端项目，无法检查在线状态', 'registration.feedback.project_missing_device'],
+    ['当前设备不支持此配网方式，请选择其他方式', 'registration.feedback.method_unavailable'],
+    ['未获取到设备热点名称和密码，请返回重新识别设备后重试', 'registration.feedback.hotspot_credentials'],
+    ['设备配网任务正在执行，请稍候', 'registration.feedback.setup_running'],
+    ['设备准备尚未完成，请在当前步骤重试', 'registration.feedback.preparation_pending'],
+    ['设备准备任务未完成，请重试', 'registration.feedback.preparation_pending'],
+    ['平台注册超时，请手动重试', 'registration.feedback.registration_timeout'],
+    ['请先选择门店', 'registration.feedback.select_store'],
+    ['设备在线状态暂未同步，请稍后重试', 'registration.feedback.status_sync_pending'],
+    ['云平台默认设备密码未配置，请联系管理员', 'registration.feedback.default_password_missing'],
+    ['查询未注册设备状态失败', 'registration.feedback.status_failed'],
+    ['查询监控注册规则失败', 'registration.feedback.rules_failed'],
+    ['查询设备归属信息失败', 'registration.feedback.ownership_failed'],
+    ['查询设备详情失败', 'registration.feedback.details_failed'],
+    ['查询最近注册设备失败', 'registration.feedback.history_failed'],
+    ['查询点位列表失败', 'monitor.dialog.points_failed'],
+    ['搜索门店失败', 'monitor.dialog.store_search_failed'],
+    ['TP SDK 操作失败', 'registration.feedback.sdk_failed'],
+    ['TP 私有云设备操作失败', 'registration.feedback.sdk_failed'],
+    ['云眸服务已经到达上限或者没有购买此服务，请联系海康客服处理', 'registration.feedback.service_limit'],
+    ['该门店已被其他装修公司安装，是否确认继续注册？', 'monitor.dialog.installed_other'],
+    ['请输入有效的 TP 设备序列号', 'registration.feedback.serial_invalid'],
   ])('shows the raised message %s in the words of %s', (source, key) => {
     expect(localizeRegistrationMessage(source)).toBe(english[key])
   })
 
   it('translates every one of the table rows', () => {
-    expect(REGISTRATION_MESSAGE_COUNT).toBe(119)
+    expect(REGISTRATION_MESSAGE_COUNT).toBe(147)
+  })
+
+  it.each(OTHER_LOCALES)('shows every failure the provisioning and registration sources raise in %s', (locale) => {
+    const table = localeTexts(locale)
+    installTextLookup((key) => table[key] ?? key)
+    const raised = raisedRegistrationTexts()
+    expect(raised.map(({ text }) => text)).toEqual(expect.arrayContaining(['未检测到设备热点网关，请连接设备热点后重试', '设备配网任务正在执行，请稍候', '序列号格式无效，应为3 位字母或数字']))
+    const shown = ({ text }: { text: string }) => (OWN_DIALOG_KEYS[text] ? (table[OWN_DIALOG_KEYS[text]] ?? text) : localizeRegistrationMessage(text))
+    expect(raised.filter((entry) => HAN.test(shown(entry)))).toEqual([])
   })
 })
 

@@ -14,6 +14,7 @@ import type { StoreChannel } from '../devices/store-channel.ts'
 import { parseMonitorVendor } from '../vendor/monitor-vendor.ts'
 import type { MonitorVendor } from '../vendor/monitor-vendor.ts'
 import type { RegistrationHistoryService } from './registration-history-service.ts'
+import { localizeRegistrationMessage } from './registration-messages.ts'
 
 export const REGISTRATION_ROUTE = '/monitor/device-registration'
 export const REGISTRATION_SUCCESS_ROUTE = '/monitor/device-registration-success'
@@ -110,7 +111,7 @@ export class DeviceRegistrationHistoryController extends Controller {
         this.devices.value = result.data ?? []
       } else {
         this.devices.value = []
-        this.errorText.value = result.message || translateKey('registration.history.load_failed')
+        this.errorText.value = result.message ? localizeRegistrationMessage(result.message) : translateKey('registration.history.load_failed')
       }
     } catch (error) {
       if (!current()) return

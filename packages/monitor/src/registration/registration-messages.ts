@@ -1,5 +1,5 @@
 // The source texts of registration messages, each one constant raised where it fails and translated for display
-// through its key; six patterns carry a parameter.
+// through its key; eight patterns carry a parameter.
 
 import { translateKey } from '@foundation/core/text-lookup.ts'
 
@@ -124,6 +124,34 @@ export const REGISTRATION_MESSAGES = {
   hikHotspot: "海康设备请通过专属热点配网流程完成配网",
   capabilityUnavailable2: "设备配网能力暂不可用，请重新检测设备状态",
   hotspotAddress2: "无法获取设备热点地址，请重新连接热点",
+  manualHotspot2: "未能自动连接设备热点，请在系统 Wi-Fi 设置中手动连接",
+  noGateway2: "未检测到设备热点网关，请连接设备热点后重试",
+  wifiPassword2: "Wi-Fi 密码错误，请修改密码后重新配网",
+  dhcp2: "设备未能获取网络地址，请检查路由器 DHCP 设置",
+  configSent2: "设备配置已下发，暂未确认上线。请恢复手机网络后重新检测",
+  cloudNotOnline2: "设备云服务器配置完成后尚未上线，请重试",
+  projectMissingDevice2: "设备尚未添加到云端项目，无法检查在线状态",
+  methodUnavailable: "当前设备不支持此配网方式，请选择其他方式",
+  hotspotCredentials: "未获取到设备热点名称和密码，请返回重新识别设备后重试",
+  setupRunning2: "设备配网任务正在执行，请稍候",
+  preparationPending2: "设备准备尚未完成，请在当前步骤重试",
+  preparationPending3: "设备准备任务未完成，请重试",
+  registrationTimeout2: "平台注册超时，请手动重试",
+  selectStore2: "请先选择门店",
+  statusSyncPending2: "设备在线状态暂未同步，请稍后重试",
+  defaultPasswordMissing2: "云平台默认设备密码未配置，请联系管理员",
+  statusFailed2: "查询未注册设备状态失败",
+  rulesFailed2: "查询监控注册规则失败",
+  ownershipFailed2: "查询设备归属信息失败",
+  detailsFailed2: "查询设备详情失败",
+  historyFailed2: "查询最近注册设备失败",
+  pointsFailed2: "查询点位列表失败",
+  storeSearchFailed2: "搜索门店失败",
+  sdkFailed2: "TP SDK 操作失败",
+  sdkFailed3: "TP 私有云设备操作失败",
+  serviceLimitHint: "云眸服务已经到达上限或者没有购买此服务，请联系海康客服处理",
+  storeInstalledOther: "该门店已被其他装修公司安装，是否确认继续注册？",
+  serialInvalid2: "请输入有效的 TP 设备序列号",
 } as const
 
 export type RegistrationMessage = (typeof REGISTRATION_MESSAGES)[keyof typeof REGISTRATION_MESSAGES]
@@ -248,6 +276,34 @@ const MESSAGE_KEYS: ReadonlyMap<string, string> = new Map<string, string>([
   [REGISTRATION_MESSAGES.tenantPlatform2, 'registration.feedback.tenant_platform'],
   [REGISTRATION_MESSAGES.registrationUnconfirmed2, 'registration.feedback.registration_unconfirmed'],
   [REGISTRATION_MESSAGES.hikHotspot, 'registration.feedback.use_hotspot'],
+  [REGISTRATION_MESSAGES.manualHotspot2, 'registration.feedback.manual_hotspot'],
+  [REGISTRATION_MESSAGES.noGateway2, 'registration.feedback.no_gateway'],
+  [REGISTRATION_MESSAGES.wifiPassword2, 'registration.feedback.wifi_password'],
+  [REGISTRATION_MESSAGES.dhcp2, 'registration.feedback.dhcp'],
+  [REGISTRATION_MESSAGES.configSent2, 'registration.feedback.config_sent'],
+  [REGISTRATION_MESSAGES.cloudNotOnline2, 'registration.feedback.cloud_not_online'],
+  [REGISTRATION_MESSAGES.projectMissingDevice2, 'registration.feedback.project_missing_device'],
+  [REGISTRATION_MESSAGES.methodUnavailable, 'registration.feedback.method_unavailable'],
+  [REGISTRATION_MESSAGES.hotspotCredentials, 'registration.feedback.hotspot_credentials'],
+  [REGISTRATION_MESSAGES.setupRunning2, 'registration.feedback.setup_running'],
+  [REGISTRATION_MESSAGES.preparationPending2, 'registration.feedback.preparation_pending'],
+  [REGISTRATION_MESSAGES.preparationPending3, 'registration.feedback.preparation_pending'],
+  [REGISTRATION_MESSAGES.registrationTimeout2, 'registration.feedback.registration_timeout'],
+  [REGISTRATION_MESSAGES.selectStore2, 'registration.feedback.select_store'],
+  [REGISTRATION_MESSAGES.statusSyncPending2, 'registration.feedback.status_sync_pending'],
+  [REGISTRATION_MESSAGES.defaultPasswordMissing2, 'registration.feedback.default_password_missing'],
+  [REGISTRATION_MESSAGES.statusFailed2, 'registration.feedback.status_failed'],
+  [REGISTRATION_MESSAGES.rulesFailed2, 'registration.feedback.rules_failed'],
+  [REGISTRATION_MESSAGES.ownershipFailed2, 'registration.feedback.ownership_failed'],
+  [REGISTRATION_MESSAGES.detailsFailed2, 'registration.feedback.details_failed'],
+  [REGISTRATION_MESSAGES.historyFailed2, 'registration.feedback.history_failed'],
+  [REGISTRATION_MESSAGES.pointsFailed2, 'monitor.dialog.points_failed'],
+  [REGISTRATION_MESSAGES.storeSearchFailed2, 'monitor.dialog.store_search_failed'],
+  [REGISTRATION_MESSAGES.sdkFailed2, 'registration.feedback.sdk_failed'],
+  [REGISTRATION_MESSAGES.sdkFailed3, 'registration.feedback.sdk_failed'],
+  [REGISTRATION_MESSAGES.serviceLimitHint, 'registration.feedback.service_limit'],
+  [REGISTRATION_MESSAGES.storeInstalledOther, 'monitor.dialog.installed_other'],
+  [REGISTRATION_MESSAGES.serialInvalid2, 'registration.feedback.serial_invalid'],
 ])
 
 /** The number of source messages the table translates. */
@@ -266,6 +322,8 @@ export const REGISTRATION_FEEDBACK_PATTERNS: readonly FeedbackPattern[] = [
   { pattern: /^设备未扫描到目标 Wi-Fi (.+)，请检查网络后重试$/, key: 'registration.feedback.wifi_not_found', params: ['ssid'] },
   { pattern: /^请先连接设备热点 (.+)$/, key: 'registration.feedback.connect_hotspot', params: ['ssid'] },
   { pattern: /^(.+) SDK 初始化失败，请重试$/, key: 'registration.feedback.sdk_init', params: ['platform'] },
+  { pattern: /^序列号必须为 (\d+) 位字母或数字$/, key: 'registration.feedback.serial_length', params: ['length'] },
+  { pattern: /^序列号格式无效，应为(\d+) 位字母或数字$/, key: 'registration.feedback.serial_length', params: ['length'] },
 ]
 
 /** The registration source text in the user's language; unknown or untranslated texts come back unchanged. */

@@ -48,7 +48,7 @@ export function classifyEzvizPlatformError(code: string, message: string): Regis
 
 /** The Hik-Cloud refusal; the service-limit text gets its hint before anything else. */
 export function classifyHikCloudPlatformError(code: string, rawMessage: string): RegistrationError {
-  const message = rawMessage.trim() === HIK_SERVICE_LIMIT ? `${HIK_SERVICE_LIMIT}，请联系海康客服处理` : rawMessage
+  const message = rawMessage.trim() === HIK_SERVICE_LIMIT ? M.serviceLimitHint : rawMessage
   const conflict = storeConflictError(code, message)
   if (conflict) return conflict
   if (HIK_VALIDATE_CODE.has(code)) return wrongValidateCode(code)
