@@ -14,6 +14,7 @@ import {
   slidesTypedAsPictures,
   wordWithCrowdedHeader,
   wordWithPicture,
+  wordWithRepeatedFootnote,
   wordWithRepeatedHeader,
   workbookWithCellAt,
   workbookWithCrowdedSheet,
@@ -260,13 +261,14 @@ describe('pictures given back', () => {
   })
 })
 
-/** What the renderer frame holds: its elements, headers, table cells and their characters, and slides. */
-function drawnCounts(frame: Frame): Promise<{ elements: number; headers: number; cells: number; characters: number; slides: number }> {
+/** What the renderer frame holds: its elements, headers, notes, table cells and their characters, and slides. */
+function drawnCounts(frame: Frame): Promise<{ elements: number; headers: number; notes: number; cells: number; characters: number; slides: number }> {
   return frame.evaluate(() => {
     const cells = [...document.querySelectorAll('td')]
     return {
       elements: document.querySelectorAll('*').length,
       headers: document.querySelectorAll('header').length,
+      notes: document.querySelectorAll('section.docx > ol > li').length,
       cells: cells.length,
       characters: cells.reduce((sum, cell) => sum + (cell.textContent ?? '').length, 0),
       slides: document.querySelectorAll('section.slide').length,
@@ -290,6 +292,25 @@ describe('office drawings bounded however the file repeats them', () => {
       expect(drawn.headers).toBe(0)
       expect(drawn.elements).toBeLessThan(MOST_DRAWN_ELEMENTS)
       expect(log).toContainEqual(expect.stringContaining('[LearnOldWebOffice] shown in part: drawn without headers and footers'))
+    })
+  })
+
+  it.each([
+    ['a footnote of 2,000 lines referred to 2,000 times', 2_000, 2_000],
+    ['a footnote of 500 lines referred to 100 times', 500, 100],
+  ])('draws a Word file with %s without its notes, and says so in the log', { timeout: LONG_WALK_MS }, async (label, lines, references) => {
+    await walkOfficeFile(`a Word file with ${label}`, 'docx', await wordWithRepeatedFootnote(lines, references), 'shown', async (page, log) => {
+      const drawn = await drawnCounts(await drawingFrame(page))
+      expect(drawn.notes).toBe(0)
+      expect(drawn.elements).toBeLessThan(MOST_DRAWN_ELEMENTS)
+      expect(log).toContainEqual(expect.stringContaining('[LearnOldWebOffice] shown in part: drawn without notes'))
+    })
+  })
+
+  it('draws a Word footnote of 2,000 lines referred to once', { timeout: LONG_WALK_MS }, async () => {
+    await walkOfficeFile('a Word file with a footnote of 2,000 lines referred to once', 'docx', await wordWithRepeatedFootnote(2_000, 1), 'shown', async (page, log) => {
+      expect((await drawnCounts(await drawingFrame(page))).notes).toBe(1)
+      expect(log).not.toContainEqual(expect.stringContaining('shown in part'))
     })
   })
 

@@ -142,3 +142,12 @@ export function presentationWithSharedLayout(shapes: number, slides: number): Pr
   const list = Array.from({ length: slides }, (_, index) => ({ title: `第${index + 1}页`, lines: [] }))
   return edited(learningPresentation(list), (zip) => replaceIn(zip, 'ppt/slideLayouts/slideLayout1.xml', '</p:spTree>', `${'<p:sp/>'.repeat(shapes)}</p:spTree>`))
 }
+
+/** The demo Word file with one footnote of `lines` one-character paragraphs, referred to `references` times. */
+export function wordWithRepeatedFootnote(lines: number, references: number): Promise<Buffer> {
+  return edited(learningWordFile('员工手册', ['第一条：按流程巡检。']), async (zip) => {
+    zip.file('word/footnotes.xml', `<w:footnotes xmlns:w="${W}"><w:footnote w:id="1">${'<w:p><w:r><w:t>注</w:t></w:r></w:p>'.repeat(lines)}</w:footnote></w:footnotes>`)
+    zip.file('word/_rels/document.xml.rels', `<Relationships xmlns="${RELATIONSHIPS}"><Relationship Id="rIdNotes" Type="${R}/footnotes" Target="footnotes.xml"/></Relationships>`)
+    await replaceIn(zip, 'word/document.xml', '<w:sectPr>', `<w:p>${'<w:r><w:footnoteReference w:id="1"/></w:r>'.repeat(references)}</w:p><w:sectPr>`)
+  })
+}

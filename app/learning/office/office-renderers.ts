@@ -27,16 +27,20 @@ export function dropNonWebLinks(root: ParentNode): void {
 }
 
 // Embedded HTML parts ("altChunk") would come as frames of their own markup and scripts; they stay out. Headers and
-// footers drawn on every page beyond what a document may draw leave the whole document without them.
+// footers drawn on every page, or notes drawn for every reference, beyond what a document may draw leave the whole
+// document without them.
 const renderWord: Renderer = async (bytes, into) => {
-  const [{ parseAsync, renderDocument }, { repeatedHeaderElements }] = await Promise.all([import('docx-preview'), import('./word-pages.ts')])
+  const [{ parseAsync, renderDocument }, { repeatedDrawing }] = await Promise.all([import('docx-preview'), import('./word-pages.ts')])
   const options = { inWrapper: true, ignoreWidth: true, breakPages: true, renderAltChunks: false }
   const document: unknown = await parseAsync(bytes, options)
-  const repeated = repeatedHeaderElements(document)
-  const withHeaders = repeated <= OFFICE_ARCHIVE_MAX_ELEMENTS
-  into.replaceChildren(...(await renderDocument(document, { ...options, renderHeaders: withHeaders, renderFooters: withHeaders })))
+  const repeated = repeatedDrawing(document)
+  const withHeaders = repeated.headers <= OFFICE_ARCHIVE_MAX_ELEMENTS
+  const withNotes = repeated.notes + (withHeaders ? repeated.headers : 0) <= OFFICE_ARCHIVE_MAX_ELEMENTS
+  const rendered = await renderDocument(document, { ...options, renderHeaders: withHeaders, renderFooters: withHeaders, renderFootnotes: withNotes, renderEndnotes: withNotes })
+  into.replaceChildren(...rendered)
   dropNonWebLinks(into)
-  return withHeaders ? undefined : { log: `drawn without headers and footers: on every page they would draw ${repeated} elements`, isCut: false }
+  const left = [withHeaders ? [] : [`headers and footers (on every page ${repeated.headers} elements)`], withNotes ? [] : [`notes (for every reference ${repeated.notes} elements)`]].flat()
+  return left.length === 0 ? undefined : { log: `drawn without ${left.join(' and ')}`, isCut: false }
 }
 
 const renderSpreadsheet: Renderer = async (bytes, into) => {

@@ -1,6 +1,7 @@
-// What docx-preview draws again on every page of a Word file: it ends a page where a paragraph of the body breaks the
-// page (by its own mark, its style's or a page break in its text) or closes a section, and draws a header and a footer
-// part anew on each page. A small header drawn on thousands of pages costs what thousands of headers cost.
+// What docx-preview draws more than once of a Word file: it ends a page where a paragraph of the body breaks the page
+// (by its own mark, its style's or a page break in its text) or closes a section, and draws a header and a footer part
+// anew on each page; and it draws a footnote or an endnote again for every reference to it. A small header drawn on
+// thousands of pages, or a note referred to thousands of times, costs what thousands of them cost.
 
 /** The parsed document as docx-preview gives it; read here only through these fields, each checked. */
 interface WordNode {
@@ -63,19 +64,49 @@ function pagesOf(body: readonly WordNode[], breaking: ReadonlySet<string>): numb
   return pages
 }
 
-/** The elements the document's headers and footers would add, drawn on every page: the largest of each kind a page. */
-export function repeatedHeaderElements(document: unknown): number {
-  const parsed = (typeof document === 'object' && document !== null ? document : {}) as {
-    readonly parts?: unknown
-    readonly documentPart?: { readonly body?: WordNode }
-    readonly stylesPart?: { readonly styles?: unknown }
+/** References of the kind in the tree. */
+function referencesIn(root: WordNode | undefined, type: string): number {
+  let count = 0
+  const open = root ? [root] : []
+  for (let node = open.pop(); node; node = open.pop()) {
+    if (node.type === type) count++
+    for (const child of nodesOf(node.children)) open.push(child)
   }
+  return count
+}
+
+/** What the document would draw again and again, in elements: its headers and footers, and its notes. */
+export interface RepeatedDrawing {
+  readonly headers: number
+  readonly notes: number
+}
+
+interface ParsedWord {
+  readonly parts?: unknown
+  readonly documentPart?: { readonly body?: WordNode }
+  readonly stylesPart?: { readonly styles?: unknown }
+  readonly footnotesPart?: { readonly notes?: unknown }
+  readonly endnotesPart?: { readonly notes?: unknown }
+}
+
+/** The elements a parsed document's headers, footers and notes add as docx-preview draws them. */
+export function repeatedDrawing(document: unknown): RepeatedDrawing {
+  const parsed = (typeof document === 'object' && document !== null ? document : {}) as ParsedWord
   const styles = Array.isArray(parsed.stylesPart?.styles) ? (parsed.stylesPart.styles as WordStyle[]) : []
-  const pages = pagesOf(nodesOf(parsed.documentPart?.body?.children), breakingStyles(styles))
-  const largest = { header: 0, footer: 0 }
+  const body = parsed.documentPart?.body
+  const pages = pagesOf(nodesOf(body?.children), breakingStyles(styles))
+  // The largest part of each kind lands on every page; a page shows one header and one footer.
+  const repeatedParts = { header: [] as WordNode[], footer: [] as WordNode[] }
   for (const part of nodesOf(parsed.parts)) {
     const root = typeof part.rootElement === 'object' && part.rootElement !== null ? (part.rootElement as WordNode) : undefined
-    if (root?.type === 'header' || root?.type === 'footer') largest[root.type] = Math.max(largest[root.type], treeSize(root))
+    if (root?.type === 'header' || root?.type === 'footer') repeatedParts[root.type].push(root)
   }
-  return pages * (largest.header + largest.footer)
+  const largest = (roots: readonly WordNode[], measure: (root: WordNode) => number): number => roots.reduce((most, root) => Math.max(most, measure(root)), 0)
+  const onEveryPage = (measure: (root: WordNode) => number): number => pages * (largest(repeatedParts.header, measure) + largest(repeatedParts.footer, measure))
+  const notes = (kind: 'footnote' | 'endnote', part: { readonly notes?: unknown } | undefined): number => {
+    const type = `${kind}Reference`
+    const references = referencesIn(body, type) + onEveryPage((root) => referencesIn(root, type))
+    return references * largest(nodesOf(part?.notes), treeSize)
+  }
+  return { headers: onEveryPage(treeSize), notes: notes('footnote', parsed.footnotesPart) + notes('endnote', parsed.endnotesPart) }
 }
