@@ -60,7 +60,6 @@ const renderSpreadsheet: Renderer = async (bytes, into) => {
   if (!cut) return undefined
   // The place of the cut, in no language: the app says in its own words that only the beginning is shown.
   const mark = (table ?? into.appendChild(document.createElement('table'))).insertRow()
-  mark.className = 'office-cut'
   mark.insertCell().textContent = '⋯'
   return { log: `the workbook is cut at row ${cut.row} of the sheet "${cut.sheet}"`, isCut: true }
 }
