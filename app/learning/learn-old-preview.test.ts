@@ -199,7 +199,8 @@ describe('saving', () => {
 
 describe('the office page status', () => {
   it.each([
-    [[{ status: 'ready' }], { kind: 'ready' }],
+    [[{ status: 'ready' }], { kind: 'ready', isCut: false }],
+    [[{ status: 'ready', message: 'the workbook is cut at row 7 of the sheet "排班"', cut: true }], { kind: 'ready', note: 'the workbook is cut at row 7 of the sheet "排班"', isCut: true }],
     [[{ status: 'error' }], { kind: 'error', message: 'Unknown error' }],
     [[{ status: 'error', message: 'bad zip' }], { kind: 'error', message: 'bad zip' }],
     [['ready'], undefined],

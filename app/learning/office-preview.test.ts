@@ -12,6 +12,7 @@ import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 import type { WebViewChannel } from '@foundation/host/simulated/web-view-channel.ts'
 
 import OfficePreviewWebPage from './components/OfficePreviewWebPage.vue'
+import { OFFICE_PREVIEW_REPORT_GRACE_MS, OFFICE_PREVIEW_TIMEOUT_MS } from './learn-constants.ts'
 import { decideOfficeNavigation, officePreviewAssetUrl, officePreviewSettings } from './office-preview.ts'
 
 const SOURCE = { url: 'http://127.0.0.1:30080', token: 'token-1', resourceUrl: 'learning/office/handbook.docx' }
@@ -35,6 +36,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   mounted?.unmount()
   mounted = undefined
   useHostedWebViews(undefined)
@@ -79,6 +81,30 @@ describe('the office preview page', () => {
     await webViews.callHandler(viewId, 'learnOldOfficeStatus', [{ status: 'error' }])
     await vi.waitFor(() => expect(state()).toBe('failed'))
     expect(warnings).toContain('[LearnOldWebOffice] preview failed: Unknown error')
+  })
+})
+
+describe('an office page that does not report', () => {
+  it('ends in the failure text once the page has had its time, lets the page go, and opens it afresh on retry', async () => {
+    const viewId = await openPreview()
+    // The clock stays real: Vue drops an event that its clock dates before the listener was attached.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await webViews.callHandler(viewId, 'learnOldOfficeStatus', [{ status: 'loading' }])
+    vi.advanceTimersByTime(OFFICE_PREVIEW_TIMEOUT_MS + OFFICE_PREVIEW_REPORT_GRACE_MS - 1)
+    expect(state()).toBe('loading')
+    vi.advanceTimersByTime(1)
+    await vi.waitFor(() => expect(state()).toBe('failed'))
+    expect(warnings).toContain(`[LearnOldWebOffice] preview failed: the preview page did not report within ${OFFICE_PREVIEW_TIMEOUT_MS + OFFICE_PREVIEW_REPORT_GRACE_MS} ms`)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(webViews.views.size).toBe(0))
+    await mounted!.find('.load-failed-view__retry').trigger('click')
+    await vi.waitFor(() => expect(webViews.views.size).toBe(1))
+    const reopened = [...webViews.views.keys()][0]!
+    expect(reopened).not.toBe(viewId)
+    expect(state()).toBe('loading')
+    await webViews.settled()
+    await webViews.callHandler(reopened, 'learnOldOfficeStatus', [{ status: 'ready' }])
+    await vi.waitFor(() => expect(state()).toBe('shown'))
   })
 })
 

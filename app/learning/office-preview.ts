@@ -14,7 +14,11 @@ export interface OfficePreviewSource {
   readonly resourceUrl: string
 }
 
-export type OfficeStatus = { readonly kind: 'ready' } | { readonly kind: 'loading' } | { readonly kind: 'error'; readonly message: string }
+/** A shown document may come with a line for the log on what it left out, and whether its end is cut off. */
+export type OfficeStatus =
+  | { readonly kind: 'ready'; readonly note?: string; readonly isCut: boolean }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'error'; readonly message: string }
 
 /** The asset page's address at the app's own origin. */
 export function officePreviewAssetUrl(base: string = document.baseURI): URL {
@@ -49,8 +53,8 @@ export function buildOfficePreviewConfigScript(source: OfficePreviewSource): str
 export function readOfficeStatus(args: readonly unknown[]): OfficeStatus | undefined {
   const [first] = args
   if (typeof first !== 'object' || first === null || Array.isArray(first)) return undefined
-  const { status, message } = first as Record<string, unknown>
-  if (status === 'ready') return { kind: 'ready' }
+  const { status, message, cut } = first as Record<string, unknown>
+  if (status === 'ready') return typeof message === 'string' && message !== '' ? { kind: 'ready', note: message, isCut: cut === true } : { kind: 'ready', isCut: cut === true }
   if (status === 'loading') return { kind: 'loading' }
   if (status === 'error') return { kind: 'error', message: typeof message === 'string' && message !== '' ? message : 'Unknown error' }
   return undefined

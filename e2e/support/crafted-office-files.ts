@@ -125,3 +125,50 @@ export function workbookWithRenamedSharedStrings(strings: readonly string[]): Pr
     await replaceIn(zip, 'xl/_rels/workbook.xml.rels', '</Relationships>', `<Relationship Id="rIdStrings" Type="${R}/sharedStrings" Target="strs.dat"/></Relationships>`)
   })
 }
+
+/** The demo Word file with one header of `lines` one-character paragraphs, drawn on each of `pages` pages. */
+export function wordWithRepeatedHeader(lines: number, pages: number): Promise<Buffer> {
+  return edited(learningWordFile('员工手册', ['第一条：按流程巡检。']), async (zip) => {
+    zip.file('word/header1.xml', `<w:hdr xmlns:w="${W}">${'<w:p><w:r><w:t>页</w:t></w:r></w:p>'.repeat(lines)}</w:hdr>`)
+    zip.file('word/_rels/document.xml.rels', `<Relationships xmlns="${RELATIONSHIPS}"><Relationship Id="rIdHeader" Type="${R}/header" Target="header1.xml"/></Relationships>`)
+    const breaks = '<w:p><w:r><w:br w:type="page"/></w:r></w:p>'.repeat(pages - 1)
+    await replaceIn(zip, 'word/document.xml', '<w:sectPr>', `${breaks}<w:sectPr><w:headerReference xmlns:r="${R}" w:type="default" r:id="rIdHeader"/>`)
+  })
+}
+
+/** The demo workbook whose cells, twenty a row, all name one shared string of `characters` characters (a part under 1 MB). */
+export function workbookWithSharedText(characters: number, cells: number): Promise<Buffer> {
+  return edited(learningSpreadsheet('排班', []), async (zip) => {
+    const rows = Array.from({ length: Math.ceil(cells / 20) }, (_, y) => {
+      const line = Array.from({ length: Math.min(20, cells - y * 20) }, (_, x) => `<c r="${String.fromCharCode(65 + x)}${y + 1}" t="s"><v>0</v></c>`)
+      return `<row r="${y + 1}">${line.join('')}</row>`
+    })
+    zip.file('xl/worksheets/sheet1.xml', `<worksheet xmlns="${S}"><sheetData>${rows.join('')}</sheetData></worksheet>`)
+    zip.file('xl/sharedStrings.xml', `<sst xmlns="${S}"><si><t>${'abc def '.repeat(characters / 8)}</t></si></sst>`)
+    await replaceIn(zip, 'xl/_rels/workbook.xml.rels', '</Relationships>', `<Relationship Id="rIdStrings" Type="${R}/sharedStrings" Target="sharedStrings.xml"/></Relationships>`)
+  })
+}
+
+/** The demo workbook of `rows` rows, each with one cell at the reference `column` and the row's number. */
+export function workbookWithCellAt(column: string, rows: number): Promise<Buffer> {
+  return edited(learningSpreadsheet('排班', []), (zip) => {
+    const lines = Array.from({ length: rows }, (_, y) => `<row r="${y + 1}"><c r="${column}${y + 1}" t="inlineStr"><is><t>早班</t></is></c></row>`)
+    zip.file('xl/worksheets/sheet1.xml', `<worksheet xmlns="${S}"><sheetData>${lines.join('')}</sheetData></worksheet>`)
+    return Promise.resolve()
+  })
+}
+
+/** The demo presentation of `slides` slides over one layout that holds `shapes` empty shapes. */
+export function presentationWithSharedLayout(shapes: number, slides: number): Promise<Buffer> {
+  const list = Array.from({ length: slides }, (_, index) => ({ title: `第${index + 1}页`, lines: [] }))
+  return edited(learningPresentation(list), (zip) => replaceIn(zip, 'ppt/slideLayouts/slideLayout1.xml', '</p:spTree>', `${'<p:sp/>'.repeat(shapes)}</p:spTree>`))
+}
+
+/** The demo Word file with one footnote of `lines` one-character paragraphs, referred to `references` times. */
+export function wordWithRepeatedFootnote(lines: number, references: number): Promise<Buffer> {
+  return edited(learningWordFile('员工手册', ['第一条：按流程巡检。']), async (zip) => {
+    zip.file('word/footnotes.xml', `<w:footnotes xmlns:w="${W}"><w:footnote w:id="1">${'<w:p><w:r><w:t>注</w:t></w:r></w:p>'.repeat(lines)}</w:footnote></w:footnotes>`)
+    zip.file('word/_rels/document.xml.rels', `<Relationships xmlns="${RELATIONSHIPS}"><Relationship Id="rIdNotes" Type="${R}/footnotes" Target="footnotes.xml"/></Relationships>`)
+    await replaceIn(zip, 'word/document.xml', '<w:sectPr>', `<w:p>${'<w:r><w:footnoteReference w:id="1"/></w:r>'.repeat(references)}</w:p><w:sectPr>`)
+  })
+}

@@ -2,13 +2,17 @@
 // The page itself takes the configuration the app hands to updateUrlAndToken, reads the document from the backend,
 // checks its archive and bounds its pictures; it never draws the document. Drawing happens in a frame of its own,
 // sandboxed to scripts only, so that the document sits at an opaque origin without the token, on a phone (where the
-// page has the app's origin) exactly as in the browser.
+// page has the app's origin) exactly as in the browser. A document not drawn in time ends in a failure, and its frame
+// goes with everything it held.
+
+import { OFFICE_PREVIEW_TIMEOUT_MS } from '../learn-constants.ts'
 
 import { checkOfficeArchive } from './office-archive-guard.ts'
 import { withBoundedPictures } from './office-pictures.ts'
 import { RENDERER_ROLE, rendererFrameDocument, readRendererMessage } from './office-render-frame.ts'
 import type { RenderRequest } from './office-render-frame.ts'
 import { isRenderedExtension, renderOfficeDocument } from './office-renderers.ts'
+import type { DrawingNote } from './office-renderers.ts'
 
 interface OfficeConfig {
   readonly url: string
@@ -27,8 +31,9 @@ const STATUS_HANDLER = 'learnOldOfficeStatus'
 const PREVIEW_PATH = '/api/study-center/studyResource/preview'
 const SCRIPT_URL = document.currentScript instanceof HTMLScriptElement ? document.currentScript.src : ''
 
-function report(status: 'loading' | 'ready' | 'error', message?: string): void {
-  void window.kvtWebView?.callHandler(STATUS_HANDLER, message === undefined ? { status } : { status, message })
+function report(status: 'loading' | 'ready' | 'error', message?: string, isCut?: boolean): void {
+  const details = { ...(message === undefined ? {} : { message }), ...(isCut ? { cut: true } : {}) }
+  void window.kvtWebView?.callHandler(STATUS_HANDLER, { status, ...details })
 }
 
 function isConfig(value: unknown): value is OfficeConfig {
@@ -45,8 +50,9 @@ function extensionOf(path: string): string {
 
 // The page runs at an opaque origin in a browser, so the request is a simple one (no preflight): the token travels
 // in the body rather than in a header.
-async function readDocument(config: OfficeConfig): Promise<ArrayBuffer> {
+async function readDocument(config: OfficeConfig, signal: AbortSignal): Promise<ArrayBuffer> {
   const response = await fetch(`${config.url}${PREVIEW_PATH}`, {
+    signal,
     method: 'POST',
     headers: { 'Content-Type': 'text/plain' },
     body: JSON.stringify({ token: config.token, path: config.resourceUrl }),
@@ -62,7 +68,15 @@ function followLink(url: string): void {
   link.click()
 }
 
-function drawInFrame(request: RenderRequest): Promise<void> {
+function reasonOf(signal: AbortSignal): Error {
+  const reason: unknown = signal.reason
+  return reason instanceof Error ? reason : new Error(String(reason))
+}
+
+// The frame stays for the links of the drawn document; it is dropped, with its document and heap, when the drawing
+// is given up.
+function drawInFrame(request: RenderRequest, signal: AbortSignal): Promise<DrawingNote | undefined> {
+  signal.throwIfAborted()
   const into = document.getElementById('document') ?? document.body
   const frame = document.createElement('iframe')
   frame.name = 'office-document'
@@ -70,27 +84,42 @@ function drawInFrame(request: RenderRequest): Promise<void> {
   frame.setAttribute('referrerpolicy', 'no-referrer')
   frame.srcdoc = rendererFrameDocument(SCRIPT_URL, document.querySelector('style')?.textContent ?? '')
   return new Promise((resolve, reject) => {
-    window.addEventListener('message', (event) => {
+    const onMessage = (event: MessageEvent): void => {
       if (event.source !== frame.contentWindow) return
       const message = readRendererMessage(event.data)
       if (message?.kind === 'ready') frame.contentWindow?.postMessage(request, '*', [request.bytes])
-      else if (message?.kind === 'rendered') resolve()
+      else if (message?.kind === 'rendered') resolve(message.note)
       else if (message?.kind === 'failed') reject(new Error(message.message))
       else if (message?.kind === 'link') followLink(message.url)
+    }
+    signal.addEventListener('abort', () => {
+      window.removeEventListener('message', onMessage)
+      frame.remove()
+      reject(reasonOf(signal))
     })
+    window.addEventListener('message', onMessage)
     into.replaceChildren(frame)
   })
 }
 
-async function show(config: OfficeConfig): Promise<void> {
+async function show(config: OfficeConfig, signal: AbortSignal): Promise<DrawingNote | undefined> {
   const extension = extensionOf(config.resourceUrl)
   if (!isRenderedExtension(extension)) throw new Error(`no renderer for .${extension}`)
-  const bytes = await readDocument(config)
+  const bytes = await readDocument(config, signal)
   await checkOfficeArchive(bytes)
-  await drawInFrame({ kind: 'render', extension, bytes: await withBoundedPictures(bytes) })
+  const bounded = await withBoundedPictures(bytes)
+  return drawInFrame({ kind: 'render', extension, bytes: bounded }, signal)
+}
+
+/** Shows the document, or gives it up once it has taken longer than the user waits for a preview or is superseded. */
+function showInTime(config: OfficeConfig, drawing: AbortController): Promise<DrawingNote | undefined> {
+  const timer = setTimeout(() => drawing.abort(new Error(`the document was not drawn within ${OFFICE_PREVIEW_TIMEOUT_MS} ms`)), OFFICE_PREVIEW_TIMEOUT_MS)
+  const givenUp = new Promise<never>((_resolve, reject) => drawing.signal.addEventListener('abort', () => reject(reasonOf(drawing.signal))))
+  return Promise.race([show(config, drawing.signal), givenUp]).finally(() => clearTimeout(timer))
 }
 
 function startPage(): void {
+  let current: AbortController | undefined
   window.updateUrlAndToken = (text: string): void => {
     let config: unknown
     try {
@@ -103,10 +132,17 @@ function startPage(): void {
       report('error', 'the configuration lacks url, token or resourceUrl')
       return
     }
+    current?.abort(new Error('the configuration came again'))
+    const drawing = new AbortController()
+    current = drawing
     report('loading')
-    show(config).then(
-      () => report('ready'),
-      (error: unknown) => report('error', error instanceof Error ? error.message : String(error)),
+    showInTime(config, drawing).then(
+      (note) => {
+        if (drawing === current) report('ready', note?.log, note?.isCut)
+      },
+      (error: unknown) => {
+        if (drawing === current) report('error', error instanceof Error ? error.message : String(error))
+      },
     )
   }
 }
@@ -121,7 +157,7 @@ function startRenderer(): void {
     if (kind !== 'render' || typeof extension !== 'string' || !(bytes instanceof ArrayBuffer)) return
     const into = document.getElementById('document') ?? document.body
     renderOfficeDocument(extension, bytes, into).then(
-      () => tell({ kind: 'rendered' }),
+      (note) => tell(note ? { kind: 'rendered', note } : { kind: 'rendered' }),
       (error: unknown) => tell({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
     )
   })

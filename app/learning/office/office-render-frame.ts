@@ -1,5 +1,7 @@
 // The office preview's renderer frame: its document, and the messages it exchanges with the preview page.
 
+import type { DrawingNote } from './office-renderers.ts'
+
 export const RENDERER_ROLE = 'renderer'
 
 /** What the page hands the frame: the checked document's bytes and its kind. */
@@ -11,7 +13,7 @@ export interface RenderRequest {
 
 export type RendererMessage =
   | { readonly kind: 'ready' }
-  | { readonly kind: 'rendered' }
+  | { readonly kind: 'rendered'; readonly note?: DrawingNote }
   | { readonly kind: 'failed'; readonly message: string }
   | { readonly kind: 'link'; readonly url: string }
 
@@ -36,11 +38,18 @@ export function rendererFrameDocument(scriptUrl: string, styles: string): string
   ].join('')
 }
 
+function isDrawingNote(value: unknown): value is DrawingNote {
+  if (typeof value !== 'object' || value === null) return false
+  const { log, isCut } = value as Record<string, unknown>
+  return typeof log === 'string' && typeof isCut === 'boolean'
+}
+
 /** The frame's message, or none for anything else. */
 export function readRendererMessage(data: unknown): RendererMessage | undefined {
   if (typeof data !== 'object' || data === null) return undefined
-  const { kind, message, url } = data as Record<string, unknown>
-  if (kind === 'ready' || kind === 'rendered') return { kind }
+  const { kind, message, url, note } = data as Record<string, unknown>
+  if (kind === 'ready') return { kind }
+  if (kind === 'rendered') return isDrawingNote(note) ? { kind, note: { log: note.log, isCut: note.isCut } } : { kind }
   if (kind === 'failed') return { kind, message: typeof message === 'string' ? message : 'the document could not be drawn' }
   if (kind === 'link' && typeof url === 'string' && /^https?:\/\//i.test(url)) return { kind, url }
   return undefined

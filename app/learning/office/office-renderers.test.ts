@@ -4,6 +4,7 @@
 import JSZip from 'jszip'
 import { describe, expect, it } from 'vitest'
 
+import { learningWordFile } from '../../../devserver/learning-office-files.ts'
 import { dropNonWebLinks, renderOfficeDocument } from './office-renderers.ts'
 
 const XML = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>'
@@ -37,6 +38,31 @@ async function craftedWordFile(): Promise<ArrayBuffer> {
   )
   return zip.generateAsync({ type: 'arraybuffer', compression: 'DEFLATE' })
 }
+
+/** The demo Word file with one header of `lines` paragraphs on each of its `pages` pages, broken as `pageBreak` says. */
+async function wordWithHeader(lines: number, pages: number, pageBreak: string): Promise<ArrayBuffer> {
+  const zip = await JSZip.loadAsync(await learningWordFile('员工手册', ['第一条']))
+  zip.file('word/header1.xml', `<w:hdr xmlns:w="${W}">${'<w:p><w:r><w:t>页</w:t></w:r></w:p>'.repeat(lines)}</w:hdr>`)
+  zip.file('word/_rels/document.xml.rels', `<Relationships xmlns="${RELS}"><Relationship Id="rIdH" Type="${R}/header" Target="header1.xml"/></Relationships>`)
+  const document = (await zip.file('word/document.xml')!.async('string')).replace('<w:sectPr>', `${pageBreak.repeat(pages - 1)}<w:sectPr><w:headerReference xmlns:r="${R}" w:type="default" r:id="rIdH"/>`)
+  zip.file('word/document.xml', document)
+  return zip.generateAsync({ type: 'arraybuffer' })
+}
+
+// The test's DOM drops prefixed attributes of these parts, so page breaks in the text and the header's reference are
+// tried in the browser; the pages that paragraph marks and sections make are counted here.
+describe('a Word header drawn on every page', () => {
+  it.each([
+    ['paragraphs that start a page', '<w:p><w:pPr><w:pageBreakBefore/></w:pPr></w:p>'],
+    ['sections', '<w:p><w:pPr><w:sectPr/></w:pPr></w:p>'],
+  ])('leaves the headers out when %s repeat them beyond the bound, and says so', async (_label, pageBreak) => {
+    const into = document.createElement('div')
+    const note = await renderOfficeDocument('docx', await wordWithHeader(500, 200, pageBreak), into)
+    expect(into.querySelectorAll('header')).toHaveLength(0)
+    expect(into.textContent).toContain('第一条')
+    expect(note).toEqual({ log: expect.stringContaining('drawn without headers and footers') as unknown, isCut: false })
+  })
+})
 
 describe('a crafted document in the preview', () => {
   it('draws a Word file\'s text without its embedded HTML and its script links', async () => {
