@@ -4,6 +4,7 @@
 
 import 'fake-indexeddb/auto'
 
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 
@@ -20,11 +21,13 @@ import { put, resetLocator } from '@foundation/core/locator.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import type { StackEntry } from '@foundation/core/navigation/stack-navigator.ts'
+import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 
 import { memberDateFromEpoch, readStoreMemberDetail } from './member-records.ts'
 import { maskMemberPhone, memberAvatarColors, memberStatusChip, splitRoleNames } from './member-rules.ts'
+import { storeMemberAddBinding } from './store-member-bindings.ts'
 import { StoreMemberFormController } from './store-member-form-controller.ts'
 import { MEMBER_SEARCH_DEBOUNCE_MS, StoreMemberListController } from './store-member-list-controller.ts'
 
@@ -426,6 +429,24 @@ describe('the member detail reply', () => {
     const controller = await readyForm({ userId: MINE_USER_IDS.single })
     expect(controller.isDetailFailed.value).toBe(true)
     expect(controller.detailError.value).toBe('只能修改或查看本人的资料')
+  })
+
+  it('shows the server\'s reason on the page of a refused member', { timeout: 30_000 }, async () => {
+    const blank = defineComponent({ render: () => null })
+    const pages = new StackNavigator([
+      { name: '/main_tab', page: () => Promise.resolve(blank) },
+      { name: '/store/members/add', page: () => import('./StoreMemberFormPage.vue').then((module) => module.default), binding: storeMemberAddBinding },
+    ], undefined, undefined)
+    void pages.offAllNamed('/main_tab')
+    setAppNavigator(pages)
+    const view = mount(StackNavigatorView, { props: { navigator: pages }, attachTo: document.body })
+    try {
+      void pages.toNamed('/store/members/add', { storeId: MEMBERS_STORE_ID, storeName: '详情无设备店', shopNumber: 'DETAIL-02', userId: MINE_USER_IDS.single })
+      await vi.waitFor(() => expect(view.find('.load-failed-view').exists()).toBe(true), { timeout: 25_000 })
+      expect(view.find('.load-failed-view').text()).toContain('只能修改或查看本人的资料')
+    } finally {
+      view.unmount()
+    }
   })
 
   it('opens the managers of the store page demo store', async () => {
