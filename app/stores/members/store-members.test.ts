@@ -35,6 +35,7 @@ const LIST_PATH = '/api/tenant-system/user/listShopManagerByStoreIdAndKey'
 const DETAIL_PATH = '/api/tenant-system/user/detailV2'
 const ROUTES = ['/main_tab', '/store/members', '/store/members/add']
 const MEMBER_ID = '1790000000000100352'
+const BLANK_PAGE = defineComponent({ render: () => null })
 const DISABLED_MEMBER_ID = '1790000000000100353'
 
 let backend: BackendFixture
@@ -90,7 +91,7 @@ beforeEach(async () => {
   userId = MEMBERS_MANAGER_ID
   backend = await startBackendFixture({ headerValues: { token: () => demoToken(userId), platform: () => 'android', version: () => '2.1.0' } })
   put(StoreApi, new StoreApi(backend.client))
-  const page = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
+  const page = { page: () => Promise.resolve(BLANK_PAGE) }
   navigator = new StackNavigator(ROUTES.map((name) => ({ name, ...page })), undefined, undefined)
   void navigator.offAllNamed('/main_tab')
   pushed = []
@@ -432,9 +433,8 @@ describe('the member detail reply', () => {
   })
 
   it('shows the server\'s reason on the page of a refused member', { timeout: 30_000 }, async () => {
-    const blank = defineComponent({ render: () => null })
     const pages = new StackNavigator([
-      { name: '/main_tab', page: () => Promise.resolve(blank) },
+      { name: '/main_tab', page: () => Promise.resolve(BLANK_PAGE) },
       { name: '/store/members/add', page: () => import('./StoreMemberFormPage.vue').then((module) => module.default), binding: storeMemberAddBinding },
     ], undefined, undefined)
     void pages.offAllNamed('/main_tab')
