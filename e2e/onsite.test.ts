@@ -97,6 +97,15 @@ async function checkIn(page: Page): Promise<void> {
 
 const EDITOR = '[data-key="evaluation-edit-page"]'
 
+/** On an app opened again, still signed in: the near store's visit of the mode, once its page shows the sub-view. */
+async function reopenNearVisit(page: Page, mode: 'MASP0103' | 'MASP0104', expected: 'signIn' | 'flow'): Promise<void> {
+  await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
+  await openHomeMenu(page, '巡店')
+  await page.locator(`[data-key="option-sheet-${mode}"]`).tap()
+  await page.locator(`[data-key="store-choice-page"] [data-store-id="${ONSITE_NEAR_STORE_ID}"] [data-key="store-card-surface"]`).tap()
+  await expect.poll(() => page.locator(mode === 'MASP0104' ? PAGE : PATROL_PAGE).getAttribute('data-sub-view'), { timeout: 30_000 }).toBe(expected)
+}
+
 /** Signs in at the near store on a fresh app and starts its daily evaluation: the editor shows its items. */
 async function startDailyEvaluation(app: KillableApp): Promise<void> {
   const { page } = app
@@ -124,12 +133,7 @@ async function walkKilledVisit(name: string, walk: (app: KillableApp, reopen: ()
     await walk(app, async () => {
       app = await openKillableApp(profile, options)
       const { page } = app
-      // still signed in: the app opens on its main tabs
-      await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
-      await openHomeMenu(page, '巡店')
-      await page.locator('[data-key="option-sheet-MASP0104"]').tap()
-      await page.locator(`[data-key="store-choice-page"] [data-store-id="${ONSITE_NEAR_STORE_ID}"] [data-key="store-card-surface"]`).tap()
-      await expect.poll(() => page.locator(PAGE).getAttribute('data-sub-view'), { timeout: 30_000 }).toBe('flow')
+      await reopenNearVisit(page, 'MASP0104', 'flow')
       await page.locator('[data-key="scene-start-work"]').tap()
       return app
     })
@@ -569,13 +573,8 @@ describe('the on-site patrol', () => {
     const summary = `签退时被杀${Date.now()}`
     let app: KillableApp | undefined = await openKillableApp(profile, options)
     const openVisit = async (opened: KillableApp): Promise<Page> => {
-      const { page } = opened
-      await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
-      await openHomeMenu(page, '巡店')
-      await page.locator('[data-key="option-sheet-MASP0103"]').tap()
-      await page.locator(`[data-key="store-choice-page"] [data-store-id="${ONSITE_NEAR_STORE_ID}"] [data-key="store-card-surface"]`).tap()
-      await expect.poll(() => page.locator(PATROL_PAGE).getAttribute('data-sub-view'), { timeout: 30_000 }).toBe('signIn')
-      return page
+      await reopenNearVisit(opened.page, 'MASP0103', 'signIn')
+      return opened.page
     }
     try {
       await signIn(app, SEEDED_ACCOUNTS.onsiteInspector)
