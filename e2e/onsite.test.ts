@@ -4,7 +4,7 @@
 // distance; a started visit given up, once on a small phone in Malay with the header's title whole beside the give-up
 // action; an evaluation whose last answer and photo outlive a killed browser, and a photo whose upload it was killed
 // in; an on-site patrol passed as qualified, and one with findings recorded on its submit page and signed out onto the
-// record.
+// record; a sign-out the browser was killed in after the record was filed, told where the visit opens again.
 
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -26,6 +26,7 @@ import { takeCameraPhoto } from './support/camera-photo.ts'
 import { openKillableApp } from './support/killable-app.ts'
 import type { KillableApp } from './support/killable-app.ts'
 import { openHomeMenu } from './support/home-menu.ts'
+import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { patrolHeaderLook, scaledHeaderHeight } from './support/patrol-header.ts'
 import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -96,6 +97,15 @@ async function checkIn(page: Page): Promise<void> {
 
 const EDITOR = '[data-key="evaluation-edit-page"]'
 
+/** On an app opened again, still signed in: the near store's visit of the mode, once its page shows the sub-view. */
+async function reopenNearVisit(page: Page, mode: 'MASP0103' | 'MASP0104', expected: 'signIn' | 'flow'): Promise<void> {
+  await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
+  await openHomeMenu(page, '巡店')
+  await page.locator(`[data-key="option-sheet-${mode}"]`).tap()
+  await page.locator(`[data-key="store-choice-page"] [data-store-id="${ONSITE_NEAR_STORE_ID}"] [data-key="store-card-surface"]`).tap()
+  await expect.poll(() => page.locator(mode === 'MASP0104' ? PAGE : PATROL_PAGE).getAttribute('data-sub-view'), { timeout: 30_000 }).toBe(expected)
+}
+
 /** Signs in at the near store on a fresh app and starts its daily evaluation: the editor shows its items. */
 async function startDailyEvaluation(app: KillableApp): Promise<void> {
   const { page } = app
@@ -123,12 +133,7 @@ async function walkKilledVisit(name: string, walk: (app: KillableApp, reopen: ()
     await walk(app, async () => {
       app = await openKillableApp(profile, options)
       const { page } = app
-      // still signed in: the app opens on its main tabs
-      await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
-      await openHomeMenu(page, '巡店')
-      await page.locator('[data-key="option-sheet-MASP0104"]').tap()
-      await page.locator(`[data-key="store-choice-page"] [data-store-id="${ONSITE_NEAR_STORE_ID}"] [data-key="store-card-surface"]`).tap()
-      await expect.poll(() => page.locator(PAGE).getAttribute('data-sub-view'), { timeout: 30_000 }).toBe('flow')
+      await reopenNearVisit(page, 'MASP0104', 'flow')
       await page.locator('[data-key="scene-start-work"]').tap()
       return app
     })
@@ -557,6 +562,68 @@ describe('the on-site patrol', () => {
       await session.close()
       await setManagerSign(true)
       await callControl(inject('backendUrl'), 'POST', '/__devserver/capture-library/clear', { storeId: ONSITE_NEAR_STORE_ID })
+    }
+  })
+
+  it('says where the visit opens again that a sign-out the browser was killed in filed it', { timeout: LONG_WALK_MS }, async () => {
+    await setManagerSign(false)
+    await callControl(inject('backendUrl'), 'POST', '/__devserver/onsite/forget', { storeId: ONSITE_NEAR_STORE_ID, inspectType: '3', account: SEEDED_ACCOUNTS.onsiteInspector.account })
+    const profile = mkdtempSync(join(tmpdir(), 'kvt-killed-sign-out-'))
+    const options = { grantedPermissions: ['location', 'locationWhenInUse'] }
+    const summary = `签退时被杀${Date.now()}`
+    let app: KillableApp | undefined = await openKillableApp(profile, options)
+    const openVisit = async (opened: KillableApp): Promise<Page> => {
+      await reopenNearVisit(opened.page, 'MASP0103', 'signIn')
+      return opened.page
+    }
+    try {
+      await signIn(app, SEEDED_ACCOUNTS.onsiteInspector)
+      // A browser closed in order has written the sign-in's preferences, which a kill soon after it would lose.
+      await app.close()
+      app = await openKillableApp(profile, options)
+      const headers: Record<string, string> = {}
+      noteSessionAuthorization(app.page, headers)
+      let page = await openVisit(app)
+      expect(await page.locator('[data-key="scene-filed-notice"]').count()).toBe(0)
+      await checkIn(page)
+      await expect.poll(() => page.locator(PATROL_PAGE).getAttribute('data-sub-view'), { timeout: 10_000 }).toBe('flow')
+      await page.locator('[data-key="scene-start-work"]').tap()
+      const attach = page.locator('[data-key="inspection-attach-page"]')
+      await attach.locator('[data-key="attach-qualified"]').tap()
+      const sheet = page.locator('[data-key="qualified-confirm-sheet"]')
+      await sheet.locator('[data-key="qualified-summary"]').fill(summary)
+      await sheet.locator('[data-key="qualified-submit"]').tap()
+      await attach.waitFor({ state: 'detached', timeout: 30_000 })
+      await expect.poll(() => page.locator('[data-key="scene-step-evaluation"]').getAttribute('data-status')).toBe('done')
+
+      // The stand-in files the record and sends its answer a byte a second: the browser is killed before it is read.
+      const filed = async () => (await received('signOut')).filter((body) => body.summary === summary).length
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', {
+        path: '/api/store-inspection/inspect/task/record/sign/signOut', kind: 'trickle', chunkBytes: 1, everyMs: 1000, authorization: headers.authorization,
+      })
+      await page.locator('[data-key="scene-sign-out-button"]').tap()
+      const confirm = page.locator('[data-key="scene-confirm-dialog"]')
+      await confirm.waitFor()
+      await confirm.locator('[data-key="scene-confirm-ok"]').tap()
+      await expect.poll(filed, { interval: 20, timeout: 30_000 }).toBe(1)
+      expect(await page.locator('[data-key="inspection-record-detail-page"]').count()).toBe(0)
+      await app.kill()
+
+      // Opened again, the visit is not running any more: the check-in view says the last visit was filed, and opens its record.
+      app = await openKillableApp(profile, options)
+      page = await openVisit(app)
+      const notice = page.locator('[data-key="scene-filed-notice"]')
+      await expect.poll(() => notice.textContent(), { timeout: 30_000 }).toContain('上次签退已完成')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('killed-sign-out-filed'))
+      await notice.locator('[data-key="scene-filed-record"]').tap()
+      await expect.poll(() => page.locator('[data-key="overview-summary"]').textContent(), { timeout: 15_000 }).toContain(summary)
+      expect(await filed()).toBe(1)
+      expect(app.pageErrors).toEqual([])
+    } finally {
+      await app?.close()
+      rmSync(profile, { recursive: true, force: true })
+      await setManagerSign(true)
     }
   })
 })

@@ -24,6 +24,7 @@ import type { KillableApp } from './support/killable-app.ts'
 import { patrolHeaderLook, scaledHeaderHeight } from './support/patrol-header.ts'
 import { expectPagedListScrolls } from './support/paged-list.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { searchRemoteStore } from './support/store-choice.ts'
 import { swipe, swipeAcross } from './support/touch.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
@@ -186,15 +187,6 @@ interface KilledSubmit {
   readonly summary: string
   /** From the opened live page to the submit tap. */
   submit(page: Page): Promise<void>
-}
-
-/** Keeps in `headers` the Authorization of the stand-in session the page's app requests carry. */
-function noteSessionAuthorization(page: Page, headers: Record<string, string>): void {
-  page.on('request', (request) => {
-    const authorization = request.headers()['authorization']
-    // the stand-in's own session, not object storage's signatures
-    if (authorization && request.url().startsWith(`${inject('backendUrl')}/api/`)) headers.authorization = authorization
-  })
 }
 
 /** The store's records of the type with the summary, as the app's session reads them from the stand-in. */

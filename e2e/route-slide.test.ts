@@ -1,14 +1,16 @@
 // Pages that replace the whole stack slide in from the right as pushed pages do; only the app's first page is drawn
-// in place. A page starts its slide with its content drawn, and the pages take no touch while one slides.
+// in place. A page starts its slide with its content drawn, and the pages take no touch while one slides: a touch
+// begun then does nothing, wherever it lifts.
 
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForStackToTakeTouch } from './support/browser.ts'
 import type { AppSession, OpenAppOptions } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
-import { tapTwice } from './support/touch.ts'
+import { openStoreMemberList, openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
+import { putFingerDown, tapTwice } from './support/touch.ts'
+import type { Point } from './support/touch.ts'
 
 afterAll(closeBrowser)
 
@@ -29,6 +31,7 @@ interface SlideEvent {
 declare global {
   interface Window {
     slideEvents?: SlideEvent[]
+    touchTargets?: (string | undefined)[]
   }
 }
 
@@ -174,6 +177,100 @@ describe('a second tap while a page slides in', () => {
       await detail.waitFor({ state: 'detached' })
       await surface.waitFor()
       expect(await routesOnStack(page)).toEqual(['/main_tab'])
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})
+
+/** Notes the test id of what each finger lands on, so a walk can tell that its finger went down on the shield. */
+function recordTouchTargets(): void {
+  const targets: (string | undefined)[] = []
+  window.touchTargets = targets
+  document.addEventListener('touchstart', (event) => targets.push((event.target as HTMLElement).dataset?.testid), true)
+}
+
+/** Whether the point lies over one of the store page's camera rows. */
+function overCameraRow(page: Page, at: Point): Promise<boolean> {
+  return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-key="store-device-row"]') !== null, at)
+}
+
+describe('a touch that began while a page slid', () => {
+  it('opens nothing when it lifts after the slide, in and out, and a fresh tap then works', () =>
+    withApp(async (session) => {
+      const { page } = session
+      const shield = page.locator('[data-testid="stack-touch-shield"]')
+      await signIn(session, SEEDED_ACCOUNTS.storeManager)
+      await page.evaluate(recordTouchTargets)
+      await openStoreTabPastGuide(page)
+      const tab = await searchStoreTab(page, '上海徐家汇店')
+      const surface = tab.locator('.store-card', { hasText: '上海徐家汇店' }).locator('[data-key="store-card-surface"]')
+      const detail = page.locator('[data-route="/store/detail"]')
+      const back = detail.locator('[data-key="store-detail-nav-bar"] [data-key="app-back-button"]')
+
+      // Where the store page draws its first camera row over the card: a lift that reached the store page there
+      // would open that camera, and one that reached the list would open the store again.
+      await surface.tap({ position: { x: 40, y: 24 } })
+      const row = await detail.locator('[data-key="store-device-row"]').first().boundingBox()
+      await back.tap()
+      await detail.waitFor({ state: 'detached' })
+      await waitForStackToTakeTouch(page)
+      const card = await surface.boundingBox()
+      if (!row || !card) throw new Error('the card or the camera row is not drawn')
+      const finger = { x: card.x + card.width - 16, y: (Math.max(row.y, card.y) + Math.min(row.y + row.height, card.y + card.height)) / 2 }
+
+      // Down while the store page slides in, lifted once it is in place over a camera row.
+      const slides = await page.evaluate(() => window.slideEvents!.length)
+      await surface.tap({ position: { x: 40, y: 24 } })
+      await shield.waitFor()
+      const onSlideIn = await putFingerDown(page, finger)
+      expect(await page.evaluate(() => window.touchTargets!.at(-1))).toBe('stack-touch-shield')
+      await page.waitForFunction(
+        (from) => window.slideEvents!.slice(from).some((event) => event.route === '/store/detail' && event.entering && event.type === 'transitionend'),
+        slides,
+      )
+      expect(await overCameraRow(page, finger)).toBe(false)
+      await onSlideIn.lift()
+      await waitForStackToTakeTouch(page)
+      expect(await overCameraRow(page, finger)).toBe(true)
+      expect([await page.evaluate(() => location.hash), await routesOnStack(page)]).toEqual(['#/store/detail', ['/main_tab', '/store/detail']])
+
+      // Down while the store page slides out, lifted over the store's card once the list is bare.
+      await back.tap()
+      await shield.waitFor()
+      const onSlideOut = await putFingerDown(page, finger)
+      expect(await page.evaluate(() => window.touchTargets!.at(-1))).toBe('stack-touch-shield')
+      await detail.waitFor({ state: 'detached' })
+      await onSlideOut.lift()
+      await waitForStackToTakeTouch(page)
+      await waitForAnimationsToEnd(page)
+      expect([await page.evaluate(() => location.hash), await routesOnStack(page)]).toEqual(['#/main_tab', ['/main_tab']])
+
+      // A fresh tap after the slide opens the store.
+      await page.touchscreen.tap(finger.x, finger.y)
+      await detail.waitFor()
+      await waitForStackToTakeTouch(page)
+      expect(await routesOnStack(page)).toEqual(['/main_tab', '/store/detail'])
+    }, { grantedPermissions: ['location', 'locationWhenInUse'] }))
+
+  it('goes back one page for two taps on back 120 ms apart', async () => {
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.membersManager)
+      await openStoreMemberList(page, '详情无设备店')
+      const list = page.locator('[data-route="/store/members"]')
+      await list.waitFor()
+      await waitForStackToTakeTouch(page)
+      await waitForAnimationsToEnd(page)
+      const box = await list.locator('[data-key="app-back-button"]').first().boundingBox()
+      if (!box) throw new Error('the member list has no back button')
+      await tapTwice(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 120)
+      await list.waitFor({ state: 'detached' })
+      await waitForStackToTakeTouch(page)
+      await waitForAnimationsToEnd(page)
+      expect(await routesOnStack(page)).toEqual(['/main_tab', '/store/detail'])
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

@@ -127,9 +127,14 @@ describe('the submit', () => {
 })
 
 describe('deadline and durations', () => {
-  it('stores a chosen day as its last second', () => {
-    const deadline = new Date(deadlineOfDay(2026, 12, 27))
-    expect([deadline.getDate(), deadline.getHours(), deadline.getMinutes(), deadline.getSeconds()]).toEqual([27, 23, 59, 59])
+  // Months are counted from 1 here and from 0 by the date type: a slip moves the deadline a month, or more at a month's end.
+  it.each([
+    [2026, 12, 27],
+    [2027, 1, 31],
+    [2028, 2, 29],
+  ])('stores %d-%d-%d as its last second', (year, month, day) => {
+    const deadline = new Date(deadlineOfDay(year, month, day))
+    expect([deadline.getFullYear(), deadline.getMonth() + 1, deadline.getDate(), deadline.getHours(), deadline.getMinutes(), deadline.getSeconds()]).toEqual([year, month, day, 23, 59, 59])
   })
 
   it.each([

@@ -175,6 +175,16 @@ describe('a copy of work whose server draft may have gone', () => {
     expect(await readLocalDraft(workOf('1'))).toEqual(kept ? copy : undefined)
   })
 
+  it('restores and keeps a copy never saved that was begun before a record of the work and changed after it', async () => {
+    const content = contentOf('1', '开始后有记录')
+    const end = content.endTime ?? 0
+    const copy = { draftId: '', content: { ...content, startTime: end - 10 * MINUTE } }
+    await fileRecord(contentOf('1', '开始后有记录', end - MINUTE))
+    await keepLocalDraft(workOf('1'), copy)
+    expect(await settleKeptWork(workOf('1'), undefined)).toMatchObject({ kind: 'restore', copy: { content: copy.content } })
+    expect(await readLocalDraft(workOf('1'))).toMatchObject({ content: copy.content })
+  })
+
   it('takes the files kept for the work of a deleted draft with its copy, and leaves those of other work', async () => {
     const other = { ...workOf('1'), taskDetailId: '77' }
     const keepFile = (work: LocalDraftKey) => keepPendingAttachment({ work, itemId: 'I1', type: '0', file: { directory: Directory.Cache, path: 'a.jpg' }, asFile: false })

@@ -199,7 +199,8 @@ describe('sign-out', () => {
     const controller = evaluation()
     await loaded(controller)
     await controller.signIn()
-    controller.state.recordContent = copyContent(EMPTY_CONTENT, { storeId: ONSITE_NEAR_STORE_ID, taskDetailId: '-1', inspectType: '2', inspectResult: '1' })
+    // The evaluation ended a while before the sign-out, which ends the record.
+    controller.state.recordContent = copyContent(EMPTY_CONTENT, { storeId: ONSITE_NEAR_STORE_ID, taskDetailId: '-1', inspectType: '2', inspectResult: '1', endTime: Date.now() - 120_000 })
     controller.state.setStatus('evaluation', 'done')
     expect(await controller.refreshSignOutLocation()).toBe(true)
     await vi.waitFor(() => expect(controller.state.signOutReady.value).toBe(true))
@@ -280,6 +281,22 @@ describe('sign-out', () => {
       expect([shown, controller.state.statusOf('signOut')]).toEqual([[tr('common.save_answer_lost'), tr('common.save_not_found')], 'notStart'])
       const recordId = await controller.signOut()
       expect([[recordId], controller.state.statusOf('signOut')]).toEqual([await filedSince(before), 'done'])
+    })
+
+    it('says on the next opening of the visit that a sign-out stopped before its answer filed it', async () => {
+      const controller = await readyToSignOut()
+      const before = await storedRecordIds()
+      fixture.storage.server.faults.add({ ...ownFault(SIGN_OUT_PATH, 'drop'), kind: 'trickle', chunkBytes: 1, everyMs: 60_000 })
+      void controller.signOut()
+      await vi.waitFor(async () => expect(await filedSince(before)).toHaveLength(1), { timeout: 10_000 })
+      // The app is stopped here: nothing after the request runs.
+      controller.close()
+      const reopened = evaluation()
+      await loaded(reopened)
+      expect([reopened.subView.value, reopened.filedVisit.value]).toEqual(['signIn', { recordId: (await filedSince(before))[0], inspectResult: '1' }])
+      const again = evaluation()
+      await loaded(again)
+      expect(again.filedVisit.value).toBeUndefined()
     })
 
     it('signs out nothing again while the look fails, and answers the record the next look finds', async () => {

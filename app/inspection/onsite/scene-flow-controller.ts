@@ -31,6 +31,7 @@ import { SceneFlowState } from './scene-flow-state.ts'
 import type { SceneSubView, SignInInfo } from './scene-flow-state.ts'
 import { coordinateText, knownDistanceKm, signRequestFor } from './sign-records.ts'
 import type { SignQueryResult, SignRequest } from './sign-records.ts'
+import { dropSignOutNote, keepSignOutNote, readSignOutNote } from './sign-out-notes.ts'
 
 const DISTANCE_REFUSED_SIGN_IN = '900084'
 const DISTANCE_REFUSED_SIGN_OUT = '900085'
@@ -61,6 +62,8 @@ export abstract class SceneFlowController extends Controller {
   readonly signingIn = shallowRef(false)
   readonly signingOut = shallowRef(false)
   private readonly lostSignOut = new LostCreate<SentRecord>()
+  /** The record an earlier sign-out of this visit filed though its answer never came back, found on opening. */
+  readonly filedVisit = shallowRef<{ readonly recordId: string; readonly inspectResult: string | undefined } | undefined>()
   readonly refreshingSignOutLocation = shallowRef(false)
   readonly currentAddress = shallowRef<string | undefined>()
   readonly relocating = shallowRef(false)
@@ -129,6 +132,8 @@ export abstract class SceneFlowController extends Controller {
         return
       }
       this.applySignRecords(result.data)
+      await this.settleSignOutNote()
+      if (this.isClosed) return
       const settled = await this.loadSettings()
       if (this.isClosed) return
       if (settled) this.subView.value = this.state.isDone('signIn') ? 'flow' : 'signIn'
@@ -139,6 +144,24 @@ export abstract class SceneFlowController extends Controller {
     } finally {
       this.loading.value = false
     }
+  }
+
+  /** Looks in the store's records for a sign-out the phone noted as on its way and never had the answer of. */
+  private async settleSignOutNote(): Promise<void> {
+    const note = await readSignOutNote(this.localDraftKey)
+    if (!note) return
+    const earlier = new LostCreate<SentRecord>()
+    earlier.resume(note.flight)
+    // Records that cannot be read now are looked at again the next time the visit opens.
+    const outcome = await earlier.settle(findSentRecords)
+    if (outcome === 'unknown') return
+    await dropSignOutNote(this.localDraftKey)
+    if (outcome !== 'saved' || earlier.savedKey === undefined) return
+    logger().info(`${this.tag} an earlier sign-out filed the record ${earlier.savedKey}`)
+    // The visit's work is filed: what the phone still keeps of it must not come back in the next visit.
+    await dropLocalDraft(this.localDraftKey)
+    await dropPendingAttachmentsOfWork(this.localDraftKey)
+    if (!this.state.isDone('signIn')) this.filedVisit.value = { recordId: earlier.savedKey, inspectResult: note.inspectResult }
   }
 
   /** Applies the sign records and the draft of a resumed visit. */
@@ -487,7 +510,8 @@ export abstract class SceneFlowController extends Controller {
         storeId: body.storeId ?? this.args.storeId,
         taskDetailId: body.taskDetailId ?? this.args.taskDetailId,
         inspectType: this.inspectType,
-        endTime: body.endTime,
+        // The server ends an on-site record at its sign-out, whatever end the content carries.
+        endTime: undefined,
         summary: body.summary ?? '',
       }
       const signedOut = await this.lostSignOut.send(
@@ -495,7 +519,11 @@ export abstract class SceneFlowController extends Controller {
         () => findInspectionRepository().signOut(body),
         findSentRecords,
         () => this.message(tr('common.save_answer_lost')),
+        undefined,
+        (flight) => keepSignOutNote(this.localDraftKey, { flight, inspectResult: body.inspectResult }),
       )
+      // Until its answer is handled, the sign-out stays noted for the next opening of the visit.
+      if (signedOut.kind === 'answered' || signedOut.outcome !== 'unknown') await dropSignOutNote(this.localDraftKey)
       if (signedOut.kind === 'lost' ? signedOut.outcome === 'saved' : signedOut.result.isSuccess && signedOut.result.data?.isAble !== false) {
         // The visit's work is filed: what the phone still keeps of it must not come back in the next visit.
         await dropLocalDraft(this.localDraftKey)

@@ -4,6 +4,7 @@
 
 import 'fake-indexeddb/auto'
 
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 
@@ -20,11 +21,13 @@ import { put, resetLocator } from '@foundation/core/locator.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import type { StackEntry } from '@foundation/core/navigation/stack-navigator.ts'
+import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 
 import { memberDateFromEpoch, readStoreMemberDetail } from './member-records.ts'
 import { maskMemberPhone, memberAvatarColors, memberStatusChip, splitRoleNames } from './member-rules.ts'
+import { storeMemberAddBinding } from './store-member-bindings.ts'
 import { StoreMemberFormController } from './store-member-form-controller.ts'
 import { MEMBER_SEARCH_DEBOUNCE_MS, StoreMemberListController } from './store-member-list-controller.ts'
 
@@ -32,6 +35,7 @@ const LIST_PATH = '/api/tenant-system/user/listShopManagerByStoreIdAndKey'
 const DETAIL_PATH = '/api/tenant-system/user/detailV2'
 const ROUTES = ['/main_tab', '/store/members', '/store/members/add']
 const MEMBER_ID = '1790000000000100352'
+const BLANK_PAGE = defineComponent({ render: () => null })
 const DISABLED_MEMBER_ID = '1790000000000100353'
 
 let backend: BackendFixture
@@ -87,7 +91,7 @@ beforeEach(async () => {
   userId = MEMBERS_MANAGER_ID
   backend = await startBackendFixture({ headerValues: { token: () => demoToken(userId), platform: () => 'android', version: () => '2.1.0' } })
   put(StoreApi, new StoreApi(backend.client))
-  const page = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
+  const page = { page: () => Promise.resolve(BLANK_PAGE) }
   navigator = new StackNavigator(ROUTES.map((name) => ({ name, ...page })), undefined, undefined)
   void navigator.offAllNamed('/main_tab')
   pushed = []
@@ -426,6 +430,23 @@ describe('the member detail reply', () => {
     const controller = await readyForm({ userId: MINE_USER_IDS.single })
     expect(controller.isDetailFailed.value).toBe(true)
     expect(controller.detailError.value).toBe('只能修改或查看本人的资料')
+  })
+
+  it('shows the server\'s reason on the page of a refused member', { timeout: 30_000 }, async () => {
+    const pages = new StackNavigator([
+      { name: '/main_tab', page: () => Promise.resolve(BLANK_PAGE) },
+      { name: '/store/members/add', page: () => import('./StoreMemberFormPage.vue').then((module) => module.default), binding: storeMemberAddBinding },
+    ], undefined, undefined)
+    void pages.offAllNamed('/main_tab')
+    setAppNavigator(pages)
+    const view = mount(StackNavigatorView, { props: { navigator: pages }, attachTo: document.body })
+    try {
+      void pages.toNamed('/store/members/add', { storeId: MEMBERS_STORE_ID, storeName: '详情无设备店', shopNumber: 'DETAIL-02', userId: MINE_USER_IDS.single })
+      await vi.waitFor(() => expect(view.find('.load-failed-view').exists()).toBe(true), { timeout: 25_000 })
+      expect(view.find('.load-failed-view').text()).toContain('只能修改或查看本人的资料')
+    } finally {
+      view.unmount()
+    }
   })
 
   it('opens the managers of the store page demo store', async () => {

@@ -242,6 +242,19 @@ describe('a registration refused by the camera\'s own cloud', () => {
     expect(coordinator.preparationTasks.value.find((task) => task.id === 'modify_verification_code')).toMatchObject({ status: 'pending', attempts: 0 })
     expect(await requestsTo(REGISTER_PATH)).toHaveLength(1)
   })
+
+  it('plans the code change again when Hik-Cloud asks for it again after one ran', async () => {
+    refused('VALIDATE_CODE_ERROR', '设备验证码需修改后才能注册', 2)
+    const { coordinator } = platformRun({ platform: 'HK', vendor: 'hikcloud' })
+    const modify = () => coordinator.preparationTasks.value.find((task) => task.id === 'modify_verification_code')
+    await coordinator.startPlatformRegistration()
+    expect([coordinator.stage.value, modify()?.status]).toEqual(['provisioning', 'pending'])
+    // The provisioning stage ran the change the cloud asked for; the cloud still refuses the code.
+    coordinator.preparationTasks.value = coordinator.preparationTasks.value.map((task) => (task.id === 'modify_verification_code' ? { ...task, status: 'success', attempts: 1 } : task))
+    coordinator.enterPlatform(coordinator.device.value!)
+    await coordinator.startPlatformRegistration()
+    expect([coordinator.stage.value, modify()?.status, modify()?.attempts, (await requestsTo(REGISTER_PATH)).length]).toEqual(['provisioning', 'pending', 0, 2])
+  })
 })
 
 describe('a registration that runs out of its 30 s', () => {

@@ -39,6 +39,8 @@ describe('a picture header', () => {
     ['a baseline JPEG behind its metadata', jpeg(0xc0, 20_000, 15_000), { format: 'jpeg', width: 20_000, height: 15_000 }],
     ['a progressive JPEG', jpeg(0xc2, 4_032, 3_024), { format: 'jpeg', width: 4_032, height: 3_024 }],
     ['a JPEG whose frame lies behind five 64 KB segments', jpeg(0xc0, 12_000, 12_000, 5 * 218), { format: 'jpeg', width: 12_000, height: 12_000 }],
+    // A Huffman table segment (one table: class and id, sixteen code counts, one symbol) may stand before the frame.
+    ['a JPEG whose Huffman tables come before its frame', bytes([0xff, 0xd8], [0xff, 0xc4], be16(2 + 1 + 16 + 1), [0x00, 1], new Array<number>(15).fill(0), [0x00], frame(0xc0, 40_000, 40_000)), { format: 'jpeg', width: 40_000, height: 40_000 }],
     ['a JPEG with stray bytes between its segments', bytes([0xff, 0xd8], metadata(1, 40), [0, 1, 2], frame(0xc0, 9_000, 7_000)), { format: 'jpeg', width: 9_000, height: 7_000 }],
     ['a GIF', gif(640, 640, 320), { format: 'gif', width: 640, height: 640 }],
     ['a GIF whose first frame is larger than its screen', gif(16, 20_000), { format: 'gif', width: 20_000, height: 20_000 }],
