@@ -115,6 +115,20 @@ describe('the demo world cameras', () => {
     expect(unplayable).toEqual([])
   })
 
+  it('lists the same cameras of a store in its device list as on its card, and refuses a remote start exactly where it lists none', async () => {
+    const { data } = await call('POST', '/api/store-inspection/patrol/store/appPage', { pager: { page: 0, size: 1000 } }, STORE_LIST_MANAGER_ID)
+    const differing: string[] = []
+    for (const store of data.content as Json[]) {
+      const storeId = String(store.storeId)
+      const cameras = store.monitorDeviceDtoList as Json[]
+      const listed = await call('GET', `/api/tenant-system/monitor/device/listMonitorDevice?storeInfoId=${storeId}`, undefined, STORE_LIST_MANAGER_ID)
+      if (JSON.stringify(listed.data) !== JSON.stringify(cameras)) differing.push(`${String(store.storeName)} device list`)
+      const check = await call('GET', `/api/tenant-system/monitor/device/findStoreOrDeviceExist?storeId=${storeId}`, undefined, STORE_LIST_MANAGER_ID)
+      if ((check.code === '30315') !== (cameras.length === 0)) differing.push(`${String(store.storeName)} check ${check.code}`)
+    }
+    expect(differing).toEqual([])
+  })
+
   it('answers a camera sync and a capture with the time they ran', async () => {
     const [store] = await waitingStores()
     const [device] = store!.devices as Json[]
