@@ -100,11 +100,19 @@ describe('the demo world cameras', () => {
     const stores = data.content as Json[]
     expect(stores.length).toBeGreaterThan(300)
     const unplayable: string[] = []
+    // A monitor id names one device across the tenant, the seeded devices included: the settings and captures go by it.
+    const serialOfId = new Map<unknown, string>()
+    const sharedIds: string[] = []
     for (const store of stores) {
       const records = (store.monitorDeviceDtoList ?? []) as Json[]
       // A device is one serial; only an NVR's channels share one.
       const serials = records.filter((record) => record.deviceType !== 'NVR').map((record) => String(record.monitorDeviceSn))
       expect({ store: store.storeName, shared: serials.filter((serial, index) => serials.indexOf(serial) !== index) }).toEqual({ store: store.storeName, shared: [] })
+      for (const record of records) {
+        const serial = String(record.monitorDeviceSn)
+        if ((serialOfId.get(record.monitorId) ?? serial) !== serial) sharedIds.push(`${String(store.storeName)} ${String(record.monitorId)}`)
+        serialOfId.set(record.monitorId, serial)
+      }
       for (const record of records) {
         const vendor = PLATFORM_VENDORS[String(record.registerPlatform)]
         if (vendor === undefined) continue
@@ -113,6 +121,7 @@ describe('the demo world cameras', () => {
       }
     }
     expect(unplayable).toEqual([])
+    expect(sharedIds).toEqual([])
   })
 
   it('lists the same cameras of a store in its device list as on its card, and refuses a remote start exactly where it lists none', async () => {

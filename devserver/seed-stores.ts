@@ -47,7 +47,8 @@ function camera(store: DemoStore, index: number, count: number): Record<string, 
   const platform = PLATFORMS[index % (count > 6 ? PLATFORMS.length - 1 : 4)]!
   const serial = storeListCameraSerial(store.code, index)
   return {
-    monitorId: Number(`${store.id.slice(-3)}${String(index + 1).padStart(2, '0')}`),
+    // The store's own six digits keep it clear of every other store's and every seeded device's id.
+    monitorId: Number(`${store.id.slice(-6)}${String(index + 1).padStart(2, '0')}`),
     ipcMonitorDeviceSn: nvr ? `${serial}-C${index + 1}` : null,
     monitorDeviceSn: serial,
     monitorPicturePath: null,
