@@ -100,11 +100,19 @@ describe('the demo world cameras', () => {
     const stores = data.content as Json[]
     expect(stores.length).toBeGreaterThan(300)
     const unplayable: string[] = []
+    // A monitor id names one device across the tenant, the seeded devices included: the settings and captures go by it.
+    const serialOfId = new Map<unknown, string>()
+    const sharedIds: string[] = []
     for (const store of stores) {
       const records = (store.monitorDeviceDtoList ?? []) as Json[]
       // A device is one serial; only an NVR's channels share one.
       const serials = records.filter((record) => record.deviceType !== 'NVR').map((record) => String(record.monitorDeviceSn))
       expect({ store: store.storeName, shared: serials.filter((serial, index) => serials.indexOf(serial) !== index) }).toEqual({ store: store.storeName, shared: [] })
+      for (const record of records) {
+        const serial = String(record.monitorDeviceSn)
+        if ((serialOfId.get(record.monitorId) ?? serial) !== serial) sharedIds.push(`${String(store.storeName)} ${String(record.monitorId)}`)
+        serialOfId.set(record.monitorId, serial)
+      }
       for (const record of records) {
         const vendor = PLATFORM_VENDORS[String(record.registerPlatform)]
         if (vendor === undefined) continue
@@ -113,6 +121,21 @@ describe('the demo world cameras', () => {
       }
     }
     expect(unplayable).toEqual([])
+    expect(sharedIds).toEqual([])
+  })
+
+  it('lists the same cameras of a store in its device list as on its card, and refuses a remote start exactly where it lists none', async () => {
+    const { data } = await call('POST', '/api/store-inspection/patrol/store/appPage', { pager: { page: 0, size: 1000 } }, STORE_LIST_MANAGER_ID)
+    const differing: string[] = []
+    for (const store of data.content as Json[]) {
+      const storeId = String(store.storeId)
+      const cameras = store.monitorDeviceDtoList as Json[]
+      const listed = await call('GET', `/api/tenant-system/monitor/device/listMonitorDevice?storeInfoId=${storeId}`, undefined, STORE_LIST_MANAGER_ID)
+      if (JSON.stringify(listed.data) !== JSON.stringify(cameras)) differing.push(`${String(store.storeName)} device list`)
+      const check = await call('GET', `/api/tenant-system/monitor/device/findStoreOrDeviceExist?storeId=${storeId}`, undefined, STORE_LIST_MANAGER_ID)
+      if ((check.code === '30315') !== (cameras.length === 0)) differing.push(`${String(store.storeName)} check ${check.code}`)
+    }
+    expect(differing).toEqual([])
   })
 
   it('answers a camera sync and a capture with the time they ran', async () => {

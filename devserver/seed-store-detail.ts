@@ -105,14 +105,9 @@ export function detailCameras(storeId: string): Record<string, unknown>[] | unde
   )
 }
 
-/** The camera records of a store page demo store; none for any other store. */
-export function detailStoreDevices(storeId: string): Record<string, unknown>[] {
-  return detailCameras(storeId) ?? []
-}
-
 /** The demo store's devices of these serials, as the device-by-serial query lists them. */
 export function detailDevicesOfSerials(serials: ReadonlySet<string>): Record<string, unknown>[] {
-  return detailStoreDevices(DETAIL_STORE_ID)
+  return (detailCameras(DETAIL_STORE_ID) ?? [])
     .filter((camera) => serials.has(String(camera.monitorDeviceSn)))
     .map((camera) => ({ ...camera, id: camera.monitorId, storeName: '详情示范店', shopNumber: 'DETAIL-01' }))
 }

@@ -7,6 +7,7 @@ import type { AccountHolder } from './seed-account-holders.ts'
 import type { DemoStore } from './seed-organisation.ts'
 import { CAMERA_DEMO_STORE_ID, demoStoreMonitorRecords } from './seed-camera.ts'
 import { demoCameraCopyOf } from './seed-demo-camera-stores.ts'
+import { NO_CAMERA_STORE_ID } from './seed-records.ts'
 import { isStoreListCameraOnline, isStoreListNvr, storeListCameraSerial } from '../packages/foundation/src/host/simulated/store-list-cameras.ts'
 
 /** The store list's manager: every store, its cameras, and adding stores. */
@@ -46,7 +47,8 @@ function camera(store: DemoStore, index: number, count: number): Record<string, 
   const platform = PLATFORMS[index % (count > 6 ? PLATFORMS.length - 1 : 4)]!
   const serial = storeListCameraSerial(store.code, index)
   return {
-    monitorId: Number(`${store.id.slice(-3)}${String(index + 1).padStart(2, '0')}`),
+    // The store's own six digits keep it clear of every other store's and every seeded device's id.
+    monitorId: Number(`${store.id.slice(-6)}${String(index + 1).padStart(2, '0')}`),
     ipcMonitorDeviceSn: nvr ? `${serial}-C${index + 1}` : null,
     monitorDeviceSn: serial,
     monitorPicturePath: null,
@@ -80,7 +82,8 @@ function camera(store: DemoStore, index: number, count: number): Record<string, 
   }
 }
 
-function cameraCount(index: number): number {
+function cameraCount(store: DemoStore, index: number): number {
+  if (store.id === NO_CAMERA_STORE_ID) return 0
   if (index === 0) return 12
   if (index % 4 === 3) return 0
   return 1 + (index % 5)
@@ -95,7 +98,7 @@ function day(index: number, offset: number): string {
 export function storeFactsOf(store: DemoStore, index: number, labelIds: readonly string[]): DemoStoreFacts {
   const labels = labelIds.length === 0 ? [] : [labelIds[index % labelIds.length]!]
   if (index % 5 === 0 && labelIds.length > 1) labels.push(labelIds[(index + 3) % labelIds.length]!)
-  const count = cameraCount(index)
+  const count = cameraCount(store, index)
   return {
     storeStatus: index % 7 === 6 ? null : STATUS_CYCLE[index % STATUS_CYCLE.length]!,
     storeType: index % 3,

@@ -5,12 +5,13 @@ import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, Router } from '../router.ts'
 import type { DemoTenant } from '../seed.ts'
 import { storesUnder } from '../seed-certificates.ts'
-import { createRecordBook, NO_CAMERA_STORE_ID, RECORD_DELETE_PERMISSION } from '../seed-records.ts'
+import { createRecordBook, RECORD_DELETE_PERMISSION } from '../seed-records.ts'
 import type { DemoInspectionTask, DemoRecordBook } from '../seed-records.ts'
 import { seedRecordMedia } from '../seed-record-media.ts'
 import { workOrderSeedOf, workOrdersOfRecord } from '../seed-work-orders.ts'
 import { withSession } from '../session.ts'
 import { listItem } from './work-order.ts'
+import { patrolStoreFacts, storeCameraRecords } from './store-inspection-stores.ts'
 
 type Json = Record<string, unknown>
 
@@ -165,8 +166,8 @@ export function register(router: Router): void {
   router.add('GET', '/api/tenant-system/monitor/device/findStoreOrDeviceExist', (context) =>
     withSession(context, () => {
       const storeId = context.query.get('storeId') ?? ''
-      if (!context.tenant.stores.some((store) => store.id === storeId)) return fail('30302', '门店已被删除')
-      if (storeId === NO_CAMERA_STORE_ID) return fail('30315', '门店未绑定监控设备')
+      if (!patrolStoreFacts(context.tenant, storeId)) return fail('30302', '门店已被删除')
+      if (storeCameraRecords(context.tenant, storeId).length === 0) return fail('30315', '门店未绑定监控设备')
       return ok(null)
     }),
   )

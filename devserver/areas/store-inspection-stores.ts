@@ -55,6 +55,19 @@ export function patrolStoreFacts(tenant: DemoTenant, storeId: string): { store: 
   return index < 0 ? undefined : { store: stores[index]!, facts: factsOf(tenant, stores[index]!, index) }
 }
 
+// The demo store's cameras as the device settings left them (moved or deleted ones are gone), then the cameras
+// registered into the store through the app.
+function listedCameras(tenant: DemoTenant, store: DemoStore, facts: DemoStoreFacts): Record<string, unknown>[] {
+  const seeded = store.id === CAMERA_DEMO_STORE_ID ? facts.cameras.filter((camera) => isInDemoStore(tenant.deviceSettings, camera.monitorId)) : facts.cameras
+  return [...seeded, ...registeredStoreDevices(tenant, store.id)]
+}
+
+/** The camera records of a store, the same its card lists; a store not in the list has only those registered into it. */
+export function storeCameraRecords(tenant: DemoTenant, storeId: string): Record<string, unknown>[] {
+  const found = patrolStoreFacts(tenant, storeId)
+  return found ? listedCameras(tenant, found.store, found.facts) : registeredStoreDevices(tenant, storeId)
+}
+
 function favouritesOf(tenant: DemoTenant, userId: string): Set<string> {
   const desk = deskOf(tenant)
   let favourites = desk.favourites.get(userId)
@@ -159,12 +172,7 @@ function storeJson(tenant: DemoTenant, listed: ListedStore): Record<string, unkn
     evaluationNumber: facts.evaluationNumber,
     isCollected: listed.collected,
     distance: listed.distance,
-    // The demo store's cameras as the device settings left them (moved or deleted ones are gone), then the cameras
-    // registered into the store through the app.
-    monitorDeviceDtoList: [
-      ...(store.id === CAMERA_DEMO_STORE_ID ? facts.cameras.filter((camera) => isInDemoStore(tenant.deviceSettings, camera.monitorId)) : facts.cameras),
-      ...registeredStoreDevices(tenant, store.id),
-    ],
+    monitorDeviceDtoList: listedCameras(tenant, store, facts),
     labelStoreDtoList: labels.map((label) => ({ storeId: store.id, labelId: label.labelId, labelName: label.labelName })),
     labelList: labels.map((label) => ({ labelId: String(label.labelId), labelName: label.labelName, storeInfoId: store.id, type: 'store' })),
     ...sampleStoreProfile(facts.storeStatus),

@@ -2,24 +2,16 @@
 
 import { ok } from '../envelope.ts'
 import type { Router } from '../router.ts'
-import { CAMERA_DEMO_STORE_ID, demoStoreMonitorRecords } from '../seed-camera.ts'
-import { isInDemoStore } from '../seed-device-settings.ts'
-import { demoCameraCopyOf } from '../seed-demo-camera-stores.ts'
-import { detailDevicesOfSerials, detailStoreDevices } from '../seed-store-detail.ts'
+import { demoStoreMonitorRecords } from '../seed-camera.ts'
+import { detailDevicesOfSerials } from '../seed-store-detail.ts'
 import { withSession } from '../session.ts'
-import { registeredDevicesOfSerials, registeredStoreDevices } from './monitor-registration.ts'
+import { registeredDevicesOfSerials } from './monitor-registration.ts'
+import { storeCameraRecords } from './store-inspection-stores.ts'
 
 /** Adds the monitor device endpoints to `router`. */
 export function register(router: Router): void {
   router.add('GET', '/api/tenant-system/monitor/device/listMonitorDevice', (context) =>
-    withSession(context, () => {
-      const storeId = context.query.get('storeInfoId')
-      const registered = registeredStoreDevices(context.tenant, storeId ?? '')
-      const copy = demoCameraCopyOf(storeId ?? '')
-      if (copy) return ok([...copy, ...registered])
-      if (storeId !== CAMERA_DEMO_STORE_ID) return ok([...detailStoreDevices(storeId ?? ''), ...registered])
-      return ok([...demoStoreMonitorRecords().filter((record) => isInDemoStore(context.tenant.deviceSettings, record.monitorId)), ...registered])
-    }),
+    withSession(context, () => ok(storeCameraRecords(context.tenant, context.query.get('storeInfoId') ?? ''))),
   )
   router.add('GET', '/api/tenant-system/app/monitorDevice/listDeviceBySn', (context) =>
     withSession(context, () => {
