@@ -59,7 +59,7 @@ describe('the copy on the phone', () => {
     expect(mayRestoreOver(copy, { ...EMPTY_CONTENT, endTime: server.endTime }, server) ? 'the copy' : 'the server draft').toBe(wins)
   })
 
-  // a patrol's copy records nothing of the server's
+  // a copy an older version kept records nothing of the server's
   it.each([
     { server: 'without an end time', serverEnd: undefined, local: 5000, wins: 'the copy' },
     { server: 'ended earlier', serverEnd: 4000, local: 5000, wins: 'the copy' },

@@ -53,7 +53,7 @@ export interface LocalDraftCopy {
   /** The server draft's id when one was known. */
   readonly draftId: string
   readonly content: InspectionRecordContent
-  /** What the copy continues; a copy without one (a patrol's) is weighed by its content's end time. */
+  /** What the copy continues; a copy an older version kept has none and is weighed by its content's end time. */
   readonly basis?: DraftBasis
   /** Set while a submit of the work has not had its answer handled. */
   readonly sending?: LocalDraftSending

@@ -1,6 +1,7 @@
 // The route arguments of the patrol attachment and submit pages and what they answer their openers.
 
 import type { InspectAttach, InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
+import type { DraftSaves } from '@app/inspection/evaluation/draft-saves.ts'
 import type { CaptureLibraryItem } from '@app/store_detail/capture-library/capture-library-records.ts'
 
 export class InspectionAttachArgs {
@@ -46,6 +47,8 @@ export class InspectionEditArgs {
     readonly previousContent: InspectionRecordContent | undefined,
     /** The patrol's server draft, "" when it has none. */
     readonly draftId: string,
+    /** The attachment page's saves of the server draft, which this page's copy and save go on with. */
+    readonly draftSaves: DraftSaves,
   ) {}
 }
 

@@ -192,6 +192,103 @@ describe('a patrol whose server draft may have gone while the app was killed', (
   })
 })
 
+describe('a patrol copy and another phone\'s later save of the same draft', () => {
+  const SAVE_PATH = '/api/store-inspection/inspect/record/draft/save'
+  const SIGN_PATH = '/api/store-inspection/inspect/task/record/sign/patrol'
+  const MINUTE = 60_000
+
+  // opened from the drafts list, with the server draft as the list read it
+  async function loaded(inspectType: '0' | '3'): Promise<InspectionAttachController> {
+    const draft = (await findInspectionRepository().fetchTaskDraft(inspectType, EVALUATION_STORE_ID, '-1')).data?.contentData
+    const args = new InspectionAttachArgs(EVALUATION_STORE_ID, '门店', 'S1', '-1', 0, draft?.inspectAttachList ?? [], draft, inspectType, false, false)
+    const controller = new InspectionAttachController(args)
+    controllers.push(controller)
+    controller.init()
+    await vi.waitFor(() => expect([controller.library.value.length > 2, controller.libraryLoading.value]).toEqual([true, false]))
+    return controller
+  }
+
+  async function keptUrls(controller: InspectionAttachController): Promise<string[]> {
+    return ((await readLocalDraft(controller.localDraftKey))?.content.inspectAttachList ?? []).flatMap((attach) => (attach.url ? [attach.url] : []))
+  }
+
+  async function serverUrls(inspectType: '0' | '3'): Promise<string[]> {
+    const draft = await findInspectionRepository().fetchTaskDraft(inspectType, EVALUATION_STORE_ID, '-1')
+    return (draft.data?.contentData?.inspectAttachList ?? []).flatMap((attach) => (attach.url ? [attach.url] : []))
+  }
+
+  function selectedUrls(controller: InspectionAttachController): string[] {
+    return controller.library.value.filter((item) => item.id !== undefined && controller.selectedIds.value.has(item.id)).flatMap((item) => (item.url ? [item.url] : []))
+  }
+
+  // The app is killed with the first still chosen; on site, after the qualified submit's draft save was stored and its
+  // answer cut, or after it was answered (the sign refused) and a second still was chosen since; or, with nothing
+  // chosen, while the qualified submit's sign was on its way. Answers what it chose and a still it did not.
+  async function killedWhile(inspectType: '0' | '3', moment: string): Promise<{ mine: string[]; another: string }> {
+    const first = await loaded(inspectType)
+    const [one, two] = first.library.value
+    first.askQualifiedSummary = () => Promise.resolve('被杀的巡店')
+    if (moment === 'its sign on its way, nothing chosen') {
+      fixture.storage.server.faults.add({ kind: 'delay', ms: 600_000, path: SIGN_PATH })
+      void first.submitQualified()
+      await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.sending?.kind).toBe('sign'))
+    } else {
+      first.toggleAttachment(one!)
+      await vi.waitFor(async () => expect(await keptUrls(first)).toEqual([one!.url]))
+    }
+    if (moment === 'its save stored, the answer cut' || moment === 'after its answer, a change since unsaved') {
+      if (moment === 'its save stored, the answer cut') {
+        fixture.storage.server.faults.add({ kind: 'trickle', chunkBytes: 1, everyMs: 600_000, path: SAVE_PATH })
+        void first.submitQualified()
+        await vi.waitFor(async () => expect(await serverUrls(inspectType)).toEqual([one!.url]))
+      } else {
+        fixture.storage.server.faults.add({ kind: 'status', status: 500, path: SIGN_PATH })
+        await first.submitQualified()
+        expect(await serverUrls(inspectType)).toEqual([one!.url])
+        first.toggleAttachment(two!)
+        await vi.waitFor(async () => expect(await keptUrls(first)).toHaveLength(2))
+      }
+    }
+    // killed: nothing of the first page runs again, its close included
+    controllers.splice(0)
+    fixture.storage.server.faults.clear()
+    controllers.push(first)
+    return { mine: await keptUrls(first), another: first.library.value[2]!.url! }
+  }
+
+  it.each([
+    { type: '0', moment: 'before its save went', other: 'no other save', keeps: 'its own' },
+    { type: '0', moment: 'before its save went', other: 'a save by a clock 10 minutes behind', keeps: 'the other\'s' },
+    { type: '0', moment: 'before its save went', other: 'a save by a clock 10 minutes ahead', keeps: 'the other\'s' },
+    { type: '3', moment: 'before its save went', other: 'no other save', keeps: 'its own' },
+    { type: '3', moment: 'before its save went', other: 'a save by a clock 10 minutes behind', keeps: 'the other\'s' },
+    { type: '3', moment: 'before its save went', other: 'a save by a clock 10 minutes ahead', keeps: 'the other\'s' },
+    { type: '3', moment: 'its save stored, the answer cut', other: 'no other save', keeps: 'its own' },
+    { type: '3', moment: 'its save stored, the answer cut', other: 'a save by a clock 10 minutes behind', keeps: 'the other\'s' },
+    { type: '3', moment: 'after its answer, a change since unsaved', other: 'no other save', keeps: 'its own' },
+    { type: '3', moment: 'after its answer, a change since unsaved', other: 'a save by a clock 10 minutes behind', keeps: 'the other\'s' },
+    { type: '3', moment: 'its sign on its way, nothing chosen', other: 'no other save', keeps: 'its own' },
+    { type: '3', moment: 'its sign on its way, nothing chosen', other: 'a save by a clock 10 minutes behind', keeps: 'the other\'s' },
+  ] as const)('type $type, killed $moment, then $other: the reopened patrol keeps $keeps choice', async ({ type, moment, other, keeps }) => {
+    const now = Date.now()
+    const start = { ...EMPTY_CONTENT, inspectType: type, storeId: EVALUATION_STORE_ID, taskDetailId: '-1', startTime: now - 600_000, endTime: now - 60_000, inspectAttachList: [] }
+    expect((await findInspectionRepository().saveDraft(contentRequestForDraft(start, EVALUATION_STORE_ID, '-1', type))).isSuccess).toBe(true)
+    const { mine, another } = await killedWhile(type, moment)
+    const others = [another]
+    if (other !== 'no other save') {
+      // the same account on a second phone chooses another still, ended by that phone's clock
+      const skew = other === 'a save by a clock 10 minutes behind' ? -10 * MINUTE : 10 * MINUTE
+      const content = { ...start, endTime: Date.now() + skew, inspectAttachList: others.map((url) => ({ url, type: '0', isUploaded: true })) }
+      expect((await findInspectionRepository().saveDraft(contentRequestForDraft(content, EVALUATION_STORE_ID, '-1', type))).isSuccess).toBe(true)
+    }
+
+    const reopened = await loaded(type)
+    const expected = keeps === 'its own' ? mine : others
+    await vi.waitFor(() => expect(selectedUrls(reopened)).toEqual(expected))
+    await vi.waitFor(async () => expect(await keptUrls(reopened)).toEqual(expected))
+  })
+})
+
 describe('a remote patrol whose qualified submit the app was killed in', () => {
   const RECORD_PATH = '/api/store-inspection/inspect/task/record/inspectionOrEvaluation'
 

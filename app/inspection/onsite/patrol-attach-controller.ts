@@ -10,10 +10,11 @@ import type { WatchStopHandle } from 'vue'
 import { tr } from '@app/i18n/translation-service.ts'
 import { copyContent, EMPTY_CONTENT } from '@app/inspection/evaluation/content-records.ts'
 import type { InspectAttach, InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
+import { DraftSaves } from '@app/inspection/evaluation/draft-saves.ts'
 import { importInspectionMedia } from '@app/inspection/evaluation/evaluation-attachments.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
 import { RECORD_DETAIL_ROUTE } from '@app/inspection/evaluation/evaluation-result-controller.ts'
-import { dropLocalDraft, keepLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
+import { dropLocalDraft, keepLocalDraft, markOfDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
 import type { LocalDraftKey } from '@app/inspection/evaluation/local-draft-copies.ts'
 import { settleKeptWork } from '@app/inspection/evaluation/local-draft-sends.ts'
 import { dropPendingAttachmentsOfWork } from '@app/inspection/evaluation/pending-attachments.ts'
@@ -84,9 +85,12 @@ export class InspectionAttachController extends Controller {
   private unsettledText = ''
   // The patrol's server draft as last read or saved: the copy names it, so that a delete of it wins over the copy.
   private draftId = ''
+  // What the copy continues on the server, so that a draft another phone saved since wins over it, whatever the clocks.
+  private readonly draftSaves: DraftSaves
 
   constructor(readonly args: InspectionAttachArgs) {
     super()
+    this.draftSaves = new DraftSaves(this.localDraftKey)
     this.previousContent = args.content
     this.startTime = args.content?.startTime ?? Date.now()
     this.restoredAttachments = args.attachments
@@ -134,7 +138,8 @@ export class InspectionAttachController extends Controller {
       return 'unsettled'
     }
     this.draftId = draft.data?.id ?? ''
-    const settled = await settleKeptWork(this.localDraftKey, draft.data ? (draft.data.contentData ?? EMPTY_CONTENT) : undefined)
+    const server = draft.data
+    const settled = await settleKeptWork(this.localDraftKey, server ? (server.contentData ?? EMPTY_CONTENT) : undefined, server ? markOfDraft(server) : undefined)
     if (this.isClosed) return 'left'
     if (settled.kind === 'unknown') {
       this.unsettledText = settled.message
@@ -152,6 +157,7 @@ export class InspectionAttachController extends Controller {
       this.restoredAttachments = copy.content.inspectAttachList ?? []
       this.clock.seconds = Math.max(this.clock.seconds, copy.content.pageStayTimeLength ?? 0)
     }
+    this.draftSaves.startFrom(draft.data)
     this.phoneCopySettled = true
     this.stopKeeping = watch([this.selectedIds, this.extras], () => this.keepOnPhone())
     return 'shown'
@@ -169,7 +175,7 @@ export class InspectionAttachController extends Controller {
       pageStayTimeLength: this.staySeconds,
       inspectAttachList: this.chosenAsAttachments,
     })
-    void keepLocalDraft(this.localDraftKey, { draftId: this.draftId, content: work })
+    void keepLocalDraft(this.localDraftKey, this.draftSaves.copyOf(this.draftId, work))
   }
 
   protected override onClose(): void {
@@ -415,6 +421,7 @@ export class InspectionAttachController extends Controller {
       args.needSummary,
       this.previousContent,
       this.draftId,
+      this.draftSaves,
     ))
     if (result instanceof InspectionEditBackResult) {
       this.previousContent = result.content
@@ -447,7 +454,7 @@ export class InspectionAttachController extends Controller {
 
   /** Sends a qualified content: on site the draft and then the patrol sign, remote the record. */
   async sendQualified(content: InspectionRecordContent): Promise<SubmitOutcome> {
-    const target = { storeId: this.args.storeId, taskDetailId: this.args.taskDetailId, patrolType: this.patrolType, draftId: this.draftId }
+    const target = { storeId: this.args.storeId, taskDetailId: this.args.taskDetailId, patrolType: this.patrolType, draftId: this.draftId, saves: this.draftSaves }
     const outcome = await sendPatrolContent(target, content, this.lostSends)
     this.draftId = outcome.draftId ?? this.draftId
     return outcome

@@ -10,13 +10,15 @@ import { PATROL_FLOOR_ITEM as FLOOR_ITEM, PATROL_TEMPLATE_ID } from '../../../de
 import { tr } from '@app/i18n/translation-service.ts'
 import { EMPTY_CONTENT } from '@app/inspection/evaluation/content-records.ts'
 import type { InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
+import { DraftSaves } from '@app/inspection/evaluation/draft-saves.ts'
 import { startEvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import type { EvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import type { CaptureLibraryItem } from '@app/store_detail/capture-library/capture-library-records.ts'
 
 import { InspectionEditArgs, InspectionEditBackResult, InspectionEditSubmitResult } from './patrol-args.ts'
 import { InspectionEditController } from './patrol-edit-controller.ts'
-import { readLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
+import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
+import { markOfDraft, mayRestoreOver, readLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
 
 const RECTIFIER_ID = '1790000000000670001'
 const REVIEWER_ID = '1790000000000670003'
@@ -50,7 +52,7 @@ async function open(options: Options = {}): Promise<{ controller: InspectionEdit
     [], options.items ?? [photo('p1')], 30, 1_700_000_000_000, options.inspectType ?? '3',
     options.allowManyItem ?? false, options.needSummary ?? false,
     options.previous === undefined ? previousContent() : previousContent(options.previous),
-    '',
+    '', new DraftSaves({ inspectType: options.inspectType ?? '3', storeId: EVALUATION_STORE_ID, taskDetailId: '-1' }),
   )
   const answer = fixture.navigator.toNamed('/inspection/edit', args)
   const controller = new InspectionEditController(args)
@@ -78,6 +80,25 @@ describe('a killed app', () => {
     const key = { inspectType: '3', storeId: EVALUATION_STORE_ID, taskDetailId: '-1' }
     await vi.waitFor(async () => expect((await readLocalDraft(key))?.content.summary).toBe('入口地面湿滑'))
     expect((await readLocalDraft(key))?.content.inspectAttachList?.map((attach) => attach.url)).toEqual(['demo/p1.jpg'])
+  })
+
+  it('finds the draft an on-site submit stored, its answer cut, as the phone copy\'s own send', async () => {
+    const { controller } = await open()
+    controller.setSummary('入口地面湿滑')
+    const key = { inspectType: '3', storeId: EVALUATION_STORE_ID, taskDetailId: '-1' }
+    await vi.waitFor(async () => expect((await readLocalDraft(key))?.content.summary).toBe('入口地面湿滑'))
+    // the save's answer is cut and the look for it fails too: the app may be killed now
+    fixture.storage.server.faults.add([
+      { kind: 'truncated', path: '/api/store-inspection/inspect/record/draft/save' },
+      { kind: 'drop', path: '/api/store-inspection/inspect/record/draft/findTaskDraft', times: 1 },
+    ])
+    await controller.submit()
+    const stored = (await findInspectionRepository().fetchTaskDraft('3', EVALUATION_STORE_ID, '-1')).data!
+    expect(stored.contentData?.summary).toBe('入口地面湿滑')
+    // the copy is restored over that draft, and over no draft another phone saves later
+    const copy = (await readLocalDraft(key))!
+    const later = { ...stored, updateTime: '2099-01-01 00:00:00', contentData: { ...stored.contentData!, endTime: (stored.contentData?.endTime ?? 0) - 600_000 } }
+    expect([mayRestoreOver(copy, stored.contentData!, markOfDraft(stored)), mayRestoreOver(copy, later.contentData, markOfDraft(later))]).toEqual([true, false])
   })
 })
 
@@ -184,7 +205,7 @@ describe('the way back', () => {
   })
 
   it('keeps the previous content while the page is still loading', async () => {
-    const args = new InspectionEditArgs(EVALUATION_STORE_ID, '店', 'S', '-1', [], [photo('p1')], 0, 1, '3', false, false, previousContent({ summary: '旧' }), '')
+    const args = new InspectionEditArgs(EVALUATION_STORE_ID, '店', 'S', '-1', [], [photo('p1')], 0, 1, '3', false, false, previousContent({ summary: '旧' }), '', new DraftSaves({ inspectType: '3', storeId: EVALUATION_STORE_ID, taskDetailId: '-1' }))
     const answer = fixture.navigator.toNamed('/inspection/edit', args)
     const controller = new InspectionEditController(args)
     controllers.push(controller)

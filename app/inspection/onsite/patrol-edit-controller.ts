@@ -105,8 +105,8 @@ export class InspectionEditController extends Controller {
 
   private keepOnPhone(): void {
     if (this.initializing.value || this.submitting.value) return
-    const key = { inspectType: this.patrolType, storeId: this.args.storeId, taskDetailId: this.args.taskDetailId }
-    void keepLocalDraft(key, { draftId: this.draftId, content: this.buildContent() })
+    const { draftSaves } = this.args
+    void keepLocalDraft(draftSaves.key, draftSaves.copyOf(this.draftId, this.buildContent()))
   }
 
   private message(text: string): void {
@@ -229,7 +229,7 @@ export class InspectionEditController extends Controller {
     this.submitting.value = true
     try {
       const content = this.buildContent()
-      const target = { storeId: this.args.storeId, taskDetailId: this.args.taskDetailId, patrolType: this.patrolType, draftId: this.draftId }
+      const target = { storeId: this.args.storeId, taskDetailId: this.args.taskDetailId, patrolType: this.patrolType, draftId: this.draftId, saves: this.args.draftSaves }
       const outcome = await sendPatrolContent(target, content, this.lostSends, false)
       this.draftId = outcome.draftId ?? this.draftId
       if (this.isClosed) return

@@ -1,10 +1,10 @@
 // How a patrol's record content is sent: on site it becomes the server draft and the patrol step is signed (the
-// sign-out sends it later); remote it is submitted as a record at once. Either is noted on the patrol's phone copy
-// while it is on its way.
+// sign-out sends it later); remote it is submitted as a record at once. Each send, the draft save included, is noted on
+// the patrol's phone copy before it goes.
 
 import { tr } from '@app/i18n/translation-service.ts'
-import { contentRequestForDraft } from '@app/inspection/evaluation/content-records.ts'
 import type { InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
+import type { DraftSaves } from '@app/inspection/evaluation/draft-saves.ts'
 import type { SentRecord, SentVisit } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
 import { sendKeptRecord, sendKeptSign } from '@app/inspection/evaluation/local-draft-sends.ts'
@@ -34,6 +34,8 @@ export interface PatrolTarget {
   readonly patrolType: '0' | '3'
   /** The patrol's server draft, "" when it has none. */
   readonly draftId: string
+  /** The patrol's saves of its server draft, which its phone copy goes on with. */
+  readonly saves: DraftSaves
 }
 
 /**
@@ -62,9 +64,9 @@ export async function sendPatrolContent(target: PatrolTarget, content: Inspectio
   const repository = findInspectionRepository()
   const { storeId, taskDetailId } = target
   // the phone keeps the patrol's copy under its target, beside the server draft it knows
-  const key = { inspectType: target.patrolType, storeId, taskDetailId }
+  const { key } = target.saves
   if (target.patrolType === '3') {
-    const draft = await repository.saveDraft(contentRequestForDraft(content, storeId, taskDetailId, '3'))
+    const draft = await target.saves.save(content)
     if (!draft.isSuccess) return { error: draft.message || tr('inspection.common.draft_save_failed'), recordId: undefined }
     const draftId = draft.data || target.draftId
     // The draft save overwrites the visit's one draft, so only the sign can be made twice.

@@ -10,6 +10,7 @@ import zhCommon from '@app/i18n/locales/zh_CN/common.json'
 import zhInspection from '@app/i18n/locales/zh_CN/inspection.json'
 import { translationService, tr } from '@app/i18n/translation-service.ts'
 import { readInspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
+import { DraftSaves } from '@app/inspection/evaluation/draft-saves.ts'
 import { startEvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import type { EvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import { put, remove } from '@foundation/core/locator.ts'
@@ -138,7 +139,7 @@ describe('the evaluation step of the flow', () => {
 
 describe('the patrol submit page', () => {
   async function mountEdit(needSummary: boolean, items: { url: string; type: string }[]): Promise<ReturnType<typeof mount>> {
-    const args = new InspectionEditArgs(ONSITE_NEAR_STORE_ID, '上海南京东路店', 'S001', '-1', [], items, 0, 0, '3', false, needSummary, undefined, '')
+    const args = new InspectionEditArgs(ONSITE_NEAR_STORE_ID, '上海南京东路店', 'S001', '-1', [], items, 0, 0, '3', false, needSummary, undefined, '', new DraftSaves({ inspectType: '3', storeId: ONSITE_NEAR_STORE_ID, taskDetailId: '-1' }))
     const controller = new InspectionEditController(args)
     put(InspectionEditController, controller)
     controller.init()
