@@ -529,6 +529,46 @@ describe('an album import', () => {
     expect([(await fixture.requests(SAVE_PATH)).length, reopened.library.value.filter((item) => item.url === url).length]).toEqual([0, 1])
   })
 
+  async function importOffline(): Promise<{ controller: InspectionAttachController; messages: string[]; before: Set<string | undefined> }> {
+    await pickThree(1)
+    fixture.storage.server.faults.add({ path: '/demo/store-inspect/inspect/*', method: 'PUT', kind: 'drop', times: Infinity })
+    const controller = attachController('3')
+    await vi.waitFor(() => expect(controller.libraryLoading.value).toBe(false))
+    const before = new Set(controller.library.value.map((item) => item.id))
+    const messages: string[] = []
+    controller.onMessage = (text) => messages.push(text)
+    const importing = controller.importMedia({ isMounted: true }, 'album')
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await importing
+    return { controller, messages, before }
+  }
+
+  it('keeps a photo whose upload failed, marked, leaves nothing while it cannot go up, and goes on with it once it does', async () => {
+    const { controller, messages, before } = await importOffline()
+    expect([messages, controller.keptUploads.count, (await keptPatrolCaptures(controller.localDraftKey)).length]).toEqual([[tr('common.upload_failed_kept')], 1, 1])
+    const openEditPage = vi.fn((_args: InspectionEditArgs) => Promise.resolve(undefined))
+    await controller.startInspection(openEditPage)
+    expect([messages.at(-1), openEditPage.mock.calls.length, controller.keptUploads.count]).toEqual([tr('common.kept_not_uploaded', { count: '1' }), 0, 1])
+
+    fixture.storage.server.faults.clear()
+    await controller.startInspection(openEditPage)
+    const added = controller.library.value.filter((item) => !before.has(item.id))
+    expect(added).toHaveLength(1)
+    expect([openEditPage.mock.calls[0]?.[0].attachments.map((attach) => attach.url), controller.keptUploads.count]).toEqual([[added[0]!.url], 0])
+    expect(await keptPatrolCaptures(controller.localDraftKey)).toEqual([])
+  })
+
+  it('forgets a photo whose upload failed once the user removes it, and then wants a choice', async () => {
+    const { controller, messages } = await importOffline()
+    const [note] = await keptPatrolCaptures(controller.localDraftKey)
+    controller.removeKept(controller.keptUploads.files.value[0]!.id)
+    await vi.waitFor(async () => expect([await keptPatrolCaptures(controller.localDraftKey), await statEntry(note!.file)]).toEqual([[], undefined]))
+    const openEditPage = vi.fn((_args: InspectionEditArgs) => Promise.resolve(undefined))
+    await controller.startInspection(openEditPage)
+    expect([messages.at(-1), openEditPage.mock.calls.length, controller.keptUploads.count]).toEqual([tr('inspection.attach.select_required'), 0, 0])
+  })
+
   it('forgets the file of an upload its page was left in', async () => {
     await pickThree(1)
     fixture.storage.server.faults.add({ path: '/demo/store-inspect/inspect/*', method: 'PUT', kind: 'delay', ms: 60_000 })
