@@ -360,8 +360,6 @@ export class InspectionAttachController extends Controller {
     let allUp = false
     let refused = 0
     try {
-      // A save whose answer was lost is found in the library rather than saved twice.
-      await this.loadCaptureLibrary()
       allUp = await this.keptUploads.retry(
         async (kept) => {
           const note = this.keptNotes.get(kept.id)
