@@ -626,4 +626,52 @@ describe('the on-site patrol', () => {
       await setManagerSign(true)
     }
   })
+
+  it('keeps an album photo picked offline on the attachment page marked, holds the patrol back, and takes it on once online', { timeout: LONG_WALK_MS }, async () => {
+    await callControl(inject('backendUrl'), 'POST', '/__devserver/capture-library/clear', { storeId: ONSITE_NEAR_STORE_ID })
+    await callControl(inject('backendUrl'), 'POST', '/__devserver/onsite/forget', { storeId: ONSITE_NEAR_STORE_ID, inspectType: '3', account: SEEDED_ACCOUNTS.onsiteInspector.account })
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse', 'photos', 'camera'] })
+    try {
+      const { page } = session
+      await openOnsiteEvaluation(session, ONSITE_NEAR_STORE_ID, 'signIn', 'MASP0103')
+      await checkIn(page)
+      await expect.poll(() => page.locator(PATROL_PAGE).getAttribute('data-sub-view'), { timeout: 10_000 }).toBe('flow')
+      await page.locator('[data-key="scene-start-work"]').tap()
+      const attach = page.locator('[data-key="inspection-attach-page"]')
+      await attach.locator('[data-key="inspection-empty-take-photo"]').waitFor()
+
+      // Every request off the app's own origin fails, as on a phone without a network.
+      const appOrigin = new URL(page.url()).origin
+      const offline = (url: URL): boolean => url.origin !== appOrigin
+      await page.route(offline, (route) => route.abort('internetdisconnected'))
+      await stockAlbum(session, ['shelf_gap'])
+      await attach.locator('[data-key="inspection-attachment-album"]').tap()
+      await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+      const kept = attach.locator('[data-key="attach-kept"] [data-key="kept-upload-tile"]')
+      await kept.waitFor({ timeout: 30_000 })
+      expect(await kept.textContent()).toContain('上传失败')
+      await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('附件已保留')
+      await attach.locator('[data-key="capture-uploading-overlay"]').waitFor({ state: 'detached' })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('patrol-offline-photo-kept'))
+      await page.setViewportSize({ width: 320, height: 568 })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('patrol-offline-photo-kept-320'))
+      await page.setViewportSize({ width: 390, height: 844 })
+
+      await attach.locator('[data-key="attach-start-inspection"]').tap()
+      await expect.poll(() => page.locator('.van-toast').last().textContent(), { timeout: 30_000 }).toContain('有 1 个附件未能上传')
+      expect(await kept.count()).toBe(1)
+
+      await page.unroute(offline)
+      await attach.locator('[data-key="attach-start-inspection"]').tap()
+      const edit = page.locator('[data-key="inspection-edit-page"]')
+      await edit.locator('[data-key="inspection-edit-bottom-bar"]').waitFor({ timeout: 30_000 })
+      await expect.poll(() => edit.locator('[data-key="inspection-edit-attachment"]').count()).toBe(1)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/capture-library/clear', { storeId: ONSITE_NEAR_STORE_ID })
+    }
+  })
 })

@@ -6,6 +6,7 @@ import 'fake-indexeddb/auto'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { tr } from '@app/i18n/translation-service.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { setCurrentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import { resetLocator } from '@foundation/core/locator.ts'
@@ -152,6 +153,23 @@ describe('the submission', () => {
     expect(await statEntry({ directory: (await ensureStorageAreaDirectory(PrivateDirectory.captures)).directory, path: local.split('/').slice(2).join('/') })).toBeUndefined()
     expect((await listStorageAreaEntries(PrivateDirectory.installationCaptures)).filter((entry) => entry.name.startsWith('hik_'))).toEqual([])
     expect([successes, closed]).toEqual([['Submission successful'], 1])
+  })
+
+  it('keeps a local picture whose upload failed on its row, says so in the user\'s words, and sends it with the next submit', async () => {
+    const { controller, errors } = await opened(AUDIT_DEMO_STORE_ID)
+    await vi.waitFor(() => expect(controller.completedCount.value).toBe(3))
+    controller.removeDeviceAt(3)
+    for (const id of ['9101', '9103']) controller.replaceScreenshot(`id:${id}`, `others/installation/2024/05/06/${id}.jpg`)
+    const local = await localScreenshot('screenshot-offline.jpg')
+    controller.replaceScreenshot('id:9102', local)
+    controller.submitterName.value = '装小夏'
+    storage.server.faults.add({ kind: 'drop', path: '/*', method: 'PUT', times: Infinity })
+    await controller.submit()
+    expect([errors, (await fixture.submissions()).submissions.length]).toEqual([[tr('common.upload_failed_kept')], 0])
+    storage.server.faults.clear()
+    await controller.submit()
+    const [items] = (await fixture.submissions()).submissions as Record<string, string>[][]
+    expect(items!.map((item) => item.pictureUrl?.includes('others/installation/'))).toEqual([true, true, true])
   })
 
   it('sends the checks once for a double tap, busy until they are sent', async () => {

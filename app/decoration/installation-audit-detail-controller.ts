@@ -370,7 +370,8 @@ export class InstallationAuditDetailController extends Controller {
     }
     if (!this.isCurrent(run)) return undefined
     if (upload.success && upload.value !== '') return upload.value
-    this.onError?.(upload.message || tr('decoration_management.failed_upload_attachment'))
+    // The row keeps its picture for the next submit: the user is told so, not the storage's reason.
+    this.onError?.(tr('common.upload_failed_kept'))
     return undefined
   }
 
@@ -387,7 +388,8 @@ export class InstallationAuditDetailController extends Controller {
       await this.deleteTemporaryFile(file)
       return upload.value
     }
-    this.onError?.(upload.message || tr('decoration_management.failed_upload_attachment'))
+    // The row keeps its picture for the next submit: the user is told so, not the storage's reason.
+    this.onError?.(tr('common.upload_failed_kept'))
     return undefined
   }
 

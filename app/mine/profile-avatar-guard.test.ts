@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 // The avatar change against the stand-in and the simulated host: while one avatar uploads, a second tap opens no
-// picker.
+// picker; a failed upload is told in the user's words.
 import 'fake-indexeddb/auto'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { tr } from '@app/i18n/translation-service.ts'
 import { defineApiServices, registerApiServices } from '@foundation/core/http/api-service-registry.ts'
 import { put, resetLocator } from '@foundation/core/locator.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
@@ -14,10 +15,12 @@ import { installHostTransport } from '@foundation/host/host.ts'
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
+import { closeToasts } from '@foundation/ui/overlays/test-support/close-toasts.ts'
 import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 
 import { registerMineServices } from './mine-services.ts'
+import { watchToasts } from './test-support/mine-fixture.ts'
 import { ProfileController } from './profile-controller.ts'
 import { UserCenterApi } from './user-center-api.ts'
 
@@ -46,11 +49,16 @@ describe('the avatar change', () => {
   afterEach(async () => {
     controller.close()
     await storage.close()
+    await closeToasts()
   })
+
+  function pickOne(): void {
+    picker.nextAssets = [{ id: 'a', kind: 'image', title: 'avatar.jpg', width: 40, height: 30, createdAt: 0, file: { name: 'avatar.jpg', bytes: new Uint8Array(100).fill(7) } }]
+  }
 
   it('opens no second picker for a tap while the avatar uploads', async () => {
     storage.server.faults.add({ kind: 'delay', ms: 60_000, path: '/demo/system/*', method: 'PUT' })
-    picker.nextAssets = [{ id: 'a', kind: 'image', title: 'avatar.jpg', width: 40, height: 30, createdAt: 0, file: { name: 'avatar.jpg', bytes: new Uint8Array(100).fill(7) } }]
+    pickOne()
     const first = controller.changeAvatar(mounted)
     await vi.waitFor(() => {
       // The album may first explain why it asks for the photos.
@@ -61,5 +69,18 @@ describe('the avatar change', () => {
     expect(picker.picks).toHaveLength(1)
     controller.close()
     await first
+  })
+
+  it('says the avatar could not be uploaded, not the storage\'s reason, when the upload fails', async () => {
+    storage.server.faults.add({ kind: 'drop', path: '/demo/system/*', method: 'PUT', times: Infinity })
+    pickOne()
+    const toasts = watchToasts()
+    const changing = controller.changeAvatar(mounted)
+    await vi.waitFor(() => {
+      document.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+      expect(picker.picks).toHaveLength(1)
+    })
+    await changing
+    expect(await toasts.since()).toEqual([tr('profile.avatar_upload_failed')])
   })
 })

@@ -47,7 +47,8 @@ export class ProfileController extends Controller {
       if (upload.type === 'cancelled' || token.isCancelled || this.isClosed) return
       const url = upload.value.trim()
       if (!upload.success || url === '') {
-        showAppToast(upload.message || tr('profile.avatar_upload_failed'))
+        // The storage's reason is not the user's: the picture is simply to be chosen again.
+        showAppToast(tr('profile.avatar_upload_failed'))
         return
       }
       await this.registerAvatar(url)

@@ -17,6 +17,7 @@ import { openWatermarkCamera } from '@foundation/media/picking/open-watermark-ca
 import type { PickedMedia } from '@foundation/media/picking/picked-media.ts'
 import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 import { loadEffectiveWatermarkConfig } from '@foundation/media/watermark/watermark-settings.ts'
+import { UploadKeptForRetry } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import type { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import type { CaptureLibraryItem } from '@app/store_detail/capture-library/capture-library-records.ts'
@@ -224,6 +225,7 @@ export async function importInspectionMedia(options: MediaImportOptions): Promis
     const taken = await takeMedia(options, count)
     if (token.isCancelled || taken.length === 0) return accepted
     let failures = 0
+    let keptForRetry = 0
     for (const media of taken.slice(0, count)) {
       if (token.isCancelled) return accepted
       if (options.remaining() < 1) {
@@ -251,7 +253,8 @@ export async function importInspectionMedia(options: MediaImportOptions): Promis
         if (token.isCancelled) return accepted
         if (!kept) failures += 1
       } catch (error) {
-        failures += 1
+        if (error instanceof UploadKeptForRetry) keptForRetry += 1
+        else failures += 1
         logger().error(`${IMPORT_TAG} upload failed`, error, error instanceof Error ? error.stack : undefined)
       }
     }
@@ -259,6 +262,7 @@ export async function importInspectionMedia(options: MediaImportOptions): Promis
     await options.afterImport?.()
     if (token.isCancelled) return accepted
     if (failures > 0) options.showMessage(tr('inspection.attach.partial_save_failed', { count: String(failures) }))
+    else if (keptForRetry > 0) options.showMessage(tr('common.upload_failed_kept'))
     return accepted
   } catch (error) {
     if (token.isCancelled) return accepted

@@ -571,10 +571,10 @@ describe('an album import', () => {
     picker.nextAssets = Array.from({ length: count }, (_, index) => index + 1).map((n) => ({ id: `a${n}`, kind: 'image', title: `p${n}.jpg`, width: 40, height: 30, createdAt: 0, file: { name: `p${n}.jpg`, bytes } }))
   }
 
-  it('counts a picture the library refused in one message and selects the saved ones', async () => {
-    await pickThree()
-    const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
-    fixture.storage.server.faults.add({ path: SAVE_PATH, kind: 'status', status: 200, body: { code: '900029', message: '抓拍库已满' }, authorization })
+  /** Picks that many album photos into a fresh patrol's library with the faults `arm` sets. */
+  async function importWith(count: number, arm: () => void): Promise<{ controller: InspectionAttachController; messages: string[]; before: Set<string | undefined> }> {
+    await pickThree(count)
+    arm()
     const controller = attachController('3')
     await vi.waitFor(() => expect(controller.libraryLoading.value).toBe(false))
     const before = new Set(controller.library.value.map((item) => item.id))
@@ -585,6 +585,14 @@ describe('an album import', () => {
     await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
     document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await importing
+    return { controller, messages, before }
+  }
+
+  it('counts a picture the library refused in one message and selects the saved ones', async () => {
+    const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
+    const { controller, messages, before } = await importWith(3, () =>
+      fixture.storage.server.faults.add({ path: SAVE_PATH, kind: 'status', status: 200, body: { code: '900029', message: '抓拍库已满' }, authorization }),
+    )
     const added = controller.library.value.filter((item) => !before.has(item.id))
     expect(messages).toEqual([tr('inspection.attach.partial_save_failed', { count: '1' }), tr('inspection.attach.library_added')])
     expect(added).toHaveLength(2)
@@ -624,6 +632,46 @@ describe('an album import', () => {
     const held = reopened.library.value.find((item) => item.url === url)
     await vi.waitFor(() => expect([...reopened.selectedIds.value]).toEqual([held?.id]))
     expect([(await fixture.requests(SAVE_PATH)).length, reopened.library.value.filter((item) => item.url === url).length]).toEqual([0, 1])
+  })
+
+  function importOffline(): ReturnType<typeof importWith> {
+    return importWith(1, () => fixture.storage.server.faults.add({ path: '/demo/store-inspect/inspect/*', method: 'PUT', kind: 'drop', times: Infinity }))
+  }
+
+  it('keeps a photo whose upload failed, marked, leaves nothing while it cannot go up, and goes on with it once it does', async () => {
+    const { controller, messages, before } = await importOffline()
+    expect([messages, controller.keptUploads.count, (await keptPatrolCaptures(controller.localDraftKey)).length]).toEqual([[tr('common.upload_failed_kept')], 1, 1])
+    const openEditPage = vi.fn((_args: InspectionEditArgs) => Promise.resolve(undefined))
+    await controller.startInspection(openEditPage)
+    expect([messages.at(-1), openEditPage.mock.calls.length, controller.keptUploads.count]).toEqual([tr('common.kept_not_uploaded', { count: '1' }), 0, 1])
+
+    fixture.storage.server.faults.clear()
+    await controller.startInspection(openEditPage)
+    const added = controller.library.value.filter((item) => !before.has(item.id))
+    expect(added).toHaveLength(1)
+    expect([openEditPage.mock.calls[0]?.[0].attachments.map((attach) => attach.url), controller.keptUploads.count]).toEqual([[added[0]!.url], 0])
+    expect(await keptPatrolCaptures(controller.localDraftKey)).toEqual([])
+  })
+
+  it('shows a photo a killed page left marked once reopened while its upload still fails, and keeps it on the phone', async () => {
+    const file = childLocation(childLocation(storageAreaBaseDirectory(PrivateDirectory.captures), `task_${Date.now() * 1000}`), 'photo.jpg')
+    await writeFileBytes(file, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]))
+    const work = { inspectType: '3', storeId: EVALUATION_STORE_ID, taskDetailId: '-1' }
+    await keepPendingAttachment({ work, itemId: '', type: '0', file, asFile: true })
+    fixture.storage.server.faults.add({ path: '/demo/store-inspect/inspect/*', method: 'PUT', kind: 'drop', times: Infinity })
+    const reopened = attachController('3')
+    await vi.waitFor(() => expect([reopened.keptUploads.count, reopened.importing.value]).toEqual([1, false]), { timeout: 10_000 })
+    expect([(await keptPatrolCaptures(reopened.localDraftKey)).length, reopened.selectedIds.value.size]).toEqual([1, 0])
+  })
+
+  it('forgets a photo whose upload failed once the user removes it, and then wants a choice', async () => {
+    const { controller, messages } = await importOffline()
+    const [note] = await keptPatrolCaptures(controller.localDraftKey)
+    controller.removeKept(controller.keptUploads.files.value[0]!.id)
+    await vi.waitFor(async () => expect([await keptPatrolCaptures(controller.localDraftKey), await statEntry(note!.file)]).toEqual([[], undefined]))
+    const openEditPage = vi.fn((_args: InspectionEditArgs) => Promise.resolve(undefined))
+    await controller.startInspection(openEditPage)
+    expect([messages.at(-1), openEditPage.mock.calls.length, controller.keptUploads.count]).toEqual([tr('inspection.attach.select_required'), 0, 0])
   })
 
   it('forgets the file of an upload its page was left in', async () => {

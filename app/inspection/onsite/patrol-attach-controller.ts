@@ -17,7 +17,8 @@ import { RECORD_DETAIL_ROUTE } from '@app/inspection/evaluation/evaluation-resul
 import { dropLocalDraft, keepLocalDraft, markOfDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
 import type { LocalDraftKey } from '@app/inspection/evaluation/local-draft-copies.ts'
 import { settleKeptWork } from '@app/inspection/evaluation/local-draft-sends.ts'
-import { dropPendingAttachmentsOfWork } from '@app/inspection/evaluation/pending-attachments.ts'
+import { dropPendingAttachment, dropPendingAttachmentsOfWork } from '@app/inspection/evaluation/pending-attachments.ts'
+import type { PendingAttachment } from '@app/inspection/evaluation/pending-attachments.ts'
 import { sweepPendingAttachmentsOnce } from '@app/inspection/evaluation/pending-item-uploads.ts'
 import { StayClock } from '@app/inspection/evaluation/stay-clock.ts'
 import type { InspectionMediaSource } from '@app/inspection/evaluation/template-records.ts'
@@ -28,11 +29,12 @@ import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
+import { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 
 import { InspectionEditArgs, InspectionEditBackResult, InspectionEditSubmitResult } from './patrol-args.ts'
 import type { InspectionAttachArgs } from './patrol-args.ts'
-import { keepAndSaveCapture, keptPatrolCaptures, saveKeptCaptures } from './patrol-kept-captures.ts'
+import { keepAndSaveCapture, keptPatrolCaptures, saveKeptCapture, saveKeptCaptures } from './patrol-kept-captures.ts'
 import type { PatrolCapturesHost } from './patrol-kept-captures.ts'
 import { inspectMethodOf, maxPatrolAttachmentCount, PatrolLostSends, patrolTypeOf, sendPatrolContent } from './patrol-submission.ts'
 import type { SubmitOutcome } from './patrol-submission.ts'
@@ -64,6 +66,8 @@ export class InspectionAttachController extends Controller {
     ...this.extras.value,
     ...this.library.value.filter((item) => item.id !== undefined && this.selectedIds.value.has(item.id)),
   ])
+  /** Files whose upload failed, shown marked: each goes up before the patrol leaves the page, or the user removes it. */
+  readonly keptUploads = new KeptFailedUploads()
   /** Whether the camera and album may add to the library now. */
   readonly canImport = computed(() => !this.busy.value && this.library.value.length < captureLibraryMaxCount())
   previousContent: InspectionRecordContent | undefined
@@ -87,6 +91,7 @@ export class InspectionAttachController extends Controller {
   private draftId = ''
   // What the copy continues on the server, so that a draft another phone saved since wins over it, whatever the clocks.
   private readonly draftSaves: DraftSaves
+  private readonly keptNotes = new Map<string, PendingAttachment>()
 
   constructor(readonly args: InspectionAttachArgs) {
     super()
@@ -284,7 +289,7 @@ export class InspectionAttachController extends Controller {
     else {
       // The extras count only in the checks before leaving the page.
       const limit = maxPatrolAttachmentCount()
-      if (next.size >= limit) return this.message(tr('inspection.attach.max_selected', { count: String(limit) }))
+      if (next.size + this.keptUploads.count >= limit) return this.message(tr('inspection.attach.max_selected', { count: String(limit) }))
       next.add(item.id)
     }
     this.selectedIds.value = next
@@ -293,7 +298,8 @@ export class InspectionAttachController extends Controller {
   /** Takes or picks photos and videos into the library and selects the new ones while there is room. */
   async importMedia(context: ViewContext, source: InspectionMediaSource): Promise<void> {
     const limit = maxPatrolAttachmentCount()
-    const autoSelect = this.selectedAttachments.value.length < limit
+    const chosen = this.selectedAttachments.value.length + this.keptUploads.count
+    const autoSelect = chosen < limit
     if (autoSelect && this.busy.value) return
     const libraryLimit = captureLibraryMaxCount()
     let saved = 0
@@ -305,7 +311,7 @@ export class InspectionAttachController extends Controller {
       showMessage: (text) => this.message(text),
       remaining: () => libraryLimit - this.library.value.length - saved,
       source,
-      maxCount: autoSelect ? limit - this.selectedAttachments.value.length : undefined,
+      maxCount: autoSelect ? limit - chosen : undefined,
       takeOver: async (media, token, asFile) => {
         const type = media.type === 'video' ? CAPTURE_TYPE_VIDEO : CAPTURE_TYPE_PICTURE
         const url = media.file ? await keepAndSaveCapture(this.capturesHost, media.file, type, asFile, token) : undefined
@@ -325,7 +331,80 @@ export class InspectionAttachController extends Controller {
       isClosed: () => this.isClosed,
       libraryHas: (url) => this.library.value.some((item) => item.url === url),
       save: (url, type) => this.saveCapture(url, type),
+      keepFailed: (note) => this.keepFailed(note),
     }
+  }
+
+  // A file failing again keeps its one tile.
+  private keepFailed(note: PendingAttachment): void {
+    if (this.isClosed) return
+    const shown = [...this.keptNotes].find(([, kept]) => kept.id === note.id)
+    if (shown) return void this.keptNotes.set(shown[0], note)
+    const kept = this.keptUploads.keep(note.file, note.type === CAPTURE_TYPE_VIDEO, note.asFile)
+    this.keptNotes.set(kept.id, note)
+  }
+
+  /** The user gives up a file whose upload failed: it goes from the phone too. */
+  removeKept(id: string): void {
+    const note = this.keptNotes.get(id)
+    if (this.busy.value || !note) return
+    this.keptUploads.remove(id)
+    this.keptNotes.delete(id)
+    void dropPendingAttachment(note)
+  }
+
+  /**
+   * Uploads the files whose upload failed into the library and chooses them, before the patrol leaves the page with
+   * its choice; false, after saying why, while any of them is not up or could not be chosen.
+   */
+  private async uploadKeptUploads(): Promise<boolean> {
+    if (this.keptUploads.count === 0) return true
+    const token = this.uploadGuard.begin()
+    if (!token) return false
+    this.importing.value = true
+    const urls: string[] = []
+    let allUp = false
+    let refused = 0
+    try {
+      allUp = await this.keptUploads.retry(
+        async (kept) => {
+          const note = this.keptNotes.get(kept.id)
+          const url = note ? await saveKeptCapture(this.capturesHost, note, token) : undefined
+          // The library refused it and the phone let it go: its tile goes too.
+          if (url === undefined && !token.isCancelled) {
+            refused += 1
+            this.keptUploads.remove(kept.id)
+          }
+          return url
+        },
+        (url) => urls.push(url),
+      )
+    } finally {
+      if (this.uploadGuard.currentToken === token) {
+        this.uploadGuard.releaseIfCurrent(token)
+        this.importing.value = false
+      }
+    }
+    const shown = new Set(this.keptUploads.files.value.map((kept) => kept.id))
+    for (const id of [...this.keptNotes.keys()]) if (!shown.has(id)) this.keptNotes.delete(id)
+    if (this.isClosed || token.isCancelled) return false
+    if (urls.length > 0) {
+      await this.loadCaptureLibrary()
+      if (this.isClosed) return false
+      this.selectNewCaptures(new Set(urls))
+    }
+    if (!allUp) {
+      this.message(tr('common.kept_not_uploaded', { count: String(this.keptUploads.count) }))
+      return false
+    }
+    if (refused > 0) {
+      this.message(tr('inspection.attach.partial_save_failed', { count: String(refused) }))
+      return false
+    }
+    const chosenUrls = new Set(this.selectedAttachments.value.map((item) => item.url))
+    if (urls.every((url) => chosenUrls.has(url))) return true
+    this.message(tr('inspection.attach.max_selected', { count: String(maxPatrolAttachmentCount()) }))
+    return false
   }
 
   // Photos a killed page confirmed go into the library now, and into the patrol's choice while there is room.
@@ -401,7 +480,7 @@ export class InspectionAttachController extends Controller {
   async startInspection(openEditPage: OpenEditPage): Promise<void> {
     if (!this.phoneCopySettled) return this.message(tr('common.save_unconfirmed'))
     await this.beforeLeaveHook?.()
-    if (this.isClosed) return
+    if (this.isClosed || !(await this.uploadKeptUploads()) || this.isClosed) return
     const chosen = this.selectedAttachments.value
     const limit = maxPatrolAttachmentCount()
     if (chosen.length > limit) return this.message(tr('inspection.edit.max_submit_attachments', { count: String(limit) }))
@@ -473,7 +552,7 @@ export class InspectionAttachController extends Controller {
   private async runQualified(): Promise<void> {
     if (!this.phoneCopySettled) return this.message(tr('common.save_unconfirmed'))
     await this.beforeLeaveHook?.()
-    if (this.isClosed) return
+    if (this.isClosed || !(await this.uploadKeptUploads()) || this.isClosed) return
     const chosen = this.selectedAttachments.value
     const limit = maxPatrolAttachmentCount()
     if (chosen.length > limit) return this.message(tr('inspection.edit.max_submit_attachments', { count: String(limit) }))

@@ -1,13 +1,16 @@
 // The patrol's photos and videos confirmed on its attachment page, kept on the phone from the confirmation until the
-// store's capture library holds them, so that an app killed during an upload saves them on reopening.
+// store's capture library holds them, so that an app killed during an upload saves them on reopening. A file whose
+// upload failed stays, handed to the page to show marked, until a retry saves it or the user removes it.
 
 import { dropPendingAttachment, keepPendingAttachment, markPendingUploaded, readPendingAttachments } from '@app/inspection/evaluation/pending-attachments.ts'
 import type { PendingAttachment } from '@app/inspection/evaluation/pending-attachments.ts'
 import { uploadKeptFile } from '@app/inspection/evaluation/pending-item-uploads.ts'
 import type { LocalDraftKey } from '@app/inspection/evaluation/local-draft-copies.ts'
+import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
 import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
+import { UploadKeptForRetry } from '@foundation/ui/upload/kept-failed-uploads.ts'
 
 /** The patrol's files belong to the patrol, not to one of its items. */
 const PATROL_FILE = ''
@@ -18,17 +21,22 @@ export interface PatrolCapturesHost {
   libraryHas(url: string): boolean
   /** Saves the url into the store's library; false when the library refused it. */
   save(url: string, type: string): Promise<boolean>
+  /** Takes a file whose upload failed; its note stays on the phone meanwhile. */
+  keepFailed(note: PendingAttachment): void
 }
 
-// Uploads unless the url is known, then saves; a refusal or failed upload, which the import reports, drops the file.
-async function finish(host: PatrolCapturesHost, kept: PendingAttachment, token: UploadCancelToken): Promise<string | undefined> {
+/**
+ * Uploads unless the url is known, then saves; its url once saved. A failed upload keeps the file with the host and
+ * raises `UploadKeptForRetry`; a refusal, which the import reports, drops it.
+ */
+export async function saveKeptCapture(host: PatrolCapturesHost, kept: PendingAttachment, token: UploadCancelToken): Promise<string | undefined> {
   let note = kept
   if (note.url === undefined) {
     const url = await uploadKeptFile(note, token, OssUploadScene.inspect)
     if (token.isCancelled || host.isClosed()) return undefined
     if (!url) {
-      await dropPendingAttachment(note)
-      return undefined
+      host.keepFailed(note)
+      throw new UploadKeptForRetry('patrol capture upload failed')
     }
     note = await markPendingUploaded(note, url)
   }
@@ -48,7 +56,7 @@ export async function keepAndSaveCapture(
 ): Promise<string | undefined> {
   const note = await keepPendingAttachment({ work: host.work, itemId: PATROL_FILE, type, file, asFile })
   if (token.isCancelled || host.isClosed()) return undefined
-  return finish(host, note, token)
+  return saveKeptCapture(host, note, token)
 }
 
 /** The files a killed page of this patrol left. */
@@ -61,8 +69,12 @@ export async function saveKeptCaptures(host: PatrolCapturesHost, notes: readonly
   const urls: string[] = []
   for (const note of notes) {
     if (token.isCancelled || host.isClosed()) break
-    const url = await finish(host, note, token)
-    if (url) urls.push(url)
+    try {
+      const url = await saveKeptCapture(host, note, token)
+      if (url) urls.push(url)
+    } catch (error) {
+      logger().warning(`[PatrolCaptures] a kept file waits for a retry: ${String(error)}`)
+    }
   }
   return urls
 }

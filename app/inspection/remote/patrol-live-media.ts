@@ -8,6 +8,7 @@ import { captureLibraryMaxCount } from '@app/store_detail/capture-library/captur
 import { CAPTURE_TYPE_PICTURE, CAPTURE_TYPE_VIDEO } from '@app/store_detail/capture-library/capture-library-records.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import type { CapturedMedia } from '@foundation/media/download/recorded-file.ts'
+import { UploadKeptForRetry } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 
 import { copyIntoCaptureFolder } from '../evaluation/evaluation-attachments.ts'
@@ -66,7 +67,7 @@ export class PatrolLiveMedia {
     } catch (error) {
       if (!token.isCancelled) {
         logger().error('[InspectionAttach] add monitor media error', error)
-        this.say(tr('inspection.common.upload_failed'))
+        this.say(tr(error instanceof UploadKeptForRetry ? 'common.upload_failed_kept' : 'inspection.common.upload_failed'))
       }
       return false
     } finally {

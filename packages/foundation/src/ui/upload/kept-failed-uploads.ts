@@ -43,9 +43,11 @@ export class KeptFailedUploads {
     return this.files.value.length
   }
 
-  keep(file: FileLocation, isVideo: boolean, uncompressed: boolean): void {
+  keep(file: FileLocation, isVideo: boolean, uncompressed: boolean): KeptFailedUpload {
     lastId += 1
-    this.files.value = [...this.files.value, { id: `kept-${lastId}`, file, isVideo, uncompressed }]
+    const kept = { id: `kept-${lastId}`, file, isVideo, uncompressed }
+    this.files.value = [...this.files.value, kept]
+    return kept
   }
 
   remove(id: string): void {
