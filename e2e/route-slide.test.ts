@@ -191,6 +191,10 @@ function recordTouchTargets(): void {
   document.addEventListener('touchstart', (event) => targets.push((event.target as HTMLElement).dataset?.testid), true)
 }
 
+// The layers that own a touch begun while the pages take none: the stack's shield, or the loading overlay over it
+// while the store's first answer is awaited on a busy machine (it cancels the touch's start, so its lift makes no tap).
+const HOLDING_LAYERS = ['stack-touch-shield', 'loading-overlay']
+
 /** Whether the point lies over one of the store page's camera rows. */
 function overCameraRow(page: Page, at: Point): Promise<boolean> {
   return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-key="store-device-row"]') !== null, at)
@@ -225,7 +229,7 @@ describe('a touch that began while a page slid', () => {
       await surface.tap({ position: { x: 40, y: 24 } })
       await shield.waitFor()
       const onSlideIn = await putFingerDown(page, finger)
-      expect(await page.evaluate(() => window.touchTargets!.at(-1))).toBe('stack-touch-shield')
+      expect(HOLDING_LAYERS).toContain(await page.evaluate(() => window.touchTargets!.at(-1)))
       await page.waitForFunction(
         (from) => window.slideEvents!.slice(from).some((event) => event.route === '/store/detail' && event.entering && event.type === 'transitionend'),
         slides,
@@ -240,7 +244,7 @@ describe('a touch that began while a page slid', () => {
       await back.tap()
       await shield.waitFor()
       const onSlideOut = await putFingerDown(page, finger)
-      expect(await page.evaluate(() => window.touchTargets!.at(-1))).toBe('stack-touch-shield')
+      expect(HOLDING_LAYERS).toContain(await page.evaluate(() => window.touchTargets!.at(-1)))
       await detail.waitFor({ state: 'detached' })
       await onSlideOut.lift()
       await waitForStackToTakeTouch(page)
