@@ -3,10 +3,11 @@
 
 import type { AccountCredentials, AccountHolder } from './seed-account-holders.ts'
 import { CAMERA_ACTION_CODES } from './seed-camera.ts'
-import { EVALUATION_STORE_ID, EVALUATION_TASK_NOT_STARTED_ID, EVALUATION_TEMPLATE_ID } from './seed-evaluation.ts'
+import { EVALUATION_TASK_NOT_STARTED_ID, EVALUATION_TEMPLATE_ID } from './seed-evaluation.ts'
 import { ONSITE_FAR_STORE_ID, ONSITE_NEAR_STORE_ID } from './seed-onsite.ts'
 import { NORTH_REGION_ID } from './seed-organisation.ts'
 import type { DemoStaffMember } from './seed-organisation.ts'
+import { NO_CAMERA_STORE_ID } from './seed-records.ts'
 
 export const REMOTE_USER_ID = '1790000000000100390'
 /** 北京新华路店: the remote flows' store, with the demo cameras of its own, so its capture library is its own. */
@@ -34,7 +35,7 @@ export interface SeededDraft {
 const CAMERA_STORE = { storeId: REMOTE_STORE_ID, storeName: '北京新华路店', shopNumber: 'DEMO-S176', storeAddress: '北京市新华路 72 号' }
 const NEAR_STORE = { storeId: ONSITE_NEAR_STORE_ID, storeName: '上海南京东路店', shopNumber: 'DEMO-S001', storeAddress: '上海市黄浦区南京东路 300 号' }
 const FAR_STORE = { storeId: ONSITE_FAR_STORE_ID, storeName: '上海徐家汇店', shopNumber: 'DEMO-S002', storeAddress: '上海市徐汇区漕溪北路 18 号' }
-const NO_CAMERA_STORE = { storeId: EVALUATION_STORE_ID, storeName: '上海人民路店', shopNumber: 'DEMO-S013', storeAddress: '上海市人民路 12 号' }
+const NO_CAMERA_STORE = { storeId: NO_CAMERA_STORE_ID, storeName: '宁波天一广场店', shopNumber: 'DEMO-S006', storeAddress: '宁波市海曙区药行街 55 号' }
 
 function content(storeId: string, inspectType: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { inspectType, storeId, templateId: EVALUATION_TEMPLATE_ID, pageStayTimeLength: 95, inspectRecordItemList: [], inspectAttachList: [], ...extra }

@@ -12,6 +12,7 @@ import type { RecordedRequest } from '../../../devserver/test-support/recorded-a
 import type { HandlerResult } from '../../../devserver/router.ts'
 import { DRAFT_TASK_WITHOUT_TEMPLATE_ID, REMOTE_STORE_ID, REMOTE_USER_ID } from '../../../devserver/seed-drafts.ts'
 import { EVALUATION_TEMPLATE_ID } from '../../../devserver/seed-evaluation.ts'
+import { NO_CAMERA_STORE_ID } from '../../../devserver/seed-records.ts'
 import { translationService } from '@app/i18n/translation-service.ts'
 import { InspectionApi } from '@app/inspection/inspection-api.ts'
 import { startBackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
@@ -257,7 +258,7 @@ describe('reopening a draft', () => {
 
   it('says so when the store has no camera', async () => {
     await started()
-    expect(await reopen(draftOf({ inspectType: '1', storeId: '1790000000000300013', taskDetailId: '-1' }))).toBeUndefined()
+    expect(await reopen(draftOf({ inspectType: '1', storeId: NO_CAMERA_STORE_ID, taskDetailId: '-1' }))).toBeUndefined()
     expect(messages).toEqual([tr('store_detail.no_device')])
   })
 })
