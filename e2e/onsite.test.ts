@@ -11,14 +11,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 
 import { callControl } from '../devserver/control-client.ts'
 import { ONSITE_FAR_STORE_ID, ONSITE_NEAR_STORE_ID, PATROL_FLOOR_ITEM } from '../devserver/seed-onsite.ts'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { readAppStorage } from './support/app-storage.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
@@ -93,6 +93,23 @@ async function stockAlbum(session: AppSession, names: readonly string[]): Promis
 
 async function checkIn(page: Page): Promise<void> {
   await page.locator('[data-key="scene-check-in-button"]').tap()
+}
+
+/** From a patrol visit's check-in view: checks in and starts the work, which opens the patrol item page. */
+async function startPatrol(page: Page): Promise<Locator> {
+  await checkIn(page)
+  await expect.poll(() => page.locator(PATROL_PAGE).getAttribute('data-sub-view'), { timeout: 10_000 }).toBe('flow')
+  await page.locator('[data-key="scene-start-work"]').tap()
+  return page.locator('[data-key="inspection-attach-page"]')
+}
+
+/** The near store's patrol visit of the inspector forgotten at the stand-in, so that the walk checks in afresh. */
+async function forgetNearPatrol(): Promise<void> {
+  await callControl(inject('backendUrl'), 'POST', '/__devserver/onsite/forget', { storeId: ONSITE_NEAR_STORE_ID, inspectType: '3', account: SEEDED_ACCOUNTS.onsiteInspector.account })
+}
+
+async function clearNearCaptureLibrary(): Promise<void> {
+  await callControl(inject('backendUrl'), 'POST', '/__devserver/capture-library/clear', { storeId: ONSITE_NEAR_STORE_ID })
 }
 
 const EDITOR = '[data-key="evaluation-edit-page"]'
@@ -450,16 +467,13 @@ describe('the on-site patrol', () => {
   })
   it('records findings on the submit page and signs out onto the record', { timeout: LONG_WALK_MS }, async () => {
     await setManagerSign(false)
-    await callControl(inject('backendUrl'), 'POST', '/__devserver/capture-library/clear', { storeId: ONSITE_NEAR_STORE_ID })
-    await callControl(inject('backendUrl'), 'POST', '/__devserver/onsite/forget', { storeId: ONSITE_NEAR_STORE_ID, inspectType: '3', account: SEEDED_ACCOUNTS.onsiteInspector.account })
+    await clearNearCaptureLibrary()
+    await forgetNearPatrol()
     const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse', 'photos', 'camera'] })
     try {
       const { page } = session
       await openOnsiteEvaluation(session, ONSITE_NEAR_STORE_ID, 'signIn', 'MASP0103')
-      await checkIn(page)
-      await expect.poll(() => page.locator(PATROL_PAGE).getAttribute('data-sub-view'), { timeout: 10_000 }).toBe('flow')
-      await page.locator('[data-key="scene-start-work"]').tap()
-      const attach = page.locator('[data-key="inspection-attach-page"]')
+      const attach = await startPatrol(page)
       await attach.locator('[data-key="inspection-empty-take-photo"]').waitFor()
       await attach.locator('[data-key="attach-start-inspection"]').tap()
       await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('请选择')
@@ -561,13 +575,13 @@ describe('the on-site patrol', () => {
     } finally {
       await session.close()
       await setManagerSign(true)
-      await callControl(inject('backendUrl'), 'POST', '/__devserver/capture-library/clear', { storeId: ONSITE_NEAR_STORE_ID })
+      await clearNearCaptureLibrary()
     }
   })
 
   it('says where the visit opens again that a sign-out the browser was killed in filed it', { timeout: LONG_WALK_MS }, async () => {
     await setManagerSign(false)
-    await callControl(inject('backendUrl'), 'POST', '/__devserver/onsite/forget', { storeId: ONSITE_NEAR_STORE_ID, inspectType: '3', account: SEEDED_ACCOUNTS.onsiteInspector.account })
+    await forgetNearPatrol()
     const profile = mkdtempSync(join(tmpdir(), 'kvt-killed-sign-out-'))
     const options = { grantedPermissions: ['location', 'locationWhenInUse'] }
     const summary = `签退时被杀${Date.now()}`
@@ -585,10 +599,7 @@ describe('the on-site patrol', () => {
       noteSessionAuthorization(app.page, headers)
       let page = await openVisit(app)
       expect(await page.locator('[data-key="scene-filed-notice"]').count()).toBe(0)
-      await checkIn(page)
-      await expect.poll(() => page.locator(PATROL_PAGE).getAttribute('data-sub-view'), { timeout: 10_000 }).toBe('flow')
-      await page.locator('[data-key="scene-start-work"]').tap()
-      const attach = page.locator('[data-key="inspection-attach-page"]')
+      const attach = await startPatrol(page)
       await attach.locator('[data-key="attach-qualified"]').tap()
       const sheet = page.locator('[data-key="qualified-confirm-sheet"]')
       await sheet.locator('[data-key="qualified-summary"]').fill(summary)
@@ -628,16 +639,13 @@ describe('the on-site patrol', () => {
   })
 
   it('keeps an album photo picked offline on the attachment page marked, holds the patrol back, and takes it on once online', { timeout: LONG_WALK_MS }, async () => {
-    await callControl(inject('backendUrl'), 'POST', '/__devserver/capture-library/clear', { storeId: ONSITE_NEAR_STORE_ID })
-    await callControl(inject('backendUrl'), 'POST', '/__devserver/onsite/forget', { storeId: ONSITE_NEAR_STORE_ID, inspectType: '3', account: SEEDED_ACCOUNTS.onsiteInspector.account })
+    await clearNearCaptureLibrary()
+    await forgetNearPatrol()
     const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse', 'photos', 'camera'] })
     try {
       const { page } = session
       await openOnsiteEvaluation(session, ONSITE_NEAR_STORE_ID, 'signIn', 'MASP0103')
-      await checkIn(page)
-      await expect.poll(() => page.locator(PATROL_PAGE).getAttribute('data-sub-view'), { timeout: 10_000 }).toBe('flow')
-      await page.locator('[data-key="scene-start-work"]').tap()
-      const attach = page.locator('[data-key="inspection-attach-page"]')
+      const attach = await startPatrol(page)
       await attach.locator('[data-key="inspection-empty-take-photo"]').waitFor()
 
       // Every request off the app's own origin fails, as on a phone without a network.
@@ -652,12 +660,7 @@ describe('the on-site patrol', () => {
       expect(await kept.textContent()).toContain('上传失败')
       await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('附件已保留')
       await attach.locator('[data-key="capture-uploading-overlay"]').waitFor({ state: 'detached' })
-      await waitForAnimationsToEnd(page)
-      await page.screenshot(SHOT('patrol-offline-photo-kept'))
-      await page.setViewportSize({ width: 320, height: 568 })
-      await waitForAnimationsToEnd(page)
-      await page.screenshot(SHOT('patrol-offline-photo-kept-320'))
-      await page.setViewportSize({ width: 390, height: 844 })
+      await screenshotOnBothPhones(page, SHOT('patrol-offline-photo-kept'), SHOT('patrol-offline-photo-kept-320'))
 
       await attach.locator('[data-key="attach-start-inspection"]').tap()
       await expect.poll(() => page.locator('.van-toast').last().textContent(), { timeout: 30_000 }).toContain('有 1 个附件未能上传')
@@ -671,7 +674,7 @@ describe('the on-site patrol', () => {
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
-      await callControl(inject('backendUrl'), 'POST', '/__devserver/capture-library/clear', { storeId: ONSITE_NEAR_STORE_ID })
+      await clearNearCaptureLibrary()
     }
   })
 })

@@ -16,7 +16,7 @@ import { callControl } from '../devserver/control-client.ts'
 import { REMOTE_STORE_ID } from '../devserver/seed-drafts.ts'
 
 import { readAppStorage } from './support/app-storage.ts'
-import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { openKillableApp } from './support/killable-app.ts'
@@ -685,12 +685,7 @@ describe('remote inspection', () => {
       await startRemote(page, 'MASP0102')
       const unconfirmed = page.locator(`${EVALUATION} [data-key="evaluation-unconfirmed-text"]`)
       await expect.poll(() => unconfirmed.textContent(), { timeout: 30_000 }).toBe('暂时无法确认是否已保存，请稍后再提交')
-      await waitForAnimationsToEnd(page)
-      await page.screenshot(SHOT('killed-delete-unconfirmed'))
-      await page.setViewportSize({ width: 320, height: 568 })
-      await waitForAnimationsToEnd(page)
-      await page.screenshot(SHOT('killed-delete-unconfirmed-320'))
-      await page.setViewportSize({ width: 390, height: 844 })
+      await screenshotOnBothPhones(page, SHOT('killed-delete-unconfirmed'), SHOT('killed-delete-unconfirmed-320'))
       expect([await page.locator(`${EVALUATION} [data-key="template-selector-view"]`).textContent(), await answeredInPhoneCopy(page)]).toEqual(['暂时无法确认是否已保存，请稍后再提交重试', 2])
 
       await page.locator(`${EVALUATION} [data-key="template-retry-button"]`).tap()

@@ -62,6 +62,17 @@ describe('the add tile', () => {
     expect(panel.find('[data-key="work-order-attachment-count"]').text()).toBe('3/9')
     expect(panel.find('[data-key="work-order-attachment-kept"]').text()).toBe(tr('common.upload_failed_mark'))
   })
+
+  it.each([
+    ['an editable panel asks to remove the uploaded file and the kept one', false, { remove: [[1]], removeKept: [['k1']] }],
+    ['a panel being submitted asks nothing', true, { remove: undefined, removeKept: undefined }],
+  ])('at its remove marks, %s', async (_name, disabled, asked) => {
+    const kept = [{ id: 'k1', file: { directory: Directory.Cache, path: 'offline.jpg' }, isVideo: true, uncompressed: true }]
+    const panel = mount(WorkOrderPanelAttachments, { props: { attachments: files(2), kept, disabled }, global: { stubs: { OssImage: true, AppImage: true, 'van-icon': true } } })
+    await panel.findAll('[data-key="work-order-attachment-delete"]')[1]!.trigger('click')
+    await panel.find('[data-key="kept-upload-remove"]').trigger('click')
+    expect({ remove: panel.emitted('remove'), removeKept: panel.emitted('removeKept') }).toEqual(asked)
+  })
 })
 
 describe('the album pick', () => {

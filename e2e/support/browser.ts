@@ -17,9 +17,15 @@ export interface AppSession {
   close(): Promise<void>
 }
 
+/** The screen of the phone every walk runs on. */
+const PHONE_SCREEN = { width: 390, height: 844 }
+
+/** The smallest phone the app is made for. */
+export const SMALLEST_PHONE = { width: 320, height: 568 }
+
 /** The phone every walk runs on: its screen, touch and language. */
 export const PHONE_CONTEXT: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
+  viewport: PHONE_SCREEN,
   deviceScaleFactor: 3,
   isMobile: true,
   hasTouch: true,
@@ -109,6 +115,16 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
 /** Waits until every finite animation has ended (slides, fades, sheets); an endless one, such as a spinner, goes on. */
 export async function waitForAnimationsToEnd(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity))
+}
+
+/** Shoots the settled page on the walk's phone and on the smallest one, then gives the page the phone's screen back. */
+export async function screenshotOnBothPhones(page: Page, shot: { path: string }, smallestShot: { path: string }): Promise<void> {
+  await waitForAnimationsToEnd(page)
+  await page.screenshot(shot)
+  await page.setViewportSize(SMALLEST_PHONE)
+  await waitForAnimationsToEnd(page)
+  await page.screenshot(smallestShot)
+  await page.setViewportSize(PHONE_SCREEN)
 }
 
 /**

@@ -16,7 +16,7 @@ import type { PlatformChannel } from '@foundation/host/simulated/platform-channe
 import { callControl } from '../../devserver/control-client.ts'
 import { PLAYBACK_STORE_ID } from '../../devserver/seed-playback.ts'
 import { LONG_WALK_MS, WALK_MS } from './budgets.ts'
-import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './browser.ts'
+import { closeBrowser, openApp, setBrowserArgs, SMALLEST_PHONE, waitForAnimationsToEnd, waitForHooks } from './browser.ts'
 import type { AppSession } from './browser.ts'
 import { identify, offlineSection, PAGE_MS, submitWifi } from './camera-registration.ts'
 import { openHomeMenu } from './home-menu.ts'
@@ -60,8 +60,7 @@ const KIT_CHINESE = new Set(Object.values(kitChinese).flatMap((value) => (typeof
 /** The small phone's screen, on which the longest words of a language leave the least room. */
 const SMALL_PHONE = { width: 360, height: 640 }
 
-/** The smallest phone the app is made for, and the languages whose words are longest on it. */
-const SMALLEST_PHONE = { width: 320, height: 568 }
+/** The languages whose words are longest on the smallest phone. */
 const LONGEST_WORDS: readonly LocaleCode[] = ['ms_MY', 'vi_VN']
 /** 北京文化路店, the playback account's store, which the remote inspector can evaluate too. */
 const SWEEP_EVALUATION_STORE: ChoiceStore = { search: '北京文化路', id: PLAYBACK_STORE_ID }
