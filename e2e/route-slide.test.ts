@@ -195,9 +195,21 @@ function recordTouchTargets(): void {
 // while the store's first answer is awaited on a busy machine (it cancels the touch's start, so its lift makes no tap).
 const HOLDING_LAYERS = ['stack-touch-shield', 'loading-overlay']
 
-/** Whether the point lies over one of the store page's camera rows. */
+/** Whether the point lies over one of the store page's camera rows, as the topmost thing there. */
 function overCameraRow(page: Page, at: Point): Promise<boolean> {
   return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-key="store-device-row"]') !== null, at)
+}
+
+/** Whether one of the store page's camera rows is drawn under the point, whatever lies over it. */
+function cameraRowDrawnAt(page: Page, at: Point): Promise<boolean> {
+  return page.evaluate(
+    ({ x, y }) =>
+      [...document.querySelectorAll('[data-key="store-device-row"]')].some((row) => {
+        const box = row.getBoundingClientRect()
+        return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom
+      }),
+    at,
+  )
 }
 
 describe('a touch that began while a page slid', () => {
@@ -229,14 +241,19 @@ describe('a touch that began while a page slid', () => {
       await surface.tap({ position: { x: 40, y: 24 } })
       await shield.waitFor()
       const onSlideIn = await putFingerDown(page, finger)
-      expect(HOLDING_LAYERS).toContain(await page.evaluate(() => window.touchTargets!.at(-1)))
+      const heldBy = await page.evaluate(() => window.touchTargets!.at(-1))
+      expect(HOLDING_LAYERS).toContain(heldBy)
       await page.waitForFunction(
         (from) => window.slideEvents!.slice(from).some((event) => event.route === '/store/detail' && event.entering && event.type === 'transitionend'),
         slides,
       )
-      expect(await overCameraRow(page, finger)).toBe(false)
+      // On a busy machine the store's cameras may be drawn after the slide: the lift is meant over one.
+      await expect.poll(() => cameraRowDrawnAt(page, finger)).toBe(true)
+      // The shield that took the finger stays over the row until the lift; the overlay's own cancelled start needs none.
+      if (heldBy === 'stack-touch-shield') expect(await overCameraRow(page, finger)).toBe(false)
       await onSlideIn.lift()
       await waitForStackToTakeTouch(page)
+      await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' })
       expect(await overCameraRow(page, finger)).toBe(true)
       expect([await page.evaluate(() => location.hash), await routesOnStack(page)]).toEqual(['#/store/detail', ['/main_tab', '/store/detail']])
 
