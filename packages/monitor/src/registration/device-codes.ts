@@ -52,11 +52,6 @@ export function vendorOfBrand(brand: RegistrationDeviceBrand): MonitorVendor {
   return VENDOR_OF_BRAND[brand]
 }
 
-/** The brand of a camera vendor. */
-export function brandOfVendor(vendor: MonitorVendor): RegistrationDeviceBrand {
-  return BRAND_OF_VENDOR[vendor]
-}
-
 /** Whether two selections name the same type and brand. */
 export function sameSelection(a: DeviceSelection | undefined, b: DeviceSelection | undefined): boolean {
   return a?.category === b?.category && a?.brand === b?.brand
