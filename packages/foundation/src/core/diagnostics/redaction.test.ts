@@ -163,6 +163,14 @@ describe('the redaction of log lines and request records', () => {
     expect(redactSecrets('sent demo-tok-1790001 and tok-1')).toBe('sent *** and ***')
   })
 
+  it('reads a long dotted run beside an address in time that grows with the text alone', () => {
+    // Each start of a scheme read again to the run's end would take tens of seconds here; one reading takes milliseconds.
+    const text = `play rtsp://admin:${PW}@cam/s then ${'a.'.repeat(100_000)}`
+    const started = performance.now()
+    expect(redactSecrets(text)).toBe(text.replace(PW, '***'))
+    expect(performance.now() - started).toBeLessThan(2000)
+  })
+
   it('leaves a class name that begins a log line alone', () => {
     expect(redactSecrets('OssTokenManager: STS Token 获取失败')).toBe('OssTokenManager: STS Token 获取失败')
   })

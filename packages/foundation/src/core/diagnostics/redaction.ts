@@ -64,11 +64,12 @@ const FLAG_VALUE = /^(?:true|false|null|undefined|-)$/
 // digits then punctuation, could as well end this address before other words and an e-mail address
 // ("https://h.cn:8080 mail li@h.cn", "https://h.cn:8080&mail=li@h.cn"): such a stretch is a password only where its "@"
 // goes on as this address, a host then a port or a path, and never when it begins as a port or a blank.
+// A scheme is read from its first character only, which keeps the search linear on long dotted runs.
 const NOT_A_PORT = String.raw`(?!\d{1,5}[\s,;&'"()])`
 const HOST_GOES_ON = String.raw`@(?:\[[\da-f:.]*\]|[\w.%~-]+)(?::\d|[/?#\\])`
 const WITH_BLANKS = String.raw`${NOT_A_PORT}(?!\s)[^\r\n/?#"<>[\]{}\\]*(?=${HOST_GOES_ON})`
 const BLANK_FREE = String.raw`${NOT_A_PORT}[^\s/?#"<>[\]{}\\]*(?=@)`
-const URL_USER_INFO = new RegExp(String.raw`\b[a-z][a-z\d+.-]*:\/\/(?<user>[^\s/?#@:"'<>()[\]{},\\]*)(?::(?<value>${WITH_BLANKS}|${BLANK_FREE}))?@`, 'gid')
+const URL_USER_INFO = new RegExp(String.raw`(?<![a-z\d+.-])[a-z][a-z\d+.-]*:\/\/(?<user>[^\s/?#@:"'<>()[\]{},\\]*)(?::(?<value>${WITH_BLANKS}|${BLANK_FREE}))?@`, 'gid')
 // A secret's name and a token with no separator between them: "access token Ak9x…", or the two as items of a list
 // ("access token", "Ak9x…"). Only a token counts, so that prose ("refresh token failed") stays as it is.
 const NAME_THEN_TOKEN = new RegExp(String.raw`${NAME_START}(?:${SECRET_NAME})(?:\s+|["']\s*,\s*["'])(?<value>[\w+/=-]{16,})(?![\w.~+/=-])`, 'gid')
