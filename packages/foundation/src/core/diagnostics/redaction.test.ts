@@ -109,6 +109,7 @@ describe('the redaction of log lines and request records', () => {
     ['a URL-encoded camera address in a JSON field', `{"stream":"${encodeURIComponent(STREAM)}"}`, `{"stream":"${encodeURIComponent(STREAM).replace(PW, '***')}"}`],
     ['a camera address URL-encoded twice', `next=${encodeURIComponent(`/play?url=${encodeURIComponent(STREAM)}`)}`, `next=${encodeURIComponent(`/play?url=${encodeURIComponent(STREAM)}`).replace(PW, '***')}`],
     ['a camera address with JSON-escaped slashes', `{"url":"rtsp:\\/\\/admin:${PW}@192.168.1.64:554\\/s"}`, '{"url":"rtsp:\\/\\/admin:***@192.168.1.64:554\\/s"}'],
+    ['a camera address with a JSON-escaped at sign', `{"url":"rtsp://admin:${PW}\\u0040192.168.1.64/s"}`, '{"url":"rtsp://admin:***\\u0040192.168.1.64/s"}'],
     ['a password holding brackets', 'rtsp://admin:p4ss(w0rd)@192.168.1.64:554/s', 'rtsp://admin:***@192.168.1.64:554/s'],
     ['a password holding an apostrophe', "rtsp://admin:it's-Cam7@192.168.1.64/s", 'rtsp://admin:***@192.168.1.64/s'],
     ['a password holding blanks', 'play rtsp://admin:pa ss w0rd@192.168.1.64:554/s failed', 'play rtsp://admin:***@192.168.1.64:554/s failed'],
@@ -123,6 +124,7 @@ describe('the redaction of log lines and request records', () => {
     ['nothing of an address with a port, then words and a user at a host', 'https://h.cn:8080 deploys to li@10.0.0.2:22', 'https://h.cn:8080 deploys to li@10.0.0.2:22'],
     ['nothing of an address, a colon and words before a user at a host', 'mirror https://h.cn: copy via li@10.0.0.2:22', 'mirror https://h.cn: copy via li@10.0.0.2:22'],
     ['a token after a secret named in two words', `access token ${T} granted`, 'access token *** granted'],
+    ['a token after a secret named in two words in a form', `/api/x?q=access+token+${T}&page=1`, '/api/x?q=access+token+***&page=1'],
     ['a token as the item after a secret named in two words', `["access token", "${T}"]`, '["access token", "***"]'],
     ['nothing of prose after a secret named in two words', 'access token expired, sign in again', 'access token expired, sign in again'],
   ])('masks %s', (_, text, expected) => {

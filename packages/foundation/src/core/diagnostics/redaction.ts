@@ -21,11 +21,12 @@ const WHOLE_SECRET_NAME = new RegExp(`^(?:${SECRET_NAME})$`, 'i')
 // encoded or escaped character or a blank and a token follows ("[AuthStartup] stage=…" has none), a scheme word before
 // credentials, a session id, a multipart part or a URL's user info. The rest of a name after its secret word is short;
 // a bound keeps the test linear on long runs such as Base64 bodies.
-const MAY_HOLD_SECRET = /(?:pass|pwd|tok|jwt|tick|secr|auth|cred|sig|key|cookie|sess|code|uuid|data|(?:\b|%[0-9a-f]{2})[as]k)[\w-]{0,12}["']?(?:\s*[:=,%\\}]|\s+[\w+/=-]{16})|\b(?:bearer|basic|oss)\s|(?<![\w-])sid\s*=|form-data/i
-// User info needs a scheme's "://" and an "@" after it, each as written, URL-encoded once or twice or JSON-escaped
-// ("rtsp%3A%2F%2Fadmin%3A…%40", "rtsp:\/\/admin:…@"): the readings below find it there.
-const SCHEME_MARK = /(?::|%(?:25){0,2}3a)(?:(?:\\|%(?:25){0,2}5c){0,3}(?:\/|%(?:25){0,2}2f)){2}/i
-const AT_MARK = /@|%(?:25){0,2}40/gi
+const MAY_HOLD_SECRET = /(?:pass|pwd|tok|jwt|tick|secr|auth|cred|sig|key|cookie|sess|code|uuid|data|(?:\b|%[0-9a-f]{2})[as]k)[\w-]{0,12}["']?(?:\s*[:=,%\\}]|[\s+]+[\w+/=-]{16})|\b(?:bearer|basic|oss)\s|(?<![\w-])sid\s*=|form-data/i
+// User info needs a scheme's "://" and an "@" after it before a path, a query or a line ends the authority, each
+// mark as written, URL-encoded once or twice or JSON-escaped ("rtsp%3A%2F%2Fadmin%3A…%40", "rtsp:\/\/admin:…@",
+// "…\u0040"): the readings below find it there.
+const SCHEME_MARK = /(?::|%(?:25){0,2}3a|\\{1,2}u003a)(?:(?:\\|%(?:25){0,2}5c){0,3}(?:\/|%(?:25){0,2}2f|\\{1,2}u002f)){2}/gi
+const AT_MARK_OR_AUTHORITY_END = /(?<at>@|%(?:25){0,2}40|\\{1,2}u0040)|[/?#\r\n]/gi
 // The same for the starts of a JWT and of Base64 that may hold a secret, in their own case.
 const MAY_BE_ENCODED = /eyJ[\w-]{8}|ew[o0]|QmVhcmVy|YmVhcmVy|QkVBUkVS/
 
@@ -70,9 +71,10 @@ const HOST_GOES_ON = String.raw`@(?:\[[\da-f:.]*\]|[\w.%~-]+)(?::\d|[/?#\\])`
 const WITH_BLANKS = String.raw`${NOT_A_PORT}(?!\s)[^\r\n/?#"<>[\]{}\\]*(?=${HOST_GOES_ON})`
 const BLANK_FREE = String.raw`${NOT_A_PORT}[^\s/?#"<>[\]{}\\]*(?=@)`
 const URL_USER_INFO = new RegExp(String.raw`(?<![a-z\d+.-])[a-z][a-z\d+.-]*:\/\/(?<user>[^\s/?#@:"'<>()[\]{},\\]*)(?::(?<value>${WITH_BLANKS}|${BLANK_FREE}))?@`, 'gid')
-// A secret's name and a token with no separator between them: "access token Ak9x…", or the two as items of a list
-// ("access token", "Ak9x…"). Only a token counts, so that prose ("refresh token failed") stays as it is.
-const NAME_THEN_TOKEN = new RegExp(String.raw`${NAME_START}(?:${SECRET_NAME})(?:\s+|["']\s*,\s*["'])(?<value>[\w+/=-]{16,})(?![\w.~+/=-])`, 'gid')
+// A secret's name and a token with no separator between them: "access token Ak9x…" (its blanks a form's "+" too), or
+// the two as items of a list ("access token", "Ak9x…"). Only a token counts, so that prose ("refresh token failed")
+// stays as it is.
+const NAME_THEN_TOKEN = new RegExp(String.raw`${NAME_START}(?:${SECRET_NAME})(?:[\s+]+|["']\s*,\s*["'])(?<value>[\w+/=-]{16,})(?![\w.~+/=-])`, 'gid')
 
 interface Span {
   readonly start: number
@@ -162,15 +164,24 @@ function urlDecoded(text: string): Reading | undefined {
   return decoded.length === text.length ? undefined : { text: decoded, starts, ends }
 }
 
-/** The text with the escapes of JSON kept inside a JSON string undone (\" and \\). */
+/** The character a JSON escape at `at` stands for (\", \\, \/, and \u of printable ASCII such as \u0040), and its width. */
+function jsonEscape(text: string, at: number): readonly [string, number] {
+  const next = text[at + 1] ?? 'x'
+  if ('"\'\\/'.includes(next)) return [next, 2]
+  const hex = text.slice(at + 2, at + 6)
+  const code = next === 'u' && /^[0-9a-f]{4}$/i.test(hex) ? Number.parseInt(hex, 16) : -1
+  return code >= 0x20 && code < 0x7f ? [String.fromCharCode(code), 6] : ['\\', 1]
+}
+
+/** The text with the escapes of JSON kept inside a JSON string undone. */
 function jsonUnescaped(text: string): Reading | undefined {
   if (!text.includes('\\')) return undefined
   let unescaped = ''
   const starts: number[] = []
   const ends: number[] = []
   for (let at = 0; at < text.length; ) {
-    const width = text[at] === '\\' && '"\'\\/'.includes(text[at + 1] ?? 'x') ? 2 : 1
-    unescaped += text[at + width - 1]
+    const [char, width] = text[at] === '\\' ? jsonEscape(text, at) : [text[at]!, 1]
+    unescaped += char
     starts.push(at)
     ends.push(at + width)
     at += width
@@ -379,11 +390,17 @@ function spansOf(reading: Reading, extraNames: readonly string[]): Span[] {
   return found.filter((span) => span.end > span.start).map((span) => ({ start: starts[span.start]!, end: ends[span.end - 1]! }))
 }
 
+// Each stretch after a scheme is read once: a scheme inside a stretch without an "@" has none before the same end.
 function mayHoldUserInfo(text: string): boolean {
-  const scheme = SCHEME_MARK.exec(text)
-  if (!scheme) return false
-  AT_MARK.lastIndex = scheme.index
-  return AT_MARK.test(text)
+  SCHEME_MARK.lastIndex = 0
+  for (let scheme = SCHEME_MARK.exec(text); scheme; scheme = SCHEME_MARK.exec(text)) {
+    AT_MARK_OR_AUTHORITY_END.lastIndex = SCHEME_MARK.lastIndex
+    const mark = AT_MARK_OR_AUTHORITY_END.exec(text)
+    if (!mark) return false
+    if (mark.groups?.at !== undefined) return true
+    SCHEME_MARK.lastIndex = mark.index
+  }
+  return false
 }
 
 function mayHoldSecret(text: string, extraNames: readonly string[]): boolean {
