@@ -519,6 +519,47 @@ describe('a change kept on the phone while the first save is on its way', () => 
   })
 })
 
+describe('a save whose answer never came', () => {
+  const FIND_PATH = '/api/store-inspection/inspect/record/draft/findTaskDraft'
+  const chosen = (controller: EvaluationEditController, name: string) => controller.answerFor(itemNamed(controller, name)).option?.scoreConfigName
+
+  it('keeps a change whose save never reached the server, though the server holds an older draft of the work', async () => {
+    const first = await loaded()
+    const floor = itemNamed(first, '地面清洁无杂物')
+    first.selectOption(floor, optionOf(floor, '合格'))
+    expect(await first.flushDraft()).toBe(true)
+    // the next save's connection drops before the server reads it
+    fixture.storage.server.faults.add({ kind: 'drop', path: SAVE_PATH })
+    first.selectOption(floor, optionOf(floor, '不合格'))
+    const saved = await first.flushDraft()
+    first.close()
+    const reopened = await loaded()
+    expect([saved, chosen(reopened, '地面清洁无杂物')]).toEqual([false, '不合格'])
+  })
+
+  it('restores the latest change over the draft an earlier save of it wrote, though the saves after that failed', async () => {
+    const first = await loaded()
+    const floor = itemNamed(first, '地面清洁无杂物')
+    // the first save is stored, but its answer is cut and the look for it fails too
+    fixture.storage.server.faults.add([{ kind: 'truncated', path: SAVE_PATH }, { kind: 'drop', path: FIND_PATH }])
+    first.selectOption(floor, optionOf(floor, '合格'))
+    expect(await first.flushDraft()).toBe(false)
+    // the next ones never reach the server, and the app is killed with the latest change on the phone
+    fixture.storage.server.faults.add({ kind: 'drop', path: SAVE_PATH, times: Infinity })
+    first.selectOption(floor, optionOf(floor, '不合格'))
+    expect(await first.flushDraft()).toBe(false)
+    const shelf = itemNamed(first, '货架陈列整齐')
+    first.selectOption(shelf, optionOf(shelf, '合格'))
+    await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.content.inspectRecordItemList?.find((entry) => entry.inspectItemId === shelf.id)?.inspectItemScoreConfigId).toBe(optionOf(shelf, '合格').id))
+    first.close()
+    fixture.storage.server.faults.clear()
+    const server = (await findInspectionRepository().fetchTaskDraft('2', EVALUATION_STORE_ID, '-1')).data?.contentData?.inspectRecordItemList
+    expect(server?.find((entry) => entry.inspectItemId === floor.id)?.inspectItemScoreConfigId).toBe(optionOf(floor, '合格').id)
+    const reopened = await loaded()
+    expect([chosen(reopened, '地面清洁无杂物'), chosen(reopened, '货架陈列整齐')]).toEqual(['不合格', '合格'])
+  })
+})
+
 describe('work another phone filed after this phone saved it', () => {
   const MINUTE = 60_000
   const serverDraft = async () => (await findInspectionRepository().fetchTaskDraft('1', EVALUATION_STORE_ID, '-1')).data

@@ -334,6 +334,25 @@ describe('sign-out', () => {
       expect([reopened.subView.value, reopened.filedVisit.value]).toEqual(['signIn', { recordId: (await filedSince(before))[0], inspectResult: '1' }])
     })
 
+    it('is still said filed at the next opening that can read the store\'s records', async () => {
+      const controller = await readyToSignOut()
+      const before = await storedRecordIds()
+      fixture.storage.server.faults.add({ ...ownFault(SIGN_OUT_PATH, 'drop'), kind: 'trickle', chunkBytes: 1, everyMs: 60_000 })
+      void controller.signOut()
+      await vi.waitFor(async () => expect(await filedSince(before)).toHaveLength(1), { timeout: 10_000 })
+      // The app is stopped here, and opens the visit again while the store's records cannot be read.
+      controller.close()
+      fixture.storage.server.faults.add({ ...ownFault(RECORDS_PATH, 'drop'), times: Infinity })
+      const unread = evaluation()
+      await loaded(unread)
+      const first = unread.filedVisit.value
+      unread.close()
+      fixture.storage.server.faults.clear()
+      const reopened = evaluation()
+      await loaded(reopened)
+      expect([first, reopened.filedVisit.value]).toEqual([undefined, { recordId: (await filedSince(before))[0], inspectResult: '1' }])
+    })
+
     it('signs out nothing again while the look fails, and answers the record the next look finds', async () => {
       const controller = await readyToSignOut()
       const shown = shownMessages(controller)
