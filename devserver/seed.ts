@@ -314,8 +314,9 @@ export function createDemoTenant(): DemoTenant {
     {
       id: '1790000000000100001',
       account: 'demo.admin',
-      // The to-do lists every account with their menus opens: 23 inspection tasks and 105 work orders waiting.
-      todoCounts: { taskTodoCount: 23, workOrderToDoCount: 105, renovationTodo: 1, learningCenterTodo: 2 },
+      // The to-do lists every account with their menus opens: 23 inspection tasks and 105 work orders waiting. No
+      // renovation waits: the account holds no renovation right, and its home offers no prompt whatever that right says.
+      todoCounts: { taskTodoCount: 23, workOrderToDoCount: 105, renovationTodo: 0, learningCenterTodo: 2 },
       name: '林知远',
       phone: '13800000001',
       email: 'demo.admin@example.com',
