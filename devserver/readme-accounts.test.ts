@@ -4,14 +4,19 @@ import { readFileSync } from 'node:fs'
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
+import { STORE_STATUSES } from '../app/stores/store-codes.ts'
+import { storeChoiceFilterFor } from '../app/stores/store-filter-config.ts'
 import { DEMO_CAMERAS } from '../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
 import { demoLanDevices } from '../packages/foundation/src/host/simulated/monitor-lan-discovery-channel.ts'
 import type { Envelope } from './envelope.ts'
 import { LOGIN_PASSWORD_PATH } from './areas/tenant-system-login.ts'
+import { demoToken } from './seed.ts'
+import { EVALUATION_STORE_ID, EVALUATION_USER_ID } from './seed-evaluation.ts'
 import { startDevServer } from './server.ts'
 import type { DevServer } from './server.ts'
 
 const README = readFileSync(new URL('../README.md', import.meta.url), 'utf8')
+const STORE_TEXTS = JSON.parse(readFileSync(new URL('../app/i18n/locales/zh_CN/store_detail.json', import.meta.url), 'utf8')) as Record<string, string>
 // Rows of the demo accounts table: | `account` | `password` | what it shows |
 const ACCOUNTS = [...README.matchAll(/^\| `([^`]+)` \| `([^`]+)` \|/gm)].map(([, account, password]) => [account!, password!] as const)
 
@@ -50,5 +55,17 @@ describe('the device passwords the README gives', () => {
       expect(README).toContain(`\`${device.adminPassword}\``)
     }
     expect(README).toContain(`the recorder HKLAN0003's \`${demoLanDevices().find((entry) => entry.serial.endsWith('HKLAN0003'))!.adminPassword}\``)
+  })
+})
+
+describe("the evaluator's store as the README names it", () => {
+  it('is suspended, so the on-site choice of open stores hides it, and the filter path the row names lists it', async () => {
+    const response = await fetch(`${server.url}/api/store-inspection/patrol/store/getByStoreId?storeId=${EVALUATION_STORE_ID}`, { headers: { Authorization: demoToken(EVALUATION_USER_ID) } })
+    const { data } = (await response.json()) as Envelope<{ storeName: string; storeStatus: number }>
+    const suspension = STORE_STATUSES.find((status) => status.member === 'suspension')!.code
+    expect([data?.storeStatus, storeChoiceFilterFor(true).storeStatus === suspension]).toEqual([suspension, false])
+    const row = README.split('\n').find((line) => line.startsWith('| `eval.inspector`')) ?? ''
+    const path = [STORE_TEXTS['store.filter_filter'], STORE_TEXTS['store.filter_store_status'], STORE_TEXTS['store.filter_status_suspension']].join(' → ')
+    expect([row.includes(`${data?.storeName ?? ''}, a suspended (${STORE_TEXTS['store.status_suspension']})`), row.includes(`${path} lists it`)]).toEqual([true, true])
   })
 })

@@ -182,6 +182,11 @@ function plainStore(index: number): DemoAuditStore {
   }
 }
 
+/** The audit rows a reassembly of the installed store opens for those of its cameras that are named, each under its monitor id. */
+export function reassemblyRows(store: DemoInstalledStore, serials: readonly string[], fields: Partial<DemoAuditDevice> = {}): DemoAuditDevice[] {
+  return store.serials.flatMap((serial, at) => (serials.includes(serial) ? [cameraDevice(`94${String(at + 1).padStart(2, '0')}`, serial, fields)] : []))
+}
+
 /** A fresh copy of the decoration data, the same on every call. */
 export function createDecorationState(): DecorationState {
   return {

@@ -1,5 +1,6 @@
-// The demo store's camera devices as the device settings pages read them: details, channel lists, the tenant's
-// device locations and one camera's online history. The tenant keeps the edits (names, locations, moves, deletes).
+// The camera devices as the device settings pages read them: a device's record with its channels (as the demo store's
+// seed, an installation and a registration leave it), its detail and channel list, the tenant's device locations and
+// one camera's online history. The tenant's one list of them is `tenant-devices.ts`.
 
 import { DEMO_CAMERAS, DEMO_EZVIZ_TOKENS } from '../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
 import type { DemoCamera } from '../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
@@ -20,6 +21,11 @@ export const DEVICE_LOCATIONS = [
   ...REGISTRATION_EXTRA_LOCATIONS,
 ]
 
+/** What the settings know of a device's hardware: a camera the simulated host plays, or one only registered. */
+export type SettingsCamera = Pick<DemoCamera, 'serial' | 'platform' | 'name' | 'deviceType' | 'channels' | 'offline' | 'diskStatus'> & {
+  readonly vendor: DemoCamera['vendor'] | undefined
+}
+
 export interface DemoSettingsChannel {
   channelNo: number
   channelName: string
@@ -32,7 +38,7 @@ export interface DemoSettingsChannel {
 
 export interface DemoSettingsDevice {
   monitorId: number
-  camera: DemoCamera
+  camera: SettingsCamera
   storeInfoId: string
   /** When the device was added, local "yyyy-MM-dd HH:mm:ss". */
   createTime: string
@@ -42,15 +48,37 @@ export interface DemoSettingsDevice {
   channels: DemoSettingsChannel[]
 }
 
-/** The settings pages' state of one tenant: its devices by monitor id (a deleted one is gone), and online histories. */
-export interface DeviceSettingsState {
-  devices: Map<number, DemoSettingsDevice>
-  history: Map<number, Record<string, unknown>[]>
+/** The name and location a device is installed or registered with. */
+export interface DeviceInstallation {
+  readonly name: string | null
+  readonly shortChannelName?: string | null
+  readonly locationId?: number | null
+  /** Whether its channels report online; unless told, as its camera is. */
+  readonly online?: boolean
 }
 
-/** Whether the record's device is still in the demo store (neither moved away nor deleted). */
-export function isInDemoStore(state: DeviceSettingsState, monitorId: unknown): boolean {
-  return state.devices.get(Number(monitorId))?.storeInfoId === CAMERA_DEMO_STORE_ID
+/** A device as it was installed or registered: every channel named as the device and at its location. */
+export function installedDevice(monitorId: number, camera: SettingsCamera, storeInfoId: string, createTime: string, installation: DeviceInstallation): DemoSettingsDevice {
+  const locationId = installation.locationId ?? null
+  const locationName = DEVICE_LOCATIONS.find((location) => location.deviceLocationId === locationId)?.location ?? null
+  return {
+    monitorId,
+    camera,
+    storeInfoId,
+    createTime,
+    shortDeviceName: installation.name,
+    locationId,
+    locationName,
+    channels: camera.channels.map((channelNo) => ({
+      channelNo,
+      channelName: installation.name ?? camera.name,
+      shortChannelName: installation.shortChannelName === undefined ? installation.name : installation.shortChannelName,
+      locationId,
+      locationName,
+      reverseStatus: 'normal',
+      online: installation.online ?? !camera.offline,
+    })),
+  }
 }
 
 function historyRecords(camera: DemoCamera): Record<string, unknown>[] {
@@ -68,18 +96,16 @@ function historyRecords(camera: DemoCamera): Record<string, unknown>[] {
   })
 }
 
-/** A fresh settings state over the demo store's cameras. */
-export function createDeviceSettingsState(): DeviceSettingsState {
-  const devices = new Map<number, DemoSettingsDevice>()
-  DEMO_CAMERAS.forEach((camera, index) => {
+/** The camera demo store's devices, each with its seeded names and locations. */
+export function demoStoreDevices(): DemoSettingsDevice[] {
+  return DEMO_CAMERAS.map((camera, index) => {
     const nvr = camera.deviceType === 'NVR'
-    const monitorId = 7000 + index
-    devices.set(monitorId, {
-      monitorId,
+    return {
+      monitorId: 7000 + index,
       camera,
       storeInfoId: CAMERA_DEMO_STORE_ID,
       createTime: DEMO_CAMERAS_ADDED,
-      shortDeviceName: nvr ? `${camera.name}` : camera.name,
+      shortDeviceName: camera.name,
       locationId: nvr ? null : index === 0 ? 501 : null,
       locationName: nvr ? null : index === 0 ? '收银台' : null,
       channels: camera.channels.map((channelNo) => ({
@@ -91,9 +117,13 @@ export function createDeviceSettingsState(): DeviceSettingsState {
         reverseStatus: 'normal',
         online: !camera.offline,
       })),
-    })
+    }
   })
-  return { devices, history: new Map([[HISTORY_MONITOR_ID, historyRecords(DEMO_CAMERAS[4]!)]]) }
+}
+
+/** The seeded online histories, by monitor id. */
+export function demoDeviceHistories(): Map<number, Record<string, unknown>[]> {
+  return new Map([[HISTORY_MONITOR_ID, historyRecords(DEMO_CAMERAS[4]!)]])
 }
 
 /** The device detail the settings page reads. */

@@ -7,9 +7,7 @@ import { createCertificateUsers } from './seed-certificates.ts'
 import { createCameraAccountUsers } from './seed-camera.ts'
 import { createPlaybackUsers } from './seed-playback.ts'
 import { createRegistrationUsers } from './seed-registration.ts'
-import { createDeviceSettingsState } from './seed-device-settings.ts'
 import { createDecorationUsers, DECORATION_MENU_ROWS, DECORATION_PERMISSION_ROWS } from './seed-decoration.ts'
-import type { DeviceSettingsState } from './seed-device-settings.ts'
 import { createLoginAccountUsers, demoUserCredentials } from './seed-login-accounts.ts'
 import { createMineUsers } from './seed-mine.ts'
 import { createStoreFormUsers } from './seed-store-form.ts'
@@ -25,6 +23,8 @@ import { createDraftStaff, createDraftUsers } from './seed-drafts.ts'
 import { createDemoOrganisation, EAST_REGION_ID, HEAD_OFFICE_ID, SOUTH_REGION_ID } from './seed-organisation.ts'
 import { createLearningUsers } from './seed-learning.ts'
 import type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
+import { createTenantDevices } from './tenant-devices.ts'
+import type { TenantDevices } from './tenant-devices.ts'
 
 export type { DemoCompanyRole, DemoMemberLabel, DemoOrganization, DemoStaffMember, DemoStore } from './seed-organisation.ts'
 
@@ -234,7 +234,8 @@ export interface DemoTenant {
   resourceLimits: Record<string, unknown>[]
   labels: Record<string, unknown>[]
   featureSwitches: Record<string, unknown>[]
-  deviceSettings: DeviceSettingsState
+  /** Every device the backend holds: the one list the device settings, store cameras, audit and reassembly read. */
+  devices: TenantDevices
   patrolConfig: Record<string, unknown>
 }
 
@@ -314,8 +315,9 @@ export function createDemoTenant(): DemoTenant {
     {
       id: '1790000000000100001',
       account: 'demo.admin',
-      // The to-do lists every account with their menus opens: 23 inspection tasks and 105 work orders waiting.
-      todoCounts: { taskTodoCount: 23, workOrderToDoCount: 105, renovationTodo: 1, learningCenterTodo: 2 },
+      // The to-do lists every account with their menus opens: 23 inspection tasks and 105 work orders waiting. No
+      // renovation waits: the account holds no renovation right, and its home offers no prompt whatever that right says.
+      todoCounts: { taskTodoCount: 23, workOrderToDoCount: 105, renovationTodo: 0, learningCenterTodo: 2 },
       name: '林知远',
       phone: '13800000001',
       email: 'demo.admin@example.com',
@@ -506,7 +508,7 @@ export function createDemoTenant(): DemoTenant {
       })),
     ],
     featureSwitches: [{ switchKey: 'feature_force_use_monitor_location_name', currentStatus: false, defaultStatus: true }],
-    deviceSettings: createDeviceSettingsState(),
+    devices: createTenantDevices(),
     patrolConfig: {
       id: 1,
       signDistanceLimit: 3,

@@ -112,6 +112,52 @@ describe('the demo world', () => {
     }
   })
 
+  it("deletes an audit camera from the toolbox by its label, out of its audit store, and refuses a label the backend does not hold", { timeout: WALK_MS }, async () => {
+    const session = await openApp({ grantedPermissions: ['camera'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.decorationInstaller)
+      const renovation = page.locator('.van-dialog').filter({ hasText: '12' })
+      await renovation.locator('.van-dialog__cancel').tap()
+      await renovation.waitFor({ state: 'hidden' })
+      await openHomeMenu(page, '装修工具箱')
+      const toolbox = page.locator('[data-route="/decoration-management/toolbox"] [data-testid="decoration-toolbox-page"]')
+      const deleteHeld = async (label: string, answer: string): Promise<void> => {
+        // Each answer on its own: the one before has gone by.
+        await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
+        await toolbox.locator('[data-key="toolbox-delete"]').tap()
+        await page.locator(SCANNER).waitFor()
+        await page.locator('[data-testid="simulated-camera-hold"]').tap()
+        await page.locator(`[data-testid="simulated-camera-labels"] [data-testid="simulated-camera-label"][title="${label}"]`).tap()
+        await expect.poll(() => page.locator(SCANNER).count(), { timeout: 20_000 }).toBe(0)
+        const confirm = page.locator('.van-dialog').filter({ hasText: label })
+        await confirm.locator('.van-dialog__confirm').tap()
+        await expect.poll(() => page.locator('.van-toast__text').allTextContents()).toContain(answer)
+      }
+      // The one camera of 装修待审门店 012, then a registrable camera that no store holds.
+      await deleteHeld('HIK0PLAN0120', '删除成功')
+      await deleteHeld('EZSECT520', '设备不存在')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('toolbox-refused'))
+
+      // Opened again, the audit no longer lists the store whose only camera is gone.
+      await page.reload()
+      const again = page.locator('.van-dialog').filter({ hasText: '12' })
+      await again.locator('.van-dialog__confirm').tap()
+      const list = page.locator(AUDIT_LIST)
+      const search = list.locator('[data-key="installation-audit-search"] input')
+      await search.fill('ZX-01')
+      await search.press('Enter')
+      await expect.poll(() => list.locator('[data-key="installation-audit-store"]').allTextContents()).toEqual([
+        expect.stringContaining('装修待审门店 010'),
+        expect.stringContaining('装修待审门店 011'),
+      ])
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
   it('plays every camera of 上海南京东路店 from its card, or shows the state it is seeded with', { timeout: WALK_MS }, async () => {
     const session = await openApp()
     try {

@@ -112,6 +112,8 @@ describe('home tab', () => {
       const selected = editor.locator('[data-key="edit-menu-selected"] .edit-sheet__selected')
       const before = await selected.evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-id')))
       const [first, , third] = before
+      // The fifteen menus the README gives this account: the home tab's four and eleven more to add.
+      expect([before.length, await editor.locator('[data-key^="edit-menu-add-"]').count()]).toEqual([4, 11])
       await page.screenshot({ path: 'test-results/home-editor.png' })
       const from = await centreOf(page, `[data-key="edit-menu-${third}"]`)
       const to = await centreOf(page, `[data-key="edit-menu-${first}"]`)

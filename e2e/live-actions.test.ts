@@ -12,10 +12,11 @@ import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-ca
 
 import { CAMERA_DEMO_STORE_ID } from '../devserver/seed-camera.ts'
 import { callControl } from '../devserver/control-client.ts'
-import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import { tapPlayerControl } from './support/player-controls.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { searchStoreTab } from './support/store-tab.ts'
+import { noteText, textSeen } from './support/text-seen.ts'
 
 afterAll(closeBrowser)
 beforeEach(emptyDemoStoreLibrary)
@@ -235,6 +236,58 @@ describe('the store capture library', () => {
       await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.monitor_save_to_gallery'))).toBe('false')
       expect(await page.locator(`${DIALOG}:visible`).count()).toBe(0)
       await expect.poll(() => sheet.locator('[data-key="capture-album-switch"]').getAttribute('aria-checked')).toBe('false')
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  }, 120_000)
+})
+
+describe('the full store capture library', () => {
+  it.each([
+    ['zh_CN', '抓拍库已达上限', '已保存到手机相册', '截图失败，请重试', '录像保存失败，请重试'],
+    ['en_US', 'Capture library limit reached', 'Saved to the phone photo library', 'Snapshot failed. Try again.', 'Could not save recording. Try again.'],
+  ])('in %s answers a still and a clip with the limit dialog, and no failure behind it', async (language, title, album, stillFailed, clipFailed) => {
+    const session = await openApp({
+      grantedPermissions: ['location', 'locationWhenInUse', 'photos'],
+      preferences: { store_list_guide_completed_v1: true, config_language: language },
+    })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.camera)
+      await page.locator('.van-tabbar-item[data-tab="store"]').tap()
+      // 上海徐家汇店's library holds the tenant's maximum of 80.
+      const tab = await searchStoreTab(page, '徐家汇')
+      await tab.locator('[data-key="store-card-surface"]', { hasText: '上海徐家汇店' }).first().locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
+      await playing(page)
+      const dialog = page.locator(`${DIALOG}:visible`)
+      const closeLimitDialog = async (): Promise<void> => {
+        await dialog.locator('.van-dialog__cancel').tap()
+        await expect.poll(() => dialog.count()).toBe(0)
+      }
+
+      // A still reaches the album, and the library refuses it.
+      await noteText(page, album)
+      await noteText(page, stillFailed)
+      const capture = page.locator(`${LIVE} [data-testid="live-action-capture"]`)
+      await enabled(capture)
+      await capture.tap()
+      await expect.poll(() => dialog.locator('.van-dialog__header').textContent(), { timeout: 20_000 }).toBe(title)
+      // The album's toast goes by itself; the dialog stays for the user's answer.
+      await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
+      await screenshotOnBothPhones(page, SHOT(`full-library-${language}`), SHOT(`full-library-${language}-320`))
+      await closeLimitDialog()
+      expect([await textSeen(page, album), await textSeen(page, stillFailed)]).toEqual([true, false])
+
+      // A clip of two seconds: the same dialog, and no failure either.
+      await noteText(page, clipFailed)
+      const record = page.locator(`${LIVE} [data-testid="live-action-record"]`)
+      await record.tap()
+      await expect.poll(() => page.locator(`${PLAYER} [data-testid="monitor-recording-time"]`).textContent(), { timeout: 20_000 }).toContain('00:02')
+      await record.tap()
+      await expect.poll(() => dialog.locator('.van-dialog__header').textContent(), { timeout: 30_000 }).toBe(title)
+      await closeLimitDialog()
+      expect(await textSeen(page, clipFailed)).toBe(false)
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

@@ -131,6 +131,21 @@ describe('the toolbox', () => {
     expect(scanner.options.map((options) => options.showAlbumEntry)).toEqual([false, false])
   })
 
+  it('shows the backend\'s refusal of a camera it does not hold, and deletes one it holds', async () => {
+    signedInWith([])
+    const page = await open('/decoration-management/toolbox')
+    scanner.texts.push('ys7 EZSECT520 EZCODE CS-C6CN', 'HIK0PLAN0050')
+    click(page.querySelector('[data-key="toolbox-delete"]'))
+    await expect.poll(dialogMessage).toBe('EZSECT520')
+    click(confirmButton())
+    await expect.poll(toasts).toContain('设备不存在')
+    expect(toasts()).not.toContain('Delete successful')
+    click(page.querySelector('[data-key="toolbox-delete"]'))
+    await expect.poll(dialogMessage).toBe('HIK0PLAN0050')
+    click(confirmButton())
+    await expect.poll(toasts).toContain('Delete successful')
+  })
+
   it('keeps the confirmation dialog open on a blank serial, and shows the vendor\'s own refusal', async () => {
     signedInWith([])
     const page = await open('/decoration-management/toolbox')

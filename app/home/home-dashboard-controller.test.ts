@@ -64,6 +64,21 @@ describe('the overview load', () => {
     expect(controller.trainingStatistics.value?.members).toHaveLength(2)
     expect(controller.hasUnreadMessages.value).toBe(true)
   })
+
+  it.each([
+    ['without the renovation right', HOME_PLAIN_ID, []],
+    ['with it', HOME_MANAGER_ID, [2]],
+  ])('offers the renovation prompt of two waiting stores to an account %s only', async (_case, userId, prompts) => {
+    fixture.server.route('GET', '/api/store-inspection/app/statistics/getTodoCount', () =>
+      ok({ taskTodoCount: 0, workOrderToDoCount: 0, renovationTodo: 2, learningCenterTodo: 0 }),
+    )
+    await fixture.signIn(userId)
+    const controller = newController()
+    const offered: number[] = []
+    controller.renovationCallback = (count) => offered.push(count)
+    await controller.loadOverview()
+    expect(offered).toEqual(prompts)
+  })
 })
 
 describe('the requests of the sections', () => {

@@ -1,6 +1,5 @@
-// Every route of the app, module by module; a page not part of the app yet opens the shared "not built yet" page. The
-// first pages' routes (the main tab and the sign-in pages) are at hand from the start; the signed-in areas' records
-// load with their code.
+// Every route of the app, module by module. The first pages' routes (the main tab and the sign-in pages) are at hand
+// from the start; the signed-in areas' records load with their code.
 
 import type { RouteDefinition, SplitRouteTable } from '@foundation/core/navigation/route-table.ts'
 

@@ -29,6 +29,11 @@ export class CaptureLibraryPreviewController extends LivePreviewController {
     this.libraryItems = this.library.items
   }
 
+  /** The library's limit dialog and its messages say why a still or a clip did not become an entry. */
+  override get captureRefusalsShown(): number {
+    return this.library.refusalsShown
+  }
+
   /** The library's entries and the uploads running. */
   override get captureTabCount(): number {
     return this.library.countWithUploads.value

@@ -4,16 +4,23 @@ import '@foundation/core/storage-areas/test-support/blob-files.ts'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import type { CapturedMedia } from '@foundation/media/download/recorded-file.ts'
 import type { StoreChannel } from '@monitor/devices/store-channel.ts'
 import { ALL_MONITOR_PERMISSIONS } from '@monitor/devices/monitor-action-permissions.ts'
+import { fail } from '../../devserver/envelope.ts'
+import { tapCapture, tapRecord } from '@monitor/live/live-action-taps.ts'
+import { runCaptureFlow, runRecordFlow } from '@monitor/playback/playback-flows.ts'
+import { copyPlayerState } from '@monitor/player/player-protocol.ts'
+import { MonitorSaveToGalleryPreference } from '@monitor/preferences/monitor-save-to-gallery-preference.ts'
 
 import { STORE_MONITOR_PAGE_CLOSED_REASON } from './capture-library/store-capture-library.ts'
-import { DEMO_STORE_ID, startCaptureLibraryFixture } from './capture-library/test-support/capture-library-fixture.ts'
+import { DEMO_STORE_ID, LIBRARY_PATH, startCaptureLibraryFixture } from './capture-library/test-support/capture-library-fixture.ts'
 import type { CaptureLibraryFixture } from './capture-library/test-support/capture-library-fixture.ts'
 import { StoreLivePreviewController } from './store-live-preview-controller.ts'
+import { StorePlaybackController } from './store-playback-controller.ts'
 
 let fixture: CaptureLibraryFixture
-const controllers: StoreLivePreviewController[] = []
+const controllers: { close(): void }[] = []
 
 const CAMERA: StoreChannel = { vendor: 'tplink', deviceSerial: 'TPC0DEMO0001', channelNo: 1, isOnline: true, name: '收银台' }
 
@@ -70,5 +77,76 @@ describe('the store live page’s library', () => {
     expect(token.isCancelled).toBe(true)
     expect(token.reason).toBe(STORE_MONITOR_PAGE_CLOSED_REASON)
     expect(controller.uploading.value).toBe(false)
+  })
+})
+
+describe('a capture into a full library', () => {
+  const PAGE = { isMounted: true }
+  const LIMIT_TEXT = 'Capture library limit reached (up to 1 items). Upload skipped.'
+  // The kit keeps its one dialog in the document and hides it when closed.
+  const limitDialogText = (): string | undefined => {
+    const dialog = document.querySelector<HTMLElement>('.capture-library-dialog')
+    return dialog && dialog.style.display !== 'none' ? dialog.querySelector('.van-dialog__message')?.textContent?.trim() : undefined
+  }
+
+  function playingLive(): StoreLivePreviewController {
+    const controller = controllerOf({ storeId: DEMO_STORE_ID })
+    controller.playerState.value = copyPlayerState(controller.playerState.value, { status: 'playing' })
+    return controller
+  }
+
+  function playback(): StorePlaybackController {
+    const controller = new StorePlaybackController(ALL_MONITOR_PERMISSIONS, { storeId: DEMO_STORE_ID, channel: CAMERA })
+    controller.init()
+    controllers.push(controller)
+    return controller
+  }
+
+  // What the players answer here stands in for the native player's still and clip; the library and the buttons are real.
+  const walks: [string, (media: CapturedMedia) => Promise<void>][] = [
+    ['a live still', async (still) => {
+      const controller = playingLive()
+      vi.spyOn(controller, 'captureStill').mockResolvedValue(still)
+      await tapCapture(controller, PAGE)
+    }],
+    ['a live recording', async (clip) => {
+      const controller = playingLive()
+      vi.spyOn(controller, 'finishRecording').mockImplementation(() => controller.onRecordingCaptured(clip))
+      await tapRecord(controller, PAGE, true)
+    }],
+    ['a playback frame', async (frame) => {
+      const controller = playback()
+      vi.spyOn(controller, 'captureFrame').mockResolvedValue(frame)
+      await runCaptureFlow(controller, PAGE, controller.reportsCaptureOutcome)
+    }],
+    ['a playback clip', async (clip) => {
+      const controller = playback()
+      vi.spyOn(controller, 'stopRecordAndSave').mockImplementation(async () => ((await controller.keepClip(clip)) ? clip : null))
+      await runRecordFlow(controller, PAGE, controller.reportsCaptureOutcome, true)
+    }],
+  ]
+
+  it.each(walks)('answers %s with the limit dialog alone', async (name, walk) => {
+    await MonitorSaveToGalleryPreference.setEnabled(false)
+    fixture.limitTo(1)
+    await fixture.seedEntries(1)
+    await walk(name.endsWith('still') || name.endsWith('frame') ? await fixture.picture() : await fixture.video())
+    await vi.waitFor(() => expect(limitDialogText()).toBe(LIMIT_TEXT))
+    expect([fixture.toasts, await fixture.backendEntries()]).toEqual([[], [expect.objectContaining({ url: 'demo/seeded/0.jpg' })]])
+  })
+})
+
+describe('a live still the library does not keep', () => {
+  it.each([
+    ['an upload that fails says only the button\'s failure', () => fixture.storage.server.faults.add({ path: '/demo/*', method: 'PUT', kind: 'status', status: 500 }), ['monitor.ui.capture_failed']],
+    ['a save refused with a message says only that message', () => fixture.storage.server.route('POST', `${LIBRARY_PATH}/save`, () => fail('500', '每天最多上传 10 次')), ['每天最多上传 10 次']],
+  ])('%s', async (_case, refuse, toasts) => {
+    await MonitorSaveToGalleryPreference.setEnabled(false)
+    refuse()
+    const controller = controllerOf({ storeId: DEMO_STORE_ID })
+    controller.playerState.value = copyPlayerState(controller.playerState.value, { status: 'playing' })
+    vi.spyOn(controller, 'captureStill').mockResolvedValue(await fixture.picture())
+    await tapCapture(controller, { isMounted: true })
+    expect([fixture.toasts, await fixture.backendEntries()]).toEqual([toasts, []])
   })
 })

@@ -195,6 +195,25 @@ describe('the empty list', () => {
     expect(empty.find('[data-key="store-adjust-filters"]').exists()).toBe(true)
     expect(empty.find('[data-key="store-empty-refresh"]').exists()).toBe(true)
   })
+
+  it.each([
+    ['the store tab', {}],
+    ['the store choice', { mode: 'choice' as const, choiceFilter: storeChoiceFilterFor(false) }],
+  ])('in %s points at the search and filter bars when asked to adjust the filters, and never counts as the guide done', async (_name, options) => {
+    signIn([])
+    layOutTargets()
+    servePages(() => envelope({ content: [], total: '0' }))
+    const wrapper = await mountPage(makeController(options))
+    await wrapper.find('[data-key="store-adjust-filters"]').trigger('click')
+    const step = document.querySelector('[data-key="store-filter-guide"]')
+    expect(step?.textContent).toContain('store.guide.filter_title')
+    expect(document.querySelector('[data-key="store-item-guide"]')).toBeNull()
+    const done = step!.querySelector<HTMLElement>('[data-key="coach-mark-button"]')!
+    expect(done.textContent).toContain('store.guide.done')
+    done.click()
+    await vi.waitFor(() => expect(document.querySelector('[data-key="coach-mark"]')).toBeNull())
+    expect(StorageManager.instance.findPreferenceStore().readPreferenceBool(STORE_GUIDE_COMPLETED_KEY)).not.toBe(true)
+  })
 })
 
 describe('the add button', () => {

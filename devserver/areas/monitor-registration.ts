@@ -8,12 +8,15 @@ import type { RegistrableDevice } from '../seed-registration.ts'
 import { withSession } from '../session.ts'
 import type { DemoTenant } from '../seed.ts'
 import { picture, storeObject } from '../seed-evaluation.ts'
-import { boundDetailOf, OTHER_COMPANY_INSTALLED_SHOPS, STORE_CONFLICT_MESSAGE, storeRecordOf } from '../seed-reg-platform.ts'
+import { boundDetailOf, OTHER_COMPANY_INSTALLED_SHOPS, registerPlatformOf, STORE_CONFLICT_MESSAGE, storeRecordOf } from '../seed-reg-platform.ts'
 import type { RegisteredDevice } from '../seed-reg-platform.ts'
 import { tenantState } from '../tenant-state.ts'
 import { localDateTime } from '../seed-todo.ts'
-import { DEVICE_LOCATIONS } from '../seed-device-settings.ts'
+import { DEVICE_LOCATIONS, installedDevice } from '../seed-device-settings.ts'
+import type { SettingsCamera } from '../seed-device-settings.ts'
+import { addDevice, deleteDevice, deviceById } from '../tenant-devices.ts'
 import { registrableCamera } from '../../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
+import type { DemoCameraVendor } from '../../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
 
 function bodyMap(context: HandlerContext): Record<string, unknown> {
   return typeof context.body === 'object' && context.body !== null ? (context.body as Record<string, unknown>) : {}
@@ -51,7 +54,7 @@ export function register(router: Router): void {
     withSession(context, () => {
       const serial = context.query.get('deviceSerial')?.trim() ?? ''
       if (!serial) return fail('500', '设备序列号不能为空')
-      const registered = registeredDevices(context.tenant).bySerial.get(backendSerialOf(serial, context.query.get('type')?.trim() ?? ''))
+      const registered = heldRegistration(context.tenant, backendSerialOf(serial, context.query.get('type')?.trim() ?? ''))
       if (registered) return ok(systemBindingOf(context.tenant, registered))
       const owner = registrableDevice(serial)?.owner
       if (!owner) return ok({ existKvtPlatform: false })
@@ -99,14 +102,24 @@ const registeredDevices = tenantState(() => ({ bySerial: new Map<string, Registe
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null)
 
+// A registration holds while the tenant still holds its device: one deleted since is as if never registered.
+function heldRegistrations(tenant: DemoTenant): RegisteredDevice[] {
+  return [...registeredDevices(tenant).bySerial.values()].filter((device) => deviceById(tenant.devices, device.id) !== undefined)
+}
+
+function heldRegistration(tenant: DemoTenant, serial: string): RegisteredDevice | undefined {
+  const device = registeredDevices(tenant).bySerial.get(serial)
+  return device && deviceById(tenant.devices, device.id) ? device : undefined
+}
+
 /** The devices registered through the app into a store, as its device list adds them. */
 export function registeredStoreDevices(tenant: DemoTenant, storeId: string): Record<string, unknown>[] {
-  return [...registeredDevices(tenant).bySerial.values()].filter((device) => device.store.id === storeId).map(storeRecordOf)
+  return heldRegistrations(tenant).filter((device) => device.store.id === storeId).map(storeRecordOf)
 }
 
 /** The devices registered through the app among these serials, as the device-by-serial query lists them. */
 export function registeredDevicesOfSerials(tenant: DemoTenant, serials: ReadonlySet<string>): Record<string, unknown>[] {
-  return [...registeredDevices(tenant).bySerial.values()]
+  return heldRegistrations(tenant)
     .filter((device) => serials.has(device.serial))
     .map((device) => ({ ...storeRecordOf(device), id: device.id, storeName: device.store.name, shopNumber: device.store.code }))
 }
@@ -128,29 +141,21 @@ function backendSerialOf(serial: string, deviceType: string): string {
   return deviceType.startsWith('TP') ? (/^(TP[A-Za-z0-9])([A-Za-z0-9]{17})([A-Za-z0-9]{3,})$/i.exec(serial)?.[2] ?? serial) : serial
 }
 
-/** A registered device of the registrable table gets settings of its own, so its success page reads its flip and names. */
-function addSettingsDevice(tenant: DemoTenant, device: RegisteredDevice): void {
+const VENDOR_OF_PLATFORM: Readonly<Record<string, DemoCameraVendor>> = { TP: 'tplink', YSY: 'ezviz', HK: 'hik', LC: 'lc' }
+
+// The hardware of a registered device: a registrable demo camera, else what its registration says of it.
+function registeredCamera(device: RegisteredDevice): SettingsCamera {
   const camera = registrableCamera(device.serial)
-  if (!camera) return
-  const locationName = DEVICE_LOCATIONS.find((location) => location.deviceLocationId === device.locationId)?.location ?? null
-  tenant.deviceSettings.devices.set(device.id, {
-    monitorId: device.id,
-    camera,
-    storeInfoId: device.store.id,
-    createTime: device.createTime,
-    shortDeviceName: device.deviceName,
-    locationId: device.locationId,
-    locationName,
-    channels: camera.channels.map((channelNo) => ({
-      channelNo,
-      channelName: device.deviceName ?? camera.name,
-      shortChannelName: device.shortChannelName,
-      locationId: device.locationId,
-      locationName,
-      reverseStatus: 'normal',
-      online: true,
-    })),
-  })
+  if (camera) return camera
+  const platform = device.privateCloud ? 'TPTUMS' : registerPlatformOf(device.deviceType)
+  const nvr = device.deviceType.endsWith('NVR')
+  return { serial: device.serial, vendor: VENDOR_OF_PLATFORM[registerPlatformOf(device.deviceType)], platform, name: device.deviceName ?? device.serial, deviceType: nvr ? 'NVR' : 'IPC', channels: [1], offline: false, diskStatus: '0' }
+}
+
+/** A registered device joins the tenant's devices, with settings of its own: its success page reads its flip and names. */
+function addRegisteredDevice(tenant: DemoTenant, device: RegisteredDevice): void {
+  const installation = { name: device.deviceName, shortChannelName: device.shortChannelName, locationId: device.locationId, online: true }
+  addDevice(tenant.devices, installedDevice(device.id, registeredCamera(device), device.store.id, device.createTime, installation))
 }
 
 export function registerSubmission(router: Router): void {
@@ -175,7 +180,7 @@ export function registerSubmission(router: Router): void {
       if (refusal) return fail(refusal.code, refusal.message)
       const serial = backendSerialOf(rawSerial, deviceType)
       const state = registeredDevices(context.tenant)
-      const existing = state.bySerial.get(serial)
+      const existing = heldRegistration(context.tenant, serial)
       if (existing && existing.store.id !== store.id) return fail('50101040', `设备已注册到门店 ${existing.store.name}`)
       const device: RegisteredDevice = {
         id: existing?.id ?? state.nextId++,
@@ -192,7 +197,7 @@ export function registerSubmission(router: Router): void {
         createTime: existing?.createTime ?? localDateTime(new Date()),
       }
       state.bySerial.set(serial, device)
-      addSettingsDevice(context.tenant, device)
+      addRegisteredDevice(context.tenant, device)
       return ok({ deviceIndex: device.deviceIndex, deviceModel: nvr ? 'NVR' : 'IPC', deviceName: device.deviceName, ip: null, mac: null, managerAuthType: 1 })
     }),
   )
@@ -200,7 +205,7 @@ export function registerSubmission(router: Router): void {
     withSession(context, () => {
       const sn = context.query.get('sn')?.trim() ?? ''
       if (!sn) return fail('500', '设备序列号不能为空')
-      const device = registeredDevices(context.tenant).bySerial.get(sn)
+      const device = heldRegistration(context.tenant, sn)
       return ok(device ? boundDetailOf(device) : null)
     }),
   )
@@ -221,11 +226,9 @@ export function registerControl(router: Router): void {
   })
   router.add('POST', '/__devserver/registered-devices/remove', (context) => {
     const serial = textOf(bodyMap(context).serial)
-    const state = registeredDevices(context.tenant)
-    const device = serial ? state.bySerial.get(serial) : undefined
+    const device = serial ? heldRegistration(context.tenant, serial) : undefined
     if (!device) return fail('404', 'needs {"serial"} of a device registered through the app', 404)
-    state.bySerial.delete(device.serial)
-    context.tenant.deviceSettings.devices.delete(device.id)
+    deleteDevice(context.tenant.devices, device.id)
     return ok({ serial: device.serial })
   })
   router.add('POST', '/__devserver/registrable-devices/verification-code', (context) => {

@@ -1,18 +1,18 @@
 // The decoration audit: the stores waiting for an installation audit, camera captures with their demo pictures, the
 // approval history, submissions, delete by scan, the reassembly, the toolbox's camera calls and the vendor cloud's
-// ownership confirmations (bare answers, no envelope).
+// ownership confirmations (bare answers, no envelope). Which cameras a store holds is the tenant's device list's to say.
 
-import { INSTALLATION_CAMERAS } from '../../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
 import type { DemoTenant } from '../seed.ts'
 import { fail, ok } from '../envelope.ts'
 import { ownOrigin } from '../router.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
-import { cameraDevice, createDecorationState } from '../seed-decoration.ts'
-import type { DecorationState, DemoAuditDevice, DemoAuditStore } from '../seed-decoration.ts'
+import { createDecorationState, reassemblyRows } from '../seed-decoration.ts'
+import type { DecorationState, DemoAuditDevice, DemoAuditStore, DemoInstalledStore } from '../seed-decoration.ts'
 import { storeObject } from '../seed-evaluation.ts'
 import { learningPicture } from '../seed-learning.ts'
 import { localDateTime } from '../seed-todo.ts'
 import { withSession } from '../session.ts'
+import { deleteDevice, deviceById, deviceWithSerial } from '../tenant-devices.ts'
 
 const CHECK_RECORD = '/api/renovation-management/deviceCheckRecord'
 const DEVICE = '/api/tenant-system/app/monitorDevice'
@@ -32,36 +32,6 @@ function capturePicture(): Buffer {
   return picture
 }
 
-// The audit's cameras get device settings, so their location can be changed.
-function addSettingsDevices(tenant: DemoTenant, stores: readonly DemoAuditStore[]): void {
-  for (const store of stores) {
-    for (const device of store.devices) {
-      const camera = INSTALLATION_CAMERAS.find((entry) => entry.serial === device.monitorDeviceSn)
-      const monitorId = Number(device.monitorId)
-      if (!camera || !Number.isInteger(monitorId) || tenant.deviceSettings.devices.has(monitorId)) continue
-      tenant.deviceSettings.devices.set(monitorId, {
-        monitorId,
-        camera,
-        storeInfoId: store.storeId,
-        createTime: device.createTime,
-        shortDeviceName: device.deviceName,
-        locationId: null,
-        locationName: null,
-        channels: camera.channels.map((channelNo) => ({
-          channelNo,
-          channelName: device.deviceName,
-          shortChannelName: device.deviceName,
-          locationId: null,
-          locationName: null,
-          reverseStatus: 'normal',
-          online: !camera.offline,
-        })),
-      })
-    }
-  }
-}
-
-/** The tenant's decoration data, made on first use. */
 // The seeded check records' captures are in the bucket, so the audit history shows them.
 function storeCheckPictures(tenant: DemoTenant, state: DecorationState): void {
   for (const store of state.waiting) {
@@ -71,11 +41,11 @@ function storeCheckPictures(tenant: DemoTenant, state: DecorationState): void {
   }
 }
 
+/** The tenant's decoration data, made on first use. */
 export function decorationStateOf(tenant: DemoTenant): DecorationState {
   let state = states.get(tenant)
   if (!state) {
     state = createDecorationState()
-    addSettingsDevices(tenant, state.waiting)
     storeCheckPictures(tenant, state)
     states.set(tenant, state)
   }
@@ -118,18 +88,34 @@ function storeJson(store: DemoAuditStore): Record<string, unknown> {
   }
 }
 
+// A row's camera leaves the audit with the device: deleted, or moved to another store. A camera never taken into
+// stock has its row only.
+function heldRows(tenant: DemoTenant, store: DemoAuditStore): DemoAuditDevice[] {
+  return store.devices.filter((row) => row.monitorId === undefined || deviceById(tenant.devices, row.monitorId)?.storeInfoId === store.storeId)
+}
+
+/** The stores waiting for their audit, each with the rows of the cameras it still holds. */
+function waitingStores(tenant: DemoTenant): DemoAuditStore[] {
+  return decorationStateOf(tenant).waiting.map((store) => ({ ...store, devices: heldRows(tenant, store) }))
+}
+
+/** The installed store's cameras that the backend still holds there. */
+function installedSerials(tenant: DemoTenant, store: DemoInstalledStore): string[] {
+  return store.serials.filter((serial) => deviceWithSerial(tenant.devices, serial)?.storeInfoId === store.storeInfoId)
+}
+
 function storeDevices(context: HandlerContext): HandlerResult {
   const search = (context.query.get('storeParam') ?? '').trim()
   const page = Number(context.query.get('page') ?? 0)
   const size = Number(context.query.get('size') ?? 10)
-  const stores = decorationStateOf(context.tenant).waiting.filter(
+  const stores = waitingStores(context.tenant).filter(
     (store) => store.devices.length > 0 && (search === '' || store.shopNumber.includes(search) || store.storeName.includes(search)),
   )
   return ok({ content: stores.slice(page * size, (page + 1) * size).map(storeJson), totalElements: String(stores.length) })
 }
 
 function devicesOf(context: HandlerContext): DemoAuditDevice[] {
-  return decorationStateOf(context.tenant).waiting.flatMap((store) => store.devices)
+  return waitingStores(context.tenant).flatMap((store) => store.devices)
 }
 
 function capture(context: HandlerContext): HandlerResult {
@@ -152,30 +138,31 @@ function submit(context: HandlerContext): HandlerResult {
   return ok(null)
 }
 
+// The camera leaves the backend, and its row the audit, with the device; a camera never taken into stock only has its row.
 function scanDelete(context: HandlerContext): HandlerResult {
   const body = bodyMap(context)
   if (typeof body.deviceSn !== 'string' || body.deviceSn !== body.confirmDeviceSn) return fail('500', '扫码设备与待删除设备不一致')
   const store = decorationStateOf(context.tenant).waiting.find((entry) => entry.shopNumber === body.storeNumber)
-  const index = store?.devices.findIndex((entry) => entry.monitorDeviceSn === body.deviceSn) ?? -1
-  if (!store || index < 0) return fail('500', '设备不存在')
-  store.devices.splice(index, 1)
+  const row = store && heldRows(context.tenant, store).find((entry) => entry.monitorDeviceSn === body.deviceSn)
+  if (!store || !row) return fail('500', '设备不存在')
+  store.devices.splice(store.devices.indexOf(row), 1)
+  if (row.monitorId !== undefined) deleteDevice(context.tenant.devices, Number(row.monitorId))
   return ok(null)
 }
 
 function redoBySn(context: HandlerContext): HandlerResult {
   const serial = context.query.get('deviceSn') ?? ''
   const operateName = context.query.get('operateName') ?? ''
-  const state = decorationStateOf(context.tenant)
-  const waiting = state.waiting.find((store) => store.devices.some((entry) => entry.monitorDeviceSn === serial))
+  const waiting = waitingStores(context.tenant).find((store) => store.devices.some((entry) => entry.monitorDeviceSn === serial))
   if (waiting) return fail('400', `门店${waiting.storeName}（${waiting.shopNumber}）已在安装审核中，无需重新安装`)
-  const installed = state.installed.find((store) => store.serials.includes(serial))
+  const installed = decorationStateOf(context.tenant).installed.find((store) => installedSerials(context.tenant, store).includes(serial))
   if (!installed) return fail('500', '未找到该设备')
   return ok({
     storeInfoId: installed.storeInfoId,
     storeName: installed.storeName,
     shopNumber: installed.shopNumber,
     operateName,
-    deviceCount: String(installed.serials.length),
+    deviceCount: String(installedSerials(context.tenant, installed).length),
   })
 }
 
@@ -183,17 +170,16 @@ function redoConfirm(context: HandlerContext): HandlerResult {
   const state = decorationStateOf(context.tenant)
   const index = state.installed.findIndex((store) => store.storeInfoId === context.query.get('storeInfoId'))
   if (index < 0) return fail('500', '门店不存在')
-  const [store] = state.installed.splice(index, 1)
-  const createTime = localDateTime(new Date())
-  const reassembled: DemoAuditStore = {
-    storeId: store!.storeInfoId,
-    storeName: store!.storeName,
-    shopNumber: store!.shopNumber,
+  const store = state.installed[index]!
+  const serials = installedSerials(context.tenant, store)
+  state.installed.splice(index, 1)
+  state.waiting.push({
+    storeId: store.storeInfoId,
+    storeName: store.storeName,
+    shopNumber: store.shopNumber,
     storeAddress: '',
-    devices: store!.serials.map((serial, at) => cameraDevice(`94${String(at + 1).padStart(2, '0')}`, serial, { createTime })),
-  }
-  state.waiting.push(reassembled)
-  addSettingsDevices(context.tenant, [reassembled])
+    devices: reassemblyRows(store, serials, { createTime: localDateTime(new Date()) }),
+  })
   return ok(null)
 }
 
@@ -232,7 +218,7 @@ export function register(router: Router): void {
   router.add('POST', `${DEVICE}/appSyncHkDevice`, (context) =>
     withSession(context, () => {
       const storeNumber = bodyMap(context).storeNumber
-      const store = decorationStateOf(context.tenant).waiting.find((entry) => entry.shopNumber === storeNumber)
+      const store = waitingStores(context.tenant).find((entry) => entry.shopNumber === storeNumber)
       if (!store) return fail('500', '门店不存在')
       const count = store.devices.length
       return ok({ deviceCount: count, onlineDeviceCount: count, offlineDeviceCount: 0, lastSyncTime: localDateTime(new Date()), storeName: store.storeName, storeNumber: store.shopNumber })

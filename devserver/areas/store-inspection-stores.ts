@@ -11,7 +11,7 @@ import { withSession } from '../session.ts'
 import { tenantState } from '../tenant-state.ts'
 import { detailCameras, detailStoreExtras } from '../seed-store-detail.ts'
 import { CAMERA_DEMO_STORE_ID } from '../seed-camera.ts'
-import { isInDemoStore } from '../seed-device-settings.ts'
+import { isInDemoStore } from '../tenant-devices.ts'
 
 import { registeredStoreDevices } from './monitor-registration.ts'
 
@@ -58,7 +58,7 @@ export function patrolStoreFacts(tenant: DemoTenant, storeId: string): { store: 
 // The demo store's cameras as the device settings left them (moved or deleted ones are gone), then the cameras
 // registered into the store through the app.
 function listedCameras(tenant: DemoTenant, store: DemoStore, facts: DemoStoreFacts): Record<string, unknown>[] {
-  const seeded = store.id === CAMERA_DEMO_STORE_ID ? facts.cameras.filter((camera) => isInDemoStore(tenant.deviceSettings, camera.monitorId)) : facts.cameras
+  const seeded = store.id === CAMERA_DEMO_STORE_ID ? facts.cameras.filter((camera) => isInDemoStore(tenant.devices, camera.monitorId)) : facts.cameras
   return [...seeded, ...registeredStoreDevices(tenant, store.id)]
 }
 

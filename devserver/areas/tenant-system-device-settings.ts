@@ -1,6 +1,6 @@
-// The camera device settings: device detail and channels, locations, short names, store moves, deletes, the image
-// mirror, the online history, the Hik-Cloud encryption switch, the registration rules dictionary, and a control that
-// turns the tenant's location-name switch on or off.
+// The camera device settings over the tenant's one device list: device detail and channels, locations, short names,
+// store moves, deletes, the image mirror, the online history, the Hik-Cloud encryption switch, the registration rules
+// dictionary, and a control that turns the tenant's location-name switch on or off.
 
 import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
@@ -8,6 +8,7 @@ import { channelListOf, deviceDetailOf, DEVICE_LOCATIONS } from '../seed-device-
 import type { DemoSettingsDevice } from '../seed-device-settings.ts'
 import { registrationRulesDictionary } from '../seed-registration.ts'
 import { withSession } from '../session.ts'
+import { deleteDevicesWithSerials, deviceById, deviceWithSerial } from '../tenant-devices.ts'
 
 const DEVICE = '/api/tenant-system/app/monitorDevice'
 const LOCATION_SWITCH = 'feature_force_use_monitor_location_name'
@@ -17,14 +18,9 @@ function bodyMap(context: HandlerContext): Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
 }
 
-function deviceOf(context: HandlerContext, id: unknown): DemoSettingsDevice | undefined {
-  const monitorId = Number(id)
-  return Number.isInteger(monitorId) ? context.tenant.deviceSettings.devices.get(monitorId) : undefined
-}
-
 function withDevice(context: HandlerContext, id: unknown, answer: (device: DemoSettingsDevice) => HandlerResult): HandlerResult {
   return withSession(context, () => {
-    const device = deviceOf(context, id)
+    const device = deviceById(context.tenant.devices, id)
     return device ? answer(device) : fail('500', '设备不存在')
   })
 }
@@ -43,7 +39,7 @@ export function deviceStatusMessagePage(context: HandlerContext): HandlerResult 
   const pager = typeof body.pager === 'object' && body.pager !== null ? (body.pager as Record<string, unknown>) : {}
   const page = Number(pager.page ?? 0)
   const size = Number(pager.size ?? 10)
-  const records = context.tenant.deviceSettings.history.get(Number(body.thirdBusinessId)) ?? []
+  const records = context.tenant.devices.history.get(Number(body.thirdBusinessId)) ?? []
   return ok({ content: records.slice(page * size, (page + 1) * size), total: records.length })
 }
 
@@ -96,16 +92,16 @@ export function register(router: Router): void {
   })
   router.add('POST', `${DEVICE}/deleteDevice`, (context) =>
     withSession(context, () => {
-      if (!Array.isArray(context.body)) return fail('500', '参数错误')
-      const serials = new Set(context.body.map((item: unknown) => (typeof item === 'object' && item !== null ? String((item as Record<string, unknown>).deviceSn) : '')))
-      for (const [id, device] of context.tenant.deviceSettings.devices) if (serials.has(device.camera.serial)) context.tenant.deviceSettings.devices.delete(id)
-      return ok(null)
+      if (!Array.isArray(context.body) || context.body.length === 0) return fail('500', '参数错误')
+      const serials = context.body.map((item: unknown) => (typeof item === 'object' && item !== null ? String((item as Record<string, unknown>).deviceSn) : ''))
+      // All or nothing: a serial the backend does not hold refuses the whole request.
+      return deleteDevicesWithSerials(context.tenant.devices, serials) ? ok(null) : fail('500', '设备不存在')
     }),
   )
   router.add('POST', `${DEVICE}/mirror/V2`, (context) =>
     withSession(context, () => {
       const body = bodyMap(context)
-      const device = [...context.tenant.deviceSettings.devices.values()].find((entry) => entry.camera.serial === body.deviceId)
+      const device = deviceWithSerial(context.tenant.devices, body.deviceId)
       const channel = device?.channels.find((entry) => entry.channelNo === Number(body.channelId))
       if (!channel || (body.direction !== 'reverse' && body.direction !== 'normal')) return fail('500', '设备不存在')
       channel.reverseStatus = body.direction

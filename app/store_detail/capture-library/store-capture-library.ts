@@ -67,6 +67,7 @@ export class StoreCaptureLibrary extends CaptureSelectionHost {
   readonly maxCount = computed(() => captureLibraryMaxCount())
 
   private isLoaded = false
+  private refusals = 0
   private pendingLoad: Promise<void> | undefined
   private isLimitDialogOpen = false
   private albumCache: CaptureAlbumCache | undefined
@@ -83,6 +84,11 @@ export class StoreCaptureLibrary extends CaptureSelectionHost {
 
   get loaded(): boolean {
     return this.isLoaded
+  }
+
+  /** How many times the library has told the user why something it was given did not become an entry. */
+  get refusalsShown(): number {
+    return this.refusals
   }
 
   /** The page starts: the album switch is read into the shared flag and the first load begins. */
@@ -112,6 +118,7 @@ export class StoreCaptureLibrary extends CaptureSelectionHost {
         this.addedSinceLoad.value = 0
         this.isLoaded = true
       } else {
+        this.refusals += 1
         showAppToast(result.message || tr('inspection.common.load_failed'))
       }
     } finally {
@@ -134,6 +141,7 @@ export class StoreCaptureLibrary extends CaptureSelectionHost {
   canAddCapture(): boolean {
     const max = captureLibraryMaxCount()
     if (this.libraryCount() + this.uploadsInFlight.value < max) return true
+    this.refusals += 1
     void this.showCaptureLimitDialog(tr('store_detail.monitor.capture_limit_reached', { count: String(max) }))
     return false
   }
@@ -207,6 +215,7 @@ export class StoreCaptureLibrary extends CaptureSelectionHost {
     }
     const message = result.message || tr('inspection.common.save_failed')
     if (this.closed) return false
+    this.refusals += 1
     if (isCaptureLibraryFull(result.code, message)) void this.showCaptureLimitDialog(message)
     else showAppToast(message)
     return false

@@ -15,13 +15,19 @@ export function showHint(key: string | undefined): void {
   if (key) showAppToast(translateKey(key), undefined, DISABLED_HINT_TOAST_MS)
 }
 
+// The page said why it kept nothing (a full library's dialog, the server's refusal): a failure toast would cover it.
+function toldWhyNotKept(controller: LivePreviewController, kept: boolean, refusalsBefore: number): boolean {
+  return !kept && controller.captureRefusalsShown !== refusalsBefore
+}
+
 /** The record button; `builtRecording` tells whether it was built while the player recorded. */
 export async function tapRecord(controller: LivePreviewController, context: ViewContext, builtRecording: boolean): Promise<void> {
   if (builtRecording) {
     const album = controller.saveToGallery.value
     if (album && !(await requestGalleryAccess(context))) return
+    const refusals = controller.captureRefusalsShown
     const saved = await controller.finishRecording()
-    if (controller.isClosed || !context.isMounted) return
+    if (controller.isClosed || !context.isMounted || toldWhyNotKept(controller, saved, refusals)) return
     showAppToast(translateKey(saved ? (album ? 'monitor.ui.record_saved_album' : 'monitor.ui.record_saved') : 'monitor.ui.record_save_failed'))
     return
   }
@@ -38,8 +44,9 @@ export async function tapCapture(controller: LivePreviewController, context: Vie
   if (!controller.canCapture) return
   const album = controller.saveToGallery.value
   if (album && !(await requestGalleryAccess(context))) return
+  const refusals = controller.captureRefusalsShown
   const kept = await controller.capture()
-  if (controller.isClosed || !context.isMounted || controller.reportsCaptureResult) return
+  if (controller.isClosed || !context.isMounted || controller.reportsCaptureResult || toldWhyNotKept(controller, kept, refusals)) return
   showAppToast(translateKey(kept ? (album ? 'monitor.ui.capture_saved_album' : 'monitor.ui.capture_saved') : 'monitor.ui.capture_failed'))
 }
 

@@ -983,6 +983,14 @@ export class LivePreviewController extends Controller implements RecordingHost, 
     return false
   }
 
+  /**
+   * How many times the page itself has told the user why a still or a clip was not kept (a dialog or a message of
+   * its own); a button adds no failure toast over such an answer.
+   */
+  get captureRefusalsShown(): number {
+    return 0
+  }
+
   /** The capture button's action: true when a still was kept; the store live page replaces it. */
   capture(): Promise<boolean> {
     return this.keepCapturedPicture()
