@@ -1,7 +1,7 @@
 // Photos taken without a network: a rectification photo stays on its panel marked, a submit while still offline files
 // nothing and says why, and once the phone is online again the next submit uploads it and files it with the order; a
 // new work order's or a certificate's photo stays on its form marked; a checklist photo stays on its item marked, and
-// its submit offline says the photo did not go up.
+// its submit offline says the photo did not go up, whole and in unbroken words on the smallest phone.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -29,6 +29,28 @@ async function goOffline(page: Page): Promise<() => Promise<void>> {
   const cut = (url: URL): boolean => url.origin !== appOrigin
   await page.route(cut, (route) => route.abort('internetdisconnected'))
   return () => page.unroute(cut)
+}
+
+/**
+ * How the toast holding `text` lays it out: whether lines are cut off, and the words of `language` that run over two
+ * lines (Chinese breaks between any two characters, so none of its words count).
+ */
+async function toastLayout(page: Page, text: string, language: string): Promise<{ cut: boolean, splitWords: string[] }> {
+  return page.evaluate(({ text, language }) => {
+    const box = [...document.querySelectorAll<HTMLElement>('.van-toast__text')].find((element) => element.textContent === text)
+    if (!box) throw new Error(`no toast reads ${text}`)
+    const words = box.firstChild as Text
+    const splitWords = language.startsWith('zh') ? [] : [...new Intl.Segmenter(language, { granularity: 'word' }).segment(words.data)]
+      .filter((word) => word.isWordLike)
+      .filter(({ segment, index }) => {
+        const range = document.createRange()
+        range.setStart(words, index)
+        range.setEnd(words, index + segment.length)
+        return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size > 1
+      })
+      .map((word) => word.segment)
+    return { cut: box.scrollHeight > box.clientHeight + 1, splitWords }
+  }, { text, language })
 }
 
 async function settle(page: Page): Promise<void> {
@@ -184,11 +206,14 @@ describe('a photo taken offline', () => {
       await item.locator('[data-key="requirement-chip-2"]').tap()
       await page.locator('[data-key="execution-remark-input"] textarea').fill('离线拍照')
       await page.locator('.van-dialog__confirm').tap()
+      // The refusal reads whole on the smallest phone, its words unbroken.
+      await page.setViewportSize({ width: 320, height: 568 })
       await item.locator('[data-key="execution-submit"]').tap()
-      await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain(texts['common.kept_not_uploaded']!.replace('@count', '1'))
+      const refusal = texts['common.kept_not_uploaded']!.replace('@count', '1')
+      await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain(refusal)
+      expect(await toastLayout(page, refusal, code.replace('_', '-'))).toEqual({ cut: false, splitWords: [] })
       await expect.poll(() => kept.count()).toBe(1)
       await settle(page)
-      await page.setViewportSize({ width: 320, height: 568 })
       await item.scrollIntoViewIfNeeded()
       await settle(page)
       await page.screenshot({ path: `test-results/checklist-offline-photo-refused-320-${code}.png` })

@@ -18,7 +18,7 @@ import type { OssUploadResult } from '@foundation/media/oss-upload-result.ts'
 import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
-import { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import { KEPT_NOT_UPLOADED_TOAST_LINES, KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
 
 import { EDITOR_CLOSED_REASON, MAX_CERTIFICATE_PICTURES, MIDNIGHT_SUFFIX } from './certificate-constants.ts'
 import { datePart, formatCertificateDate, oneYearLater } from './certificate-dates.ts'
@@ -367,7 +367,7 @@ export class CertificateEditController extends Controller {
       this.uploadGuard.releaseIfCurrent(token)
     }
     if (this.isClosed || token.isCancelled) return false
-    if (!allUp) showAppToast(tr('common.kept_not_uploaded', { count: String(this.keptUploads.count) }))
+    if (!allUp) showAppToast(tr('common.kept_not_uploaded', { count: String(this.keptUploads.count) }), KEPT_NOT_UPLOADED_TOAST_LINES)
     return allUp
   }
 

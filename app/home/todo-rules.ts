@@ -17,6 +17,8 @@ export interface TodoTab {
 export interface TodoScopeTab<S extends string> {
   readonly scope: S
   readonly label: string
+  /** The count suffix after the label, `todoCountText`'s. */
+  readonly count: string
 }
 
 /** The scope of the inspection-task list; each member is the queryType it sends. */

@@ -25,7 +25,7 @@ import { showAppToast } from '@foundation/ui/toast.ts'
 import { UploadExitDecision } from '@foundation/ui/upload/upload-exit-decision.ts'
 import { showUploadExitGuard } from '@foundation/ui/upload/upload-exit-guard.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
-import { KeptFailedUploads, uploadOrKeep, UploadKeptForRetry } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import { KEPT_NOT_UPLOADED_TOAST_LINES, KeptFailedUploads, uploadOrKeep, UploadKeptForRetry } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import type { KeptFailedUpload } from '@foundation/ui/upload/kept-failed-uploads.ts'
 
 import { copyExecuteItemRecord, readListedRecord } from './execute-item-record.ts'
@@ -353,7 +353,7 @@ export class StoreTaskExecutionController extends Controller {
       this.uploading.value = false
     }
     if (token.isCancelled) return false
-    if (!allUp) showAppToast(tr('common.kept_not_uploaded', { count: String(kept.count) }))
+    if (!allUp) showAppToast(tr('common.kept_not_uploaded', { count: String(kept.count) }), KEPT_NOT_UPLOADED_TOAST_LINES)
     return allUp
   }
 

@@ -12,7 +12,7 @@ import type { ChangeOutcome } from '@foundation/core/result/lost-change.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
-import { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import { KEPT_NOT_UPLOADED_TOAST_LINES, KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
 
 import type { WorkOrderAttachmentEntry } from './work-order-api.ts'
 import { uploadPanelAttachment } from './work-order-attachments.ts'
@@ -45,7 +45,8 @@ export function attachmentEntry(attachment: WorkOrderDetailAttachment): WorkOrde
 
 export class WorkOrderDetailController extends Controller {
   workOrderId = ''
-  onError: ((text: string) => void) | undefined
+  /** Shows a text as a toast of at most `maxLines` lines, or of the toast's own limit. */
+  onError: ((text: string, maxLines?: number) => void) | undefined
   onSuccess: ((text: string) => void) | undefined
   /** Asks before cancelling or deleting; tests answer it themselves. */
   confirm: (titleKey: string, messageKey: string) => Promise<boolean> = confirmWorkOrderAction
@@ -355,7 +356,7 @@ export class WorkOrderDetailController extends Controller {
     this.keptUploadToken = token
     const allUp = await kept.retry((file) => uploadPanelAttachment(file.file, file.isVideo, token, file.uncompressed), receive)
     if (this.isClosed || token.isCancelled) return false
-    if (!allUp) this.onError?.(tr('common.kept_not_uploaded', { count: String(kept.count) }))
+    if (!allUp) this.onError?.(tr('common.kept_not_uploaded', { count: String(kept.count) }), KEPT_NOT_UPLOADED_TOAST_LINES)
     return allUp
   }
 

@@ -14,7 +14,7 @@ import { showTransferPickerSheet } from '@foundation/ui/transfer-picker/transfer
 import { defaultTransferDimensions } from '@foundation/ui/transfer-picker/transfer-model.ts'
 import type { TransferPickerOptions, TransferSelection } from '@foundation/ui/transfer-picker/transfer-model.ts'
 import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
-import { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import { KEPT_NOT_UPLOADED_TOAST_LINES, KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
 import { uploadFormAttachment, WorkOrderFormAttachment } from './work-order-attachments.ts'
@@ -47,7 +47,8 @@ const appPickers: FormPickers = {
 
 export class WorkOrderFormController extends Controller {
   pickers: FormPickers = appPickers
-  showMessage: ((text: string) => void) | undefined
+  /** Shows a text as a toast of at most `maxLines` lines, or of the toast's own limit. */
+  showMessage: ((text: string, maxLines?: number) => void) | undefined
   showSuccess: ((text: string) => void) | undefined
   readonly revision = shallowRef(0)
   readonly loading = shallowRef(false)
@@ -324,7 +325,7 @@ export class WorkOrderFormController extends Controller {
       (attachment) => this.setAttachments([...this.form.attachments, attachment]),
     )
     if (this.isClosed || token.isCancelled) return false
-    if (!allUp) this.showMessage?.(tr('common.kept_not_uploaded', { count: String(kept.count) }))
+    if (!allUp) this.showMessage?.(tr('common.kept_not_uploaded', { count: String(kept.count) }), KEPT_NOT_UPLOADED_TOAST_LINES)
     return allUp
   }
 

@@ -19,6 +19,7 @@ import { TenantApi } from '@foundation/core/tenant/tenant-api.ts'
 import { TenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
 import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
+import { KEPT_NOT_UPLOADED_TOAST_LINES } from '@foundation/ui/upload/kept-failed-uploads.ts'
 
 import { startWorkOrderFixture } from './test-support/work-order-fixture.ts'
 import type { WorkOrderFixture } from './test-support/work-order-fixture.ts'
@@ -69,8 +70,8 @@ describe.each([
   it('is uploaded before the submit files it, and while it cannot go up nothing is filed', async () => {
     fixture.signInAs(account)
     const controller = new WorkOrderDetailController({ workOrderId: order })
-    const errors: string[] = []
-    controller.onError = (text) => errors.push(text)
+    const errors: [string, number | undefined][] = []
+    controller.onError = (text, maxLines) => errors.push([text, maxLines])
     controller.init()
     await controller.loadAll()
     const kept = panel === 'rectify' ? controller.rectifyKept : controller.reviewKept
@@ -80,7 +81,7 @@ describe.each([
 
     storage.server.faults.add({ kind: 'drop', path: '/*', method: 'PUT', times: Infinity })
     await submit()
-    expect([fixture.sent(NOTIFY).length, kept.count, errors]).toEqual([0, 1, [tr('common.kept_not_uploaded', { count: '1' })]])
+    expect([fixture.sent(NOTIFY).length, kept.count, errors]).toEqual([0, 1, [[tr('common.kept_not_uploaded', { count: '1' }), KEPT_NOT_UPLOADED_TOAST_LINES]]])
 
     storage.server.faults.clear()
     await submit()
@@ -110,9 +111,9 @@ describe('a kept file the user removed', () => {
 
 describe('the form\'s photo whose upload failed', () => {
   it('is uploaded before the order is saved, and while it cannot go up nothing is saved', async () => {
-    const messages: string[] = []
+    const messages: [string, number | undefined][] = []
     const controller = new WorkOrderFormController(new WorkOrderEditArgs(RECTIFIABLE))
-    controller.showMessage = (text) => messages.push(text)
+    controller.showMessage = (text, maxLines) => messages.push([text, maxLines])
     controller.init()
     await controller.loadInitialData()
     const before = controller.form.attachments.length
@@ -120,7 +121,7 @@ describe('the form\'s photo whose upload failed', () => {
 
     storage.server.faults.add({ kind: 'drop', path: '/*', method: 'PUT', times: Infinity })
     await controller.submit()
-    expect([fixture.sent(UPDATE).length, controller.keptUploads.count, controller.submitting.value, messages]).toEqual([0, 1, false, [tr('common.kept_not_uploaded', { count: '1' })]])
+    expect([fixture.sent(UPDATE).length, controller.keptUploads.count, controller.submitting.value, messages]).toEqual([0, 1, false, [[tr('common.kept_not_uploaded', { count: '1' }), KEPT_NOT_UPLOADED_TOAST_LINES]]])
 
     storage.server.faults.clear()
     await controller.submit()

@@ -1,9 +1,9 @@
 // The sweep of the sign-in, update, debug, home, to-do, message, mine, phone change, store list, store page, store checklist,
-// inspection task and record, work order, certificate, decoration, live, playback, capture library, camera settings,
-// registration (a failed provisioning step too), member, construction progress and store form pages in one language,
-// some also on a small phone: no text shows a raw key, no text runs past its row or the screen, no label of the app is
-// cut short or loses its required mark, and no kit component shows its own Chinese. Each page's screenshot is kept to
-// look the wording over.
+// inspection task and record, on-site visit, work order, certificate, decoration, live, playback, capture library,
+// camera settings, registration (a failed provisioning step too), member, construction progress and store form pages in
+// one language, some also on a small phone: no text shows a raw key, no text runs past its row or the screen, no label
+// of the app is cut short or loses its required mark, and no kit component shows its own Chinese. Each page's
+// screenshot is kept to look the wording over.
 
 import { readdirSync, readFileSync } from 'node:fs'
 
@@ -14,6 +14,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
 import { callControl } from '../../devserver/control-client.ts'
+import { ONSITE_NEAR_STORE_ID } from '../../devserver/seed-onsite.ts'
 import { PLAYBACK_STORE_ID } from '../../devserver/seed-playback.ts'
 import { LONG_WALK_MS, WALK_MS } from './budgets.ts'
 import { closeBrowser, openApp, setBrowserArgs, SMALLEST_PHONE, waitForAnimationsToEnd, waitForHooks } from './browser.ts'
@@ -107,8 +108,9 @@ const WHOLE_LABELS = [
   '.store-label-field__label',
 ].join(', ')
 
-// Actions that must stay on the screen however long their words are, rather than running past its edge.
-const IN_SCREEN = '.item-card__action, [data-key="app-search-bar-search"]'
+// Actions that must stay on the screen however long their words are, rather than running past its edge; the to-do
+// type tabs' dots tell work is waiting only where they are seen.
+const IN_SCREEN = '.item-card__action, [data-key="app-search-bar-search"], .todo-type-tab-bar__tab, [data-key="todo-type-tab-dot"]'
 
 // A user's data beside a label or badge of the app: on the smallest phone, the label gives way before the data does.
 const WHOLE_DATA = [
@@ -129,10 +131,14 @@ const WHOLE_DATA = [
   '.store-card__number',
   '.live-channel-row__title',
   '.patrol-header__store',
+  '.patrol-task-card__timing > *',
+  '.scene-store-card__title',
+  '.todo-type-tab-bar__label',
 ].join(', ')
 
-// Rows whose texts must stay inside them: a label wider than its column runs out of its row, over the next column.
-const HOLDING_ROWS = '.patrol-task-card__row'
+// Rows whose texts must stay inside them: a label wider than its column runs out of its row, over the next column, a
+// badge pushes the figure after it off its card, a title of several lines runs out of its bar.
+const HOLDING_ROWS = '.patrol-task-card__row, .patrol-task-card__timing, .app-navigation-bar .van-nav-bar__content'
 
 // A form row's required mark, which must stay in view beside its label however long the label is.
 const REQUIRED_MARKS = '.form-input-row__required, .form-field-row__required'
@@ -191,8 +197,8 @@ async function sweep(page: Page, code: LocaleCode, name: string, whole = WHOLE_L
       .filter((row) => {
         const box = row.getBoundingClientRect()
         return [...row.children].some((child) => {
-          const { left, right } = child.getBoundingClientRect()
-          return left < box.left - 1 || right > box.right + 1
+          const { left, right, top, bottom } = child.getBoundingClientRect()
+          return left < box.left - 1 || right > box.right + 1 || top < box.top - 1 || bottom > box.bottom + 1
         })
       })
       .map((row) => `out of its row: ${(row.textContent ?? '').trim()}`)
@@ -829,6 +835,49 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
         await look('member-search-smallest')
       }, ['location', 'locationWhenInUse'], SMALLEST_PHONE, WHOLE_DATA)
       const all = { ...tasks, ...orders, ...stores, ...live, ...patrol, ...members }
+      expect(all).toEqual(clean(all))
+    })
+
+    it('on the smallest phone a long task name, an overdue figure, an on-site store with its number and the to-do type tabs with their dots stay whole on the screen', { timeout: LONG_WALK_MS }, async () => {
+      const tasks = await sweepAccount(code, SEEDED_ACCOUNTS.recordsInspector, async ({ page }, look) => {
+        await openHomeMenu(page, '巡店任务')
+        const cards = page.locator('[data-route="/inspection_task/list"] [data-key="patrol-task-card"]')
+        const expired = cards.filter({ hasText: '现场评估任务（已过期）' })
+        await expired.scrollIntoViewIfNeeded()
+        // The overdue rule and the days overdue after it.
+        await expect.poll(() => expired.locator('.patrol-task-card__timing > *').count()).toBe(2)
+        await look('overdue-task-card-smallest')
+        await cards.filter({ hasText: '全部完成仍可巡店任务' }).tap()
+        const detail = page.locator('[data-route="/inspection_task/detail"]')
+        await detail.locator('[data-key="task-detail-name"]', { hasText: '全部完成仍可巡店任务' }).waitFor()
+        // The update action beside it leaves the name the least room.
+        await detail.locator('[data-key="task-update-progress"]').waitFor()
+        await look('long-task-name-smallest')
+      }, [], SMALLEST_PHONE, WHOLE_DATA)
+      const visit = await sweepAccount(code, SEEDED_ACCOUNTS.onsiteInspector, async ({ page }, look) => {
+        await openHomeMenu(page, '巡店')
+        await page.locator('[data-key="option-sheet-MASP0103"]').tap()
+        await page.locator(`[data-key="store-choice-page"] [data-store-id="${ONSITE_NEAR_STORE_ID}"] [data-key="store-card-surface"]`).tap()
+        const card = page.locator('[data-key="scene-inspection-page"] [data-key="scene-store-card"]')
+        // The status and the distance come with the visit's store.
+        await card.locator('[data-key="scene-store-status"]').waitFor()
+        await card.locator('[data-key="scene-store-distance"]').waitFor()
+        await look('onsite-store-card-smallest')
+      }, ['location', 'locationWhenInUse'], SMALLEST_PHONE, WHOLE_DATA)
+      const todo = await sweepAccount(code, SEEDED_ACCOUNTS.todoLead, async ({ page }, look) => {
+        await page.locator('.van-tabbar-item[data-tab="todo"]').tap()
+        await page.locator('[data-key="work-order-card"]').first().waitFor()
+        const bar = page.locator('[data-key="todo-type-tab-bar"]')
+        // Both types have work waiting.
+        await expect.poll(() => bar.locator('[data-key="todo-type-tab-dot"]').count()).toBe(2)
+        await look('todo-tabs-smallest')
+        await bar.locator('[data-key="todo-type-tab-PATROL_TASK_TODO"]').tap()
+        const overdue = page.locator('[data-key="todo-patrol-task-list"] [data-key="patrol-task-card"]', { hasText: '食品安全抽查 5' })
+        await overdue.scrollIntoViewIfNeeded()
+        await expect.poll(() => overdue.locator('.patrol-task-card__timing > *').count()).toBe(2)
+        await look('todo-overdue-task-card-smallest')
+      }, [], SMALLEST_PHONE, WHOLE_DATA)
+      const all = { ...tasks, ...visit, ...todo }
       expect(all).toEqual(clean(all))
     })
 

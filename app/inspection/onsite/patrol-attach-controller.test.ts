@@ -14,6 +14,7 @@ import { installHostTransport } from '@foundation/host/host.ts'
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
+import { KEPT_NOT_UPLOADED_TOAST_LINES } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import { contentRequestForDraft, EMPTY_CONTENT } from '@app/inspection/evaluation/content-records.ts'
 import type { InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
@@ -642,8 +643,13 @@ describe('an album import', () => {
     const { controller, messages, before } = await importOffline()
     expect([messages, controller.keptUploads.count, (await keptPatrolCaptures(controller.localDraftKey)).length]).toEqual([[tr('common.upload_failed_kept')], 1, 1])
     const openEditPage = vi.fn((_args: InspectionEditArgs) => Promise.resolve(undefined))
+    const lines: (number | undefined)[] = []
+    controller.onMessage = (text, maxLines) => {
+      messages.push(text)
+      lines.push(maxLines)
+    }
     await controller.startInspection(openEditPage)
-    expect([messages.at(-1), openEditPage.mock.calls.length, controller.keptUploads.count]).toEqual([tr('common.kept_not_uploaded', { count: '1' }), 0, 1])
+    expect([messages.at(-1), lines.at(-1), openEditPage.mock.calls.length, controller.keptUploads.count]).toEqual([tr('common.kept_not_uploaded', { count: '1' }), KEPT_NOT_UPLOADED_TOAST_LINES, 0, 1])
 
     fixture.storage.server.faults.clear()
     await controller.startInspection(openEditPage)

@@ -29,7 +29,7 @@ import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
-import { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import { KEPT_NOT_UPLOADED_TOAST_LINES, KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 
 import { InspectionEditArgs, InspectionEditBackResult, InspectionEditSubmitResult } from './patrol-args.ts'
@@ -71,7 +71,8 @@ export class InspectionAttachController extends Controller {
   /** Whether the camera and album may add to the library now. */
   readonly canImport = computed(() => !this.busy.value && this.library.value.length < captureLibraryMaxCount())
   previousContent: InspectionRecordContent | undefined
-  onMessage: ((text: string) => void) | undefined
+  /** Shows a text as a toast of at most `maxLines` lines, or of the toast's own limit. */
+  onMessage: ((text: string, maxLines?: number) => void) | undefined
   onDone: ((content: InspectionRecordContent, recordId: string | undefined) => void) | undefined
   /** Set by the page: asks for the qualified summary; none when dismissed. */
   askQualifiedSummary: ((count: number, required: boolean) => Promise<string | undefined>) | undefined
@@ -201,8 +202,8 @@ export class InspectionAttachController extends Controller {
     this.beforeLeaveHook = undefined
   }
 
-  private message(text: string): void {
-    this.onMessage?.(text)
+  private message(text: string, maxLines?: number): void {
+    this.onMessage?.(text, maxLines)
   }
 
   private reportLoadFailure(text: string): void {
@@ -394,7 +395,7 @@ export class InspectionAttachController extends Controller {
       this.selectNewCaptures(new Set(urls))
     }
     if (!allUp) {
-      this.message(tr('common.kept_not_uploaded', { count: String(this.keptUploads.count) }))
+      this.message(tr('common.kept_not_uploaded', { count: String(this.keptUploads.count) }), KEPT_NOT_UPLOADED_TOAST_LINES)
       return false
     }
     if (refused > 0) {

@@ -15,6 +15,12 @@ export interface KeptFailedUpload {
   readonly uncompressed: boolean
 }
 
+/**
+ * Lines the toast may take that refuses a submit while kept files are not up: it says how many, why and what to do,
+ * and shows whole on the smallest phone in every language, with a line to spare for the phone's own font.
+ */
+export const KEPT_NOT_UPLOADED_TOAST_LINES = 5
+
 /** Raised for a failed upload whose file is kept: the user is told it waits for a retry, not why it failed. */
 export class UploadKeptForRetry extends Error {
   override readonly name = 'UploadKeptForRetry'
