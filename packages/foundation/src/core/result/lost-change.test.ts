@@ -1,0 +1,79 @@
+// The lost change's rule: after a lost answer the server is read before anything goes out again.
+
+import { describe, expect, it } from 'vitest'
+
+import { LostChange } from './lost-change.ts'
+import { Result } from './result.ts'
+
+const LOST = Result.failure<never>('网络连接失败', 'CONNECTION_ERROR')
+
+/** A record whose state the change sets when it `applies`; its answer is lost unless `answers`; looks fail while `blind`. */
+function server(applies: boolean, answers = false) {
+  const state = { changed: false, sends: 0, looks: 0, blind: 0 }
+  return {
+    state,
+    change: () => {
+      state.sends += 1
+      if (applies) state.changed = true
+      return Promise.resolve(answers ? Result.success(null) : LOST)
+    },
+    look: () => {
+      state.looks += 1
+      if (state.blind > 0) {
+        state.blind -= 1
+        return Promise.resolve(LOST)
+      }
+      return Promise.resolve(Result.success(state.changed))
+    },
+  }
+}
+
+describe('a change whose answer was lost', () => {
+  it.each([
+    { case: 'made on the server', applies: true, outcome: 'applied' },
+    { case: 'never made', applies: false, outcome: 'absent' },
+  ])('when $case, ends $outcome after one look', async ({ applies, outcome }) => {
+    const backend = server(applies)
+    const lost = new LostChange()
+    let told = 0
+    const sent = await lost.send(backend.change, backend.look, () => (told += 1))
+    expect([sent, told, backend.state.looks, lost.isPending]).toEqual([{ kind: 'lost', outcome }, 1, 1, false])
+  })
+
+  it('answered, neither looks nor stays pending', async () => {
+    const backend = server(true, true)
+    const lost = new LostChange()
+    const sent = await lost.send(backend.change, backend.look, () => {})
+    expect([sent.kind, backend.state.looks, lost.isPending]).toEqual(['answered', 0, false])
+  })
+})
+
+describe('a second tap while a lost change is unknown', () => {
+  it('looks again first and, finding the change made, sends nothing', async () => {
+    const backend = server(true)
+    backend.state.blind = 1
+    const lost = new LostChange()
+    expect(await lost.send(backend.change, backend.look, () => {})).toEqual({ kind: 'lost', outcome: 'unknown' })
+    expect(lost.isPending).toBe(true)
+    expect(await lost.send(backend.change, backend.look, () => {})).toEqual({ kind: 'lost', outcome: 'applied' })
+    expect([backend.state.sends, backend.state.looks, lost.isPending]).toEqual([1, 2, false])
+  })
+
+  it('sends nothing while the look still fails', async () => {
+    const backend = server(true)
+    backend.state.blind = 2
+    const lost = new LostChange()
+    await lost.send(backend.change, backend.look, () => {})
+    expect(await lost.send(backend.change, backend.look, () => {})).toEqual({ kind: 'lost', outcome: 'unknown' })
+    expect([backend.state.sends, lost.isPending]).toEqual([1, true])
+  })
+
+  it('sends again once the look finds the change not made', async () => {
+    const backend = server(false)
+    backend.state.blind = 1
+    const lost = new LostChange()
+    await lost.send(backend.change, backend.look, () => {})
+    const again = await lost.send(backend.change, backend.look, () => {})
+    expect([again, backend.state.sends]).toEqual([{ kind: 'lost', outcome: 'absent' }, 2])
+  })
+})

@@ -1,0 +1,64 @@
+// A change of a record (a review, a new status, a deletion, a new value) whose answer was lost may still have been made:
+// before it is sent again, the page reads the record back, and what the server holds says whether it went through.
+
+import { mayHaveBeenSaved } from './lost-create.ts'
+import type { Result } from './result.ts'
+
+/** What a look at a lost change found: made, not made, or nothing certain. */
+export type LostChangeOutcome = 'applied' | 'absent' | 'unknown'
+
+/**
+ * Reads the record on the server: true when it holds the change, false when it does not; a read that fails is a
+ * failure. It decides from the server's state alone (the new status, the record gone, the value sent), never from a clock.
+ */
+export type LostChangeLook = () => Promise<Result<boolean>>
+
+/** How a change ended: with the server's answer, or with a look for a lost one. */
+export type ChangeOutcome<T> = { readonly kind: 'answered'; readonly result: Result<T> } | { readonly kind: 'lost'; readonly outcome: LostChangeOutcome }
+
+/** One record's change whose answer was lost, until a look at the server settles it. */
+export class LostChange {
+  private look: LostChangeLook | undefined
+
+  /** Whether a lost change waits for its look. */
+  get isPending(): boolean {
+    return this.look !== undefined
+  }
+
+  /** Looks at the server with the lost change's own look; a failed look is 'unknown' and keeps it pending. */
+  async settle(): Promise<LostChangeOutcome> {
+    const look = this.look
+    if (!look) return 'absent'
+    const found = await look()
+    if (!found.isSuccess) return 'unknown'
+    this.look = undefined
+    return found.data === true ? 'applied' : 'absent'
+  }
+
+  /**
+   * Sends the change, unless an earlier one whose answer was lost turns out made or cannot be looked at yet; when this
+   * one's answer is lost, calls `onLost` and looks at once. `look` is built by the caller around what it sends and what
+   * the record held before, so that a retry never sends blindly.
+   */
+  async send<T>(change: () => Promise<Result<T>>, look: LostChangeLook, onLost: () => void): Promise<ChangeOutcome<T>> {
+    if (this.isPending) {
+      const earlier = await this.settle()
+      if (earlier !== 'absent') return { kind: 'lost', outcome: earlier }
+    }
+    const result = await change()
+    if (!mayHaveBeenSaved(result)) return { kind: 'answered', result }
+    this.look = look
+    onLost()
+    return { kind: 'lost', outcome: await this.settle() }
+  }
+}
+
+/** The lost change of `key` in `changes`, made on first use: a page keeps one per record it changes. */
+export function lostChangeOf(changes: Map<string, LostChange>, key: string): LostChange {
+  let change = changes.get(key)
+  if (!change) {
+    change = new LostChange()
+    changes.set(key, change)
+  }
+  return change
+}
