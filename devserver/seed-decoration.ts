@@ -97,7 +97,7 @@ export interface DemoInstalledStore {
 export interface DecorationState {
   waiting: DemoAuditStore[]
   installed: DemoInstalledStore[]
-  /** Every submit body, in order. */
+  /** Every submit body taken, in order. */
   submissions: unknown[]
   /** The Authorization header of every vendor cloud confirmation ("" when none was sent). */
   cloudAuthorizations: string[]

@@ -4,7 +4,8 @@
 // distance; a started visit given up, once on a small phone in Malay with the header's title whole beside the give-up
 // action; an evaluation whose last answer and photo outlive a killed browser, and a photo whose upload it was killed
 // in; an on-site patrol passed as qualified, and one with findings recorded on its submit page and signed out onto the
-// record; a sign-out the browser was killed in after the record was filed, told where the visit opens again.
+// record; a sign-out the browser was killed in after the record was filed, told where the visit opens again, and one
+// whose answer was cut, shown on its record, whatever the phone's clock says.
 
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -28,6 +29,7 @@ import type { KillableApp } from './support/killable-app.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { patrolHeaderLook, scaledHeaderHeight } from './support/patrol-header.ts'
+import { phoneClockOff } from './support/phone-clock.ts'
 import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
@@ -579,17 +581,23 @@ describe('the on-site patrol', () => {
     }
   })
 
-  it('says where the visit opens again that a sign-out the browser was killed in filed it', { timeout: LONG_WALK_MS }, async () => {
+  // The stand-in files the record by its own clock, which the phone's may be ten minutes ahead of.
+  it.each([
+    { clock: 'right', shiftMs: 0, lost: 'the browser killed before the answer' },
+    { clock: 'ten minutes ahead', shiftMs: 600_000, lost: 'the browser killed before the answer' },
+    { clock: 'ten minutes ahead', shiftMs: 600_000, lost: 'the answer cut' },
+  ] as const)('shows the record of a sign-out it sent with $lost, the phone\'s clock $clock', { timeout: LONG_WALK_MS }, async ({ shiftMs, lost }) => {
     await setManagerSign(false)
     await forgetNearPatrol()
-    const profile = mkdtempSync(join(tmpdir(), 'kvt-killed-sign-out-'))
-    const options = { grantedPermissions: ['location', 'locationWhenInUse'] }
-    const summary = `签退时被杀${Date.now()}`
+    const profile = mkdtempSync(join(tmpdir(), 'kvt-lost-sign-out-'))
+    const options = { grantedPermissions: ['location', 'locationWhenInUse'], initScript: phoneClockOff(shiftMs) }
+    const summary = `签退无应答${shiftMs}${Date.now()}`
     let app: KillableApp | undefined = await openKillableApp(profile, options)
     const openVisit = async (opened: KillableApp): Promise<Page> => {
       await reopenNearVisit(opened.page, 'MASP0103', 'signIn')
       return opened.page
     }
+    const shot = `lost-sign-out-${shiftMs === 0 ? 'clock-right' : 'clock-ahead'}-${lost === 'the answer cut' ? 'cut' : 'killed'}`
     try {
       await signIn(app, SEEDED_ACCOUNTS.onsiteInspector)
       // A browser closed in order has written the sign-in's preferences, which a kill soon after it would lose.
@@ -607,16 +615,24 @@ describe('the on-site patrol', () => {
       await attach.waitFor({ state: 'detached', timeout: 30_000 })
       await expect.poll(() => page.locator('[data-key="scene-step-evaluation"]').getAttribute('data-status')).toBe('done')
 
-      // The stand-in files the record and sends its answer a byte a second: the browser is killed before it is read.
+      // The stand-in files the record and cuts its answer, or sends it a byte a second and the browser is killed first.
       const filed = async () => (await received('signOut')).filter((body) => body.summary === summary).length
-      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', {
-        path: '/api/store-inspection/inspect/task/record/sign/signOut', kind: 'trickle', chunkBytes: 1, everyMs: 1000, authorization: headers.authorization,
-      })
+      const fault = lost === 'the answer cut' ? { kind: 'truncated' } : { kind: 'trickle', chunkBytes: 1, everyMs: 1000 }
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: '/api/store-inspection/inspect/task/record/sign/signOut', ...fault, authorization: headers.authorization })
       await page.locator('[data-key="scene-sign-out-button"]').tap()
       const confirm = page.locator('[data-key="scene-confirm-dialog"]')
       await confirm.waitFor()
       await confirm.locator('[data-key="scene-confirm-ok"]').tap()
       await expect.poll(filed, { interval: 20, timeout: 30_000 }).toBe(1)
+      if (lost === 'the answer cut') {
+        // The look finds the record the sign-out filed and opens it, as after its answer.
+        await expect.poll(() => page.locator('[data-key="overview-summary"]').textContent(), { timeout: 30_000 }).toContain(summary)
+        await waitForAnimationsToEnd(page)
+        await page.screenshot(SHOT(shot))
+        expect([await page.getByText('未找到').count(), await filed()]).toEqual([0, 1])
+        expect(app.pageErrors).toEqual([])
+        return
+      }
       expect(await page.locator('[data-key="inspection-record-detail-page"]').count()).toBe(0)
       await app.kill()
 
@@ -626,7 +642,7 @@ describe('the on-site patrol', () => {
       const notice = page.locator('[data-key="scene-filed-notice"]')
       await expect.poll(() => notice.textContent(), { timeout: 30_000 }).toContain('上次签退已完成')
       await waitForAnimationsToEnd(page)
-      await page.screenshot(SHOT('killed-sign-out-filed'))
+      await page.screenshot(SHOT(shot))
       await notice.locator('[data-key="scene-filed-record"]').tap()
       await expect.poll(() => page.locator('[data-key="overview-summary"]').textContent(), { timeout: 15_000 }).toContain(summary)
       expect(await filed()).toBe(1)

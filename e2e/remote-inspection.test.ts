@@ -2,8 +2,9 @@
 // remote store with its simulated cameras playing (an item still, an item clip, a still into the library, submitted
 // onto the record), a remote patrol with a still into the library passed as qualified, an evaluation and a patrol
 // whose browser is killed while the filed submit's answer is on its way, the drafts page, a draft deleted there
-// whose answer a kill cut while the phone held newer work, reopened first while its records cannot be read, and a
-// phone's unsaved answer that another phone's later save, made by a clock ten minutes behind, wins over.
+// whose answer a kill cut while the phone held newer work, reopened first while its records cannot be read, a phone's
+// unsaved answer that another phone's later save, made by a clock ten minutes behind, wins over, and a draft whose save
+// a kill cut that such a phone then files, shown as its record.
 
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -23,6 +24,7 @@ import { openKillableApp } from './support/killable-app.ts'
 import type { KillableApp } from './support/killable-app.ts'
 import { patrolHeaderLook, scaledHeaderHeight } from './support/patrol-header.ts'
 import { expectPagedListScrolls } from './support/paged-list.ts'
+import { phoneClockOff } from './support/phone-clock.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { searchRemoteStore } from './support/store-choice.ts'
@@ -34,17 +36,7 @@ const PATROL = '[data-key="online-inspection-page"]'
 
 const DRAFTS = '[data-key="inspection-drafts-page"]'
 const CONFIRM = '.evaluation-confirm-dialog .van-dialog__confirm'
-/** Runs in the page before the app: its Date, and so every time the app reads or makes, is ten minutes behind. */
-function clockTenMinutesBehind(): void {
-  const shift = -600_000
-  const Real = Date
-  const Behind = function (this: unknown, ...args: unknown[]) {
-    if (!new.target) return new Real(Real.now() + shift).toString()
-    return args.length === 0 ? new Real(Real.now() + shift) : new (Real as unknown as new (...parts: unknown[]) => Date)(...args)
-  } as unknown as DateConstructor
-  Object.assign(Behind, { prototype: Real.prototype, now: () => Real.now() + shift, parse: Real.parse, UTC: Real.UTC })
-  window.Date = Behind
-}
+const TEN_MINUTES_BEHIND = phoneClockOff(-600_000)
 const SHOT = (name: string): { path: string } => ({ path: `test-results/remote-inspection-${name}.png` })
 
 afterAll(closeBrowser)
@@ -715,7 +707,7 @@ describe('remote inspection', () => {
       await phone.app.kill()
 
       // The same account on a second phone whose clock is ten minutes behind answers another item on that draft.
-      other = await openApp({ initScript: clockTenMinutesBehind, grantedPermissions: PHONE_PERMISSIONS })
+      other = await openApp({ initScript: TEN_MINUTES_BEHIND, grantedPermissions: PHONE_PERMISSIONS })
       await signIn(other, SEEDED_ACCOUNTS.remoteInspector)
       await startRemote(other.page, 'MASP0102')
       await card(other.page, '店员着装规范').waitFor({ timeout: 30_000 })
@@ -739,6 +731,63 @@ describe('remote inspection', () => {
         0,
         ['地面清洁无杂物', '店员着装规范'],
       ])
+      expect(phone.app.pageErrors).toEqual([])
+    } finally {
+      await other?.close()
+      await phone.dispose()
+    }
+  })
+
+  it('opens the record another phone filed from the draft this phone was killed saving, though that phone\'s clock is ten minutes behind', { timeout: LONG_WALK_MS }, async () => {
+    const phone = await openKillablePhone('kvt-filed-elsewhere-')
+    const { headers } = phone
+    const summary = `另一台手机提交${Date.now() % 100_000}`
+    let other: AppSession | undefined
+    try {
+      await signIn(phone.app, SEEDED_ACCOUNTS.remoteInspector)
+      // A browser closed in order has written the sign-in's preferences, which a kill soon after it would lose.
+      await phone.app.close()
+      let page = await phone.reopen()
+      await expect.poll(() => phone.headers.authorization).toBeDefined()
+      await deleteServerDraftsOfWork(headers)
+      // This phone's first save reaches the stand-in and its answer comes a byte a second: the browser is killed first.
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: SAVE_DRAFT_PATH, kind: 'trickle', chunkBytes: 1, everyMs: 1000, authorization: headers.authorization })
+      await startRemote(page, 'MASP0102')
+      const picker = page.locator('[data-key="template-picker-sheet"]')
+      await picker.waitFor({ timeout: 30_000 })
+      await waitForAnimationsToEnd(page)
+      // the template starts answered qualified
+      await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店快速评估' }).tap()
+      await expect.poll(async () => (await serverDraftOf(headers))?.answered, { interval: 20, timeout: 30_000 }).toBe(2)
+      expect(await answeredInPhoneCopy(page)).toBe(2)
+      await phone.app.kill()
+
+      // The same account on a second phone whose clock is ten minutes behind opens that draft and files it.
+      other = await openApp({ initScript: TEN_MINUTES_BEHIND, grantedPermissions: PHONE_PERMISSIONS })
+      await signIn(other, SEEDED_ACCOUNTS.remoteInspector)
+      await startRemote(other.page, 'MASP0102')
+      await card(other.page, '灯光正常').locator('[data-key="score-option"][data-chosen="true"]').waitFor({ timeout: 30_000 })
+      await waitForAnimationsToEnd(other.page)
+      await other.page.locator(`${EVALUATION} [data-key="evaluation-next-button"]`).tap()
+      const result = other.page.locator('[data-key="evaluation-result-page"]')
+      await expect.poll(() => result.locator('[data-key="evaluation-rectifier-row"]').textContent(), { timeout: 30_000 }).toContain('邓整改')
+      await result.locator('[data-key="evaluation-result-summary-field"]').fill(summary)
+      await result.locator('[data-key="evaluation-submit"]').tap()
+      await other.page.locator('[data-key="inspection-record-detail-page"]').waitFor({ timeout: 30_000 })
+      expect([(await recordsWith(headers, '1', summary)).length, await serverDraftOf(headers)]).toEqual([1, undefined])
+      expect(other.pageErrors).toEqual([])
+      await other.close()
+      other = undefined
+
+      // Opened again, this phone shows the filed record, not the work as an open evaluation to file a second time.
+      page = await phone.reopen()
+      await startRemote(page, 'MASP0102')
+      await page.locator('[data-key="inspection-record-detail-page"]').waitFor({ timeout: 30_000 })
+      await expect.poll(() => page.locator('[data-key="overview-summary"]').textContent()).toContain(summary)
+      await page.locator(EVALUATION).waitFor({ state: 'detached' })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('filed-elsewhere-reopened'))
+      expect([(await recordsWith(headers, '1', summary)).length, await serverDraftOf(headers), await answeredInPhoneCopy(page)]).toEqual([1, undefined, 0])
       expect(phone.app.pageErrors).toEqual([])
     } finally {
       await other?.close()

@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
 // The toolbox, the reassembly page and the audit history on the stand-in, through their routes: the rows by right, the
-// dialogs and toasts of each outcome, and the history's order, colours and rail.
+// dialogs and toasts of each outcome (a reassembly whose answer is lost among them), and the history's order, colours
+// and rail.
 
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 
+import { tr } from '@app/i18n/translation-service.ts'
+import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
 import { put } from '@foundation/core/locator.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
@@ -16,6 +19,7 @@ import { SessionService } from '@foundation/core/session/session-service.ts'
 import { QrScannerLauncher } from '@monitor/registration/qr-scanner-launcher.ts'
 import { decorationRoutes } from '@app/shell/routes/decoration-routes.ts'
 
+import { decorationStateOf } from '../../devserver/areas/renovation-management.ts'
 import { CAMERA_SYNC_PERMISSION, CORRECTION_MONITOR_ID } from '../../devserver/seed-decoration.ts'
 import { RECORD_GREY, RECORD_RED } from './decoration-status.ts'
 import { reassemblyTipText } from './reassembly-controller.ts'
@@ -191,6 +195,28 @@ describe('the reassembly page', () => {
     click(confirmButton())
     await expect.poll(toasts).toContain('Reinstall requested')
     await expect.poll(() => navigator.current?.route.name).toBe('/main_tab')
+  })
+
+  it.each([
+    ['finds a confirmation the server took in the waiting list and closes as after a success', false, 'decoration_management.reassembly_success', '/main_tab'],
+    ['stays, saying it cannot tell yet, when the look fails too', true, 'common.save_unconfirmed', '/decoration-management/reassembly'],
+  ])('with its answer lost, %s', async (_case, lookFails, outcomeKey, route) => {
+    const page = await open('/decoration-management/reassembly')
+    type(page.querySelector('[data-key="reassembly-serial"]'), 'HIK0GMAO0001')
+    type(page.querySelector('[data-key="reassembly-operator"]'), '张三')
+    await flushPromises()
+    click(page.querySelector('[data-key="reassembly-submit"]'))
+    await expect.poll(dialogMessage).toContain('北京国贸改造店')
+    const ownFault = (path: string, kind: 'truncated' | 'drop') => ({ path, kind, authorization: currentAuthToken() })
+    fixture.server.faults.add([
+      ownFault('/api/renovation-management/deviceCheckRecord/redoConfirm', 'truncated'),
+      ...(lookFails ? [ownFault('/api/renovation-management/deviceCheckRecord/storeDevices/v2', 'drop')] : []),
+    ])
+    click(confirmButton())
+    await expect.poll(toasts).toContain(tr(outcomeKey))
+    expect(toasts()).toContain(tr('common.save_answer_lost'))
+    await expect.poll(() => navigator.current?.route.name).toBe(route)
+    expect(decorationStateOf(fixture.server.tenant).waiting.filter((store) => store.storeId === '1790000000000342001')).toHaveLength(1)
   })
 })
 

@@ -53,6 +53,15 @@ describe('the audit requests', () => {
     expect((await fixture.submissions()).submissions).toEqual([[item]])
   })
 
+  it('has a submitted camera leave the waiting cameras, and a second submission of it refused', async () => {
+    const item = { deviceId: '9101', pictureUrl: 'others/installation/a.jpg', remark: '', registerName: '装 小夏' }
+    await fixture.repository.submitDeviceChecks([item])
+    const again = await fixture.repository.submitDeviceChecks([item])
+    const page = await fixture.repository.fetchStoreDevices(0, 'BJ-ZX-001')
+    expect([again.isSuccess, again.message, page.data?.content[0]?.devices.map((device) => device.monitorId)]).toEqual([false, '设备不在待提交状态，请刷新后重试', ['9102', '9103', '9104']])
+    expect((await fixture.submissions()).submissions).toEqual([[item]])
+  })
+
   it.each([
     ['with a store number', 'BJ-ZX-001', { deviceSn: 'YSY0ZXWJ0001', confirmDeviceSn: 'YSY0ZXWJ0001', storeNumber: 'BJ-ZX-001' }],
     ['without a store number', undefined, { deviceSn: 'YSY0ZXWJ0001', confirmDeviceSn: 'YSY0ZXWJ0001' }],

@@ -92,7 +92,8 @@ describe('the reassembly', () => {
     reassembly.init()
     reassembly.onOperatorChanged('装 小夏')
     const mounted = { isMounted: false }
-    await Promise.all([reassembly.confirm(mounted, '9101'), reassembly.confirm(mounted, '9101')])
+    const store = { storeInfoId: '9101', shopNumber: '' }
+    await Promise.all([reassembly.confirm(mounted, store), reassembly.confirm(mounted, store)])
     expect(await fixture.requests('/api/renovation-management/deviceCheckRecord/redoConfirm')).toHaveLength(1)
     reassembly.close()
   })

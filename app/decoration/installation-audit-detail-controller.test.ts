@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The store's audit against the stand-in and its object storage: captures, rows without a stable id, the submit button,
-// the submission's uploads, temporary files and items, the log lines' picture addresses and the row deletion.
+// the submission's uploads, temporary files and items, the log lines' picture addresses, the row deletion, and the
+// submission and deletion whose answer is lost.
 
 import 'fake-indexeddb/auto'
 
@@ -8,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
 import { setCurrentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import { resetLocator } from '@foundation/core/locator.ts'
 import { childLocation, statEntry, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
@@ -228,5 +230,73 @@ describe('the row actions', () => {
     const { controller } = await opened(AUDIT_DEMO_STORE_ID)
     const args = installationMonitorArguments(controller.rows.value[index]!, controller.entry)
     expect((args?.channel as { vendor?: string } | undefined)?.vendor).toBe(vendor)
+  })
+})
+
+describe('an audit write whose answer was lost', () => {
+  const SUBMIT = '/api/renovation-management/deviceCheckRecord/submit'
+  const WAITING = '/api/renovation-management/deviceCheckRecord/storeDevices/v2'
+  const SCAN_DELETE = '/api/tenant-system/app/monitorDevice/appScanDeleteDevice'
+  const ownFault = (path: string, kind: 'truncated' | 'drop', more: { skip?: number } = {}) => ({ path, kind, authorization: currentAuthToken(), ...more })
+
+  /** The demo store with three uploaded pictures and a submitter, the correction camera removed. */
+  async function readyAudit(): Promise<{ controller: InstallationAuditDetailController; errors: string[]; successes: string[]; closed: () => number }> {
+    const opening = await opened(AUDIT_DEMO_STORE_ID)
+    let closed = 0
+    opening.controller.onCloseWithResult = () => (closed += 1)
+    await vi.waitFor(() => expect(opening.controller.completedCount.value).toBe(3))
+    opening.controller.removeDeviceAt(3)
+    for (const id of ['9101', '9102', '9103']) opening.controller.replaceScreenshot(`id:${id}`, `others/installation/2024/05/06/${id}.jpg`)
+    opening.controller.submitterName.value = '装小夏'
+    return { ...opening, closed: () => closed }
+  }
+  const submitted = async (): Promise<number> => (await fixture.submissions()).submissions.length
+
+  it('finds a submission the server took among the cameras no longer waiting, and closes as after a success', async () => {
+    const { controller, errors, successes, closed } = await readyAudit()
+    fixture.server.faults.add(ownFault(SUBMIT, 'truncated'))
+    await controller.submit()
+    expect([errors, successes, closed(), await submitted()]).toEqual([[tr('common.save_answer_lost')], ['Submission successful'], 1, 1])
+  })
+
+  it('sends nothing again while the look fails, and the next tap looks first and closes', async () => {
+    const { controller, errors, successes, closed } = await readyAudit()
+    // the waiting cameras are read once before the send, then by the look
+    fixture.server.faults.add([ownFault(SUBMIT, 'truncated'), ownFault(WAITING, 'drop', { skip: 1 })])
+    await controller.submit()
+    expect([errors, successes, controller.submitting.value]).toEqual([[tr('common.save_answer_lost'), tr('common.save_unconfirmed')], [], false])
+    await controller.submit()
+    expect([successes, closed(), await submitted(), (await fixture.requests(SUBMIT)).length]).toEqual([['Submission successful'], 1, 1, 1])
+  })
+
+  it('says nothing was filed when the submission never reached the server, and the next tap files it once', async () => {
+    const { controller, errors, successes } = await readyAudit()
+    fixture.server.faults.add(ownFault(SUBMIT, 'drop'))
+    await controller.submit()
+    expect([errors, await submitted()]).toEqual([[tr('common.save_answer_lost'), tr('common.save_not_found')], 0])
+    await controller.submit()
+    expect([successes, await submitted()]).toEqual([['Submission successful'], 1])
+  })
+
+  it('finds a scan-delete the server did among the waiting cameras and removes the row', async () => {
+    const { controller, errors, successes } = await opened(AUDIT_DEMO_STORE_ID)
+    fixture.server.faults.add(ownFault(SCAN_DELETE, 'truncated'))
+    await expect(deleteScannedDevice(controller, 'HIK0ZXWJ0002', controller.rows.value[1]!)).resolves.toBe(true)
+    expect([errors, successes, controller.rows.value.map((entry) => entry.monitorId)]).toEqual([
+      [tr('common.delete_answer_lost')],
+      ['Delete successful'],
+      ['9101', '9103', '9104'],
+    ])
+  })
+
+  it('deletes nothing again while the look fails, and the next tap finds the camera gone', async () => {
+    const { controller, errors, successes } = await opened(AUDIT_DEMO_STORE_ID)
+    fixture.server.faults.add([ownFault(SCAN_DELETE, 'truncated'), ownFault(WAITING, 'drop')])
+    await expect(deleteScannedDevice(controller, 'HIK0ZXWJ0002', controller.rows.value[1]!)).resolves.toBe(false)
+    expect([errors, controller.rows.value]).toEqual([[tr('common.delete_answer_lost'), tr('common.delete_unconfirmed')], expect.any(Array)])
+    expect(controller.rows.value).toHaveLength(4)
+    await expect(deleteScannedDevice(controller, 'HIK0ZXWJ0002', controller.rows.value[1]!)).resolves.toBe(true)
+    expect([successes, (await fixture.requests(SCAN_DELETE)).length, controller.rows.value]).toEqual([['Delete successful'], 1, expect.any(Array)])
+    expect(controller.rows.value).toHaveLength(3)
   })
 })

@@ -9,6 +9,8 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { currentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import { Generation } from '@foundation/core/generation.ts'
 import { find } from '@foundation/core/locator.ts'
+import type { LostChange } from '@foundation/core/result/lost-change.ts'
+import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
 import { ensureStorageAreaDirectory } from '@foundation/core/storage-areas/storage-area-directories.ts'
@@ -26,6 +28,8 @@ import type { StoreChannel } from '@monitor/devices/store-channel.ts'
 import { INSTALLATION_MONITOR_ROUTE } from './decoration-route-names.ts'
 import { copyDeviceCheckItem, deviceCapturePictureToJson, effectiveChannelNo, EMPTY_STORE_ENTRY, isDecorationStoreEntry } from './decoration-records.ts'
 import type { DecorationStoreEntry, DeviceCheckItem, DeviceCheckSubmitItem, DeviceLocation, LocationOptionsLoadResult } from './decoration-records.ts'
+import { findSubmittedDevices } from './decoration-lost-writes.ts'
+import type { SentAudit } from './decoration-lost-writes.ts'
 import { DecorationRepository } from './decoration-repository.ts'
 import { isNewDevice } from './decoration-status.ts'
 import { deleteLocalPath, hasScreenshot, isLocalFilePath, isUploadedPictureKey, localFileOf, SCREENSHOT_ERROR } from './screenshot-files.ts'
@@ -105,6 +109,10 @@ export class InstallationAuditDetailController extends Controller {
   onSuccess: ((text: string) => void) | undefined
   onCloseWithResult: (() => void) | undefined
   deleting = false
+  /** A scan-delete whose answer was lost, per row key, until a look at the waiting cameras settles it. */
+  readonly lostDeletes = new Map<string, LostChange>()
+  // A submission whose answer was lost is looked for among the cameras that still wait before it can go again.
+  private readonly lostSubmit = new LostCreate<SentAudit>()
   private busyCount = 0
   readonly generation = new Generation()
 
@@ -304,15 +312,22 @@ export class InstallationAuditDetailController extends Controller {
         this.onError?.(tr('decoration_management.error'))
         return
       }
-      const result = await find(DecorationRepository).submitDeviceChecks(items)
+      const sent: SentAudit = { storeId: this.entry.storeId, shopNumber: this.entry.shopNumber, deviceIds: items.map((item) => item.deviceId) }
+      const submitted = await this.lostSubmit.send(sent, () => find(DecorationRepository).submitDeviceChecks(items), findSubmittedDevices, () =>
+        this.onError?.(tr('common.save_answer_lost')),
+      )
       if (!this.isCurrent(run)) return
-      if (result.isSuccess) {
+      if (submitted.kind === 'lost' && submitted.outcome !== 'saved') {
+        this.onError?.(tr(submitted.outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+        return
+      }
+      if (submitted.kind === 'lost' || submitted.result.isSuccess) {
         this.onSuccess?.(tr('decoration_management.submission_success'))
         this.submitting.value = false
         this.onCloseWithResult?.()
         return
       }
-      this.onError?.(result.message || tr('decoration_management.error'))
+      this.onError?.(submitted.result.message || tr('decoration_management.error'))
     } catch (error) {
       logger().warning('[submit] 提交失败', error)
       if (this.isCurrent(run)) this.onError?.(tr('decoration_management.error'))

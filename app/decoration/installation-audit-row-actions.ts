@@ -3,6 +3,7 @@
 import { tr } from '@app/i18n/translation-service.ts'
 import { currentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import { find } from '@foundation/core/locator.ts'
+import { lostChangeOf } from '@foundation/core/result/lost-change.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
 import type { StoreChannel } from '@monitor/devices/store-channel.ts'
@@ -13,6 +14,7 @@ import { showLocationShortNameSheet } from '@monitor/settings/settings-sheets.ts
 import { parseMonitorVendor } from '@monitor/vendor/monitor-vendor.ts'
 
 import { confirmDeviceDelete } from './decoration-dialogs.ts'
+import { isAuditDeviceGone } from './decoration-lost-writes.ts'
 import { copyDeviceCheckItem } from './decoration-records.ts'
 import type { DeviceCheckItem } from './decoration-records.ts'
 import { DecorationRepository } from './decoration-repository.ts'
@@ -118,10 +120,20 @@ export async function deleteScannedDevice(controller: InstallationAuditDetailCon
   controller.deleting = true
   controller.beginBusy()
   try {
-    const result = await find(DecorationRepository).scanDeleteDevice(scanned, serial, shopNumber)
+    // A delete whose answer was lost is settled by the store's waiting cameras before it can go again.
+    const store = { storeId: controller.entry.storeId, shopNumber }
+    const deleted = await lostChangeOf(controller.lostDeletes, deviceKey(row)).send(
+      () => find(DecorationRepository).scanDeleteDevice(scanned, serial, shopNumber),
+      () => isAuditDeviceGone(store, serial),
+      () => controller.onError?.(tr('common.delete_answer_lost')),
+    )
     if (controller.isClosed || !controller.generation.isCurrent(run)) return false
-    if (!result.isSuccess) {
-      controller.onError?.(result.message || tr('decoration_management.error'))
+    if (deleted.kind === 'lost' && deleted.outcome !== 'applied') {
+      controller.onError?.(tr(deleted.outcome === 'absent' ? 'common.delete_not_applied' : 'common.delete_unconfirmed'))
+      return false
+    }
+    if (deleted.kind === 'answered' && !deleted.result.isSuccess) {
+      controller.onError?.(deleted.result.message || tr('decoration_management.error'))
       return false
     }
     const index = controller.rows.value.findIndex((candidate) =>

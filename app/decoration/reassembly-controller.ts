@@ -5,11 +5,13 @@ import { shallowRef } from 'vue'
 import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { find } from '@foundation/core/locator.ts'
+import { LostChange } from '@foundation/core/result/lost-change.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import { showAppToast, showSuccessToast } from '@foundation/ui/toast.ts'
 
 import { askDecorationQuestion, showDecorationNotice } from './decoration-dialogs.ts'
+import { isStoreWaiting } from './decoration-lost-writes.ts'
 import type { ReassemblyStoreInfo } from './decoration-records.ts'
 import { DecorationRepository } from './decoration-repository.ts'
 import { parseScannedDeviceCode, scanDeviceCodeText, serialScannerOptions } from './device-code-scanning.ts'
@@ -35,6 +37,8 @@ export class ReassemblyController extends Controller {
   readonly canSubmit = shallowRef(false)
   readonly operatorNameError = shallowRef(false)
   readonly submitting = shallowRef(false)
+  // A confirmation whose answer was lost is settled by the waiting list: the store joins it once reassembled.
+  private readonly lostConfirm = new LostChange()
 
   onSerialChanged(text: string): void {
     this.serialField.value = text
@@ -88,7 +92,7 @@ export class ReassemblyController extends Controller {
         reassemblyTipText(tr('decoration_management.reassembly_tip_content'), info),
         tr('decoration_management.confirm_reassembly'),
       )
-      if (confirmed) await this.confirm(context, info.storeInfoId)
+      if (confirmed) await this.confirm(context, info)
       return
     }
     if (result.code === '400') {
@@ -98,17 +102,25 @@ export class ReassemblyController extends Controller {
     showAppToast(result.message || tr('decoration_management.error'))
   }
 
-  async confirm(context: ViewContext, storeInfoId: string): Promise<void> {
+  async confirm(context: ViewContext, store: Pick<ReassemblyStoreInfo, 'storeInfoId' | 'shopNumber'>): Promise<void> {
     if (this.submitting.value) return
     this.submitting.value = true
-    const result = await find(DecorationRepository).confirmReassembly(storeInfoId, this.operatorName.value)
+    const confirmed = await this.lostConfirm.send(
+      () => find(DecorationRepository).confirmReassembly(store.storeInfoId, this.operatorName.value),
+      () => isStoreWaiting({ storeId: store.storeInfoId, shopNumber: store.shopNumber }),
+      () => showAppToast(tr('common.save_answer_lost')),
+    )
     if (!this.isClosed) this.submitting.value = false
     if (!context.isMounted) return
-    if (result.isSuccess) {
+    if (confirmed.kind === 'lost' && confirmed.outcome !== 'applied') {
+      showAppToast(tr(confirmed.outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed'))
+      return
+    }
+    if (confirmed.kind === 'lost' || confirmed.result.isSuccess) {
       showSuccessToast(tr('decoration_management.reassembly_success'))
       appNavigatorOrNull()?.back()
       return
     }
-    showAppToast(result.message || tr('decoration_management.error'))
+    showAppToast(confirmed.result.message || tr('decoration_management.error'))
   }
 }

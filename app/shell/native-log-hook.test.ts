@@ -60,11 +60,13 @@ describe('native log hook', () => {
       { level: 'info', message: 'EZ login {"password":"ez-Pass 1","accessToken":"at.123"}', tag: 'token=tg-1' },
       { level: 'error', message: ['token=', 'Zq8xK2pL9mN4vB7c'] },
       { message: 'play rtsp://admin:cam-Pass-77@192.168.1.64:554/stream' },
+      { message: `open ${encodeURIComponent('rtsp://admin:cam-Pass-88@192.168.1.65:554/stream')}` },
+      { level: 'debug', message: ['access token', 'Vx7kQ2mZr9Lp4Wn8'] },
     ])
     debugPrint('GET /geo?key=amap-web-key-9 with Authorization: Bearer eyJ0.abc')
 
     const written = JSON.stringify(DiagnosticsCollector.instance.logs)
-    const secrets = ['ez-Pass 1', 'at.123', 'tg-1', 'Zq8xK2pL9mN4vB7c', 'cam-Pass-77', 'amap-web-key-9', 'eyJ0.abc']
+    const secrets = ['ez-Pass 1', 'at.123', 'tg-1', 'Zq8xK2pL9mN4vB7c', 'cam-Pass-77', 'cam-Pass-88', 'Vx7kQ2mZr9Lp4Wn8', 'amap-web-key-9', 'eyJ0.abc']
     expect(secrets.filter((secret) => written.includes(secret))).toEqual([])
     expect(console.log).toHaveBeenLastCalledWith('GET /geo?key=*** with Authorization: ***')
     debugPanelSwitch.value = false

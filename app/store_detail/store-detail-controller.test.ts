@@ -12,6 +12,7 @@ import { DETAIL_EMPTY_STORE_ID, DETAIL_NO_NUMBER_STORE_ID, DETAIL_STORE_ID, STOR
 import type { HandlerContext } from '../../devserver/router.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import { StoreApi } from '@app/stores/store-api.ts'
+import { findStoreRepository } from '@app/stores/store-repository.ts'
 import { startBackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
 import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
 import { put, resetLocator } from '@foundation/core/locator.ts'
@@ -201,6 +202,24 @@ describe('the favourite star', () => {
     expect(controller.store.value?.isCollected).toBe(false)
     expect(toasts.errors).toEqual(['busy'])
   })
+
+  it.each([
+    ['the server starred it', 'truncated' as const, true, ['common.save_answer_lost'], ['store_detail.collect_success']],
+    ['the request never reached the server', 'drop' as const, false, ['common.save_answer_lost', 'common.change_not_applied'], []],
+  ])('with its answer lost, reads the store back and shows the star as the server holds it when %s', async (_case, kind, starred, errorKeys, successKeys) => {
+    signIn(ALL_CODES)
+    const toasts: Toasts = { errors: [], successes: [] }
+    const controller = await loaded(DETAIL_STORE_ID, toasts)
+    backend.server.faults.add({ path: '/api/store-inspection/store/collections/save', kind, authorization: demoToken(STORE_DETAIL_USER_ID) })
+    await controller.toggleCollect()
+    const reread = await findStoreRepository().getPatrolStore(undefined, undefined, undefined, false, DETAIL_STORE_ID)
+    expect([controller.store.value?.isCollected, reread.data?.isCollected === true, toasts.errors, toasts.successes]).toEqual([
+      starred,
+      starred,
+      errorKeys.map((key) => tr(key)),
+      successKeys.map((key) => tr(key)),
+    ])
+  })
 })
 
 describe('cameras', () => {
@@ -240,6 +259,16 @@ describe('cameras', () => {
     await controller.syncStoreDevices()
     expect([...toasts.errors, ...toasts.successes]).toEqual([tr(text)])
     expect(reloads).toHaveLength(data ? 1 : 0)
+  })
+
+  it('reloads the store after a re-sync whose answer was lost, saying it may have run', async () => {
+    signIn(ALL_CODES)
+    const toasts: Toasts = { errors: [], successes: [] }
+    const controller = await loaded(DETAIL_STORE_ID, toasts)
+    backend.server.faults.add({ path: SYNC_PATH, kind: 'truncated', authorization: demoToken(STORE_DETAIL_USER_ID) })
+    const reloads = countRequests('GET', STORE_PATH, () => controller.store.value)
+    await controller.syncStoreDevices()
+    expect([toasts.errors, reloads.length]).toEqual([[tr('common.change_answer_lost')], 1])
   })
 })
 

@@ -6,6 +6,8 @@ import { currentInspectionModePermissions } from '@app/home/home-permissions.ts'
 import type { InspectionModePermissions } from '@app/home/home-permissions.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import { CERTIFICATE_DETAIL_ROUTE } from '@app/certificates/certificate-constants.ts'
+import { sendStoreCollection } from '@app/stores/store-collection.ts'
+import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import { STORE_LIVE_ROUTE } from '@app/stores/store-constants.ts'
 import { findStoreRepository } from '@app/stores/store-repository.ts'
 import { copyStore } from '@app/stores/store-records.ts'
@@ -237,15 +239,15 @@ export class StoreDetailController extends StoreStatisticsController {
     if (!before) return
     const collect = before.isCollected !== true
     this.store.value = copyStore(before, { isCollected: collect })
-    const repository = findStoreRepository()
-    const result = collect ? await repository.collectStore(this.storeId) : await repository.uncollectStore(this.storeId)
+    const sent = await sendStoreCollection(this.storeId, collect, () => this.showError?.(tr('common.save_answer_lost')))
     if (this.isClosed) return
-    if (result.isSuccess) {
+    if (sent.kind === 'lost' ? sent.outcome === 'applied' : sent.result.isSuccess) {
       this.showSuccess?.(tr(collect ? 'store_detail.collect_success' : 'store_detail.uncollect_success'))
       return
     }
     this.store.value = copyStore(this.store.value ?? before, { isCollected: before.isCollected === true })
-    this.showError?.(result.message || tr('store.error.default'))
+    if (sent.kind === 'lost') this.showError?.(tr(sent.outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed'))
+    else this.showError?.(sent.result.message || tr('store.error.default'))
   }
 
   openNavigation(): void {
@@ -345,6 +347,13 @@ export class StoreDetailController extends StoreStatisticsController {
     if (result.isSuccess && result.data === true) {
       await this.loadStore({ showLoading: false })
       if (!this.isClosed) this.showSuccess?.(tr('store_detail.sync_success'))
+      return
+    }
+    // A sync whose answer was lost may have run; running it again does no harm, and the page shows the cameras the
+    // server holds now.
+    if (mayHaveBeenSaved(result)) {
+      await this.loadStore({ showLoading: false })
+      if (!this.isClosed) this.showError?.(tr('common.change_answer_lost'))
       return
     }
     this.showError?.(result.message || tr('store.error.default'))

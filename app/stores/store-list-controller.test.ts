@@ -29,6 +29,7 @@ import { defaultStoreSortOptions, storeChoiceFilterFor } from './store-filter-co
 import { StoreListController } from './store-list-controller.ts'
 import { prefetchStoreListPosition } from './store-list-location.ts'
 import type { StoreListOptions } from './store-list-controller.ts'
+import { tr } from '@app/i18n/translation-service.ts'
 import { findStoreRepository } from './store-repository.ts'
 
 const PAGE_PATH = '/api/store-inspection/patrol/store/appPage'
@@ -529,6 +530,23 @@ describe('favourites', () => {
     await controller.load(true)
     await controller.toggleCollect(controller.stores.value[0]!)
     expect(controller.stores.value.map((store) => store.storeId)).toEqual(['8'])
+  })
+
+  it.each([
+    ['the server starred it', 'truncated' as const, true, ['common.save_answer_lost']],
+    ['the request never reached the server', 'drop' as const, false, ['common.save_answer_lost', 'common.change_not_applied']],
+  ])('with its answer lost, reads the store back and shows the star as the server holds it when %s', async (_case, kind, starred, keys) => {
+    servePages()
+    const controller = makeController()
+    const messages: string[] = []
+    controller.onMessage = (text) => messages.push(text)
+    await controller.load(true)
+    const store = controller.stores.value.find((candidate) => candidate.isCollected !== true)!
+    backend.server.faults.add({ path: COLLECT_PATH, kind, authorization: demoToken(STORE_LIST_MANAGER_ID) })
+    await controller.toggleCollect(store)
+    const reread = await findStoreRepository().getPatrolStore(undefined, undefined, undefined, false, store.storeId!)
+    const shown = controller.stores.value.find((candidate) => candidate.storeId === store.storeId)
+    expect([shown?.isCollected, reread.data?.isCollected === true, messages]).toEqual([starred, starred, keys.map((key) => tr(key))])
   })
 
   it('keeps a favourite at the stand-in', async () => {

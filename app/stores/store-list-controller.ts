@@ -48,6 +48,7 @@ import { hasValidPosition, historyWith, storeListQueryOf } from './store-list-ru
 import { storeListPermissions } from './store-permissions.ts'
 import { copyStore } from './store-records.ts'
 import type { Store } from './store-records.ts'
+import { sendStoreCollection } from './store-collection.ts'
 import { findStoreRepository } from './store-repository.ts'
 import { StoreSearchField } from './store-search-field.ts'
 
@@ -568,17 +569,17 @@ export class StoreListController extends Controller {
     if (!storeId) return
     const wasCollected = store.isCollected === true
     this.setStoreCollected(storeId, !wasCollected)
-    const repository = findStoreRepository()
-    const result = wasCollected ? await repository.uncollectStore(storeId) : await repository.collectStore(storeId)
+    const sent = await sendStoreCollection(storeId, !wasCollected, () => this.onMessage?.(tr('common.save_answer_lost')))
     if (this.isClosed) return
-    if (result.isSuccess) {
+    if (sent.kind === 'lost' ? sent.outcome === 'applied' : sent.result.isSuccess) {
       // A store no longer starred has no place in a list of the favourites only.
       const showsFavouritesOnly = (this.filterSelections.value[FILTER_KEYS.collect]?.length ?? 0) > 0
       if (wasCollected && showsFavouritesOnly) this.stores.value = this.stores.value.filter((candidate) => candidate.storeId !== storeId)
       return
     }
     this.setStoreCollected(storeId, wasCollected)
-    this.onMessage?.(result.message || tr(STORE_ERROR_DEFAULT_KEY))
+    if (sent.kind === 'lost') this.onMessage?.(tr(sent.outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed'))
+    else this.onMessage?.(sent.result.message || tr(STORE_ERROR_DEFAULT_KEY))
   }
 
   toggleCollection(store: Store): Promise<void> {

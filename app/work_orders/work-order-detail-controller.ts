@@ -7,6 +7,10 @@ import { findOrNull } from '@foundation/core/locator.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import { TodoCountService } from '@app/home/todo-count-service.ts'
 import { tr } from '@app/i18n/translation-service.ts'
+import { LostChange } from '@foundation/core/result/lost-change.ts'
+import type { ChangeOutcome } from '@foundation/core/result/lost-change.ts'
+import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 import { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
 
@@ -15,6 +19,8 @@ import { uploadPanelAttachment } from './work-order-attachments.ts'
 import { WORK_ORDER_EDIT_ROUTE, WORK_ORDER_PASS_ON_ROUTE } from './work-order-constants.ts'
 import type { WorkOrderDetail, WorkOrderDetailAttachment, WorkOrderEvent, WorkOrderTypeConfig } from './work-order-detail-records.ts'
 import { confirmWorkOrderAction } from './work-order-dialogs.ts'
+import { findSentEvents, isWorkOrderGone } from './work-order-lost-events.ts'
+import type { SentWorkOrderEvent } from './work-order-lost-events.ts'
 import { findWorkOrderRepository } from './work-order-repository.ts'
 import { WorkOrderEditArgs, WorkOrderPassOnArgs } from './work-order-route-args.ts'
 import * as rights from './work-order-rules.ts'
@@ -64,6 +70,12 @@ export class WorkOrderDetailController extends Controller {
   readonly rectifyKept = new KeptFailedUploads()
   readonly reviewKept = new KeptFailedUploads()
   private keptUploadToken: UploadCancelToken | undefined
+  // A handling action whose answer was lost is looked for in the record before it can go again; one owner per action,
+  // so that a lost rectification is never taken for a cancel.
+  private readonly lostRectify = new LostCreate<SentWorkOrderEvent>()
+  private readonly lostReview = new LostCreate<SentWorkOrderEvent>()
+  private readonly lostCancel = new LostCreate<SentWorkOrderEvent>()
+  private readonly lostDelete = new LostChange()
   /** An action here changed the order, so the list it came from has to show it. */
   readonly hasChanged = shallowRef(false)
 
@@ -183,10 +195,11 @@ export class WorkOrderDetailController extends Controller {
         this.onError?.(tr('work_order.cancel_no_permission'))
         return
       }
-      const result = await findWorkOrderRepository().notify(this.workOrderId, 'CANCEL', '', [])
+      const sent = await this.notifyOnce(this.lostCancel, ['CANCEL'], 'CANCEL', '', [])
       if (this.isClosed) return
-      if (!result.isSuccess) {
-        this.onError?.(result.message || tr('work_order.error_default'))
+      if (sent.kind === 'lost') return this.endLostAction(sent.outcome, 'work_order.cancel_success')
+      if (!sent.result.isSuccess) {
+        this.onError?.(sent.result.message || tr('work_order.error_default'))
         return
       }
       this.onSuccess?.(tr('work_order.cancel_success'))
@@ -210,10 +223,11 @@ export class WorkOrderDetailController extends Controller {
         this.onError?.(tr('work_order.delete_no_permission'))
         return
       }
-      const result = await findWorkOrderRepository().delete(this.workOrderId)
+      const deleted = await this.deleteOnce()
       if (this.isClosed) return
-      if (!result.isSuccess) {
-        this.onError?.(result.message || tr('work_order.error_default'))
+      if (deleted.kind === 'lost' && deleted.outcome !== 'applied') return this.endLostDelete(deleted.outcome)
+      if (deleted.kind === 'answered' && !deleted.result.isSuccess) {
+        this.onError?.(deleted.result.message || tr('work_order.error_default'))
         return
       }
       this.onSuccess?.(tr('work_order.delete_success'))
@@ -256,14 +270,18 @@ export class WorkOrderDetailController extends Controller {
     await this.runBusy(async () => {
       if (!(await this.uploadKept(this.rectifyKept, (attachment) => this.addRectifyAttachment(attachment)))) return
       const entries = this.rectifyAttachments.value.map(attachmentEntry)
-      const result = await findWorkOrderRepository().notify(this.workOrderId, 'CORRECTION', this.rectifyRemark.value, entries)
+      const sent = await this.notifyOnce(this.lostRectify, ['CORRECTION'], 'CORRECTION', this.rectifyRemark.value, entries)
       if (this.isClosed) return
-      if (!result.isSuccess) {
-        this.onError?.(result.message || tr('work_order.error_default'))
+      const clearInputs = (): void => {
+        this.rectifyAttachments.value = []
+        this.rectifyRemark.value = ''
+      }
+      if (sent.kind === 'lost') return this.endLostAction(sent.outcome, 'work_order.rectify_success', clearInputs)
+      if (!sent.result.isSuccess) {
+        this.onError?.(sent.result.message || tr('work_order.error_default'))
         return
       }
-      this.rectifyAttachments.value = []
-      this.rectifyRemark.value = ''
+      clearInputs()
       this.onSuccess?.(tr('work_order.rectify_success'))
       await this.reloadAfterAction()
     })
@@ -283,15 +301,20 @@ export class WorkOrderDetailController extends Controller {
       if (!(await this.uploadKept(this.reviewKept, (attachment) => this.addReviewAttachment(attachment)))) return
       const event = reviewResult === 0 ? 'APPROVED' : 'REJECTED'
       const entries = this.reviewAttachments.value.map(attachmentEntry)
-      const result = await findWorkOrderRepository().notify(this.workOrderId, event, this.reviewRemark.value, entries)
+      // Either verdict ends the review: a lost one is found whichever it was, and the page then shows the one filed.
+      const sent = await this.notifyOnce(this.lostReview, ['APPROVED', 'REJECTED'], event, this.reviewRemark.value, entries)
       if (this.isClosed) return
-      if (!result.isSuccess) {
-        this.onError?.(result.message || tr('work_order.error_default'))
+      const clearInputs = (): void => {
+        this.reviewAttachments.value = []
+        this.reviewRemark.value = ''
+        this.reviewResult.value = undefined
+      }
+      if (sent.kind === 'lost') return this.endLostAction(sent.outcome, 'work_order.review_success', clearInputs)
+      if (!sent.result.isSuccess) {
+        this.onError?.(sent.result.message || tr('work_order.error_default'))
         return
       }
-      this.reviewAttachments.value = []
-      this.reviewRemark.value = ''
-      this.reviewResult.value = undefined
+      clearInputs()
       this.onSuccess?.(tr('work_order.review_success'))
       await this.reloadAfterAction()
     })
@@ -338,6 +361,54 @@ export class WorkOrderDetailController extends Controller {
 
   protected override onClose(): void {
     this.keptUploadToken?.cancel('work order page closed')
+  }
+
+  /** Sends a handling event, unless an earlier one of the same action whose answer was lost is found in the record. */
+  private notifyOnce(
+    lost: LostCreate<SentWorkOrderEvent>,
+    events: readonly string[],
+    event: string,
+    remark: string,
+    entries: readonly WorkOrderAttachmentEntry[],
+  ): Promise<CreateOutcome<null>> {
+    const sent: SentWorkOrderEvent = { workOrderId: this.workOrderId, events }
+    return lost.send(sent, () => findWorkOrderRepository().notify(this.workOrderId, event, remark, entries), findSentEvents, () =>
+      this.onError?.(tr('common.save_answer_lost')),
+    )
+  }
+
+  /** An action whose answer was lost: found, it ends as a success; either way the page shows the order as the server holds it. */
+  private async endLostAction(outcome: LostCreateOutcome, successKey: string, clearInputs?: () => void): Promise<void> {
+    if (outcome === 'unknown') {
+      this.onError?.(tr('common.save_unconfirmed'))
+      return
+    }
+    if (outcome === 'saved') {
+      clearInputs?.()
+      this.onSuccess?.(tr(successKey))
+    } else {
+      this.onError?.(tr('common.save_not_found'))
+    }
+    await this.reloadAfterAction()
+  }
+
+  // A delete whose answer was lost is settled by reading the order back: gone, it was deleted.
+  private deleteOnce(): Promise<ChangeOutcome<null>> {
+    const workOrderId = this.workOrderId
+    return this.lostDelete.send(
+      () => findWorkOrderRepository().delete(workOrderId),
+      () => isWorkOrderGone(workOrderId),
+      () => this.onError?.(tr('common.delete_answer_lost')),
+    )
+  }
+
+  private async endLostDelete(outcome: 'absent' | 'unknown'): Promise<void> {
+    if (outcome === 'unknown') {
+      this.onError?.(tr('common.delete_unconfirmed'))
+      return
+    }
+    this.onError?.(tr('common.delete_not_applied'))
+    await this.reloadAfterAction()
   }
 
   private async runBusy(work: () => Promise<void>): Promise<void> {

@@ -3,7 +3,7 @@
 import { shallowRef } from 'vue'
 
 import { Controller } from '@foundation/core/controller.ts'
-import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import { LostCreate, mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
@@ -61,6 +61,11 @@ export class WorkOrderFormController extends Controller {
   /** The form's files whose upload failed: uploaded again before the submit sends the order. */
   readonly keptUploads = new KeptFailedUploads()
   private keptUploadToken: UploadCancelToken | undefined
+  /**
+   * An edit whose answer was lost may have changed the order: the form stays for another try (an edit sets every field
+   * to what the form holds, so it is harmless to send again), and leaving the page tells the opener to reload it.
+   */
+  readonly editMayHaveSaved = shallowRef(false)
 
   constructor(private readonly args: unknown = undefined) {
     super()
@@ -283,6 +288,14 @@ export class WorkOrderFormController extends Controller {
         return
       }
       const result = await repository.updateWorkOrder(this.form.toUpdateRequest(workOrderId))
+      if (mayHaveBeenSaved(result)) {
+        if (this.isClosed) return
+        this.editMayHaveSaved.value = true
+        this.submitting.value = false
+        this.markChanged()
+        this.showMessage?.(tr('common.change_answer_lost'))
+        return
+      }
       ;[succeeded, message] = [result.isSuccess, result.message]
     } else {
       const added = await this.addOnce()

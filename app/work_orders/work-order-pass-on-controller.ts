@@ -6,6 +6,7 @@ import { Controller } from '@foundation/core/controller.ts'
 import { exactInteger } from '@foundation/core/http/json-encode.ts'
 import type { ExactNumber } from '@foundation/core/http/json-encode.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
+import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
 import { showStoreMemberPicker } from '@foundation/ui/member-picker/store-member-picker.ts'
 import { tr } from '@app/i18n/translation-service.ts'
@@ -13,6 +14,8 @@ import { tr } from '@app/i18n/translation-service.ts'
 import type { WorkOrderPassOnBody } from './work-order-api.ts'
 import { WORK_ORDER_MAX_RECTIFIERS } from './work-order-constants.ts'
 import type { WorkOrderDetail, WorkOrderUser } from './work-order-detail-records.ts'
+import { findSentEvents } from './work-order-lost-events.ts'
+import type { SentWorkOrderEvent } from './work-order-lost-events.ts'
 import { findWorkOrderRepository } from './work-order-repository.ts'
 import { WorkOrderPassOnArgs } from './work-order-route-args.ts'
 import { canOperate, isIntegerText } from './work-order-rules.ts'
@@ -38,6 +41,8 @@ export class WorkOrderPassOnController extends Controller {
   readonly isLoading = shallowRef(false)
   readonly isSubmitting = shallowRef(false)
   readonly remarkText = shallowRef('')
+  // A pass-on whose answer was lost is looked for in the order's record before it can go again.
+  private readonly lostPassOn = new LostCreate<SentWorkOrderEvent>()
 
   readonly hasOperateRight = computed(() => canOperate(currentWorkOrderSession(), this.detail.value))
   readonly canSubmit = computed(
@@ -101,11 +106,18 @@ export class WorkOrderPassOnController extends Controller {
     if (this.isSubmitting.value) return
     const body = this.requestBody()
     this.isSubmitting.value = true
-    const result = await findWorkOrderRepository().passOn(body)
+    const sent: SentWorkOrderEvent = { workOrderId: (this.args as WorkOrderPassOnArgs).workOrderId, events: ['PASS_ON'] }
+    const passed = await this.lostPassOn.send(sent, () => findWorkOrderRepository().passOn(body), findSentEvents, () =>
+      this.onError?.(tr('common.save_answer_lost')),
+    )
     if (this.isClosed) return
     this.isSubmitting.value = false
-    if (!result.isSuccess) {
-      this.onError?.(result.message || tr('work_order.pass_on_failed'))
+    if (passed.kind === 'lost' && passed.outcome !== 'saved') {
+      this.onError?.(tr(passed.outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+      return
+    }
+    if (passed.kind === 'answered' && !passed.result.isSuccess) {
+      this.onError?.(passed.result.message || tr('work_order.pass_on_failed'))
       return
     }
     this.onSuccess?.(tr('work_order.pass_on_success'))

@@ -140,11 +140,14 @@ function capture(context: HandlerContext): HandlerResult {
   return ok({ picUrl, message: found.emptyCapture ? '设备离线' : '', status: found.emptyCapture ? '1' : '0', picTime: localDateTime(new Date()) })
 }
 
+// A submitted camera leaves the list of cameras waiting for a submission; one no longer waiting is not taken again.
 function submit(context: HandlerContext): HandlerResult {
   const state = decorationStateOf(context.tenant)
-  state.submissions.push(context.body)
   if (!Array.isArray(context.body) || context.body.length === 0) return fail('500', '提交内容不能为空')
   const submitted = new Set(context.body.map((item: unknown) => (typeof item === 'object' && item !== null ? (item as Record<string, unknown>).deviceId : undefined)))
+  const waiting = new Set(devicesOf(context).map((entry) => entry.monitorId))
+  if ([...submitted].some((id) => !waiting.has(id as string))) return fail('500', '设备不在待提交状态，请刷新后重试')
+  state.submissions.push(context.body)
   for (const store of state.waiting) store.devices = store.devices.filter((entry) => entry.monitorId === undefined || !submitted.has(entry.monitorId))
   return ok(null)
 }
@@ -240,7 +243,7 @@ export function register(router: Router): void {
   router.add('GET', `${CLOUD_CONFIRM}offlineconfirm`, (context) => cloudConfirm(context, 'offline'))
 }
 
-/** "/__devserver/decoration/submissions": every submit body so far, and the vendor cloud's Authorization headers. */
+/** "/__devserver/decoration/submissions": every submit body taken so far, and the vendor cloud's Authorization headers. */
 export function registerControl(router: Router): void {
   router.add('GET', '/__devserver/decoration/submissions', (context) => {
     const state = decorationStateOf(context.tenant)

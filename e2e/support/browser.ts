@@ -56,8 +56,8 @@ export async function closeBrowser(): Promise<void> {
 }
 
 export interface OpenAppOptions {
-  /** Runs in the page before the app's own code, e.g. to sabotage a browser facility. */
-  initScript?: () => void
+  /** Runs in the page before the app's own code, e.g. to sabotage a browser facility or set the phone's clock off. */
+  initScript?: (() => void) | string
   /** Preferences stored before the app starts, as the app stores them (a JSON text per key). */
   preferences?: Readonly<Record<string, unknown>>
   /** Permissions the simulated phone has granted before the app starts, by the host's names ("camera", "photos"). */

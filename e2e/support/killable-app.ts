@@ -22,6 +22,8 @@ export interface KillableAppOptions {
   readonly grantedPermissions?: readonly string[]
   /** Launch flags on top of the usual ones. */
   readonly args?: readonly string[]
+  /** Runs in the page before the app's own code, e.g. to set the phone's clock off. */
+  readonly initScript?: string
 }
 
 function commandLineOf(pid: string): string {
@@ -64,6 +66,7 @@ export async function openKillableApp(profile: string, options: KillableAppOptio
   const group = browserGroupOf(profile)
   const page = context.pages()[0] ?? (await context.newPage())
   const { consoleLines, pageErrors } = collectPageOutput(page)
+  if (options.initScript !== undefined) await page.addInitScript(options.initScript)
   if (options.grantedPermissions) await grantPermissionsAtStart(page, options.grantedPermissions)
   await page.goto(inject('appUrl'))
   let killed = false

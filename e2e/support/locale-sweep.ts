@@ -654,6 +654,31 @@ export function sweepLocaleDevicesAndForms(code: LocaleCode): void {
       expect(failure).toBe(texts['registration.feedback.status_failed'])
     })
 
+    it('the private cloud\'s progress sheet tells why the server dispatch failed in the language', { timeout: WALK_MS }, async () => {
+      const texts = localeTexts(code)
+      let failure = ''
+      const findings = await sweepAccount(
+        code,
+        SEEDED_ACCOUNTS.east,
+        async ({ page }, look) => {
+          await openHomeMenu(page, '设备绑定')
+          await page.locator('[data-route="/monitor/device-registration-history"] [data-key="registrationHistory.register"]').tap()
+          // A private-cloud camera that answers its server dispatch without its MAC.
+          await identify(page, 'TP1TPTUMSNOMAC000001080')
+          const section = await offlineSection(page, 'TumsPlatformSection')
+          await section.locator('[data-key="registration.tums.startQuick"] [data-key="registration.openProvisioningSheet"]').tap()
+          await submitWifi(page, 'store-pass-4')
+          const step = page.locator('[data-key="provisioning-progress-sheet"] [data-key="registration.provisioning.task.dispatch_private_server"][data-status="failed"]')
+          await step.waitFor({ timeout: PAGE_MS })
+          await look('registration-dispatch-failed-step')
+          failure = (await step.locator('.task-list__detail').textContent()) ?? ''
+        },
+        REGISTRATION_PERMISSIONS,
+      )
+      expect(findings).toEqual(clean(findings))
+      expect(failure).toBe(texts['registration.feedback.cloud_server_failed'])
+    })
+
     it('an online camera\'s provisioning card and the store search of its registration show every text whole', { timeout: WALK_MS }, async () => {
       const findings = await sweepAccount(
         code,

@@ -1,7 +1,8 @@
 // The server draft saves of one work from this phone, and what the phone's copy of the work continues on the server:
-// the draft it was made from and the contents sent since. Each send is noted on the copy before it goes, so that an
-// app killed while it was on its way can tell on reopening that the server draft holds it. A save whose answer was
-// lost is settled by reading the work's draft: it went through when the draft holds what it sent.
+// the draft it was made from, the contents sent since, and the work's records before the first send. Each send is
+// noted on the copy before it goes, so that an app killed while it was on its way can tell on reopening that the server
+// draft holds it, or that a record filed since took the draft's place. A save whose answer was lost is settled by
+// reading the work's draft: it went through when the draft holds what it sent.
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
@@ -9,6 +10,7 @@ import { Result } from '@foundation/core/result/result.ts'
 
 import { contentRequestForDraft } from './content-records.ts'
 import type { InspectionDraft, InspectionRecordContent } from './content-records.ts'
+import { findRecordsOfWork } from './evaluation-lost-create.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
 import { markOfDraft, nameLocalDraft, noteLocalDraftSend } from './local-draft-copies.ts'
 import type { DraftBasis, DraftMark, LocalDraftCopy, LocalDraftKey } from './local-draft-copies.ts'
@@ -18,17 +20,20 @@ const TAG = '[LocalDraft]'
 export class DraftSaves {
   private madeFrom: DraftMark | undefined
   private sent: readonly number[] = []
+  private filedBefore: readonly string[] | undefined
 
   constructor(readonly key: LocalDraftKey) {}
 
   get basis(): DraftBasis {
-    return { madeFrom: this.madeFrom, sent: this.sent }
+    const { madeFrom, sent, filedBefore } = this
+    return filedBefore ? { madeFrom, sent, filedBefore } : { madeFrom, sent }
   }
 
   /** The work goes on from the server draft just read, none when the server holds none. */
   startFrom(draft: InspectionDraft | undefined): void {
     this.madeFrom = draft ? markOfDraft(draft) : undefined
     this.sent = []
+    this.filedBefore = undefined
   }
 
   /** The copy of `content` to keep on the phone. */
@@ -37,11 +42,17 @@ export class DraftSaves {
   }
 
   /**
-   * Saves `content` as the work's server draft; answers the draft id the server gave. A lost answer is settled by
-   * reading the draft before the save counts as failed; when that read fails too, the save stays a possible one.
+   * Saves `content` as the work's server draft; answers the draft id the server gave. The first send reads the work's
+   * records before it goes, and nothing is sent while they cannot be read. A lost answer is settled by reading the
+   * draft before the save counts as failed; when that read fails too, the save stays a possible one.
    */
   async save(content: InspectionRecordContent): Promise<Result<string | undefined>> {
     const { key } = this
+    if (this.filedBefore === undefined) {
+      const filed = await findRecordsOfWork(key)
+      if (!filed.isSuccess) return Result.failure(filed.message ?? '', filed.code)
+      this.filedBefore ??= filed.data ?? []
+    }
     const end = content.endTime
     // A send stays noted until one goes through: one that failed may still reach the server later.
     if (end !== undefined) this.sent = [...this.sent, end]

@@ -518,3 +518,107 @@ describe('a change kept on the phone while the first save is on its way', () => 
     expect((await readLocalDraft(controller.localDraftKey))?.draftId).toBe('1790000000000680077')
   })
 })
+
+describe('a save whose answer never came', () => {
+  const FIND_PATH = '/api/store-inspection/inspect/record/draft/findTaskDraft'
+  const chosen = (controller: EvaluationEditController, name: string) => controller.answerFor(itemNamed(controller, name)).option?.scoreConfigName
+
+  it('keeps a change whose save never reached the server, though the server holds an older draft of the work', async () => {
+    const first = await loaded()
+    const floor = itemNamed(first, '地面清洁无杂物')
+    first.selectOption(floor, optionOf(floor, '合格'))
+    expect(await first.flushDraft()).toBe(true)
+    // the next save's connection drops before the server reads it
+    fixture.storage.server.faults.add({ kind: 'drop', path: SAVE_PATH })
+    first.selectOption(floor, optionOf(floor, '不合格'))
+    const saved = await first.flushDraft()
+    first.close()
+    const reopened = await loaded()
+    expect([saved, chosen(reopened, '地面清洁无杂物')]).toEqual([false, '不合格'])
+  })
+
+  it('restores the latest change over the draft an earlier save of it wrote, though the saves after that failed', async () => {
+    const first = await loaded()
+    const floor = itemNamed(first, '地面清洁无杂物')
+    // the first save is stored, but its answer is cut and the look for it fails too
+    fixture.storage.server.faults.add([{ kind: 'truncated', path: SAVE_PATH }, { kind: 'drop', path: FIND_PATH }])
+    first.selectOption(floor, optionOf(floor, '合格'))
+    expect(await first.flushDraft()).toBe(false)
+    // the next ones never reach the server, and the app is killed with the latest change on the phone
+    fixture.storage.server.faults.add({ kind: 'drop', path: SAVE_PATH, times: Infinity })
+    first.selectOption(floor, optionOf(floor, '不合格'))
+    expect(await first.flushDraft()).toBe(false)
+    const shelf = itemNamed(first, '货架陈列整齐')
+    first.selectOption(shelf, optionOf(shelf, '合格'))
+    await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.content.inspectRecordItemList?.find((entry) => entry.inspectItemId === shelf.id)?.inspectItemScoreConfigId).toBe(optionOf(shelf, '合格').id))
+    first.close()
+    fixture.storage.server.faults.clear()
+    const server = (await findInspectionRepository().fetchTaskDraft('2', EVALUATION_STORE_ID, '-1')).data?.contentData?.inspectRecordItemList
+    expect(server?.find((entry) => entry.inspectItemId === floor.id)?.inspectItemScoreConfigId).toBe(optionOf(floor, '合格').id)
+    const reopened = await loaded()
+    expect([chosen(reopened, '地面清洁无杂物'), chosen(reopened, '货架陈列整齐')]).toEqual(['不合格', '合格'])
+  })
+})
+
+describe('work another phone filed after this phone saved it', () => {
+  const MINUTE = 60_000
+  const serverDraft = async () => (await findInspectionRepository().fetchTaskDraft('1', EVALUATION_STORE_ID, '-1')).data
+
+  /** Saves 货架陈列整齐 合格 and ends the editor the way a killed app does; `moment` says what it knew of the save. */
+  async function killedAfterSave(moment: 'its first save stored, its answer on the way' | 'its first save\'s answer cut, a later change unsaved'): Promise<EvaluationEditController> {
+    const first = await loaded({ inspectType: '1' })
+    const shelf = itemNamed(first, '货架陈列整齐')
+    if (moment === 'its first save stored, its answer on the way') {
+      fixture.storage.server.faults.add({ kind: 'trickle', chunkBytes: 1, everyMs: 600_000, path: SAVE_PATH })
+      first.selectOption(shelf, optionOf(shelf, '合格'))
+      void first.flushDraft()
+      await vi.waitFor(async () => expect(await serverDraft()).toBeTruthy())
+    } else {
+      fixture.storage.server.faults.add({ kind: 'truncated', path: SAVE_PATH })
+      first.selectOption(shelf, optionOf(shelf, '合格'))
+      expect(await first.flushDraft()).toBe(true)
+      fixture.storage.server.faults.add({ kind: 'drop', path: SAVE_PATH, times: Infinity })
+      const floor = itemNamed(first, '地面清洁无杂物')
+      first.selectOption(floor, optionOf(floor, '不合格'))
+      await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.content.inspectRecordItemList?.find((entry) => entry.inspectItemId === floor.id)?.inspectItemScoreConfigId).toBe(optionOf(floor, '不合格').id))
+    }
+    first.close()
+    fixture.storage.server.faults.clear()
+    return first
+  }
+
+  it('sends no first save while the work\'s records cannot be read, keeping the change on the phone until they can', async () => {
+    const first = await loaded({ inspectType: '1' })
+    const shelf = itemNamed(first, '货架陈列整齐')
+    const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
+    fixture.storage.server.faults.add({ kind: 'drop', path: '/api/store-inspection/inspect/task/record/pageByApp', authorization })
+    first.selectOption(shelf, optionOf(shelf, '合格'))
+    const refused = await first.flushDraft()
+    const kept = await readLocalDraft(first.localDraftKey)
+    expect([refused, (await fixture.requests(SAVE_PATH)).length, kept?.content.inspectRecordItemList?.find((entry) => entry.inspectItemId === shelf.id)?.inspectItemScoreConfigId]).toEqual([false, 0, optionOf(shelf, '合格').id])
+    expect(await first.flushDraft()).toBe(true)
+    expect([(await fixture.requests(SAVE_PATH)).length, (await serverDraft())?.contentData?.inspectRecordItemList?.some((entry) => entry.inspectItemScoreConfigId === optionOf(shelf, '合格').id)]).toEqual([1, true])
+  })
+
+  it.each([
+    { moment: 'its first save stored, its answer on the way', clock: '10 minutes behind', skew: -10 * MINUTE },
+    { moment: 'its first save stored, its answer on the way', clock: '10 minutes ahead', skew: 10 * MINUTE },
+    { moment: 'its first save stored, its answer on the way', clock: 'right', skew: 0 },
+    { moment: 'its first save\'s answer cut, a later change unsaved', clock: '10 minutes behind', skew: -10 * MINUTE },
+    { moment: 'its first save\'s answer cut, a later change unsaved', clock: '10 minutes ahead', skew: 10 * MINUTE },
+    { moment: 'its first save\'s answer cut, a later change unsaved', clock: 'right', skew: 0 },
+  ] as const)('killed with $moment, the work filed by a phone whose clock is $clock: reopens on its record', async ({ moment, skew }) => {
+    const first = await killedAfterSave(moment)
+    // the same account on a second phone opens the draft and files it, ended by that phone's clock
+    const draft = await serverDraft()
+    const content = { ...draft!.contentData!, summary: '另一台手机提交', endTime: Date.now() + skew }
+    const filed = await findInspectionRepository().submitInspectionRecord(content)
+    expect([filed.isSuccess, await serverDraft()]).toEqual([true, undefined])
+
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
+    const reopened = fixture.openEditor({ inspectType: '1' })
+    await vi.waitFor(() => expect(fixture.navigator.stack.map((entry) => entry.route.name)).toEqual(['/start', '/inspection_record/detail']))
+    expect(fixture.navigator.stack.at(-1)?.args).toEqual({ recordId: filed.data, inspectResult: content.inspectResult ?? '' })
+    expect([reopened.template.value, await readLocalDraft(first.localDraftKey), await serverDraft()]).toEqual([undefined, undefined, undefined])
+  })
+})

@@ -1,8 +1,8 @@
 // The looks for an inspection submit whose answer was lost. A record (a remote evaluation, an on-site sign-out): the
-// store's records of its type, read to the end, hold those of its task entry that ended at the second the submit sent,
-// with its summary. An on-site evaluation's sign: the visit's signs, which the flow page reads, hold the evaluation's.
-// Only one that was not there before the submit is its. And whether a work was filed since a moment, wherever it was
-// submitted from.
+// store's records of its type, read to the end, hold those of its task entry with its summary, and when the submit sent
+// its end, that ended at that second. An on-site evaluation's sign: the visit's signs, which the flow page reads, hold
+// the evaluation's. Only one that was not there before the submit is its: the server's records, never a phone's clock,
+// tell a new one from an old one. And the inspector's records of a work, wherever it was submitted from.
 
 import { readEveryPage } from '@foundation/core/result/every-page.ts'
 import { Result } from '@foundation/core/result/result.ts'
@@ -48,14 +48,18 @@ function fetchStoreRecords(storeId: string, inspectType: string) {
 }
 
 /** The ids of the store's listed records that match the sent one; a failed list read is a failure. */
-export async function findSentRecords(sent: SentRecord, sentAt: number): Promise<Result<readonly string[]>> {
+export async function findSentRecords(sent: SentRecord): Promise<Result<readonly string[]>> {
   const records = await fetchStoreRecords(sent.storeId, sent.inspectType)
   if (!records.isSuccess) return Result.failure(records.message ?? '', records.code)
-  // the list gives a record's end as its execute time, local to the second
-  const ended = (time: string | undefined) =>
-    sent.endTime === undefined ? (time ?? '') >= formatDateTime(new Date(sentAt)) : time === formatDateTime(new Date(sent.endTime))
+  // The list gives the end the submit sent as its execute time, local to the second. The end of one the server ends
+  // (a sign-out) is the server's clock: only the records there before the submit tell that one apart.
+  const end = sent.endTime === undefined ? undefined : formatDateTime(new Date(sent.endTime))
   const matches = (records.data ?? []).filter(
-    (entry) => entry.storeId === sent.storeId && (entry.taskDetailId ?? '-1') === sent.taskDetailId && (entry.summary ?? '') === sent.summary && ended(entry.executeTime),
+    (entry) =>
+      entry.storeId === sent.storeId &&
+      (entry.taskDetailId ?? '-1') === sent.taskDetailId &&
+      (entry.summary ?? '') === sent.summary &&
+      (end === undefined || entry.executeTime === end),
   )
   return Result.success(matches.flatMap((entry) => (entry.id ? [entry.id] : [])))
 }
@@ -67,20 +71,15 @@ export interface InspectionWork {
   readonly inspectType: string
 }
 
-/**
- * The ids of the signed-in inspector's records of the work that ended at or after `since` (milliseconds since the
- * epoch, to the second as the list gives it); a failed list read is a failure.
- */
-export async function findRecordsOfWorkSince(work: InspectionWork, since: number): Promise<Result<readonly string[]>> {
+/** The ids of the signed-in inspector's records of the work; a failed list read is a failure. */
+export async function findRecordsOfWork(work: InspectionWork): Promise<Result<readonly string[]>> {
   const records = await fetchStoreRecords(work.storeId, work.inspectType)
   if (!records.isSuccess) return Result.failure(records.message ?? '', records.code)
-  const from = formatDateTime(new Date(since))
   const inspector = findSessionController()?.user.value?.name ?? ''
   const matches = (records.data ?? []).filter(
     (entry) =>
       entry.storeId === work.storeId &&
       (entry.taskDetailId ?? '-1') === work.taskDetailId &&
-      (entry.executeTime ?? '') >= from &&
       (inspector === '' || (entry.executeUserName ?? inspector) === inspector),
   )
   return Result.success(matches.flatMap((entry) => (entry.id ? [entry.id] : [])))

@@ -16,6 +16,7 @@ import EvaluationResultPage from './EvaluationResultPage.vue'
 import InspectionTemplatePage from './InspectionTemplatePage.vue'
 import { EMPTY_CONTENT } from './content-records.ts'
 import { EvaluationEditController } from './evaluation-edit-controller.ts'
+import { findRecordsOfWork } from './evaluation-lost-create.ts'
 import { keepLocalDraft } from './local-draft-copies.ts'
 import { startEvaluationFixture } from './test-support/evaluation-fixture.ts'
 import type { EvaluationFixture } from './test-support/evaluation-fixture.ts'
@@ -46,9 +47,12 @@ describe('the editor reopened on kept work whose outcome cannot be read yet', ()
   it('says so with its retry instead of offering no template, and shows the work once the look succeeds', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    // work never saved as a server draft, so only the store's records can tell whether it was filed
+    // work whose first save had no answer and which no server draft holds now, so only the store's records can tell
+    // whether it was filed
     const work = { inspectType: '1', storeId: EVALUATION_STORE_ID, taskDetailId: '-1' }
-    await keepLocalDraft(work, { draftId: '', content: { ...EMPTY_CONTENT, inspectType: '1', storeId: EVALUATION_STORE_ID, taskDetailId: '-1', templateId: EVALUATION_TEMPLATE_ID, endTime: Date.now(), inspectRecordItemList: [] } })
+    const endTime = Date.now()
+    const basis = { madeFrom: undefined, sent: [endTime], filedBefore: (await findRecordsOfWork(work)).data ?? [] }
+    await keepLocalDraft(work, { draftId: '', content: { ...EMPTY_CONTENT, inspectType: '1', storeId: EVALUATION_STORE_ID, taskDetailId: '-1', templateId: EVALUATION_TEMPLATE_ID, endTime, inspectRecordItemList: [] }, basis })
     const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
     fixture.storage.server.faults.add({ kind: 'status', status: 500, path: '/api/store-inspection/inspect/task/record/pageByApp', authorization })
     void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')

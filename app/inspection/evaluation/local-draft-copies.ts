@@ -41,12 +41,15 @@ export interface DraftMark {
 }
 
 /**
- * What the copy continues on the server: the draft it was made from (none when the server held none), and the end
- * times of the contents its phone sent since, which the server holds when a send whose answer was lost went through.
+ * What the copy continues on the server: the draft it was made from (none when the server held none), the end times of
+ * the contents its phone sent since, which the server holds when a send whose answer was lost went through, and the
+ * ids of the work's records the server held before the first of those sends, read before it went: a record not among
+ * them was filed since.
  */
 export interface DraftBasis {
   readonly madeFrom: DraftMark | undefined
   readonly sent: readonly number[]
+  readonly filedBefore?: readonly string[]
 }
 
 export interface LocalDraftCopy {
@@ -87,7 +90,12 @@ function isMark(value: unknown): value is DraftMark {
 function isBasis(value: unknown): value is DraftBasis {
   if (typeof value !== 'object' || value === null) return false
   const basis = value as Partial<DraftBasis>
-  return (basis.madeFrom === undefined || isMark(basis.madeFrom)) && Array.isArray(basis.sent) && basis.sent.every((end) => typeof end === 'number')
+  return (
+    (basis.madeFrom === undefined || isMark(basis.madeFrom)) &&
+    Array.isArray(basis.sent) &&
+    basis.sent.every((end) => typeof end === 'number') &&
+    (basis.filedBefore === undefined || (Array.isArray(basis.filedBefore) && basis.filedBefore.every((id) => typeof id === 'string')))
+  )
 }
 
 function isCopy(value: unknown): value is LocalDraftCopy {

@@ -20,6 +20,7 @@ import { findInspectionRecordRepository } from '../inspection-record-repository.
 
 import { EMPTY_CONTENT } from './content-records.ts'
 import type { InspectionRecordContent } from './content-records.ts'
+import { findRecordsOfWork } from './evaluation-lost-create.ts'
 import type { SentRecord, SentVisit } from './evaluation-lost-create.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
 import { keepLocalDraft, readLocalDraft } from './local-draft-copies.ts'
@@ -41,6 +42,13 @@ afterEach(() => fixture.close())
 
 function workOf(inspectType: '1' | '2'): LocalDraftKey {
   return { inspectType, storeId: EVALUATION_STORE_ID, taskDetailId: '-1' }
+}
+
+/** What a copy continues after its first save, sent with no draft on the server: the work's records read before it. */
+async function basisOfFirstSave(inspectType: '1' | '2', end: number | undefined) {
+  const filed = await findRecordsOfWork(workOf(inspectType))
+  expect(filed.isSuccess).toBe(true)
+  return { madeFrom: undefined, sent: end === undefined ? [] : [end], filedBefore: filed.data ?? [] }
 }
 
 function contentOf(inspectType: '1' | '2', summary: string, endTime = Date.now()): InspectionRecordContent {
@@ -96,17 +104,18 @@ describe('a submit cut off before its answer was handled', () => {
   it.each([
     { case: 'a record the server filed', kind: 'record', reaches: true, earlier: false, server: 'none', settles: 'filed', left: 'nothing' },
     { case: 'a record that never reached the server', kind: 'record', reaches: false, earlier: false, server: 'none', settles: 'restore', left: 'the work unsent' },
-    { case: 'a record that never reached the server, the work filed by an earlier submit', kind: 'record', reaches: false, earlier: true, server: 'none', settles: 'filed', left: 'nothing' },
+    { case: 'a record that never reached the server, the work filed by an earlier submit after its first save', kind: 'record', reaches: false, earlier: true, server: 'none', settles: 'filed', left: 'nothing' },
     { case: 'an on-site sign the server made', kind: 'sign', reaches: true, earlier: false, server: 'older', settles: 'filed', left: 'nothing' },
     { case: 'an on-site sign that never reached the server', kind: 'sign', reaches: false, earlier: false, server: 'older', settles: 'restore', left: 'the work unsent' },
   ] as const)('is settled on reopening: $case → $settles, the phone keeping $left', async ({ kind, reaches, earlier, server, settles, left }) => {
     const inspectType = kind === 'record' ? '1' : '2'
     const summary = `中断提交${kind}${String(reaches)}`
     const content = contentOf(inspectType, summary)
-    // the same summary ending at the same second, filed before the submit went
+    // the copy's first save went before the same summary, ending at the same second, was filed and the submit went
+    const copy = earlier ? { draftId: '', content, basis: await basisOfFirstSave(inspectType, content.endTime) } : { draftId: '', content }
     if (earlier) await fileRecord(content)
     if (kind === 'sign') await signInAtStore()
-    await keepLocalDraft(workOf(inspectType), { draftId: '', content })
+    await keepLocalDraft(workOf(inspectType), copy)
     await sendAndKill(kind, content, reaches)
     expect((await readLocalDraft(workOf(inspectType)))?.sending?.kind).toBe(kind)
 
@@ -114,9 +123,9 @@ describe('a submit cut off before its answer was handled', () => {
     const settled = await settleKeptWork(workOf(inspectType), serverContent)
     const records = await recordsOf(summary)
     expect(settled).toEqual(
-      settles === 'filed' ? { kind: 'filed', recordId: kind === 'record' ? records[0] : undefined, content } : { kind: 'restore', copy: { draftId: '', content } },
+      settles === 'filed' ? { kind: 'filed', recordId: kind === 'record' ? records[0] : undefined, content } : { kind: 'restore', copy },
     )
-    expect(await readLocalDraft(workOf(inspectType))).toEqual(left === 'nothing' ? undefined : { draftId: '', content })
+    expect(await readLocalDraft(workOf(inspectType))).toEqual(left === 'nothing' ? undefined : copy)
     expect(records).toHaveLength((earlier ? 1 : 0) + (kind === 'record' && reaches ? 1 : 0))
   })
 
@@ -154,25 +163,42 @@ describe('a submit cut off before its answer was handled', () => {
 describe('a copy of work whose server draft may have gone', () => {
   const MINUTE = 60_000
 
-  // A copy naming a draft was kept beside that server draft; one naming none was kept before any save went through.
+  // A copy naming a draft was kept beside that server draft; one naming none was kept before a save's answer came. A
+  // copy that saved read the work's records before its first save went; a record is filed before that or after it.
   it.each([
-    { case: 'no server draft, the work filed elsewhere after the copy', draftId: 'D1', filedAt: +MINUTE, server: undefined, settles: 'filed', kept: false },
-    { case: 'no server draft, the last record older than a copy of a draft since deleted', draftId: 'D1', filedAt: -MINUTE, server: undefined, settles: 'none', kept: false },
-    { case: 'no server draft and no record, the copy of a draft since deleted', draftId: 'D1', filedAt: undefined, server: undefined, settles: 'none', kept: false },
-    { case: 'no server draft, the last record older than a copy never saved', draftId: '', filedAt: -MINUTE, server: undefined, settles: 'restore', kept: true },
-    { case: 'no server draft and no record, the copy never saved', draftId: '', filedAt: undefined, server: undefined, settles: 'restore', kept: true },
-    { case: 'a server draft newer than the copy', draftId: 'D1', filedAt: undefined, server: +MINUTE, settles: 'none', kept: true },
-    { case: 'a server draft older than the copy', draftId: 'D1', filedAt: undefined, server: -MINUTE, settles: 'restore', kept: true },
-  ])('with $case settles $settles', async ({ draftId, filedAt, server, settles, kept }) => {
-    const summary = `草稿已去${draftId}${String(filedAt)}${String(server)}`
-    const copy = { draftId, content: contentOf('1', summary) }
-    const copyEnd = copy.content.endTime ?? 0
-    const recordId = filedAt === undefined ? undefined : await fileRecord(contentOf('1', summary, copyEnd + filedAt))
+    { case: 'no server draft, the work filed after the copy\'s first save', draftId: 'D1', saved: true, filed: 'after', settles: 'filed', kept: false },
+    { case: 'no server draft, the work filed after a first save whose answer never came', draftId: '', saved: true, filed: 'after', settles: 'filed', kept: false },
+    { case: 'no server draft, the last record filed before the first save of a copy of a draft since deleted', draftId: 'D1', saved: true, filed: 'before', settles: 'none', kept: false },
+    { case: 'no server draft and no record, the copy of a draft since deleted', draftId: 'D1', saved: true, filed: undefined, settles: 'none', kept: false },
+    { case: 'no server draft, the last record filed before a first save that never arrived', draftId: '', saved: true, filed: 'before', settles: 'restore', kept: true },
+    { case: 'no server draft and no record, a copy whose first save never arrived', draftId: '', saved: true, filed: undefined, settles: 'restore', kept: true },
+    { case: 'no server draft and no record, the copy never saved', draftId: '', saved: false, filed: undefined, settles: 'restore', kept: true },
+    { case: 'no server draft, a record filed after a copy never saved, whose work never reached the server', draftId: '', saved: false, filed: 'after', settles: 'restore', kept: true },
+    { case: 'no server draft, a record filed after a copy of a draft since gone that never saved', draftId: 'D1', saved: false, filed: 'after', settles: 'none', kept: false },
+  ] as const)('with $case settles $settles', async ({ draftId, saved, filed, settles, kept }) => {
+    const summary = `草稿已去${draftId}${String(saved)}${String(filed)}`
+    const content = contentOf('1', summary)
+    let recordId = filed === 'before' ? await fileRecord(contentOf('1', summary, (content.endTime ?? 0) - MINUTE)) : undefined
+    const copy = saved ? { draftId, content, basis: await basisOfFirstSave('1', content.endTime) } : { draftId, content }
+    // filed by another phone, whose clock is 10 minutes behind this one's
+    if (filed === 'after') recordId = await fileRecord(contentOf('1', summary, (content.endTime ?? 0) - 10 * MINUTE))
     await keepLocalDraft(workOf('1'), copy)
-    const settled = await settleKeptWork(workOf('1'), server === undefined ? undefined : contentOf('1', summary, copyEnd + server))
-    const expected = { filed: { kind: 'filed', recordId, content: copy.content }, restore: { kind: 'restore', copy }, none: { kind: 'none' } }[settles]
+    const settled = await settleKeptWork(workOf('1'), undefined)
+    const expected = { filed: { kind: 'filed', recordId, content }, restore: { kind: 'restore', copy }, none: { kind: 'none' } }[settles]
     expect(settled).toEqual(expected)
     expect(await readLocalDraft(workOf('1'))).toEqual(kept ? copy : undefined)
+  })
+
+  // a copy an older version kept records nothing of the server's
+  it.each([
+    { case: 'a server draft newer than the copy', server: +MINUTE, settles: 'none' },
+    { case: 'a server draft older than the copy', server: -MINUTE, settles: 'restore' },
+  ])('kept by an older version, with $case settles $settles and stays', async ({ server, settles }) => {
+    const copy = { draftId: 'D1', content: contentOf('1', `旧版草稿${server}`) }
+    await keepLocalDraft(workOf('1'), copy)
+    const settled = await settleKeptWork(workOf('1'), contentOf('1', `旧版草稿${server}`, (copy.content.endTime ?? 0) + server))
+    expect(settled).toEqual(settles === 'restore' ? { kind: 'restore', copy } : { kind: 'none' })
+    expect(await readLocalDraft(workOf('1'))).toEqual(copy)
   })
 
   it('restores and keeps a copy never saved that was begun before a record of the work and changed after it', async () => {
@@ -196,7 +222,8 @@ describe('a copy of work whose server draft may have gone', () => {
   })
 
   it('with no server draft and the records unreadable shows nothing of the work and keeps the copy', async () => {
-    const copy = { draftId: 'D1', content: contentOf('1', '草稿已去记录读不到') }
+    const content = contentOf('1', '草稿已去记录读不到')
+    const copy = { draftId: 'D1', content, basis: await basisOfFirstSave('1', content.endTime) }
     await keepLocalDraft(workOf('1'), copy)
     const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
     fixture.storage.server.faults.add({ path: RECORDS_PATH, kind: 'drop', authorization })

@@ -1,8 +1,9 @@
 // A submit of work the phone keeps a copy of: the copy notes the submit before it goes, and loses the note only once
-// its answer is handled. On reopening, the copy is settled before it is shown: a record filed for the work since (by
-// that submit, or from elsewhere once the server draft went) means the work is done and the copy goes; otherwise the
-// copy is the work as it was, shown over the server draft only when that draft is the one it was made from or what
-// one of its own sends wrote. A copy of a server draft deleted, or written by another save, since goes.
+// its answer is handled. On reopening, the copy is settled before it is shown: a record filed by that submit, or,
+// once the server draft went, one of the work that the server did not hold before the copy's first draft save, means
+// the work is done and the copy goes; otherwise the copy is the work as it was, shown over the server draft only when
+// that draft is the one it was made from or what one of its own sends wrote. A copy of a server draft deleted, or
+// written by another save, since goes. Which is newer is the server's to say: no phone's clock is read.
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
@@ -11,7 +12,7 @@ import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/l
 import type { Result } from '@foundation/core/result/result.ts'
 
 import type { InspectionRecordContent } from './content-records.ts'
-import { findRecordsOfWorkSince, findSentRecords, findSignedEvaluation } from './evaluation-lost-create.ts'
+import { findRecordsOfWork, findSentRecords, findSignedEvaluation } from './evaluation-lost-create.ts'
 import type { SentRecord, SentVisit } from './evaluation-lost-create.ts'
 import { clearLocalDraftSending, dropLocalDraft, markLocalDraftSending, mayRestoreOver, nameLocalDraft, readLocalDraft, unsentCopy } from './local-draft-copies.ts'
 import type { DraftMark, LocalDraftCopy, LocalDraftKey, LocalDraftSending } from './local-draft-copies.ts'
@@ -112,18 +113,23 @@ export async function settleKeptWork(key: LocalDraftKey, server: InspectionRecor
   }
   const unsent = unsentCopy(copy)
   if (server !== undefined) return settleOverDraft(key, unsent, server, mark)
-  // No server draft: a submit or a delete took it, or none was saved yet. A record of the work since the copy wins.
-  const since = copy.content.endTime ?? copy.content.startTime ?? 0
-  const filed = await findRecordsOfWorkSince(key, since)
-  if (!filed.isSuccess) return unknown()
-  const recordId = filed.data?.[0]
-  if (recordId !== undefined) {
-    await dropLocalDraft(key)
-    return { kind: 'filed', recordId, content: copy.content }
+  // No server draft: a submit or a delete took it, or none was saved yet. A record of the work the server did not hold
+  // before the copy's first save wins. A copy that read no records (it sent nothing, or an older version kept it) goes
+  // by the draft it names alone: nothing of a copy that named none and sent nothing can have been filed.
+  const filedBefore = unsent.basis?.filedBefore
+  if (filedBefore !== undefined) {
+    const filed = await findRecordsOfWork(key)
+    if (!filed.isSuccess) return unknown()
+    const recordId = filed.data?.find((id) => !filedBefore.includes(id))
+    if (recordId !== undefined) {
+      await dropLocalDraft(key)
+      return { kind: 'filed', recordId, content: copy.content }
+    }
   }
   if (copy.draftId === '') return { kind: 'restore', copy: unsent }
-  // The draft the copy was kept beside was deleted since, here or on another phone: the delete wins.
-  logger().info(`${TAG} the draft ${copy.draftId} of the kept work was deleted: the copy goes`)
+  // The draft the copy was kept beside was deleted since, here or on another phone, or filed where the copy read no
+  // records to tell: the delete or the record wins.
+  logger().info(`${TAG} the draft ${copy.draftId} of the kept work is gone: the copy goes`)
   await dropLocalDraft(key)
   await dropPendingAttachmentsOfWork(key)
   return { kind: 'none' }

@@ -366,6 +366,60 @@ describe('sign-out', () => {
       expect(again.filedVisit.value).toBeUndefined()
     })
 
+    // The stand-in dates what it files by its own clock (`new Date()`), so moving `Date.now` moves the phone's alone.
+    function movePhoneClock(offsetMs: number): void {
+      const serverNow = Date.now.bind(Date)
+      vi.spyOn(Date, 'now').mockImplementation(() => serverNow() + offsetMs)
+    }
+
+    const MINUTE = 60_000
+    it.each([
+      { clock: '10 minutes ahead of the server', offsetMs: 10 * MINUTE, lost: 'its answer cut' },
+      { clock: '10 minutes ahead of the server', offsetMs: 10 * MINUTE, lost: 'the app stopped before its answer' },
+      { clock: '10 minutes behind the server', offsetMs: -10 * MINUTE, lost: 'its answer cut' },
+      { clock: '10 minutes behind the server', offsetMs: -10 * MINUTE, lost: 'the app stopped before its answer' },
+      { clock: 'right', offsetMs: 0, lost: 'its answer cut' },
+      { clock: 'right', offsetMs: 0, lost: 'the app stopped before its answer' },
+    ] as const)('finds the record of a sign-out with $lost, the phone\'s clock $clock', async ({ offsetMs, lost }) => {
+      movePhoneClock(offsetMs)
+      const controller = await readyToSignOut()
+      const shown = shownMessages(controller)
+      const before = await storedRecordIds()
+      if (lost === 'its answer cut') {
+        fixture.storage.server.faults.add(ownFault(SIGN_OUT_PATH, 'truncated'))
+        const recordId = await controller.signOut()
+        expect([shown, [recordId], controller.state.statusOf('signOut')]).toEqual([[tr('common.save_answer_lost')], await filedSince(before), 'done'])
+        return
+      }
+      fixture.storage.server.faults.add({ ...ownFault(SIGN_OUT_PATH, 'drop'), kind: 'trickle', chunkBytes: 1, everyMs: 60_000 })
+      void controller.signOut()
+      await vi.waitFor(async () => expect(await filedSince(before)).toHaveLength(1), { timeout: 10_000 })
+      // The app is stopped here: nothing after the request runs.
+      controller.close()
+      const reopened = evaluation()
+      await loaded(reopened)
+      expect([reopened.subView.value, reopened.filedVisit.value]).toEqual(['signIn', { recordId: (await filedSince(before))[0], inspectResult: '1' }])
+    })
+
+    it('is still said filed at the next opening that can read the store\'s records', async () => {
+      const controller = await readyToSignOut()
+      const before = await storedRecordIds()
+      fixture.storage.server.faults.add({ ...ownFault(SIGN_OUT_PATH, 'drop'), kind: 'trickle', chunkBytes: 1, everyMs: 60_000 })
+      void controller.signOut()
+      await vi.waitFor(async () => expect(await filedSince(before)).toHaveLength(1), { timeout: 10_000 })
+      // The app is stopped here, and opens the visit again while the store's records cannot be read.
+      controller.close()
+      fixture.storage.server.faults.add({ ...ownFault(RECORDS_PATH, 'drop'), times: Infinity })
+      const unread = evaluation()
+      await loaded(unread)
+      const first = unread.filedVisit.value
+      unread.close()
+      fixture.storage.server.faults.clear()
+      const reopened = evaluation()
+      await loaded(reopened)
+      expect([first, reopened.filedVisit.value]).toEqual([undefined, { recordId: (await filedSince(before))[0], inspectResult: '1' }])
+    })
+
     it('signs out nothing again while the look fails, and answers the record the next look finds', async () => {
       const controller = await readyToSignOut()
       const shown = shownMessages(controller)

@@ -7,6 +7,8 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { argumentText } from '@app/shell/routes/route-arguments.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import type { CreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { findOssService } from '@foundation/media/aliyun-oss-impl.ts'
 import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
 import type { OssUploadResult } from '@foundation/media/oss-upload-result.ts'
@@ -14,6 +16,7 @@ import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 
 import { findStoreRepository } from '../store-repository.ts'
+import { findSentConstructionEntries, findSentConstructionStores } from './construction-lost-create.ts'
 import { constructionStoreFromArgument } from './construction-records.ts'
 import type { AdminUser, ConstructionPicture, ConstructionStage, ConstructionStore, ConstructionStoreSaveRequest } from './construction-records.ts'
 import { CONSTRUCTION_MAX_PHOTOS, constructionPhoto } from './construction-photos.ts'
@@ -125,6 +128,9 @@ export class ConstructionProgressEditController extends Controller {
   readonly uploading = ref(false)
   readonly stagesLoading = ref(false)
   readonly uploadGuard = new UploadGuard()
+  // A save whose answer was lost is looked for before it can go again: an add among the store's records, an update
+  // among its record's progress entries.
+  private readonly lostSave = new LostCreate<ConstructionStoreSaveRequest>()
 
   constructor(private readonly args: unknown) {
     super()
@@ -310,17 +316,19 @@ export class ConstructionProgressEditController extends Controller {
       }
       this.uploadGuard.releaseIfCurrent(token)
       this.uploading.value = false
-      const request = this.buildSaveRequest(pictures)
-      const repository = findStoreRepository()
-      const result = this.editedRecord ? await repository.updateConstructionStore(request) : await repository.addConstructionStore(request)
+      const saved = await this.saveOnce(this.buildSaveRequest(pictures))
       if (this.isClosed) return
       this.submitting.value = false
-      if (result.isSuccess) {
+      if (saved.kind === 'lost' && saved.outcome !== 'saved') {
+        this.showError?.(tr(saved.outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+        return
+      }
+      if (saved.kind === 'lost' || saved.result.isSuccess) {
         this.showSuccess?.(tr('store.progress_saved_success'))
         appNavigatorOrNull()?.back(true)
         return
       }
-      this.showError?.(result.message || tr('store.error.default'))
+      this.showError?.(saved.result.message || tr('store.error.default'))
     } catch (error) {
       if (token.isCancelled || this.isClosed) return
       this.submitting.value = false
@@ -336,6 +344,14 @@ export class ConstructionProgressEditController extends Controller {
 
   save(): Promise<void> {
     return this.submit()
+  }
+
+  private saveOnce(request: ConstructionStoreSaveRequest): Promise<CreateOutcome<ConstructionStore>> {
+    const repository = findStoreRepository()
+    const onLost = (): void => this.showError?.(tr('common.save_answer_lost'))
+    return this.editedRecord
+      ? this.lostSave.send(request, () => repository.updateConstructionStore(request), findSentConstructionEntries, onLost)
+      : this.lostSave.send(request, () => repository.addConstructionStore(request), findSentConstructionStores, onLost)
   }
 
   /** Leaving during the uploads: the running upload is cancelled and the form is idle again. */

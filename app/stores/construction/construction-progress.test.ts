@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The construction progress page's controller and the store page's progress section against the stand-in: stages,
-// the user searches, the save with its uploads and body, and the section's loads and reload after a save.
+// the user searches, the save with its uploads and body, a save whose answer is lost, and the section's loads and reload
+// after a save.
 
 import 'fake-indexeddb/auto'
 
@@ -9,10 +10,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 
 import { demoToken } from '../../../devserver/seed.ts'
-import { CONSTRUCTION_STORE_ID, MEMBERS_MANAGER_ID, MEMBERS_STORE_ID } from '../../../devserver/seed-members.ts'
+import { CONSTRUCTION_RECORD_ID, CONSTRUCTION_STORE_ID, MEMBERS_MANAGER_ID, MEMBERS_STORE_ID } from '../../../devserver/seed-members.ts'
 import type { HandlerContext } from '../../../devserver/router.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import { StoreApi } from '@app/stores/store-api.ts'
+import { findStoreRepository } from '@app/stores/store-repository.ts'
 import { StoreConstructionSection } from '@app/store_detail/store-construction-section.ts'
 import { startBackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
 import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
@@ -239,6 +241,73 @@ describe('the construction progress form', () => {
     expect(controller.planStart.value?.getDate()).toBe(1)
     expect(controller.selectedStage.value?.name).toBe('水电')
     expect(controller.isEditing).toBe(true)
+  })
+})
+
+describe('a construction save whose answer was lost', () => {
+  const CONSTRUCTION = '/api/store-construction/constructionStore'
+  const ownFault = (path: string, kind: 'truncated' | 'drop', more: { skip?: number } = {}) => ({ path, kind, authorization: demoToken(MEMBERS_MANAGER_ID), ...more })
+  const SAVES = [
+    {
+      save: 'an add',
+      path: `${CONSTRUCTION}/add`,
+      look: `${CONSTRUCTION}/pageQuery`,
+      args: { storeId: MEMBERS_STORE_ID, storeName: '详情无设备店' },
+      saved: async () => (await findStoreRepository().pageConstructionStores(MEMBERS_STORE_ID)).data?.content?.length ?? 0,
+    },
+    {
+      save: 'an update',
+      path: `${CONSTRUCTION}/update`,
+      look: `${CONSTRUCTION}/detail`,
+      args: { storeId: CONSTRUCTION_STORE_ID, storeName: '详情示范店', contentDTO: { id: CONSTRUCTION_RECORD_ID, foremanUserId: '1790000000000100352' } },
+      saved: async () => (await findStoreRepository().listConstructionRecords(CONSTRUCTION_RECORD_ID)).data?.length ?? 0,
+    },
+  ]
+
+  async function ready(args: Record<string, unknown>) {
+    storage(new Set())
+    const made = await filled(args)
+    made.controller.addConstructionPhoto(file('lost-answer'), 'lost-answer')
+    return made
+  }
+
+  it.each(SAVES)('finds $save the server made and closes as after a success', async ({ path, args, saved }) => {
+    const before = await saved()
+    const { controller, errors, successes } = await ready(args)
+    const opened = navigator.toNamed<unknown>('/store/progress/add')
+    backend.server.faults.add(ownFault(path, 'truncated'))
+    await controller.submit()
+    expect([errors, successes, (await saved()) - before]).toEqual([[tr('common.save_answer_lost')], [tr('store.progress_saved_success')], 1])
+    expect(await opened).toBe(true)
+  })
+
+  it.each(SAVES)('sends $save nothing again while the look fails, and the next tap finds it', async ({ path, look, args, saved }) => {
+    const before = await saved()
+    const { controller, errors, successes } = await ready(args)
+    // the records are read once before the send, then by the look
+    backend.server.faults.add([ownFault(path, 'truncated'), ownFault(look, 'drop', { skip: 1 })])
+    await controller.submit()
+    expect([errors, successes, controller.canSubmit()]).toEqual([[tr('common.save_answer_lost'), tr('common.save_unconfirmed')], [], true])
+    await controller.submit()
+    expect([successes, (await saved()) - before]).toEqual([[tr('store.progress_saved_success')], 1])
+  })
+
+  it.each(SAVES)('says nothing was saved when $save never reached the server, and the next tap saves one', async ({ path, args, saved }) => {
+    const before = await saved()
+    const { controller, errors, successes } = await ready(args)
+    backend.server.faults.add(ownFault(path, 'drop'))
+    await controller.submit()
+    expect([errors, (await saved()) - before]).toEqual([[tr('common.save_answer_lost'), tr('common.save_not_found')], 0])
+    await controller.submit()
+    expect([successes, (await saved()) - before]).toEqual([[tr('store.progress_saved_success')], 1])
+  })
+
+  it('never takes the store\'s earlier record of the same people and stage for a lost add', async () => {
+    const { controller, errors } = await ready({ storeId: CONSTRUCTION_STORE_ID, storeName: '详情示范店' })
+    controller.selectStage(controller.stages.value.find((stage) => stage.id === '2')!)
+    backend.server.faults.add(ownFault(`${CONSTRUCTION}/add`, 'drop'))
+    await controller.submit()
+    expect(errors).toEqual([tr('common.save_answer_lost'), tr('common.save_not_found')])
   })
 })
 

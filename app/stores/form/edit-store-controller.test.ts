@@ -231,6 +231,22 @@ describe('saving', () => {
   })
 })
 
+describe('an update whose answer was lost', () => {
+  it('says the change may be saved and keeps the form for another try, marking the store as maybe changed', async () => {
+    const storeId = firstStoreId()
+    const controller = await openEditor(storeId)
+    const told: string[] = []
+    controller.onError = (text) => told.push(text)
+    controller.startEdit()
+    controller.storeName.value = '断网改名店'
+    controller.shopNumber.value = 'S001'
+    server.faults.add({ path: UPDATE, kind: 'truncated', authorization: demoToken(STORE_FORM_USER_ID) })
+    await controller.submit()
+    expect([told, controller.isEditing.value, controller.canSave.value, controller.editMayHaveSaved.value]).toEqual([[tr('common.change_answer_lost')], true, true, true])
+    expect(server.tenant.stores[0]!.name).toBe('断网改名店')
+  })
+})
+
 describe('a double tap on save', () => {
   /** A new store in the first store's organisation, every required value given. */
   async function filledAdd(): Promise<AddStoreController> {

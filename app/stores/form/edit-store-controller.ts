@@ -3,6 +3,7 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import { LocationInfo } from '@foundation/device/location/location-records.ts'
 import { currentLocationStrategy } from '@foundation/device/location/location-strategy.ts'
 import { tr } from '@app/i18n/translation-service.ts'
@@ -55,6 +56,8 @@ export class EditStoreController extends AddStoreController {
   private editBaseline: readonly unknown[] | undefined
   private readonly baselineVersion = ref(0)
   private pendingStoreGroupId: string | undefined
+  /** An update whose answer was lost may have changed the store. */
+  readonly editMayHaveSaved = ref(false)
 
   constructor(readonly storeId: string) {
     super(false)
@@ -227,6 +230,13 @@ export class EditStoreController extends AddStoreController {
       const body = { storeId: this.storeId, ...this.buildPayload() }
       const result = await findStoreRepository().updateStore(body)
       if (this.isClosed) return
+      // An update sets every field to the form's values, so it is harmless to send again: the form stays for that,
+      // and leaving the page has the store page reload.
+      if (mayHaveBeenSaved(result)) {
+        this.editMayHaveSaved.value = true
+        this.onError?.(tr('common.change_answer_lost'))
+        return
+      }
       if (result.isSuccess) {
         this.onSuccess?.(tr('edit_store.success'))
         appNavigatorOrNull()?.back({ storeStatus: this.storeStatus.value.code })

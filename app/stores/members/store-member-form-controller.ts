@@ -7,7 +7,9 @@ import { argumentText } from '@app/shell/routes/route-arguments.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import type { ExactNumber } from '@foundation/core/http/json-encode.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
-import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import { LostChange, lostChangeOf } from '@foundation/core/result/lost-change.ts'
+import { LostCreate, mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
+import { Result } from '@foundation/core/result/result.ts'
 import type { LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { findSessionController } from '@foundation/core/session/session-service.ts'
 import { defaultTransferDimensions } from '@foundation/ui/transfer-picker/transfer-model.ts'
@@ -15,6 +17,7 @@ import type { TransferNodeType, TransferSelection } from '@foundation/ui/transfe
 
 import type { StoreGroupNode } from '../form/store-form-trees.ts'
 import { findStoreRepository } from '../store-repository.ts'
+import { holdsAccountStatus, isMemberGone } from './member-lost-changes.ts'
 import { findSentMember } from './member-lost-create.ts'
 import type { SentMember } from './member-lost-create.ts'
 import { joinStoreTexts } from './member-rules.ts'
@@ -81,6 +84,10 @@ function namesOf(options: readonly { id: string; name: string }[], chosen: reado
 export class StoreMemberFormController extends Controller {
   readonly storeId: string
   private readonly lostCreate = new LostCreate<SentMember>()
+  // An account change whose answer was lost is settled by the server before it can go again: a status change by the
+  // member's detail (one per state asked for), an offboarding by the store's member list.
+  private readonly lostStatus = new Map<string, LostChange>()
+  private readonly lostResign = new LostChange()
   readonly storeName: string
   readonly shopNumber: string
   readonly userId: string
@@ -469,6 +476,12 @@ export class StoreMemberFormController extends Controller {
     if (this.isClosed) return
     this.isSubmitting.value = false
     if (!this.isMounted()) return
+    // An update sets every field to the form's values, so it is harmless to send again: the form stays for that, and
+    // the member list reloads whenever the user goes back to it.
+    if (updating && mayHaveBeenSaved(result)) {
+      this.showError?.(tr('common.change_answer_lost'))
+      return
+    }
     if (result.isSuccess) {
       this.showSuccess?.(tr(updating ? 'store_member.update_success' : 'store_member.add_success'))
       appNavigatorOrNull()?.back(true)
@@ -498,10 +511,19 @@ export class StoreMemberFormController extends Controller {
       return
     }
     this.isUpdatingStatus.value = true
-    const result = await findStoreRepository().setMemberStatus(disable, expiryDate?.getTime(), userId)
+    const changed = await lostChangeOf(this.lostStatus, String(disable)).send(
+      () => findStoreRepository().setMemberStatus(disable, expiryDate?.getTime(), userId),
+      () => holdsAccountStatus(this.userId, disable),
+      () => this.showError?.(tr('common.save_answer_lost')),
+    )
     if (this.isClosed) return
     this.isUpdatingStatus.value = false
     if (!this.isMounted()) return
+    if (changed.kind === 'lost' && changed.outcome !== 'applied') {
+      this.showError?.(tr(changed.outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed'))
+      return
+    }
+    const result = changed.kind === 'answered' ? changed.result : Result.success(true)
     if (result.isSuccess && result.data === true) {
       this.accountActive.value = !disable
       if (!disable) this.expiryDate.value = expiryDate
@@ -524,10 +546,19 @@ export class StoreMemberFormController extends Controller {
       return
     }
     this.isResigning.value = true
-    const result = await findStoreRepository().deleteMembers(userId)
+    const resigned = await this.lostResign.send(
+      () => findStoreRepository().deleteMembers(userId),
+      () => isMemberGone(this.storeId, this.userId),
+      () => this.showError?.(tr('common.delete_answer_lost')),
+    )
     if (this.isClosed) return
     this.isResigning.value = false
     if (!this.isMounted()) return
+    if (resigned.kind === 'lost' && resigned.outcome !== 'applied') {
+      this.showError?.(tr(resigned.outcome === 'absent' ? 'common.delete_not_applied' : 'common.delete_unconfirmed'))
+      return
+    }
+    const result = resigned.kind === 'answered' ? resigned.result : Result.success(true)
     if (result.isSuccess && result.data === true) {
       this.showSuccess?.(tr('store_member.resign_success'))
       appNavigatorOrNull()?.back(true)

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-// The member list, the member form and the account actions against the stand-in, with the pages they push recorded
-// by a real navigator.
+// The member list, the member form and the account actions against the stand-in (with their answers lost too), with
+// the pages they push recorded by a real navigator.
 
 import 'fake-indexeddb/auto'
 
@@ -366,6 +366,65 @@ describe('a member add whose answer was lost', () => {
     expect(shown.errors).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])
     await controller.submit()
     expect([shown.successes, await listedCount()]).toEqual([[tr('store_member.add_success')], 1])
+  })
+})
+
+describe('a member change whose answer was lost', () => {
+  const ownFault = (path: string, kind: 'truncated' | 'drop', more: { skip?: number } = {}) => ({ path, kind, authorization: demoToken(userId), ...more })
+  const staffOf = (id: string) => backend.server.tenant.staff.find((staff) => staff.id === id)
+  const CHANGES = [
+    {
+      change: 'a disable',
+      path: '/api/tenant-system/user/statusV2',
+      look: DETAIL_PATH,
+      member: MEMBER_ID,
+      run: (controller: StoreMemberFormController) => controller.setAccountStatus(true),
+      lost: 'common.save_answer_lost',
+      unconfirmed: 'common.save_unconfirmed',
+      success: 'store_member.disable_account_success',
+      holds: (controller: StoreMemberFormController) => controller.accountActive.value === false && staffOf(MEMBER_ID) !== undefined,
+    },
+    {
+      change: 'an offboarding',
+      path: '/api/tenant-system/user/deleteV2',
+      look: LIST_PATH,
+      member: DISABLED_MEMBER_ID,
+      run: (controller: StoreMemberFormController) => controller.resign(),
+      lost: 'common.delete_answer_lost',
+      unconfirmed: 'common.delete_unconfirmed',
+      success: 'store_member.resign_success',
+      holds: () => staffOf(DISABLED_MEMBER_ID) === undefined,
+    },
+  ]
+
+  it.each(CHANGES)('finds $change the server made and ends as after a success', async ({ path, member, run, lost, success, holds }) => {
+    const shown: Shown = { messages: [], successes: [], errors: [] }
+    const controller = await readyForm({ userId: member }, shown)
+    backend.server.faults.add(ownFault(path, 'truncated'))
+    await run(controller)
+    expect([shown.errors, shown.successes, holds(controller)]).toEqual([[tr(lost)], [tr(success)], true])
+  })
+
+  it.each(CHANGES)('sends $change nothing again while the look fails, and the next tap finds it', async ({ path, look, member, run, lost, unconfirmed, success, holds }) => {
+    const shown: Shown = { messages: [], successes: [], errors: [] }
+    const controller = await readyForm({ userId: member }, shown)
+    backend.server.faults.add([ownFault(path, 'truncated'), ownFault(look, 'drop')])
+    await run(controller)
+    expect([shown.errors, shown.successes]).toEqual([[tr(lost), tr(unconfirmed)], []])
+    await run(controller)
+    expect([shown.errors.length, shown.successes, holds(controller)]).toEqual([2, [tr(success)], true])
+  })
+
+  it('says an update may have been saved and keeps the form, whose second submit leaves the member as sent', async () => {
+    const shown: Shown = { messages: [], successes: [], errors: [] }
+    const controller = await readyForm({ userId: MEMBER_ID }, shown)
+    controller.startEditing()
+    controller.nameField.value = '王店长二'
+    backend.server.faults.add(ownFault('/api/tenant-system/user/updateV2', 'truncated'))
+    await controller.submit()
+    expect([shown.errors, controller.isSubmitting.value, controller.canSubmit.value, staffOf(MEMBER_ID)?.name]).toEqual([[tr('common.change_answer_lost')], false, true, '王店长二'])
+    await controller.submit()
+    expect([shown.successes, backend.server.tenant.staff.filter((staff) => staff.name === '王店长二').length]).toEqual([[tr('store_member.update_success')], 1])
   })
 })
 

@@ -35,12 +35,14 @@ const english: Readonly<Record<string, string>> = { ...enMonitor, ...enRegistrat
 
 const OTHER_LOCALES = ['en_US', 'vi_VN', 'th_TH', 'id_ID', 'ms_MY']
 const HAN = /\p{Script=Han}/u
-// The folders whose raised texts a step row, the registration page's message line, a field or a dialog shows.
-const REGISTRATION_SOURCES = [new URL('../provisioning/', import.meta.url), new URL('./', import.meta.url)]
+// The folders whose raised texts a step row, the registration page's message line, a field or a dialog shows: the
+// vendor bridges' failures reach a step row unchanged, and the device repository's the history page.
+const REGISTRATION_SOURCES = ['../provisioning/', './', '../bridges/', '../devices/'].map((folder) => new URL(folder, import.meta.url))
 // Not messages: names of device makers and clouds, which are labels; the words a classifier looks for in a backend's
-// text; the checks of the app's own platform tables while they are built; a task id that no preparation plan holds.
+// text; the checks of the app's own platform tables while they are built; a task id that no preparation plan holds; an
+// indicator answer that the section replaces by the vendor's hardware light.
 const NOT_MESSAGE_FILES = /(?:^|\/)(?:lan-discovered-device|registration-platform-entries|registration-platform-table|register-registration-platforms|registration-workflows|registration-platform-workflows)\.ts$/
-const NOT_MESSAGE_LINES = /unknownProvisioningTask\(|UNKNOWN_(?:PLATFORM|PROVISIONING)_TASK|CLOUD_NAMES: |_WORDS = |HIK_SERVICE_LIMIT = |message\.includes\(|has\(message, /
+const NOT_MESSAGE_LINES = /unknownProvisioningTask\(|UNKNOWN_(?:PLATFORM|PROVISIONING)_TASK|INVALID_PROVISIONING_INDICATOR_PATTERN|CLOUD_NAMES: |_WORDS = |HIK_SERVICE_LIMIT = |message\.includes\(|has\(message, /
 // A run without a device fails before any page can show it: the stages are entered only with a device.
 const NO_DEVICE = '缺少待配网设备'
 // Shown by the keys of their own dialog, the message line staying empty.
@@ -154,19 +156,25 @@ describe('registration texts', () => {
     ['云眸服务已经到达上限或者没有购买此服务，请联系海康客服处理', 'registration.feedback.service_limit'],
     ['该门店已被其他装修公司安装，是否确认继续注册？', 'monitor.dialog.installed_other'],
     ['请输入有效的 TP 设备序列号', 'registration.feedback.serial_invalid'],
+    ['配置设备云服务器失败', 'registration.feedback.cloud_server_failed'],
+    ['管理员密码强度不足（SADP 2020）', 'registration.feedback.weak_admin_password'],
+    ['未知激活状态: activated', 'registration.feedback.activation_unknown'],
+    ['海康萤石 SDK 调用失败（SADP 2030）', 'registration.feedback.sdk_failed'],
   ])('shows the raised message %s in the words of %s', (source, key) => {
     expect(localizeRegistrationMessage(source)).toBe(english[key])
   })
 
   it('translates every one of the table rows', () => {
-    expect(REGISTRATION_MESSAGE_COUNT).toBe(147)
+    expect(REGISTRATION_MESSAGE_COUNT).toBe(164)
   })
 
-  it.each(OTHER_LOCALES)('shows every failure the provisioning and registration sources raise in %s', (locale) => {
+  it.each(OTHER_LOCALES)('shows every failure the registration, provisioning and bridge sources raise in %s', (locale) => {
     const table = localeTexts(locale)
     installTextLookup((key) => table[key] ?? key)
     const raised = raisedRegistrationTexts()
-    expect(raised.map(({ text }) => text)).toEqual(expect.arrayContaining(['未检测到设备热点网关，请连接设备热点后重试', '设备配网任务正在执行，请稍候', '序列号格式无效，应为3 位字母或数字']))
+    expect(raised.map(({ text }) => text)).toEqual(
+      expect.arrayContaining(['未检测到设备热点网关，请连接设备热点后重试', '设备配网任务正在执行，请稍候', '序列号格式无效，应为3 位字母或数字', '配置设备云服务器失败', '乐橙设备信息为空']),
+    )
     const shown = ({ text }: { text: string }) => (OWN_DIALOG_KEYS[text] ? (table[OWN_DIALOG_KEYS[text]] ?? text) : localizeRegistrationMessage(text))
     expect(raised.filter((entry) => HAN.test(shown(entry)))).toEqual([])
   })

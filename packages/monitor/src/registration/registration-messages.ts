@@ -1,5 +1,5 @@
 // The source texts of registration messages, each one constant raised where it fails and translated for display
-// through its key; eight patterns carry a parameter.
+// through its key; eight patterns carry a parameter, two more a vendor's detail that is not shown.
 
 import { translateKey } from '@foundation/core/text-lookup.ts'
 
@@ -152,6 +152,23 @@ export const REGISTRATION_MESSAGES = {
   serviceLimitHint: "云眸服务已经到达上限或者没有购买此服务，请联系海康客服处理",
   storeInstalledOther: "该门店已被其他装修公司安装，是否确认继续注册？",
   serialInvalid2: "请输入有效的 TP 设备序列号",
+  statusFailed3: "设备状态查询失败",
+  statusFailed4: "设备状态查询结果为空",
+  detailsFailed3: "设备详情查询返回为空",
+  detailsFailed4: "乐橙设备信息为空",
+  lanEmpty2: "暂未发现局域网设备",
+  lanEmpty3: "局域网设备搜索结果为空",
+  lanMissing2: "局域网设备信息不完整",
+  cloudServerFailed2: "配置设备云服务器失败",
+  activationFailed2: "激活设备失败",
+  activationQueryFailed2: "查询激活状态失败",
+  cloudNotFound2: "当前云端项目中未找到该设备",
+  cloudAddFailed2: "添加设备到云端项目失败",
+  weakAdminPassword2: "管理员密码强度不足（SADP 2020）",
+  alreadyActive2: "设备已经激活（SADP 2021）",
+  codeResultEmpty2: "设备验证码修改结果为空",
+  sdkFailed4: "海康萤石 SDK 调用失败",
+  sdkFailed5: "乐橙 SDK 调用失败",
 } as const
 
 export type RegistrationMessage = (typeof REGISTRATION_MESSAGES)[keyof typeof REGISTRATION_MESSAGES]
@@ -304,6 +321,23 @@ const MESSAGE_KEYS: ReadonlyMap<string, string> = new Map<string, string>([
   [REGISTRATION_MESSAGES.serviceLimitHint, 'registration.feedback.service_limit'],
   [REGISTRATION_MESSAGES.storeInstalledOther, 'monitor.dialog.installed_other'],
   [REGISTRATION_MESSAGES.serialInvalid2, 'registration.feedback.serial_invalid'],
+  [REGISTRATION_MESSAGES.statusFailed3, 'registration.feedback.status_failed'],
+  [REGISTRATION_MESSAGES.statusFailed4, 'registration.feedback.status_failed'],
+  [REGISTRATION_MESSAGES.detailsFailed3, 'registration.feedback.details_failed'],
+  [REGISTRATION_MESSAGES.detailsFailed4, 'registration.feedback.details_failed'],
+  [REGISTRATION_MESSAGES.lanEmpty2, 'registration.feedback.lan_empty'],
+  [REGISTRATION_MESSAGES.lanEmpty3, 'registration.feedback.lan_empty'],
+  [REGISTRATION_MESSAGES.lanMissing2, 'registration.feedback.lan_missing'],
+  [REGISTRATION_MESSAGES.cloudServerFailed2, 'registration.feedback.cloud_server_failed'],
+  [REGISTRATION_MESSAGES.activationFailed2, 'registration.feedback.activation_failed'],
+  [REGISTRATION_MESSAGES.activationQueryFailed2, 'registration.feedback.activation_query_failed'],
+  [REGISTRATION_MESSAGES.cloudNotFound2, 'registration.feedback.cloud_not_found'],
+  [REGISTRATION_MESSAGES.cloudAddFailed2, 'registration.feedback.cloud_add_failed'],
+  [REGISTRATION_MESSAGES.weakAdminPassword2, 'registration.feedback.weak_admin_password'],
+  [REGISTRATION_MESSAGES.alreadyActive2, 'registration.feedback.already_active'],
+  [REGISTRATION_MESSAGES.codeResultEmpty2, 'registration.feedback.code_result_empty'],
+  [REGISTRATION_MESSAGES.sdkFailed4, 'registration.feedback.sdk_failed'],
+  [REGISTRATION_MESSAGES.sdkFailed5, 'registration.feedback.sdk_failed'],
 ])
 
 /** The number of source messages the table translates. */
@@ -324,6 +358,9 @@ export const REGISTRATION_FEEDBACK_PATTERNS: readonly FeedbackPattern[] = [
   { pattern: /^(.+) SDK 初始化失败，请重试$/, key: 'registration.feedback.sdk_init', params: ['platform'] },
   { pattern: /^序列号必须为 (\d+) 位字母或数字$/, key: 'registration.feedback.serial_length', params: ['length'] },
   { pattern: /^序列号格式无效，应为(\d+) 位字母或数字$/, key: 'registration.feedback.serial_length', params: ['length'] },
+  // A vendor's raw status text and an SDK error code say nothing the installer can act on; the message alone is shown.
+  { pattern: /^未知激活状态: .*$/, key: 'registration.feedback.activation_unknown', params: [] },
+  { pattern: /^海康萤石 SDK 调用失败（SADP \d+）$/, key: 'registration.feedback.sdk_failed', params: [] },
 ]
 
 /** The registration source text in the user's language; unknown or untranslated texts come back unchanged. */

@@ -46,6 +46,8 @@ const ROWS: readonly (readonly [string, Row])[] = [
   ['a header and its credentials as two arguments', { message: 'Authorization: Bearer', error: OTHER, secrets: [OTHER] }],
   ['a name and an error holding the value', { message: 'token:', error: new Error(OTHER), stack: `Error: ${OTHER}\n    at read (x.js:2:2)`, secrets: [OTHER] }],
   ['a name and the value as the stack', { message: 'token', stack: OTHER, secrets: [OTHER] }],
+  ['a secret named in two words and its token as two arguments', { message: 'access token', error: OTHER, secrets: [OTHER] }],
+  ['prose ending in a secret named in two words, and its token', { message: 'granted the access token', error: new Error(OTHER), secrets: [OTHER] }],
   ['an inspection result', { message: '北京人民路店 巡检完成，得分 95.5 分，问题 3 项', secrets: [] }],
   ['store figures', { message: '门店编号 310115，库存 12000 件，电话 13900000170', secrets: [] }],
   ['a store search', { message: '/api/store/list?keyword=人民路&page=1', secrets: [] }],
@@ -57,6 +59,7 @@ const ROWS: readonly (readonly [string, Row])[] = [
   ['a cookie list without a session', { message: 'cookies were lang=zh; theme=dark', secrets: [] }],
   ['Base64 of JSON without a secret', { message: `/list?state=${btoa('{"page":2}')}`, secrets: [] }],
   ['prose ending in a secret word, and its error', { message: 'refresh token failed', error: new Error('Request failed with status code 500'), secrets: [] }],
+  ['prose ending in a secret named in two words, and its error', { message: 'could not refresh the access token', error: new Error('Request failed with status code 500'), secrets: [] }],
 ]
 
 const written = (texts: readonly (string | undefined)[]): string => texts.filter((text) => text !== undefined).join('\n')

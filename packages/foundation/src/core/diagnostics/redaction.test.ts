@@ -13,6 +13,8 @@ afterEach(() => setAuthToken(''))
 const T = 'a1b2c3d4e5f6g7h8i9j0'
 // A session token with characters that URL encoding changes.
 const SESSION = 'tk+9/Ab=Zq7-secret'
+const PW = 'p4ssw0rd'
+const STREAM = `rtsp://admin:${PW}@192.168.1.64:554/s`
 
 /** The text as each channel that writes log lines keeps it: the logger, the diagnostics collector and a debug print. */
 function loggedEverywhere(text: string): { logger: string; collector: string; debugPrint: string } {
@@ -102,6 +104,29 @@ describe('the redaction of log lines and request records', () => {
     ['a URL\'s password in JSON', '{"stream":"rtsp://admin:Cam-Pass-77@10.0.0.9/live"}', '{"stream":"rtsp://admin:***@10.0.0.9/live"}'],
     ['a token as the next item of a list', `["token=","${T}"]`, '["token=","***"]'],
     ['a token as the next item, spaced and quoted singly', `'token:', '${T}'`, "'token:', '***'"],
+    ['a URL-encoded camera address as a query value', `/api/x?url=${encodeURIComponent(STREAM)}&page=1`, `/api/x?url=${encodeURIComponent(STREAM).replace(PW, '***')}&page=1`],
+    ['a URL-encoded camera address in a form body', `camera=3&stream=${encodeURIComponent(STREAM)}`, `camera=3&stream=${encodeURIComponent(STREAM).replace(PW, '***')}`],
+    ['a URL-encoded camera address in a JSON field', `{"stream":"${encodeURIComponent(STREAM)}"}`, `{"stream":"${encodeURIComponent(STREAM).replace(PW, '***')}"}`],
+    ['a camera address URL-encoded twice', `next=${encodeURIComponent(`/play?url=${encodeURIComponent(STREAM)}`)}`, `next=${encodeURIComponent(`/play?url=${encodeURIComponent(STREAM)}`).replace(PW, '***')}`],
+    ['a camera address with JSON-escaped slashes', `{"url":"rtsp:\\/\\/admin:${PW}@192.168.1.64:554\\/s"}`, '{"url":"rtsp:\\/\\/admin:***@192.168.1.64:554\\/s"}'],
+    ['a camera address with a JSON-escaped at sign', `{"url":"rtsp://admin:${PW}\\u0040192.168.1.64/s"}`, '{"url":"rtsp://admin:***\\u0040192.168.1.64/s"}'],
+    ['a password holding brackets', 'rtsp://admin:p4ss(w0rd)@192.168.1.64:554/s', 'rtsp://admin:***@192.168.1.64:554/s'],
+    ['a password holding an apostrophe', "rtsp://admin:it's-Cam7@192.168.1.64/s", 'rtsp://admin:***@192.168.1.64/s'],
+    ['a password holding blanks', 'play rtsp://admin:pa ss w0rd@192.168.1.64:554/s failed', 'play rtsp://admin:***@192.168.1.64:554/s failed'],
+    ['a password holding a blank, URL-encoded', 'url=rtsp%3A%2F%2Fadmin%3Apa%20ss%40192.168.1.64%2Fs', 'url=rtsp%3A%2F%2Fadmin%3A***%40192.168.1.64%2Fs'],
+    ['a password up to its host, not to a later e-mail address', 'rtsp://admin:pw12@cam.local and li@h.cn', 'rtsp://admin:***@cam.local and li@h.cn'],
+    ['nothing of an address with a port followed by an e-mail address', '{"site":"https://h.cn:8080","mail":"li@h.cn"}', '{"site":"https://h.cn:8080","mail":"li@h.cn"}'],
+    ['nothing of an address with a port, then words and an e-mail address', 'opened https://h.cn:8080 for li@h.cn', 'opened https://h.cn:8080 for li@h.cn'],
+    ['nothing of an address with a port in a query before an e-mail address', 'site=https://h.cn:8080&mail=li@h.cn', 'site=https://h.cn:8080&mail=li@h.cn'],
+    ['nothing of an encoded address with a port before an encoded e-mail address', 'site=https%3A%2F%2Fh.cn%3A8080&mail=li%40h.cn', 'site=https%3A%2F%2Fh.cn%3A8080&mail=li%40h.cn'],
+    ['nothing of single-quoted fields of an address with a port and an e-mail address', "{site:'https://h.cn:8080',mail:'li@h.cn'}", "{site:'https://h.cn:8080',mail:'li@h.cn'}"],
+    ['nothing of an address, a colon and words before an e-mail address', 'see https://h.cn: mail li@h.cn', 'see https://h.cn: mail li@h.cn'],
+    ['nothing of an address with a port, then words and a user at a host', 'https://h.cn:8080 deploys to li@10.0.0.2:22', 'https://h.cn:8080 deploys to li@10.0.0.2:22'],
+    ['nothing of an address, a colon and words before a user at a host', 'mirror https://h.cn: copy via li@10.0.0.2:22', 'mirror https://h.cn: copy via li@10.0.0.2:22'],
+    ['a token after a secret named in two words', `access token ${T} granted`, 'access token *** granted'],
+    ['a token after a secret named in two words in a form', `/api/x?q=access+token+${T}&page=1`, '/api/x?q=access+token+***&page=1'],
+    ['a token as the item after a secret named in two words', `["access token", "${T}"]`, '["access token", "***"]'],
+    ['nothing of prose after a secret named in two words', 'access token expired, sign in again', 'access token expired, sign in again'],
   ])('masks %s', (_, text, expected) => {
     expect(redactSecrets(text)).toBe(expected)
     const recorder = new RecordRedactor()
@@ -114,6 +139,7 @@ describe('the redaction of log lines and request records', () => {
     ['its name as one item, its value as the next', ['token=', T], ['token=', '***']],
     ['a name with a colon', ['token:', T], ['token:', '***']],
     ['a URL with a password as an item', ['play', `rtsp://admin:${T}@192.168.1.64:554/stream`], ['play', 'rtsp://admin:***@192.168.1.64:554/stream']],
+    ['a secret named in two words as one item, its token as the next', ['access token', T], ['access token', '***']],
   ])('masks a logged list of %s', (_, message, expected) => {
     DiagnosticsCollector.resetForTests()
     DiagnosticsCollector.instance.addLog('Android', 'error', message)
@@ -137,6 +163,14 @@ describe('the redaction of log lines and request records', () => {
     addRedactedSecret('tok-1')
     addRedactedSecret('demo-tok-1790001')
     expect(redactSecrets('sent demo-tok-1790001 and tok-1')).toBe('sent *** and ***')
+  })
+
+  it('reads a long dotted run beside an address in time that grows with the text alone', () => {
+    // Each start of a scheme read again to the run's end would take tens of seconds here; one reading takes milliseconds.
+    const text = `play rtsp://admin:${PW}@cam/s then ${'a.'.repeat(100_000)}`
+    const started = performance.now()
+    expect(redactSecrets(text)).toBe(text.replace(PW, '***'))
+    expect(performance.now() - started).toBeLessThan(2000)
   })
 
   it('leaves a class name that begins a log line alone', () => {

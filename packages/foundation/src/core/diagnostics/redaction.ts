@@ -17,11 +17,16 @@ const SECRET_NAME = String.raw`[\w-]*(?:${SECRET_WORDS})s?|sign|sig|key|ak|sk`
 const FREE_TEXT_NAMES = `${SECRET_NAME}|uuid`
 const WHOLE_SECRET_NAME = new RegExp(`^(?:${SECRET_NAME})$`, 'i')
 
-// A cheap test first: every rule needs a secret word at the end of a name that a separator, a list's comma or an
-// encoded or escaped character follows ("[AuthStartup] stage=…" has none), a scheme word before credentials, a session
-// id, a multipart part or a URL's user info. The rest of a name after its secret word is short; a bound keeps the test
-// linear on long runs such as Base64 bodies.
-const MAY_HOLD_SECRET = /(?:pass|pwd|tok|jwt|tick|secr|auth|cred|sig|key|cookie|sess|code|uuid|data|(?:\b|%[0-9a-f]{2})[as]k)[\w-]{0,12}["']?\s*[:=,%\\}]|\b(?:bearer|basic|oss)\s|(?<![\w-])sid\s*=|form-data|:\/\/[^\s/?#]*@/i
+// A cheap test first: every rule needs a secret word at the end of a name that a separator, a list's comma, an
+// encoded or escaped character or a blank and a token follows ("[AuthStartup] stage=…" has none), a scheme word before
+// credentials, a session id, a multipart part or a URL's user info. The rest of a name after its secret word is short;
+// a bound keeps the test linear on long runs such as Base64 bodies.
+const MAY_HOLD_SECRET = /(?:pass|pwd|tok|jwt|tick|secr|auth|cred|sig|key|cookie|sess|code|uuid|data|(?:\b|%[0-9a-f]{2})[as]k)[\w-]{0,12}["']?(?:\s*[:=,%\\}]|[\s+]+[\w+/=-]{16})|\b(?:bearer|basic|oss)\s|(?<![\w-])sid\s*=|form-data/i
+// User info needs a scheme's "://" and an "@" after it before a path, a query or a line ends the authority, each
+// mark as written, URL-encoded once or twice or JSON-escaped ("rtsp%3A%2F%2Fadmin%3A…%40", "rtsp:\/\/admin:…@",
+// "…\u0040"): the readings below find it there.
+const SCHEME_MARK = /(?::|%(?:25){0,2}3a|\\{1,2}u003a)(?:(?:\\|%(?:25){0,2}5c){0,3}(?:\/|%(?:25){0,2}2f|\\{1,2}u002f)){2}/gi
+const AT_MARK_OR_AUTHORITY_END = /(?<at>@|%(?:25){0,2}40|\\{1,2}u0040)|[/?#\r\n]/gi
 // The same for the starts of a JWT and of Base64 that may hold a secret, in their own case.
 const MAY_BE_ENCODED = /eyJ[\w-]{8}|ew[o0]|QmVhcmVy|YmVhcmVy|QkVBUkVS/
 
@@ -55,9 +60,21 @@ const DECODED_TEXT = /^[\t\n\r\x20-\x7e\x80-\xff]*$/
 const BARE_VALUE = /(?:(?:bearer|basic|oss)\s+)?[^\s,;&}\])"'<>]+/iy
 const FLAG_VALUE = /^(?:true|false|null|undefined|-)$/
 // A URL's user info (rtsp://admin:pass@camera, redis://:pass@host): the password up to the authority's last "@", as a
-// URL parser reads it, or a user name that is a token on its own (https://<token>@host).
-// Quotes and brackets end the address, so that an e-mail address later in the same JSON is no user info.
-const URL_USER_INFO = /\b[a-z][a-z\d+.-]*:\/\/(?<user>[^\s/?#@:"'<>()[\]{},\\]*)(?::(?<value>[^\s/?#"'<>()[\]{}\\]*))?@/gid
+// URL parser reads it, or a user name that is a token on its own (https://<token>@host). A password may hold what user
+// info allows ("(", ")", "'", "&", …) and blanks; double quotes and brackets end the address. A blank, or a port's
+// digits then punctuation, could as well end this address before other words and an e-mail address
+// ("https://h.cn:8080 mail li@h.cn", "https://h.cn:8080&mail=li@h.cn"): such a stretch is a password only where its "@"
+// goes on as this address, a host then a port or a path, and never when it begins as a port or a blank.
+// A scheme is read from its first character only, which keeps the search linear on long dotted runs.
+const NOT_A_PORT = String.raw`(?!\d{1,5}[\s,;&'"()])`
+const HOST_GOES_ON = String.raw`@(?:\[[\da-f:.]*\]|[\w.%~-]+)(?::\d|[/?#\\])`
+const WITH_BLANKS = String.raw`${NOT_A_PORT}(?!\s)[^\r\n/?#"<>[\]{}\\]*(?=${HOST_GOES_ON})`
+const BLANK_FREE = String.raw`${NOT_A_PORT}[^\s/?#"<>[\]{}\\]*(?=@)`
+const URL_USER_INFO = new RegExp(String.raw`(?<![a-z\d+.-])[a-z][a-z\d+.-]*:\/\/(?<user>[^\s/?#@:"'<>()[\]{},\\]*)(?::(?<value>${WITH_BLANKS}|${BLANK_FREE}))?@`, 'gid')
+// A secret's name and a token with no separator between them: "access token Ak9x…" (its blanks a form's "+" too), or
+// the two as items of a list ("access token", "Ak9x…"). Only a token counts, so that prose ("refresh token failed")
+// stays as it is.
+const NAME_THEN_TOKEN = new RegExp(String.raw`${NAME_START}(?:${SECRET_NAME})(?:[\s+]+|["']\s*,\s*["'])(?<value>[\w+/=-]{16,})(?![\w.~+/=-])`, 'gid')
 
 interface Span {
   readonly start: number
@@ -147,15 +164,24 @@ function urlDecoded(text: string): Reading | undefined {
   return decoded.length === text.length ? undefined : { text: decoded, starts, ends }
 }
 
-/** The text with the escapes of JSON kept inside a JSON string undone (\" and \\). */
+/** The character a JSON escape at `at` stands for (\", \\, \/, and \u of printable ASCII such as \u0040), and its width. */
+function jsonEscape(text: string, at: number): readonly [string, number] {
+  const next = text[at + 1] ?? 'x'
+  if ('"\'\\/'.includes(next)) return [next, 2]
+  const hex = text.slice(at + 2, at + 6)
+  const code = next === 'u' && /^[0-9a-f]{4}$/i.test(hex) ? Number.parseInt(hex, 16) : -1
+  return code >= 0x20 && code < 0x7f ? [String.fromCharCode(code), 6] : ['\\', 1]
+}
+
+/** The text with the escapes of JSON kept inside a JSON string undone. */
 function jsonUnescaped(text: string): Reading | undefined {
   if (!text.includes('\\')) return undefined
   let unescaped = ''
   const starts: number[] = []
   const ends: number[] = []
   for (let at = 0; at < text.length; ) {
-    const width = text[at] === '\\' && '"\'\\/'.includes(text[at + 1] ?? 'x') ? 2 : 1
-    unescaped += text[at + width - 1]
+    const [char, width] = text[at] === '\\' ? jsonEscape(text, at) : [text[at]!, 1]
+    unescaped += char
     starts.push(at)
     ends.push(at + width)
     at += width
@@ -297,6 +323,9 @@ function namedValueSpans(text: string, extraNames: readonly string[]): Span[] {
     if (!FLAG_VALUE.test(match.groups?.value ?? '')) spans.push(...groupSpan(match))
   }
   for (const match of text.matchAll(CODE_FIELD)) spans.push(...groupSpan(match))
+  for (const match of text.matchAll(NAME_THEN_TOKEN)) {
+    if (TOKEN_LIKE.test(match.groups?.value ?? '')) spans.push(...groupSpan(match))
+  }
   for (const match of text.matchAll(MULTIPART_SECRET)) spans.push(...groupSpan(match))
   for (const match of text.matchAll(SESSION_COOKIE)) {
     const inList = /;\s*$/.test(text.slice(Math.max(0, match.index - 8), match.index)) || /^\s*;/.test(text.slice(match.index + match[0].length))
@@ -361,8 +390,21 @@ function spansOf(reading: Reading, extraNames: readonly string[]): Span[] {
   return found.filter((span) => span.end > span.start).map((span) => ({ start: starts[span.start]!, end: ends[span.end - 1]! }))
 }
 
+// Each stretch after a scheme is read once: a scheme inside a stretch without an "@" has none before the same end.
+function mayHoldUserInfo(text: string): boolean {
+  SCHEME_MARK.lastIndex = 0
+  for (let scheme = SCHEME_MARK.exec(text); scheme; scheme = SCHEME_MARK.exec(text)) {
+    AT_MARK_OR_AUTHORITY_END.lastIndex = SCHEME_MARK.lastIndex
+    const mark = AT_MARK_OR_AUTHORITY_END.exec(text)
+    if (!mark) return false
+    if (mark.groups?.at !== undefined) return true
+    SCHEME_MARK.lastIndex = mark.index
+  }
+  return false
+}
+
 function mayHoldSecret(text: string, extraNames: readonly string[]): boolean {
-  if (MAY_HOLD_SECRET.test(text) || MAY_BE_ENCODED.test(text) || secretMarks.some((mark) => text.includes(mark))) return true
+  if (MAY_HOLD_SECRET.test(text) || mayHoldUserInfo(text) || MAY_BE_ENCODED.test(text) || secretMarks.some((mark) => text.includes(mark))) return true
   if (extraNames.length === 0) return false
   const lower = text.toLowerCase()
   return extraNames.some((name) => lower.includes(name.toLowerCase()))
@@ -393,26 +435,39 @@ export function redactSecrets(text: string, extraNames: readonly string[] = []):
 // A part that ends in a secret's name and its separator ("token=", "Authorization: Bearer"), or is that name alone:
 // the part after it holds the value.
 const DANGLING_NAME = new RegExp(String.raw`(?:${NAME_START}(["']?)(?:${FREE_TEXT_NAMES})\1\s*(?:=>|[:=])|authorization["']?\s*[:=]\s*[A-Za-z][\w-]*)\s*$|^\s*(["']?)(?:${SECRET_NAME})\2\s*$`, 'i')
+// A part that ends in a secret's name with no separator ("access token"): the part after it holds the value when that
+// is a token, as in free text.
+const TRAILING_NAME = new RegExp(String.raw`${NAME_START}(?:${SECRET_NAME})["']?\s*$`, 'i')
 // The value a part begins with: its first line, after an error's class name.
 const LEADING_VALUE = /^\s*(?:[\w$.]*(?:Error|Exception)\s*:\s*)?(?<value>[^\r\n]*[^\s\r\n])/d
 
+function leadingValue(previous: string | undefined, part: string): string | undefined {
+  if (previous === undefined) return undefined
+  const isDangling = DANGLING_NAME.test(previous)
+  if (!isDangling && !TRAILING_NAME.test(previous)) return undefined
+  const range = LEADING_VALUE.exec(part)?.indices?.groups?.value
+  const value = range ? part.slice(range[0], range[1]) : ''
+  if (value.length < MIN_SECRET_LENGTH || FLAG_VALUE.test(value)) return undefined
+  return isDangling || TOKEN_LIKE.test(value) ? value : undefined
+}
+
 /**
- * The parts of one log record (message, error text, stack) with their secrets masked, read together: a secret's name
- * at the end of one part and its value at the start of the next are masked as one field, in every part.
+ * The parts of one log record (message, error text, stack) or the items of a list, with their secrets masked, read
+ * together: a secret's name at the end of one part and its value at the start of the next are masked as one field, in
+ * every part. `extraNames` as for `redactSecrets`.
  */
-export function redactLogParts(parts: readonly (string | undefined)[]): (string | undefined)[] {
+export function redactLogParts(parts: readonly (string | undefined)[], extraNames: readonly string[] = []): (string | undefined)[] {
   const values: string[] = []
   let previous: string | undefined
   for (const part of parts) {
     if (part === undefined) continue
-    const range = previous !== undefined && DANGLING_NAME.test(previous) ? LEADING_VALUE.exec(part)?.indices?.groups?.value : undefined
-    const value = range ? part.slice(range[0], range[1]) : ''
-    if (value.length >= MIN_SECRET_LENGTH && !FLAG_VALUE.test(value)) values.push(value)
+    const value = leadingValue(previous, part)
+    if (value !== undefined) values.push(value)
     previous = part
   }
   return parts.map((part) => {
     if (part === undefined) return undefined
     const masked = values.reduce((text, value) => text.split(value).join(MASK), part)
-    return redactSecrets(masked)
+    return redactSecrets(masked, extraNames)
   })
 }

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 
 import { RecordRedactor } from './request-redaction.ts'
 
+const TOKEN = 'Ak9xQ2mZr7Lp4Wv8Ns3T'
+
 describe('the key names of request records', () => {
   it.each([
     ['appKey', true],
@@ -33,6 +35,16 @@ describe('structured values', () => {
       note: 'ok',
     })
     expect(redactor.redacted).toBe(true)
+  })
+  it.each([
+    ['a name and its separator', ['token=', TOKEN], ['token=', '***']],
+    ['a secret named in two words', ['play', 'access token', TOKEN], ['play', 'access token', '***']],
+    ['a secret named in two words before a word', ['access token', 'expired'], ['access token', 'expired']],
+    ['items apart', ['token=', { page: 1 }, 'expired'], ['token=', { page: 1 }, 'expired']],
+  ])('read a list of %s with its next item', (_, list, expected) => {
+    const redactor = new RecordRedactor()
+    expect(redactor.value({ list })).toEqual({ list: expected })
+    expect(redactor.redacted).toBe(JSON.stringify(list) !== JSON.stringify(expected))
   })
 })
 

@@ -1,6 +1,6 @@
 // Masks the secrets of a request and its answer (tokens, passwords, storage credentials, signatures, keys) before they are recorded.
 
-import { isSecretName, redactSecrets } from '../diagnostics/redaction.ts'
+import { isSecretName, redactLogParts, redactSecrets } from '../diagnostics/redaction.ts'
 import type { RequestExtras, RequestOptions } from './request-options.ts'
 
 /** What a masked value becomes; the record's `redacted` flag tells that something was masked. */
@@ -71,10 +71,25 @@ export class RecordRedactor {
    */
   value(value: unknown): unknown {
     if (typeof value === 'string') return this.text(value)
-    if (Array.isArray(value)) return this.isSecretPair(value) ? [value[0], this.masked(value[1])] : value.map((item: unknown) => this.value(item))
+    if (Array.isArray(value)) return this.isSecretPair(value) ? [value[0], this.masked(value[1])] : this.items(value)
     if (value instanceof Map) return this.entries([...value.entries()].map(([key, item]) => [String(key), item]))
     if (isPlainObject(value)) return this.entries(Object.entries(value))
     return value
+  }
+
+  // A list's texts are read together, as a log's parts are: a secret's name in one and its value in the next
+  // (["token=", x], ["access token", x]).
+  private items(items: readonly unknown[]): unknown[] {
+    const texts = redactLogParts(
+      items.map((item) => (typeof item === 'string' ? item : '')),
+      this.declaredNames,
+    )
+    return items.map((item, index) => {
+      if (typeof item !== 'string') return this.value(item)
+      const masked = texts[index] ?? item
+      if (masked !== item) this.hasMasked = true
+      return masked
+    })
   }
 
   // In {key: "Authorization", value: x} the key names a header and is no secret itself; the value is.

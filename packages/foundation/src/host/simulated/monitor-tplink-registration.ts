@@ -104,6 +104,7 @@ const METHODS: Readonly<Record<string, readonly [Finder, (device: RegistrableDev
   dispatchPrivateServer: [
     (args) => byLan('ip', argument(args, 'ip')),
     (device, state) => {
+      if (device.dispatchWithoutMac) return {}
       state.dispatched = true
       return { mac: tplinkLanFacts(device).mac }
     },

@@ -37,6 +37,8 @@ export interface RegistrableDevice {
   readonly privateCloud?: boolean
   /** A private-cloud camera the cloud project already holds. */
   readonly inPrivateProject?: boolean
+  /** A private-cloud camera that answers its pointing at the private server without its MAC, so that step fails. */
+  readonly dispatchWithoutMac?: boolean
   /** The verification code its cloud insists on; without, the cloud takes whatever code comes. */
   readonly cloudCode?: RegistrableCloudCode
 }
@@ -116,6 +118,19 @@ export const REGISTRABLE_DEVICES: readonly RegistrableDevice[] = [
   { serial: 'EZCODE630', label: 'ys7 EZCODE630 EZCODE CS-C6CN', vendor: 'ezviz', model: 'CS-C6CN', isNvr: false, validateCode: 'EZCODE', binding: 'unbound', online: true, cloudCode: { accepts: 'EZRIGHT', refusal: { code: '20010', message: '设备验证码错误' } } },
   // A 2.4 GHz-only camera offline on Wi-Fi, for the 5 GHz warning of the Wi-Fi sheet.
   { serial: 'EZWIFI550', label: 'ys7 EZWIFI550 EZCODE CS-C6CN', vendor: 'ezviz', model: 'CS-C6CN', isNvr: false, validateCode: 'EZCODE', binding: 'unbound', online: false },
+  // A private-cloud camera whose server dispatch fails, for the progress sheet's failed step.
+  {
+    serial: 'TPTUMSNOMAC000001',
+    label: 'TP1TPTUMSNOMAC000001080',
+    vendor: 'tplink',
+    model: 'TL-IPC44AW',
+    isNvr: false,
+    binding: 'unbound',
+    online: false,
+    privateCloud: true,
+    inPrivateProject: true,
+    dispatchWithoutMac: true,
+  },
 ]
 
 /** The id the private cloud's project knows a private-cloud camera by once added. */

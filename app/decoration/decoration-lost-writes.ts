@@ -1,0 +1,55 @@
+// The looks for a decoration write whose answer was lost. The server lists the stores whose cameras wait for an audit
+// submission: a submitted or deleted camera leaves that list, and a reassembled store joins it, so the list read back
+// says whether the write went through.
+
+import { find } from '@foundation/core/locator.ts'
+import { readEveryPage } from '@foundation/core/result/every-page.ts'
+import { Result } from '@foundation/core/result/result.ts'
+
+import { DECORATION_PAGE_SIZE } from './decoration-records.ts'
+import type { DecorationStoreEntry } from './decoration-records.ts'
+import { DecorationRepository } from './decoration-repository.ts'
+
+/** The store as the waiting list names it: its id, and its number, by which the list is searched. */
+export interface AuditStore {
+  readonly storeId: string
+  readonly shopNumber: string
+}
+
+/** What an audit submission sent: the store and the ids of its cameras. */
+export interface SentAudit extends AuditStore {
+  readonly deviceIds: readonly string[]
+}
+
+/** The store's entry in the waiting list, none when no camera of it waits; a failed read is a failure. */
+export async function waitingEntryOf(store: AuditStore): Promise<Result<DecorationStoreEntry | undefined>> {
+  const entries = await readEveryPage(
+    DECORATION_PAGE_SIZE,
+    (page) => find(DecorationRepository).fetchStoreDevices(page, store.shopNumber),
+    (answer) => ({ items: answer.content, total: Number(answer.totalElements) || undefined }),
+  )
+  if (!entries.isSuccess || !entries.data) return Result.failure(entries.message ?? '', entries.code)
+  return Result.success(entries.data.find((entry) => entry.storeId === store.storeId))
+}
+
+/** The sent cameras that no longer wait for a submission: the ones the server holds a submission of. */
+export async function findSubmittedDevices(sent: SentAudit): Promise<Result<readonly string[]>> {
+  const entry = await waitingEntryOf(sent)
+  if (!entry.isSuccess) return Result.failure(entry.message ?? '', entry.code)
+  const waiting = new Set((entry.data?.devices ?? []).map((device) => device.monitorId))
+  return Result.success(sent.deviceIds.filter((id) => !waiting.has(id)))
+}
+
+/** Whether the camera of the serial is gone from the store's waiting cameras. */
+export async function isAuditDeviceGone(store: AuditStore, serial: string): Promise<Result<boolean>> {
+  const entry = await waitingEntryOf(store)
+  if (!entry.isSuccess) return Result.failure(entry.message ?? '', entry.code)
+  return Result.success(!(entry.data?.devices ?? []).some((device) => device.monitorDeviceSn.trim() === serial))
+}
+
+/** Whether the store waits for an audit again, as a confirmed reassembly makes it. */
+export async function isStoreWaiting(store: AuditStore): Promise<Result<boolean>> {
+  const entry = await waitingEntryOf(store)
+  if (!entry.isSuccess) return Result.failure(entry.message ?? '', entry.code)
+  return Result.success(entry.data !== undefined)
+}

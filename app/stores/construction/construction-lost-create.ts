@@ -1,0 +1,32 @@
+// The looks for a construction save whose answer was lost. An add makes a construction record of the store, found
+// among the store's records by its foreman, supervisor and stage; an update adds a progress entry to its record, found
+// among the record's entries by a picture it carries, since every save uploads pictures of its own.
+
+import { Result } from '@foundation/core/result/result.ts'
+
+import { findStoreRepository } from '../store-repository.ts'
+import type { ConstructionStoreSaveRequest } from './construction-records.ts'
+
+/** The ids of the store's construction records that the sent add would have made; a failed read is a failure. */
+export async function findSentConstructionStores(sent: ConstructionStoreSaveRequest): Promise<Result<readonly string[]>> {
+  const read = await findStoreRepository().pageConstructionStores(sent.storeId)
+  if (!read.isSuccess || !read.data) return Result.failure(read.message ?? '', read.code)
+  return Result.success(
+    (read.data.content ?? []).flatMap((record) =>
+      record.id &&
+      record.foremanUserId === sent.foremanUserId &&
+      record.supervisionUserId === sent.supervisionUserId &&
+      (record.constructionProgressId ?? '') === sent.constructionProgressId
+        ? [record.id]
+        : [],
+    ),
+  )
+}
+
+/** The ids of the record's progress entries that carry a picture of the sent update; a failed read is a failure. */
+export async function findSentConstructionEntries(sent: ConstructionStoreSaveRequest): Promise<Result<readonly string[]>> {
+  const pictures = new Set((sent.pictureList ?? []).map((picture) => picture.pictureUrl))
+  const read = await findStoreRepository().listConstructionRecords(sent.id ?? '')
+  if (!read.isSuccess || !read.data) return Result.failure(read.message ?? '', read.code)
+  return Result.success(read.data.flatMap((entry) => (entry.id && (entry.picList ?? []).some((picture) => pictures.has(picture.pictureUrl ?? '')) ? [entry.id] : [])))
+}

@@ -1,0 +1,44 @@
+// The looks for a work order write whose answer was lost. A handling action (a rectification, a review, a cancel, a
+// pass-on) adds an entry to the order's handling record, so the record read back holds it once the server took it; a
+// delete is settled by the order's detail, which the server refuses once the order is gone.
+
+import { Result } from '@foundation/core/result/result.ts'
+
+import type { WorkOrderEvent } from './work-order-detail-records.ts'
+import { findWorkOrderRepository } from './work-order-repository.ts'
+import { currentSessionUser } from './work-order-session.ts'
+
+/** What identifies the entries one action files: the order and the event codes it may add (a review adds either). */
+export interface SentWorkOrderEvent {
+  readonly workOrderId: string
+  readonly events: readonly string[]
+}
+
+/** Whether a record entry is of the sent kind and, where both names are known, filed by the signed-in user. */
+export function isSentEvent(entry: WorkOrderEvent, sent: SentWorkOrderEvent, userName: string | undefined): boolean {
+  if (entry.event === undefined || !sent.events.includes(entry.event)) return false
+  return userName === undefined || entry.createBy === undefined || entry.createBy === userName
+}
+
+/** The ids of the order's record entries of the sent kind; a failed read is a failure. */
+export async function findSentEvents(sent: SentWorkOrderEvent): Promise<Result<readonly string[]>> {
+  const read = await findWorkOrderRepository().fetchRecord(sent.workOrderId)
+  if (!read.isSuccess || !read.data) return Result.failure(read.message ?? '', read.code)
+  const { name } = currentSessionUser()
+  return Result.success(read.data.recordList.flatMap((entry) => (entry.id && isSentEvent(entry, sent, name) ? [entry.id] : [])))
+}
+
+// What a read that never reached an answer of the server ends in: it says nothing about the order.
+const UNANSWERED_CODES: ReadonlySet<string> = new Set(['TIMEOUT', 'CONNECTION_ERROR', 'UNKNOWN', 'CANCELLED'])
+
+/**
+ * Whether the order is gone: true when the server itself refuses its detail (its own code, not an HTTP status), false
+ * when it sends the detail; a read that got no such answer is a failure.
+ */
+export async function isWorkOrderGone(workOrderId: string): Promise<Result<boolean>> {
+  const read = await findWorkOrderRepository().fetchDetail(workOrderId)
+  if (read.isSuccess) return Result.success(false)
+  const code = read.code ?? ''
+  if (code === '' || UNANSWERED_CODES.has(code) || code.startsWith('HTTP_')) return Result.failure(read.message ?? '', read.code)
+  return Result.success(true)
+}
