@@ -2,11 +2,14 @@
 
 import { computed, shallowRef } from 'vue'
 
+import { tr } from '@app/i18n/translation-service.ts'
 import { argumentText } from '@app/shell/routes/route-arguments.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { defaultInitialPassword } from '@foundation/core/environment/environment.ts'
 import { find } from '@foundation/core/locator.ts'
 import type { RouteArguments } from '@foundation/core/navigation/route-table.ts'
+import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
+import type { Result } from '@foundation/core/result/result.ts'
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
 
 import { showAuthBanner } from './auth-banner.ts'
@@ -84,10 +87,10 @@ export class AccountActivationController extends Controller {
     try {
       if (this.needPhoneVerification) {
         const result = await find(AuthRepository).activateWithTicket(this.ticket, password)
-        if (!result.isSuccess || result.data !== true) return this.fail(result.message)
+        if (!result.isSuccess || result.data !== true) return this.fail(result)
       } else {
         const result = await find(AuthRepository).activateWithoutCode(account, this.initialPasswordToSend(), password)
-        if (!result.isSuccess) return this.fail(result.message)
+        if (!result.isSuccess) return this.fail(result)
         if (result.data?.phone) phone = result.data.phone
         if (result.data?.account) account = result.data.account
       }
@@ -116,7 +119,10 @@ export class AccountActivationController extends Controller {
     return argumentText(this.args, 'initialPassword') || this.initialPassword.value || defaultInitialPassword()
   }
 
-  private fail(message: string | undefined): void {
-    if (!this.isClosed) showAuthBanner('auth.common.activation_failed', message ?? '')
+  // The ticket or the initial password goes with the first activation, and a signed-out user has nothing to read
+  // back: a lost answer says the password may be set, and a second activation would be refused by the server.
+  private fail(result: Result<unknown>): void {
+    const message = mayHaveBeenSaved(result) ? tr('auth.common.password_may_be_set') : (result.message ?? '')
+    if (!this.isClosed) showAuthBanner('auth.common.activation_failed', message)
   }
 }

@@ -1,7 +1,9 @@
 // "/modify-password": a signed-in user sets a new password, remembered for the login page, then signs in again.
 
 import { Controller } from '@foundation/core/controller.ts'
+import { tr } from '@app/i18n/translation-service.ts'
 import { find } from '@foundation/core/locator.ts'
+import { LostChange } from '@foundation/core/result/lost-change.ts'
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 
@@ -18,10 +20,20 @@ export class ModifyPasswordController extends Controller {
     if (form.submitting.value || !form.checkNewPasswordForm()) return
     const password = form.newPassword.value
     form.submitting.value = true
-    const result = await find(AuthRepository).updatePassword(password)
+    // The change sets the password to the sent one, so sending it again is harmless: a lost answer asks the server
+    // whether the new password is the user's now.
+    const repository = find(AuthRepository)
+    const sent = await new LostChange().send(
+      () => repository.updatePassword(password),
+      () => repository.checkPassword(password),
+      () => undefined,
+    )
     form.submitting.value = false
     if (this.isClosed) return
-    if (!result.isSuccess) return showAuthBanner('auth.common.modify_failed', result.message ?? '')
+    if (sent.kind === 'lost' && sent.outcome !== 'applied') {
+      return showAuthBanner('auth.common.modify_failed', tr(sent.outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed'))
+    }
+    if (sent.kind === 'answered' && !sent.result.isSuccess) return showAuthBanner('auth.common.modify_failed', sent.result.message ?? '')
     await rememberChangedPassword(password)
     if (!this.isClosed) this.showSuccessDialog(password)
   }

@@ -115,6 +115,47 @@ describe('binding the new phone', () => {
   })
 })
 
+describe('a bind whose answer was lost', () => {
+  const BIND = '/api/tenant-system/user/updatePhone'
+  const SILENCE = '/api/tenant-system/auth/silenceV3'
+  const changer = () => fixture.server.tenant.users.find((user) => user.account === ACCOUNT_HOLDER_ACCOUNTS.changer)
+
+  async function readyToBind(): Promise<ModifyPhoneController> {
+    const controller = await opened(new VerificationResult(CURRENT_PHONE, '', ''))
+    controller.onInputChanged('newPhone', NEW_PHONE)
+    expect(await controller.sendNewPhoneCode()).toBe(true)
+    controller.onInputChanged('newCode', await fixture.lastCodeTo(NEW_PHONE))
+    return controller
+  }
+
+  it('finds the phone the server bound and signs out as after a bind', async () => {
+    const controller = await readyToBind()
+    fixture.server.faults.add({ path: BIND, kind: 'truncated' })
+    await controller.submit()
+    expect([changer()?.phone, fixture.routes(), currentAuthToken()]).toEqual([NEW_PHONE, ['/auth/login'], ''])
+  })
+
+  it('says a bind that never arrived did not, and the next tap binds', async () => {
+    const controller = await readyToBind()
+    fixture.server.faults.add({ path: BIND, kind: 'drop' })
+    await controller.submit()
+    expect([await lastBanner(), changer()?.phone]).toEqual([['auth.common.modify_failed', 'common.change_not_applied'], CURRENT_PHONE])
+    await controller.submit()
+    expect(changer()?.phone).toBe(NEW_PHONE)
+  })
+
+  it('sends no second bind while the user cannot be read, and the next tap finds the phone bound', async () => {
+    const controller = await readyToBind()
+    fixture.server.faults.add([{ path: BIND, kind: 'truncated' }, { path: SILENCE, kind: 'drop' }])
+    await controller.submit()
+    expect(await lastBanner()).toEqual(['auth.common.modify_failed', 'common.save_unconfirmed'])
+    let binds = 0
+    fixture.server.route('POST', BIND, () => ((binds += 1), { code: '0', message: '', data: true }))
+    await controller.submit()
+    expect([binds, fixture.routes()]).toEqual([0, ['/auth/login']])
+  })
+})
+
 describe('a double tap', () => {
   it.each<[string, string, VerificationResult | undefined, PhoneChangeField, (controller: ModifyPhoneController) => Promise<void>]>([
     ['on the current phone check', '/api/tenant-system/user/checkOldPhoneCode', undefined, 'currentCode', (controller) => controller.verifyCurrentPhone()],

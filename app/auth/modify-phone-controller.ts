@@ -6,7 +6,8 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { find } from '@foundation/core/locator.ts'
 import type { RouteArguments } from '@foundation/core/navigation/route-table.ts'
-import type { Result } from '@foundation/core/result/result.ts'
+import { LostChange } from '@foundation/core/result/lost-change.ts'
+import { Result } from '@foundation/core/result/result.ts'
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import { showTopBanner } from '@foundation/ui/sheets/top-banner.ts'
@@ -30,6 +31,7 @@ export class ModifyPhoneController extends Controller {
   /** 0: confirm the current phone; 1: bind the new phone. */
   readonly step = shallowRef(0)
   readonly loading = shallowRef(false)
+  private readonly lostBind = new LostChange()
   readonly formRevision = shallowRef(0)
   readonly currentPhone = shallowRef('')
   readonly currentCode = shallowRef('')
@@ -83,10 +85,23 @@ export class ModifyPhoneController extends Controller {
     const checked = this.checkedInput(this.newPhone.value, this.newCode.value)
     if (!checked) return
     this.loading.value = true
-    const result = await find(AuthRepository).updatePhone(checked.phone, checked.code)
+    // The code goes with the first bind, so a second one would be refused: a bind whose answer was lost is looked
+    // for in the user the server holds before anything goes out again.
+    const repository = find(AuthRepository)
+    const sent = await this.lostBind.send(
+      () => repository.updatePhone(checked.phone, checked.code),
+      async () => {
+        const user = await repository.fetchCurrentUser()
+        return user.isSuccess ? Result.success(user.data?.phone === checked.phone) : Result.failure(user.message ?? '', user.code)
+      },
+      () => undefined,
+    )
     this.loading.value = false
     if (this.isClosed) return
-    if (!result.isSuccess || result.data !== true) return showAuthBanner('auth.common.modify_failed', result.message ?? '')
+    if (sent.kind === 'lost' && sent.outcome !== 'applied') {
+      return showAuthBanner('auth.common.modify_failed', tr(sent.outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed'))
+    }
+    if (sent.kind === 'answered' && (!sent.result.isSuccess || sent.result.data !== true)) return showAuthBanner('auth.common.modify_failed', sent.result.message ?? '')
     showSuccessToast(tr('auth.modify_phone.success'))
     await find(SessionService).logout()
   }

@@ -16,7 +16,7 @@ import {
   USER_TOKEN_KEY,
 } from '@foundation/core/storage/storage-keys.ts'
 
-import { ACCOUNT_HOLDER_ACCOUNTS, ACCOUNT_HOLDER_PASSWORDS } from '../../devserver/seed-account-holders.ts'
+import { ACCOUNT_HOLDER_ACCOUNTS, ACCOUNT_HOLDER_PASSWORDS, isAccountHolder } from '../../devserver/seed-account-holders.ts'
 import { AccountActivationController } from './account-activation-controller.ts'
 import { LoginController } from './login-controller.ts'
 import { ModifyPasswordController } from './modify-password-controller.ts'
@@ -62,6 +62,12 @@ function dialogRow(key: string): string | undefined {
   return document.body.querySelector(`[data-key="${key}"]`)?.textContent ?? undefined
 }
 
+/** The password the stand-in holds for the account. */
+function passwordOf(account: string): string | undefined {
+  const user = fixture.server.tenant.users.find((candidate) => candidate.account === account)
+  return user && isAccountHolder(user) ? user.password : undefined
+}
+
 async function goToLogin(): Promise<void> {
   await flushPromises()
   document.body.querySelector<HTMLElement>('[data-key="password-set-go-login"]')?.click()
@@ -97,6 +103,34 @@ describe('the new-password form', () => {
     await controller.submit()
     expect(await lastBanner()).toEqual([title, ''])
     expect(remembered().last).toBeUndefined()
+  })
+})
+
+describe('a password change whose answer was lost', () => {
+  const CHANGE = '/api/tenant-system/user/updateUserPassword'
+
+  it.each([
+    { case: 'the server changed it', kind: 'truncated' as const, banner: undefined, password: NEW_PASSWORD },
+    { case: 'it never arrived', kind: 'drop' as const, banner: ['auth.common.modify_failed', 'common.change_not_applied'], password: ACCOUNT_HOLDER_PASSWORDS.changer },
+  ])('asks the server for the new password when $case', async ({ kind, banner, password }) => {
+    await fixture.signIn(ACCOUNT_HOLDER_ACCOUNTS.changer)
+    const controller = new ModifyPasswordController()
+    type(controller.form, NEW_PASSWORD)
+    fixture.server.faults.add({ path: CHANGE, kind })
+    await controller.submit()
+    expect([await lastBanner(), passwordOf(ACCOUNT_HOLDER_ACCOUNTS.changer), dialogRow('password-set-account') !== undefined]).toEqual([banner, password, banner === undefined])
+  })
+})
+
+describe('an activation or a reset whose answer was lost', () => {
+  it('says the new password may already be set after an activation whose answer was cut', async () => {
+    void fixture.navigator.toNamed('/auth/activation', { account: ACCOUNT_HOLDER_ACCOUNTS.newClerk, phone: '', needPhoneVerification: false })
+    const controller = await pageController(AccountActivationController)
+    type(controller.form, NEW_PASSWORD)
+    controller.onInitialPasswordChanged(ACCOUNT_HOLDER_PASSWORDS.initial)
+    fixture.server.faults.add({ path: '/api/tenant-system/auth/verifyWithoutCode', kind: 'truncated' })
+    await controller.submit()
+    expect([await lastBanner(), passwordOf(ACCOUNT_HOLDER_ACCOUNTS.newClerk)]).toEqual([['auth.common.activation_failed', 'auth.common.password_may_be_set'], NEW_PASSWORD])
   })
 })
 
@@ -183,6 +217,16 @@ describe('forgotten password reset', () => {
     })
     return new VerificationResult(email, '', ((await answer.json()) as { data: string }).data)
   }
+
+  it('says the new password may already be set after a reset whose answer was cut', async () => {
+    const result = await verifiedBy('demo.changer@example.com')
+    void fixture.navigator.toNamed('/auth/forgot_password/reset', result)
+    const controller = await pageController(ResetPasswordController)
+    type(controller.form, NEW_PASSWORD)
+    fixture.server.faults.add({ path: '/api/tenant-system/user/forgotPassword', kind: 'truncated' })
+    await controller.submit()
+    expect([await lastBanner(), passwordOf(ACCOUNT_HOLDER_ACCOUNTS.changer)]).toEqual([['auth.common.reset_failed', 'auth.common.password_may_be_set'], NEW_PASSWORD])
+  })
 
   it('sets the password of the verified e-mail and remembers the phone of the answer as the login', async () => {
     const result = await verifiedBy('demo.changer@example.com')

@@ -3,8 +3,10 @@
 import { shallowRef } from 'vue'
 
 import { Controller } from '@foundation/core/controller.ts'
+import { tr } from '@app/i18n/translation-service.ts'
 import { find } from '@foundation/core/locator.ts'
 import type { RouteArguments } from '@foundation/core/navigation/route-table.ts'
+import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
 
 import { showAuthBanner } from './auth-banner.ts'
@@ -40,7 +42,9 @@ export class ResetPasswordController extends Controller {
     const result = await find(AuthRepository).resetForgottenPassword(target, this.resetCode, password)
     form.submitting.value = false
     if (this.isClosed) return
-    if (!result.isSuccess) return showAuthBanner('auth.common.reset_failed', result.message ?? '')
+    // The reset code goes with the first reset, and a signed-out user has nothing to read back: a lost answer says
+    // the password may be set, and a second reset would be refused by the server rather than set it twice.
+    if (!result.isSuccess) return showAuthBanner('auth.common.reset_failed', mayHaveBeenSaved(result) ? tr('auth.common.password_may_be_set') : (result.message ?? ''))
     const phone = result.data?.phone ?? ''
     const account = result.data?.account || target
     await rememberLoginAfterPasswordSet(password, phone, account)

@@ -220,6 +220,70 @@ describe('the editor against the stand-in', () => {
     })
   })
 
+  describe('an edit or a deletion whose answer was lost', () => {
+    const ownFault = (method: string, path: string, kind: 'truncated' | 'drop') => ({ path, method, kind, authorization: currentAuthToken() })
+    const STATUS = `${DATA}/updateStatus`
+
+    async function seeded(): Promise<CertificateData> {
+      return (await fixture.repository.fetchCertificates(fixture.store.id, 0, 0)).data!.content[0]!
+    }
+    const stillListed = async (id: string | undefined) => (await fixture.repository.fetchCertificates(fixture.store.id, 0, 0)).data!.content.find((item) => item.id === id)
+    const sends = async (path: string, method: string) => (await fixture.requests(path, method)).length
+
+    it.each([
+      {
+        write: 'an edit',
+        fault: () => ownFault('PUT', DATA, 'truncated'),
+        run: async (form: CertificateEditController) => {
+          form.setValidityKind(0)
+          form.setExpiryDate(new Date(2031, 4, 6))
+          return form.save(mounted)
+        },
+        text: 'Updated successfully',
+        server: async (item: CertificateData) => (await stillListed(item.id))?.expireTime,
+        held: '2031-05-06 00:00:00',
+      },
+      {
+        write: 'a deletion',
+        fault: () => ownFault('POST', STATUS, 'truncated'),
+        run: (form: CertificateEditController) => form.deleteWithConfirmation(mounted, () => Promise.resolve(true)),
+        text: 'Deleted successfully',
+        server: async (item: CertificateData) => (await stillListed(item.id))?.id,
+        held: undefined,
+      },
+    ])('finds $write the server made and ends as a success', async ({ fault, run, text, server, held }) => {
+      const item = await seeded()
+      const form = await open({ isAdd: false, type: 0, item })
+      fixture.server.faults.add(fault())
+      await expect(run(form)).resolves.toBe(true)
+      expect(await server(item)).toBe(held)
+      await vi.waitFor(() => expect(shownToasts()).toContain(text))
+    })
+
+    it('says an edit that never arrived was not made, and the next save makes it', async () => {
+      const item = await seeded()
+      const form = await open({ isAdd: false, type: 0, item })
+      form.setValidityKind(0)
+      form.setExpiryDate(new Date(2031, 4, 6))
+      fixture.server.faults.add(ownFault('PUT', DATA, 'drop'))
+      await expect(form.save(mounted)).resolves.toBe(false)
+      await vi.waitFor(() => expect(shownToasts()).toContain(tr('common.change_not_applied')))
+      await expect(form.save(mounted)).resolves.toBe(true)
+      expect((await stillListed(item.id))?.expireTime).toBe('2031-05-06 00:00:00')
+    })
+
+    it('deletes nothing again while the look fails, and finds the certificate gone on the next tap', async () => {
+      const item = await seeded()
+      const form = await open({ isAdd: false, type: 0, item })
+      fixture.server.faults.add([ownFault('POST', STATUS, 'truncated'), ownFault('GET', DATA, 'drop')])
+      const confirmed = () => Promise.resolve(true)
+      await expect(form.deleteWithConfirmation(mounted, confirmed)).resolves.toBe(false)
+      await vi.waitFor(() => expect(shownToasts()).toContain(tr('common.delete_unconfirmed')))
+      await expect(form.deleteWithConfirmation(mounted, confirmed)).resolves.toBe(true)
+      expect([await stillListed(item.id), await sends(STATUS, 'POST')]).toEqual([undefined, 1])
+    })
+  })
+
   describe('deleting', () => {
     it('asks first and deletes only on yes', async () => {
       const bodies = fixture.answer('POST', `${CERTIFICATE_BASE}data/updateStatus`, true)

@@ -7,6 +7,8 @@ import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { find } from '@foundation/core/locator.ts'
+import { LostChange } from '@foundation/core/result/lost-change.ts'
+import type { ChangeOutcome, LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { Result } from '@foundation/core/result/result.ts'
@@ -24,8 +26,8 @@ import { EDITOR_CLOSED_REASON, MAX_CERTIFICATE_PICTURES, MIDNIGHT_SUFFIX } from 
 import { datePart, formatCertificateDate, oneYearLater } from './certificate-dates.ts'
 import { LicenseDetailTab } from './certificate-records.ts'
 import type { CertificateData, CertificateType } from './certificate-records.ts'
-import { findSentCertificate } from './certificate-lost-create.ts'
-import type { SentCertificate } from './certificate-lost-create.ts'
+import { findSentCertificate, holdsEdit, isDeleted } from './certificate-lost-writes.ts'
+import type { ListedCertificate, SentCertificate } from './certificate-lost-writes.ts'
 import { CertificateRepository } from './certificate-repository.ts'
 
 /** What the opener hands the editor. */
@@ -40,6 +42,17 @@ export interface CertificateEditorArguments {
 
 const CANCELLED = 'CANCELLED'
 
+const EDIT_TEXTS: Record<LostChangeOutcome, string> = {
+  applied: 'license_edit.toast_edit_success',
+  absent: 'common.change_not_applied',
+  unknown: 'common.save_unconfirmed',
+}
+const DELETE_TEXTS: Record<LostChangeOutcome, string> = {
+  applied: 'license_edit.toast_delete_success',
+  absent: 'common.delete_not_applied',
+  unknown: 'common.delete_unconfirmed',
+}
+
 function withTime(date: string): string | null {
   return date === '' ? null : `${date}${MIDNIGHT_SUFFIX}`
 }
@@ -50,6 +63,8 @@ export class CertificateEditController extends Controller {
   isAdd = true
   storeId = ''
   private readonly lostCreate = new LostCreate<SentCertificate>()
+  private readonly lostEdit = new LostChange()
+  private readonly lostDelete = new LostChange()
   storeName = ''
   shopNumber = ''
   kind: number = LicenseDetailTab.store
@@ -229,12 +244,15 @@ export class CertificateEditController extends Controller {
     this.submitting.value = true
     try {
       let result: Result<boolean>
-      if (body.id === undefined) {
+      const id = this.existing?.id
+      if (body.id === undefined || !id) {
         const added = await this.addOnce(body)
         if (added.kind === 'lost') return this.endLostAdd(added.outcome, context)
         result = added.result
       } else {
-        result = await this.repository.updateCertificate(body)
+        const edited = await this.editOnce(body, id)
+        if (edited.kind === 'lost') return this.endLostChange(edited.outcome, context, EDIT_TEXTS)
+        result = edited.result
       }
       if (this.isClosed) return false
       this.submitting.value = false
@@ -268,6 +286,27 @@ export class CertificateEditController extends Controller {
     )
   }
 
+  private listed(id: string): ListedCertificate {
+    return { storeId: this.storeId, kind: this.kind, id }
+  }
+
+  // An edit sets every field to what it sends, so one whose answer was lost went through when the certificate holds them.
+  private editOnce(body: Record<string, unknown>, id: string): Promise<ChangeOutcome<boolean>> {
+    return this.lostEdit.send(
+      () => this.repository.updateCertificate(body),
+      () => holdsEdit(this.listed(id), body),
+      () => showAppToast(tr('common.save_answer_lost')),
+    )
+  }
+
+  private endLostChange(outcome: LostChangeOutcome, context: ViewContext, texts: Record<LostChangeOutcome, string>): boolean {
+    if (this.isClosed) return false
+    this.submitting.value = false
+    if (!context.isMounted) return false
+    showAppToast(tr(texts[outcome]))
+    return outcome === 'applied'
+  }
+
   private endLostAdd(outcome: LostCreateOutcome, context: ViewContext): boolean {
     if (this.isClosed) return false
     this.submitting.value = false
@@ -288,7 +327,14 @@ export class CertificateEditController extends Controller {
     if (this.isClosed || !context.isMounted || this.submitting.value) return false
     this.submitting.value = true
     try {
-      const result = await this.repository.deleteCertificate(id)
+      // A deletion whose answer was lost went through when the certificate is gone from its store's list.
+      const sent = await this.lostDelete.send(
+        () => this.repository.deleteCertificate(id),
+        () => isDeleted(this.listed(id)),
+        () => showAppToast(tr('common.delete_answer_lost')),
+      )
+      if (sent.kind === 'lost') return this.endLostChange(sent.outcome, context, DELETE_TEXTS)
+      const result = sent.result
       if (this.isClosed) return false
       this.submitting.value = false
       if (!context.isMounted) return false

@@ -118,3 +118,25 @@ describe('the menu save', () => {
     expect(await fixture.takePaths()).toEqual([SAVE, BOUND])
   })
 })
+
+describe('a menu save whose answer was lost', () => {
+  it.each([
+    { case: 'the server saved the order', faults: [{ path: SAVE, kind: 'truncated' as const }], saved: true, error: undefined, order: 'new' },
+    { case: 'it never arrived', faults: [{ path: SAVE, kind: 'drop' as const }], saved: false, error: 'common.change_not_applied', order: 'old' },
+    {
+      case: 'the menus cannot be read back',
+      faults: [{ path: SAVE, kind: 'truncated' as const }, { path: BOUND, kind: 'drop' as const }],
+      saved: false,
+      error: 'common.save_unconfirmed',
+      order: 'old',
+    },
+  ])('reads the menus back when $case and shows the order the server holds', async ({ faults, saved, error, order }) => {
+    const controller = newController()
+    await controller.loadAll()
+    const before = ids(controller.homeMenus.value)
+    const [a, , c] = controller.homeMenus.value
+    fixture.server.faults.add(faults)
+    expect(await controller.saveSelection([c!, a!])).toBe(saved)
+    expect([controller.homeError.value, ids(controller.homeMenus.value)]).toEqual([error, order === 'new' ? [c!.companyMenuV2Id, a!.companyMenuV2Id] : before])
+  })
+})

@@ -7,6 +7,8 @@ import { Controller } from '@foundation/core/controller.ts'
 import { Generation } from '@foundation/core/generation.ts'
 import { invalidateRequestCache } from '@foundation/core/http/request-cache-interceptor.ts'
 import { find } from '@foundation/core/locator.ts'
+import { LostChange } from '@foundation/core/result/lost-change.ts'
+import { Result } from '@foundation/core/result/result.ts'
 import { findSessionController } from '@foundation/core/session/session-service.ts'
 import { StartupMetrics } from '@foundation/core/startup-metrics.ts'
 import { tr } from '@app/i18n/translation-service.ts'
@@ -106,14 +108,36 @@ export class HomeMenuController extends Controller {
     this.saving.value = true
     this.homeError.value = undefined
     try {
-      const result = await find(HomeApiService).saveHomeMenus(this.editingMenus.value.map((item) => item.companyMenuV2Id))
+      const ids = this.editingMenus.value.map((item) => item.companyMenuV2Id)
+      // The save sets the home menus to the sent list, so sending it again is harmless: a lost answer only reads the
+      // menus back, and the server's list decides whether it went through.
+      const sent = await new LostChange().send(
+        () => find(HomeApiService).saveHomeMenus(ids),
+        () => this.holdsMenus(ids),
+        () => undefined,
+      )
       if (this.isClosed) return false
+      if (sent.kind === 'lost') {
+        if (sent.outcome === 'applied') return await this.loadHomeMenus()
+        this.homeError.value = tr(sent.outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed')
+        return false
+      }
+      const result = sent.result
       if (result.isSuccess && result.data === true) return await this.loadHomeMenus()
       this.homeError.value = result.message || tr('home.error.request_failed')
       return false
     } finally {
       this.saving.value = false
     }
+  }
+
+  // The home shows the menus the server holds; the edited selection stays for another save.
+  private async holdsMenus(ids: readonly string[]): Promise<Result<boolean>> {
+    const bound = await find(HomeApiService).fetchBoundMenus()
+    if (!bound.isSuccess) return Result.failure(bound.message ?? '', bound.code)
+    const held = bound.data ?? []
+    if (!this.isClosed) this.homeMenus.value = held
+    return Result.success(held.length === ids.length && held.every((item, index) => item.companyMenuV2Id === ids[index]))
   }
 
   /** The editor's save: the edited list becomes the selection, then it is saved. */

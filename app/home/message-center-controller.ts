@@ -6,6 +6,8 @@ import { shallowRef } from 'vue'
 import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { findOrNull, put } from '@foundation/core/locator.ts'
+import { LostChange } from '@foundation/core/result/lost-change.ts'
+import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { loadPagedList } from '@foundation/ui/lists/paged-list-loader.ts'
 import type { LoadedPage } from '@foundation/ui/lists/paged-list-loader.ts'
@@ -215,7 +217,10 @@ export class MessageCenterController extends Controller {
     const tab = this.tabs[index]
     if (!tab) return
     const result = await findHomeApiService().markMessagesRead(message.id)
-    if (this.isClosed || !result.isSuccess) return
+    if (this.isClosed) return
+    // Marking read again is harmless; after a lost answer the list is read back to show what the server holds.
+    if (mayHaveBeenSaved(result) && index === this.selectedTab.value) await this.reload(true)
+    if (!result.isSuccess) return
     tab.replaceMessage(message.id, markedRead)
     await Promise.all([notifyMessagesRead(), this.checkUnread(index)])
   }
@@ -232,10 +237,23 @@ export class MessageCenterController extends Controller {
     const tab = this.currentTab
     this.busy.value = true
     try {
-      const result = await findHomeApiService().markAllMessagesRead(tab.superType)
+      // Marking all read is harmless to repeat: after a lost answer the category's unread flag says whether it went through.
+      const sent = await new LostChange().send(
+        () => findHomeApiService().markAllMessagesRead(tab.superType),
+        async () => {
+          const unread = await findHomeApiService().hasUnreadMessages(tab.superType)
+          return unread.isSuccess ? Result.success(unread.data !== true) : Result.failure(unread.message ?? '', unread.code)
+        },
+        () => undefined,
+      )
       if (this.isClosed) return false
-      if (!result.isSuccess) {
-        showErrorToast(result.message || tr('home.device_message.mark_all_failed'))
+      if (sent.kind === 'lost' && sent.outcome !== 'applied') {
+        showErrorToast(tr(sent.outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed'))
+        if (sent.outcome === 'absent' && tab === this.currentTab) await this.reload(true)
+        return false
+      }
+      if (sent.kind === 'answered' && !sent.result.isSuccess) {
+        showErrorToast(sent.result.message || tr('home.device_message.mark_all_failed'))
         return false
       }
       tab.list.items.value = tab.list.items.value.map((message) => (message.status === 0 ? markedRead(message) : message))

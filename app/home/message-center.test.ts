@@ -200,6 +200,37 @@ describe('read marks', () => {
   })
 })
 
+describe('a read mark whose answer was lost', () => {
+  const UPDATE_ALL = '/api/tenant-system/message/record/updateAllStatus'
+
+  it('reads the list back after a mark of one message and shows it read as the server holds it', async () => {
+    const controller = started()
+    await controller.loadMessages(0, true)
+    const unread = controller.tabs[0]!.messages.find((entry) => entry.status === 0)!
+    fixture.server.faults.add({ path: UPDATE_STATUS, kind: 'truncated' })
+    await controller.markRead(unread, 0)
+    await unreadChecked(1)
+    expect(controller.tabs[0]!.messages.find((entry) => entry.id === unread.id)?.status).toBe(1)
+  })
+
+  it.each([
+    { case: 'the server marked them', faults: [{ path: UPDATE_ALL, kind: 'truncated' as const }], marked: true, toast: 'home.device_message.mark_all_success' },
+    { case: 'it never arrived', faults: [{ path: UPDATE_ALL, kind: 'drop' as const }], marked: false, toast: 'common.change_not_applied' },
+    {
+      case: 'the flag cannot be read',
+      faults: [{ path: UPDATE_ALL, kind: 'truncated' as const }, { path: HAS_UNREAD, kind: 'drop' as const }],
+      marked: false,
+      toast: 'common.save_unconfirmed',
+    },
+  ])('asks the unread flag after marking all read when $case', async ({ faults, marked, toast }) => {
+    const controller = started()
+    await controller.startLoad()
+    fixture.server.faults.add(faults)
+    await expect(controller.markAllRead()).resolves.toBe(marked)
+    await vi.waitFor(() => expect(document.querySelector('.van-toast__text')?.textContent).toBe(toast))
+  })
+})
+
 describe('message texts', () => {
   it.each([
     ['2024-03-05 14:07:09.250', '2024/03/05 14:07'],

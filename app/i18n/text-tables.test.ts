@@ -10,7 +10,7 @@ import { VENDOR_ERROR_MEANINGS } from './test-support/vendor-error-meanings.ts'
 const SOURCE_SHAPES: readonly { source: TextSource; count: number; prefixes: readonly string[] }[] = [
   { source: { module: 'common' }, count: 126, prefixes: ['common.', 'common_permission_', 'common_camera_', 'status.'] },
   { source: { module: 'inspection' }, count: 432, prefixes: ['inspection.'] },
-  { source: { module: 'auth' }, count: 252, prefixes: ['auth.'] },
+  { source: { module: 'auth' }, count: 253, prefixes: ['auth.'] },
   { source: { component: COMPONENT_TABLE_FILES.permissionDialog }, count: 32, prefixes: ['permission_'] },
   { source: { component: COMPONENT_TABLE_FILES.media }, count: 74, prefixes: ['media.'] },
   { source: { code: 'network' }, count: 6, prefixes: ['network.'] },
@@ -34,7 +34,7 @@ const SOURCE_SHAPES: readonly { source: TextSource; count: number; prefixes: rea
     count: 124,
     prefixes: ['mine.', 'profile.', 'message_switch.', 'belonging_company.', 'about.', 'app_debug.', 'phone.', 'email.', 'jurisdiction.'],
   },
-  { source: { module: 'inspection_task' }, count: 71, prefixes: ['inspection_task.'] },
+  { source: { module: 'inspection_task' }, count: 72, prefixes: ['inspection_task.'] },
   { source: { module: 'inspection_record' }, count: 83, prefixes: ['inspection_record.'] },
   {
     source: { module: 'license_edit' },
@@ -48,7 +48,7 @@ const SOURCE_SHAPES: readonly { source: TextSource; count: number; prefixes: rea
   { source: { module: 'push' }, count: 3, prefixes: ['push.'] },
 ]
 
-const KEY_COUNT = 3349
+const KEY_COUNT = 3351
 // The two locales that must be complete now; any other locale is checked as soon as it has a module file.
 const REQUIRED_LOCALES = ['zh_CN', 'en_US']
 const REFERENCE_LOCALE = 'en_US'

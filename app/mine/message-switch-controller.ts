@@ -5,6 +5,8 @@ import { shallowRef } from 'vue'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
+import { LostChange } from '@foundation/core/result/lost-change.ts'
+import { Result } from '@foundation/core/result/result.ts'
 
 import { findNotificationSwitchRepository } from './notification-switch-repository.ts'
 import type { NotificationSwitchRepository } from './notification-switch-repository.ts'
@@ -66,9 +68,19 @@ export class MessageSwitchController extends Controller {
     }
     this.setToggling(moduleId, true)
     try {
-      const result = await this.repository.toggle(enabled, moduleId)
-      if (!result.isSuccess) {
-        this.errorMessage.value = result.message || tr('message_switch.request_failed')
+      // The change sets the switch to the sent state, so sending it again is harmless: a lost answer only reads the
+      // switches back, which the page then shows as the server holds them.
+      const sent = await new LostChange().send(
+        () => this.repository.toggle(enabled, moduleId),
+        () => this.holdsSwitch(moduleId, enabled),
+        () => undefined,
+      )
+      if (sent.kind === 'lost') {
+        if (sent.outcome !== 'applied') this.errorMessage.value = tr(sent.outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed')
+        return sent.outcome === 'applied'
+      }
+      if (!sent.result.isSuccess) {
+        this.errorMessage.value = sent.result.message || tr('message_switch.request_failed')
         return false
       }
       this.items.value = this.items.value.map((entry) => (entry === item ? { ...entry, enabled } : entry))
@@ -79,6 +91,13 @@ export class MessageSwitchController extends Controller {
     } finally {
       this.setToggling(moduleId, false)
     }
+  }
+
+  private async holdsSwitch(moduleId: string, enabled: boolean): Promise<Result<boolean>> {
+    const result = await this.repository.queryList()
+    if (!result.isSuccess || !result.data) return Result.failure(result.message ?? '', result.code)
+    if (!this.isClosed) this.items.value = result.data
+    return Result.success(result.data.some((entry) => entry.moduleId === moduleId && entry.enabled === enabled))
   }
 
   private setToggling(moduleId: string, toggling: boolean): void {

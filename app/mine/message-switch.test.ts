@@ -84,3 +84,24 @@ describe('the switches', () => {
     expect([controller.items.value.length, controller.failed.value, controller.errorMessage.value]).toEqual([5, true, 'message_switch.load_failed'])
   })
 })
+
+describe('a change whose answer was lost', () => {
+  const LIST = '/api/tenant-system/sys/message/userNotificationGroupSwitch/queryList'
+
+  it.each([
+    { case: 'the server changed it', faults: [{ path: TOGGLE, kind: 'truncated' as const }], accepted: true, shown: false, error: '' },
+    { case: 'it never arrived', faults: [{ path: TOGGLE, kind: 'drop' as const }], accepted: false, shown: true, error: 'common.change_not_applied' },
+    {
+      case: 'the switches cannot be read back',
+      faults: [{ path: TOGGLE, kind: 'truncated' as const }, { path: LIST, kind: 'drop' as const }],
+      accepted: false,
+      shown: true,
+      error: 'common.save_unconfirmed',
+    },
+  ])('reads the switches back when $case and shows them as the server holds them', async ({ faults, accepted, shown, error }) => {
+    const controller = await loaded()
+    fixture.server.faults.add(faults)
+    await expect(controller.toggle(controller.items.value[0]!, false)).resolves.toBe(accepted)
+    expect([controller.items.value[0]!.enabled, controller.errorMessage.value]).toEqual([shown, error])
+  })
+})

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The avatar change against the stand-in and the simulated host: while one avatar uploads, a second tap opens no
-// picker; a failed upload is told in the user's words.
+// picker; a failed upload is told in the user's words; a registration whose answer was lost is read back.
 import 'fake-indexeddb/auto'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -8,6 +8,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tr } from '@app/i18n/translation-service.ts'
 import { defineApiServices, registerApiServices } from '@foundation/core/http/api-service-registry.ts'
 import { put, resetLocator } from '@foundation/core/locator.ts'
+import { AuthApi } from '@foundation/core/session/auth-api.ts'
+import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
 import { MEDIA_PICKER_CHANNEL, PERMISSIONS_CHANNEL } from '@foundation/host/channel-names.ts'
@@ -39,8 +41,12 @@ describe('the avatar change', () => {
     picker = await host.loadChannel<MediaPickerChannel>(MEDIA_PICKER_CHANNEL)
     await clearAppFiles()
     storage = await startObjectStorageFixture({ register: true })
-    defineApiServices([{ key: UserCenterApi, create: (client) => new UserCenterApi(client) }])
+    defineApiServices([
+      { key: UserCenterApi, create: (client) => new UserCenterApi(client) },
+      { key: AuthApi, create: (client) => new AuthApi(client) },
+    ])
     registerApiServices()
+    put(AuthRepository, new AuthRepository())
     put(SessionService, new SessionService())
     registerMineServices()
     controller = new ProfileController()
@@ -82,5 +88,23 @@ describe('the avatar change', () => {
     })
     await changing
     expect(await toasts.since()).toEqual([tr('profile.avatar_upload_failed')])
+  })
+
+  it.each([
+    { case: 'the server registered it', kind: 'truncated' as const, texts: ['common.save_answer_lost', 'profile.avatar_save_success'], held: true },
+    { case: 'it never arrived', kind: 'drop' as const, texts: ['common.save_answer_lost', 'common.change_not_applied'], held: false },
+  ])('reads an avatar whose registration answer was lost back from the server when $case', async ({ kind, texts, held }) => {
+    const user = storage.server.tenant.users[0]!
+    const before = user.avatarUrl
+    storage.server.faults.add({ kind, path: '/api/tenant-system/user/updateAvatar' })
+    pickOne()
+    const toasts = watchToasts()
+    const changing = controller.changeAvatar(mounted)
+    await vi.waitFor(() => {
+      document.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+      expect(picker.picks).toHaveLength(1)
+    })
+    await changing
+    expect([await toasts.since(), user.avatarUrl !== before]).toEqual([texts.map((key) => tr(key)), held])
   })
 })

@@ -132,6 +132,29 @@ describe('saving', () => {
   })
 })
 
+describe('a save whose answer was lost', () => {
+  const SILENCE = '/api/tenant-system/auth/silenceV3'
+
+  it.each([
+    { case: 'saved on the server', faults: [{ path: UPDATE_PATH, kind: 'truncated' as const }], saved: true, texts: ['common.save_answer_lost', 'profile.save_success'], name: '莫心怡改' },
+    { case: 'never arrived', faults: [{ path: UPDATE_PATH, kind: 'drop' as const }], saved: false, texts: ['common.save_answer_lost', 'common.change_not_applied'], name: '莫心怡' },
+    {
+      case: 'saved but the user cannot be read back',
+      faults: [{ path: UPDATE_PATH, kind: 'truncated' as const }, { path: SILENCE, kind: 'drop' as const }],
+      saved: false,
+      texts: ['common.save_answer_lost', 'common.save_unconfirmed'],
+      name: '莫心怡',
+    },
+  ])('reads the user back when $case and shows what it found', async ({ faults, saved, texts, name }) => {
+    const controller = await openedProfile(MINE_ACCOUNTS.owner)
+    const toasts = watchToasts()
+    fixture.server.faults.add(faults)
+    expect(await controller.save('莫心怡改', '1', '')).toBe(saved)
+    for (const text of texts) await waitForToast(toasts, text)
+    expect([fixture.session().user.value?.name, await storedUserName()]).toEqual([name, name])
+  })
+})
+
 describe('a double tap on save', () => {
   it('sends one update and saves once', async () => {
     const toasts = watchToasts()

@@ -7,6 +7,11 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { find } from '@foundation/core/locator.ts'
+import { LostChange } from '@foundation/core/result/lost-change.ts'
+import type { ChangeOutcome } from '@foundation/core/result/lost-change.ts'
+import { Result } from '@foundation/core/result/result.ts'
+import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
+import type { SessionUser } from '@foundation/core/session/records/session-user.ts'
 import { copySessionUserWith } from '@foundation/core/session/records/session-user.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
@@ -62,11 +67,11 @@ export class ProfileController extends Controller {
   }
 
   private async registerAvatar(url: string): Promise<void> {
-    const result = await this.repository.updateAvatar({ avatarName: AVATAR_NAME, avatarUrl: url })
-    if (!result.isSuccess) {
-      if (!this.isClosed) showAppToast(result.message || tr('profile.avatar_save_failed'))
-      return
-    }
+    const sent = await this.sendAndLook(
+      () => this.repository.updateAvatar({ avatarName: AVATAR_NAME, avatarUrl: url }),
+      (user) => user.avatarUrl === url,
+    )
+    if (!this.wentThrough(sent, 'profile.avatar_save_failed')) return
     // The backend holds the new avatar now: the session follows even when the page was left meanwhile.
     const user = this.session.user.value
     if (user) await this.session.replaceCurrentUser(copySessionUserWith(user, { avatarName: AVATAR_NAME, avatarUrl: url }))
@@ -96,11 +101,11 @@ export class ProfileController extends Controller {
     if (this.saving.value) return false
     this.saving.value = true
     try {
-      const result = await this.repository.updateUserCenter({ id: userId, name: trimmedName, phone, gender: sentGender, remark: trimmedRemark })
-      if (!result.isSuccess) {
-        if (!this.isClosed) showAppToast(result.message || tr('profile.save_failed'))
-        return false
-      }
+      const sent = await this.sendAndLook(
+        () => this.repository.updateUserCenter({ id: userId, name: trimmedName, phone, gender: sentGender, remark: trimmedRemark }),
+        (held) => held.name === trimmedName && held.gender === sentGender && (held.remark ?? '') === trimmedRemark,
+      )
+      if (!this.wentThrough(sent, 'profile.save_failed')) return false
       // Saved on the backend: the header and the stored user show it even when the page was left meanwhile.
       const current = this.session.user.value
       if (current) {
@@ -115,6 +120,31 @@ export class ProfileController extends Controller {
     } finally {
       this.saving.value = false
     }
+  }
+
+  // Both writes set the user's fields to what they send, so sending again is harmless: a lost answer only reads the user
+  // back, and what the server holds decides, before the session is told.
+  private sendAndLook<T>(change: () => Promise<Result<T>>, holds: (user: SessionUser) => boolean): Promise<ChangeOutcome<T>> {
+    return new LostChange().send(
+      change,
+      async () => {
+        const user = await find(AuthRepository).fetchCurrentUser()
+        return user.isSuccess ? Result.success(user.data !== undefined && holds(user.data)) : Result.failure(user.message ?? '', user.code)
+      },
+      () => {
+        if (!this.isClosed) showAppToast(tr('common.save_answer_lost'))
+      },
+    )
+  }
+
+  /** Whether the write went through; says why not when the page is still there. */
+  private wentThrough(sent: ChangeOutcome<unknown>, failedKey: string): boolean {
+    if (sent.kind === 'lost' && sent.outcome === 'applied') return true
+    if (sent.kind === 'answered' && sent.result.isSuccess) return true
+    if (this.isClosed) return false
+    if (sent.kind === 'answered') showAppToast(sent.result.message || tr(failedKey))
+    else showAppToast(tr(sent.outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed'))
+    return false
   }
 
   /** Back during an avatar upload, answered with cancel-and-exit. */

@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { put, resetLocator } from '@foundation/core/locator.ts'
 
 import { CHECKLIST_REVIEWER_ID } from '../../devserver/seed-store-checklists.ts'
+import { demoToken } from '../../devserver/seed.ts'
 import { ReviewChecklist } from './review-checklist.ts'
 import type { ReviewChecklistFields } from './review-checklist.ts'
 import type { ReviewItemRecord } from './review-item-record.ts'
@@ -179,6 +180,63 @@ describe('reviewing', () => {
     expect(await controller.submitReviewAgain(reviewed, '复核：少了一张', 1, MOUNTED)).toBe(true)
     expect(stand.bodiesOf(REVIEW)).toEqual([{ executeItemRecordId: reviewed.id, reviewerResult: 1, reviewerRemark: '复核：少了一张' }])
     expect(items(controller)[0]).toMatchObject({ reviewerResult: 1, reviewerRemark: '复核：少了一张', reviewerName: '审明远' })
+  })
+})
+
+describe('a review whose answer was lost', () => {
+  const REVIEW_PATH = '/api/store-operations/execute/item/record/review'
+  const ownFault = (path: string, kind: 'truncated' | 'drop') => ({ path, kind, authorization: demoToken(CHECKLIST_REVIEWER_ID) })
+
+  async function chosen(): Promise<{ controller: StoreTaskReviewDetailController; record: ReviewItemRecord }> {
+    const [row] = (await reviewList()).checklists.value
+    const controller = await open(row)
+    const first = named(controller, '门店地面清洁')
+    controller.chooseResult(first, 1)
+    controller.changeRemark(first, '角落有积水')
+    return { controller, record: named(controller, '门店地面清洁') }
+  }
+
+  it('finds the review filed, counts it as submitted and shows the record among the reviewed', async () => {
+    const { controller, record } = await chosen()
+    stand.backend.server.faults.add(ownFault(REVIEW_PATH, 'truncated'))
+    expect(await controller.submitReview(record, MOUNTED)).toBe(true)
+    expect(stand.bodiesOf(REVIEW)).toHaveLength(1)
+    expect([tabs(controller), items(controller).some((item) => item.id === record.id), controller.unsentReviews.value]).toEqual([
+      ['待点评 (3)', '已点评 (1)', '未执行 (0)'],
+      false,
+      [],
+    ])
+    await vi.waitFor(() => expect(document.body.textContent).toContain('提交成功'))
+  })
+
+  it('finds a review again filed and shows its new result', async () => {
+    const list = await reviewList()
+    await list.selectReviewerStatus(0)
+    const controller = await open(list.checklists.value.find((r) => r.reviewerStatus === 1)!)
+    controller.selectStatus(2)
+    await vi.waitFor(() => expect(items(controller)).toHaveLength(1))
+    stand.backend.server.faults.add(ownFault(REVIEW_PATH, 'truncated'))
+    expect(await controller.submitReviewAgain(items(controller)[0]!, '复核：少了一张', 1, MOUNTED)).toBe(true)
+    expect([stand.bodiesOf(REVIEW).length, items(controller)[0]]).toEqual([1, expect.objectContaining({ reviewerResult: 1, reviewerRemark: '复核：少了一张' })])
+  })
+
+  it('says a review that never arrived was not filed, keeps the choice, and the next tap files it', async () => {
+    const { controller, record } = await chosen()
+    stand.backend.server.faults.add(ownFault(REVIEW_PATH, 'drop'))
+    expect(await controller.submitReview(record, MOUNTED)).toBe(false)
+    await vi.waitFor(() => expect(document.body.textContent).toContain('刚才的修改未到达服务器，可以再次提交'))
+    expect(named(controller, '门店地面清洁')).toMatchObject({ reviewerResult: 1, reviewerRemark: '角落有积水' })
+    expect(await controller.submitReview(named(controller, '门店地面清洁'), MOUNTED)).toBe(true)
+    expect(stand.bodiesOf(REVIEW)).toHaveLength(1)
+  })
+
+  it('sends nothing again while the reviewed records cannot be read, and the next tap finds the review filed', async () => {
+    const { controller, record } = await chosen()
+    stand.backend.server.faults.add([ownFault(REVIEW_PATH, 'truncated'), ownFault(DETAIL_PATH, 'drop')])
+    expect(await controller.submitReview(record, MOUNTED)).toBe(false)
+    await vi.waitFor(() => expect(document.body.textContent).toContain('暂时无法确认是否已保存，请稍后再提交'))
+    expect(await controller.submitReview(record, MOUNTED)).toBe(true)
+    expect([stand.bodiesOf(REVIEW).length, items(controller).some((item) => item.id === record.id)]).toEqual([1, false])
   })
 })
 

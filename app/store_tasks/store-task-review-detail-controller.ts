@@ -8,6 +8,10 @@ import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { readEveryPage } from '@foundation/core/result/every-page.ts'
+import { lostChangeOf } from '@foundation/core/result/lost-change.ts'
+import type { LostChange, LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
+import { Result } from '@foundation/core/result/result.ts'
 import { isJsonObject } from '@foundation/core/values/json-readers.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import type { PickedMedia } from '@foundation/media/picking/picked-media.ts'
@@ -33,6 +37,13 @@ export interface ReviewStatusTab {
 }
 
 const FULL_PAGE = 10
+
+/** The body of one review, keys in the order the server takes them. */
+type SentReview = {
+  readonly executeItemRecordId: string
+  readonly reviewerResult: number
+  readonly reviewerRemark: string
+}
 const TAG = '[StoreTaskReviewDetail]'
 
 function readRecords(data: Readonly<Record<string, unknown>>): ReviewItemRecord[] {
@@ -56,6 +67,7 @@ export class StoreTaskReviewDetailController extends Controller {
   readonly unsentReviews = shallowRef<ReviewItemRecord[]>([])
   readonly pageSize = FULL_PAGE
   private readonly reviewingIds = new Set<string>()
+  private readonly lostReviews = new Map<string, LostChange>()
   readonly statusTabs = shallowRef<ReviewStatusTab[]>([
     { label: tr('store_task_review.pending_review'), value: REVIEW_PENDING, count: 0 },
     { label: tr('store_task_review.reviewed'), value: REVIEW_DONE, count: 0 },
@@ -202,21 +214,29 @@ export class StoreTaskReviewDetailController extends Controller {
       showAppToast(tr('store_task_review.please_review_first'))
       return Promise.resolve(false)
     }
-    return this.requestOnce(record, { executeItemRecordId: record.id, reviewerResult: result, reviewerRemark: record.reviewerRemark ?? '' }, context)
+    return this.requestOnce(record, { executeItemRecordId: record.id ?? '', reviewerResult: result, reviewerRemark: record.reviewerRemark ?? '' }, context)
   }
 
   submitReviewAgain(record: ReviewItemRecord, remark: string, result: number, context: ViewContext): Promise<boolean> {
-    return this.requestOnce(record, { executeItemRecordId: record.id, reviewerResult: result, reviewerRemark: remark }, context)
+    return this.requestOnce(record, { executeItemRecordId: record.id ?? '', reviewerResult: result, reviewerRemark: remark }, context)
   }
 
-  private async requestOnce(record: ReviewItemRecord, body: Record<string, unknown>, context: ViewContext): Promise<boolean> {
+  private async requestOnce(record: ReviewItemRecord, body: SentReview, context: ViewContext): Promise<boolean> {
     const id = record.id ?? ''
     if (id === '' || this.reviewingIds.has(id)) return false
     this.reviewingIds.add(id)
     try {
-      const result = await this.repository.reviewItemRecord(body)
-      if (!result.isSuccess) {
-        if (context.isMounted) showErrorToast(result.message || tr('common.submit_failed'))
+      // A review whose answer was lost may have been filed: the reviewed records say so before it may go again.
+      const sent = await lostChangeOf(this.lostReviews, id).send(
+        () => this.repository.reviewItemRecord(body),
+        () => this.holdsReview(body),
+        () => {
+          if (context.isMounted) showAppToast(tr('common.save_answer_lost'))
+        },
+      )
+      if (sent.kind === 'lost' && sent.outcome !== 'applied') return await this.endUnfiledReview(sent.outcome, context)
+      if (sent.kind === 'answered' && !sent.result.isSuccess) {
+        if (context.isMounted) showErrorToast(sent.result.message || tr('common.submit_failed'))
         return false
       }
       if (context.isMounted) showSuccessToast(tr('common.submit_success'))
@@ -230,6 +250,26 @@ export class StoreTaskReviewDetailController extends Controller {
     } finally {
       this.reviewingIds.delete(id)
     }
+  }
+
+  // Not filed, the record is shown again as the server holds it, the choice still on it; unknown, nothing can be read.
+  private async endUnfiledReview(outcome: Exclude<LostChangeOutcome, 'applied'>, context: ViewContext): Promise<boolean> {
+    if (context.isMounted) showErrorToast(tr(outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed'))
+    if (outcome === 'absent') await this.refreshList()
+    return false
+  }
+
+  /** Whether the server lists the record as reviewed with the sent result and remark. */
+  private async holdsReview(sent: SentReview): Promise<Result<boolean>> {
+    const checklistId = this.checklist.value?.storeExecuteChecklistId ?? ''
+    const reviewed = await readEveryPage(
+      FULL_PAGE,
+      (page) => this.repository.fetchReviewDetailPage({ storeExecuteChecklistId: checklistId, queryType: REVIEW_DONE, pager: { page, size: FULL_PAGE } }, false),
+      (data) => ({ items: isJsonObject(data) ? readRecords(data) : [] }),
+    ).catch((error: unknown) => Result.failure<ReviewItemRecord[]>(String(error)))
+    if (!reviewed.isSuccess) return Result.failure(reviewed.message ?? '', reviewed.code)
+    const now = reviewed.data?.find((item) => item.id === sent.executeItemRecordId)
+    return Result.success(now !== undefined && now.reviewerResult === sent.reviewerResult && (now.reviewerRemark ?? '') === sent.reviewerRemark)
   }
 
   private async refreshListRow(): Promise<void> {

@@ -23,6 +23,7 @@ import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import type { StackEntry } from '@foundation/core/navigation/stack-navigator.ts'
 import { MonitorDeviceApi } from '@monitor/monitor-device-api.ts'
 
+import commonTexts from '../../i18n/locales/zh_CN/common.json'
 import inspectionTexts from '../../i18n/locales/zh_CN/inspection.json'
 import storeTexts from '../../i18n/locales/zh_CN/store_detail.json'
 import { contentRequestForDraft, EMPTY_CONTENT } from '../evaluation/content-records.ts'
@@ -33,6 +34,7 @@ import { SceneInspectionArgs } from '../onsite/scene-args.ts'
 import { readDraftListItem, readDraftPage } from './draft-records.ts'
 import type { DraftListItem } from './draft-records.ts'
 import { InspectionDraftsController } from './drafts-controller.ts'
+import { findInspectionDraftRepository } from './inspection-draft-repository.ts'
 
 vi.mock('@foundation/device/permissions/permission-service.ts', () => ({ ensureLocationPermission: () => Promise.resolve(true) }))
 
@@ -49,12 +51,12 @@ let controller: InspectionDraftsController
 const messages: string[] = []
 
 function tr(key: string): string {
-  return (inspectionTexts as Record<string, string>)[key] ?? (storeTexts as Record<string, string>)[key] ?? key
+  return (inspectionTexts as Record<string, string>)[key] ?? (storeTexts as Record<string, string>)[key] ?? (commonTexts as Record<string, string>)[key] ?? key
 }
 
 beforeEach(async () => {
   resetLocator()
-  translationService.registerTranslations({ zh_CN: { ...inspectionTexts, ...storeTexts } })
+  translationService.registerTranslations({ zh_CN: { ...inspectionTexts, ...storeTexts, ...commonTexts } })
   translationService.currentLocale.value = { languageCode: 'zh', countryCode: 'CN' }
   backend = await startBackendFixture({ headerValues: { token: () => demoToken(REMOTE_USER_ID), platform: () => 'android', version: () => '2.1.0' } })
   put(InspectionApi, new InspectionApi(backend.client))
@@ -187,6 +189,49 @@ describe('drafts list', () => {
     expect(sent(CLEAR)).toHaveLength(1)
     expect([controller.list.items.value.length, controller.list.total.value, controller.list.hasMore.value, sent(QUERY).length]).toEqual([0, 0, false, loads])
     expect(messages).toEqual([tr('inspection.draft.clear_success')])
+  })
+})
+
+describe('a delete or clear whose answer was lost', () => {
+  const ownFault = (path: string, kind: 'truncated' | 'drop') => ({ path, kind, authorization: demoToken(REMOTE_USER_ID) })
+  const serverIds = async () => {
+    const page = await findInspectionDraftRepository().queryDrafts(0, 50, '')
+    return (page.data?.content ?? []).map((draft) => draft.id)
+  }
+
+  it.each([
+    { write: 'delete', path: DELETE, run: (c: InspectionDraftsController, id: string) => c.deleteDraft(id), text: 'inspection.draft.delete_success' },
+    { write: 'clear', path: CLEAR, run: (c: InspectionDraftsController) => c.clearAll(), text: 'inspection.draft.clear_success' },
+  ])('finds a $write the server made and ends as after one', async ({ path, run, text }) => {
+    await started()
+    const id = controller.list.items.value[0]!.id
+    backend.server.faults.add(ownFault(path, 'truncated'))
+    expect(await run(controller, id)).toBe(true)
+    expect([messages, (await serverIds()).includes(id), controller.list.items.value.some((draft) => draft.id === id)]).toEqual([
+      [tr('common.delete_answer_lost'), tr(text)],
+      false,
+      false,
+    ])
+  })
+
+  it('says a delete that never arrived did not, shows the drafts the server holds, and the next tap deletes', async () => {
+    await started()
+    const id = controller.list.items.value[0]!.id
+    backend.server.faults.add(ownFault(DELETE, 'drop'))
+    const loads = sent(QUERY).length
+    expect(await controller.deleteDraft(id)).toBe(false)
+    expect([messages.at(-1), controller.list.items.value.some((draft) => draft.id === id), sent(QUERY).length > loads + 1]).toEqual([tr('common.delete_not_applied'), true, true])
+    expect(await controller.deleteDraft(id)).toBe(true)
+    expect((await serverIds()).includes(id)).toBe(false)
+  })
+
+  it('sends no clear again while the drafts cannot be read, and the next tap finds them cleared', async () => {
+    await started()
+    backend.server.faults.add([ownFault(CLEAR, 'truncated'), ownFault(QUERY, 'drop')])
+    expect(await controller.clearAll()).toBe(false)
+    expect(messages.at(-1)).toBe(tr('common.delete_unconfirmed'))
+    expect(await controller.clearAll()).toBe(true)
+    expect([sent(CLEAR).length, await serverIds()]).toEqual([1, []])
   })
 })
 

@@ -6,7 +6,10 @@ import { shallowRef } from 'vue'
 import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { readEveryPage } from '@foundation/core/result/every-page.ts'
 import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
+import { LostChange, lostChangeOf } from '@foundation/core/result/lost-change.ts'
+import type { ChangeOutcome } from '@foundation/core/result/lost-change.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { ensureLocationPermission } from '@foundation/device/permissions/permission-service.ts'
 import { loadNextPage, loadPagedList } from '@foundation/ui/lists/paged-list-loader.ts'
@@ -58,6 +61,8 @@ function workOfDraft(draft: DraftListItem): LocalDraftKey {
   return { inspectType: draft.inspectType, storeId: draft.storeId, taskDetailId: draftTaskDetailId(draft) }
 }
 
+const LOOK_PAGE = 50
+
 export class InspectionDraftsController extends Controller {
   readonly list = new PagedListState<DraftListItem>()
   readonly searchText = shallowRef('')
@@ -70,6 +75,8 @@ export class InspectionDraftsController extends Controller {
   /** Takes the keyboard focus away; the page sets it. */
   blurSearch: () => void = () => undefined
   private readonly repository: InspectionDraftRepository = findInspectionDraftRepository()
+  private readonly lostClear = new LostChange()
+  private readonly lostDeletes = new Map<string, LostChange>()
 
   protected override onInit(): void {
     void this.refreshDrafts()
@@ -116,12 +123,14 @@ export class InspectionDraftsController extends Controller {
         this.onError?.(tr('inspection.draft.clear_failed'))
         return false
       }
-      const result = await this.repository.clearDrafts()
+      // A clear whose answer was lost went through when the server lists no draft of the user any more.
+      const sent = await this.lostClear.send(
+        () => this.repository.clearDrafts(),
+        () => this.holdsNoDraft(),
+        () => this.onSuccess?.(tr('common.delete_answer_lost')),
+      )
       if (this.isClosed) return false
-      if (!result.isSuccess) {
-        this.onError?.(result.message || tr('inspection.draft.clear_failed'))
-        return false
-      }
+      if (!(await this.wentThrough(sent, 'inspection.draft.clear_failed'))) return false
       await dropLocalDraftsOfUser()
       await dropPendingAttachmentsOfUser()
       this.list.reset()
@@ -141,12 +150,14 @@ export class InspectionDraftsController extends Controller {
       // pages read the server draft before they settle it, so a delete that never got there still finds the draft.
       await Promise.all(this.worksOfDraft(id).map((work) => nameLocalDraft(work, id)))
       if (this.isClosed) return false
-      const result = await this.repository.deleteDrafts([id])
+      // A delete whose answer was lost went through when the server lists the draft no more.
+      const sent = await lostChangeOf(this.lostDeletes, id).send(
+        () => this.repository.deleteDrafts([id]),
+        () => this.holdsNoDraft(id),
+        () => this.onSuccess?.(tr('common.delete_answer_lost')),
+      )
       if (this.isClosed) return false
-      if (!result.isSuccess) {
-        this.onError?.(result.message || tr('inspection.draft.delete_failed'))
-        return false
-      }
+      if (!(await this.wentThrough(sent, 'inspection.draft.delete_failed'))) return false
       const list = this.list
       // The phone's copy of a deleted draft must not bring it back when the work is opened again.
       for (const work of this.worksOfDraft(id)) {
@@ -163,6 +174,29 @@ export class InspectionDraftsController extends Controller {
       rest.delete(id)
       this.deletingIds.value = rest
     }
+  }
+
+  /** Whether a delete or clear went through; says why not, and shows the drafts the server holds after a lost one. */
+  private async wentThrough(sent: ChangeOutcome<boolean>, failedKey: string): Promise<boolean> {
+    if (sent.kind === 'answered') {
+      if (!sent.result.isSuccess) this.onError?.(sent.result.message || tr(failedKey))
+      return sent.result.isSuccess
+    }
+    if (sent.outcome === 'applied') return true
+    this.onError?.(tr(sent.outcome === 'absent' ? 'common.delete_not_applied' : 'common.delete_unconfirmed'))
+    if (sent.outcome === 'absent') await this.refreshDrafts()
+    return false
+  }
+
+  /** Whether the server lists none of the user's drafts, or not the one of `id`. */
+  private async holdsNoDraft(id?: string): Promise<Result<boolean>> {
+    const drafts = await readEveryPage(
+      LOOK_PAGE,
+      (page) => this.repository.queryDrafts(page, LOOK_PAGE, ''),
+      (answer) => ({ items: answer.content, total: answer.total }),
+    )
+    if (!drafts.isSuccess || !drafts.data) return Result.failure(drafts.message ?? '', drafts.code)
+    return Result.success(id === undefined ? drafts.data.length === 0 : !drafts.data.some((draft) => draft.id === id))
   }
 
   /**

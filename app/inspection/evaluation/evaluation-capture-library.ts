@@ -138,7 +138,7 @@ added: readonly EvaluationAttach[],
       }
       copies.push(copy)
     }
-    const deleted = await findInspectionRepository().deleteStoreCaptures(moving.map((entry) => entry.id ?? ''))
+    const deleted = await findInspectionRepository().deleteStoreCaptures(controller.args.storeId, moving.map((entry) => entry.id ?? ''))
     if (controller.isClosed) return false
     if (!deleted.isSuccess) {
       await deleteCopiedObjects(copies)
@@ -165,7 +165,7 @@ added: readonly EvaluationAttach[],
 /** Deletes library entries, and the attachments that use them. */
 export async function deleteLibraryEntries(controller: EvaluationEditController, ids: readonly string[]): Promise<boolean> {
   if (ids.length === 0 || controller.captureUploading.value) return false
-  const result = await findInspectionRepository().deleteStoreCaptures(ids)
+  const result = await findInspectionRepository().deleteStoreCaptures(controller.args.storeId, ids)
   if (controller.isClosed) return false
   if (!result.isSuccess) {
     controller.showMessage(result.message || tr('inspection.common.delete_failed'))

@@ -113,8 +113,8 @@ export class InspectionRepository {
     return findCaptureLibraryRepository().saveCapture(request)
   }
 
-  deleteStoreCaptures(ids: readonly string[]): Promise<Result<boolean>> {
-    return findCaptureLibraryRepository().deleteCaptures(ids)
+  deleteStoreCaptures(storeId: string, ids: readonly string[]): Promise<Result<boolean>> {
+    return findCaptureLibraryRepository().deleteCaptures(storeId, ids)
   }
 }
 

@@ -385,7 +385,7 @@ describe('the selection', () => {
     await vi.waitFor(() => expect(controller.selectedIds.value.size).toBe(2))
     const [gone] = [...controller.selectedIds.value]
     // Another phone deletes the entry.
-    expect((await findInspectionRepository().deleteStoreCaptures([gone!])).isSuccess).toBe(true)
+    expect((await findInspectionRepository().deleteStoreCaptures(EVALUATION_STORE_ID, [gone!])).isSuccess).toBe(true)
     await controller.reloadCaptureLibrary()
     expect(controller.selectedIds.value.has(gone!)).toBe(false)
     expect(controller.selectedIds.value.size).toBe(1)

@@ -455,7 +455,7 @@ export class InspectionAttachController extends Controller {
   /** Deletes library entries, and drops them from the patrol's choice. */
   async deleteLibraryEntries(ids: readonly string[]): Promise<boolean> {
     if (ids.length === 0 || this.importing.value) return false
-    const result = await findInspectionRepository().deleteStoreCaptures(ids)
+    const result = await findInspectionRepository().deleteStoreCaptures(this.args.storeId, ids)
     if (this.isClosed) return false
     if (!result.isSuccess) {
       this.message(result.message || tr('inspection.common.delete_failed'))

@@ -165,6 +165,73 @@ describe('sign-in', () => {
   })
 })
 
+describe('a sign-in or a give-up whose answer was lost', () => {
+  const SIGN = '/api/store-inspection/inspect/task/record/sign'
+  const ownFault = (path: string, kind: 'truncated' | 'drop') => ({ path, kind, authorization: demoToken(fixture.storage.server.tenant.users[0]?.id ?? '') })
+
+  async function signIns(): Promise<string[]> {
+    const result = await findInspectionRepository().querySignRecords(ONSITE_NEAR_STORE_ID, '-1', '2')
+    return (result.data?.list ?? []).filter((record) => record.businessType === '0').map((record) => record.id ?? '')
+  }
+
+  async function opened(): Promise<{ controller: SceneEvaluationController; shown: string[] }> {
+    const controller = evaluation()
+    await loaded(controller)
+    const shown: string[] = []
+    controller.onMessage = (text) => void shown.push(text)
+    return { controller, shown }
+  }
+
+  it.each([
+    { action: 'the sign-in', signedInFirst: false, run: (c: SceneFlowController) => c.signIn() },
+    { action: 'a repeated sign-in', signedInFirst: true, run: (c: SceneFlowController) => c.reSignIn().then(() => undefined) },
+  ])('finds $action the server filed and shows it signed in as the server holds it', async ({ signedInFirst, run }) => {
+    const { controller, shown } = await opened()
+    if (signedInFirst) await controller.signIn()
+    const before = await signIns()
+    const signedIn = vi.fn()
+    controller.onSignedIn = signedIn
+    fixture.storage.server.faults.add(ownFault(`${SIGN}/signIn`, 'truncated'))
+    await run(controller)
+    const now = await signIns()
+    expect(now.filter((id) => !before.includes(id))).toHaveLength(1)
+    expect([shown, controller.state.statusOf('signIn'), signedIn.mock.calls.length]).toEqual([[tr('common.save_answer_lost')], 'done', signedInFirst ? 0 : 1])
+    expect(controller.state.signInInfo.value?.time).toMatch(/^\d{4}-\d{2}-\d{2} /)
+  })
+
+  it('says a sign-in that never arrived was not filed, and the next tap signs in', async () => {
+    const { controller, shown } = await opened()
+    fixture.storage.server.faults.add(ownFault(`${SIGN}/signIn`, 'drop'))
+    await controller.signIn()
+    expect([shown, controller.state.statusOf('signIn')]).toEqual([[tr('common.save_answer_lost'), tr('common.save_not_found')], 'notStart'])
+    await controller.signIn()
+    expect([controller.state.statusOf('signIn'), await signIns()]).toEqual(['done', [expect.any(String)]])
+  })
+
+  it('sends no sign-in again while the records cannot be read, and the next tap finds the one filed', async () => {
+    const { controller, shown } = await opened()
+    fixture.storage.server.faults.add([ownFault(`${SIGN}/signIn`, 'truncated'), ownFault(`${SIGN}/query/V2`, 'drop')])
+    const before = (await received('signIn')).length
+    await controller.signIn()
+    expect([shown, controller.state.statusOf('signIn')]).toEqual([[tr('common.save_answer_lost'), tr('common.save_unconfirmed')], 'notStart'])
+    await controller.signIn()
+    expect([controller.state.statusOf('signIn'), (await received('signIn')).length - before]).toEqual(['done', 1])
+  })
+
+  it.each([
+    { case: 'the server cleared the visit', kind: 'truncated' as const, closes: 1, texts: ['common.delete_answer_lost'], left: 0 },
+    { case: 'the give-up never arrived', kind: 'drop' as const, closes: 0, texts: ['common.delete_answer_lost', 'common.delete_not_applied'], left: 1 },
+  ])('gives up as the server holds it when $case', async ({ kind, closes, texts, left }) => {
+    const { controller, shown } = await opened()
+    await controller.signIn()
+    const closed = vi.fn()
+    controller.onClosePage = closed
+    fixture.storage.server.faults.add(ownFault(`${SIGN}/delete`, kind))
+    await controller.giveUp()
+    expect([closed.mock.calls.length, shown, (await signIns()).length]).toEqual([closes, texts.map((key) => tr(key)), left])
+  })
+})
+
 describe('a second tap while a sign runs', () => {
   it.each([
     { action: 'the sign-in', signedInFirst: false, run: (c: SceneFlowController) => c.signIn() },

@@ -18,9 +18,11 @@ import type { InspectParamConfig } from '@app/inspection/evaluation/template-rec
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
+import { LostChange } from '@foundation/core/result/lost-change.ts'
+import type { LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import type { LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
-import type { Result } from '@foundation/core/result/result.ts'
+import { Result } from '@foundation/core/result/result.ts'
 import { LocationManager } from '@foundation/device/location/location-manager.ts'
 import { coordinateSystemCode } from '@foundation/device/location/location-records.ts'
 import type { CoordinateSystem, LocationInfo } from '@foundation/device/location/location-records.ts'
@@ -30,11 +32,21 @@ import type { SceneEvaluationArgs, SceneInspectionArgs } from './scene-args.ts'
 import { SceneFlowState } from './scene-flow-state.ts'
 import type { SceneSubView, SignInInfo } from './scene-flow-state.ts'
 import { coordinateText, knownDistanceKm, signRequestFor } from './sign-records.ts'
-import type { SignQueryResult, SignRequest } from './sign-records.ts'
+import type { SignQueryResult, SignRecord, SignRequest } from './sign-records.ts'
 import { dropSignOutNote, keepSignOutNote, readSignOutNote } from './sign-out-notes.ts'
 
 const DISTANCE_REFUSED_SIGN_IN = '900084'
 const DISTANCE_REFUSED_SIGN_OUT = '900085'
+const SIGN_IN_RECORD = 0
+
+function signInRecords(result: SignQueryResult | undefined): SignRecord[] {
+  return (result?.list ?? []).filter((record) => Number(record.businessType) === SIGN_IN_RECORD)
+}
+
+const GIVE_UP_TEXTS: Record<Exclude<LostChangeOutcome, 'applied'>, string> = {
+  absent: 'common.delete_not_applied',
+  unknown: 'common.delete_unconfirmed',
+}
 
 /** One fresh position at low accuracy, never the last known one and never asking for permission; none without. */
 export function requestCurrentLocation(needAddress: boolean): Promise<LocationInfo | undefined> {
@@ -62,6 +74,10 @@ export abstract class SceneFlowController extends Controller {
   readonly signingIn = shallowRef(false)
   readonly signingOut = shallowRef(false)
   private readonly lostSignOut = new LostCreate<SentRecord>()
+  private readonly lostSignIn = new LostCreate<SignRequest>()
+  private readonly lostGiveUp = new LostChange()
+  /** The visit's sign-in records as the server last listed them; none once a sign-in the page has no id of went through. */
+  private knownSignIns: readonly SignRecord[] | undefined
   /** The record an earlier sign-out of this visit filed though its answer never came back, found on opening. */
   readonly filedVisit = shallowRef<{ readonly recordId: string; readonly inspectResult: string | undefined } | undefined>()
   readonly refreshingSignOutLocation = shallowRef(false)
@@ -131,6 +147,7 @@ export abstract class SceneFlowController extends Controller {
         this.errorMessage.value = result.message || tr('inspection.error.flow_load')
         return
       }
+      this.knownSignIns = signInRecords(result.data)
       this.applySignRecords(result.data)
       await this.settleSignOutNote()
       if (this.isClosed) return
@@ -404,13 +421,24 @@ export abstract class SceneFlowController extends Controller {
     }
     try {
       const request = this.signRequest(location)
-      const result = await findInspectionRepository().signIn(request)
+      // A sign-in whose answer was lost may have been filed: the visit's sign records say so before it may go again.
+      const known = this.knownSignIns?.flatMap((record) => (record.id ? [record.id] : []))
+      const sent = await this.lostSignIn.send(
+        request,
+        () => findInspectionRepository().signIn(request),
+        () => this.findSignIns(),
+        () => this.message(tr('common.save_answer_lost')),
+        this.lostSignIn.isPending ? undefined : known,
+      )
       if (this.isClosed) return false
+      if (sent.kind === 'lost') return this.endLostSignIn(sent.outcome)
+      const result = sent.result
       if (result.isSuccess) {
         if (result.data?.isAble === false) {
           this.onSignInDistanceLimit?.(this.state.distanceLimitKm)
           return false
         }
+        this.knownSignIns = undefined
         const info: SignInInfo = {
           time: String(Date.now()),
           longitude: request.locationLng,
@@ -433,6 +461,25 @@ export abstract class SceneFlowController extends Controller {
       this.message(tr('inspection.error.sign_in_failed'))
       return false
     }
+  }
+
+  /** The ids of the visit's sign-in records on the server; the records are kept for the page to show the one found. */
+  private async findSignIns(): Promise<Result<readonly string[]>> {
+    const result = await findInspectionRepository().querySignRecords(this.args.storeId, this.args.taskDetailId, this.inspectType)
+    if (!result.isSuccess) return Result.failure(result.message ?? '', result.code)
+    this.knownSignIns = signInRecords(result.data)
+    return Result.success(this.knownSignIns.flatMap((record) => (record.id ? [record.id] : [])))
+  }
+
+  // Filed, the sign-in is shown as the server holds it.
+  private endLostSignIn(outcome: LostCreateOutcome): boolean {
+    const filed = this.knownSignIns?.find((record) => record.id === this.lostSignIn.savedKey)
+    if (outcome !== 'saved' || !filed) {
+      this.message(tr(outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+      return false
+    }
+    this.applySignRecord(filed)
+    return true
   }
 
   // ---- sign-out
@@ -570,10 +617,19 @@ export abstract class SceneFlowController extends Controller {
       const location = await requestCurrentLocation(false).catch(() => undefined)
       if (this.isClosed) return
       const request = this.signRequest(location, remark)
-      const result: Result<null> = await findInspectionRepository().deleteSign({ ...request, address: location ? nonEmpty(location.address) ?? null : null })
+      // Giving up clears the visit's signs: one whose answer was lost went through when no sign-in is left.
+      const sent = await this.lostGiveUp.send(
+        () => findInspectionRepository().deleteSign({ ...request, address: location ? nonEmpty(location.address) ?? null : null }),
+        () => this.isGivenUp(),
+        () => this.message(tr('common.delete_answer_lost')),
+      )
       if (this.isClosed) return
-      if (!result.isSuccess) {
-        this.message(result.message || tr('inspection.error.give_up_failed'))
+      if (sent.kind === 'lost' && sent.outcome !== 'applied') {
+        this.message(tr(GIVE_UP_TEXTS[sent.outcome]))
+        return
+      }
+      if (sent.kind === 'answered' && !sent.result.isSuccess) {
+        this.message(sent.result.message || tr('inspection.error.give_up_failed'))
         return
       }
       // An abandoned visit's work must not come back from the phone's copy in the next visit.
@@ -585,5 +641,10 @@ export abstract class SceneFlowController extends Controller {
       logger().error(`${this.tag} giveUp error`, error, error instanceof Error ? error.stack : undefined)
       this.message(tr('inspection.error.give_up_failed'))
     }
+  }
+
+  private async isGivenUp(): Promise<Result<boolean>> {
+    const result = await findInspectionRepository().querySignRecords(this.args.storeId, this.args.taskDetailId, this.inspectType)
+    return result.isSuccess ? Result.success(signInRecords(result.data).length === 0) : Result.failure(result.message ?? '', result.code)
   }
 }

@@ -4,6 +4,7 @@ import '@foundation/core/storage-areas/test-support/blob-files.ts'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { tr } from '@app/i18n/translation-service.ts'
 import { startEvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import type { EvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 
@@ -56,6 +57,22 @@ describe('the signature submit', () => {
     expect(errors).toHaveLength(1)
     expect(controller.hasSignature.value).toBe(true)
     expect(controller.submitting.value).toBe(false)
+  })
+})
+
+describe('a signature whose answer was lost', () => {
+  it.each([
+    { case: 'the server kept it', kind: 'truncated' as const, answered: 1, errors: [] },
+    { case: 'it never arrived', kind: 'drop' as const, answered: 0, errors: ['common.change_not_applied'] },
+  ])('reads the visit back when $case', async ({ kind, answered, errors }) => {
+    fixture.storage.server.faults.add({ path: MANAGE_SIGN, kind })
+    controller.hasSignature.value = true
+    const success = vi.fn()
+    const shown: string[] = []
+    controller.onSuccess = success
+    controller.onError = (text) => shown.push(text)
+    await controller.submit()
+    expect([success.mock.calls.length, shown]).toEqual([answered, errors.map((key) => tr(key))])
   })
 })
 

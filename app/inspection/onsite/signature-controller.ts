@@ -7,6 +7,8 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { LostChange } from '@foundation/core/result/lost-change.ts'
+import { Result } from '@foundation/core/result/result.ts'
 import { findOssService } from '@foundation/media/aliyun-oss-impl.ts'
 import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
@@ -15,6 +17,7 @@ import type { InspectionSignatureArgs } from './scene-args.ts'
 
 export const SIGNATURE_CLOSED_REASON = 'signature page closed'
 const SUCCESS_PANEL_MS = 1000
+const SIGNATURE_RECORD = 2
 
 export class InspectionSignatureController extends Controller {
   readonly hasSignature = shallowRef(false)
@@ -66,10 +69,25 @@ export class InspectionSignatureController extends Controller {
         return
       }
       const { storeId, taskDetailId, inspectType } = this.args
-      const result = await findInspectionRepository().submitManageSign({ storeId, taskDetailId, inspectType, manageStoreSign: url, content: undefined })
+      const repository = findInspectionRepository()
+      // The visit keeps one signature, which the sent one replaces, so sending it again is harmless: a lost answer
+      // reads the visit's sign records back for the signature of this upload.
+      const sent = await new LostChange().send(
+        () => repository.submitManageSign({ storeId, taskDetailId, inspectType, manageStoreSign: url, content: undefined }),
+        async () => {
+          const records = await repository.querySignRecords(storeId, taskDetailId, inspectType)
+          if (!records.isSuccess) return Result.failure(records.message ?? '', records.code)
+          return Result.success((records.data?.list ?? []).some((record) => Number(record.businessType) === SIGNATURE_RECORD && record.manageStoreSign === url))
+        },
+        () => undefined,
+      )
       if (this.isClosed) return
-      if (!result.isSuccess) {
-        this.onError?.(result.message || tr('inspection.error.sign_submit_failed'))
+      if (sent.kind === 'lost' && sent.outcome !== 'applied') {
+        this.onError?.(tr(sent.outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed'))
+        return
+      }
+      if (sent.kind === 'answered' && !sent.result.isSuccess) {
+        this.onError?.(sent.result.message || tr('inspection.error.sign_submit_failed'))
         return
       }
       this.uploadGuard.releaseIfCurrent(token)

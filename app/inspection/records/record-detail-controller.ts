@@ -4,6 +4,9 @@ import { shallowRef } from 'vue'
 
 import { Controller } from '@foundation/core/controller.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
+import { readEveryPage } from '@foundation/core/result/every-page.ts'
+import { LostChange } from '@foundation/core/result/lost-change.ts'
+import { Result } from '@foundation/core/result/result.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import { GallerySaveService } from '@foundation/media/gallery/gallery-save-service.ts'
@@ -20,6 +23,7 @@ import { downloadOverview, renderWithHtmlToImage } from './record-overview-downl
 import type { AlbumSaver, OverviewRenderer } from './record-overview-download.ts'
 
 export const RECORD_DELETE_PERMISSION = 'PASP03000001'
+const DELETE_LOOK_PAGE = 50
 
 /** The record id of the route's map, or none when it is missing or no text. */
 export function recordIdOf(args: unknown): string | undefined {
@@ -48,6 +52,7 @@ export class InspectionRecordDetailController extends Controller {
   readonly workOrdersLoaded = shallowRef(false)
   readonly downloading = shallowRef(false)
   readonly deleting = shallowRef(false)
+  private readonly lostDelete = new LostChange()
   gallerySaver: AlbumSaver = new GallerySaveService()
   renderOverview: OverviewRenderer = renderWithHtmlToImage
 
@@ -203,8 +208,18 @@ export class InspectionRecordDetailController extends Controller {
     this.deleting.value = true
     try {
       if (!(await confirmed()) || this.isClosed) return
-      const result = await findInspectionRecordRepository().deleteRecord(this.recordId)
+      // A delete whose answer was lost went through when the store's records no longer hold this one.
+      const sent = await this.lostDelete.send(
+        () => findInspectionRecordRepository().deleteRecord(this.recordId),
+        () => this.isDeleted(),
+        () => this.onMessage?.(tr('common.delete_answer_lost')),
+      )
       if (this.isClosed) return
+      if (sent.kind === 'lost' && sent.outcome !== 'applied') {
+        this.onError?.(tr(sent.outcome === 'absent' ? 'common.delete_not_applied' : 'common.delete_unconfirmed'))
+        return
+      }
+      const result = sent.kind === 'answered' ? sent.result : Result.success(true)
       if (result.isSuccess && result.data === true) {
         this.onMessage?.(tr('inspection_record.detail_delete_success'))
         this.closePage(true)
@@ -214,5 +229,27 @@ export class InspectionRecordDetailController extends Controller {
     } finally {
       this.deleting.value = false
     }
+  }
+
+  private async isDeleted(): Promise<Result<boolean>> {
+    const detail = this.detail.value
+    const records = await readEveryPage(
+      DELETE_LOOK_PAGE,
+      (page) =>
+        findInspectionRecordRepository().fetchRecordPage({
+          page,
+          size: DELETE_LOOK_PAGE,
+          storeGroupIds: null,
+          storeIds: detail?.storeId ? [detail.storeId] : null,
+          sort: 'updateTime,desc',
+          inspectType: detail?.inspectType === undefined ? null : String(detail.inspectType),
+          inspectResult: null,
+          blur: null,
+          showLoading: false,
+        }),
+      (answer) => ({ items: answer.content ?? [], total: answer.totalCount }),
+    )
+    if (!records.isSuccess) return Result.failure(records.message ?? '', records.code)
+    return Result.success(!(records.data ?? []).some((record) => record.id === this.recordId))
   }
 }

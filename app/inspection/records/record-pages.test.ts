@@ -3,7 +3,10 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { tr } from '@app/i18n/translation-service.ts'
 import { trNetwork } from '@foundation/core/result/network-texts.ts'
+import { demoToken } from '../../../devserver/seed.ts'
+import { RECORDS_USER_ID } from '../../../devserver/seed-records.ts'
 import { startRecordsFixture } from '../test-support/records-fixture.ts'
 import type { RecordsFixture } from '../test-support/records-fixture.ts'
 import { findInspectionRecordRepository } from '../inspection-record-repository.ts'
@@ -192,5 +195,50 @@ describe('record delete', () => {
     await controller.deleteRecord()
     expect(closed).toEqual([])
     expect(errors).toEqual(['没有删除巡店记录的权限'])
+  })
+})
+
+describe('a record delete whose answer was lost', () => {
+  const ownFault = (path: string, kind: 'truncated' | 'drop') => ({ path, kind, authorization: demoToken(RECORDS_USER_ID) })
+
+  async function listed(): Promise<boolean> {
+    const page = await findInspectionRecordRepository().fetchRecordPage({ page: 0, size: 100, storeGroupIds: null, storeIds: null, sort: 'updateTime,desc', inspectType: null, inspectResult: null, blur: null, showLoading: false })
+    return (page.data?.content ?? []).some((record) => record.id === FAILED_RECORD)
+  }
+
+  async function opened(): Promise<{ controller: InspectionRecordDetailController; closed: unknown[]; shown: string[] }> {
+    const controller = detail({ recordId: FAILED_RECORD, inspectResult: '1' })
+    await controller.loadDetail()
+    const closed: unknown[] = []
+    const shown: string[] = []
+    controller.closePage = (result) => closed.push(result)
+    controller.onError = (text) => shown.push(text)
+    controller.onMessage = (text) => shown.push(text)
+    return { controller, closed, shown }
+  }
+
+  it('finds the record gone and closes the page as after a delete', async () => {
+    const { controller, closed, shown } = await opened()
+    fixture.server.faults.add(ownFault(`${RECORD}/delete`, 'truncated'))
+    await controller.deleteRecord()
+    expect([closed, shown, await listed()]).toEqual([[true], ['common.delete_answer_lost', tr('inspection_record.detail_delete_success')], false])
+  })
+
+  it('says a delete that never arrived did not, keeps the page, and the next tap deletes', async () => {
+    const { controller, closed, shown } = await opened()
+    fixture.server.faults.add(ownFault(`${RECORD}/delete`, 'drop'))
+    await controller.deleteRecord()
+    expect([closed, shown.at(-1), await listed()]).toEqual([[], 'common.delete_not_applied', true])
+    await controller.deleteRecord()
+    expect([closed, await listed()]).toEqual([[true], false])
+  })
+
+  it('sends no delete again while the records cannot be read, and the next tap finds it gone', async () => {
+    const { controller, closed, shown } = await opened()
+    fixture.server.faults.add([ownFault(`${RECORD}/delete`, 'truncated'), ownFault(PAGE, 'drop')])
+    await controller.deleteRecord()
+    expect([closed, shown.at(-1)]).toEqual([[], 'common.delete_unconfirmed'])
+    await controller.deleteRecord()
+    expect([closed, fixture.sent(`${RECORD}/delete`)]).toEqual([[true], [expect.anything()]])
   })
 })

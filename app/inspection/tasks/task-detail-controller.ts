@@ -3,6 +3,7 @@
 import { shallowRef } from 'vue'
 
 import { Controller } from '@foundation/core/controller.ts'
+import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import { refreshTodoCounts } from '@app/home/todo-count-service.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
@@ -115,6 +116,13 @@ export class InspectionTaskDetailController extends Controller {
       if (!confirmed || this.isClosed) return
       const result = await findInspectionTaskRepository().updateProgress(task.id)
       if (this.isClosed) return
+      // The update only recounts the task on the server, so one whose answer was lost is harmless to send again: the
+      // task is read back to show what the server holds now.
+      if (mayHaveBeenSaved(result)) {
+        this.onError?.(tr('inspection_task.detail.update_answer_lost'))
+        await this.refreshAfterAction()
+        return
+      }
       if (!result.isSuccess) {
         this.onError?.(result.message || tr('inspection_task.detail.update_failed'))
         return

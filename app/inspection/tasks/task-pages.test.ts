@@ -4,6 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { recordBookOf } from '../../../devserver/areas/store-inspection-records.ts'
+import { demoToken } from '../../../devserver/seed.ts'
+import { RECORDS_USER_ID } from '../../../devserver/seed-records.ts'
 import { trNetwork } from '@foundation/core/result/network-texts.ts'
 import { startRecordsFixture } from '../test-support/records-fixture.ts'
 import type { RecordsFixture } from '../test-support/records-fixture.ts'
@@ -122,6 +124,23 @@ describe('task detail', () => {
     expect(controller.storesVersion.value).toBe(1)
   })
 
+  it('reads the task back after an update whose answer was lost, and says it could not be confirmed', async () => {
+    const controller = new InspectionTaskDetailController('1790000000000361001')
+    controller.init()
+    await controller.loadTask()
+    const errors: string[] = []
+    controller.onError = (text) => errors.push(text)
+    fixture.server.faults.add({ path: PROGRESS, kind: 'truncated', authorization: demoToken(RECORDS_USER_ID) })
+    confirmAnswers.push(true)
+    await controller.updateProgress()
+    expect([errors, fixture.sent(PROGRESS).length, fixture.sent(TASK_DETAIL).length, controller.storesVersion.value]).toEqual([
+      ['网络中断，无法确认是否已更新，已按服务器重新加载任务'],
+      1,
+      2,
+      1,
+    ])
+  })
+
   it('updates the progress once for a double tap', async () => {
     const controller = new InspectionTaskDetailController('1790000000000361001')
     controller.init()
@@ -229,6 +248,13 @@ describe('starting a store', () => {
     expect(fixture.sent(PROGRESS).map((request) => request.body)).toEqual([{ taskId: '1790000000000361001' }])
     expect([log.refreshes, log.opened.length]).toEqual([1, 0])
     expect(recordBookOf(fixture.server.tenant).taskStores.some((store) => store.storeId === deleted.storeId)).toBe(false)
+  })
+
+  it('reads the task back after a removal whose answer was lost, and says it could not be confirmed', async () => {
+    const log = portFor({}, [true])
+    fixture.server.faults.add({ path: PROGRESS, kind: 'truncated', authorization: demoToken(RECORDS_USER_ID) })
+    await tab(1, log).startInspection(deleted)
+    expect([log.toasts, log.refreshes, fixture.sent(PROGRESS).length]).toEqual([['网络中断，无法确认是否已更新，已按服务器重新加载任务'], 1, 1])
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // One store tab of a task: its paged stores, and the start of a store's inspection with its checks and dialogs.
 
 import { Controller } from '@foundation/core/controller.ts'
+import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { CommonDataService } from '@foundation/core/tenant/common-data-service.ts'
@@ -156,8 +157,10 @@ export class TaskStoreListController extends Controller {
     if (!confirmed || this.isClosed) return
     const result = await findInspectionTaskRepository().updateProgress(this.inputs.taskId)
     if (this.isClosed) return
-    if (result.isSuccess) await this.port.refreshAfterAction()
-    else this.port.toast(result.message || tr('inspection_task.detail.update_failed'))
+    // As the progress update it is: harmless to send again, so a lost answer only reads the task back.
+    if (mayHaveBeenSaved(result)) this.port.toast(tr('inspection_task.detail.update_answer_lost'))
+    else if (!result.isSuccess) this.port.toast(result.message || tr('inspection_task.detail.update_failed'))
+    if (result.isSuccess || mayHaveBeenSaved(result)) await this.port.refreshAfterAction()
   }
 
   private async launchOf(entry: TaskStoreEntry): Promise<{ route: string; args: unknown } | undefined> {

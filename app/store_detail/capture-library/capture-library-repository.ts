@@ -1,8 +1,13 @@
 // A store's capture library on the backend: load, save and delete, each ending in a Result without the loading overlay.
+// A save or delete whose answer was lost is looked for in the store's library before its caller may send again: every
+// page that files captures goes through here, so none of them files one twice or takes a done delete for a failure.
 
+import { tr } from '@app/i18n/translation-service.ts'
 import { InspectionApi } from '@app/inspection/inspection-api.ts'
 import { find, findOrNull, put } from '@foundation/core/locator.ts'
-import type { Result } from '@foundation/core/result/result.ts'
+import { LostChange } from '@foundation/core/result/lost-change.ts'
+import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import { Result } from '@foundation/core/result/result.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
 
 import {
@@ -21,13 +26,46 @@ export class CaptureLibraryRepository {
     return safeRequest(() => find(InspectionApi).findCapturesByStoreId(storeId, readCaptureLibraryItems), QUIET)
   }
 
-  /** The new entry's id. */
-  saveCapture(request: CaptureSaveRequest): Promise<Result<string>> {
-    return safeRequest(() => find(InspectionApi).saveCapture(writeCaptureSaveRequest(request), readSavedCaptureId), QUIET)
+  /**
+   * The new entry's id (the replaced one's when the request names an entry). A save whose answer was lost is found by
+   * its address, which every upload makes new, so no entry can have held it before.
+   */
+  async saveCapture(request: CaptureSaveRequest): Promise<Result<string>> {
+    const lost = new LostCreate<CaptureSaveRequest>()
+    const sent = await lost.send(
+      request,
+      () => safeRequest(() => find(InspectionApi).saveCapture(writeCaptureSaveRequest(request), readSavedCaptureId), QUIET),
+      (saved) => this.entriesHolding(saved),
+      () => undefined,
+      [],
+    )
+    if (sent.kind === 'answered') return sent.result
+    if (sent.outcome === 'saved' && lost.savedKey !== undefined) return Result.success(lost.savedKey)
+    return Result.failure(tr(sent.outcome === 'unknown' ? 'common.save_unconfirmed' : 'common.save_not_found'))
   }
 
-  deleteCaptures(ids: readonly string[]): Promise<Result<boolean>> {
-    return safeRequest(() => find(InspectionApi).deleteCaptureList(ids, readCaptureDeleteAnswer), QUIET)
+  /** A delete whose answer was lost went through when none of the entries is in the store's library any more. */
+  async deleteCaptures(storeId: string, ids: readonly string[]): Promise<Result<boolean>> {
+    const sent = await new LostChange().send(
+      () => safeRequest(() => find(InspectionApi).deleteCaptureList(ids, readCaptureDeleteAnswer), QUIET),
+      async () => {
+        const entries = await this.fetchCaptures(storeId)
+        return entries.isSuccess ? Result.success(!(entries.data ?? []).some((entry) => entry.id !== undefined && ids.includes(entry.id))) : Result.failure(entries.message ?? '', entries.code)
+      },
+      () => undefined,
+    )
+    if (sent.kind === 'answered') return sent.result
+    if (sent.outcome === 'applied') return Result.success(true)
+    return Result.failure(tr(sent.outcome === 'unknown' ? 'common.delete_unconfirmed' : 'common.delete_not_applied'))
+  }
+
+  // The ids of the store's entries with the sent address (and the sent id, for a replacement).
+  private async entriesHolding(saved: CaptureSaveRequest): Promise<Result<readonly string[]>> {
+    const entries = await this.fetchCaptures(saved.storeId)
+    if (!entries.isSuccess) return Result.failure(entries.message ?? '', entries.code)
+    return Result.success(
+      (entries.data ?? []).flatMap((entry) => (entry.id && entry.url === saved.url && (saved.id === null || entry.id === saved.id) ? [entry.id] : [])),
+    )
   }
 }
 

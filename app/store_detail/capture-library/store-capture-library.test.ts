@@ -12,6 +12,7 @@ import { resetStorageManagerForTests, StorageManager } from '@foundation/core/st
 import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
 import { MonitorSaveToGalleryPreference } from '@monitor/preferences/monitor-save-to-gallery-preference.ts'
 
+import { findCaptureLibraryRepository } from './capture-library-repository.ts'
 import { DEMO_STORE_ID, LIBRARY_PATH, startCaptureLibraryFixture } from './test-support/capture-library-fixture.ts'
 import type { CaptureLibraryFixture } from './test-support/capture-library-fixture.ts'
 
@@ -171,6 +172,46 @@ describe('adding a capture', () => {
     library.close()
     expect(await library.addCapture(await fixture.picture())).toBe(false)
     expect(await uploadedObjects()).toEqual([])
+  })
+})
+
+describe('a save or delete whose answer was lost', () => {
+  const fault = (path: string, kind: 'truncated' | 'drop') => ({ path: `${LIBRARY_PATH}/${path}`, kind })
+
+  it('finds the entry the server saved and adds the capture once', async () => {
+    await turnAlbumOff()
+    const library = fixture.library()
+    await library.loadCaptureLibraryOnce()
+    fixture.storage.server.faults.add(fault('save', 'truncated'))
+    expect(await library.addCapture(await fixture.picture())).toBe(true)
+    const entries = await fixture.backendEntries()
+    expect([entries.length, library.items.value.map((item) => item.id), fixture.toasts]).toEqual([1, [entries[0]?.id], []])
+  })
+
+  it('says a save that never arrived was not made, and adds no entry', async () => {
+    await turnAlbumOff()
+    const library = fixture.library()
+    await library.loadCaptureLibraryOnce()
+    fixture.storage.server.faults.add(fault('save', 'drop'))
+    expect(await library.addCapture(await fixture.picture())).toBe(false)
+    expect([await fixture.backendEntries(), fixture.toasts]).toEqual([[], ['The record was not saved. You can submit again.']])
+  })
+
+  it.each([
+    { case: 'the entries are gone', faults: [fault('deleteList', 'truncated')], answer: { isSuccess: true, data: true }, left: 1 },
+    { case: 'the delete never arrived', faults: [fault('deleteList', 'drop')], answer: { isSuccess: false, message: 'The deletion did not reach the server. You can delete again.' }, left: 3 },
+    {
+      case: 'the library cannot be read',
+      faults: [fault('deleteList', 'truncated'), fault('findByStoreId', 'drop')],
+      answer: { isSuccess: false, message: 'Could not confirm whether it was deleted. Try again later.' },
+      left: 1,
+    },
+  ])('answers a delete as the library holds it when $case', async ({ faults, answer, left }) => {
+    await fixture.seedEntries(3)
+    const ids = (await fixture.backendEntries()).slice(0, 2).map((entry) => entry.id)
+    fixture.storage.server.faults.add(faults)
+    const deleted = await findCaptureLibraryRepository().deleteCaptures(DEMO_STORE_ID, ids)
+    expect([deleted, (await fixture.backendEntries()).length]).toEqual([expect.objectContaining(answer), left])
   })
 })
 

@@ -255,7 +255,7 @@ export class StoreCaptureLibrary extends CaptureSelectionHost {
 
   /** Deletes the entries and reloads; a failure shows its toast and answers false. */
   protected async deleteEntries(ids: readonly string[]): Promise<boolean> {
-    const result = await findCaptureLibraryRepository().deleteCaptures(ids)
+    const result = await findCaptureLibraryRepository().deleteCaptures(this.storeId, ids)
     if (result.isSuccess) {
       await this.loadCaptureLibraryOnce()
       return true

@@ -5,6 +5,7 @@ import { Directory } from '@capacitor/filesystem'
 import { vi } from 'vitest'
 import { defineComponent } from 'vue'
 
+import enCommon from '@app/i18n/locales/en_US/common.json'
 import enInspection from '@app/i18n/locales/en_US/inspection.json'
 import enMine from '@app/i18n/locales/en_US/mine.json'
 import enStoreDetail from '@app/i18n/locales/en_US/store_detail.json'
@@ -143,7 +144,7 @@ export async function startCaptureLibraryFixture(): Promise<CaptureLibraryFixtur
     onAuthFailure: () => {},
   })
   put(InspectionApi, new InspectionApi(client))
-  translationService.registerTranslations({ en_US: { ...enStoreDetail, ...enInspection, ...enMine } })
+  translationService.registerTranslations({ en_US: { ...enCommon, ...enStoreDetail, ...enInspection, ...enMine } })
   translationService.currentLocale.value = { languageCode: 'en', countryCode: 'US' }
   installTextLookup((key) => translationService.translate(key))
   vi.spyOn(toast, 'showAppToast').mockImplementation((text) => void fixture.toasts.push(text))

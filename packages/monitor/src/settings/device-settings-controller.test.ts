@@ -216,6 +216,81 @@ function fakeSource(overrides: Partial<DeviceSettingsDataSource>): DeviceSetting
   }
 }
 
+describe('a change whose answer was lost', () => {
+  const cut = (path: string, kind: 'truncated' | 'drop' = 'truncated') => ({ path: `${DEVICE}/${path}`, kind })
+  const device = (monitorId = 7004) => backend.server.tenant.deviceSettings.devices.get(monitorId)
+  const ezviz = () => makeChannel({ vendor: 'ezviz', platformType: 'YSY', deviceSerial: 'YSY0DEMO0001', monitorDeviceSn: 'YSY0DEMO0001', monitorId: 7005, name: '萤石门头', shortDeviceName: '萤石门头' })
+
+  async function loaded(channel = makeChannel()): Promise<DeviceSettingsController> {
+    const controller = open(channel)
+    await vi.waitFor(() => expect(controller.isHostLoading.value).toBe(false))
+    await vi.waitFor(() => expect(controller.channelsLoaded.value).toBe(true))
+    return controller
+  }
+
+  it.each([
+    { case: 'the server saved it', faults: [cut('updateChannelLocationWithShortName')], answer: undefined, held: 506 },
+    { case: 'it never arrived', faults: [cut('updateChannelLocationWithShortName', 'drop')], answer: 'common.change_not_applied', held: null },
+    {
+      case: 'the channel cannot be read back',
+      faults: [cut('updateChannelLocationWithShortName'), cut('device/channel/list', 'drop')],
+      answer: 'common.save_unconfirmed',
+      held: 506,
+    },
+  ])('reads the channel back after a location save whose answer was lost when $case', async ({ faults, answer, held }) => {
+    const controller = await loaded()
+    const channel = controller.visibleChannels[0]!
+    backend.server.faults.add(faults)
+    await expect(controller.saveChannelLocationAndNames(channel, controller.shortChannelNameOf(channel), controller.shortDeviceName, { deviceLocationId: 506, location: '后厨' })).resolves.toBe(answer)
+    expect(device()?.channels[0]?.locationId).toBe(held)
+  })
+
+  it.each([
+    { case: 'the server saved it', kind: 'truncated' as const, answer: undefined, held: '新简称' },
+    { case: 'it never arrived', kind: 'drop' as const, answer: 'common.change_not_applied', held: '私有云走廊' },
+  ])('reads the device back after a short name whose answer was lost when $case', async ({ kind, answer, held }) => {
+    const controller = await loaded()
+    backend.server.faults.add(cut('updateDeviceShortName', kind))
+    await expect(controller.saveDeviceShortName(' 新简称 ')).resolves.toBe(answer)
+    expect(device()?.shortDeviceName).toBe(held)
+  })
+
+  it('counts a move the server made as done, and sends no second one while the look fails', async () => {
+    const controller = await loaded()
+    const request = { controller, storeId: '1790000000000300172', deviceShortName: '走廊', location: { deviceLocationId: 501, location: '收银台' }, channelShortName: '走廊' }
+    backend.server.faults.add([cut('changeStoreWithShortName'), cut('device/detail/V2', 'drop')])
+    await expect(submitDeviceTransfer(request)).resolves.toBe('common.save_unconfirmed')
+    let moves = 0
+    backend.route('POST', `${DEVICE}/changeStoreWithShortName`, () => ((moves += 1), ok(true)))
+    await expect(submitDeviceTransfer(request)).resolves.toBeUndefined()
+    expect([moves, device()?.storeInfoId]).toEqual([0, '1790000000000300172'])
+  })
+
+  it.each([
+    { case: 'the server deleted it', kind: 'truncated' as const, gone: true },
+    { case: 'it never arrived', kind: 'drop' as const, gone: false },
+  ])('reads the device back after a delete whose answer was lost when $case', async ({ kind, gone }) => {
+    const controller = await loaded()
+    backend.server.faults.add(cut('deleteDevice', kind))
+    const deleting = controller.deleteDevice()
+    if (gone) await expect(deleting).resolves.toBe(true)
+    else await expect(deleting).rejects.toThrow('common.delete_not_applied')
+    expect(device() === undefined).toBe(gone)
+  })
+
+  it.each([
+    { case: 'the server flipped it', kind: 'truncated' as const, answer: true, held: 'reverse' },
+    { case: 'it never arrived', kind: 'drop' as const, answer: false, held: 'normal' },
+  ])('reads the channel back after a cloud flip whose answer was lost when $case', async ({ kind, answer, held }) => {
+    const controller = await loaded(ezviz())
+    const channel = controller.currentChannel
+    await vi.waitFor(() => expect(controller.isFlipStatusKnown(channel)).toBe(true))
+    backend.server.faults.add(cut('mirror/V2', kind))
+    await expect(controller.setImageFlipped(channel, true)).resolves.toBe(answer)
+    expect([controller.imageFlippedOf(channel), device(7005)?.channels[0]?.reverseStatus]).toEqual([answer, held])
+  })
+})
+
 describe('the format', () => {
   it('ends with "monitor.settings.formatPending" after 60 polls still formatting', async () => {
     vi.useFakeTimers()

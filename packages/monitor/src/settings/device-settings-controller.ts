@@ -3,9 +3,14 @@
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { exactInteger } from '@foundation/core/http/json-encode.ts'
+import { LostChange } from '@foundation/core/result/lost-change.ts'
+import type { LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
+import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
+import { Result } from '@foundation/core/result/result.ts'
 import { translateKey } from '@foundation/core/text-lookup.ts'
 import { TimeLimitError, withTimeLimit } from '@foundation/core/time-limit.ts'
 
+import { channelOperationsPolicy } from '../devices/device-operations-policy.ts'
 import type { StoreChannel } from '../devices/store-channel.ts'
 import { isForceMonitorLocationName } from '../registration/location-name-flag.ts'
 import { trimmedTextOf } from './device-settings-context.ts'
@@ -13,6 +18,7 @@ import { DeviceSettingsLoads, settingsChannelKey } from './device-settings-loads
 import { integerOf } from './device-settings-rules.ts'
 import type { StoreDeviceLocation } from './monitor-channel-api.ts'
 import { FORMAT_COMMAND_TIMEOUT_MS } from './settings-constants.ts'
+import { failureOfThrown, settingsCall, unsettledText, UnsettledSettingsWrite } from './settings-lost-writes.ts'
 
 export type { DeviceSettingsOptions } from './device-settings-loads.ts'
 
@@ -33,6 +39,9 @@ export interface DeviceTransferRequest {
 }
 
 export class DeviceSettingsController extends DeviceSettingsLoads {
+  private readonly lostTransfer = new LostChange()
+  private readonly lostDelete = new LostChange()
+
   /** Formats the SD card; true when the device accepted the command. */
   async formatStorage(): Promise<boolean> {
     if (!this.shouldPromptFormat) return false
@@ -95,7 +104,12 @@ export class DeviceSettingsController extends DeviceSettingsLoads {
         error,
         stackOf(error),
       )
-      if (!this.isClosed) this.setIn(this.flipValues, key, previous)
+      if (this.isClosed) return false
+      // The backend's mirror sets the sent direction, so a lost answer only reads the channel back.
+      const outcome = await this.settleLostFlip(channel, flipped, error)
+      this.setIn(this.flipStatusKnown, key, outcome !== 'unknown')
+      if (outcome === 'applied') return true
+      this.setIn(this.flipValues, key, previous)
       return false
     } finally {
       this.bumpKey(this.flipGenerations, key)
@@ -145,17 +159,28 @@ export class DeviceSettingsController extends DeviceSettingsLoads {
         label = ['monitor.settings.deviceShortName', 'monitor.settings.channelShortName', 'monitor.settings.monitorLocation'][changed.indexOf(true)]!
       }
       if (!changed.some(Boolean)) return undefined
-      const ok = await withTimeLimit(
-        this.channelApi.updateChannelLocationWithShortName({
-          monitorId,
-          channelNo,
-          locationId,
-          shortDeviceName: deviceChanged ? deviceName : undefined,
-          shortChannelName: channelChanged ? channelName : undefined,
-        }),
-        this.requestTimeoutMs,
+      const sentDeviceName = deviceChanged ? deviceName : undefined
+      // The save sets the location and names to the sent values, so sending it again is harmless: a lost answer only
+      // reads the channel back, and the server's values decide.
+      const sent = await new LostChange().send(
+        () =>
+          settingsCall(() =>
+            withTimeLimit(
+              this.channelApi.updateChannelLocationWithShortName({
+                monitorId,
+                channelNo,
+                locationId,
+                shortDeviceName: sentDeviceName,
+                shortChannelName: channelChanged ? channelName : undefined,
+              }),
+              this.requestTimeoutMs,
+            ),
+          ),
+        () => settingsCall(() => this.holdsChannel(monitorId, channelNo, { locationId, channelName, deviceName: sentDeviceName })),
+        () => undefined,
       )
-      if (ok !== true || this.isClosed) throw new Error('configuration rejected')
+      if (sent.kind === 'lost' && sent.outcome !== 'applied') return unsettledText(sent.outcome)
+      if ((sent.kind === 'answered' && sent.result.data !== true) || this.isClosed) throw new Error('configuration rejected')
       this.setIn(this.channelEntries, key, { ...entry, locationId, locationName: location.location, shortChannelName: channelName })
       if (deviceChanged) this.deviceDetail.value = { ...this.deviceDetail.value, shortDeviceName: deviceName }
       return undefined
@@ -169,12 +194,13 @@ export class DeviceSettingsController extends DeviceSettingsLoads {
     }
   }
 
-  /** Sets the device short name; true when the backend took it. */
-  async saveDeviceShortName(name: string): Promise<boolean> {
-    if (!this.canEditDeviceShortName || this.isDeviceSaving.value) return false
+  /** Sets the device short name; none when the backend took it, else the text to show. */
+  async saveDeviceShortName(name: string): Promise<string | undefined> {
+    const failed = translateKey('monitor.settings.shortNameUpdateFailed')
+    if (!this.canEditDeviceShortName || this.isDeviceSaving.value) return failed
     const text = name.trim()
     const hostKey = this.hostKey
-    if (this.isClosed || text === '' || this.isDeviceNameSaving.value[hostKey] === true) return false
+    if (this.isClosed || text === '' || this.isDeviceNameSaving.value[hostKey] === true) return failed
     const bumpAll = () => {
       this.bumpKey(this.nameGenerations, hostKey)
       this.bumpDevice()
@@ -184,13 +210,21 @@ export class DeviceSettingsController extends DeviceSettingsLoads {
     try {
       if (Object.keys(this.deviceDetail.value).length === 0) await this.loadDevice()
       const monitorId = integerOf(this.deviceDetail.value.id) ?? this.currentChannel.monitorId
-      if (monitorId === undefined || this.isClosed) return false
-      await withTimeLimit(this.channelApi.updateDeviceShortName(monitorId, text), this.requestTimeoutMs)
-      if (!this.isClosed) this.deviceDetail.value = { ...this.deviceDetail.value, shortDeviceName: text }
-      return !this.isClosed
+      if (monitorId === undefined || this.isClosed) return failed
+      // As the location's save: harmless to send again, so a lost answer only reads the device's short name back.
+      const sent = await new LostChange().send(
+        () => settingsCall(() => withTimeLimit(this.channelApi.updateDeviceShortName(monitorId, text), this.requestTimeoutMs)),
+        () => settingsCall(async () => trimmedTextOf((await this.channelApi.fetchDeviceDetail(monitorId)).shortDeviceName) === text),
+        () => undefined,
+      )
+      if (sent.kind === 'lost' && sent.outcome !== 'applied') return unsettledText(sent.outcome)
+      if (sent.kind === 'answered' && !sent.result.isSuccess) throw new Error(sent.result.message)
+      if (this.isClosed) return failed
+      this.deviceDetail.value = { ...this.deviceDetail.value, shortDeviceName: text }
+      return undefined
     } catch (error) {
       logger().warning(`[DeviceSettings] 设备简称保存失败: ${String(error)}`)
-      return false
+      return failed
     } finally {
       bumpAll()
       if (!this.isClosed) this.setIn(this.isDeviceNameSaving, hostKey, false)
@@ -227,17 +261,28 @@ export class DeviceSettingsController extends DeviceSettingsLoads {
       if (!this.hasBackendDevice || this.isHostLoading.value) await this.loadDevice()
       const monitorId = this.currentChannel.monitorId
       if (this.isClosed || !this.hasBackendDevice || monitorId === undefined) return translateKey('monitor.settings.transferMetadataFailed')
-      const ok = await withTimeLimit(
-        this.channelApi.changeStoreWithShortName({
-          monitorId,
-          storeInfoId,
-          locationId: isNvr ? undefined : request.location?.deviceLocationId,
-          shortDeviceName: deviceName,
-          shortChannelName: isNvr ? undefined : channelName,
-        }),
-        this.requestTimeoutMs,
+      // A move whose answer was lost went through when the device's detail names the target store; until a look says
+      // so or not, no second move goes out.
+      const sent = await this.lostTransfer.send(
+        () =>
+          settingsCall(() =>
+            withTimeLimit(
+              this.channelApi.changeStoreWithShortName({
+                monitorId,
+                storeInfoId,
+                locationId: isNvr ? undefined : request.location?.deviceLocationId,
+                shortDeviceName: deviceName,
+                shortChannelName: isNvr ? undefined : channelName,
+              }),
+              this.requestTimeoutMs,
+            ),
+          ),
+        () => settingsCall(async () => trimmedTextOf((await this.channelApi.fetchDeviceDetail(monitorId)).storeInfoId) === request.storeId),
+        () => undefined,
       )
-      return ok ? undefined : failed
+      if (sent.kind === 'lost') return sent.outcome === 'applied' ? undefined : unsettledText(sent.outcome)
+      if (!sent.result.isSuccess) throw new Error(sent.result.message)
+      return sent.result.data ? undefined : failed
     } catch (error) {
       logger().warning(`[DeviceSettings] 设备转移失败: ${String(error)}`)
       return failed
@@ -251,13 +296,47 @@ export class DeviceSettingsController extends DeviceSettingsLoads {
     if (!this.actionPermissions.deleteDevice || this.isDeviceActionRunning.value) return false
     this.isDeviceActionRunning.value = true
     try {
-      await withTimeLimit(this.channelApi.deleteDevice([{ deviceSn: this.deviceSerial, deviceType: this.deviceType }]), this.requestTimeoutMs)
+      const items = [{ deviceSn: this.deviceSerial, deviceType: this.deviceType }]
+      const sent = await this.lostDelete.send(
+        () => settingsCall(() => withTimeLimit(this.channelApi.deleteDevice(items), this.requestTimeoutMs)),
+        () => this.isDeviceGone(),
+        () => undefined,
+      )
+      if (sent.kind === 'lost' && sent.outcome !== 'applied') throw new UnsettledSettingsWrite(unsettledText(sent.outcome, true))
+      if (sent.kind === 'answered' && !sent.result.isSuccess) throw new Error(sent.result.message)
     } catch (error) {
       if (!this.isClosed) this.isDeviceActionRunning.value = false
       throw error
     }
     if (!this.isClosed) this.isDeviceActionRunning.value = false
     return true
+  }
+
+  private async settleLostFlip(channel: StoreChannel, flipped: boolean, error: unknown): Promise<LostChangeOutcome> {
+    const monitorId = this.monitorIdOf(channel)
+    const channelNo = integerOf(this.channelEntries.value[settingsChannelKey(channel)]?.channelNo) ?? channel.channelNo
+    if (!channelOperationsPolicy(channel).serialAddressed || monitorId === undefined || !mayHaveBeenSaved(failureOfThrown(error))) return 'absent'
+    const now = await settingsCall(() => withTimeLimit(this.channelApi.fetchChannelList(monitorId), this.requestTimeoutMs))
+    if (!now.isSuccess) return 'unknown'
+    const held = now.data?.find((item) => integerOf(item.channelNo) === channelNo)?.reverseStatus
+    return held === (flipped ? 'reverse' : 'normal') ? 'applied' : 'absent'
+  }
+
+  /** Whether the channel on the server holds the sent location and names. */
+  private async holdsChannel(monitorId: number, channelNo: number, sent: { locationId: number; channelName: string; deviceName: string | undefined }): Promise<boolean> {
+    const channel = (await this.channelApi.fetchChannelList(monitorId)).find((item) => integerOf(item.channelNo) === channelNo)
+    if (!channel || integerOf(channel.locationId) !== sent.locationId || trimmedTextOf(channel.shortChannelName) !== sent.channelName) return false
+    if (sent.deviceName === undefined) return true
+    return trimmedTextOf((await this.channelApi.fetchDeviceDetail(monitorId)).shortDeviceName) === sent.deviceName
+  }
+
+  // The server answers the detail of a device it no longer holds with its refusal: an answer that is no lost one.
+  private async isDeviceGone(): Promise<Result<boolean>> {
+    const monitorId = integerOf(this.deviceDetail.value.id) ?? this.currentChannel.monitorId
+    if (monitorId === undefined) return Result.failure('')
+    const detail = await settingsCall(() => withTimeLimit(this.channelApi.fetchDeviceDetail(monitorId), this.requestTimeoutMs))
+    if (detail.isSuccess) return Result.success(false)
+    return mayHaveBeenSaved(detail) ? Result.failure(detail.message ?? '', detail.code) : Result.success(true)
   }
 }
 

@@ -9,6 +9,7 @@ import { showTransferPickerSheet } from '@foundation/ui/transfer-picker/transfer
 import type { StoreChannel } from '../devices/store-channel.ts'
 import type { DeviceSettingsController } from './device-settings-controller.ts'
 import { integerOf } from './device-settings-rules.ts'
+import { UnsettledSettingsWrite } from './settings-lost-writes.ts'
 import { confirmFormat, showDeleteDeviceDialog, showDeviceTransferSheet } from './settings-sheets.ts'
 
 /** Whether the page is still shown, and how it closes itself with true. */
@@ -54,8 +55,8 @@ export async function confirmDeleteDevice(controller: DeviceSettingsController, 
     if (!confirmed || !page.isMounted() || controller.deviceSerial !== serial) return
     const ok = await controller.deleteDevice()
     if (ok && page.isMounted()) page.closeWithTrue()
-  } catch {
-    if (page.isMounted()) showAppToast(translateKey('monitor.settings.operationFailed'))
+  } catch (error) {
+    if (page.isMounted()) showAppToast(error instanceof UnsettledSettingsWrite ? error.message : translateKey('monitor.settings.operationFailed'))
   } finally {
     isDeleting = false
   }

@@ -1,6 +1,7 @@
 // The sign-in calls of the app; looks its API service up at every call, so a rebuilt client serves the next one.
 
 import { currentAuthToken } from '../http/auth-token.ts'
+import { CancelToken } from '../http/cancel-token.ts'
 import { find } from '../locator.ts'
 import { markLegacyTokenHandled } from '../migration/legacy-token-flags.ts'
 import { Result } from '../result/result.ts'
@@ -25,7 +26,9 @@ import type {
 } from './records/account-records.ts'
 import { readCompanyOptionList } from './records/company-option.ts'
 import type { CompanyOption } from './records/company-option.ts'
+import { readLoginSession } from './records/login-session.ts'
 import type { LoginSession } from './records/login-session.ts'
+import type { SessionUser } from './records/session-user.ts'
 import { readTumsServerConfig } from './records/tums-server-config.ts'
 import type { TumsServerConfig } from './records/tums-server-config.ts'
 import { SessionClaim } from './session-generation.ts'
@@ -70,6 +73,11 @@ export class AuthRepository {
     })
     if (result.isSuccess && result.data) await persistLoginSession(result.data, claim)
     return result
+  }
+
+  /** The signed-in user as the server holds them now, without the loading overlay; nothing is stored. */
+  fetchCurrentUser(): Promise<Result<SessionUser | undefined>> {
+    return safeRequest(() => this.api().silenceV3(new CancelToken(), undefined, (data) => readLoginSession(data).user), { showLoading: false })
   }
 
   /** The TP-Link private cloud's server settings, without the loading overlay. */
