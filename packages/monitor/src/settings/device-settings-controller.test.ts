@@ -218,7 +218,7 @@ function fakeSource(overrides: Partial<DeviceSettingsDataSource>): DeviceSetting
 
 describe('a change whose answer was lost', () => {
   const cut = (path: string, kind: 'truncated' | 'drop' = 'truncated') => ({ path: `${DEVICE}/${path}`, kind })
-  const device = (monitorId = 7004) => backend.server.tenant.deviceSettings.devices.get(monitorId)
+  const device = (monitorId = 7004) => backend.server.tenant.devices.byId.get(monitorId)
   const ezviz = () => makeChannel({ vendor: 'ezviz', platformType: 'YSY', deviceSerial: 'YSY0DEMO0001', monitorDeviceSn: 'YSY0DEMO0001', monitorId: 7005, name: '萤石门头', shortDeviceName: '萤石门头' })
 
   async function loaded(channel = makeChannel()): Promise<DeviceSettingsController> {
