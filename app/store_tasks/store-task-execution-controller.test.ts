@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // Checklist execution against the stand-in: tabs and counts, the missing checklist id, local evidence across reloads,
 // the submit body, required evidence and double taps, an album batch, a capture while an upload runs and one offline,
-// and the kept photos of an item through a killed app.
+// the limit of nine counting a photo kept offline, and the kept photos of an item through a killed app.
 
 import 'fake-indexeddb/auto'
 
@@ -341,6 +341,25 @@ describe('a camera capture', () => {
     await capturing
     expect(controller.keptOf(record).count).toBe(1)
   }
+
+  it.each([
+    ['the camera', (controller: StoreTaskExecutionController, record: ExecuteItemRecord) => controller.captureAttachment('image', { isMounted: true }, record)],
+    ['the album', (controller: StoreTaskExecutionController, record: ExecuteItemRecord) => controller.pickFromAlbum('image', { isMounted: true }, record)],
+  ])('with 8 pieces and a photo kept offline, %s takes no tenth, and the submit files nine', async (_source, add) => {
+    const [plan] = await dailyPlans()
+    const controller = await open(plan!)
+    const record = pending(controller, '货架陈列整齐')
+    for (let index = 0; index < 8; index += 1) controller.addAttachment(record, { type: 0, url: `https://h/${index}.jpg`, videoUrl: null })
+    await keptOffline(controller, record)
+
+    await add(controller, record)
+    await vi.waitFor(() => expect(document.body.textContent).toContain('最多添加 9 个附件'))
+    expect([navigator.current?.route.name, controller.evidenceCount(record)]).toEqual(['/start', 9])
+
+    await online()
+    expect(await controller.submitRecord(record)).toBe(true)
+    expect((stand.bodiesOf(EXECUTE)[0] as { pictureUrlList: string[] }).pictureUrlList).toHaveLength(9)
+  })
 
   /** A new process over the same phone: the old page runs no further, the stores are opened again from IndexedDB. */
   async function killed(controller: StoreTaskExecutionController): Promise<StoreTaskExecutionController> {

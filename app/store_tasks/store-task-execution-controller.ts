@@ -207,6 +207,11 @@ export class StoreTaskExecutionController extends Controller {
     return this.recordsByTab.value.get(0)?.find((shown) => shown.id === record.id) ?? record
   }
 
+  /** Pieces of evidence the record holds, those whose upload failed included, which the limit of nine counts. */
+  evidenceCount(record: ExecuteItemRecord): number {
+    return (record.attachList?.length ?? 0) + this.keptOf(record).count
+  }
+
   private endLoad(generation: number): void {
     if (generation !== this.loadGeneration) return
     this.refreshing.value = false
@@ -288,7 +293,7 @@ export class StoreTaskExecutionController extends Controller {
   }
 
   async captureAttachment(source: EvidenceSource, context: ViewContext, record: ExecuteItemRecord): Promise<void> {
-    if ((record.attachList?.length ?? 0) >= MAX_ATTACHMENTS) {
+    if (this.evidenceCount(record) >= MAX_ATTACHMENTS) {
       this.toastIfShown(context, tr('common.max_attachments', { count: String(MAX_ATTACHMENTS) }))
       return
     }
@@ -318,7 +323,7 @@ export class StoreTaskExecutionController extends Controller {
   }
 
   async pickFromAlbum(source: EvidenceSource, context: ViewContext, record: ExecuteItemRecord): Promise<void> {
-    const count = record.attachList?.length ?? 0
+    const count = this.evidenceCount(record)
     if (count >= MAX_ATTACHMENTS) {
       this.toastIfShown(context, tr('common.max_attachments', { count: String(MAX_ATTACHMENTS) }))
       return
@@ -332,7 +337,7 @@ export class StoreTaskExecutionController extends Controller {
       this.uploading.value = true
       const running = token
       for (const item of picked) {
-        if (running.isCancelled) break
+        if (running.isCancelled || this.evidenceCount(record) >= MAX_ATTACHMENTS) break
         const file = item.file
         if (file) await this.uploadKeeping(record, file, source === 'video', running, false)
       }
