@@ -68,6 +68,8 @@ export class InspectionAttachController extends Controller {
   ])
   /** Files whose upload failed, shown marked: each goes up before the patrol leaves the page, or the user removes it. */
   readonly keptUploads = new KeptFailedUploads<string>()
+  /** What the patrol takes with it: the chosen attachments and the files waiting to go up, which the limit counts. */
+  readonly chosenCount = computed(() => this.selectedAttachments.value.length + this.keptUploads.files.value.length)
   /** Whether the camera and album may add to the library now. */
   readonly canImport = computed(() => !this.busy.value && this.library.value.length < captureLibraryMaxCount())
   previousContent: InspectionRecordContent | undefined
@@ -298,7 +300,7 @@ export class InspectionAttachController extends Controller {
   /** Takes or picks photos and videos into the library and selects the new ones while there is room. */
   async importMedia(context: ViewContext, source: InspectionMediaSource): Promise<void> {
     const limit = maxPatrolAttachmentCount()
-    const chosen = this.selectedAttachments.value.length + this.keptUploads.count
+    const chosen = this.chosenCount.value
     const autoSelect = chosen < limit
     if (autoSelect && this.busy.value) return
     const libraryLimit = captureLibraryMaxCount()
