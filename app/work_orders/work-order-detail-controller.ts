@@ -352,6 +352,28 @@ export class WorkOrderDetailController extends Controller {
     void this.reviewKept.forgetUploaded(isAt(path))
   }
 
+  /**
+   * Uploads the rectify panel's failed files before its submit is sent; false, said to the user, while any is still not
+   * up, so that the panel stays open with the files the message names.
+   */
+  uploadRectifyKept(): Promise<boolean> {
+    return this.uploadKeptBusy(this.rectifyKept, (attachment) => this.addRectifyAttachment(attachment))
+  }
+
+  /** As `uploadRectifyKept`, for the review panel. */
+  uploadReviewKept(): Promise<boolean> {
+    return this.uploadKeptBusy(this.reviewKept, (attachment) => this.addReviewAttachment(attachment))
+  }
+
+  private async uploadKeptBusy(kept: KeptFailedUploads<WorkOrderDetailAttachment>, receive: (attachment: WorkOrderDetailAttachment) => void): Promise<boolean> {
+    if (kept.count === 0) return true
+    let allUp = false
+    await this.runBusy(async () => {
+      allUp = await this.uploadKept(kept, receive)
+    })
+    return allUp
+  }
+
   /** Uploads a panel's failed files again; false, said to the user, while any is still not up. */
   private async uploadKept(kept: KeptFailedUploads<WorkOrderDetailAttachment>, receive: (attachment: WorkOrderDetailAttachment) => void): Promise<boolean> {
     if (kept.count === 0) return true
