@@ -29,7 +29,7 @@ const DETAIL = '[data-route="/work-order/detail"]'
 // No other walk handles these orders; the first one's type asks for a photo and a remark.
 const ORDER = '地面清洁不到位 #13'
 const KILLED_ORDER = '冷柜温度异常 #17'
-const SHOWN_ORDER = '灭火器过期 #21'
+const SHOWN_ORDERS = { rectify: '灭火器过期 #21', review: '员工未穿工服 #22' } as const
 const CAMERA_PERMISSIONS = ['camera', 'microphone', 'photos']
 const LANGUAGES = ['zh_CN', 'en_US', 'id_ID', 'ms_MY', 'th_TH', 'vi_VN']
 
@@ -47,7 +47,7 @@ async function settle(page: Page): Promise<void> {
   await page.locator('.van-toast--loading').waitFor({ state: 'detached' })
 }
 
-/** From the home page to the order's detail, found by its name in the work order list. */
+/** From the home page to the detail of an order the user may handle, found by its name in the work order list. */
 async function openOrder(page: Page, name: string): Promise<void> {
   await openHomeMenu(page, '工单')
   await page.locator(`${LIST} .app-search-bar input`).fill(name)
@@ -55,16 +55,18 @@ async function openOrder(page: Page, name: string): Promise<void> {
   const card = page.locator(`${LIST} [data-key="work-order-card"]`).filter({ has: page.locator('.work-order-card__name', { hasText: name }) })
   await card.tap()
   await page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).waitFor()
+  // The record tells whether the user may handle the order: until it is read the button only says not yet.
+  await expect.poll(() => page.locator(`${DETAIL} [data-key="work-order-handle"]`).getAttribute('data-look')).toBe('primary')
 }
 
-/** On the open order's rectify panel: a photo from the camera, which the phone without a network keeps marked. */
-async function keepRectifyPhoto(session: AppSession, texts: Record<string, string>): Promise<void> {
+/** On the open order's panel: a photo from the camera, which the phone without a network keeps marked. */
+async function keepPanelPhoto(session: AppSession, texts: Record<string, string>, mode: 'rectify' | 'review' = 'rectify'): Promise<void> {
   const { page } = session
   await page.locator(`${DETAIL} [data-key="work-order-handle"]`).tap()
-  const panel = page.locator('[data-key="work-order-rectify-panel"]')
+  const panel = page.locator(`[data-key="work-order-${mode}-panel"]`)
   await panel.waitFor()
   await panel.locator('[data-key="work-order-attachment-add"]').tap()
-  await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: texts['work_order.upload_capture'] }).tap()
+  await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: texts[mode === 'rectify' ? 'work_order.upload_capture' : 'work_order.upload_camera'] }).tap()
   await takeCameraPhoto(page)
   await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain(texts['common.upload_failed_kept'])
   await expect.poll(() => panel.locator('[data-key="work-order-attachment-kept"]').count()).toBe(1)
@@ -129,16 +131,22 @@ describe('a photo taken offline', () => {
     }
   })
 
-  it.each(['zh_CN', 'en_US'])('keeps the rectify panel open on the photo a refused submit names (%s)', { timeout: LONG_WALK_MS }, async (code) => {
+  it.each([
+    ['rectify', 'zh_CN'],
+    ['rectify', 'en_US'],
+    ['review', 'zh_CN'],
+    ['review', 'en_US'],
+  ] as const)('keeps the %s panel open on the photo a refused submit names (%s)', { timeout: LONG_WALK_MS }, async (mode, code) => {
     const texts = localeTexts(code)
     const session = await openApp({ preferences: { config_language: code }, grantedPermissions: CAMERA_PERMISSIONS })
     try {
       const { page } = session
-      await signIn(session, SEEDED_ACCOUNTS.ordersRectifier)
-      await openOrder(page, SHOWN_ORDER)
+      await signIn(session, mode === 'rectify' ? SEEDED_ACCOUNTS.ordersRectifier : SEEDED_ACCOUNTS.ordersReviewer)
+      await openOrder(page, SHOWN_ORDERS[mode])
       const goOnline = await goOffline(page)
-      await keepRectifyPhoto(session, texts)
-      const panel = page.locator('[data-key="work-order-rectify-panel"]')
+      await keepPanelPhoto(session, texts, mode)
+      const panel = page.locator(`[data-key="work-order-${mode}-panel"]`)
+      if (mode === 'review') await panel.locator('[data-key="work-order-review-reject"]').tap()
       await panel.locator('[data-key="work-order-panel-submit"]').tap()
       await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain(texts['common.kept_not_uploaded']!.replace('@count', '1'))
       const kept = panel.locator('[data-key="work-order-attachment-kept"]')
@@ -146,7 +154,7 @@ describe('a photo taken offline', () => {
       expect(await panel.isVisible()).toBe(true)
       await page.locator('.van-toast').last().waitFor({ state: 'hidden' })
       await settle(page)
-      await screenshotOnBothPhones(page, { path: `test-results/work-order-kept-refused-${code}.png` }, { path: `test-results/work-order-kept-refused-320-${code}.png` })
+      await screenshotOnBothPhones(page, { path: `test-results/work-order-${mode}-kept-refused-${code}.png` }, { path: `test-results/work-order-${mode}-kept-refused-320-${code}.png` })
 
       // Removed at the user's word, the photo is gone from the panel; nothing of this order was filed.
       await kept.locator('[data-key="kept-upload-remove"]').tap()
@@ -171,7 +179,7 @@ describe('a photo taken offline', () => {
       await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
       await openOrder(page, KILLED_ORDER)
       await goOffline(page)
-      await keepRectifyPhoto(app, localeTexts('zh_CN'))
+      await keepPanelPhoto(app, localeTexts('zh_CN'))
       await app.kill()
 
       app = await openKillableApp(profile, options)
