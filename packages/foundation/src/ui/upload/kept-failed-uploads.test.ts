@@ -197,3 +197,17 @@ describe('the sweep', () => {
     expect([await readNotes(WORK.key), await listStorageAreaEntries(PrivateDirectory.keptUploads)]).toEqual([[], []])
   })
 })
+
+describe('restoring while the page takes photos', () => {
+  it('does not take a photo the page is taking for one a killed app left', async () => {
+    const kept = new KeptFailedUploads(WORK)
+    let sent!: (url: string) => void
+    const taking = kept.upload(await photoTaken(), false, true, new UploadCancelToken(), () => new Promise<string>((resolve) => (sent = resolve)))
+    await kept.restore(unfiled, () => undefined)
+    await vi.waitFor(() => expect(sent).toBeDefined())
+    await kept.restore(unfiled, () => undefined)
+    sent('demo/b.jpg')
+    await expect(taking).resolves.toBe('demo/b.jpg')
+    expect(kept.count).toBe(0)
+  })
+})

@@ -10,7 +10,7 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 
-import { dropNote, noteKeptFile, readNotes, rewriteNote, sweepKeptUploads } from './kept-upload-notes.ts'
+import { dropNote, newKeptNoteId, noteKeptFile, readNotes, rewriteNote, sweepKeptUploads } from './kept-upload-notes.ts'
 import type { KeptUploadNote } from './kept-upload-notes.ts'
 
 const TAG = '[KeptFailedUploads]'
@@ -44,7 +44,7 @@ export class UploadKeptForRetry extends Error {
 
 // A file this page holds: shown marked while `uploaded` is none, else handed to the page as what its upload made.
 interface Held<T> {
-  readonly kept: KeptFailedUpload
+  kept: KeptFailedUpload
   /** None when the phone could not keep it: it lives in the page alone. */
   note: KeptUploadNote | undefined
   uploaded: T | undefined
@@ -78,18 +78,18 @@ export class KeptFailedUploads<T = unknown> {
 
   // Kept on the phone before anything is sent, so that a kill in the upload leaves the file for the next opening.
   private async hold(file: FileLocation, isVideo: boolean, uncompressed: boolean): Promise<Held<T>> {
-    let note: KeptUploadNote | undefined
-    if (this.work) {
-      try {
-        note = await noteKeptFile(this.work.key, file, isVideo, uncompressed)
-      } catch (error) {
-        logger().warning(`${TAG} could not keep the file on the phone: ${messageOf(error)}`)
-      }
-    }
     lastId += 1
-    const kept = { id: note?.id ?? `kept-${lastId}`, file: note?.file ?? file, isVideo, uncompressed }
-    const held: Held<T> = { kept, note, uploaded: undefined }
-    this.held.set(kept.id, held)
+    const id = this.work ? newKeptNoteId() : `kept-${lastId}`
+    // Held before its note is written, so that a restore meanwhile does not take it for one a killed app left.
+    const held: Held<T> = { kept: { id, file, isVideo, uncompressed }, note: undefined, uploaded: undefined }
+    this.held.set(id, held)
+    if (!this.work) return held
+    try {
+      held.note = await noteKeptFile(id, this.work.key, file, isVideo, uncompressed)
+      held.kept = { ...held.kept, file: held.note.file }
+    } catch (error) {
+      logger().warning(`${TAG} could not keep the file on the phone: ${messageOf(error)}`)
+    }
     return held
   }
 

@@ -60,10 +60,14 @@ function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1)
 }
 
-/** Copies the file into the kept uploads area and notes it for the signed-in user's work. */
-export async function noteKeptFile(work: string, file: FileLocation, isVideo: boolean, uncompressed: boolean): Promise<KeptUploadNote> {
-  const keptAt = Date.now()
-  const id = `${keptAt}-${randomSuffix()}`
+/** A new note's id: the time it is taken, then a random part. */
+export function newKeptNoteId(): string {
+  return `${Date.now()}-${randomSuffix()}`
+}
+
+/** Copies the file into the kept uploads area and notes it, under the id, for the signed-in user's work. */
+export async function noteKeptFile(id: string, work: string, file: FileLocation, isVideo: boolean, uncompressed: boolean): Promise<KeptUploadNote> {
+  const keptAt = Number(id.slice(0, id.indexOf('-')))
   const copy = childLocation(await ensureStorageAreaDirectory(PrivateDirectory.keptUploads), `${id}_${lastSegment(file.path)}`)
   await copyFile(file, copy)
   const note: KeptUploadNote = { id, userId: currentUserId(), work, file: copy, isVideo, uncompressed, keptAt }
