@@ -1,25 +1,36 @@
 // Photos taken without a network: a rectification photo stays on its panel marked, a submit while still offline files
-// nothing and says why, and once the phone is online again the next submit uploads it and files it with the order; a
-// new work order's or a certificate's photo stays on its form marked; a checklist photo stays on its item marked, and
-// its submit offline says the photo did not go up, whole and in unbroken words on the smallest phone.
+// nothing, says why and leaves the panel open on the photo, and once the phone is online again the next submit uploads
+// it and files it with the order; a rectification photo kept when the app is killed is on the reopened panel, and filed
+// once; a new work order's or a certificate's photo stays on its form marked; a checklist photo stays on its item
+// marked, and its submit offline says the photo did not go up, whole and in unbroken words on the smallest phone.
+
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
-import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import type { AppSession } from './support/browser.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
 import { openHomeMenu } from './support/home-menu.ts'
+import { openKillableApp } from './support/killable-app.ts'
 import { localeTexts } from './support/locale-sweep.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 
-beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
+const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
+beforeAll(() => setBrowserArgs(FAKE_CAMERA))
 afterAll(closeBrowser)
 
 const LIST = '[data-route="/work-order/list"]'
 const DETAIL = '[data-route="/work-order/detail"]'
-// No other walk handles this order; its type asks for a photo and a remark.
+// No other walk handles these orders; the first one's type asks for a photo and a remark.
 const ORDER = '地面清洁不到位 #13'
+const KILLED_ORDER = '冷柜温度异常 #17'
+const SHOWN_ORDERS = { rectify: '灭火器过期 #21', review: '员工未穿工服 #22' } as const
+const CAMERA_PERMISSIONS = ['camera', 'microphone', 'photos']
 const LANGUAGES = ['zh_CN', 'en_US', 'id_ID', 'ms_MY', 'th_TH', 'vi_VN']
 
 // Every request off the app's own origin fails as it does on a phone without a network; the bundled pages still load,
@@ -58,6 +69,33 @@ async function settle(page: Page): Promise<void> {
   await page.locator('.van-toast--loading').waitFor({ state: 'detached' })
 }
 
+/** From the home page to the detail of an order the user may handle, found by its name in the work order list. */
+async function openOrder(page: Page, name: string): Promise<void> {
+  await openHomeMenu(page, '工单')
+  await page.locator(`${LIST} .app-search-bar input`).fill(name)
+  await page.locator(`${LIST} [data-key="app-search-bar-search"]`).tap()
+  const card = page.locator(`${LIST} [data-key="work-order-card"]`).filter({ has: page.locator('.work-order-card__name', { hasText: name }) })
+  await card.tap()
+  await page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).waitFor()
+  // The record tells whether the user may handle the order: until it is read the button only says not yet.
+  await expect.poll(() => page.locator(`${DETAIL} [data-key="work-order-handle"]`).getAttribute('data-look')).toBe('primary')
+}
+
+/** On the open order's panel: a photo from the camera, which the phone without a network keeps marked. */
+async function keepPanelPhoto(session: AppSession, texts: Record<string, string>, mode: 'rectify' | 'review' = 'rectify'): Promise<void> {
+  const { page } = session
+  await page.locator(`${DETAIL} [data-key="work-order-handle"]`).tap()
+  const panel = page.locator(`[data-key="work-order-${mode}-panel"]`)
+  await panel.waitFor()
+  await panel.locator('[data-key="work-order-attachment-add"]').tap()
+  await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: texts[mode === 'rectify' ? 'work_order.upload_capture' : 'work_order.upload_camera'] }).tap()
+  await takeCameraPhoto(page)
+  await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain(texts['common.upload_failed_kept'])
+  await expect.poll(() => panel.locator('[data-key="work-order-attachment-kept"]').count()).toBe(1)
+}
+
+const recordEntries = (page: Page) => page.locator(`${DETAIL} [data-key="work-order-record-entry"]`)
+
 describe('a photo taken offline', () => {
   it('stays on the rectify panel marked, holds the submit back while offline, and is filed with the order once online', { timeout: LONG_WALK_MS }, async () => {
     const session = await openApp({ grantedPermissions: ['camera', 'microphone', 'photos'] })
@@ -94,15 +132,14 @@ describe('a photo taken offline', () => {
       await page.screenshot({ path: 'test-results/work-order-offline-photo-kept-320.png' })
       await page.setViewportSize({ width: 390, height: 844 })
 
-      // Still offline: nothing is filed, and the user is told the photo did not go up.
+      // Still offline: nothing is filed, the user is told the photo did not go up, and the panel stays on it.
       await panel.locator('[data-key="work-order-panel-submit"]').tap()
       await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('有 1 个附件未能上传')
       await expect.poll(() => status.textContent()).toContain('待整改')
+      await expect.poll(() => kept.count()).toBe(1)
+      expect(await panel.isVisible()).toBe(true)
 
       await goOnline()
-      await handle.tap()
-      await panel.waitFor()
-      await expect.poll(() => panel.locator('[data-key="work-order-attachment-kept"]').count()).toBe(1)
       await panel.locator('[data-key="work-order-panel-submit"]').tap()
       await expect.poll(() => status.textContent()).toContain('待审核')
       const filed = page.locator(`${DETAIL} [data-key="work-order-record-entry"]`).last()
@@ -113,6 +150,91 @@ describe('a photo taken offline', () => {
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
+    }
+  })
+
+  it.each([
+    ['rectify', 'zh_CN'],
+    ['rectify', 'en_US'],
+    ['review', 'zh_CN'],
+    ['review', 'en_US'],
+  ] as const)('keeps the %s panel open on the photo a refused submit names (%s)', { timeout: LONG_WALK_MS }, async (mode, code) => {
+    const texts = localeTexts(code)
+    const session = await openApp({ preferences: { config_language: code }, grantedPermissions: CAMERA_PERMISSIONS })
+    try {
+      const { page } = session
+      await signIn(session, mode === 'rectify' ? SEEDED_ACCOUNTS.ordersRectifier : SEEDED_ACCOUNTS.ordersReviewer)
+      await openOrder(page, SHOWN_ORDERS[mode])
+      const goOnline = await goOffline(page)
+      await keepPanelPhoto(session, texts, mode)
+      const panel = page.locator(`[data-key="work-order-${mode}-panel"]`)
+      if (mode === 'review') await panel.locator('[data-key="work-order-review-reject"]').tap()
+      await panel.locator('[data-key="work-order-panel-submit"]').tap()
+      await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain(texts['common.kept_not_uploaded']!.replace('@count', '1'))
+      const kept = panel.locator('[data-key="work-order-attachment-kept"]')
+      await expect.poll(() => kept.textContent()).toContain(texts['common.upload_failed_mark'])
+      expect(await panel.isVisible()).toBe(true)
+      await page.locator('.van-toast').last().waitFor({ state: 'hidden' })
+      await settle(page)
+      await screenshotOnBothPhones(page, { path: `test-results/work-order-${mode}-kept-refused-${code}.png` }, { path: `test-results/work-order-${mode}-kept-refused-320-${code}.png` })
+
+      // Removed at the user's word, the photo is gone from the panel; nothing of this order was filed.
+      await kept.locator('[data-key="kept-upload-remove"]').tap()
+      await expect.poll(() => kept.count()).toBe(0)
+      await goOnline()
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('kept on the rectify panel when the app is killed, is on the reopened panel, marked, and online is filed once', { timeout: LONG_WALK_MS }, async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'kvt-kept-photo-'))
+    const options = { grantedPermissions: CAMERA_PERMISSIONS, args: FAKE_CAMERA }
+    let app = await openKillableApp(profile, options)
+    try {
+      await signIn(app, SEEDED_ACCOUNTS.ordersRectifier)
+      // A browser closed in order has written the sign-in's preferences, which a kill soon after it would lose.
+      await app.close()
+      app = await openKillableApp(profile, options)
+      let { page } = app
+      await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
+      await openOrder(page, KILLED_ORDER)
+      await goOffline(page)
+      await keepPanelPhoto(app, localeTexts('zh_CN'))
+      await app.kill()
+
+      app = await openKillableApp(profile, options)
+      page = app.page
+      await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
+      await openOrder(page, KILLED_ORDER)
+      await page.locator(`${DETAIL} [data-key="work-order-handle"]`).tap()
+      const panel = page.locator('[data-key="work-order-rectify-panel"]')
+      const kept = panel.locator('[data-key="work-order-attachment-kept"]')
+      await expect.poll(() => kept.count()).toBe(1)
+      await expect.poll(() => kept.textContent()).toContain('上传失败')
+      await expect.poll(() => kept.locator('img').count()).toBe(1)
+      await settle(page)
+      await screenshotOnBothPhones(page, { path: 'test-results/work-order-kept-after-kill.png' }, { path: 'test-results/work-order-kept-after-kill-320.png' })
+
+      await panel.locator('[data-key="work-order-panel-submit"]').tap()
+      const status = page.locator(`${DETAIL} [data-key="work-order-detail-status"]`)
+      await expect.poll(() => status.textContent()).toContain('待审核')
+      await expect.poll(() => recordEntries(page).filter({ hasText: '整改提交' }).count()).toBe(1)
+      await expect.poll(() => recordEntries(page).filter({ hasText: '整改提交' }).locator('img').count()).toBe(1)
+
+      // Opened again, the order holds one rectification and the panel's photo does not come back.
+      await page.goBack()
+      await page.locator(DETAIL).waitFor({ state: 'detached' })
+      await page.locator(`${LIST} [data-key="work-order-card"]`).filter({ hasText: KILLED_ORDER }).tap()
+      await expect.poll(() => status.textContent()).toContain('待审核')
+      await expect.poll(() => recordEntries(page).filter({ hasText: '整改提交' }).count()).toBe(1)
+      await settle(page)
+      await page.screenshot({ path: 'test-results/work-order-kept-after-kill-filed.png' })
+      expect(app.pageErrors).toEqual([])
+    } finally {
+      await app.close()
+      rmSync(profile, { recursive: true, force: true })
     }
   })
 

@@ -1,6 +1,7 @@
 // The remote flows in Chromium as the remote inspector, from the home page's patrol sheet: a remote evaluation of the
 // remote store with its simulated cameras playing (an item still, an item clip, a still into the library, submitted
-// onto the record), a remote patrol with a still into the library passed as qualified, an evaluation and a patrol
+// onto the record), a remote patrol with a still into the library passed as qualified, a still taken offline shown
+// marked at the head of the library and counted, passed with the patrol once online, an evaluation and a patrol
 // whose browser is killed while the filed submit's answer is on its way, the drafts page, a draft deleted there
 // whose answer a kill cut while the phone held newer work, reopened first while its records cannot be read, a phone's
 // unsaved answer that another phone's later save, made by a clock ten minutes behind, wins over, and a draft whose save
@@ -20,6 +21,7 @@ import { readAppStorage } from './support/app-storage.ts'
 import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
+import { localeTexts } from './support/locale-sweep.ts'
 import { openKillableApp } from './support/killable-app.ts'
 import type { KillableApp } from './support/killable-app.ts'
 import { patrolHeaderLook, scaledHeaderHeight } from './support/patrol-header.ts'
@@ -402,6 +404,58 @@ describe('remote inspection', () => {
       await expect.poll(() => page.locator('[data-key="overview-summary"]').textContent()).toContain('门店陈列合格')
       await expect.poll(() => page.locator('[data-key="overview-result-badge"]').textContent()).toContain('合格')
       await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/inspection_record/detail')
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it.each(['zh_CN', 'en_US'])('shows a still taken offline marked at the head of the library, counted, and passes it with the patrol once online (%s)', { timeout: LONG_WALK_MS }, async (code) => {
+    const texts = localeTexts(code)
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse', 'photos'], preferences: { store_list_guide_completed_v1: true, config_language: code } })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.remoteInspector)
+      await startRemote(page, 'MASP0101')
+      await page.locator(PATROL).waitFor()
+      await playing(page, PATROL)
+      // Every request off the app's own origin fails as on a phone without a network; the cameras' picture is the phone's own.
+      const appOrigin = new URL(page.url()).origin
+      const cut = (url: URL): boolean => url.origin !== appOrigin
+      await page.route(cut, (route) => route.abort('internetdisconnected'))
+      const capture = page.locator(`${PATROL} [data-testid="live-action-capture"]`)
+      await enabled(capture)
+      await capture.tap()
+      await page.getByText(texts['common.upload_failed_kept']!).waitFor()
+      const kept = page.locator(`${PATROL} [data-key="online-patrol-kept"]`)
+      await expect.poll(() => kept.count()).toBe(1)
+      await expect.poll(() => kept.textContent()).toContain(texts['common.upload_failed_mark'])
+      await expect.poll(() => page.locator(`${PATROL} [data-key="online-patrol-selected-count"]`).textContent()).toBe(texts['inspection.attach.selected_count']!.replace('@count', '1'))
+      await expect.poll(() => page.locator(`${PATROL} [data-key="online-patrol-library"]`).textContent()).toContain(texts['inspection.attach.capture_library_count']!.replace('@count', '1'))
+      expect(await page.getByText(texts['inspection.attach.empty_capture']!).count()).toBe(0)
+      await page.getByText(texts['common.upload_failed_kept']!).waitFor({ state: 'hidden' })
+      await screenshotOnBothPhones(page, SHOT(`patrol-kept-${code}`), SHOT(`patrol-kept-320-${code}`))
+
+      if (code !== 'zh_CN') {
+        // Removed at the user's word, the still is gone from the page and from the count.
+        await kept.locator('[data-key="kept-upload-remove"]').tap()
+        await expect.poll(() => kept.count()).toBe(0)
+        await expect.poll(() => page.locator(`${PATROL} [data-key="online-patrol-selected-count"]`).textContent()).toBe(texts['inspection.attach.selected_count']!.replace('@count', '0'))
+        await page.unroute(cut)
+        expect(session.pageErrors).toEqual([])
+        return
+      }
+      await page.unroute(cut)
+      await page.locator(`${PATROL} [data-key="online-patrol-qualified"]`).tap()
+      const sheet = page.locator('[data-key="qualified-confirm-sheet"]')
+      await sheet.waitFor({ timeout: 30_000 })
+      await expect.poll(() => kept.count()).toBe(0)
+      await expect.poll(() => page.locator(`${PATROL} [data-key="online-patrol-library-item"][data-selected="true"]`).count()).toBe(1)
+      await expect.poll(() => sheet.textContent()).toContain(texts['inspection.attach.qualified_attachment_summary']!.replace('@count', '1'))
+      await sheet.locator('[data-key="qualified-summary"]').fill('离线抓拍已补传')
+      await sheet.locator('[data-key="qualified-submit"]').tap()
+      await page.locator('[data-key="inspection-record-detail-page"]').waitFor({ timeout: 30_000 })
+      await expect.poll(() => page.locator('[data-key="overview-summary"]').textContent()).toContain('离线抓拍已补传')
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

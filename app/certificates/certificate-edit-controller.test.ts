@@ -6,10 +6,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { defineApiServices, registerApiServices } from '@foundation/core/http/api-service-registry.ts'
 import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
-import { put, resetLocator } from '@foundation/core/locator.ts'
+import { find, put, resetLocator } from '@foundation/core/locator.ts'
 import { childLocation, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
+import { resetStorageManagerForTests, StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import type { CompressImageFunction } from '@foundation/media/compression/image-compressor.ts'
 import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
@@ -403,5 +405,86 @@ describe('the editor uploading pictures', () => {
     const ended = await running
     expect([ended.isSuccess, ended.code, ended.message]).toEqual([false, 'CANCELLED', ''])
     expect(editor.attachments.value).toEqual([])
+  })
+})
+
+describe('the editor\'s pictures after a killed app', () => {
+  let storage: ObjectStorageFixture
+  const editors: CertificateEditController[] = []
+
+  beforeEach(async () => {
+    resetLocator()
+    useEnglishCertificateTexts()
+    await clearAppFiles()
+    await freshStorage()
+    await StorageManager.instance.init()
+    storage = await startObjectStorageFixture({ register: true })
+    defineApiServices([{ key: CertificateApi, create: (client) => new CertificateApi(client) }])
+    registerApiServices()
+    put(CertificateRepository, new CertificateRepository())
+  })
+  afterEach(async () => {
+    for (const editor of editors.splice(0)) editor.close()
+    await storage.close()
+  })
+
+  const storeId = (): string => storage.server.tenant.stores[0]!.id
+
+  async function opened(args: CertificateEditorArguments): Promise<CertificateEditController> {
+    const editor = new CertificateEditController({ storeId: storeId(), ...args })
+    editors.push(editor)
+    editor.init()
+    await editor.typesLoaded
+    return editor
+  }
+
+  /** A new process over the same phone: the old editor runs no further, the stores are opened again from IndexedDB. */
+  async function killed(editor: CertificateEditController): Promise<void> {
+    editor.close()
+    resetStorageManagerForTests()
+    await StorageManager.instance.init()
+  }
+
+  async function takenOffline(editor: CertificateEditController): Promise<void> {
+    const photo = childLocation({ directory: Directory.Cache, path: 'camera' }, 'licence.jpg')
+    await writeFileBytes(photo, new Uint8Array(1_000).fill(5))
+    storage.server.faults.add({ kind: 'drop', path: '/demo/*', method: 'PUT', times: Infinity })
+    expect((await editor.uploadFiles([photo], true)).message).toBe(tr('common.upload_failed_kept'))
+  }
+
+  const certificates = async (): Promise<readonly CertificateData[]> => (await find(CertificateRepository).fetchCertificates(storeId(), 0, 0)).data?.content ?? []
+
+  it('offers a new certificate\'s picture again, marked, and once saved it does not come back', async () => {
+    const first = await opened({ isAdd: true, type: 0 })
+    await takenOffline(first)
+
+    await killed(first)
+    const reopened = await opened({ isAdd: true, type: 0 })
+    expect([reopened.keptUploads.count, reopened.attachments.value, reopened.hasChanges()]).toEqual([1, [], true])
+    storage.server.faults.clear()
+    reopened.selectType(reopened.types.value[0]!)
+    const before = (await certificates()).length
+    expect(await reopened.save({ isMounted: true })).toBe(true)
+    const [url] = reopened.attachments.value
+    expect([(await certificates()).length, (await certificates()).filter((item) => item.attachList?.some((attachment) => attachment.url === url)).length]).toEqual([before + 1, 1])
+
+    // killed before the editor closed after the save: the store's certificates hold the picture
+    await killed(reopened)
+    const after = await opened({ isAdd: true, type: 0 })
+    expect([after.keptUploads.count, after.attachments.value]).toEqual([0, []])
+  })
+
+  it('offers an edited certificate\'s picture on that certificate only, and not once the user left the editor', async () => {
+    const [existing] = await certificates()
+    const first = await opened({ isAdd: false, type: 0, item: existing })
+    await takenOffline(first)
+
+    await killed(first)
+    const other = await opened({ isAdd: true, type: 0 })
+    const reopened = await opened({ isAdd: false, type: 0, item: existing })
+    expect([other.keptUploads.count, reopened.keptUploads.count]).toEqual([0, 1])
+    await reopened.editorLeft()
+    await killed(reopened)
+    expect((await opened({ isAdd: false, type: 0, item: existing })).keptUploads.count).toBe(0)
   })
 })

@@ -20,10 +20,12 @@ import type { OssUploadResult } from '@foundation/media/oss-upload-result.ts'
 import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
-import { KEPT_NOT_UPLOADED_TOAST_LINES, KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import { KEPT_NOT_UPLOADED_TOAST_LINES, UploadKeptForRetry } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import type { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
 
 import { EDITOR_CLOSED_REASON, MAX_CERTIFICATE_PICTURES, MIDNIGHT_SUFFIX } from './certificate-constants.ts'
 import { datePart, formatCertificateDate, oneYearLater } from './certificate-dates.ts'
+import { certificateKeptFiles, picturesOf, picturesOfStore } from './certificate-kept-files.ts'
 import { LicenseDetailTab } from './certificate-records.ts'
 import type { CertificateData, CertificateType } from './certificate-records.ts'
 import { findSentCertificate, holdsEdit, isDeleted } from './certificate-lost-writes.ts'
@@ -78,8 +80,11 @@ export class CertificateEditController extends Controller {
   readonly expireType = shallowRef(0)
   readonly expireTime = shallowRef('')
   readonly attachments = shallowRef<readonly string[]>([])
-  /** Pictures whose upload failed: uploaded again before the certificate is saved. */
-  readonly keptUploads = new KeptFailedUploads()
+  /**
+   * The pictures taken here, kept on the phone until the certificate holding them is saved or the editor is left:
+   * those whose upload failed show marked and are uploaded again before the certificate is saved.
+   */
+  readonly keptUploads: KeptFailedUploads<string>
   /** The pictures the user sees, uploaded or kept, which the limit of 9 counts. */
   readonly pictureCount = computed(() => this.attachments.value.length + this.keptUploads.files.value.length)
   readonly loadingTypes = shallowRef(false)
@@ -95,11 +100,29 @@ export class CertificateEditController extends Controller {
 
   constructor(readonly args: CertificateEditorArguments) {
     super()
+    const editing = args.isAdd === false ? args.item?.id : undefined
+    this.keptUploads = certificateKeptFiles(editing, args.storeId ?? '', args.type ?? LicenseDetailTab.store)
   }
 
   protected override onInit(): void {
     this.applyArguments()
-    this.typesLoaded = this.loadTypes()
+    this.typesLoaded = Promise.all([this.loadTypes(), this.restoreKept()]).then(() => undefined)
+  }
+
+  /**
+   * Offers the pictures a killed app kept for this certificate, unless the server's certificates hold them: the one
+   * edited, or for a new one all the store's of its kind, since a save whose answer never came may have made it.
+   */
+  private async restoreKept(): Promise<void> {
+    const existing = this.existing
+    const look = async () => {
+      const held = existing ? picturesOf([existing]) : await picturesOfStore(this.storeId, this.kind)
+      return held && ((url: string) => held.has(url))
+    }
+    await this.keptUploads.restore(look, (url) => {
+      if (this.isClosed) return
+      if (this.attachments.value.length < MAX_CERTIFICATE_PICTURES) this.attachments.value = [...this.attachments.value, url]
+    })
   }
 
   protected override onClose(): void {
@@ -375,19 +398,25 @@ export class CertificateEditController extends Controller {
     let added = 0
     for (const file of files) {
       if (this.isClosed || token.isCancelled || this.pictureCount.value >= MAX_CERTIFICATE_PICTURES) break
-      const uploaded: OssUploadResult = cameraFile
-        ? await storage.uploadFileWithCallbacks(file, OssUploadScene.certificate, undefined, undefined, token)
-        : await storage.uploadImage(file, OssUploadScene.certificate, token)
-      if (this.isClosed || token.isCancelled || this.uploadGuard.currentToken !== token) return Result.failure('', CANCELLED)
-      if (!uploaded.success) {
-        // The picture stays, marked, for the save to upload again.
-        this.keptUploads.keep(file, false, cameraFile)
-        return Result.failure(tr(uploaded.type === 'timeout' ? 'license_edit.toast_upload_timeout' : 'common.upload_failed_kept'))
+      let failed: OssUploadResult | undefined
+      let url: string | undefined
+      try {
+        // Kept on the phone from here: a failed upload leaves the picture marked for the save to upload again.
+        url = await this.keptUploads.upload(file, false, cameraFile, token, async (held) => {
+          const uploaded: OssUploadResult = cameraFile
+            ? await storage.uploadFileWithCallbacks(held, OssUploadScene.certificate, undefined, undefined, token)
+            : await storage.uploadImage(held, OssUploadScene.certificate, token)
+          if (!uploaded.success && uploaded.type === 'cancelled') return undefined
+          if (uploaded.success && uploaded.value?.trim()) return uploaded.value
+          failed = uploaded
+          throw new Error(uploaded.message || 'Upload image failed')
+        })
+      } catch (error) {
+        if (!(error instanceof UploadKeptForRetry)) throw error
+        return Result.failure(tr(failed?.type === 'timeout' ? 'license_edit.toast_upload_timeout' : 'common.upload_failed_kept'))
       }
-      if (!uploaded.value) return Result.failure(tr('license_edit.toast_upload_failed'))
-      if (uploaded.value.trim() !== '' && this.attachments.value.length < MAX_CERTIFICATE_PICTURES) {
-        this.attachments.value = [...this.attachments.value, uploaded.value]
-      }
+      if (this.isClosed || token.isCancelled || this.uploadGuard.currentToken !== token || url === undefined) return Result.failure('', CANCELLED)
+      if (this.attachments.value.length < MAX_CERTIFICATE_PICTURES) this.attachments.value = [...this.attachments.value, url]
       added += 1
     }
     return added === 0 ? Result.failure(tr('license_edit.toast_upload_failed')) : Result.success(added)
@@ -462,6 +491,8 @@ export class CertificateEditController extends Controller {
     const pictures = this.attachments.value
     if (index < 0 || index >= pictures.length) return
     this.attachments.value = pictures.filter((_, position) => position !== index)
+    const removed = pictures[index]
+    void this.keptUploads.forgetUploaded((url) => url === removed)
   }
 
   releaseNameFocus(): void {
@@ -471,5 +502,10 @@ export class CertificateEditController extends Controller {
   /** The editor leaves the screen: a running upload is cancelled and comes back as cancelled. */
   editorClosed(): void {
     this.uploadGuard.cancel(EDITOR_CLOSED_REASON)
+  }
+
+  /** The user is done with the editor (saved, deleted, or left it after the question): its pictures go from the phone. */
+  editorLeft(): Promise<void> {
+    return this.keptUploads.forgetAll()
   }
 }

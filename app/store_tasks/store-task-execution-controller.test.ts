@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // Checklist execution against the stand-in: tabs and counts, the missing checklist id, local evidence across reloads,
-// the submit body, required evidence and double taps, an album batch, a capture while an upload runs and one offline.
+// the submit body, required evidence and double taps, an album batch, a capture while an upload runs and one offline,
+// the limit of nine counting a photo kept offline, and the kept photos of an item through a killed app.
 
 import 'fake-indexeddb/auto'
 
@@ -12,6 +13,8 @@ import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { childLocation, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import { TEMPORARY_DIRECTORY } from '@foundation/core/storage-areas/storage-area-directories.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
+import { resetStorageManagerForTests, StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import { MEDIA_PICKER_CHANNEL, PERMISSIONS_CHANNEL } from '@foundation/host/channel-names.ts'
 import { installHostTransport } from '@foundation/host/host.ts'
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
@@ -69,6 +72,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
   document.body.innerHTML = ''
+  await freshStorage()
+  await StorageManager.instance.init()
   stand = await startChecklistBackend(CHECKLIST_STAFF_ID)
 })
 
@@ -250,7 +255,7 @@ describe('an album batch', () => {
     await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
     document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await picking
-    expect([record.attachList?.length, controller.keptOf(record).files.value.map((kept) => kept.file.path.split('/').at(-1))]).toEqual([1, ['p2.jpg']])
+    expect([record.attachList?.length, controller.keptOf(record).files.value.map((kept) => kept.file.path.endsWith('_p2.jpg'))]).toEqual([1, [true]])
     expect((await storage.objectRequests()).filter((line) => line.method === 'PUT').map((line) => line.status)).toEqual([200, 500])
     await vi.waitFor(() => expect(document.body.textContent).toContain('附件已保留'))
     expect(document.body.textContent?.split('附件已保留')).toHaveLength(2)
@@ -323,5 +328,88 @@ describe('a camera capture', () => {
     const put = (await storage.objectRequests()).filter((line) => line.method === 'PUT' && line.status === 200)
     expect(stand.bodiesOf(EXECUTE)).toEqual([{ executeItemRecordId: record.id, executeRemark: '', pictureUrlList: [expect.stringContaining(put[0]?.key ?? 'none')] }])
     expect(controller.keptOf(record).count).toBe(0)
+  })
+
+  const offline = () => callControl(storage.server.url, 'POST', '/__devserver/faults', { path: '/*', method: 'PUT', kind: 'drop', times: 'Infinity' })
+  const online = () => callControl(storage.server.url, 'DELETE', '/__devserver/faults')
+  const storedPuts = async () => (await storage.objectRequests()).filter((line) => line.method === 'PUT' && line.status === 200)
+
+  async function keptOffline(controller: StoreTaskExecutionController, record: ExecuteItemRecord): Promise<void> {
+    await offline()
+    const capturing = controller.captureAttachment('image', { isMounted: true }, record)
+    await cameraTakesPhoto()
+    await capturing
+    expect(controller.keptOf(record).count).toBe(1)
+  }
+
+  it.each([
+    ['the camera', (controller: StoreTaskExecutionController, record: ExecuteItemRecord) => controller.captureAttachment('image', { isMounted: true }, record)],
+    ['the album', (controller: StoreTaskExecutionController, record: ExecuteItemRecord) => controller.pickFromAlbum('image', { isMounted: true }, record)],
+  ])('with 8 pieces and a photo kept offline, %s takes no tenth, and the submit files nine', async (_source, add) => {
+    const [plan] = await dailyPlans()
+    const controller = await open(plan!)
+    const record = pending(controller, '货架陈列整齐')
+    for (let index = 0; index < 8; index += 1) controller.addAttachment(record, { type: 0, url: `https://h/${index}.jpg`, videoUrl: null })
+    await keptOffline(controller, record)
+
+    await add(controller, record)
+    await vi.waitFor(() => expect(document.body.textContent).toContain('最多添加 9 个附件'))
+    expect([navigator.current?.route.name, controller.evidenceCount(record)]).toEqual(['/start', 9])
+
+    await online()
+    expect(await controller.submitRecord(record)).toBe(true)
+    expect((stand.bodiesOf(EXECUTE)[0] as { pictureUrlList: string[] }).pictureUrlList).toHaveLength(9)
+  })
+
+  /** A new process over the same phone: the old page runs no further, the stores are opened again from IndexedDB. */
+  async function killed(controller: StoreTaskExecutionController): Promise<StoreTaskExecutionController> {
+    controller.close()
+    resetStorageManagerForTests()
+    await StorageManager.instance.init()
+    const [plan] = await dailyPlans()
+    return open(plan!)
+  }
+
+  it('kept offline, is on its item again, marked, after a killed app, and the next submit online files it once', async () => {
+    const [plan] = await dailyPlans()
+    const first = await open(plan!)
+    await keptOffline(first, pending(first, '货架陈列整齐'))
+
+    const reopened = await killed(first)
+    const record = pending(reopened, '货架陈列整齐')
+    await vi.waitFor(() => expect([reopened.keptOf(record).count, record.attachList ?? []]).toEqual([1, []]))
+    await online()
+    expect(await reopened.submitRecord(record)).toBe(true)
+    const put = await storedPuts()
+    expect(stand.bodiesOf(EXECUTE)).toEqual([expect.objectContaining({ pictureUrlList: [expect.stringContaining(put[0]?.key ?? 'none')] })])
+
+    const after = await killed(reopened)
+    await after.selectTab(1)
+    await after.selectTab(0)
+    expect(after.recordsOfCurrentTab().every((shown) => after.keptOf(shown).count === 0 && (shown.attachList ?? []).length === 0)).toBe(true)
+  })
+
+  it.each([
+    ['lost after the server took it', 'truncated', 0],
+    ['never reached the server', 'drop', 1],
+  ] as const)('uploaded by the submit whose answer was %s, comes back after a kill only while not filed', async (_answer, kind, offered) => {
+    const [plan] = await dailyPlans()
+    const first = await open(plan!)
+    const taken = pending(first, '货架陈列整齐')
+    await keptOffline(first, taken)
+    await online()
+    // The answer is cut and the look after it cannot read the records: the app is killed before it learns anything.
+    stand.backend.server.faults.add([{ path: '/api/store-operations/execute/item/record/execute', kind }, { path: RECORDS_PATH, kind: 'drop', times: Infinity }])
+    expect(await first.submitRecord(taken)).toBe(false)
+    stand.backend.server.faults.clear()
+
+    const reopened = await killed(first)
+    const record = reopened.recordsOfCurrentTab().find((shown) => shown.id === taken.id)
+    await vi.waitFor(() => expect(record ? [reopened.keptOf(record).count, record.attachList?.length ?? 0] : 'executed').toEqual(offered ? [0, 1] : 'executed'))
+    if (record) {
+      expect(await reopened.submitRecord(record)).toBe(true)
+      // the dropped submit never reached the server: one execution, and the photo did not go up again
+      expect([stand.bodiesOf(EXECUTE).length, (await storedPuts()).length]).toEqual([1, 1])
+    }
   })
 })

@@ -25,12 +25,13 @@ import { showAppToast } from '@foundation/ui/toast.ts'
 import { UploadExitDecision } from '@foundation/ui/upload/upload-exit-decision.ts'
 import { showUploadExitGuard } from '@foundation/ui/upload/upload-exit-guard.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
-import { KEPT_NOT_UPLOADED_TOAST_LINES, KeptFailedUploads, uploadOrKeep, UploadKeptForRetry } from '@foundation/ui/upload/kept-failed-uploads.ts'
-import type { KeptFailedUpload } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import { KEPT_NOT_UPLOADED_TOAST_LINES, UploadKeptForRetry } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import type { KeptFailedUpload, KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
 
 import { copyExecuteItemRecord, readListedRecord } from './execute-item-record.ts'
 import type { ExecuteAttachment, ExecuteItemRecord } from './execute-item-record.ts'
 import { attachmentPlaybackUrl, canExecute, displayState, executeBody, MAX_ATTACHMENTS, missingRequirement, REQUIREMENT_PROMPT_KEYS, STATE_NOT_STARTED, STATE_OVERDUE } from './execution-rules.ts'
+import { evidenceHeldBy, recordKeptFiles } from './execution-kept-files.ts'
 import { previewAddress } from './media-preview-address.ts'
 import { standardSheetOpener as showExecutionStandardSheet } from './standard-sheet-opener.ts'
 import { findStoreChecklistRepository } from './store-checklist-repository.ts'
@@ -90,7 +91,7 @@ export class StoreTaskExecutionController extends Controller {
   /** Counts in-place changes of records (evidence, remarks), so the cards redraw. */
   readonly recordRevision = shallowRef(0)
   private readonly submittingIds = new Set<string>()
-  private readonly keptFiles = new Map<string, KeptFailedUploads>()
+  private readonly keptFiles = new Map<string, KeptFailedUploads<ExecuteAttachment>>()
   changed = false
 
   static create(args?: () => unknown): StoreTaskExecutionController {
@@ -168,6 +169,7 @@ export class StoreTaskExecutionController extends Controller {
       if (!isJsonObject(item)) throw new Error('an execute item must be an object')
       return readListedRecord(item)
     })
+    this.settleKept(tab, records)
     if (tab === 0) {
       for (const edited of this.pendingEdits) {
         const fresh = records.find((record) => record.id === edited.id)
@@ -183,6 +185,31 @@ export class StoreTaskExecutionController extends Controller {
     const next = new Map(this.recordsByTab.value)
     next.set(tab, refresh ? records : [...(next.get(tab) ?? []), ...records])
     this.recordsByTab.value = next
+  }
+
+  /**
+   * Squares the files the phone keeps for the items with the records as the server holds them, before the page's own
+   * changes are laid over them: a pending item offers its files again, unless its record holds them; an executed item's
+   * files were filed with it or belong to an execution that is over.
+   */
+  private settleKept(tab: number, records: readonly ExecuteItemRecord[]): void {
+    if (tab === OVERDUE_TAB) return
+    for (const record of records) {
+      const kept = this.keptOf(record)
+      const held = evidenceHeldBy(record.attachList ?? [])
+      if (tab === 0) void kept.restore(() => held, (attachment) => this.addAttachment(this.recordShown(record), attachment))
+      else void kept.forgetAll()
+    }
+  }
+
+  // The record of the item as the page shows it now: a reload may have put a fresh copy in its place.
+  private recordShown(record: ExecuteItemRecord): ExecuteItemRecord {
+    return this.recordsByTab.value.get(0)?.find((shown) => shown.id === record.id) ?? record
+  }
+
+  /** Pieces of evidence the record holds, those whose upload failed included, which the limit of nine counts. */
+  evidenceCount(record: ExecuteItemRecord): number {
+    return (record.attachList?.length ?? 0) + this.keptOf(record).count
   }
 
   private endLoad(generation: number): void {
@@ -266,7 +293,7 @@ export class StoreTaskExecutionController extends Controller {
   }
 
   async captureAttachment(source: EvidenceSource, context: ViewContext, record: ExecuteItemRecord): Promise<void> {
-    if ((record.attachList?.length ?? 0) >= MAX_ATTACHMENTS) {
+    if (this.evidenceCount(record) >= MAX_ATTACHMENTS) {
       this.toastIfShown(context, tr('common.max_attachments', { count: String(MAX_ATTACHMENTS) }))
       return
     }
@@ -287,7 +314,7 @@ export class StoreTaskExecutionController extends Controller {
       const file = picked.file
       // The camera already watermarked the photo, so it goes up unchanged; a failed upload keeps it on the record for
       // the submit to upload again, and says so.
-      await uploadOrKeep(() => this.uploadAttachmentFile(record, file, source === 'video', token, true), token, () => this.keptOf(record).keep(file, source === 'video', true))
+      await this.uploadKeeping(record, file, source === 'video', token, true)
       if (!token.isCancelled) this.toastIfShown(context, tr('common.upload_success'))
     } finally {
       this.uploadGuard.releaseIfCurrent(token)
@@ -296,7 +323,7 @@ export class StoreTaskExecutionController extends Controller {
   }
 
   async pickFromAlbum(source: EvidenceSource, context: ViewContext, record: ExecuteItemRecord): Promise<void> {
-    const count = record.attachList?.length ?? 0
+    const count = this.evidenceCount(record)
     if (count >= MAX_ATTACHMENTS) {
       this.toastIfShown(context, tr('common.max_attachments', { count: String(MAX_ATTACHMENTS) }))
       return
@@ -310,9 +337,9 @@ export class StoreTaskExecutionController extends Controller {
       this.uploading.value = true
       const running = token
       for (const item of picked) {
-        if (running.isCancelled) break
+        if (running.isCancelled || this.evidenceCount(record) >= MAX_ATTACHMENTS) break
         const file = item.file
-        if (file) await uploadOrKeep(() => this.uploadAttachmentFile(record, file, source === 'video', running, false), running, () => this.keptOf(record).keep(file, source === 'video', false))
+        if (file) await this.uploadKeeping(record, file, source === 'video', running, false)
       }
       if (!token.isCancelled) this.toastIfShown(context, tr('common.upload_success'))
     } catch (error) {
@@ -323,15 +350,22 @@ export class StoreTaskExecutionController extends Controller {
     }
   }
 
-  /** The record's files whose upload failed; the redo sheet's copy keeps its own. */
-  keptOf(record: ExecuteItemRecord): KeptFailedUploads {
-    const key = `${record === this.sheetRecord.value ? 'redo' : 'item'}:${record.id ?? ''}`
+  /** The record's files kept on the phone, those whose upload failed shown marked; the redo sheet's copy keeps its own. */
+  keptOf(record: ExecuteItemRecord): KeptFailedUploads<ExecuteAttachment> {
+    const redo = record === this.sheetRecord.value
+    const key = `${redo ? 'redo' : 'item'}:${record.id ?? ''}`
     let kept = this.keptFiles.get(key)
     if (!kept) {
-      kept = new KeptFailedUploads()
+      kept = recordKeptFiles(record.id ?? '', redo)
       this.keptFiles.set(key, kept)
     }
     return kept
+  }
+
+  // Keeps the file on the phone while it goes up, then appends it; a failed upload leaves it marked and throws.
+  private async uploadKeeping(record: ExecuteItemRecord, file: FileLocation, isVideo: boolean, token: UploadCancelToken, plainFile: boolean): Promise<void> {
+    const attachment = await this.keptOf(record).upload(file, isVideo, plainFile, token, (held) => this.uploadEvidence(held, isVideo, token, plainFile))
+    if (attachment) this.addAttachment(record, attachment)
   }
 
   /** Uploads the record's failed files again before it goes; false, said to the user, while any is still not up. */
@@ -343,11 +377,8 @@ export class StoreTaskExecutionController extends Controller {
     this.uploading.value = true
     let allUp = false
     try {
-      const upload = async (file: KeptFailedUpload) => {
-        await this.uploadAttachmentFile(record, file.file, file.isVideo, token, file.uncompressed)
-        return token.isCancelled ? undefined : true
-      }
-      allUp = await kept.retry(upload, () => undefined)
+      const upload = (file: KeptFailedUpload) => this.uploadEvidence(file.file, file.isVideo, token, file.uncompressed)
+      allUp = await kept.retry(upload, (attachment) => this.addAttachment(record, attachment))
     } finally {
       this.uploadGuard.releaseIfCurrent(token)
       this.uploading.value = false
@@ -359,6 +390,12 @@ export class StoreTaskExecutionController extends Controller {
 
   /** Uploads one file and appends it as evidence; a cancelled upload ends quietly, a failed one throws. */
   async uploadAttachmentFile(record: ExecuteItemRecord, file: FileLocation, isVideo: boolean, token: UploadCancelToken, plainFile = false): Promise<void> {
+    const attachment = await this.uploadEvidence(file, isVideo, token, plainFile)
+    if (attachment) this.addAttachment(record, attachment)
+  }
+
+  /** Uploads one file as a piece of evidence; none when cancelled, an error when it failed. */
+  private async uploadEvidence(file: FileLocation, isVideo: boolean, token: UploadCancelToken, plainFile: boolean): Promise<ExecuteAttachment | undefined> {
     const scene = OssUploadScene.storeTask
     const oss = findOssService()
     if (isVideo) {
@@ -374,21 +411,15 @@ export class StoreTaskExecutionController extends Controller {
         },
         token,
       )
-      if (result.video.type === 'cancelled' && !result.video.success) return
-      if (result.video.success && result.cover?.success && result.cover.value) {
-        this.addAttachment(record, { type: 1, url: result.cover.value, videoUrl: result.video.value })
-        return
-      }
+      if (result.video.type === 'cancelled' && !result.video.success) return undefined
+      if (result.video.success && result.cover?.success && result.cover.value) return { type: 1, url: result.cover.value, videoUrl: result.video.value }
       const message = result.video.success ? result.cover?.message : result.video.message
       throw new Error(message || 'Upload video failed')
     }
     this.uploadStatusText.value = tr('common.uploading')
     const result = plainFile ? await oss.uploadFile(file, scene, token) : await oss.uploadImage(file, scene, token)
-    if (!result.success && result.type === 'cancelled') return
-    if (result.success && result.value) {
-      this.addAttachment(record, { type: 0, url: result.value, videoUrl: null })
-      return
-    }
+    if (!result.success && result.type === 'cancelled') return undefined
+    if (result.success && result.value) return { type: 0, url: result.value, videoUrl: null }
     throw new Error(result.message || 'Upload image failed')
   }
 
@@ -403,7 +434,8 @@ export class StoreTaskExecutionController extends Controller {
   removeAttachment(index: number, record: ExecuteItemRecord): void {
     const list = record.attachList
     if (!list || index < 0 || index >= list.length) return
-    list.splice(index, 1)
+    const [removed] = list.splice(index, 1)
+    if (removed?.url) void this.keptOf(record).forgetUploaded((uploaded) => uploaded.url === removed.url)
     this.notifyRecords()
     this.bumpSheetRevision(record)
   }
@@ -468,12 +500,18 @@ export class StoreTaskExecutionController extends Controller {
   openRedoSheet(record: ExecuteItemRecord): ExecuteItemRecord {
     const copy = copyExecuteItemRecord(record)
     this.sheetRecord.value = copy
+    // A redo a killed app left open offers its files again, unless the record holds them.
+    const held = evidenceHeldBy(record.attachList ?? [])
+    void this.keptOf(copy).restore(() => held, (attachment) => {
+      if (this.sheetRecord.value === copy) this.addAttachment(copy, attachment)
+    })
     return copy
   }
 
+  /** The sheet goes with its redo: the files taken for it go too. */
   closeRedoSheet(): void {
     const sheet = this.sheetRecord.value
-    if (sheet) this.keptOf(sheet).clear()
+    if (sheet) void this.keptOf(sheet).forgetAll()
     this.sheetRecord.value = null
   }
 
@@ -511,6 +549,7 @@ export class StoreTaskExecutionController extends Controller {
         return false
       }
       this.changed = true
+      void this.keptOf(record).forgetAll()
       showTopBanner(tr('common.success'), tr(redo ? 'store_task_execution.resubmit_success' : 'common.submit_success'))
       if (sent.kind === 'answered') await this.refreshRecords()
       if (redo) this.closeRedoSheet()

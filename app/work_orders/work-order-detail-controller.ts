@@ -12,7 +12,8 @@ import type { ChangeOutcome } from '@foundation/core/result/lost-change.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
-import { KEPT_NOT_UPLOADED_TOAST_LINES, KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import { KEPT_NOT_UPLOADED_TOAST_LINES } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import type { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
 
 import type { WorkOrderAttachmentEntry } from './work-order-api.ts'
 import { uploadPanelAttachment } from './work-order-attachments.ts'
@@ -21,6 +22,7 @@ import type { WorkOrderDetail, WorkOrderDetailAttachment, WorkOrderEvent, WorkOr
 import { confirmWorkOrderAction } from './work-order-dialogs.ts'
 import { findSentEvents, isWorkOrderGone } from './work-order-lost-events.ts'
 import type { SentWorkOrderEvent } from './work-order-lost-events.ts'
+import { heldBy, isAt, panelKeptFiles } from './work-order-kept-files.ts'
 import { findWorkOrderRepository } from './work-order-repository.ts'
 import { WorkOrderEditArgs, WorkOrderPassOnArgs } from './work-order-route-args.ts'
 import * as rights from './work-order-rules.ts'
@@ -67,9 +69,12 @@ export class WorkOrderDetailController extends Controller {
   readonly reviewResult = shallowRef<number | undefined>()
   readonly reviewRemark = shallowRef('')
   readonly reviewAttachments = shallowRef<readonly WorkOrderDetailAttachment[]>([])
-  /** The panels' files whose upload failed: uploaded again before their panel's submit files anything. */
-  readonly rectifyKept = new KeptFailedUploads()
-  readonly reviewKept = new KeptFailedUploads()
+  /**
+   * The panels' files, kept on the phone from their taking until the order's record holds them: those whose upload
+   * failed are shown marked and uploaded again before their panel's submit files anything.
+   */
+  readonly rectifyKept: KeptFailedUploads<WorkOrderDetailAttachment>
+  readonly reviewKept: KeptFailedUploads<WorkOrderDetailAttachment>
   private keptUploadToken: UploadCancelToken | undefined
   // A handling action whose answer was lost is looked for in the record before it can go again; one owner per action,
   // so that a lost rectification is never taken for a cancel.
@@ -103,6 +108,8 @@ export class WorkOrderDetailController extends Controller {
 
   constructor(private readonly args: unknown = undefined) {
     super()
+    this.rectifyKept = panelKeptFiles(workOrderIdOf(args), 'rectify')
+    this.reviewKept = panelKeptFiles(workOrderIdOf(args), 'review')
   }
 
   protected override onInit(): void {
@@ -122,7 +129,8 @@ export class WorkOrderDetailController extends Controller {
   async loadAll(): Promise<void> {
     await this.loadDetail()
     if (this.isClosed) return
-    await Promise.all([this.loadTypeConfig(), this.loadRecords()])
+    const [, read] = await Promise.all([this.loadTypeConfig(), this.loadRecords()])
+    if (read) await this.settleKept()
   }
 
   async loadDetail(): Promise<void> {
@@ -147,20 +155,38 @@ export class WorkOrderDetailController extends Controller {
     if (!this.isClosed && result.isSuccess) this.typeConfig.value = result.data
   }
 
-  async loadRecords(): Promise<void> {
+  /** Whether the record was read. */
+  async loadRecords(): Promise<boolean> {
     this.isRecordLoading.value = true
     const result = await findWorkOrderRepository().fetchRecord(this.workOrderId)
-    if (this.isClosed) return
+    if (this.isClosed) return false
     this.isRecordLoading.value = false
-    if (!result.isSuccess || !result.data) return
+    if (!result.isSuccess || !result.data) return false
     this.records.value = result.data.recordList
     this.isRectifySelected.value = result.data.isRectifySelected === true
     this.isCheckSelected.value = result.data.isCheckSelected === true
+    return true
   }
 
   async reloadAfterAction(): Promise<void> {
     this.hasChanged.value = true
-    await Promise.all([this.loadDetail(), this.loadRecords(), findOrNull(TodoCountService)?.refresh()])
+    const [, read] = await Promise.all([this.loadDetail(), this.loadRecords(), findOrNull(TodoCountService)?.refresh()])
+    if (read) await this.settleKept()
+  }
+
+  /**
+   * Squares the files the phone keeps for the panels with the order as the server now holds it: what its record holds
+   * was filed and goes; a panel the order no longer offers lets its files go; the rest the panels offer again.
+   */
+  private async settleKept(): Promise<void> {
+    const status = this.detail.value?.currentStatus
+    if (this.isClosed || this.loadFailed.value || status === undefined) return
+    const filed = () => heldBy(this.records.value.flatMap((event) => event.attachList))
+    if (status === 0 || status === 1) await this.rectifyKept.restore(filed, (attachment) => this.addRectifyAttachment(attachment))
+    else await this.rectifyKept.forgetAll()
+    if (this.isClosed) return
+    if (status === 1) await this.reviewKept.restore(filed, (attachment) => this.addReviewAttachment(attachment))
+    else await this.reviewKept.forgetAll()
   }
 
   switchTab(index: number): void {
@@ -331,6 +357,7 @@ export class WorkOrderDetailController extends Controller {
 
   removeRectifyAttachment(path: string): void {
     this.rectifyAttachments.value = this.rectifyAttachments.value.filter((item) => item.url !== path && item.videoUrl !== path)
+    void this.rectifyKept.forgetUploaded(isAt(path))
   }
 
   setReviewResult(passed: boolean): void {
@@ -347,10 +374,33 @@ export class WorkOrderDetailController extends Controller {
 
   removeReviewAttachment(path: string): void {
     this.reviewAttachments.value = this.reviewAttachments.value.filter((item) => item.url !== path && item.videoUrl !== path)
+    void this.reviewKept.forgetUploaded(isAt(path))
+  }
+
+  /**
+   * Uploads the rectify panel's failed files before its submit is sent; false, said to the user, while any is still not
+   * up, so that the panel stays open with the files the message names.
+   */
+  uploadRectifyKept(): Promise<boolean> {
+    return this.uploadKeptBusy(this.rectifyKept, (attachment) => this.addRectifyAttachment(attachment))
+  }
+
+  /** As `uploadRectifyKept`, for the review panel. */
+  uploadReviewKept(): Promise<boolean> {
+    return this.uploadKeptBusy(this.reviewKept, (attachment) => this.addReviewAttachment(attachment))
+  }
+
+  private async uploadKeptBusy(kept: KeptFailedUploads<WorkOrderDetailAttachment>, receive: (attachment: WorkOrderDetailAttachment) => void): Promise<boolean> {
+    if (kept.count === 0) return true
+    let allUp = false
+    await this.runBusy(async () => {
+      allUp = await this.uploadKept(kept, receive)
+    })
+    return allUp
   }
 
   /** Uploads a panel's failed files again; false, said to the user, while any is still not up. */
-  private async uploadKept(kept: KeptFailedUploads, receive: (attachment: WorkOrderDetailAttachment) => void): Promise<boolean> {
+  private async uploadKept(kept: KeptFailedUploads<WorkOrderDetailAttachment>, receive: (attachment: WorkOrderDetailAttachment) => void): Promise<boolean> {
     if (kept.count === 0) return true
     const token = new UploadCancelToken()
     this.keptUploadToken = token

@@ -14,16 +14,18 @@ import { showTransferPickerSheet } from '@foundation/ui/transfer-picker/transfer
 import { defaultTransferDimensions } from '@foundation/ui/transfer-picker/transfer-model.ts'
 import type { TransferPickerOptions, TransferSelection } from '@foundation/ui/transfer-picker/transfer-model.ts'
 import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
-import { KEPT_NOT_UPLOADED_TOAST_LINES, KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import { KEPT_NOT_UPLOADED_TOAST_LINES } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import type { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
 import { uploadFormAttachment, WorkOrderFormAttachment } from './work-order-attachments.ts'
 import { WORK_ORDER_NAME_MAX_LENGTH } from './work-order-constants.ts'
-import type { WorkOrderDetail, WorkOrderType } from './work-order-detail-records.ts'
+import type { WorkOrderDetail, WorkOrderDetailAttachment, WorkOrderType } from './work-order-detail-records.ts'
 import { WorkOrderForm, validationMessage } from './work-order-form.ts'
 import type { RelatedItemSelection } from './related-item-records.ts'
 import { relatedItemDisplayName } from './related-item-records.ts'
-import { findSentWorkOrder } from './work-order-lost-create.ts'
+import { formKeptFiles, heldBy } from './work-order-kept-files.ts'
+import { findSentWorkOrder, isSentWorkOrderRecord } from './work-order-lost-create.ts'
 import type { SentWorkOrder } from './work-order-lost-create.ts'
 import { findWorkOrderRepository } from './work-order-repository.ts'
 import { WorkOrderCreateArgs, WorkOrderEditArgs } from './work-order-route-args.ts'
@@ -59,8 +61,11 @@ export class WorkOrderFormController extends Controller {
   readonly nameText = shallowRef('')
   readonly descriptionText = shallowRef('')
   private readonly lostCreate = new LostCreate<SentWorkOrder>()
-  /** The form's files whose upload failed: uploaded again before the submit sends the order. */
-  readonly keptUploads = new KeptFailedUploads()
+  /**
+   * The form's files, kept on the phone from their taking until the order holds them: those whose upload failed are
+   * shown marked and uploaded again before the submit sends the order.
+   */
+  readonly keptUploads: KeptFailedUploads<WorkOrderFormAttachment>
   private keptUploadToken: UploadCancelToken | undefined
   /**
    * An edit whose answer was lost may have changed the order: the form stays for another try (an edit sets every field
@@ -70,6 +75,7 @@ export class WorkOrderFormController extends Controller {
 
   constructor(private readonly args: unknown = undefined) {
     super()
+    this.keptUploads = formKeptFiles(args instanceof WorkOrderEditArgs ? args.workOrderId : undefined)
   }
 
   get isEdit(): boolean {
@@ -114,6 +120,38 @@ export class WorkOrderFormController extends Controller {
     if (result.isSuccess) this.types.value = result.data ?? []
     else this.showMessage?.(result.message || tr('work_order.error_default'))
     this.markChanged()
+    await this.restoreKept(() => this.attachmentsOfSentOrders())
+  }
+
+  /**
+   * The attachments of the orders the kept files were sent with before the app lost sight of the add: an order found
+   * by what the add sent holds its files once it was saved. None when a look fails.
+   */
+  private async attachmentsOfSentOrders(): Promise<readonly WorkOrderDetailAttachment[] | undefined> {
+    const sends = (await this.keptUploads.sentWith()).filter(isSentWorkOrderRecord)
+    const attachments: WorkOrderDetailAttachment[] = []
+    for (const sent of new Map(sends.map((entry) => [JSON.stringify(entry), entry])).values()) {
+      const found = await findSentWorkOrder(sent)
+      if (this.isClosed || !found.isSuccess) return undefined
+      for (const id of found.data ?? []) {
+        const detail = await findWorkOrderRepository().fetchDetail(id)
+        if (this.isClosed || !detail.isSuccess || !detail.data) return undefined
+        attachments.push(...detail.data.attachList)
+      }
+    }
+    return attachments
+  }
+
+  /** Offers the files the phone kept for this form that the server's order (`held`, read when needed) does not hold. */
+  private async restoreKept(held: () => Promise<readonly WorkOrderDetailAttachment[] | undefined>): Promise<void> {
+    if (this.isClosed) return
+    await this.keptUploads.restore(
+      async () => {
+        const attachments = await held()
+        return attachments && heldBy(attachments)
+      },
+      (attachment) => this.setAttachments([...this.form.attachments, attachment]),
+    )
   }
 
   async loadForEdit(): Promise<void> {
@@ -138,6 +176,8 @@ export class WorkOrderFormController extends Controller {
     this.fillFromDetail(result.data, users?.isSuccess ? (users.data?.content ?? []) : [])
     this.loading.value = false
     this.markChanged()
+    const { attachList } = result.data
+    await this.restoreKept(() => Promise.resolve(attachList))
   }
 
   fillFromDetail(detail: WorkOrderDetail, storeUsers: readonly StoreRelatedUser[]): void {
@@ -193,6 +233,8 @@ export class WorkOrderFormController extends Controller {
   setAttachments(attachments: readonly WorkOrderFormAttachment[]): void {
     this.form.attachments = attachments
     this.markChanged()
+    // A picture taken out, or replaced by its edited copy, is no longer the form's to keep.
+    void this.keptUploads.forgetUploaded((uploaded) => !attachments.some((attachment) => attachment.url === uploaded.url))
   }
 
   async chooseStore(): Promise<void> {
@@ -310,6 +352,7 @@ export class WorkOrderFormController extends Controller {
       this.showMessage?.(message || tr(isEdit ? 'work_order.edit_failed' : 'work_order.create_failed'))
       return
     }
+    void this.keptUploads.forgetAll()
     this.showSuccess?.(tr(isEdit ? 'work_order.edit_success' : 'work_order.create_success'))
     appNavigatorOrThrow().back(true)
   }
@@ -337,8 +380,13 @@ export class WorkOrderFormController extends Controller {
   private addOnce(): Promise<CreateOutcome<unknown>> {
     const sent: SentWorkOrder = { name: this.form.name.trim(), typeId: this.form.type?.id ?? '', storeId: this.form.storeId ?? '' }
     const body = this.form.toAddRequest()
-    return this.lostCreate.send(sent, () => findWorkOrderRepository().addWorkOrder(body), findSentWorkOrder, () =>
-      this.showMessage?.(tr('common.save_answer_lost')),
+    return this.lostCreate.send(
+      sent,
+      () => findWorkOrderRepository().addWorkOrder(body),
+      findSentWorkOrder,
+      () => this.showMessage?.(tr('common.save_answer_lost')),
+      undefined,
+      () => this.keptUploads.markSent(sent),
     )
   }
 
@@ -347,6 +395,7 @@ export class WorkOrderFormController extends Controller {
     this.submitting.value = false
     this.markChanged()
     if (outcome === 'saved') {
+      void this.keptUploads.forgetAll()
       this.showSuccess?.(tr('work_order.create_success'))
       appNavigatorOrThrow().back(true)
     } else {

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 // A photo of a handling panel or of the form whose upload failed goes with the submit: uploaded first, and nothing
-// filed while it still cannot go up.
+// filed while it still cannot go up. The photos are kept on the phone until the order holds them: a killed app offers
+// them again on the reopened panel or form, and nothing the order already holds comes back.
 import 'fake-indexeddb/auto'
 import '@foundation/core/storage-areas/test-support/blob-files.ts'
 
 import { Directory } from '@capacitor/filesystem'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { defineApiServices, registerApiServices } from '@foundation/core/http/api-service-registry.ts'
@@ -14,19 +15,26 @@ import { setAppNavigator } from '@foundation/core/navigation/navigation-context.
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
+import { resetStorageManagerForTests, StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import { TenantApi } from '@foundation/core/tenant/tenant-api.ts'
 import { TenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
 import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
-import { KEPT_NOT_UPLOADED_TOAST_LINES } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
+import { KEPT_NOT_UPLOADED_TOAST_LINES, UploadKeptForRetry } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import type { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
 
 import { startWorkOrderFixture } from './test-support/work-order-fixture.ts'
 import type { WorkOrderFixture } from './test-support/work-order-fixture.ts'
 import { useChineseWorkOrderTexts } from './test-support/work-order-texts.ts'
+import { uploadFormAttachment, uploadPanelAttachment } from './work-order-attachments.ts'
+import type { WorkOrderFormAttachment } from './work-order-attachments.ts'
 import { WorkOrderDetailController } from './work-order-detail-controller.ts'
+import type { WorkOrderDetailAttachment } from './work-order-detail-records.ts'
 import { WorkOrderFormController } from './work-order-form-controller.ts'
-import { WorkOrderEditArgs } from './work-order-route-args.ts'
+import { findWorkOrderRepository } from './work-order-repository.ts'
+import { WorkOrderCreateArgs, WorkOrderEditArgs } from './work-order-route-args.ts'
 
 const NOTIFY = '/api/work-order/work/order/notify'
 const UPDATE = '/api/work-order/work/order/update'
@@ -39,6 +47,7 @@ let storage: ObjectStorageFixture
 beforeEach(async () => {
   await clearAppFiles()
   await freshStorage()
+  await StorageManager.instance.init()
   useChineseWorkOrderTexts()
   fixture = await startWorkOrderFixture()
   // The form reads the tenant's people from the work order stand-in: registered before the storage's own stand-in starts.
@@ -77,7 +86,7 @@ describe.each([
     const kept = panel === 'rectify' ? controller.rectifyKept : controller.reviewKept
     const submit = () => (panel === 'rectify' ? controller.submitRectify() : controller.submitReview())
     if (panel === 'review') controller.setReviewResult(true)
-    kept.keep(await photoTaken(), false, true)
+    await kept.keep(await photoTaken(), false, true)
 
     storage.server.faults.add({ kind: 'drop', path: '/*', method: 'PUT', times: Infinity })
     await submit()
@@ -100,9 +109,9 @@ describe('a kept file the user removed', () => {
     const controller = new WorkOrderDetailController({ workOrderId: RECTIFIABLE })
     controller.init()
     await controller.loadAll()
-    controller.rectifyKept.keep(await photoTaken(), false, true)
+    await controller.rectifyKept.keep(await photoTaken(), false, true)
     const removing = controller.submitRectify()
-    controller.rectifyKept.remove(controller.rectifyKept.files.value[0]!.id)
+    void controller.rectifyKept.remove(controller.rectifyKept.files.value[0]!.id)
     await removing
     expect(fixture.sent(NOTIFY).map((request) => request.body)).toEqual([expect.not.objectContaining({ attachList: expect.anything() })])
     controller.close()
@@ -117,7 +126,7 @@ describe('the form\'s photo whose upload failed', () => {
     controller.init()
     await controller.loadInitialData()
     const before = controller.form.attachments.length
-    controller.keptUploads.keep(await photoTaken(), false, true)
+    await controller.keptUploads.keep(await photoTaken(), false, true)
 
     storage.server.faults.add({ kind: 'drop', path: '/*', method: 'PUT', times: Infinity })
     await controller.submit()
@@ -129,5 +138,204 @@ describe('the form\'s photo whose upload failed', () => {
     const sent = fixture.sent(UPDATE).map((request) => (request.body as { attachList: { url: string }[] }).attachList)
     expect([sent.length, sent[0]?.length, sent[0]?.at(-1)?.url]).toEqual([1, before + 1, expect.stringContaining(stored[0]?.key ?? 'none')])
     controller.close()
+  })
+})
+
+/** The panel's camera road: the photo kept on the phone while it goes up, marked when it cannot. */
+async function takeOnPanel(kept: KeptFailedUploads<WorkOrderDetailAttachment>): Promise<void> {
+  const token = new UploadCancelToken()
+  await kept.upload(await photoTaken(), false, true, token, (held) => uploadPanelAttachment(held, false, token, true)).catch((error: unknown) => {
+    if (!(error instanceof UploadKeptForRetry)) throw error
+  })
+}
+
+/** A new process over the same phone: the old page runs no further, the stores are opened again from IndexedDB. */
+async function killed(...pages: { close(): void }[]): Promise<void> {
+  for (const page of pages) page.close()
+  resetStorageManagerForTests()
+  await StorageManager.instance.init()
+}
+
+const offline = () => storage.server.faults.add({ kind: 'drop', path: '/*', method: 'PUT', times: Infinity })
+const storedPuts = async () => (await storage.objectRequests()).filter((line) => line.method === 'PUT' && line.status === 200)
+
+describe.each([
+  { panel: 'rectify', order: RECTIFIABLE, account: 'rectifier', event: 'CORRECTION' },
+  { panel: 'review', order: REVIEWABLE, account: 'reviewer', event: 'REJECTED' },
+] as const)('the $panel panel after a killed app', ({ panel, order, account, event }) => {
+  async function opened(): Promise<{ controller: WorkOrderDetailController; kept: KeptFailedUploads<WorkOrderDetailAttachment>; attachments: () => readonly WorkOrderDetailAttachment[]; submit: () => Promise<void> }> {
+    const controller = new WorkOrderDetailController({ workOrderId: order })
+    controller.init()
+    await controller.loadAll()
+    if (panel === 'review') controller.setReviewResult(false)
+    return {
+      controller,
+      kept: panel === 'rectify' ? controller.rectifyKept : controller.reviewKept,
+      attachments: () => (panel === 'rectify' ? controller.rectifyAttachments.value : controller.reviewAttachments.value),
+      submit: () => (panel === 'rectify' ? controller.submitRectify() : controller.submitReview()),
+    }
+  }
+
+  it('offers the kept photo again, marked, and online the submit files it once', async () => {
+    fixture.signInAs(account)
+    const first = await opened()
+    offline()
+    await takeOnPanel(first.kept)
+    expect(first.kept.count).toBe(1)
+
+    await killed(first.controller)
+    const reopened = await opened()
+    await vi.waitFor(() => expect(reopened.kept.count).toBe(1))
+    storage.server.faults.clear()
+    await reopened.submit()
+    const puts = await storedPuts()
+    expect(fixture.sent(NOTIFY).map((request) => request.body)).toEqual([
+      expect.objectContaining({ event, attachList: [{ url: expect.stringContaining(puts[0]?.key ?? 'none'), type: 0 }] }),
+    ])
+
+    await killed(reopened.controller)
+    const after = await opened()
+    expect([after.kept.count, after.attachments()]).toEqual([0, []])
+    after.controller.close()
+  })
+
+  it('offers a photo whose upload the kill cut short, marked', async () => {
+    fixture.signInAs(account)
+    const first = await opened()
+    storage.server.faults.add({ kind: 'delay', path: '/*', method: 'PUT', ms: 60_000 })
+    void takeOnPanel(first.kept)
+    await vi.waitFor(() => expect(storage.server.faults.list()).toEqual([]))
+
+    await killed(first.controller)
+    storage.server.faults.clear()
+    const reopened = await opened()
+    await vi.waitFor(() => expect([reopened.kept.count, reopened.attachments()]).toEqual([1, []]))
+    reopened.controller.close()
+  })
+
+  it.each([
+    { answer: 'lost after the order took it', fault: 'truncated', offered: 0, filed: 1 },
+    { answer: 'never reached the order', fault: 'drop', offered: 1, filed: 0 },
+  ] as const)('after the retry\'s upload, with the submit\'s answer $answer: nothing twice, nothing lost', async ({ fault, offered, filed }) => {
+    fixture.signInAs(account)
+    const records = async () => ((await findWorkOrderRepository().fetchRecord(order)).data?.recordList ?? []).filter((record) => record.event === event).length
+    const before = await records()
+    const first = await opened()
+    offline()
+    await takeOnPanel(first.kept)
+    storage.server.faults.clear()
+    fixture.server.faults.add({ kind: fault, path: NOTIFY, method: 'POST' })
+    await first.submit()
+
+    await killed(first.controller)
+    const reopened = await opened()
+    await vi.waitFor(() => expect([reopened.kept.count, reopened.attachments().length]).toEqual([0, offered]))
+    expect(await records()).toBe(before + filed)
+    if (offered > 0) {
+      await reopened.submit()
+      expect([await records(), (await storedPuts()).length]).toEqual([before + 1, 1])
+    }
+    reopened.controller.close()
+  })
+})
+
+describe('the form after a killed app', () => {
+  const ADD = '/api/work-order/work/order/add'
+  const NAME = '杀掉应用的工单'
+  const saved = (): number => fixture.seed.orders.filter((order) => order.name === NAME).length
+
+  /** The editor's camera road: the photo kept on the phone while it goes up, in the form once it did. */
+  async function takeOnForm(controller: WorkOrderFormController): Promise<void> {
+    const token = new UploadCancelToken()
+    const attachment = await controller.keptUploads
+      .upload(await photoTaken(), false, true, token, (held) => uploadFormAttachment(held, token, false, true))
+      .catch((error: unknown) => {
+        if (!(error instanceof UploadKeptForRetry)) throw error
+      })
+    if (attachment) controller.setAttachments([...controller.form.attachments, attachment])
+  }
+
+  // The storage's stand-in signed its own account in: the orders are the form's user's.
+  beforeEach(() => fixture.signInAs('admin'))
+
+  async function newOrderForm(): Promise<WorkOrderFormController> {
+    const store = fixture.server.tenant.stores[0]!
+    const controller = new WorkOrderFormController(new WorkOrderCreateArgs({ id: '2', name: '陈列问题', sourceType: 0, priority: 1, defaultTimeLimit: 3, timeUnit: 1 }))
+    controller.pickers = {
+      pickStore: () => Promise.resolve([{ node: { id: store.id, name: store.name, type: 'store', hasChildren: false, ancestorIds: [] }, dimension: { id: 'store' } as never }]),
+      pickMembers: () => Promise.resolve([{ userId: '1790000000000100211', userName: '魏整改' }]),
+      pickRelatedItem: () => Promise.resolve(undefined),
+    }
+    controller.init()
+    await controller.loadInitialData()
+    return controller
+  }
+
+  async function fill(controller: WorkOrderFormController): Promise<void> {
+    controller.setName(NAME)
+    await controller.chooseStore()
+    await controller.chooseUsers('rectifiers')
+  }
+
+  const attachedUrls = (controller: WorkOrderFormController): string[] => controller.form.attachments.map((attachment: WorkOrderFormAttachment) => attachment.url)
+
+  it('offers the photo of an order being edited again, marked, and the update files it once', async () => {
+    const first = new WorkOrderFormController(new WorkOrderEditArgs(RECTIFIABLE))
+    first.init()
+    await first.loadInitialData()
+    const before = first.form.attachments.length
+    offline()
+    await takeOnForm(first)
+
+    await killed(first)
+    const reopened = new WorkOrderFormController(new WorkOrderEditArgs(RECTIFIABLE))
+    reopened.init()
+    await reopened.loadInitialData()
+    expect([reopened.keptUploads.count, reopened.form.attachments.length]).toEqual([1, before])
+    storage.server.faults.clear()
+    await reopened.submit()
+    const sent = fixture.sent(UPDATE).map((request) => (request.body as { attachList: { url: string }[] }).attachList)
+    expect([sent.length, sent[0]?.length]).toEqual([1, before + 1])
+
+    await killed(reopened)
+    const after = new WorkOrderFormController(new WorkOrderEditArgs(RECTIFIABLE))
+    after.init()
+    await after.loadInitialData()
+    expect([after.keptUploads.count, after.form.attachments.length]).toEqual([0, before + 1])
+    after.close()
+  })
+
+  it('does not bring back the photo of a new order the server saved after the app was killed', async () => {
+    const first = await newOrderForm()
+    offline()
+    await takeOnForm(first)
+    await fill(first)
+    storage.server.faults.clear()
+    fixture.server.faults.add({ kind: 'delay', path: ADD, method: 'POST', ms: 300 })
+    void first.submit()
+    await vi.waitFor(() => expect(fixture.server.faults.list()).toEqual([]))
+
+    await killed(first)
+    await vi.waitFor(() => expect(saved()).toBe(1))
+    const reopened = await newOrderForm()
+    expect([reopened.keptUploads.count, attachedUrls(reopened)]).toEqual([0, []])
+    reopened.close()
+  })
+
+  it('offers the photo of a new order whose add never reached the server, uploaded, and the next add files it once', async () => {
+    const first = await newOrderForm()
+    await takeOnForm(first)
+    const [url] = attachedUrls(first)
+    await fill(first)
+    fixture.server.faults.add({ kind: 'drop', path: ADD, method: 'POST' })
+    await first.submit()
+
+    await killed(first)
+    const reopened = await newOrderForm()
+    expect([reopened.keptUploads.count, attachedUrls(reopened)]).toEqual([0, [url]])
+    await fill(reopened)
+    await reopened.submit()
+    const order = fixture.seed.orders.find((candidate) => candidate.name === NAME)
+    expect([saved(), order?.attachList.map((attachment) => attachment.url), (await storedPuts()).length]).toEqual([1, [url], 1])
   })
 })

@@ -17,6 +17,13 @@ export interface SentWorkOrder {
   readonly storeId: string
 }
 
+/** Whether a value read back from the phone is what an add sent. */
+export function isSentWorkOrderRecord(value: unknown): value is SentWorkOrder {
+  if (typeof value !== 'object' || value === null) return false
+  const sent = value as Partial<SentWorkOrder>
+  return typeof sent.name === 'string' && typeof sent.typeId === 'string' && typeof sent.storeId === 'string'
+}
+
 /** Whether a listed order is of the kind the user's add sent. */
 export function isSentWorkOrder(item: WorkOrderListItem, sent: SentWorkOrder, userId: string | undefined): boolean {
   if (item.name !== sent.name || item.workOrderTypeId !== sent.typeId || item.storeId !== sent.storeId) return false

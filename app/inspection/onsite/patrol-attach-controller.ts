@@ -67,7 +67,9 @@ export class InspectionAttachController extends Controller {
     ...this.library.value.filter((item) => item.id !== undefined && this.selectedIds.value.has(item.id)),
   ])
   /** Files whose upload failed, shown marked: each goes up before the patrol leaves the page, or the user removes it. */
-  readonly keptUploads = new KeptFailedUploads()
+  readonly keptUploads = new KeptFailedUploads<string>()
+  /** What the patrol takes with it: the chosen attachments and the files waiting to go up, which the limit counts. */
+  readonly chosenCount = computed(() => this.selectedAttachments.value.length + this.keptUploads.files.value.length)
   /** Whether the camera and album may add to the library now. */
   readonly canImport = computed(() => !this.busy.value && this.library.value.length < captureLibraryMaxCount())
   previousContent: InspectionRecordContent | undefined
@@ -299,7 +301,7 @@ export class InspectionAttachController extends Controller {
   /** Takes or picks photos and videos into the library and selects the new ones while there is room. */
   async importMedia(context: ViewContext, source: InspectionMediaSource): Promise<void> {
     const limit = maxPatrolAttachmentCount()
-    const chosen = this.selectedAttachments.value.length + this.keptUploads.count
+    const chosen = this.chosenCount.value
     const autoSelect = chosen < limit
     if (autoSelect && this.busy.value) return
     const libraryLimit = captureLibraryMaxCount()
@@ -337,11 +339,11 @@ export class InspectionAttachController extends Controller {
   }
 
   // A file failing again keeps its one tile.
-  private keepFailed(note: PendingAttachment): void {
+  private async keepFailed(note: PendingAttachment): Promise<void> {
     if (this.isClosed) return
     const shown = [...this.keptNotes].find(([, kept]) => kept.id === note.id)
     if (shown) return void this.keptNotes.set(shown[0], note)
-    const kept = this.keptUploads.keep(note.file, note.type === CAPTURE_TYPE_VIDEO, note.asFile)
+    const kept = await this.keptUploads.keep(note.file, note.type === CAPTURE_TYPE_VIDEO, note.asFile)
     this.keptNotes.set(kept.id, note)
   }
 
@@ -349,7 +351,7 @@ export class InspectionAttachController extends Controller {
   removeKept(id: string): void {
     const note = this.keptNotes.get(id)
     if (this.busy.value || !note) return
-    this.keptUploads.remove(id)
+    void this.keptUploads.remove(id)
     this.keptNotes.delete(id)
     void dropPendingAttachment(note)
   }
@@ -374,7 +376,7 @@ export class InspectionAttachController extends Controller {
           // The library refused it and the phone let it go: its tile goes too.
           if (url === undefined && !token.isCancelled) {
             refused += 1
-            this.keptUploads.remove(kept.id)
+            void this.keptUploads.remove(kept.id)
           }
           return url
         },

@@ -22,7 +22,7 @@ export interface PatrolCapturesHost {
   /** Saves the url into the store's library; false when the library refused it. */
   save(url: string, type: string): Promise<boolean>
   /** Takes a file whose upload failed; its note stays on the phone meanwhile. */
-  keepFailed(note: PendingAttachment): void
+  keepFailed(note: PendingAttachment): Promise<void>
 }
 
 /**
@@ -35,7 +35,7 @@ export async function saveKeptCapture(host: PatrolCapturesHost, kept: PendingAtt
     const url = await uploadKeptFile(note, token, OssUploadScene.inspect)
     if (token.isCancelled || host.isClosed()) return undefined
     if (!url) {
-      host.keepFailed(note)
+      await host.keepFailed(note)
       throw new UploadKeptForRetry('patrol capture upload failed')
     }
     note = await markPendingUploaded(note, url)

@@ -57,7 +57,7 @@ export class PatrolLiveMedia {
         return false
       }
       const limit = maxPatrolAttachmentCount()
-      if (patrol.selectedAttachments.value.length < limit) {
+      if (patrol.chosenCount.value < limit) {
         patrol.selectedIds.value = new Set([...patrol.selectedIds.value, entry.id])
         this.say(tr('inspection.attach.monitor_added', { type: tr(isVideo ? 'inspection.attach.monitor_recording' : 'inspection.attach.monitor_snapshot') }))
       } else {

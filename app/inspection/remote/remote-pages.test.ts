@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The remote pages' bindings and their live hand-off over the stand-in and its object storage: which arguments
-// register both controllers, a live clip reaching its item, the patrol's library and selection limits, and the
+// register both controllers, a live clip reaching its item, the patrol's library and selection limits (a still kept
+// offline counted), and the
 // capture library preview's photo edit.
 import 'fake-indexeddb/auto'
 import '@foundation/core/storage-areas/test-support/blob-files.ts'
@@ -209,6 +210,18 @@ describe('the remote patrol\'s live media', () => {
     expect(live.patrol.library.value).toHaveLength(before + 1)
     expect(live.patrol.selectedIds.value.size).toBe(0)
     expect(fixture.toasts.at(-1)).toBe(tr('inspection.attach.monitor_saved_unselected', { count: '9' }))
+  })
+
+  it('counts a still kept offline among the chosen: with eight chosen and one kept, the next still is saved but not chosen', async () => {
+    const live = await started()
+    live.patrol.extras.value = Array.from({ length: 8 }, (_, index) => ({ url: `x${index}.jpg`, type: '0' }))
+    fixture.storage.server.faults.add({ kind: 'drop', path: '/*', method: 'PUT', times: Infinity })
+    expect(await live.media.addMonitorMedia(await stillFile('offline.jpg'))).toBe(false)
+    expect([live.patrol.keptUploads.count, live.patrol.chosenCount.value, fixture.toasts.at(-1)]).toEqual([1, 9, tr('common.upload_failed_kept')])
+
+    fixture.storage.server.faults.clear()
+    expect(await live.media.addMonitorMedia(await stillFile('still.jpg'))).toBe(true)
+    expect([live.patrol.selectedIds.value.size, fixture.toasts.at(-1)]).toEqual([0, tr('inspection.attach.monitor_saved_unselected', { count: '9' })])
   })
 
   it('chooses a still while there is room', async () => {

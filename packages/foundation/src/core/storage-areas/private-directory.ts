@@ -1,4 +1,4 @@
-// The eighteen storage areas of the app's private directories: each area's folder, title and description.
+// The storage areas of the app's private directories: each area's folder, title and description.
 
 export type StorageAreaKind = 'cache' | 'work' | 'media'
 
@@ -62,6 +62,12 @@ export class PrivateDirectory {
     '验收截图',
     '待提交的验收图片，不随缓存清理',
   )
+  static readonly keptUploads = new PrivateDirectory(
+    'keptUploads',
+    'media/kept_uploads',
+    '待提交附件',
+    '拍摄或选取后待随提交上传的附件，提交或删除后清理，不随缓存清理',
+  )
 
   /** Every area in the order of declaration. */
   static readonly values: readonly PrivateDirectory[] = [
@@ -83,6 +89,7 @@ export class PrivateDirectory {
     PrivateDirectory.recordings,
     PrivateDirectory.recordDownloads,
     PrivateDirectory.installationCaptures,
+    PrivateDirectory.keptUploads,
   ]
 
   private constructor(

@@ -99,7 +99,7 @@ export async function scanStorageDirectory(
   }
 }
 
-/** The breakdown: the eighteen areas in order, then the base directories once each, then the video compressor's folder. */
+/** The breakdown: the areas in order, then the base directories once each, then the video compressor's folder. */
 export async function collectStorageUsage(): Promise<StorageAreaUsage[]> {
   const lines: StorageAreaUsage[] = []
   for (const area of PrivateDirectory.values) {

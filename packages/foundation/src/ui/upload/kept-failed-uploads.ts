@@ -1,11 +1,19 @@
 // Photos and videos the user took whose upload failed: kept where they were taken, marked, until an upload of them
 // succeeds or the user removes them, so that a form never goes without a picture the user still sees.
+// Given the page's work, the files are kept on the phone from the moment they are taken: each is copied into the kept
+// uploads area and noted, stays noted with what its upload made until the work holding it is filed, and a page opened
+// again (after a killed app, too) offers it where it was taken, once the server's record shows it was not filed.
 
 import { shallowRef } from 'vue'
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
+
+import { dropNote, newKeptNoteId, noteKeptFile, readNotes, rewriteNote, sweepKeptUploads } from './kept-upload-notes.ts'
+import type { KeptUploadNote } from './kept-upload-notes.ts'
+
+const TAG = '[KeptFailedUploads]'
 
 export interface KeptFailedUpload {
   readonly id: string
@@ -21,63 +29,210 @@ export interface KeptFailedUpload {
  */
 export const KEPT_NOT_UPLOADED_TOAST_LINES = 5
 
+/** Where a page's files are kept on the phone: its work, and how to read back what an upload of one made. */
+export interface KeptUploadsWork<T> {
+  /** One page's work, such as "work-order/<id>/rectify"; its files are offered again only there. */
+  readonly key: string
+  /** What an upload made as the page stored it; none for anything else. */
+  readonly read: (value: unknown) => T | undefined
+}
+
+/** Whether the server's record of the work holds what an upload made, that is, whether it was filed. */
+export type FiledTest<T> = (uploaded: T) => boolean
+
+/** Reads the server's record of the work when needed; none when it cannot be read. */
+export type FiledLook<T> = () => FiledTest<T> | undefined | Promise<FiledTest<T> | undefined>
+
 /** Raised for a failed upload whose file is kept: the user is told it waits for a retry, not why it failed. */
 export class UploadKeptForRetry extends Error {
   override readonly name = 'UploadKeptForRetry'
 }
 
-/**
- * Runs the upload of a file the user took; a failure other than a cancel hands the file to `keep` and raises
- * `UploadKeptForRetry`. Nothing when cancelled.
- */
-export async function uploadOrKeep<T>(upload: () => Promise<T>, token: UploadCancelToken, keep: () => void): Promise<T | undefined> {
-  try {
-    return await upload()
-  } catch (error) {
-    if (token.isCancelled) return undefined
-    keep()
-    throw new UploadKeptForRetry(error instanceof Error ? error.message : String(error))
-  }
+// A file this page holds: shown marked while `uploaded` is none, else handed to the page as what its upload made.
+interface Held<T> {
+  kept: KeptFailedUpload
+  /** None when the phone could not keep it: it lives in the page alone. */
+  note: KeptUploadNote | undefined
+  uploaded: T | undefined
 }
 
 let lastId = 0
+let sweptThisRun = false
 
-export class KeptFailedUploads {
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+export class KeptFailedUploads<T = unknown> {
   readonly files = shallowRef<readonly KeptFailedUpload[]>([])
+  private readonly held = new Map<string, Held<T>>()
+
+  /** Without a work the files live in the page alone. */
+  constructor(private readonly work?: KeptUploadsWork<T>) {}
 
   get count(): number {
     return this.files.value.length
   }
 
-  keep(file: FileLocation, isVideo: boolean, uncompressed: boolean): KeptFailedUpload {
-    lastId += 1
-    const kept = { id: `kept-${lastId}`, file, isVideo, uncompressed }
-    this.files.value = [...this.files.value, kept]
-    return kept
+  private show(kept: KeptFailedUpload): void {
+    if (!this.files.value.some((file) => file.id === kept.id)) this.files.value = [...this.files.value, kept]
   }
 
-  remove(id: string): void {
+  private hide(id: string): void {
     this.files.value = this.files.value.filter((kept) => kept.id !== id)
   }
 
-  clear(): void {
-    this.files.value = []
+  // Kept on the phone before anything is sent, so that a kill in the upload leaves the file for the next opening.
+  private async hold(file: FileLocation, isVideo: boolean, uncompressed: boolean): Promise<Held<T>> {
+    lastId += 1
+    const id = this.work ? newKeptNoteId() : `kept-${lastId}`
+    // Held before its note is written, so that a restore meanwhile does not take it for one a killed app left.
+    const held: Held<T> = { kept: { id, file, isVideo, uncompressed }, note: undefined, uploaded: undefined }
+    this.held.set(id, held)
+    if (!this.work) return held
+    try {
+      held.note = await noteKeptFile(id, this.work.key, file, isVideo, uncompressed)
+      held.kept = { ...held.kept, file: held.note.file }
+    } catch (error) {
+      logger().warning(`${TAG} could not keep the file on the phone: ${messageOf(error)}`)
+    }
+    return held
+  }
+
+  private async forget(held: Held<T>): Promise<void> {
+    this.held.delete(held.kept.id)
+    this.hide(held.kept.id)
+    if (held.note) await dropNote(held.note)
+  }
+
+  private async record(held: Held<T>, uploaded: T): Promise<void> {
+    held.uploaded = uploaded
+    if (!held.note) return
+    held.note = { ...held.note, uploaded }
+    await rewriteNote(held.note)
+  }
+
+  /** Shows a file whose upload failed, marked, kept on the phone first when the page has a work. */
+  async keep(file: FileLocation, isVideo: boolean, uncompressed: boolean): Promise<KeptFailedUpload> {
+    const held = await this.hold(file, isVideo, uncompressed)
+    this.show(held.kept)
+    return held.kept
   }
 
   /**
-   * Uploads each kept file again, one after another; `upload` answers what went up, or none (a failure or a cancel).
-   * What went up goes to `receive` unless the user removed the file meanwhile. Answers whether none is left.
+   * Keeps the file, then runs its upload (`send` answers what went up, none when cancelled, and throws on failure):
+   * what went up is noted with it; a failure shows the file marked and raises `UploadKeptForRetry`; a cancel lets it go.
    */
-  async retry<T>(upload: (kept: KeptFailedUpload) => Promise<T | undefined>, receive: (uploaded: T) => void): Promise<boolean> {
+  async upload(file: FileLocation, isVideo: boolean, uncompressed: boolean, token: UploadCancelToken, send: (file: FileLocation) => Promise<T | undefined>): Promise<T | undefined> {
+    const held = await this.hold(file, isVideo, uncompressed)
+    let uploaded: T | undefined
+    try {
+      uploaded = await send(held.kept.file)
+    } catch (error) {
+      if (token.isCancelled) {
+        await this.forget(held)
+        return undefined
+      }
+      this.show(held.kept)
+      throw new UploadKeptForRetry(messageOf(error))
+    }
+    if (uploaded === undefined) {
+      await this.forget(held)
+      return undefined
+    }
+    await this.record(held, uploaded)
+    return uploaded
+  }
+
+  /** The user gives up a file whose upload failed: it goes from the phone too. */
+  async remove(id: string): Promise<void> {
+    const held = this.held.get(id)
+    this.hide(id)
+    if (held && held.uploaded === undefined) await this.forget(held)
+  }
+
+  /** The user took out what an upload made: its file goes from the phone. */
+  async forgetUploaded(test: (uploaded: T) => boolean): Promise<void> {
+    for (const held of [...this.held.values()]) if (held.uploaded !== undefined && test(held.uploaded)) await this.forget(held)
+  }
+
+  /** The work was filed, is gone, or the user let it go: every file it held goes, from the phone too. */
+  async forgetAll(): Promise<void> {
+    const notes = this.work ? await readNotes(this.work.key) : []
+    for (const held of [...this.held.values()]) await this.forget(held)
+    for (const note of notes) await dropNote(note)
+    this.files.value = []
+  }
+
+  /** Notes what the work is about to be sent with, for a page that looks for the filed work by it after a kill. */
+  async markSent(sentWith: unknown): Promise<void> {
+    for (const held of this.held.values()) {
+      if (!held.note) continue
+      held.note = { ...held.note, sentWith }
+      await rewriteNote(held.note)
+    }
+  }
+
+  /** What the files kept on the phone for the work were last sent with, as `markSent` noted it. */
+  async sentWith(): Promise<unknown[]> {
+    if (!this.work) return []
+    return (await readNotes(this.work.key)).flatMap((note) => (note.sentWith === undefined ? [] : [note.sentWith]))
+  }
+
+  /**
+   * Offers the files the phone keeps for the work that this page does not hold yet: one whose upload never went through
+   * shows marked; what an upload made goes to `receive`, unless the server's record (`look`, asked only then) holds it,
+   * and then it goes from the phone. While the record cannot be read those wait on the phone unshown.
+   */
+  async restore(look: FiledLook<T>, receive: (uploaded: T) => void): Promise<void> {
+    const work = this.work
+    if (!work) return
+    if (!sweptThisRun) {
+      sweptThisRun = true
+      await sweepKeptUploads()
+    }
+    const notes = await readNotes(work.key)
+    const filed = notes.some((note) => note.uploaded !== undefined) ? await look() : undefined
+    for (const note of notes) {
+      const held = this.held.get(note.id)
+      if (held) {
+        if (held.uploaded !== undefined && filed?.(held.uploaded) === true) await this.forget(held)
+        continue
+      }
+      if (note.uploaded === undefined) {
+        const kept = { id: note.id, file: note.file, isVideo: note.isVideo, uncompressed: note.uncompressed }
+        this.held.set(note.id, { kept, note, uploaded: undefined })
+        this.show(kept)
+        continue
+      }
+      const uploaded = work.read(note.uploaded)
+      if (uploaded === undefined || filed?.(uploaded) === true) {
+        await dropNote(note)
+        continue
+      }
+      if (!filed) continue
+      this.held.set(note.id, { kept: { id: note.id, file: note.file, isVideo: note.isVideo, uncompressed: note.uncompressed }, note, uploaded })
+      receive(uploaded)
+    }
+  }
+
+  /**
+   * Uploads each file shown marked again, one after another; `upload` answers what went up, or none (a failure or a
+   * cancel). What went up is noted with its file and goes to `receive` unless the user removed the file meanwhile.
+   * Answers whether none is left marked.
+   */
+  async retry(upload: (kept: KeptFailedUpload) => Promise<T | undefined>, receive: (uploaded: T) => void): Promise<boolean> {
     for (const kept of this.files.value) {
       let uploaded: T | undefined
       try {
         uploaded = await upload(kept)
       } catch (error) {
-        logger().warning(`[KeptFailedUploads] upload failed again: ${String(error)}`)
+        logger().warning(`${TAG} upload failed again: ${String(error)}`)
       }
-      if (uploaded === undefined || !this.files.value.some((file) => file.id === kept.id)) continue
-      this.remove(kept.id)
+      const held = this.held.get(kept.id)
+      if (uploaded === undefined || !held || !this.files.value.some((file) => file.id === kept.id)) continue
+      this.hide(kept.id)
+      await this.record(held, uploaded)
       receive(uploaded)
     }
     return this.files.value.length === 0

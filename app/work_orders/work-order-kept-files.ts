@@ -1,0 +1,50 @@
+// Where the work order pages keep the files the user took until the order holding them is filed: each handling panel
+// of an order, the edit form of an order and the form of a new one, and how each reads back what an upload made.
+
+import { isJsonObject } from '@foundation/core/values/json-readers.ts'
+import { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
+
+import type { WorkOrderFormAttachment } from './work-order-attachments.ts'
+import { readWorkOrderDetailAttachment } from './work-order-detail-records.ts'
+import type { WorkOrderDetailAttachment } from './work-order-detail-records.ts'
+
+interface Addressed {
+  readonly url?: string | undefined
+  readonly videoUrl?: string | undefined
+}
+
+function readPanelAttachment(value: unknown): WorkOrderDetailAttachment | undefined {
+  if (!isJsonObject(value)) return undefined
+  try {
+    const attachment = readWorkOrderDetailAttachment(value)
+    return attachment.url ? attachment : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function readFormAttachment(value: unknown): WorkOrderFormAttachment | undefined {
+  if (!isJsonObject(value) || typeof value.url !== 'string' || value.url === '' || typeof value.type !== 'number') return undefined
+  return { url: value.url, type: value.type, videoUrl: typeof value.videoUrl === 'string' ? value.videoUrl : undefined, ownedUpload: value.ownedUpload === true }
+}
+
+/** The files of one order's rectify or review panel. */
+export function panelKeptFiles(workOrderId: string, panel: 'rectify' | 'review'): KeptFailedUploads<WorkOrderDetailAttachment> {
+  return new KeptFailedUploads({ key: `work-order/${workOrderId}/${panel}`, read: readPanelAttachment })
+}
+
+/** The files of the form: of the order it edits, or of a new order. */
+export function formKeptFiles(workOrderId: string | undefined): KeptFailedUploads<WorkOrderFormAttachment> {
+  return new KeptFailedUploads({ key: workOrderId === undefined ? 'work-order/new' : `work-order/${workOrderId}/edit`, read: readFormAttachment })
+}
+
+/** Whether the server's attachments hold what an upload made: an upload's addresses are its own. */
+export function heldBy(attachments: readonly Addressed[]): (uploaded: Addressed) => boolean {
+  const addresses = new Set(attachments.flatMap((attachment) => [attachment.url, attachment.videoUrl]).filter((address) => !!address))
+  return (uploaded) => (!!uploaded.url && addresses.has(uploaded.url)) || (!!uploaded.videoUrl && addresses.has(uploaded.videoUrl))
+}
+
+/** Whether an attachment is the one at the address a remove names. */
+export function isAt(path: string): (attachment: Addressed) => boolean {
+  return (attachment) => attachment.url === path || attachment.videoUrl === path
+}
