@@ -26,10 +26,11 @@ afterAll(closeBrowser)
 
 const LIST = '[data-route="/work-order/list"]'
 const DETAIL = '[data-route="/work-order/detail"]'
-// No other walk handles these orders; the first one's type asks for a photo and a remark.
+// No other walk handles these orders; the first one's type asks for a photo and a remark. The refused panels file
+// nothing, so the rectify one shares the order the killed walk files after them.
 const ORDER = '地面清洁不到位 #13'
 const KILLED_ORDER = '冷柜温度异常 #17'
-const SHOWN_ORDERS = { rectify: '灭火器过期 #21', review: '员工未穿工服 #22' } as const
+const SHOWN_ORDERS = { rectify: KILLED_ORDER, review: '员工未穿工服 #22' } as const
 const CAMERA_PERMISSIONS = ['camera', 'microphone', 'photos']
 const LANGUAGES = ['zh_CN', 'en_US', 'id_ID', 'ms_MY', 'th_TH', 'vi_VN']
 
