@@ -23,7 +23,7 @@ const SOURCE_SHAPES: readonly { source: TextSource; count: number; prefixes: rea
   },
   { source: { module: 'work_order_detail' }, count: 100, prefixes: ['work_order_detail.', 'todo.'] },
   { source: { module: 'learn' }, count: 14, prefixes: ['learn.'] },
-  { source: { module: 'learn_old' }, count: 24, prefixes: ['learn_old.'] },
+  { source: { module: 'learn_old' }, count: 25, prefixes: ['learn_old.'] },
   {
     source: { module: 'store_task_execution' },
     count: 141,
@@ -48,7 +48,7 @@ const SOURCE_SHAPES: readonly { source: TextSource; count: number; prefixes: rea
   { source: { module: 'push' }, count: 3, prefixes: ['push.'] },
 ]
 
-const KEY_COUNT = 3344
+const KEY_COUNT = 3345
 // The two locales that must be complete now; any other locale is checked as soon as it has a module file.
 const REQUIRED_LOCALES = ['zh_CN', 'en_US']
 const REFERENCE_LOCALE = 'en_US'
