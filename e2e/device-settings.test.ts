@@ -74,9 +74,11 @@ describe('the registration success page', () => {
 
       const flip = page.locator(`${PANEL} [data-key="monitor-registration-success-flip-1-switch"]`)
       await expect.poll(() => flip.getAttribute('aria-checked')).toBe('false')
+      // The toast shows for two seconds: it is awaited from the tap on, not once the switch has been read.
+      const flipped = page.locator('.van-toast', { hasText: '画面方向已更新' }).waitFor().then(() => true, () => false)
       await flip.tap()
+      expect(await flipped).toBe(true)
       await expect.poll(() => flip.getAttribute('aria-checked')).toBe('true')
-      await page.locator('.van-toast', { hasText: '画面方向已更新' }).waitFor()
 
       await page.locator(`${PANEL} [data-key="monitor-registration-success-format"]`).tap()
       await page.locator(`${DIALOG} .van-dialog__confirm`).tap()

@@ -50,11 +50,13 @@ describe('the older learning resources', () => {
         body: { code: '00', message: '', data: null },
         authorization: scope,
       })
+      // The toast shows for two seconds beside the failure view: it is awaited from the tap on, not once the view is read.
+      const toasted = page.locator('.van-toast', { hasText: '资料加载失败，请重试' }).waitFor().then(() => true, () => false)
       await openHomeMenu(page, '学习资料')
       const failed = page.locator(LIST).locator('.load-failed-view')
       await failed.waitFor()
       expect(await failed.locator('.load-failed-view__message').textContent()).toBe('资料加载失败，请重试')
-      await page.locator('.van-toast', { hasText: '资料加载失败，请重试' }).waitFor()
+      expect(await toasted).toBe(true)
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/learning-resources-blank-failure.png' })
       expect(session.pageErrors).toEqual([])

@@ -6,10 +6,12 @@ import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 
 import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-camera-channel.ts'
+import { demoRecordSegments } from '@foundation/host/simulated/monitor-demo-recordings.ts'
 
 import { callControl } from '../devserver/control-client.ts'
 import { PLAYBACK_STORE_ID } from '../devserver/seed-playback.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import type { AppSession } from './support/browser.ts'
 import { tapPlayerControl } from './support/player-controls.ts'
 import { chooseRecordedDayOfMonthBefore } from './support/playback-day.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -61,6 +63,25 @@ async function dragBy(page: Page, area: Locator, dy: number): Promise<void> {
   await page.mouse.up()
 }
 
+/** Signed in as the playback account, the demo store's cashier camera live, then its playback from the live page. */
+async function openStorePlayback(session: AppSession): Promise<void> {
+  const { page } = session
+  await signIn(session, SEEDED_ACCOUNTS.playback)
+  await waitForHooks(session)
+  await page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
+  await page.locator('.van-tabbar-item[data-tab="store"]').tap()
+  const tab = await searchStoreTab(page, '北京文化路')
+  const card = tab.locator('[data-key="store-card-surface"]', { hasText: '北京文化路店' }).first()
+  await card.waitFor()
+  await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
+  await page.locator(LIVE).waitFor()
+  await playing(page, `${LIVE} [data-testid="monitor-live-player"]`)
+  const playbackAction = page.locator(`${LIVE} [data-testid="live-action-playback"]`)
+  await expect.poll(() => playbackAction.getAttribute('data-enabled'), { timeout: 20_000 }).toBe('true')
+  await playbackAction.tap()
+  await page.locator(PAGE).waitFor()
+}
+
 describe('the store playback page', () => {
   it('plays a recorded day, jumps over a gap, changes speed, captures, records, turns and goes back', { timeout: LONG_WALK_MS }, async () => {
     const session = await openApp({
@@ -69,23 +90,8 @@ describe('the store playback page', () => {
     })
     try {
       const { page } = session
-      await signIn(session, SEEDED_ACCOUNTS.playback)
-      await waitForHooks(session)
-      await page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
-
-      await page.locator('.van-tabbar-item[data-tab="store"]').tap()
-      const tab = await searchStoreTab(page, '北京文化路')
-      const card = tab.locator('[data-key="store-card-surface"]', { hasText: '北京文化路店' }).first()
-      await card.waitFor()
-      await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
-      await page.locator(LIVE).waitFor()
-      await playing(page, `${LIVE} [data-testid="monitor-live-player"]`)
-
       // The live page's playback action opens the store playback page, which plays today's latest recording.
-      const playbackAction = page.locator(`${LIVE} [data-testid="live-action-playback"]`)
-      await expect.poll(() => playbackAction.getAttribute('data-enabled'), { timeout: 20_000 }).toBe('true')
-      await playbackAction.tap()
-      await page.locator(PAGE).waitFor()
+      await openStorePlayback(session)
 
       // A recorded day of the month before, so that the day of the month the test runs on does not matter.
       const day = await chooseRecordedDayOfMonthBefore(page, () => page.screenshot(SHOT('calendar')).then(() => undefined))
@@ -170,6 +176,32 @@ describe('the store playback page', () => {
       await page.locator(PAGE).waitFor({ state: 'detached', timeout: 20_000 })
       await playing(page, `${LIVE} [data-testid="monitor-live-player"]`)
       await page.screenshot(SHOT('back-live'))
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('says a day whose recordings the camera could not be asked for failed to load, and loads it on retry', { timeout: LONG_WALK_MS }, async () => {
+    const session = await openApp({ preferences: { store_list_guide_completed_v1: true } })
+    try {
+      const { page } = session
+      // The camera's storage card cannot be reached, as with the phone's network gone, until the walk says otherwise.
+      await page.waitForFunction(() => window.kvtSimulatedHost !== undefined)
+      await page.evaluate((name) => window.kvtSimulatedHost!.script(name, 'queryRecordSegments', () => Promise.reject(new Error('the card cannot be reached'))), TPLINK)
+      await openStorePlayback(session)
+      const failed = page.locator(`${PAGE} [data-testid="playback-recordings-failed"]`)
+      await failed.waitFor({ timeout: 20_000 })
+      expect(await failed.textContent()).toContain('录像加载失败')
+      expect(await page.locator(`${PAGE} [data-testid="playback-no-recordings"]`).count()).toBe(0)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('recordings-failed'))
+      await page.evaluate((name) => window.kvtSimulatedHost!.unscript(name, 'queryRecordSegments'), TPLINK)
+      await page.locator(`${PAGE} [data-testid="playback-recordings-retry"]`).tap()
+      // Today holds recordings on most days of the demo cards, and none on the others.
+      const recorded = demoRecordSegments('TPC0DEMO0001', 1, new Date()).length > 0
+      await page.locator(`${PAGE} [data-testid="${recorded ? 'playback-segment-card' : 'playback-no-recordings'}"]`).first().waitFor({ timeout: 20_000 })
+      expect(await failed.count()).toBe(0)
+      expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
     }

@@ -5,6 +5,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 
+import { OFFICE_PREVIEW_REPORT_GRACE_MS, OFFICE_PREVIEW_TIMEOUT_MS } from '../app/learning/learn-constants.ts'
 import { closeBrowser, openApp } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { serveAvatarAt } from './support/avatar-address.ts'
@@ -18,6 +19,7 @@ import {
   wordWithPictures,
   wordWithRepeatedFootnote,
   wordWithRepeatedHeader,
+  wordWithStyledBreaks,
   workbookWithCellAt,
   workbookWithCrowdedSheet,
   workbookWithRenamedSharedStrings,
@@ -41,6 +43,7 @@ import {
   SEEDED_WORD,
   serveInPlaceOf,
   serveObjectInPlaceOf,
+  trickleInPlaceOf,
   walkLargePreview,
 } from './support/learning-previews.ts'
 import { largestRendererPeak, rendererResidentBytes } from './support/renderer-memory.ts'
@@ -382,6 +385,17 @@ describe('office drawings bounded however the file repeats them', () => {
   })
 
   it.each([
+    ['a style of its own properties, based on one that breaks the page', true, { pages: 200, headers: 0 }, true],
+    ['a style without properties of its own, based on one that breaks the page', false, { pages: 1, headers: 1 }, false],
+  ])('draws a Word file of 200 paragraphs of %s by the pages it breaks, with a header of 500 lines', { timeout: LONG_WALK_MS }, async (label, ownProperties, drawn, isCut) => {
+    await walkOfficeFile(`a Word file with ${label}`, 'docx', await wordWithStyledBreaks(500, 200, ownProperties), 'shown', async (page, log) => {
+      const frame = await drawingFrame(page)
+      const pages = await frame.evaluate(() => document.querySelectorAll('section.docx').length)
+      expect([{ pages, headers: (await drawnCounts(frame)).headers }, log.some((line) => line.includes('shown in part: drawn without headers and footers'))]).toEqual([drawn, isCut])
+    })
+  })
+
+  it.each([
     ['a footnote of 2,000 lines referred to 2,000 times', 2_000, 2_000],
     ['a footnote of 500 lines referred to 100 times', 500, 100],
   ])('draws a Word file with %s without its notes, and says so in the log', { timeout: LONG_WALK_MS }, async (label, lines, references) => {
@@ -457,24 +471,59 @@ describe('office drawings bounded however the file repeats them', () => {
   })
 })
 
+describe('the time a preview is given', () => {
+  // The page's clock is Playwright's from the preview's opening, so that the drawing's time passes at once.
+  const installClock = (page: Page): Promise<void> => page.clock.install()
+
+  it('keeps a drawn Word file on the page once the drawing\'s time has passed', { timeout: LONG_WALK_MS }, async () => {
+    await walkLargePreview(SEEDED_WORD, installClock, async ({ page }) => {
+      await expect.poll(() => officeState(page), { timeout: 60_000 }).toBe('shown')
+      const frame = await drawingFrame(page)
+      await page.clock.fastForward(OFFICE_PREVIEW_TIMEOUT_MS + OFFICE_PREVIEW_REPORT_GRACE_MS + 1_000)
+      expect([await officeState(page), await frame.evaluate(() => document.body.textContent?.includes('新员工手册'))]).toEqual(['shown', true])
+    })
+  })
+
+  it('shows a Word file whose download outlasts the drawing\'s time, saying how far it has come', { timeout: LONG_WALK_MS }, async () => {
+    const slowly = async (page: Page): Promise<void> => {
+      await installClock(page)
+      await trickleInPlaceOf(page, OFFICE_PREVIEW_PATH, 100, 1_000)
+    }
+    await walkLargePreview(SEEDED_WORD, slowly, async ({ session, page }) => {
+      const sizes = page.locator(`${OFFICE_PREVIEW} [data-key="learn-old-office-download-sizes"]`)
+      await expect.poll(() => sizes.textContent(), { timeout: 60_000 }).toMatch(/^[1-9]\d* B \/ 1\.3 KB$/)
+      expect(await page.locator(`${OFFICE_PREVIEW} [data-key="learn-old-office-download"]`).textContent()).toBe('正在下载文件…')
+      await page.screenshot({ path: 'test-results/office-preview-downloading.png' })
+      // Longer than the drawing may take, and still downloading.
+      await page.clock.fastForward(OFFICE_PREVIEW_TIMEOUT_MS)
+      expect(await officeState(page)).toBe('loading')
+      await expect.poll(() => officeState(page), { timeout: 60_000 }).toBe('shown')
+      expect(await (await drawingFrame(page)).locator('body').textContent()).toContain('新员工手册')
+      expect(session.consoleLines.filter((line) => line.includes('preview failed'))).toEqual([])
+    })
+  })
+})
+
 describe('a preview that takes too long', () => {
   it('ends in the failure text with its retry, lets the renderer frame go, and shows the document on retry', { timeout: LONG_WALK_MS }, async () => {
     // The first renderer frame's script is held: its drawing never ends.
     let isHeld = false
     const holdRenderer = async (page: Page): Promise<void> => {
+      await page.clock.install()
       await page.route('**/assets/learn_old/office/office-preview.js', async (route) => {
         if (isHeld || route.request().frame().name() !== 'office-document') return route.continue()
         isHeld = true
       })
     }
     await walkLargePreview(SEEDED_WORD, holdRenderer, async ({ session, page }) => {
-      const openedAt = Date.now()
-      await expect.poll(() => officeState(page), { timeout: 60_000 }).toBe('failed')
-      const failedAfter = Date.now() - openedAt
+      // The drawing has begun once its frame is there; its time then passes at once.
+      await drawingFrame(page)
+      await page.clock.fastForward(OFFICE_PREVIEW_TIMEOUT_MS)
+      await expect.poll(() => officeState(page)).toBe('failed')
       expect(await page.locator(`${OFFICE_PREVIEW} .load-failed-view__message`).textContent()).toBe(OFFICE_FAILED_TEXT)
-      expect(session.consoleLines).toContainEqual(expect.stringContaining('preview failed: the document was not drawn within 20000 ms'))
+      expect(session.consoleLines).toContainEqual(expect.stringContaining(`preview failed: the document was not drawn within ${OFFICE_PREVIEW_TIMEOUT_MS} ms`))
       expect(page.frame({ name: 'office-document' })).toBeNull()
-      console.log(`[preview bounds] a drawing that never ends: failed in ${failedAfter} ms, largest renderer peak ${megabytes(largestRendererPeak())}`)
+      console.log(`[preview bounds] a drawing that never ends: largest renderer peak ${megabytes(largestRendererPeak())}`)
       await page.screenshot({ path: 'test-results/office-preview-timed-out.png' })
       await page.locator(`${OFFICE_PREVIEW} .load-failed-view__retry`).tap()
       await expect.poll(() => officeState(page), { timeout: 60_000 }).toBe('shown')

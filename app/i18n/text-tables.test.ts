@@ -23,7 +23,7 @@ const SOURCE_SHAPES: readonly { source: TextSource; count: number; prefixes: rea
   },
   { source: { module: 'work_order_detail' }, count: 100, prefixes: ['work_order_detail.', 'todo.'] },
   { source: { module: 'learn' }, count: 14, prefixes: ['learn.'] },
-  { source: { module: 'learn_old' }, count: 24, prefixes: ['learn_old.'] },
+  { source: { module: 'learn_old' }, count: 25, prefixes: ['learn_old.'] },
   {
     source: { module: 'store_task_execution' },
     count: 141,
@@ -43,12 +43,12 @@ const SOURCE_SHAPES: readonly { source: TextSource; count: number; prefixes: rea
   },
   { source: { module: 'work_order' }, count: 162, prefixes: ['work_order.'] },
   { source: { module: 'decoration_management' }, count: 98, prefixes: ['decoration_management.'] },
-  { source: { module: 'monitor' }, count: 324, prefixes: ['monitor.'] },
+  { source: { module: 'monitor' }, count: 326, prefixes: ['monitor.'] },
   { source: { module: 'registration' }, count: 501, prefixes: ['registration.'] },
   { source: { module: 'push' }, count: 3, prefixes: ['push.'] },
 ]
 
-const KEY_COUNT = 3351
+const KEY_COUNT = 3354
 // The two locales that must be complete now; any other locale is checked as soon as it has a module file.
 const REQUIRED_LOCALES = ['zh_CN', 'en_US']
 const REFERENCE_LOCALE = 'en_US'

@@ -11,6 +11,8 @@ import { installHostTransport } from '@foundation/host/host.ts'
 import { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'
 import type { WebViewChannel } from '@foundation/host/simulated/web-view-channel.ts'
 
+import { tr } from '@app/i18n/translation-service.ts'
+
 import OfficePreviewWebPage from './components/OfficePreviewWebPage.vue'
 import { OFFICE_PREVIEW_REPORT_GRACE_MS, OFFICE_PREVIEW_TIMEOUT_MS } from './learn-constants.ts'
 import { decideOfficeNavigation, officePreviewAssetUrl, officePreviewSettings } from './office-preview.ts'
@@ -105,6 +107,43 @@ describe('an office page that does not report', () => {
     await webViews.settled()
     await webViews.callHandler(reopened, 'learnOldOfficeStatus', [{ status: 'ready' }])
     await vi.waitFor(() => expect(state()).toBe('shown'))
+  })
+})
+
+describe('an office page that downloads its document', () => {
+  const loading = (viewId: string, details: Record<string, unknown> = {}) => webViews.callHandler(viewId, 'learnOldOfficeStatus', [{ status: 'loading', ...details }])
+  const shown = (key: string) => mounted?.find(`[data-key="${key}"]`)
+
+  it('keeps the page for as long as the page tells its progress, then gives its drawing its time', async () => {
+    const viewId = await openPreview()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    // Two minutes of a slow download, told on the page's beat.
+    for (let second = 0; second < 120; second += 1) {
+      await loading(viewId, { received: second * 1024, total: 120 * 1024 })
+      vi.advanceTimersByTime(1000)
+    }
+    await vi.waitFor(() => expect(shown('learn-old-office-download-sizes')?.text()).toBe('119.0 KB / 120.0 KB'))
+    expect([state(), shown('learn-old-office-download')?.text()]).toEqual(['loading', tr('learn_old.office_downloading')])
+    // Downloaded: the page draws, and tells nothing more until it has drawn.
+    await loading(viewId)
+    await vi.waitFor(() => expect(shown('learn-old-office-download')?.exists()).toBe(false))
+    vi.advanceTimersByTime(OFFICE_PREVIEW_TIMEOUT_MS + OFFICE_PREVIEW_REPORT_GRACE_MS - 1)
+    expect(state()).toBe('loading')
+    vi.advanceTimersByTime(1)
+    await vi.waitFor(() => expect(state()).toBe('failed'))
+  })
+
+  it.each([
+    ['a length it announced', { received: 1536, total: 4096 }, '1.5 KB / 4.0 KB', '37'],
+    ['no length', { received: 1536 }, '1.5 KB', undefined],
+    ['a length its body outgrew', { received: 5000, total: 4096 }, '4.9 KB', undefined],
+    ['counts that are no byte counts', { received: -1, total: 'all' }, undefined, undefined],
+  ])('tells the user how far it has come, of %s', async (_, details, sizes, share) => {
+    const viewId = await openPreview()
+    await loading(viewId, details)
+    await vi.waitFor(() => expect(shown('learn-old-office-download-sizes')?.exists() ? shown('learn-old-office-download-sizes')?.text() : undefined).toBe(sizes))
+    const bar = mounted?.find('.van-progress__portion')
+    expect(bar?.exists() ? bar.attributes('style') : undefined).toEqual(share === undefined ? undefined : expect.stringContaining(`${share}%`))
   })
 })
 

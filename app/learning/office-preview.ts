@@ -14,10 +14,19 @@ export interface OfficePreviewSource {
   readonly resourceUrl: string
 }
 
-/** A shown document may come with a line for the log on what it left out, and whether its end is cut off. */
+/** How far the page's download has come: the bytes received, and the whole when the answer announced it. */
+export interface OfficeDownload {
+  readonly received: number
+  readonly total?: number
+}
+
+/**
+ * A shown document may come with a line for the log on what it left out, and whether its end is cut off; a page still
+ * loading may say how far its download has come.
+ */
 export type OfficeStatus =
   | { readonly kind: 'ready'; readonly note?: string; readonly isCut: boolean }
-  | { readonly kind: 'loading' }
+  | { readonly kind: 'loading'; readonly download?: OfficeDownload }
   | { readonly kind: 'error'; readonly message: string }
 
 /** The asset page's address at the app's own origin. */
@@ -49,13 +58,17 @@ export function buildOfficePreviewConfigScript(source: OfficePreviewSource): str
 })();`
 }
 
+function isByteCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
+}
+
 /** The status a call of the page reports; anything but a map with a known status is none. */
 export function readOfficeStatus(args: readonly unknown[]): OfficeStatus | undefined {
   const [first] = args
   if (typeof first !== 'object' || first === null || Array.isArray(first)) return undefined
-  const { status, message, cut } = first as Record<string, unknown>
+  const { status, message, cut, received, total } = first as Record<string, unknown>
   if (status === 'ready') return typeof message === 'string' && message !== '' ? { kind: 'ready', note: message, isCut: cut === true } : { kind: 'ready', isCut: cut === true }
-  if (status === 'loading') return { kind: 'loading' }
+  if (status === 'loading') return isByteCount(received) ? { kind: 'loading', download: isByteCount(total) && total > 0 && received <= total ? { received, total } : { received } } : { kind: 'loading' }
   if (status === 'error') return { kind: 'error', message: typeof message === 'string' && message !== '' ? message : 'Unknown error' }
   return undefined
 }

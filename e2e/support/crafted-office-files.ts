@@ -136,6 +136,28 @@ export function wordWithRepeatedHeader(lines: number, pages: number): Promise<Bu
   })
 }
 
+/**
+ * The demo Word file with one header of `lines` one-character paragraphs, and `pages - 1` paragraphs of a style based
+ * on one that breaks the page: with `ownProperties` the derived style has paragraph properties of its own, into which
+ * docx-preview merges its base's page break; without, docx-preview leaves it without any, and it breaks no page.
+ */
+export function wordWithStyledBreaks(lines: number, pages: number, ownProperties: boolean): Promise<Buffer> {
+  return edited(learningWordFile('员工手册', ['第一条：按流程巡检。']), async (zip) => {
+    zip.file('word/header1.xml', `<w:hdr xmlns:w="${W}">${'<w:p><w:r><w:t>页</w:t></w:r></w:p>'.repeat(lines)}</w:hdr>`)
+    const own = ownProperties ? '<w:pPr><w:jc w:val="center"/></w:pPr>' : ''
+    zip.file(
+      'word/styles.xml',
+      `<w:styles xmlns:w="${W}"><w:style w:type="paragraph" w:styleId="Chapter"><w:name w:val="Chapter"/><w:pPr><w:pageBreakBefore/></w:pPr></w:style><w:style w:type="paragraph" w:styleId="ChapterTitle"><w:name w:val="Chapter Title"/><w:basedOn w:val="Chapter"/>${own}</w:style></w:styles>`,
+    )
+    zip.file(
+      'word/_rels/document.xml.rels',
+      `<Relationships xmlns="${RELATIONSHIPS}"><Relationship Id="rIdHeader" Type="${R}/header" Target="header1.xml"/><Relationship Id="rIdStyles" Type="${R}/styles" Target="styles.xml"/></Relationships>`,
+    )
+    const chapters = '<w:p><w:pPr><w:pStyle w:val="ChapterTitle"/></w:pPr><w:r><w:t>章</w:t></w:r></w:p>'.repeat(pages - 1)
+    await replaceIn(zip, 'word/document.xml', '<w:sectPr>', `${chapters}<w:sectPr><w:headerReference xmlns:r="${R}" w:type="default" r:id="rIdHeader"/>`)
+  })
+}
+
 /** The demo workbook whose cells, twenty a row, all name one shared string of `characters` characters (a part under 1 MB). */
 export function workbookWithSharedText(characters: number, cells: number): Promise<Buffer> {
   return edited(learningSpreadsheet('排班', []), async (zip) => {

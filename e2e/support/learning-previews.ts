@@ -50,6 +50,18 @@ export async function serveInPlaceOf(page: Page, path: string, bytes: Buffer, co
   await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path, kind: 'file', base64: bytes.toString('base64'), contentType, authorization: scope })
 }
 
+/**
+ * The next request of `path`, for this page alone, is answered piece by piece, `chunkBytes` every `everyMs`, as a slow
+ * network brings it: the request goes on from the page, and the stand-in's own answer (its cross-origin header too)
+ * reaches the page as it is sent.
+ */
+export async function trickleInPlaceOf(page: Page, path: string, chunkBytes: number, everyMs: number): Promise<void> {
+  const scope = `document-previews-${randomUUID()}`
+  await page.unroute(`**${path}*`)
+  await page.route(`**${path}*`, (route) => route.continue({ headers: { ...route.request().headers(), authorization: scope } }))
+  await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path, kind: 'trickle', chunkBytes, everyMs, authorization: scope })
+}
+
 /** Every download of the stored object `key` answers with `bytes`, for this page alone. */
 export async function serveObjectInPlaceOf(page: Page, key: string, bytes: Buffer, contentType: string): Promise<void> {
   await page.unroute(`**${key}*`)

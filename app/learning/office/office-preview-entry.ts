@@ -1,13 +1,17 @@
 // The script of the app's office preview page (bundled on its own and loaded only by that page). It plays two roles.
-// The page itself takes the configuration the app hands to updateUrlAndToken, reads the document from the backend,
-// checks its archive and bounds its pictures; it never draws the document. Drawing happens in a frame of its own,
-// sandboxed to scripts only, so that the document sits at an opaque origin without the token, on a phone (where the
-// page has the app's origin) exactly as in the browser. A document not drawn in time ends in a failure, and its frame
-// goes with everything it held.
+// The page itself takes the configuration the app hands to updateUrlAndToken, downloads the document from the
+// backend, telling the app how far it has come, checks its archive and bounds its pictures; it never draws the
+// document. Drawing happens in a frame of its own, sandboxed to scripts only, so that the document sits at an opaque
+// origin without the token, on a phone (where the page has the app's origin) exactly as in the browser. A document
+// not drawn in time ends in a failure, and its frame goes with everything it held; a slow download does not count.
 
-import { OFFICE_PREVIEW_TIMEOUT_MS } from '../learn-constants.ts'
+import { OFFICE_PREVIEW_MAX_BYTES, OFFICE_PREVIEW_PROGRESS_MS, OFFICE_PREVIEW_STALL_MS, OFFICE_PREVIEW_TIMEOUT_MS } from '../learn-constants.ts'
 
+import { abortReason } from './abort-reason.ts'
 import { checkOfficeArchive } from './office-archive-guard.ts'
+import { downloadDocument } from './office-download.ts'
+import type { DownloadProgress } from './office-download.ts'
+import { drawWithin } from './office-drawing-time.ts'
 import { withBoundedPictures } from './office-pictures.ts'
 import { RENDERER_ROLE, rendererFrameDocument, readRendererMessage } from './office-render-frame.ts'
 import type { RenderRequest } from './office-render-frame.ts'
@@ -31,8 +35,14 @@ const STATUS_HANDLER = 'learnOldOfficeStatus'
 const PREVIEW_PATH = '/api/study-center/studyResource/preview'
 const SCRIPT_URL = document.currentScript instanceof HTMLScriptElement ? document.currentScript.src : ''
 
-function report(status: 'loading' | 'ready' | 'error', message?: string, isCut?: boolean): void {
-  const details = { ...(message === undefined ? {} : { message }), ...(isCut ? { cut: true } : {}) }
+interface StatusDetails {
+  readonly message?: string
+  readonly cut?: true
+  readonly received?: number
+  readonly total?: number
+}
+
+function report(status: 'loading' | 'ready' | 'error', details: StatusDetails = {}): void {
   void window.kvtWebView?.callHandler(STATUS_HANDLER, { status, ...details })
 }
 
@@ -50,15 +60,16 @@ function extensionOf(path: string): string {
 
 // The page runs at an opaque origin in a browser, so the request is a simple one (no preflight): the token travels
 // in the body rather than in a header.
-async function readDocument(config: OfficeConfig, signal: AbortSignal): Promise<ArrayBuffer> {
-  const response = await fetch(`${config.url}${PREVIEW_PATH}`, {
-    signal,
-    method: 'POST',
-    headers: { 'Content-Type': 'text/plain' },
-    body: JSON.stringify({ token: config.token, path: config.resourceUrl }),
-  })
-  if (!response.ok) throw new Error(`HTTP ${response.status}`)
-  return response.arrayBuffer()
+function readDocument(config: OfficeConfig, signal: AbortSignal, onProgress: (progress: DownloadProgress) => void): Promise<ArrayBuffer> {
+  const send = (ending: AbortSignal): Promise<Response> =>
+    fetch(`${config.url}${PREVIEW_PATH}`, {
+      signal: ending,
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ token: config.token, path: config.resourceUrl }),
+    })
+  const limits = { stallMs: OFFICE_PREVIEW_STALL_MS, maxBytes: OFFICE_PREVIEW_MAX_BYTES, beatMs: OFFICE_PREVIEW_PROGRESS_MS }
+  return downloadDocument(send, limits, signal, onProgress)
 }
 
 // A link of the document is followed from the page, so the view decides on it as on any link of the page.
@@ -66,11 +77,6 @@ function followLink(url: string): void {
   const link = document.createElement('a')
   link.href = url
   link.click()
-}
-
-function reasonOf(signal: AbortSignal): Error {
-  const reason: unknown = signal.reason
-  return reason instanceof Error ? reason : new Error(String(reason))
 }
 
 // The frame stays for the links of the drawn document; it is dropped, with its document and heap, when the drawing
@@ -95,27 +101,28 @@ function drawInFrame(request: RenderRequest, signal: AbortSignal): Promise<Drawi
     signal.addEventListener('abort', () => {
       window.removeEventListener('message', onMessage)
       frame.remove()
-      reject(reasonOf(signal))
+      reject(abortReason(signal))
     })
     window.addEventListener('message', onMessage)
     into.replaceChildren(frame)
   })
 }
 
-async function show(config: OfficeConfig, signal: AbortSignal): Promise<DrawingNote | undefined> {
+/** Tells the app about one configuration's preview, as long as no newer one has come. */
+type Reporter = (status: 'loading' | 'ready' | 'error', details?: StatusDetails) => void
+
+// The app hears the download's progress on a steady beat; the drawing that follows has its own time, the page's
+// longest silence.
+async function show(config: OfficeConfig, drawing: AbortController, tell: Reporter): Promise<DrawingNote | undefined> {
   const extension = extensionOf(config.resourceUrl)
   if (!isRenderedExtension(extension)) throw new Error(`no renderer for .${extension}`)
-  const bytes = await readDocument(config, signal)
-  await checkOfficeArchive(bytes)
-  const bounded = await withBoundedPictures(bytes)
-  return drawInFrame({ kind: 'render', extension, bytes: bounded }, signal)
-}
-
-/** Shows the document, or gives it up once it has taken longer than the user waits for a preview or is superseded. */
-function showInTime(config: OfficeConfig, drawing: AbortController): Promise<DrawingNote | undefined> {
-  const timer = setTimeout(() => drawing.abort(new Error(`the document was not drawn within ${OFFICE_PREVIEW_TIMEOUT_MS} ms`)), OFFICE_PREVIEW_TIMEOUT_MS)
-  const givenUp = new Promise<never>((_resolve, reject) => drawing.signal.addEventListener('abort', () => reject(reasonOf(drawing.signal))))
-  return Promise.race([show(config, drawing.signal), givenUp]).finally(() => clearTimeout(timer))
+  const bytes = await readDocument(config, drawing.signal, (progress) => tell('loading', progress))
+  tell('loading')
+  return drawWithin(OFFICE_PREVIEW_TIMEOUT_MS, drawing, async (signal) => {
+    await checkOfficeArchive(bytes)
+    const bounded = await withBoundedPictures(bytes)
+    return drawInFrame({ kind: 'render', extension, bytes: bounded }, signal)
+  })
 }
 
 function startPage(): void {
@@ -125,24 +132,22 @@ function startPage(): void {
     try {
       config = JSON.parse(text)
     } catch {
-      report('error', 'the configuration is not JSON')
+      report('error', { message: 'the configuration is not JSON' })
       return
     }
     if (!isConfig(config)) {
-      report('error', 'the configuration lacks url, token or resourceUrl')
+      report('error', { message: 'the configuration lacks url, token or resourceUrl' })
       return
     }
     current?.abort(new Error('the configuration came again'))
     const drawing = new AbortController()
     current = drawing
-    report('loading')
-    showInTime(config, drawing).then(
-      (note) => {
-        if (drawing === current) report('ready', note?.log, note?.isCut)
-      },
-      (error: unknown) => {
-        if (drawing === current) report('error', error instanceof Error ? error.message : String(error))
-      },
+    const tell: Reporter = (status, details) => {
+      if (drawing === current) report(status, details)
+    }
+    show(config, drawing, tell).then(
+      (note) => tell('ready', note ? { message: note.log, ...(note.isCut ? { cut: true } : {}) } : {}),
+      (error: unknown) => tell('error', { message: error instanceof Error ? error.message : String(error) }),
     )
   }
 }

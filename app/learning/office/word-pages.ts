@@ -17,7 +17,11 @@ interface WordNode {
 interface WordStyle {
   readonly id?: unknown
   readonly basedOn?: unknown
-  readonly paragraphProps?: { readonly pageBreakBefore?: unknown }
+  readonly paragraphProps?: unknown
+}
+
+function hasParagraphProps(style: WordStyle): style is WordStyle & { readonly paragraphProps: { readonly pageBreakBefore?: unknown } } {
+  return typeof style.paragraphProps === 'object' && style.paragraphProps !== null
 }
 
 function nodesOf(value: unknown): WordNode[] {
@@ -35,15 +39,21 @@ function treeSize(root: WordNode): number {
   return size
 }
 
-// A style breaks the page when it, or any style it is based on, says so; a loop of bases ends at a style seen before.
+// A style breaks the page when it, or a style it is based on, says so. docx-preview hands a base's paragraph
+// properties down only to a style that has paragraph properties of its own (it merges into them), so the walk ends
+// at a style without any; a loop of bases ends at a style seen before.
 function breakingStyles(styles: readonly WordStyle[]): Set<string> {
   const byId = new Map(styles.flatMap((style) => (typeof style.id === 'string' ? [[style.id, style] as const] : [])))
   const breaking = new Set<string>()
   for (const id of byId.keys()) {
     const seen = new Set<string>()
-    for (let style = byId.get(id); style && typeof style.id === 'string' && !seen.has(style.id); style = typeof style.basedOn === 'string' ? byId.get(style.basedOn) : undefined) {
+    for (
+      let style = byId.get(id);
+      style && typeof style.id === 'string' && hasParagraphProps(style) && !seen.has(style.id);
+      style = typeof style.basedOn === 'string' ? byId.get(style.basedOn) : undefined
+    ) {
       seen.add(style.id)
-      if (style.paragraphProps?.pageBreakBefore) breaking.add(id)
+      if (style.paragraphProps.pageBreakBefore) breaking.add(id)
     }
   }
   return breaking

@@ -19,9 +19,11 @@ import { startBackendFixture } from '@foundation/core/http/test-support/backend-
 import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
 import { put, resetLocator } from '@foundation/core/locator.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
+import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import type { StackEntry } from '@foundation/core/navigation/stack-navigator.ts'
 import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
+import { preloadRoutesBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 
@@ -37,6 +39,12 @@ const ROUTES = ['/main_tab', '/store/members', '/store/members/add']
 const MEMBER_ID = '1790000000000100352'
 const BLANK_PAGE = defineComponent({ render: () => null })
 const DISABLED_MEMBER_ID = '1790000000000100353'
+// The member form's page, loaded before the tests so that a wait for what it shows covers no first import.
+const FORM_PAGE_ROUTES: RouteDefinition[] = [
+  { name: '/main_tab', page: () => Promise.resolve(BLANK_PAGE) },
+  { name: '/store/members/add', page: () => import('./StoreMemberFormPage.vue').then((module) => module.default), binding: storeMemberAddBinding },
+]
+preloadRoutesBeforeAll(FORM_PAGE_ROUTES)
 
 let backend: BackendFixture
 let navigator: StackNavigator
@@ -492,10 +500,7 @@ describe('the member detail reply', () => {
   })
 
   it('shows the server\'s reason on the page of a refused member', { timeout: 30_000 }, async () => {
-    const pages = new StackNavigator([
-      { name: '/main_tab', page: () => Promise.resolve(BLANK_PAGE) },
-      { name: '/store/members/add', page: () => import('./StoreMemberFormPage.vue').then((module) => module.default), binding: storeMemberAddBinding },
-    ], undefined, undefined)
+    const pages = new StackNavigator(FORM_PAGE_ROUTES, undefined, undefined)
     void pages.offAllNamed('/main_tab')
     setAppNavigator(pages)
     const view = mount(StackNavigatorView, { props: { navigator: pages }, attachTo: document.body })

@@ -297,7 +297,7 @@ export class PlaybackEngine {
     const generation = ++this.segmentGeneration
     const day = this.state.selectedDay
     const current = () => !this.disposed && !this.suspended && this.segmentGeneration === generation
-    this.publish({ isLoadingSegments: true })
+    this.publish({ isLoadingSegments: true, isSegmentsFailed: false })
     let segments: RecordSegment[]
     try {
       segments = await this.querySegmentsForDay(day)
@@ -310,6 +310,7 @@ export class PlaybackEngine {
         segments: [],
         activeSegmentIndex: null,
         isLoadingSegments: false,
+        isSegmentsFailed: true,
       })
       return
     }
@@ -458,7 +459,7 @@ export class PlaybackEngine {
     this.cancelStart()
     const phase = this.state.phase
     const active = phase === 'playing' || phase === 'seeking' || phase === 'paused' || phase === 'loading'
-    this.publish({ selectedDay: startOfDay(day), phase: 'idle', isLoadingSegments: true, segments: [], activeSegmentIndex: null, error: null })
+    this.publish({ selectedDay: startOfDay(day), phase: 'idle', isLoadingSegments: true, isSegmentsFailed: false, segments: [], activeSegmentIndex: null, error: null })
     if (active) {
       await this.adapter.stopPlayback().catch((error: unknown) => logger().warning(`[PlaybackEngine] stopPlayback on changeDate failed: ${String(error)}`))
     }

@@ -28,6 +28,8 @@ export interface PlaybackState {
   readonly recordDaysError: string | null
   readonly error: PlaybackError | null
   readonly isLoadingSegments: boolean
+  /** The last query of the day's segments failed: the day is not known to hold no recordings. */
+  readonly isSegmentsFailed: boolean
 }
 
 /** Fields a copy may change; for the four clearable ones null clears, for the others null keeps. */
@@ -62,6 +64,7 @@ export function initialPlaybackState(now: Date = new Date()): PlaybackState {
     recordDaysError: null,
     error: null,
     isLoadingSegments: false,
+    isSegmentsFailed: false,
   }
 }
 
