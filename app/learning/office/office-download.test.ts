@@ -66,7 +66,7 @@ describe('the office page\'s download', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(SHORT_STALL.stallMs - 5)
   })
 
-  it('refuses a document whose answer announces more than the bound', async () => {
+  it('refuses a document whose announced body passes the bound once its bytes do', async () => {
     await expect(download([], { ...LIMITS, maxBytes: 1000 }).bytes).rejects.toThrow('the document is larger than 1000 bytes')
   })
 

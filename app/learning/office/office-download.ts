@@ -22,11 +22,10 @@ export interface DownloadLimits {
 /** Sends the request; the signal ends it and its body. */
 export type DocumentRequest = (signal: AbortSignal) => Promise<Response>
 
-function announcedLength(response: Response, maxBytes: number): number | undefined {
+// Only for the progress: the bound holds for the bytes that come, whatever the answer announces.
+function announcedLength(response: Response): number | undefined {
   const length = Number(response.headers.get('content-length') ?? Number.NaN)
-  if (!Number.isSafeInteger(length) || length <= 0) return undefined
-  if (length > maxBytes) throw new Error(`the document is larger than ${maxBytes} bytes`)
-  return length
+  return Number.isSafeInteger(length) && length > 0 ? length : undefined
 }
 
 function joined(chunks: readonly Uint8Array[], length: number): ArrayBuffer {
@@ -62,7 +61,7 @@ export async function downloadDocument(
     watchStall()
     const response = await send(reading.signal)
     if (!response.ok) throw new Error(`HTTP ${response.status}`)
-    const total = announcedLength(response, limits.maxBytes)
+    const total = announcedLength(response)
     const reader = response.body?.getReader()
     const chunks: Uint8Array[] = []
     let received = 0
