@@ -1,4 +1,4 @@
-// The decoration audit's seed: an installer and a helper without the camera sync right, twelve stores whose cameras
+// The decoration audit's seed: an installer and a helper without the camera sync right, fifteen stores whose cameras
 // wait for an installation audit and the installed stores the reassembly finds. Their cameras are the simulated host's
 // installation cameras. It imports nothing that imports the tenant's seed, which spreads its rows.
 
@@ -103,7 +103,7 @@ export interface DecorationState {
   cloudAuthorizations: string[]
 }
 
-export const WAITING_STORE_COUNT = 12
+export const WAITING_STORE_COUNT = 15
 export const AUDIT_DEMO_STORE_ID = '1790000000000341001'
 export const AUDIT_EDGE_STORE_ID = '1790000000000341002'
 export const CORRECTION_MONITOR_ID = '9104'

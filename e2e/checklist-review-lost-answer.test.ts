@@ -41,13 +41,13 @@ describe('a checklist review whose answer is cut', () => {
       await signIn(session, SEEDED_ACCOUNTS.checklistReviewer)
       await openHomeMenu(page, '清单审核')
       const list = page.locator('[data-key="store-task-review-page"]')
-      // The partly reviewed checklist: judging one of its reviewed records again leaves every list as the other walks see it.
+      // The seeded partly reviewed checklist, named, since another walk's first review makes one more partly reviewed:
+      // judging one of its reviewed records again leaves every list as the other walks see it.
       await list.locator('[data-key="review-reviewer-status-tab"]').tap()
       const panel = list.locator('[data-key="review-reviewer-status-panel"]')
       await panel.locator('[data-key="option-sheet-item"]').filter({ hasText: '部分点评' }).tap()
-      const cards = list.locator('[data-key="review-checklist-card"]')
-      await expect.poll(() => cards.count()).toBeGreaterThan(0)
-      await cards.first().tap()
+      const card = list.locator('[data-key="review-checklist-card"]').filter({ hasText: '杭州湖滨店' }).filter({ hasText: '每日闭店复核' })
+      await card.tap()
 
       const detail = page.locator('[data-key="store-task-review-detail-page"]')
       await detail.locator('.van-tab').nth(1).tap()

@@ -25,7 +25,7 @@ const EZVIZ = 'com.quillmark.kvt/monitor_ezviz'
 
 /** Signs the installer in and opens the audit of the store from the renovation prompt's list. */
 async function openAuditStore(page: Page, store: string): Promise<void> {
-  const renovation = page.locator('.van-dialog').filter({ hasText: '12' })
+  const renovation = page.locator('.van-dialog').filter({ hasText: '15' })
   await renovation.waitFor()
   await renovation.locator('.van-dialog__confirm').tap()
   const list = page.locator(LIST)

@@ -80,7 +80,7 @@ describe('the demo world', () => {
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.decorationInstaller)
-      const renovation = page.locator('.van-dialog').filter({ hasText: '12' })
+      const renovation = page.locator('.van-dialog').filter({ hasText: '15' })
       await renovation.waitFor()
       await renovation.locator('.van-dialog__confirm').tap()
       await page.locator(AUDIT_LIST).locator('[data-key="installation-audit-store"]').filter({ hasText: '上海徐汇装修边界店' }).tap()
@@ -117,7 +117,7 @@ describe('the demo world', () => {
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.decorationInstaller)
-      const renovation = page.locator('.van-dialog').filter({ hasText: '12' })
+      const renovation = page.locator('.van-dialog').filter({ hasText: '15' })
       await renovation.locator('.van-dialog__cancel').tap()
       await renovation.waitFor({ state: 'hidden' })
       await openHomeMenu(page, '装修工具箱')
@@ -142,7 +142,7 @@ describe('the demo world', () => {
 
       // Opened again, the audit no longer lists the store whose only camera is gone.
       await page.reload()
-      const again = page.locator('.van-dialog').filter({ hasText: '12' })
+      const again = page.locator('.van-dialog').filter({ hasText: '15' })
       await again.locator('.van-dialog__confirm').tap()
       const list = page.locator(AUDIT_LIST)
       const search = list.locator('[data-key="installation-audit-search"] input')
@@ -151,6 +151,9 @@ describe('the demo world', () => {
       await expect.poll(() => list.locator('[data-key="installation-audit-store"]').allTextContents()).toEqual([
         expect.stringContaining('装修待审门店 010'),
         expect.stringContaining('装修待审门店 011'),
+        expect.stringContaining('装修待审门店 013'),
+        expect.stringContaining('装修待审门店 014'),
+        expect.stringContaining('装修待审门店 015'),
       ])
       expect(session.pageErrors).toEqual([])
     } finally {

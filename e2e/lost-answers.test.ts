@@ -104,7 +104,7 @@ describe('a write whose answer is cut', () => {
       const headers: Record<string, string> = {}
       noteSessionAuthorization(page, headers)
       await signIn(session, SEEDED_ACCOUNTS.decorationInstaller)
-      const renovation = page.locator('.van-dialog').filter({ hasText: '12' })
+      const renovation = page.locator('.van-dialog').filter({ hasText: '15' })
       await renovation.locator('.van-dialog__confirm').tap()
       const list = page.locator('[data-route="/decoration-management/installation-audit-list"]')
       const stores = list.locator('[data-key="installation-audit-store"]')

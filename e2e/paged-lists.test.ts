@@ -34,7 +34,7 @@ const CASES: readonly PagedListCase[] = [
     name: 'the installation audit',
     account: SEEDED_ACCOUNTS.decorationInstaller,
     open: async (page) => {
-      const renovation = page.locator('.van-dialog').filter({ hasText: '12' })
+      const renovation = page.locator('.van-dialog').filter({ hasText: '15' })
       await renovation.waitFor()
       await renovation.locator('.van-dialog__confirm').tap()
     },

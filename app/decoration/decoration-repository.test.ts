@@ -29,7 +29,7 @@ describe('the audit requests', () => {
     const result = await fixture.repository.fetchStoreDevices(0, '')
     expect(result.data?.content.map((entry) => entry.storeId).slice(0, 2)).toEqual([AUDIT_DEMO_STORE_ID, AUDIT_EDGE_STORE_ID])
     expect(result.data?.content).toHaveLength(10)
-    expect(result.data?.totalElements).toBe('12')
+    expect(result.data?.totalElements).toBe('15')
     const [request] = await fixture.requests(`${CHECK_RECORD}/storeDevices/v2`)
     expect(Object.fromEntries(request!.query)).toEqual({ storeParam: '', page: '0', size: '10' })
   })

@@ -29,12 +29,12 @@ afterEach(async () => {
 })
 
 describe('the audit list', () => {
-  it('keeps hasMore after 10 stores and asks for page 1 at the end, then stops after the last 2', async () => {
+  it('keeps hasMore after 10 stores and asks for page 1 at the end, then stops after the last 5', async () => {
     const list = opened()
     await list.refresh()
     expect([list.entries.value.length, list.hasMore.value]).toEqual([10, true])
     list.onScrolled({ scrollTop: 900, scrollHeight: 1000, clientHeight: 100 })
-    await vi.waitFor(() => expect(list.entries.value).toHaveLength(12))
+    await vi.waitFor(() => expect(list.entries.value).toHaveLength(15))
     expect(list.hasMore.value).toBe(false)
     expect(await pages()).toEqual(['0', '1'])
   })

@@ -71,7 +71,7 @@ export const SEEDED_ACCOUNTS = {
   membersManager: { account: 'members.manager', password: STANDARD_PASSWORD },
   /** 记录督导: inspection tasks of every type and status and thirty records, with the record delete right; phone 13900000360. */
   recordsInspector: { account: 'records.inspector', password: STANDARD_PASSWORD },
-  /** 装小夏, the installer: twelve stores waiting for the installation audit, the toolbox and the reassembly; phone 13900000410. */
+  /** 装小夏, the installer: fifteen stores waiting for the installation audit, the toolbox and the reassembly; phone 13900000410. */
   decorationInstaller: { account: 'decoration.installer', password: STANDARD_PASSWORD },
 } as const satisfies Record<string, LoginCredentials>
 

@@ -70,7 +70,7 @@ export const INSTALLATION_CAMERAS: readonly DemoCamera[] = [
   installationCamera('YSY0ZXWJ0004', 'ezviz', '收银台萤石'),
   installationCamera('HIK0EDGE0002', 'hik', '无状态海康'),
   installationCamera('HIK0EDGE0003', 'hik', '空图海康', true),
-  ...Array.from({ length: 10 }, (_, at) => {
+  ...Array.from({ length: 13 }, (_, at) => {
     const number = String(at + 3).padStart(3, '0')
     return installationCamera(`HIK0PLAN${number}0`, 'hik', `门店 ${number} 摄像头`)
   }),
