@@ -328,6 +328,38 @@ async function readFailedProvisioningStep(page: Page, look: (name: string) => Pr
   return (await step.locator('.task-list__detail').textContent()) ?? ''
 }
 
+/** The registrations that stop on a failed step, under the test's title, with the text key the step must tell. */
+const FAILED_PROVISIONING_STEPS: readonly (readonly [string, FailedProvisioningWalk, string])[] = [
+  [
+    'the EZVIZ hotspot page tells why a step failed in the language',
+    {
+      // A camera the stand-in's cloud does not know, so that the page's status check fails.
+      label: 'ys7 EZSECT505 EZCODE CS-C6CN',
+      section: 'HikPlatformSection',
+      start: 'registration.hikEzviz.startAp',
+      password: 'x',
+      steps: 'registration.hikEzviz.page',
+      task: 'check_current_status',
+      name: 'registration-hotspot-failed-step',
+    },
+    'registration.feedback.status_failed',
+  ],
+  [
+    'the private cloud\'s progress sheet tells why the server dispatch failed in the language',
+    {
+      // A private-cloud camera that answers its server dispatch without its MAC.
+      label: 'TP1TPTUMSNOMAC000001080',
+      section: 'TumsPlatformSection',
+      start: 'registration.tums.startQuick',
+      password: 'store-pass-4',
+      steps: 'provisioning-progress-sheet',
+      task: 'dispatch_private_server',
+      name: 'registration-dispatch-failed-step',
+    },
+    'registration.feedback.cloud_server_failed',
+  ],
+]
+
 /** Sweeps each page a signed-in account reaches through `walk`, and closes the app. */
 async function sweepAccount(
   code: LocaleCode,
@@ -669,52 +701,18 @@ export function sweepLocaleDevicesAndForms(code: LocaleCode): void {
       expect(findings).toEqual(clean(findings))
     })
 
-    it('the EZVIZ hotspot page tells why a step failed in the language', { timeout: WALK_MS }, async () => {
-      const texts = localeTexts(code)
+    it.each(FAILED_PROVISIONING_STEPS)('%s', { timeout: WALK_MS }, async (_title, walk, told) => {
       let failure = ''
       const findings = await sweepAccount(
         code,
         SEEDED_ACCOUNTS.east,
         async ({ page }, look) => {
-          failure = await readFailedProvisioningStep(page, look, {
-            // A camera the stand-in's cloud does not know, so that the page's status check fails.
-            label: 'ys7 EZSECT505 EZCODE CS-C6CN',
-            section: 'HikPlatformSection',
-            start: 'registration.hikEzviz.startAp',
-            password: 'x',
-            steps: 'registration.hikEzviz.page',
-            task: 'check_current_status',
-            name: 'registration-hotspot-failed-step',
-          })
+          failure = await readFailedProvisioningStep(page, look, walk)
         },
         REGISTRATION_PERMISSIONS,
       )
       expect(findings).toEqual(clean(findings))
-      expect(failure).toBe(texts['registration.feedback.status_failed'])
-    })
-
-    it('the private cloud\'s progress sheet tells why the server dispatch failed in the language', { timeout: WALK_MS }, async () => {
-      const texts = localeTexts(code)
-      let failure = ''
-      const findings = await sweepAccount(
-        code,
-        SEEDED_ACCOUNTS.east,
-        async ({ page }, look) => {
-          failure = await readFailedProvisioningStep(page, look, {
-            // A private-cloud camera that answers its server dispatch without its MAC.
-            label: 'TP1TPTUMSNOMAC000001080',
-            section: 'TumsPlatformSection',
-            start: 'registration.tums.startQuick',
-            password: 'store-pass-4',
-            steps: 'provisioning-progress-sheet',
-            task: 'dispatch_private_server',
-            name: 'registration-dispatch-failed-step',
-          })
-        },
-        REGISTRATION_PERMISSIONS,
-      )
-      expect(findings).toEqual(clean(findings))
-      expect(failure).toBe(texts['registration.feedback.cloud_server_failed'])
+      expect(failure).toBe(localeTexts(code)[told])
     })
 
     it('an online camera\'s provisioning card and the store search of its registration show every text whole', { timeout: WALK_MS }, async () => {
