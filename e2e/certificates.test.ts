@@ -10,11 +10,10 @@ import { SUCCESS_CODE } from '../devserver/envelope.ts'
 import type { Envelope } from '../devserver/envelope.ts'
 import { demoToken } from '../devserver/seed.ts'
 import { CERTIFICATE_DEMO_USER_ID } from '../devserver/seed-certificates.ts'
-import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
-import { drawTestPhoto } from './support/photos.ts'
+import { stockAlbum } from './support/photos.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
@@ -215,14 +214,7 @@ describe('store certificates', () => {
     await expect.poll(() => editor.locator('[data-key="license-image-tile"]').count()).toBe(1)
 
     // A picture of the simulated album, compressed before it goes up.
-    const photo = await drawTestPhoto(page, { width: 1600, height: 1200 })
-    await page.evaluate(async (base64) => {
-      const channel = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
-      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
-      channel.nextAssets = [
-        { id: 'LICENCE_1', kind: 'image', title: 'LICENCE_1.jpg', width: 1600, height: 1200, createdAt: Date.now(), file: { name: 'LICENCE_1.jpg', bytes } },
-      ]
-    }, photo)
+    await stockAlbum(page, ['LICENCE_1'], { width: 1600, height: 1200 })
     await editor.locator('[data-key="license-add-image"]').tap()
     await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '相册' }).tap()
     // The photo library is asked for once, after its explanation.

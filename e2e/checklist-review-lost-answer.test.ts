@@ -2,29 +2,23 @@
 // review again of a record, then breaks off its answer. The page says it is checking, finds the review among the
 // reviewed records, ends as after the answer and shows the record as the server holds it; the server got one review.
 
-import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
 import type { RequestLine } from '../devserver/server.ts'
-import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd } from './support/browser.ts'
+import { submitWithAnswerCut } from './support/answer-cut.ts'
+import { closeBrowser, openApp, screenshotOnBothPhones, waitForPageToSettle } from './support/browser.ts'
 import { WALK_MS } from './support/budgets.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { noteText, textSeen } from './support/text-seen.ts'
+import { textSeen } from './support/text-seen.ts'
 
 afterAll(closeBrowser)
 
-const CHECKING = '网络中断，保存可能已到达服务器，正在核对…'
 const REVIEW_PATH = '/api/store-operations/execute/item/record/review'
 const DETAIL_PATH = '/api/store-operations/execute/item/record/appReviewDetailList'
 const SHOT = (name: string) => [{ path: `test-results/checklist-review-lost-${name}.png` }, { path: `test-results/checklist-review-lost-${name}-320.png` }] as const
-
-async function settle(page: Page): Promise<void> {
-  await waitForAnimationsToEnd(page)
-  await page.locator('.van-toast--loading').waitFor({ state: 'detached' })
-}
 
 async function requestsSince(since: number): Promise<RequestLine[]> {
   const { lines } = await callControl<{ lines: RequestLine[] }>(inject('backendUrl'), 'GET', `/__devserver/log?since=${since}`)
@@ -58,26 +52,23 @@ describe('a checklist review whose answer is cut', () => {
       await again.waitFor()
       await again.locator('[data-key="review-result-1"]').tap()
       await again.locator('textarea').fill('复核：断网时少了一张小票')
-      await settle(page)
+      await waitForPageToSettle(page)
 
       const { lines: before } = await callControl<{ lines: RequestLine[] }>(inject('backendUrl'), 'GET', '/__devserver/log')
       const since = before.at(-1)?.seq ?? 0
-      // The look after the cut answer is held a moment, so that the page can be seen checking.
-      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', [
-        { path: REVIEW_PATH, method: 'POST', kind: 'truncated', authorization: headers.authorization },
-        { path: DETAIL_PATH, method: 'POST', kind: 'delay', ms: 4000, authorization: headers.authorization },
-      ])
-      await noteText(page, '提交成功')
-      await again.locator('[data-key="review-again-submit"]').tap()
-      await page.getByText(CHECKING).waitFor()
-      await screenshotOnBothPhones(page, ...SHOT('checking'))
+      await submitWithAnswerCut(page, again.locator('[data-key="review-again-submit"]'), headers.authorization!, {
+        path: REVIEW_PATH,
+        look: { path: DETAIL_PATH, method: 'POST' },
+        success: '提交成功',
+        shots: SHOT('checking'),
+      })
 
       await expect.poll(() => textSeen(page, '提交成功')).toBe(true)
       await again.waitFor({ state: 'detached' })
       const judged = detail.locator('[data-role="review-item-card"]').filter({ hasText: '复核：断网时少了一张小票' })
       await judged.waitFor()
       expect(await judged.locator('[data-key="review-item-stamp"]').getAttribute('data-result')).toBe('failed')
-      await settle(page)
+      await waitForPageToSettle(page)
       await screenshotOnBothPhones(page, ...SHOT('filed'))
 
       const reviews = (await requestsSince(since)).filter((line) => line.method === 'POST' && line.path === REVIEW_PATH)

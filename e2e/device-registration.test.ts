@@ -11,8 +11,8 @@ import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { qrPng } from './support/qr-code-images.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { openStoreDetail, REGISTRATION_PERMISSIONS, STORE_DETAIL } from './support/store-registration.ts'
-import { openStoreTabPastGuide } from './support/store-tab.ts'
+import { REGISTRATION_PERMISSIONS, REGISTRATION_STORE } from './support/store-registration.ts'
+import { openStorePage, STORE_DETAIL } from './support/store-tab.ts'
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
 const PAGE = '[data-route="/monitor/device-registration"]'
@@ -58,8 +58,7 @@ describe('the device stage of the registration', () => {
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.admin)
-      await openStoreTabPastGuide(page)
-      await openStoreDetail(page)
+      await openStorePage(page, REGISTRATION_STORE)
       await page.locator(`${STORE_DETAIL} [data-key="store-detail-entry-bindDevice"]`).tap()
       await page.locator('[data-key="option-sheet-scan_register"]').tap()
       await scannerReady(page)
@@ -80,8 +79,7 @@ describe('the device stage of the registration', () => {
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.admin)
-      await openStoreTabPastGuide(page)
-      await openStoreDetail(page)
+      await openStorePage(page, REGISTRATION_STORE)
 
       await page.locator(`${STORE_DETAIL} [data-key="store-detail-entry-bindDevice"]`).tap()
       await page.locator('[data-key="option-sheet-scan_register"]').tap()

@@ -7,11 +7,10 @@ import type { Locator } from 'playwright-core'
 import { FONT_SIZE_KEY } from '@foundation/core/storage/storage-keys.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
+import { openStorePage } from './support/store-tab.ts'
 
 afterAll(closeBrowser)
 
-const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
 
 interface Box {
   readonly top: number
@@ -61,12 +60,7 @@ describe('the largest font size', () => {
       await page.screenshot({ path: 'test-results/large-text-tab-bar.png' })
 
       // The store page: the title bar holds its two lines, each tab its label and the sample's line plus 16.
-      await openStoreTabPastGuide(page)
-      const tab = await searchStoreTab(page, '详情示范店')
-      const card = tab.locator('[data-key="store-card-surface"]', { hasText: '详情示范店' }).first()
-      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-      await card.tap({ position: { x: 40, y: 24 } })
-      const detail = page.locator(DETAIL)
+      const detail = await openStorePage(page, '详情示范店')
       await detail.locator('[data-key="store-devices-section"]').waitFor()
       await waitForAnimationsToEnd(page)
 

@@ -5,13 +5,12 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 
 import { PLATFORM_CHANNEL, URL_LAUNCHER_CHANNEL } from '@foundation/host/channel-names.ts'
-import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 import type { UrlLauncherChannel } from '@foundation/host/simulated/url-launcher-channel.ts'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks, waitForStackToTakeTouch } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
-import { drawTestPhoto } from './support/photos.ts'
+import { stockAlbum } from './support/photos.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
@@ -158,20 +157,7 @@ describe('the learning centre', () => {
       await frame.locator('#handoff[data-handoff="received"]').waitFor({ timeout: 15_000 })
       expect(await frame.locator('#bridge').textContent()).toBe('onBack, onFinish, downloadMedia, getLongScreenshot, openCamera, openAlbum')
       await waitForStackToTakeTouch(page)
-      const photo = await drawTestPhoto(page, { width: 320, height: 240 })
-      await page.evaluate(async (base64) => {
-        const picker = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
-        const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
-        picker.nextAssets = ['IMG_0101', 'IMG_0102'].map((id) => ({
-          id,
-          kind: 'image' as const,
-          title: `${id}.jpg`,
-          width: 320,
-          height: 240,
-          createdAt: Date.now(),
-          file: { name: `${id}.jpg`, bytes },
-        }))
-      }, photo)
+      await stockAlbum(page, ['IMG_0101', 'IMG_0102'], { width: 320, height: 240 })
       await frame.locator('[data-action="album"]').tap()
       await expect.poll(() => frame.locator('#attachment-count').textContent(), { timeout: 20_000 }).toBe('2')
       await expect.poll(() => frame.locator('#replies').textContent()).toBe('openAlbum: {"status":"200"}')

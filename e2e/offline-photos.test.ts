@@ -11,7 +11,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
-import { closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
 import { openHomeMenu } from './support/home-menu.ts'
@@ -65,11 +65,6 @@ async function toastLayout(page: Page, text: string, language: string): Promise<
   }, { text, language })
 }
 
-async function settle(page: Page): Promise<void> {
-  await waitForAnimationsToEnd(page)
-  await page.locator('.van-toast--loading').waitFor({ state: 'detached' })
-}
-
 /** From the home page to the detail of an order the user may handle, found by its name in the work order list. */
 async function openOrder(page: Page, name: string): Promise<void> {
   await openHomeMenu(page, '工单')
@@ -103,33 +98,21 @@ describe('a photo taken offline', () => {
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.ordersRectifier)
-      await openHomeMenu(page, '工单')
-      await page.locator(`${LIST} .app-search-bar input`).fill(ORDER)
-      await page.locator(`${LIST} [data-key="app-search-bar-search"]`).tap()
-      const card = page.locator(`${LIST} [data-key="work-order-card"]`).filter({ has: page.locator('.work-order-card__name', { hasText: ORDER }) })
-      await card.tap()
-      await page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).waitFor()
+      await openOrder(page, ORDER)
       const status = page.locator(`${DETAIL} [data-key="work-order-detail-status"]`)
       await expect.poll(() => status.textContent()).toContain('待整改')
 
       const goOnline = await goOffline(page)
-      const handle = page.locator(`${DETAIL} [data-key="work-order-handle"]`)
-      await handle.tap()
+      await keepPanelPhoto(session, localeTexts('zh_CN'))
       const panel = page.locator('[data-key="work-order-rectify-panel"]')
-      await panel.waitFor()
-      await panel.locator('[data-key="work-order-attachment-add"]').tap()
-      await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照录像' }).tap()
-      await takeCameraPhoto(page)
-      await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('上传失败，附件已保留，提交时将重新上传')
       const kept = panel.locator('[data-key="work-order-attachment-kept"]')
-      await expect.poll(() => kept.count()).toBe(1)
       await expect.poll(() => kept.textContent()).toContain('上传失败')
       await expect.poll(() => panel.locator('[data-key="work-order-attachment-count"]').textContent()).toBe('1/9')
       await panel.locator('[data-key="work-order-panel-remark"]').fill('离线拍的整改照片')
-      await settle(page)
+      await waitForPageToSettle(page)
       await page.screenshot({ path: 'test-results/work-order-offline-photo-kept.png' })
       await page.setViewportSize({ width: 320, height: 568 })
-      await settle(page)
+      await waitForPageToSettle(page)
       await page.screenshot({ path: 'test-results/work-order-offline-photo-kept-320.png' })
       await page.setViewportSize({ width: 390, height: 844 })
 
@@ -146,7 +129,7 @@ describe('a photo taken offline', () => {
       const filed = page.locator(`${DETAIL} [data-key="work-order-record-entry"]`).last()
       await expect.poll(() => filed.textContent()).toContain('离线拍的整改照片')
       await expect.poll(() => filed.locator('img').count()).toBe(1)
-      await settle(page)
+      await waitForPageToSettle(page)
       await page.screenshot({ path: 'test-results/work-order-offline-photo-filed.png' })
       expect(session.pageErrors).toEqual([])
     } finally {
@@ -176,7 +159,7 @@ describe('a photo taken offline', () => {
       await expect.poll(() => kept.textContent()).toContain(texts['common.upload_failed_mark'])
       expect(await panel.isVisible()).toBe(true)
       await page.locator('.van-toast').last().waitFor({ state: 'hidden' })
-      await settle(page)
+      await waitForPageToSettle(page)
       await screenshotOnBothPhones(page, { path: `test-results/work-order-${mode}-kept-refused-${code}.png` }, { path: `test-results/work-order-${mode}-kept-refused-320-${code}.png` })
 
       // Removed at the user's word, the photo is gone from the panel; nothing of this order was filed.
@@ -215,7 +198,7 @@ describe('a photo taken offline', () => {
       await expect.poll(() => kept.count()).toBe(1)
       await expect.poll(() => kept.textContent()).toContain('上传失败')
       await expect.poll(() => kept.locator('img').count()).toBe(1)
-      await settle(page)
+      await waitForPageToSettle(page)
       await screenshotOnBothPhones(page, { path: 'test-results/work-order-kept-after-kill.png' }, { path: 'test-results/work-order-kept-after-kill-320.png' })
 
       await panel.locator('[data-key="work-order-panel-submit"]').tap()
@@ -230,7 +213,7 @@ describe('a photo taken offline', () => {
       await page.locator(`${LIST} [data-key="work-order-card"]`).filter({ hasText: KILLED_ORDER }).tap()
       await expect.poll(() => status.textContent()).toContain('待审核')
       await expect.poll(() => recordEntries(page).filter({ hasText: '整改提交' }).count()).toBe(1)
-      await settle(page)
+      await waitForPageToSettle(page)
       await page.screenshot({ path: 'test-results/work-order-kept-after-kill-filed.png' })
       expect(app.pageErrors).toEqual([])
     } finally {
@@ -246,7 +229,7 @@ describe('a photo taken offline', () => {
       await signIn(session, SEEDED_ACCOUNTS.ordersAdmin)
       await openHomeMenu(page, '工单')
       await page.locator(`${LIST} [data-key="work-order-card"]`).first().waitFor()
-      await settle(page)
+      await waitForPageToSettle(page)
       await page.locator(`${LIST} [data-key="work-order-create"]`).tap()
       await page.locator('[data-key="work-order-option-row"]').nth(1).tap()
       const form = page.locator('[data-route="/work-order/create"]')
@@ -259,7 +242,7 @@ describe('a photo taken offline', () => {
       const kept = form.locator('[data-key="work-order-attachment-kept"]')
       await expect.poll(() => kept.count()).toBe(1)
       await expect.poll(() => form.locator('[data-key="work-order-attachment-count"]').textContent()).toBe('1/9')
-      await settle(page)
+      await waitForPageToSettle(page)
       await page.screenshot({ path: 'test-results/work-order-form-offline-photo-kept.png' })
       await kept.locator('[data-key="kept-upload-remove"]').tap()
       await expect.poll(() => kept.count()).toBe(0)
@@ -289,7 +272,7 @@ describe('a photo taken offline', () => {
       await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('上传失败，附件已保留，提交时将重新上传')
       const kept = editor.locator('[data-key="license-image-kept"]')
       await expect.poll(() => kept.count()).toBe(1)
-      await settle(page)
+      await waitForPageToSettle(page)
       await page.screenshot({ path: 'test-results/certificate-offline-photo-kept.png' })
       await kept.locator('[data-key="kept-upload-remove"]').tap()
       await expect.poll(() => kept.count()).toBe(0)
@@ -322,7 +305,7 @@ describe('a photo taken offline', () => {
       const kept = item.locator('[data-key="execution-kept-upload"]')
       await expect.poll(() => kept.count()).toBe(1)
       await expect.poll(() => kept.textContent()).toContain(texts['common.upload_failed_mark'])
-      await settle(page)
+      await waitForPageToSettle(page)
       await page.screenshot({ path: `test-results/checklist-offline-photo-kept-${code}.png` })
 
       if ((await item.locator('[data-key="requirement-chip-2"]').count()) === 0) await item.locator('[data-key="requirement-toggle"]').tap()
@@ -336,9 +319,9 @@ describe('a photo taken offline', () => {
       await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain(refusal)
       expect(await toastLayout(page, refusal, code.replace('_', '-'))).toEqual({ cut: false, splitWords: [] })
       await expect.poll(() => kept.count()).toBe(1)
-      await settle(page)
+      await waitForPageToSettle(page)
       await item.scrollIntoViewIfNeeded()
-      await settle(page)
+      await waitForPageToSettle(page)
       await page.screenshot({ path: `test-results/checklist-offline-photo-refused-320-${code}.png` })
 
       // Removed at the user's word, the photo is gone from the item.

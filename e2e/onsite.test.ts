@@ -14,8 +14,6 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 
-import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
-
 import { callControl } from '../devserver/control-client.ts'
 import { ONSITE_FAR_STORE_ID, ONSITE_NEAR_STORE_ID, PATROL_FLOOR_ITEM } from '../devserver/seed-onsite.ts'
 
@@ -30,7 +28,7 @@ import { openHomeMenu } from './support/home-menu.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { patrolHeaderLook, scaledHeaderHeight } from './support/patrol-header.ts'
 import { phoneClockOff } from './support/phone-clock.ts'
-import { drawTestPhoto } from './support/photos.ts'
+import { stockAlbum } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 
@@ -78,19 +76,6 @@ function notePosts(page: Page): () => string[] {
     if (request.method() === 'POST') paths.push(new URL(request.url()).pathname)
   })
   return () => [...paths]
-}
-
-/** Makes the simulated album hand on drawn pictures of these names at its next pick. */
-async function stockAlbum(session: AppSession, names: readonly string[]): Promise<void> {
-  const photo = await drawTestPhoto(session.page, { width: 1200, height: 900 })
-  await session.page.evaluate(
-    async ({ base64, titles }) => {
-      const channel = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
-      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
-      channel.nextAssets = titles.map((title) => ({ id: title, kind: 'image', title: `${title}.jpg`, width: 1200, height: 900, createdAt: Date.now(), file: { name: `${title}.jpg`, bytes } }))
-    },
-    { base64: photo, titles: [...names] },
-  )
 }
 
 async function checkIn(page: Page): Promise<void> {
@@ -481,7 +466,7 @@ describe('the on-site patrol', () => {
       await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('请选择')
 
       // Two photos from the album go into the store's library and are chosen for the patrol.
-      await stockAlbum(session, ['shelf_gap', 'wet_floor'])
+      await stockAlbum(session.page, ['shelf_gap', 'wet_floor'], { width: 1200, height: 900 })
       await attach.locator('[data-key="inspection-attachment-album"]').tap()
       // The album's use is explained once before the system asks.
       await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
@@ -668,7 +653,7 @@ describe('the on-site patrol', () => {
       const appOrigin = new URL(page.url()).origin
       const offline = (url: URL): boolean => url.origin !== appOrigin
       await page.route(offline, (route) => route.abort('internetdisconnected'))
-      await stockAlbum(session, ['shelf_gap'])
+      await stockAlbum(session.page, ['shelf_gap'], { width: 1200, height: 900 })
       await attach.locator('[data-key="inspection-attachment-album"]').tap()
       await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
       const kept = attach.locator('[data-key="attach-kept"] [data-key="kept-upload-tile"]')

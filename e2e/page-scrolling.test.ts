@@ -10,7 +10,7 @@ import type { AppSession } from './support/browser.ts'
 import { openHomeMenu, putOffHomePrompts } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import type { LoginCredentials } from './support/sign-in.ts'
-import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
+import { openStorePage } from './support/store-tab.ts'
 import { swipe } from './support/touch.ts'
 
 afterAll(closeBrowser)
@@ -113,14 +113,7 @@ describe('long pages scroll by finger to their end', () => {
 
   it('every tab of the store page', async () => {
     await signedIn(SEEDED_ACCOUNTS.storeDetailManager, async (page) => {
-      await openStoreTabPastGuide(page)
-      const tab = await searchStoreTab(page, '详情示范店')
-      const card = tab.locator('[data-key="store-card-surface"]').first()
-      await expect.poll(() => card.textContent()).toContain('详情示范店')
-      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-      await card.tap({ position: { x: 40, y: 24 } })
-
-      const detail = page.locator('[data-route="/store/detail"] [data-testid="store-detail-page"]')
+      const detail = await openStorePage(page, '详情示范店')
       await detail.locator('[data-key="store-devices-section"]').waitFor()
       const tabs = detail.locator('.sticky-tabs__tab')
       expect(await tabs.count()).toBe(6)

@@ -9,8 +9,8 @@ import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from '.
 import { pressBack } from './support/camera-registration.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { openStoreDetail, REGISTRATION_PERMISSIONS, STORE_DETAIL } from './support/store-registration.ts'
-import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
+import { REGISTRATION_PERMISSIONS, REGISTRATION_STORE } from './support/store-registration.ts'
+import { openStorePage, openStoreTabPastGuide, searchStoreTab, STORE_DETAIL } from './support/store-tab.ts'
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
 const PAGE = '[data-route="/monitor/device-registration"]'
@@ -57,8 +57,7 @@ describe('a camera registered into a store', () => {
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.installer)
-      await openStoreTabPastGuide(page)
-      await openStoreDetail(page)
+      await openStorePage(page, REGISTRATION_STORE)
       const rows = page.locator(`${STORE_DETAIL} [data-key="store-device-row"]`)
       await expect.poll(() => rows.count()).toBeGreaterThan(0)
       // The device settings walk moves and deletes this store's cameras side by side: the new camera is told by its row.
@@ -100,8 +99,7 @@ describe('a camera registered into a store', () => {
     const installer = await openApp({ grantedPermissions: REGISTRATION_PERMISSIONS })
     try {
       await signIn(installer, SEEDED_ACCOUNTS.installer)
-      await openStoreTabPastGuide(installer.page)
-      await openStoreDetail(installer.page)
+      await openStorePage(installer.page, REGISTRATION_STORE)
       await registerFromStorePage(installer.page, 'https://hik.example.com/d?SN=HKPLAY001HKCODEDS-2CD1021', shortName)
     } finally {
       await installer.close()

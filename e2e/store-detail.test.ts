@@ -10,14 +10,11 @@ import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-ca
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForStackToTakeTouch } from './support/browser.ts'
 import { hasFetchedChunk } from './support/loaded-code.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { openStoreDetail } from './support/store-registration.ts'
-import { openStoreTabPastGuide } from './support/store-tab.ts'
+import { openStoreDetail, openStorePage, openStoreTabPastGuide, STORE_DETAIL } from './support/store-tab.ts'
 import { WALK_MS } from './support/budgets.ts'
 
 afterAll(closeBrowser)
 
-const STORE_TAB = '.main-tab__page[data-tab="store"]'
-const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
 const LIVE = '[data-route="/store/monitor/live"] [data-testid="store-live-page"]'
 const PLAYER = `${LIVE} [data-testid="monitor-live-player"]`
 const CERTIFICATES = '[data-route="/license/detail"] [data-testid="certificate-detail-page"]'
@@ -45,21 +42,7 @@ describe('store page', () => {
       await expect
         .poll(() => hasFetchedChunk(page, 'StoreDetailPage'))
         .toBe(true)
-      const tab = page.locator(STORE_TAB)
-      const search = tab.locator('[data-key="store-search-bar"] input')
-      const cards = tab.locator('[data-key="store-card-surface"]')
-      const openStore = async (name: string): Promise<void> => {
-        await search.tap()
-        await search.fill(name)
-        await search.press('Enter')
-        await expect.poll(() => cards.first().textContent()).toContain(name)
-        await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-        // The card's middle holds its camera chips, which open live video: the store opens from its title.
-        await cards.first().tap({ position: { x: 40, y: 24 } })
-      }
-      await openStore('详情示范店')
-
-      const detail = page.locator(DETAIL)
+      const detail = await openStoreDetail(page, '详情示范店')
       await detail.locator('[data-key="store-devices-section"]').waitFor()
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('devices'))
@@ -147,7 +130,7 @@ describe('store page', () => {
       await expect.poll(() => detail.count()).toBe(0)
 
       // A store without cameras: the empty tab's bind button points at the bind-device entry until done.
-      await openStore('详情无设备店')
+      await openStoreDetail(page, '详情无设备店')
       await detail.locator('[data-key="empty-device-bind-button"]').tap()
       const guide = page.locator('[data-key="store-device-bind-guide"]')
       await guide.waitFor()
@@ -165,9 +148,7 @@ describe('store page', () => {
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.storeDetailManager)
-      await openStoreTabPastGuide(page)
-      await openStoreDetail(page, '详情示范店')
-      const detail = page.locator(DETAIL)
+      const detail = await openStorePage(page, '详情示范店')
       // The learning tab's exam ranking of twenty is the longest tab of the store.
       await detail.locator('.store-detail-tab-learning').tap()
       await detail.locator('[data-key="store-learning-exam-rank-card"] [data-key="learning-ranking-row"]').first().waitFor()
@@ -200,7 +181,7 @@ describe('store page', () => {
       const arrow = await detail.locator('[data-key="store-detail-nav-bar"] [data-key="app-back-button"]').boundingBox()
       if (!arrow) throw new Error('the back arrow is not drawn')
       await page.touchscreen.tap(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2)
-      await expect.poll(() => page.locator(DETAIL).count()).toBe(0)
+      await expect.poll(() => page.locator(STORE_DETAIL).count()).toBe(0)
     } finally {
       await session.close()
     }

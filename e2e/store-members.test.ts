@@ -2,21 +2,18 @@
 // edited and disabled; then the progress tab opens the construction progress page, which saves a stage, people, plan
 // days and photos from the simulated album and the watermark camera, and the tab shows the summary.
 
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-
-import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
 import { pressBack } from './support/camera-registration.ts'
-import { drawTestPhoto } from './support/photos.ts'
+import { addAlbumPhoto } from './support/construction-progress.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openStorePage } from './support/store-tab.ts'
 import { noteText, tapUntilSeen, textSeen } from './support/text-seen.ts'
 
-const STORE_TAB = '.main-tab__page[data-tab="store"]'
-const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
 const LIST = '[data-route="/store/members"] [data-key="store-member-list-page"]'
 const FORM = '[data-route="/store/members/add"] [data-key="store-member-form-page"]'
 const PROGRESS = '[data-route="/store/progress/add"] [data-key="construction-progress-page"]'
@@ -25,23 +22,11 @@ const SHOT = (name: string): { path: string } => ({ path: `test-results/store-me
 beforeAll(() => setBrowserArgs(fakeCameraArgs('members')))
 afterAll(closeBrowser)
 
-async function openStore(page: Page, name: string): Promise<void> {
-  await page.locator('.van-tabbar-item[data-tab="store"]').tap()
-  const tab = page.locator(STORE_TAB)
-  for (const step of ['store-filter-guide', 'store-item-guide']) {
-    const guide = page.locator(`[data-key="${step}"]`)
-    await guide.waitFor()
-    await guide.locator('[data-key="coach-mark-button"]').tap()
-  }
-  const search = tab.locator('[data-key="store-search-bar"] input')
-  await search.tap()
-  await search.fill(name)
-  await search.press('Enter')
-  const cards = tab.locator('[data-key="store-card-surface"]')
-  await expect.poll(() => cards.first().textContent()).toContain(name)
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-  await cards.first().tap({ position: { x: 40, y: 24 } })
-  await page.locator(DETAIL).locator('[data-key="store-detail-entry-row"]').waitFor()
+/** From the home page, the store's page with its entries drawn. */
+async function openStore(page: Page, name: string): Promise<Locator> {
+  const detail = await openStorePage(page, name)
+  await detail.locator('[data-key="store-detail-entry-row"]').waitFor()
+  return detail
 }
 
 async function confirmDayPicker(page: Page): Promise<void> {
@@ -58,8 +43,7 @@ describe('store members and construction progress', () => {
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.membersManager)
-      await openStore(page, '详情无设备店')
-      const detail = page.locator(DETAIL)
+      const detail = await openStore(page, '详情无设备店')
 
       await detail.locator('[data-key="store-detail-entry-members"]').tap()
       const list = page.locator(LIST)
@@ -157,18 +141,7 @@ describe('store members and construction progress', () => {
       await progress.locator('[data-key="construction-plan-end-field"] .form-field-row').tap()
       await confirmDayPicker(page)
 
-      const photo = await drawTestPhoto(page, { width: 1200, height: 900 })
-      await page.evaluate(async (base64) => {
-        const channel = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
-        const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
-        channel.nextAssets = [{ id: 'SITE_1', kind: 'image', title: 'SITE_1.jpg', width: 1200, height: 900, createdAt: Date.now(), file: { name: 'SITE_1.jpg', bytes } }]
-      }, photo)
-      await progress.locator('[data-key="construction-photo-add"]').tap()
-      await page.locator('[data-key="option-sheet-album"]').tap()
-      const permission = page.locator('.kvt-permission-dialog .van-dialog__confirm')
-      await expect.poll(async () => (await permission.count()) > 0 || (await progress.locator('[data-key="construction-photo-tile"]').count()) > 0).toBe(true)
-      if ((await permission.count()) > 0) await permission.tap()
-      await expect.poll(() => progress.locator('[data-key="construction-photo-tile"]').count()).toBe(1)
+      await addAlbumPhoto(page, progress, 'SITE_1')
 
       await progress.locator('[data-key="construction-photo-add"]').tap()
       await page.locator('[data-key="option-sheet-camera"]').tap()
@@ -196,8 +169,8 @@ describe('store members and construction progress', () => {
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.membersManager)
-      await openStore(page, '详情示范店')
-      await page.locator(DETAIL).locator('[data-key="store-detail-entry-members"]').tap()
+      const detail = await openStore(page, '详情示范店')
+      await detail.locator('[data-key="store-detail-entry-members"]').tap()
       const cards = page.locator(LIST).locator('[data-key="store-member-card"]')
       await cards.filter({ hasText: '店长甲' }).tap()
       const member = page.locator(FORM).last()

@@ -10,11 +10,10 @@ import { demoToken } from '../devserver/seed.ts'
 import { DETAIL_STORE_ID, STORE_DETAIL_USER_ID } from '../devserver/seed-store-detail.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openStorePage } from './support/store-tab.ts'
 
 afterAll(closeBrowser)
 
-const STORE_TAB = '.main-tab__page[data-tab="store"]'
-const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
 /** How many items the stand-in ranks among the demo store's work orders of the period, which no other walk adds to. */
 async function frequentItemCount(period: StatisticsPeriod): Promise<number> {
   const { start, end } = resolvePeriodRange(period)
@@ -34,23 +33,7 @@ describe('store statistics tabs', () => {
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.storeDetailManager)
-      await page.locator('.van-tabbar-item[data-tab="store"]').tap()
-      const tab = page.locator(STORE_TAB)
-      for (const step of ['store-filter-guide', 'store-item-guide']) {
-        const guide = page.locator(`[data-key="${step}"]`)
-        await guide.waitFor()
-        await guide.locator('[data-key="coach-mark-button"]').tap()
-      }
-      const search = tab.locator('[data-key="store-search-bar"] input')
-      await search.tap()
-      await search.fill('详情示范店')
-      await search.press('Enter')
-      const cards = tab.locator('[data-key="store-card-surface"]')
-      await expect.poll(() => cards.first().textContent()).toContain('详情示范店')
-      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-      await cards.first().tap({ position: { x: 40, y: 24 } })
-
-      const detail = page.locator(DETAIL)
+      const detail = await openStorePage(page, '详情示范店')
       await detail.locator('[data-key="store-devices-section"]').waitFor()
       const openTab = async (className: string): Promise<void> => {
         await detail.locator(`.${className}`).first().tap()

@@ -7,25 +7,17 @@ import type { Locator } from 'playwright-core'
 import { closeBrowser, openApp } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
+import { openStorePage } from './support/store-tab.ts'
 
 afterAll(closeBrowser)
 
-const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
 const LIST = '[data-route="/work-order/list"]'
 
 // Signs in as the detail manager and opens the work order tab of the demo store, as a user goes there.
 async function openWorkOrderTab(session: AppSession): Promise<Locator> {
   const { page } = session
   await signIn(session, SEEDED_ACCOUNTS.storeDetailManager)
-  await openStoreTabPastGuide(page)
-  const tab = await searchStoreTab(page, '详情示范店')
-  const card = tab.locator('[data-key="store-card-surface"]').first()
-  await expect.poll(() => card.textContent()).toContain('详情示范店')
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-  await card.tap({ position: { x: 40, y: 24 } })
-
-  const detail = page.locator(DETAIL)
+  const detail = await openStorePage(page, '详情示范店')
   await detail.locator('.store-detail-tab-workOrder').first().tap()
   const legend = detail.locator('[data-key="store-work-order-statistics-card"]')
   await legend.waitFor()

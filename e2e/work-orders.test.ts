@@ -4,13 +4,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 
-import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
-
 import { callControl } from '../devserver/control-client.ts'
-import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
-import { drawTestPhoto } from './support/photos.ts'
+import { stockAlbum } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 import { tapUntilSeen } from './support/text-seen.ts'
@@ -52,24 +50,6 @@ async function takePhoto(session: AppSession): Promise<void> {
   await camera.waitFor({ state: 'detached' })
 }
 
-/** Makes the simulated album hand on one drawn picture at its next pick. */
-async function stockAlbum(session: AppSession, name: string): Promise<void> {
-  const photo = await drawTestPhoto(session.page, { width: 1600, height: 1200 })
-  await session.page.evaluate(
-    async ([base64, title]) => {
-      const channel = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
-      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
-      channel.nextAssets = [{ id: title, kind: 'image', title: `${title}.jpg`, width: 1600, height: 1200, createdAt: Date.now(), file: { name: `${title}.jpg`, bytes } }]
-    },
-    [photo, name] as const,
-  )
-}
-
-async function settle(session: AppSession): Promise<void> {
-  await waitForAnimationsToEnd(session.page)
-  await session.page.locator('.van-toast--loading').waitFor({ state: 'detached' })
-}
-
 async function signedIn(account: { account: string; password: string }): Promise<AppSession> {
   const session = await openApp({ grantedPermissions: ['camera', 'microphone', 'photos'] })
   await signIn(session, account)
@@ -84,12 +64,12 @@ describe('work orders', () => {
       await openList(session)
       const cards = page.locator(`${LIST} [data-key="work-order-card"]`)
       await expect.poll(() => cards.count()).toBe(10)
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/work-order-list.png' })
 
       await page.locator(`${LIST} [data-key="work-order-status-tab"]`).tap()
       await page.locator(`${LIST} [data-key="work-order-filter-panel"]`).waitFor()
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/work-order-filter-status.png' })
       await page.locator(`${LIST} [data-key="work-order-filter-panel"] .option-sheet-item, ${LIST} [data-key="work-order-filter-panel"] [role="button"]`).nth(2).tap()
       const statusTab = page.locator(`${LIST} [data-key="work-order-status-tab"]`)
@@ -100,14 +80,14 @@ describe('work orders', () => {
 
       await cards.first().tap()
       await page.locator(`${DETAIL} [data-key="work-order-record-tab"]`).waitFor()
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/work-order-detail-record.png' })
       await page.locator(`${DETAIL} [data-key="work-order-tab-1"]`).tap()
       await page.locator(`${DETAIL} [data-key="work-order-details-tab"]`).waitFor()
       await page.screenshot({ path: 'test-results/work-order-detail-details.png' })
       await page.locator(`${DETAIL} [data-key="work-order-more"]`).tap()
       await page.locator('[data-key="app-action-sheet-row"]').first().waitFor()
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/work-order-actions.png' })
       // Each row: a grey icon, a dark text (the delete row's red) and a light chevron.
       const looks = await page.locator('[data-key="app-action-sheet-row"]').evaluateAll((rows) =>
@@ -128,11 +108,11 @@ describe('work orders', () => {
       await page.locator('[data-key="app-action-sheet-row"]').first().waitFor({ state: 'detached' })
       await page.goBack()
       await page.locator(`${LIST} [data-key="work-order-create"]`).waitFor()
-      await settle(session)
+      await waitForPageToSettle(session.page)
 
       await page.locator(`${LIST} [data-key="work-order-create"]`).tap()
       await page.locator('[data-key="work-order-option-row"]').first().waitFor()
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/work-order-type-sheet.png' })
       await page.locator('[data-key="work-order-option-row"]').nth(1).tap()
       const form = page.locator('[data-route="/work-order/create"]')
@@ -140,7 +120,7 @@ describe('work orders', () => {
       await form.locator('[data-key="work-order-name"] input').fill('门口地垫破损')
       await expect.poll(() => form.locator('[data-key="work-order-reviewers"]').textContent()).toContain('韩立单')
       await expect.poll(() => form.locator('[data-key="work-order-priority"]').textContent()).toContain('高')
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/work-order-form.png' })
       await form.locator('[data-key="work-order-rectifiers"]').tap()
       await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('请先选择关联门店')
@@ -169,7 +149,7 @@ describe('work orders', () => {
       await expect.poll(() => panel.locator('[data-key="work-order-attachment-tile"]').count()).toBe(1)
       await expect.poll(() => panel.locator('[data-key="work-order-attachment-count"]').textContent()).toBe('1/9')
       await panel.locator('[data-key="work-order-panel-remark"]').fill('地垫已更换')
-      await settle(rectifier)
+      await waitForPageToSettle(rectifier.page)
       await page.screenshot({ path: 'test-results/work-order-rectify-panel.png' })
       await panel.locator('[data-key="work-order-panel-submit"]').tap()
       await expect.poll(() => page.locator(`${DETAIL} [data-key="work-order-detail-status"]`).textContent()).toContain('待审核')
@@ -191,7 +171,7 @@ describe('work orders', () => {
       const panel = page.locator('[data-key="work-order-review-panel"]')
       await panel.locator('[data-key="work-order-review-reject"]').tap()
       // Evidence from the album, compressed before it goes up.
-      await stockAlbum(reviewer, 'REVIEW_1')
+      await stockAlbum(reviewer.page, ['REVIEW_1'], { width: 1600, height: 1200 })
       await panel.locator('[data-key="work-order-attachment-add"]').tap()
       const choices = page.locator('[data-key="app-action-sheet-row"]')
       await expect.poll(() => choices.allTextContents()).toEqual(['相册选择', '拍照'])
@@ -199,13 +179,13 @@ describe('work orders', () => {
       await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
       await expect.poll(() => panel.locator('[data-key="work-order-attachment-tile"]').count()).toBe(1)
       await panel.locator('[data-key="work-order-panel-remark"]').fill('边角仍有破损')
-      await settle(reviewer)
+      await waitForPageToSettle(reviewer.page)
       await page.screenshot({ path: 'test-results/work-order-review-panel.png' })
       await panel.locator('[data-key="work-order-panel-submit"]').tap()
       await expect.poll(() => page.locator(`${DETAIL} [data-key="work-order-detail-status"]`).textContent()).toContain('待整改')
       const entries = page.locator(`${DETAIL} [data-key="work-order-record-entry"]`)
       await expect.poll(async () => (await entries.allTextContents()).join('|')).toMatch(/转交.*整改.*地垫已更换.*审核不通过.*边角仍有破损/)
-      await settle(reviewer)
+      await waitForPageToSettle(reviewer.page)
       await page.screenshot({ path: 'test-results/work-order-record-steps.png' })
 
       // Back in the list it came from, the order shows its new status without a pull.
@@ -214,7 +194,7 @@ describe('work orders', () => {
         has: page.locator('.work-order-card__name', { hasText: new RegExp(`^\\s*${ORDER_TO_HANDLE}\\s*$`) }),
       })
       await expect.poll(() => card.textContent()).toContain('待整改')
-      await settle(reviewer)
+      await waitForPageToSettle(reviewer.page)
       await page.screenshot({ path: 'test-results/work-order-list-after-review.png' })
     } finally {
       await reviewer.close()
@@ -259,7 +239,7 @@ describe('work orders', () => {
       await toggleRectifier()
       await expect.poll(() => rectifiers.textContent()).toContain('魏整改')
       await passOn.locator('[data-key="work-order-pass-on-remark"] textarea').fill('交给店长处理')
-      await settle(admin)
+      await waitForPageToSettle(admin.page)
       await page.screenshot({ path: 'test-results/work-order-pass-on.png' })
       await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
       await submit.tap()
@@ -316,7 +296,7 @@ describe('work orders', () => {
     try {
       const { page } = session
       await openList(session)
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.locator(`${LIST} [data-key="work-order-create"]`).tap()
       await page.locator('[data-key="work-order-option-row"]').nth(1).tap()
       const form = page.locator('[data-route="/work-order/create"]')
@@ -332,7 +312,7 @@ describe('work orders', () => {
       await expect.poll(() => form.locator('[data-key="work-order-store"]').textContent()).not.toContain('请选择')
       await form.locator('[data-key="work-order-rectifiers"]').tap()
       await page.locator('[data-key="store-member-row-1790000000000100211"]').tap()
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/work-order-member-picker.png' })
       await page.locator('[data-key="store-member-picker-confirm"]').tap()
       await expect.poll(() => form.locator('[data-key="work-order-rectifiers"]').textContent()).toContain('魏整改')
@@ -340,7 +320,7 @@ describe('work orders', () => {
       await page.locator('[data-key="app-action-sheet-row"]', { hasText: '拍照录像' }).tap()
       await takePhoto(session)
       await expect.poll(() => form.locator('[data-key="work-order-attachment-tile"]').count()).toBe(1)
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/work-order-form-filled.png' })
       await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
       await submit.tap()
@@ -356,13 +336,13 @@ describe('work orders', () => {
       const { page } = session
       await openList(session)
       const firstCard = await page.locator(`${LIST} [data-key="work-order-card"] .work-order-card__name`).first().textContent()
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.locator(`${LIST} [data-key="work-order-create"]`).tap()
       await page.locator('[data-key="work-order-option-row"]').nth(1).tap()
       const form = page.locator('[data-route="/work-order/create"]')
       await form.locator('[data-key="work-order-name"] input').fill('离开时仍在上传')
 
-      await stockAlbum(session, 'LEAVING_1')
+      await stockAlbum(session.page, ['LEAVING_1'], { width: 1600, height: 1200 })
       // The hang applies to this picture's object alone, whatever other tests upload to the same folder meanwhile.
       await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: '/demo/work-order/*_LEAVING_1.jpg', method: 'PUT', kind: 'delay', ms: 60_000, times: 1 })
       await form.locator('[data-key="work-order-attachment-add"]').tap()
@@ -372,7 +352,7 @@ describe('work orders', () => {
       await page.goBack()
       await page.locator('[data-key="upload-exit-dialog-content"]').waitFor()
       await expect.poll(() => page.locator('.upload-exit-dialog .van-dialog__header').textContent()).toContain('文件正在上传')
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/work-order-upload-exit.png' })
       await expect.poll(() => page.locator('.upload-exit-dialog .van-dialog__confirm').textContent()).toContain('退出并取消')
       await page.locator('.upload-exit-dialog .van-dialog__confirm').tap()

@@ -188,13 +188,18 @@ describe('the reassembly page', () => {
     await expect.poll(() => toastsSince(earlier)).toEqual([refusal])
   })
 
-  it('shows the tip dialog with the server\'s message for a store that already waits', async () => {
+  /** Opens the page, types the serial and the operator's name, and taps submit. */
+  async function submitReassembly(serial: string, operator: string): Promise<void> {
     const page = await open('/decoration-management/reassembly')
-    type(page.querySelector('[data-key="reassembly-serial"]'), 'YSY0ZXWJ0001')
-    // Blanks around the name are no part of it.
-    type(page.querySelector('[data-key="reassembly-operator"]'), ' 张三 ')
+    type(page.querySelector('[data-key="reassembly-serial"]'), serial)
+    type(page.querySelector('[data-key="reassembly-operator"]'), operator)
     await flushPromises()
     click(page.querySelector('[data-key="reassembly-submit"]'))
+  }
+
+  it('shows the tip dialog with the server\'s message for a store that already waits', async () => {
+    // Blanks around the name are no part of it.
+    await submitReassembly('YSY0ZXWJ0001', ' 张三 ')
     await expect.poll(dialogMessage).toBe('门店北京望京装修示范店（BJ-ZX-001）已在安装审核中，无需重新安装')
   })
 
@@ -216,11 +221,7 @@ describe('the reassembly page', () => {
     ['finds a confirmation the server took in the waiting list and closes as after a success', false, 'decoration_management.reassembly_success', '/main_tab'],
     ['stays, saying it cannot tell yet, when the look fails too', true, 'common.save_unconfirmed', '/decoration-management/reassembly'],
   ])('with its answer lost, %s', async (_case, lookFails, outcomeKey, route) => {
-    const page = await open('/decoration-management/reassembly')
-    type(page.querySelector('[data-key="reassembly-serial"]'), 'HIK0GMAO0001')
-    type(page.querySelector('[data-key="reassembly-operator"]'), '张三')
-    await flushPromises()
-    click(page.querySelector('[data-key="reassembly-submit"]'))
+    await submitReassembly('HIK0GMAO0001', '张三')
     await expect.poll(dialogMessage).toContain('北京国贸改造店')
     const ownFault = (path: string, kind: 'truncated' | 'drop') => ({ path, kind, authorization: currentAuthToken() })
     fixture.server.faults.add([

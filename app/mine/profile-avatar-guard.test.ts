@@ -62,6 +62,16 @@ describe('the avatar change', () => {
     picker.nextAssets = [{ id: 'a', kind: 'image', title: 'avatar.jpg', width: 40, height: 30, createdAt: 0, file: { name: 'avatar.jpg', bytes: new Uint8Array(100).fill(7) } }]
   }
 
+  /** Changes the avatar to the album's next picture, past the album's explanation when it shows, to the change's end. */
+  async function changeAvatarFromAlbum(): Promise<void> {
+    const changing = controller.changeAvatar(mounted)
+    await vi.waitFor(() => {
+      document.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+      expect(picker.picks).toHaveLength(1)
+    })
+    await changing
+  }
+
   it('opens no second picker for a tap while the avatar uploads', async () => {
     storage.server.faults.add({ kind: 'delay', ms: 60_000, path: '/demo/system/*', method: 'PUT' })
     pickOne()
@@ -81,12 +91,7 @@ describe('the avatar change', () => {
     storage.server.faults.add({ kind: 'drop', path: '/demo/system/*', method: 'PUT', times: Infinity })
     pickOne()
     const toasts = watchToasts()
-    const changing = controller.changeAvatar(mounted)
-    await vi.waitFor(() => {
-      document.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
-      expect(picker.picks).toHaveLength(1)
-    })
-    await changing
+    await changeAvatarFromAlbum()
     expect(await toasts.since()).toEqual([tr('profile.avatar_upload_failed')])
   })
 
@@ -99,12 +104,7 @@ describe('the avatar change', () => {
     storage.server.faults.add({ kind, path: '/api/tenant-system/user/updateAvatar' })
     pickOne()
     const toasts = watchToasts()
-    const changing = controller.changeAvatar(mounted)
-    await vi.waitFor(() => {
-      document.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
-      expect(picker.picks).toHaveLength(1)
-    })
-    await changing
+    await changeAvatarFromAlbum()
     expect([await toasts.since(), user.avatarUrl !== before]).toEqual([texts.map((key) => tr(key)), held])
   })
 })

@@ -2,81 +2,46 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
-import { HUGE_WORK_ORDER_ID } from '../../devserver/seed-work-order-ids.ts'
+import { HUGE_WORK_ORDER_ID, seededWorkOrderId } from '../../devserver/seed-work-order-ids.ts'
 import { callControl } from '../../devserver/control-client.ts'
 import { TodoCountService } from '@app/home/todo-count-service.ts'
 import { put } from '@foundation/core/locator.ts'
-import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
-import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 
 import { startWorkOrderFixture } from './test-support/work-order-fixture.ts'
-import type { WorkOrderAccount, WorkOrderFixture } from './test-support/work-order-fixture.ts'
-import { useChineseWorkOrderTexts } from './test-support/work-order-texts.ts'
+import type { WorkOrderFixture } from './test-support/work-order-fixture.ts'
+import { DELETE, NOTIFY, TYPES } from './test-support/work-order-paths.ts'
 import { WorkOrderDetailController } from './work-order-detail-controller.ts'
 import type { WorkOrderEvent } from './work-order-detail-records.ts'
 import { findWorkOrderRepository } from './work-order-repository.ts'
 import { passOnChangeText, videoAddressOf } from './work-order-rules.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
-const NOTIFY = '/api/work-order/work/order/notify'
-const DELETE = '/api/work-order/work/order/delete'
-const TYPES = '/api/work-order/work/order/type/list'
-const orderId = (index: number): string => (index === 0 ? HUGE_WORK_ORDER_ID : String(1790000000000900000n + BigInt(index)))
-
 let fixture: WorkOrderFixture
-let navigator: StackNavigator
 
 beforeEach(async () => {
-  useChineseWorkOrderTexts()
-  fixture = await startWorkOrderFixture()
-  const page = { page: () => Promise.resolve({ render: () => null }) }
-  navigator = new StackNavigator([{ name: '/home', ...page }, { name: '/work-order/detail', ...page }], undefined, undefined)
-  void navigator.offAllNamed('/home')
-  setAppNavigator(navigator)
+  fixture = await startWorkOrderFixture({ pages: ['/work-order/detail'] })
 })
-afterEach(async () => {
-  setAppNavigator(undefined)
-  await fixture.close()
-})
-
-interface Opened {
-  readonly controller: WorkOrderDetailController
-  readonly errors: string[]
-  readonly successes: string[]
-}
-
-async function opened(index: number | string, account: WorkOrderAccount = 'admin'): Promise<Opened> {
-  fixture.signInAs(account)
-  const controller = new WorkOrderDetailController({ workOrderId: typeof index === 'number' ? orderId(index) : index })
-  const errors: string[] = []
-  const successes: string[] = []
-  controller.onError = (text) => errors.push(text)
-  controller.onSuccess = (text) => successes.push(text)
-  controller.confirm = () => Promise.resolve(true)
-  controller.init()
-  await controller.loadAll()
-  return { controller, errors, successes }
-}
+afterEach(() => fixture.close())
 
 describe('the rights', () => {
   it('lets a holder of the operate code delete a cancelled work order but not change it', async () => {
-    const { controller } = await opened(3, 'reviewer')
+    const { controller } = await fixture.openDetail(3, 'reviewer')
     expect([controller.canDelete.value, controller.canOperate.value]).toEqual([true, false])
   })
 
   it('lets a creator without codes act on a pending work order, behind no more button', async () => {
-    const { controller } = await opened(5, 'plain')
+    const { controller } = await fixture.openDetail(5, 'plain')
     expect([controller.canOperate.value, controller.canDelete.value, controller.showMoreButton.value]).toEqual([true, true, false])
   })
 
   it('shows a pending approval to a non-reviewer with a handle button that refuses', async () => {
-    const { controller } = await opened(1, 'viewer')
+    const { controller } = await fixture.openDetail(1, 'viewer')
     expect([controller.showHandleBar.value, controller.canHandle.value, controller.isReviewMode.value]).toEqual([true, false, false])
   })
 
   it('offers no rectification of an overdue work order whose type forbids it', async () => {
     fixture.seed.orders[8]!.beOverdueStatus = 1
-    const { controller } = await opened(8, 'rectifier')
+    const { controller } = await fixture.openDetail(8, 'rectifier')
     expect([controller.rectifyOpen.value, controller.canRectify.value, controller.validateRectify()]).toEqual([false, false, '工单已逾期，无法提交整改'])
   })
 })
@@ -93,22 +58,22 @@ describe('opening', () => {
 
   it('fails with the server\'s text when the detail does not load, and loads on a retry', async () => {
     fixture.server.faults.add({ kind: 'status', status: 200, body: { code: '500', message: '工单服务繁忙', data: null }, path: '/api/work-order/work/order/detail' })
-    const { controller, errors } = await opened(2)
+    const { controller, errors } = await fixture.openDetail(2)
     expect([controller.loadFailed.value, controller.detail.value, controller.errorMessage.value, errors]).toEqual([true, undefined, '工单服务繁忙', ['工单服务繁忙']])
     await controller.loadAll()
-    expect([controller.loadFailed.value, controller.detail.value?.workOrderId]).toEqual([false, orderId(2)])
+    expect([controller.loadFailed.value, controller.detail.value?.workOrderId]).toEqual([false, seededWorkOrderId(2)])
   })
 
   it('reads the id from the route parameter too', async () => {
-    const { controller } = await opened(2)
-    expect(new WorkOrderDetailController({ id: orderId(2) }).workOrderId).toBe('')
-    const fromParameter = new WorkOrderDetailController({ id: orderId(2) })
+    const { controller } = await fixture.openDetail(2)
+    expect(new WorkOrderDetailController({ id: seededWorkOrderId(2) }).workOrderId).toBe('')
+    const fromParameter = new WorkOrderDetailController({ id: seededWorkOrderId(2) })
     fromParameter.init()
     expect(fromParameter.workOrderId).toBe(controller.workOrderId)
   })
 
   it('reads the record of a pass-on as the change of rectifiers', async () => {
-    const { controller } = await opened(4)
+    const { controller } = await fixture.openDetail(4)
     const passOn = controller.records.value.find((event) => event.event === 'PASS_ON') as WorkOrderEvent
     expect(passOnChangeText(passOn, tr)).toBe('整改人由 苏无权 修改为 魏整改')
   })
@@ -116,7 +81,7 @@ describe('opening', () => {
 
 describe('deleting', () => {
   it('says the selection is invalid for an id that is no integer and posts nothing', async () => {
-    const { controller, errors } = await opened(1)
+    const { controller, errors } = await fixture.openDetail(1)
     controller.workOrderId = 'abc'
     await controller.deleteWorkOrder()
     expect(errors).toEqual(['所选数据无效，请重新选择'])
@@ -125,8 +90,8 @@ describe('deleting', () => {
 
   it('posts an id beyond 2^53 exactly, refreshes the to-do counts and closes with true', async () => {
     const counts = put(TodoCountService, new TodoCountService())
-    const closed = navigator.toNamed('/work-order/detail')
-    const { controller, successes } = await opened(0)
+    const closed = fixture.navigator.toNamed('/work-order/detail')
+    const { controller, successes } = await fixture.openDetail(0)
     await controller.deleteWorkOrder()
     const control = await callControl<{ body: string }>(fixture.server.url, 'GET', '/__devserver/work-order/last-delete-body')
     expect(control.body).toBe(`{"workOrderId":${HUGE_WORK_ORDER_ID}}`)
@@ -136,7 +101,7 @@ describe('deleting', () => {
   })
 
   it('sends nothing when the confirmation is declined', async () => {
-    const { controller } = await opened(2)
+    const { controller } = await fixture.openDetail(2)
     controller.confirm = () => Promise.resolve(false)
     await controller.deleteWorkOrder()
     expect([fixture.sent(DELETE).length, controller.isBusy.value]).toEqual([0, false])
@@ -145,15 +110,15 @@ describe('deleting', () => {
 
 describe('handling', () => {
   it('sends only the id and the event for a rectification without inputs', async () => {
-    const { controller, successes } = await opened(4, 'rectifier')
+    const { controller, successes } = await fixture.openDetail(4, 'rectifier')
     await controller.submitRectify()
-    expect(fixture.sent(NOTIFY)[0]!.bodyText).toBe(`{"workOrderId":"${orderId(4)}","event":"CORRECTION"}`)
+    expect(fixture.sent(NOTIFY)[0]!.bodyText).toBe(`{"workOrderId":"${seededWorkOrderId(4)}","event":"CORRECTION"}`)
     expect(successes).toEqual([tr('work_order.rectify_success')])
     expect(controller.detail.value?.currentStatus).toBe(1)
   })
 
   it('asks for attachments and a remark when the type requires them', async () => {
-    const { controller } = await opened(0, 'rectifier')
+    const { controller } = await fixture.openDetail(0, 'rectifier')
     expect(controller.validateRectify()).toBe('请上传整改附件')
     controller.addRectifyAttachment({ id: undefined, url: 'a.jpg', type: 0, signUrl: undefined, videoUrl: undefined })
     controller.setRectifyRemark('   ')
@@ -161,12 +126,12 @@ describe('handling', () => {
   })
 
   it('sends a video with its videoUrl and a remark as typed', async () => {
-    const { controller } = await opened(4, 'rectifier')
+    const { controller } = await fixture.openDetail(4, 'rectifier')
     controller.addRectifyAttachment({ id: undefined, url: 'v/cover.jpg', type: 1, signUrl: undefined, videoUrl: 'v/clip.mp4' })
     controller.setRectifyRemark(' done ')
     await controller.submitRectify()
     expect(fixture.sent(NOTIFY)[0]!.body).toEqual({
-      workOrderId: orderId(4),
+      workOrderId: seededWorkOrderId(4),
       event: 'CORRECTION',
       remark: ' done ',
       attachList: [{ url: 'v/cover.jpg', type: 1, videoUrl: 'v/clip.mp4' }],
@@ -175,7 +140,7 @@ describe('handling', () => {
   })
 
   it('sends REJECTED for a review result of 1 and empties the review inputs', async () => {
-    const { controller } = await opened(1, 'reviewer')
+    const { controller } = await fixture.openDetail(1, 'reviewer')
     controller.setReviewResult(false)
     controller.setReviewRemark('再整改')
     await controller.submitReview()
@@ -185,14 +150,14 @@ describe('handling', () => {
   })
 
   it('asks for a review result first, and counts the order unchanged', async () => {
-    const { controller, errors } = await opened(1, 'reviewer')
+    const { controller, errors } = await fixture.openDetail(1, 'reviewer')
     await controller.submitReview()
     expect(errors).toEqual(['请选择审核结果'])
     expect(controller.hasChanged.value).toBe(false)
   })
 
   it('removes every attachment whose url or videoUrl is the path', async () => {
-    const { controller } = await opened(4, 'rectifier')
+    const { controller } = await fixture.openDetail(4, 'rectifier')
     controller.addRectifyAttachment({ id: undefined, url: undefined, type: 1, signUrl: undefined, videoUrl: 'v.mp4' })
     controller.addRectifyAttachment({ id: undefined, url: 'p.jpg', type: 0, signUrl: undefined, videoUrl: undefined })
     controller.removeRectifyAttachment('v.mp4')
@@ -205,7 +170,7 @@ describe('the type rules', () => {
     fixture.server.faults.add([{ path: TYPES, kind: 'status', status: 200, body: { code: '500', message: '服务繁忙', data: null } }])
     const failed = await findWorkOrderRepository().fetchTypeConfig('2')
     expect([failed.isSuccess, failed.message]).toEqual([false, '服务繁忙'])
-    const { controller } = await opened(4, 'rectifier')
+    const { controller } = await fixture.openDetail(4, 'rectifier')
     expect(controller.typeConfig.value).toBeDefined()
     controller.typeConfig.value = undefined
     await controller.submitRectify()

@@ -2,20 +2,13 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
-import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
-import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import { seededWorkOrderId } from '../../devserver/seed-work-order-ids.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
-import { TenantApi } from '@foundation/core/tenant/tenant-api.ts'
-import { TenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
-import { put } from '@foundation/core/locator.ts'
-import { defineApiServices, registerApiServices } from '@foundation/core/http/api-service-registry.ts'
-import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
 
 import { RelatedItemPickerState } from './components/related-item-picker-state.ts'
 import { startWorkOrderFixture } from './test-support/work-order-fixture.ts'
 import type { WorkOrderFixture } from './test-support/work-order-fixture.ts'
-import { useChineseWorkOrderTexts } from './test-support/work-order-texts.ts'
-import { WorkOrderApi } from './work-order-api.ts'
+import { ADD, PAGE, PASS_ON, UPDATE } from './test-support/work-order-paths.ts'
 import type { WorkOrderType } from './work-order-detail-records.ts'
 import { WorkOrderForm } from './work-order-form.ts'
 import { WorkOrderFormController } from './work-order-form-controller.ts'
@@ -25,48 +18,16 @@ import { RELATED_SOURCE_INSPECTION } from './work-order-constants.ts'
 import { validationMessage } from './work-order-form.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
-const ADD = '/api/work-order/work/order/add'
-const PAGE = '/api/work-order/work/order/page'
-const UPDATE = '/api/work-order/work/order/update'
-const PASS_ON = '/api/work-order/work/order/passOn'
 const OPERATIONS = '/api/store-operations/planExecuteItem/page'
 const INSPECTIONS = '/api/store-inspection/inspect/item/page'
 const HOUR_MS = 3_600_000
-const orderId = (index: number): string => String(1790000000000900000n + BigInt(index))
 
 let fixture: WorkOrderFixture
 
 beforeEach(async () => {
-  useChineseWorkOrderTexts()
-  fixture = await startWorkOrderFixture()
-  defineApiServices([
-    { key: WorkOrderApi, create: (client) => new WorkOrderApi(client) },
-    { key: TenantApi, create: (client) => new TenantApi(client) },
-  ])
-  registerApiServices()
-  put(TenantDataService, new TenantDataService())
-  const page = { page: () => Promise.resolve({ render: () => null }) }
-  const navigator = new StackNavigator([{ name: '/home', ...page }, { name: '/form', ...page }], undefined, undefined)
-  void navigator.offAllNamed('/home')
-  setAppNavigator(navigator)
+  fixture = await startWorkOrderFixture({ pages: ['/form'] })
 })
-afterEach(async () => {
-  setAppNavigator(undefined)
-  await fixture.close()
-})
-
-/** Fills the form as a user does: the name, the first store and 魏整改 as its rectifier, through the pickers. */
-async function fillForm(controller: WorkOrderFormController, name: string): Promise<void> {
-  const store = fixture.server.tenant.stores[0]!
-  controller.pickers = {
-    pickStore: () => Promise.resolve([{ node: { id: store.id, name: store.name, type: 'store', hasChildren: false, ancestorIds: [] }, dimension: { id: 'store' } as never }]),
-    pickMembers: () => Promise.resolve([{ userId: '1790000000000100211', userName: '魏整改' }]),
-    pickRelatedItem: () => Promise.resolve(undefined),
-  }
-  controller.setName(name)
-  await controller.chooseStore()
-  await controller.chooseUsers('rectifiers')
-}
+afterEach(() => fixture.close())
 
 const type = (changes: Partial<WorkOrderType> = {}): WorkOrderType => ({
   id: '2',
@@ -169,10 +130,9 @@ describe('the form controller', () => {
   it('hands the picker the store record of a chosen person, so that one person shows one way', async () => {
     const controller = formController(new WorkOrderCreateArgs(type()), [])
     await controller.loadInitialData()
-    const store = fixture.server.tenant.stores[0]!
     const handed: { chosen: readonly StoreRelatedUser[]; extra: readonly StoreRelatedUser[] }[] = []
     controller.pickers = {
-      pickStore: () => Promise.resolve([{ node: { id: store.id, name: store.name, type: 'store', hasChildren: false, ancestorIds: [] }, dimension: { id: 'store' } as never }]),
+      ...fixture.formPickers(),
       pickMembers: (chosen, _, extra) => {
         handed.push({ chosen, extra })
         return Promise.resolve(undefined)
@@ -190,7 +150,7 @@ describe('the form controller', () => {
     const controller = formController(new WorkOrderCreateArgs(type()), [])
     await controller.loadInitialData()
     const store = fixture.server.tenant.stores[0]!
-    await fillForm(controller, '新工单')
+    await fixture.fillForm(controller, '新工单')
     expect([controller.form.validate(), controller.form.storeId]).toEqual(['valid', store.id])
     expect(controller.canSubmit()).toBe(true)
     await controller.submit()
@@ -213,7 +173,7 @@ describe('the form controller', () => {
     const messages: string[] = []
     const controller = formController(new WorkOrderCreateArgs(type()), messages)
     await controller.loadInitialData()
-    await fillForm(controller, '新工单')
+    await fixture.fillForm(controller, '新工单')
     spoil(controller)
     await controller.submit()
     expect([messages, fixture.sent(ADD)]).toEqual([[tr(key)], []])
@@ -221,7 +181,7 @@ describe('the form controller', () => {
 
   it('refuses to edit a completed work order on entry and on submit', async () => {
     const messages: string[] = []
-    const controller = formController(new WorkOrderEditArgs(orderId(2)), messages)
+    const controller = formController(new WorkOrderEditArgs(seededWorkOrderId(2)), messages)
     await controller.loadInitialData()
     await controller.submit()
     expect(messages).toEqual(['暂无编辑工单权限', '暂无编辑工单权限'])
@@ -229,7 +189,7 @@ describe('the form controller', () => {
   })
 
   it('edits a pending work order without its type and keeps its files', async () => {
-    const controller = formController(new WorkOrderEditArgs(orderId(4)), [])
+    const controller = formController(new WorkOrderEditArgs(seededWorkOrderId(4)), [])
     await controller.loadInitialData()
     controller.chooseType(type({ id: '3' }))
     await controller.submit()
@@ -243,16 +203,15 @@ describe('a work order add whose answer was lost', () => {
     const controller = formController(new WorkOrderCreateArgs(type()), messages)
     controller.showSuccess = (text) => successes.push(text)
     await controller.loadInitialData()
-    await fillForm(controller, '断网工单')
+    await fixture.fillForm(controller, '断网工单')
     return controller
   }
   const saved = (): number => fixture.seed.orders.filter((order) => order.name === '断网工单').length
-  const ownFault = (path: string, kind: 'truncated' | 'drop') => ({ path, kind, authorization: currentAuthToken() })
 
   it('finds the order the server saved when its answer broke off, and closes as after a success', async () => {
     const [messages, successes] = [[] as string[], [] as string[]]
     const controller = await filledController(messages, successes)
-    fixture.server.faults.add(ownFault(ADD, 'truncated'))
+    fixture.server.faults.add(fixture.ownFault(ADD, 'truncated'))
     await controller.submit()
     expect([messages, successes]).toEqual([[tr('common.save_answer_lost')], [tr('work_order.create_success')]])
     // the list is read once before the add, and once to look for it
@@ -263,7 +222,7 @@ describe('a work order add whose answer was lost', () => {
     const [messages, successes] = [[] as string[], [] as string[]]
     await (await filledController([], [])).submit()
     const controller = await filledController(messages, successes)
-    fixture.server.faults.add(ownFault(ADD, 'drop'))
+    fixture.server.faults.add(fixture.ownFault(ADD, 'drop'))
     await controller.submit()
     expect([messages, successes, saved()]).toEqual([[tr('common.save_answer_lost'), tr('common.save_not_found')], [], 1])
     await controller.submit()
@@ -273,7 +232,7 @@ describe('a work order add whose answer was lost', () => {
   it('sends nothing when the list before the add cannot be read', async () => {
     const messages: string[] = []
     const controller = await filledController(messages, [])
-    fixture.server.faults.add(ownFault(PAGE, 'drop'))
+    fixture.server.faults.add(fixture.ownFault(PAGE, 'drop'))
     await controller.submit()
     expect([messages.length, fixture.sent(ADD).length, saved(), controller.canSubmit()]).toEqual([1, 0, 0, true])
   })
@@ -281,7 +240,7 @@ describe('a work order add whose answer was lost', () => {
   it('offers the submit again when the dropped add saved nothing, and the second submit saves one order', async () => {
     const [messages, successes] = [[] as string[], [] as string[]]
     const controller = await filledController(messages, successes)
-    fixture.server.faults.add(ownFault(ADD, 'drop'))
+    fixture.server.faults.add(fixture.ownFault(ADD, 'drop'))
     await controller.submit()
     expect([messages, saved(), controller.submitting.value, controller.canSubmit()]).toEqual([
       [tr('common.save_answer_lost'), tr('common.save_not_found')],
@@ -296,7 +255,7 @@ describe('a work order add whose answer was lost', () => {
   it('sends nothing again while the look fails, and finds the saved order on the next submit', async () => {
     const [messages, successes] = [[] as string[], [] as string[]]
     const controller = await filledController(messages, successes)
-    fixture.server.faults.add([ownFault(ADD, 'truncated'), { ...ownFault(PAGE, 'drop'), skip: 1 }])
+    fixture.server.faults.add([fixture.ownFault(ADD, 'truncated'), fixture.ownFault(PAGE, 'drop', { skip: 1 })])
     await controller.submit()
     expect(messages).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])
     await controller.submit()
@@ -306,7 +265,7 @@ describe('a work order add whose answer was lost', () => {
 
 describe('passing on', () => {
   function passOn(index: number, messages: string[]): WorkOrderPassOnController {
-    const controller = new WorkOrderPassOnController(new WorkOrderPassOnArgs(orderId(index)))
+    const controller = new WorkOrderPassOnController(new WorkOrderPassOnArgs(seededWorkOrderId(index)))
     controller.onError = (text) => messages.push(text)
     controller.init()
     return controller
@@ -339,7 +298,7 @@ describe('passing on', () => {
     controller.remarkText.value = '   '
     await controller.submit()
     expect(fixture.sent(PASS_ON)[0]!.bodyText).toBe(
-      `{"workOrderId":${orderId(4)},"targetRectificationUserIds":[1790000000000100212],"targetReviewUserIds":[1790000000000100212,1790000000000100210]}`,
+      `{"workOrderId":${seededWorkOrderId(4)},"targetRectificationUserIds":[1790000000000100212],"targetReviewUserIds":[1790000000000100212,1790000000000100210]}`,
     )
   })
 })
@@ -384,7 +343,7 @@ describe('the work order name', () => {
   ])('keeps a name %s to its first 50 in the field and in the add', async (_, typed, kept) => {
     const controller = formController(new WorkOrderCreateArgs(type()), [])
     await controller.loadInitialData()
-    await fillForm(controller, typed)
+    await fixture.fillForm(controller, typed)
     await controller.submit()
     expect([controller.nameText.value, (fixture.sent(ADD)[0]!.body as Record<string, unknown>).name]).toEqual([kept, kept])
   })

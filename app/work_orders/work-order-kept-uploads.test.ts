@@ -9,25 +9,20 @@ import { Directory } from '@capacitor/filesystem'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { tr } from '@app/i18n/translation-service.ts'
-import { defineApiServices, registerApiServices } from '@foundation/core/http/api-service-registry.ts'
-import { put } from '@foundation/core/locator.ts'
-import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
-import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
 import { resetStorageManagerForTests, StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
-import { TenantApi } from '@foundation/core/tenant/tenant-api.ts'
-import { TenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
 import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 import { KEPT_NOT_UPLOADED_TOAST_LINES, UploadKeptForRetry } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import type { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
 
+import { seededWorkOrderId } from '../../devserver/seed-work-order-ids.ts'
 import { startWorkOrderFixture } from './test-support/work-order-fixture.ts'
 import type { WorkOrderFixture } from './test-support/work-order-fixture.ts'
-import { useChineseWorkOrderTexts } from './test-support/work-order-texts.ts'
+import { ADD, NOTIFY, UPDATE } from './test-support/work-order-paths.ts'
 import { uploadFormAttachment, uploadPanelAttachment } from './work-order-attachments.ts'
 import type { WorkOrderFormAttachment } from './work-order-attachments.ts'
 import { WorkOrderDetailController } from './work-order-detail-controller.ts'
@@ -36,10 +31,8 @@ import { WorkOrderFormController } from './work-order-form-controller.ts'
 import { findWorkOrderRepository } from './work-order-repository.ts'
 import { WorkOrderCreateArgs, WorkOrderEditArgs } from './work-order-route-args.ts'
 
-const NOTIFY = '/api/work-order/work/order/notify'
-const UPDATE = '/api/work-order/work/order/update'
-const RECTIFIABLE = String(1790000000000900004n)
-const REVIEWABLE = String(1790000000000900001n)
+const RECTIFIABLE = seededWorkOrderId(4)
+const REVIEWABLE = seededWorkOrderId(1)
 
 let fixture: WorkOrderFixture
 let storage: ObjectStorageFixture
@@ -48,20 +41,11 @@ beforeEach(async () => {
   await clearAppFiles()
   await freshStorage()
   await StorageManager.instance.init()
-  useChineseWorkOrderTexts()
-  fixture = await startWorkOrderFixture()
-  // The form reads the tenant's people from the work order stand-in: registered before the storage's own stand-in starts.
-  defineApiServices([{ key: TenantApi, create: (client) => new TenantApi(client) }])
-  registerApiServices()
-  put(TenantDataService, new TenantDataService())
+  // Registered before the storage's own stand-in starts, the form's reads of the store's people go to the work order stand-in.
+  fixture = await startWorkOrderFixture({ pages: ['/work-order/detail'] })
   storage = await startObjectStorageFixture({ register: true })
-  const page = { page: () => Promise.resolve({ render: () => null }) }
-  const navigator = new StackNavigator([{ name: '/home', ...page }, { name: '/work-order/detail', ...page }], undefined, undefined)
-  void navigator.offAllNamed('/home')
-  setAppNavigator(navigator)
 })
 afterEach(async () => {
-  setAppNavigator(undefined)
   await storage.close()
   await fixture.close()
 })
@@ -240,7 +224,6 @@ describe.each([
 })
 
 describe('the form after a killed app', () => {
-  const ADD = '/api/work-order/work/order/add'
   const NAME = '杀掉应用的工单'
   const saved = (): number => fixture.seed.orders.filter((order) => order.name === NAME).length
 
@@ -259,13 +242,8 @@ describe('the form after a killed app', () => {
   beforeEach(() => fixture.signInAs('admin'))
 
   async function newOrderForm(): Promise<WorkOrderFormController> {
-    const store = fixture.server.tenant.stores[0]!
     const controller = new WorkOrderFormController(new WorkOrderCreateArgs({ id: '2', name: '陈列问题', sourceType: 0, priority: 1, defaultTimeLimit: 3, timeUnit: 1 }))
-    controller.pickers = {
-      pickStore: () => Promise.resolve([{ node: { id: store.id, name: store.name, type: 'store', hasChildren: false, ancestorIds: [] }, dimension: { id: 'store' } as never }]),
-      pickMembers: () => Promise.resolve([{ userId: '1790000000000100211', userName: '魏整改' }]),
-      pickRelatedItem: () => Promise.resolve(undefined),
-    }
+    controller.pickers = fixture.formPickers()
     controller.init()
     await controller.loadInitialData()
     return controller

@@ -4,18 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { startWorkOrderFixture } from './test-support/work-order-fixture.ts'
 import type { WorkOrderFixture } from './test-support/work-order-fixture.ts'
-import { useChineseWorkOrderTexts } from './test-support/work-order-texts.ts'
+import { PAGE, TYPES } from './test-support/work-order-paths.ts'
 import { storeScope, WorkOrderListController } from './work-order-list-controller.ts'
 import { findWorkOrderRepository } from './work-order-repository.ts'
 import { WorkOrderListArgs } from './work-order-route-args.ts'
 
-const PAGE = '/api/work-order/work/order/page'
-const TYPES = '/api/work-order/work/order/type/list'
-
 let fixture: WorkOrderFixture
 
 beforeEach(async () => {
-  useChineseWorkOrderTexts()
   fixture = await startWorkOrderFixture()
 })
 afterEach(() => fixture.close())

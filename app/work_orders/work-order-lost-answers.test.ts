@@ -3,80 +3,27 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
-import { defineApiServices, registerApiServices } from '@foundation/core/http/api-service-registry.ts'
-import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
-import { put } from '@foundation/core/locator.ts'
-import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
-import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
-import { TenantApi } from '@foundation/core/tenant/tenant-api.ts'
-import { TenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
+import { seededWorkOrderId } from '../../devserver/seed-work-order-ids.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
 import { startWorkOrderFixture } from './test-support/work-order-fixture.ts'
-import type { WorkOrderAccount, WorkOrderFixture } from './test-support/work-order-fixture.ts'
-import { useChineseWorkOrderTexts } from './test-support/work-order-texts.ts'
-import { WorkOrderApi } from './work-order-api.ts'
-import { WorkOrderDetailController } from './work-order-detail-controller.ts'
+import type { WorkOrderFixture } from './test-support/work-order-fixture.ts'
+import { DELETE, DETAIL, NOTIFY, PASS_ON, RECORD, UPDATE } from './test-support/work-order-paths.ts'
+import type { WorkOrderDetailController } from './work-order-detail-controller.ts'
 import { WorkOrderFormController } from './work-order-form-controller.ts'
 import { WorkOrderPassOnController } from './work-order-pass-on-controller.ts'
 import { WorkOrderEditArgs, WorkOrderPassOnArgs } from './work-order-route-args.ts'
 
-const BASE = '/api/work-order/work/order'
-const NOTIFY = `${BASE}/notify`
-const RECORD = `${BASE}/record`
-const DELETE = `${BASE}/delete`
-const DETAIL = `${BASE}/detail`
-const PASS_ON = `${BASE}/passOn`
-const UPDATE = `${BASE}/update`
-const orderId = (index: number): string => String(1790000000000900000n + BigInt(index))
-
 let fixture: WorkOrderFixture
-let navigator: StackNavigator
 
 beforeEach(async () => {
-  useChineseWorkOrderTexts()
-  fixture = await startWorkOrderFixture()
-  // the edit form reads the store's people through the tenant data service
-  defineApiServices([
-    { key: WorkOrderApi, create: (client) => new WorkOrderApi(client) },
-    { key: TenantApi, create: (client) => new TenantApi(client) },
-  ])
-  registerApiServices()
-  put(TenantDataService, new TenantDataService())
-  const page = { page: () => Promise.resolve({ render: () => null }) }
-  navigator = new StackNavigator([{ name: '/home', ...page }, { name: '/work-order/detail', ...page }], undefined, undefined)
-  void navigator.offAllNamed('/home')
-  setAppNavigator(navigator)
+  fixture = await startWorkOrderFixture({ pages: ['/work-order/detail'] })
 })
-afterEach(async () => {
-  setAppNavigator(undefined)
-  await fixture.close()
-})
-
-const ownFault = (path: string, kind: 'truncated' | 'drop', more: { skip?: number } = {}) => ({ path, kind, authorization: currentAuthToken(), ...more })
-
-interface Opened {
-  readonly controller: WorkOrderDetailController
-  readonly errors: string[]
-  readonly successes: string[]
-}
-
-async function opened(index: number, account: WorkOrderAccount): Promise<Opened> {
-  fixture.signInAs(account)
-  const controller = new WorkOrderDetailController({ workOrderId: orderId(index) })
-  const errors: string[] = []
-  const successes: string[] = []
-  controller.onError = (text) => errors.push(text)
-  controller.onSuccess = (text) => successes.push(text)
-  controller.confirm = () => Promise.resolve(true)
-  controller.init()
-  await controller.loadAll()
-  return { controller, errors, successes }
-}
+afterEach(() => fixture.close())
 
 /** The handling record's entries of the events on the server. */
 const filed = (index: number, events: readonly string[]): number =>
-  fixture.seed.orders.find((order) => order.workOrderId === orderId(index))!.records.filter((entry) => events.includes(entry.event)).length
+  fixture.seed.orders.find((order) => order.workOrderId === seededWorkOrderId(index))!.records.filter((entry) => events.includes(entry.event)).length
 
 const HANDLING = [
   {
@@ -116,22 +63,22 @@ const HANDLING = [
 
 describe.each(HANDLING)('$action whose answer was lost', ({ account, index, events, run, success, status }) => {
   it('is found in the record, ends as a success and shows the order as the server now holds it', async () => {
-    const { controller, errors, successes } = await opened(index, account)
+    const { controller, errors, successes } = await fixture.openDetail(index, account)
     const before = filed(index, events)
-    fixture.server.faults.add(ownFault(NOTIFY, 'truncated'))
+    fixture.server.faults.add(fixture.ownFault(NOTIFY, 'truncated'))
     await run(controller)
     expect([errors, successes, filed(index, events) - before]).toEqual([[tr('common.save_answer_lost')], [tr(success)], 1])
     expect([controller.detail.value?.currentStatus, controller.records.value.length, controller.hasChanged.value]).toEqual([
       status,
-      fixture.seed.orders.find((order) => order.workOrderId === orderId(index))!.records.length,
+      fixture.seed.orders.find((order) => order.workOrderId === seededWorkOrderId(index))!.records.length,
       true,
     ])
   })
 
   it('sends nothing again while the look fails, and the next tap looks first and finds it', async () => {
-    const { controller, errors, successes } = await opened(index, account)
+    const { controller, errors, successes } = await fixture.openDetail(index, account)
     // the record is read once before the send, then by the look
-    fixture.server.faults.add([ownFault(NOTIFY, 'truncated'), ownFault(RECORD, 'drop', { skip: 1 })])
+    fixture.server.faults.add([fixture.ownFault(NOTIFY, 'truncated'), fixture.ownFault(RECORD, 'drop', { skip: 1 })])
     await run(controller)
     expect([errors, successes]).toEqual([[tr('common.save_answer_lost'), tr('common.save_unconfirmed')], []])
     await run(controller)
@@ -139,9 +86,9 @@ describe.each(HANDLING)('$action whose answer was lost', ({ account, index, even
   })
 
   it('says nothing was filed when the request never reached the server, and the next tap files it once', async () => {
-    const { controller, errors, successes } = await opened(index, account)
+    const { controller, errors, successes } = await fixture.openDetail(index, account)
     const before = filed(index, events)
-    fixture.server.faults.add(ownFault(NOTIFY, 'drop'))
+    fixture.server.faults.add(fixture.ownFault(NOTIFY, 'drop'))
     await run(controller)
     expect([errors, successes, filed(index, events) - before]).toEqual([[tr('common.save_answer_lost'), tr('common.save_not_found')], [], 0])
     await run(controller)
@@ -152,9 +99,9 @@ describe.each(HANDLING)('$action whose answer was lost', ({ account, index, even
 describe('a re-rectification whose answer was lost', () => {
   it('never takes the rectification filed before it for the lost one', async () => {
     // order 1 waits for approval and already holds the rectifier's rectification
-    const { controller, errors } = await opened(1, 'rectifier')
+    const { controller, errors } = await fixture.openDetail(1, 'rectifier')
     const before = filed(1, ['CORRECTION'])
-    fixture.server.faults.add(ownFault(NOTIFY, 'drop'))
+    fixture.server.faults.add(fixture.ownFault(NOTIFY, 'drop'))
     await controller.submitRectify()
     expect([errors, filed(1, ['CORRECTION'])]).toEqual([[tr('common.save_answer_lost'), tr('common.save_not_found')], before])
   })
@@ -162,18 +109,18 @@ describe('a re-rectification whose answer was lost', () => {
 
 describe('a delete whose answer was lost', () => {
   it('finds the order gone, ends as a success and closes with true', async () => {
-    const closed = navigator.toNamed('/work-order/detail')
-    const { controller, errors, successes } = await opened(4, 'admin')
-    fixture.server.faults.add(ownFault(DELETE, 'truncated'))
+    const closed = fixture.navigator.toNamed('/work-order/detail')
+    const { controller, errors, successes } = await fixture.openDetail(4, 'admin')
+    fixture.server.faults.add(fixture.ownFault(DELETE, 'truncated'))
     await controller.deleteWorkOrder()
     expect([errors, successes]).toEqual([[tr('common.delete_answer_lost')], [tr('work_order.delete_success')]])
     await expect(closed).resolves.toBe(true)
   })
 
   it('deletes nothing again while the look fails, and the next tap finds the order gone', async () => {
-    const closed = navigator.toNamed('/work-order/detail')
-    const { controller, errors, successes } = await opened(4, 'admin')
-    fixture.server.faults.add([ownFault(DELETE, 'truncated'), ownFault(DETAIL, 'drop')])
+    const closed = fixture.navigator.toNamed('/work-order/detail')
+    const { controller, errors, successes } = await fixture.openDetail(4, 'admin')
+    fixture.server.faults.add([fixture.ownFault(DELETE, 'truncated'), fixture.ownFault(DETAIL, 'drop')])
     await controller.deleteWorkOrder()
     expect([errors, successes]).toEqual([[tr('common.delete_answer_lost'), tr('common.delete_unconfirmed')], []])
     await controller.deleteWorkOrder()
@@ -182,16 +129,16 @@ describe('a delete whose answer was lost', () => {
   })
 
   it('says the delete did not arrive when the order is still there, and keeps the page', async () => {
-    const { controller, errors, successes } = await opened(4, 'admin')
-    fixture.server.faults.add(ownFault(DELETE, 'drop'))
+    const { controller, errors, successes } = await fixture.openDetail(4, 'admin')
+    fixture.server.faults.add(fixture.ownFault(DELETE, 'drop'))
     await controller.deleteWorkOrder()
-    expect([errors, successes, controller.detail.value?.workOrderId]).toEqual([[tr('common.delete_answer_lost'), tr('common.delete_not_applied')], [], orderId(4)])
+    expect([errors, successes, controller.detail.value?.workOrderId]).toEqual([[tr('common.delete_answer_lost'), tr('common.delete_not_applied')], [], seededWorkOrderId(4)])
   })
 })
 
 describe('a pass-on whose answer was lost', () => {
   async function readyPassOn(errors: string[], successes: string[]): Promise<WorkOrderPassOnController> {
-    const controller = new WorkOrderPassOnController(new WorkOrderPassOnArgs(orderId(4)))
+    const controller = new WorkOrderPassOnController(new WorkOrderPassOnArgs(seededWorkOrderId(4)))
     controller.onError = (text) => errors.push(text)
     controller.onSuccess = (text) => successes.push(text)
     controller.init()
@@ -200,11 +147,11 @@ describe('a pass-on whose answer was lost', () => {
   }
 
   it('is found in the record as one pass-on and closes as after a success', async () => {
-    const closed = navigator.toNamed('/work-order/detail')
+    const closed = fixture.navigator.toNamed('/work-order/detail')
     const [errors, successes] = [[] as string[], [] as string[]]
     const controller = await readyPassOn(errors, successes)
     const before = filed(4, ['PASS_ON'])
-    fixture.server.faults.add(ownFault(PASS_ON, 'truncated'))
+    fixture.server.faults.add(fixture.ownFault(PASS_ON, 'truncated'))
     await controller.submit()
     expect([errors, successes, filed(4, ['PASS_ON']) - before]).toEqual([[tr('common.save_answer_lost')], [tr('work_order.pass_on_success')], 1])
     await expect(closed).resolves.toBe(true)
@@ -214,7 +161,7 @@ describe('a pass-on whose answer was lost', () => {
     const [errors, successes] = [[] as string[], [] as string[]]
     const controller = await readyPassOn(errors, successes)
     const before = filed(4, ['PASS_ON'])
-    fixture.server.faults.add([ownFault(PASS_ON, 'truncated'), ownFault(RECORD, 'drop', { skip: 1 })])
+    fixture.server.faults.add([fixture.ownFault(PASS_ON, 'truncated'), fixture.ownFault(RECORD, 'drop', { skip: 1 })])
     await controller.submit()
     expect(errors).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])
     await controller.submit()
@@ -225,12 +172,12 @@ describe('a pass-on whose answer was lost', () => {
 describe('an edit whose answer was lost', () => {
   it('says the change may be saved, keeps the form for another try and has the opener reload', async () => {
     const messages: string[] = []
-    const controller = new WorkOrderFormController(new WorkOrderEditArgs(orderId(4)))
+    const controller = new WorkOrderFormController(new WorkOrderEditArgs(seededWorkOrderId(4)))
     controller.showMessage = (text) => messages.push(text)
     controller.init()
     await controller.loadInitialData()
     controller.setName('改过的名称')
-    fixture.server.faults.add(ownFault(UPDATE, 'truncated'))
+    fixture.server.faults.add(fixture.ownFault(UPDATE, 'truncated'))
     await controller.submit()
     expect([messages, controller.submitting.value, controller.canSubmit(), controller.editMayHaveSaved.value]).toEqual([
       [tr('common.change_answer_lost')],
@@ -240,6 +187,6 @@ describe('an edit whose answer was lost', () => {
     ])
     // the edit sets every field to the form's values, so sending it again leaves one order as the form holds it
     await controller.submit()
-    expect(fixture.seed.orders.filter((order) => order.name === '改过的名称').map((order) => order.workOrderId)).toEqual([orderId(4)])
+    expect(fixture.seed.orders.filter((order) => order.name === '改过的名称').map((order) => order.workOrderId)).toEqual([seededWorkOrderId(4)])
   })
 })

@@ -117,6 +117,12 @@ export async function waitForAnimationsToEnd(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity))
 }
 
+/** Waits until the page has settled: its animations have ended and no loading toast shows. */
+export async function waitForPageToSettle(page: Page): Promise<void> {
+  await waitForAnimationsToEnd(page)
+  await page.locator('.van-toast--loading').waitFor({ state: 'detached' })
+}
+
 /** Shoots the settled page on the walk's phone and on the smallest one, then gives the page the phone's screen back. */
 export async function screenshotOnBothPhones(page: Page, shot: { path: string }, smallestShot: { path: string }): Promise<void> {
   await waitForAnimationsToEnd(page)

@@ -294,6 +294,72 @@ async function lookWhilePulled(page: Page, list: Locator, look: () => Promise<vo
   }
 }
 
+/** A registration that stops on a failed provisioning step: which camera, how its section provisions it, where the step shows. */
+interface FailedProvisioningWalk {
+  /** The label read in the scanner's album. */
+  readonly label: string
+  /** The platform section that shows the camera offline. */
+  readonly section: string
+  /** The section's way of provisioning whose sheet opens. */
+  readonly start: string
+  readonly password: string
+  /** What lists the provisioning's steps. */
+  readonly steps: string
+  /** The step that fails. */
+  readonly task: string
+  /** The name the failed step is looked at under. */
+  readonly name: string
+}
+
+/**
+ * Starts a registration from the home menu, provisions the camera of `walk` up to the Wi-Fi submitted, looks at the
+ * step that fails and answers the detail it tells.
+ */
+async function readFailedProvisioningStep(page: Page, look: (name: string) => Promise<void>, walk: FailedProvisioningWalk): Promise<string> {
+  await openHomeMenu(page, '设备绑定')
+  await page.locator('[data-route="/monitor/device-registration-history"] [data-key="registrationHistory.register"]').tap()
+  await identify(page, walk.label)
+  const section = await offlineSection(page, walk.section)
+  await section.locator(`[data-key="${walk.start}"] [data-key="registration.openProvisioningSheet"]`).tap()
+  await submitWifi(page, walk.password)
+  const step = page.locator(`[data-key="${walk.steps}"] [data-key="registration.provisioning.task.${walk.task}"][data-status="failed"]`)
+  await step.waitFor({ timeout: PAGE_MS })
+  await look(walk.name)
+  return (await step.locator('.task-list__detail').textContent()) ?? ''
+}
+
+/** The registrations that stop on a failed step, under the test's title, with the text key the step must tell. */
+const FAILED_PROVISIONING_STEPS: readonly (readonly [string, FailedProvisioningWalk, string])[] = [
+  [
+    'the EZVIZ hotspot page tells why a step failed in the language',
+    {
+      // A camera the stand-in's cloud does not know, so that the page's status check fails.
+      label: 'ys7 EZSECT505 EZCODE CS-C6CN',
+      section: 'HikPlatformSection',
+      start: 'registration.hikEzviz.startAp',
+      password: 'x',
+      steps: 'registration.hikEzviz.page',
+      task: 'check_current_status',
+      name: 'registration-hotspot-failed-step',
+    },
+    'registration.feedback.status_failed',
+  ],
+  [
+    'the private cloud\'s progress sheet tells why the server dispatch failed in the language',
+    {
+      // A private-cloud camera that answers its server dispatch without its MAC.
+      label: 'TP1TPTUMSNOMAC000001080',
+      section: 'TumsPlatformSection',
+      start: 'registration.tums.startQuick',
+      password: 'store-pass-4',
+      steps: 'provisioning-progress-sheet',
+      task: 'dispatch_private_server',
+      name: 'registration-dispatch-failed-step',
+    },
+    'registration.feedback.cloud_server_failed',
+  ],
+]
+
 /** Sweeps each page a signed-in account reaches through `walk`, and closes the app. */
 async function sweepAccount(
   code: LocaleCode,
@@ -635,54 +701,18 @@ export function sweepLocaleDevicesAndForms(code: LocaleCode): void {
       expect(findings).toEqual(clean(findings))
     })
 
-    it('the EZVIZ hotspot page tells why a step failed in the language', { timeout: WALK_MS }, async () => {
-      const texts = localeTexts(code)
+    it.each(FAILED_PROVISIONING_STEPS)('%s', { timeout: WALK_MS }, async (_title, walk, told) => {
       let failure = ''
       const findings = await sweepAccount(
         code,
         SEEDED_ACCOUNTS.east,
         async ({ page }, look) => {
-          await openHomeMenu(page, '设备绑定')
-          await page.locator('[data-route="/monitor/device-registration-history"] [data-key="registrationHistory.register"]').tap()
-          // A camera the stand-in's cloud does not know, so that the page's status check fails.
-          await identify(page, 'ys7 EZSECT505 EZCODE CS-C6CN')
-          const section = await offlineSection(page, 'HikPlatformSection')
-          await section.locator('[data-key="registration.hikEzviz.startAp"] [data-key="registration.openProvisioningSheet"]').tap()
-          await submitWifi(page, 'x')
-          const step = page.locator('[data-key="registration.hikEzviz.page"] [data-key="registration.provisioning.task.check_current_status"][data-status="failed"]')
-          await step.waitFor({ timeout: PAGE_MS })
-          await look('registration-hotspot-failed-step')
-          failure = (await step.locator('.task-list__detail').textContent()) ?? ''
+          failure = await readFailedProvisioningStep(page, look, walk)
         },
         REGISTRATION_PERMISSIONS,
       )
       expect(findings).toEqual(clean(findings))
-      expect(failure).toBe(texts['registration.feedback.status_failed'])
-    })
-
-    it('the private cloud\'s progress sheet tells why the server dispatch failed in the language', { timeout: WALK_MS }, async () => {
-      const texts = localeTexts(code)
-      let failure = ''
-      const findings = await sweepAccount(
-        code,
-        SEEDED_ACCOUNTS.east,
-        async ({ page }, look) => {
-          await openHomeMenu(page, '设备绑定')
-          await page.locator('[data-route="/monitor/device-registration-history"] [data-key="registrationHistory.register"]').tap()
-          // A private-cloud camera that answers its server dispatch without its MAC.
-          await identify(page, 'TP1TPTUMSNOMAC000001080')
-          const section = await offlineSection(page, 'TumsPlatformSection')
-          await section.locator('[data-key="registration.tums.startQuick"] [data-key="registration.openProvisioningSheet"]').tap()
-          await submitWifi(page, 'store-pass-4')
-          const step = page.locator('[data-key="provisioning-progress-sheet"] [data-key="registration.provisioning.task.dispatch_private_server"][data-status="failed"]')
-          await step.waitFor({ timeout: PAGE_MS })
-          await look('registration-dispatch-failed-step')
-          failure = (await step.locator('.task-list__detail').textContent()) ?? ''
-        },
-        REGISTRATION_PERMISSIONS,
-      )
-      expect(findings).toEqual(clean(findings))
-      expect(failure).toBe(texts['registration.feedback.cloud_server_failed'])
+      expect(failure).toBe(localeTexts(code)[told])
     })
 
     it('an online camera\'s provisioning card and the store search of its registration show every text whole', { timeout: WALK_MS }, async () => {

@@ -1,6 +1,9 @@
-// Test photos drawn in the page: a JPEG whose left quarter is red, optionally stored turned by an EXIF orientation.
+// Test photos drawn in the page: a JPEG whose left quarter is red, optionally stored turned by an EXIF orientation, and
+// the simulated album stocked with them.
 
 import type { Page } from 'playwright-core'
+
+import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 
 export interface TestPhotoRequest {
   readonly width: number
@@ -36,4 +39,17 @@ export function drawTestPhoto(page: Page, request: TestPhotoRequest): Promise<st
     for (let offset = 0; offset < jpeg.length; offset += 0x8000) text += String.fromCharCode(...jpeg.subarray(offset, offset + 0x8000))
     return btoa(text)
   }, request)
+}
+
+/** Makes the simulated album hand on a drawn photo of the size for each title, in a file `<title>.jpg`, at its next pick. */
+export async function stockAlbum(page: Page, titles: readonly string[], size: { readonly width: number; readonly height: number }): Promise<void> {
+  const photo = await drawTestPhoto(page, size)
+  await page.evaluate(
+    async ({ base64, names, width, height }) => {
+      const channel = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
+      channel.nextAssets = names.map((title) => ({ id: title, kind: 'image', title: `${title}.jpg`, width, height, createdAt: Date.now(), file: { name: `${title}.jpg`, bytes } }))
+    },
+    { base64: photo, names: [...titles], width: size.width, height: size.height },
+  )
 }

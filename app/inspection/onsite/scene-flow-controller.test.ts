@@ -330,13 +330,33 @@ describe('sign-out', () => {
       return shown
     }
 
-    it('answers the record the server filed, as after a success', async () => {
-      const controller = await readyToSignOut()
+    /** Signs out with its answer cut: the record the server filed is answered, as after a success. */
+    async function signOutThroughCutAnswer(controller: SceneEvaluationController, before: readonly string[]): Promise<void> {
       const shown = shownMessages(controller)
-      const before = await storedRecordIds()
       fixture.storage.server.faults.add(ownFault(SIGN_OUT_PATH, 'truncated'))
       const recordId = await controller.signOut()
       expect([shown, [recordId], controller.state.statusOf('signOut')]).toEqual([[tr('common.save_answer_lost')], await filedSince(before), 'done'])
+    }
+
+    /** Starts a sign-out whose answer never comes, and stops the app once the server has filed it. */
+    async function stopWhileSigningOut(controller: SceneEvaluationController, before: readonly string[]): Promise<void> {
+      fixture.storage.server.faults.add({ ...ownFault(SIGN_OUT_PATH, 'drop'), kind: 'trickle', chunkBytes: 1, everyMs: 60_000 })
+      void controller.signOut()
+      await vi.waitFor(async () => expect(await filedSince(before)).toHaveLength(1), { timeout: 10_000 })
+      // The app is stopped here: nothing after the request runs.
+      controller.close()
+    }
+
+    /** Opens the visit again after a stopped sign-out: it shows the sign-in, with the record the server filed. */
+    async function expectReopenedOnFiled(before: readonly string[]): Promise<void> {
+      const reopened = evaluation()
+      await loaded(reopened)
+      expect([reopened.subView.value, reopened.filedVisit.value]).toEqual(['signIn', { recordId: (await filedSince(before))[0], inspectResult: '1' }])
+    }
+
+    it('answers the record the server filed, as after a success', async () => {
+      const controller = await readyToSignOut()
+      await signOutThroughCutAnswer(controller, await storedRecordIds())
     })
 
     it('offers the sign-out again when nothing was filed, and the second one files one record', async () => {
@@ -353,14 +373,8 @@ describe('sign-out', () => {
     it('says on the next opening of the visit that a sign-out stopped before its answer filed it', async () => {
       const controller = await readyToSignOut()
       const before = await storedRecordIds()
-      fixture.storage.server.faults.add({ ...ownFault(SIGN_OUT_PATH, 'drop'), kind: 'trickle', chunkBytes: 1, everyMs: 60_000 })
-      void controller.signOut()
-      await vi.waitFor(async () => expect(await filedSince(before)).toHaveLength(1), { timeout: 10_000 })
-      // The app is stopped here: nothing after the request runs.
-      controller.close()
-      const reopened = evaluation()
-      await loaded(reopened)
-      expect([reopened.subView.value, reopened.filedVisit.value]).toEqual(['signIn', { recordId: (await filedSince(before))[0], inspectResult: '1' }])
+      await stopWhileSigningOut(controller, before)
+      await expectReopenedOnFiled(before)
       const again = evaluation()
       await loaded(again)
       expect(again.filedVisit.value).toBeUndefined()
@@ -383,32 +397,20 @@ describe('sign-out', () => {
     ] as const)('finds the record of a sign-out with $lost, the phone\'s clock $clock', async ({ offsetMs, lost }) => {
       movePhoneClock(offsetMs)
       const controller = await readyToSignOut()
-      const shown = shownMessages(controller)
       const before = await storedRecordIds()
       if (lost === 'its answer cut') {
-        fixture.storage.server.faults.add(ownFault(SIGN_OUT_PATH, 'truncated'))
-        const recordId = await controller.signOut()
-        expect([shown, [recordId], controller.state.statusOf('signOut')]).toEqual([[tr('common.save_answer_lost')], await filedSince(before), 'done'])
+        await signOutThroughCutAnswer(controller, before)
         return
       }
-      fixture.storage.server.faults.add({ ...ownFault(SIGN_OUT_PATH, 'drop'), kind: 'trickle', chunkBytes: 1, everyMs: 60_000 })
-      void controller.signOut()
-      await vi.waitFor(async () => expect(await filedSince(before)).toHaveLength(1), { timeout: 10_000 })
-      // The app is stopped here: nothing after the request runs.
-      controller.close()
-      const reopened = evaluation()
-      await loaded(reopened)
-      expect([reopened.subView.value, reopened.filedVisit.value]).toEqual(['signIn', { recordId: (await filedSince(before))[0], inspectResult: '1' }])
+      await stopWhileSigningOut(controller, before)
+      await expectReopenedOnFiled(before)
     })
 
     it('is still said filed at the next opening that can read the store\'s records', async () => {
       const controller = await readyToSignOut()
       const before = await storedRecordIds()
-      fixture.storage.server.faults.add({ ...ownFault(SIGN_OUT_PATH, 'drop'), kind: 'trickle', chunkBytes: 1, everyMs: 60_000 })
-      void controller.signOut()
-      await vi.waitFor(async () => expect(await filedSince(before)).toHaveLength(1), { timeout: 10_000 })
-      // The app is stopped here, and opens the visit again while the store's records cannot be read.
-      controller.close()
+      await stopWhileSigningOut(controller, before)
+      // The visit opens again while the store's records cannot be read.
       fixture.storage.server.faults.add({ ...ownFault(RECORDS_PATH, 'drop'), times: Infinity })
       const unread = evaluation()
       await loaded(unread)

@@ -13,6 +13,7 @@ import { TenantResourceLimitService } from '@foundation/core/tenant/resource-lim
 import { MonitorSaveToGalleryPreference } from '@monitor/preferences/monitor-save-to-gallery-preference.ts'
 
 import { findCaptureLibraryRepository } from './capture-library-repository.ts'
+import type { StoreCaptureLibrary } from './store-capture-library.ts'
 import { DEMO_STORE_ID, LIBRARY_PATH, startCaptureLibraryFixture } from './test-support/capture-library-fixture.ts'
 import type { CaptureLibraryFixture } from './test-support/capture-library-fixture.ts'
 
@@ -178,22 +179,25 @@ describe('adding a capture', () => {
 describe('a save or delete whose answer was lost', () => {
   const fault = (path: string, kind: 'truncated' | 'drop') => ({ path: `${LIBRARY_PATH}/${path}`, kind })
 
-  it('finds the entry the server saved and adds the capture once', async () => {
+  /** Adds a capture to the loaded library, the album off, while the save's answer meets the fault. */
+  async function addWithSaveFault(kind: 'truncated' | 'drop'): Promise<{ library: StoreCaptureLibrary; added: boolean }> {
     await turnAlbumOff()
     const library = fixture.library()
     await library.loadCaptureLibraryOnce()
-    fixture.storage.server.faults.add(fault('save', 'truncated'))
-    expect(await library.addCapture(await fixture.picture())).toBe(true)
+    fixture.storage.server.faults.add(fault('save', kind))
+    return { library, added: await library.addCapture(await fixture.picture()) }
+  }
+
+  it('finds the entry the server saved and adds the capture once', async () => {
+    const { library, added } = await addWithSaveFault('truncated')
+    expect(added).toBe(true)
     const entries = await fixture.backendEntries()
     expect([entries.length, library.items.value.map((item) => item.id), fixture.toasts]).toEqual([1, [entries[0]?.id], []])
   })
 
   it('says a save that never arrived was not made, and adds no entry', async () => {
-    await turnAlbumOff()
-    const library = fixture.library()
-    await library.loadCaptureLibraryOnce()
-    fixture.storage.server.faults.add(fault('save', 'drop'))
-    expect(await library.addCapture(await fixture.picture())).toBe(false)
+    const { added } = await addWithSaveFault('drop')
+    expect(added).toBe(false)
     expect([await fixture.backendEntries(), fixture.toasts]).toEqual([[], ['The record was not saved. You can submit again.']])
   })
 

@@ -55,6 +55,19 @@ const HIKVISION_DEMO_CAMERA: RegistrableDevice = {
   online: true,
 }
 
+// The demo private-cloud camera: offline, and already held by the private cloud's project.
+const PRIVATE_CLOUD_DEMO_CAMERA: RegistrableDevice = {
+  serial: 'TPTUMSCAM00000001',
+  label: 'TP1TPTUMSCAM00000001080',
+  vendor: 'tplink',
+  model: 'TL-IPC44AW',
+  isNvr: false,
+  binding: 'unbound',
+  online: false,
+  privateCloud: true,
+  inPrivateProject: true,
+}
+
 /** The registrable demo devices. */
 export const REGISTRABLE_DEVICES: readonly RegistrableDevice[] = [
   { serial: 'TPDEMOCAM00000001', label: 'TP1TPDEMOCAM00000001080', vendor: 'tplink', model: 'TL-IPC44AW', isNvr: false, binding: 'unbound', online: true },
@@ -87,17 +100,7 @@ export const REGISTRABLE_DEVICES: readonly RegistrableDevice[] = [
   { serial: 'TPBOUNDOT00000001', label: 'TP1TPBOUNDOT00000001080', vendor: 'tplink', model: 'TL-IPC44AW', isNvr: false, binding: 'other', online: true },
   { serial: '6J0DEMO00000002', label: 'SN:6J0DEMO00000002,SC:LC654321,DT:IPC-A22', vendor: 'lc', model: 'IPC-A22', isNvr: false, validateCode: 'LC654321', binding: 'unbound', online: true },
   { serial: 'TPOFFLINE00000001', label: 'TP1TPOFFLINE00000001080', vendor: 'tplink', model: 'TL-IPC44AW', isNvr: false, binding: 'unbound', online: false },
-  {
-    serial: 'TPTUMSCAM00000001',
-    label: 'TP1TPTUMSCAM00000001080',
-    vendor: 'tplink',
-    model: 'TL-IPC44AW',
-    isNvr: false,
-    binding: 'unbound',
-    online: false,
-    privateCloud: true,
-    inPrivateProject: true,
-  },
+  PRIVATE_CLOUD_DEMO_CAMERA,
   { serial: 'HKWALK541', label: 'https://hik.example.com/d?SN=HKWALK541ABCDEFDS-2CD1021', vendor: 'hikcloud', model: 'DS-2CD1021', isNvr: false, validateCode: 'ABCDEF', binding: 'unbound', online: false },
   { serial: '6J0SECT00000531', label: 'SN:6J0SECT00000531,SC:LC531531,DT:IPC-A22', vendor: 'lc', model: 'IPC-A22', isNvr: false, validateCode: 'LC531531', binding: 'unbound', online: false },
   { serial: 'EZSECT520', label: 'ys7 EZSECT520 EZCODE CS-C6CN', vendor: 'ezviz', model: 'CS-C6CN', isNvr: false, validateCode: 'EZCODE', binding: 'unbound', online: false },
@@ -119,18 +122,7 @@ export const REGISTRABLE_DEVICES: readonly RegistrableDevice[] = [
   // A 2.4 GHz-only camera offline on Wi-Fi, for the 5 GHz warning of the Wi-Fi sheet.
   { serial: 'EZWIFI550', label: 'ys7 EZWIFI550 EZCODE CS-C6CN', vendor: 'ezviz', model: 'CS-C6CN', isNvr: false, validateCode: 'EZCODE', binding: 'unbound', online: false },
   // A private-cloud camera whose server dispatch fails, for the progress sheet's failed step.
-  {
-    serial: 'TPTUMSNOMAC000001',
-    label: 'TP1TPTUMSNOMAC000001080',
-    vendor: 'tplink',
-    model: 'TL-IPC44AW',
-    isNvr: false,
-    binding: 'unbound',
-    online: false,
-    privateCloud: true,
-    inPrivateProject: true,
-    dispatchWithoutMac: true,
-  },
+  { ...PRIVATE_CLOUD_DEMO_CAMERA, serial: 'TPTUMSNOMAC000001', label: 'TP1TPTUMSNOMAC000001080', dispatchWithoutMac: true },
 ]
 
 /** The id the private cloud's project knows a private-cloud camera by once added. */
