@@ -11,7 +11,7 @@ import { EVALUATION_STORE_ID } from '../devserver/seed-evaluation.ts'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
-import { openHomeMenu } from './support/home-menu.ts'
+import { openPatrolMode } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 
@@ -48,8 +48,7 @@ function card(page: Page, name: string): Locator {
 
 /** From the home page's patrol sheet to the store's on-site evaluation page. */
 async function openStoreScene(page: Page): Promise<void> {
-  await openHomeMenu(page, '巡店')
-  await page.locator('[data-key="option-sheet-MASP0104"]').tap()
+  await openPatrolMode(page, 'MASP0104')
   const search = page.locator('[data-key="store-choice-page"] [data-key="store-search-bar"] input')
   // The store is suspended: the choice's preset keeps open stores only, so the filter takes suspended ones.
   const choice = page.locator('[data-key="store-choice-page"]')

@@ -24,7 +24,7 @@ import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
 import { openKillableApp } from './support/killable-app.ts'
 import type { KillableApp } from './support/killable-app.ts'
-import { openHomeMenu } from './support/home-menu.ts'
+import { openPatrolMode } from './support/home-menu.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { patrolHeaderLook, scaledHeaderHeight } from './support/patrol-header.ts'
 import { phoneClockOff } from './support/phone-clock.ts'
@@ -53,8 +53,7 @@ const LOCATING = /正在定位|Mencari lokasi/u
 async function openOnsiteEvaluation(session: AppSession, storeId: string, expected = 'signIn', mode = 'MASP0104'): Promise<void> {
   const { page } = session
   await signIn(session, SEEDED_ACCOUNTS.onsiteInspector)
-  await openHomeMenu(page, '巡店')
-  await page.locator(`[data-key="option-sheet-${mode}"]`).tap()
+  await openPatrolMode(page, mode)
   const choice = page.locator('[data-key="store-choice-page"]')
   await choice.waitFor()
   const card = choice.locator(`[data-store-id="${storeId}"] [data-key="store-card-surface"]`)
@@ -104,8 +103,7 @@ const EDITOR = '[data-key="evaluation-edit-page"]'
 /** On an app opened again, still signed in: the near store's visit of the mode, once its page shows the sub-view. */
 async function reopenNearVisit(page: Page, mode: 'MASP0103' | 'MASP0104', expected: 'signIn' | 'flow'): Promise<void> {
   await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
-  await openHomeMenu(page, '巡店')
-  await page.locator(`[data-key="option-sheet-${mode}"]`).tap()
+  await openPatrolMode(page, mode)
   await page.locator(`[data-key="store-choice-page"] [data-store-id="${ONSITE_NEAR_STORE_ID}"] [data-key="store-card-surface"]`).tap()
   await expect.poll(() => page.locator(mode === 'MASP0104' ? PAGE : PATROL_PAGE).getAttribute('data-sub-view'), { timeout: 30_000 }).toBe(expected)
 }

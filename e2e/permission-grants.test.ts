@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core'
 import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
 
 import { closeBrowser, openApp } from './support/browser.ts'
-import { openHomeMenu } from './support/home-menu.ts'
+import { openPatrolMode } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
@@ -17,8 +17,7 @@ const CHOICE = '[data-key="store-choice-page"]'
 const EXPLANATION = '.kvt-permission-dialog'
 
 async function openStoreChoice(page: Page): Promise<void> {
-  await openHomeMenu(page, '巡店')
-  await page.locator('[data-key="option-sheet-MASP0104"]').tap()
+  await openPatrolMode(page, 'MASP0104')
 }
 
 function systemDialogsShown(page: Page): Promise<number> {

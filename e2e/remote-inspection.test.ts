@@ -20,7 +20,7 @@ import { REMOTE_STORE_ID } from '../devserver/seed-drafts.ts'
 import { readAppStorage } from './support/app-storage.ts'
 import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
-import { openHomeMenu } from './support/home-menu.ts'
+import { openHomeMenu, openPatrolMode } from './support/home-menu.ts'
 import { localeTexts } from './support/locale-sweep.ts'
 import { openKillableApp } from './support/killable-app.ts'
 import type { KillableApp } from './support/killable-app.ts'
@@ -68,8 +68,7 @@ async function enabled(button: Locator): Promise<void> {
 
 /** From the patrol sheet's mode to the remote store's live page. */
 async function startRemote(page: Page, code: 'MASP0101' | 'MASP0102'): Promise<void> {
-  await openHomeMenu(page, '巡店')
-  await page.locator(`[data-key="option-sheet-${code}"]`).tap()
+  await openPatrolMode(page, code)
   const card = await searchRemoteStore(page)
   await card.waitFor({ timeout: 30_000 })
   await card.tap()

@@ -8,7 +8,7 @@ import { EVALUATION_STORE_ID } from '../devserver/seed-evaluation.ts'
 
 import { closeBrowser, openApp, SMALLEST_PHONE } from './support/browser.ts'
 import { WALK_MS } from './support/budgets.ts'
-import { openHomeMenu } from './support/home-menu.ts'
+import { openPatrolMode } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
@@ -25,8 +25,7 @@ describe('the store choice of the on-site evaluation', () => {
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.evaluator)
-      await openHomeMenu(page, '巡店')
-      await page.locator('[data-key="option-sheet-MASP0104"]').tap()
+      await openPatrolMode(page, 'MASP0104')
       const choice = page.locator(CHOICE)
       const search = choice.locator('[data-key="store-search-bar"] input')
       await search.tap()

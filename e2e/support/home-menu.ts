@@ -19,6 +19,18 @@ export async function openHomeMenu(page: Page, name: string): Promise<void> {
   await allApps.locator('.menu-tile', { hasText: name }).first().locator('.home-menu-icon').tap()
 }
 
+/**
+ * Opens the home's patrol menu and taps one of its modes once the mode sheet has come to rest: a tap while the sheet
+ * still slides up lands where the row is no longer, on the backdrop, which closes the sheet and opens nothing.
+ */
+export async function openPatrolMode(page: Page, mode: string): Promise<void> {
+  await openHomeMenu(page, '巡店')
+  const option = page.locator(`[data-key="option-sheet-${mode}"]`)
+  await option.waitFor()
+  await waitForAnimationsToEnd(page)
+  await option.tap()
+}
+
 /** The prompts the home tab opens with for the home manager: the strong reminder put off till later, then the renovation prompt cancelled. */
 export async function putOffHomePrompts(page: Page): Promise<void> {
   const reminder = page.locator('[data-key="strong_reminder_dialog_container"]')

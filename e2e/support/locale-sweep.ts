@@ -20,7 +20,7 @@ import { LONG_WALK_MS, WALK_MS } from './budgets.ts'
 import { closeBrowser, openApp, setBrowserArgs, SMALLEST_PHONE, waitForAnimationsToEnd, waitForHooks } from './browser.ts'
 import type { AppSession } from './browser.ts'
 import { identify, offlineSection, PAGE_MS, submitWifi } from './camera-registration.ts'
-import { openHomeMenu } from './home-menu.ts'
+import { openHomeMenu, openPatrolMode } from './home-menu.ts'
 import { allowWhenAsked, wifiNameFilled } from './permission-dialog.ts'
 import { chooseRecordedDayOfMonthBefore } from './playback-day.ts'
 import { tapPlayerControl } from './player-controls.ts'
@@ -851,8 +851,7 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
         await look('store-live-smallest')
       }, ['location', 'locationWhenInUse', 'microphone', 'photos'], SMALLEST_PHONE, WHOLE_DATA)
       const patrol = await sweepAccount(code, SEEDED_ACCOUNTS.remoteInspector, async ({ page }, look) => {
-        await openHomeMenu(page, '巡店')
-        await page.locator('[data-key="option-sheet-MASP0102"]').tap()
+        await openPatrolMode(page, 'MASP0102')
         await (await searchRemoteStore(page, SWEEP_EVALUATION_STORE)).tap()
         // The template choice, or the evaluation itself once another walk has left its draft of this store.
         await page.locator('[data-key="template-picker-sheet"] [data-key="template-picker-row"], [data-key="online-evaluation-page"] [data-key="item-library-action"]').first().waitFor()
@@ -885,8 +884,7 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
         await look('long-task-name-smallest')
       }, [], SMALLEST_PHONE, WHOLE_DATA)
       const visit = await sweepAccount(code, SEEDED_ACCOUNTS.onsiteInspector, async ({ page }, look) => {
-        await openHomeMenu(page, '巡店')
-        await page.locator('[data-key="option-sheet-MASP0103"]').tap()
+        await openPatrolMode(page, 'MASP0103')
         await page.locator(`[data-key="store-choice-page"] [data-store-id="${ONSITE_NEAR_STORE_ID}"] [data-key="store-card-surface"]`).tap()
         const card = page.locator('[data-key="scene-inspection-page"] [data-key="scene-store-card"]')
         // The status and the distance come with the visit's store.
@@ -974,8 +972,7 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
         await look('store-checklists-smallest')
       }, [], SMALLEST_PHONE, WHOLE_DATA)
       const remote = await sweepAccount(code, SEEDED_ACCOUNTS.remoteInspector, async ({ page }, look) => {
-        await openHomeMenu(page, '巡店')
-        await page.locator('[data-key="option-sheet-MASP0102"]').tap()
+        await openPatrolMode(page, 'MASP0102')
         // A store no other walk evaluates: the draft this evaluation leaves would open in their place of the template choice.
         const store = await searchRemoteStore(page, SWEEP_EVALUATION_STORE)
         await store.waitFor()
