@@ -109,7 +109,12 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   // A failing walk prints the app's own log: on a CI machine it is the only account of what the app was doing.
   if (TestRunner.getCurrentTest()) onTestFailed(() => console.log(`the app's last console lines:\n${consoleLines.slice(-FAILURE_LOG_LINES).join('\n')}`))
   await page.goto(inject('appUrl'))
-  return { page, consoleLines, pageErrors, close: () => context.close() }
+  // A route still answering when the walk ends would fail on the closed page; its late errors say nothing of the walk.
+  const close = async (): Promise<void> => {
+    if (!page.isClosed()) await Promise.all([page.unrouteAll({ behavior: 'ignoreErrors' }), context.unrouteAll({ behavior: 'ignoreErrors' })])
+    await context.close()
+  }
+  return { page, consoleLines, pageErrors, close }
 }
 
 /** Waits until every finite animation has ended (slides, fades, sheets); an endless one, such as a spinner, goes on. */
