@@ -27,8 +27,3 @@ function loadSignedInRoutes(): Promise<readonly RouteDefinition[]> {
 
 /** The route table of the app, fixed once built: no route is added or removed at run time. */
 export const appRouteTable: SplitRouteTable = Object.freeze({ first: firstPageRoutes, later: loadSignedInRoutes })
-
-/** Every route of the table in its order, the signed-in areas' records loaded. */
-export async function loadAppRoutes(): Promise<readonly RouteDefinition[]> {
-  return [...appRouteTable.first, ...(await appRouteTable.later())]
-}

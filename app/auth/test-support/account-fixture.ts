@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { defineComponent } from 'vue'
 
-import { loadAppRoutes } from '@app/shell/route-table.ts'
+import { loadAppRoutes } from '@app/shell/test-support/app-routes.ts'
 import { find } from '@foundation/core/locator.ts'
 import type { ServiceKey } from '@foundation/core/locator.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'

@@ -6,7 +6,7 @@ import { put, resetLocator } from '@foundation/core/locator.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 
-import { loadAppRoutes } from '../route-table.ts'
+import { loadAppRoutes } from '../test-support/app-routes.ts'
 import { PermissionRouteGuard, WorkOrderCreateGuard } from './guards.ts'
 
 let session: SessionService

@@ -6,7 +6,7 @@ import { resetLocator } from '@foundation/core/locator.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { AppImageSource } from '@foundation/media/image/app-image-source.ts'
 
-import { loadAppRoutes } from '../route-table.ts'
+import { loadAppRoutes } from '../test-support/app-routes.ts'
 import { hasEditorFile, hasPagedItems } from './media-route-arguments.ts'
 
 let navigator: StackNavigator

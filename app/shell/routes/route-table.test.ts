@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 
-import { appRouteTable, loadAppRoutes } from '../route-table.ts'
+import { appRouteTable } from '../route-table.ts'
+import { loadAppRoutes } from '../test-support/app-routes.ts'
 import { authRoutes } from './auth-routes.ts'
 import { certificateRoutes } from './certificate-routes.ts'
 import { decorationRoutes } from './decoration-routes.ts'
