@@ -15,8 +15,7 @@ import { localDateTime } from '../seed-todo.ts'
 import { DEVICE_LOCATIONS, installedDevice } from '../seed-device-settings.ts'
 import type { SettingsCamera } from '../seed-device-settings.ts'
 import { addDevice, deleteDevice, deviceById } from '../tenant-devices.ts'
-import { registrableCamera } from '../../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
-import type { DemoCameraVendor } from '../../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
+import { demoVendorOfPlatform, registrableCamera } from '../../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
 
 function bodyMap(context: HandlerContext): Record<string, unknown> {
   return typeof context.body === 'object' && context.body !== null ? (context.body as Record<string, unknown>) : {}
@@ -141,15 +140,14 @@ function backendSerialOf(serial: string, deviceType: string): string {
   return deviceType.startsWith('TP') ? (/^(TP[A-Za-z0-9])([A-Za-z0-9]{17})([A-Za-z0-9]{3,})$/i.exec(serial)?.[2] ?? serial) : serial
 }
 
-const VENDOR_OF_PLATFORM: Readonly<Record<string, DemoCameraVendor>> = { TP: 'tplink', YSY: 'ezviz', HK: 'hik', LC: 'lc' }
-
 // The hardware of a registered device: a registrable demo camera, else what its registration says of it.
 function registeredCamera(device: RegisteredDevice): SettingsCamera {
   const camera = registrableCamera(device.serial)
   if (camera) return camera
-  const platform = device.privateCloud ? 'TPTUMS' : registerPlatformOf(device.deviceType)
+  const registered = registerPlatformOf(device.deviceType)
+  const platform = device.privateCloud ? 'TPTUMS' : registered
   const nvr = device.deviceType.endsWith('NVR')
-  return { serial: device.serial, vendor: VENDOR_OF_PLATFORM[registerPlatformOf(device.deviceType)], platform, name: device.deviceName ?? device.serial, deviceType: nvr ? 'NVR' : 'IPC', channels: [1], offline: false, diskStatus: '0' }
+  return { serial: device.serial, vendor: demoVendorOfPlatform(registered), platform, name: device.deviceName ?? device.serial, deviceType: nvr ? 'NVR' : 'IPC', channels: [1], offline: false, diskStatus: '0' }
 }
 
 /** A registered device joins the tenant's devices, with settings of its own: its success page reads its flip and names. */

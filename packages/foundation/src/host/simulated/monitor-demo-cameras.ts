@@ -111,6 +111,11 @@ const PLATFORM_OF: Readonly<Record<RegistrableVendor, string>> = { tplink: 'TP',
 
 const LIST_PLATFORM_OF: Readonly<Record<DemoCameraVendor, string>> = { tplink: 'TP', ezviz: 'YSY', hik: 'HK', lc: 'LC' }
 
+/** The vendor whose channels play a camera the backend records under the platform code; none for another code. */
+export function demoVendorOfPlatform(platform: string): DemoCameraVendor | undefined {
+  return (Object.keys(LIST_PLATFORM_OF) as DemoCameraVendor[]).find((vendor) => LIST_PLATFORM_OF[vendor] === platform)
+}
+
 function storeListCamera(id: string, vendor: DemoCameraVendor): DemoCamera | undefined {
   const listed = storeListCameraOf(id)
   if (!listed) return undefined
