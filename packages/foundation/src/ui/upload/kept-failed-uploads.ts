@@ -10,7 +10,8 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 
-import { dropNote, newKeptNoteId, noteKeptFile, readNotes, rewriteNote, sweepKeptUploads } from './kept-upload-notes.ts'
+import { newKeptNoteId } from './kept-file-notes.ts'
+import { dropNote, noteKeptFile, readNotes, rewriteNote, sweepKeptUploads } from './kept-upload-notes.ts'
 import type { KeptUploadNote } from './kept-upload-notes.ts'
 
 const TAG = '[KeptFailedUploads]'
