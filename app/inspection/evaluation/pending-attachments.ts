@@ -3,6 +3,7 @@
 // the upload finds and finishes it on reopening. A note and its file go once the answer holds the url, or with the work.
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { signedInUserId } from '@foundation/core/session/session-service.ts'
 import { deleteEntry, statEntry } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { fileLocationOfPath } from '@foundation/core/storage-areas/file-path.ts'
@@ -12,7 +13,7 @@ import { KeptFileNotes, newKeptNoteId } from '@foundation/ui/upload/kept-file-no
 import type { KeptFileNote } from '@foundation/ui/upload/kept-file-notes.ts'
 import { findCaptureRepository } from '@monitor/captures/capture-repository.ts'
 
-import { currentUserId, isSameWork } from './local-draft-copies.ts'
+import { isSameWork } from './local-draft-copies.ts'
 import type { LocalDraftKey } from './local-draft-copies.ts'
 
 export const PENDING_ATTACHMENTS_BOX = 'inspection_pending_attachments'
@@ -62,7 +63,7 @@ export type PendingAttachmentFile = Pick<PendingAttachment, 'work' | 'itemId' | 
 /** Notes a confirmed file of the signed-in user's work; the file must be in a "task_" folder of its own. */
 export async function keepPendingAttachment(kept: PendingAttachmentFile): Promise<PendingAttachment> {
   const keptAt = Date.now()
-  const note: PendingAttachment = { ...kept, id: newKeptNoteId(keptAt), userId: currentUserId(), keptAt }
+  const note: PendingAttachment = { ...kept, id: newKeptNoteId(keptAt), userId: signedInUserId(), keptAt }
   await notes.put(note)
   return note
 }
@@ -86,13 +87,13 @@ export function dropPendingAttachment(note: PendingAttachment): Promise<void> {
 
 /** Drops the signed-in user's notes of that work with their files: the work was submitted or abandoned. */
 export function dropPendingAttachmentsOfWork(work: LocalDraftKey): Promise<void> {
-  const userId = currentUserId()
+  const userId = signedInUserId()
   return notes.dropWhere((note) => note.userId === userId && isSameWork(note.work, work))
 }
 
 /** Drops every note of the signed-in user with its file, as clearing the server's drafts does. */
 export function dropPendingAttachmentsOfUser(): Promise<void> {
-  const userId = currentUserId()
+  const userId = signedInUserId()
   return notes.dropWhere((note) => note.userId === userId)
 }
 

@@ -3,7 +3,7 @@
 // sweep drops the notes of work nobody came back to, and each kind of note sweeps the files no note names itself.
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { findSessionController } from '@foundation/core/session/session-service.ts'
+import { signedInUserId } from '@foundation/core/session/session-service.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 
 /** A note older than this belongs to work nobody came back to. */
@@ -22,11 +22,6 @@ function randomSuffix(): string {
 /** A new note's id: the time it is kept, then a random part. */
 export function newKeptNoteId(keptAt = Date.now()): string {
   return `${keptAt}-${randomSuffix()}`
-}
-
-/** The signed-in user, whose work the notes written now are. */
-export function signedInUserId(): string {
-  return findSessionController()?.user.value?.userId ?? ''
 }
 
 export class KeptFileNotes<N extends KeptFileNote> {

@@ -4,13 +4,14 @@
 // names.
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { signedInUserId } from '@foundation/core/session/session-service.ts'
 import { childLocation, deleteEntry, deleteFileIfPresent } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { copyFile } from '@foundation/core/storage-areas/file-writes.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
 import { ensureStorageAreaDirectory, listStorageAreaEntries } from '@foundation/core/storage-areas/storage-area-directories.ts'
 
-import { KeptFileNotes, signedInUserId } from './kept-file-notes.ts'
+import { KeptFileNotes } from './kept-file-notes.ts'
 import type { KeptFileNote } from './kept-file-notes.ts'
 
 export const KEPT_UPLOADS_BOX = 'kept_uploads'
