@@ -389,12 +389,6 @@ export class StoreTaskExecutionController extends Controller {
     return allUp
   }
 
-  /** Uploads one file and appends it as evidence; a cancelled upload ends quietly, a failed one throws. */
-  async uploadAttachmentFile(record: ExecuteItemRecord, file: FileLocation, isVideo: boolean, token: UploadCancelToken, plainFile = false): Promise<void> {
-    const attachment = await this.uploadEvidence(file, isVideo, token, plainFile)
-    if (attachment) this.addAttachment(record, attachment)
-  }
-
   /** Uploads one file as a piece of evidence; none when cancelled, an error when it failed. */
   private async uploadEvidence(file: FileLocation, isVideo: boolean, token: UploadCancelToken, plainFile: boolean): Promise<ExecuteAttachment | undefined> {
     const scene = OssUploadScene.storeTask
