@@ -15,9 +15,3 @@ function readEvidence(value: unknown): ExecuteAttachment | undefined {
 export function recordKeptFiles(recordId: string, redo: boolean): KeptFailedUploads<ExecuteAttachment> {
   return new KeptFailedUploads({ key: `store-task/${recordId}${redo ? '/redo' : ''}`, read: readEvidence })
 }
-
-/** Whether the evidence the server holds for an item includes what an upload made: an upload's addresses are its own. */
-export function evidenceHeldBy(evidence: readonly ExecuteAttachment[]): (uploaded: ExecuteAttachment) => boolean {
-  const addresses = new Set(evidence.flatMap((piece) => [piece.url, piece.videoUrl]).filter((address) => !!address))
-  return (uploaded) => (!!uploaded.url && addresses.has(uploaded.url)) || (!!uploaded.videoUrl && addresses.has(uploaded.videoUrl))
-}

@@ -27,11 +27,12 @@ import { showUploadExitGuard } from '@foundation/ui/upload/upload-exit-guard.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 import { KEPT_NOT_UPLOADED_TOAST_LINES, UploadKeptForRetry } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import type { KeptFailedUpload, KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import { heldByAddress } from '@foundation/ui/upload/upload-addresses.ts'
 
 import { copyExecuteItemRecord, readListedRecord } from './execute-item-record.ts'
 import type { ExecuteAttachment, ExecuteItemRecord } from './execute-item-record.ts'
 import { attachmentPlaybackUrl, canExecute, displayState, executeBody, MAX_ATTACHMENTS, missingRequirement, REQUIREMENT_PROMPT_KEYS, STATE_NOT_STARTED, STATE_OVERDUE } from './execution-rules.ts'
-import { evidenceHeldBy, recordKeptFiles } from './execution-kept-files.ts'
+import { recordKeptFiles } from './execution-kept-files.ts'
 import { previewAddress } from './media-preview-address.ts'
 import { standardSheetOpener as showExecutionStandardSheet } from './standard-sheet-opener.ts'
 import { findStoreChecklistRepository } from './store-checklist-repository.ts'
@@ -196,7 +197,7 @@ export class StoreTaskExecutionController extends Controller {
     if (tab === OVERDUE_TAB) return
     for (const record of records) {
       const kept = this.keptOf(record)
-      const held = evidenceHeldBy(record.attachList ?? [])
+      const held = heldByAddress(record.attachList ?? [])
       if (tab === 0) void kept.restore(() => held, (attachment) => this.addAttachment(this.recordShown(record), attachment))
       else void kept.forgetAll()
     }
@@ -388,12 +389,6 @@ export class StoreTaskExecutionController extends Controller {
     return allUp
   }
 
-  /** Uploads one file and appends it as evidence; a cancelled upload ends quietly, a failed one throws. */
-  async uploadAttachmentFile(record: ExecuteItemRecord, file: FileLocation, isVideo: boolean, token: UploadCancelToken, plainFile = false): Promise<void> {
-    const attachment = await this.uploadEvidence(file, isVideo, token, plainFile)
-    if (attachment) this.addAttachment(record, attachment)
-  }
-
   /** Uploads one file as a piece of evidence; none when cancelled, an error when it failed. */
   private async uploadEvidence(file: FileLocation, isVideo: boolean, token: UploadCancelToken, plainFile: boolean): Promise<ExecuteAttachment | undefined> {
     const scene = OssUploadScene.storeTask
@@ -501,7 +496,7 @@ export class StoreTaskExecutionController extends Controller {
     const copy = copyExecuteItemRecord(record)
     this.sheetRecord.value = copy
     // A redo a killed app left open offers its files again, unless the record holds them.
-    const held = evidenceHeldBy(record.attachList ?? [])
+    const held = heldByAddress(record.attachList ?? [])
     void this.keptOf(copy).restore(() => held, (attachment) => {
       if (this.sheetRecord.value === copy) this.addAttachment(copy, attachment)
     })

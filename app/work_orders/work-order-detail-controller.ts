@@ -14,6 +14,7 @@ import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/l
 import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 import { KEPT_NOT_UPLOADED_TOAST_LINES } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import type { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import { heldByAddress } from '@foundation/ui/upload/upload-addresses.ts'
 
 import type { WorkOrderAttachmentEntry } from './work-order-api.ts'
 import { uploadPanelAttachment } from './work-order-attachments.ts'
@@ -22,7 +23,7 @@ import type { WorkOrderDetail, WorkOrderDetailAttachment, WorkOrderEvent, WorkOr
 import { confirmWorkOrderAction } from './work-order-dialogs.ts'
 import { findSentEvents, isWorkOrderGone } from './work-order-lost-events.ts'
 import type { SentWorkOrderEvent } from './work-order-lost-events.ts'
-import { heldBy, isAt, panelKeptFiles } from './work-order-kept-files.ts'
+import { isAt, panelKeptFiles } from './work-order-kept-files.ts'
 import { findWorkOrderRepository } from './work-order-repository.ts'
 import { WorkOrderEditArgs, WorkOrderPassOnArgs } from './work-order-route-args.ts'
 import * as rights from './work-order-rules.ts'
@@ -181,7 +182,7 @@ export class WorkOrderDetailController extends Controller {
   private async settleKept(): Promise<void> {
     const status = this.detail.value?.currentStatus
     if (this.isClosed || this.loadFailed.value || status === undefined) return
-    const filed = () => heldBy(this.records.value.flatMap((event) => event.attachList))
+    const filed = () => heldByAddress(this.records.value.flatMap((event) => event.attachList))
     if (status === 0 || status === 1) await this.rectifyKept.restore(filed, (attachment) => this.addRectifyAttachment(attachment))
     else await this.rectifyKept.forgetAll()
     if (this.isClosed) return

@@ -16,6 +16,7 @@ import type { TransferPickerOptions, TransferSelection } from '@foundation/ui/tr
 import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 import { KEPT_NOT_UPLOADED_TOAST_LINES } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import type { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import { heldByAddress } from '@foundation/ui/upload/upload-addresses.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
 import { uploadFormAttachment, WorkOrderFormAttachment } from './work-order-attachments.ts'
@@ -24,7 +25,7 @@ import type { WorkOrderDetail, WorkOrderDetailAttachment, WorkOrderType } from '
 import { WorkOrderForm, validationMessage } from './work-order-form.ts'
 import type { RelatedItemSelection } from './related-item-records.ts'
 import { relatedItemDisplayName } from './related-item-records.ts'
-import { formKeptFiles, heldBy } from './work-order-kept-files.ts'
+import { formKeptFiles } from './work-order-kept-files.ts'
 import { findSentWorkOrder, isSentWorkOrderRecord } from './work-order-lost-create.ts'
 import type { SentWorkOrder } from './work-order-lost-create.ts'
 import { findWorkOrderRepository } from './work-order-repository.ts'
@@ -148,7 +149,7 @@ export class WorkOrderFormController extends Controller {
     await this.keptUploads.restore(
       async () => {
         const attachments = await held()
-        return attachments && heldBy(attachments)
+        return attachments && heldByAddress(attachments)
       },
       (attachment) => this.setAttachments([...this.form.attachments, attachment]),
     )

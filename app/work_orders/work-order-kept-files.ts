@@ -3,15 +3,11 @@
 
 import { isJsonObject } from '@foundation/core/values/json-readers.ts'
 import { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import type { UploadAddresses } from '@foundation/ui/upload/upload-addresses.ts'
 
 import type { WorkOrderFormAttachment } from './work-order-attachments.ts'
 import { readWorkOrderDetailAttachment } from './work-order-detail-records.ts'
 import type { WorkOrderDetailAttachment } from './work-order-detail-records.ts'
-
-interface Addressed {
-  readonly url?: string | undefined
-  readonly videoUrl?: string | undefined
-}
 
 function readPanelAttachment(value: unknown): WorkOrderDetailAttachment | undefined {
   if (!isJsonObject(value)) return undefined
@@ -38,13 +34,7 @@ export function formKeptFiles(workOrderId: string | undefined): KeptFailedUpload
   return new KeptFailedUploads({ key: workOrderId === undefined ? 'work-order/new' : `work-order/${workOrderId}/edit`, read: readFormAttachment })
 }
 
-/** Whether the server's attachments hold what an upload made: an upload's addresses are its own. */
-export function heldBy(attachments: readonly Addressed[]): (uploaded: Addressed) => boolean {
-  const addresses = new Set(attachments.flatMap((attachment) => [attachment.url, attachment.videoUrl]).filter((address) => !!address))
-  return (uploaded) => (!!uploaded.url && addresses.has(uploaded.url)) || (!!uploaded.videoUrl && addresses.has(uploaded.videoUrl))
-}
-
 /** Whether an attachment is the one at the address a remove names. */
-export function isAt(path: string): (attachment: Addressed) => boolean {
+export function isAt(path: string): (attachment: UploadAddresses) => boolean {
   return (attachment) => attachment.url === path || attachment.videoUrl === path
 }

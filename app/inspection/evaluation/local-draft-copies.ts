@@ -5,7 +5,7 @@
 // that each reads what the one before it left.
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { findSessionController } from '@foundation/core/session/session-service.ts'
+import { signedInUserId } from '@foundation/core/session/session-service.ts'
 import type { Box } from '@foundation/core/storage/box-store.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 
@@ -62,16 +62,11 @@ export interface LocalDraftCopy {
   readonly sending?: LocalDraftSending
 }
 
-/** The signed-in user, whose work the phone's copies and kept files are. */
-export function currentUserId(): string {
-  return findSessionController()?.user.value?.userId ?? ''
-}
-
 export function isSameWork(a: LocalDraftKey, b: LocalDraftKey): boolean {
   return a.inspectType === b.inspectType && a.storeId === b.storeId && a.taskDetailId === b.taskDetailId
 }
 
-function keyText(key: LocalDraftKey, userId = currentUserId()): string {
+function keyText(key: LocalDraftKey, userId = signedInUserId()): string {
   return JSON.stringify([userId, key.inspectType, key.storeId, key.taskDetailId])
 }
 
@@ -218,7 +213,7 @@ export async function unnamedLocalDraftWorks(): Promise<LocalDraftKey[]> {
   await Promise.all(writing.values())
   try {
     const drafts = await box()
-    const userId = currentUserId()
+    const userId = signedInUserId()
     return drafts.keys().flatMap((text) => {
       const parsed: unknown = JSON.parse(text)
       if (!Array.isArray(parsed) || parsed[0] !== userId || storedCopy(drafts, text)?.draftId !== '') return []
@@ -237,7 +232,7 @@ export async function unnamedLocalDraftWorks(): Promise<LocalDraftKey[]> {
 export async function dropLocalDraftsOfUser(): Promise<void> {
   try {
     const drafts = await box()
-    const userId = currentUserId()
+    const userId = signedInUserId()
     for (const text of drafts.keys()) {
       const parsed: unknown = JSON.parse(text)
       if (Array.isArray(parsed) && parsed[0] === userId) await drafts.delete(text)

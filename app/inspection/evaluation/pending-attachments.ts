@@ -3,29 +3,27 @@
 // the upload finds and finishes it on reopening. A note and its file go once the answer holds the url, or with the work.
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { signedInUserId } from '@foundation/core/session/session-service.ts'
 import { deleteEntry, statEntry } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { fileLocationOfPath } from '@foundation/core/storage-areas/file-path.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
 import { listStorageAreaEntries, storageAreaBaseDirectory } from '@foundation/core/storage-areas/storage-area-directories.ts'
-import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { KeptFileNotes, newKeptNoteId } from '@foundation/ui/upload/kept-file-notes.ts'
+import type { KeptFileNote } from '@foundation/ui/upload/kept-file-notes.ts'
 import { findCaptureRepository } from '@monitor/captures/capture-repository.ts'
 
-import { currentUserId, isSameWork } from './local-draft-copies.ts'
+import { isSameWork } from './local-draft-copies.ts'
 import type { LocalDraftKey } from './local-draft-copies.ts'
 
 export const PENDING_ATTACHMENTS_BOX = 'inspection_pending_attachments'
-/** A note older than this belongs to work nobody came back to. */
-export const PENDING_ATTACHMENT_MAX_AGE_MS = 14 * 24 * 3600 * 1000
 /** A "task_" folder younger than this may belong to an import whose note is still being written. */
 export const CAPTURE_FOLDER_GRACE_MS = 3600 * 1000
 
 const TAG = '[PendingAttachment]'
 const CAPTURE_FOLDER = /^task_(\d+)$/
 
-export interface PendingAttachment {
-  readonly id: string
-  readonly userId: string
+export interface PendingAttachment extends KeptFileNote {
   readonly work: LocalDraftKey
   readonly itemId: string
   /** "0" a picture, "1" a video. */
@@ -33,23 +31,14 @@ export interface PendingAttachment {
   readonly file: FileLocation
   /** Uploaded as it is rather than compressed, as camera pictures are. */
   readonly asFile: boolean
-  readonly keptAt: number
   /** The object's url once the upload is done. */
   readonly url?: string
-}
-
-function randomSuffix(): string {
-  return Array.from(crypto.getRandomValues(new Uint32Array(2)), (part) => part.toString(16)).join('')
 }
 
 function isPending(value: unknown): value is PendingAttachment {
   if (typeof value !== 'object' || value === null) return false
   const note = value as Partial<PendingAttachment>
   return typeof note.id === 'string' && typeof note.itemId === 'string' && typeof note.file?.path === 'string' && typeof note.work?.storeId === 'string'
-}
-
-async function box() {
-  return StorageManager.instance.requireBoxStore().openBox<unknown>(PENDING_ATTACHMENTS_BOX)
 }
 
 // The folder the file was copied into for the note alone; nothing outside the captures area's "task_" folders goes.
@@ -67,66 +56,45 @@ async function deleteOwnFolder(file: FileLocation): Promise<void> {
   if (entry) await deleteEntry(entry)
 }
 
+const notes = new KeptFileNotes(PENDING_ATTACHMENTS_BOX, TAG, isPending, (note) => deleteOwnFolder(note.file))
+
 export type PendingAttachmentFile = Pick<PendingAttachment, 'work' | 'itemId' | 'type' | 'file' | 'asFile'>
 
 /** Notes a confirmed file of the signed-in user's work; the file must be in a "task_" folder of its own. */
 export async function keepPendingAttachment(kept: PendingAttachmentFile): Promise<PendingAttachment> {
   const keptAt = Date.now()
-  const note: PendingAttachment = { ...kept, id: `${keptAt}-${randomSuffix()}`, userId: currentUserId(), keptAt }
-  await (await box()).put(note.id, note)
+  const note: PendingAttachment = { ...kept, id: newKeptNoteId(keptAt), userId: signedInUserId(), keptAt }
+  await notes.put(note)
   return note
 }
 
 /** Notes the url the upload answered, so that a reopened app attaches it without a second upload. */
 export async function markPendingUploaded(note: PendingAttachment, url: string): Promise<PendingAttachment> {
   const uploaded = { ...note, url }
-  await (await box()).put(note.id, uploaded)
+  await notes.put(uploaded)
   return uploaded
 }
 
 /** The signed-in user's notes of that work, oldest first. */
-export async function readPendingAttachments(work: LocalDraftKey): Promise<PendingAttachment[]> {
-  try {
-    const userId = currentUserId()
-    return (await box())
-      .values()
-      .filter(isPending)
-      .filter((note) => note.userId === userId && isSameWork(note.work, work))
-      .sort((a, b) => a.keptAt - b.keptAt)
-  } catch (error) {
-    logger().warning(`${TAG} read failed: ${String(error)}`)
-    return []
-  }
+export function readPendingAttachments(work: LocalDraftKey): Promise<PendingAttachment[]> {
+  return notes.read((note) => isSameWork(note.work, work))
 }
 
 /** Forgets the note, then deletes its file; a failure is logged, and the sweep deletes a file left behind. */
-export async function dropPendingAttachment(note: PendingAttachment): Promise<void> {
-  try {
-    await (await box()).delete(note.id)
-    await deleteOwnFolder(note.file)
-  } catch (error) {
-    logger().warning(`${TAG} drop failed: ${String(error)}`)
-  }
-}
-
-async function dropWhere(test: (note: PendingAttachment) => boolean): Promise<void> {
-  try {
-    for (const note of (await box()).values().filter(isPending).filter(test)) await dropPendingAttachment(note)
-  } catch (error) {
-    logger().warning(`${TAG} drop failed: ${String(error)}`)
-  }
+export function dropPendingAttachment(note: PendingAttachment): Promise<void> {
+  return notes.drop(note)
 }
 
 /** Drops the signed-in user's notes of that work with their files: the work was submitted or abandoned. */
 export function dropPendingAttachmentsOfWork(work: LocalDraftKey): Promise<void> {
-  const userId = currentUserId()
-  return dropWhere((note) => note.userId === userId && isSameWork(note.work, work))
+  const userId = signedInUserId()
+  return notes.dropWhere((note) => note.userId === userId && isSameWork(note.work, work))
 }
 
 /** Drops every note of the signed-in user with its file, as clearing the server's drafts does. */
 export function dropPendingAttachmentsOfUser(): Promise<void> {
-  const userId = currentUserId()
-  return dropWhere((note) => note.userId === userId)
+  const userId = signedInUserId()
+  return notes.dropWhere((note) => note.userId === userId)
 }
 
 /**
@@ -135,12 +103,7 @@ export function dropPendingAttachmentsOfUser(): Promise<void> {
  */
 export async function sweepPendingAttachments(now = Date.now()): Promise<void> {
   try {
-    const notes = await box()
-    for (const [key, value] of notes.entries()) {
-      if (!isPending(value)) await notes.delete(key)
-      else if (now - value.keptAt > PENDING_ATTACHMENT_MAX_AGE_MS) await dropPendingAttachment(value)
-    }
-    const named = new Set(notes.values().filter(isPending).map((note) => ownFolderOf(note.file)?.path))
+    const named = new Set((await notes.sweepNotes(now)).map((note) => ownFolderOf(note.file)?.path))
     // The camera pages keep their stills in folders of the same area and list them among the store's captures.
     for (const path of await findCaptureRepository().keptFilePaths()) {
       const file = fileLocationOfPath(path)

@@ -1,10 +1,10 @@
 // A visit's sign-out on its way: noted on the phone just before it goes and dropped once its answer is handled, so that
 // when an app stopped in between opens the visit again, the store's records can say whether the sign-out filed it.
 
-import { currentUserId } from '@app/inspection/evaluation/local-draft-copies.ts'
 import type { LocalDraftKey } from '@app/inspection/evaluation/local-draft-copies.ts'
 import type { SentRecord } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { signedInUserId } from '@foundation/core/session/session-service.ts'
 import type { SendInFlight } from '@foundation/core/result/lost-create.ts'
 import type { Box } from '@foundation/core/storage/box-store.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
@@ -20,7 +20,7 @@ export interface SignOutNote {
 }
 
 function keyText(visit: LocalDraftKey): string {
-  return JSON.stringify([currentUserId(), visit.inspectType, visit.storeId, visit.taskDetailId])
+  return JSON.stringify([signedInUserId(), visit.inspectType, visit.storeId, visit.taskDetailId])
 }
 
 function isNote(value: unknown): value is SignOutNote {

@@ -301,3 +301,8 @@ export class SessionService extends Controller {
 export function findSessionController(): SessionService | undefined {
   return findOrNull(SessionService)
 }
+
+/** The signed-in user's id; empty when nobody is signed in. */
+export function signedInUserId(): string {
+  return findSessionController()?.user.value?.userId ?? ''
+}

@@ -17,7 +17,8 @@ import { freshStorage } from '@foundation/core/storage/test-support/storage-fixt
 import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 
 import { KeptFailedUploads, UploadKeptForRetry } from './kept-failed-uploads.ts'
-import { KEPT_FILE_GRACE_MS, KEPT_UPLOAD_MAX_AGE_MS, readNotes, sweepKeptUploads } from './kept-upload-notes.ts'
+import { KEPT_NOTE_MAX_AGE_MS } from './kept-file-notes.ts'
+import { KEPT_FILE_GRACE_MS, readNotes, sweepKeptUploads } from './kept-upload-notes.ts'
 
 const WORK = { key: 'work-order/1/rectify', read: (value: unknown) => (typeof value === 'string' ? value : undefined) }
 const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4])
@@ -193,7 +194,7 @@ describe('the sweep', () => {
     await sweepKeptUploads(now)
     expect([(await readNotes(WORK.key)).length, await statEntry(young).then(Boolean), await statEntry(old)]).toEqual([1, true, undefined])
 
-    await sweepKeptUploads(now + KEPT_UPLOAD_MAX_AGE_MS + 1000)
+    await sweepKeptUploads(now + KEPT_NOTE_MAX_AGE_MS + 1000)
     expect([await readNotes(WORK.key), await listStorageAreaEntries(PrivateDirectory.keptUploads)]).toEqual([[], []])
   })
 })

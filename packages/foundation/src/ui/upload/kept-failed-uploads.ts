@@ -10,7 +10,8 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 
-import { dropNote, newKeptNoteId, noteKeptFile, readNotes, rewriteNote, sweepKeptUploads } from './kept-upload-notes.ts'
+import { newKeptNoteId } from './kept-file-notes.ts'
+import { dropNote, noteKeptFile, readNotes, rewriteNote, sweepKeptUploads } from './kept-upload-notes.ts'
 import type { KeptUploadNote } from './kept-upload-notes.ts'
 
 const TAG = '[KeptFailedUploads]'
@@ -58,6 +59,10 @@ interface Held<T> {
 
 let lastId = 0
 let sweptThisRun = false
+
+function keptFileOf(note: KeptUploadNote): KeptFailedUpload {
+  return { id: note.id, file: note.file, isVideo: note.isVideo, uncompressed: note.uncompressed }
+}
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
@@ -200,7 +205,7 @@ export class KeptFailedUploads<T = unknown> {
         continue
       }
       if (note.uploaded === undefined) {
-        const kept = { id: note.id, file: note.file, isVideo: note.isVideo, uncompressed: note.uncompressed }
+        const kept = keptFileOf(note)
         this.held.set(note.id, { kept, note, uploaded: undefined })
         this.show(kept)
         continue
@@ -211,7 +216,7 @@ export class KeptFailedUploads<T = unknown> {
         continue
       }
       if (!filed) continue
-      this.held.set(note.id, { kept: { id: note.id, file: note.file, isVideo: note.isVideo, uncompressed: note.uncompressed }, note, uploaded })
+      this.held.set(note.id, { kept: keptFileOf(note), note, uploaded })
       receive(uploaded)
     }
   }
