@@ -6,6 +6,8 @@ import JSZip from 'jszip'
 import { describe, expect, it } from 'vitest'
 
 import { learningPicture } from '../../../devserver/seed-learning.ts'
+import { avifOf } from '@foundation/media/image/test-support/avif-file.ts'
+
 import { withBoundedPictures } from './office-pictures.ts'
 
 const le16 = (value: number): number[] => [value & 0xff, value >> 8]
@@ -47,6 +49,8 @@ describe('the pictures of an office file', () => {
       'word/media/image4.emf': Uint8Array.from([1, 0, 0, 0, 0x6c, 0, 0, 0]),
       'word/media/photo.png': SMALL_PNG,
       'word/media/photo.jpeg': SMALL_PNG,
+      'word/media/photo.avif': avifOf(640, 480),
+      'word/media/image5.png': avifOf(16_384, 16_384),
     })
     expect(sizes).toEqual({
       'word/document.xml': 11,
@@ -59,6 +63,8 @@ describe('the pictures of an office file', () => {
       'word/media/image4.emf': 0,
       'word/media/photo.png': SMALL_PNG.length,
       'word/media/photo.jpeg': SMALL_PNG.length,
+      'word/media/photo.avif': avifOf(640, 480).length,
+      'word/media/image5.png': 0,
     })
   })
 

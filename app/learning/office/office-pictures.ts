@@ -7,7 +7,7 @@
 import JSZip from 'jszip'
 
 import { boundedPicture, pictureDecodeLimit } from '@foundation/media/image/picture-bounds.ts'
-import { pictureFormat, readPictureHeader } from '@foundation/media/image/picture-header.ts'
+import { PICTURE_HEAD_BYTES, pictureFormat, readPictureHeader } from '@foundation/media/image/picture-header.ts'
 
 // The root element of markup lies within its first bytes, after its declaration; markup whose root is not found
 // there is none a renderer reads.
@@ -60,7 +60,7 @@ async function boundedPart(name: string, part: Blob, budget: PictureBudget): Pro
 }
 
 async function keptPart(name: string, bytes: Uint8Array<ArrayBuffer>, budget: PictureBudget): Promise<Uint8Array | undefined> {
-  if (pictureFormat(bytes.subarray(0, 16)) !== undefined) return boundedPart(name, new Blob([bytes]), budget)
+  if (pictureFormat(bytes.subarray(0, PICTURE_HEAD_BYTES)) !== undefined) return boundedPart(name, new Blob([bytes]), budget)
   if (isRendererMarkup(bytes)) return undefined
   return bytes.length === 0 ? undefined : leftOut(name, 'neither a picture the bounds read nor markup')
 }

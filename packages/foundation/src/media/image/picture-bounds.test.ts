@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest'
 
 import { boundedPicture, PictureTooLarge } from './picture-bounds.ts'
+import { avifOf, avifMetadata, box, bytesOf, fileType, spatialExtents } from './test-support/avif-file.ts'
 
 const be16 = (value: number): number[] => [value >> 8, value & 0xff]
 const le16 = (value: number): number[] => [value & 0xff, value >> 8]
@@ -37,6 +38,7 @@ describe('a picture of another kind than PNG', () => {
     { case: 'a photo behind five 64 KB segments of metadata', picture: () => jpegOf(1024, 768, 5) },
     { case: 'a GIF of its screen size', picture: () => gifOf(16) },
     { case: 'a small BMP of the old 12-byte header', picture: () => coreBmpOf(100, 80) },
+    { case: 'an AVIF of a camera photo', picture: () => new Blob([avifOf(4_032, 3_024)]) },
   ])('decodes $case as it is', async ({ picture }) => {
     const blob = picture()
     await expect(boundedPicture(blob)).resolves.toBe(blob)
@@ -47,6 +49,9 @@ describe('a picture of another kind than PNG', () => {
     { case: 'when its frame header lies behind five 64 KB segments', picture: () => jpegOf(12_000, 12_000, 5) },
     { case: 'when a GIF frame is larger than the GIF screen', picture: () => gifOf(20_000) },
     { case: 'when a JPEG holds no frame header', picture: () => blobOf([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0, 0, 0xff, 0xd9]) },
+    { case: 'when an AVIF is beyond both the screen and a camera photo', picture: () => new Blob([avifOf(16_384, 16_384)]) },
+    { case: 'when an AVIF tells no size', picture: () => new Blob([bytesOf(fileType('avif'), avifMetadata([]))]) },
+    { case: 'when an AVIF tells its size only past its first 64 KB', picture: () => new Blob([bytesOf(fileType('avif'), box('free', [new Uint8Array(64 * 1024)]), avifMetadata([spatialExtents(100, 100)]))]) },
   ])('is refused $case', async ({ picture }) => {
     await expect(boundedPicture(picture())).rejects.toBeInstanceOf(PictureTooLarge)
   })

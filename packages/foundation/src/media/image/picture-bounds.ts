@@ -2,14 +2,14 @@
 // shows at the views' largest zoom, or than a large camera's photo. A larger PNG is sampled down first; a larger picture of another kind is refused,
 // as a picture that does not decode is.
 
-import { pictureFormat, readPictureHeader } from './picture-header.ts'
+import { PICTURE_HEAD_BYTES, pictureFormat, readPictureHeader } from './picture-header.ts'
 import { samplePng } from './png-sampler.ts'
 import { DEFAULT_ZOOM_CONFIG } from './zoom-gesture.ts'
 
 /** The most pixels of a sampled copy (64 MB decoded), as many as a PDF page draws. */
 export const MOST_SAMPLED_PIXELS = 16 * 1024 * 1024
 
-/** A picture larger than a view may decode, or a JPEG of no size its header tells, of a kind that cannot be drawn smaller without decoding it. */
+/** A picture larger than a view may decode, or a JPEG or an AVIF of no size its header tells, of a kind that cannot be drawn smaller without decoding it. */
 export class PictureTooLarge extends Error {
   override readonly name = 'PictureTooLarge'
 }
@@ -31,10 +31,11 @@ export function pictureDecodeLimit(): number {
 export async function boundedPicture(blob: Blob, mostPixels?: number): Promise<Blob> {
   const header = await readPictureHeader(blob)
   if (!header) {
-    // A JPEG decoder skips what it does not know on its way to the frame header, so a JPEG whose size is not found
-    // might still decode to any size: it is refused. Other kinds keep their size at a fixed place, without which
-    // they do not decode.
-    if (pictureFormat(new Uint8Array(await blob.slice(0, 16).arrayBuffer())) === 'jpeg') throw new PictureTooLarge('a jpeg picture whose size cannot be read')
+    // A JPEG decoder skips what it does not know on its way to the frame header, and an AVIF's metadata may tell its
+    // size anywhere it reaches, so either whose size is not found might still decode to any size: it is refused.
+    // Other kinds keep their size at a fixed place, without which they do not decode.
+    const format = pictureFormat(new Uint8Array(await blob.slice(0, PICTURE_HEAD_BYTES).arrayBuffer()))
+    if (format === 'jpeg' || format === 'avif') throw new PictureTooLarge(`a ${format} picture whose size cannot be read`)
     return blob
   }
   const limit = mostPixels ?? pictureDecodeLimit()

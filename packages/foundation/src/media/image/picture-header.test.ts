@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 
 import { learningPicture } from '../../../../../devserver/seed-learning.ts'
 import { readPictureHeader } from './picture-header.ts'
+import { avifMetadata, avifOf, box, bytesOf, fileType, largeBox, spatialExtents } from './test-support/avif-file.ts'
 
 function bytes(...parts: readonly (string | readonly number[] | Uint8Array)[]): Uint8Array {
   return Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? [...part].map((letter) => letter.charCodeAt(0)) : [...part])))
@@ -54,6 +55,18 @@ describe('a picture header', () => {
     ['a PNG cut before its size', new Uint8Array(learningPicture(320, 200, [[0, 0, 255]])).subarray(0, 20), undefined],
     ['a JPEG cut before its frame', jpeg(0xc0, 20_000, 15_000).subarray(0, 200), undefined],
     ['a JPEG whose scan comes before any frame', bytes([0xff, 0xd8], metadata(1, 40), [0xff, 0xda], be16(8), new Uint8Array(6), frame(0xc0, 20_000, 15_000)), undefined],
+    ['an AVIF', avifOf(1_920, 1_080), { format: 'avif', width: 1_920, height: 1_080 }],
+    ['an AVIF known by a compatible brand', bytesOf(fileType('mif1', 'miaf', 'avif'), avifMetadata([spatialExtents(20_000, 15_000)])), { format: 'avif', width: 20_000, height: 15_000 }],
+    ['an AVIF sequence', bytesOf(fileType('msf1', 'avis'), avifMetadata([spatialExtents(640, 480)])), { format: 'avif', width: 640, height: 480 }],
+    ['an AVIF grid of small tiles', bytesOf(fileType('avif'), avifMetadata([spatialExtents(512, 512), spatialExtents(512, 512), spatialExtents(16_384, 16_384)])), { format: 'avif', width: 16_384, height: 16_384 }],
+    ['an AVIF of a wide and a tall image', bytesOf(fileType('avif'), avifMetadata([spatialExtents(16_000, 10), spatialExtents(10, 12_000)])), { format: 'avif', width: 16_000, height: 12_000 }],
+    ['an AVIF whose boxes declare more bytes than the file holds', bytesOf(fileType('avif'), avifMetadata([spatialExtents(30_000, 30_000)], { meta: 0xffff_ffff, properties: 0x7fff_ffff })), { format: 'avif', width: 30_000, height: 30_000 }],
+    ['an AVIF whose metadata size is told in 64 bits', bytesOf(fileType('avif'), largeBox('meta', [[0, 0, 0, 0], box('iprp', [box('ipco', [spatialExtents(9_000, 9_000)])])])), { format: 'avif', width: 9_000, height: 9_000 }],
+    ['an AVIF whose metadata lies past its first 64 KB', bytesOf(fileType('avif'), box('free', [new Uint8Array(64 * 1024)]), avifMetadata([spatialExtents(100, 100)])), undefined],
+    ['an AVIF whose metadata tells no size', bytesOf(fileType('avif'), avifMetadata([])), undefined],
+    ['an AVIF cut within its spatial extents', avifOf(1_920, 1_080).subarray(0, -4), undefined],
+    ['an AVIF whose box is shorter than its own header', bytesOf(fileType('avif'), box('free', [], 4), avifMetadata([spatialExtents(100, 100)])), undefined],
+    ['a video of the same boxes', bytesOf(fileType('isom', 'mp41'), avifMetadata([spatialExtents(100, 100)])), undefined],
     ['no picture', bytes('<svg xmlns="http://www.w3.org/2000/svg"/>'), undefined],
   ])('reads %s', async (_, file, expected) => {
     await expect(readPictureHeader(new Blob([file as Uint8Array<ArrayBuffer>]))).resolves.toEqual(expected)

@@ -7,7 +7,10 @@ export interface PictureHeader {
   readonly height: number
 }
 
-export type PictureFormat = 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp'
+export type PictureFormat = 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp' | 'avif'
+
+/** How many of a file's first bytes tell its format: an AVIF's brands follow its first box's header. */
+export const PICTURE_HEAD_BYTES = 4096
 
 /** How much of a file is held at once while its headers are read. */
 const WINDOW_BYTES = 256 * 1024
@@ -20,13 +23,61 @@ function startsWith(bytes: Uint8Array, text: string, at = 0): boolean {
 
 const PNG_SIGNATURE = '\x89PNG\r\n\x1a\n'
 
-/** The format by the file's first bytes alone, whether or not its size can be read; undefined for any other. */
+interface Box {
+  readonly type: string
+  /** Where the box's contents start, after its header. */
+  readonly body: number
+  readonly end: number
+}
+
+// The boxes of an ISO media file between `from` and `end`. A box ends where its size says or at `end`, whichever
+// comes first, so a size the file declares never takes the walk past the bytes it holds; a size too short for the
+// box's own header ends the walk, as it ends a decoder's.
+function* boxesOf(bytes: Uint8Array, from: number, end: number): Generator<Box> {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+  let at = from
+  while (at + 8 <= end) {
+    const declared = view.getUint32(at)
+    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8))
+    let header = 8
+    let size = declared
+    if (declared === 1) {
+      if (at + 16 > end) return
+      header = 16
+      size = view.getUint32(at + 8) * 2 ** 32 + view.getUint32(at + 12)
+    } else if (declared === 0) {
+      size = end - at
+    }
+    if (size < header) return
+    const boxEnd = Math.min(at + size, end)
+    yield { type, body: at + header, end: boxEnd }
+    at = boxEnd
+  }
+}
+
+const AVIF_BRANDS = ['avif', 'avis']
+
+// The first box is the file type: a major brand, a minor version, then the brands the file is also compatible with.
+function isAvif(bytes: Uint8Array): boolean {
+  if (!startsWith(bytes, 'ftyp', 4)) return false
+  const [fileType] = boxesOf(bytes, 0, bytes.length)
+  if (!fileType || fileType.body + 4 > fileType.end) return false
+  const brandsAt = [fileType.body]
+  for (let at = fileType.body + 8; at + 4 <= fileType.end; at += 4) brandsAt.push(at)
+  return brandsAt.some((at) => AVIF_BRANDS.some((brand) => startsWith(bytes, brand, at)))
+}
+
+/**
+ * The format by the file's first bytes alone (`PICTURE_HEAD_BYTES` of them tell every format), whether or not its
+ * size can be read; undefined for any other.
+ */
 export function pictureFormat(bytes: Uint8Array): PictureFormat | undefined {
   if (startsWith(bytes, PNG_SIGNATURE)) return 'png'
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg'
   if (startsWith(bytes, 'GIF87a') || startsWith(bytes, 'GIF89a')) return 'gif'
   if (startsWith(bytes, 'RIFF') && startsWith(bytes, 'WEBP', 8)) return 'webp'
   if (startsWith(bytes, 'BM')) return 'bmp'
+  if (isAvif(bytes)) return 'avif'
   return undefined
 }
 
@@ -50,6 +101,11 @@ class FileWindow {
     this.bytes = new Uint8Array(await this.file.slice(at, at + Math.max(length, WINDOW_BYTES)).arrayBuffer())
     this.view = new DataView(this.bytes.buffer)
     return this.has(at, length)
+  }
+
+  /** The file's first `most` bytes, or all of a shorter file. */
+  async head(most: number): Promise<Uint8Array> {
+    return new Uint8Array(await this.file.slice(0, most).arrayBuffer())
   }
 
   u8(at: number): number {
@@ -193,20 +249,44 @@ async function pngSize(file: FileWindow): Promise<Size | undefined> {
   return isHeaderChunk ? { width: file.be32(16), height: file.be32(20) } : undefined
 }
 
+// An AVIF's metadata comes first, before the coded pictures; an AVIF whose size is not found this far in is not read.
+const AVIF_METADATA_BYTES = 64 * 1024
+// The metadata box and each image spatial extents property start with a version and flags.
+const FULL_BOX_HEADER_BYTES = 4
+
+function boxesWithin(bytes: Uint8Array, boxes: readonly Box[], type: string, skip = 0): Box[] {
+  return boxes.filter((box) => box.type === type).flatMap((box) => [...boxesOf(bytes, box.body + skip, box.end)])
+}
+
+// Each image item has its extents among the metadata's properties: a grid's tiles and its output, a thumbnail, an
+// alpha plane. Whichever the browser draws, it is no wider and no taller than the widest and the tallest of them.
+async function avifSize(file: FileWindow): Promise<Size | undefined> {
+  const bytes = await file.head(AVIF_METADATA_BYTES)
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+  const metadata = boxesWithin(bytes, [...boxesOf(bytes, 0, bytes.length)], 'meta', FULL_BOX_HEADER_BYTES)
+  const properties = boxesWithin(bytes, boxesWithin(bytes, metadata, 'iprp'), 'ipco')
+  const extents = properties.filter((box) => box.type === 'ispe' && box.body + FULL_BOX_HEADER_BYTES + 8 <= box.end)
+  if (extents.length === 0) return undefined
+  const at = extents.map((box) => box.body + FULL_BOX_HEADER_BYTES)
+  return { width: Math.max(...at.map((each) => view.getUint32(each))), height: Math.max(...at.map((each) => view.getUint32(each + 4))) }
+}
+
 const SIZE_READERS: Readonly<Record<PictureFormat, (file: FileWindow) => Promise<Size | undefined>>> = {
   png: pngSize,
   jpeg: jpegSize,
   gif: gifSize,
   webp: webpSize,
   bmp: bmpSize,
+  avif: avifSize,
 }
 
 /**
  * The picture's format and the size in pixels the browser decodes it to; undefined for another format, or for a file
- * of these formats whose size cannot be read (cut short, or broken before its size).
+ * of these formats whose size cannot be read (cut short, broken before its size, or an AVIF whose metadata does not
+ * tell it within the file's first 64 KB).
  */
 export async function readPictureHeader(picture: Blob): Promise<PictureHeader | undefined> {
-  const format = pictureFormat(new Uint8Array(await picture.slice(0, 16).arrayBuffer()))
+  const format = pictureFormat(new Uint8Array(await picture.slice(0, PICTURE_HEAD_BYTES).arrayBuffer()))
   if (format === undefined) return undefined
   const size = await SIZE_READERS[format](new FileWindow(picture))
   return size && { format, ...size }
