@@ -127,6 +127,15 @@ describe('the redaction of log lines and request records', () => {
     ['a token after a secret named in two words in a form', `/api/x?q=access+token+${T}&page=1`, '/api/x?q=access+token+***&page=1'],
     ['a token as the item after a secret named in two words', `["access token", "${T}"]`, '["access token", "***"]'],
     ['nothing of prose after a secret named in two words', 'access token expired, sign in again', 'access token expired, sign in again'],
+    ['secrets named in two words as JSON keys', `{"access token":"${T}","api key":"k-1"}`, '{"access token":"***","api key":"***"}'],
+    ['a secret named in two words as a key of JSON held in a JSON string', `{"body":"{\\"access token\\":\\"${T}\\"}"}`, '{"body":"{\\"access token\\":\\"***\\"}"}'],
+    ['a secret named in two words as a key of URL-encoded JSON', `q=${encodeURIComponent(`{"access token":"${T}"}`)}`, 'q=%7B%22access%20token%22%3A%22***%22%7D'],
+    ['keys whose words a form or a URL joins', '{"access+token":"k-1","session%20id":"k-2"}', '{"access+token":"***","session%20id":"***"}'],
+    ['a field named in two words as a named pair', '[{"name":"access token","value":"k-1"}]', '[{"name":"access token","value":"***"}]'],
+    ['a token after a session id named in two words', `session id ${T}`, 'session id ***'],
+    ['a token after a secret named in two words in an unquoted list', `the access token, ${T}`, 'the access token, ***'],
+    ['nothing of prose after a secret named in two words and a comma', 'the access token, which expired', 'the access token, which expired'],
+    ['nothing of a word as the item after a secret named in two words', '["access token", "expired"]', '["access token", "expired"]'],
   ])('masks %s', (_, text, expected) => {
     expect(redactSecrets(text)).toBe(expected)
     const recorder = new RecordRedactor()
@@ -140,6 +149,7 @@ describe('the redaction of log lines and request records', () => {
     ['a name with a colon', ['token:', T], ['token:', '***']],
     ['a URL with a password as an item', ['play', `rtsp://admin:${T}@192.168.1.64:554/stream`], ['play', 'rtsp://admin:***@192.168.1.64:554/stream']],
     ['a secret named in two words as one item, its token as the next', ['access token', T], ['access token', '***']],
+    ['a session id named in two words as one item, its token as the next', ['session id', T], ['session id', '***']],
   ])('masks a logged list of %s', (_, message, expected) => {
     DiagnosticsCollector.resetForTests()
     DiagnosticsCollector.instance.addLog('Android', 'error', message)
@@ -170,6 +180,14 @@ describe('the redaction of log lines and request records', () => {
     const text = `play rtsp://admin:${PW}@cam/s then ${'a.'.repeat(100_000)}`
     const started = performance.now()
     expect(redactSecrets(text)).toBe(text.replace(PW, '***'))
+    expect(performance.now() - started).toBeLessThan(2000)
+  })
+
+  it("reads a long run of words before a secret's name in time that grows with the text alone", () => {
+    // Each word read again as the start of a name running to the secret's would take seconds here.
+    const text = `${'store '.repeat(20_000)}token: ${T}`
+    const started = performance.now()
+    expect(redactSecrets(text)).toBe(text.replace(T, '***'))
     expect(performance.now() - started).toBeLessThan(2000)
   })
 

@@ -9,19 +9,30 @@ const MIN_SECRET_LENGTH = 4
 const MAX_READINGS = 6
 
 // Names that end in a secret word ("newPassword", "x-oss-security-token", "JSESSIONID", "amapKeyId"); "tokenAction",
-// "storeKey" and "keyword" hold none.
-const SECRET_WORDS = String.raw`password|passwd|pwd|token|jwt|ticket|secret|authorization|credential|signature|cookie|session[-_]?id|access[-_]?key(?:[-_]?id)?|private[-_]?key|verify[-_]?code|validate[-_]?code|(?:api|app|web|ios|android|service|host|map|license|sdk|client|master|encrypt|aes|rsa)[-_]?key(?:[-_]?id)?`
+// "storeKey" and "keyword" hold none. `join` is what may stand between the words of one.
+function secretWords(join: string): string {
+  return String.raw`password|passwd|pwd|token|jwt|ticket|secret|authorization|credential|signature|cookie|session${join}id|access${join}key(?:${join}id)?|private${join}key|verify${join}code|validate${join}code|(?:api|app|web|ios|android|service|host|map|license|sdk|client|master|encrypt|aes|rsa)${join}key(?:${join}id)?`
+}
 // Names that hold a secret only on their own: "sign=" and "key=" of signed and map URLs, not "design=" or "monkey=".
-const SECRET_NAME = String.raw`[\w-]*(?:${SECRET_WORDS})s?|sign|sig|key|ak|sk`
+const ALONE_SECRET_NAMES = 'sign|sig|key|ak|sk'
+// A blank as written, in a form ("access+token") or URL-encoded ("access%20token").
+const BLANK = String.raw`(?:[ +]|%20)`
+// A header's name joins its words by "-", "_" or nothing: a list that begins with "access token" is prose, not a header
+// and its value.
+const HEADER_SECRET_NAME = String.raw`[\w-]*(?:${secretWords('[-_]?')})s?|${ALONE_SECRET_NAMES}`
+// A field's name may join them by a blank too ("access token", "api key", "session id"); one word at most before its
+// secret word keeps the search linear on long prose.
+const SECRET_NAME = String.raw`(?:[\w-]+${BLANK})?[\w-]*(?:${secretWords(`(?:[-_]|${BLANK})?`)})s?|${ALONE_SECRET_NAMES}`
 // In free text the login's ticket ("uuid") is taken for a secret too; it lets anyone finish that login.
 const FREE_TEXT_NAMES = `${SECRET_NAME}|uuid`
 const WHOLE_SECRET_NAME = new RegExp(`^(?:${SECRET_NAME})$`, 'i')
+const WHOLE_HEADER_SECRET_NAME = new RegExp(`^(?:${HEADER_SECRET_NAME})$`, 'i')
 
 // A cheap test first: every rule needs a secret word at the end of a name that a separator, a list's comma, an
 // encoded or escaped character or a blank and a token follows ("[AuthStartup] stage=…" has none), a scheme word before
-// credentials, a session id, a multipart part or a URL's user info. The rest of a name after its secret word is short;
-// a bound keeps the test linear on long runs such as Base64 bodies.
-const MAY_HOLD_SECRET = /(?:pass|pwd|tok|jwt|tick|secr|auth|cred|sig|key|cookie|sess|code|uuid|data|(?:\b|%[0-9a-f]{2})[as]k)[\w-]{0,12}["']?(?:\s*[:=,%\\}]|[\s+]+[\w+/=-]{16})|\b(?:bearer|basic|oss)\s|(?<![\w-])sid\s*=|form-data/i
+// credentials, a session id, a multipart part or a URL's user info. The rest of a name after its secret word is short
+// (a word more at most, "session id"); a bound keeps the test linear on long runs such as Base64 bodies.
+const MAY_HOLD_SECRET = /(?:pass|pwd|tok|jwt|tick|secr|auth|cred|sig|key|cookie|sess|code|uuid|data|(?:\b|%[0-9a-f]{2})[as]k)[\w-]{0,12}(?:(?:[ +]|%20)[\w-]{1,12})?["']?(?:\s*[:=,%\\}]|[\s+]+[\w+/=-]{16})|\b(?:bearer|basic|oss)\s|(?<![\w-])sid\s*=|form-data/i
 // User info needs a scheme's "://" and an "@" after it before a path, a query or a line ends the authority, each
 // mark as written, URL-encoded once or twice or JSON-escaped ("rtsp%3A%2F%2Fadmin%3A…%40", "rtsp:\/\/admin:…@",
 // "…\u0040"): the readings below find it there.
@@ -72,9 +83,9 @@ const WITH_BLANKS = String.raw`${NOT_A_PORT}(?!\s)[^\r\n/?#"<>[\]{}\\]*(?=${HOST
 const BLANK_FREE = String.raw`${NOT_A_PORT}[^\s/?#"<>[\]{}\\]*(?=@)`
 const URL_USER_INFO = new RegExp(String.raw`(?<![a-z\d+.-])[a-z][a-z\d+.-]*:\/\/(?<user>[^\s/?#@:"'<>()[\]{},\\]*)(?::(?<value>${WITH_BLANKS}|${BLANK_FREE}))?@`, 'gid')
 // A secret's name and a token with no separator between them: "access token Ak9x…" (its blanks a form's "+" too), or
-// the two as items of a list ("access token", "Ak9x…"). Only a token counts, so that prose ("refresh token failed")
-// stays as it is.
-const NAME_THEN_TOKEN = new RegExp(String.raw`${NAME_START}(?:${SECRET_NAME})(?:[\s+]+|["']\s*,\s*["'])(?<value>[\w+/=-]{16,})(?![\w.~+/=-])`, 'gid')
+// the two as items of a list ("access token", "Ak9x…" or access token, Ak9x…). Only a token counts, so that prose
+// ("refresh token failed", "the token, which expired") stays as it is.
+const NAME_THEN_TOKEN = new RegExp(String.raw`${NAME_START}(?:${SECRET_NAME})(?:[\s+]+|["']?\s*,\s*["']?)(?<value>[\w+/=-]{16,})(?![\w.~+/=-])`, 'gid')
 
 interface Span {
   readonly start: number
@@ -115,9 +126,14 @@ export function addRedactedSecret(value: string | null | undefined): void {
   secretMarks = [...secretMarks, unchangedRun(value) ?? '%', value, ...forms.slice(1)]
 }
 
-/** Whether a header, query parameter or field of this name holds a secret. */
+/** Whether a query parameter or field of this name holds a secret. */
 export function isSecretName(name: string): boolean {
   return WHOLE_SECRET_NAME.test(name)
+}
+
+/** Whether a header of this name holds a secret: as `isSecretName`, but with no blank in the name. */
+export function isSecretHeaderName(name: string): boolean {
+  return WHOLE_HEADER_SECRET_NAME.test(name)
 }
 
 const namedFields = new Map<string, RegExp>()
@@ -134,12 +150,13 @@ function namedFieldPattern(extraNames: readonly string[]): RegExp {
   return pattern
 }
 
-// Headers as a list of pairs: ["Authorization", "x"], {"name": "token", "value": "x"}, {"key": "Authorization", …}.
-const HEADER_NAME = String.raw`(?:${SECRET_NAME})`
-const SECRET_PAIR = new RegExp(String.raw`\[\s*(["'])${HEADER_NAME}\1\s*,\s*`, 'gi')
-const SECRET_NAMED_PAIR = new RegExp(String.raw`(["'])(?:name|key)\1\s*:\s*(["'])${HEADER_NAME}\2\s*,\s*(["'])value\3\s*:\s*`, 'gi')
+// Headers as a list of pairs: ["Authorization", "x"], and headers or fields as named pairs: {"name": "token",
+// "value": "x"}, {"key": "access token", …}. A list's first item with a blank names no header but begins prose.
+const SECRET_PAIR = new RegExp(String.raw`\[\s*(["'])(?:${HEADER_SECRET_NAME})\1\s*,\s*`, 'gi')
+const PAIR_NAME = String.raw`(?:${SECRET_NAME})`
+const SECRET_NAMED_PAIR = new RegExp(String.raw`(["'])(?:name|key)\1\s*:\s*(["'])${PAIR_NAME}\2\s*,\s*(["'])value\3\s*:\s*`, 'gi')
 const SECRET_VALUE_FIRST_PAIR = new RegExp(
-  String.raw`(["'])value\1\s*:\s*(?<value>"(?:[^"\\]|\\.)*"|'[^']*'|[^\s,}\]]+)\s*,\s*(["'])(?:name|key)\3\s*:\s*(["'])${HEADER_NAME}\4`,
+  String.raw`(["'])value\1\s*:\s*(?<value>"(?:[^"\\]|\\.)*"|'[^']*'|[^\s,}\]]+)\s*,\s*(["'])(?:name|key)\3\s*:\s*(["'])${PAIR_NAME}\4`,
   'gid',
 )
 
@@ -432,9 +449,9 @@ export function redactSecrets(text: string, extraNames: readonly string[] = []):
   return spans.length === 0 ? text : masked(text, spans)
 }
 
-// A part that ends in a secret's name and its separator ("token=", "Authorization: Bearer"), or is that name alone:
-// the part after it holds the value.
-const DANGLING_NAME = new RegExp(String.raw`(?:${NAME_START}(["']?)(?:${FREE_TEXT_NAMES})\1\s*(?:=>|[:=])|authorization["']?\s*[:=]\s*[A-Za-z][\w-]*)\s*$|^\s*(["']?)(?:${SECRET_NAME})\2\s*$`, 'i')
+// A part that ends in a secret's name and its separator ("token=", "Authorization: Bearer"), or is a header's name
+// alone: the part after it holds the value.
+const DANGLING_NAME = new RegExp(String.raw`(?:${NAME_START}(["']?)(?:${FREE_TEXT_NAMES})\1\s*(?:=>|[:=])|authorization["']?\s*[:=]\s*[A-Za-z][\w-]*)\s*$|^\s*(["']?)(?:${HEADER_SECRET_NAME})\2\s*$`, 'i')
 // A part that ends in a secret's name with no separator ("access token"): the part after it holds the value when that
 // is a token, as in free text.
 const TRAILING_NAME = new RegExp(String.raw`${NAME_START}(?:${SECRET_NAME})["']?\s*$`, 'i')

@@ -17,6 +17,12 @@ describe('the key names of request records', () => {
     ['storeKey', false],
     ['monkey', false],
     ['keyCount', false],
+    ['access token', true],
+    ['api key', true],
+    ['session id', true],
+    ['access+token', true],
+    ['access%20token', true],
+    ['token count', false],
   ])('%s holds a secret: %s', (name, isSecret) => {
     const redactor = new RecordRedactor()
     expect(redactor.value({ [name]: 'v-1' })).toEqual({ [name]: isSecret ? '***' : 'v-1' })
@@ -34,6 +40,12 @@ describe('structured values', () => {
       tokens: '***',
       note: 'ok',
     })
+    expect(redactor.redacted).toBe(true)
+  })
+  it('mask fields named in two words at any depth, and named pairs of them', () => {
+    const redactor = new RecordRedactor()
+    const fields = { 'access token': TOKEN, nested: { 'api key': TOKEN, params: [{ name: 'session id', value: 's-1' }] } }
+    expect(redactor.value(fields)).toEqual({ 'access token': '***', nested: { 'api key': '***', params: [{ name: 'session id', value: '***' }] } })
     expect(redactor.redacted).toBe(true)
   })
   it.each([

@@ -1,6 +1,6 @@
 // Masks the secrets of a request and its answer (tokens, passwords, storage credentials, signatures, keys) before they are recorded.
 
-import { isSecretName, redactLogParts, redactSecrets } from '../diagnostics/redaction.ts'
+import { isSecretHeaderName, isSecretName, redactLogParts, redactSecrets } from '../diagnostics/redaction.ts'
 import type { RequestExtras, RequestOptions } from './request-options.ts'
 
 /** What a masked value becomes; the record's `redacted` flag tells that something was masked. */
@@ -105,8 +105,10 @@ export class RecordRedactor {
     return result
   }
 
+  // A name with a blank is no header's: ["access token", x] is read as a list, where only a token counts.
   private isSecretPair(items: readonly unknown[]): boolean {
-    return items.length === 2 && typeof items[0] === 'string' && this.isSecret(items[0])
+    const [name] = items
+    return items.length === 2 && typeof name === 'string' && (isSecretHeaderName(name) || this.declared.has(normalisedName(name)))
   }
 
   private masked(value: unknown): unknown {
