@@ -4,7 +4,6 @@
 // the evaluation's. Only one that was not there before the submit is its: the server's records, never a phone's clock,
 // tell a new one from an old one. And the inspector's records of a work, wherever it was submitted from.
 
-import { readEveryPage } from '@foundation/core/result/every-page.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { findSessionController } from '@foundation/core/session/session-service.ts'
 import { formatDateTime } from '@foundation/core/values/value-format.ts'
@@ -29,22 +28,7 @@ export interface SentRecord {
 
 /** Every record of the store and inspect type, read to the end; a failed page read is a failure. */
 function fetchStoreRecords(storeId: string, inspectType: string) {
-  return readEveryPage(
-    LOOK_PAGE_SIZE,
-    (page) =>
-      findInspectionRecordRepository().fetchRecordPage({
-        page,
-        size: LOOK_PAGE_SIZE,
-        storeGroupIds: null,
-        storeIds: [storeId],
-        sort: 'updateTime,desc',
-        inspectType,
-        inspectResult: null,
-        blur: null,
-        showLoading: false,
-      }),
-    (page) => ({ items: page.content ?? [], total: page.totalCount }),
-  )
+  return findInspectionRecordRepository().fetchEveryRecord([storeId], inspectType, LOOK_PAGE_SIZE)
 }
 
 /** The ids of the store's listed records that match the sent one; a failed list read is a failure. */
