@@ -5,6 +5,7 @@ import { shallowRef } from 'vue'
 import { Controller } from '@foundation/core/controller.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { LostChange } from '@foundation/core/result/lost-change.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
@@ -215,7 +216,7 @@ export class InspectionRecordDetailController extends Controller {
       )
       if (this.isClosed) return
       if (sent.kind === 'lost' && sent.outcome !== 'applied') {
-        this.onError?.(tr(sent.outcome === 'absent' ? 'common.delete_not_applied' : 'common.delete_unconfirmed'))
+        this.onError?.(tr(unsettledWriteKey('delete', sent.outcome)))
         return
       }
       const result = sent.kind === 'answered' ? sent.result : Result.success(true)
