@@ -42,7 +42,7 @@ export class CaptureLibraryRepository {
     )
     if (sent.kind === 'answered') return sent.result
     if (sent.outcome === 'saved' && lost.savedKey !== undefined) return Result.success(lost.savedKey)
-    return Result.failure(tr(unsettledWriteKey('create', sent.outcome === 'unknown' ? 'unknown' : 'absent')))
+    return Result.failure(tr(unsettledWriteKey('create', sent.outcome)))
   }
 
   /** A delete whose answer was lost went through when none of the entries is in the store's library any more. */
