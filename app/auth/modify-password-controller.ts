@@ -4,6 +4,7 @@ import { Controller } from '@foundation/core/controller.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import { find } from '@foundation/core/locator.ts'
 import { LostChange } from '@foundation/core/result/lost-change.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 
@@ -31,7 +32,7 @@ export class ModifyPasswordController extends Controller {
     form.submitting.value = false
     if (this.isClosed) return
     if (sent.kind === 'lost' && sent.outcome !== 'applied') {
-      return showAuthBanner('auth.common.modify_failed', tr(sent.outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed'))
+      return showAuthBanner('auth.common.modify_failed', tr(unsettledWriteKey('change', sent.outcome)))
     }
     if (sent.kind === 'answered' && !sent.result.isSuccess) return showAuthBanner('auth.common.modify_failed', sent.result.message ?? '')
     await rememberChangedPassword(password)

@@ -7,6 +7,7 @@ import { Controller } from '@foundation/core/controller.ts'
 import { find } from '@foundation/core/locator.ts'
 import type { RouteArguments } from '@foundation/core/navigation/route-table.ts'
 import { LostChange } from '@foundation/core/result/lost-change.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
@@ -99,7 +100,7 @@ export class ModifyPhoneController extends Controller {
     this.loading.value = false
     if (this.isClosed) return
     if (sent.kind === 'lost' && sent.outcome !== 'applied') {
-      return showAuthBanner('auth.common.modify_failed', tr(sent.outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed'))
+      return showAuthBanner('auth.common.modify_failed', tr(unsettledWriteKey('change', sent.outcome)))
     }
     if (sent.kind === 'answered' && (!sent.result.isSuccess || sent.result.data !== true)) return showAuthBanner('auth.common.modify_failed', sent.result.message ?? '')
     showSuccessToast(tr('auth.modify_phone.success'))

@@ -11,6 +11,8 @@ import { LostChange } from '@foundation/core/result/lost-change.ts'
 import type { ChangeOutcome, LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import type { LostWrite } from '@foundation/core/result/lost-write-texts.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { stackOf } from '@foundation/core/startup-log.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
@@ -43,17 +45,6 @@ export interface CertificateEditorArguments {
 }
 
 const CANCELLED = 'CANCELLED'
-
-const EDIT_TEXTS: Record<LostChangeOutcome, string> = {
-  applied: 'license_edit.toast_edit_success',
-  absent: 'common.change_not_applied',
-  unknown: 'common.save_unconfirmed',
-}
-const DELETE_TEXTS: Record<LostChangeOutcome, string> = {
-  applied: 'license_edit.toast_delete_success',
-  absent: 'common.delete_not_applied',
-  unknown: 'common.delete_unconfirmed',
-}
 
 function withTime(date: string): string | null {
   return date === '' ? null : `${date}${MIDNIGHT_SUFFIX}`
@@ -274,7 +265,7 @@ export class CertificateEditController extends Controller {
         result = added.result
       } else {
         const edited = await this.editOnce(body, id)
-        if (edited.kind === 'lost') return this.endLostChange(edited.outcome, context, EDIT_TEXTS)
+        if (edited.kind === 'lost') return this.endLostChange(edited.outcome, context, 'change', 'license_edit.toast_edit_success')
         result = edited.result
       }
       if (this.isClosed) return false
@@ -322,11 +313,11 @@ export class CertificateEditController extends Controller {
     )
   }
 
-  private endLostChange(outcome: LostChangeOutcome, context: ViewContext, texts: Record<LostChangeOutcome, string>): boolean {
+  private endLostChange(outcome: LostChangeOutcome, context: ViewContext, write: LostWrite, appliedKey: string): boolean {
     if (this.isClosed) return false
     this.submitting.value = false
     if (!context.isMounted) return false
-    showAppToast(tr(texts[outcome]))
+    showAppToast(tr(outcome === 'applied' ? appliedKey : unsettledWriteKey(write, outcome)))
     return outcome === 'applied'
   }
 
@@ -338,7 +329,7 @@ export class CertificateEditController extends Controller {
       showAppToast(tr('license_edit.toast_add_success'))
       return true
     }
-    showAppToast(tr(outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+    showAppToast(tr(unsettledWriteKey('create', outcome)))
     return false
   }
 
@@ -356,7 +347,7 @@ export class CertificateEditController extends Controller {
         () => isDeleted(this.listed(id)),
         () => showAppToast(tr('common.delete_answer_lost')),
       )
-      if (sent.kind === 'lost') return this.endLostChange(sent.outcome, context, DELETE_TEXTS)
+      if (sent.kind === 'lost') return this.endLostChange(sent.outcome, context, 'delete', 'license_edit.toast_delete_success')
       const result = sent.result
       if (this.isClosed) return false
       this.submitting.value = false

@@ -2,10 +2,8 @@
 // certificate's, or a new certificate's of a store and kind; and what the server's certificates hold.
 
 import { find } from '@foundation/core/locator.ts'
-import { readEveryPage } from '@foundation/core/result/every-page.ts'
 import { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
 
-import { CERTIFICATE_PAGE_SIZE } from './certificate-constants.ts'
 import type { CertificateData } from './certificate-records.ts'
 import { CertificateRepository } from './certificate-repository.ts'
 
@@ -26,10 +24,6 @@ export function picturesOf(certificates: readonly CertificateData[]): ReadonlySe
 
 /** The picture addresses of the store's certificates of the kind, read to the list's end; none when it cannot be read. */
 export async function picturesOfStore(storeId: string, kind: number): Promise<ReadonlySet<string> | undefined> {
-  const certificates = await readEveryPage(
-    CERTIFICATE_PAGE_SIZE,
-    (page) => find(CertificateRepository).fetchCertificates(storeId, kind, page),
-    (page) => ({ items: page.content, total: page.totalElements }),
-  )
+  const certificates = await find(CertificateRepository).fetchEveryCertificate(storeId, kind)
   return certificates.isSuccess && certificates.data ? picturesOf(certificates.data) : undefined
 }

@@ -3,10 +3,8 @@
 // there before the add; an edit went through when the certificate holds what was sent; a deletion when it is gone.
 
 import { find } from '@foundation/core/locator.ts'
-import { readEveryPage } from '@foundation/core/result/every-page.ts'
 import { Result } from '@foundation/core/result/result.ts'
 
-import { CERTIFICATE_PAGE_SIZE } from './certificate-constants.ts'
 import type { CertificateData } from './certificate-records.ts'
 import { CertificateRepository } from './certificate-repository.ts'
 
@@ -26,20 +24,17 @@ export interface ListedCertificate {
   readonly id: string
 }
 
-function storeCertificates(storeId: string, kind: number): Promise<Result<CertificateData[]>> {
-  return readEveryPage(
-    CERTIFICATE_PAGE_SIZE,
-    (page) => find(CertificateRepository).fetchCertificates(storeId, kind, page),
-    (page) => ({ items: page.content, total: page.totalElements }),
-  )
+/** What `decide` makes of the store's certificates of the kind, read to the list's end; a failed read is a failure. */
+async function lookAtStoreCertificates<T>(storeId: string, kind: number, decide: (certificates: readonly CertificateData[]) => T): Promise<Result<T>> {
+  const certificates = await find(CertificateRepository).fetchEveryCertificate(storeId, kind)
+  if (!certificates.isSuccess || !certificates.data) return Result.failure(certificates.message ?? '', certificates.code)
+  return Result.success(decide(certificates.data))
 }
 
 /** The ids of the store's certificates of the sent kind, type, holder and start; a failed read is a failure. */
-export async function findSentCertificate(sent: SentCertificate): Promise<Result<readonly string[]>> {
-  const certificates = await storeCertificates(sent.storeId, sent.kind)
-  if (!certificates.isSuccess || !certificates.data) return Result.failure(certificates.message ?? '', certificates.code)
-  return Result.success(
-    certificates.data.flatMap((certificate) =>
+export function findSentCertificate(sent: SentCertificate): Promise<Result<readonly string[]>> {
+  return lookAtStoreCertificates(sent.storeId, sent.kind, (certificates) =>
+    certificates.flatMap((certificate) =>
       certificate.id &&
       certificate.configId === sent.configId &&
       (certificate.employeeName || undefined) === sent.employeeName &&
@@ -67,16 +62,14 @@ function holdsBody(certificate: CertificateData, body: Readonly<Record<string, u
 }
 
 /** Whether the certificate holds every field an edit sent. */
-export async function holdsEdit(listed: ListedCertificate, body: Readonly<Record<string, unknown>>): Promise<Result<boolean>> {
-  const certificates = await storeCertificates(listed.storeId, listed.kind)
-  if (!certificates.isSuccess || !certificates.data) return Result.failure(certificates.message ?? '', certificates.code)
-  const now = certificates.data.find((certificate) => certificate.id === listed.id)
-  return Result.success(now !== undefined && holdsBody(now, body))
+export function holdsEdit(listed: ListedCertificate, body: Readonly<Record<string, unknown>>): Promise<Result<boolean>> {
+  return lookAtStoreCertificates(listed.storeId, listed.kind, (certificates) => {
+    const now = certificates.find((certificate) => certificate.id === listed.id)
+    return now !== undefined && holdsBody(now, body)
+  })
 }
 
 /** Whether the certificate is gone from its store's list. */
-export async function isDeleted(listed: ListedCertificate): Promise<Result<boolean>> {
-  const certificates = await storeCertificates(listed.storeId, listed.kind)
-  if (!certificates.isSuccess || !certificates.data) return Result.failure(certificates.message ?? '', certificates.code)
-  return Result.success(!certificates.data.some((certificate) => certificate.id === listed.id))
+export function isDeleted(listed: ListedCertificate): Promise<Result<boolean>> {
+  return lookAtStoreCertificates(listed.storeId, listed.kind, (certificates) => !certificates.some((certificate) => certificate.id === listed.id))
 }

@@ -4,10 +4,12 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { ignoreData } from '@foundation/core/http/api-service.ts'
 import { find } from '@foundation/core/locator.ts'
 import type { ApiResponse } from '@foundation/core/result/api-response.ts'
+import { readEveryPage } from '@foundation/core/result/every-page.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
 
 import { CertificateApi } from './certificate-api.ts'
+import { CERTIFICATE_PAGE_SIZE } from './certificate-constants.ts'
 import {
   readBooleanData,
   readCertificateCounts,
@@ -18,6 +20,7 @@ import {
 } from './certificate-records.ts'
 import type {
   CertificateCounts,
+  CertificateData,
   CertificateDataPage,
   CertificateStoreListQuery,
   CertificateType,
@@ -40,6 +43,15 @@ export class CertificateRepository {
 
   fetchCertificates(storeId: string, kind: number, page: number): Promise<Result<CertificateDataPage>> {
     return safeRequest(() => this.api.getCertificates(storeId, kind, page, readCertificateDataPage), QUIET)
+  }
+
+  /** Every certificate of the store and kind, read to the list's end; a failed page read fails the whole read. */
+  fetchEveryCertificate(storeId: string, kind: number): Promise<Result<CertificateData[]>> {
+    return readEveryPage(
+      CERTIFICATE_PAGE_SIZE,
+      (page) => this.fetchCertificates(storeId, kind, page),
+      (page) => ({ items: page.content, total: page.totalElements }),
+    )
   }
 
   fetchCounts(storeId: string): Promise<Result<CertificateCounts>> {

@@ -21,35 +21,34 @@ export interface SentAudit extends AuditStore {
   readonly deviceIds: readonly string[]
 }
 
-/** The store's entry in the waiting list, none when no camera of it waits; a failed read is a failure. */
-export async function waitingEntryOf(store: AuditStore): Promise<Result<DecorationStoreEntry | undefined>> {
+/**
+ * What `decide` makes of the store's entry in the waiting list (none when no camera of it waits), the list read to its
+ * end; a failed read is a failure.
+ */
+async function lookAtWaitingEntry<T>(store: AuditStore, decide: (entry: DecorationStoreEntry | undefined) => T): Promise<Result<T>> {
   const entries = await readEveryPage(
     DECORATION_PAGE_SIZE,
     (page) => find(DecorationRepository).fetchStoreDevices(page, store.shopNumber),
     (answer) => ({ items: answer.content, total: Number(answer.totalElements) || undefined }),
   )
   if (!entries.isSuccess || !entries.data) return Result.failure(entries.message ?? '', entries.code)
-  return Result.success(entries.data.find((entry) => entry.storeId === store.storeId))
+  return Result.success(decide(entries.data.find((entry) => entry.storeId === store.storeId)))
 }
 
 /** The sent cameras that no longer wait for a submission: the ones the server holds a submission of. */
-export async function findSubmittedDevices(sent: SentAudit): Promise<Result<readonly string[]>> {
-  const entry = await waitingEntryOf(sent)
-  if (!entry.isSuccess) return Result.failure(entry.message ?? '', entry.code)
-  const waiting = new Set((entry.data?.devices ?? []).map((device) => device.monitorId))
-  return Result.success(sent.deviceIds.filter((id) => !waiting.has(id)))
+export function findSubmittedDevices(sent: SentAudit): Promise<Result<readonly string[]>> {
+  return lookAtWaitingEntry(sent, (entry) => {
+    const waiting = new Set((entry?.devices ?? []).map((device) => device.monitorId))
+    return sent.deviceIds.filter((id) => !waiting.has(id))
+  })
 }
 
 /** Whether the camera of the serial is gone from the store's waiting cameras. */
-export async function isAuditDeviceGone(store: AuditStore, serial: string): Promise<Result<boolean>> {
-  const entry = await waitingEntryOf(store)
-  if (!entry.isSuccess) return Result.failure(entry.message ?? '', entry.code)
-  return Result.success(!(entry.data?.devices ?? []).some((device) => device.monitorDeviceSn.trim() === serial))
+export function isAuditDeviceGone(store: AuditStore, serial: string): Promise<Result<boolean>> {
+  return lookAtWaitingEntry(store, (entry) => !(entry?.devices ?? []).some((device) => device.monitorDeviceSn.trim() === serial))
 }
 
 /** Whether the store waits for an audit again, as a confirmed reassembly makes it. */
-export async function isStoreWaiting(store: AuditStore): Promise<Result<boolean>> {
-  const entry = await waitingEntryOf(store)
-  if (!entry.isSuccess) return Result.failure(entry.message ?? '', entry.code)
-  return Result.success(entry.data !== undefined)
+export function isStoreWaiting(store: AuditStore): Promise<Result<boolean>> {
+  return lookAtWaitingEntry(store, (entry) => entry !== undefined)
 }

@@ -11,6 +11,7 @@ import { Generation } from '@foundation/core/generation.ts'
 import { find } from '@foundation/core/locator.ts'
 import type { LostChange } from '@foundation/core/result/lost-change.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
 import { ensureStorageAreaDirectory } from '@foundation/core/storage-areas/storage-area-directories.ts'
@@ -318,7 +319,7 @@ export class InstallationAuditDetailController extends Controller {
       )
       if (!this.isCurrent(run)) return
       if (submitted.kind === 'lost' && submitted.outcome !== 'saved') {
-        this.onError?.(tr(submitted.outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+        this.onError?.(tr(unsettledWriteKey('create', submitted.outcome)))
         return
       }
       if (submitted.kind === 'lost' || submitted.result.isSuccess) {

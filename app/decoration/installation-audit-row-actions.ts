@@ -4,6 +4,7 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { currentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import { find } from '@foundation/core/locator.ts'
 import { lostChangeOf } from '@foundation/core/result/lost-change.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
 import type { StoreChannel } from '@monitor/devices/store-channel.ts'
@@ -129,7 +130,7 @@ export async function deleteScannedDevice(controller: InstallationAuditDetailCon
     )
     if (controller.isClosed || !controller.generation.isCurrent(run)) return false
     if (deleted.kind === 'lost' && deleted.outcome !== 'applied') {
-      controller.onError?.(tr(deleted.outcome === 'absent' ? 'common.delete_not_applied' : 'common.delete_unconfirmed'))
+      controller.onError?.(tr(unsettledWriteKey('delete', deleted.outcome)))
       return false
     }
     if (deleted.kind === 'answered' && !deleted.result.isSuccess) {

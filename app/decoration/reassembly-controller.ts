@@ -6,6 +6,7 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { find } from '@foundation/core/locator.ts'
 import { LostChange } from '@foundation/core/result/lost-change.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import { showAppToast, showSuccessToast } from '@foundation/ui/toast.ts'
@@ -113,7 +114,7 @@ export class ReassemblyController extends Controller {
     if (!this.isClosed) this.submitting.value = false
     if (!context.isMounted) return
     if (confirmed.kind === 'lost' && confirmed.outcome !== 'applied') {
-      showAppToast(tr(confirmed.outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed'))
+      showAppToast(tr(unsettledWriteKey('change', confirmed.outcome)))
       return
     }
     if (confirmed.kind === 'lost' || confirmed.result.isSuccess) {

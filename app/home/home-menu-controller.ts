@@ -8,6 +8,7 @@ import { Generation } from '@foundation/core/generation.ts'
 import { invalidateRequestCache } from '@foundation/core/http/request-cache-interceptor.ts'
 import { find } from '@foundation/core/locator.ts'
 import { LostChange } from '@foundation/core/result/lost-change.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { findSessionController } from '@foundation/core/session/session-service.ts'
 import { StartupMetrics } from '@foundation/core/startup-metrics.ts'
@@ -119,7 +120,7 @@ export class HomeMenuController extends Controller {
       if (this.isClosed) return false
       if (sent.kind === 'lost') {
         if (sent.outcome === 'applied') return await this.loadHomeMenus()
-        this.homeError.value = tr(sent.outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed')
+        this.homeError.value = tr(unsettledWriteKey('change', sent.outcome))
         return false
       }
       const result = sent.result

@@ -8,6 +8,7 @@ import { Controller } from '@foundation/core/controller.ts'
 import { findOrNull, put } from '@foundation/core/locator.ts'
 import { LostChange } from '@foundation/core/result/lost-change.ts'
 import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { loadPagedList } from '@foundation/ui/lists/paged-list-loader.ts'
 import type { LoadedPage } from '@foundation/ui/lists/paged-list-loader.ts'
@@ -248,7 +249,7 @@ export class MessageCenterController extends Controller {
       )
       if (this.isClosed) return false
       if (sent.kind === 'lost' && sent.outcome !== 'applied') {
-        showErrorToast(tr(sent.outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed'))
+        showErrorToast(tr(unsettledWriteKey('change', sent.outcome)))
         if (sent.outcome === 'absent' && tab === this.currentTab) await this.reload(true)
         return false
       }

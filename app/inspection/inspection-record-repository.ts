@@ -1,6 +1,7 @@
 // Every inspection record call through the safe call, ending in a Result; registered on first use.
 
 import { find, findOrNull, put } from '@foundation/core/locator.ts'
+import { readEveryPage } from '@foundation/core/result/every-page.ts'
 import type { Result } from '@foundation/core/result/result.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
 import { ReadError } from '@foundation/core/values/json-readers.ts'
@@ -11,6 +12,7 @@ import type { WorkOrderListItem } from '@app/work_orders/work-order-records.ts'
 import { InspectionRecordApi } from './inspection-record-api.ts'
 import { readListOrEmpty, readRecordDetail, readRecordItem, readRecordPage } from './inspection-record-records.ts'
 import type { InspectionRecordDetail, InspectionRecordItem, InspectionRecordPage } from './inspection-record-records.ts'
+import type { InspectionRecordSummary } from './inspection-record-summary.ts'
 
 /** The record list's query; null filters are sent as JSON null. */
 export interface InspectionRecordQuery {
@@ -47,6 +49,29 @@ function readBoolean(data: unknown): boolean {
 export class InspectionRecordRepository {
   fetchRecordPage(query: InspectionRecordQuery): Promise<Result<InspectionRecordPage>> {
     return safeRequest(() => find(StoreApi).pageInspectionRecords(inspectionRecordQueryBody(query), readRecordPage), { showLoading: query.showLoading })
+  }
+
+  /**
+   * Every record of the stores (all when none are named) and inspect type, read `pageSize` at a time to the list's end
+   * without the loading overlay; a failed page read fails the whole read.
+   */
+  fetchEveryRecord(storeIds: readonly string[] | null, inspectType: string | null, pageSize: number): Promise<Result<InspectionRecordSummary[]>> {
+    return readEveryPage(
+      pageSize,
+      (page) =>
+        this.fetchRecordPage({
+          page,
+          size: pageSize,
+          storeGroupIds: null,
+          storeIds,
+          sort: 'updateTime,desc',
+          inspectType,
+          inspectResult: null,
+          blur: null,
+          showLoading: false,
+        }),
+      (answer) => ({ items: answer.content ?? [], total: answer.totalCount }),
+    )
   }
 
   fetchRecordDetail(taskRecordId: string): Promise<Result<InspectionRecordDetail>> {

@@ -6,6 +6,7 @@ import { shallowRef } from 'vue'
 import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { LostChange } from '@foundation/core/result/lost-change.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { Result } from '@foundation/core/result/result.ts'
 
 import { findNotificationSwitchRepository } from './notification-switch-repository.ts'
@@ -76,7 +77,7 @@ export class MessageSwitchController extends Controller {
         () => undefined,
       )
       if (sent.kind === 'lost') {
-        if (sent.outcome !== 'applied') this.errorMessage.value = tr(sent.outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed')
+        if (sent.outcome !== 'applied') this.errorMessage.value = tr(unsettledWriteKey('change', sent.outcome))
         return sent.outcome === 'applied'
       }
       if (!sent.result.isSuccess) {

@@ -9,6 +9,7 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { find } from '@foundation/core/locator.ts'
 import { LostChange } from '@foundation/core/result/lost-change.ts'
 import type { ChangeOutcome } from '@foundation/core/result/lost-change.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
 import type { SessionUser } from '@foundation/core/session/records/session-user.ts'
@@ -143,7 +144,7 @@ export class ProfileController extends Controller {
     if (sent.kind === 'answered' && sent.result.isSuccess) return true
     if (this.isClosed) return false
     if (sent.kind === 'answered') showAppToast(sent.result.message || tr(failedKey))
-    else showAppToast(tr(sent.outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed'))
+    else if (sent.outcome !== 'applied') showAppToast(tr(unsettledWriteKey('change', sent.outcome)))
     return false
   }
 

@@ -8,6 +8,7 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { CERTIFICATE_DETAIL_ROUTE } from '@app/certificates/certificate-constants.ts'
 import { sendStoreCollection } from '@app/stores/store-collection.ts'
 import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { STORE_LIVE_ROUTE } from '@app/stores/store-constants.ts'
 import { findStoreRepository } from '@app/stores/store-repository.ts'
 import { copyStore } from '@app/stores/store-records.ts'
@@ -246,8 +247,8 @@ export class StoreDetailController extends StoreStatisticsController {
       return
     }
     this.store.value = copyStore(this.store.value ?? before, { isCollected: before.isCollected === true })
-    if (sent.kind === 'lost') this.showError?.(tr(sent.outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed'))
-    else this.showError?.(sent.result.message || tr('store.error.default'))
+    if (sent.kind === 'answered') this.showError?.(sent.result.message || tr('store.error.default'))
+    else if (sent.outcome !== 'applied') this.showError?.(tr(unsettledWriteKey('change', sent.outcome)))
   }
 
   openNavigation(): void {

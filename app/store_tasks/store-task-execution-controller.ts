@@ -6,6 +6,7 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { isJsonObject } from '@foundation/core/values/json-readers.ts'
@@ -536,7 +537,7 @@ export class StoreTaskExecutionController extends Controller {
         [],
       )
       if (sent.kind === 'lost' && sent.outcome !== 'saved') {
-        showTopBanner(tr('common.failed'), tr(sent.outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+        showTopBanner(tr('common.failed'), tr(unsettledWriteKey('create', sent.outcome)))
         return false
       }
       if (sent.kind === 'answered' && !sent.result.isSuccess) {

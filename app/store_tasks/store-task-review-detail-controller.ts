@@ -11,6 +11,7 @@ import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-conte
 import { readEveryPage } from '@foundation/core/result/every-page.ts'
 import { lostChangeOf } from '@foundation/core/result/lost-change.ts'
 import type { LostChange, LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { isJsonObject } from '@foundation/core/values/json-readers.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
@@ -254,7 +255,7 @@ export class StoreTaskReviewDetailController extends Controller {
 
   // Not filed, the record is shown again as the server holds it, the choice still on it; unknown, nothing can be read.
   private async endUnfiledReview(outcome: Exclude<LostChangeOutcome, 'applied'>, context: ViewContext): Promise<boolean> {
-    if (context.isMounted) showErrorToast(tr(outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed'))
+    if (context.isMounted) showErrorToast(tr(unsettledWriteKey('change', outcome)))
     if (outcome === 'absent') await this.refreshList()
     return false
   }

@@ -19,6 +19,7 @@ import { keyboardInset } from '@foundation/ui/controls/keyboard-scope.ts'
 import { defaultTransferDimensions } from '@foundation/ui/transfer-picker/transfer-model.ts'
 import type { TransferSelection } from '@foundation/ui/transfer-picker/transfer-model.ts'
 import { showTransferPickerSheet } from '@foundation/ui/transfer-picker/transfer-picker-sheet.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { buildStoreChannelList } from '@monitor/devices/store-channel.ts'
 import type { MonitorDeviceRecord } from '@monitor/devices/monitor-device-record.ts'
 
@@ -578,8 +579,8 @@ export class StoreListController extends Controller {
       return
     }
     this.setStoreCollected(storeId, wasCollected)
-    if (sent.kind === 'lost') this.onMessage?.(tr(sent.outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed'))
-    else this.onMessage?.(sent.result.message || tr(STORE_ERROR_DEFAULT_KEY))
+    if (sent.kind === 'answered') this.onMessage?.(sent.result.message || tr(STORE_ERROR_DEFAULT_KEY))
+    else if (sent.outcome !== 'applied') this.onMessage?.(tr(unsettledWriteKey('change', sent.outcome)))
   }
 
   toggleCollection(store: Store): Promise<void> {

@@ -5,6 +5,7 @@ import { shallowRef } from 'vue'
 import { Controller } from '@foundation/core/controller.ts'
 import { LostCreate, mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
 import { findTenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
@@ -400,7 +401,7 @@ export class WorkOrderFormController extends Controller {
       this.showSuccess?.(tr('work_order.create_success'))
       appNavigatorOrThrow().back(true)
     } else {
-      this.showMessage?.(tr(outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+      this.showMessage?.(tr(unsettledWriteKey('create', outcome)))
     }
   }
 }

@@ -2,6 +2,7 @@
 // pass-on) adds an entry to the order's handling record, so the record read back holds it once the server took it; a
 // delete is settled by the order's detail, which the server refuses once the order is gone.
 
+import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import { Result } from '@foundation/core/result/result.ts'
 
 import type { WorkOrderEvent } from './work-order-detail-records.ts'
@@ -28,9 +29,6 @@ export async function findSentEvents(sent: SentWorkOrderEvent): Promise<Result<r
   return Result.success(read.data.recordList.flatMap((entry) => (entry.id && isSentEvent(entry, sent, name) ? [entry.id] : [])))
 }
 
-// What a read that never reached an answer of the server ends in: it says nothing about the order.
-const UNANSWERED_CODES: ReadonlySet<string> = new Set(['TIMEOUT', 'CONNECTION_ERROR', 'UNKNOWN', 'CANCELLED'])
-
 /**
  * Whether the order is gone: true when the server itself refuses its detail (its own code, not an HTTP status), false
  * when it sends the detail; a read that got no such answer is a failure.
@@ -38,7 +36,8 @@ const UNANSWERED_CODES: ReadonlySet<string> = new Set(['TIMEOUT', 'CONNECTION_ER
 export async function isWorkOrderGone(workOrderId: string): Promise<Result<boolean>> {
   const read = await findWorkOrderRepository().fetchDetail(workOrderId)
   if (read.isSuccess) return Result.success(false)
+  // A read whose answer was lost or cancelled, or that got an HTTP status, says nothing about the order.
   const code = read.code ?? ''
-  if (code === '' || UNANSWERED_CODES.has(code) || code.startsWith('HTTP_')) return Result.failure(read.message ?? '', read.code)
+  if (code === '' || mayHaveBeenSaved(read) || code === 'CANCELLED' || code.startsWith('HTTP_')) return Result.failure(read.message ?? '', read.code)
   return Result.success(true)
 }

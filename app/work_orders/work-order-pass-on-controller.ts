@@ -7,6 +7,7 @@ import { exactInteger } from '@foundation/core/http/json-encode.ts'
 import type { ExactNumber } from '@foundation/core/http/json-encode.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
 import { showStoreMemberPicker } from '@foundation/ui/member-picker/store-member-picker.ts'
 import { tr } from '@app/i18n/translation-service.ts'
@@ -113,7 +114,7 @@ export class WorkOrderPassOnController extends Controller {
     if (this.isClosed) return
     this.isSubmitting.value = false
     if (passed.kind === 'lost' && passed.outcome !== 'saved') {
-      this.onError?.(tr(passed.outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+      this.onError?.(tr(unsettledWriteKey('create', passed.outcome)))
       return
     }
     if (passed.kind === 'answered' && !passed.result.isSuccess) {

@@ -10,6 +10,7 @@ import { readEveryPage } from '@foundation/core/result/every-page.ts'
 import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
 import { LostChange, lostChangeOf } from '@foundation/core/result/lost-change.ts'
 import type { ChangeOutcome } from '@foundation/core/result/lost-change.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { ensureLocationPermission } from '@foundation/device/permissions/permission-service.ts'
 import { loadNextPage, loadPagedList } from '@foundation/ui/lists/paged-list-loader.ts'
@@ -183,7 +184,7 @@ export class InspectionDraftsController extends Controller {
       return sent.result.isSuccess
     }
     if (sent.outcome === 'applied') return true
-    this.onError?.(tr(sent.outcome === 'absent' ? 'common.delete_not_applied' : 'common.delete_unconfirmed'))
+    this.onError?.(tr(unsettledWriteKey('delete', sent.outcome)))
     if (sent.outcome === 'absent') await this.refreshDrafts()
     return false
   }

@@ -4,11 +4,11 @@
 // the evaluation's. Only one that was not there before the submit is its: the server's records, never a phone's clock,
 // tell a new one from an old one. And the inspector's records of a work, wherever it was submitted from.
 
-import { readEveryPage } from '@foundation/core/result/every-page.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { findSessionController } from '@foundation/core/session/session-service.ts'
 import { formatDateTime } from '@foundation/core/values/value-format.ts'
 import { findInspectionRecordRepository } from '@app/inspection/inspection-record-repository.ts'
+import type { InspectionRecordSummary } from '@app/inspection/inspection-record-summary.ts'
 
 import { findInspectionRepository } from './inspection-repository.ts'
 
@@ -27,43 +27,6 @@ export interface SentRecord {
   readonly summary: string
 }
 
-/** Every record of the store and inspect type, read to the end; a failed page read is a failure. */
-function fetchStoreRecords(storeId: string, inspectType: string) {
-  return readEveryPage(
-    LOOK_PAGE_SIZE,
-    (page) =>
-      findInspectionRecordRepository().fetchRecordPage({
-        page,
-        size: LOOK_PAGE_SIZE,
-        storeGroupIds: null,
-        storeIds: [storeId],
-        sort: 'updateTime,desc',
-        inspectType,
-        inspectResult: null,
-        blur: null,
-        showLoading: false,
-      }),
-    (page) => ({ items: page.content ?? [], total: page.totalCount }),
-  )
-}
-
-/** The ids of the store's listed records that match the sent one; a failed list read is a failure. */
-export async function findSentRecords(sent: SentRecord): Promise<Result<readonly string[]>> {
-  const records = await fetchStoreRecords(sent.storeId, sent.inspectType)
-  if (!records.isSuccess) return Result.failure(records.message ?? '', records.code)
-  // The list gives the end the submit sent as its execute time, local to the second. The end of one the server ends
-  // (a sign-out) is the server's clock: only the records there before the submit tell that one apart.
-  const end = sent.endTime === undefined ? undefined : formatDateTime(new Date(sent.endTime))
-  const matches = (records.data ?? []).filter(
-    (entry) =>
-      entry.storeId === sent.storeId &&
-      (entry.taskDetailId ?? '-1') === sent.taskDetailId &&
-      (entry.summary ?? '') === sent.summary &&
-      (end === undefined || entry.executeTime === end),
-  )
-  return Result.success(matches.flatMap((entry) => (entry.id ? [entry.id] : [])))
-}
-
 /** One work of an inspector: a store, its task entry and the inspect type. */
 export interface InspectionWork {
   readonly storeId: string
@@ -71,18 +34,29 @@ export interface InspectionWork {
   readonly inspectType: string
 }
 
-/** The ids of the signed-in inspector's records of the work; a failed list read is a failure. */
-export async function findRecordsOfWork(work: InspectionWork): Promise<Result<readonly string[]>> {
-  const records = await fetchStoreRecords(work.storeId, work.inspectType)
+/** The ids of the work's records that `matches` takes, among every record of its store and inspect type read to the end. */
+async function findWorkRecords(work: InspectionWork, matches: (entry: InspectionRecordSummary) => boolean): Promise<Result<readonly string[]>> {
+  const records = await findInspectionRecordRepository().fetchEveryRecord([work.storeId], work.inspectType, LOOK_PAGE_SIZE)
   if (!records.isSuccess) return Result.failure(records.message ?? '', records.code)
-  const inspector = findSessionController()?.user.value?.name ?? ''
-  const matches = (records.data ?? []).filter(
-    (entry) =>
-      entry.storeId === work.storeId &&
-      (entry.taskDetailId ?? '-1') === work.taskDetailId &&
-      (inspector === '' || (entry.executeUserName ?? inspector) === inspector),
+  return Result.success(
+    (records.data ?? []).flatMap((entry) =>
+      entry.id && entry.storeId === work.storeId && (entry.taskDetailId ?? '-1') === work.taskDetailId && matches(entry) ? [entry.id] : [],
+    ),
   )
-  return Result.success(matches.flatMap((entry) => (entry.id ? [entry.id] : [])))
+}
+
+/** The ids of the store's listed records that match the sent one; a failed list read is a failure. */
+export function findSentRecords(sent: SentRecord): Promise<Result<readonly string[]>> {
+  // The list gives the end the submit sent as its execute time, local to the second. The end of one the server ends
+  // (a sign-out) is the server's clock: only the records there before the submit tell that one apart.
+  const end = sent.endTime === undefined ? undefined : formatDateTime(new Date(sent.endTime))
+  return findWorkRecords(sent, (entry) => (entry.summary ?? '') === sent.summary && (end === undefined || entry.executeTime === end))
+}
+
+/** The ids of the signed-in inspector's records of the work; a failed list read is a failure. */
+export function findRecordsOfWork(work: InspectionWork): Promise<Result<readonly string[]>> {
+  const inspector = findSessionController()?.user.value?.name ?? ''
+  return findWorkRecords(work, (entry) => inspector === '' || (entry.executeUserName ?? inspector) === inspector)
 }
 
 /** The on-site visit whose evaluation or patrol step a submit signed. */

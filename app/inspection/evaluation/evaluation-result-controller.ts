@@ -10,6 +10,7 @@ import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { findSessionController } from '@foundation/core/session/session-service.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
@@ -176,7 +177,7 @@ export class EvaluationResultController extends Controller {
     if (this.isClosed) return
     if (submitted.kind === 'lost') {
       if (submitted.outcome === 'saved' && this.lostSubmit.savedKey) return this.openRecord(this.lostSubmit.savedKey, content)
-      return this.showMessage(tr(submitted.outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+      return this.showMessage(tr(unsettledWriteKey('create', submitted.outcome)))
     }
     const result = submitted.result
     if (!result.isSuccess) return this.showMessage(result.message || tr('inspection.common.submit_failed'))
@@ -210,7 +211,7 @@ export class EvaluationResultController extends Controller {
     })
     if (this.isClosed) return
     if (signed.kind === 'lost' && signed.outcome !== 'saved') {
-      return this.showMessage(tr(signed.outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+      return this.showMessage(tr(unsettledWriteKey('create', signed.outcome)))
     }
     if (signed.kind === 'answered' && !signed.result.isSuccess) return this.showMessage(signed.result.message || tr('inspection.common.submit_failed'))
     const outcome: EvaluationResultOutcome = { kind: 'submitted', content, draftId: this.draftId.value }

@@ -11,6 +11,7 @@ import { sendKeptRecord, sendKeptSign } from '@app/inspection/evaluation/local-d
 import { findOrNull } from '@foundation/core/locator.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import type { LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
 
 const DEFAULT_PATROL_LIMIT = 9
@@ -52,7 +53,7 @@ export class PatrolLostSends {
 
 function settledOutcome(outcome: LostCreateOutcome, recordId: string | undefined): SubmitOutcome {
   if (outcome === 'saved') return { error: undefined, recordId }
-  return { error: tr(outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'), recordId: undefined }
+  return { error: tr(unsettledWriteKey('create', outcome)), recordId: undefined }
 }
 
 /** Sends the content; answers the failure's text, or the new record's id for a remote patrol. */

@@ -19,9 +19,9 @@ import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
 import { LostChange } from '@foundation/core/result/lost-change.ts'
-import type { LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import type { LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { LocationManager } from '@foundation/device/location/location-manager.ts'
 import { coordinateSystemCode } from '@foundation/device/location/location-records.ts'
@@ -41,11 +41,6 @@ const SIGN_IN_RECORD = 0
 
 function signInRecords(result: SignQueryResult | undefined): SignRecord[] {
   return (result?.list ?? []).filter((record) => Number(record.businessType) === SIGN_IN_RECORD)
-}
-
-const GIVE_UP_TEXTS: Record<Exclude<LostChangeOutcome, 'applied'>, string> = {
-  absent: 'common.delete_not_applied',
-  unknown: 'common.delete_unconfirmed',
 }
 
 /** One fresh position at low accuracy, never the last known one and never asking for permission; none without. */
@@ -475,7 +470,7 @@ export abstract class SceneFlowController extends Controller {
   private endLostSignIn(outcome: LostCreateOutcome): boolean {
     const filed = this.knownSignIns?.find((record) => record.id === this.lostSignIn.savedKey)
     if (outcome !== 'saved' || !filed) {
-      this.message(tr(outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+      this.message(tr(unsettledWriteKey('create', outcome)))
       return false
     }
     this.applySignRecord(filed)
@@ -601,7 +596,7 @@ export abstract class SceneFlowController extends Controller {
 
   private endLostSignOut(outcome: LostCreateOutcome): string | undefined {
     if (outcome !== 'saved' || !this.lostSignOut.savedKey) {
-      this.message(tr(outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+      this.message(tr(unsettledWriteKey('create', outcome)))
       return undefined
     }
     this.state.setStatus('signOut', 'done')
@@ -625,7 +620,7 @@ export abstract class SceneFlowController extends Controller {
       )
       if (this.isClosed) return
       if (sent.kind === 'lost' && sent.outcome !== 'applied') {
-        this.message(tr(GIVE_UP_TEXTS[sent.outcome]))
+        this.message(tr(unsettledWriteKey('delete', sent.outcome)))
         return
       }
       if (sent.kind === 'answered' && !sent.result.isSuccess) {

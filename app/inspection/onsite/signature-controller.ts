@@ -8,6 +8,7 @@ import { findInspectionRepository } from '@app/inspection/evaluation/inspection-
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { LostChange } from '@foundation/core/result/lost-change.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { findOssService } from '@foundation/media/aliyun-oss-impl.ts'
 import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
@@ -83,7 +84,7 @@ export class InspectionSignatureController extends Controller {
       )
       if (this.isClosed) return
       if (sent.kind === 'lost' && sent.outcome !== 'applied') {
-        this.onError?.(tr(sent.outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed'))
+        this.onError?.(tr(unsettledWriteKey('change', sent.outcome)))
         return
       }
       if (sent.kind === 'answered' && !sent.result.isSuccess) {

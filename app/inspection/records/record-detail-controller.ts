@@ -4,8 +4,8 @@ import { shallowRef } from 'vue'
 
 import { Controller } from '@foundation/core/controller.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
-import { readEveryPage } from '@foundation/core/result/every-page.ts'
 import { LostChange } from '@foundation/core/result/lost-change.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
@@ -216,7 +216,7 @@ export class InspectionRecordDetailController extends Controller {
       )
       if (this.isClosed) return
       if (sent.kind === 'lost' && sent.outcome !== 'applied') {
-        this.onError?.(tr(sent.outcome === 'absent' ? 'common.delete_not_applied' : 'common.delete_unconfirmed'))
+        this.onError?.(tr(unsettledWriteKey('delete', sent.outcome)))
         return
       }
       const result = sent.kind === 'answered' ? sent.result : Result.success(true)
@@ -233,22 +233,9 @@ export class InspectionRecordDetailController extends Controller {
 
   private async isDeleted(): Promise<Result<boolean>> {
     const detail = this.detail.value
-    const records = await readEveryPage(
-      DELETE_LOOK_PAGE,
-      (page) =>
-        findInspectionRecordRepository().fetchRecordPage({
-          page,
-          size: DELETE_LOOK_PAGE,
-          storeGroupIds: null,
-          storeIds: detail?.storeId ? [detail.storeId] : null,
-          sort: 'updateTime,desc',
-          inspectType: detail?.inspectType === undefined ? null : String(detail.inspectType),
-          inspectResult: null,
-          blur: null,
-          showLoading: false,
-        }),
-      (answer) => ({ items: answer.content ?? [], total: answer.totalCount }),
-    )
+    const storeIds = detail?.storeId ? [detail.storeId] : null
+    const inspectType = detail?.inspectType === undefined ? null : String(detail.inspectType)
+    const records = await findInspectionRecordRepository().fetchEveryRecord(storeIds, inspectType, DELETE_LOOK_PAGE)
     if (!records.isSuccess) return Result.failure(records.message ?? '', records.code)
     return Result.success(!(records.data ?? []).some((record) => record.id === this.recordId))
   }

@@ -7,6 +7,7 @@ import { InspectionApi } from '@app/inspection/inspection-api.ts'
 import { find, findOrNull, put } from '@foundation/core/locator.ts'
 import { LostChange } from '@foundation/core/result/lost-change.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
 
@@ -41,7 +42,7 @@ export class CaptureLibraryRepository {
     )
     if (sent.kind === 'answered') return sent.result
     if (sent.outcome === 'saved' && lost.savedKey !== undefined) return Result.success(lost.savedKey)
-    return Result.failure(tr(sent.outcome === 'unknown' ? 'common.save_unconfirmed' : 'common.save_not_found'))
+    return Result.failure(tr(unsettledWriteKey('create', sent.outcome)))
   }
 
   /** A delete whose answer was lost went through when none of the entries is in the store's library any more. */
@@ -56,7 +57,7 @@ export class CaptureLibraryRepository {
     )
     if (sent.kind === 'answered') return sent.result
     if (sent.outcome === 'applied') return Result.success(true)
-    return Result.failure(tr(sent.outcome === 'unknown' ? 'common.delete_unconfirmed' : 'common.delete_not_applied'))
+    return Result.failure(tr(unsettledWriteKey('delete', sent.outcome)))
   }
 
   // The ids of the store's entries with the sent address (and the sent id, for a replacement).

@@ -9,6 +9,7 @@ import { Controller } from '@foundation/core/controller.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome } from '@foundation/core/result/lost-create.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { findOssService } from '@foundation/media/aliyun-oss-impl.ts'
 import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
 import type { OssUploadResult } from '@foundation/media/oss-upload-result.ts'
@@ -320,7 +321,7 @@ export class ConstructionProgressEditController extends Controller {
       if (this.isClosed) return
       this.submitting.value = false
       if (saved.kind === 'lost' && saved.outcome !== 'saved') {
-        this.showError?.(tr(saved.outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+        this.showError?.(tr(unsettledWriteKey('create', saved.outcome)))
         return
       }
       if (saved.kind === 'lost' || saved.result.isSuccess) {

@@ -8,6 +8,7 @@ import { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import type { TenantLabel } from '@foundation/core/tenant/tenant-records.ts'
@@ -346,7 +347,7 @@ export class AddStoreController extends Controller {
       )
       if (this.isClosed) return
       if (added.kind === 'lost' && added.outcome !== 'saved') {
-        this.onError?.(tr(added.outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+        this.onError?.(tr(unsettledWriteKey('create', added.outcome)))
       } else if (added.kind === 'lost' || added.result.isSuccess) {
         this.onSuccess?.(tr('add_store.success'))
         appNavigatorOrNull()?.back(true)

@@ -11,6 +11,7 @@ import { LostChange, lostChangeOf } from '@foundation/core/result/lost-change.ts
 import { LostCreate, mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import type { LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { findSessionController } from '@foundation/core/session/session-service.ts'
 import { defaultTransferDimensions } from '@foundation/ui/transfer-picker/transfer-model.ts'
 import type { TransferNodeType, TransferSelection } from '@foundation/ui/transfer-picker/transfer-model.ts'
@@ -498,7 +499,7 @@ export class StoreMemberFormController extends Controller {
       this.showSuccess?.(tr('store_member.add_success'))
       appNavigatorOrNull()?.back(true)
     } else {
-      this.showError?.(tr(outcome === 'absent' ? 'common.save_not_found' : 'common.save_unconfirmed'))
+      this.showError?.(tr(unsettledWriteKey('create', outcome)))
     }
   }
 
@@ -520,7 +521,7 @@ export class StoreMemberFormController extends Controller {
     this.isUpdatingStatus.value = false
     if (!this.isMounted()) return
     if (changed.kind === 'lost' && changed.outcome !== 'applied') {
-      this.showError?.(tr(changed.outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed'))
+      this.showError?.(tr(unsettledWriteKey('change', changed.outcome)))
       return
     }
     const result = changed.kind === 'answered' ? changed.result : Result.success(true)
@@ -555,7 +556,7 @@ export class StoreMemberFormController extends Controller {
     this.isResigning.value = false
     if (!this.isMounted()) return
     if (resigned.kind === 'lost' && resigned.outcome !== 'applied') {
-      this.showError?.(tr(resigned.outcome === 'absent' ? 'common.delete_not_applied' : 'common.delete_unconfirmed'))
+      this.showError?.(tr(unsettledWriteKey('delete', resigned.outcome)))
       return
     }
     const result = resigned.kind === 'answered' ? resigned.result : Result.success(true)

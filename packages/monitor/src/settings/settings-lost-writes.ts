@@ -7,6 +7,7 @@ import { mapTransportError } from '@foundation/core/result/safe-request.ts'
 import { translateKey } from '@foundation/core/text-lookup.ts'
 import { TimeLimitError } from '@foundation/core/time-limit.ts'
 import type { LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 
 /** What a settings call threw, as a failure: a cut, late or missing answer gets a code that says it may have landed. */
 export function failureOfThrown<T>(error: unknown): Result<T> {
@@ -31,6 +32,5 @@ export class UnsettledSettingsWrite extends Error {
 
 /** The user's text for a lost write that a look did not find done. */
 export function unsettledText(outcome: Exclude<LostChangeOutcome, 'applied'>, deletion = false): string {
-  if (deletion) return translateKey(outcome === 'absent' ? 'common.delete_not_applied' : 'common.delete_unconfirmed')
-  return translateKey(outcome === 'absent' ? 'common.change_not_applied' : 'common.save_unconfirmed')
+  return translateKey(unsettledWriteKey(deletion ? 'delete' : 'change', outcome))
 }
