@@ -107,6 +107,8 @@ const WHOLE_LABELS = [
   '[data-key="home-all-apps"] .home-menu-grid__name',
   '.store-label-field__label',
   '[data-key="review-detail-tabs"] .van-tab__text',
+  '.review-choice__pill',
+  '.review-item__submit',
 ].join(', ')
 
 // Actions that must stay on the screen however long their words are, rather than running past its edge; the to-do
