@@ -106,6 +106,9 @@ const WHOLE_LABELS = [
   '.resource-tile__meta',
   '[data-key="home-all-apps"] .home-menu-grid__name',
   '.store-label-field__label',
+  '[data-key="review-detail-tabs"] .van-tab__text',
+  '.review-choice__pill',
+  '.review-item__submit',
 ].join(', ')
 
 // Actions that must stay on the screen however long their words are, rather than running past its edge; the to-do
@@ -955,7 +958,7 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
       expect(all).toEqual(clean(all))
     })
 
-    it.runIf(LONGEST_WORDS.includes(code))('on the smallest phone the work orders, the checklist tab, the remote evaluation, the mine tab, the playback side panel and the registration keep their data and labels whole', { timeout: LONG_WALK_MS }, async () => {
+    it.runIf(LONGEST_WORDS.includes(code))('on the smallest phone the work orders, the checklist tab and review, the remote evaluation, the mine tab, the playback side panel and the registration keep their data and labels whole', { timeout: LONG_WALK_MS }, async () => {
       const orders = await sweepAccount(code, SEEDED_ACCOUNTS.ordersAdmin, async ({ page }, look) => {
         await openHomeMenu(page, '工单')
         const list = page.locator('[data-route="/work-order/list"]')
@@ -970,6 +973,18 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
         await page.locator('.van-tabbar-item[data-tab="storeTask"]').tap()
         await page.locator('.main-tab__page[data-tab="storeTask"] [data-key="store-task-plan-card"]').first().waitFor()
         await look('store-checklists-smallest')
+      }, [], SMALLEST_PHONE, WHOLE_DATA)
+      // The status tabs of a checklist's records and each record's judgement with its button.
+      const reviews = await sweepAccount(code, SEEDED_ACCOUNTS.checklistReviewer, async ({ page }, look) => {
+        await page.locator('[data-key="home-all-apps"]').tap()
+        const tile = page.locator('[data-key="home-menu-sheet"] .menu-tile', { hasText: '清单审核' })
+        await tile.waitFor()
+        await waitForAnimationsToEnd(page)
+        // The name: a tap on an icon that failed to load asks the icon again instead.
+        await tile.locator('.menu-tile__name').tap()
+        await page.locator('[data-key="store-task-review-page"] [data-key="review-checklist-card"]').first().tap()
+        await page.locator('[data-key="store-task-review-detail-page"] [data-key="review-submit"]').first().waitFor()
+        await look('checklist-review-smallest')
       }, [], SMALLEST_PHONE, WHOLE_DATA)
       const remote = await sweepAccount(code, SEEDED_ACCOUNTS.remoteInspector, async ({ page }, look) => {
         await openPatrolMode(page, 'MASP0102')
@@ -1014,7 +1029,7 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
         await registrationPage.locator('[data-key="registration.provisioningNext"]').waitFor()
         await look('registration-provisioning-smallest')
       }, REGISTRATION_PERMISSIONS, SMALLEST_PHONE, WHOLE_DATA)
-      const all = { ...orders, ...checklists, ...remote, ...mine, ...playback, ...registration }
+      const all = { ...orders, ...checklists, ...reviews, ...remote, ...mine, ...playback, ...registration }
       expect(all).toEqual(clean(all))
     })
   })
