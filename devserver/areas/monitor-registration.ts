@@ -112,9 +112,10 @@ function heldRegistration(tenant: DemoTenant, serial: string): RegisteredDevice 
   return device && deviceById(tenant.devices, device.id) ? device : undefined
 }
 
-/** The devices registered through the app into a store, as its device list adds them. */
-export function registeredStoreDevices(tenant: DemoTenant, storeId: string): Record<string, unknown>[] {
-  return heldRegistrations(tenant).filter((device) => device.store.id === storeId).map(storeRecordOf)
+/** The record a device registered through the app was listed with, by its monitor id. */
+export function registeredRecordOf(tenant: DemoTenant, monitorId: number): Record<string, unknown> | undefined {
+  const device = heldRegistrations(tenant).find((entry) => entry.id === monitorId)
+  return device ? storeRecordOf(device) : undefined
 }
 
 /** The devices registered through the app among these serials, as the device-by-serial query lists them. */

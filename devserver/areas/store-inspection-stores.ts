@@ -11,9 +11,8 @@ import { withSession } from '../session.ts'
 import { tenantState } from '../tenant-state.ts'
 import { detailCameras, detailStoreExtras } from '../seed-store-detail.ts'
 import { CAMERA_DEMO_STORE_ID } from '../seed-camera.ts'
-import { isInDemoStore } from '../tenant-devices.ts'
 
-import { registeredStoreDevices } from './monitor-registration.ts'
+import { heldStoreCameras } from './store-cameras.ts'
 
 const NO_DISTANCE = 99999
 const EARTH_RADIUS_KM = 6371
@@ -55,17 +54,17 @@ export function patrolStoreFacts(tenant: DemoTenant, storeId: string): { store: 
   return index < 0 ? undefined : { store: stores[index]!, facts: factsOf(tenant, stores[index]!, index) }
 }
 
-// The demo store's cameras as the device settings left them (moved or deleted ones are gone), then the cameras
-// registered into the store through the app.
+// The store's seeded cameras that the tenant's device list does not hold, then the devices the list has in the store
+// (the demo store's own cameras among them, as the device settings left them).
 function listedCameras(tenant: DemoTenant, store: DemoStore, facts: DemoStoreFacts): Record<string, unknown>[] {
-  const seeded = store.id === CAMERA_DEMO_STORE_ID ? facts.cameras.filter((camera) => isInDemoStore(tenant.devices, camera.monitorId)) : facts.cameras
-  return [...seeded, ...registeredStoreDevices(tenant, store.id)]
+  const seeded = store.id === CAMERA_DEMO_STORE_ID ? [] : facts.cameras
+  return [...seeded, ...heldStoreCameras(tenant, store.id)]
 }
 
-/** The camera records of a store, the same its card lists; a store not in the list has only those registered into it. */
+/** The camera records of a store, the same its card lists; a store not in the list has only the devices held in it. */
 export function storeCameraRecords(tenant: DemoTenant, storeId: string): Record<string, unknown>[] {
   const found = patrolStoreFacts(tenant, storeId)
-  return found ? listedCameras(tenant, found.store, found.facts) : registeredStoreDevices(tenant, storeId)
+  return found ? listedCameras(tenant, found.store, found.facts) : heldStoreCameras(tenant, storeId)
 }
 
 function favouritesOf(tenant: DemoTenant, userId: string): Set<string> {
