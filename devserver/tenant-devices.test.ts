@@ -141,6 +141,21 @@ describe('a device the settings moved or renamed', () => {
     }
   })
 
+  it('answers, once registered through the app and moved, as in the store it was moved to', async () => {
+    expect((await register(OTHER_STORE, 'TPREGSTORE0000001', 'TP')).code).toBe('0')
+    const monitorId = await monitorIdIn(OTHER_STORE.id, 'TPREGSTORE0000001')
+    expect((await call('POST', `${DEVICE}/changeStoreWithShortName`, { monitorId, storeInfoId: REGISTRATION_STORE.id, shortDeviceName: '新店大堂' }, ADMIN)).code).toBe('0')
+
+    const inMovedStore = { storeName: '上海徐家汇店', shopNumber: REGISTRATION_STORE.shopNumber }
+    expect((await call('GET', `${DEVICE}/query/systemBinding?deviceSerial=TPREGSTORE0000001&type=TP`, undefined, ADMIN)).data).toMatchObject(inMovedStore)
+    expect((await call('GET', `${DEVICE}/detail?sn=TPREGSTORE0000001`, undefined, ADMIN)).data).toMatchObject(inMovedStore)
+    const [bySerial] = (await call<Json[]>('GET', `${DEVICE}/listDeviceBySn?deviceSerials=TPREGSTORE0000001`, undefined, ADMIN)).data ?? []
+    expect(bySerial).toMatchObject({ ...inMovedStore, storeInfoId: REGISTRATION_STORE.id })
+    expect((await register(OTHER_STORE, 'TPREGSTORE0000001', 'TP')).message).toBe('设备已注册到门店 上海徐家汇店')
+    expect((await register(REGISTRATION_STORE, 'TPREGSTORE0000001', 'TP')).code).toBe('0')
+    expect(await storeSerials(OTHER_STORE.id)).not.toContain('TPREGSTORE0000001')
+  })
+
   it('keeps its place in its store under the name and location the settings saved', async () => {
     const saved = await call('POST', `${DEVICE}/updateChannelLocationWithShortName`, { monitorId: 7002, channelNo: 1, locationId: 503, shortChannelName: '仓库全景', shortDeviceName: '仓库' })
     expect(saved.code).toBe('0')
