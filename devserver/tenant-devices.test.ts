@@ -139,6 +139,9 @@ describe('a device the settings moved or renamed', () => {
         expect.objectContaining({ monitorId, storeInfoId: REGISTRATION_STORE.id, shortDeviceName: '新店大堂' }),
       ])
     }
+    expect((await call<Json[]>('GET', `${DEVICE}/listDeviceBySn?deviceSerials=${serial}`, undefined, ADMIN)).data).toEqual([
+      expect.objectContaining({ id: monitorId, storeInfoId: REGISTRATION_STORE.id, storeName: '上海徐家汇店', shopNumber: REGISTRATION_STORE.shopNumber, shortDeviceName: '新店大堂' }),
+    ])
   })
 
   it('answers, once registered through the app and moved, as in the store it was moved to', async () => {
@@ -149,8 +152,6 @@ describe('a device the settings moved or renamed', () => {
     const inMovedStore = { storeName: '上海徐家汇店', shopNumber: REGISTRATION_STORE.shopNumber }
     expect((await call('GET', `${DEVICE}/query/systemBinding?deviceSerial=TPREGSTORE0000001&type=TP`, undefined, ADMIN)).data).toMatchObject(inMovedStore)
     expect((await call('GET', `${DEVICE}/detail?sn=TPREGSTORE0000001`, undefined, ADMIN)).data).toMatchObject(inMovedStore)
-    const [bySerial] = (await call<Json[]>('GET', `${DEVICE}/listDeviceBySn?deviceSerials=TPREGSTORE0000001`, undefined, ADMIN)).data ?? []
-    expect(bySerial).toMatchObject({ ...inMovedStore, storeInfoId: REGISTRATION_STORE.id })
     expect((await register(OTHER_STORE, 'TPREGSTORE0000001', 'TP')).message).toBe('设备已注册到门店 上海徐家汇店')
     expect((await register(REGISTRATION_STORE, 'TPREGSTORE0000001', 'TP')).code).toBe('0')
     expect(await storeSerials(OTHER_STORE.id)).not.toContain('TPREGSTORE0000001')

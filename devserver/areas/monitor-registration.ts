@@ -126,13 +126,6 @@ export function registeredRecordOf(tenant: DemoTenant, monitorId: number): Recor
   return device ? storeRecordOf(device) : undefined
 }
 
-/** The devices registered through the app among these serials, as the device-by-serial query lists them. */
-export function registeredDevicesOfSerials(tenant: DemoTenant, serials: ReadonlySet<string>): Record<string, unknown>[] {
-  return heldRegistrations(tenant)
-    .filter((device) => serials.has(device.serial))
-    .map((device) => ({ ...storeRecordOf(device), id: device.id, storeName: device.store.name, shopNumber: device.store.code }))
-}
-
 /** Where this system holds a device registered through the app: its store and location in the own company. */
 function systemBindingOf(tenant: DemoTenant, device: RegisteredDevice): Record<string, unknown> {
   const locationName = DEVICE_LOCATIONS.find((location) => location.deviceLocationId === device.locationId)?.location

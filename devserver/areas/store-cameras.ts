@@ -69,14 +69,24 @@ function firstRecords(tenant: DemoTenant, device: DemoSettingsDevice): Record<st
   return registered ? [registered] : device.channels.map((channel) => recordOf(device, channel))
 }
 
+function recordsOf(tenant: DemoTenant, device: DemoSettingsDevice): Record<string, unknown>[] {
+  return firstRecords(tenant, device).map((record) => {
+    const channel = device.channels.find((entry) => String(entry.channelNo) === String(record.channelNo)) ?? device.channels[0]
+    return { ...record, ...savedNames(device, channel), storeInfoId: device.storeInfoId }
+  })
+}
+
 /** The camera records, one per channel, of the tenant's devices now in the store. */
 export function heldStoreCameras(tenant: DemoTenant, storeId: string): Record<string, unknown>[] {
+  return [...tenant.devices.byId.values()].filter((device) => device.storeInfoId === storeId).flatMap((device) => recordsOf(tenant, device))
+}
+
+/** The camera records of the tenant's devices with these serials, each with the name and number of the store it is in. */
+export function heldCamerasOfSerials(tenant: DemoTenant, serials: ReadonlySet<string>): Record<string, unknown>[] {
   return [...tenant.devices.byId.values()]
-    .filter((device) => device.storeInfoId === storeId)
-    .flatMap((device) =>
-      firstRecords(tenant, device).map((record) => {
-        const channel = device.channels.find((entry) => String(entry.channelNo) === String(record.channelNo)) ?? device.channels[0]
-        return { ...record, ...savedNames(device, channel), storeInfoId: device.storeInfoId }
-      }),
-    )
+    .filter((device) => serials.has(device.camera.serial))
+    .flatMap((device) => {
+      const store = tenant.stores.find((entry) => entry.id === device.storeInfoId)
+      return recordsOf(tenant, device).map((record) => ({ ...record, id: record.monitorId, storeName: store?.name ?? null, shopNumber: store?.code ?? null }))
+    })
 }
