@@ -9,6 +9,7 @@ import type { Envelope } from './envelope.ts'
 import { demoToken } from './seed.ts'
 import { CAMERA_DEMO_STORE_ID } from './seed-camera.ts'
 import { DECORATION_INSTALLER_ID } from './seed-decoration.ts'
+import { NO_CAMERA_STORE_ID } from './seed-records.ts'
 import { startDevServer } from './server.ts'
 import type { DevServer } from './server.ts'
 
@@ -20,6 +21,7 @@ const ADMIN = '1790000000000100001'
 /** 上海徐家汇店 (DEMO-S002), where the demo admin registers a camera through the app. */
 const REGISTRATION_STORE = { id: '1790000000000300002', shopNumber: 'DEMO-S002' }
 const OTHER_STORE = { id: '1790000000000300013', shopNumber: 'DEMO-S013' }
+const NO_CAMERA_STORE = { id: NO_CAMERA_STORE_ID, shopNumber: 'DEMO-S006' }
 
 let server: DevServer
 
@@ -155,6 +157,16 @@ describe('a device the settings moved or renamed', () => {
     expect((await register(OTHER_STORE, 'TPREGSTORE0000001', 'TP')).message).toBe('设备已注册到门店 上海徐家汇店')
     expect((await register(REGISTRATION_STORE, 'TPREGSTORE0000001', 'TP')).code).toBe('0')
     expect(await storeSerials(OTHER_STORE.id)).not.toContain('TPREGSTORE0000001')
+  })
+
+  it('counts for the store list\'s device filter in the store it was moved to', async () => {
+    const withDevices = async (storeNameOrCode: string): Promise<unknown[]> => {
+      const body = { pager: { page: 0, size: 10 }, storeNameOrCode, haveDevice: true }
+      return ((await call<{ content: Json[] }>('POST', '/api/store-inspection/patrol/store/appPage', body, ADMIN)).data?.content ?? []).map((store) => store.storeId)
+    }
+    expect(await withDevices(NO_CAMERA_STORE.shopNumber)).toEqual([])
+    expect((await call('POST', `${DEVICE}/changeStoreWithShortName`, { monitorId: 7002, storeInfoId: NO_CAMERA_STORE.id }, ADMIN)).code).toBe('0')
+    expect(await withDevices(NO_CAMERA_STORE.shopNumber)).toEqual([NO_CAMERA_STORE.id])
   })
 
   it('keeps its place in its store under the name and location the settings saved', async () => {

@@ -202,7 +202,7 @@ function textList(value: unknown): string[] | undefined {
   return Array.isArray(value) ? value.map(String) : undefined
 }
 
-function matches(listed: ListedStore, body: unknown, groups: Set<string> | undefined, position: Position | undefined): boolean {
+function matches(tenant: DemoTenant, listed: ListedStore, body: unknown, groups: Set<string> | undefined, position: Position | undefined): boolean {
   const { store, facts } = listed
   const keyword = field(body, 'storeNameOrCode')
   if (typeof keyword === 'string' && keyword !== '' && !store.name.includes(keyword) && !facts.shopNumber.includes(keyword)) return false
@@ -211,7 +211,7 @@ function matches(listed: ListedStore, body: unknown, groups: Set<string> | undef
   const type = field(body, 'storeType')
   if (typeof type === 'number' && facts.storeType !== type) return false
   const haveDevice = field(body, 'haveDevice')
-  if (typeof haveDevice === 'boolean' && facts.cameras.length > 0 !== haveDevice) return false
+  if (typeof haveDevice === 'boolean' && listedCameras(tenant, store, facts).length > 0 !== haveDevice) return false
   if (field(body, 'isCollected') === true && !listed.collected) return false
   const radius = field(body, 'distance')
   if (typeof radius === 'number' && (position === undefined || listed.distance > radius)) return false
@@ -238,7 +238,7 @@ function pageStores(context: HandlerContext, userId: string): HandlerResult {
       distance: distanceOf(position, store),
       collected: favourites.has(store.id),
     }))
-    .filter((entry) => matches(entry, body, groups, position))
+    .filter((entry) => matches(tenant, entry, body, groups, position))
   const sort = SORTS[Number(field(body, 'sort'))]
   if (sort && field(body, 'sort') !== null) {
     const [key, direction] = sort
