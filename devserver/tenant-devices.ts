@@ -5,7 +5,6 @@
 // deleted here (by the toolbox or by the audit's scan) leaves every one of them at once.
 
 import { INSTALLATION_CAMERAS } from '../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
-import { CAMERA_DEMO_STORE_ID } from './seed-camera.ts'
 import { createDecorationState, reassemblyRows } from './seed-decoration.ts'
 import type { DemoAuditDevice } from './seed-decoration.ts'
 import { demoDeviceHistories, demoStoreDevices, installedDevice } from './seed-device-settings.ts'
@@ -43,11 +42,6 @@ export function deviceById(devices: TenantDevices, id: unknown): DemoSettingsDev
 /** The device whose hardware has this serial. */
 export function deviceWithSerial(devices: TenantDevices, serial: unknown): DemoSettingsDevice | undefined {
   return [...devices.byId.values()].find((device) => device.camera.serial === serial)
-}
-
-/** Whether the device of the monitor id is still in the camera demo store (neither moved away nor deleted). */
-export function isInDemoStore(devices: TenantDevices, monitorId: unknown): boolean {
-  return deviceById(devices, monitorId)?.storeInfoId === CAMERA_DEMO_STORE_ID
 }
 
 /** Adds the device, or replaces the one of its monitor id. */

@@ -101,26 +101,28 @@ const registeredDevices = tenantState(() => ({ bySerial: new Map<string, Registe
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null)
 
-// A registration holds while the tenant still holds its device: one deleted since is as if never registered.
+// A registration holds while the tenant still holds its device: one deleted since is as if never registered, and one
+// the settings moved is in the store it was moved to.
+function heldNow(tenant: DemoTenant, registered: RegisteredDevice): RegisteredDevice | undefined {
+  const held = deviceById(tenant.devices, registered.id)
+  if (!held) return undefined
+  const store = tenant.stores.find((entry) => entry.id === held.storeInfoId) ?? registered.store
+  return store === registered.store ? registered : { ...registered, store }
+}
+
 function heldRegistrations(tenant: DemoTenant): RegisteredDevice[] {
-  return [...registeredDevices(tenant).bySerial.values()].filter((device) => deviceById(tenant.devices, device.id) !== undefined)
+  return [...registeredDevices(tenant).bySerial.values()].flatMap((device) => heldNow(tenant, device) ?? [])
 }
 
 function heldRegistration(tenant: DemoTenant, serial: string): RegisteredDevice | undefined {
   const device = registeredDevices(tenant).bySerial.get(serial)
-  return device && deviceById(tenant.devices, device.id) ? device : undefined
+  return device && heldNow(tenant, device)
 }
 
-/** The devices registered through the app into a store, as its device list adds them. */
-export function registeredStoreDevices(tenant: DemoTenant, storeId: string): Record<string, unknown>[] {
-  return heldRegistrations(tenant).filter((device) => device.store.id === storeId).map(storeRecordOf)
-}
-
-/** The devices registered through the app among these serials, as the device-by-serial query lists them. */
-export function registeredDevicesOfSerials(tenant: DemoTenant, serials: ReadonlySet<string>): Record<string, unknown>[] {
-  return heldRegistrations(tenant)
-    .filter((device) => serials.has(device.serial))
-    .map((device) => ({ ...storeRecordOf(device), id: device.id, storeName: device.store.name, shopNumber: device.store.code }))
+/** The record a device registered through the app was listed with, by its monitor id. */
+export function registeredRecordOf(tenant: DemoTenant, monitorId: number): Record<string, unknown> | undefined {
+  const device = heldRegistrations(tenant).find((entry) => entry.id === monitorId)
+  return device ? storeRecordOf(device) : undefined
 }
 
 /** Where this system holds a device registered through the app: its store and location in the own company. */

@@ -11,9 +11,8 @@ import { withSession } from '../session.ts'
 import { tenantState } from '../tenant-state.ts'
 import { detailCameras, detailStoreExtras } from '../seed-store-detail.ts'
 import { CAMERA_DEMO_STORE_ID } from '../seed-camera.ts'
-import { isInDemoStore } from '../tenant-devices.ts'
 
-import { registeredStoreDevices } from './monitor-registration.ts'
+import { heldStoreCameras } from './store-cameras.ts'
 
 const NO_DISTANCE = 99999
 const EARTH_RADIUS_KM = 6371
@@ -55,17 +54,17 @@ export function patrolStoreFacts(tenant: DemoTenant, storeId: string): { store: 
   return index < 0 ? undefined : { store: stores[index]!, facts: factsOf(tenant, stores[index]!, index) }
 }
 
-// The demo store's cameras as the device settings left them (moved or deleted ones are gone), then the cameras
-// registered into the store through the app.
+// The store's seeded cameras that the tenant's device list does not hold, then the devices the list has in the store
+// (the demo store's own cameras among them, as the device settings left them).
 function listedCameras(tenant: DemoTenant, store: DemoStore, facts: DemoStoreFacts): Record<string, unknown>[] {
-  const seeded = store.id === CAMERA_DEMO_STORE_ID ? facts.cameras.filter((camera) => isInDemoStore(tenant.devices, camera.monitorId)) : facts.cameras
-  return [...seeded, ...registeredStoreDevices(tenant, store.id)]
+  const seeded = store.id === CAMERA_DEMO_STORE_ID ? [] : facts.cameras
+  return [...seeded, ...heldStoreCameras(tenant, store.id)]
 }
 
-/** The camera records of a store, the same its card lists; a store not in the list has only those registered into it. */
+/** The camera records of a store, the same its card lists; a store not in the list has only the devices held in it. */
 export function storeCameraRecords(tenant: DemoTenant, storeId: string): Record<string, unknown>[] {
   const found = patrolStoreFacts(tenant, storeId)
-  return found ? listedCameras(tenant, found.store, found.facts) : registeredStoreDevices(tenant, storeId)
+  return found ? listedCameras(tenant, found.store, found.facts) : heldStoreCameras(tenant, storeId)
 }
 
 function favouritesOf(tenant: DemoTenant, userId: string): Set<string> {
@@ -203,7 +202,7 @@ function textList(value: unknown): string[] | undefined {
   return Array.isArray(value) ? value.map(String) : undefined
 }
 
-function matches(listed: ListedStore, body: unknown, groups: Set<string> | undefined, position: Position | undefined): boolean {
+function matches(tenant: DemoTenant, listed: ListedStore, body: unknown, groups: Set<string> | undefined, position: Position | undefined): boolean {
   const { store, facts } = listed
   const keyword = field(body, 'storeNameOrCode')
   if (typeof keyword === 'string' && keyword !== '' && !store.name.includes(keyword) && !facts.shopNumber.includes(keyword)) return false
@@ -212,7 +211,7 @@ function matches(listed: ListedStore, body: unknown, groups: Set<string> | undef
   const type = field(body, 'storeType')
   if (typeof type === 'number' && facts.storeType !== type) return false
   const haveDevice = field(body, 'haveDevice')
-  if (typeof haveDevice === 'boolean' && facts.cameras.length > 0 !== haveDevice) return false
+  if (typeof haveDevice === 'boolean' && listedCameras(tenant, store, facts).length > 0 !== haveDevice) return false
   if (field(body, 'isCollected') === true && !listed.collected) return false
   const radius = field(body, 'distance')
   if (typeof radius === 'number' && (position === undefined || listed.distance > radius)) return false
@@ -239,7 +238,7 @@ function pageStores(context: HandlerContext, userId: string): HandlerResult {
       distance: distanceOf(position, store),
       collected: favourites.has(store.id),
     }))
-    .filter((entry) => matches(entry, body, groups, position))
+    .filter((entry) => matches(tenant, entry, body, groups, position))
   const sort = SORTS[Number(field(body, 'sort'))]
   if (sort && field(body, 'sort') !== null) {
     const [key, direction] = sort

@@ -2,10 +2,9 @@
 
 import { ok } from '../envelope.ts'
 import type { Router } from '../router.ts'
-import { demoStoreMonitorRecords } from '../seed-camera.ts'
 import { detailDevicesOfSerials } from '../seed-store-detail.ts'
 import { withSession } from '../session.ts'
-import { registeredDevicesOfSerials } from './monitor-registration.ts'
+import { heldCamerasOfSerials } from './store-cameras.ts'
 import { storeCameraRecords } from './store-inspection-stores.ts'
 
 /** Adds the monitor device endpoints to `router`. */
@@ -16,10 +15,7 @@ export function register(router: Router): void {
   router.add('GET', '/api/tenant-system/app/monitorDevice/listDeviceBySn', (context) =>
     withSession(context, () => {
       const serials = new Set((context.query.get('deviceSerials') ?? '').split(',').filter(Boolean))
-      const devices = demoStoreMonitorRecords()
-        .filter((record) => serials.has(String(record.monitorDeviceSn)))
-        .map((record) => ({ ...record, id: record.monitorId, storeName: '北京人民路店', shopNumber: 'DEMO-S171' }))
-      return ok([...devices, ...detailDevicesOfSerials(serials), ...registeredDevicesOfSerials(context.tenant, serials)])
+      return ok([...heldCamerasOfSerials(context.tenant, serials), ...detailDevicesOfSerials(serials)])
     }),
   )
 }
