@@ -1,7 +1,7 @@
 // The tenant's devices are one list: a device the toolbox or the audit's scan deletes leaves every list that held it
-// (the installation audit, the reassembly, the device settings, the store's cameras), a serial the backend does not
-// hold is refused without deleting anything, and a device moved or renamed shows under its new store with its new
-// name in every store's cameras.
+// (the installation audit, the reassembly, the device settings, the store's cameras, the device-by-serial query), a
+// serial the backend does not hold is refused without deleting anything, and a device moved or renamed shows under its
+// new store with its new name in every store's cameras.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
@@ -67,14 +67,21 @@ async function monitorIdIn(storeId: string, serial: string): Promise<number> {
   return Number((await storeCameras(storeId)).find((record) => record.monitorDeviceSn === serial)?.monitorId)
 }
 
+async function serialsHeld(...serials: string[]): Promise<string[]> {
+  const { data } = await call<Json[]>('GET', `${DEVICE}/listDeviceBySn?deviceSerials=${serials.join(',')}`)
+  return [...new Set((data ?? []).map((record) => String(record.monitorDeviceSn)))].sort()
+}
+
 const detailCode = async (monitorId: number): Promise<string | undefined> => (await call('GET', `${DEVICE}/device/detail/V2?deviceId=${monitorId}`)).code
 
 describe('a device deleted from the toolbox', () => {
   it('leaves the installation audit and the device settings; its capture is refused', async () => {
     expect(await auditSerials()).toContain('HIK0ZXWJ0002')
     expect(await detailCode(9102)).toBe('0')
+    expect(await serialsHeld('HIK0ZXWJ0002', 'YSY0ZXWJ0001')).toEqual(['HIK0ZXWJ0002', 'YSY0ZXWJ0001'])
     expect((await toolboxDelete('HIK0ZXWJ0002')).code).toBe('0')
     expect(await auditSerials()).not.toContain('HIK0ZXWJ0002')
+    expect(await serialsHeld('HIK0ZXWJ0002', 'YSY0ZXWJ0001')).toEqual(['YSY0ZXWJ0001'])
     expect(await detailCode(9102)).toBe('500')
     expect((await call('GET', `${DEVICE}/capture?deviceSn=HIK0ZXWJ0002&channelNo=1&deviceType=HK`)).message).toBe('设备不存在')
     const sync = await call('POST', `${DEVICE}/appSyncHkDevice`, { storeNumber: 'BJ-ZX-001' })
@@ -95,6 +102,7 @@ describe('a device deleted from the toolbox', () => {
     expect((await toolboxDelete('TPC0DEMO0001')).code).toBe('0')
     expect(await storeSerials(CAMERA_DEMO_STORE_ID)).not.toContain('TPC0DEMO0001')
     expect(await detailCode(7000)).toBe('500')
+    expect(await serialsHeld('TPC0DEMO0001')).toEqual([])
   })
 
   it('leaves the store it was registered into, which no longer holds it', async () => {

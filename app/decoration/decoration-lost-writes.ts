@@ -1,10 +1,12 @@
 // The looks for a decoration write whose answer was lost. The server lists the stores whose cameras wait for an audit
 // submission: a submitted or deleted camera leaves that list, and a reassembled store joins it, so the list read back
-// says whether the write went through.
+// says whether the write went through. A toolbox delete is settled by the device-by-serial query: a deleted device is
+// no longer among the devices the server holds.
 
 import { find } from '@foundation/core/locator.ts'
 import { readEveryPage } from '@foundation/core/result/every-page.ts'
 import { Result } from '@foundation/core/result/result.ts'
+import { fetchDevicesBySerials } from '@monitor/devices/monitor-device-repository.ts'
 
 import { DECORATION_PAGE_SIZE } from './decoration-records.ts'
 import type { DecorationStoreEntry } from './decoration-records.ts'
@@ -51,4 +53,12 @@ export function isAuditDeviceGone(store: AuditStore, serial: string): Promise<Re
 /** Whether the store waits for an audit again, as a confirmed reassembly makes it. */
 export function isStoreWaiting(store: AuditStore): Promise<Result<boolean>> {
   return lookAtWaitingEntry(store, (entry) => entry !== undefined)
+}
+
+/** Whether the server no longer holds a device of the serial; serials are compared trimmed and upper-cased. */
+export async function isSerialDeviceGone(serial: string): Promise<Result<boolean>> {
+  const held = await fetchDevicesBySerials([serial])
+  if (!held.isSuccess) return Result.failure(held.message ?? '', held.code)
+  const wanted = serial.trim().toUpperCase()
+  return Result.success(!(held.data ?? []).some((device) => device.monitorDeviceSn?.trim().toUpperCase() === wanted))
 }

@@ -5,13 +5,18 @@ import { shallowRef } from 'vue'
 import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { find } from '@foundation/core/locator.ts'
+import { lostChangeOf } from '@foundation/core/result/lost-change.ts'
+import type { LostChange } from '@foundation/core/result/lost-change.ts'
 import type { Result } from '@foundation/core/result/result.ts'
 
+import { isSerialDeviceGone } from './decoration-lost-writes.ts'
 import type { CameraSyncResult, CloudConfirmReply } from './decoration-records.ts'
 import { DecorationRepository } from './decoration-repository.ts'
 
 export class DecorationToolboxController extends Controller {
   readonly busy = shallowRef(false)
+  /** The deletes whose answer was lost, by serial, until the server says whether they went through. */
+  private readonly lostDeletes = new Map<string, LostChange>()
   /** Set by the page at every build. */
   onError: ((text: string) => void) | undefined
   onSuccess: ((text: string) => void) | undefined
@@ -107,10 +112,20 @@ export class DecorationToolboxController extends Controller {
 
   async deleteDevice(serial: string, platform: string): Promise<void> {
     await this.operation(async () => {
-      const result = await find(DecorationRepository).deleteDevices([{ deviceSn: serial, deviceType: platform }])
+      // The backend refuses a serial it no longer holds, so a delete whose answer was lost is looked up before it
+      // goes again: gone from the server means deleted.
+      const sent = await lostChangeOf(this.lostDeletes, serial).send(
+        () => find(DecorationRepository).deleteDevices([{ deviceSn: serial, deviceType: platform }]),
+        () => isSerialDeviceGone(serial),
+        () => this.onError?.(tr('common.delete_answer_lost')),
+      )
       if (this.isClosed) return
-      if (result.isSuccess) this.onSuccess?.(tr('decoration_management.delete_success'))
-      else this.onError?.(result.message || tr('decoration_management.error'))
+      if (sent.kind === 'lost' && sent.outcome !== 'applied') {
+        this.onError?.(tr(sent.outcome === 'absent' ? 'common.delete_not_applied' : 'common.delete_unconfirmed'))
+        return
+      }
+      if (sent.kind === 'lost' || sent.result.isSuccess) this.onSuccess?.(tr('decoration_management.delete_success'))
+      else this.onError?.(sent.result.message || tr('decoration_management.error'))
     })
   }
 }

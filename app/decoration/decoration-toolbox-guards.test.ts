@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
 // The toolbox runs one camera chore at a time against the stand-in: a double tap, or a second chore tapped while one
-// runs, sends nothing more; the reassembly's look-up and its confirm go once for a double tap.
+// runs, sends nothing more; a delete whose answer was lost is settled by the server before it goes again; the
+// reassembly's look-up and its confirm go once for a double tap.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+
+import { tr } from '@app/i18n/translation-service.ts'
+import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
 
 import { DecorationToolboxController } from './decoration-toolbox-controller.ts'
 import { ReassemblyController } from './reassembly-controller.ts'
@@ -12,6 +16,8 @@ import type { DecorationFixture } from './test-support/decoration-fixture.ts'
 const DEVICE = '/api/tenant-system/app/monitorDevice'
 const CONFIRM = '/v1/carrier/wing/endpoint/confirm/right'
 const SERIAL = 'YSY0ZXWJ0001'
+const DELETE = `${DEVICE}/deleteDevice`
+const BY_SERIAL = `${DEVICE}/listDeviceBySn`
 
 type Chore = (toolbox: DecorationToolboxController) => Promise<unknown>
 const CHORES: ReadonlyArray<[chore: string, path: string, run: Chore]> = [
@@ -59,6 +65,42 @@ describe('the toolbox', () => {
     toolbox.onError = (text) => errors.push(text)
     await confirm('bad-serial')
     expect([successes, errors]).toEqual([[], ['设备序列号不存在']])
+  })
+})
+
+describe('a toolbox delete whose answer was lost', () => {
+  const DELETED = 'Delete successful'
+
+  it.each([
+    {
+      case: 'finds the device gone when the server deleted it, and tells so',
+      faults: [[DELETE, 'truncated']] as const,
+      first: ['common.delete_answer_lost', DELETED],
+    },
+    {
+      case: 'says the delete never arrived when the server still holds the device, and the next tap deletes it',
+      faults: [[DELETE, 'drop']] as const,
+      first: ['common.delete_answer_lost', 'common.delete_not_applied'],
+      second: [DELETED],
+      deletes: 2,
+    },
+    {
+      case: 'sends nothing again while the look fails, and the next tap finds the device gone',
+      faults: [[DELETE, 'truncated'], [BY_SERIAL, 'drop']] as const,
+      first: ['common.delete_answer_lost', 'common.delete_unconfirmed'],
+      second: [DELETED],
+      deletes: 1,
+    },
+  ])('$case', async ({ faults, first, second = [], deletes = 1 }) => {
+    const texts: string[] = []
+    toolbox.onSuccess = (text) => texts.push(text)
+    toolbox.onError = (text) => texts.push(text)
+    fixture.server.faults.add(faults.map(([path, kind]) => ({ path, kind, authorization: currentAuthToken() })))
+    await toolbox.deleteDevice(SERIAL, 'YS')
+    expect(texts).toEqual(first.map((text) => (text.startsWith('common.') ? tr(text) : text)))
+    texts.length = 0
+    if (second.length > 0) await toolbox.deleteDevice(SERIAL, 'YS')
+    expect([texts, (await fixture.requests(DELETE)).length]).toEqual([second, deletes])
   })
 })
 

@@ -1,5 +1,6 @@
-// The decoration pages' backend over a stand-in on a free port: the HTTP client, the decoration API, the vendor cloud
-// client on the same stand-in, the repository, the installer's token, the English texts and the requests it saw.
+// The decoration pages' backend over a stand-in on a free port: the HTTP client, the decoration and device APIs, the
+// vendor cloud client on the same stand-in, the repository, the installer's token, the English texts and the requests
+// it saw.
 
 import englishCommonTexts from '@app/i18n/locales/en_US/common.json'
 import englishDecorationTexts from '@app/i18n/locales/en_US/decoration_management.json'
@@ -11,6 +12,7 @@ import { setAuthToken } from '@foundation/core/http/auth-token.ts'
 import { HttpClient } from '@foundation/core/http/http-client.ts'
 import { put, resetLocator } from '@foundation/core/locator.ts'
 import { installTextLookup } from '@foundation/core/text-lookup.ts'
+import { MonitorDeviceApi } from '@monitor/monitor-device-api.ts'
 
 import { callControl } from '../../../devserver/control-client.ts'
 import { ok } from '../../../devserver/envelope.ts'
@@ -66,7 +68,10 @@ export async function startDecorationFixture(given?: DevServer): Promise<Decorat
       onAuthFailure: () => {},
     })
   }
-  defineApiServices([{ key: DecorationApi, create: (client) => new DecorationApi(client) }])
+  defineApiServices([
+    { key: DecorationApi, create: (client) => new DecorationApi(client) },
+    { key: MonitorDeviceApi, create: (client) => new MonitorDeviceApi(client) },
+  ])
   registerApiServices()
   setAuthToken(demoToken(DECORATION_INSTALLER_ID))
   put(CloudConfirmApi, new CloudConfirmApi(() => `${server.url}/`), { permanent: true })
