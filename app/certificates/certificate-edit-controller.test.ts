@@ -474,6 +474,31 @@ describe('the editor\'s pictures after a killed app', () => {
     expect([after.keptUploads.count, after.attachments.value]).toEqual([0, []])
   })
 
+  it('keeps a new certificate\'s uploaded picture unshown while the store\'s certificates cannot be read, past another save, and offers it once they can', async () => {
+    const picture = async (name: string): Promise<FileLocation> => {
+      const photo = childLocation({ directory: Directory.Cache, path: 'camera' }, name)
+      await writeFileBytes(photo, new Uint8Array(1_000).fill(name.length))
+      return photo
+    }
+    const first = await opened({ isAdd: true, type: 0 })
+    expect((await first.uploadFiles([await picture('uploaded.jpg')], true)).isSuccess).toBe(true)
+    const [url] = first.attachments.value
+
+    // killed before the save's answer
+    await killed(first)
+    storage.server.faults.add({ kind: 'drop', path: DATA, method: 'GET' })
+    const reopened = await opened({ isAdd: true, type: 0 })
+    expect([reopened.keptUploads.count, reopened.attachments.value]).toEqual([0, []])
+    expect((await reopened.uploadFiles([await picture('other.jpg')], true)).isSuccess).toBe(true)
+    reopened.selectType(reopened.types.value[0]!)
+    expect(await reopened.save({ isMounted: true })).toBe(true)
+    await reopened.editorLeft()
+
+    await killed(reopened)
+    const after = await opened({ isAdd: true, type: 0 })
+    expect(after.attachments.value).toEqual([url])
+  })
+
   it('offers an edited certificate\'s picture on that certificate only, and not once the user left the editor', async () => {
     const [existing] = await certificates()
     const first = await opened({ isAdd: false, type: 0, item: existing })

@@ -495,8 +495,11 @@ export class CertificateEditController extends Controller {
     this.uploadGuard.cancel(EDITOR_CLOSED_REASON)
   }
 
-  /** The user is done with the editor (saved, deleted, or left it after the question): its pictures go from the phone. */
+  /**
+   * The user is done with the editor (saved, deleted, or left it after the question): the pictures it took or offered
+   * go from the phone.
+   */
   editorLeft(): Promise<void> {
-    return this.keptUploads.forgetAll()
+    return this.keptUploads.forgetHeld()
   }
 }

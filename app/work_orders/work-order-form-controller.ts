@@ -354,7 +354,7 @@ export class WorkOrderFormController extends Controller {
       this.showMessage?.(message || tr(isEdit ? 'work_order.edit_failed' : 'work_order.create_failed'))
       return
     }
-    void this.keptUploads.forgetAll()
+    void this.keptUploads.forgetHeld()
     this.showSuccess?.(tr(isEdit ? 'work_order.edit_success' : 'work_order.create_success'))
     appNavigatorOrThrow().back(true)
   }
@@ -397,7 +397,7 @@ export class WorkOrderFormController extends Controller {
     this.submitting.value = false
     this.markChanged()
     if (outcome === 'saved') {
-      void this.keptUploads.forgetAll()
+      void this.keptUploads.forgetHeld()
       this.showSuccess?.(tr('work_order.create_success'))
       appNavigatorOrThrow().back(true)
     } else {

@@ -22,7 +22,7 @@ import type { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-upload
 import { seededWorkOrderId } from '../../devserver/seed-work-order-ids.ts'
 import { startWorkOrderFixture } from './test-support/work-order-fixture.ts'
 import type { WorkOrderFixture } from './test-support/work-order-fixture.ts'
-import { ADD, NOTIFY, UPDATE } from './test-support/work-order-paths.ts'
+import { ADD, NOTIFY, PAGE, UPDATE } from './test-support/work-order-paths.ts'
 import { uploadFormAttachment, uploadPanelAttachment } from './work-order-attachments.ts'
 import type { WorkOrderFormAttachment } from './work-order-attachments.ts'
 import { WorkOrderDetailController } from './work-order-detail-controller.ts'
@@ -298,6 +298,32 @@ describe('the form after a killed app', () => {
     const reopened = await newOrderForm()
     expect([reopened.keptUploads.count, attachedUrls(reopened)]).toEqual([0, []])
     reopened.close()
+  })
+
+  it('keeps the photo of a noted add unshown while its order cannot be looked for, past another order\'s save, and offers it once it can', async () => {
+    const first = await newOrderForm()
+    await takeOnForm(first)
+    const [url] = attachedUrls(first)
+    await fill(first)
+    fixture.server.faults.add({ kind: 'drop', path: ADD, method: 'POST' })
+    await first.submit()
+
+    await killed(first)
+    fixture.server.faults.add({ kind: 'drop', path: PAGE })
+    const reopened = await newOrderForm()
+    expect([reopened.keptUploads.count, attachedUrls(reopened)]).toEqual([0, []])
+    await fill(reopened)
+    reopened.setName('断网后另建的工单')
+    // The save lets the form's files go without waiting for it: that ends before the kill.
+    const forgets = [vi.spyOn(reopened.keptUploads, 'forgetHeld'), vi.spyOn(reopened.keptUploads, 'forgetAll')]
+    await reopened.submit()
+    await Promise.all(forgets.flatMap((spy) => spy.mock.results.map((result) => result.value as Promise<void>)))
+    expect(fixture.seed.orders.filter((order) => order.name === '断网后另建的工单').map((order) => order.attachList)).toEqual([[]])
+
+    await killed(reopened)
+    const after = await newOrderForm()
+    expect([after.keptUploads.count, attachedUrls(after)]).toEqual([0, [url]])
+    after.close()
   })
 
   it('offers the photo of a new order whose add never reached the server, uploaded, and the next add files it once', async () => {

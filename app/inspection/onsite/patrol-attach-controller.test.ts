@@ -562,6 +562,7 @@ describe('a qualified submit whose answer was lost', () => {
 
 describe('an album import', () => {
   const SAVE_PATH = '/api/store-inspection/store/capture/library/save'
+  const LIBRARY_PATH = '/api/store-inspection/store/capture/library/findByStoreId'
 
   async function pickThree(count = 3): Promise<void> {
     const host = new SimulatedHost()
@@ -657,6 +658,30 @@ describe('an album import', () => {
     expect(added).toHaveLength(1)
     expect([openEditPage.mock.calls[0]?.[0].attachments.map((attach) => attach.url), controller.keptUploads.count]).toEqual([[added[0]!.url], 0])
     expect(await keptPatrolCaptures(controller.localDraftKey)).toEqual([])
+  })
+
+  it.each([
+    { case: 'its answer was cut and the library could not be read', cut: 'truncated', libraryDrops: 2, saves: 1 },
+    { case: 'the connection dropped before it reached the server', cut: 'drop', libraryDrops: 0, saves: 2 },
+  ] as const)('keeps an uploaded photo marked when its save ends unsettled ($case), and saves it once on the next try', async ({ cut, libraryDrops, saves }) => {
+    const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
+    const { controller, messages, before } = await importWith(1, () => {
+      fixture.storage.server.faults.add({ path: SAVE_PATH, kind: cut, authorization })
+      // The opening's load passes; the look for the lost save and the load after the import do not.
+      if (libraryDrops > 0) fixture.storage.server.faults.add({ path: LIBRARY_PATH, kind: 'drop', skip: 1, times: libraryDrops, authorization })
+    })
+    const [note] = await keptPatrolCaptures(controller.localDraftKey)
+    expect([messages.at(-1), controller.keptUploads.count, note?.url, await statEntry(note!.file)]).toEqual([
+      tr('common.upload_failed_kept'), 1, expect.any(String), expect.anything(),
+    ])
+    expect(controller.library.value.filter((item) => !before.has(item.id))).toEqual([])
+
+    fixture.storage.server.faults.clear()
+    const openEditPage = vi.fn((_args: InspectionEditArgs) => Promise.resolve(undefined))
+    await controller.startInspection(openEditPage)
+    const added = controller.library.value.filter((item) => !before.has(item.id))
+    expect([added.map((item) => item.url), openEditPage.mock.calls[0]?.[0].attachments.map((attach) => attach.url)]).toEqual([[note!.url], [note!.url]])
+    expect([(await fixture.requests(SAVE_PATH)).length, controller.keptUploads.count, await keptPatrolCaptures(controller.localDraftKey)]).toEqual([saves, 0, []])
   })
 
   it('shows a photo a killed page left marked once reopened while its upload still fails, and keeps it on the phone', async () => {

@@ -25,6 +25,7 @@ import type { InspectionMediaSource } from '@app/inspection/evaluation/template-
 import { captureLibraryMaxCount } from '@app/store_detail/capture-library/capture-library-limit.ts'
 import { CAPTURE_TYPE_PICTURE, CAPTURE_TYPE_VIDEO } from '@app/store_detail/capture-library/capture-library-records.ts'
 import type { CaptureLibraryItem } from '@app/store_detail/capture-library/capture-library-records.ts'
+import { CAPTURE_SAVE_UNSETTLED } from '@app/store_detail/capture-library/capture-library-repository.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
@@ -35,7 +36,7 @@ import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 import { InspectionEditArgs, InspectionEditBackResult, InspectionEditSubmitResult } from './patrol-args.ts'
 import type { InspectionAttachArgs } from './patrol-args.ts'
 import { keepAndSaveCapture, keptPatrolCaptures, saveKeptCapture, saveKeptCaptures } from './patrol-kept-captures.ts'
-import type { PatrolCapturesHost } from './patrol-kept-captures.ts'
+import type { CaptureSaveAnswer, PatrolCapturesHost } from './patrol-kept-captures.ts'
 import { inspectMethodOf, maxPatrolAttachmentCount, PatrolLostSends, patrolTypeOf, sendPatrolContent } from './patrol-submission.ts'
 import type { SubmitOutcome } from './patrol-submission.ts'
 
@@ -434,11 +435,12 @@ export class InspectionAttachController extends Controller {
   }
 
   /** Saves an upload into the store's library; a refusal counts in the import's failures, which it reports once. */
-  private async saveCapture(url: string, type: string): Promise<boolean> {
+  private async saveCapture(url: string, type: string): Promise<CaptureSaveAnswer> {
     const captureType = type === CAPTURE_TYPE_VIDEO ? CAPTURE_TYPE_VIDEO : CAPTURE_TYPE_PICTURE
     const result = await findInspectionRepository().saveStoreCapture({ storeId: this.args.storeId, url, type: captureType, id: null })
-    if (!result.isSuccess) logger().warning(`${TAG} save capture failed: ${result.message}`)
-    return result.isSuccess
+    if (result.isSuccess) return 'saved'
+    logger().warning(`${TAG} save capture failed: ${result.message}`)
+    return result.code === CAPTURE_SAVE_UNSETTLED ? 'unsettled' : 'refused'
   }
 
   private selectNewCaptures(urls: ReadonlySet<string>): void {

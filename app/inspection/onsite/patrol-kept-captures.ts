@@ -1,6 +1,7 @@
 // The patrol's photos and videos confirmed on its attachment page, kept on the phone from the confirmation until the
 // store's capture library holds them, so that an app killed during an upload saves them on reopening. A file whose
-// upload failed stays, handed to the page to show marked, until a retry saves it or the user removes it.
+// upload failed, or whose save no look could settle, stays, handed to the page to show marked, until a retry saves it
+// or the user removes it.
 
 import { dropPendingAttachment, keepPendingAttachment, markPendingUploaded, readPendingAttachments } from '@app/inspection/evaluation/pending-attachments.ts'
 import type { PendingAttachment } from '@app/inspection/evaluation/pending-attachments.ts'
@@ -15,19 +16,22 @@ import { UploadKeptForRetry } from '@foundation/ui/upload/kept-failed-uploads.ts
 /** The patrol's files belong to the patrol, not to one of its items. */
 const PATROL_FILE = ''
 
+/** How a save into the store's library ended: saved, refused by the server, or lost with the library not seen. */
+export type CaptureSaveAnswer = 'saved' | 'refused' | 'unsettled'
+
 export interface PatrolCapturesHost {
   readonly work: LocalDraftKey
   isClosed(): boolean
   libraryHas(url: string): boolean
-  /** Saves the url into the store's library; false when the library refused it. */
-  save(url: string, type: string): Promise<boolean>
-  /** Takes a file whose upload failed; its note stays on the phone meanwhile. */
+  /** Saves the url into the store's library. */
+  save(url: string, type: string): Promise<CaptureSaveAnswer>
+  /** Takes a file whose upload or save failed; its note stays on the phone meanwhile. */
   keepFailed(note: PendingAttachment): Promise<void>
 }
 
 /**
- * Uploads unless the url is known, then saves; its url once saved. A failed upload keeps the file with the host and
- * raises `UploadKeptForRetry`; a refusal, which the import reports, drops it.
+ * Uploads unless the url is known, then saves; its url once saved. A failed upload, or a save the server did not
+ * answer, keeps the file with the host and raises `UploadKeptForRetry`; a refusal, which the import reports, drops it.
  */
 export async function saveKeptCapture(host: PatrolCapturesHost, kept: PendingAttachment, token: UploadCancelToken): Promise<string | undefined> {
   let note = kept
@@ -41,9 +45,14 @@ export async function saveKeptCapture(host: PatrolCapturesHost, kept: PendingAtt
     note = await markPendingUploaded(note, url)
   }
   const url = note.url ?? ''
-  const saved = host.libraryHas(url) || (await host.save(url, note.type))
+  const answer = host.libraryHas(url) ? 'saved' : await host.save(url, note.type)
+  if (answer === 'unsettled') {
+    if (token.isCancelled || host.isClosed()) return undefined
+    await host.keepFailed(note)
+    throw new UploadKeptForRetry('patrol capture save unsettled')
+  }
   await dropPendingAttachment(note)
-  return saved ? url : undefined
+  return answer === 'saved' ? url : undefined
 }
 
 /** Keeps a confirmed file (already in a "task_" folder of its own), uploads it and saves it; its url once saved. */

@@ -21,7 +21,17 @@ import type { CaptureLibraryItem, CaptureSaveRequest } from './capture-library-r
 
 const QUIET = { showLoading: false }
 
+/** The code of a failed save whose answer was lost and that no look found saved: the server refused nothing. */
+export const CAPTURE_SAVE_UNSETTLED = 'CAPTURE_SAVE_UNSETTLED'
+
+function lostSaveKey(request: CaptureSaveRequest): string {
+  return JSON.stringify([request.storeId, request.url, request.id])
+}
+
 export class CaptureLibraryRepository {
+  // Saves whose look could not settle them: the next save of the same address looks first, never saving it twice.
+  private readonly lostSaves = new Map<string, LostCreate<CaptureSaveRequest>>()
+
   /** The store's entries; data that is no list gives none. */
   fetchCaptures(storeId: string): Promise<Result<CaptureLibraryItem[]>> {
     return safeRequest(() => find(InspectionApi).findCapturesByStoreId(storeId, readCaptureLibraryItems), QUIET)
@@ -29,10 +39,12 @@ export class CaptureLibraryRepository {
 
   /**
    * The new entry's id (the replaced one's when the request names an entry). A save whose answer was lost is found by
-   * its address, which every upload makes new, so no entry can have held it before.
+   * its address, which every upload makes new, so no entry can have held it before; one not found saved fails with
+   * `CAPTURE_SAVE_UNSETTLED`.
    */
   async saveCapture(request: CaptureSaveRequest): Promise<Result<string>> {
-    const lost = new LostCreate<CaptureSaveRequest>()
+    const key = lostSaveKey(request)
+    const lost = this.lostSaves.get(key) ?? new LostCreate<CaptureSaveRequest>()
     const sent = await lost.send(
       request,
       () => safeRequest(() => find(InspectionApi).saveCapture(writeCaptureSaveRequest(request), readSavedCaptureId), QUIET),
@@ -40,9 +52,11 @@ export class CaptureLibraryRepository {
       () => undefined,
       [],
     )
+    if (lost.isPending) this.lostSaves.set(key, lost)
+    else this.lostSaves.delete(key)
     if (sent.kind === 'answered') return sent.result
     if (sent.outcome === 'saved' && lost.savedKey !== undefined) return Result.success(lost.savedKey)
-    return Result.failure(tr(unsettledWriteKey('create', sent.outcome)))
+    return Result.failure(tr(unsettledWriteKey('create', sent.outcome)), CAPTURE_SAVE_UNSETTLED)
   }
 
   /** A delete whose answer was lost went through when none of the entries is in the store's library any more. */

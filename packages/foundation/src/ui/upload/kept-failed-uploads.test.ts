@@ -142,6 +142,18 @@ describe('what an upload made', () => {
     expect(look).not.toHaveBeenCalled()
   })
 
+  it('stays past the filing of a page that could not read the record, for an opening that can', async () => {
+    const reopened = await uploadedThenKilled()
+    await reopened.restore(() => undefined, () => undefined)
+    await reopened.upload(await photoTaken('b.jpg'), false, true, new UploadCancelToken(), () => Promise.resolve('b'))
+    await reopened.forgetHeld()
+    expect((await readNotes(WORK.key)).map((note) => note.uploaded)).toEqual(['demo/work-order/a.jpg'])
+
+    const received: string[] = []
+    await (await newProcess()).restore(unfiled, (url) => received.push(url))
+    expect(received).toEqual(['demo/work-order/a.jpg'])
+  })
+
   it('goes when the user takes it out, and all of the work goes once it is filed', async () => {
     const kept = new KeptFailedUploads(WORK)
     const token = new UploadCancelToken()

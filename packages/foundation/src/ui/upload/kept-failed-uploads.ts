@@ -161,7 +161,15 @@ export class KeptFailedUploads<T = unknown> {
     for (const held of [...this.held.values()]) if (held.uploaded !== undefined && test(held.uploaded)) await this.forget(held)
   }
 
-  /** The work was filed, is gone, or the user let it go: every file it held goes, from the phone too. */
+  /**
+   * The work was filed or the user let it go: the files this page took or offered go, from the phone too. Those it
+   * never offered stay for the next opening, whose look at the server's record tells whether they were filed.
+   */
+  async forgetHeld(): Promise<void> {
+    for (const held of [...this.held.values()]) await this.forget(held)
+  }
+
+  /** The work is gone: every file kept for it goes, from the phone too. */
   async forgetAll(): Promise<void> {
     const notes = this.work ? await readNotes(this.work.key) : []
     for (const held of [...this.held.values()]) await this.forget(held)
@@ -187,7 +195,8 @@ export class KeptFailedUploads<T = unknown> {
   /**
    * Offers the files the phone keeps for the work that this page does not hold yet: one whose upload never went through
    * shows marked; what an upload made goes to `receive`, unless the server's record (`look`, asked only then) holds it,
-   * and then it goes from the phone. While the record cannot be read those wait on the phone unshown.
+   * and then it goes from the phone. While the record cannot be read those wait on the phone unshown, since the record
+   * may hold them already, until an opening that can read it.
    */
   async restore(look: FiledLook<T>, receive: (uploaded: T) => void): Promise<void> {
     const work = this.work
