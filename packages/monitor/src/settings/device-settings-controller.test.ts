@@ -266,6 +266,15 @@ describe('a change whose answer was lost', () => {
     expect([moves, device()?.storeInfoId]).toEqual([0, '1790000000000300172'])
   })
 
+  it('sends a move to another store once the look finds the earlier lost move made', async () => {
+    const controller = await loaded()
+    const request = { controller, storeId: '1790000000000300172', deviceShortName: '走廊', location: { deviceLocationId: 501, location: '收银台' }, channelShortName: '走廊' }
+    backend.server.faults.add([cut('changeStoreWithShortName'), cut('device/detail/V2', 'drop')])
+    await expect(submitDeviceTransfer(request)).resolves.toBe('common.save_unconfirmed')
+    await expect(submitDeviceTransfer({ ...request, storeId: '1790000000000300101' })).resolves.toBeUndefined()
+    expect(device()?.storeInfoId).toBe('1790000000000300101')
+  })
+
   it.each([
     { case: 'the server deleted it', kind: 'truncated' as const, gone: true },
     { case: 'it never arrived', kind: 'drop' as const, gone: false },

@@ -261,24 +261,21 @@ export class DeviceSettingsController extends DeviceSettingsLoads {
       if (!this.hasBackendDevice || this.isHostLoading.value) await this.loadDevice()
       const monitorId = this.currentChannel.monitorId
       if (this.isClosed || !this.hasBackendDevice || monitorId === undefined) return translateKey('monitor.settings.transferMetadataFailed')
+      const locationId = isNvr ? undefined : request.location?.deviceLocationId
+      const shortChannelName = isNvr ? undefined : channelName
       // A move whose answer was lost went through when the device's detail names the target store; until a look says
       // so or not, no second move goes out.
       const sent = await this.lostTransfer.send(
         () =>
           settingsCall(() =>
             withTimeLimit(
-              this.channelApi.changeStoreWithShortName({
-                monitorId,
-                storeInfoId,
-                locationId: isNvr ? undefined : request.location?.deviceLocationId,
-                shortDeviceName: deviceName,
-                shortChannelName: isNvr ? undefined : channelName,
-              }),
+              this.channelApi.changeStoreWithShortName({ monitorId, storeInfoId, locationId, shortDeviceName: deviceName, shortChannelName }),
               this.requestTimeoutMs,
             ),
           ),
         () => settingsCall(async () => trimmedTextOf((await this.channelApi.fetchDeviceDetail(monitorId)).storeInfoId) === request.storeId),
         () => undefined,
+        JSON.stringify([request.storeId, locationId, deviceName, shortChannelName]),
       )
       if (sent.kind === 'lost') return sent.outcome === 'applied' ? undefined : unsettledText(sent.outcome)
       if (!sent.result.isSuccess) throw new Error(sent.result.message)

@@ -77,3 +77,24 @@ describe('a second tap while a lost change is unknown', () => {
     expect([again, backend.state.sends]).toEqual([{ kind: 'lost', outcome: 'absent' }, 2])
   })
 })
+
+describe('a later tap while an earlier lost change is unknown', () => {
+  // The earlier tap asked for 'A'; its answer was lost and its look failed. The later tap asks for 'A' or 'B' and gets
+  // its answer; the earlier change's second look finds it made, not made, or fails again.
+  it.each([
+    { asks: 'A', earlier: 'made', sent: ['A'], outcome: { kind: 'lost', outcome: 'applied' }, pending: false },
+    { asks: 'A', earlier: 'not made', sent: ['A', 'A'], outcome: { kind: 'answered', result: Result.success(null) }, pending: false },
+    { asks: 'A', earlier: 'not seen', sent: ['A'], outcome: { kind: 'lost', outcome: 'unknown' }, pending: true },
+    { asks: 'B', earlier: 'made', sent: ['A', 'B'], outcome: { kind: 'answered', result: Result.success(null) }, pending: false },
+    { asks: 'B', earlier: 'not made', sent: ['A', 'B'], outcome: { kind: 'answered', result: Result.success(null) }, pending: false },
+    { asks: 'B', earlier: 'not seen', sent: ['A'], outcome: { kind: 'lost', outcome: 'unknown' }, pending: true },
+  ])('asking for $asks with the earlier one $earlier, sends $sent', async ({ asks, earlier, sent, outcome, pending }) => {
+    const backend = server(earlier === 'made')
+    backend.state.blind = earlier === 'not seen' ? 2 : 1
+    const asked: string[] = []
+    const lost = new LostChange()
+    await lost.send(() => (asked.push('A'), backend.change()), backend.look, () => {}, 'A')
+    const later = await lost.send(() => (asked.push(asks), Promise.resolve(Result.success(null))), backend.look, () => {}, asks)
+    expect([later, asked, lost.isPending]).toEqual([outcome, sent, pending])
+  })
+})

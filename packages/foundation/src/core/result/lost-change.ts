@@ -19,6 +19,7 @@ export type ChangeOutcome<T> = { readonly kind: 'answered'; readonly result: Res
 /** One record's change whose answer was lost, until a look at the server settles it. */
 export class LostChange {
   private look: LostChangeLook | undefined
+  private asked = ''
 
   /** Whether a lost change waits for its look. */
   get isPending(): boolean {
@@ -36,18 +37,22 @@ export class LostChange {
   }
 
   /**
-   * Sends the change, unless an earlier one whose answer was lost turns out made or cannot be looked at yet; when this
+   * Sends the change, unless an earlier one whose answer was lost cannot be looked at yet, or turns out made and asked
+   * for the same (`asked`: what the change asks for, comparable between taps; left out by a change that always asks the
+   * same). An earlier change that asked for something else only holds this one back until a look settles it. When this
    * one's answer is lost, calls `onLost` and looks at once. `look` is built by the caller around what it sends and what
    * the record held before, so that a retry never sends blindly.
    */
-  async send<T>(change: () => Promise<Result<T>>, look: LostChangeLook, onLost: () => void): Promise<ChangeOutcome<T>> {
+  async send<T>(change: () => Promise<Result<T>>, look: LostChangeLook, onLost: () => void, asked = ''): Promise<ChangeOutcome<T>> {
     if (this.isPending) {
+      const sameAsked = asked === this.asked
       const earlier = await this.settle()
-      if (earlier !== 'absent') return { kind: 'lost', outcome: earlier }
+      if (earlier === 'unknown' || (earlier === 'applied' && sameAsked)) return { kind: 'lost', outcome: earlier }
     }
     const result = await change()
     if (!mayHaveBeenSaved(result)) return { kind: 'answered', result }
     this.look = look
+    this.asked = asked
     onLost()
     return { kind: 'lost', outcome: await this.settle() }
   }
