@@ -2,7 +2,7 @@
 // before it is sent again, the page reads the record back, and what the server holds says whether it went through.
 
 import { mayHaveBeenSaved } from './lost-create.ts'
-import type { Result } from './result.ts'
+import { Result } from './result.ts'
 
 /** What a look at a lost change found: made, not made, or nothing certain. */
 export type LostChangeOutcome = 'applied' | 'absent' | 'unknown'
@@ -56,6 +56,26 @@ export class LostChange {
     onLost()
     return { kind: 'lost', outcome: await this.settle() }
   }
+}
+
+/**
+ * How the server refuses to read a record it does not hold: its own code, and its message where that code is one it
+ * also sends for other refusals.
+ */
+export interface MissingRecordRefusal {
+  readonly code: string
+  readonly message?: string
+}
+
+/**
+ * A deletion's look from a read of the record: gone only when the server refuses the read as of a record it does not
+ * hold, still there when the record comes; any other failure (a lost answer, an HTTP status, a body that cannot be
+ * read, another refusal) says nothing and is a failure.
+ */
+export function goneByRead(read: Result<unknown>, missing: MissingRecordRefusal): Result<boolean> {
+  if (read.isSuccess) return Result.success(false)
+  const refused = read.code === missing.code && (missing.message === undefined || read.message?.trim() === missing.message)
+  return refused ? Result.success(true) : Result.failure(read.message ?? '', read.code)
 }
 
 /** The lost change of `key` in `changes`, made on first use: a page keeps one per record it changes. */
