@@ -96,6 +96,7 @@ export class ModifyPhoneController extends Controller {
         return user.isSuccess ? Result.success(user.data?.phone === checked.phone) : Result.failure(user.message ?? '', user.code)
       },
       () => undefined,
+      checked.phone,
     )
     this.loading.value = false
     if (this.isClosed) return

@@ -310,6 +310,7 @@ export class CertificateEditController extends Controller {
       () => this.repository.updateCertificate(body),
       () => holdsEdit(this.listed(id), body),
       () => showAppToast(tr('common.save_answer_lost')),
+      JSON.stringify(body),
     )
   }
 

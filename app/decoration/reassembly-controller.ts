@@ -110,6 +110,7 @@ export class ReassemblyController extends Controller {
       () => find(DecorationRepository).confirmReassembly(store.storeInfoId, this.operatorName.value),
       () => isStoreWaiting({ storeId: store.storeInfoId, shopNumber: store.shopNumber }),
       () => showAppToast(tr('common.save_answer_lost')),
+      store.storeInfoId,
     )
     if (!this.isClosed) this.submitting.value = false
     if (!context.isMounted) return

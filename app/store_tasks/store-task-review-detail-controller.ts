@@ -234,6 +234,7 @@ export class StoreTaskReviewDetailController extends Controller {
         () => {
           if (context.isMounted) showAppToast(tr('common.save_answer_lost'))
         },
+        JSON.stringify(body),
       )
       if (sent.kind === 'lost' && sent.outcome !== 'applied') return await this.endUnfiledReview(sent.outcome, context)
       if (sent.kind === 'answered' && !sent.result.isSuccess) {

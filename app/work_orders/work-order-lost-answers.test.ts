@@ -3,6 +3,7 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
+import { fail } from '../../devserver/envelope.ts'
 import { seededWorkOrderId } from '../../devserver/seed-work-order-ids.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
@@ -126,6 +127,14 @@ describe('a delete whose answer was lost', () => {
     await controller.deleteWorkOrder()
     expect([successes, fixture.sent(DELETE).length]).toEqual([[tr('work_order.delete_success')], 1])
     await expect(closed).resolves.toBe(true)
+  })
+
+  it('cannot tell while the order\'s detail is refused for another reason than the order being gone', async () => {
+    const { controller, errors, successes } = await fixture.openDetail(4, 'admin')
+    const busy = { ...fixture.ownFault(DETAIL, 'drop'), kind: 'status' as const, status: 200, body: fail('500', '系统繁忙').body }
+    fixture.server.faults.add([fixture.ownFault(DELETE, 'drop'), busy])
+    await controller.deleteWorkOrder()
+    expect([errors, successes, controller.detail.value?.workOrderId]).toEqual([[tr('common.delete_answer_lost'), tr('common.delete_unconfirmed')], [], seededWorkOrderId(4)])
   })
 
   it('says the delete did not arrive when the order is still there, and keeps the page', async () => {

@@ -2,7 +2,8 @@
 // pass-on) adds an entry to the order's handling record, so the record read back holds it once the server took it; a
 // delete is settled by the order's detail, which the server refuses once the order is gone.
 
-import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
+import { goneByRead } from '@foundation/core/result/lost-change.ts'
+import type { MissingRecordRefusal } from '@foundation/core/result/lost-change.ts'
 import { Result } from '@foundation/core/result/result.ts'
 
 import type { WorkOrderEvent } from './work-order-detail-records.ts'
@@ -29,15 +30,10 @@ export async function findSentEvents(sent: SentWorkOrderEvent): Promise<Result<r
   return Result.success(read.data.recordList.flatMap((entry) => (entry.id && isSentEvent(entry, sent, name) ? [entry.id] : [])))
 }
 
-/**
- * Whether the order is gone: true when the server itself refuses its detail (its own code, not an HTTP status), false
- * when it sends the detail; a read that got no such answer is a failure.
- */
+// How the server refuses the detail of an order it does not hold.
+const UNKNOWN_WORK_ORDER: MissingRecordRefusal = { code: '404' }
+
+/** Whether the order is gone: true when the server refuses its detail as of an order it does not hold. */
 export async function isWorkOrderGone(workOrderId: string): Promise<Result<boolean>> {
-  const read = await findWorkOrderRepository().fetchDetail(workOrderId)
-  if (read.isSuccess) return Result.success(false)
-  // A read whose answer was lost or cancelled, or that got an HTTP status, says nothing about the order.
-  const code = read.code ?? ''
-  if (code === '' || mayHaveBeenSaved(read) || code === 'CANCELLED' || code.startsWith('HTTP_')) return Result.failure(read.message ?? '', read.code)
-  return Result.success(true)
+  return goneByRead(await findWorkOrderRepository().fetchDetail(workOrderId), UNKNOWN_WORK_ORDER)
 }

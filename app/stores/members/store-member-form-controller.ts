@@ -7,7 +7,7 @@ import { argumentText } from '@app/shell/routes/route-arguments.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import type { ExactNumber } from '@foundation/core/http/json-encode.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
-import { LostChange, lostChangeOf } from '@foundation/core/result/lost-change.ts'
+import { LostChange } from '@foundation/core/result/lost-change.ts'
 import { LostCreate, mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import type { LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
@@ -86,8 +86,8 @@ export class StoreMemberFormController extends Controller {
   readonly storeId: string
   private readonly lostCreate = new LostCreate<SentMember>()
   // An account change whose answer was lost is settled by the server before it can go again: a status change by the
-  // member's detail (one per state asked for), an offboarding by the store's member list.
-  private readonly lostStatus = new Map<string, LostChange>()
+  // member's detail, an offboarding by the store's member list.
+  private readonly lostStatus = new LostChange()
   private readonly lostResign = new LostChange()
   readonly storeName: string
   readonly shopNumber: string
@@ -512,10 +512,11 @@ export class StoreMemberFormController extends Controller {
       return
     }
     this.isUpdatingStatus.value = true
-    const changed = await lostChangeOf(this.lostStatus, String(disable)).send(
+    const changed = await this.lostStatus.send(
       () => findStoreRepository().setMemberStatus(disable, expiryDate?.getTime(), userId),
       () => holdsAccountStatus(this.userId, disable),
       () => this.showError?.(tr('common.save_answer_lost')),
+      JSON.stringify([disable, expiryDate?.getTime() ?? null]),
     )
     if (this.isClosed) return
     this.isUpdatingStatus.value = false

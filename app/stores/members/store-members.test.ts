@@ -27,6 +27,7 @@ import { preloadRoutesBeforeAll } from '@foundation/core/navigation/test-support
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 
+import { holdsAccountStatus } from './member-lost-changes.ts'
 import { memberDateFromEpoch, readStoreMemberDetail } from './member-records.ts'
 import { maskMemberPhone, memberAvatarColors, memberStatusChip, splitRoleNames } from './member-rules.ts'
 import { storeMemberAddBinding } from './store-member-bindings.ts'
@@ -421,6 +422,18 @@ describe('a member change whose answer was lost', () => {
     expect([shown.errors, shown.successes]).toEqual([[tr(lost), tr(unconfirmed)], []])
     await run(controller)
     expect([shown.errors.length, shown.successes, holds(controller)]).toEqual([2, [tr(success)], true])
+  })
+
+  it('sends no enable while a lost disable cannot be looked at, and sends it once the disable is found made', async () => {
+    const shown: Shown = { messages: [], successes: [], errors: [] }
+    const controller = await readyForm({ userId: MEMBER_ID }, shown)
+    backend.server.faults.add([ownFault('/api/tenant-system/user/statusV2', 'truncated'), { ...ownFault(DETAIL_PATH, 'drop'), times: 2 }])
+    await controller.setAccountStatus(true)
+    await controller.setAccountStatus(false)
+    expect([shown.errors, shown.successes]).toEqual([[tr('common.save_answer_lost'), tr('common.save_unconfirmed'), tr('common.save_unconfirmed')], []])
+    await controller.setAccountStatus(false)
+    expect([shown.successes, controller.accountActive.value]).toEqual([[tr('store_member.enable_account_success')], true])
+    expect((await holdsAccountStatus(MEMBER_ID, false)).data).toBe(true)
   })
 
   it('says an update may have been saved and keeps the form, whose second submit leaves the member as sent', async () => {

@@ -266,15 +266,42 @@ describe('a change whose answer was lost', () => {
     expect([moves, device()?.storeInfoId]).toEqual([0, '1790000000000300172'])
   })
 
-  it.each([
-    { case: 'the server deleted it', kind: 'truncated' as const, gone: true },
-    { case: 'it never arrived', kind: 'drop' as const, gone: false },
-  ])('reads the device back after a delete whose answer was lost when $case', async ({ kind, gone }) => {
+  it('sends a move to another store once the look finds the earlier lost move made', async () => {
     const controller = await loaded()
-    backend.server.faults.add(cut('deleteDevice', kind))
+    const request = { controller, storeId: '1790000000000300172', deviceShortName: '走廊', location: { deviceLocationId: 501, location: '收银台' }, channelShortName: '走廊' }
+    backend.server.faults.add([cut('changeStoreWithShortName'), cut('device/detail/V2', 'drop')])
+    await expect(submitDeviceTransfer(request)).resolves.toBe('common.save_unconfirmed')
+    await expect(submitDeviceTransfer({ ...request, storeId: '1790000000000300101' })).resolves.toBeUndefined()
+    expect(device()?.storeInfoId).toBe('1790000000000300101')
+  })
+
+  it.each([
+    { case: 'the server deleted it', faults: [cut('deleteDevice')], refused: undefined, gone: true },
+    { case: 'it never arrived', faults: [cut('deleteDevice', 'drop')], refused: 'common.delete_not_applied', gone: false },
+    {
+      case: 'the detail read gets a 502',
+      faults: [cut('deleteDevice', 'drop'), { path: `${DEVICE}/device/detail/V2`, kind: 'status' as const, status: 502 }],
+      refused: 'common.delete_unconfirmed',
+      gone: false,
+    },
+    {
+      case: 'the detail answer holds no device',
+      faults: [cut('deleteDevice', 'drop'), { path: `${DEVICE}/device/detail/V2`, kind: 'status' as const, status: 200, body: ok([]) }],
+      refused: 'common.delete_unconfirmed',
+      gone: false,
+    },
+    {
+      case: 'the detail is refused for another reason',
+      faults: [cut('deleteDevice', 'drop'), { path: `${DEVICE}/device/detail/V2`, kind: 'status' as const, status: 200, body: fail('500', '系统繁忙').body }],
+      refused: 'common.delete_unconfirmed',
+      gone: false,
+    },
+  ])('reads the device back after a delete whose answer was lost when $case', async ({ faults, refused, gone }) => {
+    const controller = await loaded()
+    backend.server.faults.add(faults)
     const deleting = controller.deleteDevice()
-    if (gone) await expect(deleting).resolves.toBe(true)
-    else await expect(deleting).rejects.toThrow('common.delete_not_applied')
+    if (refused === undefined) await expect(deleting).resolves.toBe(true)
+    else await expect(deleting).rejects.toThrow(refused)
     expect(device() === undefined).toBe(gone)
   })
 

@@ -3,8 +3,8 @@
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { exactInteger } from '@foundation/core/http/json-encode.ts'
-import { LostChange } from '@foundation/core/result/lost-change.ts'
-import type { LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
+import { goneByRead, LostChange } from '@foundation/core/result/lost-change.ts'
+import type { LostChangeOutcome, MissingRecordRefusal } from '@foundation/core/result/lost-change.ts'
 import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { translateKey } from '@foundation/core/text-lookup.ts'
@@ -21,6 +21,9 @@ import { FORMAT_COMMAND_TIMEOUT_MS } from './settings-constants.ts'
 import { failureOfThrown, settingsCall, unsettledText, UnsettledSettingsWrite } from './settings-lost-writes.ts'
 
 export type { DeviceSettingsOptions } from './device-settings-loads.ts'
+
+// How the server refuses the detail of a device it does not hold: "500" is the code of all its refusals, so the message tells.
+const UNKNOWN_DEVICE: MissingRecordRefusal = { code: '500', message: '设备不存在' }
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined
@@ -261,24 +264,21 @@ export class DeviceSettingsController extends DeviceSettingsLoads {
       if (!this.hasBackendDevice || this.isHostLoading.value) await this.loadDevice()
       const monitorId = this.currentChannel.monitorId
       if (this.isClosed || !this.hasBackendDevice || monitorId === undefined) return translateKey('monitor.settings.transferMetadataFailed')
+      const locationId = isNvr ? undefined : request.location?.deviceLocationId
+      const shortChannelName = isNvr ? undefined : channelName
       // A move whose answer was lost went through when the device's detail names the target store; until a look says
       // so or not, no second move goes out.
       const sent = await this.lostTransfer.send(
         () =>
           settingsCall(() =>
             withTimeLimit(
-              this.channelApi.changeStoreWithShortName({
-                monitorId,
-                storeInfoId,
-                locationId: isNvr ? undefined : request.location?.deviceLocationId,
-                shortDeviceName: deviceName,
-                shortChannelName: isNvr ? undefined : channelName,
-              }),
+              this.channelApi.changeStoreWithShortName({ monitorId, storeInfoId, locationId, shortDeviceName: deviceName, shortChannelName }),
               this.requestTimeoutMs,
             ),
           ),
         () => settingsCall(async () => trimmedTextOf((await this.channelApi.fetchDeviceDetail(monitorId)).storeInfoId) === request.storeId),
         () => undefined,
+        JSON.stringify([request.storeId, locationId, deviceName, shortChannelName]),
       )
       if (sent.kind === 'lost') return sent.outcome === 'applied' ? undefined : unsettledText(sent.outcome)
       if (!sent.result.isSuccess) throw new Error(sent.result.message)
@@ -330,13 +330,11 @@ export class DeviceSettingsController extends DeviceSettingsLoads {
     return trimmedTextOf((await this.channelApi.fetchDeviceDetail(monitorId)).shortDeviceName) === sent.deviceName
   }
 
-  // The server answers the detail of a device it no longer holds with its refusal: an answer that is no lost one.
   private async isDeviceGone(): Promise<Result<boolean>> {
     const monitorId = integerOf(this.deviceDetail.value.id) ?? this.currentChannel.monitorId
     if (monitorId === undefined) return Result.failure('')
     const detail = await settingsCall(() => withTimeLimit(this.channelApi.fetchDeviceDetail(monitorId), this.requestTimeoutMs))
-    if (detail.isSuccess) return Result.success(false)
-    return mayHaveBeenSaved(detail) ? Result.failure(detail.message ?? '', detail.code) : Result.success(true)
+    return goneByRead(detail, UNKNOWN_DEVICE)
   }
 }
 

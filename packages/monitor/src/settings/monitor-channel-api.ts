@@ -5,7 +5,7 @@ import { ApiService } from '@foundation/core/http/api-service.ts'
 import { HttpClient } from '@foundation/core/http/http-client.ts'
 import type { ExactNumber } from '@foundation/core/http/json-encode.ts'
 import type { EndpointRequest } from '@foundation/core/http/transport-client.ts'
-import { isApiSuccess, readApiResponse } from '@foundation/core/result/api-response.ts'
+import { ApiBusinessException, isApiSuccess, readApiResponse } from '@foundation/core/result/api-response.ts'
 import { isJsonObject } from '@foundation/core/values/json-readers.ts'
 import type { JsonObject } from '@foundation/core/values/json-readers.ts'
 import { readIntOrText } from '@foundation/core/values/value-format.ts'
@@ -64,10 +64,10 @@ function readAccepted(data: unknown): boolean {
 }
 
 class MonitorSettingsEndpoints extends ApiService {
-  /** The envelope's data when it is successful; else the envelope's message is thrown. */
+  /** The envelope's data when it is successful; else the envelope's message and code are thrown. */
   async unwrap(request: EndpointRequest): Promise<unknown> {
     const response = readApiResponse(await this.requestBody(request, (body) => body), (data) => data)
-    if (!isApiSuccess(response)) throw new Error(response.message || UNWRAP_FAILURE)
+    if (!isApiSuccess(response)) throw new ApiBusinessException(response.message || UNWRAP_FAILURE, response.code)
     return response.data
   }
 }

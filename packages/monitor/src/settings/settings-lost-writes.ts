@@ -2,6 +2,7 @@
 // reads the device back from the server before it tells the user anything, and what the server holds decides.
 
 import { TransportError } from '@foundation/core/http/transport-error.ts'
+import { ApiBusinessException } from '@foundation/core/result/api-response.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { mapTransportError } from '@foundation/core/result/safe-request.ts'
 import { translateKey } from '@foundation/core/text-lookup.ts'
@@ -13,6 +14,7 @@ import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 export function failureOfThrown<T>(error: unknown): Result<T> {
   if (error instanceof TimeLimitError) return Result.failure(error.message, 'TIMEOUT')
   if (error instanceof TransportError) return mapTransportError(error)
+  if (error instanceof ApiBusinessException) return Result.failure(error.message, error.code)
   return Result.failure(error instanceof Error ? error.message : String(error))
 }
 

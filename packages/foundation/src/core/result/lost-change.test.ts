@@ -2,7 +2,7 @@
 
 import { describe, expect, it } from 'vitest'
 
-import { LostChange } from './lost-change.ts'
+import { goneByRead, LostChange } from './lost-change.ts'
 import { Result } from './result.ts'
 
 const LOST = Result.failure<never>('网络连接失败', 'CONNECTION_ERROR')
@@ -75,5 +75,42 @@ describe('a second tap while a lost change is unknown', () => {
     await lost.send(backend.change, backend.look, () => {})
     const again = await lost.send(backend.change, backend.look, () => {})
     expect([again, backend.state.sends]).toEqual([{ kind: 'lost', outcome: 'absent' }, 2])
+  })
+})
+
+describe('a later tap while an earlier lost change is unknown', () => {
+  // The earlier tap asked for 'A'; its answer was lost and its look failed. The later tap asks for 'A' or 'B' and gets
+  // its answer; the earlier change's second look finds it made, not made, or fails again.
+  it.each([
+    { asks: 'A', earlier: 'made', sent: ['A'], outcome: { kind: 'lost', outcome: 'applied' }, pending: false },
+    { asks: 'A', earlier: 'not made', sent: ['A', 'A'], outcome: { kind: 'answered', result: Result.success(null) }, pending: false },
+    { asks: 'A', earlier: 'not seen', sent: ['A'], outcome: { kind: 'lost', outcome: 'unknown' }, pending: true },
+    { asks: 'B', earlier: 'made', sent: ['A', 'B'], outcome: { kind: 'answered', result: Result.success(null) }, pending: false },
+    { asks: 'B', earlier: 'not made', sent: ['A', 'B'], outcome: { kind: 'answered', result: Result.success(null) }, pending: false },
+    { asks: 'B', earlier: 'not seen', sent: ['A'], outcome: { kind: 'lost', outcome: 'unknown' }, pending: true },
+  ])('asking for $asks with the earlier one $earlier, sends $sent', async ({ asks, earlier, sent, outcome, pending }) => {
+    const backend = server(earlier === 'made')
+    backend.state.blind = earlier === 'not seen' ? 2 : 1
+    const asked: string[] = []
+    const lost = new LostChange()
+    await lost.send(() => (asked.push('A'), backend.change()), backend.look, () => {}, 'A')
+    const later = await lost.send(() => (asked.push(asks), Promise.resolve(Result.success(null))), backend.look, () => {}, asks)
+    expect([later, asked, lost.isPending]).toEqual([outcome, sent, pending])
+  })
+})
+
+describe('a deletion looked at by reading the record', () => {
+  const UNKNOWN_DEVICE = { code: '500', message: '设备不存在' }
+  it.each([
+    { read: Result.success({}), missing: UNKNOWN_DEVICE, gone: false },
+    { read: Result.failure('设备不存在', '500'), missing: UNKNOWN_DEVICE, gone: true },
+    { read: Result.failure('工单不存在', '404'), missing: { code: '404' }, gone: true },
+    { read: Result.failure('系统繁忙', '500'), missing: UNKNOWN_DEVICE, gone: undefined },
+    { read: Result.failure('服务器错误 502', 'HTTP_502'), missing: { code: '404' }, gone: undefined },
+    { read: LOST, missing: { code: '404' }, gone: undefined },
+    { read: Result.failure('设备详情返回格式错误'), missing: UNKNOWN_DEVICE, gone: undefined },
+  ])('reads $read.code "$read.message" as gone: $gone', ({ read, missing, gone }) => {
+    const look = goneByRead(read, missing)
+    expect(look.isSuccess ? look.data : undefined).toBe(gone)
   })
 })

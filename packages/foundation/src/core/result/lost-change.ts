@@ -2,7 +2,7 @@
 // before it is sent again, the page reads the record back, and what the server holds says whether it went through.
 
 import { mayHaveBeenSaved } from './lost-create.ts'
-import type { Result } from './result.ts'
+import { Result } from './result.ts'
 
 /** What a look at a lost change found: made, not made, or nothing certain. */
 export type LostChangeOutcome = 'applied' | 'absent' | 'unknown'
@@ -19,6 +19,7 @@ export type ChangeOutcome<T> = { readonly kind: 'answered'; readonly result: Res
 /** One record's change whose answer was lost, until a look at the server settles it. */
 export class LostChange {
   private look: LostChangeLook | undefined
+  private asked = ''
 
   /** Whether a lost change waits for its look. */
   get isPending(): boolean {
@@ -36,21 +37,45 @@ export class LostChange {
   }
 
   /**
-   * Sends the change, unless an earlier one whose answer was lost turns out made or cannot be looked at yet; when this
+   * Sends the change, unless an earlier one whose answer was lost cannot be looked at yet, or turns out made and asked
+   * for the same (`asked`: what the change asks for, comparable between taps; left out by a change that always asks the
+   * same). An earlier change that asked for something else only holds this one back until a look settles it. When this
    * one's answer is lost, calls `onLost` and looks at once. `look` is built by the caller around what it sends and what
    * the record held before, so that a retry never sends blindly.
    */
-  async send<T>(change: () => Promise<Result<T>>, look: LostChangeLook, onLost: () => void): Promise<ChangeOutcome<T>> {
+  async send<T>(change: () => Promise<Result<T>>, look: LostChangeLook, onLost: () => void, asked = ''): Promise<ChangeOutcome<T>> {
     if (this.isPending) {
+      const sameAsked = asked === this.asked
       const earlier = await this.settle()
-      if (earlier !== 'absent') return { kind: 'lost', outcome: earlier }
+      if (earlier === 'unknown' || (earlier === 'applied' && sameAsked)) return { kind: 'lost', outcome: earlier }
     }
     const result = await change()
     if (!mayHaveBeenSaved(result)) return { kind: 'answered', result }
     this.look = look
+    this.asked = asked
     onLost()
     return { kind: 'lost', outcome: await this.settle() }
   }
+}
+
+/**
+ * How the server refuses to read a record it does not hold: its own code, and its message where that code is one it
+ * also sends for other refusals.
+ */
+export interface MissingRecordRefusal {
+  readonly code: string
+  readonly message?: string
+}
+
+/**
+ * A deletion's look from a read of the record: gone only when the server refuses the read as of a record it does not
+ * hold, still there when the record comes; any other failure (a lost answer, an HTTP status, a body that cannot be
+ * read, another refusal) says nothing and is a failure.
+ */
+export function goneByRead(read: Result<unknown>, missing: MissingRecordRefusal): Result<boolean> {
+  if (read.isSuccess) return Result.success(false)
+  const refused = read.code === missing.code && (missing.message === undefined || read.message?.trim() === missing.message)
+  return refused ? Result.success(true) : Result.failure(read.message ?? '', read.code)
 }
 
 /** The lost change of `key` in `changes`, made on first use: a page keeps one per record it changes. */
