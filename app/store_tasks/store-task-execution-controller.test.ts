@@ -412,4 +412,30 @@ describe('a camera capture', () => {
       expect([stand.bodiesOf(EXECUTE).length, (await storedPuts()).length]).toEqual([1, 1])
     }
   })
+
+  it.each([
+    ['the user looks at the executed tab when it arrives and comes back', async (controller: StoreTaskExecutionController, id: string) => {
+      const shownBefore = controller.recordsOfCurrentTab().find((shown) => shown.id === id)!
+      await controller.selectTab(1)
+      await vi.waitFor(() => expect(shownBefore.attachList).toHaveLength(1))
+      await controller.selectTab(0)
+    }],
+    ['the user submits before it arrives', async () => {}],
+  ] as const)('uploaded before a kill, reaches its item and goes with the submit when %s', async (_moment, meanwhile) => {
+    const [plan] = await dailyPlans()
+    const first = await open(plan!)
+    const taken = pending(first, '货架陈列整齐')
+    await keptOffline(first, taken)
+    await online()
+    stand.backend.server.faults.add([{ path: '/api/store-operations/execute/item/record/execute', kind: 'drop' }, { path: RECORDS_PATH, kind: 'drop', times: Infinity }])
+    expect(await first.submitRecord(taken)).toBe(false)
+    stand.backend.server.faults.clear()
+
+    const reopened = await killed(first)
+    await meanwhile(reopened, taken.id!)
+    const record = reopened.recordsOfCurrentTab().find((shown) => shown.id === taken.id)!
+    expect(await reopened.submitRecord(record)).toBe(true)
+    const put = await storedPuts()
+    expect([stand.bodiesOf(EXECUTE), put.length]).toEqual([[expect.objectContaining({ pictureUrlList: [expect.stringContaining(put[0]?.key ?? 'none')] })], 1])
+  })
 })
