@@ -96,6 +96,8 @@ export class StoreTaskExecutionController extends Controller {
   private readonly submittingIds = new Set<string>()
   private readonly keptFiles = new Map<string, KeptFailedUploads<ExecuteAttachment>>()
   private readonly restoring = new Map<KeptFailedUploads<ExecuteAttachment>, Promise<void>>()
+  /** The evidence each item's last execution went out with, which a submit's answer or look says was filed. */
+  private readonly sentEvidence = new Map<string, readonly ExecuteAttachment[]>()
   changed = false
 
   static create(args?: () => unknown): StoreTaskExecutionController {
@@ -365,14 +367,17 @@ export class StoreTaskExecutionController extends Controller {
 
   /** The record's files kept on the phone, those whose upload failed shown marked; the redo sheet's copy keeps its own. */
   keptOf(record: ExecuteItemRecord): KeptFailedUploads<ExecuteAttachment> {
-    const redo = record === this.sheetRecord.value
-    const key = `${redo ? 'redo' : 'item'}:${record.id ?? ''}`
+    const key = this.keptKey(record)
     let kept = this.keptFiles.get(key)
     if (!kept) {
-      kept = recordKeptFiles(record.id ?? '', redo)
+      kept = recordKeptFiles(record.id ?? '', record === this.sheetRecord.value)
       this.keptFiles.set(key, kept)
     }
     return kept
+  }
+
+  private keptKey(record: ExecuteItemRecord): string {
+    return `${record === this.sheetRecord.value ? 'redo' : 'item'}:${record.id ?? ''}`
   }
 
   // Keeps the file on the phone while it goes up, then appends it; a failed upload leaves it marked and throws.
@@ -543,13 +548,17 @@ export class StoreTaskExecutionController extends Controller {
         return false
       }
       const body = executeBody(record)
+      const evidence = [...(record.attachList ?? [])]
       const lost = this.lostSubmits.get(id) ?? new LostCreate<string | null>()
       this.lostSubmits.set(id, lost)
       // A submit whose answer was lost may have reached the server: the records are read again to see whether the
       // item was executed since before it may go out again. The execution time it had tells that, so nothing is read first.
       const sent = await lost.send(
         record.executeTime,
-        () => this.repository.executeItemRecord(body),
+        () => {
+          this.sentEvidence.set(id, evidence)
+          return this.repository.executeItemRecord(body)
+        },
         (before) => this.findExecuted(id, before),
         () => showTopBanner(tr('common.notice'), tr('common.save_answer_lost')),
         [],
@@ -563,10 +572,17 @@ export class StoreTaskExecutionController extends Controller {
         return false
       }
       this.changed = true
-      void this.keptOf(record).forgetAll()
+      // Only what the filed execution went with goes from the phone; an earlier send found saved may have gone without
+      // a file taken since.
+      const filed = new Set((this.sentEvidence.get(id) ?? []).map((attachment) => attachment.url))
+      void this.keptOf(record).forgetUploaded((uploaded) => filed.has(uploaded.url))
       showTopBanner(tr('common.success'), tr(redo ? 'store_task_execution.resubmit_success' : 'common.submit_success'))
       if (sent.kind === 'answered') await this.refreshRecords()
-      if (redo) this.closeRedoSheet()
+      if (redo) {
+        // The next redo reads the phone's notes afresh: a file this one took but did not send is offered there again.
+        this.keptFiles.delete(this.keptKey(record))
+        this.sheetRecord.value = null
+      }
       return true
     } catch (error) {
       showTopBanner(tr('common.error'), tr('common.submit_failed_detail', { error: errorText(error) }))
