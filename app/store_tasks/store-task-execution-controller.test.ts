@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // Checklist execution against the stand-in: tabs and counts, the missing checklist id, local evidence across reloads,
 // the submit body, required evidence and double taps, an album batch, a capture while an upload runs and one offline,
-// the limit of nine counting a photo kept offline, and the kept photos of an item through a killed app.
+// the limit of nine counting a photo kept offline, and the kept photos of an item and of a redo through a killed app.
 
 import 'fake-indexeddb/auto'
 
@@ -411,5 +411,59 @@ describe('a camera capture', () => {
       // the dropped submit never reached the server: one execution, and the photo did not go up again
       expect([stand.bodiesOf(EXECUTE).length, (await storedPuts()).length]).toEqual([1, 1])
     }
+  })
+
+  it.each([
+    ['the user looks at the executed tab when it arrives and comes back', async (controller: StoreTaskExecutionController, id: string) => {
+      const shownBefore = controller.recordsOfCurrentTab().find((shown) => shown.id === id)!
+      await controller.selectTab(1)
+      await vi.waitFor(() => expect(shownBefore.attachList).toHaveLength(1))
+      await controller.selectTab(0)
+    }],
+    ['the user submits before it arrives', async () => {}],
+  ] as const)('uploaded before a kill, reaches its item and goes with the submit when %s', async (_moment, meanwhile) => {
+    const [plan] = await dailyPlans()
+    const first = await open(plan!)
+    const taken = pending(first, '货架陈列整齐')
+    await keptOffline(first, taken)
+    await online()
+    stand.backend.server.faults.add([{ path: '/api/store-operations/execute/item/record/execute', kind: 'drop' }, { path: RECORDS_PATH, kind: 'drop', times: Infinity }])
+    expect(await first.submitRecord(taken)).toBe(false)
+    stand.backend.server.faults.clear()
+
+    const reopened = await killed(first)
+    await meanwhile(reopened, taken.id!)
+    const record = reopened.recordsOfCurrentTab().find((shown) => shown.id === taken.id)!
+    expect(await reopened.submitRecord(record)).toBe(true)
+    const put = await storedPuts()
+    expect([stand.bodiesOf(EXECUTE), put.length]).toEqual([[expect.objectContaining({ pictureUrlList: [expect.stringContaining(put[0]?.key ?? 'none')] })], 1])
+  })
+
+  it('taken for a redo after its submit lost the answer, is offered by the next redo after a kill when the earlier submit is found filed without it', async () => {
+    const [plan] = await dailyPlans()
+    const controller = await open(plan!)
+    await controller.selectTab(1)
+    const executed = pending(controller, '冷柜温度')
+    const filedBefore = (executed.attachList ?? []).map((attachment) => attachment.url)
+    const copy = controller.openRedoSheet(executed)
+    const capturing = controller.captureAttachment('image', { isMounted: true }, copy)
+    await cameraTakesPhoto()
+    await capturing
+    stand.backend.server.faults.add([{ path: '/api/store-operations/execute/item/record/execute', kind: 'truncated' }, { path: RECORDS_PATH, kind: 'drop' }])
+    expect(await controller.submitRecord(copy, true)).toBe(false)
+    stand.backend.server.faults.clear()
+
+    const second = controller.captureAttachment('image', { isMounted: true }, copy)
+    await cameraTakesPhoto()
+    await second
+    expect(await controller.submitRecord(copy, true)).toBe(true)
+    const [first, later] = await storedPuts()
+    const firstUrl = expect.stringContaining(first?.key ?? 'none')
+    expect(stand.bodiesOf(EXECUTE)).toEqual([expect.objectContaining({ pictureUrlList: [...filedBefore, firstUrl] })])
+
+    const reopened = await killed(controller)
+    await reopened.selectTab(1)
+    const again = reopened.openRedoSheet(pending(reopened, '冷柜温度'))
+    await vi.waitFor(() => expect(again.attachList?.map((attachment) => attachment.url)).toEqual([...filedBefore, firstUrl, expect.stringContaining(later?.key ?? 'none')]))
   })
 })

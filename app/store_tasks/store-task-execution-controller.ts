@@ -4,6 +4,7 @@ import { shallowRef, triggerRef } from 'vue'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
+import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
@@ -27,7 +28,7 @@ import { UploadExitDecision } from '@foundation/ui/upload/upload-exit-decision.t
 import { showUploadExitGuard } from '@foundation/ui/upload/upload-exit-guard.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 import { KEPT_NOT_UPLOADED_TOAST_LINES, UploadKeptForRetry } from '@foundation/ui/upload/kept-failed-uploads.ts'
-import type { KeptFailedUpload, KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import type { FiledLook, KeptFailedUpload, KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import { heldByAddress } from '@foundation/ui/upload/upload-addresses.ts'
 
 import { copyExecuteItemRecord, readListedRecord } from './execute-item-record.ts'
@@ -94,6 +95,9 @@ export class StoreTaskExecutionController extends Controller {
   readonly recordRevision = shallowRef(0)
   private readonly submittingIds = new Set<string>()
   private readonly keptFiles = new Map<string, KeptFailedUploads<ExecuteAttachment>>()
+  private readonly restoring = new Map<KeptFailedUploads<ExecuteAttachment>, Promise<void>>()
+  /** The evidence each item's last execution went out with, which a submit's answer or look says was filed. */
+  private readonly sentEvidence = new Map<string, readonly ExecuteAttachment[]>()
   changed = false
 
   static create(args?: () => unknown): StoreTaskExecutionController {
@@ -199,9 +203,18 @@ export class StoreTaskExecutionController extends Controller {
     for (const record of records) {
       const kept = this.keptOf(record)
       const held = heldByAddress(record.attachList ?? [])
-      if (tab === 0) void kept.restore(() => held, (attachment) => this.addAttachment(this.recordShown(record), attachment))
+      if (tab === 0) this.restoreKept(kept, () => held, (attachment) => this.attach(this.recordShown(record), attachment, true))
       else void kept.forgetAll()
     }
+  }
+
+  // A submit waits for the files a restore is still offering, so that none it holds is left out of what goes.
+  private restoreKept(kept: KeptFailedUploads<ExecuteAttachment>, look: FiledLook<ExecuteAttachment>, receive: (attachment: ExecuteAttachment) => void): void {
+    const running = Promise.all([this.restoring.get(kept), kept.restore(look, receive)]).then(
+      () => undefined,
+      (error: unknown) => logger().warning(`[StoreTaskExecution] kept files could not be offered again: ${errorText(error)}`),
+    )
+    this.restoring.set(kept, running)
   }
 
   // The record of the item as the page shows it now: a reload may have put a fresh copy in its place.
@@ -258,8 +271,8 @@ export class StoreTaskExecutionController extends Controller {
   }
 
   /** Keeps local changes of pending records across reloads. */
-  private registerPendingEdit(record: ExecuteItemRecord, what: 'attachments' | 'remark'): void {
-    if (this.currentTab.value !== 0) return
+  private registerPendingEdit(record: ExecuteItemRecord, what: 'attachments' | 'remark', pending = this.currentTab.value === 0): void {
+    if (!pending) return
     const entry = this.pendingEdits.find((edited) => edited.id === record.id)
     if (!entry) this.pendingEdits.push(record)
     else if (what === 'attachments') entry.attachList = record.attachList
@@ -354,14 +367,17 @@ export class StoreTaskExecutionController extends Controller {
 
   /** The record's files kept on the phone, those whose upload failed shown marked; the redo sheet's copy keeps its own. */
   keptOf(record: ExecuteItemRecord): KeptFailedUploads<ExecuteAttachment> {
-    const redo = record === this.sheetRecord.value
-    const key = `${redo ? 'redo' : 'item'}:${record.id ?? ''}`
+    const key = this.keptKey(record)
     let kept = this.keptFiles.get(key)
     if (!kept) {
-      kept = recordKeptFiles(record.id ?? '', redo)
+      kept = recordKeptFiles(record.id ?? '', record === this.sheetRecord.value)
       this.keptFiles.set(key, kept)
     }
     return kept
+  }
+
+  private keptKey(record: ExecuteItemRecord): string {
+    return `${record === this.sheetRecord.value ? 'redo' : 'item'}:${record.id ?? ''}`
   }
 
   // Keeps the file on the phone while it goes up, then appends it; a failed upload leaves it marked and throws.
@@ -420,9 +436,15 @@ export class StoreTaskExecutionController extends Controller {
   }
 
   addAttachment(record: ExecuteItemRecord, attachment: ExecuteAttachment): void {
+    this.attach(record, attachment, this.currentTab.value === 0)
+  }
+
+  // A file restored to a pending item is its edit whichever tab shows when it arrives, so the next reading of the
+  // pending tab lays it over the item's fresh record.
+  private attach(record: ExecuteItemRecord, attachment: ExecuteAttachment, pending: boolean): void {
     record.attachList ??= []
     record.attachList.push(attachment)
-    this.registerPendingEdit(record, 'attachments')
+    this.registerPendingEdit(record, 'attachments', pending)
     this.notifyRecords()
     this.bumpSheetRevision(record)
   }
@@ -498,7 +520,7 @@ export class StoreTaskExecutionController extends Controller {
     this.sheetRecord.value = copy
     // A redo a killed app left open offers its files again, unless the record holds them.
     const held = heldByAddress(record.attachList ?? [])
-    void this.keptOf(copy).restore(() => held, (attachment) => {
+    this.restoreKept(this.keptOf(copy), () => held, (attachment) => {
       if (this.sheetRecord.value === copy) this.addAttachment(copy, attachment)
     })
     return copy
@@ -518,6 +540,7 @@ export class StoreTaskExecutionController extends Controller {
     this.submittingIds.add(id)
     try {
       if (!this.mayAct(record)) return false
+      await this.restoring.get(this.keptOf(record))
       if (!(await this.uploadKept(record))) return false
       const missing = missingRequirement(record)
       if (missing) {
@@ -525,13 +548,17 @@ export class StoreTaskExecutionController extends Controller {
         return false
       }
       const body = executeBody(record)
+      const evidence = [...(record.attachList ?? [])]
       const lost = this.lostSubmits.get(id) ?? new LostCreate<string | null>()
       this.lostSubmits.set(id, lost)
       // A submit whose answer was lost may have reached the server: the records are read again to see whether the
       // item was executed since before it may go out again. The execution time it had tells that, so nothing is read first.
       const sent = await lost.send(
         record.executeTime,
-        () => this.repository.executeItemRecord(body),
+        () => {
+          this.sentEvidence.set(id, evidence)
+          return this.repository.executeItemRecord(body)
+        },
         (before) => this.findExecuted(id, before),
         () => showTopBanner(tr('common.notice'), tr('common.save_answer_lost')),
         [],
@@ -545,10 +572,17 @@ export class StoreTaskExecutionController extends Controller {
         return false
       }
       this.changed = true
-      void this.keptOf(record).forgetAll()
+      // Only what the filed execution went with goes from the phone; an earlier send found saved may have gone without
+      // a file taken since.
+      const filed = new Set((this.sentEvidence.get(id) ?? []).map((attachment) => attachment.url))
+      void this.keptOf(record).forgetUploaded((uploaded) => filed.has(uploaded.url))
       showTopBanner(tr('common.success'), tr(redo ? 'store_task_execution.resubmit_success' : 'common.submit_success'))
       if (sent.kind === 'answered') await this.refreshRecords()
-      if (redo) this.closeRedoSheet()
+      if (redo) {
+        // The next redo reads the phone's notes afresh: a file this one took but did not send is offered there again.
+        this.keptFiles.delete(this.keptKey(record))
+        this.sheetRecord.value = null
+      }
       return true
     } catch (error) {
       showTopBanner(tr('common.error'), tr('common.submit_failed_detail', { error: errorText(error) }))
