@@ -490,6 +490,26 @@ describe('a double tap on the qualified submit', () => {
   })
 })
 
+describe('a tap while the patrol kept on the phone is still being read', () => {
+  // The read of the server's draft is held back, so each tap below comes before the patrol's copy is settled.
+  const DRAFT_PATH = '/api/store-inspection/inspect/record/draft/findTaskDraft'
+
+  it.each([
+    ['the qualified submit', (controller: InspectionAttachController) => controller.submitQualified()],
+    ['the way to the submit page', (controller: InspectionAttachController) => controller.startInspection(() => Promise.resolve(new InspectionEditSubmitResult(EMPTY_CONTENT)))],
+  ])('%s waits for it and goes on, once for a double tap', async (_, tap) => {
+    fixture.storage.server.faults.add({ kind: 'delay', ms: 1500, path: DRAFT_PATH })
+    const controller = attachController('3', [EVALUATION_LIBRARY_PHOTO_KEYS[0]!])
+    const messages: string[] = []
+    controller.onMessage = (text) => messages.push(text)
+    controller.askQualifiedSummary = () => Promise.resolve('')
+    const done = vi.fn()
+    controller.onDone = done
+    await Promise.all([tap(controller), tap(controller)])
+    expect([messages.filter((text) => text !== tr('inspection.common.submit_success')), done.mock.calls.length]).toEqual([[], 1])
+  })
+})
+
 describe('a qualified submit whose answer was lost', () => {
   const RECORD_PATH = '/api/store-inspection/inspect/task/record/inspectionOrEvaluation'
   const SIGN_PATH = '/api/store-inspection/inspect/task/record/sign/patrol'

@@ -85,6 +85,7 @@ export class InspectionAttachController extends Controller {
   private restoredOnce = false
   // Covers the whole qualified submit, its leave hook and summary question included, which come before `submitting`.
   private qualifiedRunning = false
+  private startRunning = false
   private readonly lostSends = new PatrolLostSends(() => this.message(tr('common.save_answer_lost')))
   private restoredAttachments: readonly InspectAttach[]
   private stopKeeping: WatchStopHandle | undefined
@@ -170,6 +171,12 @@ export class InspectionAttachController extends Controller {
     this.phoneCopySettled = true
     this.stopKeeping = watch([this.selectedIds, this.extras], () => this.keepOnPhone())
     return 'shown'
+  }
+
+  /** Whether the phone's copy is settled, once a reading of it under way has ended: a tap during it waits for it. */
+  private async phoneCopyReady(): Promise<boolean> {
+    if (!this.phoneCopySettled && this.phoneCopyTaken) await this.phoneCopyTaken
+    return this.phoneCopySettled
   }
 
   /** Keeps what the patrol holds now on the phone, the submit page's part included. */
@@ -481,15 +488,40 @@ export class InspectionAttachController extends Controller {
     return this.selectedAttachments.value.map((item) => ({ url: item.url, type: item.type, isUploaded: true }))
   }
 
-  /** Opens the submit page with the chosen attachments and takes what it answers. */
-  async startInspection(openEditPage: OpenEditPage): Promise<void> {
-    if (!this.phoneCopySettled) return this.message(tr('common.save_unconfirmed'))
+  /** Whether the chosen attachments may go to the submit page, said to the user when not. */
+  private async readyToStart(): Promise<boolean> {
+    if (!(await this.phoneCopyReady())) {
+      if (!this.isClosed) this.message(tr('common.save_unconfirmed'))
+      return false
+    }
     await this.beforeLeaveHook?.()
-    if (this.isClosed || !(await this.uploadKeptUploads()) || this.isClosed) return
+    if (this.isClosed || !(await this.uploadKeptUploads()) || this.isClosed) return false
     const chosen = this.selectedAttachments.value
     const limit = maxPatrolAttachmentCount()
-    if (chosen.length > limit) return this.message(tr('inspection.edit.max_submit_attachments', { count: String(limit) }))
-    if (chosen.length === 0) return this.message(tr('inspection.attach.select_required'))
+    if (chosen.length > limit) {
+      this.message(tr('inspection.edit.max_submit_attachments', { count: String(limit) }))
+      return false
+    }
+    if (chosen.length === 0) {
+      this.message(tr('inspection.attach.select_required'))
+      return false
+    }
+    return true
+  }
+
+  /** Opens the submit page with the chosen attachments and takes what it answers. */
+  async startInspection(openEditPage: OpenEditPage): Promise<void> {
+    // A second tap while the first one readies the submit page does nothing: one page opens.
+    if (this.startRunning) return
+    this.startRunning = true
+    let ready: boolean
+    try {
+      ready = await this.readyToStart()
+    } finally {
+      this.startRunning = false
+    }
+    if (!ready) return
+    const chosen = this.selectedAttachments.value
     const { args } = this
     const result = await openEditPage(new InspectionEditArgs(
       args.storeId,
@@ -555,7 +587,7 @@ export class InspectionAttachController extends Controller {
   }
 
   private async runQualified(): Promise<void> {
-    if (!this.phoneCopySettled) return this.message(tr('common.save_unconfirmed'))
+    if (!(await this.phoneCopyReady())) return this.isClosed ? undefined : this.message(tr('common.save_unconfirmed'))
     await this.beforeLeaveHook?.()
     if (this.isClosed || !(await this.uploadKeptUploads()) || this.isClosed) return
     const chosen = this.selectedAttachments.value
