@@ -659,6 +659,9 @@ describe('the on-site patrol', () => {
       expect(await kept.textContent()).toContain('上传失败')
       await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('附件已保留')
       await attach.locator('[data-key="capture-uploading-overlay"]').waitFor({ state: 'detached' })
+      // The kept photo counts where the library and the choice are counted, as it joins both once it goes up.
+      expect(await attach.locator('[data-key="capture-library-count"]').textContent()).toMatch(/^1\/\d+$/)
+      expect(await attach.locator('[data-key="capture-library-selected"]').textContent()).toContain('已选择 1 条')
       await screenshotOnBothPhones(page, SHOT('patrol-offline-photo-kept'), SHOT('patrol-offline-photo-kept-320'))
 
       await attach.locator('[data-key="attach-start-inspection"]').tap()
