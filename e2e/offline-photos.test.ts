@@ -222,7 +222,7 @@ describe('a photo taken offline', () => {
     }
   })
 
-  it('stays on the new work order\'s form marked', { timeout: LONG_WALK_MS }, async () => {
+  it('stays on the new work order\'s form marked, and goes when the form is cancelled', { timeout: LONG_WALK_MS }, async () => {
     const session = await openApp({ grantedPermissions: ['camera', 'microphone', 'photos'] })
     try {
       const { page } = session
@@ -234,7 +234,7 @@ describe('a photo taken offline', () => {
       await page.locator('[data-key="work-order-option-row"]').nth(1).tap()
       const form = page.locator('[data-route="/work-order/create"]')
       await form.locator('[data-key="work-order-attachment-add"]').waitFor()
-      await goOffline(page)
+      const goOnline = await goOffline(page)
       await form.locator('[data-key="work-order-attachment-add"]').tap()
       await page.locator('[data-key="app-action-sheet-row"]', { hasText: '拍照录像' }).tap()
       await takeCameraPhoto(page)
@@ -244,8 +244,16 @@ describe('a photo taken offline', () => {
       await expect.poll(() => form.locator('[data-key="work-order-attachment-count"]').textContent()).toBe('1/9')
       await waitForPageToSettle(page)
       await page.screenshot({ path: 'test-results/work-order-form-offline-photo-kept.png' })
-      await kept.locator('[data-key="kept-upload-remove"]').tap()
-      await expect.poll(() => kept.count()).toBe(0)
+
+      // Cancelled, the form lets its photo go: the next new order's form, for another order, starts empty.
+      await goOnline()
+      await form.locator('[data-key="work-order-cancel"]').tap()
+      await form.waitFor({ state: 'detached' })
+      await page.locator(`${LIST} [data-key="work-order-create"]`).tap()
+      await page.locator('[data-key="work-order-option-row"]').nth(1).tap()
+      await form.locator('[data-key="work-order-attachment-add"]').waitFor()
+      await waitForPageToSettle(page)
+      expect([await form.locator('[data-key="work-order-attachment-count"]').textContent(), await kept.count()]).toEqual(['0/9', 0])
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

@@ -374,6 +374,15 @@ export class WorkOrderFormController extends Controller {
     return allUp
   }
 
+  /**
+   * The user leaves the form unsaved: its files go from the phone, so that no later form offers them; only a killed
+   * app finds them again. Files an earlier add may have filed stay until a look at the server settles them.
+   */
+  leave(): Promise<void> {
+    this.keptUploadToken?.cancel('work order form closed')
+    return this.keptUploads.forgetHeld()
+  }
+
   protected override onClose(): void {
     this.keptUploadToken?.cancel('work order form closed')
   }

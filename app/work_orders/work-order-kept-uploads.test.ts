@@ -249,6 +249,13 @@ describe('the form after a killed app', () => {
     return controller
   }
 
+  async function editForm(): Promise<WorkOrderFormController> {
+    const controller = new WorkOrderFormController(new WorkOrderEditArgs(RECTIFIABLE))
+    controller.init()
+    await controller.loadInitialData()
+    return controller
+  }
+
   async function fill(controller: WorkOrderFormController): Promise<void> {
     controller.setName(NAME)
     await controller.chooseStore()
@@ -256,6 +263,28 @@ describe('the form after a killed app', () => {
   }
 
   const attachedUrls = (controller: WorkOrderFormController): string[] => controller.form.attachments.map((attachment: WorkOrderFormAttachment) => attachment.url)
+
+  it.each([
+    { form: 'a new order', open: newOrderForm },
+    { form: 'an edited order', open: () => editForm() },
+  ])('lets go of the photos of the form of $form the user left, uploaded and kept: no later form offers them, killed or not', async ({ open }) => {
+    const first = await open()
+    const attached = first.form.attachments.length
+    await takeOnForm(first)
+    offline()
+    await takeOnForm(first)
+    expect([first.form.attachments.length - attached, first.keptUploads.count]).toEqual([1, 1])
+    void first.leave()
+    first.close()
+
+    storage.server.faults.clear()
+    const next = await open()
+    expect([next.keptUploads.count, next.form.attachments.length]).toEqual([0, attached])
+    await killed(next)
+    const after = await open()
+    expect([after.keptUploads.count, after.form.attachments.length]).toEqual([0, attached])
+    after.close()
+  })
 
   it('offers the photo of an order being edited again, marked, and the update files it once', async () => {
     const first = new WorkOrderFormController(new WorkOrderEditArgs(RECTIFIABLE))

@@ -59,6 +59,8 @@ interface Held<T> {
 
 let lastId = 0
 let sweptThisRun = false
+// Per work, the letting go still running, so that a page opened meanwhile on that work does not offer what went.
+const lettingGo = new Map<string, Promise<void>>()
 
 function keptFileOf(note: KeptUploadNote): KeptFailedUpload {
   return { id: note.id, file: note.file, isVideo: note.isVideo, uncompressed: note.uncompressed }
@@ -161,20 +163,36 @@ export class KeptFailedUploads<T = unknown> {
     for (const held of [...this.held.values()]) if (held.uploaded !== undefined && test(held.uploaded)) await this.forget(held)
   }
 
+  private letGo(drop: () => Promise<void>): Promise<void> {
+    const key = this.work?.key
+    if (key === undefined) return drop()
+    const running = (lettingGo.get(key) ?? Promise.resolve()).then(drop)
+    lettingGo.set(key, running)
+    void running.finally(() => {
+      if (lettingGo.get(key) === running) lettingGo.delete(key)
+    })
+    return running
+  }
+
   /**
    * The work was filed or the user let it go: the files this page took or offered go, from the phone too. Those it
    * never offered stay for the next opening, whose look at the server's record tells whether they were filed.
    */
-  async forgetHeld(): Promise<void> {
-    for (const held of [...this.held.values()]) await this.forget(held)
+  forgetHeld(): Promise<void> {
+    const held = [...this.held.values()]
+    return this.letGo(async () => {
+      for (const one of held) await this.forget(one)
+    })
   }
 
   /** The work is gone: every file kept for it goes, from the phone too. */
-  async forgetAll(): Promise<void> {
-    const notes = this.work ? await readNotes(this.work.key) : []
-    for (const held of [...this.held.values()]) await this.forget(held)
-    for (const note of notes) await dropNote(note)
-    this.files.value = []
+  forgetAll(): Promise<void> {
+    return this.letGo(async () => {
+      const notes = this.work ? await readNotes(this.work.key) : []
+      for (const held of [...this.held.values()]) await this.forget(held)
+      for (const note of notes) await dropNote(note)
+      this.files.value = []
+    })
   }
 
   /** Notes what the work is about to be sent with, for a page that looks for the filed work by it after a kill. */
@@ -205,6 +223,7 @@ export class KeptFailedUploads<T = unknown> {
       sweptThisRun = true
       await sweepKeptUploads()
     }
+    await lettingGo.get(work.key)
     const notes = await readNotes(work.key)
     const filed = notes.some((note) => note.uploaded !== undefined) ? await look() : undefined
     for (const note of notes) {
