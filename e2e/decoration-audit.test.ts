@@ -1,15 +1,20 @@
 // The installation audit in Chromium as the installer: the list from the renovation prompt, the store's captures, the
 // correction camera's history and its screenshot in the installation monitor, the submission with its uploads, then a
-// toolbox confirmation and a reassembly from the home menus.
+// toolbox confirmation and a reassembly from the home menus; a screenshot whose upload failed kept through a killed app.
+
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
 import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-camera-channel.ts'
-import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
+import { openKillableApp } from './support/killable-app.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { WALK_MS } from './support/budgets.ts'
+import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 import { tapUntilSeen } from './support/text-seen.ts'
 
 afterAll(closeBrowser)
@@ -195,6 +200,58 @@ describe('installation audit', () => {
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
+    }
+  })
+
+  it('keeps a screenshot whose upload failed through a killed app, offers it on the reopened audit, marked, and files it once', { timeout: LONG_WALK_MS }, async () => {
+    // No other walk submits this store; its one new camera gets its picture from the capture.
+    const store = '装修待审门店 008'
+    const profile = mkdtempSync(join(tmpdir(), 'kvt-kept-screenshot-'))
+    let app = await openKillableApp(profile)
+    try {
+      await signIn(app, SEEDED_ACCOUNTS.decorationInstaller)
+      // A browser closed in order has written the sign-in's preferences, which a kill soon after it would lose.
+      await app.close()
+      app = await openKillableApp(profile)
+      const audit = (page: Page) => {
+        const detail = page.locator(DETAIL)
+        const row = detail.locator('[data-key="installation-audit-row"]')
+        return { detail, row, kept: row.locator('[data-key="audit-row-kept"]'), submit: detail.locator('[data-key="installation-audit-submit"]') }
+      }
+      let { detail, row, kept, submit } = audit(app.page)
+      await openAuditStore(app.page, store)
+      await expect.poll(() => row.locator('[data-key="audit-row-screenshot"][data-state="picture"] img').count(), { timeout: 20_000 }).toBe(1)
+      // The object storage refuses the picture, as a phone without a network would.
+      await app.page.route('**/others/installation/**', (route) => (route.request().method() === 'PUT' ? route.abort('internetdisconnected') : route.fallback()))
+      await detail.locator('[data-key="installation-audit-submitter"]').fill('装小夏')
+      await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
+      await submit.tap()
+      await expect.poll(() => app.page.locator('.van-toast').last().textContent()).toContain('上传失败，附件已保留，提交时将重新上传')
+      await expect.poll(() => kept.count()).toBe(1)
+      await app.kill()
+
+      app = await openKillableApp(profile)
+      const { page } = app
+      ;({ detail, row, kept, submit } = audit(page))
+      await openAuditStore(page, store)
+      await expect.poll(() => kept.count()).toBe(1)
+      expect(await kept.textContent()).toContain('上传失败')
+      await expect.poll(() => row.locator('[data-key="audit-row-screenshot"][data-state="picture"] img').count()).toBe(1)
+      await waitForPageToSettle(page)
+      await screenshotOnBothPhones(page, { path: 'test-results/decoration-audit-kept-after-kill.png' }, { path: 'test-results/decoration-audit-kept-after-kill-320.png' })
+
+      await detail.locator('[data-key="installation-audit-submitter"]').fill('装小夏')
+      await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
+      await submit.tap()
+      await detail.waitFor({ state: 'detached', timeout: 30_000 })
+      await expect.poll(() => page.locator(LIST).locator('[data-key="installation-audit-store"]').filter({ hasText: store }).count()).toBe(0)
+      const { submissions } = await callControl<{ submissions: { deviceId: string; pictureUrl: string }[][] }>(inject('backendUrl'), 'GET', '/__devserver/decoration/submissions')
+      const filed = submissions.filter((items) => items.some((item) => item.deviceId === '93008'))
+      expect([filed.length, filed[0]?.[0]?.pictureUrl]).toEqual([1, expect.stringContaining('others/installation/')])
+      expect(app.pageErrors).toEqual([])
+    } finally {
+      await app.close()
+      rmSync(profile, { recursive: true, force: true })
     }
   })
 })

@@ -9,7 +9,7 @@ import { Result } from '@foundation/core/result/result.ts'
 import { fetchDevicesBySerials } from '@monitor/devices/monitor-device-repository.ts'
 
 import { DECORATION_PAGE_SIZE } from './decoration-records.ts'
-import type { DecorationStoreEntry } from './decoration-records.ts'
+import type { DecorationStoreEntry, DeviceCheckItem } from './decoration-records.ts'
 import { DecorationRepository } from './decoration-repository.ts'
 
 /** The store as the waiting list names it: its id, and its number, by which the list is searched. */
@@ -43,6 +43,11 @@ export function findSubmittedDevices(sent: SentAudit): Promise<Result<readonly s
     const waiting = new Set((entry?.devices ?? []).map((device) => device.monitorId))
     return sent.deviceIds.filter((id) => !waiting.has(id))
   })
+}
+
+/** The store's cameras that wait for a submission, read to the list's end. */
+export function readWaitingDevices(store: AuditStore): Promise<Result<readonly DeviceCheckItem[]>> {
+  return lookAtWaitingEntry(store, (entry) => entry?.devices ?? [])
 }
 
 /** Whether the camera of the serial is gone from the store's waiting cameras. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The store's audit against the stand-in and its object storage: captures, rows without a stable id, the submit button,
-// the submission's uploads, temporary files and items, the log lines' picture addresses, the row deletion, and the
-// submission and deletion whose answer is lost.
+// the submission's uploads, temporary files and items, the log lines' picture addresses, the row deletion, the
+// submission and deletion whose answer is lost, and a screenshot kept on the phone through a killed app.
 
 import 'fake-indexeddb/auto'
 
@@ -17,10 +17,12 @@ import { filePathOf } from '@foundation/core/storage-areas/file-path.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
 import { ensureStorageAreaDirectory, listStorageAreaEntries } from '@foundation/core/storage-areas/storage-area-directories.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
+import { resetStorageManagerForTests, StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 
-import { AUDIT_DEMO_STORE_ID, AUDIT_EDGE_STORE_ID } from '../../devserver/seed-decoration.ts'
+import { AUDIT_DEMO_STORE_ID, AUDIT_EDGE_STORE_ID, CORRECTION_MONITOR_ID } from '../../devserver/seed-decoration.ts'
 import type { DecorationStoreEntry } from './decoration-records.ts'
 import { DecorationRepository } from './decoration-repository.ts'
 import { downloadedPictureName, InstallationAuditDetailController, installationMonitorArguments } from './installation-audit-detail-controller.ts'
@@ -39,8 +41,8 @@ async function storeEntry(storeId: string): Promise<DecorationStoreEntry> {
   return page.data!.content.find((entry) => entry.storeId === storeId)!
 }
 
-async function opened(storeId: string): Promise<{ controller: InstallationAuditDetailController; errors: string[]; successes: string[] }> {
-  const controller = new InstallationAuditDetailController(await storeEntry(storeId))
+async function opened(storeId: string, entry?: DecorationStoreEntry): Promise<{ controller: InstallationAuditDetailController; errors: string[]; successes: string[] }> {
+  const controller = new InstallationAuditDetailController(entry ?? (await storeEntry(storeId)))
   const errors: string[] = []
   const successes: string[] = []
   controller.onError = (text) => errors.push(text)
@@ -61,6 +63,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
   await clearAppFiles()
+  await freshStorage()
+  await StorageManager.instance.init()
   resetLocator()
   storage = await startObjectStorageFixture({ register: true, io: { compressImage: (source) => Promise.resolve(source) } })
   fixture = await startDecorationFixture(storage.server)
@@ -298,5 +302,123 @@ describe('an audit write whose answer was lost', () => {
     await expect(deleteScannedDevice(controller, 'HIK0ZXWJ0002', controller.rows.value[1]!)).resolves.toBe(true)
     expect([successes, (await fixture.requests(SCAN_DELETE)).length, controller.rows.value]).toEqual([['Delete successful'], 1, expect.any(Array)])
     expect(controller.rows.value).toHaveLength(3)
+  })
+})
+
+describe('a screenshot kept on the phone', () => {
+  const CORRECTION = `id:${CORRECTION_MONITOR_ID}`
+  const SUBMIT = '/api/renovation-management/deviceCheckRecord/submit'
+  const offline = () => storage.server.faults.add({ kind: 'drop', path: '/*', method: 'PUT', times: Infinity })
+  const correction = (controller: InstallationAuditDetailController) => controller.rows.value.find((row) => row.monitorId === CORRECTION_MONITOR_ID)!
+  const puts = async (status: number) => (await storage.objectRequests()).filter((request) => request.method === 'PUT' && request.status === status).length
+  const keptOnPhone = async () => (await listStorageAreaEntries(PrivateDirectory.keptUploads)).length
+
+  /** The audit once its new cameras' captures ended, with a picture or without. */
+  async function openedSettled(entry?: DecorationStoreEntry): Promise<Awaited<ReturnType<typeof opened>>> {
+    const opening = await opened(AUDIT_DEMO_STORE_ID, entry)
+    await vi.waitFor(() => expect(opening.controller.rows.value.slice(0, 3).every((row) => row.screenshotPath !== '')).toBe(true))
+    return opening
+  }
+
+  /** The demo store's new cameras with pictures uploaded before, the correction camera with one from the monitor. */
+  async function withMonitorShot(entry?: DecorationStoreEntry, open?: Awaited<ReturnType<typeof opened>>): Promise<Awaited<ReturnType<typeof opened>>> {
+    const opening = open ?? (await openedSettled(entry))
+    for (const id of ['9101', '9102', '9103']) opening.controller.replaceScreenshot(`id:${id}`, `others/installation/2024/05/06/${id}.jpg`)
+    // A screenshot the phone kept stays: only a row without one gets the monitor's.
+    if (correction(opening.controller).screenshotPath === '') opening.controller.replaceScreenshot(CORRECTION, await localScreenshot('monitor-shot.jpg'))
+    opening.controller.submitterName.value = '装小夏'
+    return opening
+  }
+
+  /** A new process over the same phone: the stores are opened again from IndexedDB; the old page runs no further. */
+  async function killed(...pages: InstallationAuditDetailController[]): Promise<void> {
+    for (const page of pages) page.close()
+    resetStorageManagerForTests()
+    await StorageManager.instance.init()
+  }
+
+  it('offers the screenshot a failed upload kept on its row after a kill, marked, files it once, and lets it go', async () => {
+    const entry = await storeEntry(AUDIT_DEMO_STORE_ID)
+    const first = await withMonitorShot(entry)
+    offline()
+    await first.controller.submit()
+    expect([first.errors, first.controller.keptRowKeys.value, await fixture.submissions()]).toEqual([
+      [tr('common.upload_failed_kept')],
+      new Set([CORRECTION]),
+      expect.objectContaining({ submissions: [] }),
+    ])
+
+    await killed(first.controller)
+    storage.server.faults.clear()
+    const reopened = await withMonitorShot()
+    await vi.waitFor(() => expect(reopened.controller.keptRowKeys.value).toEqual(new Set([CORRECTION])))
+    expect([reopened.controller.submitLabel.value, await keptOnPhone()]).toEqual(['Submit 4/4', 1])
+    await reopened.controller.submit()
+    const [items] = (await fixture.submissions()).submissions as Record<string, string>[][]
+    expect([items?.length, items?.[3]?.pictureUrl, await puts(200)]).toEqual([4, expect.stringContaining('others/installation/'), 1])
+    await vi.waitFor(async () => expect(await keptOnPhone()).toBe(0))
+
+    await killed(reopened.controller)
+    const after = await openedSettled(entry)
+    expect([correction(after.controller).screenshotPath, after.controller.keptRowKeys.value.size]).toEqual(['', 0])
+  })
+
+  it('offers a screenshot whose upload the kill cut short, marked', async () => {
+    const first = await withMonitorShot()
+    storage.server.faults.add({ kind: 'delay', path: '/*', method: 'PUT', ms: 60_000 })
+    void first.controller.submit()
+    await vi.waitFor(() => expect(storage.server.faults.list()).toEqual([]))
+
+    // The page is not closed: a killed app cancels nothing.
+    controllers.splice(controllers.indexOf(first.controller), 1)
+    await killed()
+    storage.server.faults.clear()
+    const reopened = await opened(AUDIT_DEMO_STORE_ID)
+    await vi.waitFor(() => expect(reopened.controller.keptRowKeys.value).toEqual(new Set([CORRECTION])))
+    first.controller.close()
+  })
+
+  it.each([
+    { answer: 'came after the server filed it', fault: 'delay', restored: '', filed: 1 },
+    { answer: 'never reached the server', fault: 'drop', restored: 'uploaded', filed: 0 },
+  ] as const)('after the screenshot went up, with the submission\'s answer that $answer: nothing twice, nothing lost', async ({ fault, restored, filed }) => {
+    const entry = await storeEntry(AUDIT_DEMO_STORE_ID)
+    const first = await withMonitorShot(entry)
+    if (fault === 'delay') {
+      fixture.server.faults.add({ kind: 'delay', path: SUBMIT, ms: 300 })
+      void first.controller.submit()
+      await vi.waitFor(() => expect(fixture.server.faults.list()).toEqual([]))
+    } else {
+      fixture.server.faults.add({ kind: 'drop', path: SUBMIT })
+      await first.controller.submit()
+    }
+
+    await killed(first.controller)
+    await vi.waitFor(async () => expect((await fixture.submissions()).submissions).toHaveLength(filed))
+    const reopened = await openedSettled(entry)
+    const row = correction(reopened.controller)
+    expect([row.screenshotUploaded ? 'uploaded' : row.screenshotPath, reopened.controller.keptRowKeys.value.size]).toEqual([restored, 0])
+    if (restored === '') return
+    await withMonitorShot(entry, reopened)
+    await reopened.controller.submit()
+    expect([(await fixture.submissions()).submissions.length, await puts(200)]).toEqual([1, 1])
+  })
+
+  it.each([
+    { by: 'a new screenshot from the monitor', replace: true },
+    { by: 'its camera\'s deletion', replace: false },
+  ])('lets go of a kept screenshot replaced by $by, through a kill', async ({ replace }) => {
+    const entry = await storeEntry(AUDIT_DEMO_STORE_ID)
+    const first = await withMonitorShot(entry)
+    offline()
+    await first.controller.submit()
+    expect(first.controller.keptRowKeys.value.size).toBe(1)
+    if (replace) first.controller.replaceScreenshot(CORRECTION, await localScreenshot('monitor-shot-2.jpg'))
+    else await deleteScannedDevice(first.controller, 'YSY0ZXWJ0004', correction(first.controller))
+    await vi.waitFor(async () => expect(await keptOnPhone()).toBe(0))
+
+    await killed(first.controller)
+    const reopened = await openedSettled(entry)
+    expect([correction(reopened.controller).screenshotPath, reopened.controller.keptRowKeys.value.size]).toEqual(['', 0])
   })
 })

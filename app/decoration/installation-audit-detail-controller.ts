@@ -18,14 +18,14 @@ import { ensureStorageAreaDirectory } from '@foundation/core/storage-areas/stora
 import { childLocation, deleteFileIfPresent, statEntry } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { filePathOf } from '@foundation/core/storage-areas/file-path.ts'
-import { findOssService } from '@foundation/media/aliyun-oss-impl.ts'
 import { downloadToFile } from '@foundation/media/download/download-to-file.ts'
 import { urlForLog } from '@foundation/media/media-log.ts'
-import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
 import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 import type { StoreChannel } from '@monitor/devices/store-channel.ts'
 
+import { AuditKeptScreenshots } from './audit-kept-screenshots.ts'
+import type { RestoredScreenshot, ScreenshotUpload } from './audit-kept-screenshots.ts'
 import { INSTALLATION_MONITOR_ROUTE } from './decoration-route-names.ts'
 import { copyDeviceCheckItem, deviceCapturePictureToJson, effectiveChannelNo, EMPTY_STORE_ENTRY, isDecorationStoreEntry } from './decoration-records.ts'
 import type { DecorationStoreEntry, DeviceCheckItem, DeviceCheckSubmitItem, DeviceLocation, LocationOptionsLoadResult } from './decoration-records.ts'
@@ -114,10 +114,14 @@ export class InstallationAuditDetailController extends Controller {
   readonly lostDeletes = new Map<string, LostChange>()
   // A submission whose answer was lost is looked for among the cameras that still wait before it can go again.
   private readonly lostSubmit = new LostCreate<SentAudit>()
+  /** The screenshots kept on the phone from their upload until the audit is filed, per camera. */
+  keptScreenshots = new AuditKeptScreenshots(EMPTY_STORE_ENTRY, [])
   private busyCount = 0
   readonly generation = new Generation()
 
   readonly completedCount = computed(() => this.rows.value.filter((row) => hasScreenshot(row.screenshotPath)).length)
+  /** The rows showing the phone's copy of a screenshot whose upload failed, by key: they are marked. */
+  readonly keptRowKeys = computed(() => new Set(this.rows.value.filter((row) => this.keptScreenshots.shownFor(row)).map(deviceKey)))
   /** Every row has a picture, and a stable id for its item, and a submitter is named. */
   readonly canSubmit = computed(() => this.missingFieldHint() === undefined)
   readonly submitLabel = computed(() =>
@@ -134,13 +138,30 @@ export class InstallationAuditDetailController extends Controller {
     if (!isDecorationStoreEntry(this.args)) return
     this.entry = this.args
     this.rows.value = [...this.args.devices]
+    this.keptScreenshots = new AuditKeptScreenshots(this.args, this.args.devices)
     this.pageDataValid.value = true
   }
 
   protected override onReady(): void {
     if (!this.pageDataValid.value) return
     void this.loadLocationOptions()
-    this.captureAllPending()
+    void this.restoreKeptThenCapture()
+  }
+
+  // A screenshot the phone kept for a row takes the place of a new capture.
+  private async restoreKeptThenCapture(): Promise<void> {
+    await this.keptScreenshots.restore(this.rows.value, (row, screenshot) => this.takeRestored(row, screenshot))
+    if (!this.isClosed) this.captureAllPending()
+  }
+
+  private takeRestored(row: DeviceCheckItem, screenshot: RestoredScreenshot): void {
+    const index = this.indexOfKey(deviceKey(row))
+    const current = this.rows.value[index]
+    if (this.isClosed || !current || hasScreenshot(current.screenshotPath)) {
+      if (current) void this.keptScreenshots.letGo(current)
+      return
+    }
+    this.replaceRow(index, copyDeviceCheckItem(current, { screenshotPath: screenshot.path, screenshotUploaded: screenshot.uploaded }))
   }
 
   protected override onClose(): void {
@@ -148,7 +169,8 @@ export class InstallationAuditDetailController extends Controller {
     this.busyCount = 0
     this.busy.value = false
     this.uploadGuard.dispose()
-    for (const row of this.rows.value) void this.deleteLocalScreenshot(row.screenshotPath)
+    // A kept copy stays on the phone for the next opening of the audit.
+    for (const row of this.rows.value) if (!this.keptScreenshots.shownFor(row)) void this.deleteLocalScreenshot(row.screenshotPath)
     this.onError = undefined
     this.onSuccess = undefined
     this.onCloseWithResult = undefined
@@ -222,14 +244,17 @@ export class InstallationAuditDetailController extends Controller {
     }
   }
 
-  /** Takes the path for the row when it is still there; a replaced local screenshot is deleted. */
+  /** Takes the path for the row when it is still there; a replaced local screenshot and what was kept of it are deleted. */
   replaceScreenshot(key: string, path: string): boolean {
     const index = this.indexOfKey(key)
     const row = this.rows.value[index]
     if (!row) return false
     const old = row.screenshotPath
+    const wasKept = this.keptScreenshots.shownFor(row) !== undefined
     this.replaceRow(index, copyDeviceCheckItem(row, { screenshotPath: path, screenshotUploaded: isUploadedPictureKey(path) }))
-    if (old !== path) void this.deleteLocalScreenshot(old)
+    if (old === path) return true
+    void this.keptScreenshots.letGo(row)
+    if (!wasKept) void this.deleteLocalScreenshot(old)
     return true
   }
 
@@ -271,8 +296,10 @@ export class InstallationAuditDetailController extends Controller {
   removeDeviceAt(index: number): void {
     const row = this.rows.value[index]
     if (!row) return
+    const wasKept = this.keptScreenshots.shownFor(row) !== undefined
     this.rows.value = this.rows.value.filter((_, at) => at !== index)
-    void this.deleteLocalScreenshot(row.screenshotPath)
+    void this.keptScreenshots.forget(row)
+    if (!wasKept) void this.deleteLocalScreenshot(row.screenshotPath)
   }
 
   // Submission
@@ -323,6 +350,7 @@ export class InstallationAuditDetailController extends Controller {
         return
       }
       if (submitted.kind === 'lost' || submitted.result.isSuccess) {
+        void this.keptScreenshots.filed(this.rows.value)
         this.onSuccess?.(tr('decoration_management.submission_success'))
         this.submitting.value = false
         this.onCloseWithResult?.()
@@ -348,19 +376,46 @@ export class InstallationAuditDetailController extends Controller {
       const row = this.rows.value[index]!
       const path = row.screenshotPath
       if (!hasScreenshot(path) || row.screenshotUploaded) continue
-      if (path.startsWith('http')) {
-        const uploaded = await this.uploadNetworkPicture(path, token, run)
-        if (uploaded === undefined) return false
-        this.markUploaded(index, uploaded)
-      } else if (!isLocalFilePath(path)) {
-        this.markUploaded(index, path)
-      } else {
-        const uploaded = await this.uploadLocalFile(path, token, run)
-        if (uploaded === undefined) return false
-        this.markUploaded(index, uploaded)
-      }
+      let uploaded: string | undefined
+      if (this.keptScreenshots.shownFor(row)) uploaded = await this.uploadKeptCopy(row, token, run)
+      else if (path.startsWith('http')) uploaded = await this.uploadNetworkPicture(row, token, run)
+      else if (!isLocalFilePath(path)) uploaded = path
+      else uploaded = await this.uploadLocalFile(row, token, run)
+      if (uploaded === undefined) return false
+      this.markUploaded(index, uploaded)
     }
     return true
+  }
+
+  private async uploadKeptCopy(row: DeviceCheckItem, token: UploadCancelToken, run: number): Promise<string | undefined> {
+    const uploaded = await this.keptScreenshots.retry(row, token)
+    if (!this.isCurrent(run)) return undefined
+    if (uploaded === undefined) this.onError?.(tr('common.upload_failed_kept'))
+    return uploaded
+  }
+
+  /**
+   * What the upload made, or none when the submission ends: a failed upload leaves the row the phone's copy, which
+   * the user is told is kept for the next submit, not the storage's reason.
+   */
+  private takeUpload(row: DeviceCheckItem, upload: ScreenshotUpload, run: number): string | undefined {
+    if (!this.isCurrent(run) || upload.kind === 'cancelled') return undefined
+    if (upload.kind === 'uploaded') return upload.url
+    if (upload.path !== undefined) this.showKeptCopy(row, upload.path)
+    this.onError?.(tr('common.upload_failed_kept'))
+    return undefined
+  }
+
+  // The copy holds the picture from now on, so the row's own file goes.
+  private showKeptCopy(row: DeviceCheckItem, path: string): void {
+    const index = this.indexOfKey(deviceKey(row))
+    const current = this.rows.value[index]
+    if (!current) {
+      void this.keptScreenshots.forget(row)
+      return
+    }
+    this.replaceRow(index, copyDeviceCheckItem(current, { screenshotPath: path, screenshotUploaded: false }))
+    void this.deleteLocalScreenshot(current.screenshotPath)
   }
 
   private markUploaded(index: number, key: string): void {
@@ -368,8 +423,8 @@ export class InstallationAuditDetailController extends Controller {
     if (row) this.replaceRow(index, copyDeviceCheckItem(row, { screenshotPath: key, screenshotUploaded: true }))
   }
 
-  private async uploadNetworkPicture(url: string, token: UploadCancelToken, run: number): Promise<string | undefined> {
-    const file = await this.downloadNetworkPicture(url)
+  private async uploadNetworkPicture(row: DeviceCheckItem, token: UploadCancelToken, run: number): Promise<string | undefined> {
+    const file = await this.downloadNetworkPicture(row.screenshotPath)
     if (!this.isCurrent(run)) {
       if (file) await this.deleteTemporaryFile(file)
       return undefined
@@ -378,35 +433,25 @@ export class InstallationAuditDetailController extends Controller {
       this.onError?.(tr('decoration_management.failed_upload_attachment'))
       return undefined
     }
-    let upload
+    let upload: ScreenshotUpload
     try {
-      upload = await findOssService().uploadImage(file, OssUploadScene.installation, token)
+      upload = await this.keptScreenshots.upload(row, file, token)
     } finally {
       await this.deleteTemporaryFile(file)
     }
-    if (!this.isCurrent(run)) return undefined
-    if (upload.success && upload.value !== '') return upload.value
-    // The row keeps its picture for the next submit: the user is told so, not the storage's reason.
-    this.onError?.(tr('common.upload_failed_kept'))
-    return undefined
+    return this.takeUpload(row, upload, run)
   }
 
-  private async uploadLocalFile(path: string, token: UploadCancelToken, run: number): Promise<string | undefined> {
-    const file = localFileOf(path)
+  private async uploadLocalFile(row: DeviceCheckItem, token: UploadCancelToken, run: number): Promise<string | undefined> {
+    const file = localFileOf(row.screenshotPath)
     const entry = file ? await statEntry(file) : undefined
     if (!file || entry?.kind !== 'file') {
       this.onError?.(tr('decoration_management.failed_upload_attachment'))
       return undefined
     }
-    const upload = await findOssService().uploadImage(file, OssUploadScene.installation, token)
-    if (!this.isCurrent(run)) return undefined
-    if (upload.success && upload.value !== '') {
-      await this.deleteTemporaryFile(file)
-      return upload.value
-    }
-    // The row keeps its picture for the next submit: the user is told so, not the storage's reason.
-    this.onError?.(tr('common.upload_failed_kept'))
-    return undefined
+    const upload = await this.keptScreenshots.upload(row, file, token)
+    if (upload.kind === 'uploaded' && this.isCurrent(run)) await this.deleteTemporaryFile(file)
+    return this.takeUpload(row, upload, run)
   }
 
   /** The picture at the URL as a file of the installation captures area, or none. */

@@ -1,0 +1,131 @@
+// The audit's screenshots kept on the phone from their upload until the audit holding them is filed: each camera of a
+// store is a work of its own, which a reopened audit offers again on the camera's row unless the store's waiting
+// cameras show it filed.
+
+import type { Result } from '@foundation/core/result/result.ts'
+import { filePathOf } from '@foundation/core/storage-areas/file-path.ts'
+import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
+import { findOssService } from '@foundation/media/aliyun-oss-impl.ts'
+import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
+import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
+import { KeptFailedUploads, UploadKeptForRetry } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import type { FiledTest, KeptFailedUpload } from '@foundation/ui/upload/kept-failed-uploads.ts'
+
+import { readWaitingDevices } from './decoration-lost-writes.ts'
+import type { AuditStore } from './decoration-lost-writes.ts'
+import type { DeviceCheckItem } from './decoration-records.ts'
+
+/** What became of a screenshot's upload: its address, the phone's copy kept for the next submit, or a cancel. */
+export type ScreenshotUpload =
+  | { readonly kind: 'uploaded'; readonly url: string }
+  /** `path` names the phone's copy, which the row shows from now on; none when the phone could not keep one. */
+  | { readonly kind: 'kept'; readonly path: string | undefined }
+  | { readonly kind: 'cancelled' }
+
+/** A screenshot a reopened audit offers a row: the phone's copy of one whose upload failed, or an uploaded one's address. */
+export interface RestoredScreenshot {
+  readonly path: string
+  readonly uploaded: boolean
+}
+
+function readPicture(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+async function uploadPicture(file: FileLocation, token: UploadCancelToken): Promise<string | undefined> {
+  const uploaded = await findOssService().uploadImage(file, OssUploadScene.installation, token)
+  if (!uploaded.success && uploaded.type === 'cancelled') return undefined
+  if (uploaded.success && uploaded.value !== '') return uploaded.value
+  throw new Error(uploaded.message || 'the upload gave no address')
+}
+
+export class AuditKeptScreenshots {
+  private readonly byCamera = new Map<string, KeptFailedUploads<string>>()
+
+  constructor(private readonly store: AuditStore, rows: readonly DeviceCheckItem[]) {
+    for (const row of rows) {
+      if (row.monitorId !== '') this.byCamera.set(row.monitorId, new KeptFailedUploads({ key: `installation-audit/${store.storeId}/${row.monitorId}`, read: readPicture }))
+    }
+  }
+
+  // A row without a stable id is never submitted: what it holds lives in the page alone.
+  private of(row: DeviceCheckItem): KeptFailedUploads<string> {
+    return this.byCamera.get(row.monitorId) ?? new KeptFailedUploads<string>()
+  }
+
+  /** The kept file the row shows: the phone's copy of a screenshot whose upload failed. */
+  shownFor(row: DeviceCheckItem): KeptFailedUpload | undefined {
+    return this.of(row).files.value.find((kept) => filePathOf(kept.file) === row.screenshotPath)
+  }
+
+  /** Uploads the row's screenshot file, copied onto the phone first, so that a failed or killed upload keeps it. */
+  async upload(row: DeviceCheckItem, file: FileLocation, token: UploadCancelToken): Promise<ScreenshotUpload> {
+    const kept = this.of(row)
+    try {
+      const url = await kept.upload(file, false, false, token, (held) => uploadPicture(held, token))
+      return url === undefined ? { kind: 'cancelled' } : { kind: 'uploaded', url }
+    } catch (error) {
+      if (!(error instanceof UploadKeptForRetry)) throw error
+      const copy = kept.files.value.at(-1)
+      if (copy && filePathOf(copy.file) !== filePathOf(file)) return { kind: 'kept', path: filePathOf(copy.file) }
+      // Not copied: the row keeps its own file, which the next submit uploads afresh.
+      if (copy) await kept.remove(copy.id)
+      return { kind: 'kept', path: undefined }
+    }
+  }
+
+  /** Uploads the kept copy the row shows again; its address, or none while it still cannot go up. */
+  async retry(row: DeviceCheckItem, token: UploadCancelToken): Promise<string | undefined> {
+    let url: string | undefined
+    const isUp = await this.of(row).retry(
+      (kept) => uploadPicture(kept.file, token),
+      (uploaded) => (url = uploaded),
+    )
+    return isUp ? url : undefined
+  }
+
+  /**
+   * Offers each row what the phone kept for its camera, unless the store's waiting cameras show it filed (the camera
+   * waits no more, or its history holds the picture): the newest kept copy or, without one, the newest upload.
+   */
+  async restore(rows: readonly DeviceCheckItem[], receive: (row: DeviceCheckItem, screenshot: RestoredScreenshot) => void): Promise<void> {
+    let waiting: Promise<Result<readonly DeviceCheckItem[]>> | undefined
+    const filedOf = (monitorId: string) => async (): Promise<FiledTest<string> | undefined> => {
+      waiting ??= readWaitingDevices(this.store)
+      const devices = await waiting
+      if (!devices.isSuccess || !devices.data) return undefined
+      const device = devices.data.find((candidate) => candidate.monitorId === monitorId)
+      return (url) => device === undefined || device.checkRecordList.some((record) => record.pictureUrl === url)
+    }
+    await Promise.all(
+      rows.map(async (row) => {
+        const kept = this.byCamera.get(row.monitorId)
+        if (!kept) return
+        const uploads: string[] = []
+        await kept.restore(filedOf(row.monitorId), (url) => uploads.push(url))
+        const copies = kept.files.value
+        const copy = copies.at(-1)
+        for (const older of copies.slice(0, -1)) await kept.remove(older.id)
+        const url = copy ? undefined : uploads.at(-1)
+        if (uploads.length > (url === undefined ? 0 : 1)) await kept.forgetUploaded((uploaded) => uploaded !== url)
+        if (copy) receive(row, { path: filePathOf(copy.file), uploaded: false })
+        else if (url !== undefined) receive(row, { path: url, uploaded: true })
+      }),
+    )
+  }
+
+  /** The row's screenshot was replaced: what the phone kept of the old one goes. */
+  letGo(row: DeviceCheckItem): Promise<void> {
+    return this.of(row).forgetHeld()
+  }
+
+  /** The row's camera left the audit: everything the phone kept for it goes. */
+  forget(row: DeviceCheckItem): Promise<void> {
+    return this.of(row).forgetAll()
+  }
+
+  /** The audit was filed: every row's screenshots go from the phone. */
+  async filed(rows: readonly DeviceCheckItem[]): Promise<void> {
+    for (const row of rows) await this.letGo(row)
+  }
+}
