@@ -232,46 +232,52 @@ describe('the editor against the stand-in', () => {
     const stillListed = async (id: string | undefined) => (await fixture.repository.fetchCertificates(fixture.store.id, 0, 0)).data!.content.find((item) => item.id === id)
     const sends = async (path: string, method: string) => (await fixture.requests(path, method)).length
 
-    it.each([
+    const WRITES = [
       {
         write: 'an edit',
-        fault: () => ownFault('PUT', DATA, 'truncated'),
+        method: 'PUT',
+        path: DATA,
         run: async (form: CertificateEditController) => {
           form.setValidityKind(0)
           form.setExpiryDate(new Date(2031, 4, 6))
           return form.save(mounted)
         },
         text: 'Updated successfully',
+        notApplied: 'common.change_not_applied',
         server: async (item: CertificateData) => (await stillListed(item.id))?.expireTime,
         held: '2031-05-06 00:00:00',
       },
       {
         write: 'a deletion',
-        fault: () => ownFault('POST', STATUS, 'truncated'),
+        method: 'POST',
+        path: STATUS,
         run: (form: CertificateEditController) => form.deleteWithConfirmation(mounted, () => Promise.resolve(true)),
         text: 'Deleted successfully',
+        notApplied: 'common.delete_not_applied',
         server: async (item: CertificateData) => (await stillListed(item.id))?.id,
         held: undefined,
       },
-    ])('finds $write the server made and ends as a success', async ({ fault, run, text, server, held }) => {
+    ]
+
+    it.each(WRITES)('finds $write the server made and ends as a success', async ({ method, path, run, text, server, held }) => {
       const item = await seeded()
       const form = await open({ isAdd: false, type: 0, item })
-      fixture.server.faults.add(fault())
+      fixture.server.faults.add(ownFault(method, path, 'truncated'))
       await expect(run(form)).resolves.toBe(true)
       expect(await server(item)).toBe(held)
       await vi.waitFor(() => expect(shownToasts()).toContain(text))
     })
 
-    it('says an edit that never arrived was not made, and the next save makes it', async () => {
+    it.each(WRITES)('says $write that never arrived was not made, and the next tap makes it', async ({ method, path, run, notApplied, server, held }) => {
       const item = await seeded()
       const form = await open({ isAdd: false, type: 0, item })
-      form.setValidityKind(0)
-      form.setExpiryDate(new Date(2031, 4, 6))
-      fixture.server.faults.add(ownFault('PUT', DATA, 'drop'))
-      await expect(form.save(mounted)).resolves.toBe(false)
-      await vi.waitFor(() => expect(shownToasts()).toContain(tr('common.change_not_applied')))
-      await expect(form.save(mounted)).resolves.toBe(true)
-      expect((await stillListed(item.id))?.expireTime).toBe('2031-05-06 00:00:00')
+      const before = await server(item)
+      fixture.server.faults.add(ownFault(method, path, 'drop'))
+      await expect(run(form)).resolves.toBe(false)
+      await vi.waitFor(() => expect(shownToasts()).toContain(tr(notApplied)))
+      expect(await server(item)).toBe(before)
+      await expect(run(form)).resolves.toBe(true)
+      expect(await server(item)).toBe(held)
     })
 
     it('deletes nothing again while the look fails, and finds the certificate gone on the next tap', async () => {

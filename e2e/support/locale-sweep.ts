@@ -113,7 +113,7 @@ const WHOLE_LABELS = [
 
 // Actions that must stay on the screen however long their words are, rather than running past its edge; the to-do
 // type tabs' dots tell work is waiting only where they are seen.
-const IN_SCREEN = '.item-card__action, [data-key="app-search-bar-search"], .todo-type-tab-bar__tab, [data-key="todo-type-tab-dot"]'
+const IN_SCREEN = '.item-card__action, [data-key="app-search-bar-search"], .todo-type-tab-bar__tab, [data-key="todo-type-tab-dot"], [data-key="license-detail-add"]'
 
 // A user's data beside a label or badge of the app: on the smallest phone, the label gives way before the data does.
 const WHOLE_DATA = [
@@ -129,6 +129,8 @@ const WHOLE_DATA = [
   '[data-key="registration.provisioningNext"]',
   '[data-key="task-detail-name"]',
   '.task-detail-page__code-row',
+  '.certificate-detail-page__title-text',
+  '[data-key="certificate-detail-store"]',
   '[data-key="work-order-store"]',
   '.store-card__name',
   '.store-card__number',
@@ -870,7 +872,7 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
       expect(all).toEqual(clean(all))
     })
 
-    it('on the smallest phone a long task name, an overdue figure, an on-site store with its number and the to-do type tabs with their dots stay whole on the screen', { timeout: LONG_WALK_MS }, async () => {
+    it('on the smallest phone a long task name, an overdue figure, an on-site store with its number, a certificate page\'s store with its number and the to-do type tabs with their dots stay whole on the screen', { timeout: LONG_WALK_MS }, async () => {
       const tasks = await sweepAccount(code, SEEDED_ACCOUNTS.recordsInspector, async ({ page }, look) => {
         await openHomeMenu(page, '巡店任务')
         const cards = page.locator('[data-route="/inspection_task/list"] [data-key="patrol-task-card"]')
@@ -895,6 +897,15 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
         await card.locator('[data-key="scene-store-distance"]').waitFor()
         await look('onsite-store-card-smallest')
       }, ['location', 'locationWhenInUse'], SMALLEST_PHONE, WHOLE_DATA)
+      const certificate = await sweepAccount(code, SEEDED_ACCOUNTS.certificates, async ({ page }, look) => {
+        await openHomeMenu(page, '证照管理')
+        await page.locator('[data-route="/license/list"] [data-key="certificate-store-card"]').first().tap()
+        const detail = page.locator('[data-route="/license/detail"]')
+        await detail.locator('[data-key="license-detail-expiry"]').first().waitFor()
+        // The title is the only place of the page that shows the store's number, beside the add action.
+        expect(await detail.locator('[data-key="certificate-detail-store"]').textContent()).toMatch(/（DEMO-S\d+）$/u)
+        await look('certificate-store-smallest')
+      }, [], SMALLEST_PHONE, WHOLE_DATA)
       const todo = await sweepAccount(code, SEEDED_ACCOUNTS.todoLead, async ({ page }, look) => {
         await page.locator('.van-tabbar-item[data-tab="todo"]').tap()
         await page.locator('[data-key="work-order-card"]').first().waitFor()
@@ -908,7 +919,7 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
         await expect.poll(() => overdue.locator('.patrol-task-card__timing > *').count()).toBe(2)
         await look('todo-overdue-task-card-smallest')
       }, [], SMALLEST_PHONE, WHOLE_DATA)
-      const all = { ...tasks, ...visit, ...todo }
+      const all = { ...tasks, ...visit, ...certificate, ...todo }
       expect(all).toEqual(clean(all))
     })
 

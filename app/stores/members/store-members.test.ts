@@ -391,7 +391,9 @@ describe('a member change whose answer was lost', () => {
       lost: 'common.save_answer_lost',
       unconfirmed: 'common.save_unconfirmed',
       success: 'store_member.disable_account_success',
+      notApplied: 'common.change_not_applied',
       holds: (controller: StoreMemberFormController) => controller.accountActive.value === false && staffOf(MEMBER_ID) !== undefined,
+      untouched: async (controller: StoreMemberFormController) => controller.accountActive.value === true && (await holdsAccountStatus(MEMBER_ID, false)).data === true,
     },
     {
       change: 'an offboarding',
@@ -402,7 +404,9 @@ describe('a member change whose answer was lost', () => {
       lost: 'common.delete_answer_lost',
       unconfirmed: 'common.delete_unconfirmed',
       success: 'store_member.resign_success',
+      notApplied: 'common.delete_not_applied',
       holds: () => staffOf(DISABLED_MEMBER_ID) === undefined,
+      untouched: () => Promise.resolve(staffOf(DISABLED_MEMBER_ID) !== undefined),
     },
   ]
 
@@ -412,6 +416,14 @@ describe('a member change whose answer was lost', () => {
     backend.server.faults.add(ownFault(path, 'truncated'))
     await run(controller)
     expect([shown.errors, shown.successes, holds(controller)]).toEqual([[tr(lost)], [tr(success)], true])
+  })
+
+  it.each(CHANGES)('says $change that never reached the server was not made, and leaves the member as it was', async ({ path, member, run, lost, notApplied, untouched }) => {
+    const shown: Shown = { messages: [], successes: [], errors: [] }
+    const controller = await readyForm({ userId: member }, shown)
+    backend.server.faults.add(ownFault(path, 'drop'))
+    await run(controller)
+    expect([shown.errors, shown.successes, await untouched(controller)]).toEqual([[tr(lost), tr(notApplied)], [], true])
   })
 
   it.each(CHANGES)('sends $change nothing again while the look fails, and the next tap finds it', async ({ path, look, member, run, lost, unconfirmed, success, holds }) => {

@@ -209,6 +209,22 @@ describe('the sweep', () => {
     await sweepKeptUploads(now + KEPT_NOTE_MAX_AGE_MS + 1000)
     expect([await readNotes(WORK.key), await listStorageAreaEntries(PrivateDirectory.keptUploads)]).toEqual([[], []])
   })
+
+  it('keeps the file its note names once past its grace, so the next opening offers it and its retry goes up', async () => {
+    await takeFailing(new KeptFailedUploads(WORK), await photoTaken())
+    await clearCameraFolder()
+    await sweepKeptUploads(Date.now() + KEPT_FILE_GRACE_MS + 60_000)
+
+    const reopened = await newProcess()
+    await reopened.restore(unfiled, () => undefined)
+    const sent: Uint8Array[] = []
+    const received: string[] = []
+    const retried = await reopened.retry(async (kept) => {
+      sent.push(await readFileBytes(kept.file))
+      return 'demo/work-order/kept.jpg'
+    }, (url) => received.push(url))
+    expect([retried, sent, received]).toEqual([true, [BYTES], ['demo/work-order/kept.jpg']])
+  })
 })
 
 describe('restoring while the page takes photos', () => {
