@@ -10,7 +10,7 @@ import { sessionGeneration } from '@foundation/core/session/session-generation.t
 
 import { startWorkOrderFixture } from './test-support/work-order-fixture.ts'
 import type { WorkOrderFixture } from './test-support/work-order-fixture.ts'
-import { DELETE, DETAIL, NOTIFY, PASS_ON, RECORD, UPDATE } from './test-support/work-order-paths.ts'
+import { DELETE, DETAIL, NOTIFY, PAGE, PASS_ON, RECORD, UPDATE } from './test-support/work-order-paths.ts'
 import type { WorkOrderDetailController } from './work-order-detail-controller.ts'
 import { WorkOrderFormController } from './work-order-form-controller.ts'
 import type { WorkOrderListController } from './work-order-list-controller.ts'
@@ -182,6 +182,17 @@ describe('a pass-on whose answer was lost', () => {
     await controller.submit()
     expect([successes, fixture.sent(PASS_ON).length, filed(4, ['PASS_ON']) - before]).toEqual([[tr('work_order.pass_on_success')], 1, 1])
   })
+  it('whose look failed is looked for again from its page opened again, which sends nothing more', async () => {
+    const [errors, successes] = [[] as string[], [] as string[]]
+    const first = await readyPassOn(errors, successes)
+    fixture.server.faults.add([fixture.ownFault(PASS_ON, 'truncated'), fixture.ownFault(RECORD, 'drop', { skip: 1 })])
+    await first.submit()
+    first.close()
+    const again = await readyPassOn(errors, successes)
+    await again.submit()
+    expect([successes, fixture.sent(PASS_ON).length]).toEqual([[tr('work_order.pass_on_success')], 1])
+    again.close()
+  })
 })
 
 describe('an edit whose answer was lost', () => {
@@ -317,5 +328,33 @@ describe('a delete whose look ends after the user left the order', () => {
     look.release()
     await running
     expect([errors, successes, listed(list, 4)]).toEqual([[tr('common.delete_answer_lost')], [tr('work_order.delete_success')], undefined])
+  })
+})
+
+describe('a pass-on whose look ends after the user left its page', () => {
+  it('still tells the outcome, and the detail under it and the list show the order as the server holds it', async () => {
+    await fixture.openList('admin')
+    const detail = await fixture.openDetail(4, 'admin')
+    const passOn = new WorkOrderPassOnController(new WorkOrderPassOnArgs(seededWorkOrderId(4)))
+    const [errors, successes] = [[] as string[], [] as string[]]
+    passOn.onError = (text) => errors.push(text)
+    passOn.onSuccess = (text) => successes.push(text)
+    passOn.init()
+    await passOn.load()
+    const [passOns, pages] = [detail.controller.records.value.filter((entry) => entry.event === 'PASS_ON').length, fixture.sent(PAGE).length]
+    fixture.server.faults.add(fixture.ownFault(PASS_ON, 'truncated'))
+    const look = fixture.hold(RECORD, { skip: 1 })
+    const running = passOn.submit()
+    await look.reached
+    passOn.close()
+    expect(detail.controller.isBusy.value).toBe(true)
+    look.release()
+    await running
+    expect([errors, successes, filed(4, ['PASS_ON'])]).toEqual([[tr('common.save_answer_lost')], [tr('work_order.pass_on_success')], passOns + 1])
+    expect([detail.controller.records.value.filter((entry) => entry.event === 'PASS_ON').length, detail.controller.isBusy.value, fixture.sent(PAGE).length]).toEqual([
+      passOns + 1,
+      false,
+      pages + 1,
+    ])
   })
 })

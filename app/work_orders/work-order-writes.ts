@@ -15,6 +15,7 @@ export class WorkOrderWrites {
   readonly rectify = new LostCreate<SentWorkOrderEvent>()
   readonly review = new LostCreate<SentWorkOrderEvent>()
   readonly cancel = new LostCreate<SentWorkOrderEvent>()
+  readonly passOn = new LostCreate<SentWorkOrderEvent>()
   readonly delete = new LostChange()
   /** An action of the order runs, on an open page or behind one that closed. */
   readonly isRunning = shallowRef(false)
