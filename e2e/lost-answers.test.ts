@@ -1,8 +1,10 @@
 // Writes whose answer is cut on the way back, in Chromium as their users make them: the stand-in files a rectification,
 // an installation audit submission and a construction progress entry, then breaks off its answer. The app says it is
-// checking, finds what the server filed, ends as after the answer and shows it; the server holds each one once.
+// checking, finds what the server filed, ends as after the answer and shows it; the server holds each one once. A
+// rectification the user leaves while the app checks still ends on the work order list.
 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Locator, Page, Route } from 'playwright-core'
 
 import { callControl } from '../devserver/control-client.ts'
 import { CONSTRUCTION_RECORD_ID } from '../devserver/seed-members.ts'
@@ -16,7 +18,7 @@ import { openHomeMenu } from './support/home-menu.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStorePage } from './support/store-tab.ts'
-import { textSeen } from './support/text-seen.ts'
+import { noteText, textSeen } from './support/text-seen.ts'
 
 beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
 afterAll(closeBrowser)
@@ -29,6 +31,39 @@ async function backendData<T>(path: string, authorization: string): Promise<T> {
   return ((await response.json()) as { data: T }).data
 }
 
+/** Opens the order from the work order list, searched by its name, as the rectifier; answers the order's card. */
+async function openOrderToRectify(page: Page, order: string): Promise<Locator> {
+  await openHomeMenu(page, '工单')
+  const list = page.locator('[data-route="/work-order/list"]')
+  await list.locator('.app-search-bar input').fill(order)
+  await list.locator('[data-key="app-search-bar-search"]').tap()
+  const card = list.locator('[data-key="work-order-card"]').filter({ has: page.locator('.work-order-card__name', { hasText: order }) })
+  await card.tap()
+  return card
+}
+
+/** Fills the rectify panel with a camera photo and the remark. */
+async function fillRectification(page: Page, remark: string): Promise<Locator> {
+  await page.locator('[data-route="/work-order/detail"] [data-key="work-order-handle"]').tap()
+  const panel = page.locator('[data-key="work-order-rectify-panel"]')
+  await panel.locator('[data-key="work-order-attachment-add"]').tap()
+  await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照录像' }).tap()
+  await takeCameraPhoto(page)
+  await expect.poll(() => panel.locator('[data-key="work-order-attachment-tile"]').count()).toBe(1)
+  await panel.locator('[data-key="work-order-panel-remark"]').fill(remark)
+  await waitForPageToSettle(page)
+  return panel
+}
+
+/** The rectifications of the order with the remark that the stand-in holds. */
+async function filedRectifications(index: number, remark: string, authorization: string): Promise<number> {
+  const record = await backendData<{ recordList: { event: string; remark: string | null }[] }>(
+    `/api/work-order/work/order/record?workOrderId=${seededWorkOrderId(index)}`,
+    authorization,
+  )
+  return record.recordList.filter((entry) => entry.event === 'CORRECTION' && entry.remark === remark).length
+}
+
 describe('a write whose answer is cut', () => {
   it('files a rectification once and shows it on the order', { timeout: WALK_MS }, async () => {
     // No other walk handles this order.
@@ -39,23 +74,12 @@ describe('a write whose answer is cut', () => {
       const headers: Record<string, string> = {}
       noteSessionAuthorization(page, headers)
       await signIn(session, SEEDED_ACCOUNTS.ordersRectifier)
-      await openHomeMenu(page, '工单')
-      const list = page.locator('[data-route="/work-order/list"]')
-      await list.locator('.app-search-bar input').fill(order)
-      await list.locator('[data-key="app-search-bar-search"]').tap()
-      await list.locator('[data-key="work-order-card"]').filter({ has: page.locator('.work-order-card__name', { hasText: order }) }).tap()
+      await openOrderToRectify(page, order)
       const detail = page.locator('[data-route="/work-order/detail"]')
       const status = detail.locator('[data-key="work-order-detail-status"]')
       await expect.poll(() => status.textContent()).toContain('待整改')
 
-      await detail.locator('[data-key="work-order-handle"]').tap()
-      const panel = page.locator('[data-key="work-order-rectify-panel"]')
-      await panel.locator('[data-key="work-order-attachment-add"]').tap()
-      await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照录像' }).tap()
-      await takeCameraPhoto(page)
-      await expect.poll(() => panel.locator('[data-key="work-order-attachment-tile"]').count()).toBe(1)
-      await panel.locator('[data-key="work-order-panel-remark"]').fill('断网时整改')
-      await waitForPageToSettle(page)
+      const panel = await fillRectification(page, '断网时整改')
       await submitWithAnswerCut(page, panel.locator('[data-key="work-order-panel-submit"]'), headers.authorization!, {
         path: '/api/work-order/work/order/notify',
         // the record is read before the send, then by the look
@@ -70,11 +94,52 @@ describe('a write whose answer is cut', () => {
       await expect.poll(() => entries.count()).toBe(1)
       await waitForPageToSettle(page)
       await screenshotOnBothPhones(page, ...SHOT('rectification-filed'))
-      const record = await backendData<{ recordList: { event: string; remark: string | null }[] }>(
-        `/api/work-order/work/order/record?workOrderId=${seededWorkOrderId(20)}`,
-        headers.authorization!,
+      expect(await filedRectifications(20, '断网时整改', headers.authorization!)).toBe(1)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('shows a rectification whose look ends after the user went back on the work order list', { timeout: WALK_MS }, async () => {
+    // No other walk handles this order.
+    const order = '地面清洁不到位 #25'
+    const session = await openApp({ grantedPermissions: ['camera', 'microphone', 'photos'] })
+    try {
+      const { page } = session
+      const headers: Record<string, string> = {}
+      noteSessionAuthorization(page, headers)
+      await signIn(session, SEEDED_ACCOUNTS.ordersRectifier)
+      const card = await openOrderToRectify(page, order)
+      const cardStatus = card.locator('[data-key="work-order-status"]')
+      const detail = page.locator('[data-route="/work-order/detail"]')
+      await expect.poll(() => detail.locator('[data-key="work-order-detail-status"]').textContent()).toContain('待整改')
+      const panel = await fillRectification(page, '返回后核对的整改')
+
+      // The record is read before the send, then by the look, which waits until the user has gone back.
+      let reads = 0
+      let holdLook: (route: Route) => void = () => {}
+      const look = new Promise<Route>((resolve) => (holdLook = resolve))
+      await page.route(
+        (url) => url.pathname === '/api/work-order/work/order/record',
+        (route) => (route.request().method() === 'GET' && ++reads === 2 ? holdLook(route) : route.continue()),
       )
-      expect(record.recordList.filter((entry) => entry.event === 'CORRECTION' && entry.remark === '断网时整改')).toHaveLength(1)
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', [
+        { path: '/api/work-order/work/order/notify', method: 'POST', kind: 'truncated', authorization: headers.authorization },
+      ])
+      await noteText(page, '整改提交成功')
+      await panel.locator('[data-key="work-order-panel-submit"]').tap()
+      const heldLook = await look
+      await detail.locator('[data-key="app-back-button"]').tap()
+      await detail.waitFor({ state: 'detached' })
+      expect(await cardStatus.textContent()).toContain('待整改')
+      await heldLook.continue()
+
+      await expect.poll(() => textSeen(page, '整改提交成功')).toBe(true)
+      await expect.poll(() => cardStatus.textContent()).toContain('待审核')
+      await waitForPageToSettle(page)
+      await screenshotOnBothPhones(page, ...SHOT('rectification-left-list'))
+      expect(await filedRectifications(24, '返回后核对的整改', headers.authorization!)).toBe(1)
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

@@ -3,14 +3,12 @@
 import { computed, shallowRef } from 'vue'
 
 import { Controller } from '@foundation/core/controller.ts'
-import { findOrNull } from '@foundation/core/locator.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
-import { TodoCountService } from '@app/home/todo-count-service.ts'
+import { refreshTodoCounts } from '@app/home/todo-count-service.ts'
 import { tr } from '@app/i18n/translation-service.ts'
-import { LostChange } from '@foundation/core/result/lost-change.ts'
 import type { ChangeOutcome } from '@foundation/core/result/lost-change.ts'
-import { LostCreate } from '@foundation/core/result/lost-create.ts'
-import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import type { CreateOutcome, LostCreate } from '@foundation/core/result/lost-create.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 import { KEPT_NOT_UPLOADED_TOAST_LINES } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import type { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
@@ -18,6 +16,7 @@ import { heldByAddress } from '@foundation/ui/upload/upload-addresses.ts'
 
 import type { WorkOrderAttachmentEntry } from './work-order-api.ts'
 import { uploadPanelAttachment } from './work-order-attachments.ts'
+import { followChangeAfterLeaving, notifyWorkOrderChanged, onWorkOrderChanged } from './work-order-change-events.ts'
 import { WORK_ORDER_EDIT_ROUTE, WORK_ORDER_PASS_ON_ROUTE } from './work-order-constants.ts'
 import type { WorkOrderDetail, WorkOrderDetailAttachment, WorkOrderEvent, WorkOrderTypeConfig } from './work-order-detail-records.ts'
 import { confirmWorkOrderAction } from './work-order-dialogs.ts'
@@ -28,6 +27,8 @@ import { findWorkOrderRepository } from './work-order-repository.ts'
 import { WorkOrderEditArgs, WorkOrderPassOnArgs } from './work-order-route-args.ts'
 import * as rights from './work-order-rules.ts'
 import { currentWorkOrderSession } from './work-order-session.ts'
+import { workOrderWritesOf } from './work-order-writes.ts'
+import type { WorkOrderWrites } from './work-order-writes.ts'
 
 /** The id a route hands in: the "workOrderId" of its map, else its "id" parameter, else empty. */
 export function workOrderIdOf(args: unknown): string {
@@ -62,7 +63,12 @@ export class WorkOrderDetailController extends Controller {
   readonly typeConfig = shallowRef<WorkOrderTypeConfig | undefined>()
   readonly isLoading = shallowRef(false)
   readonly isRecordLoading = shallowRef(false)
-  readonly isBusy = shallowRef(false)
+  // The order's writes outlive the page. An action goes on when the page closes, so that what it ends in still reaches
+  // the user and the lists, and keeps the next page of the order busy meanwhile; a lost answer is looked for in the
+  // record before its action can go again, from this page or the next one of the order.
+  private readonly writes: WorkOrderWrites
+  /** An action of the order runs: one of this page, or one a closed page of the order left running. */
+  readonly isBusy = computed(() => this.writes.isRunning.value)
   readonly loadFailed = shallowRef(false)
   readonly errorMessage = shallowRef('')
   readonly rectifyAttachments = shallowRef<readonly WorkOrderDetailAttachment[]>([])
@@ -77,12 +83,7 @@ export class WorkOrderDetailController extends Controller {
   readonly rectifyKept: KeptFailedUploads<WorkOrderDetailAttachment>
   readonly reviewKept: KeptFailedUploads<WorkOrderDetailAttachment>
   private keptUploadToken: UploadCancelToken | undefined
-  // A handling action whose answer was lost is looked for in the record before it can go again; one owner per action,
-  // so that a lost rectification is never taken for a cancel.
-  private readonly lostRectify = new LostCreate<SentWorkOrderEvent>()
-  private readonly lostReview = new LostCreate<SentWorkOrderEvent>()
-  private readonly lostCancel = new LostCreate<SentWorkOrderEvent>()
-  private readonly lostDelete = new LostChange()
+  private stopFollowingChanges: (() => void) | undefined
   /** An action here changed the order, so the list it came from has to show it. */
   readonly hasChanged = shallowRef(false)
 
@@ -111,10 +112,14 @@ export class WorkOrderDetailController extends Controller {
     super()
     this.rectifyKept = panelKeptFiles(workOrderIdOf(args), 'rectify')
     this.reviewKept = panelKeptFiles(workOrderIdOf(args), 'review')
+    this.writes = workOrderWritesOf(workOrderIdOf(args))
   }
 
   protected override onInit(): void {
     this.workOrderId = workOrderIdOf(this.args)
+    // A pass-on page, or an earlier page of this order, that closed before its action ended changed the order behind
+    // this one.
+    this.stopFollowingChanges = onWorkOrderChanged((workOrderId) => (workOrderId === this.workOrderId ? this.reloadOrder() : undefined))
   }
 
   /** Starts the load, or tells the page there is nothing to load; the page calls it once its callbacks are set. */
@@ -171,7 +176,11 @@ export class WorkOrderDetailController extends Controller {
 
   async reloadAfterAction(): Promise<void> {
     this.hasChanged.value = true
-    const [, read] = await Promise.all([this.loadDetail(), this.loadRecords(), findOrNull(TodoCountService)?.refresh()])
+    await Promise.all([this.reloadOrder(), refreshTodoCounts()])
+  }
+
+  private async reloadOrder(): Promise<void> {
+    const [, read] = await Promise.all([this.loadDetail(), this.loadRecords()])
     if (read) await this.settleKept()
   }
 
@@ -216,22 +225,15 @@ export class WorkOrderDetailController extends Controller {
       this.onError?.(tr('work_order.cancel_no_permission'))
       return
     }
-    await this.runBusy(async () => {
+    await this.writes.runAlone(async () => {
       const confirmed = await this.confirm('work_order.cancel_title', 'work_order.cancel_message')
       if (this.isClosed || !confirmed) return
       if (!this.canOperate.value) {
         this.onError?.(tr('work_order.cancel_no_permission'))
         return
       }
-      const sent = await this.notifyOnce(this.lostCancel, ['CANCEL'], 'CANCEL', '', [])
-      if (this.isClosed) return
-      if (sent.kind === 'lost') return this.endLostAction(sent.outcome, 'work_order.cancel_success')
-      if (!sent.result.isSuccess) {
-        this.onError?.(sent.result.message || tr('work_order.error_default'))
-        return
-      }
-      this.onSuccess?.(tr('work_order.cancel_success'))
-      await this.reloadAfterAction()
+      const sent = await this.notifyOnce(this.writes.cancel, ['CANCEL'], 'CANCEL', '', [])
+      await this.endHandling(sent, 'work_order.cancel_success')
     })
   }
 
@@ -244,24 +246,14 @@ export class WorkOrderDetailController extends Controller {
       this.onError?.(tr('work_order.invalid_id'))
       return
     }
-    await this.runBusy(async () => {
+    await this.writes.runAlone(async () => {
       const confirmed = await this.confirm('work_order.delete_title', 'work_order.delete_message')
       if (this.isClosed || !confirmed) return
       if (!this.canDelete.value) {
         this.onError?.(tr('work_order.delete_no_permission'))
         return
       }
-      const deleted = await this.deleteOnce()
-      if (this.isClosed) return
-      if (deleted.kind === 'lost' && deleted.outcome !== 'applied') return this.endLostDelete(deleted.outcome)
-      if (deleted.kind === 'answered' && !deleted.result.isSuccess) {
-        this.onError?.(deleted.result.message || tr('work_order.error_default'))
-        return
-      }
-      this.onSuccess?.(tr('work_order.delete_success'))
-      await findOrNull(TodoCountService)?.refresh()
-      if (this.isClosed) return
-      appNavigatorOrThrow().back(true)
+      await this.endDelete(await this.deleteOnce())
     })
   }
 
@@ -295,23 +287,14 @@ export class WorkOrderDetailController extends Controller {
       this.onError?.(refusal)
       return
     }
-    await this.runBusy(async () => {
+    await this.writes.runAlone(async () => {
       if (!(await this.uploadKept(this.rectifyKept, (attachment) => this.addRectifyAttachment(attachment)))) return
       const entries = this.rectifyAttachments.value.map(attachmentEntry)
-      const sent = await this.notifyOnce(this.lostRectify, ['CORRECTION'], 'CORRECTION', this.rectifyRemark.value, entries)
-      if (this.isClosed) return
-      const clearInputs = (): void => {
+      const sent = await this.notifyOnce(this.writes.rectify, ['CORRECTION'], 'CORRECTION', this.rectifyRemark.value, entries)
+      await this.endHandling(sent, 'work_order.rectify_success', () => {
         this.rectifyAttachments.value = []
         this.rectifyRemark.value = ''
-      }
-      if (sent.kind === 'lost') return this.endLostAction(sent.outcome, 'work_order.rectify_success', clearInputs)
-      if (!sent.result.isSuccess) {
-        this.onError?.(sent.result.message || tr('work_order.error_default'))
-        return
-      }
-      clearInputs()
-      this.onSuccess?.(tr('work_order.rectify_success'))
-      await this.reloadAfterAction()
+      })
     })
   }
 
@@ -325,26 +308,17 @@ export class WorkOrderDetailController extends Controller {
       this.onError?.(tr('work_order.toast_review_result_required'))
       return
     }
-    await this.runBusy(async () => {
+    await this.writes.runAlone(async () => {
       if (!(await this.uploadKept(this.reviewKept, (attachment) => this.addReviewAttachment(attachment)))) return
       const event = reviewResult === 0 ? 'APPROVED' : 'REJECTED'
       const entries = this.reviewAttachments.value.map(attachmentEntry)
       // Either verdict ends the review: a lost one is found whichever it was, and the page then shows the one filed.
-      const sent = await this.notifyOnce(this.lostReview, ['APPROVED', 'REJECTED'], event, this.reviewRemark.value, entries)
-      if (this.isClosed) return
-      const clearInputs = (): void => {
+      const sent = await this.notifyOnce(this.writes.review, ['APPROVED', 'REJECTED'], event, this.reviewRemark.value, entries)
+      await this.endHandling(sent, 'work_order.review_success', () => {
         this.reviewAttachments.value = []
         this.reviewRemark.value = ''
         this.reviewResult.value = undefined
-      }
-      if (sent.kind === 'lost') return this.endLostAction(sent.outcome, 'work_order.review_success', clearInputs)
-      if (!sent.result.isSuccess) {
-        this.onError?.(sent.result.message || tr('work_order.error_default'))
-        return
-      }
-      clearInputs()
-      this.onSuccess?.(tr('work_order.review_success'))
-      await this.reloadAfterAction()
+      })
     })
   }
 
@@ -394,7 +368,7 @@ export class WorkOrderDetailController extends Controller {
   private async uploadKeptBusy(kept: KeptFailedUploads<WorkOrderDetailAttachment>, receive: (attachment: WorkOrderDetailAttachment) => void): Promise<boolean> {
     if (kept.count === 0) return true
     let allUp = false
-    await this.runBusy(async () => {
+    await this.writes.runAlone(async () => {
       allUp = await this.uploadKept(kept, receive)
     })
     return allUp
@@ -413,6 +387,7 @@ export class WorkOrderDetailController extends Controller {
 
   protected override onClose(): void {
     this.keptUploadToken?.cancel('work order page closed')
+    this.stopFollowingChanges?.()
   }
 
   /** Sends a handling event, unless an earlier one of the same action whose answer was lost is found in the record. */
@@ -429,47 +404,62 @@ export class WorkOrderDetailController extends Controller {
     )
   }
 
-  /** An action whose answer was lost: found, it ends as a success; either way the page shows the order as the server holds it. */
-  private async endLostAction(outcome: LostCreateOutcome, successKey: string, clearInputs?: () => void): Promise<void> {
-    if (outcome === 'unknown') {
-      this.onError?.(tr('common.save_unconfirmed'))
+  /**
+   * Tells how a handling action ended. A success, or a lost one the look found filed or not, then shows the order as
+   * the server holds it; once the user has left the page, the to-do counts and the lists follow it instead, unless the
+   * look found nothing filed.
+   */
+  private async endHandling(sent: CreateOutcome<null>, successKey: string, clearInputs: () => void = () => undefined): Promise<void> {
+    if (this.isClosed && this.writes.isOfEndedSession) return
+    if (sent.kind === 'answered' && !sent.result.isSuccess) {
+      this.onError?.(sent.result.message || tr('work_order.error_default'))
       return
     }
+    const outcome = sent.kind === 'lost' ? sent.outcome : 'saved'
     if (outcome === 'saved') {
-      clearInputs?.()
+      clearInputs()
       this.onSuccess?.(tr(successKey))
     } else {
-      this.onError?.(tr('common.save_not_found'))
+      this.onError?.(tr(unsettledWriteKey('create', outcome)))
     }
-    await this.reloadAfterAction()
+    if (this.isClosed) {
+      if (outcome !== 'absent') await followChangeAfterLeaving(this.workOrderId)
+    } else if (outcome !== 'unknown') {
+      await this.reloadAfterAction()
+    }
   }
 
   // A delete whose answer was lost is settled by reading the order back: gone, it was deleted.
   private deleteOnce(): Promise<ChangeOutcome<null>> {
     const workOrderId = this.workOrderId
-    return this.lostDelete.send(
+    return this.writes.delete.send(
       () => findWorkOrderRepository().delete(workOrderId),
       () => isWorkOrderGone(workOrderId),
       () => this.onError?.(tr('common.delete_answer_lost')),
     )
   }
 
-  private async endLostDelete(outcome: 'absent' | 'unknown'): Promise<void> {
-    if (outcome === 'unknown') {
-      this.onError?.(tr('common.delete_unconfirmed'))
+  /** Tells how a delete ended; done, the page closes with true, or the lists follow it once the user has left. */
+  private async endDelete(deleted: ChangeOutcome<null>): Promise<void> {
+    if (this.isClosed && this.writes.isOfEndedSession) return
+    if (deleted.kind === 'answered' && !deleted.result.isSuccess) {
+      this.onError?.(deleted.result.message || tr('work_order.error_default'))
       return
     }
-    this.onError?.(tr('common.delete_not_applied'))
-    await this.reloadAfterAction()
-  }
-
-  private async runBusy(work: () => Promise<void>): Promise<void> {
-    if (this.isBusy.value) return
-    this.isBusy.value = true
-    try {
-      await work()
-    } finally {
-      if (!this.isClosed) this.isBusy.value = false
+    const outcome = deleted.kind === 'lost' ? deleted.outcome : 'applied'
+    if (outcome !== 'applied') {
+      this.onError?.(tr(unsettledWriteKey('delete', outcome)))
+      if (this.isClosed) {
+        if (outcome === 'unknown') await followChangeAfterLeaving(this.workOrderId)
+      } else if (outcome === 'absent') {
+        await this.reloadAfterAction()
+      }
+      return
     }
+    this.onSuccess?.(tr('work_order.delete_success'))
+    if (this.isClosed) return followChangeAfterLeaving(this.workOrderId)
+    await refreshTodoCounts()
+    if (this.isClosed) await notifyWorkOrderChanged(this.workOrderId)
+    else appNavigatorOrThrow().back(true)
   }
 }

@@ -8,6 +8,7 @@ import { defaultTransferDimensions } from '@foundation/ui/transfer-picker/transf
 import type { TransferSelection } from '@foundation/ui/transfer-picker/transfer-model.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
+import { onWorkOrderChanged } from './work-order-change-events.ts'
 import { WORK_ORDER_PAGE_SIZE } from './work-order-constants.ts'
 import type { WorkOrderType } from './work-order-detail-records.ts'
 import type { WorkOrderListItem } from './work-order-records.ts'
@@ -42,6 +43,7 @@ export class WorkOrderListController extends Controller {
   readonly loadFailed = shallowRef(false)
   readonly errorMessage = shallowRef('')
   private loadGeneration = 0
+  private stopFollowingChanges: (() => void) | undefined
   /** Takes the keyboard focus away; the page sets it. */
   blurSearch: () => void = () => undefined
 
@@ -51,6 +53,8 @@ export class WorkOrderListController extends Controller {
 
   protected override onInit(): void {
     this.applyRouteArgs()
+    // An order's page closed before its action ended, so its result never came back here: start over to show it.
+    this.stopFollowingChanges = onWorkOrderChanged(() => this.refreshList())
   }
 
   protected override onReady(): void {
@@ -204,5 +208,9 @@ export class WorkOrderListController extends Controller {
     if (selection?.node.id === this.scope.value?.node.id) return
     this.scope.value = selection
     void this.load(true)
+  }
+
+  protected override onClose(): void {
+    this.stopFollowingChanges?.()
   }
 }

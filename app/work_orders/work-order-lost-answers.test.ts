@@ -6,12 +6,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { fail } from '../../devserver/envelope.ts'
 import { seededWorkOrderId } from '../../devserver/seed-work-order-ids.ts'
 import { tr } from '@app/i18n/translation-service.ts'
+import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
 
 import { startWorkOrderFixture } from './test-support/work-order-fixture.ts'
 import type { WorkOrderFixture } from './test-support/work-order-fixture.ts'
-import { DELETE, DETAIL, NOTIFY, PASS_ON, RECORD, UPDATE } from './test-support/work-order-paths.ts'
+import { DELETE, DETAIL, NOTIFY, PAGE, PASS_ON, RECORD, UPDATE } from './test-support/work-order-paths.ts'
 import type { WorkOrderDetailController } from './work-order-detail-controller.ts'
 import { WorkOrderFormController } from './work-order-form-controller.ts'
+import type { WorkOrderListController } from './work-order-list-controller.ts'
 import { WorkOrderPassOnController } from './work-order-pass-on-controller.ts'
 import { WorkOrderEditArgs, WorkOrderPassOnArgs } from './work-order-route-args.ts'
 
@@ -25,6 +27,10 @@ afterEach(() => fixture.close())
 /** The handling record's entries of the events on the server. */
 const filed = (index: number, events: readonly string[]): number =>
   fixture.seed.orders.find((order) => order.workOrderId === seededWorkOrderId(index))!.records.filter((entry) => events.includes(entry.event)).length
+
+/** The status the list shows for the seeded order, or none while it does not list it. */
+const listed = (list: WorkOrderListController, index: number): number | undefined =>
+  list.items.value.find((item) => item.workOrderId === seededWorkOrderId(index))?.currentStatus
 
 const HANDLING = [
   {
@@ -176,6 +182,17 @@ describe('a pass-on whose answer was lost', () => {
     await controller.submit()
     expect([successes, fixture.sent(PASS_ON).length, filed(4, ['PASS_ON']) - before]).toEqual([[tr('work_order.pass_on_success')], 1, 1])
   })
+  it('whose look failed is looked for again from its page opened again, which sends nothing more', async () => {
+    const [errors, successes] = [[] as string[], [] as string[]]
+    const first = await readyPassOn(errors, successes)
+    fixture.server.faults.add([fixture.ownFault(PASS_ON, 'truncated'), fixture.ownFault(RECORD, 'drop', { skip: 1 })])
+    await first.submit()
+    first.close()
+    const again = await readyPassOn(errors, successes)
+    await again.submit()
+    expect([successes, fixture.sent(PASS_ON).length]).toEqual([[tr('work_order.pass_on_success')], 1])
+    again.close()
+  })
 })
 
 describe('an edit whose answer was lost', () => {
@@ -197,5 +214,147 @@ describe('an edit whose answer was lost', () => {
     // the edit sets every field to the form's values, so sending it again leaves one order as the form holds it
     await controller.submit()
     expect(fixture.seed.orders.filter((order) => order.name === '改过的名称').map((order) => order.workOrderId)).toEqual([seededWorkOrderId(4)])
+  })
+})
+
+describe.each(HANDLING)('$action whose look ends after the user left the order', ({ account, index, events, run, success, status }) => {
+  it('still tells the outcome, and the list shows the order as the server now holds it', async () => {
+    const list = await fixture.openList(account)
+    const { controller, errors, successes } = await fixture.openDetail(index, account)
+    const before = filed(index, events)
+    fixture.server.faults.add(fixture.ownFault(NOTIFY, 'truncated'))
+    // the record is read before the send, then by the look
+    const look = fixture.hold(RECORD, { skip: 1 })
+    const running = run(controller)
+    await look.reached
+    controller.close()
+    look.release()
+    await running
+    expect([errors, successes, filed(index, events) - before, listed(list, index)]).toEqual([[tr('common.save_answer_lost')], [tr(success)], 1, status])
+  })
+})
+
+describe('a rectification that ends after the user left the order', () => {
+  it.each([
+    {
+      ending: 'its answer, come late,',
+      cut: undefined,
+      held: { path: NOTIFY, skip: 0 },
+      refused: false,
+      said: { errors: [], successes: ['work_order.rectify_success'] },
+      status: 1,
+    },
+    {
+      ending: 'a look that finds nothing filed',
+      cut: 'drop' as const,
+      held: { path: RECORD, skip: 1 },
+      refused: false,
+      said: { errors: ['common.save_answer_lost', 'common.save_not_found'], successes: [] },
+      status: 0,
+    },
+    {
+      ending: 'a look that fails',
+      cut: 'truncated' as const,
+      held: { path: RECORD, skip: 1 },
+      refused: true,
+      said: { errors: ['common.save_answer_lost', 'common.save_unconfirmed'], successes: [] },
+      status: 1,
+    },
+  ])('tells what $ending says, and the list shows the order as the server holds it', async ({ cut, held, refused, said, status }) => {
+    const list = await fixture.openList('rectifier')
+    const { controller, errors, successes } = await fixture.openDetail(4, 'rectifier')
+    if (cut) fixture.server.faults.add(fixture.ownFault(NOTIFY, cut))
+    const hold = fixture.hold(held.path, { skip: held.skip })
+    const running = controller.submitRectify()
+    await hold.reached
+    controller.close()
+    if (refused) hold.refuse()
+    else hold.release()
+    await running
+    expect([errors, successes, listed(list, 4)]).toEqual([said.errors.map((key) => tr(key)), said.successes.map((key) => tr(key)), status])
+  })
+
+  it('keeps a page of the order opened again busy until it ends, which sends nothing more', async () => {
+    const first = await fixture.openDetail(4, 'rectifier')
+    fixture.server.faults.add(fixture.ownFault(NOTIFY, 'truncated'))
+    const look = fixture.hold(RECORD, { skip: 1 })
+    first.controller.setRectifyRemark('已清理')
+    const running = first.controller.submitRectify()
+    await look.reached
+    first.controller.close()
+    const again = await fixture.openDetail(4, 'rectifier')
+    // the server took the rectification, so the order opened again offers a new one
+    expect([again.controller.detail.value?.currentStatus, again.controller.canReRectify.value, again.controller.isBusy.value]).toEqual([1, true, true])
+    again.controller.setRectifyRemark('再次整改')
+    await again.controller.submitRectify()
+    look.release()
+    await running
+    expect([first.successes, again.errors, again.successes, fixture.sent(NOTIFY).length, again.controller.isBusy.value]).toEqual([[tr('work_order.rectify_success')], [], [], 1, false])
+  })
+
+  it('whose look failed is looked for again by the next tap on the order opened again, which sends nothing more', async () => {
+    const first = await fixture.openDetail(4, 'rectifier')
+    fixture.server.faults.add([fixture.ownFault(NOTIFY, 'truncated'), fixture.ownFault(RECORD, 'drop', { skip: 1 })])
+    await first.controller.submitRectify()
+    first.controller.close()
+    const again = await fixture.openDetail(4, 'rectifier')
+    await again.controller.submitRectify()
+    expect([first.errors, again.successes, fixture.sent(NOTIFY).length]).toEqual([[tr('common.save_answer_lost'), tr('common.save_unconfirmed')], [tr('work_order.rectify_success')], 1])
+  })
+
+  it('tells nothing once the session it was made in has ended', async () => {
+    const { controller, errors, successes } = await fixture.openDetail(4, 'rectifier')
+    fixture.server.faults.add(fixture.ownFault(NOTIFY, 'truncated'))
+    const look = fixture.hold(RECORD, { skip: 1 })
+    const running = controller.submitRectify()
+    await look.reached
+    controller.close()
+    sessionGeneration.advance()
+    look.release()
+    await running
+    expect([errors, successes]).toEqual([[tr('common.save_answer_lost')], []])
+  })
+})
+
+describe('a delete whose look ends after the user left the order', () => {
+  it('still says the order was deleted, and the list no longer holds it', async () => {
+    const list = await fixture.openList('admin')
+    const { controller, errors, successes } = await fixture.openDetail(4, 'admin')
+    fixture.server.faults.add(fixture.ownFault(DELETE, 'truncated'))
+    const look = fixture.hold(DETAIL)
+    const running = controller.deleteWorkOrder()
+    await look.reached
+    controller.close()
+    look.release()
+    await running
+    expect([errors, successes, listed(list, 4)]).toEqual([[tr('common.delete_answer_lost')], [tr('work_order.delete_success')], undefined])
+  })
+})
+
+describe('a pass-on whose look ends after the user left its page', () => {
+  it('still tells the outcome, and the detail under it and the list show the order as the server holds it', async () => {
+    await fixture.openList('admin')
+    const detail = await fixture.openDetail(4, 'admin')
+    const passOn = new WorkOrderPassOnController(new WorkOrderPassOnArgs(seededWorkOrderId(4)))
+    const [errors, successes] = [[] as string[], [] as string[]]
+    passOn.onError = (text) => errors.push(text)
+    passOn.onSuccess = (text) => successes.push(text)
+    passOn.init()
+    await passOn.load()
+    const [passOns, pages] = [detail.controller.records.value.filter((entry) => entry.event === 'PASS_ON').length, fixture.sent(PAGE).length]
+    fixture.server.faults.add(fixture.ownFault(PASS_ON, 'truncated'))
+    const look = fixture.hold(RECORD, { skip: 1 })
+    const running = passOn.submit()
+    await look.reached
+    passOn.close()
+    expect(detail.controller.isBusy.value).toBe(true)
+    look.release()
+    await running
+    expect([errors, successes, filed(4, ['PASS_ON'])]).toEqual([[tr('common.save_answer_lost')], [tr('work_order.pass_on_success')], passOns + 1])
+    expect([detail.controller.records.value.filter((entry) => entry.event === 'PASS_ON').length, detail.controller.isBusy.value, fixture.sent(PAGE).length]).toEqual([
+      passOns + 1,
+      false,
+      pages + 1,
+    ])
   })
 })

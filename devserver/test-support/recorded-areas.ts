@@ -1,6 +1,6 @@
 // For tests that check what reached the stand-in: the endpoints of some areas served again with each request kept.
 
-import type { Handler, HandlerContext, Method } from '../router.ts'
+import type { Handler, HandlerContext, HandlerResult, Method } from '../router.ts'
 import { Router } from '../router.ts'
 import type { DevServer } from '../server.ts'
 
@@ -24,13 +24,20 @@ function endpointsOf(areas: readonly ((router: Router) => void)[]): { method: Me
   return found
 }
 
-/** Serves the areas' endpoints on the server again, keeping every request to them, in order, in the list returned. */
-export function recordAreaRequests(server: DevServer, areas: readonly ((router: Router) => void)[]): RecordedRequest[] {
+/** Keeps a kept request waiting, when it answers a promise: of the answer to give in place of the endpoint's, or of none. */
+export type RequestGate = (request: RecordedRequest) => Promise<HandlerResult | undefined> | undefined
+
+/**
+ * Serves the areas' endpoints on the server again, keeping every request to them, in order, in the list returned; a
+ * request the gate holds is answered once the gate lets it go.
+ */
+export function recordAreaRequests(server: DevServer, areas: readonly ((router: Router) => void)[], gate?: RequestGate): RecordedRequest[] {
   const requests: RecordedRequest[] = []
   for (const { method, path, handler } of endpointsOf(areas)) {
-    server.route(method, path, (context: HandlerContext) => {
-      requests.push({ method, path, query: context.query.toString(), body: context.body, bodyText: context.bodyText })
-      return handler(context)
+    server.route(method, path, async (context: HandlerContext) => {
+      const request: RecordedRequest = { method, path, query: context.query.toString(), body: context.body, bodyText: context.bodyText }
+      requests.push(request)
+      return (await gate?.(request)) ?? handler(context)
     })
   }
   return requests

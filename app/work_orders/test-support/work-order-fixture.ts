@@ -1,7 +1,9 @@
 // The work order requests over a stand-in backend on a free port: a signed-in demo account with its codes, the API
 // services registered, the Chinese work order texts current, and every request to the work order and related-item
-// endpoints recorded with its body's text, and the app's navigator over blank pages.
+// endpoints recorded with its body's text, any of them held on the way, and the app's navigator over blank pages. Each
+// fixture is a session of its own, so that nothing one test leaves pending reaches the next.
 
+import { fail } from '../../../devserver/envelope.ts'
 import type { Fault } from '../../../devserver/faults.ts'
 import { register as registerStoreInspection } from '../../../devserver/areas/store-inspection.ts'
 import { register as registerStoreOperations } from '../../../devserver/areas/store-operations.ts'
@@ -12,6 +14,7 @@ import { WORK_ORDER_ACCOUNTS, workOrderSeedOf } from '../../../devserver/seed-wo
 import type { WorkOrderSeed } from '../../../devserver/seed-work-orders.ts'
 import { startDevServer } from '../../../devserver/server.ts'
 import type { DevServer } from '../../../devserver/server.ts'
+import type { HandlerResult } from '../../../devserver/router.ts'
 import { recordAreaRequests } from '../../../devserver/test-support/recorded-areas.ts'
 import type { RecordedRequest } from '../../../devserver/test-support/recorded-areas.ts'
 import { TodoApi } from '@app/home/todo-api.ts'
@@ -22,6 +25,7 @@ import { HttpClient } from '@foundation/core/http/http-client.ts'
 import { put, resetLocator } from '@foundation/core/locator.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import { TenantApi } from '@foundation/core/tenant/tenant-api.ts'
 import { TenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
@@ -29,6 +33,7 @@ import { TenantDataService } from '@foundation/core/tenant/tenant-data-service.t
 import { WorkOrderApi } from '../work-order-api.ts'
 import { WorkOrderDetailController } from '../work-order-detail-controller.ts'
 import type { FormPickers, WorkOrderFormController } from '../work-order-form-controller.ts'
+import { WorkOrderListController } from '../work-order-list-controller.ts'
 import { useChineseWorkOrderTexts } from './work-order-texts.ts'
 
 export type WorkOrderAccount = keyof typeof WORK_ORDER_ACCOUNTS
@@ -48,6 +53,16 @@ export interface OpenedDetail {
   readonly successes: string[]
 }
 
+/** A request the stand-in keeps waiting until the test lets it go. */
+export interface HeldRequest {
+  /** Settles once the request has reached the stand-in. */
+  readonly reached: Promise<void>
+  /** Lets the request be answered as usual. */
+  release(): void
+  /** Answers the request with the server being busy, in place of its answer. */
+  refuse(): void
+}
+
 export interface WorkOrderFixture {
   readonly server: DevServer
   readonly requests: RecordedRequest[]
@@ -61,12 +76,17 @@ export interface WorkOrderFixture {
   signInAs(account: WorkOrderAccount, codes?: readonly string[]): void
   /** A fault on the signed-in account's requests to the path only, so that no other request meets it. */
   ownFault(path: string, kind: 'truncated' | 'drop', more?: { skip?: number }): Fault
+  /** Holds a request to the path, the first after `skip` of them, until the test lets it go. */
+  hold(path: string, more?: { skip?: number }): HeldRequest
   /** Signs the account in and opens the detail of the seeded order at `order` (or of the order of that id). */
   openDetail(order: number | string, account?: WorkOrderAccount): Promise<OpenedDetail>
+  /** Signs the account in and opens the work order list, loaded. */
+  openList(account?: WorkOrderAccount): Promise<WorkOrderListController>
   /** The form's pickers as a user answers them: the first store, 魏整改 as the people, no related item. */
   formPickers(): FormPickers
   /** Fills the form as a user does: the name, the first store and 魏整改 as its rectifier, through the pickers. */
   fillForm(controller: WorkOrderFormController, name: string): Promise<void>
+  /** Closes the pages it opened and stops the stand-in. */
   close(): Promise<void>
 }
 
@@ -89,8 +109,21 @@ function blankPages(names: readonly string[]): StackNavigator {
 export async function startWorkOrderFixture({ account = 'admin', pages = [] }: WorkOrderFixtureOptions = {}): Promise<WorkOrderFixture> {
   useChineseWorkOrderTexts()
   resetLocator()
+  sessionGeneration.advance()
   const server = await startDevServer()
-  const requests = recordAreaRequests(server, [registerWorkOrder, registerStoreOperations, registerStoreInspection])
+  const holds: { path: string; skip: number; reach: () => void; answer: Promise<HandlerResult | undefined> }[] = []
+  const gate = (request: RecordedRequest): Promise<HandlerResult | undefined> | undefined => {
+    const held = holds.find((entry) => entry.path === request.path)
+    if (!held) return undefined
+    if (held.skip > 0) {
+      held.skip -= 1
+      return undefined
+    }
+    holds.splice(holds.indexOf(held), 1)
+    held.reach()
+    return held.answer
+  }
+  const requests = recordAreaRequests(server, [registerWorkOrder, registerStoreOperations, registerStoreInspection], gate)
   HttpClient.create({
     baseUrl: `${server.url}/`,
     connectTimeoutMs: 10_000,
@@ -116,6 +149,8 @@ export async function startWorkOrderFixture({ account = 'admin', pages = [] }: W
   }
   signInAs(account)
   const navigator = blankPages(pages)
+  // Closed at the end, so that none follows the changes of a later test.
+  const opened: (WorkOrderDetailController | WorkOrderListController)[] = []
   const formPickers = (): FormPickers => {
     const store = server.tenant.stores[0]!
     return {
@@ -133,6 +168,13 @@ export async function startWorkOrderFixture({ account = 'admin', pages = [] }: W
     sent: (path) => requests.filter((request) => request.path === path),
     signInAs,
     ownFault: (path, kind, more = {}) => ({ path, kind, authorization: currentAuthToken(), ...more }),
+    hold(path, { skip = 0 } = {}) {
+      let reach = (): void => {}
+      let answer = (_: HandlerResult | undefined): void => {}
+      const reached = new Promise<void>((resolve) => (reach = resolve))
+      holds.push({ path, skip, reach, answer: new Promise((resolve) => (answer = resolve)) })
+      return { reached, release: () => answer(undefined), refuse: () => answer(fail('500', '系统繁忙')) }
+    },
     async openDetail(order, name = 'admin') {
       signInAs(name)
       const controller = new WorkOrderDetailController({ workOrderId: typeof order === 'number' ? seededWorkOrderId(order) : order })
@@ -142,8 +184,17 @@ export async function startWorkOrderFixture({ account = 'admin', pages = [] }: W
       controller.onSuccess = (text) => successes.push(text)
       controller.confirm = () => Promise.resolve(true)
       controller.init()
+      opened.push(controller)
       await controller.loadAll()
       return { controller, errors, successes }
+    },
+    async openList(name = 'admin') {
+      signInAs(name)
+      const controller = new WorkOrderListController()
+      controller.init()
+      opened.push(controller)
+      await controller.initialLoad()
+      return controller
     },
     formPickers,
     async fillForm(controller, name) {
@@ -153,6 +204,7 @@ export async function startWorkOrderFixture({ account = 'admin', pages = [] }: W
       await controller.chooseUsers('rectifiers')
     },
     async close() {
+      for (const controller of opened) controller.close()
       setAppNavigator(undefined)
       await server.close()
     },
