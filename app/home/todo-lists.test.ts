@@ -5,6 +5,7 @@ import { defineComponent } from 'vue'
 
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import { notifyWorkOrderChanged } from '@app/work_orders/work-order-change-events.ts'
 import type { WorkOrderListItem } from '@app/work_orders/work-order-records.ts'
 import { readWorkOrderListItem, readWorkOrderTodoCounts, workOrderListItemToJson } from '@app/work_orders/work-order-records.ts'
 
@@ -20,14 +21,19 @@ const WORK_ORDER_COUNT = '/api/work-order/work/order/toDoCount'
 const Blank = defineComponent({ render: () => null })
 
 let fixture: TodoFixture
+const controllers: (TodoWorkOrderListController | TodoPatrolTaskListController)[] = []
 
 beforeEach(async () => {
   fixture = await startTodoFixture()
 })
-afterEach(() => fixture.close())
+afterEach(async () => {
+  for (const controller of controllers.splice(0)) controller.close()
+  await fixture.close()
+})
 
 function started<C extends TodoWorkOrderListController | TodoPatrolTaskListController>(controller: C): C {
   controller.init()
+  controllers.push(controller)
   return controller
 }
 
@@ -163,6 +169,12 @@ describe('the work-order list', () => {
       navigator.back()
       await opened
       expect(fixture.requests.map((request) => request.path).sort()).toEqual(reloaded)
+    })
+
+    it('reloads the list and its counts when an order changed after its page had closed', async () => {
+      started(new TodoWorkOrderListController())
+      await notifyWorkOrderChanged('1')
+      expect(fixture.requests.map((request) => request.path).sort()).toEqual([WORK_ORDER_TODO, WORK_ORDER_COUNT])
     })
 
     it('opens nothing for a work order without id', async () => {

@@ -4,6 +4,7 @@ import { shallowRef } from 'vue'
 
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import type { Result } from '@foundation/core/result/result.ts'
+import { onWorkOrderChanged } from '@app/work_orders/work-order-change-events.ts'
 import { WorkOrderQueryType } from '@app/work_orders/work-order-records.ts'
 import type { WorkOrderListItem, WorkOrderPage, WorkOrderTodoCounts } from '@app/work_orders/work-order-records.ts'
 
@@ -14,9 +15,19 @@ import { findTodoRepository } from './todo-repository.ts'
 export class TodoWorkOrderListController extends TodoListController<WorkOrderListItem, WorkOrderQueryType, WorkOrderPage> {
   /** Undefined until the first count request succeeds. */
   readonly counts = shallowRef<WorkOrderTodoCounts | undefined>()
+  private stopFollowingChanges: (() => void) | undefined
 
   constructor() {
     super(WorkOrderQueryType.ownerByMe)
+  }
+
+  protected override onInit(): void {
+    // An order's page closed before its action ended, so its result never came back here.
+    this.stopFollowingChanges = onWorkOrderChanged(() => this.pullRefresh())
+  }
+
+  protected override onClose(): void {
+    this.stopFollowingChanges?.()
   }
 
   protected fetchPage(page: number, scope: WorkOrderQueryType, showLoading: boolean): Promise<Result<WorkOrderPage>> {

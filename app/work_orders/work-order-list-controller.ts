@@ -53,8 +53,9 @@ export class WorkOrderListController extends Controller {
 
   protected override onInit(): void {
     this.applyRouteArgs()
-    // An order's page closed before its action ended, so its result never came back here: start over to show it.
-    this.stopFollowingChanges = onWorkOrderChanged(() => this.refreshList())
+    // An order's page closed before its action ended, so its result never came back here: start over to show it,
+    // quietly, since another page may be on top.
+    this.stopFollowingChanges = onWorkOrderChanged(() => this.load(true, false))
   }
 
   protected override onReady(): void {
@@ -82,7 +83,8 @@ export class WorkOrderListController extends Controller {
     if (this.hasMore.value && !this.isLoading.value) await this.load(false)
   }
 
-  async load(refresh = true): Promise<void> {
+  /** Loads the first page again (refresh) or the next one, under the loading overlay unless `showLoading` is off. */
+  async load(refresh = true, showLoading = refresh): Promise<void> {
     if (!refresh && this.isLoading.value) return
     if (refresh) this.loadGeneration += 1
     const generation = this.loadGeneration
@@ -108,7 +110,7 @@ export class WorkOrderListController extends Controller {
       overdue: this.overdueFilter.value,
       storeGroupIds: scope && !isStore ? [scope.node.id] : undefined,
       storeIds: scope && isStore ? [scope.node.id] : undefined,
-      showLoading: refresh,
+      showLoading,
     })
     if (this.isClosed || generation !== this.loadGeneration) return
     if (result.isSuccess && result.data) {

@@ -12,6 +12,7 @@ import type { ViewContext } from '@foundation/device/view-context.ts'
 import { GallerySaveService } from '@foundation/media/gallery/gallery-save-service.ts'
 import { previewRemoteAttachments } from '@foundation/media/preview/remote-attachment-preview.ts'
 import { tr } from '@app/i18n/translation-service.ts'
+import { onWorkOrderChanged } from '@app/work_orders/work-order-change-events.ts'
 import type { WorkOrderListItem } from '@app/work_orders/work-order-records.ts'
 
 import { findInspectionRepository } from '../evaluation/inspection-repository.ts'
@@ -53,6 +54,7 @@ export class InspectionRecordDetailController extends Controller {
   readonly downloading = shallowRef(false)
   readonly deleting = shallowRef(false)
   private readonly lostDelete = new LostChange()
+  private stopFollowingChanges: (() => void) | undefined
   gallerySaver: AlbumSaver = new GallerySaveService()
   renderOverview: OverviewRenderer = renderWithHtmlToImage
 
@@ -66,8 +68,19 @@ export class InspectionRecordDetailController extends Controller {
     if (this.invalidArguments) this.loading.value = false
   }
 
+  protected override onInit(): void {
+    // One of the record's orders changed after its page closed, so its result never came back here.
+    this.stopFollowingChanges = onWorkOrderChanged((workOrderId) => {
+      if (this.workOrdersLoaded.value && this.workOrders.value.some((order) => order.workOrderId === workOrderId)) return this.reloadWorkOrders()
+    })
+  }
+
   protected override onReady(): void {
     void this.loadDetail()
+  }
+
+  protected override onClose(): void {
+    this.stopFollowingChanges?.()
   }
 
   /** A qualified record ("0") has no item results: it gets the overview alone. */

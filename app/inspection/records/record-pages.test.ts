@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { trNetwork } from '@foundation/core/result/network-texts.ts'
+import { notifyWorkOrderChanged } from '@app/work_orders/work-order-change-events.ts'
 import { demoToken } from '../../../devserver/seed.ts'
 import { RECORDS_USER_ID } from '../../../devserver/seed-records.ts'
 import { startRecordsFixture } from '../test-support/records-fixture.ts'
@@ -141,6 +142,17 @@ describe('record detail', () => {
     controller.selectTab(1)
     expect(fixture.sent(`${RECORD}/getRecordItem`)).toHaveLength(1)
     expect(controller.items.value).toHaveLength(3)
+  })
+
+  it('reloads its work orders when one of them changed after its page had closed, and only then', async () => {
+    const controller = detail({ recordId: FAILED_RECORD, inspectResult: '1' })
+    await controller.loadDetail()
+    controller.selectTab(2)
+    await vi.waitFor(() => expect(controller.workOrdersLoaded.value).toBe(true))
+    const [order] = controller.workOrders.value
+    await notifyWorkOrderChanged('another order')
+    await notifyWorkOrderChanged(order?.workOrderId ?? 'none')
+    expect(fixture.sent(`${RECORD}/getWorkOrder`)).toHaveLength(2)
   })
 
   it('fails work orders of data {} with the data-format text', async () => {
