@@ -5,16 +5,17 @@ import { RecordRedactor } from './request-redaction.ts'
 const TOKEN = 'Ak9xQ2mZr7Lp4Wv8Ns3T'
 
 describe('the key names of request records', () => {
-  it.each([
+  // A lone "key" holds a secret only in a query, as a map API's does; a field or a log line's "key=…" names a thing.
+  it.each<[string, boolean, boolean?]>([
     ['appKey', true],
     ['apiKey', true],
     ['amapKeyId', true],
     ['x-license-key', true],
     ['SDK_KEY', true],
-    ['key', true],
+    ['key', false, true],
     ['sk', true],
     ['keyword', false],
-    ['storeKey', false],
+    ['storeKey', true],
     ['monkey', false],
     ['keyCount', false],
     ['access token', true],
@@ -23,11 +24,20 @@ describe('the key names of request records', () => {
     ['access+token', true],
     ['access%20token', true],
     ['token count', false],
-  ])('%s holds a secret: %s', (name, isSecret) => {
+    ['sessionKey', true],
+    ['secret_key', true],
+    ['SecretKey', true],
+    ['session key', true],
+    ['session', true],
+    ['passport', false],
+    ['tokenizer', false],
+    ['keyboard', false],
+    ['tokenAction', false],
+  ])('%s holds a secret: %s', (name, isSecret, isSecretInQuery = isSecret) => {
     const redactor = new RecordRedactor()
     expect(redactor.value({ [name]: 'v-1' })).toEqual({ [name]: isSecret ? '***' : 'v-1' })
-    expect(redactor.text(`https://example.com/x?${name}=v-1`)).toBe(`https://example.com/x?${name}=${isSecret ? '***' : 'v-1'}`)
-    expect(redactor.redacted).toBe(isSecret)
+    expect(redactor.text(`https://example.com/x?${name}=v-1`)).toBe(`https://example.com/x?${name}=${isSecretInQuery ? '***' : 'v-1'}`)
+    expect(redactor.redacted).toBe(isSecret || isSecretInQuery)
   })
 })
 
