@@ -1,7 +1,7 @@
 // Recent log records and backend requests kept in memory for the in-app diagnostics panel.
 
 import type { CacheDecision } from '../http/request-cache-policy.ts'
-import { redactLogParts, redactSecrets } from './redaction.ts'
+import { redactLogParts } from './redaction.ts'
 import { sanitizeLogValue } from './sanitize.ts'
 
 export const MAX_LOG_RECORDS = 500
@@ -79,12 +79,14 @@ export class DiagnosticsCollector {
   addLog(source: string, level: string, message: unknown, options: AddLogOptions = {}): void {
     const lowered = level.toLowerCase()
     const error = options.error === undefined ? undefined : sanitizeLogValue(options.error)
-    const [maskedMessage, maskedError, maskedStack] = redactLogParts([sanitizeLogValue(message), error, options.stackTrace])
+    // The tag is read before the message, as the panel shows it, and after it, where a native line may give the value
+    // of a secret its message names ("access token", then the token as the tag).
+    const [tag, maskedMessage, maskedError, maskedStack] = redactLogParts([options.tag, sanitizeLogValue(message), error, options.stackTrace, options.tag])
     this.logQueue.push({
       time: options.time ?? new Date(),
       source,
       level: LEVEL_ALIASES[lowered] ?? lowered,
-      tag: options.tag === undefined ? undefined : redactSecrets(options.tag),
+      tag,
       message: maskedMessage ?? '',
       error: maskedError,
       stack: maskedStack,

@@ -203,6 +203,17 @@ describe('the redaction of log lines and request records', () => {
   })
 
   it.each([
+    ['the message names the secret, the tag holds its token', 'access token', T, ['***', 'access token']],
+    ['the tag names the secret, the message holds its token', T, 'session key', ['session key', '***']],
+    ['the tag holds a secret\'s name and its token', 'login', `auth token ${T}`, ['auth token ***', 'login']],
+  ])('masks a native line whose %s', (_, message, tag, expected) => {
+    DiagnosticsCollector.resetForTests()
+    DiagnosticsCollector.instance.addLog('Android', 'info', message, { tag })
+    const [record] = DiagnosticsCollector.instance.logs
+    expect([record!.tag, record!.message]).toEqual(expected)
+  })
+
+  it.each([
     ['as it is', `sent ${SESSION}`, 'sent ***'],
     ['URL-encoded', `/a?t=${encodeURIComponent(SESSION)}&x=1`, '/a?t=***&x=1'],
     ['URL-encoded twice', `/go?next=${encodeURIComponent(`/a?t=${encodeURIComponent(SESSION)}`)}`, `/go?next=${encodeURIComponent('/a?t=')}***`],
