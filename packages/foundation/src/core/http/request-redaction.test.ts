@@ -58,6 +58,17 @@ describe('structured values', () => {
     expect(redactor.value(fields)).toEqual({ 'access token': '***', nested: { 'api key': '***', params: [{ name: 'session id', value: '***' }] } })
     expect(redactor.redacted).toBe(true)
   })
+  it('mask the fields of a form by their names, and leave its files to the record', () => {
+    const redactor = new RecordRedactor()
+    const form = new FormData()
+    for (const [name, value] of [['account', 'li'], ['sessionKey', TOKEN], ['photo', new Blob(['jpeg'])]] as const) form.append(name, value)
+    const query = new URLSearchParams({ account: 'li', password: 'P@ss:w/rd #9', url: 'rtsp://admin:Qx7p@h/s' })
+    expect([redactor.value(form), redactor.value(query)]).toEqual([
+      [['account', 'li'], ['sessionKey', '***'], ['photo', expect.any(Blob)]],
+      'account=li&password=***&url=rtsp%3A%2F%2Fadmin%3A***%40h%2Fs',
+    ])
+    expect(redactor.redacted).toBe(true)
+  })
   it.each([
     ['a name and its separator', ['token=', TOKEN], ['token=', '***']],
     ['a secret named in two words', ['play', 'access token', TOKEN], ['play', 'access token', '***']],
