@@ -55,6 +55,9 @@ describe('the debug tools', () => {
         window.kvtSimulatedHost?.emit('com.quillmark.kvt/monitor_diagnostics', [
           { level: 'warn', tag: 'TPLink', message: 'native sdk ready' },
           { message: 'native line without level' },
+          { message: 'login sessionKey=Ak9xQ2mZr7Lp4Wv8Ns3A at rtsp://admin:Cam#2025@192.168.1.64:554/s' },
+          { message: ['Authorization: Bearer', 'Ak9xQ2mZr7Lp4Wv8Ns3B'] },
+          { message: 'access token', tag: 'Ak9xQ2mZr7Lp4Wv8Ns3C' },
         ])
       })
 
@@ -71,7 +74,9 @@ describe('the debug tools', () => {
       await page.screenshot({ path: 'test-results/debug-panel-logs.png' })
 
       await page.locator('[data-key="log-source-filter"]').selectOption('Android')
-      await expect.poll(() => page.locator('[data-key="diagnostic-log-row"]').count()).toBe(2)
+      await expect.poll(() => page.locator('[data-key="diagnostic-log-row"]').count()).toBe(5)
+      const nativeLines = await panelText(page)
+      expect(nativeLines).toContain('login sessionKey=*** at rtsp://admin:***@192.168.1.64:554/s')
       await page.locator('[data-key="diagnostics-search"]').fill('TPLINK')
       await expect.poll(() => page.locator('[data-key="diagnostic-log-row"]').count()).toBe(1)
       await page.locator('[data-key="diagnostic-log-copy"]').tap()
@@ -100,8 +105,8 @@ describe('the debug tools', () => {
       await page.locator('[data-key="network-policy-filter"]').selectOption('')
       const shown = await panelText(page)
       expect(tokens).toHaveLength(1)
-      const secrets = [SEEDED_ACCOUNTS.manager.password, ...tokens]
-      expect(secrets.filter((secret) => [shown, copiedLog, copiedRequest].some((text) => text.includes(secret)))).toEqual([])
+      const secrets = [SEEDED_ACCOUNTS.manager.password, ...tokens, 'Ak9xQ2mZr7Lp4Wv8Ns3A', 'Cam#2025', 'Ak9xQ2mZr7Lp4Wv8Ns3B', 'Ak9xQ2mZr7Lp4Wv8Ns3C']
+      expect(secrets.filter((secret) => [shown, nativeLines, copiedLog, copiedRequest].some((text) => text.includes(secret)))).toEqual([])
 
       await page.locator('[data-key="diagnostics-close"]').tap()
       await page.locator(ENTRY).waitFor()

@@ -62,11 +62,17 @@ describe('native log hook', () => {
       { message: 'play rtsp://admin:cam-Pass-77@192.168.1.64:554/stream' },
       { message: `open ${encodeURIComponent('rtsp://admin:cam-Pass-88@192.168.1.65:554/stream')}` },
       { level: 'debug', message: ['access token', 'Vx7kQ2mZr9Lp4Wn8'] },
+      { message: ['Authorization: Bearer', 'Bq7kQ2mZr9Lp4Wn8'] },
+      { message: 'access token', tag: 'Tq4mZr9Lp2Wn8Vx7k' },
+      { message: 'login sessionKey=Sk2mZr9Lp4Wn8Vx7 at rtsp://admin:Cam#2025@192.168.1.64:554/s' },
     ])
     debugPrint('GET /geo?key=amap-web-key-9 with Authorization: Bearer eyJ0.abc')
 
     const written = JSON.stringify(DiagnosticsCollector.instance.logs)
-    const secrets = ['ez-Pass 1', 'at.123', 'tg-1', 'Zq8xK2pL9mN4vB7c', 'cam-Pass-77', 'cam-Pass-88', 'Vx7kQ2mZr9Lp4Wn8', 'amap-web-key-9', 'eyJ0.abc']
+    const secrets = [
+      'ez-Pass 1', 'at.123', 'tg-1', 'Zq8xK2pL9mN4vB7c', 'cam-Pass-77', 'cam-Pass-88', 'Vx7kQ2mZr9Lp4Wn8', 'Bq7kQ2mZr9Lp4Wn8', 'Tq4mZr9Lp2Wn8Vx7k',
+      'Sk2mZr9Lp4Wn8Vx7', 'Cam#2025', 'amap-web-key-9', 'eyJ0.abc',
+    ]
     expect(secrets.filter((secret) => written.includes(secret))).toEqual([])
     expect(console.log).toHaveBeenLastCalledWith('GET /geo?key=*** with Authorization: ***')
     debugPanelSwitch.value = false

@@ -1,8 +1,8 @@
 // How the debug panel reads a log record: its origin, body and copy text, its colour, and the log tab's filter.
 
 import { APP_LOG_SOURCE } from '@foundation/core/diagnostics/app-logger.ts'
-import { levelLetter } from '@foundation/core/diagnostics/diagnostics-collector.ts'
 import type { LogRecord } from '@foundation/core/diagnostics/diagnostics-collector.ts'
+import { levelLetter } from '@foundation/core/diagnostics/record-labels.ts'
 
 export const ALL_FILTER = '全部'
 export const LOG_SOURCES: readonly string[] = [ALL_FILTER, APP_LOG_SOURCE, 'Android', 'iOS']

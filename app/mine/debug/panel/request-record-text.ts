@@ -1,7 +1,8 @@
 // How the debug panel reads a request record: its row, summary and detail, its duration class, and the network filter.
 
-import { REQUEST_SPEED_STYLES, requestSpeedOf } from '@foundation/core/diagnostics/diagnostics-collector.ts'
-import type { NetworkRequestRecord, RequestSpeed } from '@foundation/core/diagnostics/diagnostics-collector.ts'
+import type { NetworkRequestRecord } from '@foundation/core/diagnostics/diagnostics-collector.ts'
+import { REQUEST_SPEED_STYLES, requestSpeedOf } from '@foundation/core/diagnostics/record-labels.ts'
+import type { RequestSpeed } from '@foundation/core/diagnostics/record-labels.ts'
 import { REQUEST_CACHE_POLICY_LABELS, REQUEST_DATA_SOURCE_LABELS } from '@foundation/core/http/request-cache-policy.ts'
 import type { CacheDecision, RequestCachePolicy } from '@foundation/core/http/request-cache-policy.ts'
 

@@ -1,7 +1,7 @@
 // Recent log records and backend requests kept in memory for the in-app diagnostics panel.
 
 import type { CacheDecision } from '../http/request-cache-policy.ts'
-import { redactLogParts, redactSecrets } from './redaction.ts'
+import { redactLogParts } from './redaction.ts'
 import { sanitizeLogValue } from './sanitize.ts'
 
 export const MAX_LOG_RECORDS = 500
@@ -50,29 +50,7 @@ export interface RequestRecordOptions {
   readonly redacted?: boolean
 }
 
-export type RequestSpeed = 'fast' | 'slow' | 'verySlow'
-
-/** The panel's label and background colour (red, green, blue) of each speed class. */
-export const REQUEST_SPEED_STYLES: Readonly<Record<RequestSpeed, { readonly label: string; readonly rgb: readonly [number, number, number] }>> = {
-  fast: { label: '快', rgb: [136, 213, 174] },
-  slow: { label: '较慢', rgb: [255, 209, 128] },
-  verySlow: { label: '慢', rgb: [255, 138, 128] },
-}
-
-/** The speed class of a completed request; none without a duration. */
-export function requestSpeedOf(durationMs: number | undefined): RequestSpeed | undefined {
-  if (durationMs === undefined) return undefined
-  if (durationMs <= 499) return 'fast'
-  return durationMs <= 1499 ? 'slow' : 'verySlow'
-}
-
 const LEVEL_ALIASES: Readonly<Record<string, string>> = { verbose: 'trace', warn: 'warning', wtf: 'fatal' }
-const LEVEL_LETTERS: Readonly<Record<string, string>> = { trace: 'V', debug: 'D', info: 'I', warning: 'W', error: 'E', fatal: 'F' }
-
-/** The one letter the panel shows for a level. */
-export function levelLetter(level: string): string {
-  return LEVEL_LETTERS[level] ?? level.toUpperCase()
-}
 
 /** The app-wide collector; listeners are told of changes at most every 250 ms. */
 export class DiagnosticsCollector {
@@ -101,12 +79,14 @@ export class DiagnosticsCollector {
   addLog(source: string, level: string, message: unknown, options: AddLogOptions = {}): void {
     const lowered = level.toLowerCase()
     const error = options.error === undefined ? undefined : sanitizeLogValue(options.error)
-    const [maskedMessage, maskedError, maskedStack] = redactLogParts([sanitizeLogValue(message), error, options.stackTrace])
+    // The tag is read before the message, as the panel shows it, and after it, where a native line may give the value
+    // of a secret its message names ("access token", then the token as the tag).
+    const [tag, maskedMessage, maskedError, maskedStack] = redactLogParts([options.tag, sanitizeLogValue(message), error, options.stackTrace, options.tag])
     this.logQueue.push({
       time: options.time ?? new Date(),
       source,
       level: LEVEL_ALIASES[lowered] ?? lowered,
-      tag: options.tag === undefined ? undefined : redactSecrets(options.tag),
+      tag,
       message: maskedMessage ?? '',
       error: maskedError,
       stack: maskedStack,

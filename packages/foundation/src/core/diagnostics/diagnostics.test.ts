@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { authStartupLog, printPrefixedLines, startupLog, startupStep } from '../startup-log.ts'
 import { AppLogger, diagnosticsLogOutput } from './app-logger.ts'
 import { debugPanelSwitch } from './debug-panel-switch.ts'
-import { DiagnosticsCollector, levelLetter, requestSpeedOf } from './diagnostics-collector.ts'
+import { DiagnosticsCollector } from './diagnostics-collector.ts'
+import { levelLetter, requestSpeedOf } from './record-labels.ts'
 import { sanitizeLogValue } from './sanitize.ts'
 
 beforeEach(() => {

@@ -33,6 +33,15 @@ function loggedEverywhere(text: string): { logger: string; collector: string; de
   return { logger: events[0]!.message, collector: DiagnosticsCollector.instance.logs[0]!.message, debugPrint: printed[0]! }
 }
 
+/** The text as every channel writes it, and whether the request recorder says it masked something. */
+function expectEverywhere(text: string, expected: string): void {
+  expect(redactSecrets(text)).toBe(expected)
+  const recorder = new RecordRedactor()
+  expect(recorder.text(text)).toBe(expected)
+  expect(recorder.redacted).toBe(text !== expected)
+  expect(loggedEverywhere(text)).toEqual({ logger: expected, collector: expected, debugPrint: expected })
+}
+
 describe('the redaction of log lines and request records', () => {
   it.each([
     ['a JSON password', '{"account":"li","password":"S3cret!"}', '{"account":"li","password":"***"}'],
@@ -40,9 +49,6 @@ describe('the redaction of log lines and request records', () => {
     ['a header', 'Authorization: abc.def.ghi', 'Authorization: ***'],
     ['an access key secret', "{accessKeySecret: 'k-1'}", "{accessKeySecret: '***'}"],
     ['an activation ticket', '{"activationTicket":"t-1","newPassword":"x"}', '{"activationTicket":"***","newPassword":"***"}'],
-    ['ordinary text', 'store 7 loaded in 120 ms', 'store 7 loaded in 120 ms'],
-    ['nothing of flags about a secret', 'hasLegacyToken=true tokenOnly=false password=- ', 'hasLegacyToken=true tokenOnly=false password=- '],
-    ['nothing of a field named after a secret it does not hold', 'tokenAction=DISCARD_REJECTED passwordRule=weak', 'tokenAction=DISCARD_REJECTED passwordRule=weak'],
     ['an access key id', '{"accessKeyId":"STS.NTa1","access_key_id":"STS.NTa2"}', '{"accessKeyId":"***","access_key_id":"***"}'],
     ['a PascalCase field', 'AccessToken: abc', 'AccessToken: ***'],
     ['a bearer header whole', 'Authorization: Bearer eyJhbGciOi.eyJzdWIi.c2ln', 'Authorization: ***'],
@@ -65,7 +71,6 @@ describe('the redaction of log lines and request records', () => {
     ['a password typed with blanks', 'password=correct horse battery&next=1', 'password=***&next=1'],
     ['a login ticket', '{"uuid":"7c9e6679-7425-40de-944b","companyId":"3"}', '{"uuid":"***","companyId":"3"}'],
     ['a token answered as the data', '{"code":"0","data":"eyJhbGciOi.eyJzdWIiOjF9.c2ln"}', '{"code":"0","data":"***"}'],
-    ['nothing of data that is a word or an id', '{"data":"ok"} {"data":"1790000000000000001"} {"data":"门店列表加载完成"}', '{"data":"ok"} {"data":"1790000000000000001"} {"data":"门店列表加载完成"}'],
     ['a URL-encoded token', '/go?next=https%3A%2F%2Fh.cn%2Fa%3Ftoken%3Dabc123%26page%3D1', '/go?next=https%3A%2F%2Fh.cn%2Fa%3Ftoken%3D***%26page%3D1'],
     ['a URL-encoded JSON password', 'q=%7B%22password%22%3A%22S3cret%22%7D', 'q=%7B%22password%22%3A%22***%22%7D'],
     ['a token in URL-encoded JSON', `q=%7B%22token%22%3A%22${T}%22%7D`, 'q=%7B%22token%22%3A%22***%22%7D'],
@@ -99,8 +104,6 @@ describe('the redaction of log lines and request records', () => {
     ['a password with no user', `redis://:${T}@h:6379`, 'redis://:***@h:6379'],
     ['a password holding an at sign', 'ftp://li:p@ss-word@10.0.0.1/x', 'ftp://li:***@10.0.0.1/x'],
     ['a token as a URL\'s user', `https://${T}@h/repo`, 'https://***@h/repo'],
-    ['nothing of a user name alone or an at sign in a path', 'ssh://git@h/a https://h/p@2x.png li@h.cn', 'ssh://git@h/a https://h/p@2x.png li@h.cn'],
-    ['nothing of an address followed by an e-mail address', '{"site":"https://h.cn","mail":"li@h.cn"}', '{"site":"https://h.cn","mail":"li@h.cn"}'],
     ['a URL\'s password in JSON', '{"stream":"rtsp://admin:Cam-Pass-77@10.0.0.9/live"}', '{"stream":"rtsp://admin:***@10.0.0.9/live"}'],
     ['a token as the next item of a list', `["token=","${T}"]`, '["token=","***"]'],
     ['a token as the next item, spaced and quoted singly', `'token:', '${T}'`, "'token:', '***'"],
@@ -115,18 +118,9 @@ describe('the redaction of log lines and request records', () => {
     ['a password holding blanks', 'play rtsp://admin:pa ss w0rd@192.168.1.64:554/s failed', 'play rtsp://admin:***@192.168.1.64:554/s failed'],
     ['a password holding a blank, URL-encoded', 'url=rtsp%3A%2F%2Fadmin%3Apa%20ss%40192.168.1.64%2Fs', 'url=rtsp%3A%2F%2Fadmin%3A***%40192.168.1.64%2Fs'],
     ['a password up to its host, not to a later e-mail address', 'rtsp://admin:pw12@cam.local and li@h.cn', 'rtsp://admin:***@cam.local and li@h.cn'],
-    ['nothing of an address with a port followed by an e-mail address', '{"site":"https://h.cn:8080","mail":"li@h.cn"}', '{"site":"https://h.cn:8080","mail":"li@h.cn"}'],
-    ['nothing of an address with a port, then words and an e-mail address', 'opened https://h.cn:8080 for li@h.cn', 'opened https://h.cn:8080 for li@h.cn'],
-    ['nothing of an address with a port in a query before an e-mail address', 'site=https://h.cn:8080&mail=li@h.cn', 'site=https://h.cn:8080&mail=li@h.cn'],
-    ['nothing of an encoded address with a port before an encoded e-mail address', 'site=https%3A%2F%2Fh.cn%3A8080&mail=li%40h.cn', 'site=https%3A%2F%2Fh.cn%3A8080&mail=li%40h.cn'],
-    ['nothing of single-quoted fields of an address with a port and an e-mail address', "{site:'https://h.cn:8080',mail:'li@h.cn'}", "{site:'https://h.cn:8080',mail:'li@h.cn'}"],
-    ['nothing of an address, a colon and words before an e-mail address', 'see https://h.cn: mail li@h.cn', 'see https://h.cn: mail li@h.cn'],
-    ['nothing of an address with a port, then words and a user at a host', 'https://h.cn:8080 deploys to li@10.0.0.2:22', 'https://h.cn:8080 deploys to li@10.0.0.2:22'],
-    ['nothing of an address, a colon and words before a user at a host', 'mirror https://h.cn: copy via li@10.0.0.2:22', 'mirror https://h.cn: copy via li@10.0.0.2:22'],
     ['a token after a secret named in two words', `access token ${T} granted`, 'access token *** granted'],
     ['a token after a secret named in two words in a form', `/api/x?q=access+token+${T}&page=1`, '/api/x?q=access+token+***&page=1'],
     ['a token as the item after a secret named in two words', `["access token", "${T}"]`, '["access token", "***"]'],
-    ['nothing of prose after a secret named in two words', 'access token expired, sign in again', 'access token expired, sign in again'],
     ['secrets named in two words as JSON keys', `{"access token":"${T}","api key":"k-1"}`, '{"access token":"***","api key":"***"}'],
     ['a secret named in two words as a key of JSON held in a JSON string', `{"body":"{\\"access token\\":\\"${T}\\"}"}`, '{"body":"{\\"access token\\":\\"***\\"}"}'],
     ['a secret named in two words as a key of URL-encoded JSON', `q=${encodeURIComponent(`{"access token":"${T}"}`)}`, 'q=%7B%22access%20token%22%3A%22***%22%7D'],
@@ -134,14 +128,64 @@ describe('the redaction of log lines and request records', () => {
     ['a field named in two words as a named pair', '[{"name":"access token","value":"k-1"}]', '[{"name":"access token","value":"***"}]'],
     ['a token after a session id named in two words', `session id ${T}`, 'session id ***'],
     ['a token after a secret named in two words in an unquoted list', `the access token, ${T}`, 'the access token, ***'],
-    ['nothing of prose after a secret named in two words and a comma', 'the access token, which expired', 'the access token, which expired'],
-    ['nothing of a word as the item after a secret named in two words', '["access token", "expired"]', '["access token", "expired"]'],
+    ['a secret named by a word before its key, in camelCase', `sessionKey=${T}&secretKey=${T}`, 'sessionKey=***&secretKey=***'],
+    ['a secret named by a word before its key, in snake_case and kebab-case', `session_key=${T} secret_key=${T} session-key=${T}`, 'session_key=*** secret_key=*** session-key=***'],
+    [
+      'JSON keys that put "key" after another word',
+      `{"session_key":"${T}","session key":"${T}","secretKey":"${T}","SecretKey":"${T}","storeKey":"k-1"}`,
+      '{"session_key":"***","session key":"***","secretKey":"***","SecretKey":"***","storeKey":"***"}',
+    ],
+    ['a session key in a query, its words joined as a form or a URL joins them', `a=1&sessionKey=${T}&session%20key=${T}&session+key=${T}`, 'a=1&sessionKey=***&session%20key=***&session+key=***'],
+    ['a session key in JSON held in a JSON string', `{"body":"{\\"session_key\\":\\"${T}\\"}"}`, '{"body":"{\\"session_key\\":\\"***\\"}"}'],
+    ['a session key in free text, before its token or after a colon', `session key ${T}; session key: ${T}`, 'session key ***; session key: ***'],
+    ['a session on its own, and its id', `session=${T} sessionId=${T}`, 'session=*** sessionId=***'],
+    ['an SMS code in a form', 'phone=13900000001&code=052817', 'phone=13900000001&code=***'],
+    ['a camera password with a raw number sign', 'rtsp://admin:Cam#2025@192.168.1.64:554/s', 'rtsp://admin:***@192.168.1.64:554/s'],
+    ['camera passwords with a raw slash or question mark', 'rtsp://admin:Cam/2025@192.168.1.64:554/s rtsp://admin:Cam?2025@192.168.1.64/s', 'rtsp://admin:***@192.168.1.64:554/s rtsp://admin:***@192.168.1.64/s'],
+    ['a password holding an at sign and a number sign', 'rtsp://admin:p@ss#1@10.0.0.1/x', 'rtsp://admin:***@10.0.0.1/x'],
+    ['a camera address with a raw number sign, URL-encoded once', 'u=rtsp%3A%2F%2Fadmin%3ACam%232025%40192.168.1.64%3A554%2Fs', 'u=rtsp%3A%2F%2Fadmin%3A***%40192.168.1.64%3A554%2Fs'],
+    ['a camera password with a raw number sign in JSON, before an e-mail address', '{"u":"rtsp://admin:Cam#2025@192.168.1.64","mail":"li@h.cn"}', '{"u":"rtsp://admin:***@192.168.1.64","mail":"li@h.cn"}'],
+    ['a URL\'s password in JSON, a port after its host', '{"stream":"rtsp://admin:Cam-Pass-77@10.0.0.9:554/live"}', '{"stream":"rtsp://admin:***@10.0.0.9:554/live"}'],
   ])('masks %s', (_, text, expected) => {
-    expect(redactSecrets(text)).toBe(expected)
-    const recorder = new RecordRedactor()
-    expect(recorder.text(text)).toBe(expected)
-    expect(recorder.redacted).toBe(text !== expected)
-    expect(loggedEverywhere(text)).toEqual({ logger: expected, collector: expected, debugPrint: expected })
+    expectEverywhere(text, expected)
+  })
+
+  it.each([
+    ['ordinary text', 'store 7 loaded in 120 ms'],
+    ['flags about a secret', 'hasLegacyToken=true tokenOnly=false password=- '],
+    ['a field named after a secret it does not hold', 'tokenAction=DISCARD_REJECTED passwordRule=weak'],
+    ['data that is a word or an id', '{"data":"ok"} {"data":"1790000000000000001"} {"data":"门店列表加载完成"}'],
+    ['a user name alone or an at sign in a path', 'ssh://git@h/a https://h/p@2x.png li@h.cn'],
+    ['an address followed by an e-mail address', '{"site":"https://h.cn","mail":"li@h.cn"}'],
+    ['an address with a port followed by an e-mail address', '{"site":"https://h.cn:8080","mail":"li@h.cn"}'],
+    ['an address with a port, then words and an e-mail address', 'opened https://h.cn:8080 for li@h.cn'],
+    ['an address with a port in a query before an e-mail address', 'site=https://h.cn:8080&mail=li@h.cn'],
+    ['an encoded address with a port before an encoded e-mail address', 'site=https%3A%2F%2Fh.cn%3A8080&mail=li%40h.cn'],
+    ['single-quoted fields of an address with a port and an e-mail address', "{site:'https://h.cn:8080',mail:'li@h.cn'}"],
+    ['an address, a colon and words before an e-mail address', 'see https://h.cn: mail li@h.cn'],
+    ['an address with a port, then words and a user at a host', 'https://h.cn:8080 deploys to li@10.0.0.2:22'],
+    ['an address, a colon and words before a user at a host', 'mirror https://h.cn: copy via li@10.0.0.2:22'],
+    ['prose after a secret named in two words', 'access token expired, sign in again'],
+    ['prose after a secret named in two words and a comma', 'the access token, which expired'],
+    ['a word as the item after a secret named in two words', '["access token", "expired"]'],
+    ['a vendor\'s result codes in log lines', 'query failed code=2009; [EzvizRegistration] add failed code=120002'],
+    ['a serial or an order number answered as the data', '{"code":"0","data":"TP1TPTUMSCAM00000001080"} {"code":"0","data":"WO20251230000123"}'],
+    ['a lone key of a log line', '[Registration] event=monitor_tutorial.resolve key=hikvision_camera source=local'],
+    ['the state of a verification code', 'verify code: timeout'],
+    [
+      'addresses with a port or a time, then an e-mail address, in a query whose blanks are plus signs',
+      'q=rtsp%3A%2F%2Fh%3A554+a.b%40c.com&r=open+https%3A%2F%2Fh.cn%3A8080+for+li%40h.cn&s=https%3A%2F%2Fh.cn+12%3A30+a.b%40c.com',
+    ],
+    ['an address whose port is a placeholder, then an e-mail address', '{"api":"https://h.cn:$PORT","mail":"li@h.cn"}'],
+    ['an address ending in a colon, then an e-mail address', '{"site":"https://h.cn:","mail":"li@h.cn"}'],
+    ['a port, an e-mail address, a time and a serial', 'rtsp://h:554/s 联系 a.b@c.com 12:30 serial=TP1TPTUMSCAM00000001080 {"deviceSerial":"TP1TPTUMSCAM00000001080"}'],
+    ['an address with a port, then an e-mail address after a blank or a comma', 'rtsp://h:554 a.b@c.com; rtsp://h:554, a.b@c.com'],
+    ['an encoded address with a port, then an encoded e-mail address', 'u=rtsp%3A%2F%2Fh%3A554%2Fs&m=a.b%40c.com'],
+    ['prose after a session key', 'session key expired, sign in again'],
+    ['words that hold the letters of a secret word', 'passport=E12345678 tokenizer=bpe keyboard=zh monkey=1 possession=3'],
+    ['a count of sessions', 'enter store: session=3 hasStore=true'],
+  ])('keeps %s', (_, text) => {
+    expectEverywhere(text, text)
   })
 
   it.each([
@@ -150,10 +194,23 @@ describe('the redaction of log lines and request records', () => {
     ['a URL with a password as an item', ['play', `rtsp://admin:${T}@192.168.1.64:554/stream`], ['play', 'rtsp://admin:***@192.168.1.64:554/stream']],
     ['a secret named in two words as one item, its token as the next', ['access token', T], ['access token', '***']],
     ['a session id named in two words as one item, its token as the next', ['session id', T], ['session id', '***']],
+    ['a session key as one item, its token as the next', ['session key', T], ['session key', '***']],
+    ['a header and its scheme word as one item, its credentials as the next', ['Authorization: Bearer', T], ['Authorization: ***', '***']],
   ])('masks a logged list of %s', (_, message, expected) => {
     DiagnosticsCollector.resetForTests()
     DiagnosticsCollector.instance.addLog('Android', 'error', message)
     expect(DiagnosticsCollector.instance.logs[0]!.message).toBe(JSON.stringify(expected, null, 2))
+  })
+
+  it.each([
+    ['the message names the secret, the tag holds its token', 'access token', T, ['***', 'access token']],
+    ['the tag names the secret, the message holds its token', T, 'session key', ['session key', '***']],
+    ['the tag holds a secret\'s name and its token', 'login', `auth token ${T}`, ['auth token ***', 'login']],
+  ])('masks a native line whose %s', (_, message, tag, expected) => {
+    DiagnosticsCollector.resetForTests()
+    DiagnosticsCollector.instance.addLog('Android', 'info', message, { tag })
+    const [record] = DiagnosticsCollector.instance.logs
+    expect([record!.tag, record!.message]).toEqual(expected)
   })
 
   it.each([
@@ -188,6 +245,14 @@ describe('the redaction of log lines and request records', () => {
     const text = `${'store '.repeat(20_000)}token: ${T}`
     const started = performance.now()
     expect(redactSecrets(text)).toBe(text.replace(T, '***'))
+    expect(performance.now() - started).toBeLessThan(2000)
+  })
+
+  it('reads a long run of addresses whose passwords hold a number sign in time that grows with the text alone', () => {
+    // Each password read again to the run's end, in search of a host after its last at sign, would take seconds here.
+    const text = `${'rtsp://admin:p#'.repeat(20_000)}@`
+    const started = performance.now()
+    expect(redactSecrets(text)).toBe(text)
     expect(performance.now() - started).toBeLessThan(2000)
   })
 

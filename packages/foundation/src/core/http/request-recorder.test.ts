@@ -9,7 +9,15 @@ import type { BackendFixture } from './test-support/backend-fixture.ts'
 const SESSION_TOKEN = 'tok-3f9a-session'
 const SECRETS = [SESSION_TOKEN, 'S3cret!', 'sts-in-body', 'sec-in-header', 'sig-in-url', 'tok-new-1', 'ak-id-1', 'ak-secret-1', 'st-1']
 
+const BYTES = { 'Content-Type': 'application/octet-stream' }
+
 let backend: BackendFixture
+
+function multipart(fields: Record<string, string | Blob>): FormData {
+  const form = new FormData()
+  for (const [name, value] of Object.entries(fields)) form.append(name, value)
+  return form
+}
 
 beforeEach(async () => {
   DiagnosticsCollector.resetForTests()
@@ -49,6 +57,19 @@ describe('request records', () => {
     expect(record.responseBody).toContain('"accessKeySecret": "***"')
     if (errorStart === undefined) expect(record.error).toBeUndefined()
     else expect(record.error?.startsWith(errorStart)).toBe(true)
+  })
+
+  it.each([
+    ['a form', () => new URLSearchParams({ account: 'li', password: 'P@ss:w/rd #9', sessionKey: 'sk-in-form' }), {}, 'account=li&password=***&sessionKey=***'],
+    ['a form with a file', () => multipart({ account: 'li', secret_key: 'sk-in-form', photo: new Blob(['jpeg-bytes']) }), {}, JSON.stringify([['account', 'li'], ['secret_key', '***'], ['photo', '[二进制/流内容已省略]']], null, 2)],
+    ['bytes', () => new TextEncoder().encode('password=P@ss:w/rd #9'), BYTES, '[二进制/流内容已省略]'],
+    ['a file', () => new Blob(['password=P@ss:w/rd #9']), BYTES, '[二进制/流内容已省略]'],
+  ])('record %s as the transport sends it, its secrets masked', async (_, body, headers, recorded) => {
+    debugPanelSwitch.value = true
+    backend.route('POST', '/api/test/form', () => ({ code: '0', message: '', data: null }))
+    await backend.client.send({ ...backend.client.buildOptions({ method: 'POST', path: '/api/test/form', headers }), body: body() })
+    const [record] = DiagnosticsCollector.instance.requests
+    expect([record!.status, record!.requestBody]).toEqual([200, recorded])
   })
 
   it('records nothing and uses no id while the debug panel is off', async () => {

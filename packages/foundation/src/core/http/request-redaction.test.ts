@@ -5,16 +5,17 @@ import { RecordRedactor } from './request-redaction.ts'
 const TOKEN = 'Ak9xQ2mZr7Lp4Wv8Ns3T'
 
 describe('the key names of request records', () => {
-  it.each([
+  // A lone "key" holds a secret only in a query, as a map API's does; a field or a log line's "key=…" names a thing.
+  it.each<[string, boolean, boolean?]>([
     ['appKey', true],
     ['apiKey', true],
     ['amapKeyId', true],
     ['x-license-key', true],
     ['SDK_KEY', true],
-    ['key', true],
+    ['key', false, true],
     ['sk', true],
     ['keyword', false],
-    ['storeKey', false],
+    ['storeKey', true],
     ['monkey', false],
     ['keyCount', false],
     ['access token', true],
@@ -23,11 +24,20 @@ describe('the key names of request records', () => {
     ['access+token', true],
     ['access%20token', true],
     ['token count', false],
-  ])('%s holds a secret: %s', (name, isSecret) => {
+    ['sessionKey', true],
+    ['secret_key', true],
+    ['SecretKey', true],
+    ['session key', true],
+    ['session', true],
+    ['passport', false],
+    ['tokenizer', false],
+    ['keyboard', false],
+    ['tokenAction', false],
+  ])('%s holds a secret: %s', (name, isSecret, isSecretInQuery = isSecret) => {
     const redactor = new RecordRedactor()
     expect(redactor.value({ [name]: 'v-1' })).toEqual({ [name]: isSecret ? '***' : 'v-1' })
-    expect(redactor.text(`https://example.com/x?${name}=v-1`)).toBe(`https://example.com/x?${name}=${isSecret ? '***' : 'v-1'}`)
-    expect(redactor.redacted).toBe(isSecret)
+    expect(redactor.text(`https://example.com/x?${name}=v-1`)).toBe(`https://example.com/x?${name}=${isSecretInQuery ? '***' : 'v-1'}`)
+    expect(redactor.redacted).toBe(isSecret || isSecretInQuery)
   })
 })
 
@@ -46,6 +56,17 @@ describe('structured values', () => {
     const redactor = new RecordRedactor()
     const fields = { 'access token': TOKEN, nested: { 'api key': TOKEN, params: [{ name: 'session id', value: 's-1' }] } }
     expect(redactor.value(fields)).toEqual({ 'access token': '***', nested: { 'api key': '***', params: [{ name: 'session id', value: '***' }] } })
+    expect(redactor.redacted).toBe(true)
+  })
+  it('mask the fields of a form by their names, and leave its files to the record', () => {
+    const redactor = new RecordRedactor()
+    const form = new FormData()
+    for (const [name, value] of [['account', 'li'], ['sessionKey', TOKEN], ['photo', new Blob(['jpeg'])]] as const) form.append(name, value)
+    const query = new URLSearchParams({ account: 'li', password: 'P@ss:w/rd #9', url: 'rtsp://admin:Qx7p@h/s' })
+    expect([redactor.value(form), redactor.value(query)]).toEqual([
+      [['account', 'li'], ['sessionKey', '***'], ['photo', expect.any(Blob)]],
+      'account=li&password=***&url=rtsp%3A%2F%2Fadmin%3A***%40h%2Fs',
+    ])
     expect(redactor.redacted).toBe(true)
   })
   it.each([

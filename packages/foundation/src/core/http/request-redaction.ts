@@ -73,8 +73,16 @@ export class RecordRedactor {
     if (typeof value === 'string') return this.text(value)
     if (Array.isArray(value)) return this.isSecretPair(value) ? [value[0], this.masked(value[1])] : this.items(value)
     if (value instanceof Map) return this.entries([...value.entries()].map(([key, item]) => [String(key), item]))
+    // Forms are recorded as the transport sends them, their fields masked by name: a form as its encoded text, a
+    // multipart form as its pairs, whose files the record shows as binary content.
+    if (value instanceof URLSearchParams) return new URLSearchParams(this.fields(value) as [string, string][]).toString()
+    if (value instanceof FormData) return this.fields(value)
     if (isPlainObject(value)) return this.entries(Object.entries(value))
     return value
+  }
+
+  private fields(form: Iterable<[string, unknown]>): [string, unknown][] {
+    return [...form].map(([name, item]) => [name, this.isSecret(name) ? this.masked(item) : this.value(item)])
   }
 
   // A list's texts are read together, as a log's parts are: a secret's name in one and its value in the next
