@@ -110,7 +110,8 @@ describe('store page', () => {
       // The loading layer lies over the frame until the view reports the load's end.
       await expect.poll(() => authorization.locator('.device-authorization-page__layer').count()).toBe(0)
       await waitForStackToTakeTouch(page)
-      await vendorPage.locator('#authorize').tap()
+      // A pointer click: this Chromium maps a touch into the sandboxed frame a frame's offset too high.
+      await vendorPage.locator('#authorize').click()
       await vendorPage.locator('#authorized').waitFor()
       expect(await authorization.locator('[data-key="device-authorization-error"]').count()).toBe(0)
       await waitForAnimationsToEnd(page)
