@@ -124,8 +124,8 @@ export class AuditKeptScreenshots {
     return this.of(row).forgetAll()
   }
 
-  /** The audit was filed: every row's screenshots go from the phone. */
-  async filed(rows: readonly DeviceCheckItem[]): Promise<void> {
+  /** The audit was filed, or the user left it: every row's screenshots go from the phone. */
+  async letGoAll(rows: readonly DeviceCheckItem[]): Promise<void> {
     for (const row of rows) await this.letGo(row)
   }
 }

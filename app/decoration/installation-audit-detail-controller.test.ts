@@ -405,16 +405,18 @@ describe('a screenshot kept on the phone', () => {
   })
 
   it.each([
-    { by: 'a new screenshot from the monitor', replace: true },
-    { by: 'its camera\'s deletion', replace: false },
-  ])('lets go of a kept screenshot replaced by $by, through a kill', async ({ replace }) => {
+    { by: 'a new screenshot from the monitor', end: 'replace' },
+    { by: 'its camera\'s deletion', end: 'delete' },
+    { by: 'the user leaving the audit', end: 'leave' },
+  ] as const)('lets go of a kept screenshot ended by $by, through a kill', async ({ end }) => {
     const entry = await storeEntry(AUDIT_DEMO_STORE_ID)
     const first = await withMonitorShot(entry)
     offline()
     await first.controller.submit()
     expect(first.controller.keptRowKeys.value.size).toBe(1)
-    if (replace) first.controller.replaceScreenshot(CORRECTION, await localScreenshot('monitor-shot-2.jpg'))
-    else await deleteScannedDevice(first.controller, 'YSY0ZXWJ0004', correction(first.controller))
+    if (end === 'replace') first.controller.replaceScreenshot(CORRECTION, await localScreenshot('monitor-shot-2.jpg'))
+    else if (end === 'delete') await deleteScannedDevice(first.controller, 'YSY0ZXWJ0004', correction(first.controller))
+    else first.controller.leave()
     await vi.waitFor(async () => expect(await keptOnPhone()).toBe(0))
 
     await killed(first.controller)

@@ -169,11 +169,16 @@ export class InstallationAuditDetailController extends Controller {
     this.busyCount = 0
     this.busy.value = false
     this.uploadGuard.dispose()
-    // A kept copy stays on the phone for the next opening of the audit.
+    // A kept copy is the owner's to delete: it stays for the audit opened after a kill, and goes when the user leaves.
     for (const row of this.rows.value) if (!this.keptScreenshots.shownFor(row)) void this.deleteLocalScreenshot(row.screenshotPath)
     this.onError = undefined
     this.onSuccess = undefined
     this.onCloseWithResult = undefined
+  }
+
+  /** The user leaves the audit unsubmitted: the screenshots kept on the phone go, so only a killed app finds them again. */
+  leave(): void {
+    void this.keptScreenshots.letGoAll(this.rows.value)
   }
 
   /** The close steps shared with the exit guard's cancel-and-exit: late replies are dropped from here on. */
@@ -350,7 +355,7 @@ export class InstallationAuditDetailController extends Controller {
         return
       }
       if (submitted.kind === 'lost' || submitted.result.isSuccess) {
-        void this.keptScreenshots.filed(this.rows.value)
+        void this.keptScreenshots.letGoAll(this.rows.value)
         this.onSuccess?.(tr('decoration_management.submission_success'))
         this.submitting.value = false
         this.onCloseWithResult?.()
