@@ -9,16 +9,21 @@ import { storeChoiceFilterFor } from '../app/stores/store-filter-config.ts'
 import { DEMO_CAMERAS } from '../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
 import { demoLanDevices } from '../packages/foundation/src/host/simulated/monitor-lan-discovery-channel.ts'
 import type { Envelope } from './envelope.ts'
-import { LOGIN_PASSWORD_PATH } from './areas/tenant-system-login.ts'
+import { LOGIN_PASSWORD_PATH, LOGIN_PHONE_CODE_PATH, SEND_LOGIN_CODE_PATH } from './areas/tenant-system-login.ts'
 import { demoToken } from './seed.ts'
 import { EVALUATION_STORE_ID, EVALUATION_USER_ID } from './seed-evaluation.ts'
+import { listSentCodes } from './sent-codes.ts'
 import { startDevServer } from './server.ts'
 import type { DevServer } from './server.ts'
 
 const README = readFileSync(new URL('../README.md', import.meta.url), 'utf8')
 const STORE_TEXTS = JSON.parse(readFileSync(new URL('../app/i18n/locales/zh_CN/store_detail.json', import.meta.url), 'utf8')) as Record<string, string>
 // Rows of the demo accounts table: | `account` | `password` | what it shows |
-const ACCOUNTS = [...README.matchAll(/^\| `([^`]+)` \| `([^`]+)` \|/gm)].map(([, account, password]) => [account!, password!] as const)
+const ROWS = [...README.matchAll(/^\| `([^`]+)` \| `([^`]+)` \|(.*)$/gm)].map(([, account, password, shows]) => ({ account: account!, password: password!, shows: shows! }))
+const ACCOUNTS = ROWS.map(({ account, password }) => [account, password] as const)
+// "The SMS code login takes the phone of any of them but `new.clerk`, which has none (`bob`'s is 13900000001)."
+const SMS_SENTENCE = /The SMS code login takes the phone of any of them but ((?:`[^`]+`(?:, | and )?)+), which ha(?:s|ve) none \(`([^`]+)`'s is (\d+)\)/.exec(README.replace(/\s+/g, ' '))
+const WITHOUT_PHONE = [...(SMS_SENTENCE?.[1] ?? '').matchAll(/`([^`]+)`/g)].map(([, account]) => account!)
 
 // What the password login answers the accounts that show a path other than a ticket.
 const NOT_ACTIVATED = '30016'
@@ -44,6 +49,36 @@ describe('the demo accounts of the README', () => {
     })
     const envelope = (await response.json()) as Envelope<unknown>
     expect(envelope.code).toBe(EXPECTED_CODES[account] ?? '0')
+  })
+})
+
+function holder(account: string): { phone: string } {
+  const user = server.tenant.users.find((candidate) => candidate.account === account)
+  if (!user) throw new Error(`no account ${account} in the demo tenant`)
+  return user
+}
+
+async function post(path: string, body: unknown): Promise<Envelope<unknown>> {
+  const response = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  return (await response.json()) as Envelope<unknown>
+}
+
+describe('the phones the README gives', () => {
+  it('are the phones of the accounts whose rows name them, and the SMS sentence names the one it gives', () => {
+    const named = ROWS.flatMap(({ account, shows }) => [...shows.matchAll(/\b1\d{10}\b/g)].map(([phone]) => [account, phone]))
+    expect(named.map(([account]) => [account, holder(account!).phone])).toEqual(named)
+    expect(SMS_SENTENCE?.slice(2)).toEqual(['bob', holder('bob').phone])
+  })
+
+  it.each(ROWS.map(({ account }) => account))('sign %s in by an SMS code, or the sentence names it as without a phone', async (account) => {
+    const { phone } = holder(account)
+    expect(WITHOUT_PHONE.includes(account)).toBe(phone === '')
+    if (phone === '') return
+    expect(server.tenant.users.filter((user) => user.phone === phone).map((user) => user.account)).toEqual([account])
+    expect((await post(SEND_LOGIN_CODE_PATH, { phone })).code).toBe('0')
+    const code = listSentCodes(server.tenant, phone).at(-1)?.code
+    const login = await post(LOGIN_PHONE_CODE_PATH, { phone, code })
+    expect([login.code, login.code === NOT_ACTIVATED ? login.message : account]).toEqual([EXPECTED_CODES[account] === NOT_ACTIVATED ? NOT_ACTIVATED : '0', account])
   })
 })
 

@@ -219,7 +219,8 @@ export function createEvaluationUsers(credentials: () => AccountCredentials): Ac
     gender: '1',
     sysUserId: '20320',
     roles: [{ id: '6', name: '巡店专员', type: 3 }],
-    menuCodes: ['MASM0000', 'MATD0000', 'MASP0100', 'MASP0104'],
+    // The work orders too: it reviews the rectifications its evaluations file.
+    menuCodes: ['MASM0000', 'MATD0000', 'MASP0100', 'MASP0104', 'MAWO0000'],
     actionCodes: [],
     organizationId: EVALUATION_AREA_ID,
     vendorKinds: [],

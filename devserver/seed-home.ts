@@ -1,4 +1,5 @@
-// The home tab's seed: its menu and permission codes, two demo accounts (every home code, none) and their home data.
+// The home tab's seed: its menu and permission codes, two demo accounts (every section and fifteen menus, no home code)
+// and their home data.
 
 import type { AccountCredentials, AccountHolder } from './seed-account-holders.ts'
 import { NORTH_REGION_ID } from './seed-organisation.ts'
@@ -20,6 +21,15 @@ export const HOME_MENU_ROWS: MenuRow[] = [
   ['MASP0104', '现场评估', 'MASP0100'],
   ['MASP0105', '图片巡店', 'MASP0100'],
   ['MAHO0600', '门店反馈', null],
+  ['MASP0200', '巡店任务', null],
+  ['MASP0300', '巡店记录', null],
+  ['MASP0400', '巡店草稿', null],
+  ['MAST0200', '清单审核', null],
+  ['MALC0100', '课件学习', null],
+  ['MALC0200', '课程学习', null],
+  ['MALC0300', '培训任务', null],
+  ['MALC0400', '考试中心', null],
+  ['MAXX9999', '敬请期待', null],
 ]
 
 export const HOME_PERMISSION_ROWS: PermissionRow[] = [['PAHO00000001', '首页强提醒', 'MAHO0100']]
@@ -27,7 +37,15 @@ export const HOME_PERMISSION_ROWS: PermissionRow[] = [['PAHO00000001', '首页�
 export const HOME_ALL_CODES_USER_ID = '1790000000000100120'
 export const HOME_NO_CODES_USER_ID = '1790000000000100121'
 
-const ALL_HOME_MENUS = [...HOME_MENU_ROWS.map(([code]) => code), 'MASP0100', 'MASP0101', 'MASP0102', 'MASM0000', 'MATD0000']
+// Every dashboard section, the message centre, every patrol mode and fifteen of the menus: not the checklist review,
+// which is checklist.reviewer's, nor the learning centre's course and courseware pages.
+const HOME_MANAGER_CODES = [
+  'MAHO0100', 'MAHO0200', 'MAHO0300', 'MAHO0400', 'MAHO0500', 'MAOT0100',
+  'MASP0100', 'MASP0101', 'MASP0102', 'MASP0103', 'MASP0104', 'MASP0105',
+  'MASP0200', 'MASP0300', 'MASP0400', 'MAWO0000', 'MAMD0500', 'MADM0100', 'MAHO0600', 'MAOT0300', 'MADM0200', 'FJJR9477',
+  'MALC0300', 'MALC0400', 'MAXX9999', 'MASC0000',
+  'MASM0000', 'MATD0000',
+]
 
 type HomeUserRow = [id: string, account: string, name: string, phone: string, menuCodes: string[], actionCodes: string[]]
 
@@ -51,10 +69,10 @@ function homeUser([id, account, name, phone, menuCodes, actionCodes]: HomeUserRo
   }
 }
 
-/** The home demo accounts, one holding every home code and one holding none, signing in with the given credentials. */
+/** The home demo accounts, one holding every section and fifteen menus and one holding none, signing in with the given credentials. */
 export function createHomeUsers(credentials: () => AccountCredentials): AccountHolder[] {
   const rows: HomeUserRow[] = [
-    [HOME_ALL_CODES_USER_ID, 'home.manager', '贺晓光', '13900000120', [...ALL_HOME_MENUS], ['PAHO00000001']],
+    [HOME_ALL_CODES_USER_ID, 'home.manager', '贺晓光', '13900000120', [...HOME_MANAGER_CODES], ['PAHO00000001']],
     [HOME_NO_CODES_USER_ID, 'home.plain', '何平安', '13900000121', ['MASM0000'], []],
   ]
   return rows.map((row) => homeUser(row, credentials()))
@@ -92,20 +110,16 @@ const MENU_SEEDS: [code: string, name: string, shortName: string, module: number
   ['MAOT0300', '装修工具箱', '', 1],
   ['MADM0200', '重新安装', '', 1],
   ['FJJR9477', '设备绑定', '', 1],
+  ['MALC0100', '课件学习', '', 2],
+  ['MALC0200', '课程学习', '', 2],
 ]
-
-/**
- * The menus whose services answer only a user holding the menu's own code (the checklist review refuses others with
- * "无点评权限"): they are offered to those users only.
- */
-export const RIGHT_BOUND_MENU_CODES: ReadonlySet<string> = new Set(['MAST0200'])
 
 /** The object key of a menu's icon in the stand-in's storage. */
 export function homeMenuIconKey(menuCode: string): string {
   return `demo/home/menu-icons/${menuCode}.png`
 }
 
-/** Sixteen menus in three modules. */
+/** Eighteen menus in three modules. */
 export function homeMenuSeeds(): HomeMenuSeed[] {
   return MENU_SEEDS.map(([menuCode, menuName, quickAccessName, module], index) => ({
     companyMenuV2Id: `17900000000007000${String(index + 1).padStart(2, '0')}`,

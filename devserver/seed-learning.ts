@@ -45,7 +45,8 @@ export function createLearningUsers(): AccountHolder[] {
       gender: '2',
       sysUserId: '20170',
       roles: [{ id: '4', name: '店长', type: 3 }],
-      menuCodes: ['MASM0000', 'MATD0000', 'MALC0000', 'MAST0000', 'MASC0000'],
+      // The learning centre's tab, the older resources and the store feedback page the learning centre serves.
+      menuCodes: ['MASM0000', 'MATD0000', 'MALC0000', 'MAST0000', 'MASC0000', 'MAHO0600'],
       actionCodes: [],
       organizationId: NORTH_REGION_ID,
       vendorKinds: [],

@@ -35,7 +35,8 @@ export function createRecordsUsers(credentials: () => AccountCredentials): Accou
     gender: '1',
     sysUserId: '20360',
     roles: [{ id: '2', name: '区域督导', type: 2 }],
-    menuCodes: ['MASM0000', 'MATD0000', 'MASP0100', 'MASP0200', 'MASP0300'],
+    // The video patrol its tasks run by, so that the autonomous patrol it holds offers a mode.
+    menuCodes: ['MASM0000', 'MATD0000', 'MASP0100', 'MASP0101', 'MASP0200', 'MASP0300'],
     actionCodes: [RECORD_DELETE_PERMISSION],
     organizationId: EAST_REGION_ID,
     vendorKinds: [],

@@ -263,7 +263,6 @@ const MENU_ROWS: MenuRow[] = [
   ...STORE_DETAIL_MENU_ROWS,
   ['MASC0000', '学习资料', null],
   ['MAMD0500', '证照管理', null],
-  ['MAOT0100', '消息中心', null],
   ['MAWO0000', '工单', null],
   ...DECORATION_MENU_ROWS,
 ]
@@ -292,12 +291,6 @@ const PERMISSION_ROWS: PermissionRow[] = [
   ...DECORATION_PERMISSION_ROWS,
 ]
 
-const ALL_MENU_CODES = MENU_ROWS.map(([code]) => code).filter(
-  (code) => ![...HOME_MENU_ROWS, ...STORE_DETAIL_MENU_ROWS, ...DECORATION_MENU_ROWS].some(([own]) => own === code),
-)
-const ALL_ACTION_CODES = PERMISSION_ROWS.map(([code]) => code).filter(
-  (code) => ![...HOME_PERMISSION_ROWS, ...STORE_DETAIL_PERMISSION_ROWS, ...DECORATION_PERMISSION_ROWS].some(([own]) => own === code),
-)
 
 /** The long-lived token seeded for a user, so tests can sign in without a login. */
 export function demoToken(userId: string): string {
@@ -316,7 +309,7 @@ export function createDemoTenant(): DemoTenant {
       id: '1790000000000100001',
       account: 'demo.admin',
       // The to-do lists every account with their menus opens: 23 inspection tasks and 105 work orders waiting. No
-      // renovation waits: the account holds no renovation right, and its home offers no prompt whatever that right says.
+      // renovation is left to this account, so its home opens without the renovation prompt.
       todoCounts: { taskTodoCount: 23, workOrderToDoCount: 105, renovationTodo: 0, learningCenterTodo: 2 },
       name: '林知远',
       phone: '13800000001',
@@ -325,8 +318,9 @@ export function createDemoTenant(): DemoTenant {
       gender: '1',
       sysUserId: '20001',
       roles: [{ id: '1', name: '企业管理员', type: 1 }],
-      menuCodes: MENU_ROWS.map(([code]) => code).filter((code) => ALL_MENU_CODES.includes(code) || code === 'FJJR9477'),
-      actionCodes: PERMISSION_ROWS.map(([code]) => code).filter((code) => ALL_ACTION_CODES.includes(code) || code === 'PAOT02000002' || code === 'PAOT02000003'),
+      // Every menu and right of the tenant.
+      menuCodes: MENU_ROWS.map(([code]) => code),
+      actionCodes: PERMISSION_ROWS.map(([code]) => code),
       organizationId: HEAD_OFFICE_ID,
       vendorKinds: ['HK', 'TP', 'LC'],
       ...demoUserCredentials(),

@@ -127,7 +127,7 @@ describe('silent login', () => {
     const codes = collectSessionCodes(readLoginSession(data).roleMenuPermission)
 
     expect(codes.menuCodes).toEqual(expect.arrayContaining(['MASP0100', 'MALC0000']))
-    expect(codes.patrolModeCodes).toEqual(['MASP0101', 'MASP0102'])
+    expect(codes.patrolModeCodes).toEqual(['MASP0101', 'MASP0102', 'MASP0103', 'MASP0104', 'MASP0105'])
     expect(codes.permissionCodes).toEqual(expect.arrayContaining(['PAWO00000001', 'MASM0000', 'MATD0000']))
   })
 

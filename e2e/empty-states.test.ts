@@ -57,8 +57,9 @@ describe('empty states', () => {
       await signIn(session, SEEDED_ACCOUNTS.captures)
       await page.locator(HOME).locator('[data-key="home-all-apps"]').tap()
       const sheet = page.locator('[data-key="home-menu-sheet"]:visible')
-      await sheet.locator('[data-module]').first().waitFor()
+      // Its codes hold no menu: the sheet holds only the empty home apps.
       await expect.poll(() => sheet.locator('[data-key="home-menu-home-apps-empty"]').textContent()).toBe(NO_DATA)
+      expect(await sheet.locator('[data-module]').count()).toBe(0)
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/empty-home-apps.png' })
       await page.goBack()

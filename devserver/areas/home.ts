@@ -3,7 +3,7 @@
 import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import type { DemoTenant, DemoUser } from '../seed.ts'
-import { FIRST_BOUND_MENU_COUNT, HOME_ALL_CODES_USER_ID, HOME_MODULES, homeFigures, homeMenuSeeds, homePendingTasks, RIGHT_BOUND_MENU_CODES } from '../seed-home.ts'
+import { FIRST_BOUND_MENU_COUNT, HOME_ALL_CODES_USER_ID, HOME_MODULES, homeFigures, homeMenuSeeds, homePendingTasks } from '../seed-home.ts'
 import type { HomeMenuSeed } from '../seed-home.ts'
 import { picture, storeObject } from '../seed-evaluation.ts'
 import { withSession } from '../session.ts'
@@ -40,9 +40,10 @@ function stateOf(tenant: DemoTenant): HomeState {
 
 const menus = homeMenuSeeds()
 
-// A menu whose service would refuse the user is not offered at all.
-function isOffered(menu: HomeMenuSeed, user: DemoUser): boolean {
-  return !RIGHT_BOUND_MENU_CODES.has(menu.menuCode) || user.menuCodes.includes(menu.menuCode)
+// A user is offered the menus its own codes hold among the tenant's, as the backend answers: the app opens whatever
+// it is offered.
+function isOffered(tenant: DemoTenant, menu: HomeMenuSeed, user: DemoUser): boolean {
+  return user.menuCodes.includes(menu.menuCode) && tenant.menus.some((granted) => granted.code === menu.menuCode)
 }
 
 function menuJson(menu: HomeMenuSeed, index: number): Record<string, unknown> {
@@ -69,14 +70,14 @@ function boundOf(context: HandlerContext, userId: string): string[] {
   return ids
 }
 
-function saveMenus(context: HandlerContext, userId: string): HandlerResult {
+function saveMenus(context: HandlerContext, user: DemoUser): HandlerResult {
   const body = context.body as { clientType?: unknown; menus?: unknown } | undefined
   if (!body || body.clientType !== 'app' || !Array.isArray(body.menus)) return fail('400', '参数错误')
   const entries = body.menus as { companyMenuV2Id?: unknown; sort?: unknown }[]
-  const known = new Set(menus.map((menu) => menu.companyMenuV2Id))
+  const known = new Set(menus.filter((menu) => isOffered(context.tenant, menu, user)).map((menu) => menu.companyMenuV2Id))
   if (entries.some((entry) => typeof entry.companyMenuV2Id !== 'string' || !known.has(entry.companyMenuV2Id))) return fail('400', '菜单不存在')
   const ordered = [...entries].sort((a, b) => Number(a.sort) - Number(b.sort)).map((entry) => entry.companyMenuV2Id as string)
-  stateOf(context.tenant).bound.set(userId, ordered)
+  stateOf(context.tenant).bound.set(user.id, ordered)
   return ok(true)
 }
 
@@ -100,7 +101,7 @@ export function register(router: Router): void {
           moduleName,
           moduleKey: `module_${index}`,
           moduleSortOrder: index,
-          quickAccessConfigDTOList: menus.filter((menu) => menu.moduleId === moduleId && isOffered(menu, user)).map(menuJson),
+          quickAccessConfigDTOList: menus.filter((menu) => menu.moduleId === moduleId && isOffered(context.tenant, menu, user)).map(menuJson),
         })),
       )
     }),
@@ -109,13 +110,14 @@ export function register(router: Router): void {
     withSession(context, ({ user }) =>
       ok(boundOf(context, user.id).flatMap((id, index) => {
         const menu = menus.find((candidate) => candidate.companyMenuV2Id === id)
-        return menu && isOffered(menu, user) ? [menuJson(menu, index)] : []
+        return menu && isOffered(context.tenant, menu, user) ? [menuJson(menu, index)] : []
       })),
     ),
   )
-  router.add('POST', '/api/tenant-system/users/menusV2/save', (context) => withSession(context, ({ user }) => saveMenus(context, user.id)))
+  router.add('POST', '/api/tenant-system/users/menusV2/save', (context) => withSession(context, ({ user }) => saveMenus(context, user)))
   router.add('GET', '/api/store-inspection/app/statistics/getPendingTaskList', (context) =>
-    withSession(context, ({ user }) => ok(user.actionCodes.includes('PAHO00000001') ? homePendingTasks() : [])),
+    // The seeded pending tasks are the home account's own; whoever else holds the reminder right has none waiting.
+    withSession(context, ({ user }) => ok(user.id === HOME_ALL_CODES_USER_ID && user.actionCodes.includes('PAHO00000001') ? homePendingTasks() : [])),
   )
   router.add('GET', '/api/store-inspection/inspect/statistics/indexPatrolData', figure('indexPatrolData'))
   router.add('GET', '/api/store-inspection/inspect/statistics/inspectionScoreDistribution', figure('scoreDistribution'))
