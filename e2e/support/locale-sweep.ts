@@ -139,6 +139,12 @@ const WHOLE_DATA = [
   '.patrol-task-card__timing > *',
   '.scene-store-card__title',
   '.todo-type-tab-bar__label',
+  '[data-key="scene-store-address"]',
+  '.source-bar__name',
+  '[data-key="work-order-detail-status"]',
+  '.task-detail-page__label',
+  '.form-input-row__hint',
+  '.form-field-row__hint',
 ].join(', ')
 
 // Rows whose texts must stay inside them: a label wider than its column runs out of its row, over the next column, a
@@ -147,6 +153,72 @@ const HOLDING_ROWS = '.patrol-task-card__row, .patrol-task-card__timing, .app-na
 
 // A form row's required mark, which must stay in view beside its label however long the label is.
 const REQUIRED_MARKS = '.form-input-row__required, .form-field-row__required'
+
+// The inputs of the form rows, whose hint tells what may be typed or chosen: a placeholder keeps one line and is cut at
+// the input's end.
+const FORM_HINT_INPUTS = '.form-input-row input, .form-field-row input'
+
+// Labels of a column beside their values, which a label wider than its column runs into.
+const LABELS_BESIDE_VALUES = '.task-detail-page__label'
+
+/**
+ * In the page: tab rows that hide a tab past an edge with nothing there to tell, or whose hidden tab scrolling cannot
+ * bring whole into view; form hints a placeholder shows cut; and labels whose words run into the value beside them.
+ */
+function findHiddenData([hintInputs, labelsBesideValues]: readonly [string, string]): string[] {
+  const pages = [...document.querySelectorAll('.kvt-stack > [data-route]')]
+  const covered = pages.slice(0, Math.max(pages.findLastIndex((entry) => !entry.classList.contains('kvt-page--transparent')), 0))
+  const shown = (element: Element): boolean => element.checkVisibility({ visibilityProperty: true }) && !covered.some((entry) => entry.contains(element))
+  const tabs = [...document.querySelectorAll<HTMLElement>('.app-underline-tab-bar')].filter(shown).flatMap((bar) => {
+    const row = bar.querySelector<HTMLElement>('.van-tabs__nav')
+    if (!row) return []
+    const labels = [...row.querySelectorAll<HTMLElement>('.van-tab__text')]
+    const past = (edges: DOMRect): { before: boolean, after: boolean } => ({
+      before: labels.some((label) => label.getBoundingClientRect().left < edges.left - 1),
+      after: labels.some((label) => label.getBoundingClientRect().right > edges.right + 1),
+    })
+    const hidden = past(row.getBoundingClientRect())
+    const texts = labels.map((label) => label.textContent?.trim()).join(' | ')
+    const found: string[] = []
+    for (const [edge, isHidden] of [['start', hidden.before], ['end', hidden.after]] as const) {
+      if (isHidden && !bar.querySelector(`[data-key="underline-tab-bar-more-${edge}"]`)?.checkVisibility()) found.push(`tabs hidden past the ${edge} without a sign: ${texts}`)
+    }
+    if (hidden.before || hidden.after) {
+      const start = row.scrollLeft
+      for (const label of labels) {
+        const before = label.getBoundingClientRect()
+        const edges = row.getBoundingClientRect()
+        row.scrollLeft += before.left - edges.left - (edges.width - before.width) / 2
+        const box = label.getBoundingClientRect()
+        if (box.left < edges.left - 1 || box.right > edges.right + 1) found.push(`tab out of reach: ${label.textContent?.trim()}`)
+      }
+      row.scrollLeft = start
+    }
+    return found
+  })
+  const measure = document.createElement('canvas').getContext('2d')!
+  const hints = [...document.querySelectorAll<HTMLInputElement>(hintInputs)]
+    .filter(shown)
+    .filter((input) => {
+      const hint = getComputedStyle(input, '::placeholder')
+      if (input.value !== '' || input.placeholder === '' || hint.color === 'rgba(0, 0, 0, 0)') return false
+      const style = getComputedStyle(input)
+      measure.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`
+      return measure.measureText(input.placeholder).width > input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) + 0.5
+    })
+    .map((input) => `hint cut: ${input.placeholder}`)
+  const overlapping = [...document.querySelectorAll<HTMLElement>(labelsBesideValues)]
+    .filter(shown)
+    .filter((label) => {
+      const value = label.nextElementSibling
+      if (!value) return false
+      const words = document.createRange()
+      words.selectNodeContents(label)
+      return words.getBoundingClientRect().right > value.getBoundingClientRect().left + 0.5
+    })
+    .map((label) => `label over its value: ${label.textContent?.trim()}`)
+  return [...tabs, ...hints, ...overlapping]
+}
 
 async function settle(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
@@ -209,6 +281,7 @@ async function sweep(page: Page, code: LocaleCode, name: string, whole = WHOLE_L
       .map((row) => `out of its row: ${(row.textContent ?? '').trim()}`)
     return [...cut, ...hiddenMarks, ...apartMarks, ...pastScreen, ...spilling]
   }, [whole, REQUIRED_MARKS, inScreen, holding] as const)
+  cutLabels.push(...(await page.evaluate(findHiddenData, [FORM_HINT_INPUTS, LABELS_BESIDE_VALUES] as const)))
   const styledChinese = code === 'zh_CN' ? [] : await page.evaluate(() => {
     // Full-width punctuation, such as a colon added after a label.
     const chinese = /[\u3000-\u303f\uff01-\uff0f\uff1a-\uff20]/u
@@ -837,19 +910,35 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
       expect(all).toEqual(clean(all))
     })
 
-    it('on the smallest phone the inspection tasks, the work order cards, the store cards, the live page, the patrol header and the member search keep their data whole', { timeout: LONG_WALK_MS }, async () => {
+    it('on the smallest phone the inspection tasks, the work order cards and a work order\'s status, the store cards and a store\'s work order sources, the live page, the patrol header and the member search keep their data whole', { timeout: LONG_WALK_MS }, async () => {
       const tasks = await sweepAccount(code, SEEDED_ACCOUNTS.recordsInspector, async ({ page }, look) => {
         await lookAtEastTask(page, look, '-smallest')
       }, [], SMALLEST_PHONE, WHOLE_DATA)
       const orders = await sweepAccount(code, SEEDED_ACCOUNTS.ordersAdmin, async ({ page }, look) => {
         await openHomeMenu(page, '工单')
-        await page.locator('[data-route="/work-order/list"] [data-key="work-order-store"]').first().waitFor()
+        const card = page.locator('[data-route="/work-order/list"] [data-key="work-order-card"]').filter({ has: page.locator('.work-order-card__name', { hasText: /^\s*地面清洁不到位 #1\s*$/u }) })
+        await card.locator('[data-key="work-order-store"]').first().waitFor()
         await look('work-order-cards-smallest')
+        // Waiting for rectification: the longest status in most languages.
+        await card.first().tap()
+        await page.locator('[data-route="/work-order/detail"] [data-key="work-order-detail-status"]').waitFor()
+        await look('work-order-status-smallest')
       }, [], SMALLEST_PHONE, WHOLE_DATA)
       const stores = await sweepAccount(code, SEEDED_ACCOUNTS.storeDetailManager, async ({ page }, look) => {
         await openStoreTabPastGuide(page)
-        await page.locator('.main-tab__page[data-tab="store"] [data-key="store-card-surface"]').first().waitFor()
+        const tab = page.locator('.main-tab__page[data-tab="store"]')
+        await tab.locator('[data-key="store-card-surface"]').first().waitFor()
         await look('store-cards-smallest')
+        // The sources legend is the only place that names the work order types of its bar's colours.
+        await searchStoreTab(page, '详情示范店')
+        await tab.locator('[data-key="store-card-surface"]', { hasText: '详情示范店' }).first().tap({ position: { x: 40, y: 24 } })
+        const detail = page.locator('[data-route="/store/detail"] [data-testid="store-detail-page"]')
+        await detail.locator('[data-key="store-devices-section"]').waitFor()
+        await detail.locator('.store-detail-tab-workOrder').first().tap()
+        const legend = detail.locator('[data-key="work-order-source-legend"]')
+        await expect.poll(() => legend.count()).toBe(3)
+        await legend.last().scrollIntoViewIfNeeded()
+        await look('store-work-order-sources-smallest')
       }, ['location', 'locationWhenInUse'], SMALLEST_PHONE, WHOLE_DATA)
       const live = await sweepAccount(code, SEEDED_ACCOUNTS.playback, async ({ page }, look) => {
         await (await openCashierLive(page)).locator('[data-testid="live-channel-settings"]').waitFor()
@@ -872,7 +961,7 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
       expect(all).toEqual(clean(all))
     })
 
-    it('on the smallest phone a long task name, an overdue figure, an on-site store with its number, a certificate page\'s store with its number and the to-do type tabs with their dots stay whole on the screen', { timeout: LONG_WALK_MS }, async () => {
+    it('on the smallest phone a long task name and the task\'s information, an overdue figure, an on-site store with its number and address, a certificate page\'s store with its number and its tabs, and the to-do type tabs with their dots stay whole on the screen', { timeout: LONG_WALK_MS }, async () => {
       const tasks = await sweepAccount(code, SEEDED_ACCOUNTS.recordsInspector, async ({ page }, look) => {
         await openHomeMenu(page, '巡店任务')
         const cards = page.locator('[data-route="/inspection_task/list"] [data-key="patrol-task-card"]')
@@ -887,6 +976,9 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
         // The update action beside it leaves the name the least room.
         await detail.locator('[data-key="task-update-progress"]').waitFor()
         await look('long-task-name-smallest')
+        await detail.locator('[data-key="task-info-toggle"]').tap()
+        await detail.locator('[data-key="task-time"]').waitFor()
+        await look('task-info-smallest')
       }, [], SMALLEST_PHONE, WHOLE_DATA)
       const visit = await sweepAccount(code, SEEDED_ACCOUNTS.onsiteInspector, async ({ page }, look) => {
         await openPatrolMode(page, 'MASP0103')
@@ -920,6 +1012,31 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
         await look('todo-overdue-task-card-smallest')
       }, [], SMALLEST_PHONE, WHOLE_DATA)
       const all = { ...tasks, ...visit, ...certificate, ...todo }
+      expect(all).toEqual(clean(all))
+    })
+
+    it('on the smallest phone a checklist\'s status tabs can all be reached, and the store form shows its hints whole', { timeout: LONG_WALK_MS }, async () => {
+      const checklist = await sweepAccount(code, SEEDED_ACCOUNTS.checklistStaff, async ({ page }, look) => {
+        await page.locator('.van-tabbar-item[data-tab="storeTask"]').tap()
+        const tab = page.locator('.main-tab__page[data-tab="storeTask"]')
+        await tab.locator('[data-key="store-task-plan-tab-0"]').tap()
+        await tab.locator('[data-key="store-task-plan-card"] [data-key="store-task-plan-execute"]').first().tap()
+        const execution = page.locator('[data-key="store-task-execution-page"]')
+        await execution.locator('[data-key="execution-item-card"]').first().waitFor()
+        // The third tab, of the items overdue, comes with the plan's rule.
+        await expect.poll(() => execution.locator('[data-key="execution-tabs"] .van-tab').count()).toBe(3)
+        await look('checklist-execution-smallest')
+      }, [], SMALLEST_PHONE, WHOLE_DATA)
+      const storeForm = await sweepAccount(code, SEEDED_ACCOUNTS.storeFormEditor, async ({ page }, look) => {
+        await openStoreTabPastGuide(page)
+        await page.locator('[data-key="store-add-button"]').tap()
+        const form = page.locator('[data-key="add-store-page"]')
+        await expect.poll(() => form.locator('[data-key="add-store-business-time-field"] input').inputValue()).toContain('09:00')
+        await look('store-form-hints-smallest')
+        await form.locator('[data-key="add-store-location-section"]').scrollIntoViewIfNeeded()
+        await look('store-form-location-hints-smallest')
+      }, ['location', 'locationWhenInUse'], SMALLEST_PHONE, WHOLE_DATA)
+      const all = { ...checklist, ...storeForm }
       expect(all).toEqual(clean(all))
     })
 
