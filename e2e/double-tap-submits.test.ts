@@ -5,10 +5,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 
-import { closeBrowser, openApp, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
+import { closeBrowser, openApp, setBrowserArgs, waitForHooks, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { openHomeMenu } from './support/home-menu.ts'
+import { stockAlbum } from './support/photos.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import type { LoginCredentials } from './support/sign-in.ts'
@@ -50,17 +51,23 @@ async function signedIn(account: LoginCredentials, grantedPermissions: readonly 
 /**
  * Taps the middle of the submit, then the same spot again `gapMs` later, or once `filed` says that the first tap's write
  * has ended when that takes longer. Meanwhile every closing animation (a sheet, a dialog, a page sliding back) lasts
- * three seconds, as on a slow phone, so that the form or panel that filed is still under the finger on its way out.
+ * three seconds and stands still, as on a slow phone, so that the form or panel that filed is still under the finger on
+ * its way out.
  */
 async function tapTwiceOn(page: Page, target: Locator, gapMs: number, filed: () => Promise<unknown> = () => Promise.resolve()): Promise<void> {
   await waitForPageToSettle(page)
   const box = await target.boundingBox()
   if (!box) throw new Error('the submit is not on screen')
   const slowClosings = await page.addStyleTag({ content: '[class*="-leave-active"] { transition-duration: 3s !important; animation-duration: 3s !important; }' })
+  const cdp = await page.context().newCDPSession(page)
   try {
+    await cdp.send('Animation.enable')
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 })
     const gap = () => new Promise((resolve) => setTimeout(resolve, gapMs))
     await tapTwiceQuickly(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, () => Promise.all([gap(), filed()]))
   } finally {
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
+    await cdp.detach()
     await slowClosings.evaluate((style: HTMLElement) => style.remove())
   }
 }
@@ -209,6 +216,54 @@ describe('a quick second tap on a submit that files', () => {
       expect(reviewer.session.pageErrors).toEqual([])
     } finally {
       await reviewer.session.close()
+    }
+  })
+
+  it('adds a certificate once', { timeout: LONG_WALK_MS }, async () => {
+    // The fifth store of the account's list: the certificate walks add and delete in the first three.
+    const storeIndex = 4
+    const walk = await signedIn(SEEDED_ACCOUNTS.certificates, ['photos'])
+    try {
+      const { page } = walk
+      await waitForHooks(walk.session)
+      await openHomeMenu(page, '证照管理')
+      const stores = page.locator('[data-route="/license/list"] [data-key="certificate-store-card"]')
+      await stores.nth(storeIndex).tap()
+      const detail = page.locator('[data-route="/license/detail"]')
+      await detail.locator('[data-key="license-detail-add"]').waitFor()
+      const hygieneLicences = async () => {
+        const list = await backendData<{ content: { dataList: { configName: string }[] }[] }>(
+          '/api/tenant-system/certificate/data/storeList?status=&storeName=&page=0&size=10',
+          walk.authorization(),
+        )
+        return list.content[storeIndex]!.dataList.filter((line) => line.configName === '卫生许可证').length
+      }
+      const before = await hygieneLicences()
+
+      await detail.locator('[data-key="license-detail-add"]').tap()
+      await page.locator('.van-popover__action').filter({ hasText: '门店证照' }).tap()
+      const editor = page.locator('[data-key="license-edit-sheet"]')
+      await editor.locator('[data-key="license-type-cell"]').tap()
+      await page.locator('[data-key="license-type-picker-panel"] [data-key="license-type-row"]').filter({ hasText: '卫生许可证' }).tap()
+      await editor.locator('[data-key="license-issue-date"]').tap()
+      const picker = page.locator('[data-key="license-date-picker"]')
+      await picker.locator('.van-picker__confirm').tap()
+      await picker.waitFor({ state: 'detached' })
+      await stockAlbum(page, ['TWICE_LICENCE'], { width: 800, height: 600 })
+      await editor.locator('[data-key="license-add-image"]').tap()
+      await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '相册' }).tap()
+      await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+      await expect.poll(() => editor.locator('[data-key="license-image-tile"]').count()).toBe(1)
+      const submit = editor.locator('[data-key="license-edit-submit"]')
+      await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
+      const added = page.waitForResponse((response) => response.request().method() === 'POST' && new URL(response.url()).pathname === '/api/tenant-system/certificate/data')
+      await tapTwiceOn(page, submit, 120, () => writeEnded(page, () => added))
+      await editor.waitFor({ state: 'detached' })
+      await walk.requestsEnded()
+      expect(await hygieneLicences()).toBe(before + 1)
+      expect(walk.session.pageErrors).toEqual([])
+    } finally {
+      await walk.session.close()
     }
   })
 })
