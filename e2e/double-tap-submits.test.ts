@@ -5,16 +5,16 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 
-import { closeBrowser, openApp, setBrowserArgs, waitForHooks, waitForPageToSettle } from './support/browser.ts'
+import { closeBrowser, openApp, setBrowserArgs, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
+import { followApiRequests, tapTwiceOn, writeEnded } from './support/double-tap.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { stockAlbum } from './support/photos.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import type { LoginCredentials } from './support/sign-in.ts'
 import { noteText, textSeen } from './support/text-seen.ts'
-import { tapTwiceQuickly } from './support/touch.ts'
 
 beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
 afterAll(closeBrowser)
@@ -33,52 +33,14 @@ async function signedIn(account: LoginCredentials, grantedPermissions: readonly 
   const { page } = session
   const headers: Record<string, string> = {}
   noteSessionAuthorization(page, headers)
-  const pending = new Set<unknown>()
-  page.on('request', (request) => {
-    if (request.url().startsWith(`${inject('backendUrl')}/api/`)) pending.add(request)
-  })
-  page.on('requestfinished', (request) => pending.delete(request))
-  page.on('requestfailed', (request) => pending.delete(request))
+  const requests = followApiRequests(page)
   await signIn(session, account)
   return {
     session,
     page,
     authorization: () => headers.authorization!,
-    requestsEnded: () => expect.poll(() => pending.size).toBe(0),
+    requestsEnded: requests.ended,
   }
-}
-
-/**
- * Taps the middle of the submit, then the same spot again `gapMs` later, or once `filed` says that the first tap's write
- * has ended when that takes longer. Meanwhile every closing animation (a sheet, a dialog, a page sliding back) lasts
- * three seconds and stands still, as on a slow phone, so that the form or panel that filed is still under the finger on
- * its way out.
- */
-async function tapTwiceOn(page: Page, target: Locator, gapMs: number, filed: () => Promise<unknown> = () => Promise.resolve()): Promise<void> {
-  await waitForPageToSettle(page)
-  const box = await target.boundingBox()
-  if (!box) throw new Error('the submit is not on screen')
-  const slowClosings = await page.addStyleTag({ content: '[class*="-leave-active"] { transition-duration: 3s !important; animation-duration: 3s !important; }' })
-  const cdp = await page.context().newCDPSession(page)
-  try {
-    await cdp.send('Animation.enable')
-    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 })
-    const gap = () => new Promise((resolve) => setTimeout(resolve, gapMs))
-    await tapTwiceQuickly(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, () => Promise.all([gap(), filed()]))
-  } finally {
-    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
-    await cdp.detach()
-    await slowClosings.evaluate((style: HTMLElement) => style.remove())
-  }
-}
-
-/**
- * Resolves once the first tap's write has ended, as `ended` tells, and the global loading overlay, which takes every tap
- * while a write runs and a moment after, has gone: a second tap then reaches what filed, if it is still there.
- */
-async function writeEnded(page: Page, ended: () => Promise<unknown>): Promise<void> {
-  await ended()
-  await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' })
 }
 
 /** Reads a stand-in endpoint as the signed-in user does. */

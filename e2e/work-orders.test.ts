@@ -7,6 +7,7 @@ import { inject } from 'vitest'
 import { callControl } from '../devserver/control-client.ts'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
+import { tapTwiceOn } from './support/double-tap.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { stockAlbum } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -242,9 +243,11 @@ describe('work orders', () => {
       await waitForPageToSettle(admin.page)
       await page.screenshot({ path: 'test-results/work-order-pass-on.png' })
       await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
-      await submit.tap()
+      // A quick second tap passes nothing on again.
+      await tapTwiceOn(page, submit, 60)
       const entries = page.locator(`${DETAIL} [data-key="work-order-record-entry"]`)
       await expect.poll(async () => (await entries.allTextContents()).join('|')).toContain('交给店长处理')
+      expect(await entries.filter({ hasText: '交给店长处理' }).count()).toBe(1)
     } finally {
       await admin.close()
     }
