@@ -1,10 +1,11 @@
-// A second tap on a submit that files, 40–120 ms after the first, in Chromium as its users make it. The stand-in
-// answers at once, so the second tap lands at the end of a fast write, while the form or panel that filed is still on
-// its way out; the stand-in then holds one record.
+// A second tap on a submit whose panel or sheet stays on the screen on its way out, 40–120 ms after the first or at the
+// end of the first's write, in Chromium as its users make it: the stand-in then holds one record. The walks of the
+// other submits tap them twice the same way.
 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 
+import { seededWorkOrderId, seededWorkOrderName } from '../devserver/seed-work-order-ids.ts'
 import { closeBrowser, openApp, setBrowserArgs, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
@@ -44,26 +45,13 @@ async function signedIn(account: LoginCredentials, grantedPermissions: readonly 
 }
 
 /** Reads a stand-in endpoint as the signed-in user does. */
-async function backendData<T>(path: string, authorization: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${inject('backendUrl')}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { authorization, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
+async function backendData<T>(path: string, authorization: string): Promise<T> {
+  const response = await fetch(`${inject('backendUrl')}${path}`, { headers: { authorization } })
   return ((await response.json()) as { data: T }).data
 }
 
 const LIST = '[data-route="/work-order/list"]'
 const DETAIL = '[data-route="/work-order/detail"]'
-
-/** The ids of the work orders the stand-in holds under the name. */
-async function workOrdersNamed(name: string, authorization: string): Promise<string[]> {
-  const page = await backendData<{ content: { workOrderId: string; name: string }[] }>('/api/work-order/work/order/page', authorization, {
-    pager: { page: 0, size: 100 },
-    nameOrCode: name,
-  })
-  return page.content.filter((order) => order.name === name).map((order) => order.workOrderId)
-}
 
 /** The events of the order's handling record, as the stand-in holds it. */
 async function recordEvents(workOrderId: string, authorization: string): Promise<string[]> {
@@ -84,78 +72,45 @@ async function openOrder(page: Page, name: string): Promise<Locator> {
 }
 
 describe('a quick second tap on a submit that files', () => {
-  it('files a new work order, its rectification and its review once each', { timeout: LONG_WALK_MS }, async () => {
-    // The order is this walk's own: its creator reviews it, and no other walk's lists hold its creator's orders.
-    const name = '门店招牌灯不亮'
-    let workOrderId = ''
-
-    const creator = await signedIn(SEEDED_ACCOUNTS.ordersViewer)
-    try {
-      const { page } = creator
-      await openHomeMenu(page, '工单')
-      const list = page.locator(LIST)
-      await list.locator('[data-key="work-order-create"]').tap()
-      // A type that asks for no photo, so that a second rectification could go out empty.
-      await page.locator('[data-key="work-order-option-row"]').nth(1).tap()
-      const form = page.locator('[data-route="/work-order/create"]')
-      await form.locator('[data-key="work-order-name"] input').fill(name)
-      await form.locator('[data-key="work-order-store"]').tap()
-      await page.locator('[data-key^="transfer_node_"]').first().tap()
-      await page.locator('[data-key="transfer_confirm"]').tap()
-      await expect.poll(() => form.locator('[data-key="work-order-store"]').textContent()).not.toContain('请选择')
-      await form.locator('[data-key="work-order-rectifiers"]').tap()
-      await page.locator('[data-key="store-member-row-1790000000000100211"]').tap()
-      await page.locator('[data-key="store-member-picker-confirm"]').tap()
-      const submit = form.locator('[data-key="work-order-submit"]')
-      await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
-      await tapTwiceOn(page, submit, 40)
-      await form.waitFor({ state: 'detached' })
-      await creator.requestsEnded()
-      const created = await workOrdersNamed(name, creator.authorization())
-      expect(created).toHaveLength(1)
-      workOrderId = created[0]!
-      expect(creator.session.pageErrors).toEqual([])
-    } finally {
-      await creator.session.close()
-    }
+  it('files a rectification and a review once each', { timeout: LONG_WALK_MS }, async () => {
+    // No other walk handles this order; it waits for review, and its type asks for no photo, so that a second
+    // rectification could go out empty.
+    const name = seededWorkOrderName(5)
+    const workOrderId = seededWorkOrderId(5)
+    const corrections = async (authorization: string) => (await recordEvents(workOrderId, authorization)).filter((event) => event === 'CORRECTION').length
 
     const rectifier = await signedIn(SEEDED_ACCOUNTS.ordersRectifier)
     try {
       const { page } = rectifier
       const detail = await openOrder(page, name)
-      await detail.locator('[data-key="work-order-handle"]').tap()
-      const panel = page.locator('[data-key="work-order-rectify-panel"]')
-      await panel.locator('[data-key="work-order-panel-remark"]').fill('招牌灯已更换')
-      const entries = detail.locator('[data-key="work-order-record-entry"]').filter({ hasText: '招牌灯已更换' })
-      await tapTwiceOn(page, panel.locator('[data-key="work-order-panel-submit"]'), 60, async () => {
-        await entries.waitFor()
-        await rectifier.requestsEnded()
-      })
-      await panel.waitFor({ state: 'detached' })
       await expect.poll(() => detail.locator('[data-key="work-order-detail-status"]').textContent()).toContain('待审核')
-      await rectifier.requestsEnded()
-      expect(await recordEvents(workOrderId, rectifier.authorization())).toEqual(['CORRECTION'])
+      const before = await corrections(rectifier.authorization())
+      const panel = page.locator('[data-key="work-order-rectify-panel"]')
+      const rectifyAgain = async (remark: string, gapMs: number, afterFiled: (filed: () => Promise<void>) => Promise<void>) => {
+        await detail.locator('[data-key="work-order-current-status"] [role="button"]').tap()
+        await panel.locator('[data-key="work-order-panel-remark"]').fill(remark)
+        const entry = detail.locator('[data-key="work-order-record-entry"]').filter({ hasText: remark })
+        await tapTwiceOn(page, panel.locator('[data-key="work-order-panel-submit"]'), gapMs, () =>
+          afterFiled(async () => {
+            await entry.waitFor()
+            await rectifier.requestsEnded()
+          }),
+        )
+        await panel.waitFor({ state: 'detached' })
+        await rectifier.requestsEnded()
+      }
 
-      // Corrected again while it waits for review; the second tap comes once this one is filed and nothing covers the
-      // panel any more, which is still closing.
-      await detail.locator('[data-key="work-order-current-status"] [role="button"]').tap()
-      await panel.locator('[data-key="work-order-panel-remark"]').fill('灯箱线路已检修')
-      const again = detail.locator('[data-key="work-order-record-entry"]').filter({ hasText: '灯箱线路已检修' })
-      await tapTwiceOn(page, panel.locator('[data-key="work-order-panel-submit"]'), 0, () =>
-        writeEnded(page, async () => {
-          await again.waitFor()
-          await rectifier.requestsEnded()
-        }),
-      )
-      await panel.waitFor({ state: 'detached' })
-      await rectifier.requestsEnded()
-      expect(await recordEvents(workOrderId, rectifier.authorization())).toEqual(['CORRECTION', 'CORRECTION'])
+      await rectifyAgain('价签已补齐', 60, (filed) => filed())
+      expect(await corrections(rectifier.authorization())).toBe(before + 1)
+      // The second tap once this one is filed and nothing covers the panel any more, which is still closing.
+      await rectifyAgain('价签已重新打印', 0, (filed) => writeEnded(page, filed))
+      expect(await corrections(rectifier.authorization())).toBe(before + 2)
       expect(rectifier.session.pageErrors).toEqual([])
     } finally {
       await rectifier.session.close()
     }
 
-    const reviewer = await signedIn(SEEDED_ACCOUNTS.ordersViewer)
+    const reviewer = await signedIn(SEEDED_ACCOUNTS.ordersReviewer)
     try {
       const { page } = reviewer
       const detail = await openOrder(page, name)
@@ -172,7 +127,7 @@ describe('a quick second tap on a submit that files', () => {
       )
       await panel.waitFor({ state: 'detached' })
       await reviewer.requestsEnded()
-      expect(await recordEvents(workOrderId, reviewer.authorization())).toEqual(['CORRECTION', 'CORRECTION', 'REJECTED'])
+      expect((await recordEvents(workOrderId, reviewer.authorization())).filter((event) => event === 'REJECTED')).toHaveLength(1)
       // The filed review's panel takes no second submit, which would only ask for the result just sent.
       expect(await textSeen(page, '请选择审核结果')).toBe(false)
       expect(reviewer.session.pageErrors).toEqual([])

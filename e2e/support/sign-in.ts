@@ -56,8 +56,6 @@ export const SEEDED_ACCOUNTS = {
   ordersRectifier: { account: 'orders.rectifier', password: STANDARD_PASSWORD },
   ordersReviewer: { account: 'orders.reviewer', password: STANDARD_PASSWORD },
   ordersPlain: { account: 'orders.plain', password: STANDARD_PASSWORD },
-  /** 钱旁观, who creates work orders (PAWO00000001) and is the reviewer of those he creates. */
-  ordersViewer: { account: 'orders.viewer', password: STANDARD_PASSWORD },
   /** 纪清单, the store checklist tab on one remembered store, phone 13900000240; 审明远 (checklist.reviewer) reviews. */
   checklistStaff: { account: 'checklist.staff', password: STANDARD_PASSWORD },
   checklistReviewer: { account: 'checklist.reviewer', password: STANDARD_PASSWORD },
