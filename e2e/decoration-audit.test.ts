@@ -12,6 +12,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 import { callControl } from '../devserver/control-client.ts'
 import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-camera-channel.ts'
 import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
+import { tapTwiceOn } from './support/double-tap.ts'
 import { openKillableApp } from './support/killable-app.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
@@ -121,7 +122,8 @@ describe('installation audit', () => {
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/decoration-audit-ready.png' })
       await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
-      await submit.tap()
+      // A quick second tap submits nothing more.
+      await tapTwiceOn(page, submit, 120)
       await detail.waitFor({ state: 'detached', timeout: 30_000 })
       // The list reloads without the submitted store.
       await expect.poll(() => list.locator('[data-key="installation-audit-store"]').filter({ hasText: STORE }).count()).toBe(0)
@@ -130,7 +132,8 @@ describe('installation audit', () => {
         'GET',
         '/__devserver/decoration/submissions',
       )
-      const items = submissions.at(-1) ?? []
+      expect(submissions.filter((submitted) => submitted.some((item) => item.deviceId === '9101'))).toHaveLength(1)
+      const items = submissions.filter((submitted) => submitted.some((item) => item.deviceId === '9101')).at(-1) ?? []
       expect(items.map((item) => item.deviceId)).toEqual(['9101', '9102', '9103', '9104'])
       expect(items.every((item) => item.pictureUrl.includes('others/installation/') && !item.pictureUrl.includes('demo-pictures'))).toBe(true)
       expect(items[0]?.registerName).toBe('装小夏')

@@ -11,6 +11,7 @@ import { EVALUATION_STORE_ID } from '../devserver/seed-evaluation.ts'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
+import { tapTwiceOn } from './support/double-tap.ts'
 import { openPatrolMode } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
@@ -249,7 +250,8 @@ describe('the evaluation editor', () => {
       await result.locator('[data-key="evaluation-result-summary-field"]').fill('整体良好')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('result'))
-      await result.locator('[data-key="evaluation-submit"]').tap()
+      // A quick second tap signs nothing more.
+      await tapTwiceOn(page, result.locator('[data-key="evaluation-submit"]'), 60)
       await page.locator(EDITOR).waitFor({ state: 'detached' })
       expect(await evaluationStoreSigns()).toBe(signsBefore + 1)
       expect(session.pageErrors).toEqual([])

@@ -22,6 +22,7 @@ import type { AppSession } from './support/browser.ts'
 import { readAppStorage } from './support/app-storage.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
+import { tapTwiceOn, writeEnded } from './support/double-tap.ts'
 import { openKillableApp } from './support/killable-app.ts'
 import type { KillableApp } from './support/killable-app.ts'
 import { openPatrolMode } from './support/home-menu.ts'
@@ -40,6 +41,12 @@ const SHOT = (name: string): { path: string } => ({ path: `test-results/onsite-$
 async function received(endpoint: string): Promise<Record<string, unknown>[]> {
   const bodies = await callControl<Record<string, Record<string, unknown>[]>>(inject('backendUrl'), 'GET', '/__devserver/onsite/received')
   return bodies[endpoint] ?? []
+}
+
+/** The patrol signs the stand-in holds for the near store's own visit of the kind ("2" evaluation, "3" patrol). */
+async function nearVisitSigns(inspectType: string): Promise<number> {
+  const signs = await callControl<{ storeId?: unknown; taskDetailId?: unknown; inspectType?: unknown }[]>(inject('backendUrl'), 'GET', '/__devserver/evaluation/signs')
+  return signs.filter((sign) => sign.storeId === ONSITE_NEAR_STORE_ID && sign.taskDetailId === '-1' && sign.inspectType === inspectType).length
 }
 
 /** The store manager's signature for the inspector's visits alone; other tests' accounts keep the tenant's setting. */
@@ -234,8 +241,12 @@ describe('the on-site evaluation', () => {
     await waitForAnimationsToEnd(page)
     await page.screenshot(SHOT('sign-in'))
 
-    await checkIn(page)
+    // A quick second tap signs in nothing more.
+    const nearSignIns = async () => (await received('signIn')).filter((sent) => sent.storeId === ONSITE_NEAR_STORE_ID && sent.inspectType === '2').length
+    const signInsBefore = await nearSignIns()
+    await tapTwiceOn(page, page.locator('[data-key="scene-check-in-button"]'), 60)
     await page.locator('[data-key="check-in-ready-card"]').waitFor()
+    expect(await nearSignIns()).toBe(signInsBefore + 1)
     await page.screenshot(SHOT('check-in-ready'))
     const body = (await received('signIn')).at(-1) ?? {}
     expect(Object.keys(body)).toEqual(['storeId', 'locationLng', 'locationLat', 'coordinateType', 'address', 'monitorRecordId', 'remark', 'taskDetailId', 'signStatus', 'inspectType'])
@@ -260,8 +271,10 @@ describe('the on-site evaluation', () => {
     await result.locator('[data-key="evaluation-result-summary-field"]').fill('陈列整齐')
     await waitForAnimationsToEnd(page)
     await page.screenshot(SHOT('result'))
-    await result.locator('[data-key="evaluation-submit"]').tap()
+    const evaluationSignsBefore = await nearVisitSigns('2')
+    await tapTwiceOn(page, result.locator('[data-key="evaluation-submit"]'), 40)
     await expect.poll(() => page.locator('[data-key="scene-step-evaluation"]').getAttribute('data-status'), { timeout: 30_000 }).toBe('done')
+    expect(await nearVisitSigns('2')).toBe(evaluationSignsBefore + 1)
     await expect.poll(() => page.locator('[data-key="scene-evaluation-score"]').textContent()).toMatch(/^得分 \d+\.\d{2}$/)
 
     // The manager's signature on the landscape pad.
@@ -286,10 +299,11 @@ describe('the on-site evaluation', () => {
     await page.mouse.up()
     await expect.poll(() => submit.getAttribute('data-signed')).toBe('true')
     await page.screenshot(SHOT('signature'))
-    await submit.tap()
-    await page.locator('[data-key="signature-success"]').waitFor()
+    // A second tap once the signature is filed, while its success shows, registers nothing more.
+    await tapTwiceOn(page, submit, 90, () => writeEnded(page, () => page.locator('[data-key="signature-success"]').waitFor()))
     await pad.waitFor({ state: 'detached', timeout: 10_000 })
     await page.setViewportSize({ width: 390, height: 844 })
+    expect(await received('manageSign')).toHaveLength(signedBefore + 1)
     const [manageSign] = await received('manageSign')
     expect(manageSign?.manageStoreSign).toMatch(/signature_\d+\.png$/)
     await expect.poll(() => page.locator('[data-key="scene-step-summarize"]').getAttribute('data-status')).toBe('done')
@@ -308,7 +322,7 @@ describe('the on-site evaluation', () => {
     await expect.poll(() => confirm.locator('[data-key="scene-confirm-distance"]').textContent()).toContain('1.1km')
     await waitForAnimationsToEnd(page)
     await page.screenshot(SHOT('sign-out-confirm'))
-    await confirm.locator('[data-key="scene-confirm-ok"]').tap()
+    await tapTwiceOn(page, confirm.locator('[data-key="scene-confirm-ok"]'), 120)
     await page.locator(PAGE).waitFor({ state: 'detached', timeout: 30_000 })
     // The record shows the visit: the store, the manager's signature and the sign-in and sign-out places.
     await expect.poll(() => page.locator('[data-key="overview-base-info"]').textContent(), { timeout: 15_000 }).toContain('上海南京东路店')
@@ -435,9 +449,12 @@ describe('the on-site patrol', () => {
       await expect.poll(() => sheet.locator('[data-key="qualified-summary-counter"]').textContent()).toBe('4/500')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('patrol-qualified'))
-      await sheet.locator('[data-key="qualified-submit"]').tap()
+      const patrolSignsBefore = await nearVisitSigns('3')
+      // A quick second tap signs nothing more.
+      await tapTwiceOn(page, sheet.locator('[data-key="qualified-submit"]'), 60)
       await attach.waitFor({ state: 'detached', timeout: 30_000 })
       await expect.poll(() => page.locator('[data-key="scene-step-evaluation"]').getAttribute('data-status')).toBe('done')
+      expect(await nearVisitSigns('3')).toBe(patrolSignsBefore + 1)
       const paths = posts()
       const save = paths.indexOf('/api/store-inspection/inspect/record/draft/save')
       expect(save).toBeGreaterThanOrEqual(0)
@@ -530,7 +547,8 @@ describe('the on-site patrol', () => {
       await page.screenshot(SHOT('patrol-edit'))
 
       const posts = notePosts(page)
-      await edit.locator('[data-key="inspection-edit-submit"]').tap()
+      // A quick second tap files nothing more: one draft save and one patrol sign below.
+      await tapTwiceOn(page, edit.locator('[data-key="inspection-edit-submit"]'), 90)
       await attach.waitFor({ state: 'detached', timeout: 30_000 })
       await expect.poll(() => page.locator('[data-key="scene-step-evaluation"]').getAttribute('data-status')).toBe('done')
       const paths = posts()

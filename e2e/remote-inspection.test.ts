@@ -20,6 +20,7 @@ import { REMOTE_STORE_ID } from '../devserver/seed-drafts.ts'
 import { readAppStorage } from './support/app-storage.ts'
 import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
+import { tapTwiceOn } from './support/double-tap.ts'
 import { openHomeMenu, openPatrolMode } from './support/home-menu.ts'
 import { localeTexts } from './support/locale-sweep.ts'
 import { openKillableApp } from './support/killable-app.ts'
@@ -246,6 +247,8 @@ describe('remote inspection', () => {
     const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse', 'photos'], preferences: { store_list_guide_completed_v1: true } })
     try {
       const { page } = session
+      const headers: Record<string, string> = {}
+      noteSessionAuthorization(page, headers)
       await signIn(session, SEEDED_ACCOUNTS.remoteInspector)
       await startRemote(page, 'MASP0102')
       await page.locator(EVALUATION).waitFor()
@@ -345,10 +348,12 @@ describe('remote inspection', () => {
       await result.locator('[data-key="evaluation-result-summary-field"]').fill('远程考评良好')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('result'))
-      await result.locator('[data-key="evaluation-submit"]').tap()
+      // A quick second tap files nothing more.
+      await tapTwiceOn(page, result.locator('[data-key="evaluation-submit"]'), 120)
       await page.locator('[data-key="inspection-record-detail-page"]').waitFor({ timeout: 30_000 })
       await page.locator(EVALUATION).waitFor({ state: 'detached' })
       await expect.poll(() => page.locator('[data-key="overview-summary"]').textContent()).toContain('远程考评良好')
+      expect(await recordsWith(headers, '1', '远程考评良好')).toHaveLength(1)
       await expect.poll(() => page.locator('[data-key="overview-base-info"]').textContent()).toContain('北京新华路店')
       // The address follows the page on top, also when the result page went back before the record replaced the evaluation.
       await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/inspection_record/detail')
@@ -362,6 +367,8 @@ describe('remote inspection', () => {
     const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse', 'photos'], preferences: { store_list_guide_completed_v1: true } })
     try {
       const { page } = session
+      const headers: Record<string, string> = {}
+      noteSessionAuthorization(page, headers)
       await signIn(session, SEEDED_ACCOUNTS.remoteInspector)
       await startRemote(page, 'MASP0101')
       await page.locator(PATROL).waitFor()
@@ -397,10 +404,12 @@ describe('remote inspection', () => {
       await sheet.locator('[data-key="qualified-summary"]').fill('门店陈列合格')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('patrol-qualified'))
-      await sheet.locator('[data-key="qualified-submit"]').tap()
+      // A quick second tap files nothing more.
+      await tapTwiceOn(page, sheet.locator('[data-key="qualified-submit"]'), 40)
       await page.locator('[data-key="inspection-record-detail-page"]').waitFor({ timeout: 30_000 })
       await page.locator(PATROL).waitFor({ state: 'detached' })
       await expect.poll(() => page.locator('[data-key="overview-summary"]').textContent()).toContain('门店陈列合格')
+      expect(await recordsWith(headers, '0', '门店陈列合格')).toHaveLength(1)
       await expect.poll(() => page.locator('[data-key="overview-result-badge"]').textContent()).toContain('合格')
       await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/inspection_record/detail')
       expect(session.pageErrors).toEqual([])

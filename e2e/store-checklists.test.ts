@@ -8,11 +8,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
+import { followApiRequests, tapTwiceOn } from './support/double-tap.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 
 const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
 const TAB = '.main-tab__page[data-tab="storeTask"]'
+const EXECUTE_PATH = '/api/store-operations/execute/item/record/execute'
+const REVIEW_PATH = '/api/store-operations/execute/item/record/review'
 const SHOT = (name: string): { path: string } => ({ path: `test-results/store-checklists-${name}.png` })
 
 /** The natural width of the first loaded picture under the selector; 0 while none has loaded. */
@@ -28,6 +31,7 @@ describe('store checklist tab', () => {
     const session = await openApp({ grantedPermissions: ['camera'] })
     try {
       const { page } = session
+      const requests = followApiRequests(page)
       await signIn(session, SEEDED_ACCOUNTS.checklistStaff)
       await page.locator('.van-tabbar-item[data-tab="storeTask"]').tap()
       const tab = page.locator(TAB)
@@ -92,8 +96,11 @@ describe('store checklist tab', () => {
       await expect.poll(() => remarkBox.textContent()).toContain('A'.repeat(120))
       expect(await remarkBox.locator('.evidence__text').evaluate((text) => text.scrollWidth - text.clientWidth)).toBe(0)
 
-      await item.locator('[data-key="execution-submit"]').tap()
+      // A quick second tap executes nothing more.
+      await tapTwiceOn(page, item.locator('[data-key="execution-submit"]'), 60)
       await expect.poll(() => page.locator('body').textContent()).toContain('提交成功')
+      await requests.ended()
+      expect(requests.posts(EXECUTE_PATH)).toBe(1)
 
       // The completed tab offers the redo sheet and the standard sheet.
       await execution.locator('.van-tab').nth(1).tap()
@@ -167,6 +174,7 @@ describe('store checklist tab', () => {
     const session = await openApp()
     try {
       const { page } = session
+      const requests = followApiRequests(page)
       await signIn(session, SEEDED_ACCOUNTS.checklistReviewer)
       await page.locator('[data-key="home-all-apps"]').tap()
       const apps = page.locator('[data-key="home-menu-sheet"]')
@@ -209,9 +217,12 @@ describe('store checklist tab', () => {
       await record.locator('textarea').fill(`${remark}😀`)
       await expect.poll(() => record.locator('[data-key="review-remark-counter"]').textContent()).toBe('200/200')
       expect(await record.locator('textarea').inputValue()).toBe(remark)
-      await submit.tap()
+      // A quick second tap reviews nothing more.
+      await tapTwiceOn(page, submit, 90)
       await expect.poll(() => page.locator('body').textContent()).toContain('提交成功')
       await expect.poll(() => detail.locator('.van-tab').first().textContent()).toContain('待点评 (3)')
+      await requests.ended()
+      expect(requests.posts(REVIEW_PATH)).toBe(1)
       await expect.poll(() => records.filter({ hasText: '门店地面清洁' }).count()).toBe(0)
 
       // The reviewed tab shows the failed stamp and the remark, and offers the review again.

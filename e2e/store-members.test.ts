@@ -10,6 +10,7 @@ import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
 import { pressBack } from './support/camera-registration.ts'
 import { addAlbumPhoto } from './support/construction-progress.ts'
+import { tapTwiceOn } from './support/double-tap.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStorePage } from './support/store-tab.ts'
 import { noteText, tapUntilSeen, textSeen } from './support/text-seen.ts'
@@ -86,8 +87,10 @@ describe('store members and construction progress', () => {
       await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('form'))
-      await submit.tap()
+      // A quick second tap adds nothing more.
+      await tapTwiceOn(page, submit, 90)
       await expect.poll(() => list.locator('[data-key="store-member-name"]').allTextContents()).toContain('周新人')
+      expect((await list.locator('[data-key="store-member-name"]').allTextContents()).filter((name) => name.trim() === '周新人')).toHaveLength(1)
 
       await cards.filter({ hasText: '周新人' }).tap()
       const member = page.locator(FORM).last()
@@ -152,7 +155,8 @@ describe('store members and construction progress', () => {
       await page.screenshot(SHOT('progress-page'))
 
       await expect.poll(() => progressSubmit.getAttribute('aria-disabled')).toBe('false')
-      await progressSubmit.tap()
+      // A quick second tap records nothing more: one entry below.
+      await tapTwiceOn(page, progressSubmit, 40)
       const summary = detail.locator('[data-key="construction-summary-card"]')
       await summary.waitFor({ timeout: 60_000 })
       await expect.poll(() => summary.textContent()).toContain('王店长')

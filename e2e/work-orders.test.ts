@@ -7,8 +7,10 @@ import { inject } from 'vitest'
 import { callControl } from '../devserver/control-client.ts'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
+import { followApiRequests, tapTwiceOn } from './support/double-tap.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { stockAlbum } from './support/photos.ts'
+import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 import { tapUntilSeen } from './support/text-seen.ts'
@@ -242,9 +244,11 @@ describe('work orders', () => {
       await waitForPageToSettle(admin.page)
       await page.screenshot({ path: 'test-results/work-order-pass-on.png' })
       await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
-      await submit.tap()
+      // A quick second tap passes nothing on again.
+      await tapTwiceOn(page, submit, 60)
       const entries = page.locator(`${DETAIL} [data-key="work-order-record-entry"]`)
       await expect.poll(async () => (await entries.allTextContents()).join('|')).toContain('交给店长处理')
+      expect(await entries.filter({ hasText: '交给店长处理' }).count()).toBe(1)
     } finally {
       await admin.close()
     }
@@ -291,8 +295,12 @@ describe('work orders', () => {
     }
   })
 
-  it('creates a work order with a store and a rectifier, and finds it in the list', { timeout: WALK_MS }, async () => {
-    const session = await signedIn(SEEDED_ACCOUNTS.ordersAdmin)
+  it('creates a work order with a store and a rectifier once, and finds it in the list', { timeout: WALK_MS }, async () => {
+    const session = await openApp({ grantedPermissions: ['camera', 'microphone', 'photos'] })
+    const headers: Record<string, string> = {}
+    noteSessionAuthorization(session.page, headers)
+    const requests = followApiRequests(session.page)
+    await signIn(session, SEEDED_ACCOUNTS.ordersAdmin)
     try {
       const { page } = session
       await openList(session)
@@ -323,8 +331,16 @@ describe('work orders', () => {
       await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/work-order-form-filled.png' })
       await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
-      await submit.tap()
+      // A quick second tap creates nothing more.
+      await tapTwiceOn(page, submit, 40)
       await expect.poll(() => page.locator(`${LIST} [data-key="work-order-card"]`).first().textContent()).toContain('收银台灯管损坏')
+      await requests.ended()
+      const listed = await fetch(`${inject('backendUrl')}/api/work-order/work/order/page`, {
+        method: 'POST',
+        headers: { ...headers, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ pager: { page: 0, size: 100 }, nameOrCode: '收银台灯管损坏' }),
+      })
+      expect(((await listed.json()) as { data: { content: unknown[] } }).data.content).toHaveLength(1)
     } finally {
       await session.close()
     }

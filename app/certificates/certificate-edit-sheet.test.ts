@@ -11,7 +11,7 @@ import { CertificateEditController } from './certificate-edit-controller.ts'
 import CertificateEditSheet from './components/CertificateEditSheet.vue'
 import CertificatePictureGrid from './components/CertificatePictureGrid.vue'
 import { EditorLeaveHandle } from './components/editor-leave.ts'
-import { startCertificateFixture } from './test-support/certificate-fixture.ts'
+import { CERTIFICATE_BASE, startCertificateFixture } from './test-support/certificate-fixture.ts'
 import type { CertificateFixture } from './test-support/certificate-fixture.ts'
 
 const Blank = defineComponent({ render: () => null })
@@ -115,5 +115,32 @@ describe('submitting', () => {
     await flushPromises()
     expect(errors()).toEqual(['Please upload at least one license image'])
     expect(closings(view)).toEqual([])
+  })
+})
+
+describe('submitting the editor', () => {
+  it('files a saved certificate once, also for a tap while the sheet starts to close', async () => {
+    // The sheet closes at the next frame; held here, a tap meets the sheet between the save and its closing.
+    const frames: FrameRequestCallback[] = []
+    const heldFrames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback))
+    const posts = async () => (await fixture.requests(`${CERTIFICATE_BASE}data`, 'POST')).length
+    try {
+      const view = await show()
+      editor.selectType(editor.types.value[0]!)
+      editor.attachments.value = ['demo/a.jpg']
+      await flushPromises()
+      const submit = view.get('[data-key="license-edit-submit"]')
+      await submit.trigger('click')
+      await vi.waitFor(async () => expect([await posts(), editor.submitting.value]).toEqual([1, false]))
+      await vi.waitFor(() => expect(frames.length).toBeGreaterThan(0))
+      await submit.trigger('click')
+      await flushPromises()
+      await vi.waitFor(() => expect(editor.submitting.value).toBe(false))
+      for (const frame of frames.splice(0)) frame(performance.now())
+      await vi.waitFor(() => expect(closings(view)).toEqual([[true]]))
+    } finally {
+      heldFrames.mockRestore()
+    }
+    expect(await posts()).toBe(1)
   })
 })

@@ -94,7 +94,7 @@ describe('the menu editor', () => {
     ])
   })
 
-  it('saves once for a double tap and stays saving until the save answers', async () => {
+  it('saves once for a double tap, until the save answers and while the saved editor closes', async () => {
     let answer: (saved: boolean) => void = () => {}
     const onSave = vi.fn((_selection: readonly HomeMenuItem[]) => new Promise<boolean>((resolve) => (answer = resolve)))
     const editor = mount(HomeMenuEditor, { props: { menus: [menu('A')], modules: [], onSave } })
@@ -104,6 +104,9 @@ describe('the menu editor', () => {
     await flushPromises()
     expect([onSave.mock.calls.length, save.disabled]).toEqual([1, true])
     answer(true)
+    await flushPromises()
+    expect([onSave.mock.calls.length, editor.emitted('saved')]).toEqual([1, [[]]])
+    save.click()
     await flushPromises()
     expect([onSave.mock.calls.length, editor.emitted('saved')]).toEqual([1, [[]]])
   })

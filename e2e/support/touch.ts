@@ -69,3 +69,24 @@ export async function tapTwice(page: Page, at: Point, gapMs: number): Promise<vo
   await new Promise((resolve) => setTimeout(resolve, gapMs))
   await page.touchscreen.tap(at.x, at.y)
 }
+
+/**
+ * Taps the point twice, the second tap beginning once `secondTapDue`, asked as the first tap goes out, resolves. Neither
+ * waits for the page to have taken the other, as a quick finger's taps do not: a page busy with the first tap finds the
+ * second queued behind it.
+ */
+export async function tapTwiceQuickly(page: Page, at: Point, secondTapDue: () => Promise<unknown>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const tap = () =>
+    Promise.all([
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] }),
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    ])
+  try {
+    const first = tap()
+    await secondTapDue()
+    await Promise.all([first, tap()])
+  } finally {
+    await cdp.detach()
+  }
+}

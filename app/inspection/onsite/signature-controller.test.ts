@@ -102,3 +102,24 @@ describe('a second submit while the first one runs', () => {
     expect([captures, registered, controller.submitted.value]).toEqual([1, 1, true])
   })
 })
+
+describe('a tap while the filed signature shows its success', () => {
+  it('captures and registers nothing more', async () => {
+    let registered = 0
+    fixture.storage.server.route('POST', MANAGE_SIGN, () => {
+      registered += 1
+      return { code: '0', message: '', data: null }
+    })
+    let captures = 0
+    controller.capture = () => {
+      captures += 1
+      return Promise.resolve(PNG)
+    }
+    controller.hasSignature.value = true
+    const first = controller.submit()
+    await vi.waitFor(() => expect(controller.submitted.value).toBe(true))
+    await controller.submit()
+    await first
+    expect([captures, registered]).toEqual([1, 1])
+  })
+})

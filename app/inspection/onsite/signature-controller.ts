@@ -50,7 +50,8 @@ export class InspectionSignatureController extends Controller {
   }
 
   async submit(): Promise<void> {
-    if (!this.hasSignature.value || this.submitting.value) return
+    // A filed signature holds the page until it closes: a tap while its success shows sends nothing more.
+    if (!this.hasSignature.value || this.submitting.value || this.submitted.value) return
     // The upload guard owns the attempt: a call it refuses neither captures the pad again nor ends the running
     // attempt's busy state, which holds the button, the overlay and the question on leaving.
     const token = this.uploadGuard.begin()

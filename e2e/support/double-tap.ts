@@ -1,0 +1,59 @@
+// A quick second tap on a submit: the same finger on the same spot 40–120 ms after the first, at the end of a fast
+// write, while what filed may still be on its way out.
+
+import type { Locator, Page, Request } from 'playwright-core'
+import { expect, inject } from 'vitest'
+
+import { waitForPageToSettle } from './browser.ts'
+import { tapTwiceQuickly } from './touch.ts'
+
+/**
+ * Taps the middle of the submit, then the same spot again `gapMs` later, or once `filed` says that the first tap's write
+ * has ended when that takes longer. Meanwhile every closing animation (a sheet, a dialog, a page sliding back) lasts
+ * three seconds and stands still, as on a slow phone, so that the form or panel that filed is still under the finger on
+ * its way out.
+ */
+export async function tapTwiceOn(page: Page, target: Locator, gapMs: number, filed: () => Promise<unknown> = () => Promise.resolve()): Promise<void> {
+  await waitForPageToSettle(page)
+  const box = await target.boundingBox()
+  if (!box) throw new Error('the submit is not on screen')
+  const slowClosings = await page.addStyleTag({ content: '[class*="-leave-active"] { transition-duration: 3s !important; animation-duration: 3s !important; }' })
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('Animation.enable')
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 })
+    const gap = () => new Promise((resolve) => setTimeout(resolve, gapMs))
+    await tapTwiceQuickly(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, () => Promise.all([gap(), filed()]))
+  } finally {
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
+    await cdp.detach()
+    await slowClosings.evaluate((style: HTMLElement) => style.remove())
+  }
+}
+
+/**
+ * Resolves once the first tap's write has ended, as `ended` tells, and the global loading overlay, which takes every tap
+ * while a write runs and a moment after, has gone: a second tap then reaches what filed, if it is still there.
+ */
+export async function writeEnded(page: Page, ended: () => Promise<unknown>): Promise<void> {
+  await ended()
+  await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' })
+}
+
+/** Follows the page's requests to the stand-in's API; `ended` resolves once none is under way. */
+export function followApiRequests(page: Page): { ended: () => Promise<void>; posts: (path: string) => number } {
+  const pending = new Set<Request>()
+  const posted: string[] = []
+  const isApi = (request: Request): boolean => request.url().startsWith(`${inject('backendUrl')}/api/`)
+  page.on('request', (request) => {
+    if (!isApi(request)) return
+    pending.add(request)
+    if (request.method() === 'POST') posted.push(new URL(request.url()).pathname)
+  })
+  page.on('requestfinished', (request) => pending.delete(request))
+  page.on('requestfailed', (request) => pending.delete(request))
+  return {
+    ended: () => expect.poll(() => pending.size).toBe(0),
+    posts: (path) => posted.filter((sent) => sent === path).length,
+  }
+}
