@@ -50,6 +50,15 @@ describe('box contents', () => {
     expect(await (await restartedStore()).read('user_info', 'user_info')).toBeUndefined()
   })
 
+  it('forgets several keys in one write, at once and after a restart, and keeps the others', async () => {
+    const box = await (await BoxStore.instance()).openBox<string>('kept_uploads')
+    for (const key of ['a', 'b', 'c']) await box.put(key, key)
+    await box.deleteAll(['a', 'c'])
+    await box.deleteAll([])
+    expect(box.keys()).toEqual(['b'])
+    expect((await (await restartedStore()).openBox<string>('kept_uploads')).keys()).toEqual(['b'])
+  })
+
   it('clears one box and leaves the others', async () => {
     const store = await BoxStore.instance()
     const session = await store.openBox<string>('user_info')

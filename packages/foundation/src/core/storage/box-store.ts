@@ -70,6 +70,17 @@ export class Box<T> {
     this.memory.delete(key)
   }
 
+  /** Removes the keys in one write: after a kill either all of them are gone or none. */
+  async deleteAll(keys: readonly string[]): Promise<void> {
+    const [first, ...rest] = keys
+    if (first === undefined) return
+    await inObjectStore(this.database, ENTRIES, 'readwrite', (store) => {
+      for (const key of rest) store.delete([this.name, key])
+      return store.delete([this.name, first])
+    })
+    for (const key of keys) this.memory.delete(key)
+  }
+
   /** Removes every entry of this box. */
   async clear(): Promise<void> {
     await inObjectStore(this.database, ENTRIES, 'readwrite', (store) => store.delete(wholeBox(this.name)))
