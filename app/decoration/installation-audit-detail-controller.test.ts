@@ -529,10 +529,13 @@ describe('a screenshot kept on the phone', () => {
     offline()
     await first.controller.submit()
     expect(first.controller.keptRowKeys.value.size).toBe(1)
+    // A new screenshot shows, and the user's leave ends, only once the kept one is gone: a kill right after finds nothing.
     if (end === 'replace') await first.controller.replaceScreenshot(CORRECTION, await localScreenshot('monitor-shot-2.jpg'))
-    else if (end === 'delete') await deleteScannedDevice(first.controller, 'YSY0ZXWJ0004', correction(first.controller))
-    else await first.controller.leave()
-    await vi.waitFor(async () => expect(await keptOnPhone()).toBe(0))
+    else if (end === 'leave') await first.controller.leave()
+    else {
+      await deleteScannedDevice(first.controller, 'YSY0ZXWJ0004', correction(first.controller))
+      await vi.waitFor(async () => expect(await keptOnPhone()).toBe(0))
+    }
 
     await killed(first.controller)
     const reopened = await openedSettled(entry)

@@ -134,7 +134,6 @@ export class InstallationAuditDetailController extends Controller {
   /** The screenshots kept on the phone from the submit that uploads them until the audit is filed or left, per camera. */
   keptScreenshots = new AuditKeptScreenshots(EMPTY_STORE_ENTRY, [])
   private busyCount = 0
-  private leaving: Promise<void> | undefined
   readonly generation = new Generation()
 
   readonly completedCount = computed(() => this.rows.value.filter((row) => hasScreenshot(row.screenshotPath)).length)
@@ -198,16 +197,10 @@ export class InstallationAuditDetailController extends Controller {
 
   /**
    * The user leaves the audit unsubmitted: every screenshot the phone kept for it goes, so that only a killed app finds
-   * them again; the page closes once that is on the phone. A second call answers the first's.
+   * them again; the page closes once that is on the phone.
    */
   leave(): Promise<void> {
-    this.leaving ??= this.keptScreenshots.letGoAll()
-    return this.leaving
-  }
-
-  /** The user asked to leave: the page takes no further tap. */
-  get hasLeft(): boolean {
-    return this.leaving !== undefined
+    return this.keptScreenshots.letGoAll()
   }
 
   /** The close steps shared with the exit guard's cancel-and-exit: late replies are dropped from here on. */
@@ -356,7 +349,7 @@ export class InstallationAuditDetailController extends Controller {
 
   /** Uploads what is not uploaded yet, one picture at a time, then sends one item per row. */
   async submit(): Promise<void> {
-    if (!this.canSubmit.value || this.submitting.value || this.hasLeft) return
+    if (!this.canSubmit.value || this.submitting.value) return
     if (this.submitterName.value.replace(/\s/g, '').length < 2) {
       this.onError?.(tr('decoration_management.submitter_too_short'))
       return

@@ -33,6 +33,7 @@ import { startDecorationFixture } from './test-support/decoration-fixture.ts'
 import type { DecorationFixture } from './test-support/decoration-fixture.ts'
 
 const Blank = defineComponent({ render: () => null })
+const LIST = '/decoration-management/installation-audit-list'
 const DETAIL = '/decoration-management/installation-audit-detail'
 const CORRECTION = `id:${CORRECTION_MONITOR_ID}`
 
@@ -51,8 +52,11 @@ beforeEach(async () => {
   resetLocator()
   storage = await startObjectStorageFixture({ register: true, io: { compressImage: (source) => Promise.resolve(source) } })
   fixture = await startDecorationFixture(storage.server)
-  navigator = new StackNavigator([{ name: '/main_tab', page: () => Promise.resolve(Blank) }, ...decorationRoutes], undefined, undefined)
+  // The list the audit was opened from lies under it, and stays when the audit goes.
+  const pages = [{ name: '/main_tab', page: () => Promise.resolve(Blank) }, { name: LIST, page: () => Promise.resolve(Blank) }, ...decorationRoutes.filter((route) => route.name !== LIST)]
+  navigator = new StackNavigator(pages, undefined, undefined)
   void navigator.offAllNamed('/main_tab')
+  void navigator.toNamed(LIST)
   setAppNavigator(navigator)
   view = mount(StackNavigatorView, { props: { navigator }, attachTo: document.body })
   await flushPromises()
@@ -120,11 +124,12 @@ describe('leaving the audit with a screenshot kept on the phone', () => {
   it.each([
     { way: 'the bar\'s back', leave: () => (pageShown()!.querySelector('[data-key="app-back-button"]') as HTMLElement).click() },
     { way: 'the phone\'s back', leave: () => void navigator.handleHostBack() },
-  ])('by $way lets it go before the page is gone: a killed app offers it no more', async ({ leave }) => {
+  ])('by $way lets it go before the page is gone, once: a killed app offers it no more', async ({ leave }) => {
     await auditWithKeptScreenshot()
     leave()
+    leave()
     await expect.poll(pageShown).toBeNull()
-    expect(await keptOnPhone()).toBe(0)
+    expect([await keptOnPhone(), navigator.current?.route.name]).toEqual([0, LIST])
     expect(await reopenedAfterKill()).toBe('')
   })
 
