@@ -47,7 +47,7 @@ describe('box contents', () => {
     await box.delete('user_info')
     expect(box.containsKey('user_info')).toBe(false)
 
-    expect(await (await restartedStore()).read('user_info', 'user_info')).toBeUndefined()
+    expect((await (await restartedStore()).openBox('user_info')).get('user_info')).toBeUndefined()
   })
 
   it('forgets several keys in one write, at once and after a restart, and keeps the others', async () => {
@@ -69,7 +69,7 @@ describe('box contents', () => {
 
     const restarted = await restartedStore()
     expect((await restarted.openBox('user_info')).keys()).toEqual([])
-    expect(await restarted.read('monitor_registration_history', 'sn-1')).toBe('registered')
+    expect((await restarted.openBox('monitor_registration_history')).get('sn-1')).toBe('registered')
   })
 })
 
