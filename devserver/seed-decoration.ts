@@ -171,15 +171,27 @@ function edgeStore(): DemoAuditStore {
   }
 }
 
+// The store whose several screenshots a browser walk keeps through a killed app, which no other walk opens: its camera
+// of the plain stores, a second new one and a correction camera whose screenshot comes from the installation monitor.
+const SEVERAL_CAMERAS_STORE = 9
+
 function plainStore(index: number): DemoAuditStore {
   const number = String(index).padStart(3, '0')
-  return {
-    storeId: `1790000000000341${String(index).padStart(3, '0')}`,
-    storeName: `装修待审门店 ${number}`,
-    shopNumber: `ZX-${number}`,
-    storeAddress: `杭州市西湖区文三路 ${index} 号`,
-    devices: [cameraDevice(`93${number}`, `HIK0PLAN${number}0`)],
+  const storeId = `1790000000000341${number}`
+  const devices = [cameraDevice(`93${number}`, `HIK0PLAN${number}0`)]
+  if (index === SEVERAL_CAMERAS_STORE) {
+    const correction = `93${number}2`
+    devices.push(
+      cameraDevice(`93${number}1`, `HIK0PLAN${number}1`),
+      cameraDevice(correction, `YSY0PLAN${number}2`, {
+        checkStatus: 2,
+        checkRecordList: [
+          { companyId: 10001, createBy: '审核员 陈思', createTime: '2026-12-21 09:00:00', deviceId: correction, id: `1790000000003490${number}`, pictureUrl: '', remark: '画面被货架挡住', storeId: Number(storeId.slice(-6)), type: 3 },
+        ],
+      }),
+    )
   }
+  return { storeId, storeName: `装修待审门店 ${number}`, shopNumber: `ZX-${number}`, storeAddress: `杭州市西湖区文三路 ${index} 号`, devices }
 }
 
 /** The audit rows a reassembly of the installed store opens for those of its cameras that are named, each under its monitor id. */

@@ -1,6 +1,7 @@
 // The installation audit in Chromium as the installer: the list from the renovation prompt, the store's captures, the
 // correction camera's history and its screenshot in the installation monitor, the submission with its uploads, then a
-// toolbox confirmation and a reassembly from the home menus; a screenshot whose upload failed kept through a killed app.
+// toolbox confirmation and a reassembly from the home menus; a screenshot whose upload failed kept through a killed app,
+// and every screenshot of a submit whose uploads all fail, the captures' and the monitor's, kept and filed once.
 
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -251,6 +252,79 @@ describe('installation audit', () => {
       const { submissions } = await callControl<{ submissions: { deviceId: string; pictureUrl: string }[][] }>(inject('backendUrl'), 'GET', '/__devserver/decoration/submissions')
       const filed = submissions.filter((items) => items.some((item) => item.deviceId === '93008'))
       expect([filed.length, filed[0]?.[0]?.pictureUrl]).toEqual([1, expect.stringContaining('others/installation/')])
+      expect(app.pageErrors).toEqual([])
+    } finally {
+      await app.close()
+      rmSync(profile, { recursive: true, force: true })
+    }
+  })
+
+  it('keeps every screenshot of a submit whose uploads fail, captures and the monitor\'s, through a killed app, and files them once', { timeout: LONG_WALK_MS }, async () => {
+    // No other walk opens this store: two new cameras captured, a correction camera shot in the monitor.
+    const store = '装修待审门店 009'
+    const profile = mkdtempSync(join(tmpdir(), 'kvt-kept-screenshots-'))
+    let app = await openKillableApp(profile)
+    try {
+      await signIn(app, SEEDED_ACCOUNTS.decorationInstaller)
+      // A browser closed in order has written the sign-in's preferences, which a kill soon after it would lose.
+      await app.close()
+      app = await openKillableApp(profile)
+      const audit = (page: Page) => {
+        const detail = page.locator(DETAIL)
+        const rows = detail.locator('[data-key="installation-audit-row"]')
+        return { detail, rows, kept: detail.locator('[data-key="audit-row-kept"]'), pictures: rows.locator('[data-key="audit-row-screenshot"][data-state="picture"] img'), submit: detail.locator('[data-key="installation-audit-submit"]') }
+      }
+      let { detail, rows, kept, pictures, submit } = audit(app.page)
+      await openAuditStore(app.page, store)
+      await expect.poll(() => rows.count()).toBe(3)
+      await expect.poll(() => pictures.count(), { timeout: 20_000 }).toBe(2)
+      const correction = rows.nth(2)
+      await correction.scrollIntoViewIfNeeded()
+      await correction.locator('[data-key="audit-row-obtain"]').tap()
+      const monitor = app.page.locator(MONITOR)
+      const capture = monitor.locator('[data-key="installation-monitor-capture-button"]')
+      await expect.poll(() => capture.isEnabled(), { timeout: 30_000 }).toBe(true)
+      await capture.tap()
+      await monitor.locator('[data-key="installation-monitor-capture-preview"] img').waitFor({ timeout: 20_000 })
+      await monitor.locator('[data-key="installation-monitor-confirm-button"]').tap()
+      await monitor.waitFor({ state: 'detached' })
+      await expect.poll(() => pictures.count()).toBe(3)
+
+      // The object storage refuses every picture, as a phone without a network would.
+      await app.page.route('**/others/installation/**', (route) => (route.request().method() === 'PUT' ? route.abort('internetdisconnected') : route.fallback()))
+      await detail.locator('[data-key="installation-audit-submitter"]').fill('装小夏')
+      await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
+      await submit.tap()
+      await expect.poll(() => app.page.locator('.van-toast').last().textContent()).toContain('上传失败，附件已保留，提交时将重新上传')
+      await expect.poll(() => kept.count()).toBe(3)
+      await correction.scrollIntoViewIfNeeded()
+      await waitForPageToSettle(app.page)
+      await app.page.screenshot({ path: 'test-results/decoration-audit-all-kept.png' })
+      await app.kill()
+
+      app = await openKillableApp(profile)
+      const { page } = app
+      ;({ detail, rows, kept, pictures, submit } = audit(page))
+      await openAuditStore(page, store)
+      await expect.poll(() => kept.count()).toBe(3)
+      await expect.poll(() => pictures.count()).toBe(3)
+      expect(await submit.textContent()).toContain('提交 3/3')
+      await waitForPageToSettle(page)
+      await screenshotOnBothPhones(page, { path: 'test-results/decoration-audit-all-kept-after-kill.png' }, { path: 'test-results/decoration-audit-all-kept-after-kill-320.png' })
+      await rows.nth(2).scrollIntoViewIfNeeded()
+      await waitForPageToSettle(page)
+      await page.screenshot({ path: 'test-results/decoration-audit-all-kept-after-kill-end.png' })
+
+      await detail.locator('[data-key="installation-audit-submitter"]').fill('装小夏')
+      await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
+      await submit.tap()
+      await detail.waitFor({ state: 'detached', timeout: 30_000 })
+      await expect.poll(() => page.locator(LIST).locator('[data-key="installation-audit-store"]').filter({ hasText: store }).count()).toBe(0)
+      const { submissions } = await callControl<{ submissions: { deviceId: string; pictureUrl: string }[][] }>(inject('backendUrl'), 'GET', '/__devserver/decoration/submissions')
+      const filed = submissions.filter((items) => items.some((item) => item.deviceId === '93009'))
+      const pictureUrls = filed[0]?.map((item) => item.pictureUrl) ?? []
+      expect([filed.length, filed[0]?.map((item) => item.deviceId)]).toEqual([1, ['93009', '930091', '930092']])
+      expect([new Set(pictureUrls).size, pictureUrls.every((url) => url.includes('others/installation/') && !url.includes('demo-pictures'))]).toEqual([3, true])
       expect(app.pageErrors).toEqual([])
     } finally {
       await app.close()

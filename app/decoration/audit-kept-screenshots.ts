@@ -1,6 +1,6 @@
-// The audit's screenshots kept on the phone from their upload until the audit holding them is filed: each camera of a
-// store is a work of its own, which a reopened audit offers again on the camera's row unless the store's waiting
-// cameras show it filed.
+// The audit's screenshots kept on the phone from the submit that uploads them until the audit holding them is filed or
+// left: each camera of a store is a work of its own, which a reopened audit offers again on the camera's row unless
+// the store's waiting cameras show it filed.
 
 import type { Result } from '@foundation/core/result/result.ts'
 import { filePathOf } from '@foundation/core/storage-areas/file-path.ts'
@@ -15,12 +15,8 @@ import { readWaitingDevices } from './decoration-lost-writes.ts'
 import type { AuditStore } from './decoration-lost-writes.ts'
 import type { DeviceCheckItem } from './decoration-records.ts'
 
-/** What became of a screenshot's upload: its address, the phone's copy kept for the next submit, or a cancel. */
-export type ScreenshotUpload =
-  | { readonly kind: 'uploaded'; readonly url: string }
-  /** `path` names the phone's copy, which the row shows from now on; none when the phone could not keep one. */
-  | { readonly kind: 'kept'; readonly path: string | undefined }
-  | { readonly kind: 'cancelled' }
+/** What became of the upload of a screenshot held on the phone: its address, a failure, or a cancel. */
+export type ScreenshotUpload = { readonly kind: 'uploaded'; readonly url: string } | { readonly kind: 'failed' } | { readonly kind: 'cancelled' }
 
 /** A screenshot a reopened audit offers a row: the phone's copy of one whose upload failed, or an uploaded one's address. */
 export interface RestoredScreenshot {
@@ -32,7 +28,8 @@ function readPicture(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined
 }
 
-async function uploadPicture(file: FileLocation, token: UploadCancelToken): Promise<string | undefined> {
+/** Uploads a screenshot as the audit's picture: its address, or none when cancelled; a failure throws. */
+export async function uploadScreenshot(file: FileLocation, token: UploadCancelToken): Promise<string | undefined> {
   const uploaded = await findOssService().uploadImage(file, OssUploadScene.installation, token)
   if (!uploaded.success && uploaded.type === 'cancelled') return undefined
   if (uploaded.success && uploaded.value !== '') return uploaded.value
@@ -58,27 +55,39 @@ export class AuditKeptScreenshots {
     return this.of(row).files.value.find((kept) => filePathOf(kept.file) === row.screenshotPath)
   }
 
-  /** Uploads the row's screenshot file, copied onto the phone first, so that a failed or killed upload keeps it. */
-  async upload(row: DeviceCheckItem, file: FileLocation, token: UploadCancelToken): Promise<ScreenshotUpload> {
+  /**
+   * Copies the row's screenshot onto the phone and notes it for its camera, unshown, so that a failed or killed upload
+   * keeps it: the phone's copy, or none when the phone could not keep one.
+   */
+  async hold(row: DeviceCheckItem, file: FileLocation): Promise<KeptFailedUpload | undefined> {
     const kept = this.of(row)
+    const held = await kept.hold(file, false, false)
+    if (kept.isOnPhone(held.id)) return held
+    await kept.remove(held.id)
+    return undefined
+  }
+
+  /** Uploads the copy `hold` made; a failure leaves it shown marked on the row's camera. */
+  async send(row: DeviceCheckItem, held: KeptFailedUpload, token: UploadCancelToken): Promise<ScreenshotUpload> {
     try {
-      const url = await kept.upload(file, false, false, token, (held) => uploadPicture(held, token))
+      const url = await this.of(row).sendHeld(held, token, (file) => uploadScreenshot(file, token))
       return url === undefined ? { kind: 'cancelled' } : { kind: 'uploaded', url }
     } catch (error) {
-      if (!(error instanceof UploadKeptForRetry)) throw error
-      const copy = kept.files.value.at(-1)
-      if (copy && filePathOf(copy.file) !== filePathOf(file)) return { kind: 'kept', path: filePathOf(copy.file) }
-      // Not copied: the row keeps its own file, which the next submit uploads afresh.
-      if (copy) await kept.remove(copy.id)
-      return { kind: 'kept', path: undefined }
+      if (error instanceof UploadKeptForRetry) return { kind: 'failed' }
+      throw error
     }
+  }
+
+  /** Shows the copy `hold` made as kept for the next submit, whose upload this one did not try. */
+  markKept(row: DeviceCheckItem, held: KeptFailedUpload): void {
+    this.of(row).markKept(held.id)
   }
 
   /** Uploads the kept copy the row shows again; its address, or none while it still cannot go up. */
   async retry(row: DeviceCheckItem, token: UploadCancelToken): Promise<string | undefined> {
     let url: string | undefined
     const isUp = await this.of(row).retry(
-      (kept) => uploadPicture(kept.file, token),
+      (kept) => uploadScreenshot(kept.file, token),
       (uploaded) => (url = uploaded),
     )
     return isUp ? url : undefined
@@ -114,9 +123,9 @@ export class AuditKeptScreenshots {
     )
   }
 
-  /** The row's screenshot was replaced: what the phone kept of the old one goes. */
+  /** The row's screenshot was replaced: what the phone kept of the old ones goes. */
   letGo(row: DeviceCheckItem): Promise<void> {
-    return this.of(row).forgetHeld()
+    return this.of(row).forgetAll()
   }
 
   /** The row's camera left the audit: everything the phone kept for it goes. */
@@ -124,8 +133,11 @@ export class AuditKeptScreenshots {
     return this.of(row).forgetAll()
   }
 
-  /** The audit was filed, or the user left it: every row's screenshots go from the phone. */
-  async letGoAll(rows: readonly DeviceCheckItem[]): Promise<void> {
-    for (const row of rows) await this.letGo(row)
+  /**
+   * The audit was filed, or the user left it: what the phone kept for any of its cameras goes, in one write, also what
+   * a reopened audit that could not look at the waiting cameras kept unshown.
+   */
+  letGoAll(): Promise<void> {
+    return KeptFailedUploads.forgetAllOf([...this.byCamera.values()])
   }
 }

@@ -59,6 +59,17 @@ async function localScreenshot(name: string): Promise<string> {
   return filePathOf(location)
 }
 
+// happy-dom's blobs do not survive the stored file system, so a network picture is fetched here and written as bytes;
+// `held` keeps a download from ending, as a slow network would.
+function downloadingAsBytes(controller: InstallationAuditDetailController, held?: Promise<never>): void {
+  vi.spyOn(controller, 'downloadNetworkPicture').mockImplementation(async (url) => {
+    if (held) await held
+    const location = childLocation(await ensureStorageAreaDirectory(PrivateDirectory.installationCaptures), downloadedPictureName())
+    await writeFileBytes(location, new Uint8Array(await (await fetch(url)).arrayBuffer()))
+    return location
+  })
+}
+
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -100,9 +111,9 @@ describe('the captures', () => {
     const { controller } = await opened(AUDIT_EDGE_STORE_ID)
     await vi.waitFor(() => expect(controller.rows.value[2]!.screenshotPath).toBe('error'))
     controller.submitterName.value = '装小夏'
-    controller.replaceScreenshot('sn:YSY0EDGE0001', 'others/installation/a.jpg')
-    controller.replaceScreenshot('id:9202', 'others/installation/b.jpg')
-    controller.replaceScreenshot('id:9203', 'others/installation/c.jpg')
+    await controller.replaceScreenshot('sn:YSY0EDGE0001', 'others/installation/a.jpg')
+    await controller.replaceScreenshot('id:9202', 'others/installation/b.jpg')
+    await controller.replaceScreenshot('id:9203', 'others/installation/c.jpg')
     expect(controller.canSubmit.value).toBe(false)
     controller.removeDeviceAt(0)
     expect(controller.canSubmit.value).toBe(true)
@@ -136,16 +147,11 @@ describe('the submission', () => {
     await vi.waitFor(() => expect(controller.completedCount.value).toBe(3))
     controller.removeDeviceAt(3)
     const local = await localScreenshot('screenshot-1.jpg')
-    expect(controller.replaceScreenshot('id:9102', local)).toBe(true)
-    controller.replaceScreenshot('id:9103', 'others/installation/2024/05/06/kept.jpg')
+    expect(await controller.replaceScreenshot('id:9102', local)).toBe(true)
+    await controller.replaceScreenshot('id:9103', 'others/installation/2024/05/06/kept.jpg')
     controller.updateRemark('id:9101', '门头正对')
     controller.submitterName.value = ' 装 小夏 '
-    // happy-dom's blobs do not survive the stored file system, so the picture is fetched here and written as bytes.
-    vi.spyOn(controller, 'downloadNetworkPicture').mockImplementation(async (url) => {
-      const location = childLocation(await ensureStorageAreaDirectory(PrivateDirectory.installationCaptures), downloadedPictureName())
-      await writeFileBytes(location, new Uint8Array(await (await fetch(url)).arrayBuffer()))
-      return location
-    })
+    downloadingAsBytes(controller)
     await controller.submit()
     expect(errors).toEqual([])
     const puts = (await storage.objectRequests()).filter((request) => request.method === 'PUT')
@@ -165,9 +171,9 @@ describe('the submission', () => {
     const { controller, errors } = await opened(AUDIT_DEMO_STORE_ID)
     await vi.waitFor(() => expect(controller.completedCount.value).toBe(3))
     controller.removeDeviceAt(3)
-    for (const id of ['9101', '9103']) controller.replaceScreenshot(`id:${id}`, `others/installation/2024/05/06/${id}.jpg`)
+    for (const id of ['9101', '9103']) await controller.replaceScreenshot(`id:${id}`, `others/installation/2024/05/06/${id}.jpg`)
     const local = await localScreenshot('screenshot-offline.jpg')
-    controller.replaceScreenshot('id:9102', local)
+    await controller.replaceScreenshot('id:9102', local)
     controller.submitterName.value = '装小夏'
     storage.server.faults.add({ kind: 'drop', path: '/*', method: 'PUT', times: Infinity })
     await controller.submit()
@@ -182,7 +188,7 @@ describe('the submission', () => {
     const { controller, errors } = await opened(AUDIT_DEMO_STORE_ID)
     await vi.waitFor(() => expect(controller.completedCount.value).toBe(3))
     controller.removeDeviceAt(3)
-    for (const id of ['9101', '9102', '9103']) controller.replaceScreenshot(`id:${id}`, `others/installation/2024/05/06/${id}.jpg`)
+    for (const id of ['9101', '9102', '9103']) await controller.replaceScreenshot(`id:${id}`, `others/installation/2024/05/06/${id}.jpg`)
     controller.submitterName.value = '装小夏'
     const both = Promise.all([controller.submit(), controller.submit()])
     expect(controller.submitting.value).toBe(true)
@@ -250,7 +256,7 @@ describe('an audit write whose answer was lost', () => {
     opening.controller.onCloseWithResult = () => (closed += 1)
     await vi.waitFor(() => expect(opening.controller.completedCount.value).toBe(3))
     opening.controller.removeDeviceAt(3)
-    for (const id of ['9101', '9102', '9103']) opening.controller.replaceScreenshot(`id:${id}`, `others/installation/2024/05/06/${id}.jpg`)
+    for (const id of ['9101', '9102', '9103']) await opening.controller.replaceScreenshot(`id:${id}`, `others/installation/2024/05/06/${id}.jpg`)
     opening.controller.submitterName.value = '装小夏'
     return { ...opening, closed: () => closed }
   }
@@ -308,6 +314,7 @@ describe('an audit write whose answer was lost', () => {
 describe('a screenshot kept on the phone', () => {
   const CORRECTION = `id:${CORRECTION_MONITOR_ID}`
   const SUBMIT = '/api/renovation-management/deviceCheckRecord/submit'
+  const WAITING = '/api/renovation-management/deviceCheckRecord/storeDevices/v2'
   const offline = () => storage.server.faults.add({ kind: 'drop', path: '/*', method: 'PUT', times: Infinity })
   const correction = (controller: InstallationAuditDetailController) => controller.rows.value.find((row) => row.monitorId === CORRECTION_MONITOR_ID)!
   const puts = async (status: number) => (await storage.objectRequests()).filter((request) => request.method === 'PUT' && request.status === status).length
@@ -323,9 +330,9 @@ describe('a screenshot kept on the phone', () => {
   /** The demo store's new cameras with pictures uploaded before, the correction camera with one from the monitor. */
   async function withMonitorShot(entry?: DecorationStoreEntry, open?: Awaited<ReturnType<typeof opened>>): Promise<Awaited<ReturnType<typeof opened>>> {
     const opening = open ?? (await openedSettled(entry))
-    for (const id of ['9101', '9102', '9103']) opening.controller.replaceScreenshot(`id:${id}`, `others/installation/2024/05/06/${id}.jpg`)
+    for (const id of ['9101', '9102', '9103']) await opening.controller.replaceScreenshot(`id:${id}`, `others/installation/2024/05/06/${id}.jpg`)
     // A screenshot the phone kept stays: only a row without one gets the monitor's.
-    if (correction(opening.controller).screenshotPath === '') opening.controller.replaceScreenshot(CORRECTION, await localScreenshot('monitor-shot.jpg'))
+    if (correction(opening.controller).screenshotPath === '') await opening.controller.replaceScreenshot(CORRECTION, await localScreenshot('monitor-shot.jpg'))
     opening.controller.submitterName.value = '装小夏'
     return opening
   }
@@ -361,6 +368,114 @@ describe('a screenshot kept on the phone', () => {
     await killed(reopened.controller)
     const after = await openedSettled(entry)
     expect([correction(after.controller).screenshotPath, after.controller.keptRowKeys.value.size]).toEqual(['', 0])
+  })
+
+  const EVERY_ROW = new Set(['id:9101', 'id:9102', 'id:9103', CORRECTION])
+
+  /** The demo store's three captures and the correction camera's screenshot from the monitor, none uploaded yet. */
+  async function withFourShots(entry: DecorationStoreEntry, held?: Promise<never>): Promise<Awaited<ReturnType<typeof opened>>> {
+    const opening = await openedSettled(entry)
+    downloadingAsBytes(opening.controller, held)
+    await opening.controller.replaceScreenshot(CORRECTION, await localScreenshot('monitor-shot.jpg'))
+    opening.controller.submitterName.value = '装小夏'
+    return opening
+  }
+
+  /** The reopened audit once every row is offered what the phone kept, marked; no camera is captured again. */
+  async function reopenedWithEveryRowKept(entry: DecorationStoreEntry): Promise<Awaited<ReturnType<typeof opened>>> {
+    const captures = (await fixture.requests(CAPTURE)).length
+    const reopened = await opened(AUDIT_DEMO_STORE_ID, entry)
+    await vi.waitFor(() => expect(reopened.controller.keptRowKeys.value).toEqual(EVERY_ROW))
+    expect([reopened.controller.submitLabel.value, (await fixture.requests(CAPTURE)).length]).toEqual(['Submit 4/4', captures])
+    return reopened
+  }
+
+  it('keeps every screenshot the submit holds when its first upload fails, marks each, and after a kill files all once', async () => {
+    const entry = await storeEntry(AUDIT_DEMO_STORE_ID)
+    const first = await withFourShots(entry)
+    offline()
+    await first.controller.submit()
+    expect([first.errors, first.controller.keptRowKeys.value, await keptOnPhone(), (await fixture.submissions()).submissions]).toEqual([
+      [tr('common.upload_failed_kept')],
+      EVERY_ROW,
+      4,
+      [],
+    ])
+
+    await killed(first.controller)
+    storage.server.faults.clear()
+    const reopened = await reopenedWithEveryRowKept(entry)
+    reopened.controller.submitterName.value = '装小夏'
+    await reopened.controller.submit()
+    const { submissions } = await fixture.submissions()
+    const items = submissions[0] as Record<string, string>[] | undefined
+    expect([submissions.length, items?.map((item) => item.pictureUrl?.includes('others/installation/')), await puts(200)]).toEqual([1, [true, true, true, true], 4])
+    await vi.waitFor(async () => expect(await keptOnPhone()).toBe(0))
+  })
+
+  it('offers every screenshot after a kill in the first upload, marked', async () => {
+    const entry = await storeEntry(AUDIT_DEMO_STORE_ID)
+    const first = await withFourShots(entry)
+    storage.server.faults.add({ kind: 'delay', path: '/*', method: 'PUT', ms: 60_000 })
+    void first.controller.submit()
+    await vi.waitFor(() => expect(storage.server.faults.list()).toEqual([]))
+
+    // The page is not closed: a killed app cancels nothing.
+    controllers.splice(controllers.indexOf(first.controller), 1)
+    await killed()
+    storage.server.faults.clear()
+    await reopenedWithEveryRowKept(entry)
+    first.controller.close()
+  })
+
+  it('keeps the monitor\'s screenshot on the phone while the captures still download, through a kill', async () => {
+    const entry = await storeEntry(AUDIT_DEMO_STORE_ID)
+    const first = await withFourShots(entry, new Promise<never>(() => undefined))
+    void first.controller.submit()
+    await vi.waitFor(async () => expect(await keptOnPhone()).toBe(1))
+
+    controllers.splice(controllers.indexOf(first.controller), 1)
+    await killed()
+    const reopened = await opened(AUDIT_DEMO_STORE_ID, entry)
+    await vi.waitFor(() => expect(reopened.controller.keptRowKeys.value).toEqual(new Set([CORRECTION])))
+    first.controller.close()
+  })
+
+  it('never offers again what the user left after a dropped submission, a kill and a failed look at the waiting cameras', async () => {
+    const entry = await storeEntry(AUDIT_DEMO_STORE_ID)
+    const first = await withMonitorShot(entry)
+    fixture.server.faults.add({ kind: 'drop', path: SUBMIT })
+    await first.controller.submit()
+    expect((await fixture.submissions()).submissions).toEqual([])
+
+    await killed(first.controller)
+    fixture.server.faults.add({ kind: 'drop', path: WAITING })
+    const second = await openedSettled(entry)
+    expect(correction(second.controller).screenshotPath).toBe('')
+    await second.controller.leave()
+
+    await killed(second.controller)
+    const third = await openedSettled(entry)
+    expect([correction(third.controller).screenshotPath, await keptOnPhone()]).toEqual(['', 0])
+  })
+
+  it('keeps nothing for the store once filed after a failed look, so no later audit offers an older screenshot', async () => {
+    const entry = await storeEntry(AUDIT_DEMO_STORE_ID)
+    const first = await withMonitorShot(entry)
+    await first.controller.replaceScreenshot('id:9101', await localScreenshot('door-shot.jpg'))
+    fixture.server.faults.add({ kind: 'drop', path: SUBMIT })
+    await first.controller.submit()
+
+    // The door camera's upload waits unshown on the phone; the reopened audit captures the camera anew and files that.
+    await killed(first.controller)
+    fixture.server.faults.add({ kind: 'drop', path: WAITING })
+    const second = await openedSettled(entry)
+    downloadingAsBytes(second.controller)
+    for (const id of ['9102', '9103']) await second.controller.replaceScreenshot(`id:${id}`, `others/installation/2024/05/06/${id}.jpg`)
+    await second.controller.replaceScreenshot(CORRECTION, await localScreenshot('monitor-shot.jpg'))
+    second.controller.submitterName.value = '装小夏'
+    await second.controller.submit()
+    expect([second.successes, (await fixture.submissions()).submissions.length, await keptOnPhone()]).toEqual([['Submission successful'], 1, 0])
   })
 
   it('offers a screenshot whose upload the kill cut short, marked', async () => {
@@ -414,10 +529,13 @@ describe('a screenshot kept on the phone', () => {
     offline()
     await first.controller.submit()
     expect(first.controller.keptRowKeys.value.size).toBe(1)
-    if (end === 'replace') first.controller.replaceScreenshot(CORRECTION, await localScreenshot('monitor-shot-2.jpg'))
-    else if (end === 'delete') await deleteScannedDevice(first.controller, 'YSY0ZXWJ0004', correction(first.controller))
-    else first.controller.leave()
-    await vi.waitFor(async () => expect(await keptOnPhone()).toBe(0))
+    // A new screenshot shows, and the user's leave ends, only once the kept one is gone: a kill right after finds nothing.
+    if (end === 'replace') await first.controller.replaceScreenshot(CORRECTION, await localScreenshot('monitor-shot-2.jpg'))
+    else if (end === 'leave') await first.controller.leave()
+    else {
+      await deleteScannedDevice(first.controller, 'YSY0ZXWJ0004', correction(first.controller))
+      await vi.waitFor(async () => expect(await keptOnPhone()).toBe(0))
+    }
 
     await killed(first.controller)
     const reopened = await openedSettled(entry)

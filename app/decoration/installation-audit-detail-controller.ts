@@ -21,11 +21,12 @@ import { filePathOf } from '@foundation/core/storage-areas/file-path.ts'
 import { downloadToFile } from '@foundation/media/download/download-to-file.ts'
 import { urlForLog } from '@foundation/media/media-log.ts'
 import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
+import type { KeptFailedUpload } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 import type { StoreChannel } from '@monitor/devices/store-channel.ts'
 
-import { AuditKeptScreenshots } from './audit-kept-screenshots.ts'
-import type { RestoredScreenshot, ScreenshotUpload } from './audit-kept-screenshots.ts'
+import { AuditKeptScreenshots, uploadScreenshot } from './audit-kept-screenshots.ts'
+import type { RestoredScreenshot } from './audit-kept-screenshots.ts'
 import { INSTALLATION_MONITOR_ROUTE } from './decoration-route-names.ts'
 import { copyDeviceCheckItem, deviceCapturePictureToJson, effectiveChannelNo, EMPTY_STORE_ENTRY, isDecorationStoreEntry } from './decoration-records.ts'
 import type { DecorationStoreEntry, DeviceCheckItem, DeviceCheckSubmitItem, DeviceLocation, LocationOptionsLoadResult } from './decoration-records.ts'
@@ -37,6 +38,22 @@ import { deleteLocalPath, hasScreenshot, isLocalFilePath, isUploadedPictureKey, 
 
 export const AUDIT_PAGE_CLOSED_REASON = 'installation audit page closed'
 const LOCAL_SCREENSHOT_WARNING = '[InstallationAuditDetail] 清理本地截图失败: '
+
+/** How the submit uploads a row's screenshot once every screenshot it holds is on the phone. */
+type PendingUpload =
+  /** The phone's copy the row shows, kept by an earlier submit. */
+  | { readonly kind: 'kept' }
+  /** The copy this submit made; the row's own local file goes once it is up. */
+  | { readonly kind: 'held'; readonly held: KeptFailedUpload; readonly original: FileLocation | undefined }
+  /** The phone could not keep a copy: the file goes up as it is. */
+  | { readonly kind: 'direct'; readonly file: FileLocation; readonly temporary: boolean }
+  /** A picture uploaded before, sent as it is. */
+  | { readonly kind: 'uploadedBefore' }
+  /** Its file is gone, or it did not download. */
+  | { readonly kind: 'unreadable' }
+
+/** Why the uploads stopped: a copy kept for the next submit, a file that could not be kept, no picture, or a cancel. */
+type UploadStop = { readonly kind: 'kept' | 'unreadable' | 'cancelled' } | { readonly kind: 'failed'; readonly message: string }
 
 /** The key that finds a row again after an await: its monitorId, else its serial. */
 export function deviceKey(row: Pick<DeviceCheckItem, 'monitorId' | 'monitorDeviceSn'>): string {
@@ -114,7 +131,7 @@ export class InstallationAuditDetailController extends Controller {
   readonly lostDeletes = new Map<string, LostChange>()
   // A submission whose answer was lost is looked for among the cameras that still wait before it can go again.
   private readonly lostSubmit = new LostCreate<SentAudit>()
-  /** The screenshots kept on the phone from their upload until the audit is filed, per camera. */
+  /** The screenshots kept on the phone from the submit that uploads them until the audit is filed or left, per camera. */
   keptScreenshots = new AuditKeptScreenshots(EMPTY_STORE_ENTRY, [])
   private busyCount = 0
   readonly generation = new Generation()
@@ -157,8 +174,10 @@ export class InstallationAuditDetailController extends Controller {
   private takeRestored(row: DeviceCheckItem, screenshot: RestoredScreenshot): void {
     const index = this.indexOfKey(deviceKey(row))
     const current = this.rows.value[index]
-    if (this.isClosed || !current || hasScreenshot(current.screenshotPath)) {
-      if (current) void this.keptScreenshots.letGo(current)
+    if (this.isClosed || !current) return
+    // The screenshot the user took meanwhile holds the row.
+    if (hasScreenshot(current.screenshotPath)) {
+      void this.keptScreenshots.letGo(current)
       return
     }
     this.replaceRow(index, copyDeviceCheckItem(current, { screenshotPath: screenshot.path, screenshotUploaded: screenshot.uploaded }))
@@ -176,9 +195,12 @@ export class InstallationAuditDetailController extends Controller {
     this.onCloseWithResult = undefined
   }
 
-  /** The user leaves the audit unsubmitted: the screenshots kept on the phone go, so only a killed app finds them again. */
-  leave(): void {
-    void this.keptScreenshots.letGoAll(this.rows.value)
+  /**
+   * The user leaves the audit unsubmitted: every screenshot the phone kept for it goes, so that only a killed app finds
+   * them again; the page closes once that is on the phone.
+   */
+  leave(): Promise<void> {
+    return this.keptScreenshots.letGoAll()
   }
 
   /** The close steps shared with the exit guard's cancel-and-exit: late replies are dropped from here on. */
@@ -249,17 +271,22 @@ export class InstallationAuditDetailController extends Controller {
     }
   }
 
-  /** Takes the path for the row when it is still there; a replaced local screenshot and what was kept of it are deleted. */
-  replaceScreenshot(key: string, path: string): boolean {
-    const index = this.indexOfKey(key)
-    const row = this.rows.value[index]
+  /**
+   * Takes the path for the row when it is still there; a replaced local screenshot and what the phone kept of the old
+   * ones are deleted, the kept ones before the row shows the new one, so that no killed app offers them again.
+   */
+  async replaceScreenshot(key: string, path: string): Promise<boolean> {
+    const row = this.rows.value[this.indexOfKey(key)]
     if (!row) return false
     const old = row.screenshotPath
     const wasKept = this.keptScreenshots.shownFor(row) !== undefined
-    this.replaceRow(index, copyDeviceCheckItem(row, { screenshotPath: path, screenshotUploaded: isUploadedPictureKey(path) }))
-    if (old === path) return true
-    void this.keptScreenshots.letGo(row)
-    if (!wasKept) void this.deleteLocalScreenshot(old)
+    if (old !== path) await this.keptScreenshots.letGo(row)
+    if (this.isClosed) return false
+    const index = this.indexOfKey(key)
+    const current = this.rows.value[index]
+    if (!current) return false
+    this.replaceRow(index, copyDeviceCheckItem(current, { screenshotPath: path, screenshotUploaded: isUploadedPictureKey(path) }))
+    if (old !== path && !wasKept) void this.deleteLocalScreenshot(old)
     return true
   }
 
@@ -284,7 +311,7 @@ export class InstallationAuditDetailController extends Controller {
     }
     const result = await appNavigatorOrThrow().toNamed<unknown>(INSTALLATION_MONITOR_ROUTE, args)
     if (typeof result !== 'string' || result === '') return
-    if (this.isClosed || !this.replaceScreenshot(deviceKey(row), result)) await deleteLocalPath(result, LOCAL_SCREENSHOT_WARNING)
+    if (this.isClosed || !(await this.replaceScreenshot(deviceKey(row), result))) await deleteLocalPath(result, LOCAL_SCREENSHOT_WARNING)
   }
 
   beginBusy(): void {
@@ -355,7 +382,8 @@ export class InstallationAuditDetailController extends Controller {
         return
       }
       if (submitted.kind === 'lost' || submitted.result.isSuccess) {
-        void this.keptScreenshots.letGoAll(this.rows.value)
+        await this.keptScreenshots.letGoAll()
+        if (!this.isCurrent(run)) return
         this.onSuccess?.(tr('decoration_management.submission_success'))
         this.submitting.value = false
         this.onCloseWithResult?.()
@@ -375,50 +403,115 @@ export class InstallationAuditDetailController extends Controller {
     return !this.isClosed && this.generation.isCurrent(run)
   }
 
-  // False when the submission ended; the rows uploaded so far keep their pictures.
+  // False when the submission ended; the rows uploaded so far keep their pictures. Every screenshot the submit holds is
+  // copied onto the phone before the first upload, so that a failed, cut or killed upload leaves each of them marked
+  // for the next submit.
   private async uploadPending(token: UploadCancelToken, run: number): Promise<boolean> {
-    for (let index = 0; index < this.rows.value.length; index += 1) {
-      const row = this.rows.value[index]!
-      const path = row.screenshotPath
-      if (!hasScreenshot(path) || row.screenshotUploaded) continue
-      let uploaded: string | undefined
-      if (this.keptScreenshots.shownFor(row)) uploaded = await this.uploadKeptCopy(row, token, run)
-      else if (path.startsWith('http')) uploaded = await this.uploadNetworkPicture(row, token, run)
-      else if (!isLocalFilePath(path)) uploaded = path
-      else uploaded = await this.uploadLocalFile(row, token, run)
-      if (uploaded === undefined) return false
-      this.markUploaded(index, uploaded)
+    const pending = await this.keepPending(run)
+    try {
+      for (let index = 0; index < this.rows.value.length; index += 1) {
+        if (!this.isCurrent(run)) return false
+        const row = this.rows.value[index]!
+        const upload = pending.get(deviceKey(row))
+        if (!upload || !hasScreenshot(row.screenshotPath) || row.screenshotUploaded) continue
+        const sent = await this.uploadOne(row, upload, token)
+        if (!this.isCurrent(run)) return false
+        if (typeof sent !== 'string') {
+          this.stopUploads(pending, sent)
+          return false
+        }
+        pending.delete(deviceKey(row))
+        this.markUploaded(index, sent)
+        if (upload.kind === 'held' && upload.original) await this.deleteTemporaryFile(upload.original)
+      }
+      return true
+    } finally {
+      for (const upload of pending.values()) if (upload.kind === 'direct' && upload.temporary) await this.deleteTemporaryFile(upload.file)
     }
-    return true
   }
 
-  private async uploadKeptCopy(row: DeviceCheckItem, token: UploadCancelToken, run: number): Promise<string | undefined> {
-    const uploaded = await this.keptScreenshots.retry(row, token)
+  // The phone's copies are made for the local screenshots first: a kill while the captures download keeps those.
+  private async keepPending(run: number): Promise<Map<string, PendingUpload>> {
+    const pending = new Map<string, PendingUpload>()
+    const rows = this.rows.value.filter((row) => hasScreenshot(row.screenshotPath) && !row.screenshotUploaded)
+    const isNetwork = (row: DeviceCheckItem) => row.screenshotPath.startsWith('http')
+    for (const row of [...rows.filter((row) => !isNetwork(row)), ...rows.filter(isNetwork)]) {
+      const upload = await this.keepOne(row, run)
+      if (!upload) break
+      pending.set(deviceKey(row), upload)
+    }
+    return pending
+  }
+
+  // None once the submission ended.
+  private async keepOne(row: DeviceCheckItem, run: number): Promise<PendingUpload | undefined> {
+    const path = row.screenshotPath
+    if (this.keptScreenshots.shownFor(row)) return { kind: 'kept' }
+    if (path.startsWith('http')) {
+      const file = await this.downloadNetworkPicture(path)
+      if (!this.isCurrent(run)) {
+        if (file) await this.deleteTemporaryFile(file)
+        return undefined
+      }
+      if (!file) return { kind: 'unreadable' }
+      const held = await this.keptScreenshots.hold(row, file)
+      if (!held) return { kind: 'direct', file, temporary: true }
+      await this.deleteTemporaryFile(file)
+      return { kind: 'held', held, original: undefined }
+    }
+    if (!isLocalFilePath(path)) return { kind: 'uploadedBefore' }
+    const file = localFileOf(path)
+    const entry = file ? await statEntry(file) : undefined
     if (!this.isCurrent(run)) return undefined
-    if (uploaded === undefined) this.onError?.(tr('common.upload_failed_kept'))
-    return uploaded
+    if (!file || entry?.kind !== 'file') return { kind: 'unreadable' }
+    const held = await this.keptScreenshots.hold(row, file)
+    return held ? { kind: 'held', held, original: file } : { kind: 'direct', file, temporary: false }
+  }
+
+  /** The row's picture once uploaded, else why the uploads stop. */
+  private async uploadOne(row: DeviceCheckItem, upload: PendingUpload, token: UploadCancelToken): Promise<string | UploadStop> {
+    switch (upload.kind) {
+      case 'uploadedBefore':
+        return row.screenshotPath
+      case 'unreadable':
+        return { kind: 'unreadable' }
+      case 'kept':
+        return (await this.keptScreenshots.retry(row, token)) ?? { kind: 'kept' }
+      case 'held': {
+        const sent = await this.keptScreenshots.send(row, upload.held, token)
+        return sent.kind === 'uploaded' ? sent.url : { kind: sent.kind === 'failed' ? 'kept' : 'cancelled' }
+      }
+      case 'direct':
+        try {
+          return (await uploadScreenshot(upload.file, token)) ?? { kind: 'cancelled' }
+        } catch (error) {
+          return { kind: 'failed', message: error instanceof Error ? error.message : '' }
+        }
+    }
   }
 
   /**
-   * What the upload made, or none when the submission ends: a failed upload leaves the row the phone's copy, which
-   * the user is told is kept for the next submit, not the storage's reason.
+   * The uploads stop: every row whose copy is on the phone shows it marked, as kept for the next submit, and the user
+   * is told so, not the storage's reason.
    */
-  private takeUpload(row: DeviceCheckItem, upload: ScreenshotUpload, run: number): string | undefined {
-    if (!this.isCurrent(run) || upload.kind === 'cancelled') return undefined
-    if (upload.kind === 'uploaded') return upload.url
-    if (upload.path !== undefined) this.showKeptCopy(row, upload.path)
-    this.onError?.(tr('common.upload_failed_kept'))
-    return undefined
+  private stopUploads(pending: ReadonlyMap<string, PendingUpload>, stop: UploadStop): void {
+    if (stop.kind === 'cancelled') return
+    for (const [key, upload] of pending) {
+      const row = this.rows.value[this.indexOfKey(key)]
+      if (upload.kind !== 'held' || !row) continue
+      this.keptScreenshots.markKept(row, upload.held)
+      this.showKeptCopy(row, filePathOf(upload.held.file))
+    }
+    if (stop.kind === 'kept') this.onError?.(tr('common.upload_failed_kept'))
+    else if (stop.kind === 'failed') this.onError?.(stop.message || tr('decoration_management.failed_upload_attachment'))
+    else this.onError?.(tr('decoration_management.failed_upload_attachment'))
   }
 
   // The copy holds the picture from now on, so the row's own file goes.
   private showKeptCopy(row: DeviceCheckItem, path: string): void {
     const index = this.indexOfKey(deviceKey(row))
     const current = this.rows.value[index]
-    if (!current) {
-      void this.keptScreenshots.forget(row)
-      return
-    }
+    if (!current) return
     this.replaceRow(index, copyDeviceCheckItem(current, { screenshotPath: path, screenshotUploaded: false }))
     void this.deleteLocalScreenshot(current.screenshotPath)
   }
@@ -426,37 +519,6 @@ export class InstallationAuditDetailController extends Controller {
   private markUploaded(index: number, key: string): void {
     const row = this.rows.value[index]
     if (row) this.replaceRow(index, copyDeviceCheckItem(row, { screenshotPath: key, screenshotUploaded: true }))
-  }
-
-  private async uploadNetworkPicture(row: DeviceCheckItem, token: UploadCancelToken, run: number): Promise<string | undefined> {
-    const file = await this.downloadNetworkPicture(row.screenshotPath)
-    if (!this.isCurrent(run)) {
-      if (file) await this.deleteTemporaryFile(file)
-      return undefined
-    }
-    if (!file) {
-      this.onError?.(tr('decoration_management.failed_upload_attachment'))
-      return undefined
-    }
-    let upload: ScreenshotUpload
-    try {
-      upload = await this.keptScreenshots.upload(row, file, token)
-    } finally {
-      await this.deleteTemporaryFile(file)
-    }
-    return this.takeUpload(row, upload, run)
-  }
-
-  private async uploadLocalFile(row: DeviceCheckItem, token: UploadCancelToken, run: number): Promise<string | undefined> {
-    const file = localFileOf(row.screenshotPath)
-    const entry = file ? await statEntry(file) : undefined
-    if (!file || entry?.kind !== 'file') {
-      this.onError?.(tr('decoration_management.failed_upload_attachment'))
-      return undefined
-    }
-    const upload = await this.keptScreenshots.upload(row, file, token)
-    if (upload.kind === 'uploaded' && this.isCurrent(run)) await this.deleteTemporaryFile(file)
-    return this.takeUpload(row, upload, run)
   }
 
   /** The picture at the URL as a file of the installation captures area, or none. */

@@ -375,12 +375,13 @@ export class WorkOrderFormController extends Controller {
   }
 
   /**
-   * The user leaves the form unsaved: its files go from the phone, so that no later form offers them; only a killed
-   * app finds them again. Files an earlier add may have filed stay until a look at the server settles them.
+   * The user leaves the form unsaved: every file the phone kept for it goes, also those of an earlier add that a look
+   * could not settle, so that no later form offers them; only a killed app finds them again. The page closes once
+   * that is on the phone.
    */
   leave(): Promise<void> {
     this.keptUploadToken?.cancel('work order form closed')
-    return this.keptUploads.forgetHeld()
+    return this.keptUploads.forgetAll()
   }
 
   protected override onClose(): void {

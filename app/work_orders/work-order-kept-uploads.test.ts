@@ -355,6 +355,25 @@ describe('the form after a killed app', () => {
     after.close()
   })
 
+  it('never offers again the photo of a new order the user cancelled after a dropped add, a kill and a failed look', async () => {
+    const first = await newOrderForm()
+    await takeOnForm(first)
+    await fill(first)
+    fixture.server.faults.add({ kind: 'drop', path: ADD, method: 'POST' })
+    await first.submit()
+
+    await killed(first)
+    fixture.server.faults.add({ kind: 'drop', path: PAGE })
+    const cancelled = await newOrderForm()
+    expect([cancelled.keptUploads.count, attachedUrls(cancelled)]).toEqual([0, []])
+    await cancelled.leave()
+
+    await killed(cancelled)
+    const after = await newOrderForm()
+    expect([after.keptUploads.count, attachedUrls(after)]).toEqual([0, []])
+    after.close()
+  })
+
   it('offers the photo of a new order whose add never reached the server, uploaded, and the next add files it once', async () => {
     const first = await newOrderForm()
     await takeOnForm(first)

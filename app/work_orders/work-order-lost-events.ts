@@ -17,7 +17,7 @@ export interface SentWorkOrderEvent {
 }
 
 /** Whether a record entry is of the sent kind and, where both names are known, filed by the signed-in user. */
-export function isSentEvent(entry: WorkOrderEvent, sent: SentWorkOrderEvent, userName: string | undefined): boolean {
+function isSentEvent(entry: WorkOrderEvent, sent: SentWorkOrderEvent, userName: string | undefined): boolean {
   if (entry.event === undefined || !sent.events.includes(entry.event)) return false
   return userName === undefined || entry.createBy === undefined || entry.createBy === userName
 }

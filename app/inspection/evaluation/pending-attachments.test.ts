@@ -13,7 +13,6 @@ import { clearAppFiles, entryNames } from '@foundation/core/storage-areas/test-s
 import { resetStorageManagerForTests, StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import { filePathOf } from '@foundation/core/storage-areas/file-path.ts'
-import { KEPT_NOTE_MAX_AGE_MS } from '@foundation/ui/upload/kept-file-notes.ts'
 import { findCaptureRepository } from '@monitor/captures/capture-repository.ts'
 import { createCaptureWorkFile } from '@monitor/captures/capture-work-file.ts'
 
@@ -99,9 +98,9 @@ describe('the files of finished work', () => {
 })
 
 describe('the sweep', () => {
-  it('drops the notes of work nobody came back to, with their folders', async () => {
+  it('drops the notes of work nobody came back to in two weeks, with their folders', async () => {
     const stale = await keep()
-    await sweepPendingAttachments(stale.note.keptAt + KEPT_NOTE_MAX_AGE_MS + 1)
+    await sweepPendingAttachments(stale.note.keptAt + 14 * 24 * 3600 * 1000 + 1)
     expect([await readPendingAttachments(WORK), await statEntry(stale.folder)]).toEqual([[], undefined])
   })
 

@@ -47,7 +47,16 @@ describe('box contents', () => {
     await box.delete('user_info')
     expect(box.containsKey('user_info')).toBe(false)
 
-    expect(await (await restartedStore()).read('user_info', 'user_info')).toBeUndefined()
+    expect((await (await restartedStore()).openBox('user_info')).get('user_info')).toBeUndefined()
+  })
+
+  it('forgets several keys in one write, at once and after a restart, and keeps the others', async () => {
+    const box = await (await BoxStore.instance()).openBox<string>('kept_uploads')
+    for (const key of ['a', 'b', 'c']) await box.put(key, key)
+    await box.deleteAll(['a', 'c'])
+    await box.deleteAll([])
+    expect(box.keys()).toEqual(['b'])
+    expect((await (await restartedStore()).openBox<string>('kept_uploads')).keys()).toEqual(['b'])
   })
 
   it('clears one box and leaves the others', async () => {
@@ -60,7 +69,7 @@ describe('box contents', () => {
 
     const restarted = await restartedStore()
     expect((await restarted.openBox('user_info')).keys()).toEqual([])
-    expect(await restarted.read('monitor_registration_history', 'sn-1')).toBe('registered')
+    expect((await restarted.openBox('monitor_registration_history')).get('sn-1')).toBe('registered')
   })
 })
 

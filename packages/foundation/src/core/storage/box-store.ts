@@ -65,9 +65,15 @@ export class Box<T> {
   }
 
   /** Removes the key. */
-  async delete(key: string): Promise<void> {
-    await inObjectStore(this.database, ENTRIES, 'readwrite', (store) => store.delete([this.name, key]))
-    this.memory.delete(key)
+  delete(key: string): Promise<void> {
+    return this.deleteAll([key])
+  }
+
+  /** Removes the keys in one write: after a kill either all of them are gone or none. */
+  async deleteAll(keys: readonly string[]): Promise<void> {
+    if (keys.length === 0) return
+    await inObjectStore(this.database, ENTRIES, 'readwrite', (store) => keys.map((key) => store.delete([this.name, key]))[0]!)
+    for (const key of keys) this.memory.delete(key)
   }
 
   /** Removes every entry of this box. */
@@ -103,11 +109,6 @@ export class BoxStore {
   async openBox<T>(name: string): Promise<Box<T>> {
     const remembered = this.boxes.get(name) ?? (await this.opening.run(name, () => this.loadBox(name)))
     return remembered as Box<T>
-  }
-
-  /** The value under the key in the named box, or undefined. */
-  async read<T>(name: string, key: string): Promise<T | undefined> {
-    return (await this.openBox<T>(name)).get(key)
   }
 
   private async loadBox(name: string): Promise<Box<unknown>> {

@@ -74,6 +74,8 @@ export const INSTALLATION_CAMERAS: readonly DemoCamera[] = [
     const number = String(at + 3).padStart(3, '0')
     return installationCamera(`HIK0PLAN${number}0`, 'hik', `门店 ${number} 摄像头`)
   }),
+  installationCamera('HIK0PLAN0091', 'hik', '门店 009 后门'),
+  installationCamera('YSY0PLAN0092', 'ezviz', '门店 009 收银台'),
   installationCamera('HIK0GMAO0001', 'hik', '摄像头 1'),
   installationCamera('HIK0GMAO0002', 'hik', '摄像头 2'),
   installationCamera('HIK0GMAO0003', 'hik', '摄像头 3'),

@@ -17,8 +17,7 @@ import { freshStorage } from '@foundation/core/storage/test-support/storage-fixt
 import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 
 import { KeptFailedUploads, UploadKeptForRetry } from './kept-failed-uploads.ts'
-import { KEPT_NOTE_MAX_AGE_MS } from './kept-file-notes.ts'
-import { KEPT_FILE_GRACE_MS, readNotes, sweepKeptUploads } from './kept-upload-notes.ts'
+import { readNotes, sweepKeptUploads } from './kept-upload-notes.ts'
 
 const WORK = { key: 'work-order/1/rectify', read: (value: unknown) => (typeof value === 'string' ? value : undefined) }
 const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4])
@@ -45,6 +44,9 @@ async function takeFailing(kept: KeptFailedUploads<string>, file: FileLocation):
 }
 
 const unfiled = () => () => false
+// A note nobody comes back to in two weeks goes; a file no note names is left an hour, for a note still being written.
+const TWO_WEEKS_MS = 14 * 24 * 3600 * 1000
+const AN_HOUR_MS = 3600 * 1000
 
 // The picker's temporary files go, as a platform may take them once the app is gone.
 async function clearCameraFolder(): Promise<void> {
@@ -154,6 +156,16 @@ describe('what an upload made', () => {
     expect(received).toEqual(['demo/work-order/a.jpg'])
   })
 
+  it('goes with a letting go that comes while its copy is made, through a kill', async () => {
+    const kept = new KeptFailedUploads(WORK)
+    const taking = kept.hold(await photoTaken(), false, true)
+    await kept.forgetAll()
+    await taking
+    const reopened = await newProcess()
+    await reopened.restore(unfiled, () => undefined)
+    expect([reopened.count, await readNotes(WORK.key), await listStorageAreaEntries(PrivateDirectory.keptUploads)]).toEqual([0, [], []])
+  })
+
   it('goes when the user takes it out, and all of the work goes once it is filed', async () => {
     const kept = new KeptFailedUploads(WORK)
     const token = new UploadCancelToken()
@@ -200,20 +212,20 @@ describe('the sweep', () => {
     await takeFailing(new KeptFailedUploads(WORK), await photoTaken())
     const area = storageAreaBaseDirectory(PrivateDirectory.keptUploads)
     const young = childLocation(area, `${now - 1000}-ab_young.jpg`)
-    const old = childLocation(area, `${now - KEPT_FILE_GRACE_MS - 1000}-cd_old.jpg`)
+    const old = childLocation(area, `${now - AN_HOUR_MS - 1000}-cd_old.jpg`)
     await writeFileBytes(young, BYTES)
     await writeFileBytes(old, BYTES)
     await sweepKeptUploads(now)
     expect([(await readNotes(WORK.key)).length, await statEntry(young).then(Boolean), await statEntry(old)]).toEqual([1, true, undefined])
 
-    await sweepKeptUploads(now + KEPT_NOTE_MAX_AGE_MS + 1000)
+    await sweepKeptUploads(now + TWO_WEEKS_MS + 1000)
     expect([await readNotes(WORK.key), await listStorageAreaEntries(PrivateDirectory.keptUploads)]).toEqual([[], []])
   })
 
   it('keeps the file its note names once past its grace, so the next opening offers it and its retry goes up', async () => {
     await takeFailing(new KeptFailedUploads(WORK), await photoTaken())
     await clearCameraFolder()
-    await sweepKeptUploads(Date.now() + KEPT_FILE_GRACE_MS + 60_000)
+    await sweepKeptUploads(Date.now() + AN_HOUR_MS + 60_000)
 
     const reopened = await newProcess()
     await reopened.restore(unfiled, () => undefined)

@@ -11,7 +11,7 @@ import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts
 import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 
 import { newKeptNoteId } from './kept-file-notes.ts'
-import { dropNote, noteKeptFile, readNotes, rewriteNote, sweepKeptUploads } from './kept-upload-notes.ts'
+import { dropNote, dropNotes, noteKeptFile, readNotes, rewriteNote, sweepKeptUploads } from './kept-upload-notes.ts'
 import type { KeptUploadNote } from './kept-upload-notes.ts'
 
 const TAG = '[KeptFailedUploads]'
@@ -73,6 +73,8 @@ function messageOf(error: unknown): string {
 export class KeptFailedUploads<T = unknown> {
   readonly files = shallowRef<readonly KeptFailedUpload[]>([])
   private readonly held = new Map<string, Held<T>>()
+  // The notes being written, which a letting go waits for so that none is written after it.
+  private readonly noting = new Set<Promise<void>>()
 
   /** Without a work the files live in the page alone. */
   constructor(private readonly work?: KeptUploadsWork<T>) {}
@@ -89,21 +91,34 @@ export class KeptFailedUploads<T = unknown> {
     this.files.value = this.files.value.filter((kept) => kept.id !== id)
   }
 
-  // Kept on the phone before anything is sent, so that a kill in the upload leaves the file for the next opening.
-  private async hold(file: FileLocation, isVideo: boolean, uncompressed: boolean): Promise<Held<T>> {
+  /**
+   * Keeps the file on the phone for the page's work, unshown, before anything is sent: a kill from here on leaves it
+   * for the next opening. Its `file` is the phone's copy, or the file itself when the phone could not keep one.
+   */
+  async hold(file: FileLocation, isVideo: boolean, uncompressed: boolean): Promise<KeptFailedUpload> {
+    const work = this.work
     lastId += 1
-    const id = this.work ? newKeptNoteId() : `kept-${lastId}`
+    const id = work ? newKeptNoteId() : `kept-${lastId}`
     // Held before its note is written, so that a restore meanwhile does not take it for one a killed app left.
     const held: Held<T> = { kept: { id, file, isVideo, uncompressed }, note: undefined, uploaded: undefined }
     this.held.set(id, held)
-    if (!this.work) return held
-    try {
-      held.note = await noteKeptFile(id, this.work.key, file, isVideo, uncompressed)
-      held.kept = { ...held.kept, file: held.note.file }
-    } catch (error) {
-      logger().warning(`${TAG} could not keep the file on the phone: ${messageOf(error)}`)
-    }
-    return held
+    if (!work) return held.kept
+    const noting = noteKeptFile(id, work.key, file, isVideo, uncompressed).then(
+      (note) => {
+        held.note = note
+        held.kept = { ...held.kept, file: note.file }
+      },
+      (error: unknown) => logger().warning(`${TAG} could not keep the file on the phone: ${messageOf(error)}`),
+    )
+    this.noting.add(noting)
+    await noting
+    this.noting.delete(noting)
+    return held.kept
+  }
+
+  /** Whether the phone keeps a copy of the held file, which a killed app offers again. */
+  isOnPhone(id: string): boolean {
+    return this.held.get(id)?.note !== undefined
   }
 
   private async forget(held: Held<T>): Promise<void> {
@@ -121,9 +136,15 @@ export class KeptFailedUploads<T = unknown> {
 
   /** Shows a file whose upload failed, marked, kept on the phone first when the page has a work. */
   async keep(file: FileLocation, isVideo: boolean, uncompressed: boolean): Promise<KeptFailedUpload> {
-    const held = await this.hold(file, isVideo, uncompressed)
-    this.show(held.kept)
-    return held.kept
+    const kept = await this.hold(file, isVideo, uncompressed)
+    this.show(kept)
+    return kept
+  }
+
+  /** Shows a held file marked, as kept for the next submit: its upload was not tried. */
+  markKept(id: string): void {
+    const held = this.held.get(id)
+    if (held && held.uploaded === undefined) this.show(held.kept)
   }
 
   /**
@@ -131,7 +152,13 @@ export class KeptFailedUploads<T = unknown> {
    * what went up is noted with it; a failure shows the file marked and raises `UploadKeptForRetry`; a cancel lets it go.
    */
   async upload(file: FileLocation, isVideo: boolean, uncompressed: boolean, token: UploadCancelToken, send: (file: FileLocation) => Promise<T | undefined>): Promise<T | undefined> {
-    const held = await this.hold(file, isVideo, uncompressed)
+    return this.sendHeld(await this.hold(file, isVideo, uncompressed), token, send)
+  }
+
+  /** Runs the upload of a held file, as `upload` does once it has kept the file. */
+  async sendHeld(kept: KeptFailedUpload, token: UploadCancelToken, send: (file: FileLocation) => Promise<T | undefined>): Promise<T | undefined> {
+    const held = this.held.get(kept.id)
+    if (!held) return undefined
     let uploaded: T | undefined
     try {
       uploaded = await send(held.kept.file)
@@ -163,35 +190,56 @@ export class KeptFailedUploads<T = unknown> {
     for (const held of [...this.held.values()]) if (held.uploaded !== undefined && test(held.uploaded)) await this.forget(held)
   }
 
-  private letGo(drop: () => Promise<void>): Promise<void> {
-    const key = this.work?.key
-    if (key === undefined) return drop()
-    const running = (lettingGo.get(key) ?? Promise.resolve()).then(drop)
-    lettingGo.set(key, running)
-    void running.finally(() => {
-      if (lettingGo.get(key) === running) lettingGo.delete(key)
-    })
+  // Runs the letting go of the pages' works after any still running for them, once the notes the pages are writing
+  // are written; a page opened meanwhile on one of the works waits for it.
+  private static letGo(pages: readonly KeptFailedUploads<unknown>[], drop: () => Promise<void>): Promise<void> {
+    const keys = [...new Set(pages.flatMap((page) => (page.work ? [page.work.key] : [])))]
+    const running = Promise.all(keys.flatMap((key) => lettingGo.get(key) ?? []))
+      .then(() => Promise.all(pages.flatMap((page) => [...page.noting])))
+      .then(drop)
+    for (const key of keys) {
+      lettingGo.set(key, running)
+      void running.finally(() => {
+        if (lettingGo.get(key) === running) lettingGo.delete(key)
+      })
+    }
     return running
   }
 
   /**
-   * The work was filed or the user let it go: the files this page took or offered go, from the phone too. Those it
-   * never offered stay for the next opening, whose look at the server's record tells whether they were filed.
+   * The work was filed: the files this page took or offered go, from the phone too. Those it never offered stay for
+   * the next opening, whose look at the server's record tells whether they were filed.
    */
   forgetHeld(): Promise<void> {
-    const held = [...this.held.values()]
-    return this.letGo(async () => {
-      for (const one of held) await this.forget(one)
+    return KeptFailedUploads.letGo([this], async () => {
+      const held = [...this.held.values()]
+      for (const one of held) {
+        this.held.delete(one.kept.id)
+        this.hide(one.kept.id)
+      }
+      await dropNotes(held.flatMap((one) => (one.note ? [one.note] : [])))
     })
   }
 
-  /** The work is gone: every file kept for it goes, from the phone too. */
+  /** The user let the work go, or it is gone: every file kept for it goes, from the phone too. */
   forgetAll(): Promise<void> {
-    return this.letGo(async () => {
-      const notes = this.work ? await readNotes(this.work.key) : []
-      for (const held of [...this.held.values()]) await this.forget(held)
-      for (const note of notes) await dropNote(note)
-      this.files.value = []
+    return KeptFailedUploads.forgetAllOf([this])
+  }
+
+  /**
+   * Every file kept for each of the pages' works goes, from the phone too, in one write: a kill leaves all of them or
+   * none, and once this has ended no opening offers any of them again.
+   */
+  static forgetAllOf(pages: readonly KeptFailedUploads<unknown>[]): Promise<void> {
+    return KeptFailedUploads.letGo(pages, async () => {
+      const notes = new Map<string, KeptUploadNote>()
+      for (const page of pages) {
+        for (const held of page.held.values()) if (held.note) notes.set(held.note.id, held.note)
+        for (const note of page.work ? await readNotes(page.work.key) : []) notes.set(note.id, note)
+        page.held.clear()
+        page.files.value = []
+      }
+      await dropNotes([...notes.values()])
     })
   }
 

@@ -7,7 +7,7 @@ import { signedInUserId } from '@foundation/core/session/session-service.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 
 /** A note older than this belongs to work nobody came back to. */
-export const KEPT_NOTE_MAX_AGE_MS = 14 * 24 * 3600 * 1000
+const KEPT_NOTE_MAX_AGE_MS = 14 * 24 * 3600 * 1000
 
 export interface KeptFileNote {
   readonly id: string
@@ -69,6 +69,27 @@ export class KeptFileNotes<N extends KeptFileNote> {
       await this.deleteFile(note)
     } catch (error) {
       logger().warning(`${this.tag} drop failed: ${String(error)}`)
+    }
+  }
+
+  /**
+   * Forgets the notes in one write, so that a kill leaves all of them or none, then deletes their files; a failure is
+   * logged, and the sweep deletes a file left behind.
+   */
+  async dropAll(notes: readonly N[]): Promise<void> {
+    if (notes.length === 0) return
+    try {
+      await (await this.box()).deleteAll(notes.map((note) => note.id))
+    } catch (error) {
+      logger().warning(`${this.tag} drop failed: ${String(error)}`)
+      return
+    }
+    for (const note of notes) {
+      try {
+        await this.deleteFile(note)
+      } catch (error) {
+        logger().warning(`${this.tag} drop failed: ${String(error)}`)
+      }
     }
   }
 

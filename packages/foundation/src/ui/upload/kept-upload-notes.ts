@@ -14,9 +14,9 @@ import { ensureStorageAreaDirectory, listStorageAreaEntries } from '@foundation/
 import { KeptFileNotes } from './kept-file-notes.ts'
 import type { KeptFileNote } from './kept-file-notes.ts'
 
-export const KEPT_UPLOADS_BOX = 'kept_uploads'
+const KEPT_UPLOADS_BOX = 'kept_uploads'
 /** A file younger than this may belong to a take whose note is still being written. */
-export const KEPT_FILE_GRACE_MS = 3600 * 1000
+const KEPT_FILE_GRACE_MS = 3600 * 1000
 
 const TAG = '[KeptUploads]'
 // "<milliseconds>-<random>_<original name>": the note's id first, so the sweep can tell a file's age and owner.
@@ -70,6 +70,11 @@ export function readNotes(work: string): Promise<KeptUploadNote[]> {
 /** Forgets the note, then deletes its file; a failure is logged, and the sweep deletes a file left behind. */
 export function dropNote(note: KeptUploadNote): Promise<void> {
   return notes.drop(note)
+}
+
+/** Forgets the notes in one write, then deletes their files: after a kill either all of them are offered or none. */
+export function dropNotes(dropped: readonly KeptUploadNote[]): Promise<void> {
+  return notes.dropAll(dropped)
 }
 
 /** Drops notes nobody came back to and unreadable ones, then files of the area that no note names once past their grace. */

@@ -1,0 +1,154 @@
+// @vitest-environment happy-dom
+// The audit page's ways out with a screenshot kept on the phone: the bar's back, the phone's back and the upload
+// question's cancel and exit each let the kept screenshots go before the page is gone, so no killed app offers them.
+
+import 'fake-indexeddb/auto'
+
+import { flushPromises, mount } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+
+import { decorationRoutes } from '@app/shell/routes/decoration-routes.ts'
+import { find, resetLocator } from '@foundation/core/locator.ts'
+import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
+import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
+import { preloadRoutesBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
+import { childLocation, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
+import { filePathOf } from '@foundation/core/storage-areas/file-path.ts'
+import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
+import { ensureStorageAreaDirectory, listStorageAreaEntries } from '@foundation/core/storage-areas/storage-area-directories.ts'
+import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
+import { resetStorageManagerForTests, StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
+import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
+import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
+
+import { AUDIT_DEMO_STORE_ID, CORRECTION_MONITOR_ID } from '../../devserver/seed-decoration.ts'
+import type { DecorationStoreEntry } from './decoration-records.ts'
+import { DecorationRepository } from './decoration-repository.ts'
+import { InstallationAuditDetailController } from './installation-audit-detail-controller.ts'
+import { startDecorationFixture } from './test-support/decoration-fixture.ts'
+import type { DecorationFixture } from './test-support/decoration-fixture.ts'
+
+const Blank = defineComponent({ render: () => null })
+const LIST = '/decoration-management/installation-audit-list'
+const DETAIL = '/decoration-management/installation-audit-detail'
+const CORRECTION = `id:${CORRECTION_MONITOR_ID}`
+
+let storage: ObjectStorageFixture
+let fixture: DecorationFixture
+let navigator: StackNavigator
+let view: VueWrapper | undefined
+
+preloadRoutesBeforeAll(decorationRoutes)
+beforeEach(async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  await clearAppFiles()
+  await freshStorage()
+  await StorageManager.instance.init()
+  resetLocator()
+  storage = await startObjectStorageFixture({ register: true, io: { compressImage: (source) => Promise.resolve(source) } })
+  fixture = await startDecorationFixture(storage.server)
+  // The list the audit was opened from lies under it, and stays when the audit goes.
+  const pages = [{ name: '/main_tab', page: () => Promise.resolve(Blank) }, { name: LIST, page: () => Promise.resolve(Blank) }, ...decorationRoutes.filter((route) => route.name !== LIST)]
+  navigator = new StackNavigator(pages, undefined, undefined)
+  void navigator.offAllNamed('/main_tab')
+  void navigator.toNamed(LIST)
+  setAppNavigator(navigator)
+  view = mount(StackNavigatorView, { props: { navigator }, attachTo: document.body })
+  await flushPromises()
+})
+afterEach(async () => {
+  view?.unmount()
+  setAppNavigator(undefined)
+  const { closeDialog } = await import('vant/es/dialog')
+  closeDialog()
+  await fixture.close()
+  await storage.close()
+  vi.restoreAllMocks()
+})
+
+async function storeEntry(): Promise<DecorationStoreEntry> {
+  const page = await new DecorationRepository().fetchStoreDevices(0, '')
+  return page.data!.content.find((entry) => entry.storeId === AUDIT_DEMO_STORE_ID)!
+}
+
+const pageShown = (): HTMLElement | null => document.body.querySelector(`[data-route="${DETAIL}"] [data-testid="installation-audit-detail-page"]`)
+const keptOnPhone = async (): Promise<number> => (await listStorageAreaEntries(PrivateDirectory.keptUploads)).length
+
+/**
+ * The demo store's audit with its captures taken as uploaded and the correction camera's screenshot from the monitor,
+ * submitted while the object storage takes no picture: the screenshot is kept on the phone, marked.
+ */
+async function auditWithKeptScreenshot(): Promise<InstallationAuditDetailController> {
+  void navigator.toNamed(DETAIL, await storeEntry())
+  await expect.poll(pageShown).toBeTruthy()
+  const controller = find(InstallationAuditDetailController)
+  await vi.waitFor(() => expect(controller.rows.value.slice(0, 3).every((row) => row.screenshotPath !== '')).toBe(true))
+  for (const id of ['9101', '9102', '9103']) await controller.replaceScreenshot(`id:${id}`, `others/installation/2024/05/06/${id}.jpg`)
+  const shot = childLocation(await ensureStorageAreaDirectory(PrivateDirectory.captures), 'monitor-shot.jpg')
+  await writeFileBytes(shot, new Uint8Array([1, 2, 3, 4]))
+  await controller.replaceScreenshot(CORRECTION, filePathOf(shot))
+  controller.submitterName.value = '装小夏'
+  storage.server.faults.add({ kind: 'drop', path: '/*', method: 'PUT', times: Infinity })
+  await controller.submit()
+  expect([controller.keptRowKeys.value, await keptOnPhone()]).toEqual([new Set([CORRECTION]), 1])
+  storage.server.faults.clear()
+  await flushPromises()
+  return controller
+}
+
+/** Submits again while the object storage answers only after a minute, so the kept screenshot's upload runs. */
+async function uploadRunning(controller: InstallationAuditDetailController): Promise<void> {
+  storage.server.faults.add({ kind: 'delay', path: '/*', method: 'PUT', ms: 60_000 })
+  void controller.submit()
+  await vi.waitFor(() => expect([storage.server.faults.list(), controller.uploadGuard.busy.value]).toEqual([[], true]))
+}
+
+/** A new process over the same phone, and the audit opened again in it: what the phone offers the correction camera. */
+async function reopenedAfterKill(): Promise<string> {
+  resetStorageManagerForTests()
+  await StorageManager.instance.init()
+  storage.server.faults.clear()
+  void navigator.toNamed(DETAIL, await storeEntry())
+  await expect.poll(pageShown).toBeTruthy()
+  const controller = find(InstallationAuditDetailController)
+  await vi.waitFor(() => expect(controller.rows.value.slice(0, 3).every((row) => row.screenshotPath !== '')).toBe(true))
+  return controller.rows.value.find((row) => row.monitorId === CORRECTION_MONITOR_ID)!.screenshotPath
+}
+
+describe('leaving the audit with a screenshot kept on the phone', () => {
+  it.each([
+    { way: 'the bar\'s back', leave: () => (pageShown()!.querySelector('[data-key="app-back-button"]') as HTMLElement).click() },
+    { way: 'the phone\'s back', leave: () => void navigator.handleHostBack() },
+  ])('by $way lets it go before the page is gone, once: a killed app offers it no more', async ({ leave }) => {
+    await auditWithKeptScreenshot()
+    leave()
+    leave()
+    await expect.poll(pageShown).toBeNull()
+    expect([await keptOnPhone(), navigator.current?.route.name]).toEqual([0, LIST])
+    expect(await reopenedAfterKill()).toBe('')
+  })
+
+  it('by the upload question\'s cancel and exit stops the upload, files nothing and lets it go before the page is gone', async () => {
+    await uploadRunning(await auditWithKeptScreenshot())
+    void navigator.handleHostBack()
+    await expect.poll(() => document.body.querySelector('[data-key="upload-exit-dialog-content"]')).toBeTruthy()
+    ;(document.body.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await expect.poll(pageShown).toBeNull()
+    expect([await keptOnPhone(), (await fixture.submissions()).submissions]).toEqual([0, []])
+    expect(await reopenedAfterKill()).toBe('')
+  })
+
+  it('stays while the upload question is answered by going on, and the kept screenshot stays with it', async () => {
+    await uploadRunning(await auditWithKeptScreenshot())
+    void navigator.handleHostBack()
+    await expect.poll(() => document.body.querySelector('[data-key="upload-exit-dialog-content"]')).toBeTruthy()
+    ;(document.body.querySelector('.van-dialog__cancel') as HTMLElement).click()
+    await vi.waitFor(() => expect(document.body.querySelector('[data-key="upload-exit-dialog-content"]')).toBeNull())
+    expect([pageShown() !== null, await keptOnPhone()]).toEqual([true, 1])
+  })
+})
