@@ -1,7 +1,8 @@
 // The app as one process over the phone, for tests of what a killed app leaves behind. What a test runs in it (`run`)
 // belongs to it with everything that starts from there; `kill` ends it as the system ends a killed app: none of its
-// timers fires, none of its requests or uploads answers, none it starts afterwards goes out, no page of it closes,
-// and the phone's stores are opened again as the next process opens them. A page left open in the test is no kill:
+// timers fires, none of its requests or uploads answers (what went before the kill reaches the server as it went),
+// none it starts afterwards goes out, no page of it closes, and the phone's stores are opened again as the next process
+// opens them. A page left open in the test is no kill:
 // under load its waiting upload goes through, and the test sees a page that kept running.
 //
 // The process is told apart by its asynchronous context, so a continuation of its code is known as its own at any
@@ -23,7 +24,7 @@ export interface KillOptions {
 
 interface Life {
   dead: boolean
-  /** Cuts what the process has under way: its timers, its requests and their answers. */
+  /** Clears the timers the process has set. */
   readonly cuts: Set<() => void>
   /** Its storage transactions and openings under way, and who waits for the next of them to end. */
   storage: number
@@ -105,10 +106,7 @@ function patchFetch(): void {
     const owner = lives.getStore()
     if (owner === undefined) return inner(input, init)
     if (owner.dead) return never<Response>()
-    const cut = new AbortController()
-    owner.cuts.add(() => cut.abort())
-    const signal = init?.signal ? AbortSignal.any([init.signal, cut.signal]) : cut.signal
-    return inner(input, { ...init, signal }).then(
+    return inner(input, init).then(
       (response) => (owner.dead ? never<Response>() : boundResponse(response, owner)),
       (error: unknown) => (owner.dead ? never<Response>() : Promise.reject(error as Error)),
     )
@@ -129,12 +127,8 @@ function patchHttp(): void {
     const sent = request(...args)
     if (owner === undefined) return sent
     silenced(sent, owner)
-    sent.prependListener('response', (message: IncomingMessage) => {
-      silenced(message, owner)
-      owner.cuts.add(() => message.destroy())
-    })
+    sent.prependListener('response', (message: IncomingMessage) => silenced(message, owner))
     if (owner.dead) sent.destroy()
-    else owner.cuts.add(() => sent.destroy())
     return sent
   }) as typeof http.request
   http.request = markPatched(bound)
