@@ -17,8 +17,9 @@ import { filePathOf } from '@foundation/core/storage-areas/file-path.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
 import { ensureStorageAreaDirectory, listStorageAreaEntries } from '@foundation/core/storage-areas/storage-area-directories.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
-import { resetStorageManagerForTests, StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
+import { AppProcess } from '@foundation/core/test-support/app-process.ts'
 import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 
@@ -330,52 +331,54 @@ describe('a screenshot kept on the phone', () => {
     return opening
   }
 
-  /** A new process over the same phone: the stores are opened again from IndexedDB; the old page runs no further. */
-  async function killed(...pages: InstallationAuditDetailController[]): Promise<void> {
-    for (const page of pages) page.close()
-    resetStorageManagerForTests()
-    await StorageManager.instance.init()
+  /**
+   * A new process over the same phone: the killed app's pages run no further and never close, and the stores are
+   * opened again from IndexedDB.
+   */
+  async function killed(app: AppProcess, ...pages: InstallationAuditDetailController[]): Promise<void> {
+    for (const page of pages) controllers.splice(controllers.indexOf(page), 1)
+    await app.kill()
   }
 
   it('offers the screenshot a failed upload kept on its row after a kill, marked, files it once, and lets it go', async () => {
     const entry = await storeEntry(AUDIT_DEMO_STORE_ID)
-    const first = await withMonitorShot(entry)
+    const app = new AppProcess()
+    const first = await app.run(() => withMonitorShot(entry))
     offline()
-    await first.controller.submit()
+    await app.run(() => first.controller.submit())
     expect([first.errors, first.controller.keptRowKeys.value, await fixture.submissions()]).toEqual([
       [tr('common.upload_failed_kept')],
       new Set([CORRECTION]),
       expect.objectContaining({ submissions: [] }),
     ])
 
-    await killed(first.controller)
+    await killed(app, first.controller)
     storage.server.faults.clear()
-    const reopened = await withMonitorShot()
+    const next = new AppProcess()
+    const reopened = await next.run(() => withMonitorShot())
     await vi.waitFor(() => expect(reopened.controller.keptRowKeys.value).toEqual(new Set([CORRECTION])))
     expect([reopened.controller.submitLabel.value, await keptOnPhone()]).toEqual(['Submit 4/4', 1])
-    await reopened.controller.submit()
+    await next.run(() => reopened.controller.submit())
     const [items] = (await fixture.submissions()).submissions as Record<string, string>[][]
     expect([items?.length, items?.[3]?.pictureUrl, await puts(200)]).toEqual([4, expect.stringContaining('others/installation/'), 1])
     await vi.waitFor(async () => expect(await keptOnPhone()).toBe(0))
 
-    await killed(reopened.controller)
+    await killed(next, reopened.controller)
     const after = await openedSettled(entry)
     expect([correction(after.controller).screenshotPath, after.controller.keptRowKeys.value.size]).toEqual(['', 0])
   })
 
   it('offers a screenshot whose upload the kill cut short, marked', async () => {
-    const first = await withMonitorShot()
+    const app = new AppProcess()
+    const first = await app.run(() => withMonitorShot())
     storage.server.faults.add({ kind: 'delay', path: '/*', method: 'PUT', ms: 60_000 })
-    void first.controller.submit()
+    void app.run(() => first.controller.submit())
     await vi.waitFor(() => expect(storage.server.faults.list()).toEqual([]))
 
-    // The page is not closed: a killed app cancels nothing.
-    controllers.splice(controllers.indexOf(first.controller), 1)
-    await killed()
+    await killed(app, first.controller)
     storage.server.faults.clear()
     const reopened = await opened(AUDIT_DEMO_STORE_ID)
     await vi.waitFor(() => expect(reopened.controller.keptRowKeys.value).toEqual(new Set([CORRECTION])))
-    first.controller.close()
   })
 
   it.each([
@@ -383,17 +386,18 @@ describe('a screenshot kept on the phone', () => {
     { answer: 'never reached the server', fault: 'drop', restored: 'uploaded', filed: 0 },
   ] as const)('after the screenshot went up, with the submission\'s answer that $answer: nothing twice, nothing lost', async ({ fault, restored, filed }) => {
     const entry = await storeEntry(AUDIT_DEMO_STORE_ID)
-    const first = await withMonitorShot(entry)
+    const app = new AppProcess()
+    const first = await app.run(() => withMonitorShot(entry))
     if (fault === 'delay') {
       fixture.server.faults.add({ kind: 'delay', path: SUBMIT, ms: 300 })
-      void first.controller.submit()
+      void app.run(() => first.controller.submit())
       await vi.waitFor(() => expect(fixture.server.faults.list()).toEqual([]))
     } else {
       fixture.server.faults.add({ kind: 'drop', path: SUBMIT })
-      await first.controller.submit()
+      await app.run(() => first.controller.submit())
     }
 
-    await killed(first.controller)
+    await killed(app, first.controller)
     await vi.waitFor(async () => expect((await fixture.submissions()).submissions).toHaveLength(filed))
     const reopened = await openedSettled(entry)
     const row = correction(reopened.controller)
@@ -410,16 +414,20 @@ describe('a screenshot kept on the phone', () => {
     { by: 'the user leaving the audit', end: 'leave' },
   ] as const)('lets go of a kept screenshot ended by $by, through a kill', async ({ end }) => {
     const entry = await storeEntry(AUDIT_DEMO_STORE_ID)
-    const first = await withMonitorShot(entry)
+    const app = new AppProcess()
+    const first = await app.run(() => withMonitorShot(entry))
     offline()
-    await first.controller.submit()
+    await app.run(() => first.controller.submit())
     expect(first.controller.keptRowKeys.value.size).toBe(1)
-    if (end === 'replace') first.controller.replaceScreenshot(CORRECTION, await localScreenshot('monitor-shot-2.jpg'))
-    else if (end === 'delete') await deleteScannedDevice(first.controller, 'YSY0ZXWJ0004', correction(first.controller))
-    else first.controller.leave()
+    const replacement = await localScreenshot('monitor-shot-2.jpg')
+    await app.run(async () => {
+      if (end === 'replace') first.controller.replaceScreenshot(CORRECTION, replacement)
+      else if (end === 'delete') await deleteScannedDevice(first.controller, 'YSY0ZXWJ0004', correction(first.controller))
+      else first.controller.leave()
+    })
     await vi.waitFor(async () => expect(await keptOnPhone()).toBe(0))
 
-    await killed(first.controller)
+    await killed(app, first.controller)
     const reopened = await openedSettled(entry)
     expect([correction(reopened.controller).screenshotPath, reopened.controller.keptRowKeys.value.size]).toEqual(['', 0])
   })
