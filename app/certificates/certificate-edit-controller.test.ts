@@ -332,6 +332,9 @@ describe('the editor uploading pictures', () => {
     resetLocator()
     useEnglishCertificateTexts()
     await clearAppFiles()
+    // The phone keeps a picture whose upload failed.
+    await freshStorage()
+    await StorageManager.instance.init()
     const compressImage: CompressImageFunction = async () => fileOf(`compressed-${Date.now()}.jpg`, COMPRESSED)
     storage = await startObjectStorageFixture({ register: true, io: { compressImage } })
     defineApiServices([{ key: CertificateApi, create: (client) => new CertificateApi(client) }])
@@ -360,13 +363,13 @@ describe('the editor uploading pictures', () => {
     expect(storedBytes(albumKey!)).toEqual([...COMPRESSED])
   })
 
-  it('attaches the first of three pictures, keeps the second marked when it fails, and sends no third', async () => {
+  it('attaches the first of three pictures, tells the second the phone cannot keep as failed without keeping it, and sends no third', async () => {
     const first = await fileOf('first.jpg', new Uint8Array(1_000).fill(1))
     const missing = childLocation(PICKED, 'missing.jpg')
     const third = await fileOf('third.jpg', new Uint8Array(1_000).fill(3))
     const result = await editor.uploadFiles([first, missing, third])
-    expect([result.isSuccess, result.message]).toEqual([false, tr('common.upload_failed_kept')])
-    expect([editor.attachments.value.length, editor.keptUploads.files.value.map((kept) => kept.file)]).toEqual([1, [missing]])
+    expect([result.isSuccess, result.message]).toEqual([false, tr('license_edit.toast_upload_failed')])
+    expect([editor.attachments.value.length, editor.keptUploads.count]).toEqual([1, 0])
     expect(await puts()).toBe(1)
     expect(editor.isUploading).toBe(false)
   })
@@ -458,6 +461,13 @@ describe('the editor\'s pictures after a killed app', () => {
   }
 
   const certificates = async (): Promise<readonly CertificateData[]> => (await find(CertificateRepository).fetchCertificates(storeId(), 0, 0)).data?.content ?? []
+
+  it('tells a picture the phone could not keep as a failed upload, not as kept, and keeps nothing', async () => {
+    const editor = await opened({ isAdd: true, type: 0 })
+    const gone = childLocation({ directory: Directory.Cache, path: 'camera' }, 'gone.jpg')
+    const uploaded = await editor.uploadFiles([gone], true)
+    expect([uploaded.message, editor.keptUploads.count, editor.attachments.value]).toEqual([tr('license_edit.toast_upload_failed'), 0, []])
+  })
 
   it('offers a new certificate\'s picture again, marked, and once saved it does not come back', async () => {
     const app = new AppProcess()
