@@ -368,6 +368,14 @@ describe('a screenshot kept on the phone', () => {
     expect([correction(after.controller).screenshotPath, after.controller.keptRowKeys.value.size]).toEqual(['', 0])
   })
 
+  it('tells a screenshot gone from the phone as a failed upload, not as kept, and keeps nothing', async () => {
+    const first = await withMonitorShot()
+    const gone = childLocation(await ensureStorageAreaDirectory(PrivateDirectory.captures), 'gone-shot.jpg')
+    first.controller.replaceScreenshot(CORRECTION, filePathOf(gone))
+    await first.controller.submit()
+    expect([first.errors, first.controller.keptRowKeys.value.size, await keptOnPhone()]).toEqual([[tr('decoration_management.failed_upload_attachment')], 0, 0])
+  })
+
   it('offers a screenshot whose upload the kill cut short, marked', async () => {
     const app = new AppProcess()
     const first = await app.run(() => withMonitorShot())

@@ -338,6 +338,18 @@ describe('a camera capture', () => {
     expect(controller.keptOf(record).count).toBe(0)
   })
 
+  it('that the phone could not keep is told as a failed upload, not as kept, and nothing stays on its item', async () => {
+    const [plan] = await dailyPlans()
+    const controller = await open(plan!)
+    const record = pending(controller, '货架陈列整齐')
+    const capturing = controller.captureAttachment('image', { isMounted: true }, record)
+    await vi.waitFor(() => expect(navigator.current?.route.name).toBe(WATERMARK_CAMERA_ROUTE))
+    navigator.back(childLocation(TEMPORARY_DIRECTORY, 'gone.jpg'))
+    await capturing
+    await vi.waitFor(() => expect(document.body.textContent).toContain('上传失败'))
+    expect([document.body.textContent?.includes('附件已保留'), controller.keptOf(record).count, record.attachList ?? []]).toEqual([false, 0, []])
+  })
+
   const offline = () => callControl(storage.server.url, 'POST', '/__devserver/faults', { path: '/*', method: 'PUT', kind: 'drop', times: 'Infinity' })
   const online = () => callControl(storage.server.url, 'DELETE', '/__devserver/faults')
   const storedPuts = async () => (await storage.objectRequests()).filter((line) => line.method === 'PUT' && line.status === 200)

@@ -10,6 +10,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
+import type { ViewContext } from '@foundation/device/view-context.ts'
+import { WATERMARK_CAMERA_ROUTE } from '@foundation/media/camera/watermark-camera-route.ts'
+import type { PickedMedia } from '@foundation/media/picking/picked-media.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
@@ -17,6 +20,7 @@ import { AppProcess } from '@foundation/core/test-support/app-process.ts'
 import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
+import * as toast from '@foundation/ui/toast.ts'
 import { KEPT_NOT_UPLOADED_TOAST_LINES, UploadKeptForRetry } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import type { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
 
@@ -24,7 +28,7 @@ import { seededWorkOrderId } from '../../devserver/seed-work-order-ids.ts'
 import { startWorkOrderFixture } from './test-support/work-order-fixture.ts'
 import type { WorkOrderFixture } from './test-support/work-order-fixture.ts'
 import { ADD, NOTIFY, PAGE, UPDATE } from './test-support/work-order-paths.ts'
-import { uploadFormAttachment, uploadPanelAttachment } from './work-order-attachments.ts'
+import { addFromCamera, uploadFormAttachment, uploadPanelAttachment } from './work-order-attachments.ts'
 import type { WorkOrderFormAttachment } from './work-order-attachments.ts'
 import { WorkOrderDetailController } from './work-order-detail-controller.ts'
 import type { WorkOrderDetailAttachment } from './work-order-detail-records.ts'
@@ -43,7 +47,7 @@ beforeEach(async () => {
   await freshStorage()
   await StorageManager.instance.init()
   // Registered before the storage's own stand-in starts, the form's reads of the store's people go to the work order stand-in.
-  fixture = await startWorkOrderFixture({ pages: ['/work-order/detail'] })
+  fixture = await startWorkOrderFixture({ pages: ['/work-order/detail', WATERMARK_CAMERA_ROUTE] })
   storage = await startObjectStorageFixture({ register: true })
 })
 afterEach(async () => {
@@ -122,6 +126,36 @@ describe('the form\'s photo whose upload failed', () => {
     const stored = (await storage.objectRequests()).filter((line) => line.method === 'PUT' && line.status === 200)
     const sent = fixture.sent(UPDATE).map((request) => (request.body as { attachList: { url: string }[] }).attachList)
     expect([sent.length, sent[0]?.length, sent[0]?.at(-1)?.url]).toEqual([1, before + 1, expect.stringContaining(stored[0]?.key ?? 'none')])
+    controller.close()
+  })
+})
+
+describe('a panel\'s photo the phone could not keep', () => {
+  it('is told as a failed upload, not as kept, and nothing stays on the panel', async () => {
+    fixture.signInAs('rectifier')
+    const controller = new WorkOrderDetailController({ workOrderId: RECTIFIABLE })
+    controller.init()
+    await controller.loadAll()
+    const shown = vi.spyOn(toast, 'showAppToast').mockImplementation(() => undefined)
+    const context: ViewContext = { isMounted: true }
+    // The handling panel's road: the camera's photo kept on the phone while it goes up.
+    const adding = addFromCamera({
+      context,
+      isShown: () => true,
+      count: () => 0,
+      begin: () => Promise.resolve(new UploadCancelToken()),
+      end: () => undefined,
+      upload: async (media: PickedMedia, isVideo, token, uncompressed) => {
+        if (media.file) await controller.rectifyKept.upload(media.file, isVideo, uncompressed, token, (held) => uploadPanelAttachment(held, isVideo, token, uncompressed))
+        return true
+      },
+      reportsEmptyBatch: true,
+    }, 'both', true)
+    await vi.waitFor(() => expect(fixture.navigator.current?.route.name).toBe(WATERMARK_CAMERA_ROUTE))
+    fixture.navigator.back({ directory: Directory.Cache, path: 'gone.jpg' })
+    await adding
+    const texts = shown.mock.calls.map(([text]) => text)
+    expect([texts.length, texts[0]?.startsWith(tr('work_order.toast_upload_failed')), texts.includes(tr('common.upload_failed_kept')), controller.rectifyKept.count]).toEqual([1, true, false, 0])
     controller.close()
   })
 })

@@ -15,9 +15,12 @@ import { writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import { AppProcess } from '@foundation/core/test-support/app-process.ts'
 import type { CapturedMedia } from '@foundation/media/download/recorded-file.ts'
 
+import { tr } from '@app/i18n/translation-service.ts'
+
 import { findInspectionRepository } from '../evaluation/inspection-repository.ts'
 import { InspectionAttachArgs } from '../onsite/patrol-args.ts'
 import { InspectionAttachController } from '../onsite/patrol-attach-controller.ts'
+import { keptPatrolCaptures } from '../onsite/patrol-kept-captures.ts'
 import { PatrolLiveMedia } from './patrol-live-media.ts'
 
 const SAVE_CAPTURE = '/api/store-inspection/store/capture/library/save'
@@ -91,6 +94,14 @@ describe('a live still', () => {
     expect([await adding, media.uploading.value]).toEqual([true, false])
     const puts = (await fixture.storage.objectRequests()).filter((line) => line.method === 'PUT')
     expect([puts.length, patrol.library.value.length - libraryBefore]).toEqual([1, 1])
+  })
+
+  it('that could not be kept on the phone is told as a failed upload, not as kept, and nothing is kept', async () => {
+    const messages: string[] = []
+    patrol.onMessage = (text) => messages.push(text)
+    const gone: CapturedMedia = { file: { directory: Directory.Cache, path: 'gone-still.jpg' }, kind: 'picture', capturedAt: new Date() }
+    expect(await new PatrolLiveMedia(patrol).addMonitorMedia(gone)).toBe(false)
+    expect([messages, await keptPatrolCaptures(patrol.localDraftKey), patrol.keptUploads.count]).toEqual([[tr('inspection.common.upload_failed')], [], 0])
   })
 
   // The answer never comes to the killed app: nothing of it runs again, and the reopened patrol finishes the still.
