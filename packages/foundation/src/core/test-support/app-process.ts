@@ -2,8 +2,8 @@
 // belongs to it with everything that starts from there; `kill` ends it as the system ends a killed app: none of its
 // timers fires, none of its requests or uploads answers (what went before the kill reaches the server as it went),
 // none it starts afterwards goes out, no page of it closes, and the phone's stores are opened again as the next process
-// opens them. A page left open in the test is no kill:
-// under load its waiting upload goes through, and the test sees a page that kept running.
+// opens them. A page left open in the test is no kill: under load its waiting upload goes through, and the test sees a
+// page that kept running.
 //
 // The process is told apart by its asynchronous context, so a continuation of its code is known as its own at any
 // moment, whatever a loaded machine makes of the order in which things end.
