@@ -10,8 +10,9 @@ import { find, put, resetLocator } from '@foundation/core/locator.ts'
 import { childLocation, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
-import { resetStorageManagerForTests, StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
+import { AppProcess } from '@foundation/core/test-support/app-process.ts'
 import type { CompressImageFunction } from '@foundation/media/compression/image-compressor.ts'
 import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
@@ -331,6 +332,9 @@ describe('the editor uploading pictures', () => {
     resetLocator()
     useEnglishCertificateTexts()
     await clearAppFiles()
+    // The phone keeps a picture whose upload failed.
+    await freshStorage()
+    await StorageManager.instance.init()
     const compressImage: CompressImageFunction = async () => fileOf(`compressed-${Date.now()}.jpg`, COMPRESSED)
     storage = await startObjectStorageFixture({ register: true, io: { compressImage } })
     defineApiServices([{ key: CertificateApi, create: (client) => new CertificateApi(client) }])
@@ -359,13 +363,13 @@ describe('the editor uploading pictures', () => {
     expect(storedBytes(albumKey!)).toEqual([...COMPRESSED])
   })
 
-  it('attaches the first of three pictures, keeps the second marked when it fails, and sends no third', async () => {
+  it('attaches the first of three pictures, tells the second the phone cannot keep as failed without keeping it, and sends no third', async () => {
     const first = await fileOf('first.jpg', new Uint8Array(1_000).fill(1))
     const missing = childLocation(PICKED, 'missing.jpg')
     const third = await fileOf('third.jpg', new Uint8Array(1_000).fill(3))
     const result = await editor.uploadFiles([first, missing, third])
-    expect([result.isSuccess, result.message]).toEqual([false, tr('common.upload_failed_kept')])
-    expect([editor.attachments.value.length, editor.keptUploads.files.value.map((kept) => kept.file)]).toEqual([1, [missing]])
+    expect([result.isSuccess, result.message]).toEqual([false, tr('license_edit.toast_upload_failed')])
+    expect([editor.attachments.value.length, editor.keptUploads.count]).toEqual([1, 0])
     expect(await puts()).toBe(1)
     expect(editor.isUploading).toBe(false)
   })
@@ -416,6 +420,7 @@ describe('the editor uploading pictures', () => {
 
 describe('the editor\'s pictures after a killed app', () => {
   let storage: ObjectStorageFixture
+  // Closed after each test; an editor of a killed app is never closed.
   const editors: CertificateEditController[] = []
 
   beforeEach(async () => {
@@ -436,19 +441,16 @@ describe('the editor\'s pictures after a killed app', () => {
 
   const storeId = (): string => storage.server.tenant.stores[0]!.id
 
-  async function opened(args: CertificateEditorArguments): Promise<CertificateEditController> {
-    const editor = new CertificateEditController({ storeId: storeId(), ...args })
-    editors.push(editor)
-    editor.init()
-    await editor.typesLoaded
-    return editor
-  }
-
-  /** A new process over the same phone: the old editor runs no further, the stores are opened again from IndexedDB. */
-  async function killed(editor: CertificateEditController): Promise<void> {
-    editor.close()
-    resetStorageManagerForTests()
-    await StorageManager.instance.init()
+  /** The editor, opened in `app` when given. */
+  async function opened(args: CertificateEditorArguments, app?: AppProcess): Promise<CertificateEditController> {
+    const open = async (): Promise<CertificateEditController> => {
+      const editor = new CertificateEditController({ storeId: storeId(), ...args })
+      if (!app) editors.push(editor)
+      editor.init()
+      await editor.typesLoaded
+      return editor
+    }
+    return app ? app.run(open) : open()
   }
 
   async function takenOffline(editor: CertificateEditController): Promise<void> {
@@ -460,22 +462,31 @@ describe('the editor\'s pictures after a killed app', () => {
 
   const certificates = async (): Promise<readonly CertificateData[]> => (await find(CertificateRepository).fetchCertificates(storeId(), 0, 0)).data?.content ?? []
 
-  it('offers a new certificate\'s picture again, marked, and once saved it does not come back', async () => {
-    const first = await opened({ isAdd: true, type: 0 })
-    await takenOffline(first)
+  it('tells a picture the phone could not keep as a failed upload, not as kept, and keeps nothing', async () => {
+    const editor = await opened({ isAdd: true, type: 0 })
+    const gone = childLocation({ directory: Directory.Cache, path: 'camera' }, 'gone.jpg')
+    const uploaded = await editor.uploadFiles([gone], true)
+    expect([uploaded.message, editor.keptUploads.count, editor.attachments.value]).toEqual([tr('license_edit.toast_upload_failed'), 0, []])
+  })
 
-    await killed(first)
-    const reopened = await opened({ isAdd: true, type: 0 })
+  it('offers a new certificate\'s picture again, marked, and once saved it does not come back', async () => {
+    const app = new AppProcess()
+    const first = await opened({ isAdd: true, type: 0 }, app)
+    await app.run(() => takenOffline(first))
+
+    await app.kill()
+    const next = new AppProcess()
+    const reopened = await opened({ isAdd: true, type: 0 }, next)
     expect([reopened.keptUploads.count, reopened.attachments.value, reopened.hasChanges()]).toEqual([1, [], true])
     storage.server.faults.clear()
-    reopened.selectType(reopened.types.value[0]!)
+    next.run(() => reopened.selectType(reopened.types.value[0]!))
     const before = (await certificates()).length
-    expect(await reopened.save({ isMounted: true })).toBe(true)
+    expect(await next.run(() => reopened.save({ isMounted: true }))).toBe(true)
     const [url] = reopened.attachments.value
     expect([(await certificates()).length, (await certificates()).filter((item) => item.attachList?.some((attachment) => attachment.url === url)).length]).toEqual([before + 1, 1])
 
     // killed before the editor closed after the save: the store's certificates hold the picture
-    await killed(reopened)
+    await next.kill()
     const after = await opened({ isAdd: true, type: 0 })
     expect([after.keptUploads.count, after.attachments.value]).toEqual([0, []])
   })
@@ -486,36 +497,42 @@ describe('the editor\'s pictures after a killed app', () => {
       await writeFileBytes(photo, new Uint8Array(1_000).fill(name.length))
       return photo
     }
-    const first = await opened({ isAdd: true, type: 0 })
-    expect((await first.uploadFiles([await picture('uploaded.jpg')], true)).isSuccess).toBe(true)
+    const app = new AppProcess()
+    const first = await opened({ isAdd: true, type: 0 }, app)
+    const uploaded = await picture('uploaded.jpg')
+    expect((await app.run(() => first.uploadFiles([uploaded], true))).isSuccess).toBe(true)
     const [url] = first.attachments.value
 
     // killed before the save's answer
-    await killed(first)
+    await app.kill()
     storage.server.faults.add({ kind: 'drop', path: DATA, method: 'GET' })
-    const reopened = await opened({ isAdd: true, type: 0 })
+    const next = new AppProcess()
+    const reopened = await opened({ isAdd: true, type: 0 }, next)
     expect([reopened.keptUploads.count, reopened.attachments.value]).toEqual([0, []])
-    expect((await reopened.uploadFiles([await picture('other.jpg')], true)).isSuccess).toBe(true)
-    reopened.selectType(reopened.types.value[0]!)
-    expect(await reopened.save({ isMounted: true })).toBe(true)
-    await reopened.editorLeft()
+    const other = await picture('other.jpg')
+    expect((await next.run(() => reopened.uploadFiles([other], true))).isSuccess).toBe(true)
+    next.run(() => reopened.selectType(reopened.types.value[0]!))
+    expect(await next.run(() => reopened.save({ isMounted: true }))).toBe(true)
+    await next.run(() => reopened.editorLeft())
 
-    await killed(reopened)
+    await next.kill()
     const after = await opened({ isAdd: true, type: 0 })
     expect(after.attachments.value).toEqual([url])
   })
 
   it('offers an edited certificate\'s picture on that certificate only, and not once the user left the editor', async () => {
     const [existing] = await certificates()
-    const first = await opened({ isAdd: false, type: 0, item: existing })
-    await takenOffline(first)
+    const app = new AppProcess()
+    const first = await opened({ isAdd: false, type: 0, item: existing }, app)
+    await app.run(() => takenOffline(first))
 
-    await killed(first)
-    const other = await opened({ isAdd: true, type: 0 })
-    const reopened = await opened({ isAdd: false, type: 0, item: existing })
+    await app.kill()
+    const next = new AppProcess()
+    const other = await opened({ isAdd: true, type: 0 }, next)
+    const reopened = await opened({ isAdd: false, type: 0, item: existing }, next)
     expect([other.keptUploads.count, reopened.keptUploads.count]).toEqual([0, 1])
-    await reopened.editorLeft()
-    await killed(reopened)
+    await next.run(() => reopened.editorLeft())
+    await next.kill()
     expect((await opened({ isAdd: false, type: 0, item: existing })).keptUploads.count).toBe(0)
   })
 })

@@ -17,8 +17,9 @@ import { filePathOf } from '@foundation/core/storage-areas/file-path.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
 import { ensureStorageAreaDirectory, listStorageAreaEntries } from '@foundation/core/storage-areas/storage-area-directories.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
-import { resetStorageManagerForTests, StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
+import { AppProcess } from '@foundation/core/test-support/app-process.ts'
 import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 
@@ -337,35 +338,39 @@ describe('a screenshot kept on the phone', () => {
     return opening
   }
 
-  /** A new process over the same phone: the stores are opened again from IndexedDB; the old page runs no further. */
-  async function killed(...pages: InstallationAuditDetailController[]): Promise<void> {
-    for (const page of pages) page.close()
-    resetStorageManagerForTests()
-    await StorageManager.instance.init()
+  /**
+   * A new process over the same phone: the killed app's pages run no further and never close, and the stores are
+   * opened again from IndexedDB.
+   */
+  async function killed(app: AppProcess, ...pages: InstallationAuditDetailController[]): Promise<void> {
+    for (const page of pages) controllers.splice(controllers.indexOf(page), 1)
+    await app.kill()
   }
 
   it('offers the screenshot a failed upload kept on its row after a kill, marked, files it once, and lets it go', async () => {
     const entry = await storeEntry(AUDIT_DEMO_STORE_ID)
-    const first = await withMonitorShot(entry)
+    const app = new AppProcess()
+    const first = await app.run(() => withMonitorShot(entry))
     offline()
-    await first.controller.submit()
+    await app.run(() => first.controller.submit())
     expect([first.errors, first.controller.keptRowKeys.value, await fixture.submissions()]).toEqual([
       [tr('common.upload_failed_kept')],
       new Set([CORRECTION]),
       expect.objectContaining({ submissions: [] }),
     ])
 
-    await killed(first.controller)
+    await killed(app, first.controller)
     storage.server.faults.clear()
-    const reopened = await withMonitorShot()
+    const next = new AppProcess()
+    const reopened = await next.run(() => withMonitorShot())
     await vi.waitFor(() => expect(reopened.controller.keptRowKeys.value).toEqual(new Set([CORRECTION])))
     expect([reopened.controller.submitLabel.value, await keptOnPhone()]).toEqual(['Submit 4/4', 1])
-    await reopened.controller.submit()
+    await next.run(() => reopened.controller.submit())
     const [items] = (await fixture.submissions()).submissions as Record<string, string>[][]
     expect([items?.length, items?.[3]?.pictureUrl, await puts(200)]).toEqual([4, expect.stringContaining('others/installation/'), 1])
     await vi.waitFor(async () => expect(await keptOnPhone()).toBe(0))
 
-    await killed(reopened.controller)
+    await killed(next, reopened.controller)
     const after = await openedSettled(entry)
     expect([correction(after.controller).screenshotPath, after.controller.keptRowKeys.value.size]).toEqual(['', 0])
   })
@@ -392,9 +397,10 @@ describe('a screenshot kept on the phone', () => {
 
   it('keeps every screenshot the submit holds when its first upload fails, marks each, and after a kill files all once', async () => {
     const entry = await storeEntry(AUDIT_DEMO_STORE_ID)
-    const first = await withFourShots(entry)
+    const app = new AppProcess()
+    const first = await app.run(() => withFourShots(entry))
     offline()
-    await first.controller.submit()
+    await app.run(() => first.controller.submit())
     expect([first.errors, first.controller.keptRowKeys.value, await keptOnPhone(), (await fixture.submissions()).submissions]).toEqual([
       [tr('common.upload_failed_kept')],
       EVERY_ROW,
@@ -402,7 +408,7 @@ describe('a screenshot kept on the phone', () => {
       [],
     ])
 
-    await killed(first.controller)
+    await killed(app, first.controller)
     storage.server.faults.clear()
     const reopened = await reopenedWithEveryRowKept(entry)
     reopened.controller.submitterName.value = '装小夏'
@@ -415,59 +421,60 @@ describe('a screenshot kept on the phone', () => {
 
   it('offers every screenshot after a kill in the first upload, marked', async () => {
     const entry = await storeEntry(AUDIT_DEMO_STORE_ID)
-    const first = await withFourShots(entry)
+    const app = new AppProcess()
+    const first = await app.run(() => withFourShots(entry))
     storage.server.faults.add({ kind: 'delay', path: '/*', method: 'PUT', ms: 60_000 })
-    void first.controller.submit()
+    void app.run(() => first.controller.submit())
     await vi.waitFor(() => expect(storage.server.faults.list()).toEqual([]))
 
-    // The page is not closed: a killed app cancels nothing.
-    controllers.splice(controllers.indexOf(first.controller), 1)
-    await killed()
+    await killed(app, first.controller)
     storage.server.faults.clear()
     await reopenedWithEveryRowKept(entry)
-    first.controller.close()
   })
 
   it('keeps the monitor\'s screenshot on the phone while the captures still download, through a kill', async () => {
     const entry = await storeEntry(AUDIT_DEMO_STORE_ID)
-    const first = await withFourShots(entry, new Promise<never>(() => undefined))
-    void first.controller.submit()
+    const app = new AppProcess()
+    const first = await app.run(() => withFourShots(entry, new Promise<never>(() => undefined)))
+    void app.run(() => first.controller.submit())
     await vi.waitFor(async () => expect(await keptOnPhone()).toBe(1))
 
-    controllers.splice(controllers.indexOf(first.controller), 1)
-    await killed()
+    await killed(app, first.controller)
     const reopened = await opened(AUDIT_DEMO_STORE_ID, entry)
     await vi.waitFor(() => expect(reopened.controller.keptRowKeys.value).toEqual(new Set([CORRECTION])))
-    first.controller.close()
   })
 
   it('never offers again what the user left after a dropped submission, a kill and a failed look at the waiting cameras', async () => {
     const entry = await storeEntry(AUDIT_DEMO_STORE_ID)
-    const first = await withMonitorShot(entry)
+    const app = new AppProcess()
+    const first = await app.run(() => withMonitorShot(entry))
     fixture.server.faults.add({ kind: 'drop', path: SUBMIT })
-    await first.controller.submit()
+    await app.run(() => first.controller.submit())
     expect((await fixture.submissions()).submissions).toEqual([])
 
-    await killed(first.controller)
+    await killed(app, first.controller)
     fixture.server.faults.add({ kind: 'drop', path: WAITING })
-    const second = await openedSettled(entry)
+    const next = new AppProcess()
+    const second = await next.run(() => openedSettled(entry))
     expect(correction(second.controller).screenshotPath).toBe('')
-    await second.controller.leave()
+    await next.run(() => second.controller.leave())
 
-    await killed(second.controller)
+    await killed(next, second.controller)
     const third = await openedSettled(entry)
     expect([correction(third.controller).screenshotPath, await keptOnPhone()]).toEqual(['', 0])
   })
 
   it('keeps nothing for the store once filed after a failed look, so no later audit offers an older screenshot', async () => {
     const entry = await storeEntry(AUDIT_DEMO_STORE_ID)
-    const first = await withMonitorShot(entry)
-    await first.controller.replaceScreenshot('id:9101', await localScreenshot('door-shot.jpg'))
+    const app = new AppProcess()
+    const first = await app.run(() => withMonitorShot(entry))
+    const doorShot = await localScreenshot('door-shot.jpg')
+    await app.run(() => first.controller.replaceScreenshot('id:9101', doorShot))
     fixture.server.faults.add({ kind: 'drop', path: SUBMIT })
-    await first.controller.submit()
+    await app.run(() => first.controller.submit())
 
     // The door camera's upload waits unshown on the phone; the reopened audit captures the camera anew and files that.
-    await killed(first.controller)
+    await killed(app, first.controller)
     fixture.server.faults.add({ kind: 'drop', path: WAITING })
     const second = await openedSettled(entry)
     downloadingAsBytes(second.controller)
@@ -478,19 +485,25 @@ describe('a screenshot kept on the phone', () => {
     expect([second.successes, (await fixture.submissions()).submissions.length, await keptOnPhone()]).toEqual([['Submission successful'], 1, 0])
   })
 
-  it('offers a screenshot whose upload the kill cut short, marked', async () => {
+  it('tells a screenshot gone from the phone as a failed upload, not as kept, and keeps nothing', async () => {
     const first = await withMonitorShot()
+    const gone = childLocation(await ensureStorageAreaDirectory(PrivateDirectory.captures), 'gone-shot.jpg')
+    await first.controller.replaceScreenshot(CORRECTION, filePathOf(gone))
+    await first.controller.submit()
+    expect([first.errors, first.controller.keptRowKeys.value.size, await keptOnPhone()]).toEqual([[tr('decoration_management.failed_upload_attachment')], 0, 0])
+  })
+
+  it('offers a screenshot whose upload the kill cut short, marked', async () => {
+    const app = new AppProcess()
+    const first = await app.run(() => withMonitorShot())
     storage.server.faults.add({ kind: 'delay', path: '/*', method: 'PUT', ms: 60_000 })
-    void first.controller.submit()
+    void app.run(() => first.controller.submit())
     await vi.waitFor(() => expect(storage.server.faults.list()).toEqual([]))
 
-    // The page is not closed: a killed app cancels nothing.
-    controllers.splice(controllers.indexOf(first.controller), 1)
-    await killed()
+    await killed(app, first.controller)
     storage.server.faults.clear()
     const reopened = await opened(AUDIT_DEMO_STORE_ID)
     await vi.waitFor(() => expect(reopened.controller.keptRowKeys.value).toEqual(new Set([CORRECTION])))
-    first.controller.close()
   })
 
   it.each([
@@ -498,17 +511,18 @@ describe('a screenshot kept on the phone', () => {
     { answer: 'never reached the server', fault: 'drop', restored: 'uploaded', filed: 0 },
   ] as const)('after the screenshot went up, with the submission\'s answer that $answer: nothing twice, nothing lost', async ({ fault, restored, filed }) => {
     const entry = await storeEntry(AUDIT_DEMO_STORE_ID)
-    const first = await withMonitorShot(entry)
+    const app = new AppProcess()
+    const first = await app.run(() => withMonitorShot(entry))
     if (fault === 'delay') {
       fixture.server.faults.add({ kind: 'delay', path: SUBMIT, ms: 300 })
-      void first.controller.submit()
+      void app.run(() => first.controller.submit())
       await vi.waitFor(() => expect(fixture.server.faults.list()).toEqual([]))
     } else {
       fixture.server.faults.add({ kind: 'drop', path: SUBMIT })
-      await first.controller.submit()
+      await app.run(() => first.controller.submit())
     }
 
-    await killed(first.controller)
+    await killed(app, first.controller)
     await vi.waitFor(async () => expect((await fixture.submissions()).submissions).toHaveLength(filed))
     const reopened = await openedSettled(entry)
     const row = correction(reopened.controller)
@@ -525,19 +539,21 @@ describe('a screenshot kept on the phone', () => {
     { by: 'the user leaving the audit', end: 'leave' },
   ] as const)('lets go of a kept screenshot ended by $by, through a kill', async ({ end }) => {
     const entry = await storeEntry(AUDIT_DEMO_STORE_ID)
-    const first = await withMonitorShot(entry)
+    const app = new AppProcess()
+    const first = await app.run(() => withMonitorShot(entry))
     offline()
-    await first.controller.submit()
+    await app.run(() => first.controller.submit())
     expect(first.controller.keptRowKeys.value.size).toBe(1)
+    const replacement = await localScreenshot('monitor-shot-2.jpg')
     // A new screenshot shows, and the user's leave ends, only once the kept one is gone: a kill right after finds nothing.
-    if (end === 'replace') await first.controller.replaceScreenshot(CORRECTION, await localScreenshot('monitor-shot-2.jpg'))
-    else if (end === 'leave') await first.controller.leave()
-    else {
-      await deleteScannedDevice(first.controller, 'YSY0ZXWJ0004', correction(first.controller))
-      await vi.waitFor(async () => expect(await keptOnPhone()).toBe(0))
-    }
+    await app.run(async () => {
+      if (end === 'replace') await first.controller.replaceScreenshot(CORRECTION, replacement)
+      else if (end === 'leave') await first.controller.leave()
+      else await deleteScannedDevice(first.controller, 'YSY0ZXWJ0004', correction(first.controller))
+    })
+    if (end === 'delete') await vi.waitFor(async () => expect(await keptOnPhone()).toBe(0))
 
-    await killed(first.controller)
+    await killed(app, first.controller)
     const reopened = await openedSettled(entry)
     expect([correction(reopened.controller).screenshotPath, reopened.controller.keptRowKeys.value.size]).toEqual(['', 0])
   })

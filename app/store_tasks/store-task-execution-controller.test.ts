@@ -13,8 +13,9 @@ import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { childLocation, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import { TEMPORARY_DIRECTORY } from '@foundation/core/storage-areas/storage-area-directories.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
-import { resetStorageManagerForTests, StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
+import { AppProcess } from '@foundation/core/test-support/app-process.ts'
 import { MEDIA_PICKER_CHANNEL, PERMISSIONS_CHANNEL } from '@foundation/host/channel-names.ts'
 import { installHostTransport } from '@foundation/host/host.ts'
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
@@ -40,6 +41,7 @@ const RECORDS_PATH = '/api/store-operations/execute/item/record/appExecuteDetail
 const EXECUTE = 'item/record/execute'
 
 let stand: ChecklistBackend
+// Closed after each test; a page of a killed app is never closed.
 const controllers: StoreTaskExecutionController[] = []
 
 /** The plans of the staff user's store, as the list hands them over. */
@@ -63,6 +65,12 @@ async function open(plan: StoreTaskPlan): Promise<StoreTaskExecutionController> 
   controllers.push(controller)
   await controller.refreshRecords()
   return controller
+}
+
+/** The page of the first daily plan, opened in `app`. */
+async function openedIn(app: AppProcess): Promise<StoreTaskExecutionController> {
+  const [plan] = await dailyPlans()
+  return app.run(() => open(plan!))
 }
 
 const pending = (controller: StoreTaskExecutionController, name: string): ExecuteItemRecord =>
@@ -330,6 +338,18 @@ describe('a camera capture', () => {
     expect(controller.keptOf(record).count).toBe(0)
   })
 
+  it('that the phone could not keep is told as a failed upload, not as kept, and nothing stays on its item', async () => {
+    const [plan] = await dailyPlans()
+    const controller = await open(plan!)
+    const record = pending(controller, '货架陈列整齐')
+    const capturing = controller.captureAttachment('image', { isMounted: true }, record)
+    await vi.waitFor(() => expect(navigator.current?.route.name).toBe(WATERMARK_CAMERA_ROUTE))
+    navigator.back(childLocation(TEMPORARY_DIRECTORY, 'gone.jpg'))
+    await capturing
+    await vi.waitFor(() => expect(document.body.textContent).toContain('上传失败'))
+    expect([document.body.textContent?.includes('附件已保留'), controller.keptOf(record).count, record.attachList ?? []]).toEqual([false, 0, []])
+  })
+
   const offline = () => callControl(storage.server.url, 'POST', '/__devserver/faults', { path: '/*', method: 'PUT', kind: 'drop', times: 'Infinity' })
   const online = () => callControl(storage.server.url, 'DELETE', '/__devserver/faults')
   const storedPuts = async () => (await storage.objectRequests()).filter((line) => line.method === 'PUT' && line.status === 200)
@@ -361,29 +381,31 @@ describe('a camera capture', () => {
     expect((stand.bodiesOf(EXECUTE)[0] as { pictureUrlList: string[] }).pictureUrlList).toHaveLength(9)
   })
 
-  /** A new process over the same phone: the old page runs no further, the stores are opened again from IndexedDB. */
-  async function killed(controller: StoreTaskExecutionController): Promise<StoreTaskExecutionController> {
-    controller.close()
-    resetStorageManagerForTests()
-    await StorageManager.instance.init()
-    const [plan] = await dailyPlans()
-    return open(plan!)
+  /**
+   * A new process over the same phone: the killed app's page runs no further and never closes, the stores are opened
+   * again from IndexedDB, and the page opens again in the next process.
+   */
+  async function killed(app: AppProcess, page: StoreTaskExecutionController): Promise<{ next: AppProcess; reopened: StoreTaskExecutionController }> {
+    controllers.splice(controllers.indexOf(page), 1)
+    await app.kill()
+    const next = new AppProcess()
+    return { next, reopened: await openedIn(next) }
   }
 
   it('kept offline, is on its item again, marked, after a killed app, and the next submit online files it once', async () => {
-    const [plan] = await dailyPlans()
-    const first = await open(plan!)
-    await keptOffline(first, pending(first, '货架陈列整齐'))
+    const app = new AppProcess()
+    const first = await openedIn(app)
+    await app.run(() => keptOffline(first, pending(first, '货架陈列整齐')))
 
-    const reopened = await killed(first)
+    const { next, reopened } = await killed(app, first)
     const record = pending(reopened, '货架陈列整齐')
     await vi.waitFor(() => expect([reopened.keptOf(record).count, record.attachList ?? []]).toEqual([1, []]))
     await online()
-    expect(await reopened.submitRecord(record)).toBe(true)
+    expect(await next.run(() => reopened.submitRecord(record))).toBe(true)
     const put = await storedPuts()
     expect(stand.bodiesOf(EXECUTE)).toEqual([expect.objectContaining({ pictureUrlList: [expect.stringContaining(put[0]?.key ?? 'none')] })])
 
-    const after = await killed(reopened)
+    const { reopened: after } = await killed(next, reopened)
     await after.selectTab(1)
     await after.selectTab(0)
     expect(after.recordsOfCurrentTab().every((shown) => after.keptOf(shown).count === 0 && (shown.attachList ?? []).length === 0)).toBe(true)
@@ -393,17 +415,17 @@ describe('a camera capture', () => {
     ['lost after the server took it', 'truncated', 0],
     ['never reached the server', 'drop', 1],
   ] as const)('uploaded by the submit whose answer was %s, comes back after a kill only while not filed', async (_answer, kind, offered) => {
-    const [plan] = await dailyPlans()
-    const first = await open(plan!)
+    const app = new AppProcess()
+    const first = await openedIn(app)
     const taken = pending(first, '货架陈列整齐')
-    await keptOffline(first, taken)
+    await app.run(() => keptOffline(first, taken))
     await online()
     // The answer is cut and the look after it cannot read the records: the app is killed before it learns anything.
     stand.backend.server.faults.add([{ path: '/api/store-operations/execute/item/record/execute', kind }, { path: RECORDS_PATH, kind: 'drop', times: Infinity }])
-    expect(await first.submitRecord(taken)).toBe(false)
+    expect(await app.run(() => first.submitRecord(taken))).toBe(false)
     stand.backend.server.faults.clear()
 
-    const reopened = await killed(first)
+    const { reopened } = await killed(app, first)
     const record = reopened.recordsOfCurrentTab().find((shown) => shown.id === taken.id)
     await vi.waitFor(() => expect(record ? [reopened.keptOf(record).count, record.attachList?.length ?? 0] : 'executed').toEqual(offered ? [0, 1] : 'executed'))
     if (record) {
@@ -422,16 +444,16 @@ describe('a camera capture', () => {
     }],
     ['the user submits before it arrives', async () => {}],
   ] as const)('uploaded before a kill, reaches its item and goes with the submit when %s', async (_moment, meanwhile) => {
-    const [plan] = await dailyPlans()
-    const first = await open(plan!)
+    const app = new AppProcess()
+    const first = await openedIn(app)
     const taken = pending(first, '货架陈列整齐')
-    await keptOffline(first, taken)
+    await app.run(() => keptOffline(first, taken))
     await online()
     stand.backend.server.faults.add([{ path: '/api/store-operations/execute/item/record/execute', kind: 'drop' }, { path: RECORDS_PATH, kind: 'drop', times: Infinity }])
-    expect(await first.submitRecord(taken)).toBe(false)
+    expect(await app.run(() => first.submitRecord(taken))).toBe(false)
     stand.backend.server.faults.clear()
 
-    const reopened = await killed(first)
+    const { reopened } = await killed(app, first)
     await meanwhile(reopened, taken.id!)
     const record = reopened.recordsOfCurrentTab().find((shown) => shown.id === taken.id)!
     expect(await reopened.submitRecord(record)).toBe(true)
@@ -440,28 +462,28 @@ describe('a camera capture', () => {
   })
 
   it('taken for a redo after its submit lost the answer, is offered by the next redo after a kill when the earlier submit is found filed without it', async () => {
-    const [plan] = await dailyPlans()
-    const controller = await open(plan!)
-    await controller.selectTab(1)
+    const app = new AppProcess()
+    const controller = await openedIn(app)
+    await app.run(() => controller.selectTab(1))
     const executed = pending(controller, '冷柜温度')
     const filedBefore = (executed.attachList ?? []).map((attachment) => attachment.url)
-    const copy = controller.openRedoSheet(executed)
-    const capturing = controller.captureAttachment('image', { isMounted: true }, copy)
+    const copy = app.run(() => controller.openRedoSheet(executed))
+    const capturing = app.run(() => controller.captureAttachment('image', { isMounted: true }, copy))
     await cameraTakesPhoto()
     await capturing
     stand.backend.server.faults.add([{ path: '/api/store-operations/execute/item/record/execute', kind: 'truncated' }, { path: RECORDS_PATH, kind: 'drop' }])
-    expect(await controller.submitRecord(copy, true)).toBe(false)
+    expect(await app.run(() => controller.submitRecord(copy, true))).toBe(false)
     stand.backend.server.faults.clear()
 
-    const second = controller.captureAttachment('image', { isMounted: true }, copy)
+    const second = app.run(() => controller.captureAttachment('image', { isMounted: true }, copy))
     await cameraTakesPhoto()
     await second
-    expect(await controller.submitRecord(copy, true)).toBe(true)
+    expect(await app.run(() => controller.submitRecord(copy, true))).toBe(true)
     const [first, later] = await storedPuts()
     const firstUrl = expect.stringContaining(first?.key ?? 'none')
     expect(stand.bodiesOf(EXECUTE)).toEqual([expect.objectContaining({ pictureUrlList: [...filedBefore, firstUrl] })])
 
-    const reopened = await killed(controller)
+    const { reopened } = await killed(app, controller)
     await reopened.selectTab(1)
     const again = reopened.openRedoSheet(pending(reopened, '冷柜温度'))
     await vi.waitFor(() => expect(again.attachList?.map((attachment) => attachment.url)).toEqual([...filedBefore, firstUrl, expect.stringContaining(later?.key ?? 'none')]))

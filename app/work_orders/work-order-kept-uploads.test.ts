@@ -10,12 +10,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
+import type { ViewContext } from '@foundation/device/view-context.ts'
+import { WATERMARK_CAMERA_ROUTE } from '@foundation/media/camera/watermark-camera-route.ts'
+import type { PickedMedia } from '@foundation/media/picking/picked-media.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
-import { resetStorageManagerForTests, StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
+import { AppProcess } from '@foundation/core/test-support/app-process.ts'
 import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
+import * as toast from '@foundation/ui/toast.ts'
 import { KEPT_NOT_UPLOADED_TOAST_LINES, UploadKeptForRetry } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import type { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
 
@@ -23,7 +28,7 @@ import { seededWorkOrderId } from '../../devserver/seed-work-order-ids.ts'
 import { startWorkOrderFixture } from './test-support/work-order-fixture.ts'
 import type { WorkOrderFixture } from './test-support/work-order-fixture.ts'
 import { ADD, NOTIFY, PAGE, UPDATE } from './test-support/work-order-paths.ts'
-import { uploadFormAttachment, uploadPanelAttachment } from './work-order-attachments.ts'
+import { addFromCamera, uploadFormAttachment, uploadPanelAttachment } from './work-order-attachments.ts'
 import type { WorkOrderFormAttachment } from './work-order-attachments.ts'
 import { WorkOrderDetailController } from './work-order-detail-controller.ts'
 import type { WorkOrderDetailAttachment } from './work-order-detail-records.ts'
@@ -42,7 +47,7 @@ beforeEach(async () => {
   await freshStorage()
   await StorageManager.instance.init()
   // Registered before the storage's own stand-in starts, the form's reads of the store's people go to the work order stand-in.
-  fixture = await startWorkOrderFixture({ pages: ['/work-order/detail'] })
+  fixture = await startWorkOrderFixture({ pages: ['/work-order/detail', WATERMARK_CAMERA_ROUTE] })
   storage = await startObjectStorageFixture({ register: true })
 })
 afterEach(async () => {
@@ -125,19 +130,42 @@ describe('the form\'s photo whose upload failed', () => {
   })
 })
 
+describe('a panel\'s photo the phone could not keep', () => {
+  it('is told as a failed upload, not as kept, and nothing stays on the panel', async () => {
+    fixture.signInAs('rectifier')
+    const controller = new WorkOrderDetailController({ workOrderId: RECTIFIABLE })
+    controller.init()
+    await controller.loadAll()
+    const shown = vi.spyOn(toast, 'showAppToast').mockImplementation(() => undefined)
+    const context: ViewContext = { isMounted: true }
+    // The handling panel's road: the camera's photo kept on the phone while it goes up.
+    const adding = addFromCamera({
+      context,
+      isShown: () => true,
+      count: () => 0,
+      begin: () => Promise.resolve(new UploadCancelToken()),
+      end: () => undefined,
+      upload: async (media: PickedMedia, isVideo, token, uncompressed) => {
+        if (media.file) await controller.rectifyKept.upload(media.file, isVideo, uncompressed, token, (held) => uploadPanelAttachment(held, isVideo, token, uncompressed))
+        return true
+      },
+      reportsEmptyBatch: true,
+    }, 'both', true)
+    await vi.waitFor(() => expect(fixture.navigator.current?.route.name).toBe(WATERMARK_CAMERA_ROUTE))
+    fixture.navigator.back({ directory: Directory.Cache, path: 'gone.jpg' })
+    await adding
+    const texts = shown.mock.calls.map(([text]) => text)
+    expect([texts.length, texts[0]?.startsWith(tr('work_order.toast_upload_failed')), texts.includes(tr('common.upload_failed_kept')), controller.rectifyKept.count]).toEqual([1, true, false, 0])
+    controller.close()
+  })
+})
+
 /** The panel's camera road: the photo kept on the phone while it goes up, marked when it cannot. */
 async function takeOnPanel(kept: KeptFailedUploads<WorkOrderDetailAttachment>): Promise<void> {
   const token = new UploadCancelToken()
   await kept.upload(await photoTaken(), false, true, token, (held) => uploadPanelAttachment(held, false, token, true)).catch((error: unknown) => {
     if (!(error instanceof UploadKeptForRetry)) throw error
   })
-}
-
-/** A new process over the same phone: the old page runs no further, the stores are opened again from IndexedDB. */
-async function killed(...pages: { close(): void }[]): Promise<void> {
-  for (const page of pages) page.close()
-  resetStorageManagerForTests()
-  await StorageManager.instance.init()
 }
 
 const offline = () => storage.server.faults.add({ kind: 'drop', path: '/*', method: 'PUT', times: Infinity })
@@ -162,22 +190,24 @@ describe.each([
 
   it('offers the kept photo again, marked, and online the submit files it once', async () => {
     fixture.signInAs(account)
-    const first = await opened()
+    const app = new AppProcess()
+    const first = await app.run(opened)
     offline()
-    await takeOnPanel(first.kept)
+    await app.run(() => takeOnPanel(first.kept))
     expect(first.kept.count).toBe(1)
 
-    await killed(first.controller)
-    const reopened = await opened()
+    await app.kill()
+    const next = new AppProcess()
+    const reopened = await next.run(opened)
     await vi.waitFor(() => expect(reopened.kept.count).toBe(1))
     storage.server.faults.clear()
-    await reopened.submit()
+    await next.run(() => reopened.submit())
     const puts = await storedPuts()
     expect(fixture.sent(NOTIFY).map((request) => request.body)).toEqual([
       expect.objectContaining({ event, attachList: [{ url: expect.stringContaining(puts[0]?.key ?? 'none'), type: 0 }] }),
     ])
 
-    await killed(reopened.controller)
+    await next.kill()
     const after = await opened()
     expect([after.kept.count, after.attachments()]).toEqual([0, []])
     after.controller.close()
@@ -185,12 +215,13 @@ describe.each([
 
   it('offers a photo whose upload the kill cut short, marked', async () => {
     fixture.signInAs(account)
-    const first = await opened()
+    const app = new AppProcess()
+    const first = await app.run(opened)
     storage.server.faults.add({ kind: 'delay', path: '/*', method: 'PUT', ms: 60_000 })
-    void takeOnPanel(first.kept)
+    void app.run(() => takeOnPanel(first.kept))
     await vi.waitFor(() => expect(storage.server.faults.list()).toEqual([]))
 
-    await killed(first.controller)
+    await app.kill()
     storage.server.faults.clear()
     const reopened = await opened()
     await vi.waitFor(() => expect([reopened.kept.count, reopened.attachments()]).toEqual([1, []]))
@@ -204,14 +235,15 @@ describe.each([
     fixture.signInAs(account)
     const records = async () => ((await findWorkOrderRepository().fetchRecord(order)).data?.recordList ?? []).filter((record) => record.event === event).length
     const before = await records()
-    const first = await opened()
+    const app = new AppProcess()
+    const first = await app.run(opened)
     offline()
-    await takeOnPanel(first.kept)
+    await app.run(() => takeOnPanel(first.kept))
     storage.server.faults.clear()
     fixture.server.faults.add({ kind: fault, path: NOTIFY, method: 'POST' })
-    await first.submit()
+    await app.run(() => first.submit())
 
-    await killed(first.controller)
+    await app.kill()
     const reopened = await opened()
     await vi.waitFor(() => expect([reopened.kept.count, reopened.attachments().length]).toEqual([0, offered]))
     expect(await records()).toBe(before + filed)
@@ -278,51 +310,49 @@ describe('the form after a killed app', () => {
     first.close()
 
     storage.server.faults.clear()
-    const next = await open()
+    const app = new AppProcess()
+    const next = await app.run(open)
     expect([next.keptUploads.count, next.form.attachments.length]).toEqual([0, attached])
-    await killed(next)
+    await app.kill()
     const after = await open()
     expect([after.keptUploads.count, after.form.attachments.length]).toEqual([0, attached])
     after.close()
   })
 
   it('offers the photo of an order being edited again, marked, and the update files it once', async () => {
-    const first = new WorkOrderFormController(new WorkOrderEditArgs(RECTIFIABLE))
-    first.init()
-    await first.loadInitialData()
+    const app = new AppProcess()
+    const first = await app.run(editForm)
     const before = first.form.attachments.length
     offline()
-    await takeOnForm(first)
+    await app.run(() => takeOnForm(first))
 
-    await killed(first)
-    const reopened = new WorkOrderFormController(new WorkOrderEditArgs(RECTIFIABLE))
-    reopened.init()
-    await reopened.loadInitialData()
+    await app.kill()
+    const next = new AppProcess()
+    const reopened = await next.run(editForm)
     expect([reopened.keptUploads.count, reopened.form.attachments.length]).toEqual([1, before])
     storage.server.faults.clear()
-    await reopened.submit()
+    await next.run(() => reopened.submit())
     const sent = fixture.sent(UPDATE).map((request) => (request.body as { attachList: { url: string }[] }).attachList)
     expect([sent.length, sent[0]?.length]).toEqual([1, before + 1])
 
-    await killed(reopened)
-    const after = new WorkOrderFormController(new WorkOrderEditArgs(RECTIFIABLE))
-    after.init()
-    await after.loadInitialData()
+    await next.kill()
+    const after = await editForm()
     expect([after.keptUploads.count, after.form.attachments.length]).toEqual([0, before + 1])
     after.close()
   })
 
   it('does not bring back the photo of a new order the server saved after the app was killed', async () => {
-    const first = await newOrderForm()
+    const app = new AppProcess()
+    const first = await app.run(newOrderForm)
     offline()
-    await takeOnForm(first)
-    await fill(first)
+    await app.run(() => takeOnForm(first))
+    await app.run(() => fill(first))
     storage.server.faults.clear()
     fixture.server.faults.add({ kind: 'delay', path: ADD, method: 'POST', ms: 300 })
-    void first.submit()
+    void app.run(() => first.submit())
     await vi.waitFor(() => expect(fixture.server.faults.list()).toEqual([]))
 
-    await killed(first)
+    await app.kill()
     await vi.waitFor(() => expect(saved()).toBe(1))
     const reopened = await newOrderForm()
     expect([reopened.keptUploads.count, attachedUrls(reopened)]).toEqual([0, []])
@@ -330,59 +360,64 @@ describe('the form after a killed app', () => {
   })
 
   it('keeps the photo of a noted add unshown while its order cannot be looked for, past another order\'s save, and offers it once it can', async () => {
-    const first = await newOrderForm()
-    await takeOnForm(first)
+    const app = new AppProcess()
+    const first = await app.run(newOrderForm)
+    await app.run(() => takeOnForm(first))
     const [url] = attachedUrls(first)
-    await fill(first)
+    await app.run(() => fill(first))
     fixture.server.faults.add({ kind: 'drop', path: ADD, method: 'POST' })
-    await first.submit()
+    await app.run(() => first.submit())
 
-    await killed(first)
+    await app.kill()
     fixture.server.faults.add({ kind: 'drop', path: PAGE })
-    const reopened = await newOrderForm()
+    const next = new AppProcess()
+    const reopened = await next.run(newOrderForm)
     expect([reopened.keptUploads.count, attachedUrls(reopened)]).toEqual([0, []])
-    await fill(reopened)
+    await next.run(() => fill(reopened))
     reopened.setName('断网后另建的工单')
     // The save lets the form's files go without waiting for it: that ends before the kill.
     const forgets = [vi.spyOn(reopened.keptUploads, 'forgetHeld'), vi.spyOn(reopened.keptUploads, 'forgetAll')]
-    await reopened.submit()
+    await next.run(() => reopened.submit())
     await Promise.all(forgets.flatMap((spy) => spy.mock.results.map((result) => result.value as Promise<void>)))
     expect(fixture.seed.orders.filter((order) => order.name === '断网后另建的工单').map((order) => order.attachList)).toEqual([[]])
 
-    await killed(reopened)
+    await next.kill()
     const after = await newOrderForm()
     expect([after.keptUploads.count, attachedUrls(after)]).toEqual([0, [url]])
     after.close()
   })
 
   it('never offers again the photo of a new order the user cancelled after a dropped add, a kill and a failed look', async () => {
-    const first = await newOrderForm()
-    await takeOnForm(first)
-    await fill(first)
+    const app = new AppProcess()
+    const first = await app.run(newOrderForm)
+    await app.run(() => takeOnForm(first))
+    await app.run(() => fill(first))
     fixture.server.faults.add({ kind: 'drop', path: ADD, method: 'POST' })
-    await first.submit()
+    await app.run(() => first.submit())
 
-    await killed(first)
+    await app.kill()
     fixture.server.faults.add({ kind: 'drop', path: PAGE })
-    const cancelled = await newOrderForm()
+    const next = new AppProcess()
+    const cancelled = await next.run(newOrderForm)
     expect([cancelled.keptUploads.count, attachedUrls(cancelled)]).toEqual([0, []])
-    await cancelled.leave()
+    await next.run(() => cancelled.leave())
 
-    await killed(cancelled)
+    await next.kill()
     const after = await newOrderForm()
     expect([after.keptUploads.count, attachedUrls(after)]).toEqual([0, []])
     after.close()
   })
 
   it('offers the photo of a new order whose add never reached the server, uploaded, and the next add files it once', async () => {
-    const first = await newOrderForm()
-    await takeOnForm(first)
+    const app = new AppProcess()
+    const first = await app.run(newOrderForm)
+    await app.run(() => takeOnForm(first))
     const [url] = attachedUrls(first)
-    await fill(first)
+    await app.run(() => fill(first))
     fixture.server.faults.add({ kind: 'drop', path: ADD, method: 'POST' })
-    await first.submit()
+    await app.run(() => first.submit())
 
-    await killed(first)
+    await app.kill()
     const reopened = await newOrderForm()
     expect([reopened.keptUploads.count, attachedUrls(reopened)]).toEqual([0, [url]])
     await fill(reopened)

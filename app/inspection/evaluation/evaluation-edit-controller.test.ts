@@ -19,6 +19,7 @@ import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
 import { BindingScope } from '@foundation/core/navigation/binding-scope.ts'
 import { isRegistered } from '@foundation/core/locator.ts'
 import { writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
+import { AppProcess } from '@foundation/core/test-support/app-process.ts'
 
 import { findInspectionRecordRepository } from '../inspection-record-repository.ts'
 
@@ -48,8 +49,8 @@ afterEach(async () => {
   await fixture.close()
 })
 
-async function loaded(fields: EditorFields = {}): Promise<EvaluationEditController> {
-  const controller = fixture.openEditor(fields)
+async function loaded(fields: EditorFields = {}, app?: AppProcess): Promise<EvaluationEditController> {
+  const controller = fixture.openEditor(fields, app)
   await vi.waitFor(() => expect(controller.template.value).toBeDefined())
   await vi.waitFor(() => expect(controller.loading.value).toBe(false))
   return controller
@@ -151,13 +152,16 @@ describe('the draft', () => {
   })
 
   it('keeps a change on the phone until the server has it, and a reopened editor takes it back and saves it', async () => {
-    const first = await loaded()
+    const app = new AppProcess()
+    const first = await loaded({}, app)
     const item = itemNamed(first, '货架陈列整齐')
-    first.selectOption(item, optionOf(item, '不合格'))
-    first.setComment(item, '货架缺货')
+    app.run(() => {
+      first.selectOption(item, optionOf(item, '不合格'))
+      first.setComment(item, '货架缺货')
+    })
     await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.content.inspectRecordItemList?.find((entry) => entry.inspectItemId === item.id)?.comment).toBe('货架缺货'))
     // killed before its save: nothing more runs
-    first.close()
+    await app.kill()
     expect(await fixture.requests(SAVE_PATH)).toHaveLength(0)
 
     const reopened = await loaded()
@@ -168,11 +172,13 @@ describe('the draft', () => {
   })
 
   it('takes the server draft when it is newer than the phone copy', async () => {
-    const first = await loaded()
+    const app = new AppProcess()
+    const first = await loaded({}, app)
     const item = itemNamed(first, '货架陈列整齐')
-    first.selectOption(item, optionOf(item, '不合格'))
+    app.run(() => first.selectOption(item, optionOf(item, '不合格')))
     await vi.waitFor(async () => expect(await readLocalDraft(first.localDraftKey)).toBeDefined())
-    first.close()
+    // killed before its save
+    await app.kill()
     // saved later elsewhere: the qualified answer
     const later = { ...first.buildRecordContent(), endTime: Date.now() + 1000 }
     later.inspectRecordItemList = later.inspectRecordItemList?.map((entry) =>
@@ -213,22 +219,25 @@ describe('a remote evaluation whose submit the app was killed in', () => {
     { moment: 'after the server filed it', fault: { kind: 'trickle', chunkBytes: 1, everyMs: 600_000 }, reopens: 'on its record' },
     { moment: 'before it reached the server', fault: { kind: 'delay', ms: 600_000 }, reopens: 'in the editor with the work' },
   ] as const)('$moment reopens $reopens', async ({ fault, reopens }) => {
-    const first = await loaded({ inspectType: '1' })
+    const app = new AppProcess()
+    const first = await loaded({ inspectType: '1' }, app)
     const item = itemNamed(first, '货架陈列整齐')
-    first.selectOption(item, optionOf(item, '不合格'))
+    app.run(() => first.selectOption(item, optionOf(item, '不合格')))
     // The step to the result page saves the editor's change first; nothing changes the editor under the result page.
-    expect(await first.flushDraft()).toBe(true)
+    expect(await app.run(() => first.flushDraft())).toBe(true)
     const content = { ...first.buildRecordContent(), summary: '杀前提交', reviewUserList: [REVIEWER] }
-    const result = new EvaluationResultController(new EvaluationResultArgs('上海人民路店', 'DEMO-S013', false, first.draftId.value, first.draftSaves, first.template.value!, first.summary.value, content, () => {}))
-    result.init()
+    const result = app.run(() => {
+      const opened = new EvaluationResultController(new EvaluationResultArgs('上海人民路店', 'DEMO-S013', false, first.draftId.value, first.draftSaves, first.template.value!, first.summary.value, content, () => {}))
+      opened.init()
+      return opened
+    })
     await vi.waitFor(() => expect(result.loading.value).toBe(false))
     fixture.storage.server.faults.add({ ...fault, path: SUBMIT_PATH })
-    void result.submit()
+    void app.run(() => result.submit())
     await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.sending?.kind).toBe('record'))
     if (reopens === 'on its record') await vi.waitFor(async () => expect(await recordsSummed('杀前提交')).toHaveLength(1))
     // killed: nothing of the pages runs again
-    result.close()
-    first.close()
+    await app.kill()
 
     void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
     const reopened = fixture.openEditor({ inspectType: '1' })
@@ -244,16 +253,19 @@ describe('a remote evaluation whose submit the app was killed in', () => {
   })
 
   it('shows nothing of the work while the records cannot be read, and opens the record on the retry', async () => {
-    const first = await loaded({ inspectType: '1' })
+    const app = new AppProcess()
+    const first = await loaded({ inspectType: '1' }, app)
     const content = { ...first.buildRecordContent(), summary: '杀前读不到', reviewUserList: [REVIEWER] }
-    const result = new EvaluationResultController(new EvaluationResultArgs('上海人民路店', 'DEMO-S013', false, '', first.draftSaves, first.template.value!, first.summary.value, content, () => {}))
-    result.init()
+    const result = app.run(() => {
+      const opened = new EvaluationResultController(new EvaluationResultArgs('上海人民路店', 'DEMO-S013', false, '', first.draftSaves, first.template.value!, first.summary.value, content, () => {}))
+      opened.init()
+      return opened
+    })
     await vi.waitFor(() => expect(result.loading.value).toBe(false))
     fixture.storage.server.faults.add({ kind: 'trickle', chunkBytes: 1, everyMs: 600_000, path: SUBMIT_PATH })
-    void result.submit()
+    void app.run(() => result.submit())
     await vi.waitFor(async () => expect(await recordsSummed('杀前读不到')).toHaveLength(1))
-    result.close()
-    first.close()
+    await app.kill()
 
     const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
     fixture.storage.server.faults.add({ kind: 'drop', path: '/api/store-inspection/inspect/task/record/pageByApp', authorization })
@@ -401,7 +413,14 @@ describe('a phone copy and another phone\'s save of the same draft', () => {
 
   /** Ends the editor the way a killed app does, at a moment of its save of 地面清洁无杂物 不合格. */
   async function killedWhile(moment: 'before its save went' | 'its save stored, the answer cut' | 'after its answer, a change since unsaved'): Promise<EvaluationEditController> {
-    const first = await loaded()
+    const app = new AppProcess()
+    const first = await app.run(() => editedBeforeKill(app, moment))
+    await app.kill()
+    return first
+  }
+
+  async function editedBeforeKill(app: AppProcess, moment: Parameters<typeof killedWhile>[0]): Promise<EvaluationEditController> {
+    const first = await loaded({}, app)
     const floor = itemNamed(first, '地面清洁无杂物')
     const shelf = itemNamed(first, '货架陈列整齐')
     const kept = (option: string) => async () =>
@@ -421,7 +440,6 @@ describe('a phone copy and another phone\'s save of the same draft', () => {
       first.selectOption(floor, optionOf(floor, '不合格'))
       await vi.waitFor(kept('不合格'))
     }
-    first.close()
     return first
   }
 
@@ -471,18 +489,19 @@ describe('a phone copy and another phone\'s save of the same draft', () => {
 
 describe('a change kept on the phone while the first save is on its way', () => {
   it('learns the draft its first save made when that save\'s answer is cut, so that a delete on another phone stays', async () => {
-    const first = await loaded({ inspectType: '1' })
+    const app = new AppProcess()
+    const first = await loaded({ inspectType: '1' }, app)
     fixture.storage.server.faults.add({ kind: 'truncated', path: SAVE_PATH })
     const shelf = itemNamed(first, '货架陈列整齐')
-    first.selectOption(shelf, optionOf(shelf, '合格'))
-    await first.flushDraft()
+    app.run(() => first.selectOption(shelf, optionOf(shelf, '合格')))
+    await app.run(() => first.flushDraft())
     const draftId = (await findInspectionRepository().fetchTaskDraft('1', EVALUATION_STORE_ID, '-1')).data?.id ?? ''
     // the next change never reaches the server, and the app is killed
     fixture.storage.server.faults.add({ kind: 'drop', path: SAVE_PATH, times: Infinity })
     const floor = itemNamed(first, '地面清洁无杂物')
-    first.selectOption(floor, optionOf(floor, '不合格'))
+    app.run(() => first.selectOption(floor, optionOf(floor, '不合格')))
     await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.content.inspectRecordItemList?.find((entry) => entry.inspectItemId === floor.id)?.inspectItemScoreConfigId).toBe(optionOf(floor, '不合格').id))
-    first.close()
+    await app.kill()
     expect((await readLocalDraft(first.localDraftKey))?.draftId).toBe(draftId)
     fixture.storage.server.faults.clear()
     // deleted on another phone
@@ -505,16 +524,17 @@ describe('a change kept on the phone while the first save is on its way', () => 
       await firstAnswered
       return ok('1790000000000680077')
     })
-    const controller = await loaded()
+    const app = new AppProcess()
+    const controller = await loaded({}, app)
     const shelf = itemNamed(controller, '货架陈列整齐')
-    controller.selectOption(shelf, optionOf(shelf, '合格'))
+    app.run(() => controller.selectOption(shelf, optionOf(shelf, '合格')))
     await vi.waitFor(() => expect(saves).toHaveLength(1), { timeout: 5000 })
     const floor = itemNamed(controller, '地面清洁无杂物')
-    controller.selectOption(floor, optionOf(floor, '不合格'))
+    app.run(() => controller.selectOption(floor, optionOf(floor, '不合格')))
     await vi.waitFor(async () => expect((await readLocalDraft(controller.localDraftKey))?.content.inspectRecordItemList?.find((entry) => entry.inspectItemId === floor.id)?.inspectItemScoreConfigId).toBe(optionOf(floor, '不合格').id))
     answerFirst()
     await vi.waitFor(() => expect(saves).toHaveLength(2), { timeout: 5000 })
-    controller.close()
+    await app.kill()
     expect((await readLocalDraft(controller.localDraftKey))?.draftId).toBe('1790000000000680077')
   })
 })
@@ -524,34 +544,36 @@ describe('a save whose answer never came', () => {
   const chosen = (controller: EvaluationEditController, name: string) => controller.answerFor(itemNamed(controller, name)).option?.scoreConfigName
 
   it('keeps a change whose save never reached the server, though the server holds an older draft of the work', async () => {
-    const first = await loaded()
+    const app = new AppProcess()
+    const first = await loaded({}, app)
     const floor = itemNamed(first, '地面清洁无杂物')
-    first.selectOption(floor, optionOf(floor, '合格'))
-    expect(await first.flushDraft()).toBe(true)
+    app.run(() => first.selectOption(floor, optionOf(floor, '合格')))
+    expect(await app.run(() => first.flushDraft())).toBe(true)
     // the next save's connection drops before the server reads it
     fixture.storage.server.faults.add({ kind: 'drop', path: SAVE_PATH })
-    first.selectOption(floor, optionOf(floor, '不合格'))
-    const saved = await first.flushDraft()
-    first.close()
+    app.run(() => first.selectOption(floor, optionOf(floor, '不合格')))
+    const saved = await app.run(() => first.flushDraft())
+    await app.kill()
     const reopened = await loaded()
     expect([saved, chosen(reopened, '地面清洁无杂物')]).toEqual([false, '不合格'])
   })
 
   it('restores the latest change over the draft an earlier save of it wrote, though the saves after that failed', async () => {
-    const first = await loaded()
+    const app = new AppProcess()
+    const first = await loaded({}, app)
     const floor = itemNamed(first, '地面清洁无杂物')
     // the first save is stored, but its answer is cut and the look for it fails too
     fixture.storage.server.faults.add([{ kind: 'truncated', path: SAVE_PATH }, { kind: 'drop', path: FIND_PATH }])
-    first.selectOption(floor, optionOf(floor, '合格'))
-    expect(await first.flushDraft()).toBe(false)
+    app.run(() => first.selectOption(floor, optionOf(floor, '合格')))
+    expect(await app.run(() => first.flushDraft())).toBe(false)
     // the next ones never reach the server, and the app is killed with the latest change on the phone
     fixture.storage.server.faults.add({ kind: 'drop', path: SAVE_PATH, times: Infinity })
-    first.selectOption(floor, optionOf(floor, '不合格'))
-    expect(await first.flushDraft()).toBe(false)
+    app.run(() => first.selectOption(floor, optionOf(floor, '不合格')))
+    expect(await app.run(() => first.flushDraft())).toBe(false)
     const shelf = itemNamed(first, '货架陈列整齐')
-    first.selectOption(shelf, optionOf(shelf, '合格'))
+    app.run(() => first.selectOption(shelf, optionOf(shelf, '合格')))
     await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.content.inspectRecordItemList?.find((entry) => entry.inspectItemId === shelf.id)?.inspectItemScoreConfigId).toBe(optionOf(shelf, '合格').id))
-    first.close()
+    await app.kill()
     fixture.storage.server.faults.clear()
     const server = (await findInspectionRepository().fetchTaskDraft('2', EVALUATION_STORE_ID, '-1')).data?.contentData?.inspectRecordItemList
     expect(server?.find((entry) => entry.inspectItemId === floor.id)?.inspectItemScoreConfigId).toBe(optionOf(floor, '合格').id)
@@ -566,7 +588,15 @@ describe('work another phone filed after this phone saved it', () => {
 
   /** Saves 货架陈列整齐 合格 and ends the editor the way a killed app does; `moment` says what it knew of the save. */
   async function killedAfterSave(moment: 'its first save stored, its answer on the way' | 'its first save\'s answer cut, a later change unsaved'): Promise<EvaluationEditController> {
-    const first = await loaded({ inspectType: '1' })
+    const app = new AppProcess()
+    const first = await app.run(() => savedBeforeKill(app, moment))
+    await app.kill()
+    fixture.storage.server.faults.clear()
+    return first
+  }
+
+  async function savedBeforeKill(app: AppProcess, moment: Parameters<typeof killedAfterSave>[0]): Promise<EvaluationEditController> {
+    const first = await loaded({ inspectType: '1' }, app)
     const shelf = itemNamed(first, '货架陈列整齐')
     if (moment === 'its first save stored, its answer on the way') {
       fixture.storage.server.faults.add({ kind: 'trickle', chunkBytes: 1, everyMs: 600_000, path: SAVE_PATH })
@@ -582,8 +612,6 @@ describe('work another phone filed after this phone saved it', () => {
       first.selectOption(floor, optionOf(floor, '不合格'))
       await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.content.inspectRecordItemList?.find((entry) => entry.inspectItemId === floor.id)?.inspectItemScoreConfigId).toBe(optionOf(floor, '不合格').id))
     }
-    first.close()
-    fixture.storage.server.faults.clear()
     return first
   }
 

@@ -10,6 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { callControl } from '../../../devserver/control-client.ts'
 import { EVALUATION_STORE_ID } from '../../../devserver/seed-evaluation.ts'
 import { statEntry, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
+import { AppProcess } from '@foundation/core/test-support/app-process.ts'
 import type { CapturedMedia } from '@foundation/media/download/recorded-file.ts'
 
 import { copyIntoCaptureFolder } from './evaluation-attachments.ts'
@@ -34,8 +35,8 @@ afterEach(async () => {
   await fixture.close()
 })
 
-async function opened(): Promise<EvaluationEditController> {
-  const controller = fixture.openEditor()
+async function opened(app?: AppProcess): Promise<EvaluationEditController> {
+  const controller = fixture.openEditor({}, app)
   await vi.waitFor(() => expect(controller.template.value).toBeDefined())
   await vi.waitFor(() => expect(controller.loading.value).toBe(false))
   return controller
@@ -68,9 +69,11 @@ function failUploads(fault: Record<string, unknown>): Promise<unknown> {
 describe('a file whose upload the app did not see end', () => {
   it('is on its card and on the phone during the upload, and a reopened editor uploads and attaches it', async () => {
     await failUploads({ kind: 'delay', ms: 60_000 })
-    const first = await opened()
+    const app = new AppProcess()
+    const first = await opened(app)
     const item = itemOf(first)
-    void first.addMediaToItem(item, await still())
+    const media = await still()
+    void app.run(() => first.addMediaToItem(item, media))
     await vi.waitFor(async () => expect(await readPendingAttachments(first.localDraftKey)).toHaveLength(1))
     expect(first.pendingUploads.tilesOf(item.id).map((tile) => tile.state)).toEqual(['uploading'])
     expect(first.canAddAttachment(item)).toBe(true)
@@ -78,7 +81,7 @@ describe('a file whose upload the app did not see end', () => {
     // the upload has reached the storage, which holds its answer back
     await vi.waitFor(async () => expect(await callControl(fixture.storage.server.url, 'GET', '/__devserver/faults')).toEqual({ faults: [] }), { timeout: 10_000 })
     // killed during the upload: nothing more of it runs
-    first.close()
+    await app.kill()
 
     const reopened = await opened()
     await vi.waitFor(() => expect(urlsOf(reopened)).toHaveLength(1))
@@ -104,17 +107,18 @@ describe('a file whose upload the app did not see end', () => {
     { moment: 'after the answer kept its url', inAnswer: true, saved: false },
     { moment: 'after the server draft took its url', inAnswer: true, saved: true },
   ])('is attached once, without a second upload, when the app stopped $moment', async ({ inAnswer, saved }) => {
-    const first = await opened()
+    const app = new AppProcess()
+    const first = await opened(app)
     const item = itemOf(first)
     const file = await copyIntoCaptureFolder((await still()).file)
     const url = 'demo/store-inspect/evaluation/2026-12-29/kept.jpg'
     const note = await markPendingUploaded(await keepPendingAttachment({ work: first.localDraftKey, itemId: item.id!, type: '0', file, asFile: false }), url)
     if (inAnswer) {
-      first.appendItemAttachment(item, url, '0')
+      app.run(() => first.appendItemAttachment(item, url, '0'))
       await keepLocalDraft(first.localDraftKey, { draftId: '', content: first.buildRecordContent() })
     }
-    if (saved) expect(await first.flushDraft()).toBe(true)
-    first.close()
+    if (saved) expect(await app.run(() => first.flushDraft())).toBe(true)
+    await app.kill()
 
     const reopened = await opened()
     await vi.waitFor(async () => expect([await readPendingAttachments(reopened.localDraftKey), await statEntry(note.file)]).toEqual([[], undefined]))

@@ -31,16 +31,23 @@ import { PrivateDirectory } from '@foundation/core/storage-areas/private-directo
 import { storageAreaBaseDirectory } from '@foundation/core/storage-areas/storage-area-directories.ts'
 import { keepPendingAttachment, markPendingUploaded } from '@app/inspection/evaluation/pending-attachments.ts'
 import { keptPatrolCaptures } from './patrol-kept-captures.ts'
+import { AppProcess } from '@foundation/core/test-support/app-process.ts'
 
 let fixture: EvaluationFixture
+// Closed after each test; a page of a killed app is never closed.
 const controllers: InspectionAttachController[] = []
 
-function attachController(inspectType: string, urls: readonly string[] = []): InspectionAttachController {
-  const attachments = urls.map((url) => ({ url, type: '0', isUploaded: true }))
-  const controller = new InspectionAttachController(new InspectionAttachArgs(EVALUATION_STORE_ID, '门店', 'S1', '-1', 0, attachments, undefined, inspectType, false, false))
+/** The page started, in `app` when given. */
+function started(controller: InspectionAttachController, app?: AppProcess): InspectionAttachController {
+  if (app) return app.run(() => (controller.init(), controller))
   controllers.push(controller)
   controller.init()
   return controller
+}
+
+function attachController(inspectType: string, urls: readonly string[] = [], app?: AppProcess): InspectionAttachController {
+  const attachments = urls.map((url) => ({ url, type: '0', isUploaded: true }))
+  return started(new InspectionAttachController(new InspectionAttachArgs(EVALUATION_STORE_ID, '门店', 'S1', '-1', 0, attachments, undefined, inspectType, false, false)), app)
 }
 
 beforeEach(async () => {
@@ -80,13 +87,15 @@ describe('the patrol attachments', () => {
 
 describe('a patrol in progress', () => {
   it('comes back with its choice after a killed app, and not after the page was left', async () => {
-    const first = attachController('3')
+    const app = new AppProcess()
+    const first = attachController('3', [], app)
     await vi.waitFor(() => expect(first.library.value.length).toBeGreaterThan(0))
     const chosen = first.library.value[0]!
-    first.toggleAttachment(chosen)
+    app.run(() => first.toggleAttachment(chosen))
     await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.content.inspectAttachList?.map((attach) => attach.url)).toEqual([chosen.url]))
 
     // killed: nothing of the first page runs again
+    await app.kill()
     const reopened = attachController('3')
     await vi.waitFor(() => expect([...reopened.selectedIds.value]).toEqual([chosen.id]))
     reopened.close()
@@ -114,12 +123,9 @@ describe('a patrol whose server draft may have gone while the app was killed', (
     return ((await readLocalDraft(controller.localDraftKey))?.content.inspectAttachList ?? []).flatMap((attach) => (attach.url ? [attach.url] : []))
   }
 
-  function openPatrol(inspectType: string, draft?: InspectionRecordContent): InspectionAttachController {
+  function openPatrol(inspectType: string, draft?: InspectionRecordContent, app?: AppProcess): InspectionAttachController {
     const args = new InspectionAttachArgs(EVALUATION_STORE_ID, '门店', 'S1', '-1', draft?.pageStayTimeLength ?? 0, [], draft, inspectType, false, false)
-    const controller = new InspectionAttachController(args)
-    controllers.push(controller)
-    controller.init()
-    return controller
+    return started(new InspectionAttachController(args), app)
   }
 
   // Deleted on another phone, or here by a delete whose answer the kill cut: the server holds no draft of the patrol.
@@ -130,13 +136,14 @@ describe('a patrol whose server draft may have gone while the app was killed', (
     { type: '3', deleted: false, reopens: 'whole' },
   ] as const)('type $type, its draft deleted: $deleted, reopens from the store $reopens', async ({ type, deleted }) => {
     const draft = await saveServerDraft(type)
-    const first = openPatrol(type, draft.content)
+    const app = new AppProcess()
+    const first = openPatrol(type, draft.content, app)
     await vi.waitFor(() => expect([first.library.value.length > 0, first.libraryLoading.value]).toEqual([true, false]))
     const chosen = first.library.value[0]!
-    first.toggleAttachment(chosen)
+    app.run(() => first.toggleAttachment(chosen))
     await vi.waitFor(async () => expect(await readLocalDraft(first.localDraftKey)).toMatchObject({ draftId: draft.id, content: { inspectAttachList: [{ url: chosen.url }] } }))
     // killed: nothing of the first page runs again, its close included
-    controllers.splice(0)
+    await app.kill()
     if (deleted) expect((await findInspectionRepository().deleteDraft(draft.id)).data).toBe(true)
 
     const reopened = openPatrol(type)
@@ -146,16 +153,16 @@ describe('a patrol whose server draft may have gone while the app was killed', (
     } else {
       expect([[...reopened.selectedIds.value], reopened.staySeconds >= STAY]).toEqual([[chosen.id], true])
     }
-    controllers.push(first)
   })
 
   it('shows nothing of a copy while the server draft cannot be read, and settles on the retry', async () => {
     const draft = await saveServerDraft('0')
-    const first = openPatrol('0', draft.content)
+    const app = new AppProcess()
+    const first = openPatrol('0', draft.content, app)
     await vi.waitFor(() => expect([first.library.value.length > 0, first.libraryLoading.value]).toEqual([true, false]))
-    first.toggleAttachment(first.library.value[0]!)
+    app.run(() => first.toggleAttachment(first.library.value[0]!))
     await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.draftId).toBe(draft.id))
-    controllers.splice(0)
+    await app.kill()
     await findInspectionRepository().deleteDraft(draft.id)
 
     fixture.storage.server.faults.add({ kind: 'drop', path: '/api/store-inspection/inspect/record/draft/findTaskDraft', times: 1 })
@@ -164,7 +171,6 @@ describe('a patrol whose server draft may have gone while the app was killed', (
     expect([reopened.library.value, (await readLocalDraft(reopened.localDraftKey))?.draftId]).toEqual([[], draft.id])
     await reopened.reloadCaptureLibrary()
     expect([reopened.library.value.length > 0, reopened.selectedIds.value.size, await keptChoice(reopened)]).toEqual([true, 0, []])
-    controllers.push(first)
   })
 
   it('names the draft an on-site submit saved on its copy, so a delete of that draft still wins', async () => {
@@ -173,15 +179,16 @@ describe('a patrol whose server draft may have gone while the app was killed', (
       storeId: EVALUATION_STORE_ID, locationLng: String(store?.longitude), locationLat: String(store?.latitude), coordinateType: '1',
       address: null, monitorRecordId: null, remark: null, taskDetailId: '-1', signStatus: true, inspectType: '3',
     })
-    const first = openPatrol('3')
+    const app = new AppProcess()
+    const first = openPatrol('3', undefined, app)
     await vi.waitFor(() => expect([first.library.value.length > 0, first.libraryLoading.value]).toEqual([true, false]))
-    first.toggleAttachment(first.library.value[0]!)
+    app.run(() => first.toggleAttachment(first.library.value[0]!))
     first.askQualifiedSummary = () => Promise.resolve('签前被杀')
     // the sign never reaches the server within the test
     fixture.storage.server.faults.add({ kind: 'delay', ms: 600_000, path: '/api/store-inspection/inspect/task/record/sign/patrol' })
-    void first.submitQualified()
+    void app.run(() => first.submitQualified())
     await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.sending?.kind).toBe('sign'))
-    controllers.splice(0)
+    await app.kill()
     const saved = await findInspectionRepository().fetchTaskDraft('3', EVALUATION_STORE_ID, '-1')
     expect((await readLocalDraft(first.localDraftKey))?.draftId).toBe(saved.data?.id)
     await findInspectionRepository().deleteDraft(saved.data?.id ?? '')
@@ -189,7 +196,6 @@ describe('a patrol whose server draft may have gone while the app was killed', (
     const reopened = openPatrol('3')
     await vi.waitFor(() => expect([reopened.library.value.length > 0, reopened.libraryLoading.value]).toEqual([true, false]))
     expect([reopened.selectedIds.value.size, await keptChoice(reopened)]).toEqual([0, []])
-    controllers.push(first)
   })
 })
 
@@ -199,12 +205,10 @@ describe('a patrol copy and another phone\'s later save of the same draft', () =
   const MINUTE = 60_000
 
   // opened from the drafts list, with the server draft as the list read it
-  async function loaded(inspectType: '0' | '3'): Promise<InspectionAttachController> {
+  async function loaded(inspectType: '0' | '3', app?: AppProcess): Promise<InspectionAttachController> {
     const draft = (await findInspectionRepository().fetchTaskDraft(inspectType, EVALUATION_STORE_ID, '-1')).data?.contentData
     const args = new InspectionAttachArgs(EVALUATION_STORE_ID, '门店', 'S1', '-1', 0, draft?.inspectAttachList ?? [], draft, inspectType, false, false)
-    const controller = new InspectionAttachController(args)
-    controllers.push(controller)
-    controller.init()
+    const controller = started(new InspectionAttachController(args), app)
     await vi.waitFor(() => expect([controller.library.value.length > 2, controller.libraryLoading.value]).toEqual([true, false]))
     return controller
   }
@@ -226,7 +230,16 @@ describe('a patrol copy and another phone\'s later save of the same draft', () =
   // answer cut, or after it was answered (the sign refused) and a second still was chosen since; or, with nothing
   // chosen, while the qualified submit's sign was on its way. Answers what it chose and a still it did not.
   async function killedWhile(inspectType: '0' | '3', moment: string): Promise<{ mine: string[]; another: string }> {
-    const first = await loaded(inspectType)
+    const app = new AppProcess()
+    const first = await app.run(() => chosenBeforeKill(app, inspectType, moment))
+    // killed: nothing of the first page runs again, its close included
+    await app.kill()
+    fixture.storage.server.faults.clear()
+    return { mine: await keptUrls(first), another: first.library.value[2]!.url! }
+  }
+
+  async function chosenBeforeKill(app: AppProcess, inspectType: '0' | '3', moment: string): Promise<InspectionAttachController> {
+    const first = await loaded(inspectType, app)
     const [one, two] = first.library.value
     first.askQualifiedSummary = () => Promise.resolve('被杀的巡店')
     if (moment === 'its sign on its way, nothing chosen') {
@@ -250,11 +263,7 @@ describe('a patrol copy and another phone\'s later save of the same draft', () =
         await vi.waitFor(async () => expect(await keptUrls(first)).toHaveLength(2))
       }
     }
-    // killed: nothing of the first page runs again, its close included
-    controllers.splice(0)
-    fixture.storage.server.faults.clear()
-    controllers.push(first)
-    return { mine: await keptUrls(first), another: first.library.value[2]!.url! }
+    return first
   }
 
   it.each([
@@ -304,17 +313,18 @@ describe('a remote patrol whose qualified submit the app was killed in', () => {
     { moment: 'after the server filed it', fault: { kind: 'trickle', chunkBytes: 1, everyMs: 600_000 }, reopens: 'on its record' },
     { moment: 'before it reached the server', fault: { kind: 'delay', ms: 600_000 }, reopens: 'with the still chosen' },
   ] as const)('$moment reopens $reopens', async ({ fault, reopens }) => {
-    const first = attachController('0')
+    const app = new AppProcess()
+    const first = attachController('0', [], app)
     await vi.waitFor(() => expect(first.library.value.length).toBeGreaterThan(0))
     const chosen = first.library.value[0]!
-    first.toggleAttachment(chosen)
+    app.run(() => first.toggleAttachment(chosen))
     first.askQualifiedSummary = () => Promise.resolve('杀前巡店')
     fixture.storage.server.faults.add({ ...fault, path: RECORD_PATH })
-    void first.submitQualified()
+    void app.run(() => first.submitQualified())
     await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.sending?.kind).toBe('record'))
     if (reopens === 'on its record') await vi.waitFor(async () => expect(await recordsSummed('杀前巡店')).toHaveLength(1))
     // killed: nothing of the first page runs again, its close included
-    controllers.splice(0)
+    await app.kill()
 
     void fixture.navigator.toNamed('/inspection/attach')
     const reopened = attachController('0')
@@ -325,18 +335,18 @@ describe('a remote patrol whose qualified submit the app was killed in', () => {
     } else {
       await vi.waitFor(() => expect([...reopened.selectedIds.value]).toEqual([chosen.id]))
     }
-    controllers.push(first)
   })
 
   it('restores nothing and sends nothing while the records cannot be read, and settles on the retry', async () => {
-    const first = attachController('0')
+    const app = new AppProcess()
+    const first = attachController('0', [], app)
     await vi.waitFor(() => expect(first.library.value.length).toBeGreaterThan(0))
-    first.toggleAttachment(first.library.value[0]!)
+    app.run(() => first.toggleAttachment(first.library.value[0]!))
     first.askQualifiedSummary = () => Promise.resolve('杀前读不到')
     fixture.storage.server.faults.add({ kind: 'trickle', chunkBytes: 1, everyMs: 600_000, path: RECORD_PATH })
-    void first.submitQualified()
+    void app.run(() => first.submitQualified())
     await vi.waitFor(async () => expect(await recordsSummed('杀前读不到')).toHaveLength(1))
-    controllers.splice(0)
+    await app.kill()
 
     const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
     fixture.storage.server.faults.add({ kind: 'drop', path: '/api/store-inspection/inspect/task/record/pageByApp', authorization })
@@ -354,7 +364,6 @@ describe('a remote patrol whose qualified submit the app was killed in', () => {
     const again = attachController('0')
     await again.reloadCaptureLibrary()
     await vi.waitFor(() => expect(fixture.navigator.stack.at(-1)?.route.name).toBe('/inspection_record/detail'))
-    controllers.push(first)
   })
 })
 
@@ -625,16 +634,18 @@ describe('an album import', () => {
   it('saves a photo whose upload a killed page did not see end into the library once reopened, and chooses it', async () => {
     await pickThree(1)
     fixture.storage.server.faults.add({ path: '/demo/store-inspect/inspect/*', method: 'PUT', kind: 'delay', ms: 60_000 })
-    const first = attachController('3')
+    const app = new AppProcess()
+    const first = attachController('3', [], app)
     await vi.waitFor(() => expect(first.libraryLoading.value).toBe(false))
     const before = new Set(first.library.value.map((item) => item.id))
-    void first.importMedia({ isMounted: true }, 'album')
+    void app.run(() => first.importMedia({ isMounted: true }, 'album'))
     await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
     document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await vi.waitFor(async () => expect(await keptPatrolCaptures(first.localDraftKey)).toHaveLength(1))
     await vi.waitFor(() => expect(fixture.storage.server.faults.list()).toEqual([]), { timeout: 10_000 })
 
     // killed during the upload: nothing of the first page runs again
+    await app.kill()
     const reopened = attachController('3')
     await vi.waitFor(() => expect(reopened.library.value.filter((item) => !before.has(item.id))).toHaveLength(1), { timeout: 10_000 })
     const [added] = reopened.library.value.filter((item) => !before.has(item.id))

@@ -5,7 +5,10 @@ import '@foundation/core/storage-areas/test-support/blob-files.ts'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { EVALUATION_LIBRARY_PHOTO_KEYS, EVALUATION_STORE_ID } from '../../../devserver/seed-evaluation.ts'
 import { ONSITE_NEAR_STORE_ID } from '../../../devserver/seed-onsite.ts'
+import { Directory } from '@capacitor/filesystem'
+import enStoreDetail from '@app/i18n/locales/en_US/store_detail.json'
 import zhCommon from '@app/i18n/locales/zh_CN/common.json'
 import zhInspection from '@app/i18n/locales/zh_CN/inspection.json'
 import { translationService, tr } from '@app/i18n/translation-service.ts'
@@ -15,6 +18,7 @@ import { startEvaluationFixture } from '@app/inspection/evaluation/test-support/
 import type { EvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import { put, remove } from '@foundation/core/locator.ts'
 import { NAVIGATOR_KEY, STACK_ENTRY_KEY } from '@foundation/core/navigation/navigation-context.ts'
+import { writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 
 import InspectionAttachPage from './InspectionAttachPage.vue'
 import InspectionEditPage from './InspectionEditPage.vue'
@@ -22,7 +26,8 @@ import SceneEvaluationPage from './SceneEvaluationPage.vue'
 import SceneInspectionPage from './SceneInspectionPage.vue'
 import SignaturePage from './SignaturePage.vue'
 import { InspectionSignatureArgs, SceneEvaluationArgs } from './scene-args.ts'
-import { InspectionEditArgs } from './patrol-args.ts'
+import { InspectionAttachArgs, InspectionEditArgs } from './patrol-args.ts'
+import { InspectionAttachController } from './patrol-attach-controller.ts'
 import { InspectionEditController } from './patrol-edit-controller.ts'
 import { SceneEvaluationController } from './scene-controllers.ts'
 import { InspectionSignatureController } from './signature-controller.ts'
@@ -41,6 +46,7 @@ afterEach(async () => {
   vi.useRealTimers()
   remove(SceneEvaluationController)
   remove(InspectionEditController)
+  remove(InspectionAttachController)
   await fixture.close()
 })
 
@@ -164,5 +170,27 @@ describe('the patrol submit page', () => {
     expect(cells.map((cell) => cell.find('[data-key="inspection-edit-video-mark"]').exists())).toEqual([false, true])
     expect(wrapper.text()).not.toContain(tr('inspection.attach.optional'))
     wrapper.unmount()
+  })
+})
+
+describe('the patrol attachment page', () => {
+  it('counts what the patrol takes once: an entry chosen in the library, an attachment the library no longer holds and a photo kept for its upload', async () => {
+    translationService.registerTranslations({ en_US: enStoreDetail })
+    const restored = [EVALUATION_LIBRARY_PHOTO_KEYS[0]!, 'demo/gone.jpg'].map((url) => ({ url, type: '0', isUploaded: true }))
+    const controller = new InspectionAttachController(new InspectionAttachArgs(EVALUATION_STORE_ID, '门店', 'S1', '-1', 0, restored, undefined, '3', false, false))
+    put(InspectionAttachController, controller)
+    controller.init()
+    await vi.waitFor(() => expect([controller.selectedIds.value.size, controller.extras.value.length]).toEqual([1, 1]))
+    const photo = { directory: Directory.Cache, path: 'kept-photo.jpg' }
+    await writeFileBytes(photo, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]))
+    await controller.keptUploads.keep(photo, false, true)
+
+    const wrapper = mountPage(InspectionAttachPage)
+    await flushPromises()
+    // Every text on the page that counts a choice.
+    const counts = wrapper.findAll('*').flatMap((node) => (node.element.children.length === 0 ? [node.text()] : [])).filter((text) => /\bselected\b/.test(text))
+    expect(counts).toEqual([tr('store_detail.monitor.selected_count', { count: '3' })])
+    wrapper.unmount()
+    controller.close()
   })
 })

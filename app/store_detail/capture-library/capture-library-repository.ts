@@ -1,6 +1,7 @@
 // A store's capture library on the backend: load, save and delete, each ending in a Result without the loading overlay.
-// A save or delete whose answer was lost is looked for in the store's library before its caller may send again: every
-// page that files captures goes through here, so none of them files one twice or takes a done delete for a failure.
+// A save or delete whose answer was lost is looked for in the store's library before its caller may send again, and
+// the saves of one address go one after another: every page that files captures goes through here, so none of them
+// files one twice (two pages handling one kept photo included) or takes a done delete for a failure.
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { InspectionApi } from '@app/inspection/inspection-api.ts'
@@ -31,6 +32,9 @@ function lostSaveKey(request: CaptureSaveRequest): string {
 export class CaptureLibraryRepository {
   // Saves whose look could not settle them: the next save of the same address looks first, never saving it twice.
   private readonly lostSaves = new Map<string, LostCreate<CaptureSaveRequest>>()
+  // The last save of each address, under way or ended: a page that saves an address another page is saving waits for
+  // that save, whether or not its page is still open, and one saved since is saved again only if the library lost it.
+  private readonly saves = new Map<string, Promise<Result<string>>>()
 
   /** The store's entries; data that is no list gives none. */
   fetchCaptures(storeId: string): Promise<Result<CaptureLibraryItem[]>> {
@@ -40,10 +44,23 @@ export class CaptureLibraryRepository {
   /**
    * The new entry's id (the replaced one's when the request names an entry). A save whose answer was lost is found by
    * its address, which every upload makes new, so no entry can have held it before; one not found saved fails with
-   * `CAPTURE_SAVE_UNSETTLED`.
+   * `CAPTURE_SAVE_UNSETTLED`. A save of an address another save holds waits for it and takes its entry while the
+   * library holds it.
    */
-  async saveCapture(request: CaptureSaveRequest): Promise<Result<string>> {
+  saveCapture(request: CaptureSaveRequest): Promise<Result<string>> {
     const key = lostSaveKey(request)
+    const saving = this.saveAfter(this.saves.get(key), request, key)
+    this.saves.set(key, saving)
+    return saving
+  }
+
+  private async saveAfter(earlier: Promise<Result<string>> | undefined, request: CaptureSaveRequest, key: string): Promise<Result<string>> {
+    if ((await earlier?.catch(() => undefined))?.isSuccess) {
+      const held = await this.entriesHolding(request)
+      if (!held.isSuccess) return Result.failure(tr(unsettledWriteKey('create', 'unknown')), CAPTURE_SAVE_UNSETTLED)
+      const [id] = held.data ?? []
+      if (id !== undefined) return Result.success(id)
+    }
     const lost = this.lostSaves.get(key) ?? new LostCreate<CaptureSaveRequest>()
     const sent = await lost.send(
       request,

@@ -20,6 +20,7 @@ import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import type { AppProcess } from '@foundation/core/test-support/app-process.ts'
 import { installTextLookup } from '@foundation/core/text-lookup.ts'
 import { TenantApi } from '@foundation/core/tenant/tenant-api.ts'
 import { TenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
@@ -51,8 +52,11 @@ export interface EvaluationFixture {
   limitTo(perItem: number, library?: number): void
   /** Holds the record's submit unanswered until the returned release is called; it then answers the record made. */
   holdRecordSubmit(): () => void
-  /** An editor of the seeded store's template, or of what `fields` change, started; `close` closes it. */
-  openEditor(fields?: EditorFields): EvaluationEditController
+  /**
+   * An editor of the seeded store's template, or of what `fields` change, started; `close` closes it. Opened in `app`,
+   * it belongs to that app, and a killed app's editor is never closed.
+   */
+  openEditor(fields?: EditorFields, app?: AppProcess): EvaluationEditController
   close(): Promise<void>
 }
 
@@ -114,10 +118,15 @@ export async function startEvaluationFixture(options: EvaluationFixtureOptions =
       service.maxStoreSnapshotLibraryCount.value = library
       put(TenantResourceLimitService, service)
     },
-    openEditor(fields = {}) {
-      const editor = new EvaluationEditController(new EvaluationEditArgs({ storeId: EVALUATION_STORE_ID, templateId: EVALUATION_TEMPLATE_ID, ...fields }))
+    openEditor(fields = {}, app) {
+      const open = (): EvaluationEditController => {
+        const editor = new EvaluationEditController(new EvaluationEditArgs({ storeId: EVALUATION_STORE_ID, templateId: EVALUATION_TEMPLATE_ID, ...fields }))
+        editor.init()
+        return editor
+      }
+      if (app) return app.run(open)
+      const editor = open()
       editors.push(editor)
-      editor.init()
       return editor
     },
     async close() {

@@ -3,7 +3,8 @@
 
 import { lookup as dnsLookup } from 'node:dns'
 import type { LookupAddress } from 'node:dns'
-import { request as httpRequest } from 'node:http'
+// Looked up on the module when a request starts, so that a test's stand-in for a killed app sees it.
+import http from 'node:http'
 import type { IncomingMessage } from 'node:http'
 import { Readable } from 'node:stream'
 
@@ -63,7 +64,7 @@ async function loopbackRequest(url: URL, init: RequestInit): Promise<Response> {
   const signal = init.signal ?? undefined
   signal?.throwIfAborted()
   return new Promise((resolve, reject) => {
-    const request = httpRequest(url, { method, headers, lookup: loopbackLookup }, (message) => resolve(responseOf(message, method)))
+    const request = http.request(url, { method, headers, lookup: loopbackLookup }, (message) => resolve(responseOf(message, method)))
     const onAbort = (): void => {
       const reason = signal?.reason instanceof Error ? signal.reason : new Error('the request was aborted')
       request.destroy(reason)

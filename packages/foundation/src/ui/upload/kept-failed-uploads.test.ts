@@ -83,6 +83,13 @@ describe('a file whose upload failed', () => {
     expect([reopened.count, await statEntry(shown!.file), await readNotes(WORK.key)]).toEqual([0, undefined, []])
   })
 
+  it('is no kept file when the phone cannot keep it: the page hears the upload\'s own failure, and nothing is shown', async () => {
+    const kept = new KeptFailedUploads(WORK)
+    const gone = { directory: Directory.Cache, path: 'camera/gone.jpg' }
+    await expect(kept.upload(gone, false, true, new UploadCancelToken(), failing)).rejects.toThrow('network down')
+    expect([kept.count, await readNotes(WORK.key)]).toEqual([0, []])
+  })
+
   it('is offered only to its own work and its own user', async () => {
     await takeFailing(new KeptFailedUploads(WORK), await photoTaken())
     const other = new KeptFailedUploads({ ...WORK, key: 'work-order/1/review' })

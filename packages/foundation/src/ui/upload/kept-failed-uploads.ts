@@ -167,6 +167,11 @@ export class KeptFailedUploads<T = unknown> {
         await this.forget(held)
         return undefined
       }
+      // Told as kept for the next submit only when the phone keeps it, as a kill would lose it otherwise.
+      if (this.work && !held.note) {
+        await this.forget(held)
+        throw error
+      }
       this.show(held.kept)
       throw new UploadKeptForRetry(messageOf(error))
     }
