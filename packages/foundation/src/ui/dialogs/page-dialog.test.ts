@@ -3,13 +3,14 @@
 import { flushPromises } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { h } from 'vue'
+import { defineComponent, h, shallowRef } from 'vue'
 
 import { setAppNavigator } from '../../core/navigation/navigation-context.ts'
 import { StackNavigator } from '../../core/navigation/stack-navigator.ts'
 import { showActionSheet } from '../sheets/action-sheet.ts'
 import { openModalSheet } from '../sheets/modal-sheet.ts'
-import { currentPageContext, openPageDialog } from './page-dialog.ts'
+import { askToConfirm } from './confirm-dialog.ts'
+import { currentPageContext, openPageDialog, openTopPageDialog, useDialogBack } from './page-dialog.ts'
 
 const Page = { render: () => null }
 
@@ -101,6 +102,50 @@ describe('overlays of a page', () => {
     navigator.back()
     await flushPromises()
     expect(frame().style.display).toBe('contents')
+  })
+
+  it('hand the system back to the content that answers it, while that content is shown', async () => {
+    const presses: string[] = []
+    const isFormShown = shallowRef(true)
+    // A form that asks before it closes, as its close icon does, and stays while it asks.
+    const Form = defineComponent({
+      setup() {
+        useDialogBack(() => presses.push('form'))
+        return () => h('p', { 'data-key': 'form' })
+      },
+    })
+    const closed = openTopPageDialog<never>(
+      (dialog) => h(Popup, { show: dialog.isOpen.value, onClosed: () => dialog.remove() }, () => (isFormShown.value ? h(Form) : h('p', { 'data-key': 'plain' }))),
+      { closesOnBack: true },
+    )
+    await flushPromises()
+
+    navigator.handleSystemBack()
+    navigator.handleHostBack()
+    await flushPromises()
+    expect([presses, onScreen('form')]).toEqual([['form', 'form'], 1])
+
+    // Once that content is gone the dialog's own answer holds again.
+    isFormShown.value = false
+    await flushPromises()
+    navigator.handleHostBack()
+    await closed
+    expect(presses).toEqual(['form', 'form'])
+  })
+
+  it('hide a question of the kit, with everything it draws, while a page above theirs is shown', async () => {
+    const answer = askToConfirm({ message: 'Leave?', confirmText: 'Leave', cancelText: 'Stay' })
+    await flushPromises()
+    const shownDialogs = (): number => [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].filter((dialog) => dialog.closest('.page-dialog[style*="none"]') === null).length
+    expect(shownDialogs()).toBe(1)
+    openPage('/detail')
+    await flushPromises()
+    expect(shownDialogs()).toBe(0)
+    navigator.back()
+    await flushPromises()
+    expect(shownDialogs()).toBe(1)
+    navigator.handleHostBack()
+    await expect(answer).resolves.toBe(false)
   })
 
   it('slide out and leave when closed before their first frame', async () => {

@@ -1,8 +1,8 @@
 // Dialogs that belong to a page: shown over it through the overlay host, hidden while another page covers it, never
 // passing the system back to it, and gone when it leaves the stack.
 
-import { h, readonly, ref } from 'vue'
-import type { Ref, VNodeChild } from 'vue'
+import { defineComponent, h, inject, onBeforeUnmount, provide, readonly, ref } from 'vue'
+import type { InjectionKey, PropType, Ref, VNodeChild } from 'vue'
 
 import { appNavigatorOrNull } from '../../core/navigation/navigation-context.ts'
 import type { StackEntry, StackNavigator } from '../../core/navigation/stack-navigator.ts'
@@ -40,8 +40,35 @@ export interface PageDialog<T> {
 }
 
 export interface PageDialogOptions {
-  /** Whether the system back closes the dialog without an answer; when false (the default) back does nothing. */
+  /**
+   * Whether the system back closes the dialog without an answer; when false (the default) back does nothing. Content
+   * that answers back itself (`useDialogBack`) takes it in either case.
+   */
   readonly closesOnBack?: boolean
+}
+
+type BackHandlers = (handler: () => void) => () => void
+
+const DIALOG_BACK: InjectionKey<BackHandlers> = Symbol('page-dialog-back')
+
+// Gives the dialog's content the registration of its own back answers.
+const DialogBackScope = defineComponent({
+  props: { takeBack: { type: Function as PropType<BackHandlers>, required: true } },
+  setup(props, { slots }) {
+    provide(DIALOG_BACK, props.takeBack)
+    return () => slots.default?.()
+  },
+})
+
+/**
+ * Within a page dialog's content: while the calling component is mounted, the system back that reaches the dialog runs
+ * `handler` in place of the dialog's own answer (a form that asks before it closes, as its close icon does). The newest
+ * such handler of the dialog takes the press; outside a page dialog nothing is registered.
+ */
+export function useDialogBack(handler: () => void): void {
+  const takeBack = inject(DIALOG_BACK, undefined)
+  if (!takeBack) return
+  onBeforeUnmount(takeBack(handler))
 }
 
 // Binds the dialog to its page while it is open: the newest dialog takes the system back, and the page's leaving
@@ -66,6 +93,14 @@ function openDialog<T>(
   options: PageDialogOptions,
 ): Promise<T | undefined> {
   const isOpen = ref(true)
+  const backHandlers: (() => void)[] = []
+  const takeBack: BackHandlers = (handler) => {
+    backHandlers.push(handler)
+    return () => {
+      const index = backHandlers.indexOf(handler)
+      if (index >= 0) backHandlers.splice(index, 1)
+    }
+  }
   return new Promise((resolve) => {
     let isClosing = false
     const dialog: PageDialog<T> = {
@@ -79,14 +114,19 @@ function openDialog<T>(
       },
       remove: () => overlay.remove(),
     }
-    // A page pushed over the dialog's page covers the dialog as well, until that page leaves again.
-    const overlay = showOverlay(() =>
-      page ? h('div', { class: 'page-dialog', style: { display: page.navigator.current === page.entry ? 'contents' : 'none' } }, [content(dialog)]) : content(dialog),
-    )
+    // A page pushed over the dialog's page (the camera, the scanner, a preview it opened) hides the dialog with what was
+    // typed in it, until that page leaves again. The content stays inside this box: a popup of the kit that teleported
+    // itself elsewhere would stay on screen over the page.
+    const overlay = showOverlay(() => {
+      const scoped = h(DialogBackScope, { takeBack }, () => content(dialog))
+      return page ? h('div', { class: 'page-dialog', style: { display: page.navigator.current === page.entry ? 'contents' : 'none' } }, [scoped]) : scoped
+    })
     const unbind = bindToPage(
       page,
       () => {
-        if (options.closesOnBack === true) dialog.close()
+        const answer = backHandlers.at(-1)
+        if (answer) answer()
+        else if (options.closesOnBack === true) dialog.close()
       },
       () => dialog.close(),
     )
