@@ -141,7 +141,7 @@ export async function confirmLeaveUnsaved(): Promise<boolean> {
         cancelButtonText: tr('store_member.cancel'),
         confirmButtonText: tr('store_member.leave_confirm'),
         confirmButtonColor: RESIGN_COLOR,
-        teleport: 'body',
+        closeOnPopstate: false,
         class: 'store-member-leave-dialog',
         onConfirm: () => dialog.close(true),
         onCancel: () => dialog.close(false),
