@@ -143,6 +143,47 @@ describe('the system back over a sheet', () => {
     })
   })
 
+  it('closes the actions sheet, and answers the delete question as cancel, on the detail that asked', { timeout: WALK_MS }, async () => {
+    await signedIn(SEEDED_ACCOUNTS.ordersAdmin, 'zh_CN', async (page) => {
+      await openOrder(page)
+      const actions = page.locator('[data-key="app-action-sheet-row"]')
+      await page.locator(`${DETAIL} [data-key="work-order-more"]`).tap()
+      await actions.first().waitFor()
+      await waitForAnimationsToEnd(page)
+      await pressBack(page)
+      await actions.first().waitFor({ state: 'detached' })
+
+      await page.locator(`${DETAIL} [data-key="work-order-more"]`).tap()
+      await actions.filter({ hasText: '删除' }).tap()
+      const question = page.locator('.work-order-confirm-dialog')
+      await question.waitFor()
+      await waitForAnimationsToEnd(page)
+      await pressBack(page)
+      await question.waitFor({ state: 'hidden' })
+      expect(await page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).filter({ hasText: ORDER }).isVisible()).toBe(true)
+      await page.goBack()
+      await page.locator(DETAIL).waitFor({ state: 'detached' })
+    })
+  })
+
+  it('closes the list\'s drop-down filter as a tap on its dimmed rest does, and the list stays', { timeout: WALK_MS }, async () => {
+    await signedIn(SEEDED_ACCOUNTS.ordersRectifier, 'zh_CN', async (page) => {
+      await openHomeMenu(page, '工单')
+      const list = page.locator('[data-route="/work-order/list"]')
+      await list.locator('[data-key="work-order-card"]').first().waitFor()
+      const panel = list.locator('[data-key="work-order-filter-panel"]')
+      await list.locator('[data-key="work-order-status-tab"]').tap()
+      await panel.waitFor()
+      await pressBack(page)
+      await panel.waitFor({ state: 'detached' })
+      await list.locator('[data-key="work-order-type-tab"]').tap()
+      await panel.waitFor()
+      await page.goBack()
+      await panel.waitFor({ state: 'detached' })
+      expect(await list.locator('[data-key="work-order-list-page"]').isVisible()).toBe(true)
+    })
+  })
+
   it('shows the panel in English on both phones', { timeout: WALK_MS }, async () => {
     await signedIn(SEEDED_ACCOUNTS.ordersRectifier, 'en_US', async (page) => {
       await openOrder(page)

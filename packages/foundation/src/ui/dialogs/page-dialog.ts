@@ -1,10 +1,10 @@
 // Dialogs that belong to a page: shown over it through the overlay host, hidden while another page covers it, never
 // passing the system back to it, and gone when it leaves the stack.
 
-import { defineComponent, h, inject, onBeforeUnmount, provide, readonly, ref } from 'vue'
+import { defineComponent, h, inject, onBeforeUnmount, provide, readonly, ref, watch } from 'vue'
 import type { InjectionKey, PropType, Ref, VNodeChild } from 'vue'
 
-import { appNavigatorOrNull } from '../../core/navigation/navigation-context.ts'
+import { appNavigatorOrNull, NAVIGATOR_KEY, STACK_ENTRY_KEY } from '../../core/navigation/navigation-context.ts'
 import type { StackEntry, StackNavigator } from '../../core/navigation/stack-navigator.ts'
 import type { ViewContext } from '../../device/view-context.ts'
 import { showOverlay } from '../overlays/overlay-host.ts'
@@ -69,6 +69,31 @@ export function useDialogBack(handler: () => void): void {
   const takeBack = inject(DIALOG_BACK, undefined)
   if (!takeBack) return
   onBeforeUnmount(takeBack(handler))
+}
+
+/**
+ * For a popup drawn in its page's own tree (a picker, a drop-down panel, a sheet of the page's template): while `shown`
+ * holds, the system back runs `close` instead of leaving the page, as a tap outside the popup would. Within a page
+ * dialog it answers that dialog's back, so a popup over a sheet closes before the sheet.
+ */
+export function usePopupBack(shown: () => boolean, close: () => void): void {
+  const takeBack = inject(DIALOG_BACK, undefined)
+  const navigator = inject(NAVIGATOR_KEY, undefined)
+  const entry = inject(STACK_ENTRY_KEY, undefined)
+  const bind = (): (() => void) | undefined => {
+    if (takeBack) return takeBack(close)
+    return navigator && entry ? navigator.interceptBack(entry, close) : undefined
+  }
+  let release: (() => void) | undefined
+  watch(
+    shown,
+    (isShown) => {
+      release?.()
+      release = isShown ? bind() : undefined
+    },
+    { immediate: true, flush: 'sync' },
+  )
+  onBeforeUnmount(() => release?.())
 }
 
 // Binds the dialog to its page while it is open: the newest dialog takes the system back, and the page's leaving
