@@ -18,24 +18,16 @@ interface TwoButtonDialog {
   readonly message: string
   readonly cancelKey: string
   readonly confirmKey: string
-  /** The system back's answer: cancel, confirm, or nothing for a choice the user must make with a button. */
-  readonly backAnswers: 'cancel' | 'confirm' | 'nothing'
+  /** The system back's answer when it is not cancel: confirm, or nothing for a choice the user must make with a button. */
+  readonly backAnswers?: 'confirm' | 'nothing'
 }
 
 /** Shows a dialog with a grey left and a primary right button over the login page; resolves to true for the right one. */
-async function askWithTwoButtons(dialog: TwoButtonDialog): Promise<boolean> {
+async function askWithTwoButtons({ cancelKey, confirmKey, ...question }: TwoButtonDialog): Promise<boolean> {
   // The question's code loads with the first question, so the login page opens without it.
   const { askToConfirm } = await import('@foundation/ui/dialogs/confirm-dialog.ts')
   try {
-    return await askToConfirm({
-      title: dialog.title,
-      message: dialog.message,
-      cancelText: tr(dialog.cancelKey),
-      cancelColor: SECONDARY_BUTTON_COLOR,
-      confirmText: tr(dialog.confirmKey),
-      className: 'kvt-login-dialog',
-      backAnswers: dialog.backAnswers,
-    })
+    return await askToConfirm({ ...question, cancelText: tr(cancelKey), confirmText: tr(confirmKey), cancelColor: SECONDARY_BUTTON_COLOR, className: 'kvt-login-dialog' })
   } finally {
     dismissKeyboard()
   }
@@ -67,7 +59,6 @@ export function confirmActivation(): Promise<boolean> {
     message: tr('auth.activation.guide_message'),
     cancelKey: 'auth.activation.guide_cancel',
     confirmKey: 'auth.activation.guide_action',
-    backAnswers: 'cancel',
   })
 }
 

@@ -3,7 +3,7 @@
 import { h } from 'vue'
 import type { VNodeChild } from 'vue'
 
-import { openTopPageDialog } from '@foundation/ui/dialogs/page-dialog.ts'
+import { openAnsweringDialog } from '@foundation/ui/dialogs/dialog-back.ts'
 import type { PageDialog } from '@foundation/ui/dialogs/page-dialog.ts'
 
 import WorkOrderSheetFrame from './WorkOrderSheetFrame.vue'
@@ -14,7 +14,7 @@ import WorkOrderSheetFrame from './WorkOrderSheetFrame.vue'
  * it until that page leaves.
  */
 export function openWorkOrderPanelSheet(content: (sheet: PageDialog<never>) => VNodeChild): Promise<void> {
-  return openTopPageDialog<never>((dialog) =>
+  return openAnsweringDialog<never>((dialog) =>
     h(
       WorkOrderSheetFrame,
       {

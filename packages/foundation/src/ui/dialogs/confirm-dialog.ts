@@ -5,7 +5,7 @@
 import { h } from 'vue'
 
 import ConfirmDialog from './ConfirmDialog.vue'
-import { openTopPageDialog } from './page-dialog.ts'
+import { openAnsweringDialog } from './dialog-back.ts'
 
 export interface ConfirmQuestion {
   readonly title?: string
@@ -39,7 +39,7 @@ export interface Notice {
 /** True only for the confirm button (after its work); cancel, the system back and the page's leaving answer false. */
 export async function askToConfirm(question: ConfirmQuestion): Promise<boolean> {
   const { backAnswers = 'cancel', ...shown } = question
-  const answer = await openTopPageDialog<boolean>((dialog) =>
+  const answer = await openAnsweringDialog<boolean>((dialog) =>
     h(ConfirmDialog, {
       ...shown,
       show: dialog.isOpen.value,
@@ -55,7 +55,7 @@ export async function askToConfirm(question: ConfirmQuestion): Promise<boolean> 
 
 /** Shows the notice until its button, the system back or the page's leaving closes it. */
 export async function showNotice(notice: Notice): Promise<void> {
-  await openTopPageDialog<boolean>(
+  await openAnsweringDialog<boolean>(
     (dialog) =>
       h(ConfirmDialog, {
         ...notice,

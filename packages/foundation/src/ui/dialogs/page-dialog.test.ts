@@ -10,7 +10,8 @@ import { StackNavigator } from '../../core/navigation/stack-navigator.ts'
 import { showActionSheet } from '../sheets/action-sheet.ts'
 import { openModalSheet } from '../sheets/modal-sheet.ts'
 import { askToConfirm, showNotice } from './confirm-dialog.ts'
-import { currentPageContext, openPageDialog, openTopPageDialog, useDialogBack, usePopupBack } from './page-dialog.ts'
+import { currentPageContext, openPageDialog } from './page-dialog.ts'
+import { openAnsweringDialog, useDialogBack, usePopupBack } from './dialog-back.ts'
 
 const Page = { render: () => null }
 
@@ -114,7 +115,7 @@ describe('overlays of a page', () => {
         return () => h('p', { 'data-key': 'form' })
       },
     }
-    const closed = openTopPageDialog<never>(
+    const closed = openAnsweringDialog<never>(
       (dialog) => h(Popup, { show: dialog.isOpen.value, onClosed: () => dialog.remove() }, () => (isFormShown.value ? h(Form) : h('p', { 'data-key': 'plain' }))),
       { closesOnBack: true },
     )

@@ -1,10 +1,10 @@
 // Dialogs that belong to a page: shown over it through the overlay host, hidden while another page covers it, never
 // passing the system back to it, and gone when it leaves the stack.
 
-import { defineComponent, h, inject, onBeforeUnmount, provide, readonly, ref, watch } from 'vue'
-import type { InjectionKey, PropType, Ref, VNodeChild } from 'vue'
+import { h, readonly, ref } from 'vue'
+import type { Ref, VNodeChild } from 'vue'
 
-import { appNavigatorOrNull, NAVIGATOR_KEY, STACK_ENTRY_KEY } from '../../core/navigation/navigation-context.ts'
+import { appNavigatorOrNull } from '../../core/navigation/navigation-context.ts'
 import type { StackEntry, StackNavigator } from '../../core/navigation/stack-navigator.ts'
 import type { ViewContext } from '../../device/view-context.ts'
 import { showOverlay } from '../overlays/overlay-host.ts'
@@ -40,60 +40,8 @@ export interface PageDialog<T> {
 }
 
 export interface PageDialogOptions {
-  /**
-   * Whether the system back closes the dialog without an answer; when false (the default) back does nothing. Content
-   * that answers back itself (`useDialogBack`) takes it in either case.
-   */
+  /** Whether the system back closes the dialog without an answer; when false (the default) back does nothing. */
   readonly closesOnBack?: boolean
-}
-
-type BackHandlers = (handler: () => void) => () => void
-
-const DIALOG_BACK: InjectionKey<BackHandlers> = Symbol('page-dialog-back')
-
-// Gives the dialog's content the registration of its own back answers.
-const DialogBackScope = defineComponent({
-  props: { takeBack: { type: Function as PropType<BackHandlers>, required: true } },
-  setup(props, { slots }) {
-    provide(DIALOG_BACK, props.takeBack)
-    return () => slots.default?.()
-  },
-})
-
-/**
- * Within a page dialog's content: while the calling component is mounted, the system back that reaches the dialog runs
- * `handler` in place of the dialog's own answer (a form that asks before it closes, as its close icon does). The newest
- * such handler of the dialog takes the press; outside a page dialog nothing is registered.
- */
-export function useDialogBack(handler: () => void): void {
-  const takeBack = inject(DIALOG_BACK, undefined)
-  if (!takeBack) return
-  onBeforeUnmount(takeBack(handler))
-}
-
-/**
- * For a popup drawn in its page's own tree (a picker, a drop-down panel, a sheet of the page's template): while `shown`
- * holds, the system back runs `close` instead of leaving the page, as a tap outside the popup would. Within a page
- * dialog it answers that dialog's back, so a popup over a sheet closes before the sheet.
- */
-export function usePopupBack(shown: () => boolean, close: () => void): void {
-  const takeBack = inject(DIALOG_BACK, undefined)
-  const navigator = inject(NAVIGATOR_KEY, undefined)
-  const entry = inject(STACK_ENTRY_KEY, undefined)
-  const bind = (): (() => void) | undefined => {
-    if (takeBack) return takeBack(close)
-    return navigator && entry ? navigator.interceptBack(entry, close) : undefined
-  }
-  let release: (() => void) | undefined
-  watch(
-    shown,
-    (isShown) => {
-      release?.()
-      release = isShown ? bind() : undefined
-    },
-    { immediate: true, flush: 'sync' },
-  )
-  onBeforeUnmount(() => release?.())
 }
 
 // Binds the dialog to its page while it is open: the newest dialog takes the system back, and the page's leaving
@@ -118,14 +66,6 @@ function openDialog<T>(
   options: PageDialogOptions,
 ): Promise<T | undefined> {
   const isOpen = ref(true)
-  const backHandlers: (() => void)[] = []
-  const takeBack: BackHandlers = (handler) => {
-    backHandlers.push(handler)
-    return () => {
-      const index = backHandlers.indexOf(handler)
-      if (index >= 0) backHandlers.splice(index, 1)
-    }
-  }
   return new Promise((resolve) => {
     let isClosing = false
     const dialog: PageDialog<T> = {
@@ -142,16 +82,13 @@ function openDialog<T>(
     // A page pushed over the dialog's page (the camera, the scanner, a preview it opened) hides the dialog with what was
     // typed in it, until that page leaves again. The content stays inside this box: a popup of the kit that teleported
     // itself elsewhere would stay on screen over the page.
-    const overlay = showOverlay(() => {
-      const scoped = h(DialogBackScope, { takeBack }, () => content(dialog))
-      return page ? h('div', { class: 'page-dialog', style: { display: page.navigator.current === page.entry ? 'contents' : 'none' } }, [scoped]) : scoped
-    })
+    const overlay = showOverlay(() =>
+      page ? h('div', { class: 'page-dialog', style: { display: page.navigator.current === page.entry ? 'contents' : 'none' } }, [content(dialog)]) : content(dialog),
+    )
     const unbind = bindToPage(
       page,
       () => {
-        const answer = backHandlers.at(-1)
-        if (answer) answer()
-        else if (options.closesOnBack === true) dialog.close()
+        if (options.closesOnBack === true) dialog.close()
       },
       () => dialog.close(),
     )
