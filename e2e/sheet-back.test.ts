@@ -13,8 +13,10 @@ import { pressBack } from './support/camera-registration.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { allowWhenAsked, shown } from './support/permission-dialog.ts'
 import { stockAlbum } from './support/photos.ts'
+import { qrPng } from './support/qr-code-images.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import type { LoginCredentials } from './support/sign-in.ts'
+import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 
 beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
 afterAll(closeBrowser)
@@ -67,6 +69,18 @@ async function shootBothPhones(page: Page, name: string): Promise<void> {
   await page.screenshot(shot(`${name}-320`))
   await page.setViewportSize(PHONE_SCREEN)
   await waitForAnimationsToEnd(page)
+}
+
+/** Taps the open scanner's album, answering the app's note on the album permission, and picks a label of `text` there. */
+async function pickLabelInAlbum(page: Page, text: string): Promise<void> {
+  await page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
+    const picker = await window.kvtSimulatedHost!.loadChannel<MediaPickerChannel>('com.quillmark.kvt/media_picker')
+    picker.nextAssets = [{ id: 'label.png', kind: 'image', title: 'label.png', width: 1, height: 1, createdAt: Date.now(), file: { name: 'label.png', bytes } }]
+  }, qrPng(text).toString('base64'))
+  await page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`).tap()
+  await allowWhenAsked(page, async () => (await page.locator(SCANNER).count()) === 0)
+  await expect.poll(() => page.locator(SCANNER).count()).toBe(0)
 }
 
 /** The element a thumb lands on at the centre of the locator's box is the locator's own, or inside it. */
@@ -237,6 +251,13 @@ describe('a dialog under the page it opened', () => {
       await dialog.waitFor()
       expect(await serial.inputValue()).toBe('YSY0ZXWJ')
       await shootBothPhones(page, `toolbox-dialog-after-scanner-${language}`)
+
+      // The album takes a tap too: a TP-Link label read from it fills the field with its middle group.
+      await dialog.locator('[data-key="device-code-scan"]').tap()
+      await album.waitFor()
+      await waitForAnimationsToEnd(page)
+      await pickLabelInAlbum(page, 'TP1ABCDEFGHIJKLMNOPQ080')
+      await expect.poll(() => serial.inputValue()).toBe('ABCDEFGHIJKLMNOPQ')
       await pressBack(page)
       await dialog.waitFor({ state: 'hidden' })
       expect(await toolbox.isVisible()).toBe(true)
