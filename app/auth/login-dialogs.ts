@@ -18,25 +18,16 @@ interface TwoButtonDialog {
   readonly message: string
   readonly cancelKey: string
   readonly confirmKey: string
+  /** The system back's answer when it is not cancel: confirm, or nothing for a choice the user must make with a button. */
+  readonly backAnswers?: 'confirm' | 'nothing'
 }
 
-/** Shows a dialog with a grey left and a primary right button; resolves to true for the right one. */
-async function askWithTwoButtons(dialog: TwoButtonDialog): Promise<boolean> {
-  const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+/** Shows a dialog with a grey left and a primary right button over the login page; resolves to true for the right one. */
+async function askWithTwoButtons({ cancelKey, confirmKey, ...question }: TwoButtonDialog): Promise<boolean> {
+  // The question's code loads with the first question, so the login page opens without it.
+  const { askToConfirm } = await import('@foundation/ui/dialogs/confirm-dialog.ts')
   try {
-    await showConfirmDialog({
-      title: dialog.title,
-      message: dialog.message,
-      cancelButtonText: tr(dialog.cancelKey),
-      cancelButtonColor: SECONDARY_BUTTON_COLOR,
-      confirmButtonText: tr(dialog.confirmKey),
-      closeOnClickOverlay: false,
-      className: 'kvt-login-dialog',
-    })
-    return true
-  } catch {
-    // The kit rejects when the left button closes the dialog.
-    return false
+    return await askToConfirm({ ...question, cancelText: tr(cancelKey), confirmText: tr(confirmKey), cancelColor: SECONDARY_BUTTON_COLOR, className: 'kvt-login-dialog' })
   } finally {
     dismissKeyboard()
   }
@@ -54,6 +45,8 @@ export async function showTooManyAttemptsDialog(openForgotPassword: () => void):
     message,
     cancelKey: 'auth.forgot_password.title',
     confirmKey: 'auth.common.confirm',
+    // Back closes the notice as its OK does; only its own button leads to the password reset.
+    backAnswers: 'confirm',
   })
   if (!confirmed) openForgotPassword()
 }
@@ -76,6 +69,8 @@ export async function showWeakPasswordDialog(): Promise<void> {
     message: tr('auth.weak_password.message'),
     cancelKey: 'auth.weak_password.skip',
     confirmKey: 'auth.weak_password.modify_now',
+    // Both answers go on to the main tab: the signed-in user leaves the login page only through one of them.
+    backAnswers: 'nothing',
   })
   const navigator = appNavigatorOrNull()
   if (!navigator) return

@@ -57,9 +57,6 @@ beforeEach(async () => {
 afterEach(async () => {
   view?.unmount()
   setAppNavigator(undefined)
-  // The kit keeps one functional dialog for the whole run: it is closed, never removed.
-  const { closeDialog } = await import('vant/es/dialog')
-  closeDialog()
   await fixture.close()
   vi.restoreAllMocks()
 })

@@ -64,15 +64,17 @@ export function confirmTemplateSwitch(): Promise<boolean> {
   })
 }
 
-/** The trimmed comment, or none when cancelled. */
+/** The trimmed comment, or none when cancelled or dismissed by the system back. */
 export function showCommentInputDialog(initialText: string): Promise<string | undefined> {
-  return openTopPageDialog<string>((dialog) =>
-    h(CommentInputDialog, {
-      show: dialog.isOpen.value,
-      initialText,
-      onAnswer: (text: string | undefined) => dialog.close(text),
-      onClosed: () => dialog.remove(),
-    }),
+  return openTopPageDialog<string>(
+    (dialog) =>
+      h(CommentInputDialog, {
+        show: dialog.isOpen.value,
+        initialText,
+        onAnswer: (text: string | undefined) => dialog.close(text),
+        onClosed: () => dialog.remove(),
+      }),
+    { closesOnBack: true },
   )
 }
 

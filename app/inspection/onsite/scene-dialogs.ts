@@ -21,7 +21,7 @@ export async function showSignDistanceLimitDialog(isSignIn: boolean, limitKm: nu
         confirmButtonText: tr('inspection.error.acknowledge'),
         confirmButtonColor: '#176EFB',
         closeOnClickOverlay: true,
-        teleport: 'body',
+        closeOnPopstate: false,
         className: 'scene-distance-dialog',
         onConfirm: () => dialog.close(true),
         'onUpdate:show': (shown: boolean) => {

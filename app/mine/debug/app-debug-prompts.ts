@@ -1,19 +1,19 @@
 // The debug page's two prompts: the restart dialog after a saved environment and the message of a refused save.
 
 import { tr } from '@app/i18n/translation-service.ts'
+import { showNotice } from '@foundation/ui/dialogs/confirm-dialog.ts'
 import { loadToast } from '@foundation/ui/toast.ts'
 
 import type { AppDebugPrompts } from './app-debug-page-state.ts'
 
 export const SAVE_FAILED_MESSAGE_MS = 4_000
 
-/** Tells to restart; settles once its one button closed it. */
-export async function showRestartDialog(): Promise<void> {
-  const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-  await showDialog({
+/** Tells to restart; settles once its one button, or the system back, closed it. */
+export function showRestartDialog(): Promise<void> {
+  return showNotice({
     title: tr('app_debug.environment_changed'),
     message: tr('app_debug.environment_restart_hint'),
-    confirmButtonText: tr('auth.common.confirm'),
+    confirmText: tr('auth.common.confirm'),
     className: 'app-debug-restart-dialog',
   })
 }

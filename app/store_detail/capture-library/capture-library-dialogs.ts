@@ -1,6 +1,7 @@
-// The capture library's questions in the kit's alert dialog; its code loads with the first question.
+// The capture library's questions in the kit's alert dialog, over the page that asks.
 
 import { tr } from '@app/i18n/translation-service.ts'
+import { askToConfirm } from '@foundation/ui/dialogs/confirm-dialog.ts'
 
 // The kit's primary blue and danger red, for the button that goes ahead.
 const PRIMARY_COLOR = '#1989FA'
@@ -14,23 +15,16 @@ interface Question {
   readonly confirmColor: string
 }
 
-/** True only for the right button; the left one and any other close answer false. */
-async function ask(question: Question): Promise<boolean> {
-  const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-  try {
-    await showConfirmDialog({
-      title: question.title,
-      message: question.message,
-      cancelButtonText: tr(question.cancelKey),
-      confirmButtonText: tr(question.confirmKey),
-      confirmButtonColor: question.confirmColor,
-      className: 'capture-library-dialog',
-    })
-    return true
-  } catch {
-    // The kit rejects when the dialog is cancelled.
-    return false
-  }
+/** True only for the right button; the left one, the system back and any other close answer false. */
+function ask(question: Question): Promise<boolean> {
+  return askToConfirm({
+    title: question.title,
+    message: question.message,
+    cancelText: tr(question.cancelKey),
+    confirmText: tr(question.confirmKey),
+    confirmColor: question.confirmColor,
+    className: 'capture-library-dialog',
+  })
 }
 
 /** The library is full: answers whether to open its settings sheet. */

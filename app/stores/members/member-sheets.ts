@@ -3,6 +3,7 @@
 import { h } from 'vue'
 
 import { tr } from '@app/i18n/translation-service.ts'
+import { askToConfirm } from '@foundation/ui/dialogs/confirm-dialog.ts'
 import { openTopPageDialog } from '@foundation/ui/dialogs/page-dialog.ts'
 import { openModalSheet } from '@foundation/ui/sheets/modal-sheet.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
@@ -109,15 +110,8 @@ const BARRIER_STYLE = {
   background: 'rgba(0, 0, 0, 0.5)',
 }
 
-async function ask(title: string, message: string, confirmText: string, confirmColor: string): Promise<boolean> {
-  const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-  try {
-    await showConfirmDialog({ title, message, cancelButtonText: tr('store_member.cancel'), confirmButtonText: confirmText, confirmButtonColor: confirmColor })
-    return true
-  } catch {
-    // The kit rejects when the dialog is cancelled.
-    return false
-  }
+function ask(title: string, message: string, confirmText: string, confirmColor: string): Promise<boolean> {
+  return askToConfirm({ title, message, cancelText: tr('store_member.cancel'), confirmText, confirmColor })
 }
 
 export function confirmDisableAccount(): Promise<boolean> {
@@ -141,7 +135,7 @@ export async function confirmLeaveUnsaved(): Promise<boolean> {
         cancelButtonText: tr('store_member.cancel'),
         confirmButtonText: tr('store_member.leave_confirm'),
         confirmButtonColor: RESIGN_COLOR,
-        teleport: 'body',
+        closeOnPopstate: false,
         class: 'store-member-leave-dialog',
         onConfirm: () => dialog.close(true),
         onCancel: () => dialog.close(false),

@@ -1,25 +1,24 @@
-// Opens the work order sheets that only their own buttons close: the rectify and review panels.
+// Opens the work order sheets that only their own buttons and the system back close: the rectify and review panels.
 
 import { h } from 'vue'
 import type { VNodeChild } from 'vue'
 
-import { currentPageContext, openTopPageDialog } from '@foundation/ui/dialogs/page-dialog.ts'
+import { openAnsweringDialog } from '@foundation/ui/dialogs/dialog-back.ts'
 import type { PageDialog } from '@foundation/ui/dialogs/page-dialog.ts'
 
 import WorkOrderSheetFrame from './WorkOrderSheetFrame.vue'
 
 /**
- * Shows the content in a bottom sheet that neither a tap outside nor a drag closes; resolves when it closes. Overlays
- * are drawn above every page, so the sheet hides while a page it opened (the camera, the album) is on top.
+ * Shows the content in a bottom sheet that neither a tap outside nor a drag closes; resolves when it closes. The system
+ * back goes to the content, which closes as its close icon does; a page the panel opens (the camera, a preview) hides
+ * it until that page leaves.
  */
 export function openWorkOrderPanelSheet(content: (sheet: PageDialog<never>) => VNodeChild): Promise<void> {
-  const page = currentPageContext()
-  return openTopPageDialog<never>((dialog) =>
+  return openAnsweringDialog<never>((dialog) =>
     h(
       WorkOrderSheetFrame,
       {
         show: dialog.isOpen.value,
-        covered: page !== undefined && page.navigator.current !== page.entry,
         'onUpdate:show': (shown: boolean) => {
           if (!shown) dialog.close()
         },

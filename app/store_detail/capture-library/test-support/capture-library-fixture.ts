@@ -130,9 +130,6 @@ export async function startCaptureLibraryFixture(): Promise<CaptureLibraryFixtur
       remove(CaptureLibraryRepository)
       remove(TenantResourceLimitService)
       await storage.close()
-      // The kit keeps one dialog for the whole document: it is closed, never removed, so the next test can show it.
-      const { closeDialog } = await import('vant/es/dialog')
-      closeDialog()
     },
   }
   const client = HttpClient.create({

@@ -2,13 +2,13 @@
 
 import { h } from 'vue'
 
-import { openTopPageDialog } from '@foundation/ui/dialogs/page-dialog.ts'
+import { openAnsweringDialog } from '@foundation/ui/dialogs/dialog-back.ts'
 
 import DevicePasswordDialog from '../live/DevicePasswordDialog.vue'
 
 /** The entered password, none when cancelled; the wording is the device's or the administrator's. */
 export function showDevicePasswordDialog(deviceWording: boolean, firstEntry = false): Promise<string | undefined> {
-  return openTopPageDialog<string>((dialog) =>
+  return openAnsweringDialog<string>((dialog) =>
     h(DevicePasswordDialog, {
       show: dialog.isOpen.value,
       deviceWording,

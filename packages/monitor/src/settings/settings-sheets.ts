@@ -2,6 +2,7 @@
 
 import { h } from 'vue'
 
+import { askToConfirm } from '@foundation/ui/dialogs/confirm-dialog.ts'
 import { openTopPageDialog } from '@foundation/ui/dialogs/page-dialog.ts'
 import { openModalSheet } from '@foundation/ui/sheets/modal-sheet.ts'
 import type { TransferNode } from '@foundation/ui/transfer-picker/transfer-model.ts'
@@ -46,14 +47,7 @@ export async function showDeleteDeviceDialog(serial: string): Promise<boolean> {
   return answer === true
 }
 
-/** The kit's confirmation before the SD card is formatted; false for cancel or any other close. */
-export async function confirmFormat(texts: { title: string; message: string; cancel: string; confirm: string }): Promise<boolean> {
-  const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-  try {
-    await showConfirmDialog({ title: texts.title, message: texts.message, cancelButtonText: texts.cancel, confirmButtonText: texts.confirm })
-    return true
-  } catch {
-    // The kit rejects when the dialog is cancelled.
-    return false
-  }
+/** The kit's confirmation before the SD card is formatted; false for cancel, the system back or any other close. */
+export function confirmFormat(texts: { title: string; message: string; cancel: string; confirm: string }): Promise<boolean> {
+  return askToConfirm({ title: texts.title, message: texts.message, cancelText: texts.cancel, confirmText: texts.confirm })
 }

@@ -1,10 +1,11 @@
-// A yes-or-no question over the top page. The system back answers it as cancel, so whoever waits for the answer always
-// gets one and the page behind keeps its own back, close and leave flows.
+// A yes-or-no question, or a notice, over the top page. The system back answers it as the caller chose (cancel unless
+// told otherwise), so whoever waits for the answer gets one and the page behind keeps its own back, close and leave
+// flows.
 
 import { h } from 'vue'
 
 import ConfirmDialog from './ConfirmDialog.vue'
-import { openTopPageDialog } from './page-dialog.ts'
+import { openAnsweringDialog } from './dialog-back.ts'
 
 export interface ConfirmQuestion {
   readonly title?: string
@@ -13,21 +14,55 @@ export interface ConfirmQuestion {
   readonly cancelText: string
   /** The confirm button's colour, e.g. the danger red of a destructive choice. */
   readonly confirmColor?: string
+  readonly cancelColor?: string
+  readonly messageAlign?: 'left' | 'center' | 'right'
   /** A class on the dialog, for its page's styles. */
+  readonly className?: string
+  /**
+   * What the system back answers: cancel (the default); confirm, where the right button only closes a notice; or
+   * nothing, for a question the user must answer with a button.
+   */
+  readonly backAnswers?: 'cancel' | 'confirm' | 'nothing'
+  /** Run by the confirm button with the dialog open, its button spinning and back taking nothing, until it ends. */
+  readonly whileConfirming?: () => Promise<unknown>
+}
+
+export interface Notice {
+  readonly title?: string
+  readonly message: string
+  readonly confirmText: string
+  readonly confirmColor?: string
+  readonly messageAlign?: 'left' | 'center' | 'right'
   readonly className?: string
 }
 
-/** True only for the confirm button; cancel, the system back and the page's leaving answer false. */
+/** True only for the confirm button (after its work); cancel, the system back and the page's leaving answer false. */
 export async function askToConfirm(question: ConfirmQuestion): Promise<boolean> {
-  const answer = await openTopPageDialog<boolean>(
-    (dialog) =>
-      h(ConfirmDialog, {
-        ...question,
-        show: dialog.isOpen.value,
-        onAnswer: (confirmed: boolean) => dialog.close(confirmed),
-        onClosed: () => dialog.remove(),
-      }),
-    { closesOnBack: true },
+  const { backAnswers = 'cancel', ...shown } = question
+  const answer = await openAnsweringDialog<boolean>((dialog) =>
+    h(ConfirmDialog, {
+      ...shown,
+      show: dialog.isOpen.value,
+      onAnswer: (confirmed: boolean) => dialog.close(confirmed),
+      onBack: () => {
+        if (backAnswers !== 'nothing') dialog.close(backAnswers === 'confirm')
+      },
+      onClosed: () => dialog.remove(),
+    }),
   )
   return answer === true
+}
+
+/** Shows the notice until its button, the system back or the page's leaving closes it. */
+export async function showNotice(notice: Notice): Promise<void> {
+  await openAnsweringDialog<boolean>(
+    (dialog) =>
+      h(ConfirmDialog, {
+        ...notice,
+        show: dialog.isOpen.value,
+        onAnswer: () => dialog.close(true),
+        onBack: () => dialog.close(true),
+        onClosed: () => dialog.remove(),
+      }),
+  )
 }

@@ -1,15 +1,17 @@
 // @vitest-environment happy-dom
 
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { h } from 'vue'
+import { h, shallowRef } from 'vue'
 
-import { setAppNavigator } from '../../core/navigation/navigation-context.ts'
+import { NAVIGATOR_KEY, setAppNavigator, STACK_ENTRY_KEY } from '../../core/navigation/navigation-context.ts'
 import { StackNavigator } from '../../core/navigation/stack-navigator.ts'
 import { showActionSheet } from '../sheets/action-sheet.ts'
 import { openModalSheet } from '../sheets/modal-sheet.ts'
+import { askToConfirm, showNotice } from './confirm-dialog.ts'
 import { currentPageContext, openPageDialog } from './page-dialog.ts'
+import { openAnsweringDialog, useDialogBack, usePopupBack } from './dialog-back.ts'
 
 const Page = { render: () => null }
 
@@ -101,6 +103,125 @@ describe('overlays of a page', () => {
     navigator.back()
     await flushPromises()
     expect(frame().style.display).toBe('contents')
+  })
+
+  it('hand the system back to the content that answers it, while that content is shown', async () => {
+    const presses: string[] = []
+    const isFormShown = shallowRef(true)
+    // A form that asks before it closes, as its close icon does, and stays while it asks.
+    const Form = {
+      setup() {
+        useDialogBack(() => presses.push('form'))
+        return () => h('p', { 'data-key': 'form' })
+      },
+    }
+    const closed = openAnsweringDialog<never>(
+      (dialog) => h(Popup, { show: dialog.isOpen.value, onClosed: () => dialog.remove() }, () => (isFormShown.value ? h(Form) : h('p', { 'data-key': 'plain' }))),
+      { closesOnBack: true },
+    )
+    await flushPromises()
+
+    navigator.handleSystemBack()
+    navigator.handleHostBack()
+    await flushPromises()
+    expect([presses, onScreen('form')]).toEqual([['form', 'form'], 1])
+
+    // Once that content is gone the dialog's own answer holds again.
+    isFormShown.value = false
+    await flushPromises()
+    navigator.handleHostBack()
+    await closed
+    expect(presses).toEqual(['form', 'form'])
+  })
+
+  it('hide a question of the kit, with everything it draws, while a page above theirs is shown', async () => {
+    const answer = askToConfirm({ message: 'Leave?', confirmText: 'Leave', cancelText: 'Stay' })
+    await flushPromises()
+    const shownDialogs = (): number => [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].filter((dialog) => dialog.closest('.page-dialog[style*="none"]') === null).length
+    expect(shownDialogs()).toBe(1)
+    openPage('/detail')
+    await flushPromises()
+    expect(shownDialogs()).toBe(0)
+    navigator.back()
+    await flushPromises()
+    expect(shownDialogs()).toBe(1)
+    navigator.handleHostBack()
+    await expect(answer).resolves.toBe(false)
+  })
+
+  it('hand the system back to a popup drawn in the page while it is shown, over a sheet to the popup first', async () => {
+    const pagePresses: string[] = []
+    navigator.interceptBack(navigator.current!, () => pagePresses.push('page'))
+    const isPickerShown = shallowRef(false)
+    // A picker of the page's own template, and one inside a sheet.
+    const Picker = {
+      setup() {
+        usePopupBack(() => isPickerShown.value, () => (isPickerShown.value = false))
+        return () => h('p', { 'data-key': 'picker' })
+      },
+    }
+    const page = mount(Picker, { global: { provide: { [NAVIGATOR_KEY as symbol]: navigator, [STACK_ENTRY_KEY as symbol]: navigator.current } } })
+    isPickerShown.value = true
+    await flushPromises()
+    navigator.handleHostBack()
+    expect([isPickerShown.value, pagePresses]).toEqual([false, []])
+    navigator.handleHostBack()
+    expect(pagePresses).toEqual(['page'])
+    page.unmount()
+
+    const sheet = openModalSheet(() => h(Picker))
+    await flushPromises()
+    isPickerShown.value = true
+    await flushPromises()
+    navigator.handleHostBack()
+    await flushPromises()
+    expect([isPickerShown.value, onScreen('picker')]).toEqual([false, 1])
+    navigator.handleHostBack()
+    await expect(sheet).resolves.toBeUndefined()
+    expect(pagePresses).toEqual(['page'])
+  })
+
+  it.each([
+    { backAnswers: 'cancel', answer: false },
+    { backAnswers: 'confirm', answer: true },
+  ] as const)('answer a question at the system back with what it was told to: $backAnswers', async ({ backAnswers, answer }) => {
+    const asked = askToConfirm({ message: 'Go on?', confirmText: 'Yes', cancelText: 'No', backAnswers })
+    await flushPromises()
+    navigator.handleHostBack()
+    await expect(asked).resolves.toBe(answer)
+  })
+
+  it('leave a choice the user must make open at the system back, and a notice closes', async () => {
+    let answer: boolean | undefined
+    void askToConfirm({ message: 'Change it now?', confirmText: 'Now', cancelText: 'Later', backAnswers: 'nothing' }).then((given) => (answer = given))
+    await flushPromises()
+    navigator.handleHostBack()
+    await flushPromises()
+    expect([answer, document.body.querySelectorAll('.van-dialog__cancel').length]).toEqual([undefined, 1])
+    document.body.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    await expect.poll(() => answer).toBe(false)
+    await expect.poll(() => document.body.querySelectorAll('.van-dialog').length).toBe(0)
+
+    const notice = showNotice({ message: 'Restart the app', confirmText: 'OK' })
+    await flushPromises()
+    expect([document.body.querySelectorAll('.van-dialog__confirm').length, document.body.querySelectorAll('.van-dialog__cancel').length]).toEqual([1, 0])
+    navigator.handleHostBack()
+    await expect(notice).resolves.toBeUndefined()
+  })
+
+  it('keep a question open while its confirm runs its work: back takes nothing, the answer comes when the work ends', async () => {
+    let finish = (): void => {}
+    const work = new Promise<void>((resolve) => (finish = resolve))
+    let answer: boolean | undefined
+    void askToConfirm({ message: 'Delete?', confirmText: 'Delete', cancelText: 'Cancel', whileConfirming: () => work }).then((given) => (answer = given))
+    await flushPromises()
+    document.body.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await flushPromises()
+    navigator.handleHostBack()
+    await flushPromises()
+    expect([answer, document.body.querySelector<HTMLButtonElement>('.van-dialog__cancel')?.disabled]).toEqual([undefined, true])
+    finish()
+    await expect.poll(() => answer).toBe(true)
   })
 
   it('slide out and leave when closed before their first frame', async () => {

@@ -79,7 +79,9 @@ function openDialog<T>(
       },
       remove: () => overlay.remove(),
     }
-    // A page pushed over the dialog's page covers the dialog as well, until that page leaves again.
+    // A page pushed over the dialog's page (the camera, the scanner, a preview it opened) hides the dialog with what was
+    // typed in it, until that page leaves again. The content stays inside this box: a popup of the kit that teleported
+    // itself elsewhere would stay on screen over the page.
     const overlay = showOverlay(() =>
       page ? h('div', { class: 'page-dialog', style: { display: page.navigator.current === page.entry ? 'contents' : 'none' } }, [content(dialog)]) : content(dialog),
     )

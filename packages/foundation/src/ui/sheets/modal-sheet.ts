@@ -4,7 +4,8 @@
 import { h } from 'vue'
 import type { Ref, VNodeChild } from 'vue'
 
-import { currentPageContext, openTopPageDialog } from '../dialogs/page-dialog.ts'
+import { openAnsweringDialog } from '../dialogs/dialog-back.ts'
+import { currentPageContext } from '../dialogs/page-dialog.ts'
 
 import ModalBottomSheet from './ModalBottomSheet.vue'
 
@@ -52,7 +53,7 @@ export function openModalSheet<T>(
       releaseBack = undefined
     }
   }
-  const answer = openTopPageDialog<T>(
+  const answer = openAnsweringDialog<T>(
     (dialog) =>
       h(
         ModalBottomSheet,

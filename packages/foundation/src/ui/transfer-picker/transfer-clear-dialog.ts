@@ -1,6 +1,8 @@
-// The confirmation before every selection is cleared; the kit's dialog code loads with its first use.
+// The confirmation before every selection is cleared, over the picker; the system back answers cancel.
 
 import { translateKey } from '@foundation/core/text-lookup.ts'
+
+import { askToConfirm } from '../dialogs/confirm-dialog.ts'
 
 import { TransferTextKey } from './transfer-constants.ts'
 
@@ -8,19 +10,12 @@ import { TransferTextKey } from './transfer-constants.ts'
 const DANGER_COLOR = '#EE0A24'
 
 /** Asks whether to clear every selection; true only for "transfer_clear_confirm". */
-export async function askToClearTransferSelection(): Promise<boolean> {
-  const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-  try {
-    await showConfirmDialog({
-      title: translateKey(TransferTextKey.clearConfirmTitle),
-      message: translateKey(TransferTextKey.clearConfirmContent),
-      cancelButtonText: translateKey(TransferTextKey.cancel),
-      confirmButtonText: translateKey(TransferTextKey.clearConfirm),
-      confirmButtonColor: DANGER_COLOR,
-    })
-    return true
-  } catch {
-    // The kit rejects when the dialog is cancelled.
-    return false
-  }
+export function askToClearTransferSelection(): Promise<boolean> {
+  return askToConfirm({
+    title: translateKey(TransferTextKey.clearConfirmTitle),
+    message: translateKey(TransferTextKey.clearConfirmContent),
+    cancelText: translateKey(TransferTextKey.cancel),
+    confirmText: translateKey(TransferTextKey.clearConfirm),
+    confirmColor: DANGER_COLOR,
+  })
 }

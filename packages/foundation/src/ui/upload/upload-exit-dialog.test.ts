@@ -89,11 +89,13 @@ describe('UploadExitDialog', () => {
     expect(decisions(dialog)).toEqual([UploadExitDecision.uploadCompleted])
   })
 
-  it('reports a close without a decision when the back button closes it', async () => {
-    const dialog = open([shallowRef(true)])
+  it('stays open at the browser\'s back, and reports no decision when it is taken off the screen unanswered', async () => {
+    const dismissed = vi.fn()
+    const dialog = mount(UploadExitDialog, { props: { watched: [shallowRef(true)], translate, onDismissed: dismissed }, global: { plugins: [Dialog] } })
     window.dispatchEvent(new PopStateEvent('popstate'))
     await nextTick()
-    expect(dialog.emitted('dismissed')).toHaveLength(1)
-    expect(decisions(dialog)).toEqual([])
+    expect([dialog.get('.van-dialog').isVisible(), dismissed.mock.calls.length]).toEqual([true, 0])
+    dialog.unmount()
+    expect([dismissed.mock.calls.length, decisions(dialog)]).toEqual([1, []])
   })
 })

@@ -49,11 +49,16 @@ describe('showUploadExitGuard', () => {
     await expect(again).resolves.toBe(UploadExitDecision.continueUpload)
   })
 
-  it('answers continueUpload when the back button closes the dialog', async () => {
+  it('stays open at the browser\'s back: the page asking again is answered continueUpload, the question waits for its button', async () => {
     const busy = shallowRef(true)
-    const asking = showUploadExitGuard(busy)
+    let answer: UploadExitDecision | undefined
+    void showUploadExitGuard(busy).then((decision) => (answer = decision))
     await flushPromises()
     window.dispatchEvent(new PopStateEvent('popstate'))
-    await expect(asking).resolves.toBe(UploadExitDecision.continueUpload)
+    await expect(showUploadExitGuard(busy)).resolves.toBe(UploadExitDecision.continueUpload)
+    await flushPromises()
+    expect([answer, document.body.querySelectorAll('.van-dialog').length]).toEqual([undefined, 1])
+    button('.van-dialog__confirm').click()
+    await vi.waitFor(() => expect(answer).toBe(UploadExitDecision.cancelAndExit))
   })
 })

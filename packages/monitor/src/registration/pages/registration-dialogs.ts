@@ -38,6 +38,8 @@ function showFrame(page: PageContext, options: FrameOptions, content: () => VNod
       },
       content,
     ),
+    // The system back closes a notice without its button's action and answers a question no.
+    { closesOnBack: true },
   )
 }
 
@@ -176,6 +178,7 @@ export async function promptDevicePassword(page: PageContext, wording: Credentia
         }),
       ],
     ),
+    { closesOnBack: true },
   )
   return answer
 }

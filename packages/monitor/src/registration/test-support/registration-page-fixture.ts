@@ -3,7 +3,6 @@
 
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
-import { closeDialog } from 'vant/es/dialog'
 import { expect } from 'vitest'
 import { defineComponent, shallowRef } from 'vue'
 
@@ -168,7 +167,6 @@ export async function openRegistrationPage(options: OpenOptions = {}): Promise<R
     opened.view?.unmount()
     setAppNavigator(undefined)
     resetLocator()
-    closeDialog()
     for (const child of [...document.body.children]) if (!child.matches('.van-dialog, .van-overlay')) child.remove()
     setCurrentDistributionChannel('china')
     await opened.backend?.close()
