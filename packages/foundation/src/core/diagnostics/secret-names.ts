@@ -32,7 +32,7 @@ const ABOUT = new Set([
   'at', 'interval', 'period', 'ttl', 'timeout', 'age', 'limit', 'max', 'min', 'policy', 'strength', 'level', 'hint', 'tip', 'label',
   'title', 'placeholder', 'error', 'err', 'msg', 'message', 'reason', 'invalid', 'wrong', 'missing', 'present', 'handled', 'changed',
   'modified', 'modification', 'updated', 'issued', 'saved', 'source', 'provider', 'lookup', 'manager', 'format', 'pattern',
-  'prefix', 'pre', 'suffix', 'challenge', 'fingerprint', 'model', 'keys', 'names', 'name', 'field', 'match', 'matches', 'visible',
+  'prefix', 'pre', 'suffix', 'challenge', 'model', 'keys', 'names', 'name', 'field', 'match', 'matches', 'visible',
   'obscured', 'url', 'uri', 'path', 'failed', 'key',
 ])
 // First words that make the name a flag or a question about a secret ("hasToken", "isSecurityCode", "needsPassword").
