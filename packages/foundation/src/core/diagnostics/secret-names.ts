@@ -62,7 +62,7 @@ function isLowerOrDigit(code: number): boolean {
 }
 
 /** The words of a name, in lower case: camelCase, snake_case, kebab-case, dots, blanks, a form's "+" and "%20" split it. */
-export function wordsOf(name: string): string[] {
+function wordsOf(name: string): string[] {
   const words: string[] = []
   let word = ''
   for (let at = 0; at < name.length; at += 1) {

@@ -246,6 +246,7 @@ class SecretScanner {
   /** A text item of the answer's data list, masked when it is a token; where reading goes on, or `at` to read it on. */
   private dataItem(at: number): number {
     const close = this.closingQuote(at)
+    if (close - at > MAX_BASE64_RUN) return at
     const value = this.text.slice(at + 1, close)
     if (!DATA_TOKEN.test(value) || SERIAL_LIKE.test(value)) return at
     this.mask(at + 1, close)
