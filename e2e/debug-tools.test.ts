@@ -4,9 +4,13 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
+import { DEMO_EZVIZ_TOKENS } from '../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
+import { CAMERA_DEMO_STORE_ID, demoStoreMonitorRecords } from '../devserver/seed-camera.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import type { AppSession } from './support/browser.ts'
 import { debugButtonCorner, dragDebugButton } from './support/debug-button.ts'
 import { reachLoginPage, SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
 
 afterAll(closeBrowser)
 
@@ -17,6 +21,18 @@ const TOKEN_PATH = '/api/tenant-system/auth/login/getToken/V2'
 
 async function panelText(page: Page): Promise<string> {
   return (await page.locator(PANEL).textContent()) ?? ''
+}
+
+/** From the login page, six taps on the brand open the debug page, whose switch lays the floating button over every page. */
+async function switchDebugPanelOn(session: AppSession): Promise<void> {
+  const { page } = session
+  await reachLoginPage(page)
+  const logo = page.locator('[data-key="auth.login.logo"]')
+  for (let tap = 0; tap < 6; tap += 1) await logo.tap()
+  await page.locator(`${DEBUG_PAGE}[data-loading="false"]`).waitFor()
+  await page.locator('[data-key="app-debug-panel-toggle"]').tap()
+  await page.locator(ENTRY).waitFor()
+  await page.locator(`[data-route="/app-debug"] [data-key="app-back-button"]`).tap()
 }
 
 describe('the debug tools', () => {
@@ -111,6 +127,55 @@ describe('the debug tools', () => {
       await page.locator('[data-key="diagnostics-close"]').tap()
       await page.locator(ENTRY).waitFor()
       expect(await debugButtonCorner(page)).toEqual({ x: 16, y: 16 })
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it("show the store list's camera verification codes and EZVIZ tokens masked, in the network tab and its copy", async () => {
+    const session = await openApp()
+    const { page } = session
+    try {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('appUrl')).origin })
+      await switchDebugPanelOn(session)
+      await signIn(session, SEEDED_ACCOUNTS.camera)
+      await openStoreTabPastGuide(page)
+      const cards = (await searchStoreTab(page, '北京人民路店')).locator('[data-key="store-card-surface"]')
+      await expect.poll(() => cards.first().textContent()).toContain('北京人民路店')
+
+      await page.locator('[data-key="debug-panel-button"]').tap()
+      await page.locator(PANEL).waitFor()
+      await page.locator('[data-key="diagnostics-tab-network"]').tap()
+      await page.locator('[data-key="diagnostics-search"]').fill(CAMERA_DEMO_STORE_ID)
+      // The newest record holding the store is the search's answer, its cards' cameras with their credentials.
+      const row = page.locator('[data-key^="diagnostic-request:"]', { hasText: '/patrol/store/appPage' }).first()
+      await row.waitFor()
+      await row.locator('button').first().tap()
+      const detail = row.locator('[data-key^="diagnostic-request-detail:"]')
+      await expect.poll(() => detail.textContent()).toContain('"ezvizStreamTokenLive": "***"')
+      const shown = (await detail.textContent()) ?? ''
+      expect(shown).toContain('"hkDeviceCode": "***"')
+      for (const name of Object.keys(DEMO_EZVIZ_TOKENS)) expect(shown).toContain(`"${name}": "***"`)
+      await row.locator('[data-key="diagnostic-request-copy"]').tap()
+      const copied = await page.evaluate(() => navigator.clipboard.readText())
+      expect(copied).toContain('"ezvizStreamTokenTalk": "***"')
+
+      // Scrolled to the first camera whose tokens the answer carries, as the panel shows it.
+      await page.evaluate(() => {
+        const text = document.querySelector('[data-key^="diagnostic-request-detail:"]')
+        const scroller = document.querySelector('[data-key="diagnostic-requests"]')
+        const at = text?.textContent?.indexOf('"ezvizDeviceToken"') ?? -1
+        if (!(text instanceof HTMLElement) || !scroller || at < 0) return
+        const lineHeight = Number.parseFloat(getComputedStyle(text).lineHeight) || 16
+        scroller.scrollTop = text.offsetTop + text.textContent.slice(0, at).split('\n').length * lineHeight - 240
+      })
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/debug-panel-store-list-cameras.png' })
+
+      const secrets = [...Object.values(DEMO_EZVIZ_TOKENS), ...demoStoreMonitorRecords().flatMap((record) => (typeof record.hkDeviceCode === 'string' ? [record.hkDeviceCode] : []))]
+      const panel = await panelText(page)
+      expect(secrets.filter((secret) => [shown, copied, panel].some((text) => text.includes(secret)))).toEqual([])
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

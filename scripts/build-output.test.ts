@@ -94,11 +94,11 @@ describe.each(FLAVOURS)('the production build of %s', (flavour) => {
 
   it('has the browser fetch the code of the splash page, the camera start-up and the host transport beside the entry', () => {
     const preloaded = preloadedFiles(outDir)
-    expect(chunkNames(preloaded)).toEqual(
-      expect.arrayContaining(['SplashPage', 'register-registration-platforms', 'registration-rules-provider', 'capacitor-transport']),
-    )
-    // The login page's code waits until the start knows that no session is stored.
+    expect(chunkNames(preloaded)).toEqual(expect.arrayContaining(['SplashPage', 'register-registration-platforms', 'capacitor-transport']))
+    // The login page's code waits until the start knows that no session is stored; the services device registration
+    // needs, registered by name, load with the pages that use them.
     expect(chunkNames(preloaded)).not.toContain('LoginPage')
+    expect(chunkNames(preloaded)).not.toContain('registration-rules-provider')
     // Each named once, each a file of the build.
     expect(new Set(preloaded).size).toBe(preloaded.length)
     const files = readdirSync(join(outDir, 'assets')).map((file) => `assets/${file}`)

@@ -74,6 +74,12 @@ function entryOf(key: ServiceKey<unknown>, tag?: string): Entry | undefined {
   return named
 }
 
+/** Whether anything is registered under the class's name and tag, by name or by the class; its code need not have loaded. */
+export function isRegisteredByName(typeName: string, tag?: string): boolean {
+  const name = tag === undefined ? typeName : `${typeName}#${tag}`
+  return namedEntries.has(name) || [...entries.values()].some((byTag) => byTag.has(name))
+}
+
 /** Whether an instance or a factory is registered under the class and tag. */
 export function isRegistered<T>(key: ServiceKey<T>, tag?: string): boolean {
   return entryOf(key, tag) !== undefined

@@ -12,6 +12,11 @@ export const WIFI_ADDRESS_LIMIT_MS = 3000
 const UNKNOWN_SSID = '<unknown ssid>'
 
 export abstract class WifiInfoService {
+  /** The service over the host's channels, which start-up registers. */
+  static onHost(): WifiInfoService {
+    return new HostWifiInfoService()
+  }
+
   /** The current Wi-Fi name, or none. Never throws. */
   abstract getCurrentSsid(): Promise<string | undefined>
   /** The phone's usable Wi-Fi IPv4 address, or none. Never throws. */

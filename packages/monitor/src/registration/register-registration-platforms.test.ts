@@ -2,13 +2,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { setCurrentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import { disposeHttpClient, HttpClient } from '@foundation/core/http/http-client.ts'
-import { find, isRegistered, put, resetLocator } from '@foundation/core/locator.ts'
+import { builtInstanceOrNull, find, isRegistered, put, resetLocator } from '@foundation/core/locator.ts'
+import type { ServiceKey } from '@foundation/core/locator.ts'
 
+import { HostWifiInfoService, WifiInfoService } from '../provisioning/wifi-info-service.ts'
 import { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
 import { MonitorRegistrationClient } from './monitor-registration-client.ts'
 import { TplinkRegistration } from './registration-adapters.ts'
 import { loadRegistrationWorkflows, PLATFORM_DESCRIPTORS, registerRegistrationPlatforms } from './register-registration-platforms.ts'
+import { QrScannerLauncher } from './qr-scanner-launcher.ts'
+import { RegistrationHistoryService } from './registration-history-service.ts'
 import { RegistrationRulesProvider } from './registration-rules-provider.ts'
+import { RegistrationTutorialProvider } from './registration-tutorial-provider.ts'
 import { buildRegistrationWorkflowRegistry, RegistrationWorkflow, RegistrationWorkflowRegistry, WorkflowVendorBinding } from './registration-workflows.ts'
 
 function startClient(): void {
@@ -83,6 +88,20 @@ describe('the registration platform table', () => {
     registerRegistrationPlatforms()
     expect(find(MonitorRegistrationClient)).not.toBe(client)
     expect([find(MonitorRegistrationRepo), find(RegistrationRulesProvider)]).toEqual([api, rules])
+  })
+
+  it('registers the services registration needs by name, each built on its first lookup, and keeps one registered before', () => {
+    const history = put(RegistrationHistoryService, new RegistrationHistoryService())
+    registerRegistrationPlatforms()
+    const keys: ServiceKey<unknown>[] = [QrScannerLauncher, WifiInfoService, RegistrationRulesProvider, RegistrationTutorialProvider]
+    expect(keys.map((key) => [isRegistered(key), builtInstanceOrNull(key)])).toEqual([
+      [true, undefined],
+      [true, undefined],
+      [true, undefined],
+      [true, undefined],
+    ])
+    expect([find(RegistrationHistoryService), find(QrScannerLauncher), find(WifiInfoService)]).toEqual([history, expect.any(QrScannerLauncher), expect.any(HostWifiInfoService)])
+    expect(find(RegistrationTutorialProvider).tutorials()).toBe(find(RegistrationRulesProvider).current.value.tutorials)
   })
 
   it('fails without the HTTP client', () => {

@@ -1,17 +1,19 @@
 // The last step of the camera start-up: the registration platform table and the services device registration needs.
 // It only builds records and constructors from light entries; the adapters, device handlers, sections and submission
-// code load when a registration starts, and every page, asset and rules load waits for its first use.
+// code load when a registration starts, and every page, asset and rules load waits for its first use. The services are
+// registered by their classes' names, so that each one's code loads with the first page that looks it up.
 
 import { currentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import { HttpClient } from '@foundation/core/http/http-client.ts'
-import { find, findOrNull, isRegistered, put, remove } from '@foundation/core/locator.ts'
+import { find, findOrNull, isRegistered, isRegisteredByName, put, putByName, remove } from '@foundation/core/locator.ts'
+import type { ServiceKey } from '@foundation/core/locator.ts'
 
-import { HostWifiInfoService, WifiInfoService } from '../provisioning/wifi-info-service.ts'
+import type { WifiInfoService } from '../provisioning/wifi-info-service.ts'
 import { VendorAccountKindsProvider } from '../session-bindings.ts'
 import type { MonitorRegistrationRepo } from './monitor-registration-repo.ts'
 import { MonitorRegistrationClient } from './monitor-registration-client.ts'
-import { QrScannerLauncher } from './qr-scanner-launcher.ts'
-import { RegistrationHistoryService, RegistrationHistoryStorage } from './registration-history-service.ts'
+import type { QrScannerLauncher } from './qr-scanner-launcher.ts'
+import type { RegistrationHistoryService } from './registration-history-service.ts'
 import { keptPlatformEntries, tplinkCloudSection } from './registration-platform-entries.ts'
 import {
   buildPlatformSectionBuilders,
@@ -22,8 +24,8 @@ import {
   WorkflowVendorBinding,
 } from './registration-platform-table.ts'
 import type { PlatformSectionBuilder, PlatformWorkflowDescriptor } from './registration-platform-table.ts'
-import { RegistrationTutorialProvider } from './registration-tutorial-provider.ts'
-import { loadMonitorRegisterRulesAsset, RegistrationRulesProvider } from './registration-rules-provider.ts'
+import type { RegistrationTutorialProvider } from './registration-tutorial-provider.ts'
+import type { RegistrationRulesProvider } from './registration-rules-provider.ts'
 
 export { PLATFORM_DESCRIPTORS } from './registration-platform-entries.ts'
 
@@ -78,23 +80,21 @@ export function loadRegistrationWorkflows(): Promise<void> {
   return load
 }
 
+type Constructor<T, Args extends unknown[] = []> = ServiceKey<T> & (new (...args: Args) => T)
+
+/** Registers a service by its class's name, built on its first lookup; one registered before is kept. */
+function keepOrRegisterByName<T>(typeName: string, create: (key: ServiceKey<T>) => T): void {
+  if (!isRegisteredByName(typeName)) putByName(typeName, create, { permanent: true })
+}
+
 /** Registers what device registration needs; services registered before are kept, the REST client is replaced. */
 export function registerRegistrationPlatforms(): void {
   remove(MonitorRegistrationClient)
   put(MonitorRegistrationClient, new MonitorRegistrationClient(HttpClient.require()), { permanent: true })
-  if (!isRegistered(RegistrationHistoryService)) {
-    put(RegistrationHistoryService, new RegistrationHistoryService(new RegistrationHistoryStorage(), () => new Date()), { permanent: true })
-  }
-  if (!isRegistered(RegistrationRulesProvider)) {
-    const backendRules = () => registrationRepo().then((api) => api.queryMonitorRegisterRules())
-    put(RegistrationRulesProvider, new RegistrationRulesProvider(backendRules, loadMonitorRegisterRulesAsset), { permanent: true })
-  }
-  if (!isRegistered(RegistrationTutorialProvider)) {
-    const rules = () => find(RegistrationRulesProvider)
-    put(RegistrationTutorialProvider, new RegistrationTutorialProvider(() => rules().current.value.tutorials, (key) => rules().tutorialSource(key)), {
-      permanent: true,
-    })
-  }
+  keepOrRegisterByName<RegistrationHistoryService>('RegistrationHistoryService', (key) => new (key as Constructor<RegistrationHistoryService>)())
+  const backendRules = () => registrationRepo().then((api) => api.queryMonitorRegisterRules())
+  keepOrRegisterByName<RegistrationRulesProvider>('RegistrationRulesProvider', (key) => new (key as Constructor<RegistrationRulesProvider, [typeof backendRules]>)(backendRules))
+  keepOrRegisterByName<RegistrationTutorialProvider>('RegistrationTutorialProvider', (key) => new (key as Constructor<RegistrationTutorialProvider>)())
   const rows = platformRows(currentDistributionChannel())
   if (!isRegistered(RegistrationWorkflowRegistry)) {
     const registry = buildRegistrationWorkflowRegistry(
@@ -112,6 +112,6 @@ export function registerRegistrationPlatforms(): void {
     if (!first) throw new Error('No registration workflow for this distribution channel')
     put(WorkflowVendorBinding, first.binding, { permanent: true })
   }
-  if (!isRegistered(QrScannerLauncher)) put(QrScannerLauncher, new QrScannerLauncher(), { permanent: true })
-  if (!isRegistered(WifiInfoService)) put(WifiInfoService, new HostWifiInfoService(), { permanent: true })
+  keepOrRegisterByName<QrScannerLauncher>('QrScannerLauncher', (key) => new (key as Constructor<QrScannerLauncher>)())
+  keepOrRegisterByName<WifiInfoService>('WifiInfoService', (key) => (key as unknown as typeof WifiInfoService).onHost())
 }

@@ -137,7 +137,7 @@ export class RegistrationHistoryStorage {
 /** The app-wide history: every call reads the box, nothing is kept in memory. */
 export class RegistrationHistoryService {
   constructor(
-    readonly storage: RegistrationHistoryStorage,
+    readonly storage: RegistrationHistoryStorage = new RegistrationHistoryStorage(),
     readonly now: () => Date = () => new Date(),
   ) {}
 

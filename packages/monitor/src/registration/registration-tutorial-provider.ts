@@ -1,16 +1,17 @@
 // The host binding over the loaded registration rules that the Wi-Fi sheet resolves its tutorial links through.
 
-import { findOrNull } from '@foundation/core/locator.ts'
+import { find, findOrNull } from '@foundation/core/locator.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 
+import { RegistrationRulesProvider } from './registration-rules-provider.ts'
 import type { MonitorRegisterRulesSource } from './registration-rules-provider.ts'
 
 export class RegistrationTutorialProvider {
   constructor(
-    /** The tutorial addresses of the loaded rules by key. */
-    readonly tutorials: () => Readonly<Record<string, string>>,
+    /** The tutorial addresses of the loaded rules by key; by default, the registered rules provider's. */
+    readonly tutorials: () => Readonly<Record<string, string>> = () => find(RegistrationRulesProvider).current.value.tutorials,
     /** Where a key's rule came from; local when the key is absent. */
-    readonly sourceOf: (key: string) => MonitorRegisterRulesSource,
+    readonly sourceOf: (key: string) => MonitorRegisterRulesSource = (key) => find(RegistrationRulesProvider).tutorialSource(key),
   ) {}
 }
 

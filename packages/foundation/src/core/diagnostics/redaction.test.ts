@@ -131,9 +131,9 @@ describe('the redaction of log lines and request records', () => {
     ['a secret named by a word before its key, in camelCase', `sessionKey=${T}&secretKey=${T}`, 'sessionKey=***&secretKey=***'],
     ['a secret named by a word before its key, in snake_case and kebab-case', `session_key=${T} secret_key=${T} session-key=${T}`, 'session_key=*** secret_key=*** session-key=***'],
     [
-      'JSON keys that put "key" after another word',
+      'JSON keys that put "key" after a secret\'s word, and not an ordinary key',
       `{"session_key":"${T}","session key":"${T}","secretKey":"${T}","SecretKey":"${T}","storeKey":"k-1"}`,
-      '{"session_key":"***","session key":"***","secretKey":"***","SecretKey":"***","storeKey":"***"}',
+      '{"session_key":"***","session key":"***","secretKey":"***","SecretKey":"***","storeKey":"k-1"}',
     ],
     ['a session key in a query, its words joined as a form or a URL joins them', `a=1&sessionKey=${T}&session%20key=${T}&session+key=${T}`, 'a=1&sessionKey=***&session%20key=***&session+key=***'],
     ['a session key in JSON held in a JSON string', `{"body":"{\\"session_key\\":\\"${T}\\"}"}`, '{"body":"{\\"session_key\\":\\"***\\"}"}'],
@@ -146,6 +146,42 @@ describe('the redaction of log lines and request records', () => {
     ['a camera address with a raw number sign, URL-encoded once', 'u=rtsp%3A%2F%2Fadmin%3ACam%232025%40192.168.1.64%3A554%2Fs', 'u=rtsp%3A%2F%2Fadmin%3A***%40192.168.1.64%3A554%2Fs'],
     ['a camera password with a raw number sign in JSON, before an e-mail address', '{"u":"rtsp://admin:Cam#2025@192.168.1.64","mail":"li@h.cn"}', '{"u":"rtsp://admin:***@192.168.1.64","mail":"li@h.cn"}'],
     ['a URL\'s password in JSON, a port after its host', '{"stream":"rtsp://admin:Cam-Pass-77@10.0.0.9:554/live"}', '{"stream":"rtsp://admin:***@10.0.0.9:554/live"}'],
+    [
+      'the verification code and the EZVIZ tokens of a store list\'s camera',
+      `{"hkDeviceCode":"HKCODE01","ezvizDeviceTokenGlobal":"${T}1","ezvizDeviceTokenVideo":"${T}2","ezvizStreamTokenLive":"${T}3","ezvizStreamTokenRec":"${T}4","ezvizStreamTokenTalk":"${T}5"}`,
+      '{"hkDeviceCode":"***","ezvizDeviceTokenGlobal":"***","ezvizDeviceTokenVideo":"***","ezvizStreamTokenLive":"***","ezvizStreamTokenRec":"***","ezvizStreamTokenTalk":"***"}',
+    ],
+    ['names with a word after the secret\'s', '{"tokenValue":"t-1","passwordText":"p-1","secretValue":"s-1","apiKeyValue":"k-1"}', '{"tokenValue":"***","passwordText":"***","secretValue":"***","apiKeyValue":"***"}'],
+    ['vendors\' device codes', '{"verificationCode":"ABCDEF","securityCode":"SC8K2P","smsCode":"482913","resetCode":"r-1"}', '{"verificationCode":"***","securityCode":"***","smsCode":"***","resetCode":"***"}'],
+    ['a verification code in a query', '/api/x?phone=13900000001&verificationCode=482913', '/api/x?phone=13900000001&verificationCode=***'],
+    ['keys after a secret\'s owner word', 'privateKey=k-1 appKey=k-2 signKey=k-3 accessKey=k-4 amap_key=k-5', 'privateKey=*** appKey=*** signKey=*** accessKey=*** amap_key=***'],
+    ['a backend spelling of a password', '{"passWord":"S3cret!"}', '{"passWord":"***"}'],
+    [
+      'secrets named in Chinese',
+      '设备密码：Cam#2025 密码=Cam#2025 验证码：482913 设备验证码=ABCDEF 令牌: Qm7xK2pL9vN4tB8cR5wZ 密钥=Qm7xK2pL9vN4tB8cR5wZ {"密码":"Cam#2025"}',
+      '设备密码：*** 密码=*** 验证码：*** 设备验证码=*** 令牌: *** 密钥=*** {"密码":"***"}',
+    ],
+    ['SMS codes in prose', 'SMS code 123456 sent to 13900000001; 短信验证码 482913 已发送', 'SMS code *** sent to 13900000001; 短信验证码 *** 已发送'],
+    ['a token after its name, short or of letters only', 'access token Qx7pH2mZr9Lk; access token QmxKpLvNtBcRwZabcdef', 'access token ***; access token ***'],
+    ['a password after its name in prose', 'password P@ss-9 refused', 'password *** refused'],
+    ['a scheme word as a list\'s item, its token the next', `["Bearer","${T}"] ["Authorization:", "Bearer", "${T}"]`, '["Bearer","***"] ["Authorization:", "***", "***"]'],
+    [
+      'a private key\'s PEM block whole, over lines or on one',
+      '-----BEGIN PRIVATE KEY-----\nMIIEvQIBADAN\nBgkqhkiG9w0B\n-----END PRIVATE KEY----- -----BEGIN RSA PRIVATE KEY-----MIIEvQIBADAN-----END RSA PRIVATE KEY-----',
+      '-----BEGIN PRIVATE KEY-----\n***\n-----END PRIVATE KEY----- -----BEGIN RSA PRIVATE KEY-----***-----END RSA PRIVATE KEY-----',
+    ],
+    ['a private key\'s PEM block in a query', 'q=loaded+-----BEGIN+PRIVATE+KEY-----%0AMIIEvQIBADAN%0A-----END+PRIVATE+KEY-----', 'q=loaded+-----BEGIN+PRIVATE+KEY-----%0A***%0A-----END+PRIVATE+KEY-----'],
+    ['a JWT with an empty payload, also in a form', 'refused eyJhbGciOiJIUzI1NiJ9.e30.ZRrHA1JJJW8opsbCGfG_HACGpVUMN_a9IV7pAx_Zmeo q=refused+eyJhbGciOiJIUzI1NiJ9.e30.ZRrHA1JJJW8o%3D', 'refused *** q=refused+***'],
+    [
+      'camera passwords that begin with digits before a mark',
+      'rtsp://admin:2025#Cam@192.168.1.64:554/s rtsp://admin:88/Cam@192.168.1.64/s rtsp://admin:2025?Cam@[fe80::1]:554/s',
+      'rtsp://admin:***@192.168.1.64:554/s rtsp://admin:***@192.168.1.64/s rtsp://admin:***@[fe80::1]:554/s',
+    ],
+    ['a camera password that begins with a blank', 'rtsp://admin: Cam2025@192.168.1.64/s', 'rtsp://admin:***@192.168.1.64/s'],
+    ['a camera password holding every mark, an at sign before its blank', 'rtsp://admin:a#b?c:d/e@f%g h9@192.168.1.64:554/s', 'rtsp://admin:***@192.168.1.64:554/s'],
+    ['a camera password holding a blank, its host ending the text', 'rtsp://admin:pa ss@cam', 'rtsp://admin:***@cam'],
+    ['an SMS code as a JSON number', '{"phone":"13900000001","code":052817}', '{"phone":"13900000001","code":***}'],
+    ['a wifi password with blanks in prose', 'wifi password: Home 2025#net', 'wifi password: ***'],
   ])('masks %s', (_, text, expected) => {
     expectEverywhere(text, expected)
   })
@@ -184,8 +220,35 @@ describe('the redaction of log lines and request records', () => {
     ['prose after a session key', 'session key expired, sign in again'],
     ['words that hold the letters of a secret word', 'passport=E12345678 tokenizer=bpe keyboard=zh monkey=1 possession=3'],
     ['a count of sessions', 'enter store: session=3 hasStore=true'],
+    ['result codes of 4 and 6 digits beside a message', '{"code":"1001","message":"参数错误"} {"code":"120002","msg":"device offline"} {"errMsg":"x","code":3002}'],
+    ['data that is an object key, a file name or an id', '{"code":"0","data":"demo/evaluation/photo2025.jpg"} {"code":"0","data":"IMG20261230123000.jpg"} {"code":"0","data":"1790000000000000001a"}'],
+    ['an authorization\'s state', 'authorization=granted for camera {"authorizationEnabled":"1","errorMsg":""}'],
+    [
+      'keys that name a thing',
+      '{"resourceKey":"res_max_attachments_for_once_patrol","switchKey":"feature_force_use_monitor_location_name","moduleKey":"inspection","labelKey":"common.ok","titleKey":"monitor.live.title","objectKey":"demo/store/1/photo.jpg","accountKey":"u1|c1","storeKey":"SH0001","designKey":"d-1","monitorKey":"LC00DEMO0001","publicKey":"MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAK"}',
+    ],
+    [
+      'names that tell about a secret, and flags',
+      '{"needStoreManagerSign":false,"hasToken":true,"passwordExpired":false,"tokenCount":3,"sessionTimeout":1800,"apiKeyEnabled":true,"accessTokenExpireTime":"2026-12-31 12:30:00","refreshTokenExpiresIn":7200,"hotspotPasswordPrefix":"EZVIZ_","validateCodeSource":"qrCode"}',
+    ],
+    ['the login account and a signature picture', '{"loginSign":"bob","version":"V2"} {"manageStoreSign":"inspection/records/7/signature.png","signDistanceLimit":3000}'],
+    ['prose in a form', 'q=token+expired%2C+please+sign+in+again&r=sessions%3D2+session+id+missing&s=the+bearer+of+this+card&t=authorization%3Dgranted+for+camera'],
+    ['a port that begins a path with an at sign in it, and an e-mail address after a path', 'https://cdn.h.cn:8080/img/logo@2x.png https://h.cn:8443/api contact ops@h.cn'],
+    ['a class name and its secret\'s word in Chinese prose', 'OssTokenManager: STS Token 获取失败; 密码错误 3 次; 密码规则：8 位以上'],
   ])('keeps %s', (_, text) => {
     expectEverywhere(text, text)
+  })
+
+  // A password may hold blanks and at signs; where one ends a host begins, and the address ends at a blank after it.
+  it.each([
+    ['its own host, not an e-mail address after words', 'rtsp://admin:pw12@cam.local and li@h.cn', 'rtsp://admin:***@cam.local and li@h.cn'],
+    ['its own host, not a user at a host after words', 'rtsp://admin:pw@cam deploys to li@10.0.0.2:22', 'rtsp://admin:***@cam deploys to li@10.0.0.2:22'],
+    ['its own host when it holds a blank', 'rtsp://admin:pa ss@cam.local and li@h.cn', 'rtsp://admin:***@cam.local and li@h.cn'],
+    ['its own host in JSON, not an e-mail address of the next field', "{u:'rtsp://admin:p@h.cn',mail:'li@h.cn'}", "{u:'rtsp://admin:***@h.cn',mail:'li@h.cn'}"],
+    ['the host after a blank when an at sign before it leads to no host', 'rtsp://admin:a#b@c%d e@10.0.0.9:554/s then li@h.cn', 'rtsp://admin:***@10.0.0.9:554/s then li@h.cn'],
+    ['no e-mail address after a blank when an at sign before it leads to no host', 'rtsp://admin:a#b@c%d e and li@h.cn', 'rtsp://admin:a#b@c%d e and li@h.cn'],
+  ])('ends a camera password at the at sign of %s', (_, text, expected) => {
+    expectEverywhere(text, expected)
   })
 
   it.each([

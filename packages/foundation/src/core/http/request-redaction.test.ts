@@ -5,7 +5,9 @@ import { RecordRedactor } from './request-redaction.ts'
 const TOKEN = 'Ak9xQ2mZr7Lp4Wv8Ns3T'
 
 describe('the key names of request records', () => {
-  // A lone "key" holds a secret only in a query, as a map API's does; a field or a log line's "key=…" names a thing.
+  // A lone "key" holds a secret only in a query, as a map API's does; a field or a log line's "key=…" names a thing, as
+  // a key after any word but a secret's owner does ("storeKey", "resourceKey"). A secret's word anywhere in a name makes
+  // it secret, unless a word after it tells about the secret ("passwordRule") or the name is a flag ("hasToken").
   it.each<[string, boolean, boolean?]>([
     ['appKey', true],
     ['apiKey', true],
@@ -15,7 +17,27 @@ describe('the key names of request records', () => {
     ['key', false, true],
     ['sk', true],
     ['keyword', false],
-    ['storeKey', true],
+    ['storeKey', false],
+    ['resourceKey', false],
+    ['switchKey', false],
+    ['moduleKey', false],
+    ['labelKey', false],
+    ['titleKey', false],
+    ['objectKey', false],
+    ['accountKey', false],
+    ['publicKey', false],
+    ['privateKey', true],
+    ['signKey', true],
+    ['accessKey', true],
+    ['hkDeviceCode', true],
+    ['ezvizStreamTokenLive', true],
+    ['tokenValue', true],
+    ['verificationCode', true],
+    ['passwordRule', false],
+    ['tokenCount', false],
+    ['passwordExpired', false],
+    ['hasToken', false],
+    ['设备密码', true],
     ['monkey', false],
     ['keyCount', false],
     ['access token', true],
@@ -51,6 +73,28 @@ describe('structured values', () => {
       note: 'ok',
     })
     expect(redactor.redacted).toBe(true)
+  })
+  it('keep a flag under any name, mask a number under a secret\'s name and keep one that counts', () => {
+    const redactor = new RecordRedactor()
+    const answer = { token: true, hasToken: false, needStoreManagerSign: false, password: 123456, smsCode: 482913, tokenCount: 3, sessionTimeout: 1800 }
+    expect(redactor.value(answer)).toEqual({ ...answer, password: '***', smsCode: '***' })
+  })
+  it('mask a short code beside a phone, and keep an answer\'s result code beside its message', () => {
+    const redactor = new RecordRedactor()
+    expect(redactor.value([{ phone: '13900000001', code: '052817' }, { code: 4821 }, { code: '1001', message: '参数错误' }, { code: '120002', msg: 'offline' }, { code: '30063' }])).toEqual([
+      { phone: '13900000001', code: '***' },
+      { code: '***' },
+      { code: '1001', message: '参数错误' },
+      { code: '120002', msg: 'offline' },
+      { code: '30063' },
+    ])
+  })
+  it('mask the fields of an instance of a class as those of an object', () => {
+    class Grant {
+      readonly account = 'li'
+      readonly token = TOKEN
+    }
+    expect(new RecordRedactor().value({ grant: new Grant() })).toEqual({ grant: { account: 'li', token: '***' } })
   })
   it('mask fields named in two words at any depth, and named pairs of them', () => {
     const redactor = new RecordRedactor()

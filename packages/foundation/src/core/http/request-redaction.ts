@@ -34,10 +34,21 @@ function normalisedName(name: string): string {
   return name.toLowerCase().replace(/[-_.\s]/g, '')
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+// Objects whose record is their fields: plain ones, and instances of classes that the record writes as JSON.
+function isFieldObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false
   const prototype: unknown = Object.getPrototypeOf(value)
-  return prototype === Object.prototype || prototype === null
+  if (prototype === Object.prototype || prototype === null) return true
+  return (value as { toString(): string }).toString === Object.prototype.toString && Object.prototype.toString.call(value) === '[object Object]'
+}
+
+// An SMS or e-mail code has 4 or 6 digits; beside a message, "code" is an answer's result code.
+const SHORT_CODE = /^(?:\d{4}|\d{6})$/
+const MESSAGE_NAMES = new Set(['message', 'msg', 'errmsg', 'errormsg', 'errormessage'])
+
+function isShortCode(name: string, value: unknown, entries: readonly [string, unknown][]): boolean {
+  if (name.toLowerCase() !== 'code' || !(typeof value === 'string' || typeof value === 'number') || !SHORT_CODE.test(String(value))) return false
+  return !entries.some(([other]) => MESSAGE_NAMES.has(other.toLowerCase()))
 }
 
 function isEmptyValue(value: unknown): boolean {
@@ -77,7 +88,7 @@ export class RecordRedactor {
     // multipart form as its pairs, whose files the record shows as binary content.
     if (value instanceof URLSearchParams) return new URLSearchParams(this.fields(value) as [string, string][]).toString()
     if (value instanceof FormData) return this.fields(value)
-    if (isPlainObject(value)) return this.entries(Object.entries(value))
+    if (isFieldObject(value)) return this.entries(Object.entries(value))
     return value
   }
 
@@ -107,7 +118,7 @@ export class RecordRedactor {
     const isSecretPair = typeof pairName?.[1] === 'string' && this.isSecret(pairName[1])
     const result: Record<string, unknown> = {}
     for (const [name, item] of entries) {
-      const isSecret = name === pairName?.[0] ? false : this.isSecret(name) || (isSecretPair && name === 'value')
+      const isSecret = name === pairName?.[0] ? false : this.isSecret(name) || (isSecretPair && name === 'value') || isShortCode(name, item, entries)
       result[name] = isSecret ? this.masked(item) : this.value(item)
     }
     return result
@@ -119,8 +130,9 @@ export class RecordRedactor {
     return items.length === 2 && typeof name === 'string' && (isSecretHeaderName(name) || this.declared.has(normalisedName(name)))
   }
 
+  // A flag tells nothing of a secret it names: "hasToken", or "token": true.
   private masked(value: unknown): unknown {
-    if (isEmptyValue(value)) return value
+    if (isEmptyValue(value) || typeof value === 'boolean') return value
     this.hasMasked = true
     return REDACTED_VALUE
   }

@@ -12,16 +12,19 @@ import type { AuthTrace } from './auth-trace.ts'
 const SENT_CODE = secretFields({ request: ['code'] })
 const CODE_FOR_DATA = secretFields({ request: ['code'], answer: ['data'] })
 const TOKEN_ANSWER = secretFields({ answer: ['data'] })
+// The vendor accounts' fields that the backend sends encrypted and whose names tell no secret; the app's host opens them.
+const VENDOR_ACCOUNTS_ANSWER = secretFields({ answer: ['appId', 'username', 'projectId', 'subAccount', 'url'] })
+const TUMS_SERVER_ANSWER = secretFields({ answer: ['serverIp'] })
 
 export class AuthApi extends ApiService {
   /** Turns the stored token into the full login session. */
   silenceV3<T>(cancelToken: CancelToken, trace: AuthTrace | undefined, read: DataReader<T>): Promise<ApiResponse<T>> {
-    return this.request({ method: 'GET', path: '/api/tenant-system/auth/silenceV3', cancelToken, trace }, read)
+    return this.request({ method: 'GET', path: '/api/tenant-system/auth/silenceV3', cancelToken, trace, extras: VENDOR_ACCOUNTS_ANSWER }, read)
   }
 
   /** The TP-Link private cloud's server settings, kept for the rest of the session. */
   getTumsServerConfig<T>(read: DataReader<T>): Promise<ApiResponse<T>> {
-    return this.request({ method: 'GET', path: '/api/tenant-system/tumsServerConfig/get', extras: { cacheSession: true } }, read)
+    return this.request({ method: 'GET', path: '/api/tenant-system/tumsServerConfig/get', extras: { cacheSession: true, ...TUMS_SERVER_ANSWER } }, read)
   }
 
   /** Tells the backend that the session of `token` ends; the answer's data is ignored. */

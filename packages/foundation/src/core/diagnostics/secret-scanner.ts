@@ -1,0 +1,748 @@
+// Finds the secrets of a text in one reading from its start to its end, each name and value read once: the values of
+// secret names (JSON, queries, forms, headers, multipart parts, lists of pairs, prose such as "access token Ak9x…"),
+// URL user info, scheme credentials (Bearer, Basic, OSS), JWTs, Base64 that holds a secret, PEM keys and the known
+// secrets of the run. It reads the text as what it stands for (`logicalText`), so JSON kept in JSON strings and
+// URL-encoded texts are read in the same pass; what it finds is a stretch of the text as written. A value's end is found
+// by reading on from its start and reading goes on after it, so no stretch is read again from each of its starts.
+
+import { findKnownSecrets } from './known-secrets.ts'
+import { logicalText, urlDepthOf } from './logical-text.ts'
+import type { LogicalText } from './logical-text.ts'
+import { SecretKind, isSecretHeaderName, isSecretName, secretKindOf } from './secret-names.ts'
+import { userInfoSecret } from './url-user-info.ts'
+
+/** A stretch of a text: from `start` to before `end`. */
+export interface Span {
+  readonly start: number
+  readonly end: number
+}
+
+const QUOTE = 34
+const APOSTROPHE = 39
+const COLON = 58
+const EQUALS = 61
+const WIDE_COLON = 0xff1a
+const NEWLINE = 10
+const RETURN = 13
+
+// Names that are no secret but tell what a value near them is; beside a message, "code" is an answer's result code.
+const Role = { None: 0, Ticket: 1, Key: 2, Code: 3, Data: 4, Name: 5, Value: 6, Message: 7 } as const
+type Role = (typeof Role)[keyof typeof Role]
+const ROLES: Readonly<Record<string, Role>> = {
+  uuid: Role.Ticket, key: Role.Key, keys: Role.Key, code: Role.Code, data: Role.Data, name: Role.Name, value: Role.Value,
+  message: Role.Message, msg: Role.Message, errmsg: Role.Message, errormsg: Role.Message, errormessage: Role.Message,
+}
+const MAX_CACHED_NAME = 64
+const MAX_CACHE = 4096
+const fields = new Map<string, number>()
+
+/** What a name holds and tells, as its kind plus its role times 8; the names of long answers repeat, so it is kept. */
+function fieldOf(name: string): number {
+  const cached = fields.get(name)
+  if (cached !== undefined) return cached
+  const field = secretKindOf(name) + (ROLES[name.toLowerCase()] ?? Role.None) * 8
+  if (name.length <= MAX_CACHED_NAME) {
+    if (fields.size >= MAX_CACHE) fields.clear()
+    fields.set(name, field)
+  }
+  return field
+}
+const SCHEME_WORDS = new Set(['bearer', 'basic', 'oss'])
+const FLAG_VALUE = /^(?:true|false|null|undefined|-)$/i
+// Capitals and digits ending in six digits, a letter beyond hex among them: a serial or an order number answered as the
+// data ("TP1TPTUMSCAM00000001080", "WO20251230000123"), not a token.
+const SERIAL_LIKE = /^(?=.*[G-Z])[A-Z\d]*\d{6}$/
+const DATA_TOKEN = /^(?:[\w-]{2,}\.[\w-]{2,}\.[\w-]{2,}|(?=(?:[^A-Za-z]*[A-Za-z]){3})(?=(?:\D*\d){3})[\w~+/=-]{16,})$/
+const BASE64_STARTS = ['eyJ', 'ewo', 'ew0', 'QmVhcmVy', 'YmVhcmVy', 'QkVBUkVS']
+const MAX_BASE64_RUN = 4096
+const PRINTABLE = /^[\t\n\r\x20-\x7e\x80-\xff]*$/
+const PEM_SECRET_LABEL = /PRIVATE|SECRET|ENCRYPTED/
+
+function isNameChar(code: number): boolean {
+  return (
+    (code >= 97 && code <= 122) ||
+    (code >= 65 && code <= 90) ||
+    (code >= 48 && code <= 57) ||
+    code === 95 ||
+    code === 45 ||
+    (code >= 0x3400 && code <= 0x9fff) ||
+    (code >= 0xf900 && code <= 0xfaff)
+  )
+}
+
+function isLetter(code: number): boolean {
+  return (code >= 97 && code <= 122) || (code >= 65 && code <= 90)
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57
+}
+
+function isQuote(code: number): boolean {
+  return code === QUOTE || code === APOSTROPHE
+}
+
+/** Blanks and tabs; line breaks too where `lines`. */
+function isSpace(code: number, lines = false): boolean {
+  return code === 32 || code === 9 || code === 0x3000 || (lines && (code === NEWLINE || code === RETURN || code === 12))
+}
+
+// Characters that end a value written without quotes.
+function isBareEnd(code: number): boolean {
+  return (
+    isSpace(code, true) ||
+    code === 44 || code === 59 || code === 38 || code === 125 || code === 93 || code === 41 || code === QUOTE || code === APOSTROPHE ||
+    code === 60 || code === 62 || code === 0xff0c || code === 0xff1b || code === 0x3002 || code === 0x3001 || code === 0xff09
+  )
+}
+
+// A password runs over blanks to the next delimiter of a list, a query or a map.
+function isPasswordEnd(code: number): boolean {
+  return code === 44 || code === 59 || code === 38 || code === 125 || code === 93 || code === NEWLINE || code === RETURN || code === QUOTE || code === 0xff0c || code === 0xff1b
+}
+
+// Characters of a token written in prose after its name ("access token Ak9x…", "password P@ss-9").
+function isTokenChar(code: number): boolean {
+  return isNameChar(code) || code === 43 || code === 47 || code === 46 || code === 64 || code === 35 || code === 36 || code === 37 || code === 33 || code === 42 || code === 126 || code === 94
+}
+
+function isBase64Char(code: number): boolean {
+  return isLetter(code) || isDigit(code) || code === 43 || code === 47 || code === 45 || code === 95
+}
+
+function isBase64UrlChar(code: number): boolean {
+  return isLetter(code) || isDigit(code) || code === 45 || code === 95
+}
+
+/** Whether a value written after a secret's name with no separator is a credential rather than a word of prose. */
+function looksLikeCredential(value: string, kind: SecretKind): boolean {
+  if (value.length < 4 || /[^\x21-\x7e]/.test(value)) return false
+  if (kind === SecretKind.Code && /^[A-Z\d]{4,12}$/.test(value)) return true
+  if (/^[a-z]+$|^[A-Z]?[a-z]+$|^[A-Z]+$/.test(value)) return false
+  return true
+}
+
+function base64Decoded(run: string): string | undefined {
+  const standard = run.replace(/-/g, '+').replace(/_/g, '/').replace(/=+$/, '')
+  try {
+    const decoded = atob(standard.padEnd(Math.ceil(standard.length / 4) * 4, '='))
+    return PRINTABLE.test(decoded) ? decoded : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** An object or list being read, for what its fields tell together. */
+interface Frame {
+  readonly isObject: boolean
+  /** The answer's data is a list: its texts are masked when they are tokens. */
+  readonly isData: boolean
+  /** A short code of this object, masked when the object holds no message. */
+  codeStart: number
+  codeEnd: number
+  hasMessage: boolean
+  /** {"name": "token", "value": x}: the pair names a secret; `value…` is the value when it came first. */
+  isSecretPair: boolean
+  valueStart: number
+  valueEnd: number
+}
+
+class SecretScanner {
+  private readonly text: string
+  private readonly length: number
+  private readonly depths: Uint8Array | undefined
+  // A form's "+" is a blank: it ends a value written without quotes as a blank does.
+  private readonly plusIsBlank: boolean
+  readonly found: number[] = []
+  private readonly frames: Frame[] = []
+  private nextFrameIsData = false
+  // The last two characters that were no blank, for what a quote follows: "[" begins a list's first item.
+  private lastMark = 0
+  private markBefore = 0
+  private previousWordStart = -1
+  private previousWordEnd = -1
+  private formDataAt = -1
+  // Where a search for a closing quote on a line found none, by quote: a later search before there finds none either.
+  private readonly noClosingBefore = new Map<number, number>()
+  private multipartScan = { from: -1, to: -1, value: undefined as Span | undefined }
+
+  constructor(
+    logical: LogicalText,
+    private readonly extraNames: readonly string[],
+  ) {
+    this.text = logical.text
+    this.length = logical.text.length
+    this.depths = logical.depths
+    this.plusIsBlank = logical.isUrlEncoded
+  }
+
+  scan(): void {
+    findKnownSecrets(this.text, (start, end) => this.mask(start, end))
+    const { text, length } = this
+    for (let at = 0; at < length; ) {
+      const code = text.charCodeAt(at)
+      if (isNameChar(code)) {
+        at = this.word(at)
+        continue
+      }
+      if (code === 123 || code === 91) this.openFrame(code === 123)
+      else if (code === 125 || code === 93) this.closeFrame(code === 125)
+      else if (code === QUOTE && this.isDataItem()) {
+        const end = this.dataItem(at)
+        if (end > at) {
+          this.mark(QUOTE)
+          at = end
+          continue
+        }
+      }
+      if (!isSpace(code, true)) this.mark(code)
+      at += 1
+    }
+    while (this.frames.length > 0) this.settle(this.frames.pop()!)
+  }
+
+  private mark(code: number): void {
+    this.markBefore = this.lastMark
+    this.lastMark = code
+  }
+
+  private depthAt(at: number): number {
+    return this.depths ? this.depths[at]! : 0
+  }
+
+  private mask(start: number, end: number): void {
+    if (end > start) this.found.push(start, end)
+  }
+
+  // ---- frames: what an object's or a list's fields tell together ----
+
+  private openFrame(isObject: boolean): void {
+    this.frames.push({ isObject, isData: this.nextFrameIsData, codeStart: -1, codeEnd: -1, hasMessage: false, isSecretPair: false, valueStart: -1, valueEnd: -1 })
+    this.nextFrameIsData = false
+  }
+
+  private closeFrame(isObject: boolean): void {
+    const { frames } = this
+    let at = frames.length - 1
+    while (at >= 0 && frames[at]!.isObject !== isObject) at -= 1
+    if (at < 0) return
+    while (frames.length > at) this.settle(frames.pop()!)
+  }
+
+  private settle(frame: Frame): void {
+    if (frame.codeStart >= 0 && !frame.hasMessage) this.mask(frame.codeStart, frame.codeEnd)
+  }
+
+  private topObject(): Frame | undefined {
+    const top = this.frames.at(-1)
+    return top?.isObject ? top : undefined
+  }
+
+  private isDataItem(): boolean {
+    const top = this.frames.at(-1)
+    return top !== undefined && top.isData && !top.isObject && (this.lastMark === 91 || this.lastMark === 44)
+  }
+
+  /** A text item of the answer's data list, masked when it is a token; where reading goes on, or `at` to read it on. */
+  private dataItem(at: number): number {
+    const close = this.closingQuote(at)
+    if (close - at > MAX_BASE64_RUN) return at
+    const value = this.text.slice(at + 1, close)
+    if (!DATA_TOKEN.test(value) || SERIAL_LIKE.test(value)) return at
+    this.mask(at + 1, close)
+    return close + 1
+  }
+
+  // ---- words: names, and the shapes a word begins ----
+
+  private word(start: number): number {
+    const { text, length } = this
+    let end = start
+    while (end < length && isNameChar(text.charCodeAt(end))) end += 1
+    const first = text.charCodeAt(start)
+    if (first === 45 && text.startsWith('-----BEGIN', start)) {
+      const after = this.pem(start)
+      if (after > start) return this.wordDone(start, end, after)
+    }
+    if ((first === 101 || first === 81 || first === 89) && !isBase64UrlChar(text.charCodeAt(start - 1))) {
+      const after = this.encoded(start)
+      if (after > start) return this.wordDone(start, end, after)
+    }
+    if (text.charCodeAt(end) === COLON && text.charCodeAt(end + 1) === 47 && text.charCodeAt(end + 2) === 47 && isLetter(first)) {
+      const secret = userInfoSecret(text, end + 3)
+      if (secret) this.mask(secret.start, secret.end)
+      return this.wordDone(start, end, secret ? secret.resume : end + 3)
+    }
+    if (end - start === 9 && text.slice(start, end).toLowerCase() === 'form-data') this.formDataAt = start
+    return this.wordDone(start, end, this.afterWord(start, end))
+  }
+
+  private wordDone(start: number, end: number, resume: number): number {
+    this.previousWordStart = start
+    this.previousWordEnd = end
+    this.markBefore = this.lastMark
+    this.lastMark = this.text.charCodeAt(end - 1)
+    return resume
+  }
+
+  /** What follows a word: a separator and the value of the name it ends, the next item of a list, or prose. */
+  private afterWord(start: number, end: number): number {
+    const { text } = this
+    // A name of two words joined by one blank, as written, in a form or URL-encoded: "access token", "session+key".
+    const joiner = text.charCodeAt(start - 1)
+    const isJoined = this.previousWordEnd === start - 1 && this.previousWordStart >= 0 && (joiner === 32 || joiner === 43)
+    const nameStart = isJoined ? this.previousWordStart : start
+    const closing = text.charCodeAt(end)
+    let quoteAt = -1
+    if (isQuote(closing)) {
+      if (text.charCodeAt(start - 1) === closing && this.depthAt(start - 1) === this.depthAt(end)) quoteAt = start - 1
+      else if (isJoined && text.charCodeAt(nameStart - 1) === closing && this.depthAt(nameStart - 1) === this.depthAt(end)) quoteAt = nameStart - 1
+    }
+    let at = quoteAt >= 0 ? end + 1 : end
+    while (isSpace(text.charCodeAt(at))) at += 1
+    const separator = this.separatorAt(at)
+    if (separator > 0) return this.field(start, end, isJoined ? nameStart : -1, quoteAt, at, at + separator)
+    if (quoteAt === start - 1) {
+      const next = this.nextItem(end)
+      if (next >= 0) return this.listItem(start, end, next)
+    }
+    return this.nameThenValue(start, end, isJoined ? nameStart : -1, quoteAt)
+  }
+
+  /** The width of the separator at `at` (":", "=", "=>", "："), or 0; ":" before "//" begins an address. */
+  private separatorAt(at: number): number {
+    const code = this.text.charCodeAt(at)
+    if (code === EQUALS) return this.text.charCodeAt(at + 1) === 62 ? 2 : 1
+    if (code === COLON) return this.text.charCodeAt(at + 1) === 47 && this.text.charCodeAt(at + 2) === 47 ? 0 : 1
+    return code === WIDE_COLON ? 1 : 0
+  }
+
+  /** Where the next item of a list begins after the item whose closing quote is at `at`: `"x", "y"`; -1 for none. */
+  private nextItem(at: number): number {
+    const { text } = this
+    let next = at + 1
+    while (isSpace(text.charCodeAt(next), true)) next += 1
+    if (text.charCodeAt(next) !== 44) return -1
+    next += 1
+    while (isSpace(text.charCodeAt(next), true)) next += 1
+    return isQuote(text.charCodeAt(next)) ? next : -1
+  }
+
+  private kindOf(name: string, twoWords: string | undefined, isQuery: boolean): SecretKind {
+    const field = fieldOf(name)
+    const single = (field & 7) as SecretKind
+    const kind = twoWords === undefined ? single : secretKindOf(twoWords) || single
+    if (kind !== SecretKind.None) return kind
+    const role = field >> 3
+    if (role === Role.Ticket || (isQuery && role === Role.Key)) return SecretKind.Secret
+    if (this.extraNames.length === 0) return SecretKind.None
+    const lower = name.toLowerCase()
+    return this.extraNames.some((extra) => extra.toLowerCase() === lower) ? SecretKind.Secret : SecretKind.None
+  }
+
+  /** A name, its separator at `separator` and the value from `valueFrom`. */
+  private field(start: number, end: number, twoStart: number, quoteAt: number, separator: number, valueFrom: number): number {
+    const { text } = this
+    const name = text.slice(start, end)
+    const before = text.charCodeAt(start - 1)
+    const isQuery = twoStart < 0 && quoteAt < 0 && (before === 63 || before === 38)
+    const kind = this.kindOf(name, twoStart >= 0 ? text.slice(twoStart, end) : undefined, isQuery)
+    // The name may stand inside a list's item whose value is the next item: ["token=", "x"], 'token:', 'x'.
+    const itemQuote = quoteAt < 0 && isQuote(text.charCodeAt((twoStart >= 0 ? twoStart : start) - 1)) ? (twoStart >= 0 ? twoStart : start) - 1 : -1
+    if (kind !== SecretKind.None) return this.value(kind, valueFrom, itemQuote, this.depthAt(separator))
+    const role = fieldOf(name) >> 3
+    if (role === Role.None) return valueFrom
+    const frame = quoteAt >= 0 ? this.topObject() : undefined
+    if (frame && role === Role.Message) frame.hasMessage = true
+    if (role === Role.Code && (quoteAt >= 0 || isQuery)) this.shortCode(valueFrom, isQuery ? undefined : frame)
+    else if (role === Role.Data && quoteAt >= 0) return this.data(valueFrom)
+    else if (frame && (role === Role.Name || role === Role.Key)) this.pairName(frame, valueFrom)
+    else if (frame && role === Role.Value) return this.pairValue(frame, valueFrom)
+    else if (role === Role.Name && this.formDataAt >= 0 && start - this.formDataAt < 64 && !text.slice(this.formDataAt, start).includes('\n')) return this.multipart(valueFrom)
+    return valueFrom
+  }
+
+  private skipSpaces(at: number, lines = true): number {
+    let next = at
+    for (let code = this.text.charCodeAt(next); isSpace(code, lines) || (code === 43 && this.plusIsBlank); code = this.text.charCodeAt(next)) next += 1
+    return next
+  }
+
+  /** The value of a secret's name: masked, unless it is a flag, a count of sessions or a word telling a state. */
+  private value(kind: SecretKind, from: number, itemQuote: number, separatorDepth: number): number {
+    const { text } = this
+    let at = this.skipSpaces(from)
+    if (itemQuote >= 0 && text.charCodeAt(at) === text.charCodeAt(itemQuote)) {
+      const next = this.nextItem(at)
+      if (next < 0) return at
+      at = next
+    }
+    if (at >= this.length) return at
+    const code = text.charCodeAt(at)
+    if (isQuote(code)) return this.quotedValue(kind, at)
+    if (code === 91 || code === 123) return this.container(at)
+    return this.bareValue(kind, at, urlDepthOf(separatorDepth))
+  }
+
+  /** Where the quote that closes the one at `at` stands (the same quote at the same depth), or the text's end. */
+  private closingQuote(at: number, lineOnly = false): number {
+    const { text, length } = this
+    const quote = text.charCodeAt(at)
+    const depth = this.depthAt(at)
+    const key = quote * 256 + depth + (lineOnly ? 1 << 20 : 0)
+    if ((this.noClosingBefore.get(key) ?? -1) > at) return -1
+    for (let next = at + 1; next < length; next += 1) {
+      const code = text.charCodeAt(next)
+      if (code === quote && this.depthAt(next) === depth) return next
+      if (lineOnly && (code === NEWLINE || code === RETURN)) {
+        this.noClosingBefore.set(key, next)
+        return -1
+      }
+    }
+    if (lineOnly) this.noClosingBefore.set(key, length)
+    return lineOnly ? -1 : length
+  }
+
+  private quotedValue(kind: SecretKind, at: number): number {
+    const close = this.closingQuote(at)
+    if (close === at + 1) return close + 1
+    if (this.isPlainValue(kind, at + 1, close)) return at + 1
+    this.mask(at + 1, close)
+    if (kind === SecretKind.Authorization && /^[A-Za-z]+$/.test(this.text.slice(at + 1, close))) return this.schemeThenItem(close)
+    return close + 1
+  }
+
+  /** An authorization's scheme word alone in an item: its credentials are the next item. */
+  private schemeThenItem(close: number): number {
+    const next = this.nextItem(close)
+    return next < 0 ? close + 1 : this.quotedValue(SecretKind.Secret, next)
+  }
+
+  /** A list or object under a secret's name: every text and bare word in it masked, its names and flags kept. */
+  private container(open: number): number {
+    const { text, length } = this
+    let depth = 0
+    for (let at = open; at < length; ) {
+      const code = text.charCodeAt(at)
+      if (code === 91 || code === 123) depth += 1
+      else if ((code === 93 || code === 125) && --depth === 0) return at + 1
+      else if (isQuote(code)) {
+        const close = this.closingQuote(at)
+        if (!this.isName(close + 1) && !FLAG_VALUE.test(text.slice(at + 1, Math.min(close, at + 12)))) this.mask(at + 1, close)
+        at = close + 1
+        continue
+      } else if (!isSpace(code, true) && code !== 44 && code !== COLON) {
+        let end = at
+        while (end < length && !this.isLeafEnd(text.charCodeAt(end))) end += 1
+        if (end === at) end += 1
+        else if (!this.isName(end) && !FLAG_VALUE.test(text.slice(at, end))) this.mask(at, end)
+        at = end
+        continue
+      }
+      at += 1
+    }
+    return length
+  }
+
+  private isLeafEnd(code: number): boolean {
+    return isSpace(code, true) || code === 44 || code === COLON || code === 91 || code === 93 || code === 123 || code === 125 || isQuote(code)
+  }
+
+  private isName(after: number): boolean {
+    return this.text.charCodeAt(this.skipSpaces(after)) === COLON
+  }
+
+  private bareValue(kind: SecretKind, at: number, separatorDepth: number): number {
+    const end = this.bareEnd(kind, at, separatorDepth)
+    if (end <= at || this.isPlainValue(kind, at, end)) return at
+    this.mask(at, end)
+    if (kind === SecretKind.Authorization && /^[A-Za-z]+$/.test(this.text.slice(at, end)) && isQuote(this.text.charCodeAt(end))) return this.schemeThenItem(end)
+    return end
+  }
+
+  /** Where a value written without quotes ends, by what its name holds. */
+  private bareEnd(kind: SecretKind, at: number, separatorDepth: number): number {
+    const { text, length } = this
+    const endsHere = (next: number, isEnd: boolean): boolean => isEnd && urlDepthOf(this.depthAt(next)) <= separatorDepth
+    let end = at
+    if (kind === SecretKind.Cookie) {
+      for (let code = text.charCodeAt(end); end < length && !endsHere(end, code === NEWLINE || code === RETURN || code === QUOTE); code = text.charCodeAt(end)) end += 1
+      return end
+    }
+    if (kind === SecretKind.Authorization) return this.authorizationEnd(at)
+    if (kind === SecretKind.Password) {
+      // Each run of blanks is looked past once, at its first blank.
+      const isFieldNext = (next: number): boolean => isSpace(text.charCodeAt(next)) && !isSpace(text.charCodeAt(next - 1)) && this.isFieldAt(next)
+      for (let code = text.charCodeAt(end); end < length && !endsHere(end, isPasswordEnd(code) || isFieldNext(end)); code = text.charCodeAt(end)) end += 1
+      while (end > at && isSpace(text.charCodeAt(end - 1))) end -= 1
+      return end
+    }
+    // A scheme word and its credentials ("Bearer x") are one value.
+    const scheme = /^(?:bearer|basic|oss)[ \t]+/i.exec(text.slice(at, at + 8))
+    if (scheme) end += scheme[0].length
+    for (let code = text.charCodeAt(end); end < length && !endsHere(end, isBareEnd(code) || (code === 43 && this.plusIsBlank)); code = text.charCodeAt(end)) end += 1
+    return end
+  }
+
+  /** Whether a name and its separator follow the blanks at `at`: a password typed with blanks ends before them. */
+  private isFieldAt(at: number): boolean {
+    const { text, length } = this
+    let end = at
+    while (isSpace(text.charCodeAt(end))) end += 1
+    const start = end
+    while (end < length && isNameChar(text.charCodeAt(end))) end += 1
+    return end > start && this.separatorAt(end) > 0
+  }
+
+  // An authorization's value is a scheme word and credentials of any shape ("Token x", "Digest …, response=\"…\""):
+  // all of it, to the end of the header, of a query value or of the text that holds it; a quote that opens no
+  // parameter's value ends it, as the end of the JSON string that holds the header.
+  private authorizationEnd(at: number): number {
+    const { text, length } = this
+    let end = at
+    while (end < length) {
+      const code = text.charCodeAt(end)
+      if (code === NEWLINE || code === RETURN || code === 38 || code === 125 || code === 93) break
+      if (isQuote(code)) {
+        if (text.charCodeAt(end - 1) !== EQUALS) break
+        const close = this.closingQuote(end, true)
+        if (close < 0) break
+        end = close + 1
+        continue
+      }
+      end += 1
+    }
+    while (end > at && isSpace(text.charCodeAt(end - 1))) end -= 1
+    return end
+  }
+
+  /** Values that hold no secret under a secret's name: flags, a count of sessions, a word telling a state. */
+  private isPlainValue(kind: SecretKind, start: number, end: number): boolean {
+    if (end - start > 24 && kind !== SecretKind.Authorization) return false
+    const value = this.text.slice(start, Math.min(end, start + 64))
+    if (FLAG_VALUE.test(value)) return true
+    if (kind === SecretKind.Session) return /^\d{1,6}$/.test(value)
+    if (kind === SecretKind.Code) return /^[a-z]+$/.test(value)
+    // "authorization=granted for camera": a word, then prose.
+    if (kind === SecretKind.Authorization) {
+      const [first = '', second = ''] = value.split(/[ \t+]+/)
+      return /^[a-z]+$/.test(first) && !looksLikeCredential(second, SecretKind.Secret)
+    }
+    return false
+  }
+
+  // ---- names that are no secret but tell what a value near them is ----
+
+  /** "code" of 4 or 6 digits: an SMS or e-mail code, unless its object has a message, as a result envelope does. */
+  private shortCode(from: number, frame: Frame | undefined): void {
+    const { text } = this
+    let at = this.skipSpaces(from)
+    const quote = text.charCodeAt(at)
+    if (isQuote(quote)) at += 1
+    let end = at
+    while (isDigit(text.charCodeAt(end)) && end - at <= 6) end += 1
+    const digits = end - at
+    if (digits !== 4 && digits !== 6) return
+    const after = text.charCodeAt(isQuote(quote) && text.charCodeAt(end) === quote ? end + 1 : end)
+    if (isNameChar(after) || after === 46) return
+    if (frame) {
+      frame.codeStart = at
+      frame.codeEnd = end
+    } else this.mask(at, end)
+  }
+
+  /** The answer's data: a token as the data is masked, and each token of a list of them. */
+  private data(from: number): number {
+    const at = this.skipSpaces(from)
+    const code = this.text.charCodeAt(at)
+    if (code === 91) this.nextFrameIsData = true
+    if (code !== QUOTE) return from
+    const end = this.dataItem(at)
+    return end > at ? end : from
+  }
+
+  private pairName(frame: Frame, from: number): void {
+    const at = this.skipSpaces(from)
+    if (!isQuote(this.text.charCodeAt(at))) return
+    const close = this.closingQuote(at)
+    if (close - at > 64 || !isSecretName(this.text.slice(at + 1, close))) return
+    frame.isSecretPair = true
+    if (frame.valueStart >= 0) this.mask(frame.valueStart, frame.valueEnd)
+  }
+
+  private pairValue(frame: Frame, from: number): number {
+    if (frame.isSecretPair) return this.value(SecretKind.Secret, from, -1, 0)
+    const at = this.skipSpaces(from)
+    if (isQuote(this.text.charCodeAt(at))) {
+      frame.valueStart = at + 1
+      frame.valueEnd = this.closingQuote(at)
+    } else {
+      frame.valueStart = at
+      frame.valueEnd = this.bareEnd(SecretKind.Secret, at, 15)
+    }
+    return from
+  }
+
+  /**
+   * A multipart part named like a secret: its header lines, a blank line, then the value on a line of its own. The
+   * header lines read for one part are not read again for a part named in them.
+   */
+  private multipart(from: number): number {
+    const { text } = this
+    const at = this.skipSpaces(from, false)
+    const quote = text.charCodeAt(at)
+    let end = isQuote(quote) ? at + 1 : at
+    while (isNameChar(text.charCodeAt(end)) || (end > at && text.charCodeAt(end) === 32 && isNameChar(text.charCodeAt(end + 1)))) end += 1
+    const name = text.slice(isQuote(quote) ? at + 1 : at, end)
+    if (this.kindOf(name, undefined, false) === SecretKind.None) return from
+    const scan = this.multipartScan
+    if (!(at >= scan.from && at < scan.to)) this.multipartScan = { from: at, ...this.multipartValue(end) }
+    const { value } = this.multipartScan
+    if (!value || value.start < at) return from
+    this.mask(value.start, value.end)
+    return value.end
+  }
+
+  private multipartValue(from: number): { to: number; value: Span | undefined } {
+    const { text, length } = this
+    let line = text.indexOf('\n', from)
+    while (line >= 0 && line + 1 < length) {
+      const start = line + 1
+      let end = text.indexOf('\n', start)
+      if (end < 0) end = length
+      const content = text.slice(start, end).replace(/\r$/, '')
+      if (/^[ \t]*$/.test(content)) {
+        const valueEnd = text.indexOf('\n', end + 1)
+        const stop = valueEnd < 0 ? length : valueEnd
+        const last = text.charCodeAt(stop - 1) === RETURN ? stop - 1 : stop
+        return { to: stop, value: end + 1 < last ? { start: end + 1, end: last } : undefined }
+      }
+      if (!/^[\w-]+:/.test(content)) return { to: end, value: undefined }
+      line = end
+    }
+    return { to: length, value: undefined }
+  }
+
+  // ---- lists and prose ----
+
+  /** A list's item of one word whose value is the next item: ["Authorization", x], ["Bearer", x]. */
+  private listItem(start: number, end: number, next: number): number {
+    const name = this.text.slice(start, end)
+    const isScheme = SCHEME_WORDS.has(name.toLowerCase())
+    const isPair = this.markBefore === 91 && isSecretHeaderName(name)
+    if (!isScheme && !isPair) return end
+    return this.quotedValue(isScheme ? SecretKind.Secret : secretKindOf(name) || SecretKind.Secret, next)
+  }
+
+  /**
+   * A word followed by a blank or a comma and a token: the token when the word, alone or after the word before it,
+   * names a secret ("access token Ak9x…", "the access token, Ak9x…", "SMS code 482913", "Bearer x").
+   */
+  private nameThenValue(start: number, end: number, twoStart: number, quoteAt: number): number {
+    const { text, length } = this
+    let at = quoteAt >= 0 ? end + 1 : end
+    const gapStart = at
+    while (isSpace(text.charCodeAt(at)) || text.charCodeAt(at) === 43) at += 1
+    if (text.charCodeAt(at) === 44) {
+      at = this.skipSpaces(at + 1)
+      if (isQuote(text.charCodeAt(at))) at += 1
+    } else if (isQuote(text.charCodeAt(at)) && quoteAt >= 0) return end
+    if (at === gapStart) return end
+    // A token ends in Base64's padding at most; a word then "=" and more is the next field ("session key=…").
+    let valueEnd = this.runEnd(at, this.plusIsBlank ? (code) => code !== 43 && isTokenChar(code) : isTokenChar, length)
+    while (text.charCodeAt(valueEnd) === EQUALS) valueEnd += 1
+    if (valueEnd > at && text.charCodeAt(valueEnd - 1) === EQUALS && isNameChar(text.charCodeAt(valueEnd))) return end
+    while (valueEnd > at && text.charCodeAt(valueEnd - 1) === 46) valueEnd -= 1
+    if (valueEnd - at < 4 || text.startsWith('-----', at)) return end
+    const name = text.slice(start, end)
+    if (SCHEME_WORDS.has(name.toLowerCase())) return this.schemeCredentials(name.toLowerCase(), at, valueEnd, end)
+    const value = text.slice(at, valueEnd)
+    if (!looksLikeCredential(value, SecretKind.Secret) && !/^[A-Z\d]{4,12}$/.test(value)) return end
+    const kind = this.kindOf(name, twoStart >= 0 ? text.slice(twoStart, end) : undefined, false)
+    if (kind === SecretKind.None || !looksLikeCredential(value, kind) || (kind === SecretKind.Session && /^\d{1,6}$/.test(value))) return end
+    this.mask(at, valueEnd)
+    return valueEnd
+  }
+
+  /** "Bearer x", "Basic <Base64>", "OSS <key id>:<signature>" in any case; "Basic information" stays a word. */
+  private schemeCredentials(scheme: string, at: number, tokenEnd: number, wordEnd: number): number {
+    let valueEnd = tokenEnd
+    if (scheme === 'oss' && this.text.charCodeAt(valueEnd) === COLON) valueEnd = this.runEnd(valueEnd + 1, isTokenChar, this.length)
+    while (this.text.charCodeAt(valueEnd) === EQUALS) valueEnd += 1
+    const value = this.text.slice(at, valueEnd)
+    const matches =
+      scheme === 'bearer' ? value.length >= 6 && looksLikeCredential(value, SecretKind.Secret) : scheme === 'basic' ? /^[A-Za-z\d+/]{8,}={0,2}$/.test(value) && /[\d+/=]|[a-z][A-Z]/.test(value) : /^[\w.+/=-]+:[\w+/=-]+$/.test(value)
+    if (!matches) return wordEnd
+    this.mask(at, valueEnd)
+    return valueEnd
+  }
+
+  // ---- encoded secrets ----
+
+  /** A JWT, or Base64 that holds a secret's name or scheme word: the whole run; where reading goes on, or `start`. */
+  private encoded(start: number): number {
+    const { text, length } = this
+    if (text.startsWith('eyJ', start)) {
+      const header = this.runEnd(start, isBase64UrlChar, length)
+      if (header - start >= 11 && text.charCodeAt(header) === 46) {
+        const payload = this.runEnd(header + 1, isBase64UrlChar, length)
+        if (payload > header + 1 && text.charCodeAt(payload) === 46) {
+          let signature = this.runEnd(payload + 1, isBase64UrlChar, length)
+          while (text.charCodeAt(signature) === EQUALS) signature += 1
+          if (!isBase64Char(text.charCodeAt(signature))) {
+            this.mask(start, signature)
+            return signature
+          }
+        }
+      }
+    }
+    const before = text.charCodeAt(start - 1)
+    if ((before === 43 && !this.plusIsBlank) || before === 47 || !BASE64_STARTS.some((prefix) => text.startsWith(prefix, start))) return start
+    let end = this.runEnd(start, isBase64Char, Math.min(length, start + MAX_BASE64_RUN + 1))
+    if (end - start > MAX_BASE64_RUN || end - start < 11) return start
+    while (text.charCodeAt(end) === EQUALS && end - start <= MAX_BASE64_RUN + 2) end += 1
+    if (isBase64Char(text.charCodeAt(end)) || text.charCodeAt(end) === EQUALS) return start
+    const decoded = base64Decoded(text.slice(start, end))
+    if (decoded === undefined || findSecrets(decoded, []).length === 0) return start
+    this.mask(start, end)
+    return end
+  }
+
+  private runEnd(from: number, isPart: (code: number) => boolean, limit: number): number {
+    let end = from
+    while (end < limit && isPart(this.text.charCodeAt(end))) end += 1
+    return end
+  }
+
+  /** A PEM block of a private or secret key: everything between its header and its footer. */
+  private pem(start: number): number {
+    const { text, length } = this
+    const labelEnd = text.indexOf('-----', start + 10)
+    if (labelEnd < 0 || labelEnd - start > 90 || !PEM_SECRET_LABEL.test(text.slice(start + 10, labelEnd))) return start
+    const bodyStart = this.skipSpaces(labelEnd + 5)
+    const footer = text.indexOf('-----END', bodyStart)
+    let bodyEnd = footer < 0 ? length : footer
+    while (bodyEnd > bodyStart && isSpace(text.charCodeAt(bodyEnd - 1), true)) bodyEnd -= 1
+    this.mask(bodyStart, bodyEnd)
+    return footer < 0 ? length : footer
+  }
+}
+
+/**
+ * The stretches of the text as written that hold a secret, in no order. `extraNames`: fields that hold a secret in
+ * this text only (an endpoint's own, such as "data" of a login answer).
+ */
+export function findSecrets(written: string, extraNames: readonly string[]): Span[] {
+  const logical = logicalText(written)
+  const scanner = new SecretScanner(logical, extraNames)
+  scanner.scan()
+  const { found } = scanner
+  const { starts, ends } = logical
+  const spans: Span[] = []
+  for (let at = 0; at < found.length; at += 2) {
+    const start = found[at]!
+    const end = found[at + 1]!
+    spans.push(starts && ends ? { start: starts[start]!, end: ends[end - 1]! } : { start, end })
+  }
+  return spans
+}

@@ -1,0 +1,90 @@
+// Texts that cost the redaction most: runs built so that a reading going back over the rest of the text from each of
+// their starts takes time growing with the square of their length, and a long store list answer of ordinary rows.
+
+/** A crafted text of about `size` characters, by its shape. */
+export type CraftedText = readonly [label: string, make: (size: number) => string]
+
+const repeat = (unit: string, size: number): string => unit.repeat(Math.max(1, Math.round(size / unit.length)))
+
+export const CRAFTED_TEXTS: readonly CraftedText[] = [
+  ['@ runs', (size) => repeat('@', size)],
+  ['at signs after a password', (size) => `rtsp://a:${repeat('@', size)}`],
+  ['colons after a scheme', (size) => `rtsp://${repeat(':', size)}@`],
+  ['percent signs', (size) => repeat('%', size)],
+  ['encoded percent signs', (size) => repeat('%25', size)],
+  ['encoded at signs, twice', (size) => repeat('%2540', size)],
+  ['an encoded address, then encoded at signs', (size) => `u=rtsp%3A%2F%2Fa%3A${repeat('%40', size)}`],
+  ['escaped quotes', (size) => repeat('\\"', size)],
+  ['JSON opening strings', (size) => repeat('{"a":"\\', size)],
+  ['escapes of escapes', (size) => repeat('\\\\\\"', size)],
+  ['letters', (size) => repeat('a', size)],
+  ['letters after a secret name', (size) => `token=${repeat('a', size)}`],
+  ['letters after a scheme', (size) => `rtsp://admin:${repeat('a', size)}`],
+  ['words, then a token', (size) => `${repeat('word ', size)}token x`],
+  ['form blanks after a secret name', (size) => `token+${repeat('a+', size)}`],
+  ['secret names and colons', (size) => repeat('token:', size)],
+  ['secret names before open lists', (size) => repeat('token=[', size)],
+  ['secret names before open objects', (size) => repeat('token:{', size)],
+  ['data before open lists', (size) => repeat('"data":[', size)],
+  ['authorization pairs in open lists', (size) => repeat('["Authorization",[', size)],
+  ['value fields', (size) => `"data":1 ${repeat('"value":a', size)}`],
+  ['value fields opening strings', (size) => `"data":1 ${repeat('"value":"a\\', size)}`],
+  ['cookie names', (size) => repeat('cookie=', size)],
+  ['cookie lines', (size) => repeat('Cookie: a=b; ', size)],
+  ['multipart header lines', (size) => repeat('Content-Disposition: form-data; name=a\n', size)],
+  ['multipart header lines of a secret part', (size) => repeat('Content-Disposition: form-data; name="token"\n', size)],
+  ['passwords with blanks', (size) => repeat('password= a b c d e f g h i j ', size)],
+  ['run-together secret words', (size) => repeat('pwd', size)],
+  ['a JWT header, then letters', (size) => `eyJ${repeat('a', size)}`],
+  ['JWT headers', (size) => repeat('eyJaaaaaaaa.', size)],
+  ['Base64 of JSON', (size) => repeat('ewoaaaaaaaa ', size)],
+  ['scheme words', (size) => repeat('bearer ', size)],
+  ['authorization names', (size) => repeat('Authorization: ', size)],
+  ['authorization names opening quotes', (size) => repeat('authorization: "', size)],
+  ['schemes, then an at sign', (size) => `${repeat('a://', size)}@`],
+  ['schemes with a colon, then an at sign', (size) => `${repeat('a://x:', size)}@`],
+  ['addresses with a password', (size) => repeat('a://x:y@', size)],
+  ['addresses with a password and a path', (size) => repeat('http://u:p@h/ ', size)],
+  ['camera addresses without a host', (size) => repeat('rtsp://admin:p@ss ', size)],
+  ['addresses with passwords holding a number sign', (size) => `${repeat('rtsp://admin:p#', size)}@`],
+  ['a session key, then blanks', (size) => `session key${repeat(' ', size)}x`],
+  ['keys after words', (size) => repeat('a_key=', size)],
+  ['open lists after a secret name', (size) => `token=${repeat('[', size)}`],
+  ['open objects after a secret name', (size) => `token=${repeat('{', size)}`],
+  ['escapes, then secret names', (size) => `%41\\" ${repeat('token:', size)}`],
+  ['escapes, then secret names before open lists', (size) => `%41\\" ${repeat('token=[', size)}`],
+  ['escapes, then value fields', (size) => `%41\\" "data":1 ${repeat('"value":a', size)}`],
+  ['escapes, then multipart header lines', (size) => `%41\\" ${repeat('Content-Disposition: form-data; name=a\n', size)}`],
+  ['dotted runs beside an address', (size) => `play rtsp://admin:pw@cam/s then ${repeat('a.', size)}`],
+  ['addresses with a port, then e-mail addresses', (size) => repeat('https://h.cn:8080 li@h.cn ', size)],
+  ['quotes that never close after an authorization', (size) => repeat("Authorization: Digest x='a ", size)],
+  ['Chinese names of secrets', (size) => repeat('设备密码：', size)],
+  ['a password, then blanks', (size) => `password=x${repeat(' ', size)}y`],
+  ['passwords of words and blanks', (size) => `password=${repeat('a ', size)}`],
+]
+
+/** A store list answer of about `bytes` characters, with the fields a real one has: names, phones, addresses, times, serials, signed picture addresses. */
+export function storeListAnswer(bytes: number): string {
+  const rows: unknown[] = []
+  let size = 0
+  for (let index = 0; size < bytes; index += 1) {
+    const row = {
+      storeId: `17900000000000${String(index).padStart(5, '0')}`,
+      storeName: `北京人民路店 ${index}`,
+      storeCode: `BJ${String(index).padStart(4, '0')}`,
+      phone: '13900000170',
+      email: `store${index}@example.com`,
+      address: '北京市东城区人民路 12 号',
+      openTime: '09:30',
+      closeTime: '21:30',
+      monitorUrl: `rtsp://192.168.1.${index % 250}:554/stream`,
+      imageUrl: `https://kvt-demo-bucket.oss-cn-hangzhou.aliyuncs.com/demo/store/${index}.jpg?Expires=1790000000&OSSAccessKeyId=STS.demo&Signature=abc%2Bdef%3D`,
+      deviceSerial: `HIK0DEMO${String(index).padStart(4, '0')}`,
+      hkDeviceCode: 'ABCDEF',
+      remark: '整改要求：货架=整洁；温度:4℃；负责人=张三, code=2009',
+    }
+    rows.push(row)
+    size += JSON.stringify(row).length + 1
+  }
+  return JSON.stringify({ code: '0', message: '成功', data: { records: rows, total: rows.length } })
+}

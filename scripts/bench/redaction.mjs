@@ -1,0 +1,77 @@
+// Redaction benchmark: the redactor of every log line and request record over the texts that cost it most (runs
+// built so that a reading going back over the rest of the text from each of their starts grows with the square of
+// their length) at 10 KB and 100 KB, and over a 1 MB store list answer as text and held escaped in a JSON string.
+// Each figure is the median of its runs after a warm-up; the floor of the 1 MB answers, measured in the same run, is a
+// plain `JSON.parse` of the same text. Goals: every crafted text at 100 KB within 300 ms, the 1 MB answers within
+// 150 ms. Run with `npm run bench:redaction`; BENCH_RUNS sets the runs per figure (7).
+
+import { performance } from 'node:perf_hooks'
+import { fileURLToPath } from 'node:url'
+
+import { createServer, createServerModuleRunner } from 'vite'
+
+import { median } from './median.mjs'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const CRAFTED_GOAL_MS = 300
+const ANSWER_GOAL_MS = 150
+
+function medianMs(work) {
+  work()
+  const times = []
+  for (let run = 0; run < RUNS; run += 1) {
+    const started = performance.now()
+    work()
+    times.push(performance.now() - started)
+  }
+  return median(times)
+}
+
+const milliseconds = (ms) => `${ms.toFixed(ms < 10 ? 2 : 1)} ms`.padStart(10)
+const verdict = (ms, goal) => (ms <= goal ? 'within' : 'OVER')
+
+// The modules use the app's aliases, so Vite loads them as the app's build would.
+const server = await createServer({
+  configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
+  server: { middlewareMode: true, hmr: false, ws: false },
+  appType: 'custom',
+  logLevel: 'warn',
+})
+const runner = createServerModuleRunner(server.environments.ssr, { hmr: false })
+try {
+  const { redactSecrets } = await runner.import('/packages/foundation/src/core/diagnostics/redaction.ts')
+  const { RecordRedactor } = await runner.import('/packages/foundation/src/core/http/request-redaction.ts')
+  const { setAuthToken } = await runner.import('/packages/foundation/src/core/http/auth-token.ts')
+  const { CRAFTED_TEXTS, storeListAnswer } = await runner.import('/packages/foundation/src/core/diagnostics/test-support/redaction-inputs.ts')
+  // A signed-in run: the session's token is among the known secrets every text is read for.
+  setAuthToken('demo-token-1790000000000100150')
+
+  console.log(`[redaction] crafted texts, median of ${RUNS} runs (goal at 100 KB: ${CRAFTED_GOAL_MS} ms)`)
+  let slowest = 0
+  for (const [label, make] of CRAFTED_TEXTS) {
+    const [small, large] = [make(10_000), make(100_000)]
+    const [smallMs, largeMs] = [medianMs(() => redactSecrets(small)), medianMs(() => redactSecrets(large))]
+    slowest = Math.max(slowest, largeMs)
+    console.log(`  ${milliseconds(smallMs)} at 10 KB ${milliseconds(largeMs)} at 100 KB  ×${(largeMs / smallMs).toFixed(1).padStart(5)}  ${verdict(largeMs, CRAFTED_GOAL_MS)}  ${label}`)
+  }
+  console.log(`[redaction] slowest crafted text at 100 KB: ${milliseconds(slowest).trim()} (${verdict(slowest, CRAFTED_GOAL_MS)} the goal)`)
+
+  const answer = storeListAnswer(1_000_000)
+  const escaped = JSON.stringify({ body: answer })
+  const decoded = JSON.parse(answer)
+  console.log(`[redaction] a 1 MB store list answer (${answer.length} characters), median of ${RUNS} runs (goal: ${ANSWER_GOAL_MS} ms)`)
+  for (const [label, text] of [
+    ['as text', answer],
+    ['held escaped in a JSON string', escaped],
+  ]) {
+    const floorMs = medianMs(() => JSON.parse(text))
+    const ms = medianMs(() => redactSecrets(text))
+    console.log(`  ${milliseconds(ms)}  floor JSON.parse ${milliseconds(floorMs).trim()}  ratio ${(ms / floorMs).toFixed(1)}  ${verdict(ms, ANSWER_GOAL_MS)}  ${label}`)
+  }
+  const floorMs = medianMs(() => JSON.parse(answer))
+  const recordMs = medianMs(() => new RecordRedactor().value(decoded))
+  console.log(`  ${milliseconds(recordMs)}  floor JSON.parse ${milliseconds(floorMs).trim()}  ratio ${(recordMs / floorMs).toFixed(1)}  ${verdict(recordMs, ANSWER_GOAL_MS)}  decoded, as the request recorder masks an answer`)
+} finally {
+  await runner.close()
+  await server.close()
+}
