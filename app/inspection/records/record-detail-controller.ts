@@ -12,7 +12,7 @@ import type { ViewContext } from '@foundation/device/view-context.ts'
 import { GallerySaveService } from '@foundation/media/gallery/gallery-save-service.ts'
 import { previewRemoteAttachments } from '@foundation/media/preview/remote-attachment-preview.ts'
 import { tr } from '@app/i18n/translation-service.ts'
-import { onWorkOrderChanged } from '@app/work_orders/work-order-change-events.ts'
+import { WORK_ORDER_WRITES } from '@app/work_orders/work-order-writes.ts'
 import type { WorkOrderListItem } from '@app/work_orders/work-order-records.ts'
 
 import { findInspectionRepository } from '../evaluation/inspection-repository.ts'
@@ -70,7 +70,7 @@ export class InspectionRecordDetailController extends Controller {
 
   protected override onInit(): void {
     // One of the record's orders changed after its page closed, so its result never came back here.
-    this.stopFollowingChanges = onWorkOrderChanged((workOrderId) => {
+    this.stopFollowingChanges = WORK_ORDER_WRITES.onChanged((workOrderId) => {
       if (this.workOrdersLoaded.value && this.workOrders.value.some((order) => order.workOrderId === workOrderId)) return this.reloadWorkOrders()
     })
   }

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { trNetwork } from '@foundation/core/result/network-texts.ts'
-import { notifyWorkOrderChanged } from '@app/work_orders/work-order-change-events.ts'
+import { WORK_ORDER_WRITES } from '@app/work_orders/work-order-writes.ts'
 import { demoToken } from '../../../devserver/seed.ts'
 import { RECORDS_USER_ID } from '../../../devserver/seed-records.ts'
 import { startRecordsFixture } from '../test-support/records-fixture.ts'
@@ -150,8 +150,8 @@ describe('record detail', () => {
     controller.selectTab(2)
     await vi.waitFor(() => expect(controller.workOrdersLoaded.value).toBe(true))
     const [order] = controller.workOrders.value
-    await notifyWorkOrderChanged('another order')
-    await notifyWorkOrderChanged(order?.workOrderId ?? 'none')
+    await WORK_ORDER_WRITES.notifyChanged('another order')
+    await WORK_ORDER_WRITES.notifyChanged(order?.workOrderId ?? 'none')
     expect(fixture.sent(`${RECORD}/getWorkOrder`)).toHaveLength(2)
   })
 
