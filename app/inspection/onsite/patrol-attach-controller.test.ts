@@ -31,9 +31,16 @@ import { PrivateDirectory } from '@foundation/core/storage-areas/private-directo
 import { storageAreaBaseDirectory } from '@foundation/core/storage-areas/storage-area-directories.ts'
 import { keepPendingAttachment, markPendingUploaded } from '@app/inspection/evaluation/pending-attachments.ts'
 import { keptPatrolCaptures } from './patrol-kept-captures.ts'
+import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
 
 let fixture: EvaluationFixture
 const controllers: InspectionAttachController[] = []
+
+/** What a kill does: nothing of the pages open so far runs again, their close included, and nothing they held is left. */
+function killApp(): void {
+  controllers.splice(0)
+  sessionGeneration.advance()
+}
 
 function attachController(inspectType: string, urls: readonly string[] = []): InspectionAttachController {
   const attachments = urls.map((url) => ({ url, type: '0', isUploaded: true }))
@@ -136,7 +143,7 @@ describe('a patrol whose server draft may have gone while the app was killed', (
     first.toggleAttachment(chosen)
     await vi.waitFor(async () => expect(await readLocalDraft(first.localDraftKey)).toMatchObject({ draftId: draft.id, content: { inspectAttachList: [{ url: chosen.url }] } }))
     // killed: nothing of the first page runs again, its close included
-    controllers.splice(0)
+    killApp()
     if (deleted) expect((await findInspectionRepository().deleteDraft(draft.id)).data).toBe(true)
 
     const reopened = openPatrol(type)
@@ -155,7 +162,7 @@ describe('a patrol whose server draft may have gone while the app was killed', (
     await vi.waitFor(() => expect([first.library.value.length > 0, first.libraryLoading.value]).toEqual([true, false]))
     first.toggleAttachment(first.library.value[0]!)
     await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.draftId).toBe(draft.id))
-    controllers.splice(0)
+    killApp()
     await findInspectionRepository().deleteDraft(draft.id)
 
     fixture.storage.server.faults.add({ kind: 'drop', path: '/api/store-inspection/inspect/record/draft/findTaskDraft', times: 1 })
@@ -181,7 +188,7 @@ describe('a patrol whose server draft may have gone while the app was killed', (
     fixture.storage.server.faults.add({ kind: 'delay', ms: 600_000, path: '/api/store-inspection/inspect/task/record/sign/patrol' })
     void first.submitQualified()
     await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.sending?.kind).toBe('sign'))
-    controllers.splice(0)
+    killApp()
     const saved = await findInspectionRepository().fetchTaskDraft('3', EVALUATION_STORE_ID, '-1')
     expect((await readLocalDraft(first.localDraftKey))?.draftId).toBe(saved.data?.id)
     await findInspectionRepository().deleteDraft(saved.data?.id ?? '')
@@ -251,7 +258,7 @@ describe('a patrol copy and another phone\'s later save of the same draft', () =
       }
     }
     // killed: nothing of the first page runs again, its close included
-    controllers.splice(0)
+    killApp()
     fixture.storage.server.faults.clear()
     controllers.push(first)
     return { mine: await keptUrls(first), another: first.library.value[2]!.url! }
@@ -314,7 +321,7 @@ describe('a remote patrol whose qualified submit the app was killed in', () => {
     await vi.waitFor(async () => expect((await readLocalDraft(first.localDraftKey))?.sending?.kind).toBe('record'))
     if (reopens === 'on its record') await vi.waitFor(async () => expect(await recordsSummed('杀前巡店')).toHaveLength(1))
     // killed: nothing of the first page runs again, its close included
-    controllers.splice(0)
+    killApp()
 
     void fixture.navigator.toNamed('/inspection/attach')
     const reopened = attachController('0')
@@ -336,7 +343,7 @@ describe('a remote patrol whose qualified submit the app was killed in', () => {
     fixture.storage.server.faults.add({ kind: 'trickle', chunkBytes: 1, everyMs: 600_000, path: RECORD_PATH })
     void first.submitQualified()
     await vi.waitFor(async () => expect(await recordsSummed('杀前读不到')).toHaveLength(1))
-    controllers.splice(0)
+    killApp()
 
     const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
     fixture.storage.server.faults.add({ kind: 'drop', path: '/api/store-inspection/inspect/task/record/pageByApp', authorization })

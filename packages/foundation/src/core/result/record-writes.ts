@@ -49,6 +49,11 @@ export class RecordWrites {
     return change
   }
 
+  /** Whether a write of the record whose answer was lost is still to be settled. */
+  get hasLostWrite(): boolean {
+    return [...this.creates.values(), ...this.changes.values()].some((write) => write.isPending)
+  }
+
   /** Runs the write unless another of the record runs; whether it ran. */
   async runAlone(action: () => Promise<void>): Promise<boolean> {
     if (this.isRunning.value) return false
