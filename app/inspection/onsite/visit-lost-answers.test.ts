@@ -47,7 +47,8 @@ function start<C extends Controller>(controller: C): C {
 }
 
 beforeEach(async () => {
-  fixture = await startEvaluationFixture()
+  // the app logs the cut answers as errors on purpose
+  fixture = await startEvaluationFixture({ quiet: true })
   setMapWebApiBaseUrlForTests(`${fixture.storage.server.url}/`)
   freshLocationHost().permissions.statuses.location = 'granted'
   await LocationManager.init(resolveAmapKeys(undefined), locationStrategyForRegion('CN'))
