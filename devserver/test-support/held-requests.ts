@@ -20,15 +20,15 @@ export interface HeldRequest {
 export interface RequestHolds {
   /** Every request to the areas' endpoints, in order. */
   readonly requests: RecordedRequest[]
-  /** Holds a request to the path, the first after `skip` of them, until the test lets it go. */
-  hold: (path: string, more?: { skip?: number }) => HeldRequest
+  /** Holds a request to the path (of the method, when given), the first after `skip` of them, until the test lets it go. */
+  hold: (path: string, more?: { skip?: number; method?: string }) => HeldRequest
 }
 
 /** Serves the areas' endpoints on the server again, each request kept, and any of them held when the test asks. */
 export function holdableRequests(server: DevServer, areas: readonly ((router: Router) => void)[]): RequestHolds {
-  const holds: { path: string; skip: number; reach: () => void; answer: Promise<HandlerResult | undefined> }[] = []
+  const holds: { path: string; method: string | undefined; skip: number; reach: () => void; answer: Promise<HandlerResult | undefined> }[] = []
   const requests = recordAreaRequests(server, areas, (request) => {
-    const held = holds.find((entry) => entry.path === request.path)
+    const held = holds.find((entry) => entry.path === request.path && (entry.method === undefined || entry.method === request.method))
     if (!held) return undefined
     if (held.skip > 0) {
       held.skip -= 1
@@ -40,11 +40,11 @@ export function holdableRequests(server: DevServer, areas: readonly ((router: Ro
   })
   return {
     requests,
-    hold(path, { skip = 0 } = {}) {
+    hold(path, { skip = 0, method } = {}) {
       let reach = (): void => {}
       let answer = (_: HandlerResult | undefined): void => {}
       const reached = new Promise<void>((resolve) => (reach = resolve))
-      holds.push({ path, skip, reach, answer: new Promise((resolve) => (answer = resolve)) })
+      holds.push({ path, method, skip, reach, answer: new Promise((resolve) => (answer = resolve)) })
       return { reached, release: () => answer(undefined), refuse: () => answer(fail('500', '系统繁忙')) }
     },
   }
