@@ -26,7 +26,7 @@ import type { InspectionMediaSource } from '@app/inspection/evaluation/template-
 import { captureLibraryMaxCount } from '@app/store_detail/capture-library/capture-library-limit.ts'
 import { CAPTURE_TYPE_PICTURE, CAPTURE_TYPE_VIDEO } from '@app/store_detail/capture-library/capture-library-records.ts'
 import type { CaptureLibraryItem } from '@app/store_detail/capture-library/capture-library-records.ts'
-import { CAPTURE_SAVE_UNSETTLED } from '@app/store_detail/capture-library/capture-library-repository.ts'
+import { CAPTURE_LIBRARY_WRITES, CAPTURE_SAVE_UNSETTLED } from '@app/store_detail/capture-library/capture-library-repository.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
@@ -93,6 +93,7 @@ export class InspectionAttachController extends Controller {
   private readonly lostSends: PatrolLostSends
   private restoredAttachments: readonly InspectAttach[]
   private stopKeeping: WatchStopHandle | undefined
+  private stopFollowingLibrary: (() => void) | undefined
   private phoneCopyTaken: Promise<PhoneCopyTaking> | undefined
   private phoneCopySettled = false
   private unsettledText = ''
@@ -134,6 +135,8 @@ export class InspectionAttachController extends Controller {
   }
 
   protected override onInit(): void {
+    // A capture whose save ended behind a page that closed (the live page, an earlier patrol page) changed the library.
+    this.stopFollowingLibrary = CAPTURE_LIBRARY_WRITES.onChanged((storeId) => (storeId === this.args.storeId && !this.busy.value ? this.loadCaptureLibrary() : undefined))
     this.clock.seconds = this.args.pageStayTimeLength
     this.clock.start()
     this.phoneCopyTaken = this.takePhoneCopy()
@@ -203,6 +206,7 @@ export class InspectionAttachController extends Controller {
   protected override onClose(): void {
     // Closed in order (left, submitted, signed out), the patrol is not to come back: only a killed app keeps it, and
     // a copy not settled yet, which a later opening settles.
+    this.stopFollowingLibrary?.()
     this.stopKeeping?.()
     // A submit still on its way settles the copy when it ends, so that a kill meanwhile still finds what it sent.
     if (this.phoneCopySettled && !this.submitting.value) {

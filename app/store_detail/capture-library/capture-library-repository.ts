@@ -1,13 +1,13 @@
 // A store's capture library on the backend: load, save and delete, each ending in a Result without the loading overlay.
 // A save or delete whose answer was lost is looked for in the store's library before its caller may send again: every
-// page that files captures goes through here, so none of them files one twice or takes a done delete for a failure.
+// page that files captures goes through here, so none of them files one twice or takes a done delete for a failure;
+// what such a look found reaches the pages that show the library, the sender's page perhaps gone meanwhile.
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { InspectionApi } from '@app/inspection/inspection-api.ts'
 import { find, findOrNull, put } from '@foundation/core/locator.ts'
-import { LostChange } from '@foundation/core/result/lost-change.ts'
-import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import { RecordWriteKind } from '@foundation/core/result/record-writes.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
 
@@ -28,9 +28,10 @@ function lostSaveKey(request: CaptureSaveRequest): string {
   return JSON.stringify([request.storeId, request.url, request.id])
 }
 
+/** Every store's capture library writes, by store id, for the session: the pages that show a library follow them. */
+export const CAPTURE_LIBRARY_WRITES = new RecordWriteKind('capture-library')
+
 export class CaptureLibraryRepository {
-  // Saves whose look could not settle them: the next save of the same address looks first, never saving it twice.
-  private readonly lostSaves = new Map<string, LostCreate<CaptureSaveRequest>>()
 
   /** The store's entries; data that is no list gives none. */
   fetchCaptures(storeId: string): Promise<Result<CaptureLibraryItem[]>> {
@@ -43,8 +44,10 @@ export class CaptureLibraryRepository {
    * `CAPTURE_SAVE_UNSETTLED`.
    */
   async saveCapture(request: CaptureSaveRequest): Promise<Result<string>> {
-    const key = lostSaveKey(request)
-    const lost = this.lostSaves.get(key) ?? new LostCreate<CaptureSaveRequest>()
+    // A save whose look could not settle it is kept for the session: the next save of the same address, from any page,
+    // looks first, never saving it twice.
+    const writes = CAPTURE_LIBRARY_WRITES.writesOf(request.storeId)
+    const lost = writes.lostCreate<CaptureSaveRequest>(lostSaveKey(request))
     const sent = await lost.send(
       request,
       () => safeRequest(() => find(InspectionApi).saveCapture(writeCaptureSaveRequest(request), readSavedCaptureId), QUIET),
@@ -52,16 +55,17 @@ export class CaptureLibraryRepository {
       () => undefined,
       [],
     )
-    if (lost.isPending) this.lostSaves.set(key, lost)
-    else this.lostSaves.delete(key)
     if (sent.kind === 'answered') return sent.result
+    // Whatever the look found, the page that sent it may have gone meanwhile: the pages that show the library follow.
+    if (!writes.isOfEndedSession) void CAPTURE_LIBRARY_WRITES.followChange(request.storeId)
     if (sent.outcome === 'saved' && lost.savedKey !== undefined) return Result.success(lost.savedKey)
     return Result.failure(tr(unsettledWriteKey('create', sent.outcome)), CAPTURE_SAVE_UNSETTLED)
   }
 
   /** A delete whose answer was lost went through when none of the entries is in the store's library any more. */
   async deleteCaptures(storeId: string, ids: readonly string[]): Promise<Result<boolean>> {
-    const sent = await new LostChange().send(
+    const writes = CAPTURE_LIBRARY_WRITES.writesOf(storeId)
+    const sent = await writes.lostChange(`delete:${JSON.stringify([...ids].sort())}`).send(
       () => safeRequest(() => find(InspectionApi).deleteCaptureList(ids, readCaptureDeleteAnswer), QUIET),
       async () => {
         const entries = await this.fetchCaptures(storeId)
@@ -70,6 +74,7 @@ export class CaptureLibraryRepository {
       () => undefined,
     )
     if (sent.kind === 'answered') return sent.result
+    if (!writes.isOfEndedSession) void CAPTURE_LIBRARY_WRITES.followChange(storeId)
     if (sent.outcome === 'applied') return Result.success(true)
     return Result.failure(tr(unsettledWriteKey('delete', sent.outcome)))
   }
