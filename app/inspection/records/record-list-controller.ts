@@ -17,6 +17,7 @@ import { tr } from '@app/i18n/translation-service.ts'
 
 import { findInspectionRecordRepository } from '../inspection-record-repository.ts'
 import type { InspectionRecordSummary } from '../inspection-record-summary.ts'
+import { INSPECTION_RECORD_WRITES } from './record-writes.ts'
 
 export type SortState = 'defaultOrder' | 'descending' | 'ascending'
 
@@ -63,6 +64,7 @@ export class InspectionRecordListController extends Controller {
   readonly pagedState = new PagedListState<InspectionRecordSummary>()
   /** Takes the keyboard focus away; the page sets it. */
   blurSearch: () => void = () => undefined
+  private stopFollowingWrites: (() => void) | undefined
 
   constructor(private readonly args: unknown = undefined) {
     super()
@@ -70,6 +72,12 @@ export class InspectionRecordListController extends Controller {
 
   protected override onInit(): void {
     this.scope.value = routeStoreScope(this.args)
+    // A record's page closed before its delete ended, so its result never came back here.
+    this.stopFollowingWrites = INSPECTION_RECORD_WRITES.onChanged(() => this.loadPage(true))
+  }
+
+  protected override onClose(): void {
+    this.stopFollowingWrites?.()
   }
 
   protected override onReady(): void {
