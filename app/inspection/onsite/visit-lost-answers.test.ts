@@ -12,6 +12,7 @@ import { demoToken } from '../../../devserver/seed.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import { copyContent, EMPTY_CONTENT } from '@app/inspection/evaluation/content-records.ts'
 import { findInspectionRecordRepository } from '@app/inspection/inspection-record-repository.ts'
+import { InspectionRecordListController } from '@app/inspection/records/record-list-controller.ts'
 import { startEvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import type { EvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import type { Controller } from '@foundation/core/controller.ts'
@@ -192,9 +193,12 @@ describe('the visit\'s own writes that end after the user left the visit', () =>
   it.each([
     { ending: 'a look that finds the record', refused: false },
     { ending: 'a look that fails, then the one made once the user left', refused: true },
-  ])('a sign-out tells what $ending says, once', async ({ refused }) => {
+  ])('a sign-out tells what $ending says, once, and the record list shows the record', async ({ refused }) => {
     const flow = await readyToSignOut()
     const before = await patrolRecords()
+    const records = start(new InspectionRecordListController())
+    await records.loadPage(true)
+    const listed = records.pagedState.total.value
     fixture.storage.server.faults.add(ownFault(`${SIGN}/signOut`, 'truncated'))
     // the records are read before the sign-out goes, then by the look
     const look = fixture.hold(RECORDS, { skip: 1 })
@@ -205,6 +209,7 @@ describe('the visit\'s own writes that end after the user left the visit', () =>
     else look.release()
     expect(await running).toBeUndefined()
     expect([fixture.toasts, (await patrolRecords()).filter((id) => !before.includes(id)).length]).toEqual([[tr('inspection.common.submit_success')], 1])
+    await vi.waitFor(() => expect(records.pagedState.total.value).toBe(listed + 1))
   })
 
   it('a sign-in tells it was made once its look ends, and the visit opened again shows it signed in', async () => {
