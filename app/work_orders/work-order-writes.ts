@@ -6,3 +6,6 @@ import { RecordWriteKind } from '@foundation/core/result/record-writes.ts'
 
 /** Every work order's writes, by order id. */
 export const WORK_ORDER_WRITES = new RecordWriteKind('work-order', refreshTodoCounts)
+
+/** The key the adds of new orders are kept under, beside the orders' own. */
+export const NEW_WORK_ORDERS = 'new'
