@@ -11,6 +11,7 @@ import { ONSITE_NEAR_STORE_ID } from '../../../devserver/seed-onsite.ts'
 import { demoToken } from '../../../devserver/seed.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import { copyContent, EMPTY_CONTENT } from '@app/inspection/evaluation/content-records.ts'
+import { readLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
 import { findInspectionRecordRepository } from '@app/inspection/inspection-record-repository.ts'
 import { InspectionRecordListController } from '@app/inspection/records/record-list-controller.ts'
 import { startEvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
@@ -157,6 +158,21 @@ describe('a qualified patrol that ends after the user left it', () => {
       false,
       1,
     ])
+  })
+
+  it('keeps the patrol on the phone while its sign runs behind the closed page, for a kill meanwhile, and lets it go once it ends', async () => {
+    await signedInPatrol()
+    const { page } = await patrolPage()
+    const answer = fixture.hold(PATROL_SIGN)
+    const running = page.submitQualified()
+    await answer.reached
+    page.close()
+    // the copy and its note of the sign on its way, which an opening after a kill settles against the server
+    await vi.waitFor(async () => expect((await readLocalDraft(page.localDraftKey))?.sending?.kind).toBe('sign'))
+    answer.release()
+    await running
+    await vi.waitFor(async () => expect(await readLocalDraft(page.localDraftKey)).toBeUndefined())
+    expect(fixture.toasts).toEqual([tr('inspection.common.submit_success')])
   })
 
   it('tells nothing once the session it was made in has ended', async () => {
