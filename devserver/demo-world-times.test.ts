@@ -14,9 +14,10 @@ function timeOf(text: string): number {
 
 describe('times of the demo world', () => {
   it.each([
-    ['before the time', new Date(2026, 11, 29, 7, 0, 0), '2026-12-29 07:00:00'],
+    ['before the time', new Date(2026, 11, 29, 7, 0, 0), '2026-12-29 06:59:59'],
     ['after the time', new Date(2026, 11, 29, 9, 0, 0), '2026-12-29 08:30:00'],
-  ])('puts something done today at 08:30 at the time or, %s, at now', (_, now, expected) => {
+    ['in the first second of the day', new Date(2026, 11, 29, 0, 0, 0, 500), '2026-12-29 00:00:00'],
+  ])('puts something done today at 08:30 at the time or, %s, a second before now within the day', (_, now, expected) => {
     expect(pastTimeToday('08:30:00', now)).toBe(expected)
   })
 

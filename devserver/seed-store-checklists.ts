@@ -50,11 +50,15 @@ export function dayText(offsetDays: number, time: string): string {
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${time}`
 }
 
-/** Today at the time when it has passed, else now: what was done today was not done later than now. */
+/**
+ * Today at the time when it has passed, else a second before now: what was done today was not done later than now, nor
+ * in the second in which the app may do it again, which only a later time tells from the seeded one.
+ */
 export function pastTimeToday(time: string, now: Date = new Date()): string {
   const [hours = 0, minutes = 0, seconds = 0] = time.split(':').map(Number)
   const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, seconds)
-  const done = at.getTime() < now.getTime() ? at : now
+  const latest = new Date(Math.max(now.getTime() - 1000, new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()))
+  const done = at.getTime() < latest.getTime() ? at : latest
   return `${done.getFullYear()}-${pad(done.getMonth() + 1)}-${pad(done.getDate())} ${pad(done.getHours())}:${pad(done.getMinutes())}:${pad(done.getSeconds())}`
 }
 

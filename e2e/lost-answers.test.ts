@@ -1,7 +1,8 @@
 // Writes whose answer is cut on the way back, in Chromium as their users make them: the stand-in files a rectification,
 // an installation audit submission and a construction progress entry, then breaks off its answer. The app says it is
 // checking, finds what the server filed, ends as after the answer and shows it; the server holds each one once. A
-// rectification the user leaves while the app checks still ends on the work order list.
+// rectification the user leaves while the app checks still ends on the work order list, and the order opened again meanwhile
+// takes no tap on its handle bar.
 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
@@ -133,6 +134,15 @@ describe('a write whose answer is cut', () => {
       await detail.locator('[data-key="app-back-button"]').tap()
       await detail.waitFor({ state: 'detached' })
       expect(await cardStatus.textContent()).toContain('待整改')
+
+      // Opened again while the look runs, the order waits for its action: its handle bar takes no tap.
+      await noteText(page, '您不是审核人，没有操作权限')
+      await card.tap()
+      await expect.poll(() => detail.locator('[data-key="work-order-detail-status"]').textContent()).toContain('待审核')
+      await detail.locator('[data-key="work-order-handle"]').tap()
+      await detail.locator('[data-key="app-back-button"]').tap()
+      await detail.waitFor({ state: 'detached' })
+      expect(await textSeen(page, '您不是审核人，没有操作权限')).toBe(false)
       await heldLook.continue()
 
       await expect.poll(() => textSeen(page, '整改提交成功')).toBe(true)

@@ -697,4 +697,65 @@ describe('the on-site patrol', () => {
       await clearNearCaptureLibrary()
     }
   })
+
+  it('shows a patrol whose look failed as done on its flow, and signs nothing twice when it is patrolled again', { timeout: LONG_WALK_MS }, async () => {
+    await forgetNearPatrol()
+    const signs = async () =>
+      (await callControl<{ storeId?: unknown; inspectType?: unknown }[]>(inject('backendUrl'), 'GET', '/__devserver/evaluation/signs')).filter(
+        (sign) => String(sign.storeId) === ONSITE_NEAR_STORE_ID && String(sign.inspectType) === '3',
+      ).length
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
+    try {
+      const { page } = session
+      const headers: Record<string, string> = {}
+      noteSessionAuthorization(page, headers)
+      await openOnsiteEvaluation(session, ONSITE_NEAR_STORE_ID, 'signIn', 'MASP0103')
+      const attach = await startPatrol(page)
+      await attach.waitFor()
+      const step = page.locator(`${PATROL_PAGE} [data-key="scene-step-evaluation"]`)
+      expect(await step.getAttribute('data-status')).toBe('inProgress')
+      const before = await signs()
+
+      // The sign's answer is cut after the server took it, and the look at the visit's signs after it fails: the signs
+      // are read before the sign goes, then by the look.
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', [
+        { path: '/api/store-inspection/inspect/task/record/sign/patrol', method: 'POST', kind: 'truncated', authorization: headers.authorization },
+      ])
+      let reads = 0
+      await page.route(
+        (url) => url.pathname === '/api/store-inspection/inspect/task/record/sign/query/V2',
+        (route) => (route.request().method() === 'GET' && ++reads === 2 ? route.abort('connectionreset') : route.continue()),
+      )
+      await attach.locator('[data-key="attach-qualified"]').tap()
+      const sheet = page.locator('[data-key="qualified-confirm-sheet"]')
+      await sheet.waitFor()
+      await sheet.locator('[data-key="qualified-summary"]').fill('断网巡店')
+      await sheet.locator('[data-key="qualified-submit"]').tap()
+      await page.getByText('暂时无法确认是否已保存，请稍后再提交').waitFor()
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+      expect(await signs()).toBe(before + 1)
+
+      // Back on the flow, the step shows what the server holds.
+      await page.goBack()
+      await attach.waitFor({ state: 'detached' })
+      await expect.poll(() => step.getAttribute('data-status')).toBe('done')
+      await waitForAnimationsToEnd(page)
+      await screenshotOnBothPhones(page, SHOT('patrol-look-failed-flow'), SHOT('patrol-look-failed-flow-320'))
+
+      // Patrolled again, the earlier sign the server holds is found first: no second sign goes.
+      await page.locator(`${PATROL_PAGE} [data-key="scene-redo-work"]`).tap()
+      await attach.waitFor()
+      await attach.locator('[data-key="attach-qualified"]').tap()
+      await sheet.waitFor()
+      await sheet.locator('[data-key="qualified-summary"]').fill('再次巡店')
+      await sheet.locator('[data-key="qualified-submit"]').tap()
+      await attach.waitFor({ state: 'detached', timeout: 30_000 })
+      await expect.poll(() => step.getAttribute('data-status')).toBe('done')
+      expect(await signs()).toBe(before + 1)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+      await forgetNearPatrol()
+    }
+  })
 })

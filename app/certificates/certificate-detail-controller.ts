@@ -15,6 +15,7 @@ import { CERTIFICATE_PAGE_SIZE } from './certificate-constants.ts'
 import { LicenseDetailTab } from './certificate-records.ts'
 import type { CertificateCounts, CertificateData } from './certificate-records.ts'
 import { CertificateRepository } from './certificate-repository.ts'
+import { CERTIFICATE_WRITES } from './certificate-writes.ts'
 import { isNearListEnd } from './list-scroll.ts'
 import type { ScrollPosition } from './list-scroll.ts'
 
@@ -40,6 +41,7 @@ export class CertificateDetailController extends Controller {
 
   private readonly generation = new Generation()
   private readonly countsGeneration = new Generation()
+  private stopFollowingWrites: (() => void) | undefined
 
   constructor(private readonly args: RouteArguments = undefined) {
     super()
@@ -50,6 +52,13 @@ export class CertificateDetailController extends Controller {
     this.storeId = textArgument(this.args, 'storeId')
     this.storeName = textArgument(this.args, 'storeName')
     this.shopNumber = textArgument(this.args, 'shopNumber')
+    // An editor of the store closed before its write ended, so its result never came back here.
+    this.stopFollowingWrites = CERTIFICATE_WRITES.onChanged((storeId) => (storeId === this.storeId && storeId !== '' ? this.refreshAll() : undefined))
+  }
+
+  /** Reloads after an editor that saved, or that was left while whether its write went through could not be told. */
+  async afterEditor(saved: boolean): Promise<void> {
+    if (!this.isClosed && (saved || CERTIFICATE_WRITES.writesOf(this.storeId).hasLostWrite)) await this.refreshAll()
   }
 
   protected override onReady(): void {
@@ -63,6 +72,7 @@ export class CertificateDetailController extends Controller {
   }
 
   protected override onClose(): void {
+    this.stopFollowingWrites?.()
     this.generation.advance()
     this.countsGeneration.advance()
     this.onError = undefined

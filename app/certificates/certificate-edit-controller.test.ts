@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { defineApiServices, registerApiServices } from '@foundation/core/http/api-service-registry.ts'
 import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
+import { Result } from '@foundation/core/result/result.ts'
 import { find, put, resetLocator } from '@foundation/core/locator.ts'
 import { childLocation, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
@@ -19,7 +20,11 @@ import type { ObjectStorageFixture } from '@foundation/media/test-support/object
 
 import { tr } from '@app/i18n/translation-service.ts'
 
+import { register as registerCertificates } from '../../devserver/areas/tenant-system-certificate.ts'
+import { holdableRequests } from '../../devserver/test-support/held-requests.ts'
 import { CertificateApi } from './certificate-api.ts'
+import { CertificateDetailController } from './certificate-detail-controller.ts'
+import { CERTIFICATE_WRITES } from './certificate-writes.ts'
 import { CertificateEditController } from './certificate-edit-controller.ts'
 import type { CertificateEditorArguments } from './certificate-edit-controller.ts'
 import type { CertificateData } from './certificate-records.ts'
@@ -279,6 +284,49 @@ describe('the editor against the stand-in', () => {
       expect(await server(item)).toBe(before)
       await expect(run(form)).resolves.toBe(true)
       expect(await server(item)).toBe(held)
+    })
+
+    it.each(WRITES)('whose look failed is looked for by the editor opened again, which sends $write nothing more', async ({ method, path, run, text, server, held }) => {
+      const item = await seeded()
+      const first = await open({ isAdd: false, type: 0, item })
+      fixture.server.faults.add([ownFault(method, path, 'truncated'), ownFault('GET', DATA, 'drop')])
+      await expect(run(first)).resolves.toBe(false)
+      first.close()
+      const again = await open({ isAdd: false, type: 0, item })
+      await expect(run(again)).resolves.toBe(true)
+      expect([await server(item), await sends(path, method)]).toEqual([held, 1])
+      await vi.waitFor(() => expect(shownToasts()).toContain(text))
+    })
+
+    it.each(WRITES)('whose look ends after the editor closed tells once what a second look finds, and the store\'s page follows ($write)', async ({ method, path, run, text }) => {
+      const item = await seeded()
+      const page = new CertificateDetailController({ storeId: fixture.store.id, storeName: 'S', shopNumber: 'N' })
+      page.init()
+      const form = await open({ isAdd: false, type: 0, item })
+      fixture.server.faults.add(ownFault(method, path, 'truncated'))
+      const counts = (await fixture.requests(`${CERTIFICATE_BASE}data/storeCount`)).length
+      const look = holdableRequests(fixture.server, [registerCertificates]).hold(DATA, { method: 'GET' })
+      const running = run(form)
+      await look.reached
+      form.close()
+      look.refuse()
+      await expect(running).resolves.toBe(false)
+      await vi.waitFor(() => expect(shownToasts().filter((shown) => shown === text)).toHaveLength(1))
+      expect((await fixture.requests(`${CERTIFICATE_BASE}data/storeCount`)).length).toBeGreaterThan(counts)
+      page.close()
+    })
+
+    it('has the store\'s page read the server again once an editor was left while its write could not be told', async () => {
+      const page = new CertificateDetailController({ storeId: fixture.store.id, storeName: 'S', shopNumber: 'N' })
+      page.init()
+      const counts = async () => (await fixture.requests(`${CERTIFICATE_BASE}data/storeCount`)).length
+      await page.afterEditor(false)
+      const before = await counts()
+      void CERTIFICATE_WRITES.writesOf(fixture.store.id).lostChange('delete:1').send(() => Promise.resolve(Result.failure<null>('', 'TIMEOUT')), () => Promise.resolve(Result.failure<boolean>('')), () => undefined)
+      await vi.waitFor(() => expect(CERTIFICATE_WRITES.writesOf(fixture.store.id).hasLostWrite).toBe(true))
+      await page.afterEditor(false)
+      expect(await counts()).toBe(before + 1)
+      page.close()
     })
 
     it('deletes nothing again while the look fails, and finds the certificate gone on the next tap', async () => {

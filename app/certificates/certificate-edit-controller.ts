@@ -7,12 +7,11 @@ import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { find } from '@foundation/core/locator.ts'
-import { LostChange } from '@foundation/core/result/lost-change.ts'
-import type { ChangeOutcome, LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
-import { LostCreate } from '@foundation/core/result/lost-create.ts'
-import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import type { ChangeOutcome, LostChange, LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
+import type { CreateOutcome, LostCreate, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { LostWrite } from '@foundation/core/result/lost-write-texts.ts'
+import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { stackOf } from '@foundation/core/startup-log.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
@@ -33,6 +32,7 @@ import type { CertificateData, CertificateType } from './certificate-records.ts'
 import { findSentCertificate, holdsEdit, isDeleted } from './certificate-lost-writes.ts'
 import type { ListedCertificate, SentCertificate } from './certificate-lost-writes.ts'
 import { CertificateRepository } from './certificate-repository.ts'
+import { CERTIFICATE_WRITES } from './certificate-writes.ts'
 
 /** What the opener hands the editor. */
 export interface CertificateEditorArguments {
@@ -55,9 +55,6 @@ export class CertificateEditController extends Controller {
   readonly repository = find(CertificateRepository)
   isAdd = true
   storeId = ''
-  private readonly lostCreate = new LostCreate<SentCertificate>()
-  private readonly lostEdit = new LostChange()
-  private readonly lostDelete = new LostChange()
   storeName = ''
   shopNumber = ''
   kind: number = LicenseDetailTab.store
@@ -243,6 +240,29 @@ export class CertificateEditController extends Controller {
     return body
   }
 
+  // The store's certificate writes outlive the editor: one whose answer was lost is looked for before it goes again,
+  // from this editor or the store's next one.
+  private get writes(): RecordWrites {
+    return CERTIFICATE_WRITES.writesOf(this.storeId)
+  }
+
+  private get lostCreate(): LostCreate<SentCertificate> {
+    return this.writes.lostCreate<SentCertificate>(`add:${this.kind}`)
+  }
+
+  private lostEdit(id: string): LostChange {
+    return this.writes.lostChange(`edit:${id}`)
+  }
+
+  private lostDelete(id: string): LostChange {
+    return this.writes.lostChange(`delete:${id}`)
+  }
+
+  // The editor closed while its write went: what it ended in is told, and the store's page follows the server.
+  private tellAfterLeaving(text: string, changed: boolean): Promise<void> {
+    return this.writes.endAfterLeaving(() => showAppToast(text), changed)
+  }
+
   /** Adds or edits; true only when the backend saved it. */
   async save(context: ViewContext): Promise<boolean> {
     if (this.isClosed || this.submitting.value || this.isUploading) return false
@@ -261,14 +281,18 @@ export class CertificateEditController extends Controller {
       const id = this.existing?.id
       if (body.id === undefined || !id) {
         const added = await this.addOnce(body)
-        if (added.kind === 'lost') return this.endLostAdd(added.outcome, context)
+        if (added.kind === 'lost') return await this.endLostAdd(added.outcome, context)
         result = added.result
       } else {
         const edited = await this.editOnce(body, id)
-        if (edited.kind === 'lost') return this.endLostChange(edited.outcome, context, 'change', 'license_edit.toast_edit_success')
+        if (edited.kind === 'lost') return await this.endLostChange(edited.outcome, context, 'change', 'license_edit.toast_edit_success', this.lostEdit(id))
         result = edited.result
       }
-      if (this.isClosed) return false
+      if (this.isClosed) {
+        const done = result.isSuccess && result.data === true
+        if (!this.writes.isOfEndedSession) await this.tellAfterLeaving(done ? tr(this.isAdd ? 'license_edit.toast_add_success' : 'license_edit.toast_edit_success') : result.message || tr('license_edit.toast_operation_failed'), done)
+        return false
+      }
       this.submitting.value = false
       if (!context.isMounted) return false
       if (result.isSuccess && result.data === true) {
@@ -306,7 +330,7 @@ export class CertificateEditController extends Controller {
 
   // An edit sets every field to what it sends, so one whose answer was lost went through when the certificate holds them.
   private editOnce(body: Record<string, unknown>, id: string): Promise<ChangeOutcome<boolean>> {
-    return this.lostEdit.send(
+    return this.lostEdit(id).send(
       () => this.repository.updateCertificate(body),
       () => holdsEdit(this.listed(id), body),
       () => showAppToast(tr('common.save_answer_lost')),
@@ -314,16 +338,27 @@ export class CertificateEditController extends Controller {
     )
   }
 
-  private endLostChange(outcome: LostChangeOutcome, context: ViewContext, write: LostWrite, appliedKey: string): boolean {
-    if (this.isClosed) return false
+  private async endLostChange(outcome: LostChangeOutcome, context: ViewContext, write: LostWrite, appliedKey: string, lost: LostChange): Promise<boolean> {
+    if (this.isClosed) {
+      if (this.writes.isOfEndedSession) return false
+      // The store's page reads the server again then, so a look that failed is made once more.
+      const settled = outcome === 'unknown' ? await lost.settle() : outcome
+      await this.tellAfterLeaving(tr(settled === 'applied' ? appliedKey : unsettledWriteKey(write, settled)), settled !== 'absent')
+      return false
+    }
     this.submitting.value = false
     if (!context.isMounted) return false
     showAppToast(tr(outcome === 'applied' ? appliedKey : unsettledWriteKey(write, outcome)))
     return outcome === 'applied'
   }
 
-  private endLostAdd(outcome: LostCreateOutcome, context: ViewContext): boolean {
-    if (this.isClosed) return false
+  private async endLostAdd(outcome: LostCreateOutcome, context: ViewContext): Promise<boolean> {
+    if (this.isClosed) {
+      if (this.writes.isOfEndedSession) return false
+      const settled = outcome === 'unknown' ? await this.lostCreate.settle(findSentCertificate) : outcome
+      await this.tellAfterLeaving(tr(settled === 'saved' ? 'license_edit.toast_add_success' : unsettledWriteKey('create', settled)), settled !== 'absent')
+      return false
+    }
     this.submitting.value = false
     if (!context.isMounted) return false
     if (outcome === 'saved') {
@@ -343,14 +378,17 @@ export class CertificateEditController extends Controller {
     this.submitting.value = true
     try {
       // A deletion whose answer was lost went through when the certificate is gone from its store's list.
-      const sent = await this.lostDelete.send(
+      const sent = await this.lostDelete(id).send(
         () => this.repository.deleteCertificate(id),
         () => isDeleted(this.listed(id)),
         () => showAppToast(tr('common.delete_answer_lost')),
       )
-      if (sent.kind === 'lost') return this.endLostChange(sent.outcome, context, 'delete', 'license_edit.toast_delete_success')
+      if (sent.kind === 'lost') return await this.endLostChange(sent.outcome, context, 'delete', 'license_edit.toast_delete_success', this.lostDelete(id))
       const result = sent.result
-      if (this.isClosed) return false
+      if (this.isClosed) {
+        if (!this.writes.isOfEndedSession) await this.tellAfterLeaving(result.isSuccess ? tr('license_edit.toast_delete_success') : result.message || tr('license_edit.toast_delete_failed'), result.isSuccess)
+        return false
+      }
       this.submitting.value = false
       if (!context.isMounted) return false
       if (result.isSuccess) {

@@ -5,7 +5,7 @@ import { defineComponent } from 'vue'
 
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
-import { notifyWorkOrderChanged } from '@app/work_orders/work-order-change-events.ts'
+import { WORK_ORDER_WRITES } from '@app/work_orders/work-order-writes.ts'
 import type { WorkOrderListItem } from '@app/work_orders/work-order-records.ts'
 import { readWorkOrderListItem, readWorkOrderTodoCounts, workOrderListItemToJson } from '@app/work_orders/work-order-records.ts'
 
@@ -173,7 +173,7 @@ describe('the work-order list', () => {
 
     it('reloads the list and its counts when an order changed after its page had closed', async () => {
       started(new TodoWorkOrderListController())
-      await notifyWorkOrderChanged('1')
+      await WORK_ORDER_WRITES.notifyChanged('1')
       expect(fixture.requests.map((request) => request.path).sort()).toEqual([WORK_ORDER_TODO, WORK_ORDER_COUNT])
     })
 

@@ -4,7 +4,7 @@ import { shallowRef } from 'vue'
 
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import type { Result } from '@foundation/core/result/result.ts'
-import { onWorkOrderChanged } from '@app/work_orders/work-order-change-events.ts'
+import { WORK_ORDER_WRITES } from '@app/work_orders/work-order-writes.ts'
 import { WorkOrderQueryType } from '@app/work_orders/work-order-records.ts'
 import type { WorkOrderListItem, WorkOrderPage, WorkOrderTodoCounts } from '@app/work_orders/work-order-records.ts'
 
@@ -23,7 +23,7 @@ export class TodoWorkOrderListController extends TodoListController<WorkOrderLis
 
   protected override onInit(): void {
     // An order's page closed before its action ended, so its result never came back here.
-    this.stopFollowingChanges = onWorkOrderChanged(() => this.pullRefresh())
+    this.stopFollowingChanges = WORK_ORDER_WRITES.onChanged(() => this.pullRefresh())
   }
 
   protected override onClose(): void {

@@ -5,6 +5,7 @@ import { shallowRef } from 'vue'
 import { tr } from '@app/i18n/translation-service.ts'
 import type { ConstructionProgressRecord, ConstructionStore } from '@app/stores/construction/construction-records.ts'
 import { constructionStoreToJson } from '@app/stores/construction/construction-records.ts'
+import { CONSTRUCTION_WRITES } from '@app/stores/construction/construction-writes.ts'
 import { findStoreRepository } from '@app/stores/store-repository.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
 import { Result } from '@foundation/core/result/result.ts'
@@ -59,6 +60,13 @@ export class StoreConstructionSection {
     const args: Record<string, unknown> = { storeId: this.owner.storeId, storeName: this.owner.storeName() }
     if (record) args.contentDTO = constructionStoreToJson(record)
     const result = await appNavigatorOrNull()?.toNamed<unknown>(CONSTRUCTION_PROGRESS_ROUTE, args)
-    if (result === true && !this.owner.isClosed) await this.loadConstructionProgress()
+    if (this.owner.isClosed) return
+    // Left while whether its save went through could not be told: the section shows what the server holds.
+    if (result === true || CONSTRUCTION_WRITES.writesOf(this.owner.storeId).hasLostWrite) await this.loadConstructionProgress()
+  }
+
+  /** Reloads the section whenever a save of the store's progress ends behind a page that closed; answers the end of it. */
+  followWrites(): () => void {
+    return CONSTRUCTION_WRITES.onChanged((storeId) => (storeId === this.owner.storeId ? this.loadConstructionProgress() : undefined))
   }
 }

@@ -110,6 +110,7 @@ export class StoreDetailController extends StoreStatisticsController {
   private loadGeneration = 0
   /** The progress tab's construction records and entries. */
   readonly construction: StoreConstructionSection
+  private stopFollowingWrites: (() => void) | undefined
 
   constructor(routeArgs: unknown) {
     super()
@@ -132,6 +133,7 @@ export class StoreDetailController extends StoreStatisticsController {
   }
 
   protected override onInit(): void {
+    this.stopFollowingWrites = this.construction.followWrites()
     if (this.storeId !== '') {
       // The page shows its spinner from the first frame: an entry tapped before the store is held would act on nothing.
       this.loading.value = true
@@ -142,6 +144,10 @@ export class StoreDetailController extends StoreStatisticsController {
     }
     this.loadFailed.value = true
     this.errorMessage.value = tr('store_detail.error.no_store_id')
+  }
+
+  protected override onClose(): void {
+    this.stopFollowingWrites?.()
   }
 
   /** Loads the store; only the newest load's reply is applied. */

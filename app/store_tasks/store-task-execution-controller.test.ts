@@ -7,7 +7,10 @@ import 'fake-indexeddb/auto'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { tr } from '@app/i18n/translation-service.ts'
 import { resetLocator } from '@foundation/core/locator.ts'
+import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
+import * as topBanner from '@foundation/ui/sheets/top-banner.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { childLocation, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
@@ -221,6 +224,110 @@ describe('a submit whose answer was lost', () => {
     expect(await controller.submitRecord(record)).toBe(false)
     expect(await controller.submitRecord(record)).toBe(true)
     expect(stand.bodiesOf(EXECUTE)).toHaveLength(1)
+  })
+})
+
+describe('a submit that ends after the user left the plan', () => {
+  const EXECUTE_PATH = '/api/store-operations/execute/item/record/execute'
+  const ownFault = (path: string, kind: 'truncated' | 'drop', skip = 0) => ({ path, kind, skip, authorization: demoToken(CHECKLIST_STAFF_ID) })
+
+  const hold = (path: string, skip = 0) => stand.hold(path, skip)
+
+  /** The plan list of the staff user's store, loaded, and the plan of the item it shows. */
+  async function listed(): Promise<{ list: StoreTaskListController; plan: StoreTaskPlan; progress: () => string | null | undefined }> {
+    const list = new StoreTaskListController(() => undefined)
+    list.init()
+    await list.loadStore(stand.backend.server.tenant.stores[0]!.id)
+    await list.refresh()
+    const plan = list.plans.value[0]!
+    const progress = () => list.plans.value.find((shown) => shown.storeExecuteChecklistId === plan.storeExecuteChecklistId)?.executeItemCompletedNumber
+    return { list, plan, progress }
+  }
+
+  let banners: string[]
+  beforeEach(() => {
+    banners = []
+    vi.spyOn(topBanner, 'showTopBanner').mockImplementation((title, text) => {
+      banners.push(`${title} ${text}`)
+      return { close: () => undefined, closed: Promise.resolve() }
+    })
+  })
+
+  it.each([
+    { ending: 'its answer, come late,', cut: undefined, held: EXECUTE_PATH, skip: 0, refused: false, again: false, said: ['common.success', 'common.submit_success'], executed: 1 },
+    { ending: 'a look that finds it', cut: 'truncated' as const, held: RECORDS_PATH, skip: 0, refused: false, again: false, said: ['common.success', 'common.submit_success'], executed: 1 },
+    // the plan's list reloads then, so the look is made once more: what is told is what it shows
+    { ending: 'a look that fails, then the one made once the user left', cut: 'truncated' as const, held: RECORDS_PATH, skip: 0, refused: true, again: false, said: ['common.success', 'common.submit_success'], executed: 1 },
+    { ending: 'two looks that fail', cut: 'truncated' as const, held: RECORDS_PATH, skip: 0, refused: true, again: true, said: ['common.failed', 'common.save_unconfirmed'], executed: 1 },
+    { ending: 'a look that finds nothing executed', cut: 'drop' as const, held: RECORDS_PATH, skip: 0, refused: false, again: false, said: ['common.failed', 'common.save_not_found'], executed: 0 },
+  ])('tells what $ending says once, and the plan card shows the progress the server holds', async ({ cut, held, skip, refused, again, said, executed }) => {
+    const { list, plan, progress } = await listed()
+    const before = Number(progress())
+    const controller = await open(plan)
+    const record = pending(controller, '货架陈列整齐')
+    controller.addAttachment(record, { type: 0, url: 'https://h/p.jpg', videoUrl: null })
+    if (cut) stand.backend.server.faults.add(ownFault(EXECUTE_PATH, cut))
+    if (again) stand.backend.server.faults.add(ownFault(RECORDS_PATH, 'drop', 1))
+    const look = hold(held, skip)
+    const running = controller.submitRecord(record)
+    await look.reached
+    controller.close()
+    if (refused) look.refuse()
+    else look.release()
+    await running
+    const banner = `${tr(said[0]!)} ${tr(said[1]!)}`
+    await vi.waitFor(() => expect(Number(progress())).toBe(before + executed))
+    expect(banners.filter((text) => text !== `${tr('common.notice')} ${tr('common.save_answer_lost')}`)).toEqual([banner])
+    list.close()
+  })
+
+  it('is looked for by the plan opened again once its look failed, which executes nothing twice', async () => {
+    const [plan] = await dailyPlans()
+    const first = await open(plan!)
+    const record = pending(first, '货架陈列整齐')
+    first.addAttachment(record, { type: 0, url: 'https://h/p.jpg', videoUrl: null })
+    stand.backend.server.faults.add([ownFault(EXECUTE_PATH, 'truncated'), ownFault(RECORDS_PATH, 'drop')])
+    expect(await first.submitRecord(record)).toBe(false)
+    first.close()
+    const again = await open(plan!)
+    const shown = again.recordsOfCurrentTab().find((item) => item.id === record.id) ?? record
+    again.addAttachment(shown, { type: 0, url: 'https://h/q.jpg', videoUrl: null })
+    expect(await again.submitRecord(shown)).toBe(true)
+    expect(stand.bodiesOf(EXECUTE)).toHaveLength(1)
+  })
+
+  it('keeps the item busy on the plan opened again until the first ends, and then shows it executed', async () => {
+    const [plan] = await dailyPlans()
+    const first = await open(plan!)
+    const record = pending(first, '货架陈列整齐')
+    first.addAttachment(record, { type: 0, url: 'https://h/p.jpg', videoUrl: null })
+    const answer = hold(EXECUTE_PATH)
+    const running = first.submitRecord(record)
+    await answer.reached
+    first.close()
+    const again = await open(plan!)
+    const shown = pending(again, '货架陈列整齐')
+    again.addAttachment(shown, { type: 0, url: 'https://h/q.jpg', videoUrl: null })
+    expect(await again.submitRecord(shown)).toBe(false)
+    answer.release()
+    await running
+    await vi.waitFor(() => expect(again.recordsOfCurrentTab().some((item) => item.id === record.id)).toBe(false))
+    expect(stand.bodiesOf(EXECUTE)).toHaveLength(1)
+  })
+
+  it('tells nothing once the session it was made in has ended', async () => {
+    const [plan] = await dailyPlans()
+    const controller = await open(plan!)
+    const record = pending(controller, '货架陈列整齐')
+    controller.addAttachment(record, { type: 0, url: 'https://h/p.jpg', videoUrl: null })
+    const answer = hold(EXECUTE_PATH)
+    const running = controller.submitRecord(record)
+    await answer.reached
+    controller.close()
+    sessionGeneration.advance()
+    answer.release()
+    await running
+    expect(banners).toEqual([])
   })
 })
 

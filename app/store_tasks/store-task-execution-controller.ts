@@ -6,8 +6,9 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
-import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import type { LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { isJsonObject } from '@foundation/core/values/json-readers.ts'
@@ -34,6 +35,7 @@ import { heldByAddress } from '@foundation/ui/upload/upload-addresses.ts'
 import { copyExecuteItemRecord, readListedRecord } from './execute-item-record.ts'
 import type { ExecuteAttachment, ExecuteItemRecord } from './execute-item-record.ts'
 import { attachmentPlaybackUrl, canExecute, displayState, executeBody, MAX_ATTACHMENTS, missingRequirement, REQUIREMENT_PROMPT_KEYS, STATE_NOT_STARTED, STATE_OVERDUE } from './execution-rules.ts'
+import { CHECKLIST_ITEM_WRITES } from './checklist-item-writes.ts'
 import { recordKeptFiles } from './execution-kept-files.ts'
 import { previewAddress } from './media-preview-address.ts'
 import { standardSheetOpener as showExecutionStandardSheet } from './standard-sheet-opener.ts'
@@ -71,7 +73,6 @@ export class StoreTaskExecutionController extends Controller {
   allowOverdue = false
   allowAlbum = false
   readonly recordsByTab = shallowRef(new Map<number, ExecuteItemRecord[]>())
-  private readonly lostSubmits = new Map<string, LostCreate<string | null>>()
   readonly pendingEdits: ExecuteItemRecord[] = []
   readonly currentTab = shallowRef(0)
   readonly tabs = shallowRef<StatusTab[]>([
@@ -99,6 +100,7 @@ export class StoreTaskExecutionController extends Controller {
   /** The evidence each item's last execution went out with, which a submit's answer or look says was filed. */
   private readonly sentEvidence = new Map<string, readonly ExecuteAttachment[]>()
   changed = false
+  private stopFollowingWrites: (() => void) | undefined
 
   static create(args?: () => unknown): StoreTaskExecutionController {
     return new StoreTaskExecutionController(args)
@@ -121,13 +123,20 @@ export class StoreTaskExecutionController extends Controller {
     this.allowOverdue = args.isAllowOverdueExecute === true
     this.allowAlbum = args.isAllowAlbum === true
     if (!this.allowOverdue) this.tabs.value = [...this.tabs.value, { label: tr('store_task_execution.overdue_cannot_execute'), value: OVERDUE_TAB, count: 0 }]
+    // An item's execution sent from a page of the plan that closed ended since: the records show what the server holds.
+    this.stopFollowingWrites = CHECKLIST_ITEM_WRITES.onChanged((id) => (this.showsItem(id) ? this.refreshRecords() : undefined))
   }
 
   protected override onReady(): void {
     if (this.plan) void this.loadRecords(null, true)
   }
 
+  private showsItem(id: string): boolean {
+    return [...this.recordsByTab.value.values()].some((records) => records.some((record) => record.id === id))
+  }
+
   protected override onClose(): void {
+    this.stopFollowingWrites?.()
     this.uploadGuard.dispose()
     this.submittingIds.clear()
   }
@@ -536,7 +545,9 @@ export class StoreTaskExecutionController extends Controller {
   /** Submits one record (a redo submits the sheet's copy); true when the server accepted it. */
   async submitRecord(record: ExecuteItemRecord, redo = false): Promise<boolean> {
     const id = record.id?.trim() ?? ''
-    if (id === '' || this.submittingIds.has(id)) return false
+    // The item's execution outlives the page: one a closed page of the plan left running holds this one back.
+    const writes = CHECKLIST_ITEM_WRITES.writesOf(id)
+    if (id === '' || this.submittingIds.has(id) || writes.isRunning.value) return false
     this.submittingIds.add(id)
     try {
       if (!this.mayAct(record)) return false
@@ -547,49 +558,65 @@ export class StoreTaskExecutionController extends Controller {
         showAppToast(tr(REQUIREMENT_PROMPT_KEYS[missing]))
         return false
       }
-      const body = executeBody(record)
-      const evidence = [...(record.attachList ?? [])]
-      const lost = this.lostSubmits.get(id) ?? new LostCreate<string | null>()
-      this.lostSubmits.set(id, lost)
-      // A submit whose answer was lost may have reached the server: the records are read again to see whether the
-      // item was executed since before it may go out again. The execution time it had tells that, so nothing is read first.
-      const sent = await lost.send(
-        record.executeTime,
-        () => {
-          this.sentEvidence.set(id, evidence)
-          return this.repository.executeItemRecord(body)
-        },
-        (before) => this.findExecuted(id, before),
-        () => showTopBanner(tr('common.notice'), tr('common.save_answer_lost')),
-        [],
-      )
-      if (sent.kind === 'lost' && sent.outcome !== 'saved') {
-        showTopBanner(tr('common.failed'), tr(unsettledWriteKey('create', sent.outcome)))
-        return false
-      }
-      if (sent.kind === 'answered' && !sent.result.isSuccess) {
-        showTopBanner(tr('common.failed'), sent.result.message || tr('common.submit_failed'))
-        return false
-      }
-      this.changed = true
-      // Only what the filed execution went with goes from the phone; an earlier send found saved may have gone without
-      // a file taken since.
-      const filed = new Set((this.sentEvidence.get(id) ?? []).map((attachment) => attachment.url))
-      void this.keptOf(record).forgetUploaded((uploaded) => filed.has(uploaded.url))
-      showTopBanner(tr('common.success'), tr(redo ? 'store_task_execution.resubmit_success' : 'common.submit_success'))
-      if (sent.kind === 'answered') await this.refreshRecords()
-      if (redo) {
-        // The next redo reads the phone's notes afresh: a file this one took but did not send is offered there again.
-        this.keptFiles.delete(this.keptKey(record))
-        this.sheetRecord.value = null
-      }
-      return true
+      let accepted = false
+      await writes.runAlone(async () => {
+        accepted = await this.sendExecution(record, id, writes, redo)
+      })
+      return accepted
     } catch (error) {
       showTopBanner(tr('common.error'), tr('common.submit_failed_detail', { error: errorText(error) }))
       return false
     } finally {
       this.submittingIds.delete(id)
     }
+  }
+
+  private async sendExecution(record: ExecuteItemRecord, id: string, writes: RecordWrites, redo: boolean): Promise<boolean> {
+    const body = executeBody(record)
+    const evidence = [...(record.attachList ?? [])]
+    const lost = writes.lostCreate<string | null>('execute')
+    const find = (before: string | null) => this.findExecuted(id, before)
+    // A submit whose answer was lost may have reached the server: the records are read again to see whether the
+    // item was executed since before it may go out again. The execution time it had tells that, so nothing is read first.
+    const sent = await lost.send(
+      record.executeTime,
+      () => {
+        this.sentEvidence.set(id, evidence)
+        return this.repository.executeItemRecord(body)
+      },
+      find,
+      () => showTopBanner(tr('common.notice'), tr('common.save_answer_lost')),
+      [],
+    )
+    if (this.isClosed && writes.isOfEndedSession) return false
+    let outcome: LostCreateOutcome = sent.kind === 'lost' ? sent.outcome : 'saved'
+    // Left while the look ran: the plan's list reloads, so a look that failed is made once more and what is told is
+    // what it shows.
+    if (this.isClosed && outcome === 'unknown') outcome = await lost.settle(find)
+    // The page says it, or once it has closed the banner says it with the plan's pages following what may have changed.
+    const tell = (title: string, text: string, changed: boolean) => (this.isClosed ? writes.endAfterLeaving(() => showTopBanner(title, text), changed) : showTopBanner(title, text))
+    if (sent.kind === 'answered' && !sent.result.isSuccess) {
+      await tell(tr('common.failed'), sent.result.message || tr('common.submit_failed'), false)
+      return false
+    }
+    if (outcome !== 'saved') {
+      await tell(tr('common.failed'), tr(unsettledWriteKey('create', outcome)), outcome === 'unknown')
+      return false
+    }
+    this.changed = true
+    // Only what the filed execution went with goes from the phone; an earlier send found saved may have gone without
+    // a file taken since.
+    const filed = new Set((this.sentEvidence.get(id) ?? []).map((attachment) => attachment.url))
+    void this.keptOf(record).forgetUploaded((uploaded) => filed.has(uploaded.url))
+    await tell(tr('common.success'), tr(redo ? 'store_task_execution.resubmit_success' : 'common.submit_success'), true)
+    if (this.isClosed) return true
+    if (sent.kind === 'answered') await this.refreshRecords()
+    if (redo) {
+      // The next redo reads the phone's notes afresh: a file this one took but did not send is offered there again.
+      this.keptFiles.delete(this.keptKey(record))
+      this.sheetRecord.value = null
+    }
+    return true
   }
 
   // Executed, the item leaves the tab it was in or comes back with a new execution time; an item missing from a first

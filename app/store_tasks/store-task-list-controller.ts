@@ -15,6 +15,7 @@ import { LocationManager } from '@foundation/device/location/location-manager.ts
 import { coordinateSystemCode } from '@foundation/device/location/location-records.ts'
 import type { LocationInfo } from '@foundation/device/location/location-records.ts'
 
+import { CHECKLIST_ITEM_WRITES } from './checklist-item-writes.ts'
 import { findStoreChecklistRepository, MACHINE_CODE, STORE_TASK_MODULE } from './store-checklist-repository.ts'
 import type { StoreChecklistRepository } from './store-checklist-repository.ts'
 import { COUNT_KEYS, parseCount, planQueryDay, queryDayText, readPlanPage } from './store-task-records.ts'
@@ -94,6 +95,7 @@ export class StoreTaskListController extends Controller {
   private pushApplied = false
   // A late reply for an earlier kind, day or store would show the wrong plans.
   private readonly planLoads = new Generation()
+  private stopFollowingWrites: (() => void) | undefined
 
   constructor(private readonly routeArguments: () => unknown = () => appNavigatorOrNull()?.current?.args) {
     super()
@@ -101,6 +103,12 @@ export class StoreTaskListController extends Controller {
 
   protected override onInit(): void {
     this.applyRouteArguments(this.routeArguments())
+    // An item's execution ended after the plan's page had closed, so its result never came back here.
+    this.stopFollowingWrites = CHECKLIST_ITEM_WRITES.onChanged(() => this.refresh(false))
+  }
+
+  protected override onClose(): void {
+    this.stopFollowingWrites?.()
   }
 
   protected override onReady(): void {
@@ -177,16 +185,17 @@ export class StoreTaskListController extends Controller {
     }
   }
 
-  async refresh(): Promise<void> {
+  /** Starts the plans over; `showLoading` false keeps the loading overlay away, since another page may be on top. */
+  async refresh(showLoading = true): Promise<void> {
     if (!this.selectedStore.value?.storeId) return
     this.page.value = 0
     this.noMore.value = false
     this.errorText.value = ''
-    await this.loadPlans(0, true)
+    await this.loadPlans(0, true, showLoading)
     await this.loadCheckCounts()
   }
 
-  async loadPlans(page?: number, refresh = false): Promise<boolean> {
+  async loadPlans(page?: number, refresh = false, showLoading = refresh): Promise<boolean> {
     const storeId = this.selectedStore.value?.storeId
     if (!storeId) return false
     const load = this.planLoads.advance()
@@ -196,7 +205,7 @@ export class StoreTaskListController extends Controller {
     const planType = this.planType.value
     let succeeded = false
     try {
-      const result = await this.repository.fetchPlans(planQueryDay(planType, this.selectedDate.value), pager, planType, refresh, storeId)
+      const result = await this.repository.fetchPlans(planQueryDay(planType, this.selectedDate.value), pager, planType, showLoading, storeId)
       if (!this.planLoads.isCurrent(load)) return false
       if (result.isSuccess && result.data !== undefined && result.data !== null) {
         const plans = readPlanPage(result.data)

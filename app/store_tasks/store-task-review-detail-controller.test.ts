@@ -6,7 +6,9 @@ import 'fake-indexeddb/auto'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { tr } from '@app/i18n/translation-service.ts'
 import { put, resetLocator } from '@foundation/core/locator.ts'
+import * as toast from '@foundation/ui/toast.ts'
 
 import { CHECKLIST_REVIEWER_ID } from '../../devserver/seed-store-checklists.ts'
 import { demoToken } from '../../devserver/seed.ts'
@@ -237,6 +239,65 @@ describe('a review whose answer was lost', () => {
     await vi.waitFor(() => expect(document.body.textContent).toContain('暂时无法确认是否已保存，请稍后再提交'))
     expect(await controller.submitReview(record, MOUNTED)).toBe(true)
     expect([stand.bodiesOf(REVIEW).length, items(controller).some((item) => item.id === record.id)]).toEqual([1, false])
+  })
+})
+
+describe('a review that ends after the user left the checklist', () => {
+  const REVIEW_PATH = '/api/store-operations/execute/item/record/review'
+  const ownFault = (path: string, kind: 'truncated' | 'drop', skip = 0) => ({ path, kind, skip, authorization: demoToken(CHECKLIST_REVIEWER_ID) })
+  const LEFT = { isMounted: false }
+
+  let told: string[]
+  beforeEach(() => {
+    told = []
+    vi.spyOn(toast, 'showSuccessToast').mockImplementation((text) => void told.push(text))
+    vi.spyOn(toast, 'showErrorToast').mockImplementation((text) => void told.push(text))
+  })
+
+  // The list shows the checklists still to review: one whose first review was filed leaves it.
+  async function chosenOnList(): Promise<{ list: StoreTaskReviewListController; controller: StoreTaskReviewDetailController; record: ReviewItemRecord; listed: () => boolean }> {
+    const list = await reviewList()
+    const row = list.checklists.value[0]!
+    const controller = await open(row)
+    const first = named(controller, '门店地面清洁')
+    controller.chooseResult(first, 1)
+    controller.changeRemark(first, '角落有积水')
+    const listed = () => list.checklists.value.some((shown) => shown.storeExecuteChecklistId === row.storeExecuteChecklistId)
+    return { list, controller, record: named(controller, '门店地面清洁'), listed }
+  }
+
+  it.each([
+    { ending: 'a look that finds it', refused: false, again: false, said: 'common.submit_success' },
+    // the list re-reads the row then, so the look is made once more: what is told is what it shows
+    { ending: 'a look that fails, then the one made once the user left', refused: true, again: false, said: 'common.submit_success' },
+    { ending: 'two looks that fail', refused: true, again: true, said: 'common.save_unconfirmed' },
+  ])('tells what $ending says once, and the list shows the checklist as the server holds it', async ({ refused, again, said }) => {
+    const { controller, record, listed } = await chosenOnList()
+    expect(listed()).toBe(true)
+    stand.backend.server.faults.add(ownFault(REVIEW_PATH, 'truncated'))
+    if (again) stand.backend.server.faults.add(ownFault(DETAIL_PATH, 'drop', 1))
+    const look = stand.hold(DETAIL_PATH)
+    const running = controller.submitReview(record, LEFT)
+    await look.reached
+    controller.close()
+    if (refused) look.refuse()
+    else look.release()
+    await running
+    await vi.waitFor(() => expect(listed()).toBe(false))
+    expect(told).toEqual([tr(said)])
+  })
+
+  it('whose look failed is looked for by the checklist opened again, which reviews nothing twice', async () => {
+    const { list, controller, record } = await chosenOnList()
+    stand.backend.server.faults.add([ownFault(REVIEW_PATH, 'truncated'), ownFault(DETAIL_PATH, 'drop')])
+    expect(await controller.submitReview(record, MOUNTED)).toBe(false)
+    controller.close()
+    const again = await open(list.checklists.value[0])
+    await vi.waitFor(() => expect(items(again).length).toBeGreaterThan(0))
+    again.selectStatus(2)
+    await vi.waitFor(() => expect(items(again).some((item) => item.id === record.id)).toBe(true))
+    expect(await again.submitReviewAgain(items(again).find((item) => item.id === record.id)!, '角落有积水', 1, MOUNTED)).toBe(true)
+    expect(stand.bodiesOf(REVIEW)).toHaveLength(1)
   })
 })
 

@@ -9,9 +9,9 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
 import { readEveryPage } from '@foundation/core/result/every-page.ts'
-import { lostChangeOf } from '@foundation/core/result/lost-change.ts'
-import type { LostChange, LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
+import type { ChangeOutcome, LostChange, LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { isJsonObject } from '@foundation/core/values/json-readers.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
@@ -20,6 +20,7 @@ import { openMediaPreview } from '@foundation/media/preview/media-preview.ts'
 import { showLoadingToast } from '@foundation/ui/loading-toast.ts'
 import { showAppToast, showErrorToast, showSuccessToast } from '@foundation/ui/toast.ts'
 
+import { CHECKLIST_REVIEW_WRITES } from './checklist-item-writes.ts'
 import { attachmentPlaybackUrl } from './execution-rules.ts'
 import { previewAddress } from './media-preview-address.ts'
 import { isFullyReviewed, ReviewChecklist } from './review-checklist.ts'
@@ -68,7 +69,6 @@ export class StoreTaskReviewDetailController extends Controller {
   readonly unsentReviews = shallowRef<ReviewItemRecord[]>([])
   readonly pageSize = FULL_PAGE
   private readonly reviewingIds = new Set<string>()
-  private readonly lostReviews = new Map<string, LostChange>()
   readonly statusTabs = shallowRef<ReviewStatusTab[]>([
     { label: tr('store_task_review.pending_review'), value: REVIEW_PENDING, count: 0 },
     { label: tr('store_task_review.reviewed'), value: REVIEW_DONE, count: 0 },
@@ -227,8 +227,11 @@ export class StoreTaskReviewDetailController extends Controller {
     if (id === '' || this.reviewingIds.has(id)) return false
     this.reviewingIds.add(id)
     try {
-      // A review whose answer was lost may have been filed: the reviewed records say so before it may go again.
-      const sent = await lostChangeOf(this.lostReviews, id).send(
+      // A review whose answer was lost may have been filed: the reviewed records say so before it may go again, from
+      // this page or the checklist's next one, and what one ends in after the page closed still reaches the user.
+      const writes = CHECKLIST_REVIEW_WRITES.writesOf(this.checklist.value?.storeExecuteChecklistId ?? '')
+      const lost = writes.lostChange(id)
+      const sent = await lost.send(
         () => this.repository.reviewItemRecord(body),
         () => this.holdsReview(body),
         () => {
@@ -236,6 +239,10 @@ export class StoreTaskReviewDetailController extends Controller {
         },
         JSON.stringify(body),
       )
+      if (this.isClosed) {
+        await this.endAfterLeaving(writes, lost, sent)
+        return false
+      }
       if (sent.kind === 'lost' && sent.outcome !== 'applied') return await this.endUnfiledReview(sent.outcome, context)
       if (sent.kind === 'answered' && !sent.result.isSuccess) {
         if (context.isMounted) showErrorToast(sent.result.message || tr('common.submit_failed'))
@@ -252,6 +259,20 @@ export class StoreTaskReviewDetailController extends Controller {
     } finally {
       this.reviewingIds.delete(id)
     }
+  }
+
+  // The user left while the review went: what it ended in is told, a look that failed made again, and the review list
+  // re-reads the checklist.
+  private async endAfterLeaving(writes: RecordWrites, lost: LostChange, sent: ChangeOutcome<null>): Promise<void> {
+    if (writes.isOfEndedSession) return
+    if (sent.kind === 'answered') {
+      const { result } = sent
+      const tell = result.isSuccess ? () => showSuccessToast(tr('common.submit_success')) : () => showErrorToast(result.message || tr('common.submit_failed'))
+      return writes.endAfterLeaving(tell, result.isSuccess)
+    }
+    const outcome = sent.outcome === 'unknown' ? await lost.settle() : sent.outcome
+    const tell = outcome === 'applied' ? () => showSuccessToast(tr('common.submit_success')) : () => showErrorToast(tr(unsettledWriteKey('change', outcome)))
+    await writes.endAfterLeaving(tell, outcome !== 'absent')
   }
 
   // Not filed, the record is shown again as the server holds it, the choice still on it; unknown, nothing can be read.

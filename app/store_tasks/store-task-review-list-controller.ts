@@ -12,6 +12,7 @@ import { defaultTransferDimensions } from '@foundation/ui/transfer-picker/transf
 import type { TransferSelection } from '@foundation/ui/transfer-picker/transfer-model.ts'
 import { showTransferPickerSheet } from '@foundation/ui/transfer-picker/transfer-picker-sheet.ts'
 
+import { CHECKLIST_REVIEW_WRITES } from './checklist-item-writes.ts'
 import { ReviewChecklist } from './review-checklist.ts'
 import { REVIEW_PAGE_SIZE, reviewListBody, reviewRowBody, sameFilters } from './review-list-query.ts'
 import type { ReviewListFilters } from './review-list-query.ts'
@@ -61,10 +62,19 @@ export class StoreTaskReviewListController extends Controller {
   readonly pageSize = REVIEW_PAGE_SIZE
   private loadGeneration = 0
   private rowRefreshGeneration = 0
+  private stopFollowingWrites: (() => void) | undefined
   readonly errorText = shallowRef('')
 
   static create(): StoreTaskReviewListController {
     return new StoreTaskReviewListController()
+  }
+
+  protected override onInit(): void {
+    // A review ended after its checklist's page had closed, so the row read on leaving it did not show it yet.
+    this.stopFollowingWrites = CHECKLIST_REVIEW_WRITES.onChanged((checklistId) => {
+      const row = this.checklists.value.find((checklist) => checklist.storeExecuteChecklistId === checklistId)
+      return row ? this.refreshChecklist(row) : undefined
+    })
   }
 
   protected override onReady(): void {
@@ -72,6 +82,7 @@ export class StoreTaskReviewListController extends Controller {
   }
 
   protected override onClose(): void {
+    this.stopFollowingWrites?.()
     this.blurSearch = () => {}
   }
 

@@ -6,9 +6,10 @@ import { Controller } from '@foundation/core/controller.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import { refreshTodoCounts } from '@app/home/todo-count-service.ts'
 import { tr } from '@app/i18n/translation-service.ts'
-import type { ChangeOutcome } from '@foundation/core/result/lost-change.ts'
-import type { CreateOutcome, LostCreate } from '@foundation/core/result/lost-create.ts'
+import type { ChangeOutcome, LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
+import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 import { KEPT_NOT_UPLOADED_TOAST_LINES } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import type { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
@@ -16,7 +17,6 @@ import { heldByAddress } from '@foundation/ui/upload/upload-addresses.ts'
 
 import type { WorkOrderAttachmentEntry } from './work-order-api.ts'
 import { uploadPanelAttachment } from './work-order-attachments.ts'
-import { followChangeAfterLeaving, notifyWorkOrderChanged, onWorkOrderChanged } from './work-order-change-events.ts'
 import { WORK_ORDER_EDIT_ROUTE, WORK_ORDER_PASS_ON_ROUTE } from './work-order-constants.ts'
 import type { WorkOrderDetail, WorkOrderDetailAttachment, WorkOrderEvent, WorkOrderTypeConfig } from './work-order-detail-records.ts'
 import { confirmWorkOrderAction } from './work-order-dialogs.ts'
@@ -27,8 +27,7 @@ import { findWorkOrderRepository } from './work-order-repository.ts'
 import { WorkOrderEditArgs, WorkOrderPassOnArgs } from './work-order-route-args.ts'
 import * as rights from './work-order-rules.ts'
 import { currentWorkOrderSession } from './work-order-session.ts'
-import { workOrderWritesOf } from './work-order-writes.ts'
-import type { WorkOrderWrites } from './work-order-writes.ts'
+import { WORK_ORDER_WRITES } from './work-order-writes.ts'
 
 /** The id a route hands in: the "workOrderId" of its map, else its "id" parameter, else empty. */
 export function workOrderIdOf(args: unknown): string {
@@ -46,6 +45,9 @@ export function attachmentEntry(attachment: WorkOrderDetailAttachment): WorkOrde
     ...(attachment.videoUrl ? { videoUrl: attachment.videoUrl } : {}),
   }
 }
+
+/** The handling actions, each with its own lost answer to look for. */
+type HandlingWrite = 'rectify' | 'review' | 'cancel'
 
 export class WorkOrderDetailController extends Controller {
   workOrderId = ''
@@ -66,7 +68,7 @@ export class WorkOrderDetailController extends Controller {
   // The order's writes outlive the page. An action goes on when the page closes, so that what it ends in still reaches
   // the user and the lists, and keeps the next page of the order busy meanwhile; a lost answer is looked for in the
   // record before its action can go again, from this page or the next one of the order.
-  private readonly writes: WorkOrderWrites
+  private readonly writes: RecordWrites
   /** An action of the order runs: one of this page, or one a closed page of the order left running. */
   readonly isBusy = computed(() => this.writes.isRunning.value)
   readonly loadFailed = shallowRef(false)
@@ -112,14 +114,14 @@ export class WorkOrderDetailController extends Controller {
     super()
     this.rectifyKept = panelKeptFiles(workOrderIdOf(args), 'rectify')
     this.reviewKept = panelKeptFiles(workOrderIdOf(args), 'review')
-    this.writes = workOrderWritesOf(workOrderIdOf(args))
+    this.writes = WORK_ORDER_WRITES.writesOf(workOrderIdOf(args))
   }
 
   protected override onInit(): void {
     this.workOrderId = workOrderIdOf(this.args)
     // A pass-on page, or an earlier page of this order, that closed before its action ended changed the order behind
     // this one.
-    this.stopFollowingChanges = onWorkOrderChanged((workOrderId) => (workOrderId === this.workOrderId ? this.reloadOrder() : undefined))
+    this.stopFollowingChanges = WORK_ORDER_WRITES.onChanged((workOrderId) => (workOrderId === this.workOrderId ? this.reloadOrder() : undefined))
   }
 
   /** Starts the load, or tells the page there is nothing to load; the page calls it once its callbacks are set. */
@@ -232,8 +234,8 @@ export class WorkOrderDetailController extends Controller {
         this.onError?.(tr('work_order.cancel_no_permission'))
         return
       }
-      const sent = await this.notifyOnce(this.writes.cancel, ['CANCEL'], 'CANCEL', '', [])
-      await this.endHandling(sent, 'work_order.cancel_success')
+      const sent = await this.notifyOnce('cancel', ['CANCEL'], 'CANCEL', '', [])
+      await this.endHandling(sent, 'cancel', 'work_order.cancel_success')
     })
   }
 
@@ -290,8 +292,8 @@ export class WorkOrderDetailController extends Controller {
     await this.writes.runAlone(async () => {
       if (!(await this.uploadKept(this.rectifyKept, (attachment) => this.addRectifyAttachment(attachment)))) return
       const entries = this.rectifyAttachments.value.map(attachmentEntry)
-      const sent = await this.notifyOnce(this.writes.rectify, ['CORRECTION'], 'CORRECTION', this.rectifyRemark.value, entries)
-      await this.endHandling(sent, 'work_order.rectify_success', () => {
+      const sent = await this.notifyOnce('rectify', ['CORRECTION'], 'CORRECTION', this.rectifyRemark.value, entries)
+      await this.endHandling(sent, 'rectify', 'work_order.rectify_success', () => {
         this.rectifyAttachments.value = []
         this.rectifyRemark.value = ''
       })
@@ -313,8 +315,8 @@ export class WorkOrderDetailController extends Controller {
       const event = reviewResult === 0 ? 'APPROVED' : 'REJECTED'
       const entries = this.reviewAttachments.value.map(attachmentEntry)
       // Either verdict ends the review: a lost one is found whichever it was, and the page then shows the one filed.
-      const sent = await this.notifyOnce(this.writes.review, ['APPROVED', 'REJECTED'], event, this.reviewRemark.value, entries)
-      await this.endHandling(sent, 'work_order.review_success', () => {
+      const sent = await this.notifyOnce('review', ['APPROVED', 'REJECTED'], event, this.reviewRemark.value, entries)
+      await this.endHandling(sent, 'review', 'work_order.review_success', () => {
         this.reviewAttachments.value = []
         this.reviewRemark.value = ''
         this.reviewResult.value = undefined
@@ -392,14 +394,14 @@ export class WorkOrderDetailController extends Controller {
 
   /** Sends a handling event, unless an earlier one of the same action whose answer was lost is found in the record. */
   private notifyOnce(
-    lost: LostCreate<SentWorkOrderEvent>,
+    write: HandlingWrite,
     events: readonly string[],
     event: string,
     remark: string,
     entries: readonly WorkOrderAttachmentEntry[],
   ): Promise<CreateOutcome<null>> {
     const sent: SentWorkOrderEvent = { workOrderId: this.workOrderId, events }
-    return lost.send(sent, () => findWorkOrderRepository().notify(this.workOrderId, event, remark, entries), findSentEvents, () =>
+    return this.writes.lostCreate<SentWorkOrderEvent>(write).send(sent, () => findWorkOrderRepository().notify(this.workOrderId, event, remark, entries), findSentEvents, () =>
       this.onError?.(tr('common.save_answer_lost')),
     )
   }
@@ -409,30 +411,35 @@ export class WorkOrderDetailController extends Controller {
    * the server holds it; once the user has left the page, the to-do counts and the lists follow it instead, unless the
    * look found nothing filed.
    */
-  private async endHandling(sent: CreateOutcome<null>, successKey: string, clearInputs: () => void = () => undefined): Promise<void> {
+  private async endHandling(sent: CreateOutcome<null>, write: HandlingWrite, successKey: string, clearInputs: () => void = () => undefined): Promise<void> {
     if (this.isClosed && this.writes.isOfEndedSession) return
     if (sent.kind === 'answered' && !sent.result.isSuccess) {
-      this.onError?.(sent.result.message || tr('work_order.error_default'))
+      const text = sent.result.message || tr('work_order.error_default')
+      if (this.isClosed) return this.writes.endAfterLeaving(() => this.onError?.(text), false)
+      this.onError?.(text)
       return
     }
-    const outcome = sent.kind === 'lost' ? sent.outcome : 'saved'
-    if (outcome === 'saved') {
-      clearInputs()
-      this.onSuccess?.(tr(successKey))
-    } else {
-      this.onError?.(tr(unsettledWriteKey('create', outcome)))
-    }
+    let outcome: LostCreateOutcome = sent.kind === 'lost' ? sent.outcome : 'saved'
     if (this.isClosed) {
-      if (outcome !== 'absent') await followChangeAfterLeaving(this.workOrderId)
-    } else if (outcome !== 'unknown') {
-      await this.reloadAfterAction()
+      // The lists reload once the user has left, so a look that failed is made once more: what is told is what they show.
+      if (outcome === 'unknown') outcome = await this.writes.lostCreate<SentWorkOrderEvent>(write).settle(findSentEvents)
+      const told = outcome
+      return this.writes.endAfterLeaving(() => this.tellHandling(told, successKey), told !== 'absent')
     }
+    this.tellHandling(outcome, successKey)
+    if (outcome === 'saved') clearInputs()
+    if (outcome !== 'unknown') await this.reloadAfterAction()
+  }
+
+  private tellHandling(outcome: LostCreateOutcome, successKey: string): void {
+    if (outcome === 'saved') this.onSuccess?.(tr(successKey))
+    else this.onError?.(tr(unsettledWriteKey('create', outcome)))
   }
 
   // A delete whose answer was lost is settled by reading the order back: gone, it was deleted.
   private deleteOnce(): Promise<ChangeOutcome<null>> {
     const workOrderId = this.workOrderId
-    return this.writes.delete.send(
+    return this.writes.lostChange('delete').send(
       () => findWorkOrderRepository().delete(workOrderId),
       () => isWorkOrderGone(workOrderId),
       () => this.onError?.(tr('common.delete_answer_lost')),
@@ -443,23 +450,27 @@ export class WorkOrderDetailController extends Controller {
   private async endDelete(deleted: ChangeOutcome<null>): Promise<void> {
     if (this.isClosed && this.writes.isOfEndedSession) return
     if (deleted.kind === 'answered' && !deleted.result.isSuccess) {
-      this.onError?.(deleted.result.message || tr('work_order.error_default'))
+      const text = deleted.result.message || tr('work_order.error_default')
+      if (this.isClosed) return this.writes.endAfterLeaving(() => this.onError?.(text), false)
+      this.onError?.(text)
       return
     }
-    const outcome = deleted.kind === 'lost' ? deleted.outcome : 'applied'
-    if (outcome !== 'applied') {
-      this.onError?.(tr(unsettledWriteKey('delete', outcome)))
-      if (this.isClosed) {
-        if (outcome === 'unknown') await followChangeAfterLeaving(this.workOrderId)
-      } else if (outcome === 'absent') {
-        await this.reloadAfterAction()
-      }
-      return
+    let outcome: LostChangeOutcome = deleted.kind === 'lost' ? deleted.outcome : 'applied'
+    if (this.isClosed) {
+      if (outcome === 'unknown') outcome = await this.writes.lostChange('delete').settle()
+      const told = outcome
+      return this.writes.endAfterLeaving(() => this.tellDelete(told), told !== 'absent')
     }
-    this.onSuccess?.(tr('work_order.delete_success'))
-    if (this.isClosed) return followChangeAfterLeaving(this.workOrderId)
+    this.tellDelete(outcome)
+    if (outcome === 'absent') return this.reloadAfterAction()
+    if (outcome === 'unknown') return
     await refreshTodoCounts()
-    if (this.isClosed) await notifyWorkOrderChanged(this.workOrderId)
+    if (this.isClosed) await WORK_ORDER_WRITES.notifyChanged(this.workOrderId)
     else appNavigatorOrThrow().back(true)
+  }
+
+  private tellDelete(outcome: LostChangeOutcome): void {
+    if (outcome === 'applied') this.onSuccess?.(tr('work_order.delete_success'))
+    else this.onError?.(tr(unsettledWriteKey('delete', outcome)))
   }
 }

@@ -3,7 +3,7 @@
 import { shallowRef } from 'vue'
 
 import { Controller } from '@foundation/core/controller.ts'
-import { LostCreate, mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
+import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
@@ -33,6 +33,7 @@ import { findWorkOrderRepository } from './work-order-repository.ts'
 import { WorkOrderCreateArgs, WorkOrderEditArgs } from './work-order-route-args.ts'
 import { canCreate, canOperate, isIntegerText, parseWorkOrderTime } from './work-order-rules.ts'
 import { currentSessionUser, currentWorkOrderSession } from './work-order-session.ts'
+import { NEW_WORK_ORDERS, WORK_ORDER_WRITES } from './work-order-writes.ts'
 
 export type UserList = 'rectifiers' | 'reviewers' | 'copyUsers'
 
@@ -62,7 +63,6 @@ export class WorkOrderFormController extends Controller {
   readonly form = new WorkOrderForm()
   readonly nameText = shallowRef('')
   readonly descriptionText = shallowRef('')
-  private readonly lostCreate = new LostCreate<SentWorkOrder>()
   /**
    * The form's files, kept on the phone from their taking until the order holds them: those whose upload failed are
    * shown marked and uploaded again before the submit sends the order.
@@ -392,7 +392,8 @@ export class WorkOrderFormController extends Controller {
   private addOnce(): Promise<CreateOutcome<unknown>> {
     const sent: SentWorkOrder = { name: this.form.name.trim(), typeId: this.form.type?.id ?? '', storeId: this.form.storeId ?? '' }
     const body = this.form.toAddRequest()
-    return this.lostCreate.send(
+    // Kept for the session by what it adds: the same order added again from a new form looks for the lost one first.
+    return WORK_ORDER_WRITES.writesOf(NEW_WORK_ORDERS).lostCreate<SentWorkOrder>(JSON.stringify(sent)).send(
       sent,
       () => findWorkOrderRepository().addWorkOrder(body),
       findSentWorkOrder,

@@ -261,6 +261,18 @@ describe('a work order add whose answer was lost', () => {
     await controller.submit()
     expect([successes, saved(), fixture.sent(ADD).length]).toEqual([[tr('work_order.create_success')], 1, 1])
   })
+
+  it('whose look failed is looked for by a new form adding the same order, which adds nothing more', async () => {
+    const first = await filledController([], [])
+    fixture.server.faults.add([fixture.ownFault(ADD, 'truncated'), fixture.ownFault(PAGE, 'drop', { skip: 1 })])
+    await first.submit()
+    await first.leave()
+    first.close()
+    const [messages, successes] = [[] as string[], [] as string[]]
+    const again = await filledController(messages, successes)
+    await again.submit()
+    expect([messages, successes, saved(), fixture.sent(ADD).length]).toEqual([[], [tr('work_order.create_success')], 1, 1])
+  })
 })
 
 describe('passing on', () => {

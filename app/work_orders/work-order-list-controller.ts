@@ -8,7 +8,7 @@ import { defaultTransferDimensions } from '@foundation/ui/transfer-picker/transf
 import type { TransferSelection } from '@foundation/ui/transfer-picker/transfer-model.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
-import { onWorkOrderChanged } from './work-order-change-events.ts'
+import { WORK_ORDER_WRITES } from './work-order-writes.ts'
 import { WORK_ORDER_PAGE_SIZE } from './work-order-constants.ts'
 import type { WorkOrderType } from './work-order-detail-records.ts'
 import type { WorkOrderListItem } from './work-order-records.ts'
@@ -55,7 +55,7 @@ export class WorkOrderListController extends Controller {
     this.applyRouteArgs()
     // An order's page closed before its action ended, so its result never came back here: start over to show it,
     // quietly, since another page may be on top.
-    this.stopFollowingChanges = onWorkOrderChanged(() => this.load(true, false))
+    this.stopFollowingChanges = WORK_ORDER_WRITES.onChanged(() => this.load(true, false))
   }
 
   protected override onReady(): void {

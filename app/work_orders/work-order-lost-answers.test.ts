@@ -241,6 +241,7 @@ describe('a rectification that ends after the user left the order', () => {
       cut: undefined,
       held: { path: NOTIFY, skip: 0 },
       refused: false,
+      againDropped: false,
       said: { errors: [], successes: ['work_order.rectify_success'] },
       status: 1,
     },
@@ -249,21 +250,34 @@ describe('a rectification that ends after the user left the order', () => {
       cut: 'drop' as const,
       held: { path: RECORD, skip: 1 },
       refused: false,
+      againDropped: false,
       said: { errors: ['common.save_answer_lost', 'common.save_not_found'], successes: [] },
       status: 0,
     },
     {
-      ending: 'a look that fails',
+      // the lists reload then, so the record is read once more: what is told is what they show
+      ending: 'a look that fails, then the one made once the user left',
       cut: 'truncated' as const,
       held: { path: RECORD, skip: 1 },
       refused: true,
+      againDropped: false,
+      said: { errors: ['common.save_answer_lost'], successes: ['work_order.rectify_success'] },
+      status: 1,
+    },
+    {
+      ending: 'two looks that fail',
+      cut: 'truncated' as const,
+      held: { path: RECORD, skip: 1 },
+      refused: true,
+      againDropped: true,
       said: { errors: ['common.save_answer_lost', 'common.save_unconfirmed'], successes: [] },
       status: 1,
     },
-  ])('tells what $ending says, and the list shows the order as the server holds it', async ({ cut, held, refused, said, status }) => {
+  ])('tells what $ending says, and the list shows the order as the server holds it', async ({ cut, held, refused, againDropped, said, status }) => {
     const list = await fixture.openList('rectifier')
     const { controller, errors, successes } = await fixture.openDetail(4, 'rectifier')
     if (cut) fixture.server.faults.add(fixture.ownFault(NOTIFY, cut))
+    if (againDropped) fixture.server.faults.add(fixture.ownFault(RECORD, 'drop', { skip: 2 }))
     const hold = fixture.hold(held.path, { skip: held.skip })
     const running = controller.submitRectify()
     await hold.reached

@@ -7,12 +7,12 @@ import { exactInteger } from '@foundation/core/http/json-encode.ts'
 import type { ExactNumber } from '@foundation/core/http/json-encode.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import type { LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
 import { showStoreMemberPicker } from '@foundation/ui/member-picker/store-member-picker.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
 import type { WorkOrderPassOnBody } from './work-order-api.ts'
-import { followChangeAfterLeaving } from './work-order-change-events.ts'
 import { WORK_ORDER_MAX_RECTIFIERS } from './work-order-constants.ts'
 import type { WorkOrderDetail, WorkOrderUser } from './work-order-detail-records.ts'
 import { findSentEvents } from './work-order-lost-events.ts'
@@ -21,7 +21,7 @@ import { findWorkOrderRepository } from './work-order-repository.ts'
 import { WorkOrderPassOnArgs } from './work-order-route-args.ts'
 import { canOperate, isIntegerText } from './work-order-rules.ts'
 import { currentWorkOrderSession } from './work-order-session.ts'
-import { workOrderWritesOf } from './work-order-writes.ts'
+import { WORK_ORDER_WRITES } from './work-order-writes.ts'
 
 /** Opens the member picker over the page; the page's picker in the app, a scripted one in tests. */
 export type MemberPicker = (chosen: readonly StoreRelatedUser[], storeId: string) => Promise<StoreRelatedUser[] | undefined>
@@ -104,31 +104,30 @@ export class WorkOrderPassOnController extends Controller {
       return
     }
     const workOrderId = (this.args as WorkOrderPassOnArgs).workOrderId
-    const writes = workOrderWritesOf(workOrderId)
+    const writes = WORK_ORDER_WRITES.writesOf(workOrderId)
     if (this.isSubmitting.value || writes.isRunning.value) return
     const body = this.requestBody()
     this.isSubmitting.value = true
     // The pass-on goes on when the page closes, so that what it ends in reaches the user, the detail and the lists.
     await writes.runAlone(async () => {
       const sent: SentWorkOrderEvent = { workOrderId, events: ['PASS_ON'] }
-      const passed = await writes.passOn.send(sent, () => findWorkOrderRepository().passOn(body), findSentEvents, () =>
-        this.onError?.(tr('common.save_answer_lost')),
-      )
+      const lost = writes.lostCreate<SentWorkOrderEvent>('passOn')
+      const passed = await lost.send(sent, () => findWorkOrderRepository().passOn(body), findSentEvents, () => this.onError?.(tr('common.save_answer_lost')))
       if (this.isClosed && writes.isOfEndedSession) return
       if (!this.isClosed) this.isSubmitting.value = false
       if (passed.kind === 'answered' && !passed.result.isSuccess) {
-        this.onError?.(passed.result.message || tr('work_order.pass_on_failed'))
+        const text = passed.result.message || tr('work_order.pass_on_failed')
+        if (this.isClosed) return writes.endAfterLeaving(() => this.onError?.(text), false)
+        this.onError?.(text)
         return
       }
-      const outcome = passed.kind === 'lost' ? passed.outcome : 'saved'
-      if (outcome !== 'saved') {
-        this.onError?.(tr(unsettledWriteKey('create', outcome)))
-        if (this.isClosed && outcome === 'unknown') await followChangeAfterLeaving(workOrderId)
-        return
-      }
-      this.onSuccess?.(tr('work_order.pass_on_success'))
-      if (this.isClosed) await followChangeAfterLeaving(workOrderId)
-      else appNavigatorOrThrow().back(true)
+      let outcome: LostCreateOutcome = passed.kind === 'lost' ? passed.outcome : 'saved'
+      // The detail and the lists reload once the user has left, so a look that failed is made once more.
+      if (this.isClosed && outcome === 'unknown') outcome = await lost.settle(findSentEvents)
+      const tell = outcome === 'saved' ? () => this.onSuccess?.(tr('work_order.pass_on_success')) : () => this.onError?.(tr(unsettledWriteKey('create', outcome)))
+      if (this.isClosed) return writes.endAfterLeaving(tell, outcome !== 'absent')
+      tell()
+      if (outcome === 'saved') appNavigatorOrThrow().back(true)
     })
   }
 

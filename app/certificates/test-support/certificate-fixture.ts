@@ -5,6 +5,7 @@ import { defineApiServices, registerApiServices } from '@foundation/core/http/ap
 import { setAuthToken } from '@foundation/core/http/auth-token.ts'
 import { HttpClient } from '@foundation/core/http/http-client.ts'
 import { put, resetLocator } from '@foundation/core/locator.ts'
+import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
 import { installTextLookup } from '@foundation/core/text-lookup.ts'
 import { englishNetworkTexts } from '@app/i18n/english/network-texts.ts'
 import englishCommonTexts from '@app/i18n/locales/en_US/common.json'
@@ -53,6 +54,8 @@ export function useEnglishCertificateTexts(): void {
 
 /** Starts a stand-in and signs the certificate demo account in to it. */
 export async function startCertificateFixture(): Promise<CertificateFixture> {
+  // A session of its own, so that nothing a test leaves pending reaches the next.
+  sessionGeneration.advance()
   resetLocator()
   useEnglishCertificateTexts()
   const server = await startDevServer()

@@ -7,6 +7,7 @@ import { defineComponent } from 'vue'
 import { register as registerDrafts } from '../../../devserver/areas/store-inspection-drafts.ts'
 import { register as registerEvaluation } from '../../../devserver/areas/store-inspection-evaluation.ts'
 import { demoToken } from '../../../devserver/seed.ts'
+import { holdableRequests } from '../../../devserver/test-support/held-requests.ts'
 import { recordAreaRequests } from '../../../devserver/test-support/recorded-areas.ts'
 import type { RecordedRequest } from '../../../devserver/test-support/recorded-areas.ts'
 import type { HandlerResult } from '../../../devserver/router.ts'
@@ -18,6 +19,8 @@ import { InspectionApi } from '@app/inspection/inspection-api.ts'
 import { startBackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
 import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
 import { put, resetLocator } from '@foundation/core/locator.ts'
+import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
+import * as toast from '@foundation/ui/toast.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import type { StackEntry } from '@foundation/core/navigation/stack-navigator.ts'
@@ -55,6 +58,8 @@ function tr(key: string): string {
 }
 
 beforeEach(async () => {
+  // a session of its own, so that nothing a test leaves pending reaches the next
+  sessionGeneration.advance()
   resetLocator()
   translationService.registerTranslations({ zh_CN: { ...inspectionTexts, ...storeTexts, ...commonTexts } })
   translationService.currentLocale.value = { languageCode: 'zh', countryCode: 'CN' }
@@ -223,6 +228,44 @@ describe('a delete or clear whose answer was lost', () => {
     expect([messages.at(-1), controller.list.items.value.some((draft) => draft.id === id), sent(QUERY).length > loads + 1]).toEqual([tr('common.delete_not_applied'), true, true])
     expect(await controller.deleteDraft(id)).toBe(true)
     expect((await serverIds()).includes(id)).toBe(false)
+  })
+
+  it.each([
+    { write: 'delete', path: DELETE, run: (c: InspectionDraftsController, id: string) => c.deleteDraft(id), text: 'inspection.draft.delete_success', sentAgain: 1 },
+    // the clear went through: the page opened again shows no draft and offers no clear
+    { write: 'clear', path: CLEAR, run: (c: InspectionDraftsController) => c.clearAll().then(() => c.list.items.value.length === 0), text: undefined, sentAgain: 1 },
+  ])('looks for a $write whose look failed from the page opened again, which sends nothing more', async ({ path, run, text, sentAgain }) => {
+    await started()
+    const id = controller.list.items.value[0]!.id
+    backend.server.faults.add([ownFault(path, 'truncated'), ownFault(QUERY, 'drop')])
+    expect(await run(controller, id)).toBe(false)
+    controller.close()
+    controller = new InspectionDraftsController()
+    controller.onError = (shown) => messages.push(shown)
+    controller.onSuccess = (shown) => messages.push(shown)
+    await started()
+    const shownBefore = messages.length
+    expect(await run(controller, id)).toBe(true)
+    expect([messages.slice(shownBefore), sent(path).length, (await serverIds()).includes(id)]).toEqual([text ? [tr(text)] : [], sentAgain, false])
+  })
+
+  it('tells a delete whose look ends after the page closed once, looking again, and a drafts page opened meanwhile follows', async () => {
+    const told = vi.spyOn(toast, 'showAppToast').mockImplementation(() => undefined)
+    await started()
+    const id = controller.list.items.value[0]!.id
+    const other = new InspectionDraftsController()
+    other.init()
+    await vi.waitFor(() => expect(other.list.items.value.some((draft) => draft.id === id)).toBe(true))
+    backend.server.faults.add(ownFault(DELETE, 'truncated'))
+    const look = holdableRequests(backend.server, [registerDrafts]).hold(QUERY)
+    const running = controller.deleteDraft(id)
+    await look.reached
+    controller.close()
+    look.refuse()
+    expect(await running).toBe(false)
+    expect(told.mock.calls.map(([text]) => text)).toEqual([tr('inspection.draft.delete_success')])
+    await vi.waitFor(() => expect(other.list.items.value.some((draft) => draft.id === id)).toBe(false))
+    other.close()
   })
 
   it('sends no clear again while the drafts cannot be read, and the next tap finds them cleared', async () => {

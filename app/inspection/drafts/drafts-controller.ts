@@ -8,14 +8,15 @@ import { Controller } from '@foundation/core/controller.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
 import { readEveryPage } from '@foundation/core/result/every-page.ts'
 import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
-import { LostChange, lostChangeOf } from '@foundation/core/result/lost-change.ts'
-import type { ChangeOutcome } from '@foundation/core/result/lost-change.ts'
+import type { ChangeOutcome, LostChange } from '@foundation/core/result/lost-change.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { ensureLocationPermission } from '@foundation/device/permissions/permission-service.ts'
 import { loadNextPage, loadPagedList } from '@foundation/ui/lists/paged-list-loader.ts'
 import type { LoadedPage } from '@foundation/ui/lists/paged-list-loader.ts'
 import { PagedListState } from '@foundation/ui/lists/paged-list-state.ts'
+import { showAppToast } from '@foundation/ui/toast.ts'
 import { fetchStoreMonitorDevices } from '@monitor/devices/monitor-device-repository.ts'
 import type { MonitorDeviceRecord } from '@monitor/devices/monitor-device-record.ts'
 
@@ -28,6 +29,7 @@ import { InspectionAttachArgs } from '../onsite/patrol-args.ts'
 import { SceneEvaluationArgs, SceneInspectionArgs } from '../onsite/scene-args.ts'
 import { OnlineEvaluationRouteArgs, OnlineInspectionRouteArgs, ONLINE_EVALUATION_LIVE_ROUTE, ONLINE_INSPECTION_LIVE_ROUTE } from '../remote/remote-route-args.ts'
 import { draftTaskDetailId } from './draft-records.ts'
+import { ALL_DRAFTS, DRAFT_WRITES } from './draft-writes.ts'
 import type { DraftListItem } from './draft-records.ts'
 import { findInspectionDraftRepository } from './inspection-draft-repository.ts'
 import type { InspectionDraftRepository } from './inspection-draft-repository.ts'
@@ -64,6 +66,14 @@ function workOfDraft(draft: DraftListItem): LocalDraftKey {
 
 const LOOK_PAGE = 50
 
+// The phone's copy of a deleted draft must not bring it back when the work is opened again.
+async function dropCopiesOf(works: readonly LocalDraftKey[]): Promise<void> {
+  for (const work of works) {
+    await dropLocalDraft(work)
+    await dropPendingAttachmentsOfWork(work)
+  }
+}
+
 export class InspectionDraftsController extends Controller {
   readonly list = new PagedListState<DraftListItem>()
   readonly searchText = shallowRef('')
@@ -76,11 +86,16 @@ export class InspectionDraftsController extends Controller {
   /** Takes the keyboard focus away; the page sets it. */
   blurSearch: () => void = () => undefined
   private readonly repository: InspectionDraftRepository = findInspectionDraftRepository()
-  private readonly lostClear = new LostChange()
-  private readonly lostDeletes = new Map<string, LostChange>()
+  private stopFollowingWrites: (() => void) | undefined
 
   protected override onInit(): void {
+    // A drafts page opened earlier closed before its delete ended: the drafts show what the server holds.
+    this.stopFollowingWrites = DRAFT_WRITES.onChanged(() => this.refreshDrafts())
     void this.refreshDrafts()
+  }
+
+  protected override onClose(): void {
+    this.stopFollowingWrites?.()
   }
 
   private readonly fetchPage = async (page: number, size: number): Promise<Result<LoadedPage<DraftListItem>>> => {
@@ -124,13 +139,22 @@ export class InspectionDraftsController extends Controller {
         this.onError?.(tr('inspection.draft.clear_failed'))
         return false
       }
-      // A clear whose answer was lost went through when the server lists no draft of the user any more.
-      const sent = await this.lostClear.send(
+      // A clear whose answer was lost went through when the server lists no draft of the user any more; it goes on when
+      // the page closes, and the page opened again looks for it first.
+      const writes = DRAFT_WRITES.writesOf(ALL_DRAFTS)
+      const lost = writes.lostChange('clear')
+      const sent = await lost.send(
         () => this.repository.clearDrafts(),
         () => this.holdsNoDraft(),
         () => this.onSuccess?.(tr('common.delete_answer_lost')),
       )
-      if (this.isClosed) return false
+      if (this.isClosed) {
+        if (await this.endAfterLeaving(writes, lost, sent, 'inspection.draft.clear_success', 'inspection.draft.clear_failed')) {
+          await dropLocalDraftsOfUser()
+          await dropPendingAttachmentsOfUser()
+        }
+        return false
+      }
       if (!(await this.wentThrough(sent, 'inspection.draft.clear_failed'))) return false
       await dropLocalDraftsOfUser()
       await dropPendingAttachmentsOfUser()
@@ -152,19 +176,21 @@ export class InspectionDraftsController extends Controller {
       await Promise.all(this.worksOfDraft(id).map((work) => nameLocalDraft(work, id)))
       if (this.isClosed) return false
       // A delete whose answer was lost went through when the server lists the draft no more.
-      const sent = await lostChangeOf(this.lostDeletes, id).send(
+      const writes = DRAFT_WRITES.writesOf(id)
+      const lost = writes.lostChange('delete')
+      const works = this.worksOfDraft(id)
+      const sent = await lost.send(
         () => this.repository.deleteDrafts([id]),
         () => this.holdsNoDraft(id),
         () => this.onSuccess?.(tr('common.delete_answer_lost')),
       )
-      if (this.isClosed) return false
+      if (this.isClosed) {
+        if (await this.endAfterLeaving(writes, lost, sent, 'inspection.draft.delete_success', 'inspection.draft.delete_failed')) await dropCopiesOf(works)
+        return false
+      }
       if (!(await this.wentThrough(sent, 'inspection.draft.delete_failed'))) return false
       const list = this.list
-      // The phone's copy of a deleted draft must not bring it back when the work is opened again.
-      for (const work of this.worksOfDraft(id)) {
-        await dropLocalDraft(work)
-        await dropPendingAttachmentsOfWork(work)
-      }
+      await dropCopiesOf(works)
       list.items.value = list.items.value.filter((draft) => draft.id !== id)
       if (list.total.value > 0) list.total.value -= 1
       list.hasMore.value = list.items.value.length < list.total.value
@@ -175,6 +201,22 @@ export class InspectionDraftsController extends Controller {
       rest.delete(id)
       this.deletingIds.value = rest
     }
+  }
+
+  /**
+   * Tells how a delete or clear the user left ended, a look that failed made once more; answers whether it went
+   * through, the drafts page opened again following the server.
+   */
+  private async endAfterLeaving(writes: RecordWrites, lost: LostChange, sent: ChangeOutcome<boolean>, successKey: string, failedKey: string): Promise<boolean> {
+    if (writes.isOfEndedSession) return false
+    if (sent.kind === 'answered') {
+      const { result } = sent
+      await writes.endAfterLeaving(() => showAppToast(result.isSuccess ? tr(successKey) : result.message || tr(failedKey)), result.isSuccess)
+      return result.isSuccess
+    }
+    const outcome = sent.outcome === 'unknown' ? await lost.settle() : sent.outcome
+    await writes.endAfterLeaving(() => showAppToast(tr(outcome === 'applied' ? successKey : unsettledWriteKey('delete', outcome))), outcome !== 'absent')
+    return outcome === 'applied'
   }
 
   /** Whether a delete or clear went through; says why not, and shows the drafts the server holds after a lost one. */

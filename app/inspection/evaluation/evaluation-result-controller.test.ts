@@ -228,6 +228,18 @@ describe('a remote evaluation whose submit answer was lost', () => {
     await controller.submit()
     expect([(await storedRecords()).length, (await fixture.requests(SUBMIT_PATH)).length, routes()]).toEqual([1, 1, ['/start', '/inspection_record/detail']])
   })
+
+  it('whose look failed is looked for by the page opened again, which submits nothing more', async () => {
+    fixture.storage.server.faults.add([ownFault(SUBMIT_PATH, 'truncated'), { ...ownFault(RECORDS_PATH, 'drop'), skip: 1 }])
+    const first = await readyRemote()
+    await first.submit()
+    first.goToPreviousStep()
+    first.close()
+    fixture.navigator.back()
+    const again = await readyRemote()
+    await again.submit()
+    expect([(await storedRecords()).length, (await fixture.requests(SUBMIT_PATH)).length, routes()]).toEqual([1, 1, ['/start', '/inspection_record/detail']])
+  })
 })
 
 describe('an on-site evaluation whose sign answer was lost', () => {
@@ -280,5 +292,18 @@ describe('an on-site evaluation whose sign answer was lost', () => {
     expect(fixture.toasts).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])
     await controller.submit()
     expect([(await fixture.requests(SIGN_PATH)).length, routes()]).toEqual([1, EDITOR])
+  })
+
+  it('whose look failed is looked for by the page opened again, which signs nothing more', async () => {
+    fixture.storage.server.faults.add([ownFault(SIGN_PATH, 'truncated'), { ...ownFault(SIGNS_PATH, 'drop'), skip: 1 }])
+    const first = await readyOnSite()
+    await first.submit()
+    first.goToPreviousStep()
+    first.close()
+    closed = fixture.navigator.toNamed('/inspection/evaluation/offline/result')
+    const again = start({ reviewUserList: ['1790000000000670003'], inspectType: '2' })
+    await vi.waitFor(() => expect(again.loading.value).toBe(false))
+    await again.submit()
+    expect([(await fixture.requests(SIGN_PATH)).length, routes(), await closed]).toEqual([1, EDITOR, expect.objectContaining({ kind: 'submitted' })])
   })
 })

@@ -9,7 +9,7 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
-import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import type { LostCreate } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { findSessionController } from '@foundation/core/session/session-service.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
@@ -22,6 +22,7 @@ import type { SentRecord, SentVisit } from './evaluation-lost-create.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
 import { dropLocalDraft, keepLocalDraft } from './local-draft-copies.ts'
 import type { LocalDraftKey } from './local-draft-copies.ts'
+import { inspectionWorkWritesOf } from './inspection-work-writes.ts'
 import { sendKeptRecord, sendKeptSign } from './local-draft-sends.ts'
 import { WorkOrderAssignees } from './work-order-assignees.ts'
 
@@ -64,8 +65,6 @@ export class EvaluationResultController extends Controller {
   readonly copyUsers = this.assignees.copyUsers
   messageHook: ((text: string) => void) | undefined
   private pageStart = 0
-  private readonly lostSubmit = new LostCreate<SentRecord>()
-  private readonly lostSign = new LostCreate<SentVisit>()
   private stopKeeping: WatchStopHandle | undefined
 
   constructor(readonly args: EvaluationResultArgs) {
@@ -90,6 +89,16 @@ export class EvaluationResultController extends Controller {
 
   protected override onClose(): void {
     this.stopKeeping?.()
+  }
+
+  // The evaluation's submit and sign are kept with the work's other writes: one whose answer was lost is looked for by
+  // the next page of the work that sends it, this one opened again included.
+  private get lostSubmit(): LostCreate<SentRecord> {
+    return inspectionWorkWritesOf(this.localDraftKey).lostCreate<SentRecord>('record')
+  }
+
+  private get lostSign(): LostCreate<SentVisit> {
+    return inspectionWorkWritesOf(this.localDraftKey).lostCreate<SentVisit>('sign')
   }
 
   /** The evaluation whose copy the phone keeps, the editor's. */

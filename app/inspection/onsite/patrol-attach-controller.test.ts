@@ -692,13 +692,14 @@ describe('an album import', () => {
   })
 
   it.each([
-    { case: 'its answer was cut and the library could not be read', cut: 'truncated', libraryDrops: 2, saves: 1 },
+    { case: 'its answer was cut and the library could not be read', cut: 'truncated', libraryDrops: Infinity, saves: 1 },
     { case: 'the connection dropped before it reached the server', cut: 'drop', libraryDrops: 0, saves: 2 },
   ] as const)('keeps an uploaded photo marked when its save ends unsettled ($case), and saves it once on the next try', async ({ cut, libraryDrops, saves }) => {
     const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
     const { controller, messages, before } = await importWith(1, () => {
       fixture.storage.server.faults.add({ path: SAVE_PATH, kind: cut, authorization })
-      // The opening's load passes; the look for the lost save and the load after the import do not.
+      // The opening's load passes; no later read does (the look for the lost save, the load after the import, the
+      // reload that the look's end asks of the pages showing the library), in whatever order they come.
       if (libraryDrops > 0) fixture.storage.server.faults.add({ path: LIBRARY_PATH, kind: 'drop', skip: 1, times: libraryDrops, authorization })
     })
     const [note] = await keptPatrolCaptures(controller.localDraftKey)

@@ -5,12 +5,13 @@
 // meanwhile finds them again, settled before they are shown.
 
 import { computed, shallowRef, watch } from 'vue'
-import type { WatchStopHandle } from 'vue'
+import type { ComputedRef, WatchStopHandle } from 'vue'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { copyContent, EMPTY_CONTENT } from '@app/inspection/evaluation/content-records.ts'
 import type { InspectAttach, InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
 import { DraftSaves } from '@app/inspection/evaluation/draft-saves.ts'
+import { inspectionWorkWritesOf } from '@app/inspection/evaluation/inspection-work-writes.ts'
 import { importInspectionMedia } from '@app/inspection/evaluation/evaluation-attachments.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
 import { RECORD_DETAIL_ROUTE } from '@app/inspection/evaluation/evaluation-result-controller.ts'
@@ -25,19 +26,20 @@ import type { InspectionMediaSource } from '@app/inspection/evaluation/template-
 import { captureLibraryMaxCount } from '@app/store_detail/capture-library/capture-library-limit.ts'
 import { CAPTURE_TYPE_PICTURE, CAPTURE_TYPE_VIDEO } from '@app/store_detail/capture-library/capture-library-records.ts'
 import type { CaptureLibraryItem } from '@app/store_detail/capture-library/capture-library-records.ts'
-import { CAPTURE_SAVE_UNSETTLED } from '@app/store_detail/capture-library/capture-library-repository.ts'
+import { CAPTURE_LIBRARY_WRITES, CAPTURE_SAVE_UNSETTLED } from '@app/store_detail/capture-library/capture-library-repository.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import { KEPT_NOT_UPLOADED_TOAST_LINES, KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
+import { showAppToast } from '@foundation/ui/toast.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 
 import { InspectionEditArgs, InspectionEditBackResult, InspectionEditSubmitResult } from './patrol-args.ts'
 import type { InspectionAttachArgs } from './patrol-args.ts'
 import { keepAndSaveCapture, keptPatrolCaptures, saveKeptCapture, saveKeptCaptures } from './patrol-kept-captures.ts'
 import type { CaptureSaveAnswer, PatrolCapturesHost } from './patrol-kept-captures.ts'
-import { inspectMethodOf, maxPatrolAttachmentCount, PatrolLostSends, patrolTypeOf, sendPatrolContent } from './patrol-submission.ts'
+import { inspectMethodOf, lookAgain, maxPatrolAttachmentCount, PatrolLostSends, patrolTypeOf, sendPatrolContent } from './patrol-submission.ts'
 import type { SubmitOutcome } from './patrol-submission.ts'
 
 /** The reason the running upload is cancelled with when the page closes or is left. */
@@ -59,7 +61,8 @@ export class InspectionAttachController extends Controller {
   readonly libraryLoading = shallowRef(false)
   readonly libraryError = shallowRef('')
   readonly importing = shallowRef(false)
-  readonly submitting = shallowRef(false)
+  /** A qualified submit of the patrol runs: this page's, or one a closed page of the patrol left running. */
+  readonly submitting: ComputedRef<boolean>
   readonly busy = computed(() => this.importing.value || this.submitting.value)
   readonly uploadGuard = new UploadGuard()
   readonly startTime: number
@@ -86,9 +89,11 @@ export class InspectionAttachController extends Controller {
   // Covers the whole qualified submit, its leave hook and summary question included, which come before `submitting`.
   private qualifiedRunning = false
   private startRunning = false
-  private readonly lostSends = new PatrolLostSends(() => this.message(tr('common.save_answer_lost')))
+  // The patrol's sends outlive the page: one whose answer was lost is looked for by the next page of the patrol.
+  private readonly lostSends: PatrolLostSends
   private restoredAttachments: readonly InspectAttach[]
   private stopKeeping: WatchStopHandle | undefined
+  private stopFollowingLibrary: (() => void) | undefined
   private phoneCopyTaken: Promise<PhoneCopyTaking> | undefined
   private phoneCopySettled = false
   private unsettledText = ''
@@ -101,6 +106,8 @@ export class InspectionAttachController extends Controller {
   constructor(readonly args: InspectionAttachArgs) {
     super()
     this.draftSaves = new DraftSaves(this.localDraftKey)
+    this.lostSends = new PatrolLostSends(inspectionWorkWritesOf(this.localDraftKey), () => this.message(tr('common.save_answer_lost')))
+    this.submitting = computed(() => this.lostSends.writes.isRunning.value)
     this.previousContent = args.content
     this.startTime = args.content?.startTime ?? Date.now()
     this.restoredAttachments = args.attachments
@@ -128,6 +135,8 @@ export class InspectionAttachController extends Controller {
   }
 
   protected override onInit(): void {
+    // A capture whose save ended behind a page that closed (the live page, an earlier patrol page) changed the library.
+    this.stopFollowingLibrary = CAPTURE_LIBRARY_WRITES.onChanged((storeId) => (storeId === this.args.storeId && !this.busy.value ? this.loadCaptureLibrary() : undefined))
     this.clock.seconds = this.args.pageStayTimeLength
     this.clock.start()
     this.phoneCopyTaken = this.takePhoneCopy()
@@ -197,8 +206,10 @@ export class InspectionAttachController extends Controller {
   protected override onClose(): void {
     // Closed in order (left, submitted, signed out), the patrol is not to come back: only a killed app keeps it, and
     // a copy not settled yet, which a later opening settles.
+    this.stopFollowingLibrary?.()
     this.stopKeeping?.()
-    if (this.phoneCopySettled) {
+    // A submit still on its way settles the copy when it ends, so that a kill meanwhile still finds what it sent.
+    if (this.phoneCopySettled && !this.submitting.value) {
       void dropLocalDraft(this.localDraftKey)
       void dropPendingAttachmentsOfWork(this.localDraftKey)
     }
@@ -595,22 +606,40 @@ export class InspectionAttachController extends Controller {
     if (chosen.length > limit) return this.message(tr('inspection.edit.max_submit_attachments', { count: String(limit) }))
     const summary = await this.askQualifiedSummary?.(chosen.length, this.args.needSummary)
     if (summary === undefined || this.isClosed) return
-    this.submitting.value = true
-    try {
-      const content = this.buildQualifiedContent(summary)
-      const outcome = await this.sendQualified(content)
-      if (this.isClosed) return
-      if (outcome.error) return this.message(outcome.error)
-      // A remote record without an id is a failure: decided before any success is shown.
-      if (this.patrolType === '0' && !outcome.recordId) return this.message(tr('inspection.common.submit_failed'))
-      this.message(tr('inspection.common.submit_success'))
-      this.onDone?.(content, outcome.recordId)
-    } catch (error) {
-      logger().error(`${TAG} submitQualified error`, error, error instanceof Error ? error.stack : undefined)
-      this.message(tr('inspection.common.submit_failed'))
-    } finally {
-      this.submitting.value = false
+    // The submit goes on when the page closes, so that what it ends in still reaches the user and the visit's flow.
+    await this.lostSends.writes.runAlone(async () => {
+      try {
+        const content = this.buildQualifiedContent(summary)
+        const outcome = await this.sendQualified(content)
+        if (this.isClosed) return await this.endAfterLeaving(outcome)
+        if (outcome.error) return this.message(outcome.error)
+        // A remote record without an id is a failure: decided before any success is shown.
+        if (this.patrolType === '0' && !outcome.recordId) return this.message(tr('inspection.common.submit_failed'))
+        this.message(tr('inspection.common.submit_success'))
+        this.onDone?.(content, outcome.recordId)
+      } catch (error) {
+        logger().error(`${TAG} submitQualified error`, error, error instanceof Error ? error.stack : undefined)
+        if (this.isClosed) await this.lostSends.writes.endAfterLeaving(() => showAppToast(tr('inspection.common.submit_failed')), false)
+        else this.message(tr('inspection.common.submit_failed'))
+      }
+    })
+  }
+
+  /**
+   * Tells how a submit ended that the user left: a look that failed is made once more, since the visit's flow reads the
+   * server again; what the phone kept of the patrol goes with it, unless whether it was filed still cannot be told.
+   */
+  private async endAfterLeaving(sent: SubmitOutcome): Promise<void> {
+    const { writes } = this.lostSends
+    if (writes.isOfEndedSession) return
+    const outcome = sent.unsettled === true ? await lookAgain(this.patrolType, this.lostSends) : sent
+    if (outcome.unsettled !== true) {
+      await dropLocalDraft(this.localDraftKey)
+      await dropPendingAttachmentsOfWork(this.localDraftKey)
     }
+    const filed = outcome.error === undefined && (this.patrolType === '3' || outcome.recordId !== undefined)
+    const text = filed ? tr('inspection.common.submit_success') : (outcome.error ?? tr('inspection.common.submit_failed'))
+    await writes.endAfterLeaving(() => showAppToast(text), filed || outcome.unsettled === true)
   }
 
   /** Cancels the running upload when the page is left during it. */

@@ -11,6 +11,7 @@ import type { InspectionRecordContent } from '@app/inspection/evaluation/content
 import { InspectionTemplateArgs } from '@app/inspection/evaluation/evaluation-args.ts'
 import { deadlineOfDay, RECORD_DETAIL_ROUTE } from '@app/inspection/evaluation/evaluation-result-controller.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
+import { inspectionWorkWritesOf } from '@app/inspection/evaluation/inspection-work-writes.ts'
 import { keepLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
 import type { TemplateSelectionResult } from '@app/inspection/evaluation/inspection-template-controller.ts'
 import type { InspectItem, InspectionTemplate } from '@app/inspection/evaluation/template-records.ts'
@@ -24,6 +25,7 @@ import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-cont
 import { InspectionEditBackResult, InspectionEditSubmitResult } from './patrol-args.ts'
 import type { InspectionEditArgs } from './patrol-args.ts'
 import { inspectMethodOf, maxPatrolAttachmentCount, PatrolLostSends, patrolTypeOf, sendPatrolContent } from './patrol-submission.ts'
+import type { SubmitOutcome } from './patrol-submission.ts'
 
 const TAG = '[InspectionEdit]'
 export const PATROL_SUMMARY_MAX_LENGTH = 500
@@ -64,11 +66,14 @@ export class InspectionEditController extends Controller {
   // The patrol's server draft, which the copy names; an on-site submit may save it anew.
   private draftId: string
   private stopKeeping: WatchStopHandle | undefined
-  private readonly lostSends = new PatrolLostSends(() => this.message(tr('common.save_answer_lost')))
+  // Kept with the patrol's other writes: one whose answer was lost is looked for by the next page of the patrol.
+  private readonly lostSends: PatrolLostSends
 
   constructor(readonly args: InspectionEditArgs) {
     super()
     this.draftId = args.draftId
+    const work = { inspectType: patrolTypeOf(args.inspectType), storeId: args.storeId, taskDetailId: args.taskDetailId }
+    this.lostSends = new PatrolLostSends(inspectionWorkWritesOf(work), () => this.message(tr('common.save_answer_lost')))
   }
 
   get patrolType(): '0' | '3' {
@@ -230,7 +235,8 @@ export class InspectionEditController extends Controller {
     try {
       const content = this.buildContent()
       const target = { storeId: this.args.storeId, taskDetailId: this.args.taskDetailId, patrolType: this.patrolType, draftId: this.draftId, saves: this.args.draftSaves }
-      const outcome = await sendPatrolContent(target, content, this.lostSends, false)
+      const outcome = await this.sendAlone(() => sendPatrolContent(target, content, this.lostSends, false))
+      if (!outcome) return
       this.draftId = outcome.draftId ?? this.draftId
       if (this.isClosed) return
       if (outcome.error) return this.message(outcome.error)
@@ -248,6 +254,13 @@ export class InspectionEditController extends Controller {
     } finally {
       this.submitting.value = false
     }
+  }
+
+  // A patrol's send left running by a page of it that closed holds this one back until it ends.
+  private async sendAlone(send: () => Promise<SubmitOutcome>): Promise<SubmitOutcome | undefined> {
+    const sent: SubmitOutcome[] = []
+    await this.lostSends.writes.runAlone(async () => void sent.push(await send()))
+    return sent[0]
   }
 
   /** Back to the attachment page with what this page holds; nothing while a submit runs. */

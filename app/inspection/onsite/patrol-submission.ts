@@ -5,13 +5,14 @@
 import { tr } from '@app/i18n/translation-service.ts'
 import type { InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
 import type { DraftSaves } from '@app/inspection/evaluation/draft-saves.ts'
+import { findSentRecords, findSignedEvaluation } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import type { SentRecord, SentVisit } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
 import { sendKeptRecord, sendKeptSign } from '@app/inspection/evaluation/local-draft-sends.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
-import { LostCreate } from '@foundation/core/result/lost-create.ts'
-import type { LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import type { LostCreate, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
 
 const DEFAULT_PATROL_LIMIT = 9
@@ -26,6 +27,8 @@ export interface SubmitOutcome {
   readonly recordId: string | undefined
   /** The server draft an on-site send saved the patrol as. */
   readonly draftId?: string
+  /** A lost answer whose look failed: whether the send went through cannot be told yet. */
+  readonly unsettled?: boolean
 }
 
 export interface PatrolTarget {
@@ -40,20 +43,34 @@ export interface PatrolTarget {
 }
 
 /**
- * One patrol form's sends whose answer may be lost: the remote record and the on-site patrol sign. Before either goes
- * again the form looks for what the lost one made, so a retry never makes a second record.
+ * A patrol's sends whose answer may be lost: the remote record and the on-site patrol sign, kept with the work's other
+ * writes for the session. Before either goes again, from this page or the next one of the work, it is looked for, so
+ * a retry never makes a second record.
  */
 export class PatrolLostSends {
-  readonly record = new LostCreate<SentRecord>()
-  readonly sign = new LostCreate<SentVisit>()
+  readonly record: LostCreate<SentRecord>
+  readonly sign: LostCreate<SentVisit>
 
   /** `onLost` tells the user that the save may have reached the server. */
-  constructor(readonly onLost: () => void) {}
+  constructor(
+    readonly writes: RecordWrites,
+    readonly onLost: () => void,
+  ) {
+    this.record = writes.lostCreate<SentRecord>('record')
+    this.sign = writes.lostCreate<SentVisit>('sign')
+  }
 }
 
 function settledOutcome(outcome: LostCreateOutcome, recordId: string | undefined): SubmitOutcome {
   if (outcome === 'saved') return { error: undefined, recordId }
-  return { error: tr(unsettledWriteKey('create', outcome)), recordId: undefined }
+  return { error: tr(unsettledWriteKey('create', outcome)), recordId: undefined, unsettled: outcome === 'unknown' }
+}
+
+/** Looks once more for a send whose look failed, as the send's own look does. */
+export async function lookAgain(patrolType: '0' | '3', lost: PatrolLostSends): Promise<SubmitOutcome> {
+  if (patrolType === '3') return settledOutcome(await lost.sign.settle(findSignedEvaluation), undefined)
+  const outcome = await lost.record.settle(findSentRecords)
+  return settledOutcome(outcome, lost.record.savedKey)
 }
 
 /** Sends the content; answers the failure's text, or the new record's id for a remote patrol. */

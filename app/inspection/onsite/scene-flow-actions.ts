@@ -65,7 +65,8 @@ export class SceneFlowActions {
       this.state.recordContent = result.content
       this.state.setStatus('evaluation', 'done')
     } else {
-      if (wasDone) return
+      await this.followLostWrite()
+      if (wasDone || controller.isClosed) return
       this.state.recordContent = result.content
       this.state.setStatus('evaluation', 'inProgress')
     }
@@ -92,7 +93,8 @@ export class SceneFlowActions {
       this.state.needSummary.value,
     )
     const result = await this.navigator.toNamed('/inspection/attach', attachArgs)
-    if (!(result instanceof InspectionAttachResult) || this.controller.isClosed) return
+    if (this.controller.isClosed) return
+    if (!(result instanceof InspectionAttachResult)) return this.followLostWrite()
     this.state.recordContent = result.content
     void this.controller.loadTemplateName(result.content.templateId)
     this.state.setStatus('evaluation', 'done')
@@ -102,7 +104,15 @@ export class SceneFlowActions {
     if (!this.state.isDone('evaluation') || this.state.isDone('signOut')) return
     const { args, inspectType } = this.controller
     const url = await this.navigator.toNamed<string>('/inspection/signature', new InspectionSignatureArgs(args.storeId, args.taskDetailId, inspectType))
-    if (typeof url === 'string' && !this.controller.isClosed) this.state.applySignatureResult(url)
+    if (this.controller.isClosed) return
+    if (typeof url === 'string') this.state.applySignatureResult(url)
+    else await this.followLostWrite()
+  }
+
+  // A page of the visit left while whether its write went through could not be told: the flow shows what the server
+  // holds, so that the step does not show undone over a sign the server took.
+  private async followLostWrite(): Promise<void> {
+    if (this.controller.writes.hasLostWrite) await this.controller.reloadSigns()
   }
 
   async reSignIn(): Promise<void> {

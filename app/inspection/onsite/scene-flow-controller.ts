@@ -14,25 +14,28 @@ import type { LocalDraftKey } from '@app/inspection/evaluation/local-draft-copie
 import { dropPendingAttachmentsOfWork } from '@app/inspection/evaluation/pending-attachments.ts'
 import type { SentRecord } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
+import { INSPECTION_WORK_WRITES, inspectionWorkWritesOf } from '@app/inspection/evaluation/inspection-work-writes.ts'
 import type { InspectParamConfig } from '@app/inspection/evaluation/template-records.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
-import { LostChange } from '@foundation/core/result/lost-change.ts'
+import type { LostChange, LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
-import type { LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { LocationManager } from '@foundation/device/location/location-manager.ts'
 import { coordinateSystemCode } from '@foundation/device/location/location-records.ts'
 import type { CoordinateSystem, LocationInfo } from '@foundation/device/location/location-records.ts'
 import { ensureLocationPermission } from '@foundation/device/permissions/permission-service.ts'
+import { showAppToast } from '@foundation/ui/toast.ts'
 
 import type { SceneEvaluationArgs, SceneInspectionArgs } from './scene-args.ts'
 import { SceneFlowState } from './scene-flow-state.ts'
 import type { SceneSubView, SignInInfo } from './scene-flow-state.ts'
 import { coordinateText, knownDistanceKm, signRequestFor } from './sign-records.ts'
-import type { SignQueryResult, SignRecord, SignRequest } from './sign-records.ts'
+import type { SignInResponse, SignOutResponse, SignQueryResult, SignRecord, SignRequest } from './sign-records.ts'
 import { dropSignOutNote, keepSignOutNote, readSignOutNote } from './sign-out-notes.ts'
 
 const DISTANCE_REFUSED_SIGN_IN = '900084'
@@ -68,9 +71,9 @@ export abstract class SceneFlowController extends Controller {
   readonly errorMessage = shallowRef<string | undefined>()
   readonly signingIn = shallowRef(false)
   readonly signingOut = shallowRef(false)
-  private readonly lostSignOut = new LostCreate<SentRecord>()
-  private readonly lostSignIn = new LostCreate<SignRequest>()
-  private readonly lostGiveUp = new LostChange()
+  // The visit's writes outlive the page: one whose answer was lost is looked for before anything of its kind goes again,
+  // from this page or the next one of the visit, and one that ends after the page closed still tells how it ended.
+  private stopFollowingWrites: (() => void) | undefined
   /** The visit's sign-in records as the server last listed them; none once a sign-in the page has no id of went through. */
   private knownSignIns: readonly SignRecord[] | undefined
   /** The record an earlier sign-out of this visit filed though its answer never came back, found on opening. */
@@ -98,16 +101,36 @@ export abstract class SceneFlowController extends Controller {
     this.headerStoreStatus = shallowRef(args.storeStatus)
   }
 
+  /** The visit's writes in the current session. */
+  get writes(): RecordWrites {
+    return inspectionWorkWritesOf(this.localDraftKey)
+  }
+
+  private get lostSignOut(): LostCreate<SentRecord> {
+    return this.writes.lostCreate<SentRecord>('sign-out')
+  }
+
+  private get lostSignIn(): LostCreate<SignRequest> {
+    return this.writes.lostCreate<SignRequest>('sign-in')
+  }
+
+  private get lostGiveUp(): LostChange {
+    return this.writes.lostChange('give-up')
+  }
+
   protected override onInit(): void {
     this.updateSelfInitiated()
     void this.startInitialLocation()
     this.subViewWatcher = watch(this.subView, (view) => {
       if (view === 'flow' && this.state.signOutLocation.value === undefined) void this.prefetchSignOutLocation()
     })
+    // A write of the visit that ended behind a page of it that closed (the patrol, the signature) changed the visit.
+    this.stopFollowingWrites = INSPECTION_WORK_WRITES.onChanged((key) => (key === this.writes.key ? this.reloadSigns() : undefined))
     void this.loadFlow()
   }
 
   protected override onClose(): void {
+    this.stopFollowingWrites?.()
     this.subViewWatcher?.()
     this.state.dispose()
     this.onMessage = undefined
@@ -418,14 +441,20 @@ export abstract class SceneFlowController extends Controller {
       const request = this.signRequest(location)
       // A sign-in whose answer was lost may have been filed: the visit's sign records say so before it may go again.
       const known = this.knownSignIns?.flatMap((record) => (record.id ? [record.id] : []))
-      const sent = await this.lostSignIn.send(
-        request,
-        () => findInspectionRepository().signIn(request),
-        () => this.findSignIns(),
-        () => this.message(tr('common.save_answer_lost')),
-        this.lostSignIn.isPending ? undefined : known,
+      const sent = await this.sendAlone(() =>
+        this.lostSignIn.send(
+          request,
+          () => findInspectionRepository().signIn(request),
+          () => this.findSignIns(),
+          () => this.message(tr('common.save_answer_lost')),
+          this.lostSignIn.isPending ? undefined : known,
+        ),
       )
-      if (this.isClosed) return false
+      if (!sent) return false
+      if (this.isClosed) {
+        await this.endSignInAfterLeaving(sent)
+        return false
+      }
       if (sent.kind === 'lost') return this.endLostSignIn(sent.outcome)
       const result = sent.result
       if (result.isSuccess) {
@@ -464,6 +493,19 @@ export abstract class SceneFlowController extends Controller {
     if (!result.isSuccess) return Result.failure(result.message ?? '', result.code)
     this.knownSignIns = signInRecords(result.data)
     return Result.success(this.knownSignIns.flatMap((record) => (record.id ? [record.id] : [])))
+  }
+
+  // The user left the visit while its sign-in went: what it ended in is told, and a look that failed is made again.
+  private async endSignInAfterLeaving(sent: CreateOutcome<SignInResponse | undefined>): Promise<void> {
+    if (this.writes.isOfEndedSession) return
+    if (sent.kind === 'answered') {
+      const { result } = sent
+      if (result.isSuccess && result.data?.isAble !== false) return this.tellAfterLeaving(tr('inspection.scene.sign_in_success'), true)
+      const refused = result.isSuccess || result.code === DISTANCE_REFUSED_SIGN_IN
+      return this.tellAfterLeaving(refused ? this.distanceLimitText() : result.message || tr('inspection.error.sign_in_failed'), false)
+    }
+    const outcome = sent.outcome === 'unknown' ? await this.lostSignIn.settle(() => this.findSignIns()) : sent.outcome
+    await this.tellAfterLeaving(outcome === 'saved' ? tr('inspection.scene.sign_in_success') : tr(unsettledWriteKey('create', outcome)), outcome !== 'absent')
   }
 
   // Filed, the sign-in is shown as the server holds it.
@@ -556,21 +598,23 @@ export abstract class SceneFlowController extends Controller {
         endTime: undefined,
         summary: body.summary ?? '',
       }
-      const signedOut = await this.lostSignOut.send(
-        sent,
-        () => findInspectionRepository().signOut(body),
-        findSentRecords,
-        () => this.message(tr('common.save_answer_lost')),
-        undefined,
-        (flight) => keepSignOutNote(this.localDraftKey, { flight, inspectResult: body.inspectResult }),
+      const key = this.localDraftKey
+      const signedOut = await this.sendAlone(() =>
+        this.lostSignOut.send(
+          sent,
+          () => findInspectionRepository().signOut(body),
+          findSentRecords,
+          () => this.message(tr('common.save_answer_lost')),
+          undefined,
+          (flight) => keepSignOutNote(key, { flight, inspectResult: body.inspectResult }),
+        ),
       )
-      // Until its answer is handled, the sign-out stays noted for the next opening of the visit.
-      if (signedOut.kind === 'answered' || signedOut.outcome !== 'unknown') await dropSignOutNote(this.localDraftKey)
-      if (signedOut.kind === 'lost' ? signedOut.outcome === 'saved' : signedOut.result.isSuccess && signedOut.result.data?.isAble !== false) {
-        // The visit's work is filed: what the phone still keeps of it must not come back in the next visit.
-        await dropLocalDraft(this.localDraftKey)
+      if (!signedOut) return undefined
+      await this.afterSignOutAnswer(signedOut)
+      if (this.isClosed) {
+        await this.endSignOutAfterLeaving(signedOut)
+        return undefined
       }
-      if (this.isClosed) return undefined
       if (signedOut.kind === 'lost') return this.endLostSignOut(signedOut.outcome)
       const result = signedOut.result
       if (result.isSuccess) {
@@ -594,6 +638,32 @@ export abstract class SceneFlowController extends Controller {
     }
   }
 
+  // Until its answer is handled, the sign-out stays noted for the next opening of the visit; filed, the visit's work is
+  // done, and what the phone still keeps of it must not come back in the next visit.
+  private async afterSignOutAnswer(signedOut: CreateOutcome<SignOutResponse | undefined>): Promise<void> {
+    if (signedOut.kind === 'answered' || signedOut.outcome !== 'unknown') await dropSignOutNote(this.localDraftKey)
+    if (signedOut.kind === 'lost' ? signedOut.outcome === 'saved' : signedOut.result.isSuccess && signedOut.result.data?.isAble !== false) {
+      await dropLocalDraft(this.localDraftKey)
+    }
+  }
+
+  // The user left the visit while its sign-out went: what it ended in is told, and a look that failed is made again.
+  private async endSignOutAfterLeaving(signedOut: CreateOutcome<SignOutResponse | undefined>): Promise<void> {
+    if (this.writes.isOfEndedSession) return
+    if (signedOut.kind === 'answered') {
+      const { result } = signedOut
+      if (result.isSuccess && result.data?.isAble !== false) return this.tellAfterLeaving(tr('inspection.common.submit_success'), true)
+      const refused = result.isSuccess || result.code === DISTANCE_REFUSED_SIGN_OUT
+      return this.tellAfterLeaving(refused ? this.distanceLimitText() : result.message || tr('inspection.error.sign_out_failed'), false)
+    }
+    let outcome = signedOut.outcome
+    if (outcome === 'unknown') {
+      outcome = await this.lostSignOut.settle(findSentRecords)
+      await this.afterSignOutAnswer({ kind: 'lost', outcome })
+    }
+    await this.tellAfterLeaving(outcome === 'saved' ? tr('inspection.common.submit_success') : tr(unsettledWriteKey('create', outcome)), outcome !== 'absent')
+  }
+
   private endLostSignOut(outcome: LostCreateOutcome): string | undefined {
     if (outcome !== 'saved' || !this.lostSignOut.savedKey) {
       this.message(tr(unsettledWriteKey('create', outcome)))
@@ -613,29 +683,69 @@ export abstract class SceneFlowController extends Controller {
       if (this.isClosed) return
       const request = this.signRequest(location, remark)
       // Giving up clears the visit's signs: one whose answer was lost went through when no sign-in is left.
-      const sent = await this.lostGiveUp.send(
-        () => findInspectionRepository().deleteSign({ ...request, address: location ? nonEmpty(location.address) ?? null : null }),
-        () => this.isGivenUp(),
-        () => this.message(tr('common.delete_answer_lost')),
+      const sent = await this.sendAlone(() =>
+        this.lostGiveUp.send(
+          () => findInspectionRepository().deleteSign({ ...request, address: location ? nonEmpty(location.address) ?? null : null }),
+          () => this.isGivenUp(),
+          () => this.message(tr('common.delete_answer_lost')),
+        ),
       )
-      if (this.isClosed) return
-      if (sent.kind === 'lost' && sent.outcome !== 'applied') {
-        this.message(tr(unsettledWriteKey('delete', sent.outcome)))
+      if (!sent) return
+      if (sent.kind === 'answered' && !sent.result.isSuccess) {
+        await this.tell(sent.result.message || tr('inspection.error.give_up_failed'), false)
         return
       }
-      if (sent.kind === 'answered' && !sent.result.isSuccess) {
-        this.message(sent.result.message || tr('inspection.error.give_up_failed'))
+      let outcome: LostChangeOutcome = sent.kind === 'lost' ? sent.outcome : 'applied'
+      if (this.isClosed && outcome === 'unknown' && !this.writes.isOfEndedSession) outcome = await this.lostGiveUp.settle()
+      if (outcome !== 'applied') {
+        await this.tell(tr(unsettledWriteKey('delete', outcome)), outcome === 'unknown')
         return
       }
       // An abandoned visit's work must not come back from the phone's copy in the next visit.
-      await dropLocalDraft(this.localDraftKey)
-      await dropPendingAttachmentsOfWork(this.localDraftKey)
+      const key = this.localDraftKey
+      await dropLocalDraft(key)
+      await dropPendingAttachmentsOfWork(key)
+      if (this.isClosed) return await this.tellAfterLeaving(tr('inspection.attach.abandoned'), true)
       this.state.reset()
       this.onClosePage?.()
     } catch (error) {
       logger().error(`${this.tag} giveUp error`, error, error instanceof Error ? error.stack : undefined)
       this.message(tr('inspection.error.give_up_failed'))
     }
+  }
+
+  /** Runs a write of the visit unless one a closed page of it left running still goes; its outcome, or none. */
+  private async sendAlone<T>(send: () => Promise<T>): Promise<T | undefined> {
+    const sent: T[] = []
+    await this.writes.runAlone(async () => void sent.push(await send()))
+    return sent[0]
+  }
+
+  /** Says how a write ended: on the page, or once the user has left it, with the pages that show the visit following. */
+  private async tell(text: string, changed: boolean): Promise<void> {
+    if (this.isClosed) await this.tellAfterLeaving(text, changed)
+    else this.message(text)
+  }
+
+  private tellAfterLeaving(text: string, changed: boolean): Promise<void> {
+    return this.writes.endAfterLeaving(() => showAppToast(text), changed)
+  }
+
+  private distanceLimitText(): string {
+    const limit = this.state.distanceLimitKm
+    return limit === undefined ? tr('inspection.error.distance_limit_exceeded') : tr('inspection.error.distance_limit_detail', { limit: `${limit}km` })
+  }
+
+  /**
+   * Reads the visit's signs again and shows what the server holds: a write of the visit ended, or may have, behind a
+   * page of it that closed.
+   */
+  async reloadSigns(): Promise<void> {
+    if (this.loading.value || this.errorMessage.value !== undefined) return
+    const result = await findInspectionRepository().querySignRecords(this.args.storeId, this.args.taskDetailId, this.inspectType)
+    if (this.isClosed || !result.isSuccess) return
+    this.knownSignIns = signInRecords(result.data)
+    this.applySignRecords(result.data)
   }
 
   private async isGivenUp(): Promise<Result<boolean>> {

@@ -5,8 +5,10 @@ import '@foundation/core/storage-areas/test-support/blob-files.ts'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { patrolStoreFacts } from '../../../devserver/areas/store-inspection-stores.ts'
 import { EVALUATION_LIBRARY_PHOTO_KEYS, EVALUATION_STORE_ID } from '../../../devserver/seed-evaluation.ts'
 import { ONSITE_NEAR_STORE_ID } from '../../../devserver/seed-onsite.ts'
+import { demoToken } from '../../../devserver/seed.ts'
 import { Directory } from '@capacitor/filesystem'
 import enStoreDetail from '@app/i18n/locales/en_US/store_detail.json'
 import zhCommon from '@app/i18n/locales/zh_CN/common.json'
@@ -14,6 +16,7 @@ import zhInspection from '@app/i18n/locales/zh_CN/inspection.json'
 import { translationService, tr } from '@app/i18n/translation-service.ts'
 import { readInspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
 import { DraftSaves } from '@app/inspection/evaluation/draft-saves.ts'
+import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
 import { startEvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import type { EvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import { put, remove } from '@foundation/core/locator.ts'
@@ -192,5 +195,38 @@ describe('the patrol attachment page', () => {
     expect(counts).toEqual([tr('store_detail.monitor.selected_count', { count: '3' })])
     wrapper.unmount()
     controller.close()
+  })
+})
+
+describe('the patrol page left while its submit looks for a lost answer', () => {
+  it('goes back at once, asking nothing about an upload, and the submit goes on behind it', async () => {
+    const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
+    const store = patrolStoreFacts(fixture.storage.server.tenant, ONSITE_NEAR_STORE_ID)?.store
+    await findInspectionRepository().signIn({
+      storeId: ONSITE_NEAR_STORE_ID, locationLng: String(store?.longitude), locationLat: String(store?.latitude), coordinateType: '1',
+      address: null, monitorRecordId: null, remark: null, taskDetailId: '-1', signStatus: true, inspectType: '3',
+    })
+    void fixture.navigator.toNamed('/inspection/attach')
+    await flushPromises()
+    const controller = new InspectionAttachController(new InspectionAttachArgs(ONSITE_NEAR_STORE_ID, '上海南京东路店', 'S001', '-1', 0, [], undefined, '3', false, false))
+    put(InspectionAttachController, controller)
+    controller.init()
+    const wrapper = mountPage(InspectionAttachPage)
+    await vi.waitFor(() => expect(controller.libraryLoading.value).toBe(false))
+    controller.askQualifiedSummary = () => Promise.resolve('')
+    fixture.storage.server.faults.add({ path: '/api/store-inspection/inspect/task/record/sign/patrol', kind: 'truncated', authorization })
+    // the signs are read before the sign goes, then by the look
+    const look = fixture.hold('/api/store-inspection/inspect/task/record/sign/query/V2', { skip: 1 })
+    const running = controller.submitQualified()
+    await look.reached
+    fixture.navigator.handleSystemBack()
+    await flushPromises()
+    expect([fixture.navigator.current?.route.name, document.body.textContent]).toEqual(['/start', expect.not.stringContaining(tr('common.upload.exit_title'))])
+    controller.close()
+    look.release()
+    await running
+    expect(fixture.toasts).toEqual([tr('common.save_answer_lost'), tr('inspection.common.submit_success')])
+    wrapper.unmount()
+    remove(InspectionAttachController)
   })
 })

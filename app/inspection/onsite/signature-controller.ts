@@ -5,13 +5,16 @@ import { shallowRef } from 'vue'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
+import { inspectionWorkWritesOf } from '@app/inspection/evaluation/inspection-work-writes.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { LostChange } from '@foundation/core/result/lost-change.ts'
+import type { ChangeOutcome, LostChange } from '@foundation/core/result/lost-change.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { findOssService } from '@foundation/media/aliyun-oss-impl.ts'
 import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
+import { showAppToast } from '@foundation/ui/toast.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 
 import type { InspectionSignatureArgs } from './scene-args.ts'
@@ -73,8 +76,11 @@ export class InspectionSignatureController extends Controller {
       const { storeId, taskDetailId, inspectType } = this.args
       const repository = findInspectionRepository()
       // The visit keeps one signature, which the sent one replaces, so sending it again is harmless: a lost answer
-      // reads the visit's sign records back for the signature of this upload.
-      const sent = await new LostChange().send(
+      // reads the visit's sign records back for the signature of this upload. It goes on when the page closes, so
+      // that the visit's flow still learns of it.
+      const writes = inspectionWorkWritesOf({ storeId, taskDetailId, inspectType })
+      const lost = writes.lostChange('signature')
+      const sent = await lost.send(
         () => repository.submitManageSign({ storeId, taskDetailId, inspectType, manageStoreSign: url, content: undefined }),
         async () => {
           const records = await repository.querySignRecords(storeId, taskDetailId, inspectType)
@@ -82,8 +88,9 @@ export class InspectionSignatureController extends Controller {
           return Result.success((records.data?.list ?? []).some((record) => Number(record.businessType) === SIGNATURE_RECORD && record.manageStoreSign === url))
         },
         () => undefined,
+        url,
       )
-      if (this.isClosed) return
+      if (this.isClosed) return await this.endAfterLeaving(writes, lost, sent)
       if (sent.kind === 'lost' && sent.outcome !== 'applied') {
         this.onError?.(tr(unsettledWriteKey('change', sent.outcome)))
         return
@@ -100,12 +107,25 @@ export class InspectionSignatureController extends Controller {
       this.hasSignature.value = false
       this.onSuccess?.(url)
     } catch (error) {
-      if (token.isCancelled) return
+      if (token.isCancelled || this.isClosed) return
       logger().error('[Signature] submit error', error, error instanceof Error ? error.stack : undefined)
       this.onError?.(tr('inspection.signature.upload_failed'))
     } finally {
       this.uploadGuard.releaseIfCurrent(token)
       this.submitting.value = false
     }
+  }
+
+  // The user left while the signature went: what it ended in is told, a look that failed made again, and the visit's
+  // flow reads the server.
+  private async endAfterLeaving(writes: RecordWrites, lost: LostChange, sent: ChangeOutcome<null>): Promise<void> {
+    if (writes.isOfEndedSession) return
+    if (sent.kind === 'answered') {
+      const text = sent.result.isSuccess ? tr('inspection.signature.submit_success') : sent.result.message || tr('inspection.error.sign_submit_failed')
+      return writes.endAfterLeaving(() => showAppToast(text), sent.result.isSuccess)
+    }
+    const outcome = sent.outcome === 'unknown' ? await lost.settle() : sent.outcome
+    const text = outcome === 'applied' ? tr('inspection.signature.submit_success') : tr(unsettledWriteKey('change', outcome))
+    await writes.endAfterLeaving(() => showAppToast(text), outcome !== 'absent')
   }
 }

@@ -4,15 +4,17 @@ import { shallowRef } from 'vue'
 
 import { Controller } from '@foundation/core/controller.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
-import { LostChange } from '@foundation/core/result/lost-change.ts'
+import type { ChangeOutcome, LostChange } from '@foundation/core/result/lost-change.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
+import { showAppToast } from '@foundation/ui/toast.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import { GallerySaveService } from '@foundation/media/gallery/gallery-save-service.ts'
 import { previewRemoteAttachments } from '@foundation/media/preview/remote-attachment-preview.ts'
 import { tr } from '@app/i18n/translation-service.ts'
-import { onWorkOrderChanged } from '@app/work_orders/work-order-change-events.ts'
+import { WORK_ORDER_WRITES } from '@app/work_orders/work-order-writes.ts'
 import type { WorkOrderListItem } from '@app/work_orders/work-order-records.ts'
 
 import { findInspectionRepository } from '../evaluation/inspection-repository.ts'
@@ -21,6 +23,7 @@ import { findInspectionRecordRepository } from '../inspection-record-repository.
 import type { InspectionRecordAttach, InspectionRecordDetail, InspectionRecordItem } from '../inspection-record-records.ts'
 import { buildAttachmentPreviewList, isEvaluationType } from './record-detail-rules.ts'
 import { downloadOverview, renderWithHtmlToImage } from './record-overview-download.ts'
+import { INSPECTION_RECORD_WRITES } from './record-writes.ts'
 import type { AlbumSaver, OverviewRenderer } from './record-overview-download.ts'
 
 export const RECORD_DELETE_PERMISSION = 'PASP03000001'
@@ -53,7 +56,6 @@ export class InspectionRecordDetailController extends Controller {
   readonly workOrdersLoaded = shallowRef(false)
   readonly downloading = shallowRef(false)
   readonly deleting = shallowRef(false)
-  private readonly lostDelete = new LostChange()
   private stopFollowingChanges: (() => void) | undefined
   gallerySaver: AlbumSaver = new GallerySaveService()
   renderOverview: OverviewRenderer = renderWithHtmlToImage
@@ -70,7 +72,7 @@ export class InspectionRecordDetailController extends Controller {
 
   protected override onInit(): void {
     // One of the record's orders changed after its page closed, so its result never came back here.
-    this.stopFollowingChanges = onWorkOrderChanged((workOrderId) => {
+    this.stopFollowingChanges = WORK_ORDER_WRITES.onChanged((workOrderId) => {
       if (this.workOrdersLoaded.value && this.workOrders.value.some((order) => order.workOrderId === workOrderId)) return this.reloadWorkOrders()
     })
   }
@@ -222,12 +224,15 @@ export class InspectionRecordDetailController extends Controller {
     try {
       if (!(await confirmed()) || this.isClosed) return
       // A delete whose answer was lost went through when the store's records no longer hold this one.
-      const sent = await this.lostDelete.send(
+      // It goes on when the page closes: one whose answer was lost is looked for by the record opened again.
+      const writes = INSPECTION_RECORD_WRITES.writesOf(this.recordId)
+      const lost = writes.lostChange('delete')
+      const sent = await lost.send(
         () => findInspectionRecordRepository().deleteRecord(this.recordId),
         () => this.isDeleted(),
         () => this.onMessage?.(tr('common.delete_answer_lost')),
       )
-      if (this.isClosed) return
+      if (this.isClosed) return await this.endDeleteAfterLeaving(writes, lost, sent)
       if (sent.kind === 'lost' && sent.outcome !== 'applied') {
         this.onError?.(tr(unsettledWriteKey('delete', sent.outcome)))
         return
@@ -242,6 +247,20 @@ export class InspectionRecordDetailController extends Controller {
     } finally {
       this.deleting.value = false
     }
+  }
+
+  // The user left while the delete went: what it ended in is told, a look that failed made again, and the record list
+  // follows the server.
+  private async endDeleteAfterLeaving(writes: RecordWrites, lost: LostChange, sent: ChangeOutcome<boolean>): Promise<void> {
+    if (writes.isOfEndedSession) return
+    if (sent.kind === 'answered') {
+      const done = sent.result.isSuccess && sent.result.data === true
+      const text = done ? tr('inspection_record.detail_delete_success') : (!sent.result.isSuccess && sent.result.message) || tr('common.delete_failed')
+      return writes.endAfterLeaving(() => showAppToast(text), done)
+    }
+    const outcome = sent.outcome === 'unknown' ? await lost.settle() : sent.outcome
+    const text = outcome === 'applied' ? tr('inspection_record.detail_delete_success') : tr(unsettledWriteKey('delete', outcome))
+    await writes.endAfterLeaving(() => showAppToast(text), outcome !== 'absent')
   }
 
   private async isDeleted(): Promise<Result<boolean>> {

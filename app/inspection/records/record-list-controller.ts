@@ -17,6 +17,8 @@ import { tr } from '@app/i18n/translation-service.ts'
 
 import { findInspectionRecordRepository } from '../inspection-record-repository.ts'
 import type { InspectionRecordSummary } from '../inspection-record-summary.ts'
+import { INSPECTION_RECORD_WRITES } from './record-writes.ts'
+import { INSPECTION_WORK_WRITES } from '../evaluation/inspection-work-writes.ts'
 
 export type SortState = 'defaultOrder' | 'descending' | 'ascending'
 
@@ -63,6 +65,7 @@ export class InspectionRecordListController extends Controller {
   readonly pagedState = new PagedListState<InspectionRecordSummary>()
   /** Takes the keyboard focus away; the page sets it. */
   blurSearch: () => void = () => undefined
+  private stopFollowing: (() => void)[] = []
 
   constructor(private readonly args: unknown = undefined) {
     super()
@@ -70,6 +73,14 @@ export class InspectionRecordListController extends Controller {
 
   protected override onInit(): void {
     this.scope.value = routeStoreScope(this.args)
+    // A record's page closed before its delete ended, so its result never came back here.
+    // A record's page closed before its delete ended, or a visit's sign-out or a remote inspection's submit ended behind
+    // its page, so what it ended in never came back here.
+    this.stopFollowing = [INSPECTION_RECORD_WRITES.onChanged(() => this.loadPage(true)), INSPECTION_WORK_WRITES.onChanged(() => this.loadPage(true))]
+  }
+
+  protected override onClose(): void {
+    for (const stop of this.stopFollowing) stop()
   }
 
   protected override onReady(): void {

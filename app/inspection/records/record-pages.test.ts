@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { trNetwork } from '@foundation/core/result/network-texts.ts'
-import { notifyWorkOrderChanged } from '@app/work_orders/work-order-change-events.ts'
+import * as toast from '@foundation/ui/toast.ts'
+import { WORK_ORDER_WRITES } from '@app/work_orders/work-order-writes.ts'
 import { demoToken } from '../../../devserver/seed.ts'
 import { RECORDS_USER_ID } from '../../../devserver/seed-records.ts'
 import { startRecordsFixture } from '../test-support/records-fixture.ts'
@@ -150,8 +151,8 @@ describe('record detail', () => {
     controller.selectTab(2)
     await vi.waitFor(() => expect(controller.workOrdersLoaded.value).toBe(true))
     const [order] = controller.workOrders.value
-    await notifyWorkOrderChanged('another order')
-    await notifyWorkOrderChanged(order?.workOrderId ?? 'none')
+    await WORK_ORDER_WRITES.notifyChanged('another order')
+    await WORK_ORDER_WRITES.notifyChanged(order?.workOrderId ?? 'none')
     expect(fixture.sent(`${RECORD}/getWorkOrder`)).toHaveLength(2)
   })
 
@@ -243,6 +244,34 @@ describe('a record delete whose answer was lost', () => {
     expect([closed, shown.at(-1), await listed()]).toEqual([[], 'common.delete_not_applied', true])
     await controller.deleteRecord()
     expect([closed, await listed()]).toEqual([[true], false])
+  })
+
+  it('whose look failed is looked for by the record opened again, which deletes nothing more', async () => {
+    const first = await opened()
+    fixture.server.faults.add([ownFault(`${RECORD}/delete`, 'truncated'), ownFault(PAGE, 'drop')])
+    await first.controller.deleteRecord()
+    first.controller.close()
+    const again = await opened()
+    await again.controller.deleteRecord()
+    expect([again.closed, again.shown, fixture.sent(`${RECORD}/delete`).length]).toEqual([[true], [tr('inspection_record.detail_delete_success')], 1])
+  })
+
+  it('whose look ends after the page closed tells once what a second look finds, and the record list follows', async () => {
+    const told = vi.spyOn(toast, 'showAppToast').mockImplementation(() => undefined)
+    const records = list()
+    await records.loadPage(true)
+    const shown = () => records.pagedState.items.value.some((record) => record.id === FAILED_RECORD)
+    expect(shown()).toBe(true)
+    const { controller } = await opened()
+    fixture.server.faults.add(ownFault(`${RECORD}/delete`, 'truncated'))
+    const look = fixture.hold(PAGE)
+    const running = controller.deleteRecord()
+    await look.reached
+    controller.close()
+    look.refuse()
+    await running
+    expect([told.mock.calls.map(([text]) => text), await listed()]).toEqual([[tr('inspection_record.detail_delete_success')], false])
+    await vi.waitFor(() => expect(shown()).toBe(false))
   })
 
   it('sends no delete again while the records cannot be read, and the next tap finds it gone', async () => {

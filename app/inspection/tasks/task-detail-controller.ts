@@ -5,6 +5,7 @@ import { shallowRef } from 'vue'
 import { Controller } from '@foundation/core/controller.ts'
 import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import { refreshTodoCounts } from '@app/home/todo-count-service.ts'
+import { INSPECTION_WORK_WRITES } from '@app/inspection/evaluation/inspection-work-writes.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
 import { showConfirmDialog } from '../evaluation/evaluation-dialogs.ts'
@@ -55,6 +56,7 @@ export class InspectionTaskDetailController extends Controller {
   readonly completedLabel = shallowRef(tr('inspection_task.detail.completed_stores'))
   /** Raised to make both store tabs reload from their first page. */
   readonly storesVersion = shallowRef(0)
+  private stopFollowingWrites: (() => void) | undefined
 
   constructor(args: unknown) {
     super()
@@ -64,6 +66,17 @@ export class InspectionTaskDetailController extends Controller {
 
   protected override onReady(): void {
     void this.loadTask()
+    // A visit or remote inspection of the task ended behind a page that closed: its stores and progress may have moved.
+    this.stopFollowingWrites = INSPECTION_WORK_WRITES.onChanged(() => (this.invalidArguments ? undefined : this.followWork()))
+  }
+
+  protected override onClose(): void {
+    this.stopFollowingWrites?.()
+  }
+
+  private async followWork(): Promise<void> {
+    await this.loadTask()
+    if (!this.isClosed) this.storesVersion.value += 1
   }
 
   async loadTask(): Promise<void> {

@@ -10,6 +10,7 @@ import { trNetwork } from '@foundation/core/result/network-texts.ts'
 import { startRecordsFixture } from '../test-support/records-fixture.ts'
 import type { RecordsFixture } from '../test-support/records-fixture.ts'
 import type { InspectionTask, TaskStoreEntry } from '../inspection-task-records.ts'
+import { INSPECTION_WORK_WRITES } from '@app/inspection/evaluation/inspection-work-writes.ts'
 import { canUpdateProgressOf, formatTaskTimeRange, InspectionTaskDetailController } from './task-detail-controller.ts'
 import { InspectionTaskListController, taskCountLabel } from './task-list-controller.ts'
 import { TaskStoreListController } from './task-store-list-controller.ts'
@@ -122,6 +123,17 @@ describe('task detail', () => {
     await controller.updateProgress()
     expect(fixture.sent(PROGRESS).map((request) => request.body)).toEqual([{ taskId: '1790000000000361001' }])
     expect(controller.storesVersion.value).toBe(1)
+  })
+
+  it('reads the task and both tabs again once a visit of the inspector ended behind a page that closed', async () => {
+    const controller = new InspectionTaskDetailController('1790000000000361001')
+    controller.init()
+    controller.ready()
+    await vi.waitFor(() => expect(controller.loading.value).toBe(false))
+    const reads = fixture.sent(TASK_DETAIL).length
+    await INSPECTION_WORK_WRITES.followChange('a visit')
+    expect([fixture.sent(TASK_DETAIL).length, controller.storesVersion.value]).toEqual([reads + 1, 1])
+    controller.close()
   })
 
   it('reads the task back after an update whose answer was lost, and says it could not be confirmed', async () => {

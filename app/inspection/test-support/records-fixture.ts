@@ -6,7 +6,8 @@ import { demoToken } from '../../../devserver/seed.ts'
 import { RECORDS_USER_ID } from '../../../devserver/seed-records.ts'
 import { startDevServer } from '../../../devserver/server.ts'
 import type { DevServer } from '../../../devserver/server.ts'
-import { recordAreaRequests } from '../../../devserver/test-support/recorded-areas.ts'
+import { holdableRequests } from '../../../devserver/test-support/held-requests.ts'
+import type { HeldRequest } from '../../../devserver/test-support/held-requests.ts'
 import type { RecordedRequest } from '../../../devserver/test-support/recorded-areas.ts'
 import { translationService } from '@app/i18n/translation-service.ts'
 import { StoreApi } from '@app/stores/store-api.ts'
@@ -14,6 +15,7 @@ import { defineApiServices, registerApiServices } from '@foundation/core/http/ap
 import { setAuthToken } from '@foundation/core/http/auth-token.ts'
 import { HttpClient } from '@foundation/core/http/http-client.ts'
 import { put, resetLocator } from '@foundation/core/locator.ts'
+import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 
 import recordTexts from '../../i18n/locales/zh_CN/inspection_record.json'
@@ -27,15 +29,20 @@ export interface RecordsFixture {
   readonly session: SessionService
   /** The requests to one path, in order. */
   sent(path: string): RecordedRequest[]
+  /** Holds a request to the path, the first after `skip` of them, until the test lets it go. */
+  hold(path: string, more?: { skip?: number }): HeldRequest
   close(): Promise<void>
 }
 
 export async function startRecordsFixture(): Promise<RecordsFixture> {
+  // A session of its own, so that nothing a test leaves pending reaches the next.
+  sessionGeneration.advance()
   resetLocator()
   translationService.registerTranslations({ zh_CN: { ...recordTexts, ...taskTexts, ...inspectionTexts } })
   translationService.currentLocale.value = { languageCode: 'zh', countryCode: 'CN' }
   const server = await startDevServer()
-  const requests = recordAreaRequests(server, [registerRecords])
+  const holds = holdableRequests(server, [registerRecords])
+  const { requests } = holds
   HttpClient.create({
     baseUrl: `${server.url}/`,
     connectTimeoutMs: 10_000,
@@ -57,6 +64,7 @@ export async function startRecordsFixture(): Promise<RecordsFixture> {
     server,
     session,
     sent: (path) => requests.filter((request) => request.path === path),
+    hold: (path, more) => holds.hold(path, more),
     close: () => server.close(),
   }
 }

@@ -1,14 +1,14 @@
 // A store's capture library on the backend: load, save and delete, each ending in a Result without the loading overlay.
 // A save or delete whose answer was lost is looked for in the store's library before its caller may send again, and
 // the saves of one address go one after another: every page that files captures goes through here, so none of them
-// files one twice (two pages handling one kept photo included) or takes a done delete for a failure.
+// files one twice (two pages handling one kept photo included) or takes a done delete for a failure; what such a look
+// found reaches the pages that show the library, the sender's page perhaps gone meanwhile.
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { InspectionApi } from '@app/inspection/inspection-api.ts'
 import { find, findOrNull, put } from '@foundation/core/locator.ts'
-import { LostChange } from '@foundation/core/result/lost-change.ts'
-import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import { RecordWriteKind } from '@foundation/core/result/record-writes.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
 
@@ -29,9 +29,10 @@ function lostSaveKey(request: CaptureSaveRequest): string {
   return JSON.stringify([request.storeId, request.url, request.id])
 }
 
+/** Every store's capture library writes, by store id, for the session: the pages that show a library follow them. */
+export const CAPTURE_LIBRARY_WRITES = new RecordWriteKind('capture-library')
+
 export class CaptureLibraryRepository {
-  // Saves whose look could not settle them: the next save of the same address looks first, never saving it twice.
-  private readonly lostSaves = new Map<string, LostCreate<CaptureSaveRequest>>()
   // The last save of each address, under way or ended: a page that saves an address another page is saving waits for
   // that save, whether or not its page is still open, and one saved since is saved again only if the library lost it.
   private readonly saves = new Map<string, Promise<Result<string>>>()
@@ -61,7 +62,10 @@ export class CaptureLibraryRepository {
       const [id] = held.data ?? []
       if (id !== undefined) return Result.success(id)
     }
-    const lost = this.lostSaves.get(key) ?? new LostCreate<CaptureSaveRequest>()
+    // A save whose look could not settle it is kept for the session: the next save of the same address, from any page,
+    // looks first, never saving it twice.
+    const writes = CAPTURE_LIBRARY_WRITES.writesOf(request.storeId)
+    const lost = writes.lostCreate<CaptureSaveRequest>(key)
     const sent = await lost.send(
       request,
       () => safeRequest(() => find(InspectionApi).saveCapture(writeCaptureSaveRequest(request), readSavedCaptureId), QUIET),
@@ -69,16 +73,17 @@ export class CaptureLibraryRepository {
       () => undefined,
       [],
     )
-    if (lost.isPending) this.lostSaves.set(key, lost)
-    else this.lostSaves.delete(key)
     if (sent.kind === 'answered') return sent.result
+    // Whatever the look found, the page that sent it may have gone meanwhile: the pages that show the library follow.
+    if (!writes.isOfEndedSession) void CAPTURE_LIBRARY_WRITES.followChange(request.storeId)
     if (sent.outcome === 'saved' && lost.savedKey !== undefined) return Result.success(lost.savedKey)
     return Result.failure(tr(unsettledWriteKey('create', sent.outcome)), CAPTURE_SAVE_UNSETTLED)
   }
 
   /** A delete whose answer was lost went through when none of the entries is in the store's library any more. */
   async deleteCaptures(storeId: string, ids: readonly string[]): Promise<Result<boolean>> {
-    const sent = await new LostChange().send(
+    const writes = CAPTURE_LIBRARY_WRITES.writesOf(storeId)
+    const sent = await writes.lostChange(`delete:${JSON.stringify([...ids].sort())}`).send(
       () => safeRequest(() => find(InspectionApi).deleteCaptureList(ids, readCaptureDeleteAnswer), QUIET),
       async () => {
         const entries = await this.fetchCaptures(storeId)
@@ -87,6 +92,7 @@ export class CaptureLibraryRepository {
       () => undefined,
     )
     if (sent.kind === 'answered') return sent.result
+    if (!writes.isOfEndedSession) void CAPTURE_LIBRARY_WRITES.followChange(storeId)
     if (sent.outcome === 'applied') return Result.success(true)
     return Result.failure(tr(unsettledWriteKey('delete', sent.outcome)))
   }

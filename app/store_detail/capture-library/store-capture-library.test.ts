@@ -8,11 +8,12 @@ import { watch } from 'vue'
 import { fail, ok } from '../../../devserver/envelope.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
+import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
 import { resetStorageManagerForTests, StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
 import { MonitorSaveToGalleryPreference } from '@monitor/preferences/monitor-save-to-gallery-preference.ts'
 
-import { findCaptureLibraryRepository } from './capture-library-repository.ts'
+import { CAPTURE_LIBRARY_WRITES, findCaptureLibraryRepository } from './capture-library-repository.ts'
 import type { StoreCaptureLibrary } from './store-capture-library.ts'
 import { DEMO_STORE_ID, LIBRARY_PATH, startCaptureLibraryFixture } from './test-support/capture-library-fixture.ts'
 import type { CaptureLibraryFixture } from './test-support/capture-library-fixture.ts'
@@ -199,6 +200,21 @@ describe('a save or delete whose answer was lost', () => {
     const { added } = await addWithSaveFault('drop')
     expect(added).toBe(false)
     expect([await fixture.backendEntries(), fixture.toasts]).toEqual([[], ['The record was not saved. You can submit again.']])
+  })
+
+  it('has the pages that show the library read it again once a look settled a save, and looks no more in the next session', async () => {
+    await turnAlbumOff()
+    const library = fixture.library()
+    await library.loadCaptureLibraryOnce()
+    const followed: string[] = []
+    const stopFollowing = CAPTURE_LIBRARY_WRITES.onChanged((storeId) => void followed.push(storeId))
+    fixture.storage.server.faults.add([fault('save', 'truncated'), fault('findByStoreId', 'drop')])
+    expect(await library.addCapture(await fixture.picture())).toBe(false)
+    expect(followed).toEqual([DEMO_STORE_ID])
+    expect(CAPTURE_LIBRARY_WRITES.writesOf(DEMO_STORE_ID).hasLostWrite).toBe(true)
+    sessionGeneration.advance()
+    expect(CAPTURE_LIBRARY_WRITES.writesOf(DEMO_STORE_ID).hasLostWrite).toBe(false)
+    stopFollowing()
   })
 
   it.each([

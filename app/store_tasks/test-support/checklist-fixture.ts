@@ -8,12 +8,14 @@ import { StoreApi } from '@app/stores/store-api.ts'
 import { startBackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
 import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
 import { put } from '@foundation/core/locator.ts'
+import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
 
 import { register as registerStoreArea } from '../../../devserver/areas/store-inspection-stores.ts'
 import { register as registerChecklistArea } from '../../../devserver/areas/store-operations.ts'
 import { Router } from '../../../devserver/router.ts'
 import type { Handler, HandlerContext, Method } from '../../../devserver/router.ts'
 import { demoToken } from '../../../devserver/seed.ts'
+import type { HeldRequest } from '../../../devserver/test-support/held-requests.ts'
 import { StoreTaskApi } from '../store-task-api.ts'
 
 export interface SentRequest {
@@ -29,6 +31,8 @@ export interface ChecklistBackend {
   bodiesOf(path: string): unknown[]
   /** Answers a path with `wrap` around the stand-in's own handler. */
   override(method: Method, path: string, wrap: (real: Handler, context: HandlerContext) => ReturnType<Handler>): void
+  /** Holds the request to the POST path after `skip` of them until the test lets it through or has it refused. */
+  hold(path: string, skip?: number): HeldRequest
 }
 
 const RECORDED: readonly [Method, string][] = [
@@ -59,6 +63,8 @@ export const envelope = (data: unknown) => ({ status: 200, body: { code: '0', me
 
 /** Starts the stand-in as the user. */
 export async function startChecklistBackend(userId: string): Promise<ChecklistBackend> {
+  // A session of its own, so that nothing a test leaves pending reaches the next.
+  sessionGeneration.advance()
   translationService.registerTranslations({ zh_CN: { ...zhCommon, ...zhChecklist } })
   translationService.currentLocale.value = { languageCode: 'zh', countryCode: 'CN' }
   const backend = await startBackendFixture({ headerValues: { token: () => demoToken(userId), platform: () => 'android', version: () => '2.1.0' } })
@@ -71,13 +77,27 @@ export async function startChecklistBackend(userId: string): Promise<ChecklistBa
       return answer(context)
     })
   for (const [method, path] of RECORDED) install(method, path, realHandler(method, path))
+  const override = (method: Method, path: string, wrap: (real: Handler, context: HandlerContext) => ReturnType<Handler>): void => {
+    const real = realHandler(method, path)
+    install(method, path, (context) => wrap(real, context))
+  }
   return {
     backend,
     sent,
     bodiesOf: (path) => sent.filter((request) => request.path.endsWith(path)).map((request) => request.body),
-    override: (method, path, wrap) => {
-      const real = realHandler(method, path)
-      install(method, path, (context) => wrap(real, context))
+    override,
+    hold(path, skip = 0) {
+      let reach = (): void => {}
+      let answer = (_refused: boolean): void => {}
+      const reached = new Promise<void>((resolve) => (reach = resolve))
+      const answered = new Promise<boolean>((resolve) => (answer = resolve))
+      let seen = 0
+      override('POST', path, async (real, context) => {
+        if (seen++ !== skip) return real(context)
+        reach()
+        return (await answered) ? { status: 200, body: { code: '500', message: '系统繁忙', data: null } } : real(context)
+      })
+      return { reached, release: () => answer(false), refuse: () => answer(true) }
     },
   }
 }

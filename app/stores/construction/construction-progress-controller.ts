@@ -7,17 +7,19 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { argumentText } from '@app/shell/routes/route-arguments.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
-import { LostCreate } from '@foundation/core/result/lost-create.ts'
-import type { CreateOutcome } from '@foundation/core/result/lost-create.ts'
+import type { CreateOutcome, LostCreate, LostCreateFinder } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { findOssService } from '@foundation/media/aliyun-oss-impl.ts'
 import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
 import type { OssUploadResult } from '@foundation/media/oss-upload-result.ts'
 import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
+import { showAppToast, showSuccessToast } from '@foundation/ui/toast.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 
 import { findStoreRepository } from '../store-repository.ts'
 import { findSentConstructionEntries, findSentConstructionStores } from './construction-lost-create.ts'
+import { CONSTRUCTION_WRITES } from './construction-writes.ts'
 import { constructionStoreFromArgument } from './construction-records.ts'
 import type { AdminUser, ConstructionPicture, ConstructionStage, ConstructionStore, ConstructionStoreSaveRequest } from './construction-records.ts'
 import { CONSTRUCTION_MAX_PHOTOS, constructionPhoto } from './construction-photos.ts'
@@ -129,9 +131,6 @@ export class ConstructionProgressEditController extends Controller {
   readonly uploading = ref(false)
   readonly stagesLoading = ref(false)
   readonly uploadGuard = new UploadGuard()
-  // A save whose answer was lost is looked for before it can go again: an add among the store's records, an update
-  // among its record's progress entries.
-  private readonly lostSave = new LostCreate<ConstructionStoreSaveRequest>()
 
   constructor(private readonly args: unknown) {
     super()
@@ -318,7 +317,7 @@ export class ConstructionProgressEditController extends Controller {
       this.uploadGuard.releaseIfCurrent(token)
       this.uploading.value = false
       const saved = await this.saveOnce(this.buildSaveRequest(pictures))
-      if (this.isClosed) return
+      if (this.isClosed) return await this.endAfterLeaving(saved)
       this.submitting.value = false
       if (saved.kind === 'lost' && saved.outcome !== 'saved') {
         this.showError?.(tr(unsettledWriteKey('create', saved.outcome)))
@@ -347,12 +346,40 @@ export class ConstructionProgressEditController extends Controller {
     return this.submit()
   }
 
+  // A save whose answer was lost is looked for before it can go again, from this page or the store's next one: an add
+  // among the store's records, an update among its record's progress entries.
+  private get writes(): RecordWrites {
+    return CONSTRUCTION_WRITES.writesOf(this.storeId)
+  }
+
+  private get lostSave(): LostCreate<ConstructionStoreSaveRequest> {
+    return this.writes.lostCreate<ConstructionStoreSaveRequest>(this.editedRecord ? `update:${this.editedRecord.id ?? ''}` : 'add')
+  }
+
+  private get findSent(): LostCreateFinder<ConstructionStoreSaveRequest> {
+    return this.editedRecord ? findSentConstructionEntries : findSentConstructionStores
+  }
+
   private saveOnce(request: ConstructionStoreSaveRequest): Promise<CreateOutcome<ConstructionStore>> {
     const repository = findStoreRepository()
     const onLost = (): void => this.showError?.(tr('common.save_answer_lost'))
-    return this.editedRecord
-      ? this.lostSave.send(request, () => repository.updateConstructionStore(request), findSentConstructionEntries, onLost)
-      : this.lostSave.send(request, () => repository.addConstructionStore(request), findSentConstructionStores, onLost)
+    const save = this.editedRecord ? () => repository.updateConstructionStore(request) : () => repository.addConstructionStore(request)
+    return this.lostSave.send(request, save, this.findSent, onLost)
+  }
+
+  // The page closed while the save went (the session ended, or another page took the stack): what it ended in is told,
+  // a look that failed made again, and the store page follows the server.
+  private async endAfterLeaving(saved: CreateOutcome<ConstructionStore>): Promise<void> {
+    const { writes } = this
+    if (writes.isOfEndedSession) return
+    if (saved.kind === 'answered') {
+      const { result } = saved
+      const tell = result.isSuccess ? () => showSuccessToast(tr('store.progress_saved_success')) : () => showAppToast(result.message || tr('store.error.default'))
+      return writes.endAfterLeaving(tell, result.isSuccess)
+    }
+    const outcome = saved.outcome === 'unknown' ? await this.lostSave.settle(this.findSent) : saved.outcome
+    const tell = outcome === 'saved' ? () => showSuccessToast(tr('store.progress_saved_success')) : () => showAppToast(tr(unsettledWriteKey('create', outcome)))
+    await writes.endAfterLeaving(tell, outcome !== 'absent')
   }
 
   /** Leaving during the uploads: the running upload is cancelled and the form is idle again. */

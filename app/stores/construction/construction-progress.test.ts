@@ -11,7 +11,9 @@ import { defineComponent } from 'vue'
 
 import { demoToken } from '../../../devserver/seed.ts'
 import { CONSTRUCTION_RECORD_ID, CONSTRUCTION_STORE_ID, MEMBERS_MANAGER_ID, MEMBERS_STORE_ID } from '../../../devserver/seed-members.ts'
+import { register as registerConstruction } from '../../../devserver/areas/store-construction.ts'
 import type { HandlerContext } from '../../../devserver/router.ts'
+import { holdableRequests } from '../../../devserver/test-support/held-requests.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import { StoreApi } from '@app/stores/store-api.ts'
 import { findStoreRepository } from '@app/stores/store-repository.ts'
@@ -23,13 +25,16 @@ import { setAppNavigator } from '@foundation/core/navigation/navigation-context.
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import type { StackEntry } from '@foundation/core/navigation/stack-navigator.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
+import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import { OssService } from '@foundation/media/oss-service.ts'
 import { OssUploadResult } from '@foundation/media/oss-upload-result.ts'
+import * as toast from '@foundation/ui/toast.ts'
 import { Directory } from '@capacitor/filesystem'
 
 import { constructionPlanPeriod, processEstimationBadge, progressBarShare, progressPercentText } from './construction-records.ts'
+import { CONSTRUCTION_WRITES } from './construction-writes.ts'
 import { ConstructionProgressEditController, USER_SEARCH_DEBOUNCE_MS } from './construction-progress-controller.ts'
 import { addFromAlbum } from './construction-photo-actions.ts'
 import { MediaPicker, SystemMediaPicker } from '@foundation/media/picking/media-picker.ts'
@@ -98,6 +103,8 @@ async function filled(args?: Record<string, unknown>) {
 }
 
 beforeEach(async () => {
+  // a session of its own, so that nothing a test leaves pending reaches the next
+  sessionGeneration.advance()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
   await freshStorage()
@@ -302,6 +309,32 @@ describe('a construction save whose answer was lost', () => {
     expect([successes, (await saved()) - before]).toEqual([[tr('store.progress_saved_success')], 1])
   })
 
+  it.each(SAVES)('whose look failed is looked for by the progress page opened again, which makes $save once', async ({ path, look, args, saved }) => {
+    const before = await saved()
+    const first = await ready(args)
+    backend.server.faults.add([ownFault(path, 'truncated'), ownFault(look, 'drop', { skip: 1 })])
+    await first.controller.submit()
+    first.controller.close()
+    const again = await ready(args)
+    await again.controller.submit()
+    expect([again.errors, again.successes, (await saved()) - before]).toEqual([[], [tr('store.progress_saved_success')], 1])
+  })
+
+  it.each(SAVES)('whose look ends after the page closed tells what it found once, looking again when the look failed ($save)', async ({ path, look, args, saved }) => {
+    const before = await saved()
+    const told = [vi.spyOn(toast, 'showSuccessToast'), vi.spyOn(toast, 'showAppToast')]
+    const { controller } = await ready(args)
+    backend.server.faults.add(ownFault(path, 'truncated'))
+    // the records are read once before the send, then by the look
+    const held = holdableRequests(backend.server, [registerConstruction]).hold(look, { skip: 1 })
+    const running = controller.submit()
+    await held.reached
+    controller.close()
+    held.refuse()
+    await running
+    expect([told.map((spy) => spy.mock.calls.map(([text]) => text)), (await saved()) - before]).toEqual([[[tr('store.progress_saved_success')], []], 1])
+  })
+
   it('never takes the store\'s earlier record of the same people and stage for a lost add', async () => {
     const { controller, errors } = await ready({ storeId: CONSTRUCTION_STORE_ID, storeName: '详情示范店' })
     controller.selectStage(controller.stages.value.find((stage) => stage.id === '2')!)
@@ -341,6 +374,24 @@ describe('the progress section', () => {
     await saved
     expect(seen).toHaveLength(1)
     expect(empty.constructionSection.data.value).toHaveLength(1)
+  })
+
+  it('reloads after the progress page was left with a save whose look failed, and once a save ends behind a closed page', async () => {
+    const shown = section(MEMBERS_STORE_ID)
+    await shown.loadConstructionProgress()
+    const stopFollowing = shown.followWrites()
+    const seen = record('POST', '/api/store-construction/constructionStore/pageQuery', () => ({ content: [] }))
+    const leaving = shown.openProgressPage()
+    await vi.waitFor(() => expect(pushed).toHaveLength(1))
+    const lost = CONSTRUCTION_WRITES.writesOf(MEMBERS_STORE_ID).lostCreate('add')
+    lost.resume({ sent: null, sentAt: 0, before: [] })
+    navigator.back()
+    await leaving
+    expect(seen).toHaveLength(1)
+    await CONSTRUCTION_WRITES.followChange(MEMBERS_STORE_ID)
+    await CONSTRUCTION_WRITES.followChange('another store')
+    expect(seen).toHaveLength(2)
+    stopFollowing()
   })
 
   it.each([

@@ -11,6 +11,7 @@ import { HttpClient } from '@foundation/core/http/http-client.ts'
 import { resetLocator } from '@foundation/core/locator.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
 import { demoToken } from '../../../devserver/seed.ts'
@@ -29,6 +30,8 @@ let navigator: StackNavigator
 let controller: AddStoreController | undefined
 
 beforeEach(async () => {
+  // a session of its own, so that nothing a test leaves pending reaches the next
+  sessionGeneration.advance()
   resetLocator()
   server = await startDevServer()
   HttpClient.create({
@@ -107,5 +110,15 @@ describe('a store add whose answer was lost', () => {
     expect(messages).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])
     await form.submit()
     expect([successes, added()]).toEqual([[tr('add_store.success')], 1])
+  })
+
+  it('whose look failed is looked for by a new form adding the same store, which adds nothing more', async () => {
+    server.faults.add([ownFault(ADD, 'truncated'), { ...ownFault(STORE_PAGE_PATH, 'drop'), skip: 1 }])
+    const first = filledController([], [])
+    await first.submit()
+    first.close()
+    const [messages, successes] = [[] as string[], [] as string[]]
+    await filledController(messages, successes).submit()
+    expect([messages, successes, added()]).toEqual([[], [tr('add_store.success')], 1])
   })
 })

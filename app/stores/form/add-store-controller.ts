@@ -7,7 +7,6 @@ import { Controller } from '@foundation/core/controller.ts'
 import { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
-import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
@@ -37,6 +36,7 @@ import type { CalendarDate, ClockTime, RegionSelection } from './store-form-rule
 import { findNearestRegion } from './store-form-trees.ts'
 import { findSentStore } from './store-lost-create.ts'
 import type { SentStore } from './store-lost-create.ts'
+import { NEW_STORES, STORE_WRITES } from './store-writes.ts'
 import type { RegionNode, StoreGroupNode } from './store-form-trees.ts'
 
 export const STORE_LOCATION_PICKER_ROUTE = '/store/location-picker'
@@ -52,7 +52,6 @@ export class AddStoreController extends Controller {
   locate: LocateFunction = () => LocationManager.locate(true, { accuracy: 'high' })
   onError: ((text: string) => void) | undefined
   onSuccess: ((text: string) => void) | undefined
-  private readonly lostCreate = new LostCreate<SentStore>()
   private locatingOverlay = false
 
   readonly storeName = ref('')
@@ -342,7 +341,8 @@ export class AddStoreController extends Controller {
       const payload = this.buildPayload()
       const sent: SentStore = { storeName: this.storeName.value.trim(), shopNumber: this.shopNumber.value.trim() }
       // An add whose answer was lost may have saved the store: it is looked for in the list before it goes out again.
-      const added = await this.lostCreate.send(sent, () => findStoreRepository().addStore(payload), findSentStore, () =>
+      const lost = STORE_WRITES.writesOf(NEW_STORES).lostCreate<SentStore>(JSON.stringify(sent))
+      const added = await lost.send(sent, () => findStoreRepository().addStore(payload), findSentStore, () =>
         this.onError?.(tr('common.save_answer_lost')),
       )
       if (this.isClosed) return

@@ -7,12 +7,15 @@ import { argumentText } from '@app/shell/routes/route-arguments.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import type { ExactNumber } from '@foundation/core/http/json-encode.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
-import { LostChange } from '@foundation/core/result/lost-change.ts'
-import { LostCreate, mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
-import { Result } from '@foundation/core/result/result.ts'
-import type { LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import type { ChangeOutcome, LostChange } from '@foundation/core/result/lost-change.ts'
+import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
+import type { LostCreate, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import type { LostWrite } from '@foundation/core/result/lost-write-texts.ts'
+import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
+import { Result } from '@foundation/core/result/result.ts'
 import { findSessionController } from '@foundation/core/session/session-service.ts'
+import { showErrorToast, showSuccessToast } from '@foundation/ui/toast.ts'
 import { defaultTransferDimensions } from '@foundation/ui/transfer-picker/transfer-model.ts'
 import type { TransferNodeType, TransferSelection } from '@foundation/ui/transfer-picker/transfer-model.ts'
 
@@ -22,6 +25,7 @@ import { holdsAccountStatus, isMemberGone } from './member-lost-changes.ts'
 import { findSentMember } from './member-lost-create.ts'
 import type { SentMember } from './member-lost-create.ts'
 import { joinStoreTexts } from './member-rules.ts'
+import { STORE_MEMBER_WRITES } from './member-writes.ts'
 import {
   idAsInteger,
   memberDateFromEpoch,
@@ -84,11 +88,6 @@ function namesOf(options: readonly { id: string; name: string }[], chosen: reado
 
 export class StoreMemberFormController extends Controller {
   readonly storeId: string
-  private readonly lostCreate = new LostCreate<SentMember>()
-  // An account change whose answer was lost is settled by the server before it can go again: a status change by the
-  // member's detail, an offboarding by the store's member list.
-  private readonly lostStatus = new LostChange()
-  private readonly lostResign = new LostChange()
   readonly storeName: string
   readonly shopNumber: string
   readonly userId: string
@@ -443,6 +442,30 @@ export class StoreMemberFormController extends Controller {
     }
   }
 
+  // The store's member writes outlive the page. An add or account change whose answer was lost is settled by the server
+  // before it can go again, from this page or the next one: an add by the store's list, a status change by the
+  // member's detail, an offboarding by the store's member list.
+  private get writes(): RecordWrites {
+    return STORE_MEMBER_WRITES.writesOf(this.storeId)
+  }
+
+  private get lostCreate(): LostCreate<SentMember> {
+    return this.writes.lostCreate<SentMember>('add')
+  }
+
+  private get lostStatus(): LostChange {
+    return this.writes.lostChange(`status:${this.userId}`)
+  }
+
+  private get lostResign(): LostChange {
+    return this.writes.lostChange(`resign:${this.userId}`)
+  }
+
+  // Once the page has closed, what a write ended in is told by a toast, and the member list follows the server.
+  private tellAfterLeaving(text: string, success: boolean, changed: boolean): Promise<void> {
+    return this.writes.endAfterLeaving(() => (success ? showSuccessToast(text) : showErrorToast(text)), changed)
+  }
+
   /** Checks the form, then creates or updates the member; a save closes the page with true. */
   async submit(): Promise<void> {
     if (this.isSubmitting.value) return
@@ -474,7 +497,11 @@ export class StoreMemberFormController extends Controller {
       call = Promise.resolve(added.result)
     }
     const result = await call
-    if (this.isClosed) return
+    if (this.isClosed) {
+      if (updating || this.writes.isOfEndedSession) return
+      const text = result.isSuccess ? tr('store_member.add_success') : result.message || tr('store_member.error.add_failed')
+      return this.tellAfterLeaving(text, result.isSuccess, result.isSuccess)
+    }
     this.isSubmitting.value = false
     if (!this.isMounted()) return
     // An update sets every field to the form's values, so it is harmless to send again: the form stays for that, and
@@ -491,8 +518,14 @@ export class StoreMemberFormController extends Controller {
     this.showError?.(result.message || tr(updating ? 'store_member.error.update_failed' : 'store_member.error.add_failed'))
   }
 
-  private endLostAdd(outcome: LostCreateOutcome): void {
-    if (this.isClosed) return
+  private async endLostAdd(outcome: LostCreateOutcome): Promise<void> {
+    if (this.isClosed) {
+      if (this.writes.isOfEndedSession) return
+      // The list reloads then, so a look that failed is made once more: what is told is what it shows.
+      const settled = outcome === 'unknown' ? await this.lostCreate.settle(findSentMember) : outcome
+      const text = settled === 'saved' ? tr('store_member.add_success') : tr(unsettledWriteKey('create', settled))
+      return this.tellAfterLeaving(text, settled === 'saved', settled !== 'absent')
+    }
     this.isSubmitting.value = false
     if (!this.isMounted()) return
     if (outcome === 'saved') {
@@ -518,7 +551,7 @@ export class StoreMemberFormController extends Controller {
       () => this.showError?.(tr('common.save_answer_lost')),
       JSON.stringify([disable, expiryDate?.getTime() ?? null]),
     )
-    if (this.isClosed) return
+    if (this.isClosed) return this.endChangeAfterLeaving(changed, this.lostStatus, 'change', disable ? 'store_member.disable_account_success' : 'store_member.enable_account_success', 'store_member.error.account_status_failed')
     this.isUpdatingStatus.value = false
     if (!this.isMounted()) return
     if (changed.kind === 'lost' && changed.outcome !== 'applied') {
@@ -553,7 +586,7 @@ export class StoreMemberFormController extends Controller {
       () => isMemberGone(this.storeId, this.userId),
       () => this.showError?.(tr('common.delete_answer_lost')),
     )
-    if (this.isClosed) return
+    if (this.isClosed) return this.endChangeAfterLeaving(resigned, this.lostResign, 'delete', 'store_member.resign_success', 'store_member.error.resign_failed')
     this.isResigning.value = false
     if (!this.isMounted()) return
     if (resigned.kind === 'lost' && resigned.outcome !== 'applied') {
@@ -567,5 +600,18 @@ export class StoreMemberFormController extends Controller {
       return
     }
     this.showError?.((result.isSuccess ? undefined : result.message) || tr('store_member.error.resign_failed'))
+  }
+
+  // An account change the user left: what it ended in is told, and a look that failed is made once more, since the
+  // member list reads the server again.
+  private async endChangeAfterLeaving(sent: ChangeOutcome<boolean>, lost: LostChange, write: LostWrite, successKey: string, failureKey: string): Promise<void> {
+    if (this.writes.isOfEndedSession) return
+    if (sent.kind === 'answered') {
+      const { result } = sent
+      const done = result.isSuccess && result.data === true
+      return this.tellAfterLeaving(done ? tr(successKey) : (result.isSuccess ? undefined : result.message) || tr(failureKey), done, done)
+    }
+    const outcome = sent.outcome === 'unknown' ? await lost.settle() : sent.outcome
+    await this.tellAfterLeaving(outcome === 'applied' ? tr(successKey) : tr(unsettledWriteKey(write, outcome)), outcome === 'applied', outcome !== 'absent')
   }
 }

@@ -10,6 +10,7 @@ import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-conte
 import type { StoreMemberSummary } from '../store-member-records.ts'
 import { findStoreRepository } from '../store-repository.ts'
 import { joinStoreTexts } from './member-rules.ts'
+import { STORE_MEMBER_WRITES } from './member-writes.ts'
 
 export const STORE_MEMBERS_ROUTE = '/store/members'
 export const STORE_MEMBER_FORM_ROUTE = '/store/members/add'
@@ -33,6 +34,7 @@ export class StoreMemberListController extends Controller {
   readonly errorText = ref('')
   private searchDebounce: ReturnType<typeof setTimeout> | undefined
   private loadGeneration = 0
+  private stopFollowingWrites: (() => void) | undefined
 
   constructor(args: unknown) {
     super()
@@ -41,11 +43,17 @@ export class StoreMemberListController extends Controller {
     this.shopNumber = argumentText(args, 'shopNumber')
   }
 
+  protected override onInit(): void {
+    // A member's page closed before its write ended, so the list read on coming back did not show it yet.
+    this.stopFollowingWrites = STORE_MEMBER_WRITES.onChanged((storeId) => (storeId === this.storeId ? this.loadMembers({ showLoading: false }) : undefined))
+  }
+
   protected override onReady(): void {
     void this.loadMembers()
   }
 
   protected override onClose(): void {
+    this.stopFollowingWrites?.()
     this.cancelDebounce()
   }
 

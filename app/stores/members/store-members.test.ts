@@ -12,7 +12,10 @@ import { demoToken } from '../../../devserver/seed.ts'
 import { MEMBERS_MANAGER_ID, MEMBERS_STORE_ID, MEMBERS_VIEWER_ID } from '../../../devserver/seed-members.ts'
 import { MINE_USER_IDS } from '../../../devserver/seed-mine.ts'
 import { DETAIL_STORE_ID } from '../../../devserver/seed-store-detail.ts'
+import { register as registerMembers } from '../../../devserver/areas/store-members.ts'
+import { register as registerUsers } from '../../../devserver/areas/tenant-system-user.ts'
 import type { HandlerContext } from '../../../devserver/router.ts'
+import { holdableRequests } from '../../../devserver/test-support/held-requests.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import { StoreApi } from '@app/stores/store-api.ts'
 import { startBackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
@@ -24,8 +27,10 @@ import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import type { StackEntry } from '@foundation/core/navigation/stack-navigator.ts'
 import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
 import { preloadRoutesBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
+import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
+import * as toast from '@foundation/ui/toast.ts'
 
 import { holdsAccountStatus } from './member-lost-changes.ts'
 import { memberDateFromEpoch, readStoreMemberDetail } from './member-records.ts'
@@ -93,6 +98,8 @@ async function readyForm(args: Record<string, unknown>, shown?: Shown): Promise<
 }
 
 beforeEach(async () => {
+  // a session of its own, so that nothing a test leaves pending reaches the next
+  sessionGeneration.advance()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
   await freshStorage()
@@ -434,6 +441,36 @@ describe('a member change whose answer was lost', () => {
     expect([shown.errors, shown.successes]).toEqual([[tr(lost), tr(unconfirmed)], []])
     await run(controller)
     expect([shown.errors.length, shown.successes, holds(controller)]).toEqual([2, [tr(success)], true])
+  })
+
+  it.each(CHANGES)('whose look failed is looked for by the member page opened again, which sends $change nothing more', async ({ path, look, member, run, success, holds }) => {
+    const first = await readyForm({ userId: member })
+    backend.server.faults.add([ownFault(path, 'truncated'), ownFault(look, 'drop')])
+    await run(first)
+    first.close()
+    const shown: Shown = { messages: [], successes: [], errors: [] }
+    const again = await readyForm({ userId: member }, shown)
+    await run(again)
+    const response = await fetch(`${backend.server.url}/__devserver/log`, { headers: { 'X-Devserver-Control': '1' } })
+    const sent = ((await response.json()) as { data: { lines: { path: string; method: string }[] } }).data.lines.filter((line) => line.path === path && line.method !== 'OPTIONS')
+    expect([shown.successes, holds(again), sent.length]).toEqual([[tr(success)], true, 1])
+  })
+
+  it.each(CHANGES)('whose look ends after the page closed tells once what a second look finds, and the list follows ($change)', async ({ path, look, member, run, success }) => {
+    const told = [vi.spyOn(toast, 'showSuccessToast'), vi.spyOn(toast, 'showErrorToast')]
+    const list = listController()
+    await list.loadMembers()
+    const listedBefore = list.members.value.length
+    const controller = await readyForm({ userId: member })
+    backend.server.faults.add(ownFault(path, 'truncated'))
+    const held = holdableRequests(backend.server, [registerMembers, registerUsers]).hold(look)
+    const running = run(controller)
+    await held.reached
+    controller.close()
+    held.refuse()
+    await running
+    expect(told.map((spy) => spy.mock.calls.map(([text]) => text))).toEqual([[tr(success)], []])
+    if (path.endsWith('deleteV2')) await vi.waitFor(() => expect(list.members.value.length).toBe(listedBefore - 1))
   })
 
   it('sends no enable while a lost disable cannot be looked at, and sends it once the disable is found made', async () => {

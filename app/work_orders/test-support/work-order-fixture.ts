@@ -3,7 +3,6 @@
 // endpoints recorded with its body's text, any of them held on the way, and the app's navigator over blank pages. Each
 // fixture is a session of its own, so that nothing one test leaves pending reaches the next.
 
-import { fail } from '../../../devserver/envelope.ts'
 import type { Fault } from '../../../devserver/faults.ts'
 import { register as registerStoreInspection } from '../../../devserver/areas/store-inspection.ts'
 import { register as registerStoreOperations } from '../../../devserver/areas/store-operations.ts'
@@ -14,8 +13,8 @@ import { WORK_ORDER_ACCOUNTS, workOrderSeedOf } from '../../../devserver/seed-wo
 import type { WorkOrderSeed } from '../../../devserver/seed-work-orders.ts'
 import { startDevServer } from '../../../devserver/server.ts'
 import type { DevServer } from '../../../devserver/server.ts'
-import type { HandlerResult } from '../../../devserver/router.ts'
-import { recordAreaRequests } from '../../../devserver/test-support/recorded-areas.ts'
+import { holdableRequests } from '../../../devserver/test-support/held-requests.ts'
+import type { HeldRequest } from '../../../devserver/test-support/held-requests.ts'
 import type { RecordedRequest } from '../../../devserver/test-support/recorded-areas.ts'
 import { TodoApi } from '@app/home/todo-api.ts'
 import { HomeApi } from '@app/home/home-api.ts'
@@ -51,16 +50,6 @@ export interface OpenedDetail {
   readonly controller: WorkOrderDetailController
   readonly errors: string[]
   readonly successes: string[]
-}
-
-/** A request the stand-in keeps waiting until the test lets it go. */
-export interface HeldRequest {
-  /** Settles once the request has reached the stand-in. */
-  readonly reached: Promise<void>
-  /** Lets the request be answered as usual. */
-  release(): void
-  /** Answers the request with the server being busy, in place of its answer. */
-  refuse(): void
 }
 
 export interface WorkOrderFixture {
@@ -111,19 +100,8 @@ export async function startWorkOrderFixture({ account = 'admin', pages = [] }: W
   resetLocator()
   sessionGeneration.advance()
   const server = await startDevServer()
-  const holds: { path: string; skip: number; reach: () => void; answer: Promise<HandlerResult | undefined> }[] = []
-  const gate = (request: RecordedRequest): Promise<HandlerResult | undefined> | undefined => {
-    const held = holds.find((entry) => entry.path === request.path)
-    if (!held) return undefined
-    if (held.skip > 0) {
-      held.skip -= 1
-      return undefined
-    }
-    holds.splice(holds.indexOf(held), 1)
-    held.reach()
-    return held.answer
-  }
-  const requests = recordAreaRequests(server, [registerWorkOrder, registerStoreOperations, registerStoreInspection], gate)
+  const holds = holdableRequests(server, [registerWorkOrder, registerStoreOperations, registerStoreInspection])
+  const { requests } = holds
   HttpClient.create({
     baseUrl: `${server.url}/`,
     connectTimeoutMs: 10_000,
@@ -168,13 +146,7 @@ export async function startWorkOrderFixture({ account = 'admin', pages = [] }: W
     sent: (path) => requests.filter((request) => request.path === path),
     signInAs,
     ownFault: (path, kind, more = {}) => ({ path, kind, authorization: currentAuthToken(), ...more }),
-    hold(path, { skip = 0 } = {}) {
-      let reach = (): void => {}
-      let answer = (_: HandlerResult | undefined): void => {}
-      const reached = new Promise<void>((resolve) => (reach = resolve))
-      holds.push({ path, skip, reach, answer: new Promise((resolve) => (answer = resolve)) })
-      return { reached, release: () => answer(undefined), refuse: () => answer(fail('500', '系统繁忙')) }
-    },
+    hold: (path, more) => holds.hold(path, more),
     async openDetail(order, name = 'admin') {
       signInAs(name)
       const controller = new WorkOrderDetailController({ workOrderId: typeof order === 'number' ? seededWorkOrderId(order) : order })

@@ -4,7 +4,12 @@
 import { vi } from 'vitest'
 import { defineComponent } from 'vue'
 
+import { register as registerEvaluation } from '../../../../devserver/areas/store-inspection-evaluation.ts'
+import { register as registerOnsite } from '../../../../devserver/areas/store-inspection-onsite.ts'
+import { register as registerRecords } from '../../../../devserver/areas/store-inspection-records.ts'
 import { EVALUATION_STORE_ID, EVALUATION_TEMPLATE_ID } from '../../../../devserver/seed-evaluation.ts'
+import { holdableRequests } from '../../../../devserver/test-support/held-requests.ts'
+import type { HeldRequest, RequestHolds } from '../../../../devserver/test-support/held-requests.ts'
 
 import enCommon from '@app/i18n/locales/en_US/common.json'
 import enInspection from '@app/i18n/locales/en_US/inspection.json'
@@ -16,6 +21,7 @@ import { StoreApi } from '@app/stores/store-api.ts'
 import { HttpClient } from '@foundation/core/http/http-client.ts'
 import { put, remove } from '@foundation/core/locator.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
+import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
@@ -53,6 +59,11 @@ export interface EvaluationFixture {
   /** Holds the record's submit unanswered until the returned release is called; it then answers the record made. */
   holdRecordSubmit(): () => void
   /**
+   * Holds a request to an on-site sign, evaluation or records path, the first after `skip` of them, until the test lets
+   * it go; those areas' endpoints are served again from the first hold on, overriding a route a test set before.
+   */
+  hold(path: string, more?: { skip?: number }): HeldRequest
+  /**
    * An editor of the seeded store's template, or of what `fields` change, started; `close` closes it. Opened in `app`,
    * it belongs to that app, and a killed app's editor is never closed.
    */
@@ -68,6 +79,8 @@ export interface EvaluationFixtureOptions {
 const page = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
 
 export async function startEvaluationFixture(options: EvaluationFixtureOptions = {}): Promise<EvaluationFixture> {
+  // A session of its own, so that nothing a test leaves pending reaches the next.
+  sessionGeneration.advance()
   await clearAppFiles()
   await freshStorage()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -94,6 +107,7 @@ export async function startEvaluationFixture(options: EvaluationFixtureOptions =
   translationService.currentLocale.value = { languageCode: 'en', countryCode: 'US' }
   installTextLookup((key) => translationService.translate(key))
   const editors: EvaluationEditController[] = []
+  let holds: RequestHolds | undefined
   const fixture: EvaluationFixture = {
     storage,
     navigator,
@@ -111,6 +125,10 @@ export async function startEvaluationFixture(options: EvaluationFixtureOptions =
         return { code: '0', message: '', data: '1790000000000680001' }
       })
       return release
+    },
+    hold(path, more) {
+      holds ??= holdableRequests(storage.server, [registerOnsite, registerEvaluation, registerRecords])
+      return holds.hold(path, more)
     },
     limitTo(perItem, library = 50) {
       const service = new TenantResourceLimitService()

@@ -5,6 +5,8 @@ import { Directory } from '@capacitor/filesystem'
 import { vi } from 'vitest'
 import { defineComponent } from 'vue'
 
+import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
+
 import enCommon from '@app/i18n/locales/en_US/common.json'
 import enInspection from '@app/i18n/locales/en_US/inspection.json'
 import enMine from '@app/i18n/locales/en_US/mine.json'
@@ -73,6 +75,8 @@ async function fileOf(name: string): Promise<FileLocation> {
 
 /** Starts everything a library needs, with the album switch on and nothing in the demo store's library. */
 export async function startCaptureLibraryFixture(): Promise<CaptureLibraryFixture> {
+  // A session of its own, so that nothing a test leaves pending reaches the next.
+  sessionGeneration.advance()
   await clearAppFiles()
   const { host } = await freshStorage()
   // The storage's start lines are for the app's console, not the test's.

@@ -1,9 +1,9 @@
 // The app as one process over the phone, for tests of what a killed app leaves behind. What a test runs in it (`run`)
 // belongs to it with everything that starts from there; `kill` ends it as the system ends a killed app: none of its
 // timers fires, none of its requests or uploads answers (what went before the kill reaches the server as it went),
-// none it starts afterwards goes out, no page of it closes, and the phone's stores are opened again as the next process
-// opens them. A page left open in the test is no kill: under load its waiting upload goes through, and the test sees a
-// page that kept running.
+// none it starts afterwards goes out, no page of it closes, what its session held in memory is gone, and the phone's
+// stores are opened again as the next process opens them. A page left open in the test is no kill: under load its
+// waiting upload goes through, and the test sees a page that kept running.
 //
 // The process is told apart by its asynchronous context, so a continuation of its code is known as its own at any
 // moment, whatever a loaded machine makes of the order in which things end.
@@ -15,6 +15,7 @@ import { syncBuiltinESMExports } from 'node:module'
 
 import { remove } from '../locator.ts'
 import type { ServiceKey } from '../locator.ts'
+import { sessionGeneration } from '../session/session-generation.ts'
 import { StorageManager, resetStorageManagerForTests } from '../storage/storage-manager.ts'
 
 export interface KillOptions {
@@ -218,6 +219,8 @@ export class AppProcess {
     this.life.cuts.clear()
     await storageSettled(this.life)
     for (const service of options.services ?? []) remove(service)
+    // The next process signs in again: what the session held in memory (the writes kept for it among them) is gone.
+    sessionGeneration.advance()
     resetStorageManagerForTests()
     await StorageManager.instance.init()
   }

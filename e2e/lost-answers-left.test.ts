@@ -1,0 +1,92 @@
+// A write whose answer is cut and whose look the user does not wait for, in Chromium as its user makes it: a checklist
+// item executed and left while its look runs shows on the plan card once the look ends.
+
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+
+import { callControl } from '../devserver/control-client.ts'
+import { closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
+import { LONG_WALK_MS } from './support/budgets.ts'
+import { fakeCameraArgs } from './support/camera-feed.ts'
+import { takeCameraPhoto } from './support/camera-photo.ts'
+import { noteSessionAuthorization } from './support/session-authorization.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { noteText, textSeen } from './support/text-seen.ts'
+
+beforeAll(() => setBrowserArgs(fakeCameraArgs('checklist')))
+afterAll(closeBrowser)
+
+const SHOT = (name: string) => [{ path: `test-results/lost-answer-left-${name}.png` }, { path: `test-results/lost-answer-left-${name}-320.png` }] as const
+
+/** Holds the request to the path that the page sends `nth` from now (1 the next), until the walk lets it go. */
+async function holdNth(page: Page, path: string, method: 'GET' | 'POST', nth: number): Promise<{ readonly held: Promise<Route> }> {
+  let seen = 0
+  let hold: (route: Route) => void = () => {}
+  const held = new Promise<Route>((resolve) => (hold = resolve))
+  await page.route(
+    (url) => url.pathname === path,
+    (route) => (route.request().method() === method && ++seen === nth ? hold(route) : route.continue()),
+  )
+  return { held }
+}
+
+describe('a checklist execution left while its look runs', () => {
+  it('shows a checklist item executed and left while its look runs on the plan card', { timeout: LONG_WALK_MS }, async () => {
+    const session = await openApp({ grantedPermissions: ['camera'] })
+    try {
+      const { page } = session
+      const headers: Record<string, string> = {}
+      noteSessionAuthorization(page, headers)
+      await signIn(session, SEEDED_ACCOUNTS.checklistStaff)
+      await page.locator('.van-tabbar-item[data-tab="storeTask"]').tap()
+      const tab = page.locator('.main-tab__page[data-tab="storeTask"]')
+      const cards = tab.locator('[data-key="store-task-plan-card"]')
+      await expect.poll(() => cards.count()).toBe(2)
+      // No other walk executes the second daily plan.
+      const plan = cards.nth(1)
+      const progress = plan.locator('[data-key="store-task-plan-progress"]')
+      await expect.poll(() => progress.textContent()).toMatch(/^\d+\/\d+$/)
+      const [done, total] = (await progress.textContent())!.split('/').map(Number)
+      await plan.locator('[data-key="store-task-plan-execute"]').tap()
+
+      const execution = page.locator('[data-key="store-task-execution-page"]')
+      const item = execution.locator('[data-key="execution-item-card"]').filter({ hasText: '货架陈列整齐' })
+      await item.waitFor()
+      // The plan takes no album: the photo requirement opens the camera at once.
+      await item.locator('[data-key="requirement-chip-0"]').tap()
+      await takeCameraPhoto(page)
+      await expect.poll(() => item.locator('[data-key="attachment-grid-cell"]').count(), { timeout: 30_000 }).toBe(1)
+      if ((await item.locator('[data-key="requirement-chip-2"]').count()) === 0) await item.locator('[data-key="requirement-toggle"]').tap()
+      await item.locator('[data-key="requirement-chip-2"]').tap()
+      await page.locator('[data-key="execution-remark-input"] textarea').fill('断网时执行')
+      await page.locator('.van-dialog__confirm').tap()
+      await waitForPageToSettle(page)
+
+      // The answer is cut after the server took it; the look reads the item's tab, and the user goes back meanwhile.
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', [
+        { path: '/api/store-operations/execute/item/record/execute', method: 'POST', kind: 'truncated', authorization: headers.authorization },
+      ])
+      const look = await holdNth(page, '/api/store-operations/execute/item/record/appExecuteDetailList', 'POST', 1)
+      await noteText(page, '提交成功')
+      await item.locator('[data-key="execution-submit"]').tap()
+      const heldLook = await look.held
+      await page.goBack()
+      await execution.waitFor({ state: 'detached' })
+      expect(await progress.textContent()).toBe(`${done}/${total}`)
+      await heldLook.continue()
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+
+      await expect.poll(() => textSeen(page, '提交成功')).toBe(true)
+      await expect.poll(() => progress.textContent()).toBe(`${(done ?? 0) + 1}/${total}`)
+      await waitForPageToSettle(page)
+      await screenshotOnBothPhones(page, ...SHOT('checklist-plan'))
+      // Opened again, the item is no longer to execute.
+      await plan.locator('[data-key="store-task-plan-execute"]').tap()
+      await execution.locator('[data-key="execution-item-card"]').first().waitFor()
+      expect(await item.count()).toBe(0)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})

@@ -1,0 +1,117 @@
+// What a record's writes leave behind the page that began them, for one session. A write whose answer was lost stays
+// here until a look settles it, so that the next send of its kind, from whatever page, looks before it goes; a write
+// still running after its page closed holds every page of the record back until it ends, and then tells how it ended
+// and has the pages that show the record follow the server. A new session starts with none.
+
+import { shallowRef } from 'vue'
+
+import { sessionGeneration } from '../session/session-generation.ts'
+import { LostChange } from './lost-change.ts'
+import { LostCreate } from './lost-create.ts'
+
+type RecordChangedListener = (key: string) => Promise<void> | void
+
+/** One record's writes in one session: its lost writes by name, and whether one of them runs. */
+export class RecordWrites {
+  private readonly creates = new Map<string, LostCreate<unknown>>()
+  private readonly changes = new Map<string, LostChange>()
+  /** A write of the record runs, on an open page or behind one that closed. */
+  readonly isRunning = shallowRef(false)
+
+  constructor(
+    private readonly kind: RecordWriteKind,
+    readonly key: string,
+    private readonly generation: number,
+  ) {}
+
+  /** Whether the session these writes were made in has ended: what they end in then belongs to nobody on screen. */
+  get isOfEndedSession(): boolean {
+    return !sessionGeneration.isCurrent(this.generation)
+  }
+
+  /** The record's create of that name: one per kind of create, so that a lost one is never taken for another's. */
+  lostCreate<Sent>(write: string): LostCreate<Sent> {
+    let create = this.creates.get(write)
+    if (!create) {
+      create = new LostCreate<unknown>()
+      this.creates.set(write, create)
+    }
+    return create as LostCreate<Sent>
+  }
+
+  /** The record's change of that name. */
+  lostChange(write: string): LostChange {
+    let change = this.changes.get(write)
+    if (!change) {
+      change = new LostChange()
+      this.changes.set(write, change)
+    }
+    return change
+  }
+
+  /** Whether a write of the record whose answer was lost is still to be settled. */
+  get hasLostWrite(): boolean {
+    return [...this.creates.values(), ...this.changes.values()].some((write) => write.isPending)
+  }
+
+  /** Runs the write unless another of the record runs; whether it ran. */
+  async runAlone(action: () => Promise<void>): Promise<boolean> {
+    if (this.isRunning.value) return false
+    this.isRunning.value = true
+    try {
+      await action()
+    } finally {
+      this.isRunning.value = false
+    }
+    return true
+  }
+
+  /**
+   * Ends a write whose page closed before it did: `tell` says how it ended, once, and the pages that show the record
+   * then follow the server, unless nothing changed there. Nothing of it shows once its session has ended.
+   */
+  async endAfterLeaving(tell: () => void, changed = true): Promise<void> {
+    if (this.isOfEndedSession) return
+    tell()
+    if (changed) await this.kind.followChange(this.key)
+  }
+}
+
+/** A kind of record (work orders, on-site visits, checklist items…): the writes of each of its records, and who follows them. */
+export class RecordWriteKind {
+  private held = { generation: sessionGeneration.current, records: new Map<string, RecordWrites>() }
+  private readonly listeners = new Set<RecordChangedListener>()
+
+  /** `alsoFollowing` runs with the listeners whenever a record of the kind changed behind a closed page. */
+  constructor(
+    readonly name: string,
+    private readonly alsoFollowing: () => Promise<void> = () => Promise.resolve(),
+  ) {}
+
+  /** The record's writes in the current session, made on first use. */
+  writesOf(key: string): RecordWrites {
+    if (!sessionGeneration.isCurrent(this.held.generation)) this.held = { generation: sessionGeneration.current, records: new Map() }
+    let writes = this.held.records.get(key)
+    if (!writes) {
+      writes = new RecordWrites(this, key, this.held.generation)
+      this.held.records.set(key, writes)
+    }
+    return writes
+  }
+
+  /** Calls the listener with the record's key whenever a record of the kind changed behind a closed page; answers its removal. */
+  onChanged(listener: RecordChangedListener): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  /** Runs every listener together; ends when all have ended, a failing one not stopping the others. */
+  async notifyChanged(key: string): Promise<void> {
+    await Promise.allSettled([...this.listeners].map(async (listener) => listener(key)))
+  }
+
+  /** A record changed, or may have, after the user left the page that changed it: what shows it follows. */
+  async followChange(key: string): Promise<void> {
+    await Promise.all([this.alsoFollowing(), this.notifyChanged(key)])
+  }
+}
