@@ -143,8 +143,7 @@ const WHOLE_DATA = [
   '.source-bar__name',
   '[data-key="work-order-detail-status"]',
   '.task-detail-page__label',
-  '.form-input-row__hint',
-  '.form-field-row__hint',
+  '.wrapping-hint-field__hint',
 ].join(', ')
 
 // Rows whose texts must stay inside them: a label wider than its column runs out of its row, over the next column, a
