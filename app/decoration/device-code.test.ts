@@ -2,7 +2,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest'
 
-import { resetLocator } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 
 import { isValidDeviceSerial, parseDeviceCodeFallback, UNRECOGNISED_CODE } from './device-code.ts'
 import { parseScannedDeviceCode } from './device-code-scanning.ts'

@@ -3,7 +3,8 @@
 
 import { afterEach, describe, expect, it } from 'vitest'
 
-import { findOrNull, put, resetLocator } from '@foundation/core/locator.ts'
+import { findOrNull, put } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 
 import { TodoPageController } from './todo-page-controller.ts'

@@ -4,7 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { Controller } from '@foundation/core/controller.ts'
-import { find, isRegistered, resetLocator } from '@foundation/core/locator.ts'
+import { find, isRegistered } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import type { ServiceKey } from '@foundation/core/locator.ts'
 import { BindingScope } from '@foundation/core/navigation/binding-scope.ts'
 import type { RouteBinding } from '@foundation/core/navigation/route-table.ts'

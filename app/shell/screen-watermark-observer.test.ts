@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 
-import { resetLocator } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import type { RouteDefinition } from '@foundation/core/navigation/route-table.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 

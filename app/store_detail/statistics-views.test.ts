@@ -9,7 +9,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
-import { put, resetLocator } from '@foundation/core/locator.ts'
+import { put } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { formatDateTime } from '@foundation/core/values/value-format.ts'
 
 import { periodPickerIndex, pickedPeriod } from './period-picker-flow.ts'

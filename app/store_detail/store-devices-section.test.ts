@@ -4,7 +4,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 
-import { put, resetLocator } from '@foundation/core/locator.ts'
+import { put } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 
 import StoreDevicesSection from './components/StoreDevicesSection.vue'

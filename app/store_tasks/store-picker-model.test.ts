@@ -6,7 +6,7 @@ import 'fake-indexeddb/auto'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { resetLocator } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { fail } from '../../devserver/envelope.ts'
 import { CHECKLIST_MULTI_ID } from '../../devserver/seed-store-checklists.ts'
 import { findStoreChecklistRepository } from './store-checklist-repository.ts'

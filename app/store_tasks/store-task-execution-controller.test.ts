@@ -8,7 +8,7 @@ import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { tr } from '@app/i18n/translation-service.ts'
-import { resetLocator } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
 import * as topBanner from '@foundation/ui/sheets/top-banner.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'

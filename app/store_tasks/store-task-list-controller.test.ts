@@ -5,7 +5,7 @@ import 'fake-indexeddb/auto'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { resetLocator } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { LocationManager } from '@foundation/device/location/location-manager.ts'
 
 import { CHECKLIST_MULTI_ID, CHECKLIST_STAFF_ID } from '../../devserver/seed-store-checklists.ts'

@@ -7,7 +7,8 @@ import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { tr } from '@app/i18n/translation-service.ts'
-import { put, resetLocator } from '@foundation/core/locator.ts'
+import { put } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import * as toast from '@foundation/ui/toast.ts'
 
 import { CHECKLIST_REVIEWER_ID } from '../../devserver/seed-store-checklists.ts'

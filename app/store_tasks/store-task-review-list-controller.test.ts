@@ -7,7 +7,7 @@ import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { tr } from '@app/i18n/translation-service.ts'
-import { resetLocator } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { defaultTransferDimensions } from '@foundation/ui/transfer-picker/transfer-model.ts'
 import type { TransferSelection } from '@foundation/ui/transfer-picker/transfer-model.ts'
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 
 import { AppController } from '@foundation/core/app-controller.ts'
-import { put, resetLocator } from '@foundation/core/locator.ts'
+import { put } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 
 import { createExitPressGate } from './exit-press.ts'

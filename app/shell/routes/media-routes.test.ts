@@ -2,7 +2,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { resetLocator } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { AppImageSource } from '@foundation/media/image/app-image-source.ts'
 

@@ -6,7 +6,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Icon, Image as VanImage, Loading } from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { resetLocator } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { childLocation, deleteFileIfPresent, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
 import { storageAreaBaseDirectory } from '@foundation/core/storage-areas/storage-area-directories.ts'

@@ -1,26 +1,17 @@
 // Service locator: app-wide services and page controllers, found by class (and optional tag).
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a key is any class, whatever its constructor takes
-export type ServiceKey<T> = abstract new (...args: any[]) => T
+import { entries, namedEntries } from './locator-registrations.ts'
+import type { Entry, ServiceKey } from './locator-registrations.ts'
 
-interface Entry {
-  instance?: unknown
-  factory?: () => unknown
-  permanent: boolean
-}
+export type { ServiceKey } from './locator-registrations.ts'
 
-/** A registration made by the class's name before its code has loaded: built for the class its first lookup holds. */
-interface NamedEntry extends Entry {
-  readonly create: (key: ServiceKey<unknown>) => unknown
+function nameKey(typeName: string, tag?: string): string {
+  return tag === undefined ? typeName : `${typeName}#${tag}`
 }
 
 function entryKey(key: ServiceKey<unknown>, tag?: string): string {
-  return tag === undefined ? key.name : `${key.name}#${tag}`
+  return nameKey(key.name, tag)
 }
-
-const entries = new Map<ServiceKey<unknown>, Map<string, Entry>>()
-// Keyed as `entryKey` names them; an entry moves to `entries` when it is first looked up.
-const namedEntries = new Map<string, NamedEntry>()
 
 function slot(key: ServiceKey<unknown>): Map<string, Entry> {
   let byTag = entries.get(key)
@@ -56,7 +47,7 @@ export function lazyPut<T>(key: ServiceKey<T>, factory: () => T, options: PutOpt
  * instance with `create`. Class names are kept by the build, so the name is the class's.
  */
 export function putByName<T>(typeName: string, create: (key: ServiceKey<T>) => T, options: PutOptions = {}): void {
-  const name = options.tag === undefined ? typeName : `${typeName}#${options.tag}`
+  const name = nameKey(typeName, options.tag)
   for (const byTag of entries.values()) byTag.delete(name)
   namedEntries.set(name, { create: create as (key: ServiceKey<unknown>) => unknown, permanent: options.permanent ?? false })
 }
@@ -76,7 +67,7 @@ function entryOf(key: ServiceKey<unknown>, tag?: string): Entry | undefined {
 
 /** Whether anything is registered under the class's name and tag, by name or by the class; its code need not have loaded. */
 export function isRegisteredByName(typeName: string, tag?: string): boolean {
-  const name = tag === undefined ? typeName : `${typeName}#${tag}`
+  const name = nameKey(typeName, tag)
   return namedEntries.has(name) || [...entries.values()].some((byTag) => byTag.has(name))
 }
 
@@ -118,10 +109,4 @@ export function builtInstanceOrNull<T>(key: ServiceKey<T>, tag?: string): T | un
 export function remove<T>(key: ServiceKey<T>, tag?: string): boolean {
   const wasNamed = namedEntries.delete(entryKey(key, tag))
   return (entries.get(key)?.delete(entryKey(key, tag)) ?? false) || wasNamed
-}
-
-/** Forgets every registration; for tests. */
-export function resetLocator(): void {
-  entries.clear()
-  namedEntries.clear()
 }

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { ok } from '../../../../devserver/envelope.ts'
 import { Generation } from '@foundation/core/generation.ts'
-import { findOrNull, put, resetLocator } from '@foundation/core/locator.ts'
+import { findOrNull, put } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 
 import { OssImageResize } from './object-storage/oss-image-resize.ts'
 import { startOssAfterLogin } from './object-storage-after-login.ts'

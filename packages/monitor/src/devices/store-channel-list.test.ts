@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
 import { setCurrentDistributionChannel } from '@foundation/core/environment/environment.ts'
-import { put, resetLocator } from '@foundation/core/locator.ts'
+import { put } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 
 import { VendorAccountKindsProvider } from '../session-bindings.ts'
 import { readMonitorDeviceRecord } from './monitor-device-record.ts'

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
-import { put, resetLocator } from '@foundation/core/locator.ts'
+import { put } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 
 import { VendorAccountKindsProvider } from '../session-bindings.ts'
 import { parseStorageCardStatus } from './storage-card-status.ts'

@@ -4,7 +4,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { put, resetLocator } from '@foundation/core/locator.ts'
+import { put } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { installTextLookup } from '@foundation/core/text-lookup.ts'
 import { NETWORK_INFO_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { SimulatedHost } from '@foundation/host/simulated/simulated-host.ts'

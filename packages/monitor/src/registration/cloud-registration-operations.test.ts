@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
-import { put, resetLocator } from '@foundation/core/locator.ts'
+import { put } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { installTextLookup } from '@foundation/core/text-lookup.ts'
 import { installHostTransport } from '@foundation/host/host.ts'
 import { MONITOR_EZVIZ_CHANNEL, MONITOR_HIK_CHANNEL, MONITOR_LC_CHANNEL } from '@foundation/host/channel-names.ts'

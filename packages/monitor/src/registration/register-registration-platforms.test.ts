@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { setCurrentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import { disposeHttpClient, HttpClient } from '@foundation/core/http/http-client.ts'
-import { builtInstanceOrNull, find, isRegistered, put, resetLocator } from '@foundation/core/locator.ts'
+import { builtInstanceOrNull, find, isRegistered, put } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import type { ServiceKey } from '@foundation/core/locator.ts'
 
 import { HostWifiInfoService, WifiInfoService } from '../provisioning/wifi-info-service.ts'

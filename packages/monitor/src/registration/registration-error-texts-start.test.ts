@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { disposeHttpClient, HttpClient } from '@foundation/core/http/http-client.ts'
-import { resetLocator } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { markPageShown } from '@foundation/core/navigation/first-page.ts'
 
 import { lookupNativeErrorEntry } from '../errors/native-error-table.ts'

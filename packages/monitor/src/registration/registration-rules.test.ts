@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
-import { resetLocator } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { Result } from '@foundation/core/result/result.ts'
 
 import { fail, ok } from '../../../../devserver/envelope.ts'

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { startBackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
 import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
-import { put, resetLocator } from '@foundation/core/locator.ts'
+import { put } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { installTextLookup } from '@foundation/core/text-lookup.ts'
 
 import { callControl } from '../../../../devserver/control-client.ts'

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { put, resetLocator } from '@foundation/core/locator.ts'
+import { put } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import type { VendorAccountConfig } from '@foundation/core/session/records/vendor-account-config.ts'
 import {
   MONITOR_EZVIZ_CHANNEL,

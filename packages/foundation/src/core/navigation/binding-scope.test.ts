@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 
 import { Controller } from '../controller.ts'
-import { find, findOrNull, resetLocator } from '../locator.ts'
+import { find, findOrNull } from '../locator.ts'
+import { resetLocator } from '../test-support/locator-reset.ts'
 import { BindingScope } from './binding-scope.ts'
 
 class PhoneController extends Controller {}

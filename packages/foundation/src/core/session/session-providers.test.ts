@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
-import { put, resetLocator } from '../locator.ts'
+import { put } from '../locator.ts'
+import { resetLocator } from '../test-support/locator-reset.ts'
 import { accountScopeKey, RegistrationPermissionProvider } from './session-providers.ts'
 import { SessionService } from './session-service.ts'
 

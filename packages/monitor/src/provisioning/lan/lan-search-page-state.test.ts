@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
-import { resetLocator } from '@foundation/core/locator.ts'
+import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { LAN_DISCOVERY_CHANNEL, NETWORK_INFO_CHANNEL, URL_LAUNCHER_CHANNEL, WIFI_SETTINGS_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { MonitorLanDiscoveryChannel } from '@foundation/host/simulated/monitor-lan-discovery-channel.ts'
 import type { NetworkInfoChannel, WifiSettingsChannel } from '@foundation/host/simulated/network-info-channel.ts'
