@@ -12,7 +12,7 @@ import type { InspectionWork } from './evaluation-lost-create.ts'
 export const INSPECTION_WORK_WRITES = new RecordWriteKind('inspection-work', refreshTodoCounts)
 
 /** The key of a work among the kind's records. */
-export function inspectionWorkKey(work: InspectionWork): string {
+function inspectionWorkKey(work: InspectionWork): string {
   return JSON.stringify([work.inspectType, work.storeId, work.taskDetailId])
 }
 

@@ -27,7 +27,7 @@ export interface ConfirmQuestion {
   readonly whileConfirming?: () => Promise<unknown>
 }
 
-export interface Notice {
+interface Notice {
   readonly title?: string
   readonly message: string
   readonly confirmText: string
