@@ -25,4 +25,18 @@ describe('the event-loop watchdog', () => {
     vi.advanceTimersByTime(5_000)
     expect(log).toHaveBeenCalledTimes(2)
   })
+
+  it('ticks no more once silenced, and still runs its last tick when the flow stops', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    let now = 1_000
+    vi.spyOn(performance, 'now').mockImplementation(() => now)
+    const log = vi.spyOn(AppLogger.prototype, 'log').mockImplementation(() => {})
+    const watchdog = startEventLoopWatchdog('auth-2', 1_000)
+    watchdog.silence()
+    now = 9_000
+    vi.advanceTimersByTime(5_000)
+    expect([log.mock.calls.length, vi.getTimerCount()]).toEqual([0, 0])
+    watchdog.stop()
+    expect(log).toHaveBeenCalledWith('warning', expect.stringMatching(/^\[Startup\]\[EVENT_LOOP_GAP\] traceId=auth-2 gapMs=8000 /), undefined, undefined)
+  })
 })

@@ -10,6 +10,8 @@ export const WATCHDOG_GAP_LIMIT_MS = 1499
 export interface EventLoopWatchdog {
   /** Runs a last tick and stops. */
   stop(): void
+  /** Ticks no more until `stop`, which still runs the last tick: the page that watched has closed. */
+  silence(): void
 }
 
 /** Starts ticking every 500 ms for the trace; `startedAt` is the flow's start on the performance clock. */
@@ -29,6 +31,9 @@ export function startEventLoopWatchdog(traceId: string, startedAt: number): Even
   return {
     stop() {
       tick()
+      clearInterval(timer)
+    },
+    silence() {
       clearInterval(timer)
     },
   }

@@ -198,6 +198,28 @@ describe('a start with consent given', () => {
     expect(fixture.routes()).toEqual(['/auth/elsewhere'])
   })
 
+  it('clears the watchdog timer once the page closed while the silent login waited', async () => {
+    await fixture.session.storeToken(ADMIN_TOKEN)
+    let release: () => void = () => {}
+    const asked = new Promise<void>((resolve) => {
+      fixture.session.server.route('GET', SILENCE_PATH, async () => {
+        resolve()
+        await new Promise<void>((done) => (release = done))
+        return ok(null)
+      })
+    })
+    const cleared = vi.spyOn(globalThis, 'clearInterval')
+    const controller = fixture.openSplash()
+    const flow = controller.runFlow()
+    await asked
+    void fixture.stack.offAllNamed('/auth/elsewhere')
+    await vi.waitFor(() => expect(controller.isClosed).toBe(true))
+    const clearedOnClose = cleared.mock.calls.length
+    release()
+    await flow
+    expect(clearedOnClose).toBeGreaterThan(0)
+  })
+
   it('starts one run for two quick retries, and takes the trace a company switch left', async () => {
     fixture.session.server.faults.add({ path: UPDATE_PATH, kind: 'drop' })
     const controller = fixture.openSplash()

@@ -31,6 +31,7 @@ import { currentPageContext } from '@foundation/ui/dialogs/page-dialog.ts'
 
 import { AppInfoService } from './app-info-service.ts'
 import { startEventLoopWatchdog } from './event-loop-watchdog.ts'
+import type { EventLoopWatchdog } from './event-loop-watchdog.ts'
 import { ensurePrivacyAgreement } from './privacy-agreement.ts'
 import { applyLoginSession } from './session-install.ts'
 import { SplashResume } from './splash-resume.ts'
@@ -85,6 +86,7 @@ export class SplashController extends Controller {
   // Read when the silent login starts: a 401 signs the session out at once, which also clears the migration flag.
   private isTokenMigrated = false
   private stopLifecycleWatch: () => void = () => {}
+  private watchdog: EventLoopWatchdog | undefined
 
   protected override onInit(): void {
     this.stopLifecycleWatch = watch(appLifecycle, (state) => this.resume.onLifecycleChanged(state))
@@ -96,6 +98,8 @@ export class SplashController extends Controller {
 
   protected override onClose(): void {
     this.stopLifecycleWatch()
+    // A flow still running goes on, but its timer must not outlive the page.
+    this.watchdog?.silence()
   }
 
   /** Runs the flow once at a time; an unexpected error shows the start-up failure. */
@@ -107,6 +111,7 @@ export class SplashController extends Controller {
     const trace = takePendingLoginSourceTrace() ?? createAuthTrace('welcome_page')
     const startedAt = performance.now()
     const watchdog = startEventLoopWatchdog(trace.id, startedAt)
+    this.watchdog = watchdog
     try {
       await this.runSplashSteps(trace)
     } catch (error) {
