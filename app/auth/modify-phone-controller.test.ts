@@ -5,8 +5,14 @@ import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
+import { find } from '@foundation/core/locator.ts'
+import { SessionService } from '@foundation/core/session/session-service.ts'
+import * as toast from '@foundation/ui/toast.ts'
 
+import { register as registerAccount } from '../../devserver/areas/tenant-system-account.ts'
+import { register as registerSession } from '../../devserver/areas/tenant-system-auth.ts'
 import { ACCOUNT_HOLDER_ACCOUNTS } from '../../devserver/seed-account-holders.ts'
+import { holdableRequests } from '../../devserver/test-support/held-requests.ts'
 import { ModifyPhoneController } from './modify-phone-controller.ts'
 import type { PhoneChangeField } from './modify-phone-controller.ts'
 import { VerificationResult } from './security-verification.ts'
@@ -26,6 +32,8 @@ afterEach(() => fixture.close())
 
 const CURRENT_PHONE = '13912340004'
 const NEW_PHONE = '13912349999'
+const BIND = '/api/tenant-system/user/updatePhone'
+const SILENCE = '/api/tenant-system/auth/silenceV3'
 
 function opened(args?: unknown): Promise<ModifyPhoneController> {
   void fixture.navigator.toNamed('/modify-phone', args)
@@ -116,8 +124,6 @@ describe('binding the new phone', () => {
 })
 
 describe('a bind whose answer was lost', () => {
-  const BIND = '/api/tenant-system/user/updatePhone'
-  const SILENCE = '/api/tenant-system/auth/silenceV3'
   const changer = () => fixture.server.tenant.users.find((user) => user.account === ACCOUNT_HOLDER_ACCOUNTS.changer)
 
   async function readyToBind(): Promise<ModifyPhoneController> {
@@ -153,6 +159,51 @@ describe('a bind whose answer was lost', () => {
     fixture.server.route('POST', BIND, () => ((binds += 1), { code: '0', message: '', data: true }))
     await controller.submit()
     expect([binds, fixture.routes()]).toEqual([0, ['/auth/login']])
+  })
+})
+
+describe('a bind whose look ends after the user left', () => {
+
+  // The bind's answer is lost (cut after the server bound, or dropped before it) and its look held until the user went back.
+  async function leftDuringTheLook(bound: boolean): Promise<{ submitted: Promise<void>; release: () => void }> {
+    const controller = await opened(new VerificationResult(CURRENT_PHONE, '', ''))
+    controller.onInputChanged('newPhone', NEW_PHONE)
+    expect(await controller.sendNewPhoneCode()).toBe(true)
+    controller.onInputChanged('newCode', await fixture.lastCodeTo(NEW_PHONE))
+    fixture.server.faults.add({ path: BIND, kind: bound ? 'truncated' : 'drop' })
+    const look = holdableRequests(fixture.server, [registerSession, registerAccount]).hold(SILENCE)
+    const submitted = controller.submit()
+    await look.reached
+    fixture.navigator.back()
+    await vi.waitFor(() => expect(fixture.routes().at(-1)).not.toBe('/modify-phone'))
+    return { submitted, release: () => look.release() }
+  }
+
+  it('signs out with the success once the server is found holding the new phone', async () => {
+    const success = vi.spyOn(toast, 'showSuccessToast')
+    const { submitted, release } = await leftDuringTheLook(true)
+    release()
+    await submitted
+    expect([success.mock.calls.at(-1)?.[0], fixture.routes(), currentAuthToken()]).toEqual(['auth.modify_phone.success', ['/auth/login'], ''])
+  })
+
+  it('tells a bind that was not made by a toast, signed in still', async () => {
+    const failure = vi.spyOn(toast, 'showErrorToast')
+    const { submitted, release } = await leftDuringTheLook(false)
+    release()
+    await submitted
+    expect([failure.mock.calls.at(-1)?.[0], currentAuthToken() !== '']).toEqual(['common.change_not_applied', true])
+  })
+
+  it('tells nothing to the account signed in after a sign-out during the look', async () => {
+    const told = [vi.spyOn(toast, 'showSuccessToast'), vi.spyOn(toast, 'showErrorToast')]
+    const { submitted, release } = await leftDuringTheLook(true)
+    await find(SessionService).logout()
+    await fixture.signIn(ACCOUNT_HOLDER_ACCOUNTS.changer)
+    const token = currentAuthToken()
+    release()
+    await submitted
+    expect([told.map((spy) => spy.mock.calls.length), currentAuthToken()]).toEqual([[0, 0], token])
   })
 })
 

@@ -7,12 +7,14 @@ import { Controller } from '@foundation/core/controller.ts'
 import { find } from '@foundation/core/locator.ts'
 import type { RouteArguments } from '@foundation/core/navigation/route-table.ts'
 import { LostChange } from '@foundation/core/result/lost-change.ts'
+import type { ChangeOutcome } from '@foundation/core/result/lost-change.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
+import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import { showTopBanner } from '@foundation/ui/sheets/top-banner.ts'
-import { showSuccessToast } from '@foundation/ui/toast.ts'
+import { showErrorToast, showSuccessToast } from '@foundation/ui/toast.ts'
 
 import { showAuthBanner } from './auth-banner.ts'
 import { isMainlandMobileNumber } from './phone-number.ts'
@@ -26,6 +28,12 @@ const TRANSPORT_CODES: ReadonlySet<string> = new Set(['TIMEOUT', 'CONNECTION_ERR
 export function isTransportFailure(result: Result<unknown>): boolean {
   const code = result.code ?? ''
   return TRANSPORT_CODES.has(code) || /^HTTP_\d{3}$/.test(code)
+}
+
+/** Why a bind did not go through, as the user reads it; undefined once the server holds the new phone. */
+function bindRefusal(sent: ChangeOutcome<boolean>): string | undefined {
+  if (sent.kind === 'lost') return sent.outcome === 'applied' ? undefined : tr(unsettledWriteKey('change', sent.outcome))
+  return sent.result.isSuccess && sent.result.data === true ? undefined : (sent.result.message ?? '')
 }
 
 export class ModifyPhoneController extends Controller {
@@ -86,6 +94,8 @@ export class ModifyPhoneController extends Controller {
     const checked = this.checkedInput(this.newPhone.value, this.newCode.value)
     if (!checked) return
     this.loading.value = true
+    // The bind and its look outlive the page: what they end in is told to the sign-in that sent it, wherever it is.
+    const sentIn = sessionGeneration.current
     // The code goes with the first bind, so a second one would be refused: a bind whose answer was lost is looked
     // for in the user the server holds before anything goes out again.
     const repository = find(AuthRepository)
@@ -99,13 +109,17 @@ export class ModifyPhoneController extends Controller {
       checked.phone,
     )
     this.loading.value = false
-    if (this.isClosed) return
-    if (sent.kind === 'lost' && sent.outcome !== 'applied') {
-      return showAuthBanner('auth.common.modify_failed', tr(unsettledWriteKey('change', sent.outcome)))
+    if (!sessionGeneration.isCurrent(sentIn)) return
+    const refusal = bindRefusal(sent)
+    if (refusal === undefined) {
+      // The session holds the old phone: signing in again shows the bound one.
+      showSuccessToast(tr('auth.modify_phone.success'))
+      await find(SessionService).logout()
+    } else if (!this.isClosed) {
+      showAuthBanner('auth.common.modify_failed', refusal)
+    } else {
+      showErrorToast(refusal || tr('auth.common.modify_failed'))
     }
-    if (sent.kind === 'answered' && (!sent.result.isSuccess || sent.result.data !== true)) return showAuthBanner('auth.common.modify_failed', sent.result.message ?? '')
-    showSuccessToast(tr('auth.modify_phone.success'))
-    await find(SessionService).logout()
   }
 
   private canGoOn(phone: string, code: string): boolean {
