@@ -7,6 +7,8 @@ import { Controller } from '@foundation/core/controller.ts'
 import { find } from '@foundation/core/locator.ts'
 import { lostChangeOf } from '@foundation/core/result/lost-change.ts'
 import type { LostChange } from '@foundation/core/result/lost-change.ts'
+import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
+import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { Result } from '@foundation/core/result/result.ts'
 
 import { isSerialDeviceGone } from './decoration-lost-writes.ts'
@@ -60,8 +62,15 @@ export class DecorationToolboxController extends Controller {
         this.onError?.(tr('decoration_management.serial_number_input'))
         return
       }
-      const result = await call(trimmed)
+      let result = await call(trimmed)
+      // A confirmation asks the cloud for the same each time, so one whose answer was lost is asked once more: the
+      // cloud's reply says how it stands, where the lost one would tell a network failure for work it did.
+      if (mayHaveBeenSaved(result) && !this.isClosed) result = await call(trimmed)
       if (this.isClosed) return
+      if (mayHaveBeenSaved(result)) {
+        this.onError?.(tr(unsettledWriteKey('change', 'unknown')))
+        return
+      }
       const reply = result.data
       if (!result.isSuccess || !reply) {
         this.onError?.(result.message || tr('decoration_management.error'))

@@ -68,6 +68,20 @@ describe('the toolbox', () => {
   })
 })
 
+describe('a toolbox confirmation whose answer was lost', () => {
+  it.each([
+    ['tells the cloud\'s own reply once asked again', 1, ['在线确权成功']],
+    ['says it cannot be told yet when the second answer is lost too', 2, ['common.save_unconfirmed']],
+  ])('%s', async (_case, cuts, told) => {
+    const texts: string[] = []
+    toolbox.onSuccess = (text) => texts.push(text)
+    toolbox.onError = (text) => texts.push(text)
+    fixture.server.faults.add(Array.from({ length: cuts }, () => ({ path: `${CONFIRM}/onlineconfirm`, kind: 'truncated' as const })))
+    await toolbox.confirmOnline(SERIAL)
+    expect([texts, (await fixture.requests(`${CONFIRM}/onlineconfirm`)).length]).toEqual([told.map((text) => (text.startsWith('common.') ? tr(text) : text)), 2])
+  })
+})
+
 describe('a toolbox delete whose answer was lost', () => {
   const DELETED = 'Delete successful'
 
