@@ -129,6 +129,8 @@ export class InstallationAuditDetailController extends Controller {
   deleting = false
   /** A scan-delete whose answer was lost, per row key, until a look at the waiting cameras settles it. */
   readonly lostDeletes = new Map<string, LostChange>()
+  /** A delete went out that the server may have made: the list's copy of the store's cameras is stale once left. */
+  camerasMayHaveChanged = false
   // A submission whose answer was lost is looked for among the cameras that still wait before it can go again.
   private readonly lostSubmit = new LostCreate<SentAudit>()
   /** The screenshots kept on the phone from the submit that uploads them until the audit is filed or left, per camera. */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The audit page's ways out with a screenshot kept on the phone: the bar's back, the phone's back and the upload
-// question's cancel and exit each let the kept screenshots go before the page is gone, so no killed app offers them.
+// question's cancel and exit each let the kept screenshots go before the page is gone, so no killed app offers them; a
+// delete sent from the audit has the list read the store's cameras again.
 
 import 'fake-indexeddb/auto'
 
@@ -10,6 +11,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 
 import { decorationRoutes } from '@app/shell/routes/decoration-routes.ts'
+import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
 import { find } from '@foundation/core/locator.ts'
 import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
@@ -30,6 +32,7 @@ import { AUDIT_DEMO_STORE_ID, CORRECTION_MONITOR_ID } from '../../devserver/seed
 import type { DecorationStoreEntry } from './decoration-records.ts'
 import { DecorationRepository } from './decoration-repository.ts'
 import { InstallationAuditDetailController } from './installation-audit-detail-controller.ts'
+import { deleteScannedDevice } from './installation-audit-row-actions.ts'
 import { startDecorationFixture } from './test-support/decoration-fixture.ts'
 import type { DecorationFixture } from './test-support/decoration-fixture.ts'
 
@@ -151,5 +154,27 @@ describe('leaving the audit with a screenshot kept on the phone', () => {
     ;(document.body.querySelector('.van-dialog__cancel') as HTMLElement).click()
     await vi.waitFor(() => expect(document.body.querySelector('[data-key="upload-exit-dialog-content"]')).toBeNull())
     expect([pageShown() !== null, await keptOnPhone()]).toEqual([true, 1])
+  })
+})
+
+describe('leaving the audit after a scan-delete', () => {
+  it.each([
+    ['answered', undefined],
+    ['whose answer was lost', 'truncated' as const],
+  ])('has the list read the store\'s cameras again for a delete %s', async (_case, fault) => {
+    const closed = navigator.toNamed(DETAIL, await storeEntry())
+    await expect.poll(pageShown).toBeTruthy()
+    const controller = find(InstallationAuditDetailController)
+    if (fault) fixture.server.faults.add({ path: '/api/tenant-system/app/monitorDevice/appScanDeleteDevice', kind: fault, authorization: currentAuthToken() })
+    await expect(deleteScannedDevice(controller, 'HIK0ZXWJ0002', controller.rows.value[1]!)).resolves.toBe(true)
+    ;(pageShown()!.querySelector('[data-key="app-back-button"]') as HTMLElement).click()
+    expect(await closed).toBe(true)
+  })
+
+  it('lets the list keep its cameras when nothing was deleted', async () => {
+    const closed = navigator.toNamed(DETAIL, await storeEntry())
+    await expect.poll(pageShown).toBeTruthy()
+    ;(pageShown()!.querySelector('[data-key="app-back-button"]') as HTMLElement).click()
+    expect(await closed).toBeUndefined()
   })
 })

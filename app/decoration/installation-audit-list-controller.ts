@@ -101,7 +101,7 @@ export class InstallationAuditListController extends Controller {
     void this.load(true)
   }
 
-  /** Opens the store's audit; a successful submission there reloads the list. */
+  /** Opens the store's audit; a submission there, or a delete that may have been made, reloads the list. */
   async openStore(entry: DecorationStoreEntry): Promise<void> {
     const result = await appNavigatorOrThrow().toNamed(INSTALLATION_AUDIT_DETAIL_ROUTE, entry)
     if (result === true && !this.isClosed) void this.load(true)

@@ -119,6 +119,7 @@ export async function deleteScannedDevice(controller: InstallationAuditDetailCon
     return false
   }
   controller.deleting = true
+  controller.camerasMayHaveChanged = true
   controller.beginBusy()
   try {
     // A delete whose answer was lost is settled by the store's waiting cameras before it can go again.
