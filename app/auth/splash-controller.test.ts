@@ -180,7 +180,8 @@ describe('a start with consent given', () => {
     expect(fixture.routes()).toEqual(['/auth/login'])
   })
 
-  it('navigates nowhere when the page was replaced while the silent login waited', async () => {
+  // A stored token whose silent login the stand-in holds until the test lets it answer.
+  async function silentLoginHeld(): Promise<{ asked: Promise<void>; release: () => void }> {
     await fixture.session.storeToken(ADMIN_TOKEN)
     let release: () => void = () => {}
     const asked = new Promise<void>((resolve) => {
@@ -190,6 +191,11 @@ describe('a start with consent given', () => {
         return ok(null)
       })
     })
+    return { asked, release: () => release() }
+  }
+
+  it('navigates nowhere when the page was replaced while the silent login waited', async () => {
+    const { asked, release } = await silentLoginHeld()
     const flow = fixture.openSplash().runFlow()
     await asked
     void fixture.stack.offAllNamed('/auth/elsewhere')
@@ -199,15 +205,7 @@ describe('a start with consent given', () => {
   })
 
   it('clears the watchdog timer once the page closed while the silent login waited', async () => {
-    await fixture.session.storeToken(ADMIN_TOKEN)
-    let release: () => void = () => {}
-    const asked = new Promise<void>((resolve) => {
-      fixture.session.server.route('GET', SILENCE_PATH, async () => {
-        resolve()
-        await new Promise<void>((done) => (release = done))
-        return ok(null)
-      })
-    })
+    const { asked, release } = await silentLoginHeld()
     const cleared = vi.spyOn(globalThis, 'clearInterval')
     const controller = fixture.openSplash()
     const flow = controller.runFlow()
