@@ -7,6 +7,7 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { trNetwork } from '@foundation/core/result/network-texts.ts'
 import * as toast from '@foundation/ui/toast.ts'
 import { WORK_ORDER_WRITES } from '@app/work_orders/work-order-writes.ts'
+import type { HandlerResult } from '../../../devserver/router.ts'
 import { demoToken } from '../../../devserver/seed.ts'
 import { RECORDS_USER_ID } from '../../../devserver/seed-records.ts'
 import { startRecordsFixture } from '../test-support/records-fixture.ts'
@@ -192,9 +193,9 @@ describe('record delete', () => {
     expect(closed).toEqual([true])
   })
 
-  it.each([
+  it.each<[string, HandlerResult]>([
     ['data null', { code: '0', message: '', data: null }],
-    ['no data', { code: '0', message: '' }],
+    ['no data', { status: 200, body: { code: '0', message: '' } }],
     ['data false', { code: '0', message: '', data: false }],
   ])('counts a successful answer with %s as the delete done and closes the page with true', async (_data, answer) => {
     fixture.server.route('POST', `${RECORD}/delete`, () => answer)
