@@ -18,6 +18,8 @@ export type FaultEffect =
   | { kind: 'file'; base64: string; contentType: string }
   /** The status line and headers at once, then the body in pieces of `chunkBytes`, the first at once, one every `everyMs`. */
   | { kind: 'trickle'; chunkBytes: number; everyMs: number }
+  /** Kept waiting from `reached` until `released` settles, then answered as usual: armed by a test in the server's process. */
+  | { kind: 'hold'; reached: () => void; released: Promise<void> }
 
 export type FaultKind = FaultEffect['kind']
 
@@ -157,6 +159,13 @@ export async function runWithFaults(switches: FaultSwitches, exchange: FaultedEx
       await trickle(exchange, answer, effect)
       return { status: answer.status, fault: 'trickle' }
     }
+    case 'hold': {
+      effect.reached()
+      if (!(await released(effect.released, exchange.signal))) return { status: 0, fault: 'hold' }
+      const answer = await exchange.answer()
+      exchange.send(answer)
+      return { status: answer.status, fault: 'hold' }
+    }
   }
 }
 
@@ -198,6 +207,19 @@ function wait(ms: number, signal: AbortSignal): Promise<boolean> {
       resolve(true)
     }, ms)
     signal.addEventListener('abort', onAbort, { once: true })
+  })
+}
+
+/** Resolves true once `release` settles, or false as soon as the signal aborts. */
+function released(release: Promise<void>, signal: AbortSignal): Promise<boolean> {
+  if (signal.aborted) return Promise.resolve(false)
+  return new Promise((resolve) => {
+    const onAbort = (): void => resolve(false)
+    signal.addEventListener('abort', onAbort, { once: true })
+    void release.then(() => {
+      signal.removeEventListener('abort', onAbort)
+      resolve(true)
+    })
   })
 }
 

@@ -4,7 +4,7 @@
 import type { Locator } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+import { closeBrowser, openApp, SMALLEST_PHONE, waitForConsoleLine } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
@@ -216,6 +216,34 @@ describe('store form', () => {
 
       const edited = await findInList(session)
       await expect.poll(() => edited.locator('[data-key="store-card-status"]').textContent().then((text) => text?.trim())).toBe('歇业')
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('on the smallest phone in English, takes a tap on the shop number\'s wrapping hint into its input, and shows the typed value without the hint', { timeout: WALK_MS }, async () => {
+    const session = await openApp({ preferences: { config_language: 'en_US' }, grantedPermissions: ['location', 'locationWhenInUse'], viewport: SMALLEST_PHONE })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.storeFormEditor)
+      await openStoreTabPastGuide(page)
+      await page.locator('[data-key="store-add-button"]').tap()
+      const row = page.locator('[data-key="add-store-page"] [data-key="add-store-shop-number"]')
+      const hint = row.locator('.wrapping-hint-field__hint')
+      const input = row.locator('input')
+      await hint.waitFor()
+      await settle(session)
+      // The hint lies over the input, taller than one line of it: a thumb on its words is a thumb on the input.
+      const box = (await hint.boundingBox())!
+      expect(box.height).toBeGreaterThan(20)
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      await expect.poll(() => input.evaluate((field) => field === document.activeElement)).toBe(true)
+      await page.keyboard.type(SHOP_NUMBER)
+      await expect.poll(() => input.inputValue()).toBe(SHOP_NUMBER)
+      expect(await hint.count()).toBe(0)
+      await settle(session)
+      await page.screenshot({ path: 'test-results/store-form-shop-number-typed-320.png' })
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

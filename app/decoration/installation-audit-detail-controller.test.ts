@@ -24,6 +24,7 @@ import { startObjectStorageFixture } from '@foundation/media/test-support/object
 import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 
 import { AUDIT_DEMO_STORE_ID, AUDIT_EDGE_STORE_ID, CORRECTION_MONITOR_ID } from '../../devserver/seed-decoration.ts'
+import { holdAtDoor } from '../../devserver/test-support/held-requests.ts'
 import type { DecorationStoreEntry } from './decoration-records.ts'
 import { DecorationRepository } from './decoration-repository.ts'
 import { downloadedPictureName, InstallationAuditDetailController, installationMonitorArguments } from './installation-audit-detail-controller.ts'
@@ -419,6 +420,22 @@ describe('a screenshot kept on the phone', () => {
     await vi.waitFor(async () => expect(await keptOnPhone()).toBe(0))
   })
 
+  it('marks a screenshot held by this submit when a screenshot kept before fails first', async () => {
+    const { controller, errors } = await openedSettled()
+    await controller.replaceScreenshot('id:9101', await localScreenshot('door-shot.jpg'))
+    for (const id of ['9102', '9103']) await controller.replaceScreenshot(`id:${id}`, `others/installation/2024/05/06/${id}.jpg`)
+    await controller.replaceScreenshot(CORRECTION, 'others/installation/2024/05/06/correction.jpg')
+    controller.submitterName.value = '装小夏'
+    offline()
+    await controller.submit()
+    expect(controller.keptRowKeys.value).toEqual(new Set(['id:9101']))
+
+    // the door camera's kept screenshot is tried first and fails; the rows after it still get their marks
+    await controller.replaceScreenshot(CORRECTION, await localScreenshot('monitor-shot.jpg'))
+    await controller.submit()
+    expect([errors.at(-1), controller.keptRowKeys.value, await keptOnPhone()]).toEqual([tr('common.upload_failed_kept'), new Set(['id:9101', CORRECTION]), 2])
+  })
+
   it('offers every screenshot after a kill in the first upload, marked', async () => {
     const entry = await storeEntry(AUDIT_DEMO_STORE_ID)
     const app = new AppProcess()
@@ -493,17 +510,21 @@ describe('a screenshot kept on the phone', () => {
     expect([first.errors, first.controller.keptRowKeys.value.size, await keptOnPhone()]).toEqual([[tr('decoration_management.failed_upload_attachment')], 0, 0])
   })
 
-  it('offers a screenshot whose upload the kill cut short, marked', async () => {
+  it('offers a screenshot whose upload the kill cut short, marked, and filed nothing', async () => {
     const app = new AppProcess()
     const first = await app.run(() => withMonitorShot())
-    storage.server.faults.add({ kind: 'delay', path: '/*', method: 'PUT', ms: 60_000 })
+    const upload = holdAtDoor(storage.server, '/*', 'PUT')
     void app.run(() => first.controller.submit())
-    await vi.waitFor(() => expect(storage.server.faults.list()).toEqual([]))
+    await upload.reached
 
+    // The upload reaches the storage only after the kill: the killed app never learns it went up, so it files nothing
+    // and lets go of nothing, as the audit it would have filed still runs no further.
     await killed(app, first.controller)
-    storage.server.faults.clear()
+    upload.release()
+    await vi.waitFor(async () => expect(await puts(200)).toBe(1))
     const reopened = await opened(AUDIT_DEMO_STORE_ID)
     await vi.waitFor(() => expect(reopened.controller.keptRowKeys.value).toEqual(new Set([CORRECTION])))
+    expect([(await fixture.submissions()).submissions, await keptOnPhone()]).toEqual([[], 1])
   })
 
   it.each([

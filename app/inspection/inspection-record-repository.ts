@@ -86,7 +86,7 @@ export class InspectionRecordRepository {
     return safeRequest(() => find(InspectionRecordApi).workOrders(taskRecordId, readListOrEmpty(readWorkOrderListItem)))
   }
 
-  /** The data is true only when the server says the record is gone. */
+  /** Done when the answer succeeds; its data, a boolean when there is one, adds nothing to that. */
   deleteRecord(taskRecordId: string): Promise<Result<boolean>> {
     return safeRequest(() => find(InspectionRecordApi).delete(taskRecordId, readBoolean))
   }

@@ -32,6 +32,8 @@ import type { ObjectStorageFixture } from '@foundation/media/test-support/object
 import { callControl } from '../../devserver/control-client.ts'
 import { CHECKLIST_STAFF_ID } from '../../devserver/seed-store-checklists.ts'
 import { demoToken } from '../../devserver/seed.ts'
+import { holdAtDoor } from '../../devserver/test-support/held-requests.ts'
+import type { HeldAtDoor } from '../../devserver/test-support/held-requests.ts'
 import type { ExecuteItemRecord } from './execute-item-record.ts'
 import { StoreTaskExecutionController } from './store-task-execution-controller.ts'
 import { StoreTaskListController } from './store-task-list-controller.ts'
@@ -490,27 +492,42 @@ describe('a camera capture', () => {
 
   /**
    * A new process over the same phone: the killed app's page runs no further and never closes, the stores are opened
-   * again from IndexedDB, and the page opens again in the next process.
+   * again from IndexedDB, and the page opens again in the next process, after what `meanwhile` does.
    */
-  async function killed(app: AppProcess, page: StoreTaskExecutionController): Promise<{ next: AppProcess; reopened: StoreTaskExecutionController }> {
+  async function killed(app: AppProcess, page: StoreTaskExecutionController, meanwhile?: () => Promise<void>): Promise<{ next: AppProcess; reopened: StoreTaskExecutionController }> {
     controllers.splice(controllers.indexOf(page), 1)
     await app.kill()
+    await meanwhile?.()
     const next = new AppProcess()
     return { next, reopened: await openedIn(next) }
+  }
+
+  /** Lets the held upload through and waits until the storage has answered it, as a page still running would see. */
+  async function wentUp(upload: HeldAtDoor): Promise<void> {
+    const before = (await storedPuts()).length
+    upload.release()
+    await vi.waitFor(async () => expect(await storedPuts()).toHaveLength(before + 1))
   }
 
   it('kept offline, is on its item again, marked, after a killed app, and the next submit online files it once', async () => {
     const app = new AppProcess()
     const first = await openedIn(app)
-    await app.run(() => keptOffline(first, pending(first, '货架陈列整齐')))
+    const taken = pending(first, '货架陈列整齐')
+    await app.run(() => keptOffline(first, taken))
+    // Online again, the submit's upload of the kept photo reaches the storage only once the app was killed: the
+    // killed app never learns it went up, so it files nothing and the photo stays kept.
+    await online()
+    const upload = holdAtDoor(storage.server, '/*', 'PUT')
+    void app.run(() => first.submitRecord(taken))
+    await upload.reached
 
-    const { next, reopened } = await killed(app, first)
+    const { next, reopened } = await killed(app, first, () => wentUp(upload))
     const record = pending(reopened, '货架陈列整齐')
     await vi.waitFor(() => expect([reopened.keptOf(record).count, record.attachList ?? []]).toEqual([1, []]))
-    await online()
+    expect(stand.bodiesOf(EXECUTE)).toEqual([])
     expect(await next.run(() => reopened.submitRecord(record))).toBe(true)
     const put = await storedPuts()
-    expect(stand.bodiesOf(EXECUTE)).toEqual([expect.objectContaining({ pictureUrlList: [expect.stringContaining(put[0]?.key ?? 'none')] })])
+    expect([stand.bodiesOf(EXECUTE), put.length]).toEqual([[expect.objectContaining({ pictureUrlList: [expect.stringContaining(put[1]?.key ?? 'none')] })], 2])
 
     const { reopened: after } = await killed(next, reopened)
     await after.selectTab(1)
@@ -527,10 +544,12 @@ describe('a camera capture', () => {
     const taken = pending(first, '货架陈列整齐')
     await app.run(() => keptOffline(first, taken))
     await online()
-    // The answer is cut and the look after it cannot read the records: the app is killed before it learns anything.
-    stand.backend.server.faults.add([{ path: '/api/store-operations/execute/item/record/execute', kind }, { path: RECORDS_PATH, kind: 'drop', times: Infinity }])
-    expect(await app.run(() => first.submitRecord(taken))).toBe(false)
-    stand.backend.server.faults.clear()
+    // The answer is cut and the app is killed while it looks at the records: it learns nothing, and its submit, had
+    // it gone on running, would hold the reopened page's back.
+    stand.backend.server.faults.add({ path: '/api/store-operations/execute/item/record/execute', kind })
+    const look = stand.hold(RECORDS_PATH)
+    void app.run(() => first.submitRecord(taken))
+    await look.reached
 
     const { reopened } = await killed(app, first)
     const record = reopened.recordsOfCurrentTab().find((shown) => shown.id === taken.id)
@@ -556,9 +575,11 @@ describe('a camera capture', () => {
     const taken = pending(first, '货架陈列整齐')
     await app.run(() => keptOffline(first, taken))
     await online()
-    stand.backend.server.faults.add([{ path: '/api/store-operations/execute/item/record/execute', kind: 'drop' }, { path: RECORDS_PATH, kind: 'drop', times: Infinity }])
-    expect(await app.run(() => first.submitRecord(taken))).toBe(false)
-    stand.backend.server.faults.clear()
+    // Killed while its submit looks for the dropped execution, which would hold the reopened page's back if it ran on.
+    stand.backend.server.faults.add({ path: '/api/store-operations/execute/item/record/execute', kind: 'drop' })
+    const look = stand.hold(RECORDS_PATH)
+    void app.run(() => first.submitRecord(taken))
+    await look.reached
 
     const { reopened } = await killed(app, first)
     await meanwhile(reopened, taken.id!)

@@ -1,5 +1,6 @@
 // For tests that hold a request at the stand-in: the endpoints of some areas served again with each request kept, and
-// any of them kept waiting until the test lets it through or has the server refuse it, as a slow or failing read.
+// any of them kept waiting until the test lets it through or has the server refuse it, as a slow or failing read; or
+// any request, an object's too, kept at the server's door until the test lets it through.
 
 import { fail } from '../envelope.ts'
 import type { HandlerResult, Router } from '../router.ts'
@@ -48,4 +49,21 @@ export function holdableRequests(server: DevServer, areas: readonly ((router: Ro
       return { reached, release: () => answer(undefined), refuse: () => answer(fail('500', '系统繁忙')) }
     },
   }
+}
+
+/** A request kept at the stand-in's door: an object's upload or download too, which no area's endpoint serves. */
+export interface HeldAtDoor {
+  /** Settles once the request has reached the stand-in. */
+  readonly reached: Promise<void>
+  /** Lets the request be answered as usual. */
+  release(): void
+}
+
+/** Holds the next request to the path (a fault's pattern) of the method, when given, before it is answered. */
+export function holdAtDoor(server: DevServer, path: string, method?: string): HeldAtDoor {
+  let reach = (): void => {}
+  let release = (): void => {}
+  const reached = new Promise<void>((resolve) => (reach = resolve))
+  server.faults.add({ kind: 'hold', path, method, reached: reach, released: new Promise((resolve) => (release = resolve)) })
+  return { reached, release }
 }

@@ -16,6 +16,8 @@ describe('attachment keys and names', () => {
     ['https://h/a/b.JPEG?x=1', '.jpeg'],
     ['demo/key-without-dot', '.jpg'],
     ['demo/a.abcdef', '.jpg'],
+    ['demo/a.', '.jpg'],
+    ['https://h/a/b.?x=1', '.jpg'],
     ['demo/a.mp4', '.mp4'],
     ['demo/a.j%2Fp', '.jpg'],
     ['https://h/a/b.jpg%3F..%2F..%2Fx', '.jpg'],

@@ -215,14 +215,16 @@ export class InspectionRecordDetailController extends Controller {
   }
 
   /**
-   * Deletes once the question is answered yes; a tap while a question or a delete runs asks nothing. Only an answer of
-   * true counts as deleted: the page then closes with true; otherwise it stays with the failure.
+   * Deletes once the question is answered yes, while the account still holds the right; a tap while a question or a
+   * delete runs asks nothing. A successful answer is the delete done, whatever its data: the page then closes with true;
+   * otherwise it stays with the failure.
    */
   async deleteRecord(confirmed: () => Promise<boolean> = () => Promise.resolve(true)): Promise<void> {
     if (!this.canDelete || this.deleting.value) return
     this.deleting.value = true
     try {
-      if (!(await confirmed()) || this.isClosed) return
+      // The right may have been taken away while the question was open.
+      if (!(await confirmed()) || this.isClosed || !this.canDelete) return
       // A delete whose answer was lost went through when the store's records no longer hold this one.
       // It goes on when the page closes: one whose answer was lost is looked for by the record opened again.
       const writes = INSPECTION_RECORD_WRITES.writesOf(this.recordId)
@@ -238,7 +240,7 @@ export class InspectionRecordDetailController extends Controller {
         return
       }
       const result = sent.kind === 'answered' ? sent.result : Result.success(true)
-      if (result.isSuccess && result.data === true) {
+      if (result.isSuccess) {
         this.onMessage?.(tr('inspection_record.detail_delete_success'))
         this.closePage(true)
         return
@@ -254,7 +256,7 @@ export class InspectionRecordDetailController extends Controller {
   private async endDeleteAfterLeaving(writes: RecordWrites, lost: LostChange, sent: ChangeOutcome<boolean>): Promise<void> {
     if (writes.isOfEndedSession) return
     if (sent.kind === 'answered') {
-      const done = sent.result.isSuccess && sent.result.data === true
+      const done = sent.result.isSuccess
       const text = done ? tr('inspection_record.detail_delete_success') : (!sent.result.isSuccess && sent.result.message) || tr('common.delete_failed')
       return writes.endAfterLeaving(() => showAppToast(text), done)
     }

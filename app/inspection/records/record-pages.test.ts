@@ -7,6 +7,7 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { trNetwork } from '@foundation/core/result/network-texts.ts'
 import * as toast from '@foundation/ui/toast.ts'
 import { WORK_ORDER_WRITES } from '@app/work_orders/work-order-writes.ts'
+import type { HandlerResult } from '../../../devserver/router.ts'
 import { demoToken } from '../../../devserver/seed.ts'
 import { RECORDS_USER_ID } from '../../../devserver/seed-records.ts'
 import { startRecordsFixture } from '../test-support/records-fixture.ts'
@@ -192,12 +193,46 @@ describe('record delete', () => {
     expect(closed).toEqual([true])
   })
 
-  it('keeps the page when the answer is data false', async () => {
-    fixture.server.route('POST', `${RECORD}/delete`, () => ({ code: '0', message: '', data: false }))
+  it.each<[string, HandlerResult]>([
+    ['data null', { code: '0', message: '', data: null }],
+    ['no data', { status: 200, body: { code: '0', message: '' } }],
+    ['data false', { code: '0', message: '', data: false }],
+  ])('counts a successful answer with %s as the delete done and closes the page with true', async (_data, answer) => {
+    fixture.server.route('POST', `${RECORD}/delete`, () => answer)
     const { controller, closed, errors } = deleting()
+    const told: string[] = []
+    controller.onMessage = (text) => told.push(text)
     await controller.deleteRecord()
-    expect(closed).toEqual([])
-    expect(errors).toEqual(['common.delete_failed'])
+    expect([closed, told, errors]).toEqual([[true], [tr('inspection_record.detail_delete_success')], []])
+  })
+
+  it('counts a successful answer with data null that comes after the page closed as the delete done', async () => {
+    const told = vi.spyOn(toast, 'showAppToast').mockImplementation(() => undefined)
+    let reach = (): void => undefined
+    const reached = new Promise<void>((resolve) => (reach = resolve))
+    let release = (): void => undefined
+    const released = new Promise<void>((resolve) => (release = resolve))
+    fixture.server.route('POST', `${RECORD}/delete`, async () => {
+      reach()
+      await released
+      return { code: '0', message: '', data: null }
+    })
+    const { controller, errors } = deleting()
+    const running = controller.deleteRecord()
+    await reached
+    controller.close()
+    release()
+    await running
+    expect([told.mock.calls.map(([text]) => text), errors]).toEqual([[tr('inspection_record.detail_delete_success')], []])
+  })
+
+  it('deletes nothing when the right is taken away while the question is open', async () => {
+    const { controller, closed, errors } = deleting()
+    await controller.deleteRecord(() => {
+      fixture.session.permissionCodes.value = []
+      return Promise.resolve(true)
+    })
+    expect([fixture.sent(`${RECORD}/delete`), closed, errors]).toEqual([[], [], []])
   })
 
   it('shows the refusal of an account without the right', async () => {

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { register as registerCaptureLibrary } from '../../../devserver/areas/store-inspection-capture-library.ts'
 import { Router } from '../../../devserver/router.ts'
+import { holdAtDoor } from '../../../devserver/test-support/held-requests.ts'
 import { EVALUATION_STORE_ID } from '../../../devserver/seed-evaluation.ts'
 import { startEvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import type { EvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
@@ -104,22 +105,30 @@ describe('a live still', () => {
     expect([messages, await keptPatrolCaptures(patrol.localDraftKey), patrol.keptUploads.count]).toEqual([[tr('inspection.common.upload_failed')], [], 0])
   })
 
-  // The answer never comes to the killed app: nothing of it runs again, and the reopened patrol finishes the still.
+  const storedStills = async (): Promise<number> =>
+    (await fixture.storage.objectRequests()).filter((line) => line.method === 'PUT' && line.status === 200).length
+
+  // The request reaches the stand-in only once the app was killed: the answer never comes to the killed app, nothing of
+  // it runs again (had the page gone on, the still would be its own), and the reopened patrol finishes the still.
   it.each([
-    { moment: 'after the library saved it', fault: { kind: 'trickle', chunkBytes: 1, everyMs: 600_000, path: SAVE_CAPTURE } },
-    { moment: 'while its upload ran', fault: { kind: 'delay', ms: 600_000, path: '/*live-still*' } },
-  ] as const)('killed $moment is in the library once and chosen on reopening', async ({ fault }) => {
+    {
+      moment: 'after the library saved it',
+      path: SAVE_CAPTURE,
+      method: 'POST',
+      done: (before: number) => vi.waitFor(async () => expect(await libraryUrls()).toHaveLength(before + 1)),
+    },
+    { moment: 'while its upload ran', path: '/*live-still*', method: 'PUT', done: () => vi.waitFor(async () => expect(await storedStills()).toBe(1)) },
+  ] as const)('killed $moment is in the library once and chosen on reopening', async ({ path, method, done }) => {
     const app = new AppProcess()
     const first = await libraryLoaded(openPatrol(app))
     const libraryBefore = new Set(first.library.value.map((item) => item.url))
     const still = await stillFile()
-    fixture.storage.server.faults.add(fault)
+    const held = holdAtDoor(fixture.storage.server, path, method)
     void app.run(() => new PatrolLiveMedia(first).addMonitorMedia(still))
-    if (fault.kind === 'trickle') await vi.waitFor(async () => expect(await libraryUrls()).toHaveLength(libraryBefore.size + 1))
-    else await vi.waitFor(() => expect(fixture.storage.server.faults.list()).toEqual([]))
-    expect(await fixture.requests(SAVE_CAPTURE)).toEqual([])
+    await held.reached
     await app.kill({ services: [CaptureLibraryRepository] })
-    fixture.storage.server.faults.clear()
+    held.release()
+    await done(libraryBefore.size)
 
     patrol = openPatrol()
     await vi.waitFor(() => expect(patrol.selectedAttachments.value).toHaveLength(1))

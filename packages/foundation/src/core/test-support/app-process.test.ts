@@ -97,10 +97,9 @@ describe('a killed app', () => {
     app.run(() => {
       void fetch(`${base}/fetched`).then(async (answer) => heard.push(await answer.text()))
       void nodeGet('/uploaded').then((text) => heard.push(text))
-      void afterKill.then(async () => {
-        heard.push(await (await fetch(`${base}/later`)).text())
-        heard.push(await nodeGet('/later-upload'))
-      })
+      // each started on its own: one chained behind the other would never start, as the first is never answered
+      void afterKill.then(async () => heard.push(await (await fetch(`${base}/later`)).text()))
+      void afterKill.then(async () => heard.push(await nodeGet('/later-upload')))
     })
     await vi.waitFor(() => expect(arrived.sort()).toEqual(['/fetched', '/uploaded']))
     await app.kill()

@@ -108,10 +108,16 @@ describe('overlays of a page', () => {
   it('hand the system back to the content that answers it, while that content is shown', async () => {
     const presses: string[] = []
     const isFormShown = shallowRef(true)
-    // A form that asks before it closes, as its close icon does, and stays while it asks.
+    const isPickerShown = shallowRef(false)
+    // A form that asks before it closes, as its close icon does, and stays while it asks; its picker, opened later,
+    // closes before the form asks.
     const Form = {
       setup() {
         useDialogBack(() => presses.push('form'))
+        usePopupBack(() => isPickerShown.value, () => {
+          isPickerShown.value = false
+          presses.push('picker')
+        })
         return () => h('p', { 'data-key': 'form' })
       },
     }
@@ -120,18 +126,20 @@ describe('overlays of a page', () => {
       { closesOnBack: true },
     )
     await flushPromises()
+    isPickerShown.value = true
 
+    navigator.handleHostBack()
     navigator.handleSystemBack()
     navigator.handleHostBack()
     await flushPromises()
-    expect([presses, onScreen('form')]).toEqual([['form', 'form'], 1])
+    expect([presses, onScreen('form')]).toEqual([['picker', 'form', 'form'], 1])
 
     // Once that content is gone the dialog's own answer holds again.
     isFormShown.value = false
     await flushPromises()
     navigator.handleHostBack()
     await closed
-    expect(presses).toEqual(['form', 'form'])
+    expect(presses).toEqual(['picker', 'form', 'form'])
   })
 
   it('hide a question of the kit, with everything it draws, while a page above theirs is shown', async () => {
