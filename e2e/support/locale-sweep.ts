@@ -61,6 +61,9 @@ const KIT_CHINESE = new Set(Object.values(kitChinese).flatMap((value) => (typeof
 /** The small phone's screen, on which the longest words of a language leave the least room. */
 const SMALL_PHONE = { width: 360, height: 640 }
 
+/** The smallest phone and the one every walk runs on, on which a row of tabs may run past the screen in any language. */
+const SCROLLING_SCREENS = [['320', SMALLEST_PHONE], ['390', { width: 390, height: 844 }]] as const
+
 /** The languages whose words are longest on the smallest phone. */
 const LONGEST_WORDS: readonly LocaleCode[] = ['ms_MY', 'vi_VN']
 /** 北京文化路店, the playback account's store, which the remote inspector can evaluate too. */
@@ -147,8 +150,9 @@ const WHOLE_DATA = [
 ].join(', ')
 
 // Rows whose texts must stay inside them: a label wider than its column runs out of its row, over the next column, a
-// badge pushes the figure after it off its card, a title of several lines runs out of its bar.
-const HOLDING_ROWS = '.patrol-task-card__row, .patrol-task-card__timing, .app-navigation-bar .van-nav-bar__content'
+// badge pushes the figure after it off its card, a title of several lines runs out of its bar, a value and its line
+// push the mine row's chevron off its card.
+const HOLDING_ROWS = '.patrol-task-card__row, .patrol-task-card__timing, .app-navigation-bar .van-nav-bar__content, .mine-rows__row'
 
 // A form row's required mark, which must stay in view beside its label however long the label is.
 const REQUIRED_MARKS = '.form-input-row__required, .form-field-row__required'
@@ -160,33 +164,49 @@ const FORM_HINT_INPUTS = '.form-input-row input, .form-field-row input'
 // Labels of a column beside their values, which a label wider than its column runs into.
 const LABELS_BESIDE_VALUES = '.task-detail-page__label'
 
+// Rows that scroll sideways, with the items each shows whole, hides behind a sign at its edge, or brings into view.
+const SCROLLING_ROWS: readonly (readonly [row: string, items: string])[] = [
+  ['.app-underline-tab-bar .van-tabs__nav', '.van-tab__text'],
+  ['.sticky-tabs__nav', '.sticky-tabs__text'],
+  ['[data-key="store-task-plan-tabs"]', '.checklist-page__tab'],
+]
+
 /**
- * In the page: tab rows that hide a tab past an edge with nothing there to tell, or whose hidden tab scrolling cannot
- * bring whole into view; form hints a placeholder shows cut; and labels whose words run into the value beside them.
+ * In the page: rows that hide an item past an edge with nothing there to tell, whose sign covers an item in view, or
+ * whose hidden item scrolling cannot bring whole into view; form hints a placeholder shows cut; and labels whose words
+ * run into the value beside them.
  */
-function findHiddenData([hintInputs, labelsBesideValues]: readonly [string, string]): string[] {
+function findHiddenData([hintInputs, labelsBesideValues, rows]: readonly [string, string, readonly (readonly [string, string])[]]): string[] {
   const pages = [...document.querySelectorAll('.kvt-stack > [data-route]')]
   const covered = pages.slice(0, Math.max(pages.findLastIndex((entry) => !entry.classList.contains('kvt-page--transparent')), 0))
   const shown = (element: Element): boolean => element.checkVisibility({ visibilityProperty: true }) && !covered.some((entry) => entry.contains(element))
-  const tabs = [...document.querySelectorAll<HTMLElement>('.app-underline-tab-bar')].filter(shown).flatMap((bar) => {
-    const row = bar.querySelector<HTMLElement>('.van-tabs__nav')
-    if (!row) return []
-    const labels = [...row.querySelectorAll<HTMLElement>('.van-tab__text')]
-    const past = (edges: DOMRect): { before: boolean, after: boolean } => ({
-      before: labels.some((label) => label.getBoundingClientRect().left < edges.left - 1),
-      after: labels.some((label) => label.getBoundingClientRect().right > edges.right + 1),
-    })
-    const hidden = past(row.getBoundingClientRect())
+  const tabs = rows.flatMap(([rowSelector, itemSelector]) => [...document.querySelectorAll<HTMLElement>(rowSelector)].filter(shown).flatMap((row) => {
+    const labels = [...row.querySelectorAll<HTMLElement>(itemSelector)]
+    const edges = row.getBoundingClientRect()
+    const hidden = {
+      start: labels.some((label) => label.getBoundingClientRect().left < edges.left - 1),
+      end: labels.some((label) => label.getBoundingClientRect().right > edges.right + 1),
+    }
     const texts = labels.map((label) => label.textContent?.trim()).join(' | ')
     const found: string[] = []
-    for (const [edge, isHidden] of [['start', hidden.before], ['end', hidden.after]] as const) {
-      if (isHidden && !bar.querySelector(`[data-key="underline-tab-bar-more-${edge}"]`)?.checkVisibility()) found.push(`tabs hidden past the ${edge} without a sign: ${texts}`)
+    for (const edge of ['start', 'end'] as const) {
+      const sign = row.closest('.scroll-row-edges')?.querySelector<HTMLElement>(`:scope > [data-key="row-edge-more-${edge}"]`)
+      const signShown = sign?.checkVisibility() === true
+      if (hidden[edge] && !signShown) found.push(`tabs hidden past the ${edge} without a sign: ${texts}`)
+      if (!sign || !signShown) continue
+      // The part of each item that the row shows: a sign laid over it would hide a count or a dot that is in view.
+      const mark = sign.getBoundingClientRect()
+      for (const label of labels) {
+        const box = label.getBoundingClientRect()
+        const left = Math.max(box.left, edges.left, mark.left)
+        const right = Math.min(box.right, edges.right, mark.right)
+        if (right - left > 1 && box.bottom > mark.top && box.top < mark.bottom) found.push(`the ${edge} sign over a tab in view: ${label.textContent?.trim()}`)
+      }
     }
-    if (hidden.before || hidden.after) {
+    if (hidden.start || hidden.end) {
       const start = row.scrollLeft
       for (const label of labels) {
         const before = label.getBoundingClientRect()
-        const edges = row.getBoundingClientRect()
         row.scrollLeft += before.left - edges.left - (edges.width - before.width) / 2
         const box = label.getBoundingClientRect()
         if (box.left < edges.left - 1 || box.right > edges.right + 1) found.push(`tab out of reach: ${label.textContent?.trim()}`)
@@ -194,7 +214,7 @@ function findHiddenData([hintInputs, labelsBesideValues]: readonly [string, stri
       row.scrollLeft = start
     }
     return found
-  })
+  }))
   const measure = document.createElement('canvas').getContext('2d')!
   const hints = [...document.querySelectorAll<HTMLInputElement>(hintInputs)]
     .filter(shown)
@@ -280,7 +300,7 @@ async function sweep(page: Page, code: LocaleCode, name: string, whole = WHOLE_L
       .map((row) => `out of its row: ${(row.textContent ?? '').trim()}`)
     return [...cut, ...hiddenMarks, ...apartMarks, ...pastScreen, ...spilling]
   }, [whole, REQUIRED_MARKS, inScreen, holding] as const)
-  cutLabels.push(...(await page.evaluate(findHiddenData, [FORM_HINT_INPUTS, LABELS_BESIDE_VALUES] as const)))
+  cutLabels.push(...(await page.evaluate(findHiddenData, [FORM_HINT_INPUTS, LABELS_BESIDE_VALUES, SCROLLING_ROWS] as const)))
   const styledChinese = code === 'zh_CN' ? [] : await page.evaluate(() => {
     // Full-width punctuation, such as a colon added after a label.
     const chinese = /[\u3000-\u303f\uff01-\uff0f\uff1a-\uff20]/u
@@ -871,6 +891,43 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
   useSweepBrowser()
 
   describe(`in ${code}`, () => {
+    it.each(SCROLLING_SCREENS)('at %s the mine tab\'s company row, the checklist tab\'s plan kinds and a store\'s section tabs show every item whole or a sign that more is there', { timeout: LONG_WALK_MS }, async (_width, screen) => {
+      // Only an account of several companies has the company row's second line and its chevron.
+      const mine = await sweepAccount(code, SEEDED_ACCOUNTS.mineOwner, async ({ page }, look) => {
+        await page.locator('.van-tabbar-item[data-tab="mine"]').tap()
+        await page.locator('[data-key="mine-tab"] [data-key="mine-row-company"] [data-key="mine-row-second-line"]').scrollIntoViewIfNeeded()
+        await look('mine-company-row')
+      }, [], screen, WHOLE_DATA)
+      // The daily and weekly kinds have checklists today, so their dots show.
+      const checklists = await sweepAccount(code, SEEDED_ACCOUNTS.checklistStaff, async ({ page }, look) => {
+        await page.locator('.van-tabbar-item[data-tab="storeTask"]').tap()
+        const tab = page.locator('.main-tab__page[data-tab="storeTask"]')
+        await tab.locator('[data-key="store-task-plan-card"]').first().waitFor()
+        await look('plan-kinds')
+        await tab.locator('[data-key="store-task-plan-tab-3"]').tap()
+        await tab.locator('[data-key="store-task-guide-action"]').waitFor()
+        await look('plan-kinds-last')
+      }, [], screen, WHOLE_DATA)
+      const store = await sweepAccount(code, SEEDED_ACCOUNTS.storeDetailManager, async ({ page }, look) => {
+        await openStoreTabPastGuide(page)
+        const tab = await searchStoreTab(page, '详情示范店')
+        await tab.locator('[data-key="store-card-surface"]', { hasText: '详情示范店' }).first().tap({ position: { x: 40, y: 24 } })
+        const detail = page.locator('[data-route="/store/detail"] [data-testid="store-detail-page"]')
+        await detail.locator('[data-key="store-devices-section"]').waitFor()
+        await look('store-section-tabs')
+        await detail.locator('.store-detail-tab-progress').tap()
+        await detail.locator('[data-key="store-detail-add-progress"], [data-key="store-detail-update-progress"]').first().waitFor()
+        // The tapped tab glides to the middle of the row.
+        await expect.poll(() => detail.locator('.sticky-tabs__nav').evaluate((row) => new Promise((done) => {
+          const from = row.scrollLeft
+          requestAnimationFrame(() => requestAnimationFrame(() => done(row.scrollLeft === from)))
+        }))).toBe(true)
+        await look('store-section-tabs-last')
+      }, ['location', 'locationWhenInUse'], screen, WHOLE_DATA)
+      const all = { ...mine, ...checklists, ...store }
+      expect(all).toEqual(clean(all))
+    })
+
     it('on a small phone the home menus, the to-do cards, the member list, the live page, the playback side panel and the learning resources show every text whole', { timeout: LONG_WALK_MS }, async () => {
       const todo = await sweepAccount(code, SEEDED_ACCOUNTS.todoLead, async ({ page }, look) => {
         await page.locator('[data-key="home-all-apps"]').waitFor()
