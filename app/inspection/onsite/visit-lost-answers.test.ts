@@ -257,6 +257,28 @@ describe('the visit\'s own writes that end after the user left the visit', () =>
     expect([fixture.toasts, closes.mock.calls.length]).toEqual([[tr('inspection.attach.abandoned')], 0])
   })
 
+  it.each([
+    { write: 'sign-in', path: `${SIGN}/signIn`, ready: async () => {
+      const flow = start(new SceneInspectionController(new SceneInspectionArgs({ storeId: ONSITE_NEAR_STORE_ID })))
+      await vi.waitFor(() => expect(flow.subView.value).toBe('signIn'), { timeout: 10_000 })
+      return flow
+    }, held: SIGNS, skip: 0, run: (flow: SceneInspectionController) => flow.signIn() },
+    { write: 'give-up', path: `${SIGN}/delete`, ready: signedInPatrol, held: SIGNS, skip: 0, run: (flow: SceneInspectionController) => flow.giveUp() },
+    { write: 'sign-out', path: `${SIGN}/signOut`, ready: readyToSignOut, held: RECORDS, skip: 1, run: (flow: SceneInspectionController) => flow.signOut() },
+  ])('a $write tells nothing once the account it was made in has logged out during its look', async ({ path, ready, held, skip, run }) => {
+    const flow = await ready()
+    fixture.storage.server.faults.add(ownFault(path, 'truncated'))
+    const look = fixture.hold(held, { skip })
+    const running = run(flow)
+    await look.reached
+    flow.close()
+    // a logout raises the session generation first
+    sessionGeneration.advance()
+    look.release()
+    await running
+    expect(fixture.toasts).toEqual([])
+  })
+
   it('a signature tells it was kept once its look ends, and the flow shows the step signed', async () => {
     const flow = await signedInPatrol()
     const signature = start(new InspectionSignatureController(new InspectionSignatureArgs(ONSITE_NEAR_STORE_ID, '-1', '3')))
