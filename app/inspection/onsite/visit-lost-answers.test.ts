@@ -7,6 +7,7 @@ import '@foundation/core/storage-areas/test-support/blob-files.ts'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { evaluationStateOf } from '../../../devserver/areas/store-inspection-evaluation.ts'
 import { ONSITE_NEAR_STORE_ID } from '../../../devserver/seed-onsite.ts'
 import { demoToken } from '../../../devserver/seed.ts'
 import { tr } from '@app/i18n/translation-service.ts'
@@ -137,6 +138,20 @@ describe('a qualified patrol that ends after the user left it', () => {
     expect([next.messages, await patrolSigns(), (await fixture.requests(PATROL_SIGN)).length]).toEqual([[tr('inspection.common.submit_success')], 1, 1])
     fixture.navigator.back()
     await again
+  })
+
+  it('a redo of a signed patrol whose look failed is found by its next submit, which signs nothing more', async () => {
+    await signedInPatrol()
+    const first = await patrolPage()
+    await first.page.submitQualified()
+    first.page.close()
+    // the first patrol was signed a while before the redo
+    for (const sign of evaluationStateOf(fixture.storage.server.tenant).signs) sign.signedAt = '2020-01-02 08:00:00'
+    const redo = await patrolPage()
+    fixture.storage.server.faults.add([ownFault(PATROL_SIGN, 'truncated'), ownFault(SIGNS, 'drop', 1)])
+    await redo.page.submitQualified()
+    await redo.page.submitQualified()
+    expect([redo.messages, await patrolSigns()]).toEqual([[tr('common.save_answer_lost'), tr('common.save_unconfirmed'), tr('inspection.common.submit_success')], 2])
   })
 
   it('keeps a patrol page opened again busy until the first ends, which sends nothing more', async () => {
