@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineApiServices, registerApiServices } from '@foundation/core/http/api-service-registry.ts'
 import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
 import { Result } from '@foundation/core/result/result.ts'
+import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
 import { find, put } from '@foundation/core/locator.ts'
 import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { childLocation, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
@@ -16,6 +17,7 @@ import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import { AppProcess } from '@foundation/core/test-support/app-process.ts'
 import type { CompressImageFunction } from '@foundation/media/compression/image-compressor.ts'
+import * as toast from '@foundation/ui/toast.ts'
 import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 
@@ -315,6 +317,23 @@ describe('the editor against the stand-in', () => {
       await vi.waitFor(() => expect(shownToasts().filter((shown) => shown === text)).toHaveLength(1))
       expect((await fixture.requests(`${CERTIFICATE_BASE}data/storeCount`)).length).toBeGreaterThan(counts)
       page.close()
+    })
+
+    it.each(WRITES)('tells nothing of $write once the account it was made in has logged out during its look', async ({ method, path, run }) => {
+      const told = vi.spyOn(toast, 'showAppToast')
+      const item = await seeded()
+      const form = await open({ isAdd: false, type: 0, item })
+      fixture.server.faults.add(ownFault(method, path, 'truncated'))
+      const look = holdableRequests(fixture.server, [registerCertificates]).hold(DATA, { method: 'GET' })
+      const running = run(form)
+      await look.reached
+      form.close()
+      // a logout raises the session generation first; the checking toast came before it
+      sessionGeneration.advance()
+      told.mockClear()
+      look.release()
+      await running
+      expect(told.mock.calls).toEqual([])
     })
 
     it('has the store\'s page read the server again once an editor was left while its write could not be told', async () => {

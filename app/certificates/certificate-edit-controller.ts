@@ -90,6 +90,7 @@ export class CertificateEditController extends Controller {
     super()
     const editing = args.isAdd === false ? args.item?.id : undefined
     this.keptUploads = certificateKeptFiles(editing, args.storeId ?? '', args.type ?? LicenseDetailTab.store)
+    this.writes = CERTIFICATE_WRITES.writesOf(args.storeId ?? '')
   }
 
   protected override onInit(): void {
@@ -241,10 +242,9 @@ export class CertificateEditController extends Controller {
   }
 
   // The store's certificate writes outlive the editor: one whose answer was lost is looked for before it goes again,
-  // from this editor or the store's next one.
-  private get writes(): RecordWrites {
-    return CERTIFICATE_WRITES.writesOf(this.storeId)
-  }
+  // from this editor or the store's next one. They are the writes of the session the editor opened in: what ends after a
+  // logout is nobody's to hear.
+  private readonly writes: RecordWrites
 
   private get lostCreate(): LostCreate<SentCertificate> {
     return this.writes.lostCreate<SentCertificate>(`add:${this.kind}`)

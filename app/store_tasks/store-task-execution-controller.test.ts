@@ -227,6 +227,32 @@ describe('a submit whose answer was lost', () => {
     expect(await controller.submitRecord(record)).toBe(true)
     expect(stand.bodiesOf(EXECUTE)).toHaveLength(1)
   })
+
+  it('has the plan card read the server again once the user goes back from the plan while the look could not tell', async () => {
+    const navigator = new StackNavigator(['/plans', '/plan'].map((name) => ({ name, page: () => Promise.resolve({}) })), undefined, undefined)
+    void navigator.offAllNamed('/plans')
+    setAppNavigator(navigator)
+    try {
+      const list = new StoreTaskListController(() => undefined)
+      list.init()
+      await list.loadStore(stand.backend.server.tenant.stores[0]!.id)
+      await list.refresh()
+      const plan = list.plans.value[0]!
+      const progress = () => Number(list.plans.value.find((shown) => shown.storeExecuteChecklistId === plan.storeExecuteChecklistId)?.executeItemCompletedNumber)
+      const before = progress()
+      void navigator.toNamed('/plan')
+      const controller = await open(plan)
+      const record = pending(controller, '货架陈列整齐')
+      controller.addAttachment(record, { type: 0, url: 'https://h/p.jpg', videoUrl: null })
+      stand.backend.server.faults.add([ownFault(EXECUTE_PATH, 'truncated'), ownFault(RECORDS_PATH, 'drop')])
+      expect(await controller.submitRecord(record)).toBe(false)
+      await controller.handleBack({ isMounted: true })
+      await vi.waitFor(() => expect(progress()).toBe(before + 1), { timeout: 10_000 })
+      list.close()
+    } finally {
+      setAppNavigator(undefined)
+    }
+  })
 })
 
 describe('a submit that ends after the user left the plan', () => {

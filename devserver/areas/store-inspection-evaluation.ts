@@ -30,6 +30,7 @@ export interface EvaluationState {
   templates: Map<string, Record<string, unknown>>
   tasks: Map<string, Record<string, unknown>>
   drafts: DemoDraft[]
+  /** The patrol signs received: each body with its `signedAt`, the server's time it came. */
   signs: Record<string, unknown>[]
   nextId: bigint
 }
@@ -173,7 +174,8 @@ function submitRecord(context: HandlerContext, user: DemoUser): HandlerResult {
 function signPatrol(context: HandlerContext): HandlerResult {
   const body = bodyOf(context)
   if (!text(body.storeId) || !text(body.taskDetailId) || !text(body.inspectType)) return fail('400', 'storeId、taskDetailId、inspectType 不能为空')
-  evaluationStateOf(context.tenant).signs.push({ ...body })
+  // A visit's step signed again keeps its record, which then carries the time of the latest sign.
+  evaluationStateOf(context.tenant).signs.push({ ...body, signedAt: timestamp() })
   return ok(null)
 }
 
@@ -192,7 +194,7 @@ export function register(router: Router): void {
   add('POST', '/inspect/task/record/sign/patrol', signPatrol)
 }
 
-/** GET "/__devserver/evaluation/signs" answers the bodies the patrol sign received, oldest first. */
+/** GET "/__devserver/evaluation/signs" answers the bodies the patrol sign received with the time each came, oldest first. */
 export function registerControl(router: Router): void {
   router.add('GET', '/__devserver/evaluation/signs', ({ tenant }) => ok(evaluationStateOf(tenant).signs))
 }

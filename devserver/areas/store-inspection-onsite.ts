@@ -99,8 +99,9 @@ function query(context: HandlerContext, user: DemoUser): HandlerResult {
   if (!storeId || !taskDetailId || !inspectType) return fail('400', 'storeId、taskDetailId、inspectType 不能为空')
   const list = [...(deskOf(context.tenant).visits.get(visitKey(storeId, taskDetailId, inspectType)) ?? [])]
   const evaluation = evaluationStateOf(context.tenant)
-  const patrolSigned = evaluation.signs.some((sign) => text(sign.storeId) === storeId && text(sign.taskDetailId) === taskDetailId && text(sign.inspectType) === inspectType)
-  if (patrolSigned && list.length > 0) list.push({ ...list[0], id: `${text(list[0]!.id)}1`, businessType: BUSINESS_EVALUATION })
+  const lastSign = evaluation.signs.findLast((sign) => text(sign.storeId) === storeId && text(sign.taskDetailId) === taskDetailId && text(sign.inspectType) === inspectType)
+  // The visit's one record of the signed step, made when it was first signed, dated by its latest sign.
+  if (lastSign && list.length > 0) list.push({ ...list[0], id: `${text(list[0]!.id)}1`, businessType: BUSINESS_EVALUATION, createTime: lastSign.signedAt })
   const draft = draftOf(evaluation, user.id, storeId, taskDetailId, inspectType)
   return ok({
     list,

@@ -1,7 +1,7 @@
 // The looks for an inspection submit whose answer was lost. A record (a remote evaluation, an on-site sign-out): the
 // store's records of its type, read to the end, hold those of its task entry with its summary, and when the submit sent
 // its end, that ended at that second. An on-site evaluation's sign: the visit's signs, which the flow page reads, hold
-// the evaluation's. Only one that was not there before the submit is its: the server's records, never a phone's clock,
+// the evaluation's, as the server dates it. Only one that was not there before the submit is its: the server's records, never a phone's clock,
 // tell a new one from an old one. And the inspector's records of a work, wherever it was submitted from.
 
 import { Result } from '@foundation/core/result/result.ts'
@@ -67,10 +67,13 @@ export interface SentVisit {
   readonly inspectType?: string
 }
 
-/** The ids of the visit's signs of the signed step; a failed read is a failure. */
+/**
+ * The visit's signs of the signed step, each as its id with the server's times; a failed read is a failure. A step
+ * signed again (a patrol redone) may keep its record: the times the server gives it tell the new sign from the earlier.
+ */
 export async function findSignedEvaluation(sent: SentVisit): Promise<Result<readonly string[]>> {
   const signs = await findInspectionRepository().querySignRecords(sent.storeId, sent.taskDetailId, sent.inspectType ?? ONSITE_EVALUATION)
   if (!signs.isSuccess) return Result.failure(signs.message ?? '', signs.code)
   const signed = (signs.data?.list ?? []).filter((sign) => sign.businessType?.trim() === EVALUATION_SIGN)
-  return Result.success(signed.map((sign) => sign.id ?? EVALUATION_SIGN))
+  return Result.success(signed.map((sign) => [sign.id ?? EVALUATION_SIGN, sign.createTime ?? '', sign.operateTime ?? ''].join(' ')))
 }

@@ -10,6 +10,7 @@ import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import type { LostCreate } from '@foundation/core/result/lost-create.ts'
+import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { findSessionController } from '@foundation/core/session/session-service.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
@@ -67,8 +68,14 @@ export class EvaluationResultController extends Controller {
   private pageStart = 0
   private stopKeeping: WatchStopHandle | undefined
 
+  // The evaluation's submit and sign are kept with the work's other writes: one whose answer was lost is looked for by
+  // the next page of the work that sends it, this one opened again included. They are the writes of the session the
+  // page opened in.
+  private readonly writes: RecordWrites
+
   constructor(readonly args: EvaluationResultArgs) {
     super()
+    this.writes = inspectionWorkWritesOf(this.localDraftKey)
   }
 
   get isRemote(): boolean {
@@ -91,14 +98,12 @@ export class EvaluationResultController extends Controller {
     this.stopKeeping?.()
   }
 
-  // The evaluation's submit and sign are kept with the work's other writes: one whose answer was lost is looked for by
-  // the next page of the work that sends it, this one opened again included.
   private get lostSubmit(): LostCreate<SentRecord> {
-    return inspectionWorkWritesOf(this.localDraftKey).lostCreate<SentRecord>('record')
+    return this.writes.lostCreate<SentRecord>('record')
   }
 
   private get lostSign(): LostCreate<SentVisit> {
-    return inspectionWorkWritesOf(this.localDraftKey).lostCreate<SentVisit>('sign')
+    return this.writes.lostCreate<SentVisit>('sign')
   }
 
   /** The evaluation whose copy the phone keeps, the editor's. */

@@ -74,6 +74,7 @@ export abstract class SceneFlowController extends Controller {
   // The visit's writes outlive the page: one whose answer was lost is looked for before anything of its kind goes again,
   // from this page or the next one of the visit, and one that ends after the page closed still tells how it ended.
   private stopFollowingWrites: (() => void) | undefined
+  private visitWrites: RecordWrites | undefined
   /** The visit's sign-in records as the server last listed them; none once a sign-in the page has no id of went through. */
   private knownSignIns: readonly SignRecord[] | undefined
   /** The record an earlier sign-out of this visit filed though its answer never came back, found on opening. */
@@ -101,9 +102,10 @@ export abstract class SceneFlowController extends Controller {
     this.headerStoreStatus = shallowRef(args.storeStatus)
   }
 
-  /** The visit's writes in the current session. */
+  /** The visit's writes in the session the page opened in, taken once: those of a later session are another's. */
   get writes(): RecordWrites {
-    return inspectionWorkWritesOf(this.localDraftKey)
+    this.visitWrites ??= inspectionWorkWritesOf(this.localDraftKey)
+    return this.visitWrites
   }
 
   private get lostSignOut(): LostCreate<SentRecord> {
@@ -125,7 +127,8 @@ export abstract class SceneFlowController extends Controller {
       if (view === 'flow' && this.state.signOutLocation.value === undefined) void this.prefetchSignOutLocation()
     })
     // A write of the visit that ended behind a page of it that closed (the patrol, the signature) changed the visit.
-    this.stopFollowingWrites = INSPECTION_WORK_WRITES.onChanged((key) => (key === this.writes.key ? this.reloadSigns() : undefined))
+    const { key: visit } = this.writes
+    this.stopFollowingWrites = INSPECTION_WORK_WRITES.onChanged((key) => (key === visit ? this.reloadSigns() : undefined))
     void this.loadFlow()
   }
 

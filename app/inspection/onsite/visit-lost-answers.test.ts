@@ -7,6 +7,7 @@ import '@foundation/core/storage-areas/test-support/blob-files.ts'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { evaluationStateOf } from '../../../devserver/areas/store-inspection-evaluation.ts'
 import { ONSITE_NEAR_STORE_ID } from '../../../devserver/seed-onsite.ts'
 import { demoToken } from '../../../devserver/seed.ts'
 import { tr } from '@app/i18n/translation-service.ts'
@@ -139,6 +140,20 @@ describe('a qualified patrol that ends after the user left it', () => {
     await again
   })
 
+  it('a redo of a signed patrol whose look failed is found by its next submit, which signs nothing more', async () => {
+    await signedInPatrol()
+    const first = await patrolPage()
+    await first.page.submitQualified()
+    first.page.close()
+    // the first patrol was signed a while before the redo
+    for (const sign of evaluationStateOf(fixture.storage.server.tenant).signs) sign.signedAt = '2020-01-02 08:00:00'
+    const redo = await patrolPage()
+    fixture.storage.server.faults.add([ownFault(PATROL_SIGN, 'truncated'), ownFault(SIGNS, 'drop', 1)])
+    await redo.page.submitQualified()
+    await redo.page.submitQualified()
+    expect([redo.messages, await patrolSigns()]).toEqual([[tr('common.save_answer_lost'), tr('common.save_unconfirmed'), tr('inspection.common.submit_success')], 2])
+  })
+
   it('keeps a patrol page opened again busy until the first ends, which sends nothing more', async () => {
     await signedInPatrol()
     const first = await patrolPage()
@@ -255,6 +270,28 @@ describe('the visit\'s own writes that end after the user left the visit', () =>
     look.release()
     await running
     expect([fixture.toasts, closes.mock.calls.length]).toEqual([[tr('inspection.attach.abandoned')], 0])
+  })
+
+  it.each([
+    { write: 'sign-in', path: `${SIGN}/signIn`, ready: async () => {
+      const flow = start(new SceneInspectionController(new SceneInspectionArgs({ storeId: ONSITE_NEAR_STORE_ID })))
+      await vi.waitFor(() => expect(flow.subView.value).toBe('signIn'), { timeout: 10_000 })
+      return flow
+    }, held: SIGNS, skip: 0, run: (flow: SceneInspectionController) => flow.signIn() },
+    { write: 'give-up', path: `${SIGN}/delete`, ready: signedInPatrol, held: SIGNS, skip: 0, run: (flow: SceneInspectionController) => flow.giveUp() },
+    { write: 'sign-out', path: `${SIGN}/signOut`, ready: readyToSignOut, held: RECORDS, skip: 1, run: (flow: SceneInspectionController) => flow.signOut() },
+  ])('a $write tells nothing once the account it was made in has logged out during its look', async ({ path, ready, held, skip, run }) => {
+    const flow = await ready()
+    fixture.storage.server.faults.add(ownFault(path, 'truncated'))
+    const look = fixture.hold(held, { skip })
+    const running = run(flow)
+    await look.reached
+    flow.close()
+    // a logout raises the session generation first
+    sessionGeneration.advance()
+    look.release()
+    await running
+    expect(fixture.toasts).toEqual([])
   })
 
   it('a signature tells it was kept once its look ends, and the flow shows the step signed', async () => {

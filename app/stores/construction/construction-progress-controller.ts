@@ -131,9 +131,12 @@ export class ConstructionProgressEditController extends Controller {
   readonly uploading = ref(false)
   readonly stagesLoading = ref(false)
   readonly uploadGuard = new UploadGuard()
+  // The store's writes of the session the page opened in: what ends after a logout is nobody's to hear.
+  private readonly writes: RecordWrites
 
   constructor(private readonly args: unknown) {
     super()
+    this.writes = CONSTRUCTION_WRITES.writesOf(argumentText(args, 'storeId'))
   }
 
   protected override onInit(): void {
@@ -348,10 +351,6 @@ export class ConstructionProgressEditController extends Controller {
 
   // A save whose answer was lost is looked for before it can go again, from this page or the store's next one: an add
   // among the store's records, an update among its record's progress entries.
-  private get writes(): RecordWrites {
-    return CONSTRUCTION_WRITES.writesOf(this.storeId)
-  }
-
   private get lostSave(): LostCreate<ConstructionStoreSaveRequest> {
     return this.writes.lostCreate<ConstructionStoreSaveRequest>(this.editedRecord ? `update:${this.editedRecord.id ?? ''}` : 'add')
   }

@@ -336,6 +336,21 @@ describe('a construction save whose answer was lost', () => {
     expect([told.map((spy) => spy.mock.calls.map(([text]) => text)), (await saved()) - before]).toEqual([[[tr('store.progress_saved_success')], []], 1])
   })
 
+  it.each(SAVES)('tells nothing of $save once the account it was made in has logged out during its look', async ({ path, look, args }) => {
+    const told = [vi.spyOn(toast, 'showSuccessToast'), vi.spyOn(toast, 'showAppToast')]
+    const { controller } = await ready(args)
+    backend.server.faults.add(ownFault(path, 'truncated'))
+    const held = holdableRequests(backend.server, [registerConstruction]).hold(look, { skip: 1 })
+    const running = controller.submit()
+    await held.reached
+    controller.close()
+    // a logout raises the session generation first
+    sessionGeneration.advance()
+    held.release()
+    await running
+    expect(told.map((spy) => spy.mock.calls.map(([text]) => text))).toEqual([[], []])
+  })
+
   it('never takes the store\'s earlier record of the same people and stage for a lost add', async () => {
     const { controller, errors } = await ready({ storeId: CONSTRUCTION_STORE_ID, storeName: '详情示范店' })
     controller.selectStage(controller.stages.value.find((stage) => stage.id === '2')!)

@@ -172,6 +172,7 @@ export class StoreMemberFormController extends Controller {
     this.storeName = argumentText(args, 'storeName')
     this.shopNumber = argumentText(args, 'shopNumber')
     this.userId = argumentText(args, 'userId').trim()
+    this.writes = STORE_MEMBER_WRITES.writesOf(this.storeId)
   }
 
   protected override onReady(): void {
@@ -444,10 +445,9 @@ export class StoreMemberFormController extends Controller {
 
   // The store's member writes outlive the page. An add or account change whose answer was lost is settled by the server
   // before it can go again, from this page or the next one: an add by the store's list, a status change by the
-  // member's detail, an offboarding by the store's member list.
-  private get writes(): RecordWrites {
-    return STORE_MEMBER_WRITES.writesOf(this.storeId)
-  }
+  // member's detail, an offboarding by the store's member list. They are the writes of the session the page opened in:
+  // what ends after a logout is nobody's to hear.
+  private readonly writes: RecordWrites
 
   private get lostCreate(): LostCreate<SentMember> {
     return this.writes.lostCreate<SentMember>('add')

@@ -474,6 +474,21 @@ describe('a member change whose answer was lost', () => {
     if (path.endsWith('deleteV2')) await vi.waitFor(() => expect(list.members.value.length).toBe(listedBefore - 1))
   })
 
+  it.each(CHANGES)('tells nothing of $change once the account it was made in has logged out during its look', async ({ path, look, member, run }) => {
+    const told = [vi.spyOn(toast, 'showSuccessToast'), vi.spyOn(toast, 'showErrorToast')]
+    const controller = await readyForm({ userId: member })
+    backend.server.faults.add(ownFault(path, 'truncated'))
+    const held = holdableRequests(backend.server, [registerMembers, registerUsers]).hold(look)
+    const running = run(controller)
+    await held.reached
+    controller.close()
+    // a logout raises the session generation first
+    sessionGeneration.advance()
+    held.release()
+    await running
+    expect(told.map((spy) => spy.mock.calls.map(([text]) => text))).toEqual([[], []])
+  })
+
   it('sends no enable while a lost disable cannot be looked at, and sends it once the disable is found made', async () => {
     const shown: Shown = { messages: [], successes: [], errors: [] }
     const controller = await readyForm({ userId: MEMBER_ID }, shown)

@@ -2,6 +2,7 @@
 // before it is sent again, the page reads the record back, and what the server holds says whether it went through.
 
 import { mayHaveBeenSaved } from './lost-create.ts'
+import type { LostWriteWatch } from './lost-create.ts'
 import { Result } from './result.ts'
 
 /** What a look at a lost change found: made, not made, or nothing certain. */
@@ -21,6 +22,8 @@ export class LostChange {
   private look: LostChangeLook | undefined
   private asked = ''
 
+  constructor(private readonly watch?: LostWriteWatch) {}
+
   /** Whether a lost change waits for its look. */
   get isPending(): boolean {
     return this.look !== undefined
@@ -31,7 +34,10 @@ export class LostChange {
     const look = this.look
     if (!look) return 'absent'
     const found = await look()
-    if (!found.isSuccess) return 'unknown'
+    if (!found.isSuccess) {
+      this.watch?.unsettled()
+      return 'unknown'
+    }
     this.look = undefined
     return found.data === true ? 'applied' : 'absent'
   }
@@ -53,7 +59,7 @@ export class LostChange {
     if (!mayHaveBeenSaved(result)) return { kind: 'answered', result }
     this.look = look
     this.asked = asked
-    onLost()
+    if (this.watch?.mayTell() ?? true) onLost()
     return { kind: 'lost', outcome: await this.settle() }
   }
 }

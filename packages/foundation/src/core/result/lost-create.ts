@@ -29,6 +29,14 @@ export interface SendInFlight<Sent> {
   readonly before: readonly string[]
 }
 
+/** What the owner of a lost write hears of it: the session's owner of a record's writes keeps one for each. */
+export interface LostWriteWatch {
+  /** Whether the write may still tell the user anything: not once the session it was made in has ended. */
+  readonly mayTell: () => boolean
+  /** A look at the server ended without settling the write. */
+  readonly unsettled: () => void
+}
+
 interface LostSend<Sent> {
   readonly sent: Sent
   readonly sentAt: number
@@ -39,6 +47,8 @@ interface LostSend<Sent> {
 export class LostCreate<Sent> {
   private lost: LostSend<Sent> | undefined
   private saved: string | undefined
+
+  constructor(private readonly watch?: LostWriteWatch) {}
 
   /** Whether a lost create waits for its look. */
   get isPending(): boolean {
@@ -63,7 +73,10 @@ export class LostCreate<Sent> {
     const lost = this.lost
     if (!lost) return 'absent'
     const found = await find(lost.sent, lost.sentAt)
-    if (!found.isSuccess) return 'unknown'
+    if (!found.isSuccess) {
+      this.watch?.unsettled()
+      return 'unknown'
+    }
     this.lost = undefined
     this.saved = (found.data ?? []).find((key) => !lost.before.has(key))
     return this.saved === undefined ? 'absent' : 'saved'
@@ -99,7 +112,7 @@ export class LostCreate<Sent> {
     const result = await create()
     if (!mayHaveBeenSaved(result)) return { kind: 'answered', result }
     this.lost = { sent, sentAt, before: new Set(before) }
-    onLost()
+    if (this.watch?.mayTell() ?? true) onLost()
     return { kind: 'lost', outcome: await this.settle(find) }
   }
 }

@@ -1,20 +1,33 @@
 // What a record's writes leave behind the page that began them, for one session. A write whose answer was lost stays
 // here until a look settles it, so that the next send of its kind, from whatever page, looks before it goes; a write
 // still running after its page closed holds every page of the record back until it ends, and then tells how it ended
-// and has the pages that show the record follow the server. A new session starts with none.
+// and has the pages that show the record follow the server; one whose look settled nothing has them read the server
+// again once the user comes back to them. A new session starts with none, and nothing of an ended one is told.
 
 import { shallowRef } from 'vue'
 
+import { logger } from '../diagnostics/app-logger.ts'
+import { appNavigatorOrNull } from '../navigation/navigation-context.ts'
+import type { StackEntry } from '../navigation/stack-navigator.ts'
 import { sessionGeneration } from '../session/session-generation.ts'
 import { LostChange } from './lost-change.ts'
 import { LostCreate } from './lost-create.ts'
+import type { LostWriteWatch } from './lost-create.ts'
 
 type RecordChangedListener = (key: string) => Promise<void> | void
 
-/** One record's writes in one session: its lost writes by name, and whether one of them runs. */
+/**
+ * One record's writes in one session: its lost writes by name, and whether one of them runs. A page keeps the writes it
+ * took when it opened: after a logout the record's writes of the next session are others, and what the page's writes
+ * end in is then nobody's to hear.
+ */
 export class RecordWrites {
   private readonly creates = new Map<string, LostCreate<unknown>>()
   private readonly changes = new Map<string, LostChange>()
+  private readonly watch: LostWriteWatch = {
+    mayTell: () => !this.isOfEndedSession,
+    unsettled: () => this.kind.followOnReturn(this),
+  }
   /** A write of the record runs, on an open page or behind one that closed. */
   readonly isRunning = shallowRef(false)
 
@@ -33,7 +46,7 @@ export class RecordWrites {
   lostCreate<Sent>(write: string): LostCreate<Sent> {
     let create = this.creates.get(write)
     if (!create) {
-      create = new LostCreate<unknown>()
+      create = new LostCreate<unknown>(this.watch)
       this.creates.set(write, create)
     }
     return create as LostCreate<Sent>
@@ -43,7 +56,7 @@ export class RecordWrites {
   lostChange(write: string): LostChange {
     let change = this.changes.get(write)
     if (!change) {
-      change = new LostChange()
+      change = new LostChange(this.watch)
       this.changes.set(write, change)
     }
     return change
@@ -81,6 +94,8 @@ export class RecordWrites {
 export class RecordWriteKind {
   private held = { generation: sessionGeneration.current, records: new Map<string, RecordWrites>() }
   private readonly listeners = new Set<RecordChangedListener>()
+  // The pages a write of a record was left unsettled on, with the records, until each leaves the stack.
+  private readonly unsettledOn = new Map<StackEntry, Set<RecordWrites>>()
 
   /** `alsoFollowing` runs with the listeners whenever a record of the kind changed behind a closed page. */
   constructor(
@@ -113,5 +128,36 @@ export class RecordWriteKind {
   /** A record changed, or may have, after the user left the page that changed it: what shows it follows. */
   async followChange(key: string): Promise<void> {
     await Promise.all([this.alsoFollowing(), this.notifyChanged(key)])
+  }
+
+  /**
+   * A look left a write of the record unsettled, so the record may have changed and the pages showing it cannot tell:
+   * once the page on top now leaves the stack, the pages that show the record read the server again, the user being
+   * back on them then.
+   */
+  followOnReturn(writes: RecordWrites): void {
+    const navigator = appNavigatorOrNull()
+    const page = navigator?.current
+    if (!navigator || !page) return
+    const waiting = this.unsettledOn.get(page)
+    if (waiting) {
+      waiting.add(writes)
+      return
+    }
+    this.unsettledOn.set(page, new Set([writes]))
+    const left = (entry: StackEntry): void => {
+      if (entry !== page) return
+      const records = this.unsettledOn.get(page) ?? new Set<RecordWrites>()
+      this.unsettledOn.delete(page)
+      stopWatching()
+      // Observers hear of a leave before the page is released: the pages follow once it has gone, so it reads nothing.
+      queueMicrotask(() => {
+        for (const record of records) {
+          if (record.isOfEndedSession) continue
+          this.followChange(record.key).catch((error: unknown) => logger().warning(`[RecordWrites] ${this.name} 未能刷新页面`, error))
+        }
+      })
+    }
+    const stopWatching = navigator.addObserver({ didPop: left, didRemove: left, didReplace: (_entry, old) => left(old) })
   }
 }
