@@ -9,14 +9,13 @@ import { describe, expect, it } from 'vitest'
 
 import { RecordRedactor } from '../http/request-redaction.ts'
 import { redactSecrets } from './redaction.ts'
-import { CRAFTED_TEXTS, generatedLists, generatedTexts, storeListAnswer } from './test-support/redaction-inputs.ts'
+import { CRAFTED_LISTS, CRAFTED_TEXTS, DRAWN_LISTS, DRAWN_SEED, DRAWN_TEXTS, generatedLists, generatedTexts, storeListAnswer } from './test-support/redaction-inputs.ts'
 
 const TURNS = 9
 const GROWTH = 10
 const ALLOWED_GROWTH = 20
 // Below this ten small readings are too short to time on a busy machine; twice over, it allows 5 ms.
 const SHORTEST_MS = 2.5
-const SEED = 20261231
 
 function timed(work: () => void): number {
   const started = process.cpuUsage()
@@ -55,11 +54,15 @@ describe('the redaction', () => {
     expectLinear(redactSecrets, make)
   })
 
-  it.each(generatedTexts(150, SEED))('takes time that grows with the length of the drawn text %s', (_, make) => {
+  it.each(generatedTexts(DRAWN_TEXTS, DRAWN_SEED))('takes time that grows with the length of the drawn text %s', (_, make) => {
     expectLinear(redactSecrets, make)
   })
 
-  it.each(generatedLists(40, SEED))('takes time that grows with the length of a recorded list of %s', (_, make) => {
+  it.each(CRAFTED_LISTS)('takes time that grows with the length of a recorded list of %s', (_, make) => {
+    expectLinear((items: string[]) => new RecordRedactor().value(items), make)
+  })
+
+  it.each(generatedLists(DRAWN_LISTS, DRAWN_SEED))('takes time that grows with the length of the drawn recorded list %s', (_, make) => {
     expectLinear((items: string[]) => new RecordRedactor().value(items), make)
   })
 })

@@ -62,6 +62,28 @@ export const CRAFTED_TEXTS: readonly CraftedText[] = [
   ['Chinese names of secrets', (size) => repeat('设备密码：', size)],
   ['a password, then blanks', (size) => `password=x${repeat(' ', size)}y`],
   ['passwords of words and blanks', (size) => `password=${repeat('a ', size)}`],
+  ['lists opened and objects closed', (size) => repeat('[}', size)],
+  ['objects opened and lists closed', (size) => repeat('{]', size)],
+  ['open lists, then object closes', (size) => '['.repeat(size / 2) + '}'.repeat(size / 2)],
+  ['an authorization\'s state in prose', (size) => repeat('authorization: granted for camera; ', size)],
+  ['an authorization\'s state in prose, then a password', (size) => `${repeat('authorization: granted for camera; ', size)}password=Pw9#x`],
+  ['Chinese words joined by plus signs', (size) => repeat('门店+', size)],
+  ['secret names, plus signs and Chinese words', (size) => repeat('secret为+token+门店+', size)],
+]
+
+/** A list of texts of about `size` characters, by its shape. */
+export type CraftedList = readonly [label: string, make: (size: number) => string[]]
+
+const listOf = (size: number, item: (index: number) => string): string[] => {
+  const items: string[] = []
+  for (let length = 0; length < size; length += items.at(-1)!.length) items.push(item(items.length))
+  return items
+}
+
+export const CRAFTED_LISTS: readonly CraftedList[] = [
+  ['secret names and their values, item after item', (size) => listOf(size, (index) => (index % 2 === 0 ? 'token=' : `Bearer-v${index}`))],
+  ['passwords and their values, item after item', (size) => listOf(size, (index) => (index % 2 === 0 ? 'password:' : `Pw${index}#x`))],
+  ['values that begin alike, each after its name', (size) => listOf(size, (index) => (index % 2 === 0 ? 'token=' : `aaaaaaaaaaaaaaaa${index}`))],
 ]
 
 // What the scanner reads apart: its brackets, the rest of its marks (quotes, escapes, separators), names of secrets and
@@ -79,6 +101,11 @@ const VALUES = [
   'rtsp://', 'https://h.cn:8080', 'admin:', '@10.0.0.1', 'eyJ', 'ewo', 'cnRzcDovL', '-----BEGIN PRIVATE KEY-----', 'true', 'a', 'x1', '门店', 'li@h.cn',
 ]
 const ITEMS = ['"token=",', '"Ak9xQ2mZr7Lp4Wv8",', '["Authorization",', '"Bearer",', '{"name":"token","value":', '{"code":"100001"', '"data":[']
+
+/** The seed of the drawn texts and lists that the growth test and the benchmark read. */
+export const DRAWN_SEED = 20261231
+export const DRAWN_TEXTS = 150
+export const DRAWN_LISTS = 40
 
 /** Draws that one seed always repeats (mulberry32). */
 function drawsOf(seed: number): (below: number) => number {
@@ -117,9 +144,6 @@ export function generatedTexts(count: number, seed: number): CraftedText[] {
     return [`${JSON.stringify(first)} then ${JSON.stringify(second)}`, (size: number) => repeat(first, size / 2) + repeat(second, size / 2)] as const
   })
 }
-
-/** A list of texts of about `size` characters, by its shape. */
-export type CraftedList = readonly [label: string, make: (size: number) => string[]]
 
 /** Lists whose items are drawn from names with what joins them to a value, and values: a run of two to four repeated. */
 export function generatedLists(count: number, seed: number): CraftedList[] {
