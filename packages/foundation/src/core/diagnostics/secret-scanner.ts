@@ -141,11 +141,8 @@ function base64Decoded(run: string): string | undefined {
   }
 }
 
-/** An object or list being read, for what its fields tell together. */
+/** What an object's fields tell together, kept only for an object that has some. */
 interface Frame {
-  readonly isObject: boolean
-  /** The answer's data is a list: its texts are masked when they are tokens. */
-  readonly isData: boolean
   /** A short code of this object, masked unless the object holds a message or a record's id. */
   codeStart: number
   codeEnd: number
@@ -156,6 +153,10 @@ interface Frame {
   valueEnd: number
 }
 
+// An open frame's kind: an object, or a list that is the answer's data, whose texts are masked when they are tokens.
+const OBJECT_FRAME = 1
+const DATA_FRAME = 2
+
 class SecretScanner {
   private readonly text: string
   private readonly length: number
@@ -163,7 +164,10 @@ class SecretScanner {
   // A form's "+" is a blank: it ends a value written without quotes as a blank does.
   private readonly plusIsBlank: boolean
   readonly found: number[] = []
-  private readonly frames: Frame[] = []
+  // The kinds of the open frames, and what the fields of some of them tell, by their place: a long run of open brackets
+  // holds a number for each, no object.
+  private readonly frameKinds: number[] = []
+  private readonly frameStates = new Map<number, Frame>()
   // Open objects among the frames: a closing bracket that matches no open frame is passed at once, not looked up.
   private openObjects = 0
   private nextFrameIsData = false
@@ -211,7 +215,7 @@ class SecretScanner {
       if (!isSpace(code, true)) this.mark(code)
       at += 1
     }
-    while (this.frames.length > 0) this.settle(this.frames.pop()!)
+    while (this.frameKinds.length > 0) this.settleTop()
   }
 
   private mark(code: number): void {
@@ -231,31 +235,41 @@ class SecretScanner {
 
   private openFrame(isObject: boolean): void {
     if (isObject) this.openObjects += 1
-    this.frames.push({ isObject, isData: this.nextFrameIsData, codeStart: -1, codeEnd: -1, codeIsPlain: false, isSecretPair: false, valueStart: -1, valueEnd: -1 })
+    this.frameKinds.push((isObject ? OBJECT_FRAME : 0) | (this.nextFrameIsData ? DATA_FRAME : 0))
     this.nextFrameIsData = false
   }
 
   private closeFrame(isObject: boolean): void {
-    const { frames } = this
-    if ((isObject ? this.openObjects : frames.length - this.openObjects) === 0) return
-    let at = frames.length - 1
-    while (frames[at]!.isObject !== isObject) at -= 1
-    while (frames.length > at) this.settle(frames.pop()!)
+    const kinds = this.frameKinds
+    if ((isObject ? this.openObjects : kinds.length - this.openObjects) === 0) return
+    let at = kinds.length - 1
+    while ((kinds[at]! & OBJECT_FRAME) !== (isObject ? OBJECT_FRAME : 0)) at -= 1
+    while (kinds.length > at) this.settleTop()
   }
 
-  private settle(frame: Frame): void {
-    if (frame.isObject) this.openObjects -= 1
+  private settleTop(): void {
+    const place = this.frameKinds.length - 1
+    if (this.frameKinds.pop()! & OBJECT_FRAME) this.openObjects -= 1
+    const frame = this.frameStates.get(place)
+    if (!frame) return
+    this.frameStates.delete(place)
     if (frame.codeStart >= 0 && !frame.codeIsPlain) this.mask(frame.codeStart, frame.codeEnd)
   }
 
   private topObject(): Frame | undefined {
-    const top = this.frames.at(-1)
-    return top?.isObject ? top : undefined
+    const place = this.frameKinds.length - 1
+    if (place < 0 || !(this.frameKinds[place]! & OBJECT_FRAME)) return undefined
+    let frame = this.frameStates.get(place)
+    if (!frame) {
+      frame = { codeStart: -1, codeEnd: -1, codeIsPlain: false, isSecretPair: false, valueStart: -1, valueEnd: -1 }
+      this.frameStates.set(place, frame)
+    }
+    return frame
   }
 
   private isDataItem(): boolean {
-    const top = this.frames.at(-1)
-    return top !== undefined && top.isData && !top.isObject && (this.lastMark === 91 || this.lastMark === 44)
+    const top = this.frameKinds.at(-1)
+    return top === DATA_FRAME && (this.lastMark === 91 || this.lastMark === 44)
   }
 
   /** A text item of the answer's data list, masked when it is a token; where reading goes on, or `at` to read it on. */

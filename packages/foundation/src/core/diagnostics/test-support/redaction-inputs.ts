@@ -62,6 +62,8 @@ export const CRAFTED_TEXTS: readonly CraftedText[] = [
   ['Chinese names of secrets', (size) => repeat('设备密码：', size)],
   ['a password, then blanks', (size) => `password=x${repeat(' ', size)}y`],
   ['passwords of words and blanks', (size) => `password=${repeat('a ', size)}`],
+  ['open objects', (size) => repeat('{', size)],
+  ['open lists', (size) => repeat('[', size)],
   ['lists opened and objects closed', (size) => repeat('[}', size)],
   ['objects opened and lists closed', (size) => repeat('{]', size)],
   ['open lists, then object closes', (size) => '['.repeat(size / 2) + '}'.repeat(size / 2)],
