@@ -3,8 +3,8 @@
 // their length) at 10 KB and 100 KB, the slowest of texts and lists drawn at random from what the scanner reads apart,
 // and over a 1 MB store list answer as text and held escaped in a JSON string.
 // Each figure is the median of its runs after a warm-up; the floor of the 1 MB answers, measured in the same run, is a
-// plain `JSON.parse` of the same text, and that of the drawn inputs one of a store list answer as long. Goals: every crafted text at 100 KB within 300 ms, the 1 MB answers within
-// 150 ms. Run with `npm run bench:redaction`; BENCH_RUNS sets the runs per figure (7).
+// plain `JSON.parse` of the same text, and that of the drawn inputs one of a store list answer as long. Goals: every
+// crafted and drawn input at 100 KB within 300 ms, the 1 MB answers within 150 ms. Run with `npm run bench:redaction`; BENCH_RUNS sets the runs per figure (7).
 
 import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
@@ -84,7 +84,7 @@ try {
     const smallMs = medianMs(() => read(small))
     const floorText = storeListAnswer(sizeOf(large))
     const floorMs = medianMs(() => JSON.parse(floorText))
-    console.log(`[redaction] slowest of ${kind} (seed ${DRAWN_SEED}): ${JSON.stringify(worst.label).slice(0, 120)}`)
+    console.log(`[redaction] slowest of ${kind} (seed ${DRAWN_SEED}): ${worst.label.slice(0, 120)}`)
     console.log(
       `  ${milliseconds(smallMs)} at 10 KB ${milliseconds(worst.ms)} at 100 KB  ×${(worst.ms / smallMs).toFixed(1).padStart(5)}  floor JSON.parse of ${sizeOf(large)} characters ${milliseconds(floorMs).trim()}  ratio ${(worst.ms / floorMs).toFixed(1)}  ${verdict(worst.ms, CRAFTED_GOAL_MS)}`,
     )
