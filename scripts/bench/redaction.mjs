@@ -4,7 +4,8 @@
 // and over a 1 MB store list answer as text and held escaped in a JSON string.
 // Each figure is the median of its runs after a warm-up; the floor of the 1 MB answers, measured in the same run, is a
 // plain `JSON.parse` of the same text, and that of the drawn inputs one of a store list answer as long. Goals: every
-// crafted and drawn input at 100 KB within 300 ms, the 1 MB answers within 150 ms. Run with `npm run bench:redaction`; BENCH_RUNS sets the runs per figure (7).
+// crafted and drawn input at 100 KB within 300 ms, the 1 MB answers within 150 ms. Run with `npm run bench:redaction`;
+// BENCH_RUNS sets the runs per figure (7).
 
 import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
