@@ -1,9 +1,11 @@
 // Redaction benchmark: the redactor of every log line and request record over the texts that cost it most (runs
 // built so that a reading going back over the rest of the text from each of their starts grows with the square of
-// their length) at 10 KB and 100 KB, and over a 1 MB store list answer as text and held escaped in a JSON string.
+// their length) at 10 KB and 100 KB, the slowest of texts and lists drawn at random from what the scanner reads apart,
+// and over a 1 MB store list answer as text and held escaped in a JSON string.
 // Each figure is the median of its runs after a warm-up; the floor of the 1 MB answers, measured in the same run, is a
-// plain `JSON.parse` of the same text. Goals: every crafted text at 100 KB within 300 ms, the 1 MB answers within
-// 150 ms. Run with `npm run bench:redaction`; BENCH_RUNS sets the runs per figure (7).
+// plain `JSON.parse` of the same text, and that of the drawn inputs one of a store list answer as long. Goals: every
+// crafted and drawn input at 100 KB within 300 ms, the 1 MB answers within 150 ms. Run with `npm run bench:redaction`;
+// BENCH_RUNS sets the runs per figure (7).
 
 import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
@@ -42,7 +44,7 @@ try {
   const { redactSecrets } = await runner.import('/packages/foundation/src/core/diagnostics/redaction.ts')
   const { RecordRedactor } = await runner.import('/packages/foundation/src/core/http/request-redaction.ts')
   const { setAuthToken } = await runner.import('/packages/foundation/src/core/http/auth-token.ts')
-  const { CRAFTED_TEXTS, storeListAnswer } = await runner.import('/packages/foundation/src/core/diagnostics/test-support/redaction-inputs.ts')
+  const { CRAFTED_LISTS, CRAFTED_TEXTS, DRAWN_LISTS, DRAWN_SEED, DRAWN_TEXTS, generatedLists, generatedTexts, storeListAnswer } = await runner.import('/packages/foundation/src/core/diagnostics/test-support/redaction-inputs.ts')
   // A signed-in run: the session's token is among the known secrets every text is read for.
   setAuthToken('demo-token-1790000000000100150')
 
@@ -55,6 +57,39 @@ try {
     console.log(`  ${milliseconds(smallMs)} at 10 KB ${milliseconds(largeMs)} at 100 KB  ×${(largeMs / smallMs).toFixed(1).padStart(5)}  ${verdict(largeMs, CRAFTED_GOAL_MS)}  ${label}`)
   }
   console.log(`[redaction] slowest crafted text at 100 KB: ${milliseconds(slowest).trim()} (${verdict(slowest, CRAFTED_GOAL_MS)} the goal)`)
+
+  console.log(`[redaction] crafted lists, as the request recorder masks them`)
+  for (const [label, make] of CRAFTED_LISTS) {
+    const [small, large] = [make(10_000), make(100_000)]
+    const [smallMs, largeMs] = [medianMs(() => new RecordRedactor().value(small)), medianMs(() => new RecordRedactor().value(large))]
+    console.log(`  ${milliseconds(smallMs)} at 10 KB ${milliseconds(largeMs)} at 100 KB  ×${(largeMs / smallMs).toFixed(1).padStart(5)}  ${verdict(largeMs, CRAFTED_GOAL_MS)}  ${label}`)
+  }
+
+  // The drawn inputs: the slowest of each kind at 100 KB, beside a plain JSON.parse of a store list answer as long.
+  const slowestOf = (inputs, read) => {
+    let worst = { label: '', ms: -1, make: undefined }
+    for (const [label, make] of inputs) {
+      const large = make(100_000)
+      const ms = medianMs(() => read(large))
+      if (ms > worst.ms) worst = { label, ms, make }
+    }
+    return worst
+  }
+  const sizeOf = (input) => (typeof input === 'string' ? input.length : input.join('').length)
+  for (const [kind, inputs, read] of [
+    [`${DRAWN_TEXTS} drawn texts`, generatedTexts(DRAWN_TEXTS, DRAWN_SEED), (text) => redactSecrets(text)],
+    [`${DRAWN_LISTS} drawn lists, as the request recorder masks them`, generatedLists(DRAWN_LISTS, DRAWN_SEED), (items) => new RecordRedactor().value(items)],
+  ]) {
+    const worst = slowestOf(inputs, read)
+    const [small, large] = [worst.make(10_000), worst.make(100_000)]
+    const smallMs = medianMs(() => read(small))
+    const floorText = storeListAnswer(sizeOf(large))
+    const floorMs = medianMs(() => JSON.parse(floorText))
+    console.log(`[redaction] slowest of ${kind} (seed ${DRAWN_SEED}): ${worst.label.slice(0, 120)}`)
+    console.log(
+      `  ${milliseconds(smallMs)} at 10 KB ${milliseconds(worst.ms)} at 100 KB  ×${(worst.ms / smallMs).toFixed(1).padStart(5)}  floor JSON.parse of ${sizeOf(large)} characters ${milliseconds(floorMs).trim()}  ratio ${(worst.ms / floorMs).toFixed(1)}  ${verdict(worst.ms, CRAFTED_GOAL_MS)}`,
+    )
+  }
 
   const answer = storeListAnswer(1_000_000)
   const escaped = JSON.stringify({ body: answer })

@@ -2,11 +2,14 @@
 // the rest of the text from each of its starts takes a hundred times as long, which these tests catch. What is timed is
 // the processor time the reading takes, which other work on a busy machine does not add to; the small text is read ten
 // times in a row and the large one once, so that both stretches are equally long, and the best of several turns counts.
+// Beside the crafted shapes, texts and lists drawn at random from what the scanner reads apart find shapes no one
+// thought of; the draws are seeded, so a shape that fails fails again.
 
 import { describe, expect, it } from 'vitest'
 
+import { RecordRedactor } from '../http/request-redaction.ts'
 import { redactSecrets } from './redaction.ts'
-import { CRAFTED_TEXTS, storeListAnswer } from './test-support/redaction-inputs.ts'
+import { CRAFTED_LISTS, CRAFTED_TEXTS, DRAWN_LISTS, DRAWN_SEED, DRAWN_TEXTS, generatedLists, generatedTexts, storeListAnswer } from './test-support/redaction-inputs.ts'
 
 const TURNS = 9
 const GROWTH = 10
@@ -21,15 +24,23 @@ function timed(work: () => void): number {
   return (user + system) / 1000
 }
 
-function bestTimes(small: string, large: string): [smallTimesTen: number, large: number] {
-  let [smallMs, largeMs] = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY]
+/** Whether reading the large input takes at most twice as long as reading the small one ten times, at the best turns. */
+function growsWithLength<T>(read: (input: T) => unknown, small: T, large: T): { smallTimesTenMs: number; largeMs: number } {
+  let [smallTimesTenMs, largeMs] = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY]
   for (let turn = 0; turn < TURNS; turn += 1) {
-    smallMs = Math.min(smallMs, timed(() => {
-      for (let reading = 0; reading < GROWTH; reading += 1) redactSecrets(small)
+    smallTimesTenMs = Math.min(smallTimesTenMs, timed(() => {
+      for (let reading = 0; reading < GROWTH; reading += 1) read(small)
     }))
-    largeMs = Math.min(largeMs, timed(() => redactSecrets(large)))
+    largeMs = Math.min(largeMs, timed(() => read(large)))
+    // A reading within the bound once is linear: further turns only time it again.
+    if (largeMs <= (ALLOWED_GROWTH / GROWTH) * Math.max(smallTimesTenMs, SHORTEST_MS)) break
   }
-  return [smallMs, largeMs]
+  return { smallTimesTenMs, largeMs }
+}
+
+function expectLinear<T>(read: (input: T) => unknown, make: (size: number) => T): void {
+  const { smallTimesTenMs, largeMs } = growsWithLength(read, make(10_000), make(10_000 * GROWTH))
+  expect(largeMs).toBeLessThanOrEqual((ALLOWED_GROWTH / GROWTH) * Math.max(smallTimesTenMs, SHORTEST_MS))
 }
 
 const SHAPES = [
@@ -40,7 +51,18 @@ const SHAPES = [
 
 describe('the redaction', () => {
   it.each(SHAPES)('takes time that grows with the length of %s, not with its square', (_, make) => {
-    const [smallTimesTenMs, largeMs] = bestTimes(make(10_000), make(10_000 * GROWTH))
-    expect(largeMs).toBeLessThanOrEqual((ALLOWED_GROWTH / GROWTH) * Math.max(smallTimesTenMs, SHORTEST_MS))
+    expectLinear(redactSecrets, make)
+  })
+
+  it.each(generatedTexts(DRAWN_TEXTS, DRAWN_SEED))('takes time that grows with the length of the drawn text %s', (_, make) => {
+    expectLinear(redactSecrets, make)
+  })
+
+  it.each(CRAFTED_LISTS)('takes time that grows with the length of a recorded list of %s', (_, make) => {
+    expectLinear((items: string[]) => new RecordRedactor().value(items), make)
+  })
+
+  it.each(generatedLists(DRAWN_LISTS, DRAWN_SEED))('takes time that grows with the length of the drawn recorded list %s', (_, make) => {
+    expectLinear((items: string[]) => new RecordRedactor().value(items), make)
   })
 })

@@ -182,6 +182,27 @@ describe('the redaction of log lines and request records', () => {
     ['a camera password holding a blank, its host ending the text', 'rtsp://admin:pa ss@cam', 'rtsp://admin:***@cam'],
     ['an SMS code as a JSON number', '{"phone":"13900000001","code":052817}', '{"phone":"13900000001","code":***}'],
     ['a wifi password with blanks in prose', 'wifi password: Home 2025#net', 'wifi password: ***'],
+    [
+      'a camera password of digits and a number sign, nothing after its host',
+      'open rtsp://admin:2025#Cam@10.0.0.1 failed; url=rtsp://admin:2025#Cam@10.0.0.1',
+      'open rtsp://admin:***@10.0.0.1 failed; url=rtsp://admin:***@10.0.0.1',
+    ],
+    ['a camera password of digits and a number sign in JSON, nothing after its host', '{"url":"rtsp://admin:2025#Cam@10.0.0.1"}', '{"url":"rtsp://admin:***@10.0.0.1"}'],
+    ['Base64 of a camera address with its password', btoa('rtsp://admin:2025#Cam@10.0.0.1'), '***'],
+    ['URL-safe Base64 of a camera address with its password', 'u=cnRzcDovL2FkbWluOng_fn5-MkAxMC4wLjAuMS94', 'u=***'],
+    ['Base64 of a web address with its password', `sent ${btoa('https://li:Pw9#plantA1x@h.cn/a')}`, 'sent ***'],
+    [
+      'secrets in prose after "is"',
+      'the password is Pw9#plantA1x; the device password is Cam#2025; access token is Ak9xQ2mZr7Lp4Wv8; verification code is ABCDEF',
+      'the password is ***; the device password is ***; access token is ***; verification code is ***',
+    ],
+    ['secrets in Chinese prose after "是" or "为"', '设备密码是 Cam#2025，验证码是 482913，密码为Wifi#2025x，验证码为 482913', '设备密码是 ***，验证码是 ***，密码为***，验证码为 ***'],
+    [
+      'names in capitals or run together',
+      'HKDEVICECODE=HKQZXW hkdevicecode=HKQZXW VERIFICATIONCODE=ABCDEF verificationcode=ABCDEF securitycode=ABCDEF devicecode=ABCDEF authkey=Ak9xQ2mZ AUTHKEY=Ak9xQ2mZ licensekey=LIC-77aa',
+      'HKDEVICECODE=*** hkdevicecode=*** VERIFICATIONCODE=*** verificationcode=*** securitycode=*** devicecode=*** authkey=*** AUTHKEY=*** licensekey=***',
+    ],
+    ['a vendor\'s stream token named in capitals or run together', '{"EZVIZSTREAMTOKENLIVE":"ysy-live-1","ezvizstreamtokenlive":"ysy-live-1"}', '{"EZVIZSTREAMTOKENLIVE":"***","ezvizstreamtokenlive":"***"}'],
   ])('masks %s', (_, text, expected) => {
     expectEverywhere(text, expected)
   })
@@ -235,6 +256,10 @@ describe('the redaction of log lines and request records', () => {
     ['prose in a form', 'q=token+expired%2C+please+sign+in+again&r=sessions%3D2+session+id+missing&s=the+bearer+of+this+card&t=authorization%3Dgranted+for+camera'],
     ['a port that begins a path with an at sign in it, and an e-mail address after a path', 'https://cdn.h.cn:8080/img/logo@2x.png https://h.cn:8443/api contact ops@h.cn'],
     ['a class name and its secret\'s word in Chinese prose', 'OssTokenManager: STS Token 获取失败; 密码错误 3 次; 密码规则：8 位以上'],
+    ['a signature\'s method and version', '/api?SignatureMethod=HMAC-SHA1&SignatureVersion=1.0&SignatureAlgorithm=RSA'],
+    ['a store\'s code of six digits beside its id', '{"storeId":"1","code":"100001","storeName":"门店"} {"code":"100002","id":"7"}'],
+    ['words of state after "is", and Chinese prose about a password', 'Password is required; the token is expired; 密码是否正确; 密码为 8 位以上; 验证码为空'],
+    ['codes that name no secret, run together', 'barcode=ABCDEF zipcode=100001 statuscode=ABCD countrycode=CN86 qrcode=ABCDEFGH'],
   ])('keeps %s', (_, text) => {
     expectEverywhere(text, text)
   })
@@ -259,6 +284,8 @@ describe('the redaction of log lines and request records', () => {
     ['a session id named in two words as one item, its token as the next', ['session id', T], ['session id', '***']],
     ['a session key as one item, its token as the next', ['session key', T], ['session key', '***']],
     ['a header and its scheme word as one item, its credentials as the next', ['Authorization: Bearer', T], ['Authorization: ***', '***']],
+    ['a secret named in Chinese as one item, its code as the next', ['验证码', '482913'], ['验证码', '***']],
+    ['a secret named in Chinese with its separator as one item, its value as the next', ['设备密码：', 'Cam#2025'], ['设备密码：', '***']],
   ])('masks a logged list of %s', (_, message, expected) => {
     DiagnosticsCollector.resetForTests()
     DiagnosticsCollector.instance.addLog('Android', 'error', message)
@@ -275,6 +302,13 @@ describe('the redaction of log lines and request records', () => {
     const [record] = DiagnosticsCollector.instance.logs
     expect([record!.tag, record!.message]).toEqual(expected)
   })
+
+  it.each(['密码', '口令', '验证码', '校验码', '动态码', '安全码', '授权码', '激活码', '令牌', '密钥', '秘钥', '私钥', '凭据'])(
+    'masks the value of a secret named %s in Chinese, after a separator and in prose',
+    (name) => {
+      expectEverywhere(`设备${name}：Qm7xK2pL9vN4；{"${name}":"Qm7xK2pL9vN4"} ${name}是 Qm7xK2pL9vN4`, `设备${name}：***；{"${name}":"***"} ${name}是 ***`)
+    },
+  )
 
   it.each([
     ['as it is', `sent ${SESSION}`, 'sent ***'],

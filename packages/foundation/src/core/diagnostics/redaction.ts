@@ -6,6 +6,7 @@ import { addRedactedSecret } from './known-secrets.ts'
 import { findSecrets } from './secret-scanner.ts'
 import type { Span } from './secret-scanner.ts'
 import { isSecretHeaderName, isSecretName, secretKindOf, SecretKind } from './secret-names.ts'
+import { ValueFinder } from './value-finder.ts'
 
 export { addRedactedSecret, isSecretHeaderName, isSecretName }
 
@@ -37,7 +38,8 @@ export function redactSecrets(text: string, extraNames: readonly string[] = []):
 const TAIL = 160
 // A part that ends in a secret's name and its separator ("token=", "Authorization: Bearer"), is a header's name alone,
 // or ends in a scheme word ("Bearer"): the part after it holds the value.
-const DANGLING_NAME = /(?<![\w-])(["']?)(?<name>(?:[\w-]+[ +])?[\w-]+)\1\s*(?:=>|[:=])\s*$|authorization["']?\s*[:=]\s*[A-Za-z][\w-]*\s*$|^\s*(["']?)(?<header>[\w-]+)\3\s*$|(?<![\w-])(?:bearer|basic)\s*$/i
+// Names hold Chinese words too ("验证码").
+const DANGLING_NAME = /(?<![\w\u3400-\u9fff-])(["']?)(?<name>(?:[\w-]+[ +])?[\w\u3400-\u9fff-]+)\1\s*(?:=>|[:=：])\s*$|authorization["']?\s*[:=]\s*[A-Za-z][\w-]*\s*$|^\s*(["']?)(?<header>[\w\u3400-\u9fff-]+)\3\s*$|(?<![\w-])(?:bearer|basic)\s*$/i
 // A part that ends in a secret's name with no separator ("access token"): the part after it holds the value when that
 // is a token, as in free text.
 const TRAILING_NAME = /(?<![\w-])(?<name>(?:[\w-]+ )?[\w-]+)["']?\s*$/
@@ -86,9 +88,10 @@ export function redactLogParts(parts: readonly (string | undefined)[], extraName
     if (value !== undefined) values.push(value)
     previous = part
   }
+  const finder = values.length > 0 ? new ValueFinder(values) : undefined
   return parts.map((part) => {
     if (part === undefined) return undefined
-    const withoutValues = values.reduce((text, value) => text.split(value).join(MASK), part)
-    return redactSecrets(withoutValues, extraNames)
+    const spans = finder?.spansIn(part) ?? []
+    return redactSecrets(spans.length === 0 ? part : masked(part, spans), extraNames)
   })
 }

@@ -10,10 +10,12 @@
 export const SecretKind = { None: 0, Secret: 1, Password: 2, Cookie: 3, Authorization: 4, Session: 5, Code: 6 } as const
 export type SecretKind = (typeof SecretKind)[keyof typeof SecretKind]
 
-// Words that hold a secret, also run into the word before them ("newpassword", "xtoken", "JSESSIONID", "appkey"). None
-// of them ends an ordinary word: "session" ends "possession" and "key" ends "monkey", so neither stands here alone.
+// Words that hold a secret, also run into the word before them, in lower case or in capitals ("newpassword", "xtoken",
+// "JSESSIONID", "AUTHKEY", "hkdevicecode"), and a vendor's tokens with their own last word ("ezvizstreamtokenlive").
+// None of them ends an ordinary word: "session" ends "possession", "key" ends "monkey" and "code" ends "barcode", so
+// none stands here alone.
 const SECRET_END =
-  /(?:passw(?:or)?d|passcode|passphrase|pwd|token|secret|ticket|credential|signature|cookie|authorization|jwt|ciphertext|sess(?:ion)?id|(?:api|app|access|private|secret|session|sign)key(?:id)?|(?:verify|validate|valid|sms|auth)code)s?$/
+  /(?:passw(?:or)?d|passcode|passphrase|pwd|token(?:live|rec|talk|global|video)?|secret|ticket|credential|signature|cookie|authorization|jwt|ciphertext|sess(?:ion)?id|(?:api|app|access|private|secret|session|sign|signing|auth|encryption|encrypt|crypto|master|license|licence|sdk|client|hmac|rsa|aes|amap|gaode|google|android|service)key(?:id)?|(?:verification|verify|validation|validate|valid|sms|e?mail|auth|security|activation|reset|login|phone|otp|device)code)s?$/
 // A key is secret after these words ("apiKey", "amap key"); any other key names a thing ("storeKey", "titleKey").
 const KEY_OWNERS = new Set([
   'api', 'app', 'access', 'private', 'secret', 'session', 'sign', 'signing', 'auth', 'encryption', 'encrypt', 'crypt', 'crypto',
@@ -33,7 +35,7 @@ const ABOUT = new Set([
   'title', 'placeholder', 'error', 'err', 'msg', 'message', 'reason', 'invalid', 'wrong', 'missing', 'present', 'handled', 'changed',
   'modified', 'modification', 'updated', 'issued', 'saved', 'source', 'provider', 'lookup', 'manager', 'format', 'pattern',
   'prefix', 'pre', 'suffix', 'challenge', 'model', 'keys', 'names', 'name', 'field', 'match', 'matches', 'visible',
-  'obscured', 'url', 'uri', 'path', 'failed', 'key',
+  'obscured', 'url', 'uri', 'path', 'failed', 'key', 'method', 'version', 'algorithm',
 ])
 // First words that make the name a flag or a question about a secret ("hasToken", "isSecurityCode", "needsPassword").
 const FLAG_PREFIXES = new Set([
@@ -45,8 +47,10 @@ const SECRET_LAST_WORDS = new Set(['sid', 'ak', 'sk'])
 const SESSION_WORDS = new Set(['session', 'sessions', 'sess'])
 // Whole names that are a signature: "sign", "sig"; "loginSign" is an account and "manageStoreSign" a picture.
 const SIGNATURE_NAMES = new Set(['sign', 'sig', 'signs'])
-// Chinese names end in their secret's word: "设备密码", "短信验证码".
-const CHINESE_SECRET = /(?:(密码|口令)|(验证码|校验码|动态码|安全码|授权码|激活码)|令牌|密钥|秘钥|私钥|凭据)$/
+// Chinese names end in their secret's word: "设备密码", "短信验证码"; in prose "是" or "为" may join it to its value.
+const CHINESE_NAME = '(?:(密码|口令)|(验证码|校验码|动态码|安全码|授权码|激活码)|令牌|密钥|秘钥|私钥|凭据)'
+const CHINESE_SECRET = new RegExp(`${CHINESE_NAME}$`)
+const CHINESE_PROSE = new RegExp(`${CHINESE_NAME}[是为]`)
 const CJK = /[\u3400-\u9fff\uf900-\ufaff]/
 
 function isUpper(code: number): boolean {
@@ -128,10 +132,27 @@ function kindOfWords(words: readonly string[], isProse: boolean): SecretKind {
   return SecretKind.None
 }
 
-function chineseKind(name: string): SecretKind {
-  const match = CHINESE_SECRET.exec(name)
+function chineseKindOf(match: RegExpExecArray | null): SecretKind {
   if (!match) return SecretKind.None
   return match[1] ? SecretKind.Password : match[2] ? SecretKind.Code : SecretKind.Secret
+}
+
+/** In Chinese prose ("设备密码是 Cam#2025", "验证码为482913"): what the named secret is, and where its value may begin. */
+export function chineseProseSecret(words: string): { readonly kind: SecretKind; readonly valueAt: number } | undefined {
+  const match = CHINESE_PROSE.exec(words)
+  return match ? { kind: chineseKindOf(match), valueAt: match.index + match[0].length } : undefined
+}
+
+// The last word of an id whose object is a person's, a device's or a sign-in's: a code beside it may be theirs to keep.
+const OWN_ID_OWNERS = new Set([
+  'user', 'account', 'member', 'staff', 'employee', 'person', 'customer', 'device', 'app', 'client', 'session', 'request',
+  'trace', 'open', 'union', 'tenant', 'company', 'phone', 'mobile', 'login', 'sms', 'verify', 'captcha',
+])
+
+/** Whether the name is a record's id ("id", "storeId"): a short "code" beside it is the record's, no one-time code. */
+export function isRecordIdName(name: string): boolean {
+  const words = wordsOf(name)
+  return words.at(-1) === 'id' && (words.length === 1 || !OWN_ID_OWNERS.has(words[0]!))
 }
 
 const MAX_CACHED_NAME = 64
@@ -142,7 +163,7 @@ const kinds = new Map<string, SecretKind>()
 export function secretKindOf(name: string): SecretKind {
   const cached = kinds.get(name)
   if (cached !== undefined) return cached
-  const kind = CJK.test(name) ? chineseKind(name) : kindOfWords(wordsOf(name), /[ +]|%20/.test(name))
+  const kind = CJK.test(name) ? chineseKindOf(CHINESE_SECRET.exec(name)) : kindOfWords(wordsOf(name), /[ +]|%20/.test(name))
   if (name.length <= MAX_CACHED_NAME) {
     if (kinds.size >= MAX_CACHE) kinds.clear()
     kinds.set(name, kind)

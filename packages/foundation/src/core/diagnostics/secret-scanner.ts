@@ -8,7 +8,7 @@
 import { findKnownSecrets } from './known-secrets.ts'
 import { logicalText, urlDepthOf } from './logical-text.ts'
 import type { LogicalText } from './logical-text.ts'
-import { SecretKind, isSecretHeaderName, isSecretName, secretKindOf } from './secret-names.ts'
+import { SecretKind, chineseProseSecret, isRecordIdName, isSecretHeaderName, isSecretName, secretKindOf } from './secret-names.ts'
 import { userInfoSecret } from './url-user-info.ts'
 
 /** A stretch of a text: from `start` to before `end`. */
@@ -25,8 +25,9 @@ const WIDE_COLON = 0xff1a
 const NEWLINE = 10
 const RETURN = 13
 
-// Names that are no secret but tell what a value near them is; beside a message, "code" is an answer's result code.
-const Role = { None: 0, Ticket: 1, Key: 2, Code: 3, Data: 4, Name: 5, Value: 6, Message: 7 } as const
+// Names that are no secret but tell what a value near them is; beside a message, "code" is an answer's result code, and
+// beside a record's id the record's own.
+const Role = { None: 0, Ticket: 1, Key: 2, Code: 3, Data: 4, Name: 5, Value: 6, Message: 7, RecordId: 8 } as const
 type Role = (typeof Role)[keyof typeof Role]
 const ROLES: Readonly<Record<string, Role>> = {
   uuid: Role.Ticket, key: Role.Key, keys: Role.Key, code: Role.Code, data: Role.Data, name: Role.Name, value: Role.Value,
@@ -40,7 +41,7 @@ const fields = new Map<string, number>()
 function fieldOf(name: string): number {
   const cached = fields.get(name)
   if (cached !== undefined) return cached
-  const field = secretKindOf(name) + (ROLES[name.toLowerCase()] ?? Role.None) * 8
+  const field = secretKindOf(name) + (ROLES[name.toLowerCase()] ?? (isRecordIdName(name) ? Role.RecordId : Role.None)) * 8
   if (name.length <= MAX_CACHED_NAME) {
     if (fields.size >= MAX_CACHE) fields.clear()
     fields.set(name, field)
@@ -53,10 +54,14 @@ const FLAG_VALUE = /^(?:true|false|null|undefined|-)$/i
 // data ("TP1TPTUMSCAM00000001080", "WO20251230000123"), not a token.
 const SERIAL_LIKE = /^(?=.*[G-Z])[A-Z\d]*\d{6}$/
 const DATA_TOKEN = /^(?:[\w-]{2,}\.[\w-]{2,}\.[\w-]{2,}|(?=(?:[^A-Za-z]*[A-Za-z]){3})(?=(?:\D*\d){3})[\w~+/=-]{16,})$/
-const BASE64_STARTS = ['eyJ', 'ewo', 'ew0', 'QmVhcmVy', 'YmVhcmVy', 'QkVBUkVS']
+// Base64 that may hold a secret: JSON, a scheme word, an address that may hold a password (rtsp, rtmp, http, https).
+const BASE64_STARTS = ['eyJ', 'ewo', 'ew0', 'QmVhcmVy', 'YmVhcmVy', 'QkVBUkVS', 'cnRzcDovL', 'cnRtcDovL', 'aHR0cDovL', 'aHR0cHM6Ly']
+const BASE64_FIRSTS = new Set(BASE64_STARTS.map((start) => start.charCodeAt(0)))
 const MAX_BASE64_RUN = 4096
 const PRINTABLE = /^[\t\n\r\x20-\x7e\x80-\xff]*$/
 const PEM_SECRET_LABEL = /PRIVATE|SECRET|ENCRYPTED/
+// How much of a value tells whether it is plain.
+const PLAIN_READ = 64
 
 function isNameChar(code: number): boolean {
   return (
@@ -106,6 +111,10 @@ function isTokenChar(code: number): boolean {
   return isNameChar(code) || code === 43 || code === 47 || code === 46 || code === 64 || code === 35 || code === 36 || code === 37 || code === 33 || code === 42 || code === 126 || code === 94
 }
 
+function isCredentialChar(code: number): boolean {
+  return code >= 0x21 && code <= 0x7e
+}
+
 function isBase64Char(code: number): boolean {
   return isLetter(code) || isDigit(code) || code === 43 || code === 47 || code === 45 || code === 95
 }
@@ -132,20 +141,21 @@ function base64Decoded(run: string): string | undefined {
   }
 }
 
-/** An object or list being read, for what its fields tell together. */
+/** What an object's fields tell together, kept only for an object that has some. */
 interface Frame {
-  readonly isObject: boolean
-  /** The answer's data is a list: its texts are masked when they are tokens. */
-  readonly isData: boolean
-  /** A short code of this object, masked when the object holds no message. */
+  /** A short code of this object, masked unless the object holds a message or a record's id. */
   codeStart: number
   codeEnd: number
-  hasMessage: boolean
+  codeIsPlain: boolean
   /** {"name": "token", "value": x}: the pair names a secret; `value…` is the value when it came first. */
   isSecretPair: boolean
   valueStart: number
   valueEnd: number
 }
+
+// An open frame's kind: an object, or a list that is the answer's data, whose texts are masked when they are tokens.
+const OBJECT_FRAME = 1
+const DATA_FRAME = 2
 
 class SecretScanner {
   private readonly text: string
@@ -154,7 +164,12 @@ class SecretScanner {
   // A form's "+" is a blank: it ends a value written without quotes as a blank does.
   private readonly plusIsBlank: boolean
   readonly found: number[] = []
-  private readonly frames: Frame[] = []
+  // The kinds of the open frames, and what the fields of some of them tell, by their place: a long run of open brackets
+  // holds a number for each, no object.
+  private readonly frameKinds: number[] = []
+  private readonly frameStates = new Map<number, Frame>()
+  // Open objects among the frames: a closing bracket that matches no open frame is passed at once, not looked up.
+  private openObjects = 0
   private nextFrameIsData = false
   // The last two characters that were no blank, for what a quote follows: "[" begins a list's first item.
   private lastMark = 0
@@ -165,6 +180,8 @@ class SecretScanner {
   // Where a search for a closing quote on a line found none, by quote: a later search before there finds none either.
   private readonly noClosingBefore = new Map<number, number>()
   private multipartScan = { from: -1, to: -1, value: undefined as Span | undefined }
+  // The last run of token characters read after a name in prose, and where in it a character beyond them was seen.
+  private tokenRun = { start: -1, end: -1, other: -1 }
 
   constructor(
     logical: LogicalText,
@@ -198,7 +215,7 @@ class SecretScanner {
       if (!isSpace(code, true)) this.mark(code)
       at += 1
     }
-    while (this.frames.length > 0) this.settle(this.frames.pop()!)
+    while (this.frameKinds.length > 0) this.settleTop()
   }
 
   private mark(code: number): void {
@@ -217,30 +234,42 @@ class SecretScanner {
   // ---- frames: what an object's or a list's fields tell together ----
 
   private openFrame(isObject: boolean): void {
-    this.frames.push({ isObject, isData: this.nextFrameIsData, codeStart: -1, codeEnd: -1, hasMessage: false, isSecretPair: false, valueStart: -1, valueEnd: -1 })
+    if (isObject) this.openObjects += 1
+    this.frameKinds.push((isObject ? OBJECT_FRAME : 0) | (this.nextFrameIsData ? DATA_FRAME : 0))
     this.nextFrameIsData = false
   }
 
   private closeFrame(isObject: boolean): void {
-    const { frames } = this
-    let at = frames.length - 1
-    while (at >= 0 && frames[at]!.isObject !== isObject) at -= 1
-    if (at < 0) return
-    while (frames.length > at) this.settle(frames.pop()!)
+    const kinds = this.frameKinds
+    if ((isObject ? this.openObjects : kinds.length - this.openObjects) === 0) return
+    let at = kinds.length - 1
+    while ((kinds[at]! & OBJECT_FRAME) !== (isObject ? OBJECT_FRAME : 0)) at -= 1
+    while (kinds.length > at) this.settleTop()
   }
 
-  private settle(frame: Frame): void {
-    if (frame.codeStart >= 0 && !frame.hasMessage) this.mask(frame.codeStart, frame.codeEnd)
+  private settleTop(): void {
+    const place = this.frameKinds.length - 1
+    if (this.frameKinds.pop()! & OBJECT_FRAME) this.openObjects -= 1
+    const frame = this.frameStates.get(place)
+    if (!frame) return
+    this.frameStates.delete(place)
+    if (frame.codeStart >= 0 && !frame.codeIsPlain) this.mask(frame.codeStart, frame.codeEnd)
   }
 
   private topObject(): Frame | undefined {
-    const top = this.frames.at(-1)
-    return top?.isObject ? top : undefined
+    const place = this.frameKinds.length - 1
+    if (place < 0 || !(this.frameKinds[place]! & OBJECT_FRAME)) return undefined
+    let frame = this.frameStates.get(place)
+    if (!frame) {
+      frame = { codeStart: -1, codeEnd: -1, codeIsPlain: false, isSecretPair: false, valueStart: -1, valueEnd: -1 }
+      this.frameStates.set(place, frame)
+    }
+    return frame
   }
 
   private isDataItem(): boolean {
-    const top = this.frames.at(-1)
-    return top !== undefined && top.isData && !top.isObject && (this.lastMark === 91 || this.lastMark === 44)
+    const top = this.frameKinds.at(-1)
+    return top === DATA_FRAME && (this.lastMark === 91 || this.lastMark === 44)
   }
 
   /** A text item of the answer's data list, masked when it is a token; where reading goes on, or `at` to read it on. */
@@ -264,7 +293,7 @@ class SecretScanner {
       const after = this.pem(start)
       if (after > start) return this.wordDone(start, end, after)
     }
-    if ((first === 101 || first === 81 || first === 89) && !isBase64UrlChar(text.charCodeAt(start - 1))) {
+    if (BASE64_FIRSTS.has(first) && !isBase64UrlChar(text.charCodeAt(start - 1))) {
       const after = this.encoded(start)
       if (after > start) return this.wordDone(start, end, after)
     }
@@ -274,6 +303,8 @@ class SecretScanner {
       return this.wordDone(start, end, secret ? secret.resume : end + 3)
     }
     if (end - start === 9 && text.slice(start, end).toLowerCase() === 'form-data') this.formDataAt = start
+    const prose = this.chineseProse(start, end)
+    if (prose > start) return this.wordDone(start, end, prose)
     return this.wordDone(start, end, this.afterWord(start, end))
   }
 
@@ -353,7 +384,7 @@ class SecretScanner {
     const role = fieldOf(name) >> 3
     if (role === Role.None) return valueFrom
     const frame = quoteAt >= 0 ? this.topObject() : undefined
-    if (frame && role === Role.Message) frame.hasMessage = true
+    if (frame && (role === Role.Message || role === Role.RecordId)) frame.codeIsPlain = true
     if (role === Role.Code && (quoteAt >= 0 || isQuery)) this.shortCode(valueFrom, isQuery ? undefined : frame)
     else if (role === Role.Data && quoteAt >= 0) return this.data(valueFrom)
     else if (frame && (role === Role.Name || role === Role.Key)) this.pairName(frame, valueFrom)
@@ -453,6 +484,9 @@ class SecretScanner {
   }
 
   private bareValue(kind: SecretKind, at: number, separatorDepth: number): number {
+    // An authorization in prose is told by its first words; its value is read to its end only when it is masked, so that
+    // the rest of the line is not read again after every "authorization" on it.
+    if (kind === SecretKind.Authorization && this.isPlainValue(kind, at, this.authorizationEnd(at, at + PLAIN_READ))) return at
     const end = this.bareEnd(kind, at, separatorDepth)
     if (end <= at || this.isPlainValue(kind, at, end)) return at
     this.mask(at, end)
@@ -497,10 +531,10 @@ class SecretScanner {
   // An authorization's value is a scheme word and credentials of any shape ("Token x", "Digest …, response=\"…\""):
   // all of it, to the end of the header, of a query value or of the text that holds it; a quote that opens no
   // parameter's value ends it, as the end of the JSON string that holds the header.
-  private authorizationEnd(at: number): number {
-    const { text, length } = this
+  private authorizationEnd(at: number, limit = this.length): number {
+    const { text } = this
     let end = at
-    while (end < length) {
+    while (end < limit) {
       const code = text.charCodeAt(end)
       if (code === NEWLINE || code === RETURN || code === 38 || code === 125 || code === 93) break
       if (isQuote(code)) {
@@ -519,7 +553,7 @@ class SecretScanner {
   /** Values that hold no secret under a secret's name: flags, a count of sessions, a word telling a state. */
   private isPlainValue(kind: SecretKind, start: number, end: number): boolean {
     if (end - start > 24 && kind !== SecretKind.Authorization) return false
-    const value = this.text.slice(start, Math.min(end, start + 64))
+    const value = this.text.slice(start, Math.min(end, start + PLAIN_READ))
     if (FLAG_VALUE.test(value)) return true
     if (kind === SecretKind.Session) return /^\d{1,6}$/.test(value)
     if (kind === SecretKind.Code) return /^[a-z]+$/.test(value)
@@ -639,7 +673,7 @@ class SecretScanner {
    * names a secret ("access token Ak9x…", "the access token, Ak9x…", "SMS code 482913", "Bearer x").
    */
   private nameThenValue(start: number, end: number, twoStart: number, quoteAt: number): number {
-    const { text, length } = this
+    const { text } = this
     let at = quoteAt >= 0 ? end + 1 : end
     const gapStart = at
     while (isSpace(text.charCodeAt(at)) || text.charCodeAt(at) === 43) at += 1
@@ -648,18 +682,57 @@ class SecretScanner {
       if (isQuote(text.charCodeAt(at))) at += 1
     } else if (isQuote(text.charCodeAt(at)) && quoteAt >= 0) return end
     if (at === gapStart) return end
+    // Only a name of a secret or a scheme word has its token read on: a run of token characters may reach far.
+    const name = text.slice(start, end)
+    const scheme = SCHEME_WORDS.has(name.toLowerCase())
+    const kind = scheme ? SecretKind.Secret : this.kindOf(name, twoStart >= 0 ? text.slice(twoStart, end) : undefined, false)
+    if (kind === SecretKind.None) return end
+    // "the password is Pw9#…": the token after "is".
+    if (!scheme && text.startsWith('is', at) && (isSpace(text.charCodeAt(at + 2)) || (this.plusIsBlank && text.charCodeAt(at + 2) === 43))) at = this.skipSpaces(at + 2, false)
     // A token ends in Base64's padding at most; a word then "=" and more is the next field ("session key=…").
-    let valueEnd = this.runEnd(at, this.plusIsBlank ? (code) => code !== 43 && isTokenChar(code) : isTokenChar, length)
+    let valueEnd = this.tokenRunEnd(at)
     while (text.charCodeAt(valueEnd) === EQUALS) valueEnd += 1
     if (valueEnd > at && text.charCodeAt(valueEnd - 1) === EQUALS && isNameChar(text.charCodeAt(valueEnd))) return end
     while (valueEnd > at && text.charCodeAt(valueEnd - 1) === 46) valueEnd -= 1
-    if (valueEnd - at < 4 || text.startsWith('-----', at)) return end
-    const name = text.slice(start, end)
-    if (SCHEME_WORDS.has(name.toLowerCase())) return this.schemeCredentials(name.toLowerCase(), at, valueEnd, end)
+    if (valueEnd - at < 4 || text.startsWith('-----', at) || this.holdsNonToken(at, valueEnd)) return end
+    if (scheme) return this.schemeCredentials(name.toLowerCase(), at, valueEnd, end)
     const value = text.slice(at, valueEnd)
     if (!looksLikeCredential(value, SecretKind.Secret) && !/^[A-Z\d]{4,12}$/.test(value)) return end
-    const kind = this.kindOf(name, twoStart >= 0 ? text.slice(twoStart, end) : undefined, false)
-    if (kind === SecretKind.None || !looksLikeCredential(value, kind) || (kind === SecretKind.Session && /^\d{1,6}$/.test(value))) return end
+    if (!looksLikeCredential(value, kind) || (kind === SecretKind.Session && /^\d{1,6}$/.test(value))) return end
+    this.mask(at, valueEnd)
+    return valueEnd
+  }
+
+  /** Where the run of token characters from `at` ends; a run read once is not read again from a later start in it. */
+  private tokenRunEnd(at: number): number {
+    const run = this.tokenRun
+    if (at < run.start || at >= run.end) {
+      const isPart = this.plusIsBlank ? (code: number) => code !== 43 && isTokenChar(code) : isTokenChar
+      this.tokenRun = { start: at, end: this.runEnd(at, isPart, this.length), other: at }
+    }
+    return this.tokenRun.end
+  }
+
+  /** Whether a character no credential holds (beyond printable ASCII) stands in the token run between `at` and `end`. */
+  private holdsNonToken(at: number, end: number): boolean {
+    const run = this.tokenRun
+    // The first such character at or after a start moves only forward, as the starts do.
+    if (run.other < at) run.other = at
+    while (run.other < run.end && isCredentialChar(this.text.charCodeAt(run.other))) run.other += 1
+    return run.other < end
+  }
+
+  /** "设备密码是 Cam#2025", "验证码为482913": the token after the name and "是" or "为"; where reading goes on, or `start`. */
+  private chineseProse(start: number, end: number): number {
+    const { text } = this
+    const words = text.slice(start, end)
+    if (!words.includes('是') && !words.includes('为')) return start
+    const secret = chineseProseSecret(words)
+    if (!secret) return start
+    const at = this.skipSpaces(start + secret.valueAt, false)
+    let valueEnd = this.runEnd(at, (code) => code < 0x80 && isTokenChar(code), this.length)
+    while (valueEnd > at && text.charCodeAt(valueEnd - 1) === 46) valueEnd -= 1
+    if (valueEnd - at < 4 || !looksLikeCredential(text.slice(at, valueEnd), secret.kind)) return start
     this.mask(at, valueEnd)
     return valueEnd
   }

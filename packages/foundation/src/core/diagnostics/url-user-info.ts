@@ -4,8 +4,10 @@
 // ends at an "@" that a host follows, the last one before the address ends. Which "@" that is, and whether the stretch
 // is a password at all, its shape and the host after the "@" tell, as a URL parser would read them:
 // - digits then a blank or punctuation begin a port, never a password ("https://h.cn:8080 mail li@h.cn");
-// - digits then "/", "?" or "#" may begin a port and its path ("https://h.cn:8080/img/logo@2x.png") or a password
-//   ("rtsp://admin:2025#Cam@…"): a password only where its host goes on as an address, with a port or a path;
+// - digits then "/" or "?" may begin a port and its path ("https://h.cn:8080/img/logo@2x.png") or a password
+//   ("rtsp://admin:2025/Cam@…"): a password only where its host goes on as an address, with a port or a path;
+// - digits then "#" begin a password ("rtsp://admin:2025#Cam@10.0.0.1"), as a port's fragment holds no host, unless
+//   a blank comes before the host;
 // - the address ends at a blank after a host, so that a password never runs from its own host over words into an
 //   e-mail address or a user at a host ("rtsp://admin:pw@cam.local and li@h.cn");
 // - a password that holds an "@" (before no host: "a@f%g h9") ends at an "@" whose host goes on, or whose host ends
@@ -67,13 +69,17 @@ function isNewAddress(text: string, at: number): boolean {
   return text.charCodeAt(at) === COLON && text.charCodeAt(at + 1) === 47 && text.charCodeAt(at + 2) === 47
 }
 
-/** Whether the password from `start` begins as a port: digits then a blank or punctuation (never a password), or then "/", "?" or "#" (a password only before a host that goes on). */
-function portShape(text: string, start: number): 'none' | 'port' | 'maybe' {
+/**
+ * Whether the password from `start` begins as a port: digits then a blank or punctuation (never a password), then "/"
+ * or "?" (a password only before a host that goes on), or then "#" (a password only before a host with no blank).
+ */
+function portShape(text: string, start: number): 'none' | 'port' | 'maybe' | 'fragment' {
   let end = start
   while (end < text.length && end - start <= 5 && isDigit(text.charCodeAt(end))) end += 1
   if (end === start || end - start > 5) return 'none'
   const next = text.charCodeAt(end)
-  if (next === 47 || next === 63 || next === 35) return 'maybe'
+  if (next === 35) return 'fragment'
+  if (next === 47 || next === 63) return 'maybe'
   return next === AT || (next >= 65 && next <= 90) || (next >= 97 && next <= 122) || next === 95 || next === 45 || next === 46 ? 'none' : 'port'
 }
 
@@ -122,7 +128,8 @@ export function userInfoSecret(text: string, authority: number): UserInfoSecret 
     const endsAddress = host >= text.length || ADDRESS_ENDS.has(after) || isBlank(after)
     // The host is part of the password when another "@" or a "#" follows it.
     if (after !== AT && after !== 35) {
-      const isPassword = leadingBlank || shape === 'maybe' ? goesOn && !(shape === 'maybe' && hasBlank) : hasAt ? goesOn || (!hasBlank && endsAddress) : true
+      const isPassword =
+        shape === 'fragment' ? !hasBlank : leadingBlank || shape === 'maybe' ? goesOn && !(shape === 'maybe' && hasBlank) : hasAt ? goesOn || (!hasBlank && endsAddress) : true
       if (isPassword) best = scan
       if (!isBlank(after)) break
     }

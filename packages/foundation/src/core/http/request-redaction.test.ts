@@ -28,6 +28,17 @@ describe('the key names of request records', () => {
     ['publicKey', false],
     ['privateKey', true],
     ['signKey', true],
+    ['HKDEVICECODE', true],
+    ['hkdevicecode', true],
+    ['VERIFICATIONCODE', true],
+    ['ezvizstreamtokenlive', true],
+    ['EZVIZSTREAMTOKENLIVE', true],
+    ['authkey', true],
+    ['AUTHKEY', true],
+    ['licensekey', true],
+    ['barcode', false],
+    ['SignatureMethod', false],
+    ['SignatureVersion', false],
     ['accessKey', true],
     ['hkDeviceCode', true],
     ['ezvizStreamTokenLive', true],
@@ -79,15 +90,27 @@ describe('structured values', () => {
     const answer = { token: true, hasToken: false, needStoreManagerSign: false, password: 123456, smsCode: 482913, tokenCount: 3, sessionTimeout: 1800 }
     expect(redactor.value(answer)).toEqual({ ...answer, password: '***', smsCode: '***' })
   })
-  it('mask a short code beside a phone, and keep an answer\'s result code beside its message', () => {
+  it('mask a short code beside a phone or a person\'s id, and keep an answer\'s result code beside its message and a record\'s beside its id', () => {
     const redactor = new RecordRedactor()
-    expect(redactor.value([{ phone: '13900000001', code: '052817' }, { code: 4821 }, { code: '1001', message: '参数错误' }, { code: '120002', msg: 'offline' }, { code: '30063' }])).toEqual([
+    const records = [{ phone: '13900000001', code: '052817' }, { code: 4821 }, { code: '1001', message: '参数错误' }, { code: '120002', msg: 'offline' }, { code: '30063' }]
+    const ids = [{ storeId: '1', code: '100001', storeName: '门店' }, { code: '100002', id: 7 }, { userId: '1', code: '482913' }]
+    expect(redactor.value([...records, ...ids])).toEqual([
       { phone: '13900000001', code: '***' },
       { code: '***' },
       { code: '1001', message: '参数错误' },
       { code: '120002', msg: 'offline' },
       { code: '30063' },
+      { storeId: '1', code: '100001', storeName: '门店' },
+      { code: '100002', id: 7 },
+      { userId: '1', code: '***' },
     ])
+  })
+  it('mask a camera address\'s password that nothing follows, and a list of Chinese names and their codes', () => {
+    const redactor = new RecordRedactor()
+    expect(redactor.value({ url: 'rtsp://admin:2025#Cam@10.0.0.1', steps: ['验证码', '482913', '门店', 'HIK0DEMO0042'] })).toEqual({
+      url: 'rtsp://admin:***@10.0.0.1',
+      steps: ['验证码', '***', '门店', 'HIK0DEMO0042'],
+    })
   })
   it('mask the fields of an instance of a class as those of an object', () => {
     class Grant {

@@ -1,5 +1,6 @@
 // Texts that cost the redaction most: runs built so that a reading going back over the rest of the text from each of
-// their starts takes time growing with the square of their length, and a long store list answer of ordinary rows.
+// their starts takes time growing with the square of their length, runs drawn at random from what the scanner reads
+// apart, and a long store list answer of ordinary rows.
 
 /** A crafted text of about `size` characters, by its shape. */
 export type CraftedText = readonly [label: string, make: (size: number) => string]
@@ -61,7 +62,100 @@ export const CRAFTED_TEXTS: readonly CraftedText[] = [
   ['Chinese names of secrets', (size) => repeat('设备密码：', size)],
   ['a password, then blanks', (size) => `password=x${repeat(' ', size)}y`],
   ['passwords of words and blanks', (size) => `password=${repeat('a ', size)}`],
+  ['open objects', (size) => repeat('{', size)],
+  ['open lists', (size) => repeat('[', size)],
+  ['lists opened and objects closed', (size) => repeat('[}', size)],
+  ['objects opened and lists closed', (size) => repeat('{]', size)],
+  ['open lists, then object closes', (size) => '['.repeat(size / 2) + '}'.repeat(size / 2)],
+  ['an authorization\'s state in prose', (size) => repeat('authorization: granted for camera; ', size)],
+  ['an authorization\'s state in prose, then a password', (size) => `${repeat('authorization: granted for camera; ', size)}password=Pw9#x`],
+  ['Chinese words joined by plus signs', (size) => repeat('门店+', size)],
+  ['secret names, plus signs and Chinese words', (size) => repeat('secret为+token+门店+', size)],
 ]
+
+/** A list of texts of about `size` characters, by its shape. */
+export type CraftedList = readonly [label: string, make: (size: number) => string[]]
+
+const listOf = (size: number, item: (index: number) => string): string[] => {
+  const items: string[] = []
+  for (let length = 0; length < size; length += items.at(-1)!.length) items.push(item(items.length))
+  return items
+}
+
+export const CRAFTED_LISTS: readonly CraftedList[] = [
+  ['secret names and their values, item after item', (size) => listOf(size, (index) => (index % 2 === 0 ? 'token=' : `Bearer-v${index}`))],
+  ['passwords and their values, item after item', (size) => listOf(size, (index) => (index % 2 === 0 ? 'password:' : `Pw${index}#x`))],
+  ['values that begin alike, each after its name', (size) => listOf(size, (index) => (index % 2 === 0 ? 'token=' : `aaaaaaaaaaaaaaaa${index}`))],
+]
+
+// What the scanner reads apart: its brackets, the rest of its marks (quotes, escapes, separators), names of secrets and
+// of what tells about a value, with what may join a name to its value, the values it weighs, and items of lists.
+const BRACKETS = ['[', ']', '{', '}']
+const MARKS = ['"', "'", '\\', '\\"', '\\u0022', '\\/', '%22', '%25', '%40', '%', ':', '=', '：', '&', ',', ';', ' ', '\n', '\r\n', '+', '?', '/', '#', '@', '.']
+const NAMES = [
+  'token', 'password', 'authorization', 'Authorization', 'cookie', 'Set-Cookie', 'session', 'secret', 'api key', 'access token', 'SMS code',
+  'code', 'data', 'value', 'name', 'message', 'storeId', 'HKDEVICECODE', 'ezvizstreamtokenlive', 'authkey', 'form-data; name',
+  '密码', '设备密码', '验证码', '凭据',
+]
+const JOINS = [':', '=', '=>', '：', ' ', ': ', ' is ', '是', '为', '": "', '":"', '=[', ':{', '=\\"']
+const VALUES = [
+  'granted for camera', 'Ak9xQ2mZr7Lp4Wv8', '482913', '4821', '100001', 'Cam#2025', 'Bearer ', 'Basic ', 'OSS ', 'rtsp://admin:2025#Cam@10.0.0.1',
+  'rtsp://', 'https://h.cn:8080', 'admin:', '@10.0.0.1', 'eyJ', 'ewo', 'cnRzcDovL', '-----BEGIN PRIVATE KEY-----', 'true', 'a', 'x1', '门店', 'li@h.cn',
+]
+const ITEMS = ['"token=",', '"Ak9xQ2mZr7Lp4Wv8",', '["Authorization",', '"Bearer",', '{"name":"token","value":', '{"code":"100001"', '"data":[']
+
+/** The seed of the drawn texts and lists that the growth test and the benchmark read. */
+export const DRAWN_SEED = 20261231
+export const DRAWN_TEXTS = 150
+export const DRAWN_LISTS = 40
+
+/** Draws that one seed always repeats (mulberry32). */
+function drawsOf(seed: number): (below: number) => number {
+  let state = seed
+  return (below) => {
+    state = (state + 0x6d2b79f5) | 0
+    let mixed = Math.imul(state ^ (state >>> 15), 1 | state)
+    mixed = (mixed + Math.imul(mixed ^ (mixed >>> 7), 61 | mixed)) ^ mixed
+    return Math.floor((((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296) * below)
+  }
+}
+
+const pick = (draw: (below: number) => number, from: readonly string[]): string => from[draw(from.length)]!
+const field = (draw: (below: number) => number): string => pick(draw, NAMES) + pick(draw, JOINS)
+
+function piece(draw: (below: number) => number): string {
+  const kind = draw(100)
+  if (kind < 15) return pick(draw, BRACKETS)
+  if (kind < 45) return pick(draw, MARKS)
+  if (kind < 70) return field(draw)
+  if (kind < 90) return pick(draw, VALUES)
+  return pick(draw, ITEMS)
+}
+
+const unitOf = (draw: (below: number) => number): string => Array.from({ length: 1 + draw(5) }, () => piece(draw)).join('')
+
+/**
+ * Texts drawn from what the scanner reads apart: a unit of one to five pieces repeated to about `size` characters, or
+ * one unit for the first half and another for the second (lists opened, then objects closed).
+ */
+export function generatedTexts(count: number, seed: number): CraftedText[] {
+  const draw = drawsOf(seed)
+  return Array.from({ length: count }, () => {
+    const [first, second] = [unitOf(draw), draw(3) === 0 ? unitOf(draw) : undefined]
+    if (second === undefined) return [JSON.stringify(first), (size: number) => repeat(first, size)] as const
+    return [`${JSON.stringify(first)} then ${JSON.stringify(second)}`, (size: number) => repeat(first, size / 2) + repeat(second, size / 2)] as const
+  })
+}
+
+/** Lists whose items are drawn from names with what joins them to a value, and values: a run of two to four repeated. */
+export function generatedLists(count: number, seed: number): CraftedList[] {
+  const draw = drawsOf(seed)
+  return Array.from({ length: count }, () => {
+    const unit = Array.from({ length: 2 + draw(3) }, () => (draw(2) === 0 ? field(draw) : pick(draw, VALUES)))
+    const unitSize = unit.join('').length
+    return [JSON.stringify(unit), (size: number) => Array.from({ length: Math.max(1, Math.round(size / unitSize)) }, () => unit).flat()] as const
+  })
+}
 
 /** A store list answer of about `bytes` characters, with the fields a real one has: names, phones, addresses, times, serials, signed picture addresses. */
 export function storeListAnswer(bytes: number): string {
