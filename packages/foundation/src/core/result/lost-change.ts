@@ -1,6 +1,8 @@
 // A change of a record (a review, a new status, a deletion, a new value) whose answer was lost may still have been made:
 // before it is sent again, the page reads the record back, and what the server holds says whether it went through.
 
+import { LoadingOverlay } from './loading-overlay.ts'
+import type { LoadingPage } from './loading-overlay.ts'
 import { mayHaveBeenSaved } from './lost-create.ts'
 import { Result } from './result.ts'
 
@@ -20,6 +22,8 @@ export type ChangeOutcome<T> = { readonly kind: 'answered'; readonly result: Res
 export class LostChange {
   private look: LostChangeLook | undefined
   private asked = ''
+  // The page the change was sent on: its looks read in that page's name, so one closed meanwhile covers no other.
+  private page: LoadingPage | undefined
 
   /** Whether a lost change waits for its look. */
   get isPending(): boolean {
@@ -30,7 +34,7 @@ export class LostChange {
   async settle(): Promise<LostChangeOutcome> {
     const look = this.look
     if (!look) return 'absent'
-    const found = await look()
+    const found = await LoadingOverlay.onBehalfOf(this.page, look)
     if (!found.isSuccess) return 'unknown'
     this.look = undefined
     return found.data === true ? 'applied' : 'absent'
@@ -49,10 +53,12 @@ export class LostChange {
       const earlier = await this.settle()
       if (earlier === 'unknown' || (earlier === 'applied' && sameAsked)) return { kind: 'lost', outcome: earlier }
     }
+    const page = LoadingOverlay.pageOnTop()
     const result = await change()
     if (!mayHaveBeenSaved(result)) return { kind: 'answered', result }
     this.look = look
     this.asked = asked
+    this.page = page
     onLost()
     return { kind: 'lost', outcome: await this.settle() }
   }
