@@ -1,9 +1,11 @@
 // The home tab's all-apps sheet in Chromium: an entry's page opens over the sheet, which is still open when the user
-// comes back from that page.
+// comes back from that page; the editor of the home apps tells a save the server refused.
 
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, inject, it } from 'vitest'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { callControl } from '../devserver/control-client.ts'
+import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd } from './support/browser.ts'
+import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
@@ -39,6 +41,37 @@ describe('the all-apps sheet', () => {
       await waitForAnimationsToEnd(page)
       expect(await allApps.locator('.menu-tile', { hasText: '证照管理' }).first().isVisible()).toBe(true)
       await page.screenshot({ path: 'test-results/home-all-apps-after-back.png' })
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('tells a save of the home apps the server refused, and keeps the editor open for another try', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      const headers: Record<string, string> = {}
+      noteSessionAuthorization(page, headers)
+      await signIn(session, SEEDED_ACCOUNTS.certificates)
+      await page.locator('[data-key="home-all-apps"]').tap()
+      await page.locator('[data-key="home-menu-sheet"] [data-module]').first().waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.locator('[data-key="home-menu-edit"]').tap()
+      const editor = page.locator('[data-key="home-menu-edit-sheet"]')
+      await editor.waitFor()
+      await waitForAnimationsToEnd(page)
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', {
+        path: '/api/tenant-system/users/menusV2/save',
+        kind: 'status',
+        status: 200,
+        body: { code: '400', message: '菜单不存在', data: null },
+        authorization: headers.authorization,
+      })
+      await editor.locator('[data-key="edit-menu-save"]').tap()
+      await page.locator('.van-toast', { hasText: '菜单不存在' }).waitFor()
+      expect(await editor.isVisible()).toBe(true)
+      await screenshotOnBothPhones(page, { path: 'test-results/home-menu-save-refused.png' }, { path: 'test-results/home-menu-save-refused-320.png' })
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

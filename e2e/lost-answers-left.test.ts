@@ -1,5 +1,6 @@
 // A write whose answer is cut and whose look the user does not wait for, in Chromium as its user makes it: a checklist
-// item executed and left while its look runs shows on the plan card once the look ends.
+// item executed and left while its look runs shows on the plan card once the look ends, and the look's reads, however
+// long they hang, hold no tap of the page the user went to.
 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
@@ -28,6 +29,19 @@ async function holdNth(page: Page, path: string, method: 'GET' | 'POST', nth: nu
     (route) => (route.request().method() === method && ++seen === nth ? hold(route) : route.continue()),
   )
   return { held }
+}
+
+/** Holds every request to the path from now on, until the walk lets them all go. */
+async function holdAll(page: Page, path: string): Promise<{ readonly count: () => number; readonly release: () => Promise<void> }> {
+  const held: Route[] = []
+  await page.route((url) => url.pathname === path, (route) => void held.push(route))
+  return {
+    count: () => held.length,
+    release: async () => {
+      await page.unroute((url) => url.pathname === path)
+      await Promise.all(held.splice(0).map((route) => route.continue()))
+    },
+  }
 }
 
 describe('a checklist execution left while its look runs', () => {
@@ -84,6 +98,57 @@ describe('a checklist execution left while its look runs', () => {
       await plan.locator('[data-key="store-task-plan-execute"]').tap()
       await execution.locator('[data-key="execution-item-card"]').first().waitFor()
       expect(await item.count()).toBe(0)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('leaves the main tab free to tap while the look of an execution left behind hangs', { timeout: LONG_WALK_MS }, async () => {
+    const session = await openApp({ grantedPermissions: ['camera'] })
+    try {
+      const { page } = session
+      const headers: Record<string, string> = {}
+      noteSessionAuthorization(page, headers)
+      await signIn(session, SEEDED_ACCOUNTS.checklistStaff)
+      await page.locator('.van-tabbar-item[data-tab="storeTask"]').tap()
+      const cards = page.locator('.main-tab__page[data-tab="storeTask"] [data-key="store-task-plan-card"]')
+      await expect.poll(() => cards.count()).toBe(2)
+      await cards.nth(1).locator('[data-key="store-task-plan-execute"]').tap()
+      const execution = page.locator('[data-key="store-task-execution-page"]')
+      const item = execution.locator('[data-key="execution-item-card"]').filter({ hasText: '收银台卫生' })
+      await item.waitFor()
+      await item.locator('[data-key="requirement-chip-0"]').tap()
+      await takeCameraPhoto(page)
+      await expect.poll(() => item.locator('[data-key="attachment-grid-cell"]').count(), { timeout: 30_000 }).toBe(1)
+      if ((await item.locator('[data-key="requirement-chip-2"]').count()) === 0) await item.locator('[data-key="requirement-toggle"]').tap()
+      await item.locator('[data-key="requirement-chip-2"]').tap()
+      await page.locator('[data-key="execution-remark-input"] textarea').fill('看时离开')
+      await page.locator('.van-dialog__confirm').tap()
+      await waitForPageToSettle(page)
+
+      // The answer is cut after the server took it, and every read of the look hangs.
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', [
+        { path: '/api/store-operations/execute/item/record/execute', method: 'POST', kind: 'truncated', authorization: headers.authorization },
+      ])
+      const look = await holdAll(page, '/api/store-operations/execute/item/record/appExecuteDetailList')
+      await noteText(page, '提交成功')
+      await item.locator('[data-key="execution-submit"]').tap()
+      await expect.poll(() => look.count()).toBe(1)
+      await page.goBack()
+      await execution.waitFor({ state: 'detached' })
+
+      // Back on the main tab, a tab and 我的 answer the first tap, long before the hanging read gives up.
+      const quickTap = { timeout: 5_000 }
+      await page.locator('.van-tabbar-item[data-tab="home"]').tap(quickTap)
+      await page.locator('.van-tabbar-item[data-tab="mine"]').tap(quickTap)
+      await page.locator('.main-tab__page[data-tab="mine"]').waitFor({ state: 'visible', ...quickTap })
+      expect([look.count(), await page.getByTestId('loading-overlay').count()]).toEqual([1, 0])
+      await screenshotOnBothPhones(page, ...SHOT('main-tab-free'))
+
+      await look.release()
+      await expect.poll(() => textSeen(page, '提交成功')).toBe(true)
+      await waitForPageToSettle(page)
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

@@ -4,9 +4,10 @@ import 'fake-indexeddb/auto'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { ok } from '../../devserver/envelope.ts'
+import { fail, ok } from '../../devserver/envelope.ts'
 import { put } from '@foundation/core/locator.ts'
 import { trNetwork } from '@foundation/core/result/network-texts.ts'
+import * as toast from '@foundation/ui/toast.ts'
 
 import { HomeMenuController } from './home-menu-controller.ts'
 import { HOME_MANAGER_ID, startHomeFixture } from './test-support/home-fixture.ts'
@@ -99,14 +100,18 @@ describe('the menu save', () => {
     expect(controller.saving.value).toBe(false)
   })
 
-  it('counts the answer false as a failure and keeps the home menus', async () => {
+  it.each([
+    { case: 'the answer false', answer: () => ok(false), told: 'home.error.request_failed' },
+    { case: 'a refusal of the server', answer: () => fail('400', '菜单不存在'), told: '菜单不存在' },
+  ])('counts $case as a failure, tells it and keeps the home menus', async ({ answer, told }) => {
     const controller = newController()
     await controller.loadAll()
     const before = ids(controller.homeMenus.value)
-    fixture.server.route('POST', SAVE, () => ok(false))
+    fixture.server.route('POST', SAVE, answer)
+    const toasts = vi.spyOn(toast, 'showAppToast').mockImplementation(() => undefined)
     expect(await controller.saveSelection([])).toBe(false)
     expect(ids(controller.homeMenus.value)).toEqual(before)
-    expect(controller.homeError.value).toBeTruthy()
+    expect(toasts.mock.calls.map(([text]) => text)).toEqual([told])
   })
 
   it('refuses a second save while one runs, without a request', async () => {
@@ -136,7 +141,9 @@ describe('a menu save whose answer was lost', () => {
     const before = ids(controller.homeMenus.value)
     const [a, , c] = controller.homeMenus.value
     fixture.server.faults.add(faults)
+    const toasts = vi.spyOn(toast, 'showAppToast').mockImplementation(() => undefined)
     expect(await controller.saveSelection([c!, a!])).toBe(saved)
     expect([controller.homeError.value, ids(controller.homeMenus.value)]).toEqual([error, order === 'new' ? [c!.companyMenuV2Id, a!.companyMenuV2Id] : before])
+    expect(toasts.mock.calls.map(([text]) => text)).toEqual(error === undefined ? [] : [error])
   })
 })

@@ -12,6 +12,7 @@ import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { findSessionController } from '@foundation/core/session/session-service.ts'
 import { StartupMetrics } from '@foundation/core/startup-metrics.ts'
+import { showAppToast } from '@foundation/ui/toast.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
 import { AVAILABLE_MENUS_PATH } from './home-api.ts'
@@ -142,8 +143,12 @@ export class HomeMenuController extends Controller {
   }
 
   /** The editor's save: the edited list becomes the selection, then it is saved. */
-  saveSelection(selection: readonly HomeMenuItem[]): Promise<boolean> {
+  async saveSelection(selection: readonly HomeMenuItem[]): Promise<boolean> {
     this.editingMenus.value = [...selection]
-    return this.save()
+    const saved = await this.save()
+    // The editor stays open on a refused save; the reason is told as every save's is.
+    const refusal = this.homeError.value
+    if (!saved && refusal !== undefined && !this.isClosed) showAppToast(refusal)
+    return saved
   }
 }

@@ -311,13 +311,13 @@ export class InspectionDraftsController extends Controller {
 
   /** The store's devices and the draft's settings, asked for at once under the loading overlay; none after a message. */
   async loadRemoteLaunchData(draft: DraftListItem): Promise<RemoteDraftLaunchData | undefined> {
-    LoadingOverlay.show()
+    const loading = LoadingOverlay.show()
     let devices: Result<MonitorDeviceRecord[]>
     let settings: RemoteDraftSettings | DraftTaskRefusal | undefined
     try {
       ;[devices, settings] = await Promise.all([fetchStoreMonitorDevices(draft.storeId), this.loadRemoteDraftSettings(draft)])
     } finally {
-      LoadingOverlay.hide()
+      loading.hide()
     }
     if (this.isClosed) return undefined
     if (!devices.isSuccess || !devices.data) {

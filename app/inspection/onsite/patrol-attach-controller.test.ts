@@ -619,6 +619,28 @@ describe('an album import', () => {
     return { controller, messages, before }
   }
 
+  it('counts no upload running while an uploaded photo is saved into the library, so the back asks no upload question then', async () => {
+    await pickThree(1)
+    let release: () => void = () => {}
+    const saving = new Promise<void>((resolve) => (release = resolve))
+    let reached = 0
+    fixture.storage.server.route('POST', SAVE_PATH, async () => {
+      reached += 1
+      await saving
+      return { code: '0', message: '', data: 'capture-saved-late' }
+    })
+    const controller = attachController('3')
+    await vi.waitFor(() => expect(controller.libraryLoading.value).toBe(false))
+    const importing = controller.importMedia({ isMounted: true }, 'album')
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await vi.waitFor(() => expect(reached).toBe(1))
+    expect([controller.importing.value, controller.uploadRunning.value]).toEqual([true, false])
+    release()
+    await importing
+    expect([controller.importing.value, controller.uploadRunning.value]).toEqual([false, false])
+  })
+
   it('counts a picture the library refused in one message and selects the saved ones', async () => {
     const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
     const { controller, messages, before } = await importWith(3, () =>

@@ -30,6 +30,7 @@ import { CAPTURE_LIBRARY_WRITES, CAPTURE_SAVE_UNSETTLED } from '@app/store_detai
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
+import type { Result } from '@foundation/core/result/result.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import { KEPT_NOT_UPLOADED_TOAST_LINES, KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
@@ -61,6 +62,10 @@ export class InspectionAttachController extends Controller {
   readonly libraryLoading = shallowRef(false)
   readonly libraryError = shallowRef('')
   readonly importing = shallowRef(false)
+  // An import's file being saved into the library, its upload done.
+  private readonly savingCapture = shallowRef(false)
+  /** An import's upload runs, not the library save after it: leaving would cancel it, so the page asks first. */
+  readonly uploadRunning = computed(() => this.importing.value && !this.savingCapture.value)
   /** A qualified submit of the patrol runs: this page's, or one a closed page of the patrol left running. */
   readonly submitting: ComputedRef<boolean>
   readonly busy = computed(() => this.importing.value || this.submitting.value)
@@ -455,7 +460,13 @@ export class InspectionAttachController extends Controller {
   /** Saves an upload into the store's library; a refusal counts in the import's failures, which it reports once. */
   private async saveCapture(url: string, type: string): Promise<CaptureSaveAnswer> {
     const captureType = type === CAPTURE_TYPE_VIDEO ? CAPTURE_TYPE_VIDEO : CAPTURE_TYPE_PICTURE
-    const result = await findInspectionRepository().saveStoreCapture({ storeId: this.args.storeId, url, type: captureType, id: null })
+    this.savingCapture.value = true
+    let result: Result<string>
+    try {
+      result = await findInspectionRepository().saveStoreCapture({ storeId: this.args.storeId, url, type: captureType, id: null })
+    } finally {
+      this.savingCapture.value = false
+    }
     if (result.isSuccess) return 'saved'
     logger().warning(`${TAG} save capture failed: ${result.message}`)
     return result.code === CAPTURE_SAVE_UNSETTLED ? 'unsettled' : 'refused'

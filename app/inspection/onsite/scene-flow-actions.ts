@@ -117,12 +117,12 @@ export class SceneFlowActions {
 
   async reSignIn(): Promise<void> {
     if (!(await confirmReSignIn()) || !this.isShown()) return
-    LoadingOverlay.show()
+    const loading = LoadingOverlay.show()
     let accepted = false
     try {
       accepted = await this.controller.reSignIn()
     } finally {
-      LoadingOverlay.hide()
+      loading.hide()
     }
     if (!accepted || !this.isShown()) return
     await pause(PAUSE_MS)
@@ -131,13 +131,13 @@ export class SceneFlowActions {
 
   async signOut(): Promise<void> {
     const controller = this.controller
-    LoadingOverlay.show()
+    const loading = LoadingOverlay.show()
     let located = false
     try {
       await afterFrame()
       located = await controller.refreshSignOutLocation()
     } finally {
-      LoadingOverlay.hide()
+      loading.hide()
     }
     if (!located || !this.state.signOutReady.value) return
     await pause(PAUSE_MS)

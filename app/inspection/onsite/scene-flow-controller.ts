@@ -19,6 +19,7 @@ import type { InspectParamConfig } from '@app/inspection/evaluation/template-rec
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
+import type { LoadingHold } from '@foundation/core/result/loading-overlay.ts'
 import type { LostChange, LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
@@ -295,12 +296,12 @@ export abstract class SceneFlowController extends Controller {
 
   private async startInitialLocation(): Promise<void> {
     this.applyLastKnownLocation()
-    LoadingOverlay.show()
+    const loading = LoadingOverlay.show()
     try {
       await this.startLocation()
       await this.refreshStoreDistance()
     } finally {
-      LoadingOverlay.hide()
+      loading.hide()
     }
   }
 
@@ -343,16 +344,15 @@ export abstract class SceneFlowController extends Controller {
   async relocate(): Promise<void> {
     if (this.relocating.value) return
     this.relocating.value = true
-    let shown = false
+    let loading: LoadingHold | undefined
     try {
       const granted = await ensureLocationPermission()
       if (!granted || this.isClosed) return
-      LoadingOverlay.show()
-      shown = true
+      loading = LoadingOverlay.show()
       await afterFrame()
       await this.startLocation()
     } finally {
-      if (shown) LoadingOverlay.hide()
+      loading?.hide()
       this.relocating.value = false
     }
   }
@@ -407,7 +407,7 @@ export abstract class SceneFlowController extends Controller {
   async signIn(): Promise<void> {
     if (this.guardBusy(this.signingIn)) return
     this.signingIn.value = true
-    LoadingOverlay.show()
+    const loading = LoadingOverlay.show()
     try {
       const granted = await ensureLocationPermission()
       if (!granted || this.isClosed) return
@@ -415,7 +415,7 @@ export abstract class SceneFlowController extends Controller {
       if (this.isClosed) return
       if (await this.sendSignIn(location, 'signIn')) this.onSignedIn?.()
     } finally {
-      LoadingOverlay.hide()
+      loading.hide()
       this.signingIn.value = false
     }
   }

@@ -22,6 +22,7 @@ import type { EvaluationFixture } from '@app/inspection/evaluation/test-support/
 import { put, remove } from '@foundation/core/locator.ts'
 import { NAVIGATOR_KEY, STACK_ENTRY_KEY } from '@foundation/core/navigation/navigation-context.ts'
 import { writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
+import * as uploadExitGuard from '@foundation/ui/upload/upload-exit-guard.ts'
 
 import InspectionAttachPage from './InspectionAttachPage.vue'
 import InspectionEditPage from './InspectionEditPage.vue'
@@ -93,6 +94,40 @@ describe('the check-in-ready card', () => {
 })
 
 describe('the signature page leaving', () => {
+  it('closes without the upload question while the uploaded signature is being filed, which goes on behind it', async () => {
+    const controller = new InspectionSignatureController(new InspectionSignatureArgs(ONSITE_NEAR_STORE_ID, '-1', '2'))
+    put(InspectionSignatureController, controller)
+    const navigator = fixture.navigator
+    void navigator.toNamed('/inspection/attach')
+    void navigator.toNamed('/inspection/template')
+    await flushPromises()
+    let release: () => void = () => {}
+    const filing = new Promise<void>((resolve) => (release = resolve))
+    let reached = 0
+    let filed = 0
+    fixture.storage.server.route('POST', '/api/store-inspection/inspect/task/record/sign/manageSign', async () => {
+      reached += 1
+      await filing
+      filed += 1
+      return { code: '0', message: '', data: null }
+    })
+    const asked = vi.spyOn(uploadExitGuard, 'showUploadExitGuard')
+    const wrapper = mountPage(SignaturePage)
+    controller.capture = () => Promise.resolve(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]))
+    controller.hasSignature.value = true
+    const submitting = controller.submit()
+    await vi.waitFor(() => expect(reached).toBe(1))
+    await wrapper.find('[data-key="signature-back"]').trigger('click')
+    await vi.waitFor(() => expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/start', '/inspection/attach']))
+    expect(asked).not.toHaveBeenCalled()
+    release()
+    await submitting
+    expect(filed).toBe(1)
+    wrapper.unmount()
+    remove(InspectionSignatureController)
+    controller.close()
+  })
+
   it('closes nothing more when it was already taken off the stack during its closing cover', async () => {
     const controller = new InspectionSignatureController(new InspectionSignatureArgs(ONSITE_NEAR_STORE_ID, '-1', '2'))
     put(InspectionSignatureController, controller)

@@ -77,7 +77,7 @@ describe('a signature whose answer was lost', () => {
 })
 
 describe('a second submit while the first one runs', () => {
-  it('captures nothing, keeps the page busy and lets the first one register its signature once', async () => {
+  it('captures nothing, keeps the page busy, with no upload to cancel once the pad is uploaded, and lets the first one register its signature once', async () => {
     let release: () => void = () => {}
     const registering = new Promise<void>((resolve) => (release = resolve))
     let registered = 0
@@ -95,7 +95,7 @@ describe('a second submit while the first one runs', () => {
     const first = controller.submit()
     await vi.waitFor(() => expect(registered).toBe(1))
     await controller.submit()
-    expect([captures, controller.submitting.value, controller.uploadGuard.busy.value]).toEqual([1, true, true])
+    expect([captures, controller.submitting.value, controller.uploadGuard.busy.value]).toEqual([1, true, false])
 
     release()
     await first

@@ -55,8 +55,8 @@ export class InspectionSignatureController extends Controller {
   async submit(): Promise<void> {
     // A filed signature holds the page until it closes: a tap while its success shows sends nothing more.
     if (!this.hasSignature.value || this.submitting.value || this.submitted.value) return
-    // The upload guard owns the attempt: a call it refuses neither captures the pad again nor ends the running
-    // attempt's busy state, which holds the button, the overlay and the question on leaving.
+    // The upload guard owns the capture and the upload: a call it refuses neither captures the pad again nor ends the
+    // running attempt's busy state, which holds the question on leaving; `submitting` holds the button to the end.
     const token = this.uploadGuard.begin()
     if (!token) return
     this.submitting.value = true
@@ -73,6 +73,8 @@ export class InspectionSignatureController extends Controller {
         this.onError?.(tr('inspection.signature.upload_failed'))
         return
       }
+      // Uploaded: leaving no longer cancels anything, and the filing goes on behind a page left meanwhile.
+      this.uploadGuard.releaseIfCurrent(token)
       const { storeId, taskDetailId, inspectType } = this.args
       const repository = findInspectionRepository()
       // The visit keeps one signature, which the sent one replaces, so sending it again is harmless: a lost answer

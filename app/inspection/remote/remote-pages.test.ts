@@ -23,6 +23,7 @@ import { PrivateDirectory } from '@foundation/core/storage-areas/private-directo
 import { ensureStorageAreaDirectory } from '@foundation/core/storage-areas/storage-area-directories.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import type { CapturedMedia } from '@foundation/media/download/recorded-file.ts'
+import * as uploadExitGuard from '@foundation/ui/upload/upload-exit-guard.ts'
 import { NO_MONITOR_PERMISSIONS } from '@monitor/devices/monitor-action-permissions.ts'
 
 import { EvaluationEditArgs } from '../evaluation/evaluation-args.ts'
@@ -133,6 +134,36 @@ describe('a remote page opened without its arguments', () => {
     const wrapper = mount(page, { global: { provide: { [NAVIGATOR_KEY]: navigator, [STACK_ENTRY_KEY]: navigator.current } } })
     expect(wrapper.find('[data-key="invalid-arguments-view"]').text()).toContain(tr('inspection.common.invalid_arguments'))
     expect(wrapper.find('[data-testid="monitor-live-view"]').exists()).toBe(false)
+    wrapper.unmount()
+  })
+})
+
+describe('the remote patrol left while its qualified submit runs', () => {
+  it('asks no upload question, as nothing uploads, and stays until the submit ends', async () => {
+    bind(onlineInspectionBinding, { attachArgs: attachArgs() })
+    void navigator.toNamed('/media/image-editor')
+    await flushPromises()
+    const live = find(OnlineInspectionLiveController)
+    await vi.waitFor(() => expect(live.patrol.library.value.length).toBeGreaterThan(0))
+    const wrapper = mount(OnlineInspectionPage, { global: { provide: { [NAVIGATOR_KEY]: navigator, [STACK_ENTRY_KEY]: navigator.current } } })
+    live.patrol.toggleAttachment(live.patrol.library.value[0]!)
+    live.patrol.askQualifiedSummary = () => Promise.resolve('离开时提交')
+    let release: () => void = () => {}
+    const filing = new Promise<void>((resolve) => (release = resolve))
+    let reached = 0
+    fixture.storage.server.route('POST', '/api/store-inspection/inspect/task/record/inspectionOrEvaluation', async () => {
+      reached += 1
+      await filing
+      return { code: '0', message: '', data: '1790000000099000001' }
+    })
+    const asked = vi.spyOn(uploadExitGuard, 'showUploadExitGuard')
+    const submitting = live.patrol.submitQualified()
+    await vi.waitFor(() => expect(reached).toBe(1))
+    navigator.handleHostBack()
+    await flushPromises()
+    expect([asked.mock.calls.length, navigator.stack.map((entry) => entry.route.name)]).toEqual([0, ['/start', '/media/image-editor']])
+    release()
+    await submitting
     wrapper.unmount()
   })
 })

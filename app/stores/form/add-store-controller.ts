@@ -16,6 +16,7 @@ import { LocationManager } from '@foundation/device/location/location-manager.ts
 import type { LocationInfo } from '@foundation/device/location/location-records.ts'
 import { currentLocationStrategy } from '@foundation/device/location/location-strategy.ts'
 import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
+import type { LoadingHold } from '@foundation/core/result/loading-overlay.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
 import { STORE_STATUSES, STORE_TYPES } from '../store-codes.ts'
@@ -52,7 +53,7 @@ export class AddStoreController extends Controller {
   locate: LocateFunction = () => LocationManager.locate(true, { accuracy: 'high' })
   onError: ((text: string) => void) | undefined
   onSuccess: ((text: string) => void) | undefined
-  private locatingOverlay = false
+  private locatingOverlay: LoadingHold | undefined
 
   readonly storeName = ref('')
   readonly shopNumber = ref('')
@@ -145,9 +146,8 @@ export class AddStoreController extends Controller {
   }
 
   hideLocatingOverlay(): void {
-    if (!this.locatingOverlay) return
-    this.locatingOverlay = false
-    LoadingOverlay.hide()
+    this.locatingOverlay?.hide()
+    this.locatingOverlay = undefined
   }
 
   /** Completes once a region load has ended; shares the load in flight. */
@@ -261,8 +261,7 @@ export class AddStoreController extends Controller {
     this.isLocating.value = true
     const generation = ++this.locationGeneration
     this.isMatchingRegion.value = false
-    LoadingOverlay.show()
-    this.locatingOverlay = true
+    this.locatingOverlay = LoadingOverlay.show()
     try {
       const location = await this.locate()
       if (this.isClosed || generation !== this.locationGeneration) return

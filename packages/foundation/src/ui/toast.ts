@@ -2,6 +2,8 @@
 
 import type * as VantToastModule from 'vant/es/toast'
 
+import { logger } from '../core/diagnostics/app-logger.ts'
+
 const DEFAULT_MAX_LINES = 3
 const TOAST_DURATION_MS = 3_000
 
@@ -11,13 +13,19 @@ type VantToast = typeof VantToastModule
 
 let vantToast: Promise<VantToast> | undefined
 
-/** The kit's toast module, loaded with its styles on first use; toasts may overlap, each keeping its own time. */
+/**
+ * The kit's toast module, loaded with its styles on first use; toasts may overlap, each keeping its own time. A load
+ * that failed (the code could not be fetched) is tried again by the next call.
+ */
 export function loadToast(): Promise<VantToast> {
-  vantToast ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style'), import('./toast.css')]).then(([toast]) => {
+  const loading = (vantToast ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style'), import('./toast.css')]).then(([toast]) => {
     toast.allowMultipleToast(true)
     return toast
+  }))
+  loading.catch(() => {
+    if (vantToast === loading) vantToast = undefined
   })
-  return vantToast
+  return loading
 }
 
 const MAX_LINES = 10
@@ -30,14 +38,17 @@ type IconPlacement = 'beside' | 'above'
 
 function show(text: string, maxLines: number, icon?: ToastIcon, placement: IconPlacement = 'beside', durationMs: number = TOAST_DURATION_MS): void {
   const rowClass = icon && placement === 'beside' ? ['kvt-toast--row'] : []
-  void loadToast().then((toast) =>
-    toast.showToast({
-      message: text,
-      duration: durationMs,
-      forbidClick: false,
-      className: [clamp(maxLines), ...rowClass],
-      ...(icon ? { icon: icon === 'success' ? 'passed' : 'close' } : {}),
-    }),
+  loadToast().then(
+    (toast) =>
+      toast.showToast({
+        message: text,
+        duration: durationMs,
+        forbidClick: false,
+        className: [clamp(maxLines), ...rowClass],
+        ...(icon ? { icon: icon === 'success' ? 'passed' : 'close' } : {}),
+      }),
+    // The message is not shown; the log keeps that it was not, and the next toast loads the code again.
+    (error: unknown) => logger().warning('[Toast] the toast code did not load; a toast was not shown', error),
   )
 }
 

@@ -1,6 +1,8 @@
 // A change of a record (a review, a new status, a deletion, a new value) whose answer was lost may still have been made:
 // before it is sent again, the page reads the record back, and what the server holds says whether it went through.
 
+import { LoadingOverlay } from './loading-overlay.ts'
+import type { LoadingPage } from './loading-overlay.ts'
 import { mayHaveBeenSaved } from './lost-create.ts'
 import type { LostWriteWatch } from './lost-create.ts'
 import { Result } from './result.ts'
@@ -21,6 +23,8 @@ export type ChangeOutcome<T> = { readonly kind: 'answered'; readonly result: Res
 export class LostChange {
   private look: LostChangeLook | undefined
   private asked = ''
+  // The page the change was sent on: its looks read in that page's name, so one closed meanwhile covers no other.
+  private page: LoadingPage | undefined
 
   constructor(private readonly watch?: LostWriteWatch) {}
 
@@ -33,7 +37,7 @@ export class LostChange {
   async settle(): Promise<LostChangeOutcome> {
     const look = this.look
     if (!look) return 'absent'
-    const found = await look()
+    const found = await LoadingOverlay.onBehalfOf(this.page, look)
     if (!found.isSuccess) {
       this.watch?.unsettled()
       return 'unknown'
@@ -55,10 +59,12 @@ export class LostChange {
       const earlier = await this.settle()
       if (earlier === 'unknown' || (earlier === 'applied' && sameAsked)) return { kind: 'lost', outcome: earlier }
     }
+    const page = LoadingOverlay.pageOnTop()
     const result = await change()
     if (!mayHaveBeenSaved(result)) return { kind: 'answered', result }
     this.look = look
     this.asked = asked
+    this.page = page
     if (this.watch?.mayTell() ?? true) onLost()
     return { kind: 'lost', outcome: await this.settle() }
   }

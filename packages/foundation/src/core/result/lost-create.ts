@@ -2,6 +2,8 @@
 // have been saved: before it is sent again, the form looks for the record it would have made. Only a record that was
 // not there before the send counts, so an earlier record of the same kind is never taken for the lost one.
 
+import { LoadingOverlay } from './loading-overlay.ts'
+import type { LoadingPage } from './loading-overlay.ts'
 import { Result } from './result.ts'
 
 // The server said nothing the app could read: it may have saved. Its own refusals and statuses, and a cancel, say
@@ -41,6 +43,8 @@ interface LostSend<Sent> {
   readonly sent: Sent
   readonly sentAt: number
   readonly before: ReadonlySet<string>
+  /** The page the send was made on: its looks read in that page's name, so one closed meanwhile covers no other. */
+  readonly page?: LoadingPage
 }
 
 /** One form's create whose answer was lost: what was sent, when, and what matched it before, until a look settles it. */
@@ -72,7 +76,7 @@ export class LostCreate<Sent> {
   async settle(find: LostCreateFinder<Sent>): Promise<LostCreateOutcome> {
     const lost = this.lost
     if (!lost) return 'absent'
-    const found = await find(lost.sent, lost.sentAt)
+    const found = await LoadingOverlay.onBehalfOf(lost.page, () => find(lost.sent, lost.sentAt))
     if (!found.isSuccess) {
       this.watch?.unsettled()
       return 'unknown'
@@ -97,6 +101,7 @@ export class LostCreate<Sent> {
     known?: readonly string[],
     beforeSend?: (flight: SendInFlight<Sent>) => Promise<void>,
   ): Promise<CreateOutcome<T>> {
+    const page = LoadingOverlay.pageOnTop()
     if (this.isPending) {
       const earlier = await this.settle(find)
       if (earlier !== 'absent') return { kind: 'lost', outcome: earlier }
@@ -104,14 +109,14 @@ export class LostCreate<Sent> {
     const sentAt = Date.now()
     let before = known
     if (before === undefined) {
-      const existing = await find(sent, sentAt)
+      const existing = await LoadingOverlay.onBehalfOf(page, () => find(sent, sentAt))
       if (!existing.isSuccess) return { kind: 'answered', result: Result.failure(existing.message ?? '', existing.code) }
       before = existing.data ?? []
     }
     await beforeSend?.({ sent, sentAt, before })
-    const result = await create()
+    const result = await LoadingOverlay.onBehalfOf(page, create)
     if (!mayHaveBeenSaved(result)) return { kind: 'answered', result }
-    this.lost = { sent, sentAt, before: new Set(before) }
+    this.lost = { sent, sentAt, before: new Set(before), page }
     if (this.watch?.mayTell() ?? true) onLost()
     return { kind: 'lost', outcome: await this.settle(find) }
   }

@@ -10,6 +10,7 @@ import { logger } from '../diagnostics/app-logger.ts'
 import { appNavigatorOrNull } from '../navigation/navigation-context.ts'
 import type { StackEntry } from '../navigation/stack-navigator.ts'
 import { sessionGeneration } from '../session/session-generation.ts'
+import { LoadingOverlay } from './loading-overlay.ts'
 import { LostChange } from './lost-change.ts'
 import { LostCreate } from './lost-create.ts'
 import type { LostWriteWatch } from './lost-create.ts'
@@ -120,9 +121,12 @@ export class RecordWriteKind {
     return () => this.listeners.delete(listener)
   }
 
-  /** Runs every listener together; ends when all have ended, a failing one not stopping the others. */
+  /**
+   * Runs every listener together; ends when all have ended, a failing one not stopping the others. Their reloads run
+   * behind whatever page the user is on, so they cover none.
+   */
   async notifyChanged(key: string): Promise<void> {
-    await Promise.allSettled([...this.listeners].map(async (listener) => listener(key)))
+    await Promise.allSettled([...this.listeners].map(async (listener) => LoadingOverlay.onBehalfOf(null, () => listener(key))))
   }
 
   /** A record changed, or may have, after the user left the page that changed it: what shows it follows. */

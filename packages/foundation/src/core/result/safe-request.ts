@@ -110,8 +110,7 @@ function failureOf<T>(error: unknown, options: SafeRequestOptions): Result<T> {
 
 /** Runs a call that answers its value directly; never throws. */
 export async function runSafeRequest<T>(call: () => Promise<T>, options: SafeRequestOptions = {}): Promise<Result<T>> {
-  const showLoading = options.showLoading ?? true
-  if (showLoading) LoadingOverlay.show()
+  const loading = (options.showLoading ?? true) ? LoadingOverlay.show() : undefined
   try {
     const started = Promise.resolve().then(call)
     return Result.success(await withRequestTimeout(started, options))
@@ -122,7 +121,7 @@ export async function runSafeRequest<T>(call: () => Promise<T>, options: SafeReq
       return Result.failure(trNetwork('network.request_failed'), 'UNKNOWN')
     }
   } finally {
-    if (showLoading) LoadingOverlay.hide()
+    loading?.hide()
   }
 }
 
