@@ -86,12 +86,13 @@ async function expectCoveredByTrayPage(session: AppSession, popup: string, name:
   const aim = await centreOf(page, popup)
   const under = await stack(page)
   // A page dialog lies over its page in the app's overlay, not in the page's box.
-  const route = (await topmostAt(page, aim, popup)).route
-  expect(await topmostAt(page, aim, popup)).toEqual({ route, inPopup: true })
+  await expect.poll(async () => (await topmostAt(page, aim, popup)).inPopup).toBe(true)
+  const { route } = await topmostAt(page, aim, popup)
 
   await tapTrayNotification(page, `tray-${name}`)
-  // Once the message centre takes touch (the stack's shield is over every page while one slides).
-  await expect.poll(() => topmostAt(page, aim, popup)).toEqual({ route: MESSAGE_CENTRE, inPopup: false })
+  // Once the stack's shield, over every page while one slides, has gone: then either the popup or the page is on top.
+  await expect.poll(async () => Object.values(await topmostAt(page, aim, popup)).some(Boolean)).toBe(true)
+  expect(await topmostAt(page, aim, popup)).toEqual({ route: MESSAGE_CENTRE, inPopup: false })
   await screenshotOnBothPhones(page, ...shots(name))
   await page.touchscreen.tap(aim.x, aim.y)
   await waitForAnimationsToEnd(page)
