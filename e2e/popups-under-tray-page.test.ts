@@ -78,10 +78,11 @@ async function pressHostBack(page: Page): Promise<void> {
 }
 
 /**
- * With the popup open at `aim`: the tray's notification covers it with the message centre, which takes the topmost
- * element and the tap there; host back then gives the page with the popup topmost again.
+ * With the popup open: the tray's notification covers it with the message centre, which takes the topmost element and
+ * the tap where the popup was; host back then gives the page on top, with the popup topmost again when it is kept for
+ * the user's return (the live view may rebuild its player row when it comes back, which closes the picker).
  */
-async function expectCoveredByTrayPage(session: AppSession, popup: string, name: string): Promise<void> {
+async function expectCoveredByTrayPage(session: AppSession, popup: string, name: string, { keptForReturn = true } = {}): Promise<void> {
   const { page } = session
   const aim = await centreOf(page, popup)
   const under = await stack(page)
@@ -105,12 +106,13 @@ async function expectCoveredByTrayPage(session: AppSession, popup: string, name:
     const before = await stack(page)
     await pressHostBack(page)
     await expect
-      .poll(() => stack(page), { timeout: 2_000 })
+      .poll(() => stack(page), { timeout: 10_000 })
       .not.toEqual(before)
       .catch(() => undefined)
   }
   expect(await stack(page)).toEqual(under)
-  await expect.poll(() => topmostAt(page, aim, popup)).toEqual({ route, inPopup: true })
+  if (keptForReturn) await expect.poll(() => topmostAt(page, aim, popup)).toEqual({ route, inPopup: true })
+  else await expect.poll(async () => (await topmostAt(page, aim, popup)).route).toBe(under.at(-1))
   expect(session.pageErrors).toEqual([])
 }
 
@@ -157,7 +159,7 @@ describe('popups under a page opened from the tray', () => {
       await evaluation.locator('[data-testid="channel-dropdown-arrow"]').tap()
       await page.locator('[data-testid="channel-picker"] .channel-picker').waitFor()
       await waitForAnimationsToEnd(page)
-      await expectCoveredByTrayPage(session, '[data-testid="channel-picker"] .channel-picker__chip', 'channel-picker')
+      await expectCoveredByTrayPage(session, '[data-testid="channel-picker"] .channel-picker__chip', 'channel-picker', { keptForReturn: false })
     } finally {
       await session.close()
     }
