@@ -80,7 +80,7 @@ async function pressHostBack(page: Page): Promise<void> {
 /**
  * With the popup open: the tray's notification covers it with the message centre, which takes the topmost element and
  * the tap where the popup was; host back then gives the page on top, with the popup topmost again when it is kept for
- * the user's return (the live view may rebuild its player row when it comes back, which closes the picker).
+ * the user's return (the live view's picker may have closed by then).
  */
 async function expectCoveredByTrayPage(session: AppSession, popup: string, name: string, { keptForReturn = true } = {}): Promise<void> {
   const { page } = session
@@ -89,6 +89,9 @@ async function expectCoveredByTrayPage(session: AppSession, popup: string, name:
   // A page dialog lies over its page in the app's overlay, not in the page's box.
   await expect.poll(async () => (await topmostAt(page, aim, popup)).inPopup).toBe(true)
   const { route } = await topmostAt(page, aim, popup)
+  await screenshotOnBothPhones(page, ...shots(`${name}-open`))
+  // The shots' smaller screen may have moved the popup: aim at it again on the phone's own.
+  await expect.poll(async () => (await topmostAt(page, aim, popup)).inPopup).toBe(true)
 
   await tapTrayNotification(page, `tray-${name}`)
   // Once the stack's shield, over every page while one slides, has gone: then either the popup or the page is on top.
