@@ -7,6 +7,8 @@ import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
+import type { KvtPushChannel } from '@foundation/host/simulated/kvt-push-channel.ts'
+import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
 import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
@@ -63,7 +65,7 @@ async function tapTrayNotification(page: Page, eventId: string): Promise<void> {
   await page.evaluate(
     async ({ channel, eventId }) => {
       const host = window.kvtSimulatedHost!
-      host.channel<{ pending: unknown[] }>(channel).pending.push({ eventId, payload: { extraMap: JSON.stringify({ moduleType: 'device' }) }, title: '设备离线', body: '门店设备离线' })
+      host.channel<KvtPushChannel>(channel).pending.push({ eventId, payload: { extraMap: JSON.stringify({ moduleType: 'device' }) }, title: '设备离线', body: '门店设备离线' })
       await host.callApp(channel, 'pendingChanged', null)
     },
     { channel: PUSH_CHANNEL, eventId },
@@ -73,7 +75,7 @@ async function tapTrayNotification(page: Page, eventId: string): Promise<void> {
 }
 
 async function pressHostBack(page: Page): Promise<void> {
-  await page.evaluate((channel) => window.kvtSimulatedHost!.channel<{ pressBackButton(): void }>(channel).pressBackButton(), PLATFORM_CHANNEL)
+  await page.evaluate((channel) => window.kvtSimulatedHost!.channel<PlatformChannel>(channel).pressBackButton(), PLATFORM_CHANNEL)
   await waitForAnimationsToEnd(page)
 }
 
