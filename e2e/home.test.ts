@@ -85,7 +85,8 @@ describe('home tab', () => {
       const sections = await centreOf(page, `${HOME} [data-section="store"]`)
       await swipe(cdp, sections, { x: sections.x, y: sections.y + 260 })
       await reminder.waitFor()
-      await page.locator('[data-key="strong_reminder_later"]').tap()
+      // The system back puts it off as "Later" does.
+      await page.goBack()
       await reminder.waitFor({ state: 'detached' })
       expect(timing()).toHaveLength(4)
 

@@ -68,22 +68,23 @@ afterEach(async () => {
 })
 
 describe('consent on the splash page', () => {
-  it('asks the platform to close the app on "Disagree" and leaves the agreement unset', async () => {
+  it.each([
+    ['"Disagree"', () => dialogButton('cancel')?.click()],
+    ['the system back', () => navigator.handleSystemBack()],
+    ['the host back', () => navigator.handleHostBack()],
+  ])('asks the platform to close the app on %s and leaves the agreement unset', async (_, answerNo) => {
     const answer = ensurePrivacyAgreement()
     await waitForDialog()
-    dialogButton('cancel')?.click()
+    answerNo()
     expect(await answer).toBe(false)
     expect(host.channel<PlatformChannel>(PLATFORM_CHANNEL).exitRequests).toBe(1)
     expect(readAgreement()).toBeUndefined()
     expect(host.channel<ApmChannel>(APM_CHANNEL).isStarted).toBe(false)
   })
 
-  it('stores the agreement on "Agree" and starts crash reporting; the system back before it changes nothing', async () => {
+  it('stores the agreement on "Agree" and starts crash reporting', async () => {
     const answer = ensurePrivacyAgreement()
     await waitForDialog()
-    navigator.handleSystemBack()
-    await flushPromises()
-    expect(dialogButton('confirm')).not.toBeNull()
     dialogButton('confirm')?.click()
     expect(await answer).toBe(true)
     expect(readAgreement()).toBe(true)
@@ -141,6 +142,14 @@ describe('consent on the login page', () => {
     document.querySelector<HTMLElement>(`[data-key="${button}"]`)?.click()
     expect(await answer).toBe(expected)
     expect(readAgreement()).toBeUndefined()
+  })
+
+  it('answers false to the system back, as "Disagree" does', async () => {
+    const answer = showAgreementDialog(currentPageContext()!)
+    await vi.waitFor(() => expect(document.querySelector('[data-key="login-agreement-disagree"]')).not.toBeNull())
+    navigator.handleSystemBack()
+    expect(await answer).toBe(false)
+    await vi.waitFor(() => expect(document.querySelector('[data-key="login-agreement-disagree"]')).toBeNull())
   })
 })
 

@@ -54,7 +54,7 @@ export async function ensurePrivacyAgreement(): Promise<boolean> {
   return true
 }
 
-/** The splash consent dialog, which a tap outside does not close; true for "Agree", false for anything else. */
+/** The splash consent dialog, which a tap outside does not close; true for "Agree", false for anything else, the system back too. */
 export async function showPrivacyAgreementDialog(
   context: PageContext,
   openPrivacyPolicy: OpenDocument,
@@ -70,6 +70,8 @@ export async function showPrivacyAgreementDialog(
       onOpenUserAgreement: () => openUserAgreement(context),
       onOpenPrivacyPolicy: () => openPrivacyPolicy(context),
     }),
+    // The system back is a close without agreeing.
+    { closesOnBack: true },
   )
   return answer === true
 }
@@ -85,6 +87,8 @@ export async function showAgreementDialog(context: PageContext): Promise<boolean
       onOpenUserAgreement: () => openUserAgreementPage(context),
       onOpenPrivacyPolicy: () => openPrivacyPolicyPage(context),
     }),
+    // The system back answers as 不同意 does.
+    { closesOnBack: true },
   )
   return answer === true
 }

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 
+import { initAsTopPageController } from '@foundation/core/navigation/test-support/top-page-controller.ts'
 import 'fake-indexeddb/auto'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
 
 import { callControl } from '../../devserver/control-client.ts'
 import { fail } from '../../devserver/envelope.ts'
@@ -26,8 +28,7 @@ const FORGOT = { scene: 'forgot_password', methods: ['phone', 'email'], successR
 
 async function opened(args: unknown, emailEntry = true): Promise<SecurityVerifyController> {
   void fixture.navigator.toNamed('/auth/security_verify', args)
-  const controller = new SecurityVerifyController(args, () => emailEntry)
-  controller.init()
+  const controller = initAsTopPageController(SecurityVerifyController, new SecurityVerifyController(args, () => emailEntry))
   await vi.waitFor(() => {
     const isOpen = fixture.navigator.current?.args === args
     if (isOpen && !controller.isReady.value && controller.errorText.value === undefined) throw new Error('still setting up')

@@ -8,7 +8,7 @@ import { argumentText } from '@app/shell/routes/route-arguments.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { currentEnvironmentConfig } from '@foundation/core/environment/environment.ts'
 import { find } from '@foundation/core/locator.ts'
-import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { appNavigatorOrNull, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import type { RouteArguments } from '@foundation/core/navigation/route-table.ts'
 import type { Result } from '@foundation/core/result/result.ts'
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
@@ -101,7 +101,7 @@ export class SecurityVerifyController extends Controller {
       case undefined:
         // Opened from the navigator's push: leave once the push is done.
         await Promise.resolve()
-        if (!this.isClosed) appNavigatorOrNull()?.back()
+        leavePageOf(this)
     }
   }
 

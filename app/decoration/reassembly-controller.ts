@@ -7,7 +7,7 @@ import { Controller } from '@foundation/core/controller.ts'
 import { find } from '@foundation/core/locator.ts'
 import { LostChange } from '@foundation/core/result/lost-change.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
-import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import { showAppToast, showSuccessToast } from '@foundation/ui/toast.ts'
 
@@ -120,7 +120,7 @@ export class ReassemblyController extends Controller {
     }
     if (confirmed.kind === 'lost' || confirmed.result.isSuccess) {
       showSuccessToast(tr('decoration_management.reassembly_success'))
-      appNavigatorOrNull()?.back()
+      leavePageOf(this)
       return
     }
     showAppToast(confirmed.result.message || tr('decoration_management.error'))

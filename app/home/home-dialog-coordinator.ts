@@ -4,7 +4,7 @@
 import { h, watch } from 'vue'
 import type { Ref, WatchStopHandle } from 'vue'
 
-import { openTopPageDialog } from '@foundation/ui/dialogs/page-dialog.ts'
+import { openAnsweringDialog } from '@foundation/ui/dialogs/dialog-back.ts'
 
 import ReminderOverlay from './components/ReminderOverlay.vue'
 import StrongReminderDialog from './components/StrongReminderDialog.vue'
@@ -44,7 +44,8 @@ export class HomeDialogCoordinator {
     }
     this.reminderPending = false
     this.reminderOpen = true
-    const closed = openTopPageDialog<never>((dialog) => {
+    // The dialog answers the system back itself, as its 稍后处理 does.
+    const closed = openAnsweringDialog<never>((dialog) => {
       this.closeReminder = () => dialog.close()
       return h(ReminderOverlay, { show: dialog.isOpen.value, onClosed: () => dialog.remove() }, () =>
         h(StrongReminderDialog, { service: this.service }),

@@ -5,8 +5,7 @@ import { ref, shallowRef } from 'vue'
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { Controller } from '@foundation/core/controller.ts'
-import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
-import { LEARN_ROUTE } from '@foundation/device/push/push-route-targets.ts'
+import { leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import type { LearnPageArgs } from '@foundation/device/push/push-route-targets.ts'
 import { openUrlExternally } from '@foundation/device/url-launcher.ts'
 import type { NavigationDecision, WebHttpError, WebResourceError, WebViewController } from '@foundation/device/web-pages/web-view.ts'
@@ -260,7 +259,6 @@ export class LearnPageController extends Controller {
   }
 
   private leavePage(): void {
-    const navigator = appNavigatorOrNull()
-    if (navigator?.current?.route.name === LEARN_ROUTE) navigator.back()
+    leavePageOf(this)
   }
 }

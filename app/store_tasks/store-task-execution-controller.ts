@@ -5,7 +5,7 @@ import { shallowRef, triggerRef } from 'vue'
 import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { appNavigatorOrNull, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import type { LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
@@ -643,7 +643,7 @@ export class StoreTaskExecutionController extends Controller {
       if (decision !== UploadExitDecision.cancelAndExit) return
       this.cancelUploadsOnLeave()
     }
-    if (context.isMounted) appNavigatorOrNull()?.back(this.changed)
+    if (context.isMounted) leavePageOf(this, this.changed)
   }
 
   cancelUploadsOnLeave(): void {

@@ -3,7 +3,7 @@
 import { computed, shallowRef } from 'vue'
 
 import { Controller } from '@foundation/core/controller.ts'
-import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
+import { appNavigatorOrThrow, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import { refreshTodoCounts } from '@app/home/todo-count-service.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import type { ChangeOutcome, LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
@@ -466,7 +466,7 @@ export class WorkOrderDetailController extends Controller {
     if (outcome === 'unknown') return
     await refreshTodoCounts()
     if (this.isClosed) await WORK_ORDER_WRITES.notifyChanged(this.workOrderId)
-    else appNavigatorOrThrow().back(true)
+    else leavePageOf(this, true)
   }
 
   private tellDelete(outcome: LostChangeOutcome): void {

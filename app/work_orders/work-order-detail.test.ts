@@ -19,7 +19,7 @@ import { tr } from '@app/i18n/translation-service.ts'
 let fixture: WorkOrderFixture
 
 beforeEach(async () => {
-  fixture = await startWorkOrderFixture({ pages: ['/work-order/detail'] })
+  fixture = await startWorkOrderFixture({ pages: ['/work-order/detail', '/home/device_message'] })
 })
 afterEach(() => fixture.close())
 
@@ -98,6 +98,15 @@ describe('deleting', () => {
     expect(successes).toEqual(['删除工单成功'])
     expect(counts.counts.value).toBeDefined()
     await expect(closed).resolves.toBe(true)
+  })
+
+  it('takes its own page away when the delete ends under a page opened over it meanwhile', async () => {
+    const closed = fixture.navigator.toNamed('/work-order/detail')
+    const { controller } = await fixture.openDetail(0)
+    void fixture.navigator.toNamed('/home/device_message')
+    await controller.deleteWorkOrder()
+    await expect(closed).resolves.toBe(true)
+    expect(fixture.navigator.stack.map((entry) => entry.route.name)).toEqual(['/home', '/home/device_message'])
   })
 
   it('sends nothing when the confirmation is declined', async () => {

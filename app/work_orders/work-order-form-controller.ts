@@ -6,7 +6,7 @@ import { Controller } from '@foundation/core/controller.ts'
 import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
-import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
+import { leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
 import { findTenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
 import { cutToGraphemes } from '@foundation/core/values/graphemes.ts'
@@ -356,7 +356,7 @@ export class WorkOrderFormController extends Controller {
     }
     void this.keptUploads.forgetHeld()
     this.showSuccess?.(tr(isEdit ? 'work_order.edit_success' : 'work_order.create_success'))
-    appNavigatorOrThrow().back(true)
+    leavePageOf(this, true)
   }
 
   /** Uploads the failed files again; false, said to the user, while any is still not up. */
@@ -410,7 +410,7 @@ export class WorkOrderFormController extends Controller {
     if (outcome === 'saved') {
       void this.keptUploads.forgetHeld()
       this.showSuccess?.(tr('work_order.create_success'))
-      appNavigatorOrThrow().back(true)
+      leavePageOf(this, true)
     } else {
       this.showMessage?.(tr(unsettledWriteKey('create', outcome)))
     }

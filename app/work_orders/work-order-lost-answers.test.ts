@@ -1,6 +1,7 @@
 // The work order writes whose answer is lost on the way back, against the stand-in: each is settled from what the
 // server holds before anything goes out again, and the page then shows the order as the server holds it.
 
+import { initAsTopPageController } from '@foundation/core/navigation/test-support/top-page-controller.ts'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { fail } from '../../devserver/envelope.ts'
@@ -156,7 +157,7 @@ describe('a pass-on whose answer was lost', () => {
     const controller = new WorkOrderPassOnController(new WorkOrderPassOnArgs(seededWorkOrderId(4)))
     controller.onError = (text) => errors.push(text)
     controller.onSuccess = (text) => successes.push(text)
-    controller.init()
+    initAsTopPageController(WorkOrderPassOnController, controller)
     await controller.load()
     return controller
   }

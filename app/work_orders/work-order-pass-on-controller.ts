@@ -5,7 +5,7 @@ import { computed, shallowRef } from 'vue'
 import { Controller } from '@foundation/core/controller.ts'
 import { exactInteger } from '@foundation/core/http/json-encode.ts'
 import type { ExactNumber } from '@foundation/core/http/json-encode.ts'
-import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
+import { leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
@@ -127,7 +127,7 @@ export class WorkOrderPassOnController extends Controller {
       const tell = outcome === 'saved' ? () => this.onSuccess?.(tr('work_order.pass_on_success')) : () => this.onError?.(tr(unsettledWriteKey('create', outcome)))
       if (this.isClosed) return writes.endAfterLeaving(tell, outcome !== 'absent')
       tell()
-      if (outcome === 'saved') appNavigatorOrThrow().back(true)
+      if (outcome === 'saved') leavePageOf(this, true)
     })
   }
 

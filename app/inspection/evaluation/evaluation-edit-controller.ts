@@ -10,7 +10,7 @@ import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
-import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
+import { appNavigatorOrThrow, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
 import { showAppToast, showSuccessToast } from '@foundation/ui/toast.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
@@ -642,7 +642,7 @@ export class EvaluationEditController extends Controller {
       await this.pendingUploads.dropAll()
     }
     await new Promise((resolve) => setTimeout(resolve, 0))
-    if (!this.isClosed) appNavigatorOrThrow().back(result)
+    leavePageOf(this, result)
   }
 
   /** True when the requested template is the one loaded afterwards; only self-initiated work may switch. */

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { initAsTopPageController } from '@foundation/core/navigation/test-support/top-page-controller.ts'
 import 'fake-indexeddb/auto'
 import '@foundation/core/storage-areas/test-support/blob-files.ts'
 
@@ -44,8 +45,7 @@ function start(content: Partial<InspectionRecordContent>): EvaluationResultContr
     work,
     () => {},
   )
-  const controller = new EvaluationResultController(args)
-  controller.init()
+  const controller = initAsTopPageController(EvaluationResultController, new EvaluationResultController(args))
   return controller
 }
 

@@ -8,7 +8,7 @@ import type { WatchStopHandle } from 'vue'
 import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
+import { appNavigatorOrThrow, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import type { LostCreate } from '@foundation/core/result/lost-create.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
@@ -229,7 +229,7 @@ export class EvaluationResultController extends Controller {
     }
     if (signed.kind === 'answered' && !signed.result.isSuccess) return this.showMessage(signed.result.message || tr('inspection.common.submit_failed'))
     const outcome: EvaluationResultOutcome = { kind: 'submitted', content, draftId: this.draftId.value }
-    appNavigatorOrThrow().back(outcome)
+    leavePageOf(this, outcome)
   }
 
   /** Picks rectifiers, reviewers (reviewer flag) or copy users. */

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { initAsTopPageController } from '@foundation/core/navigation/test-support/top-page-controller.ts'
 import 'fake-indexeddb/auto'
 import '@foundation/core/storage-areas/test-support/blob-files.ts'
 
@@ -57,7 +58,7 @@ async function open(options: Options = {}): Promise<{ controller: InspectionEdit
   const answer = fixture.navigator.toNamed('/inspection/edit', args)
   const controller = new InspectionEditController(args)
   controllers.push(controller)
-  controller.init()
+  initAsTopPageController(InspectionEditController, controller)
   await vi.waitFor(() => expect(controller.initializing.value).toBe(false))
   return { controller, answer }
 }
@@ -209,7 +210,7 @@ describe('the way back', () => {
     const answer = fixture.navigator.toNamed('/inspection/edit', args)
     const controller = new InspectionEditController(args)
     controllers.push(controller)
-    controller.init()
+    initAsTopPageController(InspectionEditController, controller)
     controller.back()
     expect(((await answer) as InspectionEditBackResult).content.summary).toBe('旧')
   })

@@ -20,7 +20,7 @@ import type { AssigneeKind } from '@app/inspection/evaluation/work-order-assigne
 import type { CaptureLibraryItem } from '@app/store_detail/capture-library/capture-library-records.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
+import { appNavigatorOrThrow, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 
 import { InspectionEditBackResult, InspectionEditSubmitResult } from './patrol-args.ts'
 import type { InspectionEditArgs } from './patrol-args.ts'
@@ -242,7 +242,7 @@ export class InspectionEditController extends Controller {
       if (outcome.error) return this.message(outcome.error)
       const navigator = appNavigatorOrThrow()
       if (this.patrolType === '3') {
-        navigator.back(new InspectionEditSubmitResult(content))
+        leavePageOf(this, new InspectionEditSubmitResult(content))
         return
       }
       if (!outcome.recordId) return this.message(tr('inspection.common.submit_failed'))

@@ -6,7 +6,7 @@ import { ref, shallowRef } from 'vue'
 import { tr } from '@app/i18n/translation-service.ts'
 import { argumentText } from '@app/shell/routes/route-arguments.ts'
 import { Controller } from '@foundation/core/controller.ts'
-import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import type { CreateOutcome, LostCreate, LostCreateFinder } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
@@ -328,7 +328,7 @@ export class ConstructionProgressEditController extends Controller {
       }
       if (saved.kind === 'lost' || saved.result.isSuccess) {
         this.showSuccess?.(tr('store.progress_saved_success'))
-        appNavigatorOrNull()?.back(true)
+        leavePageOf(this, true)
         return
       }
       this.showError?.(saved.result.message || tr('store.error.default'))

@@ -3,6 +3,7 @@
 // the user searches, the save with its uploads and body, a save whose answer is lost, and the section's loads and reload
 // after a save.
 
+import { initAsTopPageController } from '@foundation/core/navigation/test-support/top-page-controller.ts'
 import 'fake-indexeddb/auto'
 
 import { flushPromises } from '@vue/test-utils'
@@ -87,7 +88,7 @@ function editor(args: Record<string, unknown> = { storeId: MEMBERS_STORE_ID, sto
   controller.showError = (text) => errors.push(text)
   controller.showSuccess = (text) => successes.push(text)
   closers.push(controller)
-  controller.init()
+  initAsTopPageController(ConstructionProgressEditController, controller)
   return { controller, errors, successes }
 }
 
@@ -140,11 +141,11 @@ describe('the construction progress form', () => {
   it('sends an add with "id" null, the plan days, "0" for a stage without a percentage and null for a blank remark', async () => {
     storage(new Set())
     const seen = record('POST', '/api/store-construction/constructionStore/add', () => ({ id: '9' }))
+    const opened = navigator.toNamed<unknown>('/store/progress/add')
     const { controller, successes } = await filled()
     controller.selectStage({ id: '5', name: '收尾' })
     controller.remark.value = '   '
     controller.addConstructionPhoto(file('a'), 'a')
-    const opened = navigator.toNamed<unknown>('/store/progress/add')
     await controller.submit()
     const body = JSON.parse(seen[0]!.bodyText!) as Record<string, unknown>
     expect(body).toMatchObject({ id: null, storeId: MEMBERS_STORE_ID, constructionProgress: '0', planStartTime: '2024-03-05 00:00:00', planEndTime: '2024-04-30 23:59:59', remark: null })
@@ -281,8 +282,8 @@ describe('a construction save whose answer was lost', () => {
 
   it.each(SAVES)('finds $save the server made and closes as after a success', async ({ path, args, saved }) => {
     const before = await saved()
-    const { controller, errors, successes } = await ready(args)
     const opened = navigator.toNamed<unknown>('/store/progress/add')
+    const { controller, errors, successes } = await ready(args)
     backend.server.faults.add(ownFault(path, 'truncated'))
     await controller.submit()
     expect([errors, successes, (await saved()) - before]).toEqual([[tr('common.save_answer_lost')], [tr('store.progress_saved_success')], 1])

@@ -6,7 +6,7 @@ import type { Ref } from 'vue'
 import { Controller } from '@foundation/core/controller.ts'
 import { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
-import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { appNavigatorOrNull, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
@@ -349,7 +349,7 @@ export class AddStoreController extends Controller {
         this.onError?.(tr(unsettledWriteKey('create', added.outcome)))
       } else if (added.kind === 'lost' || added.result.isSuccess) {
         this.onSuccess?.(tr('add_store.success'))
-        appNavigatorOrNull()?.back(true)
+        leavePageOf(this, true)
       } else {
         this.onError?.(added.result.message || tr('add_store.error.add_failed'))
       }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // Editing a store against the stand-in: loading it read-only, editing with change detection, undo and saving.
 
+import { initAsTopPageController } from '@foundation/core/navigation/test-support/top-page-controller.ts'
 import 'fake-indexeddb/auto'
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
@@ -75,7 +76,7 @@ async function requestsTo(path: string): Promise<{ method: string; path: string 
 async function openEditor(storeId = firstStoreId()): Promise<EditStoreController> {
   const controller = new EditStoreController(storeId)
   controllers.push(controller)
-  controller.init()
+  initAsTopPageController(EditStoreController, controller)
   controller.ready()
   await expect.poll(() => controller.loadedStore.value !== undefined && controller.selectedStoreGroup.value !== undefined).toBe(true)
   return controller

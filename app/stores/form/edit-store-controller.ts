@@ -2,7 +2,7 @@
 
 import { computed, ref, shallowRef, watch } from 'vue'
 
-import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import { LocationInfo } from '@foundation/device/location/location-records.ts'
 import { currentLocationStrategy } from '@foundation/device/location/location-strategy.ts'
@@ -239,7 +239,7 @@ export class EditStoreController extends AddStoreController {
       }
       if (result.isSuccess) {
         this.onSuccess?.(tr('edit_store.success'))
-        appNavigatorOrNull()?.back({ storeStatus: this.storeStatus.value.code })
+        leavePageOf(this, { storeStatus: this.storeStatus.value.code })
       } else {
         this.onError?.(result.message || tr('edit_store.error.edit_failed'))
       }

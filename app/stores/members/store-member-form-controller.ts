@@ -6,7 +6,7 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { argumentText } from '@app/shell/routes/route-arguments.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import type { ExactNumber } from '@foundation/core/http/json-encode.ts'
-import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import type { ChangeOutcome, LostChange } from '@foundation/core/result/lost-change.ts'
 import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import type { LostCreate, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
@@ -512,7 +512,7 @@ export class StoreMemberFormController extends Controller {
     }
     if (result.isSuccess) {
       this.showSuccess?.(tr(updating ? 'store_member.update_success' : 'store_member.add_success'))
-      appNavigatorOrNull()?.back(true)
+      leavePageOf(this, true)
       return
     }
     this.showError?.(result.message || tr(updating ? 'store_member.error.update_failed' : 'store_member.error.add_failed'))
@@ -530,7 +530,7 @@ export class StoreMemberFormController extends Controller {
     if (!this.isMounted()) return
     if (outcome === 'saved') {
       this.showSuccess?.(tr('store_member.add_success'))
-      appNavigatorOrNull()?.back(true)
+      leavePageOf(this, true)
     } else {
       this.showError?.(tr(unsettledWriteKey('create', outcome)))
     }
@@ -596,7 +596,7 @@ export class StoreMemberFormController extends Controller {
     const result = resigned.kind === 'answered' ? resigned.result : Result.success(true)
     if (result.isSuccess && result.data === true) {
       this.showSuccess?.(tr('store_member.resign_success'))
-      appNavigatorOrNull()?.back(true)
+      leavePageOf(this, true)
       return
     }
     this.showError?.((result.isSuccess ? undefined : result.message) || tr('store_member.error.resign_failed'))

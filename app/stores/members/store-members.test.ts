@@ -2,6 +2,7 @@
 // The member list, the member form and the account actions against the stand-in (with their answers lost too), with
 // the pages they push recorded by a real navigator.
 
+import { initAsTopPageController } from '@foundation/core/navigation/test-support/top-page-controller.ts'
 import 'fake-indexeddb/auto'
 
 import { mount } from '@vue/test-utils'
@@ -88,7 +89,7 @@ function formController(args: Record<string, unknown>, shown: Shown = { messages
   controller.showSuccess = (text) => shown.successes.push(text)
   controller.showError = (text) => shown.errors.push(text)
   closers.push(controller)
-  controller.init()
+  initAsTopPageController(StoreMemberFormController, controller)
   return controller
 }
 
@@ -533,10 +534,10 @@ describe('account actions', () => {
   })
 
   it('offboards through deleteV2 and closes with true', async () => {
-    const controller = await readyForm({ userId: DISABLED_MEMBER_ID })
-    expect(controller.accountActive.value).toBe(false)
     const opened = navigator.toNamed<unknown>('/store/members/add')
     await vi.waitFor(() => expect(pushed).toHaveLength(1))
+    const controller = await readyForm({ userId: DISABLED_MEMBER_ID })
+    expect(controller.accountActive.value).toBe(false)
     const seen = record('POST', '/api/tenant-system/user/deleteV2', () => true)
     await controller.resign()
     expect(seen[0]!.bodyText).toBe(`{"userIds":[${DISABLED_MEMBER_ID}]}`)

@@ -3,6 +3,7 @@
 // endpoints recorded with its body's text, any of them held on the way, and the app's navigator over blank pages. Each
 // fixture is a session of its own, so that nothing one test leaves pending reaches the next.
 
+import { initAsTopPageController } from '@foundation/core/navigation/test-support/top-page-controller.ts'
 import type { Fault } from '../../../devserver/faults.ts'
 import { register as registerStoreInspection } from '../../../devserver/areas/store-inspection.ts'
 import { register as registerStoreOperations } from '../../../devserver/areas/store-operations.ts'
@@ -156,7 +157,7 @@ export async function startWorkOrderFixture({ account = 'admin', pages = [] }: W
       controller.onError = (text) => errors.push(text)
       controller.onSuccess = (text) => successes.push(text)
       controller.confirm = () => Promise.resolve(true)
-      controller.init()
+      initAsTopPageController(WorkOrderDetailController, controller)
       opened.push(controller)
       await controller.loadAll()
       return { controller, errors, successes }

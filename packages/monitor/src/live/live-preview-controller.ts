@@ -11,7 +11,7 @@ import type { AppLifecycleState } from '@foundation/core/app-lifecycle.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { currentDistributionChannel } from '@foundation/core/environment/environment.ts'
-import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { appNavigatorOrNull, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import { copyFile } from '@foundation/core/storage-areas/file-writes.ts'
 import { deleteFileIfPresent, statEntry } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
@@ -778,7 +778,7 @@ export class LivePreviewController extends Controller implements RecordingHost, 
     if (this.isClosed) return
     this.allowPop.value = true
     await new Promise<void>((resolve) => setTimeout(resolve, 0))
-    if (!this.isClosed) appNavigatorOrNull()?.back(result)
+    leavePageOf(this, result)
   }
 
   /** Reloads the channel list through the route's callback, keeping the current channel by its key. */

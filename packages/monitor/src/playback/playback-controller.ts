@@ -9,7 +9,7 @@ import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
 import type { AppLifecycleState } from '@foundation/core/app-lifecycle.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import { statEntry } from '@foundation/core/storage-areas/file-system.ts'
 import { fileLocationOfPath, filePathOf } from '@foundation/core/storage-areas/file-path.ts'
 import { maxRecordingDurationSecondsNow } from '@foundation/core/tenant/resource-limits.ts'
@@ -472,7 +472,7 @@ export class PlaybackController extends Controller {
       if (this.isClosed) return
       this.canLeave.value = true
       await new Promise<void>((resolve) => setTimeout(resolve, 0))
-      if (!this.isClosed) appNavigatorOrNull()?.back()
+      leavePageOf(this)
     } catch (error) {
       logger().warning(`[PlaybackController] 页面退出清理失败: ${failureText(error)}`)
       this.exiting = false

@@ -68,6 +68,11 @@ export class BindingScope {
     for (const instance of this.instances()) if (isController(instance)) instance.ready()
   }
 
+  /** Whether the scope registered or built the instance: the page's own controller, until the page is released. */
+  holds(instance: unknown): boolean {
+    return this.instances().includes(instance)
+  }
+
   /** Closes the page's controllers, newest first, and removes them from the locator. */
   release(): void {
     this.released = true

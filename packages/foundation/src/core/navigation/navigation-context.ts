@@ -7,6 +7,7 @@ import type { StackEntry, StackNavigator } from './stack-navigator.ts'
 
 export const NAVIGATOR_KEY: InjectionKey<StackNavigator> = Symbol('navigator')
 export const STACK_ENTRY_KEY: InjectionKey<StackEntry> = Symbol('stackEntry')
+export const PAGE_LAYER_KEY: InjectionKey<HTMLElement> = Symbol('pageLayer')
 
 let appNavigator: StackNavigator | undefined
 
@@ -26,6 +27,15 @@ export function appNavigatorOrNull(): StackNavigator | undefined {
   return appNavigator
 }
 
+/**
+ * A controller's own leave: takes the page whose binding registered `controller` off the app's stack wherever it lies,
+ * with `result` for its opener; nothing once that page has left.
+ */
+export function leavePageOf(controller: object, result?: unknown): void {
+  const entry = appNavigator?.entryOf(controller)
+  if (entry) appNavigator?.leave(entry, result)
+}
+
 /** The stack entry of the page that calls it. */
 export function useStackEntry(): StackEntry {
   const entry = inject(STACK_ENTRY_KEY)
@@ -38,6 +48,15 @@ export function useNavigator(): StackNavigator {
   const navigator = inject(NAVIGATOR_KEY)
   if (!navigator) throw new Error('useNavigator() called outside the stack navigator')
   return navigator
+}
+
+/**
+ * The layer over the calling page's content where its popups go that must lie over the whole page (a picker over the
+ * page, a full-screen player): inside the page's own box, so a page pushed over it covers them too. Undefined outside a
+ * page, as in a page dialog, whose own box is its popups' layer.
+ */
+export function usePageLayer(): HTMLElement | undefined {
+  return inject(PAGE_LAYER_KEY, undefined)
 }
 
 /** Once `changed` holds, the calling page closes with true however it is left, so that its opener shows the change. */

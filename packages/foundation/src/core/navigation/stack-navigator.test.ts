@@ -5,6 +5,7 @@ import { Controller } from '../controller.ts'
 import { find, isRegistered } from '../locator.ts'
 import { resetLocator } from '../test-support/locator-reset.ts'
 import type { BindingScope } from './binding-scope.ts'
+import { leavePageOf, setAppNavigator } from './navigation-context.ts'
 import type { RouteDefinition } from './route-table.ts'
 import { StackNavigator } from './stack-navigator.ts'
 
@@ -422,6 +423,55 @@ describe('the address beside the stack', () => {
     await history.settled()
     expect(history.entries.slice(0, history.index + 1)).toEqual(expected)
     expect(navigator.stack.map((e) => `#${e.route.name}`)).toEqual(expected)
+  })
+})
+
+describe("a page's own leave", () => {
+  function detailUnder(top: string): { navigator: StackNavigator; history: BrowserHistory; closed: Promise<unknown> } {
+    const history = new BrowserHistory()
+    const navigator = new StackNavigator([...routes, route('/third')], undefined, history as unknown as History)
+    history.onPop = () => navigator.handleSystemBack()
+    void navigator.offAllNamed('/home')
+    const closed = navigator.toNamed('/detail')
+    void navigator.toNamed(top)
+    return { navigator, history, closed }
+  }
+
+  it('takes its page from beneath a page that came over it, with its result, and keeps one entry per page', async () => {
+    const { navigator, history, closed } = detailUnder('/third')
+    const controller = find(DetailController)
+    expect(navigator.leave(navigator.entryOf(controller)!, 'deleted')).toBe(true)
+    await expect(closed).resolves.toBe('deleted')
+    expect(controller.isClosed).toBe(true)
+    await history.settled()
+    expect(navigator.stack.map((e) => `#${e.route.name}`)).toEqual(['#/home', '#/third'])
+    expect(history.entries.slice(0, history.index + 1)).toEqual(['#/home', '#/third'])
+    // The next back leaves the page on top, and the one beneath it is the first page again.
+    history.back()
+    await history.settled()
+    expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home'])
+  })
+
+  it('does nothing once its page has left, whatever is on top then', () => {
+    const { navigator } = detailUnder('/third')
+    const controller = find(DetailController)
+    navigator.until((entry) => entry.route.name === '/home')
+    void navigator.toNamed('/third')
+    expect(navigator.entryOf(controller)).toBeUndefined()
+    leavePageOf(controller, true)
+    expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home', '/third'])
+  })
+
+  it('pops its page when it is on top, and never the last page', async () => {
+    const navigator = new StackNavigator(routes, undefined, undefined)
+    void navigator.offAllNamed('/home')
+    const closed = navigator.toNamed('/detail')
+    setAppNavigator(navigator)
+    leavePageOf(find(DetailController), 'saved')
+    setAppNavigator(undefined)
+    await expect(closed).resolves.toBe('saved')
+    expect(navigator.leave(navigator.current!)).toBe(false)
+    expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home'])
   })
 })
 

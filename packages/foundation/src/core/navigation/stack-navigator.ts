@@ -248,6 +248,23 @@ export class StackNavigator {
     return true
   }
 
+  /**
+   * A page's own leave: takes the entry's page off the stack wherever it lies, handing `result` to whoever pushed it,
+   * so a page that closes itself once a wait ends takes itself, not a page that came over it meanwhile. Does nothing
+   * once the page has left, and on the last page; answers whether the page left.
+   */
+  leave(entry: StackEntry, result?: unknown): boolean {
+    if (!this.stack.includes(entry) || this.stack.length <= 1) return false
+    if (entry === this.current) return this.back(result)
+    this.removeBeneathTop(entry, result)
+    return true
+  }
+
+  /** The page on the stack whose binding registered `owner` (its controller); undefined once that page has left. */
+  entryOf(owner: object): StackEntry | undefined {
+    return this.stack.find((entry) => entry.scope.holds(owner))
+  }
+
   /** The result the entry's page closes with when it is left without one: its back arrow, the system or host back. */
   setLeavingResult(entry: StackEntry, result: unknown): void {
     this.leavingResults.set(entry.id, result)
@@ -419,21 +436,27 @@ export class StackNavigator {
    * drawn empty, since an empty stack would answer nothing at all.
    */
   private dismissEntry(entry: StackEntry): void {
-    const index = this.stack.indexOf(entry)
-    if (index < 0) return
-    if (this.stack.length <= 1) {
-      this.markBuilt(entry)
-      return
-    }
-    if (entry === this.current) {
-      this.back()
-      return
-    }
-    // Under a page pushed while the check ran: the page leaves the stack where it is.
-    this.stack.splice(index, 1)
+    if (!this.stack.includes(entry)) return
+    if (this.stack.length <= 1) this.markBuilt(entry)
+    // Also from under a page pushed while the check ran, where it lies.
+    else this.leave(entry)
+  }
+
+  /**
+   * Takes a page beneath the top off the stack where it lies. The browser keeps one history entry per page, so one
+   * goes with it: the history moves back one, and the top page's address takes the entry beneath at its new depth.
+   */
+  private removeBeneathTop(entry: StackEntry, result: unknown): void {
+    this.stack.splice(this.stack.indexOf(entry), 1)
     this.notify((o) => o.didRemove?.(entry))
-    this.releaseEntry(entry, undefined)
+    this.releaseEntry(entry, result)
     this.showBuiltStack()
+    const top = this.current
+    this.inHistory((history) => {
+      this.isAwaitingOwnPop = true
+      history.back()
+    })
+    if (top) this.writeHistory('replace', top)
   }
 
   private releaseEntry(entry: StackEntry, result: unknown): void {

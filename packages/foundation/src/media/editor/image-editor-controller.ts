@@ -3,7 +3,7 @@
 import { shallowRef } from 'vue'
 
 import { Controller } from '@foundation/core/controller.ts'
-import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
+import { leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import { childLocation, readFileBytes, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
@@ -68,7 +68,7 @@ export class ImageEditorController extends Controller {
     super()
     this.decode = dependencies.decode ?? decodePicture
     this.render = dependencies.render ?? renderEditedImage
-    this.closePage = dependencies.closePage ?? ((result) => appNavigatorOrThrow().back(result))
+    this.closePage = dependencies.closePage ?? ((result) => leavePageOf(this, result))
     this.painter = new PainterController(dependencies.measureText ?? measureEditorText)
   }
 

@@ -4,7 +4,7 @@ import { shallowRef, watch } from 'vue'
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import type { AppLogger } from '@foundation/core/diagnostics/app-logger.ts'
-import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
+import { leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
@@ -70,7 +70,7 @@ export class QrScannerController extends Controller {
     super()
     this.createScanner = dependencies.createScanner ?? ((settings) => new ZxingScanner(settings))
     this.createPicker = dependencies.createPicker ?? createMediaPicker
-    this.closePage = dependencies.closePage ?? ((result) => appNavigatorOrThrow().back(result))
+    this.closePage = dependencies.closePage ?? ((result) => leavePageOf(this, result))
     this.log = dependencies.log ?? logger()
     const isClosed = (): boolean => this.isClosed
     this.context = {

@@ -1,11 +1,11 @@
 // The system back as a dialog's content and a page's popups answer it: a form that asks before it closes, a picker
 // that closes before the page or the sheet it lies over.
 
-import { defineComponent, h, inject, onBeforeUnmount, provide, watch } from 'vue'
-import type { InjectionKey, PropType, VNodeChild } from 'vue'
+import { computed, defineComponent, h, inject, onBeforeUnmount, provide, watch } from 'vue'
+import type { ComputedRef, InjectionKey, PropType, VNodeChild } from 'vue'
 
 import { NAVIGATOR_KEY, STACK_ENTRY_KEY } from '../../core/navigation/navigation-context.ts'
-import { currentPageContext, openTopPageDialog } from './page-dialog.ts'
+import { currentPageContext, isPageOnTop, openTopPageDialog } from './page-dialog.ts'
 import type { PageDialog, PageDialogOptions } from './page-dialog.ts'
 
 type BackAnswers = (handler: () => void) => () => void
@@ -85,4 +85,15 @@ export function usePopupBack(shown: () => boolean, close: () => void): void {
     { immediate: true, flush: 'sync' },
   )
   onBeforeUnmount(() => release?.())
+}
+
+/**
+ * For a popup drawn in its page's own tree: whether its page is on top. A page pushed over it (one opened from the
+ * phone's tray) covers the popup, and a tap there is no answer to it: the popup stays as it was for the user's return.
+ * Always true outside a page.
+ */
+export function usePageOnTop(): ComputedRef<boolean> {
+  const navigator = inject(NAVIGATOR_KEY, undefined)
+  const entry = inject(STACK_ENTRY_KEY, undefined)
+  return computed(() => !navigator || !entry || isPageOnTop({ navigator, entry }))
 }

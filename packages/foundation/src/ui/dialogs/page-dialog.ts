@@ -29,6 +29,11 @@ export function currentPageContext(): PageContext | undefined {
   }
 }
 
+/** Whether the page is on top: its dialogs and popups show only then, and a page pushed over it hides them. */
+export function isPageOnTop(page: Pick<PageContext, 'navigator' | 'entry'>): boolean {
+  return page.navigator.current === page.entry
+}
+
 /** The open dialog as its content sees it. */
 export interface PageDialog<T> {
   /** True until the dialog starts to close (a dialog closed before its first frame starts to close once drawn). */
@@ -83,7 +88,7 @@ function openDialog<T>(
     // typed in it, until that page leaves again. The content stays inside this box: a popup of the kit that teleported
     // itself elsewhere would stay on screen over the page.
     const overlay = showOverlay(() =>
-      page ? h('div', { class: 'page-dialog', style: { display: page.navigator.current === page.entry ? 'contents' : 'none' } }, [content(dialog)]) : content(dialog),
+      page ? h('div', { class: 'page-dialog', style: { display: isPageOnTop(page) ? 'contents' : 'none' } }, [content(dialog)]) : content(dialog),
     )
     const unbind = bindToPage(
       page,

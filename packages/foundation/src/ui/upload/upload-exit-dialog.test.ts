@@ -15,7 +15,7 @@ const translate = (key: string): string => `tr:${key}`
 let wrapper: VueWrapper | undefined
 
 function open(watched: readonly Ref<boolean>[]): VueWrapper {
-  wrapper = mount(UploadExitDialog, { props: { watched, translate }, global: { plugins: [Dialog] } })
+  wrapper = mount(UploadExitDialog, { props: { show: true, watched, translate }, global: { plugins: [Dialog] } })
   return wrapper
 }
 
@@ -91,7 +91,7 @@ describe('UploadExitDialog', () => {
 
   it('stays open at the browser\'s back, and reports no decision when it is taken off the screen unanswered', async () => {
     const dismissed = vi.fn()
-    const dialog = mount(UploadExitDialog, { props: { watched: [shallowRef(true)], translate, onDismissed: dismissed }, global: { plugins: [Dialog] } })
+    const dialog = mount(UploadExitDialog, { props: { show: true, watched: [shallowRef(true)], translate, onDismissed: dismissed }, global: { plugins: [Dialog] } })
     window.dispatchEvent(new PopStateEvent('popstate'))
     await nextTick()
     expect([dialog.get('.van-dialog').isVisible(), dismissed.mock.calls.length]).toEqual([true, 0])

@@ -1,0 +1,205 @@
+// Popups of a page when a notification tapped in the phone's tray opens the message centre over that page, in Chromium
+// at a phone's size: the certificate page's kind popover, the live view's channel picker and the upload question of
+// the new work order form lie under the message centre, a tap where they were reaches the message centre alone, and
+// back gives the page with its popup again.
+
+import type { Page } from 'playwright-core'
+import { afterAll, describe, expect, inject, it } from 'vitest'
+
+import { callControl } from '../devserver/control-client.ts'
+import type { KvtPushChannel } from '@foundation/host/simulated/kvt-push-channel.ts'
+import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
+
+import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd } from './support/browser.ts'
+import type { AppSession } from './support/browser.ts'
+import { openHomeMenu, openPatrolMode } from './support/home-menu.ts'
+import { stockAlbum } from './support/photos.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { searchRemoteStore } from './support/store-choice.ts'
+import { LONG_WALK_MS } from './support/budgets.ts'
+
+const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
+const PLATFORM_CHANNEL = 'simulated/platform'
+const MESSAGE_CENTRE = '/home/device_message'
+
+interface Point {
+  readonly x: number
+  readonly y: number
+}
+
+afterAll(closeBrowser)
+
+const shots = (name: string): [{ path: string }, { path: string }] => [
+  { path: `test-results/popups-under-tray-page-${name}-390.png` },
+  { path: `test-results/popups-under-tray-page-${name}-320.png` },
+]
+
+/** The routes on the stack, bottom first. */
+function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll('.kvt-stack > [data-route]')].map((element) => element.getAttribute('data-route') ?? ''))
+}
+
+/** The centre of the first element the selector finds, where a thumb aims at it. */
+async function centreOf(page: Page, selector: string): Promise<Point> {
+  const box = await page.locator(selector).first().boundingBox()
+  if (!box) throw new Error(`${selector} is not on screen`)
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/** The route of the page whose box holds the topmost element at the point, and whether that element lies in `selector`. */
+function topmostAt(page: Page, at: Point, selector: string): Promise<{ route: string | null; inPopup: boolean }> {
+  return page.evaluate(
+    ({ at, selector }) => {
+      const top = document.elementFromPoint(at.x, at.y)
+      return {
+        route: top?.closest('.kvt-stack > [data-route]')?.getAttribute('data-route') ?? null,
+        inPopup: top?.closest(selector) !== null && top?.closest(selector) !== undefined,
+      }
+    },
+    { at, selector },
+  )
+}
+
+/** What the simulated host does when the user taps a device notification in the phone's tray. */
+async function tapTrayNotification(page: Page, eventId: string): Promise<void> {
+  await page.evaluate(
+    async ({ channel, eventId }) => {
+      const host = window.kvtSimulatedHost!
+      host.channel<KvtPushChannel>(channel).pending.push({ eventId, payload: { extraMap: JSON.stringify({ moduleType: 'device' }) }, title: '设备离线', body: '门店设备离线' })
+      await host.callApp(channel, 'pendingChanged', null)
+    },
+    { channel: PUSH_CHANNEL, eventId },
+  )
+  await expect.poll(() => stack(page).then((routes) => routes.at(-1))).toBe(MESSAGE_CENTRE)
+  await waitForAnimationsToEnd(page)
+}
+
+async function pressHostBack(page: Page): Promise<void> {
+  await page.evaluate((channel) => window.kvtSimulatedHost!.channel<PlatformChannel>(channel).pressBackButton(), PLATFORM_CHANNEL)
+  await waitForAnimationsToEnd(page)
+}
+
+/**
+ * With the popup open: the tray's notification covers it with the message centre, which takes the topmost element and
+ * the tap where the popup was; host back then gives the page on top, with the popup topmost again when it is kept for
+ * the user's return (the live view's picker may have closed by then).
+ */
+async function expectCoveredByTrayPage(session: AppSession, popup: string, name: string, { keptForReturn = true } = {}): Promise<void> {
+  const { page } = session
+  const aim = await centreOf(page, popup)
+  const under = await stack(page)
+  // A page dialog lies over its page in the app's overlay, not in the page's box.
+  await expect.poll(async () => (await topmostAt(page, aim, popup)).inPopup).toBe(true)
+  const { route } = await topmostAt(page, aim, popup)
+  await screenshotOnBothPhones(page, ...shots(`${name}-open`))
+  // The shots' smaller screen may have moved the popup: aim at it again on the phone's own.
+  await expect.poll(async () => (await topmostAt(page, aim, popup)).inPopup).toBe(true)
+
+  await tapTrayNotification(page, `tray-${name}`)
+  // Once the stack's shield, over every page while one slides, has gone: then either the popup or the page is on top.
+  await expect.poll(async () => Object.values(await topmostAt(page, aim, popup)).some(Boolean)).toBe(true)
+  expect(await topmostAt(page, aim, popup)).toEqual({ route: MESSAGE_CENTRE, inPopup: false })
+  await screenshotOnBothPhones(page, ...shots(name))
+  await page.touchscreen.tap(aim.x, aim.y)
+  await waitForAnimationsToEnd(page)
+  // The tap is the message centre's: nothing opened over it, and nothing left the page beneath.
+  expect((await stack(page)).slice(0, under.length + 1)).toEqual([...under, MESSAGE_CENTRE])
+
+  // Back, once for whatever the tap opened in the message centre and once for the message centre: the page beneath
+  // keeps its popup. Each press waits for the one before to end, so none reaches the page beneath.
+  while ((await stack(page)).includes(MESSAGE_CENTRE)) {
+    const before = await stack(page)
+    await pressHostBack(page)
+    await expect
+      .poll(() => stack(page), { timeout: 10_000 })
+      .not.toEqual(before)
+      .catch(() => undefined)
+  }
+  expect(await stack(page)).toEqual(under)
+  if (keptForReturn) await expect.poll(() => topmostAt(page, aim, popup)).toEqual({ route, inPopup: true })
+  else await expect.poll(async () => (await topmostAt(page, aim, popup)).route).toBe(under.at(-1))
+  expect(session.pageErrors).toEqual([])
+}
+
+describe('popups under a page opened from the tray', () => {
+  it("keeps the certificate page's kind popover under the message centre", { timeout: LONG_WALK_MS }, async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.certificates)
+      await openHomeMenu(page, '证照管理')
+      await page.locator('[data-route="/license/list"] [data-key="certificate-store-card"]').first().tap()
+      const detail = page.locator('[data-route="/license/detail"] [data-testid="certificate-detail-page"]')
+      await detail.locator('[data-key="license-detail-card"]').first().waitFor()
+      await detail.locator('[data-key="license-detail-add"]').tap()
+      const action = '.van-popover__action'
+      await page.locator(action).filter({ hasText: '门店证照' }).waitFor()
+      await waitForAnimationsToEnd(page)
+      await expectCoveredByTrayPage(session, `${action}:first-child`, 'certificate-popover')
+      // The popover answers its page again.
+      await page.locator(action).filter({ hasText: '门店证照' }).tap()
+      await page.locator('[data-key="license-edit-sheet"]').waitFor()
+      expect(await stack(page)).toContain('/license/edit')
+    } finally {
+      await session.close()
+    }
+  })
+
+  it("keeps the live view's channel picker under the message centre", { timeout: LONG_WALK_MS }, async () => {
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'], preferences: { store_list_guide_completed_v1: true } })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.remoteInspector)
+      await openPatrolMode(page, 'MASP0102')
+      const card = await searchRemoteStore(page)
+      await card.waitFor({ timeout: 30_000 })
+      await card.tap()
+      const evaluation = page.locator('[data-key="online-evaluation-page"]')
+      await evaluation.waitFor()
+      const templates = page.locator('[data-key="template-picker-sheet"]')
+      await templates.waitFor()
+      await templates.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
+      await evaluation.locator('[data-key="evaluation-item-card"]').first().waitFor()
+      await waitForAnimationsToEnd(page)
+      await evaluation.locator('[data-testid="channel-dropdown-arrow"]').tap()
+      await page.locator('[data-testid="channel-picker"] .channel-picker').waitFor()
+      await waitForAnimationsToEnd(page)
+      await expectCoveredByTrayPage(session, '[data-testid="channel-picker"] .channel-picker__chip', 'channel-picker', { keptForReturn: false })
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('keeps the upload question of the new work order under the message centre, and its 退出并取消 leaves the form', { timeout: LONG_WALK_MS }, async () => {
+    const session = await openApp({ grantedPermissions: ['camera', 'microphone', 'photos'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.ordersAdmin)
+      await openHomeMenu(page, '工单')
+      const list = page.locator('[data-route="/work-order/list"]')
+      await list.locator('[data-key="work-order-card"]').first().waitFor()
+      await waitForAnimationsToEnd(page)
+      await list.locator('[data-key="work-order-create"]').tap()
+      await page.locator('[data-key="work-order-option-row"]').nth(1).tap()
+      const form = page.locator('[data-route="/work-order/create"]')
+      await form.locator('[data-key="work-order-name"] input').fill('通知打开时仍在上传')
+      await stockAlbum(page, ['TRAY_UPLOAD_1'], { width: 1600, height: 1200 })
+      // The hang applies to this picture's object alone, whatever other tests upload to the same folder meanwhile.
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: '/demo/work-order/*_TRAY_UPLOAD_1.jpg', method: 'PUT', kind: 'delay', ms: 60_000, times: 1 })
+      await form.locator('[data-key="work-order-attachment-add"]').tap()
+      await page.locator('[data-key="app-action-sheet-row"]', { hasText: '相册选择' }).tap()
+      await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+      await form.locator('.loading-hint-stack__cover').waitFor()
+      await pressHostBack(page)
+      const leave = '.upload-exit-dialog .van-dialog__confirm'
+      await expect.poll(() => page.locator(leave).textContent()).toContain('退出并取消')
+      await waitForAnimationsToEnd(page)
+      await expectCoveredByTrayPage(session, leave, 'upload-question')
+      await page.locator(leave).tap()
+      await form.waitFor({ state: 'detached' })
+      expect(await stack(page)).toEqual(['/main_tab', '/work-order/list'])
+    } finally {
+      await session.close()
+    }
+  })
+})
