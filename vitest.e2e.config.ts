@@ -23,9 +23,10 @@ export default defineConfig({
         /\/e2e\/onsite\.test\.ts$/,
         /\/e2e\/offline-photos\.test\.ts$/,
         /\/e2e\/locale-sweep-[^/]+-small-phones\.test\.ts$/,
-        /\/e2e\/document-previews\.test\.ts$/,
         /\/e2e\/locale-sweep-[^/]+-devices-forms\.test\.ts$/,
         /\/e2e\/locale-sweep-[^/]+\.test\.ts$/,
+        // It draws documents against the preview's own time limit: after the sweeps, once npm test's checks have ended.
+        /\/e2e\/document-previews\.test\.ts$/,
       ]),
     },
   },

@@ -9,13 +9,13 @@ import { availableParallelism } from 'node:os'
 
 const RESULTS_DIR = 'node_modules/.tmp'
 const CORES = availableParallelism()
-// Type-aware rules build a program per worker, about 1 GB each: four halve the lint's time and still fit beside the
-// type checks and the tests on a 16 GB machine.
-const LINT_WORKERS = 4
-// The browser tests run longest, each worker driving a Chromium of its own; the unit tests end within the first
-// minutes, while the browser tests still build the app and start, so the two share the cores rather than split them.
+// The browser tests run longest, each worker driving a Chromium of its own, and mostly wait on their pages: they take
+// nearly every core. The checks and the unit tests end well before them with fewer workers, and fewer busy threads
+// leave each walk and test its share of a loaded machine. Type-aware lint rules build a program of about 1.5 GB per
+// worker.
 const BROWSER_TEST_WORKERS = Math.max(2, CORES - 1)
-const UNIT_TEST_WORKERS = Math.max(2, Math.floor(CORES / 2))
+const UNIT_TEST_WORKERS = Math.max(2, Math.floor(CORES / 3))
+const LINT_WORKERS = 2
 // A step that runs long says so now and then, so that a terminal is not silent until the browser tests end.
 const STILL_RUNNING_EVERY_MS = 60_000
 
