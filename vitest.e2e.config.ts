@@ -14,7 +14,20 @@ export default defineConfig({
     hookTimeout: 120_000,
     // Polls wait for what a page shows next; a machine busy with other suites takes seconds for it.
     expect: { poll: { timeout: 30_000 } },
-    // Each sweep walks every page in one language: the longest files of the suite.
-    sequence: { sequencer: longFilesFirst([/\/e2e\/locale-sweep-[^/]+\.test\.ts$/]) },
+    // The longest files of the suite, longest first, as a quiet run timed them: the one that ran 500 s of 640 had
+    // started only once the sweeps gave a worker back. Each sweep walks every page in one language.
+    sequence: {
+      sequencer: longFilesFirst([
+        /\/e2e\/preview-bounds\.test\.ts$/,
+        /\/e2e\/remote-inspection\.test\.ts$/,
+        /\/e2e\/onsite\.test\.ts$/,
+        /\/e2e\/offline-photos\.test\.ts$/,
+        /\/e2e\/locale-sweep-[^/]+-small-phones\.test\.ts$/,
+        /\/e2e\/locale-sweep-[^/]+-devices-forms\.test\.ts$/,
+        /\/e2e\/locale-sweep-[^/]+\.test\.ts$/,
+        // It draws documents against the preview's own time limit: after the sweeps, once npm test's checks have ended.
+        /\/e2e\/document-previews\.test\.ts$/,
+      ]),
+    },
   },
 })

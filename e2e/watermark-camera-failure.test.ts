@@ -22,7 +22,7 @@ describe('the watermark camera without a camera', () => {
       await signIn(session, SEEDED_ACCOUNTS.ordersRectifier)
       await openHomeMenu(page, '工单')
       await page.locator(`${LIST} [data-key="work-order-card"]`).filter({ has: page.locator('.work-order-card__name', { hasText: ORDER }) }).tap()
-      // The button takes the order once the detail has loaded; before, it answers that the user may not handle it.
+      // The button takes the order once its record has told the user may handle it.
       const handle = page.locator(`${DETAIL} [data-key="work-order-handle"]`)
       await expect.poll(() => handle.getAttribute('data-look')).toBe('primary')
       await handle.tap()

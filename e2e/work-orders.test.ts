@@ -13,7 +13,7 @@ import { stockAlbum } from './support/photos.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
-import { tapUntilSeen } from './support/text-seen.ts'
+import { noteText, tapUntilSeen, textSeen } from './support/text-seen.ts'
 
 beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
 afterAll(closeBrowser)
@@ -200,6 +200,40 @@ describe('work orders', () => {
       await page.screenshot({ path: 'test-results/work-order-list-after-review.png' })
     } finally {
       await reviewer.close()
+    }
+  })
+
+  it('takes no tap on the handling bar until the record has told the rectifier may handle the order', { timeout: WALK_MS }, async () => {
+    const session = await signedIn(SEEDED_ACCOUNTS.ordersRectifier)
+    try {
+      const { page } = session
+      // The record, which tells the user's rights, answers only once the walk has tapped.
+      const isRecord = (url: URL): boolean => url.pathname === '/api/work-order/work/order/record'
+      let answerRecord: () => void = () => {}
+      const recordAnswered = new Promise<void>((resolve) => (answerRecord = resolve))
+      await page.route(isRecord, async (route) => {
+        await recordAnswered
+        await route.continue()
+      })
+      const recordAsked = page.waitForRequest((request) => isRecord(new URL(request.url())))
+      // A waiting order of the rectifier that no walk handles.
+      await openOrder(session, '地面清洁不到位 #1')
+      await recordAsked
+      await expect.poll(() => page.locator(`${DETAIL} [data-key="work-order-detail-status"]`).textContent()).toContain('待整改')
+      const handle = page.locator(`${DETAIL} [data-key="work-order-handle"]`)
+      await noteText(page, '您不是整改人，没有操作权限')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/work-order-handle-reading.png' })
+      // Forced: the driver would wait for the bar to take taps, which a user does not.
+      await handle.tap({ force: true })
+
+      answerRecord()
+      await handle.tap()
+      await page.locator('[data-key="work-order-rectify-panel"]').waitFor()
+      expect(await textSeen(page, '您不是整改人，没有操作权限')).toBe(false)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
     }
   })
 
