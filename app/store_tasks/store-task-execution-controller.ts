@@ -258,6 +258,7 @@ export class StoreTaskExecutionController extends Controller {
 
   async selectTab(value: number): Promise<void> {
     if (value === this.currentTab.value) return
+    this.tapHold.movedOn()
     this.currentTab.value = value
     this.page = 0
     this.noMore.value = false

@@ -183,6 +183,7 @@ export class StoreTaskReviewDetailController extends Controller {
 
   selectStatus(value: number): void {
     if (value === this.status.value) return
+    this.tapHold.movedOn()
     this.status.value = value
     void this.refreshList()
   }

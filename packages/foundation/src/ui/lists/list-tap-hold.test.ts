@@ -42,6 +42,15 @@ describe('a list held by a write on one of its rows', () => {
     expect(hold.admits(touchAt)).toBe(taken)
   })
 
+  it('takes a tap at once when the user moved on to other rows after the write', async () => {
+    const hold = new ListTapHold()
+    await writeEndingAt(hold, 100)
+    now = 300
+    hold.movedOn()
+    now = 400
+    expect(hold.admits(350)).toBe(true)
+  })
+
   it('takes no tap while the write runs, and a key press once it is over', async () => {
     const hold = new ListTapHold()
     let finish = (): void => {}

@@ -34,6 +34,14 @@ export class ListTapHold {
     }
   }
 
+  /**
+   * The user moved on to other rows (another tab, another filter): what the list shows from now on is what a tap is
+   * aimed at, so the moment after a write ended holds no more. A write still running holds on.
+   */
+  movedOn(): void {
+    if (this.running === 0) this.heldUntil = Math.min(this.heldUntil, performance.now())
+  }
+
   /** Whether the list is held now. */
   get isHeld(): boolean {
     return this.running > 0 || performance.now() < this.heldUntil
