@@ -30,6 +30,7 @@ import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { patrolHeaderLook, scaledHeaderHeight } from './support/patrol-header.ts'
 import { phoneClockOff } from './support/phone-clock.ts'
 import { stockAlbum } from './support/photos.ts'
+import { tapTwiceQuickly } from './support/touch.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 
@@ -427,6 +428,8 @@ describe('the on-site evaluation', () => {
 
 describe('the on-site patrol', () => {
   it('passes the store as qualified: the draft and then the patrol sign, never the record submit', async () => {
+    // The sign-out follows the patrol at once, with no manager's signature between.
+    await setManagerSign(false)
     const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
     try {
       const { page } = session
@@ -462,6 +465,21 @@ describe('the on-site patrol', () => {
       expect(paths).not.toContain('/api/store-inspection/inspect/task/record/inspectionOrEvaluation')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('patrol-flow'))
+
+      // A second tap on 签退, 300 ms after the first and as soon as the question it opened is drawn, lands where the
+      // question has its confirm: it answers nothing, and the question stays until the user answers it.
+      const signOutsBefore = (await received('signOut')).length
+      const signOut = (await page.locator('[data-key="scene-sign-out-button"]').boundingBox())!
+      const question = page.locator('[data-key="scene-confirm-dialog"]')
+      const questionUp = () => page.waitForFunction(() => document.querySelector('[data-key="scene-confirm-dialog"]') !== null, undefined, { polling: 'raf' })
+      const secondTapDue = () => Promise.all([new Promise((resolve) => setTimeout(resolve, 300)), questionUp()])
+      await tapTwiceQuickly(page, { x: signOut.x + signOut.width / 2, y: signOut.y + signOut.height / 2 }, secondTapDue)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('sign-out-double-tap'))
+      expect(await received('signOut')).toHaveLength(signOutsBefore)
+      await question.locator('[data-key="scene-confirm-cancel"]').tap()
+      await question.waitFor({ state: 'detached' })
+      expect(await page.locator(PATROL_PAGE).getAttribute('data-sub-view')).toBe('flow')
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

@@ -106,8 +106,17 @@ describe('store members and construction progress', () => {
       await member.locator('[data-key="store-member-submit"]').tap()
       await expect.poll(() => list.locator('[data-key="store-member-name"]').allTextContents()).toContain('周新人二')
 
-      await cards.filter({ hasText: '周新人二' }).tap()
-      await page.locator(FORM).last().locator('[data-key="store-member-edit"]').waitFor()
+      // The list reloaded for the save under the finger that saved, so it takes no tap for a moment: the member's page
+      // opens on the first tap it takes.
+      const edit = page.locator(FORM).last().locator('[data-key="store-member-edit"]')
+      await expect
+        .poll(async () => {
+          if (await edit.isVisible()) return true
+          await cards.filter({ hasText: '周新人二' }).tap({ timeout: 2_000 }).catch(() => undefined)
+          return edit.isVisible()
+        })
+        .toBe(true)
+      await edit.waitFor()
       await page.locator(FORM).last().locator('[data-key="store-member-more-action"]').tap()
       await page.locator('[data-key="store-member-action-sheet"]').waitFor()
       await waitForAnimationsToEnd(page)

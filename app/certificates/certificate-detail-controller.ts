@@ -9,6 +9,7 @@ import { Generation } from '@foundation/core/generation.ts'
 import { find } from '@foundation/core/locator.ts'
 import type { RouteArguments } from '@foundation/core/navigation/route-table.ts'
 import { stackOf } from '@foundation/core/startup-log.ts'
+import { ListTapHold } from '@foundation/ui/lists/list-tap-hold.ts'
 import { argumentValue } from '@app/shell/routes/route-arguments.ts'
 
 import { CERTIFICATE_PAGE_SIZE } from './certificate-constants.ts'
@@ -28,6 +29,8 @@ export class CertificateDetailController extends Controller {
   storeId = ''
   storeName = ''
   shopNumber = ''
+  /** The list's taps, held while it reloads for a write that moved or took its rows. */
+  readonly tapHold = new ListTapHold()
   readonly tab = shallowRef<LicenseDetailTab>(LicenseDetailTab.store)
   readonly counts = shallowRef<CertificateCounts | undefined>(undefined)
   readonly items = shallowRef<readonly CertificateData[]>([])
@@ -53,12 +56,12 @@ export class CertificateDetailController extends Controller {
     this.storeName = textArgument(this.args, 'storeName')
     this.shopNumber = textArgument(this.args, 'shopNumber')
     // An editor of the store closed before its write ended, so its result never came back here.
-    this.stopFollowingWrites = CERTIFICATE_WRITES.onChanged((storeId) => (storeId === this.storeId && storeId !== '' ? this.refreshAll() : undefined))
+    this.stopFollowingWrites = CERTIFICATE_WRITES.onChanged((storeId) => (storeId === this.storeId && storeId !== '' ? this.tapHold.during(() => this.refreshAll()) : undefined))
   }
 
   /** Reloads after an editor that saved, or that was left while whether its write went through could not be told. */
   async afterEditor(saved: boolean): Promise<void> {
-    if (!this.isClosed && (saved || CERTIFICATE_WRITES.writesOf(this.storeId).hasLostWrite)) await this.refreshAll()
+    if (!this.isClosed && (saved || CERTIFICATE_WRITES.writesOf(this.storeId).hasLostWrite)) await this.tapHold.during(() => this.refreshAll())
   }
 
   protected override onReady(): void {

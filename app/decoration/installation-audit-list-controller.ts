@@ -8,6 +8,7 @@ import { Generation } from '@foundation/core/generation.ts'
 import { find } from '@foundation/core/locator.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import { dismissKeyboard } from '@foundation/ui/controls/keyboard-scope.ts'
+import { ListTapHold } from '@foundation/ui/lists/list-tap-hold.ts'
 
 import { INSTALLATION_AUDIT_DETAIL_ROUTE } from './decoration-route-names.ts'
 import { DECORATION_PAGE_SIZE } from './decoration-records.ts'
@@ -29,6 +30,8 @@ export class InstallationAuditListController extends Controller {
   /** The text sent as "storeParam". */
   readonly searchText = shallowRef('')
   readonly entries = shallowRef<readonly DecorationStoreEntry[]>([])
+  /** The list's taps, held while it reloads for a write that moved or took its rows. */
+  readonly tapHold = new ListTapHold()
   readonly loading = shallowRef(false)
   readonly hasMore = shallowRef(true)
   readonly failed = shallowRef(false)
@@ -104,6 +107,6 @@ export class InstallationAuditListController extends Controller {
   /** Opens the store's audit; a submission there, or a delete that may have been made, reloads the list. */
   async openStore(entry: DecorationStoreEntry): Promise<void> {
     const result = await appNavigatorOrThrow().toNamed(INSTALLATION_AUDIT_DETAIL_ROUTE, entry)
-    if (result === true && !this.isClosed) void this.load(true)
+    if (result === true && !this.isClosed) void this.tapHold.during(() => this.load(true))
   }
 }

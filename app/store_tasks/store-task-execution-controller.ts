@@ -21,6 +21,7 @@ import { openWatermarkCamera } from '@foundation/media/picking/open-watermark-ca
 import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 import { openMediaPreview } from '@foundation/media/preview/media-preview.ts'
 import { loadEffectiveWatermarkConfig } from '@foundation/media/watermark/watermark-settings.ts'
+import { ListTapHold } from '@foundation/ui/lists/list-tap-hold.ts'
 import { showLoadingToast } from '@foundation/ui/loading-toast.ts'
 import { showActionSheet } from '@foundation/ui/sheets/action-sheet.ts'
 import { showTopBanner } from '@foundation/ui/sheets/top-banner.ts'
@@ -94,6 +95,8 @@ export class StoreTaskExecutionController extends Controller {
   readonly sheetRevision = shallowRef(0)
   /** Counts in-place changes of records (evidence, remarks), so the cards redraw. */
   readonly recordRevision = shallowRef(0)
+  /** The list's taps, held while a submit files an item and its list reloads. */
+  readonly tapHold = new ListTapHold()
   private readonly submittingIds = new Set<string>()
   private readonly keptFiles = new Map<string, KeptFailedUploads<ExecuteAttachment>>()
   private readonly restoring = new Map<KeptFailedUploads<ExecuteAttachment>, Promise<void>>()
@@ -255,6 +258,7 @@ export class StoreTaskExecutionController extends Controller {
 
   async selectTab(value: number): Promise<void> {
     if (value === this.currentTab.value) return
+    this.tapHold.movedOn()
     this.currentTab.value = value
     this.page = 0
     this.noMore.value = false
@@ -559,9 +563,12 @@ export class StoreTaskExecutionController extends Controller {
         return false
       }
       let accepted = false
-      await writes.runAlone(async () => {
-        accepted = await this.sendExecution(record, id, writes, redo)
-      })
+      // Filed, the item leaves its tab or moves, and the list reloads under the finger that tapped it.
+      await this.tapHold.during(() =>
+        writes.runAlone(async () => {
+          accepted = await this.sendExecution(record, id, writes, redo)
+        }),
+      )
       return accepted
     } catch (error) {
       showTopBanner(tr('common.error'), tr('common.submit_failed_detail', { error: errorText(error) }))

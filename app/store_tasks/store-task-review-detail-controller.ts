@@ -17,6 +17,7 @@ import { isJsonObject } from '@foundation/core/values/json-readers.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import type { PickedMedia } from '@foundation/media/picking/picked-media.ts'
 import { openMediaPreview } from '@foundation/media/preview/media-preview.ts'
+import { ListTapHold } from '@foundation/ui/lists/list-tap-hold.ts'
 import { showLoadingToast } from '@foundation/ui/loading-toast.ts'
 import { showAppToast, showErrorToast, showSuccessToast } from '@foundation/ui/toast.ts'
 
@@ -68,6 +69,8 @@ export class StoreTaskReviewDetailController extends Controller {
   /** Results and remarks chosen on pending records and not yet sent, one copy per record id. */
   readonly unsentReviews = shallowRef<ReviewItemRecord[]>([])
   readonly pageSize = FULL_PAGE
+  /** The list's taps, held while a review files a record and the list reloads. */
+  readonly tapHold = new ListTapHold()
   private readonly reviewingIds = new Set<string>()
   readonly statusTabs = shallowRef<ReviewStatusTab[]>([
     { label: tr('store_task_review.pending_review'), value: REVIEW_PENDING, count: 0 },
@@ -180,6 +183,7 @@ export class StoreTaskReviewDetailController extends Controller {
 
   selectStatus(value: number): void {
     if (value === this.status.value) return
+    this.tapHold.movedOn()
     this.status.value = value
     void this.refreshList()
   }
@@ -227,38 +231,43 @@ export class StoreTaskReviewDetailController extends Controller {
     if (id === '' || this.reviewingIds.has(id)) return false
     this.reviewingIds.add(id)
     try {
-      // A review whose answer was lost may have been filed: the reviewed records say so before it may go again, from
-      // this page or the checklist's next one, and what one ends in after the page closed still reaches the user.
-      const writes = CHECKLIST_REVIEW_WRITES.writesOf(this.checklist.value?.storeExecuteChecklistId ?? '')
-      const lost = writes.lostChange(id)
-      const sent = await lost.send(
-        () => this.repository.reviewItemRecord(body),
-        () => this.holdsReview(body),
-        () => {
-          if (context.isMounted) showAppToast(tr('common.save_answer_lost'))
-        },
-        JSON.stringify(body),
-      )
-      if (this.isClosed) {
-        await this.endAfterLeaving(writes, lost, sent)
-        return false
-      }
-      if (sent.kind === 'lost' && sent.outcome !== 'applied') return await this.endUnfiledReview(sent.outcome, context)
-      if (sent.kind === 'answered' && !sent.result.isSuccess) {
-        if (context.isMounted) showErrorToast(sent.result.message || tr('common.submit_failed'))
-        return false
-      }
-      if (context.isMounted) showSuccessToast(tr('common.submit_success'))
-      this.unsentReviews.value = this.unsentReviews.value.filter((entry) => entry.id !== id)
-      await this.refreshList()
-      await this.refreshListRow()
-      return true
+      // Reviewed, the record leaves its tab and the list reloads under the finger that tapped it.
+      return await this.tapHold.during(() => this.sendReview(id, body, context))
     } catch {
       if (context.isMounted) showErrorToast(tr('store_task_review.network_error'))
       return false
     } finally {
       this.reviewingIds.delete(id)
     }
+  }
+
+  private async sendReview(id: string, body: SentReview, context: ViewContext): Promise<boolean> {
+    // A review whose answer was lost may have been filed: the reviewed records say so before it may go again, from
+    // this page or the checklist's next one, and what one ends in after the page closed still reaches the user.
+    const writes = CHECKLIST_REVIEW_WRITES.writesOf(this.checklist.value?.storeExecuteChecklistId ?? '')
+    const lost = writes.lostChange(id)
+    const sent = await lost.send(
+      () => this.repository.reviewItemRecord(body),
+      () => this.holdsReview(body),
+      () => {
+        if (context.isMounted) showAppToast(tr('common.save_answer_lost'))
+      },
+      JSON.stringify(body),
+    )
+    if (this.isClosed) {
+      await this.endAfterLeaving(writes, lost, sent)
+      return false
+    }
+    if (sent.kind === 'lost' && sent.outcome !== 'applied') return await this.endUnfiledReview(sent.outcome, context)
+    if (sent.kind === 'answered' && !sent.result.isSuccess) {
+      if (context.isMounted) showErrorToast(sent.result.message || tr('common.submit_failed'))
+      return false
+    }
+    if (context.isMounted) showSuccessToast(tr('common.submit_success'))
+    this.unsentReviews.value = this.unsentReviews.value.filter((entry) => entry.id !== id)
+    await this.refreshList()
+    await this.refreshListRow()
+    return true
   }
 
   // The user left while the review went: what it ended in is told, a look that failed made again, and the review list

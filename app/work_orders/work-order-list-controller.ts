@@ -6,6 +6,7 @@ import { Controller } from '@foundation/core/controller.ts'
 import { showTransferPickerSheet } from '@foundation/ui/transfer-picker/transfer-picker-sheet.ts'
 import { defaultTransferDimensions } from '@foundation/ui/transfer-picker/transfer-model.ts'
 import type { TransferSelection } from '@foundation/ui/transfer-picker/transfer-model.ts'
+import { ListTapHold } from '@foundation/ui/lists/list-tap-hold.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
 import { WORK_ORDER_WRITES } from './work-order-writes.ts'
@@ -43,6 +44,8 @@ export class WorkOrderListController extends Controller {
   readonly loadFailed = shallowRef(false)
   readonly errorMessage = shallowRef('')
   private loadGeneration = 0
+  /** The list's taps, held while it reloads for a write that moved or took its rows. */
+  readonly tapHold = new ListTapHold()
   private stopFollowingChanges: (() => void) | undefined
   /** Takes the keyboard focus away; the page sets it. */
   blurSearch: () => void = () => undefined
@@ -55,7 +58,7 @@ export class WorkOrderListController extends Controller {
     this.applyRouteArgs()
     // An order's page closed before its action ended, so its result never came back here: start over to show it,
     // quietly, since another page may be on top.
-    this.stopFollowingChanges = WORK_ORDER_WRITES.onChanged(() => this.load(true, false))
+    this.stopFollowingChanges = WORK_ORDER_WRITES.onChanged(() => this.tapHold.during(() => this.load(true, false)))
   }
 
   protected override onReady(): void {

@@ -59,6 +59,8 @@ export const SEEDED_ACCOUNTS = {
   /** 纪清单, the store checklist tab on one remembered store, phone 13900000240; 审明远 (checklist.reviewer) reviews. */
   checklistStaff: { account: 'checklist.staff', password: STANDARD_PASSWORD },
   checklistReviewer: { account: 'checklist.reviewer', password: STANDARD_PASSWORD },
+  /** 岑多店, the store checklist tab over several stores. */
+  checklistMulti: { account: 'checklist.multi', password: STANDARD_PASSWORD },
   /** 符晓峰, who adds stores from the store tab and edits them from the store page, phone 13900000230. */
   storeFormEditor: { account: 'form.editor', password: STANDARD_PASSWORD },
   /** 欧阳详, every entry, tab and device action of the store page, phone 13900000220. */

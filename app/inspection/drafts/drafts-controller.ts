@@ -17,6 +17,7 @@ import { loadNextPage, loadPagedList } from '@foundation/ui/lists/paged-list-loa
 import type { LoadedPage } from '@foundation/ui/lists/paged-list-loader.ts'
 import { PagedListState } from '@foundation/ui/lists/paged-list-state.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
+import { ListTapHold } from '@foundation/ui/lists/list-tap-hold.ts'
 import { fetchStoreMonitorDevices } from '@monitor/devices/monitor-device-repository.ts'
 import type { MonitorDeviceRecord } from '@monitor/devices/monitor-device-record.ts'
 
@@ -86,11 +87,13 @@ export class InspectionDraftsController extends Controller {
   /** Takes the keyboard focus away; the page sets it. */
   blurSearch: () => void = () => undefined
   private readonly repository: InspectionDraftRepository = findInspectionDraftRepository()
+  /** The list's taps, held while a delete takes a draft from it and while it reloads for a write that moved its rows. */
+  readonly tapHold = new ListTapHold()
   private stopFollowingWrites: (() => void) | undefined
 
   protected override onInit(): void {
     // A drafts page opened earlier closed before its delete ended: the drafts show what the server holds.
-    this.stopFollowingWrites = DRAFT_WRITES.onChanged(() => this.refreshDrafts())
+    this.stopFollowingWrites = DRAFT_WRITES.onChanged(() => this.tapHold.during(() => this.refreshDrafts()))
     void this.refreshDrafts()
   }
 

@@ -13,6 +13,7 @@ import { PagedListState } from '@foundation/ui/lists/paged-list-state.ts'
 import { showTransferPickerSheet } from '@foundation/ui/transfer-picker/transfer-picker-sheet.ts'
 import { defaultTransferDimensions } from '@foundation/ui/transfer-picker/transfer-model.ts'
 import type { TransferSelection } from '@foundation/ui/transfer-picker/transfer-model.ts'
+import { ListTapHold } from '@foundation/ui/lists/list-tap-hold.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
 import { findInspectionRecordRepository } from '../inspection-record-repository.ts'
@@ -65,6 +66,8 @@ export class InspectionRecordListController extends Controller {
   readonly pagedState = new PagedListState<InspectionRecordSummary>()
   /** Takes the keyboard focus away; the page sets it. */
   blurSearch: () => void = () => undefined
+  /** The list's taps, held while it reloads for a write that moved or took its rows. */
+  readonly tapHold = new ListTapHold()
   private stopFollowing: (() => void)[] = []
 
   constructor(private readonly args: unknown = undefined) {
@@ -76,7 +79,7 @@ export class InspectionRecordListController extends Controller {
     // A record's page closed before its delete ended, so its result never came back here.
     // A record's page closed before its delete ended, or a visit's sign-out or a remote inspection's submit ended behind
     // its page, so what it ended in never came back here.
-    this.stopFollowing = [INSPECTION_RECORD_WRITES.onChanged(() => this.loadPage(true)), INSPECTION_WORK_WRITES.onChanged(() => this.loadPage(true))]
+    this.stopFollowing = [INSPECTION_RECORD_WRITES, INSPECTION_WORK_WRITES].map((writes) => writes.onChanged(() => this.tapHold.during(() => this.loadPage(true))))
   }
 
   protected override onClose(): void {

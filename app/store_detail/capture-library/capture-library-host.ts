@@ -3,10 +3,13 @@
 import type { Ref } from 'vue'
 
 import type { ViewContext } from '@foundation/device/view-context.ts'
+import type { ListTapHold } from '@foundation/ui/lists/list-tap-hold.ts'
 
 import type { CaptureLibraryItem } from './capture-library-records.ts'
 
 export interface CaptureLibraryHost {
+  /** Holds the library's taps while a delete takes entries from it and it reloads. */
+  readonly tapHold?: ListTapHold
   readonly items: Readonly<Ref<readonly CaptureLibraryItem[]>>
   readonly isLoading: Readonly<Ref<boolean>>
   /** Positions in `items`, not entry ids. */

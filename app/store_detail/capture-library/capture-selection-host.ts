@@ -5,6 +5,7 @@ import { shallowRef, watch } from 'vue'
 import type { Ref, WatchStopHandle } from 'vue'
 
 import type { ViewContext } from '@foundation/device/view-context.ts'
+import { ListTapHold } from '@foundation/ui/lists/list-tap-hold.ts'
 
 import { confirmCaptureDeletion } from './capture-library-dialogs.ts'
 import type { CaptureLibraryHost } from './capture-library-host.ts'
@@ -15,6 +16,7 @@ export abstract class CaptureSelectionHost implements CaptureLibraryHost {
   abstract readonly items: Readonly<Ref<readonly CaptureLibraryItem[]>>
   abstract readonly isLoading: Readonly<Ref<boolean>>
   readonly selectedPositions = shallowRef<ReadonlySet<number>>(new Set())
+  readonly tapHold = new ListTapHold()
   readonly isSelectionMode = shallowRef(false)
   private deleting = false
   private itemsWatch: WatchStopHandle | undefined
@@ -61,7 +63,7 @@ export abstract class CaptureSelectionHost implements CaptureLibraryHost {
     this.deleting = true
     try {
       if (!(await confirmCaptureDeletion(ids.length)) || this.isClosed) return
-      if (!(await this.deleteEntries(ids)) || this.isClosed) return
+      if (!(await this.tapHold.during(() => this.deleteEntries(ids))) || this.isClosed) return
       this.selectedPositions.value = new Set()
       if (this.items.value.length === 0) this.exitSelectionMode()
     } finally {

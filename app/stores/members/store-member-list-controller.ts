@@ -6,6 +6,7 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { argumentText } from '@app/shell/routes/route-arguments.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { ListTapHold } from '@foundation/ui/lists/list-tap-hold.ts'
 
 import type { StoreMemberSummary } from '../store-member-records.ts'
 import { findStoreRepository } from '../store-repository.ts'
@@ -26,6 +27,8 @@ export class StoreMemberListController extends Controller {
   readonly storeName: string
   readonly shopNumber: string
   /** The search input's text. */
+  /** The list's taps, held while it reloads for a write that moved or took its rows. */
+  readonly tapHold = new ListTapHold()
   readonly searchField = ref('')
   readonly members = shallowRef<readonly StoreMemberSummary[]>([])
   readonly searchKey = ref('')
@@ -45,7 +48,7 @@ export class StoreMemberListController extends Controller {
 
   protected override onInit(): void {
     // A member's page closed before its write ended, so the list read on coming back did not show it yet.
-    this.stopFollowingWrites = STORE_MEMBER_WRITES.onChanged((storeId) => (storeId === this.storeId ? this.loadMembers({ showLoading: false }) : undefined))
+    this.stopFollowingWrites = STORE_MEMBER_WRITES.onChanged((storeId) => (storeId === this.storeId ? this.tapHold.during(() => this.loadMembers({ showLoading: false })) : undefined))
   }
 
   protected override onReady(): void {
@@ -119,7 +122,7 @@ export class StoreMemberListController extends Controller {
     const userId = (member.userInfoId ?? '').trim()
     if (userId === '') return
     await appNavigatorOrNull()?.toNamed<unknown>(STORE_MEMBER_FORM_ROUTE, { ...this.storeTexts(), userId })
-    if (!this.isClosed) await this.loadMembers({ showLoading: false })
+    if (!this.isClosed) await this.tapHold.during(() => this.loadMembers({ showLoading: false }))
   }
 
   openMember(member: StoreMemberSummary): Promise<void> {

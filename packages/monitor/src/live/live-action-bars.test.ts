@@ -76,6 +76,20 @@ describe('the portrait action bar', () => {
     await wrapper.find('[data-testid="live-action-capture"]').trigger('click')
     await vi.waitFor(() => expect(toasts).toEqual([text]))
   })
+
+  it('takes one still for a second tap while the capture runs, and tells no failure', async () => {
+    const controller = controllerOf(ALL_MONITOR_PERMISSIONS, true)
+    await MonitorSaveToGalleryPreference.setEnabled(false)
+    let keep = (_kept: boolean): void => {}
+    // The player takes one still at a time: a capture begun during another finds no frame.
+    const capture = vi.spyOn(controller, 'capture').mockImplementationOnce(() => new Promise((resolve) => (keep = resolve))).mockResolvedValue(false)
+    const button = bar(controller).find('[data-testid="live-action-capture"]')
+    await button.trigger('click')
+    await button.trigger('click')
+    keep(true)
+    await vi.waitFor(() => expect(toasts).toEqual(['monitor.ui.capture_saved']))
+    expect(capture).toHaveBeenCalledOnce()
+  })
 })
 
 describe('the landscape captures panel', () => {

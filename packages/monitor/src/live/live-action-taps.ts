@@ -39,15 +39,23 @@ export async function tapRecord(controller: LivePreviewController, context: View
   await controller.startRecording()
 }
 
-/** The capture button. */
+// The players whose capture runs: a tap meanwhile is the same shutter press again, not a second still that failed.
+const capturing = new WeakSet<LivePreviewController>()
+
+/** The capture button; a tap while the player's capture runs does nothing. */
 export async function tapCapture(controller: LivePreviewController, context: ViewContext): Promise<void> {
-  if (!controller.canCapture) return
-  const album = controller.saveToGallery.value
-  if (album && !(await requestGalleryAccess(context))) return
-  const refusals = controller.captureRefusalsShown
-  const kept = await controller.capture()
-  if (controller.isClosed || !context.isMounted || controller.reportsCaptureResult || toldWhyNotKept(controller, kept, refusals)) return
-  showAppToast(translateKey(kept ? (album ? 'monitor.ui.capture_saved_album' : 'monitor.ui.capture_saved') : 'monitor.ui.capture_failed'))
+  if (!controller.canCapture || capturing.has(controller)) return
+  capturing.add(controller)
+  try {
+    const album = controller.saveToGallery.value
+    if (album && !(await requestGalleryAccess(context))) return
+    const refusals = controller.captureRefusalsShown
+    const kept = await controller.capture()
+    if (controller.isClosed || !context.isMounted || controller.reportsCaptureResult || toldWhyNotKept(controller, kept, refusals)) return
+    showAppToast(translateKey(kept ? (album ? 'monitor.ui.capture_saved_album' : 'monitor.ui.capture_saved') : 'monitor.ui.capture_failed'))
+  } finally {
+    capturing.delete(controller)
+  }
 }
 
 /** The hint of a disabled talk or PTZ button. */

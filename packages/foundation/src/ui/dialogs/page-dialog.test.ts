@@ -240,3 +240,25 @@ describe('overlays of a page', () => {
     expect(document.body.querySelector('.overlay-host__overlay')).toBeNull()
   })
 })
+
+describe('a question opened under the finger', () => {
+  const press = (element: Element): void => void element.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+
+  it('takes no tap whose touch began before it stood on the screen, and answers the next one', async () => {
+    let answer: boolean | undefined
+    void askToConfirm({ message: 'Sign out?', confirmText: 'Sign out', cancelText: 'Stay' }).then((confirmed) => (answer = confirmed))
+    await flushPromises()
+    const confirm = document.body.querySelector<HTMLElement>('.van-dialog__confirm')!
+    // The finger of a second tap on what opened the question goes down while the question opens, and lifts after.
+    press(confirm)
+    await expect.poll(() => document.body.querySelector('.van-dialog-bounce-enter-active')).toBeNull()
+    await new Promise((resolve) => setTimeout(resolve))
+    confirm.click()
+    await flushPromises()
+    expect(answer).toBeUndefined()
+
+    press(confirm)
+    confirm.click()
+    await expect.poll(() => answer).toBe(true)
+  })
+})

@@ -1,0 +1,71 @@
+// A list whose rows leave or move once a write on one of them succeeds takes no tap from that write's tap until its
+// reloaded rows have settled: a quick second tap meant for the row that left never acts on the row that took its place,
+// while scrolling, pulling and the system back go on as before.
+
+import type { Directive } from 'vue'
+
+import { gateTaps } from '../controls/tap-gate.ts'
+
+/** How long after a write's tap the list takes no tap, however fast the write and its reload: an impatient double tap. */
+export const LIST_REPEAT_TAP_MS = 1_000
+
+/** How long the rows a reload laid out stand before they take a tap: a finger on its way down cannot be aimed at them. */
+export const LIST_SETTLE_MS = 500
+
+/** The taps of one list, held by the writes on its rows and the reloads that follow them. */
+export class ListTapHold {
+  private running = 0
+  private heldFrom = Number.NEGATIVE_INFINITY
+  private heldUntil = Number.NEGATIVE_INFINITY
+
+  /**
+   * Runs the write, with the reload that shows its outcome, holding the list's taps from now until the work has ended
+   * and the list has stood still a moment, and at least a double tap's time.
+   */
+  async during<T>(work: () => Promise<T>): Promise<T> {
+    const began = performance.now()
+    if (this.running === 0 && began >= this.heldUntil) this.heldFrom = began
+    this.running += 1
+    try {
+      return await work()
+    } finally {
+      this.running -= 1
+      this.heldUntil = Math.max(this.heldUntil, began + LIST_REPEAT_TAP_MS, performance.now() + LIST_SETTLE_MS)
+    }
+  }
+
+  /**
+   * The user moved on to other rows (another tab, another filter): what the list shows from now on is what a tap is
+   * aimed at, so the moment after a write ended holds no more. A write still running holds on.
+   */
+  movedOn(): void {
+    if (this.running === 0) this.heldUntil = Math.min(this.heldUntil, performance.now())
+  }
+
+  /** Whether the list is held now. */
+  get isHeld(): boolean {
+    return this.running > 0 || performance.now() < this.heldUntil
+  }
+
+  /** Whether a tap whose touch began at `touchStartedAt` (none for a tap without a touch) may act on the list now. */
+  admits(touchStartedAt: number | undefined): boolean {
+    if (this.isHeld) return false
+    return touchStartedAt === undefined || touchStartedAt < this.heldFrom || touchStartedAt >= this.heldUntil
+  }
+}
+
+interface HeldTapsElement extends HTMLElement {
+  heldTaps?: { hold: ListTapHold | undefined; release: () => void }
+}
+
+/** `v-tap-hold="hold"` on a list's scroller: its rows take no tap that the hold refuses. */
+export const vTapHold: Directive<HeldTapsElement, ListTapHold | undefined> = {
+  mounted(element, binding) {
+    const release = gateTaps(element, (touchStartedAt) => element.heldTaps?.hold?.admits(touchStartedAt) ?? true)
+    element.heldTaps = { hold: binding.value, release }
+  },
+  updated(element, binding) {
+    if (element.heldTaps) element.heldTaps.hold = binding.value
+  },
+  unmounted: (element) => element.heldTaps?.release(),
+}
