@@ -11,6 +11,7 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
 import * as topBanner from '@foundation/ui/sheets/top-banner.ts'
+import { initAsTopPageController } from '@foundation/core/navigation/test-support/top-page-controller.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { childLocation, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
@@ -66,7 +67,7 @@ async function open(plan: StoreTaskPlan): Promise<StoreTaskExecutionController> 
     isAllowOverdueExecute: plan.isAllowOverdueExecute === true,
     isAllowAlbum: plan.isAllowAlbum === true,
   }))
-  controller.init()
+  initAsTopPageController(StoreTaskExecutionController, controller)
   controllers.push(controller)
   await controller.refreshRecords()
   return controller
