@@ -217,6 +217,7 @@ describe('the evaluation editor', () => {
       const manage = page.locator('[data-key="capture-manage-sheet"]')
       await manage.locator('[data-key="capture-library-thumbnail"]').first().tap()
       await manage.locator('[data-key="capture-delete"]').tap()
+      await waitForAnimationsToEnd(page)
       await page.locator('.capture-library-dialog .van-dialog__confirm').tap()
       await expect.poll(() => manage.locator('[data-key="capture-library-thumbnail"]').count()).toBe(1)
       await expect.poll(() => library.locator('[data-key="capture-library-count"]').textContent()).toBe('1/80')
