@@ -3,7 +3,7 @@
 // long they hang, hold no tap of the page the user went to.
 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Page, Route } from 'playwright-core'
+import type { Locator, Page, Route } from 'playwright-core'
 
 import { callControl } from '../devserver/control-client.ts'
 import { closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
@@ -44,6 +44,18 @@ async function holdAll(page: Page, path: string): Promise<{ readonly count: () =
   }
 }
 
+/** Gives the checklist item its photo from the camera and its remark, so that its submit can go. */
+async function readyToSubmit(page: Page, item: Locator, remark: string): Promise<void> {
+  await item.locator('[data-key="requirement-chip-0"]').tap()
+  await takeCameraPhoto(page)
+  await expect.poll(() => item.locator('[data-key="attachment-grid-cell"]').count(), { timeout: 30_000 }).toBe(1)
+  if ((await item.locator('[data-key="requirement-chip-2"]').count()) === 0) await item.locator('[data-key="requirement-toggle"]').tap()
+  await item.locator('[data-key="requirement-chip-2"]').tap()
+  await page.locator('[data-key="execution-remark-input"] textarea').fill(remark)
+  await page.locator('.van-dialog__confirm').tap()
+  await waitForPageToSettle(page)
+}
+
 describe('a checklist execution left while its look runs', () => {
   it('shows a checklist item executed and left while its look runs on the plan card', { timeout: LONG_WALK_MS }, async () => {
     const session = await openApp({ grantedPermissions: ['camera'] })
@@ -67,14 +79,7 @@ describe('a checklist execution left while its look runs', () => {
       const item = execution.locator('[data-key="execution-item-card"]').filter({ hasText: '货架陈列整齐' })
       await item.waitFor()
       // The plan takes no album: the photo requirement opens the camera at once.
-      await item.locator('[data-key="requirement-chip-0"]').tap()
-      await takeCameraPhoto(page)
-      await expect.poll(() => item.locator('[data-key="attachment-grid-cell"]').count(), { timeout: 30_000 }).toBe(1)
-      if ((await item.locator('[data-key="requirement-chip-2"]').count()) === 0) await item.locator('[data-key="requirement-toggle"]').tap()
-      await item.locator('[data-key="requirement-chip-2"]').tap()
-      await page.locator('[data-key="execution-remark-input"] textarea').fill('断网时执行')
-      await page.locator('.van-dialog__confirm').tap()
-      await waitForPageToSettle(page)
+      await readyToSubmit(page, item, '断网时执行')
 
       // The answer is cut after the server took it; the look reads the item's tab, and the user goes back meanwhile.
       await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', [
@@ -118,14 +123,7 @@ describe('a checklist execution left while its look runs', () => {
       const execution = page.locator('[data-key="store-task-execution-page"]')
       const item = execution.locator('[data-key="execution-item-card"]').filter({ hasText: '收银台卫生' })
       await item.waitFor()
-      await item.locator('[data-key="requirement-chip-0"]').tap()
-      await takeCameraPhoto(page)
-      await expect.poll(() => item.locator('[data-key="attachment-grid-cell"]').count(), { timeout: 30_000 }).toBe(1)
-      if ((await item.locator('[data-key="requirement-chip-2"]').count()) === 0) await item.locator('[data-key="requirement-toggle"]').tap()
-      await item.locator('[data-key="requirement-chip-2"]').tap()
-      await page.locator('[data-key="execution-remark-input"] textarea').fill('看时离开')
-      await page.locator('.van-dialog__confirm').tap()
-      await waitForPageToSettle(page)
+      await readyToSubmit(page, item, '看时离开')
 
       // The answer is cut after the server took it, and every read of the look hangs.
       await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', [

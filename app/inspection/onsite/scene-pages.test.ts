@@ -94,13 +94,19 @@ describe('the check-in-ready card', () => {
 })
 
 describe('the signature page leaving', () => {
-  it('closes without the upload question while the uploaded signature is being filed, which goes on behind it', async () => {
+  // The signature's controller, put as its page's binding would, over the attachments and the template it came from.
+  async function signatureOverTheFlow(): Promise<{ controller: InspectionSignatureController; navigator: typeof fixture.navigator }> {
     const controller = new InspectionSignatureController(new InspectionSignatureArgs(ONSITE_NEAR_STORE_ID, '-1', '2'))
     put(InspectionSignatureController, controller)
     const navigator = fixture.navigator
     void navigator.toNamed('/inspection/attach')
     void navigator.toNamed('/inspection/template')
     await flushPromises()
+    return { controller, navigator }
+  }
+
+  it('closes without the upload question while the uploaded signature is being filed, which goes on behind it', async () => {
+    const { controller, navigator } = await signatureOverTheFlow()
     let release: () => void = () => {}
     const filing = new Promise<void>((resolve) => (release = resolve))
     let reached = 0
@@ -129,12 +135,7 @@ describe('the signature page leaving', () => {
   })
 
   it('closes nothing more when it was already taken off the stack during its closing cover', async () => {
-    const controller = new InspectionSignatureController(new InspectionSignatureArgs(ONSITE_NEAR_STORE_ID, '-1', '2'))
-    put(InspectionSignatureController, controller)
-    const navigator = fixture.navigator
-    void navigator.toNamed('/inspection/attach')
-    void navigator.toNamed('/inspection/template')
-    await flushPromises()
+    const { controller, navigator } = await signatureOverTheFlow()
     const wrapper = mountPage(SignaturePage)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await wrapper.find('[data-key="signature-back"]').trigger('click')
