@@ -54,7 +54,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   const page = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
-  navigator = new StackNavigator(['/start', '/media/image-editor'].map((name) => ({ name, ...page })), undefined, undefined)
+  navigator = new StackNavigator(['/start', '/media/image-editor', '/inspection_record/detail'].map((name) => ({ name, ...page })), undefined, undefined)
   void navigator.offAllNamed('/start')
   setAppNavigator(navigator)
 })
@@ -164,6 +164,8 @@ describe('the remote patrol left while its qualified submit runs', () => {
     expect([asked.mock.calls.length, navigator.stack.map((entry) => entry.route.name)]).toEqual([0, ['/start', '/media/image-editor']])
     release()
     await submitting
+    // Filed, the patrol gives way to its record.
+    expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/start', '/inspection_record/detail'])
     wrapper.unmount()
   })
 })
