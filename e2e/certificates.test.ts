@@ -11,7 +11,7 @@ import type { Envelope } from '../devserver/envelope.ts'
 import { demoToken } from '../devserver/seed.ts'
 import { CERTIFICATE_DEMO_USER_ID } from '../devserver/seed-certificates.ts'
 
-import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { stockAlbum } from './support/photos.ts'
 import { openHomeMenu } from './support/home-menu.ts'
@@ -249,6 +249,7 @@ describe('store certificates', () => {
     await editor.waitFor({ state: 'detached' })
     await expect.poll(() => card().locator('[data-key="license-detail-expiry"]').textContent()).toBe('长期有效')
 
+    await waitForPageToSettle(page)
     await card().locator('[data-key="license-detail-edit"]').tap()
     await editor.locator('[data-key="license-edit-delete"]').tap()
     const dialog = page.locator('.certificate-dialog')

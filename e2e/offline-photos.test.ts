@@ -210,6 +210,7 @@ describe('a photo taken offline', () => {
       // Opened again, the order holds one rectification and the panel's photo does not come back.
       await page.goBack()
       await page.locator(DETAIL).waitFor({ state: 'detached' })
+      await waitForPageToSettle(page)
       await page.locator(`${LIST} [data-key="work-order-card"]`).filter({ hasText: KILLED_ORDER }).tap()
       await expect.poll(() => status.textContent()).toContain('待审核')
       await expect.poll(() => recordEntries(page).filter({ hasText: '整改提交' }).count()).toBe(1)

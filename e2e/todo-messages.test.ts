@@ -178,6 +178,7 @@ describe('to-do and messages', () => {
       const markAll = centre.locator('[data-key="device-message-mark-all-read"]')
       await expect.poll(() => markAll.getAttribute('aria-disabled')).toBe('false')
       await markAll.tap()
+      await waitForAnimationsToEnd(page)
       await page.locator('.device-message-mark-all-dialog .van-dialog__confirm').tap()
       await expect.poll(() => markAll.getAttribute('aria-disabled')).toBe('true')
       await expect.poll(() => centre.locator('[data-key="message-list-0"] [data-key="message-unread-dot"]').count()).toBe(0)

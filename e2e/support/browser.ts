@@ -122,10 +122,14 @@ export async function waitForAnimationsToEnd(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity))
 }
 
-/** Waits until the page has settled: its animations have ended and no loading toast shows. */
+/**
+ * Waits until the page has settled: its animations have ended, no loading toast shows and no list holds its taps after
+ * a write on its rows, as a user sees the rows stand still before tapping one.
+ */
 export async function waitForPageToSettle(page: Page): Promise<void> {
   await waitForAnimationsToEnd(page)
   await page.locator('.van-toast--loading').waitFor({ state: 'detached' })
+  await page.waitForFunction(() => document.querySelector('[data-taps-held]') === null)
 }
 
 /** Shoots the settled page on the walk's phone and on the smallest one, then gives the page the phone's screen back. */

@@ -2,7 +2,8 @@
 // reloaded rows have settled: a quick second tap meant for the row that left never acts on the row that took its place,
 // while scrolling, pulling and the system back go on as before.
 
-import type { Directive } from 'vue'
+import { shallowRef, watchEffect } from 'vue'
+import type { Directive, ShallowRef, WatchStopHandle } from 'vue'
 
 import { gateTaps } from '../controls/tap-gate.ts'
 
@@ -17,6 +18,9 @@ export class ListTapHold {
   private running = 0
   private heldFrom = Number.NEGATIVE_INFINITY
   private heldUntil = Number.NEGATIVE_INFINITY
+  private releaseTimer: ReturnType<typeof setTimeout> | undefined
+  /** Whether the list is held, for what is drawn: the list's element carries `data-taps-held` meanwhile. */
+  readonly held = shallowRef(false)
 
   /**
    * Runs the write, with the reload that shows its outcome, holding the list's taps from now until the work has ended
@@ -26,11 +30,13 @@ export class ListTapHold {
     const began = performance.now()
     if (this.running === 0 && began >= this.heldUntil) this.heldFrom = began
     this.running += 1
+    this.showHeld()
     try {
       return await work()
     } finally {
       this.running -= 1
       this.heldUntil = Math.max(this.heldUntil, began + LIST_REPEAT_TAP_MS, performance.now() + LIST_SETTLE_MS)
+      this.showHeld()
     }
   }
 
@@ -40,11 +46,21 @@ export class ListTapHold {
    */
   movedOn(): void {
     if (this.running === 0) this.heldUntil = Math.min(this.heldUntil, performance.now())
+    this.showHeld()
   }
 
   /** Whether the list is held now. */
   get isHeld(): boolean {
     return this.running > 0 || performance.now() < this.heldUntil
+  }
+
+  // `held` follows the hold: set while it runs, cleared once its moment after has passed.
+  private showHeld(): void {
+    clearTimeout(this.releaseTimer)
+    this.releaseTimer = undefined
+    const left = this.heldUntil - performance.now()
+    this.held.value = this.running > 0 || left > 0
+    if (this.running === 0 && left > 0) this.releaseTimer = setTimeout(() => this.showHeld(), left)
   }
 
   /** Whether a tap whose touch began at `touchStartedAt` (none for a tap without a touch) may act on the list now. */
@@ -55,17 +71,22 @@ export class ListTapHold {
 }
 
 interface HeldTapsElement extends HTMLElement {
-  heldTaps?: { hold: ListTapHold | undefined; release: () => void }
+  heldTaps?: { hold: ShallowRef<ListTapHold | undefined>; release: () => void; stopMarking: WatchStopHandle }
 }
 
 /** `v-tap-hold="hold"` on a list's scroller: its rows take no tap that the hold refuses. */
 export const vTapHold: Directive<HeldTapsElement, ListTapHold | undefined> = {
   mounted(element, binding) {
-    const release = gateTaps(element, (touchStartedAt) => element.heldTaps?.hold?.admits(touchStartedAt) ?? true)
-    element.heldTaps = { hold: binding.value, release }
+    const hold = shallowRef(binding.value)
+    const release = gateTaps(element, (touchStartedAt) => hold.value?.admits(touchStartedAt) ?? true)
+    const stopMarking = watchEffect(() => element.toggleAttribute('data-taps-held', hold.value?.held.value ?? false))
+    element.heldTaps = { hold, release, stopMarking }
   },
   updated(element, binding) {
-    if (element.heldTaps) element.heldTaps.hold = binding.value
+    if (element.heldTaps) element.heldTaps.hold.value = binding.value
   },
-  unmounted: (element) => element.heldTaps?.release(),
+  unmounted(element) {
+    element.heldTaps?.release()
+    element.heldTaps?.stopMarking()
+  },
 }
