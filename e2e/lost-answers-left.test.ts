@@ -7,6 +7,7 @@ import type { Locator, Page, Route } from 'playwright-core'
 
 import { callControl } from '../devserver/control-client.ts'
 import { closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
+import type { AppSession } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
@@ -44,6 +45,15 @@ async function holdAll(page: Page, path: string): Promise<{ readonly count: () =
   }
 }
 
+/** Signs the checklist staff in and opens the checklist tab; answers the session's authorization, noted as it is sent. */
+async function onChecklistTab(session: AppSession): Promise<Record<string, string>> {
+  const headers: Record<string, string> = {}
+  noteSessionAuthorization(session.page, headers)
+  await signIn(session, SEEDED_ACCOUNTS.checklistStaff)
+  await session.page.locator('.van-tabbar-item[data-tab="storeTask"]').tap()
+  return headers
+}
+
 /** Gives the checklist item its photo from the camera and its remark, so that its submit can go. */
 async function readyToSubmit(page: Page, item: Locator, remark: string): Promise<void> {
   await item.locator('[data-key="requirement-chip-0"]').tap()
@@ -61,10 +71,7 @@ describe('a checklist execution left while its look runs', () => {
     const session = await openApp({ grantedPermissions: ['camera'] })
     try {
       const { page } = session
-      const headers: Record<string, string> = {}
-      noteSessionAuthorization(page, headers)
-      await signIn(session, SEEDED_ACCOUNTS.checklistStaff)
-      await page.locator('.van-tabbar-item[data-tab="storeTask"]').tap()
+      const headers = await onChecklistTab(session)
       const tab = page.locator('.main-tab__page[data-tab="storeTask"]')
       const cards = tab.locator('[data-key="store-task-plan-card"]')
       await expect.poll(() => cards.count()).toBe(2)
@@ -113,10 +120,7 @@ describe('a checklist execution left while its look runs', () => {
     const session = await openApp({ grantedPermissions: ['camera'] })
     try {
       const { page } = session
-      const headers: Record<string, string> = {}
-      noteSessionAuthorization(page, headers)
-      await signIn(session, SEEDED_ACCOUNTS.checklistStaff)
-      await page.locator('.van-tabbar-item[data-tab="storeTask"]').tap()
+      const headers = await onChecklistTab(session)
       const cards = page.locator('.main-tab__page[data-tab="storeTask"] [data-key="store-task-plan-card"]')
       await expect.poll(() => cards.count()).toBe(2)
       await cards.nth(1).locator('[data-key="store-task-plan-execute"]').tap()

@@ -15,6 +15,7 @@ import { CONSTRUCTION_RECORD_ID, CONSTRUCTION_STORE_ID, MEMBERS_MANAGER_ID, MEMB
 import { register as registerConstruction } from '../../../devserver/areas/store-construction.ts'
 import type { HandlerContext } from '../../../devserver/router.ts'
 import { holdableRequests } from '../../../devserver/test-support/held-requests.ts'
+import type { HeldRequest } from '../../../devserver/test-support/held-requests.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import { StoreApi } from '@app/stores/store-api.ts'
 import { findStoreRepository } from '@app/stores/store-repository.ts'
@@ -280,6 +281,18 @@ describe('a construction save whose answer was lost', () => {
     return made
   }
 
+  // The save's answer cut and its look held at the stand-in until the page has closed; the records are read once
+  // before the send, then by the look.
+  async function closedDuringItsLook(args: Record<string, unknown>, path: string, look: string): Promise<{ held: HeldRequest; running: Promise<void> }> {
+    const { controller } = await ready(args)
+    backend.server.faults.add(ownFault(path, 'truncated'))
+    const held = holdableRequests(backend.server, [registerConstruction]).hold(look, { skip: 1 })
+    const running = controller.submit()
+    await held.reached
+    controller.close()
+    return { held, running }
+  }
+
   it.each(SAVES)('finds $save the server made and closes as after a success', async ({ path, args, saved }) => {
     const before = await saved()
     const opened = navigator.toNamed<unknown>('/store/progress/add')
@@ -325,13 +338,7 @@ describe('a construction save whose answer was lost', () => {
   it.each(SAVES)('whose look ends after the page closed tells what it found once, looking again when the look failed ($save)', async ({ path, look, args, saved }) => {
     const before = await saved()
     const told = [vi.spyOn(toast, 'showSuccessToast'), vi.spyOn(toast, 'showAppToast')]
-    const { controller } = await ready(args)
-    backend.server.faults.add(ownFault(path, 'truncated'))
-    // the records are read once before the send, then by the look
-    const held = holdableRequests(backend.server, [registerConstruction]).hold(look, { skip: 1 })
-    const running = controller.submit()
-    await held.reached
-    controller.close()
+    const { held, running } = await closedDuringItsLook(args, path, look)
     held.refuse()
     await running
     expect([told.map((spy) => spy.mock.calls.map(([text]) => text)), (await saved()) - before]).toEqual([[[tr('store.progress_saved_success')], []], 1])
@@ -339,12 +346,7 @@ describe('a construction save whose answer was lost', () => {
 
   it.each(SAVES)('tells nothing of $save once the account it was made in has logged out during its look', async ({ path, look, args }) => {
     const told = [vi.spyOn(toast, 'showSuccessToast'), vi.spyOn(toast, 'showAppToast')]
-    const { controller } = await ready(args)
-    backend.server.faults.add(ownFault(path, 'truncated'))
-    const held = holdableRequests(backend.server, [registerConstruction]).hold(look, { skip: 1 })
-    const running = controller.submit()
-    await held.reached
-    controller.close()
+    const { held, running } = await closedDuringItsLook(args, path, look)
     // a logout raises the session generation first
     sessionGeneration.advance()
     held.release()

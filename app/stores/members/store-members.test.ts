@@ -17,6 +17,7 @@ import { register as registerMembers } from '../../../devserver/areas/store-memb
 import { register as registerUsers } from '../../../devserver/areas/tenant-system-user.ts'
 import type { HandlerContext } from '../../../devserver/router.ts'
 import { holdableRequests } from '../../../devserver/test-support/held-requests.ts'
+import type { HeldRequest } from '../../../devserver/test-support/held-requests.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import { StoreApi } from '@app/stores/store-api.ts'
 import { startBackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
@@ -388,6 +389,21 @@ describe('a member add whose answer was lost', () => {
 })
 
 describe('a member change whose answer was lost', () => {
+  // The change's answer cut and its look held at the stand-in until the form has closed.
+  async function closedDuringItsLook(
+    controller: StoreMemberFormController,
+    path: string,
+    look: string,
+    run: (controller: StoreMemberFormController) => Promise<unknown>,
+  ): Promise<{ held: HeldRequest; running: Promise<unknown> }> {
+    backend.server.faults.add(ownFault(path, 'truncated'))
+    const held = holdableRequests(backend.server, [registerMembers, registerUsers]).hold(look)
+    const running = run(controller)
+    await held.reached
+    controller.close()
+    return { held, running }
+  }
+
   const ownFault = (path: string, kind: 'truncated' | 'drop', more: { skip?: number } = {}) => ({ path, kind, authorization: demoToken(userId), ...more })
   const staffOf = (id: string) => backend.server.tenant.staff.find((staff) => staff.id === id)
   const CHANGES = [
@@ -463,12 +479,7 @@ describe('a member change whose answer was lost', () => {
     const list = listController()
     await list.loadMembers()
     const listedBefore = list.members.value.length
-    const controller = await readyForm({ userId: member })
-    backend.server.faults.add(ownFault(path, 'truncated'))
-    const held = holdableRequests(backend.server, [registerMembers, registerUsers]).hold(look)
-    const running = run(controller)
-    await held.reached
-    controller.close()
+    const { held, running } = await closedDuringItsLook(await readyForm({ userId: member }), path, look, run)
     held.refuse()
     await running
     expect(told.map((spy) => spy.mock.calls.map(([text]) => text))).toEqual([[tr(success)], []])
@@ -477,12 +488,7 @@ describe('a member change whose answer was lost', () => {
 
   it.each(CHANGES)('tells nothing of $change once the account it was made in has logged out during its look', async ({ path, look, member, run }) => {
     const told = [vi.spyOn(toast, 'showSuccessToast'), vi.spyOn(toast, 'showErrorToast')]
-    const controller = await readyForm({ userId: member })
-    backend.server.faults.add(ownFault(path, 'truncated'))
-    const held = holdableRequests(backend.server, [registerMembers, registerUsers]).hold(look)
-    const running = run(controller)
-    await held.reached
-    controller.close()
+    const { held, running } = await closedDuringItsLook(await readyForm({ userId: member }), path, look, run)
     // a logout raises the session generation first
     sessionGeneration.advance()
     held.release()
