@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core'
 
 import { callControl } from '../devserver/control-client.ts'
 import { loginPasswordSetting } from '../devserver/seed-login-accounts.ts'
-import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { reachLoginPage, reachMainTab, SEEDED_ACCOUNTS, signIn, submitLogin, tapLogin } from './support/sign-in.ts'
 import { tapUntilSeen } from './support/text-seen.ts'
@@ -118,7 +118,7 @@ describe('account pages', () => {
     try {
       const { page } = session
       await submitLogin(page, NOT_ACTIVATED)
-      await page.locator('.kvt-login-dialog .van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.kvt-login-dialog .van-dialog__confirm'))
       const verify = top(page, '/auth/security_verify')
       await verify.locator('[data-key="security-verify-masked"]').waitFor()
       expect(await verify.locator('[data-key="security-verify-masked"]').textContent()).toContain('139****0003')

@@ -11,7 +11,7 @@ import type { Envelope } from '../devserver/envelope.ts'
 import { demoToken } from '../devserver/seed.ts'
 import { CERTIFICATE_DEMO_USER_ID } from '../devserver/seed-certificates.ts'
 
-import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks, waitForPageToSettle } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { stockAlbum } from './support/photos.ts'
 import { openHomeMenu } from './support/home-menu.ts'
@@ -218,7 +218,7 @@ describe('store certificates', () => {
     await editor.locator('[data-key="license-add-image"]').tap()
     await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '相册' }).tap()
     // The photo library is asked for once, after its explanation.
-    await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+    await answerQuestion(page, page.locator('.kvt-permission-dialog .van-dialog__confirm'))
     await expect.poll(() => editor.locator('[data-key="license-image-tile"]').count()).toBe(2)
     expect(await editor.locator('[data-key="license-image-count"]').textContent()).toBe('2/9')
     await shoot(page, 'editor-filled')
@@ -255,7 +255,7 @@ describe('store certificates', () => {
     const dialog = page.locator('.certificate-dialog')
     await dialog.waitFor()
     await shoot(page, 'delete-confirmation')
-    await dialog.locator('.van-dialog__confirm').tap()
+    await answerQuestion(page, dialog.locator('.van-dialog__confirm'))
     await editor.waitFor({ state: 'detached' })
     const deletes = await requestsTo(`${CERTIFICATE_PATH}/updateStatus`, since)
     expect(deletes.filter((line) => line.method === 'POST').map((line) => line.status)).toEqual([200])

@@ -12,7 +12,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
 import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-camera-channel.ts'
-import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
 import { tapTwiceOn } from './support/double-tap.ts'
 import { openKillableApp } from './support/killable-app.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -34,7 +34,7 @@ const EZVIZ = 'com.quillmark.kvt/monitor_ezviz'
 async function openAuditStore(page: Page, store: string): Promise<void> {
   const renovation = page.locator('.van-dialog').filter({ hasText: '15' })
   await renovation.waitFor()
-  await renovation.locator('.van-dialog__confirm').tap()
+  await answerQuestion(page, renovation.locator('.van-dialog__confirm'))
   const list = page.locator(LIST)
   await list.locator('[data-key="installation-audit-store"]').first().waitFor()
   await waitForAnimationsToEnd(page)
@@ -162,7 +162,7 @@ describe('installation audit', () => {
       await confirmDialog.locator('[data-key="toolbox-confirm-serial"]').fill('YSY0ZXWJ0001')
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/decoration-toolbox-confirm.png' })
-      await confirmDialog.locator('.van-dialog__confirm').tap()
+      await answerQuestion(page, confirmDialog.locator('.van-dialog__confirm'))
       await page.locator('.van-toast__text').filter({ hasText: '在线确权成功' }).waitFor()
       await page.goBack()
       await toolbox.waitFor({ state: 'detached' })
@@ -184,7 +184,7 @@ describe('installation audit', () => {
       await tip.waitFor()
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/decoration-reassembly-tip.png' })
-      await tip.locator('.van-dialog__confirm').tap()
+      await answerQuestion(page, tip.locator('.van-dialog__confirm'))
       await reassembly.waitFor({ state: 'detached' })
       expect(session.pageErrors).toEqual([])
     } finally {

@@ -8,7 +8,7 @@ import type { Frame, Page } from 'playwright-core'
 
 import { demoToken } from '../devserver/seed.ts'
 import { EVALUATION_LIBRARY_VIDEO_KEY, EVALUATION_STORE_ID, EVALUATION_TEMPLATE_ID, EVALUATION_USER_ID } from '../devserver/seed-evaluation.ts'
-import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForStackToTakeTouch } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForStackToTakeTouch } from './support/browser.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { openHomeMenu, putOffHomePrompts } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -82,7 +82,7 @@ describe('the demo world', () => {
       await signIn(session, SEEDED_ACCOUNTS.decorationInstaller)
       const renovation = page.locator('.van-dialog').filter({ hasText: '15' })
       await renovation.waitFor()
-      await renovation.locator('.van-dialog__confirm').tap()
+      await answerQuestion(page, renovation.locator('.van-dialog__confirm'))
       await page.locator(AUDIT_LIST).locator('[data-key="installation-audit-store"]').filter({ hasText: '上海徐汇装修边界店' }).tap()
       const rows = page.locator(AUDIT_DETAIL).locator('[data-key="installation-audit-row"]')
       await expect.poll(() => rows.count()).toBe(3)
@@ -103,7 +103,7 @@ describe('the demo world', () => {
 
       const confirm = page.locator('.van-dialog.decoration-dialog').filter({ hasText: 'HIK0EDGE0002' })
       await confirm.waitFor()
-      await confirm.locator('.van-dialog__confirm').tap()
+      await answerQuestion(page, confirm.locator('.van-dialog__confirm'))
       await expect.poll(() => rows.count()).toBe(2)
       expect(await rows.filter({ hasText: 'HIK0EDGE0002' }).count()).toBe(0)
       expect(session.pageErrors).toEqual([])
@@ -118,7 +118,7 @@ describe('the demo world', () => {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.decorationInstaller)
       const renovation = page.locator('.van-dialog').filter({ hasText: '15' })
-      await renovation.locator('.van-dialog__cancel').tap()
+      await answerQuestion(page, renovation.locator('.van-dialog__cancel'))
       await renovation.waitFor({ state: 'hidden' })
       await openHomeMenu(page, '装修工具箱')
       const toolbox = page.locator('[data-route="/decoration-management/toolbox"] [data-testid="decoration-toolbox-page"]')
@@ -131,7 +131,7 @@ describe('the demo world', () => {
         await page.locator(`[data-testid="simulated-camera-labels"] [data-testid="simulated-camera-label"][title="${label}"]`).tap()
         await expect.poll(() => page.locator(SCANNER).count(), { timeout: 20_000 }).toBe(0)
         const confirm = page.locator('.van-dialog').filter({ hasText: label })
-        await confirm.locator('.van-dialog__confirm').tap()
+        await answerQuestion(page, confirm.locator('.van-dialog__confirm'))
         await expect.poll(() => page.locator('.van-toast__text').allTextContents()).toContain(answer)
       }
       // The one camera of 装修待审门店 012, then a registrable camera that no store holds.
@@ -143,7 +143,7 @@ describe('the demo world', () => {
       // Opened again, the audit no longer lists the store whose only camera is gone.
       await page.reload()
       const again = page.locator('.van-dialog').filter({ hasText: '15' })
-      await again.locator('.van-dialog__confirm').tap()
+      await answerQuestion(page, again.locator('.van-dialog__confirm'))
       const list = page.locator(AUDIT_LIST)
       const search = list.locator('[data-key="installation-audit-search"] input')
       await search.fill('ZX-01')

@@ -12,7 +12,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
 import { CAMERA_DEMO_STORE_ID } from '../devserver/seed-camera.ts'
-import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import { allowWhenAsked, wifiNameFilled } from './support/permission-dialog.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
@@ -63,7 +63,7 @@ describe('the registration success page', () => {
       await page.locator(DIALOG).waitFor({ timeout: 20_000 })
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('format-offer'))
-      await page.locator(`${DIALOG} .van-dialog__cancel`).tap()
+      await answerQuestion(page, page.locator(`${DIALOG} .van-dialog__cancel`))
       await page.locator(DIALOG).waitFor({ state: 'hidden' })
 
       expect((await page.locator(`${PANEL} [data-key="monitor-registration-success-common-actions-title"]`).textContent())?.trim()).toBe('监控设置')
@@ -81,7 +81,7 @@ describe('the registration success page', () => {
       await expect.poll(() => flip.getAttribute('aria-checked')).toBe('true')
 
       await page.locator(`${PANEL} [data-key="monitor-registration-success-format"]`).tap()
-      await page.locator(`${DIALOG} .van-dialog__confirm`).tap()
+      await answerQuestion(page, page.locator(`${DIALOG} .van-dialog__confirm`))
       await expect.poll(() => status.textContent(), { timeout: 60_000 }).toBe('存储正常')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('formatted'))
@@ -176,7 +176,7 @@ describe('the device settings', () => {
 
       // The unformatted card formats and reads normal after the polls.
       await page.locator(`${SETTINGS} [data-key="monitor-settings-storage"]`).tap()
-      await page.locator('.van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.van-dialog__confirm'))
       await expect.poll(() => status.textContent()).toContain('正在格式化')
       await page.screenshot({ path: 'test-results/device-settings-formatting.png' })
       await expect.poll(() => status.textContent(), { timeout: 30_000 }).toContain('正常')
@@ -195,7 +195,7 @@ describe('the device settings', () => {
       // Wi-Fi again: the phone's network is filled in; the camera comes back after its offline answers.
       await page.locator(`${STATUS} [data-key="monitor-status-reconfigure"]`).tap()
       const wifi = page.locator('[data-key="wifi-credentials-sheet"]')
-      await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.kvt-permission-dialog .van-dialog__confirm'))
       await expect.poll(() => wifi.locator('[data-key="registration.hotspotWifiName"] input').inputValue()).toBe('Store-WiFi')
       await wifi.locator('[data-key="registration.hotspotWifiPassword"] input').fill('store-pass-1')
       await page.screenshot({ path: 'test-results/device-settings-wifi.png' })

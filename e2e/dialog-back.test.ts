@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 
 import zhCommonTexts from '../app/i18n/locales/zh_CN/common.json'
-import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -66,7 +66,7 @@ describe('the system back on an open question', () => {
 
       // Its close button asks as well, and leaving closes it.
       await editor.locator('[data-key="certificate-sheet-close"]').tap()
-      await page.locator('.certificate-dialog .van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.certificate-dialog .van-dialog__confirm'))
       await editor.waitFor({ state: 'detached' })
       await expect.poll(() => routes(page)).toEqual(['/main_tab', '/license/list', '/license/detail'])
     })

@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 
-import { closeBrowser, openApp, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
@@ -78,7 +78,7 @@ async function makeReady(page: Page, item: Locator, remark: string): Promise<voi
   if ((await item.locator('[data-key="requirement-chip-2"]').count()) === 0) await item.locator('[data-key="requirement-toggle"]').tap()
   await item.locator('[data-key="requirement-chip-2"]').tap()
   await page.locator('[data-key="execution-remark-input"] textarea').fill(remark)
-  await page.locator('.van-dialog__confirm').tap()
+  await answerQuestion(page, page.locator('.van-dialog__confirm'))
   await expect.poll(() => item.locator('[data-key="execution-remark-box"]').textContent()).toContain(remark)
 }
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 
 import { seededWorkOrderId, seededWorkOrderName } from '../devserver/seed-work-order-ids.ts'
-import { closeBrowser, openApp, setBrowserArgs, waitForHooks } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { followApiRequests, tapTwiceOn, writeEnded } from './support/double-tap.ts'
@@ -169,7 +169,7 @@ describe('a quick second tap on a submit that files', () => {
       await stockAlbum(page, ['TWICE_LICENCE'], { width: 800, height: 600 })
       await editor.locator('[data-key="license-add-image"]').tap()
       await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '相册' }).tap()
-      await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.kvt-permission-dialog .van-dialog__confirm'))
       await expect.poll(() => editor.locator('[data-key="license-image-tile"]').count()).toBe(1)
       const submit = editor.locator('[data-key="license-edit-submit"]')
       await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')

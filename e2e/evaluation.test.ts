@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core'
 import { callControl } from '../devserver/control-client.ts'
 import { EVALUATION_STORE_ID } from '../devserver/seed-evaluation.ts'
 
-import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
 import { tapTwiceOn } from './support/double-tap.ts'
@@ -218,7 +218,7 @@ describe('the evaluation editor', () => {
       await manage.locator('[data-key="capture-library-thumbnail"]').first().tap()
       await manage.locator('[data-key="capture-delete"]').tap()
       await waitForAnimationsToEnd(page)
-      await page.locator('.capture-library-dialog .van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.capture-library-dialog .van-dialog__confirm'))
       await expect.poll(() => manage.locator('[data-key="capture-library-thumbnail"]').count()).toBe(1)
       await expect.poll(() => library.locator('[data-key="capture-library-count"]').textContent()).toBe('1/80')
       await waitForAnimationsToEnd(page)

@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { PLATFORM_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
@@ -46,7 +46,7 @@ describe('home prompts', () => {
       await renovation.waitFor()
       expect(await page.locator(`${REMINDER}:visible`).count()).toBe(0)
       await page.screenshot({ path: 'test-results/home-dialogs-renovation.png' })
-      await renovation.locator('.van-dialog__cancel').tap()
+      await answerQuestion(page, renovation.locator('.van-dialog__cancel'))
       await renovation.waitFor({ state: 'detached' })
       // The task is still pending, so the reminder follows the prompt.
       await page.locator(REMINDER).waitFor()

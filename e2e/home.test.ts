@@ -4,7 +4,7 @@
 import type { CDPSession, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
@@ -58,7 +58,7 @@ describe('home tab', () => {
       await reminder.waitFor({ state: 'detached' })
       const renovation = page.locator('.van-dialog').filter({ hasText: '2' })
       await renovation.waitFor()
-      await renovation.locator('.van-dialog__cancel').tap()
+      await answerQuestion(page, renovation.locator('.van-dialog__cancel'))
       await renovation.waitFor({ state: 'hidden' })
 
       // Every section of the home codes, in the fixed order.

@@ -4,7 +4,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -88,7 +88,7 @@ describe('inspection tasks and records', () => {
       await expect.poll(() => dialog.textContent()).toContain('无监控设备')
       await settle(session)
       await page.screenshot({ path: 'test-results/inspection-task-start-refused.png' })
-      await dialog.locator('.van-dialog__cancel').tap()
+      await answerQuestion(page, dialog.locator('.van-dialog__cancel'))
       await dialog.waitFor({ state: 'hidden' })
 
       // A swipe to the left turns the pager to the completed stores, and the chips follow.
@@ -210,7 +210,7 @@ describe('inspection tasks and records', () => {
       await page.locator(`${RECORD_DETAIL} [data-key="record-delete"]`).tap()
       const dialog = page.locator('.evaluation-confirm-dialog')
       await dialog.waitFor()
-      await dialog.locator('.van-dialog__confirm').tap()
+      await answerQuestion(page, dialog.locator('.van-dialog__confirm'))
       await page.locator(RECORD_DETAIL).waitFor({ state: 'detached' })
       await expect.poll(() => cards.count()).toBe(before - 1)
       expect(before).toBeGreaterThan(0)

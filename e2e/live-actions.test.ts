@@ -12,7 +12,7 @@ import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-ca
 
 import { CAMERA_DEMO_STORE_ID } from '../devserver/seed-camera.ts'
 import { callControl } from '../devserver/control-client.ts'
-import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import { tapPlayerControl } from './support/player-controls.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { searchStoreTab } from './support/store-tab.ts'
@@ -162,7 +162,7 @@ describe('the live actions of the store live page', () => {
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('library-sheet'))
       await library.locator('[data-key="capture-delete"]').tap()
-      await page.locator('.capture-library-dialog:visible .van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.capture-library-dialog:visible .van-dialog__confirm'))
       await expect.poll(() => library.locator(TILE).count(), { timeout: 20_000 }).toBe(1)
       await library.locator('[data-key="capture-sheet-close"]').tap()
       await library.waitFor({ state: 'detached' })
@@ -228,7 +228,7 @@ describe('the store capture library', () => {
       await deleteButton.tap()
       const dialog = page.locator(`${DIALOG}:visible`)
       await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('确定删除选中的 1 项吗？删除后不可恢复。')
-      await dialog.locator('.van-dialog__confirm').tap()
+      await answerQuestion(page, dialog.locator('.van-dialog__confirm'))
       await expect.poll(() => sheet.locator(TILE).count()).toBe(1)
       await expect.poll(() => sheet.locator('[data-key="capture-selected-count"]').textContent()).toContain('已选择 0 条')
 
@@ -262,7 +262,7 @@ describe('the full store capture library', () => {
       await playing(page)
       const dialog = page.locator(`${DIALOG}:visible`)
       const closeLimitDialog = async (): Promise<void> => {
-        await dialog.locator('.van-dialog__cancel').tap()
+        await answerQuestion(page, dialog.locator('.van-dialog__cancel'))
         await expect.poll(() => dialog.count()).toBe(0)
       }
 

@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
 import { CAMERA_DEMO_STORE_ID } from '../devserver/seed-camera.ts'
-import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
@@ -59,7 +59,7 @@ describe('the local captures of the camera live page', () => {
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('sheet'))
       await sheet.locator('[data-testid="capture-delete"]').tap()
-      await page.locator('.capture-delete-dialog .van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.capture-delete-dialog .van-dialog__confirm'))
 
       await expect.poll(() => tiles.count()).toBe(2)
       expect(await tileTimes(page, SHEET)).toEqual([withNew[1], withNew[3]])

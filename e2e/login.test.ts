@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import zhAuthTexts from '../app/i18n/locales/zh_CN/auth.json'
 import { callControl } from '../devserver/control-client.ts'
 import { loginPasswordSetting } from '../devserver/seed-login-accounts.ts'
-import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
 import { answerConsent } from './support/splash.ts'
 import type { AppSession } from './support/browser.ts'
 
@@ -61,7 +61,7 @@ describe('login page', () => {
       // The mine tab's logout leads back here.
       await page.locator('.van-tabbar-item[data-tab="mine"]').tap()
       await page.locator('[data-key="mine-logout"]').tap()
-      await page.locator('.van-dialog__confirm', { hasText: '退出登录' }).tap()
+      await answerQuestion(page, page.locator('.van-dialog__confirm', { hasText: '退出登录' }))
       await expect.poll(() => routes(page)).toEqual(['/auth/login'])
       const account = page.locator('[data-route="/auth/login"] [data-key="login-account-field"] input')
       await expect.poll(() => account.inputValue()).toBe('bob')

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
 
 import { callControl } from '../devserver/control-client.ts'
-import { closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
@@ -62,7 +62,7 @@ async function readyToSubmit(page: Page, item: Locator, remark: string): Promise
   if ((await item.locator('[data-key="requirement-chip-2"]').count()) === 0) await item.locator('[data-key="requirement-toggle"]').tap()
   await item.locator('[data-key="requirement-chip-2"]').tap()
   await page.locator('[data-key="execution-remark-input"] textarea').fill(remark)
-  await page.locator('.van-dialog__confirm').tap()
+  await answerQuestion(page, page.locator('.van-dialog__confirm'))
   await waitForPageToSettle(page)
 }
 

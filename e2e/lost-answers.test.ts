@@ -11,7 +11,7 @@ import { callControl } from '../devserver/control-client.ts'
 import { CONSTRUCTION_RECORD_ID } from '../devserver/seed-members.ts'
 import { seededWorkOrderId } from '../devserver/seed-work-order-ids.ts'
 import { submitWithAnswerCut } from './support/answer-cut.ts'
-import { closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
 import { WALK_MS } from './support/budgets.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
 import { addAlbumPhoto } from './support/construction-progress.ts'
@@ -166,7 +166,7 @@ describe('a write whose answer is cut', () => {
       noteSessionAuthorization(page, headers)
       await signIn(session, SEEDED_ACCOUNTS.decorationInstaller)
       const renovation = page.locator('.van-dialog').filter({ hasText: '15' })
-      await renovation.locator('.van-dialog__confirm').tap()
+      await answerQuestion(page, renovation.locator('.van-dialog__confirm'))
       const list = page.locator('[data-route="/decoration-management/installation-audit-list"]')
       const stores = list.locator('[data-key="installation-audit-store"]')
       await stores.filter({ hasText: store }).tap()

@@ -10,7 +10,7 @@ import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker
 import { callControl } from '../devserver/control-client.ts'
 import { MINE_ACCOUNTS } from '../devserver/seed-mine.ts'
 import { loginPasswordSetting } from '../devserver/seed-login-accounts.ts'
-import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { tapUntilSeen } from './support/text-seen.ts'
@@ -89,7 +89,7 @@ describe('mine tab', () => {
       await page.locator('[data-key="mine-logout"]').tap()
       await page.locator('.van-dialog__header').waitFor()
       expect(await fontSizeOf(page, '.van-dialog__header')).toBeCloseTo(16 * 0.9375)
-      await page.locator('.van-dialog__cancel').tap()
+      await answerQuestion(page, page.locator('.van-dialog__cancel'))
       await page.locator('.van-dialog').waitFor({ state: 'hidden' })
       await row(page, 'fontSize').tap()
       await page.locator('[data-key="font-size-sheet"] [data-code="standard"]').tap()
@@ -171,7 +171,7 @@ describe('mine tab', () => {
 
       // Logout after the confirmation.
       await page.locator('[data-key="mine-logout"]').tap()
-      await page.locator('.van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.van-dialog__confirm'))
       await expect.poll(() => routes(page)).toEqual(['/auth/login'])
       expect(session.pageErrors).toEqual([])
     } finally {
@@ -228,7 +228,7 @@ describe('mine tab', () => {
       await page.locator('[data-key="upload-exit-dialog-content"]').waitFor()
       await shot(page, 'profile-upload-exit')
       const toastsBefore = await page.locator('.van-toast__text:visible').count()
-      await page.locator('.upload-exit-dialog .van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.upload-exit-dialog .van-dialog__confirm'))
       await expect.poll(() => routes(page)).toEqual(['/main_tab'])
       await waitForAnimationsToEnd(page)
       expect(await page.locator('.van-toast__text:visible').count()).toBeLessThanOrEqual(toastsBefore)

@@ -11,7 +11,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
-import { closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
 import { openHomeMenu } from './support/home-menu.ts'
@@ -320,7 +320,7 @@ describe('a photo taken offline', () => {
       if ((await item.locator('[data-key="requirement-chip-2"]').count()) === 0) await item.locator('[data-key="requirement-toggle"]').tap()
       await item.locator('[data-key="requirement-chip-2"]').tap()
       await page.locator('[data-key="execution-remark-input"] textarea').fill('离线拍照')
-      await page.locator('.van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.van-dialog__confirm'))
       // The refusal reads whole on the smallest phone, its words unbroken.
       await page.setViewportSize({ width: 320, height: 568 })
       await item.locator('[data-key="execution-submit"]').tap()

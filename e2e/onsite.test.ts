@@ -17,7 +17,7 @@ import type { Locator, Page } from 'playwright-core'
 import { callControl } from '../devserver/control-client.ts'
 import { ONSITE_FAR_STORE_ID, ONSITE_NEAR_STORE_ID, PATROL_FLOOR_ITEM } from '../devserver/seed-onsite.ts'
 
-import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { readAppStorage } from './support/app-storage.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
@@ -151,7 +151,7 @@ async function walkKilledVisit(name: string, walk: (app: KillableApp, reopen: ()
     await page.goBack()
     await page.locator(EDITOR).waitFor({ state: 'detached' })
     await page.locator('[data-key="scene-give-up"]').tap()
-    await page.locator('.evaluation-confirm-dialog .van-dialog__confirm').tap()
+    await answerQuestion(page, page.locator('.evaluation-confirm-dialog .van-dialog__confirm'))
     await page.locator(PAGE).waitFor({ state: 'detached', timeout: 30_000 })
     expect(app.pageErrors).toEqual([])
   } finally {
@@ -188,7 +188,7 @@ describe('the on-site evaluation', () => {
     await page.screenshot(SHOT('resumed'))
     await page.locator('[data-key="scene-give-up"]').tap()
     await expect.poll(() => page.locator('.evaluation-confirm-dialog .van-dialog__cancel').textContent()).toContain('继续考评')
-    await page.locator('.evaluation-confirm-dialog .van-dialog__confirm').tap()
+    await answerQuestion(page, page.locator('.evaluation-confirm-dialog .van-dialog__confirm'))
     await page.locator(PAGE).waitFor({ state: 'detached', timeout: 30_000 })
     const deletions = await received('delete')
     expect(deletions.at(-1)).toMatchObject({ storeId: ONSITE_NEAR_STORE_ID, inspectType: '2' })
@@ -214,7 +214,7 @@ describe('the on-site evaluation', () => {
     })
     // Given up before anything is judged, the visit leaves the store as the other walks expect to find it.
     await giveUp.tap()
-    await page.locator('.evaluation-confirm-dialog .van-dialog__confirm').tap()
+    await answerQuestion(page, page.locator('.evaluation-confirm-dialog .van-dialog__confirm'))
     await scene.waitFor({ state: 'detached', timeout: 30_000 })
     expect((await received('delete')).at(-1)).toMatchObject({ storeId: ONSITE_NEAR_STORE_ID, inspectType: '2' })
     expect(title).toEqual({ text: 'Penilaian di lokasi', cut: false, inside: true })
@@ -477,7 +477,7 @@ describe('the on-site patrol', () => {
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('sign-out-double-tap'))
       expect(await received('signOut')).toHaveLength(signOutsBefore)
-      await question.locator('[data-key="scene-confirm-cancel"]').tap()
+      await answerQuestion(page, question.locator('[data-key="scene-confirm-cancel"]'))
       await question.waitFor({ state: 'detached' })
       expect(await page.locator(PATROL_PAGE).getAttribute('data-sub-view')).toBe('flow')
       expect(session.pageErrors).toEqual([])
@@ -502,7 +502,7 @@ describe('the on-site patrol', () => {
       await stockAlbum(session.page, ['shelf_gap', 'wet_floor'], { width: 1200, height: 900 })
       await attach.locator('[data-key="inspection-attachment-album"]').tap()
       // The album's use is explained once before the system asks.
-      await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.kvt-permission-dialog .van-dialog__confirm'))
       const thumbnail = attach.locator('[data-key="capture-library-thumbnail"]')
       await expect.poll(() => thumbnail.count(), { timeout: 30_000 }).toBe(2)
       await expect.poll(() => attach.locator('[data-key="capture-library-panel"]').textContent(), { timeout: 10_000 }).toContain('已选择 2 条')
@@ -515,7 +515,7 @@ describe('the on-site patrol', () => {
       await waitForAnimationsToEnd(page)
       await sheet.locator('[data-key="capture-library-thumbnail"]').last().tap()
       await sheet.locator('[data-key="capture-delete"]').tap()
-      await page.locator('.capture-library-dialog:visible .van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.capture-library-dialog:visible .van-dialog__confirm'))
       await expect.poll(() => sheet.locator('[data-key="capture-library-thumbnail"]').count()).toBe(1)
       await sheet.locator('[data-key="capture-sheet-close"]').tap()
       await sheet.waitFor({ state: 'detached' })
@@ -582,7 +582,7 @@ describe('the on-site patrol', () => {
       await page.locator('[data-key="scene-sign-out-button"]').tap()
       const confirm = page.locator('[data-key="scene-confirm-dialog"]')
       await confirm.waitFor()
-      await confirm.locator('[data-key="scene-confirm-ok"]').tap()
+      await answerQuestion(page, confirm.locator('[data-key="scene-confirm-ok"]'))
       await page.locator(PATROL_PAGE).waitFor({ state: 'detached', timeout: 30_000 })
       // The record shows the findings entered.
       await expect.poll(() => page.locator('[data-key="overview-summary"]').textContent(), { timeout: 15_000 }).toContain('入口地面有水渍')
@@ -641,7 +641,7 @@ describe('the on-site patrol', () => {
       await page.locator('[data-key="scene-sign-out-button"]').tap()
       const confirm = page.locator('[data-key="scene-confirm-dialog"]')
       await confirm.waitFor()
-      await confirm.locator('[data-key="scene-confirm-ok"]').tap()
+      await answerQuestion(page, confirm.locator('[data-key="scene-confirm-ok"]'))
       await expect.poll(filed, { interval: 20, timeout: 30_000 }).toBe(1)
       if (lost === 'the answer cut') {
         // The look finds the record the sign-out filed and opens it, as after its answer.
@@ -689,7 +689,7 @@ describe('the on-site patrol', () => {
       await page.route(offline, (route) => route.abort('internetdisconnected'))
       await stockAlbum(session.page, ['shelf_gap'], { width: 1200, height: 900 })
       await attach.locator('[data-key="inspection-attachment-album"]').tap()
-      await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.kvt-permission-dialog .van-dialog__confirm'))
       const kept = attach.locator('[data-key="attach-kept"] [data-key="kept-upload-tile"]')
       await kept.waitFor({ timeout: 30_000 })
       expect(await kept.textContent()).toContain('上传失败')

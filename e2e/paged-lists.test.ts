@@ -3,7 +3,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { expectPagedListScrolls } from './support/paged-list.ts'
 import type { PagedListCase } from './support/paged-list.ts'
@@ -36,7 +36,7 @@ const CASES: readonly PagedListCase[] = [
     open: async (page) => {
       const renovation = page.locator('.van-dialog').filter({ hasText: '15' })
       await renovation.waitFor()
-      await renovation.locator('.van-dialog__confirm').tap()
+      await answerQuestion(page, renovation.locator('.van-dialog__confirm'))
     },
     scroller: '[data-route="/decoration-management/installation-audit-list"] [data-key="installation-audit-scroll"]',
     row: '[data-key="installation-audit-store"]',

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 
 import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
 
-import { closeBrowser, openApp } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp } from './support/browser.ts'
 import { openPatrolMode } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
@@ -31,7 +31,7 @@ describe('permissions across a restart', () => {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.onsiteInspector)
       await openStoreChoice(page)
-      await page.locator(`${EXPLANATION} .van-dialog__confirm`).tap()
+      await answerQuestion(page, page.locator(`${EXPLANATION} .van-dialog__confirm`))
       await page.locator(`${CHOICE} [data-key="store-card-surface"]`).first().waitFor({ timeout: 30_000 })
       expect(await systemDialogsShown(page)).toBeGreaterThan(0)
 

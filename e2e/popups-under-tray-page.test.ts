@@ -10,7 +10,7 @@ import { callControl } from '../devserver/control-client.ts'
 import type { KvtPushChannel } from '@foundation/host/simulated/kvt-push-channel.ts'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
-import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { openHomeMenu, openPatrolMode } from './support/home-menu.ts'
 import { stockAlbum } from './support/photos.ts'
@@ -188,7 +188,7 @@ describe('popups under a page opened from the tray', () => {
       await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: '/demo/work-order/*_TRAY_UPLOAD_1.jpg', method: 'PUT', kind: 'delay', ms: 60_000, times: 1 })
       await form.locator('[data-key="work-order-attachment-add"]').tap()
       await page.locator('[data-key="app-action-sheet-row"]', { hasText: '相册选择' }).tap()
-      await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.kvt-permission-dialog .van-dialog__confirm'))
       await form.locator('.loading-hint-stack__cover').waitFor()
       await pressHostBack(page)
       const leave = '.upload-exit-dialog .van-dialog__confirm'

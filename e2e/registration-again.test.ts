@@ -9,7 +9,7 @@ import { PLATFORM_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
 import { callControl } from '../devserver/control-client.ts'
-import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { allowWhenAsked, wifiNameFilled } from './support/permission-dialog.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
@@ -112,7 +112,7 @@ describe('a 2.4 GHz-only camera', () => {
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('confirm-5g'))
       // Cancel keeps the sheet open as it was.
-      await confirm.locator('.van-dialog__cancel').tap()
+      await answerQuestion(page, confirm.locator('.van-dialog__cancel'))
       await confirm.waitFor({ state: 'hidden' })
       expect(await wifi.locator('[data-key="registration.hotspotWifiName"] input').inputValue()).toBe('Office-5G')
       expect(session.pageErrors).toEqual([])

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
-import { closeBrowser, openApp, SMALLEST_PHONE, setBrowserArgs, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, SMALLEST_PHONE, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { WALK_MS } from './support/budgets.ts'
 import { pressBack } from './support/camera-registration.ts'
@@ -140,12 +140,12 @@ describe('the system back over a sheet', () => {
       await pressBack(page)
       await waitForAnimationsToEnd(page)
       expect(await question.isVisible()).toBe(true)
-      await question.locator('.van-dialog__cancel').tap()
+      await answerQuestion(page, question.locator('.van-dialog__cancel'))
       await question.waitFor({ state: 'detached' })
       expect([await panel.isVisible(), await panel.locator('.work-order-handling-panel__loading').isVisible()]).toEqual([true, true])
 
       await page.goBack()
-      await question.locator('.van-dialog__confirm').tap()
+      await answerQuestion(page, question.locator('.van-dialog__confirm'))
       await panel.waitFor({ state: 'detached' })
       expect(await page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).isVisible()).toBe(true)
       const again = await openPanel(page)
@@ -215,7 +215,7 @@ describe('a dialog under the page it opened', () => {
     await signedIn(SEEDED_ACCOUNTS.decorationInstaller, language, async (page) => {
       const renovation = page.locator('.van-dialog').filter({ hasText: '15' })
       await renovation.waitFor()
-      await renovation.locator('.van-dialog__cancel').tap()
+      await answerQuestion(page, renovation.locator('.van-dialog__cancel'))
       await renovation.waitFor({ state: 'hidden' })
       await openHomeMenu(page, '装修工具箱')
       const toolbox = page.locator(TOOLBOX)

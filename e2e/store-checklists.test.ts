@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
 import { followApiRequests, tapTwiceOn } from './support/double-tap.ts'
@@ -91,7 +91,7 @@ describe('store checklist tab', () => {
       if ((await item.locator('[data-key="requirement-chip-2"]').count()) === 0) await item.locator('[data-key="requirement-toggle"]').tap()
       await item.locator('[data-key="requirement-chip-2"]').tap()
       await page.locator('[data-key="execution-remark-input"] textarea').fill('A'.repeat(120))
-      await page.locator('.van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.van-dialog__confirm'))
       const remarkBox = item.locator('[data-key="execution-remark-box"]')
       await expect.poll(() => remarkBox.textContent()).toContain('A'.repeat(120))
       expect(await remarkBox.locator('.evidence__text').evaluate((text) => text.scrollWidth - text.clientWidth)).toBe(0)

@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
 import { pressBack } from './support/camera-registration.ts'
@@ -71,7 +71,7 @@ describe('store members and construction progress', () => {
       // Leaving a filled new member asks first; its cancel and the system back both keep the form as it was.
       const leaveDialog = page.locator('.store-member-leave-dialog')
       await form.locator('[data-key="app-back-button"]').tap()
-      await leaveDialog.locator('.van-dialog__cancel').tap()
+      await answerQuestion(page, leaveDialog.locator('.van-dialog__cancel'))
       await expect.poll(() => leaveDialog.isVisible()).toBe(false)
       await pressBack(page)
       await leaveDialog.waitFor()
@@ -124,7 +124,7 @@ describe('store members and construction progress', () => {
       await page.locator('[data-key="store-member-account-state-action"]').tap()
       // Back only once the change has landed: the list reloads as the form closes.
       await noteText(page, '账号已禁用')
-      await page.locator('.van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.van-dialog__confirm'))
       await expect.poll(() => textSeen(page, '账号已禁用')).toBe(true)
       await page.locator(FORM).last().locator('[data-key="app-back-button"]').tap()
       await expect.poll(() => cards.filter({ hasText: '周新人二' }).locator('[data-key="store-member-status"]').textContent()).toContain('已禁用')

@@ -3,7 +3,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { swipeAcross } from './support/touch.ts'
@@ -179,7 +179,7 @@ describe('to-do and messages', () => {
       await expect.poll(() => markAll.getAttribute('aria-disabled')).toBe('false')
       await markAll.tap()
       await waitForAnimationsToEnd(page)
-      await page.locator('.device-message-mark-all-dialog .van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.device-message-mark-all-dialog .van-dialog__confirm'))
       await expect.poll(() => markAll.getAttribute('aria-disabled')).toBe('true')
       await expect.poll(() => centre.locator('[data-key="message-list-0"] [data-key="message-unread-dot"]').count()).toBe(0)
 
@@ -200,7 +200,7 @@ describe('to-do and messages', () => {
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/message-switches.png' })
       await row.locator('[data-key="message-switch-toggle"]').tap()
-      await page.locator('.message-switch-dialog .van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.message-switch-dialog .van-dialog__confirm'))
       await expect.poll(() => row.locator('[data-key="message-switch-toggle"]').getAttribute('aria-checked')).toBe('false')
     } finally {
       await session.close()

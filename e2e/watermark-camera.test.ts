@@ -15,7 +15,7 @@ import { GALLERY_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { GalleryChannel } from '@foundation/host/simulated/gallery-channel.ts'
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 
-import { closeBrowser, setBrowserArgs, waitForAnimationsToEnd, waitForConsoleLine } from './support/browser.ts'
+import { answerQuestion, closeBrowser, setBrowserArgs, waitForAnimationsToEnd, waitForConsoleLine } from './support/browser.ts'
 import type { AppSession, OpenAppOptions } from './support/browser.ts'
 import type { E2eWhiteText } from './support/hooks/media-hook.ts'
 import type { E2ePickedMedia } from './support/hooks/watermark-camera-hook.ts'
@@ -177,7 +177,7 @@ describe('watermark camera, from the fake camera to the stored objects', () => {
 
     await page.evaluate(() => window.kvtE2eWatermarkCamera!.open())
     // Our own explanation comes before the system asks for the camera.
-    await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+    await answerQuestion(page, page.locator('.kvt-permission-dialog .van-dialog__confirm'))
     await expect.poll(() => camera.getAttribute('data-state')).toBe('previewing')
     await expect
       .poll(() => page.evaluate(() => window.kvtE2eWatermarkCamera!.watermark().then((config) => config?.address ?? '')))
@@ -235,7 +235,7 @@ describe('watermark camera, from the fake camera to the stored objects', () => {
     const camera = cameraPage(page)
     await page.evaluate(() => window.kvtE2eWatermarkCamera!.open('both'))
     // The camera is allowed already; the recording's sound still needs the microphone.
-    await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+    await answerQuestion(page, page.locator('.kvt-permission-dialog .van-dialog__confirm'))
     await expect.poll(() => camera.getAttribute('data-state')).toBe('previewing')
     await page.locator('[data-key="watermark-camera-mode"]').tap()
     const record = page.locator('[data-key="watermark-camera-record"]')
@@ -344,7 +344,7 @@ describe('watermark camera, from the fake camera to the stored objects', () => {
     await page.evaluate(() => window.kvtE2eMedia!.openScanner(true))
     await page.locator('[data-key="scanner.albumEntry"]').tap()
     // Picking from the album asks for the album, which the camera's allowance does not cover.
-    await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+    await answerQuestion(page, page.locator('.kvt-permission-dialog .van-dialog__confirm'))
     await expect.poll(() => page.evaluate(() => window.kvtE2eMedia!.lastScan())).toEqual({
       state: 'closed',
       value: `ScanResult(value: ${SHELF_CODE}, type: BarcodeType.qrCode, formatName: qrCode)`,

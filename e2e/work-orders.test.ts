@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
-import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { followApiRequests, tapTwiceOn } from './support/double-tap.ts'
 import { openHomeMenu } from './support/home-menu.ts'
@@ -178,7 +178,7 @@ describe('work orders', () => {
       const choices = page.locator('[data-key="app-action-sheet-row"]')
       await expect.poll(() => choices.allTextContents()).toEqual(['相册选择', '拍照'])
       await choices.first().tap()
-      await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.kvt-permission-dialog .van-dialog__confirm'))
       await expect.poll(() => panel.locator('[data-key="work-order-attachment-tile"]').count()).toBe(1)
       await panel.locator('[data-key="work-order-panel-remark"]').fill('边角仍有破损')
       await waitForPageToSettle(reviewer.page)
@@ -397,7 +397,7 @@ describe('work orders', () => {
       await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: '/demo/work-order/*_LEAVING_1.jpg', method: 'PUT', kind: 'delay', ms: 60_000, times: 1 })
       await form.locator('[data-key="work-order-attachment-add"]').tap()
       await page.locator('[data-key="app-action-sheet-row"]', { hasText: '相册选择' }).tap()
-      await page.locator('.kvt-permission-dialog .van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.kvt-permission-dialog .van-dialog__confirm'))
       await form.locator('.loading-hint-stack__cover').waitFor()
       await page.goBack()
       await page.locator('[data-key="upload-exit-dialog-content"]').waitFor()
@@ -405,7 +405,7 @@ describe('work orders', () => {
       await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/work-order-upload-exit.png' })
       await expect.poll(() => page.locator('.upload-exit-dialog .van-dialog__confirm').textContent()).toContain('退出并取消')
-      await page.locator('.upload-exit-dialog .van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.upload-exit-dialog .van-dialog__confirm'))
       await form.waitFor({ state: 'detached' })
       await page.locator(`${LIST} [data-key="work-order-create"]`).waitFor()
       expect(await page.locator(`${LIST} [data-key="work-order-card"] .work-order-card__name`).first().textContent()).toBe(firstCard)

@@ -1,7 +1,7 @@
 // Opens the app in headless Chromium at a phone viewport and collects what its console prints.
 
 import { chromium } from 'playwright-core'
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core'
 import { inject, onTestFailed, TestRunner } from 'vitest'
 
 import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
@@ -120,6 +120,16 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
 /** Waits until every finite animation has ended (slides, fades, sheets); an endless one, such as a spinner, goes on. */
 export async function waitForAnimationsToEnd(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity))
+}
+
+/**
+ * Taps a question's button once the question has finished opening, as a user answers what they have seen: a question
+ * takes no tap whose touch began while it still opened.
+ */
+export async function answerQuestion(page: Page, button: Locator): Promise<void> {
+  await button.waitFor()
+  await waitForAnimationsToEnd(page)
+  await button.tap()
 }
 
 /**

@@ -2,7 +2,7 @@
 
 import type { Page } from 'playwright-core'
 
-import { waitForAnimationsToEnd } from './browser.ts'
+import { answerQuestion, waitForAnimationsToEnd } from './browser.ts'
 
 /** Opens the home tab's all-apps sheet and taps the icon of the menu whose name is `name`. */
 export async function openHomeMenu(page: Page, name: string): Promise<void> {
@@ -39,6 +39,6 @@ export async function putOffHomePrompts(page: Page): Promise<void> {
   await reminder.waitFor({ state: 'detached' })
   const renovation = page.locator('.van-dialog').filter({ hasText: '2' })
   await renovation.waitFor()
-  await renovation.locator('.van-dialog__cancel').tap()
+  await answerQuestion(page, renovation.locator('.van-dialog__cancel'))
   await renovation.waitFor({ state: 'hidden' })
 }

@@ -17,7 +17,7 @@ import { callControl } from '../../devserver/control-client.ts'
 import { ONSITE_NEAR_STORE_ID } from '../../devserver/seed-onsite.ts'
 import { PLAYBACK_STORE_ID } from '../../devserver/seed-playback.ts'
 import { LONG_WALK_MS, WALK_MS } from './budgets.ts'
-import { closeBrowser, openApp, setBrowserArgs, SMALLEST_PHONE, waitForAnimationsToEnd, waitForHooks } from './browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, SMALLEST_PHONE, waitForAnimationsToEnd, waitForHooks } from './browser.ts'
 import type { AppSession } from './browser.ts'
 import { identify, offlineSection, PAGE_MS, submitWifi } from './camera-registration.ts'
 import { openHomeMenu, openPatrolMode } from './home-menu.ts'
@@ -571,7 +571,7 @@ export function sweepLocalePages(code: LocaleCode): void {
         // The reminder and the renovation prompt come first.
         await page.locator('[data-key="strong_reminder_later"]').tap()
         const renovation = page.locator('.van-dialog').filter({ has: page.locator('.van-dialog__cancel') })
-        await renovation.locator('.van-dialog__cancel').tap()
+        await answerQuestion(page, renovation.locator('.van-dialog__cancel'))
         await renovation.waitFor({ state: 'hidden' })
         await page.locator('[data-section="store"] [data-key="home-stat-value"]').first().waitFor()
         await look('home-figures')
@@ -695,7 +695,7 @@ export function sweepLocaleDevicesAndForms(code: LocaleCode): void {
         const renovation = page.locator('.van-dialog').filter({ has: page.locator('.van-dialog__cancel') })
         await renovation.waitFor()
         await look('renovation-prompt')
-        await renovation.locator('.van-dialog__cancel').tap()
+        await answerQuestion(page, renovation.locator('.van-dialog__cancel'))
         await renovation.waitFor({ state: 'hidden' })
         await openHomeMenu(page, '重新安装')
         const reassembly = page.locator('[data-route="/decoration-management/reassembly"] [data-testid="reassembly-page"]')
@@ -1100,7 +1100,7 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
       const home = await sweepAccount(code, SEEDED_ACCOUNTS.homeManager, async ({ page }, look) => {
         await page.locator('[data-key="strong_reminder_later"]').tap()
         const renovation = page.locator('.van-dialog').filter({ has: page.locator('.van-dialog__cancel') })
-        await renovation.locator('.van-dialog__cancel').tap()
+        await answerQuestion(page, renovation.locator('.van-dialog__cancel'))
         await renovation.waitFor({ state: 'hidden' })
         await page.locator('[data-section="store"] [data-key="home-stat-value"]').first().waitFor()
         await look('home-figures-smallest')
@@ -1236,7 +1236,7 @@ function sweepPhoneChangeIn(code: LocaleCode): void {
       const { page } = update
       await waitForConsentDialog(page)
       dialogs.consent = await sweep(page, code, 'consent')
-      await page.locator('.splash-agreement-dialog .van-dialog__confirm').tap()
+      await answerQuestion(page, page.locator('.splash-agreement-dialog .van-dialog__confirm'))
       await page.locator('[data-key="update-dialog"]').waitFor()
       dialogs.update = await sweep(page, code, 'update')
     } finally {
