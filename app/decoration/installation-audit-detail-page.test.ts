@@ -48,6 +48,9 @@ let view: VueWrapper | undefined
 
 preloadRoutesBeforeAll(decorationRoutes)
 beforeEach(async () => {
+  // The storage's start-up lines say nothing here; unprinted, none is still on its way when the worker closes.
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'info').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
   await clearAppFiles()
