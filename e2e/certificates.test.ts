@@ -5,7 +5,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
 
-import { callControl } from '../devserver/control-client.ts'
 import { SUCCESS_CODE } from '../devserver/envelope.ts'
 import type { Envelope } from '../devserver/envelope.ts'
 import { demoToken } from '../devserver/seed.ts'
@@ -13,6 +12,7 @@ import { CERTIFICATE_DEMO_USER_ID } from '../devserver/seed-certificates.ts'
 
 import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
+import { followApiRequests } from './support/double-tap.ts'
 import { stockAlbum } from './support/photos.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -23,14 +23,6 @@ const DETAIL = '[data-route="/license/detail"] [data-testid="certificate-detail-
 const EDITOR = '[data-key="license-edit-sheet"]'
 const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
 
-interface LoggedRequest {
-  readonly seq: number
-  readonly method: string
-  readonly path: string
-  readonly query?: string
-  readonly status: number
-}
-
 const STORE_LIST_PATH = '/api/tenant-system/certificate/data/storeList'
 const CERTIFICATE_PATH = '/api/tenant-system/certificate/data'
 // Each test works in its own store of the account's list, so none sees what another added or deleted.
@@ -39,20 +31,6 @@ const STORE_TO_ADD_TO = 1
 const STORE_TO_EDIT_IN = 2
 // 消防安全检查合格证, a store certificate type the store to edit in has none of.
 const FIRE_SAFETY_TYPE_ID = '1790000000000600004'
-
-async function logLines(since = 0): Promise<LoggedRequest[]> {
-  const log = await callControl<{ lines: LoggedRequest[] }>(inject('backendUrl'), 'GET', `/__devserver/log?since=${since}`)
-  return log.lines
-}
-
-/** The stand-in's log number now: other browser tests share the stand-in, so a test reads only what came after it. */
-async function logPosition(): Promise<number> {
-  return (await logLines()).at(-1)?.seq ?? 0
-}
-
-async function requestsTo(path: string, since: number): Promise<LoggedRequest[]> {
-  return (await logLines(since)).filter((line) => line.path === path && line.method !== 'OPTIONS')
-}
 
 /** Collects the store list queries `page` sends: other browser tests load the same list side by side. */
 function recordStoreListQueries(page: Page): URLSearchParams[] {
@@ -107,7 +85,7 @@ async function openStore(page: Page, storeIndex: number): Promise<void> {
 
 describe('store certificates', () => {
   let session: AppSession
-  let since: number
+  let requests: ReturnType<typeof followApiRequests>
   let storeListQueries: URLSearchParams[]
   const lastStoreListQuery = (): URLSearchParams => storeListQueries.at(-1) ?? new URLSearchParams()
 
@@ -115,8 +93,9 @@ describe('store certificates', () => {
   afterAll(closeBrowser)
   // Every test signs in afresh and opens the certificate list from the home menu.
   beforeEach(async () => {
-    since = await logPosition()
     session = await openApp({ grantedPermissions: ['camera', 'photos'] })
+    // Other walks add certificates side by side: a test counts the writes its own page sent.
+    requests = followApiRequests(session.page)
     storeListQueries = recordStoreListQueries(session.page)
     await signIn(session, SEEDED_ACCOUNTS.certificates)
     await waitForHooks(session)
@@ -225,8 +204,8 @@ describe('store certificates', () => {
 
     await editor.locator('[data-key="license-edit-submit"]').tap()
     await editor.waitFor({ state: 'detached' })
-    const added = await requestsTo(CERTIFICATE_PATH, since)
-    expect(added.filter((line) => line.method === 'POST').map((line) => line.status)).toEqual([200])
+    await requests.ended()
+    expect(requests.posts(CERTIFICATE_PATH)).toBe(1)
     await expect.poll(() => tabs.allTextContents()).toEqual(['门店证照(3)', '员工证照(1)'])
     const card = detail.locator('[data-key="license-detail-card"]').filter({ hasText: '卫生许可证' }).last()
     await expect.poll(() => card.locator('[data-key="license-detail-status"]').textContent()).toContain('正常')
@@ -257,8 +236,8 @@ describe('store certificates', () => {
     await shoot(page, 'delete-confirmation')
     await answerQuestion(page, dialog.locator('.van-dialog__confirm'))
     await editor.waitFor({ state: 'detached' })
-    const deletes = await requestsTo(`${CERTIFICATE_PATH}/updateStatus`, since)
-    expect(deletes.filter((line) => line.method === 'POST').map((line) => line.status)).toEqual([200])
+    await requests.ended()
+    expect(requests.posts(`${CERTIFICATE_PATH}/updateStatus`)).toBe(1)
     await expect.poll(() => tabs.allTextContents()).toEqual(['门店证照(2)', '员工证照(0)'])
   })
 

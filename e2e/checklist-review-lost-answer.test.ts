@@ -9,6 +9,7 @@ import type { RequestLine } from '../devserver/server.ts'
 import { submitWithAnswerCut } from './support/answer-cut.ts'
 import { closeBrowser, openApp, screenshotOnBothPhones, waitForPageToSettle } from './support/browser.ts'
 import { WALK_MS } from './support/budgets.ts'
+import { followApiRequests } from './support/double-tap.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -32,6 +33,7 @@ describe('a checklist review whose answer is cut', () => {
       const { page } = session
       const headers: Record<string, string> = {}
       noteSessionAuthorization(page, headers)
+      const requests = followApiRequests(page)
       await signIn(session, SEEDED_ACCOUNTS.checklistReviewer)
       await openHomeMenu(page, '清单审核')
       const list = page.locator('[data-key="store-task-review-page"]')
@@ -71,8 +73,11 @@ describe('a checklist review whose answer is cut', () => {
       await waitForPageToSettle(page)
       await screenshotOnBothPhones(page, ...SHOT('filed'))
 
+      // Other walks review at the same time: the stand-in's log shows the cut, the page's own requests that it sent once.
       const reviews = (await requestsSince(since)).filter((line) => line.method === 'POST' && line.path === REVIEW_PATH)
-      expect(reviews.map((line) => line.fault)).toEqual(['truncated'])
+      expect(reviews.filter((line) => line.fault === 'truncated')).toHaveLength(1)
+      await requests.ended()
+      expect(requests.posts(REVIEW_PATH)).toBe(1)
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
