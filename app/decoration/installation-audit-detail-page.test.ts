@@ -87,14 +87,26 @@ const pageShown = (): HTMLElement | null => document.body.querySelector(`[data-r
 const keptOnPhone = async (): Promise<number> => (await listStorageAreaEntries(PrivateDirectory.keptUploads)).length
 
 /**
+ * Opens the demo store's audit and waits for what it reads on opening, the new cameras' captures and the locations,
+ * as a user waits for the page: none is then still failing against a closed stand-in once the test has ended.
+ */
+async function openAudit(): Promise<{ controller: InstallationAuditDetailController; closed: Promise<unknown> }> {
+  const closed = navigator.toNamed(DETAIL, await storeEntry())
+  await expect.poll(pageShown).toBeTruthy()
+  const controller = find(InstallationAuditDetailController)
+  await vi.waitFor(() => {
+    expect(controller.rows.value.slice(0, 3).every((row) => row.screenshotPath !== '')).toBe(true)
+    expect(controller.locationOptions.value).not.toEqual([])
+  })
+  return { controller, closed }
+}
+
+/**
  * The demo store's audit with its captures taken as uploaded and the correction camera's screenshot from the monitor,
  * submitted while the object storage takes no picture: the screenshot is kept on the phone, marked.
  */
 async function auditWithKeptScreenshot(): Promise<InstallationAuditDetailController> {
-  void navigator.toNamed(DETAIL, await storeEntry())
-  await expect.poll(pageShown).toBeTruthy()
-  const controller = find(InstallationAuditDetailController)
-  await vi.waitFor(() => expect(controller.rows.value.slice(0, 3).every((row) => row.screenshotPath !== '')).toBe(true))
+  const { controller } = await openAudit()
   for (const id of ['9101', '9102', '9103']) await controller.replaceScreenshot(`id:${id}`, `others/installation/2024/05/06/${id}.jpg`)
   const shot = childLocation(await ensureStorageAreaDirectory(PrivateDirectory.captures), 'monitor-shot.jpg')
   await writeFileBytes(shot, new Uint8Array([1, 2, 3, 4]))
@@ -120,10 +132,7 @@ async function reopenedAfterKill(): Promise<string> {
   resetStorageManagerForTests()
   await StorageManager.instance.init()
   storage.server.faults.clear()
-  void navigator.toNamed(DETAIL, await storeEntry())
-  await expect.poll(pageShown).toBeTruthy()
-  const controller = find(InstallationAuditDetailController)
-  await vi.waitFor(() => expect(controller.rows.value.slice(0, 3).every((row) => row.screenshotPath !== '')).toBe(true))
+  const { controller } = await openAudit()
   return controller.rows.value.find((row) => row.monitorId === CORRECTION_MONITOR_ID)!.screenshotPath
 }
 
@@ -165,9 +174,7 @@ describe('leaving the audit after a scan-delete', () => {
     ['answered', undefined],
     ['whose answer was lost', 'truncated' as const],
   ])('has the list read the store\'s cameras again for a delete %s', async (_case, fault) => {
-    const closed = navigator.toNamed(DETAIL, await storeEntry())
-    await expect.poll(pageShown).toBeTruthy()
-    const controller = find(InstallationAuditDetailController)
+    const { controller, closed } = await openAudit()
     if (fault) fixture.server.faults.add({ path: '/api/tenant-system/app/monitorDevice/appScanDeleteDevice', kind: fault, authorization: currentAuthToken() })
     await expect(deleteScannedDevice(controller, 'HIK0ZXWJ0002', controller.rows.value[1]!)).resolves.toBe(true)
     ;(pageShown()!.querySelector('[data-key="app-back-button"]') as HTMLElement).click()
@@ -175,8 +182,7 @@ describe('leaving the audit after a scan-delete', () => {
   })
 
   it('lets the list keep its cameras when nothing was deleted', async () => {
-    const closed = navigator.toNamed(DETAIL, await storeEntry())
-    await expect.poll(pageShown).toBeTruthy()
+    const { closed } = await openAudit()
     ;(pageShown()!.querySelector('[data-key="app-back-button"]') as HTMLElement).click()
     expect(await closed).toBeUndefined()
   })
