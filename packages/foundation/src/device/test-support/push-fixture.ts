@@ -66,6 +66,11 @@ export async function startPushFixture(): Promise<PushFixture> {
   const service = new PushService(bridge, session.session(), app, navigator).start()
   const syncs = vi.spyOn(service, 'syncAccount')
   const host = session.storage.host
+  const accountSyncsEnded = async (): Promise<void> => {
+    // The session's watchers start their syncs on Vue's next flush.
+    await nextTick()
+    await Promise.allSettled(syncs.mock.results.map((result) => result.value as Promise<void>))
+  }
   return {
     session,
     host,
@@ -82,17 +87,15 @@ export async function startPushFixture(): Promise<PushFixture> {
       if (!result.isSuccess || !result.data) throw new Error(`silent login failed: ${result.code ?? ''}`)
       await session.session().applyLoginSession(result.data)
     },
-    async accountSyncsEnded() {
-      // The session's watchers start their syncs on Vue's next flush.
-      await nextTick()
-      await Promise.allSettled(syncs.mock.results.map((result) => result.value as Promise<void>))
-    },
+    accountSyncsEnded,
     openMainTab() {
       void stack.offAllNamed(MAIN_TAB_ROUTE)
       app.updateCurrentRoute(MAIN_TAB_ROUTE)
       app.setMainTabMounted(true)
     },
     async close() {
+      // A bind still answering would log into the next test's lines.
+      await accountSyncsEnded()
       service.stop()
       setAppNavigator(undefined)
       await session.close()
