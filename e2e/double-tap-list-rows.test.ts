@@ -5,11 +5,11 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 
-import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
+import { closeBrowser, openApp, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
-import { takeCameraPhoto } from './support/camera-photo.ts'
+import { takeItemPhoto, writeItemRemark } from './support/checklist-item.ts'
 import { followApiRequests, tapTwiceOn } from './support/double-tap.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -71,14 +71,9 @@ async function signedIn(account: LoginCredentials, grantedPermissions: readonly 
 
 /** Gives the execution item its photo, from the fake camera, and a remark. */
 async function makeReady(page: Page, item: Locator, remark: string): Promise<void> {
-  await item.locator('[data-key="requirement-chip-0"]').tap()
-  await page.locator('[data-key="app-action-sheet-row"]').first().tap()
-  await takeCameraPhoto(page)
+  await takeItemPhoto(page, item, { fromSheet: true })
   await expect.poll(() => item.locator('[data-key="attachment-grid-cell"]').count(), { timeout: 30_000 }).toBe(1)
-  if ((await item.locator('[data-key="requirement-chip-2"]').count()) === 0) await item.locator('[data-key="requirement-toggle"]').tap()
-  await item.locator('[data-key="requirement-chip-2"]').tap()
-  await page.locator('[data-key="execution-remark-input"] textarea').fill(remark)
-  await answerQuestion(page, page.locator('.van-dialog__confirm'))
+  await writeItemRemark(page, item, remark)
   await expect.poll(() => item.locator('[data-key="execution-remark-box"]').textContent()).toContain(remark)
 }
 

@@ -6,11 +6,11 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
 
 import { callControl } from '../devserver/control-client.ts'
-import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
+import { closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
-import { takeCameraPhoto } from './support/camera-photo.ts'
+import { takeItemPhoto, writeItemRemark } from './support/checklist-item.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { noteText, textSeen } from './support/text-seen.ts'
@@ -56,13 +56,9 @@ async function onChecklistTab(session: AppSession): Promise<Record<string, strin
 
 /** Gives the checklist item its photo from the camera and its remark, so that its submit can go. */
 async function readyToSubmit(page: Page, item: Locator, remark: string): Promise<void> {
-  await item.locator('[data-key="requirement-chip-0"]').tap()
-  await takeCameraPhoto(page)
+  await takeItemPhoto(page, item, { fromSheet: false })
   await expect.poll(() => item.locator('[data-key="attachment-grid-cell"]').count(), { timeout: 30_000 }).toBe(1)
-  if ((await item.locator('[data-key="requirement-chip-2"]').count()) === 0) await item.locator('[data-key="requirement-toggle"]').tap()
-  await item.locator('[data-key="requirement-chip-2"]').tap()
-  await page.locator('[data-key="execution-remark-input"] textarea').fill(remark)
-  await answerQuestion(page, page.locator('.van-dialog__confirm'))
+  await writeItemRemark(page, item, remark)
   await waitForPageToSettle(page)
 }
 

@@ -11,9 +11,10 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
-import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
+import { closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
+import { takeItemPhoto, writeItemRemark } from './support/checklist-item.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { openKillableApp } from './support/killable-app.ts'
 import { localeTexts } from './support/locale-sweep.ts'
@@ -307,9 +308,7 @@ describe('a photo taken offline', () => {
       await item.waitFor()
 
       const goOnline = await goOffline(page)
-      await item.locator('[data-key="requirement-chip-0"]').tap()
-      await page.locator('[data-key="app-action-sheet-row"]').first().tap()
-      await takeCameraPhoto(page)
+      await takeItemPhoto(page, item, { fromSheet: true })
       await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain(texts['common.upload_failed_kept'])
       const kept = item.locator('[data-key="execution-kept-upload"]')
       await expect.poll(() => kept.count()).toBe(1)
@@ -317,10 +316,7 @@ describe('a photo taken offline', () => {
       await waitForPageToSettle(page)
       await page.screenshot({ path: `test-results/checklist-offline-photo-kept-${code}.png` })
 
-      if ((await item.locator('[data-key="requirement-chip-2"]').count()) === 0) await item.locator('[data-key="requirement-toggle"]').tap()
-      await item.locator('[data-key="requirement-chip-2"]').tap()
-      await page.locator('[data-key="execution-remark-input"] textarea').fill('离线拍照')
-      await answerQuestion(page, page.locator('.van-dialog__confirm'))
+      await writeItemRemark(page, item, '离线拍照')
       // The refusal reads whole on the smallest phone, its words unbroken.
       await page.setViewportSize({ width: 320, height: 568 })
       await item.locator('[data-key="execution-submit"]').tap()

@@ -5,9 +5,9 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
-import { takeCameraPhoto } from './support/camera-photo.ts'
+import { takeItemPhoto, writeItemRemark } from './support/checklist-item.ts'
 import { followApiRequests, tapTwiceOn } from './support/double-tap.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
@@ -76,9 +76,7 @@ describe('store checklist tab', () => {
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('execution'))
 
-      await item.locator('[data-key="requirement-chip-0"]').tap()
-      await page.locator('[data-key="app-action-sheet-row"]').first().tap()
-      await takeCameraPhoto(page)
+      await takeItemPhoto(page, item, { fromSheet: true })
       await expect.poll(() => item.locator('[data-key="attachment-grid-cell"]').count(), { timeout: 30_000 }).toBe(1)
 
       // The photo just uploaded is an object key: it opens full screen through a signed address.
@@ -88,10 +86,7 @@ describe('store checklist tab', () => {
       await page.locator('[data-key="media-preview"]').waitFor({ state: 'detached' })
 
       // A long remark without a break wraps inside its box on the record.
-      if ((await item.locator('[data-key="requirement-chip-2"]').count()) === 0) await item.locator('[data-key="requirement-toggle"]').tap()
-      await item.locator('[data-key="requirement-chip-2"]').tap()
-      await page.locator('[data-key="execution-remark-input"] textarea').fill('A'.repeat(120))
-      await answerQuestion(page, page.locator('.van-dialog__confirm'))
+      await writeItemRemark(page, item, 'A'.repeat(120))
       const remarkBox = item.locator('[data-key="execution-remark-box"]')
       await expect.poll(() => remarkBox.textContent()).toContain('A'.repeat(120))
       expect(await remarkBox.locator('.evidence__text').evaluate((text) => text.scrollWidth - text.clientWidth)).toBe(0)
