@@ -34,6 +34,12 @@ export class ScreenWatermarkObserver implements NavigatorObserver {
     this.publish()
   }
 
+  didInsert(entry: StackEntry, below: StackEntry): void {
+    const index = this.stack.indexOf(below)
+    this.stack.splice(index < 0 ? this.stack.length : index + 1, 0, entry)
+    this.publish()
+  }
+
   didReplace(entry: StackEntry, old: StackEntry): void {
     const index = this.stack.indexOf(old)
     this.freezeRoute(old)

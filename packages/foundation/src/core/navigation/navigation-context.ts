@@ -3,6 +3,7 @@
 import { inject, watch } from 'vue'
 import type { InjectionKey } from 'vue'
 
+import type { RouteArguments } from './route-table.ts'
 import type { StackEntry, StackNavigator } from './stack-navigator.ts'
 
 export const NAVIGATOR_KEY: InjectionKey<StackNavigator> = Symbol('navigator')
@@ -34,6 +35,24 @@ export function appNavigatorOrNull(): StackNavigator | undefined {
 export function leavePageOf(controller: object, result?: unknown): void {
   const entry = appNavigator?.entryOf(controller)
   if (entry) appNavigator?.leave(entry, result)
+}
+
+/**
+ * A controller's own replace: puts the route in place of the page whose binding registered `controller`, wherever it
+ * lies; nothing once that page has left.
+ */
+export function replacePageOf<T = unknown>(controller: object, name: string, args?: RouteArguments): Promise<T | undefined> {
+  const entry = appNavigator?.entryOf(controller)
+  return entry && appNavigator ? appNavigator.replace<T>(entry, name, args) : Promise.resolve(undefined)
+}
+
+/**
+ * A controller's own push: opens the route over the page whose binding registered `controller`, beneath any page that
+ * came over it meanwhile; nothing once that page has left.
+ */
+export function openOverPageOf<T = unknown>(controller: object, name: string, args?: RouteArguments): Promise<T | undefined> {
+  const entry = appNavigator?.entryOf(controller)
+  return entry && appNavigator ? appNavigator.openAbove<T>(entry, name, args) : Promise.resolve(undefined)
 }
 
 /** The stack entry of the page that calls it. */

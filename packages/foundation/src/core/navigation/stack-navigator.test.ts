@@ -8,6 +8,7 @@ import type { BindingScope } from './binding-scope.ts'
 import { leavePageOf, setAppNavigator } from './navigation-context.ts'
 import type { RouteDefinition } from './route-table.ts'
 import { StackNavigator } from './stack-navigator.ts'
+import type { StackEntry } from './stack-navigator.ts'
 
 const Page = defineComponent({ render: () => null })
 
@@ -367,11 +368,15 @@ class BrowserHistory {
   }
 
   back(): void {
+    this.go(-1)
+  }
+
+  go(delta: number): void {
     this.moving = this.moving.then(
       () =>
         new Promise((resolve) =>
           setTimeout(() => {
-            this.index = Math.max(0, this.index - 1)
+            this.index = Math.min(Math.max(0, this.index + delta), this.entries.length - 1)
             this.onPop()
             resolve()
           }),
@@ -458,7 +463,12 @@ describe("a page's own leave", () => {
     navigator.until((entry) => entry.route.name === '/home')
     void navigator.toNamed('/third')
     expect(navigator.entryOf(controller)).toBeUndefined()
-    leavePageOf(controller, true)
+    setAppNavigator(navigator)
+    try {
+      leavePageOf(controller, true)
+    } finally {
+      setAppNavigator(undefined)
+    }
     expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home', '/third'])
   })
 
@@ -472,6 +482,94 @@ describe("a page's own leave", () => {
     await expect(closed).resolves.toBe('saved')
     expect(navigator.leave(navigator.current!)).toBe(false)
     expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home'])
+  })
+})
+
+describe("a page's own replace and push beneath a page that came over it", () => {
+  function detailUnderTwo(): { navigator: StackNavigator; history: BrowserHistory; closed: Promise<unknown> } {
+    const history = new BrowserHistory()
+    const navigator = new StackNavigator([...routes, route('/third'), route('/record'), route('/tray')], undefined, history as unknown as History)
+    history.onPop = () => navigator.handleSystemBack()
+    void navigator.offAllNamed('/home')
+    const closed = navigator.toNamed('/detail')
+    void navigator.toNamed('/third')
+    void navigator.toNamed('/tray')
+    return { navigator, history, closed }
+  }
+  const shown = (navigator: StackNavigator): string[] => navigator.stack.map((e) => `#${e.route.name}`)
+  const addresses = (history: BrowserHistory): string[] => history.entries.slice(0, history.index + 1)
+
+  it('replaces its page where it lies, keeps the page on top, and names every page in the history', async () => {
+    const { navigator, history, closed } = detailUnderTwo()
+    const controller = find(DetailController)
+    const detail = navigator.entryOf(controller)!
+    void navigator.replace(detail, '/record')
+    await expect(closed).resolves.toBeUndefined()
+    expect(controller.isClosed).toBe(true)
+    await history.settled()
+    expect(shown(navigator)).toEqual(['#/home', '#/record', '#/third', '#/tray'])
+    expect(addresses(history)).toEqual(shown(navigator))
+    // Each back lands on an address that names the page it shows.
+    for (const expected of [['#/home', '#/record', '#/third'], ['#/home', '#/record']]) {
+      history.back()
+      await history.settled()
+      expect([shown(navigator), history.address]).toEqual([expected, expected.at(-1)])
+    }
+  })
+
+  it('opens a page right above its own, beneath the page on top, and hands its result to the opener', async () => {
+    const { navigator, history } = detailUnderTwo()
+    const detail = navigator.entryOf(find(DetailController))!
+    const opened = navigator.openAbove<string>(detail, '/record')
+    await history.settled()
+    expect(shown(navigator)).toEqual(['#/home', '#/detail', '#/record', '#/third', '#/tray'])
+    expect(addresses(history)).toEqual(shown(navigator))
+    expect(navigator.current?.route.name).toBe('/tray')
+    const record = navigator.stack[2]!
+    navigator.leave(record, 'seen')
+    await expect(opened).resolves.toBe('seen')
+    await history.settled()
+    expect(addresses(history)).toEqual(['#/home', '#/detail', '#/third', '#/tray'])
+  })
+
+  it('names every page shown once a page left from beneath two others', async () => {
+    const { navigator, history } = detailUnderTwo()
+    navigator.leave(navigator.entryOf(find(DetailController))!)
+    await history.settled()
+    expect(addresses(history)).toEqual(['#/home', '#/third', '#/tray'])
+    history.back()
+    await history.settled()
+    expect([shown(navigator), history.address]).toEqual([['#/home', '#/third'], '#/third'])
+  })
+
+  it('replaces or pushes on top as usual when its page is on top, and does nothing once it has left', async () => {
+    const navigator = new StackNavigator([...routes, route('/record')], undefined, undefined)
+    void navigator.offAllNamed('/home')
+    void navigator.toNamed('/detail')
+    const detail = navigator.current!
+    void navigator.replace(detail, '/record')
+    expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home', '/record'])
+    await expect(navigator.replace(detail, '/third')).resolves.toBeUndefined()
+    await expect(navigator.openAbove(detail, '/third')).resolves.toBeUndefined()
+    void navigator.openAbove(navigator.current!, '/detail')
+    expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home', '/record', '/detail'])
+  })
+
+  it('binds a page put beneath the top one in its own name, drawn in place until it comes on top', () => {
+    let actingWhileBound: StackEntry | undefined
+    const navigator: StackNavigator = new StackNavigator(
+      [...routes, route('/tray'), route('/record', { binding: () => (actingWhileBound = navigator.actingPage) })],
+      undefined,
+      undefined,
+    )
+    void navigator.offAllNamed('/home')
+    void navigator.toNamed('/tray')
+    void navigator.openAbove(navigator.stack[0]!, '/record')
+    const record = navigator.stack[1]!
+    expect([actingWhileBound, navigator.actingPage?.route.name]).toEqual([record, '/tray'])
+    expect(navigator.isDrawnInPlace(record)).toBe(true)
+    navigator.back()
+    expect(navigator.isDrawnInPlace(record)).toBe(false)
   })
 })
 

@@ -26,6 +26,8 @@ export interface NavigatorObserver {
   didPop?(entry: StackEntry, previous: StackEntry | undefined): void
   didRemove?(entry: StackEntry): void
   didReplace?(entry: StackEntry, old: StackEntry): void
+  /** A page put on the stack beneath the top one, right above `below`. */
+  didInsert?(entry: StackEntry, below: StackEntry): void
 }
 
 interface ResolvedRoute {
@@ -75,6 +77,10 @@ export class StackNavigator {
   // tap there is the same push again. Only a view that reports arrivals opens this window.
   private arriving: { readonly name: string; readonly entryId: number } | undefined
   private isFollowingArrivals = false
+  // Pages put beneath the top one: they are drawn in place, under the page the user is on, with no slide of their own.
+  private readonly placedBeneath = shallowReactive(new Set<number>())
+  // The page whose binding or first frame runs now: work it begins is its own, not the page's on top.
+  private actingEntry: StackEntry | undefined
 
   constructor(
     routes: readonly RouteDefinition[] | SplitRouteTable,
@@ -124,8 +130,35 @@ export class StackNavigator {
     return entry.id === FIRST_ENTRY_ID
   }
 
+  /** Whether the entry's page is drawn in place: the first page, and a page put beneath the one on top. */
+  isDrawnInPlace(entry: StackEntry): boolean {
+    return this.isFirstPage(entry) || this.placedBeneath.has(entry.id)
+  }
+
   get current(): StackEntry | undefined {
     return this.stack[this.stack.length - 1]
+  }
+
+  /** The page whose work runs now: a page being bound or readied, else the page on top. */
+  get actingPage(): StackEntry | undefined {
+    return this.actingEntry ?? this.current
+  }
+
+  /** Runs `work` as the entry's page's: the loads it begins belong to that page, wherever it lies. */
+  actAs<T>(entry: StackEntry, work: () => T): T {
+    const outer = this.actingEntry
+    this.actingEntry = entry
+    try {
+      return work()
+    } finally {
+      this.actingEntry = outer
+    }
+  }
+
+  /** The page right beneath the entry's, or undefined when the entry is the first page or has left. */
+  entryBelow(entry: StackEntry): StackEntry | undefined {
+    const index = this.stack.indexOf(entry)
+    return index > 0 ? this.stack[index - 1] : undefined
   }
 
   /**
@@ -206,6 +239,46 @@ export class StackNavigator {
       this.writeHistory('replace', entry)
       if (old) this.notify((o) => o.didReplace?.(entry, old))
       else this.notify((o) => o.didPush?.(entry, undefined))
+      this.showBuiltStack()
+    })
+  }
+
+  /**
+   * A page's own replace: puts a route in place of the entry's page wherever it lies, so a page that gives way once a
+   * wait ends replaces itself, not a page that came over it meanwhile. Nothing once the page has left (resolves
+   * undefined).
+   */
+  replace<T = unknown>(entry: StackEntry, name: string, args?: RouteArguments): Promise<T | undefined> {
+    if (this.awaitsLaterRoutes(name)) return this.afterLaterRoutes(name, () => this.replace<T>(entry, name, args))
+    if (!this.stack.includes(entry)) return Promise.resolve(undefined)
+    if (entry === this.current) return this.offNamed<T>(name, args)
+    return new Promise((resolve) => {
+      const target = this.resolveRoute(name, args)
+      const index = this.stack.indexOf(entry)
+      this.releaseEntry(entry, undefined)
+      const replacement = this.createEntry(target, resolve as (result: unknown) => void, true)
+      this.stack.splice(index, 1, replacement)
+      this.rewriteHistoryFrom(index, this.stack.length)
+      this.notify((o) => o.didReplace?.(replacement, entry))
+      this.showBuiltStack()
+    })
+  }
+
+  /**
+   * A page's own push: opens a route over the entry's page, on top when that page is, else right above it, beneath the
+   * pages that came over it meanwhile, which stay where the user is. Nothing once the page has left (resolves undefined).
+   */
+  openAbove<T = unknown>(entry: StackEntry, name: string, args?: RouteArguments): Promise<T | undefined> {
+    if (this.awaitsLaterRoutes(name)) return this.afterLaterRoutes(name, () => this.openAbove<T>(entry, name, args))
+    if (!this.stack.includes(entry)) return Promise.resolve(undefined)
+    if (entry === this.current) return this.toNamed<T>(name, args)
+    return new Promise((resolve) => {
+      const target = this.resolveRoute(name, args)
+      const index = this.stack.indexOf(entry) + 1
+      const inserted = this.createEntry(target, resolve as (result: unknown) => void, true)
+      this.stack.splice(index, 0, inserted)
+      this.rewriteHistoryFrom(index, this.stack.length - 1)
+      this.notify((o) => o.didInsert?.(inserted, entry))
       this.showBuiltStack()
     })
   }
@@ -343,7 +416,7 @@ export class StackNavigator {
 
   /** Records the entry's page in the browser's history at the stack's depth of this moment. */
   private writeHistory(kind: 'push' | 'replace', entry: StackEntry): void {
-    const depth = this.stack.length
+    const depth = this.stack.includes(entry) ? this.stack.indexOf(entry) + 1 : this.stack.length
     this.inHistory((history) => {
       if (kind === 'push') history.pushState({ kvtDepth: depth }, '', `#${entry.route.name}`)
       else history.replaceState({ kvtDepth: depth }, '', `#${entry.route.name}`)
@@ -370,6 +443,8 @@ export class StackNavigator {
     if (!entry) return
     this.notify((o) => o.didPop?.(entry, this.current))
     this.releaseEntry(entry, result)
+    // Uncovered now, it leaves as any page does, sliding out.
+    if (this.current) this.placedBeneath.delete(this.current.id)
     this.showBuiltStack()
   }
 
@@ -398,10 +473,11 @@ export class StackNavigator {
     return route
   }
 
-  private createEntry({ route, args }: ResolvedRoute, settle: (result: unknown) => void): StackEntry {
+  private createEntry({ route, args }: ResolvedRoute, settle: (result: unknown) => void, isBeneathTop = false): StackEntry {
     const scope = new BindingScope()
-    route.binding?.(scope, args)
     const entry: StackEntry = shallowReactive({ id: this.nextId++, route, args, scope, component: undefined, isBuilt: false, settle })
+    if (isBeneathTop) this.placedBeneath.add(entry.id)
+    this.actAs(entry, () => route.binding?.(scope, args))
     void this.buildPage(entry)
     return entry
   }
@@ -417,7 +493,7 @@ export class StackNavigator {
       const [component, lateBinding] = await Promise.all([route.page(), route.lazyBinding?.()])
       // A page that left the stack while its code loaded registers nothing.
       if (scope.isReleased) return
-      lateBinding?.(scope, args)
+      this.actAs(entry, () => lateBinding?.(scope, args))
       entry.component = markRaw(component)
     } catch (error) {
       logger().error(`[StackNavigator] 页面加载失败 route=${route.name}`, error)
@@ -447,20 +523,33 @@ export class StackNavigator {
    * goes with it: the history moves back one, and the top page's address takes the entry beneath at its new depth.
    */
   private removeBeneathTop(entry: StackEntry, result: unknown): void {
-    this.stack.splice(this.stack.indexOf(entry), 1)
+    const index = this.stack.indexOf(entry)
+    this.stack.splice(index, 1)
     this.notify((o) => o.didRemove?.(entry))
     this.releaseEntry(entry, result)
     this.showBuiltStack()
-    const top = this.current
-    this.inHistory((history) => {
-      this.isAwaitingOwnPop = true
-      history.back()
-    })
-    if (top) this.writeHistory('replace', top)
+    this.rewriteHistoryFrom(index, this.stack.length + 1)
+  }
+
+  /**
+   * The browser keeps one history entry per page, each naming its page; a change beneath the top one changes the pages
+   * from `index` up. The history moves back to the entry beneath `index` (the history stood at `oldDepth`) and writes
+   * the pages from there up again, so that every address a back lands on names the page it shows.
+   */
+  private rewriteHistoryFrom(index: number, oldDepth: number): void {
+    const steps = oldDepth - index
+    if (steps > 0) {
+      this.inHistory((history) => {
+        this.isAwaitingOwnPop = true
+        history.go(-steps)
+      })
+    }
+    for (const entry of this.stack.slice(index)) this.writeHistory('push', entry)
   }
 
   private releaseEntry(entry: StackEntry, result: unknown): void {
     const leavingResult = this.leavingResults.get(entry.id)
+    this.placedBeneath.delete(entry.id)
     this.backInterceptors.delete(entry.id)
     this.leavingResults.delete(entry.id)
     entry.scope.release()

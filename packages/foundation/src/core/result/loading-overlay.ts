@@ -41,6 +41,11 @@ function pageOnTop(): StackEntry | undefined {
   return appNavigatorOrNull()?.current
 }
 
+// A page being bound or readied beneath the top one begins its own first loads.
+function pageActing(): StackEntry | undefined {
+  return appNavigatorOrNull()?.actingPage
+}
+
 function begin(owner: Owner): void {
   let held = operations.get(owner)
   if (!held) {
@@ -88,7 +93,7 @@ export const LoadingOverlay = {
   /** One more running operation of the page on top (or of the page acted for); its overlay appears at the end of the frame. */
   show(): LoadingHold {
     const isActingFor = actingFor !== undefined
-    let owner: Owner = actingFor !== undefined ? actingFor : (pageOnTop() ?? BEFORE_PAGES)
+    let owner: Owner = actingFor !== undefined ? actingFor : (pageActing() ?? BEFORE_PAGES)
     let isRunning = true
     begin(owner)
     nextFrame(() => {
