@@ -2,7 +2,7 @@
 
 import { chromium } from 'playwright-core'
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core'
-import { inject, onTestFailed, TestRunner } from 'vitest'
+import { expect, inject, onTestFailed, TestRunner } from 'vitest'
 
 import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
 
@@ -123,13 +123,21 @@ export async function waitForAnimationsToEnd(page: Page): Promise<void> {
 }
 
 /**
- * Taps a question's button once the question has finished opening, as a user answers what they have seen: a question
- * takes no tap whose touch began while it still opened.
+ * Taps a question's button once the question can be read, as a user answers what they have seen: a question takes no
+ * tap whose touch began while it still opened, nor within a second of the tap that opened it.
  */
 export async function answerQuestion(page: Page, button: Locator): Promise<void> {
   await button.waitFor()
   await waitForAnimationsToEnd(page)
+  await waitForQuestionToBeReadable(button)
   await button.tap()
+}
+
+/** Waits until the question that holds the element takes taps (at once for an element of no question). */
+export async function waitForQuestionToBeReadable(element: Locator): Promise<void> {
+  await expect
+    .poll(() => element.evaluate((node) => node.closest('.question-tap-guard')?.hasAttribute('data-question-ready') ?? true))
+    .toBe(true)
 }
 
 /**

@@ -7,6 +7,7 @@ import { h, shallowRef } from 'vue'
 
 import { NAVIGATOR_KEY, setAppNavigator, STACK_ENTRY_KEY } from '../../core/navigation/navigation-context.ts'
 import { StackNavigator } from '../../core/navigation/stack-navigator.ts'
+import { followTouches } from '../controls/touch-clock.ts'
 import { showActionSheet } from '../sheets/action-sheet.ts'
 import { openModalSheet } from '../sheets/modal-sheet.ts'
 import { askToConfirm, showNotice } from './confirm-dialog.ts'
@@ -260,5 +261,42 @@ describe('a question opened under the finger', () => {
     press(confirm)
     confirm.click()
     await expect.poll(() => answer).toBe(true)
+  })
+
+  it('takes no tap begun and ended while it still opens', async () => {
+    let answer: boolean | undefined
+    void askToConfirm({ message: 'Sign out?', confirmText: 'Sign out', cancelText: 'Stay' }).then((confirmed) => (answer = confirmed))
+    await flushPromises()
+    const confirm = document.body.querySelector<HTMLElement>('.van-dialog__confirm')!
+    expect(document.body.querySelector('.van-dialog-bounce-enter-active')).not.toBeNull()
+    press(confirm)
+    confirm.click()
+    await expect.poll(() => document.body.querySelector('.van-dialog-bounce-enter-active')).toBeNull()
+    await flushPromises()
+    expect(answer).toBeUndefined()
+  })
+
+  it('takes no tap begun within a second of the tap that opened it, though it stands, and the first after', async () => {
+    const stopFollowing = followTouches(document)
+    try {
+      let answer: boolean | undefined
+      press(document.body)
+      void askToConfirm({ message: 'Sign out?', confirmText: 'Sign out', cancelText: 'Stay' }).then((confirmed) => (answer = confirmed))
+      await flushPromises()
+      const confirm = document.body.querySelector<HTMLElement>('.van-dialog__confirm')!
+      await expect.poll(() => document.body.querySelector('.van-dialog-bounce-enter-active')).toBeNull()
+      expect(document.body.querySelector('[data-question-ready]')).toBeNull()
+      press(confirm)
+      confirm.click()
+      await flushPromises()
+      expect(answer).toBeUndefined()
+
+      await expect.poll(() => document.body.querySelector('[data-question-ready]')).not.toBeNull()
+      press(confirm)
+      confirm.click()
+      await expect.poll(() => answer).toBe(true)
+    } finally {
+      stopFollowing()
+    }
   })
 })
