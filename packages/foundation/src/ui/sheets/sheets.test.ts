@@ -77,6 +77,14 @@ describe('ActionSheet', () => {
     expect(events).toEqual(['show false', 'picked Camera', 'tap Camera'])
   })
 
+  it('stays open when the history moves, as when a page opened over it leaves', async () => {
+    const events: string[] = []
+    mountSheet(events)
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await flushPromises()
+    expect(events).toEqual([])
+  })
+
   it('closes without running any action when the backdrop is tapped', async () => {
     const events: string[] = []
     const wrapper = mountSheet(events)
