@@ -10,6 +10,13 @@ const TARGET_PADDING = 4
 
 export type GuideTargets = Readonly<Record<(typeof STEPS)[number], () => Element | null>>
 
+/** The page that shows the guide: the guide lies in its popup layer and answers its system back. */
+export interface GuidePage {
+  readonly navigator: StackNavigator
+  readonly entry: StackEntry
+  readonly layer: HTMLElement | undefined
+}
+
 export class StoreChecklistGuide {
   private guide: CoachMarkHandle | undefined
   private stopBack: (() => void) | undefined
@@ -17,8 +24,7 @@ export class StoreChecklistGuide {
 
   constructor(
     private readonly targets: GuideTargets,
-    private readonly navigator: StackNavigator,
-    private readonly entry: StackEntry,
+    private readonly page: GuidePage,
   ) {
     window.addEventListener('resize', this.onResize)
   }
@@ -44,8 +50,8 @@ export class StoreChecklistGuide {
         onButton: () => (last ? this.remove() : this.guide?.next()),
       }
     })
-    this.guide = showCoachMark(steps, { shadowOpacity: 0.6 })
-    this.stopBack = this.navigator.interceptBack(this.entry, () => this.remove())
+    this.guide = showCoachMark(steps, { shadowOpacity: 0.6, ...(this.page.layer && { layer: this.page.layer }) })
+    this.stopBack = this.page.navigator.interceptBack(this.page.entry, () => this.remove())
   }
 
   /** Ends the guide; calling it again does nothing. */

@@ -34,14 +34,18 @@ beforeEach(() => {
 afterEach(() => setAppNavigator(undefined))
 
 describe('opening a business route', () => {
-  it('opens work order B over the main tab and replaces the detail of work order A when it is on top', async () => {
+  it('opens work order B over the detail of work order A when that is on top, which waits beneath for the back', async () => {
     const navigator = new BusinessRouteNavigator()
     await expect(navigatePushTarget(navigator, { kind: 'OpenWorkOrderAction', workOrderId: 'A' })).resolves.toBe(true)
+    const detailOfA = stack.current
     await expect(navigatePushTarget(navigator, { kind: 'OpenWorkOrderAction', workOrderId: 'B' })).resolves.toBe(true)
     expect(openRoutes()).toEqual([
       { name: '/main_tab', args: undefined },
+      { name: '/work-order/detail', args: { workOrderId: 'A' } },
       { name: '/work-order/detail', args: { workOrderId: 'B' } },
     ])
+    stack.back()
+    expect(stack.current).toBe(detailOfA)
   })
 
   it('opens nothing when the page on top shows the same work order', async () => {

@@ -93,12 +93,16 @@ export class BusinessRouteNavigator {
     await nextFrame()
   }
 
-  // Skips only when the page on top shows the same object; the same page about another object is replaced.
-  private openPage<T extends RouteArguments>(name: string, args: T): Promise<PushTargetLaunch> {
+  /**
+   * Skips only when the page on top shows the same object. The same page about another object opens over it, so what the
+   * user typed or chose there waits beneath for the back; a page told of the change through its port (the certificate
+   * list's filter) is replaced instead.
+   */
+  private openPage<T extends RouteArguments>(name: string, args: T, sameRoute: 'over' | 'replace' = 'over'): Promise<PushTargetLaunch> {
     const navigator = appNavigatorOrThrow()
     const top = navigator.current
     if (top?.route.name === name && isSameArgument(top.args, args)) return Promise.resolve(NOTHING_OPENED)
-    const completion = top?.route.name === name ? navigator.offNamed(name, args) : navigator.toNamed(name, args)
+    const completion = top?.route.name === name && sameRoute === 'replace' ? navigator.offNamed(name, args) : navigator.toNamed(name, args)
     return Promise.resolve({ opened: this.isOnTop(navigator, name, args), completion })
   }
 
@@ -110,7 +114,7 @@ export class BusinessRouteNavigator {
 
   private openCertificateList(status: string | null): Promise<PushTargetLaunch> {
     this.ports.applyCertificateStatus?.(status)
-    return this.openPage(LICENSE_LIST_ROUTE, { initialStatus: status })
+    return this.openPage(LICENSE_LIST_ROUTE, { initialStatus: status }, 'replace')
   }
 
   private async openStoreTask(planType: number, businessId: string | undefined): Promise<PushTargetLaunch> {

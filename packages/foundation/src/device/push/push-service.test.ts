@@ -190,13 +190,13 @@ describe('tapped notifications', () => {
     expect(fixture.pushHost.pending.map((event) => event.eventId)).toEqual(['other'])
   })
 
-  it('opens work order B while the detail of work order A is on top', async () => {
+  it('opens work order B over the detail of work order A', async () => {
     fixture.openMainTab()
     await flushPromises()
     void fixture.stack.toNamed('/work-order/detail', { workOrderId: 'A' })
     await tapNotification(fixture.host, { eventId: 'b', payload: workOrderPayload('B') })
     await vi.waitFor(() => expect(fixture.pushHost.acks).toEqual([{ eventId: 'b', disposition: 'consumed' }]))
-    expect(openRoutes().map((entry) => entry.args)).toEqual([undefined, { workOrderId: 'B' }])
+    expect(openRoutes().map((entry) => entry.args)).toEqual([undefined, { workOrderId: 'A' }, { workOrderId: 'B' }])
   })
 
   it('acknowledges "ignored" rather than "consumed" when the page on top already shows the object', async () => {

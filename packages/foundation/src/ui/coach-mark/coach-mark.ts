@@ -1,6 +1,6 @@
 // A coach-mark guide: a dark shadow over the screen with one highlighted target at a time and a card explaining it.
 
-import { h, shallowRef } from 'vue'
+import { h, shallowRef, Teleport } from 'vue'
 
 import { showOverlay } from '../overlays/overlay-host.ts'
 import type { OverlayHandle } from '../overlays/overlay-host.ts'
@@ -29,6 +29,11 @@ export interface CoachMarkOptions {
   readonly initialStep?: number
   /** Opacity of the black shadow; 0.8 when absent. */
   readonly shadowOpacity?: number
+  /**
+   * The popup layer of the page the guide belongs to: the guide lies there, under every page pushed over that page,
+   * and goes with the page. Without it the guide lies over the whole app.
+   */
+  readonly layer?: HTMLElement
 }
 
 /** A guide on screen. */
@@ -56,7 +61,7 @@ export function coachMarkPlacement(
   return { below: above <= under, maxHeight: Math.max(COACH_MARK_MIN_CARD_HEIGHT, Math.max(above, under)) }
 }
 
-/** Shows the guide over the app's overlay host. */
+/** Shows the guide through the app's overlay host, in its page's layer when given one. */
 export function showCoachMark(steps: readonly CoachMarkStep[], options: CoachMarkOptions = {}): CoachMarkHandle {
   const index = shallowRef(options.initialStep ?? 0)
   let overlay: OverlayHandle | undefined
@@ -72,9 +77,11 @@ export function showCoachMark(steps: readonly CoachMarkStep[], options: CoachMar
       shown?.remove()
     },
   }
+  const { layer } = options
   overlay = showOverlay(() => {
     const step = steps[index.value]
-    return step ? h(CoachMarkOverlay, { step, shadowOpacity: options.shadowOpacity ?? 0.8 }) : null
+    const guide = step ? h(CoachMarkOverlay, { step, shadowOpacity: options.shadowOpacity ?? 0.8 }) : null
+    return layer ? h(Teleport, { to: layer }, [guide]) : guide
   })
   return handle
 }
