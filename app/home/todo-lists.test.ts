@@ -159,8 +159,8 @@ describe('the work-order list', () => {
     afterEach(() => setAppNavigator(undefined))
 
     it.each([
-      ['reloads the list and its counts when the detail changed the order', true, [WORK_ORDER_TODO, WORK_ORDER_COUNT]],
-      ['keeps the list when the detail changed nothing', false, []],
+      ['reloads the list and its counts when the detail changed the order, and holds its taps a moment after', true, [WORK_ORDER_TODO, WORK_ORDER_COUNT]],
+      ['keeps the list when the detail changed nothing, and takes a tap at once', false, []],
     ])('%s', async (_, changed, reloaded) => {
       const controller = started(new TodoWorkOrderListController())
       const opened = controller.openDetail('1')
@@ -168,6 +168,7 @@ describe('the work-order list', () => {
       if (changed) navigator.setLeavingResult(navigator.current!, true)
       navigator.back()
       await opened
+      expect(controller.tapHold.isHeld).toBe(changed)
       expect(fixture.requests.map((request) => request.path).sort()).toEqual(reloaded)
     })
 
