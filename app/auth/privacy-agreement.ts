@@ -20,7 +20,6 @@ import {
   USER_AGREEMENT_TITLE_KEY,
   userAgreementUrlForRegion,
 } from './agreement-documents.ts'
-import SplashAgreementDialog from './components/SplashAgreementDialog.vue'
 
 type OpenDocument = (context: PageContext) => void
 
@@ -60,6 +59,8 @@ export async function showPrivacyAgreementDialog(
   openPrivacyPolicy: OpenDocument,
   openUserAgreement: OpenDocument,
 ): Promise<boolean> {
+  // Asked once, on the first start: its code loads then, not with every start's splash.
+  const { default: SplashAgreementDialog } = await import('./components/SplashAgreementDialog.vue')
   const answer = await openPageDialog<boolean>(context, (dialog) =>
     h(SplashAgreementDialog, {
       show: dialog.isOpen.value,
