@@ -11,6 +11,7 @@ import { readWorkOrderListItem, readWorkOrderTodoCounts, workOrderListItemToJson
 
 import { startTodoFixture } from './test-support/todo-fixture.ts'
 import type { TodoFixture } from './test-support/todo-fixture.ts'
+import { INSPECTION_TASK_DETAIL_ROUTE } from './todo-constants.ts'
 import { TodoPatrolTaskListController } from './todo-patrol-task-list-controller.ts'
 import { buildTodoTabs, todoCountText, workOrderStatusChip, workOrderStoreText, workOrderTimeText } from './todo-rules.ts'
 import { TodoWorkOrderListController } from './todo-work-order-list-controller.ts'
@@ -122,6 +123,22 @@ describe('the inspection-task list', () => {
   it('ignores a tap on a task without id', async () => {
     const controller = started(new TodoPatrolTaskListController())
     await expect(controller.openTask('')).resolves.toBeUndefined()
+  })
+
+  it("reloads once a task's detail has closed, its rows taking no tap until they have settled", async () => {
+    const navigator = new StackNavigator(['/main_tab', INSPECTION_TASK_DETAIL_ROUTE].map((name) => ({ name, page: () => Promise.resolve(Blank) })), undefined, undefined)
+    void navigator.offAllNamed('/main_tab')
+    setAppNavigator(navigator)
+    try {
+      const controller = started(new TodoPatrolTaskListController())
+      const opened = controller.openTask('1')
+      navigator.back()
+      await opened
+      expect(fixture.requests.map((request) => request.path)).toContain(TASK_TODO)
+      expect(controller.tapHold.isHeld).toBe(true)
+    } finally {
+      setAppNavigator(undefined)
+    }
   })
 })
 
