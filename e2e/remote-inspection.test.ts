@@ -18,7 +18,7 @@ import { callControl } from '../devserver/control-client.ts'
 import { REMOTE_STORE_ID } from '../devserver/seed-drafts.ts'
 
 import { readAppStorage } from './support/app-storage.ts'
-import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { tapTwiceOn } from './support/double-tap.ts'
 import { openHomeMenu, openPatrolMode } from './support/home-menu.ts'
@@ -562,7 +562,7 @@ describe('remote inspection', () => {
       await waitForAnimationsToEnd(page)
       await cell().locator('[data-key="inspection-draft-delete"]').tap()
       await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: DELETE_DRAFT_PATH, kind: 'trickle', chunkBytes: 1, everyMs: 1000, authorization: headers.authorization })
-      await page.locator(CONFIRM).tap()
+      await answerQuestion(page, page.locator(CONFIRM))
       await expect.poll(() => patrolDraft(), { interval: 20, timeout: 30_000 }).toBeUndefined()
       expect(await cell().count()).toBe(1)
       await phone.app.kill()
@@ -649,13 +649,13 @@ describe('remote inspection', () => {
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('drafts-swiped'))
       await remove.tap()
-      await page.locator(CONFIRM).tap()
+      await answerQuestion(page, page.locator(CONFIRM))
       await expect.poll(() => cells.count()).toBe(2)
 
       await drafts.locator('[data-key="inspection-drafts-clear"]').tap()
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('drafts-clear'))
-      await page.locator(CONFIRM).tap()
+      await answerQuestion(page, page.locator(CONFIRM))
       await drafts.locator('[data-key="common-empty-view-text"]').waitFor()
       expect(await drafts.locator('[data-key="inspection-drafts-clear"]').getAttribute('data-enabled')).toBe('false')
       await search.tap()
@@ -728,7 +728,7 @@ describe('remote inspection', () => {
       await cell.locator('[data-key="inspection-draft-delete"]').tap()
       // the delete's answer comes a byte a second, long after the kill
       await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: DELETE_DRAFT_PATH, kind: 'trickle', chunkBytes: 1, everyMs: 1000, authorization: headers.authorization })
-      await page.locator(CONFIRM).tap()
+      await answerQuestion(page, page.locator(CONFIRM))
       await expect.poll(() => serverDraftOf(headers), { interval: 20, timeout: 30_000 }).toBeUndefined()
       expect(await cell.count()).toBe(1)
       await phone.app.kill()
