@@ -3,13 +3,14 @@
 // long they hang, hold no tap of the page the user went to.
 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Locator, Page, Route } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
 import { callControl } from '../devserver/control-client.ts'
 import { closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
+import { holdAll, holdNth } from './support/held-requests.ts'
 import { takeItemPhoto, writeItemRemark } from './support/checklist-item.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -19,31 +20,6 @@ beforeAll(() => setBrowserArgs(fakeCameraArgs('checklist')))
 afterAll(closeBrowser)
 
 const SHOT = (name: string) => [{ path: `test-results/lost-answer-left-${name}.png` }, { path: `test-results/lost-answer-left-${name}-320.png` }] as const
-
-/** Holds the request to the path that the page sends `nth` from now (1 the next), until the walk lets it go. */
-async function holdNth(page: Page, path: string, method: 'GET' | 'POST', nth: number): Promise<{ readonly held: Promise<Route> }> {
-  let seen = 0
-  let hold: (route: Route) => void = () => {}
-  const held = new Promise<Route>((resolve) => (hold = resolve))
-  await page.route(
-    (url) => url.pathname === path,
-    (route) => (route.request().method() === method && ++seen === nth ? hold(route) : route.continue()),
-  )
-  return { held }
-}
-
-/** Holds every request to the path from now on, until the walk lets them all go. */
-async function holdAll(page: Page, path: string): Promise<{ readonly count: () => number; readonly release: () => Promise<void> }> {
-  const held: Route[] = []
-  await page.route((url) => url.pathname === path, (route) => void held.push(route))
-  return {
-    count: () => held.length,
-    release: async () => {
-      await page.unroute((url) => url.pathname === path)
-      await Promise.all(held.splice(0).map((route) => route.continue()))
-    },
-  }
-}
 
 /** Signs the checklist staff in and opens the checklist tab; answers the session's authorization, noted as it is sent. */
 async function onChecklistTab(session: AppSession): Promise<Record<string, string>> {

@@ -7,7 +7,6 @@ import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
-import type { KvtPushChannel } from '@foundation/host/simulated/kvt-push-channel.ts'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
 import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd } from './support/browser.ts'
@@ -16,11 +15,10 @@ import { openHomeMenu, openPatrolMode } from './support/home-menu.ts'
 import { stockAlbum } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { searchRemoteStore } from './support/store-choice.ts'
+import { MESSAGE_CENTRE, stackRoutes as stack, tapTrayNotification } from './support/tray.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 
-const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
 const PLATFORM_CHANNEL = 'simulated/platform'
-const MESSAGE_CENTRE = '/home/device_message'
 
 interface Point {
   readonly x: number
@@ -33,11 +31,6 @@ const shots = (name: string): [{ path: string }, { path: string }] => [
   { path: `test-results/popups-under-tray-page-${name}-390.png` },
   { path: `test-results/popups-under-tray-page-${name}-320.png` },
 ]
-
-/** The routes on the stack, bottom first. */
-function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...document.querySelectorAll('.kvt-stack > [data-route]')].map((element) => element.getAttribute('data-route') ?? ''))
-}
 
 /** The centre of the first element the selector finds, where a thumb aims at it. */
 async function centreOf(page: Page, selector: string): Promise<Point> {
@@ -58,20 +51,6 @@ function topmostAt(page: Page, at: Point, selector: string): Promise<{ route: st
     },
     { at, selector },
   )
-}
-
-/** What the simulated host does when the user taps a device notification in the phone's tray. */
-async function tapTrayNotification(page: Page, eventId: string): Promise<void> {
-  await page.evaluate(
-    async ({ channel, eventId }) => {
-      const host = window.kvtSimulatedHost!
-      host.channel<KvtPushChannel>(channel).pending.push({ eventId, payload: { extraMap: JSON.stringify({ moduleType: 'device' }) }, title: '设备离线', body: '门店设备离线' })
-      await host.callApp(channel, 'pendingChanged', null)
-    },
-    { channel: PUSH_CHANNEL, eventId },
-  )
-  await expect.poll(() => stack(page).then((routes) => routes.at(-1))).toBe(MESSAGE_CENTRE)
-  await waitForAnimationsToEnd(page)
 }
 
 async function pressHostBack(page: Page): Promise<void> {

@@ -2,7 +2,7 @@
 // activation of an account that is not activated yet.
 
 import { tr } from '@app/i18n/translation-service.ts'
-import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { openOverPageOf } from '@foundation/core/navigation/navigation-context.ts'
 import { UNKNOWN_ERROR_MESSAGE } from '@foundation/core/result/api-response.ts'
 import type { AuthTrace } from '@foundation/core/session/auth-trace.ts'
 import { dismissKeyboard } from '@foundation/ui/controls/keyboard-scope.ts'
@@ -84,7 +84,7 @@ export async function openActivation(controller: LoginController, account: strin
     return
   }
   const args = { account, phone: status.loginIdentity, needPhoneVerification: status.needPhoneVerification }
-  const navigator = appNavigatorOrNull()
-  if (status.needPhoneVerification) void navigator?.toNamed(SECURITY_VERIFY_ROUTE, { ...args, scene: 'activation', successRoute: ACTIVATION_ROUTE })
-  else void navigator?.toNamed(ACTIVATION_ROUTE, initialPassword === '' ? args : { ...args, initialPassword })
+  // Over the login page, beneath a page opened over it while the check ran.
+  if (status.needPhoneVerification) void openOverPageOf(controller, SECURITY_VERIFY_ROUTE, { ...args, scene: 'activation', successRoute: ACTIVATION_ROUTE })
+  else void openOverPageOf(controller, ACTIVATION_ROUTE, initialPassword === '' ? args : { ...args, initialPassword })
 }

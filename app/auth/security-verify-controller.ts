@@ -8,7 +8,7 @@ import { argumentText } from '@app/shell/routes/route-arguments.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { currentEnvironmentConfig } from '@foundation/core/environment/environment.ts'
 import { find } from '@foundation/core/locator.ts'
-import { appNavigatorOrNull, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
+import { appNavigatorOrNull, leavePageOf, openOverPageOf } from '@foundation/core/navigation/navigation-context.ts'
 import type { RouteArguments } from '@foundation/core/navigation/route-table.ts'
 import type { Result } from '@foundation/core/result/result.ts'
 import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
@@ -305,6 +305,7 @@ export class SecurityVerifyController extends Controller {
       target.scene === SecurityVerificationScene.activation
         ? { ...argumentsMap(this.args), activationTicket: result.activationTicket }
         : result
-    void navigator.toNamed(successRoute, args)
+    // Over this page, beneath a page opened over it while the verification ran.
+    void openOverPageOf(this, successRoute, args)
   }
 }

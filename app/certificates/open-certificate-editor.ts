@@ -3,6 +3,7 @@
 
 import { put, remove } from '@foundation/core/locator.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
+import type { StackEntry } from '@foundation/core/navigation/stack-navigator.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import { showLoadingToast } from '@foundation/ui/loading-toast.ts'
 
@@ -19,8 +20,11 @@ export function editorTag(): string {
   return `${EDITOR_TAG_PREFIX}${micros}`
 }
 
-/** Shows the editor; true after a saved or deleted certificate, false on every other way out. */
-export async function openCertificateEditor(context: ViewContext, args: CertificateEditorArguments): Promise<boolean> {
+/**
+ * Shows the editor over the opener's page, beneath a page opened over it while the types loaded; true after a saved or
+ * deleted certificate, false on every other way out.
+ */
+export async function openCertificateEditor(context: ViewContext, opener: StackEntry, args: CertificateEditorArguments): Promise<boolean> {
   const tag = editorTag()
   const controller = put(CertificateEditController, new CertificateEditController(args), { tag })
   controller.init()
@@ -39,7 +43,7 @@ export async function openCertificateEditor(context: ViewContext, args: Certific
     return false
   }
   try {
-    return (await appNavigatorOrThrow().toNamed<boolean>(CERTIFICATE_EDIT_ROUTE, { tag })) === true
+    return (await appNavigatorOrThrow().openAbove<boolean>(opener, CERTIFICATE_EDIT_ROUTE, { tag })) === true
   } finally {
     release()
   }

@@ -30,6 +30,7 @@ beforeEach(async () => {
   void navigator.offAllNamed('/main_tab')
 })
 afterEach(async () => {
+  for (const entry of [...navigator.stack]) entry.scope.release()
   setAppNavigator(undefined)
   await fixture.close()
 })
@@ -45,7 +46,8 @@ describe('the autonomous patrol choice', () => {
   })
 
   it('opens the store choice with an offline mode once location is held, unless the page has gone meanwhile', async () => {
-    const controller = new HomeDashboardController()
+    // the home tab's own, as its binding registers it
+    const controller = navigator.current!.scope.put(HomeDashboardController, new HomeDashboardController())
     const option = patrolModeOption('offlinePatrol')
     ;(await permissions()).statuses.location = 'granted'
     await onPatrolModeSelected(controller, { isMounted: false }, option)

@@ -2,7 +2,7 @@
 
 import { debugPrint } from '@foundation/core/diagnostics/debug-print.ts'
 import { baseUrlForRegion } from '@foundation/core/http/http-client.ts'
-import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { appNavigatorOrNull, openOverPageOf } from '@foundation/core/navigation/navigation-context.ts'
 import { findSessionController } from '@foundation/core/session/session-service.ts'
 import { readServerRegion } from '@foundation/core/storage/server-region.ts'
 import { ensureLocationPermission } from '@foundation/device/permissions/permission-service.ts'
@@ -97,6 +97,9 @@ export async function onPatrolModeSelected(controller: HomeDashboardController, 
   if (mode === 'offlinePatrol' || mode === 'offlineEvaluation') {
     const granted = await ensureLocationPermission()
     if (!granted || controller.isClosed || !page.isMounted) return
+    // Over the home tab, beneath a page opened over it while the location was asked for.
+    void openOverPageOf(controller, STORE_CHOICE_ROUTE, mode)
+    return
   }
   openRoute(STORE_CHOICE_ROUTE, mode)
 }

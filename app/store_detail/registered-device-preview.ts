@@ -54,6 +54,9 @@ function targetRecord(device: RegisteredMonitorDevice, records: readonly Monitor
 
 /** Opens the success page on the device's channels and resolves once it is closed; rejects with the reason otherwise. */
 export async function openRegisteredDevicePreview(device: RegisteredMonitorDevice): Promise<void> {
+  // The page the preview is asked from, on top now: it opens over that page, beneath one opened over it while the
+  // cameras are read, and not at all once that page has left.
+  const opener = appNavigatorOrNull()?.current
   let store: PreviewStore = { storeId: trimmed(device.storeInfoId), storeName: trimmed(device.storeName), shopNumber: trimmed(device.shopNumber) }
   const serial = trimmed(device.monitorDeviceSn)
   if (serial === '') throw new RegisteredDevicePreviewError(tr('store.preview_missing_serial'))
@@ -65,9 +68,9 @@ export async function openRegisteredDevicePreview(device: RegisteredMonitorDevic
   if (records.length === 0) throw new RegisteredDevicePreviewError(tr('store.preview_unavailable'))
   const list = buildStoreChannelList(records, targetRecord(device, records))
   const navigator = appNavigatorOrNull()
-  if (list.index < 0 || !navigator) throw new RegisteredDevicePreviewError(tr('store.preview_unavailable'))
+  if (list.index < 0 || !navigator || !opener) throw new RegisteredDevicePreviewError(tr('store.preview_unavailable'))
   const session = findOrNull(SessionService)
-  await navigator.toNamed(REGISTRATION_SUCCESS_ROUTE, {
+  await navigator.openAbove(opener, REGISTRATION_SUCCESS_ROUTE, {
     ...store,
     storeAddress: '',
     channels: list.channels,

@@ -18,6 +18,8 @@ import { findOrNull } from '@foundation/core/locator.ts'
 import { CommonDataService } from '@foundation/core/tenant/common-data-service.ts'
 import { ensureLocationPermission } from '@foundation/device/permissions/permission-service.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import type { RouteArguments } from '@foundation/core/navigation/route-table.ts'
+import type { StackEntry } from '@foundation/core/navigation/stack-navigator.ts'
 import { preferredNavigationTarget } from '@foundation/device/maps/store-navigation.ts'
 import type { MonitorDeviceRecord } from '@monitor/devices/monitor-device-record.ts'
 import { buildStoreChannelList } from '@monitor/devices/store-channel.ts'
@@ -112,7 +114,8 @@ export class StoreDetailController extends StoreStatisticsController {
   readonly construction: StoreConstructionSection
   private stopFollowingWrites: (() => void) | undefined
 
-  constructor(routeArgs: unknown) {
+  /** `page` is the store's page, over which what opens once a wait ends goes; without it, over the page on top. */
+  constructor(routeArgs: unknown, private readonly page?: StackEntry) {
     super()
     const args: StoreDetailRouteArgs = readStoreDetailRouteArgs(routeArgs)
     this.storeId = args.storeId
@@ -387,12 +390,19 @@ export class StoreDetailController extends StoreStatisticsController {
         return
       }
       const config = findOrNull(CommonDataService)?.patrolConfig.value
-      void appNavigatorOrNull()?.toNamed(INSPECTION_ROUTES[mode], onlineInspectionArgs(mode, this.storeId, store, config, channels))
+      void this.openOverPage(INSPECTION_ROUTES[mode], onlineInspectionArgs(mode, this.storeId, store, config, channels))
       return
     }
     const granted = await ensureLocationPermission().catch(() => false)
     if (!granted || this.isClosed) return
-    void appNavigatorOrNull()?.toNamed(INSPECTION_ROUTES[mode], sceneInspectionArgs(this.storeId, store))
+    void this.openOverPage(INSPECTION_ROUTES[mode], sceneInspectionArgs(this.storeId, store))
+  }
+
+  /** Opens the route over the store's page, beneath a page opened over it while a wait ran. */
+  private openOverPage<T = unknown>(name: string, args: RouteArguments): Promise<T | undefined> {
+    const navigator = appNavigatorOrNull()
+    if (!navigator) return Promise.resolve(undefined)
+    return this.page ? navigator.openAbove<T>(this.page, name, args) : navigator.toNamed<T>(name, args)
   }
 
   /** The device actions offered to this user, in their order. */
@@ -460,7 +470,7 @@ export class StoreDetailController extends StoreStatisticsController {
         this.showError?.(tr('store_detail.authorization_invalid_url'))
         return
       }
-      const closed = await appNavigatorOrNull()?.toNamed<unknown>(DEVICE_AUTHORIZATION_ROUTE, deviceAuthorizationArgsToMap(args))
+      const closed = await this.openOverPage<unknown>(DEVICE_AUTHORIZATION_ROUTE, deviceAuthorizationArgsToMap(args))
       if (closed === true && !this.isClosed) await this.loadStore({ showLoading: false })
     } finally {
       this.authorizing.value = false

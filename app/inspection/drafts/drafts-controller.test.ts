@@ -25,6 +25,7 @@ import * as toast from '@foundation/ui/toast.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import type { StackEntry } from '@foundation/core/navigation/stack-navigator.ts'
+import { initAsTopPageController } from '@foundation/core/navigation/test-support/top-page-controller.ts'
 import { MonitorDeviceApi } from '@monitor/monitor-device-api.ts'
 
 import commonTexts from '../../i18n/locales/zh_CN/common.json'
@@ -72,6 +73,7 @@ beforeEach(async () => {
   const page = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
   navigator = new StackNavigator(ROUTES.map((name) => ({ name, ...page })), undefined, undefined)
   void navigator.offAllNamed('/main_tab')
+  void navigator.toNamed('/inspection/drafts')
   pushed = []
   navigator.addObserver({ didPush: (entry: StackEntry) => pushed.push(entry) })
   setAppNavigator(navigator)
@@ -89,7 +91,7 @@ afterEach(async () => {
 })
 
 async function started(): Promise<InspectionDraftsController> {
-  controller.init()
+  initAsTopPageController(InspectionDraftsController, controller)
   await vi.waitFor(() => expect(controller.list.loaded.value).toBe(true))
   return controller
 }

@@ -5,7 +5,7 @@ import { shallowRef } from 'vue'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
-import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { appNavigatorOrNull, openOverPageOf } from '@foundation/core/navigation/navigation-context.ts'
 import { readEveryPage } from '@foundation/core/result/every-page.ts'
 import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
 import type { ChangeOutcome, LostChange } from '@foundation/core/result/lost-change.ts'
@@ -306,9 +306,9 @@ export class InspectionDraftsController extends Controller {
       taskId: nonBlank(draft.taskId),
     }
     const evaluation = draft.inspectType === '2'
-    const navigator = appNavigatorOrNull()
-    if (!navigator) return false
-    await navigator.toNamed(evaluation ? SCENE_EVALUATION_ROUTE : SCENE_INSPECTION_ROUTE, evaluation ? new SceneEvaluationArgs(fields) : new SceneInspectionArgs(fields))
+    if (!appNavigatorOrNull()) return false
+    // Over the drafts page, beneath a page opened over it while the permission was asked.
+    await openOverPageOf(this, evaluation ? SCENE_EVALUATION_ROUTE : SCENE_INSPECTION_ROUTE, evaluation ? new SceneEvaluationArgs(fields) : new SceneInspectionArgs(fields))
     return true
   }
 
@@ -402,9 +402,9 @@ export class InspectionDraftsController extends Controller {
       this.onError?.(tr('store_detail.no_device'))
       return false
     }
-    const navigator = appNavigatorOrNull()
-    if (!navigator || this.isClosed) return false
-    await navigator.toNamed(route, launch.toRouteArguments())
+    if (!appNavigatorOrNull() || this.isClosed) return false
+    // Over the drafts page, beneath a page opened over it while the store's cameras were read.
+    await openOverPageOf(this, route, launch.toRouteArguments())
     return true
   }
 }

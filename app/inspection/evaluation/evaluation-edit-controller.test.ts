@@ -324,6 +324,7 @@ describe('a double tap on next', () => {
       saves.push(context.body)
       return ok('1790000000000680099')
     })
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
     const controller = await loaded({ templateId: EVALUATION_QUICK_TEMPLATE_ID })
     controller.selectOption(allItemsOf(controller.template.value)[0]!, allItemsOf(controller.template.value)[0]!.inspectItemScoreConfigDTOList![1]!)
     void controller.proceedToResult()

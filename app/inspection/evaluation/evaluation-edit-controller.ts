@@ -10,7 +10,7 @@ import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
-import { appNavigatorOrThrow, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
+import { leavePageOf, openOverPageOf, replacePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
 import { showAppToast, showSuccessToast } from '@foundation/ui/toast.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
@@ -270,7 +270,7 @@ export class EvaluationEditController extends Controller {
       logger().info(`${TAG} the work kept on the phone was filed meanwhile`)
       // On site the visit goes on with the server's draft; a remote evaluation is its record.
       if (this.inspectTypeCode === '2' || settled.recordId === undefined) return true
-      void appNavigatorOrThrow().offNamed(RECORD_DETAIL_ROUTE, { recordId: settled.recordId, inspectResult: settled.content.inspectResult ?? '' })
+      void replacePageOf(this, RECORD_DETAIL_ROUTE, { recordId: settled.recordId, inspectResult: settled.content.inspectResult ?? '' })
       return false
     }
     if (settled.kind === 'none') return true
@@ -587,7 +587,8 @@ export class EvaluationEditController extends Controller {
         this.buildRecordContent(),
         (content) => this.applyDraftContent(content),
       )
-      const outcome = await appNavigatorOrThrow().toNamed<EvaluationResultOutcome>(EVALUATION_RESULT_ROUTE, args)
+      // Opened once the draft is saved: over this page, where it lies then.
+      const outcome = await openOverPageOf<EvaluationResultOutcome>(this, EVALUATION_RESULT_ROUTE, args)
       if (this.isClosed || !outcome) return
       if (outcome.kind === 'submitted') await this.closeWith({ content: outcome.content, draftId: outcome.draftId ?? '', submitted: true })
       else this.applyDraftContent(outcome.content)

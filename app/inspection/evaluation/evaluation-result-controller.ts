@@ -8,7 +8,7 @@ import type { WatchStopHandle } from 'vue'
 import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { appNavigatorOrThrow, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
+import { appNavigatorOrThrow, leaveAndReplaceBelowOf, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import type { LostCreate } from '@foundation/core/result/lost-create.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
@@ -201,9 +201,8 @@ export class EvaluationResultController extends Controller {
 
   private openRecord(recordId: string, content: InspectionRecordContent): void {
     void dropLocalDraft(this.localDraftKey)
-    const navigator = appNavigatorOrThrow()
-    navigator.back()
-    void navigator.offNamed(RECORD_DETAIL_ROUTE, { recordId, inspectResult: content.inspectResult ?? '' })
+    // The record takes the evaluation's place beneath this page.
+    leaveAndReplaceBelowOf(this, RECORD_DETAIL_ROUTE, { recordId, inspectResult: content.inspectResult ?? '' })
   }
 
   private async submitOnSite(content: InspectionRecordContent): Promise<void> {

@@ -32,6 +32,7 @@ import { storageAreaBaseDirectory } from '@foundation/core/storage-areas/storage
 import { keepPendingAttachment, markPendingUploaded } from '@app/inspection/evaluation/pending-attachments.ts'
 import { keptPatrolCaptures } from './patrol-kept-captures.ts'
 import { AppProcess } from '@foundation/core/test-support/app-process.ts'
+import { initAsTopPageController } from '@foundation/core/navigation/test-support/top-page-controller.ts'
 
 let fixture: EvaluationFixture
 // Closed after each test; a page of a killed app is never closed.
@@ -39,10 +40,9 @@ const controllers: InspectionAttachController[] = []
 
 /** The page started, in `app` when given. */
 function started(controller: InspectionAttachController, app?: AppProcess): InspectionAttachController {
-  if (app) return app.run(() => (controller.init(), controller))
+  if (app) return app.run(() => initAsTopPageController(InspectionAttachController, controller))
   controllers.push(controller)
-  controller.init()
-  return controller
+  return initAsTopPageController(InspectionAttachController, controller)
 }
 
 function attachController(inspectType: string, urls: readonly string[] = [], app?: AppProcess): InspectionAttachController {

@@ -29,7 +29,7 @@ import type { CaptureLibraryItem } from '@app/store_detail/capture-library/captu
 import { CAPTURE_LIBRARY_WRITES, CAPTURE_SAVE_UNSETTLED } from '@app/store_detail/capture-library/capture-library-repository.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
+import { replacePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import type { Result } from '@foundation/core/result/result.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import { KEPT_NOT_UPLOADED_TOAST_LINES, KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
@@ -171,7 +171,7 @@ export class InspectionAttachController extends Controller {
     }
     if (settled.kind === 'filed' && this.patrolType === '0' && settled.recordId !== undefined) {
       logger().info(`${TAG} the patrol kept on the phone was filed meanwhile`)
-      void appNavigatorOrThrow().offNamed(RECORD_DETAIL_ROUTE, { recordId: settled.recordId, inspectResult: settled.content.inspectResult ?? '' })
+      void replacePageOf(this, RECORD_DETAIL_ROUTE, { recordId: settled.recordId, inspectResult: settled.content.inspectResult ?? '' })
       return 'left'
     }
     if (settled.kind === 'restore') {

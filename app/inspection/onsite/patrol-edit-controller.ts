@@ -20,7 +20,7 @@ import type { AssigneeKind } from '@app/inspection/evaluation/work-order-assigne
 import type { CaptureLibraryItem } from '@app/store_detail/capture-library/capture-library-records.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
-import { appNavigatorOrThrow, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
+import { appNavigatorOrThrow, leaveAndReplaceBelowOf, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 
 import { InspectionEditBackResult, InspectionEditSubmitResult } from './patrol-args.ts'
 import type { InspectionEditArgs } from './patrol-args.ts'
@@ -240,14 +240,13 @@ export class InspectionEditController extends Controller {
       this.draftId = outcome.draftId ?? this.draftId
       if (this.isClosed) return
       if (outcome.error) return this.message(outcome.error)
-      const navigator = appNavigatorOrThrow()
       if (this.patrolType === '3') {
         leavePageOf(this, new InspectionEditSubmitResult(content))
         return
       }
       if (!outcome.recordId) return this.message(tr('inspection.common.submit_failed'))
-      navigator.back()
-      void navigator.offNamed(RECORD_DETAIL_ROUTE, { recordId: outcome.recordId, inspectResult: content.inspectResult ?? '' })
+      // The record takes the place of the patrol page beneath (the attachment or the remote patrol page).
+      leaveAndReplaceBelowOf(this, RECORD_DETAIL_ROUTE, { recordId: outcome.recordId, inspectResult: content.inspectResult ?? '' })
     } catch (error) {
       logger().error(`${TAG} submit error: ${String(error)}`, error)
       this.message(tr('inspection.edit.submit_exception', { error: error instanceof Error ? error.message : String(error) }))

@@ -5,7 +5,7 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { EvaluationEditArgs } from '@app/inspection/evaluation/evaluation-args.ts'
 import type { EvaluationEditResult } from '@app/inspection/evaluation/evaluation-args.ts'
 import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
-import type { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import type { StackEntry, StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 
 import { InspectionAttachArgs, InspectionAttachResult } from './patrol-args.ts'
 import { InspectionSignatureArgs } from './scene-args.ts'
@@ -32,6 +32,7 @@ export class SceneFlowActions {
   constructor(
     private readonly controller: SceneFlowController,
     private readonly navigator: StackNavigator,
+    private readonly entry: StackEntry,
     private readonly isShown: () => boolean,
     private readonly switchToFlow: () => void,
   ) {}
@@ -153,6 +154,7 @@ export class SceneFlowActions {
     if (!confirmed || !this.isShown()) return
     const recordId = await controller.signOut()
     if (recordId === undefined || !this.isShown()) return
-    void this.navigator.offNamed('/inspection_record/detail', { recordId, inspectResult: this.state.recordContent?.inspectResult })
+    // The record takes the visit's place where it lies, under a page the user opened while the sign-out ran.
+    void this.navigator.replace(this.entry, '/inspection_record/detail', { recordId, inspectResult: this.state.recordContent?.inspectResult })
   }
 }

@@ -7,7 +7,7 @@ import type { Store } from '@app/stores/store-records.ts'
 import { INSPECTION_ROUTES, onlineInspectionArgs, storeLiveChannels } from '@app/store_detail/store-inspection-start.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
-import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
+import { openOverPageOf } from '@foundation/core/navigation/navigation-context.ts'
 import { CommonDataService } from '@foundation/core/tenant/common-data-service.ts'
 import { ensureLocationPermission } from '@foundation/device/permissions/permission-service.ts'
 
@@ -44,7 +44,8 @@ export async function startInspectionForStore(mode: InspectionMode, controller: 
     const granted = await ensureLocationPermission().catch(() => false)
     if (!granted || controller.isClosed) return
     const args = mode === 'offlineEvaluation' ? new SceneEvaluationArgs(sceneFields(store)) : new SceneInspectionArgs(sceneFields(store))
-    void appNavigatorOrNull()?.toNamed(INSPECTION_ROUTES[mode], args)
+    // Over the store choice, beneath a page opened over it while the location was asked for.
+    void openOverPageOf(controller, INSPECTION_ROUTES[mode], args)
     return
   }
   if (!(await patrolConfigLoaded())) {
@@ -58,5 +59,5 @@ export async function startInspectionForStore(mode: InspectionMode, controller: 
     return
   }
   const config = findOrNull(CommonDataService)?.patrolConfig.value
-  void appNavigatorOrNull()?.toNamed(INSPECTION_ROUTES[mode], onlineInspectionArgs(mode, store.storeId ?? '', store, config, channels))
+  void openOverPageOf(controller, INSPECTION_ROUTES[mode], onlineInspectionArgs(mode, store.storeId ?? '', store, config, channels))
 }

@@ -120,7 +120,7 @@ describe('a qualified patrol that ends after the user left it', () => {
 
   it('is looked for by the next patrol page once its look failed and the page was left, which signs nothing twice', async () => {
     const flow = await signedInPatrol()
-    const actions = new SceneFlowActions(flow, fixture.navigator, () => true, () => undefined)
+    const actions = new SceneFlowActions(flow, fixture.navigator, fixture.navigator.current!, () => true, () => undefined)
     const first = actions.openItemPage(false)
     const { page, messages } = await patrolPage()
     fixture.storage.server.faults.add([ownFault(PATROL_SIGN, 'truncated'), ownFault(SIGNS, 'drop', 1)])

@@ -21,6 +21,7 @@ import { StoreApi } from '@app/stores/store-api.ts'
 import { HttpClient } from '@foundation/core/http/http-client.ts'
 import { put, remove } from '@foundation/core/locator.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
+import { initAsTopPageController } from '@foundation/core/navigation/test-support/top-page-controller.ts'
 import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
@@ -138,9 +139,9 @@ export async function startEvaluationFixture(options: EvaluationFixtureOptions =
     },
     openEditor(fields = {}, app) {
       const open = (): EvaluationEditController => {
+        // The page opened for it owns it, as its binding would: the editor's own navigation acts on that page.
         const editor = new EvaluationEditController(new EvaluationEditArgs({ storeId: EVALUATION_STORE_ID, templateId: EVALUATION_TEMPLATE_ID, ...fields }))
-        editor.init()
-        return editor
+        return initAsTopPageController(EvaluationEditController, editor)
       }
       if (app) return app.run(open)
       const editor = open()
@@ -149,6 +150,8 @@ export async function startEvaluationFixture(options: EvaluationFixtureOptions =
     },
     async close() {
       for (const editor of editors.splice(0)) editor.close()
+      // The pages still open take what they registered with them.
+      for (const entry of [...navigator.stack]) entry.scope.release()
       setAppNavigator(undefined)
       remove(InspectionApi)
       remove(TenantApi)

@@ -55,6 +55,19 @@ export function openOverPageOf<T = unknown>(controller: object, name: string, ar
   return entry && appNavigator ? appNavigator.openAbove<T>(entry, name, args) : Promise.resolve(undefined)
 }
 
+/**
+ * A controller's own hand-over: the page whose binding registered `controller` leaves, and the route takes the place of
+ * the page right beneath it (its opener), wherever the two lie; nothing once that page has left.
+ */
+export function leaveAndReplaceBelowOf(controller: object, name: string, args?: RouteArguments): void {
+  const navigator = appNavigator
+  const entry = navigator?.entryOf(controller)
+  if (!navigator || !entry) return
+  const below = navigator.entryBelow(entry)
+  navigator.leave(entry)
+  if (below) void navigator.replace(below, name, args)
+}
+
 /** The stack entry of the page that calls it. */
 export function useStackEntry(): StackEntry {
   const entry = inject(STACK_ENTRY_KEY)

@@ -5,7 +5,7 @@ import { Controller } from '../controller.ts'
 import { find, isRegistered } from '../locator.ts'
 import { resetLocator } from '../test-support/locator-reset.ts'
 import type { BindingScope } from './binding-scope.ts'
-import { leavePageOf, setAppNavigator } from './navigation-context.ts'
+import { leaveAndReplaceBelowOf, leavePageOf, setAppNavigator } from './navigation-context.ts'
 import type { RouteDefinition } from './route-table.ts'
 import { StackNavigator } from './stack-navigator.ts'
 import type { StackEntry } from './stack-navigator.ts'
@@ -667,4 +667,38 @@ describe('the pages drawn, and their touch', () => {
     navigator.pageSlideEnded(home!)
     expect(navigator.takesTouch).toBe(true)
   })
+})
+
+describe("a page's own hand-over to the page beneath it", () => {
+  const leaveDetail = (navigator: StackNavigator, controller: DetailController): void => {
+    navigator.leave(navigator.entryOf(controller)!)
+  }
+  it.each([
+    ['on top', [], [], ['#/home', '#/record']],
+    ['beneath a page that came over it', ['/tray'], [], ['#/home', '#/record', '#/tray']],
+    ['once it has left', ['/tray'], [leaveDetail], ['#/home', '#/third', '#/tray']],
+  ] as const)(
+    'leaves its page and puts the route in its opener’s place, when %s',
+    async (_when, over, before: readonly ((navigator: StackNavigator, controller: DetailController) => void)[], expected) => {
+      const history = new BrowserHistory()
+      const navigator = new StackNavigator([...routes, route('/third'), route('/record'), route('/tray')], undefined, history as unknown as History)
+      history.onPop = () => navigator.handleSystemBack()
+      void navigator.offAllNamed('/home')
+      void navigator.toNamed('/third')
+      const closed = navigator.toNamed('/detail')
+      for (const name of over) void navigator.toNamed(name)
+      const controller = find(DetailController)
+      for (const step of before) step(navigator, controller)
+      setAppNavigator(navigator)
+      try {
+        leaveAndReplaceBelowOf(controller, '/record')
+      } finally {
+        setAppNavigator(undefined)
+      }
+      await expect(closed).resolves.toBeUndefined()
+      await history.settled()
+      expect(navigator.stack.map((e) => `#${e.route.name}`)).toEqual(expected)
+      expect(history.entries.slice(0, history.index + 1)).toEqual(expected)
+    },
+  )
 })
