@@ -16,6 +16,7 @@ import { stockAlbum } from './support/photos.ts'
 import { qrPng } from './support/qr-code-images.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import type { LoginCredentials } from './support/sign-in.ts'
+import { pageStack } from './support/tray.ts'
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 
 beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
@@ -25,7 +26,7 @@ const DETAIL = '[data-route="/work-order/detail"]'
 const PANEL = '[data-key="work-order-rectify-panel"]'
 const SCANNER = '[data-route="/media/scanner"]'
 const TOOLBOX = '[data-route="/decoration-management/toolbox"] [data-testid="decoration-toolbox-page"]'
-// No other walk opens this order: pending correction, past its deadline, of a type that allows late work and the album.
+// No walk handles this order: pending correction, past its deadline, of a type that allows late work and the album.
 const ORDER = '冷柜温度异常 #29'
 const PHONE_SCREEN = { width: 390, height: 844 }
 
@@ -161,11 +162,16 @@ describe('the system back over a sheet', () => {
     await signedIn(SEEDED_ACCOUNTS.ordersAdmin, 'zh_CN', async (page) => {
       await openOrder(page)
       const actions = page.locator('[data-key="app-action-sheet-row"]')
-      await page.locator(`${DETAIL} [data-key="work-order-more"]`).tap()
-      await actions.first().waitFor()
-      await waitForAnimationsToEnd(page)
-      await pressBack(page)
-      await actions.first().waitFor({ state: 'detached' })
+      // The phone's back button, then the browser's: each closes the sheet alone.
+      for (const back of [() => pressBack(page), () => page.goBack()]) {
+        await page.locator(`${DETAIL} [data-key="work-order-more"]`).tap()
+        await actions.first().waitFor()
+        await waitForAnimationsToEnd(page)
+        await back()
+        await actions.first().waitFor({ state: 'detached' })
+        await waitForAnimationsToEnd(page)
+        expect(await pageStack(page)).toEqual(['/main_tab', '/work-order/list', '/work-order/detail'])
+      }
 
       await page.locator(`${DETAIL} [data-key="work-order-more"]`).tap()
       await actions.filter({ hasText: '删除' }).tap()
