@@ -16,7 +16,7 @@ import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 import { noteText, tapUntilSeen, textSeen } from './support/text-seen.ts'
-import { pageStack, pressHostBack, tapTrayNotification } from './support/tray.ts'
+import { pageStack, pressHostBack, receiveForegroundMessage, tapTrayNotification } from './support/tray.ts'
 import type { PushMessage } from './support/tray.ts'
 
 beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
@@ -28,9 +28,8 @@ const ORDER_TO_HANDLE = '冷柜温度异常 #5'
 const ORDER_TO_PASS_ON = '灭火器过期 #9'
 // The seeded order 冷柜温度异常 #29: waiting for its rectification, of a type that allows the album; no walk handles it.
 const ORDER_TO_DRAFT = 28
-const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
 
-/** A message about the work order of the id, handed to the rectifier. */
+/** The message that hands the work order of the id over to the account. */
 function orderMessage(id: string): PushMessage {
   return { title: '工单待处理', body: '有一张工单已转交给您，请尽快处理。', extraMap: { moduleType: 'workorder', bizPrimaryKey: id } }
 }
@@ -324,15 +323,7 @@ describe('work orders', () => {
     const session = await signedIn(SEEDED_ACCOUNTS.ordersAdmin)
     try {
       const { page } = session
-      await page.evaluate(
-        (channel) =>
-          window.kvtSimulatedHost!.callApp(channel, 'foregroundMessage', {
-            title: '工单待处理',
-            body: '冷柜温度异常工单已转交给您',
-            payload: { extraMap: JSON.stringify({ moduleType: 'workorder', bizPrimaryKey: '1790000000000900004' }) },
-          }),
-        PUSH_CHANNEL,
-      )
+      await receiveForegroundMessage(page, orderMessage(seededWorkOrderId(4)))
       await page.locator('[data-key="push-banner-view"]').tap()
       await expect.poll(() => page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).textContent()).toContain('冷柜温度异常 #5')
     } finally {
