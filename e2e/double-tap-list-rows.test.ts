@@ -1,11 +1,12 @@
 // A second tap on a row's submit 300, 500 and 800 ms after the first, as an impatient user makes it, while the row
 // below is ready to file too: once the first row has filed and left, its list reloads and the next row lies under the
-// finger. The stand-in then holds the one record the user sent, and the next row waits as it was.
+// finger. The stand-in then holds the one record the user sent, and the next row waits as it was. A second tap on the
+// confirm of a question over a list, once the question has gone, opens none of the rows beneath.
 
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 
-import { closeBrowser, openApp, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForPageToSettle, waitForQuestionToBeReadable } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
@@ -14,6 +15,7 @@ import { followApiRequests, tapTwiceOn } from './support/double-tap.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import type { LoginCredentials } from './support/sign-in.ts'
+import { middleOf, tapTwiceQuickly } from './support/touch.ts'
 
 beforeAll(() => setBrowserArgs(fakeCameraArgs('checklist')))
 afterAll(closeBrowser)
@@ -164,6 +166,51 @@ describe('a second tap on a row that filed and left its list', () => {
         expect(await walk.listed(REVIEW_LIST, checklistId, 2)).toContain(firstName)
         await page.screenshot({ path: `test-results/double-tap-list-rows-review-${gap}.png` })
       }
+      expect(walk.session.pageErrors).toEqual([])
+    } finally {
+      await walk.session.close()
+    }
+  })
+})
+
+describe('a second tap on the confirm of a question over a list', () => {
+  it('opens no message once the category is marked read, and a tap meant for it then opens it', async () => {
+    // The AI messages, which no other walk marks read.
+    const walk = await signedIn(SEEDED_ACCOUNTS.todoLead, [])
+    try {
+      const { page } = walk
+      await page.locator('.van-tabbar-item[data-tab="home"]').tap()
+      await page.locator('.main-tab__page[data-tab="home"] [data-key="home-message-entry"]').tap()
+      const centre = page.locator('[data-route="/home/device_message"]')
+      await centre.locator('[data-key="device-message-tab-2"]').tap()
+      const list = centre.locator('[data-key="message-list-1"]')
+      await list.locator('[data-key^="message-item-"]').first().waitFor()
+      const markAll = centre.locator('[data-key="device-message-mark-all-read"]')
+      await expect.poll(() => markAll.getAttribute('aria-disabled')).toBe('false')
+      await markAll.tap()
+      const question = page.locator('.device-message-mark-all-dialog')
+      const confirm = question.locator('.van-dialog__confirm')
+      await confirm.waitFor()
+      await waitForAnimationsToEnd(page)
+      await waitForQuestionToBeReadable(confirm)
+      const spot = await middleOf(confirm)
+      const messageAt = () => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-key^="message-item-"]')?.getAttribute('data-key'), spot)
+      let underFinger: string | null | undefined
+
+      // The second tap as soon as the question has gone, on the message that lay beneath its confirm.
+      await tapTwiceQuickly(page, spot, async () => {
+        await question.waitFor({ state: 'detached' })
+        underFinger = await messageAt()
+      })
+      expect(underFinger).toMatch(/^message-item-/)
+      await expect.poll(() => markAll.getAttribute('aria-disabled')).toBe('true')
+      await waitForPageToSettle(page)
+      await page.screenshot({ path: 'test-results/double-tap-list-rows-messages-marked-read.png' })
+      const detail = page.locator('[data-route="/home/device_message/detail"]')
+      expect([await detail.count(), await list.locator('[data-key="message-unread-dot"]').count()]).toEqual([0, 0])
+
+      await page.touchscreen.tap(spot.x, spot.y)
+      await detail.locator('[data-key="message-detail-content"]').waitFor()
       expect(walk.session.pageErrors).toEqual([])
     } finally {
       await walk.session.close()

@@ -17,7 +17,7 @@ import type { Locator, Page } from 'playwright-core'
 import { callControl } from '../devserver/control-client.ts'
 import { ONSITE_FAR_STORE_ID, ONSITE_NEAR_STORE_ID, PATROL_FLOOR_ITEM } from '../devserver/seed-onsite.ts'
 
-import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, questionReadableOrGone, screenshotOnBothPhones, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { readAppStorage } from './support/app-storage.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
@@ -30,7 +30,8 @@ import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { patrolHeaderLook, scaledHeaderHeight } from './support/patrol-header.ts'
 import { phoneClockOff } from './support/phone-clock.ts'
 import { stockAlbum } from './support/photos.ts'
-import { tapTwiceQuickly } from './support/touch.ts'
+import { middleOf, tapTwiceQuickly } from './support/touch.ts'
+import type { Point } from './support/touch.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 
@@ -83,6 +84,32 @@ function notePosts(page: Page): () => string[] {
     if (request.method() === 'POST') paths.push(new URL(request.url()).pathname)
   })
   return () => [...paths]
+}
+
+const SIGN_OUT_QUESTION = '[data-key="scene-confirm-dialog"]'
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/** The key of what a finger at the point would touch. */
+function keyAt(page: Page, at: Point): Promise<string | undefined> {
+  return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-key]')?.getAttribute('data-key') ?? undefined, at)
+}
+
+interface Box {
+  readonly x: number
+  readonly y: number
+  readonly width: number
+  readonly height: number
+}
+
+/** The middle of where two boxes overlap. */
+function overlapMiddle(one: Box, other: Box): Point {
+  const [left, right] = [Math.max(one.x, other.x), Math.min(one.x + one.width, other.x + other.width)]
+  const [top, bottom] = [Math.max(one.y, other.y), Math.min(one.y + one.height, other.y + other.height)]
+  if (left >= right || top >= bottom) throw new Error('the boxes do not overlap')
+  return { x: (left + right) / 2, y: (top + bottom) / 2 }
 }
 
 async function checkIn(page: Page): Promise<void> {
@@ -466,19 +493,34 @@ describe('the on-site patrol', () => {
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('patrol-flow'))
 
-      // A second tap on 签退, 300 ms after the first and as soon as the question it opened is drawn, lands where the
-      // question has its confirm: it answers nothing, and the question stays until the user answers it.
+      // A second tap on 签退 lands where the question it opened has its confirm: 300 ms after the first, as soon as the
+      // question is drawn and still grows in, and 700 ms after, once it stands open under the finger. Neither answers it,
+      // and the question stays until the user answers it.
+      const signOutButton = page.locator('[data-key="scene-sign-out-button"]')
+      const question = page.locator(SIGN_OUT_QUESTION)
       const signOutsBefore = (await received('signOut')).length
-      const signOut = (await page.locator('[data-key="scene-sign-out-button"]').boundingBox())!
-      const question = page.locator('[data-key="scene-confirm-dialog"]')
-      const questionUp = () => page.waitForFunction(() => document.querySelector('[data-key="scene-confirm-dialog"]') !== null, undefined, { polling: 'raf' })
-      const secondTapDue = () => Promise.all([new Promise((resolve) => setTimeout(resolve, 300)), questionUp()])
-      await tapTwiceQuickly(page, { x: signOut.x + signOut.width / 2, y: signOut.y + signOut.height / 2 }, secondTapDue)
-      await waitForAnimationsToEnd(page)
-      await page.screenshot(SHOT('sign-out-double-tap'))
-      expect(await received('signOut')).toHaveLength(signOutsBefore)
-      await answerQuestion(page, question.locator('[data-key="scene-confirm-cancel"]'))
-      await question.waitFor({ state: 'detached' })
+      const doubleTapSignOut = async (name: string, spot: Point, secondTapDue: () => Promise<unknown>) => {
+        expect(await keyAt(page, spot)).toBe('scene-sign-out-button')
+        await tapTwiceQuickly(page, spot, secondTapDue)
+        expect(await questionReadableOrGone(page, SIGN_OUT_QUESTION)).toBe('readable')
+        await waitForAnimationsToEnd(page)
+        await page.screenshot(SHOT(`sign-out-double-tap-${name}`))
+        expect(await received('signOut')).toHaveLength(signOutsBefore)
+        const standing = { confirm: (await question.locator('[data-key="scene-confirm-ok"]').boundingBox())!, underFinger: await keyAt(page, spot) }
+        await answerQuestion(page, question.locator('[data-key="scene-confirm-cancel"]'))
+        await question.waitFor({ state: 'detached' })
+        return standing
+      }
+      const questionDrawn = () => page.waitForFunction((selector) => document.querySelector(selector) !== null, SIGN_OUT_QUESTION, { polling: 'raf' })
+      // The popup's opening transition has ended, as when it tells it opened.
+      const questionOpen = () =>
+        page.waitForFunction((selector) => document.querySelector(selector)?.closest('.van-popup')?.className.includes('-enter-') === false, SIGN_OUT_QUESTION, {
+          polling: 'raf',
+        })
+      const { confirm } = await doubleTapSignOut('drawn', await middleOf(signOutButton), () => Promise.all([pause(300), questionDrawn()]))
+      const underConfirm = overlapMiddle((await signOutButton.boundingBox())!, confirm)
+      const open = await doubleTapSignOut('open', underConfirm, () => Promise.all([pause(700), questionOpen()]))
+      expect(open.underFinger).toBe('scene-confirm-ok')
       expect(await page.locator(PATROL_PAGE).getAttribute('data-sub-view')).toBe('flow')
       expect(session.pageErrors).toEqual([])
     } finally {

@@ -18,9 +18,9 @@ import { callControl } from '../devserver/control-client.ts'
 import { REMOTE_STORE_ID } from '../devserver/seed-drafts.ts'
 
 import { readAppStorage } from './support/app-storage.ts'
-import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, questionReadableOrGone, screenshotOnBothPhones, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
-import { tapTwiceOn } from './support/double-tap.ts'
+import { followApiRequests, tapTwiceOn } from './support/double-tap.ts'
 import { openHomeMenu, openPatrolMode } from './support/home-menu.ts'
 import { localeTexts } from './support/locale-sweep.ts'
 import { openKillableApp } from './support/killable-app.ts'
@@ -31,7 +31,7 @@ import { phoneClockOff } from './support/phone-clock.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { searchRemoteStore } from './support/store-choice.ts'
-import { swipe, swipeAcross } from './support/touch.ts'
+import { middleOf, swipe, swipeAcross, tapThenTapAt } from './support/touch.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 
 const EVALUATION = '[data-key="online-evaluation-page"]'
@@ -89,6 +89,7 @@ async function chooseSheetRow(page: Page, text: string): Promise<void> {
 const SUBMIT_PATH = '/api/store-inspection/inspect/task/record/inspectionOrEvaluation'
 const SAVE_DRAFT_PATH = '/api/store-inspection/inspect/record/draft/save'
 const DELETE_DRAFT_PATH = '/api/store-inspection/inspect/record/draft/delete'
+const CLEAR_DRAFTS_PATH = '/api/store-inspection/inspect/record/draft/clear'
 const RECORDS_PATH = '/api/store-inspection/inspect/task/record/pageByApp'
 
 /** The session's server draft of the store's self-initiated work of the type (the remote evaluation's unless told), with its answered items. */
@@ -562,7 +563,7 @@ describe('remote inspection', () => {
       await waitForAnimationsToEnd(page)
       await cell().locator('[data-key="inspection-draft-delete"]').tap()
       await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: DELETE_DRAFT_PATH, kind: 'trickle', chunkBytes: 1, everyMs: 1000, authorization: headers.authorization })
-      await page.locator(CONFIRM).tap()
+      await answerQuestion(page, page.locator(CONFIRM))
       await expect.poll(() => patrolDraft(), { interval: 20, timeout: 30_000 }).toBeUndefined()
       expect(await cell().count()).toBe(1)
       await phone.app.kill()
@@ -649,14 +650,34 @@ describe('remote inspection', () => {
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('drafts-swiped'))
       await remove.tap()
-      await page.locator(CONFIRM).tap()
+      await answerQuestion(page, page.locator(CONFIRM))
       await expect.poll(() => cells.count()).toBe(2)
+      // The delete's question and the overlay of its write have gone, which would take the tap on 清空.
+      await page.locator(CONFIRM).waitFor({ state: 'detached' })
+      await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' })
+      await waitForPageToSettle(page)
 
-      await drafts.locator('[data-key="inspection-drafts-clear"]').tap()
+      // A tap at the question's confirm 200 ms after the tap on 清空 that asked it, as it grows in, clears nothing; the
+      // user's answer once it has been read clears every draft.
+      const requests = followApiRequests(page)
+      const confirm = page.locator(CONFIRM)
+      const clearAll = await middleOf(drafts.locator('[data-key="inspection-drafts-clear"]'))
+      const asked = performance.now()
+      const since = (ms: number) => new Promise((resolve) => setTimeout(resolve, asked + ms - performance.now()))
+      await tapThenTapAt(page, clearAll, async () => {
+        await confirm.waitFor()
+        await since(200)
+        return middleOf(confirm)
+      })
+      expect(await questionReadableOrGone(page, CONFIRM)).toBe('readable')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('drafts-clear'))
-      await page.locator(CONFIRM).tap()
+      await requests.ended()
+      expect([requests.posts(CLEAR_DRAFTS_PATH), await cells.count()]).toEqual([0, 2])
+      await since(1_200)
+      await answerQuestion(page, confirm)
       await drafts.locator('[data-key="common-empty-view-text"]').waitFor()
+      expect(requests.posts(CLEAR_DRAFTS_PATH)).toBe(1)
       expect(await drafts.locator('[data-key="inspection-drafts-clear"]').getAttribute('data-enabled')).toBe('false')
       await search.tap()
       await search.fill('')
@@ -728,7 +749,7 @@ describe('remote inspection', () => {
       await cell.locator('[data-key="inspection-draft-delete"]').tap()
       // the delete's answer comes a byte a second, long after the kill
       await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: DELETE_DRAFT_PATH, kind: 'trickle', chunkBytes: 1, everyMs: 1000, authorization: headers.authorization })
-      await page.locator(CONFIRM).tap()
+      await answerQuestion(page, page.locator(CONFIRM))
       await expect.poll(() => serverDraftOf(headers), { interval: 20, timeout: 30_000 }).toBeUndefined()
       expect(await cell.count()).toBe(1)
       await phone.app.kill()

@@ -150,3 +150,13 @@ describe('switching tabs', () => {
     expect((await fixture.requests(COUNT)).length).toBe(1)
   })
 })
+
+describe('coming back from an editor that saved', () => {
+  it('reads the list again and holds its taps a moment after', async () => {
+    const detail = open(storeArgs())
+    await loaded(detail)
+    await detail.afterEditor(true)
+    expect(detail.tapHold.isHeld).toBe(true)
+    expect(await pagesAsked()).toEqual(['0', '0'])
+  })
+})

@@ -2,7 +2,12 @@
 // The audit list against the stand-in: paging, the search, failures and the reload after a submission.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
 
+import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
+import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+
+import { INSTALLATION_AUDIT_DETAIL_ROUTE } from './decoration-route-names.ts'
 import { InstallationAuditListController } from './installation-audit-list-controller.ts'
 import { startDecorationFixture } from './test-support/decoration-fixture.ts'
 import type { DecorationFixture } from './test-support/decoration-fixture.ts'
@@ -25,6 +30,7 @@ beforeEach(async () => {
 })
 afterEach(async () => {
   controller.close()
+  setAppNavigator(undefined)
   await fixture.close()
 })
 
@@ -76,5 +82,23 @@ describe('the audit list', () => {
     await vi.waitFor(async () => expect(await pages()).toEqual(['0', '1', '0']))
     expect(list.entries.value).toHaveLength(10)
     expect(list.hasMore.value).toBe(true)
+  })
+})
+
+describe('coming back from a store\'s audit', () => {
+  it('reads the list again after a submission and holds its taps a moment after', async () => {
+    const page = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
+    const navigator = new StackNavigator([{ name: '/main_tab', ...page }, { name: INSTALLATION_AUDIT_DETAIL_ROUTE, ...page }], undefined, undefined)
+    void navigator.offAllNamed('/main_tab')
+    setAppNavigator(navigator)
+    const list = opened()
+    await list.refresh()
+    const back = list.openStore(list.entries.value[0]!)
+    await vi.waitFor(() => expect(navigator.current?.route.name).toBe(INSTALLATION_AUDIT_DETAIL_ROUTE))
+    navigator.back(true)
+    await back
+    await vi.waitFor(() => expect(list.loading.value).toBe(false))
+    expect(list.tapHold.isHeld).toBe(true)
+    expect(await pages()).toEqual(['0', '0'])
   })
 })

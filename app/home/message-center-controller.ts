@@ -10,6 +10,7 @@ import { LostChange } from '@foundation/core/result/lost-change.ts'
 import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { Result } from '@foundation/core/result/result.ts'
+import { ListTapHold } from '@foundation/ui/lists/list-tap-hold.ts'
 import { loadPagedList } from '@foundation/ui/lists/paged-list-loader.ts'
 import type { LoadedPage } from '@foundation/ui/lists/paged-list-loader.ts'
 import { showErrorToast, showSuccessToast } from '@foundation/ui/toast.ts'
@@ -51,6 +52,11 @@ export class MessageCenterController extends Controller {
   /** A mark-all-read is running. */
   readonly busy = shallowRef(false)
   readonly tabs: readonly MessageTabState[] = MESSAGE_TABS.map(({ superType }) => new MessageTabState(superType))
+  /**
+   * The rows' taps, held while a category is marked read: the question asked first had its confirm over a message, which
+   * the second tap of a double tap on that confirm would open.
+   */
+  readonly tapHold = new ListTapHold()
   constructor(private readonly args: unknown = undefined) {
     super()
   }
@@ -150,6 +156,7 @@ export class MessageCenterController extends Controller {
     if (index < 0 || index >= this.tabs.length || index === this.selectedTab.value) return
     this.closeFilterPanels()
     this.selectedTab.value = index
+    this.tapHold.movedOn()
     const tab = this.tabs[index]!
     void this.loadAiTypes(tab)
     if (tab.loadedOnce) void this.checkUnread(index)
@@ -229,7 +236,7 @@ export class MessageCenterController extends Controller {
   /** Asks first, and only while marking all read makes sense; a yes marks all read. */
   async confirmMarkAllRead(ask: () => Promise<boolean>): Promise<void> {
     if (!this.canMarkAllRead) return
-    if ((await ask()) && !this.isClosed) await this.markAllRead()
+    if ((await ask()) && !this.isClosed) await this.tapHold.during(() => this.markAllRead())
   }
 
   /** Marks every message of the selected category read; answers whether it did. */

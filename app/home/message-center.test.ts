@@ -180,6 +180,18 @@ describe('read marks', () => {
     await vi.waitFor(() => expect(document.querySelector('.van-toast__text')?.textContent).toBe('home.device_message.mark_all_success'))
   })
 
+  it('keeps taps from the rows while the category is marked read after its question, and a moment after', async () => {
+    const controller = started()
+    await controller.startLoad()
+    let confirm = (_: boolean): void => {}
+    const marking = controller.confirmMarkAllRead(() => new Promise((resolve) => (confirm = resolve)))
+    expect(controller.tapHold.isHeld).toBe(false)
+    confirm(true)
+    await vi.waitFor(() => expect(controller.tapHold.isHeld).toBe(true))
+    await marking
+    expect([controller.tabs[0]!.hasUnread.value, controller.tapHold.isHeld]).toEqual([false, true])
+  })
+
   it('does nothing, not even ask, while the category has no unread messages', async () => {
     const controller = started()
     const ask = vi.fn(() => Promise.resolve(true))

@@ -8,6 +8,7 @@ import { Controller } from '@foundation/core/controller.ts'
 import { Generation } from '@foundation/core/generation.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import type { Result } from '@foundation/core/result/result.ts'
+import { ListTapHold } from '@foundation/ui/lists/list-tap-hold.ts'
 
 import { TODO_ERROR_DEFAULT_KEY, TODO_PAGE_SIZE } from './todo-constants.ts'
 import { TodoCountService } from './todo-count-service.ts'
@@ -27,6 +28,8 @@ export abstract class TodoListController<T, S extends string, P extends TodoList
   readonly loading = shallowRef(false)
   readonly failed = shallowRef(false)
   readonly errorText = shallowRef('')
+  /** The list's taps, held while it reloads for a write that moved or took its rows. */
+  readonly tapHold = new ListTapHold()
   /** Set by the list view: shows a failure as a toast. */
   onError: ((text: string) => void) | undefined
   private readonly loadGeneration = new Generation()
@@ -64,6 +67,11 @@ export abstract class TodoListController<T, S extends string, P extends TodoList
     await Promise.all([this.loadCounts(), this.loadPage(true), findOrNull(TodoCountService)?.refresh()])
   }
 
+  /** Reloads as the pull does after a write that may have moved or taken the rows, which take no tap meanwhile. */
+  protected refreshAfterWrite(): Promise<void> {
+    return this.tapHold.during(() => this.pullRefresh())
+  }
+
   /** Near the end of the list: the next page, unless the end is reached or a load runs. */
   loadMoreIfIdle(): void {
     if (this.hasMore.value && !this.loading.value) void this.loadPage(false)
@@ -73,6 +81,7 @@ export abstract class TodoListController<T, S extends string, P extends TodoList
   selectScope(next: S): Promise<void> {
     if (next === this.scope.value) return Promise.resolve()
     this.scope.value = next
+    this.tapHold.movedOn()
     return this.runLoad(true)
   }
 

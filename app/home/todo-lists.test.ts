@@ -11,6 +11,7 @@ import { readWorkOrderListItem, readWorkOrderTodoCounts, workOrderListItemToJson
 
 import { startTodoFixture } from './test-support/todo-fixture.ts'
 import type { TodoFixture } from './test-support/todo-fixture.ts'
+import { INSPECTION_TASK_DETAIL_ROUTE } from './todo-constants.ts'
 import { TodoPatrolTaskListController } from './todo-patrol-task-list-controller.ts'
 import { buildTodoTabs, todoCountText, workOrderStatusChip, workOrderStoreText, workOrderTimeText } from './todo-rules.ts'
 import { TodoWorkOrderListController } from './todo-work-order-list-controller.ts'
@@ -123,6 +124,22 @@ describe('the inspection-task list', () => {
     const controller = started(new TodoPatrolTaskListController())
     await expect(controller.openTask('')).resolves.toBeUndefined()
   })
+
+  it("reloads once a task's detail has closed, its rows taking no tap until they have settled", async () => {
+    const navigator = new StackNavigator(['/main_tab', INSPECTION_TASK_DETAIL_ROUTE].map((name) => ({ name, page: () => Promise.resolve(Blank) })), undefined, undefined)
+    void navigator.offAllNamed('/main_tab')
+    setAppNavigator(navigator)
+    try {
+      const controller = started(new TodoPatrolTaskListController())
+      const opened = controller.openTask('1')
+      navigator.back()
+      await opened
+      expect(fixture.requests.map((request) => request.path)).toContain(TASK_TODO)
+      expect(controller.tapHold.isHeld).toBe(true)
+    } finally {
+      setAppNavigator(undefined)
+    }
+  })
 })
 
 describe('the work-order list', () => {
@@ -159,8 +176,8 @@ describe('the work-order list', () => {
     afterEach(() => setAppNavigator(undefined))
 
     it.each([
-      ['reloads the list and its counts when the detail changed the order', true, [WORK_ORDER_TODO, WORK_ORDER_COUNT]],
-      ['keeps the list when the detail changed nothing', false, []],
+      ['reloads the list and its counts when the detail changed the order, and holds its taps a moment after', true, [WORK_ORDER_TODO, WORK_ORDER_COUNT]],
+      ['keeps the list when the detail changed nothing, and takes a tap at once', false, []],
     ])('%s', async (_, changed, reloaded) => {
       const controller = started(new TodoWorkOrderListController())
       const opened = controller.openDetail('1')
@@ -168,6 +185,7 @@ describe('the work-order list', () => {
       if (changed) navigator.setLeavingResult(navigator.current!, true)
       navigator.back()
       await opened
+      expect(controller.tapHold.isHeld).toBe(changed)
       expect(fixture.requests.map((request) => request.path).sort()).toEqual(reloaded)
     })
 

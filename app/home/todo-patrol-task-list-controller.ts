@@ -49,11 +49,14 @@ export class TodoPatrolTaskListController extends TodoListController<InspectionT
     })
   }
 
-  /** Opens the task's detail and, once it has closed, refreshes the list, the totals and the home counts. */
+  /**
+   * Opens the task's detail and, once it has closed, refreshes the list, the totals and the home counts: what was done
+   * there may have moved the task or taken it from the list.
+   */
   async openTask(taskId: string): Promise<void> {
     if (!taskId) return
     await appNavigatorOrThrow().toNamed(INSPECTION_TASK_DETAIL_ROUTE, taskId)
-    if (!this.isClosed) await this.pullRefresh()
+    if (!this.isClosed) await this.refreshAfterWrite()
   }
 
   private setCount(scope: PatrolTaskQueryType, total: number): void {

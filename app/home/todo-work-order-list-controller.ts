@@ -4,7 +4,6 @@ import { shallowRef } from 'vue'
 
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import type { Result } from '@foundation/core/result/result.ts'
-import { ListTapHold } from '@foundation/ui/lists/list-tap-hold.ts'
 import { WORK_ORDER_WRITES } from '@app/work_orders/work-order-writes.ts'
 import { WorkOrderQueryType } from '@app/work_orders/work-order-records.ts'
 import type { WorkOrderListItem, WorkOrderPage, WorkOrderTodoCounts } from '@app/work_orders/work-order-records.ts'
@@ -16,8 +15,6 @@ import { findTodoRepository } from './todo-repository.ts'
 export class TodoWorkOrderListController extends TodoListController<WorkOrderListItem, WorkOrderQueryType, WorkOrderPage> {
   /** Undefined until the first count request succeeds. */
   readonly counts = shallowRef<WorkOrderTodoCounts | undefined>()
-  /** The list's taps, held while it reloads for a write that moved or took its rows. */
-  readonly tapHold = new ListTapHold()
   private stopFollowingChanges: (() => void) | undefined
 
   constructor() {
@@ -26,7 +23,7 @@ export class TodoWorkOrderListController extends TodoListController<WorkOrderLis
 
   protected override onInit(): void {
     // An order's page closed before its action ended, so its result never came back here.
-    this.stopFollowingChanges = WORK_ORDER_WRITES.onChanged(() => this.tapHold.during(() => this.pullRefresh()))
+    this.stopFollowingChanges = WORK_ORDER_WRITES.onChanged(() => this.refreshAfterWrite())
   }
 
   protected override onClose(): void {
@@ -46,6 +43,6 @@ export class TodoWorkOrderListController extends TodoListController<WorkOrderLis
   async openDetail(workOrderId: string | undefined): Promise<void> {
     if (!workOrderId) return
     const changed = await appNavigatorOrThrow().toNamed(WORK_ORDER_DETAIL_ROUTE, { workOrderId })
-    if (changed === true && !this.isClosed) await this.tapHold.during(() => this.pullRefresh())
+    if (changed === true && !this.isClosed) await this.refreshAfterWrite()
   }
 }

@@ -154,6 +154,18 @@ describe('submitting', () => {
     expect(controller.recordsOfCurrentTab().some((r) => r.id === record.id)).toBe(false)
   })
 
+  it('takes a tap on the rows of the tab the user switched to at once after a submit', async () => {
+    const [plan] = await dailyPlans()
+    const controller = await open(plan!)
+    const record = pending(controller, '货架陈列整齐')
+    controller.addAttachment(record, { type: 0, url: 'https://h/p.jpg', videoUrl: null })
+    expect(await controller.submitRecord(record)).toBe(true)
+    expect(controller.tapHold.isHeld).toBe(true)
+    const switching = controller.selectTab(1)
+    expect(controller.tapHold.admits(performance.now())).toBe(true)
+    await switching
+  })
+
   it('posts nothing while a required picture is missing', async () => {
     const [plan] = await dailyPlans()
     const controller = await open(plan!)

@@ -151,6 +151,17 @@ describe('reviewing', () => {
     await vi.waitFor(() => expect(document.body.textContent).toContain('提交成功'))
   })
 
+  it('takes a tap on the rows of the tab the user switched to at once after a review', async () => {
+    const [row] = (await reviewList()).checklists.value
+    const controller = await open(row)
+    controller.chooseResult(items(controller)[0]!, 0)
+    expect(await controller.submitReview(items(controller)[0]!, MOUNTED)).toBe(true)
+    expect(controller.tapHold.isHeld).toBe(true)
+    controller.selectStatus(2)
+    expect(controller.tapHold.admits(performance.now())).toBe(true)
+    await vi.waitFor(() => expect(controller.current.loading.value).toBe(false))
+  })
+
   it('keeps chosen results and remarks across a pull to refresh', async () => {
     const [row] = (await reviewList()).checklists.value
     const controller = await open(row)

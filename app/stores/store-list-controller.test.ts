@@ -407,14 +407,17 @@ describe('the filter model', () => {
     expect(pageBodies).toEqual([])
   })
 
-  it('restores the earlier selection and reports the failed fix when a 5 km filter is confirmed', async () => {
+  it.each([
+    ['no fix', (location: LocationHost) => location.geolocation.nextOutcomes.push('error', 'error')],
+    ['a fix at 0, 0', (location: LocationHost) => Object.assign(location.geolocation.position, { latitude: 0, longitude: 0 })],
+  ])('restores the earlier selection and reports the failed fix when a 5 km filter is confirmed with %s', async (_name, fix) => {
     const location = freshLocationHost()
     location.permissions.statuses.location = 'granted'
     await LocationManager.init(resolveAmapKeys(undefined), locationStrategyForRegion('SEA'))
     // The manager's own first fix after set-up comes first.
     await vi.waitFor(() => expect(location.geolocation.positionCalls).toHaveLength(1))
     await vi.waitFor(() => expect(permissionRequestInProgress.value).toBe(false))
-    location.geolocation.nextOutcomes.push('error', 'error')
+    fix(location)
     servePages()
     const controller = makeController()
     const messages: string[] = []

@@ -8,6 +8,7 @@ import { PAGE, TYPES } from './test-support/work-order-paths.ts'
 import { storeScope, WorkOrderListController } from './work-order-list-controller.ts'
 import { findWorkOrderRepository } from './work-order-repository.ts'
 import { WorkOrderListArgs } from './work-order-route-args.ts'
+import { WORK_ORDER_WRITES } from './work-order-writes.ts'
 
 let fixture: WorkOrderFixture
 
@@ -149,6 +150,14 @@ describe('the list', () => {
     controller.applyScope(storeScope(store))
     await settled(() => !controller.isLoading.value)
     expect(fixture.sent(PAGE)).toHaveLength(1)
+  })
+
+  it('holds the list\'s taps a moment after an order changed behind its closed page and the list reloaded', async () => {
+    const controller = started()
+    await controller.load(true)
+    await WORK_ORDER_WRITES.notifyChanged('1')
+    expect(controller.tapHold.isHeld).toBe(true)
+    controller.close()
   })
 })
 

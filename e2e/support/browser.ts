@@ -141,6 +141,19 @@ export async function waitForQuestionToBeReadable(element: Locator): Promise<voi
 }
 
 /**
+ * Waits until the question holding the element `selector` names can be read, or has gone, answered by a tap it should
+ * have refused; answers which.
+ */
+export async function questionReadableOrGone(page: Page, selector: string): Promise<'readable' | 'gone'> {
+  const state = await page.waitForFunction((question) => {
+    const element = document.querySelector(question)
+    if (element === null) return 'gone'
+    return element.closest('.question-tap-guard')?.hasAttribute('data-question-ready') === true ? 'readable' : false
+  }, selector)
+  return (await state.jsonValue()) as 'readable' | 'gone'
+}
+
+/**
  * Waits until the page has settled: its animations have ended, no loading toast shows and no list holds its taps after
  * a write on its rows, as a user sees the rows stand still before tapping one.
  */

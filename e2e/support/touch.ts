@@ -75,18 +75,36 @@ export async function tapTwice(page: Page, at: Point, gapMs: number): Promise<vo
  * waits for the page to have taken the other, as a quick finger's taps do not: a page busy with the first tap finds the
  * second queued behind it.
  */
-export async function tapTwiceQuickly(page: Page, at: Point, secondTapDue: () => Promise<unknown>): Promise<void> {
+export function tapTwiceQuickly(page: Page, at: Point, secondTapDue: () => Promise<unknown>): Promise<void> {
+  return tapThenTapAt(page, at, async () => {
+    await secondTapDue()
+    return at
+  })
+}
+
+/**
+ * Taps the first point, then the point `secondTap` answers once it resolves, asked as the first tap goes out: a finger
+ * aimed at what the first tap opened, where it is drawn by then. Neither tap waits for the page to have taken the other.
+ */
+export async function tapThenTapAt(page: Page, first: Point, secondTap: () => Promise<Point>): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const tap = () =>
+  const tap = (at: Point) =>
     Promise.all([
       cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] }),
       cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
     ])
   try {
-    const first = tap()
-    await secondTapDue()
-    await Promise.all([first, tap()])
+    const tapped = tap(first)
+    const second = await secondTap()
+    await Promise.all([tapped, tap(second)])
   } finally {
     await cdp.detach()
   }
+}
+
+/** The middle of the element as it is drawn now. */
+export async function middleOf(element: Locator): Promise<Point> {
+  const box = await element.boundingBox()
+  if (!box) throw new Error('the element is not on screen')
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }

@@ -37,6 +37,7 @@ import { InspectionAttachArgs } from '../onsite/patrol-args.ts'
 import { SceneInspectionArgs } from '../onsite/scene-args.ts'
 import { readDraftListItem, readDraftPage } from './draft-records.ts'
 import type { DraftListItem } from './draft-records.ts'
+import { DRAFT_WRITES } from './draft-writes.ts'
 import { InspectionDraftsController } from './drafts-controller.ts'
 import { findInspectionDraftRepository } from './inspection-draft-repository.ts'
 
@@ -181,6 +182,13 @@ describe('drafts list', () => {
     expect(await controller.deleteDraft(before[0]!.id)).toBe(false)
     expect(controller.list.items.value).toBe(before)
     expect(messages).toEqual([tr('inspection.draft.delete_failed')])
+  })
+
+  it('reloads when a delete ended behind a closed drafts page, holding the list\'s taps a moment after', async () => {
+    await started()
+    const loads = sent(QUERY).length
+    await DRAFT_WRITES.notifyChanged('d1')
+    expect([sent(QUERY).length, controller.tapHold.isHeld]).toEqual([loads + 1, true])
   })
 
   it('clear all on an empty list sends nothing; a clear empties the list without a reload', async () => {

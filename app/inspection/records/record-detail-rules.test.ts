@@ -44,9 +44,12 @@ describe('texts', () => {
     expect(formatDurationHms(seconds)).toBe(text)
   })
 
-  it('writes the score situation with two decimals and the rate', () => {
-    expect(formatScoreSituation({ score: 85, totalScore: 100, scoreRate: 85 })).toBe('85.00/100.00 分（85.00%）')
-    expect(formatScoreSituation({ totalScore: 100 })).toBe('100.00 分')
+  it.each([
+    [{ score: 85, totalScore: 100, scoreRate: 85 }, '85.00/100.00 分（85.00%）'],
+    [{ totalScore: 100 }, '100.00 分'],
+    [{ score: 0, totalScore: 100, scoreRate: 0 }, '0.00/100.00 分（0.00%）'],
+  ])('writes the score situation %j with two decimals and the rate as %s', (detail, text) => {
+    expect(formatScoreSituation(detail)).toBe(text)
   })
 
   it('stamps a file name with the local date and time', () => {

@@ -12,9 +12,11 @@ import { demoToken } from '../../../devserver/seed.ts'
 import { RECORDS_USER_ID } from '../../../devserver/seed-records.ts'
 import { startRecordsFixture } from '../test-support/records-fixture.ts'
 import type { RecordsFixture } from '../test-support/records-fixture.ts'
+import { INSPECTION_WORK_WRITES } from '../evaluation/inspection-work-writes.ts'
 import { findInspectionRecordRepository } from '../inspection-record-repository.ts'
 import { InspectionRecordDetailController } from './record-detail-controller.ts'
 import { InspectionRecordListController, sortParameter } from './record-list-controller.ts'
+import { INSPECTION_RECORD_WRITES } from './record-writes.ts'
 
 const RECORD = '/api/store-inspection/inspect/task/record'
 const PAGE = `${RECORD}/pageByApp`
@@ -82,6 +84,17 @@ describe('record list', () => {
       'score,desc',
       'problemCount,asc',
     ])
+  })
+
+  it.each([
+    { write: 'a record', writes: INSPECTION_RECORD_WRITES },
+    { write: 'an inspection', writes: INSPECTION_WORK_WRITES },
+  ])('holds the list\'s taps a moment after $write changed behind its closed page and the list reloaded', async ({ writes }) => {
+    const controller = list()
+    await controller.loadPage(true)
+    await writes.notifyChanged(FAILED_RECORD)
+    expect(controller.tapHold.isHeld).toBe(true)
+    controller.close()
   })
 
   it('shows the loading overlay for page 0 only', async () => {

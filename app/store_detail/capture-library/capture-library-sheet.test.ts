@@ -114,6 +114,19 @@ describe('deleting the selection', () => {
     expect([library.selectedPositions.value.size, library.isSelectionMode.value, sheet() !== null]).toEqual([0, true, true])
   })
 
+  it('takes no tap on the tile that moved in right after a delete', async () => {
+    await openSheet()
+    await tapTiles(1, 2)
+    const deleted = library.deleteSelectedCaptures(currentPageContext()!)
+    await pressDialog('confirm')
+    await deleted
+    await vi.waitFor(() => expect(tiles()).toHaveLength(1))
+    const tile = tiles()[0]!
+    tile.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    tile.click()
+    expect(library.selectedPositions.value.size).toBe(0)
+  })
+
   it('changes nothing when the question is refused', async () => {
     await openSheet()
     await tapTiles(0)

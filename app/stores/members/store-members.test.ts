@@ -204,6 +204,16 @@ describe('the member list', () => {
     await saved
     expect(seen).toHaveLength(2)
   })
+
+  it('holds the list\'s taps a moment after the member page closed and the list reloaded', async () => {
+    const seen = record('GET', LIST_PATH, () => [])
+    const controller = listController()
+    const opened = controller.openMember({ userInfoId: ` ${MEMBER_ID} ` })
+    await vi.waitFor(() => expect(pushed.at(-1)?.route.name).toBe('/store/members/add'))
+    navigator.back()
+    await opened
+    expect([seen.length, controller.tapHold.isHeld]).toEqual([1, true])
+  })
 })
 
 describe('member rows', () => {

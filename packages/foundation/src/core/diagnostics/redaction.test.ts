@@ -62,6 +62,8 @@ describe('the redaction of log lines and request records', () => {
     ['a cookie header', 'Cookie: SESSION=a1b2; theme=dark', 'Cookie: ***'],
     ['a set-cookie field', '{"Set-Cookie":"sid=a1b2; Path=/; HttpOnly"}', '{"Set-Cookie":"***"}'],
     ['an SMS code', '{"phone":"13900000001","code":"052817"}', '{"phone":"13900000001","code":"***"}'],
+    ['an SMS code of four digits', '{"phone":"13900000001","code":"4821"}', '{"phone":"13900000001","code":"***"}'],
+    ['an SMS code of four digits in a form', 'phone=13900000001&code=4821', 'phone=13900000001&code=***'],
     ['an sms code query value', '/login?smsCode=4821&next=1', '/login?smsCode=***&next=1'],
     ['a result code, which is no short code', '{"code":"0","message":"ok","elapsedMs":1234}', '{"code":"0","message":"ok","elapsedMs":1234}'],
     ['a backend result code of five digits', 'stage=switch_api code=30063 error=x', 'stage=switch_api code=30063 error=x'],
@@ -327,6 +329,14 @@ describe('the redaction of log lines and request records', () => {
     addRedactedSecret('tok-1')
     addRedactedSecret('demo-tok-1790001')
     expect(redactSecrets('sent demo-tok-1790001 and tok-1')).toBe('sent *** and ***')
+  })
+
+  it('masks a known secret in URL-safe Base64', () => {
+    // Its Base64 holds a plus sign and padding, which the URL-safe form writes otherwise.
+    const secret = 'probe-tok?>~1790001'
+    addRedactedSecret(secret)
+    const urlSafe = btoa(secret).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_')
+    expect(redactSecrets(`hand-off ${urlSafe} done`)).toBe('hand-off *** done')
   })
 
   it('reads a long dotted run beside an address in time that grows with the text alone', () => {

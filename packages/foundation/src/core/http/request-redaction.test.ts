@@ -112,6 +112,10 @@ describe('structured values', () => {
       steps: ['验证码', '***', '门店', 'HIK0DEMO0042'],
     })
   })
+  it('mask a secret a list gives where it ends inside a longer one the list gives too', () => {
+    const items = ['device password=', 'Cam#2025', 'stream token=', 'eCam#2025Qv9', 'replayed eCam#2025 once']
+    expect(new RecordRedactor().value(items)).toEqual(['device password=', '***', 'stream token=', '***', 'replayed e*** once'])
+  })
   it('mask the fields of an instance of a class as those of an object', () => {
     class Grant {
       readonly account = 'li'

@@ -1,14 +1,18 @@
 // A list whose rows leave or move once a write on one of them succeeds takes no tap from that write's tap until its
-// reloaded rows have settled: a quick second tap meant for the row that left never acts on the row that took its place,
-// while scrolling, pulling and the system back go on as before.
+// reloaded rows have settled: a second tap of a double tap meant for the row that left never acts on the row that took
+// its place, while scrolling, pulling and the system back go on as before.
 
 import { shallowRef, watchEffect } from 'vue'
 import type { Directive, ShallowRef, WatchStopHandle } from 'vue'
 
 import { gateTaps } from '../controls/tap-gate.ts'
+import { latestTouchStart } from '../controls/touch-clock.ts'
 
-/** How long after a write's tap the list takes no tap, however fast the write and its reload: an impatient double tap. */
-export const LIST_REPEAT_TAP_MS = 1_000
+/**
+ * How long after the touch that began a write the list takes no tap, however fast the write and its reload: a slow
+ * double tap, up to 1.2 s apart with room for the finger's timing, while a tap 1.5 s after is meant.
+ */
+export const LIST_REPEAT_TAP_MS = 1_300
 
 /** How long the rows a reload laid out stand before they take a tap: a finger on its way down cannot be aimed at them. */
 export const LIST_SETTLE_MS = 500
@@ -24,18 +28,22 @@ export class ListTapHold {
 
   /**
    * Runs the write, with the reload that shows its outcome, holding the list's taps from now until the work has ended
-   * and the list has stood still a moment, and at least a double tap's time.
+   * and the list has stood still a moment, and at least a double tap's time from the touch that began it.
    */
   async during<T>(work: () => Promise<T>): Promise<T> {
     const began = performance.now()
-    if (this.running === 0 && began >= this.heldUntil) this.heldFrom = began
+    // A double tap's second touch follows its first, not the write, which may begin later: after a question was
+    // answered, or once the page that filed has left.
+    const touched = latestTouchStart()
+    const tappedAt = touched !== undefined && began - touched <= LIST_REPEAT_TAP_MS ? touched : began
+    if (this.running === 0 && began >= this.heldUntil) this.heldFrom = tappedAt
     this.running += 1
     this.showHeld()
     try {
       return await work()
     } finally {
       this.running -= 1
-      this.heldUntil = Math.max(this.heldUntil, began + LIST_REPEAT_TAP_MS, performance.now() + LIST_SETTLE_MS)
+      this.heldUntil = Math.max(this.heldUntil, tappedAt + LIST_REPEAT_TAP_MS, performance.now() + LIST_SETTLE_MS)
       this.showHeld()
     }
   }

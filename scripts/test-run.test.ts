@@ -1,0 +1,64 @@
+// npm test's verdict: it runs every step to its end and exits non-zero when any one of them failed.
+
+import { spawn } from 'node:child_process'
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+
+// tsx loads the script before it starts any step: a second alone, far more on a busy machine.
+const RUN_BUDGET_MS = 30_000
+const TSX = resolve('node_modules/.bin/tsx')
+const SCRIPT = resolve('scripts/test.ts')
+const TOOLS = ['eslint', 'vue-tsc', 'tsx', 'vitest'] as const
+type Tool = (typeof TOOLS)[number]
+
+let root: string
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'npm-test-'))
+  writeFileSync(join(root, 'tsconfig.json'), JSON.stringify({ files: [], references: [{ path: './app' }] }))
+})
+afterEach(() => rmSync(root, { recursive: true, force: true }))
+
+/** Puts a stand-in for each tool the steps call, which exits with the status given (0 unless named). */
+function standInTools(statuses: Partial<Record<Tool, number>>): void {
+  const bin = join(root, 'node_modules/.bin')
+  mkdirSync(bin, { recursive: true })
+  for (const tool of TOOLS) {
+    const path = join(bin, tool)
+    writeFileSync(path, `#!/bin/sh\nexit ${statuses[tool] ?? 0}\n`)
+    chmodSync(path, 0o755)
+  }
+}
+
+/** Runs npm test's script in the folder of stand-ins, to its end. */
+function runTests(): Promise<{ status: number | null; stdout: string }> {
+  return new Promise((done) => {
+    const child = spawn(TSX, [SCRIPT], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] })
+    let stdout = ''
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()))
+    child.on('close', (status) => done({ status, stdout }))
+  })
+}
+
+describe('npm test', () => {
+  it.each([
+    { failing: 'eslint', step: 'lint' },
+    { failing: 'vue-tsc', step: 'type check app' },
+    { failing: 'vitest', step: 'unit and integration tests' },
+  ] as const)('exits 1 and names $step as failed when $failing fails', { timeout: RUN_BUDGET_MS }, async ({ failing, step }) => {
+    standInTools({ [failing]: 1 })
+    const { status, stdout } = await runTests()
+    expect(stdout).toContain(`[test] ${step} failed`)
+    expect(status).toBe(1)
+  })
+
+  it('exits 0 when every step passes', { timeout: RUN_BUDGET_MS }, async () => {
+    standInTools({})
+    const { status, stdout } = await runTests()
+    expect(stdout).toContain('[test] all steps passed')
+    expect(status).toBe(0)
+  })
+})
