@@ -207,9 +207,7 @@ describe('account pages', () => {
       await openMineRow(page, 'mine-logout')
       // The consent dialog of the start may still be leaving; only the logout dialog's confirm counts.
       const confirm = page.locator('.van-dialog__confirm', { hasText: '退出登录' })
-      await confirm.waitFor()
-      await settled(page)
-      await confirm.tap()
+      await answerQuestion(page, confirm)
       await expect.poll(() => pageStack(page)).toEqual(['/auth/login'])
       expect(await hasStoredToken(session)).toBe(false)
       await expect.poll(async () => (await silentLogin()).status).toBe(401)

@@ -7,7 +7,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 
 import { callControl } from '../devserver/control-client.ts'
-import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { answerConsent, waitForConsentDialog } from './support/splash.ts'
 
@@ -60,7 +60,7 @@ describe('the agreement page', () => {
       const held = new Promise<Route>((resolve) => (heldRequest = resolve))
       await page.route('**/privacy.html', (route) => heldRequest(route))
 
-      await page.locator('.splash-agreement-dialog [data-key="agreement-link-privacy"]').tap()
+      await answerQuestion(page, page.locator('.splash-agreement-dialog [data-key="agreement-link-privacy"]'))
       await page.locator(PROGRESS).waitFor()
       const request = await held
       expect(await page.locator(PROGRESS).getAttribute('aria-valuenow')).toBeNull()

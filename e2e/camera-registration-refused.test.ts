@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core'
 import { MONITOR_HIK_CHANNEL } from '@foundation/host/channel-names.ts'
 
 import { callControl } from '../devserver/control-client.ts'
-import { closeBrowser, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { FAKE_CAMERA, PAGE, PAGE_MS, WALK_BUDGET_MS, confirmStore, continueWhenOnline, enterLiveView, identify, shot, walkRegistration } from './support/camera-registration.ts'
 import { SEEDED_ACCOUNTS } from './support/sign-in.ts'
 
@@ -44,7 +44,7 @@ describe('a camera whose cloud refuses the code first sent', () => {
       const prompt = page.locator('[data-key="registration.passwordPrompt"]')
       await prompt.waitFor({ timeout: PAGE_MS })
       // Put off, the prompt comes back from the failed task's retry.
-      await prompt.locator('[data-key="registration.passwordPrompt.cancel"]').tap()
+      await answerQuestion(page, prompt.locator('[data-key="registration.passwordPrompt.cancel"]'))
       await expect.poll(() => prompt.isVisible()).toBe(false)
       const task = page.locator(`${PAGE} [data-key="registration.platformTask.register_and_bind_store"]`)
       await expect.poll(() => task.textContent()).toContain('设备密码错误，请重新输入')
@@ -55,7 +55,7 @@ describe('a camera whose cloud refuses the code first sent', () => {
       await prompt.locator('[data-key="registration.passwordInput"] input').fill('EZRIGHT')
       await waitForAnimationsToEnd(page)
       await page.screenshot(shot('refused-code-prompt'))
-      await prompt.locator('[data-key="registration.passwordPrompt.confirm"]').tap()
+      await answerQuestion(page, prompt.locator('[data-key="registration.passwordPrompt.confirm"]'))
       await enterLiveView(page, 'refused-code')
       expect(await registrationsOf('EZCODE630')).toBe(2)
     })

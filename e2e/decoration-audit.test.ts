@@ -12,7 +12,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
 import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-camera-channel.ts'
-import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd, waitForPageToSettle, waitForQuestionToBeReadable } from './support/browser.ts'
 import { tapTwiceOn } from './support/double-tap.ts'
 import { openKillableApp } from './support/killable-app.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -151,6 +151,7 @@ describe('installation audit', () => {
       await toolbox.locator('[data-key="toolbox-serial-confirm"]').tap()
       await confirmDialog.waitFor()
       await waitForAnimationsToEnd(page)
+      await waitForQuestionToBeReadable(confirmDialog)
       await page.mouse.click(195, 60)
       await confirmDialog.waitFor({ state: 'hidden' })
       await toolbox.locator('[data-key="toolbox-serial-confirm"]').tap()

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core'
 
 import { callControl } from '../devserver/control-client.ts'
 import type { RequestLine } from '../devserver/server.ts'
-import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -168,7 +168,7 @@ describe('a whole registration run', () => {
       const failed = page.locator('[data-key="registration.registerFailedDialog"]')
       await failed.waitFor()
       await shot(page, 'unknown')
-      await failed.locator('[data-key="registration.registerFailedDialog.confirm"]').tap()
+      await answerQuestion(page, failed.locator('[data-key="registration.registerFailedDialog.confirm"]'))
       await expect.poll(() => failed.isVisible()).toBe(false)
       await shot(page, 'platform')
 

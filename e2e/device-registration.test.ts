@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core'
 
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 
-import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { qrPng } from './support/qr-code-images.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { REGISTRATION_PERMISSIONS, REGISTRATION_STORE } from './support/store-registration.ts'
@@ -107,7 +107,7 @@ describe('the device stage of the registration', () => {
       expect(await otherTenant.locator('[data-key="registration.otherTenantMessage"]').textContent()).toContain('远川商贸有限公司')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('other-company'))
-      await otherTenant.locator('[data-key="registration.otherTenantDialog.confirm"]').tap()
+      await answerQuestion(page, otherTenant.locator('[data-key="registration.otherTenantDialog.confirm"]'))
       await expect.poll(() => otherTenant.isVisible()).toBe(false)
 
       // The Imou device bound to another account shows the unbinding guide.
@@ -123,14 +123,14 @@ describe('the device stage of the registration', () => {
       await page.route('https://help.example.com/**', (route) =>
         route.fulfill({ contentType: 'text/html', body: '<html><body><h1>解绑教程</h1><p>Hold the reset button for 5 s.</p></body></html>' }),
       )
-      await boundOther.locator('[data-key="registration.unbindGuideLink"]').tap()
+      await answerQuestion(page, boundOther.locator('[data-key="registration.unbindGuideLink"]'))
       const tutorial = page.locator('[data-route="/monitor/registration-tutorial"] [data-testid="registration-tutorial-page"]')
       await tutorial.getByText('解绑指引').waitFor()
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('unbind-tutorial'))
       await tutorial.locator('[data-key="app-back-button"]').tap()
       await expect.poll(() => tutorial.count()).toBe(0)
-      await boundOther.locator('[data-key="registration.boundOtherDialog.confirm"]').tap()
+      await answerQuestion(page, boundOther.locator('[data-key="registration.boundOtherDialog.confirm"]'))
       await expect.poll(() => boundOther.isVisible()).toBe(false)
 
       // Back while idle closes the page and returns to the store.

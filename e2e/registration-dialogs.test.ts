@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
 
-import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openRegistrationFromStore, REGISTRATION_PERMISSIONS } from './support/store-registration.ts'
@@ -25,7 +25,7 @@ async function shoot(page: Page, dialogKey: string, name: string): Promise<void>
   await dialog.waitFor({ timeout: 20_000 })
   await waitForAnimationsToEnd(page)
   await page.screenshot(SHOT(name))
-  await dialog.locator(`[data-key="${dialogKey}.confirm"]`).tap()
+  await answerQuestion(page, dialog.locator(`[data-key="${dialogKey}.confirm"]`))
   await expect.poll(() => dialog.isVisible()).toBe(false)
 }
 

@@ -462,7 +462,7 @@ describe('remote inspection', () => {
       await expect.poll(() => page.locator(`${PATROL} [data-key="online-patrol-library-item"][data-selected="true"]`).count()).toBe(1)
       await expect.poll(() => sheet.textContent()).toContain(texts['inspection.attach.qualified_attachment_summary']!.replace('@count', '1'))
       await sheet.locator('[data-key="qualified-summary"]').fill('离线抓拍已补传')
-      await sheet.locator('[data-key="qualified-submit"]').tap()
+      await answerQuestion(page, sheet.locator('[data-key="qualified-submit"]'))
       await page.locator('[data-key="inspection-record-detail-page"]').waitFor({ timeout: 30_000 })
       await expect.poll(() => page.locator('[data-key="overview-summary"]').textContent()).toContain('离线抓拍已补传')
       expect(session.pageErrors).toEqual([])
@@ -509,7 +509,7 @@ describe('remote inspection', () => {
         const sheet = page.locator('[data-key="qualified-confirm-sheet"]')
         await sheet.waitFor()
         await sheet.locator('[data-key="qualified-summary"]').fill(summary)
-        await sheet.locator('[data-key="qualified-submit"]').tap()
+        await answerQuestion(page, sheet.locator('[data-key="qualified-submit"]'))
       },
     })
   })

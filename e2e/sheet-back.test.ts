@@ -230,7 +230,7 @@ describe('a dialog under the page it opened', () => {
 
       const album = page.locator(`${SCANNER} [data-key="scanner.albumEntry"]`)
       const backArrow = page.locator(`${SCANNER} .qr-scanner-page__top-bar button`).first()
-      await dialog.locator('[data-key="device-code-scan"]').tap()
+      await answerQuestion(page, dialog.locator('[data-key="device-code-scan"]'))
       await allowWhenAsked(page, shown(album))
       await album.waitFor()
       await waitForAnimationsToEnd(page)
@@ -244,7 +244,7 @@ describe('a dialog under the page it opened', () => {
       expect(await serial.inputValue()).toBe('YSY0ZXWJ')
 
       // So does the system back over the scanner; a further back closes the dialog and stays on the toolbox.
-      await dialog.locator('[data-key="device-code-scan"]').tap()
+      await answerQuestion(page, dialog.locator('[data-key="device-code-scan"]'))
       await album.waitFor()
       await waitForAnimationsToEnd(page)
       await page.goBack()
@@ -254,7 +254,7 @@ describe('a dialog under the page it opened', () => {
       await shootBothPhones(page, `toolbox-dialog-after-scanner-${language}`)
 
       // The album takes a tap too: a TP-Link label read from it fills the field with its middle group.
-      await dialog.locator('[data-key="device-code-scan"]').tap()
+      await answerQuestion(page, dialog.locator('[data-key="device-code-scan"]'))
       await album.waitFor()
       await waitForAnimationsToEnd(page)
       await pickLabelInAlbum(page, 'TP1ABCDEFGHIJKLMNOPQ080')

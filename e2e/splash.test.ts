@@ -9,7 +9,7 @@ import type { PlatformChannel } from '@foundation/host/simulated/platform-channe
 import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { answerConsent, waitForConsentDialog } from './support/splash.ts'
+import { answerConsent, CONSENT_DIALOG_CONFIRM, waitForConsentDialog } from './support/splash.ts'
 import { pageStack } from './support/tray.ts'
 
 afterAll(closeBrowser)
@@ -61,8 +61,18 @@ describe('the splash page', () => {
       const { page } = session
       const requested: string[] = []
       page.on('request', (request) => requested.push(request.url()))
+      // The push services load while the user reads the consent, never before: each request of their chunk finds the
+      // dialog up and answerable.
+      const consentUpAtPushLoad: boolean[] = []
+      await page.route(PUSH_SERVICES_CHUNK, async (route) => {
+        consentUpAtPushLoad.push(
+          await page.evaluate((selector) => document.querySelector(selector)?.closest('.question-tap-guard')?.hasAttribute('data-question-ready') === true, CONSENT_DIALOG_CONFIRM),
+        )
+        await route.continue()
+      })
       await waitForConsentDialog(page)
-      expect(requested.filter((url) => PUSH_SERVICES_CHUNK.test(url))).toEqual([])
+      await expect.poll(() => consentUpAtPushLoad.length).toBeGreaterThan(0)
+      expect(consentUpAtPushLoad).not.toContain(false)
 
       await answerConsent(page, 'agree')
       // The dialog fades out over the page, which it lets have every touch from the answer on.

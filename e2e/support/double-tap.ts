@@ -4,17 +4,18 @@
 import type { Locator, Page, Request } from 'playwright-core'
 import { expect, inject } from 'vitest'
 
-import { waitForPageToSettle } from './browser.ts'
+import { waitForPageToSettle, waitForQuestionToBeReadable } from './browser.ts'
 import { tapTwiceQuickly } from './touch.ts'
 
 /**
  * Taps the middle of the submit, then the same spot again `gapMs` later, or once `filed` says that the first tap's write
  * has ended when that takes longer. Meanwhile every closing animation (a sheet, a dialog, a page sliding back) lasts
  * three seconds and stands still, as on a slow phone, so that the form or panel that filed is still under the finger on
- * its way out.
+ * its way out. A submit of a question is tapped once the question can be read, as a user answers it.
  */
 export async function tapTwiceOn(page: Page, target: Locator, gapMs: number, filed: () => Promise<unknown> = () => Promise.resolve()): Promise<void> {
   await waitForPageToSettle(page)
+  await waitForQuestionToBeReadable(target)
   const box = await target.boundingBox()
   if (!box) throw new Error('the submit is not on screen')
   const slowClosings = await page.addStyleTag({ content: '[class*="-leave-active"] { transition-duration: 3s !important; animation-duration: 3s !important; }' })

@@ -3,6 +3,8 @@
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 
+import { answerQuestion } from './browser.ts'
+
 /**
  * Confirms the app's explanation if it shows before the walk's next state. Whether it comes depends on what the walk
  * asked before, so the walk waits for whichever comes first, as long as its next state may take.
@@ -10,7 +12,7 @@ import type { Locator, Page } from 'playwright-core'
 export async function allowWhenAsked(page: Page, nextState: () => Promise<boolean>, timeoutMs?: number): Promise<void> {
   const confirm = page.locator('.kvt-permission-dialog .van-dialog__confirm')
   await expect.poll(async () => (await confirm.isVisible()) || (await nextState()), timeoutMs === undefined ? undefined : { timeout: timeoutMs }).toBe(true)
-  if (await confirm.isVisible()) await confirm.tap()
+  if (await confirm.isVisible()) await answerQuestion(page, confirm)
 }
 
 /** The Wi-Fi sheet's state once its permission is answered: the phone's network fills the empty name field. */

@@ -2,6 +2,8 @@
 
 import type { Page } from 'playwright-core'
 
+import { answerQuestion } from './browser.ts'
+
 const CONSENT_BUTTON = { agree: '.van-dialog__confirm', disagree: '.van-dialog__cancel' } as const
 
 /** The consent dialog's agree button. */
@@ -16,5 +18,5 @@ export async function waitForConsentDialog(page: Page): Promise<void> {
 /** Answers the consent dialog once it shows. */
 export async function answerConsent(page: Page, answer: keyof typeof CONSENT_BUTTON): Promise<void> {
   await waitForConsentDialog(page)
-  await page.locator(`.splash-agreement-dialog ${CONSENT_BUTTON[answer]}`).tap()
+  await answerQuestion(page, page.locator(`.splash-agreement-dialog ${CONSENT_BUTTON[answer]}`))
 }
