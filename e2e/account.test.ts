@@ -13,6 +13,7 @@ import { answerQuestion, closeBrowser, openApp, waitForHooks } from './support/b
 import type { AppSession } from './support/browser.ts'
 import { reachLoginPage, reachMainTab, SEEDED_ACCOUNTS, signIn, submitLogin, tapLogin } from './support/sign-in.ts'
 import { tapUntilSeen } from './support/text-seen.ts'
+import { pageStack } from './support/tray.ts'
 
 afterAll(closeBrowser)
 
@@ -51,10 +52,6 @@ function top(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]`)
 }
 
-async function routes(page: Page): Promise<(string | null)[]> {
-  return page.locator('[data-route]').evaluateAll((pages) => pages.map((entry) => entry.getAttribute('data-route')))
-}
-
 // No page shows whether a token is stored.
 async function hasStoredToken(session: AppSession): Promise<boolean> {
   await waitForHooks(session)
@@ -68,7 +65,7 @@ async function openMineRow(page: Page, key: string): Promise<void> {
 
 /** The login page that a password set returns to holds the phone and the new password: its login signs in. */
 async function signInAsFilled(page: Page, phone: string): Promise<void> {
-  await expect.poll(() => routes(page)).toEqual(['/auth/login'])
+  await expect.poll(() => pageStack(page)).toEqual(['/auth/login'])
   expect(await page.locator('[data-key="login-account-field"] input').inputValue()).toBe(phone)
   await tapLogin(page)
   await reachMainTab(page)
@@ -172,7 +169,7 @@ describe('account pages', () => {
       await typeNewPassword(page, '/modify-password', 'Change#2026x')
       await top(page, '/modify-password').locator('[data-key="credential-submit"]').tap()
       await page.locator('[data-key="password-set-go-login"]').tap()
-      await expect.poll(() => routes(page)).toEqual(['/auth/login'])
+      await expect.poll(() => pageStack(page)).toEqual(['/auth/login'])
       expect(await hasStoredToken(session)).toBe(false)
     } finally {
       await session.close()
@@ -190,7 +187,7 @@ describe('account pages', () => {
       await settled(page)
       await page.screenshot({ path: 'test-results/account-company-switch.png' })
       await rows.nth(1).tap()
-      await expect.poll(() => routes(page)).toEqual(['/auth/splash'])
+      await expect.poll(() => pageStack(page)).toEqual(['/auth/splash'])
       expect(await hasStoredToken(session)).toBe(true)
     } finally {
       await session.close()
@@ -211,7 +208,7 @@ describe('account pages', () => {
       // The consent dialog of the start may still be leaving; only the logout dialog's confirm counts.
       const confirm = page.locator('.van-dialog__confirm', { hasText: '退出登录' })
       await answerQuestion(page, confirm)
-      await expect.poll(() => routes(page)).toEqual(['/auth/login'])
+      await expect.poll(() => pageStack(page)).toEqual(['/auth/login'])
       expect(await hasStoredToken(session)).toBe(false)
       await expect.poll(async () => (await silentLogin()).status).toBe(401)
     } finally {

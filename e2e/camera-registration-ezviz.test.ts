@@ -15,13 +15,13 @@ import {
   identify,
   offlineSection,
   passStoreStage,
-  pressBack,
   shot,
   submitWifi,
   walkRegistration,
 } from './support/camera-registration.ts'
 import { allowWhenAsked, shown } from './support/permission-dialog.ts'
 import { SEEDED_ACCOUNTS } from './support/sign-in.ts'
+import { pressHostBack } from './support/tray.ts'
 
 beforeAll(() => setBrowserArgs(FAKE_CAMERA))
 afterAll(closeBrowser)
@@ -53,9 +53,9 @@ describe('an EZVIZ camera as the east region supervisor', () => {
       await passStoreStage(page, 'ezviz', { search: '上海', code: 'DEMO-S013' })
 
       // Back from the live view and the registration page returns to the history, which starts the next one.
-      await pressBack(page)
+      await pressHostBack(page)
       await expect.poll(() => page.locator(SUCCESS).count()).toBe(0)
-      await pressBack(page)
+      await pressHostBack(page)
       await expect.poll(() => page.locator(PAGE).count()).toBe(0)
       await page.locator(`${HISTORY} [data-key="registrationHistory.register"]`).tap()
       await provisionEzviz(page, 'EZSECT530', 'ezviz-second', { remembered: 'store-pass-1' })

@@ -17,11 +17,11 @@ import { stockAlbum } from './support/photos.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
+import { receiveForegroundMessage } from './support/tray.ts'
 
 const LIST = '[data-route="/license/list"] [data-testid="certificate-list-page"]'
 const DETAIL = '[data-route="/license/detail"] [data-testid="certificate-detail-page"]'
 const EDITOR = '[data-key="license-edit-sheet"]'
-const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
 
 const STORE_LIST_PATH = '/api/tenant-system/certificate/data/storeList'
 const CERTIFICATE_PATH = '/api/tenant-system/certificate/data'
@@ -252,15 +252,11 @@ describe('store certificates', () => {
     // Back on the main tab, a certificate message about expiring certificates arrives.
     await page.locator(LIST).locator('.app-back-button').first().tap()
     await page.locator(LIST).waitFor({ state: 'detached' })
-    await page.evaluate(
-      (channel) =>
-        window.kvtSimulatedHost!.callApp(channel, 'foregroundMessage', {
-          title: '证照即将到期',
-          body: '上海南京东路店的卫生许可证将于 30 天内到期。',
-          payload: { extraMap: JSON.stringify({ moduleType: 'certificate', childType: 'certificate_expiring' }) },
-        }),
-      PUSH_CHANNEL,
-    )
+    await receiveForegroundMessage(page, {
+      title: '证照即将到期',
+      body: '上海南京东路店的卫生许可证将于 30 天内到期。',
+      extraMap: { moduleType: 'certificate', childType: 'certificate_expiring' },
+    })
     const banner = page.locator('[data-key="push-banner"]')
     await banner.waitFor()
     await banner.locator('[data-key="push-banner-view"]').tap()

@@ -8,9 +8,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
-import { PLATFORM_CHANNEL } from '@foundation/host/channel-names.ts'
-import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
-
 import { callControl } from '../devserver/control-client.ts'
 import type { RequestLine } from '../devserver/server.ts'
 import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
@@ -18,6 +15,7 @@ import { openHomeMenu } from './support/home-menu.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { REGISTRATION_PERMISSIONS } from './support/store-registration.ts'
+import { pressHostBack } from './support/tray.ts'
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
 const HISTORY = '[data-route="/monitor/device-registration-history"]'
@@ -32,8 +30,6 @@ const SHOT = (name: string): { path: string } => ({ path: `test-results/device-r
 
 beforeAll(() => setBrowserArgs(FAKE_CAMERA))
 afterAll(closeBrowser)
-
-const pressBack = (page: Page) => page.evaluate((channel) => window.kvtSimulatedHost!.channel<PlatformChannel>(channel).pressBackButton(), PLATFORM_CHANNEL)
 
 /** From the history's "register" to the store stage with the store near the phone and the cashier location chosen. */
 async function registerUpToStore(page: Page, label: string, serial: string, shots: boolean): Promise<void> {
@@ -124,9 +120,9 @@ describe('a whole registration run', () => {
       await panel.waitFor()
       await expect.poll(() => panel.textContent(), { timeout: 20_000 }).not.toContain('状态查询失败')
 
-      await pressBack(page)
+      await pressHostBack(page)
       await expect.poll(() => page.locator(SUCCESS).count()).toBe(0)
-      await pressBack(page)
+      await pressHostBack(page)
       await expect.poll(() => page.locator(PAGE).count()).toBe(0)
       const rows = page.locator(`${HISTORY} [data-key^="registrationHistory.device."]`)
       await expect.poll(() => rows.first().getAttribute('data-key'), { timeout: 20_000 }).toBe(`registrationHistory.device.${SERIAL}`)

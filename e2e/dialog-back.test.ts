@@ -10,12 +10,9 @@ import type { AppSession } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import type { LoginCredentials } from './support/sign-in.ts'
+import { pageStack } from './support/tray.ts'
 
 afterAll(closeBrowser)
-
-function routes(page: Page): Promise<(string | null)[]> {
-  return page.locator('[data-route]').evaluateAll((pages) => pages.map((entry) => entry.getAttribute('data-route')))
-}
 
 /** The browser's back, once the question it answers is fully shown. */
 async function backOverDialog(page: Page, dialog: string): Promise<void> {
@@ -68,7 +65,7 @@ describe('the system back on an open question', () => {
       await editor.locator('[data-key="certificate-sheet-close"]').tap()
       await answerQuestion(page, page.locator('.certificate-dialog .van-dialog__confirm'))
       await editor.waitFor({ state: 'detached' })
-      await expect.poll(() => routes(page)).toEqual(['/main_tab', '/license/list', '/license/detail'])
+      await expect.poll(() => pageStack(page)).toEqual(['/main_tab', '/license/list', '/license/detail'])
     })
   })
 
@@ -79,12 +76,12 @@ describe('the system back on an open question', () => {
       const checked = await toggle.getAttribute('aria-checked')
       await toggle.tap()
       await backOverDialog(page, '.message-switch-dialog')
-      expect(await routes(page)).toEqual(['/main_tab', '/message-switch'])
+      expect(await pageStack(page)).toEqual(['/main_tab', '/message-switch'])
       expect(await toggle.getAttribute('aria-checked')).toBe(checked)
 
       // The page's own back still works afterwards.
       await page.goBack()
-      await expect.poll(() => routes(page)).toEqual(['/main_tab'])
+      await expect.poll(() => pageStack(page)).toEqual(['/main_tab'])
     })
   })
 
@@ -93,7 +90,7 @@ describe('the system back on an open question', () => {
       await page.locator('.van-tabbar-item[data-tab="mine"]').tap()
       await page.locator('[data-key="mine-logout"]').tap()
       await backOverDialog(page, '.van-dialog:has(.van-dialog__confirm:has-text("退出登录"))')
-      expect(await routes(page)).toEqual(['/main_tab'])
+      expect(await pageStack(page)).toEqual(['/main_tab'])
       expect(await page.locator('.van-toast', { hasText: zhCommonTexts['common.press_back_again_to_exit'] }).count()).toBe(0)
       expect(session.consoleLines.filter((line) => line.includes('退出应用'))).toEqual([])
     })

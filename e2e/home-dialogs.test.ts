@@ -2,14 +2,11 @@
 // waits for the home to be back; a work order task opens its order; a checklist task the account cannot open from the
 // home is shown as such.
 
-import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-
-import { PLATFORM_CHANNEL } from '@foundation/host/channel-names.ts'
-import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
 import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { pressHostBack } from './support/tray.ts'
 
 afterAll(closeBrowser)
 
@@ -19,10 +16,6 @@ const REMINDER = '[data-key="strong_reminder_dialog_container"]'
 // The seeded exam task of home.manager, the first row of the reminder's learning tab.
 const EXAM_TASK = '[data-key="strong_reminder_task_1790000000000800001"]'
 const CHECKLIST_TASK = '[data-key="strong_reminder_task_1790000000000800003"]'
-
-function pressBackButton(page: Page): Promise<void> {
-  return page.evaluate((channel) => window.kvtSimulatedHost!.channel<PlatformChannel>(channel).pressBackButton(), PLATFORM_CHANNEL)
-}
 
 describe('home prompts', () => {
   it('keeps the renovation prompt off the page a reminder task opened and shows it once the home is back', async () => {
@@ -40,7 +33,7 @@ describe('home prompts', () => {
       await page.screenshot({ path: 'test-results/home-dialogs-learn.png' })
       expect(await renovation.count()).toBe(0)
 
-      await pressBackButton(page)
+      await pressHostBack(page)
       await learn.waitFor({ state: 'detached' })
       await page.locator(HOME).waitFor()
       await renovation.waitFor()

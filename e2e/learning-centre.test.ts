@@ -4,8 +4,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 
-import { PLATFORM_CHANNEL, URL_LAUNCHER_CHANNEL } from '@foundation/host/channel-names.ts'
-import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
+import { URL_LAUNCHER_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { UrlLauncherChannel } from '@foundation/host/simulated/url-launcher-channel.ts'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks, waitForStackToTakeTouch } from './support/browser.ts'
@@ -13,14 +12,11 @@ import type { AppSession } from './support/browser.ts'
 import { stockAlbum } from './support/photos.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { pressHostBack } from './support/tray.ts'
 
 afterAll(closeBrowser)
 
 const LEARN_PAGE = '[data-route="/learn"] [data-testid="learn-page"]'
-
-function pressBackButton(page: Page): Promise<void> {
-  return page.evaluate((channel) => window.kvtSimulatedHost!.channel<PlatformChannel>(channel).pressBackButton(), PLATFORM_CHANNEL)
-}
 
 async function learningFrame(page: Page, path: string): Promise<Frame> {
   await expect.poll(() => page.frames().some((frame) => frame.url().includes(path)), { timeout: 15_000 }).toBe(true)
@@ -55,13 +51,13 @@ describe('the learning centre', () => {
 
       await frame.locator('a[href="#/learning/exam"]').tap()
       await expect.poll(() => frame.locator('#route').textContent()).toBe('#/learning/exam')
-      await pressBackButton(page)
+      await pressHostBack(page)
       await expect.poll(() => frame.locator('#route').textContent()).toBe('#/')
       expect(await frame.evaluate(() => (window as { __routeBacks?: number }).__routeBacks)).toBe(1)
       expect(await page.locator(LEARN_PAGE).count()).toBe(1)
 
       // At the first page routeBack refuses, the view has no history of its own, so the page closes.
-      await pressBackButton(page)
+      await pressHostBack(page)
       await page.locator('[data-route="/learn"]').waitFor({ state: 'detached' })
       // The address follows back to the page below, so that a reload does not reopen the learning centre.
       await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/main_tab')

@@ -10,6 +10,7 @@ import { loginPasswordSetting } from '../devserver/seed-login-accounts.ts'
 import { answerQuestion, closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
 import { answerConsent } from './support/splash.ts'
 import type { AppSession } from './support/browser.ts'
+import { pageStack } from './support/tray.ts'
 
 afterAll(closeBrowser)
 
@@ -37,10 +38,6 @@ async function typeCredentials(page: Page, account: string, password: string): P
   await page.locator('[data-key="login-agreement-row"] .login-agreement-row__box').tap()
 }
 
-async function routes(page: Page): Promise<(string | null)[]> {
-  return page.locator('[data-route]').evaluateAll((pages) => pages.map((entry) => entry.getAttribute('data-route')))
-}
-
 async function latestSmsCode(phone: string): Promise<string> {
   const sent = await callControl<{ codes: { code: string }[] }>(inject('backendUrl'), 'GET', `/__devserver/verification-codes?target=${phone}`)
   return sent.codes.at(-1)?.code ?? ''
@@ -56,13 +53,13 @@ describe('login page', () => {
       await typeCredentials(page, 'bob', PASSWORD)
       await page.locator('[data-key="login-button"]').tap()
       await page.locator('[data-testid="main-tab"]').waitFor()
-      await expect.poll(() => routes(page)).toEqual(['/main_tab'])
+      await expect.poll(() => pageStack(page)).toEqual(['/main_tab'])
 
       // The mine tab's logout leads back here.
       await page.locator('.van-tabbar-item[data-tab="mine"]').tap()
       await page.locator('[data-key="mine-logout"]').tap()
       await answerQuestion(page, page.locator('.van-dialog__confirm', { hasText: '退出登录' }))
-      await expect.poll(() => routes(page)).toEqual(['/auth/login'])
+      await expect.poll(() => pageStack(page)).toEqual(['/auth/login'])
       const account = page.locator('[data-route="/auth/login"] [data-key="login-account-field"] input')
       await expect.poll(() => account.inputValue()).toBe('bob')
       // The remembered password fills its hidden field; a password typed there replaces it, and then grows as typed.
@@ -115,7 +112,7 @@ describe('login page', () => {
       await toast.waitFor()
       const hint = zhAuthTexts['auth.error.login_region_switch'].replace('@region', zhAuthTexts['auth.login.region_china'])
       expect(await toast.innerText()).toBe(`${zhAuthTexts['auth.error.invalid_credentials']}\n${hint}`)
-      expect(await routes(page)).toEqual(['/auth/login'])
+      expect(await pageStack(page)).toEqual(['/auth/login'])
       await settled(page)
       await page.screenshot({ path: 'test-results/login-wrong-password.png' })
     } finally {

@@ -6,6 +6,7 @@ import { closeBrowser, openApp, waitForConsoleLine, waitForHooks } from './suppo
 import { hasFetchedChunk } from './support/loaded-code.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
+import { pageStack } from './support/tray.ts'
 
 afterAll(closeBrowser)
 
@@ -47,9 +48,7 @@ describe('main tab', () => {
       await waitForHooks(session)
       await page.evaluate(() => window.kvtE2e!.openRoute('/store/add'))
       await waitForConsoleLine(session, (line) => line.includes('PermissionMiddleware: 缺少权限 [PASM00000001] (route: /store/add)'))
-      expect(await page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual([
-        '/main_tab',
-      ])
+      expect(await pageStack(page)).toEqual(['/main_tab'])
       await page.screenshot({ path: 'test-results/main-tab.png' })
     } finally {
       await session.close()

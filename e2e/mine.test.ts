@@ -15,6 +15,7 @@ import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { tapUntilSeen } from './support/text-seen.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
+import { pageStack } from './support/tray.ts'
 
 afterAll(closeBrowser)
 
@@ -23,10 +24,6 @@ const MAIN_TAB = '[data-route="/main_tab"] [data-testid="main-tab"]'
 
 function top(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]`)
-}
-
-async function routes(page: Page): Promise<(string | null)[]> {
-  return page.locator('[data-route]').evaluateAll((pages) => pages.map((entry) => entry.getAttribute('data-route')))
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -46,7 +43,7 @@ function row(page: Page, key: string) {
 
 async function backToMineTab(page: Page): Promise<void> {
   await page.goBack()
-  await expect.poll(() => routes(page)).toEqual(['/main_tab'])
+  await expect.poll(() => pageStack(page)).toEqual(['/main_tab'])
 }
 
 function textScale(page: Page): Promise<string> {
@@ -130,7 +127,7 @@ describe('mine tab', () => {
 
       // The notification switches, from their row.
       await row(page, 'messageSwitch').tap()
-      await expect.poll(() => routes(page)).toEqual(['/main_tab', '/message-switch'])
+      await expect.poll(() => pageStack(page)).toEqual(['/main_tab', '/message-switch'])
       await backToMineTab(page)
 
       // The about page and its update check: the published build is the installed one.
@@ -143,9 +140,9 @@ describe('mine tab', () => {
       // Six quick taps on the version open the debug page.
       const pill = about.locator('[data-key="about.current-version"]')
       for (let tap = 0; tap < 6; tap += 1) await pill.tap()
-      await expect.poll(() => routes(page)).toEqual(['/main_tab', '/about', '/app-debug'])
+      await expect.poll(() => pageStack(page)).toEqual(['/main_tab', '/about', '/app-debug'])
       await page.goBack()
-      await expect.poll(() => routes(page)).toEqual(['/main_tab', '/about'])
+      await expect.poll(() => pageStack(page)).toEqual(['/main_tab', '/about'])
       await backToMineTab(page)
 
       // The phone page, and its change through the verification by an SMS code.
@@ -165,14 +162,14 @@ describe('mine tab', () => {
       // Without a new number the submit looks disabled, and a tap asks for a valid one.
       await tapUntilSeen(page, top(page, '/modify-phone').locator('[data-key="modify-phone-submit"]'), '请输入正确的手机号')
       await page.goBack()
-      await expect.poll(() => (routes(page))).not.toContain('/modify-phone')
-      while ((await routes(page)).length > 1) await page.goBack()
-      await expect.poll(() => routes(page)).toEqual(['/main_tab'])
+      await expect.poll(() => pageStack(page)).not.toContain('/modify-phone')
+      while ((await pageStack(page)).length > 1) await page.goBack()
+      await expect.poll(() => pageStack(page)).toEqual(['/main_tab'])
 
       // Logout after the confirmation.
       await page.locator('[data-key="mine-logout"]').tap()
       await answerQuestion(page, page.locator('.van-dialog__confirm'))
-      await expect.poll(() => routes(page)).toEqual(['/auth/login'])
+      await expect.poll(() => pageStack(page)).toEqual(['/auth/login'])
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
@@ -229,7 +226,7 @@ describe('mine tab', () => {
       await shot(page, 'profile-upload-exit')
       const toastsBefore = await page.locator('.van-toast__text:visible').count()
       await answerQuestion(page, page.locator('.upload-exit-dialog .van-dialog__confirm'))
-      await expect.poll(() => routes(page)).toEqual(['/main_tab'])
+      await expect.poll(() => pageStack(page)).toEqual(['/main_tab'])
       await waitForAnimationsToEnd(page)
       expect(await page.locator('.van-toast__text:visible').count()).toBeLessThanOrEqual(toastsBefore)
       expect(session.pageErrors).toEqual([])

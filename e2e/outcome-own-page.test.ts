@@ -15,7 +15,7 @@ import { holdAll } from './support/held-requests.ts'
 import { openPatrolMode } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { searchRemoteStore } from './support/store-choice.ts'
-import { MESSAGE_CENTRE, stackRoutes, tapTrayNotification } from './support/tray.ts'
+import { MESSAGE_CENTRE, pageStack, tapTrayNotification } from './support/tray.ts'
 
 const SUBMIT_PATH = '/api/store-inspection/inspect/task/record/inspectionOrEvaluation'
 const RECORD_DETAIL = '/inspection_record/detail'
@@ -127,7 +127,7 @@ describe('the record of work filed while a page opened from the tray lay over it
       const card = await searchRemoteStore(page)
       await card.waitFor({ timeout: 30_000 })
       // What lay under the work before it began: the record takes the work's place there.
-      const under = await stackRoutes(page)
+      const under = await pageStack(page)
       await card.tap()
       await page.locator(work.page).waitFor()
       const summary = `托盘下提交${Date.now() % 100_000}`
@@ -136,10 +136,11 @@ describe('the record of work filed while a page opened from the tray lay over it
       const submit = await holdAll(page, SUBMIT_PATH)
       await work.file(page)
       await expect.poll(() => submit.count()).toBe(1)
-      await tapTrayNotification(page, `filed-under-tray-${work.mode}-${Date.now()}`)
+      expect(await tapTrayNotification(page, `filed-under-tray-${work.mode}-${Date.now()}`)).toBe('consumed')
+      await expect.poll(() => pageStack(page).then((routes) => routes.at(-1))).toBe(MESSAGE_CENTRE)
       await submit.release()
 
-      await expect.poll(() => stackRoutes(page), { timeout: 30_000 }).toEqual([...under, RECORD_DETAIL, MESSAGE_CENTRE])
+      await expect.poll(() => pageStack(page), { timeout: 30_000 }).toEqual([...under, RECORD_DETAIL, MESSAGE_CENTRE])
       await page.locator(`[data-route="${RECORD_DETAIL}"] [data-key="inspection-record-detail-page"]`).waitFor({ state: 'attached' })
       // The work's pages leave the screen with it.
       await expect.poll(() => page.locator(FILING_BUTTONS).count()).toBe(0)
@@ -148,12 +149,12 @@ describe('the record of work filed while a page opened from the tray lay over it
 
       // Back from the message centre shows the filed record, and back from it the store choice the work began on.
       await page.goBack()
-      await expect.poll(() => stackRoutes(page)).toEqual([...under, RECORD_DETAIL])
+      await expect.poll(() => pageStack(page)).toEqual([...under, RECORD_DETAIL])
       await expect.poll(() => page.locator('[data-key="overview-summary"]').textContent()).toContain(summary)
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: `test-results/outcome-own-page-${WORKS.indexOf(work)}-record.png` })
       await page.goBack()
-      await expect.poll(() => stackRoutes(page)).toEqual(under)
+      await expect.poll(() => pageStack(page)).toEqual(under)
       expect(await page.locator(FILING_BUTTONS).count()).toBe(0)
       expect(session.pageErrors).toEqual([])
     } finally {

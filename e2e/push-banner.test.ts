@@ -6,10 +6,10 @@ import { inject } from 'vitest'
 import { callControl } from '../devserver/control-client.ts'
 import { closeBrowser, openApp } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { pageStack, receiveForegroundMessage } from './support/tray.ts'
 
 afterAll(closeBrowser)
 
-const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
 const BIND_PATH = '/api/tenant-system/user/updateEmasToken'
 
 async function backendSaw(path: string): Promise<number[]> {
@@ -26,15 +26,11 @@ describe('push messages', () => {
       await signIn(session, SEEDED_ACCOUNTS.east)
       await expect.poll(() => backendSaw(BIND_PATH)).toContain(200)
 
-      await page.evaluate(
-        (channel) =>
-          window.kvtSimulatedHost!.callApp(channel, 'foregroundMessage', {
-            title: '工单待处理',
-            body: '门店「南京西路店」的冷柜温度异常工单已转交给您，请尽快处理。',
-            payload: { extraMap: JSON.stringify({ moduleType: 'workorder', bizPrimaryKey: ' 42 ' }) },
-          }),
-        PUSH_CHANNEL,
-      )
+      await receiveForegroundMessage(page, {
+        title: '工单待处理',
+        body: '门店「南京西路店」的冷柜温度异常工单已转交给您，请尽快处理。',
+        extraMap: { moduleType: 'workorder', bizPrimaryKey: ' 42 ' },
+      })
       const banner = page.locator('[data-key="push-banner"]')
       await banner.waitFor()
       await page.waitForFunction(() => document.getAnimations().length === 0)
@@ -44,10 +40,7 @@ describe('push messages', () => {
       await banner.locator('[data-key="push-banner-view"]').tap()
       await page.locator('[data-route="/work-order/detail"] [data-key="work-order-detail-page"]').waitFor()
       await banner.waitFor({ state: 'detached' })
-      expect(await page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual([
-        '/main_tab',
-        '/work-order/detail',
-      ])
+      expect(await pageStack(page)).toEqual(['/main_tab', '/work-order/detail'])
       await page.waitForFunction(() => document.getAnimations().length === 0)
       await page.screenshot({ path: 'test-results/push-banner-opened.png' })
       expect(session.pageErrors).toEqual([])

@@ -6,11 +6,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
-import { pressBack } from './support/camera-registration.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { REGISTRATION_PERMISSIONS, REGISTRATION_STORE } from './support/store-registration.ts'
 import { openStorePage, openStoreTabPastGuide, searchStoreTab, STORE_DETAIL } from './support/store-tab.ts'
+import { pressHostBack } from './support/tray.ts'
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
 const PAGE = '[data-route="/monitor/device-registration"]'
@@ -79,7 +79,7 @@ describe('a camera registered into a store', () => {
       await page.screenshot(SHOT(vendor, 'live'))
 
       // Back on the store page, which lists the new camera.
-      await pressBack(page)
+      await pressHostBack(page)
       await page.locator(STORE_DETAIL).waitFor()
       await expect.poll(() => row.count()).toBe(1)
       await row.scrollIntoViewIfNeeded()

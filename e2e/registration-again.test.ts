@@ -5,9 +5,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
-import { PLATFORM_CHANNEL } from '@foundation/host/channel-names.ts'
-import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
-
 import { callControl } from '../devserver/control-client.ts'
 import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
@@ -15,6 +12,7 @@ import { allowWhenAsked, wifiNameFilled } from './support/permission-dialog.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { REGISTRATION_PERMISSIONS } from './support/store-registration.ts'
+import { pressHostBack } from './support/tray.ts'
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
 const HISTORY = '[data-route="/monitor/device-registration-history"]'
@@ -26,8 +24,6 @@ const SHOT = (name: string): { path: string } => ({ path: `test-results/registra
 
 beforeAll(() => setBrowserArgs(FAKE_CAMERA))
 afterAll(closeBrowser)
-
-const pressBack = (page: Page) => page.evaluate((channel) => window.kvtSimulatedHost!.channel<PlatformChannel>(channel).pressBackButton(), PLATFORM_CHANNEL)
 
 async function registrationRequests(serial: string): Promise<number> {
   const { requests } = await callControl<{ requests: number }>(inject('backendUrl'), 'GET', `/__devserver/registrations?serial=${serial}`)
@@ -67,7 +63,7 @@ describe('registering again', () => {
       const before = await registrationRequests(AGAIN_SERIAL)
       await registerOnlineCamera(page, AGAIN_LABEL, AGAIN_SERIAL)
       expect(await registrationRequests(AGAIN_SERIAL)).toBe(before + 1)
-      await pressBack(page)
+      await pressHostBack(page)
       await expect.poll(() => page.locator(PAGE).count()).toBe(0)
 
       await callControl(inject('backendUrl'), 'POST', '/__devserver/registered-devices/remove', { serial: AGAIN_SERIAL })

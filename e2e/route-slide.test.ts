@@ -11,6 +11,7 @@ import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreMemberList, openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
 import { putFingerDown, tapTwice } from './support/touch.ts'
 import type { Point } from './support/touch.ts'
+import { pageStack } from './support/tray.ts'
 
 afterAll(closeBrowser)
 
@@ -129,11 +130,6 @@ describe('a page whose code comes late', () => {
   })
 })
 
-/** The routes of the pages on the stack, bottom first. */
-function routesOnStack(page: Page): Promise<(string | undefined)[]> {
-  return page.locator('.kvt-stack > [data-route]').evaluateAll((pages) => pages.map((element) => (element as HTMLElement).dataset.route))
-}
-
 describe('a second tap while a page slides in', () => {
   it('opens one page for two taps 250 ms apart on a store card, and back returns to the list', async () => {
     const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
@@ -171,12 +167,12 @@ describe('a second tap while a page slides in', () => {
       await shield.waitFor({ state: 'detached' })
       await waitForAnimationsToEnd(page)
       // The address names the top page from its push on, before its code has come.
-      expect([await page.evaluate(() => location.hash), await routesOnStack(page)]).toEqual(['#/store/detail', ['/main_tab', '/store/detail']])
+      expect([await page.evaluate(() => location.hash), await pageStack(page)]).toEqual(['#/store/detail', ['/main_tab', '/store/detail']])
 
       await back.tap()
       await detail.waitFor({ state: 'detached' })
       await surface.waitFor()
-      expect(await routesOnStack(page)).toEqual(['/main_tab'])
+      expect(await pageStack(page)).toEqual(['/main_tab'])
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
@@ -255,7 +251,7 @@ describe('a touch that began while a page slid', () => {
       await waitForStackToTakeTouch(page)
       await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' })
       expect(await overCameraRow(page, finger)).toBe(true)
-      expect([await page.evaluate(() => location.hash), await routesOnStack(page)]).toEqual(['#/store/detail', ['/main_tab', '/store/detail']])
+      expect([await page.evaluate(() => location.hash), await pageStack(page)]).toEqual(['#/store/detail', ['/main_tab', '/store/detail']])
 
       // Down while the store page slides out, lifted over the store's card once the list is bare.
       await back.tap()
@@ -266,13 +262,13 @@ describe('a touch that began while a page slid', () => {
       await onSlideOut.lift()
       await waitForStackToTakeTouch(page)
       await waitForAnimationsToEnd(page)
-      expect([await page.evaluate(() => location.hash), await routesOnStack(page)]).toEqual(['#/main_tab', ['/main_tab']])
+      expect([await page.evaluate(() => location.hash), await pageStack(page)]).toEqual(['#/main_tab', ['/main_tab']])
 
       // A fresh tap after the slide opens the store.
       await page.touchscreen.tap(finger.x, finger.y)
       await detail.waitFor()
       await waitForStackToTakeTouch(page)
-      expect(await routesOnStack(page)).toEqual(['/main_tab', '/store/detail'])
+      expect(await pageStack(page)).toEqual(['/main_tab', '/store/detail'])
     }, { grantedPermissions: ['location', 'locationWhenInUse'] }))
 
   it('goes back one page for two taps on back 120 ms apart', async () => {
@@ -291,7 +287,7 @@ describe('a touch that began while a page slid', () => {
       await list.waitFor({ state: 'detached' })
       await waitForStackToTakeTouch(page)
       await waitForAnimationsToEnd(page)
-      expect(await routesOnStack(page)).toEqual(['/main_tab', '/store/detail'])
+      expect(await pageStack(page)).toEqual(['/main_tab', '/store/detail'])
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

@@ -9,13 +9,13 @@ import { callControl } from '../devserver/control-client.ts'
 import { answerQuestion, closeBrowser, openApp, setBrowserArgs, SMALLEST_PHONE, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { WALK_MS } from './support/budgets.ts'
-import { pressBack } from './support/camera-registration.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { allowWhenAsked, shown } from './support/permission-dialog.ts'
 import { stockAlbum } from './support/photos.ts'
 import { qrPng } from './support/qr-code-images.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import type { LoginCredentials } from './support/sign-in.ts'
+import { pageStack, pressHostBack } from './support/tray.ts'
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 
 beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
@@ -25,7 +25,7 @@ const DETAIL = '[data-route="/work-order/detail"]'
 const PANEL = '[data-key="work-order-rectify-panel"]'
 const SCANNER = '[data-route="/media/scanner"]'
 const TOOLBOX = '[data-route="/decoration-management/toolbox"] [data-testid="decoration-toolbox-page"]'
-// No other walk opens this order: pending correction, past its deadline, of a type that allows late work and the album.
+// No walk handles this order: pending correction, past its deadline, of a type that allows late work and the album.
 const ORDER = '冷柜温度异常 #29'
 const PHONE_SCREEN = { width: 390, height: 844 }
 
@@ -103,16 +103,12 @@ describe('the system back over a sheet', () => {
       // The browser's back closes the panel and leaves the detail where it was.
       await page.goBack()
       await panel.waitFor({ state: 'detached' })
-      await expect.poll(() => page.locator('[data-route]').evaluateAll((pages) => pages.map((entry) => entry.getAttribute('data-route')))).toEqual([
-        '/main_tab',
-        '/work-order/list',
-        '/work-order/detail',
-      ])
+      await expect.poll(() => pageStack(page)).toEqual(['/main_tab', '/work-order/list', '/work-order/detail'])
       panel = await openPanel(page)
       expect(await panel.locator('[data-key="work-order-panel-remark"]').inputValue()).toBe('冷柜已除霜，温度恢复')
 
       // The phone's back button too.
-      await pressBack(page)
+      await pressHostBack(page)
       await panel.waitFor({ state: 'detached' })
       expect(await page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).isVisible()).toBe(true)
     })
@@ -132,12 +128,12 @@ describe('the system back over a sheet', () => {
       await panel.locator('.work-order-handling-panel__loading').waitFor()
 
       const question = page.locator('.upload-exit-dialog')
-      await pressBack(page)
+      await pressHostBack(page)
       await question.locator('[data-key="upload-exit-dialog-content"]').waitFor()
       await waitForAnimationsToEnd(page)
       // A second back leaves the question open; only its buttons answer it.
       await page.goBack()
-      await pressBack(page)
+      await pressHostBack(page)
       await waitForAnimationsToEnd(page)
       expect(await question.isVisible()).toBe(true)
       await answerQuestion(page, question.locator('.van-dialog__cancel'))
@@ -161,18 +157,23 @@ describe('the system back over a sheet', () => {
     await signedIn(SEEDED_ACCOUNTS.ordersAdmin, 'zh_CN', async (page) => {
       await openOrder(page)
       const actions = page.locator('[data-key="app-action-sheet-row"]')
-      await page.locator(`${DETAIL} [data-key="work-order-more"]`).tap()
-      await actions.first().waitFor()
-      await waitForAnimationsToEnd(page)
-      await pressBack(page)
-      await actions.first().waitFor({ state: 'detached' })
+      // The phone's back button, then the browser's: each closes the sheet alone.
+      for (const back of [() => pressHostBack(page), () => page.goBack()]) {
+        await page.locator(`${DETAIL} [data-key="work-order-more"]`).tap()
+        await actions.first().waitFor()
+        await waitForAnimationsToEnd(page)
+        await back()
+        await actions.first().waitFor({ state: 'detached' })
+        await waitForAnimationsToEnd(page)
+        expect(await pageStack(page)).toEqual(['/main_tab', '/work-order/list', '/work-order/detail'])
+      }
 
       await page.locator(`${DETAIL} [data-key="work-order-more"]`).tap()
       await actions.filter({ hasText: '删除' }).tap()
       const question = page.locator('.work-order-confirm-dialog')
       await question.waitFor()
       await waitForAnimationsToEnd(page)
-      await pressBack(page)
+      await pressHostBack(page)
       await question.waitFor({ state: 'hidden' })
       expect(await page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).filter({ hasText: ORDER }).isVisible()).toBe(true)
       await page.goBack()
@@ -188,7 +189,7 @@ describe('the system back over a sheet', () => {
       const panel = list.locator('[data-key="work-order-filter-panel"]')
       await list.locator('[data-key="work-order-status-tab"]').tap()
       await panel.waitFor()
-      await pressBack(page)
+      await pressHostBack(page)
       await panel.waitFor({ state: 'detached' })
       await list.locator('[data-key="work-order-type-tab"]').tap()
       await panel.waitFor()
@@ -258,7 +259,7 @@ describe('a dialog under the page it opened', () => {
       await waitForAnimationsToEnd(page)
       await pickLabelInAlbum(page, 'TP1ABCDEFGHIJKLMNOPQ080')
       await expect.poll(() => serial.inputValue()).toBe('ABCDEFGHIJKLMNOPQ')
-      await pressBack(page)
+      await pressHostBack(page)
       await dialog.waitFor({ state: 'hidden' })
       expect(await toolbox.isVisible()).toBe(true)
     })

@@ -3,16 +3,17 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
+import { PLATFORM_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
 import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { answerConsent, CONSENT_DIALOG_CONFIRM, waitForConsentDialog } from './support/splash.ts'
+import { pageStack } from './support/tray.ts'
 
 afterAll(closeBrowser)
 
-const PLATFORM_CHANNEL = 'simulated/platform'
 const ACCOUNT_INPUT = '[data-route="/auth/login"] [data-key="login-account-field"] input'
 // The chunk of the push services' registration; nothing on the way to the consent dialog needs it.
 const PUSH_SERVICES_CHUNK = /\/push-services-[\w-]+\.js$/
@@ -113,7 +114,7 @@ describe('the splash page', () => {
 
       await page.reload()
       await page.locator('[data-route="/main_tab"] [data-testid="main-tab"]').waitFor()
-      expect(await page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual(['/main_tab'])
+      expect(await pageStack(page)).toEqual(['/main_tab'])
 
       await page.route(`${backend}/api/**`, (route) => route.abort('connectionrefused'))
       await page.reload()
@@ -150,7 +151,7 @@ describe('the splash page', () => {
         // The dialog took the press: the navigator puts the history entry back for the next one.
         expect(await page.evaluate(() => history.length)).toBe(entriesBefore + 1)
         expect(await dialog.isVisible()).toBe(true)
-        expect(await page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual(['/auth/splash'])
+        expect(await pageStack(page)).toEqual(['/auth/splash'])
       },
       () => {
         // The installed build is one behind the stand-in's newest, mandatory one.

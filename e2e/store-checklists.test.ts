@@ -11,8 +11,8 @@ import { takeItemPhoto, writeItemRemark } from './support/checklist-item.ts'
 import { followApiRequests, tapTwiceOn } from './support/double-tap.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
+import { receiveForegroundMessage } from './support/tray.ts'
 
-const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
 const TAB = '.main-tab__page[data-tab="storeTask"]'
 const EXECUTE_PATH = '/api/store-operations/execute/item/record/execute'
 const REVIEW_PATH = '/api/store-operations/execute/item/record/review'
@@ -141,15 +141,11 @@ describe('store checklist tab', () => {
         const url = new URL(request.url())
         if (url.pathname.endsWith('getByStoreId')) storeQueries.push(url.search.slice(1))
       })
-      await page.evaluate(
-        (channel) =>
-          window.kvtSimulatedHost!.callApp(channel, 'foregroundMessage', {
-            title: '每周店务',
-            body: '本周店务已下发，请按时完成。',
-            payload: { extraMap: JSON.stringify({ moduleType: 'store_task', childType: '/store_task?type=week', bizPrimaryKey: ' 88 ' }) },
-          }),
-        PUSH_CHANNEL,
-      )
+      await receiveForegroundMessage(page, {
+        title: '每周店务',
+        body: '本周店务已下发，请按时完成。',
+        extraMap: { moduleType: 'store_task', childType: '/store_task?type=week', bizPrimaryKey: ' 88 ' },
+      })
       const banner = page.locator('[data-key="push-banner"]')
       await banner.waitFor()
       await banner.locator('[data-key="push-banner-view"]').tap()

@@ -8,12 +8,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
-import { pressBack } from './support/camera-registration.ts'
 import { addAlbumPhoto } from './support/construction-progress.ts'
 import { tapTwiceOn } from './support/double-tap.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStorePage } from './support/store-tab.ts'
 import { noteText, tapUntilSeen, textSeen } from './support/text-seen.ts'
+import { pressHostBack } from './support/tray.ts'
 
 const LIST = '[data-route="/store/members"] [data-key="store-member-list-page"]'
 const FORM = '[data-route="/store/members/add"] [data-key="store-member-form-page"]'
@@ -73,9 +73,9 @@ describe('store members and construction progress', () => {
       await form.locator('[data-key="app-back-button"]').tap()
       await answerQuestion(page, leaveDialog.locator('.van-dialog__cancel'))
       await expect.poll(() => leaveDialog.isVisible()).toBe(false)
-      await pressBack(page)
+      await pressHostBack(page)
       await leaveDialog.waitFor()
-      await pressBack(page)
+      await pressHostBack(page)
       await expect.poll(() => leaveDialog.isVisible()).toBe(false)
       expect(await form.locator('[data-key="store-member-name-field"] input').inputValue()).toBe('周新人')
       await form.locator('[data-key="store-member-phone-field"] input').fill('13912345678')

@@ -11,6 +11,7 @@ import { closeBrowser, openApp } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { noteText, textSeen } from './support/text-seen.ts'
+import { pageStack } from './support/tray.ts'
 
 afterAll(closeBrowser)
 
@@ -64,9 +65,7 @@ function pressBackButtonTwice(page: Page): Promise<number> {
 
 async function expectStillOnMainTab(session: AppSession): Promise<void> {
   const { page } = session
-  expect(await page.locator('[data-route]').evaluateAll((pages) => pages.map((entry) => entry.getAttribute('data-route')))).toEqual([
-    '/main_tab',
-  ])
+  expect(await pageStack(page)).toEqual(['/main_tab'])
   expect(await page.locator('[data-testid="main-tab"]').isVisible()).toBe(true)
   expect(session.pageErrors).toEqual([])
 }

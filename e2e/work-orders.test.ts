@@ -1,11 +1,13 @@
 // Work orders in Chromium at a phone's size: the list with its filters, a detail with its record and actions, the
-// rectify and review panels handled by each role, the create form and the pass-on page.
+// rectify and review panels handled by each role, the create form and the pass-on page, and the orders that messages
+// open.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
-import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
+import { seededWorkOrderId, seededWorkOrderName } from '../devserver/seed-work-order-ids.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { followApiRequests, tapTwiceOn } from './support/double-tap.ts'
 import { openHomeMenu } from './support/home-menu.ts'
@@ -14,6 +16,8 @@ import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 import { noteText, tapUntilSeen, textSeen } from './support/text-seen.ts'
+import { pageStack, pressHostBack, receiveForegroundMessage, tapTrayNotification } from './support/tray.ts'
+import type { PushMessage } from './support/tray.ts'
 
 beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
 afterAll(closeBrowser)
@@ -22,7 +26,13 @@ const LIST = '[data-route="/work-order/list"]'
 const DETAIL = '[data-route="/work-order/detail"]'
 const ORDER_TO_HANDLE = '冷柜温度异常 #5'
 const ORDER_TO_PASS_ON = '灭火器过期 #9'
-const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
+// The seeded order 冷柜温度异常 #29: waiting for its rectification, of a type that allows the album; no walk handles it.
+const ORDER_TO_DRAFT = 28
+
+/** The message that hands the work order of the id over to the account. */
+function orderMessage(id: string): PushMessage {
+  return { title: '工单待处理', body: '有一张工单已转交给您，请尽快处理。', extraMap: { moduleType: 'workorder', bizPrimaryKey: id } }
+}
 
 /** The list as a user opens it: the work order menu of the home tab. */
 async function openList(session: AppSession): Promise<void> {
@@ -313,17 +323,60 @@ describe('work orders', () => {
     const session = await signedIn(SEEDED_ACCOUNTS.ordersAdmin)
     try {
       const { page } = session
-      await page.evaluate(
-        (channel) =>
-          window.kvtSimulatedHost!.callApp(channel, 'foregroundMessage', {
-            title: '工单待处理',
-            body: '冷柜温度异常工单已转交给您',
-            payload: { extraMap: JSON.stringify({ moduleType: 'workorder', bizPrimaryKey: '1790000000000900004' }) },
-          }),
-        PUSH_CHANNEL,
-      )
+      await receiveForegroundMessage(page, orderMessage(seededWorkOrderId(4)))
       await page.locator('[data-key="push-banner-view"]').tap()
       await expect.poll(() => page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).textContent()).toContain('冷柜温度异常 #5')
+    } finally {
+      await session.close()
+    }
+  })
+
+  it("opens another order's notification over the rectify panel, whose remark and photo wait beneath, and opens nothing for the same order", { timeout: WALK_MS }, async () => {
+    const session = await signedIn(SEEDED_ACCOUNTS.ordersRectifier)
+    try {
+      const { page } = session
+      const name = seededWorkOrderName(ORDER_TO_DRAFT)
+      await openList(session)
+      const list = page.locator(LIST)
+      await list.locator('.app-search-bar input').fill(name)
+      await list.locator('[data-key="app-search-bar-search"]').tap()
+      await list.locator('[data-key="work-order-card"]').filter({ has: page.locator('.work-order-card__name', { hasText: new RegExp(`^\\s*${name}\\s*$`) }) }).tap()
+      await page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).filter({ hasText: name }).waitFor()
+      await page.locator(`${DETAIL} [data-key="work-order-handle"]`).tap()
+      const panel = page.locator('[data-key="work-order-rectify-panel"]')
+      const remark = panel.locator('[data-key="work-order-panel-remark"]')
+      const tiles = panel.locator('[data-key="work-order-attachment-tile"]')
+      await remark.fill('冷柜已除霜，温度恢复正常')
+      await stockAlbum(page, ['NOTIFIED_DRAFT_1'], { width: 1600, height: 1200 })
+      await panel.locator('[data-key="work-order-attachment-add"]').tap()
+      await page.locator('[data-key="app-action-sheet-row"]', { hasText: '相册选择' }).tap()
+      await answerQuestion(page, page.locator('.kvt-permission-dialog .van-dialog__confirm'))
+      await expect.poll(() => tiles.count()).toBe(1)
+      await page.locator('.van-toast', { hasText: '上传成功' }).waitFor({ state: 'hidden' })
+      const underneath = await pageStack(page)
+
+      // Another order's notification opens its detail over this one, whose panel hides with the page.
+      expect(await tapTrayNotification(page, 'other-order', orderMessage(seededWorkOrderId(1)))).toBe('consumed')
+      await expect.poll(() => pageStack(page)).toEqual([...underneath, '/work-order/detail'])
+      await expect.poll(() => page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).last().textContent()).toContain(seededWorkOrderName(1))
+      await waitForPageToSettle(page)
+      expect(await panel.isVisible()).toBe(false)
+      await screenshotOnBothPhones(page, { path: 'test-results/work-order-notified-over-panel.png' }, { path: 'test-results/work-order-notified-over-panel-320.png' })
+
+      // Back gives the order with its panel as the rectifier left it.
+      await pressHostBack(page)
+      await expect.poll(() => pageStack(page)).toEqual(underneath)
+      await panel.waitFor()
+      expect([await remark.inputValue(), await tiles.count()]).toEqual(['冷柜已除霜，温度恢复正常', 1])
+      await screenshotOnBothPhones(page, { path: 'test-results/work-order-panel-after-notified.png' }, { path: 'test-results/work-order-panel-after-notified-320.png' })
+
+      // The same order's notification opens nothing: the panel stays with what was typed.
+      expect(await tapTrayNotification(page, 'same-order', orderMessage(seededWorkOrderId(ORDER_TO_DRAFT)))).toBe('ignored')
+      expect(await pageStack(page)).toEqual(underneath)
+      expect([await panel.isVisible(), await remark.inputValue(), await tiles.count()]).toEqual([true, '冷柜已除霜，温度恢复正常', 1])
+      await panel.locator('[data-key="work-order-panel-close"]').tap()
+      await panel.waitFor({ state: 'detached' })
+      expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
     }

@@ -25,6 +25,7 @@ import { StoreDetailController } from './store-detail-controller.ts'
 
 let backend: BackendFixture
 let navigator: StackNavigator
+let pageLayer: HTMLElement
 const disposers: (() => void)[] = []
 
 const entryElement = { getBoundingClientRect: () => ({ left: 20, top: 200, right: 100, bottom: 260, width: 80, height: 60 }) } as unknown as Element
@@ -43,12 +44,13 @@ async function openGuide(storeId: string): Promise<{ controller: StoreDetailCont
   const controller = new StoreDetailController({ storeId, locationLng: '121.4737', locationLat: '31.2404', locationType: '1' })
   controller.init()
   await vi.waitFor(() => expect(controller.store.value?.storeId).toBe(storeId))
-  const guide = new StoreDetailBindGuide(controller, { bindEntry: () => entryElement, scroller: () => null }, navigator, navigator.current!)
+  const guide = new StoreDetailBindGuide(controller, { bindEntry: () => entryElement, scroller: () => null }, { navigator, entry: navigator.current!, layer: pageLayer })
   disposers.push(() => guide.dispose(), () => controller.close())
   return { controller, guide }
 }
 
-const cardShown = (): boolean => document.querySelector(`[data-key="${BIND_GUIDE_ID}"]`) !== null
+const card = (): Element | null => document.querySelector(`[data-key="${BIND_GUIDE_ID}"]`)
+const cardShown = (): boolean => card() !== null
 
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -62,10 +64,12 @@ beforeEach(async () => {
   void navigator.offAllNamed('/main_tab')
   setAppNavigator(navigator)
   signIn(['MASM0203', 'MASM0201', 'FJJR9477'])
+  pageLayer = document.body.appendChild(document.createElement('div'))
 })
 
 afterEach(async () => {
   for (const dispose of disposers.splice(0)) dispose()
+  pageLayer.remove()
   appLifecycle.value = 'resumed'
   setAppNavigator(undefined)
   // The page's figures may still be loading; they end here, not as a failure logged after the file has ended.
@@ -76,11 +80,13 @@ afterEach(async () => {
 })
 
 describe('the bind-device guide', () => {
-  it('shows over a store without cameras on the device tab, and done takes it away', async () => {
+  it("shows over a store without cameras on the device tab, in its page's layer, and done takes it away", async () => {
     const { guide } = await openGuide(DETAIL_EMPTY_STORE_ID)
     expect(guide.shouldShowBindDeviceGuide()).toBe(true)
     await guide.showBindDeviceGuide()
     await vi.waitFor(() => expect(cardShown()).toBe(true))
+    // There it lies under any page opened over the store's, and goes with it.
+    expect(pageLayer.contains(card())).toBe(true)
     document.querySelector<HTMLElement>('[data-key="coach-mark-button"]')!.click()
     await vi.waitFor(() => expect(cardShown()).toBe(false))
     expect(guide.isShowing).toBe(false)

@@ -9,10 +9,9 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { AppController } from '@foundation/core/app-controller.ts'
 import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
-import type { StackEntry, StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { permissionRequestInProgress } from '@foundation/device/permissions/permission-queue.ts'
 import { showCoachMark } from '@foundation/ui/coach-mark/coach-mark.ts'
-import type { CoachMarkHandle } from '@foundation/ui/coach-mark/coach-mark.ts'
+import type { CoachMarkHandle, CoachMarkPage } from '@foundation/ui/coach-mark/coach-mark.ts'
 import { animateScrollTop, cubicCurve } from '@foundation/ui/motion/scroll-animation.ts'
 
 import type { StoreDetailController } from './store-detail-controller.ts'
@@ -52,8 +51,7 @@ export class StoreDetailBindGuide {
   constructor(
     private readonly controller: StoreDetailController,
     private readonly targets: BindGuideTargets,
-    private readonly navigator: StackNavigator,
-    private readonly entry: StackEntry,
+    private readonly page: CoachMarkPage,
   ) {
     const schedule = (): void => this.scheduleGuideCheck()
     this.stops.push(
@@ -76,7 +74,7 @@ export class StoreDetailBindGuide {
   /** Whether the page is in a state the guide may show over. */
   shouldShowGuide(): boolean {
     if (!this.appResumed || permissionRequestInProgress.value) return false
-    if (this.navigator.current !== this.entry) return false
+    if (this.page.navigator.current !== this.page.entry) return false
     const c = this.controller
     if (!c.permissions.canBindDevice) return false
     if (c.loading.value || c.loadFailed.value || !c.store.value) return false
@@ -126,9 +124,9 @@ export class StoreDetailBindGuide {
             onButton: () => this.removeGuideOverlay(),
           },
         ],
-        { shadowOpacity: 0.8 },
+        { shadowOpacity: 0.8, layer: this.page.layer },
       )
-      this.stopBack = this.navigator.interceptBack(this.entry, () => this.removeGuideOverlay())
+      this.stopBack = this.page.navigator.interceptBack(this.page.entry, () => this.removeGuideOverlay())
     } finally {
       if (generation === this.guideGeneration) this.showInProgress = false
     }

@@ -1,21 +1,13 @@
 // The checklist list's three-step guide over the switch-store button, the plan tabs and the date selector.
 
 import { tr } from '@app/i18n/translation-service.ts'
-import type { StackEntry, StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { showCoachMark } from '@foundation/ui/coach-mark/coach-mark.ts'
-import type { CoachMarkHandle, CoachMarkStep } from '@foundation/ui/coach-mark/coach-mark.ts'
+import type { CoachMarkHandle, CoachMarkPage, CoachMarkStep } from '@foundation/ui/coach-mark/coach-mark.ts'
 
 const STEPS = ['store', 'plan', 'date'] as const
 const TARGET_PADDING = 4
 
 export type GuideTargets = Readonly<Record<(typeof STEPS)[number], () => Element | null>>
-
-/** The page that shows the guide: the guide lies in its popup layer and answers its system back. */
-export interface GuidePage {
-  readonly navigator: StackNavigator
-  readonly entry: StackEntry
-  readonly layer: HTMLElement | undefined
-}
 
 export class StoreChecklistGuide {
   private guide: CoachMarkHandle | undefined
@@ -24,7 +16,7 @@ export class StoreChecklistGuide {
 
   constructor(
     private readonly targets: GuideTargets,
-    private readonly page: GuidePage,
+    private readonly page: CoachMarkPage,
   ) {
     window.addEventListener('resize', this.onResize)
   }
@@ -50,7 +42,7 @@ export class StoreChecklistGuide {
         onButton: () => (last ? this.remove() : this.guide?.next()),
       }
     })
-    this.guide = showCoachMark(steps, { shadowOpacity: 0.6, ...(this.page.layer && { layer: this.page.layer }) })
+    this.guide = showCoachMark(steps, { shadowOpacity: 0.6, layer: this.page.layer })
     this.stopBack = this.page.navigator.interceptBack(this.page.entry, () => this.remove())
   }
 

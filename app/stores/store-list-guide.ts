@@ -9,13 +9,11 @@ import { MainTabController } from '@app/shell/main-tab/main-tab-controller.ts'
 import { AppController } from '@foundation/core/app-controller.ts'
 import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
 import { findOrNull, isRegistered } from '@foundation/core/locator.ts'
-import type { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
-import type { StackEntry } from '@foundation/core/navigation/stack-navigator.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { permissionRequestInProgress } from '@foundation/device/permissions/permission-queue.ts'
 import { showCoachMark } from '@foundation/ui/coach-mark/coach-mark.ts'
-import type { CoachMarkHandle, CoachMarkRect, CoachMarkStep } from '@foundation/ui/coach-mark/coach-mark.ts'
+import type { CoachMarkHandle, CoachMarkPage, CoachMarkRect, CoachMarkStep } from '@foundation/ui/coach-mark/coach-mark.ts'
 
 import { STORE_GUIDE_COMPLETED_KEY, STORE_GUIDE_LEGACY_PREFIX } from './store-constants.ts'
 import type { StoreListController } from './store-list-controller.ts'
@@ -72,8 +70,7 @@ export class StoreListGuide {
   constructor(
     private readonly controller: StoreListController,
     private readonly targets: StoreGuideTargets,
-    private readonly navigator: StackNavigator,
-    private readonly entry: StackEntry,
+    private readonly page: CoachMarkPage,
   ) {
     this.lastViewSize = this.currentViewSize()
     const schedule = (): void => this.scheduleGuideCheck()
@@ -152,7 +149,7 @@ export class StoreListGuide {
   }
 
   private isRouteCurrent(): boolean {
-    return this.navigator.current === this.entry
+    return this.page.navigator.current === this.page.entry
   }
 
   private listStateAllows(ignoreBusy: boolean): boolean {
@@ -234,8 +231,8 @@ export class StoreListGuide {
 
   private showGuide(steps: readonly CoachMarkStep[], initialStep: number, filterOnly: boolean): void {
     this.filterOnly = filterOnly
-    this.guide = showCoachMark(steps, { initialStep, shadowOpacity: 0.8 })
-    this.stopBack = this.navigator.interceptBack(this.entry, () => this.finishGuide())
+    this.guide = showCoachMark(steps, { initialStep, shadowOpacity: 0.8, layer: this.page.layer })
+    this.stopBack = this.page.navigator.interceptBack(this.page.entry, () => this.finishGuide())
   }
 
   nextGuideStep(): void {

@@ -21,7 +21,7 @@ import type { BackendFixture } from '@foundation/core/http/test-support/backend-
 import { find, put } from '@foundation/core/locator.ts'
 import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { BindingScope } from '@foundation/core/navigation/binding-scope.ts'
-import { NAVIGATOR_KEY, setAppNavigator, STACK_ENTRY_KEY } from '@foundation/core/navigation/navigation-context.ts'
+import { NAVIGATOR_KEY, PAGE_LAYER_KEY, setAppNavigator, STACK_ENTRY_KEY } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
@@ -40,6 +40,7 @@ const page = { page: () => Promise.resolve(defineComponent({ render: () => null 
 let backend: BackendFixture
 let navigator: StackNavigator
 let pageBodies: Record<string, unknown>[]
+let pageLayer: HTMLElement
 const wrappers: VueWrapper[] = []
 const controllers: StoreListController[] = []
 
@@ -73,7 +74,7 @@ async function mountPage(controller: StoreListController): Promise<VueWrapper> {
   const wrapper = mount(StoreListPage, {
     props: { controller },
     attachTo: document.body,
-    global: { provide: { [NAVIGATOR_KEY]: navigator, [STACK_ENTRY_KEY]: navigator.current } },
+    global: { provide: { [NAVIGATOR_KEY]: navigator, [STACK_ENTRY_KEY]: navigator.current, [PAGE_LAYER_KEY]: pageLayer } },
   })
   wrappers.push(wrapper)
   controller.ready()
@@ -121,6 +122,7 @@ beforeEach(async () => {
   )
   setAppNavigator(navigator)
   pageBodies = []
+  pageLayer = document.body.appendChild(document.createElement('div'))
 })
 
 afterEach(async () => {
@@ -295,12 +297,14 @@ describe('the first-use guide', () => {
     expect(guideStep('coach-mark')).toBeNull()
   })
 
-  it('shows the filter step, then the item step, and never again once done', async () => {
+  it("shows the filter step, then the item step, in the page's layer, and never again once done", async () => {
     signIn([])
     layOutTargets()
     servePages()
     const wrapper = await mountPage(makeController())
     await vi.waitFor(() => expect(guideStep('store-filter-guide')).not.toBeNull())
+    // There it lies under any page opened over the tab.
+    expect(pageLayer.contains(guideStep('store-filter-guide'))).toBe(true)
     ;(guideStep('store-filter-guide')!.querySelector('[data-key="coach-mark-button"]') as HTMLElement).click()
     await vi.waitFor(() => expect(guideStep('store-item-guide')).not.toBeNull())
     ;(guideStep('store-item-guide')!.querySelector('[data-key="coach-mark-button"]') as HTMLElement).click()

@@ -6,8 +6,6 @@ import { expect, inject } from 'vitest'
 import type { Page } from 'playwright-core'
 
 import zhRegistrationTexts from '../../app/i18n/locales/zh_CN/registration.json'
-import { PLATFORM_CHANNEL } from '@foundation/host/channel-names.ts'
-import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
 import { callControl } from '../../devserver/control-client.ts'
 
@@ -44,10 +42,6 @@ const LOCATION_CHANGED = zhRegistrationTexts['registration.feedback.location_cha
 const STORE_SEARCHES = 3
 
 export const shot = (name: string): { path: string } => ({ path: `test-results/camera-registration-${name}.png` })
-
-/** The phone's back button. */
-export const pressBack = (page: Page): Promise<void> =>
-  page.evaluate((channel) => window.kvtSimulatedHost!.channel<PlatformChannel>(channel).pressBackButton(), PLATFORM_CHANNEL)
 
 /** Signs in as the account, opens the registration from the home menu's registration history and runs the walk. */
 export async function walkRegistration(account: LoginCredentials, failureShot: string, walk: (page: Page, session: AppSession) => Promise<void>): Promise<void> {

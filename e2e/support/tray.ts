@@ -1,33 +1,64 @@
-// The phone's tray as a user meets it: a notification tapped there opens the message centre over whatever page is on
-// top, and the pages on the app's stack, bottom first.
+// The phone's push messages and its back button as the simulated host offers them: a message arriving while the app is
+// in front, a notification tapped in the tray, the host's back, and the page stack they act on.
 
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 
+import { KVT_PUSH_CHANNEL, PLATFORM_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { KvtPushChannel } from '@foundation/host/simulated/kvt-push-channel.ts'
+import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
 import { waitForAnimationsToEnd } from './browser.ts'
 
-const PUSH_CHANNEL = 'com.quillmark.kvt/kvt_push'
+/** A push message as the backend sends it: what the phone shows, and the fields that name the object it is about. */
+export interface PushMessage {
+  readonly title: string
+  readonly body: string
+  readonly extraMap: Readonly<Record<string, string>>
+}
 
 /** The route of the message centre that a device notification opens. */
 export const MESSAGE_CENTRE = '/home/device_message'
 
+const DEVICE_OFFLINE: PushMessage = { title: '设备离线', body: '门店设备离线', extraMap: { moduleType: 'device' } }
+
 /** The routes on the stack, bottom first. */
-export function stackRoutes(page: Page): Promise<string[]> {
+export function pageStack(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.querySelectorAll('.kvt-stack > [data-route]')].map((element) => element.getAttribute('data-route') ?? ''))
 }
 
-/** What the simulated host does when the user taps a device notification in the phone's tray; waits for the message centre on top. */
-export async function tapTrayNotification(page: Page, eventId: string): Promise<void> {
+/** A message that arrives while the app is in front, which the app shows as its banner. */
+export async function receiveForegroundMessage(page: Page, { title, body, extraMap }: PushMessage): Promise<void> {
   await page.evaluate(
-    async ({ channel, eventId }) => {
+    ({ channel, message }) => window.kvtSimulatedHost!.callApp(channel, 'foregroundMessage', message),
+    { channel: KVT_PUSH_CHANNEL, message: { title, body, payload: { extraMap: JSON.stringify(extraMap) } } },
+  )
+}
+
+/**
+ * What the simulated host does when the user taps a notification in the phone's tray, of a device by default; resolves
+ * with the app's acknowledgement: "consumed" once it has put a page on top, "ignored" when that page was on top already.
+ */
+export async function tapTrayNotification(page: Page, eventId: string, { title, body, extraMap }: PushMessage = DEVICE_OFFLINE): Promise<string> {
+  await page.evaluate(
+    async ({ channel, event }) => {
       const host = window.kvtSimulatedHost!
-      host.channel<KvtPushChannel>(channel).pending.push({ eventId, payload: { extraMap: JSON.stringify({ moduleType: 'device' }) }, title: '设备离线', body: '门店设备离线' })
+      host.channel<KvtPushChannel>(channel).pending.push(event)
       await host.callApp(channel, 'pendingChanged', null)
     },
-    { channel: PUSH_CHANNEL, eventId },
+    { channel: KVT_PUSH_CHANNEL, event: { eventId, title, body, payload: { extraMap: JSON.stringify(extraMap) } } },
   )
-  await expect.poll(() => stackRoutes(page).then((routes) => routes.at(-1))).toBe(MESSAGE_CENTRE)
+  const acknowledged = (): Promise<string | undefined> =>
+    page.evaluate(({ channel, eventId }) => window.kvtSimulatedHost!.channel<KvtPushChannel>(channel).acks.find((ack) => ack.eventId === eventId)?.disposition, {
+      channel: KVT_PUSH_CHANNEL,
+      eventId,
+    })
+  await expect.poll(acknowledged).toBeDefined()
+  return (await acknowledged())!
+}
+
+/** The phone's back button, pressed once; resolves once the slide it started has ended. */
+export async function pressHostBack(page: Page): Promise<void> {
+  await page.evaluate((channel) => window.kvtSimulatedHost!.channel<PlatformChannel>(channel).pressBackButton(), PLATFORM_CHANNEL)
   await waitForAnimationsToEnd(page)
 }

@@ -2,6 +2,7 @@
 
 import { h, shallowRef, Teleport } from 'vue'
 
+import type { StackEntry, StackNavigator } from '../../core/navigation/stack-navigator.ts'
 import { showOverlay } from '../overlays/overlay-host.ts'
 import type { OverlayHandle } from '../overlays/overlay-host.ts'
 import CoachMarkOverlay from './CoachMarkOverlay.vue'
@@ -25,6 +26,13 @@ export interface CoachMarkStep {
   readonly onButton: () => void
 }
 
+/** The page that shows a guide: the guide lies in its popup layer and answers its system back. */
+export interface CoachMarkPage {
+  readonly navigator: StackNavigator
+  readonly entry: StackEntry
+  readonly layer: HTMLElement | undefined
+}
+
 export interface CoachMarkOptions {
   readonly initialStep?: number
   /** Opacity of the black shadow; 0.8 when absent. */
@@ -33,7 +41,7 @@ export interface CoachMarkOptions {
    * The popup layer of the page the guide belongs to: the guide lies there, under every page pushed over that page,
    * and goes with the page. Without it the guide lies over the whole app.
    */
-  readonly layer?: HTMLElement
+  readonly layer?: HTMLElement | undefined
 }
 
 /** A guide on screen. */
