@@ -11,6 +11,7 @@ import type { ChangeOutcome, LostChange, LostChangeOutcome } from '@foundation/c
 import type { CreateOutcome, LostCreate, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { LostWrite } from '@foundation/core/result/lost-write-texts.ts'
+import { PageLook } from '@foundation/core/result/page-look.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { stackOf } from '@foundation/core/startup-log.ts'
@@ -77,6 +78,10 @@ export class CertificateEditController extends Controller {
   readonly pictureCount = computed(() => this.attachments.value.length + this.keptUploads.files.value.length)
   readonly loadingTypes = shallowRef(false)
   readonly submitting = shallowRef(false)
+  /** The look of a save or delete whose answer was lost: once it has run a while the editor may close, the look going on. */
+  readonly look = new PageLook()
+  /** Whether the editor may close: no save or delete runs, or its look has run long. */
+  readonly mayLeave = computed(() => !this.submitting.value || this.look.mayLeave.value)
   readonly types = shallowRef<readonly CertificateType[]>([])
   readonly typeLoadError = shallowRef('')
   /** Completes when the first type load ends; the opener waits for it. */
@@ -116,6 +121,7 @@ export class CertificateEditController extends Controller {
 
   protected override onClose(): void {
     this.uploadGuard.dispose()
+    this.look.end()
     this.blurName = undefined
   }
 
@@ -277,6 +283,14 @@ export class CertificateEditController extends Controller {
     }
     this.submitting.value = true
     try {
+      return await this.saveBody(body, context)
+    } finally {
+      this.look.end()
+    }
+  }
+
+  private async saveBody(body: Record<string, unknown>, context: ViewContext): Promise<boolean> {
+    try {
       let result: Result<boolean>
       const id = this.existing?.id
       if (body.id === undefined || !id) {
@@ -319,9 +333,8 @@ export class CertificateEditController extends Controller {
       employeeName: typeof body.employeeName === 'string' && body.employeeName !== '' ? body.employeeName : undefined,
       beginTime: typeof body.beginTime === 'string' ? body.beginTime : undefined,
     }
-    return this.lostCreate.send(sent, () => this.repository.addCertificate(body), findSentCertificate, () =>
-      showAppToast(tr('common.save_answer_lost')),
-    )
+    this.look.beforeSend(this.lostCreate)
+    return this.lostCreate.send(sent, () => this.repository.addCertificate(body), findSentCertificate, () => this.tellLost('common.save_answer_lost'))
   }
 
   private listed(id: string): ListedCertificate {
@@ -330,12 +343,19 @@ export class CertificateEditController extends Controller {
 
   // An edit sets every field to what it sends, so one whose answer was lost went through when the certificate holds them.
   private editOnce(body: Record<string, unknown>, id: string): Promise<ChangeOutcome<boolean>> {
+    this.look.beforeSend(this.lostEdit(id))
     return this.lostEdit(id).send(
       () => this.repository.updateCertificate(body),
       () => holdsEdit(this.listed(id), body),
-      () => showAppToast(tr('common.save_answer_lost')),
+      () => this.tellLost('common.save_answer_lost'),
       JSON.stringify(body),
     )
+  }
+
+  // The page says it checks, and the look it begins may outlast the editor.
+  private tellLost(key: string): void {
+    this.look.begin()
+    showAppToast(tr(key))
   }
 
   private async endLostChange(outcome: LostChangeOutcome, context: ViewContext, write: LostWrite, appliedKey: string, lost: LostChange): Promise<boolean> {
@@ -377,11 +397,20 @@ export class CertificateEditController extends Controller {
     if (this.isClosed || !context.isMounted || this.submitting.value) return false
     this.submitting.value = true
     try {
+      return await this.deleteOnce(id, context)
+    } finally {
+      this.look.end()
+    }
+  }
+
+  private async deleteOnce(id: string, context: ViewContext): Promise<boolean> {
+    try {
       // A deletion whose answer was lost went through when the certificate is gone from its store's list.
+      this.look.beforeSend(this.lostDelete(id))
       const sent = await this.lostDelete(id).send(
         () => this.repository.deleteCertificate(id),
         () => isDeleted(this.listed(id)),
-        () => showAppToast(tr('common.delete_answer_lost')),
+        () => this.tellLost('common.delete_answer_lost'),
       )
       if (sent.kind === 'lost') return await this.endLostChange(sent.outcome, context, 'delete', 'license_edit.toast_delete_success', this.lostDelete(id))
       const result = sent.result

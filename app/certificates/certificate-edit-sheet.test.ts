@@ -5,7 +5,12 @@ import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 
+import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import { LOOK_HOLDS_BACK_MS } from '@foundation/core/result/page-look.ts'
+
+import { register as registerCertificates } from '../../devserver/areas/tenant-system-certificate.ts'
+import { holdableRequests } from '../../devserver/test-support/held-requests.ts'
 
 import { CertificateEditController } from './certificate-edit-controller.ts'
 import CertificateEditSheet from './components/CertificateEditSheet.vue'
@@ -28,6 +33,7 @@ beforeEach(async () => {
   await editor.typesLoaded
 })
 afterEach(async () => {
+  vi.useRealTimers()
   sheet?.unmount()
   editor.close()
   await fixture.close()
@@ -142,5 +148,61 @@ describe('submitting the editor', () => {
       heldFrames.mockRestore()
     }
     expect(await posts()).toBe(1)
+  })
+})
+
+describe('leaving the editor while the look of a lost answer runs', () => {
+  const DATA = `${CERTIFICATE_BASE}data`
+  const shownToasts = () => [...document.body.querySelectorAll('.van-toast__text')].map((toast) => toast.textContent ?? '')
+
+  it.each([
+    {
+      write: 'a new certificate saved',
+      path: DATA,
+      skip: 1,
+      prepare: () => Promise.resolve(),
+      start: async (view: VueWrapper) => {
+        editor.selectType(editor.types.value[0]!)
+        editor.attachments.value = ['demo/a.jpg']
+        await flushPromises()
+        await view.get('[data-key="license-edit-submit"]').trigger('click')
+      },
+      told: 'Added successfully',
+    },
+    {
+      write: 'a delete',
+      path: `${DATA}/updateStatus`,
+      skip: 0,
+      prepare: async () => {
+        editor.close()
+        const item = (await fixture.repository.fetchCertificates(fixture.store.id, 0, 0)).data!.content[0]!
+        editor = new CertificateEditController({ isAdd: false, type: 0, item, storeId: fixture.store.id })
+        editor.init()
+        await editor.typesLoaded
+      },
+      start: () => void editor.deleteWithConfirmation({ isMounted: true }, () => Promise.resolve(true)),
+      told: 'Deleted successfully',
+    },
+  ])('keeps it a moment during the look of $write, then lets it close and tells the outcome after', async ({ path, skip, prepare, start, told }) => {
+    await prepare()
+    fixture.server.faults.add({ path, method: 'POST', kind: 'truncated', authorization: currentAuthToken() })
+    const look = holdableRequests(fixture.server, [registerCertificates]).hold(DATA, { method: 'GET', skip })
+    const view = await show()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await start(view)
+    await look.reached
+    const close = view.get('[data-key="certificate-sheet-close"]')
+    await close.trigger('click')
+    await flushPromises()
+    expect([closings(view), editor.submitting.value]).toEqual([[], true])
+    vi.advanceTimersByTime(LOOK_HOLDS_BACK_MS)
+    vi.useRealTimers()
+    await close.trigger('click')
+    await vi.waitFor(() => expect(closings(view)).toEqual([[false]]))
+    // the opener lets the editor go once its page has closed
+    editor.close()
+    look.release()
+    await vi.waitFor(() => expect(shownToasts().filter((text) => text === told)).toHaveLength(1))
+    expect((await fixture.requests(path, 'POST')).length).toBe(1)
   })
 })

@@ -10,9 +10,9 @@ const PRIMARY_COLOR = '#176EFB'
 
 /**
  * The delete confirmation with the serial as its text; `onConfirm` runs while the dialog stays open, and the dialog
- * closes when it ends. True when the user confirmed.
+ * closes when it ends; the system back meanwhile does `backWhileDeleting`, if given. True when the user confirmed.
  */
-export function confirmDeviceDelete(serial: string, onConfirm: () => Promise<unknown>): Promise<boolean> {
+export function confirmDeviceDelete(serial: string, onConfirm: () => Promise<unknown>, backWhileDeleting?: () => void): Promise<boolean> {
   return askToConfirm({
     title: tr('decoration_management.delete_devices'),
     message: serial,
@@ -21,6 +21,7 @@ export function confirmDeviceDelete(serial: string, onConfirm: () => Promise<unk
     confirmColor: DANGER_COLOR,
     className: 'decoration-dialog',
     whileConfirming: onConfirm,
+    ...(backWhileDeleting ? { backWhileConfirming: backWhileDeleting } : {}),
   })
 }
 

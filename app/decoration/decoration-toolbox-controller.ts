@@ -5,20 +5,48 @@ import { shallowRef } from 'vue'
 import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { find } from '@foundation/core/locator.ts'
-import { lostChangeOf } from '@foundation/core/result/lost-change.ts'
-import type { LostChange } from '@foundation/core/result/lost-change.ts'
 import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import type { ChangeOutcome } from '@foundation/core/result/lost-change.ts'
+import { RecordWriteKind } from '@foundation/core/result/record-writes.ts'
+import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import type { Result } from '@foundation/core/result/result.ts'
+import { showAppToast, showSuccessToast } from '@foundation/ui/toast.ts'
 
 import { isSerialDeviceGone } from './decoration-lost-writes.ts'
 import type { CameraSyncResult, CloudConfirmReply } from './decoration-records.ts'
 import { DecorationRepository } from './decoration-repository.ts'
 
+/** The toolbox's writes by device serial, for the session: one ending after its page closed is told then. */
+const TOOLBOX_WRITES = new RecordWriteKind('decoration-toolbox')
+
+/** What an operation's end tells the user. */
+interface Told {
+  readonly success: boolean
+  readonly text: string
+}
+
+/** What a confirmation's reply tells the user. */
+function confirmTold(result: Result<CloudConfirmReply>, successKey: string): Told {
+  if (mayHaveBeenSaved(result)) return { success: false, text: tr(unsettledWriteKey('change', 'unknown')) }
+  const reply = result.data
+  if (!result.isSuccess || !reply) return { success: false, text: result.message || tr('decoration_management.error') }
+  if (reply.success === true) return { success: true, text: reply.message || tr(successKey) }
+  return { success: false, text: reply.message || tr('decoration_management.error') }
+}
+
+/** What a delete's end tells the user. */
+function deleteTold(sent: ChangeOutcome<null>): Told {
+  if (sent.kind === 'answered') {
+    const { result } = sent
+    return result.isSuccess ? { success: true, text: tr('decoration_management.delete_success') } : { success: false, text: result.message || tr('decoration_management.error') }
+  }
+  if (sent.outcome === 'applied') return { success: true, text: tr('decoration_management.delete_success') }
+  return { success: false, text: tr(sent.outcome === 'absent' ? 'common.delete_not_applied' : 'common.delete_unconfirmed') }
+}
+
 export class DecorationToolboxController extends Controller {
   readonly busy = shallowRef(false)
-  /** The deletes whose answer was lost, by serial, until the server says whether they went through. */
-  private readonly lostDeletes = new Map<string, LostChange>()
   /** Set by the page at every build. */
   onError: ((text: string) => void) | undefined
   onSuccess: ((text: string) => void) | undefined
@@ -26,6 +54,12 @@ export class DecorationToolboxController extends Controller {
   protected override onClose(): void {
     this.onError = undefined
     this.onSuccess = undefined
+  }
+
+  // On the page while it is open; once it closed, as every write ending behind a closed page tells.
+  private async tell(writes: RecordWrites, told: Told): Promise<void> {
+    if (!this.isClosed) return told.success ? this.onSuccess?.(told.text) : this.onError?.(told.text)
+    await writes.endAfterLeaving(() => (told.success ? showSuccessToast(told.text) : showAppToast(told.text)), false)
   }
 
   tryBeginOperation(): boolean {
@@ -62,22 +96,14 @@ export class DecorationToolboxController extends Controller {
         this.onError?.(tr('decoration_management.serial_number_input'))
         return
       }
+      // Taken now: what ends after a logout is nobody's to hear.
+      const writes = TOOLBOX_WRITES.writesOf(trimmed)
       let result = await call(trimmed)
-      // A confirmation asks the cloud for the same each time, so one whose answer was lost is asked once more: the
-      // cloud's reply says how it stands, where the lost one would tell a network failure for work it did.
-      if (mayHaveBeenSaved(result) && !this.isClosed) result = await call(trimmed)
-      if (this.isClosed) return
-      if (mayHaveBeenSaved(result)) {
-        this.onError?.(tr(unsettledWriteKey('change', 'unknown')))
-        return
-      }
-      const reply = result.data
-      if (!result.isSuccess || !reply) {
-        this.onError?.(result.message || tr('decoration_management.error'))
-        return
-      }
-      if (reply.success === true) this.onSuccess?.(reply.message || tr(successKey))
-      else this.onError?.(reply.message || tr('decoration_management.error'))
+      // A confirmation asks the cloud for the same each time, so one whose answer was lost is asked once more, also
+      // once the page has closed: the cloud's reply says how it stands, where the lost one would tell a network failure
+      // for work it did.
+      if (mayHaveBeenSaved(result)) result = await call(trimmed)
+      await this.tell(writes, confirmTold(result, successKey))
     })
   }
 
@@ -121,20 +147,18 @@ export class DecorationToolboxController extends Controller {
 
   async deleteDevice(serial: string, platform: string): Promise<void> {
     await this.operation(async () => {
+      const writes = TOOLBOX_WRITES.writesOf(serial)
       // The backend refuses a serial it no longer holds, so a delete whose answer was lost is looked up before it
       // goes again: gone from the server means deleted.
-      const sent = await lostChangeOf(this.lostDeletes, serial).send(
+      const lost = writes.lostChange('delete')
+      const sent = await lost.send(
         () => find(DecorationRepository).deleteDevices([{ deviceSn: serial, deviceType: platform }]),
         () => isSerialDeviceGone(serial),
         () => this.onError?.(tr('common.delete_answer_lost')),
       )
-      if (this.isClosed) return
-      if (sent.kind === 'lost' && sent.outcome !== 'applied') {
-        this.onError?.(tr(sent.outcome === 'absent' ? 'common.delete_not_applied' : 'common.delete_unconfirmed'))
-        return
-      }
-      if (sent.kind === 'lost' || sent.result.isSuccess) this.onSuccess?.(tr('decoration_management.delete_success'))
-      else this.onError?.(sent.result.message || tr('decoration_management.error'))
+      // The page closed during a look that failed: it is made once more, as the page's next delete would.
+      const settled = sent.kind === 'lost' && sent.outcome === 'unknown' && this.isClosed ? { kind: 'lost' as const, outcome: await lost.settle() } : sent
+      await this.tell(writes, deleteTold(settled))
     })
   }
 }

@@ -3,10 +3,15 @@
 // runs, sends nothing more; a delete whose answer was lost is settled by the server before it goes again; the
 // reassembly's look-up and its confirm go once for a double tap.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
+import * as toast from '@foundation/ui/toast.ts'
+
+import { register as registerDecoration } from '../../devserver/areas/renovation-management.ts'
+import { register as registerDeviceSettings } from '../../devserver/areas/tenant-system-device-settings.ts'
+import { holdableRequests } from '../../devserver/test-support/held-requests.ts'
 
 import { DecorationToolboxController } from './decoration-toolbox-controller.ts'
 import { ReassemblyController } from './reassembly-controller.ts'
@@ -79,6 +84,26 @@ describe('a toolbox confirmation whose answer was lost', () => {
     fixture.server.faults.add(Array.from({ length: cuts }, () => ({ path: `${CONFIRM}/onlineconfirm`, kind: 'truncated' as const })))
     await toolbox.confirmOnline(SERIAL)
     expect([texts, (await fixture.requests(`${CONFIRM}/onlineconfirm`)).length]).toEqual([told.map((text) => (text.startsWith('common.') ? tr(text) : text)), 2])
+  })
+})
+
+describe('a toolbox chore whose page closed before its answer', () => {
+  it.each([
+    ['the online confirm', `${CONFIRM}/onlineconfirm`, (box: DecorationToolboxController) => box.confirmOnline(SERIAL), 'showSuccessToast', '在线确权成功'],
+    ['a confirm the cloud refuses', `${CONFIRM}/onlineconfirm`, (box: DecorationToolboxController) => box.confirmOnline('bad-serial'), 'showAppToast', '设备序列号不存在'],
+    ['the delete', DELETE, (box: DecorationToolboxController) => box.deleteDevice(SERIAL, 'YS'), 'showSuccessToast', 'Delete successful'],
+  ] as const)('tells the outcome of %s once it comes, the page gone', async (_chore, path, run, shown, told) => {
+    const page: string[] = []
+    toolbox.onSuccess = (text) => page.push(text)
+    toolbox.onError = (text) => page.push(text)
+    const toasts = vi.spyOn(toast, shown).mockImplementation(() => undefined)
+    const held = holdableRequests(fixture.server, [registerDecoration, registerDeviceSettings]).hold(path)
+    const running = run(toolbox)
+    await held.reached
+    toolbox.close()
+    held.release()
+    await running
+    expect([page, toasts.mock.calls.map(([text]) => text)]).toEqual([[], [told]])
   })
 })
 

@@ -12,6 +12,8 @@ import { find } from '@foundation/core/locator.ts'
 import type { LostChange } from '@foundation/core/result/lost-change.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import { PageLook } from '@foundation/core/result/page-look.ts'
+import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
 import { ensureStorageAreaDirectory } from '@foundation/core/storage-areas/storage-area-directories.ts'
@@ -34,6 +36,7 @@ import { findSubmittedDevices } from './decoration-lost-writes.ts'
 import type { SentAudit } from './decoration-lost-writes.ts'
 import { DecorationRepository } from './decoration-repository.ts'
 import { isNewDevice } from './decoration-status.ts'
+import { INSTALLATION_AUDIT_WRITES } from './installation-audit-writes.ts'
 import { deleteLocalPath, hasScreenshot, isLocalFilePath, isUploadedPictureKey, localFileOf, SCREENSHOT_ERROR } from './screenshot-files.ts'
 
 export const AUDIT_PAGE_CLOSED_REASON = 'installation audit page closed'
@@ -127,8 +130,11 @@ export class InstallationAuditDetailController extends Controller {
   onSuccess: ((text: string) => void) | undefined
   onCloseWithResult: (() => void) | undefined
   deleting = false
-  /** A scan-delete whose answer was lost, per row key, until a look at the waiting cameras settles it. */
-  readonly lostDeletes = new Map<string, LostChange>()
+  /** The look of a scan-delete whose answer was lost: once it has run a while the page may go, the look going on. */
+  readonly look = new PageLook()
+  // The store's audit writes of the session the page opened in: a scan-delete whose answer was lost stays there, per
+  // row key, until a look at the waiting cameras settles it.
+  private auditWrites: RecordWrites | undefined
   /** A delete went out that the server may have made: the list's copy of the store's cameras is stale once left. */
   camerasMayHaveChanged = false
   // A submission whose answer was lost is looked for among the cameras that still wait before it can go again.
@@ -156,6 +162,7 @@ export class InstallationAuditDetailController extends Controller {
   protected override onInit(): void {
     if (!isDecorationStoreEntry(this.args)) return
     this.entry = this.args
+    this.auditWrites = INSTALLATION_AUDIT_WRITES.writesOf(this.args.storeId)
     this.rows.value = [...this.args.devices]
     this.keptScreenshots = new AuditKeptScreenshots(this.args, this.args.devices)
     this.pageDataValid.value = true
@@ -185,8 +192,19 @@ export class InstallationAuditDetailController extends Controller {
     this.replaceRow(index, copyDeviceCheckItem(current, { screenshotPath: screenshot.path, screenshotUploaded: screenshot.uploaded }))
   }
 
+  /** The store's audit writes of the session the page opened in. */
+  get writes(): RecordWrites {
+    return (this.auditWrites ??= INSTALLATION_AUDIT_WRITES.writesOf(this.entry.storeId))
+  }
+
+  /** The row's scan-delete whose answer may have been lost. */
+  lostDelete(row: DeviceCheckItem): LostChange {
+    return this.writes.lostChange(`scan-delete:${deviceKey(row)}`)
+  }
+
   protected override onClose(): void {
     this.closePage()
+    this.look.end()
     this.busyCount = 0
     this.busy.value = false
     this.uploadGuard.dispose()

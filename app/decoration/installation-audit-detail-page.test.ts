@@ -15,6 +15,7 @@ import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
 import { find } from '@foundation/core/locator.ts'
 import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
+import { LOOK_HOLDS_BACK_MS } from '@foundation/core/result/page-look.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
 import { preloadRoutesBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
@@ -28,9 +29,12 @@ import { freshStorage } from '@foundation/core/storage/test-support/storage-fixt
 import { startObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 import type { ObjectStorageFixture } from '@foundation/media/test-support/object-storage-fixture.ts'
 
+import { register as registerDecoration } from '../../devserver/areas/renovation-management.ts'
 import { AUDIT_DEMO_STORE_ID, CORRECTION_MONITOR_ID } from '../../devserver/seed-decoration.ts'
+import { holdableRequests } from '../../devserver/test-support/held-requests.ts'
 import type { DecorationStoreEntry } from './decoration-records.ts'
 import { DecorationRepository } from './decoration-repository.ts'
+import * as scanning from './device-code-scanning.ts'
 import { InstallationAuditDetailController } from './installation-audit-detail-controller.ts'
 import { deleteScannedDevice } from './installation-audit-row-actions.ts'
 import { startDecorationFixture } from './test-support/decoration-fixture.ts'
@@ -69,6 +73,7 @@ beforeEach(async () => {
   await flushPromises()
 })
 afterEach(async () => {
+  vi.useRealTimers()
   view?.unmount()
   setAppNavigator(undefined)
   const { closeDialog } = await import('vant/es/dialog')
@@ -185,5 +190,36 @@ describe('leaving the audit after a scan-delete', () => {
     const { closed } = await openAudit()
     ;(pageShown()!.querySelector('[data-key="app-back-button"]') as HTMLElement).click()
     expect(await closed).toBeUndefined()
+  })
+})
+
+describe('a scan-delete whose look runs long', () => {
+  const SCAN_DELETE = '/api/tenant-system/app/monitorDevice/appScanDeleteDevice'
+  const WAITING = '/api/renovation-management/deviceCheckRecord/storeDevices/v2'
+  const question = (): HTMLElement | undefined =>
+    [...document.body.querySelectorAll<HTMLElement>('.decoration-dialog')].find((element) => element.style.display !== 'none')
+  const toasts = (): string[] => [...document.body.querySelectorAll('.van-toast__text')].map((toast) => toast.textContent ?? '')
+
+  it('keeps its question a moment, lets the phone\'s back leave the audit once the look has run a while, and tells the outcome after', async () => {
+    const { controller } = await openAudit()
+    vi.spyOn(scanning, 'scanDeviceCodeText').mockResolvedValue('HIK0ZXWJ0002')
+    fixture.server.faults.add({ path: SCAN_DELETE, kind: 'truncated', authorization: currentAuthToken() })
+    const look = holdableRequests(fixture.server, [registerDecoration]).hold(WAITING)
+    ;(pageShown()!.querySelectorAll<HTMLElement>('[data-key="audit-row-delete"]')[1]!).click()
+    await expect.poll(() => question()?.textContent).toContain('HIK0ZXWJ0002')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    question()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await look.reached
+    void navigator.handleHostBack()
+    await flushPromises()
+    expect([pageShown() !== null, question() !== undefined, controller.rows.value]).toEqual([true, true, expect.any(Array)])
+    vi.advanceTimersByTime(LOOK_HOLDS_BACK_MS)
+    vi.useRealTimers()
+    void navigator.handleHostBack()
+    await expect.poll(pageShown).toBeNull()
+    expect(navigator.current?.route.name).toBe(LIST)
+    look.release()
+    await expect.poll(() => toasts().filter((text) => text === 'Delete successful')).toHaveLength(1)
+    expect((await fixture.requests(SCAN_DELETE)).length).toBe(1)
   })
 })

@@ -9,6 +9,7 @@ import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 
 import { INSTALLATION_AUDIT_DETAIL_ROUTE } from './decoration-route-names.ts'
 import { InstallationAuditListController } from './installation-audit-list-controller.ts'
+import { INSTALLATION_AUDIT_WRITES } from './installation-audit-writes.ts'
 import { startDecorationFixture } from './test-support/decoration-fixture.ts'
 import type { DecorationFixture } from './test-support/decoration-fixture.ts'
 
@@ -82,6 +83,15 @@ describe('the audit list', () => {
     await vi.waitFor(async () => expect(await pages()).toEqual(['0', '1', '0']))
     expect(list.entries.value).toHaveLength(10)
     expect(list.hasMore.value).toBe(true)
+  })
+
+  it('reads the stores again once a write that ended behind a closed audit page changed one', async () => {
+    const list = opened()
+    list.ready()
+    await vi.waitFor(() => expect(list.loading.value).toBe(false))
+    const before = (await pages()).length
+    await INSTALLATION_AUDIT_WRITES.writesOf(list.entries.value[0]?.storeId ?? '').endAfterLeaving(() => {}, true)
+    expect((await pages()).length - before).toBe(1)
   })
 })
 

@@ -14,6 +14,7 @@ import { INSTALLATION_AUDIT_DETAIL_ROUTE } from './decoration-route-names.ts'
 import { DECORATION_PAGE_SIZE } from './decoration-records.ts'
 import type { DecorationStoreEntry } from './decoration-records.ts'
 import { DecorationRepository } from './decoration-repository.ts'
+import { INSTALLATION_AUDIT_WRITES } from './installation-audit-writes.ts'
 
 const NEAR_END_PX = 100
 
@@ -38,12 +39,16 @@ export class InstallationAuditListController extends Controller {
   readonly errorText = shallowRef('')
   private page = 0
   private readonly generation = new Generation()
+  private stopFollowing: (() => void) | undefined
 
   protected override onReady(): void {
+    // A delete that ended behind a closed audit page may have taken a store's camera.
+    this.stopFollowing = INSTALLATION_AUDIT_WRITES.onChanged(() => (this.isClosed ? undefined : this.tapHold.during(() => this.load(true))))
     void this.load(true)
   }
 
   protected override onClose(): void {
+    this.stopFollowing?.()
     this.generation.advance()
   }
 

@@ -3,10 +3,11 @@
 import { tr } from '@app/i18n/translation-service.ts'
 import { currentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import { find } from '@foundation/core/locator.ts'
-import { lostChangeOf } from '@foundation/core/result/lost-change.ts'
+import type { ChangeOutcome, LostChange } from '@foundation/core/result/lost-change.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
-import { showAppToast } from '@foundation/ui/toast.ts'
+import { showAppToast, showSuccessToast } from '@foundation/ui/toast.ts'
 import type { StoreChannel } from '@monitor/devices/store-channel.ts'
 import { sessionMonitorPermissions } from '@monitor/live/live-preview-binding.ts'
 import { DeviceSettingsController } from '@monitor/settings/device-settings-controller.ts'
@@ -124,12 +125,22 @@ export async function deleteScannedDevice(controller: InstallationAuditDetailCon
   try {
     // A delete whose answer was lost is settled by the store's waiting cameras before it can go again.
     const store = { storeId: controller.entry.storeId, shopNumber }
-    const deleted = await lostChangeOf(controller.lostDeletes, deviceKey(row)).send(
+    const lost = controller.lostDelete(row)
+    controller.look.beforeSend(lost)
+    const deleted = await lost.send(
       () => find(DecorationRepository).scanDeleteDevice(scanned, serial, shopNumber),
       () => isAuditDeviceGone(store, serial),
-      () => controller.onError?.(tr('common.delete_answer_lost')),
+      () => {
+        // The page says it checks, and the look it begins may outlast the page.
+        controller.look.begin()
+        controller.onError?.(tr('common.delete_answer_lost'))
+      },
     )
-    if (controller.isClosed || !controller.generation.isCurrent(run)) return false
+    if (controller.isClosed) {
+      await tellDeleteAfterLeaving(controller.writes, lost, deleted)
+      return false
+    }
+    if (!controller.generation.isCurrent(run)) return false
     if (deleted.kind === 'lost' && deleted.outcome !== 'applied') {
       controller.onError?.(tr(unsettledWriteKey('delete', deleted.outcome)))
       return false
@@ -145,13 +156,31 @@ export async function deleteScannedDevice(controller: InstallationAuditDetailCon
     controller.onSuccess?.(tr('decoration_management.delete_success'))
     return true
   } finally {
+    controller.look.end()
     controller.deleting = false
     controller.endBusy()
   }
 }
 
-/** Scan to delete of the row at `index`. */
-export async function scanToDeleteRow(controller: InstallationAuditDetailController, index: number, context: ViewContext): Promise<void> {
+// The audit was left during the delete's look: what the delete ends in is told, a look that failed made once more, and
+// the audit list follows the server.
+async function tellDeleteAfterLeaving(writes: RecordWrites, lost: LostChange, deleted: ChangeOutcome<null>): Promise<void> {
+  if (writes.isOfEndedSession) return
+  if (deleted.kind === 'answered') {
+    const { result } = deleted
+    const tell = result.isSuccess ? () => showSuccessToast(tr('decoration_management.delete_success')) : () => showAppToast(result.message || tr('decoration_management.error'))
+    return writes.endAfterLeaving(tell, result.isSuccess)
+  }
+  const outcome = deleted.outcome === 'unknown' ? await lost.settle() : deleted.outcome
+  const tell = outcome === 'applied' ? () => showSuccessToast(tr('decoration_management.delete_success')) : () => showAppToast(tr(unsettledWriteKey('delete', outcome)))
+  await writes.endAfterLeaving(tell, outcome !== 'absent')
+}
+
+/**
+ * Scan to delete of the row at `index`. The question stays while the delete runs; once the look of a lost answer has
+ * run a while, the system back there asks the page to `leave`, the look going on behind it.
+ */
+export async function scanToDeleteRow(controller: InstallationAuditDetailController, index: number, context: ViewContext, leave: () => void = () => {}): Promise<void> {
   const row = controller.rows.value[index]
   if (!row) return
   const text = (await scanDeviceCodeText(context, deleteScannerOptions()))?.trim()
@@ -162,5 +191,11 @@ export async function scanToDeleteRow(controller: InstallationAuditDetailControl
     showAppToast(tr('decoration_management.invalid_qr_code'))
     return
   }
-  await confirmDeviceDelete(row.monitorDeviceSn, () => deleteScannedDevice(controller, code.serial, row))
+  await confirmDeviceDelete(
+    row.monitorDeviceSn,
+    () => deleteScannedDevice(controller, code.serial, row),
+    () => {
+      if (controller.look.mayLeave.value) leave()
+    },
+  )
 }

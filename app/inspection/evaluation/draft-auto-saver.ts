@@ -21,6 +21,11 @@ export class DraftAutoSaver {
     return this.dirty
   }
 
+  /** Whether a save runs now. */
+  get isSaving(): boolean {
+    return this.inFlight !== undefined
+  }
+
   markDirty(): void {
     if (this.disposed) return
     this.dirty = true
@@ -65,7 +70,8 @@ export class DraftAutoSaver {
         return false
       }
       if (this.counter !== noted) this.dirty = true
-      else this.onAllSaved()
+      // A save that ended after its page closed says nothing of what the phone kept since, perhaps for the next page.
+      else if (!this.disposed) this.onAllSaved()
     }
     return !this.disposed
   }

@@ -7,6 +7,7 @@
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import { Result } from '@foundation/core/result/result.ts'
+import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
 
 import { contentRequestForDraft } from './content-records.ts'
 import type { InspectionDraft, InspectionRecordContent } from './content-records.ts'
@@ -17,10 +18,34 @@ import type { DraftBasis, DraftMark, LocalDraftCopy, LocalDraftKey } from './loc
 
 const TAG = '[LocalDraft]'
 
+function workText(key: LocalDraftKey): string {
+  return JSON.stringify([key.inspectType, key.storeId, key.taskDetailId])
+}
+
+// The draft sends of each work on their way in the session, whatever page sent them: one landing after a later page's
+// save of the work would write over it, so a page opening the work reads its draft once they have ended. A new session
+// (a sign-in, the app started again) waits for none of an ended one's.
+let onTheirWay = { generation: sessionGeneration.current, sends: new Map<string, Promise<unknown>>() }
+
+function sendsOnTheirWay(): Map<string, Promise<unknown>> {
+  if (!sessionGeneration.isCurrent(onTheirWay.generation)) onTheirWay = { generation: sessionGeneration.current, sends: new Map() }
+  return onTheirWay.sends
+}
+
+/** Ends once the draft sends of the work already on their way have ended, their page perhaps gone meanwhile. */
+export async function draftSendsEnded(key: LocalDraftKey): Promise<void> {
+  await sendsOnTheirWay().get(workText(key))?.catch(() => undefined)
+}
+
+function stoppedSave(): Result<string | undefined> {
+  return Result.failure('the page saving the draft has gone', 'CANCELLED')
+}
+
 export class DraftSaves {
   private madeFrom: DraftMark | undefined
   private sent: readonly number[] = []
   private filedBefore: readonly string[] | undefined
+  private stopped = false
 
   constructor(readonly key: LocalDraftKey) {}
 
@@ -36,6 +61,11 @@ export class DraftSaves {
     this.filedBefore = undefined
   }
 
+  /** The page that saves has gone: a save not sent yet stays with the phone's copy, and none goes after it. */
+  stop(): void {
+    this.stopped = true
+  }
+
   /** The copy of `content` to keep on the phone. */
   copyOf(draftId: string, content: InspectionRecordContent): LocalDraftCopy {
     return { draftId, content, basis: this.basis }
@@ -44,15 +74,33 @@ export class DraftSaves {
   /**
    * Saves `content` as the work's server draft; answers the draft id the server gave. The first send reads the work's
    * records before it goes, and nothing is sent while they cannot be read. A lost answer is settled by reading the
-   * draft before the save counts as failed; when that read fails too, the save stays a possible one.
+   * draft before the save counts as failed; when that read fails too, the save stays a possible one. Once stopped,
+   * nothing more is sent.
    */
   async save(content: InspectionRecordContent): Promise<Result<string | undefined>> {
     const { key } = this
-    if (this.filedBefore === undefined) {
+    if (!this.stopped && this.filedBefore === undefined) {
       const filed = await findRecordsOfWork(key)
       if (!filed.isSuccess) return Result.failure(filed.message ?? '', filed.code)
       this.filedBefore ??= filed.data ?? []
     }
+    if (this.stopped) return stoppedSave()
+    const text = workText(key)
+    const sends = sendsOnTheirWay()
+    const sending = this.send(content, (sends.get(text) ?? Promise.resolve()).catch(() => undefined))
+    sends.set(text, sending)
+    try {
+      return await sending
+    } finally {
+      if (sends.get(text) === sending) sends.delete(text)
+    }
+  }
+
+  private async send(content: InspectionRecordContent, earlier: Promise<unknown>): Promise<Result<string | undefined>> {
+    const { key } = this
+    // Another page's send of the work still on its way lands first.
+    await earlier
+    if (this.stopped) return stoppedSave()
     const end = content.endTime
     // A send stays noted until one goes through: one that failed may still reach the server later.
     if (end !== undefined) this.sent = [...this.sent, end]

@@ -55,7 +55,16 @@ export class EvaluationResultArgs {
     readonly summary: ScoreSummary,
     readonly content: InspectionRecordContent,
     readonly onContentChanged: (content: InspectionRecordContent) => void,
+    /** The page was left during its submit's look, which then found the work filed. */
+    readonly onFiledBehind: (filed: EvaluationFiledBehind) => void = () => {},
   ) {}
+}
+
+/** The work a result page left during its submit's look turned out filed: on site signed, remote with its record. */
+export interface EvaluationFiledBehind {
+  readonly content: InspectionRecordContent
+  readonly draftId: string | undefined
+  readonly recordId: string | undefined
 }
 
 /** The on-site submit went through. */

@@ -15,8 +15,10 @@ import {
   EVALUATION_TEMPLATE_ID,
 } from '../../../devserver/seed-evaluation.ts'
 import { tr } from '@app/i18n/translation-service.ts'
+import { LOOK_HOLDS_BACK_MS } from '@foundation/core/result/page-look.ts'
 import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
 import { BindingScope } from '@foundation/core/navigation/binding-scope.ts'
+import { initAsTopPageController } from '@foundation/core/navigation/test-support/top-page-controller.ts'
 import { isRegistered } from '@foundation/core/locator.ts'
 import { writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import { AppProcess } from '@foundation/core/test-support/app-process.ts'
@@ -24,11 +26,12 @@ import { AppProcess } from '@foundation/core/test-support/app-process.ts'
 import { findInspectionRecordRepository } from '../inspection-record-repository.ts'
 
 import { EMPTY_CONTENT } from './content-records.ts'
-import { EvaluationResultArgs } from './evaluation-args.ts'
+import { EvaluationEditArgs, EvaluationResultArgs } from './evaluation-args.ts'
 import { evaluationEditBinding } from './evaluation-bindings.ts'
 import { EvaluationEditController } from './evaluation-edit-controller.ts'
 import { EvaluationResultController } from './evaluation-result-controller.ts'
 import { contentRequestForDraft } from './content-records.ts'
+import { draftSendsEnded } from './draft-saves.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
 import { readLocalDraft } from './local-draft-copies.ts'
 import { allItemsOf } from './template-records.ts'
@@ -649,5 +652,120 @@ describe('work another phone filed after this phone saved it', () => {
     await vi.waitFor(() => expect(fixture.navigator.stack.map((entry) => entry.route.name)).toEqual(['/start', '/inspection_record/detail']))
     expect(fixture.navigator.stack.at(-1)?.args).toEqual({ recordId: filed.data, inspectResult: content.inspectResult ?? '' })
     expect([reopened.template.value, await readLocalDraft(first.localDraftKey), await serverDraft()]).toEqual([undefined, undefined, undefined])
+  })
+})
+
+describe('the editor\'s page while a save or submit of its work waits for the server', () => {
+  const RECORDS_PATH = '/api/store-inspection/inspect/task/record/pageByApp'
+  const EDITOR = '/inspection/evaluation/offline/edit'
+  const routes = () => fixture.navigator.stack.map((entry) => entry.route.name)
+
+  /** An editor on its page, as its binding opens it, with what it shows while a back waits noted. */
+  async function onPage(app?: AppProcess, fields: EditorFields = {}): Promise<{ editor: EvaluationEditController; notices: string[]; shown: () => number }> {
+    void fixture.navigator.toNamed(EDITOR)
+    const build = () => initAsTopPageController(EvaluationEditController, new EvaluationEditController(new EvaluationEditArgs({ storeId: EVALUATION_STORE_ID, templateId: EVALUATION_TEMPLATE_ID, ...fields })))
+    const editor = app ? app.run(build) : build()
+    const notices: string[] = []
+    let open = 0
+    editor.waitingHook = (text) => {
+      notices.push(text)
+      open += 1
+      return () => void (open -= 1)
+    }
+    await vi.waitFor(() => expect([editor.template.value === undefined, editor.loading.value]).toEqual([false, false]))
+    return { editor, notices, shown: () => open }
+  }
+
+  it('says what it waits for, and the next back leaves at once with the change on the phone, which survives a kill and comes back', async () => {
+    const app = new AppProcess()
+    const { editor, notices, shown } = await onPage(app)
+    const shelf = itemNamed(editor, '货架陈列整齐')
+    app.run(() => editor.selectOption(shelf, optionOf(shelf, '不合格')))
+    // the first save's read of the work's records hangs
+    const records = fixture.hold(RECORDS_PATH)
+    const first = app.run(() => editor.leaveWithDraft())
+    await records.reached
+    expect([routes(), notices, shown()]).toEqual([['/start', EDITOR], [tr('inspection.evaluation.draft_saving_leave')], 1])
+    expect(await app.run(() => editor.leaveWithDraft())).toBe(true)
+    expect([routes(), shown()]).toEqual([['/start'], 0])
+    await app.kill()
+    records.release()
+    void first
+
+    const reopened = await loaded()
+    expect([reopened.answerFor(itemNamed(reopened, '货架陈列整齐')).option?.scoreConfigName, (await fixture.requests(SAVE_PATH)).length]).toEqual(['不合格', 0])
+    expect(await reopened.flushDraft()).toBe(true)
+    expect((await findInspectionRepository().fetchTaskDraft('2', EVALUATION_STORE_ID, '-1')).data?.contentData?.inspectRecordItemList?.find((entry) => entry.inspectItemId === shelf.id)?.inspectItemScoreConfigId).toBe(optionOf(shelf, '不合格').id)
+  })
+
+  it('has the next opening of the work read its draft once a save left on its way has landed, so that the later change stays', async () => {
+    const { editor } = await onPage()
+    const shelf = itemNamed(editor, '货架陈列整齐')
+    editor.selectOption(shelf, optionOf(shelf, '不合格'))
+    const save = fixture.hold(SAVE_PATH)
+    void editor.leaveWithDraft()
+    await save.reached
+    expect(await editor.leaveWithDraft()).toBe(true)
+
+    const reads = vi.spyOn(findInspectionRepository(), 'fetchTaskDraft')
+    const reopened = fixture.openEditor()
+    await vi.waitFor(() => expect(reopened.captureLibraryLoading.value).toBe(false))
+    expect([reads.mock.calls.length, reopened.loading.value]).toEqual([0, true])
+    save.release()
+    await vi.waitFor(() => expect([reopened.template.value === undefined, reopened.loading.value]).toEqual([false, false]))
+    const landed = (await findInspectionRepository().fetchTaskDraft('2', EVALUATION_STORE_ID, '-1')).data
+    expect([reopened.draftId.value, reopened.answerFor(itemNamed(reopened, '货架陈列整齐')).option?.scoreConfigName]).toEqual([landed?.id, '不合格'])
+    const floor = itemNamed(reopened, '地面清洁无杂物')
+    reopened.selectOption(floor, optionOf(floor, '合格'))
+    expect(await reopened.flushDraft()).toBe(true)
+    const held = (await findInspectionRepository().fetchTaskDraft('2', EVALUATION_STORE_ID, '-1')).data?.contentData?.inspectRecordItemList
+    expect([shelf, floor].map((item) => held?.find((entry) => entry.inspectItemId === item.id)?.inspectItemScoreConfigId)).toEqual([optionOf(shelf, '不合格').id, optionOf(floor, '合格').id])
+    await vi.waitFor(async () => expect(await readLocalDraft(reopened.localDraftKey)).toBeUndefined())
+  })
+
+  it('keeps what the phone held at the leave when the save the page had sent lands after it', async () => {
+    const { editor } = await onPage()
+    const shelf = itemNamed(editor, '货架陈列整齐')
+    editor.selectOption(shelf, optionOf(shelf, '不合格'))
+    const save = fixture.hold(SAVE_PATH)
+    void editor.leaveWithDraft()
+    await save.reached
+    expect(await editor.leaveWithDraft()).toBe(true)
+    const kept = await readLocalDraft(editor.localDraftKey)
+    save.release()
+    await vi.waitFor(async () => expect((await findInspectionRepository().fetchTaskDraft('2', EVALUATION_STORE_ID, '-1')).data).toBeTruthy())
+    await draftSendsEnded(editor.localDraftKey)
+    expect([kept?.content, (await readLocalDraft(editor.localDraftKey))?.content]).toEqual([expect.objectContaining({ templateId: EVALUATION_TEMPLATE_ID }), kept?.content])
+  })
+
+  it('opens no second result page while one it left still looks, and gives way to the record that look found', async () => {
+    const SUBMIT_PATH = '/api/store-inspection/inspect/task/record/inspectionOrEvaluation'
+    const RESULT = '/inspection/evaluation/offline/result'
+    const { editor } = await onPage(undefined, { inspectType: '1', templateId: EVALUATION_QUICK_TEMPLATE_ID })
+    const [item] = allItemsOf(editor.template.value)
+    editor.selectOption(item!, item!.inspectItemScoreConfigDTOList![1]!)
+    const toResult = editor.proceedToResult()
+    await vi.waitFor(() => expect(fixture.navigator.current?.route.name).toBe(RESULT))
+    const result = initAsTopPageController(EvaluationResultController, new EvaluationResultController(fixture.navigator.current!.args as EvaluationResultArgs))
+    await vi.waitFor(() => expect(result.loading.value).toBe(false))
+    result.reviewers.value = [{ userId: '1790000000000670003', userName: '复核员' }]
+    const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
+    fixture.storage.server.faults.add({ kind: 'truncated', path: SUBMIT_PATH, authorization })
+    const look = fixture.hold(RECORDS_PATH, { skip: 1 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const submitted = result.submit()
+    await look.reached
+    vi.advanceTimersByTime(LOOK_HOLDS_BACK_MS)
+    vi.useRealTimers()
+    result.goToPreviousStep()
+    await toResult
+    expect(routes()).toEqual(['/start', EDITOR])
+
+    await editor.proceedToResult()
+    expect([routes(), fixture.toasts.at(-1), (await fixture.requests(SUBMIT_PATH)).length]).toEqual([['/start', EDITOR], tr('common.save_answer_lost'), 1])
+    look.release()
+    await submitted
+    await vi.waitFor(() => expect(routes()).toEqual(['/start', '/inspection_record/detail']))
+    expect([(await fixture.requests(SUBMIT_PATH)).length, fixture.toasts.at(-1)]).toEqual([1, tr('inspection.common.submit_success')])
   })
 })

@@ -3,7 +3,7 @@
 // background) with a copy on the phone until then, and builds the record content.
 
 import { computed, shallowRef, watch } from 'vue'
-import type { WatchStopHandle } from 'vue'
+import type { Ref, WatchStopHandle } from 'vue'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
@@ -12,6 +12,7 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { leavePageOf, openOverPageOf, replacePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
+import { showWaitingToast } from '@foundation/ui/loading-toast.ts'
 import { showAppToast, showSuccessToast } from '@foundation/ui/toast.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 import type { CaptureLibraryItem } from '@app/store_detail/capture-library/capture-library-records.ts'
@@ -23,12 +24,13 @@ import { attachmentNeedText } from './attachment-need.ts'
 import { EMPTY_CONTENT } from './content-records.ts'
 import type { EvaluationAttach, InspectRecordItem, InspectionDraft, InspectionRecordContent } from './content-records.ts'
 import { DraftAutoSaver } from './draft-auto-saver.ts'
-import { DraftSaves } from './draft-saves.ts'
+import { DraftSaves, draftSendsEnded } from './draft-saves.ts'
 import { EvaluationResultArgs } from './evaluation-args.ts'
 import { RECORD_DETAIL_ROUTE } from './evaluation-result-controller.ts'
-import type { EvaluationEditArgs, EvaluationEditResult, EvaluationResultOutcome } from './evaluation-args.ts'
+import type { EvaluationEditArgs, EvaluationEditResult, EvaluationFiledBehind, EvaluationResultOutcome } from './evaluation-args.ts'
 import { copyIntoCaptureFolder, uploadPickedMedia } from './evaluation-attachments.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
+import { inspectionWorkWritesOf } from './inspection-work-writes.ts'
 import { CaptureLibraryPicker } from './capture-library-picker.ts'
 import { addMonitorCapture, attachFromCaptureLibrary, attachLibraryEntries, deleteLibraryEntries, loadCaptureLibrary } from './evaluation-capture-library.ts'
 import { preselectOptions, restoreDraftItems } from './draft-restore-rules.ts'
@@ -48,6 +50,18 @@ const TAG = '[EvaluationEdit]'
 const HIGHLIGHT_MS = 2200
 const DEFAULT_ITEM_ATTACHMENTS = 6
 export const EVALUATION_RESULT_ROUTE = '/inspection/evaluation/offline/result'
+
+/** Ends once the flag is false. */
+function whenFalse(flag: Readonly<Ref<boolean>>): Promise<void> {
+  if (!flag.value) return Promise.resolve()
+  return new Promise((resolve) => {
+    const stop = watch(flag, (value) => {
+      if (value) return
+      stop()
+      resolve()
+    })
+  })
+}
 
 function errorStack(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined
@@ -88,6 +102,8 @@ export class EvaluationEditController extends Controller {
   /** The page's toasts; a plain toast without them. */
   toastHook: ((text: string) => void) | undefined
   successToastHook: ((text: string) => void) | undefined
+  /** Set by the page: shows what a back waits for until the function it answers is called; a loading toast without it. */
+  waitingHook: ((text: string) => () => void) | undefined
   /** Set by the remote page: runs before leaving (a running recording is saved first) and when the page goes. */
   beforeLeaveHook: (() => Promise<void>) | undefined
   liveExitHook: (() => Promise<void>) | undefined
@@ -102,6 +118,8 @@ export class EvaluationEditController extends Controller {
   private stopLifecycleWatch: WatchStopHandle | undefined
   private highlightTimer: ReturnType<typeof setTimeout> | undefined
   private picker: CaptureLibraryPicker | undefined
+  // Ends the notice of the save a back waits for; set while it waits.
+  private endSaveWait: (() => void) | undefined
 
   constructor(readonly args: EvaluationEditArgs) {
     super()
@@ -179,6 +197,8 @@ export class EvaluationEditController extends Controller {
     this.captureGuard.dispose()
     this.stay.stop()
     this.saver?.dispose()
+    this.draftSaves.stop()
+    this.stopSaveWait()
     if (this.highlightTimer !== undefined) clearTimeout(this.highlightTimer)
     logger().info(`${TAG} evaluation edit page closed`)
   }
@@ -209,6 +229,9 @@ export class EvaluationEditController extends Controller {
     const repository = findInspectionRepository()
     const { storeId, taskDetailId, taskId } = this.args
     try {
+      // A save of this work that an earlier page left on its way lands first: the draft read then holds it.
+      await draftSendsEnded(this.localDraftKey)
+      if (this.isClosed) return
       const draft = await repository.fetchTaskDraft(this.inspectTypeCode, storeId, taskDetailId)
       if (this.isClosed) return
       if (!draft.isSuccess) {
@@ -513,6 +536,9 @@ export class EvaluationEditController extends Controller {
   /** The saver's action: one draft save of the current content. */
   async saveDraft(): Promise<boolean> {
     if (!this.template.value) return false
+    // A submit of the work still running behind a result page that was left ends first: a filed work has no draft.
+    await whenFalse(inspectionWorkWritesOf(this.localDraftKey).isRunning)
+    if (this.isClosed || this.closing.value) return false
     const result = await this.draftSaves.save(this.buildRecordContent())
     if (!result.isSuccess) {
       logger().warning(`${TAG} auto save failed: ${result.message ?? ''}`)
@@ -551,6 +577,8 @@ export class EvaluationEditController extends Controller {
       return
     }
     if (this.submitting.value || this.loading.value) return
+    // A result page left during its submit's look is still checking whether the work was filed.
+    if (inspectionWorkWritesOf(this.localDraftKey).isRunning.value) return this.showMessage(tr('common.save_answer_lost'))
     if (this.pendingUploads.hasTiles) {
       this.showMessage(tr('inspection.attach.uploading_hint'))
       return this.pendingUploads.retryFailed()
@@ -585,7 +613,10 @@ export class EvaluationEditController extends Controller {
         template,
         summary,
         this.buildRecordContent(),
-        (content) => this.applyDraftContent(content),
+        (content) => {
+          if (!this.isClosed) this.applyDraftContent(content)
+        },
+        (filed) => void this.followFiledBehind(filed),
       )
       // Opened once the draft is saved: over this page, where it lies then.
       const outcome = await openOverPageOf<EvaluationResultOutcome>(this, EVALUATION_RESULT_ROUTE, args)
@@ -597,13 +628,30 @@ export class EvaluationEditController extends Controller {
     }
   }
 
-  /** Leaves with the draft saved; false when the save failed and the page stays. */
+  // The result page was left during its submit's look, which found the work filed: the editor goes as after the submit.
+  private async followFiledBehind(filed: EvaluationFiledBehind): Promise<void> {
+    if (this.isClosed || this.closing.value) return
+    this.saver?.dispose()
+    if (this.inspectTypeCode === '2' || filed.recordId === undefined) {
+      await this.closeWith({ content: filed.content, draftId: filed.draftId ?? this.draftId.value, submitted: true })
+      return
+    }
+    this.closing.value = true
+    await this.pendingUploads.dropAll()
+    void replacePageOf(this, RECORD_DETAIL_ROUTE, { recordId: filed.recordId, inspectResult: filed.content.inspectResult ?? '' })
+  }
+
+  /**
+   * Leaves with the draft saved; false when the save failed and the page stays. A back while the save is awaited leaves
+   * at once, the change kept on the phone.
+   */
   async leaveWithDraft(): Promise<boolean> {
+    if (this.endSaveWait) return this.leaveKeepingCopy()
     if (this.leaving.value) return false
     this.leaving.value = true
     await this.beforeLeaveHook?.()
-    const saved = await this.flushDraft()
-    if (this.isClosed) return true
+    const saved = await this.flushWhileSaying()
+    if (this.isClosed || this.closing.value) return true
     if (!saved) {
       this.leaving.value = false
       this.showMessage(tr('inspection.common.draft_save_failed'))
@@ -611,6 +659,37 @@ export class EvaluationEditController extends Controller {
     }
     await this.liveExitHook?.()
     await this.closeWith({ content: this.buildRecordContent(), draftId: this.draftId.value, submitted: false })
+    return true
+  }
+
+  // A save the back must wait for says so while it runs, as the server may take its time.
+  private async flushWhileSaying(): Promise<boolean> {
+    if (!this.saver?.isDirty && !this.saver?.isSaving) return this.flushDraft()
+    this.endSaveWait = (this.waitingHook ?? showWaitingToast)(tr('inspection.evaluation.draft_saving_leave'))
+    try {
+      return await this.flushDraft()
+    } finally {
+      this.stopSaveWait()
+    }
+  }
+
+  private stopSaveWait(): void {
+    const end = this.endSaveWait
+    this.endSaveWait = undefined
+    end?.()
+  }
+
+  // The user would not wait for the save: the page goes with the change on the phone, which the next opening of the work
+  // takes back. What has not gone to the server goes no more, so that nothing lands after a later page's save.
+  private async leaveKeepingCopy(): Promise<boolean> {
+    this.stopSaveWait()
+    this.closing.value = true
+    this.saver?.dispose()
+    this.draftSaves.stop()
+    const content = this.buildRecordContent()
+    if (this.template.value) await keepLocalDraft(this.localDraftKey, this.draftSaves.copyOf(this.draftId.value, content))
+    await this.liveExitHook?.()
+    await this.closeWith({ content, draftId: this.draftId.value, submitted: false })
     return true
   }
 

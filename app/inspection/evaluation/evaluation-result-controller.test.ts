@@ -11,6 +11,7 @@ import { demoToken } from '../../../devserver/seed.ts'
 import { EVALUATION_STORE_ID, EVALUATION_TEMPLATE_ID } from '../../../devserver/seed-evaluation.ts'
 
 import { tr } from '@app/i18n/translation-service.ts'
+import { LOOK_HOLDS_BACK_MS } from '@foundation/core/result/page-look.ts'
 
 import { findInspectionRecordRepository } from '../inspection-record-repository.ts'
 
@@ -18,6 +19,7 @@ import { EMPTY_CONTENT } from './content-records.ts'
 import type { InspectionRecordContent } from './content-records.ts'
 import { DraftSaves } from './draft-saves.ts'
 import { EvaluationResultArgs } from './evaluation-args.ts'
+import type { EvaluationFiledBehind } from './evaluation-args.ts'
 import { deadlineOfDay, EvaluationResultController, formatElapsedHms } from './evaluation-result-controller.ts'
 import { EMPTY_SUMMARY } from './scoring-rules.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
@@ -305,5 +307,72 @@ describe('an on-site evaluation whose sign answer was lost', () => {
     await vi.waitFor(() => expect(again.loading.value).toBe(false))
     await again.submit()
     expect([(await fixture.requests(SIGN_PATH)).length, routes(), await closed]).toEqual([1, EDITOR, expect.objectContaining({ kind: 'submitted' })])
+  })
+})
+
+describe('a submit whose look runs long', () => {
+  const RECORDS_PATH = '/api/store-inspection/inspect/task/record/pageByApp'
+  const SIGNS_PATH = '/api/store-inspection/inspect/task/record/sign/query/V2'
+  const EDITOR = ['/start', '/inspection/evaluation/offline/edit']
+  const routes = () => fixture.navigator.stack.map((entry) => entry.route.name)
+
+  async function signedIn(): Promise<void> {
+    const store = patrolStoreFacts(fixture.storage.server.tenant, EVALUATION_STORE_ID)?.store
+    const signed = await findInspectionRepository().signIn({
+      storeId: EVALUATION_STORE_ID, locationLng: String(store?.longitude), locationLat: String(store?.latitude), coordinateType: '1',
+      address: null, monitorRecordId: null, remark: null, taskDetailId: '-1', signStatus: true, inspectType: '2',
+    })
+    expect(signed.data?.isAble).toBe(true)
+  }
+
+  /** The result page over the editor, its work's filing behind a closed page noted. */
+  async function resultPage(inspectType: string, filed: EvaluationFiledBehind[]): Promise<EvaluationResultController> {
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
+    void fixture.navigator.toNamed('/inspection/evaluation/offline/result')
+    const work = { ...EMPTY_CONTENT, storeId: EVALUATION_STORE_ID, taskDetailId: '-1', templateId: EVALUATION_TEMPLATE_ID, inspectRecordItemList: [], reviewUserList: ['1790000000000670003'], inspectType, summary: '看时离开' }
+    const args = new EvaluationResultArgs(
+      '上海人民路店', 'DEMO-S013', false, 'd1', new DraftSaves({ inspectType, storeId: EVALUATION_STORE_ID, taskDetailId: '-1' }),
+      readInspectionTemplate({ id: EVALUATION_TEMPLATE_ID, templateName: '门店日常评估' }), { ...EMPTY_SUMMARY, scoreText: '33.00', level: LEVEL }, work,
+      () => {}, (done) => filed.push(done),
+    )
+    const controller = initAsTopPageController(EvaluationResultController, new EvaluationResultController(args))
+    await vi.waitFor(() => expect(controller.loading.value).toBe(false))
+    return controller
+  }
+
+  it.each([
+    { work: 'a remote evaluation', inspectType: '1', write: '/api/store-inspection/inspect/task/record/inspectionOrEvaluation', look: RECORDS_PATH, record: expect.any(String) },
+    { work: 'an on-site evaluation', inspectType: '2', write: '/api/store-inspection/inspect/task/record/sign/patrol', look: SIGNS_PATH, record: undefined },
+  ])('lets the page of $work be left once its look has run a while, files it once, and tells after', async ({ inspectType, write, look, record }) => {
+    if (inspectType === '2') await signedIn()
+    const filed: EvaluationFiledBehind[] = []
+    const page = await resultPage(inspectType, filed)
+    fixture.storage.server.faults.add(ownFault(write, 'truncated'))
+    // the look's read hangs; the read before the send goes through
+    const held = fixture.hold(look, { skip: 1 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const submitted = page.submit()
+    await held.reached
+    page.goToPreviousStep()
+    expect([fixture.toasts, routes()]).toEqual([[tr('common.save_answer_lost')], [...EDITOR, '/inspection/evaluation/offline/result']])
+    vi.advanceTimersByTime(LOOK_HOLDS_BACK_MS)
+    vi.useRealTimers()
+    page.goToPreviousStep()
+    expect(routes()).toEqual(EDITOR)
+
+    // the page opened again meanwhile sends nothing of the work
+    const again = await resultPage(inspectType, [])
+    await again.submit()
+    expect([(await fixture.requests(write)).length, fixture.toasts.at(-1)]).toEqual([1, tr('common.save_answer_lost')])
+    fixture.navigator.back()
+
+    held.release()
+    await submitted
+    expect([filed, fixture.toasts.slice(-1), (await fixture.requests(write)).length, await readLocalDraft(page.localDraftKey)]).toEqual([
+      [expect.objectContaining({ recordId: record, content: expect.objectContaining({ summary: '看时离开' }) })],
+      [tr('inspection.common.submit_success')],
+      1,
+      undefined,
+    ])
   })
 })

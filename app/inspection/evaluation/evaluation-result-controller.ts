@@ -2,29 +2,32 @@
 // deadline, kept on the phone as they change, and the submit (remote: the record; on site: the draft and the patrol
 // sign), noted on the phone's copy while it is on its way.
 
-import { shallowRef, watch } from 'vue'
+import { computed, shallowRef, watch } from 'vue'
 import type { WatchStopHandle } from 'vue'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { appNavigatorOrThrow, leaveAndReplaceBelowOf, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
-import type { LostCreate } from '@foundation/core/result/lost-create.ts'
+import type { CreateOutcome, LostCreate } from '@foundation/core/result/lost-create.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import { PageLook } from '@foundation/core/result/page-look.ts'
 import { findSessionController } from '@foundation/core/session/session-service.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
 
 import { copyContent } from './content-records.ts'
 import type { InspectionRecordContent } from './content-records.ts'
-import type { EvaluationResultArgs, EvaluationResultOutcome } from './evaluation-args.ts'
+import type { EvaluationFiledBehind, EvaluationResultArgs, EvaluationResultOutcome } from './evaluation-args.ts'
+import { findSentRecords, findSignedEvaluation } from './evaluation-lost-create.ts'
 import type { SentRecord, SentVisit } from './evaluation-lost-create.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
-import { dropLocalDraft, keepLocalDraft } from './local-draft-copies.ts'
+import { clearLocalDraftSending, dropLocalDraft, keepLocalDraft } from './local-draft-copies.ts'
 import type { LocalDraftKey } from './local-draft-copies.ts'
 import { inspectionWorkWritesOf } from './inspection-work-writes.ts'
 import { sendKeptRecord, sendKeptSign } from './local-draft-sends.ts'
+import { dropPendingAttachmentsOfWork } from './pending-attachments.ts'
 import { WorkOrderAssignees } from './work-order-assignees.ts'
 
 const TAG = '[EvaluationResult]'
@@ -56,6 +59,10 @@ export class EvaluationResultController extends Controller {
   readonly loading = shallowRef(false)
   readonly loadError = shallowRef<string | undefined>(undefined)
   readonly submitting = shallowRef(false)
+  /** The look of a submit whose answer was lost: once it has run a while the page may go, the look going on. */
+  readonly look = new PageLook()
+  /** Whether the back leaves the page: no submit runs, or its look has run long. */
+  readonly mayLeave = computed(() => !this.submitting.value || this.look.mayLeave.value)
   readonly summaryText = shallowRef('')
   readonly deadline = shallowRef<number | undefined>(undefined)
   readonly draftId = shallowRef<string | undefined>(undefined)
@@ -96,6 +103,7 @@ export class EvaluationResultController extends Controller {
 
   protected override onClose(): void {
     this.stopKeeping?.()
+    this.look.end()
   }
 
   private get lostSubmit(): LostCreate<SentRecord> {
@@ -163,11 +171,19 @@ export class EvaluationResultController extends Controller {
     this.submitting.value = true
     try {
       const content = this.buildRecordContent()
-      if (this.isRemote) await this.submitRemote(content)
-      else await this.submitOnSite(content)
+      // One submit of the work at a time, also once a page was left during its look: this one waits for it.
+      const ran = await this.writes.runAlone(() => (this.isRemote ? this.submitRemote(content) : this.submitOnSite(content)))
+      if (!ran) this.showMessage(tr('common.save_answer_lost'))
     } finally {
+      this.look.end()
       this.submitting.value = false
     }
+  }
+
+  // The page says it checks, and the look it begins may outlast the page.
+  private tellLost(): void {
+    this.look.begin()
+    this.showMessage(tr('common.save_answer_lost'))
   }
 
   private async submitRemote(content: InspectionRecordContent): Promise<void> {
@@ -179,6 +195,7 @@ export class EvaluationResultController extends Controller {
       endTime: content.endTime,
       summary: content.summary ?? '',
     }
+    this.look.beforeSend(this.lostSubmit)
     const submitted = await sendKeptRecord({
       key: this.localDraftKey,
       draftId: this.draftId.value ?? '',
@@ -186,9 +203,9 @@ export class EvaluationResultController extends Controller {
       lost: this.lostSubmit,
       sent,
       create: () => findInspectionRepository().submitInspectionRecord(content),
-      onLost: () => this.showMessage(tr('common.save_answer_lost')),
+      onLost: () => this.tellLost(),
     })
-    if (this.isClosed) return
+    if (this.isClosed) return this.endRemoteAfterLeaving(submitted, content)
     if (submitted.kind === 'lost') {
       if (submitted.outcome === 'saved' && this.lostSubmit.savedKey) return this.openRecord(this.lostSubmit.savedKey, content)
       return this.showMessage(tr(unsettledWriteKey('create', submitted.outcome)))
@@ -213,6 +230,7 @@ export class EvaluationResultController extends Controller {
     if (!saved.isSuccess) return this.showMessage(saved.message || tr('inspection.common.draft_save_failed'))
     this.draftId.value = saved.data ?? this.draftId.value
     // A sign whose answer was lost may have marked the step: the visit's signs are read before it goes again.
+    this.look.beforeSend(this.lostSign)
     const signed = await sendKeptSign({
       key: this.localDraftKey,
       draftId: this.draftId.value ?? '',
@@ -220,15 +238,58 @@ export class EvaluationResultController extends Controller {
       lost: this.lostSign,
       sent: { storeId, taskDetailId },
       create: () => repository.signPatrol({ storeId, taskDetailId, inspectType: '2', manageStoreSign: undefined, content: undefined }),
-      onLost: () => this.showMessage(tr('common.save_answer_lost')),
+      onLost: () => this.tellLost(),
     })
-    if (this.isClosed) return
+    if (this.isClosed) return this.endOnSiteAfterLeaving(signed, content)
     if (signed.kind === 'lost' && signed.outcome !== 'saved') {
       return this.showMessage(tr(unsettledWriteKey('create', signed.outcome)))
     }
     if (signed.kind === 'answered' && !signed.result.isSuccess) return this.showMessage(signed.result.message || tr('inspection.common.submit_failed'))
     const outcome: EvaluationResultOutcome = { kind: 'submitted', content, draftId: this.draftId.value }
     leavePageOf(this, outcome)
+  }
+
+  // The page was left during the submit's look: what the record's submit ends in is told, a look that failed made once
+  // more, as the pages that show the work read the server again.
+  private async endRemoteAfterLeaving(submitted: CreateOutcome<string>, content: InspectionRecordContent): Promise<void> {
+    if (this.writes.isOfEndedSession) return
+    if (submitted.kind === 'answered') {
+      const { result } = submitted
+      const recordId = result.isSuccess && result.data ? result.data : undefined
+      return this.tellAfterLeaving(content, recordId !== undefined, recordId, recordId ? undefined : result.message || tr('inspection.common.submit_failed'))
+    }
+    const outcome = submitted.outcome === 'unknown' ? await this.lostSubmit.settle(findSentRecords) : submitted.outcome
+    const recordId = outcome === 'saved' ? this.lostSubmit.savedKey : undefined
+    await this.tellAfterLeaving(content, outcome !== 'absent', recordId, recordId ? undefined : tr(unsettledWriteKey('create', outcome)), outcome === 'absent')
+  }
+
+  // The same for the on-site sign.
+  private async endOnSiteAfterLeaving(signed: CreateOutcome<null>, content: InspectionRecordContent): Promise<void> {
+    if (this.writes.isOfEndedSession) return
+    if (signed.kind === 'answered') {
+      const { result } = signed
+      return this.tellAfterLeaving(content, result.isSuccess, undefined, result.isSuccess ? undefined : result.message || tr('inspection.common.submit_failed'))
+    }
+    const outcome = signed.outcome === 'unknown' ? await this.lostSign.settle(findSignedEvaluation) : signed.outcome
+    await this.tellAfterLeaving(content, outcome !== 'absent', undefined, outcome === 'saved' ? undefined : tr(unsettledWriteKey('create', outcome)), outcome === 'absent')
+  }
+
+  /**
+   * Tells once what a submit left behind the page ended in: filed (no `failure`), the phone's copy goes and the editor,
+   * still open beneath, goes as after a submit; otherwise the editor takes back what this page held. `changed` has the
+   * pages that show the work follow the server; `absent` says the submit is known not filed, its note off the copy.
+   */
+  private async tellAfterLeaving(content: InspectionRecordContent, changed: boolean, recordId: string | undefined, failure: string | undefined, absent = false): Promise<void> {
+    if (failure === undefined) {
+      await dropLocalDraft(this.localDraftKey)
+      await dropPendingAttachmentsOfWork(this.localDraftKey)
+      const filed: EvaluationFiledBehind = { content, draftId: this.draftId.value, recordId }
+      this.args.onFiledBehind(filed)
+    } else {
+      if (absent) await clearLocalDraftSending(this.localDraftKey)
+      this.args.onContentChanged(content)
+    }
+    await this.writes.endAfterLeaving(() => showAppToast(failure ?? tr('inspection.common.submit_success')), changed)
   }
 
   /** Picks rectifiers, reviewers (reviewer flag) or copy users. */
@@ -239,7 +300,9 @@ export class EvaluationResultController extends Controller {
 
   /** Back to the editor with what this page holds. */
   goToPreviousStep(): void {
-    if (this.submitting.value) return
+    if (!this.mayLeave.value) return
+    // A submit whose look has run long goes on behind the page: the editor takes this page's content once it ends.
+    if (this.submitting.value) return leavePageOf(this)
     const outcome: EvaluationResultOutcome = { kind: 'previousStep', content: this.buildRecordContent() }
     appNavigatorOrThrow().back(outcome)
   }

@@ -109,8 +109,9 @@ export class InspectionRepository {
     return findCaptureLibraryRepository().fetchCaptures(storeId)
   }
 
-  saveStoreCapture(request: CaptureSaveRequest): Promise<Result<string>> {
-    return findCaptureLibraryRepository().saveCapture(request)
+  /** `onLost` is told when the save's answer was lost, as the library is looked at for it. */
+  saveStoreCapture(request: CaptureSaveRequest, onLost?: () => void): Promise<Result<string>> {
+    return findCaptureLibraryRepository().saveCapture(request, onLost)
   }
 
   deleteStoreCaptures(storeId: string, ids: readonly string[]): Promise<Result<boolean>> {

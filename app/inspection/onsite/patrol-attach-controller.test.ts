@@ -738,6 +738,15 @@ describe('an album import', () => {
     expect([(await fixture.requests(SAVE_PATH)).length, controller.keptUploads.count, await keptPatrolCaptures(controller.localDraftKey)]).toEqual([saves, 0, []])
   })
 
+  it('says it checks when the library save\'s answer was lost, and chooses the photo the look found saved', async () => {
+    const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
+    const { controller, messages, before } = await importWith(1, () => fixture.storage.server.faults.add({ path: SAVE_PATH, kind: 'truncated', authorization }))
+    const added = controller.library.value.filter((item) => !before.has(item.id))
+    expect([messages, added.length, added.every((item) => controller.selectedIds.value.has(item.id ?? '')), (await fixture.requests(SAVE_PATH)).length]).toEqual([
+      [tr('common.save_answer_lost'), tr('inspection.attach.library_added')], 1, true, 1,
+    ])
+  })
+
   it('shows a photo a killed page left marked once reopened while its upload still fails, and keeps it on the phone', async () => {
     const file = childLocation(childLocation(storageAreaBaseDirectory(PrivateDirectory.captures), `task_${Date.now() * 1000}`), 'photo.jpg')
     await writeFileBytes(file, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]))

@@ -11,12 +11,14 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 
+import { demoToken } from '../../../devserver/seed.ts'
 import { EVALUATION_LIBRARY_PHOTO_KEYS, EVALUATION_STORE_ID, EVALUATION_TEMPLATE_ID } from '../../../devserver/seed-evaluation.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import { find, isRegistered } from '@foundation/core/locator.ts'
 import { BindingScope } from '@foundation/core/navigation/binding-scope.ts'
 import { NAVIGATOR_KEY, setAppNavigator, STACK_ENTRY_KEY } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
+import { LOOK_HOLDS_BACK_MS } from '@foundation/core/result/page-look.ts'
 import { childLocation, listDirectory, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
@@ -60,6 +62,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  vi.useRealTimers()
   for (const closable of closables.splice(0)) closable.close()
   for (const scope of scopes.splice(0)) scope.release()
   await fixture.close()
@@ -167,6 +170,42 @@ describe('the remote patrol left while its qualified submit runs', () => {
     // Filed, the patrol gives way to its record.
     expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/start', '/inspection_record/detail'])
     wrapper.unmount()
+  })
+})
+
+describe('the remote patrol whose qualified submit lost its answer', () => {
+  const SUBMIT = '/api/store-inspection/inspect/task/record/inspectionOrEvaluation'
+
+  it('stays a moment into the look, leaves at the back once the look has run a while, files once and tells after', async () => {
+    const scope = bind(onlineInspectionBinding, { attachArgs: attachArgs() })
+    void navigator.toNamed('/media/image-editor')
+    await flushPromises()
+    const live = find(OnlineInspectionLiveController)
+    await vi.waitFor(() => expect(live.patrol.library.value.length).toBeGreaterThan(0))
+    const wrapper = mount(OnlineInspectionPage, { global: { provide: { [NAVIGATOR_KEY]: navigator, [STACK_ENTRY_KEY]: navigator.current } } })
+    live.patrol.toggleAttachment(live.patrol.library.value[0]!)
+    live.patrol.askQualifiedSummary = () => Promise.resolve('看时离开')
+    fixture.storage.server.faults.add({ path: SUBMIT, kind: 'truncated', authorization: demoToken(fixture.storage.server.tenant.users[0]?.id ?? '') })
+    // the look's read hangs; the read before the send goes through
+    const look = fixture.hold('/api/store-inspection/inspect/task/record/pageByApp', { skip: 1 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const submitting = live.patrol.submitQualified()
+    await look.reached
+    navigator.handleHostBack()
+    await flushPromises()
+    expect([fixture.toasts, navigator.stack.map((entry) => entry.route.name)]).toEqual([[tr('common.save_answer_lost')], ['/start', '/media/image-editor']])
+    vi.advanceTimersByTime(LOOK_HOLDS_BACK_MS)
+    vi.useRealTimers()
+    navigator.handleHostBack()
+    await vi.waitFor(() => expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/start']))
+    // the page's binding lets its controllers go once the page has gone
+    wrapper.unmount()
+    scope.release()
+    look.release()
+    await submitting
+    expect([fixture.toasts.slice(1), (await fixture.requests(SUBMIT)).length, navigator.stack.map((entry) => entry.route.name)]).toEqual([
+      [tr('inspection.common.submit_success')], 1, ['/start'],
+    ])
   })
 })
 

@@ -46,16 +46,16 @@ export class CaptureLibraryRepository {
    * The new entry's id (the replaced one's when the request names an entry). A save whose answer was lost is found by
    * its address, which every upload makes new, so no entry can have held it before; one not found saved fails with
    * `CAPTURE_SAVE_UNSETTLED`. A save of an address another save holds waits for it and takes its entry while the
-   * library holds it.
+   * library holds it. `onLost` is told when this save's answer was lost, as its look begins: the page says it checks.
    */
-  saveCapture(request: CaptureSaveRequest): Promise<Result<string>> {
+  saveCapture(request: CaptureSaveRequest, onLost: () => void = () => undefined): Promise<Result<string>> {
     const key = lostSaveKey(request)
-    const saving = this.saveAfter(this.saves.get(key), request, key)
+    const saving = this.saveAfter(this.saves.get(key), request, key, onLost)
     this.saves.set(key, saving)
     return saving
   }
 
-  private async saveAfter(earlier: Promise<Result<string>> | undefined, request: CaptureSaveRequest, key: string): Promise<Result<string>> {
+  private async saveAfter(earlier: Promise<Result<string>> | undefined, request: CaptureSaveRequest, key: string, onLost: () => void): Promise<Result<string>> {
     if ((await earlier?.catch(() => undefined))?.isSuccess) {
       const held = await this.entriesHolding(request)
       if (!held.isSuccess) return Result.failure(tr(unsettledWriteKey('create', 'unknown')), CAPTURE_SAVE_UNSETTLED)
@@ -70,7 +70,7 @@ export class CaptureLibraryRepository {
       request,
       () => safeRequest(() => find(InspectionApi).saveCapture(writeCaptureSaveRequest(request), readSavedCaptureId), QUIET),
       (saved) => this.entriesHolding(saved),
-      () => undefined,
+      onLost,
       [],
     )
     if (sent.kind === 'answered') return sent.result

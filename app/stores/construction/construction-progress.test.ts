@@ -25,6 +25,7 @@ import type { BackendFixture } from '@foundation/core/http/test-support/backend-
 import { put } from '@foundation/core/locator.ts'
 import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
+import { LOOK_HOLDS_BACK_MS } from '@foundation/core/result/page-look.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import type { StackEntry } from '@foundation/core/navigation/stack-navigator.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
@@ -342,6 +343,27 @@ describe('a construction save whose answer was lost', () => {
     held.refuse()
     await running
     expect([told.map((spy) => spy.mock.calls.map(([text]) => text)), (await saved()) - before]).toEqual([[[tr('store.progress_saved_success')], []], 1])
+  })
+
+  it.each(SAVES)('keeps the page a moment into the look of $save, lets it go once the look has run a while, and tells the outcome after', async ({ path, look, args, saved }) => {
+    const before = await saved()
+    const told = vi.spyOn(toast, 'showSuccessToast')
+    void navigator.toNamed('/store/progress/add')
+    const { controller, errors } = await ready(args)
+    backend.server.faults.add(ownFault(path, 'truncated'))
+    const held = holdableRequests(backend.server, [registerConstruction]).hold(look, { skip: 1 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const running = controller.submit()
+    await held.reached
+    expect([errors, controller.mayLeave.value]).toEqual([[tr('common.save_answer_lost')], false])
+    vi.advanceTimersByTime(LOOK_HOLDS_BACK_MS)
+    vi.useRealTimers()
+    expect(controller.mayLeave.value).toBe(true)
+    navigator.back()
+    expect([navigator.current?.route.name, controller.isClosed]).toEqual(['/main_tab', true])
+    held.release()
+    await running
+    expect([told.mock.calls.map(([text]) => text), (await saved()) - before]).toEqual([[tr('store.progress_saved_success')], 1])
   })
 
   it.each(SAVES)('tells nothing of $save once the account it was made in has logged out during its look', async ({ path, look, args }) => {

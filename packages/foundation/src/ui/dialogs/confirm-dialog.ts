@@ -25,6 +25,8 @@ export interface ConfirmQuestion {
   readonly backAnswers?: 'cancel' | 'confirm' | 'nothing'
   /** Run by the confirm button with the dialog open, its button spinning and back taking nothing, until it ends. */
   readonly whileConfirming?: () => Promise<unknown>
+  /** What the system back does while that work runs, in place of nothing: the page may let the user leave it. */
+  readonly backWhileConfirming?: () => void
 }
 
 interface Notice {
