@@ -3,13 +3,15 @@
 // captures.
 
 import { demoStoreMonitorRecords } from './seed-camera.ts'
-import { REMOTE_STORE_ID } from './seed-drafts.ts'
+import { POPUP_WALK_STORE_ID, REMOTE_STORE_ID, TRAY_WALK_STORE_ID } from './seed-drafts.ts'
 import { PLAYBACK_STORE_ID } from './seed-playback.ts'
 
 /** The monitor id offset of each such store; read on call, since the seed modules import each other. */
 function monitorIdOffsetOf(storeId: string): number | undefined {
   if (storeId === REMOTE_STORE_ID) return 1000
   if (storeId === PLAYBACK_STORE_ID) return 2000
+  if (storeId === TRAY_WALK_STORE_ID) return 3000
+  if (storeId === POPUP_WALK_STORE_ID) return 4000
   return undefined
 }
 

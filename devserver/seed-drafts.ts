@@ -12,6 +12,13 @@ import { NO_CAMERA_STORE_ID } from './seed-records.ts'
 export const REMOTE_USER_ID = '1790000000000100390'
 /** 北京新华路店: the remote flows' store, with the demo cameras of its own, so its capture library is its own. */
 export const REMOTE_STORE_ID = '1790000000000300176'
+/**
+ * 北京青年路店 and 北京中山路2号店: more open stores of the remote inspector's with the demo cameras of their own, where
+ * the walks under a page opened from the tray (filing work, and leaving a popup open) keep their drafts and captures
+ * apart from the remote flows' and each other's, as these walks run at the same time.
+ */
+export const TRAY_WALK_STORE_ID = '1790000000000300181'
+export const POPUP_WALK_STORE_ID = '1790000000000300187'
 /** A task whose settings name no template: a reopened draft takes its content's. */
 export const DRAFT_TASK_WITHOUT_TEMPLATE_ID = '1790000000000620390'
 
@@ -98,10 +105,10 @@ export function createDraftUsers(credentials: () => AccountCredentials): Account
   }]
 }
 
-/** A system rectifier of the remote store, preselected by the evaluation result page. */
+/** A system rectifier of the remote stores, preselected by the evaluation result page. */
 export function createDraftStaff(): DemoStaffMember[] {
   return [{
     id: '1790000000000100391', account: 'remote.rectifier', name: '邓整改', phone: '13900000391', employeeNumber: 'E0391',
-    organizationId: NORTH_REGION_ID, roleIds: ['4'], storeIds: [REMOTE_STORE_ID], type: 0, labelIds: [],
+    organizationId: NORTH_REGION_ID, roleIds: ['4'], storeIds: [REMOTE_STORE_ID, TRAY_WALK_STORE_ID], type: 0, labelIds: [],
   }]
 }

@@ -7,14 +7,14 @@ import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 
 import { callControl } from '../devserver/control-client.ts'
-import { REMOTE_STORE_ID } from '../devserver/seed-drafts.ts'
+import { TRAY_WALK_STORE_ID } from '../devserver/seed-drafts.ts'
 
 import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { holdAll } from './support/held-requests.ts'
 import { openPatrolMode } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { searchRemoteStore } from './support/store-choice.ts'
+import { searchRemoteStore, TRAY_WALK_STORE } from './support/store-choice.ts'
 import { MESSAGE_CENTRE, pageStack, tapTrayNotification } from './support/tray.ts'
 
 const SUBMIT_PATH = '/api/store-inspection/inspect/task/record/inspectionOrEvaluation'
@@ -32,7 +32,7 @@ const FILING_BUTTONS = [
 ].join(', ')
 
 afterAll(closeBrowser)
-beforeEach(() => callControl(inject('backendUrl'), 'POST', '/__devserver/capture-library/clear', { storeId: REMOTE_STORE_ID }))
+beforeEach(() => callControl(inject('backendUrl'), 'POST', '/__devserver/capture-library/clear', { storeId: TRAY_WALK_STORE_ID }))
 
 async function enabled(button: Locator): Promise<void> {
   await expect.poll(() => button.getAttribute('data-enabled'), { timeout: 20_000 }).toBe('true')
@@ -124,7 +124,7 @@ describe('the record of work filed while a page opened from the tray lay over it
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.remoteInspector)
       await openPatrolMode(page, work.mode)
-      const card = await searchRemoteStore(page)
+      const card = await searchRemoteStore(page, TRAY_WALK_STORE)
       await card.waitFor({ timeout: 30_000 })
       // What lay under the work before it began: the record takes the work's place there.
       const under = await pageStack(page)

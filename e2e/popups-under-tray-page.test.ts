@@ -14,7 +14,7 @@ import type { AppSession } from './support/browser.ts'
 import { openHomeMenu, openPatrolMode } from './support/home-menu.ts'
 import { stockAlbum } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { searchRemoteStore } from './support/store-choice.ts'
+import { POPUP_WALK_STORE, searchRemoteStore } from './support/store-choice.ts'
 import { openStoreDetail, openStoreTabPastGuide } from './support/store-tab.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 import { MESSAGE_CENTRE, pageStack as stack, pressHostBack, tapTrayNotification } from './support/tray.ts'
@@ -172,7 +172,7 @@ describe('popups under a page opened from the tray', () => {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.remoteInspector)
       await openPatrolMode(page, 'MASP0102')
-      const card = await searchRemoteStore(page)
+      const card = await searchRemoteStore(page, POPUP_WALK_STORE)
       await card.waitFor({ timeout: 30_000 })
       await card.tap()
       const evaluation = page.locator('[data-key="online-evaluation-page"]')

@@ -6,7 +6,7 @@ import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import type { DemoTenant, DemoUser } from '../seed.ts'
 import { createEvaluationTasks, createEvaluationTemplates, EVALUATION_STORE_ID, seedEvaluationTenant } from '../seed-evaluation.ts'
 import { createPatrolTemplates, ONSITE_NEAR_STORE_ID } from '../seed-onsite.ts'
-import { REMOTE_STORE_ID } from '../seed-drafts.ts'
+import { POPUP_WALK_STORE_ID, REMOTE_STORE_ID, TRAY_WALK_STORE_ID } from '../seed-drafts.ts'
 import { PLAYBACK_STORE_ID } from '../seed-playback.ts'
 import { withSession } from '../session.ts'
 
@@ -73,8 +73,8 @@ function entryOf(template: Record<string, unknown>): Record<string, unknown> {
   return { id, templateName, totalScore, sort, description, status: 1, automaticallySelectItems, isAllowLocalUpload, inspectType }
 }
 
-/** The stores the demo's templates are published to: the evaluation, on-site and the two camera stores of the north. */
-const TEMPLATE_STORE_IDS: ReadonlySet<string> = new Set([EVALUATION_STORE_ID, ONSITE_NEAR_STORE_ID, REMOTE_STORE_ID, PLAYBACK_STORE_ID])
+/** The stores the demo's templates are published to: the evaluation, on-site and the camera stores of the north. */
+const TEMPLATE_STORE_IDS: ReadonlySet<string> = new Set([EVALUATION_STORE_ID, ONSITE_NEAR_STORE_ID, REMOTE_STORE_ID, PLAYBACK_STORE_ID, TRAY_WALK_STORE_ID, POPUP_WALK_STORE_ID])
 
 function templateList(context: HandlerContext): HandlerResult {
   const storeId = context.query.get('storeId')?.trim() ?? ''
