@@ -11,7 +11,7 @@ import type { AppSession } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeItemPhoto, writeItemRemark } from './support/checklist-item.ts'
-import { followApiRequests, tapTwiceOn } from './support/double-tap.ts'
+import { DOUBLE_TAP_REVIEWED_STORE, followApiRequests, tapTwiceOn } from './support/double-tap.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import type { LoginCredentials } from './support/sign-in.ts'
@@ -26,8 +26,6 @@ const REVIEW_PATH = `${OPERATIONS}/execute/item/record/review`
 const EXECUTION_LIST = `${OPERATIONS}/execute/item/record/appExecuteDetailList`
 const REVIEW_LIST = `${OPERATIONS}/execute/item/record/appReviewDetailList`
 const GAPS_MS = [300, 500, 800] as const
-// No other walk reviews this store's closing checklist.
-const REVIEWED_STORE = '苏州观前街店'
 
 interface Walk {
   readonly session: AppSession
@@ -143,7 +141,7 @@ describe('a second tap on a row that filed and left its list', () => {
       await page.locator('[data-key="home-menu-sheet"] .menu-tile', { hasText: '清单审核' }).locator('.menu-tile__name').tap()
       const cards = page.locator('[data-key="store-task-review-page"] [data-key="review-checklist-card"]')
       await expect.poll(() => cards.count()).toBeGreaterThan(0)
-      await cards.filter({ hasText: REVIEWED_STORE }).filter({ hasText: '每日闭店复核' }).tap()
+      await cards.filter({ hasText: DOUBLE_TAP_REVIEWED_STORE }).filter({ hasText: '每日闭店复核' }).tap()
       const detail = page.locator('[data-key="store-task-review-detail-page"]')
       const records = detail.locator('[data-role="review-item-card"]')
       await expect.poll(() => records.count()).toBe(GAPS_MS.length + 1)

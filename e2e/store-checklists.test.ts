@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeItemPhoto, writeItemRemark } from './support/checklist-item.ts'
-import { followApiRequests, tapTwiceOn } from './support/double-tap.ts'
+import { DOUBLE_TAP_REVIEWED_STORE, followApiRequests, tapTwiceOn } from './support/double-tap.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { receiveForegroundMessage } from './support/tray.ts'
@@ -175,8 +175,9 @@ describe('store checklist tab', () => {
       // The name: a tap on an icon that failed to load asks the icon again instead.
       await tile.locator('.menu-tile__name').tap()
       const list = page.locator('[data-key="store-task-review-page"]')
-      const cards = list.locator('[data-key="review-checklist-card"]')
-      await expect.poll(() => cards.count()).toBe(3)
+      // The double-tap walk's first review takes its checklist off this list whenever it runs meanwhile.
+      const cards = list.locator('[data-key="review-checklist-card"]').filter({ hasNotText: DOUBLE_TAP_REVIEWED_STORE })
+      await expect.poll(() => cards.count()).toBe(2)
       await expect.poll(() => cards.first().locator('[data-key="review-checklist-action"]').textContent()).toContain('去点评')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('review-list'))
@@ -236,7 +237,7 @@ describe('store checklist tab', () => {
       // Back on the list, the row of the checklist no longer waits for a first review and has left the filtered list.
       await page.goBack()
       await detail.waitFor({ state: 'detached' })
-      await expect.poll(() => cards.count()).toBe(2)
+      await expect.poll(() => cards.count()).toBe(1)
       expect(await list.locator('.review-card__store').allTextContents()).not.toContain(title)
       expect(session.pageErrors).toEqual([])
     } finally {

@@ -7,6 +7,9 @@ import { expect, inject } from 'vitest'
 import { waitForPageToSettle, waitForQuestionToBeReadable } from './browser.ts'
 import { tapTwiceQuickly } from './touch.ts'
 
+/** The store whose closing checklist the reviewer's double-tap walk reviews, in a run beside the other review walks. */
+export const DOUBLE_TAP_REVIEWED_STORE = '苏州观前街店'
+
 /**
  * Taps the middle of the submit, then the same spot again `gapMs` later, or once `filed` says that the first tap's write
  * has ended when that takes longer. Meanwhile every closing animation (a sheet, a dialog, a page sliding back) lasts
