@@ -1,29 +1,14 @@
 // The store page's statistics tabs in Chromium: opened from the store list, each tab visited, a period changed, an exam
 // and a plan picked, with phone-sized screenshots of every tab and of the period picker.
 
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 
-import { resolvePeriodRange } from '@app/store_detail/statistics-period.ts'
-import type { StatisticsPeriod } from '@app/store_detail/statistics-period.ts'
-
-import { demoToken } from '../devserver/seed.ts'
-import { DETAIL_STORE_ID, STORE_DETAIL_USER_ID } from '../devserver/seed-store-detail.ts'
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStorePage } from './support/store-tab.ts'
+import { frequentItemCount } from './support/store-work-orders.ts'
 
 afterAll(closeBrowser)
-
-/** How many items the stand-in ranks among the demo store's work orders of the period, which no other walk adds to. */
-async function frequentItemCount(period: StatisticsPeriod): Promise<number> {
-  const { start, end } = resolvePeriodRange(period)
-  const response = await fetch(`${inject('backendUrl')}/api/work-order/work/order/frequentStatisticsByStoreId`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: demoToken(STORE_DETAIL_USER_ID) },
-    body: `{"storeId":${DETAIL_STORE_ID},"startTime":${start.getTime()},"endTime":${end.getTime()},"limit":10}`,
-  })
-  return ((await response.json()) as { data: unknown[] }).data.length
-}
 
 const SHOT = (name: string): { path: string } => ({ path: `test-results/store-statistics-${name}.png` })
 

@@ -32,6 +32,7 @@ import { searchRemoteStore } from './store-choice.ts'
 import type { ChoiceStore } from './store-choice.ts'
 import { REGISTRATION_PERMISSIONS } from './store-registration.ts'
 import { openStoreMemberList, openStoreTabPastGuide, searchStoreTab } from './store-tab.ts'
+import { showMonthWithOrders } from './store-work-orders.ts'
 import { putFingerDown } from './touch.ts'
 
 const LOCALES = ['zh_CN', 'en_US', 'vi_VN', 'th_TH', 'id_ID', 'ms_MY'] as const
@@ -602,6 +603,7 @@ export function sweepLocalePages(code: LocaleCode): void {
           }
           for (const [name, row] of Object.entries(shown)) {
             await detail.locator(`.store-detail-tab-${name}`).first().tap()
+            if (name === 'workOrder') await showMonthWithOrders(page, detail)
             await detail.locator(row).first().waitFor()
             await look(`store-detail-${name}`)
           }
@@ -991,6 +993,7 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
         const detail = page.locator('[data-route="/store/detail"] [data-testid="store-detail-page"]')
         await detail.locator('[data-key="store-devices-section"]').waitFor()
         await detail.locator('.store-detail-tab-workOrder').first().tap()
+        await showMonthWithOrders(page, detail)
         const legend = detail.locator('[data-key="work-order-source-legend"]')
         await expect.poll(() => legend.count()).toBe(3)
         await legend.last().scrollIntoViewIfNeeded()

@@ -29,6 +29,7 @@ beforeEach(async () => {
   queries = []
 })
 afterEach(async () => {
+  vi.useRealTimers()
   resetLocator()
   await backend.close()
 })
@@ -67,7 +68,9 @@ describe('the recorded days of a month', () => {
   })
 
   it('answers the demo camera\'s days with one recorded day left out', async () => {
-    const now = new Date()
+    // An afternoon mid-month: the month so far holds recorded days, as early on its first day it may not.
+    const now = new Date(2026, 4, 20, 15)
+    vi.useFakeTimers({ toFake: ['Date'], now })
     const result = await new MonitorRecordRepository().queryVideoExistByMonth('TPC0DEMO0001', 1, now.getFullYear(), now.getMonth() + 1, 'local', 'tplink')
     const recorded = demoRecordedDays('TPC0DEMO0001', 1, now.getFullYear(), now.getMonth() + 1, now)
     expect(recorded.length - (result.data?.size ?? 0)).toBe(1)
