@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { ok } from '../../../devserver/envelope.ts'
 import { demoToken } from '../../../devserver/seed.ts'
+import type { HeldRequest } from '../../../devserver/test-support/held-requests.ts'
 import {
   EVALUATION_LIBRARY_VIDEO_KEY,
   EVALUATION_QUICK_TEMPLATE_ID,
@@ -676,6 +677,18 @@ describe('the editor\'s page while a save or submit of its work waits for the se
     return { editor, notices, shown: () => open }
   }
 
+  /** An editor whose shelf item was answered 不合格, left by a second back while the first save of that is held. */
+  async function leftWhileFirstSaveHeld(): Promise<{ editor: EvaluationEditController; shelf: InspectItem; save: HeldRequest }> {
+    const { editor } = await onPage()
+    const shelf = itemNamed(editor, '货架陈列整齐')
+    editor.selectOption(shelf, optionOf(shelf, '不合格'))
+    const save = fixture.hold(SAVE_PATH)
+    void editor.leaveWithDraft()
+    await save.reached
+    expect(await editor.leaveWithDraft()).toBe(true)
+    return { editor, shelf, save }
+  }
+
   it('says what it waits for, and the next back leaves at once with the change on the phone, which survives a kill and comes back', async () => {
     const app = new AppProcess()
     const { editor, notices, shown } = await onPage(app)
@@ -699,13 +712,7 @@ describe('the editor\'s page while a save or submit of its work waits for the se
   })
 
   it('has the next opening of the work read its draft once a save left on its way has landed, so that the later change stays', async () => {
-    const { editor } = await onPage()
-    const shelf = itemNamed(editor, '货架陈列整齐')
-    editor.selectOption(shelf, optionOf(shelf, '不合格'))
-    const save = fixture.hold(SAVE_PATH)
-    void editor.leaveWithDraft()
-    await save.reached
-    expect(await editor.leaveWithDraft()).toBe(true)
+    const { shelf, save } = await leftWhileFirstSaveHeld()
 
     const reads = vi.spyOn(findInspectionRepository(), 'fetchTaskDraft')
     const reopened = fixture.openEditor()
@@ -724,13 +731,7 @@ describe('the editor\'s page while a save or submit of its work waits for the se
   })
 
   it('keeps what the phone held at the leave when the save the page had sent lands after it', async () => {
-    const { editor } = await onPage()
-    const shelf = itemNamed(editor, '货架陈列整齐')
-    editor.selectOption(shelf, optionOf(shelf, '不合格'))
-    const save = fixture.hold(SAVE_PATH)
-    void editor.leaveWithDraft()
-    await save.reached
-    expect(await editor.leaveWithDraft()).toBe(true)
+    const { editor, save } = await leftWhileFirstSaveHeld()
     const kept = await readLocalDraft(editor.localDraftKey)
     save.release()
     await vi.waitFor(async () => expect((await findInspectionRepository().fetchTaskDraft('2', EVALUATION_STORE_ID, '-1')).data).toBeTruthy())

@@ -51,6 +51,16 @@ function start(content: Partial<InspectionRecordContent>): EvaluationResultContr
   return controller
 }
 
+/** The on-site visit's sign-in at the evaluation store, which the offline result page is reached only inside. */
+async function signInAtEvaluationStore(): Promise<void> {
+  const store = patrolStoreFacts(fixture.storage.server.tenant, EVALUATION_STORE_ID)?.store
+  const signed = await findInspectionRepository().signIn({
+    storeId: EVALUATION_STORE_ID, locationLng: String(store?.longitude), locationLat: String(store?.latitude), coordinateType: '1',
+    address: null, monitorRecordId: null, remark: null, taskDetailId: '-1', signStatus: true, inspectType: '2',
+  })
+  expect(signed.data?.isAble).toBe(true)
+}
+
 describe('the users', () => {
   it('refuses a store id that is no number without a request', async () => {
     const controller = start({ storeId: 'x' })
@@ -252,12 +262,7 @@ describe('an on-site evaluation whose sign answer was lost', () => {
   let closed: Promise<unknown>
 
   async function readyOnSite(): Promise<EvaluationResultController> {
-    const store = patrolStoreFacts(fixture.storage.server.tenant, EVALUATION_STORE_ID)?.store
-    const signedIn = await findInspectionRepository().signIn({
-      storeId: EVALUATION_STORE_ID, locationLng: String(store?.longitude), locationLat: String(store?.latitude), coordinateType: '1',
-      address: null, monitorRecordId: null, remark: null, taskDetailId: '-1', signStatus: true, inspectType: '2',
-    })
-    expect(signedIn.data?.isAble).toBe(true)
+    await signInAtEvaluationStore()
     void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
     closed = fixture.navigator.toNamed('/inspection/evaluation/offline/result')
     const controller = start({ reviewUserList: ['1790000000000670003'], inspectType: '2' })
@@ -316,15 +321,6 @@ describe('a submit whose look runs long', () => {
   const EDITOR = ['/start', '/inspection/evaluation/offline/edit']
   const routes = () => fixture.navigator.stack.map((entry) => entry.route.name)
 
-  async function signedIn(): Promise<void> {
-    const store = patrolStoreFacts(fixture.storage.server.tenant, EVALUATION_STORE_ID)?.store
-    const signed = await findInspectionRepository().signIn({
-      storeId: EVALUATION_STORE_ID, locationLng: String(store?.longitude), locationLat: String(store?.latitude), coordinateType: '1',
-      address: null, monitorRecordId: null, remark: null, taskDetailId: '-1', signStatus: true, inspectType: '2',
-    })
-    expect(signed.data?.isAble).toBe(true)
-  }
-
   /** The result page over the editor, its work's filing behind a closed page noted. */
   async function resultPage(inspectType: string, filed: EvaluationFiledBehind[]): Promise<EvaluationResultController> {
     void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
@@ -344,7 +340,7 @@ describe('a submit whose look runs long', () => {
     { work: 'a remote evaluation', inspectType: '1', write: '/api/store-inspection/inspect/task/record/inspectionOrEvaluation', look: RECORDS_PATH, record: expect.any(String) },
     { work: 'an on-site evaluation', inspectType: '2', write: '/api/store-inspection/inspect/task/record/sign/patrol', look: SIGNS_PATH, record: undefined },
   ])('lets the page of $work be left once its look has run a while, files it once, and tells after', async ({ inspectType, write, look, record }) => {
-    if (inspectType === '2') await signedIn()
+    if (inspectType === '2') await signInAtEvaluationStore()
     const filed: EvaluationFiledBehind[] = []
     const page = await resultPage(inspectType, filed)
     fixture.storage.server.faults.add(ownFault(write, 'truncated'))

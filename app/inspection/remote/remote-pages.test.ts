@@ -141,16 +141,22 @@ describe('a remote page opened without its arguments', () => {
   })
 })
 
+/** The remote patrol mounted under the image editor, one library still chosen, its qualified summary to be `summary`. */
+async function patrolReadyToPass(summary: string): Promise<{ scope: BindingScope; live: OnlineInspectionLiveController; wrapper: ReturnType<typeof mount> }> {
+  const scope = bind(onlineInspectionBinding, { attachArgs: attachArgs() })
+  void navigator.toNamed('/media/image-editor')
+  await flushPromises()
+  const live = find(OnlineInspectionLiveController)
+  await vi.waitFor(() => expect(live.patrol.library.value.length).toBeGreaterThan(0))
+  const wrapper = mount(OnlineInspectionPage, { global: { provide: { [NAVIGATOR_KEY]: navigator, [STACK_ENTRY_KEY]: navigator.current } } })
+  live.patrol.toggleAttachment(live.patrol.library.value[0]!)
+  live.patrol.askQualifiedSummary = () => Promise.resolve(summary)
+  return { scope, live, wrapper }
+}
+
 describe('the remote patrol left while its qualified submit runs', () => {
   it('asks no upload question, as nothing uploads, and stays until the submit ends', async () => {
-    bind(onlineInspectionBinding, { attachArgs: attachArgs() })
-    void navigator.toNamed('/media/image-editor')
-    await flushPromises()
-    const live = find(OnlineInspectionLiveController)
-    await vi.waitFor(() => expect(live.patrol.library.value.length).toBeGreaterThan(0))
-    const wrapper = mount(OnlineInspectionPage, { global: { provide: { [NAVIGATOR_KEY]: navigator, [STACK_ENTRY_KEY]: navigator.current } } })
-    live.patrol.toggleAttachment(live.patrol.library.value[0]!)
-    live.patrol.askQualifiedSummary = () => Promise.resolve('离开时提交')
+    const { live, wrapper } = await patrolReadyToPass('离开时提交')
     let release: () => void = () => {}
     const filing = new Promise<void>((resolve) => (release = resolve))
     let reached = 0
@@ -177,14 +183,7 @@ describe('the remote patrol whose qualified submit lost its answer', () => {
   const SUBMIT = '/api/store-inspection/inspect/task/record/inspectionOrEvaluation'
 
   it('stays a moment into the look, leaves at the back once the look has run a while, files once and tells after', async () => {
-    const scope = bind(onlineInspectionBinding, { attachArgs: attachArgs() })
-    void navigator.toNamed('/media/image-editor')
-    await flushPromises()
-    const live = find(OnlineInspectionLiveController)
-    await vi.waitFor(() => expect(live.patrol.library.value.length).toBeGreaterThan(0))
-    const wrapper = mount(OnlineInspectionPage, { global: { provide: { [NAVIGATOR_KEY]: navigator, [STACK_ENTRY_KEY]: navigator.current } } })
-    live.patrol.toggleAttachment(live.patrol.library.value[0]!)
-    live.patrol.askQualifiedSummary = () => Promise.resolve('看时离开')
+    const { scope, live, wrapper } = await patrolReadyToPass('看时离开')
     fixture.storage.server.faults.add({ path: SUBMIT, kind: 'truncated', authorization: demoToken(fixture.storage.server.tenant.users[0]?.id ?? '') })
     // the look's read hangs; the read before the send goes through
     const look = fixture.hold('/api/store-inspection/inspect/task/record/pageByApp', { skip: 1 })
