@@ -22,13 +22,13 @@ beforeEach(() => {
 })
 afterEach(() => rmSync(root, { recursive: true, force: true }))
 
-/** Puts a stand-in for each tool the steps call, which exits with the status given (0 unless named). */
-function standInTools(statuses: Partial<Record<Tool, number>>): void {
+/** Puts a stand-in for each tool the steps call, which runs the lines given and exits with the status given (0 unless named). */
+function standInTools(statuses: Partial<Record<Tool, number>>, lines: Partial<Record<Tool, string>> = {}): void {
   const bin = join(root, 'node_modules/.bin')
   mkdirSync(bin, { recursive: true })
   for (const tool of TOOLS) {
     const path = join(bin, tool)
-    writeFileSync(path, `#!/bin/sh\nexit ${statuses[tool] ?? 0}\n`)
+    writeFileSync(path, `#!/bin/sh\n${lines[tool] ?? ''}\nexit ${statuses[tool] ?? 0}\n`)
     chmodSync(path, 0o755)
   }
 }
@@ -59,6 +59,21 @@ describe('npm test', () => {
     standInTools({})
     const { status, stdout } = await runTests()
     expect(stdout).toContain('[test] all steps passed')
+    expect(status).toBe(0)
+  })
+
+  it('ends by naming the tests nearest their budgets, and those past a third of it', { timeout: RUN_BUDGET_MS }, async () => {
+    const budgets = JSON.stringify([
+      { test: 'quick.test.ts › answers at once', durationMs: 20, budgetMs: 30_000 },
+      { test: 'slow.test.ts › walks every store', durationMs: 12_000, budgetMs: 30_000 },
+    ])
+    standInTools({}, { vitest: `[ -n "$TEST_BUDGETS_FILE" ] && mkdir -p "$(dirname "$TEST_BUDGETS_FILE")" && echo '${budgets}' > "$TEST_BUDGETS_FILE"` })
+    const { status, stdout } = await runTests()
+    const listed = stdout.slice(stdout.indexOf('[test] unit and integration tests: the slowest against their budgets'))
+    expect(listed.split('\n').slice(1, 3)).toEqual([
+      '   12.0 s of  30.0 s  40 %  slow.test.ts › walks every store  past a third of its budget',
+      '    0.0 s of  30.0 s   0 %  quick.test.ts › answers at once',
+    ])
     expect(status).toBe(0)
   })
 })

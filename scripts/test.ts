@@ -7,6 +7,9 @@ import { spawn } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 
+import { TEST_BUDGETS_FILE_VARIABLE } from './test-budgets-reporter.ts'
+import type { TestBudget } from './test-budgets-reporter.ts'
+
 const RESULTS_DIR = 'node_modules/.tmp'
 const CORES = availableParallelism()
 // The browser tests run longest, each worker driving a Chromium of its own, and mostly wait on their pages: they take
@@ -18,12 +21,18 @@ const UNIT_TEST_WORKERS = Math.max(2, Math.floor(CORES / 3))
 const LINT_WORKERS = 2
 // A step that runs long says so now and then, so that a terminal is not silent until the browser tests end.
 const STILL_RUNNING_EVERY_MS = 60_000
+// The closing list of the tests nearest their budgets, of each step; a test past a third of its budget here fails first
+// on a machine half as fast beside other work.
+const SLOWEST_TESTS_SHOWN = 8
+const BUDGET_SHARE_WARNED = 1 / 3
 
 const resultsFile = (name: string): string => `${RESULTS_DIR}/${name}-results.json`
+const budgetsFile = (name: string): string => `${RESULTS_DIR}/${name}-budgets.json`
 const reporterArgs = (name: string): string[] => [
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${resultsFile(name)}`,
+  '--reporter=./scripts/test-budgets-reporter.ts',
 ]
 
 interface Step {
@@ -32,6 +41,8 @@ interface Step {
   args: readonly string[]
   /** Vitest's JSON report, read for the closing counts. */
   results?: string
+  /** Each test's time and budget, read for the closing list of the slowest. */
+  budgets?: string
 }
 
 /** The projects that `tsconfig.json` references; each is checked by its own process. */
@@ -57,12 +68,14 @@ const steps: Step[] = [
     command: 'node_modules/.bin/vitest',
     args: ['run', `--maxWorkers=${UNIT_TEST_WORKERS}`, ...reporterArgs('unit')],
     results: resultsFile('unit'),
+    budgets: budgetsFile('unit'),
   },
   {
     title: 'browser tests',
     command: 'node_modules/.bin/tsx',
     args: ['scripts/e2e.ts', `--maxWorkers=${BROWSER_TEST_WORKERS}`, ...reporterArgs('e2e')],
     results: resultsFile('e2e'),
+    budgets: budgetsFile('e2e'),
   },
 ]
 
@@ -78,7 +91,7 @@ interface Outcome {
 function run(step: Step): Promise<Outcome> {
   const startedAt = performance.now()
   // A held-back tool writes to a pipe and would drop its colours, which the terminal would still show.
-  const env = process.stdout.isTTY ? { ...process.env, FORCE_COLOR: '1' } : process.env
+  const env = { ...process.env, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}), ...(step.budgets ? { [TEST_BUDGETS_FILE_VARIABLE]: step.budgets } : {}) }
   const child = spawn(step.command, step.args, { stdio: ['ignore', 'pipe', 'pipe'], env })
   const chunks: Buffer[] = []
   child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk))
@@ -108,8 +121,29 @@ function countsOf(step: Step): Counts | undefined {
 }
 
 const elapsed = (since: number): string => `${((performance.now() - since) / 1000).toFixed(1)} s`
+const seconds = (ms: number): string => `${(ms / 1000).toFixed(1)} s`
 
-for (const step of steps) if (step.results) rmSync(step.results, { force: true })
+/** The step's tests that took the largest share of their budgets, largest first. */
+function slowestTests(step: Step): TestBudget[] {
+  if (!step.budgets || !existsSync(step.budgets)) return []
+  const budgets = JSON.parse(readFileSync(step.budgets, 'utf8')) as TestBudget[]
+  return budgets.sort((a, b) => b.durationMs / b.budgetMs - a.durationMs / a.budgetMs).slice(0, SLOWEST_TESTS_SHOWN)
+}
+
+function printSlowestTests(): void {
+  for (const step of steps) {
+    const slowest = slowestTests(step)
+    if (slowest.length === 0) continue
+    console.log(`\n[test] ${step.title}: the slowest against their budgets`)
+    for (const { test, durationMs, budgetMs } of slowest) {
+      const share = durationMs / budgetMs
+      const warning = share > BUDGET_SHARE_WARNED ? '  past a third of its budget' : ''
+      console.log(`  ${seconds(durationMs).padStart(7)} of ${seconds(budgetMs).padStart(7)} ${`${Math.round(share * 100)} %`.padStart(5)}  ${test}${warning}`)
+    }
+  }
+}
+
+for (const step of steps) for (const file of [step.results, step.budgets]) if (file) rmSync(file, { force: true })
 
 const startedAt = performance.now()
 console.log(`[test] ${steps.map((step) => step.title).join(', ')}: side by side on ${CORES} cores`)
@@ -129,6 +163,7 @@ while (running.size > 0) {
   if (outcome.status !== 0) failedSteps.push(outcome)
 }
 clearInterval(stillRunning)
+printSlowestTests()
 
 let passed = 0
 let failed = 0

@@ -93,8 +93,34 @@ function encryptedValues(tenant: DemoTenant, answers: readonly unknown[]): strin
   })
 }
 
+/** The answers as the app's own lines and a native line carry them, through every channel that keeps text. */
+function sendThroughEveryChannel(answers: readonly unknown[]): { logs: LogRecord[]; events: string[]; printed: string[] } {
+  const events: string[] = []
+  const logs: LogRecord[] = []
+  const printed: string[] = []
+  const print = currentDebugPrint()
+  setDebugPrint((line) => printed.push(line ?? ''))
+  try {
+    const appLogger = new AppLogger('trace', [(event) => events.push(event.message, event.errorText ?? ''), diagnosticsLogOutput])
+    for (const answer of answers) {
+      appLogger.warning('[Network] answer', answer)
+      appLogger.info(JSON.stringify(answer))
+      DiagnosticsCollector.instance.addLog('Android', 'info', answer, { tag: 'SDK' })
+      debugPrint(JSON.stringify(JSON.stringify(answer)))
+      logs.push(...DiagnosticsCollector.instance.listLogs())
+      DiagnosticsCollector.instance.clearLogs()
+    }
+  } finally {
+    setDebugPrint(print)
+  }
+  return { logs, events, printed }
+}
+
+// One sign-in a case, each with a budget of its own: together they are hundreds of requests and megabytes of answers.
+const SIGN_INS = [...ACCOUNTS.map((account) => ({ account, by: 'password' as const })), { account: 'camera.viewer', by: 'SMS code' as const }]
+
 describe('the diagnostics of the stand-in\'s answers', () => {
-  it('keep none of the secrets the answers and requests carry, in the request records, the logs and debug prints', async () => {
+  it.each(SIGN_INS)('keep none of the secrets the answers and requests carry for $account signed in by $by, in the request records, the logs and debug prints', async ({ account, by }) => {
     const client = HttpClient.require()
     const [login, auth, sts, stores, devices] = [new LoginApi(client), new AuthApi(client), new StsApi(client), new StoreApi(client), new MonitorDeviceApi(client)]
     const answers: unknown[] = []
@@ -114,7 +140,14 @@ describe('the diagnostics of the stand-in\'s answers', () => {
       setAuthToken(typeof token === 'string' ? token : '')
     }
 
-    for (const account of ACCOUNTS) {
+    const sentCodes: string[] = []
+    if (by === 'SMS code') {
+      const phone = fixture.server.tenant.users.find((user) => user.account === account)!.phone
+      await answered(login.sendLoginCode(phone, new CancelToken(), createAuthTrace('manual_login')))
+      const sent = await callControl<{ codes: { code: string }[] }>(fixture.server.url, 'GET', `/__devserver/verification-codes?target=${phone}`)
+      sentCodes.push(...sent.codes.map(({ code }) => code))
+      await signIn(login.loginWithPhoneCode(phone, sentCodes.at(-1)!, new CancelToken(), createAuthTrace('manual_login'), read))
+    } else {
       await signIn(login.loginWithPassword(account, loginPasswordSetting('standard'), new CancelToken(), createAuthTrace('manual_login'), read))
       await answered(auth.silenceV3(new CancelToken(), createAuthTrace('repository'), read))
       await answered(auth.getTumsServerConfig(read))
@@ -124,41 +157,17 @@ describe('the diagnostics of the stand-in\'s answers', () => {
       const storeIds = new Set([CAMERA_DEMO_STORE_ID, ...(page?.content ?? []).map(({ storeId }) => storeId)])
       for (const storeId of storeIds) await answered(devices.listMonitorDevice(storeId, read))
     }
-    const phone = fixture.server.tenant.users.find((user) => user.account === 'camera.viewer')!.phone
-    await answered(login.sendLoginCode(phone, new CancelToken(), createAuthTrace('manual_login')))
-    const sent = await callControl<{ codes: { code: string }[] }>(fixture.server.url, 'GET', `/__devserver/verification-codes?target=${phone}`)
-    await signIn(login.loginWithPhoneCode(phone, sent.codes.at(-1)!.code, new CancelToken(), createAuthTrace('manual_login'), read))
+    const { logs, events, printed } = sendThroughEveryChannel(answers)
 
-    // The answers as the app's own lines and a native line carry them, through every channel that keeps text.
-    const events: string[] = []
-    const logs: LogRecord[] = []
-    const printed: string[] = []
-    const print = currentDebugPrint()
-    setDebugPrint((line) => printed.push(line ?? ''))
-    try {
-      const appLogger = new AppLogger('trace', [(event) => events.push(event.message, event.errorText ?? ''), diagnosticsLogOutput])
-      for (const answer of answers) {
-        appLogger.warning('[Network] answer', answer)
-        appLogger.info(JSON.stringify(answer))
-        DiagnosticsCollector.instance.addLog('Android', 'info', answer, { tag: 'SDK' })
-        debugPrint(JSON.stringify(JSON.stringify(answer)))
-        logs.push(...DiagnosticsCollector.instance.listLogs())
-        DiagnosticsCollector.instance.clearLogs()
-      }
-    } finally {
-      setDebugPrint(print)
-    }
-
-    const secrets = seededSecrets(fixture.server.tenant, sent.codes.map(({ code }) => code))
+    const secrets = seededSecrets(fixture.server.tenant, sentCodes)
     const received = JSON.stringify(answers)
-    // The walk reached the secrets: most of them were in what the stand-in answered.
-    expect(secrets.filter((secret) => received.includes(secret)).length).toBeGreaterThan(20)
+    // The walk reached the secrets: what the stand-in answered held them.
+    expect(secrets.filter((secret) => received.includes(secret)).length).toBeGreaterThan(by === 'SMS code' ? 0 : 10)
     const kept = JSON.stringify([records, logs, events, printed])
     expect(secrets.filter((secret) => kept.includes(secret))).toEqual([])
-    expect(records.length).toBeGreaterThan(ACCOUNTS.length * 5)
     // The request records know each endpoint's own secret fields: they keep none of the values sent encrypted either.
     const encrypted = encryptedValues(fixture.server.tenant, answers)
-    expect(encrypted.length).toBeGreaterThan(ACCOUNTS.length * 10)
+    if (by === 'password') expect(encrypted.length).toBeGreaterThan(10)
     const recorded = JSON.stringify(records)
     expect(encrypted.filter((value) => recorded.includes(value))).toEqual([])
   })

@@ -15,6 +15,7 @@ import { keepLocalDraft, readLocalDraft } from '@app/inspection/evaluation/local
 import { startEvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import type { EvaluationFixture } from '@app/inspection/evaluation/test-support/evaluation-fixture.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
 import { find, isRegistered } from '@foundation/core/locator.ts'
 import { BindingScope } from '@foundation/core/navigation/binding-scope.ts'
 import { StoreListController } from '@app/stores/store-list-controller.ts'
@@ -147,6 +148,8 @@ describe('sign-in', () => {
   it('reports a failed fix and sends nothing, though a last position is known', async () => {
     const controller = evaluation()
     await loaded(controller)
+    // The page's own first fix may still run on a slow machine; a sign-in then shares it rather than failing.
+    await vi.waitFor(() => expect(LoadingOverlay.count.value).toBe(0), { timeout: 10_000 })
     location.amap.nextOutcomes.push({ kind: 'events', events: [{ errorCode: 12, errorInfo: 'no fix' }] }, { kind: 'events', events: [{ errorCode: 12, errorInfo: 'no fix' }] })
     const messages: string[] = []
     controller.onMessage = (text) => messages.push(text)
