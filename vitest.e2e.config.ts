@@ -18,7 +18,7 @@ export default defineConfig({
     // started only once the sweeps gave a worker back. Each sweep walks every page in one language.
     sequence: {
       sequencer: longFilesFirst([
-        /\/e2e\/preview-bounds\.test\.ts$/,
+        /\/e2e\/preview-bounds-[^/]+\.test\.ts$/,
         /\/e2e\/remote-inspection\.test\.ts$/,
         /\/e2e\/onsite\.test\.ts$/,
         /\/e2e\/offline-photos\.test\.ts$/,
