@@ -73,6 +73,19 @@ export const CRAFTED_TEXTS: readonly CraftedText[] = [
   ['secret names, plus signs and Chinese words', (size) => repeat('secret为+token+门店+', size)],
 ]
 
+/** Runs of blanks of every kind the scanner reads as blanks, of about `size` characters. */
+export const BLANK_RUNS: readonly CraftedText[] = [
+  ['spaces', (size) => repeat(' ', size)],
+  ['tabs', (size) => repeat('\t', size)],
+  ['line breaks', (size) => repeat('\n', size)],
+  ['carriage returns and line breaks', (size) => repeat('\r\n', size)],
+  ['ideographic blanks', (size) => repeat('\u3000', size)],
+  ['no-break spaces', (size) => repeat('\u00a0', size)],
+  ['em spaces', (size) => repeat('\u2003', size)],
+  ['line separators', (size) => repeat('\u2028', size)],
+  ['blanks of every kind', (size) => repeat(' \t\n\r\u3000\u00a0\u2003\u2028\ufeff', size)],
+]
+
 /** A list of texts of about `size` characters, by its shape. */
 export type CraftedList = readonly [label: string, make: (size: number) => string[]]
 
@@ -86,6 +99,7 @@ export const CRAFTED_LISTS: readonly CraftedList[] = [
   ['secret names and their values, item after item', (size) => listOf(size, (index) => (index % 2 === 0 ? 'token=' : `Bearer-v${index}`))],
   ['passwords and their values, item after item', (size) => listOf(size, (index) => (index % 2 === 0 ? 'password:' : `Pw${index}#x`))],
   ['values that begin alike, each after its name', (size) => listOf(size, (index) => (index % 2 === 0 ? 'token=' : `aaaaaaaaaaaaaaaa${index}`))],
+  ...BLANK_RUNS.map(([label, make]): CraftedList => [`${label} alone after a secret's name`, (size) => ['token', make(size), 'x']]),
 ]
 
 // What the scanner reads apart: its brackets, the rest of its marks (quotes, escapes, separators), names of secrets and
