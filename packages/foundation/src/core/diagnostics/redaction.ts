@@ -5,7 +5,7 @@
 import { addRedactedSecret } from './known-secrets.ts'
 import { findSecrets } from './secret-scanner.ts'
 import type { Span } from './secret-scanner.ts'
-import { isSecretHeaderName, isSecretName, secretKindOf, SecretKind } from './secret-names.ts'
+import { isChineseSecretRemark, isSecretHeaderName, isSecretName, secretKindOf, SecretKind } from './secret-names.ts'
 import { ValueFinder } from './value-finder.ts'
 
 export { addRedactedSecret, isSecretHeaderName, isSecretName }
@@ -59,7 +59,8 @@ function isDanglingName(tail: string, extraNames: readonly string[]): boolean {
   if (!match) return false
   const { name, header } = match.groups ?? {}
   if (name !== undefined) return isSecretField(name, extraNames)
-  return header === undefined || /^(?:bearer|basic)$/i.test(header) || isSecretHeaderName(header) || extraNames.some((extra) => extra.toLowerCase() === header.toLowerCase())
+  if (header === undefined || /^(?:bearer|basic)$/i.test(header)) return true
+  return (isSecretHeaderName(header) && !isChineseSecretRemark(header)) || extraNames.some((extra) => extra.toLowerCase() === header.toLowerCase())
 }
 
 function lineFrom(part: string, start: number): string {
