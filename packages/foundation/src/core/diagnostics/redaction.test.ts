@@ -331,9 +331,12 @@ describe('the redaction of log lines and request records', () => {
     expect(redactSecrets('sent demo-tok-1790001 and tok-1')).toBe('sent *** and ***')
   })
 
-  it('masks a known secret in URL-safe Base64', () => {
-    // Its Base64 holds a plus sign and padding, which the URL-safe form writes otherwise.
-    const secret = 'probe-tok?>~1790001'
+  // Their Base64 holds padding and a plus sign or a slash, which the URL-safe form writes otherwise.
+  it.each([
+    ['a plus sign', 'probe-tok?>~1790001', '+'],
+    ['a slash', 'probe-tok???1790001', '/'],
+  ])('masks a known secret in URL-safe Base64 whose Base64 holds %s', (_, secret, mark) => {
+    expect(btoa(secret)).toContain(mark)
     addRedactedSecret(secret)
     const urlSafe = btoa(secret).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_')
     expect(redactSecrets(`hand-off ${urlSafe} done`)).toBe('hand-off *** done')
