@@ -405,8 +405,10 @@ describe('plain values beside secrets and words about them', () => {
     expect(new RecordRedactor().value(answer)).toEqual(answer)
   })
 
-  it('masks a code beside a phone, though a name stands beside it too', () => {
-    const request = { phone: '13900000001', code: '4821', name: '张三' }
+  it.each([
+    ['a phone', { phone: '13900000001', code: '4821', name: '张三' }],
+    ['an e-mail address', { email: 'li@h.cn', code: '482913', label: '注册' }],
+  ])('masks a code beside %s, though a name or a label stands beside it too', (_, request) => {
     expectEverywhere(JSON.stringify(request), JSON.stringify({ ...request, code: '***' }))
     expect(new RecordRedactor().value(request)).toEqual({ ...request, code: '***' })
   })

@@ -157,16 +157,17 @@ export function isRecordIdName(name: string): boolean {
 
 /**
  * What a field beside a short "code" tells of it: a message makes it an answer's result code and a record's id the
- * record's own, a name or a label a dictionary item's ({"code":"1101","label":"北京市"}), unless a phone beside it
- * makes it the phone's SMS code.
+ * record's own, a name or a label a dictionary item's ({"code":"1101","label":"北京市"}), unless a phone or an e-mail
+ * address beside it makes it the code sent there.
  */
-export const CodeNeighbour = { None: 0, Result: 1, Label: 2, Phone: 3 } as const
+export const CodeNeighbour = { None: 0, Result: 1, Label: 2, Recipient: 3 } as const
 export type CodeNeighbour = (typeof CodeNeighbour)[keyof typeof CodeNeighbour]
 
 const CODE_NEIGHBOURS: Readonly<Record<string, CodeNeighbour>> = {
   message: CodeNeighbour.Result, msg: CodeNeighbour.Result, errmsg: CodeNeighbour.Result, errormsg: CodeNeighbour.Result,
-  errormessage: CodeNeighbour.Result, name: CodeNeighbour.Label, label: CodeNeighbour.Label, phone: CodeNeighbour.Phone,
-  mobile: CodeNeighbour.Phone, phonenumber: CodeNeighbour.Phone, mobilephone: CodeNeighbour.Phone, telephone: CodeNeighbour.Phone,
+  errormessage: CodeNeighbour.Result, name: CodeNeighbour.Label, label: CodeNeighbour.Label, phone: CodeNeighbour.Recipient,
+  mobile: CodeNeighbour.Recipient, phonenumber: CodeNeighbour.Recipient, mobilephone: CodeNeighbour.Recipient,
+  telephone: CodeNeighbour.Recipient, email: CodeNeighbour.Recipient, mail: CodeNeighbour.Recipient,
 }
 
 /** What a field of this name beside a short "code" tells of it. */
@@ -177,7 +178,7 @@ export function codeNeighbourOf(name: string): CodeNeighbour {
 /** Whether a short "code" beside fields of these neighbours (bits `1 << neighbour`) is plain, no SMS or e-mail code. */
 export function isPlainCodeBeside(neighbours: number): boolean {
   const has = (neighbour: CodeNeighbour): boolean => (neighbours & (1 << neighbour)) !== 0
-  return has(CodeNeighbour.Result) || (has(CodeNeighbour.Label) && !has(CodeNeighbour.Phone))
+  return has(CodeNeighbour.Result) || (has(CodeNeighbour.Label) && !has(CodeNeighbour.Recipient))
 }
 
 // Verbs before a Chinese secret's word that make the words tell of the secret ("店员忘记密码", "需重置密码"), not name it.
