@@ -1,7 +1,8 @@
 // Redaction benchmark: the redactor of every log line and request record over the texts that cost it most (runs
 // built so that a reading going back over the rest of the text from each of their starts grows with the square of
-// their length) at 10 KB and 100 KB, the slowest of texts and lists drawn at random from what the scanner reads apart,
-// and over a 1 MB store list answer as text and held escaped in a JSON string.
+// their length) at 10 KB and 100 KB, long name/value lists as the request recorder reads them, the slowest of texts and
+// lists drawn at random from what the scanner reads apart, and over a 1 MB store list answer as text and held escaped in
+// a JSON string.
 // Each figure is the median of its runs after a warm-up; the floor of the 1 MB answers, measured in the same run, is a
 // plain `JSON.parse` of the same text, and that of the drawn inputs one of a store list answer as long. Goals: every
 // crafted and drawn input at 100 KB within 300 ms, the 1 MB answers within 150 ms. Run with `npm run bench:redaction`;
@@ -44,7 +45,7 @@ try {
   const { redactSecrets } = await runner.import('/packages/foundation/src/core/diagnostics/redaction.ts')
   const { RecordRedactor } = await runner.import('/packages/foundation/src/core/http/request-redaction.ts')
   const { setAuthToken } = await runner.import('/packages/foundation/src/core/http/auth-token.ts')
-  const { CRAFTED_LISTS, CRAFTED_TEXTS, DRAWN_LISTS, DRAWN_SEED, DRAWN_TEXTS, generatedLists, generatedTexts, storeListAnswer } = await runner.import('/packages/foundation/src/core/diagnostics/test-support/redaction-inputs.ts')
+  const { CRAFTED_LISTS, CRAFTED_TEXTS, DRAWN_LISTS, DRAWN_SEED, DRAWN_TEXTS, generatedLists, generatedTexts, namesAndValues, nestedValues, storeListAnswer } = await runner.import('/packages/foundation/src/core/diagnostics/test-support/redaction-inputs.ts')
   // A signed-in run: the session's token is among the known secrets every text is read for.
   setAuthToken('demo-token-1790000000000100150')
 
@@ -63,6 +64,22 @@ try {
     const [small, large] = [make(10_000), make(100_000)]
     const [smallMs, largeMs] = [medianMs(() => new RecordRedactor().value(small)), medianMs(() => new RecordRedactor().value(large))]
     console.log(`  ${milliseconds(smallMs)} at 10 KB ${milliseconds(largeMs)} at 100 KB  ×${(largeMs / smallMs).toFixed(1).padStart(5)}  ${verdict(largeMs, CRAFTED_GOAL_MS)}  ${label}`)
+  }
+
+  // Long name/value lists: each value's place is found by one trie of all of them, whose build must grow with the list
+  // alone. Beside each, its growth from an eighth of it and a floor of the same run: a JSON.parse of the list's text.
+  console.log(`[redaction] long name/value lists, as the request recorder masks them`)
+  for (const [label, large] of [
+    ['128,000 items of secret names of every spelling and their values, plain pairs between', namesAndValues(2_000_000).slice(0, 128_000)],
+    ['100 KB of values that each end inside the next, each after its name', nestedValues(100_000)],
+  ]) {
+    const small = large.slice(0, large.length / 8)
+    const [smallMs, largeMs] = [medianMs(() => new RecordRedactor().value(small)), medianMs(() => new RecordRedactor().value(large))]
+    const text = JSON.stringify(large)
+    const floorMs = medianMs(() => JSON.parse(text))
+    console.log(
+      `  ${milliseconds(largeMs)}  ×${(largeMs / smallMs).toFixed(1).padStart(5)} of an eighth  floor JSON.parse of ${text.length} characters ${milliseconds(floorMs).trim()}  ratio ${(largeMs / floorMs).toFixed(1)}  ${label}`,
+    )
   }
 
   // The drawn inputs: the slowest of each kind at 100 KB, beside a plain JSON.parse of a store list answer as long.

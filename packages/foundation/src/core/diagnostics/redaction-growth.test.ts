@@ -8,8 +8,9 @@
 import { describe, expect, it } from 'vitest'
 
 import { RecordRedactor } from '../http/request-redaction.ts'
-import { redactSecrets } from './redaction.ts'
-import { CRAFTED_LISTS, CRAFTED_TEXTS, DRAWN_LISTS, DRAWN_SEED, DRAWN_TEXTS, generatedLists, generatedTexts, storeListAnswer } from './test-support/redaction-inputs.ts'
+import { AppLogger } from './app-logger.ts'
+import { redactLogParts, redactSecrets } from './redaction.ts'
+import { BLANK_RUNS, CRAFTED_LISTS, CRAFTED_TEXTS, DRAWN_LISTS, DRAWN_SEED, DRAWN_TEXTS, generatedLists, generatedTexts, storeListAnswer } from './test-support/redaction-inputs.ts'
 
 const TURNS = 9
 const GROWTH = 10
@@ -60,6 +61,15 @@ describe('the redaction', () => {
 
   it.each(CRAFTED_LISTS)('takes time that grows with the length of a recorded list of %s', (_, make) => {
     expectLinear((items: string[]) => new RecordRedactor().value(items), make)
+  })
+
+  it.each(BLANK_RUNS)("takes time that grows with the length of a log line's part of %s after a part naming a secret", (_, make) => {
+    expectLinear(redactLogParts, (size: number) => ['Authorization', make(size), 'x'])
+  })
+
+  it.each(BLANK_RUNS)("takes time that grows with the length of a logged warning's error of %s", (_, make) => {
+    const logger = new AppLogger('warning', [])
+    expectLinear((error: Error) => logger.warning('refresh token:', error), (size: number) => new Error(make(size)))
   })
 
   it.each(generatedLists(DRAWN_LISTS, DRAWN_SEED))('takes time that grows with the length of the drawn recorded list %s', (_, make) => {

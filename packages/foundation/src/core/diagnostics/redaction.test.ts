@@ -331,9 +331,12 @@ describe('the redaction of log lines and request records', () => {
     expect(redactSecrets('sent demo-tok-1790001 and tok-1')).toBe('sent *** and ***')
   })
 
-  it('masks a known secret in URL-safe Base64', () => {
-    // Its Base64 holds a plus sign and padding, which the URL-safe form writes otherwise.
-    const secret = 'probe-tok?>~1790001'
+  // Their Base64 holds padding and a plus sign or a slash, which the URL-safe form writes otherwise.
+  it.each([
+    ['a plus sign', 'probe-tok?>~1790001', '+'],
+    ['a slash', 'probe-tok???1790001', '/'],
+  ])('masks a known secret in URL-safe Base64 whose Base64 holds %s', (_, secret, mark) => {
+    expect(btoa(secret)).toContain(mark)
     addRedactedSecret(secret)
     const urlSafe = btoa(secret).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_')
     expect(redactSecrets(`hand-off ${urlSafe} done`)).toBe('hand-off *** done')
@@ -373,6 +376,57 @@ describe('the redaction of log lines and request records', () => {
     expect(redactSecrets('sent token-new-5678, had token-old-1234')).toBe('sent ***, had ***')
     setAuthToken('')
     expect(redactSecrets('revoked token-new-5678')).toBe('revoked ***')
+  })
+})
+
+describe('plain values beside secrets and words about them', () => {
+  const TOKEN = 'AbCd1234EfGh5678IjKl'
+
+  it.each(['陈列整齐 check-secrets', '忘记 密码', 'Wi-Fi 密码', 'reset password'])(
+    "keeps the next field's name after a typed text ending in a secret's word, %s",
+    (summary) => {
+      const content = JSON.stringify({ score: '20.00', summary, aiPatrolRecordId: null, deviceSerial: 'DS-2CD2043G0' })
+      expectEverywhere(content, content)
+      expect(new RecordRedactor().value({ storeId: '1790000000000300001', content })).toEqual({ storeId: '1790000000000300001', content })
+    },
+  )
+
+  it("keeps a list's item after a remark ending in a secret's word, as text and as a recorded list", () => {
+    const remarks = ['店员忘记密码', 'DS-2CD2043G0', '北京人民路店']
+    expectEverywhere(JSON.stringify(remarks), JSON.stringify(remarks))
+    expect(new RecordRedactor().value({ remarks })).toEqual({ remarks })
+  })
+
+  it.each([
+    ['a dictionary item beside its name', [{ code: '2026', name: '2026年度' }, { code: '2025', name: '2025年度' }]],
+    ['a region item beside its label', { code: '1101', label: '北京市' }],
+  ])('keeps the code of %s, as text and as a recorded answer', (_, answer) => {
+    expectEverywhere(JSON.stringify(answer), JSON.stringify(answer))
+    expect(new RecordRedactor().value(answer)).toEqual(answer)
+  })
+
+  it.each([
+    ['a phone', { phone: '13900000001', code: '4821', name: '张三' }],
+    ['an e-mail address', { email: 'li@h.cn', code: '482913', label: '注册' }],
+  ])('masks a code beside %s, though a name or a label stands beside it too', (_, request) => {
+    expectEverywhere(JSON.stringify(request), JSON.stringify({ ...request, code: '***' }))
+    expect(new RecordRedactor().value(request)).toEqual({ ...request, code: '***' })
+  })
+
+  it.each([
+    ['a map of headers', `headers={Authorization=Bearer ${TOKEN}, X-Store=1023}`, 'headers={Authorization=***, X-Store=1023}'],
+    [
+      "an object's fields",
+      `Request(method=GET, Authorization=Bearer ${TOKEN}, storeName=北京人民路店, port=8000)`,
+      'Request(method=GET, Authorization=***, storeName=北京人民路店, port=8000)',
+    ],
+    ['a map of headers with a token alone', `{Authorization=${TOKEN}, X-Store=1023}`, '{Authorization=***, X-Store=1023}'],
+  ])('ends an authorization written on one line in %s where the next field begins', (_, text, expected) => {
+    expectEverywhere(text, expected)
+  })
+
+  it('masks the parameters of a digest written on one line with it', () => {
+    expectEverywhere(`{Authorization=Digest username="li", response="${TOKEN}", X-Store=1023}`, '{Authorization=***}')
   })
 })
 

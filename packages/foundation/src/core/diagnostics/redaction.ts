@@ -5,7 +5,7 @@
 import { addRedactedSecret } from './known-secrets.ts'
 import { findSecrets } from './secret-scanner.ts'
 import type { Span } from './secret-scanner.ts'
-import { isSecretHeaderName, isSecretName, secretKindOf, SecretKind } from './secret-names.ts'
+import { isChineseSecretRemark, isSecretHeaderName, isSecretName, secretKindOf, SecretKind } from './secret-names.ts'
 import { ValueFinder } from './value-finder.ts'
 
 export { addRedactedSecret, isSecretHeaderName, isSecretName }
@@ -43,8 +43,8 @@ const DANGLING_NAME = /(?<![\w\u3400-\u9fff-])(["']?)(?<name>(?:[\w-]+[ +])?[\w\
 // A part that ends in a secret's name with no separator ("access token"): the part after it holds the value when that
 // is a token, as in free text.
 const TRAILING_NAME = /(?<![\w-])(?<name>(?:[\w-]+ )?[\w-]+)["']?\s*$/
-// The value a part begins with: its first line, after an error's class name.
-const LEADING_VALUE = /^\s*(?:[\w$.]*(?:Error|Exception)\s*:\s*)?(?<value>[^\r\n]*[^\s\r\n])/d
+// An error's class name before the value a part begins with ("TypeError: "), read where the part's blanks end.
+const ERROR_CLASS = /[\w$.]*(?:Error|Exception)\s*:\s*/y
 const TOKEN_LIKE = /^(?=.*[A-Za-z])(?=.*\d)[\w.~+/=-]{16,}$/
 const FLAG_VALUE = /^(?:true|false|null|undefined|-)$/i
 
@@ -59,7 +59,24 @@ function isDanglingName(tail: string, extraNames: readonly string[]): boolean {
   if (!match) return false
   const { name, header } = match.groups ?? {}
   if (name !== undefined) return isSecretField(name, extraNames)
-  return header === undefined || /^(?:bearer|basic)$/i.test(header) || isSecretHeaderName(header) || extraNames.some((extra) => extra.toLowerCase() === header.toLowerCase())
+  if (header === undefined || /^(?:bearer|basic)$/i.test(header)) return true
+  return (isSecretHeaderName(header) && !isChineseSecretRemark(header)) || extraNames.some((extra) => extra.toLowerCase() === header.toLowerCase())
+}
+
+function lineFrom(part: string, start: number): string {
+  const end = part.slice(start).search(/[\r\n]/)
+  return (end < 0 ? part.slice(start) : part.slice(start, start + end)).trimEnd()
+}
+
+// The first line a part holds after its leading blanks and an error's class name, found by index: a pattern that
+// tries each start of a run of blanks reads the rest of the run from each of them.
+function leadingLine(part: string): string {
+  const start = part.search(/\S/)
+  if (start < 0) return ''
+  ERROR_CLASS.lastIndex = start
+  // A class name with nothing after it is the value itself.
+  const hasClass = ERROR_CLASS.test(part) && ERROR_CLASS.lastIndex < part.length
+  return lineFrom(part, hasClass ? ERROR_CLASS.lastIndex : start)
 }
 
 function leadingValue(previous: string | undefined, part: string, extraNames: readonly string[]): string | undefined {
@@ -68,8 +85,7 @@ function leadingValue(previous: string | undefined, part: string, extraNames: re
   const isDangling = isDanglingName(tail, extraNames)
   const trailing = TRAILING_NAME.exec(tail)?.groups?.name
   if (!isDangling && !(trailing !== undefined && isSecretField(trailing, extraNames))) return undefined
-  const range = LEADING_VALUE.exec(part)?.indices?.groups?.value
-  const value = range ? part.slice(range[0], range[1]) : ''
+  const value = leadingLine(part)
   if (value.length < MIN_SECRET_LENGTH || FLAG_VALUE.test(value)) return undefined
   return isDangling || TOKEN_LIKE.test(value) ? value : undefined
 }

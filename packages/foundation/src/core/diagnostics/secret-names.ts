@@ -155,6 +155,40 @@ export function isRecordIdName(name: string): boolean {
   return words.at(-1) === 'id' && (words.length === 1 || !OWN_ID_OWNERS.has(words[0]!))
 }
 
+/**
+ * What a field beside a short "code" tells of it: a message makes it an answer's result code and a record's id the
+ * record's own, a name or a label a dictionary item's ({"code":"1101","label":"北京市"}), unless a phone or an e-mail
+ * address beside it makes it the code sent there.
+ */
+export const CodeNeighbour = { None: 0, Result: 1, Label: 2, Recipient: 3 } as const
+export type CodeNeighbour = (typeof CodeNeighbour)[keyof typeof CodeNeighbour]
+
+const CODE_NEIGHBOURS: Readonly<Record<string, CodeNeighbour>> = {
+  message: CodeNeighbour.Result, msg: CodeNeighbour.Result, errmsg: CodeNeighbour.Result, errormsg: CodeNeighbour.Result,
+  errormessage: CodeNeighbour.Result, name: CodeNeighbour.Label, label: CodeNeighbour.Label, phone: CodeNeighbour.Recipient,
+  mobile: CodeNeighbour.Recipient, phonenumber: CodeNeighbour.Recipient, mobilephone: CodeNeighbour.Recipient,
+  telephone: CodeNeighbour.Recipient, email: CodeNeighbour.Recipient, mail: CodeNeighbour.Recipient,
+}
+
+/** What a field of this name beside a short "code" tells of it. */
+export function codeNeighbourOf(name: string): CodeNeighbour {
+  return CODE_NEIGHBOURS[name.toLowerCase()] ?? (isRecordIdName(name) ? CodeNeighbour.Result : CodeNeighbour.None)
+}
+
+/** Whether a short "code" beside fields of these neighbours (bits `1 << neighbour`) is plain, no SMS or e-mail code. */
+export function isPlainCodeBeside(neighbours: number): boolean {
+  const has = (neighbour: CodeNeighbour): boolean => (neighbours & (1 << neighbour)) !== 0
+  return has(CodeNeighbour.Result) || (has(CodeNeighbour.Label) && !has(CodeNeighbour.Recipient))
+}
+
+// Verbs before a Chinese secret's word that make the words tell of the secret ("店员忘记密码", "需重置密码"), not name it.
+const CHINESE_REMARK = /忘记|忘了|重置|修改|更改|找回|提供|丢失|错误|过期/
+
+/** Whether a name of Chinese words ending in a secret's word is rather a remark about the secret, as one item alone. */
+export function isChineseSecretRemark(name: string): boolean {
+  return CJK.test(name) && CHINESE_REMARK.test(name)
+}
+
 const MAX_CACHED_NAME = 64
 const MAX_CACHE = 4096
 const kinds = new Map<string, SecretKind>()

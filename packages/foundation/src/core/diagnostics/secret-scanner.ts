@@ -8,7 +8,7 @@
 import { findKnownSecrets } from './known-secrets.ts'
 import { logicalText, urlDepthOf } from './logical-text.ts'
 import type { LogicalText } from './logical-text.ts'
-import { SecretKind, chineseProseSecret, isRecordIdName, isSecretHeaderName, isSecretName, secretKindOf } from './secret-names.ts'
+import { CodeNeighbour, SecretKind, chineseProseSecret, codeNeighbourOf, isChineseSecretRemark, isPlainCodeBeside, isSecretHeaderName, isSecretName, secretKindOf } from './secret-names.ts'
 import { userInfoSecret } from './url-user-info.ts'
 
 /** A stretch of a text: from `start` to before `end`. */
@@ -25,13 +25,11 @@ const WIDE_COLON = 0xff1a
 const NEWLINE = 10
 const RETURN = 13
 
-// Names that are no secret but tell what a value near them is; beside a message, "code" is an answer's result code, and
-// beside a record's id the record's own.
-const Role = { None: 0, Ticket: 1, Key: 2, Code: 3, Data: 4, Name: 5, Value: 6, Message: 7, RecordId: 8 } as const
+// Names that are no secret but tell what a value near them is; a code's neighbour tells whether a short "code" is plain.
+const Role = { None: 0, Ticket: 1, Key: 2, Code: 3, Data: 4, Name: 5, Value: 6, CodeNeighbour: 7 } as const
 type Role = (typeof Role)[keyof typeof Role]
 const ROLES: Readonly<Record<string, Role>> = {
   uuid: Role.Ticket, key: Role.Key, keys: Role.Key, code: Role.Code, data: Role.Data, name: Role.Name, value: Role.Value,
-  message: Role.Message, msg: Role.Message, errmsg: Role.Message, errormsg: Role.Message, errormessage: Role.Message,
 }
 const MAX_CACHED_NAME = 64
 const MAX_CACHE = 4096
@@ -41,7 +39,7 @@ const fields = new Map<string, number>()
 function fieldOf(name: string): number {
   const cached = fields.get(name)
   if (cached !== undefined) return cached
-  const field = secretKindOf(name) + (ROLES[name.toLowerCase()] ?? (isRecordIdName(name) ? Role.RecordId : Role.None)) * 8
+  const field = secretKindOf(name) + (ROLES[name.toLowerCase()] ?? (codeNeighbourOf(name) === CodeNeighbour.None ? Role.None : Role.CodeNeighbour)) * 8
   if (name.length <= MAX_CACHED_NAME) {
     if (fields.size >= MAX_CACHE) fields.clear()
     fields.set(name, field)
@@ -62,6 +60,10 @@ const PRINTABLE = /^[\t\n\r\x20-\x7e\x80-\xff]*$/
 const PEM_SECRET_LABEL = /PRIVATE|SECRET|ENCRYPTED/
 // How much of a value tells whether it is plain.
 const PLAIN_READ = 64
+// An authorization of a scheme word and one token of its characters (RFC 7235's token68), and the next field of a map
+// written on one line after it.
+const SINGLE_CREDENTIAL = /(?:[A-Za-z][\w-]*[ \t]+)?[\w.~+/-]+=*/y
+const NEXT_MAP_FIELD = /^,[ \t]*[A-Za-z_][\w.-]*[ \t]*=/
 
 function isNameChar(code: number): boolean {
   return (
@@ -143,10 +145,10 @@ function base64Decoded(run: string): string | undefined {
 
 /** What an object's fields tell together, kept only for an object that has some. */
 interface Frame {
-  /** A short code of this object, masked unless the object holds a message or a record's id. */
+  /** A short code of this object, masked unless its neighbours (bits `1 << CodeNeighbour`) make it plain. */
   codeStart: number
   codeEnd: number
-  codeIsPlain: boolean
+  codeNeighbours: number
   /** {"name": "token", "value": x}: the pair names a secret; `value…` is the value when it came first. */
   isSecretPair: boolean
   valueStart: number
@@ -253,7 +255,7 @@ class SecretScanner {
     const frame = this.frameStates.get(place)
     if (!frame) return
     this.frameStates.delete(place)
-    if (frame.codeStart >= 0 && !frame.codeIsPlain) this.mask(frame.codeStart, frame.codeEnd)
+    if (frame.codeStart >= 0 && !isPlainCodeBeside(frame.codeNeighbours)) this.mask(frame.codeStart, frame.codeEnd)
   }
 
   private topObject(): Frame | undefined {
@@ -261,7 +263,7 @@ class SecretScanner {
     if (place < 0 || !(this.frameKinds[place]! & OBJECT_FRAME)) return undefined
     let frame = this.frameStates.get(place)
     if (!frame) {
-      frame = { codeStart: -1, codeEnd: -1, codeIsPlain: false, isSecretPair: false, valueStart: -1, valueEnd: -1 }
+      frame = { codeStart: -1, codeEnd: -1, codeNeighbours: 0, isSecretPair: false, valueStart: -1, valueEnd: -1 }
       this.frameStates.set(place, frame)
     }
     return frame
@@ -384,7 +386,7 @@ class SecretScanner {
     const role = fieldOf(name) >> 3
     if (role === Role.None) return valueFrom
     const frame = quoteAt >= 0 ? this.topObject() : undefined
-    if (frame && (role === Role.Message || role === Role.RecordId)) frame.codeIsPlain = true
+    if (frame && (role === Role.CodeNeighbour || role === Role.Name)) frame.codeNeighbours |= 1 << codeNeighbourOf(name)
     if (role === Role.Code && (quoteAt >= 0 || isQuery)) this.shortCode(valueFrom, isQuery ? undefined : frame)
     else if (role === Role.Data && quoteAt >= 0) return this.data(valueFrom)
     else if (frame && (role === Role.Name || role === Role.Key)) this.pairName(frame, valueFrom)
@@ -533,6 +535,8 @@ class SecretScanner {
   // parameter's value ends it, as the end of the JSON string that holds the header.
   private authorizationEnd(at: number, limit = this.length): number {
     const { text } = this
+    const single = this.singleCredentialEnd(at)
+    if (single > 0 && single <= limit) return single
     let end = at
     while (end < limit) {
       const code = text.charCodeAt(end)
@@ -548,6 +552,17 @@ class SecretScanner {
     }
     while (end > at && isSpace(text.charCodeAt(end - 1))) end -= 1
     return end
+  }
+
+  /**
+   * Where a scheme word and one token ("Bearer x", "Basic x", a token alone) end when the next field of a one-line map
+   * follows them ("{Authorization=Bearer x, X-Store=1023}"), or -1: credentials of parameters ("Digest a=…, b=…") run on.
+   */
+  private singleCredentialEnd(at: number): number {
+    SINGLE_CREDENTIAL.lastIndex = at
+    if (!SINGLE_CREDENTIAL.test(this.text)) return -1
+    const end = SINGLE_CREDENTIAL.lastIndex
+    return NEXT_MAP_FIELD.test(this.text.slice(end, end + PLAIN_READ)) ? end : -1
   }
 
   /** Values that hold no secret under a secret's name: flags, a count of sessions, a word telling a state. */
@@ -663,7 +678,7 @@ class SecretScanner {
   private listItem(start: number, end: number, next: number): number {
     const name = this.text.slice(start, end)
     const isScheme = SCHEME_WORDS.has(name.toLowerCase())
-    const isPair = this.markBefore === 91 && isSecretHeaderName(name)
+    const isPair = this.markBefore === 91 && isSecretHeaderName(name) && !isChineseSecretRemark(name)
     if (!isScheme && !isPair) return end
     return this.quotedValue(isScheme ? SecretKind.Secret : secretKindOf(name) || SecretKind.Secret, next)
   }
@@ -691,6 +706,8 @@ class SecretScanner {
     if (!scheme && text.startsWith('is', at) && (isSpace(text.charCodeAt(at + 2)) || (this.plusIsBlank && text.charCodeAt(at + 2) === 43))) at = this.skipSpaces(at + 2, false)
     // A token ends in Base64's padding at most; a word then "=" and more is the next field ("session key=…").
     let valueEnd = this.tokenRunEnd(at)
+    // After a quoted text and a comma, a quoted name is the next field's, no value: "summary":"reset password","id":1.
+    if (quoteAt >= 0 && isQuote(text.charCodeAt(valueEnd)) && this.isName(valueEnd + 1)) return end
     while (text.charCodeAt(valueEnd) === EQUALS) valueEnd += 1
     if (valueEnd > at && text.charCodeAt(valueEnd - 1) === EQUALS && isNameChar(text.charCodeAt(valueEnd))) return end
     while (valueEnd > at && text.charCodeAt(valueEnd - 1) === 46) valueEnd -= 1

@@ -116,6 +116,10 @@ describe('structured values', () => {
     const items = ['device password=', 'Cam#2025', 'stream token=', 'eCam#2025Qv9', 'replayed eCam#2025 once']
     expect(new RecordRedactor().value(items)).toEqual(['device password=', '***', 'stream token=', '***', 'replayed e*** once'])
   })
+  it('mask secrets a list gives that begin alike, where they stand apart, run together or overlap, and not a part of one', () => {
+    const items = ['token=', 'Ak9xQ2mZ', 'token=', 'Ak9xQ7pL', 'token=', 'Ak9yR3nW', 'token=', 'Q2mZAk9x', 'seen Ak9xQ7pL, Ak9yR3nW, Ak9xQ2mZAk9xQ7pL and Ak9xQ2 once']
+    expect(new RecordRedactor().value(items)).toEqual(['token=', '***', 'token=', '***', 'token=', '***', 'token=', '***', 'seen ***, ***, *** and Ak9xQ2 once'])
+  })
   it('mask the fields of an instance of a class as those of an object', () => {
     class Grant {
       readonly account = 'li'

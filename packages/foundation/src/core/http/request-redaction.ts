@@ -1,7 +1,7 @@
 // Masks the secrets of a request and its answer (tokens, passwords, storage credentials, signatures, keys) before they are recorded.
 
 import { isSecretHeaderName, isSecretName, redactLogParts, redactSecrets } from '../diagnostics/redaction.ts'
-import { isRecordIdName } from '../diagnostics/secret-names.ts'
+import { codeNeighbourOf, isPlainCodeBeside } from '../diagnostics/secret-names.ts'
 import type { RequestExtras, RequestOptions } from './request-options.ts'
 
 /** What a masked value becomes; the record's `redacted` flag tells that something was masked. */
@@ -43,14 +43,12 @@ function isFieldObject(value: unknown): value is Record<string, unknown> {
   return (value as { toString(): string }).toString === Object.prototype.toString && Object.prototype.toString.call(value) === '[object Object]'
 }
 
-// An SMS or e-mail code has 4 or 6 digits; beside a message, "code" is an answer's result code, and beside a record's
-// id ("storeId") the record's own.
+// An SMS or e-mail code has 4 or 6 digits; the fields beside "code" tell whether it is one.
 const SHORT_CODE = /^(?:\d{4}|\d{6})$/
-const MESSAGE_NAMES = new Set(['message', 'msg', 'errmsg', 'errormsg', 'errormessage'])
 
 function isShortCode(name: string, value: unknown, entries: readonly [string, unknown][]): boolean {
   if (name.toLowerCase() !== 'code' || !(typeof value === 'string' || typeof value === 'number') || !SHORT_CODE.test(String(value))) return false
-  return !entries.some(([other]) => MESSAGE_NAMES.has(other.toLowerCase()) || isRecordIdName(other))
+  return !isPlainCodeBeside(entries.reduce((neighbours, [other]) => neighbours | (1 << codeNeighbourOf(other)), 0))
 }
 
 function isEmptyValue(value: unknown): boolean {

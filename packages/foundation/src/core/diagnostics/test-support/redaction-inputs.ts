@@ -73,6 +73,19 @@ export const CRAFTED_TEXTS: readonly CraftedText[] = [
   ['secret names, plus signs and Chinese words', (size) => repeat('secret为+token+门店+', size)],
 ]
 
+/** Runs of blanks of every kind the scanner reads as blanks, of about `size` characters. */
+export const BLANK_RUNS: readonly CraftedText[] = [
+  ['spaces', (size) => repeat(' ', size)],
+  ['tabs', (size) => repeat('\t', size)],
+  ['line breaks', (size) => repeat('\n', size)],
+  ['carriage returns and line breaks', (size) => repeat('\r\n', size)],
+  ['ideographic blanks', (size) => repeat('\u3000', size)],
+  ['no-break spaces', (size) => repeat('\u00a0', size)],
+  ['em spaces', (size) => repeat('\u2003', size)],
+  ['line separators', (size) => repeat('\u2028', size)],
+  ['blanks of every kind', (size) => repeat(' \t\n\r\u3000\u00a0\u2003\u2028\ufeff', size)],
+]
+
 /** A list of texts of about `size` characters, by its shape. */
 export type CraftedList = readonly [label: string, make: (size: number) => string[]]
 
@@ -82,10 +95,41 @@ const listOf = (size: number, item: (index: number) => string): string[] => {
   return items
 }
 
+const SECRET_SPELLINGS = [
+  'token', 'Token', 'TOKEN', 'accessToken', 'access_token', 'access-token', 'AccessToken', 'ACCESS_TOKEN', 'password', 'Password',
+  'newPassword', 'new_password', 'appSecret', 'app_secret', 'APP_SECRET', 'Authorization', 'sessionId', 'JSESSIONID', '设备密码', '验证码',
+]
+const SEPARATORS = ['=', ':', ': ', '']
+const PLAIN_PAIRS = [['storeName', '北京人民路店'], ['deviceSerial', 'DS-2CD2043G0'], ['openYear', '2026']] as const
+const VALUE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz0123456789'
+
+/** Secret names of every spelling, each item before its own value, with plain name and value pairs between. */
+export function namesAndValues(size: number): string[] {
+  return listOf(size, (index) => {
+    const pair = Math.floor(index / 2)
+    if (pair % 4 === 3) return PLAIN_PAIRS[pair % 3]![index % 2]!
+    if (index % 2 === 0) return SECRET_SPELLINGS[pair % SECRET_SPELLINGS.length]! + SEPARATORS[pair % SEPARATORS.length]!
+    return `V${pair.toString(36)}${VALUE_CHARS.slice(pair % 40, (pair % 40) + 6 + (pair % 17))}9`
+  })
+}
+
+/** "token=" items, each value the end of the one before with a character on either side: each ends inside the next. */
+export function nestedValues(size: number): string[] {
+  let value = 'Tk9'
+  return listOf(size, (index) => {
+    if (index % 2 === 0) return 'token='
+    value = `${VALUE_CHARS[index % 59]!}${value.slice(-40)}${VALUE_CHARS[(index * 7) % 59]!}`
+    return value
+  })
+}
+
 export const CRAFTED_LISTS: readonly CraftedList[] = [
+  ['secret names of every spelling and their values, plain pairs between', namesAndValues],
+  ['values that each end inside the next, each after its name', nestedValues],
   ['secret names and their values, item after item', (size) => listOf(size, (index) => (index % 2 === 0 ? 'token=' : `Bearer-v${index}`))],
   ['passwords and their values, item after item', (size) => listOf(size, (index) => (index % 2 === 0 ? 'password:' : `Pw${index}#x`))],
   ['values that begin alike, each after its name', (size) => listOf(size, (index) => (index % 2 === 0 ? 'token=' : `aaaaaaaaaaaaaaaa${index}`))],
+  ...BLANK_RUNS.map(([label, make]): CraftedList => [`${label} alone after a secret's name`, (size) => ['token', make(size), 'x']]),
 ]
 
 // What the scanner reads apart: its brackets, the rest of its marks (quotes, escapes, separators), names of secrets and
