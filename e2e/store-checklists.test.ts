@@ -55,6 +55,14 @@ describe('store checklist tab', () => {
       await expect.poll(() => button.count()).toBe(0)
       await tab.locator('[data-key="store-task-plan-tab-0"]').waitFor()
 
+      // Shown again, its first step's 关闭引导 ends it at once and leaves the page where it was.
+      await tab.locator('[data-key="store-task-guide-action"]').tap()
+      const close = page.locator('[data-key="coach-mark-close"]')
+      await expect.poll(() => close.textContent()).toContain('关闭引导')
+      await close.tap()
+      await page.locator('[data-key="coach-mark"]').waitFor({ state: 'detached' })
+      await tab.locator('[data-key="store-task-guide-action"]').waitFor()
+
       // The chooser lists the stores; closing it keeps the store.
       await tab.locator('[data-key="store-task-switch-store"]').tap()
       const picker = page.locator('[data-key="store-task-store-picker"]')
