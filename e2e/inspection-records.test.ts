@@ -4,7 +4,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 
-import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, SMALLEST_PHONE, waitForAnimationsToEnd } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -61,6 +61,30 @@ describe('the task cards in other languages', () => {
   })
 })
 
+describe('the record detail on the smallest phone in Thai', () => {
+  it('keeps its first tab on one line in a bar no taller than in Chinese', async () => {
+    const session = await openApp({ grantedPermissions: ['photos', 'location'], preferences: { config_language: 'th_TH' }, viewport: SMALLEST_PHONE })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.recordsInspector)
+      await openHomeMenu(page, '巡店记录')
+      const cards = page.locator(`${RECORD_LIST} [data-key="store-inspection-records-card"]`)
+      await searchRecords(page, cards, '上海徐家汇')
+      await cards.first().tap()
+      const first = page.locator(`${RECORD_DETAIL} [data-key="record-detail-tab-0"]`)
+      await expect.poll(() => first.textContent()).toContain('ภาพรวมตรวจร้าน')
+      await settle(session)
+      await page.screenshot({ path: 'test-results/inspection-record-detail-th_TH-320.png' })
+      const label = await first.evaluate((element) => ({ height: element.getBoundingClientRect().height, line: parseFloat(getComputedStyle(element).lineHeight) || parseFloat(getComputedStyle(element).fontSize) * 1.6 }))
+      expect(label.height).toBeLessThan(label.line * 1.5)
+      const bar = await page.locator(`${RECORD_DETAIL} [data-key="record-detail-tabs"]`).boundingBox()
+      expect(bar?.height).toBeLessThanOrEqual(48)
+    } finally {
+      await session.close()
+    }
+  })
+})
+
 describe('inspection tasks and records', () => {
   it('lists tasks, shows a task with its stores, refuses a start and opens an inspected store record', async () => {
     const session = await signedIn()
@@ -69,7 +93,7 @@ describe('inspection tasks and records', () => {
       await openHomeMenu(page, '巡店任务')
       const cards = page.locator(`${TASK_LIST} [data-key="patrol-task-card"]`)
       await expect.poll(() => cards.count()).toBeGreaterThan(5)
-      await expect.poll(() => page.locator(`${TASK_LIST} [data-key="inspection-task-tab-pending"]`).textContent()).toMatch(/\(\d+\)/)
+      await expect.poll(() => page.locator(`${TASK_LIST} [data-key="inspection-task-tab-0"]`).textContent()).toMatch(/\(\d+\)/)
       await settle(session)
       await page.screenshot({ path: 'test-results/inspection-task-list.png' })
 

@@ -11,6 +11,7 @@ import { takeItemPhoto, writeItemRemark } from './support/checklist-item.ts'
 import { DOUBLE_TAP_REVIEWED_STORE, followApiRequests, tapTwiceOn } from './support/double-tap.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
+import { putFingerDown } from './support/touch.ts'
 import { receiveForegroundMessage } from './support/tray.ts'
 
 const TAB = '.main-tab__page[data-tab="storeTask"]'
@@ -54,6 +55,14 @@ describe('store checklist tab', () => {
       await page.goBack()
       await expect.poll(() => button.count()).toBe(0)
       await tab.locator('[data-key="store-task-plan-tab-0"]').waitFor()
+
+      // Shown again, its first step's 关闭引导 ends it at once and leaves the page where it was.
+      await tab.locator('[data-key="store-task-guide-action"]').tap()
+      const close = page.locator('[data-key="coach-mark-close"]')
+      await expect.poll(() => close.textContent()).toContain('关闭引导')
+      await close.tap()
+      await page.locator('[data-key="coach-mark"]').waitFor({ state: 'detached' })
+      await tab.locator('[data-key="store-task-guide-action"]').waitFor()
 
       // The chooser lists the stores; closing it keeps the store.
       await tab.locator('[data-key="store-task-switch-store"]').tap()
@@ -105,6 +114,31 @@ describe('store checklist tab', () => {
       await page.locator('[data-key="execution-redo-sheet"]').waitFor()
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('redo'))
+      // Its header drags it: up it stops at 95 % of the screen and stays there; let go below half the screen, it closes.
+      const screenHeight = page.viewportSize()!.height
+      const sheetHeight = async (): Promise<number> => (await page.locator('[data-key="draggable-sheet"]').boundingBox())?.height ?? 0
+      const header = page.locator('[data-key="execution-redo-header"]')
+      const grip = async (): Promise<{ x: number; y: number }> => {
+        const box = (await header.boundingBox())!
+        return { x: box.x + 40, y: box.y + box.height / 2 }
+      }
+      // The submit's success banner lies over the top of the screen, where the raised header goes, until it leaves.
+      await page.locator('[data-key="top-banner"]').waitFor({ state: 'detached' })
+      const up = await grip()
+      const raising = await putFingerDown(page, up)
+      await raising.moveTo({ x: up.x, y: up.y - 300 })
+      await raising.lift()
+      await expect.poll(sheetHeight).toBeCloseTo(screenHeight * 0.95, 0)
+      const down = await grip()
+      const lowering = await putFingerDown(page, down)
+      await lowering.moveTo({ x: down.x, y: down.y + screenHeight * 0.5 })
+      await lowering.lift()
+      await page.locator('[data-key="execution-redo-sheet"]').waitFor({ state: 'hidden' })
+      await waitForAnimationsToEnd(page)
+      // Opened again, it is back at its first height, and its close icon closes it.
+      await redo.tap()
+      await page.locator('[data-key="execution-redo-sheet"]').waitFor()
+      await expect.poll(sheetHeight).toBeCloseTo(screenHeight * 0.72, 0)
       await page.locator('[data-key="execution-redo-close"]').tap()
       await page.locator('[data-key="execution-redo-sheet"]').waitFor({ state: 'hidden' })
       await execution.locator('[data-key="execution-view-standard"]').first().tap()

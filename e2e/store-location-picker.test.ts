@@ -54,7 +54,8 @@ describe('store location picker', () => {
       await page.waitForFunction(() => document.getAnimations().length === 0)
       await page.screenshot({ path: 'test-results/store-location-picker.png' })
 
-      await page.locator('[data-testid="store-location-picker-confirm"]').tap()
+      // The confirm is the title bar's action, at its end.
+      await page.locator('[data-testid="store-location-picker"] .app-navigation-bar .van-nav-bar__right [data-testid="store-location-picker-confirm"]').tap()
       await expect.poll(() => page.locator('[data-testid="store-location-picker"]').count()).toBe(0)
       const position = page.locator('[data-key="add-store-gps-field"] input')
       await expect.poll(() => position.inputValue()).not.toBe('')

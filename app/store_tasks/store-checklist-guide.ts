@@ -40,6 +40,7 @@ export class StoreChecklistGuide {
         texts: [tr(`store_task.guide.${step}`)],
         buttonText: tr(last ? 'store_task.guide.done' : 'store_task.guide.next'),
         onButton: () => (last ? this.remove() : this.guide?.next()),
+        ...(last ? {} : { closeAction: { text: tr('store_task.guide.close'), run: () => this.remove() } }),
       }
     })
     this.guide = showCoachMark(steps, { shadowOpacity: 0.6, layer: this.page.layer })

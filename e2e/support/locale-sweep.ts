@@ -169,7 +169,6 @@ const LABELS_BESIDE_VALUES = '.task-detail-page__label'
 const SCROLLING_ROWS: readonly (readonly [row: string, items: string])[] = [
   ['.app-underline-tab-bar .van-tabs__nav', '.van-tab__text'],
   ['.sticky-tabs__nav', '.sticky-tabs__text'],
-  ['[data-key="store-task-plan-tabs"]', '.checklist-page__tab'],
 ]
 
 /**

@@ -26,6 +26,8 @@ describe('distribution', () => {
     [[2, 1, 0], ['67', '33', '0']],
     [[1, 1, 1], ['33', '33', '33']],
     [[0, 0, 0], ['0', '0', '0']],
+    [[1, 0, 0], ['100', '0', '0']],
+    [[0, 1, 0], ['0', '100', '0']],
   ])('shares the counts %j as %j percent', (counts, percents) => {
     const [qualifiedItemCount, unqualifiedItemCount, unsuitableItemCount] = counts
     const { rows } = distributionRows({ qualifiedItemCount, unqualifiedItemCount, unsuitableItemCount })

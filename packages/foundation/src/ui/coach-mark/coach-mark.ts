@@ -15,7 +15,13 @@ export interface CoachMarkRect {
   readonly height: number
 }
 
-/** One step: the target to highlight and the card's texts and button. */
+/** A button of a step's card. */
+export interface CoachMarkAction {
+  readonly text: string
+  readonly run: () => void
+}
+
+/** One step: the target to highlight and the card's texts and buttons. */
 export interface CoachMarkStep {
   /** Key of the content card. */
   readonly id: string
@@ -24,6 +30,8 @@ export interface CoachMarkStep {
   readonly texts: readonly string[]
   readonly buttonText: string
   readonly onButton: () => void
+  /** A quieter button before the main one, for leaving the guide before its last step. */
+  readonly closeAction?: CoachMarkAction
 }
 
 /** The page that shows a guide: the guide lies in its popup layer and answers its system back. */

@@ -38,4 +38,23 @@ describe('AppUnderlineTabBar', () => {
     expect(wrapper.emitted('tabTapped')).toEqual([[2]])
     expect(wrapper.emitted('update:active')).toEqual([[2]])
   })
+
+  it('keys each label by its index and marks the selected one', async () => {
+    const wrapper = mount(AppUnderlineTabBar, {
+      props: {
+        labels: ['Basics', 'Records'],
+        layout: 'fill',
+        height: 42,
+        selectedStyle: { fontSize: 14, fontWeight: 600 },
+        unselectedStyle: { fontSize: 14, fontWeight: 400 },
+        active: 1,
+        tabKey: 'detail-tab',
+      },
+      global: { plugins: [Tabs, Tab] },
+    })
+    await flushPromises()
+    expect(wrapper.find('[data-key="detail-tab-0"]').text()).toBe('Basics')
+    expect(wrapper.find('[data-key="detail-tab-0"]').classes()).not.toContain('app-underline-tab-bar__label--selected')
+    expect(wrapper.find('[data-key="detail-tab-1"]').classes()).toContain('app-underline-tab-bar__label--selected')
+  })
 })
