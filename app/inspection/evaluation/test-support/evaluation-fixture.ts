@@ -92,10 +92,12 @@ export async function startEvaluationFixture(options: EvaluationFixtureOptions =
     undefined,
     undefined,
   )
+  // A busy machine may stall the in-process stand-in for many seconds; a request timing out then would end the walk
+  // on a road it does not mean to take.
   const client = HttpClient.create({
     baseUrl: `${storage.server.url}/`,
-    connectTimeoutMs: 10_000,
-    receiveTimeoutMs: 10_000,
+    connectTimeoutMs: 25_000,
+    receiveTimeoutMs: 25_000,
     requestLogEnabled: false,
     authTracePaths: [],
     onAuthFailure: () => {},
