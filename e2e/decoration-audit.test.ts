@@ -25,6 +25,7 @@ const LIST = '[data-route="/decoration-management/installation-audit-list"] [dat
 const DETAIL = '[data-route="/decoration-management/installation-audit-detail"] [data-testid="installation-audit-detail-page"]'
 const HISTORY = '[data-route="/decoration-management/installation-audit-history"] [data-testid="installation-audit-history-page"]'
 const MONITOR = '[data-route="/decoration-management/installation-monitor"]'
+const PLAYBACK = '[data-route="/monitor/playback"]'
 const TOOLBOX = '[data-route="/decoration-management/toolbox"] [data-testid="decoration-toolbox-page"]'
 const REASSEMBLY = '[data-route="/decoration-management/reassembly"] [data-testid="reassembly-page"]'
 const STORE = '北京望京装修示范店'
@@ -108,6 +109,15 @@ describe('installation audit', () => {
       await expect.poll(() => capture.isEnabled(), { timeout: 30_000 }).toBe(true)
       // The correction camera's own stream, not the door camera's.
       expect(await playedEzvizSerials(page)).toEqual(['YSY0ZXWJ0004'])
+      // The camera's recordings are only looked at from here: no capture or record item, no captures tab.
+      await monitor.locator('[data-testid="live-action-playback"][data-enabled="true"]').tap()
+      const playback = page.locator(`${PLAYBACK} [data-testid="playback-page"]`)
+      await playback.locator('[data-testid="playback-action-bar"]').waitFor()
+      expect(await playback.locator('[data-testid^="playback-action-"]:not([data-testid="playback-action-bar"])').count()).toBe(1)
+      expect(await playback.locator('[data-testid="playback-section-tabs"]').count()).toBe(0)
+      await page.goBack()
+      await playback.waitFor({ state: 'detached' })
+      await expect.poll(() => capture.isEnabled(), { timeout: 30_000 }).toBe(true)
       await capture.tap()
       await monitor.locator('[data-key="installation-monitor-capture-preview"] img').waitFor({ timeout: 20_000 })
       await waitForAnimationsToEnd(page)

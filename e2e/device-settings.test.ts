@@ -29,6 +29,7 @@ const DELETED_CAMERA = '海康货架'
 const STORE = { id: CAMERA_DEMO_STORE_ID, name: STORE_NAME, shopNumber: 'BJ-001' }
 const SUCCESS = '[data-route="/monitor/device-registration-success"]'
 const PANEL = `${SUCCESS} [data-key="registration-success-settings"]`
+const PLAYBACK = '[data-route="/monitor/playback"]'
 const DIALOG = '.van-dialog:visible'
 const WIFI_SHEET = '[data-key="wifi-credentials-sheet"]'
 const SHOT = (name: string): { path: string } => ({ path: `test-results/device-preview-${name}.png` })
@@ -85,6 +86,17 @@ describe('the registration success page', () => {
       await expect.poll(() => status.textContent(), { timeout: 60_000 }).toBe('存储正常')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('formatted'))
+
+      // The new camera's recordings are only looked at: no capture or record item, no captures tab.
+      await page.locator(`${SUCCESS} [data-testid="live-action-playback"][data-enabled="true"]`).tap({ timeout: 30_000 })
+      const playback = page.locator(`${PLAYBACK} [data-testid="playback-page"]`)
+      await playback.locator('[data-testid="playback-action-bar"]').waitFor()
+      expect(await playback.locator('[data-testid="playback-action-bar"] [data-testid^="playback-action-"]').evaluateAll((items) => items.map((item) => item.dataset.testid))).toEqual([
+        'playback-action-speed',
+      ])
+      expect(await playback.locator('[data-testid="playback-section-tabs"]').count()).toBe(0)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('playback'))
     } finally {
       await session.close()
     }

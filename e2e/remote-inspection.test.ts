@@ -26,6 +26,7 @@ import { localeTexts } from './support/locale-sweep.ts'
 import { openKillableApp } from './support/killable-app.ts'
 import type { KillableApp } from './support/killable-app.ts'
 import { patrolHeaderLook, scaledHeaderHeight } from './support/patrol-header.ts'
+import { tapPlayerControl } from './support/player-controls.ts'
 import { expectPagedListScrolls } from './support/paged-list.ts'
 import { phoneClockOff } from './support/phone-clock.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -396,6 +397,26 @@ describe('remote inspection', () => {
       await page.screenshot(SHOT('patrol-edit'))
       await page.goBack()
       await edit.waitFor({ state: 'detached' })
+      await playing(page, PATROL)
+      expect(await chosen.count()).toBe(1)
+
+      // Full screen: the library beside the video, its entries chosen for the patrol as below it in portrait.
+      await tapPlayerControl(page, `${PATROL} [data-testid="monitor-live-player"]`, 'player-control-rotate')
+      await page.locator(`${PATROL} [data-testid="monitor-live-view"][data-landscape="true"]`).waitFor()
+      await page.locator(`${PATROL} [data-testid="player-gesture-layer"]`).tap({ position: { x: 60, y: 60 } })
+      await page.locator(`${PATROL} [data-testid="landscape-captures"]`).tap()
+      const panel = page.locator(`${PATROL} [data-key="capture-library-entry"]`)
+      const checked = panel.locator('[role="checkbox"][aria-checked="true"]')
+      await expect.poll(() => checked.count()).toBe(1)
+      expect(await page.locator(`${PATROL} [data-key="online-patrol-library"]`).isVisible()).toBe(false)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('patrol-landscape-library'))
+      await checked.tap()
+      await expect.poll(() => checked.count()).toBe(0)
+      await panel.locator('[role="checkbox"]').first().tap()
+      await expect.poll(() => checked.count()).toBe(1)
+      await page.locator(`${PATROL} [data-testid="monitor-landscape-back"]`).tap()
+      await page.locator(`${PATROL} [data-testid="monitor-live-view"][data-landscape="false"]`).waitFor()
       await playing(page, PATROL)
       expect(await chosen.count()).toBe(1)
 

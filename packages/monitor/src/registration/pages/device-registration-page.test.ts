@@ -204,6 +204,20 @@ describe('the rules fallback notice', () => {
   })
 })
 
+describe('the store stage feedback', () => {
+  it('shows the coordinator\'s message after an info icon', async () => {
+    const page = await open()
+    await scanLabel(page, TP_CAMERA)
+    const run = await coordinator()
+    run.enterStore()
+    run.message.value = '暂时无法确认注册状态'
+    await flushPromises()
+    const box = inPage('[data-key="registration.storeBindingFeedback"]')
+    expect(text(box)).toBe('暂时无法确认注册状态')
+    expect(box?.querySelector('[data-key="registration.storeBindingFeedback.icon"].van-icon-info-o')).not.toBeNull()
+  })
+})
+
 /** The app goes to the background, where the host may change things, and comes back. */
 async function leaveAndReturn(meanwhile: () => void): Promise<void> {
   appLifecycle.value = 'paused'
