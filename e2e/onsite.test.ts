@@ -17,7 +17,7 @@ import type { Locator, Page } from 'playwright-core'
 import { callControl } from '../devserver/control-client.ts'
 import { ONSITE_FAR_STORE_ID, ONSITE_NEAR_STORE_ID, PATROL_FLOOR_ITEM } from '../devserver/seed-onsite.ts'
 
-import { answerQuestion, closeBrowser, openApp, questionReadableOrGone, screenshotOnBothPhones, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, questionReadableOrGone, screenshotOnBothPhones, waitForAnimationsToEnd, waitForQuestionToBeReadable } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { readAppStorage } from './support/app-storage.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
@@ -258,6 +258,10 @@ describe('the on-site evaluation', () => {
     await expect.poll(() => dialog.textContent()).toContain('3km')
     await waitForAnimationsToEnd(page)
     await page.screenshot(SHOT('distance-refused'))
+    // Once it can be read, a tap on its dimmed ground closes it, as its button does.
+    await waitForQuestionToBeReadable(dialog)
+    await page.touchscreen.tap(195, 60)
+    await dialog.waitFor({ state: 'detached' })
     expect(await page.locator(PAGE).getAttribute('data-sub-view')).toBe('signIn')
     expect(session.pageErrors).toEqual([])
   })
