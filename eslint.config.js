@@ -15,9 +15,35 @@ const STORAGE_AREAS_LAYER = foundationLayer(
   'core/storage-areas',
   "The simulated host must not depend on core's storage areas; they use the host, not the other way round.",
 )
+
+// The browser-test hooks reach the app only through the browser tests' build, never through an import of the app.
+const BROWSER_TEST_IMPORTS = ['ImportDeclaration', 'ImportExpression', 'ExportAllDeclaration', 'ExportNamedDeclaration'].map((node) => ({
+  selector: `${node}[source.value=/(^|\\/)e2e\\//]`,
+  message: 'The app must not load the browser tests\' code.',
+}))
+
+// The kit's dialog is drawn by one owner, which keeps every question from the taps begun before it could be read.
+const KIT_DIALOG_OWNER = 'packages/foundation/src/ui/dialogs/QuestionDialog.vue'
+const KIT_DIALOG_MESSAGE = "Draw a question with QuestionDialog (or askToConfirm / showNotice), never with the kit's dialog."
+const KIT_DIALOG_MODULE = ['vant/es/dialog', 'vant/lib/dialog', 'vant/es/dialog/*', 'vant/lib/dialog/*']
+const KIT_DIALOG_IMPORT = {
+  selector: 'ImportExpression[source.value=/^vant\\/(es|lib)\\/dialog(\\/|$)/]',
+  message: KIT_DIALOG_MESSAGE,
+}
+
+// What a file of the app may import, with the patterns its own layer refuses besides.
+const importRules = (patterns = []) => [
+  'error',
+  {
+    paths: [{ name: 'vant', importNames: ['Dialog', 'showDialog', 'showConfirmDialog'], message: KIT_DIALOG_MESSAGE }],
+    patterns: [...patterns, { group: KIT_DIALOG_MODULE, message: KIT_DIALOG_MESSAGE }],
+  },
+]
+const syntaxRules = (...selectors) => ['error', ...BROWSER_TEST_IMPORTS, KIT_DIALOG_IMPORT, ...selectors]
+
 const layerRules = (layer) => ({
-  'no-restricted-imports': ['error', { patterns: [...foreignPackage(['monitor', 'app']), ...layer.patterns] }],
-  'no-restricted-syntax': ['error', layer.dynamic],
+  'no-restricted-imports': importRules([...foreignPackage(['monitor', 'app']), ...layer.patterns]),
+  'no-restricted-syntax': syntaxRules(layer.dynamic),
 })
 
 export default defineConfigWithVueTs(
@@ -35,30 +61,26 @@ export default defineConfigWithVueTs(
       'no-console': 'off',
     },
   },
+  {
+    files: ['app/**', 'packages/**'],
+    rules: { 'no-restricted-imports': importRules(), 'no-restricted-syntax': syntaxRules() },
+  },
+  {
+    files: ['app/**', 'packages/**'],
+    ignores: [KIT_DIALOG_OWNER],
+    rules: { 'vue/no-restricted-html-elements': ['error', { element: ['van-dialog', 'VanDialog'], message: KIT_DIALOG_MESSAGE }] },
+  },
   // Dependencies point one way: app → monitor → foundation; inside the foundation, media → core
   // and core's storage areas → simulated host, never the reverse.
   {
     files: ['packages/foundation/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: foreignPackage(['monitor', 'app']) }] },
+    rules: { 'no-restricted-imports': importRules(foreignPackage(['monitor', 'app'])) },
   },
   { files: ['packages/foundation/src/core/**'], rules: layerRules(MEDIA_LAYER) },
   { files: ['packages/foundation/src/host/simulated/**'], rules: layerRules(STORAGE_AREAS_LAYER) },
   {
     files: ['packages/monitor/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: foreignPackage(['app']) }] },
-  },
-  // The browser-test hooks reach the app only through the browser tests' build, never through an import of the app.
-  {
-    files: ['app/**', 'packages/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...['ImportDeclaration', 'ImportExpression', 'ExportAllDeclaration', 'ExportNamedDeclaration'].map((node) => ({
-          selector: `${node}[source.value=/(^|\\/)e2e\\//]`,
-          message: 'The app must not load the browser tests\' code.',
-        })),
-      ],
-    },
+    rules: { 'no-restricted-imports': importRules(foreignPackage(['app'])) },
   },
   {
     files: ['devserver/**', 'scripts/**', 'e2e/**', '*.config.*'],

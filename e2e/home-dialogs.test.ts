@@ -4,9 +4,10 @@
 
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd, waitForQuestionToBeReadable } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { pressHostBack } from './support/tray.ts'
+import { middleOf, tapThenPressAgain } from './support/touch.ts'
+import { pageStack, pressHostBack } from './support/tray.ts'
 
 afterAll(closeBrowser)
 
@@ -43,6 +44,29 @@ describe('home prompts', () => {
       await renovation.waitFor({ state: 'detached' })
       // The task is still pending, so the reminder follows the prompt.
       await page.locator(REMINDER).waitFor()
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('takes no touch put down before the renovation prompt opened, which follows the closed reminder by itself', async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.homeManager)
+      const renovation = page.locator('.van-dialog:visible', { hasText: '家门店待提交' })
+      await page.locator(REMINDER).waitFor()
+      await waitForAnimationsToEnd(page)
+      // A finger put down where the prompt's confirm will be, over the closing reminder, and lifted once it is drawn.
+      const onConfirm = { x: 240, y: 474 }
+      await tapThenPressAgain(page, await middleOf(page.locator('[data-key="strong_reminder_close"]')), 110, 180, onConfirm)
+      await renovation.waitFor()
+      await waitForQuestionToBeReadable(renovation)
+      expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.van-dialog__confirm') !== null, onConfirm)).toBe(true)
+      expect(await pageStack(page)).toEqual(['/main_tab'])
+      await answerQuestion(page, renovation.locator('.van-dialog__cancel'))
+      await renovation.waitFor({ state: 'detached' })
+      expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
     }

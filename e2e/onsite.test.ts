@@ -17,12 +17,12 @@ import type { Locator, Page } from 'playwright-core'
 import { callControl } from '../devserver/control-client.ts'
 import { ONSITE_FAR_STORE_ID, ONSITE_NEAR_STORE_ID, PATROL_FLOOR_ITEM } from '../devserver/seed-onsite.ts'
 
-import { answerQuestion, closeBrowser, openApp, questionReadableOrGone, screenshotOnBothPhones, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, questionReadableOrGone, screenshotOnBothPhones, waitForAnimationsToEnd, waitForQuestionToBeReadable } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { readAppStorage } from './support/app-storage.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
-import { tapTwiceOn, writeEnded } from './support/double-tap.ts'
+import { tapOpenerThenQuestion, tapTwiceOn, writeEnded } from './support/double-tap.ts'
 import { openKillableApp } from './support/killable-app.ts'
 import type { KillableApp } from './support/killable-app.ts'
 import { openPatrolMode } from './support/home-menu.ts'
@@ -30,7 +30,7 @@ import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { patrolHeaderLook, scaledHeaderHeight } from './support/patrol-header.ts'
 import { phoneClockOff } from './support/phone-clock.ts'
 import { stockAlbum } from './support/photos.ts'
-import { middleOf, tapTwiceQuickly } from './support/touch.ts'
+import { middleOf, tapThenPressAgain, tapTwiceQuickly } from './support/touch.ts'
 import type { Point } from './support/touch.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
@@ -258,6 +258,10 @@ describe('the on-site evaluation', () => {
     await expect.poll(() => dialog.textContent()).toContain('3km')
     await waitForAnimationsToEnd(page)
     await page.screenshot(SHOT('distance-refused'))
+    // Once it can be read, a tap on its dimmed ground closes it, as its button does.
+    await waitForQuestionToBeReadable(dialog)
+    await page.touchscreen.tap(195, 60)
+    await dialog.waitFor({ state: 'detached' })
     expect(await page.locator(PAGE).getAttribute('data-sub-view')).toBe('signIn')
     expect(session.pageErrors).toEqual([])
   })
@@ -318,14 +322,26 @@ describe('the on-site evaluation', () => {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
     expect(await submit.getAttribute('data-signed')).toBe('false')
     await submit.tap()
-    await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('请先签名')
+    const hint = page.locator('.van-toast', { hasText: '请先签名' })
+    await hint.waitFor()
     expect(await page.locator('[data-key="signature-success"]').count()).toBe(0)
     expect(await received('manageSign')).toHaveLength(signedBefore)
-    await page.mouse.move(box.x + 60, box.y + 80)
+    // The hint takes no touch: a stroke begun on it, while it shows, draws on the pad beneath.
+    const start = await middleOf(hint)
+    await page.mouse.move(start.x, start.y)
+    expect(await hint.isVisible()).toBe(true)
     await page.mouse.down()
-    for (let step = 1; step <= 12; step += 1) await page.mouse.move(box.x + 60 + step * 20, box.y + 80 + (step % 2) * 30)
+    for (let step = 1; step <= 12; step += 1) await page.mouse.move(start.x - 120 + step * 20, start.y + (step % 2) * 30)
     await page.mouse.up()
     await expect.poll(() => submit.getAttribute('data-signed')).toBe('true')
+    // Leaving asks before the signature is thrown away; a tap at its 放弃并退出 200 ms after the back, before the
+    // question could be read, keeps the signature and the page.
+    const discard = page.locator('.signature-discard-dialog')
+    await tapOpenerThenQuestion(page, page.locator('[data-key="signature-back"]'), discard.locator('.van-dialog__confirm'), 200)
+    expect(await questionReadableOrGone(page, '.signature-discard-dialog')).toBe('readable')
+    await answerQuestion(page, discard.locator('.van-dialog__cancel'))
+    await discard.waitFor({ state: 'detached' })
+    expect(await submit.getAttribute('data-signed')).toBe('true')
     await page.screenshot(SHOT('signature'))
     // A second tap once the signature is filed, while its success shows, registers nothing more.
     await tapTwiceOn(page, submit, 90, () => writeEnded(page, () => page.locator('[data-key="signature-success"]').waitFor()))
@@ -495,13 +511,15 @@ describe('the on-site patrol', () => {
 
       // A second tap on 签退 lands where the question it opened has its confirm: 300 ms after the first, as soon as the
       // question is drawn and still grows in, and 700 ms after, once it stands open under the finger. Neither answers it,
-      // and the question stays until the user answers it.
+      // and the question stays until the user answers it. Nor does a finger put down 270 ms after the first tap, while
+      // the page waits to ask with nothing over 签退, and lifted once the question is drawn under it; nor a slow double
+      // tap, up to 1.2 s apart, which a list would take for one too.
       const signOutButton = page.locator('[data-key="scene-sign-out-button"]')
       const question = page.locator(SIGN_OUT_QUESTION)
       const signOutsBefore = (await received('signOut')).length
-      const doubleTapSignOut = async (name: string, spot: Point, secondTapDue: () => Promise<unknown>) => {
+      const doubleTapSignOut = async (name: string, spot: Point, doubleTap: (spot: Point) => Promise<void>) => {
         expect(await keyAt(page, spot)).toBe('scene-sign-out-button')
-        await tapTwiceQuickly(page, spot, secondTapDue)
+        await doubleTap(spot)
         expect(await questionReadableOrGone(page, SIGN_OUT_QUESTION)).toBe('readable')
         await waitForAnimationsToEnd(page)
         await page.screenshot(SHOT(`sign-out-double-tap-${name}`))
@@ -517,10 +535,13 @@ describe('the on-site patrol', () => {
         page.waitForFunction((selector) => document.querySelector(selector)?.closest('.van-popup')?.className.includes('-enter-') === false, SIGN_OUT_QUESTION, {
           polling: 'raf',
         })
-      const { confirm } = await doubleTapSignOut('drawn', await middleOf(signOutButton), () => Promise.all([pause(300), questionDrawn()]))
+      const secondTapWhen = (due: () => Promise<unknown>) => (spot: Point) => tapTwiceQuickly(page, spot, due)
+      const { confirm } = await doubleTapSignOut('drawn', await middleOf(signOutButton), secondTapWhen(() => Promise.all([pause(300), questionDrawn()])))
       const underConfirm = overlapMiddle((await signOutButton.boundingBox())!, confirm)
-      const open = await doubleTapSignOut('open', underConfirm, () => Promise.all([pause(700), questionOpen()]))
+      const open = await doubleTapSignOut('open', underConfirm, secondTapWhen(() => Promise.all([pause(700), questionOpen()])))
       expect(open.underFinger).toBe('scene-confirm-ok')
+      await doubleTapSignOut('down-before-drawn', underConfirm, (spot) => tapThenPressAgain(page, spot, 270, 170))
+      for (const gapMs of [1_100, 1_200]) await doubleTapSignOut(`slow-${gapMs}`, underConfirm, secondTapWhen(() => pause(gapMs)))
       expect(await page.locator(PATROL_PAGE).getAttribute('data-sub-view')).toBe('flow')
       expect(session.pageErrors).toEqual([])
     } finally {

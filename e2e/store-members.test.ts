@@ -5,11 +5,11 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, questionReadableOrGone, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
 import { addAlbumPhoto } from './support/construction-progress.ts'
-import { tapTwiceOn } from './support/double-tap.ts'
+import { tapOpenerThenQuestion, tapTwiceOn } from './support/double-tap.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStorePage } from './support/store-tab.ts'
 import { noteText, tapUntilSeen, textSeen } from './support/text-seen.ts'
@@ -70,7 +70,9 @@ describe('store members and construction progress', () => {
       await form.locator('[data-key="store-member-name-field"] input').fill('周新人')
       // Leaving a filled new member asks first; its cancel and the system back both keep the form as it was.
       const leaveDialog = page.locator('.store-member-leave-dialog')
-      await form.locator('[data-key="app-back-button"]').tap()
+      // A tap at its 放弃 200 ms after the back that asked, before the question could be read, drops nothing.
+      await tapOpenerThenQuestion(page, form.locator('[data-key="app-back-button"]'), leaveDialog.locator('.van-dialog__confirm'), 200)
+      expect(await questionReadableOrGone(page, '.store-member-leave-dialog')).toBe('readable')
       await answerQuestion(page, leaveDialog.locator('.van-dialog__cancel'))
       await expect.poll(() => leaveDialog.isVisible()).toBe(false)
       await pressHostBack(page)

@@ -16,6 +16,7 @@ import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 import { noteText, tapUntilSeen, textSeen } from './support/text-seen.ts'
+import { middleOf } from './support/touch.ts'
 import { pageStack, pressHostBack, receiveForegroundMessage, tapTrayNotification } from './support/tray.ts'
 import type { PushMessage } from './support/tray.ts'
 
@@ -428,6 +429,34 @@ describe('work orders', () => {
         body: JSON.stringify({ pager: { page: 0, size: 100 }, nameOrCode: '收银台灯管损坏' }),
       })
       expect(((await listed.json()) as { data: { content: unknown[] } }).data.content).toHaveLength(1)
+
+      // Deleted again, it leaves the list under 删除工单成功; the toast takes no tap: one on it opens the card beneath.
+      await waitForPageToSettle(page)
+      await page.locator(`${LIST} [data-key="work-order-card"]`).first().tap()
+      await page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).waitFor()
+      await waitForPageToSettle(page)
+      await page.locator(`${DETAIL} [data-key="work-order-more"]`).tap()
+      await page.locator('[data-key="app-action-sheet-row"]', { hasText: '删除' }).tap()
+      await answerQuestion(page, page.locator('.van-dialog__confirm'))
+      const toast = page.locator('.van-toast', { hasText: '删除工单成功' })
+      await toast.waitFor()
+      await page.locator(DETAIL).waitFor({ state: 'detached' })
+      await waitForPageToSettle(page)
+      const onToast = await middleOf(toast)
+      const beneath = await page.locator(`${LIST} [data-key="work-order-card"]`).evaluateAll(
+        (cards, { x, y }) =>
+          cards
+            .find((card) => {
+              const box = card.getBoundingClientRect()
+              return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom
+            })
+            ?.querySelector('.work-order-card__name')?.textContent,
+        onToast,
+      )
+      expect(beneath).toBeTruthy()
+      expect(await toast.isVisible()).toBe(true)
+      await page.touchscreen.tap(onToast.x, onToast.y)
+      await expect.poll(() => page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).textContent()).toContain(beneath!)
     } finally {
       await session.close()
     }

@@ -76,8 +76,6 @@ afterEach(async () => {
   vi.useRealTimers()
   view?.unmount()
   setAppNavigator(undefined)
-  const { closeDialog } = await import('vant/es/dialog')
-  closeDialog()
   await fixture.close()
   await storage.close()
   vi.restoreAllMocks()

@@ -124,7 +124,7 @@ export async function waitForAnimationsToEnd(page: Page): Promise<void> {
 
 /**
  * Taps a question's button once the question can be read, as a user answers what they have seen: a question takes no
- * tap whose touch began while it still opened, nor within a second of the tap that opened it.
+ * tap whose touch began while it still opened, nor within a slow double tap's time of the tap that opened it.
  */
 export async function answerQuestion(page: Page, button: Locator): Promise<void> {
   await button.waitFor()

@@ -5,7 +5,7 @@ import type { Locator, Page, Request } from 'playwright-core'
 import { expect, inject } from 'vitest'
 
 import { waitForPageToSettle, waitForQuestionToBeReadable } from './browser.ts'
-import { tapTwiceQuickly } from './touch.ts'
+import { middleOf, tapThenTapAt, tapTwiceQuickly } from './touch.ts'
 
 /** The store whose closing checklist the reviewer's double-tap walk reviews, in a run beside the other review walks. */
 export const DOUBLE_TAP_REVIEWED_STORE = '苏州观前街店'
@@ -60,4 +60,15 @@ export function followApiRequests(page: Page): { ended: () => Promise<void>; pos
     ended: () => expect.poll(() => pending.size).toBe(0),
     posts: (path) => posted.filter((sent) => sent === path).length,
   }
+}
+
+/**
+ * Taps what opens a question, then the question's `button` `gapMs` after the first tap went out, where the button is
+ * drawn by then: a tap at the question before it could be read.
+ */
+export async function tapOpenerThenQuestion(page: Page, opener: Locator, button: Locator, gapMs: number): Promise<void> {
+  await tapThenTapAt(page, await middleOf(opener), async () => {
+    await Promise.all([new Promise((resolve) => setTimeout(resolve, gapMs)), button.waitFor()])
+    return middleOf(button)
+  })
 }

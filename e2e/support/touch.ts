@@ -102,6 +102,28 @@ export async function tapThenTapAt(page: Page, first: Point, secondTap: () => Pr
   }
 }
 
+/**
+ * Taps the point, then puts a finger down again `downAfterMs` after the first tap went out, on the same point unless
+ * told, and lifts it `heldMs` later: a slow second tap whose finger is already down when what the first tap opened is
+ * drawn under it.
+ */
+export async function tapThenPressAgain(page: Page, at: Point, downAfterMs: number, heldMs: number, againAt: Point = at): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const after = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+  try {
+    const tapped = Promise.all([
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] }),
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    ])
+    await after(downAfterMs)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [againAt] })
+    await after(heldMs)
+    await Promise.all([tapped, cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })])
+  } finally {
+    await cdp.detach()
+  }
+}
+
 /** The middle of the element as it is drawn now. */
 export async function middleOf(element: Locator): Promise<Point> {
   const box = await element.boundingBox()

@@ -1,10 +1,10 @@
 // The on-site dialogs: the distance refusal, the repeated sign-in, the sign-out confirmation and the give-up.
 
 import { h } from 'vue'
-import { Dialog } from 'vant'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { showConfirmDialog } from '@app/inspection/evaluation/evaluation-dialogs.ts'
+import { showNotice } from '@foundation/ui/dialogs/confirm-dialog.ts'
 import { openTopPageDialog } from '@foundation/ui/dialogs/page-dialog.ts'
 
 import SceneConfirmDialog from './components/SceneConfirmDialog.vue'
@@ -12,25 +12,14 @@ import SceneConfirmDialog from './components/SceneConfirmDialog.vue'
 /** The sign-in or sign-out distance refusal; a limit of 3 reads "3km". */
 export async function showSignDistanceLimitDialog(isSignIn: boolean, limitKm: number | undefined): Promise<void> {
   const message = limitKm === undefined ? tr('inspection.error.distance_limit_exceeded') : tr('inspection.error.distance_limit_detail', { limit: `${limitKm}km` })
-  await openTopPageDialog<boolean>(
-    (dialog) =>
-      h(Dialog, {
-        show: dialog.isOpen.value,
-        title: tr(isSignIn ? 'inspection.error.sign_in_distance_title' : 'inspection.error.sign_out_distance_title'),
-        message,
-        confirmButtonText: tr('inspection.error.acknowledge'),
-        confirmButtonColor: '#176EFB',
-        closeOnClickOverlay: true,
-        closeOnPopstate: false,
-        className: 'scene-distance-dialog',
-        onConfirm: () => dialog.close(true),
-        'onUpdate:show': (shown: boolean) => {
-          if (!shown) dialog.close(false)
-        },
-        onClosed: () => dialog.remove(),
-      }),
-    { closesOnBack: true },
-  )
+  await showNotice({
+    title: tr(isSignIn ? 'inspection.error.sign_in_distance_title' : 'inspection.error.sign_out_distance_title'),
+    message,
+    confirmText: tr('inspection.error.acknowledge'),
+    confirmColor: '#176EFB',
+    closesOnOverlay: true,
+    className: 'scene-distance-dialog',
+  })
 }
 
 export function confirmReSignIn(): Promise<boolean> {

@@ -22,6 +22,7 @@ import type { EvaluationFixture } from '@app/inspection/evaluation/test-support/
 import { put, remove } from '@foundation/core/locator.ts'
 import { NAVIGATOR_KEY, STACK_ENTRY_KEY } from '@foundation/core/navigation/navigation-context.ts'
 import { writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
+import { tapElement } from '@foundation/ui/controls/test-support/taps.ts'
 import { followTouches } from '@foundation/ui/controls/touch-clock.ts'
 import * as uploadExitGuard from '@foundation/ui/upload/upload-exit-guard.ts'
 
@@ -238,7 +239,7 @@ describe('the patrol attachment page', () => {
 describe('the qualified confirmation opened under the finger', () => {
   const press = (element: Element): void => void element.dispatchEvent(new Event('pointerdown', { bubbles: true }))
 
-  it('takes no tap on its submit begun within a second of the tap that opened it, and the first after', async () => {
+  it('takes no tap on its submit begun within a double tap of the tap that opened it, and the first after', async () => {
     const controller = new InspectionAttachController(new InspectionAttachArgs(EVALUATION_STORE_ID, '门店', 'S1', '-1', 0, [], undefined, '3', false, false))
     put(InspectionAttachController, controller)
     controller.init()
@@ -257,14 +258,12 @@ describe('the qualified confirmation opened under the finger', () => {
       await expect.poll(() => document.body.querySelector('.van-popup-slide-bottom-enter-active')).toBeNull()
       expect(document.body.querySelector('[data-question-ready]')).toBeNull()
       // The second tap of a double tap on 合格 lands on the submit of the sheet that rose under it.
-      press(submit)
-      submit.click()
+      tapElement(submit)
       await flushPromises()
       expect(isAnswered).toBe(false)
 
       await expect.poll(() => document.body.querySelector('[data-question-ready]')).not.toBeNull()
-      press(submit)
-      submit.click()
+      tapElement(submit)
       await expect.poll(() => isAnswered).toBe(true)
       expect(answer).toBe('')
     } finally {

@@ -123,25 +123,13 @@ export function confirmResign(): Promise<boolean> {
 }
 
 /** Whether a filled new member is to be dropped; the system back answers no, as the cancel button does. */
-export async function confirmLeaveUnsaved(): Promise<boolean> {
-  const [{ Dialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-  const answer = await openTopPageDialog<boolean>(
-    (dialog) =>
-      h(Dialog, {
-        show: dialog.isOpen.value,
-        title: tr('store_member.leave_title'),
-        message: tr('store_member.leave_message'),
-        showCancelButton: true,
-        cancelButtonText: tr('store_member.cancel'),
-        confirmButtonText: tr('store_member.leave_confirm'),
-        confirmButtonColor: RESIGN_COLOR,
-        closeOnPopstate: false,
-        class: 'store-member-leave-dialog',
-        onConfirm: () => dialog.close(true),
-        onCancel: () => dialog.close(false),
-        onClosed: () => dialog.remove(),
-      }),
-    { closesOnBack: true },
-  )
-  return answer === true
+export function confirmLeaveUnsaved(): Promise<boolean> {
+  return askToConfirm({
+    title: tr('store_member.leave_title'),
+    message: tr('store_member.leave_message'),
+    cancelText: tr('store_member.cancel'),
+    confirmText: tr('store_member.leave_confirm'),
+    confirmColor: RESIGN_COLOR,
+    className: 'store-member-leave-dialog',
+  })
 }

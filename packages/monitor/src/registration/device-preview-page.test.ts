@@ -4,7 +4,6 @@ import 'fake-indexeddb/auto'
 
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
-import { closeDialog } from 'vant/es/dialog'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 
@@ -91,8 +90,6 @@ afterEach(async () => {
   view?.unmount()
   setAppNavigator(undefined)
   resetLocator()
-  // The kit's confirmation dialog is one instance for the whole run, teleported to the body: its elements stay.
-  closeDialog()
   for (const child of [...document.body.children]) if (!child.matches('.van-dialog, .van-overlay')) child.remove()
   await backend.close()
   vi.restoreAllMocks()

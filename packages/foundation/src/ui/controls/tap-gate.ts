@@ -1,29 +1,23 @@
-// Keeps from an element's contents every tap whose touch the gate refuses: the press and the click it ends in never
-// reach a handler or give focus, while scrolling goes on. A touch is judged by when it began, as the navigator's shield
-// does, so a finger put down while taps were held acts on nothing when it lifts after.
+// Keeps from an element's contents every tap the gate refuses: the press, the click it ends in and a clicking key never
+// reach a handler or give focus, while scrolling goes on. A tap is judged by when it began on the app's touch clock, as
+// the navigator's shield does, so a finger put down while taps were held acts on nothing when it lifts after, wherever
+// it went down.
 
-/** Whether a tap whose touch began at `touchStartedAt` (none for a key or a synthetic click) may act now. */
-export type TapAdmission = (touchStartedAt: number | undefined) => boolean
+import { tapStartOf } from './touch-clock.ts'
+
+/** Whether a tap that began at `tapStartedAt` (undefined for a click no touch or key made) may act now. */
+export type TapAdmission = (tapStartedAt: number | undefined) => boolean
 
 /** Gates the element's taps through `admits` until the returned release is called. */
 export function gateTaps(element: HTMLElement, admits: TapAdmission): () => void {
-  let touchStartedAt: number | undefined
-  const noteTouch = (): void => {
-    touchStartedAt = performance.now()
-  }
   const refuse = (event: Event): void => {
-    const started = touchStartedAt
-    if (event.type === 'click') touchStartedAt = undefined
-    if (admits(started)) return
+    if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return
+    if (admits(tapStartOf(event))) return
     event.preventDefault()
     event.stopImmediatePropagation()
   }
-  element.addEventListener('pointerdown', noteTouch, { capture: true, passive: true })
-  element.addEventListener('mousedown', refuse, { capture: true })
-  element.addEventListener('click', refuse, { capture: true })
+  for (const type of ['mousedown', 'click', 'keydown']) element.addEventListener(type, refuse, { capture: true })
   return () => {
-    element.removeEventListener('pointerdown', noteTouch, { capture: true })
-    element.removeEventListener('mousedown', refuse, { capture: true })
-    element.removeEventListener('click', refuse, { capture: true })
+    for (const type of ['mousedown', 'click', 'keydown']) element.removeEventListener(type, refuse, { capture: true })
   }
 }

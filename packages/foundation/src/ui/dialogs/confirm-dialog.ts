@@ -36,6 +36,8 @@ interface Notice {
   readonly confirmColor?: string
   readonly messageAlign?: 'left' | 'center' | 'right'
   readonly className?: string
+  /** Whether a tap on the dimmed ground closes it, as its button does. */
+  readonly closesOnOverlay?: boolean
 }
 
 /** True only for the confirm button (after its work); cancel, the system back and the page's leaving answer false. */
@@ -55,12 +57,14 @@ export async function askToConfirm(question: ConfirmQuestion): Promise<boolean> 
   return answer === true
 }
 
-/** Shows the notice until its button, the system back or the page's leaving closes it. */
+/** Shows the notice until its button, the system back, the page's leaving or (when allowed) its dimmed ground closes it. */
 export async function showNotice(notice: Notice): Promise<void> {
+  const { closesOnOverlay, ...shown } = notice
   await openAnsweringDialog<boolean>(
     (dialog) =>
       h(ConfirmDialog, {
-        ...notice,
+        ...shown,
+        closeOnOverlay: closesOnOverlay,
         show: dialog.isOpen.value,
         onAnswer: () => dialog.close(true),
         onBack: () => dialog.close(true),

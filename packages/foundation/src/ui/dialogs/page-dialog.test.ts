@@ -7,6 +7,7 @@ import { h, shallowRef } from 'vue'
 
 import { NAVIGATOR_KEY, setAppNavigator, STACK_ENTRY_KEY } from '../../core/navigation/navigation-context.ts'
 import { StackNavigator } from '../../core/navigation/stack-navigator.ts'
+import { pressEnter, tapElement } from '../controls/test-support/taps.ts'
 import { followTouches } from '../controls/touch-clock.ts'
 import { showActionSheet } from '../sheets/action-sheet.ts'
 import { openModalSheet } from '../sheets/modal-sheet.ts'
@@ -243,7 +244,10 @@ describe('overlays of a page', () => {
 })
 
 describe('a question opened under the finger', () => {
-  const press = (element: Element): void => void element.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+  const press = (element: Element): void => void element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+  // The click a finger's lift makes, wherever the finger went down.
+  const lift = (element: Element): void => void element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }))
+  const opened = () => expect.poll(() => document.body.querySelector('.van-dialog-bounce-enter-active')).toBeNull()
 
   it('takes no tap whose touch began before it stood on the screen, and answers the next one', async () => {
     let answer: boolean | undefined
@@ -252,15 +256,28 @@ describe('a question opened under the finger', () => {
     const confirm = document.body.querySelector<HTMLElement>('.van-dialog__confirm')!
     // The finger of a second tap on what opened the question goes down while the question opens, and lifts after.
     press(confirm)
-    await expect.poll(() => document.body.querySelector('.van-dialog-bounce-enter-active')).toBeNull()
+    await opened()
     await new Promise((resolve) => setTimeout(resolve))
-    confirm.click()
+    lift(confirm)
     await flushPromises()
     expect(answer).toBeUndefined()
 
-    press(confirm)
-    confirm.click()
+    tapElement(confirm)
     await expect.poll(() => answer).toBe(true)
+  })
+
+  it('takes no tap whose finger went down on the page before it was drawn, and lifts on its confirm', async () => {
+    let answer: boolean | undefined
+    const opener = document.body.appendChild(document.createElement('button'))
+    followTouches(document)
+    press(opener)
+    void askToConfirm({ message: 'Sign out?', confirmText: 'Sign out', cancelText: 'Stay' }).then((confirmed) => (answer = confirmed))
+    await flushPromises()
+    const confirm = document.body.querySelector<HTMLElement>('.van-dialog__confirm')!
+    await opened()
+    lift(confirm)
+    await flushPromises()
+    expect(answer).toBeUndefined()
   })
 
   it('takes no tap begun and ended while it still opens', async () => {
@@ -269,14 +286,13 @@ describe('a question opened under the finger', () => {
     await flushPromises()
     const confirm = document.body.querySelector<HTMLElement>('.van-dialog__confirm')!
     expect(document.body.querySelector('.van-dialog-bounce-enter-active')).not.toBeNull()
-    press(confirm)
-    confirm.click()
-    await expect.poll(() => document.body.querySelector('.van-dialog-bounce-enter-active')).toBeNull()
+    tapElement(confirm)
+    await opened()
     await flushPromises()
     expect(answer).toBeUndefined()
   })
 
-  it('takes no tap begun within a second of the tap that opened it, though it stands, and the first after', async () => {
+  it('takes no tap begun within a double tap of the tap that opened it, though it stands, and the first after', async () => {
     const stopFollowing = followTouches(document)
     try {
       let answer: boolean | undefined
@@ -284,19 +300,36 @@ describe('a question opened under the finger', () => {
       void askToConfirm({ message: 'Sign out?', confirmText: 'Sign out', cancelText: 'Stay' }).then((confirmed) => (answer = confirmed))
       await flushPromises()
       const confirm = document.body.querySelector<HTMLElement>('.van-dialog__confirm')!
-      await expect.poll(() => document.body.querySelector('.van-dialog-bounce-enter-active')).toBeNull()
+      await opened()
       expect(document.body.querySelector('[data-question-ready]')).toBeNull()
-      press(confirm)
-      confirm.click()
+      tapElement(confirm)
       await flushPromises()
       expect(answer).toBeUndefined()
 
       await expect.poll(() => document.body.querySelector('[data-question-ready]')).not.toBeNull()
-      press(confirm)
-      confirm.click()
+      tapElement(confirm)
       await expect.poll(() => answer).toBe(true)
     } finally {
       stopFollowing()
     }
+  })
+
+  it('takes the focus from what opened it, and answers Enter only once it may be answered', async () => {
+    let answer: boolean | undefined
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    pressEnter(opener)
+    void askToConfirm({ message: 'Sign out?', confirmText: 'Sign out', cancelText: 'Stay' }).then((confirmed) => (answer = confirmed))
+    await flushPromises()
+    const question = document.body.querySelector<HTMLElement>('.van-dialog')!
+    expect(document.activeElement).toBe(question)
+    pressEnter(question)
+    await opened()
+    await flushPromises()
+    expect([answer, document.body.querySelectorAll('.van-dialog').length]).toEqual([undefined, 1])
+
+    await expect.poll(() => document.body.querySelector('[data-question-ready]')).not.toBeNull()
+    pressEnter(question)
+    await expect.poll(() => answer).toBe(true)
   })
 })

@@ -1,21 +1,19 @@
-// Which taps a question's answers take: only those whose touch began once the question could be read. It stands on the
-// screen (drawn, and its opening transition, when it has one, ended), and a second has passed since the touch that
+// Which taps a question's answers take: only those begun once the question could be read. It stands on the screen
+// (drawn, and its opening transition, when it has one, ended), and a double tap's time has passed since the tap that
 // opened it, as a browser's own security prompts keep their buttons off a moment: the second tap of a double tap on
-// what opened the question, landing where one of its buttons now lies, never answers it.
+// what opened the question, landing where one of its buttons now lies, never answers it, however slow the double tap a
+// list would take for one.
 
-import { latestTouchStart } from '../controls/touch-clock.ts'
-
-/** How long after the touch that opened a question no touch answers it. */
-export const QUESTION_READ_MS = 1_000
+import { latestTapStart, REPEAT_TAP_MS } from '../controls/touch-clock.ts'
 
 export class QuestionTaps {
   private shownAt: number | undefined
-  private openedByTouchAt: number | undefined
+  private openedByTapAt: number | undefined
 
-  /** The question begins to open, after the touch that opened it (the latest one, unless told). */
-  opening(openedByTouchAt: number | undefined = latestTouchStart()): void {
+  /** The question begins to open, after the tap that opened it (the latest one, unless told). */
+  opening(openedByTapAt: number | undefined = latestTapStart()): void {
     this.shownAt = undefined
-    this.openedByTouchAt = openedByTouchAt
+    this.openedByTapAt = openedByTapAt
   }
 
   /** The question stands on the screen from `at` on. */
@@ -23,16 +21,19 @@ export class QuestionTaps {
     this.shownAt = at
   }
 
-  /** From when a touch may answer; undefined while the question still opens. */
+  /** From when a tap may answer; undefined while the question still opens. */
   get answersFrom(): number | undefined {
     if (this.shownAt === undefined) return undefined
-    return this.openedByTouchAt === undefined ? this.shownAt : Math.max(this.shownAt, this.openedByTouchAt + QUESTION_READ_MS)
+    return this.openedByTapAt === undefined ? this.shownAt : Math.max(this.shownAt, this.openedByTapAt + REPEAT_TAP_MS)
   }
 
-  /** Whether a tap whose touch began at `touchStartedAt` may answer; one without a touch (a key) may. */
-  admits(touchStartedAt: number | undefined): boolean {
-    if (touchStartedAt === undefined) return true
+  /**
+   * Whether a tap that began at `tapStartedAt`, a touch or a key, may answer. A click that neither made has no start to
+   * judge (a label's, an assistive service's): it is taken, as no finger of a double tap made it.
+   */
+  admits(tapStartedAt: number | undefined): boolean {
+    if (tapStartedAt === undefined) return true
     const from = this.answersFrom
-    return from !== undefined && touchStartedAt >= from
+    return from !== undefined && tapStartedAt >= from
   }
 }

@@ -6,13 +6,7 @@ import { shallowRef, watchEffect } from 'vue'
 import type { Directive, ShallowRef, WatchStopHandle } from 'vue'
 
 import { gateTaps } from '../controls/tap-gate.ts'
-import { latestTouchStart } from '../controls/touch-clock.ts'
-
-/**
- * How long after the touch that began a write the list takes no tap, however fast the write and its reload: a slow
- * double tap, up to 1.2 s apart with room for the finger's timing, while a tap 1.5 s after is meant.
- */
-export const LIST_REPEAT_TAP_MS = 1_300
+import { latestTapStart, REPEAT_TAP_MS } from '../controls/touch-clock.ts'
 
 /** How long the rows a reload laid out stand before they take a tap: a finger on its way down cannot be aimed at them. */
 export const LIST_SETTLE_MS = 500
@@ -28,14 +22,15 @@ export class ListTapHold {
 
   /**
    * Runs the write, with the reload that shows its outcome, holding the list's taps from now until the work has ended
-   * and the list has stood still a moment, and at least a double tap's time from the touch that began it.
+   * and the list has stood still a moment, and at least a double tap's time from the touch that began it, however fast
+   * the write and its reload.
    */
   async during<T>(work: () => Promise<T>): Promise<T> {
     const began = performance.now()
     // A double tap's second touch follows its first, not the write, which may begin later: after a question was
     // answered, or once the page that filed has left.
-    const touched = latestTouchStart()
-    const tappedAt = touched !== undefined && began - touched <= LIST_REPEAT_TAP_MS ? touched : began
+    const touched = latestTapStart()
+    const tappedAt = touched !== undefined && began - touched <= REPEAT_TAP_MS ? touched : began
     if (this.running === 0 && began >= this.heldUntil) this.heldFrom = tappedAt
     this.running += 1
     this.showHeld()
@@ -43,7 +38,7 @@ export class ListTapHold {
       return await work()
     } finally {
       this.running -= 1
-      this.heldUntil = Math.max(this.heldUntil, tappedAt + LIST_REPEAT_TAP_MS, performance.now() + LIST_SETTLE_MS)
+      this.heldUntil = Math.max(this.heldUntil, tappedAt + REPEAT_TAP_MS, performance.now() + LIST_SETTLE_MS)
       this.showHeld()
     }
   }
@@ -71,10 +66,10 @@ export class ListTapHold {
     if (this.running === 0 && left > 0) this.releaseTimer = setTimeout(() => this.showHeld(), left)
   }
 
-  /** Whether a tap whose touch began at `touchStartedAt` (none for a tap without a touch) may act on the list now. */
-  admits(touchStartedAt: number | undefined): boolean {
+  /** Whether a tap that began at `tapStartedAt` (none for a script's click) may act on the list now. */
+  admits(tapStartedAt: number | undefined): boolean {
     if (this.isHeld) return false
-    return touchStartedAt === undefined || touchStartedAt < this.heldFrom || touchStartedAt >= this.heldUntil
+    return tapStartedAt === undefined || tapStartedAt < this.heldFrom || tapStartedAt >= this.heldUntil
   }
 }
 

@@ -2,7 +2,6 @@
 
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
-import { Dialog } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, shallowRef } from 'vue'
 import type { Ref } from 'vue'
@@ -15,7 +14,7 @@ const translate = (key: string): string => `tr:${key}`
 let wrapper: VueWrapper | undefined
 
 function open(watched: readonly Ref<boolean>[]): VueWrapper {
-  wrapper = mount(UploadExitDialog, { props: { show: true, watched, translate }, global: { plugins: [Dialog] } })
+  wrapper = mount(UploadExitDialog, { props: { show: true, watched, translate } })
   return wrapper
 }
 
@@ -91,7 +90,7 @@ describe('UploadExitDialog', () => {
 
   it('stays open at the browser\'s back, and reports no decision when it is taken off the screen unanswered', async () => {
     const dismissed = vi.fn()
-    const dialog = mount(UploadExitDialog, { props: { show: true, watched: [shallowRef(true)], translate, onDismissed: dismissed }, global: { plugins: [Dialog] } })
+    const dialog = mount(UploadExitDialog, { props: { show: true, watched: [shallowRef(true)], translate, onDismissed: dismissed } })
     window.dispatchEvent(new PopStateEvent('popstate'))
     await nextTick()
     expect([dialog.get('.van-dialog').isVisible(), dismissed.mock.calls.length]).toEqual([true, 0])
