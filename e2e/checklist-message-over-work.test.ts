@@ -1,6 +1,7 @@
 // A store checklist message, which goes back to the main tab, over pages holding work, in Chromium: a filled new
-// member asks first, from the tray and from the banner's 查看, and its cancel keeps every page as it was; a
-// checklist item's photo still going up asks the upload question, whose 继续上传 keeps the page and 退出并取消 closes it.
+// member asks first, from the tray and from the banner's 查看, also beneath the message centre, and its cancel keeps
+// every page as it was; a checklist item's photo still going up asks the upload question, whose 继续上传 keeps the
+// page and 退出并取消 closes it.
 
 import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -11,7 +12,7 @@ import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeItemPhoto } from './support/checklist-item.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStorePage } from './support/store-tab.ts'
-import { pageStack, receiveForegroundMessage, tapTrayNotification } from './support/tray.ts'
+import { MESSAGE_CENTRE, pageStack, receiveForegroundMessage, tapTrayNotification } from './support/tray.ts'
 import type { PushMessage } from './support/tray.ts'
 
 const WEEKLY_PLANS: PushMessage = {
@@ -42,7 +43,7 @@ beforeAll(() => setBrowserArgs(fakeCameraArgs('checklist-message')))
 afterAll(closeBrowser)
 
 describe('a store checklist message over pages holding work', () => {
-  it('asks before a filled new member goes: its cancel keeps every page, its leave goes back to the main tab', { timeout: WALK_MS }, async () => {
+  it('asks before a filled new member goes, on top or beneath the message centre: its cancel keeps every page, its leave goes back to the main tab', { timeout: WALK_MS }, async () => {
     const session = await openApp()
     try {
       const { page } = session
@@ -66,8 +67,14 @@ describe('a store checklist message over pages holding work', () => {
       await expect.poll(() => leaveDialog.isVisible()).toBe(false)
       expect([await pageStack(page), await name.inputValue()]).toEqual([before, '通知前的新成员'])
 
+      // Beneath the message centre, the form still asks, over the page the user is on.
+      expect(await tapTrayNotification(page, 'device-over-member')).toBe('consumed')
+      await expect.poll(() => pageStack(page)).toEqual([...before, MESSAGE_CENTRE])
       await receiveForegroundMessage(page, WEEKLY_PLANS)
       await page.locator('[data-key="push-banner-view"]').tap()
+      await leaveDialog.waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('member-asked-beneath'))
       await answerQuestion(page, leaveDialog.locator('.van-dialog__confirm'))
       await expect.poll(() => pageStack(page)).toEqual(['/main_tab'])
       expect(session.pageErrors).toEqual([])
