@@ -379,10 +379,10 @@ export class StackNavigator {
   }
 
   /**
-   * Closes the pages over the topmost one `predicate` holds for (every page when none does), once each of them, top
-   * down, agreed through its leave guard; a page without one agrees, as its back closes it unasked. One refusal, or a
-   * change of the stack while the questions were open, closes nothing. Answers whether the pages may go: with no page
-   * matching, the caller puts what replaces them.
+   * Closes the pages over the topmost one `predicate` holds for, once each of them, top down, agreed through its leave
+   * guards; a page without one agrees, as its back closes it unasked. One refusal, or a change of the stack while the
+   * questions were open, closes nothing. Answers whether the pages went, or may go: with no page matching, every page
+   * is asked and none closed, for the caller to put what replaces them.
    */
   async closeDownTo(predicate: (entry: StackEntry) => boolean): Promise<boolean> {
     const kept = this.stack.findLastIndex(predicate)
