@@ -21,15 +21,17 @@ export function setStoreListSearch(find: () => KeywordSearch | undefined): void 
   storeSearch = find
 }
 
-/** Back to the main tab, the store tab selected, the keyword searched; without the store menu only a toast. */
+/**
+ * Back to the main tab, the store tab selected, the keyword searched; without the store menu only a toast. The pages
+ * over the main tab close as their backs would, each asking first where its back asks; a refusal keeps them all.
+ */
 export async function openStoreListWithFilter(keyword: string): Promise<void> {
   if (!findOrNull(SessionService)?.hasPermission(STORE_LIST_MENU_CODE)) {
     showAppToast(tr('store.no_list_permission'))
     return
   }
   const navigator = appNavigatorOrNull()
-  if (!navigator) return
-  navigator.until((entry) => entry.route.name === MAIN_TAB_ROUTE)
+  if (!navigator || !(await navigator.closeDownTo((entry) => entry.route.name === MAIN_TAB_ROUTE))) return
   if (navigator.current?.route.name !== MAIN_TAB_ROUTE) void navigator.offAllNamed(MAIN_TAB_ROUTE)
   // The main tab's code loads with its page; the page on the stack has it loaded already.
   const { MainTabController } = await import('./main-tab/main-tab-controller.ts')

@@ -69,16 +69,16 @@ interface Toasts {
   successes: string[]
 }
 
-function makeController(args: unknown, toasts: Toasts = { errors: [], successes: [] }): StoreDetailController {
-  const controller = new StoreDetailController(args)
+function makeController(args: unknown, toasts: Toasts = { errors: [], successes: [] }, page?: StackEntry): StoreDetailController {
+  const controller = new StoreDetailController(args, page)
   controller.showError = (text) => toasts.errors.push(text)
   controller.showSuccess = (text) => toasts.successes.push(text)
   controllers.push(controller)
   return controller
 }
 
-async function loaded(storeId = DETAIL_STORE_ID, toasts?: Toasts): Promise<StoreDetailController> {
-  const controller = makeController({ storeId, locationLng: '121.4737', locationLat: '31.2404', locationType: '1' }, toasts)
+async function loaded(storeId = DETAIL_STORE_ID, toasts?: Toasts, page?: StackEntry): Promise<StoreDetailController> {
+  const controller = makeController({ storeId, locationLng: '121.4737', locationLat: '31.2404', locationType: '1' }, toasts, page)
   controller.init()
   await vi.waitFor(() => expect(controller.store.value?.storeId).toBe(storeId))
   return controller
@@ -346,6 +346,22 @@ describe('device actions', () => {
     navigator.back(completion)
     await vi.waitFor(() => expect(pushed.at(-1)?.route.name).toBe('/store/monitor/live'))
     expect((pushed.at(-1)!.args as { initialIndex: number }).initialIndex).toBe(4)
+    navigator.back()
+    await done
+  })
+
+  it('opens the live video of the registered camera over the store page, beneath a page opened while the store reloaded', async () => {
+    signIn(ALL_CODES)
+    void navigator.toNamed('/store/detail')
+    const storePage = navigator.current!
+    const controller = await loaded(DETAIL_STORE_ID, undefined, storePage)
+    const done = controller.openDeviceRegistration()
+    await vi.waitFor(() => expect(pushed.at(-1)?.route.name).toBe('/monitor/device-registration'))
+    navigator.back({ serial: 'detail-ysy-01', labelSerial: 'detail-ysy-01' })
+    void navigator.toNamed('/license/detail')
+    await vi.waitFor(() => expect(navigator.stack.map((entry) => entry.route.name)).toContain('/store/monitor/live'))
+    expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/main_tab', '/store/detail', '/store/monitor/live', '/license/detail'])
+    navigator.back()
     navigator.back()
     await done
   })

@@ -337,7 +337,8 @@ export class StoreDetailController extends StoreStatisticsController {
       this.showError?.(tr('store.preview_unavailable'))
       return
     }
-    const result = await appNavigatorOrNull()?.toNamed<unknown>(STORE_LIVE_ROUTE, {
+    // Over the store's page also when it follows the reload after a registration, beneath a page opened meanwhile.
+    const result = await this.openOverPage<unknown>(STORE_LIVE_ROUTE, {
       storeId: store.storeId || this.storeId,
       storeName: store.storeName ?? '',
       storeAddress: store.address ?? '',

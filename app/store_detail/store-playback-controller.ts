@@ -57,7 +57,7 @@ export class StorePlaybackController extends PlaybackController {
   }
 
   /** While an upload runs, leaving asks first; cancel-and-exit cancels it and leaves. */
-  protected override mayLeave(): Promise<boolean> {
+  override mayLeave(): Promise<boolean> {
     return this.library.mayLeave()
   }
 

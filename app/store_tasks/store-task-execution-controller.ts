@@ -645,12 +645,15 @@ export class StoreTaskExecutionController extends Controller {
 
   /** The page's back: asks about a running upload, then leaves with whether anything was submitted. */
   async handleBack(context: ViewContext): Promise<void> {
-    if (this.uploading.value) {
-      const decision = await showUploadExitGuard(this.uploadGuard.busy)
-      if (decision !== UploadExitDecision.cancelAndExit) return
-      this.cancelUploadsOnLeave()
-    }
+    if (!(await this.mayLeave())) return
+    if (this.uploading.value) this.cancelUploadsOnLeave()
     if (context.isMounted) leavePageOf(this, this.changed)
+  }
+
+  /** The back's rule: it asks only while uploads run, which are cancelled if the page goes; a remark goes unasked. */
+  async mayLeave(): Promise<boolean> {
+    if (!this.uploading.value) return true
+    return (await showUploadExitGuard(this.uploadGuard.busy)) === UploadExitDecision.cancelAndExit
   }
 
   cancelUploadsOnLeave(): void {

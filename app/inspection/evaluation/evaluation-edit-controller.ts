@@ -557,6 +557,13 @@ export class EvaluationEditController extends Controller {
     return this.saver?.flush() ?? Promise.resolve(true)
   }
 
+  /** A close from elsewhere: a pending change goes to the draft first, as on the back's leave; false when that failed. */
+  async saveBeforeClose(): Promise<boolean> {
+    const saved = await this.flushDraft()
+    if (!saved && !this.isClosed) this.showMessage(tr('inspection.common.draft_save_failed'))
+    return saved
+  }
+
   async saveDraftNow(): Promise<void> {
     if (this.isBusy.value) {
       this.showMessage(tr('inspection.attach.uploading_hint'))

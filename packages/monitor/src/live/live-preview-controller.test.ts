@@ -149,16 +149,16 @@ describe('the live session', () => {
   })
 
   it('hands its rights to the device settings page, and leaves with true when the device changed', async () => {
-    const toNamed = vi.fn(() => Promise.resolve(true))
+    const openAbove = vi.fn(() => Promise.resolve(true))
     const page = {}
     const leave = vi.fn(() => true)
-    setAppNavigator({ toNamed, entryOf: () => page, leave } as unknown as StackNavigator)
+    setAppNavigator({ openAbove, entryOf: () => page, leave } as unknown as StackNavigator)
     const rights = { ...NO_MONITOR_PERMISSIONS, playback: true, ptz: true }
     const controller = new LivePreviewController(rights, { storeName: '店', channels: [channel('TPC0DEMO0001')] })
     controller.init()
     controllers.push(controller)
     await controller.openSettings(controller.currentChannel!)
-    expect(toNamed).toHaveBeenCalledWith('/monitor/settings', expect.objectContaining({ storeName: '店', actionPermissions: rights }))
+    expect(openAbove).toHaveBeenCalledWith(page, '/monitor/settings', expect.objectContaining({ storeName: '店', actionPermissions: rights }))
     expect(leave).toHaveBeenCalledWith(page, true)
     setAppNavigator(undefined)
   })

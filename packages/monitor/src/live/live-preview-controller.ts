@@ -11,7 +11,7 @@ import type { AppLifecycleState } from '@foundation/core/app-lifecycle.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { currentDistributionChannel } from '@foundation/core/environment/environment.ts'
-import { appNavigatorOrNull, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
+import { leavePageOf, openOverPageOf } from '@foundation/core/navigation/navigation-context.ts'
 import { copyFile } from '@foundation/core/storage-areas/file-writes.ts'
 import { deleteFileIfPresent, statEntry } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
@@ -727,9 +727,9 @@ export class LivePreviewController extends Controller implements RecordingHost, 
   async openSettings(channel: StoreChannel): Promise<void> {
     if (this.switchingChannel.value || this.exiting.value) return
     await this.prepareNavigation()
-    const navigator = appNavigatorOrNull()
-    if (this.isClosed || !navigator) return
-    const result = await navigator.toNamed(MONITOR_SETTINGS_ROUTE, {
+    if (this.isClosed) return
+    // Over the live page, beneath a page opened over it while its preview stopped.
+    const result = await openOverPageOf(this, MONITOR_SETTINGS_ROUTE, {
       channel,
       channels: this.channels.value,
       storeName: this.storeName,
@@ -748,9 +748,8 @@ export class LivePreviewController extends Controller implements RecordingHost, 
   async openPlayback(playbackRoute: string, extraArguments: Readonly<Record<string, unknown>> = {}): Promise<void> {
     if (this.switchingChannel.value || this.exiting.value || !this.isPlaying) return
     await this.prepareNavigation()
-    const navigator = appNavigatorOrNull()
-    if (this.isClosed || !navigator) return
-    await navigator.toNamed(playbackRoute, { channel: this.currentChannel, storeId: this.storeId, storeName: this.storeName, ...extraArguments })
+    if (this.isClosed) return
+    await openOverPageOf(this, playbackRoute, { channel: this.currentChannel, storeId: this.storeId, storeName: this.storeName, ...extraArguments })
     if (!this.isClosed) await this.resumePreview()
   }
 

@@ -481,7 +481,7 @@ export class PlaybackController extends Controller {
   }
 
   /** Whether the page may go now; the capture-library variant asks about a running upload. */
-  protected mayLeave(): Promise<boolean> {
+  mayLeave(): Promise<boolean> {
     return Promise.resolve(true)
   }
 

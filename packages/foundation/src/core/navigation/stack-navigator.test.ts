@@ -346,6 +346,7 @@ describe('a route pushed without the arguments it needs', () => {
 /** The browser's session history: writes at once, moves back later in a task of its own, then tells the navigator. */
 class BrowserHistory {
   readonly entries: string[] = ['#start']
+  private readonly states: unknown[] = [null]
   index = 0
   onPop: () => void = () => {}
   private moving: Promise<void> = Promise.resolve()
@@ -355,16 +356,18 @@ class BrowserHistory {
   }
 
   get state(): unknown {
-    return null
+    return this.states[this.index]
   }
 
-  pushState(_state: unknown, _title: string, url?: string): void {
+  pushState(state: unknown, _title: string, url?: string): void {
     this.entries.splice(this.index + 1, Infinity, url ?? this.address)
+    this.states.splice(this.index + 1, Infinity, state)
     this.index += 1
   }
 
-  replaceState(_state: unknown, _title: string, url?: string): void {
+  replaceState(state: unknown, _title: string, url?: string): void {
     this.entries[this.index] = url ?? this.address
+    this.states[this.index] = state
   }
 
   back(): void {
@@ -428,6 +431,25 @@ describe('the address beside the stack', () => {
     await history.settled()
     expect(history.entries.slice(0, history.index + 1)).toEqual(expected)
     expect(navigator.stack.map((e) => `#${e.route.name}`)).toEqual(expected)
+  })
+})
+
+describe("the browser's forward", () => {
+  it('closes no page and names the page on top again, whose back still closes it', async () => {
+    const history = new BrowserHistory()
+    const navigator = new StackNavigator([...routes, route('/third')], undefined, history as unknown as History)
+    history.onPop = () => navigator.handleSystemBack()
+    void navigator.offAllNamed('/home')
+    void navigator.toNamed('/detail')
+    void navigator.toNamed('/third')
+    history.back()
+    await history.settled()
+    history.go(1)
+    await history.settled()
+    expect([navigator.stack.map((e) => e.route.name), history.address]).toEqual([['/home', '/detail'], '#/detail'])
+    history.back()
+    await history.settled()
+    expect([navigator.stack.map((e) => e.route.name), history.address]).toEqual([['/home'], '#/home'])
   })
 })
 
@@ -600,6 +622,95 @@ describe('a push while the same page still comes in', () => {
     navigator.back()
     void navigator.toNamed('/detail')
     expect(navigator.stack.map((e) => e.route.name)).toEqual(['/home', '/detail'])
+  })
+})
+
+describe('the wait for a page coming in', () => {
+  it.each([
+    ['once the view reports it arrived', (navigator: StackNavigator) => navigator.pageArrived(navigator.current!.id)],
+    ['once it left first', (navigator: StackNavigator) => navigator.back()],
+  ])('settles %s, and at once when none comes in', async (_name, end) => {
+    const navigator = new StackNavigator(routes, undefined, undefined)
+    navigator.followArrivals()
+    void navigator.offAllNamed('/home')
+    void navigator.toNamed('/detail')
+    let settled = false
+    void navigator.arrivalEnded().then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    end(navigator)
+    await Promise.resolve()
+    expect(settled).toBe(true)
+    await expect(navigator.arrivalEnded()).resolves.toBeUndefined()
+  })
+})
+
+describe('closing pages from elsewhere, each by its leave rule', () => {
+  function stackOfThree(): { navigator: StackNavigator; asked: string[]; answers: Map<string, (answer: boolean) => void>; left: string[] } {
+    const navigator = new StackNavigator([...routes, route('/third')], undefined, undefined)
+    void navigator.offAllNamed('/home')
+    void navigator.toNamed('/detail')
+    void navigator.toNamed('/third')
+    const asked: string[] = []
+    const left: string[] = []
+    const answers = new Map<string, (answer: boolean) => void>()
+    for (const entry of navigator.stack.slice(1)) {
+      const name = entry.route.name
+      navigator.guardLeave(entry, {
+        mayLeave: () => {
+          asked.push(name)
+          return new Promise((resolve) => answers.set(name, resolve))
+        },
+        onLeave: () => left.push(name),
+      })
+    }
+    return { navigator, asked, answers, left }
+  }
+  const names = (navigator: StackNavigator): string[] => navigator.stack.map((e) => e.route.name)
+  const isHome = (entry: StackEntry): boolean => entry.route.name === '/home'
+  const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve))
+
+  it('asks the closing pages top down and closes them once every one agreed, each letting go as it goes', async () => {
+    const { navigator, asked, answers, left } = stackOfThree()
+    const closing = navigator.closeDownTo(isHome)
+    await settle()
+    expect([asked, names(navigator)]).toEqual([['/third'], ['/home', '/detail', '/third']])
+    answers.get('/third')!(true)
+    await settle()
+    expect([asked, left]).toEqual([['/third', '/detail'], []])
+    answers.get('/detail')!(true)
+    await expect(closing).resolves.toBe(true)
+    expect([names(navigator), left]).toEqual([['/home'], ['/third', '/detail']])
+  })
+
+  it('closes nothing, and asks no page beneath, when one refuses', async () => {
+    const { navigator, asked, answers, left } = stackOfThree()
+    const closing = navigator.closeDownTo(isHome)
+    await settle()
+    answers.get('/third')!(false)
+    await expect(closing).resolves.toBe(false)
+    expect([asked, left, names(navigator)]).toEqual([['/third'], [], ['/home', '/detail', '/third']])
+  })
+
+  it('closes nothing when the stack changed while a question was open', async () => {
+    const { navigator, answers, left } = stackOfThree()
+    const closing = navigator.closeDownTo(isHome)
+    await settle()
+    void navigator.toNamed('/detail')
+    answers.get('/third')!(true)
+    await settle()
+    answers.get('/detail')!(true)
+    await expect(closing).resolves.toBe(false)
+    expect([left, names(navigator)]).toEqual([[], ['/home', '/detail', '/third', '/detail']])
+  })
+
+  it('closes a page without a rule unasked, as its back does', async () => {
+    const navigator = new StackNavigator(routes, undefined, undefined)
+    void navigator.offAllNamed('/home')
+    void navigator.toNamed('/detail')
+    navigator.interceptBack(navigator.current!, () => {})
+    await expect(navigator.closeDownTo(isHome)).resolves.toBe(true)
+    expect(names(navigator)).toEqual(['/home'])
   })
 })
 

@@ -30,6 +30,17 @@ export interface NavigatorObserver {
   didInsert?(entry: StackEntry, below: StackEntry): void
 }
 
+/**
+ * A page's rule for being closed by something other than its own back (a message that goes back to the main page):
+ * the question its back would ask, and what its back does as it goes once the close goes ahead.
+ */
+export interface LeaveGuard {
+  /** Asks the page's own question, if its back would ask one; answers whether the page may close. */
+  readonly mayLeave: () => Promise<boolean>
+  /** Runs once every closing page agreed, just before this one closes (running uploads cancelled, say). */
+  readonly onLeave?: () => void
+}
+
 interface ResolvedRoute {
   readonly route: RouteDefinition
   readonly args: RouteArguments
@@ -67,6 +78,8 @@ export class StackNavigator {
   private isAwaitingOwnPop = false
   // Per entry, the newest interceptor handles the press: a sheet opened over a page takes it before the page.
   private readonly backInterceptors = new Map<number, (() => void)[]>()
+  // Per entry, the rules of the page and of the sheets over it, each asked, newest first, before a close from elsewhere.
+  private readonly leaveGuards = new Map<number, LeaveGuard[]>()
   // Per entry, what its page hands its opener when it is left without a result of its own: a detail that changed an
   // item tells the list it came from so, however the user goes back.
   private readonly leavingResults = new Map<number, unknown>()
@@ -77,6 +90,8 @@ export class StackNavigator {
   // tap there is the same push again. Only a view that reports arrivals opens this window.
   private arriving: { readonly name: string; readonly entryId: number } | undefined
   private isFollowingArrivals = false
+  // Whoever waits for the page coming in to be in place.
+  private arrivalWaiters: (() => void)[] = []
   // Pages put beneath the top one: they are drawn in place, under the page the user is on, with no slide of their own.
   private readonly placedBeneath = shallowReactive(new Set<number>())
   // The page whose binding or first frame runs now: work it begins is its own, not the page's on top.
@@ -188,7 +203,7 @@ export class StackNavigator {
       const entry = this.createEntry(target, resolve as (result: unknown) => void)
       const previous = this.current
       this.stack.push(entry)
-      if (this.isFollowingArrivals) this.arriving = { name, entryId: entry.id }
+      if (this.isFollowingArrivals) this.setArriving({ name, entryId: entry.id })
       this.writeHistory('push', entry)
       this.notify((o) => o.didPush?.(entry, previous))
       this.showBuiltStack()
@@ -201,6 +216,21 @@ export class StackNavigator {
   }
 
   /**
+   * Settles once no page pushed is still coming in on top: at once when none is, else when the view reports it arrived
+   * or it leaves the top first. A push made then lands over a page the user has seen.
+   */
+  arrivalEnded(): Promise<void> {
+    if (!this.arriving || this.current?.id !== this.arriving.entryId) return Promise.resolve()
+    return new Promise((resolve) => this.arrivalWaiters.push(resolve))
+  }
+
+  private setArriving(arriving: { readonly name: string; readonly entryId: number } | undefined): void {
+    this.arriving = arriving
+    const waiters = this.arrivalWaiters.splice(0)
+    for (const waiter of waiters) waiter()
+  }
+
+  /**
    * Called once by the view that renders the stack: from then on a pushed page counts as coming in until the view
    * reports it arrived, and a push of the same route meanwhile does nothing.
    */
@@ -210,7 +240,7 @@ export class StackNavigator {
 
   /** The view: the entry's page has come in and covers the page beneath it. */
   pageArrived(entryId: number): void {
-    if (this.arriving?.entryId === entryId) this.arriving = undefined
+    if (this.arriving?.entryId === entryId) this.setArriving(undefined)
     this.pageSlideEnded(entryId)
   }
 
@@ -349,6 +379,39 @@ export class StackNavigator {
   }
 
   /**
+   * Closes the pages over the topmost one `predicate` holds for, once each of them, top down, agreed through its leave
+   * guards; a page without one agrees, as its back closes it unasked. One refusal, or a change of the stack while the
+   * questions were open, closes nothing. Answers whether the pages went, or may go: with no page matching, every page
+   * is asked and none closed, for the caller to put what replaces them.
+   */
+  async closeDownTo(predicate: (entry: StackEntry) => boolean): Promise<boolean> {
+    const kept = this.stack.findLastIndex(predicate)
+    const closing = this.stack.slice(kept + 1).reverse()
+    for (const entry of closing) {
+      for (const guard of [...(this.leaveGuards.get(entry.id) ?? [])].reverse()) if (!(await guard.mayLeave())) return false
+    }
+    const isUnchanged = closing.length === this.stack.length - kept - 1 && closing.every((entry, index) => this.stack.at(-1 - index) === entry)
+    if (!isUnchanged) return false
+    for (const guard of closing.flatMap((entry) => this.leaveGuards.get(entry.id) ?? [])) guard.onLeave?.()
+    const keptEntry = this.stack[kept]
+    if (keptEntry) this.until((entry) => entry === keptEntry)
+    return true
+  }
+
+  /**
+   * Adds a rule, the page's or a sheet's over it, for the page being closed from elsewhere (`closeDownTo`); the
+   * returned function takes it away.
+   */
+  guardLeave(entry: StackEntry, guard: LeaveGuard): () => void {
+    this.leaveGuards.set(entry.id, [...(this.leaveGuards.get(entry.id) ?? []), guard])
+    return () => {
+      const remaining = (this.leaveGuards.get(entry.id) ?? []).filter((registered) => registered !== guard)
+      if (remaining.length > 0) this.leaveGuards.set(entry.id, remaining)
+      else this.leaveGuards.delete(entry.id)
+    }
+  }
+
+  /**
    * Lets a page, or a sheet over it, handle the system back itself (the main tab asks for a second press before
    * closing); the returned function gives the press back to whoever had it before.
    */
@@ -369,6 +432,12 @@ export class StackNavigator {
       this.drainHistoryQueue()
       return
     }
+    // A forward closes nothing: the browser goes back to the entry of the page on top, whose address it shows again.
+    const forwardSteps = this.forwardSteps()
+    if (forwardSteps > 0) {
+      this.moveHistoryBack(forwardSteps)
+      return
+    }
     const top = this.current
     const interceptor = top && this.backInterceptors.get(top.id)?.at(-1)
     if (interceptor) {
@@ -380,6 +449,15 @@ export class StackNavigator {
     if (this.stack.length > 1) this.popEntry(undefined)
     // The first page has no answer of its own: the browser goes on back and leaves the app, as a phone closes it.
     else this.history?.back()
+  }
+
+  /**
+   * How far the browser moved forward, past the entry of the page on top onto those of pages that closed: each entry
+   * holds the depth its page had, and a back lands beneath the page on top.
+   */
+  private forwardSteps(): number {
+    const depth = (this.history?.state as { kvtDepth?: unknown } | null)?.kvtDepth
+    return typeof depth === 'number' ? depth - this.stack.length : 0
   }
 
   /** The host's back button: the top page's own answer, else a pop; false on the first page, which has neither. */
@@ -538,20 +616,24 @@ export class StackNavigator {
    */
   private rewriteHistoryFrom(index: number, oldDepth: number): void {
     const steps = oldDepth - index
-    if (steps > 0) {
-      this.inHistory((history) => {
-        this.isAwaitingOwnPop = true
-        history.go(-steps)
-      })
-    }
+    if (steps > 0) this.moveHistoryBack(steps)
     for (const entry of this.stack.slice(index)) this.writeHistory('push', entry)
+  }
+
+  private moveHistoryBack(steps: number): void {
+    this.inHistory((history) => {
+      this.isAwaitingOwnPop = true
+      history.go(-steps)
+    })
   }
 
   private releaseEntry(entry: StackEntry, result: unknown): void {
     const leavingResult = this.leavingResults.get(entry.id)
     this.placedBeneath.delete(entry.id)
     this.backInterceptors.delete(entry.id)
+    this.leaveGuards.delete(entry.id)
     this.leavingResults.delete(entry.id)
+    if (this.arriving?.entryId === entry.id) this.setArriving(undefined)
     entry.scope.release()
     entry.settle(result === undefined ? leavingResult : result)
   }

@@ -23,7 +23,14 @@ function openRoutes(): { name: string; args: unknown }[] {
 
 beforeEach(() => {
   stack = new StackNavigator(
-    [route('/main_tab'), route('/work-order/detail'), route('/license/list'), route('/learn'), route('/inspection_task/list', '/main_tab')],
+    [
+      route('/main_tab'),
+      route('/work-order/detail'),
+      route('/license/list'),
+      route('/learn'),
+      route('/inspection_task/list', '/main_tab'),
+      route('/inspection_record/detail'),
+    ],
     undefined,
     undefined,
   )
@@ -68,12 +75,54 @@ describe('opening a business route', () => {
     await expect(closed).resolves.toBe('done')
   })
 
-  it('hands the status to the open certificate list before opening it', async () => {
+  it('hands the status to the open certificate list, which stays with its search, instead of opening another', async () => {
     const statuses: (string | null)[] = []
     const navigator = new BusinessRouteNavigator({ applyCertificateStatus: (status) => statuses.push(status) })
     await navigatePushTarget(navigator, { kind: 'OpenCertificateListAction', tab: 'expired' })
-    await navigatePushTarget(navigator, { kind: 'OpenCertificateListAction', tab: 'all' })
-    expect([statuses, stack.current?.args]).toEqual([['2', null], { initialStatus: null }])
+    const list = stack.current
+    await expect(navigatePushTarget(navigator, { kind: 'OpenCertificateListAction', tab: 'all' })).resolves.toBe(true)
+    expect([statuses, openRoutes()]).toEqual([['2', null], [{ name: '/main_tab', args: undefined }, { name: '/license/list', args: { initialStatus: '2' } }]])
+    expect(stack.current).toBe(list)
+  })
+
+  it('opens nothing for the patrol record on top, however its list opened it', async () => {
+    void stack.toNamed('/inspection_record/detail', { recordId: '367001', inspectResult: '1' })
+    const navigator = new BusinessRouteNavigator()
+    await expect(navigatePushTarget(navigator, { kind: 'OpenInspectionRecordAction', recordId: '367001' })).resolves.toBe(false)
+    await expect(navigatePushTarget(navigator, { kind: 'OpenInspectionRecordAction', recordId: '367002' })).resolves.toBe(true)
+    expect(openRoutes().map((entry) => entry.args)).toEqual([undefined, { recordId: '367001', inspectResult: '1' }, { recordId: '367002', inspectResult: '' }])
+  })
+
+  it('opens another work order once the detail tapped just before has come in, over it', async () => {
+    stack.followArrivals()
+    void stack.toNamed('/work-order/detail', { workOrderId: 'A' })
+    const opening = navigatePushTarget(new BusinessRouteNavigator(), { kind: 'OpenWorkOrderAction', workOrderId: 'B' })
+    await Promise.resolve()
+    expect(openRoutes()).toHaveLength(2)
+    stack.pageArrived(stack.current!.id)
+    await expect(opening).resolves.toBe(true)
+    expect(openRoutes().map((entry) => entry.args)).toEqual([undefined, { workOrderId: 'A' }, { workOrderId: 'B' }])
+  })
+
+  it.each([
+    ['every page agrees', true, ['/main_tab'], ['tab']],
+    ['a page refuses', false, ['/main_tab', '/work-order/detail', '/learn'], []],
+  ])('for a store checklist when %s, asks the pages over the main page top down and closes all of them or none', async (_name, answer, routes, calls) => {
+    const tabs: string[] = []
+    const navigator = new BusinessRouteNavigator({ selectStoreTaskTab: () => tabs.push('tab') })
+    void stack.toNamed('/work-order/detail', { workOrderId: 'A' })
+    const asked: string[] = []
+    const guard = (name: string, agrees: boolean) => ({
+      mayLeave: () => {
+        asked.push(name)
+        return Promise.resolve(agrees)
+      },
+    })
+    stack.guardLeave(stack.current!, guard('order', answer))
+    void stack.toNamed('/learn', { hash: '#/learning/exam' })
+    stack.guardLeave(stack.current!, guard('learn', true))
+    await expect(navigatePushTarget(navigator, { kind: 'OpenStoreTaskAction', planType: 1, businessId: undefined })).resolves.toBe(answer)
+    expect([asked, openRoutes().map((entry) => entry.name), tabs]).toEqual([['learn', 'order'], routes, calls])
   })
 
   it('goes back to the main page for a store checklist, selects its tab and hands over the clamped plan', async () => {

@@ -36,6 +36,8 @@ export interface PushTargetLaunch {
 }
 
 const NOTHING_OPENED: PushTargetLaunch = { opened: false, completion: Promise.resolve(undefined) }
+// The page the message is about is on top already and shows it now.
+const SHOWN_ON_TOP: PushTargetLaunch = { opened: true, completion: Promise.resolve(undefined) }
 const MAX_PLAN_TYPE = 3
 
 function isSameArgument(a: unknown, b: unknown): boolean {
@@ -45,6 +47,10 @@ function isSameArgument(a: unknown, b: unknown): boolean {
   const entriesA = Object.entries(a)
   const recordB = b as Record<string, unknown>
   return entriesA.length === Object.keys(b).length && entriesA.every(([key, value]) => key in b && isSameArgument(value, recordB[key]))
+}
+
+function argumentOf(args: unknown, key: string): unknown {
+  return typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[key] : undefined
 }
 
 function nextFrame(): Promise<void> {
@@ -74,36 +80,48 @@ export class BusinessRouteNavigator {
       case 'OpenInspectionTaskListAction':
         return this.openPage(INSPECTION_TASK_LIST_ROUTE, undefined)
       case 'OpenInspectionRecordAction':
-        return this.openPage(INSPECTION_RECORD_DETAIL_ROUTE, { recordId: action.recordId, inspectResult: '' })
+        return this.openPage(INSPECTION_RECORD_DETAIL_ROUTE, { recordId: action.recordId, inspectResult: '' }, 'recordId')
       case 'OpenCertificateListAction':
         return this.openCertificateList(licenseListStatus(action.tab))
       case 'OpenWorkOrderAction':
-        return this.openPage(WORK_ORDER_DETAIL_ROUTE, { workOrderId: action.workOrderId })
+        return this.openPage(WORK_ORDER_DETAIL_ROUTE, { workOrderId: action.workOrderId }, 'workOrderId')
       default:
         return Promise.resolve(NOTHING_OPENED)
     }
   }
 
-  /** Closes pages down to the main page; replaces the stack with it when it is not there. */
-  async returnToMainPage(): Promise<void> {
+  /**
+   * Closes pages down to the main page, once each of them agreed as its own back would (asking about unsaved work or a
+   * running upload); replaces the stack with it when it is not there. Answers false, closing nothing, on a refusal.
+   */
+  async returnToMainPage(): Promise<boolean> {
     const navigator = appNavigatorOrThrow()
-    navigator.until((entry) => entry.route.name === MAIN_TAB_ROUTE)
-    if (navigator.current?.route.name === MAIN_TAB_ROUTE) return
+    if (!(await navigator.closeDownTo((entry) => entry.route.name === MAIN_TAB_ROUTE))) return false
+    if (navigator.current?.route.name === MAIN_TAB_ROUTE) return true
     void navigator.offAllNamed(MAIN_TAB_ROUTE)
     await nextFrame()
+    return true
   }
 
   /**
-   * Skips only when the page on top shows the same object. The same page about another object opens over it, so what the
-   * user typed or chose there waits beneath for the back; a page told of the change through its port (the certificate
-   * list's filter) is replaced instead.
+   * Skips only when the page on top shows the same object: the same route, and the same `identity` argument when it
+   * names one (a record's id, whatever else the list it came from handed it), else the same arguments. The same page
+   * about another object opens over it, so what the user typed or chose there waits beneath for the back. A page
+   * tapped just before still slides in: the opening waits until it is in place, and is judged against it.
    */
-  private openPage<T extends RouteArguments>(name: string, args: T, sameRoute: 'over' | 'replace' = 'over'): Promise<PushTargetLaunch> {
+  private async openPage<T extends RouteArguments>(name: string, args: T, identity?: keyof T & string): Promise<PushTargetLaunch> {
     const navigator = appNavigatorOrThrow()
+    await navigator.arrivalEnded()
+    if (this.isShownOnTop(navigator, name, args, identity)) return NOTHING_OPENED
+    const completion = navigator.toNamed(name, args)
+    return { opened: this.isOnTop(navigator, name, args), completion }
+  }
+
+  private isShownOnTop<T extends RouteArguments>(navigator: StackNavigator, name: string, args: T, identity: (keyof T & string) | undefined): boolean {
     const top = navigator.current
-    if (top?.route.name === name && isSameArgument(top.args, args)) return Promise.resolve(NOTHING_OPENED)
-    const completion = top?.route.name === name && sameRoute === 'replace' ? navigator.offNamed(name, args) : navigator.toNamed(name, args)
-    return Promise.resolve({ opened: this.isOnTop(navigator, name, args), completion })
+    if (top?.route.name !== name) return false
+    if (!identity) return isSameArgument(top.args, args)
+    return Object.is(argumentOf(top.args, identity), argumentOf(args, identity))
   }
 
   private isOnTop(navigator: StackNavigator, name: string, args: unknown): boolean {
@@ -112,14 +130,16 @@ export class BusinessRouteNavigator {
     return top?.route.name === name && top.args === args
   }
 
+  // An open list on top takes the status as its filter and keeps its search; elsewhere a list opens with it.
   private openCertificateList(status: string | null): Promise<PushTargetLaunch> {
     this.ports.applyCertificateStatus?.(status)
-    return this.openPage(LICENSE_LIST_ROUTE, { initialStatus: status }, 'replace')
+    if (appNavigatorOrThrow().current?.route.name === LICENSE_LIST_ROUTE) return Promise.resolve(SHOWN_ON_TOP)
+    return this.openPage(LICENSE_LIST_ROUTE, { initialStatus: status })
   }
 
   private async openStoreTask(planType: number, businessId: string | undefined): Promise<PushTargetLaunch> {
     const clamped = Math.min(Math.max(Math.trunc(planType), 0), MAX_PLAN_TYPE)
-    await this.returnToMainPage()
+    if (!(await this.returnToMainPage())) return NOTHING_OPENED
     this.ports.selectStoreTaskTab?.()
     const shown = this.ports.showStoreTaskPlan?.(clamped, businessId?.trim() || undefined) ?? Promise.resolve()
     return { opened: appNavigatorOrThrow().current?.route.name === MAIN_TAB_ROUTE, completion: shown }

@@ -7,6 +7,7 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { translateKey } from '@foundation/core/text-lookup.ts'
 import type { PageContext } from '@foundation/ui/dialogs/page-dialog.ts'
+import { isPageOnTop } from '@foundation/ui/dialogs/page-dialog.ts'
 import { setPreferredOrientations } from '@foundation/host/system-ui.ts'
 
 import { StoreListNavigator } from '../../session-bindings.ts'
@@ -334,6 +335,17 @@ export class DeviceRegistrationPageState {
     }
     await coordinator.cancel()
     this.host.close()
+  }
+
+  /**
+   * Whether the page may be closed from elsewhere: at once while nothing runs; while operations run, once the user
+   * agrees, asked on the page, which must be on top to ask. The operations end with the page.
+   */
+  async mayLeave(): Promise<boolean> {
+    if (this.exiting) return false
+    if (!this.coordinator.busy.value) return true
+    if (!isPageOnTop(this.host.page)) return false
+    return (await this.withDialog(() => showExitConfirmDialog(this.host.page))) && this.shown
   }
 
   private async withDialog<T>(show: () => Promise<T>): Promise<T> {

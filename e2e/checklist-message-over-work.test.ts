@@ -1,0 +1,125 @@
+// A store checklist message, which goes back to the main tab, over pages holding work, in Chromium: a filled new
+// member asks first, from the tray and from the banner's 查看, also beneath the message centre, and its cancel keeps
+// every page as it was; a checklist item's photo still going up asks the upload question, whose 继续上传 keeps the
+// page and 退出并取消 closes it.
+
+import type { Page, Route } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
+import { fakeCameraArgs } from './support/camera-feed.ts'
+import { takeItemPhoto } from './support/checklist-item.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { openStorePage } from './support/store-tab.ts'
+import { MESSAGE_CENTRE, pageStack, receiveForegroundMessage, tapTrayNotification } from './support/tray.ts'
+import type { PushMessage } from './support/tray.ts'
+
+const WEEKLY_PLANS: PushMessage = {
+  title: '每周店务',
+  body: '本周店务已下发，请按时完成。',
+  extraMap: { moduleType: 'store_task', childType: '/store_task?type=week' },
+}
+const FORM = '[data-route="/store/members/add"] [data-key="store-member-form-page"]'
+const SHOT = (name: string): { path: string } => ({ path: `test-results/checklist-message-over-work-${name}.png` })
+
+/** Holds every upload the page sends, until the walk lets them go. */
+async function holdUploads(page: Page): Promise<{ readonly count: () => number; readonly release: () => Promise<void> }> {
+  const held: Route[] = []
+  const isUpload = (route: Route): boolean => route.request().method() === 'PUT'
+  const handler = (route: Route): Promise<void> | void => (isUpload(route) ? void held.push(route) : route.fallback())
+  await page.route('**/*', handler)
+  return {
+    count: () => held.length,
+    release: async () => {
+      await page.unroute('**/*', handler)
+      // An upload the page cancelled has no request left to let go.
+      await Promise.all(held.splice(0).map((route) => route.continue().catch(() => undefined)))
+    },
+  }
+}
+
+beforeAll(() => setBrowserArgs(fakeCameraArgs('checklist-message')))
+afterAll(closeBrowser)
+
+describe('a store checklist message over pages holding work', () => {
+  it('asks before a filled new member goes, on top or beneath the message centre: its cancel keeps every page, its leave goes back to the main tab', { timeout: WALK_MS }, async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.membersManager)
+      const detail = await openStorePage(page, '详情无设备店')
+      await detail.locator('[data-key="store-detail-entry-members"]').tap()
+      await page.locator('[data-key="store-member-add"]').tap()
+      const form = page.locator(FORM).last()
+      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+      const name = form.locator('[data-key="store-member-name-field"] input')
+      await name.fill('通知前的新成员')
+      await waitForAnimationsToEnd(page)
+      const before = await pageStack(page)
+      const leaveDialog = page.locator('.store-member-leave-dialog')
+
+      const fromTray = tapTrayNotification(page, 'checklist-over-member', WEEKLY_PLANS)
+      await leaveDialog.waitFor()
+      await page.screenshot(SHOT('member-asked'))
+      await answerQuestion(page, leaveDialog.locator('.van-dialog__cancel'))
+      expect(await fromTray).toBe('ignored')
+      await expect.poll(() => leaveDialog.isVisible()).toBe(false)
+      expect([await pageStack(page), await name.inputValue()]).toEqual([before, '通知前的新成员'])
+
+      // Beneath the message centre, the form still asks, over the page the user is on.
+      expect(await tapTrayNotification(page, 'device-over-member')).toBe('consumed')
+      await expect.poll(() => pageStack(page)).toEqual([...before, MESSAGE_CENTRE])
+      await receiveForegroundMessage(page, WEEKLY_PLANS)
+      await page.locator('[data-key="push-banner-view"]').tap()
+      await leaveDialog.waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('member-asked-beneath'))
+      await answerQuestion(page, leaveDialog.locator('.van-dialog__confirm'))
+      await expect.poll(() => pageStack(page)).toEqual(['/main_tab'])
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it("asks the upload question while a checklist item's photo goes up, and closes the page only on 退出并取消", { timeout: LONG_WALK_MS }, async () => {
+    const session = await openApp({ grantedPermissions: ['camera'] })
+    const uploads = await holdUploads(session.page)
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.checklistStaff)
+      await page.locator('.van-tabbar-item[data-tab="storeTask"]').tap()
+      const cards = page.locator('.main-tab__page[data-tab="storeTask"] [data-key="store-task-plan-card"]')
+      await expect.poll(() => cards.count()).toBe(2)
+      await cards.first().locator('[data-key="store-task-plan-execute"]').tap()
+      const execution = page.locator('[data-key="store-task-execution-page"]')
+      const item = execution.locator('[data-key="execution-item-card"]').filter({ hasText: '货架陈列整齐' })
+      await item.waitFor()
+      await waitForAnimationsToEnd(page)
+      await takeItemPhoto(page, item, { fromSheet: true })
+      await expect.poll(uploads.count).toBeGreaterThan(0)
+      await waitForAnimationsToEnd(page)
+      const before = await pageStack(page)
+      const question = page.locator('.upload-exit-dialog')
+
+      const kept = tapTrayNotification(page, 'checklist-over-upload-kept', WEEKLY_PLANS)
+      await expect.poll(() => question.locator('.van-dialog__confirm').textContent()).toContain('退出并取消')
+      await page.screenshot(SHOT('upload-asked'))
+      await answerQuestion(page, question.locator('.van-dialog__cancel'))
+      expect(await kept).toBe('ignored')
+      await question.waitFor({ state: 'detached' })
+      expect([await pageStack(page), uploads.count()]).toEqual([before, 1])
+
+      const closed = tapTrayNotification(page, 'checklist-over-upload-closed', WEEKLY_PLANS)
+      await answerQuestion(page, question.locator('.van-dialog__confirm'))
+      expect(await closed).toBe('consumed')
+      await expect.poll(() => pageStack(page)).toEqual(['/main_tab'])
+      await expect.poll(() => page.locator('.van-tabbar-item--active').getAttribute('data-tab')).toBe('storeTask')
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await uploads.release()
+      await session.close()
+    }
+  })
+})
