@@ -26,6 +26,7 @@ import { put } from '@foundation/core/locator.ts'
 import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { LOOK_HOLDS_BACK_MS } from '@foundation/core/result/page-look.ts'
+import { Result } from '@foundation/core/result/result.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import type { StackEntry } from '@foundation/core/navigation/stack-navigator.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
@@ -425,9 +426,15 @@ describe('the progress section', () => {
     const leaving = shown.openProgressPage()
     await vi.waitFor(() => expect(pushed).toHaveLength(1))
     const lost = CONSTRUCTION_WRITES.writesOf(MEMBERS_STORE_ID).lostCreate('add')
-    lost.resume({ sent: null, sentAt: 0, before: [] })
+    // A save whose answer was lost, its look held until the page has been left.
+    let endLook: (found: Result<readonly string[]>) => void = () => undefined
+    const look = () => new Promise<Result<readonly string[]>>((resolve) => (endLook = resolve))
+    const sending = lost.send(null, () => Promise.resolve(Result.failure<never>('网络连接失败', 'CONNECTION_ERROR')), look, () => undefined, [])
+    await vi.waitFor(() => expect(lost.isPending).toBe(true))
     navigator.back()
     await leaving
+    endLook(Result.success([]))
+    await sending
     expect(seen).toHaveLength(1)
     await CONSTRUCTION_WRITES.followChange(MEMBERS_STORE_ID)
     await CONSTRUCTION_WRITES.followChange('another store')
