@@ -25,7 +25,7 @@ import type { BackendFixture } from '@foundation/core/http/test-support/backend-
 import { put } from '@foundation/core/locator.ts'
 import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
-import { LOOK_HOLDS_BACK_MS } from '@foundation/core/result/page-look.ts'
+import { LOOK_LETS_GO_BY_MS } from '@foundation/core/result/test-support/look-moments.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import type { StackEntry } from '@foundation/core/navigation/stack-navigator.ts'
@@ -357,7 +357,7 @@ describe('a construction save whose answer was lost', () => {
     const running = controller.submit()
     await held.reached
     expect([errors, controller.mayLeave.value]).toEqual([[tr('common.save_answer_lost')], false])
-    vi.advanceTimersByTime(LOOK_HOLDS_BACK_MS)
+    vi.advanceTimersByTime(LOOK_LETS_GO_BY_MS)
     vi.useRealTimers()
     expect(controller.mayLeave.value).toBe(true)
     navigator.back()
