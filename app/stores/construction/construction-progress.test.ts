@@ -337,6 +337,18 @@ describe('a construction save whose answer was lost', () => {
     expect([again.errors, again.successes, (await saved()) - before]).toEqual([[], [tr('store.progress_saved_success')], 1])
   })
 
+  it.each(SAVES)('whose look failed, found by the page opened again with another picture, says that page\'s save was not kept ($save)', async ({ path, look, args, saved }) => {
+    const before = await saved()
+    const first = await ready(args)
+    backend.server.faults.add([ownFault(path, 'truncated'), ownFault(look, 'drop', { skip: 1 })])
+    await first.controller.submit()
+    first.controller.close()
+    const again = await ready(args)
+    again.controller.addConstructionPhoto(file('taken-again'), 'taken-again')
+    await again.controller.submit()
+    expect([again.errors, again.successes, (await saved()) - before]).toEqual([[tr('common.filed_earlier_not_kept')], [], 1])
+  })
+
   it.each(SAVES)('whose look ends after the page closed tells what it found once, looking again when the look failed ($save)', async ({ path, look, args, saved }) => {
     const before = await saved()
     const told = [vi.spyOn(toast, 'showSuccessToast'), vi.spyOn(toast, 'showAppToast')]
