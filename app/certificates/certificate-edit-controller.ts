@@ -408,6 +408,8 @@ export class CertificateEditController extends Controller {
   // as an edit, which sets every field and picture, so that the add told is the certificate the store shows. Until
   // the edit is known made, the form's saves go on editing that certificate, never adding a second.
   private async keepOnFiled(id: string, body: Record<string, unknown>, context: ViewContext): Promise<boolean> {
+    // Nothing of an ended session goes out: the next account's token would carry it.
+    if (this.writes.isOfEndedSession) return false
     this.filedId = id
     const edited = await this.editOnce({ ...body, id }, id)
     let kept: LookAgainChangeOutcome = edited.kind === 'lost' ? edited.outcome : edited.result.isSuccess && edited.result.data === true ? 'applied' : 'absent'

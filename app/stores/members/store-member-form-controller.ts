@@ -550,6 +550,8 @@ export class StoreMemberFormController extends Controller {
   // update, which sets every field and is harmless to send again, so that the member told added is the one the list
   // shows. Until one is known made, the form's saves go on updating that member, never adding a second.
   private async keepOnFiled(userId: string, request: StoreMemberSaveRequest): Promise<void> {
+    // Nothing of an ended session goes out: the next account's token would carry it.
+    if (this.writes.isOfEndedSession) return
     this.filedUserId = userId
     const id = idAsInteger(userId)
     const result = id === undefined ? Result.failure<string>('') : await findStoreRepository().updateMember(storeMemberUpdateToJson(request, id))

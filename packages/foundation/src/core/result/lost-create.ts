@@ -121,8 +121,8 @@ export class LostCreate<Sent> {
   }
 
   /**
-   * What this send sent nothing for: the send an earlier one whose answer was lost made, when the send found that one
-   * saved or could not look for it. What the form holds now may then differ from what was saved.
+   * What the earlier send whose answer was lost had sent, when an end is of that one: the send that ended so found it
+   * saved, or could not look for it, and sent nothing itself. What its form holds may differ from what was saved.
    */
   earlierSentOf(ended: LostCreateEnd): Sent | undefined {
     const end = this.handed.get(ended)
