@@ -231,6 +231,51 @@ describe('the editor against the stand-in', () => {
     })
   })
 
+  describe('the same certificate added again after a lost answer whose look failed', () => {
+    const lostAdd = () => [
+      { path: DATA, method: 'POST', kind: 'truncated' as const, authorization: currentAuthToken() },
+      // the read before the add goes through; the look's fails
+      { path: DATA, method: 'GET', kind: 'drop' as const, skip: 1, authorization: currentAuthToken() },
+    ]
+
+    async function heldPictures(): Promise<string[][]> {
+      const content = (await fixture.repository.fetchEveryCertificate(fixture.store.id, 1)).data ?? []
+      return content.filter((item) => item.employeeName === '重试持证人').map((item) => (item.attachList ?? []).map((attachment) => attachment.url ?? ''))
+    }
+
+    async function addedAgain(): Promise<CertificateEditController> {
+      fixture.server.faults.add(lostAdd())
+      const first = await open({ isAdd: true, type: 1 })
+      first.selectType(first.types.value[2]!)
+      first.nameText.value = '重试持证人'
+      first.attachments.value = ['demo/first.jpg']
+      await expect(first.save(mounted)).resolves.toBe(false)
+      first.close()
+      const again = await open({ isAdd: true, type: 1 })
+      again.selectType(again.types.value[2]!)
+      again.nameText.value = '重试持证人'
+      again.attachments.value = ['demo/again.jpg']
+      return again
+    }
+
+    it('goes as an edit of the certificate the first add filed, which then holds its picture', async () => {
+      const again = await addedAgain()
+      await expect(again.save(mounted)).resolves.toBe(true)
+      expect([await heldPictures(), (await fixture.requests(DATA, 'POST')).length]).toEqual([[['demo/again.jpg']], 1])
+      await vi.waitFor(() => expect(shownToasts()).toContain('Added successfully'))
+    })
+
+    it('says plainly that its picture was not kept when that edit is refused, and its next save edits the same certificate', async () => {
+      const again = await addedAgain()
+      fixture.server.faults.add({ path: DATA, method: 'PUT', kind: 'status', status: 500, authorization: currentAuthToken() })
+      await expect(again.save(mounted)).resolves.toBe(false)
+      expect(await heldPictures()).toEqual([['demo/first.jpg']])
+      await vi.waitFor(() => expect(shownToasts()).toContain('Your earlier submission was saved; what you entered this time was not.'))
+      await expect(again.save(mounted)).resolves.toBe(true)
+      expect([await heldPictures(), (await fixture.requests(DATA, 'POST')).length]).toEqual([[['demo/again.jpg']], 1])
+    })
+  })
+
   describe('an edit or a deletion whose answer was lost', () => {
     const ownFault = (method: string, path: string, kind: 'truncated' | 'drop') => ({ path, method, kind, authorization: currentAuthToken() })
     const STATUS = `${DATA}/updateStatus`

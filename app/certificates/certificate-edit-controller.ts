@@ -7,8 +7,8 @@ import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { find } from '@foundation/core/locator.ts'
-import type { ChangeOutcome, LostChange, LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
-import type { CreateOutcome, LostCreate, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import type { ChangeOutcome, LookAgainChangeOutcome, LostChange, LostChangeEnd, LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
+import type { CreateOutcome, LostCreate, LostCreateEnd } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { LostWrite } from '@foundation/core/result/lost-write-texts.ts'
 import { PageLook } from '@foundation/core/result/page-look.ts'
@@ -49,6 +49,12 @@ const CANCELLED = 'CANCELLED'
 
 function withTime(date: string): string | null {
   return date === '' ? null : `${date}${MIDNIGHT_SUFFIX}`
+}
+
+// What the user hears of an add whose form went as an edit of the certificate an earlier add filed.
+function filedEditKey(outcome: LostChangeOutcome): string {
+  if (outcome === 'applied') return 'license_edit.toast_add_success'
+  return outcome === 'unknown' ? 'common.save_unconfirmed' : 'common.filed_earlier_not_kept'
 }
 
 export class CertificateEditController extends Controller {
@@ -252,6 +258,9 @@ export class CertificateEditController extends Controller {
   // logout is nobody's to hear.
   private readonly writes: RecordWrites
 
+  // The certificate an earlier add of this form's certificate filed, which a retry found: the form's saves edit it.
+  private filedId: string | undefined
+
   private get lostCreate(): LostCreate<SentCertificate> {
     return this.writes.lostCreate<SentCertificate>(`add:${this.kind}`)
   }
@@ -292,14 +301,15 @@ export class CertificateEditController extends Controller {
   private async saveBody(body: Record<string, unknown>, context: ViewContext): Promise<boolean> {
     try {
       let result: Result<boolean>
+      if (this.filedId !== undefined) return await this.keepOnFiled(this.filedId, body, context)
       const id = this.existing?.id
       if (body.id === undefined || !id) {
         const added = await this.addOnce(body)
-        if (added.kind === 'lost') return await this.endLostAdd(added.outcome, context)
+        if (added.kind === 'lost') return await this.endLostAdd(added, body, context)
         result = added.result
       } else {
         const edited = await this.editOnce(body, id)
-        if (edited.kind === 'lost') return await this.endLostChange(edited.outcome, context, 'change', 'license_edit.toast_edit_success', this.lostEdit(id))
+        if (edited.kind === 'lost') return await this.endLostChange(edited, context, 'change', 'license_edit.toast_edit_success', this.lostEdit(id))
         result = edited.result
       }
       if (this.isClosed) {
@@ -358,25 +368,30 @@ export class CertificateEditController extends Controller {
     showAppToast(tr(key))
   }
 
-  private async endLostChange(outcome: LostChangeOutcome, context: ViewContext, write: LostWrite, appliedKey: string, lost: LostChange): Promise<boolean> {
+  private async endLostChange(ended: LostChangeEnd, context: ViewContext, write: LostWrite, appliedKey: string, lost: LostChange): Promise<boolean> {
     if (this.isClosed) {
       if (this.writes.isOfEndedSession) return false
-      // The store's page reads the server again then, so a look that failed is made once more.
-      const settled = outcome === 'unknown' ? await lost.settle() : outcome
+      // The store's page reads the server again then, so a look that failed is made once more; one another look
+      // settled first was told there.
+      const settled = await lost.lookAgain(ended)
+      if (settled === 'told') return false
       await this.tellAfterLeaving(tr(settled === 'applied' ? appliedKey : unsettledWriteKey(write, settled)), settled !== 'absent')
       return false
     }
     this.submitting.value = false
     if (!context.isMounted) return false
-    showAppToast(tr(outcome === 'applied' ? appliedKey : unsettledWriteKey(write, outcome)))
-    return outcome === 'applied'
+    showAppToast(tr(ended.outcome === 'applied' ? appliedKey : unsettledWriteKey(write, ended.outcome)))
+    return ended.outcome === 'applied'
   }
 
-  private async endLostAdd(outcome: LostCreateOutcome, context: ViewContext): Promise<boolean> {
+  private async endLostAdd(added: LostCreateEnd, body: Record<string, unknown>, context: ViewContext): Promise<boolean> {
+    if (this.isClosed && this.writes.isOfEndedSession) return false
+    const outcome = this.isClosed ? await this.lostCreate.lookAgain(added, findSentCertificate) : added.outcome
+    if (outcome === 'told') return false
+    const filed = outcome === 'saved' && this.lostCreate.earlierSentOf(added) !== undefined ? this.lostCreate.savedKeyOf(added) : undefined
+    if (filed !== undefined) return this.keepOnFiled(filed, body, context)
     if (this.isClosed) {
-      if (this.writes.isOfEndedSession) return false
-      const settled = outcome === 'unknown' ? await this.lostCreate.settle(findSentCertificate) : outcome
-      await this.tellAfterLeaving(tr(settled === 'saved' ? 'license_edit.toast_add_success' : unsettledWriteKey('create', settled)), settled !== 'absent')
+      await this.tellAfterLeaving(tr(outcome === 'saved' ? 'license_edit.toast_add_success' : unsettledWriteKey('create', outcome)), outcome !== 'absent')
       return false
     }
     this.submitting.value = false
@@ -387,6 +402,28 @@ export class CertificateEditController extends Controller {
     }
     showAppToast(tr(unsettledWriteKey('create', outcome)))
     return false
+  }
+
+  // An earlier add of this certificate, whose answer was lost, filed it from what that form held: this form goes to it
+  // as an edit, which sets every field and picture, so that the add told is the certificate the store shows. Until
+  // the edit is known made, the form's saves go on editing that certificate, never adding a second.
+  private async keepOnFiled(id: string, body: Record<string, unknown>, context: ViewContext): Promise<boolean> {
+    // Nothing of an ended session goes out: the next account's token would carry it.
+    if (this.writes.isOfEndedSession) return false
+    this.filedId = id
+    const edited = await this.editOnce({ ...body, id }, id)
+    let kept: LookAgainChangeOutcome = edited.kind === 'lost' ? edited.outcome : edited.result.isSuccess && edited.result.data === true ? 'applied' : 'absent'
+    if (this.isClosed) {
+      if (this.writes.isOfEndedSession) return false
+      if (edited.kind === 'lost') kept = await this.lostEdit(id).lookAgain(edited)
+      if (kept === 'told') return false
+      await this.tellAfterLeaving(tr(filedEditKey(kept)), true)
+      return false
+    }
+    this.submitting.value = false
+    if (!context.isMounted) return false
+    showAppToast(tr(filedEditKey(kept)))
+    return kept === 'applied'
   }
 
   /** Asks first; true only when the certificate was deleted. */
@@ -412,7 +449,7 @@ export class CertificateEditController extends Controller {
         () => isDeleted(this.listed(id)),
         () => this.tellLost('common.delete_answer_lost'),
       )
-      if (sent.kind === 'lost') return await this.endLostChange(sent.outcome, context, 'delete', 'license_edit.toast_delete_success', this.lostDelete(id))
+      if (sent.kind === 'lost') return await this.endLostChange(sent, context, 'delete', 'license_edit.toast_delete_success', this.lostDelete(id))
       const result = sent.result
       if (this.isClosed) {
         if (!this.writes.isOfEndedSession) await this.tellAfterLeaving(result.isSuccess ? tr('license_edit.toast_delete_success') : result.message || tr('license_edit.toast_delete_failed'), result.isSuccess)
@@ -523,7 +560,7 @@ export class CertificateEditController extends Controller {
 
   /** Add mode only: the type is fixed once a certificate exists. */
   selectType(type: CertificateType): void {
-    if (!this.isAdd) return
+    if (!this.isAdd || this.filedId !== undefined) return
     this.releaseNameFocus()
     this.configId.value = type.id
     this.configName.value = type.name

@@ -7,7 +7,7 @@ import { defineComponent } from 'vue'
 
 import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
-import { LOOK_HOLDS_BACK_MS } from '@foundation/core/result/page-look.ts'
+import { LOOK_LETS_GO_BY_MS } from '@foundation/core/result/test-support/look-moments.ts'
 
 import { register as registerCertificates } from '../../devserver/areas/tenant-system-certificate.ts'
 import { holdableRequests } from '../../devserver/test-support/held-requests.ts'
@@ -195,7 +195,7 @@ describe('leaving the editor while the look of a lost answer runs', () => {
     await close.trigger('click')
     await flushPromises()
     expect([closings(view), editor.submitting.value]).toEqual([[], true])
-    vi.advanceTimersByTime(LOOK_HOLDS_BACK_MS)
+    vi.advanceTimersByTime(LOOK_LETS_GO_BY_MS)
     vi.useRealTimers()
     await close.trigger('click')
     await vi.waitFor(() => expect(closings(view)).toEqual([[false]]))

@@ -156,9 +156,11 @@ export class DecorationToolboxController extends Controller {
         () => isSerialDeviceGone(serial),
         () => this.onError?.(tr('common.delete_answer_lost')),
       )
-      // The page closed during a look that failed: it is made once more, as the page's next delete would.
-      const settled = sent.kind === 'lost' && sent.outcome === 'unknown' && this.isClosed ? { kind: 'lost' as const, outcome: await lost.settle() } : sent
-      await this.tell(writes, deleteTold(settled))
+      if (sent.kind === 'answered' || !this.isClosed) return this.tell(writes, deleteTold(sent))
+      // The page closed during the look: one that failed is made once more, as the page's next delete would; one that
+      // another look settled first was told there.
+      const outcome = await lost.lookAgain(sent)
+      if (outcome !== 'told') await this.tell(writes, deleteTold({ kind: 'lost', outcome }))
     })
   }
 }

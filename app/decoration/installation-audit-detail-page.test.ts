@@ -15,7 +15,7 @@ import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
 import { find } from '@foundation/core/locator.ts'
 import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
-import { LOOK_HOLDS_BACK_MS } from '@foundation/core/result/page-look.ts'
+import { LOOK_LETS_GO_BY_MS } from '@foundation/core/result/test-support/look-moments.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
 import { preloadRoutesBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
@@ -211,7 +211,7 @@ describe('a scan-delete whose look runs long', () => {
     void navigator.handleHostBack()
     await flushPromises()
     expect([pageShown() !== null, question() !== undefined, controller.rows.value]).toEqual([true, true, expect.any(Array)])
-    vi.advanceTimersByTime(LOOK_HOLDS_BACK_MS)
+    vi.advanceTimersByTime(LOOK_LETS_GO_BY_MS)
     vi.useRealTimers()
     void navigator.handleHostBack()
     await expect.poll(pageShown).toBeNull()

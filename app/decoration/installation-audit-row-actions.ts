@@ -171,7 +171,8 @@ async function tellDeleteAfterLeaving(writes: RecordWrites, lost: LostChange, de
     const tell = result.isSuccess ? () => showSuccessToast(tr('decoration_management.delete_success')) : () => showAppToast(result.message || tr('decoration_management.error'))
     return writes.endAfterLeaving(tell, result.isSuccess)
   }
-  const outcome = deleted.outcome === 'unknown' ? await lost.settle() : deleted.outcome
+  const outcome = await lost.lookAgain(deleted)
+  if (outcome === 'told') return
   const tell = outcome === 'applied' ? () => showSuccessToast(tr('decoration_management.delete_success')) : () => showAppToast(tr(unsettledWriteKey('delete', outcome)))
   await writes.endAfterLeaving(tell, outcome !== 'absent')
 }

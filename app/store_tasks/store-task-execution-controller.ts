@@ -6,7 +6,7 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { appNavigatorOrNull, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
-import type { LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import type { LookAgainOutcome } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { Result } from '@foundation/core/result/result.ts'
@@ -596,10 +596,11 @@ export class StoreTaskExecutionController extends Controller {
       [],
     )
     if (this.isClosed && writes.isOfEndedSession) return false
-    let outcome: LostCreateOutcome = sent.kind === 'lost' ? sent.outcome : 'saved'
+    let outcome: LookAgainOutcome = sent.kind === 'lost' ? sent.outcome : 'saved'
     // Left while the look ran: the plan's list reloads, so a look that failed is made once more and what is told is
-    // what it shows.
-    if (this.isClosed && outcome === 'unknown') outcome = await lost.settle(find)
+    // what it shows; one another look settled first was told there.
+    if (this.isClosed && sent.kind === 'lost') outcome = await lost.lookAgain(sent, find)
+    if (outcome === 'told') return false
     // The page says it, or once it has closed the banner says it with the plan's pages following what may have changed.
     const tell = (title: string, text: string, changed: boolean) => (this.isClosed ? writes.endAfterLeaving(() => showTopBanner(title, text), changed) : showTopBanner(title, text))
     if (sent.kind === 'answered' && !sent.result.isSuccess) {

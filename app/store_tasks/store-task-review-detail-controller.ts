@@ -279,7 +279,8 @@ export class StoreTaskReviewDetailController extends Controller {
       const tell = result.isSuccess ? () => showSuccessToast(tr('common.submit_success')) : () => showErrorToast(result.message || tr('common.submit_failed'))
       return writes.endAfterLeaving(tell, result.isSuccess)
     }
-    const outcome = sent.outcome === 'unknown' ? await lost.settle() : sent.outcome
+    const outcome = await lost.lookAgain(sent)
+    if (outcome === 'told') return
     const tell = outcome === 'applied' ? () => showSuccessToast(tr('common.submit_success')) : () => showErrorToast(tr(unsettledWriteKey('change', outcome)))
     await writes.endAfterLeaving(tell, outcome !== 'absent')
   }

@@ -419,11 +419,12 @@ export class WorkOrderDetailController extends Controller {
       this.onError?.(text)
       return
     }
-    let outcome: LostCreateOutcome = sent.kind === 'lost' ? sent.outcome : 'saved'
+    const outcome: LostCreateOutcome = sent.kind === 'lost' ? sent.outcome : 'saved'
     if (this.isClosed) {
-      // The lists reload once the user has left, so a look that failed is made once more: what is told is what they show.
-      if (outcome === 'unknown') outcome = await this.writes.lostCreate<SentWorkOrderEvent>(write).settle(findSentEvents)
-      const told = outcome
+      // The lists reload once the user has left, so a look that failed is made once more: what is told is what they
+      // show. One another look settled first was told there.
+      const told = sent.kind === 'lost' ? await this.writes.lostCreate<SentWorkOrderEvent>(write).lookAgain(sent, findSentEvents) : outcome
+      if (told === 'told') return
       return this.writes.endAfterLeaving(() => this.tellHandling(told, successKey), told !== 'absent')
     }
     this.tellHandling(outcome, successKey)
@@ -455,10 +456,10 @@ export class WorkOrderDetailController extends Controller {
       this.onError?.(text)
       return
     }
-    let outcome: LostChangeOutcome = deleted.kind === 'lost' ? deleted.outcome : 'applied'
+    const outcome: LostChangeOutcome = deleted.kind === 'lost' ? deleted.outcome : 'applied'
     if (this.isClosed) {
-      if (outcome === 'unknown') outcome = await this.writes.lostChange('delete').settle()
-      const told = outcome
+      const told = deleted.kind === 'lost' ? await this.writes.lostChange('delete').lookAgain(deleted) : outcome
+      if (told === 'told') return
       return this.writes.endAfterLeaving(() => this.tellDelete(told), told !== 'absent')
     }
     this.tellDelete(outcome)

@@ -7,7 +7,7 @@ import { exactInteger } from '@foundation/core/http/json-encode.ts'
 import type { ExactNumber } from '@foundation/core/http/json-encode.ts'
 import { leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
-import type { LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import type { LookAgainOutcome } from '@foundation/core/result/lost-create.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
 import { showStoreMemberPicker } from '@foundation/ui/member-picker/store-member-picker.ts'
 import { tr } from '@app/i18n/translation-service.ts'
@@ -121,9 +121,11 @@ export class WorkOrderPassOnController extends Controller {
         this.onError?.(text)
         return
       }
-      let outcome: LostCreateOutcome = passed.kind === 'lost' ? passed.outcome : 'saved'
-      // The detail and the lists reload once the user has left, so a look that failed is made once more.
-      if (this.isClosed && outcome === 'unknown') outcome = await lost.settle(findSentEvents)
+      let outcome: LookAgainOutcome = passed.kind === 'lost' ? passed.outcome : 'saved'
+      // The detail and the lists reload once the user has left, so a look that failed is made once more; one another
+      // look settled first was told there.
+      if (this.isClosed && passed.kind === 'lost') outcome = await lost.lookAgain(passed, findSentEvents)
+      if (outcome === 'told') return
       const tell = outcome === 'saved' ? () => this.onSuccess?.(tr('work_order.pass_on_success')) : () => this.onError?.(tr(unsettledWriteKey('create', outcome)))
       if (this.isClosed) return writes.endAfterLeaving(tell, outcome !== 'absent')
       tell()

@@ -217,7 +217,9 @@ export class InspectionDraftsController extends Controller {
       await writes.endAfterLeaving(() => showAppToast(result.isSuccess ? tr(successKey) : result.message || tr(failedKey)), result.isSuccess)
       return result.isSuccess
     }
-    const outcome = sent.outcome === 'unknown' ? await lost.settle() : sent.outcome
+    const outcome = await lost.lookAgain(sent)
+    // Another look settled it first: its end told it, and the drafts page follows the server from there.
+    if (outcome === 'told') return false
     await writes.endAfterLeaving(() => showAppToast(tr(outcome === 'applied' ? successKey : unsettledWriteKey('delete', outcome))), outcome !== 'absent')
     return outcome === 'applied'
   }

@@ -16,7 +16,7 @@ import {
   EVALUATION_TEMPLATE_ID,
 } from '../../../devserver/seed-evaluation.ts'
 import { tr } from '@app/i18n/translation-service.ts'
-import { LOOK_HOLDS_BACK_MS } from '@foundation/core/result/page-look.ts'
+import { LOOK_LETS_GO_BY_MS } from '@foundation/core/result/test-support/look-moments.ts'
 import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
 import { BindingScope } from '@foundation/core/navigation/binding-scope.ts'
 import { initAsTopPageController } from '@foundation/core/navigation/test-support/top-page-controller.ts'
@@ -756,7 +756,7 @@ describe('the editor\'s page while a save or submit of its work waits for the se
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const submitted = result.submit()
     await look.reached
-    vi.advanceTimersByTime(LOOK_HOLDS_BACK_MS)
+    vi.advanceTimersByTime(LOOK_LETS_GO_BY_MS)
     vi.useRealTimers()
     result.goToPreviousStep()
     await toResult

@@ -11,7 +11,7 @@ import { demoToken } from '../../../devserver/seed.ts'
 import { EVALUATION_STORE_ID, EVALUATION_TEMPLATE_ID } from '../../../devserver/seed-evaluation.ts'
 
 import { tr } from '@app/i18n/translation-service.ts'
-import { LOOK_HOLDS_BACK_MS } from '@foundation/core/result/page-look.ts'
+import { LOOK_LETS_GO_BY_MS } from '@foundation/core/result/test-support/look-moments.ts'
 
 import { findInspectionRecordRepository } from '../inspection-record-repository.ts'
 
@@ -351,7 +351,7 @@ describe('a submit whose look runs long', () => {
     await held.reached
     page.goToPreviousStep()
     expect([fixture.toasts, routes()]).toEqual([[tr('common.save_answer_lost')], [...EDITOR, '/inspection/evaluation/offline/result']])
-    vi.advanceTimersByTime(LOOK_HOLDS_BACK_MS)
+    vi.advanceTimersByTime(LOOK_LETS_GO_BY_MS)
     vi.useRealTimers()
     page.goToPreviousStep()
     expect(routes()).toEqual(EDITOR)

@@ -258,7 +258,9 @@ export class EvaluationResultController extends Controller {
       const recordId = result.isSuccess && result.data ? result.data : undefined
       return this.tellAfterLeaving(content, recordId !== undefined, recordId, recordId ? undefined : result.message || tr('inspection.common.submit_failed'))
     }
-    const outcome = submitted.outcome === 'unknown' ? await this.lostSubmit.settle(findSentRecords) : submitted.outcome
+    const outcome = await this.lostSubmit.lookAgain(submitted, findSentRecords)
+    // Another look settled it first (a later submit of the work), and told it.
+    if (outcome === 'told') return
     const recordId = outcome === 'saved' ? this.lostSubmit.savedKey : undefined
     await this.tellAfterLeaving(content, outcome !== 'absent', recordId, recordId ? undefined : tr(unsettledWriteKey('create', outcome)), outcome === 'absent')
   }
@@ -270,7 +272,8 @@ export class EvaluationResultController extends Controller {
       const { result } = signed
       return this.tellAfterLeaving(content, result.isSuccess, undefined, result.isSuccess ? undefined : result.message || tr('inspection.common.submit_failed'))
     }
-    const outcome = signed.outcome === 'unknown' ? await this.lostSign.settle(findSignedEvaluation) : signed.outcome
+    const outcome = await this.lostSign.lookAgain(signed, findSignedEvaluation)
+    if (outcome === 'told') return
     await this.tellAfterLeaving(content, outcome !== 'absent', undefined, outcome === 'saved' ? undefined : tr(unsettledWriteKey('create', outcome)), outcome === 'absent')
   }
 

@@ -70,12 +70,9 @@ export type KeptWorkSettling =
 async function settleSending(sending: LocalDraftSending): Promise<{ outcome: LostCreateOutcome; recordId: string | undefined }> {
   if (sending.kind === 'record') {
     const lost = new LostCreate<SentRecord>()
-    lost.resume(sending.flight)
-    return { outcome: await lost.settle(findSentRecords), recordId: lost.savedKey }
+    return { outcome: await lost.settleResumed(sending.flight, findSentRecords), recordId: lost.savedKey }
   }
-  const lost = new LostCreate<SentVisit>()
-  lost.resume(sending.flight)
-  return { outcome: await lost.settle(findSignedEvaluation), recordId: undefined }
+  return { outcome: await new LostCreate<SentVisit>().settleResumed(sending.flight, findSignedEvaluation), recordId: undefined }
 }
 
 function unknown(): KeptWorkSettling {

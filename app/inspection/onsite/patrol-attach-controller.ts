@@ -659,7 +659,8 @@ export class InspectionAttachController extends Controller {
   private async endAfterLeaving(sent: SubmitOutcome): Promise<void> {
     const { writes } = this.lostSends
     if (writes.isOfEndedSession) return
-    const outcome = sent.unsettled === true ? await lookAgain(this.patrolType, this.lostSends) : sent
+    const outcome = await lookAgain(this.patrolType, this.lostSends, sent)
+    if (!outcome) return
     if (outcome.unsettled !== true) {
       await dropLocalDraft(this.localDraftKey)
       await dropPendingAttachmentsOfWork(this.localDraftKey)

@@ -10,7 +10,7 @@ import type { SentRecord, SentVisit } from '@app/inspection/evaluation/evaluatio
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
 import { sendKeptRecord, sendKeptSign } from '@app/inspection/evaluation/local-draft-sends.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
-import type { LostCreate, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import type { LostCreate, LostCreateEnd, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
@@ -29,6 +29,8 @@ export interface SubmitOutcome {
   readonly draftId?: string
   /** A lost answer whose look failed: whether the send went through cannot be told yet. */
   readonly unsettled?: boolean
+  /** A lost answer's end, which looks once more after the page has gone. */
+  readonly lostEnd?: LostCreateEnd
 }
 
 export interface PatrolTarget {
@@ -61,16 +63,21 @@ export class PatrolLostSends {
   }
 }
 
-function settledOutcome(outcome: LostCreateOutcome, recordId: string | undefined): SubmitOutcome {
-  if (outcome === 'saved') return { error: undefined, recordId }
-  return { error: tr(unsettledWriteKey('create', outcome)), recordId: undefined, unsettled: outcome === 'unknown' }
+function settledOutcome(outcome: LostCreateOutcome, recordId: string | undefined, lostEnd?: LostCreateEnd): SubmitOutcome {
+  if (outcome === 'saved') return { error: undefined, recordId, lostEnd }
+  return { error: tr(unsettledWriteKey('create', outcome)), recordId: undefined, unsettled: outcome === 'unknown', lostEnd }
 }
 
-/** Looks once more for a send whose look failed, as the send's own look does. */
-export async function lookAgain(patrolType: '0' | '3', lost: PatrolLostSends): Promise<SubmitOutcome> {
-  if (patrolType === '3') return settledOutcome(await lost.sign.settle(findSignedEvaluation), undefined)
-  const outcome = await lost.record.settle(findSentRecords)
-  return settledOutcome(outcome, lost.record.savedKey)
+/**
+ * Looks once more for a send whose answer was lost, as the send's own look does, once its page has gone; nothing
+ * when another look settled it first, and told it.
+ */
+export async function lookAgain(patrolType: '0' | '3', lost: PatrolLostSends, sent: SubmitOutcome): Promise<SubmitOutcome | undefined> {
+  const ended = sent.lostEnd
+  if (!ended) return sent
+  const outcome = patrolType === '3' ? await lost.sign.lookAgain(ended, findSignedEvaluation) : await lost.record.lookAgain(ended, findSentRecords)
+  if (outcome === 'told') return undefined
+  return settledOutcome(outcome, patrolType === '3' ? undefined : lost.record.savedKey)
 }
 
 /** Sends the content; answers the failure's text, or the new record's id for a remote patrol. */
@@ -97,13 +104,13 @@ export async function sendPatrolContent(target: PatrolTarget, content: Inspectio
       create: () => repository.signPatrol({ storeId, taskDetailId, inspectType: '3', manageStoreSign: undefined, content: undefined }),
       onLost: lost.onLost,
     })
-    if (signed.kind === 'lost') return { ...settledOutcome(signed.outcome, undefined), draftId }
+    if (signed.kind === 'lost') return { ...settledOutcome(signed.outcome, undefined, signed), draftId }
     const sign = signed.result
     return { error: sign.isSuccess ? undefined : sign.message || tr('inspection.common.submit_failed'), recordId: undefined, draftId }
   }
   const sent: SentRecord = { storeId: content.storeId ?? storeId, taskDetailId: content.taskDetailId ?? taskDetailId, inspectType: '0', endTime: content.endTime, summary: content.summary ?? '' }
   const submitted = await sendKeptRecord({ key, draftId: target.draftId, content, lost: lost.record, sent, create: () => repository.submitInspectionRecord(content), onLost: lost.onLost })
-  if (submitted.kind === 'lost') return settledOutcome(submitted.outcome, lost.record.savedKey)
+  if (submitted.kind === 'lost') return settledOutcome(submitted.outcome, lost.record.savedKey, submitted)
   const record = submitted.result
   return record.isSuccess ? { error: undefined, recordId: record.data } : { error: record.message || tr('inspection.common.submit_failed'), recordId: undefined }
 }

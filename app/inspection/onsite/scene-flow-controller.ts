@@ -20,7 +20,7 @@ import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
 import type { LoadingHold } from '@foundation/core/result/loading-overlay.ts'
-import type { LostChange, LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
+import type { LookAgainChangeOutcome, LostChange } from '@foundation/core/result/lost-change.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
@@ -190,9 +190,8 @@ export abstract class SceneFlowController extends Controller {
     const note = await readSignOutNote(this.localDraftKey)
     if (!note) return
     const earlier = new LostCreate<SentRecord>()
-    earlier.resume(note.flight)
     // Records that cannot be read now are looked at again the next time the visit opens.
-    const outcome = await earlier.settle(findSentRecords)
+    const outcome = await earlier.settleResumed(note.flight, findSentRecords)
     if (outcome === 'unknown') return
     await dropSignOutNote(this.localDraftKey)
     if (outcome !== 'saved' || earlier.savedKey === undefined) return
@@ -507,7 +506,8 @@ export abstract class SceneFlowController extends Controller {
       const refused = result.isSuccess || result.code === DISTANCE_REFUSED_SIGN_IN
       return this.tellAfterLeaving(refused ? this.distanceLimitText() : result.message || tr('inspection.error.sign_in_failed'), false)
     }
-    const outcome = sent.outcome === 'unknown' ? await this.lostSignIn.settle(() => this.findSignIns()) : sent.outcome
+    const outcome = await this.lostSignIn.lookAgain(sent, () => this.findSignIns())
+    if (outcome === 'told') return
     await this.tellAfterLeaving(outcome === 'saved' ? tr('inspection.scene.sign_in_success') : tr(unsettledWriteKey('create', outcome)), outcome !== 'absent')
   }
 
@@ -659,11 +659,9 @@ export abstract class SceneFlowController extends Controller {
       const refused = result.isSuccess || result.code === DISTANCE_REFUSED_SIGN_OUT
       return this.tellAfterLeaving(refused ? this.distanceLimitText() : result.message || tr('inspection.error.sign_out_failed'), false)
     }
-    let outcome = signedOut.outcome
-    if (outcome === 'unknown') {
-      outcome = await this.lostSignOut.settle(findSentRecords)
-      await this.afterSignOutAnswer({ kind: 'lost', outcome })
-    }
+    const outcome = await this.lostSignOut.lookAgain(signedOut, findSentRecords)
+    if (outcome === 'told') return
+    if (signedOut.outcome === 'unknown') await this.afterSignOutAnswer({ kind: 'lost', outcome })
     await this.tellAfterLeaving(outcome === 'saved' ? tr('inspection.common.submit_success') : tr(unsettledWriteKey('create', outcome)), outcome !== 'absent')
   }
 
@@ -698,8 +696,10 @@ export abstract class SceneFlowController extends Controller {
         await this.tell(sent.result.message || tr('inspection.error.give_up_failed'), false)
         return
       }
-      let outcome: LostChangeOutcome = sent.kind === 'lost' ? sent.outcome : 'applied'
-      if (this.isClosed && outcome === 'unknown' && !this.writes.isOfEndedSession) outcome = await this.lostGiveUp.settle()
+      let outcome: LookAgainChangeOutcome = sent.kind === 'lost' ? sent.outcome : 'applied'
+      if (this.isClosed && sent.kind === 'lost' && !this.writes.isOfEndedSession) outcome = await this.lostGiveUp.lookAgain(sent)
+      // Another look settled it first, and told it.
+      if (outcome === 'told') return
       if (outcome !== 'applied') {
         await this.tell(tr(unsettledWriteKey('delete', outcome)), outcome === 'unknown')
         return

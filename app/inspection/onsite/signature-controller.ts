@@ -126,7 +126,8 @@ export class InspectionSignatureController extends Controller {
       const text = sent.result.isSuccess ? tr('inspection.signature.submit_success') : sent.result.message || tr('inspection.error.sign_submit_failed')
       return writes.endAfterLeaving(() => showAppToast(text), sent.result.isSuccess)
     }
-    const outcome = sent.outcome === 'unknown' ? await lost.settle() : sent.outcome
+    const outcome = await lost.lookAgain(sent)
+    if (outcome === 'told') return
     const text = outcome === 'applied' ? tr('inspection.signature.submit_success') : tr(unsettledWriteKey('change', outcome))
     await writes.endAfterLeaving(() => showAppToast(text), outcome !== 'absent')
   }

@@ -260,7 +260,8 @@ export class InspectionRecordDetailController extends Controller {
       const text = done ? tr('inspection_record.detail_delete_success') : (!sent.result.isSuccess && sent.result.message) || tr('common.delete_failed')
       return writes.endAfterLeaving(() => showAppToast(text), done)
     }
-    const outcome = sent.outcome === 'unknown' ? await lost.settle() : sent.outcome
+    const outcome = await lost.lookAgain(sent)
+    if (outcome === 'told') return
     const text = outcome === 'applied' ? tr('inspection_record.detail_delete_success') : tr(unsettledWriteKey('delete', outcome))
     await writes.endAfterLeaving(() => showAppToast(text), outcome !== 'absent')
   }

@@ -18,7 +18,7 @@ import { find, isRegistered } from '@foundation/core/locator.ts'
 import { BindingScope } from '@foundation/core/navigation/binding-scope.ts'
 import { NAVIGATOR_KEY, setAppNavigator, STACK_ENTRY_KEY } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
-import { LOOK_HOLDS_BACK_MS } from '@foundation/core/result/page-look.ts'
+import { LOOK_LETS_GO_BY_MS } from '@foundation/core/result/test-support/look-moments.ts'
 import { childLocation, listDirectory, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
@@ -193,7 +193,7 @@ describe('the remote patrol whose qualified submit lost its answer', () => {
     navigator.handleHostBack()
     await flushPromises()
     expect([fixture.toasts, navigator.stack.map((entry) => entry.route.name)]).toEqual([[tr('common.save_answer_lost')], ['/start', '/media/image-editor']])
-    vi.advanceTimersByTime(LOOK_HOLDS_BACK_MS)
+    vi.advanceTimersByTime(LOOK_LETS_GO_BY_MS)
     vi.useRealTimers()
     navigator.handleHostBack()
     await vi.waitFor(() => expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/start']))

@@ -25,7 +25,8 @@ import type { BackendFixture } from '@foundation/core/http/test-support/backend-
 import { put } from '@foundation/core/locator.ts'
 import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
-import { LOOK_HOLDS_BACK_MS } from '@foundation/core/result/page-look.ts'
+import { LOOK_LETS_GO_BY_MS } from '@foundation/core/result/test-support/look-moments.ts'
+import { Result } from '@foundation/core/result/result.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import type { StackEntry } from '@foundation/core/navigation/stack-navigator.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
@@ -336,6 +337,18 @@ describe('a construction save whose answer was lost', () => {
     expect([again.errors, again.successes, (await saved()) - before]).toEqual([[], [tr('store.progress_saved_success')], 1])
   })
 
+  it.each(SAVES)('whose look failed, found by the page opened again with another picture, says that page\'s save was not kept ($save)', async ({ path, look, args, saved }) => {
+    const before = await saved()
+    const first = await ready(args)
+    backend.server.faults.add([ownFault(path, 'truncated'), ownFault(look, 'drop', { skip: 1 })])
+    await first.controller.submit()
+    first.controller.close()
+    const again = await ready(args)
+    again.controller.addConstructionPhoto(file('taken-again'), 'taken-again')
+    await again.controller.submit()
+    expect([again.errors, again.successes, (await saved()) - before]).toEqual([[tr('common.filed_earlier_not_kept')], [], 1])
+  })
+
   it.each(SAVES)('whose look ends after the page closed tells what it found once, looking again when the look failed ($save)', async ({ path, look, args, saved }) => {
     const before = await saved()
     const told = [vi.spyOn(toast, 'showSuccessToast'), vi.spyOn(toast, 'showAppToast')]
@@ -356,7 +369,7 @@ describe('a construction save whose answer was lost', () => {
     const running = controller.submit()
     await held.reached
     expect([errors, controller.mayLeave.value]).toEqual([[tr('common.save_answer_lost')], false])
-    vi.advanceTimersByTime(LOOK_HOLDS_BACK_MS)
+    vi.advanceTimersByTime(LOOK_LETS_GO_BY_MS)
     vi.useRealTimers()
     expect(controller.mayLeave.value).toBe(true)
     navigator.back()
@@ -425,9 +438,15 @@ describe('the progress section', () => {
     const leaving = shown.openProgressPage()
     await vi.waitFor(() => expect(pushed).toHaveLength(1))
     const lost = CONSTRUCTION_WRITES.writesOf(MEMBERS_STORE_ID).lostCreate('add')
-    lost.resume({ sent: null, sentAt: 0, before: [] })
+    // A save whose answer was lost, its look held until the page has been left.
+    let endLook: (found: Result<readonly string[]>) => void = () => undefined
+    const look = () => new Promise<Result<readonly string[]>>((resolve) => (endLook = resolve))
+    const sending = lost.send(null, () => Promise.resolve(Result.failure<never>('网络连接失败', 'CONNECTION_ERROR')), look, () => undefined, [])
+    await vi.waitFor(() => expect(lost.isPending).toBe(true))
     navigator.back()
     await leaving
+    endLook(Result.success([]))
+    await sending
     expect(seen).toHaveLength(1)
     await CONSTRUCTION_WRITES.followChange(MEMBERS_STORE_ID)
     await CONSTRUCTION_WRITES.followChange('another store')

@@ -9,7 +9,7 @@ import type { ExactNumber } from '@foundation/core/http/json-encode.ts'
 import { leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import type { ChangeOutcome, LostChange } from '@foundation/core/result/lost-change.ts'
 import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
-import type { LostCreate, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import type { LostCreate, LostCreateEnd } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { LostWrite } from '@foundation/core/result/lost-write-texts.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
@@ -449,6 +449,9 @@ export class StoreMemberFormController extends Controller {
   // what ends after a logout is nobody's to hear.
   private readonly writes: RecordWrites
 
+  // The member an earlier add of this form's member made, which a retry found: the form's saves update it.
+  private filedUserId: string | undefined
+
   private get lostCreate(): LostCreate<SentMember> {
     return this.writes.lostCreate<SentMember>('add')
   }
@@ -486,6 +489,9 @@ export class StoreMemberFormController extends Controller {
       }
       this.isSubmitting.value = true
       call = repository.updateMember(storeMemberUpdateToJson(request, userId))
+    } else if (this.filedUserId !== undefined) {
+      this.isSubmitting.value = true
+      return this.keepOnFiled(this.filedUserId, request)
     } else {
       this.isSubmitting.value = true
       // An add whose answer was lost may have made the member: it is looked for in the list before it goes out again.
@@ -493,7 +499,7 @@ export class StoreMemberFormController extends Controller {
       const added = await this.lostCreate.send(sent, () => repository.addMember(request), findSentMember, () =>
         this.showError?.(tr('common.save_answer_lost')),
       )
-      if (added.kind === 'lost') return this.endLostAdd(added.outcome)
+      if (added.kind === 'lost') return this.endLostAdd(added, request)
       call = Promise.resolve(added.result)
     }
     const result = await call
@@ -518,13 +524,17 @@ export class StoreMemberFormController extends Controller {
     this.showError?.(result.message || tr(updating ? 'store_member.error.update_failed' : 'store_member.error.add_failed'))
   }
 
-  private async endLostAdd(outcome: LostCreateOutcome): Promise<void> {
+  private async endLostAdd(added: LostCreateEnd, request: StoreMemberSaveRequest): Promise<void> {
+    if (this.isClosed && this.writes.isOfEndedSession) return
+    // Once the page has closed the list reloads, so a look that failed is made once more: what is told is what it
+    // shows. One another look settled first was told there.
+    const outcome = this.isClosed ? await this.lostCreate.lookAgain(added, findSentMember) : added.outcome
+    if (outcome === 'told') return
+    const filed = outcome === 'saved' && this.lostCreate.earlierSentOf(added) !== undefined ? this.lostCreate.savedKeyOf(added) : undefined
+    if (filed !== undefined) return this.keepOnFiled(filed, request)
     if (this.isClosed) {
-      if (this.writes.isOfEndedSession) return
-      // The list reloads then, so a look that failed is made once more: what is told is what it shows.
-      const settled = outcome === 'unknown' ? await this.lostCreate.settle(findSentMember) : outcome
-      const text = settled === 'saved' ? tr('store_member.add_success') : tr(unsettledWriteKey('create', settled))
-      return this.tellAfterLeaving(text, settled === 'saved', settled !== 'absent')
+      const text = outcome === 'saved' ? tr('store_member.add_success') : tr(unsettledWriteKey('create', outcome))
+      return this.tellAfterLeaving(text, outcome === 'saved', outcome !== 'absent')
     }
     this.isSubmitting.value = false
     if (!this.isMounted()) return
@@ -534,6 +544,30 @@ export class StoreMemberFormController extends Controller {
     } else {
       this.showError?.(tr(unsettledWriteKey('create', outcome)))
     }
+  }
+
+  // An earlier add of this member, whose answer was lost, made it from what that form held: this form goes to it as an
+  // update, which sets every field and is harmless to send again, so that the member told added is the one the list
+  // shows. Until one is known made, the form's saves go on updating that member, never adding a second.
+  private async keepOnFiled(userId: string, request: StoreMemberSaveRequest): Promise<void> {
+    // Nothing of an ended session goes out: the next account's token would carry it.
+    if (this.writes.isOfEndedSession) return
+    this.filedUserId = userId
+    const id = idAsInteger(userId)
+    const result = id === undefined ? Result.failure<string>('') : await findStoreRepository().updateMember(storeMemberUpdateToJson(request, id))
+    const key = result.isSuccess ? 'store_member.add_success' : mayHaveBeenSaved(result) ? 'common.save_unconfirmed' : 'common.filed_earlier_not_kept'
+    if (this.isClosed) {
+      if (this.writes.isOfEndedSession) return
+      return this.tellAfterLeaving(tr(key), result.isSuccess, true)
+    }
+    this.isSubmitting.value = false
+    if (!this.isMounted()) return
+    if (!result.isSuccess) {
+      this.showError?.(tr(key))
+      return
+    }
+    this.showSuccess?.(tr(key))
+    leavePageOf(this, true)
   }
 
   /** Disables (the backend's "isEnabled" true) or enables the account, the latter with an optional expiry date. */
@@ -611,7 +645,8 @@ export class StoreMemberFormController extends Controller {
       const done = result.isSuccess && result.data === true
       return this.tellAfterLeaving(done ? tr(successKey) : (result.isSuccess ? undefined : result.message) || tr(failureKey), done, done)
     }
-    const outcome = sent.outcome === 'unknown' ? await lost.settle() : sent.outcome
+    const outcome = await lost.lookAgain(sent)
+    if (outcome === 'told') return
     await this.tellAfterLeaving(outcome === 'applied' ? tr(successKey) : tr(unsettledWriteKey(write, outcome)), outcome === 'applied', outcome !== 'absent')
   }
 }

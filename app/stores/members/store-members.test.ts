@@ -20,6 +20,7 @@ import { holdableRequests } from '../../../devserver/test-support/held-requests.
 import type { HeldRequest } from '../../../devserver/test-support/held-requests.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import { StoreApi } from '@app/stores/store-api.ts'
+import { findStoreRepository } from '@app/stores/store-repository.ts'
 import { startBackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
 import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
 import { put } from '@foundation/core/locator.ts'
@@ -385,6 +386,20 @@ describe('a member add whose answer was lost', () => {
     expect([shown.errors, controller.isSubmitting.value]).toEqual([[tr('common.save_answer_lost'), tr('common.save_not_found')], false])
     await controller.submit()
     expect([shown.successes, await listedCount()]).toEqual([[tr('store_member.add_success')], 1])
+  })
+
+  it('sends the next form of the member, found made by the add whose look failed, as an update of that member', async () => {
+    const shown: Shown = { messages: [], successes: [], errors: [] }
+    backend.server.faults.add([ownFault(ADD_PATH, 'truncated'), { ...ownFault(LIST_PATH, 'drop'), skip: 1 }])
+    await (await filledForm(shown)).submit()
+    const again = await filledForm(shown)
+    again.remarkField.value = '重试时填写的备注'
+    await again.submit()
+    const list = listController()
+    await list.loadMembers()
+    const made = list.members.value.filter((member) => member.name === '断网成员')
+    const detail = await findStoreRepository().getMemberDetail(made[0]?.userInfoId ?? '')
+    expect([shown.successes, made.length, detail.data?.description]).toEqual([[tr('store_member.add_success')], 1, '重试时填写的备注'])
   })
 
   it('makes nothing again while the look fails, and finds the member on the next submit', async () => {

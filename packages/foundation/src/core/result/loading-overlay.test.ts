@@ -134,13 +134,19 @@ describe('the look of a write whose answer was lost', () => {
     }
   }
   const lostAnswer = (): Promise<Result<null>> => runSafeRequest(() => Promise.reject(new Error('reset')))
+  async function lostEnd<End extends { readonly kind: string }>(sending: Promise<End | { readonly kind: 'answered' }>): Promise<Extract<End, { kind: 'lost' }>> {
+    const ended = await sending
+    if (ended.kind !== 'lost') throw new Error('the answer came')
+    return ended as Extract<End, { kind: 'lost' }>
+  }
 
   it.each([
     {
       write: 'a create',
       send: (look: () => Promise<Result<readonly string[]>>) => {
         const lost = new LostCreate<string>()
-        return { sending: lost.send('sent', lostAnswer, look, () => undefined, []), again: () => lost.settle(look) }
+        const sending = lost.send('sent', lostAnswer, look, () => undefined, [])
+        return { sending, again: async () => lost.lookAgain(await lostEnd(sending), look) }
       },
     },
     {
@@ -148,7 +154,8 @@ describe('the look of a write whose answer was lost', () => {
       send: (look: () => Promise<Result<readonly string[]>>) => {
         const lost = new LostChange()
         const asBoolean = async () => Result.failure<boolean>((await look()).message ?? '')
-        return { sending: lost.send(lostAnswer, asBoolean, () => undefined), again: () => lost.settle() }
+        const sending = lost.send(lostAnswer, asBoolean, () => undefined)
+        return { sending, again: async () => lost.lookAgain(await lostEnd(sending)) }
       },
     },
   ])('of $write covers its page while it is on top, and no other page once it has closed, even a look begun after', async ({ send }) => {

@@ -1,6 +1,6 @@
 // The lost change's rule: after a lost answer the server is read before anything goes out again.
 
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 import { goneByRead, LostChange } from './lost-change.ts'
 import { Result } from './result.ts'
@@ -16,6 +16,12 @@ function server(applies: boolean, answers = false) {
       state.sends += 1
       if (applies) state.changed = true
       return Promise.resolve(answers ? Result.success(null) : LOST)
+    },
+    /** A change that always answers, and sets the record. */
+    answeredChange: () => {
+      state.sends += 1
+      state.changed = true
+      return Promise.resolve(Result.success(null))
     },
     look: () => {
       state.looks += 1
@@ -96,6 +102,37 @@ describe('a later tap while an earlier lost change is unknown', () => {
     await lost.send(() => (asked.push('A'), backend.change()), backend.look, () => {}, 'A')
     const later = await lost.send(() => (asked.push(asks), Promise.resolve(Result.success(null))), backend.look, () => {}, asks)
     expect([later, asked, lost.isPending]).toEqual([outcome, sent, pending])
+  })
+})
+
+describe('the ends of a change whose answer was lost', () => {
+  // The first tap asked for 'A'; its answer was lost and its look was held, or failed. A retry asking for `asks` went
+  // meanwhile; then each end looks once more, the first's before the retry's. 'told' is nothing: the look that
+  // settled the change told it, or a later change took its place.
+  it.each([
+    { moment: 'the retry finds the change made while the first look is held, and that read then fails', held: true, asks: 'A', made: true, ends: ['applied', 'applied', 'told', 'applied'], sent: 1 },
+    { moment: 'the retry asks for another value while the first look is held', held: true, asks: 'B', made: true, ends: ['applied', 'answered', 'told', undefined], sent: 2 },
+    { moment: 'the first look fails, then the retry finds the change not made and sends it', held: false, asks: 'A', made: false, ends: ['unknown', 'answered', 'told', undefined], sent: 2 },
+    { moment: 'the retry finds the change not made while the first look is held, and sends it', held: true, asks: 'A', made: false, ends: ['unknown', 'answered', 'told', undefined], sent: 2 },
+    { moment: 'no retry: the end looks again and finds the change made', held: false, asks: undefined, made: true, ends: ['unknown', undefined, 'applied', undefined], sent: 1 },
+    { moment: 'no retry: the end looks again and finds it not made', held: false, asks: undefined, made: false, ends: ['unknown', undefined, 'absent', undefined], sent: 1 },
+  ])('when $moment, the ends tell $ends', async ({ held, asks, made, ends, sent }) => {
+    const backend = server(made)
+    let release: (answered: boolean) => void = () => undefined
+    const firstLook = held ? () => new Promise<Result<boolean>>((resolve) => (release = (answered) => resolve(answered ? Result.success(made) : LOST))) : () => Promise.resolve(LOST)
+    const lost = new LostChange()
+    let looks = 0
+    // the first change's own look is held or fails; every later one reads the server
+    const look = () => (looks++ === 0 ? firstLook() : backend.look())
+    const sending = lost.send(backend.change, look, () => {}, 'A')
+    await vi.waitFor(() => expect(lost.isPending).toBe(true))
+    const first = held ? undefined : await sending
+    const retried = asks === undefined ? undefined : await lost.send(backend.answeredChange, look, () => {}, asks)
+    release(false)
+    const firstEnd = first ?? (await sending)
+    const told: (string | undefined)[] = [firstEnd.kind === 'lost' ? firstEnd.outcome : 'answered', retried && (retried.kind === 'lost' ? retried.outcome : 'answered')]
+    for (const end of [firstEnd, retried]) told.push(end?.kind === 'lost' ? await lost.lookAgain(end) : undefined)
+    expect([told, backend.state.sends]).toEqual([ends, sent])
   })
 })
 

@@ -17,33 +17,85 @@ export type LostChangeOutcome = 'applied' | 'absent' | 'unknown'
 export type LostChangeLook = () => Promise<Result<boolean>>
 
 /** How a change ended: with the server's answer, or with a look for a lost one. */
-export type ChangeOutcome<T> = { readonly kind: 'answered'; readonly result: Result<T> } | { readonly kind: 'lost'; readonly outcome: LostChangeOutcome }
+export type ChangeOutcome<T> = { readonly kind: 'answered'; readonly result: Result<T> } | LostChangeEnd
+
+/** A change that ended with a look for a lost one: its own, or an earlier change's it looked at first. */
+export interface LostChangeEnd {
+  readonly kind: 'lost'
+  readonly outcome: LostChangeOutcome
+}
+
+/**
+ * What a change's end finds when it looks once more: what the look found, or 'told' when another look (a retry's, or
+ * another page's end) settled the same change first, and what it found was told there or given way to a later change.
+ */
+export type LookAgainChangeOutcome = LostChangeOutcome | 'told'
+
+interface PendingChange {
+  readonly look: LostChangeLook
+  readonly asked: string
+  // The page the change was sent on: its looks read in that page's name, so one closed meanwhile covers no other.
+  readonly page: LoadingPage | undefined
+  /** What the first look that settled it found; every later look of it finds the same. */
+  settled?: 'applied' | 'absent'
+}
+
+interface ChangeLookAnswer {
+  readonly outcome: LostChangeOutcome
+  readonly settledIt: boolean
+}
+
+/** The answer of a look at a change another look settled first. */
+function settledBefore(change: PendingChange): ChangeLookAnswer | undefined {
+  return change.settled && { outcome: change.settled, settledIt: false }
+}
 
 /** One record's change whose answer was lost, until a look at the server settles it. */
 export class LostChange {
-  private look: LostChangeLook | undefined
-  private asked = ''
-  // The page the change was sent on: its looks read in that page's name, so one closed meanwhile covers no other.
-  private page: LoadingPage | undefined
+  private pending: PendingChange | undefined
+  private readonly handed = new WeakMap<LostChangeEnd, { readonly change: PendingChange; readonly settledIt: boolean }>()
 
   constructor(private readonly watch?: LostWriteWatch) {}
 
   /** Whether a lost change waits for its look. */
   get isPending(): boolean {
-    return this.look !== undefined
+    return this.pending !== undefined
   }
 
-  /** Looks at the server with the lost change's own look; a failed look is 'unknown' and keeps it pending. */
-  async settle(): Promise<LostChangeOutcome> {
-    const look = this.look
-    if (!look) return 'absent'
-    const found = await LoadingOverlay.onBehalfOf(this.page, look)
+  /**
+   * The end of a change that left its page looks once more with the change's own look, unless its look already
+   * settled it; a failed look is 'unknown'. When another look settled the same change first, the end has nothing to
+   * tell ('told').
+   */
+  async lookAgain(ended: LostChangeEnd): Promise<LookAgainChangeOutcome> {
+    const end = this.handed.get(ended)
+    if (!end) return ended.outcome
+    if (end.change.settled) return end.settledIt ? end.change.settled : 'told'
+    const again = await this.lookAt(end.change)
+    return again.outcome === 'unknown' || again.settledIt ? again.outcome : 'told'
+  }
+
+  // A failed look keeps the change pending; one whose read ends after another settled it answers what that one found.
+  private async lookAt(change: PendingChange): Promise<ChangeLookAnswer> {
+    const already = settledBefore(change)
+    if (already) return already
+    const found = await LoadingOverlay.onBehalfOf(change.page, change.look)
+    const meanwhile = settledBefore(change)
+    if (meanwhile) return meanwhile
     if (!found.isSuccess) {
       this.watch?.unsettled()
-      return 'unknown'
+      return { outcome: 'unknown', settledIt: false }
     }
-    this.look = undefined
-    return found.data === true ? 'applied' : 'absent'
+    change.settled = found.data === true ? 'applied' : 'absent'
+    if (this.pending === change) this.pending = undefined
+    return { outcome: change.settled, settledIt: true }
+  }
+
+  // Only a look that itself found the change not made says so: one another look settled so had a retry send again.
+  private hand(change: PendingChange, answer: ChangeLookAnswer): LostChangeEnd {
+    const ended: LostChangeEnd = { kind: 'lost', outcome: answer.outcome === 'absent' && !answer.settledIt ? 'unknown' : answer.outcome }
+    this.handed.set(ended, { change, settledIt: answer.settledIt })
+    return ended
   }
 
   /**
@@ -54,19 +106,18 @@ export class LostChange {
    * the record held before, so that a retry never sends blindly.
    */
   async send<T>(change: () => Promise<Result<T>>, look: LostChangeLook, onLost: () => void, asked = ''): Promise<ChangeOutcome<T>> {
-    if (this.isPending) {
-      const sameAsked = asked === this.asked
-      const earlier = await this.settle()
-      if (earlier === 'unknown' || (earlier === 'applied' && sameAsked)) return { kind: 'lost', outcome: earlier }
+    const earlier = this.pending
+    if (earlier) {
+      const answer = await this.lookAt(earlier)
+      if (answer.outcome === 'unknown' || (answer.outcome === 'applied' && asked === earlier.asked)) return this.hand(earlier, answer)
     }
     const page = LoadingOverlay.pageOnTop()
     const result = await change()
     if (!mayHaveBeenSaved(result)) return { kind: 'answered', result }
-    this.look = look
-    this.asked = asked
-    this.page = page
+    const sent: PendingChange = { look, asked, page }
+    this.pending = sent
     if (this.watch?.mayTell() ?? true) onLost()
-    return { kind: 'lost', outcome: await this.settle() }
+    return this.hand(sent, await this.lookAt(sent))
   }
 }
 

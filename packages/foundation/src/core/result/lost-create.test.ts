@@ -1,6 +1,6 @@
 // The lost create's rule: only a record that was not there before the send is taken for the lost one.
 
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 import { LostCreate } from './lost-create.ts'
 import { Result } from './result.ts'
@@ -75,5 +75,81 @@ describe('a retry of a create whose answer was lost', () => {
     expect(await lost.send('order', create, find, () => {})).toEqual({ kind: 'lost', outcome: 'unknown' })
     const retry = await lost.send('order', create, find, () => {})
     expect([retry, created, keys, lost.isPending]).toEqual([{ kind: 'lost', outcome: 'unknown' }, 1, ['new-1'], true])
+  })
+})
+
+/**
+ * A create whose answer was lost, its record saved by the server unless `saves` is false, and whose reads go as
+ * scripted: 'fail' answers as a lost read, 'hold' waits until `release`, any read past the script reads the server.
+ */
+function scriptedServer(script: ('fail' | 'hold')[], saves = true) {
+  const keys: string[] = []
+  const held: ((fails: boolean) => void)[] = []
+  let creates = 0
+  return {
+    get creates() {
+      return creates
+    },
+    find: () => {
+      const read = script.shift()
+      const found = (): Result<readonly string[]> => Result.success([...keys])
+      if (read === 'fail') return Promise.resolve(LOST)
+      if (read === 'hold') return new Promise<Result<readonly string[]>>((resolve) => held.push((fails) => resolve(fails ? LOST : found())))
+      return Promise.resolve(found())
+    },
+    create: () => {
+      creates += 1
+      if (saves || creates > 1) keys.push(`new-${creates}`)
+      return Promise.resolve(LOST)
+    },
+    release: (fails: boolean) => held.splice(0).forEach((answer) => answer(fails)),
+  }
+}
+
+describe('the ends of a create whose answer was lost', () => {
+  // `first` is the form's send; `retry` the same create sent again (from the next form) while or after the first's look
+  // ran; each end then looks once more, the first's before the retry's. What each end tells: 'told' is nothing, since
+  // the look that settled the create told it.
+  it.each([
+    { moment: 'the retry finds the record while the first look is held, and that read then fails', script: ['hold'], retryFirst: true, heldFails: true, ends: ['saved', 'saved', 'told', 'saved'], creates: 1 },
+    { moment: 'the retry finds the record while the first look is held, and that read then answers', script: ['hold'], retryFirst: true, heldFails: false, ends: ['saved', 'saved', 'told', 'saved'], creates: 1 },
+    { moment: 'the first look fails, then the retry finds the record', script: ['fail'], retryFirst: false, ends: ['unknown', 'saved', 'told', 'saved'], creates: 1 },
+    { moment: 'both looks fail, and the first end finds the record', script: ['fail', 'fail'], retryFirst: false, ends: ['unknown', 'unknown', 'saved', 'told'], creates: 1 },
+    { moment: 'the retry finds nothing while the first look is held, and sends again', script: ['hold'], saves: false, retryFirst: true, heldFails: true, ends: ['unknown', 'saved', 'told', 'saved'], creates: 2 },
+    { moment: 'no retry: the end looks again and finds the record', script: ['fail'], ends: ['unknown', undefined, 'saved', undefined], creates: 1 },
+    { moment: 'no retry: the end looks again and finds nothing', script: ['fail'], saves: false, ends: ['unknown', undefined, 'absent', undefined], creates: 1 },
+  ])('when $moment, the ends tell $ends', async ({ script, saves = true, retryFirst, heldFails = false, ends, creates }) => {
+    const backend = scriptedServer([...(script as ('fail' | 'hold')[])], saves)
+    const lost = new LostCreate<string>()
+    const sending = lost.send('first', backend.create, backend.find, () => {}, [])
+    // the first send's answer is lost and its look begins
+    await vi.waitFor(() => expect(lost.isPending).toBe(true))
+    const first = retryFirst ? undefined : await sending
+    const retry = retryFirst === undefined ? undefined : await lost.send('retry', backend.create, backend.find, () => {}, [])
+    backend.release(heldFails)
+    const firstEnd = first ?? (await sending)
+    const again = [firstEnd, retry].map((end) => (end?.kind === 'lost' ? end : undefined))
+    const told: (string | undefined)[] = [again[0]?.outcome, again[1]?.outcome]
+    for (const end of again) told.push(end && (await lost.lookAgain(end, backend.find)))
+    expect([told, backend.creates]).toEqual([ends, creates])
+  })
+
+  it('says which earlier send a retry found saved, and under which key', async () => {
+    const backend = scriptedServer(['fail'])
+    const lost = new LostCreate<string>()
+    const first = await lost.send('first', backend.create, backend.find, () => {}, [])
+    const retry = await lost.send('retry', backend.create, backend.find, () => {}, [])
+    if (first.kind !== 'lost' || retry.kind !== 'lost') throw new Error('an answer came')
+    expect([lost.earlierSentOf(first), lost.earlierSentOf(retry), lost.savedKeyOf(retry)]).toEqual([undefined, 'first', 'new-1'])
+  })
+
+  it.each([
+    { case: 'saved', script: [], outcome: 'saved' },
+    { case: 'not found', script: [], saves: false, outcome: 'absent' },
+    { case: 'not readable', script: ['fail'], outcome: 'unknown' },
+  ])('of a send the app was stopped during, is $case when looked for again', async ({ script, saves = true, outcome }) => {
+    const backend = scriptedServer([...(script as 'fail'[])], saves)
+    await backend.create()
+    expect(await new LostCreate<string>().settleResumed({ sent: 'first', sentAt: 0, before: [] }, backend.find)).toBe(outcome)
   })
 })

@@ -22,7 +22,19 @@ export type LostCreateOutcome = 'saved' | 'absent' | 'unknown'
 export type LostCreateFinder<Sent> = (sent: Sent, sentAt: number) => Promise<Result<readonly string[]>>
 
 /** How a send ended: with the server's answer, or with a look for a lost create. */
-export type CreateOutcome<T> = { readonly kind: 'answered'; readonly result: Result<T> } | { readonly kind: 'lost'; readonly outcome: LostCreateOutcome }
+export type CreateOutcome<T> = { readonly kind: 'answered'; readonly result: Result<T> } | LostCreateEnd
+
+/** A send that ended with a look for a lost create: its own, or an earlier send's it looked for first. */
+export interface LostCreateEnd {
+  readonly kind: 'lost'
+  readonly outcome: LostCreateOutcome
+}
+
+/**
+ * What a send's end finds when it looks once more: what the look found, or 'told' when another look (a retry's, or
+ * another page's end) settled the same create first, and what it found was told there.
+ */
+export type LookAgainOutcome = LostCreateOutcome | 'told'
 
 /** A send on its way: what went, when, and the keys of the records that matched it before. */
 export interface SendInFlight<Sent> {
@@ -45,12 +57,33 @@ interface LostSend<Sent> {
   readonly before: ReadonlySet<string>
   /** The page the send was made on: its looks read in that page's name, so one closed meanwhile covers no other. */
   readonly page?: LoadingPage
+  /** What the first look that settled it found; every later look of it finds the same. */
+  settled?: { readonly outcome: 'saved' | 'absent'; readonly key: string | undefined }
+}
+
+/** A look's answer: what it found, and whether it was the one that settled the send. */
+interface LookAnswer {
+  readonly outcome: LostCreateOutcome
+  readonly settledIt: boolean
+}
+
+/** Which lost send an end handed out is of, whether its look settled it, and whether it is an earlier send's. */
+interface HandedEnd<Sent> {
+  readonly send: LostSend<Sent>
+  readonly settledIt: boolean
+  readonly ofEarlier: boolean
+}
+
+/** The answer of a look at a send another look settled first. */
+function settledBefore(lost: LostSend<unknown>): LookAnswer | undefined {
+  return lost.settled && { outcome: lost.settled.outcome, settledIt: false }
 }
 
 /** One form's create whose answer was lost: what was sent, when, and what matched it before, until a look settles it. */
 export class LostCreate<Sent> {
   private lost: LostSend<Sent> | undefined
   private saved: string | undefined
+  private readonly handed = new WeakMap<LostCreateEnd, HandedEnd<Sent>>()
 
   constructor(private readonly watch?: LostWriteWatch) {}
 
@@ -64,26 +97,67 @@ export class LostCreate<Sent> {
     return this.saved
   }
 
-  /** Takes up a send whose answer never came (the app was stopped meanwhile), to be settled like a lost one. */
-  resume(flight: SendInFlight<Sent>): void {
-    this.lost = { sent: flight.sent, sentAt: flight.sentAt, before: new Set(flight.before) }
+  /**
+   * Looks for a send whose answer never came (the app was stopped meanwhile), as for a lost one; a failed look is
+   * 'unknown' and keeps it pending.
+   */
+  async settleResumed(flight: SendInFlight<Sent>, find: LostCreateFinder<Sent>): Promise<LostCreateOutcome> {
+    const lost: LostSend<Sent> = { sent: flight.sent, sentAt: flight.sentAt, before: new Set(flight.before) }
+    this.lost = lost
+    return (await this.lookFor(lost, find)).outcome
   }
 
   /**
-   * Looks for the lost create's record with `find` (a failed look is 'unknown' and keeps the create pending); a record
-   * that was not there before the send, or its absence, settles it.
+   * The end of a send that left its page looks once more, unless its look already settled the create: a record that
+   * was not there before the send, or its absence, settles it; a failed look is 'unknown'. When another look settled
+   * the same create first, the end has nothing to tell ('told'): that look's end told it.
    */
-  async settle(find: LostCreateFinder<Sent>): Promise<LostCreateOutcome> {
-    const lost = this.lost
-    if (!lost) return 'absent'
+  async lookAgain(ended: LostCreateEnd, find: LostCreateFinder<Sent>): Promise<LookAgainOutcome> {
+    const end = this.handed.get(ended)
+    if (!end) return ended.outcome
+    if (end.send.settled) return end.settledIt ? end.send.settled.outcome : 'told'
+    const again = await this.lookFor(end.send, find)
+    return again.outcome === 'unknown' || again.settledIt ? again.outcome : 'told'
+  }
+
+  /**
+   * What the earlier send whose answer was lost had sent, when an end is of that one: the send that ended so found it
+   * saved, or could not look for it, and sent nothing itself. What its form holds may differ from what was saved.
+   */
+  earlierSentOf(ended: LostCreateEnd): Sent | undefined {
+    const end = this.handed.get(ended)
+    return end?.ofEarlier ? end.send.sent : undefined
+  }
+
+  /** The key of the record the send an end is of was found saved as. */
+  savedKeyOf(ended: LostCreateEnd): string | undefined {
+    return this.handed.get(ended)?.send.settled?.key
+  }
+
+  // A failed look keeps the send pending; a look whose read ends after another settled the send answers what that
+  // one found, since only the first look to settle it is the one that tells it.
+  private async lookFor(lost: LostSend<Sent>, find: LostCreateFinder<Sent>): Promise<LookAnswer> {
+    const already = settledBefore(lost)
+    if (already) return already
     const found = await LoadingOverlay.onBehalfOf(lost.page, () => find(lost.sent, lost.sentAt))
+    const meanwhile = settledBefore(lost)
+    if (meanwhile) return meanwhile
     if (!found.isSuccess) {
       this.watch?.unsettled()
-      return 'unknown'
+      return { outcome: 'unknown', settledIt: false }
     }
-    this.lost = undefined
-    this.saved = (found.data ?? []).find((key) => !lost.before.has(key))
-    return this.saved === undefined ? 'absent' : 'saved'
+    const key = (found.data ?? []).find((candidate) => !lost.before.has(candidate))
+    lost.settled = { outcome: key === undefined ? 'absent' : 'saved', key }
+    if (this.lost === lost) this.lost = undefined
+    this.saved = key
+    return { outcome: lost.settled.outcome, settledIt: true }
+  }
+
+  // Only a look that itself found nothing says so: one another look settled as absent had a retry send again.
+  private hand(send: LostSend<Sent>, answer: LookAnswer, ofEarlier: boolean): LostCreateEnd {
+    const ended: LostCreateEnd = { kind: 'lost', outcome: answer.outcome === 'absent' && !answer.settledIt ? 'unknown' : answer.outcome }
+    this.handed.set(ended, { send, settledIt: answer.settledIt, ofEarlier })
+    return ended
   }
 
   /**
@@ -102,9 +176,10 @@ export class LostCreate<Sent> {
     beforeSend?: (flight: SendInFlight<Sent>) => Promise<void>,
   ): Promise<CreateOutcome<T>> {
     const page = LoadingOverlay.pageOnTop()
-    if (this.isPending) {
-      const earlier = await this.settle(find)
-      if (earlier !== 'absent') return { kind: 'lost', outcome: earlier }
+    const earlier = this.lost
+    if (earlier) {
+      const answer = await this.lookFor(earlier, find)
+      if (answer.outcome !== 'absent') return this.hand(earlier, answer, true)
     }
     const sentAt = Date.now()
     let before = known
@@ -116,8 +191,9 @@ export class LostCreate<Sent> {
     await beforeSend?.({ sent, sentAt, before })
     const result = await LoadingOverlay.onBehalfOf(page, create)
     if (!mayHaveBeenSaved(result)) return { kind: 'answered', result }
-    this.lost = { sent, sentAt, before: new Set(before), page }
+    const lost: LostSend<Sent> = { sent, sentAt, before: new Set(before), page }
+    this.lost = lost
     if (this.watch?.mayTell() ?? true) onLost()
-    return { kind: 'lost', outcome: await this.settle(find) }
+    return this.hand(lost, await this.lookFor(lost, find), false)
   }
 }

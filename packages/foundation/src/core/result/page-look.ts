@@ -5,7 +5,7 @@
 import { shallowRef } from 'vue'
 
 /** How long the look of a page's write holds the page's back. */
-export const LOOK_HOLDS_BACK_MS = 3_000
+const LOOK_HOLDS_BACK_MS = 3_000
 
 /** A write whose answer may have been lost: pending while a look is still to settle it. */
 interface LookedWrite {
