@@ -108,7 +108,8 @@ describe('the agreement page', () => {
       await settled(page)
       await page.screenshot({ path: 'test-results/agreement-failed.png' })
 
-      await page.locator(`${AGREEMENT_PAGE} [data-key="agreement-close"]`).tap()
+      // The close control is named in the app's language for a screen reader.
+      await page.locator(AGREEMENT_PAGE).getByRole('button', { name: '关闭', exact: true }).tap()
       await page.locator(AGREEMENT_PAGE).waitFor({ state: 'detached' })
       expect(await page.locator('[data-testid="login-page"]').isVisible()).toBe(true)
 

@@ -146,6 +146,8 @@ describe('over the stand-in backend', () => {
     await tap('transfer_node_1790000000000200003')
 
     await tap('transfer_selected_footer')
+    // The group's heading keeps two spaces between the dimension and its count.
+    expect(document.querySelector('.transfer-selected-panel__group-title')?.textContent).toBe(`${defaultTransferDimensions().org.titleKey}  2`)
     expect(textOf(`transfer_selected_item_${EAST_REGION}`)).toBe('华东大区')
     expect(byKey('transfer_reset')).toBeNull()
     await tap('transfer_clear')
