@@ -5,6 +5,8 @@ import { Icon } from 'vant'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 
+import { installTextLookup } from '@foundation/core/text-lookup.ts'
+
 import { ALL_MONITOR_PERMISSIONS } from '../devices/monitor-action-permissions.ts'
 import type { StoreChannel } from '../devices/store-channel.ts'
 import ChannelDropdown from './ChannelDropdown.vue'
@@ -45,5 +47,12 @@ describe('the channel picker', () => {
     await nextTick()
     expect([picker(), tapped.mock.calls.length]).toEqual([null, 1])
     dropdown.unmount()
+  })
+
+  it("names its arrow in the user's language for a screen reader", () => {
+    installTextLookup((key) => (key === 'monitor.registrationSuccess.selectChannel' ? '选择通道' : key))
+    controller = new LivePreviewController(ALL_MONITOR_PERMISSIONS, { channels: CHANNELS })
+    const dropdown = mount(ChannelDropdown, { props: { controller }, attachTo: document.body, global: { plugins: [Icon] } })
+    expect(dropdown.find('[data-testid="channel-dropdown-arrow"]').attributes('aria-label')).toBe('选择通道')
   })
 })
