@@ -94,7 +94,8 @@ describe('a store checklist message over pages holding work', () => {
       await expect.poll(() => cards.count()).toBe(2)
       await cards.first().locator('[data-key="store-task-plan-execute"]').tap()
       const execution = page.locator('[data-key="store-task-execution-page"]')
-      const item = execution.locator('[data-key="execution-item-card"]').filter({ hasText: '货架陈列整齐' })
+      // The checklist walks execute 货架陈列整齐 of this plan meanwhile; no walk executes 收银台卫生.
+      const item = execution.locator('[data-key="execution-item-card"]').filter({ hasText: '收银台卫生' })
       await item.waitFor()
       await waitForAnimationsToEnd(page)
       await takeItemPhoto(page, item, { fromSheet: true })

@@ -128,7 +128,7 @@ describe('to-do and messages', () => {
       const tab = page.locator('.main-tab__page[data-tab="storeTask"]')
       await expect.poll(() => page.locator('.van-tabbar-item--active').getAttribute('data-tab')).toBe('storeTask')
       await expect.poll(() => tab.locator('[data-key="store-task-store-title"]').textContent()).toContain(store)
-      expect(await tab.locator('[data-key="store-task-plan-tab-2"]').getAttribute('class')).toContain('checklist-page__tab--selected')
+      expect(await tab.locator('[data-key="store-task-plan-tab-2"]').getAttribute('class')).toContain('app-underline-tab-bar__label--selected')
       await tab.locator('[data-key="store-task-plan-card"]').first().waitFor()
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/todo-message-checklists.png' })
