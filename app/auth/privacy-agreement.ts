@@ -20,6 +20,7 @@ import {
   USER_AGREEMENT_TITLE_KEY,
   userAgreementUrlForRegion,
 } from './agreement-documents.ts'
+import { loadSplashAgreementDialog } from './consent-dialog-code.ts'
 
 type OpenDocument = (context: PageContext) => void
 
@@ -60,7 +61,7 @@ export async function showPrivacyAgreementDialog(
   openUserAgreement: OpenDocument,
 ): Promise<boolean> {
   // Asked once, on the first start: its code loads then, not with every start's splash.
-  const { default: SplashAgreementDialog } = await import('./components/SplashAgreementDialog.vue')
+  const SplashAgreementDialog = await loadSplashAgreementDialog()
   const answer = await openPageDialog<boolean>(context, (dialog) =>
     h(SplashAgreementDialog, {
       show: dialog.isOpen.value,
