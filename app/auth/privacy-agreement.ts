@@ -60,7 +60,7 @@ export async function showPrivacyAgreementDialog(
   openPrivacyPolicy: OpenDocument,
   openUserAgreement: OpenDocument,
 ): Promise<boolean> {
-  // Asked once, on the first start: its code loads then, not with every start's splash.
+  // Asked once, on the first start, whose stages began loading its code: it is not in every start's splash.
   const SplashAgreementDialog = await loadSplashAgreementDialog()
   const answer = await openPageDialog<boolean>(context, (dialog) =>
     h(SplashAgreementDialog, {
