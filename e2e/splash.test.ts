@@ -3,6 +3,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
+import { FIRST_PAGE_MARK } from '@foundation/core/navigation/first-page.ts'
 import { PLATFORM_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
@@ -20,6 +21,28 @@ const PUSH_SERVICES_CHUNK = /\/push-services-[\w-]+\.js$/
 
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0)
+}
+
+// Notes when the consent dialog's element first enters the page.
+function noteConsentDialog(): void {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('.splash-agreement-dialog')) return
+    ;(window as { consentDialogAt?: number }).consentDialogAt = performance.now()
+    observer.disconnect()
+  })
+  observer.observe(document, { childList: true, subtree: true })
+}
+
+/** The scripts the page asked for after the first page's first frame and before the consent dialog came. */
+function scriptsAfterFirstFrameBeforeConsent(page: Page): Promise<string[]> {
+  return page.evaluate((mark) => {
+    const from = performance.getEntriesByName(mark)[0]!.startTime
+    const until = (window as { consentDialogAt?: number }).consentDialogAt!
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js') && entry.startTime >= from && entry.startTime < until)
+      .map((entry) => entry.name)
+  }, FIRST_PAGE_MARK)
 }
 
 function readAgreement(page: Page): Promise<string | null> {
@@ -40,6 +63,8 @@ describe('the splash page', () => {
   it('asks for consent on a fresh profile: disagree closes the app and asks again at the next start, agree opens the login page', () =>
     withApp(async ({ page }) => {
       await waitForConsentDialog(page)
+      // Its code was on its way while the stages ran: after the splash page's first frame it asks for no script.
+      expect(await scriptsAfterFirstFrameBeforeConsent(page)).toEqual([])
       await page.screenshot({ path: 'test-results/splash-consent.png' })
       await answerConsent(page, 'disagree')
       await expect
@@ -54,7 +79,7 @@ describe('the splash page', () => {
       await answerConsent(page, 'agree')
       await page.locator('[data-route="/auth/login"]').waitFor()
       expect(await readAgreement(page)).toBe('true')
-    }))
+    }, noteConsentDialog))
 
   it('at 390 × 844 answers the consent dialog and the account input takes text once on screen, then signs in', () =>
     withApp(async (session) => {

@@ -29,7 +29,11 @@ import type { AppPackageInfo } from './package-info.ts'
 import { registerHostBindings } from './host-bindings.ts'
 import { registerAppServices, registerFeatureServices } from './register-app-services.ts'
 import { discardSessionOfOtherEnvironment } from './session-environment-guard.ts'
-import { prefetchUpdateCheckWhenSignedOut, preloadLoginPageWhenSignedOut } from './startup-preload.ts'
+import {
+  prefetchUpdateCheckWhenSignedOut,
+  preloadConsentDialogWhenAsked,
+  preloadLoginPageWhenSignedOut,
+} from './startup-preload.ts'
 import { runOptionalStartupStage, runStartupStage, OPTIONAL_STAGE_LIMIT_MS } from './startup-stage.ts'
 import { applySystemOverlayStyle, enableEdgeToEdge, lockPortrait } from './system-ui.ts'
 
@@ -64,7 +68,8 @@ export async function runStagedInitialization(): Promise<AppPackageInfo> {
   await runStartupStage('STORAGE', () => StorageManager.instance.init())
   await discardSessionOfOtherEnvironment(flavourEnvironment())
   await migrateLegacyAppData()
-  // Whether a session is stored is known from here on, and with it whether the login page follows the splash page.
+  // Whether consent and a session are stored is known from here on, and with them what follows the splash page.
+  preloadConsentDialogWhenAsked()
   preloadLoginPageWhenSignedOut()
   const channelRegion = defaultServerRegion()
   if (channelRegion) await applyChannelServerRegion(channelRegion)

@@ -29,7 +29,8 @@ const RUNS = countOf('BENCH_RUNS', 11)
 const SETS = countOf('BENCH_SETS', 3)
 const CPU_RATES = [1, 4]
 const OUT_DIR = resolve('dist-bench')
-const ROUTED_FLOOR_DIR = resolve('../shared/bench/startup-floor')
+// Beside the project's folder unless told (a second worktree of the project lies elsewhere).
+const ROUTED_FLOOR_DIR = resolve(process.env.BENCH_ROUTED_FLOOR ?? '../shared/bench/startup-floor')
 const PAGE_OPTIONS = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, locale: 'zh-CN' }
 const INITIALIZE_BEGIN = '[Startup] INITIALIZE_BEGIN'
 const INITIALIZE_SUCCESS = '[Startup] INITIALIZE_SUCCESS'
@@ -99,6 +100,13 @@ function loadedBefore(resources, origin, moment, extension) {
   return { bytes: files.reduce((sum, entry) => sum + gzipSizeOf(entry.url), 0), files: files.length }
 }
 
+// The app's scripts the page asked for from one moment until another, by chunk name.
+function scriptsBetween(resources, origin, from, until) {
+  return resources
+    .filter((entry) => entry.url.startsWith(origin) && entry.url.endsWith('.js') && entry.startTime >= from && entry.startTime < until)
+    .map((entry) => new URL(entry.url).pathname.split('/').pop().replace(/-[\w-]{8}\.js$/, ''))
+}
+
 // The routed floor is a finished build; it is served beside the others as it is (its files are read-only, so copied
 // by content).
 function copyRoutedFloor(target) {
@@ -142,8 +150,11 @@ async function measureOnce(browser, siteUrl, scenario, cpuRate) {
         textTables: loadedBefore(probe.resources, siteUrl, at, '.json'),
       }
     }
+    // The scripts the consent dialog waited for beyond those the first page's first frame had asked for.
+    const consentWaitedFor = CONSENT_DIALOG.name in points ? scriptsBetween(probe.resources, siteUrl, points[FIRST_FRAME.name].at, points[CONSENT_DIALOG.name].at) : []
     return {
       points,
+      consentWaitedFor,
       windows: mainThread.windows,
       initializeBeginAt: probe.logged[INITIALIZE_BEGIN],
       initializeSuccessAt: probe.logged[INITIALIZE_SUCCESS],
@@ -284,6 +295,14 @@ function printFetched(runs) {
     const of = (read) => median(runs[scenario].map((run) => read(run.points[point.name].javaScript)))
     return `${(of((size) => size.bytes) / 1000).toFixed(1)} KB gzip in ${of((size) => size.files)} files`
   }
+  const waits = runs.appFresh.map((run) => run.consentWaitedFor)
+  const names = new Map()
+  for (const name of waits.flat()) names.set(name, (names.get(name) ?? 0) + 1)
+  const listed = [...names].map(([name, count]) => `${name} (${count} of ${waits.length} runs)`).join(', ')
+  console.log(
+    `[bench] JavaScript files the consent dialog waited for beyond those asked for before the first page's first frame: ` +
+      `${median(waits.map((files) => files.length))} (median; most ${Math.max(0, ...waits.map((files) => files.length))})${listed ? `: ${listed}` : ''}`,
+  )
   console.log(
     `[bench] JavaScript the browser fetched: ${fetched('appFresh', FIRST_FRAME)} before the first page's first frame, ` +
       `${fetched('appFresh', CONSENT_DIALOG)} before the consent dialog, ` +
