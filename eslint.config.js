@@ -49,6 +49,8 @@ const layerRules = (layer) => ({
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'coverage/**', 'test-results/**'] },
   pluginVue.configs['flat/recommended'],
+  // The type-aware rules read each file in the first project of tsconfig.json that holds it. The test project holds
+  // every file of the app's, so it comes first there: each lint worker then builds one program for both, not two.
   vueTsConfigs.recommendedTypeChecked,
   {
     rules: {
