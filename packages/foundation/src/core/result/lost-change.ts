@@ -140,13 +140,3 @@ export function goneByRead(read: Result<unknown>, missing: MissingRecordRefusal)
   const refused = read.code === missing.code && (missing.message === undefined || read.message?.trim() === missing.message)
   return refused ? Result.success(true) : Result.failure(read.message ?? '', read.code)
 }
-
-/** The lost change of `key` in `changes`, made on first use: a page keeps one per record it changes. */
-export function lostChangeOf(changes: Map<string, LostChange>, key: string): LostChange {
-  let change = changes.get(key)
-  if (!change) {
-    change = new LostChange()
-    changes.set(key, change)
-  }
-  return change
-}
