@@ -6,6 +6,7 @@
 import { spawn } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
+import { relative } from 'node:path'
 
 import { TEST_BUDGETS_FILE_VARIABLE } from './test-budgets-reporter.ts'
 import type { TestBudget } from './test-budgets-reporter.ts'
@@ -113,6 +114,12 @@ interface Counts {
   numPassedTests: number
   numFailedTests: number
   numPendingTests: number
+  testResults?: Array<{
+    name: string
+    status: string
+    message?: string
+    assertionResults: Array<{ fullName: string; status: string; failureMessages?: string[] }>
+  }>
 }
 
 function countsOf(step: Step): Counts | undefined {
@@ -129,6 +136,32 @@ function slowestTests(step: Step): TestBudget[] {
   const budgets = JSON.parse(readFileSync(step.budgets, 'utf8')) as TestBudget[]
   return budgets.sort((a, b) => b.durationMs / b.budgetMs - a.durationMs / a.budgetMs).slice(0, SLOWEST_TESTS_SHOWN)
 }
+
+// A failure's first lines name what broke; the whole of it is in the step's output above.
+const FAILURE_LINES_SHOWN = 6
+
+/** Every failed test and every file that failed outside its tests, with the start of the failure. */
+function printFailedTests(): void {
+  for (const step of steps) {
+    const failures: string[] = []
+    for (const file of countsOf(step)?.testResults ?? []) {
+      const name = relative(process.cwd(), file.name)
+      const failedTests = file.assertionResults.filter((test) => test.status === 'failed')
+      for (const test of failedTests) failures.push(`${name} › ${test.fullName}\n${firstLines(test.failureMessages?.join('\n') ?? '')}`)
+      if (failedTests.length === 0 && file.status === 'failed') failures.push(`${name}\n${firstLines(file.message ?? '')}`)
+    }
+    if (failures.length === 0) continue
+    console.log(`\n[test] ${step.title}: what failed`)
+    for (const failure of failures) console.log(`  ${failure}`)
+  }
+}
+
+const firstLines = (text: string): string =>
+  text
+    .split('\n')
+    .slice(0, FAILURE_LINES_SHOWN)
+    .map((line) => `      ${line}`)
+    .join('\n')
 
 function printSlowestTests(): void {
   for (const step of steps) {
@@ -164,6 +197,7 @@ while (running.size > 0) {
 }
 clearInterval(stillRunning)
 printSlowestTests()
+printFailedTests()
 
 let passed = 0
 let failed = 0
