@@ -145,11 +145,16 @@ describe('recording', () => {
     const controller = controllerOf()
     await playing(controller)
     await controller.keepCapturedPicture()
+    // The recording's seconds tick on the page's clock; the clip's stop and keeping run on their own.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     expect(await controller.startRecording()).toBe(true)
-    await vi.waitFor(() => expect(controller.captures.value[0]?.type).toBe('video'), { timeout: 8000 })
+    await vi.advanceTimersByTimeAsync(2_000)
+    expect(controller.recordPhase.value).toBe('recording')
+    await vi.advanceTimersByTimeAsync(1_000)
+    await vi.waitFor(() => expect(controller.captures.value[0]?.type).toBe('video'))
     expect(controller.captures.value).toHaveLength(2)
     expect(controller.recordPhase.value).toBe('idle')
-  }, 10_000)
+  })
 })
 
 describe('talk', () => {
