@@ -1,10 +1,7 @@
-import { configDefaults, defineConfig, mergeConfig } from 'vitest/config'
+import { defineConfig, mergeConfig } from 'vitest/config'
 
 import { longFilesFirst } from './scripts/long-files-first.ts'
 import viteConfig from './vite.config.ts'
-
-const UNIT_TESTS = ['packages/**/*.test.ts', 'app/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts']
-const CPU_TIMED_TESTS = ['packages/foundation/src/core/diagnostics/redaction-growth.test.ts']
 
 export default defineConfig((env) =>
   mergeConfig(
@@ -17,6 +14,7 @@ export default defineConfig((env) =>
         'import.meta.env.VITE_STAGING_API_BASE_URL': JSON.stringify('http://127.0.0.2:30080/'),
       },
       test: {
+        include: ['packages/**/*.test.ts', 'app/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
         environment: 'node',
         setupFiles: ['test-support/loopback-only.ts', 'test-support/dom-timers.ts', 'test-support/wait-budget.ts', 'test-support/overlay-host.ts'],
         // Budgets for a loaded machine: a test holds several waits, and each may take seconds there.
@@ -29,13 +27,6 @@ export default defineConfig((env) =>
         unstubGlobals: true,
         // It builds every flavour one after another: the longest file of the suite.
         sequence: { sequencer: longFilesFirst([/\/scripts\/build-output\.test\.ts$/]) },
-        // Each file still runs in a fresh worker of its own, its modules loaded anew; a thread starts at less cost than a
-        // process, and a file's start is much of its time. A test that times its own processor time runs in a process:
-        // a thread's reading would count the other threads' work too.
-        projects: [
-          { extends: true, test: { name: 'threads', pool: 'threads', include: UNIT_TESTS, exclude: [...configDefaults.exclude, ...CPU_TIMED_TESTS] } },
-          { extends: true, test: { name: 'process-timed', pool: 'forks', include: CPU_TIMED_TESTS } },
-        ],
       },
     }),
   )

@@ -76,4 +76,28 @@ describe('npm test', () => {
     ])
     expect(status).toBe(0)
   })
+
+  it.each([
+    {
+      case: 'a failed test',
+      vitest: `mkdir -p node_modules/.tmp && echo '${JSON.stringify({
+        numPassedTests: 1,
+        numFailedTests: 1,
+        numPendingTests: 0,
+        testResults: [{ name: 'app/a.test.ts', status: 'failed', assertionResults: [{ fullName: 'a store > opens', status: 'failed', failureMessages: ['AssertionError: expected 1 to be 2'] }] }],
+      })}' > node_modules/.tmp/unit-results.json`,
+      told: ['  app/a.test.ts › a store > opens', '      AssertionError: expected 1 to be 2'],
+    },
+    {
+      case: 'an error caught outside every test',
+      vitest: "echo 'Test Files  1 passed (1)'; echo '⎯⎯ Unhandled Rejection ⎯⎯'; echo 'Error: Terminating worker thread'",
+      told: ['      ⎯⎯ Unhandled Rejection ⎯⎯', '      Error: Terminating worker thread'],
+    },
+  ])('ends by telling what failed: $case', { timeout: RUN_BUDGET_MS }, async ({ vitest, told }) => {
+    standInTools({ vitest: 1 }, { vitest })
+    const { status, stdout } = await runTests()
+    const end = stdout.slice(stdout.lastIndexOf('[test] unit and integration tests: what failed'))
+    expect(end.split('\n').slice(1, 1 + told.length)).toEqual(told)
+    expect(status).toBe(1)
+  })
 })

@@ -140,26 +140,40 @@ function slowestTests(step: Step): TestBudget[] {
 // A failure's first lines name what broke; the whole of it is in the step's output above.
 const FAILURE_LINES_SHOWN = 6
 
-/** Every failed test and every file that failed outside its tests, with the start of the failure. */
-function printFailedTests(): void {
-  for (const step of steps) {
+/** What broke in each failed step: its failed tests and files, or else the end of its output (a lint error, a type
+ * error, an error the test runner caught outside every test). */
+function printFailures(failedSteps: readonly Outcome[]): void {
+  for (const outcome of failedSteps) {
     const failures: string[] = []
-    for (const file of countsOf(step)?.testResults ?? []) {
+    for (const file of countsOf(outcome.step)?.testResults ?? []) {
       const name = relative(process.cwd(), file.name)
       const failedTests = file.assertionResults.filter((test) => test.status === 'failed')
-      for (const test of failedTests) failures.push(`${name} › ${test.fullName}\n${firstLines(test.failureMessages?.join('\n') ?? '')}`)
-      if (failedTests.length === 0 && file.status === 'failed') failures.push(`${name}\n${firstLines(file.message ?? '')}`)
+      for (const test of failedTests) failures.push(`${name} › ${test.fullName}\n${indented(firstLines(test.failureMessages?.join('\n') ?? ''))}`)
+      if (failedTests.length === 0 && file.status === 'failed') failures.push(`${name}\n${indented(firstLines(file.message ?? ''))}`)
     }
-    if (failures.length === 0) continue
-    console.log(`\n[test] ${step.title}: what failed`)
-    for (const failure of failures) console.log(`  ${failure}`)
+    console.log(`\n[test] ${outcome.step.title}: what failed`)
+    if (failures.length > 0) for (const failure of failures) console.log(`  ${failure}`)
+    else console.log(indented(outputEnd(outcome.output)))
   }
 }
 
-const firstLines = (text: string): string =>
+// An error the runner caught outside the tests is printed under this title, with its stack.
+const UNHANDLED_TITLE = /Unhandled (Error|Rejection)/i
+const OUTPUT_END_LINES = 30
+// The terminal's colour codes, which a held-back step may still write.
+const COLOUR_CODES = /\u001b\[[0-9;]*m/g
+
+function outputEnd(output: string): string {
+  const lines = output.replace(COLOUR_CODES, '').split('\n')
+  const unhandled = lines.findIndex((line) => UNHANDLED_TITLE.test(line))
+  return (unhandled >= 0 ? lines.slice(unhandled, unhandled + OUTPUT_END_LINES) : lines.slice(-OUTPUT_END_LINES)).join('\n')
+}
+
+const firstLines = (text: string): string => text.split('\n').slice(0, FAILURE_LINES_SHOWN).join('\n')
+
+const indented = (text: string): string =>
   text
     .split('\n')
-    .slice(0, FAILURE_LINES_SHOWN)
     .map((line) => `      ${line}`)
     .join('\n')
 
@@ -197,7 +211,7 @@ while (running.size > 0) {
 }
 clearInterval(stillRunning)
 printSlowestTests()
-printFailedTests()
+printFailures(failedSteps)
 
 let passed = 0
 let failed = 0
