@@ -8,7 +8,8 @@ import { PLATFORM_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
 import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
-import type { AppSession } from './support/browser.ts'
+import type { AppSession, OpenAppOptions } from './support/browser.ts'
+import { holdAll } from './support/held-requests.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { answerConsent, CONSENT_DIALOG_CONFIRM, waitForConsentDialog } from './support/splash.ts'
 import { pageStack } from './support/tray.ts'
@@ -18,6 +19,8 @@ afterAll(closeBrowser)
 const ACCOUNT_INPUT = '[data-route="/auth/login"] [data-key="login-account-field"] input'
 // The chunk of the push services' registration; nothing on the way to the consent dialog needs it.
 const PUSH_SERVICES_CHUNK = /\/push-services-[\w-]+\.js$/
+// The chunks of the tests' own hooks, one per hook module.
+const HOOK_CHUNK = /\/[\w-]+-hook-[\w-]+\.js$/
 
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0)
@@ -49,8 +52,8 @@ function readAgreement(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('CapacitorStorage.read_agreement'))
 }
 
-async function withApp(run: (session: AppSession) => Promise<void>, initScript?: () => void): Promise<void> {
-  const session = await openApp(initScript ? { initScript } : {})
+async function withApp(run: (session: AppSession) => Promise<void>, options: OpenAppOptions = {}): Promise<void> {
+  const session = await openApp(options)
   try {
     await run(session)
     expect(session.pageErrors).toEqual([])
@@ -60,11 +63,16 @@ async function withApp(run: (session: AppSession) => Promise<void>, initScript?:
 }
 
 describe('the splash page', () => {
-  it('asks for consent on a fresh profile: disagree closes the app and asks again at the next start, agree opens the login page', () =>
-    withApp(async ({ page }) => {
+  it('asks for consent on a fresh profile: disagree closes the app and asks again at the next start, agree opens the login page', async () => {
+    let hooks: Awaited<ReturnType<typeof holdAll>> | undefined
+    // The tests' own hooks load beside the start, their chunks later than the app's on a busy machine: they are held
+    // until the dialog is up, so that the scripts read below are the app's alone.
+    const holdHooks = async (page: Page): Promise<void> => void (hooks = await holdAll(page, HOOK_CHUNK))
+    await withApp(async ({ page }) => {
       await waitForConsentDialog(page)
       // Its code was on its way while the stages ran: after the splash page's first frame it asks for no script.
       expect(await scriptsAfterFirstFrameBeforeConsent(page)).toEqual([])
+      await hooks!.release()
       await page.screenshot({ path: 'test-results/splash-consent.png' })
       await answerConsent(page, 'disagree')
       await expect
@@ -79,7 +87,8 @@ describe('the splash page', () => {
       await answerConsent(page, 'agree')
       await page.locator('[data-route="/auth/login"]').waitFor()
       expect(await readAgreement(page)).toBe('true')
-    }, noteConsentDialog))
+    }, { initScript: noteConsentDialog, beforeOpen: holdHooks })
+  })
 
   it('at 390 × 844 answers the consent dialog and the account input takes text once on screen, then signs in', () =>
     withApp(async (session) => {
@@ -178,11 +187,13 @@ describe('the splash page', () => {
         expect(await dialog.isVisible()).toBe(true)
         expect(await pageStack(page)).toEqual(['/auth/splash'])
       },
-      () => {
-        // The installed build is one behind the stand-in's newest, mandatory one.
-        window.__kvtSimulatedHostSetup = (host) => {
-          host.channel<PlatformChannel>('simulated/platform').packageInfo.buildNumber = '105'
-        }
+      {
+        initScript: () => {
+          // The installed build is one behind the stand-in's newest, mandatory one.
+          window.__kvtSimulatedHostSetup = (host) => {
+            host.channel<PlatformChannel>('simulated/platform').packageInfo.buildNumber = '105'
+          }
+        },
       },
     ))
 })

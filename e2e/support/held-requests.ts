@@ -15,15 +15,19 @@ export async function holdNth(page: Page, path: string, method: 'GET' | 'POST', 
   return { held }
 }
 
-/** Holds every request to the path from now on, until the walk lets them all go. */
-export async function holdAll(page: Page, path: string): Promise<{ readonly count: () => number; readonly release: () => Promise<void> }> {
+/** Holds every request to the path (or to any path the pattern matches) from now on, until the walk lets them all go. */
+export async function holdAll(page: Page, path: string | RegExp): Promise<{ readonly count: () => number; readonly release: () => Promise<void> }> {
   const held: Route[] = []
-  await page.route((url) => url.pathname === path, (route) => void held.push(route))
+  let released = false
+  const matches = (url: URL): boolean => (typeof path === 'string' ? url.pathname === path : path.test(url.pathname))
+  await page.route(matches, (route) => (released ? route.fallback() : void held.push(route)))
   return {
     count: () => held.length,
+    // The held ones go on before the route is removed, which would hand them on by itself, so each goes once.
     release: async () => {
-      await page.unroute((url) => url.pathname === path)
+      released = true
       await Promise.all(held.splice(0).map((route) => route.continue()))
+      await page.unroute(matches)
     },
   }
 }
