@@ -13,11 +13,11 @@ import type { TestBudget } from './test-budgets-reporter.ts'
 
 const RESULTS_DIR = 'node_modules/.tmp'
 const CORES = availableParallelism()
-// The browser tests run longest, each worker driving a Chromium of its own, and mostly wait on their pages: they take
-// nearly every core. The unit tests keep their processes busy from start to end, loading each file's modules anew: on a
-// machine shared with other work they end last unless they have half the cores. Type-aware lint rules build a program
-// of about 1.5 GB per worker.
-const BROWSER_TEST_WORKERS = Math.max(2, CORES - 1)
+// The browser tests run longest, each worker driving a Chromium of its own, and mostly wait on their pages: a worker
+// per core and one more, as a waiting walk leaves its core to the others. The unit tests keep their processes busy from
+// start to end, loading each file's modules anew: on a machine shared with other work they end last unless they have
+// half the cores. Type-aware lint rules build a program of about 1.5 GB per worker.
+const BROWSER_TEST_WORKERS = Math.max(2, CORES + 1)
 const UNIT_TEST_WORKERS = Math.max(2, Math.floor(CORES / 2))
 const LINT_WORKERS = 2
 // A step that runs long says so now and then, so that a terminal is not silent until the browser tests end.
