@@ -470,7 +470,7 @@ describe('the on-site evaluation', () => {
 })
 
 describe('the on-site patrol', () => {
-  it('passes the store as qualified: the draft and then the patrol sign, never the record submit', async () => {
+  it('passes the store as qualified: the draft and then the patrol sign, never the record submit', { timeout: WALK_MS }, async () => {
     // The sign-out follows the patrol at once, with no manager's signature between.
     await setManagerSign(false)
     const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })

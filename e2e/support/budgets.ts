@@ -11,5 +11,8 @@ export const STEP_MS = 60_000
 /** A walk of 10–20 s on a quiet machine, e.g. signing in afresh and adding one record with pictures; 45–60 s saturated. */
 export const WALK_MS = 150_000
 
-/** A walk of 20–45 s on a quiet machine: several accounts, a video export or many pages in a row; over 60 s saturated. */
-export const LONG_WALK_MS = 240_000
+/**
+ * A walk of 20–55 s on a quiet machine: several accounts, a video export or many pages in a row; 60–100 s beside a busy
+ * loop on every core, a machine about half as fast.
+ */
+export const LONG_WALK_MS = 360_000

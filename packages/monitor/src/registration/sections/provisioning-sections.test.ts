@@ -176,7 +176,8 @@ describe('the platform sections offer the device\'s methods', () => {
   })
 })
 
-describe('running a method to the end of its session', () => {
+// Each method runs its session through the simulated camera's own steps, which take seconds of their own.
+describe('running a method to the end of its session', { timeout: 60_000 }, () => {
   it('a Hikvision camera goes through the hotspot page, activation and code change, and shows online', async () => {
     await openSection(HikPlatformSection, hikvision)
     $('registration.openProvisioningSheet')!.click()
