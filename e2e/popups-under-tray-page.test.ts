@@ -9,7 +9,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
 
-import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, SMALLEST_PHONE, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, SMALLEST_PHONE, waitForAnimationsToEnd, waitForStackToTakeTouch } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { openHomeMenu, openPatrolMode } from './support/home-menu.ts'
 import { stockAlbum } from './support/photos.ts'
@@ -122,20 +122,15 @@ async function expectCoveredByTrayPage(session: AppSession, popup: string, name:
   expect(await topmostAt(page, aim, popup)).toEqual({ route: MESSAGE_CENTRE, inPopup: false })
   await shoot(name)
   await page.touchscreen.tap(aim.x, aim.y)
+  // A page the tap opened counts once it has come in: until its code is at hand the stack draws the pages beneath.
+  await waitForStackToTakeTouch(page)
   await waitForAnimationsToEnd(page)
   // The tap is the message centre's: nothing opened over it, and nothing left the page beneath.
   expect((await stack(page)).slice(0, under.length + 1)).toEqual([...under, MESSAGE_CENTRE])
 
   // Back, once for whatever the tap opened in the message centre and once for the message centre: the page beneath
   // keeps its popup. Each press waits for the one before to end, so none reaches the page beneath.
-  while ((await stack(page)).includes(MESSAGE_CENTRE)) {
-    const before = await stack(page)
-    await pressHostBack(page)
-    await expect
-      .poll(() => stack(page), { timeout: 10_000 })
-      .not.toEqual(before)
-      .catch(() => undefined)
-  }
+  while ((await stack(page)).includes(MESSAGE_CENTRE)) await pressHostBack(page)
   expect(await stack(page)).toEqual(under)
   if (keptForReturn) await expect.poll(() => topmostAt(page, aim, popup)).toEqual({ route, inPopup: true })
   else await expect.poll(async () => (await topmostAt(page, aim, popup)).route).toBe(under.at(-1))
