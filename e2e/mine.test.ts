@@ -10,7 +10,7 @@ import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker
 import { callControl } from '../devserver/control-client.ts'
 import { MINE_ACCOUNTS } from '../devserver/seed-mine.ts'
 import { loginPasswordSetting } from '../devserver/seed-login-accounts.ts'
-import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks, waitForStackToTakeTouch } from './support/browser.ts'
 import { drawTestPhoto } from './support/photos.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { tapUntilSeen } from './support/text-seen.ts'
@@ -163,7 +163,11 @@ describe('mine tab', () => {
       await tapUntilSeen(page, top(page, '/modify-phone').locator('[data-key="modify-phone-submit"]'), '请输入正确的手机号')
       await page.goBack()
       await expect.poll(() => pageStack(page)).not.toContain('/modify-phone')
-      while ((await pageStack(page)).length > 1) await page.goBack()
+      // A page going back is still drawn while it slides out: the next back waits until it has gone.
+      while ((await pageStack(page)).length > 1) {
+        await page.goBack()
+        await waitForStackToTakeTouch(page)
+      }
       await expect.poll(() => pageStack(page)).toEqual(['/main_tab'])
 
       // Logout after the confirmation.
